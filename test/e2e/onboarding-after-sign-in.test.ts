@@ -19,6 +19,7 @@ import { startMailServers, type TestMailServers } from "../servers/mail-servers.
 import type { VeltoTestApp } from "./harness.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
+import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 
 const byId = (id: string) => `[data-id="${id}"]`;
 
@@ -97,6 +98,9 @@ describe.skipIf(skipWithout("chromium"))("the onboarding after the sign-in", () 
       false,
     ]);
     await expect(primaryButton().isDisabled()).resolves.toBe(true);
+    const shot = compareWithBaseline("setup-wizard-layout-1200x800-light", await screenshot(page));
+    expect(shot.diffPath).toBeUndefined();
+    expect(await seriousViolations(page)).toEqual([]);
 
     // The card shows checked once the core has taken the choice.
     await page.locator(`${byId("wizardChooseLayoutStepCard2Column")} input`).click();

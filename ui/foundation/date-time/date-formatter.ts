@@ -131,6 +131,9 @@ export class DateFormatter {
     return this.format(date, this.timeOfDayPattern);
   }
 
+  /** An hour a welcome-back point of the setup wizard may take. */
+  readonly homeScreenSetupTime = (date: Date | number): string => this.homeScreenWelcomeTime(date);
+
   /** The time formatter the home screen service is handed. */
   readonly homeScreenBetweenSessionsTime = (date: Date | number): string => this.homeScreenWelcomeTime(date);
 

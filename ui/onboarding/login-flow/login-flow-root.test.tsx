@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act } from "react";
 import { of, Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -6,6 +7,8 @@ import { silentLogger } from "../../../base/log/silent-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
 import { ApplicationSettingKey } from "../../../model/application-settings.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
+import { PortalProviders } from "../../components/portals/portals.tsx";
+import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { MigrationFromVelto2Service } from "../migration/migration-service.ts";
@@ -66,7 +69,11 @@ function setup(options: {
   const events: LoginFlowEvent[] = [];
   act(() =>
     view.root.render(
-      <LoginFlowRoot service={service} deps={deps} onLoginFlowEvent={(e) => events.push(e)} />,
+      <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+        <PortalProviders>
+          <LoginFlowRoot service={service} deps={deps} onLoginFlowEvent={(e) => events.push(e)} />
+        </PortalProviders>
+      </AnalyticsClickEventProvider>,
     ),
   );
   return { service, verify, events, deps };

@@ -1,8 +1,10 @@
 // The login flow's root over its service: the back and close buttons, the focus of each new screen and
 // the screen of the flow's state; each screen is a file of screens/, the accounts and teams screens are
 // in account-screens.tsx.
+
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import { ApplicationSettingKey } from "../../../model/application-settings.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { SetupWizardView } from "../setup-wizard/setup-wizard-screen.tsx";
@@ -196,6 +198,20 @@ function LoginScreen({
           deps={deps.setupWizard}
           asNewUser
           inMigrationFlow={isVelto2MigrationFlow(state)}
+          withBackground
+          migration={{
+            gotoMigrationAssistant: () => service.dispatch(LoginFlowActions.gotoMigrationAssistant()),
+            ignoreMigration: () => {
+              if (deps.migration === undefined) return;
+              runDetached(
+                deps.migration.settings.setSettingsValue(
+                  ApplicationSettingKey.Velto2MigrationFlowIgnored,
+                  true,
+                ),
+                "Ignoring the migration flow",
+              );
+            },
+          }}
           onComplete={() => {
             service.setSetupWizardFinished();
             // A user of the previous edition who chose the new setup has ended the migration flow too.

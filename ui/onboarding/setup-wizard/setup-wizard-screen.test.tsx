@@ -4,6 +4,8 @@ import { Subject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { settle } from "../../../base/testing/settle.ts";
 import type { SetupWizardAction } from "../../../model/setup-wizard.ts";
+import { PortalProviders } from "../../components/portals/portals.tsx";
+import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { type SetupWizardModel, SetupWizardView } from "./setup-wizard-screen.tsx";
@@ -12,7 +14,11 @@ import { type SetupWizardModel, SetupWizardView } from "./setup-wizard-screen.ts
 const view = reactRootPerTest();
 beforeAll(() => initI18n("en-GB", []));
 
-function setup(inMigrationFlow = false, failFirst = false) {
+function setup(
+  inMigrationFlow = false,
+  failFirst = false,
+  migration?: { gotoMigrationAssistant(): void; ignoreMigration(): void },
+) {
   const states = new Subject<SetupWizardModel>();
   const requests: unknown[] = [];
   const sent: [string, SetupWizardAction][] = [];
@@ -26,21 +32,26 @@ function setup(inMigrationFlow = false, failFirst = false) {
   const onComplete = vi.fn();
   act(() =>
     view.root.render(
-      <SetupWizardView
-        deps={{
-          dataSources: {
-            create: <E,>(request: unknown) => {
-              requests.push(request);
-              return states.asObservable() as never as import("rxjs").Observable<E>;
-            },
-          },
-          performSetupWizardDataSourceAction: perform,
-          logger: { error: (message) => logged.push(message) },
-        }}
-        asNewUser
-        inMigrationFlow={inMigrationFlow}
-        onComplete={onComplete}
-      />,
+      <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+        <PortalProviders>
+          <SetupWizardView
+            deps={{
+              dataSources: {
+                create: <E,>(request: unknown) => {
+                  requests.push(request);
+                  return states.asObservable() as never as import("rxjs").Observable<E>;
+                },
+              },
+              performSetupWizardDataSourceAction: perform,
+              logger: { error: (message) => logged.push(message) },
+            }}
+            asNewUser
+            inMigrationFlow={inMigrationFlow}
+            migration={migration}
+            onComplete={onComplete}
+          />
+        </PortalProviders>
+      </AnalyticsClickEventProvider>,
     ),
   );
   const push = (stage: Record<string, unknown>, enabled = true, back = true) =>
@@ -66,7 +77,7 @@ const click = async (id: string) => {
 describe("the setup wizard's page", () => {
   it("draws nothing before the first state and asks for the wizard of a new user", async () => {
     const t = setup();
-    expect(view.host.innerHTML).toBe("");
+    expect(view.host.querySelector("main")).toBeNull();
     expect(t.requests).toEqual([{ type: "setupWizard", asNewUser: true, avatarSize: 80 }]);
   });
 
@@ -105,12 +116,58 @@ describe("the setup wizard's page", () => {
     }
   });
 
+  it("the layout stage names its cards, explains the disabled button and counts a quick second click once", async () => {
+    const t = setup();
+    t.push({ type: "chooseLayout", selectedLayout: { hasValue: false } }, false);
+    expect(view.host.querySelector("main")?.getAttribute("aria-labelledby")).toBe("wizard-header-title");
+    expect(view.host.querySelector("#wizard-header-title")?.textContent).toBe("Choose your layout");
+    const radios = [...view.host.querySelectorAll<HTMLInputElement>('input[name="wizardChooseLayout"]')];
+    expect(radios.map((radio) => radio.getAttribute("aria-label"))).toEqual([
+      "Full screen. A message opens over the whole window.",
+      "Two columns. The list stays on the left, the message opens beside it.",
+    ]);
+    expect(element("WIZARD_PRIMARY_BUTTON")?.getAttribute("aria-description")).toBe(
+      "You must select one option to enable the Next button",
+    );
+    await act(async () => {
+      radios[0]?.click();
+      radios[0]?.click();
+      await settle();
+    });
+    expect(t.sent).toEqual([["ds-1", { type: "chooseLayout", selectedLayout: "fullScreen" }]]);
+  });
+
+  it.each([
+    ["standard", false, "SETUP_WIZARD", [["primary"]], 0],
+    ["migration", true, "SETUP_VELTO", [], 1],
+  ])("the first stage's %s variant", async (_, inFlow, dataId, primarySent, moves) => {
+    const moved: string[] = [];
+    const t = setup(inFlow, false, {
+      gotoMigrationAssistant: () => moved.push("assistant"),
+      ignoreMigration: () => moved.push("ignored"),
+    });
+    t.push({ type: "setupVelto" }, true, false);
+    expect(element(dataId)).not.toBeNull();
+    if (inFlow) {
+      await click("FLOW_INTRO_SCREEN_USE_VELTO2_BUTTON");
+      expect([moved, t.sent]).toEqual([["assistant"], []]);
+      await click("FLOW_INTRO_SCREEN_CONTINUE_BUTTON");
+      expect(moved).toEqual(["assistant", "ignored"]);
+      expect(t.sent.map(([, action]) => action.type)).toEqual(["primary"]);
+    } else {
+      await click("WIZARD_PRIMARY_BUTTON");
+      expect(t.sent.map(([, action]) => [action.type])).toEqual(primarySent);
+      expect(moved).toHaveLength(moves);
+    }
+  });
+
   it("a failed action is logged and the next one is still sent", async () => {
     const t = setup(false, true);
     t.push({ type: "setupVelto" }, true, false);
     expect(element("WIZARD_BACK_BUTTON")).toBeNull();
     await click("WIZARD_PRIMARY_BUTTON");
-    await click("WIZARD_PRIMARY_BUTTON");
+    t.push({ type: "chooseLayout", selectedLayout: { hasValue: false } });
+    await click("WIZARD_BACK_BUTTON");
     expect(t.logged).toEqual(["Error during mapAsync operation"]);
     expect(t.sent).toHaveLength(2);
   });

@@ -73,12 +73,27 @@ const push = (stage: Record<string, unknown>, enabled = true) =>
     }),
   );
 
+function WizardProviders({ children }: { readonly children?: ReactNode }) {
+  return (
+    <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+      <PortalProviders>{children}</PortalProviders>
+    </AnalyticsClickEventProvider>
+  );
+}
+
 function renderWizard(zoomFactor = 1) {
   act(() =>
     view.root.render(
-      <ZoomContext.Provider value={{ zoomFactor }}>
-        <SetupWizardView deps={wizardDeps()} asNewUser inMigrationFlow={false} onComplete={() => undefined} />
-      </ZoomContext.Provider>,
+      <WizardProviders>
+        <ZoomContext.Provider value={{ zoomFactor }}>
+          <SetupWizardView
+            deps={wizardDeps()}
+            asNewUser
+            inMigrationFlow={false}
+            onComplete={() => undefined}
+          />
+        </ZoomContext.Provider>
+      </WizardProviders>,
     ),
   );
 }
@@ -111,12 +126,14 @@ describe("the setup wizard's views", () => {
     act(() =>
       view.root.render(
         <AppThemeProvider>
-          <SetupWizardView
-            deps={wizardDeps()}
-            asNewUser
-            inMigrationFlow={false}
-            onComplete={() => undefined}
-          />
+          <WizardProviders>
+            <SetupWizardView
+              deps={wizardDeps()}
+              asNewUser
+              inMigrationFlow={false}
+              onComplete={() => undefined}
+            />
+          </WizardProviders>
         </AppThemeProvider>,
       ),
     );
@@ -208,7 +225,7 @@ describe("the setup wizard's views", () => {
     [1.25, "5px"],
   ])("at zoom %s the footer gets %s more room at its top", async (zoom, padding) => {
     renderWizard(zoom);
-    await push({ type: "setupVelto" });
+    await push({ type: "chooseLayout", selectedLayout: { hasValue: false } });
     const footer = byId("SETUP_WIZARD")?.querySelector("footer") as HTMLElement;
     expect(getComputedStyle(footer).paddingTop).toBe(padding);
   });
