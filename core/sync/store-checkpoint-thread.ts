@@ -14,20 +14,21 @@ const asked = new Set<string>();
 function checkpointAsked(): void {
   for (const profileFolder of asked) {
     asked.delete(profileFolder);
+    // A store closed and removed before its release came has nothing left to copy (nor a file to make).
+    const gone = () => !existsSync(join(profileFolder, DATABASE_FILE_NAME));
     let store = stores.get(profileFolder);
-    if (store === undefined) {
-      // A store closed and removed before its release came has nothing left to copy (nor a file to make).
-      const gone = () => !existsSync(join(profileFolder, DATABASE_FILE_NAME));
-      if (gone()) continue;
-      try {
-        store = MailStore.attach({ profileFolder });
-      } catch (error) {
+    try {
+      if (store === undefined) {
         if (gone()) continue;
-        throw error;
+        store = MailStore.attach({ profileFolder });
+        stores.set(profileFolder, store);
       }
-      stores.set(profileFolder, store);
+      store.checkpoint();
+    } catch (error) {
+      if (!gone()) throw error;
+      store?.close();
+      stores.delete(profileFolder);
     }
-    store.checkpoint();
   }
 }
 

@@ -115,7 +115,11 @@ function storageEndpoints(service: StorageService, autopilotAtLaunch: Promise<bo
     [splitContainerStorageContract.name]: storageAccessor(service, "splitContainerConfiguration"),
     [autopilotRolloutStorageContract.name]: {
       getLastKnownEnabledAtLaunch: () => autopilotAtLaunch,
-      setLastKnownEnabled: (flag: boolean) => service.set("autopilotRollout", { isEnabled: flag }),
+      // The value at launch is read before any write can take its place.
+      setLastKnownEnabled: async (flag: boolean) => {
+        await autopilotAtLaunch.catch(() => undefined);
+        await service.set("autopilotRollout", { isEnabled: flag });
+      },
     } satisfies AutopilotRolloutStorage,
     [zoomConfigurationStorageContract.name]: storageAccessor(service, "zoomConfiguration"),
     [composerConfigurationStorageContract.name]: storageAccessor(service, "composerConfiguration"),

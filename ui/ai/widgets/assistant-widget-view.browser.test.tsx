@@ -110,7 +110,7 @@ describe("the draft card", () => {
 
   it("names an empty subject", async () => {
     await render(draft({ subject: "" }));
-    expect($("h3")!.textContent).toBe("(No subject)");
+    expect($("h3")!.textContent).toBe("(no subject)");
   });
 });
 
@@ -259,7 +259,7 @@ describe("the message action card", () => {
     expect($("h3")!.textContent).toBe("Archive 3 emails");
     expect($$(".widget-email-subject").map((s) => s.textContent)).toEqual([
       "Sale now",
-      "(No subject)",
+      "(no subject)",
       "Your order",
     ]);
     const boxes = $$('[role="checkbox"]');

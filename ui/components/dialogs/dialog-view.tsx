@@ -15,10 +15,6 @@ import {
 import { filter } from "rxjs";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
-import {
-  AnalyticsScreenCategory,
-  type AnalyticsScreen as Screen,
-} from "../../foundation/analytics/analytics-screens.ts";
 import { DialogModeType, DialogViewEvent } from "../../foundation/dialogs-state/dialogs-state.ts";
 import { useOutsideScrollOnce } from "../../foundation/focus/focus-container.tsx";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";

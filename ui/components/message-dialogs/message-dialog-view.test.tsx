@@ -42,11 +42,13 @@ describe("MessageDialogView", () => {
         />,
       ),
     );
-    void service.show({
-      id: "invitation",
-      message: "t:invitedTo",
-      messageValues: { teamName: "<img src=x onerror=alert(1)> & co" },
-      buttons: [{ type: "Cancel", id: "Cancel", text: "Cancel", isDefault: true }],
+    act(() => {
+      void service.show({
+        id: "invitation",
+        message: "t:invitedTo",
+        messageValues: { teamName: "<img src=x onerror=alert(1)> & co" },
+        buttons: [{ type: "Cancel", id: "Cancel", text: "Cancel", isDefault: true }],
+      });
     });
     await titled("Join <img src=x onerror=alert(1)> & co?");
     expect(document.body.querySelector("img")).toBeNull();
@@ -60,11 +62,15 @@ describe("MessageDialogView", () => {
     act(() =>
       root.render(<MessageDialogView service={service} clickReporter={createElementClickReporter(bus)} />),
     );
-    const lower = service.showConfirmation({ message: "<b>first</b>" });
-    const upper = service.show({
-      id: "x",
-      message: "second",
-      buttons: [{ type: "Action", id: "Yes", text: "Yes", isDefault: true }],
+    let lower!: Promise<boolean>;
+    let upper!: Promise<string | null>;
+    act(() => {
+      lower = service.showConfirmation({ message: "<b>first</b>" });
+      upper = service.show({
+        id: "x",
+        message: "second",
+        buttons: [{ type: "Action", id: "Yes", text: "Yes", isDefault: true }],
+      });
     });
     await titled("second");
     act(() =>
