@@ -9,17 +9,15 @@ import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
   stopAppBesideMailServers,
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
-import { runWindowAction } from "./window-action-records.ts";
 
 const user = { name: "composer-send@example.test", password: "e2e-composer-Send-4q" };
-const OPEN_COMPOSER = { id: "OPEN_COMPOSER_GLOBAL_ACTION", scopeId: "GLOBAL_SCOPE" };
-const preparedPanel = '[data-id="ComposerContainer"][data-loading="false"]';
 const sendButton = `${preparedPanel} [data-id="SEND_EMAIL_ACTION"]`;
 const undoPopup = '.undo-popup[data-action-type="sendDraft"]';
 
@@ -64,15 +62,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("sending from the composer o
     // Long enough that the undo below always comes in time.
     await setUndoSendDelay(page, "delay60");
 
-    await expect
-      .poll(
-        async () => {
-          await runWindowAction(page, OPEN_COMPOSER, "test");
-          return page.locator(preparedPanel).count();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(1);
+    await openPreparedPanel(page);
     const panel = page.locator(preparedPanel);
     await expect.poll(() => page.locator(sendButton).isDisabled()).toBe(true);
     await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
@@ -114,15 +104,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("sending from the composer o
     expect(received()).toBe(1);
 
     // Without a subject the composer asks; Send sends it anyway.
-    await expect
-      .poll(
-        async () => {
-          await runWindowAction(page, OPEN_COMPOSER, "test");
-          return page.locator(preparedPanel).count();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(1);
+    await openPreparedPanel(page);
     await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
     await page.keyboard.type(`${user.name},`);
     await panel.locator('[data-id="ComposerHost"] [contenteditable="true"]').first().click();

@@ -12,6 +12,7 @@ import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { OPEN_COMPOSER, openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
@@ -25,21 +26,6 @@ import { runWindowAction } from "./window-action-records.ts";
 
 /** The texts of the To field's tokens in the page's composer. */
 const tokensIn = (page: Page) => page.locator('[data-id="COMPOSER_TO"] .recipient-token').allTextContents();
-
-const OPEN_COMPOSER = { id: "OPEN_COMPOSER_GLOBAL_ACTION", scopeId: "GLOBAL_SCOPE" };
-const preparedPanel = '[data-id="ComposerContainer"][data-loading="false"]';
-
-/** Runs the new-e-mail action until the page's composer panel shows a prepared draft. */
-const openPreparedPanel = (page: Page) =>
-  expect
-    .poll(
-      async () => {
-        await runWindowAction(page, OPEN_COMPOSER, "test");
-        return page.locator(preparedPanel).count();
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(1);
 
 /** The open draft's model as the page's composer holds it, once prepared. */
 const openDraft = (page: Page): Promise<{ subject: string; to: string; purpose: string } | null> =>
