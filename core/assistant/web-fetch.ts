@@ -5,7 +5,8 @@
 import { lookup as dnsLookup, type LookupAddress } from "node:dns";
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { BlockList, isIP } from "node:net";
+import { isIP } from "node:net";
+import { isBlockedAddress } from "../../base/node/blocked-addresses.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 
 export const WEB_FETCH_TIMEOUT_MS = 10_000;
@@ -13,45 +14,7 @@ export const WEB_FETCH_MAX_BYTES = 1024 * 1024;
 
 const TEXT_TYPES = /^(text\/|application\/(json|xml|xhtml\+xml|ld\+json)\b)/i;
 
-/** Addresses no page is read from: this computer, private and shared networks, link-local, multicast. */
-const BLOCKED = (() => {
-  const list = new BlockList();
-  for (const [net, prefix] of [
-    ["0.0.0.0", 8],
-    ["10.0.0.0", 8],
-    ["100.64.0.0", 10],
-    ["127.0.0.0", 8],
-    ["169.254.0.0", 16],
-    ["172.16.0.0", 12],
-    ["192.0.0.0", 24],
-    ["192.168.0.0", 16],
-    ["198.18.0.0", 15],
-    ["224.0.0.0", 3],
-  ] as const) {
-    list.addSubnet(net, prefix, "ipv4");
-  }
-  for (const [net, prefix] of [
-    ["::", 128],
-    ["::1", 128],
-    ["fc00::", 7],
-    ["fe80::", 10],
-    ["ff00::", 8],
-  ] as const) {
-    list.addSubnet(net, prefix, "ipv6");
-  }
-  return list;
-})();
-
-export function isBlockedAddress(address: string): boolean {
-  const family = isIP(address);
-  if (family === 0) return true;
-  if (family === 6) {
-    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-    if (mapped !== null) return BLOCKED.check(mapped[1]!, "ipv4");
-    return BLOCKED.check(address, "ipv6");
-  }
-  return BLOCKED.check(address, "ipv4");
-}
+export { isBlockedAddress };
 
 /** The page's address when it is one a read may go to, or the reason it is not. */
 export function webFetchTarget(address: string): URL | string {

@@ -551,7 +551,7 @@ export class ComposerDataSource implements DataSource {
   async fetchEmbed(url: unknown): Promise<CoreResult<void>> {
     const refused = this.refusedWhenDeleted("fetchEmbed");
     if (refused !== undefined) return refused;
-    const embed = await fetchEmbed(url);
+    const embed = await fetchEmbed(url, { allowLocalAddresses: this.rt.options.testMode === true });
     if (embed.type === "failure") return embed;
     this.context.publish(
       ComposerDataSourceEvent.make("commands", {

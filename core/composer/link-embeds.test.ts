@@ -6,8 +6,10 @@ import { corePerTest } from "../testing/core-per-test.ts";
 import { fetchEmbed, pageMetadata } from "./link-embeds.ts";
 import { openDraft } from "./testing/open-draft.ts";
 
-const subject = corePerTest("velto-link-embeds-", { demoMailbox: { threads: 1 } });
+const subject = corePerTest("velto-link-embeds-", { demoMailbox: { threads: 1 }, testMode: true });
 const none = { hasValue: false } as const;
+/** The tests' pages are on this computer. */
+const local = { allowLocalAddresses: true } as const;
 
 const PAGE = `<!doctype html><html><head><title> The page </title>
 <meta property="og:type" content="video.other">
@@ -60,7 +62,7 @@ afterAll(() => {
 
 describe("a web page's metadata for an embed", () => {
   it("reads the Open Graph tags and title of a page as text, after a redirect, without cookies", async () => {
-    const embed = await fetchEmbed(`${base}/moved`);
+    const embed = await fetchEmbed(`${base}/moved`, local);
     expect(embed).toEqual({
       type: "success",
       value: {
@@ -73,7 +75,7 @@ describe("a web page's metadata for an embed", () => {
         ],
       },
     });
-    await fetchEmbed(`${base}/page`);
+    await fetchEmbed(`${base}/page`, local);
     expect(seen.filter((line) => line.startsWith("/page"))).toEqual(["/page cookie=", "/page cookie="]);
   });
 
@@ -86,13 +88,50 @@ describe("a web page's metadata for an embed", () => {
     ["a picture", () => `${base}/picture`, "is not a web page"],
     ["a missing page", () => `${base}/missing`, "answered 404"],
   ])("%s fails", async (_name, address, why) => {
-    const answer = await fetchEmbed(address());
+    const answer = await fetchEmbed(address(), local);
     expect(answer.type).toBe("failure");
     expect(answer.type === "failure" && answer.error.description).toContain(why);
   });
 
+  it.each([
+    ["this computer by address", () => `${base}/page`],
+    ["this computer by name", () => `${base.replace("127.0.0.1", "localhost")}/page`],
+    ["this computer over IPv6", () => "http://[::1]:9/page"],
+    ["a private network", () => "http://10.1.2.3/page"],
+    ["a link-local address", () => "http://169.254.169.254/latest/meta-data"],
+  ])("a page on %s is not read", async (_name, address) => {
+    const before = seen.length;
+    const answer = await fetchEmbed(address());
+    expect(answer.type === "failure" && answer.error.description).toContain(
+      "is on this computer or a local network",
+    );
+    expect(seen).toHaveLength(before);
+  });
+
+  it("a redirect to this computer is not followed", async () => {
+    const outside = createServer((_request, response) =>
+      response.writeHead(302, { location: `${base}/page` }).end(),
+    );
+    await new Promise<void>((resolve) => outside.listen(0, "127.0.0.1", resolve));
+    try {
+      // The first hop is let through as a stand-in for a public page; the second is checked.
+      let hops = 0;
+      const answer = await fetchEmbed(`http://127.0.0.1:${(outside.address() as AddressInfo).port}/`, {
+        get allowLocalAddresses() {
+          hops += 1;
+          return hops === 1;
+        },
+      });
+      expect(answer.type === "failure" && answer.error.description).toContain(
+        "is on this computer or a local network",
+      );
+    } finally {
+      outside.close();
+    }
+  });
+
   it("a page that never answers fails within its bound", async () => {
-    const answer = await fetchEmbed(`${base}/silent`, { timeoutMs: 200 });
+    const answer = await fetchEmbed(`${base}/silent`, { ...local, timeoutMs: 200 });
     expect(answer.type === "failure" && answer.error.description).toContain("could not be read");
   });
 

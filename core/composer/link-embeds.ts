@@ -1,5 +1,7 @@
 // A web page's metadata for an embed card: fetched over http or https only, without cookies, bounded
-// in size, time and redirects, and read for its Open Graph tags and title.
+// in size, time and redirects, never from this computer or a local network, and read for its Open
+// Graph tags and title.
+import { resolvesOnlyToPublicAddresses } from "../../base/node/blocked-addresses.ts";
 import type { CoreResult, LinkEmbed, OpenGraphProperty } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
@@ -63,7 +65,12 @@ export function pageMetadata(html: string): { openGraph: OpenGraphProperty[]; ti
 /** Fetches the page at `address` and reads its metadata; anything but an http(s) HTML page fails. */
 export async function fetchEmbed(
   address: unknown,
-  limits: { readonly maxBytes?: number; readonly timeoutMs?: number } = {},
+  limits: {
+    readonly maxBytes?: number;
+    readonly timeoutMs?: number;
+    /** Lets the reads reach this computer and the local network (a test-mode core's own pages). */
+    readonly allowLocalAddresses?: boolean;
+  } = {},
 ): Promise<CoreResult<LinkEmbed>> {
   const text = typeof address === "string" ? address.trim() : "";
   let url = webUrl(text);
@@ -71,6 +78,9 @@ export async function fetchEmbed(
   const signal = AbortSignal.timeout(limits.timeoutMs ?? EMBED_FETCH_TIMEOUT_MS);
   try {
     for (let hop = 0; ; hop += 1) {
+      if (!limits.allowLocalAddresses && !(await resolvesOnlyToPublicAddresses(url.hostname))) {
+        return refused(text, "is on this computer or a local network");
+      }
       const response = await fetch(url, {
         redirect: "manual",
         credentials: "omit",
