@@ -1,6 +1,7 @@
 // The what's-new dialog in real Chromium, whose pictures really load (or fail): it stays unseen until
 // they have loaded, shows the screen's buttons, never closes on Escape or an outside press, and opens
 // its links through the window's link policy.
+
 import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { NEVER, of } from "rxjs";
@@ -20,10 +21,13 @@ import {
 } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { type WhatsNewCustomViews, WhatsNewDialogView } from "./whats-new-dialog.tsx";
 import { WHATS_NEW_PRELOAD_LIMIT_MS, WhatsNewDialogModel } from "./whats-new-dialog-model.ts";
 import type { WhatsNewConfiguration, WhatsNewScreenConfiguration } from "./whats-new-entries.ts";
+import { WHATS_NEW_DEPS_KEY } from "./whats-new-keys.ts";
 import { WHATS_NEW_PICTURES } from "./whats-new-pictures.ts";
+import { WHATS_NEW_CUSTOM_VIEWS } from "./whats-new-smart-actions-banner.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
@@ -45,7 +49,13 @@ beforeAll(async () => {
 beforeEach(() => {
   dialogs = createDialogsStateService(of(true), NEVER);
   provider = new ActionsProvider();
-  container = focusTestContainer((builder) => builder.register(ActionsKeys.ActionsProvider, () => provider));
+  container = focusTestContainer((builder) => {
+    builder.register(ActionsKeys.ActionsProvider, () => provider);
+    builder.register(
+      WHATS_NEW_DEPS_KEY,
+      () => ({ configuration: () => ({ linkTermOfUse: "https://velto.test/terms" }) }) as never,
+    );
+  });
 });
 afterEach(async () => {
   dialogs.dispose();
@@ -94,6 +104,35 @@ async function render(configuration: WhatsNewConfiguration, customViews?: WhatsN
 const byId = (id: string) => document.querySelector(`[data-id="${id}"]`) as HTMLElement | null;
 const opened = (model: WhatsNewDialogModel) =>
   vi.waitFor(() => expect(model.openState.value).toBe(DialogViewOpenState.Opened), { timeout: 5000 });
+
+describe("the inbox-automation banner", () => {
+  it.each([
+    [
+      "with labels on the server, AI off",
+      { withAutoLabels: true, aiEnabled: false },
+      "your own labels",
+      true,
+    ],
+    ["without them, AI on", { withAutoLabels: false, aiEnabled: true }, "label incoming mail", false],
+  ])("%s: its texts, its terms while AI is off, and Not now closes it", async (_, options, body, footer) => {
+    const { model, openLink } = await render(
+      { analyticsId: "a", customView: "WhatsNewSmartActionsBanner", customViewOptions: options },
+      WHATS_NEW_CUSTOM_VIEWS,
+    );
+    await opened(model);
+    const banner = document.querySelector('[aria-labelledby="whats-new-sma-banner-title"]') as HTMLElement;
+    expect(banner.querySelector("h2")?.textContent).toBe("Let your inbox sort itself");
+    expect(banner.querySelector(".banner-body")?.textContent).toContain(body);
+    expect(banner.querySelectorAll(".banner-star")).toHaveLength(5);
+    expect(banner.querySelector(".banner-footer") !== null).toBe(footer);
+    if (footer) {
+      await userEvent.click(banner.querySelector(".banner-footer button") as HTMLElement);
+      expect(openLink).toHaveBeenCalledWith("https://velto.test/terms");
+    }
+    await userEvent.click(byId("WHATS_NEW_SMART_ACTIONS_NOT_NOW")!);
+    await vi.waitFor(() => expect(model.openState.value).toBe(DialogViewOpenState.Closed));
+  });
+});
 
 describe("the what's new dialog", () => {
   it("opens at once when its pictures load, its background set on the screen", async () => {

@@ -167,7 +167,13 @@ export function WizardScreenContent({
 }
 
 /** The try-now button: the registered action by its id; pressing it closes the dialog first. */
-function TryNowButton({ actionId, onTryNow }: { readonly actionId: string; readonly onTryNow: () => void }) {
+export function TryNowButton({
+  actionId,
+  onTryNow,
+}: {
+  readonly actionId: string;
+  readonly onTryNow: () => void;
+}) {
   const provider = useContainer().resolve(ActionsKeys.ActionsProvider);
   const records = useSignalValue(provider.actions);
   const record = [...records.values()].find((candidate) => candidate.actionId.id === actionId);
@@ -284,8 +290,18 @@ export function WhatsNewScreen(props: WhatsNewScreenProps) {
   );
 }
 
+/** What an entry's own view is handed: its options, and the dialog's load and close. */
+export interface WhatsNewCustomViewProps {
+  readonly options: Readonly<Record<string, boolean>>;
+  readonly tryNowActionId?: string;
+  onLoad(): void;
+  /** Closes the dialog. */
+  onComplete(): void;
+  openLink(address: string): void;
+}
+
 /** Named custom views of entries; an entry whose view is not here shows its background only. */
-export type WhatsNewCustomViews = Readonly<Record<string, (props: { onLoad(): void }) => ReactNode>>;
+export type WhatsNewCustomViews = Readonly<Record<string, (props: WhatsNewCustomViewProps) => ReactNode>>;
 
 export interface WhatsNewDialogViewProps extends WhatsNewDialogCallbacks {
   readonly model: WhatsNewDialogModel;
@@ -335,7 +351,13 @@ export function WhatsNewDialogView({ model, openLink, customViews = {} }: WhatsN
         onError={() => model.backgroundFailed()}
       >
         {Custom !== undefined ? (
-          <Custom onLoad={() => model.illustrationLoaded()} />
+          <Custom
+            options={configuration.customViewOptions ?? {}}
+            tryNowActionId={configuration.tryNowActionId}
+            onLoad={() => model.illustrationLoaded()}
+            onComplete={() => model.close()}
+            openLink={openLink}
+          />
         ) : (
           screen !== undefined && (
             <WhatsNewScreen

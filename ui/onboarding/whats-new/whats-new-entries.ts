@@ -87,6 +87,8 @@ export interface WhatsNewConfiguration {
   readonly screens?: readonly WhatsNewScreenConfiguration[];
   /** Replaces the screens: the entry draws its own view. */
   readonly customView?: string;
+  /** What the entry's own view shows, as the entry found it. */
+  readonly customViewOptions?: Readonly<Record<string, boolean>>;
   readonly customImageBackground?: string;
   /** Recorded once the dialog has closed. */
   readonly onboardingShownEvent?: OnboardingEvent;
@@ -204,13 +206,14 @@ export class WhatsNewInstanceSmartActions extends WhatsNewInstance {
   }
 
   async createConfiguration(): Promise<WhatsNewConfiguration> {
-    await this.core.isVeltoAIEnabled();
-    await this.deps.hasAnyAccountWithAutoLabelsSupport();
+    const aiEnabled = await this.core.isVeltoAIEnabled();
+    const withAutoLabels = await this.deps.hasAnyAccountWithAutoLabelsSupport();
     return {
       analyticsId: "What's new - Automate inbox",
       analyticsType: "onboarding",
       hideCloseButton: true,
       customView: "WhatsNewSmartActionsBanner",
+      customViewOptions: { aiEnabled, withAutoLabels },
       customImageBackground: WHATS_NEW_PICTURES.smartActionsBackground,
     };
   }

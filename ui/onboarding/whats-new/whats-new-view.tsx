@@ -18,6 +18,7 @@ import { WhatsNewDialogModel } from "./whats-new-dialog-model.ts";
 import { WHATS_NEW_DEPS_KEY, WHATS_NEW_MENU_SERVICE_KEY } from "./whats-new-keys.ts";
 import type { WhatsNewMenuState } from "./whats-new-menu.ts";
 import { WHATS_NEW_SERVICE_KEY } from "./whats-new-service.ts";
+import { WHATS_NEW_CUSTOM_VIEWS } from "./whats-new-smart-actions-banner.tsx";
 
 /**
  * Registers the made actions while mounted, from the page's first idle moment. When the dependency
@@ -95,6 +96,7 @@ export function WhatsNewView() {
       <WhatsNewDialog
         makeModel={() => new WhatsNewDialogModel({ service, bannerShown: deps.bannerShown(container) })}
         openLink={openLink}
+        customViews={WHATS_NEW_CUSTOM_VIEWS}
       />
     </>
   );
