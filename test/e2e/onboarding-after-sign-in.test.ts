@@ -98,6 +98,12 @@ describe.skipIf(skipWithout("chromium"))("the onboarding after the sign-in", () 
       false,
     ]);
     await expect(primaryButton().isDisabled()).resolves.toBe(true);
+    // The gradient behind the wizard has reached the colours of the stages after the first.
+    await expect
+      .poll(() =>
+        page.locator(".loginFlowBackground").evaluate((element) => getComputedStyle(element).backgroundImage),
+      )
+      .toBe("linear-gradient(90deg, rgb(0, 133, 255) 0%, rgb(1, 86, 255) 100%)");
     const shot = compareWithBaseline("setup-wizard-layout-1200x800-light", await screenshot(page));
     expect(shot.diffPath).toBeUndefined();
     expect(await seriousViolations(page)).toEqual([]);

@@ -574,136 +574,78 @@ const HIDDEN: CSSProperties = {
 const disabledExplanation = (enabled: boolean): Readonly<Record<string, string>> | undefined =>
   enabled ? undefined : { "aria-description": translate("t:wizardYouMustSelectOneOptionToEnableNextButton") };
 
-function LayoutStage({ selectedLayout, ...flags }: StageFlags & { readonly selectedLayout?: string }) {
+/** A stage of one required choice among picture cards. */
+function ChoiceStage({
+  icon,
+  title,
+  description,
+  text,
+  name,
+  selected,
+  choices,
+  ...flags
+}: StageFlags & {
+  readonly icon: string;
+  readonly title: string;
+  readonly description?: string;
+  readonly text?: string;
+  readonly name: string;
+  readonly selected?: string;
+  readonly choices: readonly CardChoice[];
+}) {
   return (
     <SetupWizardPage
       isBackButtonVisible={flags.isGoBackActionVisible}
-      icon="WizardLayout"
-      title={translate("t:wizardChooseLayoutStepTitleNew")}
-      description={translate("t:wizardChooseLayoutStepDescriptionNew")}
+      icon={icon}
+      title={title}
+      description={description}
       primaryButton={translate("t:wizardNext")}
       isPrimaryButtonEnabled={flags.isPrimaryActionEnabled}
       primaryButtonProps={disabledExplanation(flags.isPrimaryActionEnabled)}
-      text={translate("t:wizardChooseLayoutStepFooterTextNew")}
+      text={text}
     >
-      <ChoiceGroup
-        name="wizardChooseLayout"
-        legend={translate("t:wizardChooseLayoutStepDescriptionNew")}
-        selected={selectedLayout}
-        choices={[
-          {
-            key: "full",
-            title: translate("t:wizardChooseLayoutStepFullTitle"),
-            description: translate("t:wizardChooseLayoutStepFullDescriptionNew"),
-            dataId: "wizardChooseLayoutStepCardFull",
-            value: "fullScreen",
-            image: PICTURES.fullScreen,
-            action: { type: "chooseLayout", selectedLayout: "fullScreen" },
-          },
-          {
-            key: "split",
-            title: translate("t:wizardChooseLayoutStep2ColumnTitle"),
-            description: translate("t:wizardChooseLayoutStep2ColumnDescriptionNew"),
-            dataId: "wizardChooseLayoutStepCard2Column",
-            value: "splitView",
-            image: PICTURES.splitView,
-            action: { type: "chooseLayout", selectedLayout: "splitView" },
-          },
-        ]}
-      />
+      <ChoiceGroup name={name} legend={description ?? title} selected={selected} choices={choices} />
     </SetupWizardPage>
   );
 }
 
-function SidebarStage({ selected, ...flags }: StageFlags & { readonly selected?: string }) {
-  return (
-    <SetupWizardPage
-      isBackButtonVisible={flags.isGoBackActionVisible}
-      icon="Sidebar"
-      title={translate("t:wizardChooseSidebarModeStepTitle")}
-      primaryButton={translate("t:wizardNext")}
-      isPrimaryButtonEnabled={flags.isPrimaryActionEnabled}
-      primaryButtonProps={disabledExplanation(flags.isPrimaryActionEnabled)}
-    >
-      <ChoiceGroup
-        name="wizardChooseSidebarMode"
-        legend={translate("t:wizardChooseSidebarModeStepTitle")}
-        selected={selected}
-        choices={(["collapsed", "alwaysOpened"] as const).map((mode) => {
-          const word = mode === "collapsed" ? "Collapsed" : "AlwaysOpened";
-          return {
-            key: mode,
-            title: translate(`t:wizardChooseSidebarModeStep${word}Title`),
-            dataId: `wizardChooseSidebarModeStepCard${word}`,
-            value: mode,
-            image: PICTURES[mode],
-            action: { type: "chooseSidebarMode", sidebarMode: mode },
-          };
-        })}
-      />
-    </SetupWizardPage>
-  );
+/** The cards of a choice whose values are named by words in their texts' keys and data ids. */
+function wordCards<V extends keyof typeof PICTURES>(
+  values: readonly (readonly [V, string])[],
+  titleKey: (word: string) => string,
+  dataId: (word: string) => string,
+  action: (value: V) => SetupWizardAction,
+): CardChoice[] {
+  return values.map(([value, word]) => ({
+    key: value,
+    title: translate(titleKey(word)),
+    dataId: dataId(word),
+    value,
+    image: PICTURES[value],
+    action: action(value),
+  }));
 }
 
-function GroupedSuggestionStage({ selected, ...flags }: StageFlags & { readonly selected?: string }) {
-  return (
-    <SetupWizardPage
-      isBackButtonVisible={flags.isGoBackActionVisible}
-      icon="Users"
-      title={translate("t:wizardSuggestGroupedContactsStepTitle")}
-      primaryButton={translate("t:wizardNext")}
-      isPrimaryButtonEnabled={flags.isPrimaryActionEnabled}
-      primaryButtonProps={disabledExplanation(flags.isPrimaryActionEnabled)}
-    >
-      <ChoiceGroup
-        name="wizardGroupedContacts"
-        legend={translate("t:wizardSuggestGroupedContactsStepTitle")}
-        selected={selected}
-        choices={(["grouped", "plain"] as const).map((listType) => {
-          const word = listType === "grouped" ? "Grouped" : "Plain";
-          return {
-            key: listType,
-            title: translate(`t:wizardGroupedContactsStep${word}Title`),
-            dataId: `wizardGroupedContactsStepCard${word}`,
-            value: listType,
-            image: PICTURES[listType],
-            action: { type: "chooseGroupedContactsSuggestion", listType },
-          };
-        })}
-      />
-    </SetupWizardPage>
-  );
-}
-
-function GatekeeperStage({ selected, ...flags }: StageFlags & { readonly selected?: string }) {
-  return (
-    <SetupWizardPage
-      isBackButtonVisible={flags.isGoBackActionVisible}
-      icon="Shield"
-      title={translate("t:wizardChooseGatekeeperModeStepTitle")}
-      primaryButton={translate("t:wizardNext")}
-      isPrimaryButtonEnabled={flags.isPrimaryActionEnabled}
-      primaryButtonProps={disabledExplanation(flags.isPrimaryActionEnabled)}
-    >
-      <ChoiceGroup
-        name="wizardChooseGatekeeper"
-        legend={translate("t:wizardChooseGatekeeperModeStepTitle")}
-        selected={selected}
-        choices={(["beforeInbox", "insideInbox"] as const).map((mode) => {
-          const word = mode === "beforeInbox" ? "BeforeInbox" : "InsideInbox";
-          return {
-            key: mode,
-            title: translate(`t:wizardChooseGatekeeperStep${word}Title`),
-            dataId: `wizardChooseGatekeeperStepCard${word}`,
-            value: mode,
-            image: PICTURES[mode],
-            action: { type: "chooseGatekeeperMode", gatekeeperMode: mode },
-          };
-        })}
-      />
-    </SetupWizardPage>
-  );
-}
+const LAYOUT_CHOICES = (): CardChoice[] => [
+  {
+    key: "full",
+    title: translate("t:wizardChooseLayoutStepFullTitle"),
+    description: translate("t:wizardChooseLayoutStepFullDescriptionNew"),
+    dataId: "wizardChooseLayoutStepCardFull",
+    value: "fullScreen",
+    image: PICTURES.fullScreen,
+    action: { type: "chooseLayout", selectedLayout: "fullScreen" },
+  },
+  {
+    key: "split",
+    title: translate("t:wizardChooseLayoutStep2ColumnTitle"),
+    description: translate("t:wizardChooseLayoutStep2ColumnDescriptionNew"),
+    dataId: "wizardChooseLayoutStepCard2Column",
+    value: "splitView",
+    image: PICTURES.splitView,
+    action: { type: "chooseLayout", selectedLayout: "splitView" },
+  },
+];
 
 function ContactsPicker({
   state,
@@ -967,7 +909,18 @@ export function SetupWizardStageView({
     case "setupVelto":
       return <StageSetupVelto isPrimaryActionEnabled={isPrimaryActionEnabled} migration={migration} />;
     case "chooseLayout":
-      return <LayoutStage {...flags} selectedLayout={optionalValue(stage.selectedLayout)} />;
+      return (
+        <ChoiceStage
+          {...flags}
+          icon="WizardLayout"
+          title={translate("t:wizardChooseLayoutStepTitleNew")}
+          description={translate("t:wizardChooseLayoutStepDescriptionNew")}
+          text={translate("t:wizardChooseLayoutStepFooterTextNew")}
+          name="wizardChooseLayout"
+          selected={optionalValue(stage.selectedLayout)}
+          choices={LAYOUT_CHOICES()}
+        />
+      );
     case "suggestChoosePriorityContacts":
       return <PrioritySuggestionStage {...flags} />;
     case "choosePriorityContacts":
@@ -980,7 +933,24 @@ export function SetupWizardStageView({
         />
       );
     case "suggestChooseGroupedContacts":
-      return <GroupedSuggestionStage {...flags} selected={optionalValue(stage.selectedType)} />;
+      return (
+        <ChoiceStage
+          {...flags}
+          icon="Users"
+          title={translate("t:wizardSuggestGroupedContactsStepTitle")}
+          name="wizardGroupedContacts"
+          selected={optionalValue(stage.selectedType)}
+          choices={wordCards(
+            [
+              ["grouped", "Grouped"],
+              ["plain", "Plain"],
+            ],
+            (word) => `t:wizardGroupedContactsStep${word}Title`,
+            (word) => `wizardGroupedContactsStepCard${word}`,
+            (listType) => ({ type: "chooseGroupedContactsSuggestion", listType }),
+          )}
+        />
+      );
     case "chooseGroupedContacts":
       return (
         <ContactsPicker
@@ -991,9 +961,43 @@ export function SetupWizardStageView({
         />
       );
     case "chooseSidebarMode":
-      return <SidebarStage {...flags} selected={optionalValue(stage.selectedSidebarMode)} />;
+      return (
+        <ChoiceStage
+          {...flags}
+          icon="Sidebar"
+          title={translate("t:wizardChooseSidebarModeStepTitle")}
+          name="wizardChooseSidebarMode"
+          selected={optionalValue(stage.selectedSidebarMode)}
+          choices={wordCards(
+            [
+              ["collapsed", "Collapsed"],
+              ["alwaysOpened", "AlwaysOpened"],
+            ],
+            (word) => `t:wizardChooseSidebarModeStep${word}Title`,
+            (word) => `wizardChooseSidebarModeStepCard${word}`,
+            (sidebarMode) => ({ type: "chooseSidebarMode", sidebarMode }),
+          )}
+        />
+      );
     case "chooseGatekeeperMode":
-      return <GatekeeperStage {...flags} selected={optionalValue(stage.selectedGatekeeperMode)} />;
+      return (
+        <ChoiceStage
+          {...flags}
+          icon="Shield"
+          title={translate("t:wizardChooseGatekeeperModeStepTitle")}
+          name="wizardChooseGatekeeper"
+          selected={optionalValue(stage.selectedGatekeeperMode)}
+          choices={wordCards(
+            [
+              ["beforeInbox", "BeforeInbox"],
+              ["insideInbox", "InsideInbox"],
+            ],
+            (word) => `t:wizardChooseGatekeeperStep${word}Title`,
+            (word) => `wizardChooseGatekeeperStepCard${word}`,
+            (gatekeeperMode) => ({ type: "chooseGatekeeperMode", gatekeeperMode }),
+          )}
+        />
+      );
     case "chooseHomeScreen":
       return <HomeScreenStage {...flags} points={stage.welcomeBackPoints} />;
     case "youAreAllSet":
