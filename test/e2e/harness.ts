@@ -301,6 +301,29 @@ export class VeltoTestApp {
     return this.browser;
   }
 
+  /**
+   * Watches for the next download a page starts and gives its name. Attached without the tool's defaults,
+   * downloads are the browser's own, so they are watched over the browser's protocol and saved into the
+   * host's own folder. Resolves once the watch stands, before the download is started.
+   */
+  async watchNextDownload(timeoutMs = 10_000): Promise<{ readonly name: Promise<string> }> {
+    const browser = await this.connectBrowser();
+    const session = await browser.newBrowserCDPSession();
+    await session.send("Browser.setDownloadBehavior", {
+      behavior: "allowAndName",
+      downloadPath: mkdtempSync(join(this.scratch, "downloads-")),
+      eventsEnabled: true,
+    });
+    const name = new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("no download began")), timeoutMs);
+      session.on("Browser.downloadWillBegin", (event) => {
+        clearTimeout(timer);
+        resolve(event.suggestedFilename);
+      });
+    }).finally(() => session.detach().catch(() => undefined));
+    return { name };
+  }
+
   /** Watches the browser's pages from as early as its DevTools port allows until the stop. */
   private async watchPages(timeoutMs: number): Promise<void> {
     await this.pageWatch.start(await this.connectBrowser(timeoutMs));

@@ -225,10 +225,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("features in the list on Dov
 
     await month.locator('[data-id="DONE_REWARD_MONTH_EXPORT_BUTTON"]').click();
     const menu = month.locator('[data-id="DONE_REWARD_MONTH_MODAL_ACTIONS_DROPDOWN"]');
-    const download = page.waitForEvent("download", { timeout: 10_000 });
+    const download = await app.watchNextDownload();
     await menu.getByText("Save image").click();
     const name = new Date().toLocaleString("en", { month: "long" }).toLowerCase();
-    expect((await download).suggestedFilename()).toBe(`velto-${name}-progress.png`);
+    expect(await download.name).toBe(`velto-${name}-progress.png`);
 
     // A share row opens its network's https page through the host's link policy.
     const opened = async () => (await shellState(page)).openedExternal as string[];
