@@ -22,12 +22,17 @@ afterEach(() => {
   act(() => root.unmount());
 });
 
-/** Waits, letting the dialog's work run inside act, until its title reads `text`. */
-const titled = (text: string) =>
-  vi.waitFor(async () => {
+/**
+ * Waits until the dialog's title reads `text`, in act windows back to back: no timer of the dialog's
+ * can fire between two of them, so all of its work runs inside act.
+ */
+async function titled(text: string): Promise<void> {
+  const title = () => document.body.querySelector("h2")?.textContent;
+  for (const started = Date.now(); title() !== text && Date.now() - started < 5_000; ) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(document.body.querySelector("h2")?.textContent).toBe(text);
-  });
+  }
+  expect(title()).toBe(text);
+}
 
 describe("MessageDialogView", () => {
   it("fills a translated message's placeholders with the values as text", async () => {
