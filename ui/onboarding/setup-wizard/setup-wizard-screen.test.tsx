@@ -161,6 +161,21 @@ describe("the setup wizard's page", () => {
     }
   });
 
+  it("each stage is a page of its own: Next, Back and Next at once are all sent", async () => {
+    const t = setup();
+    t.push({ type: "chooseLayout", selectedLayout: { hasValue: true, value: "splitView" } });
+    await click("WIZARD_PRIMARY_BUTTON");
+    t.push({
+      type: "chooseSidebarMode",
+      selectedSidebarMode: { hasValue: false },
+      selectedLayout: "splitView",
+    });
+    await click("WIZARD_BACK_BUTTON");
+    t.push({ type: "chooseLayout", selectedLayout: { hasValue: true, value: "splitView" } });
+    await click("WIZARD_PRIMARY_BUTTON");
+    expect(t.sent.map(([, action]) => action.type)).toEqual(["primary", "goBack", "primary"]);
+  });
+
   it("a failed action is logged and the next one is still sent", async () => {
     const t = setup(false, true);
     t.push({ type: "setupVelto" }, true, false);

@@ -197,7 +197,9 @@ export function SetupWizardView({
   const Screen = deps.analyticsScreen;
   const content = (
     <SetupWizardChannelProvider value={channel}>
+      {/* A stage is a page of its own: nothing of the last stage's controls carries over. */}
       <SetupWizardStageView
+        key={model.stage.type}
         stage={model.stage}
         isGoBackActionVisible={model.isGoBackActionVisible}
         isPrimaryActionEnabled={model.isPrimaryActionEnabled}
