@@ -306,7 +306,7 @@ export class VeltoTestApp {
    * downloads are the browser's own, so they are watched over the browser's protocol and saved into the
    * host's own folder. Resolves once the watch stands, before the download is started.
    */
-  async watchNextDownload(timeoutMs = 10_000): Promise<{ readonly name: Promise<string> }> {
+  async watchNextDownload(): Promise<{ readonly name: Promise<string> }> {
     const browser = await this.connectBrowser();
     const session = await browser.newBrowserCDPSession();
     await session.send("Browser.setDownloadBehavior", {
@@ -314,12 +314,9 @@ export class VeltoTestApp {
       downloadPath: mkdtempSync(join(this.scratch, "downloads-")),
       eventsEnabled: true,
     });
-    const name = new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error("no download began")), timeoutMs);
-      session.on("Browser.downloadWillBegin", (event) => {
-        clearTimeout(timer);
-        resolve(event.suggestedFilename);
-      });
+    // Bounded by the test's own time-out.
+    const name = new Promise<string>((resolve) => {
+      session.on("Browser.downloadWillBegin", (event) => resolve(event.suggestedFilename));
     }).finally(() => session.detach().catch(() => undefined));
     return { name };
   }

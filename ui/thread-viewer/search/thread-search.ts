@@ -1,6 +1,8 @@
 // Finding a text in a thread: the searchable parts of each item (its subjects), how many matches each
 // holds, and the highlighting of the matches in a text or a document. The text is matched literally and
 // without regard to letter case; only text nodes count, never the text of scripts, links and styles.
+
+import { inertDocument } from "../../foundation/html/index.ts";
 import type { ThreadItem } from "../data/thread-items.ts";
 import type { ThreadMessageContent } from "../data/thread-message-content.ts";
 
@@ -44,8 +46,6 @@ export function countInText(searchText: string, text: string): number {
   return text.match(pattern(searchText))?.length ?? 0;
 }
 
-const parse = (html: string): Document => new DOMParser().parseFromString(html, "text/html");
-
 /** The text nodes of a document that count for searching, in document order. */
 function searchableTextNodes(root: Document): Text[] {
   const body = root.body ?? root.documentElement;
@@ -66,7 +66,7 @@ function searchableTextNodes(root: Document): Text[] {
 /** The matches of the search text in an HTML text or a document. */
 export function countInHtml(searchText: string, html: string | Document): number {
   if (searchText === "") return 0;
-  const root = typeof html === "string" ? parse(html) : html;
+  const root = typeof html === "string" ? inertDocument(html) : html;
   return searchableTextNodes(root).reduce((sum, node) => sum + countInText(searchText, node.data), 0);
 }
 
@@ -113,7 +113,7 @@ export function highlightSearchMatches(
   matchClass: string = threadSearchHighlightClasses.match,
   currentClass: string = threadSearchHighlightClasses.current,
 ): string | Document {
-  const root = typeof html === "string" ? parse(html) : (html.cloneNode(true) as Document);
+  const root = typeof html === "string" ? inertDocument(html) : (html.cloneNode(true) as Document);
   const nodes = searchableTextNodes(root)
     .map((node) => ({ node, count: countInText(searchText, node.data) }))
     .filter((entry) => entry.count > 0);
