@@ -28,7 +28,22 @@ describe("thread actions on a message", () => {
     ["changeTeam", { team: { type: "team", pk: 1 } }, CoreErrorDomain.Teams],
     ["addReaction", { emoji: "👍" }, CoreErrorDomain.Teams],
     ["createWebLinkToEmail", {}, CoreErrorDomain.Teams],
+    ["removeReaction", { emoji: "👍" }, CoreErrorDomain.Teams],
+    ["share", { team: { type: "team", pk: 1 }, users: [], addresses: [], options: {} }, CoreErrorDomain.Teams],
+    ["unshare", { user: { type: "teamUser", pk: 1 } }, CoreErrorDomain.Teams],
+    ["shareLinkCopied", {}, CoreErrorDomain.Teams],
     ["sendAutoDraftOption", { optionIndex: 0 }, CoreErrorDomain.VeltoAI],
+    ["generateSummary", { summaryType: { type: "short" } }, CoreErrorDomain.VeltoAI],
+    ["updateSummary", {}, CoreErrorDomain.VeltoAI],
+    ["deleteSummary", {}, CoreErrorDomain.VeltoAI],
+    ["translateAll", { analyticsContext: { source: "mailViewer" } }, CoreErrorDomain.VeltoAI],
+    [
+      "translate",
+      { sourceLanguage: { hasValue: false }, targetLanguage: "de", analyticsContext: { source: "mailViewer" } },
+      CoreErrorDomain.VeltoAI,
+    ],
+    ["showOriginal", { messageId: { hasValue: false } }, CoreErrorDomain.VeltoAI],
+    ["cancelTranslate", {}, CoreErrorDomain.VeltoAI],
   ])("%s fails in its service's domain", async (type, fields, domain) => {
     const { opened, messageId } = await openInbox();
     const answer = await subject.core.performThreadAction(opened.id, {

@@ -129,6 +129,18 @@ export function readReceiptsInfo(
 }
 
 /** The actions that need a team service (chat, sharing, delegation, reactions). */
+/** What only an AI service makes: summaries, translations, automatic drafts. Nothing stands in for them. */
+const AI_ACTIONS = new Set<string>([
+  ThreadViewerActionType.SendAutoDraftOption,
+  ThreadViewerActionType.GenerateSummary,
+  ThreadViewerActionType.UpdateSummary,
+  ThreadViewerActionType.DeleteSummary,
+  ThreadViewerActionType.TranslateAll,
+  ThreadViewerActionType.Translate,
+  ThreadViewerActionType.ShowOriginal,
+  ThreadViewerActionType.CancelTranslate,
+]);
+
 const TEAM_ACTIONS = new Set<string>([
   ThreadViewerActionType.SendTextMessage,
   ThreadViewerActionType.SendFileMessage,
@@ -255,11 +267,11 @@ export async function performMessageAction(
       `performThreadAction: "${type}" needs a team service`,
     );
   }
-  if (type === ThreadViewerActionType.SendAutoDraftOption) {
+  if (AI_ACTIONS.has(type)) {
     return fail(
       CoreErrorDomain.VeltoAI,
       CoreErrorCode.VeltoAINotConfigured,
-      "performThreadAction: automatic drafts need the assistant",
+      `performThreadAction: "${type}" needs an AI service, and none is configured`,
     );
   }
   const handled =
