@@ -427,15 +427,15 @@ describe("calls on an open thread", () => {
   it("answers an action not built yet as unsupported, naming it", async () => {
     const thread = await openThread(subject.core, byThread(demoThread()));
     const answer = await subject.core.performThreadAction(thread.id, {
-      type: "generateSummary",
-      summaryType: "short",
+      type: "updateMeetingTranscriptTitle",
+      title: "Notes",
     } as never);
     expect(answer).toMatchObject({
       type: "failure",
       error: {
         domain: "VeltoCore.Actions",
         code: CoreErrorCode.UnsupportedAction,
-        description: expect.stringContaining('"generateSummary"'),
+        description: expect.stringContaining('"updateMeetingTranscriptTitle"'),
       },
     });
     expect((await subject.core.performThreadAction("thread_999", { type: "activate" })).type).toBe("failure");

@@ -29,7 +29,11 @@ describe("thread actions on a message", () => {
     ["addReaction", { emoji: "👍" }, CoreErrorDomain.Teams],
     ["createWebLinkToEmail", {}, CoreErrorDomain.Teams],
     ["removeReaction", { emoji: "👍" }, CoreErrorDomain.Teams],
-    ["share", { team: { type: "team", pk: 1 }, users: [], addresses: [], options: {} }, CoreErrorDomain.Teams],
+    [
+      "share",
+      { team: { type: "team", pk: 1 }, users: [], addresses: [], options: {} },
+      CoreErrorDomain.Teams,
+    ],
     ["unshare", { user: { type: "teamUser", pk: 1 } }, CoreErrorDomain.Teams],
     ["shareLinkCopied", {}, CoreErrorDomain.Teams],
     ["sendAutoDraftOption", { optionIndex: 0 }, CoreErrorDomain.VeltoAI],
@@ -39,7 +43,11 @@ describe("thread actions on a message", () => {
     ["translateAll", { analyticsContext: { source: "mailViewer" } }, CoreErrorDomain.VeltoAI],
     [
       "translate",
-      { sourceLanguage: { hasValue: false }, targetLanguage: "de", analyticsContext: { source: "mailViewer" } },
+      {
+        sourceLanguage: { hasValue: false },
+        targetLanguage: "de",
+        analyticsContext: { source: "mailViewer" },
+      },
       CoreErrorDomain.VeltoAI,
     ],
     ["showOriginal", { messageId: { hasValue: false } }, CoreErrorDomain.VeltoAI],

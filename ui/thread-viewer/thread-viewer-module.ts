@@ -9,6 +9,7 @@ import type { MessageDialog } from "../components/message-dialogs/message-dialog
 import type { CoreErrorHandler } from "../foundation/core-call.ts";
 import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
+import { ThreadViewerSelectedContent } from "./actions/thread-selected-content.ts";
 import { AttachmentFilesService } from "./attachments/attachment-files.ts";
 import { AttachmentsSelectionStateService } from "./attachments/attachment-selection.ts";
 import {
@@ -224,6 +225,10 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
     ServiceScope.Scope,
   );
   builder.register(K.ThreadViewerInstancesService, () => new ThreadViewerInstancesService());
+  builder.register(
+    K.ThreadViewerSelectedContent,
+    () => new ThreadViewerSelectedContent(createLogger("ThreadViewerSelectedContent")),
+  );
   builder.register(
     K.OpenThreadConversationService,
     (scope) => new OpenThreadConversationService(scope.resolve(K.ThreadViewerInstancesService)),

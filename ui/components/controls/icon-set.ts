@@ -227,6 +227,7 @@ const named: Record<string, LucideIcon> = {
   UpdateAppGradient: RefreshCw,
   VeltoAIBranding: Sparkles,
   AI: Sparkles,
+  VeltoAi: Sparkles,
   VeltoAvatar: Bot,
   VideoCamera: Video,
   Warning: TriangleAlert,

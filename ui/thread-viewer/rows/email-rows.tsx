@@ -1,6 +1,6 @@
 // The rows of an e-mail's card: header, collapsed header line, draft header, remote-images banner,
 // body, history toggle and quoted history. They hold no state: a gesture leaves as a scope event.
-import type { ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { styled } from "styled-components";
 import type { EmailAddress } from "../../../model/index.ts";
 import { Spinner } from "../../components/controls/spinner.tsx";
@@ -13,6 +13,10 @@ import {
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar, typeScale } from "../../foundation/theme/index.ts";
+import {
+  selectionContextAttributes,
+  type ThreadSelectionContext,
+} from "../actions/thread-selected-content.ts";
 import type { AttachmentsSelection } from "../attachments/attachment-selection.ts";
 import { HtmlBodyView } from "../body/html-body-view.tsx";
 import type { EmailThreadItem, ThreadHistoryEntry } from "../data/thread-items.ts";
@@ -206,18 +210,29 @@ function SelectableBody({
 }: {
   readonly content: ThreadMessageContent;
   readonly openLink: (address: string) => void;
-  readonly selection: Readonly<Record<string, unknown>>;
+  readonly selection: ThreadSelectionContext;
 }) {
   return (
     <HtmlBodyView
       value={content.value}
       valueUuid={content.uuid}
       openLink={openLink}
-      data-selection-shadow-root="true"
-      data-row-thread-selection-context={JSON.stringify(selection)}
+      {...selectionContextAttributes(selection)}
     />
   );
 }
+
+/** A secondary click makes the row's message the one its menu and keys act on. */
+const activateOnContextMenu =
+  (dispatch: ScopeEventDispatcher, itemId: number) => (event: MouseEvent<HTMLElement>) => {
+    const row = event.currentTarget;
+    dispatch({
+      type: ThreadScopeEventType.SetActiveMessage,
+      itemId,
+      container: row,
+      parentRef: new WeakRef(row.closest("[data-thread-list]") ?? row),
+    } as never);
+  };
 
 const ContentSlice = styled(Slice)`
   overflow-y: hidden;
@@ -233,6 +248,7 @@ const ContentSlice = styled(Slice)`
 
 export function EmailContentRow({
   item,
+  dispatch,
   openLink,
   threadDataSourceId,
   children,
@@ -245,6 +261,7 @@ export function EmailContentRow({
       data-item-id={String(item.id)}
       tabIndex={-1}
       data-area-type="ThreadBody"
+      onContextMenu={activateOnContextMenu(dispatch, item.id)}
     >
       {isLoading && (
         <div className="loader" data-id="LOADER">
@@ -263,7 +280,11 @@ export function EmailContentRow({
         <SelectableBody
           content={item.content}
           openLink={openLink}
-          selection={{ type: "Body", messageId: item.id, threadDataSourceId }}
+          selection={{
+            type: "Body",
+            messageId: String(item.id),
+            threadDataSourceId: threadDataSourceId ?? "",
+          }}
         />
       )}
       {children}
@@ -321,7 +342,12 @@ export function HistoryRow({
         <SelectableBody
           content={entry.content}
           openLink={openLink}
-          selection={{ type: "History", messageId: item.id, index, threadDataSourceId }}
+          selection={{
+            type: "History",
+            messageId: String(item.id),
+            index,
+            threadDataSourceId: threadDataSourceId ?? "",
+          }}
         />
       </div>
     </Slice>

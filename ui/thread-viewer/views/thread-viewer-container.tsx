@@ -12,6 +12,7 @@ import {
   Observable,
   scan,
   startWith,
+  switchMap,
   tap,
 } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
@@ -25,6 +26,7 @@ import {
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import type { ThreadOpenContext } from "../../windows/index.ts";
+import { threadViewerActionGroups$ } from "../actions/thread-viewer-action-groups.ts";
 import { EMPTY_ATTACHMENTS_SELECTION } from "../attachments/attachment-selection.ts";
 import { optionalThreadOpenContextEquals } from "../data/thread-open-context.ts";
 import type { ThreadClosedReason } from "../data/thread-state.ts";
@@ -40,6 +42,8 @@ export interface ThreadViewerContainerProps {
   readonly mode: ThreadViewerMode;
   /** Told when the core closed the shown thread, after its handling (a lost thread's dialog). */
   readonly onThreadClosed?: (reason: ThreadClosedReason) => void;
+  /** The viewer's focus scope, where its actions are mounted; none mounts none. */
+  readonly scopeId?: string;
 }
 
 export const ThreadViewerContainerFactory = createViewFactoryKey<ThreadViewerContainerProps>(
@@ -121,6 +125,11 @@ export const threadViewerContainerViewModel =
       return NEVER;
     });
     const effects = scope.resolve(K.threadViewerEffects);
+    const actions$ = props$.pipe(
+      map((props) => props.scopeId),
+      distinctUntilChanged(),
+      switchMap((scopeId) => (scopeId === undefined ? NEVER : threadViewerActionGroups$(scope, scopeId))),
+    );
     return [
       {},
       {
@@ -148,7 +157,7 @@ export const threadViewerContainerViewModel =
         openSettings: () => deps.openSettings,
       },
       { onThreadClosed: closed$ },
-      { sideEffectStreams: [merge(mode$, context$, registration$, ...effects, shown$)] },
+      { sideEffectStreams: [merge(mode$, context$, registration$, ...effects, shown$, actions$)] },
     ];
   };
 
@@ -194,7 +203,7 @@ export function ThreadViewerPane(props: ThreadViewerContainerProps & { readonly 
   }
   return (
     <FocusScope scopeId={scopeId} className={className}>
-      <ThreadViewerContainer {...container} />
+      <ThreadViewerContainer {...container} scopeId={scopeId} />
     </FocusScope>
   );
 }
