@@ -324,6 +324,10 @@ export class VeltoCore implements VeltoCoreCalls {
     return settings.getApplicationSettings(this.#rt);
   }
 
+  performSettingsAction(action: unknown): Promise<CoreResult<void>> {
+    return settings.performAccountSettingsAction(this.#rt, action);
+  }
+
   // ---- AI service -------------------------------------------------------------------------------
 
   getAIServiceSettings(): Promise<AIServiceSettings> {

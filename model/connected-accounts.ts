@@ -23,6 +23,11 @@ export const AutoDraftSkipReason = enumeration("AutoDraftSkipReason", ["Preferen
 export type AutoDraftSkipReason = TypeOf<typeof AutoDraftSkipReason>;
 
 export const EmailAddress = record("EmailAddress", { displayName: optional(string), mailbox: string });
+
+const SENDABLE_ADDRESS = /^[^\s@<>(),;:"]+@[^\s@<>(),;:"]+$/;
+
+/** Whether a bare address is one a message can be sent to: one "@" between parts without blanks or specials. */
+export const isSendableAddress = (address: string): boolean => SENDABLE_ADDRESS.test(address);
 export type EmailAddress = TypeOf<typeof EmailAddress>;
 
 export const AccountConnectionIssue = record("AccountConnectionIssue", {

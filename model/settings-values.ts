@@ -2,7 +2,7 @@
 
 import { AccountIdentifier } from "./account-keys.ts";
 import { ComposerAccount } from "./composer-actions.ts";
-import { boolean, enumeration, number, type TypeOf, union } from "./kit.ts";
+import { boolean, enumeration, number, string, type TypeOf, union } from "./kit.ts";
 import { SharedInboxIdentifier } from "./translation-autopilot-badges.ts";
 import { unionCase } from "./union-case.ts";
 
@@ -76,6 +76,8 @@ export const ComposerSettingsAction = union("ComposerSettingsAction", {
   ChangeDoneRepliesAfterSend: { newValue: boolean },
   ChangeAutoSuggestRecipients: { newValue: boolean },
   ChangeIsAlwaysOpenComposerInNewWindow: { newValue: boolean },
+  /** `AlwaysInclude`, `NeverInclude` or `AskEveryTime`. */
+  ChangeAttachmentsWithReplies: { newValue: string },
 });
 export type ComposerSettingsAction = TypeOf<typeof ComposerSettingsAction>;
 export const ComposerSettingsActionType = ComposerSettingsAction.tagEnum;

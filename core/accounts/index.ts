@@ -36,6 +36,7 @@ export {
   pendingMailAccountCertificate,
   raiseCertificateQuestion,
 } from "./certificate-trust.ts";
+export { composerAccount } from "./composer-account.ts";
 export { type MailAccountsOptions, mailAccountsConfiguration } from "./mail-accounts-options.ts";
 export { IMAP_PROVIDER } from "./mail-accounts-service.ts";
 export type { ProviderPreset } from "./provider-presets.ts";

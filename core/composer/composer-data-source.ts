@@ -29,12 +29,15 @@ import {
   TemplateFieldChangeType,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
+import { composerAccount } from "../accounts/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { newMessageId, outgoingSource } from "../message-groups/index.ts";
+import { rememberSendingAccount } from "../settings/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
+import { withAutoBcc } from "./auto-bcc.ts";
 import {
   composerAttachments,
   IMAGE_SIZE_PIXELS,
@@ -62,19 +65,6 @@ import { fetchEmbed } from "./link-embeds.ts";
 export const DRAFT_SAVE_DELAY_MS = 2_000;
 
 const change = ComposerModelChange.of;
-
-/** An account as the composer offers it to write from. */
-export function composerAccount(rt: VeltoCoreRuntime, account: AccountRecord): ComposerAccount {
-  return {
-    pk: rt.store.accounts.pkOf(account.id) ?? 0,
-    sharedInboxId: "",
-    mailbox: account.mailbox,
-    name: account.displayName === "" ? absent() : present(account.displayName),
-    type: ComposerAccountType.Mail,
-    allowSend: true,
-    sharedInboxTeamName: absent(),
-  };
-}
 
 /** Delete is offered once the draft is stored: a draft opened and left untouched leaves nothing behind. */
 const closeOptions = (isStored: boolean): ComposerCloseOption[] =>
@@ -496,9 +486,9 @@ export class ComposerDataSource implements DataSource {
       const refused = this.refusedWhenDeleted(andDone ? "sendDraftAndDone" : "sendDraft");
       if (refused !== undefined) return refused;
       const configuration = validationConfigurationOf(asked);
-      const fields = this.fields!;
       const store = this.rt.store;
-      const account = store.accounts.get(fields.accountId);
+      const account = store.accounts.get(this.fields!.accountId);
+      const fields = withAutoBcc(this.fields!, account);
       const from = account?.mailbox ?? "";
       const headerMessageId = newMessageId(from);
       const outgoing = {
@@ -524,6 +514,7 @@ export class ComposerDataSource implements DataSource {
       }
       this.sent = true;
       clearTimeout(this.timer);
+      rememberSendingAccount(this.rt, fields.accountId);
       holdDraftSend(this.rt, {
         accountId: fields.accountId,
         draftId: this.draftId,

@@ -21,7 +21,7 @@ import { isHeld } from "../undo/index.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { type OpenDraft, openDraft, coreValue as value } from "./testing/open-draft.ts";
 
-const users = Array.from({ length: 4 }, (_, i) => ({
+const users = Array.from({ length: 5 }, (_, i) => ({
   name: `sending${i}@example.test`,
   password: `Pa55-sending-${i}-q`,
 }));
@@ -225,5 +225,26 @@ describe.skipIf(skipWithout("dovecot"))("sending the composer's draft on Dovecot
     });
     await vi.waitFor(() => expect(received()).toHaveLength(1), { timeout: 20_000, interval: 50 });
     expect(received()[0]!.to).toEqual(["ann@example.test"]);
+  });
+
+  it("the account's automatic Bcc reaches the server's envelope and no header", async () => {
+    await start();
+    const autoBcc = {
+      id: "changeAccountComposerAutoBcc",
+      account: { type: "mail", key: { type: "mailAccount", value: SERVER_ACCOUNT_ID } },
+      isOn: true,
+      type: "bcc",
+      addressesString: "archive@example.test",
+    };
+    expect(await running!.core.performSettingsAction(autoBcc)).toEqual({ type: "success", value: undefined });
+    const draft = await openDraft(running!.core, { type: "empty", listConfiguration: { hasValue: false } });
+    await draft.change({ type: "to", newValue: "ann@example.test" });
+    await draft.change({ type: "subject", newValue: "Minutes" });
+    expect(await send(draft)).toEqual({ type: "success", value: undefined });
+    await vi.waitFor(() => expect(received()).toHaveLength(1), { timeout: 20_000, interval: 50 });
+    expect(received()[0]!.to).toEqual(["ann@example.test", "archive@example.test"]);
+    const parsed = await simpleParser(received()[0]!.raw);
+    expect(parsed.headers.has("bcc")).toBe(false);
+    expect(received()[0]!.raw.toString()).not.toContain("archive@example.test");
   });
 });

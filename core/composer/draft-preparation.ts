@@ -13,6 +13,7 @@ import type { Optional } from "../../model/kit.ts";
 import { parseMailto } from "../../model/urls.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { escapeHtml } from "../printing/index.ts";
+import { defaultSenderAccountId } from "../settings/index.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { Participant } from "../store/threads-repository.ts";
@@ -45,7 +46,7 @@ export const participantText = (p: Participant): string =>
 
 const joinParticipants = (people: readonly Participant[]): string => people.map(participantText).join(", ");
 
-/** The account a new draft of a list is written from: the list's own, else the first account. */
+/** The account a new draft of a list is written from: the list's own, else the default sender's. */
 export function defaultAccountId(
   rt: VeltoCoreRuntime,
   listConfiguration: Optional<ListConfiguration>,
@@ -58,7 +59,7 @@ export function defaultAccountId(
       if (id !== undefined) return id;
     }
   }
-  return store.accounts.list()[0]?.id;
+  return defaultSenderAccountId(rt);
 }
 
 /** Text as paragraphs of HTML, every character escaped. */

@@ -11,6 +11,7 @@ import {
   type DraftValidationConfiguration,
   DraftValidationError,
   FULL_DRAFT_VALIDATION,
+  isSendableAddress,
   SendOrigin,
   SendValidationFailureCode,
   UNDO_SEND_DELAY_MS,
@@ -31,8 +32,6 @@ import { recipientsOf, removeDraftMessage } from "./draft-saving.ts";
 
 /** The largest message sent when the server names no bound of its own. */
 export const DEFAULT_MAX_MESSAGE_SIZE = 25 * 1024 * 1024;
-
-const ADDRESS = /^[^\s@<>(),;:"]+@[^\s@<>(),;:"]+$/;
 
 /** A stored placeholder token: its type's digits and its value in double quotes. */
 const PLACEHOLDER_TOKEN = /\{\{(\d+),"((?:[^"\\]|\\.)*)",""\}\}/g;
@@ -97,7 +96,7 @@ export function draftValidationFailure(
   if (configuration.checkTooLarge && messageSize > maxMessageSize) {
     return DraftValidationError.of("tooLarge", { maxMessageSize });
   }
-  const invalid = entries.find((e) => !ADDRESS.test(e.address));
+  const invalid = entries.find((e) => !isSendableAddress(e.address));
   if (configuration.checkInvalidRecipient && invalid !== undefined) {
     return DraftValidationError.of("invalidRecipient", {
       address: invalid.address === "" ? invalid.name : invalid.address,

@@ -1,6 +1,10 @@
 // Application settings: their defaults and value checks, and the calls that read and store them.
 import { defineCoreFeature } from "../core-feature.ts";
 import { settingsAppearanceColorCodingDataSource } from "./color-coding-data-source.ts";
+import {
+  settingsComposerAutoBccSettingsDataSource,
+  settingsComposerSettingsDataSource,
+} from "./composer-settings.ts";
 import { performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
 import {
   settingsAppearanceDataSource,
@@ -8,6 +12,7 @@ import {
   settingsLabelsDataSource,
 } from "./settings-page-sources.ts";
 
+export { performAccountSettingsAction } from "./account-settings-actions.ts";
 export {
   ACCOUNT_COLOR_SETTINGS,
   APPLICATION_SETTINGS_DEFAULTS,
@@ -18,6 +23,14 @@ export {
   type SettingValueKind,
   settingDefault,
 } from "./application-settings-defaults.ts";
+export {
+  AttachmentsWithRepliesMode,
+  autoBccAddresses,
+  autoBccOf,
+  ComposerSettingKey,
+  defaultSenderAccountId,
+  rememberSendingAccount,
+} from "./composer-settings.ts";
 export { ActionStateKey, performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
 export {
   type ApplicationSettings,
@@ -34,6 +47,8 @@ export const settingsFeature = defineCoreFeature({
     settingsGeneralDataSource,
     settingsAppearanceDataSource,
     settingsLabelsDataSource,
+    settingsComposerSettingsDataSource,
+    settingsComposerAutoBccSettingsDataSource,
   ],
   userActions: {
     settings: (rt, action) => performSettingsAction(rt, action.settingsAction),

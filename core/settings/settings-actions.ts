@@ -13,6 +13,7 @@ import { malformedUserAction as malformed, unsupportedUserAction as unsupported 
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performHomeScreenSettingsAction } from "../home-screen/index.ts";
 import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
+import { changeReadReceiptsNotifications, performComposerSettingsAction } from "./composer-settings.ts";
 import { setSettingsValue } from "./settings-calls.ts";
 import { isValidPageSetting, linesOfPreviewLimit, PageSettingKey } from "./settings-page-sources.ts";
 
@@ -168,6 +169,10 @@ export async function performSettingsAction(
         ? malformed("expects a keyboard shortcuts mapping")
         : storeValue(rt, ActionStateKey.KeyboardShortcutsMapping, mapping);
     }
+    case "composer":
+      return performComposerSettingsAction(rt, action.composerSettingsAction);
+    case "changeReadReceiptsNotifications":
+      return changeReadReceiptsNotifications(rt, action.newValue);
     case "homeScreen":
       return isTagged(action.homeScreenSettingsAction)
         ? performHomeScreenSettingsAction(rt, action.homeScreenSettingsAction)

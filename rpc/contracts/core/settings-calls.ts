@@ -15,10 +15,13 @@ export interface SettingsCalls {
   getSettingsValue(key: ApplicationSettingKey): Promise<SettingValue>;
   setSettingsValue(key: ApplicationSettingKey, value: unknown): Promise<CoreResult<void>>;
   getApplicationSettings(): Promise<ApplicationSettings>;
+  /** One account settings action: a record named by its `id` (`AccountSettingsActionId`). */
+  performSettingsAction(action: unknown): Promise<CoreResult<void>>;
 }
 
 export const SETTINGS_CALLS: ServedMembers<SettingsCalls> = {
   getSettingsValue: true,
   setSettingsValue: true,
   getApplicationSettings: true,
+  performSettingsAction: true,
 };

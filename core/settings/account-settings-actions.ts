@@ -1,0 +1,22 @@
+// The account settings actions a settings page sends the core, one record each named by its `id`.
+import type { CoreResult } from "../../model/index.ts";
+import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { changeAccountComposerAutoBcc } from "./composer-settings.ts";
+
+/** One account settings action. */
+export function performAccountSettingsAction(
+  rt: VeltoCoreRuntime,
+  action: unknown,
+): Promise<CoreResult<void>> {
+  return rt.resultCall("performSettingsAction", async () => {
+    const id = (action as { id?: unknown } | null)?.id;
+    if (typeof id !== "string") return malformed("expects an account settings action");
+    switch (id) {
+      case "changeAccountComposerAutoBcc":
+        return changeAccountComposerAutoBcc(rt, action);
+      default:
+        return unsupported(`the account settings action "${id}"`);
+    }
+  });
+}
