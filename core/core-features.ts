@@ -16,6 +16,7 @@ import { applicationBadgeFeature } from "./data-sources/index.ts";
 import { debugFeature } from "./debug/index.ts";
 import { doneRewardsFeature } from "./done-rewards/index.ts";
 import { homeScreenFeature } from "./home-screen/index.ts";
+import { integrationsFeature } from "./integrations/index.ts";
 import { listModesFeature } from "./list-modes/index.ts";
 import { meetingTranscriptsFeature } from "./meeting-transcripts/index.ts";
 import { messageGroupsFeature } from "./message-groups/index.ts";
@@ -46,6 +47,7 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   settingsFeature,
   sidebarFeature,
   teamsFeature,
+  integrationsFeature,
   messageListFeature,
   threadViewerFeature,
   surveysFeature,

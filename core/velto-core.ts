@@ -21,6 +21,7 @@ import type {
   FutureDatePreset,
   GoToFolderModel,
   IntegrationAuth,
+  IntegrationStateModel,
   LoginMethod,
   LoginSuggestion,
   MailAccountConfiguration,
@@ -82,6 +83,7 @@ import * as dataSources from "./data-sources/index.ts";
 import * as debug from "./debug/index.ts";
 import * as doneRewards from "./done-rewards/index.ts";
 import * as featureFlags from "./feature-flags/index.ts";
+import * as integrations from "./integrations/index.ts";
 import * as labelColors from "./label-colors/index.ts";
 import * as mailFetch from "./mail-fetch/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
@@ -326,6 +328,12 @@ export class VeltoCore implements VeltoCoreCalls {
 
   performSettingsAction(action: unknown): Promise<CoreResult<void>> {
     return settings.performAccountSettingsAction(this.#rt, action);
+  }
+
+  // ---- Integrations -----------------------------------------------------------------------------
+
+  integrationState(): Promise<IntegrationStateModel> {
+    return integrations.integrationState(this.#rt);
   }
 
   // ---- AI service -------------------------------------------------------------------------------

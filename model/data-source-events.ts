@@ -27,6 +27,7 @@ import type {
   SettingsLabelsState,
 } from "./settings-page-states.ts";
 import type { SetupWizardState } from "./setup-wizard.ts";
+import type { IntegrationStateModel } from "./sharing-options.ts";
 import type { SidebarChange } from "./sidebar.ts";
 import type { ThreadViewerChange } from "./thread-viewer-changes.ts";
 import type { TranscriptionReadiness } from "./transcription.ts";
@@ -192,6 +193,7 @@ export interface DataSourceEvents {
   readonly meetingTranscriptPopup: TranscriptionReadiness;
   readonly teamInfo: TeamInfoState;
   readonly settingsTeamList: SettingsTeamListState;
+  readonly settingsIntegrations: IntegrationStateModel;
   readonly settingsGeneral: SettingsGeneralState;
   readonly settingsAppearance: SettingsAppearanceState;
   readonly settingsLabels: SettingsLabelsState;

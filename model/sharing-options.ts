@@ -31,6 +31,12 @@ export const IntegrationItem = record("IntegrationItem", {
 });
 export type IntegrationItem = TypeOf<typeof IntegrationItem>;
 
+/** The integrations the user connected and those this core can connect, in the core's order. */
+export interface IntegrationStateModel {
+  readonly connected: readonly IntegrationItem[];
+  readonly available: readonly IntegrationItem[];
+}
+
 export const SummaryLanguage = enumeration("SummaryLanguage", [
   "Auto",
   "En",

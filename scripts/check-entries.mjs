@@ -31,6 +31,7 @@ export const CHECKED = [
   "core/done-rewards",
   "core/feature-flags",
   "core/home-screen",
+  "core/integrations",
   "core/label-colors",
   "core/list-modes",
   "core/meeting-transcripts",

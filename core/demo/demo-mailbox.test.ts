@@ -120,7 +120,7 @@ describe("the demo mailbox's build", () => {
   // and again for the calendars' empty sync token and ctag.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("5354b70379aa3b5d47a5e844030c673f84a1d8701f5912d092e6b9812a511c34");
+    expect(storeDigest(store)).toBe("c451b3a798835956af5a268c33494fd99018a93fc6e69d7786107f862bb6d231");
   });
 });
 

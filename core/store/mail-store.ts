@@ -34,6 +34,7 @@ import {
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
 import { GroupingsRepository, migrateGroupings } from "./groupings-repository.ts";
+import { IntegrationsRepository, migrateIntegrations } from "./integrations-repository.ts";
 import {
   MessagesRepository,
   migrateBodiesByRowid,
@@ -115,6 +116,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 31, name: "team members and the team service's cursor", up: migrateTeamMembers },
   { version: 32, name: "agent access levels and the agents' audit", up: migrateAgentAccessAndAudit },
   { version: 33, name: "calendars' sync state and resources", up: migrateCalendarSync },
+  { version: 34, name: "connected integrations", up: migrateIntegrations },
 ];
 
 export interface MailStoreOptions {
@@ -149,6 +151,7 @@ export class MailStore {
   readonly syncState: SyncStateRepository;
   readonly templates: TemplatesRepository;
   readonly teams: TeamsRepository;
+  readonly integrations: IntegrationsRepository;
   readonly serverSteps: ServerStepsRepository;
   readonly groupings: GroupingsRepository;
   readonly assistant: AssistantRepository;
@@ -196,6 +199,7 @@ export class MailStore {
     this.syncState = new SyncStateRepository(ctx);
     this.templates = new TemplatesRepository(ctx);
     this.teams = new TeamsRepository(ctx);
+    this.integrations = new IntegrationsRepository(ctx);
     this.serverSteps = new ServerStepsRepository(ctx);
     this.groupings = new GroupingsRepository(ctx);
     this.assistant = new AssistantRepository(ctx);

@@ -21,6 +21,7 @@ export type StoreDomain =
   | "onboarding"
   | "templates"
   | "teams"
+  | "integrations"
   | "serverSteps"
   | "groupings"
   | "smartFolders"

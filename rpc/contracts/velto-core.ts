@@ -19,6 +19,7 @@ import { CONTACTS_CALLS, type ContactsCalls } from "./core/contacts-calls.ts";
 import { DEBUG_CALLS, type DebugCalls } from "./core/debug-calls.ts";
 import { DONE_REWARDS_CALLS, type DoneRewardsCalls } from "./core/done-rewards-calls.ts";
 import { FEATURE_FLAGS_CALLS, type FeatureFlagsCalls } from "./core/feature-flags-calls.ts";
+import { INTEGRATIONS_CALLS, type IntegrationsCalls } from "./core/integrations-calls.ts";
 import { LABEL_COLORS_CALLS, type LabelColorsCalls } from "./core/label-colors-calls.ts";
 import { MAIL_FETCH_CALLS, type MailFetchCalls } from "./core/mail-fetch-calls.ts";
 import { MEETING_TRANSCRIPTS_CALLS, type MeetingTranscriptsCalls } from "./core/meeting-transcripts-calls.ts";
@@ -90,7 +91,8 @@ export interface VeltoCoreCalls
     TeamsCalls,
     TerminationCalls,
     AICalls,
-    ComposerCalls {}
+    ComposerCalls,
+    IntegrationsCalls {}
 
 export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
   name: "VeltoCoreEndpoint",
@@ -128,5 +130,6 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     ...TERMINATION_CALLS,
     ...AI_CALLS,
     ...COMPOSER_CALLS,
+    ...INTEGRATIONS_CALLS,
   },
 });

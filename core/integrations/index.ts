@@ -1,0 +1,22 @@
+// Outside services: which are connected and can be connected, and the exports to them.
+import type { IntegrationStateModel } from "../../model/index.ts";
+import { defineCoreFeature } from "../core-feature.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { integrationStateOf, settingsIntegrationsDataSource } from "./integration-state.ts";
+
+export {
+  INTEGRATION_KINDS,
+  integrationStateOf,
+  MAC_ONLY_INTEGRATIONS,
+  reachableIntegrations,
+} from "./integration-state.ts";
+
+export async function integrationState(rt: VeltoCoreRuntime): Promise<IntegrationStateModel> {
+  rt.checkInjected("integrationState");
+  return integrationStateOf(rt.store);
+}
+
+export const integrationsFeature = defineCoreFeature({
+  id: "integrations",
+  dataSources: [settingsIntegrationsDataSource],
+});
