@@ -1,0 +1,85 @@
+// An export to a connected service reached over HTTP: the connection's credentials from the store,
+// the target's requests, and the failure as the export error. A refused authorization marks the
+// connection for a new sign-in.
+import type { IntegrationType } from "../../model/index.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type {
+  ExportChoices,
+  ExportDocument,
+  ExportedItem,
+  ListEntry,
+  ServiceBases,
+  ServiceContext,
+  ServiceTarget,
+} from "./export-target.ts";
+import { exportErrorOf, exportFailure, type ServiceLog, serviceCaller } from "./service-call.ts";
+import { SERVICE_TARGETS } from "./targets/index.ts";
+
+export interface ServiceExportOptions {
+  readonly store: MailStore;
+  readonly log: ServiceLog;
+  /** Every base of every target at this origin instead of the services' own (tests). */
+  readonly origin?: string;
+  readonly timeoutMs?: number;
+}
+
+const basesAt = (target: ServiceTarget, origin: string | undefined): ServiceBases =>
+  origin === undefined
+    ? target.bases
+    : Object.fromEntries(Object.keys(target.bases).map((name) => [name, origin.replace(/\/+$/, "")]));
+
+function contextOf(options: ServiceExportOptions, kind: IntegrationType): [ServiceTarget, ServiceContext] {
+  const target = SERVICE_TARGETS.get(kind);
+  if (target === undefined) throw exportFailure("unsupportedFormat", `${kind} is not reached over HTTP`);
+  const connection = options.store.integrations.get(kind);
+  if (connection === undefined || connection.needsAuthorization) {
+    throw exportFailure("oauthError", `${kind} is not connected`);
+  }
+  const call = serviceCaller({
+    service: kind,
+    credentials: connection.credentials,
+    log: options.log,
+    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+  });
+  return [target, { call, bases: basesAt(target, options.origin) }];
+}
+
+async function guarded<T>(
+  options: ServiceExportOptions,
+  kind: IntegrationType,
+  run: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const failure = exportErrorOf(error);
+    if (failure.error.type === "oauthError") options.store.integrations.markNeedsAuthorization(kind);
+    throw failure;
+  }
+}
+
+export function exportToService(
+  options: ServiceExportOptions,
+  kind: IntegrationType,
+  document: ExportDocument,
+  choices: ExportChoices,
+): Promise<ExportedItem> {
+  return guarded(options, kind, () => {
+    const [target, context] = contextOf(options, kind);
+    return target.create(context, document, choices);
+  });
+}
+
+/** One of the lists a target's dialog offers; a target without it answers none. */
+export function loadServiceList(
+  options: ServiceExportOptions,
+  kind: IntegrationType,
+  list: string,
+  parentId?: string,
+): Promise<readonly ListEntry[]> {
+  return guarded(options, kind, async () => {
+    const [target, context] = contextOf(options, kind);
+    const load = target.lists?.[list];
+    return load === undefined ? [] : load(context, parentId);
+  });
+}

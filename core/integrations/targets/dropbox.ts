@@ -1,0 +1,88 @@
+// Dropbox: each file uploaded into the chosen folder. A name taken there fails as such unless the
+// user chose to replace the file or keep both; files uploaded before a failed one are deleted again.
+import { IntegrationType } from "../../../model/index.ts";
+import { completeOrRemove, type ServiceTarget } from "../export-target.ts";
+import { exportFailure, ServiceAnswerError } from "../service-call.ts";
+
+interface DropboxEntry {
+  readonly ".tag": string;
+  readonly id: string;
+  readonly name: string;
+  readonly path_display?: string;
+}
+
+const isConflict = (error: unknown) =>
+  error instanceof ServiceAnswerError &&
+  error.status === 409 &&
+  typeof (error.body as { error_summary?: unknown } | undefined)?.error_summary === "string" &&
+  (error.body as { error_summary: string }).error_summary.startsWith("path/conflict");
+
+/** JSON for an HTTP header: characters beyond ASCII escaped, as the service asks. */
+const headerJson = (value: unknown) =>
+  JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+
+export const dropboxTarget: ServiceTarget = {
+  kind: IntegrationType.Dropbox,
+  bases: { api: "https://api.dropboxapi.com", content: "https://content.dropboxapi.com" },
+  async create({ call, bases }, document, choices) {
+    const folder = (choices.folderId ?? "").replace(/\/+$/, "");
+    if (document.files.length === 0) throw exportFailure("createBodyError", "nothing to upload");
+    const mode = choices.policy === "overrideExisting" ? "overwrite" : "add";
+    const uploaded: string[] = [];
+    const uploadAll = async () => {
+      for (const file of document.files) {
+        const path = `${folder}/${file.name}`;
+        const entry = await call
+          .request<DropboxEntry>({
+            method: "POST",
+            url: `${bases.content}/2/files/upload`,
+            body: file.data,
+            contentType: "application/octet-stream",
+            headers: {
+              "Dropbox-API-Arg": headerJson({
+                path,
+                mode,
+                autorename: choices.policy === "keepBoth",
+                strict_conflict: mode === "add",
+              }),
+            },
+          })
+          .catch((error: unknown) => {
+            throw isConflict(error) ? exportFailure("fileAlreadyExists", `${path} exists`) : error;
+          });
+        uploaded.push(entry.path_display ?? path);
+      }
+    };
+    await completeOrRemove(
+      uploadAll,
+      async () => {
+        if (uploaded.length === 0) return;
+        await call.request({
+          method: "POST",
+          url: `${bases.api}/2/files/delete_batch`,
+          json: { entries: uploaded.map((path) => ({ path })) },
+        });
+      },
+      "createTaskError",
+    );
+    return {};
+  },
+  lists: {
+    folders: async ({ call, bases }) => {
+      const answer = await call.request<{ entries: DropboxEntry[] }>({
+        method: "POST",
+        url: `${bases.api}/2/files/list_folder`,
+        json: { path: "", recursive: false },
+      });
+      return [
+        { id: "", name: "/" },
+        ...answer.entries
+          .filter((e) => e[".tag"] === "folder")
+          .map((e) => ({ id: e.path_display ?? `/${e.name}`, name: e.name })),
+      ];
+    },
+  },
+};
