@@ -5,6 +5,7 @@ import type {
   ApplicationSettingKey,
   AttachmentKey,
   BuildFlavor,
+  CalendarEventChange,
   CalendarMonthNavigationAction,
   CalendarNavigationAction,
   CalendarRightPanelState,
@@ -15,6 +16,8 @@ import type {
   DoneRewardsAction,
   EditableContent,
   EmailAddress,
+  EventEditorAction,
+  EventNameSuggestion,
   FolderKey,
   FolderPathValidation,
   FolderPickerAccountSection,
@@ -537,6 +540,17 @@ export class VeltoCore implements VeltoCoreCalls {
 
   calendarRightPanelState(): Promise<CalendarRightPanelState> {
     return calendar.calendarRightPanelState(this.#rt);
+  }
+
+  performCalendarEventDetailsDataSourceAction(
+    dataSourceId: string,
+    action: EventEditorAction,
+  ): Promise<CoreResult<CalendarEventChange>> {
+    return calendar.performCalendarEventDetailsDataSourceAction(this.#rt, dataSourceId, action);
+  }
+
+  calendarCreateEventAutocomplete(text: string): Promise<CoreResult<EventNameSuggestion[]>> {
+    return calendar.calendarCreateEventAutocomplete(this.#rt, text);
   }
 
   importMboxFile(

@@ -90,6 +90,9 @@ export const EventEditorModel = record("EventEditorModel", {
   draftPk: optional(number),
   repeatRule: RepeatRule,
   meetingService: MeetingService,
+  /** The stored event (or occurrence) the editor shows; absent while it is a new one. */
+  eventId: optional(string),
+  meetTranscriptConversationPk: optional(number),
 });
 export type EventEditorModel = TypeOf<typeof EventEditorModel>;
 
@@ -161,6 +164,14 @@ export const EventEditorLifecycle = union("EventEditorLifecycle", {
 export type EventEditorLifecycle = TypeOf<typeof EventEditorLifecycle>;
 export const EventEditorLifecycleType = EventEditorLifecycle.tagEnum;
 export type EventEditorLifecycleType = TypeOf<typeof EventEditorLifecycleType>;
+
+/** An earlier event offered for the title typed: its title, its attendees' names or addresses, its id. */
+export const EventNameSuggestion = record("EventNameSuggestion", {
+  title: string,
+  attendees: list(string),
+  localUid: string,
+});
+export type EventNameSuggestion = TypeOf<typeof EventNameSuggestion>;
 
 // ---- saving ------------------------------------------------------------------------------------------------
 

@@ -35,6 +35,9 @@ export class CalDavAuthRefused extends Error {}
 /** The server could not be reached, answered with an error, or asked to go elsewhere. */
 export class CalDavFailure extends Error {}
 
+/** The resource changed on the server since it was read (412 to an If-Match). */
+export class CalDavConflict extends CalDavFailure {}
+
 /** The stored sync token is no longer valid: the calendar must be listed in full. */
 class SyncTokenRefused extends Error {}
 
@@ -285,9 +288,31 @@ export class CalDavClient {
       },
     });
     await response.body?.cancel();
+    if (response.status === 412) throw new CalDavConflict("The event changed on the calendar server");
     if (!response.ok)
       throw new CalDavFailure(`The calendar server refused the changed event (${response.status})`);
     return response.headers.get("etag") ?? "";
+  }
+
+  /** Removes a resource while it still has the ETag it was read with; one already gone is no failure. */
+  async remove(href: string, etag: string): Promise<void> {
+    const response = await this.fetch(new URL(href, this.origin), {
+      method: "DELETE",
+      headers: etag === "" ? {} : { "if-match": etag },
+    });
+    await response.body?.cancel();
+    if (response.status === 412) throw new CalDavConflict("The event changed on the calendar server");
+    if (!response.ok && response.status !== 404)
+      throw new CalDavFailure(`The calendar server refused to delete the event (${response.status})`);
+  }
+
+  /** Whether the server sends invitations itself for the calendar (its DAV header names calendar-auto-schedule). */
+  async schedulesItself(calendarUrl: string): Promise<boolean> {
+    const response = await this.fetch(new URL(calendarUrl, this.origin), { method: "OPTIONS" });
+    await response.body?.cancel();
+    return (response.headers.get("dav") ?? "")
+      .split(",")
+      .some((token) => token.trim().toLowerCase() === "calendar-auto-schedule");
   }
 
   /** Writes a new resource, refused when one is at the address already; answers its ETag. */
@@ -299,6 +324,7 @@ export class CalDavClient {
       headers: { "content-type": "text/calendar; charset=utf-8", "if-none-match": "*" },
     });
     await response.body?.cancel();
+    if (response.status === 412) throw new CalDavConflict("An event is at the new event's address already");
     if (!response.ok)
       throw new CalDavFailure(`The calendar server refused the new event (${response.status})`);
     return { href: target.pathname, etag: response.headers.get("etag") ?? "" };

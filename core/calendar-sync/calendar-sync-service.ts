@@ -1,13 +1,14 @@
 // The core's calendar sync engine, made on first use: its accounts are those with a calendar server,
-// it starts once the session is prepared, runs a pass for an account whose calendar server or
+// it starts once the session is prepared (giving the event editor its writers), runs a pass for an account whose calendar server or
 // password changed, answers the calendar views' requests for a pass and tells them when the first
 // passes end.
 import { accountCalendarServer, markCalendarPasswordRefused } from "../accounts/index.ts";
-import { calendarSyncStatus } from "../calendar/index.ts";
+import { calendarSyncStatus, provideEventWriters } from "../calendar/index.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { CalDavClient } from "./caldav-client.ts";
 import { CalendarSyncEngine } from "./calendar-sync-engine.ts";
+import { caldavEventWriter, invitationMailerOf } from "./event-server-writer.ts";
 import { calendarPartsOf } from "./invitation-mail.ts";
 import { applyInvitation, readInvitation } from "./invitations.ts";
 
@@ -47,9 +48,16 @@ const serverKey = (rt: VeltoCoreRuntime, accountId: string): string | undefined 
     : JSON.stringify([found.server.url, found.server.username, found.server.password]);
 };
 
-/** Starts the engine's timer and first passes, and follows accounts signing in. */
+/**
+ * Starts the engine's timer and first passes, follows accounts signing in, and gives the event editor
+ * its writer of the servers' calendars and the mail of invitations.
+ */
 export function startCalendarSync(rt: VeltoCoreRuntime): void {
   const sync = calendarSyncEngine(rt);
+  provideEventWriters(rt, {
+    server: caldavEventWriter(rt, () => sync),
+    mailer: invitationMailerOf(rt),
+  });
   const known = new Map<string, string | undefined>();
   for (const account of rt.store.accounts.list()) known.set(account.id, serverKey(rt, account.id));
   const release = rt.store.onDidCommit((changes) => {

@@ -1,13 +1,18 @@
-// The calendar's calls on its grid and month data sources, and the side panel's state.
+// The calendar's calls on its grid, month and event details data sources, the title suggestions of
+// the event editor, and the side panel's state.
 import type {
+  CalendarEventChange,
   CalendarMonthNavigationAction,
   CalendarNavigationAction,
   CoreResult,
+  EventEditorAction,
+  EventNameSuggestion,
 } from "../../model/index.ts";
-import { CoreErrorCode, CoreErrorDomain, fail } from "../core-errors.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { CalendarGridSource, CalendarMonthSource } from "./calendar-data-sources.ts";
+import type { CalendarEventDetailsSource } from "./event-details/event-details-data-source.ts";
 
 const isTagged = (value: unknown): value is { readonly type: string; readonly [field: string]: unknown } =>
   typeof value === "object" && value !== null && typeof (value as { type?: unknown }).type === "string";
@@ -54,4 +59,60 @@ export const rightPanelState = featureState("calendar.rightPanel", () => ({
 
 export async function calendarRightPanelState(rt: VeltoCoreRuntime): Promise<"openned" | "closed"> {
   return rt.state(rightPanelState).value;
+}
+
+/** One editor action on an event details data source; it answers the change once its state is published. */
+export async function performCalendarEventDetailsDataSourceAction(
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+  action: EventEditorAction,
+): Promise<CoreResult<CalendarEventChange>> {
+  const call = "performCalendarEventDetailsDataSourceAction";
+  return rt.resultCall(call, () => {
+    const found = rt.dataSources.lookup<CalendarEventDetailsSource>(
+      call,
+      dataSourceId,
+      "calendarEventDetails",
+    );
+    if (found.type === "failure") return found as CoreResult<CalendarEventChange>;
+    if (!isTagged(action)) {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        `${call}: the action must have a \`type\``,
+      );
+    }
+    return found.value.perform(action);
+  });
+}
+
+/** How many earlier events the title field offers. */
+export const EVENT_NAME_SUGGESTIONS = 10;
+
+/**
+ * Earlier events for a typed title: those whose title starts with the text, then those containing it
+ * (any case), newest first, one per title. A text of spaces only finds nothing.
+ */
+export async function calendarCreateEventAutocomplete(
+  rt: VeltoCoreRuntime,
+  text: string,
+): Promise<CoreResult<EventNameSuggestion[]>> {
+  return rt.resultCall("calendarCreateEventAutocomplete", () => {
+    const typed = typeof text === "string" ? text.trim() : "";
+    if (typed === "") return success([]);
+    const seen = new Set<string>();
+    const suggestions: EventNameSuggestion[] = [];
+    for (const event of rt.store.calendars.eventsWithTitleLike(typed, EVENT_NAME_SUGGESTIONS * 4)) {
+      const key = event.title.toLowerCase();
+      if (seen.has(key)) continue;
+      seen.add(key);
+      suggestions.push({
+        title: event.title,
+        attendees: event.attendees.map((a) => (a.name === "" ? a.address : a.name)),
+        localUid: event.id,
+      });
+      if (suggestions.length === EVENT_NAME_SUGGESTIONS) break;
+    }
+    return success(suggestions);
+  });
 }

@@ -2,20 +2,29 @@
 // and month data sources.
 import { defineCoreFeature } from "../core-feature.ts";
 import { calendarGridDataSource, calendarMonthDataSource } from "./calendar-data-sources.ts";
+import { calendarEventDetailsDataSource } from "./event-details/event-details-data-source.ts";
 
 export { attendeeAvatars } from "./attendee-avatars.ts";
 export {
+  calendarCreateEventAutocomplete,
   calendarRightPanelState,
+  performCalendarEventDetailsDataSourceAction,
   performCalendarGridDataSourceAction,
   performCalendarMonthViewDataSourceAction,
 } from "./calendar-calls.ts";
 export { type CalendarOccurrence, calendarZone, occurrencesBetween } from "./calendar-items.ts";
 export { type CalendarSyncStatus, calendarSyncStatus } from "./calendar-sync-status.ts";
+export {
+  type CalendarServerWriter,
+  EventWriteConflict,
+  type InvitationMailer,
+  provideEventWriters,
+} from "./event-details/event-writer.ts";
 export { eventsFromICalendar } from "./icalendar.ts";
 export { expandOccurrences, type Occurrence } from "./recurrence.ts";
 export { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "./zoned-time.ts";
 
 export const calendarFeature = defineCoreFeature({
   id: "calendar",
-  dataSources: [calendarGridDataSource, calendarMonthDataSource],
+  dataSources: [calendarGridDataSource, calendarMonthDataSource, calendarEventDetailsDataSource],
 });

@@ -375,6 +375,8 @@ export class CalendarsRepository {
   private readonly idsOfHref;
   private readonly deleteCalendar;
   private readonly byUid;
+  private readonly byTitle;
+  private readonly conversationOf;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -455,6 +457,17 @@ export class CalendarsRepository {
          WHERE c.account_id = ? AND e.uid = ?`,
       )
       .raw(true);
+    // Titles starting with the text first, then those containing it; newest first within each.
+    this.byTitle = db
+      .prepare<{ pattern: string; prefix: string; limit: number }, unknown[]>(
+        `SELECT ${EVENT_COLUMNS} FROM calendar_events e
+         WHERE e.recurrence_id IS NULL AND e.title LIKE @pattern ESCAPE '\\'
+         ORDER BY (e.title LIKE @prefix ESCAPE '\\') DESC, e.starts_at DESC LIMIT @limit`,
+      )
+      .raw(true);
+    this.conversationOf = db.prepare<[string], { pk: number }>(
+      "SELECT pk FROM meeting_conversations WHERE calendar_event_id = ? ORDER BY pk DESC LIMIT 1",
+    );
   }
 
   putCalendars(calendars: readonly CalendarRecord[]): void {
@@ -602,6 +615,22 @@ export class CalendarsRepository {
   /** Every calendar of every account, by account and position. */
   allCalendarsList(): StoredCalendar[] {
     return this.allCalendars.all().map(calendarFromRow);
+  }
+
+  /**
+   * Series masters and single events whose title starts with the text, then those containing it (any
+   * case), newest first; at most `limit`.
+   */
+  eventsWithTitleLike(text: string, limit: number): CalendarEventRecord[] {
+    const escaped = text.replace(/[\\%_]/g, (c) => `\\${c}`);
+    return this.byTitle
+      .all({ pattern: `%${escaped}%`, prefix: `${escaped}%`, limit })
+      .map((v) => eventFromRow(rowOf(v)));
+  }
+
+  /** The latest meeting conversation recorded for an event, if any. */
+  conversationOfEvent(eventId: string): number | undefined {
+    return this.conversationOf.get(eventId)?.pk;
   }
 
   hasEvent(eventId: string): boolean {

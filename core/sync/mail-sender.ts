@@ -21,6 +21,8 @@ export interface OutgoingMessage {
   /** Message-ID of the message this one answers. */
   readonly inReplyTo?: string;
   readonly references?: readonly string[];
+  /** An iTIP message carried as the text/calendar alternative (an invitation, its cancel or reply). */
+  readonly calendar?: { readonly method: string; readonly content: string };
 }
 
 export interface SentMessage {
@@ -44,6 +46,7 @@ export async function composeMessage(
     html: message.html,
     inReplyTo: message.inReplyTo,
     references: message.references === undefined ? undefined : [...message.references],
+    icalEvent: message.calendar === undefined ? undefined : { ...message.calendar },
   });
   return { raw: info.message as Buffer, headerMessageId: info.messageId };
 }

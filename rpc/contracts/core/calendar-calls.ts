@@ -1,10 +1,12 @@
 // The core's calls of one feature, composed into the core contract (`../velto-core.ts`). The calendar's
-// grid and month data sources.
+// grid, month and event details data sources, and the event editor's title suggestions.
 
 import type { CalendarNavigationAction } from "../../../model/calendar-grid.ts";
 import type { CalendarMonthNavigationAction } from "../../../model/calendar-month.ts";
+import type { CalendarEventChange } from "../../../model/calendar-operations.ts";
 import type { CalendarRightPanelState } from "../../../model/calendar-settings.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
+import type { EventEditorAction, EventNameSuggestion } from "../../../model/event-editor.ts";
 import type { ServedMembers } from "../contract.ts";
 
 export interface CalendarCalls {
@@ -19,10 +21,19 @@ export interface CalendarCalls {
     action: CalendarMonthNavigationAction,
   ): Promise<CoreResult<void>>;
   calendarRightPanelState(): Promise<CalendarRightPanelState>;
+  /** One editor action on an event details data source; it answers the change once the state is published. */
+  performCalendarEventDetailsDataSourceAction(
+    dataSourceId: string,
+    action: EventEditorAction,
+  ): Promise<CoreResult<CalendarEventChange>>;
+  /** Earlier events whose title starts with, then contains, the text; newest first, at most 10. */
+  calendarCreateEventAutocomplete(text: string): Promise<CoreResult<EventNameSuggestion[]>>;
 }
 
 export const CALENDAR_CALLS: ServedMembers<CalendarCalls> = {
   performCalendarGridDataSourceAction: true,
   performCalendarMonthViewDataSourceAction: true,
   calendarRightPanelState: true,
+  performCalendarEventDetailsDataSourceAction: true,
+  calendarCreateEventAutocomplete: true,
 };

@@ -1,0 +1,206 @@
+// The event details data source on a real store, with a calendar kept only here: the draft's actions,
+// the refused ones, the title suggestions and the end of the data source when its event goes.
+import { describe, expect, it } from "vitest";
+import type { CalendarEventRecord } from "../../store/calendars-repository.ts";
+import { corePerTest } from "../../testing/core-per-test.ts";
+import { coreRuntime } from "../../velto-core.ts";
+import { createMode, openEventDetails, resultValue, saveAction } from "../testing/event-details.ts";
+
+const now = new Date("2026-03-25T11:00:00Z");
+const t = corePerTest("velto-event-details-", { testMode: true, demoMailbox: false, now: () => now });
+const store = () => coreRuntime(t.core).store;
+
+const event = (more: Partial<CalendarEventRecord> & { id: string }): CalendarEventRecord => ({
+  calendarId: "home",
+  title: more.id,
+  description: "",
+  location: "",
+  startsAt: new Date("2026-03-20T09:00:00Z"),
+  endsAt: new Date("2026-03-20T10:00:00Z"),
+  isAllDay: false,
+  timeZone: "UTC",
+  attendees: [],
+  ...more,
+});
+
+function seed(events: readonly CalendarEventRecord[] = []) {
+  store().accounts.put({
+    id: "acc",
+    mailbox: "me@example.test",
+    displayName: "Me",
+    provider: "local",
+    position: 0,
+    createdAt: new Date(0),
+    data: {},
+  });
+  store().calendars.putCalendars([
+    { id: "home", accountId: "acc", name: "Home", color: "#0000ff", position: 0, kind: "local" },
+    // A server calendar no writer serves (no CalDAV account): it is offered to no editor.
+    {
+      id: "remote",
+      accountId: "acc",
+      name: "Remote",
+      color: "#00ff00",
+      position: 1,
+      kind: "google",
+      href: "/r/",
+    },
+  ]);
+  store().calendars.putEvents(events);
+}
+
+describe("the event details data source", () => {
+  it("a new event starts at the next full hour in a writable calendar; a save keeps it in the store", async () => {
+    seed();
+    const details = await openEventDetails(t.core, createMode());
+    expect(details.model()).toMatchObject({
+      startDate: new Date("2026-03-25T12:00:00Z"),
+      endDate: new Date("2026-03-25T13:00:00Z"),
+      hasChanges: false,
+      canSave: true,
+      eventId: { hasValue: false },
+    });
+    expect(details.model().calendars.flatMap((a) => a.calendars.map((c) => c.title))).toEqual(["Home"]);
+    await details.change({ type: "setEventName", name: "  Standup " });
+    expect(details.model()).toMatchObject({ title: "  Standup ", hasChanges: true });
+    const change = await details.change(saveAction());
+    expect(change).toMatchObject({ type: "created", result: { type: "success" } });
+    const id = (change.result as { eventId: { value: string } }).eventId.value;
+    expect(store().calendars.event(id)).toMatchObject({ title: "  Standup ", calendarId: "home" });
+    expect(store().calendars.event(id)?.raw).toMatch(/UID:.+@velto/);
+    expect(details.model()).toMatchObject({ hasChanges: false, eventId: { hasValue: true, value: id } });
+  });
+
+  it("SetStartDate keeps the duration; SetEndDate not after the start is refused and the draft kept", async () => {
+    seed();
+    const details = await openEventDetails(t.core, createMode());
+    await details.change({ type: "setEndDate", date: new Date("2026-03-25T14:30:00Z") });
+    await details.change({ type: "setStartDate", date: new Date("2026-03-26T08:00:00Z") });
+    expect(details.model()).toMatchObject({
+      startDate: new Date("2026-03-26T08:00:00Z"),
+      endDate: new Date("2026-03-26T10:30:00Z"),
+    });
+    for (const end of ["2026-03-26T08:00:00Z", "2026-03-26T07:00:00Z"]) {
+      const refused = await details.act({ type: "setEndDate", date: new Date(end) });
+      expect(refused).toMatchObject({
+        type: "failure",
+        error: { description: "The event must end after it starts" },
+      });
+    }
+    expect(details.model().endDate).toEqual(new Date("2026-03-26T10:30:00Z"));
+  });
+
+  it("a call link not made yet asks to save without it", async () => {
+    seed();
+    const details = await openEventDetails(t.core, createMode());
+    await details.change({
+      type: "setMeetingService",
+      meetingService: { type: "zoom", state: { type: "generating" } },
+    });
+    expect(await details.change(saveAction())).toEqual({
+      type: "created",
+      result: { type: "missingSaveWithoutConferencePolicy" },
+    });
+    expect(await details.change(saveAction({ withoutConference: true }))).toMatchObject({
+      result: { type: "success" },
+    });
+  });
+
+  it("is destroyed when its event goes from the store, and refuses actions after", async () => {
+    seed([event({ id: "lunch" })]);
+    const details = await openEventDetails(t.core, { type: "edit", eventId: "lunch" });
+    expect(details.model()).toMatchObject({ title: "lunch", eventId: { hasValue: true, value: "lunch" } });
+    store().calendars.removeEvents(["lunch"]);
+    await expect.poll(() => details.states.at(-1)).toEqual({ type: "destroyed" });
+    expect((await details.act({ type: "setEventName", name: "x" })).type).toBe("failure");
+  });
+
+  it("an unchanged draft follows the store; a changed one keeps the user's edit", async () => {
+    seed([event({ id: "lunch" })]);
+    const details = await openEventDetails(t.core, { type: "edit", eventId: "lunch" });
+    store().calendars.putEvents([event({ id: "lunch", title: "Lunch moved" })]);
+    await expect.poll(() => details.model().title).toBe("Lunch moved");
+    await details.change({ type: "setNote", note: { hasValue: true, value: "<p>mine</p>" } });
+    store().calendars.putEvents([event({ id: "lunch", title: "Lunch again" })]);
+    await expect.poll(() => details.states.length).toBeGreaterThan(3);
+    expect(details.model()).toMatchObject({
+      title: "Lunch moved",
+      description: "<p>mine</p>",
+      hasChanges: true,
+    });
+  });
+
+  it("a duplicate is a new event under a fresh UID; a paste moves it to the given start", async () => {
+    seed([event({ id: "lunch", uid: "lunch", location: "Cafe" })]);
+    const duplicate = await openEventDetails(t.core, { type: "duplicate", eventId: "lunch" });
+    expect(duplicate.model()).toMatchObject({ title: "lunch", eventId: { hasValue: false } });
+    const created = await duplicate.change(saveAction());
+    const id = (created.result as { eventId: { value: string } }).eventId.value;
+    expect(id).not.toBe("lunch");
+    expect(store().calendars.event(id)).toMatchObject({ title: "lunch", location: "Cafe" });
+    const paste = await openEventDetails(t.core, {
+      type: "paste",
+      eventId: "lunch",
+      startDate: new Date("2026-03-27T15:00:00Z"),
+    });
+    expect(paste.model()).toMatchObject({
+      startDate: new Date("2026-03-27T15:00:00Z"),
+      endDate: new Date("2026-03-27T16:00:00Z"),
+    });
+  });
+
+  it("title suggestions: those starting with the text first, then containing it, newest first, one per title, at most ten", async () => {
+    const day = (d: number) => new Date(Date.UTC(2026, 0, d, 9));
+    seed([
+      event({ id: "a", title: "Team sync", startsAt: day(1), endsAt: day(1) }),
+      event({ id: "b", title: "Weekly team", startsAt: day(3), endsAt: day(3) }),
+      event({
+        id: "c",
+        title: "team lunch",
+        startsAt: day(2),
+        endsAt: day(2),
+        attendees: [
+          { name: "Bo", address: "bo@x.test" },
+          { name: "", address: "cy@x.test" },
+        ],
+      }),
+      event({ id: "d", title: "Team sync", startsAt: day(5), endsAt: day(5) }),
+      event({ id: "e", title: "Other", startsAt: day(6), endsAt: day(6) }),
+      ...Array.from({ length: 12 }, (_, i) =>
+        event({ id: `m${i}`, title: `Many team ${i}`, startsAt: day(10 + i), endsAt: day(10 + i) }),
+      ),
+    ]);
+    const found = resultValue(await t.core.calendarCreateEventAutocomplete("  TEAM "));
+    expect(found.slice(0, 3)).toEqual([
+      { title: "Team sync", attendees: [], localUid: "d" },
+      { title: "team lunch", attendees: ["Bo", "cy@x.test"], localUid: "c" },
+      { title: "Many team 11", attendees: [], localUid: "m11" },
+    ]);
+    expect(found).toHaveLength(10);
+    expect(resultValue(await t.core.calendarCreateEventAutocomplete("   "))).toEqual([]);
+    expect(resultValue(await t.core.calendarCreateEventAutocomplete("100%"))).toEqual([]);
+  });
+
+  it("an earlier event chosen for the title gives its title, duration, attendees, place and notes", async () => {
+    seed([
+      event({
+        id: "earlier",
+        title: "Planning",
+        location: "Room 4",
+        description: "<p>agenda</p>",
+        endsAt: new Date("2026-03-20T09:45:00Z"),
+        attendees: [{ name: "Bo", address: "bo@x.test" }],
+      }),
+    ]);
+    const details = await openEventDetails(t.core, createMode({ start: new Date("2026-03-30T13:00:00Z") }));
+    await details.change({ type: "updateWithAutocompletedEvent", localUid: "earlier" });
+    expect(details.model()).toMatchObject({
+      title: "Planning",
+      description: "<p>agenda</p>",
+      startDate: new Date("2026-03-30T13:00:00Z"),
+      endDate: new Date("2026-03-30T13:45:00Z"),
+      location: { hasValue: true, value: { title: "Room 4" } },
+      attendees: [expect.objectContaining({ email: "bo@x.test" })],
+    });
+  });
+});

@@ -1,0 +1,65 @@
+// Where an edited event goes: the server of its calendar, which the calendar sync gives, and the
+// attendees' mail. A calendar no server keeps (the demo's) is written to the store only.
+import { featureState } from "../../core-feature.ts";
+import type { VeltoCoreRuntime } from "../../core-runtime.ts";
+import type { StoredCalendar } from "../../store/calendars-repository.ts";
+import type { Participant } from "../../store/threads-repository.ts";
+
+/** The server changed the resource since it was read: the edit is not written. */
+export class EventWriteConflict extends Error {}
+
+/** A calendar's server, as the editor writes to it. */
+export interface CalendarServerWriter {
+  /** Writes a resource: a new one (no `href`) refused when one is there, a known one only at its ETag. */
+  put(
+    calendar: StoredCalendar,
+    resource: { readonly href?: string; readonly etag?: string; readonly uid: string; readonly text: string },
+  ): Promise<{ readonly href: string; readonly etag: string }>;
+  /** Removes a resource at its ETag. */
+  remove(calendar: StoredCalendar, href: string, etag: string): Promise<void>;
+  /** Reads the calendar's changes again (after a conflict). */
+  refresh(calendar: StoredCalendar): Promise<void>;
+  /** Whether the server tells the attendees itself. */
+  schedulesItself(calendar: StoredCalendar): Promise<boolean>;
+}
+
+/** Sends an iTIP message (REQUEST, CANCEL or REPLY) from an account. */
+export type InvitationMailer = (
+  accountId: string,
+  message: {
+    readonly method: string;
+    readonly text: string;
+    readonly to: readonly Participant[];
+    readonly subject: string;
+  },
+) => Promise<void>;
+
+interface EventWriters {
+  server: ((calendar: StoredCalendar) => CalendarServerWriter | undefined) | undefined;
+  mailer: InvitationMailer | undefined;
+}
+
+const writers = featureState<EventWriters>("calendar.eventWriters", () => ({
+  server: undefined,
+  mailer: undefined,
+}));
+
+/** The calendar sync gives the writer of the calendars its servers keep, and the mail of invitations. */
+export function provideEventWriters(
+  rt: VeltoCoreRuntime,
+  given: {
+    readonly server: (calendar: StoredCalendar) => CalendarServerWriter | undefined;
+    readonly mailer: InvitationMailer;
+  },
+): void {
+  const state = rt.state(writers);
+  state.server = given.server;
+  state.mailer = given.mailer;
+}
+
+/** The writer of a calendar's server; undefined for a calendar kept only here. */
+export const serverWriterOf = (rt: VeltoCoreRuntime, calendar: StoredCalendar) =>
+  calendar.kind === "local" || calendar.href === "" ? undefined : rt.state(writers).server?.(calendar);
+
+export const invitationMailer = (rt: VeltoCoreRuntime): InvitationMailer | undefined =>
+  rt.state(writers).mailer;

@@ -1,0 +1,400 @@
+// Events the editor saves and deletes, written to a real Radicale with their ETags, and the invitations
+// they send through a real SMTP server on loopback.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
+import { temporaryFolder } from "../../../base/testing/temp-folder.ts";
+import { MailAccountType, secureValue } from "../../../model/index.ts";
+import { skipWithout } from "../../../test/requirements.ts";
+import { makeTestCertificate, type TestCertificate } from "../../../test/servers/certificate.ts";
+import { startRadicale, type TestRadicale } from "../../../test/servers/radicale.ts";
+import { startSmtp, type TestSmtp } from "../../../test/servers/smtp.ts";
+import { calendarPartsOf } from "../../calendar-sync/invitation-mail.ts";
+import { calendarText, vevent } from "../../calendar-sync/testing/calendar-texts.ts";
+import { submitMessage } from "../../sync/mail-sender.ts";
+import { coreRuntime, VeltoCore } from "../../velto-core.ts";
+import {
+  createMode,
+  deleteAction,
+  openEventDetails,
+  resultValue,
+  saveAction,
+} from "../testing/event-details.ts";
+
+const PASSWORD = "ann-app-pa55";
+const ME = "ann@icloud.example";
+
+describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitations sent by SMTP", () => {
+  const temp = temporaryFolder("velto-event-writing-");
+  let radicale: TestRadicale;
+  let smtp: TestSmtp;
+  let certificate: TestCertificate;
+  let core: VeltoCore;
+  let logger: MemoryLogger;
+  let calendarUrl: string;
+  let n = 0;
+
+  beforeAll(async () => {
+    certificate = makeTestCertificate(mkdtempSync(join(tmpdir(), "velto-event-smtp-")), "smtp");
+    [radicale, smtp] = await Promise.all([
+      startRadicale({ users: [{ name: "ann", password: PASSWORD }] }),
+      startSmtp({ certificate, users: [{ name: "ann", password: PASSWORD }] }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([radicale?.stop(), smtp?.stop()]);
+  });
+
+  beforeEach(async () => {
+    n++;
+    smtp.received.length = 0;
+    calendarUrl = await radicale.makeCalendar("ann", `events-${n}`);
+    logger = new MemoryLogger();
+    const connection = {
+      endpoint: {
+        host: "127.0.0.1",
+        port: smtp.sslPort,
+        security: "ssl" as const,
+        trustedCertificateFingerprint: certificate.fingerprint,
+      },
+      auth: { kind: "password" as const, username: "ann", password: PASSWORD },
+    };
+    core = new VeltoCore({
+      profileFolder: temp.path,
+      testMode: true,
+      demoMailbox: false,
+      logger,
+      mailAccounts: { loopbackCalDavUrl: radicale.url },
+      // The account's SMTP server, reached for real; no IMAP copy in Sent is asked of these tests.
+      mailSender: {
+        sendPrepared: async (_, message) => {
+          await submitMessage(connection, message);
+          return { headerMessageId: message.headerMessageId };
+        },
+      },
+    });
+    await core.prepare();
+    const window = await core.createSubscriptionManager();
+    resultValue(
+      await core.performUserAction(
+        {
+          type: "system",
+          action: { type: "timezoneDidChange", identifier: "Europe/Berlin", secondsFromGMT: 3600 },
+        } as never,
+        window,
+      ),
+    );
+    const server = {
+      host: "127.0.0.1",
+      port: 993,
+      security: "ssl",
+      username: "ann",
+      password: secureValue(PASSWORD),
+    };
+    rt().store.accounts.put({
+      id: "icloud-1",
+      mailbox: ME,
+      displayName: "Ann",
+      provider: "imap",
+      position: 0,
+      createdAt: new Date(),
+      data: { accountType: MailAccountType.ICloud, imap: server, smtp: server },
+    });
+    await expect.poll(() => rt().store.calendars.calendars("icloud-1").length).toBeGreaterThan(0);
+  });
+  afterEach(async () => {
+    await core.dispose();
+    await radicale.remove("ann", calendarUrl);
+  });
+
+  const rt = () => coreRuntime(core);
+  const calendar = () =>
+    rt()
+      .store.calendars.calendars("icloud-1")
+      .find((c) => calendarUrl.endsWith(c.href))!;
+  const events = () =>
+    rt()
+      .store.calendars.events("icloud-1", new Date("2026-01-01T00:00:00Z"), new Date("2027-01-01T00:00:00Z"))
+      .filter((e) => e.calendarId === calendar().id);
+  const serverText = async (href: string) => {
+    const response = await fetch(new URL(href, radicale.url), {
+      headers: { authorization: `Basic ${Buffer.from(`ann:${PASSWORD}`).toString("base64")}` },
+    });
+    return { status: response.status, etag: response.headers.get("etag"), text: await response.text() };
+  };
+  /** The resources of the calendar on the server, by a REPORT as another client lists them. */
+  const serverTexts = async (): Promise<string[]> => {
+    const response = await fetch(calendarUrl, {
+      method: "REPORT",
+      headers: {
+        authorization: `Basic ${Buffer.from(`ann:${PASSWORD}`).toString("base64")}`,
+        depth: "1",
+        "content-type": "application/xml",
+      },
+      body: `<?xml version="1.0"?><c:calendar-query xmlns:d="DAV:" xmlns:c="urn:ietf:params:xml:ns:caldav"><d:prop><c:calendar-data/></d:prop><c:filter><c:comp-filter name="VCALENDAR"/></c:filter></c:calendar-query>`,
+    });
+    const xml = await response.text();
+    return [...xml.matchAll(/<C:calendar-data[^>]*>([\s\S]*?)<\/C:calendar-data>/gi)].map((m) =>
+      m[1]!.replace(/&#13;/g, "").replace(/\r/g, ""),
+    );
+  };
+  /** The received messages' iTIP texts of a method, with their recipients. */
+  const itips = async (method: string) => {
+    const found: { to: string; text: string }[] = [];
+    for (const message of smtp.received) {
+      for (const text of await calendarPartsOf(message.raw)) {
+        if (text.includes(`METHOD:${method}`)) found.push({ to: [...message.to].sort().join(","), text });
+      }
+    }
+    return found;
+  };
+  const mails = async (method: string) => (await itips(method)).map((m) => m.to);
+
+  /** A stored event made in the editor: Standup on 10 March 2026, 10:00 in Berlin. */
+  async function created(attendees: string[] = []) {
+    const details = await openEventDetails(core, createMode({ start: new Date("2026-03-10T09:00:00Z") }));
+    await details.change({ type: "setEventName", name: "Standup" });
+    for (const email of attendees) await details.change({ type: "addAttendee", email });
+    const change = await details.change(saveAction());
+    expect(change).toMatchObject({ type: "created", result: { type: "success" } });
+    return details;
+  }
+
+  /** A weekly series of four on Mondays from 2 March 2026, 09:00 in Berlin, written by another client. */
+  async function series(more: readonly string[] = []) {
+    await radicale.put(
+      "ann",
+      `${calendarUrl}weekly.ics`,
+      calendarText(
+        vevent({
+          uid: `weekly-${n}`,
+          summary: "Weekly",
+          start: "TZID=Europe/Berlin:20260302T090000",
+          end: "TZID=Europe/Berlin:20260302T100000",
+          extra: ["RRULE:FREQ=WEEKLY;COUNT=4", "X-OTHER-CLIENT:kept", ...more],
+        }),
+      ),
+    );
+    await core.calendarSyncAllAccounts();
+    const master = events().find((e) => e.uid === `weekly-${n}`)!;
+    const week = 7 * 86_400_000;
+    const wall = Date.UTC(2026, 2, 2, 9);
+    return { master, occurrence: (i: number) => `${master.id}@${wall + i * week}` };
+  }
+
+  it("a created event reaches the server with its ETag, and an edit of its time raises its SEQUENCE", async () => {
+    const details = await created();
+    const [stored] = events();
+    expect(stored).toMatchObject({ title: "Standup", timeZone: "Europe/Berlin" });
+    const first = await serverText(stored!.href!);
+    expect(first.etag).toBe(stored!.etag);
+    expect(first.text).toContain("SUMMARY:Standup");
+    expect(first.text).toContain("DTSTART;TZID=Europe/Berlin:20260310T100000");
+    expect(first.text).toContain("SEQUENCE:0");
+    expect(details.model().hasChanges).toBe(false);
+    expect(details.model().eventId).toEqual({ hasValue: true, value: stored!.id });
+
+    await details.change({ type: "setStartDate", date: new Date("2026-03-10T10:00:00Z") });
+    expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "success" } });
+    const second = await serverText(stored!.href!);
+    expect(second.text).toContain("DTSTART;TZID=Europe/Berlin:20260310T110000");
+    expect(second.text).toContain("DTEND;TZID=Europe/Berlin:20260310T120000");
+    expect(second.text).toContain("SEQUENCE:1");
+    expect(second.etag).toBe(events()[0]!.etag);
+    // A new title alone changes no time, rule or place: the attendees' copies keep their SEQUENCE.
+    await details.change({ type: "setEventName", name: "Daily standup" });
+    await details.change(saveAction());
+    const third = (await serverText(stored!.href!)).text;
+    expect(third).toContain("SUMMARY:Daily standup");
+    expect(third).toContain("SEQUENCE:1");
+    // Saving again without a change asks the server nothing.
+    expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "noChanges" } });
+  });
+
+  it("another client's change first makes the save an internal error; the draft stays and the store has the server's copy", async () => {
+    const details = await created();
+    const [stored] = events();
+    const theirs = (await serverText(stored!.href!)).text.replace("SUMMARY:Standup", "SUMMARY:Theirs");
+    await radicale.put("ann", new URL(stored!.href!, radicale.url).href, theirs);
+    await details.change({ type: "setEventName", name: "Mine" });
+    expect(await details.change(saveAction())).toEqual({
+      type: "updated",
+      result: { type: "internalError" },
+    });
+    expect((await serverText(stored!.href!)).text).toContain("SUMMARY:Theirs");
+    expect(details.model()).toMatchObject({ title: "Mine", hasChanges: true });
+    await expect.poll(() => events()[0]?.title).toBe("Theirs");
+    expect(logger.entries.some((e) => e.message === "Event changed on the calendar server")).toBe(true);
+  });
+
+  it.each([
+    {
+      policy: "single" as const,
+      at: 1,
+      expected: (texts: string[]) => {
+        expect(texts).toHaveLength(1);
+        expect(texts[0]).toContain("RECURRENCE-ID;TZID=Europe/Berlin:20260309T090000");
+        expect(texts[0]).toMatch(/SUMMARY:Weekly[\s\S]*SUMMARY:Moved/);
+        expect(texts[0]).toContain("RRULE:FREQ=WEEKLY;COUNT=4");
+      },
+      titles: ["Weekly", "Moved", "Weekly", "Weekly"],
+    },
+    {
+      policy: "future" as const,
+      at: 2,
+      expected: (texts: string[]) => {
+        expect(texts).toHaveLength(2);
+        const old = texts.find((t) => t.includes(`UID:weekly-${n}`))!;
+        expect(old).toContain("RRULE:FREQ=WEEKLY;UNTIL=20260316T075959Z");
+        expect(old).toContain("X-OTHER-CLIENT:kept");
+        const fresh = texts.find((t) => !t.includes(`UID:weekly-${n}`))!;
+        expect(fresh).toContain("SUMMARY:Moved");
+        expect(fresh).toContain("DTSTART;TZID=Europe/Berlin:20260316T090000");
+        expect(fresh).toContain("RRULE:FREQ=WEEKLY;COUNT=2");
+      },
+      titles: ["Weekly", "Weekly", "Moved", "Moved"],
+      // The new series keeps the two occurrences the rule had left.
+    },
+    {
+      policy: "all" as const,
+      at: 1,
+      expected: (texts: string[]) => {
+        expect(texts).toHaveLength(1);
+        expect(texts[0]).toContain("SUMMARY:Moved");
+        expect(texts[0]).toContain("DTSTART;TZID=Europe/Berlin:20260302T090000");
+        expect(texts[0]).toContain("X-OTHER-CLIENT:kept");
+        expect(texts[0]).not.toContain("RECURRENCE-ID");
+      },
+      titles: ["Moved", "Moved", "Moved", "Moved"],
+    },
+  ])(
+    "a change of an occurrence asks which ones; $policy writes to the server accordingly",
+    async ({ policy, at, expected, titles }) => {
+      const { occurrence } = await series();
+      const details = await openEventDetails(core, { type: "edit", eventId: occurrence(at) });
+      await details.change({ type: "setEventName", name: "Moved" });
+      expect(await details.change(saveAction())).toEqual({
+        type: "updated",
+        result: {
+          type: "missingRecurringEventUpdatePolicy",
+          question: { type: "askForRecurringUpdatePolicy" },
+        },
+      });
+      expect(await details.change(saveAction({ recurring: policy }))).toEqual({
+        type: "updated",
+        result: { type: "success" },
+      });
+      expected(await serverTexts());
+      const { occurrencesBetween } = await import("../calendar-items.ts");
+      const shown = occurrencesBetween(
+        rt().store,
+        new Date("2026-03-01T00:00:00Z"),
+        new Date("2026-04-01T00:00:00Z"),
+        "Europe/Berlin",
+        rt().log,
+      );
+      expect(shown.map((o) => o.event.title)).toEqual(titles);
+    },
+  );
+
+  it("the first occurrence asks about the first one; a rule ending before the start fails", async () => {
+    const { occurrence } = await series();
+    const details = await openEventDetails(core, { type: "edit", eventId: occurrence(0) });
+    await details.change({ type: "setEventName", name: "Moved" });
+    expect(await details.change(saveAction())).toMatchObject({
+      result: { question: { type: "askForRecurringUpdateOfFirstEvent" } },
+    });
+    await details.change({
+      type: "setRepeatRule",
+      repeatRule: { type: "everyWeek", ends: { type: "onDate", date: new Date("2026-02-01T12:00:00Z") } },
+    });
+    expect(await details.change(saveAction({ recurring: "all" }))).toEqual({
+      type: "updated",
+      result: { type: "failedDueToRecurringDateLimit" },
+    });
+  });
+
+  it("attendees get a REQUEST on creation; after removing one, Send tells the kept one and cancels the removed one; Don't send sends nothing", async () => {
+    const details = await created(["bob@example.test", "carol@example.test"]);
+    await expect.poll(() => mails("REQUEST")).toEqual(["bob@example.test,carol@example.test"]);
+    expect((await itips("REQUEST"))[0]!.text).toMatch(
+      /ATTENDEE[^\n]*PARTSTAT=NEEDS-ACTION[^\n]*:mailto:bob@example\.test/,
+    );
+    const [stored] = events();
+    expect(stored?.organizer?.address).toBe(ME);
+    expect((await serverText(stored!.href!)).text).toMatch(/ORGANIZER[^\n]*:mailto:ann@icloud\.example/);
+
+    await details.change({ type: "removeAttendee", email: "carol@example.test" });
+    expect(await details.change(saveAction())).toEqual({
+      type: "updated",
+      result: { type: "missingSendInvitationUpdatePolicy", invitation: "existingAndRemoved" },
+    });
+    expect(await details.change(saveAction({ send: true }))).toEqual({
+      type: "updated",
+      result: { type: "success" },
+    });
+    await expect.poll(() => mails("CANCEL")).toEqual(["carol@example.test"]);
+    expect(await mails("REQUEST")).toEqual(["bob@example.test,carol@example.test", "bob@example.test"]);
+    const [cancel] = await itips("CANCEL");
+    expect(cancel!.text).toContain("STATUS:CANCELLED");
+    expect(cancel!.text).not.toContain("bob@example.test");
+
+    await details.change({ type: "addAttendee", email: "dan@example.test" });
+    expect(await details.change(saveAction())).toMatchObject({ result: { invitation: "newAndExisting" } });
+    expect(await details.change(saveAction({ send: false }))).toMatchObject({ result: { type: "success" } });
+    expect((await serverText(stored!.href!)).text).toContain("mailto:dan@example.test");
+    expect(smtp.received).toHaveLength(3);
+  });
+
+  it.each([
+    { policy: "single" as const, left: ["Weekly", "Weekly", "Weekly"], exdate: true },
+    { policy: "future" as const, left: ["Weekly"], exdate: false },
+    { policy: "all" as const, left: [], exdate: false },
+  ])(
+    "deleting the second occurrence, $policy, is written to the server and the data source ends",
+    async ({ policy, left, exdate }) => {
+      const { occurrence } = await series();
+      const details = await openEventDetails(core, { type: "edit", eventId: occurrence(1) });
+      expect(await details.change(deleteAction())).toEqual({
+        type: "deleted",
+        result: {
+          type: "missingRecurringEventDeletePolicy",
+          question: { type: "askForRecurringDeletePolicy" },
+        },
+      });
+      expect(await details.change(deleteAction({ recurring: policy }))).toEqual({
+        type: "deleted",
+        result: { type: "success" },
+      });
+      expect(details.states.at(-1)).toEqual({ type: "destroyed" });
+      const texts = await serverTexts();
+      expect(texts).toHaveLength(left.length === 0 ? 0 : 1);
+      if (exdate) expect(texts[0]).toContain("EXDATE:20260309T080000Z");
+      const { occurrencesBetween } = await import("../calendar-items.ts");
+      const shown = occurrencesBetween(
+        rt().store,
+        new Date("2026-03-01T00:00:00Z"),
+        new Date("2026-04-01T00:00:00Z"),
+        "Europe/Berlin",
+        rt().log,
+      );
+      expect(shown.map((o) => o.event.title)).toEqual(left);
+    },
+  );
+
+  it("deleting an event with attendees asks whether to tell them; Send cancels it for them", async () => {
+    const details = await created(["bob@example.test"]);
+    await expect.poll(() => mails("REQUEST")).toHaveLength(1);
+    const href = events()[0]!.href!;
+    expect(await details.change(deleteAction())).toEqual({
+      type: "deleted",
+      result: { type: "missingSendInvitationDeletePolicy" },
+    });
+    expect(await details.change(deleteAction({ send: true }))).toMatchObject({ result: { type: "success" } });
+    expect((await serverText(href)).status).toBe(404);
+    await expect.poll(() => mails("CANCEL")).toEqual(["bob@example.test"]);
+    expect(events()).toEqual([]);
+  });
+});
