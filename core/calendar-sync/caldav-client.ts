@@ -324,7 +324,7 @@ export class CalDavClient {
       headers: { "content-type": "text/calendar; charset=utf-8", "if-none-match": "*" },
     });
     await response.body?.cancel();
-    if (response.status === 412) throw new CalDavConflict("An event is at the new event's address already");
+    if (response.status === 412) throw new CalDavConflict("The calendar server refused the new event (412)");
     if (!response.ok)
       throw new CalDavFailure(`The calendar server refused the new event (${response.status})`);
     return { href: target.pathname, etag: response.headers.get("etag") ?? "" };
