@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createClickEventBus } from "../../foundation/analytics/click-events.tsx";
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
