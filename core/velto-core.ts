@@ -55,6 +55,7 @@ import type {
   AccountVerificationRequest,
   AIServiceSettings,
   AIServiceSettingsInput,
+  AiPromptHistoryEntry,
   BackendSession,
   ConnectionState,
   CoreOauthConfiguration,
@@ -76,6 +77,8 @@ import * as calendar from "./calendar/index.ts";
 import * as calendarSync from "./calendar-sync/index.ts";
 import * as commandCenter from "./command-center/index.ts";
 import * as composer from "./composer/index.ts";
+import type { WritingStyleLoad } from "./composer-assistant/index.ts";
+import * as composerAssistant from "./composer-assistant/index.ts";
 import * as connection from "./connection/index.ts";
 import * as contactCard from "./contacts/index.ts";
 import { disposeFeatures, prepareFeatures } from "./core-feature.ts";
@@ -362,6 +365,31 @@ export class VeltoCore implements VeltoCoreCalls {
 
   getAssistantFeedbackURL(dataSourceId: string): Promise<string> {
     return ai.getAssistantFeedbackURL(this.#rt, dataSourceId);
+  }
+
+  // ---- writing style ----------------------------------------------------------------------------
+
+  myWritingStyleLoadSamples(
+    _subscriptionManagerId: string,
+    entryPoint: unknown,
+    force: unknown,
+    extra?: Optional<unknown>,
+  ): Promise<CoreResult<WritingStyleLoad>> {
+    return this.#rt.resultCall("myWritingStyleLoadSamples", () =>
+      composerAssistant.loadWritingSamples(this.#rt, entryPoint, force, extra),
+    );
+  }
+
+  myWritingStyleCancelSamplesLoading(): Promise<CoreResult<void>> {
+    return this.#rt.resultCall("myWritingStyleCancelSamplesLoading", () =>
+      composerAssistant.cancelWritingSamplesLoading(this.#rt),
+    );
+  }
+
+  myWritingStyleGenerateStyleIfNeeded(account: Optional<string>): Promise<CoreResult<WritingStyleLoad>> {
+    return this.#rt.resultCall("myWritingStyleGenerateStyleIfNeeded", () =>
+      composerAssistant.generateStyleIfNeeded(this.#rt, account),
+    );
   }
 
   // ---- teams ------------------------------------------------------------------------------------
@@ -859,6 +887,14 @@ export class VeltoCore implements VeltoCoreCalls {
 
   renewRtcSession(dataSourceId: string): Promise<CoreResult<void>> {
     return composer.renewRtcSession(this.#rt, dataSourceId);
+  }
+
+  getAIPendingPrompt(dataSourceId: string): Promise<CoreResult<Optional<string>>> {
+    return composer.getAIPendingPrompt(this.#rt, dataSourceId);
+  }
+
+  getAIPromptHistory(dataSourceId: string): Promise<CoreResult<AiPromptHistoryEntry[]>> {
+    return composer.getAIPromptHistory(this.#rt, dataSourceId);
   }
 
   getTemplatePlaceholderList(): Promise<CoreResult<readonly TemplatePlaceholder[]>> {

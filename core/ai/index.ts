@@ -18,6 +18,13 @@ export {
   changeVeltoAssistantEnabled,
   isAssistantSwitchOn,
 } from "./ai-switches.ts";
+export {
+  MAIL_DATA_END,
+  MAIL_DATA_START,
+  MESSAGE_TEXT_LIMIT,
+  messageAsText,
+  quoteAsData,
+} from "./mail-data.ts";
 export type {
   ChatMessage,
   Completion,

@@ -41,7 +41,12 @@ const failureOf = async (promise: Promise<unknown>) => {
 describe("a streamed completion", () => {
   it("hands each piece of text on as it comes and answers the whole reply", async () => {
     const { result, pieces } = ask([{ delta: "Hel" }, { delta: "lo, " }, { delta: "wörld" }]);
-    expect(await result).toEqual({ text: "Hello, wörld", toolCalls: [], truncated: false });
+    expect(await result).toEqual({
+      text: "Hello, wörld",
+      toolCalls: [],
+      truncated: false,
+      finishReason: "stop",
+    });
     expect(pieces).toEqual(["Hel", "lo, ", "wörld"]);
     const sent = server.requests.at(-1)!;
     expect(sent.headers.authorization).toBe(`Bearer ${KEY}`);
@@ -52,22 +57,43 @@ describe("a streamed completion", () => {
     });
   });
 
-  it.each<[string, ModelScript, ModelServiceError["kind"], number | undefined]>([
-    ["a refused key", { status: 401 }, "keyRefused", 401],
-    ["a forbidden key", { status: 403 }, "keyRefused", 403],
-    ["a server error", { status: 500 }, "server", 500],
-    ["too many requests", { status: 429 }, "server", 429],
+  it.each<[string, ModelScript, ModelServiceError["kind"], number | undefined, string | undefined]>([
+    ["a refused key", { status: 401 }, "keyRefused", 401, undefined],
+    ["a forbidden key", { status: 403 }, "keyRefused", 403, undefined],
+    ["a server error", { status: 500 }, "server", 500, undefined],
+    ["too many requests", { status: 429 }, "server", 429, undefined],
+    [
+      "a spent quota, with the service's code",
+      { status: 429, body: JSON.stringify({ error: { code: "insufficient_quota", message: "spent" } }) },
+      "server",
+      429,
+      "insufficient_quota",
+    ],
+    [
+      "an overloaded service, with the type as its code",
+      { status: 529, body: JSON.stringify({ error: { type: "overloaded_error" } }) },
+      "server",
+      529,
+      "overloaded_error",
+    ],
+    ["an answer that is no JSON", { status: 503, body: "<html>down</html>" }, "server", 503, undefined],
     [
       "a redirect, which is not followed",
       { status: 302, headers: { location: "/elsewhere" } },
       "server",
       302,
+      undefined,
     ],
-  ])("fails on %s", async (_, script, kind, status) => {
+  ])("fails on %s", async (_, script, kind, status, code) => {
     const before = server.requests.length;
     const error = await failureOf(ask(script).result);
-    expect({ kind: error.kind, status: error.status }).toEqual({ kind, status });
+    expect({ kind: error.kind, status: error.status, code: error.code }).toEqual({ kind, status, code });
     expect(server.requests.length).toBe(before + 1);
+  });
+
+  it("answers the reason the service gave for ending the reply", async () => {
+    const { result } = ask([{ delta: "I cannot" }, { finish: "content_filter" }]);
+    expect(await result).toMatchObject({ text: "I cannot", finishReason: "content_filter" });
   });
 
   it("fails as a server failure when the stream is cut, after handing on what came", async () => {

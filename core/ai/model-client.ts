@@ -37,6 +37,8 @@ export class ModelServiceError extends Error {
     readonly kind: ModelFailureKind,
     message: string,
     readonly status?: number,
+    /** The service's own code for the failure (`error.code` or `error.type` of its answer), when it gave one. */
+    readonly code?: string,
   ) {
     super(message);
     this.name = "ModelServiceError";
@@ -75,6 +77,8 @@ export interface Completion {
   readonly toolCalls: readonly ModelToolCall[];
   /** The reply passed the text bound; the stream was closed and `text` holds what fitted. */
   readonly truncated: boolean;
+  /** Why the service ended the reply ("stop", "length", "content_filter", …); empty when it did not say. */
+  readonly finishReason: string;
 }
 
 export interface CompletionRequest {
@@ -95,9 +99,9 @@ function headers(service: ModelService, extra: Record<string, string> = {}): Rec
   };
 }
 
-function failureOfStatus(status: number): ModelServiceError {
+function failureOfStatus(status: number, code?: string): ModelServiceError {
   if (status === 401 || status === 403) {
-    return new ModelServiceError("keyRefused", `The service refused the key (HTTP ${status})`, status);
+    return new ModelServiceError("keyRefused", `The service refused the key (HTTP ${status})`, status, code);
   }
   if (status >= 300 && status < 400) {
     return new ModelServiceError(
@@ -106,7 +110,39 @@ function failureOfStatus(status: number): ModelServiceError {
       status,
     );
   }
-  return new ModelServiceError("server", `The service answered HTTP ${status}`, status);
+  return new ModelServiceError("server", `The service answered HTTP ${status}`, status, code);
+}
+
+/** Bytes of a failure's answer read for its code. */
+const FAILURE_BODY_BYTES = 8 * 1024;
+
+/** The code a failure's JSON answer gives (`{"error": {"code" | "type": …}}`); the rest is not read. */
+async function failureCode(response: Response): Promise<string | undefined> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return undefined;
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  try {
+    while (size < FAILURE_BODY_BYTES) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      size += value.byteLength;
+    }
+  } catch {
+    return undefined;
+  } finally {
+    void reader.cancel().catch(() => undefined);
+  }
+  try {
+    const error = (JSON.parse(Buffer.concat(parts).toString("utf8")) as { error?: unknown }).error as
+      | { code?: unknown; type?: unknown }
+      | undefined;
+    const code = typeof error?.code === "string" ? error.code : error?.type;
+    return typeof code === "string" && code.length <= 100 ? code : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A timer that aborts `controller` with a reason unless it is pushed back or stopped first. */
@@ -198,6 +234,7 @@ export async function streamCompletion(
   let textBytes = 0;
   let truncated = false;
   let finished = false;
+  let finishReason = "";
   const calls: { id: string; name: string; arguments: string; bytes: number; tooLarge: boolean }[] = [];
 
   const takeDelta = (delta: ChunkDelta) => {
@@ -250,8 +287,11 @@ export async function streamCompletion(
       caller,
     );
     if (!response.ok) {
-      void response.body?.cancel().catch(() => undefined);
-      throw failureOfStatus(response.status);
+      if (response.status >= 300 && response.status < 400) {
+        void response.body?.cancel().catch(() => undefined);
+        throw failureOfStatus(response.status);
+      }
+      throw failureOfStatus(response.status, await failureCode(response));
     }
     if (response.body === null) throw new ModelServiceError("server", "The service answered no stream");
     timer.arm(bounds.idleMs, "The stream fell silent");
@@ -275,7 +315,10 @@ export async function streamCompletion(
         }
         const choice = parsed.choices?.[0];
         if (choice?.delta !== undefined) takeDelta(choice.delta);
-        if (typeof choice?.finish_reason === "string") finished = true;
+        if (typeof choice?.finish_reason === "string") {
+          finished = true;
+          finishReason = choice.finish_reason;
+        }
       },
     });
     const reader = response.body.getReader();
@@ -299,6 +342,7 @@ export async function streamCompletion(
     return {
       text,
       truncated,
+      finishReason,
       toolCalls: calls
         .filter((call) => call !== undefined && call.name !== "")
         .map((call, index) => ({

@@ -10,12 +10,12 @@ import {
   type ScriptedModelServer,
   startScriptedModelServer,
 } from "../../test/servers/scripted-model-server.ts";
+import { quoteAsData } from "../ai/index.ts";
 import { openDraft } from "../composer/testing/open-draft.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { openThread } from "../thread-viewer/testing/open-thread.ts";
 import { coreRuntime } from "../velto-core.ts";
-import { quoteAsData } from "./assistant-context.ts";
 import { MAX_TOOL_ROUNDS } from "./assistant-conversation.ts";
 import { PROPOSING_TOOLS } from "./assistant-proposals.ts";
 import { ASSISTANT_TOOLS } from "./assistant-tools.ts";

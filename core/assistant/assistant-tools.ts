@@ -2,10 +2,10 @@
 // gets back and the messages it cited.
 import { MAKER_WEB_HOST } from "../../model/urls.ts";
 import type { ModelToolCall, ToolDefinition } from "../ai/index.ts";
+import { messageAsText, quoteAsData } from "../ai/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
-import { messageAsText, quoteAsData } from "./assistant-context.ts";
 
 export const SEARCH_HITS = 20;
 

@@ -12,13 +12,13 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { mailAccounts } from "../accounts/index.ts";
+import { quoteAsData } from "../ai/index.ts";
 import { prepareDraft, storeDraftVersion, textToHtml } from "../composer/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performMessageGroupAction } from "../message-groups/index.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
-import { quoteAsData } from "./assistant-context.ts";
 import type { AssistantConversation } from "./assistant-conversation.ts";
 import { customFolderAt, type ProposedDraft } from "./assistant-proposals.ts";
 import { fetchWebPage, webFetchTarget } from "./web-fetch.ts";

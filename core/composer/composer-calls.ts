@@ -2,6 +2,10 @@
 // source, a new editing session, and the template placeholder kinds.
 import {
   type AddAttachmentsAction,
+  type AiComposerAction,
+  AiComposerActionType,
+  type AiComposerTarget,
+  type AnalyticsScreenInfo,
   type ComposerAction,
   ComposerActionType,
   ComposerPurposeType,
@@ -10,6 +14,8 @@ import {
   type TemplateFieldChange,
   TemplatePlaceholder,
 } from "../../model/index.ts";
+import { absent, type Optional, present } from "../../model/kit.ts";
+import type { AiPromptHistoryEntry } from "../../rpc/contracts/core/composer-calls.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { ComposerDataSource } from "./composer-data-source.ts";
@@ -17,6 +23,49 @@ import { messageOfPk } from "./draft-preparation.ts";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** A writing request of a kind the assistant knows, its text fields texts. */
+function isAiAction(value: unknown): value is AiComposerAction {
+  if (!isRecord(value) || !AiComposerActionType.has(value.type)) return false;
+  return ["text", "prompt", "toLanguage", "uid"].every(
+    (field) => !(field in value) || typeof value[field] === "string",
+  );
+}
+
+/** The prompt the user left unsent in the draft's assistant. */
+export function getAIPendingPrompt(
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+): Promise<CoreResult<Optional<string>>> {
+  const call = "getAIPendingPrompt";
+  return rt.resultCall(call, () => {
+    const found = composerSource(rt, call, dataSourceId);
+    if (found.type === "failure") return failure(found.error);
+    const text = found.value.pendingPrompt();
+    return success(text === undefined ? absent<string>() : present(text));
+  });
+}
+
+/** The prompts made for the draft, each with the answer it gave, oldest first. */
+export function getAIPromptHistory(
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+): Promise<CoreResult<AiPromptHistoryEntry[]>> {
+  const call = "getAIPromptHistory";
+  return rt.resultCall(call, () => {
+    const found = composerSource(rt, call, dataSourceId);
+    if (found.type === "failure") return failure(found.error);
+    return success(
+      found.value.promptHistory().map((entry) => ({
+        id: String(entry.id),
+        prompt: entry.prompt,
+        promptType: entry.promptType,
+        answer: entry.answer === null ? absent<string>() : present(entry.answer),
+        isEditable: true,
+      })),
+    );
+  });
+}
 
 /**
  * True when a composer may open for the content: a draft whose message (if it names one) is in the
@@ -95,6 +144,37 @@ export function performComposerDataSourceAction(
         return source.resizeAttachments((action as { size?: unknown }).size);
       case ComposerActionType.FetchEmbed:
         return source.fetchEmbed((action as { url?: unknown }).url);
+      case ComposerActionType.Assistant: {
+        const {
+          action: request,
+          target,
+          analyticsScreen,
+        } = action as {
+          action?: unknown;
+          target?: unknown;
+          analyticsScreen?: unknown;
+        };
+        if (!isAiAction(request) || !isRecord(target) || !isRecord(analyticsScreen)) {
+          return fail(
+            CoreErrorDomain.Composer,
+            CoreErrorCode.MalformedRequest,
+            `${call}: a malformed assistant request`,
+          );
+        }
+        return source.assist(request, target as AiComposerTarget, analyticsScreen as AnalyticsScreenInfo);
+      }
+      case ComposerActionType.CancelAssistantAction: {
+        const request = (action as { action?: unknown }).action;
+        return isAiAction(request)
+          ? source.cancelAssist(request)
+          : fail(CoreErrorDomain.Composer, CoreErrorCode.MalformedRequest, `${call}: cancels no request`);
+      }
+      case ComposerActionType.PendingPrompt: {
+        const text = (action as { text?: { hasValue?: unknown; value?: unknown } }).text;
+        return source.setPendingPrompt(
+          text?.hasValue === true && typeof text.value === "string" ? text.value : undefined,
+        );
+      }
       case ComposerActionType.SwitchToOffline:
         // No draft is shared here: editing offline changes nothing.
         return success(undefined);

@@ -6,6 +6,11 @@
 import { pathToFileURL } from "node:url";
 import {
   type AddAttachmentsAction,
+  type AiComposerAction,
+  type AiComposerChange,
+  type AiComposerTarget,
+  type AnalyticsScreenInfo,
+  ApplicationSettingKey,
   AttachmentKind,
   type AttachmentReference,
   type ComposerAccount,
@@ -30,6 +35,8 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { composerAccount } from "../accounts/index.ts";
+import { AI_SERVICE_KEY } from "../ai/index.ts";
+import { ComposerAssistant, translationLanguages } from "../composer-assistant/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
@@ -61,6 +68,13 @@ import {
 } from "./draft-sending.ts";
 import { fetchEmbed } from "./link-embeds.ts";
 
+/** Settings whose change changes what the assistant offers. */
+const ASSISTANT_SETTINGS = new Set<string>([
+  ApplicationSettingKey.IsVeltoAIEnabled,
+  ApplicationSettingKey.IsAITranslationEnabled,
+  AI_SERVICE_KEY,
+]);
+
 /** How long after the last change the server's copy is replaced. */
 export const DRAFT_SAVE_DELAY_MS = 2_000;
 
@@ -90,11 +104,24 @@ export class ComposerDataSource implements DataSource {
   private imageSize: ImageSize = ImageSize.Original;
   /** Asks for inline images not stored yet, by content id, answered once one is. */
   private readonly inlineWaiters = new Map<string, Set<() => void>>();
+  private readonly assistant: ComposerAssistant;
 
   constructor(
     private readonly rt: VeltoCoreRuntime,
     private readonly context: DataSourceContext<"composer">,
-  ) {}
+  ) {
+    this.assistant = new ComposerAssistant(rt, {
+      bodyHtml: () => this.fields?.bodyHtml,
+      isReply: () => this.fields?.inReplyTo != null,
+      threadMessages: () => this.threadMessages(),
+      draftRow: () => this.ensureRow(),
+      storedRow: () => this.draftId,
+      changeBody: (next) => this.changeBodyFromAssistant(next),
+      publish: (changes) => this.publishAssistantChanges(changes),
+      publishLanguages: (languages) =>
+        this.publishChanges([change("translationLanguage", { newValue: languages })]),
+    });
+  }
 
   /** The draft as the user has it now, for readers beside the window (the assistant's context). */
   get draftFields(): DraftFields | undefined {
@@ -121,9 +148,18 @@ export class ComposerDataSource implements DataSource {
     this.context.publish(
       ComposerDataSourceEvent.make("didPrepare", { changes: await this.modelChanges(), applyNow: false }),
     );
+    this.publishAssistantChanges(this.assistant.firstChanges());
+    // The assistant's offer follows AI being switched on or off and the service being set up or removed.
+    this.context.onStoreChange((changes) => {
+      const touched = changes.some(
+        (c) => c.domain === "settings" && c.ids.some((id) => ASSISTANT_SETTINGS.has(id)),
+      );
+      if (touched && !this.deleted && !this.sent) this.assistant.publishState();
+    });
   }
 
   destroy(): void {
+    this.assistant.dispose();
     clearTimeout(this.timer);
     for (const waiting of this.inlineWaiters.values()) for (const wake of waiting) wake();
     // Changes the composer left behind still reach the server.
@@ -170,7 +206,7 @@ export class ComposerDataSource implements DataSource {
       change("isDoneAllowed", { newValue: DoneValidationState.of(this.doneState()) }),
       change("signatures", { newValue: [] }),
       change("fontFamilies", { newValue: FontFamiliesState.of("unsupported") }),
-      change("translationLanguage", { newValue: { recents: [], supported: [] } }),
+      change("translationLanguage", { newValue: translationLanguages(this.rt) }),
     ];
   }
 
@@ -203,6 +239,75 @@ export class ComposerDataSource implements DataSource {
         changes: changes.map((c) => ComposerChange.of("composer", { change: c })),
       }),
     );
+  }
+
+  private publishAssistantChanges(changes: readonly AiComposerChange[]): void {
+    if (changes.length === 0) return;
+    this.context.publish(
+      ComposerDataSourceEvent.make("didChange", {
+        changes: changes.map((c) => ComposerChange.of("assistant", { change: c })),
+      }),
+    );
+  }
+
+  /** The thread the draft answers, oldest first, without the draft's own stored versions. */
+  private threadMessages() {
+    const purpose = this.purpose as { threadMessageId?: { value?: unknown } } | undefined;
+    const pk = purpose?.threadMessageId?.value;
+    const message = typeof pk === "number" ? messageOfPk(this.rt, pk) : undefined;
+    if (message === undefined) return [];
+    return this.rt.store.messages.inThread(message.threadId).filter((m) => m.id !== this.messageId);
+  }
+
+  /** The assistant's answer written into the body, in order with the user's changes, and told the window. */
+  private changeBodyFromAssistant(next: (bodyHtml: string) => string | undefined): Promise<boolean> {
+    return this.inOrder(async () => {
+      if (this.fields === undefined || this.deleted || this.sent) return false;
+      const bodyHtml = next(this.fields.bodyHtml);
+      if (bodyHtml === undefined) return false;
+      const wasStored = this.isStored;
+      await this.storeFields({ ...this.fields, bodyHtml });
+      const follows = [change("body", { newValue: bodyHtml })];
+      if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));
+      this.publishChanges(follows);
+      this.schedule();
+      return true;
+    });
+  }
+
+  /** Starts a writing request; its progress and answer arrive as assistant changes. */
+  assist(action: AiComposerAction, target: AiComposerTarget, screen: AnalyticsScreenInfo): CoreResult<void> {
+    const refused = this.refusedWhenDeleted("assistant");
+    return refused ?? this.assistant.perform(action, target, screen);
+  }
+
+  cancelAssist(action: AiComposerAction): CoreResult<void> {
+    this.assistant.cancel(action);
+    return success(undefined);
+  }
+
+  /** Keeps the prompt the user left unsent with the draft; none (or blanks) forgets the one kept. */
+  setPendingPrompt(text: string | undefined): Promise<CoreResult<void>> {
+    return this.inOrder(async () => {
+      const refused = this.refusedWhenDeleted("pendingPrompt");
+      if (refused !== undefined) return refused;
+      const kept = text?.trim() ?? "";
+      if (kept === "" && this.draftId === null) return success(undefined);
+      this.rt.store.drafts.setPendingPrompt(this.ensureRow(), kept === "" ? null : kept);
+      return success(undefined);
+    });
+  }
+
+  /** The prompt kept with the draft; undefined when none. */
+  pendingPrompt(): string | undefined {
+    return this.draftId === null
+      ? undefined
+      : (this.rt.store.drafts.pendingPrompt(this.draftId) ?? undefined);
+  }
+
+  /** The prompts made for the draft with their answers, oldest first. */
+  promptHistory() {
+    return this.draftId === null ? [] : this.rt.store.drafts.prompts(this.draftId);
   }
 
   /** Runs `work` after what arrived before it. */

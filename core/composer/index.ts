@@ -11,6 +11,8 @@ export {
 export {
   applyComposerDataSourceUserChange,
   draftInlineImageURL,
+  getAIPendingPrompt,
+  getAIPromptHistory,
   getTemplatePlaceholderList,
   performComposerDataSourceAction,
   renewRtcSession,

@@ -117,10 +117,10 @@ describe("the demo mailbox's build", () => {
   // series, an overlapping meeting and a conference over several days, beside the empty drafts and
   // assistant tables, and again for the empty tables of draft attachments and of team members, invitees
   // and the team service's cursors, and again for the empty tables of agents' access levels and audit,
-  // and again for the calendars' empty sync token and ctag.)
+  // and again for the calendars' empty sync token and ctag, and again for the drafts' empty prompt history.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("c451b3a798835956af5a268c33494fd99018a93fc6e69d7786107f862bb6d231");
+    expect(storeDigest(store)).toBe("cbb5ee9a93e5da2968cee07aa7cbb5f566736785664774dedd15065953db22d0");
   });
 });
 

@@ -8,6 +8,7 @@ import {
   changeVeltoAssistantEnabled,
   performBramfelLabsSettingsAction,
 } from "../ai/index.ts";
+import { skipWritingStyleUpdate } from "../composer-assistant/index.ts";
 import { success } from "../core-errors.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -109,6 +110,8 @@ async function performAiSettingsAction(rt: VeltoCoreRuntime, action: unknown): P
       return changeAssistantEnabled(rt, action.newValue);
     case "changeVeltoAssistantEnabled":
       return changeVeltoAssistantEnabled(rt, action.newValue);
+    case "myWritingStyleSkipMigration":
+      return skipWritingStyleUpdate(rt);
     case "changeTone":
       return typeof action.newValue === "string"
         ? storeValue(rt, ActionStateKey.AiTone, action.newValue)

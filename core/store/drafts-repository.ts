@@ -29,6 +29,35 @@ export function migrateDrafts(db: Database): void {
   `);
 }
 
+/**
+ * What the writing assistant keeps with a draft: the prompt the user left unsent, and every prompt made
+ * for it with the answer it gave.
+ */
+export function migrateDraftPrompts(db: Database): void {
+  db.exec(`
+    ALTER TABLE drafts ADD COLUMN pending_prompt TEXT;
+    CREATE TABLE draft_prompts (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      draft_id INTEGER NOT NULL REFERENCES drafts(id) ON DELETE CASCADE,
+      prompt TEXT NOT NULL,
+      prompt_type TEXT NOT NULL,
+      answer TEXT,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX draft_prompts_by_draft ON draft_prompts(draft_id, id);
+  `);
+}
+
+/** A prompt made for a draft and the answer the model gave it (none while it runs or when it failed). */
+export interface DraftPrompt {
+  readonly id: number;
+  readonly prompt: string;
+  /** The kind of prompt ("draft", "reply", "rephrase"), so it can be edited and sent again as such. */
+  readonly promptType: string;
+  readonly answer: string | null;
+  readonly createdAt: Date;
+}
+
 export interface DraftReminder {
   readonly date: Date;
   readonly alertEnabled: boolean;
@@ -131,9 +160,26 @@ export class DraftsRepository {
   private readonly selectById;
   private readonly selectByMessage;
   private readonly deleteById;
+  private readonly selectPending;
+  private readonly updatePending;
+  private readonly insertPrompt;
+  private readonly updateAnswer;
+  private readonly selectPrompts;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
+    this.selectPending = db.prepare<[number], { pending_prompt: string | null }>(
+      "SELECT pending_prompt FROM drafts WHERE id = ?",
+    );
+    this.updatePending = db.prepare("UPDATE drafts SET pending_prompt = ? WHERE id = ?");
+    this.insertPrompt = db.prepare(
+      "INSERT INTO draft_prompts (draft_id, prompt, prompt_type, answer, created_at) VALUES (?, ?, ?, NULL, ?)",
+    );
+    this.updateAnswer = db.prepare("UPDATE draft_prompts SET answer = ? WHERE id = ? AND draft_id = ?");
+    this.selectPrompts = db.prepare<
+      [number],
+      { id: number; prompt: string; prompt_type: string; answer: string | null; created_at: number }
+    >("SELECT id, prompt, prompt_type, answer, created_at FROM draft_prompts WHERE draft_id = ? ORDER BY id");
     this.insert = db.prepare(
       `INSERT INTO drafts (account_id, subject, to_text, cc_text, bcc_text, body_html, signature_html, quote_html,
          in_reply_to, reference_ids, send_later_at, reminder, message_id, updated_at)
@@ -188,6 +234,41 @@ export class DraftsRepository {
   ofMessage(messageId: string): DraftRecord | undefined {
     const row = this.selectByMessage.get(messageId);
     return row && fromRow(row);
+  }
+
+  /** The prompt the user left unsent in the draft's assistant; null when none. */
+  pendingPrompt(id: number): string | null {
+    return this.selectPending.get(id)?.pending_prompt ?? null;
+  }
+
+  setPendingPrompt(id: number, text: string | null): void {
+    this.ctx.write(() => {
+      this.updatePending.run(text, id);
+    });
+  }
+
+  /** Records a prompt made for the draft; its answer follows with `setPromptAnswer`. */
+  addPrompt(draftId: number, prompt: string, promptType: string, at: Date): number {
+    return this.ctx.write(() =>
+      Number(this.insertPrompt.run(draftId, prompt, promptType, at.getTime()).lastInsertRowid),
+    );
+  }
+
+  setPromptAnswer(draftId: number, promptId: number, answer: string): void {
+    this.ctx.write(() => {
+      this.updateAnswer.run(answer, promptId, draftId);
+    });
+  }
+
+  /** The prompts made for the draft, oldest first. */
+  prompts(draftId: number): DraftPrompt[] {
+    return this.selectPrompts.all(draftId).map((row) => ({
+      id: row.id,
+      prompt: row.prompt,
+      promptType: row.prompt_type,
+      answer: row.answer,
+      createdAt: new Date(row.created_at),
+    }));
   }
 
   delete(id: number): boolean {

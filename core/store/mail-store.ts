@@ -29,6 +29,7 @@ import {
   DraftAttachmentsRepository,
   DraftsRepository,
   migrateDraftAttachments,
+  migrateDraftPrompts,
   migrateDrafts,
 } from "./drafts-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
@@ -117,6 +118,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 32, name: "agent access levels and the agents' audit", up: migrateAgentAccessAndAudit },
   { version: 33, name: "calendars' sync state and resources", up: migrateCalendarSync },
   { version: 34, name: "connected integrations", up: migrateIntegrations },
+  { version: 35, name: "drafts' assistant prompts", up: migrateDraftPrompts },
 ];
 
 export interface MailStoreOptions {

@@ -126,6 +126,10 @@ interface UnindexedRow {
   text: string;
 }
 
+interface SentRow extends MessageRow {
+  body_text: string;
+}
+
 const fromRow = (r: MessageRow): MessageRecord => ({
   id: r.id,
   threadId: r.thread_id,
@@ -185,6 +189,9 @@ export class MessagesRepository {
   private bodiesInThreadStmt:
     | Statement<[string], { message_id: string; html: string; text: string }>
     | undefined;
+
+  private sentWithTextStmt: Statement<[string | null, string | null, number], SentRow> | undefined;
+  private countWithRoleStmt: Statement<[string, string | null, string | null], { n: number }> | undefined;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -259,6 +266,30 @@ export class MessagesRepository {
        WHERE m.account_id = ? AND m.from_address = ? COLLATE NOCASE AND f.role = 'custom'
        GROUP BY m.folder_id ORDER BY MAX(m.sent_at) DESC LIMIT ?`,
     );
+  }
+
+  /** The user's own sent mail with its body text, latest first (one account's, or every account's). */
+  sentWithText(limit: number, accountId?: string): { message: MessageRecord; text: string }[] {
+    this.sentWithTextStmt ??= this.ctx.db.prepare<[string | null, string | null, number], SentRow>(
+      `SELECT m.*, coalesce(b.text, '') AS body_text FROM messages m JOIN folders f ON f.id = m.folder_id
+         LEFT JOIN message_bodies b ON b.message_id = m.id
+       WHERE f.role = 'sent' AND (? IS NULL OR m.account_id = ?)
+       ORDER BY m.sent_at DESC, m.rowid DESC LIMIT ?`,
+    );
+    const account = accountId ?? null;
+    return this.sentWithTextStmt
+      .all(account, account, limit)
+      .map((row) => ({ message: fromRow(row), text: row.body_text }));
+  }
+
+  /** How many messages the folders of a role hold (one account's, or every account's). */
+  countWithRole(role: string, accountId?: string): number {
+    this.countWithRoleStmt ??= this.ctx.db.prepare<[string, string | null, string | null], { n: number }>(
+      `SELECT COUNT(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id
+       WHERE f.role = ? AND (? IS NULL OR m.account_id = ?)`,
+    );
+    const account = accountId ?? null;
+    return this.countWithRoleStmt.get(role, account, account)?.n ?? 0;
   }
 
   /** Unread messages in folders of a role sent after a time (all of them for time 0). */

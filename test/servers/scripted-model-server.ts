@@ -19,7 +19,9 @@ export type ModelStep =
   /** The stream stays open until the client closes it. */
   | { readonly hold: true }
   /** The next step is written `pause` ms later: a reply that arrives piece by piece. */
-  | { readonly pause: number };
+  | { readonly pause: number }
+  /** The reply ends here with this finish reason ("content_filter", "length"). */
+  | { readonly finish: string };
 
 /** A scripted answer: a stream of steps, or a plain reply with a status (an error, a redirect). */
 export type ModelScript =
@@ -118,8 +120,13 @@ export async function startScriptedModelServer(
     sse(response, chunk({ role: "assistant", content: "" }));
     let toolIndex = 0;
     let calledTools = false;
+    let finish: string | undefined;
     for (const step of steps) {
       if (gone) return;
+      if ("finish" in step) {
+        finish = step.finish;
+        break;
+      }
       if ("delta" in step) sse(response, chunk({ content: step.delta }));
       else if ("toolCall" in step) {
         const { id, name, arguments: args } = step.toolCall;
@@ -157,7 +164,7 @@ export async function startScriptedModelServer(
       }
     }
     if (gone) return;
-    sse(response, chunk({}, calledTools ? "tool_calls" : "stop"));
+    sse(response, chunk({}, finish ?? (calledTools ? "tool_calls" : "stop")));
     response.end("data: [DONE]\n\n");
   }
 

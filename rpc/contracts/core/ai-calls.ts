@@ -3,7 +3,9 @@
 // the core.
 
 import type { CoreResult } from "../../../model/core-results.ts";
+import type { WritingStyleResult } from "../../../model/delegation.ts";
 import type { SecureValue } from "../../../model/done-rewards.ts";
+import type { Optional } from "../../../model/kit.ts";
 import type { ServedMembers } from "../contract.ts";
 
 /** The configured AI service as a window may see it. */
@@ -30,6 +32,10 @@ export interface AICalls {
   performAIAssistantSettingsAction(action: unknown): Promise<CoreResult<void>>;
   /** The link to give feedback on a rule-builder conversation; none is kept here, so it rejects. */
   getAssistantFeedbackURL(dataSourceId: string): Promise<string>;
+  /** Learns the user's writing style from their sent mail when none is kept or the one kept is old. */
+  myWritingStyleGenerateStyleIfNeeded(
+    account: Optional<string>,
+  ): Promise<CoreResult<{ readonly result: WritingStyleResult; readonly samplesCount: number }>>;
 }
 
 export const AI_CALLS: ServedMembers<AICalls> = {
@@ -38,4 +44,5 @@ export const AI_CALLS: ServedMembers<AICalls> = {
   clearAIServiceSettings: true,
   performAIAssistantSettingsAction: true,
   getAssistantFeedbackURL: true,
+  myWritingStyleGenerateStyleIfNeeded: true,
 };

@@ -7,8 +7,19 @@ import type { TemplateFieldChange } from "../../../model/composer-data-source.ts
 import type { EditableContent } from "../../../model/composer-purposes.ts";
 import type { EmailAddress } from "../../../model/connected-accounts.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
+import type { Optional } from "../../../model/kit.ts";
 import type { TemplatePlaceholder } from "../../../model/templates.ts";
 import type { ServedMembers } from "../contract.ts";
+
+/** A prompt made for a draft with the writing assistant, and the answer it gave. */
+export interface AiPromptHistoryEntry {
+  readonly id: string;
+  readonly prompt: string;
+  /** "draft", "reply" or "rephrase": the prompt dialog it is edited in again. */
+  readonly promptType: string;
+  readonly answer: Optional<string>;
+  readonly isEditable: boolean;
+}
 
 export interface ComposerCalls {
   /** Whether a composer may open for the content. */
@@ -22,6 +33,10 @@ export interface ComposerCalls {
   performComposerDataSourceAction(dataSourceId: string, action: ComposerAction): Promise<CoreResult<void>>;
   /** A new editing session for the draft, arriving as an `RtcSessionUpdated` change. */
   renewRtcSession(dataSourceId: string): Promise<CoreResult<void>>;
+  /** The prompt the user left unsent in the draft's writing assistant. */
+  getAIPendingPrompt(dataSourceId: string): Promise<CoreResult<Optional<string>>>;
+  /** The prompts made for the draft with the writing assistant, oldest first. */
+  getAIPromptHistory(dataSourceId: string): Promise<CoreResult<AiPromptHistoryEntry[]>>;
   /** The placeholder kinds a template may hold. */
   getTemplatePlaceholderList(): Promise<CoreResult<readonly TemplatePlaceholder[]>>;
   /** The addresses of an RFC 5322 address list, in text order. */
@@ -42,6 +57,8 @@ export const COMPOSER_CALLS: ServedMembers<ComposerCalls> = {
   applyComposerDataSourceUserChange: true,
   performComposerDataSourceAction: true,
   renewRtcSession: true,
+  getAIPendingPrompt: true,
+  getAIPromptHistory: true,
   getTemplatePlaceholderList: true,
   parseAddresses: true,
   joinAddressesToString: true,

@@ -1,0 +1,10 @@
+// The composer's writing assistant: requests of one draft run against the AI service, and the user's
+// writing style learnt from their sent mail.
+export { type AssistedDraft, ComposerAssistant, translationLanguages } from "./composer-assistant.ts";
+export {
+  cancelWritingSamplesLoading,
+  generateStyleIfNeeded,
+  loadWritingSamples,
+  skipWritingStyleUpdate,
+  type WritingStyleLoad,
+} from "./writing-style-calls.ts";
