@@ -1,18 +1,23 @@
 // The states of the settings pages' data sources that show application settings.
 import type { AccountIdentifier } from "./account-keys.ts";
+import type { AccountAutoBccItem } from "./account-rows.ts";
 import type { AfterCloseAction, UndoSendDelay } from "./assistant-actions.ts";
 import type { DisplayAvatar, RgbaColor } from "./avatars.ts";
+import type { ComposerAccount } from "./composer-actions.ts";
 import type { Optional } from "./kit.ts";
 import type {
   AssignedToMePosition,
   AssignmentSortOrder,
   AvatarsShowingMode,
+  DefaultFromAccount,
   EmailPreviewLimit,
   LayoutMode,
   MailListPreviewMode,
+  ReplyWindowSize,
   SharedInboxesPosition,
   ThemeMode,
 } from "./settings-values.ts";
+import type { ReadReceiptsNotifications } from "./swipes-and-home-cards.ts";
 import type { SharedInboxIdentifier } from "./translation-autopilot-badges.ts";
 
 export interface SettingsGeneralState {
@@ -64,4 +69,23 @@ export interface SettingsHomeScreenState {
   readonly inactivityTimeoutSeconds: number;
   readonly focusScheduleEnabled: boolean;
   readonly focusSchedule: readonly unknown[];
+}
+
+/** The Composer page: its options, and the sender accounts in the order the default-sender option values count. */
+export interface SettingsComposerState {
+  readonly replyWindowSize: ReplyWindowSize;
+  readonly defaultFrom: DefaultFromAccount;
+  readonly accounts: readonly ComposerAccount[];
+  readonly doneRepliesAfterSend: boolean;
+  readonly autoSuggestRecipients: boolean;
+  readonly isAlwaysOpenComposerInNewWindow: boolean;
+  readonly displaySentWithVelto: boolean;
+  readonly readReceiptsNotifications: ReadReceiptsNotifications;
+  /** `AlwaysInclude`, `NeverInclude` or `AskEveryTime`. */
+  readonly attachmentsWithReplies: string;
+}
+
+/** The automatic Bcc page: one item per account. */
+export interface SettingsComposerAutoBccState {
+  readonly items: readonly AccountAutoBccItem[];
 }

@@ -55,7 +55,10 @@ export interface SettingsShellDeps {
 const K = SettingsShellKeys;
 
 /** What a page's data source is asked for beside its kind. */
-const PAGE_REQUESTS: Readonly<Record<string, object>> = { settingsAppearanceColorCoding: { avatarSize: 48 } };
+const PAGE_REQUESTS: Readonly<Record<string, object>> = {
+  settingsAppearanceColorCoding: { avatarSize: 48 },
+  settingsComposerAutoBccSettings: { avatarSize: 48 },
+};
 
 const ZOOM_ACTIONS = [
   SystemActionIds.ZOOM_IN_ACTION,
@@ -162,6 +165,7 @@ export const settingsFeature = defineWindowFeature({
     const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
     const performer = services.resolve(WindowServiceKeys.BoundedPerformer);
     const errors = services.resolve(WindowServiceKeys.ErrorService);
+    const veltoCore = services.resolve(WindowServiceKeys.VeltoCore);
     const mailto = remotes.getEndpoint(mailtoRegistrarProtocolServiceContract);
     builder.register(
       SettingsPageServicesKey,
@@ -173,6 +177,9 @@ export const settingsFeature = defineWindowFeature({
           errors.tryHandleCoreResult(
             (await performer.performUserAction({ type: "settings", settingsAction })) as CoreResult<unknown>,
           );
+        },
+        accountSettingsAction: async (action) => {
+          errors.tryHandleCoreResult(await veltoCore.performSettingsAction(action));
         },
         setValue: async (key, value) => {
           errors.tryHandleCoreResult(await scope.resolve(setSettingsValueServiceKey).setValue(key, value));

@@ -11,6 +11,8 @@ import type {
   SettingsAction,
   SettingsAppearanceState,
   SettingsColorCodingState,
+  SettingsComposerAutoBccState,
+  SettingsComposerState,
   SettingsGeneralState,
   SettingsHomeScreenState,
   SettingsLabelsState,
@@ -25,6 +27,8 @@ export interface SettingsPageStates {
   readonly settingsLabels: SettingsLabelsState;
   readonly settingsAppearanceColorCoding: SettingsColorCodingState;
   readonly settingsHomeScreen: SettingsHomeScreenState;
+  readonly settingsComposerSettings: SettingsComposerState;
+  readonly settingsComposerAutoBccSettings: SettingsComposerAutoBccState;
 }
 
 export interface SettingsPageServices {
@@ -35,6 +39,8 @@ export interface SettingsPageServices {
   state$<K extends keyof SettingsPageStates>(kind: K): Observable<SettingsPageStates[K]>;
   /** Sends a settings action; the core's failure is shown by the window's error service. */
   settingsAction(action: SettingsAction): Promise<void>;
+  /** Sends an account settings action (a record named by its `id`); the core's failure is shown as above. */
+  accountSettingsAction(action: { readonly id: string; readonly [field: string]: unknown }): Promise<void>;
   /** Writes an application setting. */
   setValue(key: ApplicationSettingKey, value: unknown): Promise<void>;
   /** An application setting's live value. */

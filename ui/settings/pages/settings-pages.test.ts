@@ -14,6 +14,8 @@ const OWN_ROUTES: readonly string[] = [
   "AppearanceColorCoding",
   "Accessibility",
   "Labels",
+  "Composer",
+  "ComposerAutoBcc",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

@@ -65,6 +65,16 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./accessibility-page.tsx")).AccessibilityPage,
   },
   {
+    id: "Composer",
+    title: "t:settingsSectionComposer",
+    view: async () => (await import("./composer-pages.tsx")).ComposerPage,
+  },
+  {
+    id: "ComposerAutoBcc",
+    title: "t:settingsComposerAutoBccTitle",
+    view: async () => (await import("./composer-pages.tsx")).ComposerAutoBccPage,
+  },
+  {
     id: "Labels",
     title: "t:settingsLabelsTitle",
     view: async () => (await import("./appearance-pages.tsx")).LabelsPage,

@@ -45,6 +45,8 @@ export function testPageServices(
     settingsLabels: new ReplaySubject(1),
     settingsAppearanceColorCoding: new ReplaySubject(1),
     settingsHomeScreen: new ReplaySubject(1),
+    settingsComposerSettings: new ReplaySubject(1),
+    settingsComposerAutoBccSettings: new ReplaySubject(1),
   } as TestPageServices["states"];
   const values = new Map<ApplicationSettingKey, BehaviorSubject<unknown>>();
   const protocols = new Subject<string>();
@@ -64,6 +66,9 @@ export function testPageServices(
     state$: <K extends keyof SettingsPageStates>(kind: K) =>
       states[kind] as unknown as Observable<SettingsPageStates[K]>,
     settingsAction: async (action: SettingsAction) => {
+      writes.push(action);
+    },
+    accountSettingsAction: async (action) => {
       writes.push(action);
     },
     setValue: async (key, value) => {
