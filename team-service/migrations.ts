@@ -69,4 +69,41 @@ export const MIGRATIONS: readonly Migration[] = [
       "CREATE INDEX events_by_user ON events (user_id, seq)",
     ],
   },
+  {
+    version: 2,
+    statements: [
+      // A thread one member shared in a team: its messages as their raw sources, who takes part, and
+      // the addresses that take part once they join the team. It is read only once published.
+      `CREATE TABLE shared_threads (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        team_id integer NOT NULL REFERENCES teams(id),
+        shared_by integer NOT NULL REFERENCES users(id),
+        subject text NOT NULL,
+        share_future boolean NOT NULL,
+        declared_count integer NOT NULL,
+        published boolean NOT NULL DEFAULT false,
+        created_at timestamptz NOT NULL
+      )`,
+      `CREATE TABLE shared_thread_participants (
+        thread_id integer NOT NULL REFERENCES shared_threads(id),
+        user_id integer NOT NULL REFERENCES users(id),
+        mute boolean NOT NULL DEFAULT false,
+        added_at timestamptz NOT NULL,
+        PRIMARY KEY (thread_id, user_id)
+      )`,
+      "CREATE INDEX shared_thread_participants_by_user ON shared_thread_participants (user_id)",
+      `CREATE TABLE shared_thread_invitees (
+        thread_id integer NOT NULL REFERENCES shared_threads(id),
+        mailbox text NOT NULL,
+        PRIMARY KEY (thread_id, mailbox)
+      )`,
+      `CREATE TABLE shared_thread_messages (
+        thread_id integer NOT NULL REFERENCES shared_threads(id),
+        position integer NOT NULL,
+        source bytea NOT NULL,
+        created_at timestamptz NOT NULL,
+        PRIMARY KEY (thread_id, position)
+      )`,
+    ],
+  },
 ];

@@ -6,10 +6,12 @@ import { type WebSocket, WebSocketServer } from "ws";
 import type { Logger } from "../base/log/logger.ts";
 import type { Relay } from "./relay.ts";
 import { sameHash, sha256 } from "./secrets.ts";
+import { MAX_SHARED_MESSAGE_BYTES, type SharedThreadStore } from "./shared-thread-store.ts";
 import { ServiceError, type TeamStore, type User } from "./team-store.ts";
 
 export interface TeamServerOptions {
   readonly store: TeamStore;
+  readonly sharedThreads: SharedThreadStore;
   /** Sends sign-in codes; without one, sign-in by code is off. */
   readonly relay?: Relay;
   /**
@@ -33,6 +35,8 @@ type Handler = (request: {
   readonly user: User | undefined;
   readonly token: string | undefined;
   readonly body: Record<string, unknown>;
+  /** The bytes of a route that takes a raw body. */
+  readonly raw: Buffer;
   readonly params: readonly string[];
   readonly query: URLSearchParams;
   readonly authorization: string | undefined;
@@ -44,6 +48,8 @@ interface Route {
   readonly pattern: RegExp;
   /** Sign-in routes are the only ones without a session. */
   readonly open?: boolean;
+  /** The route takes its body as bytes, at most this many. */
+  readonly rawLimit?: number;
   readonly handle: Handler;
 }
 
@@ -53,11 +59,16 @@ export async function startTeamServer(
 ): Promise<RunningTeamServer> {
   if (options.relay !== undefined && options.operatorKey !== undefined)
     throw new Error("An operator key is only for a service without a mail relay");
-  const { store, relay, logger } = options;
+  const { store, sharedThreads, relay, logger } = options;
   const operatorHash = options.operatorKey === undefined ? undefined : sha256(options.operatorKey);
   const teamId = (text: string | undefined) => {
     const id = Number(text);
     if (!Number.isSafeInteger(id) || id <= 0) throw new ServiceError(404, "NotFound", "No such team");
+    return id;
+  };
+  const positiveId = (text: string | undefined) => {
+    const id = Number(text);
+    if (!Number.isSafeInteger(id) || id < 0) throw new ServiceError(404, "NotFound", "No such resource");
     return id;
   };
   const needUser = (user: User | undefined): User => {
@@ -158,6 +169,60 @@ export async function startTeamServer(
       },
     },
     {
+      method: "POST",
+      pattern: /^\/v1\/teams\/([^/]+)\/shared-threads$/,
+      handle: async ({ user, params, body }) => ({
+        thread: await sharedThreads.create(needUser(user), teamId(params[0]), shareInput(body)),
+      }),
+    },
+    {
+      method: "GET",
+      pattern: /^\/v1\/shared-threads\/([^/]+)$/,
+      handle: async ({ user, params }) => ({
+        thread: await sharedThreads.get(needUser(user), positiveId(params[0])),
+      }),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/messages$/,
+      rawLimit: MAX_SHARED_MESSAGE_BYTES,
+      handle: async ({ user, params, raw }) =>
+        sharedThreads.addMessage(needUser(user), positiveId(params[0]), raw),
+    },
+    {
+      method: "GET",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/messages\/([^/]+)$/,
+      handle: async ({ user, params }) =>
+        new RawAnswer(
+          await sharedThreads.message(needUser(user), positiveId(params[0]), positiveId(params[1])),
+        ),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/publish$/,
+      handle: async ({ user, params }) => ({
+        thread: await sharedThreads.publish(needUser(user), positiveId(params[0])),
+      }),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/participants$/,
+      handle: async ({ user, params, body }) => ({
+        thread: await sharedThreads.addParticipants(needUser(user), positiveId(params[0]), shareInput(body)),
+      }),
+    },
+    {
+      method: "DELETE",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/participants\/([^/]+)$/,
+      handle: async ({ user, params }) => ({
+        thread: await sharedThreads.removeParticipant(
+          needUser(user),
+          positiveId(params[0]),
+          positiveId(params[1]),
+        ),
+      }),
+    },
+    {
       method: "GET",
       pattern: /^\/v1\/invitations$/,
       handle: async ({ user }) => ({ invitations: await store.listInvitations(needUser(user)) }),
@@ -185,18 +250,21 @@ export async function startTeamServer(
       const token = bearer(authorization);
       const user = token === undefined ? undefined : await store.authenticate(token);
       if (!route.open && user === undefined) throw new ServiceError(401, "Unauthorized", "Sign in first");
-      const body = request.method === "GET" ? {} : await readJson(request);
+      const raw = route.rawLimit === undefined ? Buffer.alloc(0) : await readBytes(request, route.rawLimit);
+      const body = request.method === "GET" || route.rawLimit !== undefined ? {} : await readJson(request);
       const params = (route.pattern.exec(url.pathname) ?? []).slice(1);
       const result = await route.handle({
         user,
         token,
         body,
+        raw,
         params,
         query: url.searchParams,
         authorization,
         response,
       });
-      send(response, 200, result);
+      if (result instanceof RawAnswer) sendBytes(response, result.bytes);
+      else send(response, 200, result);
     } catch (error) {
       if (error instanceof ServiceError) {
         status = error.status;
@@ -297,17 +365,47 @@ function send(response: ServerResponse, status: number, body: unknown): void {
   response.end(text);
 }
 
-async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+/** An answer of bytes, not JSON: a shared message's source. */
+class RawAnswer {
+  constructor(readonly bytes: Buffer) {}
+}
+
+function sendBytes(response: ServerResponse, bytes: Buffer): void {
+  response.writeHead(200, {
+    "content-type": "application/octet-stream",
+    "content-length": bytes.length,
+    "cache-control": "no-store",
+  });
+  response.end(bytes);
+}
+
+const shareInput = (body: Record<string, unknown>) => ({
+  subject: body.subject,
+  users: body.users,
+  addresses: body.addresses,
+  mute: body.mute,
+  shareFutureEmails: body.shareFutureEmails,
+  messageCount: body.messageCount,
+});
+
+async function readBytes(request: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(request.headers["content-length"] ?? "0");
+  if (declared > limit) throw new ServiceError(413, "TooLarge", "The request is too large");
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new ServiceError(413, "TooLarge", "The request is too large");
+    if (size > limit) throw new ServiceError(413, "TooLarge", "The request is too large");
     chunks.push(chunk as Buffer);
   }
-  if (size === 0) return {};
+  return Buffer.concat(chunks);
+}
+
+async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+  const bytes = await readBytes(request, MAX_BODY);
+  if (bytes.length === 0) return {};
   try {
-    const value: unknown = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+    const value: unknown = JSON.parse(bytes.toString("utf8"));
     if (typeof value === "object" && value !== null && !Array.isArray(value))
       return value as Record<string, unknown>;
   } catch {}

@@ -2,6 +2,7 @@
 import type { Logger } from "../base/log/logger.ts";
 import { type DatabaseConfig, openTeamDatabase } from "./database.ts";
 import { type RelayConfig, smtpRelay } from "./relay.ts";
+import { SharedThreadStore } from "./shared-thread-store.ts";
 import { type RunningTeamServer, startTeamServer } from "./team-server.ts";
 import { TeamStore } from "./team-store.ts";
 
@@ -26,7 +27,13 @@ export async function startTeamService(config: TeamServiceConfig): Promise<Runni
   const relay = config.relay === undefined ? undefined : smtpRelay(config.relay);
   try {
     const server = await startTeamServer(
-      { store, relay, operatorKey: config.operatorKey, logger: config.logger },
+      {
+        store,
+        sharedThreads: new SharedThreadStore(database, store, config.now),
+        relay,
+        operatorKey: config.operatorKey,
+        logger: config.logger,
+      },
       { host: config.host, port: config.port },
     );
     let closing: Promise<void> | undefined;

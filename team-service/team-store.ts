@@ -58,7 +58,7 @@ export interface InvitationRecord {
 
 export interface EventRecord {
   readonly seq: number;
-  readonly kind: "team" | "invitation" | "invitationClosed";
+  readonly kind: "team" | "invitation" | "invitationClosed" | "sharedThread";
   readonly payload: Record<string, unknown>;
 }
 
@@ -276,7 +276,8 @@ export class TeamStore {
       );
       const members = await this.memberIds(tx, teamId);
       await this.logTeam(tx, teamId, members);
-      return { team: await this.teamFor(tx, user.id, teamId), told: members };
+      const joined = await this.joinSharedThreads(tx, teamId, user, now);
+      return { team: await this.teamFor(tx, user.id, teamId), told: [...members, ...joined] };
     });
     this.tell(told);
     return team;
@@ -295,7 +296,7 @@ export class TeamStore {
     return rows.map((r) => ({ seq: r.seq, kind: r.kind, payload: r.payload }));
   }
 
-  private mailboxes(input: unknown): string[] {
+  mailboxes(input: unknown): string[] {
     if (!Array.isArray(input)) throw badRequest("Mailboxes are a list");
     const out: string[] = [];
     for (const text of input) {
@@ -345,7 +346,7 @@ export class TeamStore {
   }
 
   /** Invites the addresses not in the team yet; answers the users who were told. */
-  private async inviteIn(
+  async inviteIn(
     tx: SqlExecutor,
     inviter: User,
     teamId: number,
@@ -380,7 +381,36 @@ export class TeamStore {
     return told;
   }
 
-  private async roleOf(tx: SqlExecutor, userId: number, teamId: number): Promise<Role | undefined> {
+  /**
+   * The threads of the team shared with the new member's address before it joined: it takes part in
+   * them now, and every participant is told.
+   */
+  private async joinSharedThreads(tx: SqlExecutor, teamId: number, user: User, now: Date): Promise<number[]> {
+    const threads = await tx.query<{ thread_id: number }>(
+      `DELETE FROM shared_thread_invitees i USING shared_threads t
+       WHERE i.thread_id = t.id AND t.team_id = $1 AND i.mailbox = $2 RETURNING i.thread_id`,
+      [teamId, user.mailbox],
+    );
+    const told: number[] = [];
+    for (const { thread_id } of threads) {
+      await tx.query(
+        `INSERT INTO shared_thread_participants (thread_id, user_id, added_at) VALUES ($1, $2, $3)
+         ON CONFLICT DO NOTHING`,
+        [thread_id, user.id, now],
+      );
+      const participants = await tx.query<{ user_id: number }>(
+        "SELECT user_id FROM shared_thread_participants WHERE thread_id = $1",
+        [thread_id],
+      );
+      for (const p of participants) {
+        await this.log(tx, p.user_id, "sharedThread", { threadId: thread_id });
+        told.push(p.user_id);
+      }
+    }
+    return told;
+  }
+
+  async roleOf(tx: SqlExecutor, userId: number, teamId: number): Promise<Role | undefined> {
     const [row] = await tx.query<{ role: Role }>(
       "SELECT role FROM members WHERE team_id = $1 AND user_id = $2",
       [teamId, userId],
@@ -388,7 +418,7 @@ export class TeamStore {
     return row?.role;
   }
 
-  private async memberIds(tx: SqlExecutor, teamId: number): Promise<number[]> {
+  async memberIds(tx: SqlExecutor, teamId: number): Promise<number[]> {
     const rows = await tx.query<{ user_id: number }>("SELECT user_id FROM members WHERE team_id = $1", [
       teamId,
     ]);
@@ -431,12 +461,7 @@ export class TeamStore {
     }
   }
 
-  private async log(
-    tx: SqlExecutor,
-    userId: number,
-    kind: EventRecord["kind"],
-    payload: object,
-  ): Promise<void> {
+  async log(tx: SqlExecutor, userId: number, kind: EventRecord["kind"], payload: object): Promise<void> {
     await tx.query("INSERT INTO events (user_id, kind, payload, created_at) VALUES ($1, $2, $3::jsonb, $4)", [
       userId,
       kind,
@@ -445,7 +470,8 @@ export class TeamStore {
     ]);
   }
 
-  private tell(userIds: readonly number[]): void {
+  /** Tells the listeners of `onEvents`, once the change is committed. */
+  tell(userIds: readonly number[]): void {
     const unique = [...new Set(userIds)];
     for (const listener of this.listeners) listener(unique);
   }

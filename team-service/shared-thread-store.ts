@@ -1,0 +1,317 @@
+// Threads shared in a team: made by one member with the teammates and addresses it names, its messages
+// uploaded as their raw sources, then published to the participants. Only a participant who is still
+// in the team reads a thread; anyone else is answered as if it did not exist.
+import type { SqlExecutor, TeamDatabase } from "./database.ts";
+import { ServiceError, type TeamStore, type User } from "./team-store.ts";
+
+/** The most messages one share carries. */
+export const MAX_SHARED_MESSAGES = 100;
+/** The largest message source the service keeps. */
+export const MAX_SHARED_MESSAGE_BYTES = 25 * 1024 * 1024;
+const MAX_SUBJECT_LENGTH = 998;
+
+export interface SharedThreadParticipant {
+  readonly userId: number;
+  readonly mailbox: string;
+  readonly mute: boolean;
+}
+
+export interface SharedThreadRecord {
+  readonly id: number;
+  readonly teamId: number;
+  readonly subject: string;
+  readonly sharedBy: { readonly userId: number; readonly mailbox: string };
+  readonly shareFutureEmails: boolean;
+  /** The messages uploaded, by position from 0. */
+  readonly messageCount: number;
+  readonly published: boolean;
+  readonly participants: readonly SharedThreadParticipant[];
+  /** Addresses that take part once they join the team. */
+  readonly invitees: readonly string[];
+}
+
+export interface ShareInput {
+  readonly subject: unknown;
+  readonly users: unknown;
+  readonly addresses: unknown;
+  readonly mute: unknown;
+  readonly shareFutureEmails: unknown;
+  readonly messageCount: unknown;
+}
+
+const notFound = () => new ServiceError(404, "NotFound", "No such shared thread");
+const badRequest = (message: string) => new ServiceError(400, "BadRequest", message);
+
+interface ThreadRow {
+  id: number;
+  team_id: number;
+  shared_by: number;
+  subject: string;
+  share_future: boolean;
+  declared_count: number;
+  published: boolean;
+}
+
+export class SharedThreadStore {
+  constructor(
+    private readonly db: TeamDatabase,
+    private readonly teams: TeamStore,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** A new, unpublished share of `messageCount` messages; no one but the sharer sees it yet. */
+  async create(user: User, teamId: number, input: ShareInput): Promise<SharedThreadRecord> {
+    const count = input.messageCount;
+    if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 1)
+      throw badRequest("A share holds at least one message");
+    if (count > MAX_SHARED_MESSAGES)
+      throw new ServiceError(413, "TooManyMessages", `A share holds at most ${MAX_SHARED_MESSAGES} messages`);
+    const subject = typeof input.subject === "string" ? input.subject.slice(0, MAX_SUBJECT_LENGTH) : "";
+    const now = this.now();
+    return this.db.transaction(async (tx) => {
+      const role = await this.teams.roleOf(tx, user.id, teamId);
+      if (role === undefined) throw new ServiceError(404, "NotFound", "No such team");
+      const [row] = await tx.query<{ id: number }>(
+        `INSERT INTO shared_threads (team_id, shared_by, subject, share_future, declared_count, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+        [teamId, user.id, subject, input.shareFutureEmails === true, count, now],
+      );
+      const threadId = (row as { id: number }).id;
+      await tx.query(
+        "INSERT INTO shared_thread_participants (thread_id, user_id, mute, added_at) VALUES ($1, $2, $3, $4)",
+        [threadId, user.id, input.mute === true, now],
+      );
+      await this.addPeople(tx, user, teamId, threadId, input.users, input.addresses, now);
+      return (await this.recordOf(tx, threadId)) as SharedThreadRecord;
+    });
+  }
+
+  /** Appends one message: while unpublished up to the declared count, later only for a share of future mail. */
+  async addMessage(user: User, threadId: number, source: Buffer): Promise<{ position: number }> {
+    if (source.length === 0) throw badRequest("A message has a source");
+    if (source.length > MAX_SHARED_MESSAGE_BYTES)
+      throw new ServiceError(413, "TooLarge", "A shared message is at most 25 MB");
+    const { position, told } = await this.db.transaction(async (tx) => {
+      const thread = await this.threadRow(tx, threadId, true);
+      if (thread === undefined || thread.shared_by !== user.id) throw notFound();
+      if (thread.published && !thread.share_future)
+        throw new ServiceError(409, "NotSharingFutureEmails", "This share takes no further messages");
+      const [counted] = await tx.query<{ count: number }>(
+        "SELECT count(*)::integer AS count FROM shared_thread_messages WHERE thread_id = $1",
+        [threadId],
+      );
+      const position = counted?.count ?? 0;
+      if (!thread.published && position >= thread.declared_count)
+        throw new ServiceError(409, "AllMessagesUploaded", "The share's messages are all uploaded");
+      await tx.query(
+        "INSERT INTO shared_thread_messages (thread_id, position, source, created_at) VALUES ($1, $2, $3, $4)",
+        [threadId, position, source, this.now()],
+      );
+      const told = thread.published ? await this.tellParticipants(tx, threadId) : [];
+      return { position, told };
+    });
+    this.teams.tell(told);
+    return { position };
+  }
+
+  /** Makes the share readable by its participants once every declared message is in. */
+  async publish(user: User, threadId: number): Promise<SharedThreadRecord> {
+    const { record, told } = await this.db.transaction(async (tx) => {
+      const thread = await this.threadRow(tx, threadId, true);
+      if (thread === undefined || thread.shared_by !== user.id) throw notFound();
+      if (!thread.published) {
+        const [counted] = await tx.query<{ count: number }>(
+          "SELECT count(*)::integer AS count FROM shared_thread_messages WHERE thread_id = $1",
+          [threadId],
+        );
+        if ((counted?.count ?? 0) < thread.declared_count)
+          throw new ServiceError(409, "MessagesMissing", "Upload every message of the share first");
+        await tx.query("UPDATE shared_threads SET published = true WHERE id = $1", [threadId]);
+      }
+      const told = await this.tellParticipants(tx, threadId);
+      return { record: (await this.recordOf(tx, threadId)) as SharedThreadRecord, told };
+    });
+    this.teams.tell(told);
+    return record;
+  }
+
+  /** More people and the sharer's options on a published share: only its participants may add. */
+  async addParticipants(user: User, threadId: number, input: ShareInput): Promise<SharedThreadRecord> {
+    const now = this.now();
+    const { record, told } = await this.db.transaction(async (tx) => {
+      const thread = await this.readable(tx, user, threadId);
+      await this.addPeople(tx, user, thread.team_id, threadId, input.users, input.addresses, now);
+      if (typeof input.mute === "boolean")
+        await tx.query(
+          "UPDATE shared_thread_participants SET mute = $3 WHERE thread_id = $1 AND user_id = $2",
+          [threadId, user.id, input.mute],
+        );
+      if (typeof input.shareFutureEmails === "boolean" && thread.shared_by === user.id)
+        await tx.query("UPDATE shared_threads SET share_future = $2 WHERE id = $1", [
+          threadId,
+          input.shareFutureEmails,
+        ]);
+      const told = await this.tellParticipants(tx, threadId);
+      return { record: (await this.recordOf(tx, threadId)) as SharedThreadRecord, told };
+    });
+    this.teams.tell(told);
+    return record;
+  }
+
+  /**
+   * Takes a participant out: the sharer and the team's owners and admins may, never the sharer itself.
+   * The one removed is told too, so its copy goes.
+   */
+  async removeParticipant(user: User, threadId: number, userId: number): Promise<SharedThreadRecord> {
+    const { record, told } = await this.db.transaction(async (tx) => {
+      const thread = await this.readable(tx, user, threadId);
+      const role = await this.teams.roleOf(tx, user.id, thread.team_id);
+      if (thread.shared_by !== user.id && role !== "owner" && role !== "admin")
+        throw new ServiceError(403, "Forbidden", "Only the sharer and the team's admins remove people");
+      if (userId === thread.shared_by)
+        throw new ServiceError(409, "SharerStays", "The one who shared the thread stays in it");
+      const removed = await tx.query(
+        "DELETE FROM shared_thread_participants WHERE thread_id = $1 AND user_id = $2 RETURNING user_id",
+        [threadId, userId],
+      );
+      if (removed.length === 0) throw new ServiceError(404, "NotFound", "No such participant");
+      const told = await this.tellParticipants(tx, threadId);
+      await this.teams.log(tx, userId, "sharedThread", { threadId });
+      return { record: (await this.recordOf(tx, threadId)) as SharedThreadRecord, told: [...told, userId] };
+    });
+    this.teams.tell(told);
+    return record;
+  }
+
+  async get(user: User, threadId: number): Promise<SharedThreadRecord> {
+    await this.readable(this.db, user, threadId);
+    return (await this.recordOf(this.db, threadId)) as SharedThreadRecord;
+  }
+
+  async message(user: User, threadId: number, position: number): Promise<Buffer> {
+    await this.readable(this.db, user, threadId);
+    const [row] = await this.db.query<{ source: Uint8Array }>(
+      "SELECT source FROM shared_thread_messages WHERE thread_id = $1 AND position = $2",
+      [threadId, position],
+    );
+    if (row === undefined) throw new ServiceError(404, "NotFound", "No such message");
+    return Buffer.from(row.source);
+  }
+
+  /** The thread when the caller takes part in it and is in its team; published, or the caller's own. */
+  private async readable(tx: SqlExecutor, user: User, threadId: number): Promise<ThreadRow> {
+    const thread = await this.threadRow(tx, threadId, false);
+    if (thread === undefined || (!thread.published && thread.shared_by !== user.id)) throw notFound();
+    const [allowed] = await tx.query(
+      `SELECT 1 FROM shared_thread_participants p JOIN members m ON m.user_id = p.user_id AND m.team_id = $3
+       WHERE p.thread_id = $1 AND p.user_id = $2`,
+      [threadId, user.id, thread.team_id],
+    );
+    if (allowed === undefined) throw notFound();
+    return thread;
+  }
+
+  private async threadRow(tx: SqlExecutor, threadId: number, lock: boolean): Promise<ThreadRow | undefined> {
+    const [row] = await tx.query<ThreadRow>(
+      `SELECT id, team_id, shared_by, subject, share_future, declared_count, published
+       FROM shared_threads WHERE id = $1${lock ? " FOR UPDATE" : ""}`,
+      [threadId],
+    );
+    return row;
+  }
+
+  /** Teammates by their user ids (each must be in the team) and addresses invited to the team. */
+  private async addPeople(
+    tx: SqlExecutor,
+    user: User,
+    teamId: number,
+    threadId: number,
+    usersInput: unknown,
+    addressesInput: unknown,
+    now: Date,
+  ): Promise<void> {
+    const userIds = usersInput ?? [];
+    if (!Array.isArray(userIds) || userIds.some((id) => typeof id !== "number" || !Number.isSafeInteger(id)))
+      throw badRequest("Users are a list of user ids");
+    const members = new Set(await this.teams.memberIds(tx, teamId));
+    for (const id of userIds as number[]) {
+      if (!members.has(id)) throw badRequest("Each user must be in the team");
+      await tx.query(
+        `INSERT INTO shared_thread_participants (thread_id, user_id, added_at) VALUES ($1, $2, $3)
+         ON CONFLICT DO NOTHING`,
+        [threadId, id, now],
+      );
+    }
+    const addresses = this.teams.mailboxes(addressesInput ?? []);
+    if (addresses.length === 0) return;
+    const role = await this.teams.roleOf(tx, user.id, teamId);
+    if (role !== "owner" && role !== "admin")
+      throw new ServiceError(403, "Forbidden", "Only a team's owner or admins invite");
+    const memberMailboxes = await tx.query<{ id: number; mailbox: string }>(
+      "SELECT u.id, u.mailbox FROM members m JOIN users u ON u.id = m.user_id WHERE m.team_id = $1",
+      [teamId],
+    );
+    const outside: string[] = [];
+    for (const mailbox of addresses) {
+      const member = memberMailboxes.find((m) => m.mailbox === mailbox);
+      if (member !== undefined)
+        await tx.query(
+          `INSERT INTO shared_thread_participants (thread_id, user_id, added_at) VALUES ($1, $2, $3)
+           ON CONFLICT DO NOTHING`,
+          [threadId, member.id, now],
+        );
+      else {
+        outside.push(mailbox);
+        await tx.query(
+          "INSERT INTO shared_thread_invitees (thread_id, mailbox) VALUES ($1, $2) ON CONFLICT DO NOTHING",
+          [threadId, mailbox],
+        );
+      }
+    }
+    if (outside.length > 0) await this.teams.inviteIn(tx, user, teamId, outside, now);
+  }
+
+  /** Logs the thread's change to each participant, when it is published; answers who was told. */
+  private async tellParticipants(tx: SqlExecutor, threadId: number): Promise<number[]> {
+    const thread = await this.threadRow(tx, threadId, false);
+    if (thread === undefined || !thread.published) return [];
+    const rows = await tx.query<{ user_id: number }>(
+      "SELECT user_id FROM shared_thread_participants WHERE thread_id = $1",
+      [threadId],
+    );
+    for (const row of rows) await this.teams.log(tx, row.user_id, "sharedThread", { threadId });
+    return rows.map((r) => r.user_id);
+  }
+
+  private async recordOf(tx: SqlExecutor, threadId: number): Promise<SharedThreadRecord | undefined> {
+    const thread = await this.threadRow(tx, threadId, false);
+    if (thread === undefined) return undefined;
+    const [sharer] = await tx.query<{ mailbox: string }>("SELECT mailbox FROM users WHERE id = $1", [
+      thread.shared_by,
+    ]);
+    const [counted] = await tx.query<{ count: number }>(
+      "SELECT count(*)::integer AS count FROM shared_thread_messages WHERE thread_id = $1",
+      [threadId],
+    );
+    const participants = await tx.query<{ user_id: number; mailbox: string; mute: boolean }>(
+      `SELECT p.user_id, u.mailbox, p.mute FROM shared_thread_participants p JOIN users u ON u.id = p.user_id
+       WHERE p.thread_id = $1 ORDER BY p.added_at, p.user_id`,
+      [threadId],
+    );
+    const invitees = await tx.query<{ mailbox: string }>(
+      "SELECT mailbox FROM shared_thread_invitees WHERE thread_id = $1 ORDER BY mailbox",
+      [threadId],
+    );
+    return {
+      id: thread.id,
+      teamId: thread.team_id,
+      subject: thread.subject,
+      sharedBy: { userId: thread.shared_by, mailbox: sharer?.mailbox ?? "" },
+      shareFutureEmails: thread.share_future,
+      messageCount: counted?.count ?? 0,
+      published: thread.published,
+      participants: participants.map((p) => ({ userId: p.user_id, mailbox: p.mailbox, mute: p.mute })),
+      invitees: invitees.map((i) => i.mailbox),
+    };
+  }
+}

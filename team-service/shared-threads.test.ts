@@ -1,0 +1,193 @@
+// Shared threads on the team service, on both drivers: a share's messages reach only its participants
+// once published; anyone else is answered 404; a share over the message limit stores nothing; an
+// address takes part once it joins the team; a removed participant loses the thread.
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { skipWithout } from "../test/requirements.ts";
+import { MAX_SHARED_MESSAGES } from "./shared-thread-store.ts";
+import {
+  DRIVERS,
+  fixtureServers,
+  type ServiceFixture,
+  startServiceFixture,
+} from "./testing/service-fixture.ts";
+
+const servers = fixtureServers();
+afterAll(() => servers.close());
+
+const OPERATOR_KEY = "shared-threads-operator-key";
+
+describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s", (driver) => {
+  let fixture: ServiceFixture;
+
+  beforeEach(async () => {
+    fixture = await startServiceFixture(driver, servers, { relay: false, operatorKey: OPERATOR_KEY });
+  });
+  afterEach(() => fixture.close());
+
+  async function call(method: string, path: string, token: string, body?: unknown) {
+    const response = await fetch(`${fixture.service.url}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined
+          ? {}
+          : Buffer.isBuffer(body)
+            ? { "content-type": "application/octet-stream" }
+            : { "content-type": "application/json" }),
+      },
+      body: body === undefined ? undefined : Buffer.isBuffer(body) ? body : JSON.stringify(body),
+    });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const json = response.headers.get("content-type")?.startsWith("application/json")
+      ? (JSON.parse(bytes.toString("utf8")) as Record<string, unknown>)
+      : {};
+    return { status: response.status, body: json, bytes };
+  }
+
+  async function session(mailbox: string): Promise<{ token: string; id: number }> {
+    const response = await fetch(`${fixture.service.url}/v1/operator/session`, {
+      method: "POST",
+      headers: { authorization: `Operator ${OPERATOR_KEY}`, "content-type": "application/json" },
+      body: JSON.stringify({ mailbox }),
+    });
+    const body = (await response.json()) as { token: string; user: { id: number } };
+    return { token: body.token, id: body.user.id };
+  }
+
+  /** a@ owns "Ops" with b@ in it; c@ is signed in and in no team. */
+  async function ops() {
+    const [a, b, c] = [
+      await session("a@example.test"),
+      await session("b@example.test"),
+      await session("c@example.test"),
+    ];
+    const created = await call("POST", "/v1/teams", a.token, {
+      name: "Ops",
+      domainSignupsEnabled: false,
+      inviteeMailboxes: ["b@example.test"],
+    });
+    const teamId = (created.body.team as { id: number }).id;
+    expect(
+      (await call("POST", `/v1/teams/${teamId}/invitation/answer`, b.token, { accept: true })).status,
+    ).toBe(200);
+    return { a, b, c, teamId };
+  }
+
+  const sources = [
+    Buffer.from("Message-ID: <one@example.test>\r\nSubject: Plan\r\n\r\nFirst\r\n"),
+    Buffer.from("Message-ID: <two@example.test>\r\nSubject: Re: Plan\r\n\r\nSecond \u00ff\r\n", "latin1"),
+  ];
+
+  async function share(token: string, teamId: number, users: number[], addresses: string[] = []) {
+    const created = await call("POST", `/v1/teams/${teamId}/shared-threads`, token, {
+      subject: "Plan",
+      users,
+      addresses,
+      mute: false,
+      shareFutureEmails: false,
+      messageCount: sources.length,
+    });
+    expect(created.status).toBe(200);
+    const id = (created.body.thread as { id: number }).id;
+    for (const source of sources)
+      expect((await call("POST", `/v1/shared-threads/${id}/messages`, token, source)).status).toBe(200);
+    return id;
+  }
+
+  const sharedEvents = async (token: string) =>
+    (
+      (await call("GET", "/v1/events", token)).body.events as {
+        kind: string;
+        payload: { threadId?: number };
+      }[]
+    )
+      .filter((e) => e.kind === "sharedThread")
+      .map((e) => e.payload.threadId);
+
+  it("a published share reaches its participants byte for byte; no one else reads it", async () => {
+    const { a, b, c, teamId } = await ops();
+    const id = await share(a.token, teamId, [b.id]);
+    // Unpublished, it is the sharer's alone.
+    expect((await call("GET", `/v1/shared-threads/${id}`, b.token)).status).toBe(404);
+    expect(await sharedEvents(b.token)).toEqual([]);
+    const published = await call("POST", `/v1/shared-threads/${id}/publish`, a.token);
+    expect(published.body.thread).toMatchObject({
+      teamId,
+      subject: "Plan",
+      sharedBy: { userId: a.id, mailbox: "a@example.test" },
+      messageCount: 2,
+      published: true,
+      participants: [
+        { userId: a.id, mailbox: "a@example.test", mute: false },
+        { userId: b.id, mailbox: "b@example.test", mute: false },
+      ],
+    });
+    expect(await sharedEvents(b.token)).toEqual([id]);
+    for (const [position, source] of sources.entries())
+      expect((await call("GET", `/v1/shared-threads/${id}/messages/${position}`, b.token)).bytes).toEqual(
+        source,
+      );
+
+    // Someone outside the share, with a valid session, learns nothing of it.
+    for (const path of [`/v1/shared-threads/${id}`, `/v1/shared-threads/${id}/messages/0`]) {
+      const refused = await call("GET", path, c.token);
+      expect(refused.status).toBe(404);
+      expect(refused.bytes.toString()).not.toContain("Plan");
+    }
+    expect((await call("POST", `/v1/shared-threads/${id}/messages`, b.token, sources[0])).status).toBe(404);
+    expect(await sharedEvents(c.token)).toEqual([]);
+  });
+
+  it(`a share of more than ${MAX_SHARED_MESSAGES} messages is refused whole and stores nothing`, async () => {
+    const { a, b, teamId } = await ops();
+    const refused = await call("POST", `/v1/teams/${teamId}/shared-threads`, a.token, {
+      subject: "Too long",
+      users: [b.id],
+      addresses: [],
+      messageCount: MAX_SHARED_MESSAGES + 1,
+    });
+    expect(refused).toMatchObject({ status: 413, body: { error: "TooManyMessages" } });
+    // Nothing was made: the next share is the service's first.
+    expect(await share(a.token, teamId, [b.id])).toBe(1);
+    // A user not in the team is refused, and so is a publish before every message is in.
+    const outsider = await session("c@example.test");
+    const bad = await call("POST", `/v1/teams/${teamId}/shared-threads`, a.token, {
+      subject: "x",
+      users: [outsider.id],
+      messageCount: 1,
+    });
+    expect(bad.status).toBe(400);
+    const partial = await call("POST", `/v1/teams/${teamId}/shared-threads`, a.token, {
+      subject: "x",
+      users: [b.id],
+      messageCount: 2,
+    });
+    const partialId = (partial.body.thread as { id: number }).id;
+    await call("POST", `/v1/shared-threads/${partialId}/messages`, a.token, sources[0]);
+    expect((await call("POST", `/v1/shared-threads/${partialId}/publish`, a.token)).status).toBe(409);
+  });
+
+  it("an address takes part once it joins; a removed participant loses the thread and is told", async () => {
+    const { a, b, teamId } = await ops();
+    const id = await share(a.token, teamId, [b.id], ["d@example.test"]);
+    await call("POST", `/v1/shared-threads/${id}/publish`, a.token);
+    const d = await session("d@example.test");
+    expect((await call("GET", `/v1/shared-threads/${id}`, d.token)).status).toBe(404);
+    await call("POST", `/v1/teams/${teamId}/invitation/answer`, d.token, { accept: true });
+    const joined = await call("GET", `/v1/shared-threads/${id}`, d.token);
+    expect(joined.body.thread).toMatchObject({ invitees: [] });
+    expect(
+      (joined.body.thread as { participants: { mailbox: string }[] }).participants.map((p) => p.mailbox),
+    ).toEqual(["a@example.test", "b@example.test", "d@example.test"]);
+    expect(await sharedEvents(d.token)).toEqual([id]);
+
+    // b may not remove anyone; a may, but not itself.
+    expect((await call("DELETE", `/v1/shared-threads/${id}/participants/${d.id}`, b.token)).status).toBe(403);
+    expect((await call("DELETE", `/v1/shared-threads/${id}/participants/${a.id}`, a.token)).status).toBe(409);
+    const before = (await sharedEvents(b.token)).length;
+    expect((await call("DELETE", `/v1/shared-threads/${id}/participants/${b.id}`, a.token)).status).toBe(200);
+    expect((await call("GET", `/v1/shared-threads/${id}`, b.token)).status).toBe(404);
+    expect((await call("GET", `/v1/shared-threads/${id}/messages/0`, b.token)).status).toBe(404);
+    expect(await sharedEvents(b.token)).toHaveLength(before + 1);
+  });
+});
