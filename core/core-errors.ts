@@ -59,6 +59,8 @@ export const CoreErrorCode = {
   InvitationExpired: 123,
   TeamServiceUnreachable: 124,
   TeamServiceRefused: 125,
+  /** A shared thread the account may not read (or that does not exist) on the team service. */
+  SharedThreadGone: 126,
   NoGoogleAccount: 130,
   VeltoAINotConfigured: 140,
   AIServiceUnreachable: 141,

@@ -39,7 +39,7 @@ export interface ShareInput {
   readonly messageCount: unknown;
 }
 
-const notFound = () => new ServiceError(404, "NotFound", "No such shared thread");
+const notFound = () => new ServiceError(404, "NoSuchSharedThread", "No such shared thread");
 const badRequest = (message: string) => new ServiceError(400, "BadRequest", message);
 
 interface ThreadRow {
@@ -194,7 +194,7 @@ export class SharedThreadStore {
       "SELECT source FROM shared_thread_messages WHERE thread_id = $1 AND position = $2",
       [threadId, position],
     );
-    if (row === undefined) throw new ServiceError(404, "NotFound", "No such message");
+    if (row === undefined) throw new ServiceError(404, "NoSuchSharedThread", "No such message");
     return Buffer.from(row.source);
   }
 

@@ -35,7 +35,12 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
             ? { "content-type": "application/octet-stream" }
             : { "content-type": "application/json" }),
       },
-      body: body === undefined ? undefined : Buffer.isBuffer(body) ? body : JSON.stringify(body),
+      body:
+        body === undefined
+          ? undefined
+          : Buffer.isBuffer(body)
+            ? new Uint8Array(body).buffer
+            : JSON.stringify(body),
     });
     const bytes = Buffer.from(await response.arrayBuffer());
     const json = response.headers.get("content-type")?.startsWith("application/json")

@@ -395,6 +395,20 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
         displayConfiguration: { type: "aside", account: scope.display },
       };
     }
+    case "sharedWithMe": {
+      // Threads teammates shared with the scope's accounts; the other shared lists hold nothing yet.
+      const scope = scopeOf(store, configuration.account);
+      const accountIds = configuration.list === "inbox" ? scope.accounts.map((a) => a.id) : [];
+      const inScope = new Set(accountIds);
+      return {
+        ...NOTHING,
+        valid: scope.valid,
+        key: `sharedWithMe:${accountIds.join("\n")}`,
+        page: (limit, after) => store.sharedThreads.newestReceived(accountIds, limit, after),
+        belongs: (thread) => inScope.has(thread.accountId) && store.sharedThreads.isReceived(thread.id),
+        displayConfiguration: emptyDisplayOf(store, configuration),
+      };
+    }
     case "emailAccount": {
       // An account's entry in the sidebar opens that account's inbox.
       const scope = scopeOf(store, { type: AccountScope.tagEnum.Account, pk: configuration.accountPk });

@@ -49,6 +49,7 @@ import { SearchRepository } from "./search-repository.ts";
 import { SecretBox } from "./secret-box.ts";
 import { migrateServerSteps, ServerStepsRepository } from "./server-steps-repository.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
+import { migrateSharedThreads, SharedThreadsRepository } from "./shared-threads-repository.ts";
 import { migrateSmartFolders, SmartFoldersRepository } from "./smart-folders-repository.ts";
 import { type StoreChange, StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
@@ -119,6 +120,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 33, name: "calendars' sync state and resources", up: migrateCalendarSync },
   { version: 34, name: "connected integrations", up: migrateIntegrations },
   { version: 35, name: "drafts' assistant prompts", up: migrateDraftPrompts },
+  { version: 36, name: "shared threads and team members' user ids", up: migrateSharedThreads },
 ];
 
 export interface MailStoreOptions {
@@ -154,6 +156,7 @@ export class MailStore {
   readonly templates: TemplatesRepository;
   readonly teams: TeamsRepository;
   readonly integrations: IntegrationsRepository;
+  readonly sharedThreads: SharedThreadsRepository;
   readonly serverSteps: ServerStepsRepository;
   readonly groupings: GroupingsRepository;
   readonly assistant: AssistantRepository;
@@ -202,6 +205,7 @@ export class MailStore {
     this.templates = new TemplatesRepository(ctx);
     this.teams = new TeamsRepository(ctx);
     this.integrations = new IntegrationsRepository(ctx);
+    this.sharedThreads = new SharedThreadsRepository(ctx);
     this.serverSteps = new ServerStepsRepository(ctx);
     this.groupings = new GroupingsRepository(ctx);
     this.assistant = new AssistantRepository(ctx);

@@ -48,6 +48,8 @@ export interface TeamRecord {
 export interface TeamMemberRecord {
   readonly mailbox: string;
   readonly role: string;
+  /** The member's user id on the team service, where it told it. */
+  readonly userId?: number;
 }
 
 /** A team with what the team service told of it. */
@@ -130,10 +132,10 @@ export class TeamsRepository {
           db.prepare("DELETE FROM team_members WHERE team_pk = ?").run(team.id);
           db.prepare("DELETE FROM team_invitees WHERE team_pk = ?").run(team.id);
           const member = db.prepare(
-            "INSERT INTO team_members (team_pk, position, mailbox, role) VALUES (?, ?, ?, ?)",
+            "INSERT INTO team_members (team_pk, position, mailbox, role, user_pk) VALUES (?, ?, ?, ?, ?)",
           );
           team.members.forEach((m, i) => {
-            member.run(team.id, i, m.mailbox, m.role);
+            member.run(team.id, i, m.mailbox, m.role, m.userId ?? null);
           });
           const invitee = db.prepare("INSERT OR IGNORE INTO team_invitees (team_pk, mailbox) VALUES (?, ?)");
           for (const mailbox of team.invitees) invitee.run(team.id, mailbox);
@@ -192,6 +194,16 @@ export class TeamsRepository {
       members: members.all(t.pk),
       invitees: invitees.all(t.pk).map((i) => i.mailbox),
     }));
+  }
+
+  /** The team's members with their user ids on the team service, in the team's order. */
+  usersOf(pk: number): { readonly userPk: number; readonly mailbox: string; readonly role: string }[] {
+    return this.ctx.db
+      .prepare<[number], { userPk: number; mailbox: string; role: string }>(
+        `SELECT user_pk AS userPk, mailbox, role FROM team_members
+         WHERE team_pk = ? AND user_pk IS NOT NULL ORDER BY position`,
+      )
+      .all(pk);
   }
 
   get(pk: number): TeamRecord | undefined {

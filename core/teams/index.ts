@@ -2,9 +2,15 @@
 // the answers to their invitations.
 import { defineCoreFeature } from "../core-feature.ts";
 import { settingsTeamListDataSource } from "./settings-team-list-data-source.ts";
+import { followSharedThread } from "./shared-threads.ts";
 import { respondToTeamInvitation } from "./team-calls.ts";
 import { teamInfoDataSource } from "./team-info-data-source.ts";
-import { followTeamEvents, signedInAccounts, syncTeamEvents } from "./team-service-access.ts";
+import {
+  followTeamEvents,
+  setSharedThreadFollower,
+  signedInAccounts,
+  syncTeamEvents,
+} from "./team-service-access.ts";
 
 export {
   createTeam,
@@ -23,6 +29,7 @@ export const teamsFeature = defineCoreFeature({
     respondToTeamInvitation: (rt, action) => respondToTeamInvitation(rt, action),
   },
   prepare(rt) {
+    setSharedThreadFollower(rt, (accountId, servicePk) => followSharedThread(rt, accountId, servicePk));
     // What changed while the core was not running, then each change as the service pushes it.
     for (const accountId of signedInAccounts(rt)) {
       void syncTeamEvents(rt, accountId);

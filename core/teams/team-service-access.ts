@@ -19,7 +19,17 @@ interface TeamServiceState {
   /** Per account: the sync that runs, so batches are applied in order. */
   readonly syncs: Map<string, Promise<void>>;
   readonly sockets: Map<string, { close(): void }>;
+  /** Applies the service's word that a shared thread changed (set by the teams feature). */
+  followSharedThread?: (accountId: string, servicePk: number) => Promise<CoreResult<void>>;
   disposed: boolean;
+}
+
+/** Lets the sharing module apply the shared-thread events of each sync. */
+export function setSharedThreadFollower(
+  rt: VeltoCoreRuntime,
+  follow: (accountId: string, servicePk: number) => Promise<CoreResult<void>>,
+): void {
+  rt.state(teamServiceState).followSharedThread = follow;
 }
 
 const teamServiceState = featureState<TeamServiceState>("teams.service", (rt) => {
@@ -111,6 +121,8 @@ function failureOf<T>(
         "This invitation has expired: ask the team for a new one",
         { isUserInitiated: true },
       );
+    if (error.code === "NoSuchSharedThread")
+      return fail(CoreErrorDomain.Teams, CoreErrorCode.SharedThreadGone, `${call}: ${error.message}`);
     return fail(CoreErrorDomain.Teams, CoreErrorCode.TeamServiceRefused, `${call}: ${error.message}`);
   }
   throw error;
@@ -124,6 +136,28 @@ export async function teamRequest<T>(
   method: string,
   path: string,
   body?: unknown,
+  bytes?: Uint8Array,
+): Promise<CoreResult<T>> {
+  return withSession(rt, call, accountId, (client, token) =>
+    client.request<T>(method, path, { token, body, bytes }),
+  );
+}
+
+/** A GET answered with bytes (a shared message's source), with the account's session. */
+export function teamBytes(
+  rt: VeltoCoreRuntime,
+  call: string,
+  accountId: string,
+  path: string,
+): Promise<CoreResult<Buffer>> {
+  return withSession(rt, call, accountId, (client, token) => client.requestBytes("GET", path, { token }));
+}
+
+async function withSession<T>(
+  rt: VeltoCoreRuntime,
+  call: string,
+  accountId: string,
+  send: (client: TeamServiceClient, token: string) => Promise<T>,
 ): Promise<CoreResult<T>> {
   const { client } = rt.state(teamServiceState);
   if (client === undefined) return unreachable(call);
@@ -135,7 +169,7 @@ export async function teamRequest<T>(
       `${call}: Sign in to the team service`,
     );
   try {
-    return success(await client.request<T>(method, path, { token, body }));
+    return success(await send(client, token));
   } catch (error) {
     return failureOf(rt, call, accountId, error);
   }
@@ -242,6 +276,26 @@ export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise
         return;
       }
       if (page.value.events.length === 0) return;
+      // Shared threads first: the cursor moves on only once their copies are in the store.
+      const shared = [
+        ...new Set(
+          page.value.events.flatMap((e) =>
+            e.kind === "sharedThread" && Number.isSafeInteger(e.payload.threadId)
+              ? [e.payload.threadId as number]
+              : [],
+          ),
+        ),
+      ];
+      const follow = state.followSharedThread;
+      if (follow !== undefined) {
+        for (const servicePk of shared) {
+          const followed = await follow(accountId, servicePk);
+          if (followed.type === "failure") {
+            result = followed;
+            return;
+          }
+        }
+      }
       const events = page.value.events.map(storeEvent).filter((e) => e !== undefined);
       // Unknown kinds still move the cursor on.
       const last = Math.max(...page.value.events.map((e) => e.seq));

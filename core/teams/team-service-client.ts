@@ -27,6 +27,8 @@ export class TeamServiceUnreachable extends Error {
 export interface TeamServiceRequest {
   readonly token?: string;
   readonly body?: unknown;
+  /** A body of bytes (a message's source) instead of JSON. */
+  readonly bytes?: Uint8Array;
   readonly headers?: Readonly<Record<string, string>>;
 }
 
@@ -37,37 +39,66 @@ export class TeamServiceClient {
   ) {}
 
   async request<T>(method: string, path: string, request: TeamServiceRequest = {}): Promise<T> {
-    let response: Response;
-    let text: string;
+    const { response, bytes } = await this.send(method, path, request);
+    let body: { error?: unknown; message?: unknown } & Record<string, unknown>;
     try {
-      response = await fetch(`${this.baseUrl}${path}`, {
+      body = JSON.parse(bytes.toString("utf8"));
+    } catch (error) {
+      throw new TeamServiceUnreachable(error);
+    }
+    if (!response.ok) throw refusalOf(response.status, body);
+    return body as T;
+  }
+
+  /** A request answered with bytes (a shared message's source); a refusal still comes as JSON. */
+  async requestBytes(method: string, path: string, request: TeamServiceRequest = {}): Promise<Buffer> {
+    const { response, bytes } = await this.send(method, path, request);
+    if (response.ok) return bytes;
+    let body: Record<string, unknown> = {};
+    try {
+      body = JSON.parse(bytes.toString("utf8"));
+    } catch {}
+    throw refusalOf(response.status, body);
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    request: TeamServiceRequest,
+  ): Promise<{ response: Response; bytes: Buffer }> {
+    try {
+      const response = await fetch(`${this.baseUrl}${path}`, {
         method,
         headers: {
           accept: "application/json",
-          ...(request.body === undefined ? {} : { "content-type": "application/json" }),
+          ...(request.bytes !== undefined
+            ? { "content-type": "application/octet-stream" }
+            : request.body === undefined
+              ? {}
+              : { "content-type": "application/json" }),
           ...(request.token === undefined ? {} : { authorization: `Bearer ${request.token}` }),
           ...request.headers,
         },
-        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        body:
+          request.bytes !== undefined
+            ? new Uint8Array(request.bytes)
+            : request.body === undefined
+              ? undefined
+              : JSON.stringify(request.body),
         signal: AbortSignal.timeout(this.timeoutMs),
         redirect: "error",
       });
-      text = await response.text();
+      return { response, bytes: Buffer.from(await response.arrayBuffer()) };
     } catch (error) {
       throw new TeamServiceUnreachable(error);
     }
-    let body: { error?: unknown; message?: unknown } & Record<string, unknown>;
-    try {
-      body = JSON.parse(text);
-    } catch (error) {
-      throw new TeamServiceUnreachable(error);
-    }
-    if (!response.ok)
-      throw new TeamServiceRefusal(
-        response.status,
-        typeof body.error === "string" ? body.error : "Unknown",
-        typeof body.message === "string" ? body.message : `The team service answered ${response.status}`,
-      );
-    return body as T;
   }
+}
+
+function refusalOf(status: number, body: Record<string, unknown>): TeamServiceRefusal {
+  return new TeamServiceRefusal(
+    status,
+    typeof body.error === "string" ? body.error : "Unknown",
+    typeof body.message === "string" ? body.message : `The team service answered ${status}`,
+  );
 }

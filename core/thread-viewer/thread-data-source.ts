@@ -8,7 +8,6 @@ import {
   DATA_SOURCE_EVENT_NAMES,
   MessageGroupKeyType,
   type QuotedMessage,
-  SharingStateType,
   ThreadCategory,
   ThreadDataSourceCloseReasonType,
   ThreadDelegationStateType,
@@ -29,6 +28,7 @@ import { liveMessageList } from "../message-list/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
+import { threadSharingState } from "../teams/shared-threads.ts";
 import {
   type BodyLoadFailure,
   forwardedMessage,
@@ -205,6 +205,7 @@ const MAIL_DOMAINS = new Set([
   "contacts",
   "accounts",
   "folders",
+  "teams",
 ]);
 
 function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"thread"> {
@@ -229,7 +230,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       const visible = new Set<string>();
       let items: ThreadViewerItem[] = [];
       // What the window was last told of the thread beyond its items.
-      const shown = { subject: "", labels: "[]" };
+      const shown = { subject: "", labels: "[]", sharing: "" };
       let closed = false;
       let destroyed = false;
 
@@ -356,6 +357,11 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           shown.labels = JSON.stringify(labels);
           changes.push({ type: ThreadViewerChangeType.LabelsDidChange, labels });
         }
+        const sharingState = threadSharingState(rt, threadId);
+        if (JSON.stringify(sharingState) !== shown.sharing) {
+          shown.sharing = JSON.stringify(sharingState);
+          changes.push({ type: ThreadViewerChangeType.UpdateSharingState, sharingState });
+        }
         publish(changes);
       };
 
@@ -368,6 +374,8 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         const labels = threadLabels(store, threadId);
         shown.subject = thread?.subject ?? "";
         shown.labels = JSON.stringify(labels);
+        const sharingState = threadSharingState(rt, threadId);
+        shown.sharing = JSON.stringify(sharingState);
         const firstUnread = messages.findIndex((m) => !m.isRead);
         const named = messages.find((m) => m.id === focusMessageId);
         const focused = named ?? messages[firstUnread >= 0 ? firstUnread : messages.length - 1];
@@ -385,10 +393,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
             category: threadCategoryOf(store, messages[0]),
           },
           { type: ThreadViewerChangeType.LabelsDidChange, labels },
-          {
-            type: ThreadViewerChangeType.UpdateSharingState,
-            sharingState: { type: SharingStateType.Unshared, shareAllowed: false, hasActiveTeams: false },
-          },
+          { type: ThreadViewerChangeType.UpdateSharingState, sharingState },
           {
             type: ThreadViewerChangeType.UpdateDelegationState,
             delegationState: {

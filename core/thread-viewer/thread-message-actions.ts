@@ -145,8 +145,6 @@ const TEAM_ACTIONS = new Set<string>([
   ThreadViewerActionType.SendTextMessage,
   ThreadViewerActionType.SendFileMessage,
   ThreadViewerActionType.EditTextMessage,
-  ThreadViewerActionType.Share,
-  ThreadViewerActionType.Unshare,
   ThreadViewerActionType.ChangeShareFutureEmailsOption,
   ThreadViewerActionType.AskForTeamInvitation,
   ThreadViewerActionType.RespondToTeamInvitationRequest,

@@ -69,6 +69,12 @@ export function performThreadAction(
       case ThreadViewerActionType.Deactivate:
         source.setActive(false);
         return success(undefined);
+      case ThreadViewerActionType.Share:
+      case ThreadViewerActionType.Unshare: {
+        const { shareThread, unshareThread } = await import("../teams/shared-threads.ts");
+        const share = type === ThreadViewerActionType.Share ? shareThread : unshareThread;
+        return share(rt, source.threadId, action as unknown as Record<string, unknown>);
+      }
       default:
         return (
           (await performMessageAction(rt, threadDataSourceId, source, action)) ??

@@ -1,0 +1,257 @@
+// Two profiles' cores on one running team service (PostgreSQL): a thread shared by one reaches the
+// other's store with its messages, in its Shared with me list and in no server folder; the sharer's
+// thread viewer shows who it is shared with; someone outside the team gets nothing; removing a member
+// takes the thread out of its store.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import {
+  type CoreResult,
+  EntityKeyType,
+  type SharingState,
+  ThreadItemReferenceType,
+  ThreadViewerChangeType,
+} from "../../model/index.ts";
+import {
+  fixtureServers,
+  type ServiceFixture,
+  startServiceFixture,
+} from "../../team-service/testing/service-fixture.ts";
+import { skipWithout } from "../../test/requirements.ts";
+import { CoreErrorCode } from "../core-errors.ts";
+import { listSourceOf } from "../message-list/message-list-source.ts";
+import { folderIdFor } from "../sync/folder-list.ts";
+import { type FetchedMessage, storeFetchedMessages } from "../sync/mail-writer.ts";
+import { parseMessage } from "../sync/message-parsing.ts";
+import { openThread } from "../thread-viewer/testing/open-thread.ts";
+import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { MAX_SHARED_MESSAGES } from "./shared-threads.ts";
+import { signInToTeamService } from "./team-service-access.ts";
+
+const OPERATOR_KEY = "two-cores-operator-key";
+const ACCOUNT = "acct-1";
+
+const value = <T>(result: CoreResult<T>): T => {
+  if (result.type !== "success") throw new Error(`expected success, got ${JSON.stringify(result)}`);
+  return result.value;
+};
+
+const raw = (n: number, extra = "") =>
+  Buffer.from(
+    [
+      `Message-ID: <plan-${n}@example.test>`,
+      ...(n > 1 ? ["References: <plan-1@example.test>", "In-Reply-To: <plan-1@example.test>"] : []),
+      `From: Dana <dana@example.test>`,
+      "To: a@example.test",
+      `Subject: ${n > 1 ? "Re: " : ""}Harbour plan`,
+      `Date: Mon, 0${n} Jun 2026 10:00:00 +0000`,
+      extra,
+      "",
+      `Step ${n} of the harbour plan.`,
+      "",
+    ].join("\r\n"),
+  );
+
+describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", () => {
+  const servers = fixtureServers();
+  let service: ServiceFixture;
+  const folders = [
+    temporaryFolder("velto-share-a-"),
+    temporaryFolder("velto-share-b-"),
+    temporaryFolder("velto-share-c-"),
+  ];
+  let cores: VeltoCore[] = [];
+
+  beforeAll(async () => {
+    service = await startServiceFixture("postgres", servers, { relay: false, operatorKey: OPERATOR_KEY });
+  });
+  afterAll(async () => {
+    await service?.close();
+    await servers.close();
+  });
+  afterEach(async () => {
+    for (const core of cores) await core.dispose();
+    cores = [];
+  });
+
+  async function profile(index: number, mailbox: string) {
+    const core = new VeltoCore({
+      profileFolder: folders[index]!.path,
+      testMode: true,
+      logger: new MemoryLogger(),
+      teamService: { url: service.service.url, operatorKey: OPERATOR_KEY },
+    });
+    await core.prepare();
+    cores.push(core);
+    const rt = coreRuntime(core);
+    rt.store.accounts.put({
+      id: ACCOUNT,
+      mailbox,
+      displayName: mailbox,
+      provider: "customIMAP",
+      position: 0,
+      createdAt: new Date(),
+      data: {},
+    });
+    value(await signInToTeamService(rt, ACCOUNT));
+    return { core, rt, store: rt.store };
+  }
+
+  /** The service's own answer to the account's session. */
+  async function serviceCall(
+    rt: ReturnType<typeof coreRuntime>,
+    method: string,
+    path: string,
+    body?: unknown,
+  ) {
+    const { sessionToken } = await import("./team-service-access.ts");
+    const response = await fetch(`${service.service.url}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${sessionToken(rt, ACCOUNT)}`,
+        ...(body === undefined ? {} : { "content-type": "application/json" }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  let run = 0;
+  beforeEach(() => {
+    run++;
+  });
+
+  /** a@ owns a team with b@ in it, and a thread of `count` messages in its inbox. */
+  async function opsWithThread(count: number) {
+    const a = await profile(0, `a${run}@example.test`);
+    const b = await profile(1, `b${run}@example.test`);
+    const created = await serviceCall(a.rt, "POST", "/v1/teams", {
+      name: "Ops",
+      domainSignupsEnabled: false,
+      inviteeMailboxes: [`b${run}@example.test`],
+    });
+    const teamPk = (created.body.team as { id: number }).id;
+    await serviceCall(b.rt, "POST", `/v1/teams/${teamPk}/invitation/answer`, { accept: true });
+    const { syncTeamEvents } = await import("./team-service-access.ts");
+    value(await syncTeamEvents(a.rt, ACCOUNT));
+    value(await syncTeamEvents(b.rt, ACCOUNT));
+    const inbox = folderIdFor(ACCOUNT, "INBOX");
+    a.store.folders.putFolders([
+      { id: inbox, accountId: ACCOUNT, name: "INBOX", role: "inbox", parentId: null, position: 0 },
+    ]);
+    const batch: FetchedMessage[] = [];
+    for (let n = 1; n <= count; n++) {
+      const source = raw(n);
+      batch.push({ uid: n, flags: new Set(["\\Seen"]), raw: source, parsed: await parseMessage(source) });
+    }
+    storeFetchedMessages(a.store, ACCOUNT, inbox, batch);
+    const threadId = a.store.messages.withHeaderId(ACCOUNT, "<plan-1@example.test>")!.threadId;
+    const bUser = a.store.teams.usersOf(teamPk).find((u) => u.mailbox === `b${run}@example.test`)!;
+    return { a, b, teamPk, threadId, bUserPk: bUser.userPk };
+  }
+
+  const received = (store: ReturnType<typeof coreRuntime>["store"]) =>
+    listSourceOf(store, {
+      type: "sharedWithMe",
+      list: "inbox",
+      account: { type: "unified" },
+    } as never).page(50);
+
+  const shareAction = (teamPk: number, users: number[]) => ({
+    type: "share",
+    team: { type: EntityKeyType.Team, pk: teamPk },
+    users: users.map((pk) => ({ type: EntityKeyType.TeamUser, pk })),
+    addresses: [],
+    options: { type: "thread", mute: false, shareFutureEmails: false },
+  });
+
+  it("a shared thread reaches the teammate's store and list; the sharer's viewer shows the teammate", async () => {
+    const { a, b, teamPk, threadId, bUserPk } = await opsWithThread(2);
+    const viewer = await openThread(a.core, {
+      type: ThreadItemReferenceType.MessageGroup,
+      groupKey: threadId as never,
+      attachmentKeyToFocus: { hasValue: false },
+    } as never);
+    const sharing = () =>
+      viewer.batches
+        .flat()
+        .filter((c) => c.type === ThreadViewerChangeType.UpdateSharingState)
+        .map((c) => (c as { sharingState: SharingState }).sharingState)
+        .at(-1);
+    expect(sharing()).toMatchObject({ type: "unshared", shareAllowed: true, hasActiveTeams: true });
+
+    value(await a.core.performThreadAction(viewer.id, shareAction(teamPk, [bUserPk]) as never));
+
+    // The teammate's core learns of it by the service's push and reads it into its store.
+    await vi.waitFor(() => expect(received(b.store)).toHaveLength(1), { timeout: 10_000 });
+    const [copy] = received(b.store);
+    expect(copy).toMatchObject({
+      accountId: ACCOUNT,
+      subject: "Harbour plan",
+      messageCount: 2,
+      unreadCount: 2,
+    });
+    const messages = b.store.messages.inThread(copy!.id);
+    expect(messages.map((m) => [m.headerMessageId, m.folderId])).toEqual([
+      ["<plan-1@example.test>", null],
+      ["<plan-2@example.test>", null],
+    ]);
+    expect(b.store.messages.body(messages[1]!.id)?.text.trim()).toBe("Step 2 of the harbour plan.");
+    expect(b.store.syncState.source(messages[0]!.id)).toEqual(raw(1));
+    // The sharer's own thread is not in its own shared-with-me list, and its viewer names b@.
+    expect(received(a.store)).toEqual([]);
+    await vi.waitFor(() =>
+      expect(sharing()).toMatchObject({
+        type: "shared",
+        team: { team: { key: { pk: teamPk }, name: "Ops" } },
+        toolbarUsers: [{ key: { type: "teamUser", pk: bUserPk }, email: `b${run}@example.test` }],
+        conversationTotalUserCount: 1,
+      }),
+    );
+
+    // Removing b@ takes the thread out of its store and list.
+    value(
+      await a.core.performThreadAction(viewer.id, {
+        type: "unshare",
+        user: { type: EntityKeyType.TeamUser, pk: bUserPk },
+      } as never),
+    );
+    await vi.waitFor(() => expect(received(b.store)).toEqual([]), { timeout: 10_000 });
+    expect(b.store.threads.get(copy!.id)).toBeUndefined();
+    expect(b.store.messages.get(messages[0]!.id)).toBeUndefined();
+    await vi.waitFor(() => expect(sharing()).toMatchObject({ type: "shared", toolbarUsers: [] }));
+  });
+
+  it("someone outside the team is refused the thread and its store holds nothing", async () => {
+    const { a, teamPk, threadId, bUserPk } = await opsWithThread(1);
+    const viewer = await openThread(a.core, {
+      type: ThreadItemReferenceType.MessageGroup,
+      groupKey: threadId as never,
+      attachmentKeyToFocus: { hasValue: false },
+    } as never);
+    value(await a.core.performThreadAction(viewer.id, shareAction(teamPk, [bUserPk]) as never));
+    const servicePk = a.store.sharedThreads.ofThread(threadId)!.servicePk;
+    const c = await profile(2, `c${run}@example.test`);
+    for (const path of [`/v1/shared-threads/${servicePk}`, `/v1/shared-threads/${servicePk}/messages/0`])
+      expect((await serviceCall(c.rt, "GET", path)).status).toBe(404);
+    // Even told of it, c's core finds nothing to read and stores nothing.
+    const { followSharedThread } = await import("./shared-threads.ts");
+    value(await followSharedThread(c.rt, ACCOUNT, servicePk));
+    expect(received(c.store)).toEqual([]);
+    expect(c.store.sharedThreads.get(ACCOUNT, servicePk)).toBeUndefined();
+  });
+
+  it(`a thread of more than ${MAX_SHARED_MESSAGES} messages is refused before anything is sent`, async () => {
+    const { a, teamPk, threadId, bUserPk } = await opsWithThread(MAX_SHARED_MESSAGES + 1);
+    const viewer = await openThread(a.core, {
+      type: ThreadItemReferenceType.MessageGroup,
+      groupKey: threadId as never,
+      attachmentKeyToFocus: { hasValue: false },
+    } as never);
+    const logged = service.logLines.length;
+    const refused = await a.core.performThreadAction(viewer.id, shareAction(teamPk, [bUserPk]) as never);
+    expect(refused.type === "failure" && refused.error.code).toBe(CoreErrorCode.TeamServiceRefused);
+    expect(a.store.sharedThreads.ofThread(threadId)).toBeUndefined();
+    expect(service.logLines.slice(logged).some((l) => l.includes("/shared-threads"))).toBe(false);
+  });
+});

@@ -1,0 +1,413 @@
+// Sharing threads with teammates through the team service: the user's thread goes up as its messages'
+// raw sources and is published to the people picked; a teammate's core, told by the service's events,
+// reads the thread back into its store as a thread in no server folder. A share the service no longer
+// shows the account is dropped from the store.
+import {
+  type CoreResult,
+  EntityKeyType,
+  type SharingState,
+  SharingStateType,
+  type TeamUser,
+} from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
+import type { SharedThreadParticipant, SharedThreadRecord } from "../store/shared-threads-repository.ts";
+import { orderedId } from "../sync/index.ts";
+import { sendInvitationMails } from "./create-team.ts";
+import { teamInfoState, teamPkOf } from "./team-info.ts";
+import { teamBytes, teamRequest } from "./team-service-access.ts";
+
+/** The most messages one share carries, and the largest source the service keeps. */
+export const MAX_SHARED_MESSAGES = 100;
+export const MAX_SHARED_MESSAGE_BYTES = 25 * 1024 * 1024;
+const USER_AVATAR_COLOR = { r: 16, g: 185, b: 129, a: 1 } as const;
+
+/** The service's record of a shared thread. */
+interface ServiceSharedThread {
+  readonly id: number;
+  readonly teamId: number;
+  readonly subject: string;
+  readonly sharedBy: { readonly userId: number; readonly mailbox: string };
+  readonly shareFutureEmails: boolean;
+  readonly messageCount: number;
+  readonly participants: readonly { userId: number; mailbox: string; mute: boolean }[];
+}
+
+const malformed = (call: string, why: string) =>
+  fail<void>(CoreErrorDomain.Actions, CoreErrorCode.MalformedRequest, `${call}: ${why}`);
+
+const refused = (call: string, why: string) =>
+  fail<void>(CoreErrorDomain.Teams, CoreErrorCode.TeamServiceRefused, `${call}: ${why}`, {
+    isUserInitiated: true,
+  });
+
+interface ShareRequest {
+  readonly teamPk: number;
+  readonly users: readonly number[];
+  readonly addresses: readonly string[];
+  readonly mute: boolean;
+  readonly shareFutureEmails: boolean;
+}
+
+/** The fields of a thread viewer's `Share`, checked; undefined when malformed. */
+function shareRequestOf(action: Record<string, unknown>): ShareRequest | undefined {
+  const teamPk = teamPkOf(action.team);
+  const users = Array.isArray(action.users) ? action.users : undefined;
+  const addresses = Array.isArray(action.addresses) ? action.addresses : undefined;
+  if (teamPk === undefined || users === undefined || addresses === undefined) return undefined;
+  const userPks = users.map((u) => (u as { pk?: unknown })?.pk);
+  const mailboxes = addresses.map((a) => (a as { mailbox?: unknown })?.mailbox);
+  if (!userPks.every((pk) => Number.isSafeInteger(pk)) || !mailboxes.every((m) => typeof m === "string"))
+    return undefined;
+  const options = (action.options ?? {}) as { type?: unknown; mute?: unknown; shareFutureEmails?: unknown };
+  return {
+    teamPk,
+    users: [...new Set(userPks as number[])],
+    addresses: [...new Set((mailboxes as string[]).map((m) => m.trim().toLowerCase()))],
+    mute: options.type === "thread" && options.mute === true,
+    shareFutureEmails: options.type === "thread" && options.shareFutureEmails === true,
+  };
+}
+
+const participantsOf = (thread: ServiceSharedThread): SharedThreadParticipant[] =>
+  thread.participants.map((p) => ({ userPk: p.userId, mailbox: p.mailbox, mute: p.mute }));
+
+/** The raw sources of the thread's messages, oldest first: from the store, else from their server. */
+async function threadSources(
+  rt: VeltoCoreRuntime,
+  messages: readonly MessageRecord[],
+): Promise<{ message: MessageRecord; raw: Buffer }[] | undefined> {
+  const { loadParts, sourceFetcherOf } = await import("../thread-viewer/thread-bodies.ts");
+  const sources: { message: MessageRecord; raw: Buffer }[] = [];
+  for (const message of messages) {
+    let raw = rt.store.syncState.source(message.id);
+    if (raw === undefined && (await loadParts(rt, message, sourceFetcherOf(rt))) === undefined)
+      raw = rt.store.syncState.source(message.id);
+    if (raw === undefined) return undefined;
+    sources.push({ message, raw });
+  }
+  return sources;
+}
+
+/** Keeps what the service answered of one of the user's own shares. */
+function keepOwnShare(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  threadId: string,
+  thread: ServiceSharedThread,
+  uploaded: readonly string[],
+): void {
+  const store = rt.store;
+  store.write(() => {
+    store.sharedThreads.put({
+      accountId,
+      servicePk: thread.id,
+      threadId,
+      teamPk: thread.teamId,
+      isOwn: true,
+      sharedBy: thread.sharedBy.mailbox,
+      shareFutureEmails: thread.shareFutureEmails,
+      participants: participantsOf(thread),
+    });
+    uploaded.forEach((messageId, position) => {
+      store.sharedThreads.putMessage(accountId, thread.id, position, messageId);
+    });
+  });
+}
+
+/**
+ * The thread viewer's `Share`: a thread not shared yet goes up whole (at most 100 messages, 25 MB
+ * each) and is published to the teammates picked; addresses are invited to the team and take part
+ * once they join; a shared thread gains the people picked and the options.
+ */
+export async function shareThread(
+  rt: VeltoCoreRuntime,
+  threadId: string,
+  action: Record<string, unknown>,
+): Promise<CoreResult<void>> {
+  const call = "performThreadAction";
+  const request = shareRequestOf(action);
+  if (request === undefined) return malformed(call, "Share expects a team, users, addresses and options");
+  const store = rt.store;
+  const team = store.teams.list().find((t) => t.pk === request.teamPk && t.role !== null);
+  if (team === undefined || team.accountId === null) return refused(call, "the account is not in that team");
+  const accountId = team.accountId;
+  const existing = store.sharedThreads.ofThread(threadId);
+  const body = {
+    users: request.users,
+    addresses: request.addresses,
+    mute: request.mute,
+    shareFutureEmails: request.shareFutureEmails,
+  };
+  if (existing !== undefined) {
+    if (existing.teamPk !== request.teamPk) return refused(call, "the thread is shared in another team");
+    const answered = await teamRequest<{ thread: ServiceSharedThread }>(
+      rt,
+      call,
+      existing.accountId,
+      "POST",
+      `/v1/shared-threads/${existing.servicePk}/participants`,
+      body,
+    );
+    if (answered.type === "failure") return answered;
+    keepOwnShare(rt, existing.accountId, existing.threadId, answered.value.thread, []);
+  } else {
+    const messages = store.messages.inThread(threadId).filter((m) => m.folderId !== null);
+    if (messages.length === 0) return malformed(call, "the thread has no messages to share");
+    if (messages.length > MAX_SHARED_MESSAGES)
+      return refused(call, `a share holds at most ${MAX_SHARED_MESSAGES} messages`);
+    const sources = await threadSources(rt, messages);
+    if (sources === undefined) return refused(call, "a message's source could not be read");
+    if (sources.some((s) => s.raw.length > MAX_SHARED_MESSAGE_BYTES))
+      return refused(call, "a message is larger than 25 MB");
+    const created = await teamRequest<{ thread: ServiceSharedThread }>(
+      rt,
+      call,
+      accountId,
+      "POST",
+      `/v1/teams/${request.teamPk}/shared-threads`,
+      { ...body, subject: store.threads.get(threadId)?.subject ?? "", messageCount: sources.length },
+    );
+    if (created.type === "failure") return created;
+    const servicePk = created.value.thread.id;
+    for (const { raw } of sources) {
+      const uploaded = await teamRequest(
+        rt,
+        call,
+        accountId,
+        "POST",
+        `/v1/shared-threads/${servicePk}/messages`,
+        undefined,
+        raw,
+      );
+      if (uploaded.type === "failure") return uploaded;
+    }
+    const published = await teamRequest<{ thread: ServiceSharedThread }>(
+      rt,
+      call,
+      accountId,
+      "POST",
+      `/v1/shared-threads/${servicePk}/publish`,
+    );
+    if (published.type === "failure") return published;
+    keepOwnShare(
+      rt,
+      accountId,
+      threadId,
+      published.value.thread,
+      sources.map((s) => s.message.id),
+    );
+  }
+  const members = new Set(team.members.map((m) => m.mailbox));
+  await sendInvitationMails(
+    rt,
+    accountId,
+    { id: team.pk, name: team.name },
+    request.addresses.filter((a) => !members.has(a) && !team.invitees.includes(a)),
+  );
+  rt.log.info("Thread shared", { team: request.teamPk, users: request.users.length });
+  return success(undefined);
+}
+
+/** The thread viewer's `Unshare`: that member leaves the share, and its core drops its copy. */
+export async function unshareThread(
+  rt: VeltoCoreRuntime,
+  threadId: string,
+  action: Record<string, unknown>,
+): Promise<CoreResult<void>> {
+  const call = "performThreadAction";
+  const user = action.user as { type?: unknown; pk?: unknown } | undefined;
+  if (user?.type !== EntityKeyType.TeamUser || !Number.isSafeInteger(user.pk))
+    return malformed(call, "Unshare expects a team user");
+  const shared = rt.store.sharedThreads.ofThread(threadId);
+  if (shared === undefined) return refused(call, "the thread is not shared");
+  const answered = await teamRequest<{ thread: ServiceSharedThread }>(
+    rt,
+    call,
+    shared.accountId,
+    "DELETE",
+    `/v1/shared-threads/${shared.servicePk}/participants/${user.pk as number}`,
+  );
+  if (answered.type === "failure") return answered;
+  const thread = answered.value.thread;
+  rt.store.sharedThreads.put({
+    ...shared,
+    shareFutureEmails: thread.shareFutureEmails,
+    participants: participantsOf(thread),
+  });
+  return success(undefined);
+}
+
+/** Drops the account's copy of a share it may no longer read; its own thread stays, unshared. */
+function dropShare(rt: VeltoCoreRuntime, accountId: string, servicePk: number): void {
+  const store = rt.store;
+  const local = store.sharedThreads.get(accountId, servicePk);
+  if (local === undefined) return;
+  store.write(() => {
+    if (local.isOwn) store.sharedThreads.delete(accountId, servicePk);
+    else {
+      for (const message of store.messages.inThread(local.threadId)) store.messages.delete(message.id);
+      store.threads.delete(local.threadId);
+    }
+  });
+  rt.log.info("Shared thread dropped", { servicePk });
+}
+
+/**
+ * Brings the store up to one share the service told the account of: its people and options, and
+ * for a teammate's share the messages the store lacks, parsed like fetched mail.
+ */
+export async function followSharedThread(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  servicePk: number,
+): Promise<CoreResult<void>> {
+  const call = "syncTeamEvents";
+  const store = rt.store;
+  const account = store.accounts.get(accountId);
+  if (account === undefined) return success(undefined);
+  const answered = await teamRequest<{ thread: ServiceSharedThread }>(
+    rt,
+    call,
+    accountId,
+    "GET",
+    `/v1/shared-threads/${servicePk}`,
+  );
+  if (answered.type === "failure") {
+    if (answered.error.code === CoreErrorCode.SharedThreadGone) {
+      dropShare(rt, accountId, servicePk);
+      return success(undefined);
+    }
+    return answered;
+  }
+  const thread = answered.value.thread;
+  const local = store.sharedThreads.get(accountId, servicePk);
+  const own = thread.sharedBy.mailbox === account.mailbox.toLowerCase();
+  if (own) {
+    if (local !== undefined)
+      store.sharedThreads.put({
+        ...local,
+        shareFutureEmails: thread.shareFutureEmails,
+        participants: participantsOf(thread),
+      });
+    return success(undefined);
+  }
+  const held = store.sharedThreads.messages(accountId, servicePk);
+  const { parseMessage } = await import("../sync/message-parsing.ts");
+  const fetched: { position: number; raw: Buffer; parsed: Awaited<ReturnType<typeof parseMessage>> }[] = [];
+  for (let position = 0; position < thread.messageCount; position++) {
+    if (held.has(position)) continue;
+    const raw = await teamBytes(rt, call, accountId, `/v1/shared-threads/${servicePk}/messages/${position}`);
+    if (raw.type === "failure") {
+      if (raw.error.code === CoreErrorCode.SharedThreadGone) {
+        dropShare(rt, accountId, servicePk);
+        return success(undefined);
+      }
+      return raw;
+    }
+    fetched.push({ position, raw: raw.value, parsed: await parseMessage(raw.value) });
+  }
+  store.write(() => {
+    const threadId = local?.threadId ?? orderedId("t");
+    const first = fetched[0]?.parsed;
+    if (store.threads.get(threadId) === undefined)
+      store.threads.put({
+        id: threadId,
+        accountId,
+        subject: first?.subject || thread.subject,
+        snippet: first?.snippet ?? "",
+        lastMessageAt: first?.sentAt ?? new Date(0),
+        messageCount: 0,
+        unreadCount: 0,
+        isStarred: false,
+        hasAttachments: false,
+        participants: first === undefined ? [] : [first.from, ...first.to, ...first.cc],
+        folderIds: [],
+        labelIds: [],
+      });
+    store.sharedThreads.put({
+      accountId,
+      servicePk,
+      threadId,
+      teamPk: thread.teamId,
+      isOwn: false,
+      sharedBy: thread.sharedBy.mailbox,
+      shareFutureEmails: thread.shareFutureEmails,
+      participants: participantsOf(thread),
+    });
+    for (const { position, raw, parsed } of fetched) {
+      const id = orderedId("m");
+      store.messages.put(
+        {
+          id,
+          threadId,
+          accountId,
+          folderId: null,
+          headerMessageId: parsed.headerMessageId,
+          from: parsed.from,
+          recipients: { to: parsed.to, cc: parsed.cc, bcc: parsed.bcc },
+          subject: parsed.subject,
+          snippet: parsed.snippet,
+          sentAt: parsed.sentAt ?? new Date(0),
+          isRead: false,
+          isStarred: false,
+          hasAttachments: parsed.hasAttachments,
+        },
+        { html: parsed.html, text: parsed.text },
+      );
+      store.syncState.keepSource(id, raw);
+      store.sharedThreads.putMessage(accountId, servicePk, position, id);
+    }
+    store.threads.recompute(threadId);
+  });
+  if (fetched.length > 0) rt.log.info("Shared thread received", { servicePk, messages: fetched.length });
+  return success(undefined);
+}
+
+/** A team user of a share as windows show it: the service's user id as its key, initials as avatar. */
+export function teamUserOf(participant: { readonly userPk: number; readonly mailbox: string }): TeamUser {
+  return {
+    key: { type: EntityKeyType.TeamUser, pk: participant.userPk },
+    userId: { type: EntityKeyType.TeamUserId, value: String(participant.userPk) },
+    email: participant.mailbox,
+    fullName: absent(),
+    onlineStatus: { type: "unknown", displayDescription: "" },
+    avatar: {
+      type: "text",
+      text: participant.mailbox.slice(0, 1).toUpperCase(),
+      backgroundColor: USER_AVATAR_COLOR,
+    },
+  } as TeamUser;
+}
+
+/** How the thread viewer shows the thread's sharing: its team and people, or whether it may share. */
+export function threadSharingState(rt: VeltoCoreRuntime, threadId: string): SharingState {
+  const store = rt.store;
+  const shared: SharedThreadRecord | undefined = store.sharedThreads.ofThread(threadId);
+  const teams = store.teams.list().filter((t) => t.role !== null);
+  const team =
+    shared === undefined ? undefined : teamInfoState(store, { type: EntityKeyType.Team, pk: shared.teamPk });
+  if (shared === undefined || team === undefined) {
+    const thread = store.threads.get(threadId);
+    const mayShare = teams.some((t) => t.accountId === thread?.accountId);
+    return { type: SharingStateType.Unshared, shareAllowed: mayShare, hasActiveTeams: teams.length > 0 };
+  }
+  const account = store.accounts.get(shared.accountId);
+  const me = account?.mailbox.toLowerCase();
+  const others = shared.participants.filter((p) => p.mailbox !== me);
+  const summary = (pk: number, name: string, users: number) => ({
+    team: { key: { type: EntityKeyType.Team, pk }, name, usersCount: users, canJoinWithDomain: false },
+    avatar: teamInfoState(store, { type: EntityKeyType.Team, pk })?.team.avatar ?? team.team.avatar,
+  });
+  const ownTeam = teams.find((t) => t.pk === shared.teamPk);
+  return {
+    type: SharingStateType.Shared,
+    team: summary(shared.teamPk, team.team.team.name, ownTeam?.members.length ?? 0),
+    availableTeams: teams.map((t) => summary(t.pk, t.name, t.members.length)),
+    toolbarUsers: others.map(teamUserOf),
+    conversationTotalUserCount: others.length,
+    sharedMode: present({ type: "full" }),
+  } as SharingState;
+}
