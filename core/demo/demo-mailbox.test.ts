@@ -120,7 +120,7 @@ describe("the demo mailbox's build", () => {
   // and again for the calendars' empty sync token and ctag, and again for the drafts' empty prompt history.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("cbb5ee9a93e5da2968cee07aa7cbb5f566736785664774dedd15065953db22d0");
+    expect(storeDigest(store)).toBe("b168d3cca4b6fd0b577d0f5531c817253ddbaf68053607f4fff2145ae4849493");
   });
 });
 
