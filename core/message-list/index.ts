@@ -50,7 +50,7 @@ export {
   type Sender,
   threadSender,
 } from "./gatekeeper.ts";
-export { PRIORITY_SENDERS_KEY } from "./message-list-source.ts";
+export { listSourceOf, PRIORITY_SENDERS_KEY } from "./message-list-source.ts";
 export { sameJson } from "./same-json.ts";
 export { moveThreadsToInboxFromAside, setThreadsAside } from "./set-aside.ts";
 export { isSetAside } from "./set-aside-folders.ts";

@@ -3,6 +3,14 @@
 import { defineCoreFeature } from "../core-feature.ts";
 import { settingsTeamListDataSource } from "./settings-team-list-data-source.ts";
 import { followSharedThread } from "./shared-threads.ts";
+
+export {
+  type MessageSourceReader,
+  shareThread,
+  threadSharingState,
+  unshareThread,
+} from "./shared-threads.ts";
+
 import { respondToTeamInvitation } from "./team-calls.ts";
 import { teamInfoDataSource } from "./team-info-data-source.ts";
 import {

@@ -19,7 +19,7 @@ import {
 } from "../../team-service/testing/service-fixture.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { CoreErrorCode } from "../core-errors.ts";
-import { listSourceOf } from "../message-list/message-list-source.ts";
+import { listSourceOf } from "../message-list/index.ts";
 import { folderIdFor } from "../sync/folder-list.ts";
 import { type FetchedMessage, storeFetchedMessages } from "../sync/mail-writer.ts";
 import { parseMessage } from "../sync/message-parsing.ts";

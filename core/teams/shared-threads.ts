@@ -74,22 +74,8 @@ function shareRequestOf(action: Record<string, unknown>): ShareRequest | undefin
 const participantsOf = (thread: ServiceSharedThread): SharedThreadParticipant[] =>
   thread.participants.map((p) => ({ userPk: p.userId, mailbox: p.mailbox, mute: p.mute }));
 
-/** The raw sources of the thread's messages, oldest first: from the store, else from their server. */
-async function threadSources(
-  rt: VeltoCoreRuntime,
-  messages: readonly MessageRecord[],
-): Promise<{ message: MessageRecord; raw: Buffer }[] | undefined> {
-  const { loadParts, sourceFetcherOf } = await import("../thread-viewer/thread-bodies.ts");
-  const sources: { message: MessageRecord; raw: Buffer }[] = [];
-  for (const message of messages) {
-    let raw = rt.store.syncState.source(message.id);
-    if (raw === undefined && (await loadParts(rt, message, sourceFetcherOf(rt))) === undefined)
-      raw = rt.store.syncState.source(message.id);
-    if (raw === undefined) return undefined;
-    sources.push({ message, raw });
-  }
-  return sources;
-}
+/** A message's raw source: from the store, else from its server; undefined when neither has it. */
+export type MessageSourceReader = (message: MessageRecord) => Promise<Buffer | undefined>;
 
 /** Keeps what the service answered of one of the user's own shares. */
 function keepOwnShare(
@@ -126,6 +112,7 @@ export async function shareThread(
   rt: VeltoCoreRuntime,
   threadId: string,
   action: Record<string, unknown>,
+  sourceOf: MessageSourceReader,
 ): Promise<CoreResult<void>> {
   const call = "performThreadAction";
   const request = shareRequestOf(action);
@@ -158,8 +145,12 @@ export async function shareThread(
     if (messages.length === 0) return malformed(call, "the thread has no messages to share");
     if (messages.length > MAX_SHARED_MESSAGES)
       return refused(call, `a share holds at most ${MAX_SHARED_MESSAGES} messages`);
-    const sources = await threadSources(rt, messages);
-    if (sources === undefined) return refused(call, "a message's source could not be read");
+    const sources: { message: MessageRecord; raw: Buffer }[] = [];
+    for (const message of messages) {
+      const raw = await sourceOf(message);
+      if (raw === undefined) return refused(call, "a message's source could not be read");
+      sources.push({ message, raw });
+    }
     if (sources.some((s) => s.raw.length > MAX_SHARED_MESSAGE_BYTES))
       return refused(call, "a message is larger than 25 MB");
     const created = await teamRequest<{ thread: ServiceSharedThread }>(

@@ -28,7 +28,7 @@ import { liveMessageList } from "../message-list/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
-import { threadSharingState } from "../teams/shared-threads.ts";
+import { threadSharingState } from "../teams/index.ts";
 import {
   type BodyLoadFailure,
   forwardedMessage,

@@ -19,7 +19,9 @@ import { absent, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
+import { shareThread, unshareThread } from "../teams/index.ts";
 import { type BodyLoadFailure, loadParts, sourceFetcherOf } from "./thread-bodies.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
 import { performMessageAction } from "./thread-message-actions.ts";
@@ -51,6 +53,15 @@ function markThreadRead(rt: VeltoCoreRuntime, threadId: string): void {
   });
 }
 
+/** A message's raw source: the stored one, else the one its parts are loaded from. */
+async function sourceOfMessage(rt: VeltoCoreRuntime, message: MessageRecord): Promise<Buffer | undefined> {
+  const stored = rt.store.syncState.source(message.id);
+  if (stored !== undefined) return stored;
+  return (await loadParts(rt, message, sourceFetcherOf(rt))) === undefined
+    ? rt.store.syncState.source(message.id)
+    : undefined;
+}
+
 export function performThreadAction(
   rt: VeltoCoreRuntime,
   threadDataSourceId: string,
@@ -70,11 +81,11 @@ export function performThreadAction(
         source.setActive(false);
         return success(undefined);
       case ThreadViewerActionType.Share:
-      case ThreadViewerActionType.Unshare: {
-        const { shareThread, unshareThread } = await import("../teams/shared-threads.ts");
-        const share = type === ThreadViewerActionType.Share ? shareThread : unshareThread;
-        return share(rt, source.threadId, action as unknown as Record<string, unknown>);
-      }
+        return shareThread(rt, source.threadId, action as unknown as Record<string, unknown>, (message) =>
+          sourceOfMessage(rt, message),
+        );
+      case ThreadViewerActionType.Unshare:
+        return unshareThread(rt, source.threadId, action as unknown as Record<string, unknown>);
       default:
         return (
           (await performMessageAction(rt, threadDataSourceId, source, action)) ??
