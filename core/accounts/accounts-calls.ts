@@ -16,6 +16,7 @@ import type {
   MailAccountCredentialsInfo,
   VeltoAccount,
 } from "../../rpc/contracts/velto-core.ts";
+import { newMailStored } from "../autopilot/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -52,6 +53,9 @@ const services = featureState("accounts.service", (rt) =>
               log: rt.log.child("MailSync"),
               onServerStepRefused: reportRefusedStep(rt),
               onSyncProgress: (accountId, progress) => setSyncProgress(rt.store, accountId, progress),
+              onNewMail: (accountId, folderId, messageIds) => {
+                newMailStored(rt, accountId, folderId, messageIds).catch(() => {});
+              },
               onReachabilityChanged: (accountId, reachable) =>
                 markUnreachable(rt.store, accountId, !reachable),
             },

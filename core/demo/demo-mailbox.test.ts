@@ -120,7 +120,7 @@ describe("the demo mailbox's build", () => {
   // and again for the calendars' empty sync token and ctag, and again for the drafts' empty prompt history.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("b168d3cca4b6fd0b577d0f5531c817253ddbaf68053607f4fff2145ae4849493");
+    expect(storeDigest(store)).toBe("5f1d6a7709276aa4eab2a47295c294557d18205ff5138370bd9b639e930fac5b");
   });
 });
 

@@ -45,6 +45,7 @@ import {
 import { type Migration, migrate } from "./migrations.ts";
 import { migrateOnboardingElements, OnboardingRepository } from "./onboarding-repository.ts";
 import type { RepositoryContext } from "./repository.ts";
+import { migrateRules, RulesRepository } from "./rules-repository.ts";
 import { SearchRepository } from "./search-repository.ts";
 import { SecretBox } from "./secret-box.ts";
 import { migrateServerSteps, ServerStepsRepository } from "./server-steps-repository.ts";
@@ -121,6 +122,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 34, name: "connected integrations", up: migrateIntegrations },
   { version: 35, name: "drafts' assistant prompts", up: migrateDraftPrompts },
   { version: 36, name: "shared threads and team members' user ids", up: migrateSharedThreads },
+  { version: 37, name: "autopilot rules and their activity", up: migrateRules },
 ];
 
 export interface MailStoreOptions {
@@ -165,6 +167,7 @@ export class MailStore {
   readonly doneDays: DoneDaysRepository;
   readonly drafts: DraftsRepository;
   readonly draftAttachments: DraftAttachmentsRepository;
+  readonly rules: RulesRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -214,6 +217,7 @@ export class MailStore {
     this.doneDays = new DoneDaysRepository(ctx);
     this.drafts = new DraftsRepository(ctx);
     this.draftAttachments = new DraftAttachmentsRepository(ctx);
+    this.rules = new RulesRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

@@ -29,6 +29,7 @@ export type StoreDomain =
   | "drafts"
   | "senderDecisions"
   | "assistant"
+  | "workflows"
   /** Search entries written after their messages (ids: the messages' threads). */
   | "searchIndex";
 

@@ -23,6 +23,11 @@ export interface FolderSyncOptions {
    * stored (after each committed batch) of its total; not told by a pass that fetches none.
    */
   readonly onProgress?: (synced: number, total: number) => void;
+  /**
+   * Told of the messages a pass after the folder's first stored (new mail, as against the backlog a
+   * first or cut-short pass fetches), once they are committed.
+   */
+  readonly onNewMessages?: (messageIds: readonly string[]) => void;
 }
 
 export interface FolderSyncResult {
@@ -149,6 +154,13 @@ export async function syncFolder(
       : (written: number) => options.onProgress!(Math.min(total, total - missing.length + written), total);
   progress?.(0);
   const added = await fetchMissing(client, store, accountId, folderId, missing, batchSize, progress);
+  if (complete && added > 0 && options.onNewMessages !== undefined) {
+    // Oldest first, the order in which the mail arrived.
+    const stored = [...missing]
+      .sort((a, b) => a - b)
+      .flatMap((uid) => store.syncState.messageIdOfUid(folderId, uid) ?? []);
+    if (stored.length > 0) options.onNewMessages(stored);
+  }
   // Committed on this connection, which waits for the disk: that makes the writer's batches before
   // it durable too (it does not wait at each batch), so a pass recorded complete lost nothing.
   store.syncState.putFolderState({ ...state, ...server });

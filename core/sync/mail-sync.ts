@@ -116,6 +116,8 @@ export interface MailSyncOptions {
     accountId: string,
     progress: { readonly folder: string; readonly synced: number; readonly total: number } | undefined,
   ) => void;
+  /** Told of new mail a pass after a folder's first stored: its message ids, oldest first. */
+  readonly onNewMail?: (accountId: string, folderId: string, messageIds: readonly string[]) => void;
   /** Told when an account's IMAP server could not be reached, and when the account connected again. */
   readonly onReachabilityChanged?: (accountId: string, reachable: boolean) => void;
   /** The delay before a failed server step is sent again, doubled up to `max`. */
@@ -277,6 +279,8 @@ class AccountSession {
             reported = true;
             report(this.accountId, { folder: state.path, synced, total });
           }),
+        onNewMessages:
+          this.options.onNewMail && ((ids) => this.options.onNewMail!(this.accountId, state.folderId, ids)),
       }).finally(() => {
         if (reported) report?.(this.accountId, undefined);
       });

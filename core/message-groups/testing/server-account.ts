@@ -2,6 +2,7 @@
 // tests of message-group operations on the server. The account is put into the store as a sign-in
 // would leave it; the sync engine takes the settings straight from the test.
 import type { ImapFlow } from "imapflow";
+import { newMailStored } from "../../autopilot/index.ts";
 import { type AccountServerSettings, isEwsSettings } from "../../connectors/index.ts";
 import type { CoreLogger } from "../../core-log.ts";
 import type { VeltoCoreOptions } from "../../core-runtime.ts";
@@ -71,6 +72,10 @@ export function startServerAccountCore(
     // An Exchange account polls; a test asks for what it needs.
     ewsPollMs: 3_600_000,
     onServerStepRefused: reportRefusedStep(rt),
+    // New inbox mail goes through the rules, as the accounts' engine hands it over in the worker.
+    onNewMail: (accountId, folderId, messageIds) => {
+      newMailStored(rt, accountId, folderId, messageIds).catch(() => {});
+    },
     ...timing,
   });
   sync.startAccount(SERVER_ACCOUNT_ID);

@@ -1,0 +1,184 @@
+// Rules run on the mail the real sync engine brings from Dovecot: what they change reaches the server
+// through the core's server steps, and taking a run back reaches it too. The server is read by a
+// client of its own.
+import type { ImapFlow } from "imapflow";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { skipWithout } from "../../test/requirements.ts";
+import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
+import {
+  endServerAccount,
+  SERVER_ACCOUNT_ID,
+  type ServerAccountCore,
+  startServerAccountCore,
+  subjectsOnServer,
+} from "../message-groups/testing/server-account.ts";
+import type { NewRule } from "../store/rules-repository.ts";
+import { serverSide } from "../sync/testing/sync-fixture.ts";
+import { coreRuntime } from "../velto-core.ts";
+import { dryRunRule, NO_AI_SERVICE_ERROR, rulesIdle, setWorkflowsEnabled, takeBackRun } from "./index.ts";
+
+const user = { name: "rules@example.test", password: "Pa55-rules-q" };
+
+let made = 0;
+/** A message as a delivery agent leaves it; a newsletter carries the list headers. */
+function mail(subject: string, options: { newsletter?: boolean; from?: string } = {}): string {
+  made += 1;
+  return [
+    `From: ${options.from ?? "News Desk <news@lists.example.test>"}`,
+    `To: ${user.name}`,
+    `Subject: ${subject}`,
+    `Message-ID: <rules-${made}-${Date.now()}@example.test>`,
+    `Date: ${new Date(Date.UTC(2026, 5, 1, 0, made)).toUTCString()}`,
+    ...(options.newsletter === true
+      ? ["List-Id: Weekly <weekly.lists.example.test>", "List-Unsubscribe: <mailto:leave@lists.example.test>"]
+      : []),
+    "Content-Type: text/plain; charset=utf-8",
+    "",
+    `Text of ${subject}.`,
+    "",
+  ].join("\r\n");
+}
+
+const newsletterRule = (over: Partial<NewRule> = {}): NewRule => ({
+  name: "Newsletters out of the inbox",
+  goal: "Move newsletters to Newsletters",
+  category: 0,
+  accountId: null,
+  conditions: [{ type: "newsletter" }],
+  actions: [{ type: "Move", folder: "Newsletters" }],
+  ...over,
+});
+
+describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
+  const profile = temporaryFolder("velto-rules-dovecot-");
+  let servers: TestMailServers;
+  let running: ServerAccountCore | undefined;
+  let other: ImapFlow | undefined;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [user] });
+  });
+  afterAll(async () => {
+    await servers?.stop();
+  });
+  afterEach(async () => {
+    await endServerAccount(running, other);
+    running = undefined;
+    other = undefined;
+  });
+
+  /** A core synced with the server (its first pass done), with a Newsletters folder on the server. */
+  async function start() {
+    const settings = servers.settings(user);
+    other = await serverSide(settings, servers.dovecot.certificate.pem);
+    if (!(await other.list()).some((f) => f.path === "Newsletters")) await other.mailboxCreate("Newsletters");
+    running = startServerAccountCore(profile.path, settings);
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    const rt = coreRuntime(running.core);
+    const inbox = rt.store.folders.folderWithRole(SERVER_ACCOUNT_ID, "inbox")!;
+    /** Delivers messages and waits until the engine has run on the pass that stored them. */
+    const deliver = async (...messages: string[]) => {
+      const before = rt.store.syncState.uids(inbox.id).length;
+      servers.dovecot.deliver(user.name, messages);
+      await running!.sync.syncFolders(SERVER_ACCOUNT_ID, [inbox.id]);
+      expect(rt.store.syncState.uids(inbox.id).length).toBeGreaterThanOrEqual(before + messages.length);
+      await rulesIdle(rt);
+    };
+    const stepsSent = () =>
+      vi.waitFor(() => expect(rt.store.serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]), {
+        timeout: 10_000,
+        interval: 20,
+      });
+    return { rt, inbox, deliver, stepsSent, server: other };
+  }
+
+  it("moves a new newsletter on the server, logs one run, counts it, and takes it back", async () => {
+    servers.dovecot.deliver(user.name, [mail("Backlog issue", { newsletter: true })]);
+    const { rt, deliver, stepsSent, server } = await start();
+    const { store } = rt;
+    await setWorkflowsEnabled(rt, true);
+    const rule = store.rules.add(newsletterRule(), rt.now());
+    const paused = store.rules.add(
+      newsletterRule({ name: "Paused", actions: [{ type: "Pin" }], isEnabled: false }),
+      rt.now(),
+    );
+    store.accounts.put({
+      id: "acct-other",
+      mailbox: "other@example.test",
+      displayName: "Other",
+      provider: "customIMAP",
+      position: 1,
+      createdAt: new Date(),
+      data: {},
+    });
+    const elsewhere = store.rules.add(
+      newsletterRule({ name: "Another account's", accountId: "acct-other", actions: [{ type: "Read" }] }),
+      rt.now(),
+    );
+
+    await deliver(
+      mail("Weekly issue 12", { newsletter: true }),
+      mail("Lunch on Friday?", { from: "Bea <bea@example.test>" }),
+      mail("My own list post", { newsletter: true, from: `Me <${user.name}>` }),
+    );
+    await stepsSent();
+
+    expect(await subjectsOnServer(server!, "Newsletters")).toEqual(["Weekly issue 12"]);
+    // The backlog of the first pass, plain mail and the account's own mail stay.
+    expect(await subjectsOnServer(server!, "INBOX")).toEqual([
+      "Backlog issue",
+      "Lunch on Friday?",
+      "My own list post",
+    ]);
+    const runs = store.rules.runs(rule, 20);
+    expect(runs.map((r) => [r.subject, r.result])).toEqual([["Weekly issue 12", "Success"]]);
+    expect(store.rules.processedSince(new Date(0), rule).count).toBe(1);
+    expect(store.rules.runs(paused, 20)).toEqual([]);
+    expect(store.rules.runs(elsewhere, 20)).toEqual([]);
+    const moved = store.messages.get(runs[0]!.messageId)!;
+    expect(moved.isStarred || moved.isRead).toBe(false);
+
+    expect(takeBackRun(rt, runs[0]!.id)).toBe(true);
+    expect(takeBackRun(rt, runs[0]!.id)).toBe(false);
+    await stepsSent();
+    expect(await subjectsOnServer(server!, "Newsletters")).toEqual([]);
+    expect(await subjectsOnServer(server!, "INBOX")).toContain("Weekly issue 12");
+    expect(store.rules.processedSince(new Date(0), rule).count).toBe(0);
+  });
+
+  it("counts matches on a dry run without moving anything", async () => {
+    servers.dovecot.deliver(user.name, [
+      mail("Dry run issue 1", { newsletter: true }),
+      mail("Dry run issue 2", { newsletter: true }),
+    ]);
+    const { rt, server } = await start();
+    const rule = rt.store.rules.add(newsletterRule(), rt.now());
+    const inboxBefore = await subjectsOnServer(server!, "INBOX");
+    // Every newsletter of the inbox so far, the ones the other tests left too.
+    const newsletters = inboxBefore!.filter((s) => /issue/i.test(s)).length;
+
+    expect(await dryRunRule(rt, rule)).toBe(newsletters);
+    expect(rt.store.serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]);
+    expect(rt.store.rules.runs(rule, 20)).toEqual([]);
+    expect(await subjectsOnServer(server!, "INBOX")).toEqual(inboxBefore);
+  });
+
+  it("leaves the mail and marks the rule Errored when its question needs a model and none is set up", async () => {
+    const { rt, deliver, stepsSent, server } = await start();
+    const { store } = rt;
+    await setWorkflowsEnabled(rt, true);
+    const rule = store.rules.add(
+      newsletterRule({ conditions: [{ type: "askModel", question: "Is this a newsletter?" }] }),
+      rt.now(),
+    );
+    await deliver(mail("Asked issue", { newsletter: true }));
+    await stepsSent();
+
+    expect(await subjectsOnServer(server!, "INBOX")).toContain("Asked issue");
+    expect(store.rules.get(rule)).toMatchObject({ status: "Errored", lastSyncError: NO_AI_SERVICE_ERROR });
+    expect(store.rules.runs(rule, 20).map((r) => [r.subject, r.result, r.error])).toEqual([
+      ["Asked issue", "Error", NO_AI_SERVICE_ERROR],
+    ]);
+  });
+});

@@ -1,0 +1,298 @@
+// The rules' engine: new inbox mail the sync committed runs through the active rules in their order.
+// A matching message is changed in the store in one write with its server steps (MOVE, flags), and the
+// run is logged with where the message was before, so the run can be taken back, on the server too.
+// Runs are one at a time per core, in the order the mail arrived.
+import { configuredService, streamCompletion } from "../ai/index.ts";
+import { featureState } from "../core-feature.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { queueServerSteps } from "../server-steps/index.ts";
+import type { FolderRecord } from "../store/folders-repository.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
+import type { RuleAction, RunAction, StoredRule } from "../store/rules-repository.ts";
+import type { MessagePlacement } from "../store/undo-repository.ts";
+import { evaluateConditions, type MessageFacts, sourceIsNewsletter } from "./rule-conditions.ts";
+import { workflowsEnabled } from "./workflows-switch.ts";
+
+/** Told when a rule needs the model and no AI service is configured. */
+export const NO_AI_SERVICE_ERROR = "No AI service is configured";
+
+const NOT_AVAILABLE = "The action is not available yet";
+
+const AI_ACTIONS: ReadonlySet<string> = new Set([
+  "AiParse",
+  "RawAIReply",
+  "GenerateAIDraft",
+  "Summarize",
+  "SetAIReminder",
+]);
+
+const sameAddress = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+const engine = featureState("autopilot.engine", () => ({ queue: Promise.resolve() as Promise<unknown> }));
+
+/** A rule the engine runs: active, enabled and not switched off by the core. */
+export const isRunnable = (rule: StoredRule): boolean => rule.status === "Active" && rule.isEnabled;
+
+function factsOf(rt: VeltoCoreRuntime, message: MessageRecord): MessageFacts {
+  const { store } = rt;
+  return {
+    accountId: message.accountId,
+    from: `${message.from.name} <${message.from.address}>`,
+    to: [...message.recipients.to, ...message.recipients.cc]
+      .map((p) => `${p.name} <${p.address}>`)
+      .join(", "),
+    subject: message.subject,
+    body: () => store.messages.body(message.id)?.text ?? "",
+    hasAttachments: message.hasAttachments,
+    isNewsletter: () => sourceIsNewsletter(store.syncState.source(message.id)),
+  };
+}
+
+/** Asks the model whether the message meets each question; any failure rejects. */
+async function askModel(rt: VeltoCoreRuntime, message: MessageRecord, questions: readonly string[]) {
+  const service = configuredService(rt);
+  if (service === undefined) throw new Error(NO_AI_SERVICE_ERROR);
+  const facts = factsOf(rt, message);
+  const body = facts.body().slice(0, 8 * 1024);
+  for (const question of questions) {
+    const reply = await streamCompletion(service, {
+      messages: [
+        {
+          role: "system",
+          content: "You decide whether an e-mail meets a condition. Answer with the single word yes or no.",
+        },
+        {
+          role: "user",
+          content: `Condition: ${question}\n\nFrom: ${facts.from}\nTo: ${facts.to}\nSubject: ${facts.subject}\n\n${body}`,
+        },
+      ],
+      bounds: { maxTextBytes: 64 },
+    });
+    if (!/^\s*yes\b/i.test(reply.text)) return false;
+  }
+  return true;
+}
+
+/** Whether rules act on a message at all: not on the account's own mail. */
+export function isOwnMail(rt: VeltoCoreRuntime, message: MessageRecord): boolean {
+  const account = rt.store.accounts.get(message.accountId);
+  return account !== undefined && sameAddress(message.from.address, account.mailbox);
+}
+
+/** Whether a rule's conditions hold for the message; rejects when the model was needed and failed. */
+export async function ruleMatches(
+  rt: VeltoCoreRuntime,
+  rule: StoredRule,
+  message: MessageRecord,
+): Promise<boolean> {
+  if (rule.accountId !== null && rule.accountId !== message.accountId) return false;
+  const answer = evaluateConditions(rule.conditions, factsOf(rt, message));
+  if (answer.type !== "askModel") return answer.type === "match";
+  return askModel(rt, message, answer.questions);
+}
+
+/** The account's folder an action names: by role, or by its name or path. */
+function folderNamed(rt: VeltoCoreRuntime, accountId: string, name: string): FolderRecord | undefined {
+  const folders = rt.store.folders.folders(accountId);
+  const wanted = name.trim().toLowerCase();
+  return (
+    folders.find((f) => f.name.toLowerCase() === wanted) ??
+    folders.find((f) => rt.store.syncState.folderState(f.id)?.path.toLowerCase() === wanted)
+  );
+}
+
+interface ActionOutcome {
+  readonly error?: { readonly kind: string; readonly message: string };
+}
+
+/** Carries out one action on the message inside the caller's write, noting where it was before. */
+function carryOut(
+  rt: VeltoCoreRuntime,
+  action: RuleAction,
+  message: MessageRecord,
+  before: Map<string, MessagePlacement>,
+): ActionOutcome {
+  const { store } = rt;
+  const current = store.messages.get(message.id);
+  if (current === undefined) return { error: { kind: "ActionFailed", message: "The message is gone" } };
+  const note = (placement: Omit<MessagePlacement, "messageId">) => {
+    const known = before.get(message.id);
+    before.set(message.id, { messageId: message.id, ...placement, ...known });
+  };
+  const moveTo = (folder: FolderRecord | undefined, missing: string): ActionOutcome => {
+    if (folder === undefined) return { error: { kind: "FolderNotFound", message: missing } };
+    if (current.folderId === folder.id) return {};
+    note({ folderId: current.folderId });
+    store.messages.setFolder(message.id, folder.id);
+    return {};
+  };
+  switch (action.type) {
+    case "Move": {
+      const name = typeof action.folder === "string" ? action.folder : "";
+      return moveTo(folderNamed(rt, message.accountId, name), `No folder "${name}"`);
+    }
+    case "Archive":
+      return moveTo(store.folders.folderWithRole(message.accountId, "archive"), "The account has no archive");
+    case "Delete":
+      return moveTo(store.folders.folderWithRole(message.accountId, "trash"), "The account has no trash");
+    case "Read":
+    case "Pin": {
+      const isRead = action.type === "Read" ? true : current.isRead;
+      const isStarred = action.type === "Pin" ? true : current.isStarred;
+      if (isRead === current.isRead && isStarred === current.isStarred) return {};
+      note({ folderId: current.folderId, isRead: current.isRead, isStarred: current.isStarred });
+      store.messages.setFlags(message.id, { isRead, isStarred });
+      return {};
+    }
+    default:
+      return {
+        error: {
+          kind: "ActionFailed",
+          message:
+            AI_ACTIONS.has(action.type) && configuredService(rt) === undefined
+              ? NO_AI_SERVICE_ERROR
+              : NOT_AVAILABLE,
+        },
+      };
+  }
+}
+
+/** What a run of a rule on a message did. */
+export type RunOutcome = "noMatch" | "applied" | "failed";
+
+/**
+ * Runs one rule on one message: nothing when it does not match; otherwise its actions in one write
+ * with their server steps, and the run's record. A rule whose model could not be asked is marked
+ * Errored and the message is left as it was.
+ */
+export async function runRule(
+  rt: VeltoCoreRuntime,
+  rule: StoredRule,
+  message: MessageRecord,
+): Promise<RunOutcome> {
+  const { store } = rt;
+  const started = rt.now();
+  let matched: boolean;
+  try {
+    matched = await ruleMatches(rt, rule, message);
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    store.write(() => {
+      logRun(rt, rule, message, started, [], "Error", text, []);
+      store.rules.update(rule.pk, { status: "Errored", lastSyncError: text }, rt.now());
+    });
+    rt.log.warn("A rule's condition could not be decided", { rule: rule.pk, error: text });
+    return "failed";
+  }
+  if (!matched) return "noMatch";
+  const aiMissing =
+    configuredService(rt) === undefined && rule.actions.some((action) => AI_ACTIONS.has(action.type));
+  if (aiMissing) {
+    store.write(() => {
+      logRun(rt, rule, message, started, [], "Error", NO_AI_SERVICE_ERROR, []);
+      store.rules.update(rule.pk, { status: "Errored", lastSyncError: NO_AI_SERVICE_ERROR }, rt.now());
+    });
+    return "failed";
+  }
+  return store.write(() => {
+    const before = new Map<string, MessagePlacement>();
+    const actions: RunAction[] = [];
+    for (const action of rule.actions) {
+      const at = rt.now();
+      const outcome = carryOut(rt, action, message, before);
+      actions.push({
+        type: action.type,
+        executedAt: at.getTime(),
+        durationMs: Math.max(0, rt.now().getTime() - at.getTime()),
+        ...(outcome.error !== undefined && { error: outcome.error }),
+      });
+    }
+    const placements = [...before.values()];
+    store.threads.recompute(message.threadId);
+    queueServerSteps(store, placements, null, rt.now());
+    const failed = actions.find((a) => a.error !== undefined);
+    logRun(
+      rt,
+      rule,
+      message,
+      started,
+      actions,
+      failed ? "Error" : "Success",
+      failed?.error?.message ?? null,
+      placements,
+    );
+    store.rules.update(rule.pk, { lastRunAt: rt.now() }, rt.now());
+    return failed ? "failed" : "applied";
+  });
+}
+
+function logRun(
+  rt: VeltoCoreRuntime,
+  rule: StoredRule,
+  message: MessageRecord,
+  started: Date,
+  actions: readonly RunAction[],
+  result: "Success" | "Error",
+  error: string | null,
+  restore: readonly MessagePlacement[],
+): void {
+  rt.store.rules.addRun({
+    rulePk: rule.pk,
+    ruleName: rule.name,
+    messageId: message.id,
+    headerMessageId: message.headerMessageId,
+    subject: message.subject,
+    senderName: message.from.name,
+    senderAddress: message.from.address,
+    receivedAt: message.sentAt,
+    executedAt: started,
+    durationMs: Math.max(0, rt.now().getTime() - started.getTime()),
+    result,
+    error,
+    actions,
+    restore,
+  });
+}
+
+/**
+ * Runs the active rules, in order, on messages the sync just stored in an account's inbox on a pass
+ * after its first: the account's own mail is left alone, as is everything while the workflows are off.
+ */
+async function runOnNewMail(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  folderId: string,
+  messageIds: readonly string[],
+) {
+  const { store } = rt;
+  if (!workflowsEnabled(rt)) return;
+  const inbox = store.folders.folderWithRole(accountId, "inbox");
+  if (inbox === undefined || inbox.id !== folderId) return;
+  for (const id of messageIds) {
+    for (const rule of store.rules.all()) {
+      if (!isRunnable(rule) || !workflowsEnabled(rt)) continue;
+      const message = store.messages.get(id);
+      if (message === undefined || message.folderId !== inbox.id) break;
+      if (isOwnMail(rt, message)) break;
+      await runRule(rt, rule, message);
+    }
+  }
+}
+
+/** Hands new inbox mail to the rules; runs queue behind the ones before. Resolves when this one ran. */
+export function newMailStored(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  folderId: string,
+  messageIds: readonly string[],
+): Promise<void> {
+  const state = rt.state(engine);
+  const run = state.queue.then(() => runOnNewMail(rt, accountId, folderId, messageIds));
+  state.queue = run.catch((error) => rt.log.error("Running the rules on new mail failed", { error }));
+  return run;
+}
+
+/** Resolves once every run handed over so far has ended. */
+export function rulesIdle(rt: VeltoCoreRuntime): Promise<void> {
+  return rt.state(engine).queue.then(() => {});
+}

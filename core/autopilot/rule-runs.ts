@@ -1,0 +1,55 @@
+// What is done with a rule's runs after the fact: taking a run back (the store's placements and the
+// server's folders and flags as they were) and a dry run that counts what a rule would act on.
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { queueServerSteps } from "../server-steps/index.ts";
+import { restorePlacements } from "../store/message-placements.ts";
+import type { MessagePlacement } from "../store/undo-repository.ts";
+import { isOwnMail, ruleMatches } from "./rule-engine.ts";
+
+/** How many of the scope's newest inbox messages a dry run reads. */
+export const DRY_RUN_MESSAGES = 500;
+
+/**
+ * Puts the run's messages back where they were before it (in the store, and on the server through
+ * the inverse steps) and marks it taken back. Answers false for a run unknown or already taken back.
+ */
+export function takeBackRun(rt: VeltoCoreRuntime, runId: number): boolean {
+  const { store } = rt;
+  return store.write(() => {
+    const run = store.rules.run(runId);
+    if (run === undefined || run.undoneAt !== null) return false;
+    // Where the messages stand now: the steps that put them back are written from it.
+    const now: MessagePlacement[] = run.restore.flatMap((p) => {
+      const message = store.messages.get(p.messageId);
+      if (message === undefined) return [];
+      return [
+        {
+          messageId: p.messageId,
+          folderId: message.folderId,
+          ...(p.isRead !== undefined && { isRead: message.isRead }),
+          ...(p.isStarred !== undefined && { isStarred: message.isStarred }),
+        },
+      ];
+    });
+    restorePlacements(store, run.restore, { onlyIntoFolders: true });
+    queueServerSteps(store, now, null, rt.now());
+    store.rules.markUndone(runId, rt.now());
+    return true;
+  });
+}
+
+/** Counts the scope's newest inbox messages the rule would act on, changing nothing. */
+export async function dryRunRule(rt: VeltoCoreRuntime, rulePk: number): Promise<number | undefined> {
+  const { store } = rt;
+  const rule = store.rules.get(rulePk);
+  if (rule === undefined) return undefined;
+  const accounts = rule.accountId === null ? store.accounts.list().map((a) => a.id) : [rule.accountId];
+  const inboxes = accounts.flatMap((id) => store.folders.folderWithRole(id, "inbox")?.id ?? []);
+  let matches = 0;
+  for (const id of store.rules.newestMessageIds(inboxes, DRY_RUN_MESSAGES)) {
+    const message = store.messages.get(id);
+    if (message === undefined || isOwnMail(rt, message)) continue;
+    if (await ruleMatches(rt, rule, message)) matches += 1;
+  }
+  return matches;
+}
