@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import {
   endServerAccount,
   SERVER_ACCOUNT_ID,
@@ -68,14 +69,19 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
     other = undefined;
   });
 
-  /** A core synced with the server (its first pass done), with a Newsletters folder on the server. */
-  async function start() {
+  /**
+   * A core synced with the server (its first pass done), with a Newsletters folder on the server;
+   * `prepare` runs on the store before the first pass fetches anything.
+   */
+  async function start(prepare: (rt: VeltoCoreRuntime) => Promise<void> = async () => {}) {
     const settings = servers.settings(user);
     other = await serverSide(settings, servers.dovecot.certificate.pem);
     if (!(await other.list()).some((f) => f.path === "Newsletters")) await other.mailboxCreate("Newsletters");
     running = startServerAccountCore(profile.path, settings);
-    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
     const rt = coreRuntime(running.core);
+    await prepare(rt);
+    await running.sync.whenSynced(SERVER_ACCOUNT_ID);
+    await rulesIdle(rt);
     const inbox = rt.store.folders.folderWithRole(SERVER_ACCOUNT_ID, "inbox")!;
     /** Delivers messages and waits until the engine has run on the pass that stored them. */
     const deliver = async (...messages: string[]) => {
@@ -95,27 +101,33 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
 
   it("moves a new newsletter on the server, logs one run, counts it, and takes it back", async () => {
     servers.dovecot.deliver(user.name, [mail("Backlog issue", { newsletter: true })]);
-    const { rt, deliver, stepsSent, server } = await start();
-    const { store } = rt;
-    await setWorkflowsEnabled(rt, true);
-    const rule = store.rules.add(newsletterRule(), rt.now());
-    const paused = store.rules.add(
-      newsletterRule({ name: "Paused", actions: [{ type: "Pin" }], isEnabled: false }),
-      rt.now(),
-    );
-    store.accounts.put({
-      id: "acct-other",
-      mailbox: "other@example.test",
-      displayName: "Other",
-      provider: "customIMAP",
-      position: 1,
-      createdAt: new Date(),
-      data: {},
+    let rule = 0;
+    let paused = 0;
+    let elsewhere = 0;
+    // The rules that must not act come first: a message moved out of the inbox meets no later rule.
+    const { rt, deliver, stepsSent, server } = await start(async (rt) => {
+      const { store } = rt;
+      await setWorkflowsEnabled(rt, true);
+      store.accounts.put({
+        id: "acct-other",
+        mailbox: "other@example.test",
+        displayName: "Other",
+        provider: "customIMAP",
+        position: 1,
+        createdAt: new Date(),
+        data: {},
+      });
+      paused = store.rules.add(
+        newsletterRule({ name: "Paused", actions: [{ type: "Pin" }], isEnabled: false }),
+        rt.now(),
+      );
+      elsewhere = store.rules.add(
+        newsletterRule({ name: "Another account's", accountId: "acct-other", actions: [{ type: "Read" }] }),
+        rt.now(),
+      );
+      rule = store.rules.add(newsletterRule(), rt.now());
     });
-    const elsewhere = store.rules.add(
-      newsletterRule({ name: "Another account's", accountId: "acct-other", actions: [{ type: "Read" }] }),
-      rt.now(),
-    );
+    const { store } = rt;
 
     await deliver(
       mail("Weekly issue 12", { newsletter: true }),
