@@ -36,6 +36,7 @@ import {
   SET_VIEWPORT_RECT,
 } from "../plugins/composer-ui-commands.ts";
 import { LastFocusedRootPlugin } from "../plugins/small-plugins.ts";
+import { performTable } from "../tables/table-editing.ts";
 import { assertUnreachable } from "../utils/assert-unreachable.ts";
 import { plainTextToHtml } from "../utils/plain-text.ts";
 import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
@@ -163,6 +164,9 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         return;
       case EditorBridgeCommand.InlineImage:
         performInlineImage(editor, command);
+        return;
+      case EditorBridgeCommand.Table:
+        performTable(editor, command);
         return;
       case EditorBridgeCommand.VeltoEmbedded:
         performEmbed(editor, command);

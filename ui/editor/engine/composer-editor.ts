@@ -10,6 +10,7 @@ import {
   Font,
   Heading,
   Indent,
+  IndentBlock,
   Italic,
   Link,
   List,
@@ -18,6 +19,8 @@ import {
   type PluginConstructor,
   RemoveFormat,
   Strikethrough,
+  Table,
+  TableCaption,
   Underline,
 } from "ckeditor5";
 import { ComposerClipboardPlugin } from "../clipboard/composer-clipboard-plugin.ts";
@@ -26,6 +29,7 @@ import { FILE_PLUGINS } from "../files/file-drop.ts";
 import { ComposerDataProcessorPlugin } from "../html/composer-data-processor.ts";
 import { InlineAttachmentsResizePlugin } from "../images/image-resize.ts";
 import { INLINE_IMAGE_PLUGINS } from "../images/inline-images.ts";
+import { LIST_PLUGINS } from "../lists/list-plugins.ts";
 import {
   TemplatePlaceholderClickPlugin,
   TemplatePlaceholderEditing,
@@ -37,6 +41,7 @@ import {
   PlaceholderPlugin,
   TransposeInputPlugin,
 } from "../plugins/small-plugins.ts";
+import { TABLE_EDITING_PLUGINS } from "../tables/table-editing.ts";
 import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
 import { ClipboardPasteContext } from "./clipboard-paste-context.ts";
 import { ComposerApiCommandDispatcherPlugin } from "./command-dispatcher-plugin.ts";
@@ -69,8 +74,11 @@ const FORMATTING: Plugins = [
   List,
   BlockQuote,
   Indent,
+  IndentBlock,
   Link,
   RemoveFormat,
+  Table,
+  TableCaption,
 ];
 
 const OWN: Plugins = [
@@ -79,6 +87,8 @@ const OWN: Plugins = [
   InlineAttachmentsResizePlugin,
   ...EMBED_PLUGINS,
   ...FILE_PLUGINS,
+  ...TABLE_EDITING_PLUGINS,
+  ...LIST_PLUGINS,
   TemplatePlaceholderEditing,
   TemplatePlaceholderClickPlugin,
   ComposerClipboardPlugin,
@@ -112,6 +122,8 @@ const COMMON_CONFIG: EditorConfig = {
   fontFamily: { supportAllValues: true },
   link: { addTargetToExternalLinks: true, defaultProtocol: "https://" },
   image: { insert: { type: "inline" } },
+  // The list marker keeps no formats of its own: ListFormattingKeeperPlugin keeps them for the text.
+  list: { enableListItemMarkerFormatting: false },
 };
 
 export function desktopConfig(): EditorConfig {

@@ -61,7 +61,7 @@ describe("complex HTML in the editor", () => {
     expect(rawContent(fixture, "signature")?.textContent).toBe("cell");
     // The body never keeps HTML raw; a quote's table of text cells is not complex either.
     expect(rawContent(fixture, "body")).toBeNull();
-    expect(editor.getData({ rootName: "body" })).toBe("<p>cell</p>");
+    expect(editor.getData({ rootName: "body" })).toMatch(/^<figure class="table"><table>.*<td>cell<\/td>/);
     setRoot(fixture, EditorRootName.Quote, TABLE);
     expect(rawContent(fixture, "quote")).toBeNull();
   });

@@ -91,7 +91,7 @@ export class ContentItemNormalizer {
     }
     if (element.is("element", "font")) this.fontTag(element, styles);
     if (PRESENTATIONAL.has(element.name)) presentationalAttributes(element, styles);
-    if (element.is("element", "col")) {
+    if (element.is("element", "col") || (element.is("element", "figure") && element.hasClass("table"))) {
       const width = element.getStyle("width");
       if (width !== undefined) styles.set("width", width);
     }
