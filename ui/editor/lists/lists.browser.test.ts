@@ -100,7 +100,7 @@ describe("tabs", () => {
     expect(span.textContent?.replaceAll("\u00a0", " ")).toBe("    ");
     const again = await createEditorFixture({ initialData: { body: body(fixture) } });
     const paragraph = blocks(again)[0]!;
-    expect([...paragraph.getChildren()].map((node) => (node.is("$text") ? node.data : node.name))).toEqual([
+    expect([...paragraph.getChildren()].map((node) => (node.is("$text") ? node.data : (node as ModelElement).name))).toEqual([
       "a",
       TEXT_INDENT_ELEMENT,
       "b",

@@ -33,7 +33,7 @@ function caretCell(fixture: EditorFixture) {
   const cell = position.findAncestor("tableCell")!;
   const tableRow = cell.parent as ModelElement;
   const rows = [...tableOf(fixture).getChildren()].filter((node) => node.is("element", "tableRow"));
-  return { row: rows.indexOf(tableRow), column: tableRow.getChildIndex(cell) };
+  return { row: rows.indexOf(tableRow as never), column: tableRow.getChildIndex(cell) };
 }
 
 function caretIn(fixture: EditorFixture, rowIndex: number, column: number): void {
