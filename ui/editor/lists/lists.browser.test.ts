@@ -100,11 +100,11 @@ describe("tabs", () => {
     expect(span.textContent?.replaceAll("\u00a0", " ")).toBe("    ");
     const again = await createEditorFixture({ initialData: { body: body(fixture) } });
     const paragraph = blocks(again)[0]!;
-    expect([...paragraph.getChildren()].map((node) => (node.is("$text") ? node.data : (node as ModelElement).name))).toEqual([
-      "a",
-      TEXT_INDENT_ELEMENT,
-      "b",
-    ]);
+    expect(
+      [...paragraph.getChildren()].map((node) =>
+        node.is("$text") ? node.data : (node as ModelElement).name,
+      ),
+    ).toEqual(["a", TEXT_INDENT_ELEMENT, "b"]);
   });
 
   it("Backspace right after a tab removes all four spaces in one step", async () => {
