@@ -11,11 +11,14 @@ import {
   applicationUpdateServiceContract,
   autoDraftFeedbackStoreServiceContract,
   coreWorkerServiceContract,
+  type MyWritingStyleBroadcastService,
+  myWritingStyleBroadcastServiceContract,
   quitServiceContract,
   remoteVeltoAppServiceContract,
   universalWindowModeManagerContract,
   zoomConfigurationServiceContract,
 } from "../../rpc/contracts/host-application.ts";
+import { WindowEvent } from "../../rpc/contracts/host-events.ts";
 import { testUpdatesContract } from "../../rpc/contracts/test-updates.ts";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import type { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
@@ -57,9 +60,37 @@ export const applicationHostFeature = defineHostFeature({
         state: async () => app.coreSupervisor.state,
         restart: () => app.coreSupervisor.retry(),
       }),
+      serveContract(
+        myWritingStyleBroadcastServiceContract,
+        writingStyleBroadcast(() => app.windowManager.getAllWindows()),
+      ),
     ],
   }),
 });
+
+/** Passes one window's writing-style load state to every window, the sender's own included. */
+export function writingStyleBroadcast(
+  windows: () => readonly {
+    readonly webContentsEventProvider: { send(event: WindowEvent, ...args: unknown[]): Promise<unknown> };
+  }[],
+): MyWritingStyleBroadcastService {
+  return {
+    broadcastLoadStateChanged: async (isLoading: unknown, shouldShowBadge: unknown) => {
+      if (typeof isLoading !== "boolean" || typeof shouldShowBadge !== "boolean") {
+        throw new TypeError("broadcastLoadStateChanged expects two flags");
+      }
+      await Promise.allSettled(
+        windows().map((window) =>
+          window.webContentsEventProvider.send(
+            WindowEvent.DidMyWritingStyleLoadStateChanged,
+            isLoading,
+            shouldShowBadge,
+          ),
+        ),
+      );
+    },
+  };
+}
 
 /** In end-to-end runs only: the core's test controls passed through, test windows and update reports. */
 export const appTestHostFeature = defineHostFeature({

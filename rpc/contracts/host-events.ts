@@ -105,6 +105,7 @@ export const WindowEvent = {
   DidOpenCalendarRequested: "didOpenCalendarRequested",
   DidOpenCLIHoldTargetRequested: "didOpenCLIHoldTargetRequested",
   DidSpellcheckerEnabledChanged: "didSpellcheckerEnabledChanged",
+  DidMyWritingStyleLoadStateChanged: "didMyWritingStyleLoadStateChanged",
   DidGestureScrollStarted: "didGestureScrollStarted",
 } as const;
 export type WindowEvent = (typeof WindowEvent)[keyof typeof WindowEvent];
