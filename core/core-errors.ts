@@ -25,6 +25,7 @@ export const CoreErrorDomain = {
   VeltoAI: "VeltoCore.VeltoAI",
   Composer: "VeltoCore.Composer",
   Calendar: "VeltoCore.Calendar",
+  Integrations: "VeltoCore.Integrations",
 } as const;
 export type CoreErrorDomain = (typeof CoreErrorDomain)[keyof typeof CoreErrorDomain];
 
@@ -70,6 +71,7 @@ export const CoreErrorCode = {
   UnknownCalendarEvent: 150,
   /** Pictures that would be scaled down need the user's leave first. */
   ImageResizePermission: 160,
+  IntegrationNotConnected: 170,
 } as const;
 
 export function coreError(

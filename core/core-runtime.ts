@@ -91,6 +91,10 @@ export interface VeltoCoreOptions {
   readonly previousEditionFolder?: string;
   /** The team service; team calls fail as unreachable without one. */
   readonly teamService?: TeamServiceOptions;
+  /** Every export target's service at this origin instead of its own (the tests' scripted services). */
+  readonly integrationServiceOrigin?: string;
+  /** How long an export target's service may take to answer; 30 s unless told. */
+  readonly integrationTimeoutMs?: number;
 }
 
 /** Where the core finds the team service. */

@@ -11,6 +11,7 @@ import { CoreEvent } from "./core-results.ts";
 import type { DataSourceRequestType } from "./data-source-requests.ts";
 import type { DoneRewardsPopupState } from "./done-rewards.ts";
 import type { InboxMode } from "./folders.ts";
+import type { IntegrationExportModel } from "./integration-export.ts";
 import type { Optional } from "./kit.ts";
 import type { MessageListChange } from "./list-changes.ts";
 import type { LoginFlowAccountRow, PendingTeamInvitation } from "./login.ts";
@@ -194,6 +195,8 @@ export interface DataSourceEvents {
   readonly teamInfo: TeamInfoState;
   readonly settingsTeamList: SettingsTeamListState;
   readonly settingsIntegrations: IntegrationStateModel;
+  /** The export's state in its target's model; the window stamps the data source's id. */
+  readonly export: { readonly newModel: IntegrationExportModel };
   readonly settingsGeneral: SettingsGeneralState;
   readonly settingsAppearance: SettingsAppearanceState;
   readonly settingsLabels: SettingsLabelsState;

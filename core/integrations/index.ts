@@ -2,8 +2,16 @@
 import type { IntegrationStateModel } from "../../model/index.ts";
 import { defineCoreFeature } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { performExportAction } from "./export-actions.ts";
+import { exportDataSource } from "./export-data-source.ts";
 import { integrationStateOf, settingsIntegrationsDataSource } from "./integration-state.ts";
 
+export {
+  canExportTo,
+  exportKindOf,
+  performExportOperation,
+  performExportThreadAction,
+} from "./export-requests.ts";
 export {
   INTEGRATION_KINDS,
   integrationStateOf,
@@ -18,5 +26,6 @@ export async function integrationState(rt: VeltoCoreRuntime): Promise<Integratio
 
 export const integrationsFeature = defineCoreFeature({
   id: "integrations",
-  dataSources: [settingsIntegrationsDataSource],
+  dataSources: [settingsIntegrationsDataSource, exportDataSource],
+  userActions: { exportAction: performExportAction },
 });

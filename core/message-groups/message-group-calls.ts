@@ -15,6 +15,7 @@ import {
 import { present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { performExportOperation } from "../integrations/index.ts";
 import {
   liveMessageList,
   moveThreadsToInboxFromAside,
@@ -38,7 +39,7 @@ import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
 import { markThreadsDone } from "./message-group-actions.ts";
-import { performOpenAction } from "./message-group-open-actions.ts";
+import { performOpenAction, requestingWindows } from "./message-group-open-actions.ts";
 import { withNewFolderMade } from "./new-folder-move.ts";
 import { changePrioritySender } from "./priority-senders.ts";
 import { sendDraft } from "./send-draft.ts";
@@ -369,6 +370,7 @@ export function performMessageGroupAction(
       performOpenAction(rt, action, threadIds, groupKeySource) ??
       requestChooser(rt, action, threadIds, groupKeySource) ??
       performSearchBySender(rt, action, threadIds, groupKeySource) ??
+      performExportOperation(rt, action, threadIds, groupKeySource, requestingWindows(rt, groupKeySource)) ??
       withActionReason(
         rt.store,
         threadIds,

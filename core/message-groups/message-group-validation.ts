@@ -11,6 +11,7 @@ import {
   WebThreadValidationState,
 } from "../../model/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { canExportTo, exportKindOf } from "../integrations/index.ts";
 import { isSetAside } from "../message-list/index.ts";
 import { hasReminder, isSnoozed } from "../snoozes/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
@@ -185,8 +186,14 @@ function groupingState(t: Threads, kind: "oneSender" | "oneDomain"): Record<stri
 }
 
 /** The validation of an operation in its kind's shape, valid or not. */
+/** An export to a kind applies to stored threads once the kind is connected. */
+const exportRule = (type: string): Rule | undefined => {
+  const kind = exportKindOf(type);
+  return kind === undefined ? undefined : flag((t) => t.messages.length > 0 && canExportTo(t.rt, kind));
+};
+
 function validation(type: string, t: Threads | undefined): MessageGroupOperationValidation {
-  const rule = RULES[type as MessageGroupOperationType];
+  const rule = RULES[type as MessageGroupOperationType] ?? exportRule(type);
   const isValid = t !== undefined && rule?.applies(t) === true;
   if (type === "createWebThread") {
     return { type, validationState: WebThreadValidationState.Invalid, isCompletion: false } as never;
@@ -259,4 +266,5 @@ export async function validateMessageGroupActions(
 }
 
 /** Whether the store carries out operations of the kind at all. */
-export const hasStoreRule = (type: string): boolean => RULES[type as MessageGroupOperationType] !== undefined;
+export const hasStoreRule = (type: string): boolean =>
+  RULES[type as MessageGroupOperationType] !== undefined || exportKindOf(type) !== undefined;

@@ -7,12 +7,20 @@ export const dropboxRoutes: readonly ServiceRoute[] = [
     method: "POST",
     path: /\/2\/files\/upload/,
     answer: (request, items) => {
-      const arg = JSON.parse(String(request.headers["dropbox-api-arg"])) as { path: string; mode: string };
-      if (items.has(arg.path) && arg.mode === "add") {
-        return { status: 409, json: { error_summary: "path/conflict/file/.." } };
+      const arg = JSON.parse(String(request.headers["dropbox-api-arg"])) as {
+        path: string;
+        mode: string;
+        autorename?: boolean;
+      };
+      let path = arg.path;
+      if (items.has(path) && arg.mode === "add") {
+        if (arg.autorename !== true) return { status: 409, json: { error_summary: "path/conflict/file/.." } };
+        const dot = path.lastIndexOf(".");
+        for (let n = 1; items.has(path); n += 1)
+          path = `${arg.path.slice(0, dot)} (${n})${arg.path.slice(dot)}`;
       }
-      items.set(arg.path, request.body);
-      return { json: { ".tag": "file", id: `id:${arg.path}`, name: arg.path, path_display: arg.path } };
+      items.set(path, request.body);
+      return { json: { ".tag": "file", id: `id:${path}`, name: path, path_display: path } };
     },
   },
   {

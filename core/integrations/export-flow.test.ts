@@ -1,0 +1,290 @@
+import { simpleParser } from "mailparser";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { CoreEvent, type DataSourceRequest } from "../../model/index.ts";
+import { dropboxRoutes } from "../../test/servers/integrations/dropbox.ts";
+import {
+  type ScriptedService,
+  startScriptedService,
+} from "../../test/servers/integrations/scripted-service.ts";
+import { TRELLO_BOARDS, TRELLO_LISTS, trelloRoutes } from "../../test/servers/integrations/trello.ts";
+import { startTestOAuth, type TestOAuth } from "../../test/servers/oauth.ts";
+import { demoFolderId } from "../demo/index.ts";
+import { secureString } from "../secure-string.ts";
+import type { CoreTestOptions } from "../testing/core-per-test.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime, type VeltoCore } from "../velto-core.ts";
+import { backLinkOf } from "./export-data-source.ts";
+
+const OAUTH1 = { consumerKey: "app", consumerSecret: "app-secret", token: "tok", tokenSecret: "tok-secret" };
+
+interface ExportState {
+  readonly type: string;
+  readonly content?: Record<string, any>;
+  readonly url?: string;
+  readonly value?: { type: string; error: { type: string } };
+}
+
+/** A window on the core with its export requests and one export's states. */
+async function exportWindow(core: VeltoCore) {
+  const window = await core.createSubscriptionManager();
+  const manager = (await core.getSubscriptionManager(window))!;
+  const requests: Record<string, any>[] = [];
+  await manager.subscribe("System", CoreEvent.DidRequestedExport, (payload) =>
+    requests.push(payload as never),
+  );
+  const states: ExportState[] = [];
+  let dataSourceId = "";
+  return {
+    window,
+    requests,
+    states,
+    latest: () => states.at(-1),
+    async open(request: Record<string, any>) {
+      const created = await core.createDataSource(window, {
+        type: "export",
+        integrationItem: request.integrationItem,
+        target: request.target,
+        analyticsActionSource: request.analyticsActionSource,
+        defaultTitle: "New task",
+        debugInfo: { hasValue: false },
+      } as DataSourceRequest);
+      if (created.type !== "success") throw new Error("no export data source");
+      dataSourceId = created.value;
+      await manager.subscribe(dataSourceId, CoreEvent.ExportDatasourceDidChange, (change) =>
+        states.push((change as { newModel: { state: ExportState } }).newModel.state),
+      );
+      await core.startDataSource(dataSourceId);
+    },
+    act(target: string, action: Record<string, unknown>) {
+      return core.performUserAction(
+        { type: "exportAction", datasourceId: dataSourceId, action: { type: target, action } } as never,
+        window,
+      );
+    },
+  };
+}
+
+const firstThread = (core: VeltoCore) => {
+  const store = coreRuntime(core).store;
+  const thread = store.threads.newestInFolder(demoFolderId("inbox"), 1)[0]!;
+  return { store, thread, message: store.messages.inThread(thread.id)[0]! };
+};
+
+const selection = (threadId: string) => ({ type: "selection", groupKeys: [{ threadId }] });
+
+describe("exporting a thread to Trello", () => {
+  let service: ScriptedService;
+  const options: { -readonly [K in keyof CoreTestOptions]: CoreTestOptions[K] } = {
+    testMode: true,
+    demoMailbox: { threads: 2 },
+    logger: new MemoryLogger(),
+  };
+  beforeAll(async () => {
+    service = await startScriptedService({ auth: { oauth1: OAUTH1 }, routes: trelloRoutes });
+    options.integrationServiceOrigin = service.origin;
+  });
+  afterAll(() => service.stop());
+  const t = corePerTest("velto-export-flow-", options);
+  const connect = () =>
+    coreRuntime(t.core).store.integrations.connect("trello", "ann", {
+      type: "oauth1",
+      consumerKey: secureString(OAUTH1.consumerKey),
+      consumerSecret: secureString(OAUTH1.consumerSecret),
+      token: secureString(OAUTH1.token),
+      tokenSecret: secureString(OAUTH1.tokenSecret),
+    });
+
+  it("is offered only once connected, and asks the window to export", async () => {
+    const { core } = t;
+    const { thread } = firstThread(core);
+    const validity = async () =>
+      (
+        await core.validateMessageGroupActions([
+          {
+            groupKeySource: selection(thread.id),
+            actions: [{ type: "exportToTrello", userName: { hasValue: false } }],
+          },
+        ] as never)
+      )[0]!.validations[0] as { isValid: boolean };
+    expect((await validity()).isValid).toBe(false);
+    const w = await exportWindow(core);
+    expect(
+      await core.performMessageGroupAction(
+        { type: "exportToTrello", userName: { hasValue: false } } as never,
+        selection(thread.id),
+      ),
+    ).toMatchObject({ type: "failure" });
+    expect(w.requests).toEqual([]);
+
+    connect();
+    expect((await validity()).isValid).toBe(true);
+    expect(
+      await core.performMessageGroupAction(
+        { type: "exportToTrello", userName: { hasValue: false } } as never,
+        selection(thread.id),
+      ),
+    ).toMatchObject({ type: "success" });
+    await expect.poll(() => w.requests.length).toBe(1);
+    expect(w.requests[0]).toEqual({
+      integrationItem: { integration: { type: "trello" }, userName: { hasValue: true, value: "ann" } },
+      target: { type: "messageGroupKey", key: { threadId: thread.id } },
+      analyticsActionSource: "general",
+      isMeetingTranscriptMessage: false,
+    });
+  });
+
+  it("loads boards, then the board's lists, and makes the card with the Markdown and its back link", async () => {
+    const { core } = t;
+    connect();
+    const { thread, message } = firstThread(core);
+    const w = await exportWindow(core);
+    await core.performMessageGroupAction(
+      { type: "exportToTrello", userName: { hasValue: false } } as never,
+      selection(thread.id),
+    );
+    await expect.poll(() => w.requests.length).toBe(1);
+    await w.open(w.requests[0]!);
+
+    expect(w.states[0]).toMatchObject({
+      type: "content",
+      content: {
+        title: message.subject,
+        boards: { type: "loading" },
+        lists: { type: "loading" },
+        canExport: false,
+      },
+    });
+    await expect.poll(() => w.latest()?.content?.lists?.type).toBe("item");
+    // Content first, and never a loading state after it.
+    expect(w.states.every((s) => s.type === "content")).toBe(true);
+    expect(w.latest()!.content).toMatchObject({
+      boards: { type: "item", itemValue: { selected: { id: TRELLO_BOARDS[0]!.id } } },
+      lists: { type: "item", itemValue: { selected: { id: TRELLO_LISTS[0]!.id } } },
+      canExport: true,
+    });
+
+    expect(await w.act("trello", { type: "updateTitle", newValue: "Follow up" })).toMatchObject({
+      type: "success",
+    });
+    await w.act("trello", { type: "updateExportKind", newValue: { type: "emailBacklink" } });
+    await expect.poll(() => w.latest()?.content?.selectedExportKind?.type).toBe("emailBacklink");
+    await w.act("trello", { type: "doExport" });
+    await expect.poll(() => w.latest()?.type).toBe("exportedWithURL");
+    expect(w.states.map((s) => s.type)).toContain("exporting");
+    expect(w.latest()!.url).toMatch(/^https:\/\/trello\.example\/c\//);
+
+    const cards = [...service.items.values()] as { name: string; desc: string; idList: string }[];
+    const card = cards.find((c) => c.name === "Follow up")!;
+    expect(card.idList).toBe(TRELLO_LISTS[0]!.id);
+    expect(card.desc).toContain(backLinkOf(message.headerMessageId));
+    expect(card.desc).toContain("**From:**");
+  });
+
+  it("shows a refused card over the content, leaves nothing, and goes back to the content", async () => {
+    const { core } = t;
+    connect();
+    const { thread } = firstThread(core);
+    const w = await exportWindow(core);
+    await core.performMessageGroupAction(
+      { type: "exportToTrello", userName: { hasValue: false } } as never,
+      selection(thread.id),
+    );
+    await expect.poll(() => w.requests.length).toBe(1);
+    await w.open(w.requests[0]!);
+    await expect.poll(() => w.latest()?.content?.canExport).toBe(true);
+    await w.act("trello", { type: "updateExportKind", newValue: { type: "emailBacklink" } });
+    const before = service.items.size;
+    service.fail("POST", /^\/1\/cards$/, "500");
+    try {
+      await w.act("trello", { type: "doExport" });
+      await expect.poll(() => w.latest()?.type).toBe("error");
+      expect(w.latest()!.value).toEqual({ type: "export", error: { type: "createTaskError" } });
+      expect(service.items.size).toBe(before);
+      await w.act("trello", { type: "closeError" });
+      await expect.poll(() => w.latest()?.type).toBe("content");
+    } finally {
+      service.clearFailures();
+    }
+  });
+});
+
+describe("exporting a message to Dropbox", () => {
+  let service: ScriptedService;
+  let oauth: TestOAuth;
+  const options: { -readonly [K in keyof CoreTestOptions]: CoreTestOptions[K] } = {
+    testMode: true,
+    demoMailbox: { threads: 2 },
+    logger: new MemoryLogger(),
+  };
+  beforeAll(async () => {
+    oauth = await startTestOAuth();
+    service = await startScriptedService({
+      auth: { bearer: (token) => oauth.userOf(token) === "ann" },
+      routes: dropboxRoutes,
+    });
+    options.integrationServiceOrigin = service.origin;
+  });
+  afterAll(async () => {
+    await service.stop();
+    await oauth.close();
+  });
+  const t = corePerTest("velto-export-dropbox-", options);
+
+  it("uploads the message's source as .eml into the chosen folder, and refuses a name taken there", async () => {
+    const { core } = t;
+    const store = coreRuntime(core).store;
+    store.integrations.connect("dropbox", "ann", {
+      type: "bearer",
+      accessToken: secureString(await oauth.accessToken("ann")),
+    });
+    const { message } = firstThread(core);
+    const raw = `Message-ID: <${message.headerMessageId}>\r\nSubject: ${message.subject}\r\nFrom: a@example.com\r\n\r\nHello\r\n`;
+    store.syncState.keepSource(message.id, Buffer.from(raw));
+    const pk = store.messages.pkOf(message.id)!;
+    const w = await exportWindow(core);
+    const action = {
+      type: "exportTo",
+      integrationItem: { integration: { type: "dropbox" }, userName: { hasValue: false } },
+      messageId: { type: "threadMessageId", value: pk },
+    };
+    expect(coreRuntime(core).store.messages.idOf(pk)).toBe(message.id);
+    const { performExportThreadAction } = await import("./export-requests.ts");
+    expect(performExportThreadAction(coreRuntime(core), action, [w.window])).toMatchObject({
+      type: "success",
+    });
+    await expect.poll(() => w.requests.length).toBe(1);
+    await w.open(w.requests[0]!);
+    await expect.poll(() => w.latest()?.content?.availableFolders?.type).toBe("item");
+    expect(w.latest()!.content!.availableExportKinds).toEqual([{ type: "pdf" }, { type: "attachment" }]);
+    await w.act("dropbox", { type: "updateFolderPath", newValue: "/Mail" });
+    await w.act("dropbox", { type: "updateExportKind", newValue: { type: "attachment" } });
+    await expect.poll(() => w.latest()?.content?.selectedExportKind?.type).toBe("attachment");
+    await w.act("dropbox", { type: "doExport", policy: { hasValue: false } });
+    await expect.poll(() => w.latest()?.type).toBe("exported");
+
+    const paths = [...service.items.keys()];
+    expect(paths).toHaveLength(1);
+    expect(paths[0]).toMatch(/^\/Mail\/.+\.eml$/);
+    const parsed = await simpleParser(service.items.get(paths[0]!) as Buffer);
+    expect(parsed.subject).toBe(message.subject);
+    expect(parsed.messageId).toBe(`<${message.headerMessageId}>`);
+
+    // The same name again: the error says so, and keeping both goes through.
+    const again = await exportWindow(core);
+    performExportThreadAction(coreRuntime(core), action, [again.window]);
+    await expect.poll(() => again.requests.length).toBe(1);
+    await again.open(again.requests[0]!);
+    await expect.poll(() => again.latest()?.content?.availableFolders?.type).toBe("item");
+    await again.act("dropbox", { type: "updateFolderPath", newValue: "/Mail" });
+    await again.act("dropbox", { type: "updateExportKind", newValue: { type: "attachment" } });
+    await expect.poll(() => again.latest()?.content?.selectedExportKind?.type).toBe("attachment");
+    await again.act("dropbox", { type: "doExport", policy: { hasValue: false } });
+    await expect.poll(() => again.latest()?.type).toBe("error");
+    expect(again.latest()!.value).toEqual({ type: "export", error: { type: "fileAlreadyExists" } });
+    await again.act("dropbox", { type: "closeError" });
+    await again.act("dropbox", { type: "doExport", policy: { hasValue: true, value: "keepBoth" } });
+    await expect.poll(() => again.latest()?.type).toBe("exported");
+    expect(service.items.size).toBe(2);
+  });
+});
