@@ -73,6 +73,27 @@ const STORE_KINDS = [
   "setAside",
   "moveToInboxFromAside",
   "searchBySender",
+  // Exports ask the window to export, for a connected kind.
+  ...[
+    "Asana",
+    "Bear",
+    "TickTick",
+    "Trello",
+    "Agenda",
+    "OmniFocus",
+    "Things",
+    "Reminders",
+    "ToDo",
+    "Evernote",
+    "MeisterTask",
+    "Todoist",
+    "OneNote",
+    "Notion",
+    "Slack",
+    "GoogleDrive",
+    "Dropbox",
+    "HubSpot",
+  ].map((kind) => `exportTo${kind}`),
 ];
 
 describe("every message-group operation kind", () => {
