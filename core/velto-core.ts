@@ -251,7 +251,7 @@ export class VeltoCore implements VeltoCoreCalls {
   }
 
   logout(removeDataFromBackend: boolean): Promise<CoreResult<void>> {
-    return session.logout(this.#rt, removeDataFromBackend);
+    return session.logout(this.#rt, removeDataFromBackend, teams.endTeamSessions);
   }
 
   // ---- mail accounts ----------------------------------------------------------------------------

@@ -129,6 +129,14 @@ export async function startTeamServer(
     },
     { method: "GET", pattern: /^\/v1\/me$/, handle: async ({ user }) => ({ user }) },
     {
+      method: "DELETE",
+      pattern: /^\/v1\/me$/,
+      async handle({ user }) {
+        await store.deleteUser(needUser(user));
+        return {};
+      },
+    },
+    {
       method: "GET",
       pattern: /^\/v1\/teams$/,
       handle: async ({ user }) => ({ teams: await store.listTeams(needUser(user)) }),

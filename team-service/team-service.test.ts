@@ -210,6 +210,52 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("the team service on %s
     expect((await call("GET", "/v1/teams", a)).status).toBe(200);
   });
 
+  it("deletes a user with what is theirs: a team left empty goes, a shared one passes to a member", async () => {
+    const a = await signIn("a@example.test");
+    const aOther = await signIn("a@example.test");
+    const b = await signIn("b@example.test");
+    const ops = await createTeam(a, "Ops", ["b@example.test"]);
+    const solo = await createTeam(a, "Solo", ["c@example.test"]);
+    expect((await call("POST", `/v1/teams/${ops}/invitation/answer`, b, { accept: true })).status).toBe(200);
+    await createTeam(b, "Bees", ["a@example.test"]);
+    const aId = ((await call("GET", "/v1/me", a)).body.user as { id: number }).id;
+
+    expect((await call("DELETE", "/v1/me", a)).status).toBe(200);
+    // Every session of the user ends at once, the one that asked and the other.
+    expect((await call("GET", "/v1/teams", a)).status).toBe(401);
+    expect((await call("GET", "/v1/teams", aOther)).status).toBe(401);
+
+    const { db } = fixture.service.store;
+    const left = await db.query<{ kind: string; n: number }>(
+      `SELECT 'users' AS kind, COUNT(*)::int AS n FROM users WHERE id = $1 OR mailbox = $2
+       UNION ALL SELECT 'sessions', COUNT(*)::int FROM sessions WHERE user_id = $1
+       UNION ALL SELECT 'members', COUNT(*)::int FROM members WHERE user_id = $1
+       UNION ALL SELECT 'invitations', COUNT(*)::int FROM invitations WHERE invited_by = $1 OR mailbox = $2
+       UNION ALL SELECT 'events', COUNT(*)::int FROM events WHERE user_id = $1
+       UNION ALL SELECT 'challenges', COUNT(*)::int FROM sign_in_challenges WHERE mailbox = $2
+       UNION ALL SELECT 'teams', COUNT(*)::int FROM teams WHERE created_by = $1`,
+      [aId, "a@example.test"],
+    );
+    expect(left.filter((row) => row.n > 0)).toEqual([]);
+    expect((await call("GET", `/v1/teams/${solo}`, b)).status).toBe(404);
+    expect(await db.query("SELECT id FROM teams WHERE id = $1", [solo])).toEqual([]);
+    const kept = (await call("GET", `/v1/teams/${ops}`, b)).body.team as {
+      role: string;
+      members: { mailbox: string; role: string }[];
+    };
+    expect(kept.role).toBe("owner");
+    expect(kept.members).toEqual([expect.objectContaining({ mailbox: "b@example.test", role: "owner" })]);
+    // b heard the change of the team it stays in.
+    const events = (await call("GET", "/v1/events", b)).body.events as {
+      kind: string;
+      payload: { team?: { id: number; members: unknown[] } };
+    }[];
+    expect(events.at(-1)).toMatchObject({ kind: "team", payload: { team: { id: ops, members: [{}] } } });
+    // The mailbox can sign in again, as a new user.
+    const again = await signIn("a@example.test");
+    expect(((await call("GET", "/v1/me", again)).body.user as { id: number }).id).not.toBe(aId);
+  });
+
   it("voids a challenge after its tries, its ten minutes, and limits sign-ins per mailbox", async () => {
     const tried = await askCode("a@example.test");
     for (let i = 0; i < CODE_TRIES; i++)

@@ -77,7 +77,7 @@ export class TeamStore {
   private readonly listeners = new Set<(userIds: readonly number[]) => void>();
 
   constructor(
-    private readonly db: TeamDatabase,
+    readonly db: TeamDatabase,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -168,6 +168,62 @@ export class TeamStore {
       sha256(token),
       this.now(),
     ]);
+  }
+
+  /**
+   * Deletes the user and what is theirs: sessions, sign-in challenges, memberships, invitations they
+   * sent or received, their event log. A team left without members goes; a team they made that keeps
+   * members passes to its longest-standing owner or admin (else member), and its members hear the change.
+   */
+  async deleteUser(user: User): Promise<void> {
+    const told = await this.db.transaction(async (tx) => {
+      const teams = await tx.query<{ team_id: number }>("SELECT team_id FROM members WHERE user_id = $1", [
+        user.id,
+      ]);
+      await tx.query("DELETE FROM members WHERE user_id = $1", [user.id]);
+      const remaining: number[] = [];
+      for (const { team_id: teamId } of teams) {
+        const members = await this.memberIds(tx, teamId);
+        if (members.length === 0) {
+          await tx.query("DELETE FROM invitations WHERE team_id = $1", [teamId]);
+          await tx.query("DELETE FROM teams WHERE id = $1", [teamId]);
+        } else remaining.push(teamId);
+      }
+      const created = await tx.query<{ id: number }>("SELECT id FROM teams WHERE created_by = $1", [user.id]);
+      for (const { id } of created) {
+        const [heir] = await tx.query<{ user_id: number }>(
+          `SELECT user_id FROM members WHERE team_id = $1
+           ORDER BY CASE role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END, joined_at, user_id LIMIT 1`,
+          [id],
+        );
+        if (heir === undefined) {
+          await tx.query("DELETE FROM invitations WHERE team_id = $1", [id]);
+          await tx.query("DELETE FROM teams WHERE id = $1", [id]);
+        } else {
+          await tx.query("UPDATE teams SET created_by = $2 WHERE id = $1", [id, heir.user_id]);
+          await tx.query("UPDATE members SET role = 'owner' WHERE team_id = $1 AND user_id = $2", [
+            id,
+            heir.user_id,
+          ]);
+        }
+      }
+      await tx.query("DELETE FROM invitations WHERE invited_by = $1 OR mailbox = $2", [
+        user.id,
+        user.mailbox,
+      ]);
+      await tx.query("DELETE FROM events WHERE user_id = $1", [user.id]);
+      await tx.query("DELETE FROM sessions WHERE user_id = $1", [user.id]);
+      await tx.query("DELETE FROM sign_in_challenges WHERE mailbox = $1", [user.mailbox]);
+      await tx.query("DELETE FROM users WHERE id = $1", [user.id]);
+      const informed: number[] = [];
+      for (const teamId of remaining) {
+        const members = await this.memberIds(tx, teamId);
+        await this.logTeam(tx, teamId, members);
+        informed.push(...members);
+      }
+      return informed;
+    });
+    this.tell(told);
   }
 
   async listTeams(user: User): Promise<TeamRecord[]> {

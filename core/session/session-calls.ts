@@ -2,7 +2,7 @@
 import { CoreEvent, type CoreResult, type PrepareState } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import { accountsWarningsOf } from "../accounts/account-warnings.ts";
-import { isAssistantSwitchOn } from "../ai/index.ts";
+import { AI_SERVICE_KEY, isAssistantSwitchOn } from "../ai/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { VeltoAccount } from "./velto-account.ts";
@@ -38,12 +38,17 @@ export async function getVeltoAccount(rt: VeltoCoreRuntime): Promise<Optional<Ve
 }
 
 /**
- * Logs the user out: the data sources end, the accounts and their mail are removed from this
- * profile and `DidLogout` is published. Application settings stay. There is no backend to remove
- * data from, so `removeDataFromBackend` only has to be a boolean.
+ * Logs the user out: every team service session ends (with `removeDataFromBackend` the users are first
+ * deleted on the service, and a deletion that fails leaves everything as it was), the data sources
+ * end, the accounts and their mail, the team sessions and the AI service's key are removed from this
+ * profile and `DidLogout` is published. Application settings stay.
  */
-export function logout(rt: VeltoCoreRuntime, removeDataFromBackend: boolean): Promise<CoreResult<void>> {
-  return rt.resultCall("logout", () => {
+export function logout(
+  rt: VeltoCoreRuntime,
+  removeDataFromBackend: boolean,
+  endTeamSessions: (rt: VeltoCoreRuntime, deleteUsers: boolean) => Promise<CoreResult<void>>,
+): Promise<CoreResult<void>> {
+  return rt.resultCall("logout", async () => {
     if (typeof removeDataFromBackend !== "boolean") {
       return fail(CoreErrorDomain.Request, CoreErrorCode.MalformedRequest, "logout: expects a boolean");
     }
@@ -53,10 +58,13 @@ export function logout(rt: VeltoCoreRuntime, removeDataFromBackend: boolean): Pr
         logLevelWarning: true,
       });
     }
+    const ended = await endTeamSessions(rt, removeDataFromBackend);
+    if (ended.type === "failure") return ended;
     rt.dataSources.destroyAll();
     store.write(() => {
       for (const account of store.accounts.list()) store.accounts.delete(account.id);
       store.accounts.clearVeltoAccount();
+      store.settings.delete(AI_SERVICE_KEY);
     });
     rt.log.info("Logged out", { removeDataFromBackend });
     rt.publishGlobal(CoreEvent.DidLogout, {});

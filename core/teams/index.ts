@@ -27,7 +27,7 @@ export {
   type TeamCreationAccount,
 } from "./create-team.ts";
 export { type TeamInfoState, teamInfoState, teamPkOf } from "./team-info.ts";
-export { signInToTeamService, syncTeamEvents } from "./team-service-access.ts";
+export { endTeamSessions, signInToTeamService, syncTeamEvents } from "./team-service-access.ts";
 export { respondToTeamInvitation, teamInfoDataSource };
 
 export const teamsFeature = defineCoreFeature({

@@ -345,3 +345,27 @@ export function followTeamEvents(rt: VeltoCoreRuntime, accountId: string): void 
   });
   connect();
 }
+
+/**
+ * Ends the sessions of every signed-in account on the service, and with `deleteUsers` deletes their
+ * users there first. A refused or unreachable deletion fails the whole step, so the user can try
+ * again while the sessions are still held; a session that cannot be ended is only forgotten. Each
+ * account's session is forgotten here.
+ */
+export async function endTeamSessions(rt: VeltoCoreRuntime, deleteUsers: boolean): Promise<CoreResult<void>> {
+  const accounts = signedInAccounts(rt);
+  if (deleteUsers) {
+    for (const accountId of accounts) {
+      const deleted = await teamRequest<unknown>(rt, "logout", accountId, "DELETE", "/v1/me");
+      if (deleted.type === "failure") return deleted;
+      forgetSession(rt, accountId);
+    }
+    return success(undefined);
+  }
+  for (const accountId of accounts) {
+    const ended = await teamRequest<unknown>(rt, "logout", accountId, "DELETE", "/v1/session");
+    if (ended.type === "failure") rt.log.warn("A team service session was not ended", { accountId });
+    forgetSession(rt, accountId);
+  }
+  return success(undefined);
+}

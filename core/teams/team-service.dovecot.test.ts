@@ -217,6 +217,34 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))("the core's team client on
     expect(rt.store.teams.list()).toEqual(before);
   });
 
+  it("logging out ends the session on the service; removing the data deletes the user there too", async () => {
+    b = coreFor(profileB.path, B);
+    value(await b.core.signInToTeamService(SERVER_ACCOUNT_ID));
+    const bRt = coreRuntime(b.core);
+    const bToken = sessionToken(bRt, SERVER_ACCOUNT_ID) as string;
+    // The product account the sign-in flow leaves.
+    bRt.store.accounts.setVeltoAccount({ mailbox: B.name });
+    expect(value(await b.core.logout(false))).toBeUndefined();
+    expect(await service.service.store.authenticate(bToken)).toBeUndefined();
+    expect(sessionToken(bRt, SERVER_ACCOUNT_ID)).toBeUndefined();
+    const { db } = service.service.store;
+    expect(await db.query("SELECT mailbox FROM users WHERE mailbox = $1", [B.name])).toEqual([
+      { mailbox: B.name },
+    ]);
+
+    a = coreFor(profileA.path, A);
+    value(await a.core.signInToTeamService(SERVER_ACCOUNT_ID));
+    value(await a.core.createTeam("w", { teamName: "Gone", inviteeMailboxes: [], mailbox: A.name }, {}));
+    const aRt = coreRuntime(a.core);
+    aRt.store.accounts.setVeltoAccount({ mailbox: A.name });
+    expect(value(await a.core.logout(true))).toBeUndefined();
+    expect(await db.query("SELECT id FROM users WHERE mailbox = $1", [A.name])).toEqual([]);
+    expect(await db.query("SELECT id FROM teams WHERE name = 'Gone'")).toEqual([]);
+    expect(sessionToken(aRt, SERVER_ACCOUNT_ID)).toBeUndefined();
+    expect(aRt.store.accounts.list()).toEqual([]);
+    expect(aRt.store.accounts.getVeltoAccount()).toBeUndefined();
+  });
+
   it("fails team calls when the service cannot be reached, writing nothing", async () => {
     const closed = `http://127.0.0.1:${await freePort()}`;
     a = coreFor(profileA.path, A, closed);
