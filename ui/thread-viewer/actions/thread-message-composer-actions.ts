@@ -14,7 +14,8 @@ import {
   type ThreadMessageId,
 } from "../../../model/index.ts";
 import { fromMissing } from "../../../model/kit.ts";
-import type { ActionId } from "../../foundation/action-record.ts";
+import { type ActionId, explicitReturnFocus } from "../../foundation/action-record.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { signalRecord$ } from "../../foundation/actions/actions-provider.ts";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
@@ -203,6 +204,11 @@ export function threadMessageComposerAction(
         visible: true,
         ...(description.hotKeyId !== undefined && { hotKeyId: description.hotKeyId }),
         ...(placeHolder !== undefined && { placeHolder }),
+        // Focus goes into the new draft, not back to the route.
+        returnFocusPolicy: explicitReturnFocus({
+          scopeId: ActionScopeIds.GeneralComposerFocusScopeId,
+          focusAreaType: description.focus,
+        }),
       };
     }),
     execute: async () => {

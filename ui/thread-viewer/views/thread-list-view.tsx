@@ -2,6 +2,8 @@
 // viewers until the thread is there; a composer's chat frame always draws its list.
 import { useEffect, useRef, useState } from "react";
 import { styled } from "styled-components";
+import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
+import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
 import type { AttachmentsSelection } from "../attachments/attachment-selection.ts";
@@ -120,6 +122,9 @@ function useScrollEngine(
   }, [controller, focusRequest?.uuid]);
 }
 
+/** The list is the viewer's focus area: keys pressed in it reach the actions of the viewer's scope. */
+const THREAD_VIEWER_AREA = focusAreaMarks(FocusAreaType.ThreadViewer);
+
 export function ThreadListView(props: ThreadListViewProps) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const shown = rendersList(props.mode, props.state);
@@ -130,6 +135,7 @@ export function ThreadListView(props: ThreadListViewProps) {
     <List
       ref={setList}
       data-thread-list=""
+      {...THREAD_VIEWER_AREA}
       data-thread-viewer-mode={props.mode}
       aria-label={props.state.subject}
     >
