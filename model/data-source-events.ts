@@ -30,6 +30,7 @@ import type {
 import type { SetupWizardState } from "./setup-wizard.ts";
 import type { IntegrationStateModel } from "./sharing-options.ts";
 import type { SidebarChange } from "./sidebar.ts";
+import type { SharingEntryPoint } from "./teams-and-notifications.ts";
 import type { ThreadViewerChange } from "./thread-viewer-changes.ts";
 import type { TranscriptionReadiness } from "./transcription.ts";
 
@@ -169,6 +170,12 @@ export interface SettingsTeamListState {
   readonly invitations: readonly { readonly teamKey: number; readonly name: string }[];
 }
 
+/** The share dialog's data: the team it shows and what its subject offers in that team. */
+export interface ShareDialogDataSourceState {
+  readonly team: TeamKey;
+  readonly entryPoint: SharingEntryPoint;
+}
+
 /**
  * The event each data-source kind publishes, as the core publishes it, for the kinds whose events the
  * model fixes; the others carry `unknown` until their subsystem fixes theirs here.
@@ -193,6 +200,8 @@ export interface DataSourceEvents {
   readonly homeScreen: HomeScreenStateModel;
   readonly meetingTranscriptPopup: TranscriptionReadiness;
   readonly teamInfo: TeamInfoState;
+  /** What the share dialog offers for its subject in the dialog's team. */
+  readonly shareDialog: ShareDialogDataSourceState;
   readonly settingsTeamList: SettingsTeamListState;
   readonly settingsIntegrations: IntegrationStateModel;
   /** The export's state in its target's model; the window stamps the data source's id. */

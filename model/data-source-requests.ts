@@ -51,6 +51,13 @@ export const MessageListDataSourceConfiguration = record("MessageListDataSourceC
 });
 export type MessageListDataSourceConfiguration = TypeOf<typeof MessageListDataSourceConfiguration>;
 
+/** What a share dialog shares: the thread of a thread data source, or the draft of a composer's. */
+export const ShareDialogSubject = union("ShareDialogSubject", {
+  Thread: { threadDataSourceId: string },
+  Composer: { composerDataSourceId: string },
+});
+export type ShareDialogSubject = TypeOf<typeof ShareDialogSubject>;
+
 export const MeetingTranscriptPopupConfiguration = record("MeetingTranscriptPopupConfiguration", {
   eventAvatarWidth: number,
   eventAvatarHeight: number,
@@ -129,7 +136,7 @@ export const DataSourceRequest = union("DataSourceRequest", {
   AsidePreview: { account: AccountScope, avatarSize: number },
   HomeScreen: { isWelcomeBack: boolean },
   Thread: { isPreview: boolean, reference: ThreadItemReference },
-  ShareDialog: { teamKey: optional(TeamKey) },
+  ShareDialog: { teamKey: optional(TeamKey), subject: ShareDialogSubject },
   ShareSuggestion: { avatarSize: number },
   ContactPopup: { avatarSize: number, messageGroupKey: optional(MessageGroupKey) },
   Onboarding: {},

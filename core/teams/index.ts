@@ -2,6 +2,7 @@
 // the answers to their invitations.
 import { defineCoreFeature } from "../core-feature.ts";
 import { settingsTeamListDataSource } from "./settings-team-list-data-source.ts";
+import { shareDialogDataSource } from "./share-dialog-data-source.ts";
 import { followSharedThread } from "./shared-threads.ts";
 
 export {
@@ -32,7 +33,7 @@ export { respondToTeamInvitation, teamInfoDataSource };
 
 export const teamsFeature = defineCoreFeature({
   id: "teams",
-  dataSources: [teamInfoDataSource, settingsTeamListDataSource],
+  dataSources: [teamInfoDataSource, settingsTeamListDataSource, shareDialogDataSource],
   userActions: {
     respondToTeamInvitation: (rt, action) => respondToTeamInvitation(rt, action),
   },

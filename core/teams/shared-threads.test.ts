@@ -6,8 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import {
+  CoreEvent,
   type CoreResult,
   EntityKeyType,
+  type ShareDialogDataSourceState,
   type SharingState,
   ThreadItemReferenceType,
   ThreadViewerChangeType,
@@ -220,6 +222,68 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
     expect(b.store.threads.get(copy!.id)).toBeUndefined();
     expect(b.store.messages.get(messages[0]!.id)).toBeUndefined();
     await vi.waitFor(() => expect(sharing()).toMatchObject({ type: "shared", toolbarUsers: [] }));
+  });
+
+  async function shareDialog(core: VeltoCore, threadDataSourceId: string) {
+    const window = await core.createSubscriptionManager();
+    const id = value(
+      await core.createDataSource(window, {
+        type: "shareDialog",
+        teamKey: { hasValue: false },
+        subject: { type: "thread", threadDataSourceId },
+      }),
+    );
+    const states: ShareDialogDataSourceState[] = [];
+    await (await core.getSubscriptionManager(window))!.subscribe(
+      id,
+      CoreEvent.ShareDialogDataSourceDidUpdate,
+      (s) => states.push(s as ShareDialogDataSourceState),
+    );
+    value(await core.startDataSource(id));
+    return states;
+  }
+
+  it("the share dialog offers the teammates, then who it is shared with, and the sharer alone may remove", async () => {
+    const { a, b, teamPk, threadId, bUserPk } = await opsWithThread(1);
+    const viewer = await openThread(a.core, {
+      type: ThreadItemReferenceType.MessageGroup,
+      groupKey: threadId as never,
+      attachmentKeyToFocus: { hasValue: false },
+    } as never);
+    const states = await shareDialog(a.core, viewer.id);
+    const bUser = { key: { type: "teamUser", pk: bUserPk }, email: `b${run}@example.test` };
+    expect(states.at(-1)).toMatchObject({
+      team: { type: "team", pk: teamPk },
+      entryPoint: { type: "threadShare", teammates: [bUser], muteConversation: false },
+    });
+    expect((states.at(-1)!.entryPoint as unknown as { teammates: unknown[] }).teammates).toHaveLength(1);
+
+    value(await a.core.performThreadAction(viewer.id, shareAction(teamPk, [bUserPk]) as never));
+    await vi.waitFor(() =>
+      expect(states.at(-1)).toMatchObject({
+        entryPoint: {
+          type: "threadSharedWith",
+          conversationUsers: [{ user: bUser, canBeKicked: true }],
+          shareNewEmails: { hasValue: true, value: false },
+        },
+      }),
+    );
+
+    // The teammate's copy: the sharer is listed, not removable by a member, and the option is the sharer's.
+    await vi.waitFor(() => expect(received(b.store)).toHaveLength(1), { timeout: 10_000 });
+    const copy = await openThread(b.core, {
+      type: ThreadItemReferenceType.MessageGroup,
+      groupKey: received(b.store)[0]!.id as never,
+      attachmentKeyToFocus: { hasValue: false },
+    } as never);
+    const theirs = await shareDialog(b.core, copy.id);
+    expect(theirs.at(-1)).toMatchObject({
+      entryPoint: {
+        type: "threadSharedWith",
+        conversationUsers: [{ user: { email: `a${run}@example.test` }, canBeKicked: false }],
+        shareNewEmails: { hasValue: false },
+      },
+    });
   });
 
   it("someone outside the team is refused the thread and its store holds nothing", async () => {
