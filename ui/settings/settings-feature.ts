@@ -12,6 +12,14 @@ import {
   mainWindowSettingsServiceContract,
 } from "../../rpc/contracts/host-application.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
+import {
+  MessageDialogButtonStyle,
+  MessageDialogButtonType,
+  MessageDialogIcon,
+  MessageDialogImageType,
+  messageDialogId,
+} from "../components/message-dialogs/message-dialog-service.ts";
+import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import type { ActionRecord } from "../foundation/action-record.ts";
 import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import { SystemActionIds } from "../foundation/actions/global-action-ids.ts";
@@ -27,7 +35,9 @@ import { observableFromSignal } from "../foundation/stream-bridges.ts";
 import { TransitionKeys } from "../foundation/transitions/transitions-module.ts";
 import { ZOOM_SERVICE_KEY } from "../foundation/zoom/index.ts";
 import { SplitKeys } from "../shell/split/split-keys.ts";
+import { createSettingsCoreLongRequestService } from "./account/core-long-requests.ts";
 import { SETTING_TOGGLE_ACTIONS, settingToggleRegistration } from "./actions/setting-toggle-actions.ts";
+import { AccountPagesServicesKey } from "./pages/account-pages.tsx";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
 import { SettingsShellKeys } from "./settings-keys.ts";
@@ -197,6 +207,28 @@ export const settingsFeature = defineWindowFeature({
         protocolRegistered$: mainEvent$(buses, "ProtocolRegistered") as Observable<string>,
       }),
     );
+    builder.register(AccountPagesServicesKey, (scope) => {
+      const dialogs = scope.resolve(MessageDialogKeys.Module).service;
+      return {
+        longRequests: createSettingsCoreLongRequestService({ core: veltoCore, errors }),
+        confirmRemoveData: async () =>
+          (await dialogs.show({
+            id: messageDialogId("RemoveUserData"),
+            message: "t:settingsRemoveUserDataConfirm",
+            image: { type: MessageDialogImageType.Icon, icon: MessageDialogIcon.Warning },
+            buttons: [
+              {
+                type: MessageDialogButtonType.Action,
+                id: "remove",
+                text: "t:settingsRemoveUserDataConfirmButton",
+                isDefault: false,
+                viewType: MessageDialogButtonStyle.DestructiveSolid,
+              },
+              { type: MessageDialogButtonType.Cancel, id: "cancel", text: "t:Cancel", isDefault: true },
+            ],
+          })) === "remove",
+      };
+    });
     contributeMounts(builder, { id: "settings-dialog", view: SettingsDialogHost, whileLoggedIn: true });
     for (const toggle of SETTING_TOGGLE_ACTIONS) {
       builder.contribute(WindowPoints.Actions, () => ({

@@ -16,6 +16,9 @@ const OWN_ROUTES: readonly string[] = [
   "Labels",
   "Composer",
   "ComposerAutoBcc",
+  "VeltoAccount",
+  "Logout",
+  "RemoveUserData",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

@@ -20,6 +20,21 @@ const loadStandIn = async (): Promise<SettingsPageView> =>
 /** The pages the settings themselves contribute. */
 export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
   {
+    id: "VeltoAccount",
+    title: "t:settingsSectionVeltoAccount",
+    view: async () => (await import("./account-pages.tsx")).VeltoAccountPage,
+  },
+  {
+    id: "Logout",
+    title: "t:settingsVeltoAccountLogoutTitle",
+    view: async () => (await import("./account-pages.tsx")).LogoutPage,
+  },
+  {
+    id: "RemoveUserData",
+    title: "t:settingsVeltoAccountRemoveDataTitle",
+    view: async () => (await import("./account-pages.tsx")).RemoveUserDataPage,
+  },
+  {
     id: "SupportLegalNotes",
     title: "t:settingsLegalNotesTitle",
     view: async () => (await import("./legal-notes-page.tsx")).LegalNotesPage,

@@ -98,12 +98,19 @@ export function testPageServices(
 }
 
 /** Renders a page with the services in its container, as the settings dialog does. */
-export function renderPage(view: TestRoot, services: SettingsPageServices, page: ReactNode) {
-  const container = new DiContainerBuilder()
+export function renderPage(
+  view: TestRoot,
+  services: SettingsPageServices,
+  page: ReactNode,
+  /** Further services the page resolves. */
+  register: (builder: DiContainerBuilder) => void = () => {},
+) {
+  const builder = new DiContainerBuilder()
     .register(SettingsPageServicesKey, () => services)
     .register(ActionsKeys.ActionsProvider, () => ({}) as never)
-    .register(FocusServiceKeys.FocusScopeIdProvider, () => ({}) as never)
-    .build();
+    .register(FocusServiceKeys.FocusScopeIdProvider, () => ({}) as never);
+  register(builder);
+  const container = builder.build();
   return act(async () =>
     view.root.render(
       <DiContext.Provider value={container}>
