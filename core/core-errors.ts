@@ -26,6 +26,7 @@ export const CoreErrorDomain = {
   Composer: "VeltoCore.Composer",
   Calendar: "VeltoCore.Calendar",
   Integrations: "VeltoCore.Integrations",
+  Workflows: "VeltoCore.Workflows",
 } as const;
 export type CoreErrorDomain = (typeof CoreErrorDomain)[keyof typeof CoreErrorDomain];
 
@@ -72,6 +73,10 @@ export const CoreErrorCode = {
   /** Pictures that would be scaled down need the user's leave first. */
   ImageResizePermission: 160,
   IntegrationNotConnected: 170,
+  UnknownRule: 180,
+  RuleCannotBeActivated: 181,
+  /** A rule whose pattern or recipients cannot be kept. */
+  RuleRefused: 182,
 } as const;
 
 export function coreError(

@@ -7,6 +7,7 @@ import { agentRequestsFeature } from "./agent-requests/index.ts";
 import { agentsFeature } from "./agents/index.ts";
 import { aiFeature } from "./ai/index.ts";
 import { assistantFeature } from "./assistant/index.ts";
+import { autopilotFeature } from "./autopilot/index.ts";
 import { calendarFeature } from "./calendar/index.ts";
 import { calendarSyncFeature } from "./calendar-sync/index.ts";
 import { composerFeature } from "./composer/index.ts";
@@ -63,5 +64,6 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   composerFeature,
   searchFeature,
   assistantFeature,
+  autopilotFeature,
   coreTestFeature,
 ];

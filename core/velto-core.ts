@@ -73,6 +73,7 @@ import * as actions from "./actions/index.ts";
 import * as agentRequests from "./agent-requests/index.ts";
 import * as ai from "./ai/index.ts";
 import * as analytics from "./analytics/index.ts";
+import * as autopilot from "./autopilot/index.ts";
 import * as calendar from "./calendar/index.ts";
 import * as calendarSync from "./calendar-sync/index.ts";
 import * as commandCenter from "./command-center/index.ts";
@@ -862,6 +863,16 @@ export class VeltoCore implements VeltoCoreCalls {
 
   surveyURL(address: string): Promise<string> {
     return surveys.surveyURL(this.#rt, address);
+  }
+
+  // ---- autopilot ----------------------------------------------------------------------------------
+
+  setWorkflowsEnabled(on: boolean): Promise<void> {
+    return autopilot.setWorkflowsEnabled(this.#rt, on);
+  }
+
+  applyWorkflowsFlagToRules(on: boolean): Promise<void> {
+    return autopilot.applyWorkflowsFlagToRules(this.#rt, on);
   }
 
   getBackendSessionList(): Promise<readonly BackendSession[]> {

@@ -135,7 +135,7 @@ export const WorkflowDataSourceEvent = union("WorkflowDataSourceEvent", {
   DidPrepare: { changes: list(WorkflowDataSourceChange) },
   DidChange: { changes: list(WorkflowDataSourceChange) },
   AvatarChange: {},
-  Error: {},
+  Error: { error: WorkflowLoadError },
 });
 export type WorkflowDataSourceEvent = TypeOf<typeof WorkflowDataSourceEvent>;
 export const WorkflowDataSourceEventType = WorkflowDataSourceEvent.tagEnum;

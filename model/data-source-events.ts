@@ -3,6 +3,12 @@
 
 import type { SettingsAIAgentState } from "./agent-access.ts";
 import type { SearchFieldChange } from "./application-settings.ts";
+import type {
+  WorkflowDataSourceEvent,
+  WorkflowSuggestionsState,
+  WorkflowsState,
+  WorkflowVisitState,
+} from "./autopilot-rules.ts";
 import type { DisplayAvatar } from "./avatars.ts";
 import type { ComposerDataSourceEvent } from "./composer-data-source.ts";
 import type { AgentRequest, TeamKey } from "./connected-accounts.ts";
@@ -219,6 +225,10 @@ export interface DataSourceEvents {
   readonly composer: ComposerDataSourceEvent;
   /** The checklist's state, with its data source's id published by the core itself. */
   readonly onboardingChecklist: OnboardingChecklistState & { readonly dataSourceId: string };
+  readonly workflows: WorkflowsState;
+  readonly workflow: WorkflowDataSourceEvent;
+  readonly workflowsBadge: { readonly state: WorkflowVisitState };
+  readonly workflowSuggestions: WorkflowSuggestionsState;
 }
 
 /** The kinds whose events are typed. */

@@ -47,7 +47,7 @@ const newsletterRule = (over: Partial<NewRule> = {}): NewRule => ({
   category: 0,
   accountId: null,
   conditions: [{ type: "newsletter" }],
-  actions: [{ type: "Move", folder: "Newsletters" }],
+  actions: [{ type: "move", folder: "Newsletters" }],
   ...over,
 });
 
@@ -118,11 +118,11 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
         data: {},
       });
       paused = store.rules.add(
-        newsletterRule({ name: "Paused", actions: [{ type: "Pin" }], isEnabled: false }),
+        newsletterRule({ name: "Paused", actions: [{ type: "pin" }], isEnabled: false }),
         rt.now(),
       );
       elsewhere = store.rules.add(
-        newsletterRule({ name: "Another account's", accountId: "acct-other", actions: [{ type: "Read" }] }),
+        newsletterRule({ name: "Another account's", accountId: "acct-other", actions: [{ type: "read" }] }),
         rt.now(),
       );
       rule = store.rules.add(newsletterRule(), rt.now());
@@ -144,7 +144,7 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
       "My own list post",
     ]);
     const runs = store.rules.runs(rule, 20);
-    expect(runs.map((r) => [r.subject, r.result])).toEqual([["Weekly issue 12", "Success"]]);
+    expect(runs.map((r) => [r.subject, r.result])).toEqual([["Weekly issue 12", "success"]]);
     expect(store.rules.processedSince(new Date(0), rule).count).toBe(1);
     expect(store.rules.runs(paused, 20)).toEqual([]);
     expect(store.rules.runs(elsewhere, 20)).toEqual([]);
@@ -188,9 +188,9 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
     await stepsSent();
 
     expect(await subjectsOnServer(server!, "INBOX")).toContain("Asked issue");
-    expect(store.rules.get(rule)).toMatchObject({ status: "Errored", lastSyncError: NO_AI_SERVICE_ERROR });
+    expect(store.rules.get(rule)).toMatchObject({ status: "errored", lastSyncError: NO_AI_SERVICE_ERROR });
     expect(store.rules.runs(rule, 20).map((r) => [r.subject, r.result, r.error])).toEqual([
-      ["Asked issue", "Error", NO_AI_SERVICE_ERROR],
+      ["Asked issue", "error", NO_AI_SERVICE_ERROR],
     ]);
   });
 });

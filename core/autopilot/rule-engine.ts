@@ -19,11 +19,11 @@ export const NO_AI_SERVICE_ERROR = "No AI service is configured";
 const NOT_AVAILABLE = "The action is not available yet";
 
 const AI_ACTIONS: ReadonlySet<string> = new Set([
-  "AiParse",
-  "RawAIReply",
-  "GenerateAIDraft",
-  "Summarize",
-  "SetAIReminder",
+  "aiParse",
+  "rawAIReply",
+  "generateAIDraft",
+  "summarize",
+  "setAIReminder",
 ]);
 
 const sameAddress = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -31,7 +31,7 @@ const sameAddress = (a: string, b: string): boolean => a.trim().toLowerCase() ==
 const engine = featureState("autopilot.engine", () => ({ queue: Promise.resolve() as Promise<unknown> }));
 
 /** A rule the engine runs: active, enabled and not switched off by the core. */
-export const isRunnable = (rule: StoredRule): boolean => rule.status === "Active" && rule.isEnabled;
+export const isRunnable = (rule: StoredRule): boolean => rule.status === "active" && rule.isEnabled;
 
 function factsOf(rt: VeltoCoreRuntime, message: MessageRecord): MessageFacts {
   const { store } = rt;
@@ -114,31 +114,31 @@ function carryOut(
 ): ActionOutcome {
   const { store } = rt;
   const current = store.messages.get(message.id);
-  if (current === undefined) return { error: { kind: "ActionFailed", message: "The message is gone" } };
+  if (current === undefined) return { error: { kind: "actionFailed", message: "The message is gone" } };
   const note = (placement: Omit<MessagePlacement, "messageId">) => {
     const known = before.get(message.id);
     before.set(message.id, { messageId: message.id, ...placement, ...known });
   };
   const moveTo = (folder: FolderRecord | undefined, missing: string): ActionOutcome => {
-    if (folder === undefined) return { error: { kind: "FolderNotFound", message: missing } };
+    if (folder === undefined) return { error: { kind: "folderNotFound", message: missing } };
     if (current.folderId === folder.id) return {};
     note({ folderId: current.folderId });
     store.messages.setFolder(message.id, folder.id);
     return {};
   };
   switch (action.type) {
-    case "Move": {
+    case "move": {
       const name = typeof action.folder === "string" ? action.folder : "";
       return moveTo(folderNamed(rt, message.accountId, name), `No folder "${name}"`);
     }
-    case "Archive":
+    case "archive":
       return moveTo(store.folders.folderWithRole(message.accountId, "archive"), "The account has no archive");
-    case "Delete":
+    case "delete":
       return moveTo(store.folders.folderWithRole(message.accountId, "trash"), "The account has no trash");
-    case "Read":
-    case "Pin": {
-      const isRead = action.type === "Read" ? true : current.isRead;
-      const isStarred = action.type === "Pin" ? true : current.isStarred;
+    case "read":
+    case "pin": {
+      const isRead = action.type === "read" ? true : current.isRead;
+      const isStarred = action.type === "pin" ? true : current.isStarred;
       if (isRead === current.isRead && isStarred === current.isStarred) return {};
       note({ folderId: current.folderId, isRead: current.isRead, isStarred: current.isStarred });
       store.messages.setFlags(message.id, { isRead, isStarred });
@@ -147,7 +147,7 @@ function carryOut(
     default:
       return {
         error: {
-          kind: "ActionFailed",
+          kind: "actionFailed",
           message:
             AI_ACTIONS.has(action.type) && configuredService(rt) === undefined
               ? NO_AI_SERVICE_ERROR
@@ -178,8 +178,8 @@ export async function runRule(
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     store.write(() => {
-      logRun(rt, rule, message, started, [], "Error", text, []);
-      store.rules.update(rule.pk, { status: "Errored", lastSyncError: text }, rt.now());
+      logRun(rt, rule, message, started, [], "error", text, []);
+      store.rules.update(rule.pk, { status: "errored", lastSyncError: text }, rt.now());
     });
     rt.log.warn("A rule's condition could not be decided", { rule: rule.pk, error: text });
     return "failed";
@@ -189,8 +189,8 @@ export async function runRule(
     configuredService(rt) === undefined && rule.actions.some((action) => AI_ACTIONS.has(action.type));
   if (aiMissing) {
     store.write(() => {
-      logRun(rt, rule, message, started, [], "Error", NO_AI_SERVICE_ERROR, []);
-      store.rules.update(rule.pk, { status: "Errored", lastSyncError: NO_AI_SERVICE_ERROR }, rt.now());
+      logRun(rt, rule, message, started, [], "error", NO_AI_SERVICE_ERROR, []);
+      store.rules.update(rule.pk, { status: "errored", lastSyncError: NO_AI_SERVICE_ERROR }, rt.now());
     });
     return "failed";
   }
@@ -217,7 +217,7 @@ export async function runRule(
       message,
       started,
       actions,
-      failed ? "Error" : "Success",
+      failed ? "error" : "success",
       failed?.error?.message ?? null,
       placements,
     );
@@ -232,7 +232,7 @@ function logRun(
   message: MessageRecord,
   started: Date,
   actions: readonly RunAction[],
-  result: "Success" | "Error",
+  result: "success" | "error",
   error: string | null,
   restore: readonly MessagePlacement[],
 ): void {

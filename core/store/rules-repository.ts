@@ -75,17 +75,17 @@ export type RuleCondition =
   /** Asked of the model: the message matches when it answers yes to the question. */
   | { readonly type: "askModel"; readonly question: string };
 
-/** What a rule does to a matching message, in order. */
+/** What a rule does to a matching message, in order: the shared model's `WorkflowAction` cases. */
 export type RuleAction =
-  | { readonly type: "Move"; readonly folder: string }
-  | { readonly type: "Archive" }
-  | { readonly type: "Read" }
-  | { readonly type: "Pin" }
-  | { readonly type: "Delete" }
+  | { readonly type: "move"; readonly folder: string }
+  | { readonly type: "archive" }
+  | { readonly type: "read" }
+  | { readonly type: "pin" }
+  | { readonly type: "delete" }
   /** Actions the engine cannot carry out here are kept and reported as failed when run. */
   | { readonly type: string; readonly [field: string]: unknown };
 
-export type RuleStatus = "Active" | "Inactive" | "Errored";
+export type RuleStatus = "active" | "inactive" | "errored";
 
 export interface StoredRule {
   readonly pk: number;
@@ -115,13 +115,14 @@ export type NewRule = Pick<
 
 /** What one action of a run did. */
 export interface RunAction {
+  /** A `WorkflowActionKind`. */
   readonly type: string;
   readonly executedAt: number;
   readonly durationMs: number;
   readonly error?: { readonly kind: string; readonly message: string };
 }
 
-export type RunResult = "Success" | "Error" | "Skipped";
+export type RunResult = "success" | "error" | "skipped";
 
 export interface NewRun {
   readonly rulePk: number;
@@ -184,8 +185,8 @@ interface RunRow {
   undone_at: number | null;
 }
 
-const STATUSES: ReadonlySet<string> = new Set(["Active", "Inactive", "Errored"]);
-const RESULTS: ReadonlySet<string> = new Set(["Success", "Error", "Skipped"]);
+const STATUSES: ReadonlySet<string> = new Set(["active", "inactive", "errored"]);
+const RESULTS: ReadonlySet<string> = new Set(["success", "error", "skipped"]);
 
 const parsedList = (text: string): unknown[] => {
   try {
@@ -250,7 +251,7 @@ function ruleOf(row: RuleRow): StoredRule {
     accountId: row.account_id,
     conditions: conditionsOf(row.conditions),
     actions: actionsOf(row.actions),
-    status: (STATUSES.has(row.status) ? row.status : "Inactive") as RuleStatus,
+    status: (STATUSES.has(row.status) ? row.status : "inactive") as RuleStatus,
     isEnabled: fromFlag(row.is_enabled),
     isPossibleToActivate: fromFlag(row.is_possible_to_activate),
     hasBeenActivated: fromFlag(row.has_been_activated),
@@ -275,7 +276,7 @@ function runOf(row: RunRow): StoredRun {
     receivedAt: new Date(row.received_at),
     executedAt: new Date(row.executed_at),
     durationMs: row.duration_ms,
-    result: (RESULTS.has(row.result) ? row.result : "Error") as RunResult,
+    result: (RESULTS.has(row.result) ? row.result : "error") as RunResult,
     error: row.error,
     actions: parsedList(row.actions) as RunAction[],
     restore: parsedList(row.restore) as MessagePlacement[],
@@ -325,7 +326,7 @@ export class RulesRepository {
     );
     this.countSince = db.prepare<[{ from: number; pk: number }], { n: number; at: number | null }>(
       `SELECT COUNT(DISTINCT message_id) AS n, MAX(executed_at) AS at FROM workflow_activity
-       WHERE executed_at >= @from AND result = 'Success' AND undone_at IS NULL AND (@pk < 0 OR rule_pk = @pk)`,
+       WHERE executed_at >= @from AND result = 'success' AND undone_at IS NULL AND (@pk < 0 OR rule_pk = @pk)`,
     );
   }
 
@@ -339,7 +340,7 @@ export class RulesRepository {
           rule.accountId,
           JSON.stringify(rule.conditions),
           JSON.stringify(rule.actions),
-          rule.status ?? "Active",
+          rule.status ?? "active",
           toFlag(rule.isEnabled ?? true),
           toFlag(rule.isPossibleToActivate ?? true),
           toFlag(rule.hasBeenActivated ?? true),

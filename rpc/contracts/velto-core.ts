@@ -11,6 +11,7 @@ export type { AiPromptHistoryEntry } from "./core/composer-calls.ts";
 
 import { AI_CALLS, type AICalls } from "./core/ai-calls.ts";
 import { ANALYTICS_CALLS, type AnalyticsCalls } from "./core/analytics-calls.ts";
+import { AUTOPILOT_CALLS, type AutopilotCalls } from "./core/autopilot-calls.ts";
 import { CALENDAR_CALLS, type CalendarCalls } from "./core/calendar-calls.ts";
 import { CALENDAR_SYNC_CALLS, type CalendarSyncCalls } from "./core/calendar-sync-calls.ts";
 import { COMMAND_CENTER_CALLS, type CommandCenterCalls } from "./core/command-center-calls.ts";
@@ -93,7 +94,8 @@ export interface VeltoCoreCalls
     TerminationCalls,
     AICalls,
     ComposerCalls,
-    IntegrationsCalls {}
+    IntegrationsCalls,
+    AutopilotCalls {}
 
 export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
   name: "VeltoCoreEndpoint",
@@ -132,5 +134,6 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     ...AI_CALLS,
     ...COMPOSER_CALLS,
     ...INTEGRATIONS_CALLS,
+    ...AUTOPILOT_CALLS,
   },
 });
