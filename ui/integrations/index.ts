@@ -1,2 +1,5 @@
 // The integrations feature's entry: what code outside the folder uses.
+export * from "./catalogue.ts";
 export * from "./integrations-stand-in.ts";
+export { IntegrationAvailabilityService } from "./service/integration-availability-service.ts";
+export { type IntegrationLists, IntegrationService } from "./service/integration-service.ts";
