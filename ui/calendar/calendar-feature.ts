@@ -3,8 +3,11 @@
 import { map } from "rxjs";
 import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../model/index.ts";
+import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
+import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { ComposerKeys } from "../composer/index.ts";
 import { DATE_FORMATTER_KEY } from "../foundation/date-time/date-time-keys.ts";
+import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
 import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../foundation/features/index.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
@@ -14,11 +17,13 @@ import { settingOf } from "./calendar-settings.ts";
 import {
   CalendarStandInKeys,
   calendarDropStandIn,
-  calendarEventStandIn,
   calendarMailtoStandIn,
-  openEventStandIn,
+  calendarPanelStandIn,
   shareMyAvailabilityStandIn,
 } from "./calendar-stand-in.ts";
+import { CalendarEventService } from "./event-details/calendar-event-service.ts";
+import { CalendarEventDetailsActionPerformer } from "./event-details/event-policies.ts";
+import { CalendarOpenEventService } from "./event-details/open-event-service.ts";
 import { CALENDAR_FACTORY_KEY, calendarViewModel } from "./frame/calendar.tsx";
 import { registerCalendarGridViews } from "./grid/grid-registrations.ts";
 import {
@@ -37,6 +42,14 @@ import { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
 import { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
 import { CalendarSelectionHolder } from "./state/calendar-view.ts";
+
+/** The core's view kinds by the calendar's view type. */
+const PARENT_VIEWS: Readonly<Record<string, string>> = {
+  Day: "day",
+  ThreeDays: "threeDays",
+  Week: "week",
+  Month: "month",
+};
 
 /** The sidebar's width: the room left of the window's routes. */
 const sidebarWidth = (): number =>
@@ -106,8 +119,33 @@ export const calendarFeature = defineWindowFeature({
         logger: createLogger("CalendarNavigationService"),
       });
     });
-    builder.register(CalendarStandInKeys.OpenEventService, () => openEventStandIn);
-    builder.register(CalendarStandInKeys.CalendarEventService, () => calendarEventStandIn);
+    builder.register(CalendarStandInKeys.CalendarPanelService, () => calendarPanelStandIn);
+    builder.register(CalendarKeys.CalendarEventService, (scope) => {
+      const messageDialogs = scope.resolve(MessageDialogKeys.Module).service;
+      const showDialog = (dialog: MessageDialog) => messageDialogs.show(dialog);
+      const states = scope.resolve(CalendarKeys.CalendarStateService);
+      return new CalendarEventService({
+        dataSources: dataSources as never,
+        performer: new CalendarEventDetailsActionPerformer({
+          core,
+          errorService: services.resolve(WindowServiceKeys.ErrorService),
+          showDialog,
+        }),
+        showDialog,
+        parentView: () => PARENT_VIEWS[states.state.value?.type ?? "Week"] ?? "week",
+        logger: createLogger("CalendarEventService"),
+      });
+    });
+    builder.register(
+      CalendarKeys.OpenEventService,
+      (scope) =>
+        new CalendarOpenEventService({
+          dialogs: scope.resolve(DialogsStateKeys.DialogsStateService),
+          panel: scope.resolve(CalendarStandInKeys.CalendarPanelService),
+          focus: scope.resolve(CalendarInteractionKeys.CalendarFocusService),
+          logger: createLogger("OpenEventService"),
+        }),
+    );
     builder.register(CalendarStandInKeys.CalendarMailtoService, () => calendarMailtoStandIn);
     builder.register(CalendarStandInKeys.ShareMyAvailabilityService, () => shareMyAvailabilityStandIn);
     builder.register(CalendarStandInKeys.CalendarDropService, () => calendarDropStandIn);
@@ -128,8 +166,8 @@ export const calendarFeature = defineWindowFeature({
       return calendarViewModel({
         stateService: scope.resolve(CalendarKeys.CalendarStateService),
         navigation: scope.resolve(CalendarStandInKeys.CalendarNavigationService),
-        openEvent: scope.resolve(CalendarStandInKeys.OpenEventService),
-        eventService: scope.resolve(CalendarStandInKeys.CalendarEventService),
+        openEvent: scope.resolve(CalendarKeys.OpenEventService),
+        eventService: scope.resolve(CalendarKeys.CalendarEventService),
         mailto: scope.resolve(CalendarStandInKeys.CalendarMailtoService),
         shareMyAvailability: scope.resolve(CalendarStandInKeys.ShareMyAvailabilityService),
         alwaysOpenComposerInNewWindow$: settingOf(

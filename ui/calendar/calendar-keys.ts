@@ -1,5 +1,8 @@
 // The calendar's services in the window's container.
+
 import { serviceKey } from "../../base/di/di-container.ts";
+import type { CalendarEventService } from "./event-details/calendar-event-service.ts";
+import type { CalendarOpenEventService } from "./event-details/open-event-service.ts";
 import type { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import type { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
 import type { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
@@ -11,4 +14,6 @@ export const CalendarKeys = {
   CalendarGridSizeService: serviceKey<CalendarGridSizeService>("CalendarGridSizeService"),
   CalendarStateActionPerformer: serviceKey<CalendarStateActionPerformer>("CalendarStateActionPerformer"),
   CalendarSelectionHolder: serviceKey<CalendarSelectionHolder>("calendarSelectionHolder"),
+  CalendarEventService: serviceKey<CalendarEventService>("CalendarEventService"),
+  OpenEventService: serviceKey<CalendarOpenEventService>("OpenEventService"),
 } as const;

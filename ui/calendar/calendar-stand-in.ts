@@ -1,9 +1,10 @@
 // Services of the calendar not built yet, under their keys (with the navigation service's key and
-// request types): opening an event in the editor, the event editor's unsaved changes, the calendar's
-// mailto links, Share my availability and the drop service of event drags. Each holds or answers the
-// empty value; opening fails until it is built.
+// request types, and the shapes the frame reads of the open event's services): the calendar's mailto
+// links, Share my availability, the side panel (closed) and the drop service of event drags. Each
+// holds or answers the empty value.
 import { NEVER, type Observable, of } from "rxjs";
 import { serviceKey } from "../../base/di/di-container.ts";
+import type { CalendarEventEditorParams } from "./event-details/editor-params.ts";
 
 /** A request another part leaves for the calendar: open the editor to create, or to propose changes. */
 export type CalendarOpenRequest =
@@ -22,23 +23,10 @@ export type CalendarOpenRequest =
     };
 
 /** What the event editor is asked to show. */
-export type CalendarEventEditorRequest =
-  | {
-      readonly type: "Create";
-      readonly kind: "Event";
-      readonly startDate: Date;
-      readonly endDate?: Date;
-      readonly allDay: boolean;
-      readonly source: string;
-      readonly attendees: readonly string[];
-    }
-  | {
-      readonly type: "ChangesProposal";
-      readonly proposal: Readonly<Record<string, unknown>>;
-      readonly source: string;
-    };
+export type CalendarEventEditorRequest = CalendarEventEditorParams;
 
-export type UnsavedChangesAnswer = "ContinueEditing" | "Discard" | "Save";
+/** The answers of an unsaved-changes question: discard (No), save first (Yes), or stay. */
+export type UnsavedChangesAnswer = "ContinueEditing" | "No" | "Yes";
 
 export interface CalendarNavigationRequests {
   /** The last request; one of another type (showing the calendar only) asks the frame for nothing. */
@@ -68,8 +56,7 @@ export interface ShareMyAvailabilityChanges {
 
 export const CalendarStandInKeys = {
   CalendarNavigationService: serviceKey<CalendarNavigationRequests>("CalendarNavigationService"),
-  OpenEventService: serviceKey<OpenEventService>("OpenEventService"),
-  CalendarEventService: serviceKey<CalendarEventUnsavedChanges>("CalendarEventService"),
+  CalendarPanelService: serviceKey<CalendarPanelStandIn>("CalendarPanelService"),
   CalendarMailtoService: serviceKey<CalendarMailtoService>("CalendarMailtoService"),
   ShareMyAvailabilityService: serviceKey<ShareMyAvailabilityChanges>("ShareMyAvailabilityService"),
   CalendarDropService: serviceKey<CalendarDropService>("CalendarDropService"),
@@ -77,11 +64,15 @@ export const CalendarStandInKeys = {
 
 const notYet = (key: string) => Promise.reject(new Error(`${key} is not available yet`));
 
-export const openEventStandIn: OpenEventService = { open: () => notYet("OpenEventService") };
+/** The calendar's side panel: closed, so events open in the floating dialog. */
+export interface CalendarPanelStandIn {
+  isOpen(): boolean;
+  openEvent(request: CalendarEventEditorParams): void;
+}
 
-export const calendarEventStandIn: CalendarEventUnsavedChanges = {
-  hasUnsavedChanges$: of(false),
-  showUnsavedChangesDialog: async () => "Discard",
+export const calendarPanelStandIn: CalendarPanelStandIn = {
+  isOpen: () => false,
+  openEvent: () => undefined,
 };
 
 export const calendarMailtoStandIn: CalendarMailtoService = {
@@ -92,7 +83,7 @@ export const calendarMailtoStandIn: CalendarMailtoService = {
 
 export const shareMyAvailabilityStandIn: ShareMyAvailabilityChanges = {
   state$: of({ hasChanges: false }),
-  showUnsavedShareMyAvailabilityChangesDialog: async () => "Discard",
+  showUnsavedShareMyAvailabilityChangesDialog: async () => "No",
 };
 
 /** What a drag of events gives the views: the card dragged and its previews; nothing until drags exist. */

@@ -141,9 +141,10 @@ describe("the event details action performer", () => {
     expect(await performer.perform(firstSaveEvent(), "ds", undefined, onSaved)).toMatchObject({
       type: "created",
     });
-    expect(await performer.perform({ type: "setEventName", name: "x" }, "ds", "c", onSaved)).toEqual(
-      created.value,
-    );
+    expect(await performer.perform({ type: "setEventName", name: "x" }, "ds", "c", onSaved)).toEqual({
+      type: "created",
+      result: { type: "missingSaveWithoutConferencePolicy" },
+    });
     expect(
       await performer.perform(
         { type: "deleteEvent", deletePolicy: unansweredDeletePolicy() },

@@ -53,7 +53,7 @@ function frame(
         hasUnsavedChanges$: of(options.unsaved ?? false),
         showUnsavedChangesDialog: async () => {
           calls.push("unsavedQuestion");
-          return options.answer ?? "Discard";
+          return options.answer ?? "No";
         },
       },
       mailto: {
@@ -63,7 +63,7 @@ function frame(
       },
       shareMyAvailability: {
         state$: of({ hasChanges: false }),
-        showUnsavedShareMyAvailabilityChangesDialog: async () => "Discard",
+        showUnsavedShareMyAvailabilityChangesDialog: async () => "No",
       },
       alwaysOpenComposerInNewWindow$: of(options.alwaysNewWindow ?? false),
       performer: { actionPerformed$: performed },
@@ -122,7 +122,7 @@ describe("the calendar frame", () => {
     ],
     [
       "with unsaved changes discarded it opens the composer",
-      { unsaved: true, answer: "Discard" },
+      { unsaved: true, answer: "No" },
       ["processed", "unsavedQuestion", "composer mailto:a@b"],
     ],
     [

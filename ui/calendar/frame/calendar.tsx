@@ -12,6 +12,7 @@ import { Dropdown } from "../../components/dropdown/dropdown.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import { CalendarEventDialog } from "../event-details/event-dialog.tsx";
 import { TimeLineGrid } from "../grid/time-line-grid.tsx";
 import { CalendarMonth } from "../month/calendar-month.tsx";
 import { NEXT_PERIOD_LABELS, PREVIOUS_PERIOD_LABELS, viewAriaLabel } from "../state/calendar-texts.ts";
@@ -215,6 +216,7 @@ export function CalendarView(props: CalendarViewProps) {
         <CalendarHeaderView {...props} />
         {body}
       </main>
+      <CalendarEventDialog viewType={viewType} />
       <ScreenReaderAnnouncement message={accessibilityMessage ?? ""} />
     </section>
   );

@@ -1,0 +1,558 @@
+// The floating event dialog of the calendar and the event editor it holds: calendar, title with
+// suggestions from earlier events, all day, start and end, place, attendees, notes and the submit
+// button. Each change goes to the open event's data source and the editor shows what comes back;
+// Escape, a click outside or the close button ask first when there are unsaved changes.
+import { type CSSProperties, type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { firstSaveEvent } from "../../../model/index.ts";
+import { absent, present } from "../../../model/kit.ts";
+import { GeneralButton } from "../../components/controls/buttons.tsx";
+import {
+  ImperativeDialog,
+  type ImperativeDialogContextValue,
+} from "../../components/message-dialogs/imperative-dialog.tsx";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { WindowServiceKeys } from "../../foundation/features/index.ts";
+import { plainText } from "../../foundation/localization/i18n.ts";
+import { useObservable } from "../../foundation/view-hooks.tsx";
+import { CalendarKeys } from "../calendar-keys.ts";
+import type { CalendarEventDetails, CalendarEventService } from "./calendar-event-service.ts";
+import {
+  type CalendarEventEditorParams,
+  isCalendarEventEditingMode,
+  isCalendarEventEditorParams,
+} from "./editor-params.ts";
+import { eventDialogPlacement } from "./event-dialog-placement.ts";
+import { EventNotesEditor } from "./event-notes-editor.tsx";
+import { isEventCreated, isEventUpdated } from "./event-policies.ts";
+import { CALENDAR_EVENT_DIALOG } from "./open-event-service.ts";
+
+/** The editor's submit text: invitations go out when there are attendees, also on an update. */
+export function submitText(details: Pick<CalendarEventDetails, "attendees" | "eventId">): string {
+  if (details.attendees.length > 0) return "t:calendarEventDialogSendInvitationButton";
+  return details.eventId.hasValue ? "t:calendarEventDialogUpdateButton" : "t:calendarEventDialogCreateButton";
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+const dateValue = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const timeValue = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+/** A local date and time typed in the inputs. */
+const joined = (date: string, time: string): Date | undefined => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const t = /^(\d{2}):(\d{2})$/.exec(time);
+  if (m === null || t === null) return undefined;
+  return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +t[1]!, +t[2]!);
+};
+
+const ROW: CSSProperties = { display: "flex", alignItems: "center", gap: 8, minHeight: 32 };
+
+interface EditorProps {
+  readonly details: CalendarEventDetails;
+  readonly service: CalendarEventService;
+  readonly onSaved: () => void;
+}
+
+/** Title with suggestions from earlier events: typed text is sent as typed, the lookup trimmed. */
+function EventNameField({
+  details,
+  service,
+  onEnter,
+}: Pick<EditorProps, "details" | "service"> & { onEnter(): void }) {
+  const core = useContainer().resolve(WindowServiceKeys.VeltoCore) as unknown as {
+    calendarCreateEventAutocomplete(
+      text: string,
+    ): Promise<{ type: string; value?: { title: string; attendees: string[]; localUid: string }[] }>;
+  };
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const [items, setItems] = useState<readonly { title: string; attendees: string[]; localUid: string }[]>([]);
+  const [highlighted, setHighlighted] = useState(-1);
+  const asked = useRef(0);
+  const value = typed ?? details.title;
+
+  useEffect(() => {
+    if (typed === undefined) return;
+    const text = typed.trim();
+    const ticket = ++asked.current;
+    if (text === "") {
+      setItems([]);
+      return;
+    }
+    const timer = setTimeout(() => {
+      core.calendarCreateEventAutocomplete(text).then(
+        (result) => {
+          // Only the answer to the latest text is shown.
+          if (ticket === asked.current && result.type === "success") setItems(result.value ?? []);
+        },
+        () => undefined,
+      );
+    }, 300);
+    return () => clearTimeout(timer);
+  }, [typed, core]);
+
+  const choose = (index: number) => {
+    const item = items[index];
+    if (item === undefined) return;
+    setTyped(item.title);
+    asked.current++;
+    setItems([]);
+    setHighlighted(-1);
+    if (item.localUid !== "")
+      void service.performAction({ type: "updateWithAutocompletedEvent", localUid: item.localUid });
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === "ArrowDown" && items.length > 0) {
+      event.preventDefault();
+      setHighlighted((h) => Math.min(h + 1, items.length - 1));
+    } else if (event.key === "ArrowUp" && items.length > 0) {
+      event.preventDefault();
+      setHighlighted((h) => Math.max(h - 1, -1));
+    } else if (event.key === "Escape" && items.length > 0) {
+      event.preventDefault();
+      event.stopPropagation();
+      setItems([]);
+      setHighlighted(-1);
+    } else if (
+      event.key === "Enter" &&
+      !event.shiftKey &&
+      !event.altKey &&
+      !event.metaKey &&
+      !event.ctrlKey
+    ) {
+      event.preventDefault();
+      if (highlighted >= 0) {
+        choose(highlighted);
+        return;
+      }
+      onEnter();
+    }
+  };
+
+  return (
+    <div style={{ position: "relative" }}>
+      <textarea
+        data-id="CALENDAR_EVENT_TITLE"
+        data-focused-field-name="title"
+        rows={1}
+        placeholder={plainText("t:calendarEventDialogNamePlaceholder")}
+        aria-label={plainText("t:calendarEventDialogNamePlaceholder")}
+        value={value}
+        style={{
+          width: "100%",
+          resize: "none",
+          fontSize: 18,
+          border: "none",
+          outline: "none",
+          background: "transparent",
+        }}
+        onChange={(event) => {
+          setTyped(event.target.value);
+          setHighlighted(-1);
+          void service.performAction({ type: "setEventName", name: event.target.value });
+        }}
+        onKeyDown={onKeyDown}
+      />
+      {items.length > 0 && (
+        <div
+          role="listbox"
+          data-id="CALENDAR_EVENT_TITLE_SUGGESTIONS"
+          style={{ listStyle: "none", margin: 0, padding: 0 }}
+        >
+          {items.map((item, index) => (
+            <div
+              key={`${item.localUid}-${item.title}`}
+              role="option"
+              tabIndex={-1}
+              aria-selected={index === highlighted}
+              onMouseDown={(event) => {
+                event.preventDefault();
+                choose(index);
+              }}
+              style={{ padding: "4px 8px", cursor: "pointer" }}
+            >
+              <div style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+                {item.title}
+              </div>
+              <div
+                style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", opacity: 0.6 }}
+              >
+                {item.attendees.join(", ")}
+              </div>
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DateRow({
+  label,
+  date,
+  allDay,
+  id,
+  onChange,
+}: {
+  label: string;
+  date: Date;
+  allDay: boolean;
+  id: string;
+  onChange(date: Date): void;
+}) {
+  const [day, setDay] = useState(dateValue(date));
+  const [time, setTime] = useState(timeValue(date));
+  useEffect(() => {
+    setDay(dateValue(date));
+    setTime(timeValue(date));
+  }, [date]);
+  const commit = (nextDay: string, nextTime: string) => {
+    const next = joined(nextDay, allDay ? "00:00" : nextTime);
+    if (next !== undefined && next.getTime() !== date.getTime()) onChange(next);
+  };
+  return (
+    <div data-id={`ROW_${id}`} style={ROW}>
+      <span style={{ width: 64 }}>{plainText(label)}</span>
+      <div style={{ display: "flex", gap: 8, width: 208 }}>
+        <input
+          type="date"
+          data-id={`CALENDAR_EVENT_${id}_DATE`}
+          aria-label={`${plainText(label)} date`}
+          value={day}
+          style={{ width: 120 }}
+          onChange={(event) => {
+            setDay(event.target.value);
+            commit(event.target.value, time);
+          }}
+        />
+        {!allDay && (
+          <input
+            type="time"
+            step={900}
+            data-id={`CALENDAR_EVENT_${id}_TIME`}
+            aria-label={`${plainText(label)} time`}
+            value={time}
+            style={{ width: 80 }}
+            onChange={(event) => setTime(event.target.value)}
+            onBlur={(event) => commit(day, event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") commit(day, event.currentTarget.value);
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function CalendarEventEditor({ details, service, onSaved }: EditorProps) {
+  const [attendee, setAttendee] = useState("");
+  const [location, setLocation] = useState(details.location.hasValue ? details.location.value.title : "");
+  useEffect(() => {
+    setLocation(details.location.hasValue ? details.location.value.title : "");
+  }, [details.location]);
+  const start = new Date(details.startDate);
+  const end = new Date(details.endDate);
+  const calendars = details.calendars.flatMap((account) => account.calendars);
+  const submit = async () => {
+    const change = await service.performAction(firstSaveEvent());
+    if (change !== undefined && (isEventCreated(change) || isEventUpdated(change))) onSaved();
+  };
+  return (
+    <form
+      data-id="CALENDAR_EVENT_EDITOR"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        padding: 16,
+        ["--time-input-picker-width" as string]: "80px",
+        ["--date-picker-width" as string]: "120px",
+      }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+    >
+      <EventNameField details={details} service={service} onEnter={() => void submit()} />
+      {calendars.length > 1 && (
+        <select
+          data-id="CALENDAR_EVENT_CALENDAR"
+          aria-label="Calendar"
+          value={details.calendarPk}
+          onChange={(event) =>
+            void service.performAction({ type: "selectCalendar", calendarPk: Number(event.target.value) })
+          }
+        >
+          {calendars.map((calendar) => (
+            <option key={calendar.pk} value={calendar.pk}>
+              {calendar.title}
+            </option>
+          ))}
+        </select>
+      )}
+      <label data-id="ROW_SWITCHER" style={ROW}>
+        <input
+          type="checkbox"
+          data-id="CALENDAR_EVENT_ALL_DAY"
+          checked={details.allDay}
+          onChange={(event) =>
+            void service.performAction({ type: "setAllDayEvent", allDay: event.target.checked })
+          }
+        />
+        {plainText("t:calendarEventDialogAllDayLabel")}
+      </label>
+      <DateRow
+        label="t:calendarEventDialogStartsLabel"
+        id="START"
+        date={start}
+        allDay={details.allDay}
+        onChange={(date) => void service.performAction({ type: "setStartDate", date })}
+      />
+      <DateRow
+        label="t:calendarEventDialogEndsLabel"
+        id="END"
+        date={end}
+        allDay={details.allDay}
+        onChange={(date) => void service.performAction({ type: "setEndDate", date })}
+      />
+      <input
+        data-id="CALENDAR_EVENT_LOCATION"
+        data-focused-field-name="location"
+        aria-label="Location"
+        placeholder="Location"
+        value={location}
+        onChange={(event) => setLocation(event.target.value)}
+        onBlur={() => {
+          const title = location.trim();
+          void service.performAction({
+            type: "setLocation",
+            location:
+              title === ""
+                ? absent()
+                : present({ title, subtitle: "", coordinates: absent(), openingURL: absent() }),
+          });
+        }}
+      />
+      <div data-id="CALENDAR_EVENT_ATTENDEES" style={{ display: "flex", flexWrap: "wrap", gap: 4 }}>
+        {details.attendees.map((a) => (
+          <span
+            key={a.email}
+            data-attendee={a.email}
+            style={{ padding: "2px 6px", borderRadius: 4, background: "var(--gray-100, #eee)" }}
+          >
+            {a.name.hasValue ? a.name.value : a.email}
+            {a.isDeletable && (
+              <button
+                type="button"
+                aria-label={`Remove ${a.email}`}
+                onClick={() => void service.performAction({ type: "removeAttendee", email: a.email })}
+              >
+                ×
+              </button>
+            )}
+          </span>
+        ))}
+        {details.canInviteAttendees && (
+          <input
+            data-id="CALENDAR_EVENT_ADD_ATTENDEE"
+            data-focused-field-name="attendees"
+            aria-label="Add attendee"
+            placeholder="Add attendee"
+            value={attendee}
+            onChange={(event) => setAttendee(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key !== "Enter") return;
+              event.preventDefault();
+              const email = attendee.trim();
+              if (email === "") return;
+              setAttendee("");
+              void service.performAction({ type: "addAttendee", email });
+            }}
+          />
+        )}
+      </div>
+      <EventNotesEditor
+        data-id="CALENDAR_EVENT_NOTES"
+        value={details.description}
+        placeholder="t:calendarEventDialogNotesPlaceholder"
+        onChange={(note) => void service.performAction({ type: "setNote", note: present(note) })}
+      />
+      <GeneralButton
+        type="submit"
+        size="medium"
+        color="solidBlue"
+        tabIndex={0}
+        data-id="CALENDAR_EVENT_DIALOG_SUBMIT"
+        disabled={!details.canSave}
+      >
+        {plainText(submitText(details))}
+      </GeneralButton>
+    </form>
+  );
+}
+
+/** Whether a click landed on an event card of the grid (which keeps the dialog as it is). */
+const onEventCard = (target: EventTarget | null) =>
+  target instanceof Element && target.closest('[data-event-type="Event"]') !== null;
+
+function EventDialogContent({
+  dialog,
+  anchor,
+  viewType,
+  assistantVisible,
+}: {
+  dialog: ImperativeDialogContextValue;
+  anchor: DOMRect | null;
+  viewType: string;
+  assistantVisible: boolean;
+}) {
+  const service = useContainer().resolve(CalendarKeys.CalendarEventService);
+  const params = isCalendarEventEditorParams(dialog.context) ? dialog.context : undefined;
+  const details = useObservable("CalendarEventDialog.data", () => service.data$, undefined, {
+    deps: [service],
+  });
+  const content = useRef<HTMLElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const closing = useRef(false);
+
+  // A new request replaces the content in place.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the request is the dialog's context
+  useEffect(() => {
+    if (params === undefined) {
+      dialog.loaded();
+      return;
+    }
+    service.create(params);
+    return () => service.destroy();
+  }, [dialog.context]);
+
+  useEffect(() => {
+    if (details !== undefined) dialog.loaded();
+  }, [details, dialog]);
+
+  useEffect(() => {
+    const subscription = service.onClose$.subscribe(() =>
+      dialog.closeWithReason({ type: "General", value: undefined }),
+    );
+    return () => subscription.unsubscribe();
+  }, [service, dialog]);
+
+  useLayoutEffect(() => {
+    if (content.current !== null) setHeight(content.current.getBoundingClientRect().height);
+  });
+
+  /** A close asked by the user: held back for the question while there are unsaved changes. */
+  const requestClose = async (target: EventTarget | null) => {
+    if (closing.current) return;
+    const editing = params !== undefined && isCalendarEventEditingMode(params as CalendarEventEditorParams);
+    if (editing && service.hasUnsavedChanges) {
+      if (onEventCard(target)) return;
+      closing.current = true;
+      try {
+        const answer = await service.showUnsavedChangesDialog(false);
+        if (answer === "ContinueEditing") return;
+      } finally {
+        closing.current = false;
+      }
+    }
+    dialog.closeWithReason({ type: "General", value: undefined });
+  };
+
+  useEffect(() => {
+    const onMouseDown = (event: MouseEvent) => {
+      const target = event.target;
+      if (!(target instanceof Node) || content.current?.contains(target)) return;
+      // A message dialog (the question itself) or a popup over the editor is not outside it.
+      if (
+        target instanceof Element &&
+        target.closest('[role="dialog"], [role="alertdialog"], [role="listbox"]') !== null
+      )
+        return;
+      void requestClose(target);
+    };
+    document.addEventListener("mousedown", onMouseDown, true);
+    return () => document.removeEventListener("mousedown", onMouseDown, true);
+  });
+
+  const { width, placement } = eventDialogPlacement({
+    rect: anchor,
+    viewType,
+    isPreview: params?.type === "Preview",
+    window: { width: window.innerWidth, height: window.innerHeight, zoom: 1 },
+    contentHeight: height,
+    assistantVisible,
+  });
+  const style: CSSProperties =
+    placement.type === "Modal"
+      ? { position: "fixed", left: "50%", top: "50%", transform: "translate(-50%, -50%)" }
+      : { position: "fixed", left: placement.left, top: placement.top, right: "auto" };
+  return (
+    <section
+      ref={content}
+      data-id="CALENDAR_EVENT_DIALOG"
+      aria-label={
+        details?.title !== undefined && details.title !== ""
+          ? details.title
+          : plainText("t:calendarEventDialogLabel")
+      }
+      style={{
+        ...style,
+        width,
+        overflow: "hidden",
+        zIndex: 50,
+        background: "var(--background, #fff)",
+        boxShadow: "0 8px 24px rgba(0,0,0,0.2)",
+        borderRadius: 8,
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== "Escape" || event.defaultPrevented) return;
+        event.preventDefault();
+        event.stopPropagation();
+        void requestClose(event.target);
+      }}
+    >
+      {params !== undefined && details !== undefined && (
+        <>
+          <button
+            type="button"
+            data-id="CALENDAR_EVENT_DIALOG_CLOSE"
+            aria-label={plainText("t:close")}
+            style={{ position: "absolute", right: 8, top: 8 }}
+            onClick={(event) => void requestClose(event.target)}
+          >
+            ×
+          </button>
+          <CalendarEventEditor
+            details={details}
+            service={service}
+            onSaved={() => dialog.closeWithReason({ type: "General", value: details.eventId })}
+          />
+        </>
+      )}
+    </section>
+  );
+}
+
+/** The calendar's event dialog, opened by the open-event service with the request as its context. */
+export function CalendarEventDialog({
+  anchor = null,
+  viewType,
+}: {
+  anchor?: DOMRect | null;
+  viewType: string;
+}) {
+  const dialogs = useContainer().resolve(DialogsStateKeys.DialogsStateService);
+  return (
+    <ImperativeDialog
+      id={CALENDAR_EVENT_DIALOG}
+      dialogs={dialogs}
+      analyticsId={CALENDAR_EVENT_DIALOG}
+      preloadContent
+      shouldCloseOnEsc={false}
+    >
+      {(context) => (
+        <EventDialogContent dialog={context} anchor={anchor} viewType={viewType} assistantVisible={false} />
+      )}
+    </ImperativeDialog>
+  );
+}
