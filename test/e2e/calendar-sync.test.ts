@@ -1,6 +1,7 @@
 // Calendars that sync, through the real application: an iCloud account in test mode on Dovecot, the
 // SMTP server and Radicale; the server's events of this week on their days in the week grid, another
-// client's event after the next sync, and an invitation delivered to Dovecot as a new invitation.
+// client's event after the next sync, and an invitation delivered to Dovecot as a new invitation. Events
+// made in the event dialog reach Radicale; unsaved changes are asked about before the dialog closes.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONFIGURATION_ENV } from "../../host/app/index.ts";
@@ -89,6 +90,27 @@ const cards = (page: Page) =>
     },
     [...MINE],
   );
+
+/** The titles of the shown period's timed cards. */
+const cardTitles = (page: Page) =>
+  page.evaluate(() => {
+    const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+    const state = container?.resolve("calendarStateService").state.value;
+    return ((state?.days ?? []) as { events: { type: string; title: string }[] }[]).flatMap((day) =>
+      day.events.filter((e) => e.type === "Event").map((e) => e.title),
+    );
+  });
+
+/** Asks the calendar to create an event today at 10:00, as the create action does. */
+const requestCreate = (page: Page) =>
+  page.evaluate(() => {
+    const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+    const startDate = new Date();
+    startDate.setHours(10, 0, 0, 0);
+    void container
+      ?.resolve("CalendarNavigationService")
+      .open({ type: "Create", startDate, allDay: false, source: "button", attendees: [] });
+  });
 
 describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that sync", () => {
   let servers: TestMailServers;
@@ -180,5 +202,66 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await page
       .locator(`[data-day-index="${day}"] [data-event-id="${review.id}"]`)
       .waitFor({ state: "attached" });
+  });
+  /** The calendar's resources on the server, as another client lists them by REPORT. */
+  const serverSummaries = async () => {
+    const response = await fetch(new URL(home, radicale.url), {
+      method: "REPORT",
+      headers: {
+        authorization: `Basic ${Buffer.from(`${ann.name}:${ann.password}`).toString("base64")}`,
+        depth: "1",
+        "content-type": "application/xml",
+      },
+      body: '<?xml version="1.0"?><c:calendar-query xmlns:d="DAV:" xmlns:c="urn:ietf:params:xml:ns:caldav"><d:prop><c:calendar-data/></d:prop><c:filter><c:comp-filter name="VCALENDAR"/></c:filter></c:calendar-query>',
+    });
+    return [...(await response.text()).matchAll(/SUMMARY:([^\r\n&]*)/g)].map((m) => m[1]);
+  };
+  const dialog = () => page.locator('[data-id="CALENDAR_EVENT_DIALOG"]');
+
+  it("an event created in the dialog shows its card and reaches the calendar's server", async () => {
+    await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      void container?.resolve("RouterService").setRoute("Calendar");
+    });
+    await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').waitFor({ timeout: 20_000 });
+    await requestCreate(page);
+    const title = dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]');
+    await title.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => dialog().locator('[data-id="CALENDAR_EVENT_START_TIME"]').inputValue())
+      .toBe("10:00");
+    await title.fill("Design standup");
+    // Radicale's calendar, beside the demo mailbox's own.
+    await dialog().locator('[data-id="CALENDAR_EVENT_CALENDAR"]').selectOption({ label: "Home" });
+    await expect
+      .poll(() => dialog().locator('[data-id="CALENDAR_EVENT_CALENDAR"] option:checked').textContent())
+      .toBe("Home");
+    await expect
+      .poll(() => dialog().locator('[data-id="CALENDAR_EVENT_DIALOG_SUBMIT"]').textContent())
+      .toBe("Create");
+    await dialog().locator('[data-id="CALENDAR_EVENT_DIALOG_SUBMIT"]').click();
+    await dialog().waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => cardTitles(page), { timeout: 20_000 }).toContain("Design standup");
+    expect(await serverSummaries()).toContain("Design standup");
+  });
+
+  it("Escape with a typed title asks about the changes: continuing keeps the dialog, Discard closes it and writes nothing", async () => {
+    await requestCreate(page);
+    const title = dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]');
+    await title.waitFor({ timeout: 20_000 });
+    await title.fill("Never saved");
+    const question = page.locator('[role="alertdialog"]');
+    // The typed title has reached the core once the data source says the event has changes.
+    await page.locator('[data-id="CALENDAR_EVENT_DIALOG"][data-has-unsaved-changes="true"]').waitFor();
+    await title.press("Escape");
+    await question.waitFor();
+    await question.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONTINUEEDITING"]').click();
+    await question.waitFor({ state: "detached" });
+    expect(await title.inputValue()).toBe("Never saved");
+    await title.press("Escape");
+    await question.locator('[data-id="MESSAGE_DIALOG_BUTTON_NO"]').click();
+    await dialog().waitFor({ state: "detached", timeout: 20_000 });
+    expect(await serverSummaries()).not.toContain("Never saved");
+    expect(await cardTitles(page)).not.toContain("Never saved");
   });
 });

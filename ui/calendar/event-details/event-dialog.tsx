@@ -490,6 +490,7 @@ function EventDialogContent({
     <section
       ref={content}
       data-id="CALENDAR_EVENT_DIALOG"
+      data-has-unsaved-changes={details?.hasChanges === true}
       aria-label={
         details?.title !== undefined && details.title !== ""
           ? details.title
