@@ -458,10 +458,8 @@ export function performEmbed(editor: Editor, record: { readonly [field: string]:
     editor.execute("delete");
     return;
   }
-  if (record.failed !== undefined) {
-    console.warn("The embed's page could not be read");
-    return;
-  }
+  // A failure is told by the embed balloon.
+  if (record.failed !== undefined) return;
   const insert = record.insert as { openGraph?: unknown; url?: unknown; title?: unknown } | undefined;
   if (insert === undefined) return;
   const ogItems = (Array.isArray(insert.openGraph) ? insert.openGraph : [])

@@ -1,6 +1,8 @@
 // Carries out the host's bridge commands on the same call: each command is mapped onto the editor's
 // own commands and plugins. A command that fails is logged and leaves the document as it was.
 import { type Editor, type ModelElement, type MultiRootEditor, Plugin, Rect } from "ckeditor5";
+import { VeltoEmbedToolbarUI } from "../balloons/embed-balloon.ts";
+import { ComposerLinkUI } from "../balloons/link-balloon.ts";
 import {
   EditorBridgeCommand,
   type EditorCommand,
@@ -170,6 +172,7 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         return;
       case EditorBridgeCommand.VeltoEmbedded:
         performEmbed(editor, command);
+        this.embedBalloonAfter(command);
         return;
       case EditorBridgeCommand.GestureDidHappen: {
         const point = (command.point ?? command) as { x?: unknown; y?: unknown };
@@ -201,6 +204,31 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
       containers.attachToParent(record.editorContainer);
       containers.attachToolbar();
     }
+    const plugins = this.editor.plugins;
+    if (record.linkBalloon !== undefined && plugins.has(ComposerLinkUI)) {
+      const balloon = plugins.get(ComposerLinkUI);
+      if (record.linkBalloon.isVisible) balloon.showBalloon(true);
+      else balloon.hideBalloon();
+    }
+    if (record.embedBalloon !== undefined && plugins.has(VeltoEmbedToolbarUI)) {
+      const balloon = plugins.get(VeltoEmbedToolbarUI);
+      if (!record.embedBalloon.isVisible) balloon.hideBalloon();
+      else {
+        balloon.showBalloon(true);
+        const link = record.embedBalloon.predefinedLink;
+        if (typeof link === "string") balloon.setValue(link);
+      }
+    }
+  }
+
+  /** The host's answer to an embed request reaches the balloon: a failure shows, an insert closes it. */
+  private embedBalloonAfter(record: { readonly [field: string]: unknown }): void {
+    if (record.delete !== undefined || !this.editor.plugins.has(VeltoEmbedToolbarUI)) return;
+    const balloon = this.editor.plugins.get(VeltoEmbedToolbarUI);
+    if (record.failed !== undefined) {
+      balloon.showError();
+      balloon.hideSpinner();
+    } else if (record.insert !== undefined) balloon.hideBalloon();
   }
 
   private insertHtml(html: string, record: { readonly [field: string]: unknown }): void {

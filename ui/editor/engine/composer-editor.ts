@@ -23,6 +23,8 @@ import {
   TableCaption,
   Underline,
 } from "ckeditor5";
+import { VeltoEmbedToolbarUI } from "../balloons/embed-balloon.ts";
+import { ComposerLinkUI } from "../balloons/link-balloon.ts";
 import { ComposerClipboardPlugin } from "../clipboard/composer-clipboard-plugin.ts";
 import { EMBED_PLUGINS } from "../embeds/embed-editing.ts";
 import { FILE_PLUGINS } from "../files/file-drop.ts";
@@ -89,6 +91,8 @@ const OWN: Plugins = [
   ...FILE_PLUGINS,
   ...TABLE_EDITING_PLUGINS,
   ...LIST_PLUGINS,
+  ComposerLinkUI,
+  VeltoEmbedToolbarUI,
   TemplatePlaceholderEditing,
   TemplatePlaceholderClickPlugin,
   ComposerClipboardPlugin,
@@ -146,6 +150,8 @@ export function desktopConfig(): EditorConfig {
         "underline",
         "strikethrough",
         "link",
+        "veltoEmbed",
+        "insertTable",
         "|",
         "bulletedList",
         "numberedList",

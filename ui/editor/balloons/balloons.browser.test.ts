@@ -1,0 +1,212 @@
+// The embed and link balloons in Chromium: addresses typed and completed, the host's answers, cards
+// already in the text, width limits, closing when the selection moves, and addresses refused as links.
+import { ContextualBalloon, LinkUI } from "ckeditor5";
+import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import { EditorBridgeCommand, EditorBridgeEvent, FormatType } from "../bridge/editor-bridge.ts";
+import { createEditorFixture, destroyEditorFixtures, type EditorFixture } from "../testing/editor-fixture.ts";
+import { ACTIONS_MAX_WIDTH, FORM_MAX_WIDTH } from "./balloon-views.ts";
+import { VeltoEmbedToolbarUI } from "./embed-balloon.ts";
+import { ComposerLinkUI, isAllowedLinkAddress } from "./link-balloon.ts";
+
+afterEach(destroyEditorFixtures);
+
+const PAGE = "https://video.example/watch?v=1";
+const CARD = `<figure class="velto-embed-wrapper" data-embed='${JSON.stringify({
+  type: "preview",
+  coverUrl: "",
+  url: PAGE,
+  title: "Clip",
+  hasPlayIcon: false,
+})}'></figure>`;
+
+const embedUi = (fixture: EditorFixture) => fixture.facade.editor.plugins.get(VeltoEmbedToolbarUI);
+const balloon = (fixture: EditorFixture) => fixture.facade.editor.plugins.get(ContextualBalloon);
+const byId = (id: string) => document.querySelector<HTMLElement>(`[data-id="${id}"]`)!;
+const isShown = (id: string) => !byId(id).classList.contains("ck-hidden");
+const requests = (fixture: EditorFixture) =>
+  fixture.of(EditorBridgeEvent.VeltoEmbedRequested).map((event) => event.url);
+const body = (fixture: EditorFixture) => fixture.facade.editor.getData({ rootName: "body" });
+
+function openEmbed(fixture: EditorFixture, predefinedLink?: string): void {
+  fixture.facade.dispatch({
+    type: EditorBridgeCommand.UI,
+    embedBalloon: { isVisible: true, ...(predefinedLink !== undefined && { predefinedLink }) },
+  });
+}
+
+function selectCard(fixture: EditorFixture): void {
+  const { editor } = fixture.facade;
+  const card = [...editor.model.document.getRoot("body")!.getChildren()].find((node) =>
+    node.is("element", "veltoEmbed"),
+  )!;
+  editor.model.change((writer) => writer.setSelection(card, "on"));
+}
+
+describe("the embed balloon", () => {
+  it("opened by the host with a predefined link shows the form holding it", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    openEmbed(fixture, "https://page.example/a");
+    expect(balloon(fixture).visibleView).toBe(embedUi(fixture).formView);
+    expect((byId("balloon-address-input") as HTMLInputElement).value).toBe("https://page.example/a");
+  });
+
+  it("asks for a completed address with a spinner; a failure shows and keeps it, typing hides it, insert closes", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    openEmbed(fixture);
+    const input = byId("balloon-address-input") as HTMLInputElement;
+    await userEvent.type(input, "example.com{Enter}");
+    expect(requests(fixture)).toEqual(["https://example.com"]);
+    expect(isShown("balloon-spinner")).toBe(true);
+    fixture.facade.dispatch({ type: EditorBridgeCommand.VeltoEmbedded, failed: true });
+    expect(isShown("balloon-error")).toBe(true);
+    expect(isShown("balloon-spinner")).toBe(false);
+    expect(input.value).toBe("example.com");
+    await userEvent.type(input, "/a");
+    expect(isShown("balloon-error")).toBe(false);
+    fixture.facade.dispatch({
+      type: EditorBridgeCommand.VeltoEmbedded,
+      insert: { openGraph: [{ type: "og:title", content: "A" }], url: "https://example.com/a" },
+    });
+    expect(embedUi(fixture).isUiInPanel).toBe(false);
+  });
+
+  it.each([
+    ["blank", "   "],
+    ["a script address", "javascript:alert(1)"],
+  ])("sends nothing for a %s submit", async (_name, typed) => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    openEmbed(fixture, typed);
+    byId("balloon-address-input").closest("form")!.requestSubmit();
+    expect(requests(fixture)).toEqual([]);
+    expect(balloon(fixture).visibleView).toBe(embedUi(fixture).formView);
+  });
+
+  it("pressed twice on a selected card shows its address, then the form with an empty field", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: `<p>x</p>${CARD}` } });
+    selectCard(fixture);
+    const ui = embedUi(fixture);
+    ui.showBalloon(true);
+    expect(balloon(fixture).visibleView).toBe(ui.actionsView);
+    expect(ui.actionsView!.element!.textContent).toContain(PAGE);
+    ui.showBalloon(true);
+    expect(balloon(fixture).visibleView).toBe(ui.formView);
+    expect((byId("balloon-address-input") as HTMLInputElement).value).toBe("");
+  });
+
+  it("closes when the selection moves off the card", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: `<p>x</p>${CARD}` } });
+    selectCard(fixture);
+    embedUi(fixture).showBalloon();
+    const { editor } = fixture.facade;
+    editor.model.change((writer) =>
+      writer.setSelection(editor.model.document.getRoot("body")!.getChild(0)!, 0),
+    );
+    expect(embedUi(fixture).isUiInPanel).toBe(false);
+  });
+
+  it("with no card keeps open for an update in the same element and closes when the caret leaves it", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>ab</p><p>c</p>" } });
+    const { editor } = fixture.facade;
+    const root = editor.model.document.getRoot("body")!;
+    editor.model.change((writer) => writer.setSelection(root.getChild(0)!, 1));
+    openEmbed(fixture);
+    editor.model.change((writer) => writer.setSelection(root.getChild(0)!, 2));
+    editor.ui.update();
+    expect(embedUi(fixture).isUiInPanel).toBe(true);
+    editor.model.change((writer) => writer.setSelection(root.getChild(1)!, 0));
+    expect(embedUi(fixture).isUiInPanel).toBe(false);
+  });
+
+  it.each([
+    [400, 400, 400],
+    [900, FORM_MAX_WIDTH, ACTIONS_MAX_WIDTH],
+  ])(
+    "in an editor %i px wide limits the form to %i px and the actions to %i px",
+    async (width, form, actions) => {
+      const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+      fixture.host.style.width = `${width}px`;
+      openEmbed(fixture);
+      const ui = embedUi(fixture);
+      await expect.poll(() => ui.formView!.element!.style.maxWidth).toBe(`${form}px`);
+      expect(ui.actionsView!.element!.style.maxWidth).toBe(`${actions}px`);
+    },
+  );
+});
+
+describe("the link balloon", () => {
+  async function selected(html = "<p>word</p>"): Promise<EditorFixture> {
+    const fixture = await createEditorFixture({ initialData: { body: html } });
+    const { editor } = fixture.facade;
+    await userEvent.click(fixture.editable("body"));
+    editor.model.change((writer) =>
+      writer.setSelection(editor.model.document.getRoot("body")!.getChild(0)!, "in"),
+    );
+    return fixture;
+  }
+  const linkInput = (fixture: EditorFixture) =>
+    (
+      fixture.facade.editor.plugins.get(LinkUI) as unknown as {
+        formView: { urlInputView: { fieldView: { element: HTMLInputElement } } };
+      }
+    ).formView.urlInputView.fieldView.element;
+
+  it("links the selection to a completed address; unlink removes it", async () => {
+    const fixture = await selected();
+    fixture.facade.dispatch({ type: EditorBridgeCommand.UI, linkBalloon: { isVisible: true } });
+    await userEvent.type(linkInput(fixture), "example.com{Enter}");
+    expect(body(fixture)).toContain('href="https://example.com"');
+    fixture.facade.editor.execute("unlink");
+    expect(body(fixture)).toBe("<p>word</p>");
+  });
+
+  it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", "JavaScript:alert(1)"])(
+    "refuses %s with the form left open",
+    async (address) => {
+      const fixture = await selected();
+      fixture.facade.editor.plugins.get(ComposerLinkUI).showBalloon(true);
+      await userEvent.type(linkInput(fixture), `${address}{Enter}`);
+      expect(body(fixture)).toBe("<p>word</p>");
+      expect(document.querySelector(".ck-link-form")).not.toBeNull();
+      expect(balloon(fixture).visibleView?.element?.classList.contains("ck-link-form")).toBe(true);
+    },
+  );
+
+  it("refuses a script address from the host too", async () => {
+    const fixture = await selected();
+    fixture.facade.dispatch({
+      type: EditorBridgeCommand.Format,
+      format: { type: FormatType.Link, url: "javascript:alert(1)" },
+    });
+    expect(body(fixture)).toBe("<p>word</p>");
+    fixture.facade.dispatch({
+      type: EditorBridgeCommand.Format,
+      format: { type: FormatType.Link, url: "tel:+1" },
+    });
+    expect(body(fixture)).toContain('href="tel:+1"');
+  });
+
+  it("closes the popovers first, then shows the balloon", async () => {
+    const fixture = await selected();
+    fixture.facade.dispatch({
+      type: EditorBridgeCommand.UI,
+      closePopovers: true,
+      linkBalloon: { isVisible: true },
+    });
+    expect(document.querySelector(".ck-link-form")).not.toBeNull();
+    fixture.facade.dispatch({ type: EditorBridgeCommand.UI, linkBalloon: { isVisible: false } });
+    expect(balloon(fixture).visibleView).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ["https://a.example", true],
+    ["mailto:ann@example.com", true],
+    ["tel:+100", true],
+    ["/relative", true],
+    ["ftp://a.example", false],
+    ["java\tscript:alert(1)", false],
+    ["vbscript:x", false],
+  ])("%s may become a link: %s", (address, allowed) => {
+    expect(isAllowedLinkAddress(address)).toBe(allowed);
+  });
+});

@@ -1,0 +1,110 @@
+// The link balloon on the framework's link interface: opened and closed by the toolbar's "Hyperlink"
+// button and the host, and holding to the address rule: a link is only ever made to an http, https,
+// mailto or tel address (a bare address is completed first); any other is refused with the form open.
+import {
+  addLinkProtocolIfApplicable,
+  ButtonView,
+  type Command,
+  ContextualBalloon,
+  type Editor,
+  LinkUI,
+  Plugin,
+} from "ckeditor5";
+
+export const LINK_BUTTON = "link";
+
+const ALLOWED_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
+
+/** Completes a typed address with the default protocol (or mailto for an e-mail address). */
+export function completeLinkAddress(editor: Editor, raw: string): string {
+  return addLinkProtocolIfApplicable(
+    raw.trim(),
+    editor.config.get("link.defaultProtocol") as string | undefined,
+  );
+}
+
+/** Whether an address may become a link: one without a scheme, or of a web, mail or telephone scheme. */
+export function isAllowedLinkAddress(address: string): boolean {
+  // Browsers drop tabs and line breaks inside a scheme ("java\tscript:"): so does the test.
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address.trim().replace(/[\t\n\r]/g, ""))?.[1];
+  return scheme === undefined || ALLOWED_SCHEMES.has(scheme.toLowerCase());
+}
+
+interface FrameworkLinkUI {
+  formView?: null | {
+    urlInputView: { errorText: string | null; fieldView: { element: HTMLInputElement | null } };
+    on(event: string, callback: (evt: { stop(): void }) => void, options?: { priority: string }): void;
+  };
+  _showUI(forceVisible?: boolean): void;
+  _hideUI(updateFocus?: boolean): void;
+}
+
+export class ComposerLinkUI extends Plugin {
+  static get pluginName() {
+    return "ComposerLinkUI" as const;
+  }
+
+  static get requires() {
+    return [LinkUI, ContextualBalloon] as const;
+  }
+
+  private guardedForm: unknown;
+
+  private get linkUI(): FrameworkLinkUI {
+    return this.editor.plugins.get(LinkUI) as unknown as FrameworkLinkUI;
+  }
+
+  init(): void {
+    const editor = this.editor;
+    const t = editor.t;
+    const link = editor.commands.get("link") as Command;
+    // No command makes a link to a refused address, whoever asks.
+    this.listenTo(
+      link,
+      "execute",
+      (evt, args) => {
+        const href = String(args[0] ?? "");
+        if (isAllowedLinkAddress(href)) return;
+        console.warn("A link to this kind of address is not made");
+        evt.stop();
+      },
+      { priority: "highest" },
+    );
+    editor.ui.componentFactory.add(LINK_BUTTON, (locale) => {
+      const view = new ButtonView(locale);
+      view.set({ label: t("Hyperlink"), tooltip: true, isToggleable: true });
+      view.extendTemplate({ attributes: { "data-id": "hyperlink-button" } });
+      view.bind("isEnabled").to(link, "isEnabled");
+      view.bind("isOn").to(link, "value", (value) => value !== undefined);
+      view.on("execute", () => this.showBalloon(true));
+      return view;
+    });
+    this.listenTo(editor.plugins.get(ContextualBalloon), "change:visibleView", () => this.guardForm());
+  }
+
+  showBalloon(toFront = false): void {
+    this.linkUI._showUI(toFront);
+    this.guardForm();
+  }
+
+  hideBalloon(): void {
+    this.linkUI._hideUI();
+  }
+
+  /** The form refuses a submitted address that may not become a link, and stays open. */
+  private guardForm(): void {
+    const form = this.linkUI.formView;
+    if (form === undefined || form === null || this.guardedForm === form) return;
+    this.guardedForm = form;
+    form.on(
+      "submit",
+      (evt) => {
+        const raw = form.urlInputView.fieldView.element?.value ?? "";
+        if (raw.trim() === "" || isAllowedLinkAddress(completeLinkAddress(this.editor, raw))) return;
+        form.urlInputView.errorText = this.editor.t("Only web, e-mail and telephone addresses can be linked");
+        evt.stop();
+      },
+      { priority: "high" },
+    );
+  }
+}
