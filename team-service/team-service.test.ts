@@ -219,8 +219,18 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("the team service on %s
     expect((await call("POST", `/v1/teams/${ops}/invitation/answer`, b, { accept: true })).status).toBe(200);
     await createTeam(b, "Bees", ["a@example.test"]);
     const aId = ((await call("GET", "/v1/me", a)).body.user as { id: number }).id;
+    const share = (token: string, subject: string, users: number[], addresses: string[]) =>
+      call("POST", `/v1/teams/${ops}/shared-threads`, token, { subject, users, addresses, messageCount: 1 });
+    expect((await share(a, "Plans", [], ["c@example.test"])).status).toBe(200);
+    const theirs = await share(b, "Bees plans", [aId], []);
+    expect(theirs.status).toBe(200);
+    expect(
+      (await call("POST", `/v1/teams/${solo}/shared-threads`, a, { subject: "Mine", messageCount: 1 }))
+        .status,
+    ).toBe(200);
 
-    expect((await call("DELETE", "/v1/me", a)).status).toBe(200);
+    const del = await call("DELETE", "/v1/me", a);
+    expect(del.status).toBe(200);
     // Every session of the user ends at once, the one that asked and the other.
     expect((await call("GET", "/v1/teams", a)).status).toBe(401);
     expect((await call("GET", "/v1/teams", aOther)).status).toBe(401);
@@ -233,12 +243,17 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("the team service on %s
        UNION ALL SELECT 'invitations', COUNT(*)::int FROM invitations WHERE invited_by = $1 OR mailbox = $2
        UNION ALL SELECT 'events', COUNT(*)::int FROM events WHERE user_id = $1
        UNION ALL SELECT 'challenges', COUNT(*)::int FROM sign_in_challenges WHERE mailbox = $2
-       UNION ALL SELECT 'teams', COUNT(*)::int FROM teams WHERE created_by = $1`,
+       UNION ALL SELECT 'teams', COUNT(*)::int FROM teams WHERE created_by = $1
+       UNION ALL SELECT 'shared', COUNT(*)::int FROM shared_threads WHERE shared_by = $1
+       UNION ALL SELECT 'participants', COUNT(*)::int FROM shared_thread_participants WHERE user_id = $1
+       UNION ALL SELECT 'invitees', COUNT(*)::int FROM shared_thread_invitees WHERE mailbox = 'c@example.test'`,
       [aId, "a@example.test"],
     );
     expect(left.filter((row) => row.n > 0)).toEqual([]);
     expect((await call("GET", `/v1/teams/${solo}`, b)).status).toBe(404);
     expect(await db.query("SELECT id FROM teams WHERE id = $1", [solo])).toEqual([]);
+    // A thread another member shared stays, without the user.
+    expect(await db.query("SELECT subject FROM shared_threads")).toEqual([{ subject: "Bees plans" }]);
     const kept = (await call("GET", `/v1/teams/${ops}`, b)).body.team as {
       role: string;
       members: { mailbox: string; role: string }[];

@@ -171,8 +171,8 @@ export class TeamStore {
   }
 
   /**
-   * Deletes the user and what is theirs: sessions, sign-in challenges, memberships, invitations they
-   * sent or received, their event log. A team left without members goes; a team they made that keeps
+   * Deletes the user and what is theirs: sessions, sign-in challenges, memberships, the threads they
+   * shared and their part in others', invitations they sent or received, their event log. A team left without members goes; a team they made that keeps
    * members passes to its longest-standing owner or admin (else member), and its members hear the change.
    */
   async deleteUser(user: User): Promise<void> {
@@ -184,10 +184,8 @@ export class TeamStore {
       const remaining: number[] = [];
       for (const { team_id: teamId } of teams) {
         const members = await this.memberIds(tx, teamId);
-        if (members.length === 0) {
-          await tx.query("DELETE FROM invitations WHERE team_id = $1", [teamId]);
-          await tx.query("DELETE FROM teams WHERE id = $1", [teamId]);
-        } else remaining.push(teamId);
+        if (members.length === 0) await this.deleteTeam(tx, teamId);
+        else remaining.push(teamId);
       }
       const created = await tx.query<{ id: number }>("SELECT id FROM teams WHERE created_by = $1", [user.id]);
       for (const { id } of created) {
@@ -196,10 +194,8 @@ export class TeamStore {
            ORDER BY CASE role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END, joined_at, user_id LIMIT 1`,
           [id],
         );
-        if (heir === undefined) {
-          await tx.query("DELETE FROM invitations WHERE team_id = $1", [id]);
-          await tx.query("DELETE FROM teams WHERE id = $1", [id]);
-        } else {
+        if (heir === undefined) await this.deleteTeam(tx, id);
+        else {
           await tx.query("UPDATE teams SET created_by = $2 WHERE id = $1", [id, heir.user_id]);
           await tx.query("UPDATE members SET role = 'owner' WHERE team_id = $1 AND user_id = $2", [
             id,
@@ -207,6 +203,9 @@ export class TeamStore {
           ]);
         }
       }
+      await this.deleteSharedThreads(tx, "shared_by = $1", [user.id]);
+      await tx.query("DELETE FROM shared_thread_participants WHERE user_id = $1", [user.id]);
+      await tx.query("DELETE FROM shared_thread_invitees WHERE mailbox = $1", [user.mailbox]);
       await tx.query("DELETE FROM invitations WHERE invited_by = $1 OR mailbox = $2", [
         user.id,
         user.mailbox,
@@ -224,6 +223,24 @@ export class TeamStore {
       return informed;
     });
     this.tell(told);
+  }
+
+  private async deleteTeam(tx: SqlExecutor, teamId: number): Promise<void> {
+    await this.deleteSharedThreads(tx, "team_id = $1", [teamId]);
+    await tx.query("DELETE FROM invitations WHERE team_id = $1", [teamId]);
+    await tx.query("DELETE FROM teams WHERE id = $1", [teamId]);
+  }
+
+  /** Deletes the shared threads that `where` picks, with their messages, participants and invitees. */
+  private async deleteSharedThreads(
+    tx: SqlExecutor,
+    where: string,
+    params: readonly unknown[],
+  ): Promise<void> {
+    const picked = `SELECT id FROM shared_threads WHERE ${where}`;
+    for (const table of ["shared_thread_messages", "shared_thread_invitees", "shared_thread_participants"])
+      await tx.query(`DELETE FROM ${table} WHERE thread_id IN (${picked})`, params);
+    await tx.query(`DELETE FROM shared_threads WHERE ${where}`, params);
   }
 
   async listTeams(user: User): Promise<TeamRecord[]> {
