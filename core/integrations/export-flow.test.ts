@@ -248,11 +248,29 @@ describe("exporting a message to Dropbox", () => {
       integrationItem: { integration: { type: "dropbox" }, userName: { hasValue: false } },
       messageId: { type: "threadMessageId", value: pk },
     };
-    expect(coreRuntime(core).store.messages.idOf(pk)).toBe(message.id);
-    const { performExportThreadAction } = await import("./export-requests.ts");
-    expect(performExportThreadAction(coreRuntime(core), action, [w.window])).toMatchObject({
-      type: "success",
-    });
+    // The thread action of the window's open thread asks that window to export.
+    const exportFromThread = async (window: string, asked: object = action) => {
+      const thread = await core.createDataSource(window, {
+        type: "thread",
+        isPreview: false,
+        reference: {
+          type: "messageGroup",
+          groupKey: message.threadId as never,
+          attachmentKeyToFocus: { hasValue: false },
+        },
+      } as DataSourceRequest);
+      if (thread.type !== "success") throw new Error("no thread data source");
+      await core.startDataSource(thread.value);
+      return core.performThreadAction(thread.value, asked as never);
+    };
+    // A message of another thread is not the open thread's to export.
+    const other = store.threads
+      .newestInFolder(demoFolderId("inbox"), 2)
+      .find((th) => th.id !== message.threadId)!;
+    const strangerPk = store.messages.pkOf(store.messages.inThread(other.id)[0]!.id)!;
+    const strange = { ...action, messageId: { type: "threadMessageId", value: strangerPk } };
+    expect(await exportFromThread(w.window, strange)).toMatchObject({ type: "failure" });
+    expect(await exportFromThread(w.window)).toMatchObject({ type: "success" });
     await expect.poll(() => w.requests.length).toBe(1);
     await w.open(w.requests[0]!);
     await expect.poll(() => w.latest()?.content?.availableFolders?.type).toBe("item");
@@ -272,7 +290,7 @@ describe("exporting a message to Dropbox", () => {
 
     // The same name again: the error says so, and keeping both goes through.
     const again = await exportWindow(core);
-    performExportThreadAction(coreRuntime(core), action, [again.window]);
+    expect(await exportFromThread(again.window)).toMatchObject({ type: "success" });
     await expect.poll(() => again.requests.length).toBe(1);
     await again.open(again.requests[0]!);
     await expect.poll(() => again.latest()?.content?.availableFolders?.type).toBe("item");

@@ -105,20 +105,22 @@ export function performExportOperation(
   return success(undefined);
 }
 
-/** The thread action `ExportTo` for one stored message of a thread. */
+/** The thread action `ExportTo` for one stored message of the thread `threadId`. */
 export function performExportThreadAction(
   rt: VeltoCoreRuntime,
   action: { readonly integrationItem?: unknown; readonly messageId?: unknown },
+  threadId: string,
   windows: readonly string[],
 ): CoreResult<void> {
   const kind = (action.integrationItem as { integration?: { type?: unknown } } | undefined)?.integration
     ?.type;
   const pk = (action.messageId as { value?: unknown } | undefined)?.value;
-  if (typeof kind !== "string" || typeof pk !== "number" || rt.store.messages.idOf(pk) === undefined) {
+  const id = typeof pk === "number" ? rt.store.messages.idOf(pk) : undefined;
+  if (typeof kind !== "string" || id === undefined || rt.store.messages.get(id)?.threadId !== threadId) {
     return fail(
       CoreErrorDomain.Actions,
       CoreErrorCode.MalformedRequest,
-      "ExportTo needs a kind and a stored message",
+      "ExportTo needs a kind and a stored message of the thread",
     );
   }
   if (!canExportTo(rt, kind as IntegrationType)) return notOffered(kind);

@@ -18,6 +18,7 @@ import {
 import { absent, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { performExportThreadAction } from "../integrations/index.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
@@ -86,6 +87,15 @@ export function performThreadAction(
         );
       case ThreadViewerActionType.Unshare:
         return unshareThread(rt, source.threadId, action as unknown as Record<string, unknown>);
+      case ThreadViewerActionType.ExportTo: {
+        const owner = rt.dataSources.ownerOf(threadDataSourceId);
+        return performExportThreadAction(
+          rt,
+          action as { readonly integrationItem?: unknown; readonly messageId?: unknown },
+          source.threadId,
+          owner === undefined ? [] : [owner],
+        );
+      }
       default:
         return (
           (await performMessageAction(rt, threadDataSourceId, source, action)) ??
