@@ -8,8 +8,10 @@ import {
   ComposerAction,
   type ComposerPurpose,
   type CoreError,
+  type CoreResult,
   FULL_DRAFT_VALIDATION,
 } from "../../model/index.ts";
+import { absent, type Optional, present } from "../../model/kit.ts";
 import type { EventPublisher, PublisherSubscription } from "../../rpc/publisher.ts";
 import {
   type ComposerCreateConfig,
@@ -29,6 +31,8 @@ import {
   SEND_VALIDATION_LOGGER,
   type SendValidationDeps,
 } from "./actions/send-validation-dialog.ts";
+import type { AssistantEditorEvent } from "./assistant/composer-assistant-state.ts";
+import { ComposerWritingAssistant } from "./assistant/composer-writing-assistant.ts";
 import {
   type ComposerActions,
   type ComposerActionsCore,
@@ -52,7 +56,11 @@ import {
 import { ComposerModelState } from "./bridge/composer-model-state.ts";
 import { ComposerScheduleService, subscribeComposerSaves } from "./bridge/composer-schedule.ts";
 import { ComposerUserChangeHandler, type UserChangeCore } from "./bridge/composer-user-change-handler.ts";
-import type { ComposerDraftManager, ComposerRemoteEndpoints } from "./draft/composer-draft-manager.ts";
+import {
+  COMPOSER_CLOSE_EVENT,
+  type ComposerDraftManager,
+  type ComposerRemoteEndpoints,
+} from "./draft/composer-draft-manager.ts";
 import type { ComposerDraftState } from "./draft/composer-draft-state.ts";
 import {
   type ComposerInstanceModeService,
@@ -73,7 +81,11 @@ import { ComposerMentionSuggestionsProvider } from "./services/composer-mention-
 import { ComposerRecipientsService } from "./services/composer-recipients-service.ts";
 
 export interface ComposerInstanceDeps {
-  readonly veltoCore: ComposerActionsCore & UserChangeCore & EmailListCore;
+  readonly veltoCore: ComposerActionsCore &
+    UserChangeCore &
+    EmailListCore & {
+      getAIPendingPrompt?(dataSourceId: string): Promise<CoreResult<Optional<string>>>;
+    };
   readonly errors: { handleCallbackError(error: CoreError): void };
   readonly dataSourceProvider: DataSourceProvider;
   readonly composerDraftState: ComposerDraftState;
@@ -157,6 +169,8 @@ export class ComposerInstance {
   readonly commands: ComposerDatasourceCommandHandler;
   /** Whether the thread is marked done after sending. */
   readonly completeEmail: CompleteEmailState;
+  /** The draft's writing assistant. */
+  readonly assistant: ComposerWritingAssistant;
   /** While the draft is being prepared. */
   readonly isLoading = computed(
     () =>
@@ -214,6 +228,30 @@ export class ComposerInstance {
       pathOfDroppedFile,
     );
     const perform = createComposerActionPerformer(deps.veltoCore, deps.errors, this.ids, logger);
+    this.assistant = new ComposerWritingAssistant({
+      performer: {
+        performAssistantAction: (action, target, analyticsScreen) =>
+          perform(ComposerAction.of("assistant", { action, target, analyticsScreen })),
+        addPendingPrompt: (text) =>
+          perform(
+            ComposerAction.of("pendingPrompt", { text: text === undefined ? absent() : present(text) }),
+          ),
+        cancelAssistantAction: (action) => perform(ComposerAction.of("cancelAssistantAction", { action })),
+      },
+      core: {
+        getAIPendingPrompt: (id) =>
+          deps.veltoCore.getAIPendingPrompt?.(id) ??
+          Promise.resolve({ type: "success", value: absent() } as never),
+      },
+      dataSourceId: this.ids.dataSourceId,
+      // The editor has no inline assistant menu to switch yet.
+      editor: { enableAiAssistant: () => {}, disableAiAssistant: () => {} },
+      onClose: (listener) => {
+        const subscription = deps.dispatcher.subscribe(COMPOSER_CLOSE_EVENT, listener);
+        return () => subscription.destroy();
+      },
+      logger: logger.child({ name: "ComposerAssistant" }),
+    });
     this.actions = createComposerActions(
       perform,
       deps.veltoCore,
@@ -237,7 +275,7 @@ export class ComposerInstance {
               isShared: this.model.isShared,
               sendLaterDate: this.model.sendLaterDate,
               accountType: computed(() => this.model.from.value?.type ?? null),
-              isAssistantInProgress: computed(() => false),
+              isAssistantInProgress: this.assistant.state.inProgress,
               sendDraft: () => this.actions.sendDraft(),
               sendAndDone: () => this.actions.sendAndDone(),
             },
@@ -289,7 +327,7 @@ export class ComposerInstance {
     this.windowControl = new ComposerWindowControlStateService(
       this.model,
       this.modes,
-      { inProgress: computed(() => false) },
+      { inProgress: this.assistant.state.inProgress },
       deps.manager,
     );
     const modelHandler = new ComposerModelChangeHandler(
@@ -320,6 +358,7 @@ export class ComposerInstance {
       deps.manager,
       this.schedule,
       logger,
+      this.assistant,
     );
     // The editor's target is the draft's data source: the host serves its inline images while it is open.
     this.stopShownTarget = effect(() => {
@@ -336,6 +375,7 @@ export class ComposerInstance {
         this.actions.saveDraft().catch((error) => logger.error("Failed to save draft", { error })),
       ),
       this.editor.events.subscribe((event) => {
+        this.assistant.onEditorEvent(event as AssistantEditorEvent);
         if (event.type === "ContentChanged") void this.userChanges.handleContentChanged(event.editors);
         if (event.type === EditorBridgeEvent.InlineImageInserted) void this.storeInlineImage(event);
         if (event.type === EditorBridgeEvent.VeltoEmbedRequested) void this.fetchEmbed(event.url);
@@ -423,6 +463,7 @@ export class ComposerInstance {
     this.stopShownTarget();
     this.deps.shownTargets?.reportShownMessages(this.shownAs, []);
     this.recipients.dispose();
+    this.assistant.dispose();
     this.schedule.dispose();
     this.network.dispose();
     this.dispose$.next();

@@ -3,6 +3,7 @@
 import type { Observable, Subscription } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import {
+  type AiComposerChange,
   type ComposerDataSourceEvent,
   type ComposerEditorCommand,
   type ComposerModelChange,
@@ -26,10 +27,17 @@ export class ComposerDatasourceEventsDelegate {
     private readonly manager: { close(mode: ComposerCloseMode): Promise<void> },
     private readonly schedule: { reset(): void },
     private readonly logger: Logger,
+    /** The draft's writing assistant: its changes, and the model changes it reads. */
+    private readonly assistant?: {
+      onModelChanges(changes: readonly ComposerModelChange[]): void;
+      onAssistantChanges(changes: readonly AiComposerChange[]): void;
+      reset(): void;
+    },
   ) {}
 
   onPrepareCompleted(dataSourceId: string, changes: readonly ComposerModelChange[], applyNow: boolean): void {
     this.ids.dataSourceId.value = dataSourceId;
+    this.assistant?.onModelChanges(changes);
     this.modelHandler
       .handle(changes, true, applyNow)
       .catch((error) => this.logger.error("Failed to prepare the composer", { error }));
@@ -58,6 +66,7 @@ export class ComposerDatasourceEventsDelegate {
   /** The composer gives up its data source. */
   reset(): void {
     this.ids.dataSourceId.value = null;
+    this.assistant?.reset();
     this.modelHandler.reset();
     this.schedule.reset();
   }
@@ -68,9 +77,16 @@ export class ComposerDatasourceEventsDelegate {
       case "didPrepare":
         this.onPrepareCompleted(event.dataSourceId, event.changes, event.applyNow);
         break;
-      case "didChange":
-        this.onModelChangesReceived(event.changes.flatMap((c) => (c.type === "composer" ? [c.change] : [])));
+      case "didChange": {
+        const model = event.changes.flatMap((c) => (c.type === "composer" ? [c.change] : []));
+        const assistant = event.changes.flatMap((c) => (c.type === "assistant" ? [c.change] : []));
+        if (model.length > 0) {
+          this.onModelChangesReceived(model);
+          this.assistant?.onModelChanges(model);
+        }
+        if (assistant.length > 0) this.assistant?.onAssistantChanges(assistant);
         break;
+      }
       case "commands":
         this.onCommandReceived(event.commands);
         break;

@@ -18,6 +18,7 @@ import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
 import { plainText as t } from "../../foundation/localization/i18n.ts";
 import { isValidUrl } from "../../foundation/text/url-text.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { ComposerAssistantControlsToolbar } from "../assistant/composer-assistant-toolbar.tsx";
 import {
   AttachmentAddButtonId,
   type AttachmentRowEvent,
@@ -497,6 +498,14 @@ export function ComposerLayout({
         >
           <ComposerHost instance={instance} />
         </div>
+        {layout !== ComposerLayoutType.Template && mode?.type === "General" && (
+          <ComposerAssistantControlsToolbar
+            assistant={instance.assistant}
+            bodyRoot={() =>
+              root.current?.querySelector('[data-id="ComposerHost"] [contenteditable="true"]') ?? null
+            }
+          />
+        )}
         <DraftAttachments instance={instance} />
         {sendActions !== undefined && layout !== ComposerLayoutType.Template && mode?.type === "General" && (
           <div className="composer-control-toolbar" data-id="COMPOSER_CONTROL_TOOLBAR">

@@ -37,9 +37,12 @@ export interface AssistantActionPerformer {
 /** An event of the composer's editor, as far as the assistant reads it. */
 export interface AssistantEditorEvent {
   readonly type: string;
-  readonly editors?: readonly { readonly name: string; readonly value?: { readonly html: string } }[];
-  readonly editor?: string;
-  readonly value?: { readonly html: string };
+  readonly editors?: readonly {
+    readonly name: string;
+    readonly value?: { readonly html: string; readonly text?: string };
+  }[];
+  readonly editor?: string | null;
+  readonly value?: { readonly html: string; readonly text?: string };
   readonly content?: { readonly html?: string } | null;
   readonly request?: { readonly kind?: unknown; readonly language?: unknown };
   readonly html?: string;
@@ -47,15 +50,29 @@ export interface AssistantEditorEvent {
 
 const BODY = "body";
 
+/** The plain text of markup, for telling an empty body from one with text. */
+export const textOfMarkup = (html: string): string =>
+  html
+    .replace(/<[^>]*>/g, "")
+    .replace(/&nbsp;|\u00a0/g, " ")
+    .trim();
+
 export class ComposerEditorEventAssistantHandler {
   readonly bodyHtml = signal<string | null>(null);
   readonly bodySelectedHtml = signal<string | null>(null);
+  /** The body's plain text, as the editor last reported it. */
+  readonly bodyText = signal("");
 
   constructor(
     private readonly performer: Pick<AssistantActionPerformer, "performAssistantAction">,
     private readonly analyticsScreen: ReadonlySignal<AnalyticsScreenInfo | undefined>,
     private readonly logger: Logger,
   ) {}
+
+  setBody(html: string, text?: string): void {
+    this.bodyHtml.value = html;
+    this.bodyText.value = (text ?? textOfMarkup(html)).trim();
+  }
 
   canPerformAction(): boolean {
     return (this.bodyHtml.peek() ?? "") !== "" && (this.bodySelectedHtml.peek() ?? "") !== "";
@@ -65,11 +82,13 @@ export class ComposerEditorEventAssistantHandler {
     switch (event.type) {
       case "ContentChanged":
         for (const changed of event.editors ?? []) {
-          if (changed.name === BODY && changed.value !== undefined) this.bodyHtml.value = changed.value.html;
+          if (changed.name === BODY && changed.value !== undefined)
+            this.setBody(changed.value.html, changed.value.text);
         }
         return;
       case "ContentDidSet":
-        if (event.editor === BODY && event.value !== undefined) this.bodyHtml.value = event.value.html;
+        if (event.editor === BODY && event.value !== undefined)
+          this.setBody(event.value.html, event.value.text);
         return;
       case "SelectionChanged":
         this.bodySelectedHtml.value = event.content?.html ?? null;

@@ -1,0 +1,299 @@
+// What the user sees of a composer's writing assistant: the controls toolbar (one-click actions, the
+// prompt dialogs' buttons, translation, the progress label with its cancel), the prompt dialog, and the
+// error popup with Try again.
+import { type FormEvent, type MouseEvent, useEffect, useRef, useState } from "react";
+import { styled } from "styled-components";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { ComposerPromptType } from "./composer-assistant-requests.ts";
+import {
+  assistantErrorMessage,
+  type ComposerWritingAssistant,
+  retryOf,
+} from "./composer-writing-assistant.ts";
+
+export const PROMPT_LIMIT = 1000;
+
+const PROMPT_BUTTONS: Readonly<Record<ComposerPromptType, string>> = {
+  Draft: "t:composerAssistanceGenerateText",
+  Reply: "t:composerAssistantReplyGenerate",
+  Rephrase: "t:composerAssistantRephraseWithPrompt",
+};
+const PLACEHOLDERS: Readonly<Record<ComposerPromptType, string>> = {
+  Draft: "t:composerPromptDialogGenerateTextPlaceholder",
+  Reply: "t:composerPromptDialogGenerateReplyPlaceholder",
+  Rephrase: "t:composerPromptDialogRephrasePlaceholder",
+};
+
+/** The markup of the user's selection inside `root`, or null when nothing there is selected. */
+export function selectionHtmlIn(root: Element | null | undefined): string | null {
+  const selection = root?.ownerDocument.getSelection();
+  if (root == null || selection == null || selection.rangeCount === 0 || selection.isCollapsed) return null;
+  const range = selection.getRangeAt(0);
+  if (!root.contains(range.commonAncestorContainer)) return null;
+  const holder = root.ownerDocument.createElement("div");
+  holder.append(range.cloneContents());
+  return holder.innerHTML;
+}
+
+/** Keeps the editor's selection and focus through a click on the toolbar. */
+const keepSelection = (event: MouseEvent) => event.preventDefault();
+
+export function ComposerAssistantControlsToolbar({
+  assistant,
+  bodyRoot,
+}: {
+  readonly assistant: ComposerWritingAssistant;
+  /** The body editor's element, where the selection is read at a click. */
+  readonly bodyRoot: () => Element | null;
+}) {
+  const isEnabled = useSignalValue(assistant.state.isEnabled);
+  const inProgress = useSignalValue(assistant.state.inProgress);
+  const offered = useSignalValue(assistant.offered);
+  const promptTypes = useSignalValue(assistant.promptTypes);
+  const languages = useSignalValue(assistant.translate.state);
+  const dialog = useSignalValue(assistant.promptDialog);
+  if (!isEnabled) return null;
+  const withSelection = (run: () => void) => () => {
+    assistant.takeSelection(selectionHtmlIn(bodyRoot()));
+    run();
+  };
+  return (
+    <Toolbar
+      role="toolbar"
+      aria-label={translate("t:composerAssistantControlsToolbarAriaLabel")}
+      data-id="COMPOSER_ASSISTANT_TOOLBAR"
+    >
+      {inProgress ? (
+        <span className="progress" data-id="COMPOSER_ASSISTANT_PROGRESS" role="status">
+          <span className="spinner" aria-hidden="true" />
+          {translate("t:composerAiAssistantProgressLabel")}
+          <button
+            type="button"
+            data-id="COMPOSER_ASSISTANT_CANCEL"
+            aria-label={translate("t:cancel")}
+            onClick={() => assistant.cancel()}
+          >
+            ×
+          </button>
+        </span>
+      ) : (
+        <>
+          {promptTypes.map((promptType) => (
+            <button
+              key={promptType}
+              type="button"
+              data-id={`COMPOSER_ASSISTANT_PROMPT_${promptType.toUpperCase()}`}
+              aria-pressed={dialog === promptType}
+              onMouseDown={keepSelection}
+              onClick={withSelection(() => assistant.openPromptDialog(promptType))}
+            >
+              {translate(PROMPT_BUTTONS[promptType])}
+            </button>
+          ))}
+          {offered.map((action) => (
+            <button
+              key={action.id}
+              type="button"
+              data-id={`COMPOSER_ASSISTANT_${action.id.toUpperCase()}`}
+              onMouseDown={keepSelection}
+              onClick={withSelection(() => assistant.perform(action.request))}
+            >
+              {translate(action.label)}
+            </button>
+          ))}
+          {languages !== undefined && languages.supported.length > 0 && (
+            <select
+              data-id="COMPOSER_ASSISTANT_TRANSLATE_DROPDOWN"
+              aria-label={translate("t:translate")}
+              value=""
+              onMouseDown={() => assistant.takeSelection(selectionHtmlIn(bodyRoot()))}
+              onChange={(event) => {
+                if (event.target.value !== "") {
+                  assistant.perform({ kind: "Translate", toLanguage: event.target.value });
+                }
+              }}
+            >
+              <option value="">{translate("t:translate")}</option>
+              {languages.recents.length > 0 && (
+                <optgroup label={translate("t:composerAssistanceTranslateDropdownSuggestions")}>
+                  {languages.recents.map((l) => (
+                    <option key={`recent-${l.code}`} value={l.code}>
+                      {l.name}
+                    </option>
+                  ))}
+                </optgroup>
+              )}
+              {languages.recents.length > 0 ? (
+                <optgroup label={translate("t:composerAssistanceTranslateDropdownAllLanguages")}>
+                  {languages.supported.map((l) => (
+                    <option key={l.code} value={l.code}>
+                      {l.name}
+                    </option>
+                  ))}
+                </optgroup>
+              ) : (
+                languages.supported.map((l) => (
+                  <option key={l.code} value={l.code}>
+                    {l.name}
+                  </option>
+                ))
+              )}
+            </select>
+          )}
+        </>
+      )}
+      {dialog !== undefined && <ComposerPromptDialog assistant={assistant} promptType={dialog} />}
+      <ComposerAssistantErrorPopup assistant={assistant} />
+    </Toolbar>
+  );
+}
+
+function ComposerPromptDialog({
+  assistant,
+  promptType,
+}: {
+  readonly assistant: ComposerWritingAssistant;
+  readonly promptType: ComposerPromptType;
+}) {
+  const pending = useSignalValue(assistant.prompts.pendingPrompts);
+  const initial =
+    (promptType === ComposerPromptType.Rephrase ? pending.rephrasedPrompt : pending.draftPrompt) ?? "";
+  const [text, setText] = useState(initial);
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    assistant.submitPrompt(text);
+  };
+  return (
+    <form
+      className="prompt-dialog"
+      data-id="COMPOSER_PROMPT_DIALOG"
+      role="dialog"
+      aria-label={translate("t:composerPromptDialogTitleAriaLabel")}
+      onSubmit={submit}
+      onKeyDown={(event) => {
+        if (event.key === "Escape") assistant.closePromptDialog(text);
+      }}
+    >
+      <strong>{translate("t:composerPromptDialogTitle")}</strong>
+      <textarea
+        ref={field}
+        data-id="COMPOSER_PROMPT_TEXT"
+        maxLength={PROMPT_LIMIT}
+        placeholder={translate(PLACEHOLDERS[promptType])}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" && !event.shiftKey) submit(event);
+        }}
+      />
+      <div className="buttons">
+        <button
+          type="button"
+          data-id="COMPOSER_PROMPT_CLOSE"
+          onClick={() => assistant.closePromptDialog(text)}
+        >
+          {translate("t:close")}
+        </button>
+        <button type="submit" data-id="COMPOSER_PROMPT_SUBMIT" disabled={text.trim() === ""}>
+          {translate("t:composerPromptDialogSubmit")}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function ComposerAssistantErrorPopup({ assistant }: { readonly assistant: ComposerWritingAssistant }) {
+  const error = useSignalValue(assistant.shownError);
+  if (error === undefined) return null;
+  const canRetry = retryOf(error) !== undefined;
+  return (
+    <div className="error-popup" data-id="COMPOSER_ASSISTANT_ERROR_POPUP" role="alert">
+      <span>{translate(assistantErrorMessage(error))}</span>
+      {canRetry && (
+        <button type="button" data-id="COMPOSER_ASSISTANT_ERROR_RETRY" onClick={() => assistant.retry()}>
+          {translate("t:composerAiAssistantErrorPopupTryAgain")}
+        </button>
+      )}
+      <button
+        type="button"
+        data-id="COMPOSER_ASSISTANT_ERROR_CLOSE"
+        onClick={() => assistant.closeErrorPopup()}
+      >
+        {translate("t:close")}
+      </button>
+    </div>
+  );
+}
+
+const Toolbar = styled.div`
+  position: relative;
+  display: flex;
+  flex-wrap: wrap;
+  align-items: center;
+  gap: 6px;
+  padding: 4px var(--composer-inset, 16px);
+  button,
+  select {
+    font: inherit;
+    font-size: 12px;
+    padding: 3px 8px;
+    border: 1px solid rgba(100, 116, 139, 0.3);
+    border-radius: 12px;
+    background: transparent;
+    cursor: pointer;
+  }
+  .progress {
+    display: inline-flex;
+    align-items: center;
+    gap: 6px;
+    padding: 3px 8px;
+    border-radius: 12px;
+    background: rgba(99, 102, 241, 0.1);
+    font-size: 12px;
+  }
+  .spinner {
+    width: 10px;
+    height: 10px;
+    border: 2px solid rgba(99, 102, 241, 0.3);
+    border-top-color: rgb(99, 102, 241);
+    border-radius: 50%;
+    animation: composer-assistant-spin 0.8s linear infinite;
+  }
+  @keyframes composer-assistant-spin {
+    to {
+      transform: rotate(360deg);
+    }
+  }
+  .prompt-dialog,
+  .error-popup {
+    position: absolute;
+    left: var(--composer-inset, 16px);
+    right: var(--composer-inset, 16px);
+    bottom: 100%;
+    z-index: 6;
+    display: flex;
+    flex-direction: column;
+    gap: 8px;
+    padding: 12px;
+    border-radius: 8px;
+    background: var(--background-elevation2, #fff);
+    box-shadow: 0 4px 16px rgba(0, 0, 0, 0.18);
+  }
+  .error-popup {
+    flex-direction: row;
+    align-items: center;
+  }
+  .prompt-dialog textarea {
+    min-height: 60px;
+    font: inherit;
+    resize: vertical;
+  }
+  .prompt-dialog .buttons {
+    display: flex;
+    justify-content: flex-end;
+    gap: 8px;
+  }
+`;

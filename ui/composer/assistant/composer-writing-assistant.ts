@@ -1,0 +1,269 @@
+// The writing assistant of one composer as its views use it: the parts of its state, the requests the
+// toolbar and the prompt dialogs make, cancel, and the error popup's retry and close.
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import type { Logger } from "../../../base/log/logger.ts";
+import type {
+  AiComposerAction,
+  AiComposerChange,
+  AiComposerError,
+  AiComposerTarget,
+  AiComposerUiAction,
+  AnalyticsScreenInfo,
+  ComposerModelChange,
+  CoreResult,
+} from "../../../model/index.ts";
+import type { Optional } from "../../../model/kit.ts";
+import {
+  type ComposerAssistantInstantActionType,
+  type ComposerAssistantRequest,
+  ComposerPromptType,
+} from "./composer-assistant-requests.ts";
+import {
+  type AssistantActionPerformer,
+  type AssistantEditorEvent,
+  ComposerAssistantChangeEditorHandler,
+  ComposerAssistantChangeHandler,
+  ComposerAssistantPromptService,
+  ComposerAssistantStateService,
+  ComposerEditorEventAssistantHandler,
+  ComposerTranslateService,
+} from "./composer-assistant-state.ts";
+
+/** The screen the composer's requests are reported from. */
+export const COMPOSER_ANALYTICS_SCREEN = {
+  name: "Composer",
+  category: { type: "general" },
+  props: { hasValue: false },
+} as unknown as AnalyticsScreenInfo;
+
+/** A one-click action on offer, with the text key of its button. */
+export interface OfferedAction {
+  readonly id: string;
+  readonly label: string;
+  readonly request: ComposerAssistantRequest;
+}
+
+const instant = (actionType: ComposerAssistantInstantActionType, label: string): OfferedAction => ({
+  id: actionType,
+  label,
+  request: { kind: "Instant", actionType },
+});
+
+const EDIT_ACTIONS: Readonly<Record<string, OfferedAction>> = {
+  shorten: instant("Shorten", "t:composerAssistantShorten"),
+  expand: instant("Expand", "t:composerAssistantExpand"),
+  rephrase: instant("Rephrase", "t:composerAssistantRephrase"),
+  spellCheck: instant("SpellCheck", "t:composerAssistantFixErrors"),
+  breakIntoParagraphs: instant("BreakIntoParagraphs", "t:composerAssistantBreakIntoParagraphs"),
+  adjustFriendly: instant("FriendlyTone", "t:composerAssistantFriendlyTone"),
+  adjustFormal: instant("FormalTone", "t:composerAssistantFormalTone"),
+  adjustNeutral: instant("NeutralTone", "t:composerAssistantNeutralTone"),
+};
+const QUICK_REPLIES: Readonly<Record<string, OfferedAction>> = {
+  interested: instant("ReplyInterested", "t:composerAssistantReplyInterested"),
+  notInterested: instant("ReplyNotInterested", "t:composerAssistantReplyNotInterested"),
+  thankYou: instant("ReplyThanks", "t:composerAssistantReplyThanks"),
+};
+
+/** The error popup's message for an assistant error. */
+export function assistantErrorMessage(error: AiComposerError): string {
+  switch (error.type) {
+    case "quotaExceeded":
+      return "t:composerAiAssistantErrorPopupQuoteExceededError";
+    case "inappropriateContent":
+      return "t:composerAiAssistantErrorPopupInappropriateContent";
+    case "samplesSizeLimitExceeded":
+      return "t:composerAiAssistantErrorPopupSamplesSizeLimitExceeded";
+    default:
+      return "t:composerAiAssistantErrorPopupActionableError";
+  }
+}
+
+/** The request a Try again sends again, with its target; none when the error names no request. */
+export function retryOf(
+  error: AiComposerError,
+): { action: AiComposerAction; target: AiComposerTarget | undefined } | undefined {
+  const { action, target } = error as unknown as {
+    action: AiComposerAction | Optional<AiComposerAction> | undefined;
+    target: AiComposerTarget | Optional<AiComposerTarget> | undefined;
+  };
+  const unwrap = <T>(value: T | Optional<T> | undefined): T | undefined => {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === "object" && "hasValue" in (value as object)) {
+      const optional = value as Optional<T>;
+      return optional.hasValue ? optional.value : undefined;
+    }
+    return value as T;
+  };
+  const request = unwrap(action);
+  if (request === undefined) return undefined;
+  // Without a target the request goes on what the body and selection give at the retry.
+  return { action: request, target: unwrap(target) };
+}
+
+export interface ComposerWritingAssistantDeps {
+  readonly performer: AssistantActionPerformer;
+  readonly core: { getAIPendingPrompt(dataSourceId: string): Promise<CoreResult<Optional<string>>> };
+  readonly dataSourceId: ReadonlySignal<string | null>;
+  readonly editor: { enableAiAssistant(): void; disableAiAssistant(): void };
+  readonly onClose: (listener: (mode: string) => Promise<void>) => () => void;
+  readonly learnMyStyle?: { showUpdatePopup(entryPoint: "composer"): Promise<void> };
+  readonly displayName?: (code: string) => string;
+  readonly logger: Logger;
+}
+
+const languageName = (code: string): string => {
+  try {
+    return new Intl.DisplayNames(["en"], { type: "language" }).of(code) ?? code;
+  } catch {
+    return code;
+  }
+};
+
+export class ComposerWritingAssistant {
+  readonly state: ComposerAssistantStateService;
+  readonly events: ComposerEditorEventAssistantHandler;
+  readonly prompts: ComposerAssistantPromptService;
+  readonly translate: ComposerTranslateService;
+  private readonly changes: ComposerAssistantChangeHandler;
+  /** The error popup's error while it shows. */
+  readonly shownError: ReadonlySignal<AiComposerError | undefined>;
+  /** The open prompt dialog's kind, if any. */
+  readonly promptDialog = signal<ComposerPromptType | undefined>(undefined);
+  private readonly dismissed = signal<AiComposerError | undefined>(undefined);
+  private readonly screen = signal<AnalyticsScreenInfo | undefined>(COMPOSER_ANALYTICS_SCREEN);
+  private initialized = false;
+
+  constructor(private readonly deps: ComposerWritingAssistantDeps) {
+    this.state = new ComposerAssistantStateService(deps.learnMyStyle ?? { showUpdatePopup: async () => {} });
+    this.events = new ComposerEditorEventAssistantHandler(deps.performer, this.screen, deps.logger);
+    this.changes = new ComposerAssistantChangeHandler(
+      new ComposerAssistantChangeEditorHandler(deps.editor),
+      this.state,
+    );
+    this.prompts = new ComposerAssistantPromptService({ ...deps, bodyText: this.events.bodyText });
+    this.translate = new ComposerTranslateService(this.prompts.isEmpty, deps.displayName ?? languageName);
+    this.shownError = computed(() => {
+      const error = this.state.error.value;
+      return error === undefined ||
+        error === this.dismissed.value ||
+        error.type === "samplesSizeLimitExceeded"
+        ? undefined
+        : error;
+    });
+  }
+
+  /** The one-click actions on offer for the body as it is now. */
+  readonly offered = computed((): readonly OfferedAction[] => {
+    if (!this.state.isEnabled.value) return [];
+    const empty = this.prompts.isEmpty.value;
+    const actions = empty ? this.state.emptyBodyActions.value : this.state.nonEmptyBodyActions.value;
+    return actions.flatMap((action: AiComposerUiAction) => {
+      if (action.type === "editAction") return EDIT_ACTIONS[action.action.type] ?? [];
+      if (action.type === "replyAction" && action.action.type === "quickReply") {
+        return QUICK_REPLIES[action.action.action.type] ?? [];
+      }
+      return [];
+    });
+  });
+
+  /** The prompt dialogs on offer for the body as it is now. */
+  readonly promptTypes = computed((): readonly ComposerPromptType[] => {
+    if (!this.state.isEnabled.value) return [];
+    if (!this.prompts.isEmpty.value) {
+      const edits = this.state.nonEmptyBodyActions.value;
+      return edits.some((a) => a.type === "editAction" && a.action.type === "edit")
+        ? [ComposerPromptType.Rephrase]
+        : [];
+    }
+    const offers = this.state.emptyBodyActions.value;
+    return [
+      ...(offers.some((a) => a.type === "generate") ? [ComposerPromptType.Draft] : []),
+      ...(offers.some((a) => a.type === "replyAction" && a.action.type === "generateReply")
+        ? [ComposerPromptType.Reply]
+        : []),
+    ];
+  });
+
+  /** The composer's data source published its first model, or changes of it. */
+  onModelChanges(changes: readonly ComposerModelChange[]): void {
+    this.translate.onModelChange(changes);
+    // The body the core sets is the editor's next content.
+    for (const change of changes) if (change.type === "body") this.events.setBody(change.newValue);
+    if (!this.initialized && this.deps.dataSourceId.peek() !== null) {
+      this.initialized = true;
+      void this.prompts.init();
+    }
+  }
+
+  onAssistantChanges(changes: readonly AiComposerChange[]): void {
+    this.changes.handle(changes);
+    this.translate.onAssistantModelChange(changes);
+    // The prompt dialog closes once the request it submitted has started.
+    const dialog = this.promptDialog.peek();
+    const started = changes.some((c) => c.type === "actionStarted");
+    if (dialog !== undefined && started && this.state.inProgress.peek()) this.promptDialog.value = undefined;
+  }
+
+  onEditorEvent(event: AssistantEditorEvent): void {
+    this.events.handleEditorEvent(event);
+  }
+
+  /** The composer gave its data source up. */
+  reset(): void {
+    this.changes.reset();
+    this.initialized = false;
+  }
+
+  perform(request: ComposerAssistantRequest): void {
+    this.events.handleToolbarEvent(request);
+  }
+
+  /** The selection's markup as the user has it at the moment of a toolbar click; none for no selection. */
+  takeSelection(html: string | null): void {
+    this.events.handleEditorEvent({ type: "SelectionChanged", content: html === null ? null : { html } });
+  }
+
+  openPromptDialog(promptType: ComposerPromptType): void {
+    this.promptDialog.value = promptType;
+  }
+
+  /** The user closed the dialog: a free prompt's text is kept as the pending prompt. */
+  closePromptDialog(text: string): void {
+    const promptType = this.promptDialog.peek();
+    this.promptDialog.value = undefined;
+    if (promptType !== undefined) this.prompts.savePendingPrompt(text, promptType);
+  }
+
+  /** A submit: the dialog stays open until the request has started. */
+  submitPrompt(text: string): void {
+    const promptType = this.promptDialog.peek();
+    if (promptType === undefined || text.trim() === "") return;
+    this.perform({ kind: "Prompt", promptType, text });
+    this.prompts.clearPrompt();
+  }
+
+  cancel(): void {
+    const action = this.state.action.peek();
+    if (action === undefined || !this.state.inProgress.peek()) return;
+    this.deps.performer
+      .cancelAssistantAction(action)
+      .catch((error: unknown) => this.deps.logger.error("Failed to cancel the assistant action", { error }));
+  }
+
+  closeErrorPopup(): void {
+    this.dismissed.value = this.state.error.peek();
+  }
+
+  /** Try again: the failed request sent again as it was. */
+  retry(): void {
+    const error = this.shownError.peek();
+    this.closeErrorPopup();
+    const again = error === undefined ? undefined : retryOf(error);
+    if (again !== undefined) this.events.send(again.action, again.target);
+  }
+
+  dispose(): void {
+    this.prompts.dispose();
+  }
+}
