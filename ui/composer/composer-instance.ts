@@ -230,8 +230,11 @@ export class ComposerInstance {
     const perform = createComposerActionPerformer(deps.veltoCore, deps.errors, this.ids, logger);
     this.assistant = new ComposerWritingAssistant({
       performer: {
-        performAssistantAction: (action, target, analyticsScreen) =>
-          perform(ComposerAction.of("assistant", { action, target, analyticsScreen })),
+        // The core works on the body it holds: what the user typed reaches it first.
+        performAssistantAction: async (action, target, analyticsScreen) => {
+          await this.userChanges.flushUnsent();
+          return perform(ComposerAction.of("assistant", { action, target, analyticsScreen }));
+        },
         addPendingPrompt: (text) =>
           perform(
             ComposerAction.of("pendingPrompt", { text: text === undefined ? absent() : present(text) }),
