@@ -4,6 +4,7 @@ import type { Observable } from "rxjs";
 import { serviceKey } from "../../base/di/di-container.ts";
 import type { StateChannel } from "../foundation/scopes.tsx";
 import type { ThreadViewerSelectedContent } from "./actions/thread-selected-content.ts";
+import type { TranslateActionPerformer } from "./actions/translate-action-performer.ts";
 import type { ThreadViewerSelectionDataService } from "./open/thread-selection.ts";
 import type {
   OpenThreadConversationService,
@@ -51,6 +52,7 @@ export const ThreadViewerModuleKeys = {
     "ThreadViewerActiveMessageService",
   ),
   ReadStatusService: serviceKey<ReadStatusService>("ReadStatusService"),
+  TranslateActionPerformer: serviceKey<TranslateActionPerformer>("TranslateActionPerformer"),
   /** The window's reader of the text selected in a message body. */
   ThreadViewerSelectedContent: serviceKey<ThreadViewerSelectedContent>("ThreadViewerSelectedContent"),
   /** The effects of a viewer scope, run while it is shown. */

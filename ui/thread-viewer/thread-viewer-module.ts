@@ -10,6 +10,7 @@ import type { CoreErrorHandler } from "../foundation/core-call.ts";
 import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
 import { ThreadViewerSelectedContent } from "./actions/thread-selected-content.ts";
+import { translateActionPerformerOf } from "./actions/thread-viewer-action-groups.ts";
 import { AttachmentFilesService } from "./attachments/attachment-files.ts";
 import { AttachmentsSelectionStateService } from "./attachments/attachment-selection.ts";
 import {
@@ -225,6 +226,7 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
     ServiceScope.Scope,
   );
   builder.register(K.ThreadViewerInstancesService, () => new ThreadViewerInstancesService());
+  builder.register(K.TranslateActionPerformer, translateActionPerformerOf, ServiceScope.Scope);
   builder.register(
     K.ThreadViewerSelectedContent,
     () => new ThreadViewerSelectedContent(createLogger("ThreadViewerSelectedContent")),

@@ -66,7 +66,8 @@ type SelectableRoot = ShadowRoot & { getSelection?: () => Selection | null };
 export class ThreadViewerSelectedContent {
   constructor(
     private readonly logger: Logger,
-    private readonly page: Document = document,
+    /** The page read at each call. */
+    private readonly page: () => Document = () => document,
   ) {}
 
   getSelectedContentWithMessageId(messageId: number): QuotedSelection | undefined {
@@ -80,7 +81,7 @@ export class ThreadViewerSelectedContent {
   private read(
     messageId: number | undefined,
   ): { readonly messageId: number; readonly selection: QuotedSelection } | undefined {
-    const selection = this.page.getSelection();
+    const selection = this.page().getSelection();
     const node = selection?.anchorNode;
     if (selection === null || node == null || node !== selection.focusNode || !selection.isCollapsed) {
       return undefined;

@@ -1,10 +1,12 @@
 // The action groups a thread viewer mounts in its focus scope while it is shown: the answering
-// actions, through the page's draft manager when the page has a composer.
-import { distinctUntilChanged, map, Observable } from "rxjs";
+// actions, through the page's draft manager when the page has a composer, and the AI actions.
+import { distinctUntilChanged, map, Observable, of } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import { TranslationSource } from "../../../model/index.ts";
 import { ComposerKeys } from "../../composer/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
@@ -13,8 +15,11 @@ import {
   type ThreadMessageComposerActionDeps,
   threadMessageComposerActions,
 } from "./thread-message-composer-actions.ts";
+import { type ThreadViewerAiActionDeps, threadViewerAiActions } from "./thread-viewer-ai-actions.ts";
+import { TranslateActionPerformer } from "./translate-action-performer.ts";
 
 const logger = createLogger("ThreadMessageComposerAction");
+const aiLogger = createLogger("TranslateThreadAction");
 
 const has = (scope: DiContainer, name: string): boolean =>
   scope.registrations().some((registration) => registration.key.description === name);
@@ -39,14 +44,76 @@ export function composerActionDeps(scope: DiContainer): ThreadMessageComposerAct
   };
 }
 
+/** The scope's translation and reaction requests. */
+export const translateActionPerformerOf = (scope: DiContainer): TranslateActionPerformer =>
+  new TranslateActionPerformer(
+    scope.resolve(ThreadDataKeys.PerformThreadAction),
+    (action) =>
+      has(scope, "WindowUserActionPerformer")
+        ? scope.resolve(WindowServiceKeys.UserActionPerformer).perform(action)
+        : Promise.reject(new Error("The window performs no user actions")),
+    createLogger("TranslateActionPerformer"),
+  );
+
+/** The window's AI state as the AI actions read it; AI is off where the window gives none. */
+export interface ThreadViewerAiWindow {
+  readonly aiEnabled$?: (scope: DiContainer) => Observable<boolean>;
+  /** Shows the AI legal disclaimer; answers whether the user accepted it. */
+  readonly acceptLegalDisclaimer?: (scope: DiContainer) => Promise<boolean>;
+}
+
+/** Whether AI is on; off where the window has no AI state. */
+function aiEnabledOf(scope: DiContainer, window: ThreadViewerAiWindow): Observable<boolean> {
+  try {
+    return window.aiEnabled$?.(scope) ?? of(false);
+  } catch (error) {
+    aiLogger.warn("The window has no AI state", { error });
+    return of(false);
+  }
+}
+
+/** What the AI actions need of the viewer's scope and the window's AI state. */
+export function aiActionDeps(scope: DiContainer, window: ThreadViewerAiWindow): ThreadViewerAiActionDeps {
+  const translation = scope.resolve(K.TranslateActionPerformer);
+  return {
+    state$: scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider).state$,
+    // Offered wherever the core says it supports summaries of the thread.
+    aiFlag$: of(true),
+    aiEnabled$: aiEnabledOf(scope, window),
+    perform: scope.resolve(ThreadDataKeys.PerformThreadAction),
+    translation,
+    openLegalDisclaimer: () => {
+      if (window.acceptLegalDisclaimer === undefined) {
+        aiLogger.warn("The legal disclaimer is not available in this window");
+        return;
+      }
+      // Accepted, the thread is translated from the mail viewer.
+      void window
+        .acceptLegalDisclaimer(scope)
+        .then(async (accepted) => {
+          if (!accepted) return;
+          await translation.enable();
+          await translation.translateAll(TranslationSource.MailViewer);
+        })
+        .catch((error: unknown) => aiLogger.error("Error during mapAsync operation", { error }));
+    },
+  };
+}
+
 /** Registers the groups in the window's actions under the scope id while subscribed. */
-export function threadViewerActionGroups$(scope: DiContainer, scopeId: string): Observable<never> {
+export function threadViewerActionGroups$(
+  scope: DiContainer,
+  scopeId: string,
+  window: ThreadViewerAiWindow = {},
+): Observable<never> {
   return new Observable<never>(() => {
     if (!has(scope, "WindowActionsProvider")) return undefined;
     const deps = composerActionDeps(scope);
-    if (deps === undefined) return undefined;
     const provider = scope.resolve(ActionsKeys.ActionsProvider);
-    const registrations = threadMessageComposerActions(deps, scopeId);
+    const registrations = [
+      ...(deps === undefined ? [] : threadMessageComposerActions(deps, scopeId)),
+      ...threadViewerAiActions(aiActionDeps(scope, window), scopeId),
+    ];
     const registered = registrations.map((registration) => provider.register(registration));
     return () => {
       for (const entry of registered.reverse()) entry.dispose();

@@ -26,7 +26,10 @@ import {
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import type { ThreadOpenContext } from "../../windows/index.ts";
-import { threadViewerActionGroups$ } from "../actions/thread-viewer-action-groups.ts";
+import {
+  type ThreadViewerAiWindow,
+  threadViewerActionGroups$,
+} from "../actions/thread-viewer-action-groups.ts";
 import { EMPTY_ATTACHMENTS_SELECTION } from "../attachments/attachment-selection.ts";
 import { optionalThreadOpenContextEquals } from "../data/thread-open-context.ts";
 import type { ThreadClosedReason } from "../data/thread-state.ts";
@@ -53,6 +56,8 @@ export const ThreadViewerContainerFactory = createViewFactoryKey<ThreadViewerCon
 export interface ThreadViewerContainerDeps {
   readonly openLink: (address: string) => void;
   readonly openSettings: () => void;
+  /** The window's AI state, for the viewer's AI actions. */
+  readonly ai?: ThreadViewerAiWindow;
 }
 
 /** The e-mails whose history the user opened, toggled by the history button. */
@@ -128,7 +133,9 @@ export const threadViewerContainerViewModel =
     const actions$ = props$.pipe(
       map((props) => props.scopeId),
       distinctUntilChanged(),
-      switchMap((scopeId) => (scopeId === undefined ? NEVER : threadViewerActionGroups$(scope, scopeId))),
+      switchMap((scopeId) =>
+        scopeId === undefined ? NEVER : threadViewerActionGroups$(scope, scopeId, deps.ai),
+      ),
     );
     return [
       {},

@@ -4,6 +4,7 @@ import { distinctUntilChanged, map } from "rxjs";
 import type { DiContainer } from "../../../../base/di/di-container.ts";
 import { CoreEvent } from "../../../../model/index.ts";
 import type { EventBuses } from "../../../../rpc/window/main-events.ts";
+import { AiKeys, legalDisclaimerViewStates } from "../../../ai/index.ts";
 import { registerAssistantStandIn } from "../../../assistant/index.ts";
 import { registerAutopilotStandIn } from "../../../autopilot/index.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
@@ -123,6 +124,17 @@ function openBodyLink(
 /** Core events whose streams the page's composition registers itself. */
 const CORE_EVENTS_REGISTERED_BY_THE_PAGE = [CoreEvent.SettingsDidChange, CoreEvent.ConnectionStateDidChange];
 
+/** The main window's AI state for the thread viewers: whether AI is on, and its legal disclaimer. */
+const mainWindowAi = {
+  aiEnabled$: (scope: DiContainer) => scope.resolve(AiKeys.VeltoAiEnabledStateService).enabled$,
+  acceptLegalDisclaimer: async (scope: DiContainer) =>
+    (
+      await scope
+        .resolve(AiKeys.LegalDisclaimerService)
+        .open(legalDisclaimerViewStates.assistantButtonDisclaimer())
+    ).type === "accepted",
+};
+
 export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
   return [
     (builder) =>
@@ -193,6 +205,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
       registerThreadViewerComponentsModule(builder, (scope) => ({
         openLink: (address) => openBodyLink(scope, deps.openExternalUrlService, address),
         openSettings: () => void scope.resolve(OPEN_SETTINGS_ROUTE_KEY)({ route: "General" } as never),
+        ai: mainWindowAi,
       })),
     registerThreadViewerStandIn,
   ];
