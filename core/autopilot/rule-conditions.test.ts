@@ -6,7 +6,7 @@ import { checkPattern, MATCHED_BODY_LENGTH, MAX_PATTERN_LENGTH } from "./rule-pa
 const facts = (over: Partial<MessageFacts> = {}): MessageFacts => ({
   accountId: "acct-1",
   from: "Jira <jira@tracker.example.test>",
-  to: "Ann <ann@example.test>",
+  to: () => "Ann <ann@example.test>",
   subject: "[JIRA] PROJ-12 was assigned to you",
   body: () => "The issue PROJ-12 needs you.",
   hasAttachments: false,

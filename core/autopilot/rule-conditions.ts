@@ -9,7 +9,8 @@ import { MATCHED_BODY_LENGTH, matchesPattern } from "./rule-patterns.ts";
 export interface MessageFacts {
   readonly accountId: string;
   readonly from: string;
-  readonly to: string;
+  /** Read only when a condition needs it. */
+  readonly to: () => string;
   readonly subject: string;
   /** Read only when a condition needs it. */
   readonly body: () => string;
@@ -32,7 +33,7 @@ function textOf(facts: MessageFacts, field: RuleTextField): string {
     case "from":
       return facts.from;
     case "to":
-      return facts.to;
+      return facts.to();
     case "subject":
       return facts.subject;
     case "body":

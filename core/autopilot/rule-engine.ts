@@ -7,10 +7,17 @@ import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import type { FolderRecord } from "../store/folders-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
-import type { RuleAction, RunAction, StoredRule } from "../store/rules-repository.ts";
+import type { MessageTexts, RuleAction, RunAction, StoredRule } from "../store/rules-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
-import { evaluateConditions, type MessageFacts, sourceIsNewsletter } from "./rule-conditions.ts";
+import {
+  type ConditionsAnswer,
+  evaluateConditions,
+  type MessageFacts,
+  sourceIsNewsletter,
+} from "./rule-conditions.ts";
+import { MATCHED_BODY_LENGTH } from "./rule-patterns.ts";
 import { workflowsEnabled } from "./workflows-switch.ts";
 
 /** Told when a rule needs the model and no AI service is configured. */
@@ -33,26 +40,65 @@ const engine = featureState("autopilot.engine", () => ({ queue: Promise.resolve(
 /** A rule the engine runs: active, enabled and not switched off by the core. */
 export const isRunnable = (rule: StoredRule): boolean => rule.status === "active" && rule.isEnabled;
 
-function factsOf(rt: VeltoCoreRuntime, message: MessageRecord): MessageFacts {
-  const { store } = rt;
+/**
+ * What rules' conditions read of a message, made once for all the rules: the body and the source
+ * are read from the store when a condition first asks, unless the texts came with the body.
+ */
+export function factsOf(store: MailStore, messageId: string, texts: MessageTexts): MessageFacts {
+  let body = texts.body;
+  let newsletter: boolean | undefined;
+  let to: string | undefined;
+  const people = (list: ReturnType<MessageTexts["recipients"]>["to"]) =>
+    list.map((p) => `${p.name} <${p.address}>`);
   return {
-    accountId: message.accountId,
-    from: `${message.from.name} <${message.from.address}>`,
-    to: [...message.recipients.to, ...message.recipients.cc]
-      .map((p) => `${p.name} <${p.address}>`)
-      .join(", "),
-    subject: message.subject,
-    body: () => store.messages.body(message.id)?.text ?? "",
-    hasAttachments: message.hasAttachments,
-    isNewsletter: () => sourceIsNewsletter(store.syncState.source(message.id)),
+    accountId: texts.accountId,
+    from: `${texts.fromName} <${texts.fromAddress}>`,
+    to: () => {
+      if (to === undefined) {
+        const { to: direct, cc } = texts.recipients();
+        to = [...people(direct), ...people(cc)].join(", ");
+      }
+      return to;
+    },
+    subject: texts.subject,
+    body: () => {
+      body ??= store.rules.bodyText(messageId, MATCHED_BODY_LENGTH);
+      return body;
+    },
+    hasAttachments: texts.hasAttachments,
+    isNewsletter: () => {
+      newsletter ??= sourceIsNewsletter(store.syncState.source(messageId));
+      return newsletter;
+    },
   };
 }
 
+/** The facts of one stored message. */
+export const factsOfMessage = (store: MailStore, message: MessageRecord): MessageFacts =>
+  factsOf(store, message.id, {
+    accountId: message.accountId,
+    fromName: message.from.name,
+    fromAddress: message.from.address,
+    recipients: () => message.recipients,
+    subject: message.subject,
+    hasAttachments: message.hasAttachments,
+    body: undefined,
+  });
+
+/** Whether any of the rules reads bodies, so the texts of new mail are read with them. */
+export const readsBodies = (rules: readonly StoredRule[]): boolean =>
+  rules.some((rule) => rule.conditions.some((c) => c.type === "text" && c.field === "body"));
+
+/** A rule's answer for a message without the model: its scope, then its conditions. */
+export function evaluateRule(rule: StoredRule, facts: MessageFacts): ConditionsAnswer {
+  if (rule.accountId !== null && rule.accountId !== facts.accountId) return { type: "noMatch" };
+  return evaluateConditions(rule.conditions, facts);
+}
+
 /** Asks the model whether the message meets each question; any failure rejects. */
-async function askModel(rt: VeltoCoreRuntime, message: MessageRecord, questions: readonly string[]) {
+async function askModel(rt: VeltoCoreRuntime, facts: MessageFacts, questions: readonly string[]) {
   const service = configuredService(rt);
   if (service === undefined) throw new Error(NO_AI_SERVICE_ERROR);
-  const facts = factsOf(rt, message);
   const body = facts.body().slice(0, 8 * 1024);
   for (const question of questions) {
     const reply = await streamCompletion(service, {
@@ -63,7 +109,7 @@ async function askModel(rt: VeltoCoreRuntime, message: MessageRecord, questions:
         },
         {
           role: "user",
-          content: `Condition: ${question}\n\nFrom: ${facts.from}\nTo: ${facts.to}\nSubject: ${facts.subject}\n\n${body}`,
+          content: `Condition: ${question}\n\nFrom: ${facts.from}\nTo: ${facts.to()}\nSubject: ${facts.subject}\n\n${body}`,
         },
       ],
       bounds: { maxTextBytes: 64 },
@@ -84,11 +130,11 @@ export async function ruleMatches(
   rt: VeltoCoreRuntime,
   rule: StoredRule,
   message: MessageRecord,
+  facts: MessageFacts = factsOfMessage(rt.store, message),
 ): Promise<boolean> {
-  if (rule.accountId !== null && rule.accountId !== message.accountId) return false;
-  const answer = evaluateConditions(rule.conditions, factsOf(rt, message));
+  const answer = evaluateRule(rule, facts);
   if (answer.type !== "askModel") return answer.type === "match";
-  return askModel(rt, message, answer.questions);
+  return askModel(rt, facts, answer.questions);
 }
 
 /** The account's folder an action names: by role, or by its name or path. */
@@ -169,12 +215,13 @@ export async function runRule(
   rt: VeltoCoreRuntime,
   rule: StoredRule,
   message: MessageRecord,
+  facts?: MessageFacts,
 ): Promise<RunOutcome> {
   const { store } = rt;
   const started = rt.now();
   let matched: boolean;
   try {
-    matched = await ruleMatches(rt, rule, message);
+    matched = await ruleMatches(rt, rule, message, facts);
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     store.write(() => {
@@ -268,13 +315,21 @@ async function runOnNewMail(
   if (!workflowsEnabled(rt)) return;
   const inbox = store.folders.folderWithRole(accountId, "inbox");
   if (inbox === undefined || inbox.id !== folderId) return;
+  const texts = store.rules.messageTexts(
+    messageIds,
+    readsBodies(store.rules.all().filter(isRunnable)) ? MATCHED_BODY_LENGTH : undefined,
+  );
   for (const id of messageIds) {
+    const read = texts.get(id);
+    if (read === undefined) continue;
+    // Read once for every rule: actions change where a message is, not what it says.
+    const facts = factsOf(store, id, read);
     for (const rule of store.rules.all()) {
       if (!isRunnable(rule) || !workflowsEnabled(rt)) continue;
       const message = store.messages.get(id);
       if (message === undefined || message.folderId !== inbox.id) break;
       if (isOwnMail(rt, message)) break;
-      await runRule(rt, rule, message);
+      await runRule(rt, rule, message, facts);
     }
   }
 }

@@ -1,7 +1,7 @@
 // Autopilot rules, the runs they made on messages and what each run changed, the deletion feedback kept
 // on this device, and per account the first inbox UID the rules may act on. Conditions and actions are
 // stored as data (JSON) and read back through checks; no rule text ever reaches SQL.
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
 import type { MessagePlacement } from "./undo-repository.ts";
 
@@ -284,6 +284,33 @@ function runOf(row: RunRow): StoredRun {
   };
 }
 
+/** What rules read of a message. */
+export interface MessageTexts {
+  readonly accountId: string;
+  readonly fromName: string;
+  readonly fromAddress: string;
+  /** Read when a condition first asks. */
+  readonly recipients: () => {
+    readonly to: readonly { readonly name: string; readonly address: string }[];
+    readonly cc: readonly { readonly name: string; readonly address: string }[];
+  };
+  readonly subject: string;
+  readonly hasAttachments: boolean;
+  /** Read with the texts when asked; otherwise undefined. */
+  readonly body: string | undefined;
+}
+
+interface MessageTextsRow {
+  id: string;
+  account_id: string;
+  from_name: string;
+  from_address: string;
+  recipients: string;
+  subject: string;
+  has_attachments: number;
+  body: string | null;
+}
+
 export interface RuleChange {
   readonly name?: string;
   readonly status?: RuleStatus;
@@ -301,6 +328,7 @@ export class RulesRepository {
   private readonly selectRun;
   private readonly selectRunsBefore;
   private readonly countSince;
+  private selectBodyText: Statement<[{ id: string; length: number }], { text: string }> | undefined;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -464,6 +492,43 @@ export class RulesRepository {
     const row = this.countSince.get({ from: from.getTime(), pk: rulePk ?? -1 });
     const at = row?.at ?? null;
     return { count: row?.n ?? 0, lastAt: at === null ? null : new Date(at) };
+  }
+
+  /** The start of a message's body text, which rules read (without the HTML beside it). */
+  bodyText(messageId: string, length: number): string {
+    this.selectBodyText ??= this.ctx.db.prepare<[{ id: string; length: number }], { text: string }>(
+      "SELECT substr(text, 1, @length) AS text FROM message_bodies WHERE message_id = @id",
+    );
+    return this.selectBodyText.get({ id: messageId, length })?.text ?? "";
+  }
+
+  /**
+   * What rules read of many messages in one query, by id: the sender, recipients, subject and
+   * attachment flag, and with `bodyLength` the start of the body text.
+   */
+  messageTexts(messageIds: readonly string[], bodyLength?: number): Map<string, MessageTexts> {
+    const rows = this.ctx.db
+      .prepare<[{ ids: string; length: number }], MessageTextsRow>(
+        `SELECT m.id, m.account_id, m.from_name, m.from_address, m.recipients, m.subject, m.has_attachments,
+           CASE WHEN @length > 0 THEN (SELECT substr(b.text, 1, @length) FROM message_bodies b WHERE b.message_id = m.id) END
+             AS body
+         FROM messages m WHERE m.id IN (SELECT value FROM json_each(@ids))`,
+      )
+      .all({ ids: JSON.stringify(messageIds), length: bodyLength ?? 0 });
+    return new Map(
+      rows.map((row) => [
+        row.id,
+        {
+          accountId: row.account_id,
+          fromName: row.from_name,
+          fromAddress: row.from_address,
+          recipients: () => JSON.parse(row.recipients) as ReturnType<MessageTexts["recipients"]>,
+          subject: row.subject,
+          hasAttachments: fromFlag(row.has_attachments),
+          body: row.body ?? (bodyLength === undefined ? undefined : ""),
+        },
+      ]),
+    );
   }
 
   /** The ids of the newest messages of the folders, newest first. */
