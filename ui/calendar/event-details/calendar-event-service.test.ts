@@ -1,0 +1,122 @@
+import { firstValueFrom, Subject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import type { CalendarEventChange, EventEditorAction } from "../../../model/index.ts";
+import { CalendarEventService } from "./calendar-event-service.ts";
+import type { CalendarEventEditorParams } from "./editor-params.ts";
+
+const CREATE: CalendarEventEditorParams = {
+  type: "Create",
+  kind: "Event",
+  startDate: new Date("2026-03-10T09:00:00Z"),
+  allDay: false,
+  source: "button",
+  attendees: [],
+};
+
+function setUp(answer: string | null, saved: CalendarEventChange | undefined) {
+  const states = new Subject<object>();
+  const requests: object[] = [];
+  const performed: EventEditorAction[] = [];
+  const service = new CalendarEventService({
+    dataSources: {
+      create: (request) => {
+        requests.push(request);
+        return states as never;
+      },
+    },
+    performer: {
+      perform: async (action) => {
+        performed.push(action);
+        return saved;
+      },
+    },
+    showDialog: async () => answer,
+    parentView: () => "week",
+    logger: { error: vi.fn() },
+  });
+  const closes = vi.fn();
+  service.onClose$.subscribe(closes);
+  const changed = (hasChanges: boolean) =>
+    states.next({ type: "active", dataSourceId: "ds-1", model: { title: "T", hasChanges, attendees: [] } });
+  return { service, states, requests, performed, closes, changed };
+}
+
+describe("the open event's service", () => {
+  it("opens one data source per request with the request's mode, and follows its changes", async () => {
+    const { service, requests, changed, states } = setUp(null, undefined);
+    service.create(CREATE);
+    expect(requests).toEqual([
+      expect.objectContaining({
+        type: "calendarEventDetails",
+        attendeeAvatarSize: 48,
+        source: "button",
+        parentView: "week",
+        eventDetailsMode: expect.objectContaining({ type: "create", initialAllDay: false }),
+      }),
+    ]);
+    changed(true);
+    expect(service.data).toMatchObject({ dataSourceId: "ds-1", mode: CREATE, title: "T" });
+    expect(await firstValueFrom(service.hasUnsavedChanges$)).toBe(true);
+    // A Destroyed state ends the stream; the last details stay until the next request.
+    states.next({ type: "destroyed", dataSourceId: "ds-1" });
+    changed(false);
+    expect(service.data?.hasChanges).toBe(true);
+  });
+
+  it("an event with changes but no calendar cannot be opened", () => {
+    const { service, requests } = setUp(null, undefined);
+    expect(() =>
+      service.create({
+        type: "UpdateWithChanges",
+        widgetId: "w",
+        source: "other",
+        event: { calendar: { hasValue: false }, localUid: { hasValue: false } } as never,
+      }),
+    ).toThrow("Calendar is required for UpdateWithChanges mode");
+    expect(requests).toEqual([]);
+  });
+
+  it.each<[string, string | null, CalendarEventChange | undefined, string, boolean, boolean]>([
+    ["Discard closes and clears the flag", "No", undefined, "No", true, false],
+    [
+      "Save that succeeds closes",
+      "Yes",
+      { type: "updated", result: { type: "success" } },
+      "Yes",
+      true,
+      false,
+    ],
+    [
+      "Save whose question was cancelled keeps editing",
+      "Yes",
+      {
+        type: "updated",
+        result: {
+          type: "missingRecurringEventUpdatePolicy",
+          question: { type: "askForRecurringUpdatePolicy" },
+        },
+      },
+      "ContinueEditing",
+      false,
+      true,
+    ],
+    ["Save that failed in the core keeps editing", "Yes", undefined, "ContinueEditing", false, true],
+    [
+      "Save of nothing changed keeps editing",
+      "Yes",
+      { type: "updated", result: { type: "noChanges" } },
+      "ContinueEditing",
+      false,
+      true,
+    ],
+    ["a dismissed question keeps editing", null, undefined, "ContinueEditing", false, true],
+  ])("%s", async (_, answer, saved, expected, closed, stillUnsaved) => {
+    const { service, closes, changed, performed } = setUp(answer, saved);
+    service.create(CREATE);
+    changed(true);
+    expect(await service.showUnsavedChangesDialog()).toBe(expected);
+    expect(closes).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(service.hasUnsavedChanges).toBe(stillUnsaved);
+    if (answer === "Yes") expect(performed.map((a) => a.type)).toEqual(["saveEvent"]);
+  });
+});
