@@ -106,4 +106,13 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 3,
+    statements: [
+      // The device a session signed in from, as the device names itself, and when it last asked.
+      "ALTER TABLE sessions ADD COLUMN device_name text NOT NULL DEFAULT ''",
+      "ALTER TABLE sessions ADD COLUMN device_family text NOT NULL DEFAULT 'desktop'",
+      "ALTER TABLE sessions ADD COLUMN last_active_at timestamptz",
+    ],
+  },
 ];

@@ -104,7 +104,7 @@ export async function startTeamServer(
       method: "POST",
       pattern: /^\/v1\/sign-in\/verify$/,
       open: true,
-      handle: async ({ body }) => store.verifySignIn(body.challengeId, body.code),
+      handle: async ({ body }) => store.verifySignIn(body.challengeId, body.code, body.device),
     },
     {
       method: "POST",
@@ -116,7 +116,7 @@ export async function startTeamServer(
           : undefined;
         if (operatorHash === undefined || key === undefined || !sameHash(sha256(key), operatorHash))
           throw new ServiceError(401, "Unauthorized", "Not the operator");
-        return store.operatorSession(body.mailbox);
+        return store.operatorSession(body.mailbox, body.device);
       },
     },
     {
@@ -128,6 +128,21 @@ export async function startTeamServer(
       },
     },
     { method: "GET", pattern: /^\/v1\/me$/, handle: async ({ user }) => ({ user }) },
+    {
+      method: "GET",
+      pattern: /^\/v1\/sessions$/,
+      handle: async ({ user, token }) => ({
+        sessions: await store.listSessions(needUser(user), token ?? ""),
+      }),
+    },
+    {
+      method: "DELETE",
+      pattern: /^\/v1\/sessions\/([^/]+)$/,
+      async handle({ user, params }) {
+        await store.revokeSession(needUser(user), positiveId(params[0]));
+        return {};
+      },
+    },
     {
       method: "DELETE",
       pattern: /^\/v1\/me$/,

@@ -60,9 +60,9 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("the team service on %s
     return mail;
   }
 
-  async function signIn(mailbox: string): Promise<string> {
+  async function signIn(mailbox: string, device?: unknown): Promise<string> {
     const mail = await askCode(mailbox);
-    const verified = await call("POST", "/v1/sign-in/verify", undefined, mail);
+    const verified = await call("POST", "/v1/sign-in/verify", undefined, { ...mail, device });
     expect(verified.status).toBe(200);
     const token = verified.body.token as string;
     secrets.push(token);
@@ -269,6 +269,40 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("the team service on %s
     // The mailbox can sign in again, as a new user.
     const again = await signIn("a@example.test");
     expect(((await call("GET", "/v1/me", again)).body.user as { id: number }).id).not.toBe(aId);
+  });
+
+  it("lists a user's devices, this one first, and ends another at once; another user's is not found", async () => {
+    const desk = await signIn("a@example.test", { name: "Desk\u0007 ", family: "desktop" });
+    fixture.advance(60_000);
+    const phone = await signIn("a@example.test", { name: "Pocket", family: "phone" });
+    const odd = await signIn("a@example.test", { name: "x".repeat(300), family: "toaster" });
+    const b = await signIn("b@example.test");
+    const listed = (await call("GET", "/v1/sessions", desk)).body.sessions as {
+      id: number;
+      family: string;
+      name: string;
+      lastActiveAt: string;
+      isCurrent: boolean;
+    }[];
+    expect(listed.map((s) => [s.name.slice(0, 6), s.family, s.isCurrent])).toEqual([
+      ["Desk", "desktop", true],
+      ["xxxxxx", "desktop", false],
+      ["Pocket", "phone", false],
+    ]);
+    expect(listed[1]!.name).toHaveLength(100);
+    const pocket = listed.find((s) => s.name === "Pocket")!;
+    expect(Date.parse(pocket.lastActiveAt)).toBeGreaterThan(Date.parse(listed[0]!.lastActiveAt) - 120_000);
+
+    expect((await call("DELETE", `/v1/sessions/${pocket.id}`, b)).status).toBe(404);
+    expect((await call("GET", "/v1/teams", phone)).status).toBe(200);
+    expect((await call("DELETE", `/v1/sessions/${pocket.id}`, desk)).status).toBe(200);
+    expect((await call("GET", "/v1/teams", phone)).status).toBe(401);
+    expect((await call("GET", "/v1/teams", odd)).status).toBe(200);
+    const after = (await call("GET", "/v1/sessions", odd)).body.sessions as {
+      name: string;
+      isCurrent: boolean;
+    }[];
+    expect(after.map((s) => s.isCurrent)).toEqual([true, false]);
   });
 
   it("voids a challenge after its tries, its ten minutes, and limits sign-ins per mailbox", async () => {

@@ -62,6 +62,41 @@ export interface EventRecord {
   readonly payload: Record<string, unknown>;
 }
 
+/** A signed-in device as the service lists it for its user. */
+export interface DeviceSession {
+  readonly id: number;
+  readonly family: DeviceFamily;
+  readonly name: string;
+  readonly lastActiveAt: string | null;
+  readonly isCurrent: boolean;
+}
+
+export const DEVICE_FAMILIES = ["desktop", "laptop", "phone", "tablet"] as const;
+export type DeviceFamily = (typeof DEVICE_FAMILIES)[number];
+
+export interface DeviceInput {
+  readonly name: string;
+  readonly family: DeviceFamily;
+}
+
+/** The device a sign-in names: a name of at most 100 characters and a known family, else a plain desktop. */
+export function deviceOf(input: unknown): DeviceInput {
+  const { name, family } = (typeof input === "object" && input !== null ? input : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    name:
+      typeof name === "string"
+        ? name
+            .replace(/\p{Cc}/gu, "")
+            .trim()
+            .slice(0, 100)
+        : "",
+    family: DEVICE_FAMILIES.includes(family as DeviceFamily) ? (family as DeviceFamily) : "desktop",
+  };
+}
+
 export interface Session {
   readonly token: string;
   readonly user: User;
@@ -111,7 +146,7 @@ export class TeamStore {
     await this.db.query("DELETE FROM sign_in_challenges WHERE id = $1", [challengeId]);
   }
 
-  async verifySignIn(challengeId: unknown, code: unknown): Promise<Session> {
+  async verifySignIn(challengeId: unknown, code: unknown, device: unknown = undefined): Promise<Session> {
     const refused = () => new ServiceError(401, "SignInRefused", "The code is wrong or no longer valid");
     if (typeof challengeId !== "string" || typeof code !== "string") throw refused();
     const now = this.now();
@@ -138,7 +173,7 @@ export class TeamStore {
         return undefined;
       }
       await tx.query("UPDATE sign_in_challenges SET closed = true WHERE id = $1", [challengeId]);
-      return this.openSession(tx, challenge.mailbox, now);
+      return this.openSession(tx, challenge.mailbox, now, deviceOf(device));
     });
     if (session === undefined) throw refused();
     this.tell([session.user.id]);
@@ -146,21 +181,57 @@ export class TeamStore {
   }
 
   /** A session for a mailbox without a code: only the embedded service's operator may ask (see server). */
-  async operatorSession(mailboxText: unknown): Promise<Session> {
+  async operatorSession(mailboxText: unknown, device: unknown = undefined): Promise<Session> {
     const mailbox = normalMailbox(mailboxText);
     if (mailbox === undefined) throw badRequest("Not a mailbox");
-    const session = await this.db.transaction((tx) => this.openSession(tx, mailbox, this.now()));
+    const session = await this.db.transaction((tx) =>
+      this.openSession(tx, mailbox, this.now(), deviceOf(device)),
+    );
     this.tell([session.user.id]);
     return session;
   }
 
+  /** The session's user; each request counts as the session's latest activity. */
   async authenticate(token: string): Promise<User | undefined> {
     const [row] = await this.db.query<{ id: number; mailbox: string }>(
-      `SELECT u.id, u.mailbox FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = $1 AND s.revoked_at IS NULL`,
-      [sha256(token)],
+      `UPDATE sessions s SET last_active_at = $2 FROM users u
+       WHERE u.id = s.user_id AND s.token_hash = $1 AND s.revoked_at IS NULL
+       RETURNING u.id, u.mailbox`,
+      [sha256(token), this.now()],
     );
     return row === undefined ? undefined : { id: row.id, mailbox: row.mailbox };
+  }
+
+  /** The user's sessions still open, the asking one first, then the most recently active. */
+  async listSessions(user: User, token: string): Promise<DeviceSession[]> {
+    const rows = await this.db.query<{
+      id: number;
+      device_family: string;
+      device_name: string;
+      last_active_at: Date | null;
+      current: boolean;
+    }>(
+      `SELECT id, device_family, device_name, last_active_at, token_hash = $2 AS current FROM sessions
+       WHERE user_id = $1 AND revoked_at IS NULL
+       ORDER BY token_hash = $2 DESC, last_active_at DESC NULLS LAST, id DESC`,
+      [user.id, sha256(token)],
+    );
+    return rows.map((row) => ({
+      id: row.id,
+      family: deviceOf({ family: row.device_family }).family,
+      name: row.device_name,
+      lastActiveAt: row.last_active_at === null ? null : row.last_active_at.toISOString(),
+      isCurrent: row.current,
+    }));
+  }
+
+  /** Ends one of the user's sessions at once; another user's or an unknown one is not found. */
+  async revokeSession(user: User, sessionId: number): Promise<void> {
+    const ended = await this.db.query<{ id: number }>(
+      `UPDATE sessions SET revoked_at = $3 WHERE id = $1 AND user_id = $2 AND revoked_at IS NULL RETURNING id`,
+      [sessionId, user.id, this.now()],
+    );
+    if (ended.length === 0) throw new ServiceError(404, "NotFound", "No such session");
   }
 
   async revoke(token: string): Promise<void> {
@@ -380,7 +451,12 @@ export class TeamStore {
     return out;
   }
 
-  private async openSession(tx: SqlExecutor, mailbox: string, now: Date): Promise<Session> {
+  private async openSession(
+    tx: SqlExecutor,
+    mailbox: string,
+    now: Date,
+    device: DeviceInput,
+  ): Promise<Session> {
     let [user] = await tx.query<User>("SELECT id, mailbox FROM users WHERE mailbox = $1", [mailbox]);
     if (user === undefined) {
       [user] = await tx.query<User>(
@@ -395,11 +471,11 @@ export class TeamStore {
     }
     const token = newToken();
     const signedIn = user as User;
-    await tx.query("INSERT INTO sessions (user_id, token_hash, created_at) VALUES ($1, $2, $3)", [
-      signedIn.id,
-      sha256(token),
-      now,
-    ]);
+    await tx.query(
+      `INSERT INTO sessions (user_id, token_hash, created_at, device_name, device_family, last_active_at)
+       VALUES ($1, $2, $3, $4, $5, $3)`,
+      [signedIn.id, sha256(token), now, device.name, device.family],
+    );
     return { token, user: { id: signedIn.id, mailbox: signedIn.mailbox } };
   }
 
