@@ -1,9 +1,10 @@
 // Teams: kept by the team service, followed in the store; their info for windows, creating them and
 // the answers to their invitations.
+import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { defineCoreFeature } from "../core-feature.ts";
 import { settingsTeamListDataSource } from "./settings-team-list-data-source.ts";
 import { shareDialogDataSource } from "./share-dialog-data-source.ts";
-import { followSharedThread } from "./shared-threads.ts";
+import { followOwnShares, followSharedThread } from "./shared-threads.ts";
 
 export {
   type MessageSourceReader,
@@ -39,6 +40,7 @@ export const teamsFeature = defineCoreFeature({
   },
   prepare(rt) {
     setSharedThreadFollower(rt, (accountId, servicePk) => followSharedThread(rt, accountId, servicePk));
+    rt.own(toDisposable(followOwnShares(rt)));
     // What changed while the core was not running, then each change as the service pushes it.
     for (const accountId of signedInAccounts(rt)) {
       void syncTeamEvents(rt, accountId);

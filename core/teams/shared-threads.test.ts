@@ -286,6 +286,34 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
     });
   });
 
+  it("a share of future mail uploads what the sharer's sync brings, and it reaches the teammate", async () => {
+    const { a, b, teamPk, threadId, bUserPk } = await opsWithThread(1);
+    const viewer = await openThread(a.core, {
+      type: ThreadItemReferenceType.MessageGroup,
+      groupKey: threadId as never,
+      attachmentKeyToFocus: { hasValue: false },
+    } as never);
+    const action = shareAction(teamPk, [bUserPk]);
+    value(
+      await a.core.performThreadAction(viewer.id, {
+        ...action,
+        options: { type: "thread", mute: false, shareFutureEmails: true },
+      } as never),
+    );
+    await vi.waitFor(() => expect(received(b.store)).toMatchObject([{ messageCount: 1 }]), {
+      timeout: 10_000,
+    });
+    const source = raw(2);
+    storeFetchedMessages(a.store, ACCOUNT, folderIdFor(ACCOUNT, "INBOX"), [
+      { uid: 2, flags: new Set(), raw: source, parsed: await parseMessage(source) },
+    ]);
+    await vi.waitFor(() => expect(received(b.store)).toMatchObject([{ messageCount: 2 }]), {
+      timeout: 10_000,
+    });
+    const copy = b.store.messages.inThread(received(b.store)[0]!.id);
+    expect(b.store.syncState.source(copy[1]!.id)).toEqual(source);
+  });
+
   it("someone outside the team is refused the thread and its store holds nothing", async () => {
     const { a, teamPk, threadId, bUserPk } = await opsWithThread(1);
     const viewer = await openThread(a.core, {

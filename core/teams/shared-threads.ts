@@ -357,6 +357,58 @@ export async function followSharedThread(
   return success(undefined);
 }
 
+/** Uploads the messages of one own share the service lacks, oldest first; a failure waits for the next. */
+async function uploadNewMessages(rt: VeltoCoreRuntime, shared: SharedThreadRecord): Promise<void> {
+  const store = rt.store;
+  const held = new Set(store.sharedThreads.messages(shared.accountId, shared.servicePk).values());
+  const fresh = store.messages
+    .inThread(shared.threadId)
+    .filter((m) => m.folderId !== null && !held.has(m.id));
+  for (const message of fresh) {
+    const raw = store.syncState.source(message.id);
+    if (raw === undefined || raw.length > MAX_SHARED_MESSAGE_BYTES) continue;
+    const uploaded = await teamRequest<{ position: number }>(
+      rt,
+      "shareFutureEmails",
+      shared.accountId,
+      "POST",
+      `/v1/shared-threads/${shared.servicePk}/messages`,
+      undefined,
+      raw,
+    );
+    if (uploaded.type === "failure") return;
+    store.sharedThreads.putMessage(shared.accountId, shared.servicePk, uploaded.value.position, message.id);
+  }
+}
+
+/**
+ * Follows the store for mail that the sync brings into the user's own shares of future mail and
+ * uploads it, one share at a time in order. Answers the stop.
+ */
+export function followOwnShares(rt: VeltoCoreRuntime): () => void {
+  const running = new Map<string, Promise<void>>();
+  return rt.store.onDidCommit((changes) => {
+    const store = rt.store;
+    const threads = new Set<string>();
+    for (const change of changes) {
+      if (change.domain !== "messages" || change.kind === "delete") continue;
+      for (const id of change.ids) {
+        const message = store.messages.get(id);
+        if (message !== undefined && message.folderId !== null) threads.add(message.threadId);
+      }
+    }
+    for (const threadId of threads) {
+      const shared = store.sharedThreads.ofThread(threadId);
+      if (shared === undefined || !shared.isOwn || !shared.shareFutureEmails) continue;
+      const key = `${shared.accountId}\n${shared.servicePk}`;
+      const next = (running.get(key) ?? Promise.resolve())
+        .then(() => uploadNewMessages(rt, shared))
+        .catch((error) => rt.log.warn("Shared thread upload failed", { error }));
+      running.set(key, next);
+    }
+  });
+}
+
 /** A team user of a share as windows show it: the service's user id as its key, initials as avatar. */
 export function teamUserOf(participant: { readonly userPk: number; readonly mailbox: string }): TeamUser {
   return {
