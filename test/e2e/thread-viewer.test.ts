@@ -209,11 +209,12 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split 
   });
 
   it("a thread-viewer window shows the thread of its open context in a viewer of its own", async () => {
-    const { openContext } = (await page.evaluate(() => {
+    const { openContext, subject } = (await page.evaluate(() => {
       const container = (window as any).__veltoTest.services.container;
       const [viewer] = container.resolve("ThreadViewerInstancesService").getThreadViewerInstances();
-      return { openContext: viewer.stateProvider.state.value.openContext };
-    })) as { openContext: unknown };
+      const state = viewer.stateProvider.state.value;
+      return { openContext: state.openContext, subject: state.subject };
+    })) as { openContext: unknown; subject: string };
     const id = "thread-viewer-e2e";
     const data = {
       type: "ThreadViewerWindow",
@@ -229,6 +230,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split 
       .locator('[data-thread-list][data-thread-viewer-mode="ThreadGeneralMode"]')
       .waitFor({ timeout: 20_000 });
     await expect.poll(() => bodyTexts(window), { timeout: 20_000 }).toEqual(["Body of message 3."]);
+    // The window is titled with the thread's subject.
+    expect(subject).not.toBe("");
+    await expect.poll(() => window.title()).toBe(subject);
     // As drawn: two collapsed lines and the last message's card; the dates (by the run's zone) painted over.
     await window.mouse.move(0, 0);
     await window.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -32,7 +32,7 @@ import {
 } from "../actions/thread-viewer-action-groups.ts";
 import { EMPTY_ATTACHMENTS_SELECTION } from "../attachments/attachment-selection.ts";
 import { optionalThreadOpenContextEquals } from "../data/thread-open-context.ts";
-import type { ThreadClosedReason } from "../data/thread-state.ts";
+import type { ThreadClosedReason, ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { type ThreadItemEvent, ThreadScopeEventType } from "../state/scope-events.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
@@ -45,6 +45,8 @@ export interface ThreadViewerContainerProps {
   readonly mode: ThreadViewerMode;
   /** Told when the core closed the shown thread, after its handling (a lost thread's dialog). */
   readonly onThreadClosed?: (reason: ThreadClosedReason) => void;
+  /** Told each state of the shown thread. */
+  readonly onThreadStateChanged?: (state: ThreadDataSourceState) => void;
   /** The viewer's focus scope, where its actions are mounted; none mounts none. */
   readonly scopeId?: string;
 }
@@ -163,7 +165,7 @@ export const threadViewerContainerViewModel =
         openLink: () => deps.openLink,
         openSettings: () => deps.openSettings,
       },
-      { onThreadClosed: closed$ },
+      { onThreadClosed: closed$, onThreadStateChanged: provider.state$ },
       { sideEffectStreams: [merge(mode$, context$, registration$, ...effects, shown$, actions$)] },
     ];
   };
