@@ -1,5 +1,6 @@
 // Scopes of a window's container: the per-scope event bus and its hook, shared-value channels and the
 // keys of the window's focus and resize events. The dispose keys are `registerDisposeKeys`.
+import { createContext, type ReactNode, useContext } from "react";
 import { BehaviorSubject, filter, type Observable, Subject, tap } from "rxjs";
 import {
   type DiContainerBuilder,
@@ -7,7 +8,7 @@ import {
   type ServiceScope,
   serviceKey,
 } from "../../base/di/di-container.ts";
-import { useContainer } from "../../base/di/di-view.tsx";
+import { DiContext, useContainer } from "../../base/di/di-view.tsx";
 import { useObservableEffect } from "./view-hooks.tsx";
 
 /** A tagged value that one part of a scope sends to the other parts of the same scope. */
@@ -59,6 +60,28 @@ export function registerScopedEventsModule(builder: DiContainerBuilder): void {
     (scope) => scope.resolve(ScopeEventsServiceKey),
     Scope.Scope,
   );
+}
+
+const ViewScopeEvents = createContext<ScopeEventsService | undefined>(undefined);
+
+/** Gives the views below an event bus of their own, outside the container's scopes. */
+export function ScopeEventsProvider({
+  service,
+  children,
+}: {
+  readonly service: ScopeEventsService;
+  readonly children?: ReactNode;
+}) {
+  return <ViewScopeEvents.Provider value={service}>{children}</ViewScopeEvents.Provider>;
+}
+
+/** Sends an event to the view's scope: the nearest `ScopeEventsProvider`, else the container's scope. */
+export function useScopeEventDispatcher(): ScopeEventDispatcher {
+  const own = useContext(ViewScopeEvents);
+  const container = useContext(DiContext);
+  if (own !== undefined) return own.emit;
+  if (container === undefined) throw new Error("No scope to send an event to");
+  return container.resolve(EventDispatcherProviderContextScopeEventDispatcherKey);
 }
 
 /**

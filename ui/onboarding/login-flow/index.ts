@@ -274,6 +274,7 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
     LoginFlowKeys.LoginScreensDeps,
     (scope) => {
       const configured = deps.configuration().loginHelpPageUrl;
+      const appPasswordPage = deps.configuration().appPasswordPageUrl;
       const host = deps.oauthHost;
       const getOauthConfiguration = scope.resolve(LoginFlowKeys.GetOauthConfigurationFunc);
       const { performVelto2SettingsMigration, postAnalytics, calendarConnect, calendarLogin } = veltoCore;
@@ -354,6 +355,9 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
         detector: { detectAccountType: (email) => veltoCore.detectAccountType(email) },
         helpPageBase:
           typeof configured === "string" && configured !== "" ? configured : DEFAULT_LOGIN_HELP_PAGE,
+        ...(typeof appPasswordPage === "string" && appPasswordPage !== ""
+          ? { appPasswordPageUrl: appPasswordPage }
+          : {}),
         openUrl: (url) => {
           runDetached(
             deps.openExternalUrlService?.shellOpenExternalUrl(url) ?? Promise.resolve(),

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { ApplicationSettingKey } from "../../../model/application-settings.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
+import { createScopeEventsService, ScopeEventsProvider } from "../../foundation/scopes.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { SetupWizardView } from "../setup-wizard/setup-wizard-screen.tsx";
 import { PersonalizationSurveyScreen } from "../survey/survey-screen.tsx";
@@ -24,6 +24,13 @@ import {
   LoginFlowScreen,
   type LoginFlowState,
 } from "./login-flow-state.ts";
+import {
+  isBackButtonClick,
+  isCloseButtonClick,
+  LoginBackButton,
+  LoginCloseButton,
+  LoginModalContext,
+} from "./login-layout.tsx";
 import { TrustedCertificates } from "./login-screen-rules.ts";
 import type { LoginScreensDeps } from "./login-screens-deps.ts";
 import { AuthenticationScreen } from "./screens/authentication-screen.tsx";
@@ -112,30 +119,27 @@ export function LoginFlowRoot({
     screen === LoginFlowScreen.CustomSettings ||
     screen === LoginFlowScreen.Authentication;
   const modal = state.loginContext.type !== "Default";
+  const scopeEvents = useMemo(() => createScopeEventsService(), []);
+  useEffect(() => () => scopeEvents.dispose(), [scopeEvents]);
+  const cancel = useCallback(() => service.onEvent(LoginFlowEvent.cancelled()), [service]);
+  useEffect(() => {
+    const subscription = scopeEvents.scopeEvent$.subscribe((event) => {
+      if (isBackButtonClick(event)) back();
+      else if (isCloseButtonClick(event)) cancel();
+    });
+    return () => subscription.unsubscribe();
+  }, [scopeEvents, back, cancel]);
+  const modalContext = useMemo(() => ({ isModalViewMode: modal }), [modal]);
   return (
-    <div data-id="LOGIN_FLOW" data-screen={screen ?? ""} style={FLOW_LAYOUT}>
-      {showsBack && (
-        <button
-          type="button"
-          data-id="BACK_LOGIN_FLOW_BUTTON"
-          aria-label={translate("t:Back")}
-          onClick={back}
-        >
-          ←
-        </button>
-      )}
-      {modal && (
-        <button
-          type="button"
-          data-id="CLOSE_BUTTON_ADD_ACCOUNT_MODAL_BUTTON"
-          aria-label={translate("t:close")}
-          onClick={() => service.onEvent(LoginFlowEvent.cancelled())}
-        >
-          ×
-        </button>
-      )}
-      <LoginScreen key={screen} service={service} state={state} deps={deps} trusted={trusted} />
-    </div>
+    <LoginModalContext.Provider value={modalContext}>
+      <ScopeEventsProvider service={scopeEvents}>
+        <div data-id="LOGIN_FLOW" data-screen={screen ?? ""} style={FLOW_LAYOUT}>
+          {showsBack && <LoginBackButton key={`back:${screen}`} />}
+          {modal && <LoginCloseButton />}
+          <LoginScreen key={screen} service={service} state={state} deps={deps} trusted={trusted} />
+        </div>
+      </ScopeEventsProvider>
+    </LoginModalContext.Provider>
   );
 }
 

@@ -17,6 +17,8 @@ export interface LoginScreensDeps {
   /** The help page's address up to its query key awaiting the domain. */
   readonly helpPageBase: string;
   readonly openUrl: (url: string) => void;
+  /** The page where an app-specific password is made, for the providers that need one. */
+  readonly appPasswordPageUrl?: string;
   /** The window's data sources; without them the greeting names nobody. */
   readonly dataSources?: { create<E = unknown>(request: DataSourceRequest): Observable<E> };
   /** Whether team invitations wait for the user; none without it. */

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { BehaviorSubject, of, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import { initI18n, translate } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { useFocusMainOnScreenChange } from "./login-flow-root.tsx";
@@ -15,7 +16,14 @@ import { WELCOME_BACK_LEAVE_MS, WelcomeBackScreen } from "./screens/welcome-back
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
-const render = (node: React.ReactNode) => act(() => view.root.render(node));
+const render = (node: React.ReactNode) =>
+  act(() =>
+    view.root.render(
+      <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+        {node}
+      </AnalyticsClickEventProvider>,
+    ),
+  );
 const byId = (id: string) => view.host.querySelector<HTMLElement>(`[data-id="${id}"]`);
 
 beforeAll(() => initI18n("en-GB", []));
@@ -34,9 +42,11 @@ function Focusing({ screen, showMain }: { screen: string; showMain: boolean }) {
 function Screen({
   kind,
   onSubmit,
+  onAppPasswordPageClick,
 }: {
   kind: CustomProviderKind;
   onSubmit: (data: CustomProviderSubmitData) => Promise<{ showAdvancedScreen?: boolean } | undefined>;
+  onAppPasswordPageClick?: () => void;
 }) {
   const screen = useCustomProviderScreen({
     email: "ada@example.org",
@@ -46,7 +56,12 @@ function Screen({
   });
   return (
     <div data-submitting={String(screen.isSubmitting)} data-link={screen.helpPageLink}>
-      <CustomProviderForm {...screen} onHelpClick={() => {}} />
+      <CustomProviderForm
+        {...screen}
+        onHelpClick={() => {}}
+        appPasswordPageUrl="https://account.test/manage"
+        {...(onAppPasswordPageClick === undefined ? {} : { onAppPasswordPageClick })}
+      />
     </div>
   );
 }
@@ -325,6 +340,55 @@ describe("the server settings screen", () => {
     expect((byId("imapPort") as HTMLInputElement).value).toBe("080");
     act(() => byId("imapPort")?.focus());
     expect(byId("imapPort-messages")?.textContent).toBe(translate("t:validationFieldNotValidServerPort"));
+  });
+
+  it("the help button's tooltip shows on hover or focus with the link to the page of the typed domain", () => {
+    render(<Screen kind="CustomIMAP" onSubmit={async () => undefined} />);
+    const help = byId("CUSTOM_PROVIDER_HELP_BUTTON") as HTMLButtonElement;
+    expect(help.querySelector("svg[data-icon='Help']")).not.toBeNull();
+    expect(byId("CUSTOM_PROVIDER_HELP_TOOLTIP")).toBeNull();
+    act(() => help.focus());
+    const link = byId("CUSTOM_PROVIDER_HELP_TOOLTIP")?.querySelector("a");
+    expect(link?.getAttribute("href")).toBe("https://h/x?domain=example.org");
+    expect(help.getAttribute("aria-describedby")).toBe("custom-provider-help-tooltip");
+    act(() => help.blur());
+    expect(byId("CUSTOM_PROVIDER_HELP_TOOLTIP")).toBeNull();
+    act(() => help.parentElement?.dispatchEvent(new PointerEvent("pointerover", { bubbles: true })));
+    expect(byId("CUSTOM_PROVIDER_HELP_TOOLTIP")).not.toBeNull();
+  });
+
+  it("only iCloud offers the app-specific password page and its steps, folded until asked for", () => {
+    vi.useFakeTimers();
+    try {
+      render(<Screen kind="CustomIMAP" onSubmit={async () => undefined} />);
+      expect(byId("ICLOUD_GENERATE_BUTTON")).toBeNull();
+      const opened = vi.fn();
+      render(<Screen kind="Icloud" onSubmit={async () => undefined} onAppPasswordPageClick={opened} />);
+      act(() => byId("ICLOUD_GENERATE_BUTTON")?.click());
+      expect(opened).toHaveBeenCalledOnce();
+
+      const toggle = byId("ICLOUD_GUIDANCE_TOGGLE") as HTMLButtonElement;
+      expect(toggle.getAttribute("aria-expanded")).toBe("false");
+      expect(byId("ICLOUD_GUIDANCE_STEPS")).toBeNull();
+      act(() => toggle.click());
+      expect(toggle.getAttribute("aria-expanded")).toBe("true");
+      expect(toggle.textContent).toBe(translate("t:loginScreenIcloudHideGuidanceButton"));
+      const steps = byId("ICLOUD_GUIDANCE_STEPS") as HTMLOListElement;
+      expect(steps.getAttribute("aria-live")).toBe("assertive");
+      const items = [...steps.querySelectorAll("li")];
+      expect(items).toHaveLength(4);
+      expect(items[0]?.querySelector("a")?.getAttribute("href")).toBe("https://account.test/manage");
+      expect(items[1]?.getAttribute("aria-label")).toMatch(/^Step 2: [^<]+$/);
+      // The list takes the focus 100 ms after it opened.
+      expect(document.activeElement).not.toBe(steps);
+      act(() => vi.advanceTimersByTime(100));
+      expect(document.activeElement).toBe(steps);
+      act(() => toggle.click());
+      expect(byId("ICLOUD_GUIDANCE_STEPS")).toBeNull();
+      expect(toggle.textContent).toBe(translate("t:loginScreenIcloudReadGuidanceButton"));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("typing an address moves the help link to its domain", () => {

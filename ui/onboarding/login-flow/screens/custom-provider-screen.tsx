@@ -1,10 +1,24 @@
 // The server settings form, short or advanced, with its rules per field, and its screen in the flow.
-import { type FormEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type FormEvent,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type SecureValue, secureValue } from "../../../../model/done-rewards.ts";
+import { Icon } from "../../../components/controls/icons.tsx";
 import { Spinner } from "../../../components/controls/spinner.tsx";
-import { translate } from "../../../foundation/localization/i18n.ts";
+import { HtmlTextWithLinks } from "../../../components/shared/html-text.tsx";
+import { plainText, translate } from "../../../foundation/localization/i18n.ts";
+import { htmlToPlainText } from "../../../foundation/text/url-text.ts";
+import { themeVar } from "../../../foundation/theme/index.ts";
 import type { LoginFlowService } from "../login-flow-service.ts";
 import { LoginFlowActions, type LoginFlowState, LoginProviderKind } from "../login-flow-state.ts";
+import { LoginHeaderButton, LoginModalContext } from "../login-layout.tsx";
 import {
   brokenRules,
   type CarriedFields,
@@ -40,6 +54,10 @@ export interface CustomProviderFormProps {
   readonly onAdvancedScreenClick: () => void;
   readonly onFieldChanged: (name: string, value: string) => void;
   readonly onHelpClick: () => void;
+  /** Opens the provider's account page, where an app-specific password is made. */
+  readonly onAppPasswordPageClick?: () => void;
+  /** That page's address, for the first step of the guidance. */
+  readonly appPasswordPageUrl?: string;
   /** The short form's password, filled into the server settings' password fields. */
   readonly carriedPassword?: string;
 }
@@ -115,6 +133,146 @@ function FieldInput({
   );
 }
 
+const SCROLL_AREA = { overflowY: "auto", minHeight: 0, flex: "1 1 auto" } as const;
+const ACTION_BAR_BORDER = { borderTop: `1px solid ${themeVar("colorGray4")}`, paddingTop: 12 } as const;
+
+/** Whether the area's content is taller than the area, followed as either changes size. */
+function useOverflowing(area: RefObject<HTMLElement | null>): boolean {
+  const [overflowing, setOverflowing] = useState(false);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (element === null) return;
+    const check = () => setOverflowing(element.scrollHeight > element.clientHeight);
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    for (const child of Array.from(element.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [area]);
+  return overflowing;
+}
+
+/** The help button; its tooltip shows while the button or the tooltip itself is hovered or focused. */
+function HelpButton({ link, onClick }: { readonly link: string; readonly onClick: () => void }) {
+  const [open, setOpen] = useState(false);
+  const isModalViewMode = useContext(LoginModalContext)?.isModalViewMode ?? false;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: follows hover and focus within; the button acts
+    <span
+      onPointerEnter={() => setOpen(true)}
+      onPointerLeave={() => setOpen(false)}
+      onFocus={() => setOpen(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setOpen(false);
+      }}
+    >
+      <LoginHeaderButton
+        side="right"
+        sideOffset={isModalViewMode ? 58 : undefined}
+        isModalViewMode={isModalViewMode}
+        data-id="CUSTOM_PROVIDER_HELP_BUTTON"
+        color="colorGray5"
+        icon="Help"
+        aria-label={translate("t:accessibilityHelpButtonWithLink")}
+        aria-describedby={open ? "custom-provider-help-tooltip" : undefined}
+        onClick={onClick}
+      />
+      {open && (
+        <span
+          id="custom-provider-help-tooltip"
+          role="tooltip"
+          data-id="CUSTOM_PROVIDER_HELP_TOOLTIP"
+          style={HELP_TOOLTIP}
+        >
+          <HtmlTextWithLinks>
+            {translate("t:loginScreenHelpPageTooltip", { helpPageLink: link })}
+          </HtmlTextWithLinks>
+        </span>
+      )}
+    </span>
+  );
+}
+
+const HELP_TOOLTIP = {
+  position: "absolute",
+  top: 56,
+  right: 16,
+  zIndex: 2,
+  maxWidth: 280,
+  padding: "8px 12px",
+  borderRadius: 8,
+  background: themeVar("colorBgWhite"),
+  boxShadow: themeVar("elevation3"),
+} as const;
+
+/** The steps of making an app-specific password, folded away until asked for. */
+function AppPasswordGuidance({
+  pageUrl,
+  onOpened,
+}: {
+  readonly pageUrl: string;
+  readonly onOpened: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const list = useRef<HTMLOListElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scrolls and moves the focus once per opening
+  useEffect(() => {
+    if (!open) return;
+    onOpened();
+    const timer = setTimeout(() => list.current?.focus(), GUIDANCE_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  const buttonText = translate(
+    open ? "t:loginScreenIcloudHideGuidanceButton" : "t:loginScreenIcloudReadGuidanceButton",
+  );
+  const steps = [
+    translate("t:loginScreenIcloudReadGuidanceItemFirst", { url: pageUrl }),
+    translate("t:loginScreenIcloudReadGuidanceItemSecondB"),
+    translate("t:loginScreenIcloudReadGuidanceItemThirdB"),
+    translate("t:loginScreenIcloudReadGuidanceItemFourth"),
+  ];
+  return (
+    <div data-id="ICLOUD_GUIDANCE">
+      <button
+        type="button"
+        data-id="ICLOUD_GUIDANCE_TOGGLE"
+        aria-expanded={open}
+        aria-label={plainText("t:accessibilityIcloudToggleSection", { buttonText })}
+        onClick={() => setOpen((was) => !was)}
+      >
+        <Icon icon={open ? "ChevronUp" : "ChevronDown"} size={16} />
+        {buttonText}
+      </button>
+      {open && (
+        <ol
+          ref={list}
+          tabIndex={-1}
+          data-id="ICLOUD_GUIDANCE_STEPS"
+          aria-label={translate("t:accessibilityIcloudSetupInstructions")}
+          aria-live="assertive"
+        >
+          {steps.map((step, index) => (
+            <li
+              key={step}
+              aria-label={plainText("t:accessibilityIcloudSetupInstructionsStep", {
+                stepNumber: index + 1,
+                stepText: htmlToPlainText(step),
+              })}
+            >
+              <HtmlTextWithLinks>{step}</HtmlTextWithLinks>
+            </li>
+          ))}
+        </ol>
+      )}
+    </div>
+  );
+}
+
+export const GUIDANCE_FOCUS_DELAY_MS = 100;
+
+/** Where the provider's users make an app-specific password; the build may give its own. */
+export const DEFAULT_APP_PASSWORD_PAGE = "https://account.apple.com/account/manage";
+
 export function CustomProviderForm(props: CustomProviderFormProps) {
   const fields = props.sections.flatMap((section) => section.fields);
   // The chosen security of each server, for its port's placeholder.
@@ -127,6 +285,8 @@ export function CustomProviderForm(props: CustomProviderFormProps) {
       ),
     ),
   );
+  const scrollArea = useRef<HTMLDivElement>(null);
+  const overflowing = useOverflowing(scrollArea);
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     event.stopPropagation();
@@ -164,68 +324,89 @@ export function CustomProviderForm(props: CustomProviderFormProps) {
         className="flex flex-col gap-3"
       >
         {props.screenTitle !== undefined && <h1 className="truncate">{translate(props.screenTitle)}</h1>}
-        <button
-          type="button"
-          data-id="CUSTOM_PROVIDER_HELP_BUTTON"
-          aria-label={translate("t:accessibilityHelpButtonWithLink")}
-          title={props.helpPageLink}
-          onClick={props.onHelpClick}
+        <HelpButton link={props.helpPageLink} onClick={props.onHelpClick} />
+        <div ref={scrollArea} data-id="CUSTOM_PROVIDER_SCROLL_AREA" style={SCROLL_AREA}>
+          <fieldset aria-describedby="custom-provider-instructions">
+            <span id="custom-provider-instructions" hidden>
+              {translate("t:accessibilityCustomProviderFormInstructions")}
+            </span>
+            {props.sections.map((section, index) => (
+              <div key={section.title ?? String(index)} data-section={index}>
+                {index > 0 && (section.title !== undefined || section.icon !== undefined) && <hr />}
+                {props.screenType === "Advanced" && section.title !== undefined && (
+                  <h3>{translate(section.title)}</h3>
+                )}
+                {section.fields.map((field) => (
+                  <div key={`${props.screenType}:${field.name}`} className="flex flex-col">
+                    <label htmlFor={`login-field-${field.name}`}>{translate(field.displayName)}</label>
+                    {field.fieldType === "Input" ? (
+                      <FieldInput
+                        field={field}
+                        disabled={props.isSubmitting}
+                        onFieldChanged={props.onFieldChanged}
+                        {...placeholderOf(field.name, security)}
+                        {...(props.carriedPassword !== undefined && field.rules.includes("password")
+                          ? { secret: props.carriedPassword }
+                          : {})}
+                      />
+                    ) : (
+                      <select
+                        id={`login-field-${field.name}`}
+                        name={field.name}
+                        data-id="LOGINFLOW_CUSTOM_PROVIDER_DROPDOWN"
+                        data-field={field.name}
+                        required
+                        disabled={props.isSubmitting}
+                        defaultValue={field.value === "" ? field.options[0] : field.value}
+                        onChange={(event) => {
+                          const chosen = event.target.value;
+                          setSecurity((current) => ({ ...current, [field.name]: chosen }));
+                        }}
+                      >
+                        {field.options.map((option) => (
+                          <option key={option} value={option}>
+                            {option}
+                          </option>
+                        ))}
+                      </select>
+                    )}
+                    {field.fieldType === "Input" && field.subtitle !== undefined && (
+                      <small>{field.subtitle}</small>
+                    )}
+                  </div>
+                ))}
+              </div>
+            ))}
+          </fieldset>
+          {props.isIcloud && (
+            <>
+              <div data-id="ICLOUD_APP_PASSWORD_ROW" className="flex items-center gap-2">
+                <Icon icon="AppPasswordKey" size={20} />
+                <span>{translate("t:loginScreenIcloudLinkTitle")}</span>
+                <button
+                  type="button"
+                  data-id="ICLOUD_GENERATE_BUTTON"
+                  onClick={() => props.onAppPasswordPageClick?.()}
+                >
+                  {translate("t:loginScreenIcloudLinkButton")}
+                </button>
+              </div>
+              <AppPasswordGuidance
+                pageUrl={props.appPasswordPageUrl ?? ""}
+                onOpened={() => {
+                  const area = scrollArea.current;
+                  if (area !== null) area.scrollTop = area.scrollHeight;
+                }}
+              />
+            </>
+          )}
+        </div>
+        <div
+          data-id="CUSTOM_PROVIDER_ACTION_BAR"
+          data-overflowing={overflowing}
+          className="flex gap-3"
+          style={overflowing ? ACTION_BAR_BORDER : undefined}
         >
-          ?
-        </button>
-        <fieldset aria-describedby="custom-provider-instructions">
-          <span id="custom-provider-instructions" hidden>
-            {translate("t:accessibilityCustomProviderFormInstructions")}
-          </span>
-          {props.sections.map((section, index) => (
-            <div key={section.title ?? String(index)} data-section={index}>
-              {index > 0 && (section.title !== undefined || section.icon !== undefined) && <hr />}
-              {props.screenType === "Advanced" && section.title !== undefined && (
-                <h3>{translate(section.title)}</h3>
-              )}
-              {section.fields.map((field) => (
-                <div key={`${props.screenType}:${field.name}`} className="flex flex-col">
-                  <label htmlFor={`login-field-${field.name}`}>{translate(field.displayName)}</label>
-                  {field.fieldType === "Input" ? (
-                    <FieldInput
-                      field={field}
-                      disabled={props.isSubmitting}
-                      onFieldChanged={props.onFieldChanged}
-                      {...placeholderOf(field.name, security)}
-                      {...(props.carriedPassword !== undefined && field.rules.includes("password")
-                        ? { secret: props.carriedPassword }
-                        : {})}
-                    />
-                  ) : (
-                    <select
-                      id={`login-field-${field.name}`}
-                      name={field.name}
-                      data-id="LOGINFLOW_CUSTOM_PROVIDER_DROPDOWN"
-                      data-field={field.name}
-                      required
-                      disabled={props.isSubmitting}
-                      defaultValue={field.value === "" ? field.options[0] : field.value}
-                      onChange={(event) => {
-                        const chosen = event.target.value;
-                        setSecurity((current) => ({ ...current, [field.name]: chosen }));
-                      }}
-                    >
-                      {field.options.map((option) => (
-                        <option key={option} value={option}>
-                          {option}
-                        </option>
-                      ))}
-                    </select>
-                  )}
-                  {field.fieldType === "Input" && field.subtitle !== undefined && (
-                    <small>{field.subtitle}</small>
-                  )}
-                </div>
-              ))}
-            </div>
-          ))}
-        </fieldset>
-        <div className="flex gap-3">
           <button type="submit" data-id="CUSTOM_PROVIDER_LOGGED_IN_BUTTON" disabled={props.isSubmitting}>
             {props.isSubmitting && <Spinner />}
             {translate("t:loginScreenImapSettingsLoggedInButton")}
@@ -350,5 +531,13 @@ export function CustomProviderScreen({
       return undefined;
     },
   });
-  return <CustomProviderForm {...screen} onHelpClick={() => deps.openUrl(screen.helpPageLink)} />;
+  const appPasswordPage = deps.appPasswordPageUrl ?? DEFAULT_APP_PASSWORD_PAGE;
+  return (
+    <CustomProviderForm
+      {...screen}
+      onHelpClick={() => deps.openUrl(screen.helpPageLink)}
+      appPasswordPageUrl={appPasswordPage}
+      onAppPasswordPageClick={() => deps.openUrl(appPasswordPage)}
+    />
+  );
 }
