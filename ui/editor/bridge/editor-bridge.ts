@@ -275,6 +275,60 @@ export type EditorCommand =
       readonly [field: string]: unknown;
     };
 
+export enum ImageAlignment {
+  Inline = "Inline",
+  Block = "Block",
+  BlockLeft = "BlockLeft",
+  BlockRight = "BlockRight",
+  BlockCenter = "BlockCenter",
+  FloatLeft = "FloatLeft",
+  FloatRight = "FloatRight",
+}
+
+export interface ImageDescriptor {
+  readonly caption: { readonly selectionInCaption: boolean; readonly value: string } | null;
+  readonly size: {
+    readonly original: { readonly width: number; readonly height: number } | null;
+    readonly resized: number;
+  };
+  readonly alignment: ImageAlignment;
+}
+
+/** An image shown at its own size. */
+export const UNRESIZED_SIZE: ImageDescriptor["size"] = { original: null, resized: 1 };
+
+export interface TableDescriptor {
+  readonly headers: { readonly row: boolean; readonly column: boolean };
+  readonly caption: { readonly value: string; readonly selectionInCaption: boolean } | null;
+}
+
+/** The selection as the host draws its controls from it: the payload of `SelectionChanged`. */
+export interface SelectionState {
+  readonly rect?: Rectangle;
+  readonly content?: { readonly text: string; readonly html: string };
+  readonly editor?: EditorRootName;
+  readonly image?: ImageDescriptor | null;
+  readonly table: TableDescriptor | null;
+  readonly embed?: { readonly url: string; readonly rect?: Rectangle } | null;
+  readonly bold: boolean;
+  readonly italic: boolean;
+  readonly underline: boolean;
+  readonly strikethrough: boolean;
+  readonly quote: boolean;
+  readonly quoteFormat: { readonly indentEnabled: boolean; readonly outdentEnabled: boolean };
+  readonly header?: number;
+  readonly link?: string;
+  readonly list?: { readonly isOrdered: boolean };
+  readonly font: {
+    readonly color?: string;
+    readonly background?: string;
+    readonly family?: string;
+    readonly size?: number;
+  };
+  readonly indent: { readonly indentEnabled: boolean; readonly outdentEnabled: boolean };
+  readonly history: { readonly isUndoEnabled: boolean; readonly isRedoEnabled: boolean };
+}
+
 /** What the editor put on the clipboard. */
 export enum ClipboardDataKind {
   EditorValue = "editorValue",
@@ -373,7 +427,8 @@ export type EditorEvent =
       readonly type: EditorBridgeEvent.GestureInteracted;
       readonly result: { readonly type: "Link"; readonly href: string } | null;
     }
-  | { readonly type: EditorBridgeEvent.VeltoEmbedRequested; readonly url: string };
+  | { readonly type: EditorBridgeEvent.VeltoEmbedRequested; readonly url: string }
+  | ({ readonly type: EditorBridgeEvent.SelectionChanged } & SelectionState);
 
 /** A host's callback for the editor's events. */
 export type EditorEventCallback = (event: EditorEvent) => void;

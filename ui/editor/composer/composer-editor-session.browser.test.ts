@@ -29,7 +29,10 @@ describe("the composer's editor", () => {
   it("runs the composer's calls once the editor exists and places its scaffold", async () => {
     const { scope, parent, balloon } = composerScope();
     const events: EditorEvent[] = [];
-    scope.resolve(K.EditorEvents).subscribe((event) => events.push(event));
+    // The selection's reports are not what this test is about.
+    scope.resolve(K.EditorEvents).subscribe((event) => {
+      if (event.type !== EditorBridgeEvent.SelectionChanged) events.push(event);
+    });
     scope.resolve(K.SetDomConfig)({ parent, balloon, limiter: null });
     scope.resolve(K.EditorActionPerformer).perform((editor) => {
       editor.setBodyHtml("<p>From the draft</p>");

@@ -18,6 +18,7 @@ import {
   TRY_FILE_ATTACHMENT_INSERTED,
 } from "../files/file-drop.ts";
 import { InlineImageCommand, type UploadRequest } from "../images/inline-images.ts";
+import { reportSelectionState, SelectionStatePlugin } from "../state/selection-state.ts";
 import { viewToPlainText } from "../utils/plain-text.ts";
 import { BODY_SOURCE_CHANGE_DATA, BODY_SOURCE_MODE_CHANGED, BRIDGE_EVENT } from "./command-names.ts";
 import { FONT_STORAGE_SAVE, type FontStorage } from "./font-storage-plugin.ts";
@@ -52,7 +53,7 @@ export class EditorEventBridgePlugin extends Plugin {
   }
 
   static get requires() {
-    return [TargetContextPlugin, RootVisibilityPlugin] as const;
+    return [TargetContextPlugin, RootVisibilityPlugin, SelectionStatePlugin] as const;
   }
 
   isReady = false;
@@ -88,6 +89,13 @@ export class EditorEventBridgePlugin extends Plugin {
     this.subscribeKeystrokes();
     this.subscribeInlineImages();
     this.subscribeFiles();
+    this.subscribeSelection();
+  }
+
+  private subscribeSelection(): void {
+    reportSelectionState(this, (state) =>
+      this.fireEvent({ type: EditorBridgeEvent.SelectionChanged, ...state }),
+    );
   }
 
   /** Dropped files, files that are not inline images, and the link under a touch point. */

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import {
   EditorBridgeCommand,
+  EditorBridgeEvent,
   EditorPlatform,
   EditorRootName,
   EditorTarget,
@@ -255,8 +256,9 @@ describe("the facade's events", () => {
     const heard: string[] = [];
     facade.onEvent((event) => heard.push(event.type));
     facade.dispatch({ type: EditorBridgeCommand.SetHTML, editor: EditorRootName.Body, value: "<p>a</p>" });
-    expect(heard).toEqual(["ContentDidSet"]);
+    expect(heard.filter((type) => type !== EditorBridgeEvent.SelectionChanged)).toEqual(["ContentDidSet"]);
+    const before = heard.length;
     await facade.destroy();
-    expect(heard).toEqual(["ContentDidSet"]);
+    expect(heard).toHaveLength(before);
   });
 });
