@@ -6,6 +6,7 @@ import { type DiContainer, serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di
 import { useContainer } from "../../base/di/di-view.tsx";
 import { ApplicationSettingKey } from "../../model/index.ts";
 import { AssistantKeys } from "../assistant/index.ts";
+import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
 import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
@@ -17,6 +18,7 @@ import {
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
 import { FocusServiceKeys } from "../foundation/focus/focus-keys.ts";
+import { SessionServicePublisher } from "../foundation/session/session-publishers.ts";
 import { settingValueKey } from "../foundation/settings-values.ts";
 import { useSignalValue } from "../foundation/view-hooks.tsx";
 import { OPEN_SETTINGS_ROUTE_KEY } from "../onboarding/index.ts";
@@ -44,6 +46,7 @@ import { ImperativePopupService } from "./enablement/imperative-popup-service.ts
 import { LegalDisclaimerService, legalDisclaimerDialogPosition } from "./enablement/legal-disclaimer.ts";
 import { LegalDisclaimerDialogView } from "./enablement/legal-disclaimer-dialog.tsx";
 import { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
+import { registerLearnMyStyleModule } from "./writing-style/learn-my-style-module.ts";
 
 const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
 
@@ -130,6 +133,13 @@ export const aiFeature = defineWindowFeature({
       (scope) => new LegalDisclaimerService(scope.resolve(AiKeys.VeltoAiEnabledStateService)),
     );
     builder.register(AiKeys.AiServiceSetupState, () => new AiServiceSetupState(core));
+    registerLearnMyStyleModule(builder, {
+      performer,
+      host: services.resolve(WindowPageKeys.MainRemoteProvider),
+      dialogs: (scope) => scope.resolve(MessageDialogKeys.Module).service,
+      baseEvents: services.resolve(WindowServiceKeys.Buses).baseEvents,
+      session: SessionServicePublisher,
+    });
     const routeService = services.resolve(WindowPageKeys.RouteService);
     const remoteServices = services.resolve(WindowPageKeys.RemoteServices);
     const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);

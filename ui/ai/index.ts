@@ -11,3 +11,4 @@ export {
 } from "./assistant/composer-chat-state.ts";
 export type { LegalDisclaimerOutcome, LegalDisclaimerViewState } from "./enablement/legal-disclaimer.ts";
 export { legalDisclaimerViewStates } from "./enablement/legal-disclaimer.ts";
+export { LearnMyStyleKeys } from "./writing-style/learn-my-style-module.ts";

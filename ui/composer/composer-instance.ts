@@ -80,6 +80,12 @@ import {
 import { ComposerMentionSuggestionsProvider } from "./services/composer-mention-suggestions.ts";
 import { ComposerRecipientsService } from "./services/composer-recipients-service.ts";
 
+/** What the composer reads of the window's writing-style manager. */
+export interface LearnMyStyle {
+  readonly isLoading: ReadonlySignal<boolean>;
+  showUpdatePopup(entryPoint: "composer"): Promise<void>;
+}
+
 export interface ComposerInstanceDeps {
   readonly veltoCore: ComposerActionsCore &
     UserChangeCore &
@@ -112,6 +118,7 @@ export interface ComposerInstanceDeps {
   readonly clipboard?: ClipboardFiles;
   /** The host's record of what the window shows: the draft's own inline images are served while it is there. */
   readonly shownTargets?: { reportShownMessages(viewerId: string, ids: readonly string[]): void };
+  readonly learnMyStyle?: LearnMyStyle;
   readonly logger: Logger;
 }
 
@@ -253,6 +260,7 @@ export class ComposerInstance {
         const subscription = deps.dispatcher.subscribe(COMPOSER_CLOSE_EVENT, listener);
         return () => subscription.destroy();
       },
+      ...(deps.learnMyStyle === undefined ? {} : { learnMyStyle: deps.learnMyStyle }),
       logger: logger.child({ name: "ComposerAssistant" }),
     });
     this.actions = createComposerActions(

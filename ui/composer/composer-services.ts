@@ -2,7 +2,7 @@
 // draft state and draft manager, its publishers, and the instances of the drafts it opens.
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { type Observable, of } from "rxjs";
-import type { DiContainer, DiContainerBuilder } from "../../base/di/di-container.ts";
+import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import type { CoreError } from "../../model/index.ts";
 import { Publisher } from "../../rpc/publisher.ts";
@@ -14,7 +14,7 @@ import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import { translate } from "../foundation/localization/i18n.ts";
 import { setDocumentTitle } from "../foundation/window-contexts.tsx";
-import { ComposerInstance, type ComposerInstanceDeps } from "./composer-instance.ts";
+import { ComposerInstance, type ComposerInstanceDeps, type LearnMyStyle } from "./composer-instance.ts";
 import { ComposerKeys } from "./composer-keys.ts";
 import { ComposerDraftManager, type ComposerRemoteEndpoints } from "./draft/composer-draft-manager.ts";
 import { ComposerDraftState } from "./draft/composer-draft-state.ts";
@@ -41,6 +41,9 @@ export interface ComposerServicesDeps {
   /** The page's connection; the window's "networkStatus$" unless given. */
   readonly networkStatus$?: Observable<string>;
 }
+
+/** The key text of the window's writing-style manager (the AI feature registers it). */
+const LEARN_MY_STYLE_MANAGER = "learnMyStyleManager";
 
 export const isRegistered = (scope: DiContainer, name: string): boolean =>
   scope.registrations().some((registration) => registration.key.description === name);
@@ -117,6 +120,10 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
             ...(deps.files === undefined ? {} : { files: deps.files }),
             ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
             ...(deps.shownTargets === undefined ? {} : { shownTargets: deps.shownTargets }),
+            // The window's writing-style manager, where the AI feature made one.
+            ...(isRegistered(scope, LEARN_MY_STYLE_MANAGER) && {
+              learnMyStyle: scope.resolve(serviceKey<LearnMyStyle>(LEARN_MY_STYLE_MANAGER)),
+            }),
             logger,
           },
           purpose,

@@ -53,6 +53,7 @@ export function ComposerAssistantControlsToolbar({
   const promptTypes = useSignalValue(assistant.promptTypes);
   const languages = useSignalValue(assistant.translate.state);
   const dialog = useSignalValue(assistant.promptDialog);
+  const isLearningStyle = useSignalValue(assistant.isLearningStyle);
   if (!isEnabled) return null;
   const withSelection = (run: () => void) => () => {
     assistant.takeSelection(selectionHtmlIn(bodyRoot()));
@@ -64,6 +65,12 @@ export function ComposerAssistantControlsToolbar({
       aria-label={translate("t:composerAssistantControlsToolbarAriaLabel")}
       data-id="COMPOSER_ASSISTANT_TOOLBAR"
     >
+      {isLearningStyle && (
+        <span className="progress" data-id="VELTO_AI_LOADING_INDICATOR" role="status">
+          <span className="spinner" aria-hidden="true" />
+          {translate("t:composerAiAssistantProgressLearningStyleLabel")}
+        </span>
+      )}
       {inProgress ? (
         <span className="progress" data-id="COMPOSER_ASSISTANT_PROGRESS" role="status">
           <span className="spinner" aria-hidden="true" />

@@ -107,7 +107,10 @@ export interface ComposerWritingAssistantDeps {
   readonly dataSourceId: ReadonlySignal<string | null>;
   readonly editor: { enableAiAssistant(): void; disableAiAssistant(): void };
   readonly onClose: (listener: (mode: string) => Promise<void>) => () => void;
-  readonly learnMyStyle?: { showUpdatePopup(entryPoint: "composer"): Promise<void> };
+  readonly learnMyStyle?: {
+    readonly isLoading: ReadonlySignal<boolean>;
+    showUpdatePopup(entryPoint: "composer"): Promise<void>;
+  };
   readonly displayName?: (code: string) => string;
   readonly logger: Logger;
 }
@@ -133,9 +136,18 @@ export class ComposerWritingAssistant {
   private readonly dismissed = signal<AiComposerError | undefined>(undefined);
   private readonly screen = signal<AnalyticsScreenInfo | undefined>(COMPOSER_ANALYTICS_SCREEN);
   private initialized = false;
+  /** While the user's writing style is being learnt, in this window or another. */
+  readonly isLearningStyle: ReadonlySignal<boolean>;
 
   constructor(private readonly deps: ComposerWritingAssistantDeps) {
-    this.state = new ComposerAssistantStateService(deps.learnMyStyle ?? { showUpdatePopup: async () => {} });
+    const learnMyStyle = deps.learnMyStyle;
+    this.state = new ComposerAssistantStateService({
+      showUpdatePopup: (entryPoint) =>
+        (learnMyStyle?.showUpdatePopup(entryPoint) ?? Promise.resolve()).catch((error: unknown) =>
+          deps.logger.error("Failed to ask whether to update the writing style", { error }),
+        ),
+    });
+    this.isLearningStyle = computed(() => learnMyStyle?.isLoading.value === true);
     this.events = new ComposerEditorEventAssistantHandler(deps.performer, this.screen, deps.logger);
     this.changes = new ComposerAssistantChangeHandler(
       new ComposerAssistantChangeEditorHandler(deps.editor),

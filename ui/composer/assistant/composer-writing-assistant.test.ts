@@ -1,0 +1,133 @@
+import { signal } from "@preact/signals-core";
+import { describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
+import {
+  AiComposerAction,
+  AiComposerChange,
+  AiComposerError,
+  AiComposerTarget,
+} from "../../../model/index.ts";
+import { absent, present } from "../../../model/kit.ts";
+import { assistantErrorMessage, ComposerWritingAssistant, retryOf } from "./composer-writing-assistant.ts";
+
+function make() {
+  const performAssistantAction = vi.fn(async () => undefined);
+  const assistant = new ComposerWritingAssistant({
+    performer: {
+      performAssistantAction,
+      addPendingPrompt: vi.fn(async () => undefined),
+      cancelAssistantAction: vi.fn(async () => undefined),
+    },
+    core: { getAIPendingPrompt: async () => ({ type: "success", value: absent() }) as never },
+    dataSourceId: signal("ds"),
+    editor: { enableAiAssistant: () => {}, disableAiAssistant: () => {} },
+    onClose: () => () => {},
+    logger: new MemoryLogger(),
+  });
+  return { assistant, performAssistantAction };
+}
+const SCREEN = { name: "Composer", category: { type: "general" }, props: absent() } as never;
+const generate = AiComposerAction.of("generateMessage", { prompt: "ask Ben" });
+
+describe("the composer's prompt dialog", () => {
+  it("a Draft submit stays open until its request starts, then closes without keeping a prompt", () => {
+    const { assistant, performAssistantAction } = make();
+    assistant.openPromptDialog("Draft");
+    assistant.submitPrompt("ask Ben");
+    expect(performAssistantAction).toHaveBeenCalledWith(
+      generate,
+      AiComposerTarget.of("none"),
+      expect.anything(),
+    );
+    expect(assistant.promptDialog.value).toBe("Draft");
+    assistant.onAssistantChanges([AiComposerChange.of("actionStarted", { action: generate })]);
+    expect(assistant.promptDialog.value).toBeUndefined();
+    expect(assistant.prompts.pendingPrompts.value).toEqual({
+      draftPrompt: undefined,
+      rephrasedPrompt: undefined,
+    });
+  });
+
+  it("closing the Rephrase dialog keeps its text as the rephrased prompt", () => {
+    const { assistant } = make();
+    assistant.openPromptDialog("Rephrase");
+    assistant.closePromptDialog("warmer, please");
+    expect(assistant.prompts.pendingPrompts.value).toEqual({
+      draftPrompt: undefined,
+      rephrasedPrompt: "warmer, please",
+    });
+  });
+});
+
+describe("the assistant's error popup", () => {
+  const shorten = AiComposerAction.of("shorten", { text: "<p>x</p>" });
+  const target = AiComposerTarget.of("all", { length: 8 });
+
+  it.each<[string, AiComposerError, string, boolean]>([
+    [
+      "a spent quota",
+      AiComposerError.of("quotaExceeded", { action: shorten, target, analyticsScreen: SCREEN }),
+      "t:composerAiAssistantErrorPopupQuoteExceededError",
+      true,
+    ],
+    [
+      "an overloaded service",
+      AiComposerError.of("overloaded", { action: shorten, target, analyticsScreen: SCREEN }),
+      "t:composerAiAssistantErrorPopupActionableError",
+      true,
+    ],
+    [
+      "refused content",
+      AiComposerError.of("inappropriateContent", { action: shorten, target, analyticsScreen: SCREEN }),
+      "t:composerAiAssistantErrorPopupInappropriateContent",
+      true,
+    ],
+    [
+      "an internal error naming its request",
+      AiComposerError.of("internalError", {
+        action: present(shorten),
+        target: absent(),
+        analyticsScreen: SCREEN,
+      }),
+      "t:composerAiAssistantErrorPopupActionableError",
+      true,
+    ],
+    [
+      "an internal error without a request",
+      AiComposerError.of("internalError", { action: absent(), target: absent(), analyticsScreen: SCREEN }),
+      "t:composerAiAssistantErrorPopupActionableError",
+      false,
+    ],
+  ])("%s: its message, and whether Try again is offered", (_, error, message, retries) => {
+    expect(assistantErrorMessage(error)).toBe(message);
+    expect(retryOf(error) !== undefined).toBe(retries);
+  });
+
+  it("shows the core's error until closed; Try again sends the request again as it was", () => {
+    const { assistant, performAssistantAction } = make();
+    const error = AiComposerError.of("rateLimit", { action: shorten, target, analyticsScreen: SCREEN });
+    assistant.onAssistantChanges([AiComposerChange.of("error", { error })]);
+    expect(assistant.shownError.value).toBe(error);
+    assistant.retry();
+    expect(assistant.shownError.value).toBeUndefined();
+    expect(performAssistantAction).toHaveBeenCalledWith(shorten, target, expect.anything());
+    const again = AiComposerError.of("overloaded", { action: shorten, target, analyticsScreen: SCREEN });
+    assistant.onAssistantChanges([AiComposerChange.of("error", { error: again })]);
+    assistant.closeErrorPopup();
+    expect(assistant.shownError.value).toBeUndefined();
+  });
+
+  it("a too-large sample set does not open the popup by itself", () => {
+    const { assistant } = make();
+    assistant.onAssistantChanges([
+      AiComposerChange.of("error", {
+        error: AiComposerError.of("samplesSizeLimitExceeded", {
+          action: absent(),
+          target: absent(),
+          analyticsScreen: SCREEN,
+        }),
+      }),
+    ]);
+    expect(assistant.shownError.value).toBeUndefined();
+  });
+});
