@@ -1,5 +1,4 @@
 // The session: the product account and the calls that prepare the profile and log in and out.
 
-export { getBackendSessionList } from "./backend-sessions.ts";
 export { getPrepareState, getVeltoAccount, logout, prepare } from "./session-calls.ts";
 export { initials, localVeltoAccount, type VeltoAccount } from "./velto-account.ts";

@@ -2,6 +2,7 @@
 // the answers to their invitations.
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { defineCoreFeature } from "../core-feature.ts";
+import { settingsDeviceListDataSource } from "./devices.ts";
 import { settingsTeamListDataSource } from "./settings-team-list-data-source.ts";
 import { shareDialogDataSource } from "./share-dialog-data-source.ts";
 import { followOwnShares, followSharedThread } from "./shared-threads.ts";
@@ -28,13 +29,19 @@ export {
   invitationLink,
   type TeamCreationAccount,
 } from "./create-team.ts";
+export { backendSessionList, revokeSession } from "./devices.ts";
 export { type TeamInfoState, teamInfoState, teamPkOf } from "./team-info.ts";
 export { endTeamSessions, signInToTeamService, syncTeamEvents } from "./team-service-access.ts";
 export { respondToTeamInvitation, teamInfoDataSource };
 
 export const teamsFeature = defineCoreFeature({
   id: "teams",
-  dataSources: [teamInfoDataSource, settingsTeamListDataSource, shareDialogDataSource],
+  dataSources: [
+    teamInfoDataSource,
+    settingsTeamListDataSource,
+    shareDialogDataSource,
+    settingsDeviceListDataSource,
+  ],
   userActions: {
     respondToTeamInvitation: (rt, action) => respondToTeamInvitation(rt, action),
   },

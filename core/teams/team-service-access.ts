@@ -1,9 +1,10 @@
 // The core's side of the team service: where it is, each account's session (its token sealed in the
 // store), sign-in by proving the mailbox, requests answered as core results, and the account's event
 // log applied to the store in one transaction per batch, nudged by the service's event socket.
+import { hostname } from "node:os";
 import WebSocket from "ws";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
-import type { CoreResult } from "../../model/index.ts";
+import { type CoreResult, DeviceFamily } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -12,6 +13,12 @@ import type { TeamServiceEvent } from "../store/teams-repository.ts";
 import { TeamServiceClient, TeamServiceRefusal, TeamServiceUnreachable } from "./team-service-client.ts";
 
 export const SESSION_KEY_PREFIX = "teams.session.";
+
+/** How this installation names itself when it signs in. */
+export const thisDevice = (): { readonly name: string; readonly family: DeviceFamily } => ({
+  name: hostname(),
+  family: DeviceFamily.Desktop,
+});
 const RECONNECT_MS = 2_000;
 
 interface TeamServiceState {
@@ -195,7 +202,7 @@ export async function signInToTeamService(
     if (options.operatorKey !== undefined) {
       session = await client.request("POST", "/v1/operator/session", {
         headers: { authorization: `Operator ${options.operatorKey}` },
-        body: { mailbox: account.mailbox },
+        body: { mailbox: account.mailbox, device: thisDevice() },
       });
     } else {
       const { challengeId } = await client.request<{ challengeId: string }>("POST", "/v1/sign-in", {
@@ -215,7 +222,9 @@ export async function signInToTeamService(
         challengeId,
         AbortSignal.timeout(options.signInMailTimeoutMs ?? 120_000),
       );
-      session = await client.request("POST", "/v1/sign-in/verify", { body: { challengeId, code } });
+      session = await client.request("POST", "/v1/sign-in/verify", {
+        body: { challengeId, code, device: thisDevice() },
+      });
     }
     keepSession(rt, accountId, session.token);
   } catch (error) {

@@ -2,10 +2,10 @@
 // core proves its mailbox with the code the service mailed to it, creates a team, mails the invitation
 // from its account, and learns of the other's answer by the service's events.
 import type { ImapFlow } from "imapflow";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { type CoreResult, TEAM_SIGN_IN_HEADER } from "../../model/index.ts";
+import { CoreEvent, type CoreResult, TEAM_SIGN_IN_HEADER } from "../../model/index.ts";
 import {
   fixtureServers,
   type ServiceFixture,
@@ -22,6 +22,7 @@ import {
   type ServerAccountCore,
   startServerAccountCore,
 } from "../message-groups/testing/server-account.ts";
+import { openWindowOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { invitationLink } from "./index.ts";
 import { sessionToken } from "./team-service-access.ts";
@@ -215,6 +216,64 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))("the core's team client on
     expect(failureOf(revoked)?.code).toBe(CoreErrorCode.TeamServiceSignInNeeded);
     expect(sessionToken(rt, SERVER_ACCOUNT_ID)).toBeUndefined();
     expect(rt.store.teams.list()).toEqual(before);
+  });
+
+  it("lists the mailbox's devices in both profiles, and signing the other out ends its session at once", async () => {
+    a = coreFor(profileA.path, A);
+    value(await a.core.signInToTeamService(SERVER_ACCOUNT_ID));
+    b = coreFor(profileB.path, A);
+    value(await b.core.signInToTeamService(SERVER_ACCOUNT_ID));
+    const window = await openWindowOnCore(a.core);
+    const id = value(
+      await a.core.createDataSource(window.windowManager, { type: "settingsDeviceList" } as never),
+    );
+    const states: {
+      currentSession: { sessionId: string };
+      sessions: { sessionId: string; family: string }[];
+    }[] = [];
+    await (await a.core.getSubscriptionManager(window.windowManager))!.subscribe(
+      id,
+      CoreEvent.SettingsDeviceListDidChange,
+      (state) => states.push(state as never),
+    );
+    value(await a.core.startDataSource(id));
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    const [first] = states;
+    expect(first!.currentSession.sessionId).toMatch(/^\d+$/);
+    // The other profile's session, and those earlier tests left open for the same mailbox.
+    expect(first!.sessions.length).toBeGreaterThanOrEqual(1);
+    expect(first!.sessions).toContainEqual(
+      expect.objectContaining({
+        family: "desktop",
+        lastActiveDate: expect.objectContaining({ hasValue: true }),
+      }),
+    );
+    const listed = await a.core.getBackendSessionList();
+    expect(listed.filter((s) => s.isCurrent)).toEqual([
+      expect.objectContaining({ id: first!.currentSession.sessionId }),
+    ]);
+    expect(listed).toHaveLength(first!.sessions.length + 1);
+
+    for (const other of first!.sessions)
+      expect(await a.core.performSettingsAction({ id: "revokeSession", sessionId: other.sessionId })).toEqual(
+        {
+          type: "success",
+          value: undefined,
+        },
+      );
+    await vi.waitFor(() => expect(states.at(-1)?.sessions).toEqual([]));
+    // The other profile is signed out at its next call, and its Teams page asks to sign in again.
+    const refused = await b.core.createTeam(
+      "w",
+      { teamName: "Late", inviteeMailboxes: [], mailbox: A.name },
+      {},
+    );
+    expect(failureOf(refused)?.code).toBe(CoreErrorCode.TeamServiceSignInNeeded);
+    expect(sessionToken(coreRuntime(b.core), SERVER_ACCOUNT_ID)).toBeUndefined();
+    // One session of another user's is not this user's to end.
+    expect(
+      failureOf(await a.core.performSettingsAction({ id: "revokeSession", sessionId: "999999" }))?.code,
+    ).toBe(CoreErrorCode.TeamServiceRefused);
   });
 
   it("logging out ends the session on the service; removing the data deletes the user there too", async () => {
