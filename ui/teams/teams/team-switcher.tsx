@@ -1,6 +1,6 @@
 // The team switcher: one dropdown of teams, in a full and a compact look, and the row of one person in
 // the team dialogs.
-import { type ReactNode, useEffect, useRef } from "react";
+import { type MouseEvent, type ReactNode, useEffect, useRef } from "react";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { cn } from "../../components/controls/class-names.ts";
 import { Icon } from "../../components/controls/icons.tsx";
@@ -127,7 +127,7 @@ export interface DialogUserRowProps extends Omit<TeamUserViewData, "state"> {
   readonly canCheck: boolean;
   readonly highlightOnHover: boolean;
   readonly onMouseMove: (userKey: number) => void;
-  readonly onClick: () => void;
+  readonly onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   readonly children?: ReactNode;
 }
 
