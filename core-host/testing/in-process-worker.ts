@@ -17,6 +17,7 @@ import { type RemoteEndpoint, RemoteEndpointProvider } from "../../rpc/remote-en
 import { RemoteServerProvider } from "../../rpc/remote-server.ts";
 import { RemoteSubscriptionProvider } from "../../rpc/remote-subscription-provider.ts";
 import { type BoundedPerformerCore, BoundedPerformerProvider } from "../bounded-performer.ts";
+import { veltoCoreEndpoint } from "../core-endpoint.ts";
 import { DataSourceProviderManager } from "../data-source-provider.ts";
 import { globalSubscriptionServerName, VeltoCoreRemoteServerManager } from "../remote-server-manager.ts";
 import { SubscriptionManagerProvider } from "../subscription-manager-wrapper.ts";
@@ -52,12 +53,16 @@ export class InProcessWorker {
   readonly manager: VeltoCoreRemoteServerManager;
   private readonly channels: MessagePort[] = [];
 
-  constructor(performerCore: BoundedPerformerCore = {} as BoundedPerformerCore) {
+  /** `serveCore` serves the core's calls to the windows, as the worker does. */
+  constructor(
+    performerCore: BoundedPerformerCore = {} as BoundedPerformerCore,
+    options: { readonly serveCore?: boolean } = {},
+  ) {
     this.ports.init();
     this.performers = new BoundedPerformerProvider(performerCore);
     this.manager = new VeltoCoreRemoteServerManager({
       portProvider: this.ports,
-      baseEndpoints: () => [],
+      baseEndpoints: () => (options.serveCore === true ? [veltoCoreEndpoint(this.core)] : []),
       remoteServerProvider: this.servers,
       datasourceProviderManager: this.dataSourceProviders,
       boundedPerformerProvider: this.performers,

@@ -54,6 +54,12 @@ const asDate = (value: unknown): Date | undefined => {
   return date !== undefined && Number.isFinite(date.getTime()) ? date : undefined;
 };
 
+interface StoreFacts {
+  readonly calendars: ReadonlyMap<string, { readonly pk: number; readonly me: string }>;
+  readonly accounts: ReturnType<typeof writableCalendarAccounts>;
+  conversationOf(eventId: string): number | undefined;
+}
+
 /** The editor's event: what it was opened on, the draft as it was then and as it is now. */
 interface Editing {
   readonly mode: EventEditorMode;
@@ -74,6 +80,8 @@ export class CalendarEventDetailsSource implements DataSource {
   #queue: Promise<unknown> = Promise.resolve();
   /** A save or delete is writing: the store changes it makes are its own. */
   #writing = false;
+  #facts: StoreFacts | undefined;
+  #zone: { readonly reported: string | undefined; readonly zone: string } | undefined;
 
   constructor(
     private readonly rt: VeltoCoreRuntime,
@@ -84,8 +92,12 @@ export class CalendarEventDetailsSource implements DataSource {
     return this.context.store;
   }
 
+  /** The shown zone; checking a zone's name costs, so it is checked once per reported zone. */
   zone(): string {
-    return calendarZone(userTimeZone(this.rt)?.identifier);
+    const reported = userTimeZone(this.rt)?.identifier;
+    if (this.#zone === undefined || this.#zone.reported !== reported)
+      this.#zone = { reported, zone: calendarZone(reported) };
+    return this.#zone.zone;
   }
 
   private writable = (calendar: StoredCalendar): boolean =>
@@ -99,6 +111,7 @@ export class CalendarEventDetailsSource implements DataSource {
     this.#editing = this.open(this.context.request.eventDetailsMode);
     this.publish();
     this.context.onStoreChange((changes) => {
+      this.#facts = undefined;
       if (this.#destroyed || this.#writing) return;
       if (!changes.some((c) => c.domain === "events" || c.domain === "calendars" || c.domain === "accounts"))
         return;
@@ -250,6 +263,30 @@ export class CalendarEventDetailsSource implements DataSource {
     this.publish();
   }
 
+  /**
+   * What the model reads of the store beside the draft, read once per store change: a keystroke
+   * changes only the draft.
+   */
+  private storeFacts(): StoreFacts {
+    if (this.#facts !== undefined) return this.#facts;
+    const calendars = new Map(
+      this.store.calendars
+        .allCalendarsList()
+        .map((c) => [c.id, { pk: c.pk, me: accountAddressOf(this.store, c) }] as const),
+    );
+    const conversations = new Map<string, number | undefined>();
+    this.#facts = {
+      calendars,
+      accounts: writableCalendarAccounts(this.store, this.writable),
+      conversationOf: (eventId) => {
+        if (!conversations.has(eventId))
+          conversations.set(eventId, this.store.calendars.conversationOfEvent(eventId));
+        return conversations.get(eventId);
+      },
+    };
+    return this.#facts;
+  }
+
   private publish(): void {
     const editing = this.#editing;
     if (this.#destroyed || editing === undefined) {
@@ -257,20 +294,19 @@ export class CalendarEventDetailsSource implements DataSource {
       return;
     }
     const { draft } = editing;
-    const calendar = this.store.calendars.allCalendarsList().find((c) => c.id === draft.calendarId);
-    const me = calendar === undefined ? "" : accountAddressOf(this.store, calendar);
+    const known = this.storeFacts();
+    const calendar = known.calendars.get(draft.calendarId);
     const model = modelOf(draft, {
-      me,
+      me: calendar?.me ?? "",
       isNew: editing.target === undefined,
       hasChanges: !sameDraft(draft, editing.initial),
-      calendars: writableCalendarAccounts(this.store, this.writable),
+      calendars: known.accounts,
       calendarPk: calendar?.pk ?? 0,
       exactTime: editing.mode.type === "create" ? editing.mode.exactTime : true,
       shownZone: this.zone(),
       meetingService: editing.meetingService,
       eventId: editing.eventId,
-      conversationPk:
-        editing.eventId === undefined ? undefined : this.store.calendars.conversationOfEvent(editing.eventId),
+      conversationPk: editing.eventId === undefined ? undefined : known.conversationOf(editing.eventId),
       isSeries: editing.target?.master !== undefined,
     });
     this.context.publish({ type: "active", model } satisfies EventEditorLifecycle as never);
