@@ -84,10 +84,8 @@ export async function performWorkflowsAction(
       store.rules.delete(pk, now);
       return success(undefined);
     case "submitDeletionFeedback": {
-      // Kept on this device; nothing is mailed.
-      if (typeof action.message !== "string" || action.message.trim() === "") {
-        return malformed("submitDeletionFeedback expects a message");
-      }
+      // Kept on this device; nothing is mailed. An empty message is a skipped feedback.
+      if (typeof action.message !== "string") return malformed("submitDeletionFeedback expects a message");
       const account = action.account as { hasValue?: unknown; value?: { mailbox?: unknown } } | undefined;
       const mailbox =
         account?.hasValue === true && typeof account.value?.mailbox === "string"
