@@ -57,11 +57,13 @@ function dialog() {
   };
   const notifier = { showNotificationPopup: vi.fn() };
   const service = new AutopilotDeleteDialogService(actions, notifier, silentLogger);
-  const request = (feedback = true): DeletionRequest & { afterDelete: ReturnType<typeof vi.fn> } => ({
+  const request = (
+    feedback = true,
+  ): DeletionRequest & { afterDelete: ReturnType<typeof vi.fn<() => void>> } => ({
     ruleId: "7",
     source: "details",
     ...(feedback && { feedback: { text: "", account, accounts: [account] } }),
-    afterDelete: vi.fn(),
+    afterDelete: vi.fn<() => void>(),
   });
   return { service, actions, notifier, calls, deletions, request };
 }
