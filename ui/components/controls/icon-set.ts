@@ -28,12 +28,15 @@ import {
   Copy,
   Dot,
   Download,
+  Ellipsis,
   ExternalLink,
   Eye,
   EyeOff,
   File,
   FileText,
+  Flag,
   Folder,
+  FolderInput,
   FolderPlus,
   FolderX,
   Forward,
@@ -265,6 +268,10 @@ const named: Record<string, LucideIcon> = {
   HomeScreenSetting: House,
   Image,
   Power,
+  Ellipsis,
+  WorkflowMove: FolderInput,
+  WorkflowPriority: Flag,
+  WorkflowDigest: Newspaper,
 };
 
 /** Words a name may hold, the first found deciding its glyph; longer words first where one holds another. */
