@@ -10,4 +10,10 @@ export {
   integrationServiceModelFactory,
 } from "./models/export-target-model.ts";
 export { IntegrationAvailabilityService } from "./service/integration-availability-service.ts";
+export {
+  type ExportDialogAction,
+  type ExportedNotice,
+  type ExportRequest,
+  IntegrationExportService,
+} from "./service/integration-export-service.ts";
 export { type IntegrationLists, IntegrationService } from "./service/integration-service.ts";
