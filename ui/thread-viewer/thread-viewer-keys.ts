@@ -53,6 +53,8 @@ export const ThreadViewerModuleKeys = {
   ),
   ReadStatusService: serviceKey<ReadStatusService>("ReadStatusService"),
   TranslateActionPerformer: serviceKey<TranslateActionPerformer>("TranslateActionPerformer"),
+  /** Tells the core the window is about to leave that thread. */
+  threadWillClose: serviceKey<(threadDataSourceId: string) => Promise<unknown>>("threadWillClose"),
   /** The window's reader of the text selected in a message body. */
   ThreadViewerSelectedContent: serviceKey<ThreadViewerSelectedContent>("ThreadViewerSelectedContent"),
   /** The effects of a viewer scope, run while it is shown. */

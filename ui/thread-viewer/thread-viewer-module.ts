@@ -5,6 +5,7 @@ import { distinctUntilChanged, map, NEVER, type Observable, of } from "rxjs";
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import type { FileService } from "../../rpc/contracts/host-window.ts";
+import type { VeltoCoreCalls } from "../../rpc/contracts/velto-core.ts";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
 import type { CoreErrorHandler } from "../foundation/core-call.ts";
 import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
@@ -227,6 +228,12 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
   );
   builder.register(K.ThreadViewerInstancesService, () => new ThreadViewerInstancesService());
   builder.register(K.TranslateActionPerformer, translateActionPerformerOf, ServiceScope.Scope);
+  const closingCore = deps.veltoCore as Partial<Pick<VeltoCoreCalls, "threadWillClose">>;
+  builder.register(
+    K.threadWillClose,
+    () => (threadDataSourceId: string) =>
+      closingCore.threadWillClose?.(threadDataSourceId) ?? Promise.resolve(undefined),
+  );
   builder.register(
     K.ThreadViewerSelectedContent,
     () => new ThreadViewerSelectedContent(createLogger("ThreadViewerSelectedContent")),

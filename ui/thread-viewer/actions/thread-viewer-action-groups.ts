@@ -1,11 +1,12 @@
 // The action groups a thread viewer mounts in its focus scope while it is shown: the answering
 // actions, through the page's draft manager when the page has a composer, and the AI actions.
-import { distinctUntilChanged, map, Observable, of } from "rxjs";
+import { defer, distinctUntilChanged, map, Observable, of } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { TranslationSource } from "../../../model/index.ts";
 import { ComposerKeys } from "../../composer/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
@@ -100,24 +101,35 @@ export function aiActionDeps(scope: DiContainer, window: ThreadViewerAiWindow): 
   };
 }
 
+/** Whether the window has an actions table. */
+export const hasActions = (scope: DiContainer): boolean => has(scope, "WindowActionsProvider");
+
+/** Registers the actions in the window's actions while subscribed; released after. */
+export function mounted$(
+  scope: DiContainer,
+  registrations: readonly (ActionRegistration & { release?(): void })[],
+): Observable<never> {
+  return new Observable<never>(() => {
+    const provider = hasActions(scope) ? scope.resolve(ActionsKeys.ActionsProvider) : undefined;
+    const registered = registrations.map((registration) => provider?.register(registration));
+    return () => {
+      for (const entry of registered.reverse()) entry?.dispose();
+      for (const registration of registrations) registration.release?.();
+    };
+  });
+}
+
 /** Registers the groups in the window's actions under the scope id while subscribed. */
 export function threadViewerActionGroups$(
   scope: DiContainer,
   scopeId: string,
   window: ThreadViewerAiWindow = {},
 ): Observable<never> {
-  return new Observable<never>(() => {
-    if (!has(scope, "WindowActionsProvider")) return undefined;
+  return defer(() => {
     const deps = composerActionDeps(scope);
-    const provider = scope.resolve(ActionsKeys.ActionsProvider);
-    const registrations = [
+    return mounted$(scope, [
       ...(deps === undefined ? [] : threadMessageComposerActions(deps, scopeId)),
       ...threadViewerAiActions(aiActionDeps(scope, window), scopeId),
-    ];
-    const registered = registrations.map((registration) => provider.register(registration));
-    return () => {
-      for (const entry of registered.reverse()) entry.dispose();
-      for (const registration of registrations) registration.release();
-    };
+    ]);
   });
 }

@@ -44,6 +44,7 @@ export function ThreadWindow({ fullContext }: { readonly fullContext: ThreadOpen
         mode={ThreadViewerMode.General}
         threadOpenContext={fullContext}
         onThreadStateChanged={onThreadStateChanged}
+        isThreadViewerWindow
       />
       {late && !arrived && (
         <Loading data-id="THREAD_WINDOW_LOADING">

@@ -10,6 +10,7 @@ import {
   merge,
   NEVER,
   Observable,
+  Subject,
   scan,
   startWith,
   switchMap,
@@ -17,6 +18,8 @@ import {
 } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
+import { createLogger } from "../../../base/log/logger.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FocusScope } from "../../foundation/focus/focus-container.tsx";
 import {
   EventDispatcherProviderContextScopeEventDispatcherKey,
@@ -27,6 +30,8 @@ import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import {
+  hasActions,
+  mounted$,
   type ThreadViewerAiWindow,
   threadViewerActionGroups$,
 } from "../actions/thread-viewer-action-groups.ts";
@@ -38,7 +43,10 @@ import { type ThreadItemEvent, ThreadScopeEventType } from "../state/scope-event
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { ThreadViewerKeys } from "../thread-viewer-stand-in.ts";
+import { threadCloseDummyAction, threadClosing$ } from "./thread-closing.ts";
 import { ThreadListView } from "./thread-list-view.tsx";
+
+const closingLogger = createLogger("ThreadViewerScopedContainer");
 
 export interface ThreadViewerContainerProps {
   readonly threadOpenContext: ThreadOpenContext | undefined;
@@ -49,6 +57,12 @@ export interface ThreadViewerContainerProps {
   readonly onThreadStateChanged?: (state: ThreadDataSourceState) => void;
   /** The viewer's focus scope, where its actions are mounted; none mounts none. */
   readonly scopeId?: string;
+  /** A second scope whose thread-closing actions close this viewer's thread too (the list's). */
+  readonly scopeIdThatCanCloseThread?: string;
+  /** Told when a closing action closed the thread. */
+  readonly onCloseActionPerformed?: () => void;
+  /** In a thread-viewer window the close action is hidden: closing the thread closes the window. */
+  readonly isThreadViewerWindow?: boolean;
 }
 
 export const ThreadViewerContainerFactory = createViewFactoryKey<ThreadViewerContainerProps>(
@@ -132,13 +146,39 @@ export const threadViewerContainerViewModel =
       return NEVER;
     });
     const effects = scope.resolve(K.threadViewerEffects);
+    let latest: ThreadViewerContainerProps | undefined;
+    const viewClosed = new Subject<void>();
     const actions$ = props$.pipe(
+      tap((props) => {
+        latest = props;
+      }),
       map((props) => props.scopeId),
       distinctUntilChanged(),
       switchMap((scopeId) =>
-        scopeId === undefined ? NEVER : threadViewerActionGroups$(scope, scopeId, deps.ai),
+        scopeId === undefined
+          ? NEVER
+          : merge(
+              threadViewerActionGroups$(scope, scopeId, deps.ai),
+              mounted$(scope, [
+                threadCloseDummyAction(scopeId, {
+                  isThreadViewerWindow: latest?.isThreadViewerWindow === true,
+                  // Without a frame to close, the pane's own close (the split's) applies.
+                  enabled: latest?.onCloseActionPerformed !== undefined,
+                  close: () => viewClosed.next(),
+                }),
+              ]),
+            ),
       ),
     );
+    const closing$ = threadClosing$({
+      executed$: hasActions(scope) ? scope.resolve(ActionsKeys.ActionsProvider).actionExecuted$ : NEVER,
+      scopes: () => [latest?.scopeId, latest?.scopeIdThatCanCloseThread],
+      viewClosed$: viewClosed,
+      threadDataSourceId: () => provider.state.value.threadDataSourceId,
+      threadWillClose: scope.resolve(K.threadWillClose),
+      onClose: () => latest?.onCloseActionPerformed?.(),
+      logger: closingLogger,
+    });
     return [
       {},
       {
@@ -166,7 +206,7 @@ export const threadViewerContainerViewModel =
         openSettings: () => deps.openSettings,
       },
       { onThreadClosed: closed$, onThreadStateChanged: provider.state$ },
-      { sideEffectStreams: [merge(mode$, context$, registration$, ...effects, shown$, actions$)] },
+      { sideEffectStreams: [merge(mode$, context$, registration$, ...effects, shown$, actions$, closing$)] },
     ];
   };
 
