@@ -44,6 +44,7 @@ import {
   TransposeInputPlugin,
 } from "../plugins/small-plugins.ts";
 import { TABLE_EDITING_PLUGINS } from "../tables/table-editing.ts";
+import { TOOLBAR_PLUGINS } from "../toolbar/toolbar-controls.ts";
 import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
 import { ClipboardPasteContext } from "./clipboard-paste-context.ts";
 import { ComposerApiCommandDispatcherPlugin } from "./command-dispatcher-plugin.ts";
@@ -93,6 +94,7 @@ const OWN: Plugins = [
   ...LIST_PLUGINS,
   ComposerLinkUI,
   VeltoEmbedToolbarUI,
+  ...TOOLBAR_PLUGINS,
   TemplatePlaceholderEditing,
   TemplatePlaceholderClickPlugin,
   ComposerClipboardPlugin,
@@ -122,7 +124,12 @@ export const mobilePlugins: Plugins = [...FORMATTING, ...OWN];
 
 const COMMON_CONFIG: EditorConfig = {
   licenseKey: "GPL",
-  fontSize: { options: [10, 12, "default", 16, 18, 24], supportAllValues: true },
+  // The size list's entry without a size in the text is `defaultSize`.
+  fontSize: {
+    options: [10, 12, 14, 16, 18, 24],
+    supportAllValues: true,
+    defaultSize: 14,
+  } as EditorConfig["fontSize"],
   fontFamily: { supportAllValues: true },
   link: { addTargetToExternalLinks: true, defaultProtocol: "https://" },
   image: { insert: { type: "inline" } },
