@@ -1,7 +1,7 @@
 // The states of the settings pages' data sources that show application settings.
 import type { AccountIdentifier } from "./account-keys.ts";
 import type { AccountAutoBccItem } from "./account-rows.ts";
-import type { AfterCloseAction, UndoSendDelay } from "./assistant-actions.ts";
+import type { AfterCloseAction, DeviceSession, UndoSendDelay } from "./assistant-actions.ts";
 import type { DisplayAvatar, RgbaColor } from "./avatars.ts";
 import type { ComposerAccount } from "./composer-actions.ts";
 import type { Optional } from "./kit.ts";
@@ -88,4 +88,10 @@ export interface SettingsComposerState {
 /** The automatic Bcc page: one item per account. */
 export interface SettingsComposerAutoBccState {
   readonly items: readonly AccountAutoBccItem[];
+}
+
+/** The Devices page: this installation's session and the account's other sessions. */
+export interface SettingsDeviceListState {
+  readonly currentSession: DeviceSession;
+  readonly sessions: readonly DeviceSession[];
 }

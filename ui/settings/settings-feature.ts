@@ -20,6 +20,7 @@ import {
   messageDialogId,
 } from "../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
+import { PopupKeys } from "../components/popups/popup-keys.ts";
 import type { ActionRecord } from "../foundation/action-record.ts";
 import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import { SystemActionIds } from "../foundation/actions/global-action-ids.ts";
@@ -189,8 +190,14 @@ export const settingsFeature = defineWindowFeature({
           );
         },
         accountSettingsAction: async (action) => {
-          errors.tryHandleCoreResult(await veltoCore.performSettingsAction(action));
+          const result = await veltoCore.performSettingsAction(action);
+          errors.tryHandleCoreResult(result);
+          return result.type === "success";
         },
+        showNotification: (text, textValues, icon) =>
+          scope
+            .resolve(PopupKeys.PopupService)
+            .showNotificationPopup({ text, textValues, icon: icon as never, iconColor: "colorGray3" }),
         setValue: async (key, value) => {
           errors.tryHandleCoreResult(await scope.resolve(setSettingsValueServiceKey).setValue(key, value));
         },

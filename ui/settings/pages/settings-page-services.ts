@@ -13,6 +13,7 @@ import type {
   SettingsColorCodingState,
   SettingsComposerAutoBccState,
   SettingsComposerState,
+  SettingsDeviceListState,
   SettingsGeneralState,
   SettingsHomeScreenState,
   SettingsLabelsState,
@@ -29,6 +30,7 @@ export interface SettingsPageStates {
   readonly settingsHomeScreen: SettingsHomeScreenState;
   readonly settingsComposerSettings: SettingsComposerState;
   readonly settingsComposerAutoBccSettings: SettingsComposerAutoBccState;
+  readonly settingsDeviceList: SettingsDeviceListState;
 }
 
 export interface SettingsPageServices {
@@ -39,8 +41,13 @@ export interface SettingsPageServices {
   state$<K extends keyof SettingsPageStates>(kind: K): Observable<SettingsPageStates[K]>;
   /** Sends a settings action; the core's failure is shown by the window's error service. */
   settingsAction(action: SettingsAction): Promise<void>;
-  /** Sends an account settings action (a record named by its `id`); the core's failure is shown as above. */
-  accountSettingsAction(action: { readonly id: string; readonly [field: string]: unknown }): Promise<void>;
+  /**
+   * Sends an account settings action (a record named by its `id`); the core's failure is shown as above.
+   * Answers whether the core carried it out.
+   */
+  accountSettingsAction(action: { readonly id: string; readonly [field: string]: unknown }): Promise<boolean>;
+  /** Shows a notification popup: a translation key with its values, and an icon. */
+  showNotification(text: string, values: Readonly<Record<string, string>>, icon: string): void;
   /** Writes an application setting. */
   setValue(key: ApplicationSettingKey, value: unknown): Promise<void>;
   /** An application setting's live value. */

@@ -19,6 +19,7 @@ const OWN_ROUTES: readonly string[] = [
   "VeltoAccount",
   "Logout",
   "RemoveUserData",
+  "Devices",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

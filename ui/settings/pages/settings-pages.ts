@@ -25,6 +25,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./account-pages.tsx")).VeltoAccountPage,
   },
   {
+    id: "Devices",
+    title: "t:settingsVeltoAccountDevicesTitle",
+    view: async () => (await import("./devices-page.tsx")).DevicesPage,
+  },
+  {
     id: "Logout",
     title: "t:settingsVeltoAccountLogoutTitle",
     view: async () => (await import("./account-pages.tsx")).LogoutPage,

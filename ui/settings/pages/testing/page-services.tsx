@@ -31,6 +31,8 @@ export interface TestPageServices extends SettingsPageServices {
   readonly protocols: Subject<string>;
   readonly zoomFactor: BehaviorSubject<number>;
   readonly zoomHotKeys: BehaviorSubject<readonly (HotKey | undefined)[]>;
+  /** The answers of the next account settings actions, in order; true once they run out. */
+  readonly accountAnswers: boolean[];
 }
 
 export function testPageServices(
@@ -39,6 +41,7 @@ export function testPageServices(
   } = {},
 ): TestPageServices {
   const writes: unknown[] = [];
+  const accountAnswers: boolean[] = [];
   const states = {
     settingsGeneral: new ReplaySubject(1),
     settingsAppearance: new ReplaySubject(1),
@@ -47,6 +50,7 @@ export function testPageServices(
     settingsHomeScreen: new ReplaySubject(1),
     settingsComposerSettings: new ReplaySubject(1),
     settingsComposerAutoBccSettings: new ReplaySubject(1),
+    settingsDeviceList: new ReplaySubject(1),
   } as TestPageServices["states"];
   const values = new Map<ApplicationSettingKey, BehaviorSubject<unknown>>();
   const protocols = new Subject<string>();
@@ -70,7 +74,10 @@ export function testPageServices(
     },
     accountSettingsAction: async (action) => {
       writes.push(action);
+      return accountAnswers.shift() ?? true;
     },
+    showNotification: (text, values, icon) => writes.push({ popup: text, values, icon }),
+    accountAnswers,
     setValue: async (key, value) => {
       writes.push({ key, value });
       value$(key).next(value);
