@@ -93,6 +93,7 @@ function DeviceRow({ row, last, onRemove }: { row: DeviceRowState; last: boolean
   const nameId = `device-name-${row.sessionId}`;
   const labelId = `device-label-${row.sessionId}`;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a row labelled by its name, not a form's field set
     <div
       role="group"
       aria-labelledby={nameId}
