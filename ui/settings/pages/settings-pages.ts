@@ -20,26 +20,6 @@ const loadStandIn = async (): Promise<SettingsPageView> =>
 /** The pages the settings themselves contribute. */
 export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
   {
-    id: "VeltoAccount",
-    title: "t:settingsSectionVeltoAccount",
-    view: async () => (await import("./account-pages.tsx")).VeltoAccountPage,
-  },
-  {
-    id: "Devices",
-    title: "t:settingsVeltoAccountDevicesTitle",
-    view: async () => (await import("./devices-page.tsx")).DevicesPage,
-  },
-  {
-    id: "Logout",
-    title: "t:settingsVeltoAccountLogoutTitle",
-    view: async () => (await import("./account-pages.tsx")).LogoutPage,
-  },
-  {
-    id: "RemoveUserData",
-    title: "t:settingsVeltoAccountRemoveDataTitle",
-    view: async () => (await import("./account-pages.tsx")).RemoveUserDataPage,
-  },
-  {
     id: "SupportLegalNotes",
     title: "t:settingsLegalNotesTitle",
     view: async () => (await import("./legal-notes-page.tsx")).LegalNotesPage,
@@ -98,6 +78,26 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     id: "Labels",
     title: "t:settingsLabelsTitle",
     view: async () => (await import("./appearance-pages.tsx")).LabelsPage,
+  },
+  {
+    id: "VeltoAccount",
+    title: "t:settingsSectionVeltoAccount",
+    view: async () => (await import("./account-pages.tsx")).VeltoAccountPage,
+  },
+  {
+    id: "Devices",
+    title: "t:settingsVeltoAccountDevicesTitle",
+    view: async () => (await import("./devices-page.tsx")).DevicesPage,
+  },
+  {
+    id: "Logout",
+    title: "t:settingsVeltoAccountLogoutTitle",
+    view: async () => (await import("./account-pages.tsx")).LogoutPage,
+  },
+  {
+    id: "RemoveUserData",
+    title: "t:settingsVeltoAccountRemoveDataTitle",
+    view: async () => (await import("./account-pages.tsx")).RemoveUserDataPage,
   },
 ];
 
