@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../base/testing/settle.ts";
 import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import { mailAccounts } from "../core/accounts/index.ts";
+import { workflowsEnabled } from "../core/autopilot/index.ts";
 import { coreRuntime } from "../core/velto-core.ts";
 import { CORE_REMOTE_FOR_MAIN_PORT } from "../rpc/contracts/ports.ts";
 import { MessagePortAdapter } from "../rpc/message-port.ts";
@@ -27,7 +28,7 @@ afterEach(() => {
   for (const port of channels.splice(0)) port.close();
 });
 
-function makeHost() {
+function makeHost(autopilotLastKnownEnabled = false) {
   const folder = temp.path;
   const parentPort = new EventEmitter();
   const portReceiver = new WorkerPortReceiver(parentPort as never, { logger: quietRpc, timeoutMs: 200 });
@@ -53,7 +54,7 @@ function makeHost() {
     appInfo: { userId: "user-1", locale: "en" },
     config: { coreBasePath: join(folder, "profile"), ipcCoreMainClientId: "core" },
     detailedLoggingEnabled: false,
-    autopilotLastKnownEnabled: false,
+    autopilotLastKnownEnabled,
     systemLanguages: [],
     pdfTextExtractor,
     portReceiver,
@@ -92,6 +93,19 @@ describe("core worker host object", () => {
     expect(asked).toHaveBeenCalledWith("work", ["work-inbox"]);
     await host.dispose();
   });
+
+  it.each([true, false])(
+    "starts the rules switched as the host last knew the autopilot (%s)",
+    async (known) => {
+      const { host } = makeHost(known);
+      const rt = coreRuntime(host.veltoCore);
+      // The opposite of what the host knows, as a profile may have it from an earlier run.
+      await host.veltoCore.setWorkflowsEnabled(!known);
+      await host.init();
+      await vi.waitFor(() => expect(workflowsEnabled(rt)).toBe(known));
+      await host.dispose();
+    },
+  );
 
   it("releases what it made in reverse order, once: servers, then the client of the host, the PDF thread, the core", async () => {
     const { host, released } = makeHost();

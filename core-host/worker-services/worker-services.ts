@@ -108,9 +108,15 @@ export class WorkerServices extends Disposable {
   /** Starts what runs on its own once the core is prepared. */
   init(): void {
     this.badge.init();
-    this.options.loggers("AutopilotRollout").info("Autopilot rollout at launch", {
+    const logger = this.options.loggers("AutopilotRollout");
+    const enabled = this.autopilotRollout.isEnabledAtLaunch(this.options.autopilotLastKnownEnabled);
+    logger.info("Autopilot rollout at launch", {
       isRolloutPath: this.autopilotRollout.isRolloutPath(),
-      enabled: this.autopilotRollout.isEnabledAtLaunch(this.options.autopilotLastKnownEnabled),
+      enabled,
+    });
+    // The rules run with the value known at launch until the window's flag tells the core otherwise.
+    this.options.core.setWorkflowsEnabled(enabled).catch((error: unknown) => {
+      logger.error("Failed to switch the workflows at launch", { error });
     });
   }
 
