@@ -10,6 +10,7 @@ import {
 } from "../model/index.ts";
 import { toMissing } from "../model/kit.ts";
 import { IMAP_PROVIDER, raiseCertificateQuestion, sameAddress } from "./accounts/index.ts";
+import { ruleRefusal, saveRule, setWorkflowsEnabled } from "./autopilot/index.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
 import type { VeltoCoreRuntime } from "./core-runtime.ts";
 import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/index.ts";
@@ -18,6 +19,7 @@ import { showUserNotification } from "./notifications/index.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import { isValidSettingValue, settingDefault } from "./settings/index.ts";
 import type { CalendarEventRecord } from "./store/calendars-repository.ts";
+import { checkedCondition, type NewRule } from "./store/rules-repository.ts";
 import { SURVEY_KEY } from "./surveys/index.ts";
 import { actionScoresOf, hapticFeedbackCount } from "./swipes/index.ts";
 import { terminationRegistry } from "./termination/index.ts";
@@ -103,6 +105,10 @@ export interface CoreFixtures {
    * e-mails of an open thread data source, which sends them as insertions.
    */
   readonly threadItems?: { readonly threadDataSourceId: string; readonly items: readonly ThreadViewerItem[] };
+  /** Autopilot rules to keep, checked as saving a rule checks them, in this order. */
+  readonly workflowRules?: readonly NewRule[];
+  /** Whether the rules run (the window's Autopilot switch). */
+  readonly workflowsEnabled?: boolean;
 }
 
 /**
@@ -246,6 +252,23 @@ export class CoreTestControls {
       }
       thread = found.value;
     }
+    const rules = fixtures.workflowRules ?? [];
+    const badRule = rules.find(
+      (rule) =>
+        typeof rule?.name !== "string" ||
+        !Array.isArray(rule.conditions) ||
+        !Array.isArray(rule.actions) ||
+        rule.conditions.some((c) => checkedCondition(c) === undefined) ||
+        rule.actions.some((a) => typeof a?.type !== "string") ||
+        ruleRefusal(rule) !== undefined,
+    );
+    if (badRule !== undefined) {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        `seedFixtures: the rule ${JSON.stringify(badRule)} cannot be kept`,
+      );
+    }
     // Events for calendars already stored are checked before anything is written.
     const events =
       fixtures.calendarEvents !== undefined && fixtures.demoMailbox === undefined
@@ -278,6 +301,19 @@ export class CoreTestControls {
     if (fixtures.doneThreads !== undefined) {
       const done = markThreadsDone(this.core, fixtures.doneThreads);
       if (done.type === "failure") return done;
+    }
+    for (const rule of rules) {
+      saveRule(this.core, {
+        name: rule.name,
+        goal: typeof rule.goal === "string" ? rule.goal : rule.name,
+        category: typeof rule.category === "number" ? rule.category : 0,
+        accountId: typeof rule.accountId === "string" ? rule.accountId : null,
+        conditions: rule.conditions,
+        actions: rule.actions,
+      });
+    }
+    if (typeof fixtures.workflowsEnabled === "boolean") {
+      await setWorkflowsEnabled(this.core, fixtures.workflowsEnabled);
     }
     if (fixtures.login !== undefined) this.core.finishLogin(fixtures.login);
     if (thread !== undefined) thread.seedItems(fixtures.threadItems!.items);
