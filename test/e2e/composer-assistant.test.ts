@@ -1,6 +1,6 @@
 // Writing with AI in the composer through the real application, on a Dovecot account, the SMTP test
 // server and the scripted model server: a reply written from a prompt fills the body and is what the
-// SMTP server receives; Shorten on a selected paragraph changes that paragraph alone; a spent quota
+// SMTP server receives and the draft's prompt history keeps; Shorten on a selected paragraph changes that paragraph alone; a spent quota
 // shows its own text, and Try again writes the answer.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -69,11 +69,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("writing with AI in the comp
   });
 
   it("a reply written from a prompt fills the body, and Send takes that text to the SMTP server", async () => {
-    const pk = storeRow<{ pk: number }>(
-      app.profile,
-      "SELECT rowid AS pk FROM messages WHERE subject = ?",
-      "Planning meeting on Friday",
-    )!.pk;
+    const pkOf = () =>
+      storeRow<{ pk: number }>(
+        app.profile,
+        "SELECT rowid AS pk FROM messages WHERE subject = ?",
+        "Planning meeting on Friday",
+      )?.pk;
+    await expect.poll(pkOf).toBeTypeOf("number");
+    const pk = pkOf()!;
     await page.evaluate(async (value) => {
       const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!;
       await container.resolve("ComposerDraftManager").openReply({ type: "threadMessageId", value }, false);
@@ -94,6 +97,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("writing with AI in the comp
     const asked = (model.requests.at(-1)!.body as { messages: { content: string }[] }).messages[1]!.content;
     expect(asked).toContain("accept the meeting");
     expect(asked).toContain("Could we meet on Friday at ten");
+    // The prompt is in the draft's history with its answer.
+    await page.locator(`${toolbar} ${byId("COMPOSER_ASSISTANT_HISTORY")}`).click();
+    const row = page.locator(`${toolbar} ${byId("AI_HISTORY_ROW")}`);
+    await expect.poll(() => row.locator(byId("AI_HISTORY_PROMPT")).textContent()).toBe("accept the meeting");
+    expect(await row.locator(byId("AI_HISTORY_RESPONSE")).textContent()).toBe(
+      "Dear Ana, I accept the meeting on Friday at ten.",
+    );
+    await page.locator(`${toolbar} ${byId("AI_HISTORY_CLOSE")}`).click();
 
     const send = page.locator(`${preparedPanel} ${byId("SEND_EMAIL_ACTION")}`);
     await expect.poll(() => send.isEnabled(), { timeout: 10_000 }).toBe(true);

@@ -12,6 +12,7 @@ import {
   FULL_DRAFT_VALIDATION,
 } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
+import type { AiPromptHistoryEntry } from "../../rpc/contracts/velto-core.ts";
 import type { EventPublisher, PublisherSubscription } from "../../rpc/publisher.ts";
 import {
   type ComposerCreateConfig,
@@ -91,6 +92,7 @@ export interface ComposerInstanceDeps {
     UserChangeCore &
     EmailListCore & {
       getAIPendingPrompt?(dataSourceId: string): Promise<CoreResult<Optional<string>>>;
+      getAIPromptHistory?(dataSourceId: string): Promise<CoreResult<readonly AiPromptHistoryEntry[]>>;
     };
   readonly errors: { handleCallbackError(error: CoreError): void };
   readonly dataSourceProvider: DataSourceProvider;
@@ -252,6 +254,8 @@ export class ComposerInstance {
         getAIPendingPrompt: (id) =>
           deps.veltoCore.getAIPendingPrompt?.(id) ??
           Promise.resolve({ type: "success", value: absent() } as never),
+        getAIPromptHistory: (id) =>
+          deps.veltoCore.getAIPromptHistory?.(id) ?? Promise.resolve({ type: "success", value: [] } as never),
       },
       dataSourceId: this.ids.dataSourceId,
       // The editor has no inline assistant menu to switch yet.

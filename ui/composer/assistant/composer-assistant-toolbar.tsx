@@ -54,6 +54,8 @@ export function ComposerAssistantControlsToolbar({
   const languages = useSignalValue(assistant.translate.state);
   const dialog = useSignalValue(assistant.promptDialog);
   const isLearningStyle = useSignalValue(assistant.isLearningStyle);
+  const showHistory = useSignalValue(assistant.state.showHistory);
+  const history = useSignalValue(assistant.historyPrompts);
   if (!isEnabled) return null;
   const withSelection = (run: () => void) => () => {
     assistant.takeSelection(selectionHtmlIn(bodyRoot()));
@@ -109,6 +111,19 @@ export function ComposerAssistantControlsToolbar({
               {translate(action.label)}
             </button>
           ))}
+          {showHistory && (
+            <button
+              type="button"
+              data-id="COMPOSER_ASSISTANT_HISTORY"
+              aria-pressed={history !== undefined}
+              title={history === undefined ? translate("t:composerAssistantPromptHistoryText") : ""}
+              onClick={() =>
+                history === undefined ? void assistant.openHistory() : assistant.closeHistory()
+              }
+            >
+              {translate("t:composerAssistantPromptHistoryText")}
+            </button>
+          )}
           {languages !== undefined && languages.supported.length > 0 && (
             <select
               data-id="COMPOSER_ASSISTANT_TRANSLATE_DROPDOWN"
@@ -151,6 +166,32 @@ export function ComposerAssistantControlsToolbar({
         </>
       )}
       {dialog !== undefined && <ComposerPromptDialog assistant={assistant} promptType={dialog} />}
+      {history !== undefined && (
+        <div className="history-panel" data-id="AI_HISTORY_PANEL" role="dialog">
+          <strong>{translate("t:composerAiAssistantHistoryPromptTitle")}</strong>
+          <ul>
+            {history.map((row) => (
+              <li key={row.id} data-id="AI_HISTORY_ROW">
+                {row.showEditButton ? (
+                  <button
+                    type="button"
+                    data-id="AI_HISTORY_PROMPT"
+                    onClick={() => assistant.applyHistory(row.id)}
+                  >
+                    {row.name}
+                  </button>
+                ) : (
+                  <span data-id="AI_HISTORY_PROMPT">{row.name}</span>
+                )}
+                {row.text !== undefined && <p data-id="AI_HISTORY_RESPONSE">{row.text}</p>}
+              </li>
+            ))}
+          </ul>
+          <button type="button" data-id="AI_HISTORY_CLOSE" onClick={() => assistant.closeHistory()}>
+            {translate("t:close")}
+          </button>
+        </div>
+      )}
       <ComposerAssistantErrorPopup assistant={assistant} />
     </Toolbar>
   );
@@ -275,6 +316,7 @@ const Toolbar = styled.div`
     }
   }
   .prompt-dialog,
+  .history-panel,
   .error-popup {
     position: absolute;
     left: var(--composer-inset, 16px);
@@ -288,6 +330,20 @@ const Toolbar = styled.div`
     border-radius: 8px;
     background: var(--background-elevation2, #fff);
     box-shadow: 0 4px 16px rgba(0, 0, 0, 0.18);
+  }
+  .history-panel {
+    max-height: 550px;
+    overflow-y: auto;
+  }
+  .history-panel ul {
+    margin: 0;
+    padding: 0;
+    list-style: none;
+  }
+  .history-panel p {
+    margin: 4px 0 8px;
+    white-space: pre-wrap;
+    opacity: 0.8;
   }
   .error-popup {
     flex-direction: row;

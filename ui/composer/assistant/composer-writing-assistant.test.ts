@@ -10,6 +10,17 @@ import {
 import { absent, present } from "../../../model/kit.ts";
 import { assistantErrorMessage, ComposerWritingAssistant, retryOf } from "./composer-writing-assistant.ts";
 
+const HISTORY = [
+  {
+    id: "1",
+    prompt: "ask Ben",
+    promptType: "draft",
+    answer: present("Hi Ben, could you…"),
+    isEditable: true,
+  },
+  { id: "2", prompt: "old kind", promptType: "unknown", answer: absent(), isEditable: true },
+];
+
 function make() {
   const performAssistantAction = vi.fn(async () => undefined);
   const assistant = new ComposerWritingAssistant({
@@ -18,7 +29,10 @@ function make() {
       addPendingPrompt: vi.fn(async () => undefined),
       cancelAssistantAction: vi.fn(async () => undefined),
     },
-    core: { getAIPendingPrompt: async () => ({ type: "success", value: absent() }) as never },
+    core: {
+      getAIPendingPrompt: async () => ({ type: "success", value: absent() }) as never,
+      getAIPromptHistory: async () => ({ type: "success", value: HISTORY }) as never,
+    },
     dataSourceId: signal("ds"),
     editor: { enableAiAssistant: () => {}, disableAiAssistant: () => {} },
     onClose: () => () => {},
@@ -129,5 +143,21 @@ describe("the assistant's error popup", () => {
       }),
     ]);
     expect(assistant.shownError.value).toBeUndefined();
+  });
+});
+
+describe("the prompt history", () => {
+  it("lists the draft's prompts with their answers; editing one opens its dialog with its text", async () => {
+    const { assistant } = make();
+    await assistant.openHistory();
+    expect(assistant.historyPrompts.value).toEqual([
+      { id: "1", name: "ask Ben", promptType: "Draft", showEditButton: true, text: "Hi Ben, could you…" },
+      { id: "2", name: "old kind", promptType: undefined, showEditButton: false, text: undefined },
+    ]);
+    assistant.applyHistory("2");
+    expect([assistant.historyPrompts.value, assistant.promptDialog.value]).toEqual([undefined, undefined]);
+    await assistant.openHistory();
+    assistant.applyHistory("1");
+    expect([assistant.promptDialog.value, assistant.promptInitial.value]).toEqual(["Draft", "ask Ben"]);
   });
 });

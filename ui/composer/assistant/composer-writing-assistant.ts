@@ -101,9 +101,37 @@ export function retryOf(
   return { action: request, target: unwrap(target) };
 }
 
+/** A row of the prompt history: the prompt, and the answer as plain text. */
+export interface PromptHistoryRow {
+  readonly id: string;
+  readonly name: string;
+  readonly promptType: ComposerPromptType | undefined;
+  readonly showEditButton: boolean;
+  readonly text: string | undefined;
+}
+
+const PROMPT_TYPES: Readonly<Record<string, ComposerPromptType>> = {
+  draft: ComposerPromptType.Draft,
+  reply: ComposerPromptType.Reply,
+  rephrase: ComposerPromptType.Rephrase,
+};
+
 export interface ComposerWritingAssistantDeps {
   readonly performer: AssistantActionPerformer;
-  readonly core: { getAIPendingPrompt(dataSourceId: string): Promise<CoreResult<Optional<string>>> };
+  readonly core: {
+    getAIPendingPrompt(dataSourceId: string): Promise<CoreResult<Optional<string>>>;
+    getAIPromptHistory?(dataSourceId: string): Promise<
+      CoreResult<
+        readonly {
+          readonly id: string;
+          readonly prompt: string;
+          readonly promptType: string;
+          readonly answer: Optional<string>;
+          readonly isEditable: boolean;
+        }[]
+      >
+    >;
+  };
   readonly dataSourceId: ReadonlySignal<string | null>;
   readonly editor: { enableAiAssistant(): void; disableAiAssistant(): void };
   readonly onClose: (listener: (mode: string) => Promise<void>) => () => void;
@@ -133,6 +161,10 @@ export class ComposerWritingAssistant {
   readonly shownError: ReadonlySignal<AiComposerError | undefined>;
   /** The open prompt dialog's kind, if any. */
   readonly promptDialog = signal<ComposerPromptType | undefined>(undefined);
+  /** The text a prompt dialog opens with when it re-edits a prompt of the history. */
+  readonly promptInitial = signal<string | undefined>(undefined);
+  /** The prompt history's rows while its panel is open. */
+  readonly historyPrompts = signal<readonly PromptHistoryRow[] | undefined>(undefined);
   private readonly dismissed = signal<AiComposerError | undefined>(undefined);
   private readonly screen = signal<AnalyticsScreenInfo | undefined>(COMPOSER_ANALYTICS_SCREEN);
   private initialized = false;
@@ -236,8 +268,40 @@ export class ComposerWritingAssistant {
     this.events.handleEditorEvent({ type: "SelectionChanged", content: html === null ? null : { html } });
   }
 
-  openPromptDialog(promptType: ComposerPromptType): void {
+  openPromptDialog(promptType: ComposerPromptType, initial?: string): void {
+    this.promptInitial.value = initial;
     this.promptDialog.value = promptType;
+  }
+
+  /** Opens the prompt history with the prompts the core keeps for the draft. */
+  async openHistory(): Promise<void> {
+    const id = this.deps.dataSourceId.peek();
+    const answer = id === null ? undefined : await this.deps.core.getAIPromptHistory?.(id);
+    if (answer?.type !== "success") {
+      this.deps.logger.error("Failed to read the prompt history");
+      return;
+    }
+    this.historyPrompts.value = answer.value.map((entry) => {
+      const promptType = PROMPT_TYPES[entry.promptType];
+      return {
+        id: entry.id,
+        name: entry.prompt,
+        promptType,
+        showEditButton: entry.isEditable && promptType !== undefined,
+        text: entry.answer.hasValue ? entry.answer.value : undefined,
+      };
+    });
+  }
+
+  closeHistory(): void {
+    this.historyPrompts.value = undefined;
+  }
+
+  /** Re-edits a prompt of the history: its dialog opens with the prompt's text. */
+  applyHistory(id: string): void {
+    const row = this.historyPrompts.peek()?.find((r) => r.id === id);
+    this.closeHistory();
+    if (row?.promptType !== undefined && row.showEditButton) this.openPromptDialog(row.promptType, row.name);
   }
 
   /** The user closed the dialog: a free prompt's text is kept as the pending prompt. */
