@@ -1,5 +1,6 @@
 // The embed balloon: the address of a page to embed as a card, sent to the host with a spinner until
 // it answers; on a card already in the text, the card's address with copy and remove buttons.
+import "./balloons.css";
 import {
   addLinkProtocolIfApplicable,
   ButtonView,

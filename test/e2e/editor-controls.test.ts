@@ -1,0 +1,97 @@
+// The editor's controls in the real application, through the composer page's editor harness: a link
+// made and removed through the Hyperlink balloon, an embed asked for and answered by the harness, and
+// the selection's state the host draws its toolbar from.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
+
+describe.skipIf(skipWithout("chromium"))("the editor's controls", () => {
+  let app: VeltoTestApp;
+
+  beforeAll(async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  async function openHarness(id: string, body: string): Promise<Page> {
+    await app.call("main", testWindowsContract, "openEditorHarness", id, {
+      target: "draft",
+      initialData: { body },
+    });
+    const page = await app.window(id);
+    await page.locator("#composer-body-editor").waitFor();
+    return page;
+  }
+
+  const log = (page: Page, type: string) =>
+    page
+      .locator(`[aria-label="Editor events"] li[data-type="${type}"]`)
+      .allTextContents()
+      .then((texts) => texts.map((text) => JSON.parse(text)));
+
+  async function saved(page: Page): Promise<string> {
+    await page.getByRole("button", { name: "Save body" }).click();
+    return (await page.getByLabel("Saved data").textContent()) ?? "";
+  }
+
+  /** Dispatches a command as the host would, without a press that would count as a click outside. */
+  async function hostDispatch(page: Page, command: object): Promise<void> {
+    await page.getByLabel("HTML").fill(JSON.stringify(command));
+    await page.getByRole("button", { name: "Dispatch command" }).dispatchEvent("click");
+  }
+
+  it("links a selected word through the Hyperlink balloon and unlinks it", async () => {
+    const page = await openHarness("test-editor-link", "<p>word</p>");
+    await page.locator("#composer-body-editor").click();
+    await page.keyboard.press("ControlOrMeta+a");
+    await page.getByRole("button", { name: "Hyperlink" }).click();
+    await page.keyboard.type("example.com");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => saved(page)).toContain('href="https://example.com"');
+
+    await page.locator("#composer-body-editor a").click();
+    await page.getByRole("button", { name: "Unlink" }).click();
+    await expect.poll(() => saved(page)).toBe("<p>word</p>");
+  });
+
+  it("asks the host for an embed with a spinner, shows its failure, and shows the card it inserts", async () => {
+    const page = await openHarness("test-editor-embed", "<p>text</p>");
+    await page.locator("#composer-body-editor").click();
+    await page.getByRole("button", { name: "Add image or embed media" }).click();
+    await page.locator('[data-id="balloon-address-input"]').fill("example.com");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator('[data-id="balloon-spinner"]').isVisible()).toBe(true);
+    await expect
+      .poll(() => log(page, "VeltoEmbedRequested"))
+      .toEqual([{ type: "VeltoEmbedRequested", url: "https://example.com" }]);
+
+    await hostDispatch(page, { type: "veltoEmbedded", failed: true });
+    await expect.poll(() => page.locator('[data-id="balloon-error"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-id="balloon-spinner"]').isVisible()).toBe(false);
+    expect(await page.locator('[data-id="balloon-address-input"]').inputValue()).toBe("example.com");
+
+    await hostDispatch(page, {
+      type: "veltoEmbedded",
+      insert: { openGraph: [{ type: "og:title", content: "Example page" }], url: "https://example.com/" },
+    });
+    await expect
+      .poll(() => page.locator("#composer-body-editor figure.velto-embed-wrapper").textContent())
+      .toContain("Example page");
+    await expect.poll(() => page.locator('[data-id="balloon-address-input"]').isVisible()).toBe(false);
+  });
+
+  it("reports a word made bold in a subheading with header 2 and bold in the last SelectionChanged", async () => {
+    const page = await openHarness("test-editor-state", "<h3>one two</h3>");
+    await page.locator("#composer-body-editor h3").dblclick({ position: { x: 40, y: 5 } });
+    await page.keyboard.press("ControlOrMeta+b");
+    await expect
+      .poll(() => log(page, "SelectionChanged").then((events) => events.at(-1)))
+      .toMatchObject({ header: 2, bold: true });
+  });
+});
