@@ -3,6 +3,13 @@ import type { CoreResult } from "../../model/index.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { changeAccountComposerAutoBcc } from "./composer-settings.ts";
+import {
+  changeLoggingSwitch,
+  clearAvatarCache,
+  reindexMessageListContent,
+  resyncAddressBook,
+  TroubleshootingKey,
+} from "./troubleshooting.ts";
 
 /** One account settings action. */
 export function performAccountSettingsAction(
@@ -15,6 +22,24 @@ export function performAccountSettingsAction(
     switch (id) {
       case "changeAccountComposerAutoBcc":
         return changeAccountComposerAutoBcc(rt, action);
+      case "clearAvatarCache":
+        return clearAvatarCache();
+      case "resyncAddressBook":
+        return resyncAddressBook(rt);
+      case "reindexMessageListContent":
+        return reindexMessageListContent(rt);
+      case "changeDetailedLogging":
+        return changeLoggingSwitch(
+          rt,
+          TroubleshootingKey.DetailedLogging,
+          (action as { newValue?: unknown }).newValue,
+        );
+      case "changeConnectionLogging":
+        return changeLoggingSwitch(
+          rt,
+          TroubleshootingKey.ConnectionLogging,
+          (action as { newValue?: unknown }).newValue,
+        );
       default:
         return unsupported(`the account settings action "${id}"`);
     }

@@ -11,6 +11,7 @@ import {
   settingsGeneralDataSource,
   settingsLabelsDataSource,
 } from "./settings-page-sources.ts";
+import { settingsTroubleshootingDataSource } from "./troubleshooting.ts";
 
 export { performAccountSettingsAction } from "./account-settings-actions.ts";
 export {
@@ -49,6 +50,7 @@ export const settingsFeature = defineCoreFeature({
     settingsLabelsDataSource,
     settingsComposerSettingsDataSource,
     settingsComposerAutoBccSettingsDataSource,
+    settingsTroubleshootingDataSource,
   ],
   userActions: {
     settings: (rt, action) => performSettingsAction(rt, action.settingsAction),

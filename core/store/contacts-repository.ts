@@ -89,6 +89,55 @@ export class ContactsRepository {
     });
   }
 
+  /**
+   * The account's contacts built again from its stored mail: everyone in a message's sender and
+   * recipients but the account itself, counted once per message, with the latest name and date.
+   */
+  rebuildFromMail(accountId: string, ownAddress: string): number {
+    const rows = this.ctx.db
+      .prepare<[string], { from_name: string; from_address: string; recipients: string; sent_at: number }>(
+        "SELECT from_name, from_address, recipients, sent_at FROM messages WHERE account_id = ? ORDER BY sent_at",
+      )
+      .all(accountId);
+    const own = ownAddress.toLowerCase();
+    const found = new Map<string, { address: string; name: string; at: number; count: number }>();
+    for (const row of rows) {
+      const recipients = JSON.parse(row.recipients) as Record<string, { name?: string; address?: string }[]>;
+      const people = [
+        { name: row.from_name, address: row.from_address },
+        ...Object.values(recipients).flat(),
+      ];
+      const seen = new Set<string>();
+      for (const person of people) {
+        const address = (person.address ?? "").trim();
+        const key = address.toLowerCase();
+        if (address === "" || key === own || seen.has(key)) continue;
+        seen.add(key);
+        const known = found.get(key);
+        found.set(key, {
+          address: known?.address ?? address,
+          name: (person.name ?? "").trim() || known?.name || "",
+          at: row.sent_at,
+          count: (known?.count ?? 0) + 1,
+        });
+      }
+    }
+    this.ctx.write(() => {
+      this.ctx.db.prepare("DELETE FROM contacts WHERE account_id = ?").run(accountId);
+      this.putMany(
+        [...found.values()].map((c) => ({
+          id: `${accountId}:${c.address.toLowerCase()}`,
+          accountId,
+          address: c.address,
+          displayName: c.name,
+          lastContactedAt: new Date(c.at),
+          contactCount: c.count,
+        })),
+      );
+    });
+    return found.size;
+  }
+
   list(accountId: string): ContactRecord[] {
     return this.ofAccount.all(accountId).map(fromRow);
   }

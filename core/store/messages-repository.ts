@@ -442,6 +442,17 @@ export class MessagesRepository {
    * Writes the search entries of up to `limit` messages that wait for them (all by default), oldest
    * first, in one transaction; answers how many were written (fewer than `limit`: none wait).
    */
+  /** Drops every search entry and builds them again from the stored messages. */
+  reindexAll(): number {
+    this.ctx.write(() => {
+      this.ctx.db.exec("DELETE FROM messages_fts");
+      this.ctx.db.exec("INSERT OR IGNORE INTO messages_unindexed (rowid) SELECT rowid FROM messages");
+    });
+    let total = 0;
+    for (let done = this.indexPending(500); done > 0; done = this.indexPending(500)) total += done;
+    return total;
+  }
+
   indexPending(limit = -1): number {
     return this.ctx.write(() => {
       const rows = this.selectUnindexed.all(limit);
