@@ -5,23 +5,17 @@ import { CoreEvent, type DataSourceRequest, type WorkflowsState } from "../../mo
 import { absent, present } from "../../model/kit.ts";
 import type { NewRule, NewRun } from "../store/rules-repository.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
+import { openDataSourceOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { ruleRefusal, saveRule, setWorkflowsEnabled } from "./index.ts";
 
 const subject = corePerTest("velto-workflows-", { demoMailbox: true });
 
+/** A data source of its own window; its actions are that window's `WorkflowsAction`s. */
 async function open<T>(request: DataSourceRequest, event: CoreEvent) {
-  const { core } = subject;
-  const window = await core.createSubscriptionManager();
-  const created = await core.createDataSource(window, request);
-  if (created.type !== "success") throw new Error("not created");
-  const states: T[] = [];
-  const manager = await core.getSubscriptionManager(window);
-  await manager!.subscribe(created.value, event, (payload) => states.push(payload as T));
-  await core.startDataSource(created.value);
-  const perform = (action: Record<string, unknown>) =>
-    core.performUserAction({ type: "workflows", action } as never, window);
-  return { states, perform };
+  const opened = await openDataSourceOnCore<T>(subject.core, request, event);
+  const perform = (action: Record<string, unknown>) => opened.perform({ type: "workflows", action });
+  return { states: opened.states, perform };
 }
 
 const rule = (over: Partial<NewRule> = {}): NewRule => ({

@@ -2,22 +2,13 @@ import { describe, expect, it } from "vitest";
 import { CoreEvent, type DataSourceRequest } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
+import { openDataSourceOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime } from "../velto-core.ts";
 
 const subject = corePerTest("velto-list-modes-", { demoMailbox: true });
 
-async function open<T>(request: DataSourceRequest, event: CoreEvent) {
-  const { core } = subject;
-  const window = await core.createSubscriptionManager();
-  const created = await core.createDataSource(window, request);
-  if (created.type !== "success") throw new Error("not created");
-  const states: T[] = [];
-  const manager = await core.getSubscriptionManager(window);
-  await manager!.subscribe(created.value, event, (payload) => states.push(payload as T));
-  await core.startDataSource(created.value);
-  const perform = (action: Record<string, unknown>) => core.performUserAction(action as never, window);
-  return { states, perform };
-}
+const open = <T>(request: DataSourceRequest, event: CoreEvent) =>
+  openDataSourceOnCore<T>(subject.core, request, event);
 
 const account1 = { type: "account", pk: 1 } as const;
 
