@@ -11,4 +11,9 @@ export {
 } from "./assistant/composer-chat-state.ts";
 export type { LegalDisclaimerOutcome, LegalDisclaimerViewState } from "./enablement/legal-disclaimer.ts";
 export { legalDisclaimerViewStates } from "./enablement/legal-disclaimer.ts";
+export {
+  LEARN_MY_STYLE_COMPLETED_BUTTON_CLICK,
+  LearnMyStyleCompletedButton,
+  LearnMyStyleCompletedDialogContent,
+} from "./writing-style/learn-my-style-completed.tsx";
 export { LearnMyStyleKeys } from "./writing-style/learn-my-style-module.ts";
