@@ -46,7 +46,8 @@ import { ImperativePopupService } from "./enablement/imperative-popup-service.ts
 import { LegalDisclaimerService, legalDisclaimerDialogPosition } from "./enablement/legal-disclaimer.ts";
 import { LegalDisclaimerDialogView } from "./enablement/legal-disclaimer-dialog.tsx";
 import { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
-import { registerLearnMyStyleModule } from "./writing-style/learn-my-style-module.ts";
+import { LearnMyStyleKeys, registerLearnMyStyleModule } from "./writing-style/learn-my-style-module.ts";
+import { WritingStyleLoadingIndicator } from "./writing-style/writing-style-loading.tsx";
 
 const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
 
@@ -90,6 +91,11 @@ function LegalDisclaimerDialog() {
       }
     />
   );
+}
+
+function WritingStyleLoading() {
+  const scope = useContainer();
+  return <WritingStyleLoadingIndicator manager={scope.resolve(LearnMyStyleKeys.learnMyStyleManager)} />;
 }
 
 function AiServiceSetupDialog() {
@@ -207,6 +213,7 @@ export const aiFeature = defineWindowFeature({
       { id: "ai-service-setup-dialog", view: AiServiceSetupDialog, whileLoggedIn: true },
       { id: "legal-disclaimer-dialog", view: LegalDisclaimerDialog, whileLoggedIn: true },
       { id: "assistant-drawer", view: AssistantDrawer, whileLoggedIn: true },
+      { id: "writing-style-loading", view: WritingStyleLoading, whileLoggedIn: true },
     );
     builder.contribute(WindowPoints.Actions, () => ({
       id: AiActionIds.OpenAssistant,

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
+import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { LearnMyStyleCompletedDialogContent } from "./learn-my-style-completed.tsx";
+import { WritingStyleLoadingIndicator } from "./writing-style-loading.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 beforeAll(() => initI18n("en-US", []));
@@ -24,5 +26,19 @@ describe("the learn-my-style dialog once learnt", () => {
     ]);
     act(() => buttons[1]!.click());
     expect(dispatch).toHaveBeenCalledWith({ type: "LEARN_MY_STYLE_COMPLETED_BUTTON_CLICK", value: "Draft" });
+  });
+});
+
+describe("the sign that the writing style is being learnt", () => {
+  it("shows while the window's manager is loading, and goes when it is done", () => {
+    const isLoading = signal(true);
+    act(() => view.root.render(<WritingStyleLoadingIndicator manager={{ isLoading }} />));
+    expect(view.host.querySelector('[data-id="VELTO_AI_LOADING_INDICATOR"]')?.textContent).toBe(
+      "Learning your writing style…",
+    );
+    act(() => {
+      isLoading.value = false;
+    });
+    expect(view.host.querySelector('[data-id="VELTO_AI_LOADING_INDICATOR"]')).toBeNull();
   });
 });
