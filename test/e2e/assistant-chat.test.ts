@@ -71,11 +71,12 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's conversatio
     const comparison = compareWithBaseline("assistant-drawer-greeting", greeting);
     expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
 
-    const id = storeRow<{ id: string }>(
-      app.profile,
-      "SELECT id FROM messages WHERE subject = ?",
-      "Quarterly budget",
-    )!.id;
+    // The inbox can show the message a moment before a second reader of the store sees its row.
+    const idOf = () =>
+      storeRow<{ id: string }>(app.profile, "SELECT id FROM messages WHERE subject = ?", "Quarterly budget")
+        ?.id;
+    await expect.poll(idOf).toBeTypeOf("string");
+    const id = idOf()!;
     const backlink = `https://links.bramfel.app/dpl/bl?token=${encodeURIComponent(`message:${id}`)}`;
     const answer = `Ana sent you **Quarterly budget**, the budget for review ${"and more words ".repeat(12)}[see [1]](${backlink}).`;
     model.script(
