@@ -5,18 +5,17 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
 import { silentLogger } from "../../base/log/silent-logger.ts";
-import { ThreadItemReferenceType } from "../../model/index.ts";
 import { bench, median } from "../../scripts/bench-kit.ts";
 import { fixtureServers, startServiceFixture } from "../../team-service/testing/service-fixture.ts";
 import { folderIdFor } from "../sync/folder-list.ts";
 import { type FetchedMessage, storeFetchedMessages } from "../sync/mail-writer.ts";
 import { parseMessage } from "../sync/message-parsing.ts";
-import { openThread } from "../thread-viewer/testing/open-thread.ts";
-import { coreRuntime, VeltoCore } from "../velto-core.ts";
-import { sessionToken, signInToTeamService, syncTeamEvents } from "./team-service-access.ts";
+import type { VeltoCore } from "../velto-core.ts";
+import { sessionToken, syncTeamEvents } from "./team-service-access.ts";
+import { PROFILE_ACCOUNT, teamProfile, viewerOf } from "./testing/team-profiles.ts";
 
 const OPERATOR_KEY = "bench-operator-key";
-const ACCOUNT = "acct-1";
+const ACCOUNT = PROFILE_ACCOUNT;
 const MESSAGES = 10;
 const ROUNDS = 5;
 
@@ -48,27 +47,15 @@ bench({
     const cores: VeltoCore[] = [];
     try {
       const profile = async (folder: string, mailbox: string) => {
-        const core = new VeltoCore({
-          profileFolder: folder,
-          testMode: true,
-          logger: silentLogger,
-          teamService: { url: service.service.url, operatorKey: OPERATOR_KEY },
-        });
-        await core.prepare();
-        cores.push(core);
-        const rt = coreRuntime(core);
-        rt.store.accounts.put({
-          id: ACCOUNT,
+        const made = await teamProfile({
+          folder,
           mailbox,
-          displayName: mailbox,
-          provider: "customIMAP",
-          position: 0,
-          createdAt: new Date(0),
-          data: {},
+          serviceUrl: service.service.url,
+          operatorKey: OPERATOR_KEY,
+          logger: silentLogger,
         });
-        const signed = await signInToTeamService(rt, ACCOUNT);
-        if (signed.type !== "success") throw new Error("not signed in");
-        return { core, rt };
+        cores.push(made.core);
+        return made;
       };
       const a = await profile(folders[0]!, "a@example.test");
       const b = await profile(folders[1]!, "b@example.test");
@@ -114,11 +101,7 @@ bench({
       };
       const ours = async (n: number) => {
         const threadId = await threadOf(n);
-        const viewer = await openThread(a.core, {
-          type: ThreadItemReferenceType.MessageGroup,
-          groupKey: threadId as never,
-          attachmentKeyToFocus: { hasValue: false },
-        } as never);
+        const viewer = await viewerOf(a.core, threadId);
         const t = performance.now();
         const arrived = new Promise<void>((resolve) => {
           const stop = b.rt.store.onDidCommit(() => {

@@ -11,7 +11,6 @@ import {
   EntityKeyType,
   type ShareDialogDataSourceState,
   type SharingState,
-  ThreadItemReferenceType,
   ThreadViewerChangeType,
 } from "../../model/index.ts";
 import {
@@ -25,13 +24,12 @@ import { listSourceOf } from "../message-list/index.ts";
 import { folderIdFor } from "../sync/folder-list.ts";
 import { type FetchedMessage, storeFetchedMessages } from "../sync/mail-writer.ts";
 import { parseMessage } from "../sync/message-parsing.ts";
-import { openThread } from "../thread-viewer/testing/open-thread.ts";
-import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import type { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { MAX_SHARED_MESSAGES } from "./shared-threads.ts";
-import { signInToTeamService } from "./team-service-access.ts";
+import { PROFILE_ACCOUNT, teamProfile, viewerOf } from "./testing/team-profiles.ts";
 
 const OPERATOR_KEY = "two-cores-operator-key";
-const ACCOUNT = "acct-1";
+const ACCOUNT = PROFILE_ACCOUNT;
 
 const value = <T>(result: CoreResult<T>): T => {
   if (result.type !== "success") throw new Error(`expected success, got ${JSON.stringify(result)}`);
@@ -77,26 +75,15 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
   });
 
   async function profile(index: number, mailbox: string) {
-    const core = new VeltoCore({
-      profileFolder: folders[index]!.path,
-      testMode: true,
-      logger: new MemoryLogger(),
-      teamService: { url: service.service.url, operatorKey: OPERATOR_KEY },
-    });
-    await core.prepare();
-    cores.push(core);
-    const rt = coreRuntime(core);
-    rt.store.accounts.put({
-      id: ACCOUNT,
+    const made = await teamProfile({
+      folder: folders[index]!.path,
       mailbox,
-      displayName: mailbox,
-      provider: "customIMAP",
-      position: 0,
-      createdAt: new Date(),
-      data: {},
+      serviceUrl: service.service.url,
+      operatorKey: OPERATOR_KEY,
+      logger: new MemoryLogger(),
     });
-    value(await signInToTeamService(rt, ACCOUNT));
-    return { core, rt, store: rt.store };
+    cores.push(made.core);
+    return made;
   }
 
   /** The service's own answer to the account's session. */
@@ -169,11 +156,7 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
 
   it("a shared thread reaches the teammate's store and list; the sharer's viewer shows the teammate", async () => {
     const { a, b, teamPk, threadId, bUserPk } = await opsWithThread(2);
-    const viewer = await openThread(a.core, {
-      type: ThreadItemReferenceType.MessageGroup,
-      groupKey: threadId as never,
-      attachmentKeyToFocus: { hasValue: false },
-    } as never);
+    const viewer = await viewerOf(a.core, threadId);
     const sharing = () =>
       viewer.batches
         .flat()
@@ -245,11 +228,7 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
 
   it("the share dialog offers the teammates, then who it is shared with, and the sharer alone may remove", async () => {
     const { a, b, teamPk, threadId, bUserPk } = await opsWithThread(1);
-    const viewer = await openThread(a.core, {
-      type: ThreadItemReferenceType.MessageGroup,
-      groupKey: threadId as never,
-      attachmentKeyToFocus: { hasValue: false },
-    } as never);
+    const viewer = await viewerOf(a.core, threadId);
     const states = await shareDialog(a.core, viewer.id);
     const bUser = { key: { type: "teamUser", pk: bUserPk }, email: `b${run}@example.test` };
     expect(states.at(-1)).toMatchObject({
@@ -271,11 +250,7 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
 
     // The teammate's copy: the sharer is listed, not removable by a member, and the option is the sharer's.
     await vi.waitFor(() => expect(received(b.store)).toHaveLength(1), { timeout: 10_000 });
-    const copy = await openThread(b.core, {
-      type: ThreadItemReferenceType.MessageGroup,
-      groupKey: received(b.store)[0]!.id as never,
-      attachmentKeyToFocus: { hasValue: false },
-    } as never);
+    const copy = await viewerOf(b.core, received(b.store)[0]!.id);
     const theirs = await shareDialog(b.core, copy.id);
     expect(theirs.at(-1)).toMatchObject({
       entryPoint: {
@@ -288,11 +263,7 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
 
   it("a share of future mail uploads what the sharer's sync brings, and it reaches the teammate", async () => {
     const { a, b, teamPk, threadId, bUserPk } = await opsWithThread(1);
-    const viewer = await openThread(a.core, {
-      type: ThreadItemReferenceType.MessageGroup,
-      groupKey: threadId as never,
-      attachmentKeyToFocus: { hasValue: false },
-    } as never);
+    const viewer = await viewerOf(a.core, threadId);
     const action = shareAction(teamPk, [bUserPk]);
     value(
       await a.core.performThreadAction(viewer.id, {
@@ -316,11 +287,7 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
 
   it("someone outside the team is refused the thread and its store holds nothing", async () => {
     const { a, teamPk, threadId, bUserPk } = await opsWithThread(1);
-    const viewer = await openThread(a.core, {
-      type: ThreadItemReferenceType.MessageGroup,
-      groupKey: threadId as never,
-      attachmentKeyToFocus: { hasValue: false },
-    } as never);
+    const viewer = await viewerOf(a.core, threadId);
     value(await a.core.performThreadAction(viewer.id, shareAction(teamPk, [bUserPk]) as never));
     const servicePk = a.store.sharedThreads.ofThread(threadId)!.servicePk;
     const c = await profile(2, `c${run}@example.test`);
@@ -335,11 +302,7 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
 
   it(`a thread of more than ${MAX_SHARED_MESSAGES} messages is refused before anything is sent`, async () => {
     const { a, teamPk, threadId, bUserPk } = await opsWithThread(MAX_SHARED_MESSAGES + 1);
-    const viewer = await openThread(a.core, {
-      type: ThreadItemReferenceType.MessageGroup,
-      groupKey: threadId as never,
-      attachmentKeyToFocus: { hasValue: false },
-    } as never);
+    const viewer = await viewerOf(a.core, threadId);
     const logged = service.logLines.length;
     const refused = await a.core.performThreadAction(viewer.id, shareAction(teamPk, [bUserPk]) as never);
     expect(refused.type === "failure" && refused.error.code).toBe(CoreErrorCode.TeamServiceRefused);
