@@ -1,12 +1,12 @@
 // The writing assistant's requests of one composer and the core's request each becomes: a one-click
 // action, a typed prompt, one of the user's commands or a translation, with the markup it works on.
 import {
-  AiComposerAction,
+  type AiComposerAction,
   type AiComposerTarget,
+  type ComposerAiCommand,
+  composerAiAction,
   composerRequestTarget,
-  QuickReplyIntent,
 } from "../../../model/index.ts";
-import { absent } from "../../../model/kit.ts";
 
 export const ComposerAssistantInstantActionType = {
   Rephrase: "Rephrase",
@@ -35,53 +35,43 @@ export type ComposerAssistantRequest =
   | { readonly kind: "Translate"; readonly toLanguage: string };
 
 const I = ComposerAssistantInstantActionType;
-const TONES = { [I.FriendlyTone]: "friendly", [I.FormalTone]: "formal", [I.NeutralTone]: "neutral" } as const;
-const INTENTS = {
-  [I.ReplyInterested]: "interested",
-  [I.ReplyNotInterested]: "notInterested",
-  [I.ReplyThanks]: "gratitude",
-} as const;
-const EDITS = {
-  [I.Rephrase]: "rephrase",
-  [I.Shorten]: "shorten",
-  [I.Expand]: "expand",
-  [I.SpellCheck]: "spellCheck",
-  [I.BreakIntoParagraphs]: "breakIntoParagraphs",
+/** The composer command of each instant action. */
+const INSTANT_COMMANDS: Readonly<Record<ComposerAssistantInstantActionType, ComposerAiCommand>> = {
+  [I.Rephrase]: { kind: "rephrase" },
+  [I.Shorten]: { kind: "shorten" },
+  [I.Expand]: { kind: "expand" },
+  [I.SpellCheck]: { kind: "spellCheck" },
+  [I.BreakIntoParagraphs]: { kind: "breakIntoParagraphs" },
+  [I.FriendlyTone]: { kind: "tone", tone: "friendly" },
+  [I.FormalTone]: { kind: "tone", tone: "formal" },
+  [I.NeutralTone]: { kind: "tone", tone: "neutral" },
+  [I.ReplyInterested]: { kind: "quickReply", reply: "interested" },
+  [I.ReplyNotInterested]: { kind: "quickReply", reply: "notInterested" },
+  [I.ReplyThanks]: { kind: "quickReply", reply: "thanks" },
+};
+const PROMPT_COMMANDS = {
+  [ComposerPromptType.Draft]: "newDraftPrompt",
+  [ComposerPromptType.Reply]: "replyPrompt",
+  [ComposerPromptType.Rephrase]: "rewritePrompt",
 } as const;
 
-/** The core's request for a request of the toolbar, working on `text` (markup). */
-export function toAiComposerAction(request: ComposerAssistantRequest, text: string): AiComposerAction {
+/** The composer command of a request of the toolbar. */
+function commandOf(request: ComposerAssistantRequest): ComposerAiCommand {
   switch (request.kind) {
-    case "Instant": {
-      const type = request.actionType;
-      if (type in TONES)
-        return AiComposerAction.of("adjust", { text, tone: TONES[type as keyof typeof TONES] });
-      if (type in INTENTS) {
-        return AiComposerAction.of("generateQuickReply", {
-          intent: QuickReplyIntent.of(INTENTS[type as keyof typeof INTENTS]),
-        });
-      }
-      return AiComposerAction.of(EDITS[type as keyof typeof EDITS], { text });
-    }
+    case "Instant":
+      return INSTANT_COMMANDS[request.actionType];
     case "Prompt":
-      switch (request.promptType) {
-        case ComposerPromptType.Draft:
-          return AiComposerAction.of("generateMessage", { prompt: request.text });
-        case ComposerPromptType.Reply:
-          return AiComposerAction.of("generateReply", { prompt: request.text });
-        default:
-          return AiComposerAction.of("edit", { text, prompt: request.text });
-      }
+      return { kind: PROMPT_COMMANDS[request.promptType], prompt: request.text };
     case "Command":
-      return AiComposerAction.of("custom", { uid: request.id, text });
+      return { kind: "custom", uid: request.id };
     case "Translate":
-      return AiComposerAction.of("translate", {
-        text,
-        fromLanguage: absent(),
-        toLanguage: request.toLanguage,
-      });
+      return { kind: "translate", toLanguage: request.toLanguage };
   }
 }
+
+/** The core's request for a request of the toolbar, working on `text` (markup). */
+export const toAiComposerAction = (request: ComposerAssistantRequest, text: string): AiComposerAction =>
+  composerAiAction(commandOf(request), text);
 
 /**
  * The target of a request from the body's and the selection's markup (none known counts as empty): an
@@ -97,7 +87,7 @@ export function editorRequestAction(
 ): AiComposerAction | undefined {
   switch (request.kind) {
     case "Spellcheck":
-      return AiComposerAction.of("spellCheck", { text: html });
+      return toAiComposerAction({ kind: "Instant", actionType: I.SpellCheck }, html);
     case "FriendlyTone":
     case "NeutralTone":
     case "FormalTone":
