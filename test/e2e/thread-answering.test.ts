@@ -1,6 +1,7 @@
 // Answering a thread through the real application over Dovecot and the SMTP test server: a sentence
 // selected in the thread's second e-mail is quoted into the reply, and the sent reply names that
-// e-mail in In-Reply-To and References, lands in Sent and joins the thread.
+// e-mail in In-Reply-To and References, lands in Sent and joins the thread. "Open in new window" then
+// moves the thread into a thread-viewer window of its own.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -70,6 +71,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("answering a thread over Dov
   let servers: TestMailServers | undefined;
   let app: VeltoTestApp | undefined;
   let other: ImapFlow | undefined;
+  let page: Page;
 
   afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
@@ -86,8 +88,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("answering a thread over Dov
           }),
         ]),
     });
-    ({ servers, app } = run);
-    const page = run.page;
+    ({ servers, app, page } = run);
     await showSyncedDovecotInbox(run, user, 2);
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
 
@@ -137,5 +138,26 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("answering a thread over Dov
         .locator("[data-thread-list] [data-message-id]")
         .evaluateAll((rows) => new Set(rows.map((row) => row.getAttribute("data-message-id"))).size);
     await expect.poll(shownMessages, { timeout: 30_000 }).toBe(3);
+  });
+
+  it("Open in new window moves the shown thread into a thread-viewer window titled with its subject", async () => {
+    // The thread answered above is still shown beside the list (opening it again here would race
+    // the list's own open request against the move).
+    await page.locator(`[data-thread-list][aria-label="${SUBJECT}"]`).waitFor({ timeout: 20_000 });
+    // Run as the window's menus and keys run an action: through its table of actions.
+    await page.evaluate(() => {
+      const container = (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container;
+      container.resolve("WindowActionsProvider").onActionExecuted({
+        actionId: { id: "ActionToggleExternalThreadViewer", scopeId: "GLOBAL_SCOPE" },
+        analyticsContext: { source: "menu" },
+      });
+    });
+    const threadWindows = async () =>
+      (await app!.windowsShown()).filter((shown) => shown.url.includes("thread-viewer")).map((w) => w.title);
+    await expect.poll(threadWindows, { timeout: 20_000 }).toEqual([SUBJECT]);
+    // The main window's thread closed.
+    await expect.poll(() => page.locator("[data-thread-list]").count()).toBe(0);
   });
 });

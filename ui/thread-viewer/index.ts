@@ -30,6 +30,7 @@ export {
   type ThreadFocusRequest,
 } from "./data/thread-state.ts";
 export { ThreadDataKeys, type ThreadViewerDataDeps } from "./data/thread-viewer-data-module.ts";
+export { ExternalThreadViewerAction } from "./frame/external-thread-viewer-action.tsx";
 export { THREAD_WINDOW_SPINNER_DELAY_MS, ThreadWindow, titleThreadWindow } from "./frame/thread-window.tsx";
 export type { OpenThreadRequest, ShownListDescriptor } from "./open/thread-selection.ts";
 export {

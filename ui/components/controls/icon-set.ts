@@ -109,6 +109,7 @@ const named: Record<string, LucideIcon> = {
   Attachment: Paperclip,
   BadgeDownload: Download,
   Copy1: Copy,
+  Duplicate: Copy,
   FeatureSyncedDevices: RefreshCw,
   IconStopFill: Square,
   ThumbDown: ThumbsDown,

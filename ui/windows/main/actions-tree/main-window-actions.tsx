@@ -41,6 +41,7 @@ import {
 } from "../../../settings/index.ts";
 import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
 import { SidebarEffectsRunner } from "../../../shell/sidebar/effects/sidebar-effects-runner.tsx";
+import { ExternalThreadViewerAction } from "../../../thread-viewer/index.ts";
 import { HandlerKeys } from "../handlers/handler-keys.ts";
 
 type Releasable = ActionRegistration & { release?(): void };
@@ -189,6 +190,7 @@ const Actions = memo(function Actions() {
       <OnboardingChecklistMount />
       <WhatsNewView />
       <ContactCardMount />
+      <ExternalThreadViewerAction scopeId={ActionScopeIds.GlobalScope} />
     </>
   );
 });

@@ -1,0 +1,46 @@
+// Mounts "Open in new window" in the main window's message-list scope while the window has a split
+// pane's thread selection: the thread moves into a thread-viewer window the host creates.
+import { useEffect } from "react";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { createLogger } from "../../../base/log/logger.ts";
+import { threadViewerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { WindowPageKeys } from "../../foundation/features/index.ts";
+import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
+import { threadViewerWindowId, toggleExternalThreadViewerAction } from "./toggle-external-thread-viewer.ts";
+
+const logger = createLogger("ActionToggleExternalThreadViewer");
+
+export function ExternalThreadViewerAction({ scopeId }: { readonly scopeId: string }) {
+  const scope = useContainer();
+  useEffect(() => {
+    const has = (name: string) => scope.registrations().some((r) => r.key.description === name);
+    if (!has("ThreadViewerSelectionDataService") || !has("WindowMainRemoteProvider")) return undefined;
+    const selection = scope.resolve(K.ThreadViewerSelectionDataService);
+    const windows = scope
+      .resolve(WindowPageKeys.MainRemoteProvider)
+      .getEndpoint(threadViewerWindowManagerContract);
+    const action = toggleExternalThreadViewerAction(
+      {
+        shownContext$: selection.activeGroupKey$,
+        isThreadViewerWindow: false,
+        closeShownThread: () => selection.clearKey(),
+        openThreadWithContext: (openContext) => {
+          const windowId = threadViewerWindowId();
+          return windows.createThreadViewerWindow(
+            { type: "ThreadViewerWindow", windowId, listConfiguration: { type: "inbox" }, openContext },
+            windowId,
+          );
+        },
+        logger,
+      },
+      scopeId,
+    );
+    const registered = scope.resolve(ActionsKeys.ActionsProvider).register(action);
+    return () => {
+      registered.dispose();
+      action.release();
+    };
+  }, [scope, scopeId]);
+  return null;
+}

@@ -1,0 +1,63 @@
+// "Open in new window": offered for a shown thread outside thread-viewer windows; it closes the main
+// window's thread before the new window opens, never opens a composer's context, and logs a failure.
+import { BehaviorSubject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import type { ActionRecord } from "../../foundation/action-record.ts";
+import { toggleExternalThreadViewerAction } from "./toggle-external-thread-viewer.ts";
+
+const group = { type: "messageGroup", groupKey: { groupId: 7 } } as never;
+
+function setUp(isThreadViewerWindow = false) {
+  const shown = new BehaviorSubject<unknown>(undefined);
+  const order: string[] = [];
+  const deps = {
+    shownContext$: shown as never,
+    isThreadViewerWindow,
+    closeShownThread: vi.fn(() => order.push("close")),
+    openThreadWithContext: vi.fn(async (_context: unknown) => {
+      order.push("open");
+    }),
+    logger: { error: vi.fn() },
+  };
+  const action = toggleExternalThreadViewerAction(deps, "S");
+  let record: ActionRecord | undefined;
+  action.record$.subscribe((value) => {
+    record = value;
+  });
+  return { shown, deps, action, order, record: () => record! };
+}
+
+describe("open in new window", () => {
+  it("is offered while a thread is shown, never in a thread-viewer window", () => {
+    const t = setUp();
+    expect(t.record()).toMatchObject({ enabled: false, visible: false, icon: "Duplicate" });
+    t.shown.next(group);
+    expect(t.record()).toMatchObject({ enabled: true, visible: true });
+    const inWindow = setUp(true);
+    inWindow.shown.next(group);
+    expect(inWindow.record()).toMatchObject({ enabled: false, visible: false });
+  });
+
+  it("closes the main window's thread, then opens the window for its context; a composer's context opens none", async () => {
+    const t = setUp();
+    t.shown.next(group);
+    await t.action.execute({} as never);
+    expect(t.order).toEqual(["close", "open"]);
+    expect(t.deps.openThreadWithContext).toHaveBeenCalledWith(group);
+    t.shown.next({ type: "Composer" });
+    await t.action.execute({} as never);
+    expect(t.deps.openThreadWithContext).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failure to open is logged; the main window's thread is closed by then", async () => {
+    const t = setUp();
+    t.shown.next(group);
+    t.deps.openThreadWithContext.mockRejectedValueOnce(new Error("no window"));
+    await t.action.execute({} as never);
+    expect(t.deps.closeShownThread).toHaveBeenCalledTimes(1);
+    expect(t.deps.logger.error).toHaveBeenCalledWith(
+      "Failed to toggle ThreadViewer window",
+      expect.anything(),
+    );
+  });
+});
