@@ -1,5 +1,6 @@
 // The whole test run: installs what is missing, then typecheck, lint and every test.
-// Ends with one line "N passed, N failed, N skipped" read from the runner's own JSON report.
+// Ends with the failed tests and steps by name, then one line "N passed, N failed, N skipped" read from
+// the runner's own JSON reports.
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { ensureChromium, ensureXvfb } from "./ensure-chromium.mjs";
@@ -45,11 +46,14 @@ const steps = [
   // Code outside a feature imports only the feature's index.ts.
   ["entry rule", "node", ["scripts/check-entries.mjs"]],
 ];
+/** What failed, by file and test name, repeated at the end where a short log still shows it. */
+const failures = [];
 let failedStep = false;
 for (const [name, command, args] of steps) {
   console.log(`\n== ${name}`);
   if (run(command, args) !== 0) {
     console.error(`${name} failed`);
+    failures.push(`${name} failed`);
     failedStep = true;
   }
 }
@@ -66,6 +70,8 @@ const status = run(
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+const firstLine = (text) => String(text ?? "").split("\n")[0] ?? "";
+
 /** Adds one run's counts; a run without its report, or that failed without a failed test, counts one failure. */
 function count(reportFile, runStatus) {
   let runFailed = 0;
@@ -74,10 +80,22 @@ function count(reportFile, runStatus) {
     passed += result.numPassedTests;
     runFailed = result.numFailedTests;
     skipped += result.numPendingTests + (result.numTodoTests ?? 0);
+    for (const file of result.testResults ?? []) {
+      const name = file.name.startsWith(root) ? file.name.slice(root.length + 1) : file.name;
+      const tests = (file.assertionResults ?? []).filter((test) => test.status === "failed");
+      for (const test of tests) failures.push(`${name} > ${test.fullName}`);
+      // A file that failed outside its tests (an import, a hook, an unhandled error).
+      if (tests.length === 0 && file.status === "failed")
+        failures.push(`${name}: ${firstLine(file.message) || "failed outside its tests"}`);
+    }
   } else {
     runFailed = 1;
+    failures.push(`${reportFile}: no report`);
   }
-  if (runStatus !== 0 && runFailed === 0) runFailed = 1;
+  if (runStatus !== 0 && runFailed === 0) {
+    runFailed = 1;
+    failures.push(`${reportFile}: the run failed outside its tests (see its errors above)`);
+  }
   failed += runFailed;
 }
 count(report, status);
@@ -122,8 +140,11 @@ count(e2eReport, e2eStatus);
 const left = closeRun(runFolder);
 if (left !== undefined) {
   console.error(`\n${left}`);
+  failures.push(left);
   failed += 1;
 }
+
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((failure) => `  ${failure}`).join("\n")}`);
 
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 || status !== 0 || browserStatus !== 0 || e2eStatus !== 0 || failedStep ? 1 : 0);
