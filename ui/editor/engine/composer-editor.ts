@@ -44,6 +44,7 @@ import {
   TransposeInputPlugin,
 } from "../plugins/small-plugins.ts";
 import { TABLE_EDITING_PLUGINS } from "../tables/table-editing.ts";
+import { ComposerTableUI } from "../tables/table-ui.ts";
 import { TOOLBAR_PLUGINS } from "../toolbar/toolbar-controls.ts";
 import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
 import { ClipboardPasteContext } from "./clipboard-paste-context.ts";
@@ -95,6 +96,7 @@ const OWN: Plugins = [
   ComposerLinkUI,
   VeltoEmbedToolbarUI,
   ...TOOLBAR_PLUGINS,
+  ComposerTableUI,
   TemplatePlaceholderEditing,
   TemplatePlaceholderClickPlugin,
   ComposerClipboardPlugin,

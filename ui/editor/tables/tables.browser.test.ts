@@ -1,12 +1,16 @@
 // Tables in Chromium: widths read from a colgroup and written back, the sizing command, the caret in an
 // inserted row or column, and the bridge's "table" group.
-import type { ModelElement } from "ckeditor5";
-import { afterEach, describe, expect, it } from "vitest";
-import { EditorBridgeCommand, EditorRootName } from "../bridge/editor-bridge.ts";
+import { type DropdownView, type ModelElement, type SplitButtonView, TableSelection } from "ckeditor5";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { EditorBridgeCommand, EditorRootName, EditorTarget } from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures, type EditorFixture } from "../testing/editor-fixture.ts";
 import { columnGroupOf, TABLE_SIZING } from "./table-editing.ts";
+import { MISSING_ANALYTICS_ID } from "./table-ui.ts";
 
-afterEach(destroyEditorFixtures);
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await destroyEditorFixtures();
+});
 
 const row = (cells: readonly string[]) => `<tr>${cells.map((cell) => `<td>${cell}</td>`).join("")}</tr>`;
 const tableHtml = (colgroup: string, rows: readonly (readonly string[])[], figureStyle = "") =>
@@ -184,5 +188,62 @@ describe("the bridge's table group", () => {
     caretIn(fixture, 0, 0);
     format(fixture, { type: "Explode" });
     expect(fixture.facade.editor.getData({ rootName: "body" })).toBe(before);
+  });
+});
+
+describe("the table controls", () => {
+  const dropdownOf = (fixture: EditorFixture, name: string) => {
+    const dropdown = fixture.facade.editor.ui.componentFactory.create(name) as DropdownView;
+    dropdown.render();
+    fixture.host.append(dropdown.element!);
+    return dropdown;
+  };
+  const item = (dropdown: DropdownView, label: string) =>
+    [...dropdown.panelView.element!.querySelectorAll<HTMLElement>("button")].find(
+      (button) => button.textContent?.trim() === label,
+    )!;
+
+  it("shows Header row on in a header row and inserts a column right through Column actions", async () => {
+    const fixture = await createEditorFixture({
+      initialData: {
+        body: '<figure class="table"><table><thead><tr><th>h</th><th>i</th></tr></thead><tbody><tr><td>a</td><td>b</td></tr></tbody></table></figure>',
+      },
+    });
+    caretIn(fixture, 0, 1);
+    const rows = dropdownOf(fixture, "tableRow");
+    rows.isOpen = true;
+    expect(item(rows, "Header row").classList.contains("ck-on")).toBe(true);
+    const columns = dropdownOf(fixture, "tableColumn");
+    columns.isOpen = true;
+    item(columns, "Insert column right").click();
+    expect(columnCount(fixture)).toBe(3);
+    expect(caretCell(fixture)).toEqual({ row: 0, column: 2 });
+  });
+
+  it("merges two selected cells at once when no direction can, logging the action without an analytics id", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: tableHtml("", [["a", "b"]]) } });
+    const { editor } = fixture.facade;
+    const rowElement = [...tableOf(fixture).getChildren()].find((node) =>
+      node.is("element", "tableRow"),
+    ) as ModelElement;
+    editor.plugins
+      .get(TableSelection)
+      .setCellSelection(rowElement.getChild(0) as ModelElement, rowElement.getChild(1) as ModelElement);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const merge = dropdownOf(fixture, "mergeTableCells");
+    (merge.buttonView as SplitButtonView).actionView.element!.click();
+    expect(merge.isOpen).toBe(false);
+    expect(editor.getData({ rootName: "body" })).toContain("<td><p>a</p><p>b</p></td>");
+    expect(errors).toHaveBeenCalledWith(MISSING_ANALYTICS_ID, "mergeTableCells");
+  });
+
+  it.each([
+    [EditorTarget.Signature, "sw"],
+    [EditorTarget.Draft, "auto"],
+  ])("in a %s editor opens Add table towards %s", async (target, position) => {
+    const fixture = await createEditorFixture({ target, initialData: { body: "<p>x</p>" } });
+    const dropdown = dropdownOf(fixture, "insertTable");
+    expect(dropdown.buttonView.label).toBe("Add table");
+    expect(dropdown.panelPosition).toBe(position);
   });
 });
