@@ -68,7 +68,7 @@ export class SharedThreadStore {
       throw new ServiceError(413, "TooManyMessages", `A share holds at most ${MAX_SHARED_MESSAGES} messages`);
     const subject = typeof input.subject === "string" ? input.subject.slice(0, MAX_SUBJECT_LENGTH) : "";
     const now = this.now();
-    return this.db.transaction(async (tx) => {
+    const { record, told } = await this.db.transaction(async (tx) => {
       const role = await this.teams.roleOf(tx, user.id, teamId);
       if (role === undefined) throw new ServiceError(404, "NotFound", "No such team");
       const [row] = await tx.query<{ id: number }>(
@@ -81,9 +81,11 @@ export class SharedThreadStore {
         "INSERT INTO shared_thread_participants (thread_id, user_id, mute, added_at) VALUES ($1, $2, $3, $4)",
         [threadId, user.id, input.mute === true, now],
       );
-      await this.addPeople(tx, user, teamId, threadId, input.users, input.addresses, now);
-      return (await this.recordOf(tx, threadId)) as SharedThreadRecord;
+      const told = await this.addPeople(tx, user, teamId, threadId, input.users, input.addresses, now);
+      return { record: (await this.recordOf(tx, threadId)) as SharedThreadRecord, told };
     });
+    this.teams.tell(told);
+    return record;
   }
 
   /** Appends one message: while unpublished up to the declared count, later only for a share of future mail. */
@@ -140,7 +142,15 @@ export class SharedThreadStore {
     const now = this.now();
     const { record, told } = await this.db.transaction(async (tx) => {
       const thread = await this.readable(tx, user, threadId);
-      await this.addPeople(tx, user, thread.team_id, threadId, input.users, input.addresses, now);
+      const invited = await this.addPeople(
+        tx,
+        user,
+        thread.team_id,
+        threadId,
+        input.users,
+        input.addresses,
+        now,
+      );
       if (typeof input.mute === "boolean")
         await tx.query(
           "UPDATE shared_thread_participants SET mute = $3 WHERE thread_id = $1 AND user_id = $2",
@@ -152,7 +162,10 @@ export class SharedThreadStore {
           input.shareFutureEmails,
         ]);
       const told = await this.tellParticipants(tx, threadId);
-      return { record: (await this.recordOf(tx, threadId)) as SharedThreadRecord, told };
+      return {
+        record: (await this.recordOf(tx, threadId)) as SharedThreadRecord,
+        told: [...told, ...invited],
+      };
     });
     this.teams.tell(told);
     return record;
@@ -220,7 +233,10 @@ export class SharedThreadStore {
     return row;
   }
 
-  /** Teammates by their user ids (each must be in the team) and addresses invited to the team. */
+  /**
+   * Teammates by their user ids (each must be in the team) and addresses invited to the team; answers
+   * the users whose log an invitation grew.
+   */
   private async addPeople(
     tx: SqlExecutor,
     user: User,
@@ -229,7 +245,7 @@ export class SharedThreadStore {
     usersInput: unknown,
     addressesInput: unknown,
     now: Date,
-  ): Promise<void> {
+  ): Promise<number[]> {
     const userIds = usersInput ?? [];
     if (!Array.isArray(userIds) || userIds.some((id) => typeof id !== "number" || !Number.isSafeInteger(id)))
       throw badRequest("Users are a list of user ids");
@@ -243,7 +259,7 @@ export class SharedThreadStore {
       );
     }
     const addresses = this.teams.mailboxes(addressesInput ?? []);
-    if (addresses.length === 0) return;
+    if (addresses.length === 0) return [];
     const role = await this.teams.roleOf(tx, user.id, teamId);
     if (role !== "owner" && role !== "admin")
       throw new ServiceError(403, "Forbidden", "Only a team's owner or admins invite");
@@ -268,7 +284,11 @@ export class SharedThreadStore {
         );
       }
     }
-    if (outside.length > 0) await this.teams.inviteIn(tx, user, teamId, outside, now);
+    if (outside.length === 0) return [];
+    // The invitees are told of their invitation, the members of the team's new invitees.
+    const invited = await this.teams.inviteIn(tx, user, teamId, outside, now);
+    await this.teams.logTeam(tx, teamId, [...members]);
+    return [...invited, ...members];
   }
 
   /** Logs the thread's change to each participant, when it is published; answers who was told. */

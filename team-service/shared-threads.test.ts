@@ -176,6 +176,14 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
     const { a, b, teamId } = await ops();
     const id = await share(a.token, teamId, [b.id], ["d@example.test"]);
     await call("POST", `/v1/shared-threads/${id}/publish`, a.token);
+    // The team's members are told of its new invitee.
+    const teamEvents = (
+      (await call("GET", "/v1/events", b.token)).body.events as {
+        kind: string;
+        payload: { team?: { invitees: string[] } };
+      }[]
+    ).filter((e) => e.kind === "team");
+    expect(teamEvents.at(-1)?.payload.team?.invitees).toEqual(["d@example.test"]);
     const d = await session("d@example.test");
     expect((await call("GET", `/v1/shared-threads/${id}`, d.token)).status).toBe(404);
     await call("POST", `/v1/teams/${teamId}/invitation/answer`, d.token, { accept: true });

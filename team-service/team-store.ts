@@ -603,7 +603,7 @@ export class TeamStore {
   }
 
   /** Logs the team's new state to each of `userIds`, as that user sees it. */
-  private async logTeam(tx: SqlExecutor, teamId: number, userIds: readonly number[]): Promise<void> {
+  async logTeam(tx: SqlExecutor, teamId: number, userIds: readonly number[]): Promise<void> {
     for (const userId of userIds) {
       const team = await this.teamFor(tx, userId, teamId);
       if (team !== undefined) await this.log(tx, userId, "team", { team });
