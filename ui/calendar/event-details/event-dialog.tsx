@@ -22,6 +22,7 @@ import {
   isCalendarEventEditingMode,
   isCalendarEventEditorParams,
 } from "./editor-params.ts";
+import { rowContentWidth } from "./editor-rows.ts";
 import { eventDialogPlacement } from "./event-dialog-placement.ts";
 import { EventNotesEditor } from "./event-notes-editor.tsx";
 import { isEventCreated, isEventUpdated } from "./event-policies.ts";
@@ -212,7 +213,7 @@ function DateRow({
   return (
     <div data-id={`ROW_${id}`} style={ROW}>
       <span style={{ width: 64 }}>{plainText(label)}</span>
-      <div style={{ display: "flex", gap: 8, width: 208 }}>
+      <div style={{ display: "flex", gap: 8, width: rowContentWidth("Dialog", "Date") }}>
         <input
           type="date"
           data-id={`CALENDAR_EVENT_${id}_DATE`}

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { rowContentWidth, rowDataId } from "./editor-rows.ts";
+import { CALENDAR_EVENT_DIALOG, CalendarOpenEventService } from "./open-event-service.ts";
+
+afterEach(() => vi.useRealTimers());
+
+function setUp(panelOpen: boolean) {
+  const closes: (() => void)[] = [];
+  const shown: unknown[] = [];
+  const focused: string[] = [];
+  const panel = { isOpen: () => panelOpen, openEvent: vi.fn() };
+  const service = new CalendarOpenEventService({
+    dialogs: {
+      showImperativeDialog: (id, payload) => {
+        shown.push({ id, payload });
+        return new Promise((resolve) => closes.push(() => resolve(undefined)));
+      },
+    },
+    panel,
+    focus: { focusEvent: (id) => focused.push(id), focusRightPanel: () => focused.push("panel") },
+    logger: { error: vi.fn() },
+  });
+  return { service, closes, shown, focused, panel };
+}
+
+const update = (eventId: string) => ({ type: "Update" as const, eventId, source: "button" });
+
+describe("opening an event", () => {
+  it("with the panel open it goes to the panel and no dialog shows", async () => {
+    const t = setUp(true);
+    await t.service.open(update("e1"));
+    expect(t.panel.openEvent).toHaveBeenCalledWith(update("e1"));
+    expect(t.shown).toEqual([]);
+    expect(t.focused).toEqual(["panel"]);
+  });
+
+  it("the dialog's close gives the card the focus 300 ms later; an open meanwhile cancels it", async () => {
+    vi.useFakeTimers();
+    const t = setUp(false);
+    await t.service.open(update("e1"));
+    expect(t.shown).toEqual([
+      { id: CALENDAR_EVENT_DIALOG, payload: { context: update("e1"), analytics: CALENDAR_EVENT_DIALOG } },
+    ]);
+    t.closes[0]!();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(t.focused).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.focused).toEqual(["e1"]);
+
+    await t.service.open(update("e2"));
+    t.closes[1]!();
+    await vi.advanceTimersByTimeAsync(100);
+    // A new event opened within the 300 ms: the pending focus of the one before never comes.
+    await t.service.open({ type: "Create", kind: "Event", allDay: false, source: "button", attendees: [] });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.focused).toEqual(["e1"]);
+    // A request without an event keeps the one remembered.
+    t.closes[2]!();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.focused).toEqual(["e1", "e2"]);
+  });
+});
+
+describe("the editor's rows", () => {
+  it.each([
+    ["Panel", "Switcher", 48],
+    ["Panel", "Date", 208],
+    ["Panel", "Default", 150],
+    ["Panel", "Alert", 150],
+    ["Dialog", "Switcher", 208],
+    ["Dialog", "Default", 208],
+  ] as const)("%s %s row: %i px", (host, row, width) => {
+    expect(rowContentWidth(host, row)).toBe(width);
+  });
+
+  it("a row's data-id is its own or its kind's", () => {
+    expect([rowDataId("Date"), rowDataId("Date", "START")]).toEqual(["ROW_DATE", "START"]);
+  });
+});
