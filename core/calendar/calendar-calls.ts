@@ -11,22 +11,24 @@ import type {
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { DataSource } from "../data-sources/index.ts";
 import type { CalendarGridSource, CalendarMonthSource } from "./calendar-data-sources.ts";
 import type { CalendarEventDetailsSource } from "./event-details/event-details-data-source.ts";
 
 const isTagged = (value: unknown): value is { readonly type: string; readonly [field: string]: unknown } =>
   typeof value === "object" && value !== null && typeof (value as { type?: unknown }).type === "string";
 
-async function perform(
+/** An action of a calendar data source of a kind: looked up, checked to be tagged, then performed. */
+async function perform<R, S extends { perform(action: never): CoreResult<R> | Promise<CoreResult<R>> }>(
   rt: VeltoCoreRuntime,
   call: string,
-  kind: "calendarGrid" | "calendarMonth",
+  kind: "calendarGrid" | "calendarMonth" | "calendarEventDetails",
   dataSourceId: string,
   action: unknown,
-): Promise<CoreResult<void>> {
+): Promise<CoreResult<R>> {
   return rt.resultCall(call, () => {
-    const found = rt.dataSources.lookup<CalendarGridSource | CalendarMonthSource>(call, dataSourceId, kind);
-    if (found.type === "failure") return found as CoreResult<void>;
+    const found = rt.dataSources.lookup<S & DataSource>(call, dataSourceId, kind);
+    if (found.type === "failure") return found as CoreResult<R>;
     if (!isTagged(action)) {
       return fail(
         CoreErrorDomain.Request,
@@ -34,7 +36,7 @@ async function perform(
         `${call}: the action must have a \`type\``,
       );
     }
-    return found.value.perform(action);
+    return found.value.perform(action as never);
   });
 }
 
@@ -43,14 +45,26 @@ export const performCalendarGridDataSourceAction = (
   dataSourceId: string,
   action: CalendarNavigationAction,
 ): Promise<CoreResult<void>> =>
-  perform(rt, "performCalendarGridDataSourceAction", "calendarGrid", dataSourceId, action);
+  perform<void, CalendarGridSource>(
+    rt,
+    "performCalendarGridDataSourceAction",
+    "calendarGrid",
+    dataSourceId,
+    action,
+  );
 
 export const performCalendarMonthViewDataSourceAction = (
   rt: VeltoCoreRuntime,
   dataSourceId: string,
   action: CalendarMonthNavigationAction,
 ): Promise<CoreResult<void>> =>
-  perform(rt, "performCalendarMonthViewDataSourceAction", "calendarMonth", dataSourceId, action);
+  perform<void, CalendarMonthSource>(
+    rt,
+    "performCalendarMonthViewDataSourceAction",
+    "calendarMonth",
+    dataSourceId,
+    action,
+  );
 
 /** The side panel's state as the window last reported it; closed until a window reports one. */
 export const rightPanelState = featureState("calendar.rightPanel", () => ({
@@ -62,29 +76,18 @@ export async function calendarRightPanelState(rt: VeltoCoreRuntime): Promise<"op
 }
 
 /** One editor action on an event details data source; it answers the change once its state is published. */
-export async function performCalendarEventDetailsDataSourceAction(
+export const performCalendarEventDetailsDataSourceAction = (
   rt: VeltoCoreRuntime,
   dataSourceId: string,
   action: EventEditorAction,
-): Promise<CoreResult<CalendarEventChange>> {
-  const call = "performCalendarEventDetailsDataSourceAction";
-  return rt.resultCall(call, () => {
-    const found = rt.dataSources.lookup<CalendarEventDetailsSource>(
-      call,
-      dataSourceId,
-      "calendarEventDetails",
-    );
-    if (found.type === "failure") return found as CoreResult<CalendarEventChange>;
-    if (!isTagged(action)) {
-      return fail(
-        CoreErrorDomain.Request,
-        CoreErrorCode.MalformedRequest,
-        `${call}: the action must have a \`type\``,
-      );
-    }
-    return found.value.perform(action);
-  });
-}
+): Promise<CoreResult<CalendarEventChange>> =>
+  perform<CalendarEventChange, CalendarEventDetailsSource>(
+    rt,
+    "performCalendarEventDetailsDataSourceAction",
+    "calendarEventDetails",
+    dataSourceId,
+    action,
+  );
 
 /** How many earlier events the title field offers. */
 export const EVENT_NAME_SUGGESTIONS = 10;

@@ -41,7 +41,7 @@ const unsupported = (call: string, type: string) =>
   fail<void>(CoreErrorDomain.Actions, CoreErrorCode.UnsupportedAction, `${call}: "${type}" is not supported`);
 
 /** A date as a window sends it: a Date, or its number or text. */
-const dateOf = (value: unknown): Date | undefined => {
+export const dateOf = (value: unknown): Date | undefined => {
   const date =
     value instanceof Date
       ? value

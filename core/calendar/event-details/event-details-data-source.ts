@@ -15,6 +15,7 @@ import type { VeltoCoreRuntime } from "../../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../../data-sources/index.ts";
 import type { StoredCalendar } from "../../store/calendars-repository.ts";
 import { userTimeZone } from "../../system/index.ts";
+import { dateOf } from "../calendar-data-sources.ts";
 import { calendarZone } from "../calendar-items.ts";
 import { DAY_MS, dayOf, HOUR_MS, instantOf } from "../zoned-time.ts";
 import {
@@ -43,16 +44,6 @@ const generic = (): Change => success({ type: "generic", result: { type: "succes
 
 const opt = <T>(o: { readonly hasValue: boolean; readonly value?: T } | undefined): T | undefined =>
   o?.hasValue === true ? o.value : undefined;
-
-const asDate = (value: unknown): Date | undefined => {
-  const date =
-    value instanceof Date
-      ? value
-      : typeof value === "number" || typeof value === "string"
-        ? new Date(value)
-        : undefined;
-  return date !== undefined && Number.isFinite(date.getTime()) ? date : undefined;
-};
 
 interface StoreFacts {
   readonly calendars: ReadonlyMap<string, { readonly pk: number; readonly me: string }>;
@@ -130,8 +121,8 @@ export class CalendarEventDetailsSource implements DataSource {
           uid: newUid(),
           calendarId: calendar?.id ?? "",
           now: this.context.now(),
-          ...(opt(mode.initialStartDate) === undefined ? {} : { start: asDate(opt(mode.initialStartDate)) }),
-          ...(opt(mode.initialEndDate) === undefined ? {} : { end: asDate(opt(mode.initialEndDate)) }),
+          ...(opt(mode.initialStartDate) === undefined ? {} : { start: dateOf(opt(mode.initialStartDate)) }),
+          ...(opt(mode.initialEndDate) === undefined ? {} : { end: dateOf(opt(mode.initialEndDate)) }),
           allDay: mode.initialAllDay,
           attendees: mode.attendees,
           me: calendar === undefined ? "" : accountAddressOf(this.store, calendar),
@@ -167,9 +158,9 @@ export class CalendarEventDetailsSource implements DataSource {
               },
               zone,
             );
-      const start = asDate(opt(mode.startDate)) ?? initial.start;
+      const start = dateOf(opt(mode.startDate)) ?? initial.start;
       const end =
-        asDate(opt(mode.endDate)) ??
+        dateOf(opt(mode.endDate)) ??
         new Date(start.getTime() + (initial.end.getTime() - initial.start.getTime()));
       const draft = withAttendees(
         {
@@ -217,7 +208,7 @@ export class CalendarEventDetailsSource implements DataSource {
       organizer: read.attendees.length > 0 ? read.organizer : undefined,
     };
     if (mode.type === "paste") {
-      const start = asDate(mode.startDate) ?? read.start;
+      const start = dateOf(mode.startDate) ?? read.start;
       copy = { ...copy, start, end: new Date(start.getTime() + (read.end.getTime() - read.start.getTime())) };
     }
     return {
@@ -399,13 +390,13 @@ export class CalendarEventDetailsSource implements DataSource {
         };
       }
       case "setStartDate": {
-        const start = asDate(action.date);
+        const start = dateOf(action.date);
         if (start === undefined) return malformed(`${CALL}: SetStartDate needs a date`);
         const length = draft.end.getTime() - draft.start.getTime();
         return { draft: { ...draft, start, end: new Date(start.getTime() + length) } };
       }
       case "setEndDate": {
-        const end = asDate(action.date);
+        const end = dateOf(action.date);
         if (end === undefined) return malformed(`${CALL}: SetEndDate needs a date`);
         if (end.getTime() <= draft.start.getTime()) return malformed("The event must end after it starts");
         return { draft: { ...draft, end } };
@@ -421,7 +412,7 @@ export class CalendarEventDetailsSource implements DataSource {
                   ? [
                       {
                         action: "DISPLAY",
-                        minutesBefore: (draft.start.getTime() - asDate(alert.date)!.getTime()) / 60_000,
+                        minutesBefore: (draft.start.getTime() - dateOf(alert.date)!.getTime()) / 60_000,
                       },
                     ]
                   : [],

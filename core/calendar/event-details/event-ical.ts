@@ -226,38 +226,38 @@ export function calendarOf(vevents: readonly Component[], method?: string): stri
 /** A copy of a VEVENT that shares nothing with it (a component made from its jCal would). */
 export const copyOf = (vevent: Component): Component => new ICAL.Component(ICAL.parse(vevent.toString()));
 
-/** A CANCEL of the components for some attendees: STATUS CANCELLED, only their ATTENDEEs listed. */
-export function cancelOf(vevents: readonly Component[], addresses: readonly string[]): string {
-  const wanted = new Set(addresses.map((a) => a.toLowerCase()));
-  const copies = vevents.map((vevent) => {
+/** Copies of the components for an iTIP message: only the attendees kept, no alarms. */
+function itipCopies(
+  vevents: readonly Component[],
+  keep: (address: string, attendee: InstanceType<typeof ICAL.Property>) => boolean,
+): Component[] {
+  return vevents.map((vevent) => {
     const copy = copyOf(vevent);
     for (const attendee of copy.getAllProperties("attendee")) {
       const address = String(attendee.getFirstValue() ?? "")
         .replace(/^mailto:/i, "")
         .toLowerCase();
-      if (!wanted.has(address)) copy.removeProperty(attendee);
+      if (!keep(address, attendee)) copy.removeProperty(attendee);
     }
-    copy.updatePropertyWithValue("status", "CANCELLED");
     for (const old of copy.getAllSubcomponents("valarm")) copy.removeSubcomponent(old);
     return copy;
   });
+}
+
+/** A CANCEL of the components for some attendees: STATUS CANCELLED, only their ATTENDEEs listed. */
+export function cancelOf(vevents: readonly Component[], addresses: readonly string[]): string {
+  const wanted = new Set(addresses.map((a) => a.toLowerCase()));
+  const copies = itipCopies(vevents, (address) => wanted.has(address));
+  for (const copy of copies) copy.updatePropertyWithValue("status", "CANCELLED");
   return calendarOf(copies, "CANCEL");
 }
 
 /** A REPLY of the user: only their ATTENDEE, with the answer. */
 export function replyOf(vevents: readonly Component[], address: string, partstat: string): string {
   const me = address.toLowerCase();
-  const copies = vevents.map((vevent) => {
-    const copy = copyOf(vevent);
-    for (const attendee of copy.getAllProperties("attendee")) {
-      const who = String(attendee.getFirstValue() ?? "")
-        .replace(/^mailto:/i, "")
-        .toLowerCase();
-      if (who === me) attendee.setParameter("partstat", partstat);
-      else copy.removeProperty(attendee);
-    }
-    for (const old of copy.getAllSubcomponents("valarm")) copy.removeSubcomponent(old);
-    return copy;
+  const copies = itipCopies(vevents, (who, attendee) => {
+    if (who === me) attendee.setParameter("partstat", partstat);
+    return who === me;
   });
   return calendarOf(copies, "REPLY");
 }

@@ -15,6 +15,7 @@ import { calendarPartsOf } from "../../calendar-sync/invitation-mail.ts";
 import { calendarText, vevent } from "../../calendar-sync/testing/calendar-texts.ts";
 import { submitMessage } from "../../sync/mail-sender.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
+import { occurrencesBetween } from "../calendar-items.ts";
 import {
   createMode,
   deleteAction,
@@ -152,6 +153,16 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
   };
   const mails = async (method: string) => (await itips(method)).map((m) => m.to);
 
+  /** The titles of March's occurrences in Berlin, in order. */
+  const marchTitles = () =>
+    occurrencesBetween(
+      rt().store,
+      new Date("2026-03-01T00:00:00Z"),
+      new Date("2026-04-01T00:00:00Z"),
+      "Europe/Berlin",
+      rt().log,
+    ).map((o) => o.event.title);
+
   /** A stored event made in the editor: Standup on 10 March 2026, 10:00 in Berlin. */
   async function created(attendees: string[] = []) {
     const details = await openEventDetails(core, createMode({ start: new Date("2026-03-10T09:00:00Z") }));
@@ -287,15 +298,7 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
         result: { type: "success" },
       });
       expected(await serverTexts());
-      const { occurrencesBetween } = await import("../calendar-items.ts");
-      const shown = occurrencesBetween(
-        rt().store,
-        new Date("2026-03-01T00:00:00Z"),
-        new Date("2026-04-01T00:00:00Z"),
-        "Europe/Berlin",
-        rt().log,
-      );
-      expect(shown.map((o) => o.event.title)).toEqual(titles);
+      expect(marchTitles()).toEqual(titles);
     },
   );
 
@@ -372,15 +375,7 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
       const texts = await serverTexts();
       expect(texts).toHaveLength(left.length === 0 ? 0 : 1);
       if (exdate) expect(texts[0]).toContain("EXDATE:20260309T080000Z");
-      const { occurrencesBetween } = await import("../calendar-items.ts");
-      const shown = occurrencesBetween(
-        rt().store,
-        new Date("2026-03-01T00:00:00Z"),
-        new Date("2026-04-01T00:00:00Z"),
-        "Europe/Berlin",
-        rt().log,
-      );
-      expect(shown.map((o) => o.event.title)).toEqual(left);
+      expect(marchTitles()).toEqual(left);
     },
   );
 

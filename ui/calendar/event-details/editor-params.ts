@@ -1,6 +1,6 @@
 // What the event editor or preview is asked to show: a new event, a stored one, a copy of one, or an
 // event with changes proposed elsewhere; each with what triggered it.
-import type { CalendarEvent, EventEditorMode } from "../../../model/index.ts";
+import { type CalendarEvent, type EventEditorMode, editWithChangesMode } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 
 export type CalendarEventEditorParams =
@@ -113,24 +113,9 @@ export function coreEditorMode(params: CalendarEventEditorParams): EventEditorMo
     case "Paste":
       return { type: "paste", eventId: params.eventId, startDate: params.startDate };
     case "UpdateWithChanges": {
-      const { event } = params;
-      if (!event.calendar.hasValue) throw new Error("Calendar is required for UpdateWithChanges mode");
-      return {
-        type: "editWithChanges",
-        eventId: event.localUid,
-        calendarPk: event.calendar.value.pk,
-        eventName: event.name,
-        description: event.description,
-        startDate: present(event.startDate),
-        endDate: present(event.endDate),
-        allDay: event.allDayEvent,
-        attendees: event.attendees.map((a) => a.email),
-        alerts: event.alerts,
-        meetingService: event.meetingService,
-        location: event.location,
-        occupancy: event.occupancy,
-        visibility: event.visibility,
-      };
+      const mode = editWithChangesMode(params.event);
+      if (mode === undefined) throw new Error("Calendar is required for UpdateWithChanges mode");
+      return mode;
     }
     case "ChangesProposal": {
       // A proposal's own fields; a proposal for a new event opens the editor on a new one with them.

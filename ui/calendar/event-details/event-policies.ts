@@ -171,15 +171,23 @@ export const sendInvitationUpdatePolicyDialog = (invitation: InvitationRecipient
 const RECURRING = new Set(["All", "Future", "Single"]);
 const recurringType = (answer: string) => answer.toLowerCase() as "all" | "future" | "single";
 
+/** Asks whether to save without the call link; the policy with the answer, or nothing when declined. */
+async function askSaveWithoutConference<P extends EventCreatePolicy | EventUpdatePolicy>(
+  policy: P,
+  showDialog: ShowDialog,
+): Promise<P | undefined> {
+  const answer = await showDialog(missingSaveWithoutConferencePolicyDialog());
+  if (answer === undefined || answer === null || answer === DialogButtonId.Cancel) return undefined;
+  return { ...policy, saveWithoutConferencePolicy: present(true) };
+}
+
 export async function askEventCreatePolicies(
   result: CalendarSaveResult,
   policy: EventCreatePolicy,
   showDialog: ShowDialog,
 ): Promise<EventCreatePolicy | undefined> {
   if (result.type !== "missingSaveWithoutConferencePolicy") return undefined;
-  const answer = await showDialog(missingSaveWithoutConferencePolicyDialog());
-  if (answer === undefined || answer === null || answer === DialogButtonId.Cancel) return undefined;
-  return { ...policy, saveWithoutConferencePolicy: present(true) };
+  return askSaveWithoutConference(policy, showDialog);
 }
 
 export async function askEventUpdatePolicies(
@@ -198,11 +206,8 @@ export async function askEventUpdatePolicies(
       if (answer !== UnsavedChangesAnswer.Yes && answer !== UnsavedChangesAnswer.No) return undefined;
       return { ...policy, sendInvitationUpdatePolicy: present(answer === UnsavedChangesAnswer.Yes) };
     }
-    case "missingSaveWithoutConferencePolicy": {
-      const answer = await showDialog(missingSaveWithoutConferencePolicyDialog());
-      if (answer === undefined || answer === null || answer === DialogButtonId.Cancel) return undefined;
-      return { ...policy, saveWithoutConferencePolicy: present(true) };
-    }
+    case "missingSaveWithoutConferencePolicy":
+      return askSaveWithoutConference(policy, showDialog);
     default:
       return undefined;
   }
