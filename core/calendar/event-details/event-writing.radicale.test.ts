@@ -392,4 +392,40 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
     await expect.poll(() => mails("CANCEL")).toEqual(["bob@example.test"]);
     expect(events()).toEqual([]);
   });
+  it("an invitation is answered, not cancelled: deleting it with Send replies DECLINED to the organizer", async () => {
+    await radicale.put(
+      "ann",
+      `${calendarUrl}invited.ics`,
+      calendarText(
+        vevent({
+          uid: `invited-${n}`,
+          summary: "Their meeting",
+          start: "20260312T090000Z",
+          end: "20260312T100000Z",
+          extra: [
+            "ORGANIZER;CN=Ada:mailto:ada@example.test",
+            "ATTENDEE;PARTSTAT=ACCEPTED:mailto:ada@example.test",
+            `ATTENDEE;PARTSTAT=ACCEPTED:mailto:${ME}`,
+            "ATTENDEE;PARTSTAT=NEEDS-ACTION:mailto:bob@example.test",
+          ],
+        }),
+      ),
+    );
+    await core.calendarSyncAllAccounts();
+    const invited = events().find((e) => e.uid === `invited-${n}`)!;
+    const details = await openEventDetails(core, { type: "edit", eventId: invited.id });
+    expect(details.model()).toMatchObject({
+      canInviteAttendees: false,
+      attendingStatus: { hasValue: true, value: "accepted" },
+    });
+    expect(await details.change(deleteAction())).toMatchObject({
+      result: { type: "missingSendInvitationDeletePolicy" },
+    });
+    expect(await details.change(deleteAction({ send: true }))).toMatchObject({ result: { type: "success" } });
+    await expect.poll(() => mails("REPLY")).toEqual(["ada@example.test"]);
+    const [reply] = await itips("REPLY");
+    expect(reply!.text).toMatch(/ATTENDEE;PARTSTAT=DECLINED:mailto:ann@icloud\.example/);
+    expect(reply!.text).not.toContain("bob@example.test");
+    expect(await mails("CANCEL")).toEqual([]);
+  });
 });
