@@ -8,6 +8,7 @@ import { shareDialogDataSource } from "./share-dialog-data-source.ts";
 import { followOwnShares, followSharedThread } from "./shared-threads.ts";
 
 export {
+  changeShareFutureEmails,
   type MessageSourceReader,
   shareThread,
   threadSharingState,

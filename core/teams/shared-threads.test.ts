@@ -283,6 +283,23 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
     });
     const copy = b.store.messages.inThread(received(b.store)[0]!.id);
     expect(b.store.syncState.source(copy[1]!.id)).toEqual(source);
+    // Switched off, later mail stays with the sharer.
+    value(
+      await a.core.performThreadAction(viewer.id, {
+        type: "changeShareFutureEmailsOption",
+        shareFutureEmails: false,
+      } as never),
+    );
+    expect(a.store.sharedThreads.ofThread(threadId)?.shareFutureEmails).toBe(false);
+    const third = raw(3);
+    storeFetchedMessages(a.store, ACCOUNT, folderIdFor(ACCOUNT, "INBOX"), [
+      { uid: 3, flags: new Set(), raw: third, parsed: await parseMessage(third) },
+    ]);
+    expect(a.store.messages.inThread(threadId)).toHaveLength(3);
+    const servicePk = a.store.sharedThreads.ofThread(threadId)!.servicePk;
+    const { status } = await serviceCall(a.rt, "GET", `/v1/shared-threads/${servicePk}`);
+    expect(status).toBe(200);
+    expect(a.store.sharedThreads.messages(ACCOUNT, servicePk).size).toBe(2);
   });
 
   it("someone outside the team is refused the thread and its store holds nothing", async () => {

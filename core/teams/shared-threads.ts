@@ -231,6 +231,31 @@ export async function unshareThread(
   return success(undefined);
 }
 
+/** The thread viewer's `ChangeShareFutureEmailsOption`: the sharer's share takes later mail, or stops. */
+export async function changeShareFutureEmails(
+  rt: VeltoCoreRuntime,
+  threadId: string,
+  action: Record<string, unknown>,
+): Promise<CoreResult<void>> {
+  const call = "performThreadAction";
+  if (typeof action.shareFutureEmails !== "boolean")
+    return malformed(call, "ChangeShareFutureEmailsOption expects true or false");
+  const shared = rt.store.sharedThreads.ofThread(threadId);
+  if (shared === undefined || !shared.isOwn)
+    return refused(call, "only the one who shared the thread changes it");
+  const answered = await teamRequest<{ thread: ServiceSharedThread }>(
+    rt,
+    call,
+    shared.accountId,
+    "POST",
+    `/v1/shared-threads/${shared.servicePk}/participants`,
+    { users: [], addresses: [], shareFutureEmails: action.shareFutureEmails },
+  );
+  if (answered.type === "failure") return answered;
+  keepOwnShare(rt, shared.accountId, threadId, answered.value.thread, []);
+  return success(undefined);
+}
+
 /** Drops the account's copy of a share it may no longer read; its own thread stays, unshared. */
 function dropShare(rt: VeltoCoreRuntime, accountId: string, servicePk: number): void {
   const store = rt.store;

@@ -145,7 +145,6 @@ const TEAM_ACTIONS = new Set<string>([
   ThreadViewerActionType.SendTextMessage,
   ThreadViewerActionType.SendFileMessage,
   ThreadViewerActionType.EditTextMessage,
-  ThreadViewerActionType.ChangeShareFutureEmailsOption,
   ThreadViewerActionType.AskForTeamInvitation,
   ThreadViewerActionType.RespondToTeamInvitationRequest,
   ThreadViewerActionType.ResendChatMessage,

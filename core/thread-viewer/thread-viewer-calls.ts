@@ -22,7 +22,7 @@ import { performExportThreadAction } from "../integrations/index.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
-import { shareThread, unshareThread } from "../teams/index.ts";
+import { changeShareFutureEmails, shareThread, unshareThread } from "../teams/index.ts";
 import { type BodyLoadFailure, loadParts, sourceFetcherOf } from "./thread-bodies.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
 import { performMessageAction } from "./thread-message-actions.ts";
@@ -87,6 +87,8 @@ export function performThreadAction(
         );
       case ThreadViewerActionType.Unshare:
         return unshareThread(rt, source.threadId, action as unknown as Record<string, unknown>);
+      case ThreadViewerActionType.ChangeShareFutureEmailsOption:
+        return changeShareFutureEmails(rt, source.threadId, action as unknown as Record<string, unknown>);
       case ThreadViewerActionType.ExportTo: {
         const owner = rt.dataSources.ownerOf(threadDataSourceId);
         return performExportThreadAction(
