@@ -95,3 +95,9 @@ export interface SettingsDeviceListState {
   readonly currentSession: DeviceSession;
   readonly sessions: readonly DeviceSession[];
 }
+
+/** The Support page: the logging switches the core keeps. */
+export interface SettingsTroubleshootingState {
+  readonly detailedLogging: boolean;
+  readonly connectionLogging: boolean;
+}

@@ -4,13 +4,16 @@ import { map, NEVER, type Observable } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../base/di/di-container.ts";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
-import { createLogger } from "../../base/log/logger.ts";
+import { createLogger, setDetailedLogging } from "../../base/log/logger.ts";
 import type { CoreResult } from "../../model/index.ts";
 import {
   appLoginSettingsServiceContract,
+  applicationUpdateServiceContract,
   mailtoRegistrarProtocolServiceContract,
   mainWindowSettingsServiceContract,
 } from "../../rpc/contracts/host-application.ts";
+import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
+import { windowServiceContract } from "../../rpc/contracts/host-window.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import {
   MessageDialogButtonStyle,
@@ -24,6 +27,7 @@ import { PopupKeys } from "../components/popups/popup-keys.ts";
 import type { ActionRecord } from "../foundation/action-record.ts";
 import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import { SystemActionIds } from "../foundation/actions/global-action-ids.ts";
+import { BuildChannel } from "../foundation/build-channel.ts";
 import {
   contributeMounts,
   defineWindowFeature,
@@ -41,6 +45,7 @@ import { SETTING_TOGGLE_ACTIONS, settingToggleRegistration } from "./actions/set
 import { AccountPagesServicesKey } from "./pages/account-pages.tsx";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
+import { SupportPageServicesKey } from "./pages/support-page.tsx";
 import { SettingsShellKeys } from "./settings-keys.ts";
 import { SettingsKeys } from "./settings-stand-in.ts";
 import {
@@ -214,6 +219,22 @@ export const settingsFeature = defineWindowFeature({
         protocolRegistered$: mainEvent$(buses, "ProtocolRegistered") as Observable<string>,
       }),
     );
+    builder.register(SupportPageServicesKey, () => {
+      const hostLogging = remotes.getEndpoint(loggingMainServiceContract);
+      return {
+        setDetailedLogging: async (value) => {
+          setDetailedLogging(value);
+          await hostLogging.setDetailed(value);
+        },
+        setAutoUpdatesDisabled: (value) =>
+          remotes.getEndpoint(applicationUpdateServiceContract).setAutoUpdatesDisabled(value),
+        // A store build updates through its store.
+        showAutoUpdatesToggle:
+          String(services.resolve(WindowServiceKeys.Configuration)().clientVersionType ?? "") !==
+          BuildChannel.MAS,
+        openDevTools: () => remotes.getEndpoint(windowServiceContract).openDevTools(),
+      };
+    });
     builder.register(AccountPagesServicesKey, (scope) => {
       const dialogs = scope.resolve(MessageDialogKeys.Module).service;
       return {

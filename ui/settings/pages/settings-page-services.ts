@@ -17,6 +17,7 @@ import type {
   SettingsGeneralState,
   SettingsHomeScreenState,
   SettingsLabelsState,
+  SettingsTroubleshootingState,
 } from "../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../rpc/contracts/host-application.ts";
 import type { HotKey } from "../../foundation/hot-keys/hot-key.ts";
@@ -31,6 +32,7 @@ export interface SettingsPageStates {
   readonly settingsComposerSettings: SettingsComposerState;
   readonly settingsComposerAutoBccSettings: SettingsComposerAutoBccState;
   readonly settingsDeviceList: SettingsDeviceListState;
+  readonly settingsTroubleshooting: SettingsTroubleshootingState;
 }
 
 export interface SettingsPageServices {

@@ -20,6 +20,7 @@ const OWN_ROUTES: readonly string[] = [
   "Logout",
   "RemoveUserData",
   "Devices",
+  "Support",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

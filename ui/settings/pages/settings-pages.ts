@@ -80,6 +80,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./appearance-pages.tsx")).LabelsPage,
   },
   {
+    id: "Support",
+    title: "t:settingsSectionSupport",
+    view: async () => (await import("./support-page.tsx")).SupportPage,
+  },
+  {
     id: "VeltoAccount",
     title: "t:settingsSectionVeltoAccount",
     view: async () => (await import("./account-pages.tsx")).VeltoAccountPage,

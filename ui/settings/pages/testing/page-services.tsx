@@ -51,6 +51,7 @@ export function testPageServices(
     settingsComposerSettings: new ReplaySubject(1),
     settingsComposerAutoBccSettings: new ReplaySubject(1),
     settingsDeviceList: new ReplaySubject(1),
+    settingsTroubleshooting: new ReplaySubject(1),
   } as TestPageServices["states"];
   const values = new Map<ApplicationSettingKey, BehaviorSubject<unknown>>();
   const protocols = new Subject<string>();
