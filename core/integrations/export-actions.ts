@@ -7,12 +7,29 @@ import { isTaggedAction, malformedUserAction, unsupportedUserAction } from "../c
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { EXPORT_SESSIONS } from "./export-data-source.ts";
 
-/** The target tags of `IntegrationExportAction` by kind. */
-const TAGS: Readonly<Record<string, string>> = {
-  trello: "trello",
-  dropbox: "dropbox",
-  googleDrive: "googleDrive",
+/** The list each selection action chooses in. */
+const SELECTIONS: Readonly<Record<string, string>> = {
+  updateSelectedBoard: "boards",
+  updateSelectedList: "lists",
+  updateSelectWorkspace: "workspaces",
+  updateSelectProject: "projects",
+  updateSelectUser: "users",
+  updateSelectedNotebook: "notebooks",
+  updateSelectedSection: "sections",
+  updateSelectedProject: "projects",
+  updateSelectedDatabase: "databases",
 };
+
+/** A chosen date as it arrives: an optional value over a date (or its text or time). */
+function dateOf(value: unknown): Date | undefined | null {
+  const optional = value as { hasValue?: unknown; value?: unknown } | undefined;
+  if (optional?.hasValue === false) return undefined;
+  if (optional?.hasValue !== true) return null;
+  const raw = optional.value;
+  const date =
+    raw instanceof Date ? raw : typeof raw === "string" || typeof raw === "number" ? new Date(raw) : null;
+  return date === null || Number.isNaN(date.getTime()) ? null : date;
+}
 
 export async function performExportAction(
   rt: VeltoCoreRuntime,
@@ -30,7 +47,7 @@ export async function performExportAction(
       `ExportAction: no export ${datasourceId}`,
     );
   }
-  if (TAGS[session.kind] !== action.type)
+  if (session.kind !== action.type)
     return malformedUserAction(`ExportAction: a ${action.type} action on a ${session.kind} export`);
   const inner = action.action as {
     readonly type: string;
@@ -59,10 +76,31 @@ export async function performExportAction(
       session.publishContent();
       return success(undefined);
     case "updateSelectedBoard":
-    case "updateSelectedList": {
+    case "updateSelectedList":
+    case "updateSelectWorkspace":
+    case "updateSelectProject":
+    case "updateSelectUser":
+    case "updateSelectedNotebook":
+    case "updateSelectedSection":
+    case "updateSelectedProject":
+    case "updateSelectedDatabase": {
       const id = (value as { id?: unknown } | undefined)?.id;
       if (typeof id !== "string") return malformedUserAction(`${inner.type} needs an entry with an id`);
-      void session.select(inner.type === "updateSelectedBoard" ? "boards" : "lists", id);
+      void session.select(SELECTIONS[inner.type]!, id);
+      return success(undefined);
+    }
+    case "updateRemark":
+    case "updateNote":
+      if (typeof value !== "string") return malformedUserAction(`${inner.type} needs a text`);
+      session.remark = value;
+      session.publishContent();
+      return success(undefined);
+    case "updateStartDate":
+    case "updateDueDate": {
+      const date = dateOf(value);
+      if (date === null) return malformedUserAction(`${inner.type} needs an optional date`);
+      session.chosenDates[inner.type === "updateStartDate" ? "startDate" : "dueDate"] = date;
+      session.publishContent();
       return success(undefined);
     }
     case "updateFolderPath":

@@ -20,6 +20,7 @@ import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
 import {
+  markdownText,
   preparePrintableMarkdownContent,
   preparePrintableMessageContent,
   preparePrintableMessageGroupContent,
@@ -103,6 +104,72 @@ const SHAPES: Partial<Record<IntegrationType, KindShape>> = {
     ready: () => true,
     choices: (s) => ({ folderId: s.selected("folders") ?? "root", ...s.policyChoice() }),
   },
+  asana: {
+    model: "asanaModel",
+    formats: ["pdf", "emailBacklink", "attachment"],
+    lists: [
+      { name: "workspaces" },
+      { name: "projects", parent: "workspaces" },
+      { name: "users", parent: "workspaces" },
+    ],
+    content: (s) => ({
+      workspaces: s.listState("workspaces", named),
+      projects: s.listState("projects", named),
+      users: s.listState("users", (e) => ({ ...named(e), email: { hasValue: false } })),
+      remark: s.remark,
+    }),
+    ready: (s) => s.selected("workspaces") !== undefined,
+    choices: (s) => ({
+      workspaceId: s.selected("workspaces"),
+      projectId: s.selected("projects"),
+      userId: s.selected("users"),
+    }),
+  },
+  oneNote: {
+    model: "oneNoteModel",
+    formats: ["pdf", "emailBacklink", "attachment"],
+    lists: [{ name: "notebooks" }, { name: "sections", parent: "notebooks" }],
+    content: (s) => ({
+      notebooks: s.listState("notebooks", named),
+      sections: s.listState("sections", named),
+      remark: s.remark,
+    }),
+    ready: (s) => s.selected("sections") !== undefined,
+    choices: (s) => ({ sectionId: s.selected("sections") }),
+  },
+  // The services below take the text alone.
+  todoist: {
+    model: "todoistModel",
+    formats: ["emailBacklink"],
+    lists: [{ name: "projects" }],
+    content: (s) => ({
+      availableTeams: [],
+      dueDate: s.date("dueDate"),
+      projects: s.listState("projects", named),
+    }),
+    ready: (s) => s.selected("projects") !== undefined,
+    choices: (s) => ({ projectId: s.selected("projects"), ...s.dates() }),
+  },
+  notion: {
+    model: "notionModel",
+    formats: ["emailBacklink"],
+    lists: [{ name: "databases" }],
+    content: (s) => ({
+      availableTeams: [],
+      databases: s.listState("databases", (e) => ({ id: e.id, title: e.name })),
+      note: s.remark,
+    }),
+    ready: (s) => s.selected("databases") !== undefined,
+    choices: (s) => ({ databaseId: s.selected("databases") }),
+  },
+  tickTick: {
+    model: "tickTickModel",
+    formats: ["emailBacklink"],
+    lists: [],
+    content: (s) => ({ availableTeams: [], startDate: s.date("startDate"), dueDate: s.date("dueDate") }),
+    ready: () => true,
+    choices: (s) => s.dates(),
+  },
 };
 
 export const preparedShape = (kind: IntegrationType): KindShape | undefined => SHAPES[kind];
@@ -118,6 +185,9 @@ export class ExportSession {
   format: ExportFormat["type"];
   attachments: ExportAttachmentsSelection = { type: "allAttachments" } as ExportAttachmentsSelection;
   policy: string | undefined;
+  /** The user's own note, sent above the message. */
+  remark = "";
+  readonly chosenDates: { startDate?: Date; dueDate?: Date } = {};
   private readonly lists = new Map<string, readonly ListEntry[] | "loading">();
   private readonly selections = new Map<string, string | undefined>();
   private phase: "content" | "exporting" | "done" = "content";
@@ -143,6 +213,19 @@ export class ExportSession {
 
   selected(list: string): string | undefined {
     return this.selections.get(list);
+  }
+
+  date(which: "startDate" | "dueDate"): Optional<Date> {
+    const value = this.chosenDates[which];
+    return value === undefined ? { hasValue: false } : { hasValue: true, value };
+  }
+
+  dates(): Pick<ExportChoices, "startDate" | "dueDate"> {
+    const { startDate, dueDate } = this.chosenDates;
+    return {
+      ...(startDate === undefined ? {} : { startDate }),
+      ...(dueDate === undefined ? {} : { dueDate }),
+    };
   }
 
   policyChoice(): Pick<ExportChoices, "policy"> {
@@ -317,7 +400,8 @@ export class ExportSession {
     const linked = subject.messageId ?? rt.store.messages.inThread(subject.threadIds[0]!)[0]?.id;
     const header = linked === undefined ? undefined : rt.store.messages.get(linked)?.headerMessageId;
     const backLink = header === undefined ? "" : `\n\n[${BACK_LINK_TEXT}](${backLinkOf(header)})`;
-    const markdown = `${markdownParts.join("\n\n---\n\n")}${backLink}`;
+    const remark = this.remark.trim() === "" ? "" : `${markdownText(this.remark.trim())}\n\n---\n\n`;
+    const markdown = `${remark}${markdownParts.join("\n\n---\n\n")}${backLink}`;
     const files: ExportFile[] = [];
     const base = safeFileName(this.title);
     if (this.format === "pdf")

@@ -5,8 +5,15 @@ import { CoreEvent, type DataSourceRequest } from "../../model/index.ts";
 import { dropboxRoutes } from "../../test/servers/integrations/dropbox.ts";
 import {
   type ScriptedService,
+  type ServiceRoute,
   startScriptedService,
 } from "../../test/servers/integrations/scripted-service.ts";
+import {
+  notionRoutes,
+  oneNoteRoutes,
+  tickTickRoutes,
+  todoistRoutes,
+} from "../../test/servers/integrations/simple-services.ts";
 import { TRELLO_BOARDS, TRELLO_LISTS, trelloRoutes } from "../../test/servers/integrations/trello.ts";
 import { startTestOAuth, type TestOAuth } from "../../test/servers/oauth.ts";
 import { demoFolderId } from "../demo/index.ts";
@@ -305,4 +312,107 @@ describe("exporting a message to Dropbox", () => {
     await expect.poll(() => again.latest()?.type).toBe("exported");
     expect(service.items.size).toBe(2);
   });
+});
+
+describe("exporting a thread to the other prepared services", () => {
+  let oauth: TestOAuth;
+  let token: string;
+  const options: { -readonly [K in keyof CoreTestOptions]: CoreTestOptions[K] } = {
+    testMode: true,
+    demoMailbox: { threads: 2 },
+    logger: new MemoryLogger(),
+  };
+  beforeAll(async () => {
+    oauth = await startTestOAuth();
+    token = await oauth.accessToken("ann");
+  });
+  afterAll(() => oauth.close());
+  const t = corePerTest("velto-export-others-", options);
+
+  const due = new Date("2027-01-05T12:00:00Z");
+  it.each<[string, readonly ServiceRoute[], string, Record<string, unknown>[], (made: any) => void]>([
+    [
+      "oneNote",
+      oneNoteRoutes,
+      "sections",
+      [
+        // Printing to PDF is the host's; this core has none, so the text alone goes.
+        { type: "updateExportKind", newValue: { type: "emailBacklink" } },
+        { type: "updateRemark", newValue: "Please file this" },
+      ],
+      (page: Buffer) => {
+        expect(page.toString("utf8")).toContain("Please file this");
+      },
+    ],
+    [
+      "todoist",
+      todoistRoutes,
+      "projects",
+      [{ type: "updateDueDate", newValue: { hasValue: true, value: due } }],
+      (task) => expect(task).toMatchObject({ project_id: "p1", due_date: "2027-01-05" }),
+    ],
+    [
+      "notion",
+      notionRoutes,
+      "databases",
+      [{ type: "updateNote", newValue: "From the inbox" }],
+      (page) => {
+        expect(page.parent).toEqual({ database_id: "db1" });
+        expect(JSON.stringify(page.children)).toContain("From the inbox");
+      },
+    ],
+    [
+      "tickTick",
+      tickTickRoutes,
+      "",
+      [
+        { type: "updateStartDate", newValue: { hasValue: true, value: due } },
+        { type: "updateDueDate", newValue: { hasValue: false } },
+      ],
+      (task) => {
+        expect(task.startDate).toBe("2027-01-05T12:00:00+0000");
+        expect(task).not.toHaveProperty("dueDate");
+      },
+    ],
+  ])(
+    "%s: lists load, the changes reach the item, and it is made",
+    async (kind, routes, list, changes, check) => {
+      const service = await startScriptedService({
+        auth: { bearer: (given) => oauth.userOf(given) === "ann" },
+        routes,
+      });
+      try {
+        await t.restart({ ...options, integrationServiceOrigin: service.origin });
+        const { core } = t;
+        coreRuntime(core).store.integrations.connect(kind, "ann", {
+          type: "bearer",
+          accessToken: secureString(token),
+        });
+        const { thread, message } = firstThread(core);
+        const w = await exportWindow(core);
+        const operation = `exportTo${kind[0]!.toUpperCase()}${kind.slice(1)}`;
+        expect(
+          await core.performMessageGroupAction(
+            { type: operation, userName: { hasValue: false } } as never,
+            selection(thread.id),
+          ),
+        ).toMatchObject({ type: "success" });
+        await expect.poll(() => w.requests.length).toBe(1);
+        await w.open(w.requests[0]!);
+        if (list !== "") await expect.poll(() => w.latest()?.content?.[list]?.type).toBe("item");
+        await expect.poll(() => w.latest()?.content?.canExport).toBe(true);
+        for (const change of changes) expect(await w.act(kind, change)).toMatchObject({ type: "success" });
+        await w.act(kind, { type: "doExport" });
+        await expect.poll(() => ["exported", "exportedWithURL"].includes(w.latest()?.type ?? "")).toBe(true);
+        const made = [...service.items.values()];
+        expect(made).toHaveLength(1);
+        check(made[0]);
+        expect(JSON.stringify(made[0]) + String(made[0])).toContain(
+          encodeURIComponent(`message:${message.headerMessageId}`),
+        );
+      } finally {
+        await service.stop();
+      }
+    },
+  );
 });

@@ -40,6 +40,11 @@ export const PREPARED_EXPORTS: ReadonlySet<IntegrationType> = new Set<Integratio
   IntegrationType.Trello,
   IntegrationType.Dropbox,
   IntegrationType.GoogleDrive,
+  IntegrationType.Asana,
+  IntegrationType.OneNote,
+  IntegrationType.Todoist,
+  IntegrationType.Notion,
+  IntegrationType.TickTick,
 ]);
 
 /** Whether the kind's export can start: prepared here, connected, and not waiting for a sign-in. */

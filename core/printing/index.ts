@@ -1,5 +1,5 @@
 // Printing: printable and copyable content of stored messages and message groups.
-export { preparePrintableMarkdownContent } from "./markdown-content.ts";
+export { markdownText, preparePrintableMarkdownContent } from "./markdown-content.ts";
 export {
   escapeHtml,
   type PrintableContent,

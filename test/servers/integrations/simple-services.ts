@@ -19,10 +19,16 @@ const making = (
 });
 
 export const todoistRoutes: readonly ServiceRoute[] = [
+  { method: "GET", path: /\/rest\/v2\/projects/, answer: () => ({ json: [{ id: "p1", name: "Inbox" }] }) },
   making("POST", /\/rest\/v2\/tasks/, (id) => ({ id, url: `https://todoist.example/showTask?id=${id}` })),
 ];
 
 export const notionRoutes: readonly ServiceRoute[] = [
+  {
+    method: "POST",
+    path: /\/v1\/search/,
+    answer: () => ({ json: { results: [{ id: "db1", title: [{ plain_text: "Tasks" }] }] } }),
+  },
   making("POST", /\/v1\/pages/, (id) => ({ id, url: `https://notion.example/${id}` })),
 ];
 
@@ -38,6 +44,18 @@ export const slackRoutes: readonly ServiceRoute[] = [
 ];
 
 export const oneNoteRoutes: readonly ServiceRoute[] = [
+  {
+    method: "GET",
+    path: /\/v1\.0\/me\/onenote\/notebooks/,
+    answer: () => ({ json: { value: [{ id: "n1", displayName: "Work" }] } }),
+  },
+  {
+    method: "GET",
+    path: /\/v1\.0\/me\/onenote\/notebooks\/([^/]+)\/sections/,
+    answer: (_request, _items, [notebook]) => ({
+      json: { value: [{ id: `${notebook}-s1`, displayName: "Mail" }] },
+    }),
+  },
   making(
     "POST",
     /\/v1\.0\/me\/onenote\/sections\/([^/]+)\/pages/,
