@@ -28,6 +28,10 @@ const SENDABLE_ADDRESS = /^[^\s@<>(),;:"]+@[^\s@<>(),;:"]+$/;
 
 /** Whether a bare address is one a message can be sent to: one "@" between parts without blanks or specials. */
 export const isSendableAddress = (address: string): boolean => SENDABLE_ADDRESS.test(address);
+
+/** The bare addresses of a typed list: separated by commas, semicolons or white space, blanks dropped. */
+export const splitAddressList = (text: string): string[] =>
+  text.split(/[\s,;]+/).filter((part) => part !== "");
 export type EmailAddress = TypeOf<typeof EmailAddress>;
 
 export const AccountConnectionIssue = record("AccountConnectionIssue", {

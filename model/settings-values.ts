@@ -69,6 +69,14 @@ export type DefaultFromAccount = TypeOf<typeof DefaultFromAccount>;
 export const DefaultFromAccountType = DefaultFromAccount.tagEnum;
 export type DefaultFromAccountType = TypeOf<typeof DefaultFromAccountType>;
 
+/** Whether the attachments of the message answered go with a reply; the value is the member's name. */
+export const AttachmentsWithRepliesMode = {
+  AlwaysInclude: "AlwaysInclude",
+  NeverInclude: "NeverInclude",
+  AskEveryTime: "AskEveryTime",
+} as const;
+export type AttachmentsWithRepliesMode = keyof typeof AttachmentsWithRepliesMode;
+
 export const ComposerSettingsAction = union("ComposerSettingsAction", {
   ChangeDisplaySentWithVelto: { newValue: boolean },
   ChangeReplyWindowSize: { newValue: ReplyWindowSize },

@@ -1,6 +1,6 @@
 // The account's automatic Bcc or Cc addresses added to a message as it is sent.
-import { AutoBccType } from "../../model/index.ts";
-import { autoBccAddresses, autoBccOf } from "../settings/index.ts";
+import { AutoBccType, splitAddressList } from "../../model/index.ts";
+import { autoBccOf } from "../settings/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
 import { recipientsOf } from "./draft-saving.ts";
@@ -18,7 +18,7 @@ export function withAutoBcc(fields: DraftFields, account: AccountRecord | undefi
       recipientsOf(text).map((p) => p.address.toLowerCase()),
     ),
   );
-  const added = autoBccAddresses(setting.addressesString).filter((address) => {
+  const added = splitAddressList(setting.addressesString).filter((address) => {
     const key = address.toLowerCase();
     if (present.has(key)) return false;
     present.add(key);

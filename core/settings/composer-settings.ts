@@ -3,6 +3,7 @@
 // when set, and the sender a new draft is written from.
 import {
   ApplicationSettingKey,
+  AttachmentsWithRepliesMode,
   type AutoBccSetting,
   AutoBccType,
   type CoreResult,
@@ -11,6 +12,7 @@ import {
   isSendableAddress,
   ReadReceiptsNotifications,
   ReplyWindowSize,
+  splitAddressList,
 } from "../../model/index.ts";
 import { composerAccount } from "../accounts/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
@@ -25,14 +27,6 @@ import { storedSetting } from "./settings-page-sources.ts";
 
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
-
-/** Whether the attachments of the message answered go with a reply; the value is the member's name. */
-export const AttachmentsWithRepliesMode = {
-  AlwaysInclude: "AlwaysInclude",
-  NeverInclude: "NeverInclude",
-  AskEveryTime: "AskEveryTime",
-} as const;
-export type AttachmentsWithRepliesMode = keyof typeof AttachmentsWithRepliesMode;
 
 /** The composer settings that are not application settings, each stored under a key of its own. */
 export const ComposerSettingKey = {
@@ -120,11 +114,6 @@ export function autoBccOf(account: AccountRecord): AutoBccSetting {
 }
 
 /** The addresses of a typed list: separated by commas, semicolons or white space, blanks dropped. */
-export const autoBccAddresses = (text: string): string[] =>
-  text
-    .split(/[\s,;]+/)
-    .map((part) => part.trim())
-    .filter((part) => part !== "");
 
 const mailAccountIdOf = (key: unknown): string | undefined => {
   if (!isRecord(key) || key.type !== "mail" || !isRecord(key.key)) return undefined;
@@ -145,7 +134,7 @@ export function changeAccountComposerAutoBcc(rt: VeltoCoreRuntime, action: unkno
   if (typeof addressesString !== "string") return malformed("expects the addresses as text");
   const account = rt.store.accounts.get(accountId);
   if (account === undefined) return malformed("names an account that does not exist");
-  const invalid = autoBccAddresses(addressesString).find((address) => !isSendableAddress(address));
+  const invalid = splitAddressList(addressesString).find((address) => !isSendableAddress(address));
   if (invalid !== undefined) {
     return fail(
       CoreErrorDomain.Settings,

@@ -25,8 +25,6 @@ export {
   settingDefault,
 } from "./application-settings-defaults.ts";
 export {
-  AttachmentsWithRepliesMode,
-  autoBccAddresses,
   autoBccOf,
   ComposerSettingKey,
   defaultSenderAccountId,

@@ -2,6 +2,7 @@
 // values: the default sender (by its position in the sender list), the reply window size, the read
 // receipts and the attachments that go with replies.
 import {
+  AttachmentsWithRepliesMode,
   type ComposerAccount,
   type DefaultFromAccount,
   ReadReceiptsNotifications,
@@ -13,14 +14,6 @@ export interface SettingsOption {
   readonly displayName: string;
   readonly value: string;
 }
-
-/** Whether the attachments of the message answered go with a reply; the value is the member's name. */
-export const AttachmentsWithRepliesMode = {
-  AlwaysInclude: "AlwaysInclude",
-  NeverInclude: "NeverInclude",
-  AskEveryTime: "AskEveryTime",
-} as const;
-export type AttachmentsWithRepliesMode = keyof typeof AttachmentsWithRepliesMode;
 
 export const attachmentsWithRepliesOptions = (): SettingsOption[] => [
   {

@@ -10,6 +10,7 @@ import {
   type ComposerSettingsAction,
   isSendableAddress,
   type SettingsComposerState,
+  splitAddressList,
 } from "../../../model/index.ts";
 import { type AvatarType, toAvatarData } from "../../components/controls/avatars.ts";
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
@@ -239,10 +240,7 @@ export function AutoBccRows({ items, onChange, onFocus, onBlur }: AutoBccRowsPro
 
 /** The first typed address a message cannot be sent to, as the row's error. */
 export function autoBccError(emailList: string): { readonly reason: string } | undefined {
-  const invalid = emailList
-    .split(/[\s,;]+/)
-    .filter((part) => part !== "")
-    .find((address) => !isSendableAddress(address));
+  const invalid = splitAddressList(emailList).find((address) => !isSendableAddress(address));
   return invalid === undefined
     ? undefined
     : { reason: t("t:settingsAutoBccInvalidAddress", { address: invalid }) };
