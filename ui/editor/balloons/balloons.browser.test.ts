@@ -94,6 +94,21 @@ describe("the embed balloon", () => {
     expect((byId("balloon-address-input") as HTMLInputElement).value).toBe("");
   });
 
+  it("copies the card's address to the host and removes the card", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: `<p>x</p>${CARD}` } });
+    selectCard(fixture);
+    const ui = embedUi(fixture);
+    ui.showBalloon();
+    ui.actionsView!.copyButtonView.fire("execute");
+    expect(fixture.of(EditorBridgeEvent.ClipboardDataChanged).at(-1)).toMatchObject({
+      data: { kind: "link", href: PAGE },
+    });
+    ui.actionsView!.unlinkButtonView.fire("execute");
+    expect(body(fixture)).not.toContain("velto-embed-wrapper");
+    expect(ui.isUiInPanel).toBe(false);
+    expect(fixture.of(EditorBridgeEvent.Analytics).at(-1)?.data.name).toBe("embedRemoved");
+  });
+
   it("closes when the selection moves off the card", async () => {
     const fixture = await createEditorFixture({ initialData: { body: `<p>x</p>${CARD}` } });
     selectCard(fixture);

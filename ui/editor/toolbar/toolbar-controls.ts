@@ -30,6 +30,7 @@ import {
 import { convertHeadingsToParagraphs, hasHeadingsInSelection } from "../engine/command-dispatcher-plugin.ts";
 import { TargetContextPlugin } from "../engine/target-context.ts";
 import { AnalyticsTagPlugin } from "../plugins/small-plugins.ts";
+import { fontSizeNumber } from "../state/selection-state.ts";
 
 const GRID_COLUMNS = 5;
 export const DEFAULT_FONT_SIZE = 14;
@@ -299,10 +300,7 @@ export class FontSizeDropdownUI extends Plugin {
     editor.ui.componentFactory.add("fontSize", (locale) => {
       const t = locale.t;
       const command = editor.commands.get("fontSize") as Command;
-      const current = () => {
-        const size = Number.parseInt(String(command.value ?? ""), 10);
-        return Number.isNaN(size) ? undefined : size;
-      };
+      const current = () => fontSizeNumber(command.value);
       const dropdown = createDropdown(locale);
       dropdown.class = "composer-font-size-dropdown composer-dropdown";
       dropdown.buttonView.set({ ariaLabel: t("Size"), tooltip: t("Size"), withText: true });
