@@ -6,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { silentLogger } from "../../../base/log/silent-logger.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
 import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
+import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { LoginFlowRoot } from "./login-flow-root.tsx";
@@ -55,39 +56,41 @@ function setup(connectAnswer: CoreResult<unknown> = { type: "success", value: OA
   const events: LoginFlowEvent[] = [];
   act(() =>
     view.root.render(
-      <LoginFlowRoot
-        service={service}
-        onLoginFlowEvent={(event) => events.push(event)}
-        deps={{
-          detector: { detectAccountType: async () => "other" as never },
-          helpPageBase: "https://help.test/login?domain",
-          openUrl: () => undefined,
-          calendar: {
-            core: {
-              calendarConnect: async (identifier) => {
-                connects.push(identifier);
-                return connectAnswer;
+      <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+        <LoginFlowRoot
+          service={service}
+          onLoginFlowEvent={(event) => events.push(event)}
+          deps={{
+            detector: { detectAccountType: async () => "other" as never },
+            helpPageBase: "https://help.test/login?domain",
+            openUrl: () => undefined,
+            calendar: {
+              core: {
+                calendarConnect: async (identifier) => {
+                  connects.push(identifier);
+                  return connectAnswer;
+                },
+                calendarLogin: async (credentials) => {
+                  logins.push(credentials);
+                  return { type: "success", value: undefined };
+                },
               },
-              calendarLogin: async (credentials) => {
-                logins.push(credentials);
-                return { type: "success", value: undefined };
+              host: {
+                // The session runs until the test sends its redirect.
+                startOauthFlow: async (url: SecureValue) => {
+                  opened.push(url.value);
+                  return new Promise<void>(() => undefined);
+                },
+                oauthCallbackUrl$: callbacks.asObservable(),
+                oauthV2: async () => ({ accessToken: secureValue("access-1"), expiresIn: 60 }),
               },
+              flavor: "dist",
+              logger: silentLogger,
+              now: () => 0,
             },
-            host: {
-              // The session runs until the test sends its redirect.
-              startOauthFlow: async (url: SecureValue) => {
-                opened.push(url.value);
-                return new Promise<void>(() => undefined);
-              },
-              oauthCallbackUrl$: callbacks.asObservable(),
-              oauthV2: async () => ({ accessToken: secureValue("access-1"), expiresIn: 60 }),
-            },
-            flavor: "dist",
-            logger: silentLogger,
-            now: () => 0,
-          },
-        }}
-      />,
+          }}
+        />
+      </AnalyticsClickEventProvider>,
     ),
   );
   const redirect = (query: string) =>
