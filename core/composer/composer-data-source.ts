@@ -13,8 +13,6 @@ import {
   ApplicationSettingKey,
   AttachmentKind,
   type AttachmentReference,
-  type ComposerAccount,
-  ComposerAccountType,
   ComposerChange,
   ComposerCloseOption,
   ComposerDataSourceEvent,
@@ -42,7 +40,6 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { newMessageId, outgoingSource } from "../message-groups/index.ts";
 import { rememberSendingAccount } from "../settings/index.ts";
-import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
 import { withAutoBcc } from "./auto-bcc.ts";
 import {

@@ -53,7 +53,7 @@ describe("the Support page", () => {
     expect(avatars().disabled).toBe(true);
     expect(avatars().textContent).toBe("Done");
 
-    await act(async () => view.root.render(<></>));
+    await act(async () => view.root.render(null));
     await show(services);
     expect(avatars().disabled).toBe(false);
   });
