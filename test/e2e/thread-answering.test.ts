@@ -108,7 +108,12 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("answering a thread over Dov
       .toMatchObject({ purpose: "replyToThreadMessage", selection: "Friday evening works for me." });
     expect((await openReply(page))?.quote).toContain("Friday evening works for me.");
     expect((await openReply(page))?.quote).not.toContain("Saturday is out");
-    await editor.locator('[contenteditable="true"]').first().click();
+    // The reply takes the caret into its body by itself.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest('[data-id="ComposerHost"]') !== null),
+      )
+      .toBe(true);
     await page.keyboard.type("See you then.");
 
     const send = page.locator('[data-id="SEND_EMAIL_ACTION"]');

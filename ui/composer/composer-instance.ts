@@ -1,7 +1,7 @@
 // One open draft's services, from the moment the page's composer opens it until it gives the draft
 // up: its data source and the bridge that feeds its model and editor, its user changes, its actions,
 // its schedule and its window control.
-import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import { firstValueFrom, type Observable, Subject, type Subscription } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
 import {
@@ -24,6 +24,7 @@ import {
 } from "../editor/index.ts";
 import type { ActionsCore } from "../foundation/actions/actions-core.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
+import type { FocusAreaType } from "../foundation/focus/focus-description.ts";
 import { CompleteEmailState, ComposerActionsService } from "./actions/composer-send-actions.ts";
 import { defineComposerWindowActions } from "./actions/composer-window-actions.ts";
 import { handleImageResizeErrors, IMAGE_RESIZE_LOGGER } from "./actions/image-resize-dialog.ts";
@@ -180,6 +181,10 @@ export class ComposerInstance {
   readonly completeEmail: CompleteEmailState;
   /** The draft's writing assistant. */
   readonly assistant: ComposerWritingAssistant;
+  /** The field the opener asked to focus once the draft is shown; taken (set to null) when it is. */
+  get targetFocus(): Signal<FocusAreaType | null> {
+    return this.deps.composerDraftState.targetFocusField;
+  }
   /** While the draft is being prepared. */
   readonly isLoading = computed(
     () =>

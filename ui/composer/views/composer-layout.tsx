@@ -5,6 +5,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useMemo,
@@ -168,6 +169,45 @@ export function ComposerAttachmentsDropArea(props: {
       )}
     </DropArea>
   );
+}
+
+/** Where each field the opener may ask for takes the focus. */
+const TARGET_FOCUS_ELEMENTS: Readonly<Record<string, string>> = {
+  ComposerMessageEditor: '[data-id="ComposerHost"] [contenteditable="true"]',
+  ComposerTo: '[data-focus-area="ComposerTo"] [contenteditable="true"]',
+  ComposerCc: '[data-focus-area="ComposerCc"] [contenteditable="true"]',
+  ComposerBcc: '[data-focus-area="ComposerBcc"] [contenteditable="true"]',
+  ComposerSubject: '[data-id="COMPOSER_SUBJECT"]',
+};
+
+/**
+ * Once the draft is shown, focuses the field its opener asked for (a reply's body, a forward's To), as
+ * soon as that field stands (the editor mounts its editable later), then forgets the request.
+ */
+function useTargetFocus(
+  instance: ComposerInstance,
+  root: RefObject<HTMLElement | null>,
+  isLoading: boolean,
+): void {
+  const target = useSignalValue(instance.targetFocus);
+  useEffect(() => {
+    const container = root.current;
+    const selector = target === null ? undefined : TARGET_FOCUS_ELEMENTS[target];
+    if (isLoading || container === null || selector === undefined) return;
+    const tryFocus = (): boolean => {
+      const element = container.querySelector<HTMLElement>(selector);
+      if (element === null) return false;
+      element.focus();
+      instance.targetFocus.value = null;
+      return true;
+    };
+    if (tryFocus()) return;
+    const observer = new MutationObserver(() => {
+      if (tryFocus()) observer.disconnect();
+    });
+    observer.observe(container, { childList: true, subtree: true, attributes: true });
+    return () => observer.disconnect();
+  }, [instance, root, isLoading, target]);
 }
 
 /** The element the editor mounts in: focus area of the message editor, links checked before they go. */
@@ -452,6 +492,7 @@ export function ComposerLayout({
     root.current?.querySelector<HTMLInputElement>('[data-id="COMPOSER_SUBJECT"]')?.focus();
   const focusBody = () =>
     root.current?.querySelector<HTMLElement>('[data-id="ComposerHost"] [contenteditable="true"]')?.focus();
+  useTargetFocus(instance, root, isLoading);
   const onDrop = useCallback(
     ({ files, type }: { files: readonly AttachmentFile[]; type: ComposerDropType }) => {
       void instance.uploader.uploadDroppedFiles(
