@@ -110,9 +110,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("answering a thread over Dov
     expect((await openReply(page))?.quote).not.toContain("Saturday is out");
     // The reply takes the caret into its body by itself.
     await expect
-      .poll(() =>
-        page.evaluate(() => document.activeElement?.closest('[data-id="ComposerHost"]') !== null),
-      )
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-id="ComposerHost"]') !== null))
       .toBe(true);
     await page.keyboard.type("See you then.");
 
