@@ -68,12 +68,19 @@ function EventNameField({
   const [items, setItems] = useState<readonly { title: string; attendees: string[]; localUid: string }[]>([]);
   const [highlighted, setHighlighted] = useState(-1);
   const asked = useRef(0);
+  // The title a chosen suggestion wrote: it is not looked up again, so the list stays closed.
+  const chosen = useRef<string | undefined>(undefined);
   const value = typed ?? details.title;
 
   useEffect(() => {
     if (typed === undefined) return;
     const text = typed.trim();
     const ticket = ++asked.current;
+    if (typed === chosen.current) {
+      chosen.current = undefined;
+      return;
+    }
+    chosen.current = undefined;
     if (text === "") {
       setItems([]);
       return;
@@ -93,6 +100,7 @@ function EventNameField({
   const choose = (index: number) => {
     const item = items[index];
     if (item === undefined) return;
+    chosen.current = item.title;
     setTyped(item.title);
     asked.current++;
     setItems([]);

@@ -110,9 +110,12 @@ describe("the event's title", () => {
     expect(t.title.value).toBe("Standup");
     expect(t.sent.some((a) => a.type === "updateWithAutocompletedEvent")).toBe(false);
 
+    // The chosen title is not looked up again: the next question is for what is typed after it.
     await userEvent.type(t.title, "s");
     await expect.poll(() => t.asked.length).toBe(2);
+    expect(t.asked[1]!.text).toBe("Standups");
     await act(async () => t.asked[1]!.answer([{ title: "Strategy", attendees: [], localUid: "e7" }]));
+    expect(t.options()).toEqual(["Strategy"]);
     await userEvent.keyboard("{ArrowDown}{Enter}");
     expect(t.sent.filter((a) => a.type === "updateWithAutocompletedEvent")).toEqual([
       { type: "updateWithAutocompletedEvent", localUid: "e7" },
