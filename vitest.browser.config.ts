@@ -56,6 +56,9 @@ export default defineConfig({
       "ui/foundation/testing/fail-on-act-warnings.ts",
     ],
     expect: { poll: { timeout: 10_000 } },
+    // The editor's own debug lines (each composer's whole configuration) would bury the run's failures.
+    onConsoleLog: (log) =>
+      !(log.startsWith("Creating composer with config") || log.startsWith("Composer instance destroyed")),
     browser: {
       enabled: true,
       headless: true,
