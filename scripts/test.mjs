@@ -2,7 +2,7 @@
 // Ends with the failed tests and steps by name, then one line "N passed, N failed, N skipped" read from
 // the runner's own JSON reports.
 import { existsSync, readFileSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { isAbsolute, join, relative } from "node:path";
 import { ensureChromium, ensureXvfb } from "./ensure-chromium.mjs";
 import { ensureNodeModules, root, run } from "./ensure-deps.mjs";
 import { ensureDovecot } from "./ensure-dovecot.mjs";
@@ -81,7 +81,7 @@ function count(reportFile, runStatus) {
     runFailed = result.numFailedTests;
     skipped += result.numPendingTests + (result.numTodoTests ?? 0);
     for (const file of result.testResults ?? []) {
-      const name = file.name.startsWith(root) ? file.name.slice(root.length + 1) : file.name;
+      const name = isAbsolute(file.name) ? relative(root, file.name) : file.name;
       const tests = (file.assertionResults ?? []).filter((test) => test.status === "failed");
       for (const test of tests) failures.push(`${name} > ${test.fullName}`);
       // A file that failed outside its tests (an import, a hook, an unhandled error).

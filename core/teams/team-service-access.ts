@@ -272,6 +272,8 @@ export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise
   let result: CoreResult<void> = success(undefined);
   const run = before.then(async () => {
     for (;;) {
+      // A core being disposed keeps nothing of a sync that was still under way.
+      if (state.disposed) return;
       const after = rt.store.teams.cursor(accountId);
       const page = await teamRequest<{ events: ServiceEvent[] }>(
         rt,
@@ -280,6 +282,7 @@ export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise
         "GET",
         `/v1/events?after=${after}`,
       );
+      if (state.disposed) return;
       if (page.type === "failure") {
         result = page;
         return;
@@ -299,12 +302,14 @@ export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise
       if (follow !== undefined) {
         for (const servicePk of shared) {
           const followed = await follow(accountId, servicePk);
+          if (state.disposed) return;
           if (followed.type === "failure") {
             result = followed;
             return;
           }
         }
       }
+      if (state.disposed) return;
       const events = page.value.events.map(storeEvent).filter((e) => e !== undefined);
       // Unknown kinds still move the cursor on.
       const last = Math.max(...page.value.events.map((e) => e.seq));
@@ -315,7 +320,14 @@ export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise
     accountId,
     run.catch(() => undefined),
   );
-  return run.then(() => result);
+  return run.then(
+    () => result,
+    (error: unknown) => {
+      // What the store refuses once it is closed under a sync still running is not a failure of the sync.
+      if (state.disposed) return result;
+      throw error;
+    },
+  );
 }
 
 /** Keeps the account's event socket open while the core runs: each pushed event starts a sync. */
