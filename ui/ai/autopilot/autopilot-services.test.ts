@@ -234,8 +234,9 @@ describe("Autopilot values", () => {
     ["hidden", { left: 10, top: 10, width: 0, height: 0 }, false],
     ["partly outside", { left: 790, top: 10, width: 30, height: 30 }, false],
   ])("finds the entry button's rectangle when %s", (_name, box, found) => {
-    document.body.innerHTML = '<button data-id="ToggleAutopilotAction"></button>';
-    const button = document.querySelector("button")!;
+    const button = document.createElement("button");
+    button.dataset.id = "ToggleAutopilotAction";
+    document.body.replaceChildren(button);
     button.getBoundingClientRect = () =>
       ({
         ...box,

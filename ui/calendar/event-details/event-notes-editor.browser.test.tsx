@@ -2,6 +2,7 @@
 // policy over what is shown and pasted, and data arriving while the user types.
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
+import { inertDocument } from "../../foundation/html/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { EventNotesEditor, editedNotes, shownNotes } from "./event-notes-editor.tsx";
@@ -12,9 +13,7 @@ const view = reactRootPerTest();
 
 /** The children of a notes HTML as [kind, text, address]. */
 const parts = (html: string) => {
-  const host = document.createElement("div");
-  host.innerHTML = html;
-  return [...host.childNodes].map((node) =>
+  return [...inertDocument(html).body.childNodes].map((node) =>
     node instanceof HTMLAnchorElement
       ? ["link", node.textContent, node.getAttribute("href")]
       : node instanceof HTMLElement
@@ -25,7 +24,7 @@ const parts = (html: string) => {
 
 const block = (html: string) => {
   const element = document.createElement("div");
-  element.innerHTML = html;
+  element.append(...inertDocument(html).body.childNodes);
   return element;
 };
 
