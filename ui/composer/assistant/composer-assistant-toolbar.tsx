@@ -3,6 +3,7 @@
 // error popup with Try again.
 import { type FormEvent, type MouseEvent, useEffect, useRef, useState } from "react";
 import { styled } from "styled-components";
+import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { ComposerPromptType } from "./composer-assistant-requests.ts";
@@ -83,7 +84,7 @@ export function ComposerAssistantControlsToolbar({
             aria-label={translate("t:cancel")}
             onClick={() => assistant.cancel()}
           >
-            ×
+            <Icon icon="CrossSmall" size={16} />
           </button>
         </span>
       ) : (

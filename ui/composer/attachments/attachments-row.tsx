@@ -13,6 +13,7 @@ import {
 import { styled } from "styled-components";
 import { createLogger } from "../../../base/log/logger.ts";
 import { fileIconForExtension } from "../../components/controls/file-icons.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
 import { plainText as t } from "../../foundation/localization/i18n.ts";
 import {
   AttachmentAddButtonId,
@@ -75,7 +76,7 @@ const extensionOf = (name: string): string => /\.([^.]+)$/.exec(name)?.[1]?.toLo
 export function AttachmentTile(props: AttachmentTileProps) {
   const { item } = props;
   const url = item.state.type === "Downloaded" ? item.state.url : undefined;
-  const Icon = fileIconForExtension(extensionOf(item.name.value));
+  const FileIcon = fileIconForExtension(extensionOf(item.name.value));
   return (
     <Tile
       className={props.className}
@@ -95,7 +96,7 @@ export function AttachmentTile(props: AttachmentTileProps) {
           <img className={attachmentPreviewClass} src={item.previewUrl} alt="" draggable={false} />
         ) : (
           <span className={attachmentPreviewClass}>
-            <Icon />
+            <FileIcon />
           </span>
         )}
       </div>
@@ -111,7 +112,7 @@ export function AttachmentTile(props: AttachmentTileProps) {
           aria-label={t("t:Delete")}
           onClick={props.onDelete}
         >
-          ×
+          <Icon icon="CrossSmall" size={14} />
         </button>
       )}
     </Tile>
@@ -164,7 +165,7 @@ export function ComposerAttachmentsToolbar(props: {
           tabIndex={-1}
           onClick={props.onClickMore}
         >
-          ⌄
+          <Icon icon="ArrowDown" size={16} />
         </button>
       )}
     </ComposerBar>

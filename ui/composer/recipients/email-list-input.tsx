@@ -14,6 +14,7 @@ import { styled } from "styled-components";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { CoreResult, SingleOrGroup, SuggestedContact } from "../../../model/index.ts";
 import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
+import { Icon } from "../../components/controls/icons.tsx";
 import {
   createTokenSchema,
   getActiveTextInfo,
@@ -419,7 +420,7 @@ export function EmailListInput(props: EmailListInputProps) {
                       forget(index);
                     }}
                   >
-                    ×
+                    <Icon icon="CrossSmall" size={14} />
                   </button>
                 )}
               </div>

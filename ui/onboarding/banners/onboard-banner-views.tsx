@@ -8,7 +8,7 @@ import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import type { ListConfiguration } from "../../../model/index.ts";
-import { InlineIcon } from "../../components/controls/icons.tsx";
+import { Icon, InlineIcon } from "../../components/controls/icons.tsx";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { HotKeyIds } from "../../foundation/actions/hot-key-ids.ts";
 import { type ActionHotkey, useActionHotkey } from "../../foundation/hot-keys/hot-key-module.tsx";
@@ -126,7 +126,7 @@ export function OnboardMainMessageListBanner({ className }: { readonly className
         aria-label={t("t:onboardBannerCloseAriaLabel")}
         onClick={() => runDetached(state.closeMainBanner(), "closing the main onboarding banner")}
       >
-        ×
+        <Icon icon="CrossSmall" size={16} />
       </Close>
       <small>{t("t:onboardMainBannerTip")}</small>
       <Title>
@@ -209,7 +209,7 @@ export function OnBoardingGroupBanner({ className }: { readonly className?: stri
           )
         }
       >
-        ×
+        <Icon icon="CrossSmall" size={16} />
       </Close>
       <Title>{t(texts.title)}</Title>
       <Description>{t(texts.description)}</Description>
@@ -244,7 +244,7 @@ export function GateKeeperOnBoardingBanner({ className }: { readonly className?:
         aria-label={t("t:gateKeeperOnBoardingBannerCloseButtonAriaLabel")}
         onClick={() => runDetached(state.closeGateKeeperBanner(), "closing the gatekeeper banner")}
       >
-        ×
+        <Icon icon="CrossSmall" size={16} />
       </Close>
       <Title aria-label={`${title} ${subtitle}`}>
         <span aria-hidden>{title}</span> <span aria-hidden>{subtitle}</span>

@@ -1,6 +1,7 @@
 // The wizard's confirmation popup about the contact recommendations: its two buttons answer with the
 // feedback action the wizard sends in place of the stage's primary action; any other close cancels.
 
+import { Icon } from "../../components/controls/icons.tsx";
 import {
   type DialogResult,
   ImperativeDialog,
@@ -42,7 +43,7 @@ export function NoRelevantRecommendationsDialog({ dialogs }: { readonly dialogs:
             aria-label={translate("t:Close")}
             onClick={() => closeWithReason({ type: "Cancel" })}
           >
-            ×
+            <Icon icon="CrossSmall" size={16} />
           </button>
           <HtmlText as="h2">{translate("t:wizardNoRelevantPopupTitle")}</HtmlText>
           <p>{translate("t:wizardNoRelevantPopupDescription")}</p>

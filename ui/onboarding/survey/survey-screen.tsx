@@ -6,6 +6,7 @@ import type { Observable } from "rxjs";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import type { DataSourceRequest } from "../../../model/data-source-requests.ts";
 import { InboxPain, PersonalizationChallenge, PersonalizationGoal } from "../../../model/surveys.ts";
+import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { achieveGoalsCards, MAX_GOALS, nextGoals } from "./survey-rules.ts";
 
@@ -141,7 +142,7 @@ function Frame({
             aria-label={translate("t:Back")}
             onClick={onBack}
           >
-            ←
+            <Icon icon="NavArrowLeft" size={16} />
           </button>
         )}
         {navigationTitle !== undefined && <span data-id="SURVEY_NAVIGATION_TITLE">{navigationTitle}</span>}

@@ -4,6 +4,7 @@ import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from "re
 import styled from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
 import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import { ModalWindowMode } from "../../components/dialogs/dialog-vocabulary.ts";
@@ -261,10 +262,11 @@ export function WhatsNewScreen(props: WhatsNewScreenProps) {
           <button
             type="button"
             data-id="WHATS_NEW_SLIDER_PREV"
+            aria-label={translate("t:Previous")}
             disabled={index === 0}
             onClick={props.onPrevious}
           >
-            ‹
+            <Icon icon="ChevronLeft" size={16} />
           </button>
           {Array.from({ length: totalScreens }, (_, at) => (
             <button
@@ -279,10 +281,11 @@ export function WhatsNewScreen(props: WhatsNewScreenProps) {
           <button
             type="button"
             data-id="WHATS_NEW_SLIDER_NEXT"
+            aria-label={translate("t:Next")}
             disabled={index === totalScreens - 1}
             onClick={props.onNext}
           >
-            ›
+            <Icon icon="ArrowRight" size={16} />
           </button>
         </nav>
       )}

@@ -2,6 +2,7 @@
 import { type ChangeEvent, useEffect, useRef } from "react";
 import { styled } from "styled-components";
 import { GeneralButton } from "../../../components/controls/buttons.tsx";
+import { Icon } from "../../../components/controls/icons.tsx";
 import { Switch } from "../../../components/controls/inputs.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { composeView } from "../../../foundation/view-bridges.tsx";
@@ -98,7 +99,7 @@ export function ContactCardView(props: ContactCardViewProps) {
           aria-label={translate("t:contactCardClose")}
           onClick={() => props.onClose()}
         >
-          ×
+          <Icon icon="CrossSmall" size={16} />
         </button>
       </Header>
       <Address type="button" data-id="CONTACT_CARD_EMAIL" onClick={() => props.onEmailClick()}>

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
+import { Icon } from "../../../components/controls/icons.tsx";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import type { ActionContainer, ActionItem } from "../../../foundation/actions/action-container.ts";
@@ -150,7 +151,7 @@ export function RewardWeekPopup({
         aria-label={t("t:doneRewardCloseWeekly")}
         onClick={() => service.closePopup()}
       >
-        ×
+        <Icon icon="CrossSmall" size={16} />
       </CloseButton>
       <strong>{service.title}</strong>
       <Days>
@@ -407,31 +408,39 @@ export function RewardMonthModal({
           <TextButton
             type="button"
             data-id="DONE_REWARD_MONTH_PREVIOUS"
+            aria-label={t("t:Previous")}
             disabled={!canGoPrevious}
             onClick={() => runDetached(service.onPrevMonth(), "showing the previous month")}
           >
-            ‹
+            <Icon icon="ChevronLeft" size={16} />
           </TextButton>
           <strong data-id="DONE_REWARD_MONTH_TITLE">{title}</strong>
           <TextButton
             type="button"
             data-id="DONE_REWARD_MONTH_NEXT"
+            aria-label={t("t:Next")}
             disabled={!canGoNext}
             onClick={() => runDetached(service.onNextMonth(), "showing the next month")}
           >
-            ›
+            <Icon icon="ArrowRight" size={16} />
           </TextButton>
           <span style={{ flex: 1 }} />
           <TextButton
             type="button"
             data-id="DONE_REWARD_MONTH_EXPORT_BUTTON"
+            aria-label={t("t:Share")}
             aria-haspopup="menu"
             onClick={() => setMenuOpen((open) => !open)}
           >
-            ⇪
+            <Icon icon="Share" size={16} />
           </TextButton>
-          <TextButton type="button" data-id="DONE_REWARD_MONTH_CLOSE" onClick={() => service.close()}>
-            ×
+          <TextButton
+            type="button"
+            data-id="DONE_REWARD_MONTH_CLOSE"
+            aria-label={t("t:Close")}
+            onClick={() => service.close()}
+          >
+            <Icon icon="CrossSmall" size={16} />
           </TextButton>
         </Header>
         <p>{t(description.key, description.params)}</p>

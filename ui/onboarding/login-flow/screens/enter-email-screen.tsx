@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { Icon } from "../../../components/controls/icons.tsx";
 import { Spinner } from "../../../components/controls/spinner.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { detectLoginProviderKind } from "../detect-login-provider.ts";
@@ -62,7 +63,7 @@ export function EnterEmailForm({
           disabled={disabledSubmit}
           onClick={onSubmit}
         >
-          →
+          <Icon icon="ArrowRight" size={16} />
         </button>
       )}
       {showError && error !== undefined && (
