@@ -1,16 +1,27 @@
 // The meeting-transcript popup's state, computed from the store: the meetings around now (calendar
 // events about to start or running, and the conversations being or just transcribed), each with its
 // transcription state, and whether transcription is ready (the capture permissions the host pushed).
-import type {
-  MeetingTranscriptionEvent,
-  MeetingTranscriptionState,
-  MeetingTranscriptPopupConfiguration,
-  TranscriptionReadiness,
+import {
+  ApplicationSettingKey,
+  type DisplayAvatar,
+  type MeetingTranscriptionEvent,
+  type MeetingTranscriptionState,
+  type MeetingTranscriptPopupConfiguration,
+  type TranscriptionReadiness,
 } from "../../model/index.ts";
 import { absent, present, valueOr } from "../../model/kit.ts";
-import { attendeeAvatars, calendarZone, occurrencesBetween } from "../calendar/index.ts";
+import {
+  attendeeAvatars,
+  calendarZone,
+  DAY_MS,
+  dayOf,
+  instantOf,
+  occurrencesBetween,
+} from "../calendar/index.ts";
 import type { CoreLog } from "../core-log.ts";
+import { storedSetting } from "../settings/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
+import type { Participant } from "../store/threads-repository.ts";
 import type { ConversationRecord } from "../store/transcripts-repository.ts";
 import { storedTimeZone } from "../system/index.ts";
 
@@ -50,6 +61,73 @@ export const isFinalState = (state: { readonly type: string }): boolean => FINAL
 
 const seconds = (n: number): number => n * 1000;
 
+/** The store key of the meetings the user showed in or dismissed from the popup. */
+export const POPUP_CHOICES_KEY = "popupChoices";
+/** A calendar meeting enters the popup this long before its start. */
+export const POPUP_LEAD_MS = 5 * 60_000;
+
+type PopupChoice = "shown" | "dismissed";
+
+/** The user's popup choices per meeting identifier, dropping anything of another form. */
+export function popupChoices(store: MailStore): Record<string, PopupChoice> {
+  const stored = store.transcripts.value(POPUP_CHOICES_KEY);
+  const choices: Record<string, PopupChoice> = {};
+  if (typeof stored !== "object" || stored === null) return choices;
+  for (const [identifier, choice] of Object.entries(stored)) {
+    if (choice === "shown" || choice === "dismissed") choices[identifier] = choice;
+  }
+  return choices;
+}
+
+/** Hosts whose https addresses are meeting links wherever they stand in an event. */
+const MEETING_HOSTS = [
+  /(^|\.)zoom\.us$/,
+  /^teams\.microsoft\.com$/,
+  /^teams\.live\.com$/,
+  /^meet\.google\.com$/,
+  /(^|\.)webex\.com$/,
+  /^whereby\.com$/,
+  /^meet\.jit\.si$/,
+];
+
+const httpsUrl = (text: string): URL | undefined => {
+  try {
+    const url = new URL(text);
+    return url.protocol === "https:" && url.hostname !== "" ? url : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The link that joins an event: its conference address when that is https, else the first https
+ * meeting link in its location or notes. Other schemes never become a join link.
+ */
+export function joinLinkOf(event: {
+  readonly conferenceUrl?: string;
+  readonly location: string;
+  readonly description: string;
+}): string | undefined {
+  const conference = event.conferenceUrl === undefined ? undefined : httpsUrl(event.conferenceUrl.trim());
+  if (conference !== undefined) return conference.href;
+  for (const text of [event.location, event.description]) {
+    for (const candidate of text.match(/https:\/\/[^\s<>"')\]]+/gi) ?? []) {
+      const url = httpsUrl(candidate);
+      if (url !== undefined && MEETING_HOSTS.some((host) => host.test(url.hostname.toLowerCase()))) {
+        return url.href;
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The popup's state with the moment it may next change by time alone. */
+export interface TimedPopupState {
+  readonly state: TranscriptionReadiness;
+  /** The next start, end or popup entry of a meeting, or the turn of the day; after `now`. */
+  readonly nextChangeAt: Date;
+}
+
 /** The popup's readiness state for this moment. */
 export function meetingPopupState(
   store: MailStore,
@@ -57,46 +135,111 @@ export function meetingPopupState(
   now: Date,
   log: CoreLog,
 ): TranscriptionReadiness {
+  return timedMeetingPopupState(store, configuration, now, log).state;
+}
+
+export function timedMeetingPopupState(
+  store: MailStore,
+  configuration: MeetingTranscriptPopupConfiguration,
+  now: Date,
+  log: CoreLog,
+): TimedPopupState {
   const events: MeetingTranscriptionEvent[] = [];
   const conversations = new Map<string, ConversationRecord>();
   const hideAfter = seconds(valueOr(configuration.hideDelayInPopupOnFinish, 0));
   for (const conversation of store.transcripts.openOrFinishedSince(new Date(now.getTime() - hideAfter))) {
     conversations.set(conversation.identifier, conversation);
   }
+  const choices = popupChoices(store);
+  const excludeWithoutGuests = storedSetting<boolean>(
+    store.settings,
+    ApplicationSettingKey.MeetTranscriptPopupExcludeEventsWithoutGuests,
+  );
+  const ownAddresses = new Set(store.accounts.list().map((account) => account.mailbox.toLowerCase()));
+  const contactNames = new Map<string, string>();
+  for (const account of store.accounts.list()) {
+    for (const contact of store.contacts.list(account.id)) {
+      if (contact.displayName !== "") contactNames.set(contact.address.toLowerCase(), contact.displayName);
+    }
+  }
 
-  const horizon = new Date(now.getTime() + seconds(configuration.timeBeforeEventInStatusBar));
+  const t = now.getTime();
   const zone = calendarZone(storedTimeZone(store)?.identifier);
+  const endOfToday = instantOf(dayOf(t, zone) + DAY_MS, zone);
+  const statusBarHorizon = t + seconds(configuration.timeBeforeEventInStatusBar);
+  const boundaries = [endOfToday];
+  const horizon = new Date(Math.max(endOfToday, statusBarHorizon, t + POPUP_LEAD_MS));
   for (const occurrence of occurrencesBetween(store, now, horizon, zone, log)) {
     if (occurrence.isAllDay) continue;
     const { event } = occurrence;
+    const start = occurrence.start.getTime();
+    const end = occurrence.end.getTime();
+    const guests = event.attendees
+      .filter((person) => !ownAddresses.has(person.address.toLowerCase()))
+      .map((person) => ({
+        ...person,
+        name:
+          person.name.trim() !== "" ? person.name : (contactNames.get(person.address.toLowerCase()) ?? ""),
+      }));
+    if (excludeWithoutGuests && guests.length === 0) continue;
     const identifier = calendarEventIdentifier(occurrence.id);
     const conversation = conversations.get(identifier);
     conversations.delete(identifier);
+    boundaries.push(
+      start - POPUP_LEAD_MS,
+      start - seconds(configuration.timeBeforeEventInStatusBar),
+      start,
+      end,
+    );
+    const choice = choices[identifier];
+    const inPopupWindow = t >= start - POPUP_LEAD_MS && t < end;
+    const isVisibleInPopup =
+      choice === "shown" ||
+      (choice !== "dismissed" &&
+        !(conversation?.isDismissed ?? false) &&
+        (inPopupWindow || (conversation !== undefined && !isFinalState(conversation.state))));
+    const isVisibleInAgenda = start < endOfToday;
+    const isVisibleInStatusBar = start <= statusBarHorizon;
+    if (!isVisibleInAgenda && !isVisibleInPopup && !isVisibleInStatusBar && conversation === undefined)
+      continue;
+    const join = joinLinkOf(event);
+    const other = guests.length === 1 ? guests[0]! : undefined;
     events.push({
       identifier,
-      joinURL: absent(),
+      joinURL: join === undefined ? absent() : present(join),
       calendarEventId: present(occurrence.id),
-      isVisibleInPopup: !(conversation?.isDismissed ?? false),
-      isVisibleInAgenda: true,
-      isVisibleInStatusBar: true,
+      isVisibleInPopup,
+      isVisibleInAgenda,
+      isVisibleInStatusBar,
       header: {
         title: event.title,
         startDate: occurrence.start,
         endDate: present(occurrence.end),
-        avatars: attendeeAvatars(event.attendees),
-        otherParticipant: absent(),
+        avatars: attendeeAvatars(guests),
+        otherParticipant:
+          other === undefined
+            ? absent()
+            : present({
+                address: {
+                  displayName: other.name === "" ? absent() : present(other.name),
+                  mailbox: other.address,
+                },
+                avatar: oneAvatar(other),
+              }),
       },
       state: (conversation?.state ?? { type: "idle" }) as MeetingTranscriptionState,
     });
   }
   // Ad-hoc meetings, and meetings whose calendar event has ended while they were transcribed.
   for (const conversation of conversations.values()) {
+    const choice = choices[conversation.identifier];
+    if (conversation.finishedAt !== null) boundaries.push(conversation.finishedAt.getTime() + hideAfter);
     events.push({
       identifier: conversation.identifier,
       joinURL: absent(),
       calendarEventId:
         conversation.calendarEventId === null ? absent() : present(conversation.calendarEventId),
-      isVisibleInPopup: !conversation.isDismissed,
+      isVisibleInPopup: choice === "shown" || (choice !== "dismissed" && !conversation.isDismissed),
       isVisibleInAgenda: true,
       isVisibleInStatusBar: !isFinalState(conversation.state),
       header: {
@@ -109,7 +252,17 @@ export function meetingPopupState(
       state: conversation.state as MeetingTranscriptionState,
     });
   }
+  const nextChangeAt = new Date(Math.min(...boundaries.filter((b) => b > t)));
+  return { state: readiness(store, events), nextChangeAt };
+}
 
+const oneAvatar = (person: Participant): DisplayAvatar => {
+  const stack = attendeeAvatars([person]);
+  if (stack.type !== "one") throw new Error("one attendee gives one avatar");
+  return stack.avatar1;
+};
+
+function readiness(store: MailStore, events: MeetingTranscriptionEvent[]): TranscriptionReadiness {
   const stored = store.transcripts.value(PERMISSIONS_KEY);
   const permissions: TranscriptionPermissions = isTranscriptionPermissions(stored)
     ? stored

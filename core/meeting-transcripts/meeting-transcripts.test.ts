@@ -11,11 +11,13 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
-import { MEETING_POPUP_REFRESH_MS } from "./meeting-transcript-popup-data-source.ts";
+import { POPUP_LEAD_MS } from "./meeting-popup-state.ts";
 
 // 13:30 on the demo's first day: the design review (14:00-15:00) is within the popup's two hours,
 // the stand-up (9:00) is over, tomorrow's lunch is too far.
 let now = new Date("2026-12-01T13:30:00Z");
+/** The core's clock: `now`, or the faked clock in the tests that let time pass. */
+let clock = () => now;
 let folder: string;
 const cores: VeltoCore[] = [];
 
@@ -55,7 +57,7 @@ async function popup(options: Parameters<typeof performer>[0] = {}) {
   const core = new VeltoCore({
     profileFolder: folder,
     demoMailbox: { threads: 5 },
-    now: () => now,
+    now: () => clock(),
     tasksPerformer: tasks.performer,
   });
   cores.push(core);
@@ -91,11 +93,19 @@ const eventAction = (identifier: string, type: string, extra: object = {}) => ({
   action: { type, ...extra },
 });
 
+/** Lets time pass from `start` on the faked clock, which the core then reads. */
+function fakeTimeFrom(start: string): void {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date(start) });
+  clock = () => new Date();
+}
+
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), "velto-transcripts-"));
   now = new Date("2026-12-01T13:30:00Z");
 });
 afterEach(async () => {
+  clock = () => now;
+  vi.useRealTimers();
   for (const core of cores.splice(0)) await core.dispose();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -107,9 +117,15 @@ describe("the meeting-transcript popup's state", () => {
     expect(latest().events[0]).toMatchObject({
       identifier: "event:demo-event-review",
       calendarEventId: { hasValue: true, value: "demo-event-review" },
-      isVisibleInPopup: true,
+      // Half an hour ahead: in the agenda, not yet in the popup.
+      isVisibleInAgenda: true,
+      isVisibleInPopup: false,
       state: { type: "idle" },
-      header: { avatars: { type: "two" }, endDate: { hasValue: true } },
+      header: {
+        avatars: { type: "two" },
+        endDate: { hasValue: true },
+        otherParticipant: { hasValue: false },
+      },
     });
   });
 
@@ -150,21 +166,107 @@ describe("the meeting-transcript popup's state", () => {
     expect(latest().type).toBe("notReady");
   });
 
-  it("follows time: a meeting that ends leaves, the next one enters", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    try {
-      const { latest, states } = await popup();
-      now = new Date("2026-12-02T10:30:00Z");
-      vi.advanceTimersByTime(MEETING_POPUP_REFRESH_MS - 1);
-      expect(latest().events.map((e) => e.header.title)).toEqual(["Design review"]);
-      vi.advanceTimersByTime(1);
-      expect(latest().events.map((e) => e.header.title)).toEqual(["Lunch with Tomás"]);
-      const published = states.length;
-      vi.advanceTimersByTime(MEETING_POPUP_REFRESH_MS);
-      expect(states).toHaveLength(published);
-    } finally {
-      vi.useRealTimers();
+  it("follows time at each boundary: a meeting enters the popup shortly before its start, leaves at its end", async () => {
+    fakeTimeFrom("2026-12-01T13:30:00Z");
+    const { latest, states } = await popup();
+    const review = () => latest().events.find((e) => e.header.title === "Design review");
+    expect(review()?.isVisibleInPopup).toBe(false);
+    vi.advanceTimersByTime(25 * 60_000 - 1);
+    expect(review()?.isVisibleInPopup).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(review()?.isVisibleInPopup).toBe(true);
+    expect(Date.parse("2026-12-01T14:00:00Z") - Date.now()).toBe(POPUP_LEAD_MS);
+    vi.advanceTimersByTime(65 * 60_000);
+    expect(review()).toBeUndefined();
+    // Nothing moves until midnight: the hourly looks at the clock publish nothing.
+    const published = states.length;
+    vi.advanceTimersByTime(3 * 60 * 60_000);
+    expect(states).toHaveLength(published);
+  });
+
+  it("shows today's meetings in the agenda, and each in the popup only near its time", async () => {
+    fakeTimeFrom("2026-12-01T08:00:00Z");
+    const { latest } = await popup();
+    const flags = () =>
+      latest().events.map((e) => [e.header.title, e.isVisibleInAgenda, e.isVisibleInPopup] as const);
+    expect(flags()).toEqual([
+      ["Team stand-up", true, false],
+      ["Weekly sync", true, false],
+      ["Design review", true, false],
+    ]);
+    vi.advanceTimersByTime(60 * 60_000 - POPUP_LEAD_MS);
+    expect(flags()[0]).toEqual(["Team stand-up", true, true]);
+  });
+
+  it("enters a weekly meeting's occurrence with its https meeting link, never another scheme", async () => {
+    fakeTimeFrom("2026-12-08T10:50:00Z");
+    const { core, latest } = await popup();
+    const store = coreRuntime(core).store;
+    const sync = () => latest().events.find((e) => e.header.title === "Weekly sync")!;
+    const master = store.calendars
+      .events("demo", new Date("2026-11-01T00:00:00Z"), new Date("2026-12-31T00:00:00Z"))
+      .find((e) => e.title === "Weekly sync")!;
+    expect(master.rrule).toBeDefined();
+    store.write(() =>
+      store.calendars.putEvents([
+        {
+          ...master,
+          description: "Join: https://example.zoom.us/j/123?pwd=x or see https://docs.example.com/a",
+        },
+      ]),
+    );
+    expect(sync()).toMatchObject({
+      isVisibleInPopup: false,
+      joinURL: { hasValue: true, value: "https://example.zoom.us/j/123?pwd=x" },
+      header: { startDate: new Date("2026-12-08T11:00:00Z") },
+    });
+    vi.advanceTimersByTime(5 * 60_000);
+    expect(sync().isVisibleInPopup).toBe(true);
+    for (const [link, expected] of [
+      ["javascript:alert(1)", { hasValue: false }],
+      [
+        "https://conference.example.org/room",
+        { hasValue: true, value: "https://conference.example.org/room" },
+      ],
+    ] as const) {
+      store.write(() =>
+        store.calendars.putEvents([{ ...master, location: "", description: "", conferenceUrl: link }]),
+      );
+      expect(sync().joinURL).toEqual(expected);
     }
+  });
+
+  it("names the other participant of a meeting of two, and leaves out meetings without guests when asked", async () => {
+    const { core, latest } = await popup();
+    const store = coreRuntime(core).store;
+    now = new Date("2026-12-02T11:30:00Z");
+    const [review] = store.calendars
+      .events("demo", new Date("2026-12-01T00:00:00Z"), new Date("2026-12-02T00:00:00Z"))
+      .filter((e) => e.title === "Design review");
+    store.write(() =>
+      store.calendars.putEvents([
+        {
+          ...review!,
+          id: "focus",
+          uid: "focus",
+          title: "Focus time",
+          attendees: [],
+          startsAt: now,
+          endsAt: new Date(now.getTime() + 3_600_000),
+        },
+      ]),
+    );
+    const titles = () => latest().events.map((e) => e.header.title);
+    expect(titles()).toEqual(["Focus time", "Lunch with Tomás"]);
+    const lunch = latest().events.find((e) => e.header.title === "Lunch with Tomás")!;
+    expect(lunch.header.otherParticipant).toMatchObject({
+      hasValue: true,
+      value: { address: { mailbox: expect.stringContaining("@") }, avatar: { type: "text" } },
+    });
+    value(
+      await core.setSettingsValue(ApplicationSettingKey.MeetTranscriptPopupExcludeEventsWithoutGuests, true),
+    );
+    expect(titles()).toEqual(["Lunch with Tomás"]);
   });
 });
 
@@ -338,6 +440,20 @@ describe("the popup's transcription actions", () => {
     expect(adhoc().isVisibleInPopup).toBe(true);
     value(await act({ type: "dismissAllInPopup" }));
     expect(adhoc().isVisibleInPopup).toBe(false);
+  });
+
+  it("shows an agenda-only meeting in the popup and dismisses one never transcribed", async () => {
+    now = new Date("2026-12-01T08:00:00Z");
+    const { act, latest } = await popup();
+    const standup = () => latest().events.find((e) => e.header.title === "Team stand-up")!;
+    expect(standup().isVisibleInPopup).toBe(false);
+    value(await act(eventAction(standup().identifier, "showInPopup")));
+    expect(standup()).toMatchObject({ isVisibleInPopup: true, state: { type: "idle" } });
+    value(await act(eventAction(standup().identifier, "dismissInPopup")));
+    expect(standup().isVisibleInPopup).toBe(false);
+    value(await act(eventAction(standup().identifier, "showInPopup")));
+    value(await act({ type: "dismissAllInPopup" }));
+    expect(latest().events.filter((e) => e.isVisibleInPopup)).toEqual([]);
   });
 
   it("answers a Failure for a data source that is not a popup, or is gone", async () => {

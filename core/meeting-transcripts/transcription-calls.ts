@@ -5,6 +5,7 @@ import { randomUUID } from "node:crypto";
 import {
   ApplicationSettingKey,
   type CoreResult,
+  MEETING_TRANSCRIPT_POPUP_CONFIGURATION,
   type MeetingNotesPopupAction,
   type MeetingTranscriptionAction,
   type MeetingTranscriptionState,
@@ -18,7 +19,10 @@ import {
   adhocIdentifier,
   isTranscriptionPermissions,
   MICROPHONE_ACTIVITY_KEY,
+  meetingPopupState,
   PERMISSIONS_KEY,
+  POPUP_CHOICES_KEY,
+  popupChoices,
   type TranscriptionPermissions,
 } from "./meeting-popup-state.ts";
 
@@ -197,15 +201,22 @@ async function eventAction(
       }
       return finish(rt, unfinished);
     }
-    case "dismissInPopup": {
-      if (conversation === undefined)
-        return refused(`The meeting ${identifier} has no transcription to dismiss`);
-      rt.store.transcripts.setDismissed(conversation.pk, true);
+    case "dismissInPopup":
+      choose(rt, identifier, "dismissed");
+      if (conversation !== undefined) rt.store.transcripts.setDismissed(conversation.pk, true);
       return success(undefined);
-    }
+    case "showInPopup":
+      choose(rt, identifier, "shown");
+      if (conversation !== undefined) rt.store.transcripts.setDismissed(conversation.pk, false);
+      return success(undefined);
     default:
       return refused(`The meeting action ${action.type} is not available`);
   }
+}
+
+/** Keeps the user's choice to show a meeting in the popup or to dismiss it from there. */
+function choose(rt: VeltoCoreRuntime, identifier: string, choice: "shown" | "dismissed"): void {
+  rt.store.transcripts.setValue(POPUP_CHOICES_KEY, { ...popupChoices(rt.store), [identifier]: choice });
 }
 
 function findEvent(rt: VeltoCoreRuntime, eventId: string) {
@@ -259,11 +270,18 @@ async function runPopupAction(
         return malformed(`${CALL}: an event action needs an \`identifier\` and an \`action\``);
       }
       return eventAction(rt, action.identifier, action.action);
-    case "dismissAllInPopup":
-      for (const conversation of rt.store.transcripts.openOrFinishedSince(new Date(0))) {
-        if (!conversation.isDismissed) rt.store.transcripts.setDismissed(conversation.pk, true);
-      }
+    case "dismissAllInPopup": {
+      const state = meetingPopupState(rt.store, MEETING_TRANSCRIPT_POPUP_CONFIGURATION, rt.now(), rt.log);
+      rt.store.write(() => {
+        for (const event of state.events) {
+          if (event.isVisibleInPopup) choose(rt, event.identifier, "dismissed");
+        }
+        for (const conversation of rt.store.transcripts.openOrFinishedSince(new Date(0))) {
+          if (!conversation.isDismissed) rt.store.transcripts.setDismissed(conversation.pk, true);
+        }
+      });
       return success(undefined);
+    }
     default:
       return refused(`The meeting popup action ${action.type} is not available`);
   }
