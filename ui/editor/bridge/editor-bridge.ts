@@ -428,6 +428,11 @@ export type EditorEvent =
       readonly result: { readonly type: "Link"; readonly href: string } | null;
     }
   | { readonly type: EditorBridgeEvent.VeltoEmbedRequested; readonly url: string }
+  | {
+      readonly type: EditorBridgeEvent.AiAssistantRequested;
+      readonly request: { readonly type: AiAssistantRequestType; readonly language?: string };
+      readonly content: RootValue;
+    }
   | ({ readonly type: EditorBridgeEvent.SelectionChanged } & SelectionState);
 
 /** A host's callback for the editor's events. */

@@ -1,6 +1,12 @@
 // Carries out the host's bridge commands on the same call: each command is mapped onto the editor's
 // own commands and plugins. A command that fails is logged and leaves the document as it was.
 import { type Editor, type ModelElement, type MultiRootEditor, Plugin, Rect } from "ckeditor5";
+import {
+  AI_ASSISTANT_ENABLED_STATE,
+  AI_ASSISTANT_INSERT_RESULT,
+  AiAssistantPlugin,
+  type TranslateData,
+} from "../assistant/ai-assistant.ts";
 import { VeltoEmbedToolbarUI } from "../balloons/embed-balloon.ts";
 import { ComposerLinkUI } from "../balloons/link-balloon.ts";
 import {
@@ -174,6 +180,9 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         performEmbed(editor, command);
         this.embedBalloonAfter(command);
         return;
+      case EditorBridgeCommand.AiAssistant:
+        this.aiAssistant(command);
+        return;
       case EditorBridgeCommand.GestureDidHappen: {
         const point = (command.point ?? command) as { x?: unknown; y?: unknown };
         this.run(GESTURE_HANDLER, { x: Number(point.x), y: Number(point.y) });
@@ -218,6 +227,24 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         const link = record.embedBalloon.predefinedLink;
         if (typeof link === "string") balloon.setValue(link);
       }
+    }
+  }
+
+  /** The assistant's switch, its translate languages and a result to insert, in this order. */
+  private aiAssistant(record: { readonly [field: string]: unknown }): void {
+    if (!this.editor.plugins.has(AiAssistantPlugin)) return;
+    if (typeof record.isEnabled === "boolean") this.run(AI_ASSISTANT_ENABLED_STATE, record.isEnabled);
+    if (record.translate !== undefined) {
+      this.editor.plugins.get(AiAssistantPlugin).translateData = (record.translate ??
+        null) as TranslateData | null;
+    }
+    if (typeof record.result === "object" && record.result !== null) {
+      const result = record.result as { editor?: unknown; text?: unknown; html?: unknown };
+      this.run(AI_ASSISTANT_INSERT_RESULT, {
+        ...(typeof result.editor === "string" && { editorName: result.editor }),
+        ...(typeof result.text === "string" && { text: result.text }),
+        ...(typeof result.html === "string" && { html: result.html }),
+      });
     }
   }
 

@@ -23,6 +23,7 @@ import {
   TableCaption,
   Underline,
 } from "ckeditor5";
+import { AiAssistantPlugin } from "../assistant/ai-assistant.ts";
 import { VeltoEmbedToolbarUI } from "../balloons/embed-balloon.ts";
 import { ComposerLinkUI } from "../balloons/link-balloon.ts";
 import { ComposerClipboardPlugin } from "../clipboard/composer-clipboard-plugin.ts";
@@ -95,6 +96,7 @@ const OWN: Plugins = [
   ...LIST_PLUGINS,
   ComposerLinkUI,
   VeltoEmbedToolbarUI,
+  AiAssistantPlugin,
   ...TOOLBAR_PLUGINS,
   ComposerTableUI,
   TemplatePlaceholderEditing,
@@ -168,6 +170,8 @@ export function desktopConfig(): EditorConfig {
         "indent",
         "blockQuote",
         "removeFormat",
+        "|",
+        "aiAssistant",
       ],
     },
   };

@@ -3,6 +3,11 @@
 import type { Batch, Command, DataController, Editor, ModelRootElement, Operation } from "ckeditor5";
 import { Plugin } from "ckeditor5";
 import {
+  AI_ASSISTANT_REQUEST,
+  type AiAssistantRequestValue,
+  toAiAssistantRequest,
+} from "../assistant/ai-assistant.ts";
+import {
   type ChangedEditor,
   ClipboardDataKind,
   EditorBridgeEvent,
@@ -19,32 +24,16 @@ import {
 } from "../files/file-drop.ts";
 import { InlineImageCommand, type UploadRequest } from "../images/inline-images.ts";
 import { reportSelectionState, SelectionStatePlugin } from "../state/selection-state.ts";
-import { viewToPlainText } from "../utils/plain-text.ts";
 import { BODY_SOURCE_CHANGE_DATA, BODY_SOURCE_MODE_CHANGED, BRIDGE_EVENT } from "./command-names.ts";
 import { FONT_STORAGE_SAVE, type FontStorage } from "./font-storage-plugin.ts";
 import { COMPUTE_ROOT_RECT, type RootRects, RootVisibilityPlugin } from "./root-plugins.ts";
+import { isRootEmpty, rootValue } from "./root-values.ts";
 import { TargetContextPlugin } from "./target-context.ts";
 
 interface PendingSet {
   readonly roots: readonly string[];
   reported: boolean;
   captured: boolean;
-}
-
-/** The value of a root: its data and the plain text of that data. */
-export function rootValue(editor: Editor, root: string): RootValue {
-  const modelRoot = editor.model.document.getRoot(root);
-  if (modelRoot === null) return { html: "", text: "" };
-  return {
-    html: editor.data.get({ rootName: root }),
-    text: viewToPlainText(editor.data.toView(modelRoot)),
-  };
-}
-
-export function isRootEmpty(root: ModelRootElement): boolean {
-  if (root.childCount > 1) return false;
-  const first = root.getChild(0);
-  return first === null || (first.is("element") && first.isEmpty);
 }
 
 export class EditorEventBridgePlugin extends Plugin {
@@ -90,6 +79,30 @@ export class EditorEventBridgePlugin extends Plugin {
     this.subscribeInlineImages();
     this.subscribeFiles();
     this.subscribeSelection();
+    this.subscribeAssistant();
+  }
+
+  /** A writing-assistant request goes to the host with the content it works on. */
+  private subscribeAssistant(): void {
+    const command = this.editor.commands.get(AI_ASSISTANT_REQUEST);
+    if (command === undefined) return;
+    this.listenTo(
+      command,
+      "execute",
+      () => {
+        const value = command.value as AiAssistantRequestValue | undefined;
+        if (value === undefined) {
+          console.warn("Request AiAssistant change with no value");
+          return;
+        }
+        this.fireEvent({
+          type: EditorBridgeEvent.AiAssistantRequested,
+          request: toAiAssistantRequest(value.request),
+          content: { text: value.text, html: value.html },
+        });
+      },
+      { priority: "lowest" },
+    );
   }
 
   private subscribeSelection(): void {

@@ -1,7 +1,7 @@
 // What the selection looks like, for the host's own toolbar and controls: its formats, rectangle,
 // content, focused root and the image, table or embed it selects, as one record. The event bridge sends
 // it as `SelectionChanged` after the editing view renders, once per change of the record.
-import { type ModelElement, Plugin } from "ckeditor5";
+import { type Editor, type ModelElement, Plugin } from "ckeditor5";
 import {
   type EditorRootName,
   ImageAlignment,
@@ -34,6 +34,22 @@ export function fontSizeNumber(value: unknown): number | undefined {
 
 const text = (value: unknown): string | undefined =>
   typeof value === "string" && value !== "" ? value : undefined;
+
+/** The model's selected content as trimmed plain text and HTML; none when collapsed or white space only. */
+export function selectedContent(editor: Editor): { text: string; html: string } | undefined {
+  const selection = editor.model.document.selection;
+  if (selection.isCollapsed) return undefined;
+  try {
+    const fragment = editor.model.getSelectedContent(selection);
+    if (fragment.isEmpty) return undefined;
+    const view = editor.data.toView(fragment);
+    const plain = viewToPlainText(view).trim();
+    if (plain === "") return undefined;
+    return { text: plain, html: editor.data.processor.toData(view) };
+  } catch {
+    return undefined;
+  }
+}
 
 export class SelectionStatePlugin extends Plugin {
   static get pluginName() {
@@ -79,7 +95,7 @@ export class SelectionStatePlugin extends Plugin {
       ...(fontSizeNumber(value("fontSize")) !== undefined && { size: fontSizeNumber(value("fontSize")) }),
     };
     const rect = this.rect();
-    const content = this.content();
+    const content = selectedContent(this.editor);
     const root = this.focusedRoot();
     const link = text(value("link"));
     return {
@@ -130,22 +146,6 @@ export class SelectionStatePlugin extends Plugin {
       return rectangle(dom.getBoundingClientRect());
     } catch (error) {
       console.error("The selection's rectangle could not be measured", error);
-      return undefined;
-    }
-  }
-
-  private content(): { text: string; html: string } | undefined {
-    const editor = this.editor;
-    const selection = editor.model.document.selection;
-    if (selection.isCollapsed) return undefined;
-    try {
-      const fragment = editor.model.getSelectedContent(selection);
-      if (fragment.isEmpty) return undefined;
-      const view = editor.data.toView(fragment);
-      const plain = viewToPlainText(view).trim();
-      if (plain === "") return undefined;
-      return { text: plain, html: editor.data.processor.toData(view) };
-    } catch {
       return undefined;
     }
   }
