@@ -77,6 +77,7 @@ export const CoreErrorCode = {
   RuleCannotBeActivated: 181,
   /** A rule whose pattern or recipients cannot be kept. */
   RuleRefused: 182,
+  UnknownSignature: 190,
 } as const;
 
 export function coreError(

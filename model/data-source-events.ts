@@ -32,6 +32,7 @@ import type {
   SettingsAppearanceState,
   SettingsGeneralState,
   SettingsLabelsState,
+  SettingsSignatureListState,
 } from "./settings-page-states.ts";
 import type { SetupWizardState } from "./setup-wizard.ts";
 import type { IntegrationStateModel } from "./sharing-options.ts";
@@ -215,6 +216,7 @@ export interface DataSourceEvents {
   readonly settingsGeneral: SettingsGeneralState;
   readonly settingsAppearance: SettingsAppearanceState;
   readonly settingsLabels: SettingsLabelsState;
+  readonly settingsSignatureList: SettingsSignatureListState;
   readonly doneRewardsPopup: DoneRewardsPopupState;
   readonly messageGroupActionState: MessageGroupValidationAnswer;
   readonly loginFlowAccountList: { readonly accountRows: readonly LoginFlowAccountRow[] };

@@ -1,10 +1,16 @@
 // The states of the settings pages' data sources that show application settings.
 import type { AccountIdentifier } from "./account-keys.ts";
 import type { AccountAutoBccItem } from "./account-rows.ts";
-import type { AfterCloseAction, DeviceSession, UndoSendDelay } from "./assistant-actions.ts";
+import type {
+  AfterCloseAction,
+  DeviceSession,
+  SignatureContent,
+  UndoSendDelay,
+} from "./assistant-actions.ts";
 import type { DisplayAvatar, RgbaColor } from "./avatars.ts";
 import type { ComposerAccount } from "./composer-actions.ts";
 import type { Optional } from "./kit.ts";
+import type { MailboxSignature } from "./login.ts";
 import type {
   AssignedToMePosition,
   AssignmentSortOrder,
@@ -100,4 +106,11 @@ export interface SettingsDeviceListState {
 export interface SettingsTroubleshootingState {
   readonly detailedLogging: boolean;
   readonly connectionLogging: boolean;
+}
+
+/** The signatures page's state: the tagline switch, each mailbox's default and every signature. */
+export interface SettingsSignatureListState {
+  readonly displaySentWithVelto: boolean;
+  readonly defaultSignatures: readonly MailboxSignature[];
+  readonly allSignatures: readonly SignatureContent[];
 }

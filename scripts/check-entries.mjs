@@ -50,6 +50,7 @@ export const CHECKED = [
   "core/swipes",
   "core/system",
   "core/teams",
+  "core/signatures",
   "core/templates",
   "core/termination",
   "core/thread-viewer",

@@ -18,7 +18,8 @@ import { absent, type Optional, present } from "../../model/kit.ts";
 import type { AiPromptHistoryEntry } from "../../rpc/contracts/core/composer-calls.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import type { ComposerDataSource } from "./composer-data-source.ts";
+import { SignatureEditorSource } from "../signatures/index.ts";
+import { ComposerDataSource } from "./composer-data-source.ts";
 import { messageOfPk } from "./draft-preparation.ts";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -95,12 +96,30 @@ export function validateComposerType(rt: VeltoCoreRuntime, content: unknown): Pr
   });
 }
 
+/** A composer data source: a draft's, or the signature editor's. */
+function editingSource(
+  rt: VeltoCoreRuntime,
+  call: string,
+  dataSourceId: unknown,
+): CoreResult<ComposerDataSource | SignatureEditorSource> {
+  return rt.dataSources.lookup<ComposerDataSource | SignatureEditorSource>(call, dataSourceId, "composer");
+}
+
+/** A draft's composer data source. */
 function composerSource(
   rt: VeltoCoreRuntime,
   call: string,
   dataSourceId: unknown,
 ): CoreResult<ComposerDataSource> {
-  return rt.dataSources.lookup<ComposerDataSource>(call, dataSourceId, "composer");
+  const found = editingSource(rt, call, dataSourceId);
+  if (found.type === "failure" || found.value instanceof ComposerDataSource) {
+    return found as CoreResult<ComposerDataSource>;
+  }
+  return fail(
+    CoreErrorDomain.Composer,
+    CoreErrorCode.UnsupportedAction,
+    `${call}: the composer edits no draft`,
+  );
 }
 
 export function applyComposerDataSourceUserChange(
@@ -110,7 +129,7 @@ export function applyComposerDataSourceUserChange(
 ): Promise<CoreResult<void>> {
   const call = "applyComposerDataSourceUserChange";
   return rt.resultCall(call, () => {
-    const found = composerSource(rt, call, dataSourceId);
+    const found = editingSource(rt, call, dataSourceId);
     return found.type === "failure" ? failure(found.error) : found.value.applyUserChange(change);
   });
 }
@@ -122,9 +141,10 @@ export function performComposerDataSourceAction(
 ): Promise<CoreResult<void>> {
   const call = "performComposerDataSourceAction";
   return rt.resultCall(call, () => {
-    const found = composerSource(rt, call, dataSourceId);
+    const found = editingSource(rt, call, dataSourceId);
     if (found.type === "failure") return failure(found.error);
     const source = found.value;
+    if (source instanceof SignatureEditorSource) return source.perform(action);
     switch (isRecord(action) ? action.type : undefined) {
       case ComposerActionType.Save:
         return source.saveNow();
@@ -136,6 +156,8 @@ export function performComposerDataSourceAction(
         );
       case ComposerActionType.Delete:
         return source.delete();
+      case ComposerActionType.ChangeSignature:
+        return source.changeSignature((action as { id?: unknown }).id);
       case ComposerActionType.AddAttachments:
         return source.addAttachments(action as AddAttachmentsAction);
       case ComposerActionType.DeleteFileAttachments:
@@ -218,7 +240,7 @@ export function draftInlineImageURL(
   const call = "getComposerInlineAttachmentURL";
   if (typeof targetId !== "string" || typeof contentId !== "string") return undefined;
   const found = rt.dataSources.lookup<ComposerDataSource>(call, targetId, "composer");
-  if (found.type === "failure") return undefined;
+  if (found.type === "failure" || !(found.value instanceof ComposerDataSource)) return undefined;
   const wanted = contentId.replace(/^<|>$/g, "");
   const bound = Number.isFinite(limitMs) && limitMs > 0 ? Math.min(limitMs, 60_000) : 0;
   return rt.resultCall(call, async () => {

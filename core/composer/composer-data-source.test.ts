@@ -101,7 +101,7 @@ describe("the composer data source", () => {
     // Every kind of the model comes with the first state.
     expect(prepared).toMatchObject({
       fontFamilies: { type: "unsupported" },
-      signatures: [],
+      signatures: [{ identifier: "NoSignatureIdentifier", parsedHtml: "" }],
       closeOptions: [],
       isSendAllowed: expect.any(Boolean),
       draftPk: none,

@@ -40,6 +40,13 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { newMessageId, outgoingSource } from "../message-groups/index.ts";
 import { rememberSendingAccount } from "../settings/index.ts";
+import {
+  composerSignatures,
+  defaultSignatureHtml,
+  pickDraftSignature,
+  SignatureEditorSource,
+  unknownSignature,
+} from "../signatures/index.ts";
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
 import { withAutoBcc } from "./auto-bcc.ts";
 import {
@@ -134,7 +141,10 @@ export class ComposerDataSource implements DataSource {
     const purpose = this.purpose;
     const prepared = purpose === undefined ? undefined : await prepareDraft(this.rt, purpose);
     if (prepared === undefined) throw new Error("The draft's purpose names nothing the store has");
-    this.fields = prepared.fields;
+    const isNew = prepared.draftId === null && prepared.messageId === null;
+    this.fields = isNew
+      ? { ...prepared.fields, signatureHtml: defaultSignatureHtml(this.rt, prepared.fields.accountId) }
+      : prepared.fields;
     this.draftId = prepared.draftId;
     this.messageId = prepared.messageId;
     if (this.draftId !== null) {
@@ -152,6 +162,9 @@ export class ComposerDataSource implements DataSource {
         (c) => c.domain === "settings" && c.ids.some((id) => ASSISTANT_SETTINGS.has(id)),
       );
       if (touched && !this.deleted && !this.sent) this.assistant.publishState();
+      if (changes.some((c) => c.domain === "signatures") && !this.deleted && !this.sent) {
+        this.publishChanges([change("signatures", { newValue: composerSignatures(this.rt) })]);
+      }
     });
   }
 
@@ -201,7 +214,7 @@ export class ComposerDataSource implements DataSource {
       change("isSentWithVeltoHidden", { newValue: true }),
       change("hasUnreadChatMessages", { newValue: false }),
       change("isDoneAllowed", { newValue: DoneValidationState.of(this.doneState()) }),
-      change("signatures", { newValue: [] }),
+      change("signatures", { newValue: composerSignatures(this.rt) }),
       change("fontFamilies", { newValue: FontFamiliesState.of("unsupported") }),
       change("translationLanguage", { newValue: translationLanguages(this.rt) }),
     ];
@@ -329,9 +342,10 @@ export class ComposerDataSource implements DataSource {
           `applyComposerDataSourceUserChange: a change of "${String(fieldChange?.type)}" with no valid value`,
         );
       }
-      this.fields = next;
+      const signatureHtml = signatureAfterSenderChange(this.rt, before, next);
+      this.fields = { ...next, signatureHtml };
       const store = this.rt.store;
-      await this.storeFields(next);
+      await this.storeFields(this.fields);
       const follows: ComposerModelChange[] = [];
       if (isSendAllowed(before) !== isSendAllowed(next)) {
         follows.push(change("isSendAllowed", { newValue: isSendAllowed(next) }));
@@ -341,7 +355,27 @@ export class ComposerDataSource implements DataSource {
         const account = store.accounts.get(next.accountId);
         if (account !== undefined)
           follows.push(change("from", { newValue: composerAccount(this.rt, account) }));
+        if (signatureHtml !== next.signatureHtml)
+          follows.push(change("signature", { newValue: signatureHtml }));
       }
+      this.publishChanges(follows);
+      this.schedule();
+      return success(undefined);
+    });
+  }
+
+  /** Puts the picked signature (or none) into the draft; a signature the store does not hold is refused. */
+  changeSignature(id: unknown): Promise<CoreResult<void>> {
+    return this.inOrder(async () => {
+      const refused = this.refusedWhenDeleted("changeSignature");
+      if (refused !== undefined) return refused;
+      const signatureHtml = pickDraftSignature(this.rt, this.fields!.accountId, id);
+      if (signatureHtml === undefined) return unknownSignature("changeSignature", String(id));
+      if (signatureHtml === this.fields!.signatureHtml) return success(undefined);
+      const wasStored = this.isStored;
+      await this.storeFields({ ...this.fields!, signatureHtml });
+      const follows = [change("signature", { newValue: signatureHtml })];
+      if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));
       this.publishChanges(follows);
       this.schedule();
       return success(undefined);
@@ -699,6 +733,16 @@ const notPrepared = (): CoreResult<void> =>
     "The composer data source is not prepared yet",
   );
 
+/**
+ * The signature after the sender changed: the new sender's default while the draft still holds the
+ * previous sender's default, else the signature as the user left it.
+ */
+function signatureAfterSenderChange(rt: VeltoCoreRuntime, before: DraftFields, next: DraftFields): string {
+  if (before.accountId === next.accountId) return next.signatureHtml;
+  const untouched = next.signatureHtml === defaultSignatureHtml(rt, before.accountId);
+  return untouched ? defaultSignatureHtml(rt, next.accountId) : next.signatureHtml;
+}
+
 const isText = (value: unknown): value is string => typeof value === "string";
 const isDate = (value: unknown): value is Date => value instanceof Date && !Number.isNaN(value.getTime());
 
@@ -758,5 +802,8 @@ function applyField(
 export const composerDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"composer"> => ({
   kind: "composer",
   eventName: CoreEvent.ComposerDataSourceDidUpdate,
-  create: (context) => new ComposerDataSource(rt, context),
+  create: (context) =>
+    context.request.content?.type === EditableContentType.Signature
+      ? new SignatureEditorSource(rt, context)
+      : new ComposerDataSource(rt, context),
 });

@@ -117,10 +117,11 @@ describe("the demo mailbox's build", () => {
   // series, an overlapping meeting and a conference over several days, beside the empty drafts and
   // assistant tables, and again for the empty tables of draft attachments and of team members, invitees
   // and the team service's cursors, and again for the empty tables of agents' access levels and audit,
-  // and again for the calendars' empty sync token and ctag, and again for the drafts' empty prompt history.)
+  // and again for the calendars' empty sync token and ctag, and again for the drafts' empty prompt history,
+  // and again for the empty tables of signatures and mailboxes' default signatures.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("5f1d6a7709276aa4eab2a47295c294557d18205ff5138370bd9b639e930fac5b");
+    expect(storeDigest(store)).toBe("53ebec95e9d99e68dfc69c17c2011dbe98db6cf11f2520701edc3b2fb55b37e7");
   });
 });
 

@@ -2,6 +2,7 @@
 import type { CoreResult } from "../../model/index.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { changeMailboxDefaultSignature } from "../signatures/index.ts";
 import { changeAccountComposerAutoBcc } from "./composer-settings.ts";
 import {
   changeLoggingSwitch,
@@ -22,6 +23,8 @@ export function performAccountSettingsAction(
     switch (id) {
       case "changeAccountComposerAutoBcc":
         return changeAccountComposerAutoBcc(rt, action);
+      case "changeMailboxDefaultSignature":
+        return changeMailboxDefaultSignature(rt, action);
       case "clearAvatarCache":
         return clearAvatarCache();
       case "resyncAddressBook":

@@ -12,13 +12,14 @@ import {
   isSendableAddress,
   ReadReceiptsNotifications,
   ReplyWindowSize,
+  type SettingsSignatureListState,
   splitAddressList,
 } from "../../model/index.ts";
 import { composerAccount } from "../accounts/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import type { DataSourceFactory } from "../data-sources/index.ts";
+import { type DataSourceFactory, derivedDataSource } from "../data-sources/index.ts";
 import { initials } from "../session/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -230,6 +231,36 @@ export const settingsComposerAutoBccSettingsDataSource = storeFollowingSource(
     })),
   }),
 );
+
+/** The signatures page's state: the tagline switch, each account's default signature, every signature. */
+export function signatureListState(rt: VeltoCoreRuntime): SettingsSignatureListState {
+  const store = rt.store;
+  return {
+    displaySentWithVelto: stored<boolean>(store, ComposerSettingKey.DisplaySentWithVelto),
+    defaultSignatures: store.accounts.list().map((account) => ({
+      mailbox: account.mailbox,
+      signature: store.signatures.defaultOf(account.mailbox),
+    })),
+    allSignatures: store.signatures.list().map((s) => ({
+      identifier: s.identifier,
+      text: s.text,
+      html: s.html,
+      matchDefaultFont: s.matchDefaultFont,
+    })),
+  };
+}
+
+export const settingsSignatureListDataSource = (rt: VeltoCoreRuntime) =>
+  derivedDataSource("settingsSignatureList", {
+    state: () => signatureListState(rt),
+    changedBy: (changes) =>
+      changes.some(
+        (c) =>
+          c.domain === "signatures" ||
+          c.domain === "accounts" ||
+          (c.domain === "settings" && c.ids.includes(ComposerSettingKey.DisplaySentWithVelto)),
+      ),
+  });
 
 /** One composer settings action. */
 export function performComposerSettingsAction(rt: VeltoCoreRuntime, action: unknown): CoreResult<void> {

@@ -4,6 +4,7 @@ import { settingsAppearanceColorCodingDataSource } from "./color-coding-data-sou
 import {
   settingsComposerAutoBccSettingsDataSource,
   settingsComposerSettingsDataSource,
+  settingsSignatureListDataSource,
 } from "./composer-settings.ts";
 import { performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
 import {
@@ -48,6 +49,7 @@ export const settingsFeature = defineCoreFeature({
     settingsLabelsDataSource,
     settingsComposerSettingsDataSource,
     settingsComposerAutoBccSettingsDataSource,
+    settingsSignatureListDataSource,
     settingsTroubleshootingDataSource,
   ],
   userActions: {

@@ -51,6 +51,7 @@ import { SecretBox } from "./secret-box.ts";
 import { migrateServerSteps, ServerStepsRepository } from "./server-steps-repository.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
 import { migrateSharedThreads, SharedThreadsRepository } from "./shared-threads-repository.ts";
+import { migrateSignatures, SignaturesRepository } from "./signatures-repository.ts";
 import { migrateSmartFolders, SmartFoldersRepository } from "./smart-folders-repository.ts";
 import { type StoreChange, StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
@@ -123,6 +124,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 35, name: "drafts' assistant prompts", up: migrateDraftPrompts },
   { version: 36, name: "shared threads and team members' user ids", up: migrateSharedThreads },
   { version: 37, name: "autopilot rules and their activity", up: migrateRules },
+  { version: 38, name: "signatures and mailboxes' default signatures", up: migrateSignatures },
 ];
 
 export interface MailStoreOptions {
@@ -156,6 +158,7 @@ export class MailStore {
   readonly onboarding: OnboardingRepository;
   readonly syncState: SyncStateRepository;
   readonly templates: TemplatesRepository;
+  readonly signatures: SignaturesRepository;
   readonly teams: TeamsRepository;
   readonly integrations: IntegrationsRepository;
   readonly sharedThreads: SharedThreadsRepository;
@@ -206,6 +209,7 @@ export class MailStore {
     this.onboarding = new OnboardingRepository(ctx);
     this.syncState = new SyncStateRepository(ctx);
     this.templates = new TemplatesRepository(ctx);
+    this.signatures = new SignaturesRepository(ctx);
     this.teams = new TeamsRepository(ctx);
     this.integrations = new IntegrationsRepository(ctx);
     this.sharedThreads = new SharedThreadsRepository(ctx);

@@ -20,6 +20,7 @@ export type StoreDomain =
   | "undo"
   | "onboarding"
   | "templates"
+  | "signatures"
   | "teams"
   | "integrations"
   | "serverSteps"

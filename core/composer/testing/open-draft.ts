@@ -26,13 +26,13 @@ export interface OpenDraft {
   readonly act: (action: ComposerAction) => Promise<void>;
 }
 
-export async function openDraft(core: VeltoCore, purpose: unknown): Promise<OpenDraft> {
+export const openDraft = (core: VeltoCore, purpose: unknown): Promise<OpenDraft> =>
+  openComposer(core, EditableContent.of("draft", { purpose: purpose as never }));
+
+/** A composer data source of any content: a draft, a signature or a template. */
+export async function openComposer(core: VeltoCore, content: EditableContent): Promise<OpenDraft> {
   const window = await core.createSubscriptionManager();
-  const request = {
-    type: "composer",
-    avatarSize: 32,
-    content: EditableContent.of("draft", { purpose: purpose as never }),
-  };
+  const request = { type: "composer", avatarSize: 32, content };
   const id = coreValue(await core.createDataSource(window, request as never));
   const events: ComposerDataSourceEvent[] = [];
   await (await core.getSubscriptionManager(window))!.subscribe(
