@@ -6,10 +6,12 @@ import type {
   AttachmentKey,
   BuildFlavor,
   CalendarEventChange,
+  CalendarGridEventAction,
   CalendarMonthNavigationAction,
   CalendarNavigationAction,
   CalendarRightPanelState,
   CalendarUser,
+  CompactEventAction,
   ComposerAction,
   CoreError,
   CoreResult,
@@ -568,6 +570,20 @@ export class VeltoCore implements VeltoCoreCalls {
     action: CalendarMonthNavigationAction,
   ): Promise<CoreResult<void>> {
     return calendar.performCalendarMonthViewDataSourceAction(this.#rt, dataSourceId, action);
+  }
+
+  performCalendarGridEventAction(
+    dataSourceId: string,
+    action: CalendarGridEventAction,
+  ): Promise<CoreResult<CalendarEventChange>> {
+    return calendar.performCalendarGridEventAction(this.#rt, dataSourceId, action);
+  }
+
+  performCalendarMonthEventAction(
+    dataSourceId: string,
+    action: CompactEventAction,
+  ): Promise<CoreResult<CalendarEventChange>> {
+    return calendar.performCalendarMonthEventAction(this.#rt, dataSourceId, action);
   }
 
   calendarRightPanelState(): Promise<CalendarRightPanelState> {

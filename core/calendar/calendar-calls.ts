@@ -2,8 +2,10 @@
 // the event editor, and the side panel's state.
 import type {
   CalendarEventChange,
+  CalendarGridEventAction,
   CalendarMonthNavigationAction,
   CalendarNavigationAction,
+  CompactEventAction,
   CoreResult,
   EventEditorAction,
   EventNameSuggestion,
@@ -18,13 +20,20 @@ import type { CalendarEventDetailsSource } from "./event-details/event-details-d
 const isTagged = (value: unknown): value is { readonly type: string; readonly [field: string]: unknown } =>
   typeof value === "object" && value !== null && typeof (value as { type?: unknown }).type === "string";
 
-/** An action of a calendar data source of a kind: looked up, checked to be tagged, then performed. */
-async function perform<R, S extends { perform(action: never): CoreResult<R> | Promise<CoreResult<R>> }>(
+type Performer<R> = { perform(action: never): CoreResult<R> | Promise<CoreResult<R>> };
+
+/**
+ * An action of a calendar data source of a kind: looked up, checked to be tagged, then performed (by
+ * its `perform`, or by `run` for another vocabulary of the same data source).
+ */
+async function perform<R, S>(
   rt: VeltoCoreRuntime,
   call: string,
   kind: "calendarGrid" | "calendarMonth" | "calendarEventDetails",
   dataSourceId: string,
   action: unknown,
+  run: (source: S, action: never) => CoreResult<R> | Promise<CoreResult<R>> = (source, tagged) =>
+    (source as Performer<R>).perform(tagged),
 ): Promise<CoreResult<R>> {
   return rt.resultCall(call, () => {
     const found = rt.dataSources.lookup<S & DataSource>(call, dataSourceId, kind);
@@ -36,7 +45,7 @@ async function perform<R, S extends { perform(action: never): CoreResult<R> | Pr
         `${call}: the action must have a \`type\``,
       );
     }
-    return found.value.perform(action as never);
+    return run(found.value, action as never);
   });
 }
 
@@ -64,6 +73,38 @@ export const performCalendarMonthViewDataSourceAction = (
     "calendarMonth",
     dataSourceId,
     action,
+  );
+
+/** One event change on the grid data source that shows it (move, resize, all day, answer, delete). */
+export const performCalendarGridEventAction = (
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+  action: CalendarGridEventAction,
+): Promise<CoreResult<CalendarEventChange>> =>
+  performEvent(rt, "performCalendarGridEventAction", "calendarGrid", dataSourceId, action);
+
+/** One event change on the month data source that shows it (move, answer, delete). */
+export const performCalendarMonthEventAction = (
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+  action: CompactEventAction,
+): Promise<CoreResult<CalendarEventChange>> =>
+  performEvent(rt, "performCalendarMonthEventAction", "calendarMonth", dataSourceId, action);
+
+const performEvent = (
+  rt: VeltoCoreRuntime,
+  call: string,
+  kind: "calendarGrid" | "calendarMonth",
+  dataSourceId: string,
+  action: unknown,
+): Promise<CoreResult<CalendarEventChange>> =>
+  perform<CalendarEventChange, CalendarGridSource | CalendarMonthSource>(
+    rt,
+    call,
+    kind,
+    dataSourceId,
+    action,
+    (source, tagged) => source.performEvent(tagged),
   );
 
 /** The side panel's state as the window last reported it; closed until a window reports one. */

@@ -13,6 +13,7 @@ import { DATABASE_FILE_NAME, MailStore, MIGRATIONS } from "../store/mail-store.t
 import { migrate } from "../store/migrations.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
+import { calendarViewRequest } from "./testing/event-details.ts";
 
 // Wednesday 25 March 2026, 12:00 in Berlin (CET): the shown week runs Monday 23 to Sunday 29 March.
 const now = new Date("2026-03-25T11:00:00Z");
@@ -91,18 +92,7 @@ async function setZone(identifier: string, secondsFromGMT: number) {
 
 async function open<S>(kind: "calendarGrid" | "calendarMonth") {
   const window = await t.core.createSubscriptionManager();
-  const request =
-    kind === "calendarGrid"
-      ? {
-          type: kind,
-          eventPk: { hasValue: false },
-          attendeeAvatarSize: 24,
-          userAvatarSize: 24,
-          meetingAvatarSize: 24,
-          nextMeetingAvatarSize: 24,
-        }
-      : { type: kind, attendeeAvatarSize: 24, userAvatarSize: 24 };
-  const id = value(await t.core.createDataSource(window, request as never));
+  const id = value(await t.core.createDataSource(window, calendarViewRequest(kind)));
   const states: S[] = [];
   const event =
     kind === "calendarGrid"
@@ -260,6 +250,9 @@ describe("the calendar grid", () => {
     expect(shown()).toEqual(["h"]);
     value(await act({ type: "showCalendars", pks: [work!.pk] }));
     expect(shown()).toEqual(["w", "h"]);
+    // The event menu names the calendar by one of its events.
+    value(await act({ type: "showEventsOnlyInThisCalendar", uuid: "w" }));
+    expect(shown()).toEqual(["w"]);
   });
 
   it("publishes after a commit only when its state changed", async () => {

@@ -1,13 +1,14 @@
 // The live grid and month data sources: each keeps its view (main date, days, layout), publishes its
 // state when it changed — after an action, after a commit that may touch it, or with time — and
 // applies the window's navigation actions.
-import type { CalendarGridLayout, CoreResult } from "../../model/index.ts";
+import type { CalendarEventChange, CalendarGridLayout, CoreResult } from "../../model/index.ts";
 import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
 import { userTimeZone } from "../system/index.ts";
+import { type CalendarEventActionVocabulary, performCalendarEventAction } from "./calendar-event-actions.ts";
 import {
   calendarGridState,
   DEFAULT_GRID_LAYOUT,
@@ -18,7 +19,8 @@ import {
 import { calendarZone, startOfEvent } from "./calendar-items.ts";
 import { calendarMonthState } from "./calendar-month-data-source.ts";
 import { calendarSyncStatus } from "./calendar-sync-status.ts";
-import { DAY_MS, dayOf, instantOf } from "./zoned-time.ts";
+import { findTarget } from "./event-details/event-draft.ts";
+import { DAY_MS, dateOf, dayOf, instantOf } from "./zoned-time.ts";
 
 /** Store changes a calendar view is made of. */
 const WATCHED: ReadonlySet<StoreDomain> = new Set([
@@ -39,17 +41,6 @@ const malformed = (call: string, what: string) =>
 
 const unsupported = (call: string, type: string) =>
   fail<void>(CoreErrorDomain.Actions, CoreErrorCode.UnsupportedAction, `${call}: "${type}" is not supported`);
-
-/** A date as a window sends it: a Date, or its number or text. */
-export const dateOf = (value: unknown): Date | undefined => {
-  const date =
-    value instanceof Date
-      ? value
-      : typeof value === "number" || typeof value === "string"
-        ? new Date(value)
-        : undefined;
-  return date !== undefined && Number.isFinite(date.getTime()) ? date : undefined;
-};
 
 /** A field the model gives as optional: `{hasValue, value}`, or the bare value, or nothing. */
 const optionalOf = (value: unknown): unknown => {
@@ -93,6 +84,8 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
   }
 
   protected abstract readonly call: string;
+  protected abstract readonly eventCall: string;
+  protected abstract readonly vocabulary: CalendarEventActionVocabulary;
   protected abstract state(context: GridContext): object;
   /** The view after an action of this kind only, or a failure; undefined for a tag it does not know. */
   protected abstract own(action: Action): V | CoreResult<void> | undefined;
@@ -159,7 +152,10 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
       }
       case "showEventsOnlyInThisCalendar": {
         const all = store.calendars.allCalendarsList();
-        const only = all.find((c) => c.id === action.uuid || String(c.pk) === action.uuid);
+        // A calendar's id or key, or an event's id (the calendar of that event).
+        const uuid = String(action.uuid);
+        const calendarId = findTarget(store, uuid)?.calendar.id ?? uuid;
+        const only = all.find((c) => c.id === calendarId || String(c.pk) === uuid);
         if (only === undefined)
           return malformed(this.call, "showEventsOnlyInThisCalendar needs a known calendar");
         store.write(() => {
@@ -179,6 +175,18 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
     return this.move(own);
   }
 
+  /** Changes one shown event; it answers once the state after the change is published. */
+  async performEvent(action: Action): Promise<CoreResult<CalendarEventChange>> {
+    const result = await performCalendarEventAction(
+      { rt: this.rt, log: this.context.log, now: this.context.now(), shownZone: this.zone() },
+      this.eventCall,
+      this.vocabulary,
+      action,
+    );
+    this.publishIfChanged();
+    return result;
+  }
+
   protected move(view: V): CoreResult<void> {
     this.view = view;
     this.publishIfChanged();
@@ -194,6 +202,8 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
 
 export class CalendarGridSource extends CalendarViewSource<GridView> {
   protected readonly call = "performCalendarGridDataSourceAction";
+  protected readonly eventCall = "performCalendarGridEventAction";
+  protected readonly vocabulary = "grid";
 
   protected state(context: GridContext): object {
     return calendarGridState(this.context.store, this.view, context);
@@ -236,6 +246,8 @@ export class CalendarGridSource extends CalendarViewSource<GridView> {
 
 export class CalendarMonthSource extends CalendarViewSource<{ readonly mainDate: Date }> {
   protected readonly call = "performCalendarMonthViewDataSourceAction";
+  protected readonly eventCall = "performCalendarMonthEventAction";
+  protected readonly vocabulary = "month";
 
   protected state(context: GridContext): object {
     return calendarMonthState(this.context.store, this.view.mainDate, {

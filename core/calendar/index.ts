@@ -10,6 +10,8 @@ export {
   calendarRightPanelState,
   performCalendarEventDetailsDataSourceAction,
   performCalendarGridDataSourceAction,
+  performCalendarGridEventAction,
+  performCalendarMonthEventAction,
   performCalendarMonthViewDataSourceAction,
 } from "./calendar-calls.ts";
 export { type CalendarOccurrence, calendarZone, occurrencesBetween } from "./calendar-items.ts";

@@ -66,3 +66,14 @@ export const midnightAfter = (dayWallMs: number, days: number, zone: string): nu
 
 /** Weekday (0 Sunday) of a wall-clock time. */
 export const weekdayOf = (wallClockMs: number): number => new Date(wallClockMs).getUTCDay();
+
+/** A date as a window sends it: a Date, or its number or text. */
+export const dateOf = (value: unknown): Date | undefined => {
+  const date =
+    value instanceof Date
+      ? value
+      : typeof value === "number" || typeof value === "string"
+        ? new Date(value)
+        : undefined;
+  return date !== undefined && Number.isFinite(date.getTime()) ? date : undefined;
+};

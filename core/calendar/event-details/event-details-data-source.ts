@@ -15,9 +15,8 @@ import type { VeltoCoreRuntime } from "../../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../../data-sources/index.ts";
 import type { StoredCalendar } from "../../store/calendars-repository.ts";
 import { userTimeZone } from "../../system/index.ts";
-import { dateOf } from "../calendar-data-sources.ts";
 import { calendarZone } from "../calendar-items.ts";
-import { DAY_MS, dayOf, HOUR_MS, instantOf } from "../zoned-time.ts";
+import { DAY_MS, dateOf, dayOf, HOUR_MS, instantOf } from "../zoned-time.ts";
 import {
   accountAddressOf,
   draftOf,

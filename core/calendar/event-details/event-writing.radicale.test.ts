@@ -13,10 +13,12 @@ import { startRadicale, type TestRadicale } from "../../../test/servers/radicale
 import { startSmtp, type TestSmtp } from "../../../test/servers/smtp.ts";
 import { calendarPartsOf } from "../../calendar-sync/invitation-mail.ts";
 import { calendarText, vevent } from "../../calendar-sync/testing/calendar-texts.ts";
+import { CoreErrorCode } from "../../core-errors.ts";
 import { submitMessage } from "../../sync/mail-sender.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
 import { occurrencesBetween } from "../calendar-items.ts";
 import {
+  calendarViewRequest,
   createMode,
   deleteAction,
   openEventDetails,
@@ -427,5 +429,153 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
     expect(reply!.text).toMatch(/ATTENDEE;PARTSTAT=DECLINED:mailto:ann@icloud\.example/);
     expect(reply!.text).not.toContain("bob@example.test");
     expect(await mails("CANCEL")).toEqual([]);
+  });
+
+  /** A grid (or month) data source of the window, for changes made on its shown events. */
+  async function view(kind: "calendarGrid" | "calendarMonth") {
+    const window = await core.createSubscriptionManager();
+    const id = resultValue(await core.createDataSource(window, calendarViewRequest(kind)));
+    resultValue(await core.startDataSource(id));
+    return (action: object) =>
+      kind === "calendarGrid"
+        ? core.performCalendarGridEventAction(id, action as never)
+        : core.performCalendarMonthEventAction(id, action as never);
+  }
+  const withUpdatePolicy = (update: Parameters<typeof saveAction>[0]) =>
+    (saveAction(update) as { updatePolicy: object }).updatePolicy;
+  const noUpdatePolicy = withUpdatePolicy({});
+
+  /** An invitation from Ada to the user, written by another client, as stored after a sync. */
+  async function invitation(extra: readonly string[] = []) {
+    await radicale.put(
+      "ann",
+      `${calendarUrl}invited-${n}.ics`,
+      calendarText(
+        vevent({
+          uid: `invited-${n}`,
+          summary: "Their meeting",
+          start: "TZID=Europe/Berlin:20260312T090000",
+          end: "TZID=Europe/Berlin:20260312T100000",
+          extra: [
+            "ORGANIZER;CN=Ada:mailto:ada@example.test",
+            "ATTENDEE;PARTSTAT=ACCEPTED:mailto:ada@example.test",
+            `ATTENDEE;PARTSTAT=NEEDS-ACTION:mailto:${ME}`,
+            ...extra,
+          ],
+        }),
+      ),
+    );
+    await core.calendarSyncAllAccounts();
+    return events().find((e) => e.uid === `invited-${n}`)!;
+  }
+
+  describe("changes made on the grid and the month", () => {
+    it.each(["calendarGrid", "calendarMonth"] as const)(
+      "%s: accepting an invitation writes the answer to the server and replies ACCEPTED to the organizer",
+      async (kind) => {
+        const invited = await invitation();
+        const perform = await view(kind);
+        expect(
+          resultValue(
+            await perform({
+              type: "updateAttendingStatus",
+              uuid: invited.id,
+              status: "accepted",
+              updatePolicy: noUpdatePolicy,
+            }),
+          ),
+        ).toEqual({ type: "updated", result: { type: "success" } });
+        expect((await serverText(invited.href!)).text).toMatch(
+          /ATTENDEE;PARTSTAT=ACCEPTED[^:\n]*:mailto:ann@icloud\.example/,
+        );
+        await expect.poll(() => mails("REPLY")).toEqual(["ada@example.test"]);
+        const [reply] = await itips("REPLY");
+        expect(reply!.text).toMatch(/ATTENDEE;PARTSTAT=ACCEPTED[^:\n]*:mailto:ann@icloud\.example/);
+        expect(reply!.text).not.toMatch(/ATTENDEE[^\n]*ada@example/);
+        expect(events().find((e) => e.id === invited.id)?.attendees).toContainEqual(
+          expect.objectContaining({ address: ME, partstat: "ACCEPTED" }),
+        );
+      },
+    );
+
+    it("a recurring invitation asks which occurrences first; an event the user is not invited to is refused", async () => {
+      const invited = await invitation(["RRULE:FREQ=DAILY;COUNT=3"]);
+      const perform = await view("calendarGrid");
+      const occurrence = `${invited.id}@${Date.UTC(2026, 2, 13, 9)}`;
+      const answer = { type: "updateAttendingStatus", uuid: occurrence, status: "tentative" };
+      expect(resultValue(await perform({ ...answer, updatePolicy: noUpdatePolicy }))).toMatchObject({
+        result: { type: "missingRecurringEventUpdatePolicy" },
+      });
+      expect(await mails("REPLY")).toEqual([]);
+      expect(
+        resultValue(await perform({ ...answer, updatePolicy: withUpdatePolicy({ recurring: "all" }) })),
+      ).toMatchObject({ result: { type: "success" } });
+      await expect.poll(() => mails("REPLY")).toEqual(["ada@example.test"]);
+
+      const own = await created();
+      const refused = await perform({
+        type: "updateAttendingStatus",
+        uuid: events().find((e) => e.title === "Standup")!.id,
+        status: "accepted",
+        updatePolicy: noUpdatePolicy,
+      });
+      expect(refused).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+      expect(own.model().title).toBe("Standup");
+    });
+
+    it("a move on the grid writes the new times; an end before the start, a missing event and an all-day switch on the month are refused", async () => {
+      await created();
+      const [stored] = events();
+      const perform = await view("calendarGrid");
+      const move = {
+        type: "updateEvent",
+        uuid: stored!.id,
+        kind: { type: "move" },
+        startDate: new Date("2026-03-10T13:00:00Z"),
+        endDate: new Date("2026-03-10T14:00:00Z"),
+        updatePolicy: noUpdatePolicy,
+      };
+      expect(resultValue(await perform(move))).toEqual({ type: "updated", result: { type: "success" } });
+      expect((await serverText(stored!.href!)).text).toContain("DTSTART;TZID=Europe/Berlin:20260310T140000");
+      expect(await perform({ ...move, startDate: move.endDate, endDate: move.startDate })).toMatchObject({
+        type: "failure",
+        error: { description: expect.stringContaining("end after it starts") },
+      });
+      expect(resultValue(await perform({ ...move, uuid: "gone" }))).toEqual({
+        type: "updated",
+        result: { type: "failedToFindEventInDB" },
+      });
+      const month = await view("calendarMonth");
+      expect(
+        await month({
+          type: "changeEventAllDay",
+          uuid: stored!.id,
+          allDay: true,
+          startDate: move.startDate,
+          updatePolicy: noUpdatePolicy,
+        }),
+      ).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnsupportedAction } });
+      expect(events()[0]!.isAllDay).toBe(false);
+    });
+
+    it("a grid delete removes the event from the server; with attendees it asks whether to tell them first", async () => {
+      await created(["bob@example.test"]);
+      const [stored] = events();
+      const perform = await view("calendarGrid");
+      const remove = (policy: object) =>
+        perform({ type: "deleteEvent", uuid: stored!.id, deletePolicy: policy });
+      const unasked = (deleteAction() as { deletePolicy: object }).deletePolicy;
+      expect(resultValue(await remove(unasked))).toEqual({
+        type: "deleted",
+        result: { type: "missingSendInvitationDeletePolicy" },
+      });
+      expect((await serverText(stored!.href!)).status).toBe(200);
+      expect(
+        resultValue(await remove((deleteAction({ send: false }) as { deletePolicy: object }).deletePolicy)),
+      ).toEqual({ type: "deleted", result: { type: "success" } });
+      expect((await serverText(stored!.href!)).status).toBe(404);
+      expect(events()).toEqual([]);
+      expect(await mails("CANCEL")).toEqual([]);
+    });
   });
 });

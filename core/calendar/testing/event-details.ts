@@ -10,6 +10,19 @@ import {
 } from "../../../model/index.ts";
 import type { VeltoCore } from "../../velto-core.ts";
 
+/** The request of a window's grid or month data source. */
+export const calendarViewRequest = (kind: "calendarGrid" | "calendarMonth") =>
+  (kind === "calendarGrid"
+    ? {
+        type: kind,
+        eventPk: { hasValue: false },
+        attendeeAvatarSize: 24,
+        userAvatarSize: 24,
+        meetingAvatarSize: 24,
+        nextMeetingAvatarSize: 24,
+      }
+    : { type: kind, attendeeAvatarSize: 24, userAvatarSize: 24 }) as never;
+
 export const resultValue = <T>(result: CoreResult<T>): T => {
   if (result.type === "failure") throw new Error(result.error.description);
   return result.value;

@@ -7,6 +7,7 @@ import type { CalendarEventChange } from "../../../model/calendar-operations.ts"
 import type { CalendarRightPanelState } from "../../../model/calendar-settings.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
 import type { EventEditorAction, EventNameSuggestion } from "../../../model/event-editor.ts";
+import type { CalendarGridEventAction, CompactEventAction } from "../../../model/meeting-panels.ts";
 import type { ServedMembers } from "../contract.ts";
 
 export interface CalendarCalls {
@@ -20,6 +21,16 @@ export interface CalendarCalls {
     dataSourceId: string,
     action: CalendarMonthNavigationAction,
   ): Promise<CoreResult<void>>;
+  /** One change of a shown event on a grid data source; it answers the change once the state is published. */
+  performCalendarGridEventAction(
+    dataSourceId: string,
+    action: CalendarGridEventAction,
+  ): Promise<CoreResult<CalendarEventChange>>;
+  /** One change of a shown event on a month data source; it answers the change once the state is published. */
+  performCalendarMonthEventAction(
+    dataSourceId: string,
+    action: CompactEventAction,
+  ): Promise<CoreResult<CalendarEventChange>>;
   calendarRightPanelState(): Promise<CalendarRightPanelState>;
   /** One editor action on an event details data source; it answers the change once the state is published. */
   performCalendarEventDetailsDataSourceAction(
@@ -33,6 +44,8 @@ export interface CalendarCalls {
 export const CALENDAR_CALLS: ServedMembers<CalendarCalls> = {
   performCalendarGridDataSourceAction: true,
   performCalendarMonthViewDataSourceAction: true,
+  performCalendarGridEventAction: true,
+  performCalendarMonthEventAction: true,
   calendarRightPanelState: true,
   performCalendarEventDetailsDataSourceAction: true,
   calendarCreateEventAutocomplete: true,
