@@ -2,10 +2,9 @@
 // and learns at run time that the subsystem is missing.
 import { firstValueFrom } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { DiContainerBuilder } from "../../base/di/di-container.ts";
+import { DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
 import { MeetingsKeys, registerMeetingsStandIn } from "../meetings/index.ts";
-import { registerSettingsStandIn, SettingsKeys } from "../settings/index.ts";
-import { notAvailableYet } from "./stand-ins.ts";
+import { notAvailableYet, registerStandIns, standIn } from "./stand-ins.ts";
 
 interface Opener {
   readonly isOpen: boolean;
@@ -23,8 +22,10 @@ describe("a stand-in", () => {
 
   it("is typed by its key as the later service, so callers compile against its interface", () => {
     const builder = new DiContainerBuilder();
+    const generateStyleKey =
+      serviceKey<(value: { readonly hasValue: false }) => Promise<unknown>>("generateStyleIfNeeded");
     registerMeetingsStandIn(builder);
-    registerSettingsStandIn(builder);
+    registerStandIns(builder, [standIn.function(generateStyleKey)]);
     const container = builder.build();
     const onboarding = container.resolve(MeetingsKeys.MeetingTranscriptOnboardingService);
     expect(() => onboarding.open("Sidebar")).toThrow(
@@ -32,10 +33,8 @@ describe("a stand-in", () => {
     );
     // @ts-expect-error: the service has no such member
     expect(() => onboarding.show()).toThrow();
-    const generateStyle = container.resolve(SettingsKeys.myWritingStyleGenerateStyleIfNeeded);
-    expect(() => generateStyle({ hasValue: false })).toThrow(
-      "myWritingStyleGenerateStyleIfNeeded is not available yet",
-    );
+    const generateStyle = container.resolve(generateStyleKey);
+    expect(() => generateStyle({ hasValue: false })).toThrow("generateStyleIfNeeded is not available yet");
     // @ts-expect-error: the absent optional value is required
     expect(() => generateStyle()).toThrow();
   });

@@ -10,6 +10,7 @@ function fixture() {
   const builder = new DiContainerBuilder();
   const windowGuard = new TransitionInterceptors();
   const openMainWindowSettings = vi.fn(async () => undefined);
+  const generateStyleIfNeeded = vi.fn(async () => undefined);
   builder.register(TransitionKeys.TransitionInterceptors, () => windowGuard);
   registerSettingsStandIn(builder);
   registerSettingsShell(builder, {
@@ -17,6 +18,7 @@ function fixture() {
     notificationActions$: new Subject(),
     openMainWindowSettings,
     isSeparateWindow: () => false,
+    generateStyleIfNeeded,
   });
   const container = builder.build();
   const requests = {

@@ -5,7 +5,8 @@ import type { DiContainer, DiContainerBuilder } from "../../base/di/di-container
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, setDetailedLogging } from "../../base/log/logger.ts";
-import type { CoreResult } from "../../model/index.ts";
+import { type CoreResult, coreFailureMessage } from "../../model/index.ts";
+import { absent } from "../../model/kit.ts";
 import {
   appLoginSettingsServiceContract,
   applicationUpdateServiceContract,
@@ -47,7 +48,6 @@ import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/sett
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
 import { SupportPageServicesKey } from "./pages/support-page.tsx";
 import { SettingsShellKeys } from "./settings-keys.ts";
-import { SettingsKeys } from "./settings-stand-in.ts";
 import {
   createOpenSettingsRoute,
   createRemoteOpenSettingsService,
@@ -66,6 +66,8 @@ export interface SettingsShellDeps {
   readonly openMainWindowSettings: OpenMainWindowSettings;
   /** Whether this window is a separate composer or thread-viewer window. */
   readonly isSeparateWindow: () => boolean;
+  /** Asks the core to learn the user's writing style when none is kept or the one kept is old. */
+  readonly generateStyleIfNeeded: () => Promise<void>;
 }
 
 const K = SettingsShellKeys;
@@ -103,11 +105,7 @@ export function registerSettingsShell(builder: DiContainerBuilder, deps: Setting
     createSettingsRouter({
       routeService: scope.resolve(K.SettingsRouteService),
       guard: scope.resolve(K.SettingsTransitionGuard),
-      leaveHooks: [
-        createMyWritingStyleLeaveHook((value) =>
-          scope.resolve(SettingsKeys.myWritingStyleGenerateStyleIfNeeded)(value),
-        ),
-      ],
+      leaveHooks: [createMyWritingStyleLeaveHook(deps.generateStyleIfNeeded)],
     }),
   );
   builder.register(K.openSettingsRouteService, (scope) => {
@@ -171,17 +169,21 @@ export const settingsFeature = defineWindowFeature({
     const hostSettings = services
       .resolve(WindowPageKeys.MainRemoteProvider)
       .getEndpoint(mainWindowSettingsServiceContract);
+    const veltoCore = services.resolve(WindowServiceKeys.VeltoCore);
     registerSettingsShell(builder, {
       isLoggedIn$: foundation.sessionService.isLoggedIn$,
       notificationActions$: mainEvent$(buses, "NotificationActionPerformed"),
       openMainWindowSettings: (request) => hostSettings.openMainWindowSettings(request),
       isSeparateWindow: () => false,
+      generateStyleIfNeeded: async () => {
+        const result = await veltoCore.myWritingStyleGenerateStyleIfNeeded(absent());
+        if (result.type === "failure") throw new Error(coreFailureMessage(result.error));
+      },
     });
     const remotes = services.resolve(WindowPageKeys.MainRemoteProvider);
     const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
     const performer = services.resolve(WindowServiceKeys.BoundedPerformer);
     const errors = services.resolve(WindowServiceKeys.ErrorService);
-    const veltoCore = services.resolve(WindowServiceKeys.VeltoCore);
     const mailto = remotes.getEndpoint(mailtoRegistrarProtocolServiceContract);
     builder.register(
       SettingsPageServicesKey,

@@ -1,26 +1,17 @@
 // Stand-ins for what the settings use of subsystems not built yet, under the keys their modules will
 // register; each fails as not available yet.
-import { createDiKey, type DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
+import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 
 /** Follows the agents' universal links to their settings page from its construction on. */
 export type AIAgentsUniversalLinkService = object;
 
-/** Asks the core to build the user's writing style when it has not yet (the optional value absent). */
-export type MyWritingStyleGenerateStyleIfNeeded = (value: { readonly hasValue: false }) => Promise<unknown>;
-
 export const SettingsKeys = {
   AIAgentsUniversalLinkService: createDiKey<AIAgentsUniversalLinkService>("AIAgentsUniversalLinkService"),
-  myWritingStyleGenerateStyleIfNeeded: serviceKey<MyWritingStyleGenerateStyleIfNeeded>(
-    "myWritingStyleGenerateStyleIfNeeded",
-  ),
 } as const;
 
 const K = SettingsKeys;
 
 export function registerSettingsStandIn(builder: DiContainerBuilder): void {
-  registerStandIns(builder, [
-    standIn.service(K.AIAgentsUniversalLinkService),
-    standIn.function(K.myWritingStyleGenerateStyleIfNeeded),
-  ]);
+  registerStandIns(builder, [standIn.service(K.AIAgentsUniversalLinkService)]);
 }

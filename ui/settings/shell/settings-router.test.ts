@@ -112,7 +112,7 @@ describe("the settings router", () => {
     expect(generate).not.toHaveBeenCalled();
     await go(f, { route: "VeltoAIMyWritingStyle" });
     await go(f, { route: "VeltoAIPersonalization" });
-    expect(generate.mock.calls).toEqual([[{ hasValue: false }]]);
+    expect(generate).toHaveBeenCalledTimes(1);
     await go(f, { route: "General" });
     expect(generate).toHaveBeenCalledTimes(1);
   });
@@ -120,7 +120,7 @@ describe("the settings router", () => {
   it("logs a failing leave hook and still changes the route", async () => {
     const f = fixture([
       createMyWritingStyleLeaveHook(() => {
-        throw new Error("myWritingStyleGenerateStyleIfNeeded is not available yet");
+        throw new Error("The AI service is not set up");
       }),
     ]);
     f.routeService.open(openCustomRoute({ route: "VeltoAIMyWritingStyle" }));
@@ -128,7 +128,7 @@ describe("the settings router", () => {
     expect(f.panel().current?.state.route).toBe("VeltoAI");
     await vi.waitFor(() =>
       expect(f.logger.error).toHaveBeenCalledWith("Settings route leave hook failed", {
-        error: new Error("myWritingStyleGenerateStyleIfNeeded is not available yet"),
+        error: new Error("The AI service is not set up"),
       }),
     );
   });

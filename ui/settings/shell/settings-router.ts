@@ -136,10 +136,10 @@ export function createSettingsRouter(deps: SettingsRouterDeps): SettingsRouter {
 
 /** Leaving the writing-style page for anything but a writing sample asks the core for the style. */
 export function createMyWritingStyleLeaveHook(
-  generateStyleIfNeeded: (value: { readonly hasValue: false }) => Promise<unknown>,
+  generateStyleIfNeeded: () => Promise<unknown>,
 ): SettingsRouteLeaveHook {
   return {
     canExecute: (from, to) => from?.route === "VeltoAIMyWritingStyle" && to?.route !== "VeltoAIEditEmail",
-    execute: () => generateStyleIfNeeded({ hasValue: false }),
+    execute: () => generateStyleIfNeeded(),
   };
 }
