@@ -428,6 +428,18 @@ export type EditorEvent =
       readonly result: { readonly type: "Link"; readonly href: string } | null;
     }
   | { readonly type: EditorBridgeEvent.VeltoEmbedRequested; readonly url: string }
+  | { readonly type: EditorBridgeEvent.SignatureSelected; readonly signatureId: string }
+  | {
+      readonly type:
+        | EditorBridgeEvent.OpenSignatureSettingsRequested
+        | EditorBridgeEvent.RemoveSignatureRequested
+        | EditorBridgeEvent.OpenSWVSettingsRequested;
+    }
+  | { readonly type: EditorBridgeEvent.RemoveSWVRequested; readonly rect: Rectangle }
+  | {
+      readonly type: EditorBridgeEvent.SWVOnboardingVisibilityChangeRequested;
+      readonly payload: { readonly isVisible: boolean; readonly rect?: Rectangle };
+    }
   | {
       readonly type: EditorBridgeEvent.AiAssistantRequested;
       readonly request: { readonly type: AiAssistantRequestType; readonly language?: string };

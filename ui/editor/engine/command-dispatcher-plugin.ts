@@ -44,6 +44,7 @@ import {
   SET_VIEWPORT_RECT,
 } from "../plugins/composer-ui-commands.ts";
 import { LastFocusedRootPlugin } from "../plugins/small-plugins.ts";
+import { performSignature } from "../signatures/signature-performer.ts";
 import { performTable } from "../tables/table-editing.ts";
 import { assertUnreachable } from "../utils/assert-unreachable.ts";
 import { plainTextToHtml } from "../utils/plain-text.ts";
@@ -179,6 +180,14 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
       case EditorBridgeCommand.VeltoEmbedded:
         performEmbed(editor, command);
         this.embedBalloonAfter(command);
+        return;
+      case EditorBridgeCommand.SetSignatureList:
+      case EditorBridgeCommand.SetSWVVisibility:
+      case EditorBridgeCommand.SelectSwipeSignature:
+      case EditorBridgeCommand.SetSignatureSwipeEnabledState:
+      case EditorBridgeCommand.SetSignatureSettingsVisibility:
+      case EditorBridgeCommand.Signature:
+        performSignature(editor, command);
         return;
       case EditorBridgeCommand.AiAssistant:
         this.aiAssistant(command);

@@ -44,6 +44,7 @@ import {
   PlaceholderPlugin,
   TransposeInputPlugin,
 } from "../plugins/small-plugins.ts";
+import { SIGNATURE_PLUGINS } from "../signatures/signature-root-ui-desktop.ts";
 import { TABLE_EDITING_PLUGINS } from "../tables/table-editing.ts";
 import { ComposerTableUI } from "../tables/table-ui.ts";
 import { TOOLBAR_PLUGINS } from "../toolbar/toolbar-controls.ts";
@@ -97,6 +98,7 @@ const OWN: Plugins = [
   ComposerLinkUI,
   VeltoEmbedToolbarUI,
   AiAssistantPlugin,
+  ...SIGNATURE_PLUGINS,
   ...TOOLBAR_PLUGINS,
   ComposerTableUI,
   TemplatePlaceholderEditing,

@@ -13,6 +13,7 @@ import {
   EditorBridgeEvent,
   type EditorEvent,
   type EditorRootName,
+  type Rectangle,
   type RootValue,
 } from "../bridge/editor-bridge.ts";
 import { EMBED_REQUEST } from "../embeds/embed-editing.ts";
@@ -23,6 +24,11 @@ import {
   TRY_FILE_ATTACHMENT_INSERTED,
 } from "../files/file-drop.ts";
 import { InlineImageCommand, type UploadRequest } from "../images/inline-images.ts";
+import {
+  type SentWithOnboardingRequest,
+  type SignatureEntry,
+  SignatureRootCommand,
+} from "../signatures/signature-commands.ts";
 import { reportSelectionState, SelectionStatePlugin } from "../state/selection-state.ts";
 import { BODY_SOURCE_CHANGE_DATA, BODY_SOURCE_MODE_CHANGED, BRIDGE_EVENT } from "./command-names.ts";
 import { FONT_STORAGE_SAVE, type FontStorage } from "./font-storage-plugin.ts";
@@ -80,6 +86,46 @@ export class EditorEventBridgePlugin extends Plugin {
     this.subscribeFiles();
     this.subscribeSelection();
     this.subscribeAssistant();
+    this.subscribeSignatures();
+  }
+
+  /** The user's wishes about the signature and the "Sent with" line go to the host. */
+  private subscribeSignatures(): void {
+    const C = SignatureRootCommand;
+    const on = (name: string, event: (argument: unknown) => EditorEvent | undefined) => {
+      const command = this.editor.commands.get(name);
+      if (command === undefined) return;
+      this.listenTo(
+        command,
+        "execute",
+        (_evt, [argument]) => {
+          const sent = event(argument);
+          if (sent !== undefined) this.fireEvent(sent);
+        },
+        { priority: "lowest" },
+      );
+    };
+    on(C.RequestRemove, () => ({ type: EditorBridgeEvent.RemoveSignatureRequested }));
+    on(C.UserSelectSignature, (entry) =>
+      typeof (entry as SignatureEntry | null)?.id === "string"
+        ? { type: EditorBridgeEvent.SignatureSelected, signatureId: (entry as SignatureEntry).id }
+        : undefined,
+    );
+    on(C.RequestOpenSettings, () => ({ type: EditorBridgeEvent.OpenSignatureSettingsRequested }));
+    on(C.RequestSWVRemove, (rect) =>
+      rect === undefined || rect === null
+        ? undefined
+        : { type: EditorBridgeEvent.RemoveSWVRequested, rect: rect as Rectangle },
+    );
+    on(C.RequestSWVOpenSettings, () => ({ type: EditorBridgeEvent.OpenSWVSettingsRequested }));
+    on(C.SetSWVOnboardingVisibility, (payload) =>
+      payload === undefined || payload === null
+        ? undefined
+        : {
+            type: EditorBridgeEvent.SWVOnboardingVisibilityChangeRequested,
+            payload: payload as SentWithOnboardingRequest,
+          },
+    );
   }
 
   /** A writing-assistant request goes to the host with the content it works on. */
