@@ -399,6 +399,7 @@ export class ComposerInstance {
         if (event.type === "ContentChanged") void this.userChanges.handleContentChanged(event.editors);
         if (event.type === EditorBridgeEvent.InlineImageInserted) void this.storeInlineImage(event);
         if (event.type === EditorBridgeEvent.VeltoEmbedRequested) void this.fetchEmbed(event.url);
+        if (event.type === EditorBridgeEvent.SignatureSelected) void this.changeSignature(event.signatureId);
         // Files pasted or dropped into the editor that are not inline images are the draft's files.
         if (event.type === EditorBridgeEvent.FileAttachmentInserted) {
           void this.uploader.uploadDroppedFiles(
@@ -446,6 +447,21 @@ export class ComposerInstance {
             .performComposerDataSourceAction(id, ComposerAction.of("fetchEmbed", { url }))
             .catch(() => undefined);
     if (answer?.type !== "success") this.editor.performer.perform((editor) => editor.failEmbed());
+  }
+
+  /** The signature picked in the editor becomes the draft's; when the core refuses, the draft's own returns. */
+  private async changeSignature(signatureId: string): Promise<void> {
+    const id = this.ids.dataSourceId.peek();
+    const answer =
+      id === null
+        ? undefined
+        : await this.deps.veltoCore
+            .performComposerDataSourceAction(id, ComposerAction.of("changeSignature", { id: signatureId }))
+            .catch(() => undefined);
+    if (answer?.type === "success") return;
+    this.deps.logger.error("Failed to change the signature");
+    const html = this.model.signature.peek() ?? "";
+    this.editor.performer.perform((editor) => editor.setSignatureHtml(html));
   }
 
   get suggestRecipients(): ReadonlySignal<boolean> {

@@ -44,6 +44,7 @@ import {
   SET_VIEWPORT_RECT,
 } from "../plugins/composer-ui-commands.ts";
 import { LastFocusedRootPlugin } from "../plugins/small-plugins.ts";
+import { SignatureSelector } from "../signatures/signature-commands.ts";
 import { performSignature } from "../signatures/signature-performer.ts";
 import { performTable } from "../tables/table-editing.ts";
 import { assertUnreachable } from "../utils/assert-unreachable.ts";
@@ -101,6 +102,9 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
     switch (command.type) {
       case EditorBridgeCommand.SetHTML:
         editor.data.set({ [command.editor]: command.value }, { batchType: { isUndoable: false } });
+        // The signature the host writes is the one a later choice is compared with.
+        if (command.editor === EditorRootName.Signature && editor.plugins.has(SignatureSelector))
+          editor.plugins.get(SignatureSelector).lastSelectedHtml = command.value;
         return;
       case EditorBridgeCommand.Format:
         if (IOS_WRAPPED_FORMATS.has(command.format.type))

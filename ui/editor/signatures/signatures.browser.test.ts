@@ -52,6 +52,20 @@ describe("the chosen signature", () => {
     expect(signatureData(fixture)).toBe(WORK.html);
   });
 
+  it("after the host wrote another signature, choosing the earlier one writes it again", async () => {
+    const fixture = await draftWithSignatures();
+    const selector = fixture.facade.editor.plugins.get(SignatureSelector);
+    selector.setSignature(WORK);
+    fixture.facade.dispatch({
+      type: EditorBridgeCommand.SetHTML,
+      editor: EditorRootName.Signature,
+      value: HOME.html,
+    });
+    expect(signatureData(fixture)).toBe(HOME.html);
+    selector.setSignature(WORK);
+    expect(signatureData(fixture)).toBe(WORK.html);
+  });
+
   it("an index past the end is logged and keeps the choice", async () => {
     const fixture = await draftWithSignatures();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
