@@ -697,6 +697,10 @@ export class VeltoCore implements VeltoCoreCalls {
     return threadViewer.readReceiptsInfo(this.#rt, threadDataSourceId, messageId, avatarSize);
   }
 
+  displayAutoLabelDraftFeedback(subscriptionManagerId: string, report: unknown): Promise<CoreResult<void>> {
+    return threadViewer.displayAutoLabelDraftFeedback(this.#rt, subscriptionManagerId, report);
+  }
+
   // ---- message groups, sidebar, surveys and server sessions -------------------------------------
 
   performMessageGroupAction(

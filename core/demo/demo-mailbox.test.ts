@@ -118,10 +118,11 @@ describe("the demo mailbox's build", () => {
   // assistant tables, and again for the empty tables of draft attachments and of team members, invitees
   // and the team service's cursors, and again for the empty tables of agents' access levels and audit,
   // and again for the calendars' empty sync token and ctag, and again for the drafts' empty prompt history,
-  // and again for the empty tables of signatures and mailboxes' default signatures.)
+  // and again for the empty tables of signatures and mailboxes' default signatures, and again for the
+  // empty table of answers to invitations.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("53ebec95e9d99e68dfc69c17c2011dbe98db6cf11f2520701edc3b2fb55b37e7");
+    expect(storeDigest(store)).toBe("96288ac87079b2e4c71ee03197b3ff2658cce10ca06c4e15054a556a265c257a");
   });
 });
 

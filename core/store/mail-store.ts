@@ -36,6 +36,7 @@ import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
 import { GroupingsRepository, migrateGroupings } from "./groupings-repository.ts";
 import { IntegrationsRepository, migrateIntegrations } from "./integrations-repository.ts";
+import { InvitationAnswersRepository, migrateInvitationAnswers } from "./invitation-answers-repository.ts";
 import {
   MessagesRepository,
   migrateBodiesByRowid,
@@ -125,6 +126,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 36, name: "shared threads and team members' user ids", up: migrateSharedThreads },
   { version: 37, name: "autopilot rules and their activity", up: migrateRules },
   { version: 38, name: "signatures and mailboxes' default signatures", up: migrateSignatures },
+  { version: 39, name: "answers to invitations received by mail", up: migrateInvitationAnswers },
 ];
 
 export interface MailStoreOptions {
@@ -171,6 +173,7 @@ export class MailStore {
   readonly drafts: DraftsRepository;
   readonly draftAttachments: DraftAttachmentsRepository;
   readonly rules: RulesRepository;
+  readonly invitationAnswers: InvitationAnswersRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -222,6 +225,7 @@ export class MailStore {
     this.drafts = new DraftsRepository(ctx);
     this.draftAttachments = new DraftAttachmentsRepository(ctx);
     this.rules = new RulesRepository(ctx);
+    this.invitationAnswers = new InvitationAnswersRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

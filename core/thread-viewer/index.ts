@@ -2,6 +2,8 @@
 import { defineCoreFeature } from "../core-feature.ts";
 import { threadDataSource } from "./thread-data-source.ts";
 
+export { type InvitationReply, invitationCardOf, invitationReplyOf } from "./invitations.ts";
+export { displayAutoLabelDraftFeedback } from "./message-utilities.ts";
 export { itemChanges, type ThreadDataSource, threadOfReference } from "./thread-data-source.ts";
 export { splitHistory } from "./thread-items.ts";
 export { readReceiptsInfo, validateThreadMessageActions } from "./thread-message-actions.ts";

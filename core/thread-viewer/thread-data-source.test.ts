@@ -153,6 +153,7 @@ describe("the first push", () => {
       "updateDelegationState",
       "summarySupportedDidChange",
       "translationInfo",
+      "autoDraftReplySenderDidChange",
       "setMessages",
       "initialState",
       "changeFocusState",

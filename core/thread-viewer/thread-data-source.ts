@@ -20,7 +20,7 @@ import {
   type ThreadViewerItem,
   TranslationInfoType,
 } from "../../model/index.ts";
-import { absent, present } from "../../model/kit.ts";
+import { absent, fromMissing, present } from "../../model/kit.ts";
 import type { CoreDataSource } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
@@ -148,6 +148,19 @@ function threadIdOfReference(
   }
 }
 
+/** The address an automatic reply goes to: the sender of the thread's last message the user received. */
+function replySenderOf(store: MailStore, messages: readonly MessageRecord[], accountId: string | undefined) {
+  const own = accountId === undefined ? undefined : store.accounts.get(accountId)?.mailbox.toLowerCase();
+  const drafts = accountId === undefined ? undefined : store.folders.folderWithRole(accountId, "drafts")?.id;
+  for (let index = messages.length - 1; index >= 0; index--) {
+    const message = messages[index]!;
+    const address = message.from.address.toLowerCase();
+    if (address === "" || address === own || (drafts !== undefined && message.folderId === drafts)) continue;
+    return address;
+  }
+  return undefined;
+}
+
 const threadCategoryOf = (store: MailStore, first: MessageRecord | undefined): ThreadCategory => {
   if (first === undefined) return ThreadCategory.Unknown;
   switch (store.senderDecisions.categoryOf(first.accountId, first.from.address)) {
@@ -230,7 +243,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       const visible = new Set<string>();
       let items: ThreadViewerItem[] = [];
       // What the window was last told of the thread beyond its items.
-      const shown = { subject: "", labels: "[]", sharing: "" };
+      const shown = { subject: "", labels: "[]", sharing: "", replySender: undefined as string | undefined };
       let closed = false;
       let destroyed = false;
 
@@ -357,6 +370,14 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           shown.labels = JSON.stringify(labels);
           changes.push({ type: ThreadViewerChangeType.LabelsDidChange, labels });
         }
+        const replySender = replySenderOf(store, messages, messages[0]?.accountId);
+        if (replySender !== shown.replySender) {
+          shown.replySender = replySender;
+          changes.push({
+            type: ThreadViewerChangeType.AutoDraftReplySenderDidChange,
+            email: fromMissing(replySender),
+          });
+        }
         const sharingState = threadSharingState(rt, threadId);
         if (JSON.stringify(sharingState) !== shown.sharing) {
           shown.sharing = JSON.stringify(sharingState);
@@ -376,6 +397,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         shown.labels = JSON.stringify(labels);
         const sharingState = threadSharingState(rt, threadId);
         shown.sharing = JSON.stringify(sharingState);
+        shown.replySender = replySenderOf(store, messages, messages[0]?.accountId);
         const firstUnread = messages.findIndex((m) => !m.isRead);
         const named = messages.find((m) => m.id === focusMessageId);
         const focused = named ?? messages[firstUnread >= 0 ? firstUnread : messages.length - 1];
@@ -406,6 +428,10 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           },
           { type: ThreadViewerChangeType.SummarySupportedDidChange, isSummarySupported: false },
           { type: ThreadViewerChangeType.TranslationInfo, info: { type: TranslationInfoType.NotSupported } },
+          {
+            type: ThreadViewerChangeType.AutoDraftReplySenderDidChange,
+            email: fromMissing(shown.replySender),
+          },
           { type: ThreadViewerChangeType.SetMessages, messages: items },
           {
             type: ThreadViewerChangeType.InitialState,

@@ -25,11 +25,11 @@ import {
   type ThreadViewerItem,
 } from "../../model/index.ts";
 import { absent, fromMissing, present } from "../../model/kit.ts";
-import { escapeHtml } from "../printing/index.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
 import type { Participant } from "../store/threads-repository.ts";
+import { calendarPartOf, invitationCardOf, isInvitationAnswer, textAsHtml } from "./invitations.ts";
 import type { BodyLoadFailure } from "./thread-bodies.ts";
 
 /** What the data source knows of one message beyond the store. */
@@ -87,15 +87,22 @@ function attachmentOf(pk: number, record: AttachmentRecord, state: AttachmentSta
   };
 }
 
-/** A body that has only text, as HTML: escaped, each line break kept. */
-export const textAsHtml = (text: string): string =>
-  text === "" ? "" : `<div>${escapeHtml(text).replace(/\r?\n/g, "<br>")}</div>`;
+/** The card of the message's calendar part, with the answer the user sent; none without a part that parses. */
+function cardOf(input: ThreadItemsInput, message: MessageRecord, thread: ThreadRows) {
+  const text = calendarPartOf(input.store, thread.attachments.get(message.id) ?? []);
+  if (text === undefined) return absent();
+  const stored = input.store.invitationAnswers.get(message.id);
+  return fromMissing(
+    invitationCardOf(text, thread.mailbox ?? "", isInvitationAnswer(stored) ? stored : undefined),
+  );
+}
 
 function parsedState(
   input: ThreadItemsInput,
   message: MessageRecord,
   body: MessageBody | undefined,
   attachments: readonly MessageAttachment[],
+  thread: ThreadRows,
 ): ParsedDataState {
   const view = input.viewState(message.id);
   if (view.failure !== undefined && body === undefined) {
@@ -117,7 +124,7 @@ function parsedState(
   const data: ParsedMessageData = {
     remoteImagesDisabled: input.remoteImagesDisabled && !view.remoteImagesEnabled,
     parts: [html(own)],
-    card: absent(),
+    card: cardOf(input, message, thread),
     forwardMessage: view.forward === undefined ? absent() : present(view.forward),
     fileAttachments: files.length === 0 ? absent() : present({ attachmentKeys: files }),
     hasHistory: history !== undefined,
@@ -155,7 +162,7 @@ function emailItem(input: ThreadItemsInput, message: MessageRecord, thread: Thre
     bcc: bcc.map(address),
     replyTo: [],
     attachments,
-    parsedDataState: parsedState(input, message, thread.bodies.get(message.id), attachments),
+    parsedDataState: parsedState(input, message, thread.bodies.get(message.id), attachments, thread),
     shared: false,
     webThread: absent(),
     autoSharedDisclaimer: absent(),

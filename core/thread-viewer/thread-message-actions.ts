@@ -27,6 +27,7 @@ import { queueExpungeSteps, queueServerSteps } from "../server-steps/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { rebuildThreads } from "../sync/index.ts";
+import { performUtilityAction, UTILITY_ACTIONS } from "./message-utilities.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
 
 const lookup = (rt: VeltoCoreRuntime, call: string, id: unknown) =>
@@ -128,10 +129,10 @@ export function readReceiptsInfo(
   });
 }
 
-/** The actions that need a team service (chat, sharing, delegation, reactions). */
 /** What only an AI service makes: summaries, translations, automatic drafts. Nothing stands in for them. */
 const AI_ACTIONS = new Set<string>([
   ThreadViewerActionType.SendAutoDraftOption,
+  ThreadViewerActionType.GenerateAutoDraftReply,
   ThreadViewerActionType.GenerateSummary,
   ThreadViewerActionType.UpdateSummary,
   ThreadViewerActionType.DeleteSummary,
@@ -141,6 +142,7 @@ const AI_ACTIONS = new Set<string>([
   ThreadViewerActionType.CancelTranslate,
 ]);
 
+/** The actions that need a team service (chat, sharing, web links, delegation, reactions). */
 const TEAM_ACTIONS = new Set<string>([
   ThreadViewerActionType.SendTextMessage,
   ThreadViewerActionType.SendFileMessage,
@@ -276,11 +278,13 @@ export async function performMessageAction(
     type === ThreadViewerActionType.EditDraft ||
     type === ThreadViewerActionType.SendDraft ||
     type === ThreadViewerActionType.MoveToTrash ||
-    type === ThreadViewerActionType.PermanentDelete;
+    type === ThreadViewerActionType.PermanentDelete ||
+    UTILITY_ACTIONS.has(type);
   if (!handled) return undefined;
   const id = (action as { messageId?: ThreadMessageId }).messageId;
   const message = storedMessage(rt, source, id);
   if (message === undefined || id === undefined) return unknownMessage("performThreadAction");
+  if (UTILITY_ACTIONS.has(type)) return performUtilityAction(rt, threadDataSourceId, message, id, action);
   if (type in SENDER_OPERATIONS) return decideSender(rt, type, message);
   switch (type) {
     case ThreadViewerActionType.EditDraft:
