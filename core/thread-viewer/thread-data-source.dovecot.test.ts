@@ -108,14 +108,17 @@ describe.skipIf(skipWithout("dovecot"))("threads of an IMAP account on Dovecot",
     await vi.waitFor(async () => expect(await seenOnServer()).toEqual([true]), wait);
   });
 
-  it("sends a message appended on the server as one InsertMessage", async () => {
+  it("sends a message appended on the server as one InsertMessage, and its sender as the one to answer", async () => {
     const store = await start(users[1]!, [message(1)]);
     const [thread] = inboxThreads(store);
     const shown: OpenThread = await open(thread!.id);
     const sent = shown.batches.length;
     await other!.append("INBOX", message(2, { references: "<msg-1@example.test>" }));
     await vi.waitFor(() => expect(shown.items).toHaveLength(2), wait);
-    expect(shown.sentSince(sent).map((c) => c.type)).toEqual(["insertMessage"]);
+    expect(shown.sentSince(sent).map((c) => c.type)).toEqual([
+      "insertMessage",
+      "autoDraftReplySenderDidChange",
+    ]);
   });
 
   it("closes a thread expunged on the server", async () => {

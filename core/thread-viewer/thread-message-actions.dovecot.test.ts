@@ -1,7 +1,9 @@
 // The thread actions on one message of an IMAP account on Dovecot: what a message offers, the sender
-// decisions reaching the server, and a stored draft edited, sent or removed.
+// decisions reaching the server, a stored draft edited, sent or removed, and an invitation's card and
+// its answer sent to the organizer through the SMTP server.
 import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
+import { simpleParser } from "mailparser";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import {
@@ -13,6 +15,7 @@ import {
 } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
+import { INVITED, invitationMail, itip, ORGANIZER } from "../calendar-sync/testing/calendar-texts.ts";
 import {
   endServerAccount,
   SERVER_ACCOUNT_ID,
@@ -26,10 +29,12 @@ import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { openThread } from "./testing/open-thread.ts";
 
-const users = ["senders", "done", "draft-send", "draft-remove"].map((name) => ({
-  name: `actions-${name}@example.test`,
-  password: `Pa55-actions-${name}-7w`,
-}));
+const users = ["senders", "done", "draft-send", "draft-remove", "invite-accept", "invite-malformed"].map(
+  (name) => ({
+    name: `actions-${name}@example.test`,
+    password: `Pa55-actions-${name}-7w`,
+  }),
+);
 
 const wait = { timeout: 15_000, interval: 20 };
 
@@ -205,5 +210,84 @@ describe.skipIf(skipWithout("dovecot"))("thread actions on a message of a Doveco
     ).toEqual([]);
     await untilSent(store);
     expect(await subjectsOnServer(other!, "Drafts")).toEqual([]);
+  });
+
+  /** The card of the thread's one message, once its body and parts are in. */
+  const cardOf = (opened: { readonly items: readonly { readonly content: unknown }[] }) =>
+    (opened.items[0]?.content as { data?: { parsedDataState?: { type: string; value?: { card: unknown } } } })
+      ?.data?.parsedDataState;
+  const invitationTo = (user: string, calendar: string) =>
+    invitationMail({ from: ORGANIZER, to: user, calendar: calendar.replaceAll(INVITED, user) });
+
+  it("Accept sends the organizer a REPLY with PARTSTAT=ACCEPTED, keeps it in Sent, and the card follows", async () => {
+    const user = users[4]!;
+    const store = await start(user, [invitationTo(user.name, itip("REQUEST", { summary: "Standup" }))]);
+    const { opened, perform } = await openOne(store, "inbox");
+    await vi.waitFor(() => expect(cardOf(opened)?.type).toBe("data"), wait);
+    expect(cardOf(opened)?.value?.card).toEqual({
+      hasValue: true,
+      value: {
+        details: { type: "invitation", myAnswer: { hasValue: false } },
+        event: expect.objectContaining({
+          startDate: new Date("2026-03-10T09:00:00Z"),
+          endDate: new Date("2026-03-10T10:00:00Z"),
+          summary: { hasValue: true, value: "Standup" },
+          organizer: {
+            hasValue: true,
+            value: {
+              address: { displayName: { hasValue: true, value: "Ada" }, mailbox: ORGANIZER },
+              answer: "accept",
+            },
+          },
+          attendees: [
+            { address: { displayName: { hasValue: false }, mailbox: ORGANIZER }, answer: "accept" },
+          ],
+        }),
+      },
+    });
+
+    const before = servers.smtp.received.length;
+    expect(await perform({ type: "replyToEventInvitation", answer: "accept" })).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    const sent = servers.smtp.received.slice(before);
+    expect(sent).toEqual([expect.objectContaining({ to: [ORGANIZER] })]);
+    const mail = await simpleParser(sent[0]!.raw);
+    expect(mail.subject).toBe("Accepted: Standup");
+    const reply = mail.attachments
+      .filter((part) => part.contentType === "text/calendar")
+      .map((part) => part.content.toString("utf8").replace(/\r\n[ \t]/g, ""));
+    expect(reply).toHaveLength(1);
+    expect(reply[0]).toMatch(/^METHOD:REPLY$/m);
+    // Only the one who answers is named, with the answer; the organizer stays the organizer.
+    expect(reply[0]!.match(/^ATTENDEE.*$/gm)).toEqual([`ATTENDEE;PARTSTAT=ACCEPTED:mailto:${user.name}`]);
+    expect(reply[0]).toMatch(new RegExp(`^ORGANIZER;CN=Ada:mailto:${ORGANIZER}$`, "m"));
+    await vi.waitFor(
+      async () => expect(await subjectsOnServer(other!, "Sent")).toEqual(["Accepted: Standup"]),
+      wait,
+    );
+    await vi.waitFor(
+      () =>
+        expect(cardOf(opened)?.value?.card).toMatchObject({
+          value: { details: { type: "invitation", myAnswer: { hasValue: true, value: "accept" } } },
+        }),
+      wait,
+    );
+  });
+
+  it("a calendar part that does not parse gives no card, and no answer can be sent", async () => {
+    const user = users[5]!;
+    const broken = "BEGIN:VCALENDAR\r\nMETHOD:REQUEST\r\nBEGIN:VEVENT\r\nnot a line";
+    const store = await start(user, [invitationTo(user.name, broken)]);
+    const { opened, perform } = await openOne(store, "inbox");
+    await vi.waitFor(() => expect(cardOf(opened)?.type).toBe("data"), wait);
+    expect(cardOf(opened)?.value?.card).toEqual({ hasValue: false });
+    const before = servers.smtp.received.length;
+    expect(await perform({ type: "replyToEventInvitation", answer: "decline" })).toMatchObject({
+      type: "failure",
+      error: { domain: "VeltoCore.Actions" },
+    });
+    expect(servers.smtp.received.length).toBe(before);
   });
 });
