@@ -17,6 +17,7 @@ import type {
   SettingsGeneralState,
   SettingsHomeScreenState,
   SettingsLabelsState,
+  SettingsSignatureListState,
   SettingsTroubleshootingState,
 } from "../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../rpc/contracts/host-application.ts";
@@ -31,6 +32,7 @@ export interface SettingsPageStates {
   readonly settingsHomeScreen: SettingsHomeScreenState;
   readonly settingsComposerSettings: SettingsComposerState;
   readonly settingsComposerAutoBccSettings: SettingsComposerAutoBccState;
+  readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsDeviceList: SettingsDeviceListState;
   readonly settingsTroubleshooting: SettingsTroubleshootingState;
 }

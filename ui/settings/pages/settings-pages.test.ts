@@ -16,6 +16,7 @@ const OWN_ROUTES: readonly string[] = [
   "Labels",
   "Composer",
   "ComposerAutoBcc",
+  "ComposerSignatures",
   "VeltoAccount",
   "Logout",
   "RemoveUserData",

@@ -70,6 +70,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./composer-pages.tsx")).ComposerPage,
   },
   {
+    id: "ComposerSignatures",
+    title: "t:settingsComposerSignaturesTitle",
+    view: async () => (await import("./signatures-page.tsx")).ComposerSignaturesPage,
+  },
+  {
     id: "ComposerAutoBcc",
     title: "t:settingsComposerAutoBccTitle",
     view: async () => (await import("./composer-pages.tsx")).ComposerAutoBccPage,

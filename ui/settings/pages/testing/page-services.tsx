@@ -50,6 +50,7 @@ export function testPageServices(
     settingsHomeScreen: new ReplaySubject(1),
     settingsComposerSettings: new ReplaySubject(1),
     settingsComposerAutoBccSettings: new ReplaySubject(1),
+    settingsSignatureList: new ReplaySubject(1),
     settingsDeviceList: new ReplaySubject(1),
     settingsTroubleshooting: new ReplaySubject(1),
   } as TestPageServices["states"];
