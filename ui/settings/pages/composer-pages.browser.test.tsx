@@ -3,7 +3,6 @@
 // page sends the core.
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { silentLogger } from "../../../base/log/silent-logger.ts";
 import type { AccountAutoBccItem, ComposerAccount, SettingsComposerState } from "../../../model/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
@@ -15,7 +14,13 @@ import {
   toDefaultFromAccount,
 } from "./composer-options.ts";
 import { type AutoBccRowState, AutoBccRows, ComposerAutoBccPage, ComposerPage } from "./composer-pages.tsx";
-import { choose, recordLoggedErrors, renderPage, testPageServices } from "./testing/page-services.tsx";
+import {
+  choose,
+  recordingNavigation,
+  recordLoggedErrors,
+  renderPage,
+  testPageServices,
+} from "./testing/page-services.tsx";
 
 const view = reactRootPerTest();
 beforeAll(() => {
@@ -222,23 +227,11 @@ describe("the Composer page", () => {
   it("reports loaded with the first state and sends each choice as the core's action", async () => {
     const services = testPageServices();
     const loaded: string[] = [];
-    const steps: unknown[] = [];
+    const { navigation, steps } = recordingNavigation({ route: "Composer" });
     await renderPage(
       view,
       services,
-      <SettingsPageNavigationContext.Provider
-        value={{
-          router: {
-            current: () => ({ route: "Composer" }),
-            setRoute: async (state) => void steps.push(state),
-          },
-          closeSettings: () => {},
-          openExternalUrl: async () => {},
-          openFromMailTo: async () => {},
-          executeAction: () => {},
-          logger: silentLogger,
-        }}
-      >
+      <SettingsPageNavigationContext.Provider value={navigation}>
         <ComposerPage state={{ route: "Composer" }} onLoaded={() => loaded.push("x")} />
       </SettingsPageNavigationContext.Provider>,
     );
@@ -270,6 +263,6 @@ describe("the Composer page", () => {
     await act(async () =>
       document.querySelector<HTMLElement>('[data-id="SETTINGS_COMPOSER_AUTO_BCC_LINK"]')!.click(),
     );
-    expect(steps).toEqual([{ route: "ComposerAutoBcc" }]);
+    expect(steps).toEqual([[{ route: "ComposerAutoBcc" }, { route: "Composer" }]]);
   });
 });

@@ -2,34 +2,24 @@
 // Scheduling page as the way back.
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { silentLogger } from "../../../base/log/silent-logger.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { SettingsPageNavigationContext } from "../components/settings-navigation-rows.tsx";
 import { SchedulingPage } from "./scheduling-page.tsx";
-import { renderPage, testPageServices } from "./testing/page-services.tsx";
+import { recordingNavigation, renderPage, testPageServices } from "./testing/page-services.tsx";
 
 const view = reactRootPerTest();
 beforeAll(() => initI18n("en", []));
 
 describe("the Scheduling page", () => {
   it("leads to send later, reminders and snooze, in this order", async () => {
-    const steps: unknown[] = [];
     const current = { route: "Scheduling" } as const;
+    const { navigation, steps } = recordingNavigation(current);
     const loaded: string[] = [];
     await renderPage(
       view,
       testPageServices(),
-      <SettingsPageNavigationContext.Provider
-        value={{
-          router: { current: () => current, setRoute: async (state, back) => void steps.push([state, back]) },
-          closeSettings: () => {},
-          openExternalUrl: async () => {},
-          openFromMailTo: async () => {},
-          executeAction: () => {},
-          logger: silentLogger,
-        }}
-      >
+      <SettingsPageNavigationContext.Provider value={navigation}>
         <SchedulingPage state={current} onLoaded={() => loaded.push("x")} />
       </SettingsPageNavigationContext.Provider>,
     );

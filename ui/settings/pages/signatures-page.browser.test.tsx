@@ -2,7 +2,6 @@
 // the tagline switch send the core, and the editor opened once per quick pair of clicks.
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { silentLogger } from "../../../base/log/silent-logger.ts";
 import type { SettingsSignatureListState } from "../../../model/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
@@ -11,6 +10,7 @@ import type { SettingsRouteState } from "../shell/settings-routes.ts";
 import { ComposerSignaturesPage } from "./signatures-page.tsx";
 import {
   choose,
+  recordingNavigation,
   recordLoggedErrors,
   renderPage,
   type TestPageServices,
@@ -41,24 +41,12 @@ const listState = (overrides: Partial<SettingsSignatureListState> = {}): Setting
 });
 
 async function open(services: TestPageServices = testPageServices()) {
-  const steps: [SettingsRouteState, SettingsRouteState | undefined][] = [];
+  const { navigation, steps } = recordingNavigation({ route: "ComposerSignatures" });
   const loaded: number[] = [];
   await renderPage(
     view,
     services,
-    <SettingsPageNavigationContext.Provider
-      value={{
-        router: {
-          current: () => ({ route: "ComposerSignatures" }),
-          setRoute: async (state, back) => void steps.push([state, back]),
-        },
-        closeSettings: () => {},
-        openExternalUrl: async () => {},
-        openFromMailTo: async () => {},
-        executeAction: () => {},
-        logger: silentLogger,
-      }}
-    >
+    <SettingsPageNavigationContext.Provider value={navigation}>
       <ComposerSignaturesPage state={{ route: "ComposerSignatures" }} onLoaded={() => loaded.push(1)} />
     </SettingsPageNavigationContext.Provider>,
   );

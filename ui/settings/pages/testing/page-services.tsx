@@ -5,6 +5,7 @@ import { BehaviorSubject, type Observable, ReplaySubject, Subject } from "rxjs";
 import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
 import { type Logger, setBaseLogger } from "../../../../base/log/logger.ts";
+import { silentLogger } from "../../../../base/log/silent-logger.ts";
 import type { ApplicationSettingKey, SettingsAction } from "../../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../../rpc/contracts/host-application.ts";
 import {
@@ -17,6 +18,8 @@ import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
 import type { HotKey } from "../../../foundation/hot-keys/hot-key.ts";
 import type { TestRoot } from "../../../foundation/testing/react-root.ts";
 import { AppThemeProvider } from "../../../foundation/theme/index.ts";
+import type { SettingsPageNavigation } from "../../components/settings-navigation-rows.tsx";
+import type { SettingsRouteState } from "../../shell/settings-routes.ts";
 import {
   type SettingsPageServices,
   SettingsPageServicesKey,
@@ -160,4 +163,23 @@ export async function choose(dataId: string, value: string): Promise<void> {
   await act(async () =>
     document.querySelector<HTMLElement>(`[role="option"][data-value="${value}"]`)!.click(),
   );
+}
+
+/** The dialog's navigation on the route `current`, recording each route opened with its back route. */
+export function recordingNavigation(current: SettingsRouteState): {
+  readonly navigation: SettingsPageNavigation;
+  readonly steps: [SettingsRouteState, SettingsRouteState | undefined][];
+} {
+  const steps: [SettingsRouteState, SettingsRouteState | undefined][] = [];
+  return {
+    steps,
+    navigation: {
+      router: { current: () => current, setRoute: async (state, back) => void steps.push([state, back]) },
+      closeSettings: () => {},
+      openExternalUrl: async () => {},
+      openFromMailTo: async () => {},
+      executeAction: () => {},
+      logger: silentLogger,
+    },
+  };
 }
