@@ -35,7 +35,7 @@ import {
   GlobalComposerThreadStateHolder,
 } from "./assistant/composer-chat-state.ts";
 import { RuleBuilderSessions } from "./assistant/rule-builder-sessions.ts";
-import { AssistantDrawer } from "./assistant/view/assistant-drawer.tsx";
+import { RightSideHost, registerAutopilot } from "./autopilot/autopilot-feature.tsx";
 import {
   openAiServiceSetupAction,
   openAssistantWithVeltoCheckAction,
@@ -177,6 +177,7 @@ export const aiFeature = defineWindowFeature({
           scope.resolve(AiKeys.RuleStatusService).onSessionReleased(key),
         ),
     );
+    registerAutopilot(builder, services);
     builder.register(AssistantKeys.ComposerChatState, () => new ComposerChatStateService());
     builder.register(
       AssistantKeys.GlobalComposerThreadStateService,
@@ -212,7 +213,7 @@ export const aiFeature = defineWindowFeature({
       builder,
       { id: "ai-service-setup-dialog", view: AiServiceSetupDialog, whileLoggedIn: true },
       { id: "legal-disclaimer-dialog", view: LegalDisclaimerDialog, whileLoggedIn: true },
-      { id: "assistant-drawer", view: AssistantDrawer, whileLoggedIn: true },
+      { id: "assistant-drawer", view: RightSideHost, whileLoggedIn: true },
       { id: "writing-style-loading", view: WritingStyleLoading, whileLoggedIn: true },
     );
     builder.contribute(WindowPoints.Actions, () => ({

@@ -8,10 +8,8 @@ type Action = ActionContainer<unknown>;
 
 export const AutopilotKeys = {
   ToggleAutopilotAction: createDiKey<Action>("ToggleAutopilotAction"),
-  CloseAutopilotAction: createDiKey<Action>("CloseAutopilotAction"),
   OpenAgentAuditLogAction: createDiKey<Action>("OpenAgentAuditLogAction"),
   ClearAgentActivityAction: createDiKey<Action>("ClearAgentActivityAction"),
-  ResetAutopilotDeleteFeedbackAction: createDiKey<Action>("ResetAutopilotDeleteFeedbackAction"),
   ResetAutopilotEntryPointHintAction: createDiKey<Action>("ResetAutopilotEntryPointHintAction"),
 } as const;
 
@@ -20,10 +18,8 @@ const K = AutopilotKeys;
 export function registerAutopilotStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
     standIn.action(K.ToggleAutopilotAction),
-    standIn.action(K.CloseAutopilotAction),
     standIn.action(K.OpenAgentAuditLogAction),
     standIn.action(K.ClearAgentActivityAction),
-    standIn.action(K.ResetAutopilotDeleteFeedbackAction),
     standIn.action(K.ResetAutopilotEntryPointHintAction),
   ]);
 }

@@ -69,7 +69,6 @@ export const OnboardingKeys = {
   OpenAgentsSettingsWhatsNewAction: createDiKey<Action>("OpenAgentsSettingsWhatsNewAction"),
   AutoLabelDraftWhatsNewAction: createDiKey<Action>("AutoLabelDraftWhatsNewAction"),
   AddToRaycastWhatsNewAction: createDiKey<Action>("AddToRaycastWhatsNewAction"),
-  AutopilotWhatsNewAction: createDiKey<Action>("AutopilotWhatsNewAction"),
   ShowWhatsNewScreenAction: createDiKey<Action>("ShowWhatsNewScreenAction"),
 } as const;
 
@@ -91,7 +90,6 @@ export function registerOnboardingStandIn(builder: DiContainerBuilder): void {
     standIn.action(K.OpenAgentsSettingsWhatsNewAction),
     standIn.action(K.AutoLabelDraftWhatsNewAction),
     standIn.action(K.AddToRaycastWhatsNewAction),
-    standIn.action(K.AutopilotWhatsNewAction),
     standIn.action(K.ShowWhatsNewScreenAction),
   ]);
 }

@@ -1,0 +1,269 @@
+// The Autopilot's window services and the right side of the main window: the panel while it is open
+// (with its close action and Escape), the assistant drawer otherwise, and the deletion dialog.
+import { signal } from "@preact/signals-core";
+import { useLayoutEffect, useMemo, useState } from "react";
+import { NEVER } from "rxjs";
+import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { createLogger } from "../../../base/log/logger.ts";
+import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
+import { PopupKeys } from "../../components/popups/popup-keys.ts";
+import { type ActionId, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
+import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
+import { closeAutopilotAction } from "../../foundation/actions/context-actions.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
+import { WindowPageKeys, WindowPoints, WindowServiceKeys } from "../../foundation/features/index.ts";
+import type { WindowServicesScope } from "../../foundation/features/window-services.ts";
+import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+import { plainTextOfMarkup } from "../../foundation/html/index.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
+import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { autopilotWhatsNewAction } from "../../onboarding/index.ts";
+import { AiKeys } from "../ai-keys.ts";
+import { AssistantDrawer } from "../assistant/view/assistant-drawer.tsx";
+import { AutomationActionPerformer } from "./automation-actions.ts";
+import { AutopilotDeleteDialogService } from "./autopilot-delete-dialog.ts";
+import { AutopilotDeleteDialogView } from "./autopilot-delete-dialog-view.tsx";
+import type { AutopilotDataSources } from "./autopilot-models.ts";
+import { AutopilotOpenService, VeltoAiGate } from "./autopilot-open.ts";
+import { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
+import { AutopilotPanel, AutopilotViewContext, type AutopilotViewServices } from "./autopilot-panel-view.tsx";
+import { isAutopilotRoute } from "./autopilot-values.ts";
+
+export const AutopilotServiceKeys = {
+  AutomationActionPerformer: serviceKey<AutomationActionPerformer>("AutomationActionPerformer"),
+  VeltoAiGate: serviceKey<VeltoAiGate>("autopilotVeltoAiGate"),
+  PanelState: serviceKey<AutopilotPanelStateService>("autopilotPanelStateService"),
+  DeleteDialog: serviceKey<AutopilotDeleteDialogService>("autopilotDeleteDialogService"),
+  OpenService: serviceKey<AutopilotOpenService>("AutopilotOpenServiceKey"),
+  ViewServices: serviceKey<AutopilotViewServices>("AutopilotViewServices"),
+} as const;
+
+const K = AutopilotServiceKeys;
+
+export function registerAutopilot(builder: DiContainerBuilder, services: WindowServicesScope): void {
+  const performer = services.resolve(WindowServiceKeys.UserActionPerformer);
+  const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
+  const remote = services.resolve(WindowPageKeys.RemoteServices);
+  const core = services.resolve(WindowServiceKeys.VeltoCore);
+  const buses = services.resolve(WindowServiceKeys.Buses);
+  builder.register(
+    K.AutomationActionPerformer,
+    (scope) =>
+      new AutomationActionPerformer(
+        { performWorkflowsAction: (action) => performer.perform({ type: "workflows", action }) },
+        scope.resolve(AiKeys.RuleBuilderSessions),
+        scope.resolve(AiKeys.RuleStatusService),
+      ),
+  );
+  builder.register(
+    K.VeltoAiGate,
+    (scope) =>
+      new VeltoAiGate(
+        scope.resolve(AiKeys.VeltoAiEnabledStateService),
+        scope.resolve(AiKeys.LegalDisclaimerService) as never,
+      ),
+  );
+  builder.register(K.PanelState, (scope) => {
+    const assistant = scope.resolve(AiKeys.AssistantPanelState);
+    const actions = scope.resolve(K.AutomationActionPerformer);
+    const panel = new AutopilotPanelStateService(assistant, () => actions.markAutopilotOpened());
+    // The drawer asked for takes the right side.
+    assistant.openRequested$.subscribe(() => {
+      if (assistant.mode.peek() !== "ruleBuilder") panel.close();
+    });
+    return panel;
+  });
+  builder.register(K.DeleteDialog, (scope) => {
+    const dialog = new AutopilotDeleteDialogService(
+      scope.resolve(K.AutomationActionPerformer),
+      {
+        showNotificationPopup: ({ text, icon }) =>
+          scope
+            .resolve(PopupKeys.PopupService)
+            .showNotificationPopup({ text: translate(text), ...(icon !== undefined && { icon }) } as never),
+      },
+      createLogger("AutopilotDeleteDialogService"),
+    );
+    SessionServicePublisher.subscribe("didLogout", () => dialog.reset());
+    return dialog;
+  });
+  builder.register(K.OpenService, (scope) => {
+    const router = scope.resolve(ROUTER_SERVICE_KEY);
+    const flags = scope.resolve(FEATURE_FLAG_SERVICE_KEY);
+    return new AutopilotOpenService({
+      panel: scope.resolve(K.PanelState),
+      isSeparateWindow: false,
+      mainWindow: remote.openMainWindowAutomationService,
+      router: {
+        currentRoute: () => router.currentRoute.peek(),
+        switchToListRoute: async () => {
+          await router.switchToListRoute();
+        },
+      },
+      // The search assistant closes itself when the Autopilot takes the right side.
+      searchAssistant: { close: () => undefined },
+      gate: scope.resolve(K.VeltoAiGate),
+      isWorkflowEnabled: flags.autopilot.enabled,
+    });
+  });
+  builder.register(K.ViewServices, (scope): AutopilotViewServices => {
+    const assistant = scope.resolve(AiKeys.AssistantPanelState);
+    const sources: AutopilotDataSources = {
+      workflows: () => dataSources.create({ type: "workflows" }),
+      workflow: (workflowPk) =>
+        dataSources.create({
+          type: "workflow",
+          avatarSize: 24,
+          workflowPk: { hasValue: true, value: workflowPk },
+        }),
+      suggestions: () => dataSources.create({ type: "workflowSuggestions" }),
+    };
+    const messageDialogs = () => scope.resolve(MessageDialogKeys.Module).service;
+    const router = scope.resolve(ROUTER_SERVICE_KEY);
+    return {
+      panel: scope.resolve(K.PanelState),
+      assistantOpenState: assistant.openState,
+      assistantOpenState$: assistant.openState,
+      sources,
+      actions: scope.resolve(K.AutomationActionPerformer),
+      deleteDialog: scope.resolve(K.DeleteDialog),
+      ruleStatuses: scope.resolve(AiKeys.RuleStatusService).statuses,
+      async openThreadViewer(messagePk) {
+        const request = { type: "openThread", messagePk };
+        const allowed = await core.validateNotificationAction(request);
+        if (allowed !== true) return false;
+        if (!isAutopilotRoute(router.currentRoute.peek())) await router.switchToListRoute();
+        await buses.baseEvents.dispatch(
+          "didNotificationActionPerformed",
+          { type: "openMessage", messagePk },
+          true,
+        );
+        return true;
+      },
+      showWarning: (message) =>
+        void messageDialogs()
+          .show({
+            id: "AutopilotMessageUnavailable MessageDialog",
+            message,
+            image: { type: "Icon", icon: "Warning" },
+            buttons: [{ type: "Action", id: "ok", text: "t:OK", isDefault: true }],
+          })
+          .catch(() => undefined),
+      showRuleJson: (json) =>
+        messageDialogs().show({
+          id: "AutopilotRuleJson MessageDialog",
+          message: "t:autopilotDetailsRuleJsonDialogTitle",
+          details: <pre style={{ maxHeight: 320, overflow: "auto", textAlign: "start" }}>{json}</pre>,
+          buttons: [
+            {
+              type: "Action",
+              id: "copy-rule-json",
+              text: "t:autopilotCopy",
+              isDefault: true,
+              viewType: "Secondary",
+            },
+            { type: "Cancel", id: "Cancel", text: "t:autopilotClose", isDefault: false },
+          ],
+        }),
+      copyText: (text) => void remote.clipboardService.copy({ text }).catch(() => undefined),
+      // The rule's JSON view is for the maker's staff accounts only, which this window does not know of.
+      isRulePreviewAvailable: false,
+      ruleBuilder: () => scope.resolve(AiKeys.ChatRegistry).getOrCreate("Autopilot"),
+      chatDeps: {
+        openUrl: (address) =>
+          void remote.openExternalUrlService.shellOpenExternalUrl(address).catch(() => undefined),
+        copyHtml: (html) =>
+          void remote.clipboardService.copy({ text: plainTextOfMarkup(html), html }).catch(() => undefined),
+      },
+      reportClick: () => undefined,
+    };
+  });
+  builder.contribute(WindowPoints.Actions, () => ({
+    id: "CloseAutopilotAction",
+    commandCenter: false,
+    create: (scope) => {
+      const focusedElement =
+        signal<Parameters<typeof closeAutopilotAction>[2]["focusedElement"]["value"]>(undefined);
+      (scope.resolve(FocusServiceKeys.FocusService).focusedElement$ ?? NEVER).subscribe((element) => {
+        focusedElement.value = element;
+      });
+      return closeAutopilotAction("CloseAutopilotAction", ActionScopeIds.GlobalScope, {
+        panel: scope.resolve(K.PanelState),
+        focusedElement,
+      });
+    },
+  }));
+  builder.contribute(WindowPoints.Actions, () => ({
+    id: "ResetAutopilotDeleteFeedbackAction",
+    commandCenter: true,
+    create: (scope) => resetDeleteFeedbackAction(scope.resolve(K.DeleteDialog)),
+  }));
+  builder.contribute(WindowPoints.Actions, () => ({
+    id: "AUTOPILOT_WHATS_NEW_ACTION",
+    commandCenter: false,
+    create: (scope) =>
+      autopilotWhatsNewAction({
+        ai: {
+          isEnabled: () => scope.resolve(AiKeys.VeltoAiEnabledStateService).enabled.peek(),
+          enable: async () => {
+            await scope.resolve(AiKeys.VeltoAiEnabledStateService).enable();
+          },
+        },
+        autopilotPanel: scope.resolve(K.PanelState),
+        autopilotEnabled: scope.resolve(FEATURE_FLAG_SERVICE_KEY).autopilot.enabled,
+      }),
+  }));
+}
+
+/** Asks again for feedback on the next deletion. */
+function resetDeleteFeedbackAction(dialog: AutopilotDeleteDialogService): ActionRegistration {
+  const actionId: ActionId = {
+    id: "ResetAutopilotDeleteFeedbackAction",
+    scopeId: ActionScopeIds.GlobalScope,
+  };
+  return {
+    actionId,
+    record$: signalRecord$(actionId, () => ({
+      label: "Reset 'Don't ask again' for rule deletion",
+      icon: "Refresh",
+      visible: true,
+      enabled: true,
+      tags: [TAG_OUT_OF_SCOPE_ENABLED],
+    })),
+    execute: () => dialog.resetDeleteFeedbackChoice(),
+  };
+}
+
+/** The top of the window's routes, below the menu bar: the right side stands beside them. */
+function useRoutesTop(): number {
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const measure = () => setTop(document.getElementById("main-routes")?.getBoundingClientRect().top ?? 0);
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, []);
+  return top;
+}
+
+/** The right side of the main window: the Autopilot panel while it is open, else the assistant drawer. */
+export function RightSideHost() {
+  const scope = useContainer();
+  const services = useMemo(() => scope.resolve(K.ViewServices), [scope]);
+  const isOpen = useSignalValue(services.panel.isOpen);
+  const top = useRoutesTop();
+  return (
+    <AutopilotViewContext.Provider value={services}>
+      {isOpen ? <AutopilotPanel top={top} /> : <AssistantDrawer />}
+      <AutopilotDeleteDialogView
+        service={services.deleteDialog}
+        dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
+      />
+    </AutopilotViewContext.Provider>
+  );
+}
