@@ -94,6 +94,11 @@ describe("the rules list and the actions on a rule", () => {
     expect(account).toBeDefined();
     expect(list.states[0]!.preferredFeedbackAccount).toEqual(absent());
 
+    // The feedback comes once the rule is deleted; a rule never known takes none.
+    expect(await list.perform({ type: "deleteRule", ruleId: String(pk), source })).toEqual(ok);
+    expect(
+      await list.perform({ type: "submitDeletionFeedback", ruleId: String(pk + 50), message: "x", source }),
+    ).toMatchObject({ type: "failure" });
     expect(
       await list.perform({
         type: "submitDeletionFeedback",

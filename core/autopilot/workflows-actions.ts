@@ -77,34 +77,18 @@ export async function performWorkflowsAction(
   }
   const pk = rulePkOf(action.ruleId);
   if (pk === undefined) return malformed(`${action.type} expects a rule id`);
+  // Feedback follows the deletion, so it names a rule that is deleted by then.
+  if (action.type === "submitDeletionFeedback" && store.rules.wasDeleted(pk)) {
+    return submitFeedback(rt, pk, action, now);
+  }
   const rule = store.rules.get(pk);
   if (rule === undefined) return refused(CoreErrorCode.UnknownRule, `${action.type}: no rule ${pk}`);
   switch (action.type) {
+    case "submitDeletionFeedback":
+      return submitFeedback(rt, pk, action, now);
     case "deleteRule":
       store.rules.delete(pk, now);
       return success(undefined);
-    case "submitDeletionFeedback": {
-      // Kept on this device; nothing is mailed. An empty message is a skipped feedback.
-      if (typeof action.message !== "string") return malformed("submitDeletionFeedback expects a message");
-      const account = action.account as { hasValue?: unknown; value?: { mailbox?: unknown } } | undefined;
-      const mailbox =
-        account?.hasValue === true && typeof account.value?.mailbox === "string"
-          ? account.value.mailbox
-          : null;
-      store.write(() => {
-        store.rules.addFeedback(
-          {
-            rulePk: pk,
-            message: action.message as string,
-            account: mailbox,
-            source: isTaggedAction(action.source) ? action.source.type : "",
-          },
-          now,
-        );
-        if (mailbox !== null) store.settings.setMany(new Map([[PREFERRED_FEEDBACK_ACCOUNT_KEY, mailbox]]));
-      });
-      return success(undefined);
-    }
     case "activate": {
       if (!rule.isPossibleToActivate) {
         return refused(CoreErrorCode.RuleCannotBeActivated, `activate: rule ${pk} cannot be activated yet`);
@@ -159,4 +143,31 @@ export async function performWorkflowsAction(
         `performWorkflowsAction: ${action.type} is not a workflows action`,
       );
   }
+}
+
+/** Keeps a deletion's feedback on this device; nothing is mailed. An empty message is a skipped feedback. */
+function submitFeedback(
+  rt: VeltoCoreRuntime,
+  pk: number,
+  action: { readonly type: string; readonly [field: string]: unknown },
+  now: Date,
+): CoreResult<void> {
+  const { store } = rt;
+  if (typeof action.message !== "string") return malformed("submitDeletionFeedback expects a message");
+  const account = action.account as { hasValue?: unknown; value?: { mailbox?: unknown } } | undefined;
+  const mailbox =
+    account?.hasValue === true && typeof account.value?.mailbox === "string" ? account.value.mailbox : null;
+  store.write(() => {
+    store.rules.addFeedback(
+      {
+        rulePk: pk,
+        message: action.message as string,
+        account: mailbox,
+        source: isTaggedAction(action.source) ? action.source.type : "",
+      },
+      now,
+    );
+    if (mailbox !== null) store.settings.setMany(new Map([[PREFERRED_FEEDBACK_ACCOUNT_KEY, mailbox]]));
+  });
+  return success(undefined);
 }

@@ -1,7 +1,10 @@
 // Autopilot rules through the real application on a Dovecot account: a rule seeded by the test
 // controls moves a newsletter that arrives after the first sync into Newsletters on the server, and
-// logs its run; plain mail and the mail of the first sync stay in the inbox.
+// logs its run; plain mail and the mail of the first sync stay in the inbox. The panel, opened from
+// what's new's try-now, lists the rule with its count; its details show the run, whose entry opens
+// the message; Escape closes the panel; deleting from the details with feedback removes the rule.
 import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
@@ -14,6 +17,7 @@ import {
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { runWindowAction } from "./window-action-records.ts";
 
 const user = { name: "autopilot@example.test", password: "e2e-autopilot-Pa55-7c1" };
 
@@ -40,6 +44,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot rules in the appl
   let app: VeltoTestApp;
   let servers: TestMailServers;
   let other: ImapFlow;
+  let page: Page;
 
   beforeAll(async () => {
     const run = await startAppBesideMailServers([user], {
@@ -48,7 +53,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot rules in the appl
         dovecot.deliver(user.name, [mail("Kept from last year", true)], "Newsletters");
       },
     });
-    ({ servers, app } = run);
+    ({ servers, app, page } = run);
     await showSyncedDovecotInbox(run, user, 1);
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
   });
@@ -94,5 +99,74 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot rules in the appl
         "SELECT subject, result FROM workflow_activity",
       ),
     ).toEqual({ subject: "Issue 2", result: "success" });
+  });
+
+  const byId = (id: string) => page.locator(`[data-id="${id}"]`);
+  const rulePk = () => storeRow<{ pk: number }>(app.profile, "SELECT pk FROM workflow_rules")!.pk;
+
+  it("lists the rule with its count in the panel opened from what's new, and its run opens the message", async () => {
+    await runWindowAction(page, { id: "AUTOPILOT_WHATS_NEW_ACTION", scopeId: "GLOBAL_SCOPE" }, "Button");
+    const panel = byId("AUTOPILOT_PANEL");
+    await panel.waitFor({ timeout: 20_000 });
+    const row = byId(`AUTOPILOT_AUTOMATION_ITEM_${rulePk()}`);
+    await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain("Newsletters out of the inbox");
+    await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain("1 email moved");
+
+    await row.click();
+    await byId("AUTOPILOT_DETAILS_HEADER").waitFor();
+    expect(await byId("AUTOPILOT_DETAILS_STATS").textContent()).toBe("1 email moved");
+    const entry = panel.locator('button[data-id^="AUTOPILOT_ACTIVITY_ITEM_"]');
+    await expect.poll(() => entry.count(), { timeout: 20_000 }).toBe(1);
+    expect(await entry.locator('[data-id="AUTOPILOT_ACTIVITY_ITEM_SUBJECT"]').textContent()).toBe("Issue 2");
+    await entry.click();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const container = (window as any).__veltoTest.services.container;
+            const [viewer] = container.resolve("ThreadViewerInstancesService").getThreadViewerInstances();
+            return viewer?.stateProvider.state.value?.subject as string | undefined;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe("Issue 2");
+
+    await panel.locator('[data-id="AUTOPILOT_PANEL_BACK"]').focus();
+    await page.keyboard.press("Escape");
+    await panel.waitFor({ state: "detached" });
+  });
+
+  it("deletes the rule from its details, keeping the feedback on this device", async () => {
+    await runWindowAction(page, { id: "AUTOPILOT_WHATS_NEW_ACTION", scopeId: "GLOBAL_SCOPE" }, "Button");
+    const pk = rulePk();
+    await byId(`AUTOPILOT_AUTOMATION_ITEM_${pk}`).click();
+    await byId("AUTOPILOT_DETAILS_SETTINGS_BUTTON").click();
+    await byId("AUTOPILOT_DELETE_BUTTON").click();
+    await byId("MESSAGE_DIALOG_BUTTON_CONFIRM").click();
+    await byId("AUTOPILOT_DELETE_FEEDBACK_TEXTAREA").fill("  Too eager  ");
+    await byId("AUTOPILOT_DELETE_FEEDBACK_SEND_BUTTON").click();
+    await byId("AUTOPILOT_DELETE_FEEDBACK").waitFor({ state: "detached" });
+
+    // Back on the list, which no longer has the rule.
+    await byId("AUTOPILOT_ENTER_TITLE").waitFor();
+    expect(await byId(`AUTOPILOT_AUTOMATION_ITEM_${pk}`).count()).toBe(0);
+    expect(await byId("AUTOPILOT_ENTER_TITLE").textContent()).toBe("Let Autopilot handle your email");
+    await expect
+      .poll(() =>
+        storeRow<{ deleted: number }>(
+          app.profile,
+          "SELECT deleted_at IS NOT NULL AS deleted FROM workflow_rules",
+        ),
+      )
+      .toEqual({ deleted: 1 });
+    // Sent from one of the signed-in accounts, the first one the form offers.
+    await expect
+      .poll(() =>
+        storeRow<{ message: string; known: number }>(
+          app.profile,
+          "SELECT message, account IN (SELECT mailbox FROM accounts) AS known FROM workflow_feedback",
+        ),
+      )
+      .toEqual({ message: "Too eager", known: 1 });
   });
 });

@@ -1,7 +1,7 @@
 // The Autopilot's window services and the right side of the main window: the panel while it is open
 // (with its close action and Escape), the assistant drawer otherwise, and the deletion dialog.
 import { signal } from "@preact/signals-core";
-import { useLayoutEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 import { NEVER } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
@@ -23,8 +23,9 @@ import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { autopilotWhatsNewAction } from "../../onboarding/index.ts";
+import { ThreadViewerModuleKeys } from "../../thread-viewer/index.ts";
 import { AiKeys } from "../ai-keys.ts";
-import { AssistantDrawer } from "../assistant/view/assistant-drawer.tsx";
+import { AssistantDrawer, useRoutesTop } from "../assistant/view/assistant-drawer.tsx";
 import { AutomationActionPerformer } from "./automation-actions.ts";
 import { AutopilotDeleteDialogService } from "./autopilot-delete-dialog.ts";
 import { AutopilotDeleteDialogView } from "./autopilot-delete-dialog-view.tsx";
@@ -50,7 +51,6 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
   const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
   const remote = services.resolve(WindowPageKeys.RemoteServices);
   const core = services.resolve(WindowServiceKeys.VeltoCore);
-  const buses = services.resolve(WindowServiceKeys.Buses);
   builder.register(
     K.AutomationActionPerformer,
     (scope) =>
@@ -138,11 +138,7 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
         const allowed = await core.validateNotificationAction(request);
         if (allowed !== true) return false;
         if (!isAutopilotRoute(router.currentRoute.peek())) await router.switchToListRoute();
-        await buses.baseEvents.dispatch(
-          "didNotificationActionPerformed",
-          { type: "openMessage", messagePk },
-          true,
-        );
+        scope.resolve(ThreadViewerModuleKeys.ThreadViewerSelectionDataService).openMessage(messagePk);
         return true;
       },
       showWarning: (message) =>
@@ -185,6 +181,7 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
   });
   builder.contribute(WindowPoints.Actions, () => ({
     id: "CloseAutopilotAction",
+    keys: { hotKeyId: "CloseAutopilotAction", defaultKeys: { all: ["Escape"] } },
     commandCenter: false,
     create: (scope) => {
       const focusedElement =
@@ -239,24 +236,12 @@ function resetDeleteFeedbackAction(dialog: AutopilotDeleteDialogService): Action
   };
 }
 
-/** The top of the window's routes, below the menu bar: the right side stands beside them. */
-function useRoutesTop(): number {
-  const [top, setTop] = useState(0);
-  useLayoutEffect(() => {
-    const measure = () => setTop(document.getElementById("main-routes")?.getBoundingClientRect().top ?? 0);
-    measure();
-    window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
-  }, []);
-  return top;
-}
-
 /** The right side of the main window: the Autopilot panel while it is open, else the assistant drawer. */
 export function RightSideHost() {
   const scope = useContainer();
   const services = useMemo(() => scope.resolve(K.ViewServices), [scope]);
   const isOpen = useSignalValue(services.panel.isOpen);
-  const top = useRoutesTop();
+  const top = useRoutesTop(true);
   return (
     <AutopilotViewContext.Provider value={services}>
       {isOpen ? <AutopilotPanel top={top} /> : <AssistantDrawer />}

@@ -20,6 +20,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { AiAssistantChatFacade, RuleStatus } from "../assistant/assistant-chat-registry.ts";
 import type { AssistantPanelOpenState } from "../assistant/assistant-panel-state.ts";
+import { rightSideFrameStyle } from "../assistant/view/assistant-drawer.tsx";
 import { AiAssistantChatHost, type AiAssistantChatHostDeps } from "../assistant/view/chat-host.tsx";
 import { AiAssistantChatView } from "../assistant/view/conversation-view.tsx";
 import type { AutomationActionPerformer } from "./automation-actions.ts";
@@ -1105,18 +1106,7 @@ export function AutopilotPanel({ top }: { readonly top: number }) {
       data-focus-area="AutopilotPanel"
       data-screen={screen.type}
       aria-label={translate("t:autopilotPanelTitle")}
-      style={{
-        position: "fixed",
-        top,
-        right: 0,
-        bottom: 0,
-        width: AUTOPILOT_PANEL_WIDTH,
-        display: "flex",
-        flexDirection: "column",
-        background: "var(--color-background, Canvas)",
-        borderLeft: "1px solid rgba(127, 127, 127, 0.25)",
-        zIndex: 5,
-      }}
+      style={rightSideFrameStyle(top, AUTOPILOT_PANEL_WIDTH)}
     >
       <header style={{ display: "flex", alignItems: "center", gap: 6, padding: "8px 12px" }}>
         {screen.type !== "Enter" && (

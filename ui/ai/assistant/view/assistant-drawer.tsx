@@ -1,5 +1,6 @@
-// The assistant drawer of the main window, until the right-side host exists: while the panel is open,
-// the `Dialog` chat in a plain frame on the right, with a new-chat and a close button.
+// The assistant drawer of the main window, shown by the right-side host while the Autopilot is closed:
+// while the panel is open, the `Dialog` chat in a plain frame on the right, with a new-chat and a close
+// button.
 import { useLayoutEffect, useMemo, useState } from "react";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { Icon } from "../../../components/controls/icons.tsx";
@@ -15,7 +16,7 @@ import { AiAssistantChatView, NewChatButton } from "./conversation-view.tsx";
 export const ASSISTANT_DRAWER_WIDTH = 380;
 
 /** The top of the window's routes, below the menu bar: the drawer stands beside them. */
-function useRoutesTop(active: boolean): number {
+export function useRoutesTop(active: boolean): number {
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
     if (!active) return;
@@ -26,6 +27,20 @@ function useRoutesTop(active: boolean): number {
   }, [active]);
   return top;
 }
+
+/** The frame of what stands on the right side, beside the routes. */
+export const rightSideFrameStyle = (top: number, width: number): React.CSSProperties => ({
+  position: "fixed",
+  top,
+  right: 0,
+  bottom: 0,
+  width,
+  display: "flex",
+  flexDirection: "column",
+  background: "var(--color-background, Canvas)",
+  borderLeft: "1px solid rgba(127, 127, 127, 0.25)",
+  zIndex: 5,
+});
 
 export function AssistantDrawer() {
   const scope = useContainer();
@@ -51,18 +66,7 @@ export function AssistantDrawer() {
       data-id="AI_ASSISTANT_DRAWER"
       data-focus-area={AssistantFocusAreas.Dialog}
       aria-label={translate("t:aiAssistant")}
-      style={{
-        position: "fixed",
-        top,
-        right: 0,
-        bottom: 0,
-        width: ASSISTANT_DRAWER_WIDTH,
-        display: "flex",
-        flexDirection: "column",
-        background: "var(--color-background, Canvas)",
-        borderLeft: "1px solid rgba(127, 127, 127, 0.25)",
-        zIndex: 5,
-      }}
+      style={rightSideFrameStyle(top, ASSISTANT_DRAWER_WIDTH)}
     >
       <AiAssistantChatHost
         facade={facade}
