@@ -135,6 +135,10 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
         logger: loggers("VeltoCore"),
         mailAccounts: mailAccountsConfiguration(config),
         ...teamServiceOptions(config),
+        // Test runs point every export target at their scripted services.
+        ...(config.coreTestMode === true && typeof config.integrationServiceOrigin === "string"
+          ? { integrationServiceOrigin: config.integrationServiceOrigin }
+          : {}),
         // Fetching on request goes to the accounts' sync engine.
         mailFetchScheduler: {
           syncFolders: (accountId, folderIds) =>

@@ -16,6 +16,7 @@ import type { VeltoCoreRuntime } from "./core-runtime.ts";
 import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/index.ts";
 import { markThreadsDone } from "./message-groups/index.ts";
 import { showUserNotification } from "./notifications/index.ts";
+import { secureString } from "./secure-string.ts";
 import type { VeltoAccount } from "./session/index.ts";
 import { isValidSettingValue, settingDefault } from "./settings/index.ts";
 import type { CalendarEventRecord } from "./store/calendars-repository.ts";
@@ -109,6 +110,20 @@ export interface CoreFixtures {
   readonly workflowRules?: readonly NewRule[];
   /** Whether the rules run (the window's Autopilot switch). */
   readonly workflowsEnabled?: boolean;
+  /** Connections to outside services, with a bearer token or OAuth 1.0a's four parts (sealed as stored). */
+  readonly integrations?: readonly SeededIntegration[];
+}
+
+export interface SeededIntegration {
+  readonly kind: string;
+  readonly userName?: string;
+  readonly accessToken?: string;
+  readonly oauth1?: {
+    readonly consumerKey: string;
+    readonly consumerSecret: string;
+    readonly token: string;
+    readonly tokenSecret: string;
+  };
 }
 
 /**
@@ -275,6 +290,16 @@ export class CoreTestControls {
         ? calendarEventRecords(this.core, fixtures.calendarEvents)
         : undefined;
     if (events?.type === "failure") return events;
+    const badIntegration = (fixtures.integrations ?? []).find(
+      (i) => typeof i?.kind !== "string" || (typeof i.accessToken !== "string" && i.oauth1 === undefined),
+    );
+    if (badIntegration !== undefined) {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        "seedFixtures: an integration needs its kind and an access token or OAuth 1.0a credentials",
+      );
+    }
     if (settings.length > 0) store.settings.setMany(new Map(settings));
     if (events !== undefined) store.write(() => store.calendars.putEvents(events.value));
     if (fixtures.survey !== undefined) store.settings.setMany(new Map([[SURVEY_KEY, fixtures.survey]]));
@@ -311,6 +336,22 @@ export class CoreTestControls {
         conditions: rule.conditions,
         actions: rule.actions,
       });
+    }
+    for (const seeded of fixtures.integrations ?? []) {
+      const { oauth1, accessToken } = seeded;
+      store.integrations.connect(
+        seeded.kind,
+        seeded.userName ?? null,
+        oauth1 === undefined
+          ? { type: "bearer", accessToken: secureString(accessToken!) }
+          : {
+              type: "oauth1",
+              consumerKey: secureString(oauth1.consumerKey),
+              consumerSecret: secureString(oauth1.consumerSecret),
+              token: secureString(oauth1.token),
+              tokenSecret: secureString(oauth1.tokenSecret),
+            },
+      );
     }
     if (typeof fixtures.workflowsEnabled === "boolean") {
       await setWorkflowsEnabled(this.core, fixtures.workflowsEnabled);

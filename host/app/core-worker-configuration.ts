@@ -21,6 +21,7 @@ const RUN_KEYS = [
   "coreDemoMailbox",
   "teamServiceUrl",
   "loopbackCalDavUrl",
+  "integrationServiceOrigin",
 ] as const;
 /** Keys whose values are JSON objects; a test run may set these and "coreDemoMailbox" too. */
 const RUN_OBJECT_KEYS = ["oauthProviders", "loopbackMailServers"] as const;
@@ -64,7 +65,11 @@ export function coreWorkerRunConfiguration(
 ): Record<string, unknown> {
   const logs = config.coreLogsPath;
   return {
-    ...pick(config, ["coreDemoMailbox", "teamServiceUrl", "loopbackCalDavUrl"], RUN_OBJECT_KEYS),
+    ...pick(
+      config,
+      ["coreDemoMailbox", "teamServiceUrl", "loopbackCalDavUrl", "integrationServiceOrigin"],
+      RUN_OBJECT_KEYS,
+    ),
     ...(argv.includes(SIGN_IN_SWITCH) ? { coreDemoMailbox: false } : {}),
     coreBasePath: config.coreBasePath,
     ...(typeof logs === "string" && logs !== "" ? { loggingPath: join(logs, "veltocore.log") } : {}),
@@ -92,6 +97,7 @@ export function testRunValues(text: string | undefined): ApplicationConfiguratio
           "isDoneRewardsEnabled",
           "teamServiceUrl",
           "loopbackCalDavUrl",
+          "integrationServiceOrigin",
         ],
         RUN_OBJECT_KEYS,
       );

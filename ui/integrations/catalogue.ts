@@ -3,7 +3,6 @@
 // action ids built from them.
 import { CalendarCheck, CheckSquare, FolderUp, MessagesSquare, NotebookPen, Video } from "lucide-react";
 import {
-  AnalyticsActionSource,
   type Integration,
   type IntegrationExportSource,
   type IntegrationItem,
@@ -11,6 +10,7 @@ import {
   type MessageGroupSelection,
 } from "../../model/index.ts";
 import { contributeIcons } from "../components/controls/icon-set.ts";
+import { ActionSource } from "../foundation/action-analytics.ts";
 
 /** Kind, display name, icon key, in the catalogue's order. */
 const CATALOGUE: readonly (readonly [IntegrationType, string, string])[] = [
@@ -99,7 +99,8 @@ export type IntegrationExportRequest =
       readonly groupKeySource: MessageGroupSelection;
       /** Clear the list's multi-selection once the export action succeeds. */
       readonly resetSelection: boolean;
-      readonly source: AnalyticsActionSource;
+      /** The user control that asked. */
+      readonly source: ActionSource;
     }
   | {
       readonly type: "threadAction";
@@ -137,7 +138,7 @@ export function exportRequestForSource(
     integration: descriptor.type,
     groupKeySource: { type: "selection", groupKeys: [source.key] },
     resetSelection: false,
-    source: AnalyticsActionSource.General,
+    source: ActionSource.General,
   };
 }
 

@@ -1,5 +1,7 @@
 // The integrations feature's entry: what code outside the folder uses.
 export * from "./catalogue.ts";
+export * from "./integrations-feature.tsx";
+export * from "./integrations-keys.ts";
 export * from "./integrations-stand-in.ts";
 export * from "./models/export-fields.ts";
 export {

@@ -93,8 +93,16 @@ function validOauth1(
   return fields.get("oauth_signature") === expected;
 }
 
+/** Whether the request is signed as one of the services' ways allows. */
+function authorized(request: IncomingMessage, origin: string, auth: ServiceAuth): boolean {
+  return "bearer" in auth
+    ? auth.bearer(String(request.headers.authorization ?? "").replace(/^Bearer /, ""))
+    : validOauth1(request, origin, auth.oauth1);
+}
+
 export async function startScriptedService(options: {
-  readonly auth: ServiceAuth;
+  /** Several when the services of more than one target share the origin. */
+  readonly auth: ServiceAuth | readonly ServiceAuth[];
   readonly routes: readonly ServiceRoute[];
 }): Promise<ScriptedService> {
   const requests: RecordedServiceRequest[] = [];
@@ -128,11 +136,8 @@ export async function startScriptedService(options: {
         response.writeHead(status, { "content-type": "application/json" });
         response.end(value === undefined ? "" : JSON.stringify(value));
       };
-      const authorized =
-        "bearer" in options.auth
-          ? options.auth.bearer(String(request.headers.authorization ?? "").replace(/^Bearer /, ""))
-          : validOauth1(request, origin, options.auth.oauth1);
-      if (!authorized) return send(401, { error: "invalid_token" });
+      const ways: readonly ServiceAuth[] = Array.isArray(options.auth) ? options.auth : [options.auth];
+      if (!ways.some((way) => authorized(request, origin, way))) return send(401, { error: "invalid_token" });
       const failure = failures.find((f) => f.method === recorded.method && f.path.test(recorded.path));
       if (failure !== undefined && failure.passes > 0) failure.passes -= 1;
       else if (failure?.mode === "hang") return;

@@ -103,7 +103,7 @@ describe("the integration catalogue", () => {
       integration: "trello",
       groupKeySource: { type: "selection", groupKeys: [key] },
       resetSelection: false,
-      source: "general",
+      source: "General",
     });
     expect(
       exportRequestForSource({ type: "threadMessageId", id: { type: "threadMessageId", value: 3 } }, trello),

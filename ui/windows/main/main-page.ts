@@ -63,6 +63,7 @@ import { whenIdle } from "../../foundation/streams/window-operators.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { UserAccountInfoState } from "../../foundation/user-account-info-state.ts";
 import { createZoomService } from "../../foundation/zoom/index.ts";
+import { integrationsFeature } from "../../integrations/index.ts";
 import { contactCardFeature, doneRewardsFeature, setAsideFeature } from "../../message-list/index.ts";
 import {
   loginFlowFeature,
@@ -502,5 +503,6 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   searchFeature,
   coreConnectionFeature,
   teamsFeature,
+  integrationsFeature,
   windowTestFeature,
 ];

@@ -1,0 +1,145 @@
+// Exporting a Dovecot thread to outside services through the real application: Trello and Dropbox are
+// connected, their scripted services answer on one loopback origin, the application menu's export item
+// opens the export dialog, and what the dialog submits is made on the service, or nothing on a failure.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { message } from "../../core/sync/testing/sync-fixture.ts";
+import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
+import { skipWithout } from "../requirements.ts";
+import { dropboxRoutes } from "../servers/integrations/dropbox.ts";
+import { type ScriptedService, startScriptedService } from "../servers/integrations/scripted-service.ts";
+import { trelloRoutes } from "../servers/integrations/trello.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import { startTestOAuth, type TestOAuth } from "../servers/oauth.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import {
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+} from "./helpers/dovecot-app.ts";
+import type { PageHook } from "./helpers/main-window.ts";
+import { pdfText } from "./helpers/shell-state.ts";
+import { openRow } from "./helpers/thread-pane.ts";
+
+const user = { name: "exporter@example.test", password: "e2e-exporter-Pa55-4q" };
+const OAUTH1 = { consumerKey: "app", consumerSecret: "app-secret", token: "tok", tokenSecret: "tok-secret" };
+const SUBJECT = "Message 1";
+
+const dialog = (page: Page) => page.locator('[data-dialog-id="IntegrationDialog"]');
+const submit = (page: Page) => dialog(page).locator('[data-id="INTEGRATION_EXPORT_SUBMIT_BUTTON"]');
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("exporting a thread to outside services", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+  let oauth: TestOAuth;
+  let service: ScriptedService;
+
+  beforeAll(async () => {
+    oauth = await startTestOAuth();
+    service = await startScriptedService({
+      auth: [{ oauth1: OAUTH1 }, { bearer: (token) => oauth.userOf(token) === "ann" }],
+      routes: [...trelloRoutes, ...dropboxRoutes],
+    });
+    const run = await startAppBesideMailServers([user], {
+      deliver: ({ dovecot }) => dovecot.deliver(user.name, [message(1)]),
+      env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ integrationServiceOrigin: service.origin }) },
+    });
+    ({ app, page, servers } = run);
+    await showSyncedDovecotInbox(run, user, 1);
+    expect(
+      await app.coreTestControls("seedFixtures", {
+        integrations: [
+          { kind: "trello", userName: "ann", oauth1: OAUTH1 },
+          { kind: "dropbox", userName: "ann", accessToken: await oauth.accessToken("ann") },
+        ],
+      }),
+    ).toMatchObject({ type: "success" });
+    // The window lists the connections anew, as it does after connecting one.
+    await page.evaluate(() =>
+      (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container
+        ?.resolve("integrationDataService")
+        .fetchConnectedIntegrations(),
+    );
+    await openRow(page, SUBJECT);
+    await page.locator(`[data-thread-list][aria-label="${SUBJECT}"]`).waitFor({ timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await stopAppBesideMailServers({ app, servers });
+    await service?.stop();
+    await oauth?.close();
+  });
+
+  /** Runs the menu's export item of a service, as a person clicks it in the Message menu. */
+  const exportFromMenu = async (name: string) => {
+    await expect
+      .poll(
+        () => app.call("main", testMenusContract, "clickApplicationMenuItem", ["Message", "Export", name]),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(true);
+    await dialog(page).waitFor({ timeout: 20_000 });
+  };
+
+  const cards = () => [...service.items.entries()].filter(([id]) => id.startsWith("card"));
+
+  it("exports the thread to Trello: the dialog opens on the title, and the card holds the Markdown and the PDF", async () => {
+    await exportFromMenu("Trello");
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-id")))
+      .toBe("INTEGRATION_TITLE");
+    expect(await dialog(page).locator('[data-id="INTEGRATION_TITLE"]').inputValue()).toBe(SUBJECT);
+    // The board and its list load from the service and are chosen.
+    await expect.poll(() => dialog(page).getByText("Team board").count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => dialog(page).getByText("To do").count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => submit(page).isEnabled(), { timeout: 20_000 }).toBe(true);
+    await submit(page).click();
+    const link = page.locator('a[href^="https://trello.example/c/card"]');
+    await link.waitFor({ timeout: 30_000 });
+    await dialog(page).waitFor({ state: "detached", timeout: 10_000 });
+    expect(cards()).toHaveLength(1);
+    const [id, card] = cards()[0]! as [string, { desc: string; name: string; attachments: Buffer[] }];
+    expect(await link.getAttribute("href")).toBe(`https://trello.example/c/${id}`);
+    expect(card.name).toBe(SUBJECT);
+    expect(card.desc).toContain("Body of message 1.");
+    expect(card.desc).toContain("velto://open?url=");
+    expect(card.attachments).toHaveLength(1);
+    const pdf = card.attachments[0]!;
+    const start = pdf.indexOf("%PDF");
+    expect(await pdfText(new Uint8Array(pdf.subarray(start, pdf.lastIndexOf("%%EOF") + 5)))).toContain(
+      SUBJECT,
+    );
+  });
+
+  it("with Trello failing after the card was made, the dialog says so and no card remains", async () => {
+    const before = cards().length;
+    service.fail("POST", /\/1\/cards\/[^/]+\/attachments/, "500");
+    try {
+      await exportFromMenu("Trello");
+      await expect.poll(() => submit(page).isEnabled(), { timeout: 20_000 }).toBe(true);
+      await submit(page).click();
+      await dialog(page).locator('[data-id="INTEGRATION_EXPORT_ERROR"]').waitFor({ timeout: 30_000 });
+      expect(cards()).toHaveLength(before);
+      expect(await submit(page).isEnabled()).toBe(true);
+      await page.keyboard.press("Escape");
+      await dialog(page).waitFor({ state: "detached", timeout: 10_000 });
+    } finally {
+      service.clearFailures();
+    }
+  });
+
+  it("exports the thread as a PDF into a Dropbox folder", async () => {
+    await exportFromMenu("Dropbox");
+    await expect.poll(() => submit(page).isEnabled(), { timeout: 20_000 }).toBe(true);
+    await submit(page).click();
+    await dialog(page).waitFor({ state: "detached", timeout: 30_000 });
+    const files = [...service.items.entries()].filter(([path]) => path.endsWith(".pdf"));
+    expect(files).toHaveLength(1);
+    const [path, bytes] = files[0]! as [string, Buffer];
+    expect(path).toContain(SUBJECT);
+    expect(await pdfText(new Uint8Array(bytes))).toContain(SUBJECT);
+  });
+});
