@@ -61,8 +61,6 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("exporting a thread to outsi
         ?.resolve("integrationDataService")
         .fetchConnectedIntegrations(),
     );
-    await openRow(page, SUBJECT);
-    await page.locator(`[data-thread-list][aria-label="${SUBJECT}"]`).waitFor({ timeout: 20_000 });
   });
 
   afterAll(async () => {
@@ -71,8 +69,13 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("exporting a thread to outsi
     await oauth?.close();
   });
 
-  /** Runs the menu's export item of a service, as a person clicks it in the Message menu. */
+  /**
+   * Opens the thread from its row and runs the menu's export item of a service, as a person clicks it in
+   * the Message menu; an export from the list's menu ends the selection it exported.
+   */
   const exportFromMenu = async (name: string) => {
+    await openRow(page, SUBJECT);
+    await page.locator(`[data-thread-list][aria-label="${SUBJECT}"]`).waitFor({ timeout: 20_000 });
     await expect
       .poll(
         () => app.call("main", testMenusContract, "clickApplicationMenuItem", ["Message", "Export", name]),

@@ -414,6 +414,8 @@ export function ExportDialogView(props: ExportDialogViewProps) {
       closeButton
       shouldCloseOnEsc
       shouldCloseOnOverlayClick={false}
+      // The title takes the focus.
+      disableFocusOnMount
       disableScopeCreation
       styles={{ width: { type: "Explicit", value: 480 } }}
       onClose={props.onClose}
