@@ -17,7 +17,7 @@ import type { DialogViewOpenState } from "../../components/dialogs/dialog-vocabu
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
 import type { DropdownRow as ViewRow } from "../../components/dropdown/dropdown-parts.tsx";
 import { translate as t } from "../../foundation/localization/i18n.ts";
-import type { DropdownField, ExportField, TagValue } from "../models/export-fields.ts";
+import type { ExportField, TagValue } from "../models/export-fields.ts";
 import {
   type ExportDialogViewModel,
   isAttachmentChosen,
@@ -32,11 +32,13 @@ const TITLE_MAX_HEIGHT = 135;
 
 type Change = (field: ExportField) => void;
 
-function TitleField(props: {
-  readonly field: Extract<ExportField, { type: "title" }>;
+interface FieldProps<K extends ExportField["type"]> {
+  readonly field: Extract<ExportField, { type: K }>;
   readonly disabled: boolean;
   readonly onChange: Change;
-}) {
+}
+
+function TitleField(props: FieldProps<"title">) {
   const ref = useRef<HTMLTextAreaElement>(null);
   const [focused, setFocused] = useState(true);
   // Grows with its text up to the limit.
@@ -71,11 +73,7 @@ function TitleField(props: {
   );
 }
 
-function TextField(props: {
-  readonly field: Extract<ExportField, { type: "remark" | "input" }>;
-  readonly disabled: boolean;
-  readonly onChange: Change;
-}) {
+function TextField(props: FieldProps<"remark" | "input">) {
   const common = {
     "data-id": props.field.type === "remark" ? "INTEGRATION_REMARK" : "INTEGRATION_INPUT",
     value: props.field.value,
@@ -104,11 +102,7 @@ const dayText = (date: Date | undefined) =>
     ? ""
     : `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
 
-function DateField(props: {
-  readonly field: Extract<ExportField, { type: "date" }>;
-  readonly disabled: boolean;
-  readonly onChange: Change;
-}) {
+function DateField(props: FieldProps<"date">) {
   const { field } = props;
   const label = t(field.label);
   const clear = () => {
@@ -145,11 +139,7 @@ function DateField(props: {
   );
 }
 
-function TagsField(props: {
-  readonly field: Extract<ExportField, { type: "tags" }>;
-  readonly disabled: boolean;
-  readonly onChange: Change;
-}) {
+function TagsField(props: FieldProps<"tags">) {
   const { field } = props;
   const [text, setText] = useState("");
   const chosen = new Set(field.value.map((tag) => tag.value));
@@ -213,11 +203,7 @@ function TagsField(props: {
   );
 }
 
-function DropdownFieldView(props: {
-  readonly field: DropdownField;
-  readonly disabled: boolean;
-  readonly onChange: Change;
-}) {
+function DropdownFieldView(props: FieldProps<"dropdown">) {
   const { field } = props;
   const [search, setSearch] = useState("");
   if (field.hidden === true) return null;
@@ -285,11 +271,7 @@ function DropdownFieldView(props: {
   );
 }
 
-function AttachmentsField(props: {
-  readonly field: Extract<ExportField, { type: "attachments" }>;
-  readonly disabled: boolean;
-  readonly onChange: Change;
-}) {
+function AttachmentsField(props: FieldProps<"attachments">) {
   const { field } = props;
   const [open, setOpen] = useState(false);
   const data = field.data;

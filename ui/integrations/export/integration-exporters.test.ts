@@ -9,7 +9,10 @@ function exporters() {
   const threadCalls: unknown[][] = [];
   const factory = new IntegrationExporterFactory({
     core: {
-      performThreadAction: async (...args) => (threadCalls.push(args), { type: "success", value: undefined }),
+      performThreadAction: async (...args) => {
+        threadCalls.push(args);
+        return { type: "success", value: undefined };
+      },
     },
     messageGroupActions: () => ({ executeAction: async (...args) => void groupCalls.push(args) }),
   });

@@ -7,7 +7,7 @@ import {
   type ThreadViewerAction,
   threadMessageId,
 } from "../../../model/index.ts";
-import type { MessageGroupExecutionContext } from "../../foundation/core-actions/message-group-actions.ts";
+import type { MessageGroupActionService } from "../../foundation/core-actions/message-group-actions.ts";
 import type { IntegrationExportKind, IntegrationExportRequest } from "../catalogue.ts";
 
 const none = { hasValue: false } as const;
@@ -54,14 +54,7 @@ export interface IntegrationExporterDeps {
   readonly core: {
     performThreadAction(threadDataSourceId: string, action: ThreadViewerAction): Promise<CoreResult<void>>;
   };
-  readonly messageGroupActions: () => {
-    executeAction(
-      action: MessageGroupOperation,
-      groupKeySource: unknown,
-      resetSelection: boolean,
-      context: MessageGroupExecutionContext,
-    ): Promise<void>;
-  };
+  readonly messageGroupActions: () => Pick<MessageGroupActionService, "executeAction">;
 }
 
 /** Gives the exporter of each kind of request. */
