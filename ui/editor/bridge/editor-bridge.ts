@@ -430,6 +430,11 @@ export type EditorEvent =
   | { readonly type: EditorBridgeEvent.VeltoEmbedRequested; readonly url: string }
   | { readonly type: EditorBridgeEvent.SignatureSelected; readonly signatureId: string }
   | {
+      readonly type: EditorBridgeEvent.Mention;
+      readonly added?: { readonly email: string; readonly displayName: string };
+      readonly didUndo?: { readonly email: string; readonly displayName: string };
+    }
+  | {
       readonly type:
         | EditorBridgeEvent.OpenSignatureSettingsRequested
         | EditorBridgeEvent.RemoveSignatureRequested

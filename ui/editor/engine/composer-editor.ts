@@ -14,6 +14,7 @@ import {
   Italic,
   Link,
   List,
+  MentionEditing,
   MultiRootEditor,
   Paragraph,
   type PluginConstructor,
@@ -33,6 +34,7 @@ import { ComposerDataProcessorPlugin } from "../html/composer-data-processor.ts"
 import { InlineAttachmentsResizePlugin } from "../images/image-resize.ts";
 import { INLINE_IMAGE_PLUGINS } from "../images/inline-images.ts";
 import { LIST_PLUGINS } from "../lists/list-plugins.ts";
+import { MENTION_PLUGINS } from "../mentions/mentions.ts";
 import {
   TemplatePlaceholderClickPlugin,
   TemplatePlaceholderEditing,
@@ -85,6 +87,7 @@ const FORMATTING: Plugins = [
   RemoveFormat,
   Table,
   TableCaption,
+  MentionEditing,
 ];
 
 const OWN: Plugins = [
@@ -99,6 +102,7 @@ const OWN: Plugins = [
   VeltoEmbedToolbarUI,
   AiAssistantPlugin,
   ...SIGNATURE_PLUGINS,
+  ...MENTION_PLUGINS,
   ...TOOLBAR_PLUGINS,
   ComposerTableUI,
   TemplatePlaceholderEditing,

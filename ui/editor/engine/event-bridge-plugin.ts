@@ -24,6 +24,7 @@ import {
   TRY_FILE_ATTACHMENT_INSERTED,
 } from "../files/file-drop.ts";
 import { InlineImageCommand, type UploadRequest } from "../images/inline-images.ts";
+import { MentionHtmlSupport } from "../mentions/mentions.ts";
 import {
   type SentWithOnboardingRequest,
   type SignatureEntry,
@@ -87,6 +88,33 @@ export class EditorEventBridgePlugin extends Plugin {
     this.subscribeSelection();
     this.subscribeAssistant();
     this.subscribeSignatures();
+    this.subscribeMentions();
+  }
+
+  /** A mention with an address added, and one taken back by undo. */
+  private subscribeMentions(): void {
+    const command = this.editor.commands.get("mention");
+    if (command !== undefined) {
+      this.listenTo(
+        command,
+        "execute",
+        (_evt, [options]) => {
+          const { mention, text } = (options ?? {}) as {
+            mention?: { email?: unknown; text?: unknown };
+            text?: string;
+          };
+          if (typeof mention?.email !== "string") return;
+          const displayName = typeof mention.text === "string" ? mention.text : (text ?? "");
+          this.fireEvent({ type: EditorBridgeEvent.Mention, added: { email: mention.email, displayName } });
+        },
+        { priority: "lowest" },
+      );
+    }
+    if (!this.editor.plugins.has(MentionHtmlSupport)) return;
+    this.listenTo(this.editor.plugins.get(MentionHtmlSupport), "didMentionUndo", (_evt, record) => {
+      const { email, displayName } = record as { email: string; displayName: string };
+      this.fireEvent({ type: EditorBridgeEvent.Mention, didUndo: { email, displayName } });
+    });
   }
 
   /** The user's wishes about the signature and the "Sent with" line go to the host. */

@@ -14,6 +14,7 @@ import type { ComposerApiCommandDispatcherPlugin } from "../engine/command-dispa
 import { BRIDGE_EVENT } from "../engine/command-names.ts";
 import type { ComposerEditor } from "../engine/composer-editor.ts";
 import type { ComposerRootConfig } from "../engine/root-plugins.ts";
+import type { MentionSuggestionsPlugin } from "../mentions/mentions.ts";
 import { ComposerSelection } from "./composer-selection.ts";
 import { loadEditorLocale } from "./editor-locale.ts";
 import { EditorSuggestions } from "./editor-suggestions.ts";
@@ -109,6 +110,8 @@ export function composerEditorConfig(config: ComposerCreateConfig): ComposerEdit
   };
 }
 
+const MENTION_SUGGESTIONS = "MentionSuggestionsPlugin";
+
 export class ComposerFacade {
   readonly suggestions = new EditorSuggestions();
   readonly selection: ComposerSelection;
@@ -126,6 +129,11 @@ export class ComposerFacade {
     editor.on(BRIDGE_EVENT, relay);
     this.stopListening = () => editor.off(BRIDGE_EVENT, relay);
     this.selection = new ComposerSelection(editor);
+    if (editor.plugins.has(MENTION_SUGGESTIONS)) {
+      (editor.plugins.get(MENTION_SUGGESTIONS) as MentionSuggestionsPlugin).registerMentionProvider((query) =>
+        this.suggestions.getMentionSuggestions(query),
+      );
+    }
   }
 
   static async create(config: ComposerCreateConfig): Promise<ComposerFacade> {

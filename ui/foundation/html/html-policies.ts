@@ -499,8 +499,8 @@ function sanitizeSnippet(html: string, dataAttributes: readonly string[]): SafeH
   }) as SafeHtml;
 }
 
-/** An inline image's content id and an embed card's JSON record: text the editor reads and checks. */
-const EDITOR_DATA_ATTRIBUTES = ["data-cid", "data-embed"];
+/** An inline image's content id, an embed card's JSON record, a mention's id: text the editor reads and checks. */
+const EDITOR_DATA_ATTRIBUTES = ["data-cid", "data-embed", "data-mention"];
 
 /** The data attributes of the editor's template placeholders: text values, read as text only. */
 const PLACEHOLDER_ATTRIBUTES = [
