@@ -29,7 +29,7 @@ export const REQUIREMENTS = {
   radicale: {
     name: "Radicale",
     find: () => (hasRadicale() ? RADICALE_PYTHON : undefined),
-    install: "`sudo apt-get install radicale`",
+    install: "`sudo apt-get install radicale python3-tz`",
   },
   xvfb: {
     name: "Xvfb",
