@@ -3,11 +3,12 @@
 import { defer, distinctUntilChanged, map, Observable, of } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import { TranslationSource } from "../../../model/index.ts";
+import { OnboardingEvent, TranslationSource } from "../../../model/index.ts";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { ComposerKeys } from "../../composer/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
-import { WindowServiceKeys } from "../../foundation/features/index.ts";
+import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
@@ -16,6 +17,8 @@ import {
   type ThreadMessageComposerActionDeps,
   threadMessageComposerActions,
 } from "./thread-message-composer-actions.ts";
+import { type MessageUtilityActionDeps, messageUtilityActions } from "./thread-message-utility-actions.ts";
+import { type MessageWorkflowActionDeps, messageWorkflowActions } from "./thread-message-workflow-actions.ts";
 import { type ThreadViewerAiActionDeps, threadViewerAiActions } from "./thread-viewer-ai-actions.ts";
 import { TranslateActionPerformer } from "./translate-action-performer.ts";
 
@@ -101,6 +104,124 @@ export function aiActionDeps(scope: DiContainer, window: ThreadViewerAiWindow): 
   };
 }
 
+const actionLogger = (name: string) => createLogger(name);
+
+const noCore = () => Promise.reject(new Error("The window reaches no core"));
+
+/** The window's remote services, where the page registered them. */
+const remoteServicesOf = (scope: DiContainer) =>
+  has(scope, "WindowRemoteServices") ? scope.resolve(WindowPageKeys.RemoteServices) : undefined;
+
+/** The core's thread call and the window's error service, where the window has them. */
+function coreCallsOf(scope: DiContainer) {
+  const core = has(scope, "WindowVeltoCore") ? scope.resolve(WindowServiceKeys.VeltoCore) : undefined;
+  const errors = has(scope, "WindowErrorService") ? scope.resolve(WindowServiceKeys.ErrorService) : undefined;
+  return {
+    performThreadAction: (
+      id: string,
+      action: Parameters<MessageUtilityActionDeps["performThreadAction"]>[1],
+    ) => (core === undefined ? noCore() : core.performThreadAction(id, action)),
+    handleFailure: (result: Parameters<MessageUtilityActionDeps["report"]["handleFailure"]>[0]) =>
+      void errors?.tryHandleCoreResult(result),
+  };
+}
+
+/** The rectangle of the message's content on screen, inside the active message's container. */
+function contentRectangle(scope: DiContainer, messageId: number) {
+  const container = scope.resolve(K.ThreadViewerActiveMessageService).activeMessage?.container;
+  const root = container ?? document;
+  const element = root.querySelector(`[data-id="Content"][data-item-id="${String(messageId)}"]`);
+  if (element === null) return undefined;
+  const rect = element.getBoundingClientRect();
+  return {
+    x: Math.round(rect.x),
+    y: Math.round(rect.y),
+    width: Math.round(rect.width),
+    height: Math.round(rect.height),
+  };
+}
+
+/** What the utility actions need of the viewer's scope and the window's host services. */
+export function utilityActionDeps(scope: DiContainer): MessageUtilityActionDeps {
+  const remote = remoteServicesOf(scope);
+  const active = scope.resolve(K.ThreadViewerActiveMessageService);
+  const events = scope.resolve(ScopeEventsServiceKey);
+  const collapsed = scope.resolve(K.ThreadViewerCollapsedStateService);
+  const calls = coreCallsOf(scope);
+  return {
+    state$: scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider).state$,
+    activeMessageId$: active.activeMessageId$,
+    executionContext$: active.executionContext$,
+    performThreadAction: calls.performThreadAction,
+    copy: (value) =>
+      remote === undefined
+        ? Promise.reject(new Error("The window has no clipboard"))
+        : remote.clipboardService.copy(value),
+    markupOf: (content) => ({
+      html: content.value.body?.innerHTML ?? "",
+      text: content.value.body?.textContent ?? "",
+    }),
+    resetActiveMessage: () => events.emit({ type: ThreadScopeEventType.ResetActiveMessage } as never),
+    expand: () => collapsed.expand(),
+    collapse: () => collapsed.collapse(),
+    report: {
+      // The report goes to the profile's own problem-report log: offered wherever the window can capture.
+      enabled$: of(remote !== undefined),
+      capture: async (messageId) => {
+        const rect = contentRectangle(scope, messageId);
+        if (remote === undefined || rect === undefined) return undefined;
+        const path = await remote.windowService.capturePage(rect);
+        // The host makes the path a URL: a Windows path is no "file://" suffix.
+        return remote.fileService.filePathToUrl(path);
+      },
+      handleFailure: calls.handleFailure,
+      markHintShown: () => {
+        if (!has(scope, "onboardingElementsService")) return;
+        void scope
+          .resolve(ONBOARDING_ELEMENTS_SERVICE_KEY)
+          .bannerShown(OnboardingEvent.IncorrectlyDisplayedEmailTooltipShown)
+          .catch((error: unknown) =>
+            actionLogger("ActionReportIncorrectlyDisplayedMessage").warn("Onboarding", { error }),
+          );
+      },
+      wait: (ms) => new Promise((settle) => setTimeout(settle, ms)),
+    },
+    logger: actionLogger,
+  };
+}
+
+/** What the workflow actions need of the viewer's scope and the window's AI state. */
+export function workflowActionDeps(
+  scope: DiContainer,
+  window: ThreadViewerAiWindow,
+): MessageWorkflowActionDeps {
+  const active = scope.resolve(K.ThreadViewerActiveMessageService);
+  const events = scope.resolve(ScopeEventsServiceKey);
+  const calls = coreCallsOf(scope);
+  const analytics = has(scope, "WindowAnalytics") ? scope.resolve(WindowPageKeys.Analytics) : undefined;
+  return {
+    state$: scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider).state$,
+    activeMessageId$: active.activeMessageId$,
+    executionContext$: active.executionContext$,
+    perform: scope.resolve(ThreadDataKeys.PerformThreadAction),
+    performThreadAction: calls.performThreadAction,
+    handleFailure: calls.handleFailure,
+    displayFeedback: (report) =>
+      has(scope, "WindowUserActionPerformer")
+        ? scope.resolve(WindowServiceKeys.UserActionPerformer).displayAutoLabelDraftFeedback(report)
+        : Promise.reject(new Error("The window performs no user actions")),
+    aiEnabled$: aiEnabledOf(scope, window),
+    postEvent: (name, properties) =>
+      void analytics?.analyticsEventPoster
+        .postEvent(name, properties)
+        .catch((error: unknown) =>
+          actionLogger("AutoDraftReplyAction").warn("Analytics event not posted", { error }),
+        ),
+    resetActiveMessage: () => events.emit({ type: ThreadScopeEventType.ResetActiveMessage } as never),
+    logger: actionLogger,
+  };
+}
+
 /** Whether the window has an actions table. */
 export const hasActions = (scope: DiContainer): boolean => has(scope, "WindowActionsProvider");
 
@@ -130,6 +251,8 @@ export function threadViewerActionGroups$(
     return mounted$(scope, [
       ...(deps === undefined ? [] : threadMessageComposerActions(deps, scopeId)),
       ...threadViewerAiActions(aiActionDeps(scope, window), scopeId),
+      ...messageUtilityActions(utilityActionDeps(scope), scopeId),
+      ...messageWorkflowActions(workflowActionDeps(scope, window), scopeId),
     ]);
   });
 }

@@ -6,6 +6,7 @@ import {
   type DisplayAvatar,
   DisplayAvatarType,
   type EmailAddress,
+  type EventCard,
   type MessageAttachment,
   MessageAttachmentKind,
   ParsedDataStateType,
@@ -73,6 +74,8 @@ export interface EmailThreadItem {
   readonly remoteImagesDisabled: boolean;
   readonly assistantActions: readonly unknown[];
   readonly shareLink: string | undefined;
+  /** The event card of the message's calendar part (an invitation, a reply, a cancellation). */
+  readonly invitationCard: EventCard | undefined;
 }
 
 export type TeamAvatar =
@@ -296,6 +299,7 @@ function emailItem(
     remoteImagesDisabled: parsed?.remoteImagesDisabled ?? true,
     assistantActions: [],
     shareLink: data.webThread.hasValue ? data.webThread.value.link : undefined,
+    invitationCard: parsed?.card.hasValue ? parsed.card.value : undefined,
   };
 }
 

@@ -400,6 +400,7 @@ export async function boot(): Promise<void> {
             mailtoLinks$,
             coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
             clipboard: remoteServices.clipboardService,
+            printService: remoteServices.printService,
             boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
             userActionPerformer,
             errorService: routes.errorService,

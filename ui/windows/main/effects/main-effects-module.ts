@@ -12,6 +12,7 @@ import {
 import { CoreEvent, type CoreResult, type ProblemReport } from "../../../../model/index.ts";
 import type { BoundedPerformer } from "../../../../rpc/contracts/core-window-servers.ts";
 import { HostEvent } from "../../../../rpc/contracts/host-events.ts";
+import type { PrintService } from "../../../../rpc/contracts/host-window.ts";
 import type { EventPublisher } from "../../../../rpc/publisher.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
 import type { ErrorService } from "../../../components/errors/error-service.ts";
@@ -19,12 +20,17 @@ import { MessageDialogKeys } from "../../../components/message-dialogs/message-d
 import { PopupKeys } from "../../../components/popups/index.ts";
 import { ComposerKeys, MailtoComposerEffect } from "../../../composer/index.ts";
 import {
+  PrintEffectService,
+  type PrintPreparingCore,
+} from "../../../foundation/core-actions/print-effect-service.ts";
+import {
   SystemActionPerformer,
   type UserActionPerformer,
 } from "../../../foundation/core-actions/user-action-performer.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { createUserActionPerformer } from "../../../foundation/features/index.ts";
 import { INITIAL_DATA_KEY } from "../../../foundation/initial-data/initial-data-keys.ts";
+import { translate } from "../../../foundation/localization/i18n.ts";
 import { CONNECTION_STATE_DID_CHANGE_KEY } from "../../../foundation/network-status.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { defineCompositeEffect } from "../../../foundation/window-utilities.ts";
@@ -33,7 +39,14 @@ import { FetchService } from "../../fetch-service.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
 import { FocusWindowEventWatcher, SystemTimezoneChangedEffect } from "./environment-effects.ts";
 import { type ClipboardCopier, type CreatedLink, DeepLinkEffect, WebLinkEffect } from "./link-effects.ts";
-import { heavyOperationRequests$, MessageGroupActionHeavyOperationEffect } from "./message-group-effects.ts";
+import {
+  type CopyMarkdownRequest,
+  heavyOperationRequests$,
+  type MarkdownCore,
+  MessageGroupActionHeavyOperationEffect,
+  MessageGroupCopyMarkdownActionEffect,
+  MessagePrintRequestEffect,
+} from "./message-group-effects.ts";
 import {
   ConnectionLostPopupEffect,
   type ProblemReportOpener,
@@ -61,13 +74,16 @@ export interface MainEffectsDeps {
   /** The window's one performer; without it one is made over the bounded performer. */
   readonly userActionPerformer?: UserActionPerformer;
   readonly errorService: ErrorService;
-  readonly veltoCore: {
-    fetchNewMessagesInList(listConfiguration: never, userRequested: boolean): Promise<void>;
-    fetchNewMessagesInCommonFolders(): Promise<void>;
-    calendarSyncAllAccounts(): Promise<void>;
-    calendarSyncNonExpensiveAccounts(expensive: boolean): Promise<void>;
-    recordProblemReport(report: ProblemReport): Promise<CoreResult<void>>;
-  };
+  /** The host's printing; without it the core's print requests are not heard. */
+  readonly printService?: PrintService;
+  readonly veltoCore: MarkdownCore &
+    PrintPreparingCore & {
+      fetchNewMessagesInList(listConfiguration: never, userRequested: boolean): Promise<void>;
+      fetchNewMessagesInCommonFolders(): Promise<void>;
+      calendarSyncAllAccounts(): Promise<void>;
+      calendarSyncNonExpensiveAccounts(expensive: boolean): Promise<void>;
+      recordProblemReport(report: ProblemReport): Promise<CoreResult<void>>;
+    };
 }
 
 /**
@@ -131,6 +147,24 @@ function mainWindowEffects(scope: DiContainer, deps: MainEffectsDeps) {
       heavyOperationRequests$(deps.errorService.customError$),
       messageDialogs,
       scope.resolve(MessageGroupActionKeys.MessageGroupActionService),
+      stop$,
+    ),
+    // A thread's Print and Copy as Markdown: the core names the message, the window prints or copies it.
+    ...(deps.printService === undefined
+      ? []
+      : [
+          MessagePrintRequestEffect(
+            deps.coreWindowScopePublisher.toMonoObservable(CoreEvent.DidRequestedPrintMessage),
+            stop$,
+            new PrintEffectService(deps.veltoCore, deps.printService, deps.errorService, translate),
+          ),
+        ]),
+    MessageGroupCopyMarkdownActionEffect(
+      deps.coreWindowScopePublisher.toMonoObservable<CopyMarkdownRequest>(CoreEvent.DidRequestedCopyMarkdown),
+      deps.veltoCore,
+      deps.clipboard,
+      popupService,
+      deps.errorService,
       stop$,
     ),
     MailtoComposerEffect(

@@ -280,25 +280,49 @@ export function MessageGroupCopyMarkdownActionEffect(
   );
 }
 
-export function MessageGroupHandlePrintActionEffect(
+/** Prints each request in turn; a newer one replaces the wait for an older one. */
+function printRequestsEffect<R>(
+  name: string,
+  requests$: Observable<R>,
+  stop$: Stop,
+  print: (request: R) => Promise<void>,
+  logger: Logger,
+) {
+  return defineEffect(name, () =>
+    requests$.pipe(mapAsync(print, logger, { type: MapAsyncType.SwitchMap }), takeUntil(stop$)).subscribe({
+      error: (error: unknown) => logger.error("Error within print effect", { error }),
+    }),
+  );
+}
+
+export const MessageGroupHandlePrintActionEffect = (
   requests$: Observable<{ readonly key: unknown; readonly preferredOptions: unknown }>,
   stop$: Stop,
   printService: { printMessageGroup(request: { key: unknown; preferredOptions: unknown }): Promise<void> },
   logger: Logger = createLogger("MessageGroupHandlePrintActionEffect"),
-) {
-  return defineEffect("MESSAGE_GROUP_PRINT_EFFECT_NAME_TYPE", () =>
-    requests$
-      .pipe(
-        mapAsync((request) => printService.printMessageGroup(request), logger, {
-          type: MapAsyncType.SwitchMap,
-        }),
-        takeUntil(stop$),
-      )
-      .subscribe({
-        error: (error: unknown) => logger.error("Error within print message group effect", { error }),
-      }),
+) =>
+  printRequestsEffect(
+    "MESSAGE_GROUP_PRINT_EFFECT_NAME_TYPE",
+    requests$,
+    stop$,
+    (request) => printService.printMessageGroup(request),
+    logger,
   );
-}
+
+/** The core's requests to print one message (a thread's Print), handed to the print service. */
+export const MessagePrintRequestEffect = (
+  requests$: Observable<{ readonly id: unknown; readonly preferredOptions: unknown }>,
+  stop$: Stop,
+  printService: { printMessage(request: { id: unknown; preferredOptions: unknown }): Promise<void> },
+  logger: Logger = createLogger("printMessageRequestEffect"),
+) =>
+  printRequestsEffect(
+    "PRINT_MESSAGE_REQUEST_EFFECT",
+    requests$,
+    stop$,
+    (request) => printService.printMessage(request),
+    logger,
+  );
 
 // ---- progress popup -------------------------------------------------------------------------------
 
