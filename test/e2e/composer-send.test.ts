@@ -9,7 +9,7 @@ import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
+import { openPreparedPanel, preparedPanel, setUndoSendDelay } from "./helpers/composer-panel.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
@@ -20,16 +20,6 @@ import {
 const user = { name: "composer-send@example.test", password: "e2e-composer-Send-4q" };
 const sendButton = `${preparedPanel} [data-id="SEND_EMAIL_ACTION"]`;
 const undoPopup = '.undo-popup[data-action-type="sendDraft"]';
-
-/** Stores the undo-send delay through the window's core, as the settings page does. */
-const setUndoSendDelay = (page: Page, delay: string) =>
-  page.evaluate(async (value) => {
-    const container = (
-      window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
-    ).__veltoTest.services.container;
-    const result = await container.resolve("WindowVeltoCore").setSettingsValue("undoSendDelay", value);
-    if (result.type !== "success") throw new Error(JSON.stringify(result));
-  }, delay);
 
 /** The open draft's subject and purpose, once prepared. */
 const openDraft = (page: Page) =>

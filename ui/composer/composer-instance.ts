@@ -65,9 +65,12 @@ import {
 } from "./draft/composer-draft-manager.ts";
 import type { ComposerDraftState } from "./draft/composer-draft-state.ts";
 import {
+  type ComposerInstanceMode,
   type ComposerInstanceModeService,
+  ComposerSignatureService,
   ComposerWindowControlStateService,
   createComposerInstanceModeService,
+  editableContentOf,
 } from "./modes/composer-instance-mode.ts";
 import type { EmailListCore } from "./recipients/email-list-input.tsx";
 import {
@@ -162,6 +165,8 @@ export class ComposerInstance {
   readonly model = new ComposerModelState();
   readonly editor: ComposerEditorParts;
   readonly modes: ComposerInstanceModeService;
+  /** The signature editor's HTML switch and font reset. */
+  readonly signatureEditing: ComposerSignatureService;
   readonly userChanges: ComposerUserChangeHandler;
   readonly actions: ComposerActions;
   readonly schedule: ComposerScheduleService;
@@ -204,13 +209,15 @@ export class ComposerInstance {
     private readonly deps: ComposerInstanceDeps,
     purpose: ComposerPurpose,
     transfer: unknown,
+    mode: ComposerInstanceMode = { type: "General" },
   ) {
     const { logger } = deps;
     this.modes = createComposerInstanceModeService(this.dispose$);
-    this.modes.setMode({ type: "General" });
+    this.modes.setMode(mode);
     this.completeEmail = new CompleteEmailState(deps.doneRepliesAfterSend ?? computed(() => false));
     // The editor is made once the draft is prepared, with the model's content as its initial data.
     this.editor = createComposerEditor(() => editorDraftOf(this.model, this.ids));
+    this.signatureEditing = new ComposerSignatureService(this.editor.performer);
     this.userChanges = new ComposerUserChangeHandler(
       deps.veltoCore,
       deps.errors,
@@ -397,6 +404,9 @@ export class ComposerInstance {
       this.editor.events.subscribe((event) => {
         this.assistant.onEditorEvent(event as AssistantEditorEvent);
         if (event.type === "ContentChanged") void this.userChanges.handleContentChanged(event.editors);
+        if (event.type === EditorBridgeEvent.SourceModeDidChange) {
+          this.signatureEditing.sourceModeChanged(event.isSourceMode);
+        }
         if (event.type === EditorBridgeEvent.InlineImageInserted) void this.storeInlineImage(event);
         if (event.type === EditorBridgeEvent.VeltoEmbedRequested) void this.fetchEmbed(event.url);
         if (event.type === EditorBridgeEvent.SignatureSelected) void this.changeSignature(event.signatureId);
@@ -408,8 +418,13 @@ export class ComposerInstance {
           );
         }
       }),
-      openComposerDataSource(deps.dataSourceProvider, purpose, transfer, delegate, () =>
-        logger.error("The transferred draft could not be adopted"),
+      openComposerDataSource(
+        deps.dataSourceProvider,
+        purpose,
+        transfer,
+        delegate,
+        () => logger.error("The transferred draft could not be adopted"),
+        editableContentOf(mode, purpose),
       ),
     );
   }

@@ -7,11 +7,13 @@ import type { ComposerInstance } from "./composer-instance.ts";
 import type { ComposerDraftManager } from "./draft/composer-draft-manager.ts";
 import type { ComposerDraftState } from "./draft/composer-draft-state.ts";
 import type { ComposerOpenDraftsService } from "./draft/composer-open-drafts.ts";
+import type { ComposerInstanceMode } from "./modes/composer-instance-mode.ts";
 
 /** The page's composer instances: one per open draft, made and ended by the composer container. */
 export interface ComposerInstances {
   readonly active: ReadonlySignal<ComposerInstance | null>;
-  open(purpose: ComposerPurpose, transfer: unknown): ComposerInstance;
+  /** An instance for the purpose's draft, or, in another mode, for what that mode edits. */
+  open(purpose: ComposerPurpose, transfer: unknown, mode?: ComposerInstanceMode): ComposerInstance;
   close(instance: ComposerInstance): void;
 }
 

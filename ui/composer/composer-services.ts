@@ -86,7 +86,7 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
     );
     return {
       active,
-      open(purpose, transfer) {
+      open(purpose, transfer, mode) {
         const undo = isRegistered(scope, CustomEditorUndoServiceKey)
           ? (scope.resolve(CustomEditorUndoServiceKey) as { wasChanged?: () => void })
           : undefined;
@@ -128,8 +128,10 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
           },
           purpose,
           transfer,
+          mode,
         );
-        active.value = instance;
+        // The settings' signature editor is no draft of the page's composer.
+        if (mode === undefined || mode.type === "General") active.value = instance;
         return instance;
       },
       close(instance) {

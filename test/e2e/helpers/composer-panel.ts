@@ -17,3 +17,13 @@ export const openPreparedPanel = (page: Page) =>
       { timeout: 20_000 },
     )
     .toBe(1);
+
+/** Stores the undo-send delay through the window's core, as the settings page does. */
+export const setUndoSendDelay = (page: Page, delay: string) =>
+  page.evaluate(async (value) => {
+    const container = (
+      window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+    ).__veltoTest.services.container;
+    const result = await container.resolve("WindowVeltoCore").setSettingsValue("undoSendDelay", value);
+    if (result.type !== "success") throw new Error(JSON.stringify(result));
+  }, delay);

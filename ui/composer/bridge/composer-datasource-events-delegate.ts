@@ -115,13 +115,15 @@ export function openComposerDataSource(
   transfer: unknown,
   delegate: ComposerDatasourceEventsDelegate,
   onAdoptionFailed: () => void = () => {},
+  /** What the data source edits; a draft of the purpose unless given. */
+  content: EditableContent = EditableContent.of("draft", { purpose }),
 ): Subscription {
   const events$: Observable<ComposerDataSourceEvent & { readonly dataSourceId: string }> = isTicket(transfer)
     ? provider.adopt("composer", transfer, onAdoptionFailed)
     : provider.create({
         type: "composer",
         avatarSize: 32,
-        content: EditableContent.of("draft", { purpose }),
+        content,
       });
   const subscription = events$.subscribe((event) => delegate.onEvent(event));
   subscription.add(() => delegate.reset());

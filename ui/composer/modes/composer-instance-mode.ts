@@ -2,6 +2,7 @@
 // Escape key's close or confirmation; and a composer window's title.
 import { computed, signal } from "@preact/signals-core";
 import { distinctUntilChanged, filter, type Observable, share, takeUntil } from "rxjs";
+import { type ComposerPurpose, EditableContent, SignatureEditorPurpose } from "../../../model/index.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import type { ComposerCloseMode } from "../draft/composer-draft-manager.ts";
 
@@ -99,4 +100,48 @@ export class ComposerWindowTitleService {
     if (!this.windowState.isExternal.value) return;
     this.setDocumentTitle(subject.trim() === "" ? this.translate("t:newMessage") : subject);
   }
+}
+
+/** What the composer's data source edits in a mode: a draft of the purpose, or a signature. */
+export function editableContentOf(mode: ComposerInstanceMode, purpose: ComposerPurpose): EditableContent {
+  switch (mode.type) {
+    case "AddSignature":
+      return EditableContent.of("signature", { purpose: SignatureEditorPurpose.of("empty", {}) });
+    case "EditSignature":
+      return EditableContent.of("signature", {
+        purpose: SignatureEditorPurpose.of("editExisting", { id: mode.id }),
+      });
+    default:
+      return EditableContent.of("draft", { purpose });
+  }
+}
+
+/** The signature editor's switch between rich text and HTML source, and its reset of the fonts. */
+export class ComposerSignatureService {
+  readonly isHtmlMode = signal(false);
+
+  constructor(
+    private readonly editor: { perform(callback: (editor: SignatureEditorCommands) => void): void },
+  ) {}
+
+  resetFonts(): void {
+    this.editor.perform((e) => e.resetFonts());
+  }
+
+  toggleContentMode(): void {
+    const html = !this.isHtmlMode.peek();
+    this.editor.perform((e) => (html ? e.switchToHtmlMode() : e.switchToRichMode()));
+    this.isHtmlMode.value = html;
+  }
+
+  /** The editor reported its source view shown or left. */
+  sourceModeChanged(isSourceMode: boolean): void {
+    this.isHtmlMode.value = isSourceMode;
+  }
+}
+
+interface SignatureEditorCommands {
+  resetFonts(): void;
+  switchToRichMode(): void;
+  switchToHtmlMode(): void;
 }

@@ -522,17 +522,20 @@ export function ComposerLayout({
       style={{ ["--composer-inset" as string]: composerInset(layout) }}
     >
       <ComposerAttachmentsDropArea onDrop={onDrop} height={120} showDropContainer>
-        <div
-          className="composer-header"
-          aria-describedby={SCREEN_READER_INSTRUCTIONS.COMPOSER_FORM_INSTRUCTIONS}
-        >
-          <RecipientFields
-            instance={instance}
-            suggestionsEnabled={suggestionsEnabled}
-            onNext={focusSubject}
-          />
-          <SubjectField instance={instance} onNext={focusBody} />
-        </div>
+        {/* A signature has no recipients and no subject. */}
+        {layout !== ComposerLayoutType.Signature && (
+          <div
+            className="composer-header"
+            aria-describedby={SCREEN_READER_INSTRUCTIONS.COMPOSER_FORM_INSTRUCTIONS}
+          >
+            <RecipientFields
+              instance={instance}
+              suggestionsEnabled={suggestionsEnabled}
+              onNext={focusSubject}
+            />
+            <SubjectField instance={instance} onNext={focusBody} />
+          </div>
+        )}
         <div
           className="composer-body"
           aria-describedby={SCREEN_READER_INSTRUCTIONS.MESSAGE_AREA_INSTRUCTIONS}

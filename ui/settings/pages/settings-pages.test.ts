@@ -17,6 +17,8 @@ const OWN_ROUTES: readonly string[] = [
   "Composer",
   "ComposerAutoBcc",
   "ComposerSignatures",
+  "CreateSignature",
+  "EditSignature",
   "VeltoAccount",
   "Logout",
   "RemoveUserData",

@@ -75,6 +75,16 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./signatures-page.tsx")).ComposerSignaturesPage,
   },
   {
+    id: "CreateSignature",
+    title: "t:settingsComposerSignaturesCreate",
+    view: async () => (await import("./signature-editor-pages.tsx")).CreateSignaturePage,
+  },
+  {
+    id: "EditSignature",
+    title: "t:settingsComposerSignaturesEdit",
+    view: async () => (await import("./signature-editor-pages.tsx")).EditSignaturePage,
+  },
+  {
     id: "ComposerAutoBcc",
     title: "t:settingsComposerAutoBccTitle",
     view: async () => (await import("./composer-pages.tsx")).ComposerAutoBccPage,
