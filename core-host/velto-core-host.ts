@@ -135,6 +135,10 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
         logger: loggers("VeltoCore"),
         mailAccounts: mailAccountsConfiguration(config),
         ...teamServiceOptions(config),
+        // The outside services' OAuth clients, from the deployment's configuration.
+        ...(typeof config.integrationOAuthClients === "object" && config.integrationOAuthClients !== null
+          ? { integrationOAuthClients: config.integrationOAuthClients as never }
+          : {}),
         // Test runs point every export target at their scripted services.
         ...(config.coreTestMode === true && typeof config.integrationServiceOrigin === "string"
           ? { integrationServiceOrigin: config.integrationServiceOrigin }

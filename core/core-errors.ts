@@ -73,6 +73,7 @@ export const CoreErrorCode = {
   /** Pictures that would be scaled down need the user's leave first. */
   ImageResizePermission: 160,
   IntegrationNotConnected: 170,
+  IntegrationSignInFailed: 171,
   UnknownRule: 180,
   RuleCannotBeActivated: 181,
   /** A rule whose pattern or recipients cannot be kept. */

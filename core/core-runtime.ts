@@ -93,8 +93,22 @@ export interface VeltoCoreOptions {
   readonly teamService?: TeamServiceOptions;
   /** Every export target's service at this origin instead of its own (the tests' scripted services). */
   readonly integrationServiceOrigin?: string;
+  /** The OAuth 2 clients of the outside services, by kind, from the deployment's configuration. */
+  readonly integrationOAuthClients?: Readonly<Partial<Record<string, IntegrationOAuthClient>>>;
   /** How long an export target's service may take to answer; 30 s unless told. */
   readonly integrationTimeoutMs?: number;
+}
+
+/** A service's OAuth 2 client, from the deployment's configuration; it never leaves the core. */
+export interface IntegrationOAuthClient {
+  readonly authorizationURL: string;
+  readonly tokenURL: string;
+  readonly clientID: string;
+  /** Only where the service demands one. */
+  readonly clientSecret?: string;
+  readonly scope?: string;
+  /** The application's own link the service sends the browser back to. */
+  readonly redirectURL: string;
 }
 
 /** Where the core finds the team service. */

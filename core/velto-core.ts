@@ -348,6 +348,17 @@ export class VeltoCore implements VeltoCoreCalls {
     return integrations.integrationState(this.#rt);
   }
 
+  /** Called by a window's bounded performer, which adds the window's subscription manager. */
+  integrationConnect(
+    request: unknown,
+    source: unknown,
+    _subscriptionManagerId?: string,
+  ): Promise<CoreResult<unknown>> {
+    return this.#rt.resultCall("integrationConnect", () =>
+      integrations.integrationConnect(this.#rt, request, source),
+    );
+  }
+
   // ---- AI service -------------------------------------------------------------------------------
 
   getAIServiceSettings(): Promise<AIServiceSettings> {

@@ -57,6 +57,8 @@ export interface ServiceTarget {
   readonly kind: IntegrationType;
   readonly bases: ServiceBases;
   create(context: ServiceContext, document: ExportDocument, choices: ExportChoices): Promise<ExportedItem>;
+  /** The account name of the signed-in user, asked once when the service is connected. */
+  whoAmI?(context: ServiceContext): Promise<string | undefined>;
   /** The lists the dialog offers, by the list's name ("boards", "lists" of a board, "folders", ...). */
   readonly lists?: Readonly<
     Record<string, (context: ServiceContext, parentId?: string) => Promise<readonly ListEntry[]>>

@@ -6,6 +6,7 @@ import { performExportAction } from "./export-actions.ts";
 import { exportDataSource } from "./export-data-source.ts";
 import { integrationStateOf, settingsIntegrationsDataSource } from "./integration-state.ts";
 
+export { integrationConnect, OAUTH2_INTEGRATIONS, PENDING_FLOW_MS } from "./connect.ts";
 export {
   canExportTo,
   exportKindOf,

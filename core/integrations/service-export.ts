@@ -23,7 +23,8 @@ export interface ServiceExportOptions {
   readonly timeoutMs?: number;
 }
 
-const basesAt = (target: ServiceTarget, origin: string | undefined): ServiceBases =>
+/** A target's bases, or all of them at one origin. */
+export const basesAt = (target: ServiceTarget, origin: string | undefined): ServiceBases =>
   origin === undefined
     ? target.bases
     : Object.fromEntries(Object.keys(target.bases).map((name) => [name, origin.replace(/\/+$/, "")]));

@@ -24,7 +24,7 @@ const RUN_KEYS = [
   "integrationServiceOrigin",
 ] as const;
 /** Keys whose values are JSON objects; a test run may set these and "coreDemoMailbox" too. */
-const RUN_OBJECT_KEYS = ["oauthProviders", "loopbackMailServers"] as const;
+const RUN_OBJECT_KEYS = ["oauthProviders", "loopbackMailServers", "integrationOAuthClients"] as const;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);

@@ -20,6 +20,13 @@ const entries = (answer: { data: AsanaEntry[] }) =>
 export const asanaTarget: ServiceTarget = {
   kind: IntegrationType.Asana,
   bases: { api: "https://app.asana.com" },
+  async whoAmI({ call, bases }) {
+    const me = await call.request<{ data?: { email?: string } }>({
+      method: "GET",
+      url: `${bases.api}/api/1.0/users/me`,
+    });
+    return me?.data?.email;
+  },
   async create({ call, bases }, document, choices) {
     const task = await call.request<{ data: AsanaTask }>({
       method: "POST",

@@ -27,6 +27,13 @@ const headerJson = (value: unknown) =>
 export const dropboxTarget: ServiceTarget = {
   kind: IntegrationType.Dropbox,
   bases: { api: "https://api.dropboxapi.com", content: "https://content.dropboxapi.com" },
+  async whoAmI({ call, bases }) {
+    const account = await call.request<{ email?: string }>({
+      method: "POST",
+      url: `${bases.api}/2/users/get_current_account`,
+    });
+    return account?.email;
+  },
   async create({ call, bases }, document, choices) {
     const folder = (choices.folderId ?? "").replace(/\/+$/, "");
     if (document.files.length === 0) throw exportFailure("createBodyError", "nothing to upload");

@@ -32,6 +32,13 @@ function relatedBody(metadata: object, file: ExportFile, boundary: string): Uint
 export const googleDriveTarget: ServiceTarget = {
   kind: IntegrationType.GoogleDrive,
   bases: { api: "https://www.googleapis.com" },
+  async whoAmI({ call, bases }) {
+    const about = await call.request<{ user?: { emailAddress?: string } }>({
+      method: "GET",
+      url: `${bases.api}/drive/v3/about?fields=user`,
+    });
+    return about?.user?.emailAddress;
+  },
   async create({ call, bases }, document, choices) {
     if (document.files.length === 0) throw exportFailure("createBodyError", "nothing to upload");
     const folder = choices.folderId === undefined || choices.folderId === "" ? "root" : choices.folderId;

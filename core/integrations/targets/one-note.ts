@@ -24,6 +24,13 @@ export function oneNotePage(title: string, markdown: string, fileNames: readonly
 export const oneNoteTarget: ServiceTarget = {
   kind: IntegrationType.OneNote,
   bases: { api: "https://graph.microsoft.com" },
+  async whoAmI({ call, bases }) {
+    const me = await call.request<{ userPrincipalName?: string }>({
+      method: "GET",
+      url: `${bases.api}/v1.0/me`,
+    });
+    return me?.userPrincipalName;
+  },
   async create({ call, bases }, document, choices) {
     const section = encodeURIComponent(requireChoice(choices.sectionId, "section"));
     const form = new FormData();

@@ -39,6 +39,13 @@ async function slack<T extends SlackAnswer>(
 export const slackTarget: ServiceTarget = {
   kind: IntegrationType.Slack,
   bases: { api: "https://slack.com" },
+  async whoAmI({ call, bases }) {
+    const me = await call.request<{ ok?: boolean; user?: string }>({
+      method: "POST",
+      url: `${bases.api}/api/auth.test`,
+    });
+    return me?.ok === true ? me.user : undefined;
+  },
   async create(context, document, choices) {
     const posted = await slack<SlackAnswer & { channel: string; ts: string }>(
       context,

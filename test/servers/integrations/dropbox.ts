@@ -2,7 +2,15 @@
 // batch deletes.
 import type { ServiceRoute } from "./scripted-service.ts";
 
+/** The account the scripted Dropbox says signed in. */
+export const DROPBOX_ACCOUNT = "ann@example.test";
+
 export const dropboxRoutes: readonly ServiceRoute[] = [
+  {
+    method: "POST",
+    path: /\/2\/users\/get_current_account/,
+    answer: () => ({ json: { account_id: "dbid:ann", email: DROPBOX_ACCOUNT } }),
+  },
   {
     method: "POST",
     path: /\/2\/files\/upload/,

@@ -1,0 +1,206 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { DROPBOX_ACCOUNT, dropboxRoutes } from "../../test/servers/integrations/dropbox.ts";
+import {
+  type ScriptedService,
+  startScriptedService,
+} from "../../test/servers/integrations/scripted-service.ts";
+import { startTestOAuth, type TestOAuth } from "../../test/servers/oauth.ts";
+import type { CoreTestOptions } from "../testing/core-per-test.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime, type VeltoCore } from "../velto-core.ts";
+
+const REDIRECT = "velto://integration?type=dropbox";
+const dropbox = { integration: { type: "dropbox" } };
+
+type Answer = {
+  type: string;
+  value?: { type: string; url?: { value: string } };
+  error?: Record<string, any>;
+};
+
+/** Starts a sign-in and follows its address at the provider as the browser would: the callback link. */
+async function signIn(core: VeltoCore): Promise<string> {
+  const started = (await core.integrationConnect(dropbox, { type: "settings" })) as Answer;
+  expect(started.type).toBe("success");
+  const address = new URL(started.value!.url!.value);
+  expect(address.searchParams.get("code_challenge_method")).toBe("S256");
+  expect(address.searchParams.get("state")).toMatch(/.{16,}/);
+  const back = await fetch(address, { redirect: "manual" });
+  return back.headers.get("location")!;
+}
+
+const complete = (core: VeltoCore, callback: string) =>
+  core.integrationConnect(
+    { ...dropbox, callbackURL: { type: "SecureString", value: callback } },
+    { type: "settings" },
+  ) as Promise<Answer>;
+
+/** A token endpoint that fails: with a status, or by never answering. */
+async function failingEndpoint(status: number | "hang"): Promise<{ url: string; server: Server }> {
+  const server = createServer((_request, response) => {
+    if (status !== "hang") response.writeHead(status, { "content-type": "application/json" }).end("{}");
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/token`, server };
+}
+
+describe("connecting a service by OAuth 2", () => {
+  let oauth: TestOAuth;
+  let service: ScriptedService;
+  const logger = new MemoryLogger();
+  const options: { -readonly [K in keyof CoreTestOptions]: CoreTestOptions[K] } = {
+    testMode: true,
+    demoMailbox: false,
+    logger,
+    integrationTimeoutMs: 300,
+  };
+  beforeAll(async () => {
+    oauth = await startTestOAuth({ codesFor: "ann" });
+    service = await startScriptedService({
+      auth: { bearer: (token) => oauth.userOf(token) === "ann" },
+      routes: dropboxRoutes,
+    });
+    options.integrationServiceOrigin = service.origin;
+    options.integrationOAuthClients = {
+      dropbox: {
+        authorizationURL: oauth.provider.authorizationEndpoint,
+        tokenURL: oauth.provider.tokenEndpoint,
+        clientID: "test-client",
+        clientSecret: "test-secret",
+        redirectURL: REDIRECT,
+      },
+    };
+  });
+  afterAll(async () => {
+    await service.stop();
+    await oauth.close();
+  });
+  const t = corePerTest("velto-integration-connect-", options);
+  const stored = () => coreRuntime(t.core).store.integrations.get("dropbox");
+
+  it("signs in with PKCE, asks who signed in once and keeps the connection with its token sealed", async () => {
+    const callback = await signIn(t.core);
+    expect(callback.startsWith(`${REDIRECT}&code=`) || callback.startsWith(`${REDIRECT}&`)).toBe(true);
+    expect(await complete(t.core, callback)).toEqual({ type: "success", value: { type: "connected" } });
+    const connection = stored()!;
+    expect(connection.userName).toBe(DROPBOX_ACCOUNT);
+    expect(
+      oauth.userOf(connection.credentials.type === "bearer" ? connection.credentials.accessToken.value : ""),
+    ).toBe("ann");
+    const verifier = oauth.provider.tokenRequests.at(-1)!.fields.code_verifier;
+    expect(verifier).toMatch(/.{43,}/);
+    expect(service.requests.filter((r) => r.path === "/2/users/get_current_account")).toHaveLength(1);
+    const row = coreRuntime(t.core).store.db.prepare("SELECT credentials FROM integrations").get() as {
+      credentials: string;
+    };
+    expect(row.credentials).not.toContain(
+      connection.credentials.type === "bearer" ? connection.credentials.accessToken.value : "?",
+    );
+  });
+
+  /** The client the core is restarted with for one case. */
+  const clientWith = (
+    change: Partial<NonNullable<CoreTestOptions["integrationOAuthClients"]>["dropbox"]>,
+  ) => ({
+    ...options,
+    integrationOAuthClients: { dropbox: { ...options.integrationOAuthClients!.dropbox!, ...change } },
+  });
+
+  const table: {
+    readonly name: string;
+    readonly error: string;
+    /** Token requests the case makes. */
+    readonly exchanges: number;
+    readonly run: (core: () => VeltoCore) => Promise<Answer>;
+  }[] = [
+    {
+      name: "a wrong state",
+      error: "oauthError",
+      exchanges: 0,
+      run: async (core) => {
+        const callback = new URL(await signIn(core()));
+        callback.searchParams.set("state", "forged-state-forged-state");
+        return complete(core(), callback.toString());
+      },
+    },
+    {
+      name: "a callback with no flow pending",
+      error: "oauthError",
+      exchanges: 0,
+      run: (core) => complete(core(), `${REDIRECT}&code=abc&state=whatever`),
+    },
+    {
+      name: "a replayed callback",
+      error: "oauthError",
+      exchanges: 1,
+      run: async (core) => {
+        await t.restart(clientWith({ clientSecret: "wrong" }));
+        const callback = await signIn(core());
+        const first = await complete(core(), callback);
+        expect(first.error?.integrationAccountCreationError.type).toBe("oauthError");
+        return complete(core(), callback);
+      },
+    },
+    {
+      name: "the token endpoint answering 401",
+      error: "oauthError",
+      exchanges: 1,
+      run: async (core) => {
+        await t.restart(clientWith({ clientSecret: "wrong" }));
+        return complete(core(), await signIn(core()));
+      },
+    },
+    {
+      name: "the who-am-I endpoint answering 500",
+      error: "connectionError",
+      exchanges: 1,
+      run: async (core) => {
+        service.fail("POST", /\/2\/users\/get_current_account/, "500");
+        try {
+          return await complete(core(), await signIn(core()));
+        } finally {
+          service.clearFailures();
+        }
+      },
+    },
+    ...([500, "hang"] as const).map((status) => ({
+      name: `the token endpoint answering ${status}`,
+      error: "connectionError",
+      exchanges: 0,
+      run: async (core: () => VeltoCore) => {
+        const endpoint = await failingEndpoint(status);
+        try {
+          await t.restart(clientWith({ tokenURL: endpoint.url }));
+          return await complete(core(), await signIn(core()));
+        } finally {
+          endpoint.server.closeAllConnections();
+          endpoint.server.close();
+        }
+      },
+    })),
+  ];
+
+  it.each(table)("$name: $error, nothing stored", async (c) => {
+    const before = oauth.provider.tokenRequests.length;
+    const answer = await c.run(() => t.core);
+    expect(answer.type).toBe("failure");
+    expect(answer.error).toMatchObject({
+      type: "integrationAccount",
+      integrationAccountCreationError: { type: c.error, integration: { type: "dropbox" } },
+    });
+    expect(answer.error!.description).toContain("dropbox");
+    expect(oauth.provider.tokenRequests.length - before).toBe(c.exchanges);
+    expect(stored()).toBeUndefined();
+  });
+
+  it("never logs a token, a code or the client's secret", () => {
+    const logged = JSON.stringify(logger.entries);
+    expect(logged).not.toContain("test-secret");
+    expect(logged).not.toContain("access-");
+    for (const request of oauth.provider.tokenRequests) expect(logged).not.toContain(request.fields.code);
+    expect(logged).toContain("Integration callback dropped");
+  });
+});

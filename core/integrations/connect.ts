@@ -1,0 +1,221 @@
+// Connecting an outside service by OAuth 2 in the system browser: the first call answers the
+// service's authorization address with a fresh `state` and a PKCE S256 challenge; the callback comes
+// back in a second call, which must carry the `state` of the one pending flow of that kind (for ten
+// minutes, used once). The code is then exchanged with the verifier, the service is asked once who
+// signed in, and the connection is stored with its tokens sealed.
+import { timingSafeEqual } from "node:crypto";
+import { calculatePKCECodeChallenge, generateRandomCodeVerifier, generateRandomState } from "oauth4webapi";
+import { type CoreError, type CoreResult, IntegrationType, secureValue } from "../../model/index.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
+import type { IntegrationOAuthClient, VeltoCoreRuntime } from "../core-runtime.ts";
+import { isSecureString, secureString } from "../secure-string.ts";
+import { exportErrorOf, SERVICE_ANSWER_TIMEOUT_MS, serviceCaller } from "./service-call.ts";
+import { basesAt } from "./service-export.ts";
+import { SERVICE_TARGETS } from "./targets/index.ts";
+
+/** A pending sign-in lasts this long. */
+export const PENDING_FLOW_MS = 10 * 60_000;
+
+/** The kinds signed in by OAuth 2 with PKCE. */
+export const OAUTH2_INTEGRATIONS: ReadonlySet<IntegrationType> = new Set<IntegrationType>([
+  IntegrationType.Dropbox,
+  IntegrationType.GoogleDrive,
+  IntegrationType.Asana,
+  IntegrationType.Notion,
+  IntegrationType.OneNote,
+  IntegrationType.Slack,
+  IntegrationType.Todoist,
+  IntegrationType.TickTick,
+  IntegrationType.MeisterTask,
+  IntegrationType.Hubspot,
+  IntegrationType.Zoom,
+  IntegrationType.MicrosoftTeams,
+]);
+
+interface PendingFlow {
+  readonly state: string;
+  readonly verifier: string;
+  readonly startedAt: number;
+}
+
+const PENDING = featureState("pendingIntegrationFlows", () => new Map<string, PendingFlow>());
+
+const isKind = (value: unknown): value is IntegrationType =>
+  typeof value === "string" && (Object.values(IntegrationType) as string[]).includes(value);
+
+/** The account error of a failed sign-in, naming the service; nothing is stored. */
+function signInFailure(
+  kind: IntegrationType,
+  error: "oauthError" | "connectionError" | "internalError",
+  description: string,
+): CoreResult<never> {
+  return failure({
+    type: "integrationAccount",
+    domain: CoreErrorDomain.Integrations,
+    code: CoreErrorCode.IntegrationSignInFailed,
+    description: `${kind}: ${description}`,
+    isUserInitiated: true,
+    integrationAccountCreationError: { type: error, integration: { type: kind } },
+  } as unknown as CoreError);
+}
+
+/** A configured client names its endpoints, its id and the link back. */
+const isClient = (client: IntegrationOAuthClient | undefined): client is IntegrationOAuthClient =>
+  [client?.authorizationURL, client?.tokenURL, client?.clientID, client?.redirectURL].every(
+    (value) => typeof value === "string" && value !== "",
+  );
+
+const sameText = (a: string, b: string) => {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+};
+
+/** The callback link a second call carries, as a secure string. */
+function callbackOf(request: unknown): URL | undefined | null {
+  const callback = (request as { callbackURL?: unknown } | undefined)?.callbackURL;
+  if (callback === undefined) return undefined;
+  if (!isSecureString(callback)) return null;
+  try {
+    return new URL(callback.value);
+  } catch {
+    return null;
+  }
+}
+
+async function startFlow(
+  rt: VeltoCoreRuntime,
+  kind: IntegrationType,
+  client: IntegrationOAuthClient,
+): Promise<CoreResult<unknown>> {
+  const verifier = generateRandomCodeVerifier();
+  const state = generateRandomState();
+  rt.state(PENDING).set(kind, { state, verifier, startedAt: rt.now().getTime() });
+  const address = new URL(client.authorizationURL);
+  const parameters = {
+    client_id: client.clientID,
+    redirect_uri: client.redirectURL,
+    response_type: "code",
+    state,
+    code_challenge: await calculatePKCECodeChallenge(verifier),
+    code_challenge_method: "S256",
+    ...(client.scope === undefined || client.scope === "" ? {} : { scope: client.scope }),
+  };
+  for (const [key, value] of Object.entries(parameters)) address.searchParams.set(key, value);
+  rt.log.info("Integration sign-in started", { integration: kind });
+  return success({ type: "authConfiguration", url: secureValue(address.toString()) });
+}
+
+/** The tokens for a code, or the failure that names why there are none. */
+async function exchange(
+  rt: VeltoCoreRuntime,
+  kind: IntegrationType,
+  client: IntegrationOAuthClient,
+  code: string,
+  verifier: string,
+): Promise<{ accessToken: string } | CoreResult<never>> {
+  const form = new URLSearchParams({
+    grant_type: "authorization_code",
+    code,
+    redirect_uri: client.redirectURL,
+    client_id: client.clientID,
+    code_verifier: verifier,
+    ...(client.clientSecret === undefined || client.clientSecret === ""
+      ? {}
+      : { client_secret: client.clientSecret }),
+  });
+  let answer: Response;
+  try {
+    answer = await fetch(client.tokenURL, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded", accept: "application/json" },
+      body: form,
+      redirect: "error",
+      signal: AbortSignal.timeout(rt.options.integrationTimeoutMs ?? SERVICE_ANSWER_TIMEOUT_MS),
+    });
+  } catch {
+    rt.log.warn("Integration token endpoint not reached", { integration: kind });
+    return signInFailure(kind, "connectionError", "the sign-in service could not be reached");
+  }
+  const body = (await answer.json().catch(() => undefined)) as { access_token?: unknown } | undefined;
+  if (answer.status >= 500) {
+    rt.log.warn("Integration token endpoint failed", { integration: kind, status: answer.status });
+    return signInFailure(kind, "connectionError", "the sign-in service failed");
+  }
+  if (!answer.ok || typeof body?.access_token !== "string" || body.access_token === "") {
+    rt.log.warn("Integration sign-in refused", { integration: kind, status: answer.status });
+    return signInFailure(kind, "oauthError", "the sign-in was refused");
+  }
+  return { accessToken: body.access_token };
+}
+
+/**
+ * `integrationConnect(request, source)`: `request` holds the `integration` and, on the second call,
+ * the `callbackURL` the service sent the browser to.
+ */
+export async function integrationConnect(
+  rt: VeltoCoreRuntime,
+  request: unknown,
+  _source: unknown,
+): Promise<CoreResult<unknown>> {
+  const kind = (request as { integration?: { type?: unknown } } | undefined)?.integration?.type;
+  if (!isKind(kind)) {
+    return fail(CoreErrorDomain.Request, CoreErrorCode.MalformedRequest, "integrationConnect needs a kind");
+  }
+  const client = rt.options.integrationOAuthClients?.[kind];
+  if (!OAUTH2_INTEGRATIONS.has(kind) || !isClient(client)) {
+    return fail(
+      CoreErrorDomain.Integrations,
+      CoreErrorCode.IntegrationNotConnected,
+      `Connecting ${kind} is not configured here`,
+    );
+  }
+  const callback = callbackOf(request);
+  if (callback === undefined) return startFlow(rt, kind, client);
+  // The flow is used once, whatever the callback holds.
+  const pending = rt.state(PENDING).get(kind);
+  rt.state(PENDING).delete(kind);
+  const state = callback?.searchParams.get("state") ?? "";
+  const code = callback?.searchParams.get("code") ?? "";
+  if (
+    pending === undefined ||
+    rt.now().getTime() - pending.startedAt > PENDING_FLOW_MS ||
+    !sameText(state, pending.state) ||
+    code === ""
+  ) {
+    rt.log.warn("Integration callback dropped", { integration: kind });
+    return signInFailure(kind, "oauthError", "the sign-in did not come back from the flow it started");
+  }
+  const tokens = await exchange(rt, kind, client, code, pending.verifier);
+  if ("type" in tokens) return tokens;
+  const credentials = { type: "bearer" as const, accessToken: secureString(tokens.accessToken) };
+  let userName: string | undefined;
+  const target = SERVICE_TARGETS.get(kind);
+  if (target?.whoAmI !== undefined) {
+    try {
+      userName = await target.whoAmI({
+        call: serviceCaller({
+          service: kind,
+          credentials,
+          log: rt.log,
+          ...(rt.options.integrationTimeoutMs === undefined
+            ? {}
+            : { timeoutMs: rt.options.integrationTimeoutMs }),
+        }),
+        bases: basesAt(target, rt.options.integrationServiceOrigin),
+      });
+    } catch (error) {
+      const failed = exportErrorOf(error);
+      rt.log.warn("Integration account not read", { integration: kind, error: failed.error.type });
+      return signInFailure(
+        kind,
+        failed.error.type === "oauthError" ? "oauthError" : "connectionError",
+        "the service did not say who signed in",
+      );
+    }
+  }
+  rt.store.integrations.connect(kind, userName ?? null, credentials, rt.now());
+  rt.log.info("Integration connected", { integration: kind });
+  return success({ type: "connected" });
+}
