@@ -33,6 +33,7 @@ import { FILE_PLUGINS } from "../files/file-drop.ts";
 import { ComposerDataProcessorPlugin } from "../html/composer-data-processor.ts";
 import { InlineAttachmentsResizePlugin } from "../images/image-resize.ts";
 import { INLINE_IMAGE_PLUGINS } from "../images/inline-images.ts";
+import { INPUT_PLUGINS } from "../input/input-fixes.ts";
 import { LIST_PLUGINS } from "../lists/list-plugins.ts";
 import { MENTION_PLUGINS } from "../mentions/mentions.ts";
 import {
@@ -103,6 +104,7 @@ const OWN: Plugins = [
   AiAssistantPlugin,
   ...SIGNATURE_PLUGINS,
   ...MENTION_PLUGINS,
+  ...INPUT_PLUGINS,
   ...TOOLBAR_PLUGINS,
   ComposerTableUI,
   TemplatePlaceholderEditing,
