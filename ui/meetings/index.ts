@@ -1,2 +1,12 @@
 // The meetings feature's entry: what code outside the folder uses.
+
+export { meetingDurationText } from "./events-list/meeting-time-texts.ts";
 export * from "./meetings-stand-in.ts";
+export { MountedActions, MountedActionsProvider } from "./window/action-slots.tsx";
+export { systemSettingsOpener } from "./window/meeting-notes-actions.ts";
+export {
+  MeetingNotesWindowKeys,
+  registerMeetingNotesWindow,
+  settingChanges,
+} from "./window/meeting-notes-module.ts";
+export { MeetingNotesRoute, windowCorner$ } from "./window/meeting-notes-route.tsx";

@@ -18,6 +18,22 @@ import { startWindowEditActions } from "./window-edit-actions.ts";
 import { createWindowHotKeyConfiguration } from "./window-hot-keys.ts";
 import type { BootedWindowPage } from "./window-page-boot.ts";
 
+/** The registrations of a window page's connections: its dispose keys, remote services and core. */
+export function pageConnectionRegistrations(
+  page: BootedWindowPage,
+  foundation: PageFoundation,
+): Registration[] {
+  const { remotes, remoteServices, buses } = page;
+  return connectionRegistrations(
+    {
+      mainRemoteProvider: remotes.mainRemoteProvider,
+      remoteServices,
+      spellcheckerEnabledChanged$: mainEvent$(buses, "SpellcheckerEnabledChanged"),
+    },
+    { veltoCore: remoteServices.veltoCore, corePrepareState$: foundation.corePrepareService.state$ },
+  );
+}
+
 export async function renderWindowPageRoot(
   page: BootedWindowPage,
   loadApp: () => Promise<{ readonly App: ComponentType }>,
@@ -43,15 +59,7 @@ export async function renderWindowPageRoot(
   await renderWindowRoot(
     loadApp,
     createMainContainer,
-    async () =>
-      connectionRegistrations(
-        {
-          mainRemoteProvider: remotes.mainRemoteProvider,
-          remoteServices,
-          spellcheckerEnabledChanged$: mainEvent$(buses, "SpellcheckerEnabledChanged"),
-        },
-        { veltoCore: remoteServices.veltoCore, corePrepareState$: foundation.corePrepareService.state$ },
-      ),
+    async () => pageConnectionRegistrations(page, foundation),
     async () => [
       (builder) => registerAuth(builder, foundation),
       (builder) => registerInitialData(builder, foundation.initialDataService),

@@ -3,6 +3,7 @@
 import { distinctUntilChanged, filter, map, type Observable, switchMap, timer } from "rxjs";
 import type { DisplayAvatar } from "../../../model/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { meetingDurationText } from "../../meetings/index.ts";
 
 export const MeetingTranscriptGuideVariant = {
   EmptyState: "EmptyState",
@@ -78,23 +79,8 @@ export const nextMeetingEvent = (
   now: number,
 ): GuideMeetingEvent | undefined => eventsOf(state).find((event) => isUpcomingOrOngoingMeeting(event, now));
 
-const HOUR = 3_600_000;
-const MINUTE = 60_000;
-
 /** The countdown to a start `left` milliseconds away. */
-export function countdownText(left: number): string {
-  const hours = Math.floor(left / HOUR);
-  const minutes = Math.ceil((left % HOUR) / MINUTE);
-  if (hours > 0 && minutes > 0) {
-    return minutes === 60
-      ? translate("t:hours", { count: hours + 1 })
-      : `${translate("t:hours", { count: hours })} ${translate("t:minutes", { count: minutes })}`;
-  }
-  if (hours > 1) return translate("t:hours", { count: hours });
-  const wholeMinutes = Math.ceil(left / MINUTE);
-  if (wholeMinutes > 1) return translate("t:minutes", { count: wholeMinutes });
-  return translate("t:seconds", { count: Math.max(1, Math.ceil(left / 1000)) });
-}
+export const countdownText = (left: number): string => meetingDurationText(left);
 
 export function guideEventTitle(
   event: GuideMeetingEvent | undefined,

@@ -1,27 +1,84 @@
-// The meeting-notes panels' page entry: buffered logging from the first line, the window boot, the
-// window's system actions, the translations, then its root view.
+// The meeting-notes window's page entry (the agenda and the meeting popup): buffered logging from the
+// first line, the window boot, the window's initial data (nothing is drawn for data of another kind),
+// the connections' registrations and the meeting-notes window's own, then its root view, drawn once
+// the window's bootstrap has the meetings.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
-import { createElement } from "react";
-import { createRoot } from "react-dom/client";
-import { getAppRootElement } from "../../foundation/boot/boot-values.ts";
-import { initI18n } from "../../foundation/localization/i18n.ts";
-import { WindowFocusRoot } from "../window-actions-root.tsx";
+import { map } from "rxjs";
+import { meetingTranscriptDataSourceContract } from "../../../rpc/contracts/core-worker-services.ts";
+import { createPageFoundation } from "../../foundation/boot/page-foundation.ts";
+import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
+import { DateFormatter, registerDateFormatter } from "../../foundation/date-time/index.ts";
+import { InitialDataProviderService } from "../../foundation/initial-data/meeting-notes-initial-data.ts";
+import { registerAuth } from "../../foundation/session/page-session.ts";
+import { UserAccountInfoState } from "../../foundation/user-account-info-state.ts";
+import {
+  registerMeetingNotesWindow,
+  settingChanges,
+  systemSettingsOpener,
+  windowCorner$,
+} from "../../meetings/index.ts";
+import { createMainContainer } from "../main/main-bootstrap.ts";
 import { startWindowEditActions } from "../window-edit-actions.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
-import { MeetingNotesRoot } from "./meeting-notes-app.tsx";
+import { pageConnectionRegistrations } from "../window-page-root.ts";
+import { MeetingNotesWindowPageKey } from "./meeting-notes-keys.ts";
 
 const state = initialWindowPageState();
 
 async function boot(): Promise<void> {
   const page = await bootWindowPage(state);
-  const { boot } = page;
+  const initialData = new InitialDataProviderService(location.search).initialData.value;
+  const { boot, remotes, remoteServices, buses } = page;
   startWindowEditActions(page);
-  await initI18n(boot.appInfo.locale, boot.appInfo.preferredSystemLanguages);
-  const panel = boot.serviceName.replace(/^window-/, "");
-  createRoot(getAppRootElement()).render(
-    createElement(WindowFocusRoot, null, createElement(MeetingNotesRoot, { panel })),
+  const foundation = createPageFoundation({
+    clients: remotes,
+    veltoCore: remoteServices.veltoCore,
+    microphoneActivityMonitor: remoteServices.microphoneActivityMonitorRemoteService,
+    search: location.search,
+  });
+  const dateFormatter = new DateFormatter(() => boot.appInfo);
+  const userAccountInfo = new UserAccountInfoState(remoteServices.userAccountInfoService);
+  const { coreRemoteProvider } = remotes;
+  await renderWindowRoot(
+    () => import("./meeting-notes-app.tsx"),
+    createMainContainer,
+    async () => pageConnectionRegistrations(page, foundation),
+    async () => [
+      (builder) => registerAuth(builder, foundation),
+      (builder) => registerDateFormatter(builder, dateFormatter),
+      (builder) =>
+        registerMeetingNotesWindow(builder, {
+          initialData,
+          core: remoteServices.veltoCore,
+          coreEndpoint: () => coreRemoteProvider.getEndpoint(meetingTranscriptDataSourceContract),
+          settingsDidChange$: settingChanges(foundation.coreSubscriptions.coreGlobalSystemPublisher),
+          appInfo: () => remoteServices.appInfoService.appInfo(),
+          dateFormatter,
+          mediaAccess: remoteServices.mediaAccessService,
+          windowService: remoteServices.windowService,
+          agendaWindow: remoteServices.meetingNotesAgendaPopupWindowService,
+          mainWindowActionPerformer: remoteServices.meetingNotesMainWindowActionPerformer,
+          systemSettings: systemSettingsOpener(remoteServices.systemPreferencesService),
+          placement$: windowCorner$(window),
+          hasAnyEnabledCalendarAccount$: userAccountInfo.userAccountInfo$.pipe(
+            map((info) => info?.isCalendarEnabled === true),
+          ),
+          platform: navigator.platform,
+        }),
+      (builder) =>
+        builder.register(MeetingNotesWindowPageKey, () => ({
+          panel: boot.serviceName.replace(/^window-/, ""),
+          dateFormatter,
+          onMounted: () => {
+            state.rendered = true;
+          },
+        })),
+    ],
+    {
+      coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
+      shellEvents: buses.shellEvents,
+    },
   );
-  state.rendered = true;
 }
 
 boot().catch((error: unknown) => reportBootFailure(state, error));

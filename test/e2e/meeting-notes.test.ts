@@ -1,0 +1,135 @@
+// The meeting-notes windows through the real application on the demo mailbox, with two meetings the
+// test adds to today's calendar through the core: the agenda lists today's meetings with their
+// countdowns, the meeting popup lists the one about to start and dismisses it in the core, and a page
+// opened with other initial data draws nothing.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dataSourceProviderContract } from "../../rpc/contracts/core-window-servers.ts";
+import {
+  meetingNotesAgendaPopupWindowServiceContract,
+  meetingsNoteWindowManagerContract,
+} from "../../rpc/contracts/host-window-managers.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { startOnMain } from "./helpers/main-window.ts";
+
+const unanswered = { hasValue: false } as const;
+const MINUTE = 60_000;
+
+const rendered = (page: Page) =>
+  page.waitForFunction(
+    () => (window as { __veltoTest?: { state: { rendered: boolean } } }).__veltoTest?.state.rendered === true,
+    undefined,
+    { timeout: 20_000 },
+  );
+
+describe.skipIf(skipWithout("chromium"))("the meeting-notes windows", () => {
+  let app: VeltoTestApp;
+
+  /** Saves a meeting with one guest through the core's event editor, as the calendar would. */
+  async function addMeeting(title: string, startsInMs: number, minutes: number): Promise<void> {
+    const start = new Date(Date.now() + startsInMs);
+    const end = new Date(start.getTime() + minutes * MINUTE);
+    const id: string = await app.call("main", dataSourceProviderContract, "createDataSource", {
+      type: "calendarEventDetails",
+      eventDetailsMode: {
+        type: "create",
+        initialStartDate: { hasValue: true, value: start },
+        initialEndDate: { hasValue: true, value: end },
+        initialAllDay: false,
+        exactTime: true,
+        attendees: ["ana@example.com"],
+      },
+      attendeeAvatarSize: 24,
+      source: "button",
+      parentView: "week",
+      analyticsEventAdditionalInfo: unanswered,
+    });
+    await app.call("main", dataSourceProviderContract, "startDataSource", id);
+    const act = async (action: object) => {
+      const result = await app.call(
+        "main",
+        veltoCoreContract,
+        "performCalendarEventDetailsDataSourceAction",
+        id,
+        action,
+      );
+      expect(result).toMatchObject({ type: "success" });
+    };
+    await act({ type: "setEventName", name: title });
+    await act({
+      type: "saveEvent",
+      createPolicy: { saveWithoutConferencePolicy: { hasValue: true, value: true } },
+      updatePolicy: {
+        recurringEventUpdatePolicy: unanswered,
+        saveWithoutConferencePolicy: { hasValue: true, value: true },
+        sendInvitationUpdatePolicy: { hasValue: true, value: false },
+      },
+    });
+    await app.call("main", dataSourceProviderContract, "destroyDataSource", id);
+  }
+
+  beforeAll(async () => {
+    ({ app } = await startOnMain());
+    // One about to start, one later today (unless the day ends first: then it is tomorrow's).
+    await addMeeting("Pairing session", 80_000, 30);
+    await addMeeting("Planning review", 40 * MINUTE, 30);
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it("shows the agenda with today's meetings, each counting down to its start", async () => {
+    await app.call("main", meetingsNoteWindowManagerContract, "createAgendaWindow");
+    await app.call("main", meetingNotesAgendaPopupWindowServiceContract, "show");
+    const agenda = await app.window("agenda");
+    await rendered(agenda);
+    expect(await agenda.title()).toBe("Agenda");
+    const pairing = agenda.locator('[data-id="TRANSCRIPTION_EVENT_CARD"]', { hasText: "Pairing session" });
+    await pairing.waitFor({ timeout: 20_000 });
+    const time = pairing.locator('[data-id="TRANSCRIPTION_EVENT_TIME"]');
+    await expect.poll(() => time.textContent(), { timeout: 10_000 }).toMatch(/^in (2 minutes|\d+ seconds)/);
+    // The countdown moves on its own: within the last minutes it counts seconds, then the time left.
+    const first = await time.textContent();
+    await expect.poll(() => time.textContent(), { timeout: 5 * MINUTE }).not.toBe(first);
+    // A meeting of today only in the agenda is clickable there; the one about to start is in the popup too.
+    expect(await pairing.getAttribute("data-clickable")).toBe("false");
+    expect(await agenda.locator('[data-id="AGENDA_CURRENT_DATE"]').textContent()).not.toBe("");
+  });
+
+  it("lists the meeting about to start in the popup; its dismiss hides the card, and the core keeps it out", async () => {
+    await app.call("main", meetingsNoteWindowManagerContract, "createPopupWindow");
+    const popup = await app.window("popup");
+    await rendered(popup);
+    expect(await popup.title()).toBe("Meeting notes");
+    const card = popup.locator('[data-id="TRANSCRIPTION_EVENT_CARD"]', { hasText: "Pairing session" });
+    await card.waitFor({ timeout: 20_000 });
+    expect(
+      await popup.locator('[data-id="TRANSCRIPTION_EVENT_CARD"]', { hasText: "Planning review" }).count(),
+    ).toBe(0);
+    expect(await card.getAttribute("data-clickable")).toBe("false");
+    await card.locator('[data-id$="#dismissInPopup"]').click();
+    await card.waitFor({ state: "detached", timeout: 10_000 });
+    // The core keeps it out of the popup: in the agenda it is now a meeting of the agenda only.
+    const agenda = await app.window("agenda");
+    const inAgenda = agenda.locator('[data-id="TRANSCRIPTION_EVENT_CARD"]', { hasText: "Pairing session" });
+    await expect.poll(() => inAgenda.getAttribute("data-clickable"), { timeout: 10_000 }).toBe("true");
+  });
+
+  it("draws nothing for initial data of another kind and logs why", async () => {
+    const popup = await app.window("popup");
+    const logged: string[] = [];
+    popup.on("console", (message) => logged.push(message.text()));
+    // The page is loaded again as if its address carried other data, before any of its scripts runs.
+    await popup.addInitScript(() => {
+      history.replaceState(null, "", location.href.replace(/([?&]data=)[^&]*/, "$1garbage"));
+    });
+    await popup.reload();
+    await expect
+      .poll(() => logged.some((line) => line.includes("Invalid initial data")), { timeout: 20_000 })
+      .toBe(true);
+    expect(await popup.locator("#app").innerHTML()).toBe("");
+  });
+});

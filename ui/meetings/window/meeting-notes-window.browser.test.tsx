@@ -1,0 +1,335 @@
+// The meeting-notes window's route in real Chromium, composed as the page composes it: the agenda's
+// and the popup's cards from the core's state, their clicks, avatars and notices, the window's
+// actions by mode and readiness, and the agenda's date and pointer pass-through.
+import { act } from "react";
+import { BehaviorSubject, of, Subject } from "rxjs";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DiContainerBuilder, registerDisposeKeys } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { setBaseLogger } from "../../../base/log/logger.ts";
+import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
+import type { TranscriptionReadiness } from "../../../model/index.ts";
+import { absent, present } from "../../../model/kit.ts";
+import { DateFormatterProvider } from "../../foundation/date-time/date-formatter-context.tsx";
+import { DateFormatter } from "../../foundation/date-time/index.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { meetingReadiness } from "../testing/meeting-readiness.ts";
+import { MountedActions, MountedActionsProvider } from "./action-slots.tsx";
+import {
+  addMeetingNotesTexts,
+  MeetingNotesWindowKeys,
+  registerMeetingNotesWindow,
+} from "./meeting-notes-module.ts";
+import { AgendaWindowCorner, MeetingNotesRoute } from "./meeting-notes-route.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest();
+beforeAll(async () => {
+  await initI18n("en-GB", []);
+  addMeetingNotesTexts();
+});
+beforeEach(() => setBaseLogger(new MemoryLoggerProvider()));
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const MINUTE = 60_000;
+
+type Avatars = TranscriptionReadiness["events"][number]["header"]["avatars"];
+
+const meeting = (
+  identifier: string,
+  fields: { agenda?: boolean; popup?: boolean; title?: string; avatars?: Avatars; startsIn?: number } = {},
+) => ({
+  identifier,
+  joinURL: absent(),
+  calendarEventId: present(identifier),
+  isVisibleInPopup: fields.popup ?? true,
+  isVisibleInAgenda: fields.agenda ?? true,
+  isVisibleInStatusBar: true,
+  header: {
+    title: fields.title ?? identifier,
+    startDate: new Date(Date.now() + (fields.startsIn ?? 10 * MINUTE)),
+    endDate: present(new Date(Date.now() + (fields.startsIn ?? 10 * MINUTE) + 30 * MINUTE)),
+    avatars: fields.avatars ?? ({ type: "none" } as Avatars),
+    otherParticipant: absent(),
+  },
+  state: { type: "idle" } as never,
+});
+
+const readiness = meetingReadiness;
+
+async function open(
+  mode: "agenda" | "popup",
+  first: TranscriptionReadiness,
+  options: { enabled?: boolean; failActions?: boolean } = {},
+) {
+  const state$ = new BehaviorSubject<unknown>(first);
+  const performed: unknown[] = [];
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push(args.length === 0 ? name : `${name} ${JSON.stringify(args[0])}`);
+      return undefined;
+    };
+  const agendaWindow = {
+    viewMode$: new BehaviorSubject<unknown>("Default"),
+    getViewMode: async () => "Default",
+    hide: record("hide agenda"),
+    setIgnoreMouseEvents: record("ignore mouse"),
+    onViewModeChanged: record("view mode"),
+  };
+  const builder = new DiContainerBuilder();
+  registerDisposeKeys(builder);
+  const dates = new DateFormatter(() => ({ locale: "en-GB" }) as never);
+  await dates.init();
+  registerMeetingNotesWindow(builder, {
+    initialData: { type: mode === "agenda" ? "OpenMeetingNotesAgendaPopup" : "OpenMeetingNotesPopup" },
+    core: {
+      getSettingsValue: async () => options.enabled ?? true,
+      postAnalytics: async () => {},
+    },
+    coreEndpoint: () => ({
+      state$,
+      performAction: async (action: unknown) => {
+        performed.push(action);
+        if (options.failActions === true) throw new Error("refused");
+      },
+      dispose: () => {},
+    }),
+    settingsDidChange$: new Subject(),
+    appInfo: async () => ({ locale: "en-GB" }),
+    dateFormatter: dates,
+    mediaAccess: {
+      requestMicrophoneAccess: async () => (calls.push("microphone"), true),
+      requestScreenCaptureAccess: async () => (calls.push("screen"), true),
+    },
+    windowService: { hide: record("hide window"), show: record("show window") },
+    agendaWindow,
+    mainWindowActionPerformer: {
+      closeConversation: record("closeConversation"),
+      openCalendar: record("openCalendar"),
+      openMeetingTranscriptSettings: record("meeting settings"),
+      openCalendarSettings: record("calendar settings"),
+    },
+    systemSettings: { open: record("system settings") },
+    placement$: of(AgendaWindowCorner.BottomRight),
+    hasAnyEnabledCalendarAccount$: of(true),
+    platform: "Linux",
+  });
+  const container = builder.build();
+  container.resolve(MeetingNotesWindowKeys.AppReadySubjectKey).next();
+  await container.resolve(MeetingNotesWindowKeys.MeetingTranscriptStateService).init();
+  await act(async () =>
+    view.root.render(
+      <DiContext.Provider value={container}>
+        <DateFormatterProvider formatter={dates}>
+          <MountedActionsProvider actions={new MountedActions()}>
+            <MeetingNotesRoute />
+          </MountedActionsProvider>
+        </DateFormatterProvider>
+      </DiContext.Provider>,
+    ),
+  );
+  return { state$, performed, calls };
+}
+
+const cards = () => [...view.host.querySelectorAll<HTMLElement>('[data-id="TRANSCRIPTION_EVENT_CARD"]')];
+const byId = (id: string, within: ParentNode = view.host) =>
+  within.querySelector<HTMLButtonElement>(`[data-id="${CSS.escape(id)}"]`);
+const titles = () => cards().map((card) => byId("TRANSCRIPTION_EVENT_NAME", card)?.textContent);
+
+describe("the meeting cards", () => {
+  it("makes a card clickable only in the agenda and only for a meeting shown there alone; its click moves it to the popup and hides the agenda", async () => {
+    const { performed, calls } = await open(
+      "agenda",
+      readiness([meeting("e:1", { popup: false, title: "Later" }), meeting("e:2", { title: "Now" })]),
+    );
+    expect(cards().map((card) => card.dataset.clickable)).toEqual(["true", "false"]);
+    await act(async () => byId("TRANSCRIPTION_EVENT_NAME", cards()[1]!)!.click());
+    expect(performed).toEqual([]);
+    await act(async () => byId("TRANSCRIPTION_EVENT_NAME", cards()[0]!)!.click());
+    await vi.waitFor(() => expect(calls).toContain("hide agenda"));
+    expect(performed).toEqual([{ type: "eventAction", identifier: "e:1", action: { type: "showInPopup" } }]);
+  });
+
+  it("in the popup shows only the popup's meetings and none clickable", async () => {
+    await open("popup", readiness([meeting("e:1", { popup: false }), meeting("e:2"), meeting("e:3")]));
+    expect(titles()).toEqual(["e:2", "e:3"]);
+    expect(cards().every((card) => card.dataset.clickable === "false")).toBe(true);
+    expect(cards().every((card) => byId("TRANSCRIPTION_EVENT_NAME", card)!.disabled)).toBe(true);
+  });
+
+  it("names a meeting without a title by the default title, and follows the core's next state", async () => {
+    const { state$ } = await open("popup", readiness([meeting("e:1", { title: "" })]));
+    expect(titles()).toEqual(["New event"]);
+    await act(async () => state$.next(readiness([meeting("e:1", { title: "Renamed" }), meeting("e:2")])));
+    expect(titles()).toEqual(["Renamed", "e:2"]);
+  });
+
+  it("dismisses a meeting from the popup through the core", async () => {
+    const { performed } = await open("popup", readiness([meeting("e:1")]));
+    await act(async () => byId("e:1#dismissInPopup")!.click());
+    await vi.waitFor(() =>
+      expect(performed).toEqual([
+        { type: "eventAction", identifier: "e:1", action: { type: "dismissInPopup" } },
+      ]),
+    );
+  });
+
+  it("counts down to the start, by the second at the end", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    await open("popup", readiness([meeting("e:1", { startsIn: 2 * MINUTE + 500 })]));
+    const time = () => byId("TRANSCRIPTION_EVENT_TIME", cards()[0]!)!.textContent;
+    expect(time()).toMatch(/^in 3 minutes/);
+    await act(async () => vi.advanceTimersByTime(80_000));
+    expect(time()).toMatch(/^in 41 seconds/);
+  });
+
+  it.each<[string, Avatars, { faces: number; grayBorder: boolean; warned: boolean }]>([
+    [
+      "one person",
+      {
+        type: "one",
+        avatar1: { type: "text", text: "Ana", backgroundColor: { r: 1, g: 2, b: 3, a: 1 } },
+      } as Avatars,
+      { faces: 1, grayBorder: false, warned: false },
+    ],
+    [
+      "one meeting app",
+      { type: "one", avatar1: { type: "zoom" } } as Avatars,
+      { faces: 1, grayBorder: true, warned: false },
+    ],
+    [
+      "a notification",
+      { type: "one", avatar1: { type: "notification" } } as Avatars,
+      { faces: 1, grayBorder: false, warned: true },
+    ],
+    [
+      "over four",
+      {
+        type: "overFour",
+        avatar1: { type: "adhoc" },
+        avatar2: { type: "adhoc" },
+        avatar3: { type: "adhoc" },
+        count: 7,
+      } as Avatars,
+      { faces: 4, grayBorder: false, warned: false },
+    ],
+  ])("draws the avatars of %s", async (_name, avatars, expected) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await open("popup", readiness([meeting("e:1", { avatars })]));
+    const group = byId("MEETING_AVATARS")!;
+    expect(group.children).toHaveLength(expected.faces);
+    expect(group.classList.contains("gray-border")).toBe(expected.grayBorder);
+    expect(
+      warn.mock.calls.some(([text]) =>
+        String(text).startsWith("AvatarGroup doesn't extent to this type of avatar notification"),
+      ),
+    ).toBe(expected.warned);
+    if (avatars.type === "overFour") expect(byId("AVATARS_COUNT")!.textContent).toBe("7");
+    warn.mockRestore();
+  });
+
+  it("shows the speech model's notice under the last card only, with the retry while it failed", async () => {
+    const { state$, performed } = await open(
+      "popup",
+      readiness([meeting("e:1"), meeting("e:2")], {
+        downloadingState: { type: "downloading", progressInPercents: 40 },
+      }),
+    );
+    expect(cards().map((card) => byId("MODEL_DOWNLOAD_PROGRESS", card) !== null)).toEqual([false, true]);
+    expect(
+      byId("MODEL_DOWNLOAD_PROGRESS")!.querySelector<HTMLElement>("div")!.style.getPropertyValue("--percent"),
+    ).toBe("40%");
+    await act(async () => state$.next(readiness([meeting("e:1")], { downloadingState: { type: "error" } })));
+    await act(async () => byId("RETRY_DOWNLOAD_AI_MODEL")!.click());
+    await vi.waitFor(() => expect(performed).toEqual([{ type: "retryDownload" }]));
+    await act(async () => state$.next(readiness([meeting("e:1")])));
+    expect(byId("MODEL_DOWNLOAD_ERROR")).toBeNull();
+    expect(byId("RETRY_DOWNLOAD_AI_MODEL")).toBeNull();
+  });
+});
+
+describe("the window's actions", () => {
+  it.each<["agenda" | "popup", string[]]>([
+    ["agenda", ["OPEN_AGENDA_SETTINGS"]],
+    ["popup", ["OPEN_MEETING_NOTES_SETTINGS"]],
+  ])("in the %s shows the settings of %j", async (mode, shown) => {
+    await open(mode, readiness([meeting("e:1")]));
+    const settings = ["OPEN_AGENDA_SETTINGS", "OPEN_MEETING_NOTES_SETTINGS"].filter(
+      (id) => byId(id) !== null,
+    );
+    expect(settings).toEqual(shown);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ["starts", false, ["hide window"]],
+    ["fails to start", true, ["hide window", "show window"]],
+  ])(
+    "hides the window before an instant transcription, and shows it again when it %s",
+    async (_name, fails, expected) => {
+      const { calls, performed } = await open("agenda", readiness([]), { failActions: fails });
+      await act(async () => byId("START_INSTANT_TRANSCRIPTION")!.click());
+      await vi.waitFor(() => expect(calls).toEqual(expected));
+      expect(performed).toEqual([{ type: "startInstantTranscription", forceShowInPopup: true }]);
+    },
+  );
+
+  it.each<[string, boolean, object, string | null, boolean]>([
+    ["switched off", false, {}, "Switch on meeting notes in the settings", false],
+    [
+      "on an unsupported system",
+      true,
+      { unsupportedOSVersion: true },
+      "Meeting notes need a newer system version",
+      false,
+    ],
+    ["ready", true, {}, "Start notes now", true],
+  ])(
+    "explains an instant transcription that cannot run: %s",
+    async (_name, enabled, extra, tip, startable) => {
+      await open("agenda", readiness([], extra), { enabled });
+      const start = byId("START_INSTANT_TRANSCRIPTION")!;
+      expect(start.getAttribute("title")).toBe(tip);
+      expect(start.disabled).toBe(!startable);
+    },
+  );
+
+  it("asks for the microphone only while it is missing", async () => {
+    const { state$, calls } = await open(
+      "popup",
+      readiness([meeting("e:1")], { requestMicrophoneAccess: true }),
+    );
+    await act(async () => byId("GIVE_MICROPHONE_ACCESS")!.click());
+    await vi.waitFor(() => expect(calls).toEqual(["microphone"]));
+    await act(async () => state$.next(readiness([meeting("e:1")])));
+    expect(byId("GIVE_MICROPHONE_ACCESS")).toBeNull();
+  });
+});
+
+describe("the agenda", () => {
+  it("stands at the bottom for a bottom corner, shows today's date, lets the pointer through outside its content and opens the calendar", async () => {
+    const { calls } = await open("agenda", readiness([]));
+    const agenda = byId("AGENDA_WINDOW")!;
+    expect(getComputedStyle(agenda).justifyContent).toBe("flex-end");
+    expect(byId("AGENDA_CURRENT_DATE")!.textContent).not.toBe("");
+    expect(byId("AGENDA_EMPTY")).not.toBeNull();
+    const content = agenda.querySelector("section")!;
+    await act(async () => {
+      content.dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }));
+      content.dispatchEvent(new MouseEvent("mouseout", { bubbles: true, relatedTarget: document.body }));
+    });
+    await act(async () => byId("AGENDA_OPEN_CALENDAR")!.click());
+    await vi.waitFor(() =>
+      expect(calls).toEqual([
+        "ignore mouse false",
+        "ignore mouse true",
+        "closeConversation",
+        'openCalendar {"type":"Default","source":"other"}',
+      ]),
+    );
+  });
+});
