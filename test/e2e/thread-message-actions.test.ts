@@ -1,0 +1,153 @@
+// What a message of a thread can do, through the real application over Dovecot and the SMTP test
+// server: Print hands the shell's print service that message's content, Copy as Markdown puts it on
+// the shell's clipboard and says so, a deep link is copied, and Accept on an invitation sends the
+// organizer a REPLY that the server's Sent keeps.
+import { readFileSync } from "node:fs";
+import type { ImapFlow } from "imapflow";
+import { simpleParser } from "mailparser";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { INVITED, invitationMail, itip, ORGANIZER } from "../../core/calendar-sync/testing/calendar-texts.ts";
+import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
+import { skipWithout } from "../requirements.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import {
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+  subjectsIn,
+} from "./helpers/dovecot-app.ts";
+import { pdfText, shellState } from "./helpers/shell-state.ts";
+import { openRow } from "./helpers/thread-pane.ts";
+
+const user = { name: "thread-message-actions@example.test", password: "e2e-thread-Actions-5q" };
+const REPORT = "Quarterly figures";
+
+const report = [
+  "From: Ann <ann@example.test>",
+  `To: ${user.name}`,
+  `Subject: ${REPORT}`,
+  "Date: Mon, 02 Mar 2026 08:00:00 +0000",
+  "Message-ID: <figures-1@example.test>",
+  "MIME-Version: 1.0",
+  "Content-Type: text/html; charset=utf-8",
+  "",
+  "<p>Revenue grew by <b>twelve</b> percent.</p>",
+  "",
+].join("\r\n");
+
+/** Runs a thread viewer action as the window's menus and keys do: through its table of actions. */
+async function runViewerAction(page: Page, id: string): Promise<void> {
+  const ran = await page.evaluate((actionId) => {
+    const container = (
+      window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+    ).__veltoTest.services.container;
+    const provider = container.resolve("WindowActionsProvider");
+    const record = provider.records().find((r: any) => r.actionId.id === actionId && r.enabled);
+    if (record === undefined) return false;
+    provider.onActionExecuted({ actionId: record.actionId, analyticsContext: { source: "menu" } });
+    return true;
+  }, id);
+  expect(ran, `${id} is offered`).toBe(true);
+}
+
+/** Whether the action is offered and enabled in the window's table. */
+const offered = (page: Page, id: string) =>
+  page.evaluate((actionId) => {
+    const container = (
+      window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+    ).__veltoTest.services.container;
+    return container
+      .resolve("WindowActionsProvider")
+      .records()
+      .some((r: any) => r.actionId.id === actionId && r.enabled);
+  }, id);
+
+/** Opens the thread and makes its message the active one, as a secondary click on its body does. */
+async function activate(page: Page, subject: string, bodyText: string): Promise<void> {
+  await openRow(page, subject);
+  const body = page.locator("[data-thread-list] p", { hasText: bodyText });
+  await body.waitFor({ timeout: 20_000 });
+  await body.click({ button: "right" });
+}
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's actions over Dovecot", () => {
+  let servers: TestMailServers | undefined;
+  let app: VeltoTestApp | undefined;
+  let other: ImapFlow | undefined;
+  let page: Page;
+
+  beforeAll(async () => {
+    const run = await startAppBesideMailServers([user], {
+      deliver: ({ dovecot }) =>
+        dovecot.deliver(user.name, [
+          report,
+          invitationMail({
+            from: ORGANIZER,
+            to: user.name,
+            calendar: itip("REQUEST", { summary: "Budget review" }).replaceAll(INVITED, user.name),
+          }),
+        ]),
+    });
+    ({ servers, app, page } = run);
+    await showSyncedDovecotInbox(run, user, 2);
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+  }, 120_000);
+
+  afterAll(() => stopAppBesideMailServers({ other, app, servers }));
+
+  it("Print hands the shell's print service that message's content", async () => {
+    await activate(page, REPORT, "Revenue grew");
+    const before = (await shellState(page)).printJobs.length;
+    await expect.poll(() => offered(page, "PrintMessageAction"), { timeout: 20_000 }).toBe(true);
+    await runViewerAction(page, "PrintMessageAction");
+    await expect
+      .poll(async () => (await shellState(page)).printJobs.length, { timeout: 30_000 })
+      .toBe(before + 1);
+    const job = (await shellState(page)).printJobs.at(-1)!;
+    const text = (await pdfText(new Uint8Array(readFileSync(job.file!)))).replace(/\s+/g, " ");
+    expect(text).toContain(REPORT);
+    expect(text).toContain("Revenue grew by twelve percent.");
+  });
+
+  it('Copy as Markdown puts the message on the clipboard and shows "t:copyEmailAsMarkdownCopied"', async () => {
+    await activate(page, REPORT, "Revenue grew");
+    await expect.poll(() => offered(page, "CopyMarkdownMessageAction"), { timeout: 20_000 }).toBe(true);
+    await runViewerAction(page, "CopyMarkdownMessageAction");
+    const popup = page.locator('[data-popups-mode="Application"]', { hasText: "Email copied as Markdown" });
+    await popup.waitFor({ timeout: 20_000 });
+    const clipboard = () => app!.call("main", clipboardServiceContract, "readText");
+    await expect.poll(clipboard, { timeout: 10_000 }).toMatch(/^# Quarterly figures\n/);
+    await expect.poll(clipboard, { timeout: 10_000 }).toContain("Revenue grew by twelve percent.");
+  });
+
+  it("Copy link to message puts the message's link on the clipboard", async () => {
+    await activate(page, REPORT, "Revenue grew");
+    await runViewerAction(page, "CreateLinkThreadAction_createDeepLinkToEmail");
+    const clipboard = () => app!.call("main", clipboardServiceContract, "readText");
+    await expect.poll(clipboard, { timeout: 20_000 }).toMatch(/^https:\/\/[^/]+\/dpl\/bl\?token=message%3A/);
+  });
+
+  it("Accept on an invitation sends the organizer a REPLY with PARTSTAT=ACCEPTED, which Sent keeps", async () => {
+    await activate(page, "Invitation", "You are invited.");
+    await expect
+      .poll(() => offered(page, "InviteAttendeeThreadMessageAction_Accept"), { timeout: 20_000 })
+      .toBe(true);
+    const sent = () => servers!.smtp.received.filter((m) => m.user === user.name);
+    const before = sent().length;
+    await runViewerAction(page, "InviteAttendeeThreadMessageAction_Accept");
+    await expect.poll(() => sent().length, { timeout: 30_000 }).toBe(before + 1);
+    const mail = await simpleParser(sent().at(-1)!.raw);
+    expect(sent().at(-1)!.to).toEqual([ORGANIZER]);
+    expect(mail.subject).toBe("Accepted: Budget review");
+    const calendar = mail.attachments.find((part) => part.contentType === "text/calendar");
+    expect(calendar?.content.toString("utf8").replace(/\r\n[ \t]/g, "")).toMatch(
+      new RegExp(`^ATTENDEE;PARTSTAT=ACCEPTED:mailto:${user.name}\\r?$`, "m"),
+    );
+    await expect
+      .poll(() => subjectsIn(other!, "Sent"), { timeout: 30_000 })
+      .toEqual(["Accepted: Budget review"]);
+  });
+});
