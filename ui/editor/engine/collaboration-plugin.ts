@@ -23,6 +23,23 @@ class ClientCommand extends Command {
   }
 }
 
+/** The typing status of the draft's users, by user key: its value is the last status given. */
+class TypingStatusCommand extends ClientCommand {
+  declare value: Readonly<Record<string, { username: string; isIdle: boolean }>>;
+
+  constructor(editor: Editor) {
+    super(editor, () => undefined);
+    this.value = {};
+  }
+
+  override execute(statuses: unknown): unknown {
+    if (typeof statuses === "object" && statuses !== null) this.value = { ...(statuses as this["value"]) };
+    return undefined;
+  }
+}
+
+export const CONNECTION_STATE_EVENT = CollaborationCommandName.CollaborationUpdateConnectionState;
+
 export class CollaborationPlugin extends Plugin {
   static get pluginName() {
     return "CollaborationPlugin" as const;
@@ -53,8 +70,14 @@ export class CollaborationPlugin extends Plugin {
       [CollaborationCommandName.CollaborationReconnect]: () => client.reconnect(),
     };
     for (const [name, run] of Object.entries(commands)) {
-      this.editor.commands.add(name, new ClientCommand(this.editor, run));
+      this.editor.commands.add(
+        name,
+        name === CollaborationCommandName.CollaborationUpdateTypingStatus
+          ? new TypingStatusCommand(this.editor)
+          : new ClientCommand(this.editor, run),
+      );
     }
+    this.stopStates = client.onStateChange((state) => this.editor.fire(CONNECTION_STATE_EVENT, state));
     // The bridge's group command: the users' colours and the token, user and reconnection requests.
     this.editor.commands.add(
       COLLABORATION_GROUP,
@@ -73,7 +96,10 @@ export class CollaborationPlugin extends Plugin {
     );
   }
 
+  private stopStates = () => {};
+
   override destroy(): void {
+    this.stopStates();
     this.client.destroy();
     super.destroy();
   }

@@ -10,6 +10,7 @@ import {
 import {
   type ChangedEditor,
   ClipboardDataKind,
+  CollaborationCommandName,
   EditorBridgeEvent,
   type EditorEvent,
   type EditorRootName,
@@ -89,6 +90,35 @@ export class EditorEventBridgePlugin extends Plugin {
     this.subscribeAssistant();
     this.subscribeSignatures();
     this.subscribeMentions();
+    this.subscribeCollaboration();
+  }
+
+  /** A shared draft's token request, its users' typing and its connection. */
+  private subscribeCollaboration(): void {
+    const editor = this.editor;
+    const request = editor.commands.get(CollaborationCommandName.CollaborationRequestTokenUrl);
+    if (request === undefined) return;
+    this.listenTo(request, "execute", () =>
+      this.fireEvent({ type: EditorBridgeEvent.CollaborationReloadConfigRequested }),
+    );
+    const typing = editor.commands.get(CollaborationCommandName.CollaborationUpdateTypingStatus);
+    if (typing !== undefined) {
+      this.listenTo(typing, "change:value", () => {
+        const statuses = (typing.value ?? {}) as Record<string, { username: string; isIdle: boolean }>;
+        this.fireEvent({
+          type: EditorBridgeEvent.CollaborationTypingStatusUpdated,
+          users: Object.entries(statuses).map(([key, status]) => ({
+            userId: Number(key),
+            username: status.username,
+            isIdle: status.isIdle,
+          })),
+        });
+      });
+    }
+    this.listenTo(editor, CollaborationCommandName.CollaborationUpdateConnectionState, (_evt, state) => {
+      if (typeof state === "string")
+        this.fireEvent({ type: EditorBridgeEvent.CollaborationConnectionStateChanged, state });
+    });
   }
 
   /** A mention with an address added, and one taken back by undo. */

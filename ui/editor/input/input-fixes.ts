@@ -153,7 +153,7 @@ export class IosBeforeInputObserver extends DomEventObserver<"beforeinput"> {
       inputType: domEvent.inputType,
       isComposing: domEvent.isComposing,
     };
-    if (TEXT_TYPES.includes(domEvent.inputType) && data !== null && data.includes("\n")) {
+    if (TEXT_TYPES.includes(domEvent.inputType) && typeof data === "string" && data.includes("\n")) {
       const parts = data.split("\n");
       let ranges = targetRanges;
       const renew = () => {
