@@ -1,7 +1,6 @@
 // The settings feature's entry: what code outside the folder uses.
 export * from "./settings-feature.ts";
 export * from "./settings-keys.ts";
-export * from "./settings-stand-in.ts";
 export {
   appSettingsActions,
   defineOpenSettingsAction,

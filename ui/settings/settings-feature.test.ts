@@ -4,7 +4,6 @@ import { DiContainerBuilder } from "../../base/di/di-container.ts";
 import { TransitionInterceptors } from "../foundation/transitions/transition-interceptors.ts";
 import { TransitionKeys } from "../foundation/transitions/transitions-module.ts";
 import { registerSettingsShell, SettingsShellKeys, startSettingsShell } from "./index.ts";
-import { registerSettingsStandIn } from "./settings-stand-in.ts";
 
 function fixture() {
   const builder = new DiContainerBuilder();
@@ -12,7 +11,6 @@ function fixture() {
   const openMainWindowSettings = vi.fn(async () => undefined);
   const generateStyleIfNeeded = vi.fn(async () => undefined);
   builder.register(TransitionKeys.TransitionInterceptors, () => windowGuard);
-  registerSettingsStandIn(builder);
   registerSettingsShell(builder, {
     isLoggedIn$: of(true),
     notificationActions$: new Subject(),

@@ -1,7 +1,7 @@
 // The settings in the main window: the route service, the router with its guard and leave hooks,
 // the openers and the receiver of separate windows' requests, and their start with the window.
-import { map, NEVER, type Observable } from "rxjs";
-import type { DiContainer, DiContainerBuilder } from "../../base/di/di-container.ts";
+import { map, NEVER, type Observable, of } from "rxjs";
+import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, setDetailedLogging } from "../../base/log/logger.ts";
@@ -36,12 +36,21 @@ import {
   WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
+import { INITIAL_DATA_KEY } from "../foundation/initial-data/initial-data-keys.ts";
+import { UniversalLinkService } from "../foundation/links/window-links.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../foundation/settings-values.ts";
 import { observableFromSignal } from "../foundation/stream-bridges.ts";
 import { TransitionKeys } from "../foundation/transitions/transitions-module.ts";
 import { ZOOM_SERVICE_KEY } from "../foundation/zoom/index.ts";
 import { SplitKeys } from "../shell/split/split-keys.ts";
 import { createSettingsCoreLongRequestService } from "./account/core-long-requests.ts";
+import {
+  type AddAccountDialogState,
+  createAddAccountDialogState,
+  createAIAgentsUniversalLinkService,
+  type HomeScreenActivation,
+  type UniversalLinks,
+} from "./account/universal-links.ts";
 import { SETTING_TOGGLE_ACTIONS, settingToggleRegistration } from "./actions/setting-toggle-actions.ts";
 import { AccountPagesServicesKey } from "./pages/account-pages.tsx";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
@@ -71,6 +80,16 @@ export interface SettingsShellDeps {
 }
 
 const K = SettingsShellKeys;
+
+const isRegistered = (scope: DiContainer, name: string): boolean =>
+  scope.registrations().some((registration) => registration.key.description === name);
+
+/** A window without a home screen: never showing it. */
+const NO_HOME_SCREEN: HomeScreenActivation = {
+  isHomeScreenActivated$: of(false),
+  isHomeScreenActivated: { value: false },
+  showInboxAndStartSessionIfNeed: async () => {},
+};
 
 /** What a page's data source is asked for beside its kind. */
 const PAGE_REQUESTS: Readonly<Record<string, object>> = {
@@ -272,14 +291,47 @@ export const settingsFeature = defineWindowFeature({
           ),
       }));
     }
+    const links = (scope: DiContainer): UniversalLinks =>
+      isRegistered(scope, "universalLinkService")
+        ? scope.resolve(serviceKey<UniversalLinks>("universalLinkService"))
+        : new UniversalLinkService(scope.resolve(INITIAL_DATA_KEY), mainEvent$(buses, "UniversalLink"));
+    const homeScreen = (scope: DiContainer): HomeScreenActivation =>
+      isRegistered(scope, "homeScreenSessionService")
+        ? scope.resolve(serviceKey<HomeScreenActivation>("homeScreenSessionService"))
+        : NO_HOME_SCREEN;
+    builder.register(K.AIAgentsUniversalLinkService, (scope) =>
+      createAIAgentsUniversalLinkService({
+        links: links(scope),
+        homeScreen: homeScreen(scope),
+        openSettingsRoute: scope.resolve(K.openSettingsRouteService),
+      }),
+    );
+    builder.register(K.AddAccountDialogState, (scope) =>
+      createAddAccountDialogState({
+        dialog: scope.resolve(serviceKey<AddAccountDialogState>("AddAccountService")),
+        isLoggedIn$: foundation.sessionService.isLoggedIn$,
+        links: links(scope),
+        homeScreen: homeScreen(scope),
+        dispose$: NEVER,
+      }),
+    );
     builder.contribute(WindowPoints.Effects, () => ({
       id: "settings-shell",
-      start: (scope) =>
-        startSettingsShell(scope, {
+      start: (scope) => {
+        const shell = startSettingsShell(scope, {
           openSettings$: mainEvent$(buses, "OpenSettingsRequested"),
           openMeetingTranscriptSettings$: mainEvent$(buses, "OpenMeetingTranscriptSettingsRequested"),
           openCalendarSettings$: mainEvent$(buses, "OpenCalendarSettingsRequested"),
-        }),
+        });
+        // The links are followed from the window's start.
+        const agentLinks = scope.resolve(K.AIAgentsUniversalLinkService);
+        agentLinks.init();
+        if (isRegistered(scope, "AddAccountService")) scope.resolve(K.AddAccountDialogState);
+        return toDisposable(() => {
+          agentLinks.dispose();
+          shell.dispose();
+        });
+      },
     }));
   },
 });

@@ -41,7 +41,6 @@ import {
   registerSearchStandIn,
   SearchKeys,
 } from "../../../search/index.ts";
-import { registerSettingsStandIn } from "../../../settings/index.ts";
 import { registerGeneralComponentsModule } from "../../../shell/menus/general-components-module.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/index.ts";
@@ -184,7 +183,6 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
             ? scope.resolve(SearchKeys.MessageSearchViewStateService)
             : createSearchViewStateService(),
       }),
-    registerSettingsStandIn,
     registerShellStandIn,
     (builder) =>
       registerThreadViewerModule(builder, {
