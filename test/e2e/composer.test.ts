@@ -178,6 +178,23 @@ describe.skipIf(skipWithout("chromium"))("the composer in the main window", () =
     };
     await expect.poll(composerTitle, { timeout: 30_000 }).toBe("Window of its own");
   });
+
+  it("in a composer window, Undo reaches the recipient field that keeps its own history", async () => {
+    const browser = await app.connectBrowser();
+    const composerPage = browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((shown) => /ComposerWindowDraft/.test(decodeURIComponent(shown.url())));
+    expect(composerPage).toBeDefined();
+    const field = composerPage!
+      .locator('[data-id="COMPOSER_CC_INPUT"], [data-id="COMPOSER_TO_INPUT"]')
+      .last();
+    await field.click();
+    await composerPage!.keyboard.type("bob");
+    await expect.poll(() => field.textContent()).toContain("bob");
+    await composerPage!.keyboard.press("ControlOrMeta+z");
+    await expect.poll(() => field.textContent()).not.toContain("bob");
+  });
 });
 
 const user = { name: "composer@example.test", password: "e2e-composer-Pa55-7q" };

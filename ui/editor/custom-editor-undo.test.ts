@@ -1,18 +1,19 @@
 import { firstValueFrom, toArray } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { DiContainerBuilder } from "../../base/di/di-container.ts";
-import { CustomEditorUndoServiceKey, registerCustomEditorUndo } from "./custom-editor-undo.ts";
+import { createCustomEditorUndoChannel } from "./custom-editor-undo.ts";
 
-describe("the custom editors' undo channel stand-in", () => {
-  const builder = new DiContainerBuilder();
-  registerCustomEditorUndo(builder);
-  const channel = builder.build().resolve(CustomEditorUndoServiceKey);
-
-  it.each(["undo", "redo"] as const)("%s fails with its key's text", async (member) => {
-    await expect(channel[member]()).rejects.toThrow("CustomEditorUndoService is not available yet");
-  });
-
-  it("reports no editor change", async () => {
-    await expect(firstValueFrom(channel.wasChanged$.pipe(toArray()))).resolves.toEqual([]);
+describe("the custom editors' undo channel", () => {
+  it("carries each undo, redo and change once, and its disposal ends all three streams", async () => {
+    const channel = createCustomEditorUndoChannel();
+    const streams = [channel.undo$, channel.redo$, channel.wasChanged$].map((stream) =>
+      firstValueFrom(stream.pipe(toArray())),
+    );
+    await channel.undo();
+    await channel.undo();
+    await channel.redo();
+    channel.changed();
+    channel.dispose();
+    const [undos, redos, changes] = await Promise.all(streams);
+    expect([undos!.length, redos!.length, changes!.length]).toEqual([2, 1, 1]);
   });
 });

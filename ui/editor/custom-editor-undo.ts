@@ -1,10 +1,8 @@
 // The custom editors' undo channel under its key: the window's undo and redo actions call `undo` and
 // `redo` while a custom editor has the focus; the editor, through `useCustomUndoRedo`, hears them on
-// `undo$` and `redo$` and reports its own changes with `changed`. Windows without custom editors keep
-// the stand-in, whose undo and redo fail with "<key> is not available yet".
-import { EMPTY, type Observable, Subject } from "rxjs";
+// `undo$` and `redo$` and reports its own changes with `changed`. Every window has its own channel.
+import { type Observable, Subject } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
-import { notAvailableYet } from "../components/component-services.ts";
 
 /** What the window's undo and redo actions use of a custom editor's undo history. */
 export interface CustomEditorUndo {
@@ -43,19 +41,7 @@ export function createCustomEditorUndoChannel(): CustomEditorUndoChannel {
 
 export const CustomEditorUndoServiceKey = serviceKey<CustomEditorUndo>("CustomEditorUndoService");
 
-export const customEditorUndoStandIn: CustomEditorUndo = Object.freeze({
-  undo: () => Promise.reject(notAvailableYet(CustomEditorUndoServiceKey)),
-  redo: () => Promise.reject(notAvailableYet(CustomEditorUndoServiceKey)),
-  wasChanged$: EMPTY,
-  undo$: EMPTY,
-  redo$: EMPTY,
-});
-
-export function registerCustomEditorUndo(builder: DiContainerBuilder): void {
-  builder.register(CustomEditorUndoServiceKey, () => customEditorUndoStandIn);
-}
-
-/** The main window's channel; the container disposes it with the window. */
+/** A window's channel; the container disposes it with the window. */
 export function registerCustomEditorUndoChannel(builder: DiContainerBuilder): void {
   builder.register(CustomEditorUndoServiceKey, () => createCustomEditorUndoChannel());
 }

@@ -1,11 +1,11 @@
 // The system actions of the windows other than the main one: the same records, hot keys and host
 // calls as the main window's, over the page's own action records. These windows have no undo of the
-// core's message-group actions, and no custom editor yet.
+// core's message-group actions; their custom editors' undo goes through the window's own channel.
 import { NEVER } from "rxjs";
 import { createLogger } from "../../base/log/logger.ts";
 import { mainWindowSettingsServiceContract } from "../../rpc/contracts/host-application.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
-import { customEditorUndoStandIn } from "../editor/index.ts";
+import { type CustomEditorUndoChannel, createCustomEditorUndoChannel } from "../editor/index.ts";
 import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
 import { systemActionHotKeys } from "../foundation/actions/system-action-hot-keys.ts";
 import { setFocusDescriber } from "../foundation/focus/focus-description.ts";
@@ -23,6 +23,8 @@ export interface WindowEditActions {
   readonly stop: () => void;
   /** The window's hot-key configuration provider, with the system actions' keys until told more. */
   readonly configProvider: HotKeyConfigProvider;
+  /** The window's undo channel of its custom editors, for the window's container to hand out. */
+  readonly undoChannel: CustomEditorUndoChannel;
 }
 
 /**
@@ -52,6 +54,7 @@ export function startWindowEditActions(
   globals.actionsCore.hotkeys.configProvider.setConfiguration(systemActionHotKeys(isMac));
   setFocusDescriber(describeFocusedElement);
   setFocusedElementDescriber(describeFocusedElement);
+  const undoChannel = createCustomEditorUndoChannel();
   const stop = startWindowActions(
     {
       globals,
@@ -69,7 +72,7 @@ export function startWindowEditActions(
     },
     window,
     undefined,
-    customEditorUndoStandIn,
+    undoChannel,
   );
   const hostSettings = page.remotes.mainRemoteProvider.getEndpoint(mainWindowSettingsServiceContract);
   const stopSettingsActions =
@@ -91,7 +94,9 @@ export function startWindowEditActions(
     stop: () => {
       stopSettingsActions();
       stop();
+      undoChannel.dispose();
     },
     configProvider: globals.actionsCore.hotkeys.configProvider,
+    undoChannel,
   };
 }

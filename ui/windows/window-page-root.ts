@@ -5,6 +5,7 @@
 // actions run from the start.
 import type { ComponentType } from "react";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
+import { CustomEditorUndoServiceKey } from "../editor/index.ts";
 import { createPageFoundation, type PageFoundation } from "../foundation/boot/page-foundation.ts";
 import { type Registration, renderWindowRoot } from "../foundation/boot/render-window-root.tsx";
 import { registerAppState, SecondaryBootstrapVariant } from "../foundation/boot/secondary-bootstrap.ts";
@@ -50,7 +51,7 @@ export async function renderWindowPageRoot(
   });
   const zoomService = createZoomService(remoteServices);
   const dateFormatter = new DateFormatter(() => boot.appInfo);
-  const { configProvider } = startWindowEditActions(page, zoomService);
+  const { configProvider, undoChannel } = startWindowEditActions(page, zoomService);
   const hotKeyConfiguration = createWindowHotKeyConfiguration(
     remoteServices,
     configProvider,
@@ -67,6 +68,7 @@ export async function renderWindowPageRoot(
       (builder) => registerDateFormatter(builder, dateFormatter),
       // The stored configuration, applied when the window's bootstrap starts it.
       (builder) => builder.register(HOT_KEY_CONFIGURATION_SERVICE_KEY, () => hotKeyConfiguration),
+      (builder) => builder.register(CustomEditorUndoServiceKey, () => undoChannel),
       ...(typeof own === "function" ? own(foundation) : own),
       (builder) => registerAppState(builder, variant),
     ],

@@ -5,6 +5,7 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { COMPOSER_WINDOW_START_KEY, ComposerContainer } from "../../composer/index.ts";
+import { CustomUndoProvider } from "../../editor/index.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { WindowFocusRoot } from "../window-actions-root.tsx";
 import { ComposerWindowKeys } from "./composer-keys.ts";
@@ -22,7 +23,9 @@ export function App() {
       <PortalProviders>
         <WindowFocusRoot>
           <main id="composer" data-window-id={page.windowId} data-purpose={page.purposeType ?? ""}>
-            <ComposerContainer />
+            <CustomUndoProvider>
+              <ComposerContainer />
+            </CustomUndoProvider>
           </main>
         </WindowFocusRoot>
       </PortalProviders>
