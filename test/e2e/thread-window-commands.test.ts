@@ -1,0 +1,69 @@
+// The thread window's commands through the real application on the demo mailbox: "Open in new window"
+// chosen in the command center with Enter moves the shown thread into a thread-viewer window.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/index.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { commandCenterOn } from "./helpers/command-center.ts";
+import { openRow } from "./helpers/thread-pane.ts";
+
+const threads = demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() });
+const first = threads.next().value!.messages[0]!.message;
+const second = threads.next().value!.messages[0]!.message;
+
+describe.skipIf(skipWithout("chromium"))("the thread window's commands", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  const commandCenter = commandCenterOn(() => page);
+
+  beforeAll(async () => {
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('"Open in new window" run from the command center with Enter opens the thread in its own window', async () => {
+    await openRow(page, first.subject);
+    await page.locator(`[data-thread-list][aria-label="${first.subject}"]`).waitFor({ timeout: 20_000 });
+    await commandCenter.openWithHotKey();
+    // The first opening of a new profile shows the command center's introduction, which takes the
+    // first key only to close itself: a key pressed then reaches no row.
+    const introduction = page.locator('[data-id="COMMAND_CENTER_ONBOARDING"]');
+    await introduction.waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await expect.poll(() => introduction.count()).toBe(0);
+    await commandCenter.input().fill("Open in new window");
+    await expect.poll(() => commandCenter.selected().innerText()).toContain("Open in new window");
+    await page.keyboard.press("Enter");
+    const threadWindows = async () =>
+      (await app.windowsShown()).filter((shown) => shown.url.includes("thread-viewer")).map((w) => w.title);
+    await expect.poll(threadWindows, { timeout: 20_000 }).toEqual([first.subject]);
+    await expect.poll(() => page.locator("[data-thread-list]").count()).toBe(0);
+  });
+
+  it("does so as well while the keyboard focus is in the thread", async () => {
+    await openRow(page, second.subject);
+    const shown = page.locator(`[data-thread-list][aria-label="${second.subject}"]`);
+    await shown.waitFor({ timeout: 20_000 });
+    await shown.locator('[data-id="Content"]').first().click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest("[data-thread-list]") != null))
+      .toBe(true);
+    await commandCenter.openWithHotKey();
+    await commandCenter.input().fill("Open in new window");
+    await expect.poll(() => commandCenter.selected().innerText()).toContain("Open in new window");
+    await page.keyboard.press("Enter");
+    const threadWindows = async () =>
+      (await app.windowsShown())
+        .filter((w) => w.url.includes("thread-viewer"))
+        .map((w) => w.title)
+        .sort();
+    await expect.poll(threadWindows, { timeout: 20_000 }).toEqual([first.subject, second.subject].sort());
+  });
+});
