@@ -17,9 +17,10 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
-import type { PageHook } from "./helpers/main-window.ts";
-import { pdfText } from "./helpers/shell-state.ts";
+import { type PageHook, startOnMain } from "./helpers/main-window.ts";
+import { pdfText, shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "exporter@example.test", password: "e2e-exporter-Pa55-4q" };
 const OAUTH1 = { consumerKey: "app", consumerSecret: "app-secret", token: "tok", tokenSecret: "tok-secret" };
@@ -144,5 +145,115 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("exporting a thread to outsi
     const [path, bytes] = files[0]! as [string, Buffer];
     expect(path).toContain(SUBJECT);
     expect(await pdfText(new Uint8Array(bytes))).toContain(SUBJECT);
+  });
+});
+
+describe.skipIf(skipWithout("chromium"))("connecting a service from the Integrations page", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let oauth: TestOAuth;
+  let service: ScriptedService;
+
+  beforeAll(async () => {
+    oauth = await startTestOAuth({ codesFor: "ann" });
+    service = await startScriptedService({
+      auth: { bearer: (token) => oauth.userOf(token) === "ann" },
+      routes: dropboxRoutes,
+    });
+    const configuration = {
+      integrationServiceOrigin: service.origin,
+      integrationOAuthClients: {
+        dropbox: {
+          authorizationURL: oauth.provider.authorizationEndpoint,
+          tokenURL: oauth.provider.tokenEndpoint,
+          clientID: "test-client",
+          clientSecret: "test-secret",
+          redirectURL: "velto://integration?type=dropbox",
+        },
+      },
+    };
+    ({ app, page } = await startOnMain({ VELTO_TEST_CONFIGURATION: JSON.stringify(configuration) }));
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    await service?.stop();
+    await oauth?.close();
+  });
+
+  const opened = async () => ((await shellState(page)).openedExternal ?? []) as string[];
+  const proceed = () => page.locator('[data-id="INTEGRATION_PROCEED_IN_BROWSER_BUTTON"]');
+
+  /** Opens the Integrations page, connects Dropbox and answers the sign-in address the browser got. */
+  async function signInFromSettings(): Promise<URL> {
+    await page.evaluate(() =>
+      (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container?.resolve(
+        "openIntegrationsSettingsRoute",
+      )(),
+    );
+    const connect = page.locator(
+      '[data-integration="dropbox"] [data-id="INTEGRATIONS_SETTINGS_CONNECT_BUTTON"]',
+    );
+    await connect.click({ timeout: 20_000 });
+    await proceed().waitFor({ timeout: 20_000 });
+    expect(await proceed().getAttribute("data-url")).toBeNull();
+    const before = (await opened()).length;
+    await proceed().click();
+    await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(before + 1);
+    const address = new URL((await opened())[before]!);
+    expect(address.origin).toBe(oauth.provider.origin);
+    return address;
+  }
+
+  /** Follows the address at the provider as the browser would: the link back to the application. */
+  const callbackOf = async (address: URL) =>
+    new URL((await fetch(address, { redirect: "manual" })).headers.get("location")!);
+
+  const handOver = async (link: URL) =>
+    expect((await app.startSecondInstance(["--win-open-url", "--", link.toString()])).code).toBe(0);
+
+  it("a forged state connects nothing and shows no success", async () => {
+    const link = await callbackOf(await signInFromSettings());
+    link.searchParams.set("state", "forged-state-forged-state");
+    const exchanges = oauth.provider.tokenRequests.length;
+    await handOver(link);
+    // The flow ended without a connection: the dialog closed, and the core kept nothing.
+    await proceed().waitFor({ state: "detached", timeout: 20_000 });
+    expect(await page.locator('[data-dialog-id="IntegrationConnectSuccess"]').count()).toBe(0);
+    expect(oauth.provider.tokenRequests.length).toBe(exchanges);
+    expect(
+      await page.locator('[data-id="INTEGRATIONS_SETTINGS_ROW"][data-integration="dropbox"] button').count(),
+    ).toBe(1);
+  });
+
+  it("signs in in the browser, confirms the connection and offers Dropbox's export item", async () => {
+    await handOver(await callbackOf(await signInFromSettings()));
+    const success = page.locator('[data-dialog-id="IntegrationConnectSuccess"]');
+    await success.waitFor({ timeout: 20_000 });
+    expect(await success.innerText()).toContain("Dropbox is connected");
+    await success.locator('[data-id="INTEGRATIONS_SETTINGS_SUCCESS_BUTTON"]').click();
+    await success.waitFor({ state: "detached", timeout: 10_000 });
+    // The page lists it as connected, with the account the service named.
+    await expect
+      .poll(() => page.locator('[data-id="INTEGRATIONS_SETTINGS_PAGE"] section').first().innerText(), {
+        timeout: 10_000,
+      })
+      .toContain("ann@example.test");
+    // With a thread of the list selected, the Message menu's Export offers Dropbox, and no longer the
+    // item that leads to the settings.
+    await page.keyboard.press("Escape");
+    await page
+      .locator('[data-id="INTEGRATIONS_SETTINGS_PAGE"]')
+      .waitFor({ state: "detached", timeout: 10_000 });
+    await page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]').focus();
+    await page.keyboard.press("ArrowDown");
+    const records = () =>
+      windowActionRecords(page, {
+        ids: ["EXPORT_TO_DROPBOX_MENU", "ADD_INTEGRATION_MENU_ACTION"],
+        fields: ["actionId", "visible"],
+      }).then((list) => Object.fromEntries(list.map((r) => [r.actionId.id, r.visible])));
+    await expect
+      .poll(records, { timeout: 20_000 })
+      .toEqual({ EXPORT_TO_DROPBOX_MENU: true, ADD_INTEGRATION_MENU_ACTION: false });
   });
 });

@@ -1,10 +1,13 @@
 // The integrations in the main window: the connected services, the export service over the core's
 // export requests, the export dialog in the integrations' focus scope, and the export menu items.
+import { useCallback } from "react";
 import { filter, map, type Observable, of, take } from "rxjs";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import { CoreEvent, type MessageGroupSelection } from "../../model/index.ts";
+import { WindowEvent } from "../../rpc/contracts/host-events.ts";
+import { externalFlowProviderContract } from "../../rpc/contracts/host-window.ts";
 import { ModalDialogServiceProvider } from "../components/dialogs/dialog-parts.tsx";
 import { DialogViewOpenState } from "../components/dialogs/dialog-vocabulary.ts";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
@@ -14,6 +17,7 @@ import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-modu
 import {
   contributeMounts,
   defineWindowFeature,
+  type SettingsPageViewProps,
   WindowPageKeys,
   WindowPoints,
   WindowServiceKeys,
@@ -31,7 +35,12 @@ import {
   addIntegrationMenuAction,
   exportIntegrationMenuAction,
 } from "./actions/export-actions.ts";
-import { exportMenuActionId, isExportableIntegration } from "./catalogue.ts";
+import { exportMenuActionId, type IntegrationDescriptor, isExportableIntegration } from "./catalogue.ts";
+import {
+  createAuthorizationDialogModel,
+  createConnectedDialogModel,
+} from "./dialog/connection-dialogs-model.ts";
+import { AuthorizationDialogView, ConnectedDialogView } from "./dialog/connection-dialogs-view.tsx";
 import { createExportDialogModel } from "./dialog/export-dialog-model.ts";
 import { ExportDialogView } from "./dialog/export-dialog-view.tsx";
 import { IntegrationConnectionService } from "./export/integration-connection-service.ts";
@@ -44,10 +53,21 @@ import {
   type IntegrationExportServiceDeps,
 } from "./service/integration-export-service.ts";
 import { IntegrationService } from "./service/integration-service.ts";
+import { IntegrationsPage } from "./settings/integrations-page.tsx";
 
 /** The focus scope the integration dialogs stand in. */
 export const INTEGRATIONS_SCOPE = "INTEGRATIONS_SCOPE";
 
+const AuthorizationDialog = composeView<object>(
+  AuthorizationDialogView,
+  "IntegrationAuthorizationDialog",
+  K.IntegrationAuthorizationDialog,
+);
+const ConnectedDialog = composeView<object>(
+  ConnectedDialogView,
+  "IntegrationSuccessDialog",
+  K.IntegrationSuccessDialog,
+);
 const ExportDialog = composeView<object>(
   ExportDialogView,
   "IntegrationExportDialog",
@@ -59,10 +79,30 @@ function IntegrationsDialogsHost() {
   return (
     <ModalDialogServiceProvider service={scope.resolve(DialogsStateKeys.DialogsStateService)}>
       <FocusScope scopeId={INTEGRATIONS_SCOPE}>
+        <AuthorizationDialog />
+        <ConnectedDialog />
         <ExportDialog />
       </FocusScope>
     </ModalDialogServiceProvider>
   );
+}
+
+function IntegrationsSettingsPage({ onLoaded }: SettingsPageViewProps) {
+  const scope = useContainer();
+  const lists$ = useCallback(
+    () => scope.resolve(K.IntegrationDataService).createSettingsDataSource(),
+    [scope],
+  );
+  const onConnect = useCallback(
+    (integration: IntegrationDescriptor) =>
+      void scope.resolve(K.IntegrationConnectionService).connect({
+        integration: { type: integration.type } as never,
+        userName: null,
+        source: { type: "settings" },
+      }),
+    [scope],
+  );
+  return <IntegrationsPage lists$={lists$} onConnect={onConnect} onLoaded={onLoaded} />;
 }
 
 export const integrationsFeature = defineWindowFeature({
@@ -101,13 +141,63 @@ export const integrationsFeature = defineWindowFeature({
     builder.register(
       K.IntegrationConnectionService,
       (scope) =>
-        new IntegrationConnectionService(
-          new IntegrationExporterFactory({
+        new IntegrationConnectionService({
+          exporters: new IntegrationExporterFactory({
             core,
             messageGroupActions: () => scope.resolve(MessageGroupActionKeys.MessageGroupActionService),
           }),
-        ),
+          performer: services.resolve(WindowServiceKeys.UserActionPerformer),
+          callbacks$: services
+            .resolve(WindowServiceKeys.Buses)
+            .baseEvents.toObservable(WindowEvent.DidIntegrationCallbackUrl),
+          integrations,
+        }),
     );
+    builder.register(K.IntegrationAuthorizationDialog, (scope) => (sources) => {
+      const model = createAuthorizationDialogModel({
+        service: scope.resolve(K.IntegrationConnectionService),
+        flows: services.resolve(WindowPageKeys.MainRemoteProvider).getEndpoint(externalFlowProviderContract),
+        dispose$: sources.unmount$,
+      });
+      return [
+        {
+          onClick: model.events.onClick$,
+          onClose: model.events.onClose$,
+          onAfterClose: model.events.onAfterClose$,
+        },
+        {
+          data: withInitialValue(model.state$.pipe(map((state) => state.data)), undefined),
+          openState: withInitialValue(
+            model.state$.pipe(map((state) => state.openState)),
+            DialogViewOpenState.Closed,
+          ),
+        },
+        {},
+        { sideEffectStreams: [model.effects] },
+      ];
+    });
+    builder.register(K.IntegrationSuccessDialog, (scope) => (sources) => {
+      const model = createConnectedDialogModel({
+        service: scope.resolve(K.IntegrationConnectionService),
+        settingsOpen$: scope.resolve(SettingsShellKeys.SettingsRouteService).isOpen$,
+        dispose$: sources.unmount$,
+      });
+      return [
+        { onClose: model.events.onClose$, onAfterClose: model.events.onAfterClose$ },
+        {
+          data: withInitialValue(model.state$.pipe(map((state) => state.data)), undefined),
+          openState: withInitialValue(
+            model.state$.pipe(map((state) => state.openState)),
+            DialogViewOpenState.Closed,
+          ),
+        },
+      ];
+    });
+    builder.contribute(WindowPoints.SettingsPages, () => ({
+      id: "Integrations",
+      title: "t:settingsSectionIntegrations",
+      view: async () => IntegrationsSettingsPage,
+    }));
     builder.register(K.IntegrationExportDialogComposerFactory, (scope) => (sources) => {
       const model = createExportDialogModel(scope.resolve(K.IntegrationExportService), sources.unmount$);
       return [

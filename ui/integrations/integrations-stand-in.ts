@@ -6,8 +6,6 @@ import { IntegrationsKeys as K } from "./integrations-keys.ts";
 
 export function registerIntegrationsStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
-    standIn.function(K.IntegrationAuthorizationDialog),
-    standIn.function(K.IntegrationSuccessDialog),
     standIn.function(K.RemindersPermissionRequiredErrorHandlerComposerFactory, ServiceScope.Scope),
     standIn.service(K.IntegrationImportService, undefined, () => ({ canImportFrom: () => false })),
     standIn.action(K.ImportFileFromIntegrationAction, ServiceScope.Scope),
