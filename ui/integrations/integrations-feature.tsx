@@ -36,6 +36,7 @@ import {
   exportIntegrationMenuAction,
 } from "./actions/export-actions.ts";
 import { exportMenuActionId, type IntegrationDescriptor, isExportableIntegration } from "./catalogue.ts";
+import { IntegrationConnectionService } from "./connection/integration-connection-service.ts";
 import {
   createAuthorizationDialogModel,
   createConnectedDialogModel,
@@ -43,7 +44,6 @@ import {
 import { AuthorizationDialogView, ConnectedDialogView } from "./dialog/connection-dialogs-view.tsx";
 import { createExportDialogModel } from "./dialog/export-dialog-model.ts";
 import { ExportDialogView } from "./dialog/export-dialog-view.tsx";
-import { IntegrationConnectionService } from "./export/integration-connection-service.ts";
 import { IntegrationExporterFactory } from "./export/integration-exporters.ts";
 import { IntegrationsKeys as K } from "./integrations-keys.ts";
 import { IntegrationAvailabilityService } from "./service/integration-availability-service.ts";

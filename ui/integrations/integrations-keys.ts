@@ -3,7 +3,7 @@ import { createDiKey, serviceKey } from "../../base/di/di-container.ts";
 import type { IntegrationType } from "../../model/index.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
-import type { IntegrationConnectionService } from "./export/integration-connection-service.ts";
+import type { IntegrationConnectionService } from "./connection/integration-connection-service.ts";
 import type { IntegrationExportService } from "./service/integration-export-service.ts";
 import type { IntegrationService } from "./service/integration-service.ts";
 

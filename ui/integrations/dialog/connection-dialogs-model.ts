@@ -22,7 +22,7 @@ import {
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import type { Integration, IntegrationType } from "../../../model/index.ts";
 import { DialogViewOpenState } from "../../components/dialogs/dialog-vocabulary.ts";
-import type { AuthorizationData, ConnectedResult } from "../export/integration-connection-service.ts";
+import type { AuthorizationData, ConnectedResult } from "../connection/integration-connection-service.ts";
 
 export const AUTHORIZATION_DIALOG_LOGGER = "IntegrationAuthorizationDialog";
 

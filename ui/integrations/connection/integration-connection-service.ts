@@ -12,7 +12,7 @@ import {
   type IntegrationDescriptor,
   type IntegrationExportRequest,
 } from "../catalogue.ts";
-import type { IntegrationExporterFactory } from "./integration-exporters.ts";
+import type { IntegrationExporterFactory } from "../export/integration-exporters.ts";
 
 export type IntegrationConnectSource = { readonly type: "settings" } | { readonly type: "action" };
 
