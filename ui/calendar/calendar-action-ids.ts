@@ -1,5 +1,6 @@
 // The ids under which the calendar's actions are mounted; views name them to run or list them.
 export const CalendarActionIds = {
+  CreateNewCalendarEvent: "CreateNewCalendarEventAction",
   CreateCellCalendarEvent: "CreateCellCalendarEventAction",
   PreviewCalendarEvent: "PreviewCalendarEventAction",
   CopyCalendarEvent: "CopyCalendarEventAction",

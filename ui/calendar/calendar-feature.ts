@@ -5,6 +5,7 @@ import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../model/index.ts";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
+import { PopupKeys } from "../components/popups/popup-keys.ts";
 import { ComposerKeys } from "../composer/index.ts";
 import { DATE_FORMATTER_KEY } from "../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
@@ -12,6 +13,8 @@ import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../found
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
 import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
+import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
+import { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
 import { CalendarKeys } from "./calendar-keys.ts";
 import { settingOf } from "./calendar-settings.ts";
 import {
@@ -38,6 +41,7 @@ import {
 } from "./interaction/calendar-selection.ts";
 import { registerCalendarMonthViews } from "./month/month-registrations.ts";
 import { CalendarNavigationService } from "./navigation/calendar-navigation-service.ts";
+import { OpenPreviewService } from "./preview/open-preview-service.ts";
 import { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
 import { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
@@ -146,6 +150,39 @@ export const calendarFeature = defineWindowFeature({
           logger: createLogger("OpenEventService"),
         }),
     );
+    builder.register(
+      CalendarKeys.OpenPreviewService,
+      (scope) =>
+        new OpenPreviewService({
+          panel: scope.resolve(CalendarStandInKeys.CalendarPanelService),
+          openEvent: scope.resolve(CalendarKeys.OpenEventService),
+          eventService: scope.resolve(CalendarKeys.CalendarEventService),
+          selection: scope.resolve(CalendarInteractionKeys.CalendarSelectionService),
+          dialogs: scope.resolve(DialogsStateKeys.DialogsStateService),
+        }),
+    );
+    builder.register(CalendarKeys.CalendarEventActionService, (scope) => {
+      const messageDialogs = scope.resolve(MessageDialogKeys.Module).service;
+      const states = scope.resolve(CalendarKeys.CalendarStateService);
+      return new CalendarEventActionService({
+        core,
+        view: () => states.state.value,
+        showDialog: (dialog) => messageDialogs.show(dialog),
+        errorService: services.resolve(WindowServiceKeys.ErrorService),
+      });
+    });
+    builder.register(CalendarKeys.CalendarCopyEventService, (scope) => {
+      const dates = scope.resolve(DATE_FORMATTER_KEY);
+      const popups = scope.resolve(PopupKeys.PopupService);
+      return new CalendarCopyEventService({
+        clipboard: services.resolve(WindowPageKeys.RemoteServices).clipboardService,
+        dateLabel: (date) => dates.calendarEventDateLabel(date),
+        showCopied: () => popups.showNotificationPopup({ text: "t:eventCopied", icon: "Copy" }),
+        selection: scope.resolve(CalendarInteractionKeys.CalendarSelectionService).state,
+        openEvent: scope.resolve(CalendarKeys.OpenEventService),
+        logger: createLogger("CalendarCopyEventService"),
+      });
+    });
     builder.register(CalendarStandInKeys.CalendarMailtoService, () => calendarMailtoStandIn);
     builder.register(CalendarStandInKeys.ShareMyAvailabilityService, () => shareMyAvailabilityStandIn);
     builder.register(CalendarStandInKeys.CalendarDropService, () => calendarDropStandIn);

@@ -1,8 +1,11 @@
 // The calendar's services in the window's container.
 
 import { serviceKey } from "../../base/di/di-container.ts";
+import type { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
+import type { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
 import type { CalendarEventService } from "./event-details/calendar-event-service.ts";
 import type { CalendarOpenEventService } from "./event-details/open-event-service.ts";
+import type { OpenPreviewService } from "./preview/open-preview-service.ts";
 import type { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import type { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
 import type { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
@@ -16,4 +19,7 @@ export const CalendarKeys = {
   CalendarSelectionHolder: serviceKey<CalendarSelectionHolder>("calendarSelectionHolder"),
   CalendarEventService: serviceKey<CalendarEventService>("CalendarEventService"),
   OpenEventService: serviceKey<CalendarOpenEventService>("OpenEventService"),
+  OpenPreviewService: serviceKey<OpenPreviewService>("OpenPreviewService"),
+  CalendarEventActionService: serviceKey<CalendarEventActionService>("CalendarEventActionService"),
+  CalendarCopyEventService: serviceKey<CalendarCopyEventService>("CalendarCopyEventService"),
 } as const;

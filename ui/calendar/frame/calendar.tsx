@@ -12,6 +12,9 @@ import { Dropdown } from "../../components/dropdown/dropdown.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
+import { ActionsEnabledInNonReadonlyMode } from "../actions/calendar-actions.tsx";
+import { CalendarActionIds } from "../calendar-action-ids.ts";
 import { CalendarEventDialog } from "../event-details/event-dialog.tsx";
 import { TimeLineGrid } from "../grid/time-line-grid.tsx";
 import { CalendarMonth } from "../month/calendar-month.tsx";
@@ -167,6 +170,9 @@ export function CalendarHeaderView({
           <Icon icon="ArrowBigRight" size={24} />
         </GeneralButton>
       </div>
+      {header.isActionVisible && (
+        <CalendarActionButton actionId={CalendarActionIds.CreateNewCalendarEvent} icon="PlusThin3" />
+      )}
       {header.isActionVisible && <ChooseCalendarTypeView viewType={viewType} onChoose={onChooseViewType} />}
     </header>
   );
@@ -288,5 +294,17 @@ export function calendarViewModel(deps: CalendarViewModelDeps): BoundFactory<Cal
   };
 }
 
-/** The calendar as a host mounts it: "CalendarFactory" gives it its view model. */
-export const Calendar = composeView<CalendarProps>(CalendarView, "Calendar", CALENDAR_FACTORY_KEY);
+const ComposedCalendar = composeView<CalendarProps>(CalendarView, "Calendar", CALENDAR_FACTORY_KEY);
+
+/**
+ * The calendar as a host mounts it: "CalendarFactory" gives it its view model; its actions exist only
+ * in the Default behaviour.
+ */
+export function Calendar(props: CalendarProps) {
+  return (
+    <>
+      <ComposedCalendar {...props} />
+      {props.behaviorType === "Default" && <ActionsEnabledInNonReadonlyMode />}
+    </>
+  );
+}

@@ -1,0 +1,37 @@
+// A button of the calendar's header bound to a calendar action by id: its label, state and execution.
+import { useEffect, useMemo, useState } from "react";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { GeneralButton } from "../../components/controls/buttons.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
+import { ActionSource } from "../../foundation/action-analytics.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
+import { createScopedActionExecutor } from "../../foundation/actions/action-execution.tsx";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+
+export function CalendarActionButton({ actionId, icon }: { actionId: string; icon: string }) {
+  const container = useContainer();
+  const provider = useMemo(() => container.resolve(ActionsKeys.ActionsProvider), [container]);
+  const scopeId = useMemo(() => container.resolve(FocusServiceKeys.FocusScopeIdProvider), [container]);
+  const [record, setRecord] = useState<ActionRecord | undefined>(undefined);
+  useEffect(() => {
+    const subscription = provider.actions$.subscribe((table) => {
+      const scope = scopeId();
+      setRecord([...table.values()].find((r) => r.actionId.id === actionId && r.actionId.scopeId === scope));
+    });
+    return () => subscription.unsubscribe();
+  }, [provider, scopeId, actionId]);
+  if (record === undefined || !record.visible) return null;
+  const run = createScopedActionExecutor(provider, scopeId);
+  return (
+    <GeneralButton
+      data-id={actionId}
+      title={record.toolTip}
+      disabled={!record.enabled}
+      onClick={() => run({ analyticsContext: { source: ActionSource.Button } })(actionId)}
+    >
+      <Icon icon={icon} size={16} />
+      {record.label}
+    </GeneralButton>
+  );
+}

@@ -1,0 +1,106 @@
+// The calendar's actions, mounted while the calendar of the Default behaviour is shown: New event at
+// once, the rest when the page is idle.
+import type { ReadonlySignal } from "@preact/signals-core";
+import { useEffect } from "react";
+import type { DiContainer } from "../../../base/di/di-container.ts";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { createLogger } from "../../../base/log/logger.ts";
+import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { WindowPageKeys } from "../../foundation/features/index.ts";
+import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+import { whenIdle } from "../../foundation/streams/window-operators.ts";
+import { CalendarKeys } from "../calendar-keys.ts";
+import { CalendarStandInKeys } from "../calendar-stand-in.ts";
+import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
+import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-deps.ts";
+import { copyCalendarEventAction } from "./copy-calendar-event-action.ts";
+import { createCellCalendarEventAction } from "./create-cell-calendar-event-action.ts";
+import { createNewCalendarEventAction } from "./create-new-calendar-event-action.ts";
+import { deleteCalendarEventAction } from "./delete-calendar-event-action.ts";
+import { duplicateCalendarEventAction } from "./duplicate-calendar-event-action.ts";
+import { invitationResponseCalendarEventAction } from "./invitation-response-calendar-event-action.ts";
+import { pasteCalendarEventAction } from "./paste-calendar-event-action.ts";
+import { previewCalendarEventAction } from "./preview-calendar-event-action.ts";
+import { showEventsFromThisCalendarAction } from "./show-events-from-this-calendar-action.ts";
+import { updateCalendarEventAction } from "./update-calendar-event-action.ts";
+
+type Mounted = ActionRegistration & { release?: () => void };
+
+/** The calendar's action deps from the window container. */
+export function calendarActionDeps(scope: DiContainer): CalendarActionDeps {
+  const dialogs = scope.resolve(DialogsStateKeys.DialogsStateService);
+  const messageDialogs = scope.resolve(MessageDialogKeys.Module).service;
+  const performer = scope.resolve(CalendarKeys.CalendarStateActionPerformer);
+  const preview = scope.resolve(CalendarKeys.OpenPreviewService);
+  return {
+    scopeId: scope.resolve(FocusServiceKeys.FocusScopeIdProvider)(),
+    selection: scope.resolve(CalendarInteractionKeys.CalendarSelectionService),
+    openEvent: scope.resolve(CalendarKeys.OpenEventService),
+    openPreview: preview,
+    eventActions: scope.resolve(CalendarKeys.CalendarEventActionService),
+    copyEvents: scope.resolve(CalendarKeys.CalendarCopyEventService),
+    viewState: scope.resolve(CalendarKeys.CalendarStateService).state,
+    perform: (command) => performer.performAction(command),
+    accountInfo: scope.resolve(WindowPageKeys.UserAccountInfo).userAccountInfo as ReadonlySignal<
+      CalendarAccountInfo | undefined
+    >,
+    isDialogOpen: (id) => dialogs.state.value.some((entry) => entry.id === id),
+    showDialog: (dialog) => messageDialogs.show(dialog),
+    logger: createLogger("CalendarActions"),
+  };
+}
+
+/** The actions in their mounting order: those mounted at once, then those mounted when idle. */
+export function calendarActionRegistrations(
+  deps: CalendarActionDeps,
+  panel: { isOpen(): boolean },
+): { readonly now: Mounted[]; readonly idle: () => Mounted[] } {
+  return {
+    now: [createNewCalendarEventAction(deps)],
+    idle: () => [
+      previewCalendarEventAction({ ...deps, isPanelOpen: () => panel.isOpen() }),
+      createCellCalendarEventAction(deps),
+      updateCalendarEventAction(deps, false),
+      updateCalendarEventAction(deps, true),
+      deleteCalendarEventAction(deps, false),
+      deleteCalendarEventAction(deps, true),
+      showEventsFromThisCalendarAction(deps),
+      copyCalendarEventAction(deps),
+      pasteCalendarEventAction(deps),
+      duplicateCalendarEventAction(deps),
+      invitationResponseCalendarEventAction(deps, "Yes"),
+      invitationResponseCalendarEventAction(deps, "No"),
+      invitationResponseCalendarEventAction(deps, "Maybe"),
+    ],
+  };
+}
+
+export function ActionsEnabledInNonReadonlyMode() {
+  const container = useContainer();
+  useEffect(() => {
+    const provider = container.resolve(ActionsKeys.ActionsProvider);
+    const deps = calendarActionDeps(container);
+    const { now, idle } = calendarActionRegistrations(
+      deps,
+      container.resolve(CalendarStandInKeys.CalendarPanelService),
+    );
+    const mounted: { registration: Mounted; disposable: { dispose(): unknown } }[] = [];
+    const mount = (registrations: Mounted[]) => {
+      for (const registration of registrations)
+        mounted.push({ registration, disposable: provider.register(registration) });
+    };
+    mount(now);
+    const cancel = whenIdle(() => mount(idle()));
+    return () => {
+      cancel();
+      for (const { registration, disposable } of mounted.splice(0).reverse()) {
+        disposable.dispose();
+        registration.release?.();
+      }
+    };
+  }, [container]);
+  return null;
+}
