@@ -264,4 +264,87 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     expect(await serverSummaries()).not.toContain("Never saved");
     expect(await cardTitles(page)).not.toContain("Never saved");
   });
+
+  /** A card of this test's events in the shown week, by its title. */
+  const cardOf = async (title: string) => {
+    await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      void container?.resolve("RouterService").setRoute("Calendar");
+    });
+    const find = async () => (await cards(page)).cards.find((c) => c.title === title);
+    await expect.poll(find, { timeout: 30_000 }).toBeDefined();
+    return page.locator(`[data-event-id="${(await find())!.id}"]`).first();
+  };
+  /** The iTIP texts of a method the SMTP server received, with their recipients. */
+  const received = async (method: string) => {
+    const { calendarPartsOf } = await import("../../core/calendar-sync/invitation-mail.ts");
+    const found: { to: string; text: string }[] = [];
+    for (const message of servers.smtp.received) {
+      for (const text of await calendarPartsOf(message.raw))
+        if (text.includes(`METHOD:${method}`)) found.push({ to: [...message.to].join(","), text });
+    }
+    return found;
+  };
+
+  it("a click on a card opens its 320 px preview; Escape closes it and gives the card the focus", async () => {
+    const card = await cardOf("Standup");
+    await card.click();
+    const name = dialog().locator('[data-id="event-name"]');
+    await name.waitFor({ timeout: 20_000 });
+    expect(await name.textContent()).toBe("Standup");
+    expect(Math.round((await dialog().boundingBox())!.width)).toBe(320);
+    // A preview edits nothing: no title field.
+    expect(await dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]').count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await dialog().waitFor({ state: "detached" });
+    await expect.poll(() => card.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  });
+
+  it("accepting the mailed invitation in its preview sends the organizer a REPLY and shows the answer", async () => {
+    const card = await cardOf("Roadmap");
+    await card.click();
+    const accept = dialog().locator('[data-id="CALENDAR_PREVIEW_MODE_INVITE_ACTION_Accept"]');
+    await accept.waitFor({ timeout: 20_000 });
+    await accept.click();
+    await expect
+      .poll(async () => (await received("REPLY")).map((m) => m.to), { timeout: 20_000 })
+      .toEqual(["ada@example.test"]);
+    const [reply] = await received("REPLY");
+    expect(reply!.text).toMatch(/PARTSTAT=ACCEPTED[^:\r\n]*:mailto:ann@example\.test/);
+    await dialog()
+      .locator(
+        '[data-id="PREVIEW_INVITE_ATTENDEE"][data-answer="Accept"] [data-id="CALENDAR_EVENT_INVITE_DROPDOWN"]',
+      )
+      .waitFor();
+    await expect
+      .poll(async () => (await cards(page)).cards.find((c) => c.title === "Roadmap")?.status)
+      .toBe("accepted");
+    await page.keyboard.press("Escape");
+    await dialog().waitFor({ state: "detached" });
+    await expect.poll(() => card.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  });
+
+  it("Delete from a card's menu, confirmed, removes the event from the server", async () => {
+    expect(await serverSummaries()).toContain("Review");
+    await (await cardOf("Review")).click({ button: "right" });
+    const menu = page.locator('[data-id="CALENDAR_DAY_MENU"]');
+    await menu.getByRole("menuitem", { name: "Delete" }).click();
+    const question = page.locator('[role="alertdialog"]');
+    await question.locator('[data-id="MESSAGE_DIALOG_BUTTON_OK"]').click();
+    await expect.poll(() => serverSummaries(), { timeout: 20_000 }).not.toContain("Review");
+    await expect.poll(() => cardTitles(page)).not.toContain("Review");
+  });
+
+  it("the header's New event opens the event dialog", async () => {
+    await cardOf("Standup");
+    const button = page.locator('[data-id="CreateNewCalendarEventAction"]');
+    await button.click();
+    const title = dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]');
+    await title.waitFor({ timeout: 20_000 });
+    // Disabled while the dialog is open; again enabled once it closed.
+    expect(await button.isDisabled()).toBe(true);
+    await title.press("Escape");
+    await dialog().waitFor({ state: "detached" });
+    await expect.poll(() => button.isDisabled()).toBe(false);
+  });
 });

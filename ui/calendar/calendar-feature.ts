@@ -158,7 +158,6 @@ export const calendarFeature = defineWindowFeature({
           openEvent: scope.resolve(CalendarKeys.OpenEventService),
           eventService: scope.resolve(CalendarKeys.CalendarEventService),
           selection: scope.resolve(CalendarInteractionKeys.CalendarSelectionService),
-          dialogs: scope.resolve(DialogsStateKeys.DialogsStateService),
         }),
     );
     builder.register(CalendarKeys.CalendarEventActionService, (scope) => {

@@ -14,6 +14,7 @@ import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { whenIdle } from "../../foundation/streams/window-operators.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { CalendarStandInKeys } from "../calendar-stand-in.ts";
+import { CALENDAR_EVENT_DIALOG } from "../event-details/open-event-service.ts";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-deps.ts";
 import { copyCalendarEventAction } from "./copy-calendar-event-action.ts";
@@ -35,10 +36,11 @@ export function calendarActionDeps(scope: DiContainer): CalendarActionDeps {
   const messageDialogs = scope.resolve(MessageDialogKeys.Module).service;
   const performer = scope.resolve(CalendarKeys.CalendarStateActionPerformer);
   const preview = scope.resolve(CalendarKeys.OpenPreviewService);
+  const openEvent = scope.resolve(CalendarKeys.OpenEventService);
   return {
     scopeId: scope.resolve(FocusServiceKeys.FocusScopeIdProvider)(),
     selection: scope.resolve(CalendarInteractionKeys.CalendarSelectionService),
-    openEvent: scope.resolve(CalendarKeys.OpenEventService),
+    openEvent,
     openPreview: preview,
     eventActions: scope.resolve(CalendarKeys.CalendarEventActionService),
     copyEvents: scope.resolve(CalendarKeys.CalendarCopyEventService),
@@ -47,7 +49,11 @@ export function calendarActionDeps(scope: DiContainer): CalendarActionDeps {
     accountInfo: scope.resolve(WindowPageKeys.UserAccountInfo).userAccountInfo as ReadonlySignal<
       CalendarAccountInfo | undefined
     >,
-    isDialogOpen: (id) => dialogs.state.value.some((entry) => entry.id === id),
+    // The event dialog is imperative, which the dialogs state does not list.
+    isDialogOpen: (id) =>
+      id === CALENDAR_EVENT_DIALOG
+        ? openEvent.isDialogOpen.value
+        : dialogs.state.value.some((entry) => entry.id === id),
     showDialog: (dialog) => messageDialogs.show(dialog),
     logger: createLogger("CalendarActions"),
   };

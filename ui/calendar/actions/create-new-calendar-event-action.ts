@@ -1,5 +1,9 @@
 // New event: the header's button and its hot key; today is brought into view first.
 import { explicitReturnFocus } from "../../foundation/action-record.ts";
+import {
+  TAG_ENABLED_IN_CALENDAR_APP,
+  TAG_OUT_OF_SCOPE_ENABLED,
+} from "../../foundation/actions/action-tags.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
 import { CALENDAR_EVENT_DIALOG } from "../event-details/open-event-service.ts";
@@ -28,6 +32,8 @@ export function createNewCalendarEventAction(
         !deps.isDialogOpen(CALENDAR_EVENT_DIALOG),
       hotKeyId: CREATE_NEW_CALENDAR_EVENT_HOTKEY,
       returnFocusPolicy: explicitReturnFocus(CALENDAR_EVENT_DIALOG),
+      // The header's button works wherever the focus is.
+      tags: [TAG_ENABLED_IN_CALENDAR_APP, TAG_OUT_OF_SCOPE_ENABLED],
     }),
     async (source) => {
       if (deps.accountInfo.peek()?.hasAnyEnabledCalendarAccount !== true) {

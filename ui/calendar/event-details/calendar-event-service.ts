@@ -101,6 +101,11 @@ export class CalendarEventService implements CalendarEventUnsavedChanges {
     this.#subscription = subscription;
   }
 
+  /** Asks the view that shows the open event (the event dialog) to close. */
+  close(): void {
+    this.#onClose.next();
+  }
+
   /** Drops the open details (their data source ends). */
   destroy(): void {
     this.#subscription?.unsubscribe();

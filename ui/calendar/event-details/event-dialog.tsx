@@ -2,20 +2,31 @@
 // suggestions from earlier events, all day, start and end, place, attendees, notes and the submit
 // button. Each change goes to the open event's data source and the editor shows what comes back;
 // Escape, a click outside or the close button ask first when there are unsaved changes.
-import { type CSSProperties, type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { firstSaveEvent } from "../../../model/index.ts";
-import { absent, present } from "../../../model/kit.ts";
+import { absent, present, toMissing } from "../../../model/kit.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import {
   ImperativeDialog,
   type ImperativeDialogContextValue,
 } from "../../components/message-dialogs/imperative-dialog.tsx";
+import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
+import { EventPreview } from "../preview/event-preview.tsx";
+import { eventPreviewData, fromAttendingStatus } from "../preview/preview-model.ts";
 import type { CalendarEventDetails, CalendarEventService } from "./calendar-event-service.ts";
 import {
   type CalendarEventEditorParams,
@@ -415,7 +426,16 @@ function EventDialogContent({
   viewType: string;
   assistantVisible: boolean;
 }) {
-  const service = useContainer().resolve(CalendarKeys.CalendarEventService);
+  const container = useContainer();
+  const service = container.resolve(CalendarKeys.CalendarEventService);
+  const eventActions = container.resolve(CalendarKeys.CalendarEventActionService);
+  const previewLabels = useMemo(() => {
+    const dates = container.resolve(DATE_FORMATTER_KEY);
+    return {
+      date: (date: Date) => dates.homeScreenWelcomeDate(date),
+      time: (date: Date) => dates.format(date, dates.timeOfDayPattern),
+    };
+  }, [container]);
   const params = isCalendarEventEditorParams(dialog.context) ? dialog.context : undefined;
   const details = useObservable("CalendarEventDialog.data", () => service.data$, undefined, {
     deps: [service],
@@ -438,6 +458,17 @@ function EventDialogContent({
   useEffect(() => {
     if (details !== undefined) dialog.loaded();
   }, [details, dialog]);
+
+  // A preview takes the focus once it is on screen, so Escape reaches it (the editor's title takes it).
+  const focused = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const section = content.current;
+    const eventId = params?.type === "Preview" && details !== undefined ? params.eventId : undefined;
+    if (eventId === undefined || section === null || focused.current === eventId) return;
+    if (section.getClientRects().length === 0) return;
+    focused.current = eventId;
+    section.focus();
+  });
 
   useEffect(() => {
     const subscription = service.onClose$.subscribe(() =>
@@ -499,6 +530,7 @@ function EventDialogContent({
     <section
       ref={content}
       data-id="CALENDAR_EVENT_DIALOG"
+      tabIndex={-1}
       data-has-unsaved-changes={details?.hasChanges === true}
       aria-label={
         details?.title !== undefined && details.title !== ""
@@ -532,11 +564,30 @@ function EventDialogContent({
           >
             ×
           </button>
-          <CalendarEventEditor
-            details={details}
-            service={service}
-            onSaved={() => dialog.closeWithReason({ type: "General", value: details.eventId })}
-          />
+          {params.type === "Preview" ? (
+            <EventPreview
+              data={eventPreviewData(details, previewLabels)}
+              host="Dialog"
+              onClose={() => dialog.closeWithReason({ type: "General", value: undefined })}
+              onChangeAttendingStatus={(answer) => {
+                // The answered control is replaced: the preview keeps the focus.
+                content.current?.focus();
+                const eventId = toMissing(details.eventId);
+                if (eventId === undefined) return;
+                void eventActions.performAction({
+                  type: "UpdateAttendingStatus",
+                  id: eventId,
+                  status: fromAttendingStatus(answer),
+                });
+              }}
+            />
+          ) : (
+            <CalendarEventEditor
+              details={details}
+              service={service}
+              onSaved={() => dialog.closeWithReason({ type: "General", value: details.eventId })}
+            />
+          )}
         </>
       )}
     </section>

@@ -1,5 +1,6 @@
 // Opening an event: in the side panel when it is open, else in the floating event dialog; the card
 // of the event gets the focus back 300 ms after the dialog has closed.
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Logger } from "../../../base/log/logger.ts";
 import type { OpenEventService } from "../calendar-stand-in.ts";
 import { type CalendarEventEditorParams, eventIdOfEditorParams } from "./editor-params.ts";
@@ -17,6 +18,10 @@ export interface OpenEventServiceDeps {
 export class CalendarOpenEventService implements OpenEventService {
   #openedEventId: string | undefined;
   #restoreFocusTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #dialogOpen = signal(false);
+  #dialogClosed: Promise<void> = Promise.resolve();
+  /** Whether the event dialog is open (the dialogs state does not list imperative dialogs). */
+  readonly isDialogOpen: ReadonlySignal<boolean> = this.#dialogOpen;
 
   constructor(private readonly deps: OpenEventServiceDeps) {}
 
@@ -33,12 +38,23 @@ export class CalendarOpenEventService implements OpenEventService {
       this.deps.focus.focusRightPanel();
       return;
     }
-    this.deps.dialogs
+    this.#dialogOpen.value = true;
+    const closed = this.deps.dialogs
       .showImperativeDialog(CALENDAR_EVENT_DIALOG, { context: params, analytics: CALENDAR_EVENT_DIALOG })
       .then(() => {
         this.#restoreFocusTimer = this.restoreFocus();
       })
-      .catch((error: unknown) => this.deps.logger.error("Event dialog failed", error));
+      .catch((error: unknown) => this.deps.logger.error("Event dialog failed", error))
+      .finally(() => {
+        // A request while open replaces the content; every request of the dialog ends with its close.
+        if (this.#dialogClosed === closed) this.#dialogOpen.value = false;
+      });
+    this.#dialogClosed = closed;
+  }
+
+  /** Resolves once the event dialog is closed (at once when it is). */
+  whenDialogClosed(): Promise<void> {
+    return this.#dialogClosed;
   }
 
   /** Focuses the last opened event's card a moment later. */

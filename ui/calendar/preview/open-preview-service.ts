@@ -3,20 +3,20 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import type { CalendarEventEditorParams } from "../event-details/editor-params.ts";
 import { UnsavedChangesAnswer } from "../event-details/event-policies.ts";
-import { CALENDAR_EVENT_DIALOG } from "../event-details/open-event-service.ts";
 
 export interface OpenPreviewServiceDeps {
   readonly panel: { isOpen(): boolean };
-  readonly openEvent: { open(request: CalendarEventEditorParams): Promise<void> };
+  readonly openEvent: {
+    open(request: CalendarEventEditorParams): Promise<void>;
+    readonly isDialogOpen: { readonly value: boolean };
+    whenDialogClosed(): Promise<void>;
+  };
   readonly eventService: {
     readonly hasUnsavedChanges: boolean;
     showUnsavedChangesDialog(closeDialog: boolean): Promise<UnsavedChangesAnswer>;
+    close(): void;
   };
   readonly selection: { restorePreviousSelection(): void };
-  readonly dialogs: {
-    readonly state: { readonly value: readonly { readonly id: string }[] };
-    closeDialog(id: string): Promise<void>;
-  };
 }
 
 export class OpenPreviewService {
@@ -31,11 +31,12 @@ export class OpenPreviewService {
     try {
       if (this.deps.panel.isOpen()) {
         if ((await this.processUnsavedChanges()) === UnsavedChangesAnswer.ContinueEditing) return;
-      } else if (this.deps.dialogs.state.value.some((entry) => entry.id === CALENDAR_EVENT_DIALOG)) {
+      } else if (this.deps.openEvent.isDialogOpen.value) {
         if ((await this.processUnsavedChanges()) === UnsavedChangesAnswer.ContinueEditing) return;
         // Closed here in every case (a click outside closes it too, a key on a card does not); the
         // preview opens once it is gone.
-        await this.deps.dialogs.closeDialog(CALENDAR_EVENT_DIALOG);
+        this.deps.eventService.close();
+        await this.deps.openEvent.whenDialogClosed();
       }
       await this.deps.openEvent.open({ type: "Preview", eventId, source });
     } finally {

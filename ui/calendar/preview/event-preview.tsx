@@ -1,0 +1,212 @@
+// The read view of one event in the event dialog: its calendar, title, time, place, the user's answer
+// to an invitation, the attendees and the notes (shown through the invitation policy).
+import { useEffect, useRef } from "react";
+import { GeneralButton } from "../../components/controls/buttons.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
+import { Dropdown } from "../../components/dropdown/dropdown.tsx";
+import { plainText } from "../../foundation/localization/i18n.ts";
+import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
+import { CalendarActionIds } from "../calendar-action-ids.ts";
+import { shownNotes } from "../event-details/event-notes-editor.tsx";
+import type { AttendingStatus, EventPreviewData } from "./preview-model.ts";
+
+type Answer = Exclude<AttendingStatus, "NeedsAction">;
+
+/** The answers in their order, with the words of their buttons and of the dropdown's rows. */
+const ANSWERS: readonly {
+  readonly answer: Answer;
+  readonly icon: string;
+  readonly name: string;
+  readonly button: string;
+  readonly colors: readonly [string, string];
+}[] = [
+  {
+    answer: "Accept",
+    icon: "FilledInvitationYes",
+    name: "t:calendarPreviewInviteActionAccept",
+    button: "t:inviteActionAccept",
+    colors: ["#e3f7e8", "#1f7a3a"],
+  },
+  {
+    answer: "Maybe",
+    icon: "FilledInvitationMaybe",
+    name: "t:calendarPreviewInviteActionMaybe",
+    button: "t:inviteActionMaybe",
+    colors: ["#fff6d6", "#8a6500"],
+  },
+  {
+    answer: "Decline",
+    icon: "FilledInvitationNo",
+    name: "t:calendarPreviewInviteActionDecline",
+    button: "t:inviteActionDecline",
+    colors: ["#fde4e4", "#a52a2a"],
+  },
+];
+
+/** The answer control: three buttons before an answer, a dropdown of the answers after one. */
+export function InviteAttendeeActions({
+  status,
+  editOnly,
+  onChangeAttendingStatus,
+}: {
+  status: AttendingStatus;
+  editOnly: boolean;
+  onChangeAttendingStatus: (answer: Answer) => void;
+}) {
+  if (status === "NeedsAction") {
+    if (editOnly) return null;
+    return (
+      <div data-id="PREVIEW_INVITE_ATTENDEE" data-answer={status} style={{ display: "flex", gap: 6 }}>
+        {ANSWERS.map(({ answer, button, colors }) => (
+          <GeneralButton
+            key={answer}
+            data-id={`CALENDAR_PREVIEW_MODE_INVITE_ACTION_${answer}`}
+            aria-label={plainText("t:calendarPreviewAriaAttendingButton", { status: plainText(button) })}
+            style={{ background: colors[0], color: colors[1], flex: 1 }}
+            onClick={() => onChangeAttendingStatus(answer)}
+          >
+            {plainText(button)}
+          </GeneralButton>
+        ))}
+      </div>
+    );
+  }
+  const rows = ANSWERS.map(({ answer, icon, name }) => ({
+    value: answer,
+    displayName: plainText(name),
+    icon,
+  }));
+  return (
+    <div
+      data-id="PREVIEW_INVITE_ATTENDEE"
+      data-answer={status}
+      style={{ display: "flex", gap: 8, alignItems: "center" }}
+    >
+      <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {plainText("t:calendarPreviewInviteActionsPlaceholder")}
+      </span>
+      <Dropdown
+        data-id="CALENDAR_EVENT_INVITE_DROPDOWN"
+        aria-label={plainText("t:calendarPreviewAriaAttendingDropdown")}
+        rows={rows}
+        value={rows.find((row) => row.value === status)!}
+        hasCheckIcon={false}
+        onChange={(row) => onChangeAttendingStatus(row.value as Answer)}
+      />
+    </div>
+  );
+}
+
+function Notes({ note }: { note: string }) {
+  const block = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    block.current?.replaceChildren(shownNotes(note));
+  }, [note]);
+  return <div ref={block} style={{ overflowWrap: "anywhere" }} />;
+}
+
+function Row({ dataId, icon, children }: { dataId: string; icon: string; children: React.ReactNode }) {
+  return (
+    <div data-id={dataId} style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
+      <Icon icon={icon} size={16} />
+      <div style={{ minWidth: 0, flex: 1 }}>{children}</div>
+    </div>
+  );
+}
+
+export interface EventPreviewProps {
+  readonly data: EventPreviewData;
+  readonly host: "Dialog" | "Panel";
+  readonly onClose: () => void;
+  readonly onChangeAttendingStatus: (answer: Answer) => void;
+}
+
+export function EventPreview({ data, host, onClose, onChangeAttendingStatus }: EventPreviewProps) {
+  return (
+    <div
+      key={data.uid}
+      className={host === "Dialog" ? "is-dialog" : "is-panel"}
+      style={{ display: "flex", flexDirection: "column", maxHeight: "80vh" }}
+    >
+      <header style={{ padding: "12px 16px 8px", borderBottom: "1px solid var(--divider, #e5e5e5)" }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+          {host === "Panel" && (
+            <GeneralButton data-id="CLOSE" aria-label={plainText("t:close")} onClick={onClose}>
+              <Icon icon="CrossSmall" size={16} />
+            </GeneralButton>
+          )}
+          {data.account !== undefined && (
+            <>
+              <span
+                aria-hidden
+                style={{ width: 8, height: 8, borderRadius: 4, background: data.account.color, flex: "none" }}
+              />
+              <span
+                data-id="account-email"
+                style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", flex: 1 }}
+              >
+                {data.account.title}
+              </span>
+            </>
+          )}
+          <div
+            style={{ marginLeft: "auto", display: "flex", gap: 4, paddingRight: host === "Dialog" ? 24 : 0 }}
+          >
+            <CalendarActionButton actionId={CalendarActionIds.UpdateCalendarEvent} icon="FolderLabelRename" />
+            <CalendarActionButton actionId={CalendarActionIds.DeleteCalendarEvent} icon="SystemFolderTrash" />
+          </div>
+        </div>
+        <div style={{ maxHeight: 120, overflowY: "auto" }}>
+          <h2 data-id="event-name" style={{ margin: "8px 0 4px", fontSize: 18, overflowWrap: "anywhere" }}>
+            {data.name}
+          </h2>
+        </div>
+        {data.timeLabel !== undefined && <div data-id="time-label">{data.timeLabel}</div>}
+        <div data-id="date-label">{data.dateLabel}</div>
+      </header>
+      <div style={{ padding: "8px 16px 16px", overflowY: "auto", display: "grid", gap: 10 }}>
+        {data.location !== undefined && (
+          <Row dataId="location" icon="Location">
+            {data.location}
+          </Row>
+        )}
+        {data.occupancy !== undefined && (
+          <Row dataId="occupancy" icon="AssistantFormalTone">
+            {plainText(data.occupancy)}
+          </Row>
+        )}
+        {data.private && (
+          <Row dataId="private" icon="Locked">
+            {plainText("t:private")}
+          </Row>
+        )}
+        {data.attendingStatus !== undefined && (
+          <InviteAttendeeActions
+            status={data.attendingStatus}
+            editOnly={false}
+            onChangeAttendingStatus={onChangeAttendingStatus}
+          />
+        )}
+        {data.attendees.length > 0 && (
+          <ul
+            data-id="attendees"
+            style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 4 }}
+          >
+            {data.attendees.map((attendee) => (
+              <li key={attendee.email} title={attendee.email}>
+                {attendee.name === "" ? attendee.email : attendee.name}
+                {attendee.isOrganizer && ` · ${plainText("t:calendarEventOrganizer")}`}
+              </li>
+            ))}
+          </ul>
+        )}
+        {data.note !== undefined && (
+          <Row dataId="note" icon="File">
+            <div style={{ fontSize: 12, opacity: 0.7 }}>{plainText("t:calendarPreviewEventNoteLabel")}</div>
+            <Notes note={data.note} />
+          </Row>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+// What the event preview shows of the open event's details: the account, the labels of its time, its
+// rows, the user's answer to an invitation and the attendees.
+import type { CalendarAttendingStatus, EventEditorModel } from "../../../model/index.ts";
+import { toMissing } from "../../../model/kit.ts";
+
+/** The user's answer as the preview's control shows it. */
+export type AttendingStatus = "Accept" | "Maybe" | "Decline" | "NeedsAction";
+
+const TO_ATTENDING: Readonly<Record<CalendarAttendingStatus, AttendingStatus>> = {
+  accepted: "Accept",
+  declined: "Decline",
+  tentative: "Maybe",
+  needsAction: "NeedsAction",
+};
+
+const FROM_ATTENDING: Readonly<
+  Record<Exclude<AttendingStatus, "NeedsAction">, "accepted" | "declined" | "tentative">
+> = { Accept: "accepted", Maybe: "tentative", Decline: "declined" };
+
+export const toAttendingStatus = (status: CalendarAttendingStatus): AttendingStatus => TO_ATTENDING[status];
+export const fromAttendingStatus = (answer: Exclude<AttendingStatus, "NeedsAction">) =>
+  FROM_ATTENDING[answer];
+
+export interface PreviewAttendee {
+  readonly name: string;
+  readonly email: string;
+  readonly isOrganizer: boolean;
+}
+
+export interface EventPreviewData {
+  readonly uid: string;
+  readonly name: string;
+  readonly account: { readonly title: string; readonly color: string } | undefined;
+  readonly dateLabel: string;
+  readonly timeLabel: string | undefined;
+  readonly location: string | undefined;
+  readonly private: boolean;
+  readonly occupancy: string | undefined;
+  readonly attendingStatus: AttendingStatus | undefined;
+  readonly attendees: readonly PreviewAttendee[];
+  readonly note: string | undefined;
+}
+
+export interface PreviewLabels {
+  readonly date: (date: Date) => string;
+  readonly time: (date: Date) => string;
+}
+
+const hex = (n: number) => Math.round(n).toString(16).padStart(2, "0").toUpperCase();
+
+/** The preview's inputs from the event details. */
+export function eventPreviewData(details: EventEditorModel, labels: PreviewLabels): EventPreviewData {
+  const account = details.calendars.find((a) => a.calendars.some((c) => c.pk === details.calendarPk));
+  const calendar = account?.calendars.find((c) => c.pk === details.calendarPk);
+  const location = toMissing(details.location);
+  const where =
+    location === undefined ? "" : [location.title, location.subtitle].filter((t) => t !== "").join(", ");
+  const status = toMissing(details.attendingStatus);
+  const lastDay = new Date(details.endDate.getTime() - 1);
+  const severalDays = labels.date(details.startDate) !== labels.date(lastDay);
+  return {
+    uid: toMissing(details.eventId) ?? "",
+    name: details.title,
+    account:
+      account === undefined || calendar === undefined
+        ? undefined
+        : {
+            title: account.title,
+            color: `#${hex(calendar.color.r)}${hex(calendar.color.g)}${hex(calendar.color.b)}`,
+          },
+    dateLabel: severalDays
+      ? `${labels.date(details.startDate)} – ${labels.date(details.allDay ? lastDay : details.endDate)}`
+      : labels.date(details.startDate),
+    timeLabel: details.allDay
+      ? undefined
+      : `${labels.time(details.startDate)} – ${labels.time(details.endDate)}`,
+    location: where === "" ? undefined : where,
+    private: toMissing(details.visibility) === "privateValue",
+    occupancy: toMissing(details.occupancy) === "free" ? "t:calendarEventFree" : undefined,
+    attendingStatus: status === undefined ? undefined : toAttendingStatus(status),
+    attendees: details.attendees.map((a) => ({
+      name: toMissing(a.name) ?? "",
+      email: a.email,
+      isOrganizer: a.role === "organizer",
+    })),
+    note: details.description.trim() === "" ? undefined : details.description,
+  };
+}
