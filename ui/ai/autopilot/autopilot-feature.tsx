@@ -176,7 +176,6 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
         copyHtml: (html) =>
           void remote.clipboardService.copy({ text: plainTextOfMarkup(html), html }).catch(() => undefined),
       },
-      reportClick: () => undefined,
     };
   });
   builder.contribute(WindowPoints.Actions, () => ({

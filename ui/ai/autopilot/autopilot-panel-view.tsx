@@ -16,6 +16,9 @@ import {
 import type { SenderAccount } from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
+import { ClickEventType } from "../../foundation/analytics/analytics-events.ts";
+import { useAnalyticsScreenId } from "../../foundation/analytics/analytics-screen.tsx";
+import { useAnalyticsClickEventDispatcher } from "../../foundation/analytics/click-events.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { AiAssistantChatFacade, RuleStatus } from "../assistant/assistant-chat-registry.ts";
@@ -69,7 +72,6 @@ export interface AutopilotViewServices {
   readonly isRulePreviewAvailable: boolean;
   readonly ruleBuilder: () => AiAssistantChatFacade;
   readonly chatDeps: AiAssistantChatHostDeps;
-  reportClick(elementId: string, properties?: Readonly<Record<string, string>>): void;
 }
 
 export const AutopilotViewContext = createContext<AutopilotViewServices | undefined>(undefined);
@@ -78,6 +80,19 @@ function useServices(): AutopilotViewServices {
   const services = useContext(AutopilotViewContext);
   if (services === undefined) throw new Error("The Autopilot views need their services");
   return services;
+}
+
+/** Reports a click on an element to analytics, on the screen around it. */
+function useReportClick() {
+  const dispatch = useAnalyticsClickEventDispatcher();
+  const screenId = useAnalyticsScreenId()?.id ?? "";
+  return (elementId: string, properties?: Readonly<Record<string, string>>) =>
+    dispatch({
+      type: ClickEventType.Default,
+      elementId,
+      screenId,
+      ...(properties !== undefined && { properties }),
+    });
 }
 
 const text = (value: RuleText): string => translate(value.key, value.values);
@@ -130,7 +145,7 @@ export function AutopilotRowButton({
   readonly analyticsProperties?: Readonly<Record<string, string>>;
   readonly onClick: () => void;
 }) {
-  const { reportClick } = useServices();
+  const reportClick = useReportClick();
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
       <button
@@ -320,7 +335,8 @@ function RuleRow({
   readonly item: AutomationItem;
   readonly status: RuleStatus | undefined;
 }) {
-  const { panel, reportClick, deleteDialog } = useServices();
+  const { panel, deleteDialog } = useServices();
+  const reportClick = useReportClick();
   const list = useContext(ListModelContext)!;
   const [menuOpen, setMenuOpen] = useState(false);
   const style = autopilotCategoryStyle(item.category);
@@ -495,7 +511,8 @@ export function AutopilotSuggestionsSection({
   /** Absent while the rows are measured. */
   readonly visibleCount: number | undefined;
 }) {
-  const { panel, reportClick } = useServices();
+  const { panel } = useServices();
+  const reportClick = useReportClick();
   const measuring = visibleCount === undefined;
   const shown = measuring ? suggestions : suggestions.slice(0, visibleCount);
   const rest = measuring ? [] : suggestions.slice(visibleCount);
@@ -983,11 +1000,13 @@ function AutopilotDetailsScreen({
   };
   const onViewJson =
     isRulePreviewAvailable && rule !== undefined ? () => void showRuleJson(rule, services) : undefined;
-  // The settings menu sits in the panel's header while the details show.
+  // The settings menu sits in the panel's header while the details show; it is set anew only for
+  // another rule, as what its entries do depends on nothing else.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers change with the rule only
   useEffect(() => {
     setHeaderMenu(<DetailsSettingsMenu onViewJson={onViewJson} onDelete={onDelete} />);
     return () => setHeaderMenu(null);
-  });
+  }, [rule, setHeaderMenu]);
   if (rule === undefined || detail === undefined) return <div data-id="AUTOPILOT_DETAILS_SCREEN" />;
   const onToggleActive = () => {
     if (isRuleActive(rule)) void actions.changeActiveStatus(rule.ruleId, false, "detailsToggle");
