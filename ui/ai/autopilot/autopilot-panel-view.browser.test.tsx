@@ -134,7 +134,12 @@ function setUp(answers: { json?: string | null; opens?: boolean } = {}) {
       view.root.render(
         <AnalyticsClickEventProvider
           analyticsUIEventService={{
-            dispatch: (event) => void calls.push(["click", event.elementId, event.properties]),
+            dispatch: (event) =>
+              void calls.push([
+                "click",
+                event.elementId,
+                "properties" in event ? event.properties : undefined,
+              ]),
           }}
         >
           <AutopilotViewContext.Provider value={services}>
