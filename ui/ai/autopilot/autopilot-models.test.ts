@@ -1,12 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import type {
-  ActivityLogSection,
-  WorkflowDataSourceEvent,
-  WorkflowRule,
-  WorkflowsState,
-} from "../../../model/index.ts";
+import type { ActivityLogSection, WorkflowDataSourceEvent, WorkflowsState } from "../../../model/index.ts";
 import {
   autopilotEnterTitleModel,
   countFittingRows,
@@ -18,35 +13,9 @@ import {
   WorkflowsListModel,
 } from "./autopilot-models.ts";
 import { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
+import { none, some, workflowRule } from "./testing/workflow-rules.ts";
 
-const none = { hasValue: false } as const;
-const some = <T>(value: T) => ({ hasValue: true, value }) as const;
-
-function rule(ruleId: string, fields: Partial<WorkflowRule> = {}): WorkflowRule {
-  return {
-    ruleId,
-    assistantSessionId: none,
-    name: `Rule ${ruleId}`,
-    goal: "Move newsletters",
-    trigger: { type: "inbound" },
-    category: 0,
-    createdAt: new Date(0),
-    updatedAt: new Date(0),
-    lastRunAt: none,
-    status: "active",
-    isEnabled: true,
-    isPossibleToActivate: true,
-    hasBeenActivated: true,
-    isRequiredAI: none,
-    forceDeactivated: none,
-    lastSyncError: none,
-    actions: none,
-    formattedSteps: none,
-    processedEmails: none,
-    actionTypes: ["move"],
-    ...fields,
-  } as WorkflowRule;
-}
+const rule = workflowRule;
 
 describe("the enter screen's values", () => {
   it("lists rules with a session status first, newest opened first, the rest in the core's order", () => {

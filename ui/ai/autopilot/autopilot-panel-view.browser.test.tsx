@@ -22,6 +22,7 @@ import {
   type AutopilotViewServices,
   showRuleJson,
 } from "./autopilot-panel-view.tsx";
+import { none, some, workflowRule } from "./testing/workflow-rules.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 beforeAll(() => initI18n("en-US", []));
@@ -30,34 +31,7 @@ const view = reactRootPerTest();
 const byId = (id: string) => view.host.querySelector<HTMLElement>(`[data-id="${id}"]`);
 const textOf = (id: string) => byId(id)?.textContent ?? null;
 
-const none = { hasValue: false } as const;
-const some = <T,>(value: T) => ({ hasValue: true, value }) as const;
-
-function rule(ruleId: string, fields: Partial<WorkflowRule> = {}): WorkflowRule {
-  return {
-    ruleId,
-    assistantSessionId: none,
-    name: `Rule ${ruleId}`,
-    goal: `Goal of ${ruleId}`,
-    trigger: { type: "inbound" },
-    category: 0,
-    createdAt: new Date(0),
-    updatedAt: new Date(0),
-    lastRunAt: none,
-    status: "active",
-    isEnabled: true,
-    isPossibleToActivate: true,
-    hasBeenActivated: true,
-    isRequiredAI: none,
-    forceDeactivated: none,
-    lastSyncError: none,
-    actions: none,
-    formattedSteps: none,
-    processedEmails: none,
-    actionTypes: ["move"],
-    ...fields,
-  } as WorkflowRule;
-}
+const rule = workflowRule;
 
 const run = (id: string, subject: string, messagePk?: number) => ({
   id,
