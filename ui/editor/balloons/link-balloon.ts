@@ -7,9 +7,12 @@ import {
   type Command,
   ContextualBalloon,
   type Editor,
+  IconLink,
   LinkUI,
   Plugin,
 } from "ckeditor5";
+import { FormatType } from "../bridge/editor-bridge.ts";
+import { KeystrokeConfigurationPlugin } from "../toolbar/keystroke-configuration.ts";
 
 export const LINK_BUTTON = "link";
 
@@ -45,7 +48,7 @@ export class ComposerLinkUI extends Plugin {
   }
 
   static get requires() {
-    return [LinkUI, ContextualBalloon] as const;
+    return [LinkUI, ContextualBalloon, KeystrokeConfigurationPlugin] as const;
   }
 
   private guardedForm: unknown;
@@ -72,8 +75,9 @@ export class ComposerLinkUI extends Plugin {
     );
     editor.ui.componentFactory.add(LINK_BUTTON, (locale) => {
       const view = new ButtonView(locale);
-      view.set({ label: t("Hyperlink"), tooltip: true, isToggleable: true });
+      view.set({ label: t("Hyperlink"), icon: IconLink, tooltip: true, isToggleable: true });
       view.extendTemplate({ attributes: { "data-id": "hyperlink-button" } });
+      editor.plugins.get(KeystrokeConfigurationPlugin).bindKeystroke(view, FormatType.Link);
       view.bind("isEnabled").to(link, "isEnabled");
       view.bind("isOn").to(link, "value", (value) => value !== undefined);
       view.on("execute", () => this.showBalloon(true));

@@ -47,6 +47,11 @@ import { LastFocusedRootPlugin } from "../plugins/small-plugins.ts";
 import { SignatureSelector } from "../signatures/signature-commands.ts";
 import { performSignature } from "../signatures/signature-performer.ts";
 import { performTable } from "../tables/table-editing.ts";
+import { FontListPlugin } from "../toolbar/font-family.ts";
+import {
+  type KeystrokeConfiguration,
+  KeystrokeConfigurationPlugin,
+} from "../toolbar/keystroke-configuration.ts";
 import { assertUnreachable } from "../utils/assert-unreachable.ts";
 import { plainTextToHtml } from "../utils/plain-text.ts";
 import { BodySourceEditingPlugin } from "./body-source-editing-plugin.ts";
@@ -196,6 +201,27 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
       case EditorBridgeCommand.AiAssistant:
         this.aiAssistant(command);
         return;
+      case EditorBridgeCommand.SetKeystrokeConfiguration: {
+        const configuration = (command as { configuration?: unknown }).configuration;
+        if (
+          typeof configuration === "object" &&
+          configuration !== null &&
+          editor.plugins.has(KeystrokeConfigurationPlugin)
+        )
+          editor.plugins
+            .get(KeystrokeConfigurationPlugin)
+            .setConfiguration(configuration as KeystrokeConfiguration);
+        return;
+      }
+      case EditorBridgeCommand.FontSetList: {
+        const families = (command as { fontFamilies?: unknown }).fontFamilies;
+        if (editor.plugins.has(FontListPlugin) && Array.isArray(families)) {
+          editor.plugins.get(FontListPlugin).fontFamilies = families.filter(
+            (family): family is string => typeof family === "string",
+          );
+        }
+        return;
+      }
       case EditorBridgeCommand.GestureDidHappen: {
         const point = (command.point ?? command) as { x?: unknown; y?: unknown };
         this.run(GESTURE_HANDLER, { x: Number(point.x), y: Number(point.y) });

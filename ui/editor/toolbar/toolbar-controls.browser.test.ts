@@ -3,8 +3,9 @@
 import type { ButtonView, DropdownView, View } from "ckeditor5";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { EditorBridgeCommand, EditorBridgeEvent } from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures, type EditorFixture } from "../testing/editor-fixture.ts";
-import { ComposerToolbarButtons } from "./toolbar-controls.ts";
+import { BASIC_BUTTONS, ComposerToolbarButtons } from "./toolbar-controls.ts";
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -107,5 +108,95 @@ describe("headings and clearing", () => {
     expect(button.isEnabled).toBe(true);
     button.element!.click();
     expect(headingOf(fixture).is("element", "paragraph")).toBe(true);
+  });
+});
+
+describe("the font family list", () => {
+  const FONTS = ["Georgia, serif", "Open Sans, Arial, sans-serif", "Courier New, monospace"];
+
+  async function withFonts(priority: Record<string, number> = {}) {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>abc</p>" } });
+    fixture.facade.dispatch({ type: EditorBridgeCommand.Storage, data: { fontPriority: priority } });
+    fixture.facade.dispatch({ type: EditorBridgeCommand.FontSetList, fontFamilies: FONTS });
+    fixture.facade.editor.model.change((writer) => writer.setSelection(headingOf(fixture), "in"));
+    const dropdown = component<DropdownView>(fixture, "fontFamily");
+    dropdown.isOpen = true;
+    const entries = () => [
+      ...dropdown.panelView.element!.querySelectorAll<HTMLElement>(".composer-font-family-dropdown-item"),
+    ];
+    return { fixture, dropdown, entries };
+  }
+
+  it("lists the default font first, then the host's fonts by the user's priority", async () => {
+    const { dropdown, entries } = await withFonts({ "Courier New": 3, Georgia: 1 });
+    expect(entries().map((entry) => entry.textContent)).toEqual([
+      "Default font",
+      "Courier New",
+      "Georgia",
+      "Open Sans",
+    ]);
+    expect(dropdown.buttonView.label).toBe("Default font");
+    expect(entries()[0]!.classList.contains("ck-on")).toBe(true);
+  });
+
+  it("a chosen font applies its family, shows on the button and counts in the priority", async () => {
+    const { fixture, dropdown, entries } = await withFonts({ "Open Sans": 2 });
+    const { editor } = fixture.facade;
+    entries()
+      .find((entry) => entry.textContent === "Open Sans")!
+      .click();
+    expect(editor.getData({ rootName: "body" })).toContain("font-family:'Open Sans', Arial, sans-serif");
+    expect(dropdown.buttonView.label).toBe("Open Sans");
+    expect(fixture.of(EditorBridgeEvent.Storage).at(-1)!.data.fontPriority).toEqual({ "Open Sans": 3 });
+    expect(fixture.of(EditorBridgeEvent.Analytics).at(-1)!.data.name).toBe("fontFamily");
+    entries()[0]!.click();
+    expect(editor.getData({ rootName: "body" })).toBe("<p>abc</p>");
+    expect(dropdown.buttonView.label).toBe("Default font");
+  });
+});
+
+describe("the basic buttons", () => {
+  it.each(BASIC_BUTTONS.map((definition) => [definition.command, definition] as const))(
+    "%s carries our classes, data-id and icon, and runs its command with its tag",
+    async (command, definition) => {
+      const fixture = await createEditorFixture({ initialData: { body: "<p>abc</p>" } });
+      const { editor } = fixture.facade;
+      editor.model.change((writer) => writer.setSelection(headingOf(fixture), "in"));
+      const button = component<ButtonView>(fixture, command);
+      const element = button.element!;
+      expect(element.dataset.id).toBe(command);
+      expect([...element.classList]).toEqual(
+        expect.arrayContaining(["composer-toolbar-button", `composer-toolbar-button--${command}`]),
+      );
+      expect(element.querySelector("svg")).not.toBeNull();
+      const executed = vi.fn();
+      const target = editor.commands.get(command)!;
+      target.on("execute", executed);
+      // A command that cannot act here (outdent of a plain paragraph) leaves its button disabled.
+      target.forceDisabled("test");
+      expect(button.isEnabled).toBe(false);
+      target.clearForceDisabled("test");
+      target.isEnabled = true;
+      element.click();
+      expect(executed).toHaveBeenCalledOnce();
+      expect(fixture.of(EditorBridgeEvent.Analytics).at(-1)!.data.name).toBe(definition.tag);
+      if (definition.isToggleable) expect(button.isOn).toBe(editor.commands.get(command)!.value === true);
+    },
+  );
+
+  it("take their keystrokes from the host's configuration and follow its changes", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>abc</p>" } });
+    const configure = (configuration: object) =>
+      fixture.facade.dispatch({ type: EditorBridgeCommand.SetKeystrokeConfiguration, configuration });
+    configure({ bold: { keyStroke: "Ctrl+B" }, list: { options: ["Ctrl+Shift+8", "Ctrl+Shift+7"] } });
+    const bold = component<ButtonView>(fixture, "bold");
+    const numbered = component<ButtonView>(fixture, "numberedList");
+    const heading = component<DropdownView>(fixture, "heading");
+    heading.isOpen = true;
+    expect([bold.keystroke, numbered.keystroke]).toEqual(["Ctrl+B", "Ctrl+Shift+7"]);
+    configure({ bold: { keyStroke: "Ctrl+Alt+B" }, heading: { options: [undefined, "Ctrl+Alt+1"] } });
+    expect([bold.keystroke, numbered.keystroke]).toEqual(["Ctrl+Alt+B", undefined]);
+    const first = [...heading.toolbarView!.items][0] as ButtonView;
+    expect(first.keystroke).toBe("Ctrl+Alt+1");
   });
 });

@@ -12,13 +12,22 @@ import {
   createDropdown,
   type Editor,
   FocusTracker,
+  IconBold,
+  IconBulletedList,
   IconEraser,
   IconFontBackground,
   IconFontColor,
   IconHeading1,
   IconHeading2,
+  IconIndent,
+  IconItalic,
+  IconNumberedList,
+  IconOutdent,
   IconParagraph,
+  IconQuote,
   IconRemoveFormat,
+  IconStrikethrough,
+  IconUnderline,
   KeystrokeHandler,
   type ListDropdownItemDefinition,
   type Locale,
@@ -27,10 +36,14 @@ import {
   View,
   type ViewCollection,
 } from "ckeditor5";
+import { FormatType } from "../bridge/editor-bridge.ts";
 import { convertHeadingsToParagraphs, hasHeadingsInSelection } from "../engine/command-dispatcher-plugin.ts";
 import { TargetContextPlugin } from "../engine/target-context.ts";
+import { TEXT_INDENT, TEXT_OUTDENT } from "../lists/text-indent.ts";
 import { AnalyticsTagPlugin } from "../plugins/small-plugins.ts";
 import { fontSizeNumber } from "../state/selection-state.ts";
+import { FontFamilyDropdownUI, FontListPlugin } from "./font-family.ts";
+import { KeystrokeConfigurationPlugin, type KeystrokePath } from "./keystroke-configuration.ts";
 
 const GRID_COLUMNS = 5;
 export const DEFAULT_FONT_SIZE = 14;
@@ -213,14 +226,22 @@ export class FontColorDropdownsUI extends Plugin {
 }
 
 const HEADINGS = [
-  { label: "Heading", value: "heading1", dataId: "heading1", tag: "heading1", icon: IconHeading1 },
-  { label: "Subheading", value: "heading2", dataId: "heading2", tag: "heading2", icon: IconHeading2 },
+  { label: "Heading", value: "heading1", dataId: "heading1", tag: "heading1", icon: IconHeading1, level: 1 },
+  {
+    label: "Subheading",
+    value: "heading2",
+    dataId: "heading2",
+    tag: "heading2",
+    icon: IconHeading2,
+    level: 2,
+  },
   {
     label: "Clear formatting",
     value: undefined,
     dataId: "clear-formatting",
     tag: "paragraph",
     icon: IconParagraph,
+    level: undefined,
   },
 ] as const;
 
@@ -230,7 +251,7 @@ export class HeadingDropdownUI extends Plugin {
   }
 
   static get requires() {
-    return [AnalyticsTagPlugin, TargetContextPlugin] as const;
+    return [AnalyticsTagPlugin, TargetContextPlugin, KeystrokeConfigurationPlugin] as const;
   }
 
   init(): void {
@@ -265,6 +286,10 @@ export class HeadingDropdownUI extends Plugin {
         const item = new ButtonView(locale);
         item.set({ label: t(heading.label), icon: heading.icon, tooltip: true, withText: true });
         item.extendTemplate({ attributes: { "data-id": heading.dataId } });
+        if (heading.level !== undefined)
+          editor.plugins
+            .get(KeystrokeConfigurationPlugin)
+            .bindKeystroke(item, [FormatType.Heading, heading.level]);
         if (heading.value !== undefined)
           item.bind("isOn").to(command, "value", (value) => value === heading.value);
         item.on("execute", () => {
@@ -346,13 +371,98 @@ export class FontSizeDropdownUI extends Plugin {
   }
 }
 
+interface BasicButton {
+  readonly command: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly isToggleable: boolean;
+  readonly tag: string;
+  readonly keystroke: KeystrokePath;
+}
+
+/** The basic buttons: label, icon, toggleable, analytics tag and keystroke path per command. */
+export const BASIC_BUTTONS: readonly BasicButton[] = [
+  {
+    command: "bold",
+    label: "Bold",
+    icon: IconBold,
+    isToggleable: true,
+    tag: "bold",
+    keystroke: FormatType.Bold,
+  },
+  {
+    command: "italic",
+    label: "Italic",
+    icon: IconItalic,
+    isToggleable: true,
+    tag: "italic",
+    keystroke: FormatType.Italic,
+  },
+  {
+    command: "underline",
+    label: "Underline",
+    icon: IconUnderline,
+    isToggleable: true,
+    tag: "underline",
+    keystroke: FormatType.Underscore,
+  },
+  {
+    command: "strikethrough",
+    label: "Strikethrough",
+    icon: IconStrikethrough,
+    isToggleable: true,
+    tag: "strikethrough",
+    keystroke: FormatType.Strikethrough,
+  },
+  {
+    command: "numberedList",
+    label: "Numbered List",
+    icon: IconNumberedList,
+    isToggleable: true,
+    tag: "numberedList",
+    keystroke: [FormatType.List, 1],
+  },
+  {
+    command: "bulletedList",
+    label: "Bulleted List",
+    icon: IconBulletedList,
+    isToggleable: true,
+    tag: "bulletedList",
+    keystroke: [FormatType.List, 0],
+  },
+  {
+    command: "blockQuote",
+    label: "Block quote",
+    icon: IconQuote,
+    isToggleable: true,
+    tag: "blockQuote",
+    keystroke: FormatType.Quote,
+  },
+  {
+    command: TEXT_INDENT,
+    label: "Increase indent",
+    icon: IconIndent,
+    isToggleable: false,
+    tag: "indent",
+    keystroke: [FormatType.Indent, 0],
+  },
+  {
+    command: TEXT_OUTDENT,
+    label: "Decrease indent",
+    icon: IconOutdent,
+    isToggleable: false,
+    tag: "outdent",
+    keystroke: [FormatType.Indent, 1],
+  },
+];
+
 export class ComposerToolbarButtons extends Plugin {
   static get pluginName() {
     return "ComposerToolbarButtons" as const;
   }
 
   static get requires() {
-    return [AnalyticsTagPlugin] as const;
+    return [AnalyticsTagPlugin, KeystrokeConfigurationPlugin] as const;
   }
 
   declare removeFormatState: { isEnabled: boolean; isOn: boolean };
@@ -360,6 +470,35 @@ export class ComposerToolbarButtons extends Plugin {
   init(): void {
     const editor = this.editor;
     this.set("removeFormatState", { isEnabled: false, isOn: false });
+    const keystrokes = editor.plugins.get(KeystrokeConfigurationPlugin);
+    for (const definition of BASIC_BUTTONS) {
+      const command = editor.commands.get(definition.command);
+      if (command === undefined) continue;
+      editor.ui.componentFactory.add(definition.command, (locale) => {
+        const button = new ButtonView(locale);
+        button.set({
+          label: locale.t(definition.label),
+          icon: definition.icon,
+          tooltip: true,
+          isToggleable: definition.isToggleable,
+        });
+        button.extendTemplate({
+          attributes: {
+            "data-id": definition.command,
+            class: `composer-toolbar-button composer-toolbar-button--${definition.command}`,
+          },
+        });
+        keystrokes.bindKeystroke(button, definition.keystroke);
+        button.bind("isEnabled").to(command, "isEnabled");
+        if (definition.isToggleable) button.bind("isOn").to(command, "value", (value) => value === true);
+        button.on("execute", () => {
+          editor.execute(definition.command);
+          tag(editor, definition.tag);
+          editor.editing.view.focus();
+        });
+        return button;
+      });
+    }
     const removeFormat = editor.commands.get("removeFormat");
     if (removeFormat === undefined) return;
     const recompute = () => {
@@ -399,5 +538,8 @@ export const TOOLBAR_PLUGINS = [
   FontColorDropdownsUI,
   HeadingDropdownUI,
   FontSizeDropdownUI,
+  KeystrokeConfigurationPlugin,
+  FontListPlugin,
+  FontFamilyDropdownUI,
   ComposerToolbarButtons,
 ] as const;
