@@ -1,6 +1,8 @@
 // Mounts "Open in new window" in the main window's message-list scope while the window has a split
 // pane's thread selection: the thread moves into a thread-viewer window the host creates.
 import { useEffect } from "react";
+import { map, type Observable } from "rxjs";
+import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { threadViewerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
@@ -10,6 +12,13 @@ import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { threadViewerWindowId, toggleExternalThreadViewerAction } from "./toggle-external-thread-viewer.ts";
 
 const logger = createLogger("ActionToggleExternalThreadViewer");
+
+/** The message list's selection, as this action reads it from the list's state service. */
+const ListSelectionKey = serviceKey<{
+  readonly selectionData$: Observable<
+    { readonly selectedGroups: readonly unknown[]; readonly allSelected: boolean } | undefined
+  >;
+}>("MessageListStateService");
 
 export function ExternalThreadViewerAction({ scopeId }: { readonly scopeId: string }) {
   const scope = useContainer();
@@ -24,6 +33,17 @@ export function ExternalThreadViewerAction({ scopeId }: { readonly scopeId: stri
       {
         shownContext$: selection.activeGroupKey$,
         isThreadViewerWindow: false,
+        ...(has("MessageListStateService") && {
+          selection$: scope
+            .resolve(ListSelectionKey)
+            .selectionData$.pipe(
+              map((data) =>
+                data === undefined
+                  ? undefined
+                  : { count: data.selectedGroups.length, allSelected: data.allSelected },
+              ),
+            ),
+        }),
         closeShownThread: () => selection.clearKey(),
         openThreadWithContext: (openContext) => {
           const windowId = threadViewerWindowId();

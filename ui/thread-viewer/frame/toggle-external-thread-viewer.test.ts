@@ -9,10 +9,12 @@ const group = { type: "messageGroup", groupKey: { groupId: 7 } } as never;
 
 function setUp(isThreadViewerWindow = false) {
   const shown = new BehaviorSubject<unknown>(undefined);
+  const selection = new BehaviorSubject<{ count: number; allSelected: boolean } | undefined>(undefined);
   const order: string[] = [];
   const deps = {
     shownContext$: shown as never,
     isThreadViewerWindow,
+    selection$: selection,
     closeShownThread: vi.fn(() => order.push("close")),
     openThreadWithContext: vi.fn(async (_context: unknown) => {
       order.push("open");
@@ -24,7 +26,7 @@ function setUp(isThreadViewerWindow = false) {
   action.record$.subscribe((value) => {
     record = value;
   });
-  return { shown, deps, action, order, record: () => record! };
+  return { shown, selection, deps, action, order, record: () => record! };
 }
 
 describe("open in new window", () => {
@@ -36,6 +38,20 @@ describe("open in new window", () => {
     const inWindow = setUp(true);
     inWindow.shown.next(group);
     expect(inWindow.record()).toMatchObject({ enabled: false, visible: false });
+  });
+
+  it.each([
+    ["no selection", undefined, true],
+    ["the shown row selected", { count: 1, allSelected: false }, true],
+    ["two rows selected", { count: 2, allSelected: false }, false],
+    ["all rows selected", { count: 0, allSelected: true }, false],
+  ])("with %s it is offered: %s, and runs only then", async (_what, selected, offered) => {
+    const t = setUp();
+    t.shown.next(group);
+    t.selection.next(selected);
+    expect(t.record()).toMatchObject({ enabled: offered, visible: offered });
+    await t.action.execute({} as never);
+    expect(t.order).toEqual(offered ? ["close", "open"] : []);
   });
 
   it("closes the main window's thread, then opens the window for its context; a composer's context opens none", async () => {

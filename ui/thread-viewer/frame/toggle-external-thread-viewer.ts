@@ -13,12 +13,23 @@ export interface ToggleExternalThreadViewerDeps {
   /** The open context of the thread the main window shows, if any. */
   readonly shownContext$: Observable<ThreadOpenContext | undefined>;
   readonly isThreadViewerWindow: boolean;
+  /** The list's selection: how many rows it holds and whether all are selected; none while nothing is. */
+  readonly selection$?: Observable<ListSelection | undefined>;
   /** Closes the thread shown in the main window. */
   closeShownThread(): void;
   /** Opens a thread-viewer window for the context. */
   openThreadWithContext(context: ThreadOpenContext): Promise<unknown>;
   readonly logger: { error(message: string, data?: unknown): void };
 }
+
+export interface ListSelection {
+  readonly count: number;
+  readonly allSelected: boolean;
+}
+
+/** One thread opens: the list selects at most one row and not all of them. */
+const selectsOneAtMost = (selection: ListSelection | undefined): boolean =>
+  selection === undefined || (!selection.allSelected && selection.count <= 1);
 
 const isComposerContext = (context: ThreadOpenContext): boolean =>
   (context as { type?: unknown }).type === "Composer";
@@ -29,14 +40,25 @@ export function toggleExternalThreadViewerAction(
 ): ActionRegistration & { release(): void } {
   const actionId: ActionId = { id: TOGGLE_EXTERNAL_THREAD_VIEWER_ACTION, scopeId };
   const context = signal<ThreadOpenContext | undefined>(undefined);
-  const subscription = deps.shownContext$.subscribe((value) => {
-    context.value = value;
-  });
+  const selection = signal<ListSelection | undefined>(undefined);
+  const subscriptions = [
+    deps.shownContext$.subscribe((value) => {
+      context.value = value;
+    }),
+    ...(deps.selection$ === undefined
+      ? []
+      : [
+          deps.selection$.subscribe((value) => {
+            selection.value = value;
+          }),
+        ]),
+  ];
   return {
     actionId,
     record$: signalRecord$(actionId, () => {
       const label = translate("t:actionOpenInNewWindow");
-      const on = context.value !== undefined && !deps.isThreadViewerWindow;
+      const on =
+        context.value !== undefined && !deps.isThreadViewerWindow && selectsOneAtMost(selection.value);
       return {
         label,
         toolTip: label,
@@ -48,7 +70,7 @@ export function toggleExternalThreadViewerAction(
     }),
     execute: async () => {
       const shown = context.peek();
-      if (shown === undefined || isComposerContext(shown)) return;
+      if (shown === undefined || isComposerContext(shown) || !selectsOneAtMost(selection.peek())) return;
       deps.closeShownThread();
       try {
         await deps.openThreadWithContext(shown);
@@ -56,7 +78,9 @@ export function toggleExternalThreadViewerAction(
         deps.logger.error("Failed to toggle ThreadViewer window", { error });
       }
     },
-    release: () => subscription.unsubscribe(),
+    release: () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    },
   };
 }
 
