@@ -14,6 +14,7 @@ import {
   startServerAccountCore,
   subjectsOnServer,
 } from "../message-groups/testing/server-account.ts";
+import { SNOOZES_KEY } from "../snoozes/index.ts";
 import type { NewRule } from "../store/rules-repository.ts";
 import { serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
@@ -192,5 +193,48 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
     expect(store.rules.runs(rule, 20).map((r) => [r.subject, r.result, r.error])).toEqual([
       ["Asked issue", "error", NO_AI_SERVICE_ERROR],
     ]);
+  });
+
+  it("snoozes a matching thread out of the inbox into Snoozed on the server, and takes it back", async () => {
+    const { rt, deliver, stepsSent, server } = await start(async (rt) => {
+      await setWorkflowsEnabled(rt, true);
+    });
+    const { store } = rt;
+    // A time it cannot read fails that run and leaves the mail for the next rule.
+    const unreadable = store.rules.add(
+      newsletterRule({
+        name: "Unreadable",
+        actions: [{ type: "snooze", triggerOffset: "tomorrow", timezone: "UTC" }],
+      }),
+      rt.now(),
+    );
+    const rule = store.rules.add(
+      newsletterRule({
+        name: "Later",
+        actions: [{ type: "snooze", triggerOffset: "PT2H", timezone: "UTC" }],
+      }),
+      rt.now(),
+    );
+    const started = rt.now().getTime();
+    await deliver(mail("Snoozed issue", { newsletter: true }));
+    await stepsSent();
+
+    expect(store.rules.runs(unreadable, 20).map((r) => [r.result, r.error])).toEqual([
+      ["error", "The snooze time cannot be read"],
+    ]);
+    const [run] = store.rules.runs(rule, 20);
+    expect([run!.subject, run!.result]).toEqual(["Snoozed issue", "success"]);
+    expect(store.messages.get(run!.messageId)!.folderId).toBeNull();
+    const until = (store.settings.get(SNOOZES_KEY)!.value as Record<string, { until: number }>)[
+      store.messages.get(run!.messageId)!.threadId
+    ]!.until;
+    expect(until - started).toBeGreaterThanOrEqual(2 * 60 * 60 * 1000);
+    expect(await subjectsOnServer(server!, "Snoozed")).toEqual(["Snoozed issue"]);
+    expect(await subjectsOnServer(server!, "INBOX")).not.toContain("Snoozed issue");
+
+    expect(takeBackRun(rt, run!.id)).toBe(true);
+    await stepsSent();
+    expect(await subjectsOnServer(server!, "INBOX")).toContain("Snoozed issue");
+    expect(await subjectsOnServer(server!, "Snoozed")).toEqual([]);
   });
 });

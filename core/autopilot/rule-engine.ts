@@ -6,6 +6,7 @@ import { configuredService, streamCompletion } from "../ai/index.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
+import { snoozeThreads, wakeSnoozes } from "../snoozes/index.ts";
 import type { FolderRecord } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
@@ -32,6 +33,23 @@ const AI_ACTIONS: ReadonlySet<string> = new Set([
   "summarize",
   "setAIReminder",
 ]);
+
+const DURATION = /^P(?:(\d+)W)?(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?)?$/;
+
+/** An ISO 8601 duration of weeks, days, hours and minutes ("P1D", "PT2H30M") in milliseconds; none otherwise. */
+export function durationMs(text: unknown): number | undefined {
+  if (typeof text !== "string") return undefined;
+  const found = DURATION.exec(text.trim().toUpperCase());
+  if (found === null || found.slice(1).every((part) => part === undefined)) return undefined;
+  const [weeks, days, hours, minutes] = found.slice(1).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ms = (((weeks * 7 + days) * 24 + hours) * 60 + minutes) * 60 * 1000;
+  return ms > 0 ? ms : undefined;
+}
 
 const sameAddress = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
 
@@ -149,6 +167,8 @@ function folderNamed(rt: VeltoCoreRuntime, accountId: string, name: string): Fol
 
 interface ActionOutcome {
   readonly error?: { readonly kind: string; readonly message: string };
+  /** A snooze was set, whose timer is set once the write is done. */
+  readonly snoozed?: true;
 }
 
 /** Carries out one action on the message inside the caller's write, noting where it was before. */
@@ -189,6 +209,16 @@ function carryOut(
       note({ folderId: current.folderId, isRead: current.isRead, isStarred: current.isStarred });
       store.messages.setFlags(message.id, { isRead, isStarred });
       return {};
+    }
+    case "snooze": {
+      const offset = durationMs(action.triggerOffset);
+      if (offset === undefined)
+        return { error: { kind: "actionFailed", message: "The snooze time cannot be read" } };
+      // The thread's inbox messages leave the inbox until then, on the server too.
+      for (const placement of snoozeThreads(rt, [message.threadId], new Date(rt.now().getTime() + offset))) {
+        if (!before.has(placement.messageId)) before.set(placement.messageId, placement);
+      }
+      return { snoozed: true };
     }
     default:
       return {
@@ -241,12 +271,14 @@ export async function runRule(
     });
     return "failed";
   }
-  return store.write(() => {
+  let snoozed = false;
+  const outcome = store.write(() => {
     const before = new Map<string, MessagePlacement>();
     const actions: RunAction[] = [];
     for (const action of rule.actions) {
       const at = rt.now();
       const outcome = carryOut(rt, action, message, before);
+      if (outcome.snoozed === true) snoozed = true;
       actions.push({
         type: action.type,
         executedAt: at.getTime(),
@@ -271,6 +303,8 @@ export async function runRule(
     store.rules.update(rule.pk, { lastRunAt: rt.now() }, rt.now());
     return failed ? "failed" : "applied";
   });
+  if (snoozed) wakeSnoozes(rt);
+  return outcome;
 }
 
 function logRun(
