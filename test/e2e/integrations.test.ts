@@ -217,8 +217,14 @@ describe.skipIf(skipWithout("chromium"))("connecting a service from the Integrat
     link.searchParams.set("state", "forged-state-forged-state");
     const exchanges = oauth.provider.tokenRequests.length;
     await handOver(link);
-    // The flow ended without a connection: the dialog closed, and the core kept nothing.
+    // The flow ended without a connection: the dialog closed, the failure is told, and the core kept
+    // nothing.
     await proceed().waitFor({ state: "detached", timeout: 20_000 });
+    const failed = page.locator('[data-dialog-id="IntegrationSignInFailed MessageDialog"]');
+    await failed.waitFor({ timeout: 20_000 });
+    expect(await failed.innerText()).toContain("Dropbox could not be connected");
+    await failed.locator('[data-id="MESSAGE_DIALOG_BUTTON_OK"]').click();
+    await failed.waitFor({ state: "detached", timeout: 10_000 });
     expect(await page.locator('[data-dialog-id="IntegrationConnectSuccess"]').count()).toBe(0);
     expect(oauth.provider.tokenRequests.length).toBe(exchanges);
     expect(

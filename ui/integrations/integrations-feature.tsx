@@ -1,15 +1,17 @@
 // The integrations in the main window: the connected services, the export service over the core's
 // export requests, the export dialog in the integrations' focus scope, and the export menu items.
 import { useCallback } from "react";
-import { filter, map, type Observable, of, take } from "rxjs";
+import { EMPTY, filter, map, type Observable, of, take } from "rxjs";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
-import { CoreEvent, type MessageGroupSelection } from "../../model/index.ts";
+import { type CoreError, CoreEvent, type MessageGroupSelection } from "../../model/index.ts";
+import { systemPreferencesServiceContract } from "../../rpc/contracts/host-application.ts";
 import { WindowEvent } from "../../rpc/contracts/host-events.ts";
 import { externalFlowProviderContract } from "../../rpc/contracts/host-window.ts";
 import { ModalDialogServiceProvider } from "../components/dialogs/dialog-parts.tsx";
 import { DialogViewOpenState } from "../components/dialogs/dialog-vocabulary.ts";
+import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
 import { MessageGroupKeySource } from "../foundation/core-actions/message-group-actions.ts";
 import { createUserActionExecutor } from "../foundation/core-actions/user-action-performer.ts";
@@ -44,6 +46,7 @@ import {
 import { AuthorizationDialogView, ConnectedDialogView } from "./dialog/connection-dialogs-view.tsx";
 import { createExportDialogModel } from "./dialog/export-dialog-model.ts";
 import { ExportDialogView } from "./dialog/export-dialog-view.tsx";
+import { startIntegrationErrorHandler } from "./dialog/integration-error-handler.ts";
 import { IntegrationExporterFactory } from "./export/integration-exporters.ts";
 import { IntegrationsKeys as K } from "./integrations-keys.ts";
 import { IntegrationAvailabilityService } from "./service/integration-availability-service.ts";
@@ -261,7 +264,23 @@ export const integrationsFeature = defineWindowFeature({
       id: "integrations",
       start(scope) {
         // Answers the core's export requests from the start.
-        scope.resolve(K.IntegrationExportService);
+        const exports = scope.resolve(K.IntegrationExportService);
+        const customErrors = (
+          services.resolve(WindowServiceKeys.ErrorService) as {
+            customError$?: Observable<{ error: CoreError }>;
+          }
+        ).customError$;
+        const preferences = services
+          .resolve(WindowPageKeys.MainRemoteProvider)
+          .getEndpoint(systemPreferencesServiceContract);
+        const errors = startIntegrationErrorHandler({
+          exports,
+          customErrors$:
+            customErrors === undefined ? EMPTY : customErrors.pipe(map((details) => details.error)),
+          dialogs: scope.resolve(MessageDialogKeys.Module).service,
+          openIntegrationsSettings: () => scope.resolve(SettingsShellKeys.openIntegrationsSettingsRoute)(),
+          openPrivacySettings: () => preferences.openPrivacySettings(),
+        });
         // A window that opens logged in has had its login before the service was made.
         const refresh = foundation.sessionService.isLoggedIn$
           .pipe(filter(Boolean), take(1))
@@ -272,7 +291,10 @@ export const integrationsFeature = defineWindowFeature({
                 createLogger("IntegrationService").error("Failed to fetch connected integrations", { error }),
               ),
           );
-        return toDisposable(() => refresh.unsubscribe());
+        return toDisposable(() => {
+          refresh.unsubscribe();
+          errors.unsubscribe();
+        });
       },
     }));
   },

@@ -19,9 +19,6 @@ export const IntegrationsKeys = {
   IntegrationAuthorizationDialog: createViewFactoryKey("IntegrationAuthorizationDialog"),
   IntegrationSuccessDialog: createViewFactoryKey("IntegrationSuccessDialog"),
   IntegrationExportDialogComposerFactory: createViewFactoryKey("IntegrationExportDialogComposerFactory"),
-  RemindersPermissionRequiredErrorHandlerComposerFactory: createViewFactoryKey(
-    "RemindersPermissionRequiredErrorHandlerComposerFactory",
-  ),
   IntegrationExportService: serviceKey<IntegrationExportService>("IntegrationExportService"),
   /** The connected and available services; the command center's import page lists them. */
   IntegrationDataService: serviceKey<IntegrationService>("integrationDataService"),

@@ -6,7 +6,6 @@ import { IntegrationsKeys as K } from "./integrations-keys.ts";
 
 export function registerIntegrationsStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
-    standIn.function(K.RemindersPermissionRequiredErrorHandlerComposerFactory, ServiceScope.Scope),
     standIn.service(K.IntegrationImportService, undefined, () => ({ canImportFrom: () => false })),
     standIn.action(K.ImportFileFromIntegrationAction, ServiceScope.Scope),
     standIn.action(K.ShowImportIntegrationsAction, ServiceScope.Scope),
