@@ -220,7 +220,7 @@ describe.skipIf(skipWithout("chromium"))("connecting a service from the Integrat
     // The flow ended without a connection: the dialog closed, the failure is told, and the core kept
     // nothing.
     await proceed().waitFor({ state: "detached", timeout: 20_000 });
-    const failed = page.locator('[data-dialog-id="IntegrationSignInFailed MessageDialog"]');
+    const failed = page.locator('[data-message-dialog-id="IntegrationSignInFailed MessageDialog"]');
     await failed.waitFor({ timeout: 20_000 });
     expect(await failed.innerText()).toContain("Dropbox could not be connected");
     await failed.locator('[data-id="MESSAGE_DIALOG_BUTTON_OK"]').click();
