@@ -1,10 +1,22 @@
 // The bridge's "inlineImage" group: the first member present is carried out through the inline-image
 // commands; the host never touches the model.
 import type { Editor } from "ckeditor5";
+import { ImageAlignment } from "../bridge/editor-bridge.ts";
 import { SelectionPreserverPlugin } from "../commands/selection-preserver.ts";
 import { InlineImageCommand } from "./inline-images.ts";
 
 type Record_ = { readonly [field: string]: unknown };
+
+/** The framework's image style of each alignment. */
+const IMAGE_STYLES: Readonly<Record<ImageAlignment, string>> = {
+  [ImageAlignment.Inline]: "inline",
+  [ImageAlignment.Block]: "block",
+  [ImageAlignment.BlockLeft]: "alignBlockLeft",
+  [ImageAlignment.BlockRight]: "alignBlockRight",
+  [ImageAlignment.BlockCenter]: "alignCenter",
+  [ImageAlignment.FloatLeft]: "alignLeft",
+  [ImageAlignment.FloatRight]: "alignRight",
+};
 
 const run = (editor: Editor, name: string, ...args: unknown[]): void => {
   if (editor.commands.get(name) === undefined) {
@@ -54,8 +66,15 @@ export function performInlineImage(editor: Editor, record: Record_): void {
     editor.editing.view.focus();
     if (format.type === "SetSize" && typeof format.value === "number") {
       run(editor, InlineImageCommand.ResizeImage, { size: format.value });
+    } else if (format.type === "ToggleCaptionVisibility") {
+      run(editor, "toggleImageCaption", { focusCaptionOnShow: true });
+    } else if (format.type === "SetAlignment") {
+      const alignment = (format as { alignment?: unknown }).alignment;
+      const style = IMAGE_STYLES[alignment as ImageAlignment];
+      if (style === undefined) throw new Error(`Unknown image alignment ${String(alignment)}`);
+      run(editor, "imageStyle", { value: style });
     } else {
-      console.warn(`The image format ${String(format.type)} is not available yet`);
+      throw new Error(`Unknown image format ${String(format.type)}`);
     }
   }
 }

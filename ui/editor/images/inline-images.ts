@@ -7,7 +7,9 @@ import {
   type Editor,
   FileRepository,
   ImageBlock,
+  ImageCaptionEditing,
   ImageInline,
+  ImageStyleEditing,
   ImageUpload,
   ImageUtils,
   type ModelElement,
@@ -208,7 +210,7 @@ export class InlineImageEditing extends Plugin {
   }
 
   static get requires() {
-    return [ImageBlock, ImageInline, TargetContextPlugin] as const;
+    return [ImageBlock, ImageInline, ImageCaptionEditing, ImageStyleEditing, TargetContextPlugin] as const;
   }
 
   init(): void {

@@ -84,6 +84,38 @@ describe("the selection's state", () => {
     expect(state(fixture).image).toEqual({ caption: null, size, alignment: "Inline" });
   });
 
+  it("an image's caption shown by the host: its text and the selection in it, then hidden again", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: `<p>a<img src="${PIXEL}">b</p>` } });
+    const { editor } = fixture.facade;
+    const image = [...blocks(fixture)[0]!.getChildren()].find((node) => node.is("element", "imageInline"))!;
+    editor.model.change((writer) => writer.setSelection(image, "on"));
+    const format = (record: object) =>
+      fixture.facade.dispatch({ type: EditorBridgeCommand.InlineImage, format: record });
+    format({ type: "ToggleCaptionVisibility" });
+    expect(state(fixture).image?.caption).toEqual({ value: "", selectionInCaption: true });
+    editor.execute("insertText", { text: "Cap" });
+    expect(state(fixture).image?.caption).toEqual({ value: "Cap", selectionInCaption: true });
+    const block = blocks(fixture).find((node) => node.is("element", "imageBlock"))!;
+    editor.model.change((writer) => writer.setSelection(block, "on"));
+    format({ type: "ToggleCaptionVisibility" });
+    expect(state(fixture).image?.caption).toBeNull();
+  });
+
+  it.each(["Block", "BlockLeft", "BlockRight", "BlockCenter", "FloatLeft", "FloatRight", "Inline"])(
+    "an image set to %s reports that alignment",
+    async (alignment) => {
+      const fixture = await createEditorFixture({ initialData: { body: `<p>a<img src="${PIXEL}">b</p>` } });
+      const { editor } = fixture.facade;
+      const image = [...blocks(fixture)[0]!.getChildren()].find((node) => node.is("element", "imageInline"))!;
+      editor.model.change((writer) => writer.setSelection(image, "on"));
+      fixture.facade.dispatch({
+        type: EditorBridgeCommand.InlineImage,
+        format: { type: "SetAlignment", alignment },
+      });
+      expect(state(fixture).image?.alignment).toBe(alignment);
+    },
+  );
+
   it("reports a table's caption only while it is switched on, its header row, and null outside", async () => {
     const fixture = await createEditorFixture({
       initialData: {

@@ -151,9 +151,28 @@ export class SelectionStatePlugin extends Plugin {
   }
 
   private image(): ImageDescriptor | null {
-    const selected = this.editor.model.document.selection.getSelectedElement();
+    const selection = this.editor.model.document.selection;
+    // The image itself, or the block image whose caption holds the selection.
+    const selected =
+      selection.getSelectedElement() ?? selection.getFirstPosition()?.findAncestor("imageBlock") ?? null;
     if (selected === null || !(IMAGE_ELEMENTS as readonly string[]).includes(selected.name)) return null;
-    return { caption: null, size: imageSize(selected), alignment: imageAlignment(selected) };
+    return {
+      caption: this.imageCaption(selected),
+      size: imageSize(selected),
+      alignment: imageAlignment(selected),
+    };
+  }
+
+  /** The shown caption's text and whether the selection is in it; null while the caption is hidden. */
+  private imageCaption(image: ModelElement): ImageDescriptor["caption"] {
+    const caption = [...image.getChildren()].find((child) => child.is("element", "caption")) as
+      | ModelElement
+      | undefined;
+    if (caption === undefined) return null;
+    const range = this.editor.model.createRangeIn(caption);
+    const value = [...range.getItems()].map((item) => (item.is("$textProxy") ? item.data : "")).join("");
+    const position = this.editor.model.document.selection.getFirstPosition();
+    return { value, selectionInCaption: position?.findAncestor("caption") === caption };
   }
 
   private table(): TableDescriptor | null {

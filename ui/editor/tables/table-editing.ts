@@ -1,6 +1,6 @@
 // Tables of the composer: a table width and per-column widths kept in the model, read from and written
 // to the figure's width and a colgroup, so the widths of received or pasted tables survive editing; the
-// command that replaces them; and the caret moved into an inserted row or column.
+// command that replaces them; the caret moved into an inserted row or column; and a table's copy.
 import {
   Command,
   type Editor,
@@ -12,6 +12,9 @@ import {
   type UpcastDispatcher,
   type ViewElement,
 } from "ckeditor5";
+import { ClipboardDataKind, type RootValue } from "../bridge/editor-bridge.ts";
+import { CLIPBOARD_DATA_CHANGED } from "../clipboard/composer-clipboard-plugin.ts";
+import { viewToPlainText } from "../utils/plain-text.ts";
 
 export const TABLE_SIZING = "tableSizing";
 
@@ -266,7 +269,31 @@ function cellAt(utils: TableUtils, table: ModelElement, row: number, column: num
   return null;
 }
 
-export const TABLE_EDITING_PLUGINS = [TableColumnGroupPlugin, TableInsertNavigationPlugin] as const;
+/** The selected table (or the one holding the caret) as content for the clipboard. */
+export class TableCopyPlugin extends Plugin {
+  static get pluginName() {
+    return "TableCopyPlugin" as const;
+  }
+
+  selectedTableContent(): RootValue | undefined {
+    const { model, data } = this.editor;
+    const selection = model.document.selection;
+    const selected = selection.getSelectedElement();
+    const table =
+      selected?.is("element", "table") === true
+        ? selected
+        : selection.getFirstPosition()?.findAncestor("table");
+    if (table === null || table === undefined) return undefined;
+    const view = data.toView(model.getSelectedContent(model.createSelection(table, "on")));
+    return { html: data.processor.toData(view), text: viewToPlainText(view) };
+  }
+}
+
+export const TABLE_EDITING_PLUGINS = [
+  TableColumnGroupPlugin,
+  TableInsertNavigationPlugin,
+  TableCopyPlugin,
+] as const;
 
 /** The bridge's "table" group: the first member present is carried out. */
 export function performTable(editor: Editor, record: { readonly [field: string]: unknown }): void {
@@ -287,7 +314,9 @@ export function performTable(editor: Editor, record: { readonly [field: string]:
     return;
   }
   if (record.copy !== undefined) {
-    console.warn("The table copy is not available yet");
+    const value = editor.plugins.get(TableCopyPlugin).selectedTableContent();
+    if (value !== undefined)
+      run(CLIPBOARD_DATA_CHANGED, { kind: ClipboardDataKind.EditorValue, value }, true);
     return;
   }
   const format = record.format as

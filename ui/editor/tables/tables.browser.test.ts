@@ -2,7 +2,13 @@
 // inserted row or column, and the bridge's "table" group.
 import { type DropdownView, type ModelElement, type SplitButtonView, TableSelection } from "ckeditor5";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { EditorBridgeCommand, EditorRootName, EditorTarget } from "../bridge/editor-bridge.ts";
+import {
+  ClipboardDataKind,
+  EditorBridgeCommand,
+  EditorBridgeEvent,
+  EditorRootName,
+  EditorTarget,
+} from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures, type EditorFixture } from "../testing/editor-fixture.ts";
 import { columnGroupOf, TABLE_SIZING } from "./table-editing.ts";
 import { MISSING_ANALYTICS_ID } from "./table-ui.ts";
@@ -117,6 +123,28 @@ describe("column widths", () => {
 describe("the bridge's table group", () => {
   const format = (fixture: EditorFixture, record: Record<string, unknown>) =>
     fixture.facade.dispatch({ type: EditorBridgeCommand.Table, format: record });
+
+  it("copies the table holding the caret to the host's clipboard as processed content", async () => {
+    const fixture = await createEditorFixture({
+      initialData: { body: `<p>before</p>${tableHtml("", [["a", "b"]])}<p>after</p>` },
+    });
+    caretIn(fixture, 0, 1);
+    fixture.facade.dispatch({ type: EditorBridgeCommand.Table, copy: true });
+    const [event] = fixture.of(EditorBridgeEvent.ClipboardDataChanged);
+    expect(event!.isProcessed).toBe(true);
+    const data = event!.data as { kind: string; value: { html: string; text: string } };
+    expect(data.kind).toBe(ClipboardDataKind.EditorValue);
+    expect(data.value.html).toMatch(/^<figure class="table"[^>]*><table[^>]*>.*<td>a<\/td><td>b<\/td>/);
+    expect(data.value.html).not.toContain("before");
+    expect(data.value.text).toContain("a");
+    expect(data.value.text).toContain("b");
+  });
+
+  it("copies nothing without a table", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    fixture.facade.dispatch({ type: EditorBridgeCommand.Table, copy: true });
+    expect(fixture.of(EditorBridgeEvent.ClipboardDataChanged)).toEqual([]);
+  });
 
   it("inserts a table of two rows of three", async () => {
     const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
