@@ -247,6 +247,21 @@ describe("the utility actions", () => {
     expect(utility.report.markHintShown).not.toHaveBeenCalled();
   });
 
+  it("export follows the core's exportTo and opens the integrations route on the message", async () => {
+    const t = setUp({ messages: [email(1)] });
+    const openExport = vi.fn();
+    const [exportAction] = messageUtilityActions({ ...t.utility, openExport }, "S").filter(
+      (a) => a.actionId.id === I.Export,
+    );
+    t.activate(1);
+    expect(recordOf(exportAction!)).toMatchObject({ enabled: false, visible: false });
+    t.activate(1, { exportTo: true });
+    expect(recordOf(exportAction!)).toMatchObject({ enabled: true, isCommandCenterNavigationAction: true });
+    await run(exportAction!);
+    expect(openExport).toHaveBeenCalledWith({ messageId: target(1), threadId: "T1" });
+    expect(t.action(I.Export)).toBeUndefined();
+  });
+
   it("expand and collapse reach the collapsed state", async () => {
     const { action, utility } = setUp();
     await run(action(I.ExpandAll));

@@ -1,7 +1,7 @@
 // The action groups a thread viewer mounts in its focus scope while it is shown: the answering
 // actions, through the page's draft manager when the page has a composer, and the AI actions.
 import { defer, distinctUntilChanged, map, Observable, of } from "rxjs";
-import type { DiContainer } from "../../../base/di/di-container.ts";
+import { type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { OnboardingEvent, TranslationSource } from "../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
@@ -126,6 +126,9 @@ function coreCallsOf(scope: DiContainer) {
   };
 }
 
+/** The command center, as the export action opens its integrations route. */
+const CommandCenterKey = serviceKey<{ open(route: string, context: unknown): void }>("commandCenterService");
+
 /** The rectangle of the message's content on screen, inside the active message's container. */
 function contentRectangle(scope: DiContainer, messageId: number) {
   const container = scope.resolve(K.ThreadViewerActiveMessageService).activeMessage?.container;
@@ -164,6 +167,10 @@ export function utilityActionDeps(scope: DiContainer): MessageUtilityActionDeps 
     resetActiveMessage: () => events.emit({ type: ThreadScopeEventType.ResetActiveMessage } as never),
     expand: () => collapsed.expand(),
     collapse: () => collapsed.collapse(),
+    ...(has(scope, "commandCenterService") && {
+      openExport: (context) =>
+        scope.resolve(CommandCenterKey).open("Integrations", { type: "ThreadViewerMessage", ...context }),
+    }),
     report: {
       // The report goes to the profile's own problem-report log: offered wherever the window can capture.
       enabled$: of(remote !== undefined),
