@@ -38,6 +38,7 @@ import type { SetupWizardState } from "./setup-wizard.ts";
 import type { IntegrationStateModel } from "./sharing-options.ts";
 import type { SidebarChange } from "./sidebar.ts";
 import type { SharingEntryPoint } from "./teams-and-notifications.ts";
+import type { SettingsTemplateListState } from "./templates.ts";
 import type { ThreadViewerChange } from "./thread-viewer-changes.ts";
 import type { TranscriptionReadiness } from "./transcription.ts";
 
@@ -217,6 +218,7 @@ export interface DataSourceEvents {
   readonly settingsAppearance: SettingsAppearanceState;
   readonly settingsLabels: SettingsLabelsState;
   readonly settingsSignatureList: SettingsSignatureListState;
+  readonly settingsTemplateList: SettingsTemplateListState;
   readonly doneRewardsPopup: DoneRewardsPopupState;
   readonly messageGroupActionState: MessageGroupValidationAnswer;
   readonly loginFlowAccountList: { readonly accountRows: readonly LoginFlowAccountRow[] };

@@ -20,6 +20,11 @@ export type TemplateListSection = TypeOf<typeof TemplateListSection>;
 export const TemplateListSectionType = TemplateListSection.tagEnum;
 export type TemplateListSectionType = TypeOf<typeof TemplateListSectionType>;
 
+/** The templates page's state: its sections in order. */
+export interface SettingsTemplateListState {
+  readonly sections: readonly TemplateListSection[];
+}
+
 export const TemplateListSectionInfo = record("TemplateListSectionInfo", {
   listSection: TemplateListSection,
 });

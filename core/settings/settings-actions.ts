@@ -14,6 +14,7 @@ import { malformedUserAction as malformed, unsupportedUserAction as unsupported 
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performHomeScreenSettingsAction } from "../home-screen/index.ts";
 import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
+import { deleteTemplate, duplicateTemplate, reorderTemplates } from "../templates/index.ts";
 import { changeReadReceiptsNotifications, performComposerSettingsAction } from "./composer-settings.ts";
 import { setSettingsValue } from "./settings-calls.ts";
 import { isValidPageSetting, linesOfPreviewLimit, PageSettingKey } from "./settings-page-sources.ts";
@@ -176,6 +177,12 @@ export async function performSettingsAction(
       return performComposerSettingsAction(rt, action.composerSettingsAction);
     case "changeReadReceiptsNotifications":
       return changeReadReceiptsNotifications(rt, action.newValue);
+    case "duplicateTemplate":
+      return duplicateTemplate(rt, action.key);
+    case "deleteTemplate":
+      return deleteTemplate(rt, action.key);
+    case "reorderTemplates":
+      return reorderTemplates(rt, action.teamKey, action.templateKeys);
     case "homeScreen":
       return isTagged(action.homeScreenSettingsAction)
         ? performHomeScreenSettingsAction(rt, action.homeScreenSettingsAction)

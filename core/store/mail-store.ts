@@ -57,7 +57,7 @@ import { migrateSmartFolders, SmartFoldersRepository } from "./smart-folders-rep
 import { type StoreChange, StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
 import { migrateTeamMembers, migrateTeams, TeamsRepository } from "./teams-repository.ts";
-import { migrateTemplates, TemplatesRepository } from "./templates-repository.ts";
+import { migrateTemplateOrder, migrateTemplates, TemplatesRepository } from "./templates-repository.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
 import { migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
 import { migrateUndoActions, UndoRepository } from "./undo-repository.ts";
@@ -127,6 +127,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 37, name: "autopilot rules and their activity", up: migrateRules },
   { version: 38, name: "signatures and mailboxes' default signatures", up: migrateSignatures },
   { version: 39, name: "answers to invitations received by mail", up: migrateInvitationAnswers },
+  { version: 40, name: "templates' order", up: migrateTemplateOrder },
 ];
 
 export interface MailStoreOptions {

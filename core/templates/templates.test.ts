@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { CoreEvent, type SettingsTemplateListState, templateKey } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/index.ts";
-import { openWindowOnCore } from "../testing/window-on-core.ts";
+import { openDataSourceOnCore, openWindowOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 
 const temp = temporaryFolder("velto-templates-");
@@ -62,5 +63,92 @@ describe("saving a message as a template", () => {
     expect(result).toMatchObject({ type: "failure", error: { code } });
     expect(store().templates.list()).toEqual([]);
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe("the templates page's list", () => {
+  const add = (store: ReturnType<Awaited<ReturnType<typeof setup>>["store"]>, name: string) =>
+    store.templates.add({
+      name,
+      subject: `${name} subject`,
+      html: "<p>x</p>",
+      text: "x",
+      sourceMessageId: null,
+      createdAt: new Date(),
+    });
+
+  async function list() {
+    const { core, store } = await setup();
+    const page = await openDataSourceOnCore<SettingsTemplateListState>(
+      core,
+      { type: "settingsTemplateList" },
+      CoreEvent.SettingsTemplateListModelDidChange,
+    );
+    const titles = () => {
+      const section = page.states.at(-1)!.sections[0]!;
+      return section.type === "personal" ? section.items.map((item) => item.title) : [];
+    };
+    const keyOf = (title: string) => {
+      const template = store()
+        .templates.list()
+        .find((t) => t.name === title)!;
+      return templateKey(template.id);
+    };
+    const act = (settingsAction: Record<string, unknown>) =>
+      page.perform({ type: "settings", settingsAction });
+    return { store, page, titles, keyOf, act };
+  }
+
+  it("lists the user's templates in their order, copies one right below it, reorders and deletes", async () => {
+    const f = await list();
+    for (const name of ["Welcome", "Invoice", "Follow-up"]) add(f.store(), name);
+    expect(f.titles()).toEqual(["Welcome", "Invoice", "Follow-up"]);
+    expect(f.page.states.at(-1)!.sections[0]).toMatchObject({
+      type: "personal",
+      items: [{ title: "Welcome", subtitle: "Welcome subject", key: { type: "template" } }, {}, {}],
+    });
+
+    expect(await f.act({ type: "duplicateTemplate", key: f.keyOf("Welcome") })).toMatchObject({
+      type: "success",
+    });
+    expect(f.titles()).toEqual(["Welcome", "Welcome (copy)", "Invoice", "Follow-up"]);
+
+    const order = ["Follow-up", "Welcome", "Invoice", "Welcome (copy)"];
+    const reordered = await f.act({
+      type: "reorderTemplates",
+      teamKey: { hasValue: false },
+      templateKeys: order.map(f.keyOf),
+    });
+    expect(reordered).toMatchObject({ type: "success" });
+    expect(f.titles()).toEqual(order);
+
+    expect(await f.act({ type: "deleteTemplate", key: f.keyOf("Invoice") })).toMatchObject({
+      type: "success",
+    });
+    expect(f.titles()).toEqual(["Follow-up", "Welcome", "Welcome (copy)"]);
+  });
+
+  it.each<[string, (keys: (title: string) => unknown) => Record<string, unknown>]>([
+    ["a copy of a template that is gone", () => ({ type: "duplicateTemplate", key: templateKey(999) })],
+    ["a delete of a template that is gone", () => ({ type: "deleteTemplate", key: templateKey(999) })],
+    ["a key of another kind", () => ({ type: "deleteTemplate", key: { type: "folder", pk: 1 } })],
+    [
+      "an order that leaves a template out",
+      (keyOf) => ({ type: "reorderTemplates", teamKey: { hasValue: false }, templateKeys: [keyOf("A")] }),
+    ],
+    [
+      "an order that names one twice",
+      (keyOf) => ({
+        type: "reorderTemplates",
+        teamKey: { hasValue: false },
+        templateKeys: [keyOf("A"), keyOf("A")],
+      }),
+    ],
+  ])("refuses %s and changes nothing", async (_what, action) => {
+    const f = await list();
+    add(f.store(), "A");
+    add(f.store(), "B");
+    expect(await f.act(action(f.keyOf))).toMatchObject({ type: "failure" });
+    expect(f.titles()).toEqual(["A", "B"]);
   });
 });

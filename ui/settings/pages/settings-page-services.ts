@@ -18,6 +18,7 @@ import type {
   SettingsHomeScreenState,
   SettingsLabelsState,
   SettingsSignatureListState,
+  SettingsTemplateListState,
   SettingsTroubleshootingState,
 } from "../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../rpc/contracts/host-application.ts";
@@ -33,6 +34,7 @@ export interface SettingsPageStates {
   readonly settingsComposerSettings: SettingsComposerState;
   readonly settingsComposerAutoBccSettings: SettingsComposerAutoBccState;
   readonly settingsSignatureList: SettingsSignatureListState;
+  readonly settingsTemplateList: SettingsTemplateListState;
   readonly settingsDeviceList: SettingsDeviceListState;
   readonly settingsTroubleshooting: SettingsTroubleshootingState;
 }

@@ -19,6 +19,7 @@ const OWN_ROUTES: readonly string[] = [
   "ComposerSignatures",
   "CreateSignature",
   "EditSignature",
+  "Templates",
   "VeltoAccount",
   "Logout",
   "RemoveUserData",

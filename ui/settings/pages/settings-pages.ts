@@ -85,6 +85,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./signature-editor-pages.tsx")).EditSignaturePage,
   },
   {
+    id: "Templates",
+    title: "t:settingsSectionTemplates",
+    view: async () => (await import("./templates-page.tsx")).TemplatesPage,
+  },
+  {
     id: "ComposerAutoBcc",
     title: "t:settingsComposerAutoBccTitle",
     view: async () => (await import("./composer-pages.tsx")).ComposerAutoBccPage,

@@ -54,6 +54,7 @@ export function testPageServices(
     settingsComposerSettings: new ReplaySubject(1),
     settingsComposerAutoBccSettings: new ReplaySubject(1),
     settingsSignatureList: new ReplaySubject(1),
+    settingsTemplateList: new ReplaySubject(1),
     settingsDeviceList: new ReplaySubject(1),
     settingsTroubleshooting: new ReplaySubject(1),
   } as TestPageServices["states"];
