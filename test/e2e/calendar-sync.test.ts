@@ -11,6 +11,7 @@ import { startMailServers, type TestMailServers } from "../servers/mail-servers.
 import { startRadicale, type TestRadicale } from "../servers/radicale.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import type { PageHook } from "./helpers/main-window.ts";
+import { seriousViolations } from "./helpers/screenshots.ts";
 
 const ann = { name: "ann@example.test", password: "ann-app-Pa55-c4l" };
 
@@ -295,6 +296,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     expect(Math.round((await dialog().boundingBox())!.width)).toBe(320);
     // A preview edits nothing: no title field.
     expect(await dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]').count()).toBe(0);
+    expect(await seriousViolations(page, '[data-dialog-id="CalendarEventDialog"]')).toEqual([]);
     await page.keyboard.press("Escape");
     await dialog().waitFor({ state: "detached" });
     await expect.poll(() => card.evaluate((element) => element.contains(document.activeElement))).toBe(true);

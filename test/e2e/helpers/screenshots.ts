@@ -65,10 +65,14 @@ export function compareWithBaseline(name: string, picture: Buffer): ScreenshotCo
   return { name, differing, total, diffPath };
 }
 
-/** The accessibility violations of impact serious or critical on the page as it stands. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/**
+ * The accessibility violations of impact serious or critical on the page as it stands, or within the
+ * element a selector names.
+ */
+export async function seriousViolations(page: Page, within?: string): Promise<string[]> {
   // Legacy mode runs in the page itself: the normal mode opens a page of its own, which no window shows.
-  const result = await new AxeBuilder({ page: page as never }).setLegacyMode(true).analyze();
+  const builder = new AxeBuilder({ page: page as never }).setLegacyMode(true);
+  const result = await (within === undefined ? builder : builder.include(within)).analyze();
   return result.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map(

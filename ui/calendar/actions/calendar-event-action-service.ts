@@ -79,7 +79,7 @@ export function eventActionOf(command: CalendarEventCommand, month: boolean): Ev
 export class CalendarEventActionService {
   constructor(private readonly deps: CalendarEventActionServiceDeps) {}
 
-  /** Performs the command; resolves its final change, or nothing when it was abandoned or failed. */
+  /** Performs the command; resolves its last change (still asking when a question was dismissed), nothing on a failure. */
   async performAction(command: CalendarEventCommand): Promise<CalendarEventChange | undefined> {
     const view = this.deps.view();
     if (view === undefined) return undefined;

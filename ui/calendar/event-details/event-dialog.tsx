@@ -608,6 +608,7 @@ export function CalendarEventDialog({
       id={CALENDAR_EVENT_DIALOG}
       dialogs={dialogs}
       analyticsId={CALENDAR_EVENT_DIALOG}
+      ariaLabel={plainText("t:calendarEventDialogLabel")}
       preloadContent
       shouldCloseOnEsc={false}
     >

@@ -41,6 +41,8 @@ export interface ImperativeDialogProps {
   >;
   readonly mode?: { readonly type: "Modal" | "Popup" };
   readonly analyticsId?: string;
+  /** The dialog's accessible name. */
+  readonly ariaLabel?: string;
   readonly preloadContent?: boolean;
   readonly defaultOpenState?: DialogViewOpenState;
   readonly cancelResult?: DialogResult;
@@ -138,6 +140,7 @@ export function ImperativeDialog(props: ImperativeDialogProps) {
         role="dialog"
         data-dialog-id={id}
         data-analytics-id={open.payload?.analytics ?? props.analyticsId}
+        aria-label={props.ariaLabel}
         hidden={open.state === DialogViewOpenState.PreloadContent}
         onKeyDown={(event) => {
           if (event.key === "Escape" && props.shouldCloseOnEsc !== false) requestClose();

@@ -1,0 +1,375 @@
+// The calendar's actions over a real selection: what each offers for the event or slot selected, and
+// what it runs; the event changes they send through the grid's or the month's vocabulary.
+import { signal } from "@preact/signals-core";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import type { CalendarEventChange, CoreResult } from "../../../model/index.ts";
+import { DialogButtonId } from "../../components/message-dialogs/message-dialog-service.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import {
+  type CalendarSelectedEvent,
+  CalendarSelectionService,
+  newFocusId,
+  selectCell,
+  selectEvent,
+} from "../interaction/calendar-selection.ts";
+import { CalendarEventStatusKind } from "../state/calendar-view-state.ts";
+import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-deps.ts";
+import { CalendarCopyEventService } from "./calendar-copy-event-service.ts";
+import { CalendarEventActionService, eventActionOf } from "./calendar-event-action-service.ts";
+import { copyCalendarEventAction } from "./copy-calendar-event-action.ts";
+import { createNewCalendarEventAction } from "./create-new-calendar-event-action.ts";
+import { deleteCalendarEventAction } from "./delete-calendar-event-action.ts";
+import { invitationResponseCalendarEventAction } from "./invitation-response-calendar-event-action.ts";
+import { pasteCalendarEventAction } from "./paste-calendar-event-action.ts";
+import { previewCalendarEventAction } from "./preview-calendar-event-action.ts";
+import { showEventsFromThisCalendarAction } from "./show-events-from-this-calendar-action.ts";
+
+beforeAll(() => initI18n("en-US", []));
+
+const START = new Date("2026-03-10T09:00:00Z");
+const END = new Date("2026-03-10T10:00:00Z");
+
+const event = (id: string, more: Partial<CalendarSelectedEvent> = {}): CalendarSelectedEvent => ({
+  id,
+  title: `Event ${id}`,
+  startDate: START,
+  endDate: END,
+  status: CalendarEventStatusKind.None,
+  isCreated: true,
+  isEditable: true,
+  isDeletable: true,
+  canShowCalendar: true,
+  isAllDay: false,
+  ...more,
+});
+
+/** The deps of the actions over a selection of these events, with every call recorded. */
+function harness(events: CalendarSelectedEvent[] = [], account: CalendarAccountInfo = supported) {
+  const byId = new Map(events.map((e) => [e.id, e]));
+  const selection = new CalendarSelectionService((id) => byId.get(id) ?? null);
+  const calls: unknown[] = [];
+  const answers: (string | undefined)[] = [];
+  const clipboard = {
+    text: "",
+    copy: vi.fn(async ({ text }: { text: string }) => {
+      clipboard.text = text;
+    }),
+  };
+  const openEvent = { open: vi.fn(async (request: unknown) => void calls.push(["open", request])) };
+  const copyEvents = new CalendarCopyEventService({
+    clipboard: { copy: clipboard.copy, readText: async () => clipboard.text },
+    dateLabel: (date) => date.toISOString().slice(11, 16),
+    showCopied: () => calls.push("copied"),
+    selection: selection.state,
+    openEvent,
+    logger: { error: vi.fn() },
+  });
+  const deps: CalendarActionDeps = {
+    scopeId: "CalendarScope",
+    selection,
+    openEvent,
+    openPreview: {
+      open: vi.fn(async (id: string, source: string) => void calls.push(["preview", id, source])),
+    },
+    eventActions: { performAction: vi.fn(async (command) => void calls.push(["event", command])) },
+    copyEvents,
+    viewState: signal(undefined),
+    perform: vi.fn(async (command) => void calls.push(["perform", command])),
+    accountInfo: signal(account),
+    isDialogOpen: () => dialogOpen.value,
+    showDialog: vi.fn(async (dialog) => {
+      calls.push(["dialog", dialog.id]);
+      return answers.shift();
+    }),
+    logger: { error: vi.fn() },
+  };
+  const dialogOpen = signal(false);
+  return { deps, selection, calls, answers, clipboard, copyEvents, dialogOpen };
+}
+const supported: CalendarAccountInfo = {
+  hasAnySupportedCalendarAccount: true,
+  hasAnyEnabledCalendarAccount: true,
+};
+
+/** The latest record of a registration. */
+function recordOf(registration: ActionRegistration): () => ActionRecord {
+  let last: ActionRecord | undefined;
+  registration.record$.subscribe((record) => {
+    last = record;
+  });
+  return () => last!;
+}
+
+const run = (registration: ActionRegistration, source = "ContextMenu") =>
+  registration.execute({
+    actionId: registration.actionId,
+    analyticsContext: { source: source as never },
+  }) as Promise<void>;
+
+const menuOn = (selection: CalendarSelectionService, id: string) => selectEvent(selection, id, "contextMenu");
+
+describe("the invitation answers of an event's menu", () => {
+  it.each([
+    [CalendarEventStatusKind.NewEvent, ["Yes", "No", "Maybe"], [false, false, false], true],
+    [CalendarEventStatusKind.Accepted, ["Accept", "Decline", "Maybe"], [true, false, false], true],
+    [CalendarEventStatusKind.Declined, ["Accept", "Decline", "Maybe"], [false, true, false], true],
+    [CalendarEventStatusKind.Maybe, ["Accept", "Decline", "Maybe"], [false, false, true], true],
+    [CalendarEventStatusKind.Canceled, ["Accept", "Decline", "Maybe"], [false, false, false], true],
+    [CalendarEventStatusKind.None, ["Accept", "Decline", "Maybe"], [false, false, false], false],
+  ])("status %s: labels %j, checked %j, offered %s", (status, labels, checked, offered) => {
+    const { deps, selection } = harness([event("a", { status })]);
+    const records = (["Yes", "No", "Maybe"] as const).map((r) =>
+      recordOf(invitationResponseCalendarEventAction(deps, r)),
+    );
+    menuOn(selection, "a");
+    expect(records.map((r) => r().label)).toEqual(labels);
+    expect(records.map((r) => r().checked)).toEqual(checked);
+    expect(records.map((r) => r().visible && r().enabled)).toEqual([offered, offered, offered]);
+  });
+
+  it("sends the answer as the attending status of the menu's event", async () => {
+    const { deps, selection, calls } = harness([event("a", { status: CalendarEventStatusKind.NewEvent })]);
+    menuOn(selection, "a");
+    await run(invitationResponseCalendarEventAction(deps, "Maybe"));
+    expect(calls).toEqual([["event", { type: "UpdateAttendingStatus", id: "a", status: "tentative" }]]);
+  });
+});
+
+describe("preview, delete and show only this calendar", () => {
+  it("Preview without an event selected logs and opens nothing; with one opens its preview", async () => {
+    const { deps, selection, calls } = harness([event("a")]);
+    const preview = previewCalendarEventAction({ ...deps, isPanelOpen: () => false });
+    await run(preview, "SingleClick");
+    expect(deps.logger.error).toHaveBeenCalledWith("Can't open Preview without selection");
+    expect(calls).toEqual([]);
+    selectEvent(selection, "a", "click");
+    expect(recordOf(preview)().enabled).toBe(true);
+    await run(preview, "SingleClick");
+    expect(calls).toEqual([["preview", "a", "singleClick"]]);
+  });
+
+  it.each([
+    [
+      DialogButtonId.Ok,
+      [
+        ["dialog", "DeleteEvent MessageDialog"],
+        ["event", { type: "Delete", id: "a" }],
+      ],
+    ],
+    [DialogButtonId.Cancel, [["dialog", "DeleteEvent MessageDialog"]]],
+    [undefined, [["dialog", "DeleteEvent MessageDialog"]]],
+  ])("Delete answered %s sends %j", async (answer, expected) => {
+    const { deps, selection, calls, answers } = harness([event("a")]);
+    menuOn(selection, "a");
+    answers.push(answer);
+    await run(deleteCalendarEventAction(deps, true));
+    expect(calls).toEqual(expected);
+  });
+
+  it("Delete is offered only for an event that can be deleted", () => {
+    const { deps, selection } = harness([event("a", { isDeletable: false }), event("b")]);
+    const menu = recordOf(deleteCalendarEventAction(deps, true));
+    const selected = recordOf(deleteCalendarEventAction(deps, false));
+    menuOn(selection, "a");
+    expect([menu().visible, selected().visible]).toEqual([false, false]);
+    selectEvent(selection, "b", "click");
+    expect([menu().visible, selected().visible]).toEqual([false, true]);
+  });
+
+  it.each([
+    ["another event is selected", "b", { type: "None" }],
+    ["the same event is selected", "a", { type: "Event" }],
+  ])("showing one calendar from the menu when %s leaves the selection %j", async (_, selected, after) => {
+    const { deps, selection, calls } = harness([event("a"), event("b")]);
+    selectEvent(selection, selected, "click");
+    menuOn(selection, "a");
+    await run(showEventsFromThisCalendarAction(deps));
+    expect(calls).toEqual([["perform", { type: "ShowEventsOnlyInThisCalendar", uuid: "a" }]]);
+    expect(selection.state.value.selection).toMatchObject(after);
+  });
+});
+
+describe("New event", () => {
+  it.each([
+    [
+      "a supported account, none enabled",
+      true,
+      { hasAnySupportedCalendarAccount: true, hasAnyEnabledCalendarAccount: false },
+    ],
+    [
+      "no supported account",
+      false,
+      { hasAnySupportedCalendarAccount: false, hasAnyEnabledCalendarAccount: false },
+    ],
+  ])("with %s is enabled %s, and shows TurnOnCalendars instead of an editor", async (_, enabled, account) => {
+    const { deps, calls } = harness([], account);
+    const action = createNewCalendarEventAction(deps);
+    expect(recordOf(action)().enabled).toBe(enabled);
+    await run(action, "Button");
+    expect(calls).toEqual([["dialog", "TurnOnCalendars MessageDialog"]]);
+  });
+
+  it("is disabled while the event dialog is open, and moves to today first when today is out of view", async () => {
+    const { deps, calls, dialogOpen } = harness();
+    const action = createNewCalendarEventAction({
+      ...deps,
+      viewState: signal({ isTodayVisible: false } as never),
+    });
+    const record = recordOf(action);
+    dialogOpen.value = true;
+    expect(record().enabled).toBe(false);
+    dialogOpen.value = false;
+    expect(record().enabled).toBe(true);
+    await run(action, "HotKey");
+    expect(calls).toEqual([
+      ["perform", { type: "Today", scrollToCurrentTime: false }],
+      ["open", { type: "Create", kind: "Event", allDay: false, attendees: [], source: "hotKey" }],
+    ]);
+  });
+});
+
+describe("copy and paste", () => {
+  it("copies the event as its title and times; Paste is listed on a cell only after a copy", async () => {
+    const { deps, selection, calls, clipboard } = harness([event("a")]);
+    const copy = copyCalendarEventAction(deps, fakePage(""));
+    const paste = recordOf(pasteCalendarEventAction(deps));
+    selectCell(selection, START, false);
+    expect(paste().visible).toBe(false);
+    menuOn(selection, "a");
+    await run(copy);
+    expect(clipboard.text).toBe("Event a (09:00 - 10:00)");
+    expect(calls).toEqual(["copied"]);
+    expect(paste().visible).toBe(false);
+    selectCell(selection, END, false);
+    expect(paste().visible).toBe(true);
+    await run(pasteCalendarEventAction(deps));
+    expect(calls.at(-1)).toEqual([
+      "open",
+      { type: "Paste", eventId: "a", startDate: END, source: "contextMenu" },
+    ]);
+  });
+
+  it("forgets the copy once the clipboard holds other text when a cell is selected", async () => {
+    const { deps, selection, clipboard, copyEvents } = harness([event("a")]);
+    menuOn(selection, "a");
+    await run(copyCalendarEventAction(deps, fakePage("")));
+    clipboard.text = "something else";
+    selection.setSelection({ type: "Cell", startDate: END, allDay: false, focusId: newFocusId() });
+    await vi.waitFor(() => expect(copyEvents.copiedEventData.value).toBeUndefined());
+  });
+
+  it("gives the copy key to selected text first: priority 0 while the page has a selection", () => {
+    const { deps, selection } = harness([event("a")]);
+    const page = fakePage("");
+    const copy = copyCalendarEventAction(deps, page);
+    const record = recordOf(copy);
+    selectEvent(selection, "a", "click");
+    expect([record().hotKeyPriority, record().role, record().enabled]).toEqual([1, "copy", true]);
+    page.select("some words");
+    expect(record().hotKeyPriority).toBe(0);
+    page.select("");
+    expect(record().hotKeyPriority).toBe(1);
+    copy.release();
+    page.select("more words");
+    expect(record().hotKeyPriority).toBe(1);
+  });
+});
+
+/** A page whose text selection a test sets; each change fires its listeners, as the document does. */
+function fakePage(initial: string) {
+  let text = initial;
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    addEventListener: (type: string, listener: () => void) => {
+      listeners.set(type, (listeners.get(type) ?? new Set()).add(listener));
+    },
+    removeEventListener: (type: string, listener: () => void) => listeners.get(type)?.delete(listener),
+    getSelection: () => ({ toString: () => text }) as Selection,
+    select(next: string) {
+      text = next;
+      for (const listener of listeners.get("selectionchange") ?? []) listener();
+    },
+  } as never as Pick<Document, "addEventListener" | "removeEventListener" | "getSelection"> & {
+    select(text: string): void;
+  };
+}
+
+describe("event changes sent to the view's data source", () => {
+  it.each([
+    [
+      { type: "Update", id: "a", startDate: START, endDate: END, kind: "Resize" } as const,
+      false,
+      { type: "updateEvent", kind: { type: "resize" } },
+    ],
+    [
+      { type: "Update", id: "a", startDate: START, endDate: END, kind: "Move" } as const,
+      true,
+      { type: "updateEvent" },
+    ],
+    [
+      { type: "ChangeAllDay", id: "a", isAllDay: true, startDate: START } as const,
+      false,
+      { type: "changeEventAllDay", allDay: true },
+    ],
+    [{ type: "ChangeAllDay", id: "a", isAllDay: true, startDate: START } as const, true, undefined],
+    [{ type: "Delete", id: "a" } as const, true, { type: "deleteEvent", uuid: "a" }],
+  ])("%j, in the month %s", (command, month, expected) => {
+    const action = eventActionOf(command, month);
+    if (expected === undefined) expect(action).toBeUndefined();
+    else expect(action).toMatchObject({ uuid: "a", ...expected });
+    if (month && action !== undefined) expect(action).not.toHaveProperty("kind");
+  });
+
+  const change = (value: CalendarEventChange): CoreResult<CalendarEventChange> => ({
+    type: "success",
+    value,
+  });
+
+  it("asks the core's question and sends the action again with the answer; a dismissal stops", async () => {
+    const sent: { id: string; action: { updatePolicy: unknown } }[] = [];
+    const answers: (string | undefined)[] = ["All", undefined];
+    const results = [
+      change({
+        type: "updated",
+        result: {
+          type: "missingRecurringEventUpdatePolicy",
+          question: { type: "askForRecurringUpdatePolicy" },
+        },
+      } as never),
+      change({ type: "updated", result: { type: "success" } }),
+      change({
+        type: "updated",
+        result: {
+          type: "missingRecurringEventUpdatePolicy",
+          question: { type: "askForRecurringUpdatePolicy" },
+        },
+      } as never),
+    ];
+    const service = new CalendarEventActionService({
+      core: {
+        performCalendarGridEventAction: async (id, action) => {
+          sent.push({ id, action: action as never });
+          return results.shift()!;
+        },
+        performCalendarMonthEventAction: async () => {
+          throw new Error("the grid is shown");
+        },
+      },
+      view: () => ({ dataSourceId: "grid-1", type: "Week" }),
+      showDialog: async () => answers.shift(),
+      errorService: { tryHandleCoreResult: () => false },
+    });
+    const answer = { type: "UpdateAttendingStatus", id: "a", status: "accepted" } as const;
+    expect(await service.performAction(answer)).toEqual({ type: "updated", result: { type: "success" } });
+    expect(sent.map((s) => s.id)).toEqual(["grid-1", "grid-1"]);
+    expect(sent[1]!.action.updatePolicy).toMatchObject({
+      recurringEventUpdatePolicy: { hasValue: true, value: { type: "all" } },
+    });
+    expect(await service.performAction(answer)).toMatchObject({
+      result: { type: "missingRecurringEventUpdatePolicy" },
+    });
+    expect(sent).toHaveLength(3);
+  });
+});
