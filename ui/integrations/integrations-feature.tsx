@@ -31,12 +31,14 @@ import { withInitialValue } from "../foundation/stream-bridges.ts";
 import { composeView } from "../foundation/view-bridges.tsx";
 import { MessageGroupActionKeys } from "../message-list/index.ts";
 import { MessageListKeys } from "../message-list/message-list-stand-in.ts";
+import { CommandCenterKeys, CommandCenterOpenContextType, CommandCenterRoute } from "../search/index.ts";
 import { SettingsShellKeys } from "../settings/index.ts";
 import {
   ADD_INTEGRATION_MENU_ACTION,
   addIntegrationMenuAction,
   exportIntegrationMenuAction,
 } from "./actions/export-actions.ts";
+import { SHOW_IMPORT_INTEGRATIONS_ACTION, showImportIntegrationsAction } from "./actions/import-actions.ts";
 import { exportMenuActionId, type IntegrationDescriptor, isExportableIntegration } from "./catalogue.ts";
 import { IntegrationConnectionService } from "./connection/integration-connection-service.ts";
 import {
@@ -235,6 +237,17 @@ export const integrationsFeature = defineWindowFeature({
           integrations,
           openIntegrationsSettingsRoute: () =>
             scope.resolve(SettingsShellKeys.openIntegrationsSettingsRoute)(),
+        }),
+    }));
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: SHOW_IMPORT_INTEGRATIONS_ACTION,
+      commandCenter: true,
+      create: (scope) =>
+        showImportIntegrationsAction({
+          openImportPage: () =>
+            scope
+              .resolve(CommandCenterKeys.CommandCenterService)
+              .open(CommandCenterRoute.ImportIntegrations, { type: CommandCenterOpenContextType.General }),
         }),
     }));
     availability.supportedIntegrations.filter(isExportableIntegration).forEach((kind, index) => {

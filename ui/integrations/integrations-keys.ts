@@ -25,5 +25,4 @@ export const IntegrationsKeys = {
   IntegrationConnectionService: serviceKey<IntegrationConnectionService>("IntegrationConnectionService"),
   IntegrationImportService: serviceKey<IntegrationImportService>("integrationImportService"),
   ImportFileFromIntegrationAction: createDiKey<Action>("ImportFileFromIntegrationAction"),
-  ShowImportIntegrationsAction: createDiKey<Action>("ShowImportIntegrationsAction"),
 } as const;

@@ -8,6 +8,5 @@ export function registerIntegrationsStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
     standIn.service(K.IntegrationImportService, undefined, () => ({ canImportFrom: () => false })),
     standIn.action(K.ImportFileFromIntegrationAction, ServiceScope.Scope),
-    standIn.action(K.ShowImportIntegrationsAction, ServiceScope.Scope),
   ]);
 }
