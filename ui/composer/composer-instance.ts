@@ -270,8 +270,10 @@ export class ComposerInstance {
           deps.veltoCore.getAIPromptHistory?.(id) ?? Promise.resolve({ type: "success", value: [] } as never),
       },
       dataSourceId: this.ids.dataSourceId,
-      // The editor has no inline assistant menu to switch yet.
-      editor: { enableAiAssistant: () => {}, disableAiAssistant: () => {} },
+      editor: {
+        enableAiAssistant: () => this.editor.performer.perform((editor) => editor.enableAiAssistant()),
+        disableAiAssistant: () => this.editor.performer.perform((editor) => editor.disableAiAssistant()),
+      },
       onClose: (listener) => {
         const subscription = deps.dispatcher.subscribe(COMPOSER_CLOSE_EVENT, listener);
         return () => subscription.destroy();

@@ -132,20 +132,34 @@ describe("the editor events the assistant follows", () => {
     handler.handleEditorEvent({ type: "ContentDidSet", editor: "body", value: { html: "<p>hello</p>" } });
     handler.handleEditorEvent({
       type: "AiAssistantRequested",
-      request: { kind: "Shorten" },
-      html: "<p>hello</p>",
+      request: { type: "shorten" },
+      content: { text: "hello", html: "<p>hello</p>" },
     });
     handler.handleEditorEvent({ type: "SelectionChanged", content: { html: "" } });
     handler.handleEditorEvent({
       type: "AiAssistantRequested",
-      request: { kind: "Shorten" },
-      html: "<p>hello</p>",
+      request: { type: "shorten" },
+      content: { text: "hello", html: "<p>hello</p>" },
     });
     expect(performAssistantAction).not.toHaveBeenCalled();
     handler.handleEditorEvent({ type: "SelectionChanged", content: { html: "hel" } });
-    handler.handleEditorEvent({ type: "AiAssistantRequested", request: { kind: "FormalTone" }, html: "hel" });
+    handler.handleEditorEvent({
+      type: "AiAssistantRequested",
+      request: { type: "formalTone" },
+      content: { text: "hel", html: "hel" },
+    });
     expect(performAssistantAction).toHaveBeenCalledWith(
       AiComposerAction.of("adjust", { text: "hel", tone: "formal" }),
+      AiComposerTarget.of("selection", { selectionLength: 3, overallLength: 12 }),
+      SCREEN,
+    );
+    handler.handleEditorEvent({
+      type: "AiAssistantRequested",
+      request: { type: "translate", language: "fr" },
+      content: { text: "hel", html: "hel" },
+    });
+    expect(performAssistantAction).toHaveBeenLastCalledWith(
+      AiComposerAction.of("translate", { text: "hel", fromLanguage: absent(), toLanguage: "fr" }),
       AiComposerTarget.of("selection", { selectionLength: 3, overallLength: 12 }),
       SCREEN,
     );

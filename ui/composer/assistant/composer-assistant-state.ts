@@ -15,6 +15,7 @@ import {
   offersTranslation,
 } from "../../../model/index.ts";
 import type { Optional } from "../../../model/kit.ts";
+import { AiAssistantRequestType } from "../../editor/index.ts";
 import {
   type ComposerAssistantRequest,
   ComposerPromptType,
@@ -44,8 +45,7 @@ export interface AssistantEditorEvent {
   readonly editor?: string | null;
   readonly value?: { readonly html: string; readonly text?: string };
   readonly content?: { readonly html?: string } | null;
-  readonly request?: { readonly kind?: unknown; readonly language?: unknown };
-  readonly html?: string;
+  readonly request?: { readonly type?: unknown; readonly language?: unknown };
 }
 
 const BODY = "body";
@@ -95,7 +95,14 @@ export class ComposerEditorEventAssistantHandler {
         return;
       case "AiAssistantRequested": {
         if (!this.canPerformAction() || event.request === undefined) return;
-        const action = editorRequestAction(event.request, event.html ?? "");
+        // The editor names the request by the bridge's value ("formalTone"); the action by its member.
+        const kind = Object.entries(AiAssistantRequestType).find(
+          ([, value]) => value === event.request?.type,
+        )?.[0];
+        const action = editorRequestAction(
+          { kind, language: event.request.language },
+          event.content?.html ?? "",
+        );
         if (action !== undefined) this.send(action);
         return;
       }

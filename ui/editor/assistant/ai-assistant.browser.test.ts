@@ -3,6 +3,7 @@
 import type { ButtonView, DropdownView, ModelElement, ToolbarView } from "ckeditor5";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AiAssistantRequestType, EditorBridgeCommand, EditorBridgeEvent } from "../bridge/editor-bridge.ts";
+import { EDITOR_COMMAND_TABLE } from "../composer/editor-commands.ts";
 import { createEditorFixture, destroyEditorFixtures, type EditorFixture } from "../testing/editor-fixture.ts";
 import {
   AI_ASSISTANT_COMPONENT,
@@ -103,9 +104,10 @@ describe("the assistant's toolbar", () => {
     const fixture = await createEditorFixture({ initialData: { body: "<p>abc</p>" } });
     const dropdown = assistantDropdown(fixture);
     expect(dropdown.buttonView.isVisible).toBe(false);
-    fixture.facade.dispatch({ type: EditorBridgeCommand.AiAssistant, isEnabled: true });
+    // As the composer sends them.
+    fixture.facade.dispatch(EDITOR_COMMAND_TABLE.enableAiAssistant());
     expect(dropdown.buttonView.isVisible).toBe(true);
-    fixture.facade.dispatch({ type: EditorBridgeCommand.AiAssistant, isEnabled: false });
+    fixture.facade.dispatch(EDITOR_COMMAND_TABLE.disableAiAssistant());
     expect(dropdown.buttonView.isVisible).toBe(false);
   });
 });

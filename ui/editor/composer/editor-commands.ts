@@ -31,6 +31,9 @@ export interface EditorCommands {
       readonly supported: readonly TranslateLanguage[];
     } | null,
   ): void;
+  /** Offers the writing assistant's toolbar button, or takes it away. */
+  enableAiAssistant(): void;
+  disableAiAssistant(): void;
   completeUpload(cid: string): void;
   /** The host's address for an inline image it stored under the content id. */
   updateInlineImageURL(cid: string, url: string): void;
@@ -74,6 +77,8 @@ export const EDITOR_COMMAND_TABLE: CommandTable = {
   showSentWithVelto: () => record(C.SetSWVVisibility, { isVisible: true }),
   setFontFamilies: (names) => record(C.FontSetList, { fontFamilies: names }),
   setAiAssistantTranslateData: (data) => record(C.AiAssistant, { translate: data }),
+  enableAiAssistant: () => record(C.AiAssistant, { isEnabled: true }),
+  disableAiAssistant: () => record(C.AiAssistant, { isEnabled: false }),
   completeUpload: (cid) => record(C.InlineImage, { insert: { cids: [cid] } }),
   updateInlineImageURL: (cid, url) => record(C.InlineImage, { updateUrl: { cid, url } }),
   focus: () => record(C.Focus, { editor: EditorRootName.Body }),
