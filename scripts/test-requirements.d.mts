@@ -1,4 +1,4 @@
-export type Requirement = "chromium" | "dovecot" | "postgresql" | "radicale" | "xvfb";
+export type Requirement = "chromium" | "dovecot" | "pocketsphinx" | "postgresql" | "radicale" | "xvfb";
 
 export declare const SKIP_MISSING_ENV: string;
 

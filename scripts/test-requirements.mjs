@@ -4,6 +4,7 @@
 import { executable } from "./apt.mjs";
 import { findChromium, findXvfb } from "./ensure-chromium.mjs";
 import { DOVECOT } from "./ensure-dovecot.mjs";
+import { hasPocketsphinx, POCKETSPHINX } from "./ensure-pocketsphinx.mjs";
 import { findPostgresBin } from "./ensure-postgresql.mjs";
 import { hasRadicale, RADICALE_PYTHON } from "./ensure-radicale.mjs";
 
@@ -25,6 +26,11 @@ export const REQUIREMENTS = {
     name: "PostgreSQL",
     find: () => findPostgresBin(),
     install: "`sudo apt-get install postgresql`",
+  },
+  pocketsphinx: {
+    name: "pocketsphinx",
+    find: () => (hasPocketsphinx() ? POCKETSPHINX : undefined),
+    install: "`sudo apt-get install pocketsphinx pocketsphinx-en-us espeak-ng`",
   },
   radicale: {
     name: "Radicale",

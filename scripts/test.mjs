@@ -6,6 +6,7 @@ import { isAbsolute, join, relative } from "node:path";
 import { ensureChromium, ensureXvfb } from "./ensure-chromium.mjs";
 import { ensureNodeModules, root, run } from "./ensure-deps.mjs";
 import { ensureDovecot } from "./ensure-dovecot.mjs";
+import { ensurePocketsphinx } from "./ensure-pocketsphinx.mjs";
 import { ensurePostgresql } from "./ensure-postgresql.mjs";
 import { ensureRadicale } from "./ensure-radicale.mjs";
 import { closeRun, E2E_ROOT_ENV, makeRunFolder } from "./run-leftovers.mjs";
@@ -16,6 +17,7 @@ ensureChromium();
 ensureXvfb();
 ensureDovecot();
 ensurePostgresql();
+ensurePocketsphinx();
 ensureRadicale();
 // What is still missing fails the run, unless a person asked for its tests to be skipped (counted).
 const needs = requirementsDecision();

@@ -51,6 +51,7 @@ export const HOST_PATH_KEYS: readonly string[] = [
   "coreCachePath",
   "transcriptionAudioPath",
   "transcriptionCachePath",
+  "transcriptionAudioSource",
 ];
 
 function readJsonFile(file: string): Record<string, unknown> | undefined {

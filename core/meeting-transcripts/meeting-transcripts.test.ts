@@ -356,6 +356,17 @@ describe("the popup's transcription actions", () => {
     expect(review().state).toEqual({ type: "transcribing" });
   });
 
+  it("ends a meeting whose engine failed on its own as failed, and a later finish is refused", async () => {
+    const { core, act, review } = await popup();
+    value(await act(eventAction(review().identifier, "startTranscription")));
+    await core.pushTranscriptionData({ failure: "The recogniser ended early (SIGKILL)" });
+    expect(review().state).toEqual({ type: "transcriptionFailed", error: "aiProblem", conversationPk: 1 });
+    expect(await act(eventAction(review().identifier, "finishTranscription"))).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.TranscriptionRefused },
+    });
+  });
+
   it("drops transcription data while nothing is recorded", async () => {
     const { core } = await popup();
     await core.pushTranscriptionData({

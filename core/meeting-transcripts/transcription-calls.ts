@@ -287,10 +287,12 @@ async function runPopupAction(
   }
 }
 
-/** One update of the host's engine: transcript pieces and whether anyone is speaking. */
+/** One update of the host's engine: transcript pieces, whether anyone is speaking, or why it failed. */
 interface TranscriptionData {
   readonly pieces?: readonly TranscriptPiece[];
   readonly activity?: "speaking" | "silent";
+  /** The engine stopped on its own (its audio could not be read, its recogniser ended). */
+  readonly failure?: string;
 }
 
 const isPiece = (value: unknown): value is TranscriptPiece =>
@@ -314,6 +316,15 @@ export async function pushTranscriptionData(rt: VeltoCoreRuntime, data: unknown)
     return;
   }
   const pieces = Array.isArray(update.pieces) ? update.pieces.filter(isPiece) : [];
+  if (typeof update.failure === "string") {
+    rt.log.warn("The transcription engine failed", {
+      conversationPk: conversation.pk,
+      reason: update.failure,
+    });
+    const conversationPk = conversation.pk;
+    setState(rt, conversationPk, { type: "transcriptionFailed", error: "aiProblem", conversationPk }, true);
+    return;
+  }
   rt.store.write(() => {
     rt.store.transcripts.appendPieces(conversation.pk, pieces);
     if (update.activity === "silent" && conversation.state.type === "transcribing") {

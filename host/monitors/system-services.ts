@@ -11,6 +11,10 @@ import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
 import type { BrowserWindow, Shell } from "../../platform/shell/shell-api.ts";
 import {
+  PocketsphinxTranscriptionEngine,
+  pocketsphinxAvailable,
+} from "../../platform/transcription/pocketsphinx-engine.ts";
+import {
   ScriptedTranscriptionEngine,
   scriptedAudioDevices,
 } from "../../platform/transcription/scripted-transcription-engine.ts";
@@ -100,13 +104,16 @@ export class SystemServices extends Disposable {
     const loggers = deps.loggers ?? createLogger;
     this.loggers = loggers;
     const engineAddon = deps.addon ?? loadNativeAddon();
-    // The transcription engine of the native add-on is the scripted stand-in: the add-on cannot be had.
+    // The native add-on's transcription engine cannot be had: the offline recogniser takes its place
+    // when it, its model and the configured audio source are there, else the scripted stand-in.
+    const screenCaptureGranted = () => shell.systemPreferences.getMediaAccessStatus("screen") === "granted";
+    const audioSource = text(config.transcriptionAudioSource, "");
     const addon: NativeAddon = {
       ...engineAddon,
       transcriptionServiceConstructor: (init) =>
-        new ScriptedTranscriptionEngine(init, {
-          screenCaptureGranted: () => shell.systemPreferences.getMediaAccessStatus("screen") === "granted",
-        }),
+        pocketsphinxAvailable({ audioSource })
+          ? new PocketsphinxTranscriptionEngine(init, { audioSource, screenCaptureGranted })
+          : new ScriptedTranscriptionEngine(init, { screenCaptureGranted }),
     };
     this.powerSaveBlocker = new PowerSaveBlockerService(
       shell.powerSaveBlocker,
