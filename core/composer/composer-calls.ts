@@ -18,8 +18,8 @@ import { absent, type Optional, present } from "../../model/kit.ts";
 import type { AiPromptHistoryEntry } from "../../rpc/contracts/core/composer-calls.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { SignatureEditorSource } from "../signatures/index.ts";
 import { ComposerDataSource } from "./composer-data-source.ts";
+import { ContentEditorSource } from "./content-editor.ts";
 import { messageOfPk } from "./draft-preparation.ts";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -96,13 +96,13 @@ export function validateComposerType(rt: VeltoCoreRuntime, content: unknown): Pr
   });
 }
 
-/** A composer data source: a draft's, or the signature editor's. */
+/** A composer data source: a draft's, or a signature or template editor's. */
 function editingSource(
   rt: VeltoCoreRuntime,
   call: string,
   dataSourceId: unknown,
-): CoreResult<ComposerDataSource | SignatureEditorSource> {
-  return rt.dataSources.lookup<ComposerDataSource | SignatureEditorSource>(call, dataSourceId, "composer");
+): CoreResult<ComposerDataSource | ContentEditorSource> {
+  return rt.dataSources.lookup<ComposerDataSource | ContentEditorSource>(call, dataSourceId, "composer");
 }
 
 /** A draft's composer data source. */
@@ -144,7 +144,7 @@ export function performComposerDataSourceAction(
     const found = editingSource(rt, call, dataSourceId);
     if (found.type === "failure") return failure(found.error);
     const source = found.value;
-    if (source instanceof SignatureEditorSource) return source.perform(action);
+    if (source instanceof ContentEditorSource) return source.perform(action);
     switch (isRecord(action) ? action.type : undefined) {
       case ComposerActionType.Save:
         return source.saveNow();

@@ -48,6 +48,7 @@ import {
   unknownSignature,
 } from "../signatures/index.ts";
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
+import { TemplateEditorSource } from "../templates/index.ts";
 import { withAutoBcc } from "./auto-bcc.ts";
 import {
   composerAttachments,
@@ -802,8 +803,10 @@ function applyField(
 export const composerDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"composer"> => ({
   kind: "composer",
   eventName: CoreEvent.ComposerDataSourceDidUpdate,
-  create: (context) =>
-    context.request.content?.type === EditableContentType.Signature
-      ? new SignatureEditorSource(rt, context)
-      : new ComposerDataSource(rt, context),
+  create: (context) => {
+    const edited = context.request.content?.type;
+    if (edited === EditableContentType.Signature) return new SignatureEditorSource(rt, context);
+    if (edited === EditableContentType.Template) return new TemplateEditorSource(rt, context);
+    return new ComposerDataSource(rt, context);
+  },
 });

@@ -64,6 +64,7 @@ export class TemplatesRepository {
   private readonly selectAll;
   private readonly selectOne;
   private readonly remove;
+  private readonly updateOne;
   private readonly setPosition;
   private readonly shiftAfter;
 
@@ -76,6 +77,9 @@ export class TemplatesRepository {
     this.selectAll = db.prepare<[], TemplateRow>("SELECT * FROM templates ORDER BY position, id");
     this.selectOne = db.prepare<[number], TemplateRow>("SELECT * FROM templates WHERE id = ?");
     this.remove = db.prepare("DELETE FROM templates WHERE id = ?");
+    this.updateOne = db.prepare(
+      "UPDATE templates SET name = ?, subject = ?, html = ?, text = ? WHERE id = ?",
+    );
     this.setPosition = db.prepare("UPDATE templates SET position = ? WHERE id = ?");
     this.shiftAfter = db.prepare("UPDATE templates SET position = position + 1 WHERE position > ?");
   }
@@ -119,6 +123,16 @@ export class TemplatesRepository {
         { ...fromRow(row), name, sourceMessageId: row.source_message_id, createdAt: at },
         row.position + 1,
       );
+    });
+  }
+
+  /** False when no such template is stored. */
+  update(id: number, fields: Pick<TemplateRecord, "name" | "subject" | "html" | "text">): boolean {
+    return this.ctx.write(() => {
+      const changed =
+        this.updateOne.run(fields.name, fields.subject, fields.html, fields.text, id).changes > 0;
+      if (changed) this.ctx.changes.record({ domain: "templates", kind: "update", ids: [String(id)] });
+      return changed;
     });
   }
 

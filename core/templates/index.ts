@@ -4,6 +4,7 @@ import { defineCoreFeature } from "../core-feature.ts";
 import { saveDraftAsTemplate } from "./template-actions.ts";
 import { settingsTemplateListDataSource } from "./template-list.ts";
 
+export { editedTemplatePk, TemplateEditorSource } from "./template-editor.ts";
 export { deleteTemplate, duplicateTemplate, reorderTemplates } from "./template-list.ts";
 export { saveDraftAsTemplate };
 

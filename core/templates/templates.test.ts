@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { CoreEvent, type SettingsTemplateListState, templateKey } from "../../model/index.ts";
+import {
+  ComposerAction,
+  CoreEvent,
+  EditableContent,
+  type SettingsTemplateListState,
+  templateKey,
+} from "../../model/index.ts";
+import { openComposer } from "../composer/testing/open-draft.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/index.ts";
 import { openDataSourceOnCore, openWindowOnCore } from "../testing/window-on-core.ts";
@@ -150,5 +157,63 @@ describe("the templates page's list", () => {
     add(f.store(), "B");
     expect(await f.act(action(f.keyOf))).toMatchObject({ type: "failure" });
     expect(f.titles()).toEqual(["A", "B"]);
+  });
+});
+
+describe("the template editor", () => {
+  const editor = async (purpose: Record<string, unknown>) => {
+    const { core, store } = await setup();
+    const opened = () => openComposer(core, EditableContent.of("template", { purpose: purpose as never }));
+    return { core, store, opened };
+  };
+
+  it("saves a new template once it has a name, then again in place, and edits and deletes a stored one", async () => {
+    const { core, store, opened } = await editor({ type: "empty", teamKey: { hasValue: false } });
+    const page = await opened();
+    expect(Object.fromEntries(page.prepared())).toMatchObject({
+      name: "",
+      subject: "",
+      body: "",
+      isSaveAllowed: false,
+    });
+    const refused = await core.performComposerDataSourceAction(page.id, ComposerAction.of("save", {}));
+    expect(refused).toMatchObject({ type: "failure" });
+    await page.change({ type: "name", newValue: "  Welcome " });
+    expect(page.changes()).toEqual([{ type: "isSaveAllowed", newValue: true }]);
+    await page.change({ type: "subject", newValue: "Glad you joined" });
+    await page.change({ type: "body", newValue: "<p>Hello &amp; welcome</p>" });
+    await page.act(ComposerAction.of("save", {}));
+    await page.change({ type: "subject", newValue: "Welcome aboard" });
+    await page.act(ComposerAction.of("save", {}));
+    expect(store().templates.list()).toMatchObject([
+      {
+        name: "Welcome",
+        subject: "Welcome aboard",
+        html: "<p>Hello &amp; welcome</p>",
+        text: "Hello & welcome",
+      },
+    ]);
+
+    const id = store().templates.list()[0]!.id;
+    const edit = await openComposer(
+      core,
+      EditableContent.of("template", { purpose: { type: "editExisting", key: templateKey(id) } as never }),
+    );
+    expect(Object.fromEntries(edit.prepared())).toMatchObject({
+      name: "Welcome",
+      subject: "Welcome aboard",
+      body: "<p>Hello &amp; welcome</p>",
+      isSaveAllowed: true,
+    });
+    await edit.act(ComposerAction.of("delete", {}));
+    expect(store().templates.list()).toEqual([]);
+  });
+
+  it.each([
+    ["a template that is not stored", { type: "editExisting", key: templateKey(999) }],
+    ["a team's new template", { type: "empty", teamKey: { hasValue: true, value: { type: "team", pk: 1 } } }],
+  ])("does not open for %s", async (_what, purpose) => {
+    const { opened } = await editor(purpose);
+    await expect(opened()).rejects.toThrow();
   });
 });
