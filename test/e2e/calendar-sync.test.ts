@@ -348,5 +348,34 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await title.press("Escape");
     await dialog().waitFor({ state: "detached" });
     await expect.poll(() => button.isDisabled()).toBe(false);
+    // The card opened last takes the focus back once the dialog has gone.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-event-type="Event"]') != null))
+      .toBe(true);
+  });
+
+  it("Copy on an event, Paste on a cell and submit: a second event on the server", async () => {
+    await (await cardOf("Standup")).click({ button: "right" });
+    const menu = page.locator('[data-id="CALENDAR_DAY_MENU"]');
+    await menu.waitFor();
+    await menu.getByRole("menuitem", { name: "Copy" }).click();
+    await menu.waitFor({ state: "detached" });
+    const at = new Date();
+    at.setHours(13, 0, 0, 0);
+    await page.locator(`[data-minute-slot="${at.getTime()}"]`).click({ button: "right" });
+    await menu.getByRole("menuitem", { name: "Paste event" }).click();
+    const title = dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]');
+    await title.waitFor({ timeout: 20_000 });
+    expect(await title.inputValue()).toBe("Standup");
+    await expect
+      .poll(() => dialog().locator('[data-id="CALENDAR_EVENT_START_TIME"]').inputValue())
+      .toBe("13:00");
+    await dialog().locator('[data-id="CALENDAR_EVENT_DIALOG_SUBMIT"]').click();
+    await dialog().waitFor({ state: "detached", timeout: 20_000 });
+    await expect
+      .poll(async () => (await serverSummaries()).filter((summary) => summary === "Standup"), {
+        timeout: 20_000,
+      })
+      .toHaveLength(2);
   });
 });
