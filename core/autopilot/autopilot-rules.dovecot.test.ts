@@ -237,4 +237,43 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
     expect(await subjectsOnServer(server!, "INBOX")).toContain("Snoozed issue");
     expect(await subjectsOnServer(server!, "Snoozed")).toEqual([]);
   });
+
+  it("labels a matching thread and sets the label's keyword on the server, and takes both back", async () => {
+    const { rt, deliver, stepsSent, server } = await start(async (rt) => {
+      await setWorkflowsEnabled(rt, true);
+    });
+    const { store } = rt;
+    const rule = store.rules.add(
+      newsletterRule({ name: "Label", actions: [{ type: "attachLabel", dest: "Weekly reads" }] }),
+      rt.now(),
+    );
+    await deliver(mail("Labelled issue", { newsletter: true }));
+    await stepsSent();
+
+    const [run] = store.rules.runs(rule, 20);
+    expect([run!.subject, run!.result]).toEqual(["Labelled issue", "success"]);
+    const label = store.folders.labels(SERVER_ACCOUNT_ID).find((l) => l.name === "Weekly reads")!;
+    const thread = () => store.threads.get(store.messages.get(run!.messageId)!.threadId)!;
+    expect(thread().labelIds).toEqual([label.id]);
+    expect(await flagsOnServer(server!, "Labelled issue")).toContain("Weekly_reads");
+
+    expect(takeBackRun(rt, run!.id)).toBe(true);
+    await stepsSent();
+    expect(thread().labelIds).toEqual([]);
+    expect(await flagsOnServer(server!, "Labelled issue")).not.toContain("Weekly_reads");
+  });
 });
+
+/** The flags the server keeps on the inbox's message of that subject. */
+async function flagsOnServer(client: ImapFlow, subject: string): Promise<string[]> {
+  const lock = await client.getMailboxLock("INBOX");
+  try {
+    await client.noop();
+    for await (const m of client.fetch("1:*", { envelope: true, flags: true })) {
+      if (m.envelope?.subject === subject) return [...(m.flags ?? [])];
+    }
+    return [];
+  } finally {
+    lock.release();
+  }
+}

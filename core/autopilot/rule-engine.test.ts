@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { durationMs } from "./rule-engine.ts";
+import { durationMs, labelKeyword } from "./rule-engine.ts";
 
 const MINUTE = 60_000;
 
@@ -17,5 +17,16 @@ describe("a snooze's offset", () => {
     [7200, undefined],
   ])("%j is %j ms", (text, ms) => {
     expect(durationMs(text)).toBe(ms);
+  });
+});
+
+describe("a label's keyword on the server", () => {
+  it.each([
+    ["Receipts", "Receipts"],
+    [" Weekly reads ", "Weekly_reads"],
+    ["To (respond) \\Seen %*", "To__respond___Seen___"],
+    ["x".repeat(80), "x".repeat(64)],
+  ])("%j is %j", (name, keyword) => {
+    expect(labelKeyword(name)).toBe(keyword);
   });
 });

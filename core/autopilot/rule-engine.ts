@@ -165,8 +165,58 @@ function folderNamed(rt: VeltoCoreRuntime, accountId: string, name: string): Fol
   );
 }
 
+/** A label's keyword on the server: its name as an IMAP atom, other characters as "_". */
+export const labelKeyword = (name: string): string =>
+  name
+    .trim()
+    .replace(/[^A-Za-z0-9_.-]/g, "_")
+    .slice(0, 64);
+
+/** The account's label of that name (case ignored), made when it has none. */
+function accountLabel(rt: VeltoCoreRuntime, accountId: string, name: string) {
+  const labels = rt.store.folders.labels(accountId);
+  const keyword = labelKeyword(name);
+  const known = labels.find((l) => l.name.toLowerCase() === name.toLowerCase());
+  if (known !== undefined) return { id: known.id, keyword };
+  const made = {
+    id: `label:${accountId}:${keyword.toLowerCase()}`,
+    accountId,
+    name,
+    color: "#6b7280",
+    position: labels.length,
+  };
+  rt.store.folders.putLabels([made]);
+  return { id: made.id, keyword };
+}
+
+/** Sets or clears a keyword on the message on its server, where the message came from one. */
+export function queueKeywordStep(
+  rt: VeltoCoreRuntime,
+  messageId: string,
+  keyword: string,
+  value: boolean,
+): void {
+  const { store } = rt;
+  const location = store.serverSteps.serverLocation(messageId);
+  const message = store.messages.get(messageId);
+  if (location === undefined || message === undefined) return;
+  store.serverSteps.add(
+    [
+      {
+        accountId: message.accountId,
+        threadId: message.threadId,
+        undoId: null,
+        step: { kind: "flag", messages: [location], flag: keyword, value },
+        revert: [],
+      },
+    ],
+    rt.now(),
+  );
+}
+
 interface ActionOutcome {
   readonly error?: { readonly kind: string; readonly message: string };
+  readonly label?: { readonly id: string; readonly keyword: string };
   /** A snooze was set, whose timer is set once the write is done. */
   readonly snoozed?: true;
 }
@@ -209,6 +259,17 @@ function carryOut(
       note({ folderId: current.folderId, isRead: current.isRead, isStarred: current.isStarred });
       store.messages.setFlags(message.id, { isRead, isStarred });
       return {};
+    }
+    case "attachLabel":
+    case "assignLabel": {
+      const name = String(action.dest ?? action.label ?? "").trim();
+      if (name === "") return { error: { kind: "actionFailed", message: "The action names no label" } };
+      const label = accountLabel(rt, message.accountId, name);
+      const thread = store.threads.get(message.threadId);
+      if (thread === undefined || thread.labelIds.includes(label.id)) return {};
+      store.threads.setLabels(thread.id, [...thread.labelIds, label.id]);
+      queueKeywordStep(rt, message.id, label.keyword, true);
+      return { label: { id: label.id, keyword: label.keyword } };
     }
     case "snooze": {
       const offset = durationMs(action.triggerOffset);
@@ -284,6 +345,7 @@ export async function runRule(
         executedAt: at.getTime(),
         durationMs: Math.max(0, rt.now().getTime() - at.getTime()),
         ...(outcome.error !== undefined && { error: outcome.error }),
+        ...(outcome.label !== undefined && { label: outcome.label }),
       });
     }
     const placements = [...before.values()];

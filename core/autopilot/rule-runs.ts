@@ -1,10 +1,10 @@
-// What is done with a rule's runs after the fact: taking a run back (the store's placements and the
-// server's folders and flags as they were) and a dry run that counts what a rule would act on.
+// What is done with a rule's runs after the fact: taking a run back (the store's placements, the
+// server's folders and flags as they were, and the labels it added taken off) and a dry run that counts what a rule would act on.
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import { restorePlacements } from "../store/message-placements.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
-import { isOwnMail, ruleMatches } from "./rule-engine.ts";
+import { isOwnMail, queueKeywordStep, ruleMatches } from "./rule-engine.ts";
 
 /** How many of the scope's newest inbox messages a dry run reads. */
 export const DRY_RUN_MESSAGES = 500;
@@ -33,6 +33,17 @@ export function takeBackRun(rt: VeltoCoreRuntime, runId: number): boolean {
     });
     restorePlacements(store, run.restore, { onlyIntoFolders: true });
     queueServerSteps(store, now, null, rt.now());
+    // The labels it put on the thread come off, with their keywords.
+    const message = store.messages.get(run.messageId);
+    const thread = message && store.threads.get(message.threadId);
+    for (const { label } of run.actions) {
+      if (label === undefined || thread === undefined) continue;
+      store.threads.setLabels(
+        thread.id,
+        (store.threads.get(thread.id)?.labelIds ?? []).filter((id) => id !== label.id),
+      );
+      queueKeywordStep(rt, run.messageId, label.keyword, false);
+    }
     store.rules.markUndone(runId, rt.now());
     return true;
   });

@@ -120,6 +120,8 @@ export interface RunAction {
   readonly executedAt: number;
   readonly durationMs: number;
   readonly error?: { readonly kind: string; readonly message: string };
+  /** The label the action put on the thread, with its server keyword: taking the run back takes it off. */
+  readonly label?: { readonly id: string; readonly keyword: string };
 }
 
 export type RunResult = "success" | "error" | "skipped";

@@ -35,7 +35,8 @@ export interface ServerLocation {
   readonly itemId?: string;
 }
 
-export type ServerFlag = "\\Seen" | "\\Flagged";
+/** A system flag, or a keyword (an IMAP atom) such as a label's. */
+export type ServerFlag = "\\Seen" | "\\Flagged" | (string & {});
 
 export type ServerStep =
   | { readonly kind: "move"; readonly messages: readonly ServerLocation[]; readonly to: string }
