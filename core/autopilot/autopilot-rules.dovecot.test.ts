@@ -238,6 +238,33 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
     expect(await subjectsOnServer(server!, "Snoozed")).toEqual([]);
   });
 
+  it("alerts the user of a matching message with a notification that opens it", async () => {
+    const { rt, deliver, stepsSent } = await start(async (rt) => {
+      await setWorkflowsEnabled(rt, true);
+    });
+    const notified: { options: { title: string; body: string }; action: unknown }[] = [];
+    await running!.core.subscriptionManager.subscribe("System", "showUserNotification", (p) => {
+      notified.push(p as (typeof notified)[number]);
+    });
+    const rule = rt.store.rules.add(
+      newsletterRule({ name: "Tell me", actions: [{ type: "alertMe", leadTime: "PT0M", condition: "" }] }),
+      rt.now(),
+    );
+    await deliver(
+      mail("Alerting issue", { newsletter: true }),
+      mail("Quiet note", { from: "Bea <bea@example.test>" }),
+    );
+    await stepsSent();
+
+    const [run] = rt.store.rules.runs(rule, 20);
+    expect(run!.result).toBe("success");
+    expect(notified.map((n) => [n.options.title, n.options.body])).toEqual([["Tell me", "Alerting issue"]]);
+    expect(notified[0]!.action).toEqual({
+      type: "openMessage",
+      messagePk: rt.store.messages.pkOf(run!.messageId),
+    });
+  });
+
   it("labels a matching thread and sets the label's keyword on the server, and takes both back", async () => {
     const { rt, deliver, stepsSent, server } = await start(async (rt) => {
       await setWorkflowsEnabled(rt, true);

@@ -5,6 +5,7 @@
 import { configuredService, streamCompletion } from "../ai/index.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { showUserNotification } from "../notifications/index.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import { snoozeThreads, wakeSnoozes } from "../snoozes/index.ts";
 import type { FolderRecord } from "../store/folders-repository.ts";
@@ -219,6 +220,8 @@ interface ActionOutcome {
   readonly label?: { readonly id: string; readonly keyword: string };
   /** A snooze was set, whose timer is set once the write is done. */
   readonly snoozed?: true;
+  /** The user is to be alerted of the message once the write is done. */
+  readonly alert?: true;
 }
 
 /** Carries out one action on the message inside the caller's write, noting where it was before. */
@@ -271,6 +274,8 @@ function carryOut(
       queueKeywordStep(rt, message.id, label.keyword, true);
       return { label: { id: label.id, keyword: label.keyword } };
     }
+    case "alertMe":
+      return { alert: true };
     case "snooze": {
       const offset = durationMs(action.triggerOffset);
       if (offset === undefined)
@@ -333,6 +338,7 @@ export async function runRule(
     return "failed";
   }
   let snoozed = false;
+  let alert = false;
   const outcome = store.write(() => {
     const before = new Map<string, MessagePlacement>();
     const actions: RunAction[] = [];
@@ -340,6 +346,7 @@ export async function runRule(
       const at = rt.now();
       const outcome = carryOut(rt, action, message, before);
       if (outcome.snoozed === true) snoozed = true;
+      if (outcome.alert === true) alert = true;
       actions.push({
         type: action.type,
         executedAt: at.getTime(),
@@ -366,6 +373,19 @@ export async function runRule(
     return failed ? "failed" : "applied";
   });
   if (snoozed) wakeSnoozes(rt);
+  if (alert) {
+    showUserNotification(rt, {
+      id: `autopilot-${rule.pk}-${message.id}`,
+      options: {
+        title: rule.name,
+        subtitle: message.from.name || message.from.address,
+        body: message.subject,
+        silent: false,
+        sound: "",
+      },
+      target: { type: "message", messageId: message.id },
+    });
+  }
   return outcome;
 }
 
