@@ -397,6 +397,9 @@ export interface DropdownProps {
   /** On unless false: the list's keys move the focus and choose. */
   readonly keyboardNavigationEnabled?: boolean;
   readonly disableMaxHeight?: boolean;
+  /** The rows follow a search the owner draws (in the footer): a change of rows keeps the list open. */
+  readonly hasSearch?: boolean;
+  readonly onClose?: () => void;
   readonly classNames?: TypedDropdownProps<DropdownRow>["classNames"];
   readonly containerElementRef?: Ref<HTMLDivElement>;
   readonly disabled?: boolean;
@@ -464,6 +467,8 @@ export const Dropdown = forwardRef<DropdownHandle, DropdownProps>(function Dropd
     truncateRowTitle = false,
     keyboardNavigationEnabled = true,
     disableMaxHeight,
+    hasSearch,
+    onClose,
     classNames,
     containerElementRef,
     disabled,
@@ -513,6 +518,8 @@ export const Dropdown = forwardRef<DropdownHandle, DropdownProps>(function Dropd
       dropDownFooter={dropDownFooter}
       truncateSelection={truncateSelection}
       disableMaxHeight={disableMaxHeight}
+      hasSearch={hasSearch}
+      onClose={onClose}
       classNames={classNames}
       containerElementRef={containerElementRef}
       disabled={disabled}

@@ -241,7 +241,11 @@ function DropdownFieldView(props: FieldProps<"dropdown">) {
         hasCheckIcon
         truncateSelection
         disabled={field.isLoading || props.disabled}
-        {...(field.hasSearch === true && { popupWidth: { width: 380 } })}
+        {...(field.hasSearch === true && {
+          popupWidth: { width: 380 },
+          hasSearch: true,
+          onClose: () => setSearch(""),
+        })}
         {...(selected === undefined &&
           !field.isLoading &&
           field.placeholder !== undefined && {
@@ -254,7 +258,9 @@ function DropdownFieldView(props: FieldProps<"dropdown">) {
         }}
         dropDownFooter={
           field.hasSearch === true ? (
-            <div className="integration-dropdown-search">
+            // The list keeps the focus on a press, but the search box takes it.
+            // biome-ignore lint/a11y/noStaticElementInteractions: only stops the list's own press handling
+            <div className="integration-dropdown-search" onMouseDown={(event) => event.stopPropagation()}>
               <Icon icon="IntegrationSearch" size={14} />
               <input
                 type="search"
