@@ -153,6 +153,11 @@ export function desktopConfig(): EditorConfig {
   return {
     ...COMMON_CONFIG,
     plugins: [...desktopPlugins],
+    // The contextual table toolbars: inside a table, and on a selected table.
+    table: {
+      contentToolbar: ["tableColumn", "tableRow", "mergeTableCells", "toggleTableCaption"],
+      tableToolbar: ["removeTable"],
+    } as EditorConfig["table"],
     toolbar: {
       items: [
         "undo",

@@ -269,21 +269,45 @@ function cellAt(utils: TableUtils, table: ModelElement, row: number, column: num
   return null;
 }
 
-/** The selected table (or the one holding the caret) as content for the clipboard. */
+/** The selected table, or the one holding the caret. */
+function selectedTable(editor: Editor): ModelElement | undefined {
+  const selection = editor.model.document.selection;
+  const selected = selection.getSelectedElement();
+  if (selected?.is("element", "table") === true) return selected;
+  return selection.getFirstPosition()?.findAncestor("table") ?? undefined;
+}
+
+/** "deleteTable": removes the selected table (or the one holding the caret). */
+class DeleteTableCommand extends Command {
+  override refresh(): void {
+    const table = selectedTable(this.editor);
+    this.isEnabled = table !== undefined && this.editor.model.canEditAt(table);
+  }
+
+  override execute(): void {
+    const table = selectedTable(this.editor);
+    if (table === undefined) return;
+    this.editor.model.change((writer) => writer.remove(table));
+  }
+}
+
+export const DELETE_TABLE = "deleteTable";
+
+/** The selected table as content for the clipboard, and its removal. */
 export class TableCopyPlugin extends Plugin {
   static get pluginName() {
     return "TableCopyPlugin" as const;
   }
 
+  init(): void {
+    if (this.editor.commands.get(DELETE_TABLE) === undefined)
+      this.editor.commands.add(DELETE_TABLE, new DeleteTableCommand(this.editor));
+  }
+
   selectedTableContent(): RootValue | undefined {
     const { model, data } = this.editor;
-    const selection = model.document.selection;
-    const selected = selection.getSelectedElement();
-    const table =
-      selected?.is("element", "table") === true
-        ? selected
-        : selection.getFirstPosition()?.findAncestor("table");
-    if (table === null || table === undefined) return undefined;
+    const table = selectedTable(this.editor);
+    if (table === undefined) return undefined;
     const view = data.toView(model.getSelectedContent(model.createSelection(table, "on")));
     return { html: data.processor.toData(view), text: viewToPlainText(view) };
   }

@@ -1,6 +1,8 @@
 // The composer's table controls: "Add table" with its size picker, the column, row and merge dropdowns,
 // the caption toggle and the remove-table button. Every action is tagged for analytics by its id.
 import {
+  _getSelectedTableWidget,
+  _getTableWidgetAncestor,
   addListToDropdown,
   ButtonView,
   Collection,
@@ -15,6 +17,7 @@ import {
   Plugin,
   SplitButtonView,
   UIModel,
+  WidgetToolbarRepository,
 } from "ckeditor5";
 import { EditorTarget } from "../bridge/editor-bridge.ts";
 import { TargetContextPlugin } from "../engine/target-context.ts";
@@ -129,7 +132,34 @@ export class ComposerTableUI extends Plugin {
   }
 
   static get requires() {
-    return [TableInsertNavigationPlugin, AnalyticsTagPlugin, TargetContextPlugin] as const;
+    return [
+      TableInsertNavigationPlugin,
+      AnalyticsTagPlugin,
+      TargetContextPlugin,
+      WidgetToolbarRepository,
+    ] as const;
+  }
+
+  /** The contextual toolbars the configuration lists items for: in a table, and on a selected table. */
+  afterInit(): void {
+    const editor = this.editor;
+    const repository = editor.plugins.get(WidgetToolbarRepository);
+    const ariaLabel = editor.t("Table toolbar");
+    const items = (name: string) => (editor.config.get(`table.${name}`) as string[] | undefined) ?? [];
+    if (items("contentToolbar").length > 0) {
+      repository.register("tableContent", {
+        ariaLabel,
+        items: items("contentToolbar"),
+        getRelatedElement: _getTableWidgetAncestor,
+      });
+    }
+    if (items("tableToolbar").length > 0) {
+      repository.register("table", {
+        ariaLabel,
+        items: items("tableToolbar"),
+        getRelatedElement: _getSelectedTableWidget,
+      });
+    }
   }
 
   init(): void {

@@ -140,6 +140,20 @@ describe("the bridge's table group", () => {
     expect(data.value.text).toContain("b");
   });
 
+  it("delete, and the Remove table button, remove the table holding the caret", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: `<p>x</p>${tableHtml("", [["a"]])}` } });
+    const { editor } = fixture.facade;
+    caretIn(fixture, 0, 0);
+    fixture.facade.dispatch({ type: EditorBridgeCommand.Table, delete: true });
+    expect(editor.getData({ rootName: "body" })).toBe("<p>x</p>");
+    editor.setData({ body: `<p>x</p>${tableHtml("", [["a"]])}` });
+    caretIn(fixture, 0, 0);
+    const button = editor.ui.componentFactory.create("removeTable");
+    button.render();
+    (button.element as HTMLElement).click();
+    expect(editor.getData({ rootName: "body" })).toBe("<p>x</p>");
+  });
+
   it("copies nothing without a table", async () => {
     const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
     fixture.facade.dispatch({ type: EditorBridgeCommand.Table, copy: true });
@@ -216,6 +230,37 @@ describe("the bridge's table group", () => {
     caretIn(fixture, 0, 0);
     format(fixture, { type: "Explode" });
     expect(fixture.facade.editor.getData({ rootName: "body" })).toBe(before);
+  });
+});
+
+describe("the contextual table toolbars", () => {
+  const shownToolbar = () => {
+    const toolbar = [
+      ...document.querySelectorAll<HTMLElement>('.ck-balloon-panel_visible [aria-label="Table toolbar"]'),
+    ];
+    return toolbar.map((element) =>
+      [...element.querySelectorAll<HTMLElement>(".ck-toolbar__items > *")].map(
+        (item) => item.querySelector("button")?.dataset.id ?? item.dataset.id ?? item.textContent,
+      ),
+    );
+  };
+
+  it("shows the cell actions with the caret in a table and the removal on a selected table", async () => {
+    const fixture = await createEditorFixture({
+      initialData: { body: `<p>x</p>${tableHtml("", [["a", "b"]])}` },
+    });
+    const { editor } = fixture.facade;
+    editor.editing.view.focus();
+    expect(shownToolbar()).toEqual([]);
+    caretIn(fixture, 0, 0);
+    await vi.waitFor(() => expect(shownToolbar()).toHaveLength(1));
+    expect(shownToolbar()[0]).toHaveLength(4);
+    editor.model.change((writer) => writer.setSelection(tableOf(fixture), "on"));
+    await vi.waitFor(() => expect(shownToolbar()).toEqual([[expect.anything()]]));
+    editor.model.change((writer) =>
+      writer.setSelection(editor.model.document.getRoot("body")!.getChild(0)!, 0),
+    );
+    await vi.waitFor(() => expect(shownToolbar()).toEqual([]));
   });
 });
 
