@@ -16,6 +16,7 @@ function performer(overrides: Partial<ConstructorParameters<typeof VeltoCoreTask
       resume: vi.fn(async () => {}),
       pause: vi.fn(async () => {}),
       stop: vi.fn(async () => {}),
+      isModelPresent: vi.fn(async () => true),
     },
     mediaAccessService: {
       permissions: vi.fn(async () => ({
@@ -121,10 +122,17 @@ describe("the core's tasks", () => {
     ["transcriptionResume", []],
     ["transcriptionPause", []],
     ["transcriptionStop", []],
+    ["transcriptionModelPresent", []],
   ])(
     "%s logs its failure with the message as a secure string and hands the same details to the core",
     async (name, args) => {
-      const transcriptionService = { start: failing(), resume: failing(), pause: failing(), stop: failing() };
+      const transcriptionService = {
+        start: failing(),
+        resume: failing(),
+        pause: failing(),
+        stop: failing(),
+        isModelPresent: failing(),
+      };
       const { tasks, logger } = performer({ transcriptionService });
       const answered = await run(tasks, name, ...args);
       expect(answered.outcome).toBe("failure");

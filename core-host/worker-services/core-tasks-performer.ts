@@ -13,7 +13,10 @@ type OnFailure = (error?: unknown) => void;
 type OnSuccess = (value?: unknown) => void;
 
 export interface VeltoCoreTasksPerformerDeps {
-  readonly transcriptionService: Pick<TranscriptionService, "start" | "resume" | "pause" | "stop">;
+  readonly transcriptionService: Pick<
+    TranscriptionService,
+    "start" | "resume" | "pause" | "stop" | "isModelPresent"
+  >;
   readonly mediaAccessService: Pick<MediaAccessService, "permissions">;
   readonly printPdfService: PrintPdfService;
   readonly locationSuggestionsService: LocationSuggestionsService;
@@ -41,6 +44,15 @@ export class VeltoCoreTasksPerformer {
     this.transcription(
       "transcriptionPermissions",
       () => this.deps.mediaAccessService.permissions(),
+      onFailure,
+      onSuccess,
+    );
+  }
+
+  transcriptionModelPresent(onFailure: OnFailure, onSuccess: OnSuccess): void {
+    this.transcription(
+      "transcriptionModelPresent",
+      () => this.deps.transcriptionService.isModelPresent(),
       onFailure,
       onSuccess,
     );

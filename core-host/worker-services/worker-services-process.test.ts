@@ -50,6 +50,7 @@ const hostEndpoints = () => [
     start: async (configuration) => void host.push(`start ${JSON.stringify(configuration)}`),
     resume: async () => void host.push("resume"),
     pause: async () => void host.push("pause"),
+    isModelPresent: async () => true,
     stop: async () => void host.push("stop"),
   }),
   serveContract(printPdfServiceContract, { printToPdf: async () => pdfPath }),

@@ -27,6 +27,8 @@ import { storedTimeZone } from "../system/index.ts";
 
 /** The store key of the capture permissions the host last pushed. */
 export const PERMISSIONS_KEY = "permissions";
+/** The store key of whether the host last reported its speech model there. */
+export const MODEL_PRESENT_KEY = "modelPresent";
 /** The store key of the microphone activity the host last pushed. */
 export const MICROPHONE_ACTIVITY_KEY = "microphoneActivity";
 
@@ -271,7 +273,9 @@ function readiness(store: MailStore, events: MeetingTranscriptionEvent[]): Trans
   // capture grant, the system audio capture for the microphone grant.
   const microphoneAllowed = permissions.systemAudioCaptureIsAllowed;
   const screenCaptureAllowed = permissions.defaultCaptureDeviceIsAllowed;
-  if (microphoneAllowed && screenCaptureAllowed) {
+  // Until the host has answered, the model counts as there: each start and each retry ask it.
+  const modelPresent = store.transcripts.value(MODEL_PRESENT_KEY) !== false;
+  if (microphoneAllowed && screenCaptureAllowed && modelPresent) {
     return {
       type: "ready",
       events,
@@ -287,7 +291,7 @@ function readiness(store: MailStore, events: MeetingTranscriptionEvent[]): Trans
     unsupportedOSVersion: false,
     requestMicrophoneAccess: !microphoneAllowed,
     requestScreenCaptureAccess: !screenCaptureAllowed,
-    downloadingState: { type: "downloaded" },
+    downloadingState: modelPresent ? { type: "downloaded" } : { type: "error" },
     conversationPkToOpen: absent(),
   };
 }

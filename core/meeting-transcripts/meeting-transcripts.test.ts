@@ -24,7 +24,9 @@ const cores: VeltoCore[] = [];
 type Permissions = { defaultCaptureDeviceIsAllowed: boolean; systemAudioCaptureIsAllowed: boolean };
 
 /** The worker's tasks as the core calls them: arguments, then the failure and success callbacks. */
-function performer(options: { permissions?: Permissions; failing?: readonly string[] } = {}) {
+function performer(
+  options: { permissions?: Permissions; failing?: readonly string[]; modelPresent?: () => boolean } = {},
+) {
   const calls: { task: string; args: unknown[] }[] = [];
   const task =
     (name: string, answer: () => unknown = () => undefined) =>
@@ -45,6 +47,7 @@ function performer(options: { permissions?: Permissions; failing?: readonly stri
           options.permissions ?? { defaultCaptureDeviceIsAllowed: true, systemAudioCaptureIsAllowed: true },
       ),
       transcriptionStart: task("transcriptionStart"),
+      transcriptionModelPresent: task("transcriptionModelPresent", () => options.modelPresent?.() ?? true),
       transcriptionPause: task("transcriptionPause"),
       transcriptionResume: task("transcriptionResume"),
       transcriptionStop: task("transcriptionStop"),
@@ -293,6 +296,7 @@ describe("the popup's transcription actions", () => {
       conversationPk: 1,
     });
     expect(tasks.tasks()).toEqual([
+      "transcriptionModelPresent",
       "transcriptionPermissions",
       "transcriptionStart",
       "transcriptionPause",
@@ -395,7 +399,7 @@ describe("the popup's transcription actions", () => {
       type: "failure",
       error: { code: CoreErrorCode.TranscriptionRefused },
     });
-    expect(tasks.tasks()).toEqual(["transcriptionPermissions"]);
+    expect(tasks.tasks()).toEqual(["transcriptionModelPresent", "transcriptionPermissions"]);
     expect(latest()).toMatchObject({
       type: "notReady",
       requestMicrophoneAccess: true,
@@ -409,7 +413,7 @@ describe("the popup's transcription actions", () => {
     ["a finish of a meeting not transcribed", eventAction("event:demo-event-review", "finishTranscription")],
     ["a start of a meeting that does not exist", eventAction("event:nope", "startTranscription")],
     ["an action not available", eventAction("event:demo-event-review", "snoozeInPopup")],
-    ["a popup action not available", { type: "retryDownload" }],
+    ["a popup action not available", { type: "snoozeAllInPopup" }],
   ])("refuses %s without calling the engine", async (_name, action) => {
     const { act, tasks } = await popup();
     expect(await act(action)).toMatchObject({
@@ -417,6 +421,24 @@ describe("the popup's transcription actions", () => {
       error: { code: CoreErrorCode.TranscriptionRefused },
     });
     expect(tasks.tasks()).toEqual([]);
+  });
+
+  it("shows the speech model missing while the host says so, asks again on a retry, and starts nothing without it", async () => {
+    let present = false;
+    const { act, latest, review, tasks } = await popup({ modelPresent: () => present });
+    // Not asked yet: the model counts as there.
+    expect(latest()).toMatchObject({ downloadingState: { type: "downloaded" } });
+    expect(await act(eventAction(review().identifier, "startTranscription"))).toMatchObject({
+      type: "failure",
+      error: { description: expect.stringContaining("speech model is not there") },
+    });
+    expect(tasks.tasks()).toEqual(["transcriptionModelPresent"]);
+    expect(latest()).toMatchObject({ type: "notReady", downloadingState: { type: "error" } });
+    present = true;
+    value(await act({ type: "retryDownload" }));
+    expect(latest()).toMatchObject({ downloadingState: { type: "downloaded" } });
+    value(await act(eventAction(review().identifier, "startTranscription")));
+    expect(latest()).toMatchObject({ type: "ready" });
   });
 
   it("refuses a second start while one meeting is transcribed", async () => {

@@ -19,6 +19,7 @@ import {
   adhocIdentifier,
   isTranscriptionPermissions,
   MICROPHONE_ACTIVITY_KEY,
+  MODEL_PRESENT_KEY,
   meetingPopupState,
   PERMISSIONS_KEY,
   POPUP_CHOICES_KEY,
@@ -103,6 +104,15 @@ async function refreshPermissions(rt: VeltoCoreRuntime): Promise<CoreResult<Tran
   return success(answer.value);
 }
 
+/** Asks the host whether its speech model is there, and keeps the answer. */
+async function refreshModelPresence(rt: VeltoCoreRuntime): Promise<CoreResult<boolean>> {
+  const answer = await rt.runTask("transcriptionModelPresent", []);
+  if (answer.type === "failure") return answer;
+  const present = answer.value === true;
+  rt.store.transcripts.setValue(MODEL_PRESENT_KEY, present);
+  return success(present);
+}
+
 async function start(
   rt: VeltoCoreRuntime,
   meeting: { identifier: string; calendarEventId: string | null; title: string },
@@ -111,6 +121,9 @@ async function start(
   if (running !== undefined) {
     return refused(`A transcription is already running (conversation ${running.pk})`);
   }
+  const model = await refreshModelPresence(rt);
+  if (model.type === "failure") return model as CoreResult<void>;
+  if (!model.value) return refused("The speech model is not there");
   const permissions = await refreshPermissions(rt);
   if (permissions.type === "failure") return permissions;
   const { systemAudioCaptureIsAllowed, defaultCaptureDeviceIsAllowed } = permissions.value;
@@ -270,6 +283,10 @@ async function runPopupAction(
         return malformed(`${CALL}: an event action needs an \`identifier\` and an \`action\``);
       }
       return eventAction(rt, action.identifier, action.action);
+    case "retryDownload": {
+      const model = await refreshModelPresence(rt);
+      return model.type === "failure" ? (model as CoreResult<void>) : success(undefined);
+    }
     case "dismissAllInPopup": {
       const state = meetingPopupState(rt.store, MEETING_TRANSCRIPT_POPUP_CONFIGURATION, rt.now(), rt.log);
       rt.store.write(() => {
@@ -283,7 +300,7 @@ async function runPopupAction(
       return success(undefined);
     }
     default:
-      return refused(`The meeting popup action ${action.type} is not available`);
+      return refused(`The meeting popup action ${(action as { type: string }).type} is not available`);
   }
 }
 

@@ -71,6 +71,10 @@ export class TranscriptionService {
     await this.engine?.stop();
   }
 
+  async isModelPresent(): Promise<boolean> {
+    return (await this.engine?.isModelPresent?.()) ?? false;
+  }
+
   async requestScreenCapturingAccess(): Promise<boolean> {
     return (await this.engine?.requestScreenCapturingAccess()) ?? false;
   }

@@ -52,6 +52,8 @@ export interface NativeTranscriptionService {
   pause(): Promise<void>;
   stop(): Promise<void>;
   requestScreenCapturingAccess(): Promise<boolean>;
+  /** Whether the speech model is there; an engine without the member has none. */
+  isModelPresent?(): Promise<boolean>;
 }
 
 export interface WinRTNotificationManager {

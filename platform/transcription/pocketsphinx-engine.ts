@@ -316,6 +316,10 @@ export class PocketsphinxTranscriptionEngine {
     this.init.listener.microphoneActivityDidChange({ isActive: false });
   }
 
+  async isModelPresent(): Promise<boolean> {
+    return pocketsphinxModelPresent(this.options);
+  }
+
   async requestScreenCapturingAccess(): Promise<boolean> {
     return this.options.screenCaptureGranted?.() ?? false;
   }

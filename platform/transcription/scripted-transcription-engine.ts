@@ -84,6 +84,11 @@ export class ScriptedTranscriptionEngine {
     this.init.listener.microphoneActivityDidChange({ isActive: false });
   }
 
+  /** The script needs no model. */
+  async isModelPresent(): Promise<boolean> {
+    return true;
+  }
+
   async requestScreenCapturingAccess(): Promise<boolean> {
     return this.options.screenCaptureGranted?.() ?? false;
   }

@@ -40,12 +40,14 @@ export interface TranscriptionService {
   resume(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
+  /** Whether the engine's speech model is there. */
+  isModelPresent(): Promise<boolean>;
 }
 
 export const transcriptionServiceContract = defineContract<TranscriptionService>()({
   name: "TranscriptionServiceEndpoint",
   side: "host",
-  members: { start: true, resume: true, pause: true, stop: true },
+  members: { start: true, resume: true, pause: true, stop: true, isModelPresent: true },
 });
 
 export interface MicrophoneActivityMonitor {
