@@ -44,7 +44,7 @@ export interface AssistantEditorEvent {
   }[];
   readonly editor?: string | null;
   readonly value?: { readonly html: string; readonly text?: string };
-  readonly content?: { readonly html?: string } | null;
+  readonly content?: { readonly html?: string; readonly text?: string } | null;
   readonly request?: { readonly type?: unknown; readonly language?: unknown };
 }
 
