@@ -2,7 +2,8 @@
 // model server: the drawer opens by its action with its greeting; a question about the inbox has the
 // model search the synced mail, the reply streams in with its source and its rating buttons, and an
 // unhelpful rating opens the feedback form; an option chip sends its value; a failed turn offers a retry
-// that is pressed once and answers; a hostile reply is drawn as text, runs nothing and loads nothing.
+// that is pressed once and answers; a hostile reply is drawn as text, runs nothing and loads nothing;
+// the Autopilot panel and the drawer take turns on the right side.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -17,6 +18,7 @@ import {
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { compareWithBaseline } from "./helpers/screenshots.ts";
+import { runWindowAction } from "./window-action-records.ts";
 
 const user = { name: "assistant@example.test", password: "e2e-assistant-Pa55-3f9" };
 const ANA = [
@@ -181,5 +183,16 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's conversatio
     expect(model.requests.filter((r) => r.path.startsWith("/probe"))).toEqual([]);
     expect(pageErrors).toEqual([]);
     expect(consoleErrors.slice(errorsBefore)).toEqual([]);
+  });
+
+  it("shares the right side with the Autopilot: opening one closes the other, and the conversation stays", async () => {
+    await runWindowAction(page, { id: "AUTOPILOT_WHATS_NEW_ACTION", scopeId: "GLOBAL_SCOPE" }, "Button");
+    await page.locator(byId("AUTOPILOT_PANEL")).waitFor();
+    await drawer().waitFor({ state: "detached" });
+
+    await runWindowAction(page, { id: "OpenAiAssistantChatDialogAction", scopeId: "GLOBAL_SCOPE" }, "Button");
+    await drawer().waitFor();
+    await page.locator(byId("AUTOPILOT_PANEL")).waitFor({ state: "detached" });
+    await replies().filter({ hasText: "Answered after all." }).waitFor({ timeout: 20_000 });
   });
 });
