@@ -65,6 +65,27 @@ const seconds = (n: number): number => n * 1000;
 
 /** The store key of the meetings the user showed in or dismissed from the popup. */
 export const POPUP_CHOICES_KEY = "popupChoices";
+/** The store key of the meetings snoozed out of the popup: until when, by identifier. */
+export const POPUP_SNOOZES_KEY = "popupSnoozes";
+/** The store key of the meetings the user joined. */
+export const JOINED_KEY = "joinedMeetings";
+/** The store key of the conversation the windows are asked to open, once. */
+export const OPEN_SUMMARY_KEY = "openSummary";
+/** A snoozed meeting leaves the popup for this long. */
+export const SNOOZE_MS = 5 * 60_000;
+
+/** A record of numbers or flags by identifier from the store, dropping anything of another form. */
+export function storedByIdentifier<T>(store: MailStore, key: string, valid: (value: unknown) => value is T) {
+  const stored = store.transcripts.value(key);
+  const entries: Record<string, T> = {};
+  if (typeof stored !== "object" || stored === null) return entries;
+  for (const [identifier, value] of Object.entries(stored)) if (valid(value)) entries[identifier] = value;
+  return entries;
+}
+
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+const isTrue = (value: unknown): value is true => value === true;
+
 /** A calendar meeting enters the popup this long before its start. */
 export const POPUP_LEAD_MS = 5 * 60_000;
 
@@ -153,6 +174,8 @@ export function timedMeetingPopupState(
     conversations.set(conversation.identifier, conversation);
   }
   const choices = popupChoices(store);
+  const snoozes = storedByIdentifier(store, POPUP_SNOOZES_KEY, isNumber);
+  const joined = storedByIdentifier(store, JOINED_KEY, isTrue);
   const excludeWithoutGuests = storedSetting<boolean>(
     store.settings,
     ApplicationSettingKey.MeetTranscriptPopupExcludeEventsWithoutGuests,
@@ -195,9 +218,12 @@ export function timedMeetingPopupState(
     );
     const choice = choices[identifier];
     const inPopupWindow = t >= start - POPUP_LEAD_MS && t < end;
+    const snoozedUntil = snoozes[identifier];
+    if (snoozedUntil !== undefined) boundaries.push(snoozedUntil);
     const isVisibleInPopup =
       choice === "shown" ||
       (choice !== "dismissed" &&
+        !(snoozedUntil !== undefined && t < snoozedUntil) &&
         !(conversation?.isDismissed ?? false) &&
         (inPopupWindow || (conversation !== undefined && !isFinalState(conversation.state))));
     const isVisibleInAgenda = start < endOfToday;
@@ -229,7 +255,8 @@ export function timedMeetingPopupState(
                 avatar: oneAvatar(other),
               }),
       },
-      state: (conversation?.state ?? { type: "idle" }) as MeetingTranscriptionState,
+      state: (conversation?.state ??
+        (joined[identifier] === true ? { type: "joined" } : { type: "idle" })) as MeetingTranscriptionState,
     });
   }
   // Ad-hoc meetings, and meetings whose calendar event has ended while they were transcribed.
@@ -275,6 +302,8 @@ function readiness(store: MailStore, events: MeetingTranscriptionEvent[]): Trans
   const screenCaptureAllowed = permissions.defaultCaptureDeviceIsAllowed;
   // Until the host has answered, the model counts as there: each start and each retry ask it.
   const modelPresent = store.transcripts.value(MODEL_PRESENT_KEY) !== false;
+  const toOpen = store.transcripts.value(OPEN_SUMMARY_KEY);
+  const conversationPkToOpen = isNumber(toOpen) ? present(toOpen) : absent<number>();
   if (microphoneAllowed && screenCaptureAllowed && modelPresent) {
     return {
       type: "ready",
@@ -282,7 +311,7 @@ function readiness(store: MailStore, events: MeetingTranscriptionEvent[]): Trans
       unsupportedOSVersion: false,
       microphoneAccessFail: false,
       screenCaptureAccessFail: false,
-      conversationPkToOpen: absent(),
+      conversationPkToOpen,
     };
   }
   return {
@@ -292,6 +321,6 @@ function readiness(store: MailStore, events: MeetingTranscriptionEvent[]): Trans
     requestMicrophoneAccess: !microphoneAllowed,
     requestScreenCaptureAccess: !screenCaptureAllowed,
     downloadingState: modelPresent ? { type: "downloaded" } : { type: "error" },
-    conversationPkToOpen: absent(),
+    conversationPkToOpen,
   };
 }

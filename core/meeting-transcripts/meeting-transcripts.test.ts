@@ -412,7 +412,9 @@ describe("the popup's transcription actions", () => {
     ["a resume of a meeting not paused", eventAction("event:demo-event-review", "resumeTranscription")],
     ["a finish of a meeting not transcribed", eventAction("event:demo-event-review", "finishTranscription")],
     ["a start of a meeting that does not exist", eventAction("event:nope", "startTranscription")],
-    ["an action not available", eventAction("event:demo-event-review", "snoozeInPopup")],
+    ["an action not available", eventAction("event:demo-event-review", "skipTranscription")],
+    ["a join of an ad-hoc meeting", eventAction("adhoc:1", "join")],
+    ["notes to open of a meeting never transcribed", eventAction("event:demo-event-review", "openSummary")],
     ["a popup action not available", { type: "snoozeAllInPopup" }],
   ])("refuses %s without calling the engine", async (_name, action) => {
     const { act, tasks } = await popup();
@@ -473,6 +475,36 @@ describe("the popup's transcription actions", () => {
     expect(adhoc().isVisibleInPopup).toBe(true);
     value(await act({ type: "dismissAllInPopup" }));
     expect(adhoc().isVisibleInPopup).toBe(false);
+  });
+
+  it("snoozes a meeting out of the popup for five minutes", async () => {
+    fakeTimeFrom("2026-12-01T13:58:00Z");
+    const { act, review } = await popup();
+    expect(review().isVisibleInPopup).toBe(true);
+    value(await act(eventAction(review().identifier, "snoozeInPopup")));
+    expect(review().isVisibleInPopup).toBe(false);
+    vi.advanceTimersByTime(5 * 60_000 - 1);
+    expect(review().isVisibleInPopup).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(review().isVisibleInPopup).toBe(true);
+  });
+
+  it("marks a joined meeting Joined until its transcription starts", async () => {
+    const { act, review } = await popup();
+    value(await act(eventAction(review().identifier, "join")));
+    expect(review().state).toEqual({ type: "joined" });
+    value(await act(eventAction(review().identifier, "startTranscription")));
+    expect(review().state).toEqual({ type: "transcribing" });
+  });
+
+  it("asks the windows once to open a transcribed meeting's notes", async () => {
+    const { act, review, states } = await popup();
+    value(await act(eventAction(review().identifier, "startTranscription")));
+    value(await act(eventAction(review().identifier, "finishTranscription")));
+    const before = states.length;
+    value(await act(eventAction(review().identifier, "openSummary")));
+    const published = states.slice(before).map((s) => s.conversationPkToOpen);
+    expect(published).toEqual([{ hasValue: true, value: 1 }, { hasValue: false }]);
   });
 
   it("shows an agenda-only meeting in the popup and dismisses one never transcribed", async () => {

@@ -18,12 +18,17 @@ import type { ConversationRecord, TranscriptPiece } from "../store/transcripts-r
 import {
   adhocIdentifier,
   isTranscriptionPermissions,
+  JOINED_KEY,
   MICROPHONE_ACTIVITY_KEY,
   MODEL_PRESENT_KEY,
   meetingPopupState,
+  OPEN_SUMMARY_KEY,
   PERMISSIONS_KEY,
   POPUP_CHOICES_KEY,
+  POPUP_SNOOZES_KEY,
   popupChoices,
+  SNOOZE_MS,
+  storedByIdentifier,
   type TranscriptionPermissions,
 } from "./meeting-popup-state.ts";
 
@@ -218,6 +223,26 @@ async function eventAction(
       choose(rt, identifier, "dismissed");
       if (conversation !== undefined) rt.store.transcripts.setDismissed(conversation.pk, true);
       return success(undefined);
+    case "snoozeInPopup":
+      rt.store.transcripts.setValue(POPUP_SNOOZES_KEY, {
+        ...storedByIdentifier(rt.store, POPUP_SNOOZES_KEY, (v): v is number => typeof v === "number"),
+        [identifier]: rt.now().getTime() + SNOOZE_MS,
+      });
+      return success(undefined);
+    case "join":
+      if (!identifier.startsWith("event:")) return refused(`The meeting ${identifier} has nothing to join`);
+      rt.store.transcripts.setValue(JOINED_KEY, {
+        ...storedByIdentifier(rt.store, JOINED_KEY, (v): v is true => v === true),
+        [identifier]: true,
+      });
+      return success(undefined);
+    case "openSummary": {
+      if (conversation === undefined) return refused(`The meeting ${identifier} has no notes to open`);
+      // Set, then taken back: one published state carries the conversation to open.
+      rt.store.transcripts.setValue(OPEN_SUMMARY_KEY, conversation.pk);
+      rt.store.transcripts.setValue(OPEN_SUMMARY_KEY, null);
+      return success(undefined);
+    }
     case "showInPopup":
       choose(rt, identifier, "shown");
       if (conversation !== undefined) rt.store.transcripts.setDismissed(conversation.pk, false);
