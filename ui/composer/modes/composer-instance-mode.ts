@@ -2,7 +2,15 @@
 // Escape key's close or confirmation; and a composer window's title.
 import { computed, signal } from "@preact/signals-core";
 import { distinctUntilChanged, filter, type Observable, share, takeUntil } from "rxjs";
-import { type ComposerPurpose, EditableContent, SignatureEditorPurpose } from "../../../model/index.ts";
+import {
+  type ComposerPurpose,
+  EditableContent,
+  EntityKeyType,
+  SignatureEditorPurpose,
+  TemplateEditorPurpose,
+  templateKey,
+} from "../../../model/index.ts";
+import { absent, present } from "../../../model/kit.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import type { ComposerCloseMode } from "../draft/composer-draft-manager.ts";
 
@@ -102,7 +110,7 @@ export class ComposerWindowTitleService {
   }
 }
 
-/** What the composer's data source edits in a mode: a draft of the purpose, or a signature. */
+/** What the composer's data source edits in a mode: a draft of the purpose, a signature or a template. */
 export function editableContentOf(mode: ComposerInstanceMode, purpose: ComposerPurpose): EditableContent {
   switch (mode.type) {
     case "AddSignature":
@@ -110,6 +118,16 @@ export function editableContentOf(mode: ComposerInstanceMode, purpose: ComposerP
     case "EditSignature":
       return EditableContent.of("signature", {
         purpose: SignatureEditorPurpose.of("editExisting", { id: mode.id }),
+      });
+    case "AddTemplate":
+      return EditableContent.of("template", {
+        purpose: TemplateEditorPurpose.of("empty", {
+          teamKey: mode.teamId === null ? absent() : present({ type: EntityKeyType.Team, pk: mode.teamId }),
+        }),
+      });
+    case "EditTemplate":
+      return EditableContent.of("template", {
+        purpose: TemplateEditorPurpose.of("editExisting", { key: templateKey(mode.id) }),
       });
     default:
       return EditableContent.of("draft", { purpose });

@@ -226,19 +226,22 @@ export function ComposerHost({ instance }: { readonly instance: ComposerInstance
   );
 }
 
-function SubjectField({
+/** A one-line field of the draft's model: the subject, or a template's name. */
+function TextField({
   instance,
+  field,
   onNext,
 }: {
   readonly instance: ComposerInstance;
+  readonly field: "Subject" | "TemplateName";
   readonly onNext: () => void;
 }) {
-  const subject = useSignalValue(instance.model.subject);
-  const [text, setText] = useState(subject ?? "");
+  const stored = useSignalValue(field === "Subject" ? instance.model.subject : instance.model.name);
+  const [text, setText] = useState(stored ?? "");
   const edited = useRef(false);
   useEffect(() => {
-    if (subject !== null && !edited.current) setText(subject);
-  }, [subject]);
+    if (stored !== null && !edited.current) setText(stored);
+  }, [stored]);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if ((event.key === "Tab" || event.key === "Enter") && !event.shiftKey && !event.nativeEvent.isComposing) {
       event.preventDefault();
@@ -246,23 +249,33 @@ function SubjectField({
       onNext();
     }
   };
+  const subject = field === "Subject";
+  const label = t(subject ? "t:composerFieldSubjectPlaceholder" : "t:composerFieldTemplateNamePlaceholder");
   return (
     <input
-      data-id="COMPOSER_SUBJECT"
-      {...focusAreaMarks("ComposerSubject")}
+      data-id={subject ? "COMPOSER_SUBJECT" : "COMPOSER_TEMPLATE_NAME"}
+      {...focusAreaMarks(subject ? "ComposerSubject" : "ComposerTemplateName")}
       className="composer-subject"
-      placeholder={t("t:composerFieldSubjectPlaceholder")}
-      aria-label={t("t:composerFieldSubjectPlaceholder")}
+      placeholder={label}
+      aria-label={label}
       value={text}
       onChange={(event) => {
         edited.current = true;
         setText(event.target.value);
-        void instance.userChanges.perform({ type: "Subject", value: event.target.value });
+        void instance.userChanges.perform({ type: field, value: event.target.value });
       }}
       onKeyDown={onKeyDown}
     />
   );
 }
+
+const SubjectField = (props: { readonly instance: ComposerInstance; readonly onNext: () => void }) => (
+  <TextField {...props} field="Subject" />
+);
+
+const TemplateNameField = (props: { readonly instance: ComposerInstance; readonly onNext: () => void }) => (
+  <TextField {...props} field="TemplateName" />
+);
 
 const FIELD_LABELS: Readonly<Record<RecipientFieldName, string>> = {
   to: "t:composerFieldToPlaceholder",
@@ -522,17 +535,21 @@ export function ComposerLayout({
       style={{ ["--composer-inset" as string]: composerInset(layout) }}
     >
       <ComposerAttachmentsDropArea onDrop={onDrop} height={120} showDropContainer>
-        {/* A signature has no recipients and no subject. */}
+        {/* A signature has no recipients and no subject; a template a name and a subject. */}
         {layout !== ComposerLayoutType.Signature && (
           <div
             className="composer-header"
             aria-describedby={SCREEN_READER_INSTRUCTIONS.COMPOSER_FORM_INSTRUCTIONS}
           >
-            <RecipientFields
-              instance={instance}
-              suggestionsEnabled={suggestionsEnabled}
-              onNext={focusSubject}
-            />
+            {layout === ComposerLayoutType.Template ? (
+              <TemplateNameField instance={instance} onNext={focusSubject} />
+            ) : (
+              <RecipientFields
+                instance={instance}
+                suggestionsEnabled={suggestionsEnabled}
+                onNext={focusSubject}
+              />
+            )}
             <SubjectField instance={instance} onNext={focusBody} />
           </div>
         )}

@@ -20,6 +20,7 @@ const OWN_ROUTES: readonly string[] = [
   "CreateSignature",
   "EditSignature",
   "Templates",
+  "EditTemplate",
   "VeltoAccount",
   "Logout",
   "RemoveUserData",

@@ -77,17 +77,22 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
   {
     id: "CreateSignature",
     title: "t:settingsComposerSignaturesCreate",
-    view: async () => (await import("./signature-editor-pages.tsx")).CreateSignaturePage,
+    view: async () => (await import("./composer-editor-pages.tsx")).CreateSignaturePage,
   },
   {
     id: "EditSignature",
     title: "t:settingsComposerSignaturesEdit",
-    view: async () => (await import("./signature-editor-pages.tsx")).EditSignaturePage,
+    view: async () => (await import("./composer-editor-pages.tsx")).EditSignaturePage,
   },
   {
     id: "Templates",
     title: "t:settingsSectionTemplates",
     view: async () => (await import("./templates-page.tsx")).TemplatesPage,
+  },
+  {
+    id: "EditTemplate",
+    title: "t:settingsTemplatesEdit",
+    view: async () => (await import("./composer-editor-pages.tsx")).EditTemplatePage,
   },
   {
     id: "ComposerAutoBcc",

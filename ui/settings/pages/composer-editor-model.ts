@@ -1,28 +1,31 @@
-// The signature editor pages' model: Save and Delete of the create and edit pages, with their click
-// throttle, the Save button's state from the composer's, and the way back to the signatures page.
+// The model of the settings' editor pages (signatures, templates): Save and Delete of the create and edit
+// pages, with their click throttle, the Save button's state from the composer's, and the way back.
 import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Logger } from "../../../base/log/logger.ts";
+import type { ComposerInstanceMode } from "../../composer/index.ts";
 import type { SettingsRouteState } from "../shell/settings-routes.ts";
 
 /** Save and Delete pass one click per 300 ms, the first at once. */
-export const SIGNATURE_EDITOR_CLICK_INTERVAL_MS = 300;
+export const EDITOR_CLICK_INTERVAL_MS = 300;
 
 /** What the pages use of the embedded composer. */
-export interface SignatureEditorComposer {
+export interface EditorComposer {
   /** Whether the composer allows saving; null while it has not decided. */
   readonly isSaveAllowed: ReadonlySignal<boolean | null>;
   saveDraft(): Promise<void>;
   deleteDraft(): Promise<void>;
 }
 
-export interface SignatureEditorModelDeps {
+export interface ComposerEditorModelDeps {
   readonly router: { setRoute(state: SettingsRouteState, backRoute?: SettingsRouteState): Promise<void> };
-  readonly composer: SignatureEditorComposer;
+  readonly composer: EditorComposer;
   readonly logger: Logger;
   readonly now?: () => number;
+  /** Where Save and Delete lead, with that route's back route; the signatures page unless given. */
+  readonly leaveTo?: readonly [SettingsRouteState, SettingsRouteState | undefined];
 }
 
-export interface SignatureEditorModel {
+export interface ComposerEditorModel {
   readonly isLoaded: ReadonlySignal<boolean>;
   readonly disableSave: ReadonlySignal<boolean>;
   /** While a save or delete runs. */
@@ -41,10 +44,16 @@ const COMPOSER: SettingsRouteState = { route: "Composer" };
  * Delete; the edit page saves or deletes the stored signature, one click of either per interval. Both wait
  * for the composer's answer: a failure (shown by the composer's error handling) stays on the editor.
  */
-export function createSignatureEditorModel(
+export function createComposerEditorModel(
   kind: "create" | "edit",
-  { router, composer, logger, now = () => performance.now() }: SignatureEditorModelDeps,
-): SignatureEditorModel {
+  {
+    router,
+    composer,
+    logger,
+    now = () => performance.now(),
+    leaveTo = [SIGNATURES, COMPOSER],
+  }: ComposerEditorModelDeps,
+): ComposerEditorModel {
   const isLoaded = signal(false);
   const isBusy = signal(false);
   const saveAllowed = signal(kind === "edit");
@@ -56,17 +65,17 @@ export function createSignatureEditorModel(
   let lastClick = Number.NEGATIVE_INFINITY;
   const passes = (): boolean => {
     const at = now();
-    if (isBusy.peek() || at - lastClick < SIGNATURE_EDITOR_CLICK_INTERVAL_MS) return false;
+    if (isBusy.peek() || at - lastClick < EDITOR_CLICK_INTERVAL_MS) return false;
     lastClick = at;
     return true;
   };
-  const leave = () => router.setRoute(SIGNATURES, COMPOSER);
+  const leave = () => router.setRoute(...leaveTo);
   const run = async (work: () => Promise<void>, what: string) => {
     isBusy.value = true;
     try {
       await work();
     } catch (error) {
-      logger.error(`Failed to ${what} the signature`, { error });
+      logger.error(`Failed to ${what}`, { error });
       return;
     } finally {
       isBusy.value = false;
@@ -92,4 +101,13 @@ export function createSignatureEditorModel(
       else await run(() => composer.deleteDraft(), "delete");
     },
   };
+}
+
+/** The composer's mode for a template route's context: `AddTemplate` with its team, or `EditTemplate`. */
+export function templateEditorMode(context: unknown): ComposerInstanceMode | undefined {
+  if (typeof context !== "object" || context === null) return undefined;
+  const { type, teamId, id } = context as { type?: unknown; teamId?: unknown; id?: unknown };
+  if (type === "New") return { type: "AddTemplate", teamId: typeof teamId === "number" ? teamId : null };
+  const pk = typeof id === "string" && /^[1-9]\d*$/.test(id) ? Number(id) : undefined;
+  return type === "Edit" && pk !== undefined ? { type: "EditTemplate", id: pk } : undefined;
 }

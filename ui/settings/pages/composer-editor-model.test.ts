@@ -2,7 +2,11 @@ import { signal } from "@preact/signals-core";
 import { describe, expect, it, vi } from "vitest";
 import { silentLogger } from "../../../base/log/silent-logger.ts";
 import type { SettingsRouteState } from "../shell/settings-routes.ts";
-import { createSignatureEditorModel, SIGNATURE_EDITOR_CLICK_INTERVAL_MS } from "./signature-editor-model.ts";
+import {
+  createComposerEditorModel,
+  EDITOR_CLICK_INTERVAL_MS,
+  templateEditorMode,
+} from "./composer-editor-model.ts";
 
 function fixture(kind: "create" | "edit", saveFails = false) {
   const steps: [SettingsRouteState, SettingsRouteState | undefined][] = [];
@@ -10,7 +14,7 @@ function fixture(kind: "create" | "edit", saveFails = false) {
   let clock = 1_000;
   const isSaveAllowed = signal<boolean | null>(null);
   const logger = { ...silentLogger, error: vi.fn() };
-  const model = createSignatureEditorModel(kind, {
+  const model = createComposerEditorModel(kind, {
     router: { setRoute: async (state, back) => void steps.push([state, back]) },
     composer: {
       isSaveAllowed,
@@ -24,14 +28,14 @@ function fixture(kind: "create" | "edit", saveFails = false) {
     now: () => clock,
   });
   const later = () => {
-    clock += SIGNATURE_EDITOR_CLICK_INTERVAL_MS;
+    clock += EDITOR_CLICK_INTERVAL_MS;
   };
   return { model, steps, calls, isSaveAllowed, later, logger };
 }
 
 const BACK_TO_LIST = [{ route: "ComposerSignatures" }, { route: "Composer" }];
 
-describe("the signature editor pages", () => {
+describe("the editor pages", () => {
   it("keep Save off on the create page until the composer allows it, and on on the edit page until it refuses", () => {
     const create = fixture("create");
     const edit = fixture("edit");
@@ -66,7 +70,7 @@ describe("the signature editor pages", () => {
     const f = fixture("edit", true);
     await f.model.onSaveClick();
     expect(f.steps).toEqual([]);
-    expect(f.logger.error).toHaveBeenCalledWith("Failed to save the signature", {
+    expect(f.logger.error).toHaveBeenCalledWith("Failed to save", {
       error: new Error("refused"),
     });
     f.later();
@@ -83,5 +87,29 @@ describe("the signature editor pages", () => {
     await f.model.onDeleteClick();
     expect(f.calls).toEqual(["save", "delete"]);
     expect(f.steps).toEqual([BACK_TO_LIST, BACK_TO_LIST]);
+  });
+});
+
+describe("the template editor's route", () => {
+  it.each<[string, unknown, unknown]>([
+    ["a new template without team", { type: "New" }, { type: "AddTemplate", teamId: null }],
+    ["a new template of a team", { type: "New", teamId: 7 }, { type: "AddTemplate", teamId: 7 }],
+    ["a stored template", { type: "Edit", id: "12" }, { type: "EditTemplate", id: 12 }],
+    ["an id that is no number", { type: "Edit", id: "x1" }, undefined],
+    ["no context", undefined, undefined],
+  ])("gives %s its composer mode", (_what, context, mode) => {
+    expect(templateEditorMode(context)).toEqual(mode);
+  });
+
+  it("leaves a template's editor for the templates page", async () => {
+    const steps: unknown[] = [];
+    const model = createComposerEditorModel("edit", {
+      router: { setRoute: async (state, back) => void steps.push([state, back]) },
+      composer: { isSaveAllowed: signal(true), saveDraft: async () => {}, deleteDraft: async () => {} },
+      logger: silentLogger,
+      leaveTo: [{ route: "Templates" }, undefined],
+    });
+    await model.onSaveClick();
+    expect(steps).toEqual([[{ route: "Templates" }, undefined]]);
   });
 });

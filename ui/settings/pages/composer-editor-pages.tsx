@@ -1,5 +1,6 @@
-// The signature editor pages: a composer instance of its own in the signature modes, Save and Delete in
-// the settings header, and below the editor the buttons that reset the fonts and switch to HTML source.
+// The settings' editor pages: a composer instance of their own in a signature or template mode, Save and
+// Delete in the settings header; below a signature's editor the buttons that reset the fonts and switch
+// to HTML source.
 import { computed } from "@preact/signals-core";
 import { type KeyboardEvent, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
@@ -20,7 +21,11 @@ import { translate as t } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { SettingsPageNavigationContext } from "../components/settings-navigation-rows.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
-import { createSignatureEditorModel, type SignatureEditorModel } from "./signature-editor-model.ts";
+import {
+  type ComposerEditorModel,
+  createComposerEditorModel,
+  templateEditorMode,
+} from "./composer-editor-model.ts";
 
 const logger = createLogger("SignatureEditor");
 
@@ -76,11 +81,11 @@ const stopEscape = (event: KeyboardEvent) => {
   event.stopPropagation();
 };
 
-/** The composer instance of a signature mode while the page shows. */
-function useSignatureComposer(mode: ComposerInstanceMode): ComposerInstance | null {
+/** The composer instance of an editor mode while the page shows. */
+function useEditorComposer(mode: ComposerInstanceMode): ComposerInstance | null {
   const instances = useContainer().resolve(ComposerKeys.ComposerInstances);
   const [instance, setInstance] = useState<ComposerInstance | null>(null);
-  const key = mode.type === "EditSignature" ? mode.id : "";
+  const key = JSON.stringify(mode);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one instance per signature, not per mode object
   useEffect(() => {
     const made = instances.open(
@@ -97,12 +102,14 @@ function useSignatureComposer(mode: ComposerInstanceMode): ComposerInstance | nu
   return instance;
 }
 
-function SignatureEditor({
+function ComposerEditor({
   instance,
+  layout,
   isLoaded,
   onComposerLoaded,
 }: {
   readonly instance: ComposerInstance;
+  readonly layout: typeof ComposerLayoutType.Signature | typeof ComposerLayoutType.Template;
   readonly isLoaded: boolean;
   readonly onComposerLoaded: () => void;
 }) {
@@ -111,24 +118,30 @@ function SignatureEditor({
   useEffect(() => {
     if (prepared) onComposerLoaded();
   }, [prepared, onComposerLoaded]);
+  const isSignature = layout === ComposerLayoutType.Signature;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only stops Escape bubbling out of the editor
     <div
       onKeyDown={stopEscape}
-      data-id={isHtmlMode ? "SIGNATURE_HTML_EDITOR" : "SIGNATURE_EDITOR"}
+      data-id={isSignature ? (isHtmlMode ? "SIGNATURE_HTML_EDITOR" : "SIGNATURE_EDITOR") : "TEMPLATE_EDITOR"}
       style={{ display: isLoaded ? "flex" : "none", flexDirection: "column", minHeight: 0, flex: 1 }}
     >
-      <ComposerLayout instance={instance} layout={ComposerLayoutType.Signature} suggestionsEnabled={false} />
-      <SignatureEditorFooter
-        isHtmlMode={isHtmlMode}
-        onToggleHtmlModeClick={() => instance.signatureEditing.toggleContentMode()}
-        onResetFontsClick={() => instance.signatureEditing.resetFonts()}
-      />
+      <ComposerLayout instance={instance} layout={layout} suggestionsEnabled={false} />
+      {isSignature && (
+        <SignatureEditorFooter
+          isHtmlMode={isHtmlMode}
+          onToggleHtmlModeClick={() => instance.signatureEditing.toggleContentMode()}
+          onResetFontsClick={() => instance.signatureEditing.resetFonts()}
+        />
+      )}
     </div>
   );
 }
 
-function SignatureEditorPage({
+const SIGNATURES_PAGE = [{ route: "ComposerSignatures" }, { route: "Composer" }] as const;
+const TEMPLATES_PAGE = [{ route: "Templates" }, undefined] as const;
+
+function ComposerEditorPage({
   kind,
   mode,
   onLoaded,
@@ -137,13 +150,14 @@ function SignatureEditorPage({
   readonly mode: ComposerInstanceMode;
   readonly onLoaded: () => void;
 }): ReactNode {
-  const instance = useSignatureComposer(mode);
+  const instance = useEditorComposer(mode);
+  const isTemplate = mode.type === "AddTemplate" || mode.type === "EditTemplate";
   const navigation = useContext(SettingsPageNavigationContext);
-  const model = useMemo<SignatureEditorModel | undefined>(
+  const model = useMemo<ComposerEditorModel | undefined>(
     () =>
       instance === null || navigation === undefined
         ? undefined
-        : createSignatureEditorModel(kind, {
+        : createComposerEditorModel(kind, {
             router: navigation.router,
             composer: {
               isSaveAllowed: computed(() =>
@@ -153,8 +167,9 @@ function SignatureEditorPage({
               deleteDraft: () => instance.actions.deleteDraft(),
             },
             logger,
+            leaveTo: isTemplate ? TEMPLATES_PAGE : SIGNATURES_PAGE,
           }),
-    [instance, navigation, kind],
+    [instance, navigation, kind, isTemplate],
   );
   useEffect(() => () => model?.dispose(), [model]);
   const isLoaded = useSignalValue(model?.isLoaded ?? FALSE);
@@ -174,7 +189,12 @@ function SignatureEditorPage({
         onDeleteClick: () => void model.onDeleteClick(),
       }}
     >
-      <SignatureEditor instance={instance} isLoaded={isLoaded} onComposerLoaded={model.onComposerLoaded} />
+      <ComposerEditor
+        instance={instance}
+        layout={isTemplate ? ComposerLayoutType.Template : ComposerLayoutType.Signature}
+        isLoaded={isLoaded}
+        onComposerLoaded={model.onComposerLoaded}
+      />
     </SettingsPageFrame>
   );
 }
@@ -183,7 +203,7 @@ const FALSE = computed(() => false);
 const TRUE = computed(() => true);
 
 export function CreateSignaturePage({ onLoaded }: SettingsPageViewProps) {
-  return <SignatureEditorPage kind="create" mode={{ type: "AddSignature" }} onLoaded={onLoaded} />;
+  return <ComposerEditorPage kind="create" mode={{ type: "AddSignature" }} onLoaded={onLoaded} />;
 }
 
 /** Shows nothing for a route without a signature's id. */
@@ -191,7 +211,21 @@ export function EditSignaturePage({ state, onLoaded }: SettingsPageViewProps) {
   const raw = state.route === "EditSignature" ? (state as { readonly id?: unknown }).id : undefined;
   const id = typeof raw === "string" && raw !== "" ? raw : undefined;
   if (id === undefined) return null;
+  return <ComposerEditorPage key={id} kind="edit" mode={{ type: "EditSignature", id }} onLoaded={onLoaded} />;
+}
+
+/** A new template, or a stored one; nothing for a route without a context. */
+export function EditTemplatePage({ state, onLoaded }: SettingsPageViewProps) {
+  const context =
+    state.route === "EditTemplate" ? (state as { readonly context?: unknown }).context : undefined;
+  const mode = templateEditorMode(context);
+  if (mode === undefined) return null;
   return (
-    <SignatureEditorPage key={id} kind="edit" mode={{ type: "EditSignature", id }} onLoaded={onLoaded} />
+    <ComposerEditorPage
+      key={JSON.stringify(mode)}
+      kind={mode.type === "AddTemplate" ? "create" : "edit"}
+      mode={mode}
+      onLoaded={onLoaded}
+    />
   );
 }

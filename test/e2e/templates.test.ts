@@ -1,0 +1,60 @@
+// Templates through the real application: a template written in the settings' template editor is stored
+// and listed on the templates page, where a copy appears right below it and a delete removes it again.
+// Each step waits on the state it asserts.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { type PageHook, startOnMain } from "./helpers/main-window.ts";
+
+describe.skipIf(skipWithout("chromium"))("templates", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ app, page } = await startOnMain());
+  });
+
+  afterAll(async () => {
+    // Fails the file when the application left a process behind.
+    await app?.stop();
+  });
+
+  const dialog = () => page.locator('[data-dialog-id="Settings"]');
+  const panelRoute = () => dialog().locator('[role="tabpanel"]').getAttribute("data-route");
+  const titles = () =>
+    dialog().locator('[data-id="SETTINGS_TEMPLATE_OPEN"] span:first-child').allTextContents();
+
+  it("writes a template in the editor, lists it, copies it below itself and deletes the copy", async () => {
+    await page.evaluate(() => {
+      const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!;
+      container
+        .resolve("settingsRouteService")
+        .open({ type: "OpenCustomRoute", route: { route: "Templates" } });
+    });
+    await expect.poll(panelRoute, { timeout: 20_000 }).toBe("Templates");
+    expect(await titles()).toEqual([]);
+    await dialog().locator('[data-id="SETTINGS_TEMPLATES_ADD"]').click();
+    await expect.poll(panelRoute, { timeout: 20_000 }).toBe("EditTemplate");
+
+    const save = page.locator('[data-id="BUTTON_SAVE"]');
+    expect(await save.isDisabled()).toBe(true);
+    await dialog().locator('[data-id="COMPOSER_TEMPLATE_NAME"]').fill("Weekly report");
+    await dialog().locator('[data-id="COMPOSER_SUBJECT"]').fill("Report for this week");
+    await dialog().locator('[data-id="ComposerHost"] [contenteditable="true"]').first().click();
+    await page.keyboard.type("Here is what we shipped.");
+    await expect.poll(() => save.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await save.click();
+    await expect.poll(panelRoute, { timeout: 20_000 }).toBe("Templates");
+    await expect.poll(titles, { timeout: 10_000 }).toEqual(["Weekly report"]);
+    expect(
+      storeRow<{ subject: string; text: string }>(app.profile, "SELECT subject, text FROM templates"),
+    ).toEqual({ subject: "Report for this week", text: "Here is what we shipped." });
+
+    await dialog().locator('[data-id="SETTINGS_TEMPLATE_COPY"]').click();
+    await expect.poll(titles, { timeout: 10_000 }).toEqual(["Weekly report", "Weekly report (copy)"]);
+    await dialog().locator('[data-id="SETTINGS_TEMPLATE_DELETE"]').nth(1).click();
+    await expect.poll(titles, { timeout: 10_000 }).toEqual(["Weekly report"]);
+  });
+});
