@@ -1,7 +1,8 @@
 // What a message of a thread can do, through the real application over Dovecot and the SMTP test
 // server: Print hands the shell's print service that message's content, Copy as Markdown puts it on
 // the shell's clipboard and says so, a deep link is copied, and Accept on an invitation sends the
-// organizer a REPLY that the server's Sent keeps.
+// organizer a REPLY that the server's Sent keeps; Delete moves one message of a thread alone to the
+// server's Trash, and there asks before it deletes the message for good.
 import { readFileSync } from "node:fs";
 import type { ImapFlow } from "imapflow";
 import { simpleParser } from "mailparser";
@@ -19,6 +20,7 @@ import {
   stopAppBesideMailServers,
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
+import { showAccountList } from "./helpers/main-window.ts";
 import { pdfText, shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
 
@@ -37,6 +39,21 @@ const report = [
   "<p>Revenue grew by <b>twelve</b> percent.</p>",
   "",
 ].join("\r\n");
+
+const INVOICE = "Invoice April";
+const invoice = (id: number, text: string) =>
+  [
+    "From: Bea <bea@example.test>",
+    `To: ${user.name}`,
+    `Subject: ${INVOICE}`,
+    `Date: Tue, 0${id} Mar 2026 08:00:00 +0000`,
+    `Message-ID: <invoice-${id}@example.test>`,
+    ...(id === 1 ? [] : ["In-Reply-To: <invoice-1@example.test>", "References: <invoice-1@example.test>"]),
+    "Content-Type: text/html; charset=utf-8",
+    "",
+    `<p>${text}</p>`,
+    "",
+  ].join("\r\n");
 
 /** Runs a thread viewer action as the window's menus and keys do: through its table of actions. */
 async function runViewerAction(page: Page, id: string): Promise<void> {
@@ -78,12 +95,15 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's actions 
   let app: VeltoTestApp | undefined;
   let other: ImapFlow | undefined;
   let page: Page;
+  let accountPk: number;
 
   beforeAll(async () => {
     const run = await startAppBesideMailServers([user], {
       deliver: ({ dovecot }) =>
         dovecot.deliver(user.name, [
           report,
+          invoice(1, "The first invoice."),
+          invoice(2, "The corrected invoice."),
           invitationMail({
             from: ORGANIZER,
             to: user.name,
@@ -92,7 +112,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's actions 
         ]),
     });
     ({ servers, app, page } = run);
-    await showSyncedDovecotInbox(run, user, 2);
+    accountPk = await showSyncedDovecotInbox(run, user, 4);
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
   }, 120_000);
 
@@ -149,5 +169,25 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's actions 
     await expect
       .poll(() => subjectsIn(other!, "Sent"), { timeout: 30_000 })
       .toEqual(["Accepted: Budget review"]);
+  });
+
+  it("Delete moves one message of a thread alone to Trash; in Trash it asks first, then deletes it for good", async () => {
+    await activate(page, INVOICE, "The corrected invoice.");
+    await expect.poll(() => offered(page, "ActionDeleteThreadMessage"), { timeout: 20_000 }).toBe(true);
+    await runViewerAction(page, "ActionDeleteThreadMessage");
+    await expect.poll(() => subjectsIn(other!, "Trash"), { timeout: 30_000 }).toEqual([INVOICE]);
+    expect((await subjectsIn(other!, "INBOX")).filter((s) => s === INVOICE)).toHaveLength(1);
+
+    await showAccountList(page, accountPk, "trash");
+    await activate(page, INVOICE, "The corrected invoice.");
+    await expect.poll(() => offered(page, "ActionDeleteThreadMessage"), { timeout: 20_000 }).toBe(true);
+    const dialog = page.locator('[data-message-dialog-id="PermanentDeleteMessage MessageDialog"]');
+    await runViewerAction(page, "ActionDeleteThreadMessage");
+    await dialog.waitFor({ state: "visible", timeout: 10_000 });
+    // Asked first: nothing left the server's Trash yet.
+    expect(await subjectsIn(other!, "Trash")).toEqual([INVOICE]);
+    await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONFIRM"]').click();
+    await expect.poll(() => subjectsIn(other!, "Trash"), { timeout: 30_000 }).toEqual([]);
+    expect((await subjectsIn(other!, "INBOX")).filter((s) => s === INVOICE)).toHaveLength(1);
   });
 });

@@ -57,6 +57,8 @@ export const ThreadViewerModuleKeys = {
   threadWillClose: serviceKey<(threadDataSourceId: string) => Promise<unknown>>("threadWillClose"),
   /** The window's reader of the text selected in a message body. */
   ThreadViewerSelectedContent: serviceKey<ThreadViewerSelectedContent>("ThreadViewerSelectedContent"),
+  /** Asks whether to delete a message for good; no where the window cannot ask. */
+  confirmPermanentDelete: serviceKey<() => Promise<boolean>>("ThreadViewerConfirmPermanentDelete"),
   /** The effects of a viewer scope, run while it is shown. */
   threadViewerEffects: serviceKey<readonly Observable<unknown>[]>("threadViewerEffects"),
 } as const;

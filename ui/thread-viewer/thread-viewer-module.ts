@@ -227,6 +227,11 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
     ServiceScope.Scope,
   );
   builder.register(K.ThreadViewerInstancesService, () => new ThreadViewerInstancesService());
+  builder.register(
+    K.confirmPermanentDelete,
+    (scope) => () => deps.confirmDraftRemoval?.(scope, "Email") ?? Promise.resolve(false),
+    ServiceScope.Scope,
+  );
   builder.register(K.TranslateActionPerformer, translateActionPerformerOf, ServiceScope.Scope);
   const closingCore = deps.veltoCore as Partial<Pick<VeltoCoreCalls, "threadWillClose">>;
   builder.register(

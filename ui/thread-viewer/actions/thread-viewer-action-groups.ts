@@ -17,6 +17,7 @@ import {
   type ThreadMessageComposerActionDeps,
   threadMessageComposerActions,
 } from "./thread-message-composer-actions.ts";
+import { deleteShareActions } from "./thread-message-delete-share-actions.ts";
 import { type MessageUtilityActionDeps, messageUtilityActions } from "./thread-message-utility-actions.ts";
 import { type MessageWorkflowActionDeps, messageWorkflowActions } from "./thread-message-workflow-actions.ts";
 import { type ThreadViewerAiActionDeps, threadViewerAiActions } from "./thread-viewer-ai-actions.ts";
@@ -255,11 +256,19 @@ export function threadViewerActionGroups$(
 ): Observable<never> {
   return defer(() => {
     const deps = composerActionDeps(scope);
+    const workflow = workflowActionDeps(scope, window);
     return mounted$(scope, [
       ...(deps === undefined ? [] : threadMessageComposerActions(deps, scopeId)),
       ...threadViewerAiActions(aiActionDeps(scope, window), scopeId),
       ...messageUtilityActions(utilityActionDeps(scope), scopeId),
-      ...messageWorkflowActions(workflowActionDeps(scope, window), scopeId),
+      ...messageWorkflowActions(workflow, scopeId),
+      ...deleteShareActions(
+        {
+          ...workflow,
+          confirmPermanentDelete: () => scope.resolve(K.confirmPermanentDelete)(),
+        },
+        scopeId,
+      ),
     ]);
   });
 }
