@@ -2,15 +2,19 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { CoreEvent } from "../../model/index.ts";
 import { DROPBOX_ACCOUNT, dropboxRoutes } from "../../test/servers/integrations/dropbox.ts";
 import {
   type ScriptedService,
   startScriptedService,
 } from "../../test/servers/integrations/scripted-service.ts";
 import { startTestOAuth, type TestOAuth } from "../../test/servers/oauth.ts";
+import { secureString } from "../secure-string.ts";
 import type { CoreTestOptions } from "../testing/core-per-test.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime, type VeltoCore } from "../velto-core.ts";
+import { refreshIntegrationCredentials } from "./connect.ts";
+import { loadServiceList } from "./service-export.ts";
 
 const REDIRECT = "velto://integration?type=dropbox";
 const dropbox = { integration: { type: "dropbox" } };
@@ -202,5 +206,109 @@ describe("connecting a service by OAuth 2", () => {
     expect(logged).not.toContain("access-");
     for (const request of oauth.provider.tokenRequests) expect(logged).not.toContain(request.fields.code);
     expect(logged).toContain("Integration callback dropped");
+  });
+});
+
+describe("a refused token of a connection", () => {
+  let oauth: TestOAuth;
+  let service: ScriptedService;
+  let refreshes: Server;
+  let refreshURL = "";
+  /** The refresh tokens the token endpoint was given. */
+  const refreshed: string[] = [];
+  const options: { -readonly [K in keyof CoreTestOptions]: CoreTestOptions[K] } = {
+    testMode: true,
+    demoMailbox: false,
+    logger: new MemoryLogger(),
+  };
+  beforeAll(async () => {
+    oauth = await startTestOAuth({ codesFor: "ann" });
+    // The scripted Dropbox takes only the token a refresh gives.
+    service = await startScriptedService({
+      auth: { bearer: (token) => token === "fresh-token" },
+      routes: dropboxRoutes,
+    });
+    refreshes = createServer((request, response) => {
+      let body = "";
+      request.on("data", (chunk) => (body += chunk));
+      request.on("end", () => {
+        const fields = new URLSearchParams(body);
+        refreshed.push(fields.get("refresh_token") ?? "");
+        const good =
+          fields.get("grant_type") === "refresh_token" && fields.get("refresh_token") === "good-refresh";
+        response.writeHead(good ? 200 : 400, { "content-type": "application/json" });
+        response.end(JSON.stringify(good ? { access_token: "fresh-token" } : { error: "invalid_grant" }));
+      });
+    });
+    await new Promise<void>((resolve) => refreshes.listen(0, "127.0.0.1", resolve));
+    refreshURL = `http://127.0.0.1:${(refreshes.address() as AddressInfo).port}/token`;
+    options.integrationServiceOrigin = service.origin;
+    options.integrationOAuthClients = {
+      dropbox: {
+        authorizationURL: oauth.provider.authorizationEndpoint,
+        tokenURL: refreshURL,
+        clientID: "test-client",
+        redirectURL: REDIRECT,
+      },
+    };
+  });
+  afterAll(async () => {
+    await service.stop();
+    await oauth.close();
+    refreshes.closeAllConnections();
+    await new Promise((resolve) => refreshes.close(resolve));
+  });
+  const t = corePerTest("velto-integration-refresh-", options);
+
+  /** Keeps a Dropbox connection whose token the service refuses, and lists its folders. */
+  async function listWith(refreshToken: string) {
+    const rt = coreRuntime(t.core);
+    rt.store.integrations.connect("dropbox", "ann", {
+      type: "bearer",
+      accessToken: secureString("stale-token"),
+      refreshToken: secureString(refreshToken),
+    });
+    const before = rt.store.integrations.get("dropbox")!.connectedAt;
+    const errors: unknown[] = [];
+    await rt.subscribeGlobal(CoreEvent.DidEncounterError, (error) => void errors.push(error));
+    const listed = await loadServiceList(
+      {
+        store: rt.store,
+        log: rt.log,
+        origin: service.origin,
+        refresh: (kind, credentials) => refreshIntegrationCredentials(rt, kind, credentials),
+      },
+      "dropbox" as never,
+      "folders",
+    ).catch((error: unknown) => error);
+    return { listed, errors, connection: rt.store.integrations.get("dropbox")!, before };
+  }
+
+  it("is refreshed once and the request sent again; the connection keeps its account and place", async () => {
+    const { listed, errors, connection, before } = await listWith("good-refresh");
+    expect(listed).toEqual([
+      { id: "", name: "/" },
+      { id: "/Mail", name: "Mail" },
+    ]);
+    expect(refreshed.at(-1)).toBe("good-refresh");
+    expect(errors).toEqual([]);
+    expect(connection).toMatchObject({ userName: "ann", needsAuthorization: false, connectedAt: before });
+    expect(connection.credentials.type === "bearer" && connection.credentials.accessToken.value).toBe(
+      "fresh-token",
+    );
+  });
+
+  it("whose refresh is refused marks the connection and tells the windows it needs a new sign-in", async () => {
+    const asked = refreshed.length;
+    const { listed, errors, connection } = await listWith("revoked-refresh");
+    expect(refreshed.length - asked).toBe(1);
+    expect((listed as { error?: { type: string } }).error?.type).toBe("oauthError");
+    expect(connection.needsAuthorization).toBe(true);
+    expect(errors).toMatchObject([
+      {
+        type: "integrationAccount",
+        integrationAccountCreationError: { type: "oauthError", integration: { type: "dropbox" } },
+      },
+    ]);
   });
 });

@@ -5,11 +5,18 @@
 // signed in, and the connection is stored with its tokens sealed.
 import { timingSafeEqual } from "node:crypto";
 import { calculatePKCECodeChallenge, generateRandomCodeVerifier, generateRandomState } from "oauth4webapi";
-import { type CoreError, type CoreResult, IntegrationType, secureValue } from "../../model/index.ts";
+import {
+  type CoreError,
+  CoreEvent,
+  type CoreResult,
+  IntegrationType,
+  secureValue,
+} from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { IntegrationOAuthClient, VeltoCoreRuntime } from "../core-runtime.ts";
 import { isSecureString, secureString } from "../secure-string.ts";
+import type { IntegrationCredentials } from "../store/integrations-repository.ts";
 import { exportErrorOf, SERVICE_ANSWER_TIMEOUT_MS, serviceCaller } from "./service-call.ts";
 import { basesAt } from "./service-export.ts";
 import { SERVICE_TARGETS } from "./targets/index.ts";
@@ -114,13 +121,30 @@ async function exchange(
   client: IntegrationOAuthClient,
   code: string,
   verifier: string,
-): Promise<{ accessToken: string } | CoreResult<never>> {
-  const form = new URLSearchParams({
+): Promise<Tokens | CoreResult<never>> {
+  return tokenRequest(rt, kind, client, {
     grant_type: "authorization_code",
     code,
     redirect_uri: client.redirectURL,
-    client_id: client.clientID,
     code_verifier: verifier,
+  });
+}
+
+interface Tokens {
+  readonly accessToken: string;
+  readonly refreshToken?: string;
+}
+
+/** One request to the client's token endpoint; the failure names why no token came. */
+async function tokenRequest(
+  rt: VeltoCoreRuntime,
+  kind: IntegrationType,
+  client: IntegrationOAuthClient,
+  fields: Readonly<Record<string, string>>,
+): Promise<Tokens | CoreResult<never>> {
+  const form = new URLSearchParams({
+    ...fields,
+    client_id: client.clientID,
     ...(client.clientSecret === undefined || client.clientSecret === ""
       ? {}
       : { client_secret: client.clientSecret }),
@@ -138,7 +162,9 @@ async function exchange(
     rt.log.warn("Integration token endpoint not reached", { integration: kind });
     return signInFailure(kind, "connectionError", "the sign-in service could not be reached");
   }
-  const body = (await answer.json().catch(() => undefined)) as { access_token?: unknown } | undefined;
+  const body = (await answer.json().catch(() => undefined)) as
+    | { access_token?: unknown; refresh_token?: unknown }
+    | undefined;
   if (answer.status >= 500) {
     rt.log.warn("Integration token endpoint failed", { integration: kind, status: answer.status });
     return signInFailure(kind, "connectionError", "the sign-in service failed");
@@ -147,7 +173,44 @@ async function exchange(
     rt.log.warn("Integration sign-in refused", { integration: kind, status: answer.status });
     return signInFailure(kind, "oauthError", "the sign-in was refused");
   }
-  return { accessToken: body.access_token };
+  return {
+    accessToken: body.access_token,
+    ...(typeof body.refresh_token === "string" && body.refresh_token !== ""
+      ? { refreshToken: body.refresh_token }
+      : {}),
+  };
+}
+
+/**
+ * Refreshes a refused bearer token once: the new credentials are stored and answered. A connection
+ * without a refresh token or a client, or a refused refresh, answers undefined; a refused refresh
+ * also tells the windows that the connection needs a new sign-in.
+ */
+export async function refreshIntegrationCredentials(
+  rt: VeltoCoreRuntime,
+  kind: IntegrationType,
+  credentials: IntegrationCredentials,
+): Promise<IntegrationCredentials | undefined> {
+  const client = rt.options.integrationOAuthClients?.[kind];
+  if (credentials.type !== "bearer" || credentials.refreshToken === undefined || !isClient(client)) {
+    return undefined;
+  }
+  const tokens = await tokenRequest(rt, kind, client, {
+    grant_type: "refresh_token",
+    refresh_token: credentials.refreshToken.value,
+  });
+  if ("type" in tokens) {
+    if (tokens.type === "failure") rt.publishGlobal(CoreEvent.DidEncounterError, tokens.error);
+    return undefined;
+  }
+  const refreshed = {
+    type: "bearer" as const,
+    accessToken: secureString(tokens.accessToken),
+    refreshToken: secureString(tokens.refreshToken ?? credentials.refreshToken.value),
+  };
+  rt.store.integrations.updateCredentials(kind, refreshed);
+  rt.log.info("Integration token refreshed", { integration: kind });
+  return refreshed;
 }
 
 /**
@@ -189,7 +252,11 @@ export async function integrationConnect(
   }
   const tokens = await exchange(rt, kind, client, code, pending.verifier);
   if ("type" in tokens) return tokens;
-  const credentials = { type: "bearer" as const, accessToken: secureString(tokens.accessToken) };
+  const credentials = {
+    type: "bearer" as const,
+    accessToken: secureString(tokens.accessToken),
+    ...(tokens.refreshToken === undefined ? {} : { refreshToken: secureString(tokens.refreshToken) }),
+  };
   let userName: string | undefined;
   const target = SERVICE_TARGETS.get(kind);
   if (target?.whoAmI !== undefined) {

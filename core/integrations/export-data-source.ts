@@ -25,6 +25,7 @@ import {
   preparePrintableMessageContent,
   preparePrintableMessageGroupContent,
 } from "../printing/index.ts";
+import { refreshIntegrationCredentials } from "./connect.ts";
 import { canExportTo, PENDING_EXPORTS, pendingKey } from "./export-requests.ts";
 import type { ExportChoices, ExportDocument, ExportFile, ListEntry } from "./export-target.ts";
 import { safeFileName } from "./export-target.ts";
@@ -485,6 +486,7 @@ export function exportDataSource(rt: VeltoCoreRuntime): DataSourceFactory<"expor
             ...(rt.options.integrationTimeoutMs === undefined
               ? {}
               : { timeoutMs: rt.options.integrationTimeoutMs }),
+            refresh: (refused, credentials) => refreshIntegrationCredentials(rt, refused, credentials),
           });
           const sessions = rt.state(EXPORT_SESSIONS);
           sessions.set(context.id, session);

@@ -2,6 +2,7 @@
 // the target's requests, and the failure as the export error. A refused authorization marks the
 // connection for a new sign-in.
 import type { IntegrationType } from "../../model/index.ts";
+import type { IntegrationCredentials } from "../store/integrations-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type {
   ExportChoices,
@@ -12,7 +13,15 @@ import type {
   ServiceContext,
   ServiceTarget,
 } from "./export-target.ts";
-import { exportErrorOf, exportFailure, type ServiceLog, serviceCaller } from "./service-call.ts";
+import {
+  exportErrorOf,
+  exportFailure,
+  ServiceAnswerError,
+  type ServiceCaller,
+  type ServiceLog,
+  type ServiceRequest,
+  serviceCaller,
+} from "./service-call.ts";
 import { SERVICE_TARGETS } from "./targets/index.ts";
 
 export interface ServiceExportOptions {
@@ -21,6 +30,11 @@ export interface ServiceExportOptions {
   /** Every base of every target at this origin instead of the services' own (tests). */
   readonly origin?: string;
   readonly timeoutMs?: number;
+  /** New credentials for refused ones, once; undefined when they cannot be refreshed. */
+  readonly refresh?: (
+    kind: IntegrationType,
+    credentials: IntegrationCredentials,
+  ) => Promise<IntegrationCredentials | undefined>;
 }
 
 /** A target's bases, or all of them at one origin. */
@@ -36,13 +50,32 @@ function contextOf(options: ServiceExportOptions, kind: IntegrationType): [Servi
   if (connection === undefined || connection.needsAuthorization) {
     throw exportFailure("oauthError", `${kind} is not connected`);
   }
-  const call = serviceCaller({
-    service: kind,
-    credentials: connection.credentials,
-    log: options.log,
-    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
-  });
-  return [target, { call, bases: basesAt(target, options.origin) }];
+  const callerWith = (credentials: IntegrationCredentials) =>
+    serviceCaller({
+      service: kind,
+      credentials,
+      log: options.log,
+      ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+    });
+  let call = callerWith(connection.credentials);
+  let refreshed = false;
+  // A refused token is refreshed once, and the refused request sent again with the new one.
+  const refreshing: ServiceCaller = {
+    async request<T>(request: ServiceRequest): Promise<T> {
+      try {
+        return await call.request<T>(request);
+      } catch (error) {
+        if (refreshed || options.refresh === undefined) throw error;
+        if (!(error instanceof ServiceAnswerError) || error.status !== 401) throw error;
+        refreshed = true;
+        const credentials = await options.refresh(kind, connection.credentials);
+        if (credentials === undefined) throw error;
+        call = callerWith(credentials);
+        return call.request<T>(request);
+      }
+    },
+  };
+  return [target, { call: refreshing, bases: basesAt(target, options.origin) }];
 }
 
 async function guarded<T>(

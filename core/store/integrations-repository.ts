@@ -19,7 +19,12 @@ export function migrateIntegrations(db: Database): void {
 
 /** What a service needs to be called: a bearer token, or OAuth 1.0a's four parts. */
 export type IntegrationCredentials =
-  | { readonly type: "bearer"; readonly accessToken: SecureString }
+  | {
+      readonly type: "bearer";
+      readonly accessToken: SecureString;
+      /** Given by services whose tokens expire; a refused token is refreshed with it once. */
+      readonly refreshToken?: SecureString;
+    }
   | {
       readonly type: "oauth1";
       readonly consumerKey: SecureString;
@@ -50,6 +55,7 @@ export class IntegrationsRepository {
   private readonly selectAll;
   private readonly selectOne;
   private readonly flag;
+  private readonly replaceCredentials;
   private readonly deleteOne;
 
   constructor(private readonly ctx: RepositoryContext) {
@@ -63,6 +69,7 @@ export class IntegrationsRepository {
     this.selectAll = db.prepare<[], IntegrationRow>("SELECT * FROM integrations ORDER BY connected_at, kind");
     this.selectOne = db.prepare<[string], IntegrationRow>("SELECT * FROM integrations WHERE kind = ?");
     this.flag = db.prepare("UPDATE integrations SET needs_authorization = ? WHERE kind = ?");
+    this.replaceCredentials = db.prepare("UPDATE integrations SET credentials = ? WHERE kind = ?");
     this.deleteOne = db.prepare("DELETE FROM integrations WHERE kind = ?");
   }
 
@@ -86,6 +93,15 @@ export class IntegrationsRepository {
   get(kind: string): IntegrationConnection | undefined {
     const row = this.selectOne.get(kind);
     return row === undefined ? undefined : this.fromRow(row);
+  }
+
+  /** New credentials of a connection (a refreshed token); its account and place stay. */
+  updateCredentials(kind: string, credentials: IntegrationCredentials): void {
+    this.ctx.write(() => {
+      if (this.replaceCredentials.run(this.ctx.codec.encode(credentials), kind).changes > 0) {
+        this.ctx.changes.record({ domain: "integrations", kind: "update", ids: [kind] });
+      }
+    });
   }
 
   /** Marks a connection whose credentials the service refused. */
