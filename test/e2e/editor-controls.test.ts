@@ -86,6 +86,22 @@ describe.skipIf(skipWithout("chromium"))("the editor's controls", () => {
     await expect.poll(() => page.locator('[data-id="balloon-address-input"]').isVisible()).toBe(false);
   });
 
+  it("adds a two-by-three table and a column right of the caret's through the table's own toolbar", async () => {
+    const page = await openHarness("test-editor-table", "<p>text</p>");
+    await page.locator("#composer-body-editor").click();
+    await page.getByRole("button", { name: "Add table" }).click();
+    await page.locator('.ck-insert-table-dropdown-grid-box[data-row="2"][data-column="3"]').click();
+    const firstRowCells = page.locator("#composer-body-editor table tr").first().locator("td, th");
+    await expect.poll(() => firstRowCells.count()).toBe(3);
+    await page.locator("#composer-body-editor table td").nth(2).click();
+    const toolbar = page.locator('.ck-balloon-panel_visible [aria-label="Table toolbar"]');
+    await toolbar.getByRole("button", { name: "Column actions" }).click();
+    await page.getByRole("button", { name: "Insert column right" }).click();
+    await expect.poll(() => firstRowCells.count()).toBe(4);
+    await page.keyboard.type("new");
+    await expect.poll(() => firstRowCells.nth(3).textContent()).toBe("new");
+  });
+
   it("reports a word made bold in a subheading with header 2 and bold in the last SelectionChanged", async () => {
     const page = await openHarness("test-editor-state", "<h3>one two</h3>");
     await page.locator("#composer-body-editor h3").dblclick({ position: { x: 40, y: 5 } });
