@@ -601,6 +601,10 @@ export class VeltoCore implements VeltoCoreCalls {
     return calendar.calendarRightPanelState(this.#rt);
   }
 
+  calendarRightPanelStateDidChange(state: CalendarRightPanelState): Promise<CoreResult<void>> {
+    return calendar.calendarRightPanelStateDidChange(this.#rt, state);
+  }
+
   performCalendarEventDetailsDataSourceAction(
     dataSourceId: string,
     action: EventEditorAction,

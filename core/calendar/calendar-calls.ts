@@ -116,6 +116,24 @@ export async function calendarRightPanelState(rt: VeltoCoreRuntime): Promise<"op
   return rt.state(rightPanelState).value;
 }
 
+/** A window reports its side panel opened or closed; an unknown state is refused. */
+export async function calendarRightPanelStateDidChange(
+  rt: VeltoCoreRuntime,
+  state: "openned" | "closed",
+): Promise<CoreResult<void>> {
+  return rt.resultCall("calendarRightPanelStateDidChange", () => {
+    if (state !== "openned" && state !== "closed") {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        "calendarRightPanelStateDidChange: the state must be openned or closed",
+      );
+    }
+    rt.state(rightPanelState).value = state;
+    return success(undefined);
+  });
+}
+
 /** One editor action on an event details data source; it answers the change once its state is published. */
 export const performCalendarEventDetailsDataSourceAction = (
   rt: VeltoCoreRuntime,

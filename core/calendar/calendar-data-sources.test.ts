@@ -8,6 +8,7 @@ import {
   CoreEvent,
   type CoreResult,
 } from "../../model/index.ts";
+import { CoreErrorCode } from "../core-errors.ts";
 import type { CalendarEventRecord } from "../store/calendars-repository.ts";
 import { DATABASE_FILE_NAME, MailStore, MIGRATIONS } from "../store/mail-store.ts";
 import { migrate } from "../store/migrations.ts";
@@ -412,5 +413,18 @@ describe("the calendars' store upgrade", () => {
     } finally {
       upgraded.close();
     }
+  });
+});
+
+describe("the side panel's state", () => {
+  it("is closed until a window reports it open, and refuses a state it does not know", async () => {
+    expect(await t.core.calendarRightPanelState()).toBe("closed");
+    value(await t.core.calendarRightPanelStateDidChange("openned"));
+    expect(await t.core.calendarRightPanelState()).toBe("openned");
+    expect(await t.core.calendarRightPanelStateDidChange("half" as never)).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.MalformedRequest },
+    });
+    expect(await t.core.calendarRightPanelState()).toBe("openned");
   });
 });

@@ -8,6 +8,7 @@ export { attendeeAvatars } from "./attendee-avatars.ts";
 export {
   calendarCreateEventAutocomplete,
   calendarRightPanelState,
+  calendarRightPanelStateDidChange,
   performCalendarEventDetailsDataSourceAction,
   performCalendarGridDataSourceAction,
   performCalendarGridEventAction,

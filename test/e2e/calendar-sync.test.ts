@@ -129,6 +129,26 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
       `${home}standup.ics`,
       calendar(event("standup@example.test", "Standup", 10)),
     );
+    // A meeting with an attendee two hours ahead: the side panel's next meeting.
+    const soon = new Date(Date.now() + 2 * 3_600_000);
+    await radicale.put(
+      ann.name,
+      `${home}planning.ics`,
+      calendar([
+        "BEGIN:VEVENT",
+        "UID:planning@example.test",
+        "DTSTAMP:20260101T000000Z",
+        `DTSTART:${soon
+          .toISOString()
+          .replace(/[-:]/g, "")
+          .replace(/\.\d{3}/, "")}`,
+        "DURATION:PT1H",
+        "SUMMARY:Planning",
+        `ORGANIZER:mailto:${ann.name}`,
+        "ATTENDEE;PARTSTAT=NEEDS-ACTION:mailto:bob@example.test",
+        "END:VEVENT",
+      ]),
+    );
     servers.dovecot.deliver(ann.name, [invitation()]);
     // Beside the demo mailbox, whose calendars hold events of their own.
     const configuration = {
@@ -377,5 +397,35 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
         timeout: 20_000,
       })
       .toHaveLength(2);
+  });
+
+  it("the side panel's toggle shows the next meeting beside the grid; a click previews it in the panel", async () => {
+    await cardOf("Standup");
+    const toggle = page.locator('[data-id="ToggleRightPanelAction"]');
+    await toggle.click();
+    const panel = page.locator('[data-id="CALENDAR_PANEL"]');
+    const next = panel.locator('[data-id="NEXT_MEETING_CONTAINER"]');
+    await next.waitFor({ timeout: 20_000 });
+    await expect.poll(() => next.locator('[data-id="NEXT_MEETING_TITLE"]').textContent()).toBe("Planning");
+    expect(await toggle.getAttribute("aria-expanded")).toBe("true");
+    // The grid's columns end where the panel begins.
+    const panelBox = (await panel.boundingBox())!;
+    expect(Math.round(panelBox.width)).toBe(300);
+    await expect
+      .poll(async () => {
+        const columns = await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').boundingBox();
+        return columns!.x + columns!.width <= panelBox.x + 1;
+      })
+      .toBe(true);
+
+    await next.getByRole("button").click();
+    const name = panel.locator('[data-id="event-name"]');
+    await name.waitFor({ timeout: 20_000 });
+    expect(await name.textContent()).toBe("Planning");
+    expect(await dialog().count()).toBe(0);
+    await panel.locator('[data-id="CLOSE"]').click();
+    await next.waitFor();
+    await toggle.click();
+    await panel.waitFor({ state: "detached" });
   });
 });

@@ -1,6 +1,7 @@
 // The ids under which the calendar's actions are mounted; views name them to run or list them.
 export const CalendarActionIds = {
   CreateNewCalendarEvent: "CreateNewCalendarEventAction",
+  ToggleRightPanel: "ToggleRightPanelAction",
   CreateCellCalendarEvent: "CreateCellCalendarEventAction",
   PreviewCalendarEvent: "PreviewCalendarEventAction",
   CopyCalendarEvent: "CopyCalendarEventAction",

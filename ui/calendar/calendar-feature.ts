@@ -21,7 +21,6 @@ import {
   CalendarStandInKeys,
   calendarDropStandIn,
   calendarMailtoStandIn,
-  calendarPanelStandIn,
   shareMyAvailabilityStandIn,
 } from "./calendar-stand-in.ts";
 import { CalendarEventService } from "./event-details/calendar-event-service.ts";
@@ -41,6 +40,7 @@ import {
 } from "./interaction/calendar-selection.ts";
 import { registerCalendarMonthViews } from "./month/month-registrations.ts";
 import { CalendarNavigationService } from "./navigation/calendar-navigation-service.ts";
+import { CalendarPanelService } from "./panel/calendar-panel-service.ts";
 import { OpenPreviewService } from "./preview/open-preview-service.ts";
 import { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
@@ -123,7 +123,16 @@ export const calendarFeature = defineWindowFeature({
         logger: createLogger("CalendarNavigationService"),
       });
     });
-    builder.register(CalendarStandInKeys.CalendarPanelService, () => calendarPanelStandIn);
+    builder.register(
+      CalendarKeys.CalendarPanelService,
+      (scope) =>
+        new CalendarPanelService({
+          store: scope.resolve(CalendarInteractionKeys.CalendarPanelModeStore),
+          core,
+          relayout: () => scope.resolve(CalendarKeys.CalendarGridSizeService).onCalendarGridResize(),
+          logger: createLogger("CalendarPanelService"),
+        }),
+    );
     builder.register(CalendarKeys.CalendarEventService, (scope) => {
       const messageDialogs = scope.resolve(MessageDialogKeys.Module).service;
       const showDialog = (dialog: MessageDialog) => messageDialogs.show(dialog);
@@ -145,7 +154,7 @@ export const calendarFeature = defineWindowFeature({
       (scope) =>
         new CalendarOpenEventService({
           dialogs: scope.resolve(DialogsStateKeys.DialogsStateService),
-          panel: scope.resolve(CalendarStandInKeys.CalendarPanelService),
+          panel: scope.resolve(CalendarKeys.CalendarPanelService),
           focus: scope.resolve(CalendarInteractionKeys.CalendarFocusService),
           logger: createLogger("OpenEventService"),
         }),
@@ -154,7 +163,7 @@ export const calendarFeature = defineWindowFeature({
       CalendarKeys.OpenPreviewService,
       (scope) =>
         new OpenPreviewService({
-          panel: scope.resolve(CalendarStandInKeys.CalendarPanelService),
+          panel: scope.resolve(CalendarKeys.CalendarPanelService),
           openEvent: scope.resolve(CalendarKeys.OpenEventService),
           eventService: scope.resolve(CalendarKeys.CalendarEventService),
           selection: scope.resolve(CalendarInteractionKeys.CalendarSelectionService),

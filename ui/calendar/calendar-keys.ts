@@ -5,6 +5,7 @@ import type { CalendarCopyEventService } from "./actions/calendar-copy-event-ser
 import type { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
 import type { CalendarEventService } from "./event-details/calendar-event-service.ts";
 import type { CalendarOpenEventService } from "./event-details/open-event-service.ts";
+import type { CalendarPanelService } from "./panel/calendar-panel-service.ts";
 import type { OpenPreviewService } from "./preview/open-preview-service.ts";
 import type { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import type { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
@@ -22,4 +23,5 @@ export const CalendarKeys = {
   OpenPreviewService: serviceKey<OpenPreviewService>("OpenPreviewService"),
   CalendarEventActionService: serviceKey<CalendarEventActionService>("CalendarEventActionService"),
   CalendarCopyEventService: serviceKey<CalendarCopyEventService>("CalendarCopyEventService"),
+  CalendarPanelService: serviceKey<CalendarPanelService>("CalendarPanelService"),
 } as const;

@@ -1,6 +1,6 @@
 // Services of the calendar not built yet, under their keys (with the navigation service's key and
 // request types, and the shapes the frame reads of the open event's services): the calendar's mailto
-// links, Share my availability, the side panel (closed) and the drop service of event drags. Each
+// links, Share my availability and the drop service of event drags. Each
 // holds or answers the empty value.
 import { NEVER, type Observable, of } from "rxjs";
 import { serviceKey } from "../../base/di/di-container.ts";
@@ -56,24 +56,12 @@ export interface ShareMyAvailabilityChanges {
 
 export const CalendarStandInKeys = {
   CalendarNavigationService: serviceKey<CalendarNavigationRequests>("CalendarNavigationService"),
-  CalendarPanelService: serviceKey<CalendarPanelStandIn>("CalendarPanelService"),
   CalendarMailtoService: serviceKey<CalendarMailtoService>("CalendarMailtoService"),
   ShareMyAvailabilityService: serviceKey<ShareMyAvailabilityChanges>("ShareMyAvailabilityService"),
   CalendarDropService: serviceKey<CalendarDropService>("CalendarDropService"),
 } as const;
 
 const notYet = (key: string) => Promise.reject(new Error(`${key} is not available yet`));
-
-/** The calendar's side panel: closed, so events open in the floating dialog. */
-export interface CalendarPanelStandIn {
-  isOpen(): boolean;
-  openEvent(request: CalendarEventEditorParams): void;
-}
-
-export const calendarPanelStandIn: CalendarPanelStandIn = {
-  isOpen: () => false,
-  openEvent: () => undefined,
-};
 
 export const calendarMailtoStandIn: CalendarMailtoService = {
   mailTo$: NEVER,

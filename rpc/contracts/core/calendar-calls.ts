@@ -32,6 +32,8 @@ export interface CalendarCalls {
     action: CompactEventAction,
   ): Promise<CoreResult<CalendarEventChange>>;
   calendarRightPanelState(): Promise<CalendarRightPanelState>;
+  /** The window's side panel opened or closed; the grid's width is computed from it. */
+  calendarRightPanelStateDidChange(state: CalendarRightPanelState): Promise<CoreResult<void>>;
   /** One editor action on an event details data source; it answers the change once the state is published. */
   performCalendarEventDetailsDataSourceAction(
     dataSourceId: string,
@@ -47,6 +49,7 @@ export const CALENDAR_CALLS: ServedMembers<CalendarCalls> = {
   performCalendarGridEventAction: true,
   performCalendarMonthEventAction: true,
   calendarRightPanelState: true,
+  calendarRightPanelStateDidChange: true,
   performCalendarEventDetailsDataSourceAction: true,
   calendarCreateEventAutocomplete: true,
 };

@@ -9,7 +9,15 @@ import { createScopedActionExecutor } from "../../foundation/actions/action-exec
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 
-export function CalendarActionButton({ actionId, icon }: { actionId: string; icon: string }) {
+export function CalendarActionButton({
+  actionId,
+  icon,
+  iconOnly = false,
+}: {
+  actionId: string;
+  icon: string;
+  iconOnly?: boolean;
+}) {
   const container = useContainer();
   const provider = useMemo(() => container.resolve(ActionsKeys.ActionsProvider), [container]);
   const scopeId = useMemo(() => container.resolve(FocusServiceKeys.FocusScopeIdProvider), [container]);
@@ -27,11 +35,13 @@ export function CalendarActionButton({ actionId, icon }: { actionId: string; ico
     <GeneralButton
       data-id={actionId}
       title={record.toolTip}
+      aria-label={iconOnly ? record.label : undefined}
+      aria-expanded={record.ariaExpanded}
       disabled={!record.enabled}
       onClick={() => run({ analyticsContext: { source: ActionSource.Button } })(actionId)}
     >
       <Icon icon={icon} size={16} />
-      {record.label}
+      {!iconOnly && record.label}
     </GeneralButton>
   );
 }

@@ -7,6 +7,7 @@ import { DialogButtonId } from "../../components/message-dialogs/message-dialog-
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
+import { UnsavedChangesAnswer } from "../event-details/event-policies.ts";
 import {
   type CalendarSelectedEvent,
   CalendarSelectionService,
@@ -25,6 +26,7 @@ import { invitationResponseCalendarEventAction } from "./invitation-response-cal
 import { pasteCalendarEventAction } from "./paste-calendar-event-action.ts";
 import { previewCalendarEventAction } from "./preview-calendar-event-action.ts";
 import { showEventsFromThisCalendarAction } from "./show-events-from-this-calendar-action.ts";
+import { toggleRightPanelAction } from "./toggle-right-panel-action.ts";
 
 beforeAll(() => initI18n("en-US", []));
 
@@ -371,5 +373,29 @@ describe("event changes sent to the view's data source", () => {
       result: { type: "missingRecurringEventUpdatePolicy" },
     });
     expect(sent).toHaveLength(3);
+  });
+});
+
+describe("the side panel's toggle", () => {
+  it.each([
+    ["closed", false, false, undefined, [{ type: "Default" }], 0],
+    ["open, nothing unsaved", true, false, undefined, [{ type: "Closed" }], 0],
+    ["open, unsaved, discarded", true, true, UnsavedChangesAnswer.No, [{ type: "Closed" }], 1],
+    ["open, unsaved, kept", true, true, UnsavedChangesAnswer.ContinueEditing, [], 1],
+  ] as const)("%s: sets %j after %i questions", async (_, open, unsaved, answer, modes, questions) => {
+    const set: unknown[] = [];
+    const ask = vi.fn(async () => answer ?? UnsavedChangesAnswer.No);
+    const toggle = toggleRightPanelAction({
+      scopeId: "CalendarScope",
+      panel: { open: signal(open), setMode: (mode) => set.push(mode) },
+      eventService: { hasUnsavedChanges: unsaved, showUnsavedChangesDialog: ask },
+    });
+    expect([recordOf(toggle)().label, recordOf(toggle)().ariaExpanded]).toEqual([
+      open ? "Close side panel" : "Open side panel",
+      open,
+    ]);
+    await run(toggle, "Button");
+    expect(set).toEqual(modes);
+    expect(ask).toHaveBeenCalledTimes(questions);
   });
 });

@@ -13,7 +13,6 @@ import { WindowPageKeys } from "../../foundation/features/index.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { whenIdle } from "../../foundation/streams/window-operators.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
-import { CalendarStandInKeys } from "../calendar-stand-in.ts";
 import { CALENDAR_EVENT_DIALOG } from "../event-details/open-event-service.ts";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-deps.ts";
@@ -26,6 +25,7 @@ import { invitationResponseCalendarEventAction } from "./invitation-response-cal
 import { pasteCalendarEventAction } from "./paste-calendar-event-action.ts";
 import { previewCalendarEventAction } from "./preview-calendar-event-action.ts";
 import { showEventsFromThisCalendarAction } from "./show-events-from-this-calendar-action.ts";
+import { type ToggleRightPanelDeps, toggleRightPanelAction } from "./toggle-right-panel-action.ts";
 import { updateCalendarEventAction } from "./update-calendar-event-action.ts";
 
 type Mounted = ActionRegistration & { release?: () => void };
@@ -62,10 +62,14 @@ export function calendarActionDeps(scope: DiContainer): CalendarActionDeps {
 /** The actions in their mounting order: those mounted at once, then those mounted when idle. */
 export function calendarActionRegistrations(
   deps: CalendarActionDeps,
-  panel: { isOpen(): boolean },
+  panel: ToggleRightPanelDeps["panel"] & { isOpen(): boolean },
+  eventService: ToggleRightPanelDeps["eventService"],
 ): { readonly now: Mounted[]; readonly idle: () => Mounted[] } {
   return {
-    now: [createNewCalendarEventAction(deps)],
+    now: [
+      createNewCalendarEventAction(deps),
+      toggleRightPanelAction({ scopeId: deps.scopeId, panel, eventService }),
+    ],
     idle: () => [
       previewCalendarEventAction({ ...deps, isPanelOpen: () => panel.isOpen() }),
       createCellCalendarEventAction(deps),
@@ -91,7 +95,8 @@ export function ActionsEnabledInNonReadonlyMode() {
     const deps = calendarActionDeps(container);
     const { now, idle } = calendarActionRegistrations(
       deps,
-      container.resolve(CalendarStandInKeys.CalendarPanelService),
+      container.resolve(CalendarKeys.CalendarPanelService),
+      container.resolve(CalendarKeys.CalendarEventService),
     );
     const mounted: { registration: Mounted; disposable: { dispose(): unknown } }[] = [];
     const mount = (registrations: Mounted[]) => {

@@ -1,6 +1,6 @@
 // The calendar frame: the view that a host mounts, its header with the month title, the period buttons
 // and the view switcher, and the announcement of each move.
-import { CalendarDays, ChevronLeft, ChevronRight, Plus } from "lucide-react";
+import { CalendarDays, ChevronLeft, ChevronRight, PanelRight, Plus } from "lucide-react";
 import { defer, fromEvent, map, merge, type Observable, Subject, startWith } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import { mapAsync } from "../../../base/stream-operators.ts";
@@ -18,12 +18,14 @@ import { CalendarActionIds } from "../calendar-action-ids.ts";
 import { CalendarEventDialog } from "../event-details/event-dialog.tsx";
 import { TimeLineGrid } from "../grid/time-line-grid.tsx";
 import { CalendarMonth } from "../month/calendar-month.tsx";
+import { CalendarPanel } from "../panel/calendar-panel.tsx";
 import { NEXT_PERIOD_LABELS, PREVIOUS_PERIOD_LABELS, viewAriaLabel } from "../state/calendar-texts.ts";
 import type { CalendarViewBehaviorType, CalendarViewType } from "../state/calendar-view.ts";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
 import { type CalendarFrameDeps, type CalendarProps, calendarFrame } from "./calendar-frame-model.ts";
 
 contributeIcons({
+  PanelRight,
   ArrowBigLeft: ChevronLeft,
   ArrowBigRight: ChevronRight,
   Calendar: CalendarDays,
@@ -173,6 +175,9 @@ export function CalendarHeaderView({
       {header.isActionVisible && (
         <CalendarActionButton actionId={CalendarActionIds.CreateNewCalendarEvent} icon="PlusThin3" />
       )}
+      {header.isActionVisible && (
+        <CalendarActionButton actionId={CalendarActionIds.ToggleRightPanel} icon="PanelRight" iconOnly />
+      )}
       {header.isActionVisible && <ChooseCalendarTypeView viewType={viewType} onChoose={onChooseViewType} />}
     </header>
   );
@@ -301,10 +306,14 @@ const ComposedCalendar = composeView<CalendarProps>(CalendarView, "Calendar", CA
  * in the Default behaviour.
  */
 export function Calendar(props: CalendarProps) {
+  if (props.behaviorType !== "Default") return <ComposedCalendar {...props} />;
   return (
-    <>
-      <ComposedCalendar {...props} />
-      {props.behaviorType === "Default" && <ActionsEnabledInNonReadonlyMode />}
-    </>
+    <div style={{ display: "flex", height: "100%", minHeight: 0, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0, height: "100%" }}>
+        <ComposedCalendar {...props} />
+      </div>
+      <CalendarPanel />
+      <ActionsEnabledInNonReadonlyMode />
+    </div>
   );
 }

@@ -1,0 +1,47 @@
+// The side panel's toggle: closing asks first about the editor's unsaved changes.
+import {
+  TAG_ENABLED_IN_CALENDAR_APP,
+  TAG_OUT_OF_SCOPE_ENABLED,
+} from "../../foundation/actions/action-tags.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { CalendarActionIds } from "../calendar-action-ids.ts";
+import { UnsavedChangesAnswer } from "../event-details/event-policies.ts";
+import type { CalendarPanelMode } from "../state/calendar-view.ts";
+import { calendarAction } from "./calendar-action.ts";
+
+export interface ToggleRightPanelDeps {
+  readonly scopeId: string;
+  readonly panel: { readonly open: { readonly value: boolean }; setMode(mode: CalendarPanelMode): void };
+  readonly eventService: {
+    readonly hasUnsavedChanges: boolean;
+    showUnsavedChangesDialog(closeDialog: boolean): Promise<UnsavedChangesAnswer>;
+  };
+}
+
+export function toggleRightPanelAction(deps: ToggleRightPanelDeps) {
+  return calendarAction(
+    CalendarActionIds.ToggleRightPanel,
+    deps.scopeId,
+    () => {
+      const open = deps.panel.open.value;
+      return {
+        label: translate(open ? "t:calendarSidePanelClose" : "t:calendarSidePanelOpen"),
+        icon: "NavigationRightPanel2",
+        ariaExpanded: open,
+        tags: [TAG_ENABLED_IN_CALENDAR_APP, TAG_OUT_OF_SCOPE_ENABLED],
+      };
+    },
+    async () => {
+      if (!deps.panel.open.value) {
+        deps.panel.setMode({ type: "Default" });
+        return;
+      }
+      if (
+        deps.eventService.hasUnsavedChanges &&
+        (await deps.eventService.showUnsavedChangesDialog(false)) === UnsavedChangesAnswer.ContinueEditing
+      )
+        return;
+      deps.panel.setMode({ type: "Closed" });
+    },
+  );
+}

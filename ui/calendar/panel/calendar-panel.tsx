@@ -1,0 +1,159 @@
+// The side panel beside the grid: 300 px, its default content (the next meeting) or one event's preview
+// or editor. A new event content is built hidden beside the current one until it has loaded.
+import { type CSSProperties, useEffect, useMemo } from "react";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { toMissing } from "../../../model/kit.ts";
+import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
+import { plainText } from "../../foundation/localization/i18n.ts";
+import { useObservable } from "../../foundation/view-hooks.tsx";
+import { CalendarKeys } from "../calendar-keys.ts";
+import {
+  type CalendarEventEditorParams,
+  isCalendarEventEditorParams,
+} from "../event-details/editor-params.ts";
+import { CalendarEventEditor } from "../event-details/event-dialog.tsx";
+import { EventPreview } from "../preview/event-preview.tsx";
+import { eventPreviewData, fromAttendingStatus } from "../preview/preview-model.ts";
+import type { CalendarPanelMode } from "../state/calendar-view.ts";
+import { NextMeetingView } from "./next-meeting.tsx";
+
+export const CALENDAR_PANEL_VIEW_WIDTH = 300;
+
+const PANEL_STYLE = {
+  "--calendar-panel-view-width": `${CALENDAR_PANEL_VIEW_WIDTH}px`,
+  "--calendar-panel-view-margin-top": "38px",
+  "--assistant-chat-width": "380px",
+} as CSSProperties;
+
+function PanelDefault({ onLoaded }: { onLoaded: () => void }) {
+  const container = useContainer();
+  const states = container.resolve(CalendarKeys.CalendarStateService);
+  const performer = container.resolve(CalendarKeys.CalendarStateActionPerformer);
+  const openEvent = container.resolve(CalendarKeys.OpenEventService);
+  const state = useObservable("CalendarPanelDefault.state", () => states.state$, states.state.value, {
+    deps: [states],
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once mounted
+  useEffect(() => onLoaded(), []);
+  const meeting = state?.nextMeeting;
+  const onMeetingClick = async () => {
+    const current = states.state.peek();
+    const next = current?.nextMeeting;
+    if (current === undefined || next === undefined) return;
+    if (current.type === "Month") await states.changeViewType({ viewType: "Week", eventId: next.id });
+    await performer.performAction({ type: "GoToEvent", eventId: next.id });
+    await openEvent.open({ type: "Preview", eventId: next.id, source: "singleClick" });
+  };
+  return (
+    <div data-id="CALENDAR_PANEL_DEFAULT" style={{ overflowY: "auto", height: "100%" }}>
+      {meeting !== undefined && (
+        <NextMeetingView meeting={meeting} onMeetingClick={() => void onMeetingClick()} />
+      )}
+    </div>
+  );
+}
+
+function PanelEvent({ params, onLoaded }: { params: CalendarEventEditorParams; onLoaded: () => void }) {
+  const container = useContainer();
+  const service = container.resolve(CalendarKeys.CalendarEventService);
+  const panel = container.resolve(CalendarKeys.CalendarPanelService);
+  const eventActions = container.resolve(CalendarKeys.CalendarEventActionService);
+  const labels = useMemo(() => {
+    const dates = container.resolve(DATE_FORMATTER_KEY);
+    return {
+      date: (date: Date) => dates.homeScreenWelcomeDate(date),
+      time: (date: Date) => dates.format(date, dates.timeOfDayPattern),
+    };
+  }, [container]);
+  const details = useObservable("CalendarPanelEvent.data", () => service.data$, undefined, {
+    deps: [service],
+  });
+  useEffect(() => {
+    service.create(params);
+    return () => service.destroy();
+  }, [service, params]);
+  useEffect(() => {
+    if (details !== undefined) onLoaded();
+  }, [details, onLoaded]);
+  useEffect(() => {
+    const subscription = service.onClose$.subscribe(() => panel.closeEvent());
+    return () => subscription.unsubscribe();
+  }, [service, panel]);
+  if (details === undefined) return null;
+  if (params.type === "Preview") {
+    return (
+      <EventPreview
+        data={eventPreviewData(details, labels)}
+        host="Panel"
+        onClose={() => panel.closeEvent()}
+        onChangeAttendingStatus={(answer) => {
+          const eventId = toMissing(details.eventId);
+          if (eventId !== undefined)
+            void eventActions.performAction({
+              type: "UpdateAttendingStatus",
+              id: eventId,
+              status: fromAttendingStatus(answer),
+            });
+        }}
+      />
+    );
+  }
+  return (
+    <div style={{ padding: 12 }}>
+      <h2 style={{ fontSize: 16, margin: "0 0 8px" }}>
+        {plainText(params.type === "Create" ? "t:calendarNewEvent" : "t:calendarEditEvent")}
+      </h2>
+      <CalendarEventEditor details={details} service={service} onSaved={() => panel.closeEvent()} />
+    </div>
+  );
+}
+
+function ModeContent({ mode, onLoaded }: { mode: CalendarPanelMode; onLoaded: () => void }) {
+  if (mode.type === "Default") return <PanelDefault onLoaded={onLoaded} />;
+  if (mode.type === "Event" && isCalendarEventEditorParams(mode.editorMode))
+    return <PanelEvent params={mode.editorMode} onLoaded={onLoaded} />;
+  return null;
+}
+
+const MODE_TYPES = ["Default", "Event"] as const;
+
+export function CalendarPanel() {
+  const panel = useContainer().resolve(CalendarKeys.CalendarPanelService);
+  const state = useObservable("CalendarPanel.state", () => panel.state$, undefined, { deps: [panel] });
+  const onLoaded = useMemo(() => () => panel.onLoaded(), [panel]);
+  if (state === undefined) return null;
+  const { current, next } = state;
+  // From Closed straight into an event: the event's content is the one shown.
+  const shownType = current.type === "Closed" ? next?.type : current.type;
+  if (shownType === undefined || shownType === "Closed") return null;
+  return (
+    <aside
+      data-id="CALENDAR_PANEL"
+      role="complementary"
+      aria-label={plainText("t:calendarSidebarPanel")}
+      tabIndex={0}
+      className={`panelContainer ${shownType === "Default" ? "isDefault" : "isOverlay"}`}
+      style={{
+        ...PANEL_STYLE,
+        width: CALENDAR_PANEL_VIEW_WIDTH,
+        boxSizing: "border-box",
+        flex: "none",
+        borderLeft: "1px solid var(--divider, #e5e5e5)",
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      {MODE_TYPES.map((type) => {
+        // One container per kind of content: the next mode's is built hidden while the current shows.
+        const mode = next?.type === type ? next : current.type === type ? current : null;
+        if (mode === null) return null;
+        return (
+          <div key={type} hidden={type !== shownType} style={{ flex: 1, minHeight: 0 }}>
+            <ModeContent mode={mode} onLoaded={onLoaded} />
+          </div>
+        );
+      })}
+    </aside>
+  );
+}
