@@ -18,7 +18,7 @@ const SUCCESS = { type: "success", value: undefined } as const;
 const valid = { type: "valid" } as never;
 const invalid = { type: "invalid" } as never;
 
-function setUp(messages: readonly unknown[] = [{ type: "Email", id: 1 }]) {
+function setUp(messages: readonly unknown[] = [{ type: "Email", id: 1 }], withComposer = true) {
   const state$ = new BehaviorSubject({
     ...INITIAL_THREAD_STATE,
     threadDataSourceId: "T1",
@@ -45,6 +45,7 @@ function setUp(messages: readonly unknown[] = [{ type: "Email", id: 1 }]) {
     confirmPermanentDelete: vi.fn(async () => true),
     resetActiveMessage: vi.fn(),
     logger: () => ({ error: vi.fn() }),
+    ...(withComposer && { openFromMeetingTranscript: vi.fn(async (_id: ThreadMessageId) => undefined) }),
   } satisfies DeleteShareActionDeps;
   const actions = deleteShareActions(deps, "S");
   const action = (id: string) => actions.find((a) => a.actionId.id === id)!;
@@ -136,5 +137,23 @@ describe("sharing the active e-mail", () => {
       ["T1", { type: "shareEmail", messageId: target(1) }],
     ]);
     expect(deps.handleFailure).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the composer from a meeting note", () => {
+  it("is offered while the thread holds a meeting transcript and opens the composer from it", async () => {
+    const plain = setUp();
+    expect(recordOf(plain.action(DeleteShareActionIds.MeetingNoteComposer))).toMatchObject({
+      enabled: false,
+      visible: false,
+    });
+    const { deps, action } = setUp([
+      { type: "Email", id: 1 },
+      { type: "MeetingTranscript", id: 5 },
+    ]);
+    expect(recordOf(action(DeleteShareActionIds.MeetingNoteComposer)).enabled).toBe(true);
+    await action(DeleteShareActionIds.MeetingNoteComposer).execute({} as never);
+    expect(deps.openFromMeetingTranscript).toHaveBeenCalledWith(target(5));
+    expect(setUp([], false).action(DeleteShareActionIds.MeetingNoteComposer)).toBeUndefined();
   });
 });

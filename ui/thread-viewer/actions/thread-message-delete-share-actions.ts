@@ -1,11 +1,14 @@
 // Deleting the thread's active message (to the trash, or for good after the user confirms where the
-// trash is not possible) and sharing or un-sharing it with the teammates of a shared thread.
+// trash is not possible), sharing or un-sharing it with the teammates of a shared thread, and opening a
+// composer from the thread's meeting note.
 import { computed } from "@preact/signals-core";
 import type { Observable } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import {
   type CoreResult,
+  EntityKeyType,
   PermanentDeleteValidationType,
+  type ThreadMessageId,
   type ThreadViewerAction,
 } from "../../../model/index.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
@@ -26,12 +29,15 @@ export interface DeleteShareActionDeps {
   /** Asks whether to delete the message for good (the permanent-delete confirmation, kind Email). */
   confirmPermanentDelete(): Promise<boolean>;
   resetActiveMessage(): void;
+  /** Opens a composer from a meeting note; none where the page has no composer. */
+  readonly openFromMeetingTranscript?: (id: ThreadMessageId) => Promise<unknown>;
   readonly logger: (name: string) => Pick<Logger, "error">;
 }
 
 export const DeleteShareActionIds = {
   Delete: "ActionDeleteThreadMessage",
   share: (mode: ShareMode) => `EmailShareAction_${mode}`,
+  MeetingNoteComposer: "OpenComposerFromMeetingNoteAction",
 } as const;
 
 export type ShareMode = "Share" | "StopShare";
@@ -137,10 +143,42 @@ export function emailShareAction(
   );
 }
 
+/** Opens a composer from the first meeting-transcript item of the thread. */
+export function meetingNoteComposerAction(
+  deps: DeleteShareActionDeps & Required<Pick<DeleteShareActionDeps, "openFromMeetingTranscript">>,
+  scopeId: string,
+): Registration {
+  const inputs = inputsOf(deps);
+  const transcript = computed(() => inputs.state.value?.messages.find((m) => m.type === "MeetingTranscript"));
+  return messageActionRegistration(
+    { id: DeleteShareActionIds.MeetingNoteComposer, scopeId },
+    inputs,
+    () => ({
+      label: "t:meetingTranscriptOpenComposerActionLabel",
+      icon: "SystemFolderSend",
+      enabled: transcript.value !== undefined,
+    }),
+    () => {
+      const item = transcript.value;
+      if (item === undefined) return;
+      return logged(deps.logger, DeleteShareActionIds.MeetingNoteComposer, () =>
+        deps.openFromMeetingTranscript({
+          type: EntityKeyType.ThreadMessageId,
+          value: item.id,
+        } as ThreadMessageId),
+      );
+    },
+  );
+}
+
 export function deleteShareActions(deps: DeleteShareActionDeps, scopeId: string): Registration[] {
+  const open = deps.openFromMeetingTranscript;
   return [
     deleteThreadMessageAction(deps, scopeId),
     emailShareAction(deps, "Share", scopeId),
     emailShareAction(deps, "StopShare", scopeId),
+    ...(open === undefined
+      ? []
+      : [meetingNoteComposerAction({ ...deps, openFromMeetingTranscript: open }, scopeId)]),
   ];
 }

@@ -3,7 +3,7 @@
 import { defer, distinctUntilChanged, map, Observable, of } from "rxjs";
 import { type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import { OnboardingEvent, TranslationSource } from "../../../model/index.ts";
+import { OnboardingEvent, type ThreadMessageId, TranslationSource } from "../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { ComposerKeys } from "../../composer/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
@@ -266,6 +266,10 @@ export function threadViewerActionGroups$(
         {
           ...workflow,
           confirmPermanentDelete: () => scope.resolve(K.confirmPermanentDelete)(),
+          ...(has(scope, "ComposerDraftManager") && {
+            openFromMeetingTranscript: (id: ThreadMessageId) =>
+              scope.resolve(ComposerKeys.ComposerDraftManager).openFromMeetingTranscript(id),
+          }),
         },
         scopeId,
       ),
