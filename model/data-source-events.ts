@@ -33,6 +33,7 @@ import type {
   SettingsGeneralState,
   SettingsLabelsState,
   SettingsSignatureListState,
+  SettingsWritingAndRepliesState,
 } from "./settings-page-states.ts";
 import type { SetupWizardState } from "./setup-wizard.ts";
 import type { IntegrationStateModel } from "./sharing-options.ts";
@@ -219,6 +220,7 @@ export interface DataSourceEvents {
   readonly settingsLabels: SettingsLabelsState;
   readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsTemplateList: SettingsTemplateListState;
+  readonly settingsVeltoAIWritingAndReplies: SettingsWritingAndRepliesState;
   readonly doneRewardsPopup: DoneRewardsPopupState;
   readonly messageGroupActionState: MessageGroupValidationAnswer;
   readonly loginFlowAccountList: { readonly accountRows: readonly LoginFlowAccountRow[] };

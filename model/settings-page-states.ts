@@ -1,6 +1,8 @@
 // The states of the settings pages' data sources that show application settings.
 import type { AccountIdentifier } from "./account-keys.ts";
 import type { AccountAutoBccItem } from "./account-rows.ts";
+import type { DraftTextStyle } from "./ai-experiments-settings.ts";
+import type { AccountDraftTextStyle } from "./ai-features.ts";
 import type {
   AfterCloseAction,
   DeviceSession,
@@ -113,4 +115,20 @@ export interface SettingsSignatureListState {
   readonly displaySentWithVelto: boolean;
   readonly defaultSignatures: readonly MailboxSignature[];
   readonly allSignatures: readonly SignatureContent[];
+}
+
+/** The writing and replies page's state: quick replies, and the AI drafts' text style for all or per account. */
+export interface SettingsWritingAndRepliesState {
+  readonly veltoAiEnabled: boolean;
+  readonly quickRepliesEnabled: boolean;
+  readonly draftTextStyle: DraftTextStyle;
+  readonly draftTextFonts: readonly {
+    readonly key: string;
+    readonly displayName: string;
+    readonly cssStack: string;
+  }[];
+  readonly draftTextSizes: readonly number[];
+  readonly defaultDraftTextSize: number;
+  readonly draftTextStylePerAccount: boolean;
+  readonly draftTextStyleAccounts: readonly AccountDraftTextStyle[];
 }

@@ -183,10 +183,12 @@ const followsAccountsOrSettings = (changes: readonly StoreChange[]): boolean =>
   changes.some((change) => change.domain === "accounts" || change.domain === "settings");
 
 /** A data source that publishes its state again after each commit that changes accounts or settings. */
-function storeFollowingSource<K extends "settingsComposerSettings" | "settingsComposerAutoBccSettings">(
-  kind: K,
-  state: (rt: VeltoCoreRuntime) => unknown,
-): (rt: VeltoCoreRuntime) => DataSourceFactory<K> {
+export function storeFollowingSource<
+  K extends
+    | "settingsComposerSettings"
+    | "settingsComposerAutoBccSettings"
+    | "settingsVeltoAIWritingAndReplies",
+>(kind: K, state: (rt: VeltoCoreRuntime) => unknown): (rt: VeltoCoreRuntime) => DataSourceFactory<K> {
   return (rt) => ({
     kind,
     eventName: DATA_SOURCE_EVENT_NAMES[kind],

@@ -13,6 +13,7 @@ import {
   settingsLabelsDataSource,
 } from "./settings-page-sources.ts";
 import { settingsTroubleshootingDataSource } from "./troubleshooting.ts";
+import { settingsWritingAndRepliesDataSource } from "./writing-and-replies.ts";
 
 export { performAccountSettingsAction } from "./account-settings-actions.ts";
 export {
@@ -51,6 +52,7 @@ export const settingsFeature = defineCoreFeature({
     settingsComposerAutoBccSettingsDataSource,
     settingsSignatureListDataSource,
     settingsTroubleshootingDataSource,
+    settingsWritingAndRepliesDataSource,
   ],
   userActions: {
     settings: (rt, action) => performSettingsAction(rt, action.settingsAction),

@@ -18,6 +18,7 @@ import { deleteTemplate, duplicateTemplate, reorderTemplates } from "../template
 import { changeReadReceiptsNotifications, performComposerSettingsAction } from "./composer-settings.ts";
 import { setSettingsValue } from "./settings-calls.ts";
 import { isValidPageSetting, linesOfPreviewLimit, PageSettingKey } from "./settings-page-sources.ts";
+import { changeQuickRepliesEnabled, performWritingAndRepliesAction } from "./writing-and-replies.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 
@@ -113,6 +114,8 @@ async function performAiSettingsAction(rt: VeltoCoreRuntime, action: unknown): P
       return changeVeltoAssistantEnabled(rt, action.newValue);
     case "myWritingStyleSkipMigration":
       return skipWritingStyleUpdate(rt);
+    case "changeQuickRepliesEnabled":
+      return changeQuickRepliesEnabled(rt, action.newValue);
     case "changeTone":
       return typeof action.newValue === "string"
         ? storeValue(rt, ActionStateKey.AiTone, action.newValue)
@@ -175,6 +178,8 @@ export async function performSettingsAction(
     }
     case "composer":
       return performComposerSettingsAction(rt, action.composerSettingsAction);
+    case "aiWritingAndReplies":
+      return performWritingAndRepliesAction(rt, action.action);
     case "changeReadReceiptsNotifications":
       return changeReadReceiptsNotifications(rt, action.newValue);
     case "duplicateTemplate":
