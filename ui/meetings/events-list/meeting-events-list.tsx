@@ -24,7 +24,12 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { composeView, createComposedViewKey } from "../../foundation/view-bridges.tsx";
-import { ActionButton, MountAction } from "../window/action-slots.tsx";
+import {
+  eventActionId,
+  MeetingEventToolbar,
+  type MeetingEventToolbarActions,
+} from "../toolbar/meeting-event-toolbar.tsx";
+import { ActionButton, actionButtonStyle, MountAction } from "../window/action-slots.tsx";
 import {
   type EventActionParams,
   MeetingNotesActionIds,
@@ -46,9 +51,6 @@ export interface MeetingTranscriptEventClick {
   readonly type: typeof MEETING_TRANSCRIPT_EVENT_CLICK;
   readonly id: string;
 }
-
-/** The id of a per-meeting action: the meeting's identifier, "#" and the action kind. */
-export const eventActionId = (identifier: string, kind: string): string => `${identifier}#${kind}`;
 
 export const isAgendaOnlyEvent = (event: MeetingTranscriptEvent): boolean =>
   event.isVisibleInAgenda && !event.isVisibleInPopup;
@@ -123,6 +125,7 @@ interface MeetingTranscriptEventsListViewProps {
   readonly items: readonly MeetingEventItem[];
   /** The per-meeting dismiss, mounted by each card under its meeting's id. */
   readonly dismissAction: ActionContainer<EventActionParams, MeetingNotesActionState>;
+  readonly toolbarActions: MeetingEventToolbarActions;
   readonly onCardClick: (id: string) => void;
 }
 
@@ -138,6 +141,7 @@ export interface MeetingTranscriptEventsListDeps {
   };
   readonly agendaWindow: { hide(): Promise<void> };
   readonly dismissAction: ActionContainer<EventActionParams, MeetingNotesActionState>;
+  readonly toolbarActions: MeetingEventToolbarActions;
 }
 
 export function meetingTranscriptEventsListViewModel(deps: MeetingTranscriptEventsListDeps) {
@@ -171,6 +175,7 @@ export function meetingTranscriptEventsListViewModel(deps: MeetingTranscriptEven
       {
         items: withInitialValue(items$, [] as readonly MeetingEventItem[]),
         dismissAction: deps.dismissAction,
+        toolbarActions: deps.toolbarActions,
       },
       undefined,
       { sideEffectStreams: [clicks$], subjects: [onCardClick] },
@@ -311,17 +316,7 @@ const Notice = styled.div`
   align-items: center;
   gap: 8px;
   font-size: 12px;
-  .mt-action-button {
-    display: inline-flex;
-    align-items: center;
-    gap: 4px;
-    border: 1px solid ${themeVar("gray2")};
-    border-radius: 6px;
-    background: ${themeVar("colorBgWhite")};
-    color: inherit;
-    padding: 2px 8px;
-    cursor: pointer;
-  }
+  ${actionButtonStyle}
 `;
 
 const Progress = styled.div`
@@ -615,10 +610,12 @@ function MeetingEventInfoCard({ infoCard }: { readonly infoCard: MeetingEventIte
 function MeetingEventCard({
   item,
   dismissAction,
+  toolbarActions,
   onCardClick,
 }: {
   readonly item: MeetingEventItem;
   readonly dismissAction: MeetingTranscriptEventsListViewProps["dismissAction"];
+  readonly toolbarActions: MeetingEventToolbarActions;
   readonly onCardClick: (id: string) => void;
 }) {
   const click = () => {
@@ -643,6 +640,12 @@ function MeetingEventCard({
       </Floating>
       <MeetingEventCardHeader header={item.header} eventId={item.id} onClick={click} />
       <MeetingEventInfoCard infoCard={item.infoCard} />
+      <MeetingEventToolbar
+        actions={toolbarActions}
+        eventId={item.id}
+        state={item.toolbar.state}
+        visible={item.toolbar.visible}
+      />
     </Card>
   );
 }
@@ -650,6 +653,7 @@ function MeetingEventCard({
 export function MeetingTranscriptEventsListView({
   items,
   dismissAction,
+  toolbarActions,
   onCardClick,
 }: MeetingTranscriptEventsListViewProps) {
   return (
@@ -657,7 +661,12 @@ export function MeetingTranscriptEventsListView({
       {items.map((item, i) => (
         <div key={item.id}>
           {i > 0 && <Separator />}
-          <MeetingEventCard item={item} dismissAction={dismissAction} onCardClick={onCardClick} />
+          <MeetingEventCard
+            item={item}
+            dismissAction={dismissAction}
+            toolbarActions={toolbarActions}
+            onCardClick={onCardClick}
+          />
         </div>
       ))}
     </List>

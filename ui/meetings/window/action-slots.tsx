@@ -2,9 +2,11 @@
 // drawn, and a button anywhere in the window shows the action of an id, with its state, and runs it.
 import { signal } from "@preact/signals-core";
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
+import { css } from "styled-components";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import type { ActionContainer, ActionItem } from "../../foundation/actions/action-container.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { MeetingNotesActionState } from "./meeting-notes-actions.ts";
 
@@ -80,14 +82,38 @@ export function useMountedAction(
 export const runMounted = (item: Item): void =>
   runDetached(item.execute({ analytics: { source: "button" } as never }), "a meeting-notes action");
 
+/** The look of the window's labelled action buttons, for the containers that hold them. */
+export const actionButtonStyle = css`
+  .mt-action-button {
+    display: inline-flex;
+    align-items: center;
+    gap: 4px;
+    border: 1px solid ${themeVar("gray2")};
+    border-radius: 6px;
+    background: ${themeVar("colorBgWhite")};
+    color: inherit;
+    font: inherit;
+    font-size: 12px;
+    padding: 3px 8px;
+    cursor: pointer;
+  }
+  .mt-action-button:disabled {
+    cursor: default;
+    opacity: 0.5;
+  }
+`;
+
 /** A button for the action of an id: hidden while the action is, disabled while it is. */
 export function ActionButton({
   actionId,
   iconOnly = false,
   iconSize = 18,
   className,
+  dataId,
 }: {
   readonly actionId: string;
+  /** The button's data-id when it is not the action id. */
+  readonly dataId?: string;
   readonly iconOnly?: boolean;
   readonly iconSize?: number;
   readonly className?: string;
@@ -99,7 +125,7 @@ export function ActionButton({
   return (
     <button
       type="button"
-      data-id={actionId}
+      data-id={dataId ?? actionId}
       className={className ?? (iconOnly ? "mt-icon-button" : "mt-action-button")}
       disabled={state.enabled === false}
       title={title ?? (iconOnly ? state.label : undefined)}

@@ -68,7 +68,7 @@ export interface MeetingNotesActionsDeps {
  * Runs one execution after another is asked for: a newer execution replaces the one still running,
  * whose result is dropped (the call already made still runs). Failures go to `onFailure`.
  */
-function latestWins(onFailure: (error: unknown, args: unknown) => void) {
+export function latestWins(onFailure: (error: unknown, args: unknown) => void) {
   let generation = 0;
   return async (run: () => Promise<unknown>, args: unknown = undefined): Promise<void> => {
     const mine = ++generation;
@@ -80,7 +80,7 @@ function latestWins(onFailure: (error: unknown, args: unknown) => void) {
   };
 }
 
-const logged = (logger: Logger) => (error: unknown, args: unknown) =>
+export const loggedFailure = (logger: Logger) => (error: unknown, args: unknown) =>
   logger.error("Error during mapAsync operation", { error, args });
 const dropped = () => {};
 
@@ -109,7 +109,7 @@ export interface MeetingNotesActions {
 export function createMeetingNotesActions(deps: MeetingNotesActionsDeps): MeetingNotesActions {
   const { state } = deps;
   const startLogger = createLogger("StartInstantTranscriptionAction");
-  const startRun = latestWins(logged(startLogger));
+  const startRun = latestWins(loggedFailure(startLogger));
   const startInstantTranscription = new ActionContainer<void, MeetingNotesActionState>(
     "StartInstantTranscriptionAction",
     (input) => {
@@ -190,7 +190,7 @@ export function createMeetingNotesActions(deps: MeetingNotesActionsDeps): Meetin
     "MeetingNotesMicrophone",
     state.giveMicrophoneAccessState$,
     () => state.giveMicrophoneAccess(),
-    logged(createLogger("GiveMicrophoneAccessAction")),
+    loggedFailure(createLogger("GiveMicrophoneAccessAction")),
   );
   const giveScreenRecordingAccess = availabilityAction(
     "GiveScreenRecordingAction",
@@ -199,7 +199,7 @@ export function createMeetingNotesActions(deps: MeetingNotesActionsDeps): Meetin
     "MeetingNotesScreen",
     state.giveScreenRecordingState$,
     () => state.giveScreenRecordingAccess(),
-    logged(createLogger("GiveScreenRecordingAction")),
+    loggedFailure(createLogger("GiveScreenRecordingAction")),
   );
   const retryDownload = availabilityAction(
     "RetryDownloadAction",
@@ -208,7 +208,7 @@ export function createMeetingNotesActions(deps: MeetingNotesActionsDeps): Meetin
     "MeetingNotesRetry",
     state.retryDownloadState$,
     () => state.retryDownload(),
-    logged(createLogger("RetryDownloadAction")),
+    loggedFailure(createLogger("RetryDownloadAction")),
   );
 
   const settingsRun = latestWins(dropped);
@@ -285,7 +285,7 @@ export interface EventActionParams {
 export function dismissInPopupAction(state: {
   performEventAction(request: { action: { type: "dismissInPopup" }; id: string }): Promise<void>;
 }): ActionContainer<EventActionParams, MeetingNotesActionState> {
-  const run = latestWins(logged(createLogger("DismissInPopupAction")));
+  const run = latestWins(loggedFailure(createLogger("DismissInPopupAction")));
   return new ActionContainer<EventActionParams, MeetingNotesActionState>("DismissInPopupAction", (input) => ({
     state: () => ({
       id: "DismissInPopupAction",

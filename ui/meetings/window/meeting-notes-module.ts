@@ -15,6 +15,7 @@ import {
   meetingTranscriptEventsListViewModel,
 } from "../events-list/meeting-events-list.tsx";
 import meetingsEnglish from "../locales/en.json";
+import { createMeetingEventToolbarActions } from "../toolbar/meeting-event-toolbar.tsx";
 import {
   createMeetingNotesActions,
   dismissInPopupAction,
@@ -100,6 +101,9 @@ export interface MeetingNotesWindowDeps {
     openCalendarSettings(): Promise<void>;
   };
   readonly systemSettings: { open(pane: SystemSettingsPane): Promise<void> };
+  /** Opens a link outside the application, through the host's URL policy. */
+  readonly openExternalUrl: (url: string) => Promise<void>;
+  readonly clipboard: { copy(content: { readonly text: string }): Promise<void> };
   readonly placement$: Observable<AgendaWindowCorner>;
   readonly hasAnyEnabledCalendarAccount$: Observable<boolean>;
   readonly platform: string;
@@ -206,6 +210,13 @@ export function registerMeetingNotesWindow(builder: DiContainerBuilder, deps: Me
       stateService,
       agendaWindow: deps.agendaWindow,
       dismissAction: dismissInPopupAction(stateService),
+      toolbarActions: createMeetingEventToolbarActions({
+        events$: stateService.state$.pipe(map((state) => state.readiness.events)),
+        performEventAction: (request) => stateService.performEventAction(request as never),
+        openExternalUrl: deps.openExternalUrl,
+        clipboard: deps.clipboard,
+        analytics: scope.resolve(K.MeetingTranscriptAnalyticsServiceKey),
+      }),
     });
   });
   builder.register(AgendaWindowContainerFactory, (scope) =>

@@ -165,6 +165,8 @@ describe("the window's setting streams", () => {
         openCalendarSettings: async () => {},
       },
       systemSettings: { open: async () => {} },
+      openExternalUrl: async () => {},
+      clipboard: { copy: async () => {} },
       placement$: NEVER,
       hasAnyEnabledCalendarAccount$: of(true),
       platform: "Linux",

@@ -40,10 +40,18 @@ type Avatars = TranscriptionReadiness["events"][number]["header"]["avatars"];
 
 const meeting = (
   identifier: string,
-  fields: { agenda?: boolean; popup?: boolean; title?: string; avatars?: Avatars; startsIn?: number } = {},
+  fields: {
+    agenda?: boolean;
+    popup?: boolean;
+    title?: string;
+    avatars?: Avatars;
+    startsIn?: number;
+    link?: string;
+    state?: object;
+  } = {},
 ) => ({
   identifier,
-  joinURL: absent(),
+  joinURL: fields.link === undefined ? absent() : present(fields.link),
   calendarEventId: present(identifier),
   isVisibleInPopup: fields.popup ?? true,
   isVisibleInAgenda: fields.agenda ?? true,
@@ -55,7 +63,7 @@ const meeting = (
     avatars: fields.avatars ?? ({ type: "none" } as Avatars),
     otherParticipant: absent(),
   },
-  state: { type: "idle" } as never,
+  state: (fields.state ?? { type: "idle" }) as never,
 });
 
 const readiness = meetingReadiness;
@@ -115,6 +123,8 @@ async function open(
       openCalendarSettings: record("calendar settings"),
     },
     systemSettings: { open: record("system settings") },
+    openExternalUrl: record("open"),
+    clipboard: { copy: async (content: { text: string }) => void calls.push(`copy ${content.text}`) },
     placement$: of(AgendaWindowCorner.BottomRight),
     hasAnyEnabledCalendarAccount$: of(true),
     platform: "Linux",
@@ -307,6 +317,85 @@ describe("the window's actions", () => {
     await vi.waitFor(() => expect(calls).toEqual(["microphone"]));
     await act(async () => state$.next(readiness([meeting("e:1")])));
     expect(byId("GIVE_MICROPHONE_ACCESS")).toBeNull();
+  });
+});
+
+describe("a card's toolbar", () => {
+  const shownButtons = (card: HTMLElement) =>
+    [...card.querySelectorAll<HTMLButtonElement>('[data-id="MEETING_EVENT_TOOLBAR"] button')].map(
+      (b) => b.dataset.id,
+    );
+
+  it.each<[string, object, string[]]>([
+    ["idle", { type: "idle" }, ["TRANSCRIPTION_STARTTRANSCRIPTION", "MEETING_snoozeInPopup"]],
+    [
+      "transcribing",
+      { type: "transcribing" },
+      ["TRANSCRIPTION_PAUSETRANSCRIPTION", "TRANSCRIPTION_FINISHTRANSCRIPTION"],
+    ],
+    [
+      "paused",
+      { type: "paused", conversationPk: 1 },
+      ["TRANSCRIPTION_RESUMETRANSCRIPTION", "TRANSCRIPTION_FINISHTRANSCRIPTION"],
+    ],
+    ["summarized", { type: "summarizationFinished", conversationPk: 1 }, ["TRANSCRIPTION_OPENSUMMARY"]],
+  ])("offers what a meeting %s allows", async (_name, state, buttons) => {
+    await open("popup", meetingReadiness([meeting("e:1", { state })], { type: "ready" }));
+    expect(shownButtons(cards()[0]!)).toEqual(buttons);
+  });
+
+  it("sends a card's transcription action to the core with its meeting", async () => {
+    const { performed } = await open(
+      "popup",
+      meetingReadiness([meeting("uid#1@x", { state: { type: "transcribing" } })], { type: "ready" }),
+    );
+    await act(async () => byId("TRANSCRIPTION_FINISHTRANSCRIPTION")!.click());
+    await vi.waitFor(() =>
+      expect(performed).toEqual([
+        { type: "eventAction", identifier: "uid#1@x", action: { type: "finishTranscription" } },
+      ]),
+    );
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ["an https link", "https://example.zoom.us/j/1", true],
+    ["a meeting app's link", "zoommtg://example.zoom.us/join?confno=1", true],
+    ["a script link", "javascript:alert(1)", false],
+    ["no link", undefined, false],
+  ])("joins a meeting by %s only through the host, then tells the core", async (_name, link, joins) => {
+    const { calls, performed } = await open(
+      "popup",
+      meetingReadiness([meeting("e:1", { link })], { type: "ready" }),
+    );
+    const join = byId("JOIN_MEETING");
+    expect(join !== null).toBe(joins);
+    if (!joins) return;
+    await act(async () => join!.click());
+    await vi.waitFor(() =>
+      expect(performed).toEqual([{ type: "eventAction", identifier: "e:1", action: { type: "join" } }]),
+    );
+    expect(calls).toEqual([`open ${JSON.stringify(link)}`]);
+  });
+
+  it("copies the link and says so until two seconds after the last copy", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { calls } = await open(
+      "popup",
+      meetingReadiness([meeting("e:1", { link: "https://meet.example/x" })], { type: "ready" }),
+    );
+    const copy = () => byId("MEETING_COPY_LINK_TO_MEETING")!;
+    await act(async () => copy().click());
+    await vi.waitFor(() => expect(copy().textContent).toBe("Copied"));
+    await act(async () => vi.advanceTimersByTime(1500));
+    await act(async () => copy().click());
+    await act(async () => vi.advanceTimersByTime(1500));
+    expect(copy().textContent).toBe("Copied");
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(copy().textContent).toBe("Copy link");
+    expect(calls.filter((c) => c.startsWith("copy"))).toEqual([
+      "copy https://meet.example/x",
+      "copy https://meet.example/x",
+    ]);
   });
 });
 

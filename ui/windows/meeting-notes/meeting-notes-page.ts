@@ -59,6 +59,8 @@ async function boot(): Promise<void> {
           agendaWindow: remoteServices.meetingNotesAgendaPopupWindowService,
           mainWindowActionPerformer: remoteServices.meetingNotesMainWindowActionPerformer,
           systemSettings: systemSettingsOpener(remoteServices.systemPreferencesService),
+          openExternalUrl: (url) => remoteServices.openExternalUrlService.shellOpenExternalUrl(url),
+          clipboard: remoteServices.clipboardService,
           placement$: windowCorner$(window),
           hasAnyEnabledCalendarAccount$: userAccountInfo.userAccountInfo$.pipe(
             map((info) => info?.isCalendarEnabled === true),

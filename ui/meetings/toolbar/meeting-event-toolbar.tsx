@@ -1,0 +1,281 @@
+// A meeting card's toolbar: the actions of one meeting, mounted under "<identifier>#<kind>" and drawn
+// in a fixed order as the meeting's state allows them: join and copy its link, and its transcription's
+// start, pause, resume, finish, notes and snooze. The window's dismiss-all action stands beside them.
+import { useMemo } from "react";
+import { BehaviorSubject, map, type Observable } from "rxjs";
+import { styled } from "styled-components";
+import { createLogger } from "../../../base/log/logger.ts";
+import type { MeetingTranscriptEvent, MeetingTranscriptionState } from "../../../model/index.ts";
+import { TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
+import { ActionContainer } from "../../foundation/actions/action-container.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
+import { ActionButton, actionButtonStyle, MountAction } from "../window/action-slots.tsx";
+import {
+  latestWins,
+  loggedFailure,
+  MeetingNotesActionIds,
+  type MeetingNotesActionState,
+} from "../window/meeting-notes-actions.ts";
+
+/** The id of a per-meeting action: the meeting's identifier, "#" and the action kind. */
+export const eventActionId = (identifier: string, kind: string): string => `${identifier}#${kind}`;
+
+/** The kind of a per-meeting action id: what follows its last "#" (an identifier may hold "#" itself). */
+export const eventActionKind = (actionId: string): string => actionId.slice(actionId.lastIndexOf("#") + 1);
+
+/** The transcription kinds a card offers, with the states in which each is offered. */
+const TRANSCRIPTION_KINDS = {
+  startTranscription: ["idle", "joined", "joinedAdhoc", "preparingToAutoStart", "didFailToStart"],
+  pauseTranscription: ["transcribing", "silent"],
+  resumeTranscription: ["paused"],
+  finishTranscription: ["transcribing", "silent", "paused", "preparingToAutoFinish"],
+  openSummary: [
+    "summarizationFinished",
+    "summarizationSkipped",
+    "summarizationFailed",
+    "transcriptionFailed",
+  ],
+  snoozeInPopup: ["idle", "joined"],
+} as const satisfies Readonly<Record<string, readonly MeetingTranscriptionState["type"][]>>;
+export type TranscriptionKind = keyof typeof TRANSCRIPTION_KINDS;
+
+const KIND_LABELS: Readonly<Record<TranscriptionKind, string>> = {
+  startTranscription: "t:meetingTranscriptPopupActionStartTranscription",
+  pauseTranscription: "t:meetingTranscriptPopupActionPauseTranscription",
+  resumeTranscription: "t:meetingTranscriptPopupActionResumeTranscription",
+  finishTranscription: "t:meetingTranscriptPopupActionFinishTranscription",
+  openSummary: "t:meetingTranscriptPopupActionOpenSummary",
+  snoozeInPopup: "t:meetingTranscriptPopupActionSnooze",
+};
+
+/** The order of a card's actions. */
+export const TOOLBAR_KINDS = [
+  MeetingNotesActionIds.JoinMeeting,
+  "startTranscription",
+  "resumeTranscription",
+  "pauseTranscription",
+  "finishTranscription",
+  "openSummary",
+  MeetingNotesActionIds.CopyLinkToMeeting,
+  "snoozeInPopup",
+] as const;
+
+/** Links a meeting may be joined by: https, and the meeting apps' own schemes. */
+const JOINABLE = /^(https:|zoommtg:|msteams:)/i;
+export const isJoinableLink = (url: string): boolean => JOINABLE.test(url.trim());
+
+export interface EventParams {
+  readonly eventId: string;
+  readonly state: MeetingTranscriptionState;
+}
+
+export interface MeetingEventToolbarDeps {
+  readonly events$: Observable<readonly MeetingTranscriptEvent[]>;
+  performEventAction(request: {
+    action: { type: string; forceShowInPopup?: boolean };
+    id: string;
+  }): Promise<void>;
+  readonly openExternalUrl: (url: string) => Promise<void>;
+  readonly clipboard: { copy(content: { readonly text: string }): Promise<void> };
+  readonly analytics: { dispatch(action: "join" | "copyJoinURL", joinURL?: string): Promise<void> };
+  /** How long "Copied" stands after a copy. */
+  readonly copiedMs?: number;
+}
+
+export interface MeetingEventToolbarActions {
+  readonly transcription: ActionContainer<
+    EventParams & { readonly kind: TranscriptionKind },
+    MeetingNotesActionState
+  >;
+  readonly join: ActionContainer<EventParams, MeetingNotesActionState>;
+  readonly copyLink: ActionContainer<EventParams, MeetingNotesActionState>;
+}
+
+export function createMeetingEventToolbarActions(deps: MeetingEventToolbarDeps): MeetingEventToolbarActions {
+  const links$ = deps.events$.pipe(
+    map(
+      (events) =>
+        new Map(events.map((e) => [e.identifier, e.joinURL.hasValue ? e.joinURL.value : undefined])),
+    ),
+  );
+  const transcriptionRun = latestWins(loggedFailure(createLogger("MeetingTranscriptionAction")));
+  const transcription = new ActionContainer<
+    EventParams & { readonly kind: TranscriptionKind },
+    MeetingNotesActionState
+  >("MeetingTranscriptionAction", (input) => ({
+    state: () => {
+      const { kind, state } = input.params.value;
+      const offered = (TRANSCRIPTION_KINDS[kind] as readonly string[]).includes(state.type);
+      return {
+        id: `MeetingTranscriptionAction.${kind}`,
+        label: translate(KIND_LABELS[kind]),
+        toolTip: "",
+        icon: "MeetingNotesStart",
+        enabled: offered,
+        visible: offered,
+        tags: [TAG_OUT_OF_SCOPE_ENABLED],
+      };
+    },
+    execute: () =>
+      transcriptionRun(() => {
+        const { kind, eventId } = input.params.peek();
+        const action =
+          kind === "startTranscription" ? { type: kind, forceShowInPopup: true } : { type: kind };
+        return deps.performEventAction({ action, id: eventId });
+      }),
+  }));
+
+  const joinRun = latestWins(loggedFailure(createLogger("JoinMeetingAction")));
+  const join = new ActionContainer<EventParams, MeetingNotesActionState>("JoinMeetingAction", (input) => {
+    const links = input.fromObservable(links$, new Map<string, string | undefined>());
+    return {
+      state: () => {
+        const url = links.value.get(input.params.value.eventId);
+        const available = url !== undefined && isJoinableLink(url);
+        return {
+          id: "JoinMeetingAction",
+          label: translate("t:meetingTranscriptPopupJoin"),
+          toolTip: translate("t:meetingTranscriptPopupJoinMeeting"),
+          icon: "Link",
+          enabled: available,
+          visible: available,
+          tags: [TAG_OUT_OF_SCOPE_ENABLED],
+        };
+      },
+      execute: () =>
+        joinRun(async () => {
+          const { eventId } = input.params.peek();
+          const url = links.peek().get(eventId);
+          if (url === undefined || !isJoinableLink(url)) return;
+          await deps.analytics.dispatch("join", url);
+          await deps.openExternalUrl(url);
+          await deps.performEventAction({ action: { type: "join" }, id: eventId });
+        }),
+    };
+  });
+
+  const copyRun = latestWins(loggedFailure(createLogger("CopyLinkToMeetingAction")));
+  // "Copied" stands for a meeting until `copiedMs` passed without another copy of its link.
+  const copied$ = new BehaviorSubject<ReadonlySet<string>>(new Set());
+  const copiedTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  const markCopied = (eventId: string) => {
+    clearTimeout(copiedTimers.get(eventId));
+    copied$.next(new Set(copied$.value).add(eventId));
+    copiedTimers.set(
+      eventId,
+      setTimeout(() => {
+        const next = new Set(copied$.value);
+        next.delete(eventId);
+        copied$.next(next);
+      }, deps.copiedMs ?? 2000),
+    );
+  };
+  const copyLink = new ActionContainer<EventParams, MeetingNotesActionState>(
+    "CopyLinkToMeetingAction",
+    (input) => {
+      const links = input.fromObservable(links$, new Map<string, string | undefined>());
+      const copied = input.fromObservable<ReadonlySet<string>>(copied$, new Set());
+      return {
+        state: () => {
+          const { eventId } = input.params.value;
+          const url = links.value.get(eventId);
+          const label = translate(
+            copied.value.has(eventId)
+              ? "t:meetingTranscriptPopupLabelCopied"
+              : "t:meetingTranscriptPopupLabelCopyLink",
+          );
+          return {
+            id: "CopyLinkToMeetingAction",
+            label,
+            toolTip: label,
+            icon: "Link",
+            enabled: url !== undefined,
+            visible: url !== undefined,
+            tags: [TAG_OUT_OF_SCOPE_ENABLED],
+          };
+        },
+        execute: () =>
+          copyRun(async () => {
+            const { eventId } = input.params.peek();
+            const url = links.peek().get(eventId);
+            if (url === undefined) return;
+            await deps.clipboard.copy({ text: url });
+            markCopied(eventId);
+            await deps.analytics.dispatch("copyJoinURL", url);
+          }),
+      };
+    },
+  );
+  return { transcription, join, copyLink };
+}
+
+const Bar = styled.div`
+  display: flex;
+  flex-wrap: wrap;
+  gap: 6px;
+  margin-top: 4px;
+  ${actionButtonStyle}
+`;
+
+/** The data-id of a kind's button. */
+export function toolbarButtonDataId(kind: string): string {
+  if (kind === MeetingNotesActionIds.JoinMeeting) return "JOIN_MEETING";
+  if (kind === MeetingNotesActionIds.CopyLinkToMeeting || kind === "snoozeInPopup") return `MEETING_${kind}`;
+  return `TRANSCRIPTION_${kind.toUpperCase()}`;
+}
+
+/** Mounts a meeting's actions (whether or not its bar shows) and, when visible, draws its bar. */
+export function MeetingEventToolbar({
+  actions,
+  eventId,
+  state,
+  visible,
+}: {
+  readonly actions: MeetingEventToolbarActions;
+  readonly eventId: string;
+  readonly state: MeetingTranscriptionState;
+  readonly visible: boolean;
+}) {
+  const params = useMemo(() => ({ eventId, state }), [eventId, state]);
+  const kinds = useMemo(
+    () =>
+      Object.fromEntries(
+        (Object.keys(TRANSCRIPTION_KINDS) as TranscriptionKind[]).map((kind) => [kind, { ...params, kind }]),
+      ) as Record<TranscriptionKind, EventParams & { kind: TranscriptionKind }>,
+    [params],
+  );
+  return (
+    <>
+      <MountAction
+        action={actions.join}
+        actionId={eventActionId(eventId, MeetingNotesActionIds.JoinMeeting)}
+        params={params}
+      />
+      <MountAction
+        action={actions.copyLink}
+        actionId={eventActionId(eventId, MeetingNotesActionIds.CopyLinkToMeeting)}
+        params={params}
+      />
+      {(Object.keys(TRANSCRIPTION_KINDS) as TranscriptionKind[]).map((kind) => (
+        <MountAction
+          key={kind}
+          action={actions.transcription}
+          actionId={eventActionId(eventId, kind)}
+          params={kinds[kind]}
+        />
+      ))}
+      {visible && (
+        <Bar data-id="MEETING_EVENT_TOOLBAR">
+          {TOOLBAR_KINDS.map((kind) => (
+            <ActionButton
+              key={kind}
+              actionId={eventActionId(eventId, kind)}
+              dataId={toolbarButtonDataId(eventActionKind(eventActionId(eventId, kind)))}
+            />
+          ))}
+        </Bar>
+      )}
+    </>
+  );
+}
