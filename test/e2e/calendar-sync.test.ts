@@ -313,7 +313,13 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     const name = dialog().locator('[data-id="event-name"]');
     await name.waitFor({ timeout: 20_000 });
     expect(await name.textContent()).toBe("Standup");
-    expect(Math.round((await dialog().boundingBox())!.width)).toBe(320);
+    const box = (await dialog().boundingBox())!;
+    expect(Math.round(box.width)).toBe(320);
+    // Beside the card: at its right edge, or left of it when there is no room on the right.
+    const cardBox = (await card.boundingBox())!;
+    expect([Math.round(cardBox.x + cardBox.width), Math.round(cardBox.x)]).toContain(
+      Math.round(box.x < cardBox.x ? box.x + box.width : box.x),
+    );
     // A preview edits nothing: no title field.
     expect(await dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]').count()).toBe(0);
     expect(await seriousViolations(page, '[data-dialog-id="CalendarEventDialog"]')).toEqual([]);

@@ -25,11 +25,13 @@ import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
+import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import { EventPreview } from "../preview/event-preview.tsx";
 import { eventPreviewData, fromAttendingStatus } from "../preview/preview-model.ts";
 import type { CalendarEventDetails, CalendarEventService } from "./calendar-event-service.ts";
 import {
   type CalendarEventEditorParams,
+  eventIdOfEditorParams,
   isCalendarEventEditingMode,
   isCalendarEventEditorParams,
 } from "./editor-params.ts";
@@ -437,6 +439,15 @@ function EventDialogContent({
     };
   }, [container]);
   const params = isCalendarEventEditorParams(dialog.context) ? dialog.context : undefined;
+  // The dialog stands beside the card of the event it was opened on, where the card was at the request.
+  const storage = container.resolve(CalendarInteractionKeys.CalendarElementsStorage);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once per request
+  const cardRect = useMemo(() => {
+    const eventId = params === undefined ? undefined : eventIdOfEditorParams(params);
+    return eventId === undefined
+      ? null
+      : (storage.eventRegistry.get(eventId)?.getBoundingClientRect() ?? null);
+  }, [dialog.context, storage]);
   const details = useObservable("CalendarEventDialog.data", () => service.data$, undefined, {
     deps: [service],
   });
@@ -515,7 +526,7 @@ function EventDialogContent({
   });
 
   const { width, placement } = eventDialogPlacement({
-    rect: anchor,
+    rect: anchor ?? cardRect,
     viewType,
     isPreview: params?.type === "Preview",
     window: { width: window.innerWidth, height: window.innerHeight, zoom: 1 },

@@ -12,6 +12,7 @@ import {
   isCalendarEventEditorParams,
 } from "../event-details/editor-params.ts";
 import { CalendarEventEditor } from "../event-details/event-dialog.tsx";
+import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import { EventPreview } from "../preview/event-preview.tsx";
 import { eventPreviewData, fromAttendingStatus } from "../preview/preview-model.ts";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
@@ -118,7 +119,9 @@ function ModeContent({ mode, onLoaded }: { mode: CalendarPanelMode; onLoaded: ()
 const MODE_TYPES = ["Default", "Event"] as const;
 
 export function CalendarPanel() {
-  const panel = useContainer().resolve(CalendarKeys.CalendarPanelService);
+  const container = useContainer();
+  const panel = container.resolve(CalendarKeys.CalendarPanelService);
+  const storage = container.resolve(CalendarInteractionKeys.CalendarElementsStorage);
   const state = useObservable("CalendarPanel.state", () => panel.state$, undefined, { deps: [panel] });
   const onLoaded = useMemo(() => () => panel.onLoaded(), [panel]);
   if (state === undefined) return null;
@@ -128,6 +131,10 @@ export function CalendarPanel() {
   if (shownType === undefined || shownType === "Closed") return null;
   return (
     <aside
+      ref={(element) => {
+        // The right panel the focus service gives the focus to when an event opens in it.
+        storage.rightPanel = element;
+      }}
       data-id="CALENDAR_PANEL"
       role="complementary"
       aria-label={plainText("t:calendarSidebarPanel")}
