@@ -54,7 +54,13 @@ const services = featureState("accounts.service", (rt) =>
               onServerStepRefused: reportRefusedStep(rt),
               onSyncProgress: (accountId, progress) => setSyncProgress(rt.store, accountId, progress),
               onNewMail: (accountId, folderId, messageIds) => {
-                newMailStored(rt, accountId, folderId, messageIds).catch(() => {});
+                newMailStored(
+                  rt,
+                  accountId,
+                  folderId,
+                  messageIds,
+                  rt.options.mailSender ?? mailAccounts(rt),
+                ).catch(() => {});
               },
               onReachabilityChanged: (accountId, reachable) =>
                 markUnreachable(rt.store, accountId, !reachable),

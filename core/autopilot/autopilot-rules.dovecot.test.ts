@@ -19,6 +19,7 @@ import type { NewRule } from "../store/rules-repository.ts";
 import { serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { dryRunRule, NO_AI_SERVICE_ERROR, rulesIdle, setWorkflowsEnabled, takeBackRun } from "./index.ts";
+import { cancelRuleSends } from "./rule-sends.ts";
 
 const user = { name: "rules@example.test", password: "Pa55-rules-q" };
 
@@ -263,6 +264,51 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
       type: "openMessage",
       messagePk: rt.store.messages.pkOf(run!.messageId),
     });
+  });
+
+  it("forwards only to the rule's addresses after the undo-send delay, replies only to a saved sender, and a run taken back sends nothing", async () => {
+    const { rt, deliver, stepsSent } = await start(async (rt) => {
+      await setWorkflowsEnabled(rt, true);
+    });
+    const { store } = rt;
+    const sentBefore = servers.smtp.received.length;
+    const reply = store.rules.add(
+      newsletterRule({
+        name: "Answer",
+        actions: [{ type: "reply", recipients: ["someone@example.test"], htmlBody: "<p>Thanks</p>" }],
+      }),
+      rt.now(),
+    );
+    const forward = store.rules.add(
+      newsletterRule({
+        name: "Pass on",
+        actions: [{ type: "forward", recipients: ["boss@example.test"], htmlBody: "<p>FYI</p>" }],
+      }),
+      rt.now(),
+    );
+    await deliver(mail("Forwarded issue", { newsletter: true }), mail("Kept issue", { newsletter: true }));
+    await stepsSent();
+
+    expect(store.rules.runs(reply, 20).map((r) => r.error)).toEqual([
+      "The sender is not among the addresses saved with the rule",
+      "The sender is not among the addresses saved with the rule",
+    ]);
+    const runs = store.rules.runs(forward, 20);
+    const kept = runs.find((r) => r.subject === "Kept issue")!;
+    expect(takeBackRun(rt, kept.id)).toBe(true);
+    // Its forward, still held, waits no more.
+    expect(cancelRuleSends(rt, kept.id)).toBe(0);
+
+    await vi.waitFor(() => expect(servers.smtp.received.length).toBe(sentBefore + 1), {
+      timeout: 20_000,
+      interval: 50,
+    });
+    const [sent] = servers.smtp.received.slice(sentBefore);
+    expect(sent!.to).toEqual(["boss@example.test"]);
+    const source = sent!.raw.toString("utf8");
+    expect(source).toContain("Subject: Fwd: Forwarded issue");
+    expect(source).toContain("FYI");
+    expect(source).toContain("Text of Forwarded issue.");
   });
 
   it("labels a matching thread and sets the label's keyword on the server, and takes both back", async () => {

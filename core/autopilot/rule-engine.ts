@@ -13,6 +13,8 @@ import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { MessageTexts, RuleAction, RunAction, StoredRule } from "../store/rules-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
+import type { OutgoingMessage } from "../sync/mail-sender.ts";
+import type { MailSender } from "../sync/mail-sync.ts";
 import {
   type ConditionsAnswer,
   evaluateConditions,
@@ -20,6 +22,7 @@ import {
   sourceIsNewsletter,
 } from "./rule-conditions.ts";
 import { MATCHED_BODY_LENGTH } from "./rule-patterns.ts";
+import { holdRuleSends, ruleSend } from "./rule-sends.ts";
 import { workflowsEnabled } from "./workflows-switch.ts";
 
 /** Told when a rule needs the model and no AI service is configured. */
@@ -222,6 +225,8 @@ interface ActionOutcome {
   readonly snoozed?: true;
   /** The user is to be alerted of the message once the write is done. */
   readonly alert?: true;
+  /** A message to send once the write is done, after the undo-send delay. */
+  readonly send?: OutgoingMessage;
 }
 
 /** Carries out one action on the message inside the caller's write, noting where it was before. */
@@ -276,6 +281,13 @@ function carryOut(
     }
     case "alertMe":
       return { alert: true };
+    case "forward":
+    case "reply": {
+      const made = ruleSend(rt, action, current, () => store.rules.bodyText(message.id, MATCHED_BODY_LENGTH));
+      return "error" in made
+        ? { error: { kind: "actionFailed", message: made.error } }
+        : { send: made.message };
+    }
     case "snooze": {
       const offset = durationMs(action.triggerOffset);
       if (offset === undefined)
@@ -312,6 +324,8 @@ export async function runRule(
   rule: StoredRule,
   message: MessageRecord,
   facts?: MessageFacts,
+  /** What forwards and replies leave through; the core's own sender when it has one. */
+  sender: MailSender | undefined = rt.options.mailSender,
 ): Promise<RunOutcome> {
   const { store } = rt;
   const started = rt.now();
@@ -339,6 +353,8 @@ export async function runRule(
   }
   let snoozed = false;
   let alert = false;
+  const sends: OutgoingMessage[] = [];
+  let runId = 0;
   const outcome = store.write(() => {
     const before = new Map<string, MessagePlacement>();
     const actions: RunAction[] = [];
@@ -347,6 +363,7 @@ export async function runRule(
       const outcome = carryOut(rt, action, message, before);
       if (outcome.snoozed === true) snoozed = true;
       if (outcome.alert === true) alert = true;
+      if (outcome.send !== undefined) sends.push(outcome.send);
       actions.push({
         type: action.type,
         executedAt: at.getTime(),
@@ -359,7 +376,7 @@ export async function runRule(
     store.threads.recompute(message.threadId);
     queueServerSteps(store, placements, null, rt.now());
     const failed = actions.find((a) => a.error !== undefined);
-    logRun(
+    runId = logRun(
       rt,
       rule,
       message,
@@ -373,6 +390,7 @@ export async function runRule(
     return failed ? "failed" : "applied";
   });
   if (snoozed) wakeSnoozes(rt);
+  holdRuleSends(rt, sender, runId, message.accountId, sends);
   if (alert) {
     showUserNotification(rt, {
       id: `autopilot-${rule.pk}-${message.id}`,
@@ -398,8 +416,8 @@ function logRun(
   result: "success" | "error",
   error: string | null,
   restore: readonly MessagePlacement[],
-): void {
-  rt.store.rules.addRun({
+): number {
+  return rt.store.rules.addRun({
     rulePk: rule.pk,
     ruleName: rule.name,
     messageId: message.id,
@@ -426,6 +444,7 @@ async function runOnNewMail(
   accountId: string,
   folderId: string,
   messageIds: readonly string[],
+  sender: MailSender | undefined,
 ) {
   const { store } = rt;
   if (!workflowsEnabled(rt)) return;
@@ -445,7 +464,7 @@ async function runOnNewMail(
       const message = store.messages.get(id);
       if (message === undefined || message.folderId !== inbox.id) break;
       if (isOwnMail(rt, message)) break;
-      await runRule(rt, rule, message, facts);
+      await runRule(rt, rule, message, facts, sender);
     }
   }
 }
@@ -456,9 +475,11 @@ export function newMailStored(
   accountId: string,
   folderId: string,
   messageIds: readonly string[],
+  /** What the rules' forwards and replies leave through: the accounts' engine in the worker. */
+  sender: MailSender | undefined = rt.options.mailSender,
 ): Promise<void> {
   const state = rt.state(engine);
-  const run = state.queue.then(() => runOnNewMail(rt, accountId, folderId, messageIds));
+  const run = state.queue.then(() => runOnNewMail(rt, accountId, folderId, messageIds, sender));
   state.queue = run.catch((error) => rt.log.error("Running the rules on new mail failed", { error }));
   return run;
 }

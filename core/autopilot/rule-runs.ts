@@ -5,6 +5,7 @@ import { queueServerSteps } from "../server-steps/index.ts";
 import { restorePlacements } from "../store/message-placements.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { isOwnMail, queueKeywordStep, ruleMatches } from "./rule-engine.ts";
+import { cancelRuleSends } from "./rule-sends.ts";
 
 /** How many of the scope's newest inbox messages a dry run reads. */
 export const DRY_RUN_MESSAGES = 500;
@@ -45,6 +46,8 @@ export function takeBackRun(rt: VeltoCoreRuntime, runId: number): boolean {
       queueKeywordStep(rt, run.messageId, label.keyword, false);
     }
     store.rules.markUndone(runId, rt.now());
+    // What it was to send and has not sent yet stays unsent.
+    cancelRuleSends(rt, runId);
     return true;
   });
 }

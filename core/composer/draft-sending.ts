@@ -5,7 +5,6 @@
 // Drafts, and with Done its thread leaves the inbox.
 import addressparser from "nodemailer/lib/addressparser";
 import {
-  ApplicationSettingKey,
   ComposerPurpose,
   CoreEvent,
   type DraftValidationConfiguration,
@@ -14,9 +13,7 @@ import {
   isSendableAddress,
   SendOrigin,
   SendValidationFailureCode,
-  UNDO_SEND_DELAY_MS,
   UndoableAction,
-  UndoSendDelay,
 } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import { mailAccounts } from "../accounts/index.ts";
@@ -29,6 +26,7 @@ import type { PreparedMessage } from "../sync/index.ts";
 import { announceUndoableAction, holdUntilUndoDelay, pushUndoableAction } from "../undo/index.ts";
 import { removeDraftFiles } from "./draft-attachments.ts";
 import { recipientsOf, removeDraftMessage } from "./draft-saving.ts";
+import { undoSendDelayMs } from "./undo-send-delay.ts";
 
 /** The largest message sent when the server names no bound of its own. */
 export const DEFAULT_MAX_MESSAGE_SIZE = 25 * 1024 * 1024;
@@ -133,12 +131,6 @@ export function sendValidationError(
     failure,
     configuration,
   };
-}
-
-/** The user's undo-send delay in milliseconds. */
-export function undoSendDelayMs(rt: VeltoCoreRuntime): number {
-  const stored = rt.store.settings.get(ApplicationSettingKey.UndoSendDelay)?.value;
-  return UNDO_SEND_DELAY_MS[UndoSendDelay.has(stored) ? (stored as UndoSendDelay) : UndoSendDelay.Delay5];
 }
 
 /** A draft passed its checks and saved in Drafts, ready to leave. */
