@@ -50,6 +50,8 @@ export interface MeetingNotesActionsDeps {
     readonly giveMicrophoneAccessState$: Observable<Availability>;
     readonly giveScreenRecordingState$: Observable<Availability>;
     readonly retryDownloadState$: Observable<Availability>;
+    readonly dismissAllState$: Observable<Availability>;
+    dismissAll(): Promise<void>;
     giveMicrophoneAccess(): Promise<void>;
     giveScreenRecordingAccess(): Promise<void>;
     retryDownload(): Promise<void>;
@@ -96,6 +98,7 @@ export interface MeetingNotesActions {
   readonly giveMicrophoneAccess: ActionContainer<void, MeetingNotesActionState>;
   readonly giveScreenRecordingAccess: ActionContainer<void, MeetingNotesActionState>;
   readonly retryDownload: ActionContainer<void, MeetingNotesActionState>;
+  readonly dismissAll: ActionContainer<void, MeetingNotesActionState>;
   readonly openApplicationSettings: ActionContainer<
     { readonly kind: ApplicationSettingsKind },
     MeetingNotesActionState
@@ -211,6 +214,16 @@ export function createMeetingNotesActions(deps: MeetingNotesActionsDeps): Meetin
     loggedFailure(createLogger("RetryDownloadAction")),
   );
 
+  const dismissAll = availabilityAction(
+    "MeetingDismissAllAction",
+    "t:meetingTranscriptPopupActionDismissAll",
+    "t:meetingTranscriptPopupActionDismissAll",
+    "Close",
+    state.dismissAllState$,
+    () => state.dismissAll(),
+    loggedFailure(createLogger("DismissAll")),
+  );
+
   const settingsRun = latestWins(dropped);
   const openApplicationSettings = new ActionContainer<
     { readonly kind: ApplicationSettingsKind },
@@ -271,6 +284,7 @@ export function createMeetingNotesActions(deps: MeetingNotesActionsDeps): Meetin
     giveMicrophoneAccess,
     giveScreenRecordingAccess,
     retryDownload,
+    dismissAll,
     openApplicationSettings,
     openSystemSettings,
   };

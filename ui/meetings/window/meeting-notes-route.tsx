@@ -26,7 +26,7 @@ import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { composeView, createComposedViewKey } from "../../foundation/view-bridges.tsx";
 import { MeetingTranscriptEventsList } from "../events-list/meeting-events-list.tsx";
-import { ActionButton, MountAction } from "./action-slots.tsx";
+import { ActionButton, actionButtonStyle, MountAction } from "./action-slots.tsx";
 import {
   ApplicationSettingsKind,
   MeetingNotesActionIds,
@@ -108,7 +108,15 @@ const routeActions = (actions: MeetingNotesActions) =>
     [MeetingNotesActionIds.GiveMicrophoneAccess, actions.giveMicrophoneAccess, undefined],
     [MeetingNotesActionIds.GiveScreenRecordingAccess, actions.giveScreenRecordingAccess, undefined],
     [MeetingNotesActionIds.RetryDownloadAiModel, actions.retryDownload, undefined],
+    [MeetingNotesActionIds.DismissAllMeetings, actions.dismissAll, undefined],
   ] as const;
+
+const PopupHeader = styled.header`
+  display: flex;
+  justify-content: flex-end;
+  padding: 6px 8px 0;
+  ${actionButtonStyle}
+`;
 
 function MeetingNotesRouteView({ isAgendaMode, actions }: MeetingNotesRouteViewProps) {
   return (
@@ -124,6 +132,9 @@ function MeetingNotesRouteView({ isAgendaMode, actions }: MeetingNotesRouteViewP
       {isAgendaMode === true && <AgendaWindowContainer />}
       {isAgendaMode === false && (
         <Popup data-id="MEETING_NOTIFICATION_POPUP">
+          <PopupHeader>
+            <ActionButton actionId={MeetingNotesActionIds.DismissAllMeetings} />
+          </PopupHeader>
           <MeetingTranscriptEventsList isAgendaMode={false} />
         </Popup>
       )}

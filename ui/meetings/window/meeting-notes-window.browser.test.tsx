@@ -308,6 +308,14 @@ describe("the window's actions", () => {
     },
   );
 
+  it("dismisses all meetings from the popup while any is shown there", async () => {
+    const { state$, performed } = await open("popup", readiness([meeting("e:1"), meeting("e:2")]));
+    await act(async () => byId("DISMISS_ALL_MEETINGS")!.click());
+    await vi.waitFor(() => expect(performed).toEqual([{ type: "dismissAllInPopup" }]));
+    await act(async () => state$.next(readiness([meeting("e:1", { popup: false })])));
+    expect(byId("DISMISS_ALL_MEETINGS")).toBeNull();
+  });
+
   it("asks for the microphone only while it is missing", async () => {
     const { state$, calls } = await open(
       "popup",
