@@ -30,8 +30,10 @@ afterEach(async () => {
 const view = reactRootPerTest();
 
 const seenContent: boolean[] = [];
+let closeFromContent: (() => void) | undefined;
 function Content() {
-  const { isAnimationCompleted } = usePopupContent();
+  const { isAnimationCompleted, onClose } = usePopupContent();
+  closeFromContent = onClose;
   useEffect(() => {
     seenContent.push(isAnimationCompleted);
   }, [isAnimationCompleted]);
@@ -109,5 +111,33 @@ describe("Popup", () => {
     await wait(450);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(getComputedStyle(frame()).opacity).toBe("0");
+  });
+
+  it("closes when its content asks before the opening has ended, and tells its owner once the exit has", async () => {
+    const onClose = vi.fn();
+    await render({ timeout: noPopupTimeout, onClose });
+    await vi.waitFor(() => expect(closeFromContent).toBeDefined());
+    await act(async () => closeFromContent!());
+    expect(onClose).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(getComputedStyle(frame()).opacity).toBe("0");
+  });
+
+  it("stays open on a click without close-on-click", async () => {
+    const onClose = vi.fn();
+    await render({ timeout: noPopupTimeout, onClose });
+    await vi.waitFor(() => expect(getComputedStyle(frame()).opacity).toBe("1"), { timeout: 3000 });
+    await act(async () => frame().click());
+    await wait(450);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(getComputedStyle(frame()).opacity).toBe("1");
+  });
+
+  it("gives content outside any popup a close that does nothing", async () => {
+    closeFromContent = undefined;
+    await act(async () => view.root.render(<Content />));
+    expect(closeFromContent).toBeDefined();
+    expect(() => closeFromContent!()).not.toThrow();
+    expect(view.host.querySelector(".content")?.textContent).toBe("Done");
   });
 });
