@@ -429,6 +429,13 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await name.waitFor({ timeout: 20_000 });
     expect(await name.textContent()).toBe("Planning");
     expect(await dialog().count()).toBe(0);
+    // A mouse-down on an empty slot closes the panel's preview, as its close button does.
+    const early = new Date();
+    early.setHours(3, 0, 0, 0);
+    await page.locator(`[data-minute-slot="${early.getTime()}"]`).click();
+    await next.waitFor();
+    await next.getByRole("button").click();
+    await name.waitFor();
     await panel.locator('[data-id="CLOSE"]').click();
     await next.waitFor();
     await toggle.click();

@@ -2,6 +2,7 @@
 // or editor. A new event content is built hidden beside the current one until it has loaded.
 import { type CSSProperties, useEffect, useMemo } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { createLogger } from "../../../base/log/logger.ts";
 import { toMissing } from "../../../model/kit.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
@@ -16,7 +17,10 @@ import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import { EventPreview } from "../preview/event-preview.tsx";
 import { eventPreviewData, fromAttendingStatus } from "../preview/preview-model.ts";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
+import { closePanelEvent, isEmptyGridTarget } from "./close-panel-event.ts";
 import { NextMeetingView } from "./next-meeting.tsx";
+
+const logger = createLogger("CloseCalendarAction");
 
 export const CALENDAR_PANEL_VIEW_WIDTH = 300;
 
@@ -124,6 +128,20 @@ export function CalendarPanel() {
   const storage = container.resolve(CalendarInteractionKeys.CalendarElementsStorage);
   const state = useObservable("CalendarPanel.state", () => panel.state$, undefined, { deps: [panel] });
   const onLoaded = useMemo(() => () => panel.onLoaded(), [panel]);
+  const eventService = container.resolve(CalendarKeys.CalendarEventService);
+  // A mouse-down on an empty part of the grid closes the event the panel shows.
+  useEffect(() => {
+    const onMouseDown = (event: MouseEvent) => {
+      if (!isEmptyGridTarget(event.target)) return;
+      const mode = state?.current;
+      if (mode === undefined) return;
+      closePanelEvent(mode, { eventService, panel }).catch((error: unknown) =>
+        logger.error("Panel event not closed", { error }),
+      );
+    };
+    document.addEventListener("mousedown", onMouseDown, true);
+    return () => document.removeEventListener("mousedown", onMouseDown, true);
+  }, [state, eventService, panel]);
   if (state === undefined) return null;
   const { current, next } = state;
   // From Closed straight into an event: the event's content is the one shown.
