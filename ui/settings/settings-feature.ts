@@ -95,6 +95,7 @@ const NO_HOME_SCREEN: HomeScreenActivation = {
 const PAGE_REQUESTS: Readonly<Record<string, object>> = {
   settingsAppearanceColorCoding: { avatarSize: 48 },
   settingsComposerAutoBccSettings: { avatarSize: 48 },
+  settingsVeltoAIWritingAndReplies: { avatarSize: 48 },
 };
 
 const ZOOM_ACTIONS = [

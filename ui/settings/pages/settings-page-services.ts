@@ -20,6 +20,7 @@ import type {
   SettingsSignatureListState,
   SettingsTemplateListState,
   SettingsTroubleshootingState,
+  SettingsWritingAndRepliesState,
 } from "../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../rpc/contracts/host-application.ts";
 import type { HotKey } from "../../foundation/hot-keys/hot-key.ts";
@@ -35,6 +36,7 @@ export interface SettingsPageStates {
   readonly settingsComposerAutoBccSettings: SettingsComposerAutoBccState;
   readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsTemplateList: SettingsTemplateListState;
+  readonly settingsVeltoAIWritingAndReplies: SettingsWritingAndRepliesState;
   readonly settingsDeviceList: SettingsDeviceListState;
   readonly settingsTroubleshooting: SettingsTroubleshootingState;
 }

@@ -21,6 +21,7 @@ const OWN_ROUTES: readonly string[] = [
   "EditSignature",
   "Templates",
   "EditTemplate",
+  "VeltoAIWritingAndReplies",
   "VeltoAccount",
   "Logout",
   "RemoveUserData",

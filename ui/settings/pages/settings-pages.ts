@@ -95,6 +95,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./composer-editor-pages.tsx")).EditTemplatePage,
   },
   {
+    id: "VeltoAIWritingAndReplies",
+    title: "t:settingsVeltoAIWritingAndRepliesTitle",
+    view: async () => (await import("../ai/writing-and-replies-page.tsx")).WritingAndRepliesPage,
+  },
+  {
     id: "ComposerAutoBcc",
     title: "t:settingsComposerAutoBccTitle",
     view: async () => (await import("./composer-pages.tsx")).ComposerAutoBccPage,

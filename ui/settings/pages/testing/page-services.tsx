@@ -55,6 +55,7 @@ export function testPageServices(
     settingsComposerAutoBccSettings: new ReplaySubject(1),
     settingsSignatureList: new ReplaySubject(1),
     settingsTemplateList: new ReplaySubject(1),
+    settingsVeltoAIWritingAndReplies: new ReplaySubject(1),
     settingsDeviceList: new ReplaySubject(1),
     settingsTroubleshooting: new ReplaySubject(1),
   } as TestPageServices["states"];
