@@ -1,6 +1,7 @@
 // Teams through the real application: a team service on PostgreSQL whose relay is the test SMTP server,
 // a Dovecot account in the app; on the Teams page the account signs in with the code the service mailed
-// to its own inbox, creates a team in the create-team dialog, and sees it listed with itself as its owner.
+// to its own inbox, creates a team in the create-team dialog, and sees it listed with itself as its owner;
+// a thread shared from the thread viewer reaches the teammate's Shared with me list.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -11,7 +12,10 @@ import {
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { commandCenterOn } from "./helpers/command-center.ts";
 import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
+import { showList } from "./helpers/main-window.ts";
+import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const user = { name: "tess@example.test", password: "e2e-teams-Pa55-4k" };
 const relay = { name: "relay@example.test", password: "e2e-teams-relay-Pa55-9q" };
@@ -28,6 +32,12 @@ const firstMail = [
   "",
 ].join("\r\n");
 
+/** A thread only the sharer holds. */
+const planMail = firstMail
+  .replace("Subject: Welcome", "Subject: Quarterly plan")
+  .replace("<e2e-teams-1@example.test>", "<e2e-teams-plan@example.test>")
+  .replace("Hello.", "The plan for the quarter.");
+
 describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the team service", () => {
   const postgres = fixtureServers();
   let servers: TestMailServers;
@@ -37,7 +47,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
 
   beforeAll(async () => {
     servers = await startMailServers({ users: [user, relay, invitee] });
-    servers.dovecot.deliver(user.name, [firstMail]);
+    servers.dovecot.deliver(user.name, [firstMail, planMail]);
     servers.dovecot.deliver(invitee.name, [firstMail.replace(user.name, invitee.name)]);
     service = await startServiceFixture("postgres", postgres, {
       relay: {
@@ -55,7 +65,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
       env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ teamServiceUrl: service.service.url }) },
     });
     page = await app.mainWindow();
-    await showSyncedDovecotInbox({ servers, app, page }, user, 1);
+    await showSyncedDovecotInbox({ servers, app, page }, user, 2);
   });
 
   let other: VeltoTestApp | undefined;
@@ -186,5 +196,44 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
       .toContain("This invitation is not for this account or no longer exists");
     const teams = await service.service.store.listTeams({ id: 2, mailbox: invitee.name });
     expect(teams.map((t) => t.name)).toEqual(["Crew"]);
+  });
+  it("shares the open thread with a teammate, whose Shared with me list then shows it", async () => {
+    expect(other).toBeDefined();
+    const otherPage = await (other as VeltoTestApp).mainWindow();
+    await page.keyboard.press("Escape");
+    await dialog().waitFor({ state: "detached", timeout: 10_000 });
+    await openRow(page, "Quarterly plan");
+    const commands = commandCenterOn(() => page);
+    await commands.openWithHotKey();
+    // Typed anew until the rows are those of the text: the one action is left, selected.
+    await expect
+      .poll(
+        async () => {
+          await commands.input().fill("");
+          await commands.input().fill("Share with team");
+          return commands.options().allInnerTexts();
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual(["Share with team"]);
+    await expect.poll(() => commands.selected().innerText()).toContain("Share with team");
+    await page.keyboard.press("Enter");
+    const share = page.locator('[data-id="SHARE_DIALOG"]');
+    await expect.poll(() => share.getAttribute("data-mode"), { timeout: 20_000 }).toBe("Share");
+    // The teammate is in "Crew": the dialog shows that team's members.
+    const switcher = share.locator('[data-id="TEAM_SWITCHER_BUTTON"]');
+    if (!(await switcher.innerText()).includes("Crew")) {
+      await switcher.click();
+      await page.locator('[data-id="THREAD_VIEWER_TEAM_SWITCHER_ITEM"]', { hasText: "Crew" }).click();
+    }
+    const row = share.locator(".dialog-user-row-container", { hasText: invitee.name });
+    await row.click();
+    await expect.poll(() => row.getAttribute("class")).toContain("checked");
+    await share.locator('[data-id="SHARE_DIALOG_SUBMIT_BUTTON"]').click();
+    await share.waitFor({ state: "detached", timeout: 30_000 });
+
+    // The teammate's core brings the share into its store, listed in Shared with me.
+    await showList(otherPage, { type: "sharedWithMe", list: "inbox", account: { type: "unified" } });
+    await expect.poll(() => rowOf(otherPage, "Quarterly plan").count(), { timeout: 30_000 }).toBe(1);
   });
 });

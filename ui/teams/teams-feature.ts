@@ -1,5 +1,5 @@
-// The teams as a window feature: the Teams page's model over the core, and the effect that answers
-// team invitation links.
+// The teams as a window feature: the Teams page's model over the core, sharing, and the effect that
+// answers team invitation links.
 
 import { createElement, useEffect } from "react";
 import type { Observable } from "rxjs";
@@ -25,7 +25,8 @@ import { createUserActionExecutor } from "../foundation/core-actions/user-action
 import { defineWindowFeature, WindowPoints, WindowServiceKeys } from "../foundation/features/index.ts";
 import { answerOf, type TeamsPageModel, TeamsPageModelKey } from "../foundation/teams/teams-page-model.ts";
 import { SettingsShellKeys } from "../settings/index.ts";
-import { CreateTeamDialog } from "./teams/create-team-dialog.tsx";
+import { registerSharing } from "./sharing/sharing-feature.tsx";
+import { CreateTeamDialog, type CreateTeamDialogResult } from "./teams/create-team-dialog.tsx";
 import type { TeamCreationAccount } from "./teams/create-team-state.ts";
 import { INVITATION_TEAM_EFFECT_ID, startInvitationLinkEffect } from "./teams/invitation-link-effect.ts";
 
@@ -81,7 +82,7 @@ export const teamsFeature = defineWindowFeature({
       onClose,
     }: {
       readonly context: unknown;
-      readonly onClose: () => void;
+      readonly onClose: (result: CreateTeamDialogResult) => void;
     }) => {
       useEffect(() => {
         void core.postAnalytics([
@@ -94,6 +95,7 @@ export const teamsFeature = defineWindowFeature({
     };
     const model: TeamsPageModel = { ...pageModel, CreateTeamDialog: BoundCreateTeamDialog };
     builder.register(TeamsPageModelKey, () => model);
+    registerSharing(builder, services, BoundCreateTeamDialog);
     builder.contribute(WindowPoints.Effects, () => ({
       id: INVITATION_TEAM_EFFECT_ID,
       start(scope) {

@@ -1,7 +1,7 @@
 // Stand-ins for the teams and sharing services until sharing is built. Nobody is asked to convert
 // a shared draft, so an edit of a too old shared draft is not converted and its failure stands; the
 // team, delegation, shared-inbox and picker services fail as not available yet and their actions are
-// never offered.
+// never offered. The share dialog service is the sharing feature's.
 import {
   createDiKey,
   type DiContainerBuilder,
@@ -12,6 +12,7 @@ import type { ActionContainer } from "../foundation/actions/action-container.ts"
 import type { UpgradeSharedDraftConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
+import type { ShareDialogService } from "./sharing/share-dialog-service.ts";
 
 type Action = ActionContainer<unknown>;
 
@@ -29,11 +30,6 @@ export type ShowShareAccountDialog = (context: unknown) => Promise<unknown>;
 export type ShareAccountService = object;
 /** The shared inbox's assignment filter actions; its members are the shared inbox's to fix. */
 export type ShareInboxAssignFilterActionsStateService = object;
-
-/** The share dialog of a scope. */
-export interface ShareDialogService {
-  close(): void;
-}
 
 export const TeamsKeys = {
   OpenCreateTeamDialogAction: serviceKey<Action>("OpenCreateTeamDialogAction"),
@@ -82,7 +78,6 @@ export function registerTeamsStandIn(builder: DiContainerBuilder): void {
     standIn.service(K.ShareInboxAssignFilterActionsStateService, ServiceScope.Scope),
     standIn.action(K.ShareInboxAssignFilterAction, ServiceScope.Scope),
     standIn.function(K.NewSharedAccountDialogFactory),
-    standIn.service(K.ShareDialogService),
     standIn.function(K.MembersSelectionFactory, ServiceScope.Scope),
     standIn.function(K.UserPickerFactory, ServiceScope.Scope),
     standIn.action(K.DebugDidReceiveAuthFailNotificationsAction),

@@ -1,0 +1,253 @@
+// Sharing in a window: the window's share dialog service and its dialog over the window, the share
+// action of the thread the window's viewer shows, and the create-team dialog that comes first when
+// the user has no team. The thread viewer's state reaches the action through the window's live
+// viewers; the dialog's subject is the thread shown when it opened.
+import { signal } from "@preact/signals-core";
+import { Share2, Users } from "lucide-react";
+import { type ComponentType, useCallback, useEffect, useState } from "react";
+import { combineLatest, filter, map, type Observable, of, type Subject, switchMap } from "rxjs";
+import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { serviceKey, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import type { CoreResult, SettingsTeamListState, ShareDialogDataSourceState } from "../../../model/index.ts";
+import { absent, present } from "../../../model/kit.ts";
+import { contributeIcons } from "../../components/controls/icon-set.ts";
+import { TAG_OUT_OF_SCOPE_ENABLED, ToolbarTag } from "../../foundation/action-record.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
+import { DialogResultKeys } from "../../foundation/dialogs-state/dialog-results.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import {
+  contributeMounts,
+  WindowPoints,
+  WindowServiceKeys,
+  type WindowServicesScope,
+} from "../../foundation/features/index.ts";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { makeTeamKey, type TeamViewData, toTeamViewData } from "../teams/team-view-data.ts";
+import { TeamsKeys } from "../teams-stand-in.ts";
+import { SHARE_THREAD_ACTION_ID } from "./initiate-sharing-effect.ts";
+import {
+  type SharingContext,
+  shareDialogState$,
+  shareThreadAction,
+  type ViewerSharingFields,
+} from "./share-actions.ts";
+import { ShareDialogView } from "./share-dialog.tsx";
+import { createShareDialogService, type ShareDialogService } from "./share-dialog-service.ts";
+import type { ShareDialogEvent } from "./share-dialog-state.ts";
+import { createShareDialogStateService } from "./share-dialog-state-service.ts";
+import { ShareProgressService } from "./share-submit.ts";
+
+contributeIcons({ ThreadShare: Share2, ThreadShared: Users });
+
+const has = (scope: DiContainer, name: string) =>
+  scope.registrations().some((registration) => registration.key.description === name);
+
+/**
+ * The window's live thread viewers, by the fields sharing reads; under the thread viewer's own key,
+ * which the thread viewer registers (its folder imports this one, so this one names it by its text).
+ */
+const LiveThreadViewersKey = serviceKey<{
+  readonly instances$: Observable<
+    readonly { readonly stateProvider: { readonly state$: Observable<ViewerSharingFields> } }[]
+  >;
+}>("ThreadViewerInstancesService");
+
+/** The thread the window's viewers show: the last live viewer with a thread. */
+function shownThread$(scope: DiContainer): Observable<ViewerSharingFields | undefined> {
+  if (!has(scope, LiveThreadViewersKey)) return of(undefined);
+  return scope.resolve(LiveThreadViewersKey).instances$.pipe(
+    switchMap((instances) =>
+      instances.length === 0
+        ? of([] as ViewerSharingFields[])
+        : combineLatest(instances.map((instance) => instance.stateProvider.state$)),
+    ),
+    map((states) =>
+      [...states]
+        .reverse()
+        .find((state) => state.threadDataSourceId !== undefined && (state.isActive || state.isReadyToShow)),
+    ),
+  );
+}
+
+/** Shows the create-team dialog and answers whether a team was made. */
+interface CreateTeamRequests {
+  readonly pending: ReturnType<typeof signal<((created: boolean) => void) | undefined>>;
+  show(): Promise<boolean>;
+}
+
+function createTeamRequests(): CreateTeamRequests {
+  const pending = signal<((created: boolean) => void) | undefined>(undefined);
+  return {
+    pending,
+    show: () =>
+      new Promise<boolean>((resolve) => {
+        pending.value?.(false);
+        pending.value = (created) => {
+          pending.value = undefined;
+          resolve(created);
+        };
+      }),
+  };
+}
+
+const SharingKeys = {
+  Context: serviceKey<Observable<SharingContext>>("ShareThreadSharingContext"),
+  CreateTeam: serviceKey<CreateTeamRequests>("ShareCreateTeamRequests"),
+} as const;
+
+const teamsOf = (list: SettingsTeamListState): TeamViewData[] =>
+  list.teams
+    .filter((team) => team.role !== "")
+    .map((team) =>
+      toTeamViewData({
+        team: {
+          key: makeTeamKey(team.teamKey),
+          name: team.name,
+          usersCount: team.members.length,
+          canJoinWithDomain: false,
+        },
+        avatar: team.avatar,
+      }),
+    );
+
+/** The create-team dialog bound to the window's core. */
+export type CreateTeamDialogComponent = ComponentType<{
+  readonly context: unknown;
+  readonly onClose: (result: { readonly type: string }) => void;
+}>;
+
+export function registerSharing(
+  builder: DiContainerBuilder,
+  services: WindowServicesScope,
+  CreateTeamDialog: CreateTeamDialogComponent,
+): void {
+  const core = services.resolve(WindowServiceKeys.VeltoCore);
+  const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
+  const errors = services.resolve(WindowServiceKeys.ErrorService);
+  const dispose$ = (scope: DiContainer) =>
+    scope.resolve(serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream)));
+
+  builder.register(
+    TeamsKeys.ShareDialogService,
+    (scope): ShareDialogService =>
+      createShareDialogService(
+        scope.resolve(DialogResultKeys.DialogOpenStateProvider),
+        scope.resolve(DialogResultKeys.DialogOpenCloseEventDispatcher),
+        dispose$(scope),
+      ),
+  );
+  builder.register(SharingKeys.Context, (scope) =>
+    shareDialogState$(
+      shownThread$(scope).pipe(filter((state): state is ViewerSharingFields => state !== undefined)),
+      dispose$(scope),
+    ),
+  );
+  builder.register(SharingKeys.CreateTeam, () => createTeamRequests());
+
+  // This dialog shares threads: a draft's share, whose hint reads the onboarding, is its composer's.
+  const progress = new ShareProgressService(
+    { shouldShow: () => false, recordEvent: () => undefined },
+    { showSharedDraftUndo: () => undefined },
+  );
+  const deps = {
+    performShare: async (request: { readonly type: string; readonly action: unknown }) => {
+      if (request.type !== "Thread") throw new Error("A draft is shared from its composer");
+      const threadId = subjectThread.value;
+      if (threadId === undefined) throw new Error("No thread to share");
+      return core.performThreadAction(threadId, request.action as never);
+    },
+    askForInvitation: (threadDataSourceId: string, teamKey: number) =>
+      core.performThreadAction(threadDataSourceId, {
+        type: "askForTeamInvitation",
+        team: makeTeamKey(teamKey),
+      } as never),
+    reportFailure: (result: CoreResult<unknown>) => {
+      errors.tryHandleCoreResult(result as never);
+    },
+    progress,
+  };
+  /** The thread the dialog shares: the one shown when it opened. */
+  const subjectThread = signal<string | undefined>(undefined);
+
+  function ShareDialogMount() {
+    const scope = useContainer();
+    const service = scope.resolve(TeamsKeys.ShareDialogService) as ShareDialogService;
+    const dispatcher = scope.resolve(DialogResultKeys.DialogOpenCloseEventDispatcher);
+    const context$ = scope.resolve(SharingKeys.Context);
+    const requests = scope.resolve(SharingKeys.CreateTeam);
+    const creating = useSignalValue(requests.pending);
+    const [isOpen, setOpen] = useState(false);
+    useEffect(() => {
+      let latest: SharingContext | undefined;
+      const subscriptions = [
+        context$.subscribe((context) => {
+          latest = context;
+        }),
+        dispatcher.openEvent$.pipe(filter((id) => id === service.dialogId)).subscribe(() => {
+          subjectThread.value = latest?.threadDataSourceId;
+          setOpen(latest?.threadDataSourceId !== undefined);
+        }),
+        dispatcher.closeEvent$.pipe(filter((id) => id === service.dialogId)).subscribe(() => setOpen(false)),
+      ];
+      return () => {
+        for (const subscription of subscriptions) subscription.unsubscribe();
+      };
+    }, [context$, dispatcher, service]);
+    const createService = useCallback((events: Subject<ShareDialogEvent>) => {
+      const threadDataSourceId = subjectThread.peek();
+      if (threadDataSourceId === undefined) return undefined;
+      return createShareDialogStateService({
+        subject: { type: "thread", threadDataSourceId },
+        shareDialog$: (teamKey) =>
+          dataSources.create({
+            type: "shareDialog",
+            teamKey: teamKey === undefined ? absent() : present(makeTeamKey(teamKey)),
+            subject: { type: "thread", threadDataSourceId },
+          } as never) as unknown as Observable<ShareDialogDataSourceState>,
+        teams$: (
+          dataSources.create({
+            type: "settingsTeamList",
+            avatarSize: 48,
+          } as never) as unknown as Observable<SettingsTeamListState>
+        ).pipe(map(teamsOf)),
+        events$: events,
+      });
+    }, []);
+    return (
+      <>
+        <ShareDialogView
+          dialogId={service.dialogId}
+          isOpen={isOpen}
+          dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
+          createService={createService}
+          deps={deps}
+          onClose={() => service.close()}
+        />
+        {creating !== undefined && (
+          <CreateTeamDialog
+            context={{ type: "ShareDialogDraftPaywall" }}
+            onClose={(result) => creating(result.type !== "Cancel")}
+          />
+        )}
+      </>
+    );
+  }
+
+  contributeMounts(builder, { id: "share-dialog", view: ShareDialogMount, whileLoggedIn: true });
+  builder.contribute(WindowPoints.Actions, () => ({
+    id: SHARE_THREAD_ACTION_ID,
+    commandCenter: true,
+    create(scope) {
+      const requests = scope.resolve(SharingKeys.CreateTeam);
+      return shareThreadAction({
+        scopeId: ActionScopeIds.GlobalScope,
+        context$: scope.resolve(SharingKeys.Context),
+        service: scope.resolve(TeamsKeys.ShareDialogService) as ShareDialogService,
+        showCreateTeamDialog: () => requests.show(),
+        // The window's action for the shown thread, wherever the focus is.
+        tags: [ToolbarTag, TAG_OUT_OF_SCOPE_ENABLED],
+      });
+    },
+  }));
+}
