@@ -94,7 +94,9 @@ export interface VeltoCoreOptions {
   /** Every export target's service at this origin instead of its own (the tests' scripted services). */
   readonly integrationServiceOrigin?: string;
   /** The OAuth 2 clients of the outside services, by kind, from the deployment's configuration. */
-  readonly integrationOAuthClients?: Readonly<Partial<Record<string, IntegrationOAuthClient>>>;
+  readonly integrationOAuthClients?: Readonly<
+    Partial<Record<string, IntegrationOAuthClient | IntegrationOAuth1Client>>
+  >;
   /** How long an export target's service may take to answer; 30 s unless told. */
   readonly integrationTimeoutMs?: number;
 }
@@ -108,6 +110,16 @@ export interface IntegrationOAuthClient {
   readonly clientSecret?: string;
   readonly scope?: string;
   /** The application's own link the service sends the browser back to. */
+  readonly redirectURL: string;
+}
+
+/** A service's OAuth 1.0a client (Trello, Evernote), from the deployment's configuration. */
+export interface IntegrationOAuth1Client {
+  readonly requestTokenURL: string;
+  readonly authorizeTokenURL: string;
+  readonly accessTokenURL: string;
+  readonly consumerKey: string;
+  readonly consumerSecret: string;
   readonly redirectURL: string;
 }
 

@@ -4,10 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { CoreEvent } from "../../model/index.ts";
 import { DROPBOX_ACCOUNT, dropboxRoutes } from "../../test/servers/integrations/dropbox.ts";
+import { type OAuth1Provider, startOAuth1Provider } from "../../test/servers/integrations/oauth1-provider.ts";
 import {
   type ScriptedService,
   startScriptedService,
 } from "../../test/servers/integrations/scripted-service.ts";
+import { trelloRoutes } from "../../test/servers/integrations/trello.ts";
 import { startTestOAuth, type TestOAuth } from "../../test/servers/oauth.ts";
 import { secureString } from "../secure-string.ts";
 import type { CoreTestOptions } from "../testing/core-per-test.ts";
@@ -310,5 +312,85 @@ describe("a refused token of a connection", () => {
         integrationAccountCreationError: { type: "oauthError", integration: { type: "dropbox" } },
       },
     ]);
+  });
+});
+
+describe("connecting Trello by OAuth 1.0a", () => {
+  const CONSUMER = { consumerKey: "velto-app", consumerSecret: "velto-app-secret" };
+  const TRELLO_REDIRECT = "velto://integration?type=trello";
+  let provider: OAuth1Provider;
+  let service: ScriptedService;
+  const logger = new MemoryLogger();
+  const options: { -readonly [K in keyof CoreTestOptions]: CoreTestOptions[K] } = {
+    testMode: true,
+    demoMailbox: false,
+    logger,
+  };
+  const trello = { integration: { type: "trello" } };
+  beforeAll(async () => {
+    provider = await startOAuth1Provider(CONSUMER);
+    service = await startScriptedService({
+      auth: { oauth1: { ...CONSUMER, token: provider.user.token, tokenSecret: provider.user.tokenSecret } },
+      routes: trelloRoutes,
+    });
+    options.integrationServiceOrigin = service.origin;
+    options.integrationOAuthClients = {
+      trello: {
+        requestTokenURL: provider.requestTokenURL,
+        authorizeTokenURL: provider.authorizeTokenURL,
+        accessTokenURL: provider.accessTokenURL,
+        ...CONSUMER,
+        redirectURL: TRELLO_REDIRECT,
+      },
+    };
+  });
+  afterAll(async () => {
+    await service.stop();
+    await provider.close();
+  });
+  const t = corePerTest("velto-integration-oauth1-", options);
+
+  /** Starts the sign-in and follows the authorization address: the link back to the application. */
+  async function signInTrello(): Promise<URL> {
+    const started = (await t.core.integrationConnect(trello, { type: "settings" })) as Answer;
+    expect(started.type).toBe("success");
+    const back = await fetch(started.value!.url!.value, { redirect: "manual" });
+    return new URL(back.headers.get("location")!);
+  }
+  const completeTrello = (link: URL) =>
+    t.core.integrationConnect(
+      { ...trello, callbackURL: { type: "SecureString", value: link.toString() } },
+      { type: "settings" },
+    ) as Promise<Answer>;
+
+  it("trades the verifier for the user's token, asks who signed in and keeps the connection", async () => {
+    expect(await completeTrello(await signInTrello())).toEqual({
+      type: "success",
+      value: { type: "connected" },
+    });
+    const connection = coreRuntime(t.core).store.integrations.get("trello")!;
+    expect(connection.userName).toBe("ann");
+    expect(connection.credentials).toMatchObject({
+      type: "oauth1",
+      token: { value: provider.user.token },
+      tokenSecret: { value: provider.user.tokenSecret },
+    });
+    expect(JSON.stringify(logger.entries)).not.toContain(provider.user.tokenSecret);
+  });
+
+  it.each([
+    {
+      name: "another temporary token",
+      change: (link: URL) => link.searchParams.set("oauth_token", "request-forged"),
+    },
+    { name: "no verifier", change: (link: URL) => link.searchParams.delete("oauth_verifier") },
+  ])("a callback with $name is dropped before any token request", async (c) => {
+    const link = await signInTrello();
+    c.change(link);
+    const before = provider.tokenRequests;
+    const answer = await completeTrello(link);
+    expect(answer.error?.integrationAccountCreationError.type).toBe("oauthError");
+    expect(provider.tokenRequests).toBe(before);
+    expect(coreRuntime(t.core).store.integrations.get("trello")).toBeUndefined();
   });
 });

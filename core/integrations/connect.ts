@@ -5,6 +5,7 @@
 // signed in, and the connection is stored with its tokens sealed.
 import { timingSafeEqual } from "node:crypto";
 import { calculatePKCECodeChallenge, generateRandomCodeVerifier, generateRandomState } from "oauth4webapi";
+import { oauth1Header } from "../../base/oauth/oauth1.ts";
 import {
   type CoreError,
   CoreEvent,
@@ -14,7 +15,7 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
-import type { IntegrationOAuthClient, VeltoCoreRuntime } from "../core-runtime.ts";
+import type { IntegrationOAuth1Client, IntegrationOAuthClient, VeltoCoreRuntime } from "../core-runtime.ts";
 import { isSecureString, secureString } from "../secure-string.ts";
 import type { IntegrationCredentials } from "../store/integrations-repository.ts";
 import { exportErrorOf, SERVICE_ANSWER_TIMEOUT_MS, serviceCaller } from "./service-call.ts";
@@ -41,8 +42,10 @@ export const OAUTH2_INTEGRATIONS: ReadonlySet<IntegrationType> = new Set<Integra
 ]);
 
 interface PendingFlow {
+  /** The `state` of OAuth 2, or OAuth 1.0a's temporary token. */
   readonly state: string;
-  readonly verifier: string;
+  /** The PKCE verifier, or OAuth 1.0a's temporary secret. */
+  readonly secret: string;
   readonly startedAt: number;
 }
 
@@ -67,11 +70,33 @@ function signInFailure(
   } as unknown as CoreError);
 }
 
+type Client = IntegrationOAuthClient | IntegrationOAuth1Client | undefined;
+const named = (values: readonly unknown[]) =>
+  values.every((value) => typeof value === "string" && value !== "");
+
 /** A configured client names its endpoints, its id and the link back. */
-const isClient = (client: IntegrationOAuthClient | undefined): client is IntegrationOAuthClient =>
-  [client?.authorizationURL, client?.tokenURL, client?.clientID, client?.redirectURL].every(
-    (value) => typeof value === "string" && value !== "",
-  );
+const isClient = (client: Client): client is IntegrationOAuthClient => {
+  const c = client as Partial<IntegrationOAuthClient> | undefined;
+  return named([c?.authorizationURL, c?.tokenURL, c?.clientID, c?.redirectURL]);
+};
+
+const isOAuth1Client = (client: Client): client is IntegrationOAuth1Client => {
+  const c = client as Partial<IntegrationOAuth1Client> | undefined;
+  return named([
+    c?.requestTokenURL,
+    c?.authorizeTokenURL,
+    c?.accessTokenURL,
+    c?.consumerKey,
+    c?.consumerSecret,
+    c?.redirectURL,
+  ]);
+};
+
+/** The kinds signed in by OAuth 1.0a. */
+export const OAUTH1_INTEGRATIONS: ReadonlySet<IntegrationType> = new Set<IntegrationType>([
+  IntegrationType.Trello,
+  IntegrationType.Evernote,
+]);
 
 const sameText = (a: string, b: string) => {
   const left = Buffer.from(a);
@@ -98,7 +123,7 @@ async function startFlow(
 ): Promise<CoreResult<unknown>> {
   const verifier = generateRandomCodeVerifier();
   const state = generateRandomState();
-  rt.state(PENDING).set(kind, { state, verifier, startedAt: rt.now().getTime() });
+  rt.state(PENDING).set(kind, { state, secret: verifier, startedAt: rt.now().getTime() });
   const address = new URL(client.authorizationURL);
   const parameters = {
     client_id: client.clientID,
@@ -227,6 +252,8 @@ export async function integrationConnect(
     return fail(CoreErrorDomain.Request, CoreErrorCode.MalformedRequest, "integrationConnect needs a kind");
   }
   const client = rt.options.integrationOAuthClients?.[kind];
+  if (OAUTH1_INTEGRATIONS.has(kind) && isOAuth1Client(client))
+    return connectOAuth1(rt, kind, client, request);
   if (!OAUTH2_INTEGRATIONS.has(kind) || !isClient(client)) {
     return fail(
       CoreErrorDomain.Integrations,
@@ -250,13 +277,21 @@ export async function integrationConnect(
     rt.log.warn("Integration callback dropped", { integration: kind });
     return signInFailure(kind, "oauthError", "the sign-in did not come back from the flow it started");
   }
-  const tokens = await exchange(rt, kind, client, code, pending.verifier);
+  const tokens = await exchange(rt, kind, client, code, pending.secret);
   if ("type" in tokens) return tokens;
-  const credentials = {
+  return keepConnection(rt, kind, {
     type: "bearer" as const,
     accessToken: secureString(tokens.accessToken),
     ...(tokens.refreshToken === undefined ? {} : { refreshToken: secureString(tokens.refreshToken) }),
-  };
+  });
+}
+
+/** Asks the service once who signed in, then keeps the connection; a failed ask keeps nothing. */
+async function keepConnection(
+  rt: VeltoCoreRuntime,
+  kind: IntegrationType,
+  credentials: IntegrationCredentials,
+): Promise<CoreResult<unknown>> {
   let userName: string | undefined;
   const target = SERVICE_TARGETS.get(kind);
   if (target?.whoAmI !== undefined) {
@@ -285,4 +320,99 @@ export async function integrationConnect(
   rt.store.integrations.connect(kind, userName ?? null, credentials, rt.now());
   rt.log.info("Integration connected", { integration: kind });
   return success({ type: "connected" });
+}
+
+/** A form-encoded answer of an OAuth 1.0a endpoint, or the failure that names why there is none. */
+async function oauth1Request(
+  rt: VeltoCoreRuntime,
+  kind: IntegrationType,
+  url: string,
+  authorization: string,
+): Promise<URLSearchParams | CoreResult<never>> {
+  let answer: Response;
+  try {
+    answer = await fetch(url, {
+      method: "POST",
+      headers: { authorization },
+      redirect: "error",
+      signal: AbortSignal.timeout(rt.options.integrationTimeoutMs ?? SERVICE_ANSWER_TIMEOUT_MS),
+    });
+  } catch {
+    rt.log.warn("Integration token endpoint not reached", { integration: kind });
+    return signInFailure(kind, "connectionError", "the sign-in service could not be reached");
+  }
+  const text = await answer.text().catch(() => "");
+  if (answer.status >= 500) {
+    rt.log.warn("Integration token endpoint failed", { integration: kind, status: answer.status });
+    return signInFailure(kind, "connectionError", "the sign-in service failed");
+  }
+  const fields = new URLSearchParams(text);
+  if (!answer.ok || !fields.get("oauth_token") || !fields.get("oauth_token_secret")) {
+    rt.log.warn("Integration sign-in refused", { integration: kind, status: answer.status });
+    return signInFailure(kind, "oauthError", "the sign-in was refused");
+  }
+  return fields;
+}
+
+/**
+ * OAuth 1.0a: the first call gets temporary credentials and answers the authorization address of
+ * their token; the callback must carry that token (the flow's state) and its verifier, which are
+ * traded for the user's token.
+ */
+async function connectOAuth1(
+  rt: VeltoCoreRuntime,
+  kind: IntegrationType,
+  client: IntegrationOAuth1Client,
+  request: unknown,
+): Promise<CoreResult<unknown>> {
+  const consumer = { consumerKey: client.consumerKey, consumerSecret: client.consumerSecret };
+  const callback = callbackOf(request);
+  if (callback === undefined) {
+    const url = new URL(client.requestTokenURL);
+    const temporary = await oauth1Request(
+      rt,
+      kind,
+      url.toString(),
+      oauth1Header(url, consumer, { oauth_callback: client.redirectURL }),
+    );
+    if (!(temporary instanceof URLSearchParams)) return temporary;
+    const token = temporary.get("oauth_token")!;
+    rt.state(PENDING).set(kind, {
+      state: token,
+      secret: temporary.get("oauth_token_secret")!,
+      startedAt: rt.now().getTime(),
+    });
+    const address = new URL(client.authorizeTokenURL);
+    address.searchParams.set("oauth_token", token);
+    rt.log.info("Integration sign-in started", { integration: kind });
+    return success({ type: "authConfiguration", url: secureValue(address.toString()) });
+  }
+  const pending = rt.state(PENDING).get(kind);
+  rt.state(PENDING).delete(kind);
+  const token = callback?.searchParams.get("oauth_token") ?? "";
+  const verifier = callback?.searchParams.get("oauth_verifier") ?? "";
+  if (
+    pending === undefined ||
+    rt.now().getTime() - pending.startedAt > PENDING_FLOW_MS ||
+    !sameText(token, pending.state) ||
+    verifier === ""
+  ) {
+    rt.log.warn("Integration callback dropped", { integration: kind });
+    return signInFailure(kind, "oauthError", "the sign-in did not come back from the flow it started");
+  }
+  const url = new URL(client.accessTokenURL);
+  const granted = await oauth1Request(
+    rt,
+    kind,
+    url.toString(),
+    oauth1Header(url, { ...consumer, token, tokenSecret: pending.secret }, { oauth_verifier: verifier }),
+  );
+  if (!(granted instanceof URLSearchParams)) return granted;
+  return keepConnection(rt, kind, {
+    type: "oauth1",
+    consumerKey: secureString(client.consumerKey),
+    consumerSecret: secureString(client.consumerSecret),
+    token: secureString(granted.get("oauth_token")!),
+    tokenSecret: secureString(granted.get("oauth_token_secret")!),
+  });
 }

@@ -1,7 +1,7 @@
 // One request to an outside service: signed with the connection's credentials (a bearer token or
 // OAuth 1.0a), bounded in time, and failed as the export error the dialog shows. The credentials
 // and the bodies are never logged: a failure names the service, the method, the path and the status.
-import { createHmac, randomBytes } from "node:crypto";
+import { oauth1Header } from "../../base/oauth/oauth1.ts";
 import type { IntegrationExportError } from "../../model/index.ts";
 import type { IntegrationCredentials } from "../store/integrations-repository.ts";
 
@@ -63,46 +63,21 @@ export interface ServiceCallerOptions {
   readonly fetch?: typeof fetch;
 }
 
-const percent = (text: string) =>
-  encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-
-/** The OAuth 1.0a Authorization header of a request (HMAC-SHA1; a JSON body is not signed). */
-export function oauth1Header(
-  method: string,
-  url: string,
-  credentials: Extract<IntegrationCredentials, { type: "oauth1" }>,
-  nonce = randomBytes(16).toString("hex"),
-  timestamp = Math.floor(Date.now() / 1000).toString(),
-): string {
-  const parsed = new URL(url);
-  const oauth: Record<string, string> = {
-    oauth_consumer_key: credentials.consumerKey.value,
-    oauth_nonce: nonce,
-    oauth_signature_method: "HMAC-SHA1",
-    oauth_timestamp: timestamp,
-    oauth_token: credentials.token.value,
-    oauth_version: "1.0",
-  };
-  const params = [...parsed.searchParams.entries(), ...Object.entries(oauth)]
-    .map(([k, v]) => [percent(k), percent(v)] as const)
-    .sort(([a, av], [b, bv]) => (a === b ? (av < bv ? -1 : 1) : a < b ? -1 : 1))
-    .map(([k, v]) => `${k}=${v}`)
-    .join("&");
-  const base = [method.toUpperCase(), percent(`${parsed.origin}${parsed.pathname}`), percent(params)].join(
-    "&",
-  );
-  const key = `${percent(credentials.consumerSecret.value)}&${percent(credentials.tokenSecret.value)}`;
-  const signature = createHmac("sha1", key).update(base).digest("base64");
-  const fields = { ...oauth, oauth_signature: signature };
-  return `OAuth ${Object.entries(fields)
-    .map(([k, v]) => `${k}="${percent(v)}"`)
-    .join(", ")}`;
-}
-
 function authorization(method: string, url: string, credentials: IntegrationCredentials): string {
   return credentials.type === "bearer"
     ? `Bearer ${credentials.accessToken.value}`
-    : oauth1Header(method, url, credentials);
+    : oauth1Header(
+        new URL(url),
+        {
+          consumerKey: credentials.consumerKey.value,
+          consumerSecret: credentials.consumerSecret.value,
+          token: credentials.token.value,
+          tokenSecret: credentials.tokenSecret.value,
+        },
+        {},
+        Date.now,
+        method,
+      );
 }
 
 export function serviceCaller(options: ServiceCallerOptions): ServiceCaller {

@@ -12,6 +12,10 @@ interface TrelloCard {
 export const trelloTarget: ServiceTarget = {
   kind: IntegrationType.Trello,
   bases: { api: "https://api.trello.com" },
+  async whoAmI({ call, bases }) {
+    const me = await call.request<{ username?: string }>({ method: "GET", url: `${bases.api}/1/members/me` });
+    return me?.username;
+  },
   async create({ call, bases }, document, choices) {
     const card = await call.request<TrelloCard>({
       method: "POST",

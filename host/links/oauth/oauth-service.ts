@@ -3,10 +3,10 @@
 // strings and never reach a log.
 import * as oauth from "oauth4webapi";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
+import { oauth1Header } from "../../../base/oauth/oauth1.ts";
 import { type SecureValue, secureValue } from "../../../model/done-rewards.ts";
 import { linkForLog } from "../link-log.ts";
 import type { PendingAuthorizations } from "./loopback-oauth-session.ts";
-import { oauth1Header } from "./oauth1.ts";
 
 const DEFAULT_EXPIRES_IN = 7200;
 

@@ -1,10 +1,10 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, describe, expect, it } from "vitest";
+import { oauth1Signature, oauthEncode } from "../../../base/oauth/oauth1.ts";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { PendingAuthorizations } from "./loopback-oauth-session.ts";
 import { OAuthService } from "./oauth-service.ts";
-import { oauth1Signature, oauthEncode } from "./oauth1.ts";
 
 describe("OAuth 1.0 signatures", () => {
   it.each([

@@ -61,23 +61,20 @@ export interface ScriptedService {
 const percent = (text: string) =>
   encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
-/** Whether an OAuth 1.0a header is signed with the known secrets over this request. */
-function validOauth1(
+/**
+ * Whether an OAuth 1.0a header is signed with the known secrets over this request; an empty `token`
+ * stands for a request signed without one (the temporary-credentials request).
+ */
+export function validOauth1(
   request: IncomingMessage,
   origin: string,
   secrets: Extract<ServiceAuth, { oauth1: unknown }>["oauth1"],
 ): boolean {
-  const header = String(request.headers.authorization ?? "");
-  if (!header.startsWith("OAuth ")) return false;
-  const fields = new Map<string, string>();
-  for (const part of header.slice(6).split(",")) {
-    const [key, value] = part.trim().split("=");
-    if (key !== undefined && value !== undefined)
-      fields.set(key, decodeURIComponent(value.replace(/"/g, "")));
-  }
+  const fields = oauth1Fields(request);
+  if (!fields.has("oauth_signature")) return false;
   if (
     fields.get("oauth_consumer_key") !== secrets.consumerKey ||
-    fields.get("oauth_token") !== secrets.token
+    (fields.get("oauth_token") ?? "") !== secrets.token
   ) {
     return false;
   }
@@ -91,6 +88,19 @@ function validOauth1(
     .update(base)
     .digest("base64");
   return fields.get("oauth_signature") === expected;
+}
+
+/** The OAuth 1.0a fields of a request's Authorization header. */
+export function oauth1Fields(request: IncomingMessage): Map<string, string> {
+  const fields = new Map<string, string>();
+  const header = String(request.headers.authorization ?? "");
+  if (!header.startsWith("OAuth ")) return fields;
+  for (const part of header.slice(6).split(",")) {
+    const [key, value] = part.trim().split("=");
+    if (key !== undefined && value !== undefined)
+      fields.set(key, decodeURIComponent(value.replace(/"/g, "")));
+  }
+  return fields;
 }
 
 /** Whether the request is signed as one of the services' ways allows. */

@@ -5,6 +5,7 @@ export const TRELLO_BOARDS = [{ id: "b1", name: "Team board" }];
 export const TRELLO_LISTS = [{ id: "l1", name: "To do" }];
 
 export const trelloRoutes: readonly ServiceRoute[] = [
+  { method: "GET", path: /\/1\/members\/me/, answer: () => ({ json: { id: "m1", username: "ann" } }) },
   { method: "GET", path: /\/1\/members\/me\/boards/, answer: () => ({ json: TRELLO_BOARDS }) },
   { method: "GET", path: /\/1\/boards\/([^/]+)\/lists/, answer: () => ({ json: TRELLO_LISTS }) },
   {

@@ -1,4 +1,5 @@
-// OAuth 1.0 (RFC 5849) with HMAC-SHA1: the temporary-credentials request and the token request.
+// OAuth 1.0 (RFC 5849) with HMAC-SHA1: the temporary-credentials request, the token request and the
+// requests signed with a token, shared by the host's sign-ins and the core's outside services.
 import { createHmac, randomBytes } from "node:crypto";
 
 /** RFC 3986 percent-encoding, as RFC 5849 3.6 asks. */
@@ -31,12 +32,13 @@ export function oauth1Signature(
   return createHmac("sha1", key).update(text).digest("base64");
 }
 
-/** The "Authorization" header of a signed POST; `extra` holds oauth_callback or oauth_verifier. */
+/** The "Authorization" header of a signed request (POST unless told); `extra` holds oauth_callback or oauth_verifier. */
 export function oauth1Header(
   url: URL,
   credentials: OAuth1Credentials,
   extra: Readonly<Record<string, string>>,
   now: () => number = Date.now,
+  method = "POST",
 ): string {
   const parameters: Record<string, string> = {
     oauth_consumer_key: credentials.consumerKey,
@@ -47,7 +49,7 @@ export function oauth1Header(
     ...(credentials.token !== undefined ? { oauth_token: credentials.token } : {}),
     ...extra,
   };
-  parameters.oauth_signature = oauth1Signature("POST", url, parameters, credentials);
+  parameters.oauth_signature = oauth1Signature(method, url, parameters, credentials);
   return `OAuth ${Object.entries(parameters)
     .map(([k, v]) => `${oauthEncode(k)}="${oauthEncode(v)}"`)
     .join(", ")}`;
