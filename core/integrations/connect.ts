@@ -104,6 +104,31 @@ const sameText = (a: string, b: string) => {
   return left.length === right.length && timingSafeEqual(left, right);
 };
 
+/**
+ * Ends the kind's pending flow (used once, whatever the callback holds) and answers it when the
+ * callback is its own: not too old, carrying its state and the grant (code or verifier). Anything
+ * else is dropped, logged by kind only.
+ */
+function takePendingFlow(
+  rt: VeltoCoreRuntime,
+  kind: IntegrationType,
+  state: string,
+  grant: string,
+): PendingFlow | CoreResult<never> {
+  const pending = rt.state(PENDING).get(kind);
+  rt.state(PENDING).delete(kind);
+  if (
+    pending === undefined ||
+    rt.now().getTime() - pending.startedAt > PENDING_FLOW_MS ||
+    !sameText(state, pending.state) ||
+    grant === ""
+  ) {
+    rt.log.warn("Integration callback dropped", { integration: kind });
+    return signInFailure(kind, "oauthError", "the sign-in did not come back from the flow it started");
+  }
+  return pending;
+}
+
 /** The callback link a second call carries, as a secure string. */
 function callbackOf(request: unknown): URL | undefined | null {
   const callback = (request as { callbackURL?: unknown } | undefined)?.callbackURL;
@@ -263,20 +288,9 @@ export async function integrationConnect(
   }
   const callback = callbackOf(request);
   if (callback === undefined) return startFlow(rt, kind, client);
-  // The flow is used once, whatever the callback holds.
-  const pending = rt.state(PENDING).get(kind);
-  rt.state(PENDING).delete(kind);
-  const state = callback?.searchParams.get("state") ?? "";
   const code = callback?.searchParams.get("code") ?? "";
-  if (
-    pending === undefined ||
-    rt.now().getTime() - pending.startedAt > PENDING_FLOW_MS ||
-    !sameText(state, pending.state) ||
-    code === ""
-  ) {
-    rt.log.warn("Integration callback dropped", { integration: kind });
-    return signInFailure(kind, "oauthError", "the sign-in did not come back from the flow it started");
-  }
+  const pending = takePendingFlow(rt, kind, callback?.searchParams.get("state") ?? "", code);
+  if (!("secret" in pending)) return pending;
   const tokens = await exchange(rt, kind, client, code, pending.secret);
   if ("type" in tokens) return tokens;
   return keepConnection(rt, kind, {
@@ -387,19 +401,10 @@ async function connectOAuth1(
     rt.log.info("Integration sign-in started", { integration: kind });
     return success({ type: "authConfiguration", url: secureValue(address.toString()) });
   }
-  const pending = rt.state(PENDING).get(kind);
-  rt.state(PENDING).delete(kind);
   const token = callback?.searchParams.get("oauth_token") ?? "";
   const verifier = callback?.searchParams.get("oauth_verifier") ?? "";
-  if (
-    pending === undefined ||
-    rt.now().getTime() - pending.startedAt > PENDING_FLOW_MS ||
-    !sameText(token, pending.state) ||
-    verifier === ""
-  ) {
-    rt.log.warn("Integration callback dropped", { integration: kind });
-    return signInFailure(kind, "oauthError", "the sign-in did not come back from the flow it started");
-  }
+  const pending = takePendingFlow(rt, kind, token, verifier);
+  if (!("secret" in pending)) return pending;
   const url = new URL(client.accessTokenURL);
   const granted = await oauth1Request(
     rt,
