@@ -6,6 +6,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
+import {
+  type ScriptedModelServer,
+  startScriptedModelServer,
+} from "../../test/servers/scripted-model-server.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import {
   endServerAccount,
@@ -56,14 +60,17 @@ const newsletterRule = (over: Partial<NewRule> = {}): NewRule => ({
 describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
   const profile = temporaryFolder("velto-rules-dovecot-");
   let servers: TestMailServers;
+  let model: ScriptedModelServer;
   let running: ServerAccountCore | undefined;
   let other: ImapFlow | undefined;
 
   beforeAll(async () => {
     servers = await startMailServers({ users: [user] });
+    model = await startScriptedModelServer({});
   });
   afterAll(async () => {
     await servers?.stop();
+    await model?.close();
   });
   afterEach(async () => {
     await endServerAccount(running, other);
@@ -309,6 +316,45 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
     expect(source).toContain("Subject: Fwd: Forwarded issue");
     expect(source).toContain("FYI");
     expect(source).toContain("Text of Forwarded issue.");
+  });
+
+  it("replies with the model's text to a saved sender, quoting the mail to the model as data", async () => {
+    const { rt, deliver, stepsSent } = await start(async (rt) => {
+      await setWorkflowsEnabled(rt, true);
+    });
+    expect((await running!.core.setAIServiceSettings({ baseUrl: model.baseUrl, model: "m" })).type).toBe(
+      "success",
+    );
+    const sentBefore = servers.smtp.received.length;
+    const asked = model.requests.length;
+    const rule = rt.store.rules.add(
+      newsletterRule({
+        name: "Thank them",
+        actions: [
+          { type: "rawAIReply", prompt: "Thank them warmly", recipients: ["news@lists.example.test"] },
+        ],
+      }),
+      rt.now(),
+    );
+    model.script([{ delta: "Thank you for " }, { delta: "the issue!" }]);
+    await deliver(mail("AI issue", { newsletter: true }));
+    await stepsSent();
+
+    expect(rt.store.rules.runs(rule, 20).map((r) => r.result)).toEqual(["success"]);
+    const request = JSON.stringify(model.requests.slice(asked).map((r) => r.body));
+    expect(request).toContain("Thank them warmly");
+    expect(request).toContain("<email>");
+    expect(request).toContain("Text of AI issue.");
+    await vi.waitFor(() => expect(servers.smtp.received.length).toBe(sentBefore + 1), {
+      timeout: 20_000,
+      interval: 50,
+    });
+    const [sent] = servers.smtp.received.slice(sentBefore);
+    expect(sent!.to).toEqual(["news@lists.example.test"]);
+    const source = sent!.raw.toString("utf8");
+    expect(source).toContain("Subject: Re: AI issue");
+    expect(source).toMatch(/^In-Reply-To: <rules-\d+-\d+@example\.test>/m);
+    expect(source).toContain("Thank you for the issue!");
   });
 
   it("labels a matching thread and sets the label's keyword on the server, and takes both back", async () => {

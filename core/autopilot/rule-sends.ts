@@ -1,5 +1,6 @@
-// What rules send: a forward or a reply, only to addresses saved with the rule, held for the undo-send
-// delay before it leaves through the account's server; taking the run back in that time keeps it.
+// What rules send: a forward or a reply (written by the rule or by the model), only to addresses saved
+// with the rule, held for the undo-send delay before it leaves through the account's server; taking the
+// run back in that time keeps it.
 import { undoSendDelayMs } from "../composer/undo-send-delay.ts";
 import { textOfHtml } from "../composer-assistant/assistant-text.ts";
 import { featureState } from "../core-feature.ts";
@@ -43,11 +44,13 @@ export function ruleSend(
   action: RuleAction,
   message: MessageRecord,
   body: () => string,
+  /** The reply's text when the model wrote it; else the rule's own. */
+  writtenText?: string,
 ): { readonly message: OutgoingMessage } | { readonly error: string } {
   const account = rt.store.accounts.get(message.accountId);
   if (account === undefined) return { error: "The message's account is gone" };
   const saved = savedAddresses(action);
-  const own = textOfHtml(textField(action, "htmlBody"));
+  const own = writtenText ?? textOfHtml(textField(action, "htmlBody"));
   const from = { name: account.displayName, address: account.mailbox };
   if (action.type === "forward") {
     if (saved.length === 0) return { error: "The rule has no addresses to forward to" };

@@ -254,6 +254,11 @@ describe("saving a rule", () => {
       "A rule that forwards or replies needs the addresses it may send to",
     ],
     [
+      "a reply the model writes, without saved recipients",
+      { actions: [{ type: "rawAIReply", prompt: "Say thanks" }] },
+      "A rule that forwards or replies needs the addresses it may send to",
+    ],
+    [
       "a forward to a saved address",
       { actions: [{ type: "forward", recipients: ["ann@example.test"] }] },
       undefined,

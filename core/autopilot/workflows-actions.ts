@@ -30,7 +30,7 @@ export function ruleRefusal(rule: Pick<NewRule, "conditions" | "actions">): stri
     if (!check.ok) return check.message;
   }
   for (const action of rule.actions) {
-    if (action.type !== "forward" && action.type !== "reply") continue;
+    if (action.type !== "forward" && action.type !== "reply" && action.type !== "rawAIReply") continue;
     const recipients = action.recipients;
     if (
       !Array.isArray(recipients) ||
