@@ -21,6 +21,7 @@ import {
   EditorBridgeEvent,
   type EditorEvent,
   EMPTY_DRAFT,
+  NO_SIGNATURE_ID,
 } from "../editor/index.ts";
 import type { ActionsCore } from "../foundation/actions/actions-core.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
@@ -125,6 +126,8 @@ export interface ComposerInstanceDeps {
   /** The host's record of what the window shows: the draft's own inline images are served while it is there. */
   readonly shownTargets?: { reportShownMessages(viewerId: string, ids: readonly string[]): void };
   readonly learnMyStyle?: LearnMyStyle;
+  /** Opens the settings of the account's signatures. */
+  readonly openSignatureSettings?: () => void;
   readonly logger: Logger;
 }
 
@@ -412,6 +415,9 @@ export class ComposerInstance {
         if (event.type === EditorBridgeEvent.InlineImageInserted) void this.storeInlineImage(event);
         if (event.type === EditorBridgeEvent.VeltoEmbedRequested) void this.fetchEmbed(event.url);
         if (event.type === EditorBridgeEvent.SignatureSelected) void this.changeSignature(event.signatureId);
+        if (event.type === EditorBridgeEvent.RemoveSignatureRequested)
+          void this.changeSignature(NO_SIGNATURE_ID);
+        if (event.type === EditorBridgeEvent.OpenSignatureSettingsRequested) deps.openSignatureSettings?.();
         // Files pasted or dropped into the editor that are not inline images are the draft's files.
         if (event.type === EditorBridgeEvent.FileAttachmentInserted) {
           void this.uploader.uploadDroppedFiles(

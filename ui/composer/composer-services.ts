@@ -58,6 +58,12 @@ function sendQuestionsOf(
   return { sendQuestions: { customError$, dialogs: scope.resolve(MessageDialogKeys.Module).service } };
 }
 
+const SETTINGS_ROUTE_SERVICE = "settingsRouteService";
+
+interface SettingsRouteOpener {
+  open(request: { type: "OpenCustomRoute"; route: { route: string } }): void;
+}
+
 export function registerComposerServices(builder: DiContainerBuilder, deps: ComposerServicesDeps): void {
   builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
   builder.register(ComposerKeys.GlobalComposerDispatcher, () => new Publisher("GlobalComposerDispatcher"));
@@ -112,6 +118,17 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
             }),
             ...(sendQuestionsOf(scope, deps.errors) ?? {}),
             openTemplatesSettings: () => logger.warn("The templates settings are not available yet"),
+            // The window's settings dialog on its signatures page, where the window has one.
+            openSignatureSettings: () => {
+              if (!isRegistered(scope, SETTINGS_ROUTE_SERVICE)) {
+                logger.warn("The signature settings are not available in this window");
+                return;
+              }
+              (scope.resolve(SETTINGS_ROUTE_SERVICE) as SettingsRouteOpener).open({
+                type: "OpenCustomRoute",
+                route: { route: "ComposerSignatures" },
+              });
+            },
             title,
             suggestRecipients: computed(() => deps.userSettings.autoSuggestRecipients?.value === true),
             ...(deps.userSettings.doneRepliesAfterSend !== undefined && {

@@ -250,14 +250,23 @@ describe("model changes", () => {
     expect(attachments.attachFiles).not.toHaveBeenCalled();
   });
 
-  it("the editor gets content after prepare, no session token offline, and no font list when unsupported", () => {
+  it("the editor gets the signature list at prepare and content after it, no session token offline, and no font list when unsupported", () => {
     const dispatched: EditorCommand[] = [];
     const commands = editorCommands((command) => dispatched.push(command));
     const performer = { perform: vi.fn((callback: (editor: typeof commands) => void) => callback(commands)) };
     const network = { editorIsOnlineMode: signal(false) };
     const handler = new ComposerEditorModelChangeHandler(performer, network);
-    handler.handle([change("body", { newValue: "<p>prepared</p>" })], true, false);
-    expect(dispatched).toEqual([]);
+    handler.handle(
+      [
+        change("body", { newValue: "<p>prepared</p>" }),
+        change("signatures", { newValue: [{ identifier: "s1", parsedHtml: "<p>S</p>" }] }),
+      ],
+      true,
+      false,
+    );
+    // The draft's content comes with the editor; the signature list does not.
+    expect(dispatched).toEqual([{ type: "setSignatureList", signatures: [{ id: "s1", html: "<p>S</p>" }] }]);
+    dispatched.length = 0;
     handler.handle(
       [
         change("body", { newValue: "<p>later</p>" }),
@@ -268,7 +277,7 @@ describe("model changes", () => {
       false,
     );
     expect(dispatched).toEqual([{ type: "setHTML", editor: "body", value: "<p>later</p>" }]);
-    expect(performer.perform).toHaveBeenCalledTimes(1);
+    expect(performer.perform).toHaveBeenCalledTimes(2);
   });
 
   it("losing the connection switches offline once; regaining it renews the session once", async () => {

@@ -118,6 +118,13 @@ export class ComposerDatasourceNetworkCoordinator {
   }
 }
 
+const TAKEN_AT_CREATION: ReadonlySet<ComposerModelChangeType> = new Set([
+  ComposerModelChangeType.Body,
+  ComposerModelChangeType.Signature,
+  ComposerModelChangeType.Quote,
+  ComposerModelChangeType.RtcSessionUpdated,
+]);
+
 export class ComposerEditorModelChangeHandler {
   constructor(
     private readonly editor: EditorActionPerformer,
@@ -126,9 +133,13 @@ export class ComposerEditorModelChangeHandler {
   ) {}
 
   handle(changes: readonly ComposerModelChange[], isPrepare: boolean, applyNow: boolean): void {
-    // On a plain prepare the editor takes its content from the model when it is made.
-    if (isPrepare && !applyNow) return;
-    for (const change of changes) this.apply(change);
+    // On a plain prepare the editor takes its content (and a shared draft its session) from the model
+    // when it is made; the rest (signature list, fonts, the signature's and the line's visibility) it
+    // is told.
+    for (const change of changes) {
+      if (isPrepare && !applyNow && TAKEN_AT_CREATION.has(change.type)) continue;
+      this.apply(change);
+    }
   }
 
   private apply(change: ComposerModelChange): void {

@@ -28,6 +28,9 @@ export enum EditorTarget {
   Template = "template",
 }
 
+/** The signature list's entry that stands for using no signature. */
+export const NO_SIGNATURE_ID = "NoSignatureIdentifier";
+
 export enum AiAssistantRequestType {
   Spellcheck = "spellcheck",
   FriendlyTone = "friendlyTone",

@@ -10,7 +10,7 @@ export interface SignatureEntry {
   readonly html: string;
 }
 
-export const NO_SIGNATURE_ID = "NoSignatureIdentifier";
+export { NO_SIGNATURE_ID } from "../bridge/editor-bridge.ts";
 
 /** The "Sent with" line's state. */
 export interface SentWithState {
