@@ -7,6 +7,7 @@ import { message } from "../../core/sync/testing/sync-fixture.ts";
 import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
 import { skipWithout } from "../requirements.ts";
 import { dropboxRoutes } from "../servers/integrations/dropbox.ts";
+import { type OAuth1Provider, startOAuth1Provider } from "../servers/integrations/oauth1-provider.ts";
 import { type ScriptedService, startScriptedService } from "../servers/integrations/scripted-service.ts";
 import { trelloRoutes } from "../servers/integrations/trello.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
@@ -152,17 +153,30 @@ describe.skipIf(skipWithout("chromium"))("connecting a service from the Integrat
   let app: VeltoTestApp;
   let page: Page;
   let oauth: TestOAuth;
+  let oauth1: OAuth1Provider;
   let service: ScriptedService;
+  const CONSUMER = { consumerKey: "velto-app", consumerSecret: "velto-app-secret" };
 
   beforeAll(async () => {
     oauth = await startTestOAuth({ codesFor: "ann" });
+    oauth1 = await startOAuth1Provider(CONSUMER);
     service = await startScriptedService({
-      auth: { bearer: (token) => oauth.userOf(token) === "ann" },
-      routes: dropboxRoutes,
+      auth: [
+        { bearer: (token) => oauth.userOf(token) === "ann" },
+        { oauth1: { ...CONSUMER, token: oauth1.user.token, tokenSecret: oauth1.user.tokenSecret } },
+      ],
+      routes: [...dropboxRoutes, ...trelloRoutes],
     });
     const configuration = {
       integrationServiceOrigin: service.origin,
       integrationOAuthClients: {
+        trello: {
+          requestTokenURL: oauth1.requestTokenURL,
+          authorizeTokenURL: oauth1.authorizeTokenURL,
+          accessTokenURL: oauth1.accessTokenURL,
+          ...CONSUMER,
+          redirectURL: "velto://integration?type=trello",
+        },
         dropbox: {
           authorizationURL: oauth.provider.authorizationEndpoint,
           tokenURL: oauth.provider.tokenEndpoint,
@@ -179,20 +193,21 @@ describe.skipIf(skipWithout("chromium"))("connecting a service from the Integrat
     await app?.stop();
     await service?.stop();
     await oauth?.close();
+    await oauth1?.close();
   });
 
   const opened = async () => ((await shellState(page)).openedExternal ?? []) as string[];
   const proceed = () => page.locator('[data-id="INTEGRATION_PROCEED_IN_BROWSER_BUTTON"]');
 
-  /** Opens the Integrations page, connects Dropbox and answers the sign-in address the browser got. */
-  async function signInFromSettings(): Promise<URL> {
+  /** Opens the Integrations page, connects the service and answers the sign-in address the browser got. */
+  async function signInFromSettings(kind = "dropbox", provider = oauth.provider.origin): Promise<URL> {
     await page.evaluate(() =>
       (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container?.resolve(
         "openIntegrationsSettingsRoute",
       )(),
     );
     const connect = page.locator(
-      '[data-integration="dropbox"] [data-id="INTEGRATIONS_SETTINGS_CONNECT_BUTTON"]',
+      `[data-integration="${kind}"] [data-id="INTEGRATIONS_SETTINGS_CONNECT_BUTTON"]`,
     );
     await connect.click({ timeout: 20_000 });
     await proceed().waitFor({ timeout: 20_000 });
@@ -201,7 +216,7 @@ describe.skipIf(skipWithout("chromium"))("connecting a service from the Integrat
     await proceed().click();
     await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(before + 1);
     const address = new URL((await opened())[before]!);
-    expect(address.origin).toBe(oauth.provider.origin);
+    expect(address.origin).toBe(provider);
     return address;
   }
 
@@ -261,5 +276,27 @@ describe.skipIf(skipWithout("chromium"))("connecting a service from the Integrat
     await expect
       .poll(records, { timeout: 20_000 })
       .toEqual({ EXPORT_TO_DROPBOX_MENU: true, ADD_INTEGRATION_MENU_ACTION: false });
+  });
+
+  it("connects Trello by its OAuth 1.0a sign-in, and offers its export item", async () => {
+    await handOver(await callbackOf(await signInFromSettings("trello", oauth1.origin)));
+    const success = page.locator('[data-dialog-id="IntegrationConnectSuccess"]');
+    await success.waitFor({ timeout: 20_000 });
+    expect(await success.innerText()).toContain("Trello is connected");
+    await success.locator('[data-id="INTEGRATIONS_SETTINGS_SUCCESS_BUTTON"]').click();
+    await page.keyboard.press("Escape");
+    await page
+      .locator('[data-id="INTEGRATIONS_SETTINGS_PAGE"]')
+      .waitFor({ state: "detached", timeout: 10_000 });
+    await page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]').focus();
+    await page.keyboard.press("ArrowDown");
+    await expect
+      .poll(
+        async () =>
+          (await windowActionRecords(page, { ids: ["EXPORT_TO_TRELLO_MENU"], fields: ["visible"] }))[0]
+            ?.visible,
+        { timeout: 20_000 },
+      )
+      .toBe(true);
   });
 });
