@@ -6,7 +6,7 @@ import { EditorBridgeEvent, type EditorEvent } from "../bridge/editor-bridge.ts"
 import { draftConfig } from "../testing/editor-fixture.ts";
 import { ComposerEditorKeys as K } from "./composer-editor-keys.ts";
 import { EMPTY_DRAFT, registerComposerEditor } from "./composer-editor-registration.ts";
-import { EDITOR_COMMAND_TABLE } from "./editor-commands.ts";
+import { EDITOR_COMMAND_TABLE, SENT_WITH_URL } from "./editor-commands.ts";
 
 const hosts: HTMLElement[] = [];
 afterEach(() => {
@@ -82,6 +82,12 @@ describe("the composer's editor", () => {
       value: "<p>q</p>",
     });
     expect(EDITOR_COMMAND_TABLE.showLinkBalloon()).toEqual({ type: "ui", linkBalloon: { isVisible: true } });
+    expect(EDITOR_COMMAND_TABLE.showSentWithVelto()).toEqual({
+      type: "setSWVVisibility",
+      isVisible: true,
+      url: SENT_WITH_URL,
+    });
+    expect(SENT_WITH_URL).toMatch(/^https:\/\/[^/]+\/$/);
     expect(EMPTY_DRAFT.target).toBe("draft");
   });
 });

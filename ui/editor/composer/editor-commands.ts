@@ -1,6 +1,10 @@
 // The composer's command interface of its editor, mapped onto bridge commands by one table. A command
 // whose bridge record the editor does not carry out yet is logged by the editor and changes nothing.
+import { MAKER_WEB_HOST } from "../../../model/urls.ts";
 import { EditorBridgeCommand, type EditorCommand, EditorRootName } from "../bridge/editor-bridge.ts";
+
+/** The page the "Sent with" line's link opens: the product's own site. */
+export const SENT_WITH_URL = `https://${MAKER_WEB_HOST}/`;
 
 export interface TranslateLanguage {
   readonly code: string;
@@ -74,7 +78,7 @@ export const EDITOR_COMMAND_TABLE: CommandTable = {
   updateRtcSession: (token) => record(C.Collaboration, { token }),
   setSignatureList: (list) => record(C.SetSignatureList, { signatures: list }),
   hideSentWithVelto: () => record(C.SetSWVVisibility, { isVisible: false }),
-  showSentWithVelto: () => record(C.SetSWVVisibility, { isVisible: true }),
+  showSentWithVelto: () => record(C.SetSWVVisibility, { isVisible: true, url: SENT_WITH_URL }),
   setFontFamilies: (names) => record(C.FontSetList, { fontFamilies: names }),
   setAiAssistantTranslateData: (data) => record(C.AiAssistant, { translate: data }),
   enableAiAssistant: () => record(C.AiAssistant, { isEnabled: true }),
