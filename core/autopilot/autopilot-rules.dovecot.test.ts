@@ -78,6 +78,16 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
     other = undefined;
   });
 
+  /** Waits for one message more than `before` at the SMTP server and answers it. */
+  async function onlySentSince(before: number) {
+    await vi.waitFor(() => expect(servers.smtp.received.length).toBe(before + 1), {
+      timeout: 20_000,
+      interval: 50,
+    });
+    const sent = servers.smtp.received[before]!;
+    return { to: sent.to, source: sent.raw.toString("utf8") };
+  }
+
   /**
    * A core synced with the server (its first pass done), with a Newsletters folder on the server;
    * `prepare` runs on the store before the first pass fetches anything.
@@ -306,13 +316,8 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
     // Its forward, still held, waits no more.
     expect(cancelRuleSends(rt, kept.id)).toBe(0);
 
-    await vi.waitFor(() => expect(servers.smtp.received.length).toBe(sentBefore + 1), {
-      timeout: 20_000,
-      interval: 50,
-    });
-    const [sent] = servers.smtp.received.slice(sentBefore);
-    expect(sent!.to).toEqual(["boss@example.test"]);
-    const source = sent!.raw.toString("utf8");
+    const { to, source } = await onlySentSince(sentBefore);
+    expect(to).toEqual(["boss@example.test"]);
     expect(source).toContain("Subject: Fwd: Forwarded issue");
     expect(source).toContain("FYI");
     expect(source).toContain("Text of Forwarded issue.");
@@ -345,13 +350,8 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
     expect(request).toContain("Thank them warmly");
     expect(request).toContain("<email>");
     expect(request).toContain("Text of AI issue.");
-    await vi.waitFor(() => expect(servers.smtp.received.length).toBe(sentBefore + 1), {
-      timeout: 20_000,
-      interval: 50,
-    });
-    const [sent] = servers.smtp.received.slice(sentBefore);
-    expect(sent!.to).toEqual(["news@lists.example.test"]);
-    const source = sent!.raw.toString("utf8");
+    const { to, source } = await onlySentSince(sentBefore);
+    expect(to).toEqual(["news@lists.example.test"]);
     expect(source).toContain("Subject: Re: AI issue");
     expect(source).toMatch(/^In-Reply-To: <rules-\d+-\d+@example\.test>/m);
     expect(source).toContain("Thank you for the issue!");
