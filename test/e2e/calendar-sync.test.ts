@@ -352,6 +352,21 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await expect.poll(() => card.evaluate((element) => element.contains(document.activeElement))).toBe(true);
   });
 
+  it("an attendee clicked in a preview gets a new message: the preview closes and the composer opens to them", async () => {
+    await (await cardOf("Roadmap")).click();
+    const ada = dialog().locator('[data-id="PREVIEW_ATTENDEE"]', { hasText: "Ada" });
+    await ada.waitFor({ timeout: 20_000 });
+    await ada.click();
+    await dialog().waitFor({ state: "detached" });
+    const recipients = page.locator('[data-id="COMPOSER_RECIPIENTS"]');
+    await expect.poll(() => recipients.textContent(), { timeout: 20_000 }).toContain("ada@example.test");
+    await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      return container?.resolve("ComposerDraftManager").close("delete");
+    });
+    await recipients.waitFor({ state: "detached" });
+  });
+
   it("Delete from a card's menu, confirmed, removes the event from the server", async () => {
     expect(await serverSummaries()).toContain("Review");
     await (await cardOf("Review")).click({ button: "right" });

@@ -40,6 +40,7 @@ import {
 } from "./interaction/calendar-selection.ts";
 import { registerCalendarMonthViews } from "./month/month-registrations.ts";
 import { CalendarNavigationService } from "./navigation/calendar-navigation-service.ts";
+import { InAppCalendarComposerService } from "./panel/calendar-composer-service.ts";
 import { CalendarPanelService } from "./panel/calendar-panel-service.ts";
 import { OpenPreviewService } from "./preview/open-preview-service.ts";
 import { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
@@ -133,10 +134,18 @@ export const calendarFeature = defineWindowFeature({
           logger: createLogger("CalendarPanelService"),
         }),
     );
+    builder.register(CalendarKeys.CalendarComposerService, (scope) => {
+      const drafts = scope.resolve(ComposerKeys.ComposerDraftManager);
+      return new InAppCalendarComposerService({ openEmails: (emails) => drafts.openEmails(emails) });
+    });
     builder.register(CalendarKeys.CalendarEventService, (scope) => {
       const messageDialogs = scope.resolve(MessageDialogKeys.Module).service;
       const showDialog = (dialog: MessageDialog) => messageDialogs.show(dialog);
       const states = scope.resolve(CalendarKeys.CalendarStateService);
+      let ownWindow = false;
+      settingOf(scope, ApplicationSettingKey.IsAlwaysOpenComposerInNewWindow).subscribe((value) => {
+        ownWindow = value === true;
+      });
       return new CalendarEventService({
         dataSources: dataSources as never,
         performer: new CalendarEventDetailsActionPerformer({
@@ -147,6 +156,9 @@ export const calendarFeature = defineWindowFeature({
         showDialog,
         parentView: () => PARENT_VIEWS[states.state.value?.type ?? "Week"] ?? "week",
         logger: createLogger("CalendarEventService"),
+        composer: scope.resolve(CalendarKeys.CalendarComposerService),
+        isPanelOpen: () => scope.resolve(CalendarKeys.CalendarPanelService).isOpen(),
+        composerInOwnWindow: () => ownWindow,
       });
     });
     builder.register(

@@ -5,6 +5,7 @@ import type { CalendarCopyEventService } from "./actions/calendar-copy-event-ser
 import type { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
 import type { CalendarEventService } from "./event-details/calendar-event-service.ts";
 import type { CalendarOpenEventService } from "./event-details/open-event-service.ts";
+import type { CalendarComposerService } from "./panel/calendar-composer-service.ts";
 import type { CalendarPanelService } from "./panel/calendar-panel-service.ts";
 import type { OpenPreviewService } from "./preview/open-preview-service.ts";
 import type { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
@@ -24,4 +25,5 @@ export const CalendarKeys = {
   CalendarEventActionService: serviceKey<CalendarEventActionService>("CalendarEventActionService"),
   CalendarCopyEventService: serviceKey<CalendarCopyEventService>("CalendarCopyEventService"),
   CalendarPanelService: serviceKey<CalendarPanelService>("CalendarPanelService"),
+  CalendarComposerService: serviceKey<CalendarComposerService>("CalendarComposerServiceKey"),
 } as const;

@@ -13,7 +13,12 @@ const CREATE: CalendarEventEditorParams = {
   attendees: [],
 };
 
-function setUp(answer: string | null, saved: CalendarEventChange | undefined) {
+function setUp(
+  answer: string | null,
+  saved: CalendarEventChange | undefined,
+  composing: { ownWindow?: boolean; panel?: boolean } = {},
+) {
+  const written: string[][] = [];
   const states = new Subject<object>();
   const requests: object[] = [];
   const performed: EventEditorAction[] = [];
@@ -33,12 +38,15 @@ function setUp(answer: string | null, saved: CalendarEventChange | undefined) {
     showDialog: async () => answer,
     parentView: () => "week",
     logger: { error: vi.fn() },
+    composer: { open: async (...emails) => void written.push(emails) },
+    isPanelOpen: () => composing.panel === true,
+    composerInOwnWindow: () => composing.ownWindow === true,
   });
   const closes = vi.fn();
   service.onClose$.subscribe(closes);
   const changed = (hasChanges: boolean) =>
     states.next({ type: "active", dataSourceId: "ds-1", model: { title: "T", hasChanges, attendees: [] } });
-  return { service, states, requests, performed, closes, changed };
+  return { service, states, requests, performed, closes, changed, written };
 }
 
 describe("the open event's service", () => {
@@ -118,5 +126,35 @@ describe("the open event's service", () => {
     expect(closes).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(service.hasUnsavedChanges).toBe(stillUnsaved);
     if (answer === "Yes") expect(performed.map((a) => a.type)).toEqual(["saveEvent"]);
+  });
+});
+
+describe("writing to an attendee from the open event", () => {
+  it.each([
+    [
+      "nothing unsaved: the event closes, then the composer opens",
+      false,
+      false,
+      "No",
+      1,
+      [["ada@example.test"]],
+    ],
+    ["unsaved, discarded: asked, closed, written", true, false, "No", 1, [["ada@example.test"]]],
+    ["unsaved, kept: asked, nothing written", true, false, "ContinueEditing", 0, []],
+    [
+      "composers in their own window: nothing asked or closed",
+      true,
+      true,
+      "ContinueEditing",
+      0,
+      [["ada@example.test"]],
+    ],
+  ] as const)("%s", async (_, unsaved, ownWindow, answer, closed, written) => {
+    const t = setUp(answer, undefined, { ownWindow });
+    t.service.create(CREATE);
+    t.changed(unsaved);
+    await t.service.onAttendeeClick("ada@example.test");
+    expect(t.closes).toHaveBeenCalledTimes(closed);
+    expect(t.written).toEqual(written);
   });
 });

@@ -39,6 +39,10 @@ export interface CalendarEventServiceDeps {
   /** The kind of the calendar's current view ("day", "threeDays", "week", "month"). */
   readonly parentView: () => string;
   readonly logger: Pick<Logger, "error">;
+  /** Writing to attendees, with whether the panel shows the event and composers open in their own window. */
+  readonly composer?: { open(...emails: readonly string[]): Promise<void> };
+  readonly isPanelOpen?: () => boolean;
+  readonly composerInOwnWindow?: () => boolean;
 }
 
 export class CalendarEventService implements CalendarEventUnsavedChanges {
@@ -99,6 +103,23 @@ export class CalendarEventService implements CalendarEventUnsavedChanges {
       error: (error: unknown) => this.deps.logger.error("Event details failed", error),
     });
     this.#subscription = subscription;
+  }
+
+  /**
+   * Writes to an attendee. A composer in the main window first settles the open event's unsaved changes
+   * (keeping on ContinueEditing) and closes the event; one in its own window leaves the event open.
+   */
+  async onAttendeeClick(email: string): Promise<void> {
+    const ownWindow = this.deps.composerInOwnWindow?.() === true;
+    if (!ownWindow) {
+      if (this.hasUnsavedChanges) {
+        const answer = await this.showUnsavedChangesDialog(this.deps.isPanelOpen?.() !== true);
+        if (answer === UnsavedChangesAnswer.ContinueEditing) return;
+      } else {
+        this.#onClose.next();
+      }
+    }
+    await this.deps.composer?.open(email);
   }
 
   /** Asks the view that shows the open event (the event dialog) to close. */

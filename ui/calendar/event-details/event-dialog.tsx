@@ -580,6 +580,12 @@ function EventDialogContent({
               data={eventPreviewData(details, previewLabels)}
               host="Dialog"
               onClose={() => dialog.closeWithReason({ type: "General", value: undefined })}
+              onAttendeeClick={(email) => void service.onAttendeeClick(email)}
+              onNotifyAllAttendees={() =>
+                void container
+                  .resolve(CalendarKeys.CalendarComposerService)
+                  .open(...details.attendees.map((a) => a.email))
+              }
               onChangeAttendingStatus={(answer) => {
                 // The answered control is replaced: the preview keeps the focus.
                 content.current?.focus();

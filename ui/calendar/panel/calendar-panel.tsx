@@ -91,6 +91,12 @@ function PanelEvent({ params, onLoaded }: { params: CalendarEventEditorParams; o
         data={eventPreviewData(details, labels)}
         host="Panel"
         onClose={() => panel.closeEvent()}
+        onAttendeeClick={(email) => void service.onAttendeeClick(email)}
+        onNotifyAllAttendees={() =>
+          void container
+            .resolve(CalendarKeys.CalendarComposerService)
+            .open(...details.attendees.map((a) => a.email))
+        }
         onChangeAttendingStatus={(answer) => {
           const eventId = toMissing(details.eventId);
           if (eventId !== undefined)

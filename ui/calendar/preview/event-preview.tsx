@@ -119,9 +119,18 @@ export interface EventPreviewProps {
   readonly host: "Dialog" | "Panel";
   readonly onClose: () => void;
   readonly onChangeAttendingStatus: (answer: Answer) => void;
+  readonly onAttendeeClick?: (email: string) => void;
+  readonly onNotifyAllAttendees?: () => void;
 }
 
-export function EventPreview({ data, host, onClose, onChangeAttendingStatus }: EventPreviewProps) {
+export function EventPreview({
+  data,
+  host,
+  onClose,
+  onChangeAttendingStatus,
+  onAttendeeClick,
+  onNotifyAllAttendees,
+}: EventPreviewProps) {
   return (
     <div
       key={data.uid}
@@ -188,17 +197,35 @@ export function EventPreview({ data, host, onClose, onChangeAttendingStatus }: E
           />
         )}
         {data.attendees.length > 0 && (
-          <ul
-            data-id="attendees"
-            style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 4 }}
-          >
-            {data.attendees.map((attendee) => (
-              <li key={attendee.email} title={attendee.email}>
-                {attendee.name === "" ? attendee.email : attendee.name}
-                {attendee.isOrganizer && ` · ${plainText("t:calendarEventOrganizer")}`}
-              </li>
-            ))}
-          </ul>
+          <div style={{ display: "grid", gap: 4 }}>
+            <GeneralButton
+              data-id="NOTIFY_ALL_ATTENDEES"
+              style={{ justifySelf: "start" }}
+              onClick={() => onNotifyAllAttendees?.()}
+            >
+              <Icon icon="Mail" size={14} />
+              {plainText("t:calendarPreviewWriteToAll")}
+            </GeneralButton>
+            <ul
+              data-id="attendees"
+              style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 4 }}
+            >
+              {data.attendees.map((attendee) => (
+                <li key={attendee.email}>
+                  <button
+                    type="button"
+                    data-id="PREVIEW_ATTENDEE"
+                    title={attendee.email}
+                    style={{ all: "unset", cursor: "pointer" }}
+                    onClick={() => onAttendeeClick?.(attendee.email)}
+                  >
+                    {attendee.name === "" ? attendee.email : attendee.name}
+                    {attendee.isOrganizer && ` · ${plainText("t:calendarEventOrganizer")}`}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </div>
         )}
         {data.note !== undefined && (
           <Row dataId="note" icon="File">
