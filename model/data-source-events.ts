@@ -29,6 +29,7 @@ import type {
 import type { MessageGroupValidationAnswer } from "./operation-validation.ts";
 import type { AccountInboxMode, HomeScreenStateModel } from "./presets-and-home-screen.ts";
 import type {
+  AutoDraftDisabledContactsState,
   SettingsAppearanceState,
   SettingsGeneralState,
   SettingsLabelsState,
@@ -221,6 +222,7 @@ export interface DataSourceEvents {
   readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsTemplateList: SettingsTemplateListState;
   readonly settingsVeltoAIWritingAndReplies: SettingsWritingAndRepliesState;
+  readonly autoDraftDisabledContacts: AutoDraftDisabledContactsState;
   readonly doneRewardsPopup: DoneRewardsPopupState;
   readonly messageGroupActionState: MessageGroupValidationAnswer;
   readonly loginFlowAccountList: { readonly accountRows: readonly LoginFlowAccountRow[] };

@@ -132,3 +132,12 @@ export interface SettingsWritingAndRepliesState {
   readonly draftTextStylePerAccount: boolean;
   readonly draftTextStyleAccounts: readonly AccountDraftTextStyle[];
 }
+
+/** The senders the AI writes no automatic drafts for, with the names the contacts know them by. */
+export interface AutoDraftDisabledContactsState {
+  readonly contacts: readonly {
+    readonly email: string;
+    readonly displayName: Optional<string>;
+    readonly avatar: Optional<DisplayAvatar>;
+  }[];
+}

@@ -1,5 +1,6 @@
 // Application settings: their defaults and value checks, and the calls that read and store them.
 import { defineCoreFeature } from "../core-feature.ts";
+import { autoDraftDisabledContactsDataSource } from "./auto-draft-contacts.ts";
 import { settingsAppearanceColorCodingDataSource } from "./color-coding-data-source.ts";
 import {
   settingsComposerAutoBccSettingsDataSource,
@@ -53,6 +54,7 @@ export const settingsFeature = defineCoreFeature({
     settingsSignatureListDataSource,
     settingsTroubleshootingDataSource,
     settingsWritingAndRepliesDataSource,
+    autoDraftDisabledContactsDataSource,
   ],
   userActions: {
     settings: (rt, action) => performSettingsAction(rt, action.settingsAction),

@@ -96,6 +96,7 @@ const PAGE_REQUESTS: Readonly<Record<string, object>> = {
   settingsAppearanceColorCoding: { avatarSize: 48 },
   settingsComposerAutoBccSettings: { avatarSize: 48 },
   settingsVeltoAIWritingAndReplies: { avatarSize: 48 },
+  autoDraftDisabledContacts: { avatarSize: 48 },
 };
 
 const ZOOM_ACTIONS = [

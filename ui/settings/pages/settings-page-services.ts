@@ -7,6 +7,7 @@ import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type {
   ApplicationSettingKey,
+  AutoDraftDisabledContactsState,
   LayoutMode,
   SettingsAction,
   SettingsAppearanceState,
@@ -37,6 +38,7 @@ export interface SettingsPageStates {
   readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsTemplateList: SettingsTemplateListState;
   readonly settingsVeltoAIWritingAndReplies: SettingsWritingAndRepliesState;
+  readonly autoDraftDisabledContacts: AutoDraftDisabledContactsState;
   readonly settingsDeviceList: SettingsDeviceListState;
   readonly settingsTroubleshooting: SettingsTroubleshootingState;
 }

@@ -22,6 +22,7 @@ const OWN_ROUTES: readonly string[] = [
   "Templates",
   "EditTemplate",
   "VeltoAIWritingAndReplies",
+  "AutoDraftDisabledContacts",
   "VeltoAccount",
   "Logout",
   "RemoveUserData",

@@ -100,6 +100,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("../ai/writing-and-replies-page.tsx")).WritingAndRepliesPage,
   },
   {
+    id: "AutoDraftDisabledContacts",
+    title: "t:settingsAutoDraftExcludedSendersTitle",
+    view: async () => (await import("../ai/excluded-senders-page.tsx")).AutoDraftExcludedSendersPage,
+  },
+  {
     id: "ComposerAutoBcc",
     title: "t:settingsComposerAutoBccTitle",
     view: async () => (await import("./composer-pages.tsx")).ComposerAutoBccPage,

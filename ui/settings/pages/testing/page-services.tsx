@@ -56,6 +56,7 @@ export function testPageServices(
     settingsSignatureList: new ReplaySubject(1),
     settingsTemplateList: new ReplaySubject(1),
     settingsVeltoAIWritingAndReplies: new ReplaySubject(1),
+    autoDraftDisabledContacts: new ReplaySubject(1),
     settingsDeviceList: new ReplaySubject(1),
     settingsTroubleshooting: new ReplaySubject(1),
   } as TestPageServices["states"];
