@@ -15,7 +15,7 @@ import { secureString } from "../secure-string.ts";
 import type { CoreTestOptions } from "../testing/core-per-test.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime, type VeltoCore } from "../velto-core.ts";
-import { refreshIntegrationCredentials } from "./connect.ts";
+import { PENDING_FLOW_MS, refreshIntegrationCredentials } from "./connect.ts";
 import { loadServiceList } from "./service-export.ts";
 
 const REDIRECT = "velto://integration?type=dropbox";
@@ -130,6 +130,18 @@ describe("connecting a service by OAuth 2", () => {
         const callback = new URL(await signIn(core()));
         callback.searchParams.set("state", "forged-state-forged-state");
         return complete(core(), callback.toString());
+      },
+    },
+    {
+      name: "a callback after the flow's ten minutes",
+      error: "oauthError",
+      exchanges: 0,
+      run: async (core) => {
+        let now = Date.now();
+        await t.restart({ ...options, now: () => new Date(now) });
+        const callback = await signIn(core());
+        now += PENDING_FLOW_MS + 1;
+        return complete(core(), callback);
       },
     },
     {
