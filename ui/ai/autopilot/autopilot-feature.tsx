@@ -29,7 +29,7 @@ import { AssistantDrawer, useRoutesTop } from "../assistant/view/assistant-drawe
 import { AutomationActionPerformer } from "./automation-actions.ts";
 import { AutopilotDeleteDialogService } from "./autopilot-delete-dialog.ts";
 import { AutopilotDeleteDialogView } from "./autopilot-delete-dialog-view.tsx";
-import type { AutopilotDataSources } from "./autopilot-models.ts";
+import { type AutopilotDataSources, WorkflowsBadgeStateService } from "./autopilot-models.ts";
 import { AutopilotOpenService, VeltoAiGate } from "./autopilot-open.ts";
 import { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
 import { AutopilotPanel, AutopilotViewContext, type AutopilotViewServices } from "./autopilot-panel-view.tsx";
@@ -42,6 +42,7 @@ export const AutopilotServiceKeys = {
   DeleteDialog: serviceKey<AutopilotDeleteDialogService>("autopilotDeleteDialogService"),
   OpenService: serviceKey<AutopilotOpenService>("AutopilotOpenServiceKey"),
   ViewServices: serviceKey<AutopilotViewServices>("AutopilotViewServices"),
+  BadgeState: serviceKey<WorkflowsBadgeStateService>("WorkflowsBadgeStateService"),
 } as const;
 
 const K = AutopilotServiceKeys;
@@ -59,6 +60,11 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
         scope.resolve(AiKeys.RuleBuilderSessions),
         scope.resolve(AiKeys.RuleStatusService),
       ),
+  );
+  // Started by the Autopilot's entry button while it is shown.
+  builder.register(
+    K.BadgeState,
+    () => new WorkflowsBadgeStateService(() => dataSources.create({ type: "workflowsBadge" })),
   );
   builder.register(
     K.VeltoAiGate,

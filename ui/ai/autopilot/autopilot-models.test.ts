@@ -10,6 +10,7 @@ import {
   mapAutopilotSuggestions,
   orderAutomations,
   WorkflowDetailsModel,
+  WorkflowsBadgeStateService,
   WorkflowsListModel,
 } from "./autopilot-models.ts";
 import { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
@@ -282,5 +283,24 @@ describe("the panel's state", () => {
       "Enter",
       "veltoAssistant",
     ]);
+  });
+});
+
+describe("the entry's badge", () => {
+  it("is Visited until started, follows the data source opened once, and is Visited again after dispose", () => {
+    const states = new Subject<{ state: "unvisited" | "pausedNew" }>();
+    let opened = 0;
+    const badge = new WorkflowsBadgeStateService(() => {
+      opened += 1;
+      return states;
+    });
+    expect(badge.state.value).toBe("visited");
+    badge.start();
+    badge.start();
+    states.next({ state: "unvisited" });
+    states.next({ state: "pausedNew" });
+    expect([opened, badge.state.value]).toEqual([1, "pausedNew"]);
+    badge.dispose();
+    expect([badge.state.value, states.observed]).toEqual(["visited", false]);
   });
 });

@@ -1,10 +1,12 @@
 // The Autopilot panel's data: the rules list and its counts from `Workflows`, one rule with its paged
-// activity from `Workflow`, the suggestions from `WorkflowSuggestions`, and the small functions the
-// screens lay them out with (headline, order, fitting rows, groups, titles).
+// activity from `Workflow`, the suggestions from `WorkflowSuggestions`, the entry's badge from
+// `WorkflowsBadge`, and the small functions the screens lay them out with (headline, order, fitting
+// rows, groups, titles).
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Observable, Subscription } from "rxjs";
 import {
   type ActivityLogSection,
+  INITIAL_WORKFLOW_VISIT_STATE,
   plainSuggestionPrompt,
   type SenderAccount,
   type WorkflowActionType,
@@ -14,6 +16,7 @@ import {
   type WorkflowSuggestion,
   type WorkflowSuggestionsState,
   type WorkflowsState,
+  type WorkflowVisitState,
   workflowCategoryOf,
 } from "../../../model/index.ts";
 import type { AutomationActionPerformer } from "./automation-actions.ts";
@@ -467,5 +470,28 @@ export function autopilotScreenTitle(
       return "t:autopilotEnterRuleLibraryTitle";
     default:
       return undefined;
+  }
+}
+
+// ---- the entry's badge -----------------------------------------------------------------------------
+
+/** The Autopilot entry's badge: `Visited` until started, then each state of `WorkflowsBadge`. */
+export class WorkflowsBadgeStateService {
+  readonly state = signal<WorkflowVisitState>(INITIAL_WORKFLOW_VISIT_STATE);
+  private subscription: Subscription | undefined;
+
+  constructor(private readonly badge: () => Observable<{ readonly state: WorkflowVisitState }>) {}
+
+  start(): void {
+    if (this.subscription !== undefined) return;
+    this.subscription = this.badge().subscribe(({ state }) => {
+      this.state.value = state;
+    });
+  }
+
+  dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+    this.state.value = INITIAL_WORKFLOW_VISIT_STATE;
   }
 }
