@@ -243,6 +243,19 @@ describe("the meeting-transcript popup the worker holds", () => {
     );
   });
 
+  it("fails an action the core refused, with the core's reason", async () => {
+    const { service, sources, core } = popup();
+    await settle();
+    sources.current().states.next(ready());
+    core.performMeetingTranscriptPopupDataSourceAction.mockResolvedValueOnce({
+      type: "failure",
+      error: { description: "A transcription is already running (conversation 1)" },
+    } as never);
+    await expect(
+      service.performAction({ type: "startInstantTranscription", forceShowInPopup: false }, "popup"),
+    ).rejects.toThrow("A transcription is already running (conversation 1)");
+  });
+
   it("fails an action while logged out", async () => {
     const { service } = popup({ loggedIn: false });
     await expect(service.performAction({ type: "retryDownload" }, "popup")).rejects.toThrow(

@@ -134,7 +134,16 @@ export class MeetingTranscriptDatasource extends LoginBoundDataSource<Transcript
 
   async performAction(action: MeetingNotesPopupAction, source: unknown): Promise<void> {
     const id = await this.dataSourceIdFor((action as { type?: unknown })?.type);
-    await this.options.core.performMeetingTranscriptPopupDataSourceAction(id, action, source);
+    const result = (await this.options.core.performMeetingTranscriptPopupDataSourceAction(
+      id,
+      action,
+      source,
+    )) as { readonly type?: unknown; readonly error?: { readonly description?: unknown } } | undefined;
+    // A refused action is the window's failure too, not a success.
+    if (result?.type === "failure") {
+      const description = result.error?.description;
+      throw new Error(typeof description === "string" ? description : "The meeting action failed");
+    }
   }
 
   /** Ends the state stream; a display kept awake for a transcription may sleep again. */
