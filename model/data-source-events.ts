@@ -34,6 +34,8 @@ import type {
   SettingsGeneralState,
   SettingsLabelsState,
   SettingsSignatureListState,
+  SettingsVeltoAIState,
+  SettingsVeltoAITranslationState,
   SettingsWritingAndRepliesState,
 } from "./settings-page-states.ts";
 import type { SetupWizardState } from "./setup-wizard.ts";
@@ -223,6 +225,8 @@ export interface DataSourceEvents {
   readonly settingsTemplateList: SettingsTemplateListState;
   readonly settingsVeltoAIWritingAndReplies: SettingsWritingAndRepliesState;
   readonly autoDraftDisabledContacts: AutoDraftDisabledContactsState;
+  readonly settingsVeltoAI: SettingsVeltoAIState;
+  readonly settingsVeltoAITranslation: SettingsVeltoAITranslationState;
   readonly doneRewardsPopup: DoneRewardsPopupState;
   readonly messageGroupActionState: MessageGroupValidationAnswer;
   readonly loginFlowAccountList: { readonly accountRows: readonly LoginFlowAccountRow[] };

@@ -141,3 +141,14 @@ export interface AutoDraftDisabledContactsState {
     readonly avatar: Optional<DisplayAvatar>;
   }[];
 }
+
+/** The AI settings' entry page: whether the AI features are on. */
+export interface SettingsVeltoAIState {
+  readonly assistantEnabled: boolean;
+}
+
+/** The AI translation page: the AI switch and the translation switch. */
+export interface SettingsVeltoAITranslationState {
+  readonly assistantEnabled: boolean;
+  readonly translationEnabled: boolean;
+}

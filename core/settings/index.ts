@@ -14,6 +14,7 @@ import {
   settingsLabelsDataSource,
 } from "./settings-page-sources.ts";
 import { settingsTroubleshootingDataSource } from "./troubleshooting.ts";
+import { settingsVeltoAIDataSource, settingsVeltoAITranslationDataSource } from "./velto-ai-pages.ts";
 import { settingsWritingAndRepliesDataSource } from "./writing-and-replies.ts";
 
 export { performAccountSettingsAction } from "./account-settings-actions.ts";
@@ -55,6 +56,8 @@ export const settingsFeature = defineCoreFeature({
     settingsTroubleshootingDataSource,
     settingsWritingAndRepliesDataSource,
     autoDraftDisabledContactsDataSource,
+    settingsVeltoAIDataSource,
+    settingsVeltoAITranslationDataSource,
   ],
   userActions: {
     settings: (rt, action) => performSettingsAction(rt, action.settingsAction),
