@@ -6,6 +6,7 @@ import i18next from "i18next";
 import { beforeAll, describe, expect, it } from "vitest";
 import { AutoDraftSkipReason, type CoreError, CoreErrorType, windowCoreError } from "../../../model/index.ts";
 import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
+import { meetingNotesTexts } from "../../meetings/testing/meeting-notes-texts.ts";
 import menuTexts from "../../shell/menus/menu-texts.json";
 import quitTexts from "../../shell/routes/quit-coordination-texts.json";
 import sidebarActionTexts from "../../shell/sidebar/actions/sidebar-actions-texts.json";
@@ -43,7 +44,7 @@ function keyLiterals(): ReadonlyMap<string, string> {
 }
 
 /** English tables that their modules add to the page's translations, under the tables' own words. */
-const MODULE_TABLES = [menuTexts, quitTexts, sidebarActionTexts];
+const MODULE_TABLES = [menuTexts, quitTexts, sidebarActionTexts, meetingNotesTexts];
 
 const instance = i18next.createInstance();
 beforeAll(async () => {
