@@ -1,11 +1,13 @@
 // Registers the composer's editor for each composer scope under the keys the composer resolves.
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
 import { EditorPlatform, EditorTarget } from "../bridge/editor-bridge.ts";
+import { CustomEditorUndoServiceKey } from "../custom-editor-undo.ts";
 import type { ComposerCreateConfig } from "../facade/composer-facade.ts";
 import { ComposerEditorKeys as K } from "./composer-editor-keys.ts";
 import { type ComposerEditorDraft, ComposerEditorSession } from "./composer-editor-session.ts";
 
 const SESSION = "ComposerEditorSession";
+const UNDO_KEY: string = CustomEditorUndoServiceKey;
 
 /** Until the composer registers its prepared draft: an empty desktop draft in English. */
 export const EMPTY_DRAFT: ComposerCreateConfig = {
@@ -25,7 +27,13 @@ export function registerComposerEditor(
   builder.register(K.ComposerEditorDraft, draft, ServiceScope.Scope);
   builder.register(
     SESSION,
-    (scope) => new ComposerEditorSession(scope.resolve(K.ComposerEditorDraft)),
+    (scope) =>
+      new ComposerEditorSession(
+        scope.resolve(K.ComposerEditorDraft),
+        scope.registrations().some((entry) => entry.key.description === UNDO_KEY)
+          ? scope.resolve(CustomEditorUndoServiceKey)
+          : undefined,
+      ),
     ServiceScope.Scope,
   );
   const session = (scope: { resolve(key: string): unknown }) =>

@@ -1,8 +1,11 @@
 // The composer's editor under its keys, on the real framework: calls wait for the editor, the scaffold
 // goes where the composer says, a reload makes a new editor and the scope's end destroys it.
 import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
-import { EditorBridgeEvent, type EditorEvent } from "../bridge/editor-bridge.ts";
+import { FocusTag } from "../../foundation/focus/focus-marks.ts";
+import { EditorBridgeEvent, type EditorEvent, EditorTarget } from "../bridge/editor-bridge.ts";
+import { CustomEditorUndoServiceKey, registerCustomEditorUndoChannel } from "../custom-editor-undo.ts";
 import { draftConfig } from "../testing/editor-fixture.ts";
 import { ComposerEditorKeys as K } from "./composer-editor-keys.ts";
 import { EMPTY_DRAFT, registerComposerEditor } from "./composer-editor-registration.ts";
@@ -89,5 +92,48 @@ describe("the composer's editor", () => {
     });
     expect(SENT_WITH_URL).toMatch(/^https:\/\/[^/]+\/$/);
     expect(EMPTY_DRAFT.target).toBe("draft");
+  });
+
+  it("the window's undo and redo reach the body's HTML source while it is shown, and nothing else", async () => {
+    const builder = new DiContainerBuilder();
+    registerCustomEditorUndoChannel(builder);
+    registerComposerEditor(
+      builder,
+      () => () => draftConfig({ target: EditorTarget.Signature, initialData: { body: "<p>a</p>" } }),
+    );
+    const root = builder.build();
+    const scope = root.createScope("composer");
+    const channel = root.resolve(CustomEditorUndoServiceKey);
+    const parent = document.createElement("div");
+    document.body.append(parent);
+    hosts.push(parent);
+    scope.resolve(K.SetDomConfig)({ parent });
+    await scope.resolve(K.EditorInteractor).init();
+    const performer = scope.resolve(K.EditorActionPerformer);
+    performer.perform((editor) => editor.switchToHtmlMode());
+    const source = parent.querySelector<HTMLTextAreaElement>("textarea.composer-body-source")!;
+    expect(source.getAttribute(FocusTag.InputWithBrowserUndoDisabled)).toBe("true");
+    source.focus();
+    source.setSelectionRange(source.value.length, source.value.length);
+    await userEvent.keyboard("XY");
+    expect(source.value).toBe("<p>a</p>XY");
+    await channel.undo();
+    expect(source.value).toBe("<p>a</p>");
+    await channel.redo();
+    expect(source.value).toBe("<p>a</p>XY");
+    // A field of its own history with the focus takes the request: the source keeps its text.
+    const field = document.createElement("div");
+    field.setAttribute(FocusTag.InputWithBrowserUndoDisabled, "true");
+    field.tabIndex = 0;
+    parent.append(field);
+    field.focus();
+    await channel.undo();
+    expect(source.value).toBe("<p>a</p>XY");
+    performer.perform((editor) => editor.switchToRichMode());
+    const facade = scope.resolve(K.ComposerFacade).current!;
+    const body = facade.editor.getData({ rootName: "body" });
+    await channel.undo();
+    expect(facade.editor.getData({ rootName: "body" })).toBe(body);
+    await scope.dispose();
   });
 });

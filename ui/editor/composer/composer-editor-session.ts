@@ -3,6 +3,7 @@
 // the editor exists, the editor's events as a stream, and the DOM configuration of its containers.
 import { Subject } from "rxjs";
 import { EditorBridgeCommand, type EditorCommand, type EditorEvent } from "../bridge/editor-bridge.ts";
+import type { CustomEditorUndo } from "../custom-editor-undo.ts";
 import { type ComposerCreateConfig, ComposerFacade } from "../facade/composer-facade.ts";
 import type { SavedSelection } from "../facade/composer-selection.ts";
 import type { MentionProvider } from "../facade/editor-suggestions.ts";
@@ -40,6 +41,8 @@ export interface ComposerFacadeHandle {
 /** The draft the interactor makes the editor for, given by the composer. */
 export type ComposerEditorDraft = () => ComposerCreateConfig | Promise<ComposerCreateConfig>;
 
+const BODY_SOURCE_PLUGIN = "BodySourceEditingPlugin";
+
 export class ComposerEditorSession implements EditorInteractor, EditorActionPerformer, ComposerFacadeHandle {
   readonly events = new Subject<EditorEvent>();
   private facade: ComposerFacade | undefined;
@@ -50,7 +53,27 @@ export class ComposerEditorSession implements EditorInteractor, EditorActionPerf
   private disposed = false;
   private readonly commands = editorCommands((command) => this.dispatch(command));
 
-  constructor(private readonly draft: ComposerEditorDraft) {}
+  private readonly stopUndo: () => void;
+
+  /** With the window's undo channel, its requests undo and redo the body's HTML source while shown. */
+  constructor(
+    private readonly draft: ComposerEditorDraft,
+    undo?: Pick<CustomEditorUndo, "undo$" | "redo$">,
+  ) {
+    const history = (step: "undo" | "redo") => () => {
+      const source = this.facade?.editor.plugins.get(BODY_SOURCE_PLUGIN) as
+        | { nativeHistory(step: "undo" | "redo"): void }
+        | undefined;
+      source?.nativeHistory(step);
+    };
+    const subscriptions =
+      undo === undefined
+        ? []
+        : [undo.undo$.subscribe(history("undo")), undo.redo$.subscribe(history("redo"))];
+    this.stopUndo = () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    };
+  }
 
   get current(): ComposerFacade | undefined {
     return this.facade;
@@ -105,6 +128,7 @@ export class ComposerEditorSession implements EditorInteractor, EditorActionPerf
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopUndo();
     this.pending = [];
     await this.creating?.catch(() => undefined);
     await this.destroyFacade();

@@ -2,6 +2,7 @@
 // Each edit of the source runs the change-data command (which the bridge reports); leaving the source
 // view sets the body's data from it.
 import { Command, type Editor, Plugin } from "ckeditor5";
+import { FocusTag } from "../../foundation/focus/focus-marks.ts";
 import { EditorRootName, type RootValue } from "../bridge/editor-bridge.ts";
 import { viewToPlainText } from "../utils/plain-text.ts";
 import { BODY_SOURCE_CHANGE_DATA, BODY_SOURCE_MODE_CHANGED, BODY_SOURCE_SET_MODE } from "./command-names.ts";
@@ -58,6 +59,8 @@ export class BodySourceEditingPlugin extends Plugin {
     if (isSourceMode) {
       const textArea = document.createElement("textarea");
       textArea.className = "composer-body-source";
+      // The window's Undo and Redo reach the source through the undo channel, as the page's own.
+      textArea.setAttribute(FocusTag.InputWithBrowserUndoDisabled, "true");
       textArea.value = editor.data.get({ rootName: EditorRootName.Body });
       textArea.addEventListener("input", () => {
         const html = textArea.value;
@@ -77,6 +80,17 @@ export class BodySourceEditingPlugin extends Plugin {
       editor.data.set({ [EditorRootName.Body]: html }, { batchType: { isUndoable: false } });
     }
     editor.fire(BODY_SOURCE_MODE_CHANGED, isSourceMode);
+  }
+
+  /** The page's own undo or redo of the shown source; nothing while the body is not shown as source. */
+  nativeHistory(step: "undo" | "redo"): void {
+    const textArea = this.textArea;
+    if (textArea === undefined) return;
+    // Another field with its own history that holds the focus carries the request out itself.
+    const active = document.activeElement;
+    if (active !== textArea && active?.closest(`[${FocusTag.InputWithBrowserUndoDisabled}]`) != null) return;
+    textArea.focus();
+    document.execCommand(step);
   }
 
   /** Puts text into the shown source at its caret, as the user's edit. */
