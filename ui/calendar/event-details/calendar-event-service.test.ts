@@ -18,7 +18,7 @@ function setUp(
   saved: CalendarEventChange | undefined,
   composing: { ownWindow?: boolean; panel?: boolean } = {},
 ) {
-  const written: string[][] = [];
+  const written: (readonly string[])[] = [];
   const states = new Subject<object>();
   const requests: object[] = [];
   const performed: EventEditorAction[] = [];
