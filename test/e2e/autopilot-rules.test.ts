@@ -17,6 +17,7 @@ import {
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { runWindowAction } from "./window-action-records.ts";
 
 const user = { name: "autopilot@example.test", password: "e2e-autopilot-Pa55-7c1" };
@@ -111,6 +112,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot rules in the appl
     const row = byId(`AUTOPILOT_AUTOMATION_ITEM_${rulePk()}`);
     await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain("Newsletters out of the inbox");
     await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain("1 email moved");
+    await page.locator('[data-id="AUTOPILOT_SUGGESTIONS"]:not([data-measuring])').waitFor();
+    const picture = await panel.screenshot({ animations: "disabled", caret: "hide" });
+    const comparison = compareWithBaseline("autopilot-panel-rules", picture);
+    expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
+    expect(await seriousViolations(page, '[data-id="AUTOPILOT_PANEL"]')).toEqual([]);
 
     await row.click();
     await byId("AUTOPILOT_DETAILS_HEADER").waitFor();
@@ -118,6 +124,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot rules in the appl
     const entry = panel.locator('button[data-id^="AUTOPILOT_ACTIVITY_ITEM_"]');
     await expect.poll(() => entry.count(), { timeout: 20_000 }).toBe(1);
     expect(await entry.locator('[data-id="AUTOPILOT_ACTIVITY_ITEM_SUBJECT"]').textContent()).toBe("Issue 2");
+    expect(await seriousViolations(page, '[data-id="AUTOPILOT_PANEL"]')).toEqual([]);
     await entry.click();
     await expect
       .poll(

@@ -2,6 +2,8 @@
 // rules, suggestions, a prompt), the suggestions library, a rule's details with its paged activity,
 // and the rule builder. Views read their services from `AutopilotViewContext`; every change to a rule
 // goes to the core, and the screens show the core's next state.
+
+import { CheckCheck, Tag } from "lucide-react";
 import {
   createContext,
   type KeyboardEvent,
@@ -15,6 +17,7 @@ import {
 } from "react";
 import type { SenderAccount } from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
+import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { ClickEventType } from "../../foundation/analytics/analytics-events.ts";
 import { useAnalyticsScreenId } from "../../foundation/analytics/analytics-screen.tsx";
@@ -54,6 +57,8 @@ import {
   ruleStatsText,
   toRuleDetailItem,
 } from "./rule-texts.ts";
+
+contributeIcons({ WorkflowLabel: Tag, MarkRead: CheckCheck });
 
 export interface AutopilotViewServices {
   readonly panel: AutopilotPanelStateService;
@@ -252,7 +257,8 @@ export function AutopilotPromptInput({
           font: "inherit",
           lineHeight: "20px",
           maxHeight: maxRows * 20,
-          overflowY: "auto",
+          // Collapsed it is one line, scrolled by nothing.
+          overflowY: expanded ? "auto" : "hidden",
         }}
         onChange={(event) => onChange(event.currentTarget.value)}
         onKeyDown={onKeyDown}
