@@ -6,7 +6,14 @@ import type { SettingsWritingAndRepliesState } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { choose, recordLoggedErrors, renderPage, testPageServices } from "../pages/testing/page-services.tsx";
+import { SettingsPageNavigationContext } from "../components/settings-navigation-rows.tsx";
+import {
+  choose,
+  recordingNavigation,
+  recordLoggedErrors,
+  renderPage,
+  testPageServices,
+} from "../pages/testing/page-services.tsx";
 import { EMPTY_DRAFT_TEXT_STYLE } from "./draft-text-style.ts";
 import { WritingAndRepliesPage } from "./writing-and-replies-page.tsx";
 
@@ -41,10 +48,13 @@ const pageState = (overrides: Partial<SettingsWritingAndRepliesState> = {}): Set
 
 async function open(state: SettingsWritingAndRepliesState) {
   const services = testPageServices();
+  const { navigation } = recordingNavigation({ route: "VeltoAIWritingAndReplies" });
   await renderPage(
     view,
     services,
-    <WritingAndRepliesPage state={{ route: "VeltoAIWritingAndReplies" }} onLoaded={() => {}} />,
+    <SettingsPageNavigationContext.Provider value={navigation}>
+      <WritingAndRepliesPage state={{ route: "VeltoAIWritingAndReplies" }} onLoaded={() => {}} />
+    </SettingsPageNavigationContext.Provider>,
   );
   await act(async () => services.states.settingsVeltoAIWritingAndReplies.next(state));
   return services;

@@ -30,6 +30,7 @@ import {
   withFont,
   withSize,
 } from "./draft-text-style.ts";
+import { VeltoAIMoreLinks } from "./velto-ai-pages.tsx";
 
 const logger = createLogger("WritingAndReplies");
 
@@ -334,6 +335,9 @@ export function WritingAndRepliesPageView({
               );
             })}
         </div>
+      </SettingsSection>
+      <SettingsSection>
+        <VeltoAIMoreLinks route="VeltoAIWritingAndReplies" />
       </SettingsSection>
     </div>
   );

@@ -21,6 +21,8 @@ import type {
   SettingsSignatureListState,
   SettingsTemplateListState,
   SettingsTroubleshootingState,
+  SettingsVeltoAIState,
+  SettingsVeltoAITranslationState,
   SettingsWritingAndRepliesState,
 } from "../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../rpc/contracts/host-application.ts";
@@ -39,6 +41,8 @@ export interface SettingsPageStates {
   readonly settingsTemplateList: SettingsTemplateListState;
   readonly settingsVeltoAIWritingAndReplies: SettingsWritingAndRepliesState;
   readonly autoDraftDisabledContacts: AutoDraftDisabledContactsState;
+  readonly settingsVeltoAI: SettingsVeltoAIState;
+  readonly settingsVeltoAITranslation: SettingsVeltoAITranslationState;
   readonly settingsDeviceList: SettingsDeviceListState;
   readonly settingsTroubleshooting: SettingsTroubleshootingState;
 }

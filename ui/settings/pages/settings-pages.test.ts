@@ -23,6 +23,8 @@ const OWN_ROUTES: readonly string[] = [
   "EditTemplate",
   "VeltoAIWritingAndReplies",
   "AutoDraftDisabledContacts",
+  "VeltoAI",
+  "VeltoAITranslation",
   "VeltoAccount",
   "Logout",
   "RemoveUserData",

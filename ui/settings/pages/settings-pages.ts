@@ -105,6 +105,16 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("../ai/excluded-senders-page.tsx")).AutoDraftExcludedSendersPage,
   },
   {
+    id: "VeltoAI",
+    title: "t:settingsSectionVeltoAI",
+    view: async () => (await import("../ai/velto-ai-pages.tsx")).VeltoAISettingsPage,
+  },
+  {
+    id: "VeltoAITranslation",
+    title: "t:settingsVeltoAITranslation",
+    view: async () => (await import("../ai/velto-ai-pages.tsx")).TranslationPage,
+  },
+  {
     id: "ComposerAutoBcc",
     title: "t:settingsComposerAutoBccTitle",
     view: async () => (await import("./composer-pages.tsx")).ComposerAutoBccPage,

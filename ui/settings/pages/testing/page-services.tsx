@@ -57,6 +57,8 @@ export function testPageServices(
     settingsTemplateList: new ReplaySubject(1),
     settingsVeltoAIWritingAndReplies: new ReplaySubject(1),
     autoDraftDisabledContacts: new ReplaySubject(1),
+    settingsVeltoAI: new ReplaySubject(1),
+    settingsVeltoAITranslation: new ReplaySubject(1),
     settingsDeviceList: new ReplaySubject(1),
     settingsTroubleshooting: new ReplaySubject(1),
   } as TestPageServices["states"];
