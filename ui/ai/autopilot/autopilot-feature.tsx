@@ -131,6 +131,7 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
     };
     const messageDialogs = () => scope.resolve(MessageDialogKeys.Module).service;
     const router = scope.resolve(ROUTER_SERVICE_KEY);
+    const userInfo = services.resolve(WindowPageKeys.UserAccountInfo);
     return {
       panel: scope.resolve(K.PanelState),
       assistantOpenState: assistant.openState,
@@ -173,8 +174,7 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
           ],
         }),
       copyText: (text) => void remote.clipboardService.copy({ text }).catch(() => undefined),
-      // The rule's JSON view is for the maker's staff accounts only, which this window does not know of.
-      isRulePreviewAvailable: false,
+      isRulePreviewAvailable: () => userInfo.userAccountInfo.peek()?.isBramfelUser === true,
       ruleBuilder: () => scope.resolve(AiKeys.ChatRegistry).getOrCreate("Autopilot"),
       chatDeps: {
         openUrl: (address) =>

@@ -55,7 +55,7 @@ const run = (id: string, subject: string, messagePk?: number) => ({
 
 type Call = readonly unknown[];
 
-function setUp(answers: { json?: string | null; opens?: boolean } = {}) {
+function setUp(answers: { json?: string | null; opens?: boolean; staff?: boolean } = {}) {
   const calls: Call[] = [];
   const workflows = new Subject<WorkflowsState>();
   const workflow = new Subject<WorkflowDataSourceEvent>();
@@ -97,7 +97,7 @@ function setUp(answers: { json?: string | null; opens?: boolean } = {}) {
       return answers.json ?? null;
     },
     copyText: (text) => void calls.push(["copy", text.length > 0]),
-    isRulePreviewAvailable: true,
+    isRulePreviewAvailable: () => answers.staff ?? false,
     ruleBuilder: () => {
       throw new Error("no rule builder here");
     },
@@ -369,6 +369,16 @@ describe("a rule's details", () => {
     await click(entry);
     await act(async () => undefined);
     expect(calls.filter((c) => c[0] === "openThreadViewer" || c[0] === "warning")).toEqual(sent);
+  });
+
+  it.each([
+    ["a staff account", true],
+    ["another account", false],
+  ])("offers the JSON view to %s: %s", async (_case, staff) => {
+    await details({}, { staff });
+    await click(byId("AUTOPILOT_DETAILS_SETTINGS_BUTTON"));
+    expect(byId("AUTOPILOT_VIEW_JSON_BUTTON") !== null).toBe(staff);
+    expect(byId("AUTOPILOT_DELETE_BUTTON")).not.toBeNull();
   });
 
   it.each([

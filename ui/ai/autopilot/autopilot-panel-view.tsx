@@ -74,7 +74,8 @@ export interface AutopilotViewServices {
   /** Shows the rule's JSON; answers the chosen button's id. */
   showRuleJson(json: string): Promise<string | null>;
   copyText(text: string): void;
-  readonly isRulePreviewAvailable: boolean;
+  /** Whether the rule's JSON is offered: to the maker's staff accounts only. */
+  isRulePreviewAvailable(): boolean;
   readonly ruleBuilder: () => AiAssistantChatFacade;
   readonly chatDeps: AiAssistantChatHostDeps;
 }
@@ -1005,7 +1006,7 @@ function AutopilotDetailsScreen({
       .catch(() => undefined);
   };
   const onViewJson =
-    isRulePreviewAvailable && rule !== undefined ? () => void showRuleJson(rule, services) : undefined;
+    isRulePreviewAvailable() && rule !== undefined ? () => void showRuleJson(rule, services) : undefined;
   // The settings menu sits in the panel's header while the details show; it is set anew only for
   // another rule, as what its entries do depends on nothing else.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers change with the rule only
