@@ -158,6 +158,15 @@ describe("the picker", () => {
     expect(ui(fixture).isPickerOpen()).toBe(false);
   });
 
+  it("closes on a press outside it, not on one inside", async () => {
+    const fixture = await draftWithSignatures();
+    pickerButton(fixture).click();
+    pickerItems()[0]!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    expect(ui(fixture).isPickerOpen()).toBe(true);
+    document.body.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    expect(ui(fixture).isPickerOpen()).toBe(false);
+  });
+
   it("the footer's buttons ask for removal and for the settings, closing the picker", async () => {
     const fixture = await draftWithSignatures();
     pickerButton(fixture).click();
