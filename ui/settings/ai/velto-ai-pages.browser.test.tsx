@@ -2,6 +2,7 @@
 // meeting notes' not), the switches' actions, and the links section without the page's own route.
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
+import { ApplicationSettingKey } from "../../../model/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { SettingsPageNavigationContext } from "../components/settings-navigation-rows.tsx";
@@ -12,7 +13,7 @@ import {
   type TestPageServices,
   testPageServices,
 } from "../pages/testing/page-services.tsx";
-import { TranslationPage, VeltoAISettingsPage } from "./velto-ai-pages.tsx";
+import { MeetingNotePage, TranslationPage, VeltoAISettingsPage } from "./velto-ai-pages.tsx";
 
 const view = reactRootPerTest();
 beforeAll(() => {
@@ -20,9 +21,15 @@ beforeAll(() => {
   return initI18n("en", []);
 });
 
-async function render(page: "VeltoAI" | "VeltoAITranslation", services: TestPageServices) {
+const PAGES = {
+  VeltoAI: VeltoAISettingsPage,
+  VeltoAITranslation: TranslationPage,
+  MeetingNote: MeetingNotePage,
+};
+
+async function render(page: keyof typeof PAGES, services: TestPageServices) {
   const { navigation } = recordingNavigation({ route: page });
-  const Page = page === "VeltoAI" ? VeltoAISettingsPage : TranslationPage;
+  const Page = PAGES[page];
   await renderPage(
     view,
     services,
@@ -74,5 +81,24 @@ describe("the translation page", () => {
       "Meeting notes",
       "Assistant",
     ]);
+  });
+});
+
+describe("the meeting notes page", () => {
+  it("says whether transcription is on, and writes the sidebar folder switch", async () => {
+    const services = testPageServices();
+    await render("MeetingNote", services);
+    const transcription = () =>
+      document.querySelector('[data-id="SETTINGS_MEETING_NOTE_TRANSCRIPTION"]')?.textContent ?? "";
+    expect(transcription()).toContain("Off");
+    await act(async () => services.setValue(ApplicationSettingKey.MeetTranscriptAndSummaryEnabled, true));
+    expect(transcription()).toContain("On");
+    await act(async () =>
+      document.querySelector<HTMLElement>('[data-id="SETTING_SHOW_FOLDER_ON_SIDEBAR"]')!.click(),
+    );
+    expect(services.writes.at(-1)).toEqual({
+      key: ApplicationSettingKey.MeetTranscriptListVisibleWhenEmpty,
+      value: true,
+    });
   });
 });

@@ -1,12 +1,23 @@
 // The AI settings' entry page (the AI switch and the ways to the AI pages), the translation page, and the
 // links section that closes the AI sub-pages.
 import { createLogger } from "../../../base/log/logger.ts";
-import type { SettingsVeltoAIState, SettingsVeltoAITranslationState } from "../../../model/index.ts";
+import {
+  ApplicationSettingKey,
+  type SettingsVeltoAIState,
+  type SettingsVeltoAITranslationState,
+} from "../../../model/index.ts";
+import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { MoreSection, NavigationRow } from "../components/settings-navigation-rows.tsx";
 import { type MoreSectionItem, MoreSectionItemType } from "../components/settings-notices.tsx";
+import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import { SettingsRow, SettingsRowControlType, SettingsSection } from "../components/settings-rows.tsx";
-import type { SettingsPageServices } from "../pages/settings-page-services.ts";
+import {
+  type SettingsPageServices,
+  useReportLoaded,
+  useSettingsPageServices,
+  useSettingValue,
+} from "../pages/settings-page-services.ts";
 import { settingsStatePage } from "../pages/settings-state-page.tsx";
 import type { SettingsRoute } from "../shell/settings-routes.ts";
 
@@ -133,3 +144,56 @@ export function TranslationPageView({
 
 export const VeltoAISettingsPage = settingsStatePage("settingsVeltoAI", VeltoAISettingsPageView);
 export const TranslationPage = settingsStatePage("settingsVeltoAITranslation", TranslationPageView);
+
+/** The meeting notes page: the ways to the transcription and popup settings, and the sidebar folder switch. */
+export function MeetingNotePage({ onLoaded }: SettingsPageViewProps) {
+  const services = useSettingsPageServices();
+  useReportLoaded(true, onLoaded);
+  const transcribing =
+    useSettingValue<unknown>(services, ApplicationSettingKey.MeetTranscriptAndSummaryEnabled, false) === true;
+  const folderShown =
+    useSettingValue<unknown>(services, ApplicationSettingKey.MeetTranscriptListVisibleWhenEmpty, false) ===
+    true;
+  return (
+    <SettingsPageFrame isLoaded>
+      <div data-id="SETTINGS_MEETING_NOTE_PAGE">
+        <SettingsSection>
+          <NavigationRow
+            icon="SettingsTranscription"
+            title={t("t:meetingTranscriptTranscriptionSummarizationRouteTitle")}
+            subtitle={t(
+              transcribing
+                ? "t:meetingTranscriptTranscriptionSummarizationTurnedOn"
+                : "t:meetingTranscriptTranscriptionSummarizationTurnedOff",
+            )}
+            targetState={{ route: "MeetingNoteTranscriptionSummarization" }}
+            data-id="SETTINGS_MEETING_NOTE_TRANSCRIPTION"
+          />
+          <NavigationRow
+            icon="OpenMeetingNotesAction"
+            title={t("t:meetingTranscriptNotificationPopupTitle")}
+            subtitle={t("t:meetingTranscriptShowMeetingsPopupEnabledDescription")}
+            targetState={{ route: "MeetingNotePopup" }}
+            borderBottom
+            data-id="SETTINGS_MEETING_NOTE_POPUP"
+          />
+          <SettingsRow
+            type={SettingsRowControlType.Switcher}
+            icon="Folder"
+            label={t("t:meetingTranscriptShowFolderOnSidebarSetting")}
+            checked={folderShown}
+            onCheckedChange={(value) =>
+              void services
+                .setValue(ApplicationSettingKey.MeetTranscriptListVisibleWhenEmpty, value)
+                .catch((error: unknown) => logger.error("Error during mapAsync operation", { error }))
+            }
+            data-id="SETTING_SHOW_FOLDER_ON_SIDEBAR"
+          />
+        </SettingsSection>
+        <SettingsSection>
+          <VeltoAIMoreLinks route="MeetingNote" />
+        </SettingsSection>
+      </div>
+    </SettingsPageFrame>
+  );
+}

@@ -25,6 +25,7 @@ const OWN_ROUTES: readonly string[] = [
   "AutoDraftDisabledContacts",
   "VeltoAI",
   "VeltoAITranslation",
+  "MeetingNote",
   "VeltoAccount",
   "Logout",
   "RemoveUserData",

@@ -115,6 +115,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("../ai/velto-ai-pages.tsx")).TranslationPage,
   },
   {
+    id: "MeetingNote",
+    title: "t:meetingTranscriptRouteTitle",
+    view: async () => (await import("../ai/velto-ai-pages.tsx")).MeetingNotePage,
+  },
+  {
     id: "ComposerAutoBcc",
     title: "t:settingsComposerAutoBccTitle",
     view: async () => (await import("./composer-pages.tsx")).ComposerAutoBccPage,
