@@ -1,6 +1,7 @@
 // The editor's controls in the real application, through the composer page's editor harness: a link
-// made and removed through the Hyperlink balloon, an embed asked for and answered by the harness, and
-// the selection's state the host draws its toolbar from.
+// made and removed through the Hyperlink balloon, an embed asked for and answered by the harness, a
+// table and its column, the selection's state the host draws its toolbar from, the signature picker's
+// previews and choice, and the writing assistant's translate request.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
@@ -109,5 +110,56 @@ describe.skipIf(skipWithout("chromium"))("the editor's controls", () => {
     await expect
       .poll(() => log(page, "SelectionChanged").then((events) => events.at(-1)))
       .toMatchObject({ header: 2, bold: true });
+  });
+
+  it("previews two signatures without the frame one holds and writes the chosen one under the body", async () => {
+    const page = await openHarness("test-editor-signatures", "<p>Hello</p>");
+    await hostDispatch(page, {
+      type: "setSignatureList",
+      signatures: [
+        { id: "framed", html: '<p>Framed Ann</p><iframe src="https://example.com/"></iframe>' },
+        { id: "plain", html: "<p>Plain Bob</p>" },
+      ],
+    });
+    await page.locator(".signature-root-picker-button").click();
+    const previews = page.locator(".signature-root-picker-item-view");
+    await expect.poll(() => previews.count()).toBe(2);
+    expect(await previews.nth(0).locator("p").textContent()).toBe("Framed Ann");
+    expect(await previews.nth(0).locator("iframe").count()).toBe(0);
+    await previews.nth(1).click();
+    await expect
+      .poll(() => log(page, "SignatureSelected"))
+      .toEqual([{ type: "SignatureSelected", signatureId: "plain" }]);
+    await expect.poll(() => page.locator("#composer-signature-editor").textContent()).toBe("Plain Bob");
+    expect(await previews.count()).toBe(0);
+  });
+
+  it("asks for a translation into French of the selected text", async () => {
+    const page = await openHarness("test-editor-translate", "<p>bonjour</p>");
+    await hostDispatch(page, {
+      type: "aiAssistant",
+      isEnabled: true,
+      translate: {
+        recents: [],
+        supported: [
+          { code: "de", name: "German" },
+          { code: "fr", name: "French" },
+        ],
+      },
+    });
+    await page.locator("#composer-body-editor").click();
+    await page.keyboard.press("ControlOrMeta+a");
+    await page.getByRole("button", { name: "AI assistant" }).click();
+    await page.getByRole("button", { name: "Translate" }).click();
+    await page.getByRole("menuitemradio", { name: "French" }).click();
+    await expect
+      .poll(() => log(page, "AiAssistantRequested"))
+      .toMatchObject([
+        {
+          type: "AiAssistantRequested",
+          request: { type: "translate", language: "fr" },
+          content: { text: "bonjour" },
+        },
+      ]);
   });
 });
