@@ -429,6 +429,10 @@ export class VeltoCore implements VeltoCoreCalls {
     return teams.signInToTeamService(this.#rt, accountId);
   }
 
+  performShareSuggestionDataSourceAction(dataSourceId: string, action: unknown): Promise<CoreResult<void>> {
+    return teams.performShareSuggestionDataSourceAction(this.#rt, dataSourceId, action);
+  }
+
   // ---- analytics --------------------------------------------------------------------------------
 
   postAnalytics(events: readonly unknown[]): Promise<void> {

@@ -10,7 +10,7 @@ import type {
   WorkflowVisitState,
 } from "./autopilot-rules.ts";
 import type { DisplayAvatar } from "./avatars.ts";
-import type { ComposerDataSourceEvent } from "./composer-data-source.ts";
+import type { ComposerDataSourceEvent, ContactSuggestion } from "./composer-data-source.ts";
 import type { AgentRequest, TeamKey } from "./connected-accounts.ts";
 import type { SurveyInfo } from "./content-states.ts";
 import { CoreEvent } from "./core-results.ts";
@@ -41,6 +41,7 @@ import type {
 import type { SetupWizardState } from "./setup-wizard.ts";
 import type { IntegrationStateModel } from "./sharing-options.ts";
 import type { SidebarChange } from "./sidebar.ts";
+import type { TeamUser } from "./team-users.ts";
 import type { SharingEntryPoint } from "./teams-and-notifications.ts";
 import type { SettingsTemplateListState } from "./templates.ts";
 import type { ThreadViewerChange } from "./thread-viewer-changes.ts";
@@ -188,6 +189,20 @@ export interface ShareDialogDataSourceState {
   readonly entryPoint: SharingEntryPoint;
 }
 
+/** The share dialog picker's suggestions: the team's users and the contacts matching the text asked. */
+export interface ShareSuggestionState {
+  readonly text: string;
+  readonly teammates: readonly TeamUser[];
+  readonly contacts: readonly ContactSuggestion[];
+}
+
+/** What a share suggestion data source is asked: the text typed, in the team the dialog shows. */
+export interface ShareSuggestionQuery {
+  readonly type: "query";
+  readonly text: string;
+  readonly team: TeamKey;
+}
+
 /**
  * The event each data-source kind publishes, as the core publishes it, for the kinds whose events the
  * model fixes; the others carry `unknown` until their subsystem fixes theirs here.
@@ -214,6 +229,7 @@ export interface DataSourceEvents {
   readonly teamInfo: TeamInfoState;
   /** What the share dialog offers for its subject in the dialog's team. */
   readonly shareDialog: ShareDialogDataSourceState;
+  readonly shareSuggestion: ShareSuggestionState;
   readonly settingsTeamList: SettingsTeamListState;
   readonly settingsIntegrations: IntegrationStateModel;
   /** The export's state in its target's model; the window stamps the data source's id. */

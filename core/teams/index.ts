@@ -5,6 +5,7 @@ import { defineCoreFeature } from "../core-feature.ts";
 import { settingsDeviceListDataSource } from "./devices.ts";
 import { settingsTeamListDataSource } from "./settings-team-list-data-source.ts";
 import { shareDialogDataSource } from "./share-dialog-data-source.ts";
+import { shareSuggestionDataSource } from "./share-suggestion-data-source.ts";
 import { followOwnShares, followSharedThread } from "./shared-threads.ts";
 
 export {
@@ -31,6 +32,7 @@ export {
   type TeamCreationAccount,
 } from "./create-team.ts";
 export { backendSessionList, revokeSession } from "./devices.ts";
+export { performShareSuggestionDataSourceAction } from "./share-suggestion-data-source.ts";
 export { type TeamInfoState, teamInfoState, teamPkOf } from "./team-info.ts";
 export { endTeamSessions, signInToTeamService, syncTeamEvents } from "./team-service-access.ts";
 export { respondToTeamInvitation, teamInfoDataSource };
@@ -41,6 +43,7 @@ export const teamsFeature = defineCoreFeature({
     teamInfoDataSource,
     settingsTeamListDataSource,
     shareDialogDataSource,
+    shareSuggestionDataSource,
     settingsDeviceListDataSource,
   ],
   userActions: {

@@ -226,9 +226,14 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
       await switcher.click();
       await page.locator('[data-id="THREAD_VIEWER_TEAM_SWITCHER_ITEM"]', { hasText: "Crew" }).click();
     }
+    // The core suggests the teammate for the typed text; picking it checks the teammate's row.
+    await share.locator('[data-id="USER_PICKER_INPUT"]').fill("bo");
+    await share.locator('[data-id="USER_PICKER_SUGGESTION"]', { hasText: invitee.name }).click();
+    await expect
+      .poll(() => share.locator('[data-id="USER_PICKER_TOKEN"]').getAttribute("data-email"))
+      .toBe(invitee.name);
     const row = share.locator(".dialog-user-row-container", { hasText: invitee.name });
-    await row.click();
-    await expect.poll(() => row.getAttribute("class")).toContain("checked");
+    await expect.poll(() => row.locator('[data-icon="ShareDialogUserChecked"]').count()).toBe(1);
     await share.locator('[data-id="SHARE_DIALOG_SUBMIT_BUTTON"]').click();
     await share.waitFor({ state: "detached", timeout: 30_000 });
 

@@ -1,5 +1,8 @@
 // What a user picker offers and reports: teammates and outside addresses, compared field by field.
+import type { ContactSuggestion, TeamUser } from "../../../model/index.ts";
 import type { AvatarIndicator, AvatarType } from "../../components/controls/avatars.ts";
+import { toAvatarData } from "../../components/controls/avatars.ts";
+import { toTeamUserViewData } from "../teams/team-view-data.ts";
 
 export type SuggestionConfidence = "good" | "tooLongEmail" | "notTeamDomain";
 
@@ -45,4 +48,34 @@ export function samePickedUser(a: PickedUser, b: PickedUser): boolean {
 
 export function samePickedUsers(a: readonly PickedUser[], b: readonly PickedUser[]): boolean {
   return a.length === b.length && a.every((user, i) => samePickedUser(user, b[i]!));
+}
+
+/** A teammate the core suggests, as the picker offers it. */
+export function toTeamUserSuggestion(user: TeamUser): UserSuggestionList["teammates"][number] {
+  const row = toTeamUserViewData(user, "Default");
+  return {
+    type: "TeamUser",
+    userKey: row.userKey,
+    email: row.email,
+    ...(row.fullName === undefined ? {} : { fullName: row.fullName }),
+    avatar: row.avatar,
+    ...(row.avatarIndicator === undefined ? {} : { avatarIndicator: row.avatarIndicator }),
+    ...(row.avatarStatusText === undefined ? {} : { avatarStatusText: row.avatarStatusText }),
+  };
+}
+
+const CONFIDENCES: ReadonlySet<string> = new Set(["good", "tooLongEmail", "notTeamDomain"]);
+
+/** A contact the core suggests, with how sure it is that the contact may join the team. */
+export function toContactSuggestion(contact: ContactSuggestion): UserSuggestionList["contacts"][number] {
+  if (!CONFIDENCES.has(contact.confidence))
+    throw new Error(`Unexpected object: ${JSON.stringify(contact.confidence)}`);
+  const name = contact.address.displayName;
+  return {
+    type: "Contact",
+    email: contact.address.mailbox,
+    ...(name.hasValue && name.value !== "" ? { fullName: name.value } : {}),
+    avatar: toAvatarData(contact.avatar),
+    confidence: contact.confidence as SuggestionConfidence,
+  };
 }

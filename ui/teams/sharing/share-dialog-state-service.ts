@@ -1,5 +1,5 @@
-// The share dialog's state holder: the core's share dialog data for the active team, folded with the
-// dialog's events by the reducer. Choosing another team asks the core again and starts over, so picks
+// The share dialog's state holder: the core's share dialog data and suggestions for the active team,
+// folded with the dialog's events by the reducer; the text typed in the picker asks the core. Choosing another team asks the core again and starts over, so picks
 // of one team never travel into another.
 import {
   BehaviorSubject,
@@ -14,9 +14,11 @@ import {
   scan,
   startWith,
   switchMap,
+  withLatestFrom,
 } from "rxjs";
 import type { ShareDialogDataSourceState } from "../../../model/index.ts";
 import type { TeamViewData } from "../teams/team-view-data.ts";
+import type { UserSuggestionList } from "./picked-users.ts";
 import {
   INITIAL_SHARE_DIALOG_STATE,
   type ShareDialogEvent,
@@ -48,6 +50,10 @@ export function createShareDialogStateService(deps: {
   readonly shareDialog$: (teamKey: number | undefined) => Observable<ShareDialogDataSourceState>;
   readonly teams$: Observable<readonly TeamViewData[]>;
   readonly events$: Observable<ShareDialogEvent>;
+  /** The core's suggestions for the text last asked. */
+  readonly suggestions$: Observable<UserSuggestionList>;
+  /** Asks the core for suggestions of the text typed, in a team. */
+  readonly requestSuggestions: (text: string, teamKey: number) => void;
 }): ShareDialogStateService {
   const chosen = new BehaviorSubject<number | undefined>(undefined);
   const teams$ = new ReplaySubject<readonly TeamViewData[]>(1);
@@ -73,6 +79,9 @@ export function createShareDialogStateService(deps: {
           ),
         ),
         deps.events$,
+        deps.suggestions$.pipe(
+          map((suggestions): ShareDialogInput => ({ type: "SuggestionsChanged", suggestions })),
+        ),
       );
       return combineLatest([
         inputs$.pipe(
@@ -90,6 +99,12 @@ export function createShareDialogStateService(deps: {
     perTeam$.subscribe(([state, team]) => {
       state$.next(state);
       activeTeam$.next(team);
+    }),
+    // The text typed asks the core, in the team shown; no text asks nothing.
+    deps.events$.pipe(withLatestFrom(activeTeam$)).subscribe(([event, team]) => {
+      if (event.type !== "PickerUserSuggestionsChanged" || team === undefined) return;
+      const text = event.value?.trim() ?? "";
+      if (text !== "") deps.requestSuggestions(text, team.teamKey);
     }),
   );
   const subject = deps.subject;

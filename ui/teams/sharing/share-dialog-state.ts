@@ -65,7 +65,7 @@ export interface ShareDialogState {
   readonly canJoinWithDomain: boolean;
   /** The options as the core gave them: a submit of shared options changes something only when they differ. */
   readonly coreOptions?: ShareDialogMode;
-  /** The text typed in the picker, whose teammates are suggested. */
+  /** The text typed in the picker, for which the core is asked for suggestions. */
   readonly suggestionText?: string;
 }
 
@@ -78,7 +78,7 @@ export const INITIAL_SHARE_DIALOG_STATE: ShareDialogState = {
   canJoinWithDomain: false,
 };
 
-/** What the reducer folds: the core's data for the active team, and the dialog's events. */
+/** What the reducer folds: the core's data and suggestions for the active team, and the dialog's events. */
 export type ShareDialogInput =
   | {
       readonly type: "CoreStateChanged";
@@ -86,6 +86,7 @@ export type ShareDialogInput =
       readonly teamName: string;
       readonly canJoinWithDomain: boolean;
     }
+  | { readonly type: "SuggestionsChanged"; readonly suggestions: UserSuggestionList }
   | ShareDialogEvent;
 
 const pickedOf = (row: TeamUserViewData): PickedUser => ({
@@ -195,25 +196,7 @@ function withChangeMode(state: ShareDialogState): ShareDialogState {
           !sameShareDialogMode(state.options, state.coreOptions)
         ? "SharingOptions"
         : undefined;
-  const text = state.suggestionText?.trim().toLowerCase() ?? "";
-  const teammates =
-    text === ""
-      ? []
-      : state.rows
-          .filter((r) => !isPicked(state.selectedUsers, r.userKey) && !state.isShared)
-          .filter((r) => r.email.toLowerCase().includes(text) || r.fullName?.toLowerCase().includes(text))
-          .map((r) => ({
-            type: "TeamUser" as const,
-            userKey: r.userKey,
-            email: r.email,
-            ...(r.fullName === undefined ? {} : { fullName: r.fullName }),
-            avatar: r.avatar,
-          }));
-  const suggestions =
-    teammates.length === 0 && state.suggestions.teammates.length === 0
-      ? state.suggestions
-      : { ...state.suggestions, teammates };
-  return { ...state, changeMode, suggestions };
+  return { ...state, changeMode };
 }
 
 /** Rows follow the picks while the subject is not shared. */
@@ -290,6 +273,8 @@ function reduce(state: ShareDialogState, input: ShareDialogInput): ShareDialogSt
       return { ...state, options: input.options };
     case "PickerUserSuggestionsChanged":
       return { ...state, suggestionText: input.value };
+    case "SuggestionsChanged":
+      return { ...state, suggestions: input.suggestions };
     default:
       // Removing people and submitting are the core's: the state waits for its answer.
       return state;

@@ -1,4 +1,5 @@
-// The share dialog's container: a modal over a backdrop with the team switcher, the people field, the
+// The share dialog's container: a modal over a backdrop with the team switcher, the people field (the
+// core's teammates and contacts for the text, a contact the core is not sure of confirmed first), the
 // users section of the dialog's face, or the invitation content that asks the thread's team to let
 // the user in. It closes on Escape, an outside click, after a share the core answered with success,
 // and when the invitation was asked for.
@@ -30,6 +31,8 @@ export interface ShareDialogContentDeps {
   /** Hands a failed result to the window's error policy. */
   readonly reportFailure: (result: CoreResult<unknown>) => void;
   readonly progress: ShareProgressService;
+  /** Asks whether an address the core is not sure of may be added; true when the user accepts. */
+  readonly confirmContact: (email: string) => Promise<boolean>;
 }
 
 const isEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
@@ -39,17 +42,40 @@ function PeopleField(props: {
   readonly state: ShareDialogState;
   readonly dispatch: (event: ShareDialogEvent) => void;
   readonly mode: ShareDialogState["mode"];
+  readonly confirmContact: (email: string) => Promise<boolean>;
 }) {
   const { state, dispatch } = props;
   const [text, setText] = useState("");
+  // Only the answer to the latest confirmation counts.
+  const confirmation = useRef(0);
+  const picked = useRef(state.selectedUsers);
+  picked.current = state.selectedUsers;
   const add = (user: PickedUser) => {
     setText("");
     dispatch({ type: "PickerUserSuggestionsChanged" });
-    dispatch({ type: "PickedUsersChanged", users: [...state.selectedUsers, user] });
+    dispatch({ type: "PickedUsersChanged", users: [...picked.current, user] });
+  };
+  const addContact = (contact: ShareDialogState["suggestions"]["contacts"][number]) => {
+    const user: PickedUser = {
+      type: "Contact",
+      email: contact.email,
+      ...(contact.fullName === undefined ? {} : { fullName: contact.fullName }),
+    };
+    if (contact.confidence === "good") {
+      add(user);
+      return;
+    }
+    const asked = ++confirmation.current;
+    void props.confirmContact(contact.email).then((accepted) => {
+      if (accepted && asked === confirmation.current) add(user);
+    });
   };
   const remove = (email: string) =>
     dispatch({ type: "PickedUsersChanged", users: state.selectedUsers.filter((u) => u.email !== email) });
   const draftMode = props.mode === "DraftShare" || props.mode === "DraftSharedWith";
+  const isPicked = (email: string) => state.selectedUsers.some((u) => u.email === email);
+  const teammates = state.suggestions.teammates.filter((s) => !isPicked(s.email));
+  const contacts = state.suggestions.contacts.filter((s) => !isPicked(s.email));
   return (
     <div className="share-dialog-people" data-id="USER_PICKER">
       <ul aria-label={t("t:shareDialogUserPickerAddMorePeople")} style={{ display: "flex", gap: 4 }}>
@@ -105,7 +131,7 @@ function PeopleField(props: {
       />
       {text.trim() !== "" && (
         <ul data-id="USER_PICKER_SUGGESTIONS" aria-label={t("t:shareDialogRowsTitle")}>
-          {state.suggestions.teammates.map((s) => (
+          {teammates.map((s) => (
             <li key={s.userKey}>
               <button
                 type="button"
@@ -123,7 +149,19 @@ function PeopleField(props: {
               </button>
             </li>
           ))}
-          {state.suggestions.teammates.length === 0 && (
+          {contacts.map((c) => (
+            <li key={c.email}>
+              <button
+                type="button"
+                data-id="USER_PICKER_SUGGESTION"
+                data-confidence={c.confidence}
+                onClick={() => addContact(c)}
+              >
+                {c.fullName === undefined ? c.email : `${c.fullName} <${c.email}>`}
+              </button>
+            </li>
+          ))}
+          {teammates.length === 0 && contacts.length === 0 && (
             <li data-id="USER_PICKER_NOT_FOUND">{t("t:shareDialogUserPickerTypeEmailToAddToTeam")}</li>
           )}
         </ul>
@@ -242,7 +280,12 @@ export function ShareDialogContent(props: {
         <InvitationContent state={state} service={service} deps={deps} onClose={onClose} />
       ) : (
         <>
-          <PeopleField state={state} dispatch={dispatch} mode={state.mode} />
+          <PeopleField
+            state={state}
+            dispatch={dispatch}
+            mode={state.mode}
+            confirmContact={deps.confirmContact}
+          />
           <ShareDialogUserList state={state} hasComposer={composerId !== undefined} dispatch={dispatch} />
         </>
       )}

@@ -4,14 +4,27 @@
 // viewers; the dialog's subject is the thread shown when it opened.
 import { signal } from "@preact/signals-core";
 import { Share2, Users } from "lucide-react";
-import { type ComponentType, useCallback, useEffect, useState } from "react";
+import { type ComponentType, useCallback, useEffect, useMemo, useState } from "react";
 import { combineLatest, filter, map, type Observable, of, type Subject, switchMap } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { serviceKey, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
-import type { CoreResult, SettingsTeamListState, ShareDialogDataSourceState } from "../../../model/index.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import type {
+  CoreResult,
+  SettingsTeamListState,
+  ShareDialogDataSourceState,
+  ShareSuggestionState,
+} from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { contributeIcons } from "../../components/controls/icon-set.ts";
+import {
+  MessageDialogButtonType,
+  MessageDialogIcon,
+  MessageDialogImageType,
+  messageDialogId,
+} from "../../components/message-dialogs/message-dialog-service.ts";
+import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
 import { TAG_OUT_OF_SCOPE_ENABLED, ToolbarTag } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { DialogResultKeys } from "../../foundation/dialogs-state/dialog-results.ts";
@@ -22,10 +35,12 @@ import {
   WindowServiceKeys,
   type WindowServicesScope,
 } from "../../foundation/features/index.ts";
+import { translate as t } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { makeTeamKey, type TeamViewData, toTeamViewData } from "../teams/team-view-data.ts";
 import { TeamsKeys } from "../teams-stand-in.ts";
 import { SHARE_THREAD_ACTION_ID } from "./initiate-sharing-effect.ts";
+import { toContactSuggestion, toTeamUserSuggestion, type UserSuggestionList } from "./picked-users.ts";
 import {
   type SharingContext,
   shareDialogState$,
@@ -95,6 +110,23 @@ const SharingKeys = {
   Context: serviceKey<Observable<SharingContext>>("ShareThreadSharingContext"),
   CreateTeam: serviceKey<CreateTeamRequests>("ShareCreateTeamRequests"),
 } as const;
+
+const logger = createLogger("ShareDialog");
+
+/** The core's suggestions as the picker offers them; a contact the picker cannot take is logged and left out. */
+function suggestionListOf(state: ShareSuggestionState): UserSuggestionList {
+  return {
+    teammates: state.teammates.map(toTeamUserSuggestion),
+    contacts: state.contacts.flatMap((contact) => {
+      try {
+        return [toContactSuggestion(contact)];
+      } catch (error) {
+        logger.error("A share suggestion was left out", { error });
+        return [];
+      }
+    }),
+  };
+}
 
 const teamsOf = (list: SettingsTeamListState): TeamViewData[] =>
   list.teams
@@ -177,6 +209,29 @@ export function registerSharing(
     const context$ = scope.resolve(SharingKeys.Context);
     const requests = scope.resolve(SharingKeys.CreateTeam);
     const creating = useSignalValue(requests.pending);
+    const dialogs = scope.resolve(MessageDialogKeys.Module).service;
+    const contentDeps = useMemo(
+      () => ({
+        ...deps,
+        confirmContact: async (email: string) =>
+          (await dialogs.show({
+            id: messageDialogId("ConfirmEmailAddress"),
+            message: "t:confirmEmailMessageBoxMessage",
+            details: t("t:confirmEmailMessageBoxDetails", { email }),
+            image: { type: MessageDialogImageType.Icon, icon: MessageDialogIcon.Warning },
+            buttons: [
+              { type: MessageDialogButtonType.Cancel, id: "Canceled", text: "t:Cancel", isDefault: true },
+              {
+                type: MessageDialogButtonType.Action,
+                id: "Accepted",
+                text: "t:confirmEmailMessageBoxButtonConfirm",
+                isDefault: false,
+              },
+            ],
+          })) === "Accepted",
+      }),
+      [dialogs],
+    );
     const [isOpen, setOpen] = useState(false);
     useEffect(() => {
       let latest: SharingContext | undefined;
@@ -195,6 +250,7 @@ export function registerSharing(
       };
     }, [context$, dispatcher, service]);
     const createService = useCallback((events: Subject<ShareDialogEvent>) => {
+      let suggestionSourceId: string | undefined;
       const threadDataSourceId = subjectThread.peek();
       if (threadDataSourceId === undefined) return undefined;
       return createShareDialogStateService({
@@ -212,6 +268,20 @@ export function registerSharing(
           } as never) as unknown as Observable<SettingsTeamListState>
         ).pipe(map(teamsOf)),
         events$: events,
+        suggestions$: (
+          dataSources.create({ type: "shareSuggestion", avatarSize: 32 }, (id) => {
+            suggestionSourceId = id;
+          }) as unknown as Observable<ShareSuggestionState>
+        ).pipe(map(suggestionListOf)),
+        requestSuggestions: (text, teamKey) => {
+          const id = suggestionSourceId;
+          if (id === undefined) return;
+          void core
+            .performShareSuggestionDataSourceAction(id, { type: "query", text, team: makeTeamKey(teamKey) })
+            .then((result) => {
+              if (result.type === "failure") logger.warn("Share suggestions failed", { error: result.error });
+            });
+        },
       });
     }, []);
     return (
@@ -221,7 +291,7 @@ export function registerSharing(
           isOpen={isOpen}
           dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
           createService={createService}
-          deps={deps}
+          deps={contentDeps}
           onClose={() => service.close()}
         />
         {creating !== undefined && (
