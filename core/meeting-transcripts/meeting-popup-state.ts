@@ -24,6 +24,13 @@ import type { MailStore } from "../store/mail-store.ts";
 import type { Participant } from "../store/threads-repository.ts";
 import type { ConversationRecord } from "../store/transcripts-repository.ts";
 import { storedTimeZone } from "../system/index.ts";
+import {
+  AUTO_START_DELAY_S,
+  autoFinishes,
+  autoStarts,
+  isRecording,
+  shownConversationState,
+} from "./automatic-transcription.ts";
 
 /** The store key of the capture permissions the host last pushed. */
 export const PERMISSIONS_KEY = "permissions";
@@ -144,6 +151,16 @@ export function joinLinkOf(event: {
   return undefined;
 }
 
+/** The calendar occurrence a meeting identifier stands for, among those of the day around `now`. */
+export function meetingOccurrence(store: MailStore, identifier: string, now: Date, log: CoreLog) {
+  if (!identifier.startsWith("event:")) return undefined;
+  const t = now.getTime();
+  const zone = calendarZone(storedTimeZone(store)?.identifier);
+  return occurrencesBetween(store, new Date(t - DAY_MS), new Date(t + DAY_MS), zone, log).find(
+    (occurrence) => calendarEventIdentifier(occurrence.id) === identifier,
+  );
+}
+
 /** The popup's state with the moment it may next change by time alone. */
 export interface TimedPopupState {
   readonly state: TranscriptionReadiness;
@@ -176,6 +193,8 @@ export function timedMeetingPopupState(
   const choices = popupChoices(store);
   const snoozes = storedByIdentifier(store, POPUP_SNOOZES_KEY, isNumber);
   const joined = storedByIdentifier(store, JOINED_KEY, isTrue);
+  const starts = autoStarts(store);
+  const finishes = autoFinishes(store);
   const excludeWithoutGuests = storedSetting<boolean>(
     store.settings,
     ApplicationSettingKey.MeetTranscriptPopupExcludeEventsWithoutGuests,
@@ -189,10 +208,17 @@ export function timedMeetingPopupState(
   }
 
   const t = now.getTime();
+  const boundaries: number[] = [];
+  const shownState = (conversation: ConversationRecord): MeetingTranscriptionState => {
+    const countdownAt = finishes[conversation.pk];
+    if (countdownAt !== undefined && countdownAt > t && isRecording(conversation))
+      boundaries.push(countdownAt);
+    return shownConversationState(conversation, finishes, t);
+  };
   const zone = calendarZone(storedTimeZone(store)?.identifier);
   const endOfToday = instantOf(dayOf(t, zone) + DAY_MS, zone);
   const statusBarHorizon = t + seconds(configuration.timeBeforeEventInStatusBar);
-  const boundaries = [endOfToday];
+  boundaries.push(endOfToday);
   const horizon = new Date(Math.max(endOfToday, statusBarHorizon, t + POPUP_LEAD_MS));
   for (const occurrence of occurrencesBetween(store, now, horizon, zone, log)) {
     if (occurrence.isAllDay) continue;
@@ -255,8 +281,14 @@ export function timedMeetingPopupState(
                 avatar: oneAvatar(other),
               }),
       },
-      state: (conversation?.state ??
-        (joined[identifier] === true ? { type: "joined" } : { type: "idle" })) as MeetingTranscriptionState,
+      state:
+        conversation !== undefined
+          ? shownState(conversation)
+          : starts[identifier] !== undefined
+            ? { type: "preparingToAutoStart", delay: AUTO_START_DELAY_S }
+            : joined[identifier] === true
+              ? { type: "joined" }
+              : { type: "idle" },
     });
   }
   // Ad-hoc meetings, and meetings whose calendar event has ended while they were transcribed.
@@ -278,7 +310,7 @@ export function timedMeetingPopupState(
         avatars: { type: "none" },
         otherParticipant: absent(),
       },
-      state: conversation.state as MeetingTranscriptionState,
+      state: shownState(conversation),
     });
   }
   const nextChangeAt = new Date(Math.min(...boundaries.filter((b) => b > t)));

@@ -536,3 +536,180 @@ describe("the popup's transcription actions", () => {
     });
   });
 });
+
+describe("the automatic start and finish, cancel, postpone, skip and retry", () => {
+  /** A popup in the automatic mode on the faked clock. */
+  async function automatic(start: string, options: Parameters<typeof popup>[0] = {}) {
+    fakeTimeFrom(start);
+    const opened = await popup(options);
+    value(await opened.core.setSettingsValue(ApplicationSettingKey.MeetTranscriptAutoStartEnabled, true));
+    // An action queued behind whatever the core's own timer started: once it is answered, that is done.
+    const settled = async () => value(await opened.act({ type: "retryDownload" }));
+    return { ...opened, settled };
+  }
+  const words = (n: number) => ({
+    pieces: [{ speaker: "A", text: Array(n).fill("word").join(" "), startsAtMs: 0, endsAtMs: 1 }],
+  });
+
+  it("starts a joined meeting after its countdown", async () => {
+    const { act, review, tasks, settled } = await automatic("2026-12-01T13:58:00Z");
+    value(await act(eventAction(review().identifier, "join")));
+    expect(review().state).toEqual({ type: "preparingToAutoStart", delay: 10 });
+    vi.advanceTimersByTime(10_000 - 1);
+    await settled();
+    expect(tasks.tasks()).not.toContain("transcriptionStart");
+    vi.advanceTimersByTime(1);
+    await settled();
+    expect(review().state).toEqual({ type: "transcribing" });
+    expect(tasks.tasks().filter((t) => t === "transcriptionStart")).toHaveLength(1);
+  });
+
+  it("keeps a meeting joined once its countdown is cancelled", async () => {
+    const { act, review, tasks, settled } = await automatic("2026-12-01T13:58:00Z");
+    value(await act(eventAction(review().identifier, "join")));
+    value(await act(eventAction(review().identifier, "cancelAutoStart")));
+    expect(review().state).toEqual({ type: "joined" });
+    vi.advanceTimersByTime(60_000);
+    await settled();
+    expect(tasks.tasks()).not.toContain("transcriptionStart");
+  });
+
+  it("joins without a countdown while the automatic mode is off, or another meeting is transcribed", async () => {
+    const { core, act, review, latest } = await automatic("2026-12-01T13:58:00Z");
+    value(await core.setSettingsValue(ApplicationSettingKey.MeetTranscriptAutoStartEnabled, false));
+    value(await act(eventAction(review().identifier, "join")));
+    expect(review().state).toEqual({ type: "joined" });
+    value(await core.setSettingsValue(ApplicationSettingKey.MeetTranscriptAutoStartEnabled, true));
+    value(await act({ type: "startInstantTranscription", forceShowInPopup: true }));
+    value(await act(eventAction(review().identifier, "join")));
+    expect(review().state).toEqual({ type: "joined" });
+    expect(latest().events.filter((e) => e.state.type === "transcribing")).toHaveLength(1);
+  });
+
+  it("leaves a meeting joined when its automatic start is refused", async () => {
+    const { act, review, tasks, settled } = await automatic("2026-12-01T13:58:00Z", {
+      permissions: { defaultCaptureDeviceIsAllowed: false, systemAudioCaptureIsAllowed: true },
+    });
+    value(await act(eventAction(review().identifier, "join")));
+    vi.advanceTimersByTime(10_000);
+    await settled();
+    expect(tasks.tasks()).toContain("transcriptionPermissions");
+    expect(tasks.tasks()).not.toContain("transcriptionStart");
+    expect(review().state).toEqual({ type: "joined" });
+  });
+
+  it("counts down to the finish at the event's end and then finishes the meeting", async () => {
+    const { act, review, settled } = await automatic("2026-12-01T14:30:00Z");
+    value(await act(eventAction(review().identifier, "startTranscription")));
+    vi.advanceTimersByTime(30 * 60_000 - 1);
+    expect(review().state).toEqual({ type: "transcribing" });
+    vi.advanceTimersByTime(1);
+    expect(review().state).toEqual({ type: "preparingToAutoFinish", conversationPk: 1, delay: 60 });
+    vi.advanceTimersByTime(60_000);
+    await settled();
+    expect(review().state).toEqual({
+      type: "summarizationSkipped",
+      reason: "transcriptionIsEmpty",
+      conversationPk: 1,
+    });
+  });
+
+  it("postpones the finish by the chosen seconds, and never finishes once the automatic stop is cancelled", async () => {
+    const { act, review, tasks, settled } = await automatic("2026-12-01T14:59:00Z");
+    const identifier = review().identifier;
+    value(await act(eventAction(identifier, "startTranscription")));
+    vi.advanceTimersByTime(60_000);
+    expect(review().state.type).toBe("preparingToAutoFinish");
+    value(await act(eventAction(identifier, "postponeAutoFinish", { duration: 5400 })));
+    expect(review().state).toEqual({ type: "transcribing" });
+    vi.advanceTimersByTime(5400_000 - 1);
+    await settled();
+    expect(review().state).toEqual({ type: "transcribing" });
+    vi.advanceTimersByTime(1);
+    expect(review().state.type).toBe("preparingToAutoFinish");
+    value(await act(eventAction(identifier, "cancelAutoStop")));
+    expect(review().state).toEqual({ type: "transcribing" });
+    vi.advanceTimersByTime(24 * 60 * 60_000);
+    await settled();
+    expect(tasks.tasks()).not.toContain("transcriptionStop");
+  });
+
+  it("does not finish a meeting by itself outside the automatic mode", async () => {
+    const { core, act, review, tasks, settled } = await automatic("2026-12-01T14:59:00Z");
+    value(await core.setSettingsValue(ApplicationSettingKey.MeetTranscriptAutoStartEnabled, false));
+    value(await act(eventAction(review().identifier, "startTranscription")));
+    vi.advanceTimersByTime(10 * 60_000);
+    await settled();
+    expect(review().state).toEqual({ type: "transcribing" });
+    expect(tasks.tasks()).not.toContain("transcriptionStop");
+  });
+
+  it("retries a failed transcription from what was recorded, and skipping one lets the popup go of it", async () => {
+    const { core, act, review, latest } = await popup();
+    const identifier = review().identifier;
+    value(await act(eventAction(identifier, "startTranscription")));
+    await core.pushTranscriptionData(words(3));
+    await core.pushTranscriptionData({ failure: "The recogniser ended early" });
+    value(await act(eventAction(identifier, "retryTranscription")));
+    expect(review().state).toEqual({
+      type: "summarizationSkipped",
+      reason: "transcriptionIsTooShort",
+      conversationPk: 1,
+    });
+
+    value(await act({ type: "startInstantTranscription", forceShowInPopup: true }));
+    await core.pushTranscriptionData({ failure: "The recogniser ended early" });
+    const adhoc = () => latest().events.find((e) => e.identifier.startsWith("adhoc:"))!;
+    expect(adhoc().state.type).toBe("transcriptionFailed");
+    value(await act(eventAction(adhoc().identifier, "skipTranscription")));
+    expect(adhoc()).toMatchObject({ isVisibleInPopup: false, state: { type: "transcriptionFailed" } });
+  });
+
+  it("retries a failed summary, and skipping one keeps its notes", async () => {
+    const { core, act, review } = await popup();
+    const identifier = review().identifier;
+    value(await act(eventAction(identifier, "startTranscription")));
+    await core.pushTranscriptionData(words(25));
+    value(await act(eventAction(identifier, "finishTranscription")));
+    const failed = { type: "summarizationFailed", error: "aiProblem", conversationPk: 1 };
+    expect(review().state).toEqual(failed);
+    const before = review();
+    value(await act(eventAction(identifier, "retrySummarization")));
+    // No summary service is reachable: the retry fails the same way, the notes are still whole.
+    expect(review().state).toEqual(failed);
+    value(await act(eventAction(identifier, "skipSummarization")));
+    expect(review()).toMatchObject({ ...before, isVisibleInPopup: false });
+  });
+
+  it.each<[string, string, object, string]>([
+    ["cancel a start not counting down", "cancelAutoStart", {}, "is not about to start"],
+    ["cancel the stop of a meeting not transcribed", "cancelAutoStop", {}, "does not finish by itself"],
+    ["postpone a finish not scheduled", "postponeAutoFinish", { duration: 900 }, "does not finish by itself"],
+    ["retry a transcription that did not fail", "retryTranscription", {}, "has no failed transcription"],
+    ["skip a transcription that did not fail", "skipTranscription", {}, "has no failed transcription"],
+    ["retry a summary that did not fail", "retrySummarization", {}, "has no failed summary"],
+    ["skip a summary that did not fail", "skipSummarization", {}, "has no failed summary"],
+  ])("refuses to %s, with the reason", async (_name, type, extra, reason) => {
+    const { act, review } = await popup();
+    expect(await act(eventAction(review().identifier, type, extra))).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.TranscriptionRefused, description: expect.stringContaining(reason) },
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ["no duration", undefined],
+    ["a duration of another type", "900"],
+    ["no time at all", 0],
+    ["a negative one", -60],
+    ["more than a day", 24 * 60 * 60 + 1],
+    ["an endless one", Number.POSITIVE_INFINITY],
+  ])("answers a malformed postponement with %s", async (_name, duration) => {
+    const { act, review } = await automatic("2026-12-01T14:59:00Z");
+    value(await act(eventAction(review().identifier, "startTranscription")));
+    expect(await act(eventAction(review().identifier, "postponeAutoFinish", { duration }))).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.MalformedRequest },
+    });
+  });
+});

@@ -13,14 +13,26 @@ import {
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { isValidSettingValue, settingDefault } from "../settings/index.ts";
+import { storedSetting } from "../settings/index.ts";
 import type { ConversationRecord, TranscriptPiece } from "../store/transcripts-repository.ts";
+import {
+  AUTO_FINISHES_KEY,
+  AUTO_START_DELAY_S,
+  AUTO_STARTS_KEY,
+  autoFinishes,
+  automaticSchedule,
+  autoStarts,
+  isRecording,
+  LONGEST_POSTPONEMENT_S,
+  setScheduled,
+} from "./automatic-transcription.ts";
 import {
   adhocIdentifier,
   isTranscriptionPermissions,
   JOINED_KEY,
   MICROPHONE_ACTIVITY_KEY,
   MODEL_PRESENT_KEY,
+  meetingOccurrence,
   meetingPopupState,
   OPEN_SUMMARY_KEY,
   PERMISSIONS_KEY,
@@ -70,16 +82,8 @@ function serialised<T>(rt: VeltoCoreRuntime, run: () => Promise<T>): Promise<T> 
   return next;
 }
 
-function systemAudioWanted(rt: VeltoCoreRuntime): boolean {
-  const key = ApplicationSettingKey.MeetTranscriptShouldUseSystemAudio;
-  const found = settingDefault(key);
-  const stored = rt.store.settings.get(key);
-  return (
-    (stored !== undefined && found !== undefined && isValidSettingValue(found.kind, stored.value)
-      ? stored.value
-      : found?.value) === true
-  );
-}
+const enabled = (rt: VeltoCoreRuntime, key: ApplicationSettingKey): boolean =>
+  storedSetting<boolean>(rt.store.settings, key) === true;
 
 function activeConversation(rt: VeltoCoreRuntime): ConversationRecord | undefined {
   return rt.store.transcripts.unfinished().at(-1);
@@ -120,7 +124,7 @@ async function refreshModelPresence(rt: VeltoCoreRuntime): Promise<CoreResult<bo
 
 async function start(
   rt: VeltoCoreRuntime,
-  meeting: { identifier: string; calendarEventId: string | null; title: string },
+  meeting: { identifier: string; calendarEventId: string | null; title: string; endsAt?: Date },
 ): Promise<CoreResult<void>> {
   const running = activeConversation(rt);
   if (running !== undefined) {
@@ -135,21 +139,28 @@ async function start(
   if (!systemAudioCaptureIsAllowed || !defaultCaptureDeviceIsAllowed) {
     return refused("Transcription needs the microphone and screen capture permissions");
   }
+  const { endsAt, ...record } = meeting;
   const conversation = rt.store.transcripts.create({
-    ...meeting,
+    ...record,
     state: { type: "initializing" },
     startedAt: rt.now(),
   });
   const configuration: TranscriptionStartConfiguration = {
     conversationPk: conversation.pk,
-    useSystemAudio: systemAudioWanted(rt),
+    useSystemAudio: enabled(rt, ApplicationSettingKey.MeetTranscriptShouldUseSystemAudio),
   };
   const started = await rt.runTask("transcriptionStart", [configuration]);
   if (started.type === "failure") {
     setState(rt, conversation.pk, { type: "didFailToStart", conversationPk: conversation.pk }, true);
     return started as CoreResult<void>;
   }
-  setState(rt, conversation.pk, { type: "transcribing" });
+  rt.store.write(() => {
+    setState(rt, conversation.pk, { type: "transcribing" });
+    // A calendar meeting transcribed in the automatic mode finishes by itself once its event is over.
+    if (endsAt !== undefined && enabled(rt, ApplicationSettingKey.MeetTranscriptAutoStartEnabled)) {
+      setScheduled(rt.store, AUTO_FINISHES_KEY, String(conversation.pk), endsAt.getTime());
+    }
+  });
   return success(undefined);
 }
 
@@ -159,12 +170,20 @@ function wordCount(pieces: readonly TranscriptPiece[]): number {
 
 async function finish(rt: VeltoCoreRuntime, conversation: ConversationRecord): Promise<CoreResult<void>> {
   const conversationPk = conversation.pk;
-  setState(rt, conversationPk, { type: "finilizingTranscription", conversationPk });
+  rt.store.write(() => {
+    setScheduled(rt.store, AUTO_FINISHES_KEY, String(conversationPk), undefined);
+    setState(rt, conversationPk, { type: "finilizingTranscription", conversationPk });
+  });
   const stopped = await rt.runTask("transcriptionStop", []);
   if (stopped.type === "failure") {
     setState(rt, conversationPk, { type: "transcriptionFailed", error: "aiProblem", conversationPk }, true);
     return stopped as CoreResult<void>;
   }
+  return summarise(rt, conversationPk);
+}
+
+/** Makes the notes of a recorded conversation from its stored pieces. */
+function summarise(rt: VeltoCoreRuntime, conversationPk: number): CoreResult<void> {
   setState(rt, conversationPk, { type: "generatingTranscription", conversationPk });
   const words = wordCount(rt.store.transcripts.pieces(conversationPk));
   // Summaries are written by the maker's AI service, which this core cannot reach: a transcript long
@@ -188,11 +207,57 @@ async function eventAction(
   const unfinished =
     conversation !== undefined && conversation.finishedAt === null ? conversation : undefined;
   switch (action.type) {
-    case "startTranscription": {
-      const eventId = identifier.startsWith("event:") ? identifier.slice("event:".length) : null;
-      const event = eventId === null ? undefined : findEvent(rt, eventId);
-      if (event === undefined) return refused(`No meeting ${identifier} to transcribe`);
-      return start(rt, { identifier, calendarEventId: event.id, title: event.title });
+    case "startTranscription":
+      return startMeeting(rt, identifier);
+    case "cancelAutoStart":
+      if (autoStarts(rt.store)[identifier] === undefined) {
+        return refused(`The meeting ${identifier} is not about to start`);
+      }
+      setScheduled(rt.store, AUTO_STARTS_KEY, identifier, undefined);
+      return success(undefined);
+    case "cancelAutoStop":
+    case "postponeAutoFinish": {
+      if (
+        unfinished === undefined ||
+        !isRecording(unfinished) ||
+        !(unfinished.pk in autoFinishes(rt.store))
+      ) {
+        return refused(`The meeting ${identifier} does not finish by itself`);
+      }
+      if (action.type === "cancelAutoStop") {
+        setScheduled(rt.store, AUTO_FINISHES_KEY, String(unfinished.pk), undefined);
+        return success(undefined);
+      }
+      const duration = (action as { duration?: unknown }).duration;
+      if (
+        typeof duration !== "number" ||
+        !Number.isFinite(duration) ||
+        duration <= 0 ||
+        duration > LONGEST_POSTPONEMENT_S
+      ) {
+        return malformed(
+          `${CALL}: a postponement needs a \`duration\` of 1 to ${LONGEST_POSTPONEMENT_S} seconds`,
+        );
+      }
+      setScheduled(rt.store, AUTO_FINISHES_KEY, String(unfinished.pk), rt.now().getTime() + duration * 1000);
+      return success(undefined);
+    }
+    case "retryTranscription":
+    case "skipTranscription":
+    case "retrySummarization":
+    case "skipSummarization": {
+      const failed = action.type.endsWith("Transcription") ? "transcriptionFailed" : "summarizationFailed";
+      if (conversation?.state.type !== failed) {
+        return refused(
+          `The meeting ${identifier} has no failed ${failed === "transcriptionFailed" ? "transcription" : "summary"}`,
+        );
+      }
+      if (action.type.startsWith("skip")) {
+        // The user leaves it at the failure: the notes keep what was recorded, the popup lets go of it.
+        rt.store.transcripts.setDismissed(conversation.pk, true);
+        return success(undefined);
+      }
+      return summarise(rt, conversation.pk);
     }
     case "pauseTranscription": {
       if (unfinished === undefined || !RECORDING.has(unfinished.state.type)) {
@@ -231,9 +296,18 @@ async function eventAction(
       return success(undefined);
     case "join":
       if (!identifier.startsWith("event:")) return refused(`The meeting ${identifier} has nothing to join`);
-      rt.store.transcripts.setValue(JOINED_KEY, {
-        ...storedByIdentifier(rt.store, JOINED_KEY, (v): v is true => v === true),
-        [identifier]: true,
+      rt.store.write(() => {
+        rt.store.transcripts.setValue(JOINED_KEY, {
+          ...storedByIdentifier(rt.store, JOINED_KEY, (v): v is true => v === true),
+          [identifier]: true,
+        });
+        if (
+          enabled(rt, ApplicationSettingKey.MeetTranscriptAutoStartEnabled) &&
+          unfinished === undefined &&
+          activeConversation(rt) === undefined
+        ) {
+          setScheduled(rt.store, AUTO_STARTS_KEY, identifier, rt.now().getTime() + AUTO_START_DELAY_S * 1000);
+        }
       });
       return success(undefined);
     case "openSummary": {
@@ -248,7 +322,7 @@ async function eventAction(
       if (conversation !== undefined) rt.store.transcripts.setDismissed(conversation.pk, false);
       return success(undefined);
     default:
-      return refused(`The meeting action ${action.type} is not available`);
+      return refused(`The meeting action ${(action as { type: string }).type} is not available`);
   }
 }
 
@@ -257,16 +331,63 @@ function choose(rt: VeltoCoreRuntime, identifier: string, choice: "shown" | "dis
   rt.store.transcripts.setValue(POPUP_CHOICES_KEY, { ...popupChoices(rt.store), [identifier]: choice });
 }
 
-function findEvent(rt: VeltoCoreRuntime, eventId: string) {
-  const now = rt.now();
-  const day = 24 * 60 * 60 * 1000;
-  for (const account of rt.store.accounts.list()) {
-    const found = rt.store.calendars
-      .events(account.id, new Date(now.getTime() - day), new Date(now.getTime() + day))
-      .find((event) => event.id === eventId);
-    if (found !== undefined) return found;
+/** Starts the transcription of a calendar meeting (an occurrence of a series too). */
+function startMeeting(rt: VeltoCoreRuntime, identifier: string): Promise<CoreResult<void>> {
+  setScheduled(rt.store, AUTO_STARTS_KEY, identifier, undefined);
+  const occurrence = meetingOccurrence(rt.store, identifier, rt.now(), rt.log);
+  if (occurrence === undefined) return Promise.resolve(refused(`No meeting ${identifier} to transcribe`));
+  return start(rt, {
+    identifier,
+    calendarEventId: occurrence.event.id,
+    title: occurrence.event.title,
+    endsAt: occurrence.end,
+  });
+}
+
+/** Runs the automatic starts and finishes that are due, and looks again when the next one is. */
+export function followAutomaticTranscription(rt: VeltoCoreRuntime): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let disposed = false;
+  const look = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (disposed) return;
+    const now = rt.now().getTime();
+    const { startsDue, finishesDue, nextAt } = automaticSchedule(rt.store, now);
+    for (const identifier of startsDue) void serialised(rt, () => runAutomatic(rt, "start", identifier));
+    for (const pk of finishesDue) void serialised(rt, () => runAutomatic(rt, "finish", String(pk)));
+    if (nextAt !== undefined) {
+      timer = setTimeout(look, Math.max(nextAt - now, 0));
+      timer.unref?.();
+    }
+  };
+  const stopWatching = rt.store.onDidCommit((changes) => {
+    if (changes.some((change) => change.domain === "transcripts" || change.domain === "settings")) look();
+  });
+  look();
+  return () => {
+    disposed = true;
+    clearTimeout(timer);
+    stopWatching();
+  };
+}
+
+/** One automatic step, checked again in the queue: an action of the user may have come first. */
+async function runAutomatic(rt: VeltoCoreRuntime, step: "start" | "finish", id: string): Promise<void> {
+  const now = rt.now().getTime();
+  const schedule = automaticSchedule(rt.store, now);
+  let result: CoreResult<void>;
+  if (step === "start") {
+    if (!schedule.startsDue.includes(id)) return;
+    result = await startMeeting(rt, id);
+  } else {
+    const conversation = rt.store.transcripts.unfinished().find((c) => String(c.pk) === id);
+    if (conversation === undefined || !schedule.finishesDue.includes(conversation.pk)) return;
+    result = await finish(rt, conversation);
   }
-  return undefined;
+  if (result.type === "failure") {
+    rt.log.warn("Automatic transcription step failed", { step, id, error: result.error });
+  }
 }
 
 /** Performs a popup action on behalf of the popup data source `dataSourceId`. */
