@@ -1,4 +1,4 @@
-// The share dialog's container: a modal over a backdrop with the team switcher, the people field (the
+// The share dialog's container: a modal over a backdrop with the team switcher, the user picker (the
 // core's teammates and contacts for the text, a contact the core is not sure of confirmed first), the
 // users section of the dialog's face, or the invitation content that asks the thread's team to let
 // the user in. It closes on Escape, an outside click, after a share the core answered with success,
@@ -14,11 +14,12 @@ import type { DialogsStateService } from "../../foundation/dialogs-state/dialogs
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { TeamSwitcherDropdown } from "../teams/team-switcher.tsx";
-import type { PickedUser } from "./picked-users.ts";
+import { isUserPickerNavigationKey } from "../teams/team-view-data.ts";
 import type { ShareDialogEvent, ShareDialogState } from "./share-dialog-state.ts";
 import type { ShareDialogStateService } from "./share-dialog-state-service.ts";
 import { ShareDialogUserList, ShareDialogUserRows } from "./share-dialog-views.tsx";
 import { createShareSubmitFlow, type ShareProgressService, type ShareRequest } from "./share-submit.ts";
+import { UserPicker } from "./user-picker.tsx";
 
 export const SHARE_DIALOG_DATA_ID = "SHARE_DIALOG";
 
@@ -31,142 +32,39 @@ export interface ShareDialogContentDeps {
   /** Hands a failed result to the window's error policy. */
   readonly reportFailure: (result: CoreResult<unknown>) => void;
   readonly progress: ShareProgressService;
-  /** Asks whether an address the core is not sure of may be added; true when the user accepts. */
-  readonly confirmContact: (email: string) => Promise<boolean>;
+  /** Asks whether an address the core is not sure of may be added; answers the button chosen, or null. */
+  readonly confirmContact: (email: string) => Promise<string | null>;
 }
 
-const isEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
-
-/** The people field: teammates suggested for the typed text, or a typed address added on Enter. */
+/** The people field of the dialog: the user picker over the dialog's state. */
 function PeopleField(props: {
   readonly state: ShareDialogState;
   readonly dispatch: (event: ShareDialogEvent) => void;
-  readonly mode: ShareDialogState["mode"];
-  readonly confirmContact: (email: string) => Promise<boolean>;
+  readonly confirmContact: (email: string) => Promise<string | null>;
 }) {
   const { state, dispatch } = props;
-  const [text, setText] = useState("");
-  // Only the answer to the latest confirmation counts.
-  const confirmation = useRef(0);
-  const picked = useRef(state.selectedUsers);
-  picked.current = state.selectedUsers;
-  const add = (user: PickedUser) => {
-    setText("");
-    dispatch({ type: "PickerUserSuggestionsChanged" });
-    dispatch({ type: "PickedUsersChanged", users: [...picked.current, user] });
-  };
-  const addContact = (contact: ShareDialogState["suggestions"]["contacts"][number]) => {
-    const user: PickedUser = {
-      type: "Contact",
-      email: contact.email,
-      ...(contact.fullName === undefined ? {} : { fullName: contact.fullName }),
-    };
-    if (contact.confidence === "good") {
-      add(user);
-      return;
-    }
-    const asked = ++confirmation.current;
-    void props.confirmContact(contact.email).then((accepted) => {
-      if (accepted && asked === confirmation.current) add(user);
-    });
-  };
-  const remove = (email: string) =>
-    dispatch({ type: "PickedUsersChanged", users: state.selectedUsers.filter((u) => u.email !== email) });
-  const draftMode = props.mode === "DraftShare" || props.mode === "DraftSharedWith";
-  const isPicked = (email: string) => state.selectedUsers.some((u) => u.email === email);
-  const teammates = state.suggestions.teammates.filter((s) => !isPicked(s.email));
-  const contacts = state.suggestions.contacts.filter((s) => !isPicked(s.email));
+  const draftMode = state.mode === "DraftShare" || state.mode === "DraftSharedWith";
   return (
-    <div className="share-dialog-people" data-id="USER_PICKER">
-      <ul aria-label={t("t:shareDialogUserPickerAddMorePeople")} style={{ display: "flex", gap: 4 }}>
-        {state.selectedUsers.map((user) => (
-          <li key={`${user.type}:${user.email}`} data-id="USER_PICKER_TOKEN" data-email={user.email}>
-            {user.fullName ?? user.email}
-            <button
-              type="button"
-              aria-label={t("t:shareDialogRemoveUser", { email: user.email })}
-              onClick={() => remove(user.email)}
-            >
-              ×
-            </button>
-          </li>
-        ))}
-      </ul>
-      <input
-        data-id="USER_PICKER_INPUT"
-        value={text}
-        placeholder={t("t:shareDialogUserPickerAddMorePeople")}
-        aria-label={t("t:shareDialogUserPickerAddMorePeople")}
-        onChange={(event) => {
-          setText(event.target.value);
-          dispatch({ type: "PickerUserSuggestionsChanged", value: event.target.value });
-        }}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" && (event.metaKey || event.ctrlKey)) {
-            event.preventDefault();
-            dispatch({ type: draftMode ? "DraftShareSubmitted" : "ThreadShareSubmitted" });
-            return;
-          }
-          if (event.key === "Enter" && isEmail(text.trim())) {
-            event.preventDefault();
-            const email = text.trim().toLowerCase();
-            const teammate = state.rows.find((r) => r.email.toLowerCase() === email);
-            add(
-              teammate === undefined
-                ? { type: "Contact", email }
-                : {
-                    type: "TeamUser",
-                    userKey: teammate.userKey,
-                    email: teammate.email,
-                    ...(teammate.fullName === undefined ? {} : { fullName: teammate.fullName }),
-                  },
-            );
-            return;
-          }
-          if (event.key === "ArrowUp" || event.key === "ArrowDown" || event.key === "Enter") {
-            event.preventDefault();
-            dispatch({ type: "KeyDown", eventKey: event.key });
-          }
-        }}
-      />
-      {text.trim() !== "" && (
-        <ul data-id="USER_PICKER_SUGGESTIONS" aria-label={t("t:shareDialogRowsTitle")}>
-          {teammates.map((s) => (
-            <li key={s.userKey}>
-              <button
-                type="button"
-                data-id="USER_PICKER_SUGGESTION"
-                onClick={() =>
-                  add({
-                    type: "TeamUser",
-                    userKey: s.userKey,
-                    email: s.email,
-                    ...(s.fullName === undefined ? {} : { fullName: s.fullName }),
-                  })
-                }
-              >
-                {s.fullName ?? s.email}
-              </button>
-            </li>
-          ))}
-          {contacts.map((c) => (
-            <li key={c.email}>
-              <button
-                type="button"
-                data-id="USER_PICKER_SUGGESTION"
-                data-confidence={c.confidence}
-                onClick={() => addContact(c)}
-              >
-                {c.fullName === undefined ? c.email : `${c.fullName} <${c.email}>`}
-              </button>
-            </li>
-          ))}
-          {teammates.length === 0 && contacts.length === 0 && (
-            <li data-id="USER_PICKER_NOT_FOUND">{t("t:shareDialogUserPickerTypeEmailToAddToTeam")}</li>
-          )}
-        </ul>
-      )}
-    </div>
+    <UserPicker
+      selectedUsers={state.selectedUsers}
+      suggestions={state.suggestions}
+      placeholder={t("t:shareDialogUserPickerAddMorePeople")}
+      notFoundDescription={t("t:shareDialogUserPickerTypeEmailToAddToTeam")}
+      onChange={({ selectedUsers }) => dispatch({ type: "PickedUsersChanged", users: selectedUsers })}
+      onSuggestionRequest={(text) =>
+        dispatch(
+          text === undefined
+            ? { type: "PickerUserSuggestionsChanged" }
+            : { type: "PickerUserSuggestionsChanged", value: text },
+        )
+      }
+      onPickerKeyDown={(key) => {
+        if (isUserPickerNavigationKey(key)) dispatch({ type: "KeyDown", eventKey: key });
+        else if (key === "MetaKeyEnter")
+          dispatch({ type: draftMode ? "DraftShareSubmitted" : "ThreadShareSubmitted" });
+      }}
+      confirmContact={props.confirmContact}
+    />
   );
 }
 
@@ -280,12 +178,7 @@ export function ShareDialogContent(props: {
         <InvitationContent state={state} service={service} deps={deps} onClose={onClose} />
       ) : (
         <>
-          <PeopleField
-            state={state}
-            dispatch={dispatch}
-            mode={state.mode}
-            confirmContact={deps.confirmContact}
-          />
+          <PeopleField state={state} dispatch={dispatch} confirmContact={deps.confirmContact} />
           <ShareDialogUserList state={state} hasComposer={composerId !== undefined} dispatch={dispatch} />
         </>
       )}

@@ -213,8 +213,8 @@ export function registerSharing(
     const contentDeps = useMemo(
       () => ({
         ...deps,
-        confirmContact: async (email: string) =>
-          (await dialogs.show({
+        confirmContact: (email: string) =>
+          dialogs.show({
             id: messageDialogId("ConfirmEmailAddress"),
             message: "t:confirmEmailMessageBoxMessage",
             details: t("t:confirmEmailMessageBoxDetails", { email }),
@@ -228,7 +228,7 @@ export function registerSharing(
                 isDefault: false,
               },
             ],
-          })) === "Accepted",
+          }),
       }),
       [dialogs],
     );
