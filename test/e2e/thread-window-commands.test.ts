@@ -1,5 +1,6 @@
 // The thread window's commands through the real application on the demo mailbox: "Open in new window"
-// chosen in the command center with Enter moves the shown thread into a thread-viewer window.
+// chosen in the command center with Enter moves the shown thread into a thread-viewer window, whose
+// thread answers by its keys in the window's own composer and which closes by the window's key.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/index.ts";
@@ -66,4 +67,37 @@ describe.skipIf(skipWithout("chromium"))("the thread window's commands", () => {
         .sort();
     await expect.poll(threadWindows, { timeout: 20_000 }).toEqual([first.subject, second.subject].sort());
   });
+
+  it("in its own window the thread's reply key opens the reply there, and the window's key closes it", async () => {
+    const window = await threadWindowTitled(first.subject);
+    // The thread's list has the keyboard focus from the start: the window's keys reach its actions.
+    await expect
+      .poll(() => window.evaluate(() => document.activeElement?.hasAttribute("data-thread-list") === true))
+      .toBe(true);
+    // The secondary click makes the e-mail the one the keys act on.
+    await window.locator('[data-thread-list] [data-id="Content"]').last().click({ button: "right" });
+    await window.keyboard.press("KeyR");
+    const subject = window.locator('[data-id="COMPOSER_SUBJECT"]');
+    await expect.poll(() => subject.inputValue(), { timeout: 20_000 }).toBe(`Re: ${first.subject}`);
+    await window.keyboard.press("Control+KeyW");
+    const titles = async () =>
+      (await app.windowsShown()).filter((shown) => shown.url.includes("thread-viewer")).map((w) => w.title);
+    await expect.poll(titles, { timeout: 20_000 }).toEqual([second.subject]);
+  });
+
+  /** The page of the thread-viewer window titled with the subject. */
+  async function threadWindowTitled(subject: string): Promise<Page> {
+    const browser = await app.connectBrowser();
+    let found: Page | undefined;
+    await expect
+      .poll(async () => {
+        const pages = browser.contexts().flatMap((context) => context.pages());
+        for (const candidate of pages.filter((p) => p.url().includes("thread-viewer"))) {
+          if ((await candidate.title()) === subject) found = candidate;
+        }
+        return found !== undefined;
+      })
+      .toBe(true);
+    return found!;
+  }
 });

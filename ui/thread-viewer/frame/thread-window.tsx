@@ -1,8 +1,10 @@
-// The content of a thread-viewer window: its one thread in a viewer of its own, the window titled with
-// the thread's subject, and a spinner when no state of the thread came within a second.
-import { useCallback, useEffect, useState } from "react";
+// The content of a thread-viewer window: its one thread in a viewer of its own (in the window's thread
+// viewer scope, whose list takes the keyboard focus once drawn, so the viewer's keys act at once), the
+// window titled with the thread's subject, and a spinner when no state of the thread came within a second.
+import { useCallback, useEffect, useRef, useState } from "react";
 import { styled } from "styled-components";
 import { Spinner } from "../../components/controls/spinner.tsx";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { setDocumentTitle } from "../../foundation/window-contexts.tsx";
 import type { ThreadOpenContext } from "../../windows/index.ts";
@@ -16,6 +18,33 @@ export const THREAD_WINDOW_SPINNER_DELAY_MS = 1000;
 /** The window's title for a thread: its subject, or the no-subject text for a blank one. */
 export const titleThreadWindow = (subject: string, target: Pick<Document, "title"> = document): void =>
   setDocumentTitle(subject, translate("t:noSubject"), target);
+
+/** The focus and action scope of the window's thread viewer. */
+const THREAD_WINDOW_SCOPE = ActionScopeIds.ThreadViewerScope;
+
+/**
+ * Gives the thread's list the keyboard focus once it is drawn inside `root`, unless something else took
+ * the focus meanwhile; answers the stop.
+ */
+export function focusThreadListWhenShown(root: HTMLElement): () => void {
+  const document = root.ownerDocument;
+  const tryFocus = (): boolean => {
+    const list = root.querySelector<HTMLElement>("[data-thread-list]");
+    if (list === null) return false;
+    const active = document.activeElement;
+    const idle = active === null || active === document.body || active.contains(root);
+    if (idle) list.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryFocus()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (tryFocus()) observer.disconnect();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+const CONTENTS = { display: "contents" } as const;
 
 const Loading = styled.div`
   position: absolute;
@@ -33,6 +62,8 @@ export function ThreadWindow({ fullContext }: { readonly fullContext: ThreadOpen
     const timer = setTimeout(() => setLate(true), THREAD_WINDOW_SPINNER_DELAY_MS);
     return () => clearTimeout(timer);
   }, [arrived]);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => (root.current === null ? undefined : focusThreadListWhenShown(root.current)), []);
   const onThreadStateChanged = useCallback((state: ThreadDataSourceState) => {
     if (state.threadDataSourceId === undefined) return;
     setArrived(true);
@@ -40,12 +71,15 @@ export function ThreadWindow({ fullContext }: { readonly fullContext: ThreadOpen
   }, []);
   return (
     <>
-      <ThreadViewerPane
-        mode={ThreadViewerMode.General}
-        threadOpenContext={fullContext}
-        onThreadStateChanged={onThreadStateChanged}
-        isThreadViewerWindow
-      />
+      <div ref={root} style={CONTENTS}>
+        <ThreadViewerPane
+          mode={ThreadViewerMode.General}
+          threadOpenContext={fullContext}
+          scopeId={THREAD_WINDOW_SCOPE}
+          onThreadStateChanged={onThreadStateChanged}
+          isThreadViewerWindow
+        />
+      </div>
       {late && !arrived && (
         <Loading data-id="THREAD_WINDOW_LOADING">
           <Spinner size={76} />

@@ -53,6 +53,7 @@ const List = styled.div`
   padding: 0 16px 32px;
   background: ${themeVar("elevation2")};
   color: ${themeVar("colorTextDarkGray")};
+  &:focus { outline: none; }
   .thread-subject { font-size: 20px; line-height: 28px; font-weight: 600; margin: 16px 4px 4px; }
 `;
 
@@ -135,6 +136,7 @@ export function ThreadListView(props: ThreadListViewProps) {
     <List
       ref={setList}
       data-thread-list=""
+      tabIndex={-1}
       {...THREAD_VIEWER_AREA}
       data-thread-viewer-mode={props.mode}
       aria-label={props.state.subject}

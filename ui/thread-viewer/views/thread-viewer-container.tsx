@@ -236,11 +236,14 @@ function PlainScope({ name, children }: { readonly name: string; readonly childr
   return <DiContext.Provider value={scope}>{children}</DiContext.Provider>;
 }
 
-/** A thread viewer in a scope of its own, made when it mounts and disposed when it goes. */
+/**
+ * A thread viewer in a scope of its own, made when it mounts and disposed when it goes; its focus
+ * scope is the given one, else a new one.
+ */
 export function ThreadViewerPane(props: ThreadViewerContainerProps & { readonly className?: string }) {
   const parent = useContainer();
-  const scopeId = useMemo(() => `ThreadViewerScope_${++panes}`, []);
-  const { className, ...container } = props;
+  const { className, scopeId: given, ...container } = props;
+  const scopeId = useMemo(() => given ?? `ThreadViewerScope_${++panes}`, [given]);
   if (!hasFocusScopes(parent)) {
     return (
       <PlainScope name={scopeId}>

@@ -1,25 +1,39 @@
-// The thread-viewer window's root view: the window, and the thread it was opened for in a thread
-// viewer of its own, which titles the window.
+// The thread-viewer window's root view: the window, the thread it was opened for in a thread viewer
+// of its own, which titles the window, and the window's composer, where the thread is answered.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { PortalProviders } from "../../components/portals/portals.tsx";
+import { ComposerContainer } from "../../composer/index.ts";
+import { CustomUndoProvider } from "../../editor/index.ts";
+import {
+  AnalyticsClickEventProvider,
+  createClickEventBus,
+} from "../../foundation/analytics/click-events.tsx";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { ThreadWindow } from "../../thread-viewer/index.ts";
 import { WindowFocusRoot } from "../window-actions-root.tsx";
 import { ThreadViewerWindowKeys } from "./thread-viewer-keys.ts";
+
+/** The window sends no analytics of its own: its controls' clicks end here. */
+const clicks = createClickEventBus();
 
 export function App() {
   const page = useContainer().resolve(ThreadViewerWindowKeys.Page);
   useEffect(() => page.onMounted(), [page]);
   return (
     <AppThemeProvider>
-      <PortalProviders>
-        <WindowFocusRoot>
-          <main id="thread-viewer" data-window-id={page.windowId}>
-            {page.openContext !== undefined && <ThreadWindow fullContext={page.openContext} />}
-          </main>
-        </WindowFocusRoot>
-      </PortalProviders>
+      <AnalyticsClickEventProvider analyticsUIEventService={clicks}>
+        <PortalProviders>
+          <WindowFocusRoot>
+            <CustomUndoProvider>
+              <main id="thread-viewer" data-window-id={page.windowId}>
+                {page.openContext !== undefined && <ThreadWindow fullContext={page.openContext} />}
+                <ComposerContainer />
+              </main>
+            </CustomUndoProvider>
+          </WindowFocusRoot>
+        </PortalProviders>
+      </AnalyticsClickEventProvider>
     </AppThemeProvider>
   );
 }

@@ -1,9 +1,12 @@
 // The thread-viewer window's page entry: buffered logging from the first line, the window boot, the
-// thread viewer's two modules over the window's data sources, then the root view. The host shows the
-// window itself once the page loaded.
+// window's action records in its container (so the viewer mounts its actions there), the composer that
+// answers in the window, the thread viewer's two modules over the window's data sources, then the root
+// view. The host shows the window itself once the page loaded.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import { map } from "rxjs";
 import { createLogger } from "../../../base/log/logger.ts";
+import { registerComposerWindow } from "../../composer/index.ts";
+import { registerActionsCore } from "../../foundation/actions/actions-module.ts";
 import { parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
@@ -13,6 +16,7 @@ import {
   registerThreadViewerComponentsModule,
   registerThreadViewerModule,
 } from "../../thread-viewer/index.ts";
+import { registerGlobalServices } from "../global-services.ts";
 import type { ThreadOpenContext } from "../shared/composition-utilities.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
@@ -31,47 +35,69 @@ async function boot(): Promise<void> {
   await renderWindowPageRoot(
     page,
     () => import("./thread-viewer-app.tsx"),
-    (foundation) => [
-      registerScopedEventsModule,
-      (builder) =>
-        registerThreadViewerModule(builder, {
-          veltoCore,
-          // A failed core call of this window is logged: the window has no error dialogs of its own yet.
-          errorService: {
-            tryHandleCoreResult: (result) => {
-              if (result.type !== "failure") return false;
-              logger.warn("A thread call failed", { error: result.error });
-              return true;
+    (foundation) => {
+      const dataSourceProvider = createDataSourceProvider(
+        page.remoteServices.coreDataSourceProvider,
+        foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
+      );
+      return [
+        // The page's action records, made before the root view, are the container's.
+        (builder) => {
+          const { globals } = page.services;
+          if (globals === undefined) return;
+          registerActionsCore(builder, globals.actionsCore);
+          registerGlobalServices(builder, globals);
+        },
+        // No draft of its own: the viewer's answers open in this window's composer.
+        (builder) =>
+          registerComposerWindow(builder, {
+            veltoCore,
+            mainRemoteProvider: page.remotes.mainRemoteProvider,
+            dataSourceProvider,
+            userSettings: foundation.userSettings,
+            initialData: undefined,
+            files: page.remoteServices.fileService,
+            clipboard: page.remoteServices.clipboardService,
+            shownTargets: windowService,
+          }),
+        registerScopedEventsModule,
+        (builder) =>
+          registerThreadViewerModule(builder, {
+            veltoCore,
+            // A failed core call of this window is logged: the window has no error dialogs of its own yet.
+            errorService: {
+              tryHandleCoreResult: (result) => {
+                if (result.type !== "failure") return false;
+                logger.warn("A thread call failed", { error: result.error });
+                return true;
+              },
             },
-          },
-          windowService,
-          dataSourceProvider: createDataSourceProvider(
-            page.remoteServices.coreDataSourceProvider,
-            foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
-          ),
-          minimizeOldEmails$: observableFromSignal(foundation.userSettings.minimizeOldEmails).pipe(
-            map((value) => value === true),
-          ),
-        }),
-      (builder) =>
-        registerThreadViewerComponentsModule(builder, () => ({
-          openLink: (address) => {
-            if (/^https?:/i.test(address))
-              void openExternalUrlService.shellOpenExternalUrl(address).catch(() => {});
-          },
-          openSettings: () => {},
-        })),
-      (builder) =>
-        builder.register(ThreadViewerWindowKeys.Page, () => ({
-          windowId,
-          openContext,
-          onMounted: () => {
-            if (state.rendered) return;
-            state.rendered = true;
-            logger.info("Thread viewer window rendered", { windowId });
-          },
-        })),
-    ],
+            windowService,
+            dataSourceProvider,
+            minimizeOldEmails$: observableFromSignal(foundation.userSettings.minimizeOldEmails).pipe(
+              map((value) => value === true),
+            ),
+          }),
+        (builder) =>
+          registerThreadViewerComponentsModule(builder, () => ({
+            openLink: (address) => {
+              if (/^https?:/i.test(address))
+                void openExternalUrlService.shellOpenExternalUrl(address).catch(() => {});
+            },
+            openSettings: () => {},
+          })),
+        (builder) =>
+          builder.register(ThreadViewerWindowKeys.Page, () => ({
+            windowId,
+            openContext,
+            onMounted: () => {
+              if (state.rendered) return;
+              state.rendered = true;
+              logger.info("Thread viewer window rendered", { windowId });
+            },
+          })),
+      ];
+    },
   );
 }
 
