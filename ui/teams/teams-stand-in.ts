@@ -1,7 +1,7 @@
 // Stand-ins for the teams and sharing services until sharing is built. Nobody is asked to convert
 // a shared draft, so an edit of a too old shared draft is not converted and its failure stands; the
 // team, delegation, shared-inbox and picker services fail as not available yet and their actions are
-// never offered. The share dialog service is the sharing feature's.
+// never offered. The share dialog service and the user picker's model are the sharing feature's.
 import {
   createDiKey,
   type DiContainerBuilder,
@@ -79,7 +79,6 @@ export function registerTeamsStandIn(builder: DiContainerBuilder): void {
     standIn.action(K.ShareInboxAssignFilterAction, ServiceScope.Scope),
     standIn.function(K.NewSharedAccountDialogFactory),
     standIn.function(K.MembersSelectionFactory, ServiceScope.Scope),
-    standIn.function(K.UserPickerFactory, ServiceScope.Scope),
     standIn.action(K.DebugDidReceiveAuthFailNotificationsAction),
     standIn.action(K.ActionBreakAccountCredentials),
   ]);

@@ -19,7 +19,7 @@ import type { ShareDialogEvent, ShareDialogState } from "./share-dialog-state.ts
 import type { ShareDialogStateService } from "./share-dialog-state-service.ts";
 import { ShareDialogUserList, ShareDialogUserRows } from "./share-dialog-views.tsx";
 import { createShareSubmitFlow, type ShareProgressService, type ShareRequest } from "./share-submit.ts";
-import { UserPicker } from "./user-picker.tsx";
+import { ComposedUserPicker } from "./user-picker.tsx";
 
 export const SHARE_DIALOG_DATA_ID = "SHARE_DIALOG";
 
@@ -32,20 +32,17 @@ export interface ShareDialogContentDeps {
   /** Hands a failed result to the window's error policy. */
   readonly reportFailure: (result: CoreResult<unknown>) => void;
   readonly progress: ShareProgressService;
-  /** Asks whether an address the core is not sure of may be added; answers the button chosen, or null. */
-  readonly confirmContact: (email: string) => Promise<string | null>;
 }
 
 /** The people field of the dialog: the user picker over the dialog's state. */
 function PeopleField(props: {
   readonly state: ShareDialogState;
   readonly dispatch: (event: ShareDialogEvent) => void;
-  readonly confirmContact: (email: string) => Promise<string | null>;
 }) {
   const { state, dispatch } = props;
   const draftMode = state.mode === "DraftShare" || state.mode === "DraftSharedWith";
   return (
-    <UserPicker
+    <ComposedUserPicker
       selectedUsers={state.selectedUsers}
       suggestions={state.suggestions}
       placeholder={t("t:shareDialogUserPickerAddMorePeople")}
@@ -63,7 +60,6 @@ function PeopleField(props: {
         else if (key === "MetaKeyEnter")
           dispatch({ type: draftMode ? "DraftShareSubmitted" : "ThreadShareSubmitted" });
       }}
-      confirmContact={props.confirmContact}
     />
   );
 }
@@ -178,7 +174,7 @@ export function ShareDialogContent(props: {
         <InvitationContent state={state} service={service} deps={deps} onClose={onClose} />
       ) : (
         <>
-          <PeopleField state={state} dispatch={dispatch} confirmContact={deps.confirmContact} />
+          <PeopleField state={state} dispatch={dispatch} />
           <ShareDialogUserList state={state} hasComposer={composerId !== undefined} dispatch={dispatch} />
         </>
       )}

@@ -4,10 +4,10 @@
 // viewers; the dialog's subject is the thread shown when it opened.
 import { signal } from "@preact/signals-core";
 import { Share2, Users } from "lucide-react";
-import { type ComponentType, useCallback, useEffect, useMemo, useState } from "react";
+import { type ComponentType, useCallback, useEffect, useState } from "react";
 import { combineLatest, filter, map, type Observable, of, type Subject, switchMap } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
-import { serviceKey, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
+import { ServiceScope, serviceKey, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import type {
@@ -18,12 +18,6 @@ import type {
 } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { contributeIcons } from "../../components/controls/icon-set.ts";
-import {
-  MessageDialogButtonType,
-  MessageDialogIcon,
-  MessageDialogImageType,
-  messageDialogId,
-} from "../../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
 import { TAG_OUT_OF_SCOPE_ENABLED, ToolbarTag } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
@@ -35,7 +29,6 @@ import {
   WindowServiceKeys,
   type WindowServicesScope,
 } from "../../foundation/features/index.ts";
-import { translate as t } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { makeTeamKey, type TeamViewData, toTeamViewData } from "../teams/team-view-data.ts";
 import { TeamsKeys } from "../teams-stand-in.ts";
@@ -52,6 +45,7 @@ import { createShareDialogService, type ShareDialogService } from "./share-dialo
 import type { ShareDialogEvent } from "./share-dialog-state.ts";
 import { createShareDialogStateService } from "./share-dialog-state-service.ts";
 import { ShareProgressService } from "./share-submit.ts";
+import { userPickerFactory } from "./user-picker.tsx";
 
 contributeIcons({ ThreadShare: Share2, ThreadShared: Users });
 
@@ -176,6 +170,11 @@ export function registerSharing(
     ),
   );
   builder.register(SharingKeys.CreateTeam, () => createTeamRequests());
+  builder.register(
+    TeamsKeys.UserPickerFactory,
+    (scope) => userPickerFactory(scope.resolve(MessageDialogKeys.Module).service),
+    ServiceScope.Scope,
+  );
 
   // This dialog shares threads: a draft's share, whose hint reads the onboarding, is its composer's.
   const progress = new ShareProgressService(
@@ -209,29 +208,6 @@ export function registerSharing(
     const context$ = scope.resolve(SharingKeys.Context);
     const requests = scope.resolve(SharingKeys.CreateTeam);
     const creating = useSignalValue(requests.pending);
-    const dialogs = scope.resolve(MessageDialogKeys.Module).service;
-    const contentDeps = useMemo(
-      () => ({
-        ...deps,
-        confirmContact: (email: string) =>
-          dialogs.show({
-            id: messageDialogId("ConfirmEmailAddress"),
-            message: "t:confirmEmailMessageBoxMessage",
-            details: t("t:confirmEmailMessageBoxDetails", { email }),
-            image: { type: MessageDialogImageType.Icon, icon: MessageDialogIcon.Warning },
-            buttons: [
-              { type: MessageDialogButtonType.Cancel, id: "Canceled", text: "t:Cancel", isDefault: true },
-              {
-                type: MessageDialogButtonType.Action,
-                id: "Accepted",
-                text: "t:confirmEmailMessageBoxButtonConfirm",
-                isDefault: false,
-              },
-            ],
-          }),
-      }),
-      [dialogs],
-    );
     const [isOpen, setOpen] = useState(false);
     useEffect(() => {
       let latest: SharingContext | undefined;
@@ -291,7 +267,7 @@ export function registerSharing(
           isOpen={isOpen}
           dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
           createService={createService}
-          deps={contentDeps}
+          deps={deps}
           onClose={() => service.close()}
         />
         {creating !== undefined && (

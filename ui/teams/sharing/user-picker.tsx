@@ -3,7 +3,16 @@
 // it last changed, and the keys it had no use for; a contact the core is not sure of is added only
 // once the user confirms it, and of two confirmations in flight only the later one counts.
 import { useEffect, useReducer, useRef } from "react";
+import {
+  MessageDialogButtonType,
+  MessageDialogIcon,
+  MessageDialogImageType,
+  type MessageDialogService,
+  messageDialogId,
+} from "../../components/message-dialogs/message-dialog-service.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
+import { type BoundFactory, composeView } from "../../foundation/view-bridges.tsx";
+import { TeamsKeys } from "../teams-stand-in.ts";
 import { type PickedUser, samePickedUsers, type UserSuggestionList } from "./picked-users.ts";
 import { INITIAL_USER_PICKER_STATE, type RowSelection, userPickerReducer } from "./user-picker-state.ts";
 
@@ -166,3 +175,43 @@ export function UserPicker(props: UserPickerProps) {
     </div>
   );
 }
+
+/** The picker as its owners give it: the confirmation is the scope's. */
+export type UserPickerOwnProps = Omit<UserPickerProps, "confirmContact">;
+
+/** The picker's model of a scope: the owner's properties and the scope's confirmation dialog. */
+export function userPickerFactory(
+  dialogs: Pick<MessageDialogService, "show">,
+): BoundFactory<UserPickerOwnProps> {
+  const confirmContact = (email: string) =>
+    dialogs.show({
+      id: messageDialogId("ConfirmEmailAddress"),
+      message: "t:confirmEmailMessageBoxMessage",
+      details: t("t:confirmEmailMessageBoxDetails", { email }),
+      image: { type: MessageDialogImageType.Icon, icon: MessageDialogIcon.Warning },
+      buttons: [
+        { type: MessageDialogButtonType.Cancel, id: "Canceled", text: "t:Cancel", isDefault: true },
+        {
+          type: MessageDialogButtonType.Action,
+          id: "Accepted",
+          text: "t:confirmEmailMessageBoxButtonConfirm",
+          isDefault: false,
+        },
+      ],
+    });
+  return () => [
+    {},
+    { picker: (props: UserPickerOwnProps): UserPickerProps => ({ ...props, confirmContact }) },
+  ];
+}
+
+function BoundUserPicker({ picker }: { readonly picker: UserPickerProps }) {
+  return <UserPicker {...picker} />;
+}
+
+/** The picker bound to the scope's model ("UserPickerFactory"). */
+export const ComposedUserPicker = composeView<UserPickerOwnProps>(
+  BoundUserPicker,
+  "UserPicker",
+  TeamsKeys.UserPickerFactory,
+);
