@@ -352,24 +352,10 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await expect.poll(() => card.evaluate((element) => element.contains(document.activeElement))).toBe(true);
   });
 
-  it("an attendee clicked in a preview gets a new message: the preview closes and the composer opens to them", async () => {
-    await (await cardOf("Roadmap")).click();
-    const ada = dialog().locator('[data-id="PREVIEW_ATTENDEE"]', { hasText: "Ada" });
-    await ada.waitFor({ timeout: 20_000 });
-    await ada.click();
-    await dialog().waitFor({ state: "detached" });
-    const recipients = page.locator('[data-id="COMPOSER_RECIPIENTS"]');
-    await expect.poll(() => recipients.textContent(), { timeout: 20_000 }).toContain("ada@example.test");
-    await page.evaluate(() => {
-      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
-      return container?.resolve("ComposerDraftManager").close("delete");
-    });
-    await recipients.waitFor({ state: "detached" });
-  });
-
   it("Delete from a card's menu, confirmed, removes the event from the server", async () => {
     expect(await serverSummaries()).toContain("Review");
-    await (await cardOf("Review")).click({ button: "right" });
+    const rv = await cardOf("Review");
+    await rv.click({ button: "right" });
     const menu = page.locator('[data-id="CALENDAR_DAY_MENU"]');
     await menu.getByRole("menuitem", { name: "Delete" }).click();
     const question = page.locator('[role="alertdialog"]');
@@ -422,7 +408,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
 
   it("the side panel's toggle shows the next meeting beside the grid; a click previews it in the panel", async () => {
     await cardOf("Standup");
-    const toggle = page.locator('[data-id="ToggleRightPanelAction"]');
+    const toggle = page.locator('header.calendar-header [data-id="ToggleRightPanelAction"]');
     await toggle.click();
     const panel = page.locator('[data-id="CALENDAR_PANEL"]');
     const next = panel.locator('[data-id="NEXT_MEETING_CONTAINER"]');
@@ -453,7 +439,35 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await name.waitFor();
     await panel.locator('[data-id="CLOSE"]').click();
     await next.waitFor();
+
+    // The panel's month: picking the first of the month moves the grid to that day's week.
+    const first = new Date();
+    first.setDate(1);
+    first.setHours(0, 0, 0, 0);
+    const day = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, "0")}-01`;
+    await panel.locator(`[data-id="COMPACT_PANEL_CALENDAR"] [data-day="${day}"] button`).click();
+    await expect
+      .poll(async () => {
+        const { mainDate } = await cards(page);
+        return mainDate <= first.getTime() && first.getTime() < mainDate + 7 * 86_400_000;
+      })
+      .toBe(true);
+    await page.locator('[data-id="GO_TODAY"]').click();
     await toggle.click();
     await panel.waitFor({ state: "detached" });
+  });
+  it("an attendee clicked in a preview gets a new message: the preview closes and the composer opens to them", async () => {
+    await (await cardOf("Roadmap")).click();
+    const ada = dialog().locator('[data-id="PREVIEW_ATTENDEE"]', { hasText: "Ada" });
+    await ada.waitFor({ timeout: 20_000 });
+    await ada.click();
+    await dialog().waitFor({ state: "detached" });
+    const recipients = page.locator('[data-id="COMPOSER_RECIPIENTS"]');
+    await expect.poll(() => recipients.textContent(), { timeout: 20_000 }).toContain("ada@example.test");
+    await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      return container?.resolve("ComposerDraftManager").close("delete");
+    });
+    await recipients.waitFor({ state: "detached" });
   });
 });

@@ -18,6 +18,7 @@ import { EventPreview } from "../preview/event-preview.tsx";
 import { eventPreviewData, fromAttendingStatus } from "../preview/preview-model.ts";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
 import { closePanelEvent, isEmptyGridTarget } from "./close-panel-event.ts";
+import { CompactPanelCalendar } from "./compact-panel-calendar.tsx";
 import { NextMeetingView } from "./next-meeting.tsx";
 
 const logger = createLogger("CloseCalendarAction");
@@ -51,6 +52,7 @@ function PanelDefault({ onLoaded }: { onLoaded: () => void }) {
   };
   return (
     <div data-id="CALENDAR_PANEL_DEFAULT" style={{ overflowY: "auto", height: "100%" }}>
+      <CompactPanelCalendar />
       {meeting !== undefined && (
         <NextMeetingView meeting={meeting} onMeetingClick={() => void onMeetingClick()} />
       )}
