@@ -197,7 +197,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     const teams = await service.service.store.listTeams({ id: 2, mailbox: invitee.name });
     expect(teams.map((t) => t.name)).toEqual(["Crew"]);
   });
-  it("shares the open thread with a teammate, whose Shared with me list then shows it", async () => {
+  it("shares the open thread with a teammate, whose Shared with me list shows it until the teammate is removed", async () => {
     expect(other).toBeDefined();
     const otherPage = await (other as VeltoTestApp).mainWindow();
     await page.keyboard.press("Escape");
@@ -240,5 +240,24 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     // The teammate's core brings the share into its store, listed in Shared with me.
     await showList(otherPage, { type: "sharedWithMe", list: "inbox", account: { type: "unified" } });
     await expect.poll(() => rowOf(otherPage, "Quarterly plan").count(), { timeout: 30_000 }).toBe(1);
+
+    // Opened again, the dialog lists who the thread is shared with; removing the teammate takes the
+    // thread out of the teammate's list.
+    await commands.openWithHotKey();
+    await expect
+      .poll(
+        async () => {
+          await commands.input().fill("");
+          await commands.input().fill("Shared with team");
+          return commands.options().allInnerTexts();
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual(["Shared with team"]);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => share.getAttribute("data-mode"), { timeout: 20_000 }).toBe("SharedWith");
+    await share.locator('[data-id="SHARE_DIALOG_REMOVE_USER_BUTTON"]').click();
+    await expect.poll(() => share.locator(".dialog-user-row-container").count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => rowOf(otherPage, "Quarterly plan").count(), { timeout: 30_000 }).toBe(0);
   });
 });

@@ -45,24 +45,34 @@ const ops: TeamViewData = {
 const failure = { type: "failure", error: { description: "refused" } } as unknown as CoreResult<unknown>;
 const ok = { type: "success", value: undefined } as CoreResult<unknown>;
 
-const entryOf = (invitation: boolean): ShareDialogDataSourceState =>
+type Face = "share" | "sharedWith" | "invitation";
+
+const entryOf = (face: Face): ShareDialogDataSourceState =>
   ({
     team: { type: "team", pk: 1 },
-    entryPoint: invitation
-      ? { type: "threadNeedsInvitation", conversationUsers: [bob] }
-      : {
-          type: "threadShare",
-          teammates: [bob],
-          shareNewEmails: { hasValue: true, value: false },
-          muteConversation: false,
-        },
+    entryPoint:
+      face === "invitation"
+        ? { type: "threadNeedsInvitation", conversationUsers: [bob] }
+        : face === "sharedWith"
+          ? {
+              type: "threadSharedWith",
+              conversationUsers: [{ user: bob, canBeKicked: true }],
+              shareNewEmails: { hasValue: true, value: false },
+              muteConversation: false,
+            }
+          : {
+              type: "threadShare",
+              teammates: [bob],
+              shareNewEmails: { hasValue: true, value: false },
+              muteConversation: false,
+            },
   }) as ShareDialogDataSourceState;
 
-async function render(invitation: boolean, answers: CoreResult<unknown>[]) {
+async function render(face: Face, answers: CoreResult<unknown>[]) {
   const events = new Subject<ShareDialogEvent>();
   const service = createShareDialogStateService({
     subject: { type: "thread", threadDataSourceId: "thread-1" },
-    shareDialog$: () => new BehaviorSubject(entryOf(invitation)),
+    shareDialog$: () => new BehaviorSubject(entryOf(face)),
     teams$: new BehaviorSubject([ops]),
     events$: events,
     suggestions$: NEVER,
@@ -72,6 +82,7 @@ async function render(invitation: boolean, answers: CoreResult<unknown>[]) {
   let settle: (() => void) | undefined;
   const deps: ShareDialogContentDeps = {
     performShare: vi.fn(answer),
+    unshare: vi.fn(answer),
     // Answers once the test lets it, so that a second click comes while the first is running.
     askForInvitation: vi.fn(
       () =>
@@ -109,7 +120,7 @@ const bobRow = () => document.querySelector<HTMLElement>(".dialog-user-row-conta
 
 describe("the share dialog's content", () => {
   it("a failed share keeps the dialog with the people picked and hands the failure on; a success closes", async () => {
-    const { deps, onClose } = await render(false, [failure, ok]);
+    const { deps, onClose } = await render("share", [failure, ok]);
     await click(bobRow());
     await click(byId("SHARE_DIALOG_SUBMIT_BUTTON"));
     expect(deps.performShare).toHaveBeenCalledTimes(1);
@@ -122,8 +133,18 @@ describe("the share dialog's content", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("the remove button takes that person out of the share, a failure handed on", async () => {
+    const { deps, onClose } = await render("sharedWith", [failure]);
+    await click(byId("SHARE_DIALOG_REMOVE_USER_BUTTON"));
+    expect(deps.unshare).toHaveBeenCalledWith("thread-1", 2);
+    await act(async () => undefined);
+    expect(deps.reportFailure).toHaveBeenCalledWith(failure);
+    expect(deps.performShare).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it("asks for the invitation once for two clicks; a failure keeps the content", async () => {
-    const { deps, onClose, settle } = await render(true, [failure]);
+    const { deps, onClose, settle } = await render("invitation", [failure]);
     expect(byId(SHARE_DIALOG_DATA_ID).getAttribute("data-mode")).toBe("Invitation");
     await click(byId("SHARE_DIALOG_INVITE_BUTTON"));
     later();

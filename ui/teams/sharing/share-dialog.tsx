@@ -4,7 +4,7 @@
 // the user in. It closes on Escape, an outside click, after a share the core answered with success,
 // and when the invitation was asked for.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Subject } from "rxjs";
+import { filter, Subject, withLatestFrom } from "rxjs";
 import type { CoreResult } from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
@@ -32,6 +32,8 @@ export interface ShareDialogContentDeps {
   /** Hands a failed result to the window's error policy. */
   readonly reportFailure: (result: CoreResult<unknown>) => void;
   readonly progress: ShareProgressService;
+  /** Takes a person out of the shared thread; answers the core's result. */
+  readonly unshare: (threadDataSourceId: string, userKey: number) => Promise<CoreResult<unknown>>;
 }
 
 /** The people field of the dialog: the user picker over the dialog's state. */
@@ -144,6 +146,20 @@ export function ShareDialogContent(props: {
     ).subscribe((outcome) => {
       if (outcome.succeeded) closeRef.current();
     });
+    // A person removed leaves the share in the core; the core's next data drops the row.
+    subscription.add(
+      events
+        .pipe(
+          filter((e): e is Extract<ShareDialogEvent, { type: "UnShareUser" }> => e.type === "UnShareUser"),
+          withLatestFrom(service.threadDataSourceId$),
+        )
+        .subscribe(([event, threadId]) => {
+          if (threadId === undefined) return;
+          void deps.unshare(threadId, event.userKey).then((result) => {
+            if (result.type !== "success") deps.reportFailure(result);
+          });
+        }),
+    );
     return () => subscription.unsubscribe();
   }, [events, service, deps]);
   const dispatch = (event: ShareDialogEvent) => events.next(event);

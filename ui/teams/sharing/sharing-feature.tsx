@@ -30,7 +30,7 @@ import {
   type WindowServicesScope,
 } from "../../foundation/features/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
-import { makeTeamKey, type TeamViewData, toTeamViewData } from "../teams/team-view-data.ts";
+import { makeTeamKey, makeTeamUserKey, type TeamViewData, toTeamViewData } from "../teams/team-view-data.ts";
 import { TeamsKeys } from "../teams-stand-in.ts";
 import { SHARE_THREAD_ACTION_ID } from "./initiate-sharing-effect.ts";
 import { toContactSuggestion, toTeamUserSuggestion, type UserSuggestionList } from "./picked-users.ts";
@@ -192,6 +192,11 @@ export function registerSharing(
       core.performThreadAction(threadDataSourceId, {
         type: "askForTeamInvitation",
         team: makeTeamKey(teamKey),
+      } as never),
+    unshare: (threadDataSourceId: string, userKey: number) =>
+      core.performThreadAction(threadDataSourceId, {
+        type: "unshare",
+        user: makeTeamUserKey(userKey),
       } as never),
     reportFailure: (result: CoreResult<unknown>) => {
       errors.tryHandleCoreResult(result as never);
