@@ -1,12 +1,17 @@
 // The thread window's commands through the real application on the demo mailbox: "Open in new window"
 // chosen in the command center with Enter moves the shown thread into a thread-viewer window, whose
-// thread answers by its keys in the window's own composer and which closes by the window's key.
+// thread answers by its keys in the window's own composer, whose message prints and copies as Markdown
+// from the window, and which closes by the window's key.
+
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/index.ts";
+import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
+import { pdfText, shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
 
 const threads = demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() });
@@ -84,6 +89,38 @@ describe.skipIf(skipWithout("chromium"))("the thread window's commands", () => {
       (await app.windowsShown()).filter((shown) => shown.url.includes("thread-viewer")).map((w) => w.title);
     await expect.poll(titles, { timeout: 20_000 }).toEqual([second.subject]);
   });
+
+  it("in its own window a message prints through the window's print service and copies as Markdown", async () => {
+    const window = await threadWindowTitled(second.subject);
+    await window.locator('[data-thread-list] [data-id="Content"]').last().click({ button: "right" });
+    const before = (await shellState(page)).printJobs.length;
+    await runWindowAction(window, "PrintMessageAction");
+    await expect
+      .poll(async () => (await shellState(page)).printJobs.length, { timeout: 30_000 })
+      .toBe(before + 1);
+    const job = (await shellState(page)).printJobs.at(-1)!;
+    expect((await pdfText(new Uint8Array(readFileSync(job.file!)))).replace(/\s+/g, " ")).toContain(
+      second.subject,
+    );
+    await runWindowAction(window, "CopyMarkdownMessageAction");
+    const clipboard = () => app.call("main", clipboardServiceContract, "readText");
+    // The last e-mail's Markdown: its subject (an answer's begins "Re:") as the heading.
+    await expect.poll(clipboard, { timeout: 20_000 }).toMatch(/^# .+\n/);
+    expect(((await clipboard()) as string).split("\n")[0]).toContain(second.subject);
+  });
+
+  /** Runs an action of the window's table as its menus do, once it is offered and enabled. */
+  async function runWindowAction(threadWindow: Page, id: string): Promise<void> {
+    const run = () =>
+      threadWindow.evaluate((actionId) => {
+        const provider = (globalThis as any).__veltoTest.services.globals.actionsProvider;
+        const record = provider.records().find((r: any) => r.actionId.id === actionId && r.enabled);
+        if (record === undefined) return false;
+        provider.onActionExecuted({ actionId: record.actionId, analyticsContext: { source: "menu" } });
+        return true;
+      }, id);
+    await expect.poll(run, { timeout: 20_000 }).toBe(true);
+  }
 
   /** The page of the thread-viewer window titled with the subject. */
   async function threadWindowTitled(subject: string): Promise<Page> {

@@ -9,6 +9,11 @@ import { registerComposerWindow } from "../../composer/index.ts";
 import { registerActionsCore } from "../../foundation/actions/actions-module.ts";
 import { parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import {
+  createUserActionPerformer,
+  WindowPageKeys,
+  WindowServiceKeys,
+} from "../../foundation/features/index.ts";
 import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
 import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
@@ -20,6 +25,7 @@ import { registerGlobalServices } from "../global-services.ts";
 import type { ThreadOpenContext } from "../shared/composition-utilities.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
+import { loggedCoreFailures, startThreadViewerWindowEffects } from "./thread-viewer-effects.ts";
 import { ThreadViewerWindowKeys } from "./thread-viewer-keys.ts";
 
 const logger = createLogger("threadViewerPage");
@@ -40,7 +46,20 @@ async function boot(): Promise<void> {
         page.remoteServices.coreDataSourceProvider,
         foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
       );
+      startThreadViewerWindowEffects(
+        page.remoteServices,
+        foundation.coreSubscriptions.coreWindowScopePublisher,
+      );
       return [
+        // What the viewer's actions call through: the core, the host's services, the user actions.
+        (builder) => {
+          builder.register(WindowServiceKeys.VeltoCore, () => veltoCore);
+          builder.register(WindowServiceKeys.ErrorService, () => loggedCoreFailures);
+          builder.register(WindowServiceKeys.UserActionPerformer, () =>
+            createUserActionPerformer(page.remoteServices.veltoCoreBoundedPerformer, loggedCoreFailures),
+          );
+          builder.register(WindowPageKeys.RemoteServices, () => page.remoteServices);
+        },
         // The page's action records, made before the root view, are the container's.
         (builder) => {
           const { globals } = page.services;
@@ -64,14 +83,7 @@ async function boot(): Promise<void> {
         (builder) =>
           registerThreadViewerModule(builder, {
             veltoCore,
-            // A failed core call of this window is logged: the window has no error dialogs of its own yet.
-            errorService: {
-              tryHandleCoreResult: (result) => {
-                if (result.type !== "failure") return false;
-                logger.warn("A thread call failed", { error: result.error });
-                return true;
-              },
-            },
+            errorService: loggedCoreFailures,
             windowService,
             dataSourceProvider,
             minimizeOldEmails$: observableFromSignal(foundation.userSettings.minimizeOldEmails).pipe(
