@@ -5,6 +5,7 @@ import { CoreErrorCode } from "../core-errors.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { MAX_TEAM_ADDRESS_LENGTH, suggestionConfidence } from "./share-suggestion-data-source.ts";
+import { putProfileAccount } from "./testing/team-profiles.ts";
 
 const t = corePerTest("velto-share-suggestion-", { testMode: true, logger: new MemoryLogger() });
 
@@ -29,15 +30,7 @@ describe("share suggestions", () => {
   it("answers the team's other users and the contacts outside it for the text asked, and follows the store", async () => {
     const { core } = t;
     const rt = coreRuntime(core);
-    rt.store.accounts.put({
-      id: "acct-1",
-      mailbox: "me@example.test",
-      displayName: "Me",
-      provider: "customIMAP",
-      position: 0,
-      createdAt: new Date(),
-      data: {},
-    });
+    putProfileAccount(rt.store, "me@example.test");
     rt.store.teams.applyServiceEvents("acct-1", [
       {
         seq: 1,

@@ -4,6 +4,7 @@ import { CoreEvent, type CoreResult, teamKey } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
+import { putProfileAccount } from "./testing/team-profiles.ts";
 
 const t = corePerTest("velto-teams-", { testMode: true, logger: new MemoryLogger() });
 
@@ -99,15 +100,7 @@ describe("team info and invitations", () => {
   it("the Teams page's data source follows the service's events and the account's session", async () => {
     const { core } = t;
     const rt = coreRuntime(core);
-    rt.store.accounts.put({
-      id: "acct-1",
-      mailbox: "me@example.test",
-      displayName: "Me",
-      provider: "customIMAP",
-      position: 0,
-      createdAt: new Date(),
-      data: {},
-    });
+    putProfileAccount(rt.store, "me@example.test");
     const window = await core.createSubscriptionManager();
     const id = value(await core.createDataSource(window, { type: "settingsTeamList", avatarSize: 48 }));
     const states: unknown[] = [];

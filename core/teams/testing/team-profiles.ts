@@ -2,11 +2,25 @@
 // the service's operator key, and thread viewers opened on their threads.
 import type { Logger } from "../../../base/log/logger.ts";
 import { ThreadItemReferenceType } from "../../../model/index.ts";
+import type { MailStore } from "../../store/mail-store.ts";
 import { type OpenThread, openThread } from "../../thread-viewer/testing/open-thread.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
 import { signInToTeamService } from "../team-service-access.ts";
 
 export const PROFILE_ACCOUNT = "acct-1";
+
+/** Puts the one mail account a team test's profile holds. */
+export function putProfileAccount(store: MailStore, mailbox: string, id = PROFILE_ACCOUNT): void {
+  store.accounts.put({
+    id,
+    mailbox,
+    displayName: mailbox,
+    provider: "customIMAP",
+    position: 0,
+    createdAt: new Date(0),
+    data: {},
+  });
+}
 
 export async function teamProfile(options: {
   readonly folder: string;
@@ -23,15 +37,7 @@ export async function teamProfile(options: {
   });
   await core.prepare();
   const rt = coreRuntime(core);
-  rt.store.accounts.put({
-    id: PROFILE_ACCOUNT,
-    mailbox: options.mailbox,
-    displayName: options.mailbox,
-    provider: "customIMAP",
-    position: 0,
-    createdAt: new Date(0),
-    data: {},
-  });
+  putProfileAccount(rt.store, options.mailbox);
   const signedIn = await signInToTeamService(rt, PROFILE_ACCOUNT);
   if (signedIn.type !== "success") {
     await core.dispose();
