@@ -13,21 +13,19 @@ import {
 } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { firstSaveEvent } from "../../../model/index.ts";
-import { absent, present, toMissing } from "../../../model/kit.ts";
+import { absent, present } from "../../../model/kit.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import {
   ImperativeDialog,
   type ImperativeDialogContextValue,
 } from "../../components/message-dialogs/imperative-dialog.tsx";
-import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
-import { EventPreview } from "../preview/event-preview.tsx";
-import { eventPreviewData, fromAttendingStatus } from "../preview/preview-model.ts";
+import { ConnectedEventPreview } from "../preview/connected-event-preview.tsx";
 import type { CalendarEventDetails, CalendarEventService } from "./calendar-event-service.ts";
 import {
   type CalendarEventEditorParams,
@@ -430,14 +428,6 @@ function EventDialogContent({
 }) {
   const container = useContainer();
   const service = container.resolve(CalendarKeys.CalendarEventService);
-  const eventActions = container.resolve(CalendarKeys.CalendarEventActionService);
-  const previewLabels = useMemo(() => {
-    const dates = container.resolve(DATE_FORMATTER_KEY);
-    return {
-      date: (date: Date) => dates.homeScreenWelcomeDate(date),
-      time: (date: Date) => dates.format(date, dates.timeOfDayPattern),
-    };
-  }, [container]);
   const params = isCalendarEventEditorParams(dialog.context) ? dialog.context : undefined;
   // The dialog stands beside the card of the event it was opened on, where the card was at the request.
   const storage = container.resolve(CalendarInteractionKeys.CalendarElementsStorage);
@@ -576,27 +566,11 @@ function EventDialogContent({
             ×
           </button>
           {params.type === "Preview" ? (
-            <EventPreview
-              data={eventPreviewData(details, previewLabels)}
+            <ConnectedEventPreview
+              details={details}
               host="Dialog"
               onClose={() => dialog.closeWithReason({ type: "General", value: undefined })}
-              onAttendeeClick={(email) => void service.onAttendeeClick(email)}
-              onNotifyAllAttendees={() =>
-                void container
-                  .resolve(CalendarKeys.CalendarComposerService)
-                  .open(...details.attendees.map((a) => a.email))
-              }
-              onChangeAttendingStatus={(answer) => {
-                // The answered control is replaced: the preview keeps the focus.
-                content.current?.focus();
-                const eventId = toMissing(details.eventId);
-                if (eventId === undefined) return;
-                void eventActions.performAction({
-                  type: "UpdateAttendingStatus",
-                  id: eventId,
-                  status: fromAttendingStatus(answer),
-                });
-              }}
+              onAnswer={() => content.current?.focus()}
             />
           ) : (
             <CalendarEventEditor

@@ -3,8 +3,6 @@
 import { type CSSProperties, useEffect, useMemo } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
-import { toMissing } from "../../../model/kit.ts";
-import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
@@ -14,8 +12,7 @@ import {
 } from "../event-details/editor-params.ts";
 import { CalendarEventEditor } from "../event-details/event-dialog.tsx";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
-import { EventPreview } from "../preview/event-preview.tsx";
-import { eventPreviewData, fromAttendingStatus } from "../preview/preview-model.ts";
+import { ConnectedEventPreview } from "../preview/connected-event-preview.tsx";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
 import { closePanelEvent, isEmptyGridTarget } from "./close-panel-event.ts";
 import { CompactPanelCalendar } from "./compact-panel-calendar.tsx";
@@ -64,14 +61,6 @@ function PanelEvent({ params, onLoaded }: { params: CalendarEventEditorParams; o
   const container = useContainer();
   const service = container.resolve(CalendarKeys.CalendarEventService);
   const panel = container.resolve(CalendarKeys.CalendarPanelService);
-  const eventActions = container.resolve(CalendarKeys.CalendarEventActionService);
-  const labels = useMemo(() => {
-    const dates = container.resolve(DATE_FORMATTER_KEY);
-    return {
-      date: (date: Date) => dates.homeScreenWelcomeDate(date),
-      time: (date: Date) => dates.format(date, dates.timeOfDayPattern),
-    };
-  }, [container]);
   const details = useObservable("CalendarPanelEvent.data", () => service.data$, undefined, {
     deps: [service],
   });
@@ -88,28 +77,7 @@ function PanelEvent({ params, onLoaded }: { params: CalendarEventEditorParams; o
   }, [service, panel]);
   if (details === undefined) return null;
   if (params.type === "Preview") {
-    return (
-      <EventPreview
-        data={eventPreviewData(details, labels)}
-        host="Panel"
-        onClose={() => panel.closeEvent()}
-        onAttendeeClick={(email) => void service.onAttendeeClick(email)}
-        onNotifyAllAttendees={() =>
-          void container
-            .resolve(CalendarKeys.CalendarComposerService)
-            .open(...details.attendees.map((a) => a.email))
-        }
-        onChangeAttendingStatus={(answer) => {
-          const eventId = toMissing(details.eventId);
-          if (eventId !== undefined)
-            void eventActions.performAction({
-              type: "UpdateAttendingStatus",
-              id: eventId,
-              status: fromAttendingStatus(answer),
-            });
-        }}
-      />
-    );
+    return <ConnectedEventPreview details={details} host="Panel" onClose={() => panel.closeEvent()} />;
   }
   return (
     <div style={{ padding: 12 }}>
@@ -162,9 +130,9 @@ export function CalendarPanel() {
         storage.rightPanel = element;
       }}
       data-id="CALENDAR_PANEL"
-      role="complementary"
       aria-label={plainText("t:calendarSidebarPanel")}
-      tabIndex={0}
+      // Focused by the calendar when an event opens in it; its controls are the tab stops.
+      tabIndex={-1}
       className={`panelContainer ${shownType === "Default" ? "isDefault" : "isOverlay"}`}
       style={{
         ...PANEL_STYLE,

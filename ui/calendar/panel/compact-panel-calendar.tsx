@@ -38,8 +38,9 @@ export function CompactPanelCalendar() {
   useEffect(() => setPicked(undefined), [state?.mainDate.getTime()]);
   const value = picked ?? state?.mainDate ?? new Date();
   return (
-    <div
+    <fieldset
       data-id="COMPACT_PANEL_CALENDAR"
+      style={{ border: "none", margin: 0, padding: 0, minWidth: 0 }}
       className={`${view}View ${type === "Month" ? "month" : type === "Week" ? "week" : "day"}`}
       onKeyDown={(event) => {
         if (event.key !== "Escape" || view === ownPickerView(type)) return;
@@ -68,6 +69,6 @@ export function CompactPanelCalendar() {
           }}
         />
       </DateFormatterProvider>
-    </div>
+    </fieldset>
   );
 }

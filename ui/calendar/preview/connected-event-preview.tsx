@@ -1,0 +1,57 @@
+// The preview of the open event as the dialog and the side panel show it: the details turned into the
+// view's inputs, answers sent through the calendar's event actions, attendees written to.
+import { useMemo } from "react";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { toMissing } from "../../../model/kit.ts";
+import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
+import { CalendarKeys } from "../calendar-keys.ts";
+import type { CalendarEventDetails } from "../event-details/calendar-event-service.ts";
+import { EventPreview } from "./event-preview.tsx";
+import { eventPreviewData, fromAttendingStatus } from "./preview-model.ts";
+
+export function ConnectedEventPreview({
+  details,
+  host,
+  onClose,
+  onAnswer,
+}: {
+  details: CalendarEventDetails;
+  host: "Dialog" | "Panel";
+  onClose: () => void;
+  /** Before an answer is sent (the dialog keeps the focus, as the answered control is replaced). */
+  onAnswer?: () => void;
+}) {
+  const container = useContainer();
+  const labels = useMemo(() => {
+    const dates = container.resolve(DATE_FORMATTER_KEY);
+    return {
+      date: (date: Date) => dates.homeScreenWelcomeDate(date),
+      time: (date: Date) => dates.format(date, dates.timeOfDayPattern),
+    };
+  }, [container]);
+  return (
+    <EventPreview
+      data={eventPreviewData(details, labels)}
+      host={host}
+      onClose={onClose}
+      onAttendeeClick={(email) =>
+        void container.resolve(CalendarKeys.CalendarEventService).onAttendeeClick(email)
+      }
+      onNotifyAllAttendees={() =>
+        void container
+          .resolve(CalendarKeys.CalendarComposerService)
+          .open(...details.attendees.map((a) => a.email))
+      }
+      onChangeAttendingStatus={(answer) => {
+        onAnswer?.();
+        const eventId = toMissing(details.eventId);
+        if (eventId === undefined) return;
+        void container.resolve(CalendarKeys.CalendarEventActionService).performAction({
+          type: "UpdateAttendingStatus",
+          id: eventId,
+          status: fromAttendingStatus(answer),
+        });
+      }}
+    />
+  );
+}
