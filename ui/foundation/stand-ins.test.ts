@@ -1,9 +1,7 @@
 // Stand-ins typed as the services they stand for: a caller compiles against the later interface today,
 // and learns at run time that the subsystem is missing.
-import { firstValueFrom } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
-import { MeetingsKeys, registerMeetingsStandIn } from "../meetings/index.ts";
 import { notAvailableYet, registerStandIns, standIn } from "./stand-ins.ts";
 
 interface Opener {
@@ -24,27 +22,25 @@ describe("a stand-in", () => {
     const builder = new DiContainerBuilder();
     const generateStyleKey =
       serviceKey<(value: { readonly hasValue: false }) => Promise<unknown>>("generateStyleIfNeeded");
-    registerMeetingsStandIn(builder);
-    registerStandIns(builder, [standIn.function(generateStyleKey)]);
+    const openerKey = serviceKey<Opener>("Opener");
+    registerStandIns(builder, [standIn.service(openerKey), standIn.function(generateStyleKey)]);
     const container = builder.build();
-    const onboarding = container.resolve(MeetingsKeys.MeetingTranscriptOnboardingService);
-    expect(() => onboarding.open("Sidebar")).toThrow(
-      "MeetingTranscriptOnboardingService is not available yet",
-    );
+    const opener = container.resolve(openerKey);
+    expect(() => opener.open("now")).toThrow("Opener is not available yet");
     // @ts-expect-error: the service has no such member
-    expect(() => onboarding.show()).toThrow();
+    expect(() => opener.show()).toThrow();
     const generateStyle = container.resolve(generateStyleKey);
     expect(() => generateStyle({ hasValue: false })).toThrow("generateStyleIfNeeded is not available yet");
     // @ts-expect-error: the absent optional value is required
     expect(() => generateStyle()).toThrow();
   });
 
-  it("shows the transcription onboarding closed until it is built", async () => {
+  it("answers the members it knows under its key, and fails the others", () => {
     const builder = new DiContainerBuilder();
-    registerMeetingsStandIn(builder);
-    const container = builder.build();
-    const onboarding = container.resolve(MeetingsKeys.MeetingTranscriptOnboardingService);
-    expect(await firstValueFrom(onboarding.isVisible$)).toBe(false);
-    expect(onboarding.isVisible).toBe(false);
+    const openerKey = serviceKey<Opener>("Opener");
+    registerStandIns(builder, [standIn.service(openerKey, undefined, () => ({ isOpen: false }))]);
+    const opener = builder.build().resolve(openerKey);
+    expect(opener.isOpen).toBe(false);
+    expect(() => opener.open("now")).toThrow("Opener is not available yet");
   });
 });

@@ -2,6 +2,10 @@
 
 export { meetingDurationText } from "./events-list/meeting-time-texts.ts";
 export * from "./meetings-stand-in.ts";
+export {
+  MeetingTranscriptOnboardingServiceImpl,
+  registerMeetingTranscriptOnboarding,
+} from "./onboarding/meeting-transcript-onboarding-service.ts";
 export { MountedActions, MountedActionsProvider } from "./window/action-slots.tsx";
 export { systemSettingsOpener } from "./window/meeting-notes-actions.ts";
 export {

@@ -1,6 +1,6 @@
-// Stand-ins for the meeting transcripts' onboarding and the meeting windows' debug actions until they are
-// built, under the keys their modules will register; each fails as not available yet.
-import { type Observable, of } from "rxjs";
+// The meetings feature's keys, and stand-ins for the onboarding's views and the meeting windows' debug
+// actions until they are built, under the keys their modules will register; each fails as not available yet.
+import type { Observable } from "rxjs";
 import { createDiKey, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
@@ -49,11 +49,6 @@ export function registerMeetingsStandIn(builder: DiContainerBuilder): void {
     standIn.function(K.MeetingTranscriptOnboardingPopupFactory),
     standIn.function(K.MeetingTranscriptOnboardingWizardFactory, ServiceScope.Scope),
     standIn.function(K.CalendarEventMeetingTranscriptOnboardingFactory),
-    // Never open until the onboarding is built: readers see it closed, opening it fails.
-    standIn.service(K.MeetingTranscriptOnboardingService, undefined, () => ({
-      isVisible$: of(false),
-      isVisible: false,
-    })),
     standIn.action(K.OpenTestSubWindowAction),
     standIn.action(K.DisableHideOnBlurDebugAction),
     standIn.action(K.ShowWindowBoundaryBoxDebugAction),

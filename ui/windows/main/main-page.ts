@@ -64,6 +64,7 @@ import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { UserAccountInfoState } from "../../foundation/user-account-info-state.ts";
 import { createZoomService } from "../../foundation/zoom/index.ts";
 import { integrationsFeature } from "../../integrations/index.ts";
+import { MeetingsKeys } from "../../meetings/index.ts";
 import { contactCardFeature, doneRewardsFeature, setAsideFeature } from "../../message-list/index.ts";
 import {
   loginFlowFeature,
@@ -312,8 +313,11 @@ export async function boot(): Promise<void> {
       loadRecentSearchResults: async () =>
         services.container?.resolve(SearchKeys.RecentSearchesService).loadRecentSearchResults(),
     },
-    afterRender: () =>
-      sendHardwareInfo(remoteServices.appInfoService, remoteServices.veltoCoreBoundedPerformer),
+    afterRender: () => {
+      // Follows the login from the start, to reopen an onboarding left open.
+      services.container?.resolve(MeetingsKeys.MeetingTranscriptOnboardingService);
+      return sendHardwareInfo(remoteServices.appInfoService, remoteServices.veltoCoreBoundedPerformer);
+    },
   });
   const contextMenuFile = contextMenuFilePath();
   const pageRemotes = {
@@ -367,6 +371,7 @@ export async function boot(): Promise<void> {
           transitionInterceptors: globals.transitionInterceptors,
           errorService: routes.errorService,
           corePublishers: foundation.coreSubscriptions,
+          meetingTranscriptOnboardingStorage: remoteServices.meetingTranscriptOnboardingStorageService,
           dataSourceProvider: pageServices.dataSourceProvider,
           isStaff$: userAccountInfo.isBramfelUser$,
           fileService: remoteServices.fileService,

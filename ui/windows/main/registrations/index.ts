@@ -1,7 +1,7 @@
 // The main window's feature registrations, added to its container after the page's foundation.
 
-import { distinctUntilChanged, map } from "rxjs";
-import type { DiContainer } from "../../../../base/di/di-container.ts";
+import { defer, distinctUntilChanged, map, type Observable } from "rxjs";
+import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../../base/di/di-container.ts";
 import { CoreEvent } from "../../../../model/index.ts";
 import type { EventBuses } from "../../../../rpc/window/main-events.ts";
 import { AiKeys, legalDisclaimerViewStates } from "../../../ai/index.ts";
@@ -11,11 +11,14 @@ import { registerComponentsStandIn } from "../../../components/components-stand-
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import { ComposerKeys } from "../../../composer/index.ts";
+import { AnalyticsKeys } from "../../../foundation/analytics/analytics-keys.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
+import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
+import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { registerIntegrationsStandIn } from "../../../integrations/index.ts";
-import { registerMeetingsStandIn } from "../../../meetings/index.ts";
+import { registerMeetingsStandIn, registerMeetingTranscriptOnboarding } from "../../../meetings/index.ts";
 import {
   ConfirmationButtonId,
   createPermanentDeleteConfirmation,
@@ -31,6 +34,7 @@ import {
   registerMessageListState,
 } from "../../../message-list/state/message-list-state-module.ts";
 import {
+  OnboardingKeys,
   OPEN_SETTINGS_ROUTE_KEY,
   registerOnboardingStandIn,
   registerOnboardModule,
@@ -41,6 +45,7 @@ import {
   registerSearchStandIn,
   SearchKeys,
 } from "../../../search/index.ts";
+import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../../shell/home/home-screen-session-service.ts";
 import { registerGeneralComponentsModule } from "../../../shell/menus/general-components-module.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
 import { registerTeamsStandIn } from "../../../teams/index.ts";
@@ -81,6 +86,11 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
   readonly errorService: MessageGroupActionModuleDeps["errorService"] &
     ThreadViewerModuleDeps["errorService"];
   readonly corePublishers: CoreEventPublishers;
+  /** The host's transcription onboarding file. */
+  readonly meetingTranscriptOnboardingStorage: {
+    get(): Promise<unknown>;
+    set(value: unknown): Promise<void>;
+  };
   readonly dataSourceProvider?: MessageGroupActionModuleDeps["dataSourceProvider"];
   readonly messageListPage?: MessageListStateModuleDeps["messageListPage"];
   readonly isStaff$?: MessageListViewModuleDeps["isStaff$"];
@@ -166,6 +176,22 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerAutopilotStandIn,
     registerIntegrationsStandIn,
     registerMeetingsStandIn,
+    (builder) =>
+      registerMeetingTranscriptOnboarding(builder, (scope) => ({
+        storage: deps.meetingTranscriptOnboardingStorage,
+        isLoggedIn$: scope.resolve(AuthKeys.LoggedInStream),
+        homeScreen: {
+          showInboxAndStartSessionIfNeed: () =>
+            scope.resolve(HOME_SCREEN_SESSION_SERVICE_KEY).showInboxAndStartSessionIfNeed(),
+        },
+        router: { isLoggedInRoute$: defer(() => scope.resolve(ROUTER_SERVICE_KEY).isLoggedInRoute$) },
+        analytics: scope.resolve(AnalyticsKeys.AnalyticsEventPoster),
+        onboardState: {
+          mtSidebarOnboardingPostponed: () =>
+            scope.resolve(OnboardingKeys.OnboardStateServiceKey).mtSidebarOnboardingPostponed(),
+        },
+        dispose$: scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>,
+      })),
     registerOnboardingStandIn,
     registerOnboardModule,
     registerSearchStandIn,

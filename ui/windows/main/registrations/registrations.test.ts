@@ -165,6 +165,8 @@ function mainWindow(
     transitionInterceptors: globals.transitionInterceptors,
     errorService,
     corePublishers,
+    // The host's onboarding file, with nothing stored.
+    meetingTranscriptOnboardingStorage: { get: async () => null, set: async () => {} },
     dataSourceProvider: dataSourceProvider as never,
   });
   const registrations = [
