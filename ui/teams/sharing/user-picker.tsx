@@ -97,9 +97,19 @@ export function UserPicker(props: UserPickerProps) {
   const nothing = state.teammates.length === 0 && state.contacts.length === 0;
   return (
     <div className="user-picker" data-id="USER_PICKER">
-      <ul className="user-picker-tokens" aria-label={props.placeholder} style={{ display: "flex", gap: 4 }}>
+      <ul
+        className="user-picker-tokens"
+        aria-label={props.placeholder}
+        style={{ display: "flex", flexWrap: "wrap", gap: 4, listStyle: "none", margin: 0, padding: 0 }}
+      >
         {state.tokens.map((user) => (
-          <li key={`${user.type}:${user.email}`} data-id="USER_PICKER_TOKEN" data-email={user.email}>
+          <li
+            key={`${user.type}:${user.email}`}
+            data-id="USER_PICKER_TOKEN"
+            data-email={user.email}
+            style={{ display: "flex", alignItems: "center", gap: 4, padding: "2px 8px", borderRadius: 12 }}
+            className="user-picker-token"
+          >
             {user.fullName ?? user.email}
             <button
               type="button"
@@ -119,6 +129,7 @@ export function UserPicker(props: UserPickerProps) {
         aria-expanded={state.isOpen}
         role="combobox"
         aria-controls="user-picker-popup"
+        style={{ width: "100%", boxSizing: "border-box", marginTop: 4 }}
         onChange={(event) => dispatch({ type: "TextChanged", text: event.target.value })}
         onKeyDown={(event) => {
           if (event.key === "Enter" && (event.metaKey || event.ctrlKey)) {
@@ -136,7 +147,12 @@ export function UserPicker(props: UserPickerProps) {
         }}
       />
       {state.isOpen && (
-        <div id="user-picker-popup" role="listbox" data-id="USER_PICKER_SUGGESTIONS">
+        <div
+          id="user-picker-popup"
+          role="listbox"
+          data-id="USER_PICKER_SUGGESTIONS"
+          style={{ display: "grid", gap: 2, marginTop: 4 }}
+        >
           {state.teammates.map((s, index) => (
             <button
               type="button"
