@@ -2,6 +2,7 @@
 export const CalendarActionIds = {
   CreateNewCalendarEvent: "CreateNewCalendarEventAction",
   ToggleRightPanel: "ToggleRightPanelAction",
+  CopyAttendees: "CopyAttendeesAction",
   CreateCellCalendarEvent: "CreateCellCalendarEventAction",
   PreviewCalendarEvent: "PreviewCalendarEventAction",
   CopyCalendarEvent: "CopyCalendarEventAction",

@@ -35,7 +35,7 @@ export function CalendarActionButton({
     <GeneralButton
       data-id={actionId}
       title={record.toolTip}
-      aria-label={iconOnly ? record.label : undefined}
+      aria-label={iconOnly ? (record.ariaLabel ?? record.label) : undefined}
       aria-expanded={record.ariaExpanded}
       disabled={!record.enabled}
       onClick={() => run({ analyticsContext: { source: ActionSource.Button } })(actionId)}

@@ -55,4 +55,6 @@ export interface CalendarActionDeps {
   readonly showDialog: (dialog: MessageDialog) => Promise<string | null | undefined>;
   readonly unsavedChanges?: { showUnsavedChangesDialog(close: boolean): Promise<UnsavedChangesAnswer> };
   readonly logger: { error(message: string, meta?: unknown): void };
+  readonly clipboard: { copy(content: { readonly text: string }): Promise<void> };
+  readonly showEmailsCopied: () => void;
 }

@@ -19,6 +19,7 @@ import { CalendarEventStatusKind } from "../state/calendar-view-state.ts";
 import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-deps.ts";
 import { CalendarCopyEventService } from "./calendar-copy-event-service.ts";
 import { CalendarEventActionService, eventActionOf } from "./calendar-event-action-service.ts";
+import { copyAttendeesAction } from "./copy-attendees-action.ts";
 import { copyCalendarEventAction } from "./copy-calendar-event-action.ts";
 import { createNewCalendarEventAction } from "./create-new-calendar-event-action.ts";
 import { deleteCalendarEventAction } from "./delete-calendar-event-action.ts";
@@ -86,6 +87,8 @@ function harness(events: CalendarSelectedEvent[] = [], account: CalendarAccountI
       return answers.shift();
     }),
     logger: { error: vi.fn() },
+    clipboard: { copy: clipboard.copy },
+    showEmailsCopied: () => calls.push("emails copied"),
   };
   const dialogOpen = signal(false);
   return { deps, selection, calls, answers, clipboard, copyEvents, dialogOpen };
@@ -251,6 +254,25 @@ describe("copy and paste", () => {
       "open",
       { type: "Paste", eventId: "a", startDate: END, source: "contextMenu" },
     ]);
+  });
+
+  it.each([
+    [
+      "two attendees",
+      [{ email: "ada@example.test" }, { email: "bob@example.test" }],
+      "ada@example.test, bob@example.test",
+    ],
+    ["no details", undefined, ""],
+  ])("Copy all addresses with %s copies %j and tells so", async (_, attendees, text) => {
+    const { deps, calls, clipboard } = harness();
+    const action = copyAttendeesAction({
+      ...deps,
+      details: () => (attendees === undefined ? undefined : { attendees }),
+      showCopied: deps.showEmailsCopied,
+    });
+    expect(recordOf(action)()).toMatchObject({ label: "", icon: "Copy", isExcludedFromCommandCenter: true });
+    await run(action, "Button");
+    expect([clipboard.text, calls]).toEqual([text, ["emails copied"]]);
   });
 
   it("forgets the copy once the clipboard holds other text when a cell is selected", async () => {

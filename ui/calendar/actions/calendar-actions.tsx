@@ -6,6 +6,7 @@ import type { DiContainer } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
+import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
@@ -16,6 +17,7 @@ import { CalendarKeys } from "../calendar-keys.ts";
 import { CALENDAR_EVENT_DIALOG } from "../event-details/open-event-service.ts";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-deps.ts";
+import { type CopyAttendeesDeps, copyAttendeesAction } from "./copy-attendees-action.ts";
 import { copyCalendarEventAction } from "./copy-calendar-event-action.ts";
 import { createCellCalendarEventAction } from "./create-cell-calendar-event-action.ts";
 import { createNewCalendarEventAction } from "./create-new-calendar-event-action.ts";
@@ -56,6 +58,11 @@ export function calendarActionDeps(scope: DiContainer): CalendarActionDeps {
         : dialogs.state.value.some((entry) => entry.id === id),
     showDialog: (dialog) => messageDialogs.show(dialog),
     logger: createLogger("CalendarActions"),
+    clipboard: scope.resolve(WindowPageKeys.RemoteServices).clipboardService,
+    showEmailsCopied: () =>
+      scope
+        .resolve(PopupKeys.PopupService)
+        .showNotificationPopup({ text: "t:emailsCopiedToClipboard", icon: "Copy" }),
   };
 }
 
@@ -63,7 +70,9 @@ export function calendarActionDeps(scope: DiContainer): CalendarActionDeps {
 export function calendarActionRegistrations(
   deps: CalendarActionDeps,
   panel: ToggleRightPanelDeps["panel"] & { isOpen(): boolean },
-  eventService: ToggleRightPanelDeps["eventService"],
+  eventService: ToggleRightPanelDeps["eventService"] & {
+    readonly data: ReturnType<CopyAttendeesDeps["details"]>;
+  },
 ): { readonly now: Mounted[]; readonly idle: () => Mounted[] } {
   return {
     now: [
@@ -84,6 +93,12 @@ export function calendarActionRegistrations(
       invitationResponseCalendarEventAction(deps, "Yes"),
       invitationResponseCalendarEventAction(deps, "No"),
       invitationResponseCalendarEventAction(deps, "Maybe"),
+      copyAttendeesAction({
+        scopeId: deps.scopeId,
+        details: () => eventService.data,
+        clipboard: deps.clipboard,
+        showCopied: deps.showEmailsCopied,
+      }),
     ],
   };
 }

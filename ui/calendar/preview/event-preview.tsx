@@ -206,6 +206,7 @@ export function EventPreview({
               <Icon icon="Mail" size={14} />
               {plainText("t:calendarPreviewWriteToAll")}
             </GeneralButton>
+            <CalendarActionButton actionId={CalendarActionIds.CopyAttendees} icon="Copy" iconOnly />
             <ul
               data-id="attendees"
               style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 4 }}
