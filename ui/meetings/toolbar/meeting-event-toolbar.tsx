@@ -1,6 +1,7 @@
 // A meeting card's toolbar: the actions of one meeting, mounted under "<identifier>#<kind>" and drawn
 // in a fixed order as the meeting's state allows them: join and copy its link, and its transcription's
-// start, pause, resume, finish, notes and snooze. The window's dismiss-all action stands beside them.
+// start, pause, resume, finish, notes and snooze, the cancel of an automatic start or stop, and the
+// retry and skip of a failed transcription or summary. The window's dismiss-all action stands beside them.
 import { useMemo } from "react";
 import { BehaviorSubject, map, type Observable } from "rxjs";
 import { styled } from "styled-components";
@@ -37,6 +38,12 @@ const TRANSCRIPTION_KINDS = {
     "transcriptionFailed",
   ],
   snoozeInPopup: ["idle", "joined"],
+  cancelAutoStart: ["preparingToAutoStart"],
+  cancelAutoStop: ["preparingToAutoFinish"],
+  retryTranscription: ["transcriptionFailed"],
+  skipTranscription: ["transcriptionFailed"],
+  retrySummarization: ["summarizationFailed"],
+  skipSummarization: ["summarizationFailed"],
 } as const satisfies Readonly<Record<string, readonly MeetingTranscriptionState["type"][]>>;
 export type TranscriptionKind = keyof typeof TRANSCRIPTION_KINDS;
 
@@ -47,16 +54,28 @@ const KIND_LABELS: Readonly<Record<TranscriptionKind, string>> = {
   finishTranscription: "t:meetingTranscriptPopupActionFinishTranscription",
   openSummary: "t:meetingTranscriptPopupActionOpenSummary",
   snoozeInPopup: "t:meetingTranscriptPopupActionSnooze",
+  cancelAutoStart: "t:meetingTranscriptPopupActionCancelAutoStart",
+  cancelAutoStop: "t:meetingTranscriptPopupActionCancelAutoStop",
+  retryTranscription: "t:meetingTranscriptPopupActionRetryTranscription",
+  skipTranscription: "t:meetingTranscriptPopupActionSkipTranscription",
+  retrySummarization: "t:meetingTranscriptPopupActionRetrySummarization",
+  skipSummarization: "t:meetingTranscriptPopupActionSkipSummarization",
 };
 
 /** The order of a card's actions. */
 export const TOOLBAR_KINDS = [
   MeetingNotesActionIds.JoinMeeting,
   "startTranscription",
+  "cancelAutoStart",
   "resumeTranscription",
   "pauseTranscription",
   "finishTranscription",
+  "cancelAutoStop",
+  "retryTranscription",
+  "retrySummarization",
   "openSummary",
+  "skipTranscription",
+  "skipSummarization",
   MeetingNotesActionIds.CopyLinkToMeeting,
   "snoozeInPopup",
 ] as const;

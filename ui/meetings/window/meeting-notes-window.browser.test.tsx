@@ -347,6 +347,26 @@ describe("a card's toolbar", () => {
       ["TRANSCRIPTION_RESUMETRANSCRIPTION", "TRANSCRIPTION_FINISHTRANSCRIPTION"],
     ],
     ["summarized", { type: "summarizationFinished", conversationPk: 1 }, ["TRANSCRIPTION_OPENSUMMARY"]],
+    [
+      "about to start by itself",
+      { type: "preparingToAutoStart", delay: 10 },
+      ["TRANSCRIPTION_STARTTRANSCRIPTION", "TRANSCRIPTION_CANCELAUTOSTART"],
+    ],
+    [
+      "about to finish by itself",
+      { type: "preparingToAutoFinish", conversationPk: 1, delay: 60 },
+      ["TRANSCRIPTION_FINISHTRANSCRIPTION", "TRANSCRIPTION_CANCELAUTOSTOP"],
+    ],
+    [
+      "whose transcription failed",
+      { type: "transcriptionFailed", error: "aiProblem", conversationPk: 1 },
+      ["TRANSCRIPTION_RETRYTRANSCRIPTION", "TRANSCRIPTION_OPENSUMMARY", "TRANSCRIPTION_SKIPTRANSCRIPTION"],
+    ],
+    [
+      "whose summary failed",
+      { type: "summarizationFailed", error: "aiProblem", conversationPk: 1 },
+      ["TRANSCRIPTION_RETRYSUMMARIZATION", "TRANSCRIPTION_OPENSUMMARY", "TRANSCRIPTION_SKIPSUMMARIZATION"],
+    ],
   ])("offers what a meeting %s allows", async (_name, state, buttons) => {
     await open("popup", meetingReadiness([meeting("e:1", { state })], { type: "ready" }));
     expect(shownButtons(cards()[0]!)).toEqual(buttons);
