@@ -14,7 +14,7 @@ import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import { coreRoundTrip, type PageHook } from "./helpers/main-window.ts";
+import { askPermanentDeleteInTrash, coreRoundTrip, type PageHook } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { windowActionRecords } from "./window-action-records.ts";
 
@@ -89,19 +89,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("message-group actions on Do
   it("PermanentDelete in Trash asks with Cancel as the default: Cancel keeps the message, Confirm expunges it", async () => {
     await expect.poll(() => threadOf("Message 902"), { timeout: 20_000 }).toBeDefined();
     const thread = threadOf("Message 902")!;
-    const ask = () =>
-      page.evaluate((threadId) => {
-        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-        const runner = hook.services.container?.resolve("MessageGroupActionRunner");
-        // Not awaited: the run waits for the dialog's answer.
-        void runner.run({
-          action: { type: "permanentDelete" },
-          mode: "Default",
-          groupKeySource: { type: "selection", groupKeys: [threadId] },
-          listConfiguration: { type: "systemFolder", folder: "trash", account: { type: "unified" } },
-          analyticsContext: { source: "Button" },
-        });
-      }, thread);
+    const ask = () => askPermanentDeleteInTrash(page, thread);
     const dialog = page.locator('[data-message-dialog-id="PermanentDeleteMessage MessageDialog"]');
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-id") ?? null);
 

@@ -1,7 +1,7 @@
 // The thread window's commands through the real application on the demo mailbox: "Open in new window"
 // chosen in the command center with Enter moves the shown thread into a thread-viewer window, whose
 // thread answers by its keys in the window's own composer, whose message prints and copies as Markdown
-// from the window, and which closes by the window's key.
+// from the window, and which closes by the window's key and when its thread is deleted for good.
 
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
@@ -11,6 +11,8 @@ import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { askPermanentDeleteInTrash } from "./helpers/main-window.ts";
 import { pdfText, shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
 
@@ -107,6 +109,30 @@ describe.skipIf(skipWithout("chromium"))("the thread window's commands", () => {
     // The last e-mail's Markdown: its subject (an answer's begins "Re:") as the heading.
     await expect.poll(clipboard, { timeout: 20_000 }).toMatch(/^# .+\n/);
     expect(((await clipboard()) as string).split("\n")[0]).toContain(second.subject);
+  });
+
+  it("a thread deleted for good closes the window that shows it", async () => {
+    await threadWindowTitled(second.subject);
+    const thread = storeRow<{ thread_id: string }>(
+      app.profile,
+      "SELECT thread_id FROM messages WHERE subject = ?",
+      second.subject,
+    )!.thread_id;
+    await page.evaluate(async (threadId) => {
+      const container = (window as any).__veltoTest.services.container;
+      await container
+        .resolve("MessageGroupActionService")
+        .executeAction({ type: "moveToTrash" }, { type: "selection", groupKeys: [threadId] }, true, {
+          type: "Action",
+          context: { source: "HotKey" },
+        });
+    }, thread);
+    await askPermanentDeleteInTrash(page, thread);
+    const dialog = page.locator('[data-message-dialog-id="PermanentDeleteMessage MessageDialog"]');
+    await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONFIRM"]').click({ timeout: 10_000 });
+    const threadWindows = async () =>
+      (await app.windowsShown()).filter((shown) => shown.url.includes("thread-viewer")).map((w) => w.title);
+    await expect.poll(threadWindows, { timeout: 20_000 }).toEqual([]);
   });
 
   /** Runs an action of the window's table as its menus do, once it is offered and enabled. */

@@ -58,3 +58,19 @@ export const coreRoundTrip = (page: Page) =>
       .endpoint({ name: "VeltoCoreEndpoint", side: "core", members: ["getPrepareState"] })
       .getPrepareState(),
   );
+
+/**
+ * Asks the main window to delete a thread of the trash for good, as the list's action does; not
+ * awaited, since the run waits for the answer of the confirmation it shows.
+ */
+export const askPermanentDeleteInTrash = (page: Page, threadId: string) =>
+  page.evaluate((groupKey) => {
+    const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+    void hook.services.container?.resolve("MessageGroupActionRunner").run({
+      action: { type: "permanentDelete" },
+      mode: "Default",
+      groupKeySource: { type: "selection", groupKeys: [groupKey] },
+      listConfiguration: { type: "systemFolder", folder: "trash", account: { type: "unified" } },
+      analyticsContext: { source: "Button" },
+    });
+  }, threadId);

@@ -54,7 +54,14 @@ const Loading = styled.div`
   justify-content: center;
 `;
 
-export function ThreadWindow({ fullContext }: { readonly fullContext: ThreadOpenContext }) {
+export function ThreadWindow({
+  fullContext,
+  onThreadClosed,
+}: {
+  readonly fullContext: ThreadOpenContext;
+  /** Told when the core closed the window's thread: the window closes with it. */
+  readonly onThreadClosed?: () => void;
+}) {
   const [arrived, setArrived] = useState(false);
   const [late, setLate] = useState(false);
   useEffect(() => {
@@ -77,6 +84,7 @@ export function ThreadWindow({ fullContext }: { readonly fullContext: ThreadOpen
           threadOpenContext={fullContext}
           scopeId={THREAD_WINDOW_SCOPE}
           onThreadStateChanged={onThreadStateChanged}
+          {...(onThreadClosed !== undefined && { onThreadClosed: () => onThreadClosed() })}
           isThreadViewerWindow
         />
       </div>

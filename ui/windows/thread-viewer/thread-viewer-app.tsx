@@ -27,7 +27,9 @@ export function App() {
           <WindowFocusRoot>
             <CustomUndoProvider>
               <main id="thread-viewer" data-window-id={page.windowId}>
-                {page.openContext !== undefined && <ThreadWindow fullContext={page.openContext} />}
+                {page.openContext !== undefined && (
+                  <ThreadWindow fullContext={page.openContext} onThreadClosed={page.closeWindow} />
+                )}
                 <ComposerContainer />
               </main>
             </CustomUndoProvider>

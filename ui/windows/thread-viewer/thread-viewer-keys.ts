@@ -6,6 +6,8 @@ export interface ThreadViewerWindowPage {
   readonly windowId: string;
   /** The thread the window was opened for; none for data that names none. */
   readonly openContext: ThreadOpenContext | undefined;
+  /** Closes the window (its thread was closed). */
+  closeWindow(): void;
   /** Called once the root view is on the page. */
   onMounted(): void;
 }

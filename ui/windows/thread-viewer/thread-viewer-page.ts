@@ -4,7 +4,9 @@
 // view. The host shows the window itself once the page loaded.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import { map } from "rxjs";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import { threadViewerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
 import { registerComposerWindow } from "../../composer/index.ts";
 import { registerActionsCore } from "../../foundation/actions/actions-module.ts";
 import { parseWindowQuery } from "../../foundation/boot/boot-values.ts";
@@ -102,6 +104,13 @@ async function boot(): Promise<void> {
           builder.register(ThreadViewerWindowKeys.Page, () => ({
             windowId,
             openContext,
+            closeWindow: () =>
+              runDetached(
+                page.remotes.mainRemoteProvider
+                  .getEndpoint(threadViewerWindowManagerContract)
+                  .closeWindow(windowId),
+                "closing the window of a closed thread",
+              ),
             onMounted: () => {
               if (state.rendered) return;
               state.rendered = true;
