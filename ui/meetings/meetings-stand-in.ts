@@ -38,6 +38,9 @@ export const MeetingsKeys = {
   ),
   OpenTestSubWindowAction: createDiKey<Action>("OpenTestSubWindowAction"),
   DisableHideOnBlurDebugAction: createDiKey<Action>("DisableHideOnBlurDebugAction"),
+  DebugOpenMeetingTranscriptOnboardingAction: createDiKey<Action>(
+    "DebugOpenMeetingTranscriptOnboardingAction",
+  ),
   ShowWindowBoundaryBoxDebugAction: createDiKey<Action>("ShowWindowBoundaryBoxDebugAction"),
 } as const;
 

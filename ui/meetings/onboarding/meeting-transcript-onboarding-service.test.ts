@@ -2,6 +2,7 @@ import { BehaviorSubject, filter, firstValueFrom, Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Logger } from "../../../base/log/logger.ts";
 import {
+  debugOpenOnboardingAction,
   decodeOnboardingState,
   MeetingTranscriptOnboardingServiceImpl,
   type MeetingTranscriptOnboardingState,
@@ -269,5 +270,18 @@ describe("the transcription onboarding service", () => {
     await t.service.whenWritten();
     expect(t.service.isVisible).toBe(false);
     expect(t.errors.map(([message]) => message)).toEqual(["Failed to set onboarding state"]);
+  });
+
+  it("opens from the debug action, and closes from it while open", async () => {
+    const t = onboarding();
+    const debug = debugOpenOnboardingAction(t.service);
+    await debug.execute(undefined, {});
+    expect(t.service.openReason).toBe("Debug");
+    await debug.execute(undefined, {});
+    expect(t.service.isVisible).toBe(false);
+    t.service.open("Sidebar");
+    await debug.execute(undefined, {});
+    expect(t.service.isVisible).toBe(false);
+    expect(t.postponed()).toBe(1);
   });
 });

@@ -13,6 +13,7 @@ import {
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { mapAsync } from "../../../base/stream-operators.ts";
+import { ActionContainer } from "../../foundation/actions/action-container.ts";
 import {
   type AnalyticsScreen,
   AnalyticsScreenCategory,
@@ -204,7 +205,28 @@ export class MeetingTranscriptOnboardingServiceImpl implements MeetingTranscript
   }
 }
 
-/** Registers the onboarding service, made from the collaborators its window hands it. */
+export const DEBUG_OPEN_ONBOARDING_ACTION = "ActionDebugOpenMeetingTranscriptOnboarding";
+
+/** The debug action that opens the onboarding, or closes it while it is open. */
+export function debugOpenOnboardingAction(
+  onboarding: Pick<MeetingTranscriptOnboardingService, "isVisible" | "open" | "close">,
+): ActionContainer<unknown> {
+  return new ActionContainer<unknown>(DEBUG_OPEN_ONBOARDING_ACTION, () => ({
+    state: () => ({
+      id: DEBUG_OPEN_ONBOARDING_ACTION,
+      label: "Open Meeting Transcript Onboarding",
+      toolTip: "Open Meeting Transcript Onboarding",
+      enabled: true,
+      visible: true,
+    }),
+    execute: () => {
+      if (onboarding.isVisible) onboarding.close();
+      else onboarding.open(MeetingTranscriptOnboardingEntryPoints.Debug);
+    },
+  }));
+}
+
+/** Registers the onboarding service, made from the collaborators its window hands it, and its debug action. */
 export function registerMeetingTranscriptOnboarding(
   builder: DiContainerBuilder,
   deps: (scope: DiContainer) => MeetingTranscriptOnboardingServiceDeps,
@@ -213,5 +235,8 @@ export function registerMeetingTranscriptOnboarding(
     MeetingsKeys.MeetingTranscriptOnboardingService,
     (scope) => new MeetingTranscriptOnboardingServiceImpl(deps(scope)),
     ServiceScope.Singleton,
+  );
+  builder.register(MeetingsKeys.DebugOpenMeetingTranscriptOnboardingAction, (scope) =>
+    debugOpenOnboardingAction(scope.resolve(MeetingsKeys.MeetingTranscriptOnboardingService)),
   );
 }
