@@ -49,6 +49,7 @@ export const MAIN_EVENT_TABLE = {
   OpenSettingsRequested: [base, W.DidOpenSettingsRequested, "first"],
   OpenMeetingTranscriptSettingsRequested: [base, W.DidOpenMeetingTranscriptSettingsRequested, "list"],
   OpenCalendarSettingsRequested: [base, W.DidOpenCalendarSettingsRequested, "list"],
+  OpenTranscriptOnboardingRequested: [base, W.DidOpenTranscriptOnboardingRequested, "first"],
 } as const satisfies Record<string, readonly [Bus, string, Value]>;
 
 export type MainEventKey = keyof typeof MAIN_EVENT_TABLE;

@@ -65,9 +65,11 @@ function onboarding(storage = new Storage(), options: { loggedInRoute?: boolean 
   let postponed = 0;
   const dispose$ = new Subject<void>();
   disposers.push(dispose$);
+  const openRequests$ = new Subject<unknown>();
+  const warnings: string[] = [];
   const logger = {
     error: (message: string, meta?: unknown) => errors.push([message, meta]),
-    warn: () => {},
+    warn: (message: string) => warnings.push(message),
     info: () => {},
     debug: () => {},
   } as unknown as Logger;
@@ -91,6 +93,7 @@ function onboarding(storage = new Storage(), options: { loggedInRoute?: boolean 
       },
     },
     dispose$,
+    openRequests$,
     logger,
   });
   const stage = () => firstValueFrom(service.initialStage$);
@@ -104,6 +107,8 @@ function onboarding(storage = new Storage(), options: { loggedInRoute?: boolean 
     errors,
     stage,
     opened,
+    openRequests$,
+    warnings,
     inboxShown: () => inboxShown,
     postponed: () => postponed,
   };
@@ -283,5 +288,16 @@ describe("the transcription onboarding service", () => {
     await debug.execute(undefined, {});
     expect(t.service.isVisible).toBe(false);
     expect(t.postponed()).toBe(1);
+  });
+
+  it("opens for another window's request with a known entry point, and drops any other", () => {
+    const t = onboarding();
+    t.openRequests$.next("javascript:alert(1)");
+    t.openRequests$.next({ entryPoint: "Agenda" });
+    expect(t.service.isVisible).toBe(false);
+    expect(t.warnings).toHaveLength(2);
+    t.openRequests$.next("Agenda");
+    expect(t.service.openReason).toBe("Agenda");
+    expect(t.events.map((e) => e.properties)).toEqual([{ Source: "Agenda" }]);
   });
 });

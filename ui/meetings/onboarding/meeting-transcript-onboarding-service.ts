@@ -54,6 +54,8 @@ export type MeetingTranscriptOnboardingState =
   | { readonly type: "Completed" }
   | { readonly type: "NotCompleted"; readonly stage: MeetingTranscriptOnboardingStage };
 
+const ENTRY_POINTS: ReadonlySet<string> = new Set(Object.values(MeetingTranscriptOnboardingEntryPoints));
+
 const COMPLETED: MeetingTranscriptOnboardingState = Object.freeze({ type: "Completed" });
 
 /** The stored state; a missing file or one of another shape reads as Completed, so nothing opens. */
@@ -94,6 +96,8 @@ export interface MeetingTranscriptOnboardingServiceDeps {
   };
   readonly onboardState: { mtSidebarOnboardingPostponed(): void };
   readonly dispose$: Observable<unknown>;
+  /** The other windows' requests to open the onboarding, each carrying its entry point. */
+  readonly openRequests$?: Observable<unknown>;
   readonly logger?: Logger;
 }
 
@@ -124,6 +128,10 @@ export class MeetingTranscriptOnboardingServiceImpl implements MeetingTranscript
       .subscribe({
         error: (error: unknown) => this.#logger.error("Failed to initialize onboarding", { error }),
       });
+    deps.openRequests$?.pipe(takeUntil(deps.dispose$)).subscribe((entryPoint) => {
+      if (typeof entryPoint === "string" && ENTRY_POINTS.has(entryPoint)) this.open(entryPoint);
+      else this.#logger.warn("Onboarding request of an unknown entry point dropped", { entryPoint });
+    });
   }
 
   get isVisible(): boolean {

@@ -3,7 +3,7 @@
 import { defer, distinctUntilChanged, map, type Observable } from "rxjs";
 import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../../base/di/di-container.ts";
 import { CoreEvent } from "../../../../model/index.ts";
-import type { EventBuses } from "../../../../rpc/window/main-events.ts";
+import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
 import { AiKeys, legalDisclaimerViewStates } from "../../../ai/index.ts";
 import { registerAssistantStandIn } from "../../../assistant/index.ts";
 import { registerAutopilotStandIn } from "../../../autopilot/index.ts";
@@ -191,6 +191,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
             scope.resolve(OnboardingKeys.OnboardStateServiceKey).mtSidebarOnboardingPostponed(),
         },
         dispose$: scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>,
+        openRequests$: mainEvent$(deps.buses, "OpenTranscriptOnboardingRequested"),
       })),
     registerOnboardingStandIn,
     registerOnboardModule,
