@@ -586,6 +586,16 @@ describe("the automatic start and finish, cancel, postpone, skip and retry", () 
     expect(latest().events.filter((e) => e.state.type === "transcribing")).toHaveLength(1);
   });
 
+  it("starts nothing when the meeting is over by the end of the countdown", async () => {
+    const { act, review, tasks, settled } = await automatic("2026-12-01T14:59:55Z");
+    value(await act(eventAction(review().identifier, "join")));
+    expect(review().state.type).toBe("preparingToAutoStart");
+    vi.advanceTimersByTime(10_000);
+    await settled();
+    expect(tasks.tasks()).not.toContain("transcriptionStart");
+    expect(review()).toBeUndefined();
+  });
+
   it("leaves a meeting joined when its automatic start is refused", async () => {
     const { act, review, tasks, settled } = await automatic("2026-12-01T13:58:00Z", {
       permissions: { defaultCaptureDeviceIsAllowed: false, systemAudioCaptureIsAllowed: true },

@@ -379,6 +379,12 @@ async function runAutomatic(rt: VeltoCoreRuntime, step: "start" | "finish", id: 
   let result: CoreResult<void>;
   if (step === "start") {
     if (!schedule.startsDue.includes(id)) return;
+    const occurrence = meetingOccurrence(rt.store, id, rt.now(), rt.log);
+    if (occurrence === undefined || occurrence.end.getTime() <= now) {
+      // Its meeting is over (or gone) by the end of the countdown: nothing to start any more.
+      setScheduled(rt.store, AUTO_STARTS_KEY, id, undefined);
+      return;
+    }
     result = await startMeeting(rt, id);
   } else {
     const conversation = rt.store.transcripts.unfinished().find((c) => String(c.pk) === id);
