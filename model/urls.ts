@@ -8,6 +8,10 @@ export const INVITATION_PREFIX = "velto-invitation://";
 /** The maker's web host that serves back links and the pages deep links lead to (lower case). */
 export const MAKER_WEB_HOST = "links.bramfel.app";
 
+/** The back link that opens a message in the application: the maker's back-link path with its token. */
+export const messageBacklink = (messageRef: string): string =>
+  `https://${MAKER_WEB_HOST}/dpl/bl?token=${encodeURIComponent(`message:${messageRef}`)}`;
+
 /** The scheme as the URL parser yields it (lower case, with its colon); absent when the text is no URL. */
 export function urlScheme(url: unknown): string | undefined {
   if (typeof url !== "string") return undefined;

@@ -9,6 +9,7 @@ import type {
   AssistantWidget,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
+import { messageBacklink } from "../../model/urls.ts";
 import {
   type ChatMessage,
   configuredService,
@@ -28,7 +29,7 @@ import {
   propose,
   type WidgetFacts,
 } from "./assistant-proposals.ts";
-import { ASSISTANT_TOOLS, messageBacklink, parseToolArguments, runAssistantTool } from "./assistant-tools.ts";
+import { ASSISTANT_TOOLS, parseToolArguments, runAssistantTool } from "./assistant-tools.ts";
 
 /** Rounds of tool calls one turn may take; the round after them is asked without tools. */
 export const MAX_TOOL_ROUNDS = 6;

@@ -1,6 +1,5 @@
 // The assistant's tools: read-only look-ups in the user's mail. Each run answers the text the model
 // gets back and the messages it cited.
-import { MAKER_WEB_HOST } from "../../model/urls.ts";
 import type { ModelToolCall, ToolDefinition } from "../ai/index.ts";
 import { messageAsText, quoteAsData } from "../ai/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -39,10 +38,6 @@ export interface ToolOutcome {
   readonly cited: readonly MessageRecord[];
   readonly citedAttachments?: readonly AttachmentRecord[];
 }
-
-/** The link that opens a cited message in the application. */
-export const messageBacklink = (messageId: string): string =>
-  `https://${MAKER_WEB_HOST}/dpl/bl?token=${encodeURIComponent(`message:${messageId}`)}`;
 
 export function parseToolArguments(call: ModelToolCall): Record<string, unknown> | undefined {
   try {

@@ -16,6 +16,7 @@ import type {
 } from "../../model/index.ts";
 import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
 import type { Optional } from "../../model/kit.ts";
+import { messageBacklink } from "../../model/urls.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
@@ -176,10 +177,6 @@ const SHAPES: Partial<Record<IntegrationType, KindShape>> = {
 export const preparedShape = (kind: IntegrationType): KindShape | undefined => SHAPES[kind];
 
 const BACK_LINK_TEXT = "Open in Velto";
-
-/** The link back to a message, as the exported text carries it. */
-export const backLinkOf = (headerMessageId: string): string =>
-  `velto://open?url=${encodeURIComponent(`message:${headerMessageId}`)}`;
 
 export class ExportSession {
   title: string;
@@ -400,7 +397,7 @@ export class ExportSession {
     }
     const linked = subject.messageId ?? rt.store.messages.inThread(subject.threadIds[0]!)[0]?.id;
     const header = linked === undefined ? undefined : rt.store.messages.get(linked)?.headerMessageId;
-    const backLink = header === undefined ? "" : `\n\n[${BACK_LINK_TEXT}](${backLinkOf(header)})`;
+    const backLink = header === undefined ? "" : `\n\n[${BACK_LINK_TEXT}](${messageBacklink(header)})`;
     const remark = this.remark.trim() === "" ? "" : `${markdownText(this.remark.trim())}\n\n---\n\n`;
     const markdown = `${remark}${markdownParts.join("\n\n---\n\n")}${backLink}`;
     const files: ExportFile[] = [];

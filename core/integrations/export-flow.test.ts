@@ -2,6 +2,7 @@ import { simpleParser } from "mailparser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { CoreEvent, type DataSourceRequest } from "../../model/index.ts";
+import { messageBacklink } from "../../model/urls.ts";
 import { dropboxRoutes } from "../../test/servers/integrations/dropbox.ts";
 import {
   type ScriptedService,
@@ -21,7 +22,6 @@ import { secureString } from "../secure-string.ts";
 import type { CoreTestOptions } from "../testing/core-per-test.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime, type VeltoCore } from "../velto-core.ts";
-import { backLinkOf } from "./export-data-source.ts";
 
 const OAUTH1 = { consumerKey: "app", consumerSecret: "app-secret", token: "tok", tokenSecret: "tok-secret" };
 
@@ -184,7 +184,7 @@ describe("exporting a thread to Trello", () => {
     const cards = [...service.items.values()] as { name: string; desc: string; idList: string }[];
     const card = cards.find((c) => c.name === "Follow up")!;
     expect(card.idList).toBe(TRELLO_LISTS[0]!.id);
-    expect(card.desc).toContain(backLinkOf(message.headerMessageId));
+    expect(card.desc).toContain(messageBacklink(message.headerMessageId));
     expect(card.desc).toContain("**From:**");
   });
 

@@ -17,7 +17,7 @@ import {
   type ThreadViewerAction,
   ThreadViewerActionType,
 } from "../../model/index.ts";
-import { MAKER_WEB_HOST } from "../../model/urls.ts";
+import { messageBacklink } from "../../model/urls.ts";
 import { mailAccounts } from "../accounts/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -43,10 +43,6 @@ export const PROBLEM_SNAPSHOTS_FOLDER = "problem-reports";
 const MAX_SNAPSHOT_BYTES = 32 * 1024 * 1024;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** The link that opens the message in the application. */
-export const messageDeepLink = (messageId: string): string =>
-  `https://${MAKER_WEB_HOST}/dpl/bl?token=${encodeURIComponent(`message:${messageId}`)}`;
 
 const malformed = (why: string) =>
   fail<void>(CoreErrorDomain.Request, CoreErrorCode.MalformedRequest, `performThreadAction: ${why}`);
@@ -201,7 +197,7 @@ export function performUtilityAction(
       });
     case ThreadViewerActionType.CreateDeepLinkToEmail:
       return toOwner(rt, threadDataSourceId, CoreEvent.DidCreateDeepLink, {
-        link: messageDeepLink(message.id),
+        link: messageBacklink(message.id),
       });
     case ThreadViewerActionType.ReportIncorrectlyDisplayedMessage:
       return reportIncorrectlyDisplayed(rt, id, fields);

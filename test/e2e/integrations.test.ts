@@ -110,7 +110,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("exporting a thread to outsi
     expect(await link.getAttribute("href")).toBe(`https://trello.example/c/${id}`);
     expect(card.name).toBe(SUBJECT);
     expect(card.desc).toContain("Body of message 1.");
-    expect(card.desc).toContain("velto://open?url=");
+    // The back link is the maker's back-link address, which the application's links accept.
+    expect(card.desc).toMatch(/\(https:\/\/links\.bramfel\.app\/dpl\/bl\?token=message%3A[^)\s]+\)/);
     expect(card.attachments).toHaveLength(1);
     const pdf = card.attachments[0]!;
     const start = pdf.indexOf("%PDF");
