@@ -23,6 +23,7 @@ import {
   CircleAlert,
   CircleCheck,
   CircleHelp,
+  CircleUser,
   CircleX,
   Clock,
   Columns2,
@@ -93,6 +94,7 @@ import {
   Sparkles,
   Square,
   SquareCheck,
+  SquarePen,
   Star,
   Tag,
   ThumbsDown,
@@ -306,6 +308,12 @@ const named: Record<string, LucideIcon> = {
   MeetingNotesScreen: Monitor,
   MeetingNotesRetry: RotateCcw,
   MeetingNotesMicrophone: Mic,
+  OpenMeetingNotesAction: NotebookPen,
+  // The AI settings' rows and the sidebar's account avatars.
+  Avatar: CircleUser,
+  Composer: SquarePen,
+  Translate: Languages,
+  AiAssistantMono: Sparkles,
 };
 
 /** Words a name may hold, the first found deciding its glyph; longer words first where one holds another. */
