@@ -43,6 +43,17 @@ const HomeScreenViewPlaceholder = () => <div data-placeholder="HomeScreenView" /
 import { MessageListLoadingState, type RouteMessageListState } from "./route-inputs.ts";
 import { markCancelledAnimationsHandled } from "./testing/animations.ts";
 
+// The router's part ends at the calendar's route: the route draws the calendar's frame in its read-only
+// form, without the side panel and the actions of the full calendar, which have tests of their own.
+vi.mock("../../calendar/index.ts", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../calendar/index.ts")>();
+  return {
+    ...actual,
+    Calendar: (props: Parameters<typeof actual.Calendar>[0]) =>
+      actual.Calendar({ ...props, behaviorType: "Agenda" }),
+  };
+});
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 MotionGlobalConfig.skipAnimations = true;
 markCancelledAnimationsHandled();
