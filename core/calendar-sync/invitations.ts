@@ -5,6 +5,7 @@
 // attendee's PARTSTAT. Only the organizer (or the one it sent by) may request or cancel, and only the
 // attendee may reply: anything else changes no event and is logged.
 import ICAL from "ical.js";
+import { calendarAddress } from "../calendar/index.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { CalendarEventRecord, StoredCalendar } from "../store/calendars-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -47,13 +48,7 @@ export function readInvitation(text: string): Invitation | undefined {
   };
 }
 
-const bare = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-        .replace(/^mailto:/i, "")
-        .trim()
-        .toLowerCase()
-    : "";
+const bare = calendarAddress;
 
 /** The organizer's address and the address it sent by, if any. */
 function organizerOf(calendar: Component): { address: string; sentBy: string } {

@@ -72,6 +72,15 @@ const text = (component: Component, name: string): string => {
 
 const address = (value: unknown): string => (typeof value === "string" ? value.replace(/^mailto:/i, "") : "");
 
+/** A calendar user's address ("mailto:…") as a bare lower-case address, to compare with others. */
+export const calendarAddress = (value: unknown): string =>
+  typeof value === "string"
+    ? value
+        .replace(/^mailto:/i, "")
+        .trim()
+        .toLowerCase()
+    : "";
+
 function listTimes(component: Component, name: string, seriesZone: string, zones: OwnZones): Date[] {
   return component.getAllProperties(name).flatMap((property) =>
     property.getValues().flatMap((value: unknown) => {

@@ -23,7 +23,7 @@ export {
   type InvitationMailer,
   provideEventWriters,
 } from "./event-details/event-writer.ts";
-export { eventsFromICalendar } from "./icalendar.ts";
+export { calendarAddress, eventsFromICalendar } from "./icalendar.ts";
 export { expandOccurrences, type Occurrence } from "./recurrence.ts";
 export { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "./zoned-time.ts";
 

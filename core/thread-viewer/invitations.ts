@@ -12,6 +12,7 @@ import {
   InvitationAnswer,
 } from "../../model/index.ts";
 import { absent, fromMissing, present } from "../../model/kit.ts";
+import { calendarAddress } from "../calendar/index.ts";
 import { escapeHtml } from "../printing/index.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -37,14 +38,7 @@ const ANSWER_OF_PARTSTAT: Readonly<Record<string, InvitationAnswer>> = Object.fr
 export const isInvitationAnswer = (value: unknown): value is InvitationAnswer =>
   typeof value === "string" && value in PARTSTAT_OF_ANSWER;
 
-/** A calendar address ("mailto:…") as a bare lower-case address. */
-const bare = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-        .replace(/^mailto:/i, "")
-        .trim()
-        .toLowerCase()
-    : "";
+const bare = calendarAddress;
 
 /** A parsed VCALENDAR with its first VEVENT; undefined for text that is none. */
 function parseCalendar(text: string): { calendar: Component; vevent: Component } | undefined {

@@ -13,11 +13,10 @@ import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
+import { openSettingsRoute } from "./helpers/main-window.ts";
 
 const user = { name: "dana@example.test", password: "e2e-devices-Pa55-6t" };
 const relay = { name: "relay@example.test", password: "e2e-devices-relay-Pa55-3v" };
-
-type TestWindow = { __veltoTest: { services: { container: { resolve(key: string): any } } } };
 
 describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("the account on the team service", () => {
   const postgres = fixtureServers();
@@ -80,18 +79,15 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("the account o
   const teamsAccount = (on: Page) =>
     dialog(on).locator('[data-id="SETTINGS_TEAMS_PAGE"] [data-id="TEAMS_ACCOUNT"]').allTextContents();
 
-  const openSettingsRoute = async (on: Page, route: string) => {
-    await on.evaluate((route) => {
-      const container = (window as unknown as TestWindow).__veltoTest.services.container;
-      container.resolve("settingsRouteService").open({ type: "OpenCustomRoute", route: { route } });
-    }, route);
+  const showSettingsRoute = async (on: Page, route: string) => {
+    await openSettingsRoute(on, route);
     await expect
       .poll(() => dialog(on).locator('[role="tabpanel"]').getAttribute("data-route"), { timeout: 20_000 })
       .toBe(route);
   };
 
   async function signIn(on: Page): Promise<void> {
-    await openSettingsRoute(on, "Teams");
+    await showSettingsRoute(on, "Teams");
     await expect.poll(() => teamsAccount(on), { timeout: 20_000 }).toEqual([`${user.name} Sign in`]);
     await dialog(on).locator('[data-id="TEAMS_SIGN_IN_BUTTON"]').click();
     await expect.poll(() => teamsAccount(on), { timeout: 60_000 }).toEqual([`${user.name} Signed in`]);
@@ -103,7 +99,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("the account o
     await secondPage.keyboard.press("Escape");
     await dialog(secondPage).waitFor({ state: "detached", timeout: 10_000 });
 
-    await openSettingsRoute(firstPage, "Devices");
+    await showSettingsRoute(firstPage, "Devices");
     const rows = dialog(firstPage).locator('[data-id="SETTINGS_DEVICE_ROW"]');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(2);
     const current = await rows.first().textContent();
@@ -120,9 +116,9 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("the account o
 
     // The second profile is signed out: the service refuses it, so its Devices page holds itself alone
     // and its Teams page asks to sign in again.
-    await openSettingsRoute(secondPage, "Devices");
+    await showSettingsRoute(secondPage, "Devices");
     await expect.poll(() => dialog(secondPage).locator('[data-id="SETTINGS_DEVICE_ROW"]').count()).toBe(1);
-    await openSettingsRoute(secondPage, "Teams");
+    await showSettingsRoute(secondPage, "Teams");
     await expect.poll(() => teamsAccount(secondPage), { timeout: 20_000 }).toEqual([`${user.name} Sign in`]);
   });
 
@@ -130,7 +126,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("the account o
     const { db } = service.service.store;
     const [stored] = await db.query<{ id: number }>("SELECT id FROM users WHERE mailbox = $1", [user.name]);
     expect(stored).toBeDefined();
-    await openSettingsRoute(firstPage, "RemoveUserData");
+    await showSettingsRoute(firstPage, "RemoveUserData");
     await dialog(firstPage).locator('[data-id="REMOVE_USER_DATA_BUTTON"]').click();
     const question = firstPage.locator('[data-message-dialog-id="RemoveUserData MessageDialog"]');
     await question.waitFor({ state: "visible", timeout: 15_000 });

@@ -12,16 +12,11 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
+import { openSettingsRoute } from "./helpers/main-window.ts";
 
 const user = { name: "picker@example.test", password: "e2e-picker-Sig-4m" };
 
 type TestWindow = { __veltoTest: { services: { container: { resolve(key: string): any } } } };
-
-const openSettingsRoute = (page: Page, route: string) =>
-  page.evaluate((route) => {
-    const container = (window as unknown as TestWindow).__veltoTest.services.container;
-    container.resolve("settingsRouteService").open({ type: "OpenCustomRoute", route: { route } });
-  }, route);
 
 /** The signature of the page's open draft, as the composer's model holds it. */
 const draftSignature = (page: Page): Promise<string | null> =>

@@ -1,7 +1,3 @@
-// Signatures through the real application over Dovecot and the SMTP test server: a signature written in
-// the settings' signature editor and chosen as the account's default starts every new draft, and the copy
-// the SMTP server receives carries it. Each step waits on the state it asserts.
-import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
@@ -13,17 +9,9 @@ import {
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { openSettingsRoute } from "./helpers/main-window.ts";
 
 const user = { name: "signatures@example.test", password: "e2e-signatures-Pen-7k" };
-
-type TestWindow = { __veltoTest: { services: { container: { resolve(key: string): any } } } };
-
-/** Opens the settings dialog on a route, as the window's settings openers do. */
-const openSettingsRoute = (page: Page, route: string) =>
-  page.evaluate((route) => {
-    const container = (window as unknown as TestWindow).__veltoTest.services.container;
-    container.resolve("settingsRouteService").open({ type: "OpenCustomRoute", route: { route } });
-  }, route);
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("signatures", () => {
   let servers: TestMailServers | undefined;

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
-import { type PageHook, startOnMain } from "./helpers/main-window.ts";
+import { openSettingsRoute, startOnMain } from "./helpers/main-window.ts";
 
 describe.skipIf(skipWithout("chromium"))("templates", () => {
   let app: VeltoTestApp;
@@ -27,12 +27,7 @@ describe.skipIf(skipWithout("chromium"))("templates", () => {
     dialog().locator('[data-id="SETTINGS_TEMPLATE_OPEN"] span:first-child').allTextContents();
 
   it("writes a template in the editor, lists it, copies it below itself and deletes the copy", async () => {
-    await page.evaluate(() => {
-      const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!;
-      container
-        .resolve("settingsRouteService")
-        .open({ type: "OpenCustomRoute", route: { route: "Templates" } });
-    });
+    await openSettingsRoute(page, "Templates");
     await expect.poll(panelRoute, { timeout: 20_000 }).toBe("Templates");
     expect(await titles()).toEqual([]);
     await dialog().locator('[data-id="SETTINGS_TEMPLATES_ADD"]').click();

@@ -5,6 +5,7 @@
 import ICAL from "ical.js";
 import type { CalendarAlarm, CalendarAttendee } from "../../store/calendars-repository.ts";
 import type { Participant } from "../../store/threads-repository.ts";
+import { calendarAddress } from "../icalendar.ts";
 import { DAY_MS, dayOf, instantOf, wallClockOf } from "../zoned-time.ts";
 
 type Component = InstanceType<typeof ICAL.Component>;
@@ -234,9 +235,7 @@ function itipCopies(
   return vevents.map((vevent) => {
     const copy = copyOf(vevent);
     for (const attendee of copy.getAllProperties("attendee")) {
-      const address = String(attendee.getFirstValue() ?? "")
-        .replace(/^mailto:/i, "")
-        .toLowerCase();
+      const address = calendarAddress(String(attendee.getFirstValue() ?? ""));
       if (!keep(address, attendee)) copy.removeProperty(attendee);
     }
     for (const old of copy.getAllSubcomponents("valarm")) copy.removeSubcomponent(old);

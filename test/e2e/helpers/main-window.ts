@@ -25,6 +25,15 @@ export const showList = (page: Page, configuration: unknown) =>
     await hook.services.container?.resolve("MessageListStateService").setListConfiguration(shown, true);
   }, configuration);
 
+/** Opens the settings dialog on a route, as the window's settings openers do. */
+export const openSettingsRoute = (page: Page, route: string) =>
+  page.evaluate((route) => {
+    const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+    hook.services.container
+      ?.resolve("settingsRouteService")
+      .open({ type: "OpenCustomRoute", route: { route } });
+  }, route);
+
 /** The inbox of every account, in its classic mode. */
 export const UNIFIED_INBOX = {
   type: "inbox",
