@@ -1,6 +1,7 @@
 // The legal disclaimer as a floating dialog: the card (title, terms with their two links, accept and
 // close), placed by the window's floating layout; links leave only through the host's URL policy.
 import { Fragment, type ReactNode } from "react";
+import { Icon } from "../../components/controls/icons.tsx";
 import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import {
@@ -95,7 +96,7 @@ export function LegalDisclaimerCard({
           aria-label={translate("t:close")}
           onClick={onClose}
         >
-          ×
+          <Icon icon="CrossSmall" size={14} />
         </button>
       </div>
       {viewState.viewType === "ComposerAssistantToolbar" && (

@@ -15,6 +15,7 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { firstSaveEvent } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
 import {
   ImperativeDialog,
   type ImperativeDialogContextValue,
@@ -367,7 +368,7 @@ export function CalendarEventEditor({ details, service, onSaved }: EditorProps) 
                 aria-label={`Remove ${a.email}`}
                 onClick={() => void service.performAction({ type: "removeAttendee", email: a.email })}
               >
-                ×
+                <Icon icon="CrossSmall" size={14} />
               </button>
             )}
           </span>
@@ -563,7 +564,7 @@ function EventDialogContent({
             style={{ position: "absolute", right: 8, top: 8 }}
             onClick={(event) => void requestClose(event.target)}
           >
-            ×
+            <Icon icon="CrossSmall" size={14} />
           </button>
           {params.type === "Preview" ? (
             <ConnectedEventPreview

@@ -1,6 +1,7 @@
 // The card of every grid item: placed at the core's frame, with its title, times, colour lines, state
 // class and transcript mark; the remove button of an availability slot.
 import { type CSSProperties, type DragEvent, forwardRef, memo, type Ref, useCallback } from "react";
+import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { isFocusReturningFromMenu, useEventElementRegistration } from "../interaction/calendar-elements.tsx";
 import { timedEventLabel } from "../state/calendar-texts.ts";
@@ -174,7 +175,7 @@ const EventCardView = forwardRef<HTMLDivElement, EventCardProps>(function EventC
             onRemoveButtonClick?.(card);
           }}
         >
-          ×
+          <Icon icon="CrossSmall" size={14} />
         </button>
       )}
     </div>

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { teamFlowSourceOf } from "../../../model/index.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import {
   type CreatedTeam,
@@ -162,7 +163,7 @@ export function CreateTeamDialog({
             aria-label={t("t:accessibilityCloseDialog")}
             onClick={cancel}
           >
-            ×
+            <Icon icon="CrossSmall" size={14} />
           </button>
         )}
         {shown === "Create" && (
