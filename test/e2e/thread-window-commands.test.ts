@@ -86,7 +86,13 @@ describe.skipIf(skipWithout("chromium"))("the thread window's commands", () => {
     await window.keyboard.press("KeyR");
     const subject = window.locator('[data-id="COMPOSER_SUBJECT"]');
     await expect.poll(() => subject.inputValue(), { timeout: 20_000 }).toBe(`Re: ${first.subject}`);
-    await window.keyboard.press("Control+KeyW");
+    // The key closes the page it is pressed in, which may end before the key is released.
+    await Promise.all([
+      window.waitForEvent("close", { timeout: 20_000 }),
+      window.keyboard.press("Control+KeyW").catch((error: unknown) => {
+        if (!window.isClosed()) throw error;
+      }),
+    ]);
     const titles = async () =>
       (await app.windowsShown()).filter((shown) => shown.url.includes("thread-viewer")).map((w) => w.title);
     await expect.poll(titles, { timeout: 20_000 }).toEqual([second.subject]);

@@ -59,7 +59,7 @@ export function ThreadWindow({
   onThreadClosed,
 }: {
   readonly fullContext: ThreadOpenContext;
-  /** Told when the core closed the window's thread: the window closes with it. */
+  /** Told when the core closed the thread the window showed: the window closes with it. */
   readonly onThreadClosed?: () => void;
 }) {
   const [arrived, setArrived] = useState(false);
@@ -71,8 +71,11 @@ export function ThreadWindow({
   }, [arrived]);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => (root.current === null ? undefined : focusThreadListWhenShown(root.current)), []);
+  // Only a thread the window has shown closes it: a window whose context names no thread it can show stays.
+  const shown = useRef(false);
   const onThreadStateChanged = useCallback((state: ThreadDataSourceState) => {
     if (state.threadDataSourceId === undefined) return;
+    shown.current = true;
     setArrived(true);
     titleThreadWindow(state.subject);
   }, []);
@@ -84,7 +87,11 @@ export function ThreadWindow({
           threadOpenContext={fullContext}
           scopeId={THREAD_WINDOW_SCOPE}
           onThreadStateChanged={onThreadStateChanged}
-          {...(onThreadClosed !== undefined && { onThreadClosed: () => onThreadClosed() })}
+          {...(onThreadClosed !== undefined && {
+            onThreadClosed: () => {
+              if (shown.current) onThreadClosed();
+            },
+          })}
           isThreadViewerWindow
         />
       </div>
