@@ -48,19 +48,20 @@ export function readInvitation(text: string): Invitation | undefined {
   };
 }
 
-const bare = calendarAddress;
-
 /** The organizer's address and the address it sent by, if any. */
 function organizerOf(calendar: Component): { address: string; sentBy: string } {
   const organizer = calendar.getFirstSubcomponent("vevent")?.getFirstProperty("organizer");
-  return { address: bare(organizer?.getFirstValue()), sentBy: bare(organizer?.getParameter("sent-by")) };
+  return {
+    address: calendarAddress(organizer?.getFirstValue()),
+    sentBy: calendarAddress(organizer?.getParameter("sent-by")),
+  };
 }
 
 /** Every VEVENT's ATTENDEE of `address` answers `partstat`. */
 function setAnswer(calendar: Component, address: string, partstat: string): void {
   for (const vevent of calendar.getAllSubcomponents("vevent")) {
     for (const attendee of vevent.getAllProperties("attendee")) {
-      if (bare(attendee.getFirstValue()) === address) attendee.setParameter("partstat", partstat);
+      if (calendarAddress(attendee.getFirstValue()) === address) attendee.setParameter("partstat", partstat);
     }
   }
 }
@@ -91,8 +92,8 @@ export async function applyInvitation(
   invitation: Invitation,
 ): Promise<InvitationOutcome> {
   const { store, log, accountId } = target;
-  const from = bare(sender);
-  const me = bare(target.address);
+  const from = calendarAddress(sender);
+  const me = calendarAddress(target.address);
   const known = store.calendars.eventsWithUid(accountId, invitation.uid);
   const outcome = await decide(target, from, me, invitation, known);
   if (outcome.kind === "ignored") {
@@ -115,7 +116,10 @@ async function decide(
     const attendees = calendar
       .getFirstSubcomponent("vevent")!
       .getAllProperties("attendee")
-      .map((a) => ({ address: bare(a.getFirstValue()), partstat: String(a.getParameter("partstat") ?? "") }));
+      .map((a) => ({
+        address: calendarAddress(a.getFirstValue()),
+        partstat: String(a.getParameter("partstat") ?? ""),
+      }));
     const answer = attendees.find((a) => a.address === from);
     if (answer === undefined || answer.partstat === "")
       return { kind: "ignored", reason: "not from the attendee" };

@@ -38,8 +38,6 @@ const ANSWER_OF_PARTSTAT: Readonly<Record<string, InvitationAnswer>> = Object.fr
 export const isInvitationAnswer = (value: unknown): value is InvitationAnswer =>
   typeof value === "string" && value in PARTSTAT_OF_ANSWER;
 
-const bare = calendarAddress;
-
 /** A parsed VCALENDAR with its first VEVENT; undefined for text that is none. */
 function parseCalendar(text: string): { calendar: Component; vevent: Component } | undefined {
   try {
@@ -60,7 +58,7 @@ function addressOf(property: Property): EmailAddress {
   const name = property.getParameter("cn");
   return {
     displayName: typeof name === "string" && name !== "" ? present(name) : absent(),
-    mailbox: bare(property.getFirstValue()),
+    mailbox: calendarAddress(property.getFirstValue()),
   };
 }
 
@@ -108,7 +106,7 @@ function detailsOf(
   const attendees = vevent.getAllProperties("attendee");
   switch (method) {
     case "REQUEST": {
-      const mine = attendees.find((a) => bare(a.getFirstValue()) === me);
+      const mine = attendees.find((a) => calendarAddress(a.getFirstValue()) === me);
       const answer = storedAnswer ?? (mine === undefined ? undefined : answerOf(mine)?.answer);
       return { type: EventCardDetailsType.Invitation, myAnswer: fromMissing(answer) };
     }
@@ -147,7 +145,7 @@ export function invitationCardOf(
   const organizer = vevent.getFirstProperty("organizer");
   const callLink = textOf(vevent, "conference") ?? textOf(vevent, "url");
   return {
-    details: detailsOf(methodOf(calendar), vevent, bare(me), storedAnswer),
+    details: detailsOf(methodOf(calendar), vevent, calendarAddress(me), storedAnswer),
     event: {
       startDate: start.toJSDate(),
       endDate: endOf(vevent, start),
@@ -202,9 +200,9 @@ export function invitationReplyOf(
   const parsed = parseCalendar(invitationText);
   if (parsed === undefined || methodOf(parsed.calendar) !== "REQUEST") return undefined;
   const organizerProperty = parsed.vevent.getFirstProperty("organizer");
-  const organizerAddress = bare(organizerProperty?.getFirstValue());
+  const organizerAddress = calendarAddress(organizerProperty?.getFirstValue());
   if (organizerProperty === null || organizerAddress === "") return undefined;
-  const me = bare(attendee.address);
+  const me = calendarAddress(attendee.address);
   const reply = new ICAL.Component("vcalendar");
   reply.addPropertyWithValue("version", "2.0");
   reply.addPropertyWithValue("prodid", "-//Velto//Mail//EN");
@@ -215,7 +213,7 @@ export function invitationReplyOf(
     for (const old of vevent.getAllSubcomponents("valarm")) vevent.removeSubcomponent(old);
     let mine: Property | undefined;
     for (const property of vevent.getAllProperties("attendee")) {
-      if (mine === undefined && bare(property.getFirstValue()) === me) mine = property;
+      if (mine === undefined && calendarAddress(property.getFirstValue()) === me) mine = property;
       else vevent.removeProperty(property);
     }
     // An invitation sent to a list names the list: the reply names the one who answers.
