@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { type PageHook, startOnMain } from "./helpers/main-window.ts";
-import { compareWithBaseline, SCREENSHOT_TOLERANCE } from "./helpers/screenshots.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
 
 const TEAM = "demo-calendar-team";
 const PERSONAL = "demo-calendar-personal";
@@ -216,6 +216,7 @@ describe.skipIf(skipWithout("chromium"))("the drawn calendar", () => {
       await page.screenshot({ animations: "disabled", caret: "hide", clip: box }),
     );
     expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
+    expect(await seriousViolations(page, '[data-id="CALENDAR_GRID"]')).toEqual([]);
   });
 
   it("shows the month with its days, opens the busy day's dialog listing all its events, and a day number opens that day", async () => {

@@ -90,7 +90,7 @@ const Root = styled.div`
   }
   .all-day-label {
     font-size: 10px;
-    color: ${themeColor("gray4")};
+    color: ${themeColor("gray5")};
     padding-bottom: var(--bottomShift);
     align-self: flex-end;
     text-align: right;
@@ -196,7 +196,7 @@ const Root = styled.div`
     top: -7px;
     right: 8px;
     font-size: 11px;
-    color: ${themeColor("gray4")};
+    color: ${themeColor("gray5")};
   }
   .day-view {
     flex: none;
