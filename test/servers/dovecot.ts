@@ -1,7 +1,9 @@
 // A throwaway Dovecot IMAP server on 127.0.0.1 for tests and benchmarks: its own configuration, base
 // folder, passwd-file users and maildirs in one temporary folder, a certificate made per run, an
 // implicit-TLS listener and a STARTTLS listener, and, when asked, an `oauth2` passdb that checks tokens
-// against an introspection address. Nothing of the system's Dovecot configuration is read.
+// against an introspection address, and, when asked, sharing: access control lists per folder and a
+// namespace that shows each user the folders others shared with them. Nothing of the system's Dovecot
+// configuration is read.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import {
@@ -38,6 +40,12 @@ export interface DovecotOptions {
   readonly messageQuota?: number;
   /** The server's certificate; a self-signed one made per run by default. */
   readonly certificate?: (folder: string) => TestCertificate;
+  /**
+   * Folder access control lists (the `acl` and `imap_acl` plugins, RFC 4314) and a shared namespace
+   * "shared/<owner>/" listing, for each user, the folders others granted them; flags such as \\Seen
+   * of a shared folder are kept per reader.
+   */
+  readonly sharing?: boolean;
 }
 
 export interface TestDovecot {
@@ -116,6 +124,16 @@ export async function startDovecot(options: DovecotOptions): Promise<TestDovecot
       ].join("\n"),
     );
   }
+  const sharedDict = join(folder, "acl", "shared-mailboxes.db");
+  if (options.sharing === true) {
+    for (const sub of ["acl", "private"]) mkdirSync(join(folder, sub), { recursive: true });
+    writeFileSync(sharedDict, "");
+    if (process.getuid?.() === 0) {
+      chownSync(join(folder, "acl"), owners.mailUid, owners.mailGid);
+      chownSync(join(folder, "private"), owners.mailUid, owners.mailGid);
+      chownSync(sharedDict, owners.mailUid, owners.mailGid);
+    }
+  }
   const logFile = join(folder, "dovecot.log");
   const config = [
     `base_dir = ${join(folder, "run")}`,
@@ -148,6 +166,21 @@ export async function startDovecot(options: DovecotOptions): Promise<TestDovecot
           "mail_plugins = $mail_plugins quota",
           `plugin {\n  quota = count:User quota\n  quota_rule = *:messages=${options.messageQuota}\n  quota_vsizes = yes\n}`,
         ]),
+    ...(options.sharing === true
+      ? [
+          "mail_plugins = $mail_plugins acl",
+          "protocol imap {\n  mail_plugins = $mail_plugins imap_acl\n}",
+          `plugin {\n  acl = vfile\n  acl_shared_dict = file:${sharedDict}\n}`,
+          "namespace shared {",
+          "  type = shared",
+          "  separator = /",
+          "  prefix = shared/%%u/",
+          `  location = maildir:%%h:INDEXPVT=${join(folder, "private")}/%u/%%u`,
+          "  subscriptions = no",
+          "  list = children",
+          "}",
+        ]
+      : []),
     "passdb {",
     "  driver = passwd-file",
     `  args = scheme=PLAIN username_format=%u ${usersFile}`,

@@ -22,6 +22,7 @@ export async function startMailServers(options: {
   readonly tokenUser?: (token: string) => string | undefined;
   readonly imapCapability?: string;
   readonly messageQuota?: number;
+  readonly sharing?: boolean;
   readonly certificate?: (folder: string) => TestCertificate;
 }): Promise<TestMailServers> {
   const dovecot = await startDovecot(options);
