@@ -258,6 +258,18 @@ describe("the message list data source", () => {
     expect(list.fold.isInvalid).toBe(true);
   });
 
+  it("reads its folders when it starts: a folder named the inbox between creation and start is shown", async () => {
+    const s = store();
+    const pk = s.accounts.pkOf(DEMO_ACCOUNT_ID)!;
+    const folder = s.folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!;
+    s.folders.putFolders([{ ...folder, role: "custom" }]);
+    const list = await openFoldedList(subject.core, requestOf(inbox(InboxMode.Classic, pk)), async () =>
+      s.folders.putFolders([folder]),
+    );
+    await list.loaded();
+    expect(liveList(list.id).threadCount()).toBeGreaterThan(0);
+  });
+
   it("the lists the sidebar offers open with their display forms and only their own threads", async () => {
     const s = store();
     const pk = s.accounts.pkOf(DEMO_ACCOUNT_ID)!;

@@ -549,6 +549,8 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
           live.delete(context.id);
           if (pending !== undefined) clearImmediate(pending);
         });
+        // Read again: what the store committed between the list's creation and its start went unheard.
+        state.source = sourceNow();
         if (!state.source.valid) return becameInvalid();
         refreshRules();
         state.readPage(FIRST_PAGE_SIZE, false);

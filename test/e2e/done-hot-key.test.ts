@@ -7,14 +7,18 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
-import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import { type PageHook, showAccountList } from "./helpers/main-window.ts";
+import {
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+  subjectsIn,
+} from "./helpers/dovecot-app.ts";
+import type { PageHook } from "./helpers/main-window.ts";
 import { windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "hotkeys@example.test", password: "e2e-hotkeys-Pa55-7c1" };
@@ -27,32 +31,19 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Done hot key on Dovecot
   let other: ImapFlow;
 
   beforeAll(async () => {
-    ({ servers, app, page } = await startAppBesideMailServers([user], {
+    const run = await startAppBesideMailServers([user], {
       deliver: ({ dovecot }) =>
         dovecot.deliver(
           user.name,
           INBOX.map((n) => message(n)),
         ),
-    }));
-    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
-    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
-    expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
-    await vi.waitFor(() => expect(storedInInbox()).toBeGreaterThanOrEqual(INBOX.length), {
-      timeout: 30_000,
-      interval: 100,
     });
-    await showAccountList(page, accountPk()!, "inbox");
+    ({ servers, app, page } = run);
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+    await showSyncedDovecotInbox(run, user, INBOX.length);
   });
 
   afterAll(() => stopAppBesideMailServers({ other, app, servers }));
-
-  const accountPk = (): number | undefined =>
-    storeRow<{ pk: number }>(app.profile, "SELECT pk FROM accounts WHERE mailbox = ?", user.name)?.pk;
-  const storedInInbox = (): number =>
-    storeRow<{ n: number }>(
-      app.profile,
-      "SELECT count(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id WHERE f.role = 'inbox'",
-    )?.n ?? 0;
 
   const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
   const focusedRow = () => page.locator("li[data-focused]").innerText();

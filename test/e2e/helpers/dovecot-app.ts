@@ -84,10 +84,13 @@ export async function showSyncedDovecotInbox(
   await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
   const verified = await verifyServerAccount(page, servers, user);
   if (verified.type !== "success") throw new Error(`The account was not added: ${JSON.stringify(verified)}`);
+  // The account's own inbox: the embedded mailbox has one too.
   const stored = (): number =>
     storeRow<{ n: number }>(
       app.profile,
-      "SELECT count(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id WHERE f.role = 'inbox'",
+      `SELECT count(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id
+       JOIN accounts a ON a.id = f.account_id WHERE f.role = 'inbox' AND a.mailbox = ?`,
+      user.name,
     )?.n ?? 0;
   await vi.waitFor(() => expect(stored()).toBeGreaterThanOrEqual(count), { timeout: 30_000, interval: 100 });
   const pk = storeRow<{ pk: number }>(
