@@ -5,6 +5,12 @@ import { meetingTranscriptPopupDataSource } from "./meeting-transcript-popup-dat
 import { followAutomaticTranscription } from "./transcription-calls.ts";
 
 export { meetingPopupState, type TranscriptionPermissions } from "./meeting-popup-state.ts";
+export {
+  meetingOfReference,
+  meetingOfThread,
+  meetingThreadAction,
+  meetingThreadDataSource,
+} from "./meeting-thread.ts";
 export { meetingTranscriptPopupDataSource } from "./meeting-transcript-popup-data-source.ts";
 export {
   microphoneActivityDidChange,

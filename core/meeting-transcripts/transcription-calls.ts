@@ -26,6 +26,7 @@ import {
   LONGEST_POSTPONEMENT_S,
   setScheduled,
 } from "./automatic-transcription.ts";
+import { summariseFinished } from "./meeting-notes.ts";
 import {
   adhocIdentifier,
   isTranscriptionPermissions,
@@ -43,9 +44,6 @@ import {
   storedByIdentifier,
   type TranscriptionPermissions,
 } from "./meeting-popup-state.ts";
-
-/** A transcript shorter than this many words is not worth a summary. */
-export const SHORTEST_SUMMARISED_TRANSCRIPT_WORDS = 20;
 
 /** What the core hands the host's engine with `transcriptionStart`. */
 export interface TranscriptionStartConfiguration {
@@ -164,10 +162,6 @@ async function start(
   return success(undefined);
 }
 
-function wordCount(pieces: readonly TranscriptPiece[]): number {
-  return pieces.reduce((n, piece) => n + (piece.text.match(/\S+/g)?.length ?? 0), 0);
-}
-
 async function finish(rt: VeltoCoreRuntime, conversation: ConversationRecord): Promise<CoreResult<void>> {
   const conversationPk = conversation.pk;
   rt.store.write(() => {
@@ -184,17 +178,9 @@ async function finish(rt: VeltoCoreRuntime, conversation: ConversationRecord): P
 
 /** Makes the notes of a recorded conversation from its stored pieces. */
 function summarise(rt: VeltoCoreRuntime, conversationPk: number): CoreResult<void> {
-  setState(rt, conversationPk, { type: "generatingTranscription", conversationPk });
-  const words = wordCount(rt.store.transcripts.pieces(conversationPk));
-  // Summaries are written by the maker's AI service, which this core cannot reach: a transcript long
-  // enough for one ends as a failed summary, shorter ones as skipped.
-  const outcome: MeetingTranscriptionState =
-    words === 0
-      ? { type: "summarizationSkipped", reason: "transcriptionIsEmpty", conversationPk }
-      : words < SHORTEST_SUMMARISED_TRANSCRIPT_WORDS
-        ? { type: "summarizationSkipped", reason: "transcriptionIsTooShort", conversationPk }
-        : { type: "summarizationFailed", error: "aiProblem", conversationPk };
-  setState(rt, conversationPk, outcome, true);
+  summariseFinished(rt, conversationPk, (state) =>
+    setState(rt, conversationPk, state as MeetingTranscriptionState, true),
+  );
   return success(undefined);
 }
 

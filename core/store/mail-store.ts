@@ -59,7 +59,7 @@ import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./
 import { migrateTeamMembers, migrateTeams, TeamsRepository } from "./teams-repository.ts";
 import { migrateTemplateOrder, migrateTemplates, TemplatesRepository } from "./templates-repository.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
-import { migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
+import { migrateMeetingNotes, migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
 import { migrateUndoActions, UndoRepository } from "./undo-repository.ts";
 
 export const DATABASE_FILE_NAME = "mail.sqlite";
@@ -128,6 +128,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 38, name: "signatures and mailboxes' default signatures", up: migrateSignatures },
   { version: 39, name: "answers to invitations received by mail", up: migrateInvitationAnswers },
   { version: 40, name: "templates' order", up: migrateTemplateOrder },
+  { version: 41, name: "meetings' notes, edited transcripts and summaries", up: migrateMeetingNotes },
 ];
 
 export interface MailStoreOptions {

@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
 
 export function migrateTranscripts(db: Database): void {
@@ -27,6 +27,15 @@ export function migrateTranscripts(db: Database): void {
   `);
 }
 
+/** What a finished meeting keeps besides its pieces: the user's notes, an edited transcript, the summary. */
+export function migrateMeetingNotes(db: Database): void {
+  db.exec(`
+    ALTER TABLE meeting_conversations ADD COLUMN notes_html TEXT NOT NULL DEFAULT '';
+    ALTER TABLE meeting_conversations ADD COLUMN transcript_html TEXT;
+    ALTER TABLE meeting_conversations ADD COLUMN summary TEXT;
+  `);
+}
+
 /** One meeting's transcription: what the popup shows and the transcript pieces belong to. */
 export interface ConversationRecord {
   /** The conversation's number (`conversationPk` of the states). */
@@ -40,6 +49,12 @@ export interface ConversationRecord {
   readonly startedAt: Date;
   readonly finishedAt: Date | null;
   readonly isDismissed: boolean;
+  /** The user's notes, as HTML; empty when none. */
+  readonly notesHtml: string;
+  /** The transcript as the user edited it; null while it is rendered from the pieces. */
+  readonly transcriptHtml: string | null;
+  /** The summary's state as stored (`{ type, htmlContent? , error? }`); null before any. */
+  readonly summary: { readonly type: string; readonly [field: string]: unknown } | null;
 }
 
 export interface TranscriptPiece {
@@ -59,6 +74,9 @@ interface ConversationRow {
   started_at: number;
   finished_at: number | null;
   is_dismissed: number;
+  notes_html: string;
+  transcript_html: string | null;
+  summary: string | null;
 }
 
 const fromRow = (r: ConversationRow): ConversationRecord => ({
@@ -70,7 +88,19 @@ const fromRow = (r: ConversationRow): ConversationRecord => ({
   startedAt: new Date(r.started_at),
   finishedAt: r.finished_at === null ? null : new Date(r.finished_at),
   isDismissed: fromFlag(r.is_dismissed),
+  notesHtml: r.notes_html,
+  transcriptHtml: r.transcript_html,
+  summary: r.summary === null ? null : (JSON.parse(r.summary) as ConversationRecord["summary"]),
 });
+
+/** The text fields of a conversation the notes change, by their column. */
+const TEXT_COLUMNS = {
+  title: "title",
+  notesHtml: "notes_html",
+  transcriptHtml: "transcript_html",
+  summary: "summary",
+} as const;
+export type ConversationTextField = keyof typeof TEXT_COLUMNS;
 
 /** Meeting conversations, their transcripts, and the transcription values the host pushes. */
 export class TranscriptsRepository {
@@ -86,6 +116,7 @@ export class TranscriptsRepository {
   private readonly selectPieces;
   private readonly selectValue;
   private readonly upsertValue;
+  private readonly updateText;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -121,6 +152,12 @@ export class TranscriptsRepository {
     this.selectValue = db.prepare<[string], { value: string }>(
       "SELECT value FROM transcription_values WHERE key = ?",
     );
+    this.updateText = Object.fromEntries(
+      Object.entries(TEXT_COLUMNS).map(([field, column]) => [
+        field,
+        db.prepare(`UPDATE meeting_conversations SET ${column} = ? WHERE pk = ?`),
+      ]),
+    ) as Record<ConversationTextField, Statement>;
     this.upsertValue = db.prepare(
       `INSERT INTO transcription_values (key, value) VALUES (?, ?)
        ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
@@ -176,6 +213,16 @@ export class TranscriptsRepository {
       if (this.updateState.run(JSON.stringify(state), finishedAt?.getTime() ?? null, pk).changes > 0) {
         this.ctx.changes.record({ domain: "transcripts", kind: "update", ids: [String(pk)] });
       }
+    });
+  }
+
+  /** Writes one text field (a summary as its stored state); answers whether the conversation exists. */
+  setText(pk: number, field: ConversationTextField, value: string | object | null): boolean {
+    const encoded = field === "summary" && value !== null ? JSON.stringify(value) : value;
+    return this.ctx.write(() => {
+      const changed = this.updateText[field].run(encoded, pk).changes > 0;
+      if (changed) this.ctx.changes.record({ domain: "transcripts", kind: "update", ids: [String(pk)] });
+      return changed;
     });
   }
 

@@ -24,6 +24,7 @@ import { absent, fromMissing, present } from "../../model/kit.ts";
 import type { CoreDataSource } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
+import { meetingOfReference, meetingThreadDataSource } from "../meeting-transcripts/index.ts";
 import { liveMessageList } from "../message-list/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
@@ -226,6 +227,8 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
     kind: "thread",
     eventName: DATA_SOURCE_EVENT_NAMES.thread,
     create(context: DataSourceContext<"thread">): ThreadDataSource {
+      const meeting = meetingOfReference(rt, context.request.reference);
+      if (meeting !== undefined) return meetingThreadDataSource(rt, context, meeting);
       const store = context.store;
       const { threadId, focusMessageId } = threadOfReference(rt, context.request.reference);
       const views = new Map<

@@ -19,6 +19,7 @@ import { absent, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performExportThreadAction } from "../integrations/index.ts";
+import { meetingOfThread, meetingThreadAction } from "../meeting-transcripts/index.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
@@ -73,6 +74,8 @@ export function performThreadAction(
     if (found.type === "failure") return found;
     const source = found.value;
     const type = (action as { type?: unknown } | undefined)?.type;
+    const meeting = meetingOfThread(source);
+    if (meeting !== undefined) return meetingThreadAction(rt, meeting, source, action);
     switch (type) {
       case ThreadViewerActionType.Activate:
         markThreadRead(rt, source.threadId);
