@@ -115,4 +115,21 @@ export const MIGRATIONS: readonly Migration[] = [
       "ALTER TABLE sessions ADD COLUMN last_active_at timestamptz",
     ],
   },
+  {
+    version: 4,
+    statements: [
+      // The assignment of a shared thread to one of its team's members, with an optional due date; an
+      // assignment is open until its assignee completes it.
+      `CREATE TABLE assignments (
+        thread_id integer PRIMARY KEY REFERENCES shared_threads(id),
+        assignee integer NOT NULL REFERENCES users(id),
+        assigned_by integer NOT NULL REFERENCES users(id),
+        due_at timestamptz,
+        comment text,
+        completed_at timestamptz,
+        updated_at timestamptz NOT NULL
+      )`,
+      "CREATE INDEX assignments_by_assignee ON assignments (assignee)",
+    ],
+  },
 ];

@@ -1,6 +1,7 @@
 // Threads shared in a team: made by one member with the teammates and addresses it names, its messages
 // uploaded as their raw sources, then published to the participants. Only a participant who is still
 // in the team reads a thread; anyone else is answered as if it did not exist.
+import { type AssignmentRecord, assignmentOf } from "./assignment-records.ts";
 import type { SqlExecutor, TeamDatabase } from "./database.ts";
 import { ServiceError, type TeamStore, type User } from "./team-store.ts";
 
@@ -28,6 +29,7 @@ export interface SharedThreadRecord {
   readonly participants: readonly SharedThreadParticipant[];
   /** Addresses that take part once they join the team. */
   readonly invitees: readonly string[];
+  readonly assignment: AssignmentRecord | null;
 }
 
 export interface ShareInput {
@@ -42,7 +44,7 @@ export interface ShareInput {
 const notFound = () => new ServiceError(404, "NoSuchSharedThread", "No such shared thread");
 const badRequest = (message: string) => new ServiceError(400, "BadRequest", message);
 
-interface ThreadRow {
+export interface ThreadRow {
   id: number;
   team_id: number;
   shared_by: number;
@@ -188,6 +190,7 @@ export class SharedThreadStore {
         [threadId, userId],
       );
       if (removed.length === 0) throw new ServiceError(404, "NotFound", "No such participant");
+      await tx.query("DELETE FROM assignments WHERE thread_id = $1 AND assignee = $2", [threadId, userId]);
       const told = await this.tellParticipants(tx, threadId);
       await this.teams.log(tx, userId, "sharedThread", { threadId });
       return { record: (await this.recordOf(tx, threadId)) as SharedThreadRecord, told: [...told, userId] };
@@ -212,8 +215,8 @@ export class SharedThreadStore {
   }
 
   /** The thread when the caller takes part in it and is in its team; published, or the caller's own. */
-  private async readable(tx: SqlExecutor, user: User, threadId: number): Promise<ThreadRow> {
-    const thread = await this.threadRow(tx, threadId, false);
+  async readable(tx: SqlExecutor, user: User, threadId: number, lock = false): Promise<ThreadRow> {
+    const thread = await this.threadRow(tx, threadId, lock);
     if (thread === undefined || (!thread.published && thread.shared_by !== user.id)) throw notFound();
     const [allowed] = await tx.query(
       `SELECT 1 FROM shared_thread_participants p JOIN members m ON m.user_id = p.user_id AND m.team_id = $3
@@ -292,7 +295,7 @@ export class SharedThreadStore {
   }
 
   /** Logs the thread's change to each participant, when it is published; answers who was told. */
-  private async tellParticipants(tx: SqlExecutor, threadId: number): Promise<number[]> {
+  async tellParticipants(tx: SqlExecutor, threadId: number): Promise<number[]> {
     const thread = await this.threadRow(tx, threadId, false);
     if (thread === undefined || !thread.published) return [];
     const rows = await tx.query<{ user_id: number }>(
@@ -301,6 +304,11 @@ export class SharedThreadStore {
     );
     for (const row of rows) await this.teams.log(tx, row.user_id, "sharedThread", { threadId });
     return rows.map((r) => r.user_id);
+  }
+
+  /** The thread's record inside a transaction that found it. */
+  async recordIn(tx: SqlExecutor, threadId: number): Promise<SharedThreadRecord> {
+    return (await this.recordOf(tx, threadId)) as SharedThreadRecord;
   }
 
   private async recordOf(tx: SqlExecutor, threadId: number): Promise<SharedThreadRecord | undefined> {
@@ -332,6 +340,7 @@ export class SharedThreadStore {
       published: thread.published,
       participants: participants.map((p) => ({ userId: p.user_id, mailbox: p.mailbox, mute: p.mute })),
       invitees: invitees.map((i) => i.mailbox),
+      assignment: await assignmentOf(tx, threadId),
     };
   }
 }

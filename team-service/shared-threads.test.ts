@@ -203,4 +203,101 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
     expect((await call("GET", `/v1/shared-threads/${id}/messages/0`, b.token)).status).toBe(404);
     expect(await sharedEvents(b.token)).toHaveLength(before + 1);
   });
+
+  const assignmentOf = async (token: string, id: number) =>
+    ((await call("GET", `/v1/shared-threads/${id}`, token)).body.thread as { assignment: unknown })
+      .assignment;
+
+  it("an assignment reaches every participant; only the assignee completes it, anyone reopens", async () => {
+    const { a, b, teamId } = await ops();
+    // Shared by a alone: the assignee takes part from its assignment on.
+    const id = await share(a.token, teamId, []);
+    await call("POST", `/v1/shared-threads/${id}/publish`, a.token);
+    const due = new Date(Date.now() + 86_400_000).toISOString();
+    const assigned = await call("PUT", `/v1/shared-threads/${id}/assignment`, a.token, {
+      assignee: b.id,
+      dueAt: due,
+      comment: "Please answer",
+    });
+    expect(assigned.status).toBe(200);
+    expect(await sharedEvents(b.token)).toContain(id);
+    expect(await assignmentOf(b.token, id)).toMatchObject({
+      assignee: { userId: b.id, mailbox: "b@example.test" },
+      assignedBy: { userId: a.id, mailbox: "a@example.test" },
+      dueAt: due,
+      comment: "Please answer",
+      status: "open",
+    });
+    const steps: [string, string, string, unknown][] = [
+      ["POST", "/due-date", b.token, { status: "open", dueAt: null }],
+      ["POST", "/complete", b.token, { status: "completed" }],
+      ["POST", "/reopen", a.token, { status: "open" }],
+    ];
+    for (const [method, suffix, token, expected] of steps) {
+      const answered = await call(method, `/v1/shared-threads/${id}/assignment${suffix}`, token, {});
+      expect(answered.status, suffix).toBe(200);
+      expect((answered.body.thread as { assignment: unknown }).assignment).toMatchObject(expected as object);
+    }
+    expect((await call("DELETE", `/v1/shared-threads/${id}/assignment`, b.token)).status).toBe(200);
+    expect(await assignmentOf(a.token, id)).toBeNull();
+    expect((await call("POST", `/v1/shared-threads/${id}/assignment/complete`, b.token)).status).toBe(409);
+  });
+
+  it("a refused assignment change stores nothing", async () => {
+    const { a, b, c, teamId } = await ops();
+    const id = await share(a.token, teamId, [b.id]);
+    await call("POST", `/v1/shared-threads/${id}/publish`, a.token);
+    await call("PUT", `/v1/shared-threads/${id}/assignment`, a.token, { assignee: b.id });
+    const before = await assignmentOf(a.token, id);
+    const past = new Date(Date.now() - 60_000).toISOString();
+    const cases: [string, string, string, string, unknown, number, string][] = [
+      [
+        "an assignee outside the team",
+        "PUT",
+        "",
+        a.token,
+        { assignee: c.id },
+        409,
+        "The assignee is not a member of this team",
+      ],
+      [
+        "a past due date",
+        "PUT",
+        "",
+        a.token,
+        { assignee: b.id, dueAt: past },
+        409,
+        "The due date is in the past",
+      ],
+      [
+        "a past due date on its own",
+        "POST",
+        "/due-date",
+        b.token,
+        { dueAt: past },
+        409,
+        "The due date is in the past",
+      ],
+      [
+        "another's completion",
+        "POST",
+        "/complete",
+        a.token,
+        {},
+        403,
+        "Only the assignee completes the assignment",
+      ],
+      ["a non-member's token", "PUT", "", c.token, { assignee: c.id }, 404, "No such shared thread"],
+      ["a malformed assignee", "PUT", "", a.token, { assignee: "b" }, 400, "An assignee is a user id"],
+    ];
+    for (const [what, method, suffix, token, body, status, message] of cases) {
+      const refused = await call(method, `/v1/shared-threads/${id}/assignment${suffix}`, token, body);
+      expect({ what, status: refused.status, message: refused.body.message }).toEqual({
+        what,
+        status,
+        message,
+      });
+      expect(await assignmentOf(a.token, id), what).toEqual(before);
+    }
+  });
 });

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Logger } from "../base/log/logger.ts";
+import type { AssignmentChange, AssignmentStore } from "./assignment-store.ts";
 import type { Relay } from "./relay.ts";
 import { sameHash, sha256 } from "./secrets.ts";
 import { MAX_SHARED_MESSAGE_BYTES, type SharedThreadStore } from "./shared-thread-store.ts";
@@ -12,6 +13,7 @@ import { ServiceError, type TeamStore, type User } from "./team-store.ts";
 export interface TeamServerOptions {
   readonly store: TeamStore;
   readonly sharedThreads: SharedThreadStore;
+  readonly assignments: AssignmentStore;
   /** Sends sign-in codes; without one, sign-in by code is off. */
   readonly relay?: Relay;
   /**
@@ -59,7 +61,7 @@ export async function startTeamServer(
 ): Promise<RunningTeamServer> {
   if (options.relay !== undefined && options.operatorKey !== undefined)
     throw new Error("An operator key is only for a service without a mail relay");
-  const { store, sharedThreads, relay, logger } = options;
+  const { store, sharedThreads, assignments, relay, logger } = options;
   const operatorHash = options.operatorKey === undefined ? undefined : sha256(options.operatorKey);
   const teamId = (text: string | undefined) => {
     const id = Number(text);
@@ -75,6 +77,18 @@ export async function startTeamServer(
     if (user === undefined) throw new ServiceError(401, "Unauthorized", "Sign in first");
     return user;
   };
+  /** A route that changes a shared thread's assignment, answered with the thread. */
+  const assignmentRoute = (
+    method: string,
+    suffix: string,
+    changeOf: (body: Record<string, unknown>) => AssignmentChange,
+  ): Route => ({
+    method,
+    pattern: new RegExp(`^/v1/shared-threads/([^/]+)/assignment${suffix}$`),
+    handle: async ({ user, params, body }) => ({
+      thread: await assignments.change(needUser(user), positiveId(params[0]), changeOf(body)),
+    }),
+  });
 
   const routes: Route[] = [
     {
@@ -245,6 +259,16 @@ export async function startTeamServer(
         ),
       }),
     },
+    assignmentRoute("PUT", "", (body) => ({
+      kind: "assign",
+      assignee: body.assignee,
+      dueAt: body.dueAt,
+      comment: body.comment,
+    })),
+    assignmentRoute("DELETE", "", () => ({ kind: "unassign" })),
+    assignmentRoute("POST", "/due-date", (body) => ({ kind: "dueDate", dueAt: body.dueAt })),
+    assignmentRoute("POST", "/complete", () => ({ kind: "complete" })),
+    assignmentRoute("POST", "/reopen", () => ({ kind: "reopen" })),
     {
       method: "GET",
       pattern: /^\/v1\/invitations$/,

@@ -1,5 +1,6 @@
 // The team service put together: its database, the operations on it, the relay and the HTTP server.
 import type { Logger } from "../base/log/logger.ts";
+import { AssignmentStore } from "./assignment-store.ts";
 import { type DatabaseConfig, openTeamDatabase } from "./database.ts";
 import { type RelayConfig, smtpRelay } from "./relay.ts";
 import { SharedThreadStore } from "./shared-thread-store.ts";
@@ -25,11 +26,13 @@ export async function startTeamService(config: TeamServiceConfig): Promise<Runni
   const database = await openTeamDatabase(config.database);
   const store = new TeamStore(database, config.now);
   const relay = config.relay === undefined ? undefined : smtpRelay(config.relay);
+  const sharedThreads = new SharedThreadStore(database, store, config.now);
   try {
     const server = await startTeamServer(
       {
         store,
-        sharedThreads: new SharedThreadStore(database, store, config.now),
+        sharedThreads,
+        assignments: new AssignmentStore(database, store, sharedThreads, config.now),
         relay,
         operatorKey: config.operatorKey,
         logger: config.logger,

@@ -275,6 +275,7 @@ export class TeamStore {
         }
       }
       await this.deleteSharedThreads(tx, "shared_by = $1", [user.id]);
+      await tx.query("DELETE FROM assignments WHERE assignee = $1 OR assigned_by = $1", [user.id]);
       await tx.query("DELETE FROM shared_thread_participants WHERE user_id = $1", [user.id]);
       await tx.query("DELETE FROM shared_thread_invitees WHERE mailbox = $1", [user.mailbox]);
       await tx.query("DELETE FROM invitations WHERE invited_by = $1 OR mailbox = $2", [
@@ -309,7 +310,12 @@ export class TeamStore {
     params: readonly unknown[],
   ): Promise<void> {
     const picked = `SELECT id FROM shared_threads WHERE ${where}`;
-    for (const table of ["shared_thread_messages", "shared_thread_invitees", "shared_thread_participants"])
+    for (const table of [
+      "assignments",
+      "shared_thread_messages",
+      "shared_thread_invitees",
+      "shared_thread_participants",
+    ])
       await tx.query(`DELETE FROM ${table} WHERE thread_id IN (${picked})`, params);
     await tx.query(`DELETE FROM shared_threads WHERE ${where}`, params);
   }

@@ -119,10 +119,11 @@ describe("the demo mailbox's build", () => {
   // and the team service's cursors, and again for the empty tables of agents' access levels and audit,
   // and again for the calendars' empty sync token and ctag, and again for the drafts' empty prompt history,
   // and again for the empty tables of signatures and mailboxes' default signatures, and again for the
-  // empty table of answers to invitations.)
+  // empty table of answers to invitations, and again for the empty tables of assignments and recent
+  // assignees.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("96288ac87079b2e4c71ee03197b3ff2658cce10ca06c4e15054a556a265c257a");
+    expect(storeDigest(store)).toBe("26f0e972beb931d062acd57b28baa5d6ef0fa0351125527837b2c9f60cf24b22");
   });
 });
 

@@ -5,6 +5,7 @@ import { AccountsRepository, migrateAccounts, migrateNumericKeys } from "./accou
 import { AgentAccessRepository, migrateAgentAccess } from "./agent-access-repository.ts";
 import { AgentAuditRepository, migrateAgentAudit } from "./agent-audit-repository.ts";
 import { AgentRequestsRepository, migrateAgentRequests } from "./agent-requests-repository.ts";
+import { AssignmentsRepository, migrateAssignments } from "./assignments-repository.ts";
 import { AssistantRepository, migrateAssistant } from "./assistant-repository.ts";
 import {
   AttachmentsRepository,
@@ -129,6 +130,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 39, name: "answers to invitations received by mail", up: migrateInvitationAnswers },
   { version: 40, name: "templates' order", up: migrateTemplateOrder },
   { version: 41, name: "meetings' notes, edited transcripts and summaries", up: migrateMeetingNotes },
+  { version: 42, name: "assignments and recent assignees", up: migrateAssignments },
 ];
 
 export interface MailStoreOptions {
@@ -176,6 +178,7 @@ export class MailStore {
   readonly draftAttachments: DraftAttachmentsRepository;
   readonly rules: RulesRepository;
   readonly invitationAnswers: InvitationAnswersRepository;
+  readonly assignments: AssignmentsRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -228,6 +231,7 @@ export class MailStore {
     this.draftAttachments = new DraftAttachmentsRepository(ctx);
     this.rules = new RulesRepository(ctx);
     this.invitationAnswers = new InvitationAnswersRepository(ctx);
+    this.assignments = new AssignmentsRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

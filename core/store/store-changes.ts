@@ -22,6 +22,8 @@ export type StoreDomain =
   | "templates"
   | "signatures"
   | "teams"
+  /** Assignments of threads (ids: the threads). */
+  | "assignments"
   | "integrations"
   | "serverSteps"
   | "groupings"

@@ -9,6 +9,12 @@ import { shareSuggestionDataSource } from "./share-suggestion-data-source.ts";
 import { followOwnShares, followSharedThread } from "./shared-threads.ts";
 
 export {
+  isDelegationAction,
+  performDelegationAction,
+  threadAssignee,
+  threadDelegationState,
+} from "./delegation.ts";
+export {
   changeShareFutureEmails,
   type MessageSourceReader,
   shareThread,

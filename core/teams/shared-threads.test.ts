@@ -11,6 +11,7 @@ import {
   EntityKeyType,
   type ShareDialogDataSourceState,
   type SharingState,
+  type ThreadDelegationState,
   ThreadViewerChangeType,
 } from "../../model/index.ts";
 import {
@@ -325,5 +326,111 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
     expect(refused.type === "failure" && refused.error.code).toBe(CoreErrorCode.TeamServiceRefused);
     expect(a.store.sharedThreads.ofThread(threadId)).toBeUndefined();
     expect(service.logLines.slice(logged).some((l) => l.includes("/shared-threads"))).toBe(false);
+  });
+
+  const delegationOf = (viewer: { batches: { type: string }[][] }) =>
+    viewer.batches
+      .flat()
+      .filter((c) => c.type === ThreadViewerChangeType.UpdateDelegationState)
+      .map((c) => (c as unknown as { delegationState: ThreadDelegationState }).delegationState)
+      .at(-1);
+
+  it("a thread assigned to the teammate is shared with it first; both see the assignee; it completes it", async () => {
+    const { a, b, teamPk, threadId, bUserPk } = await opsWithThread(1);
+    const viewer = await viewerOf(a.core, threadId);
+    expect(delegationOf(viewer)).toMatchObject({ type: "unassigned", delegationAllowed: true });
+    const team = { type: EntityKeyType.Team, pk: teamPk };
+    const due = new Date(Date.now() + 86_400_000);
+    const answeredBefore = viewer.batches.flat().filter((c) => c.type === "disableDelegationActionProgress");
+    value(
+      await a.core.performThreadAction(viewer.id, {
+        type: "delegationAssign",
+        team,
+        assignee: { type: EntityKeyType.TeamUser, pk: bUserPk },
+        dueDate: { hasValue: true, value: due },
+        comment: { hasValue: false },
+      } as never),
+    );
+    expect(a.store.sharedThreads.ofThread(threadId)?.participants.map((p) => p.userPk)).toContain(bUserPk);
+    expect(a.store.assignments.ofThread(threadId)).toMatchObject({
+      assignee: { userPk: bUserPk, mailbox: `b${run}@example.test` },
+      dueAt: due,
+      status: "open",
+    });
+    expect(a.store.assignments.recentAssignees(ACCOUNT)).toEqual([
+      { userPk: bUserPk, mailbox: `b${run}@example.test` },
+    ]);
+    await vi.waitFor(() =>
+      expect(delegationOf(viewer)).toMatchObject({
+        type: "assigned",
+        isAssignedToMe: false,
+        completeActionAvailable: false,
+        state: { type: "open" },
+      }),
+    );
+    expect(viewer.batches.flat().filter((c) => c.type === "disableDelegationActionProgress").length).toBe(
+      answeredBefore.length + 1,
+    );
+
+    // The teammate's core follows: its copy of the thread is assigned to it.
+    await vi.waitFor(() => expect(received(b.store)).toHaveLength(1), { timeout: 10_000 });
+    const copyId = received(b.store)[0]!.id;
+    await vi.waitFor(() => expect(b.store.assignments.ofThread(copyId)?.status).toBe("open"));
+    const bViewer = await viewerOf(b.core, copyId);
+    expect(delegationOf(bViewer)).toMatchObject({
+      type: "assigned",
+      isAssignedToMe: true,
+      completeActionAvailable: true,
+    });
+
+    // Refused changes leave both stores as they were.
+    const c = await profile(2, `c${run}@example.test`);
+    const before = a.store.assignments.ofThread(threadId);
+    const refusals: [string, Record<string, unknown>, string][] = [
+      [
+        "an assignee outside the team",
+        { type: "delegationAssign", team, assignee: { type: EntityKeyType.TeamUser, pk: bUserPk + 1000 } },
+        "The assignee is not a member of this team",
+      ],
+      [
+        "a past due date",
+        {
+          type: "delegationAssign",
+          team,
+          assignee: { type: EntityKeyType.TeamUser, pk: bUserPk },
+          dueDate: { hasValue: true, value: new Date(Date.now() - 60_000) },
+        },
+        "The due date is in the past",
+      ],
+      [
+        "another's completion",
+        { type: "delegationComplete", team },
+        "Only the assignee completes the assignment",
+      ],
+    ];
+    for (const [what, action, message] of refusals) {
+      const refused = await a.core.performThreadAction(viewer.id, action as never);
+      expect({ what, message: refused.type === "failure" && refused.error.description }).toEqual({
+        what,
+        message,
+      });
+      expect(a.store.assignments.ofThread(threadId), what).toEqual(before);
+    }
+    expect(c.store.assignments.list(ACCOUNT)).toEqual([]);
+
+    value(await b.core.performThreadAction(bViewer.id, { type: "delegationComplete", team } as never));
+    expect(b.store.assignments.ofThread(copyId)?.status).toBe("completed");
+    await vi.waitFor(() => expect(a.store.assignments.ofThread(threadId)?.status).toBe("completed"), {
+      timeout: 10_000,
+    });
+    await vi.waitFor(() => expect(delegationOf(viewer)).toMatchObject({ state: { type: "completed" } }));
+    expect(
+      a.store.assignments.list(ACCOUNT, { assignee: `b${run}@example.test`, status: "completed" }),
+    ).toHaveLength(1);
+
+    value(await a.core.performThreadAction(viewer.id, { type: "delegationReopen", team } as never));
+    value(await a.core.performThreadAction(viewer.id, { type: "delegationUnassign", team } as never));
+    expect(a.store.assignments.ofThread(threadId)).toBeUndefined();
+    await vi.waitFor(() => expect(b.store.assignments.ofThread(copyId)).toBeUndefined(), { timeout: 10_000 });
   });
 });

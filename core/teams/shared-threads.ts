@@ -15,6 +15,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { SharedThreadParticipant, SharedThreadRecord } from "../store/shared-threads-repository.ts";
 import { orderedId } from "../sync/index.ts";
+import { assignmentRecordOf, type ServiceAssignment } from "./assignments.ts";
 import { sendInvitationMails } from "./create-team.ts";
 import { teamInfoState, teamPkOf } from "./team-info.ts";
 import { teamBytes, teamRequest } from "./team-service-access.ts";
@@ -33,6 +34,7 @@ interface ServiceSharedThread {
   readonly shareFutureEmails: boolean;
   readonly messageCount: number;
   readonly participants: readonly { userId: number; mailbox: string; mute: boolean }[];
+  readonly assignment?: ServiceAssignment | null;
 }
 
 const malformed = (call: string, why: string) =>
@@ -77,6 +79,19 @@ const participantsOf = (thread: ServiceSharedThread): SharedThreadParticipant[] 
 /** A message's raw source: from the store, else from its server; undefined when neither has it. */
 export type MessageSourceReader = (message: MessageRecord) => Promise<Buffer | undefined>;
 
+/** Keeps the assignment the service told with a share. */
+function keepAssignment(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  threadId: string,
+  thread: ServiceSharedThread,
+): void {
+  rt.store.assignments.put(
+    threadId,
+    assignmentRecordOf({ accountId, threadId, teamPk: thread.teamId }, thread.assignment),
+  );
+}
+
 /** Keeps what the service answered of one of the user's own shares. */
 function keepOwnShare(
   rt: VeltoCoreRuntime,
@@ -100,6 +115,7 @@ function keepOwnShare(
     uploaded.forEach((messageId, position) => {
       store.sharedThreads.putMessage(accountId, thread.id, position, messageId);
     });
+    keepAssignment(rt, accountId, threadId, thread);
   });
 }
 
@@ -223,10 +239,13 @@ export async function unshareThread(
   );
   if (answered.type === "failure") return answered;
   const thread = answered.value.thread;
-  rt.store.sharedThreads.put({
-    ...shared,
-    shareFutureEmails: thread.shareFutureEmails,
-    participants: participantsOf(thread),
+  rt.store.write(() => {
+    rt.store.sharedThreads.put({
+      ...shared,
+      shareFutureEmails: thread.shareFutureEmails,
+      participants: participantsOf(thread),
+    });
+    keepAssignment(rt, shared.accountId, threadId, thread);
   });
   return success(undefined);
 }
@@ -303,10 +322,13 @@ export async function followSharedThread(
   const own = thread.sharedBy.mailbox === account.mailbox.toLowerCase();
   if (own) {
     if (local !== undefined)
-      store.sharedThreads.put({
-        ...local,
-        shareFutureEmails: thread.shareFutureEmails,
-        participants: participantsOf(thread),
+      store.write(() => {
+        store.sharedThreads.put({
+          ...local,
+          shareFutureEmails: thread.shareFutureEmails,
+          participants: participantsOf(thread),
+        });
+        keepAssignment(rt, accountId, local.threadId, thread);
       });
     return success(undefined);
   }
@@ -377,6 +399,7 @@ export async function followSharedThread(
       store.sharedThreads.putMessage(accountId, servicePk, position, id);
     }
     store.threads.recompute(threadId);
+    keepAssignment(rt, accountId, threadId, thread);
   });
   if (fetched.length > 0) rt.log.info("Shared thread received", { servicePk, messages: fetched.length });
   return success(undefined);

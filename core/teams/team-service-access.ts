@@ -93,6 +93,9 @@ export function signedInAccounts(rt: VeltoCoreRuntime): string[] {
     .filter((id) => sessionToken(rt, id) !== undefined);
 }
 
+/** Refusals of the service that tell the user why in the service's own words. */
+const USER_REFUSALS = new Set(["AssigneeNotInTeam", "DueDateInPast", "NotTheAssignee", "NotAssigned"]);
+
 /** A refusal or an unreachable service as the core's failure; a refused session is forgotten, not renewed. */
 function failureOf<T>(
   rt: VeltoCoreRuntime,
@@ -128,6 +131,10 @@ function failureOf<T>(
         "This invitation has expired: ask the team for a new one",
         { isUserInitiated: true },
       );
+    if (USER_REFUSALS.has(error.code))
+      return fail(CoreErrorDomain.Teams, CoreErrorCode.TeamServiceRefused, error.message, {
+        isUserInitiated: true,
+      });
     if (error.code === "NoSuchSharedThread")
       return fail(CoreErrorDomain.Teams, CoreErrorCode.SharedThreadGone, `${call}: ${error.message}`);
     return fail(CoreErrorDomain.Teams, CoreErrorCode.TeamServiceRefused, `${call}: ${error.message}`);

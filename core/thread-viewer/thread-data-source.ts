@@ -10,7 +10,6 @@ import {
   type QuotedMessage,
   ThreadCategory,
   ThreadDataSourceCloseReasonType,
-  ThreadDelegationStateType,
   ThreadFocusStateType,
   type ThreadItemReference,
   ThreadItemReferenceType,
@@ -29,7 +28,7 @@ import { liveMessageList } from "../message-list/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
-import { threadSharingState } from "../teams/index.ts";
+import { threadDelegationState, threadSharingState } from "../teams/index.ts";
 import {
   type BodyLoadFailure,
   forwardedMessage,
@@ -56,6 +55,8 @@ export interface ThreadDataSource extends DataSource {
   /** The stored message a thread message id names, if it is one of this thread's. */
   messageOf(messagePk: number): string | undefined;
   setActive(active: boolean): void;
+  /** Tells the window that the core answered a delegation action, whatever its outcome. */
+  delegationActionAnswered(): void;
   setAttachmentState(messageId: string, attachmentId: string, state: AttachmentState): void;
   loadHistory(messageId: string): void;
   enableRemoteImages(messageId: string): void;
@@ -246,7 +247,13 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       const visible = new Set<string>();
       let items: ThreadViewerItem[] = [];
       // What the window was last told of the thread beyond its items.
-      const shown = { subject: "", labels: "[]", sharing: "", replySender: undefined as string | undefined };
+      const shown = {
+        subject: "",
+        labels: "[]",
+        sharing: "",
+        delegation: "",
+        replySender: undefined as string | undefined,
+      };
       let closed = false;
       let destroyed = false;
 
@@ -386,6 +393,11 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           shown.sharing = JSON.stringify(sharingState);
           changes.push({ type: ThreadViewerChangeType.UpdateSharingState, sharingState });
         }
+        const delegationState = threadDelegationState(rt, threadId);
+        if (JSON.stringify(delegationState) !== shown.delegation) {
+          shown.delegation = JSON.stringify(delegationState);
+          changes.push({ type: ThreadViewerChangeType.UpdateDelegationState, delegationState });
+        }
         publish(changes);
       };
 
@@ -400,6 +412,8 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         shown.labels = JSON.stringify(labels);
         const sharingState = threadSharingState(rt, threadId);
         shown.sharing = JSON.stringify(sharingState);
+        const delegationState = threadDelegationState(rt, threadId);
+        shown.delegation = JSON.stringify(delegationState);
         shown.replySender = replySenderOf(store, messages, messages[0]?.accountId);
         const firstUnread = messages.findIndex((m) => !m.isRead);
         const named = messages.find((m) => m.id === focusMessageId);
@@ -419,16 +433,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           },
           { type: ThreadViewerChangeType.LabelsDidChange, labels },
           { type: ThreadViewerChangeType.UpdateSharingState, sharingState },
-          {
-            type: ThreadViewerChangeType.UpdateDelegationState,
-            delegationState: {
-              type: ThreadDelegationStateType.Unassigned,
-              delegationAllowed: false,
-              hasActiveTeams: false,
-              assignToMeActionAvailable: false,
-              isSharedInbox: false,
-            },
-          },
+          { type: ThreadViewerChangeType.UpdateDelegationState, delegationState },
           { type: ThreadViewerChangeType.SummarySupportedDidChange, isSummarySupported: false },
           { type: ThreadViewerChangeType.TranslationInfo, info: { type: TranslationInfoType.NotSupported } },
           {
@@ -474,6 +479,9 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         messageOf(messagePk) {
           const id = store.messages.idOf(messagePk);
           return id !== undefined && store.messages.get(id)?.threadId === threadId ? id : undefined;
+        },
+        delegationActionAnswered() {
+          publish([{ type: ThreadViewerChangeType.DisableDelegationActionProgress }]);
         },
         setActive(active) {
           publish([{ type: ThreadViewerChangeType.IsActiveDidChange, value: active }]);

@@ -142,7 +142,7 @@ const AI_ACTIONS = new Set<string>([
   ThreadViewerActionType.CancelTranslate,
 ]);
 
-/** The actions that need a team service (chat, sharing, web links, delegation, reactions). */
+/** The actions that need a team service (chat, sharing, web links, reactions). */
 const TEAM_ACTIONS = new Set<string>([
   ThreadViewerActionType.SendTextMessage,
   ThreadViewerActionType.SendFileMessage,
@@ -159,12 +159,6 @@ const TEAM_ACTIONS = new Set<string>([
   ThreadViewerActionType.ShareLinkCopied,
   ThreadViewerActionType.AddReaction,
   ThreadViewerActionType.RemoveReaction,
-  ThreadViewerActionType.DelegationAssign,
-  ThreadViewerActionType.DelegationAssignToMe,
-  ThreadViewerActionType.DelegationUnassign,
-  ThreadViewerActionType.DelegationUpdateDueDate,
-  ThreadViewerActionType.DelegationComplete,
-  ThreadViewerActionType.DelegationReopen,
 ]);
 
 /** The sender decisions of a message, as the message-group operations they are. */

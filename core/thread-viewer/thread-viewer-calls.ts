@@ -23,7 +23,13 @@ import { meetingOfThread, meetingThreadAction } from "../meeting-transcripts/ind
 import { queueServerSteps } from "../server-steps/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
-import { changeShareFutureEmails, shareThread, unshareThread } from "../teams/index.ts";
+import {
+  changeShareFutureEmails,
+  isDelegationAction,
+  performDelegationAction,
+  shareThread,
+  unshareThread,
+} from "../teams/index.ts";
 import { type BodyLoadFailure, loadParts, sourceFetcherOf } from "./thread-bodies.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
 import { performMessageAction } from "./thread-message-actions.ts";
@@ -102,6 +108,16 @@ export function performThreadAction(
         );
       }
       default:
+        if (isDelegationAction(type)) {
+          const answered = await performDelegationAction(
+            rt,
+            source.threadId,
+            action as unknown as Record<string, unknown>,
+            (message) => sourceOfMessage(rt, message),
+          );
+          source.delegationActionAnswered();
+          return answered;
+        }
         return (
           (await performMessageAction(rt, threadDataSourceId, source, action)) ??
           fail(
