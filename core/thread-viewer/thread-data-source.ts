@@ -56,7 +56,7 @@ export interface ThreadDataSource extends DataSource {
   messageOf(messagePk: number): string | undefined;
   setActive(active: boolean): void;
   /** Tells the window that the core answered a delegation action, whatever its outcome. */
-  delegationActionAnswered(): void;
+  delegationActionAnswered?(): void;
   setAttachmentState(messageId: string, attachmentId: string, state: AttachmentState): void;
   loadHistory(messageId: string): void;
   enableRemoteImages(messageId: string): void;

@@ -115,7 +115,7 @@ export function performThreadAction(
             action as unknown as Record<string, unknown>,
             (message) => sourceOfMessage(rt, message),
           );
-          source.delegationActionAnswered();
+          source.delegationActionAnswered?.();
           return answered;
         }
         return (
