@@ -1,6 +1,11 @@
 // Which core event carries each data-source kind's state and changes. The core publishes under it and the
 // windows subscribe to it: one table for both sides, one event name per kind.
 
+import type {
+  SettingsAccountFoldersState,
+  SettingsAccountListState,
+  SettingsMailAccountSettingsState,
+} from "./account-settings.ts";
 import type { SettingsAIAgentState } from "./agent-access.ts";
 import type { SearchFieldChange } from "./application-settings.ts";
 import type {
@@ -231,6 +236,9 @@ export interface DataSourceEvents {
   readonly shareDialog: ShareDialogDataSourceState;
   readonly shareSuggestion: ShareSuggestionState;
   readonly settingsTeamList: SettingsTeamListState;
+  readonly settingsAccountList: SettingsAccountListState;
+  readonly settingsMailAccountSettings: SettingsMailAccountSettingsState;
+  readonly settingsAccountFolders: SettingsAccountFoldersState;
   readonly settingsIntegrations: IntegrationStateModel;
   /** The export's state in its target's model; the window stamps the data source's id. */
   readonly export: { readonly newModel: IntegrationExportModel };

@@ -81,7 +81,8 @@ export const DataSourceRequest = union("DataSourceRequest", {
   SettingsDeviceList: {},
   SettingsChangeEmailModel: { avatarSize: number },
   SettingsAccountList: { avatarSize: number },
-  SettingsMailAccountSettings: {},
+  /** `account`: the id of the mail account whose settings are shown. */
+  SettingsMailAccountSettings: { account: string },
   SettingsSharedAccountSettings: { avatarSize: number },
   SettingsSharedAccountMembers: {
     accountIdentifier: SharedInboxIdentifier,
@@ -93,7 +94,8 @@ export const DataSourceRequest = union("DataSourceRequest", {
   SettingsBadge: {},
   SettingsScheduleSettings: {},
   SettingsAccountAliasList: {},
-  SettingsAccountFolders: {},
+  /** `account`: the id of the mail account whose folder roles are shown. */
+  SettingsAccountFolders: { account: string },
   SettingsComposerSettings: {},
   SettingsComposerAutoBccSettings: { avatarSize: number },
   SettingsVeltoAI: {},

@@ -1,6 +1,7 @@
 export * from "./account-keys.ts";
 export * from "./account-rows.ts";
 export * from "./account-scopes.ts";
+export * from "./account-settings.ts";
 export * from "./action-analytics.ts";
 export * from "./agent-access.ts";
 export * from "./agent-audit-log.ts";

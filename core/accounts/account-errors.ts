@@ -8,6 +8,7 @@ export const AccountsErrorCode = {
   MalformedCredentials: 1,
   NoServerSettings: 2,
   UnknownAccount: 3,
+  UnknownFolder: 4,
   ImapAuthentication: 10,
   SmtpAuthentication: 11,
   ImapConnection: 20,

@@ -1,6 +1,7 @@
 // Mail accounts: detection, provider presets, OAuth parameters, the first sign-in, adding accounts and
 // replacing their credentials, and the credentials the sync engine connects with.
 import { defineCoreFeature } from "../core-feature.ts";
+import { settingsAccountFoldersDataSource } from "./account-folders.ts";
 import { resumeMailAccounts } from "./accounts-calls.ts";
 import {
   loginFlowAccountListDataSource,
@@ -10,6 +11,7 @@ import {
 
 export { getMailAccountConfigurations } from "./account-configurations.ts";
 export { ACCOUNTS_DOMAIN, AccountsErrorCode } from "./account-errors.ts";
+export { changeAccountFolder } from "./account-folders.ts";
 export { removeMailAccount } from "./account-removal.ts";
 export { accountsWarningsOf } from "./account-warnings.ts";
 export {
@@ -47,6 +49,7 @@ export const accountsFeature = defineCoreFeature({
     loginFlowAccountListDataSource,
     veltoAccountDetailedInfoDataSource,
     loginFlowPendingTeamsDataSource,
+    settingsAccountFoldersDataSource,
   ],
   // The stored accounts sync again once the store is prepared.
   prepare: resumeMailAccounts,

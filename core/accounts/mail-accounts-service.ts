@@ -230,6 +230,13 @@ export class MailAccountsService {
     return this.sync.changeFolder(accountId, change);
   }
 
+  /** The IMAP and SMTP settings of a stored IMAP account, its access token fresh; refused for other kinds. */
+  async serverSettingsOf(accountId: string): Promise<MailServerSettings> {
+    const settings = await this.credentialsOf(accountId);
+    if (!("imap" in settings)) throw new Error(`The mail account ${accountId} is not an IMAP account`);
+    return settings;
+  }
+
   /** A stored message's source fetched again from the account's server, on its sync's connection. */
   async fetchSource(accountId: string, place: ServerMessagePlace): Promise<Buffer> {
     if (!this.syncing.has(accountId) || this.sync.fetchSource === undefined) {

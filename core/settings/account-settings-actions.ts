@@ -1,5 +1,6 @@
 // The account settings actions a settings page sends the core, one record each named by its `id`.
 import type { CoreResult } from "../../model/index.ts";
+import { changeAccountFolder } from "../accounts/index.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { changeMailboxDefaultSignature } from "../signatures/index.ts";
@@ -21,6 +22,8 @@ export function performAccountSettingsAction(
     const id = (action as { id?: unknown } | null)?.id;
     if (typeof id !== "string") return malformed("expects an account settings action");
     switch (id) {
+      case "changeAccountFolder":
+        return changeAccountFolder(rt, action);
       case "changeAccountComposerAutoBcc":
         return changeAccountComposerAutoBcc(rt, action);
       case "changeMailboxDefaultSignature":

@@ -2,6 +2,7 @@
 // gives the parents; folders gone from the server are removed with their messages.
 import { createHash } from "node:crypto";
 import type { ImapFlow, ListResponse } from "imapflow";
+import { effectiveChoices, folderRoleChoices, roleWithChoices } from "../accounts/folder-role-choices.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SyncFolderState } from "../store/sync-state-repository.ts";
@@ -47,13 +48,15 @@ export async function syncFolderList(
   );
   const position = new Map(sorted.map((e, i) => [e.path, i]));
   const known = new Set(entries.map((e) => e.path));
+  // The folders the user chose for roles take them over from the server's special-use marks.
+  const chosen = effectiveChoices(folderRoleChoices(store.accounts.get(accountId)?.data), known);
   const records: FolderRecord[] = [...entries]
     .sort((a, b) => depth(a) - depth(b))
     .map((e) => ({
       id: folderIdFor(accountId, e.path),
       accountId,
       name: e.path.toUpperCase() === "INBOX" ? "Inbox" : e.name,
-      role: roleOf(e),
+      role: roleWithChoices(chosen, e.path, roleOf(e)),
       parentId: e.parentPath !== "" && known.has(e.parentPath) ? folderIdFor(accountId, e.parentPath) : null,
       position: position.get(e.path)!,
     }));
