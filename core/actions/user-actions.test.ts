@@ -199,6 +199,29 @@ describe("performUserAction", () => {
       CoreErrorCode.MalformedRequest,
     ],
     [
+      "a keyboard shortcuts mapping giving one key to two ids",
+      settings({
+        type: "changeKeyboardShortcutsMapping",
+        model: {
+          ...shortcutsMapping,
+          customConfiguration: {
+            hasValue: true,
+            value: {
+              preset: "velto",
+              overwriteConfiguration: [
+                ...shortcutsMapping.customConfiguration.value.overwriteConfiguration,
+                {
+                  ...shortcutsMapping.customConfiguration.value.overwriteConfiguration[0],
+                  id: "REPLY_ACTION_HOTKEY",
+                },
+              ],
+            },
+          },
+        },
+      }),
+      CoreErrorCode.InvalidSettingValue,
+    ],
+    [
       "a layout the main window does not have",
       { type: "environment", update: { type: "layout", newLayout: "grid" } },
       CoreErrorCode.MalformedRequest,
@@ -212,6 +235,7 @@ describe("performUserAction", () => {
       expect(result.type === "failure" && result.error.code).toBe(code);
       expect(t.errors).toHaveLength(1);
       expect(t.errors[0]).toEqual(result.type === "failure" ? result.error : undefined);
+      expect(t.stored(ActionStateKey.KeyboardShortcutsMapping)).toBeUndefined();
     },
   );
 });

@@ -1,6 +1,11 @@
 // The settings user actions: one application setting each, or state of the settings screens kept under
 // keys of its own; and the window's reports of its machine, displays, layout and widths.
-import { ApplicationSettingKey, type CoreResult, parseKeyboardShortcutsMapping } from "../../model/index.ts";
+import {
+  ApplicationSettingKey,
+  type CoreResult,
+  type KeyboardShortcutsMapping,
+  parseKeyboardShortcutsMapping,
+} from "../../model/index.ts";
 import { changeMailAccountColor, changeMailAccountOrder } from "../accounts/index.ts";
 import { performAgentSettingsAction } from "../agents/agent-settings.ts";
 import {
@@ -9,7 +14,7 @@ import {
   performBramfelLabsSettingsAction,
 } from "../ai/index.ts";
 import { skipWritingStyleUpdate } from "../composer-assistant/index.ts";
-import { success } from "../core-errors.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performHomeScreenSettingsAction } from "../home-screen/index.ts";
@@ -129,6 +134,21 @@ async function performAiSettingsAction(rt: VeltoCoreRuntime, action: unknown): P
   }
 }
 
+/** Whether the user's own keys give one key to two ids. */
+function hasSharedOverrideKey(mapping: KeyboardShortcutsMapping): boolean {
+  if (!mapping.customConfiguration.hasValue) return false;
+  const owners = new Map<string, string>();
+  for (const entry of mapping.customConfiguration.value.overwriteConfiguration) {
+    for (const key of entry.hotKey) {
+      const text = `${key.metaKey}${key.ctrl}${key.alt}${key.shift}${key.code}`;
+      const owner = owners.get(text);
+      if (owner !== undefined && owner !== entry.id) return true;
+      owners.set(text, entry.id);
+    }
+  }
+  return false;
+}
+
 /** One `SettingsAction`. */
 export async function performSettingsAction(
   rt: VeltoCoreRuntime,
@@ -172,8 +192,9 @@ export async function performSettingsAction(
       return changeMailAccountColor(rt.store, action.identifier, action.newValue);
     case "changeKeyboardShortcutsMapping": {
       const mapping = parseKeyboardShortcutsMapping(action.model);
-      return mapping === undefined
-        ? malformed("expects a keyboard shortcuts mapping")
+      if (mapping === undefined) return malformed("expects a keyboard shortcuts mapping");
+      return hasSharedOverrideKey(mapping)
+        ? fail(CoreErrorDomain.Settings, CoreErrorCode.InvalidSettingValue, "Two shortcuts use the same key")
         : storeValue(rt, ActionStateKey.KeyboardShortcutsMapping, mapping);
     }
     case "composer":

@@ -89,29 +89,34 @@ export class HostStorage {
   }
 }
 
-function aiAgentsSettingsStorage(service: StorageService): AIAgentsSettingsStorage {
-  const state = new ReplaySubject<StorageValues["aiAgentsSettings"]>(1);
+/** A stored key that also sends its current value and every later one to whoever follows it. */
+function observedStorage<K extends StorageKey>(service: StorageService, key: K) {
+  const state = new ReplaySubject<StorageValues[K]>(1);
   let changed = false;
   runDetached(
-    service.get("aiAgentsSettings").then((value) => {
+    service.get(key).then((value) => {
       if (!changed) state.next(value);
     }),
-    "first read of aiAgentsSettings",
+    `first read of ${key}`,
   );
   return {
     state$: state.asObservable(),
-    set: async (value) => {
+    get: () => service.get(key),
+    set: async (value: StorageValues[K]) => {
       changed = true;
-      await service.set("aiAgentsSettings", value);
+      await service.set(key, value);
       state.next(value);
     },
   };
 }
 
+const aiAgentsSettingsStorage = (service: StorageService): AIAgentsSettingsStorage =>
+  observedStorage(service, "aiAgentsSettings");
+
 function storageEndpoints(service: StorageService, autopilotAtLaunch: Promise<boolean>) {
   return {
     [storageServiceContract.name]: { clear: () => service.clear() },
-    [hotKeyConfigurationStorageContract.name]: storageAccessor(service, "hotKeyConfiguration"),
+    [hotKeyConfigurationStorageContract.name]: observedStorage(service, "hotKeyConfiguration"),
     [splitContainerStorageContract.name]: storageAccessor(service, "splitContainerConfiguration"),
     [autopilotRolloutStorageContract.name]: {
       getLastKnownEnabledAtLaunch: () => autopilotAtLaunch,

@@ -187,4 +187,15 @@ describe("HostStorage endpoints", () => {
     await endpoints.AIAgentsSettingsStorageServiceEndpoint.set({ isSidebarButtonVisible: false });
     expect(await states).toEqual([{ isSidebarButtonVisible: true }, { isSidebarButtonVisible: false }]);
   });
+
+  it("send the hot-key configuration to its followers: the stored one, then each one set", async () => {
+    const mapping = { type: "gmail", customConfiguration: { hasValue: false }, hasChanged: true };
+    const endpoint = new HostStorage(service()).endpoints.HotKeyConfigurationStorageServiceEndpoint;
+    expect(await firstValueFrom(endpoint.state$)).toBeNull();
+    const states = firstValueFrom(endpoint.state$.pipe(take(2), toArray()));
+    await endpoint.set(mapping);
+    expect(await states).toEqual([null, mapping]);
+    expect(await endpoint.get()).toEqual(mapping);
+    expect(JSON.parse(readFileSync(path.join(folder, "hotKeyConfiguration.json"), "utf8"))).toEqual(mapping);
+  });
 });

@@ -21,10 +21,16 @@ export const storageServiceContract = defineContract<StorageServiceRemote>()({
   members: { clear: true },
 });
 
-export const hotKeyConfigurationStorageContract = defineContract<KeyStorage>()({
+/** A stored key whose every change reaches each window that follows it. */
+export interface ObservedKeyStorage<T = unknown> extends KeyStorage<T> {
+  /** The current value, then every later one. */
+  readonly state$: Observable<T>;
+}
+
+export const hotKeyConfigurationStorageContract = defineContract<ObservedKeyStorage>()({
   name: "HotKeyConfigurationStorageServiceEndpoint",
   side: "host",
-  members: keyStorageMembers,
+  members: { ...keyStorageMembers, state$: true },
 });
 
 export const splitContainerStorageContract = defineContract<KeyStorage>()({

@@ -1,3 +1,4 @@
+import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import type { KeyboardShortcutsMapping } from "../../../model/hot-keys.ts";
@@ -18,7 +19,7 @@ const keys = (code: string, more: Record<string, boolean> = {}) => ({
 /** A service over a real configuration provider, a storage in memory and a recording core. */
 function setup(stored: unknown = null, options: { storageFails?: boolean; coreRefuses?: boolean } = {}) {
   const configProvider = new HotKeyConfigProvider();
-  const storage = { value: stored, writes: [] as unknown[] };
+  const storage = { value: stored, writes: [] as unknown[], state$: new Subject<unknown>() };
   const told: KeyboardShortcutsMapping[] = [];
   const logger = new MemoryLogger();
   const service = new HotKeyConfigurationService({
@@ -33,6 +34,7 @@ function setup(stored: unknown = null, options: { storageFails?: boolean; coreRe
         storage.value = value;
         storage.writes.push(value);
       },
+      state$: storage.state$,
     },
     systemHotKeys: systemActionHotKeys(false),
     tellCore: async (mapping) => {
@@ -157,14 +159,44 @@ describe("the hot-key configuration service", () => {
   });
 
   it.each([
-    ["the core refuses", { coreRefuses: true }],
-    ["the storage fails", { storageFails: true }],
-  ])("answers a change with a failure when %s; the keys apply", async (_, options) => {
+    ["the core refuses", { coreRefuses: true }, 0],
+    ["the storage fails", { storageFails: true }, 1],
+  ])("answers a change with a failure when %s and keeps the keys it had", async (_, options, told) => {
     const t = setup(null, options);
     await t.service.init();
     await expect(
       t.service.setCustomHotKeys([{ id: "DONE_ACTION_HOTKEY", hotKey: [{ code: "KeyD" }] }]),
     ).rejects.toThrow();
+    expect(t.keysOf("DONE_ACTION_HOTKEY")).toEqual([{ code: "KeyE" }]);
+    expect(t.service.preset).toBe("Velto");
+    expect(t.storage.writes).toEqual([]);
+    expect(t.told).toHaveLength(told);
+  });
+
+  it("makes each of two quick changes from the one before, so both keys land", async () => {
+    const t = setup();
+    await t.service.init();
+    await Promise.all([
+      t.service.setCustomHotKeys([{ id: "DONE_ACTION_HOTKEY", hotKey: [{ code: "KeyD" }] }]),
+      t.service.setCustomHotKeys([{ id: "REPLY_ACTION_HOTKEY", hotKey: [{ code: "KeyW" }] }]),
+    ]);
     expect(t.keysOf("DONE_ACTION_HOTKEY")).toEqual([{ code: "KeyD" }]);
+    expect(t.keysOf("REPLY_ACTION_HOTKEY")).toEqual([{ code: "KeyW" }]);
+    expect(t.storage.writes).toHaveLength(2);
+  });
+
+  it("applies what another window stores, ignoring a value that does not parse, until disposed", async () => {
+    const t = setup();
+    await t.service.init();
+    t.storage.state$.next(customMapping);
+    expect(t.keysOf("DONE_ACTION_HOTKEY")).toEqual([{ code: "KeyD" }]);
+    expect(t.service.preset).toBe("Custom");
+    t.storage.state$.next({ type: "vim" });
+    expect(t.keysOf("DONE_ACTION_HOTKEY")).toEqual([{ code: "KeyD" }]);
+    t.service.dispose();
+    t.storage.state$.next({ type: "gmail", customConfiguration: { hasValue: false }, hasChanged: true });
+    expect(t.service.preset).toBe("Custom");
+    expect(t.told).toEqual([]);
+    expect(t.storage.writes).toEqual([]);
   });
 });

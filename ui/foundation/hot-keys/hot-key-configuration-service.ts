@@ -1,7 +1,9 @@
 // The window's hot-key configuration: the chosen preset, or the user's own keys laid over a preset,
-// kept in the host's "hotKeyConfiguration" storage and told to the core. Each change rebuilds the
+// told to the core and kept in the host's "hotKeyConfiguration" storage. A change applies once both
+// took it, and every other window applies it when the storage sends it. Each change rebuilds the
 // window's table of hot keys, with the system actions' keys over it.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import type { Observable, Subscription } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import {
@@ -24,8 +26,15 @@ export interface CustomHotKeyItem {
 
 export interface HotKeyConfigurationServiceDeps {
   readonly configProvider: { setConfiguration(table: HotKeyIdHotKeys): void };
-  /** The host's "hotKeyConfiguration" storage; it answers null while nothing is stored. */
-  readonly storage: { get(): Promise<unknown>; set(value: unknown): Promise<void> };
+  /**
+   * The host's "hotKeyConfiguration" storage; it answers null while nothing is stored. Its `state$`
+   * sends the stored value and each one stored later, by this window or another.
+   */
+  readonly storage: {
+    get(): Promise<unknown>;
+    set(value: unknown): Promise<void>;
+    readonly state$?: Observable<unknown>;
+  };
   /** The system actions' keys, which no configuration changes. */
   readonly systemHotKeys: HotKeyIdHotKeys;
   /** Sends the settings action `ChangeKeyboardShortcutsMapping`; rejects when the core refuses it. */
@@ -69,6 +78,9 @@ const fromModelHotKey = (hotKey: ModelHotKey): HotKey => ({
   ...(hotKey.shift && { shift: true }),
 });
 
+const sameMapping = (a: KeyboardShortcutsMapping, b: KeyboardShortcutsMapping): boolean =>
+  JSON.stringify(a) === JSON.stringify(b);
+
 /** The configuration's table: its preset's keys, the user's keys over them, the system keys over all. */
 export function buildHotKeyTable(
   configuration: KeyboardShortcutsMapping,
@@ -93,6 +105,8 @@ export function buildHotKeyTable(
 export class HotKeyConfigurationService {
   readonly #configuration = signal<KeyboardShortcutsMapping>(defaultHotKeyConfiguration());
   readonly #logger: Logger;
+  #changes: Promise<void> = Promise.resolve();
+  #following: Subscription | undefined;
 
   constructor(private readonly deps: HotKeyConfigurationServiceDeps) {
     this.#logger = deps.logger ?? createLogger("HotKeyConfigurationService");
@@ -113,25 +127,42 @@ export class HotKeyConfigurationService {
   }
 
   /**
-   * Applies the stored configuration; nothing stored, a storage that fails or a stored value that does
-   * not parse gives the default preset. Never rejects: the window starts with some keys.
+   * Applies the stored configuration and follows the storage's later values; nothing stored, a storage
+   * that fails or a stored value that does not parse gives the default preset. Never rejects: the
+   * window starts with some keys.
    */
   async init(): Promise<void> {
     let configuration = defaultHotKeyConfiguration();
     try {
       const stored = await this.deps.storage.get();
-      if (stored !== null && stored !== undefined) {
-        const parsed = parseKeyboardShortcutsMapping(stored);
-        if (parsed === undefined) {
-          this.#logger.warn("Stored hot-key configuration does not parse; the default preset applies");
-        } else {
-          configuration = parsed;
-        }
-      }
+      configuration = this.#parseStored(stored) ?? configuration;
     } catch (error) {
       this.#logger.error("Failed to read the stored hot-key configuration", { error });
     }
     this.#apply(configuration);
+    this.#following?.unsubscribe();
+    this.#following = this.deps.storage.state$?.subscribe({
+      next: (stored) => {
+        const parsed = this.#parseStored(stored);
+        if (parsed !== undefined && !sameMapping(parsed, this.#configuration.peek())) this.#apply(parsed);
+      },
+      error: (error: unknown) => this.#logger.error("The stored hot-key configuration failed", { error }),
+    });
+  }
+
+  /** Stops following the storage. */
+  dispose(): void {
+    this.#following?.unsubscribe();
+    this.#following = undefined;
+  }
+
+  #parseStored(stored: unknown): KeyboardShortcutsMapping | undefined {
+    if (stored === null || stored === undefined) return undefined;
+    const parsed = parseKeyboardShortcutsMapping(stored);
+    if (parsed === undefined) {
+      this.#logger.warn("Stored hot-key configuration does not parse; the default preset applies");
+    }
+    return parsed;
   }
 
   /**
@@ -139,12 +170,13 @@ export class HotKeyConfigurationService {
    * when there are none yet); the user's keys are kept for a later return to `Custom`.
    */
   setConfiguration(preset: HotKeyPreset): Promise<void> {
-    const current = this.#configuration.peek();
-    const customConfiguration =
-      preset === HotKeyPreset.Custom && !current.customConfiguration.hasValue
-        ? { hasValue: true as const, value: { preset: current.type, overwriteConfiguration: [] } }
-        : current.customConfiguration;
-    return this.#change({ type: toModelPreset(preset), customConfiguration, hasChanged: true });
+    return this.#change((current) => {
+      const customConfiguration =
+        preset === HotKeyPreset.Custom && !current.customConfiguration.hasValue
+          ? { hasValue: true as const, value: { preset: current.type, overwriteConfiguration: [] } }
+          : current.customConfiguration;
+      return { type: toModelPreset(preset), customConfiguration, hasChanged: true };
+    });
   }
 
   /**
@@ -152,35 +184,46 @@ export class HotKeyConfigurationService {
    * the user's earlier keys while `Custom` is current, else over the current preset alone.
    */
   setCustomHotKeys(items: readonly CustomHotKeyItem[]): Promise<void> {
-    const current = this.#configuration.peek();
-    const earlier =
-      current.type === ModelHotKeyPreset.Custom && current.customConfiguration.hasValue
-        ? current.customConfiguration.value
-        : { preset: current.type, overwriteConfiguration: [] };
-    const entries = new Map<string, HotKeyConfigurationEntry>(
-      earlier.overwriteConfiguration.map((entry) => [entry.id, entry]),
-    );
-    for (const item of items) {
-      entries.set(item.id, {
-        id: item.id,
-        hotKey: item.hotKey.map(toModelHotKey),
-        disableCustomization: { hasValue: false },
-      });
-    }
-    return this.#change({
-      type: ModelHotKeyPreset.Custom,
-      customConfiguration: {
-        hasValue: true,
-        value: { preset: earlier.preset, overwriteConfiguration: [...entries.values()] },
-      },
-      hasChanged: true,
+    return this.#change((current) => {
+      const earlier =
+        current.type === ModelHotKeyPreset.Custom && current.customConfiguration.hasValue
+          ? current.customConfiguration.value
+          : { preset: current.type, overwriteConfiguration: [] };
+      const entries = new Map<string, HotKeyConfigurationEntry>(
+        earlier.overwriteConfiguration.map((entry) => [entry.id, entry]),
+      );
+      for (const item of items) {
+        entries.set(item.id, {
+          id: item.id,
+          hotKey: item.hotKey.map(toModelHotKey),
+          disableCustomization: { hasValue: false },
+        });
+      }
+      return {
+        type: ModelHotKeyPreset.Custom,
+        customConfiguration: {
+          hasValue: true,
+          value: { preset: earlier.preset, overwriteConfiguration: [...entries.values()] },
+        },
+        hasChanged: true,
+      };
     });
   }
 
-  /** The new keys apply at once; the answer waits for the storage and the core. */
-  async #change(configuration: KeyboardShortcutsMapping): Promise<void> {
-    this.#apply(configuration);
-    await Promise.all([this.deps.storage.set(configuration), this.deps.tellCore?.(configuration)]);
+  /**
+   * One change after the other, each made from the configuration the one before left: the core checks
+   * it first (a refusal keeps the current keys and stores nothing), then the storage keeps it, and
+   * only then the window applies it.
+   */
+  #change(make: (current: KeyboardShortcutsMapping) => KeyboardShortcutsMapping): Promise<void> {
+    const next = this.#changes.then(async () => {
+      const configuration = make(this.#configuration.peek());
+      await this.deps.tellCore?.(configuration);
+      await this.deps.storage.set(configuration);
+      this.#apply(configuration);
+    });
+    this.#changes = next.catch(() => undefined);
+    return next;
   }
 
   #apply(configuration: KeyboardShortcutsMapping): void {
