@@ -127,6 +127,7 @@ export const integrationsFeature = defineWindowFeature({
       sessionPublisher: SessionServicePublisher,
     });
     builder.register(K.IntegrationDataService, () => integrations);
+    builder.register(K.IntegrationAvailabilityService, () => availability);
     builder.register(
       K.IntegrationExportService,
       (scope) =>

@@ -4,6 +4,7 @@ import type { IntegrationType } from "../../model/index.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 import type { IntegrationConnectionService } from "./connection/integration-connection-service.ts";
+import type { IntegrationAvailabilityService } from "./service/integration-availability-service.ts";
 import type { IntegrationExportService } from "./service/integration-export-service.ts";
 import type { IntegrationService } from "./service/integration-service.ts";
 
@@ -22,6 +23,10 @@ export const IntegrationsKeys = {
   IntegrationExportService: serviceKey<IntegrationExportService>("IntegrationExportService"),
   /** The connected and available services; the command center's import page lists them. */
   IntegrationDataService: serviceKey<IntegrationService>("integrationDataService"),
+  /** Which services this build offers. */
+  IntegrationAvailabilityService: serviceKey<IntegrationAvailabilityService>(
+    "IntegrationAvailabilityService",
+  ),
   IntegrationConnectionService: serviceKey<IntegrationConnectionService>("IntegrationConnectionService"),
   IntegrationImportService: serviceKey<IntegrationImportService>("integrationImportService"),
   ImportFileFromIntegrationAction: createDiKey<Action>("ImportFileFromIntegrationAction"),

@@ -1,11 +1,11 @@
 // The settings in the main window: the route service, the router with its guard and leave hooks,
 // the openers and the receiver of separate windows' requests, and their start with the window.
-import { map, NEVER, type Observable, of } from "rxjs";
+import { combineLatest, map, NEVER, type Observable, of } from "rxjs";
 import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, setDetailedLogging } from "../../base/log/logger.ts";
-import { type CoreResult, coreFailureMessage } from "../../model/index.ts";
+import { type CoreResult, coreFailureMessage, type IntegrationType } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import {
   appLoginSettingsServiceContract,
@@ -27,7 +27,9 @@ import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-
 import { PopupKeys } from "../components/popups/popup-keys.ts";
 import type { ActionRecord } from "../foundation/action-record.ts";
 import { ActionsKeys } from "../foundation/actions/actions-module.ts";
+import { hotKeyIdOf } from "../foundation/actions/actions-provider.ts";
 import { SystemActionIds } from "../foundation/actions/global-action-ids.ts";
+import { ActionsFrameworkKeys } from "../foundation/actions-framework-keys.ts";
 import { BuildChannel } from "../foundation/build-channel.ts";
 import {
   contributeMounts,
@@ -36,6 +38,8 @@ import {
   WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
+import type { HotKeyIdHotKeys } from "../foundation/hot-keys/hot-key-config-provider.ts";
+import { HOT_KEY_CONFIGURATION_SERVICE_KEY } from "../foundation/hot-keys/hot-key-configuration-service.ts";
 import { INITIAL_DATA_KEY } from "../foundation/initial-data/initial-data-keys.ts";
 import { UniversalLinkService } from "../foundation/links/window-links.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../foundation/settings-values.ts";
@@ -55,6 +59,11 @@ import { SETTING_TOGGLE_ACTIONS, settingToggleRegistration } from "./actions/set
 import { AccountPagesServicesKey } from "./pages/account-pages.tsx";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
+import {
+  type ShortcutActionLabel,
+  type ShortcutsPageServices,
+  ShortcutsPageServicesKey,
+} from "./pages/shortcuts-page.tsx";
 import { SupportPageServicesKey } from "./pages/support-page.tsx";
 import { SettingsShellKeys } from "./settings-keys.ts";
 import {
@@ -91,6 +100,11 @@ const NO_HOME_SCREEN: HomeScreenActivation = {
   showInboxAndStartSessionIfNeed: async () => {},
 };
 
+const INTEGRATION_AVAILABILITY_KEY = "IntegrationAvailabilityService";
+interface IntegrationAvailability {
+  isAvailable(integration: IntegrationType): boolean;
+}
+
 /** What a page's data source is asked for beside its kind. */
 const PAGE_REQUESTS: Readonly<Record<string, object>> = {
   settingsAppearanceColorCoding: { avatarSize: 48 },
@@ -104,6 +118,17 @@ const ZOOM_ACTIONS = [
   SystemActionIds.ZOOM_OUT_ACTION,
   SystemActionIds.ZOOM_RESET_ACTION,
 ];
+
+/** The label and icon of the first labelled record of each hot-key id. */
+function actionLabelsByHotKeyId(records: ReadonlyMap<string, ActionRecord>) {
+  const labels = new Map<string, ShortcutActionLabel>();
+  for (const record of records.values()) {
+    const id = hotKeyIdOf(record);
+    if (record.label === "" || labels.has(id)) continue;
+    labels.set(id, { label: record.label, ...(record.icon !== undefined && { icon: record.icon }) });
+  }
+  return labels;
+}
 
 /** The hot key of the first record of an action that has one. */
 const hotKeyOf = (records: ReadonlyMap<string, ActionRecord>, id: string) =>
@@ -256,6 +281,31 @@ export const settingsFeature = defineWindowFeature({
           String(services.resolve(WindowServiceKeys.Configuration)().clientVersionType ?? "") !==
           BuildChannel.MAS,
         openDevTools: () => remotes.getEndpoint(windowServiceContract).openDevTools(),
+      };
+    });
+    builder.register(ShortcutsPageServicesKey, (scope): ShortcutsPageServices => {
+      const hotKeys = scope.resolve(HOT_KEY_CONFIGURATION_SERVICE_KEY);
+      // The integrations feature's, under its name: this build's services (none where it is absent).
+      const availability = isRegistered(scope, INTEGRATION_AVAILABILITY_KEY)
+        ? scope.resolve(serviceKey<IntegrationAvailability>(INTEGRATION_AVAILABILITY_KEY))
+        : { isAvailable: () => false };
+      return {
+        isMac: services.resolve(WindowPageKeys.IsMac),
+        isIntegrationAvailable: (integration) => availability.isAvailable(integration),
+        configuration$: combineLatest([
+          observableFromSignal(hotKeys.configuration),
+          scope.resolve(ActionsFrameworkKeys.HotKeyIdHotKey$),
+        ]).pipe(
+          map(([, table]) => ({
+            type: hotKeys.preset,
+            hasCustomConfiguration: hotKeys.hasCustomConfiguration,
+            table: table as HotKeyIdHotKeys,
+          })),
+        ),
+        actionLabels$: scope.resolve(ActionsKeys.ActionsProvider).actions$.pipe(map(actionLabelsByHotKeyId)),
+        setConfiguration: (set) => hotKeys.setConfiguration(set),
+        setCustomHotKeys: (items) => hotKeys.setCustomHotKeys(items),
+        showDialog: (dialog) => scope.resolve(MessageDialogKeys.Module).service.show(dialog),
       };
     });
     builder.register(AccountPagesServicesKey, (scope) => {

@@ -31,6 +31,7 @@ const OWN_ROUTES: readonly string[] = [
   "RemoveUserData",
   "Devices",
   "Support",
+  "Shortcuts",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

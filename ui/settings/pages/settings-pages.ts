@@ -130,6 +130,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./appearance-pages.tsx")).LabelsPage,
   },
   {
+    id: "Shortcuts",
+    title: "t:settingsSectionShortcuts",
+    view: async () => (await import("./shortcuts-page.tsx")).ShortcutsPage,
+  },
+  {
     id: "Support",
     title: "t:settingsSectionSupport",
     view: async () => (await import("./support-page.tsx")).SupportPage,
