@@ -83,6 +83,13 @@ describe("agent commands through the running server", () => {
     });
   });
 
+  it("finds a thread by the stored key of one of its messages, within the same access rules", async () => {
+    const key = (id: string) => String(store.messages.pkOf(id));
+    const byKey = await run("thread", [key("t-work-m1")]);
+    expect(byKey.body).toMatchObject({ status: "ok", output: { id: "t-work", subject: "Quarterly plan" } });
+    expect((await run("thread", [key("t-home-m1")])).body).toMatchObject({ status: "blocked" });
+  });
+
   it("answers not found for mail agents may not reach, and audits it as blocked", async () => {
     const cases: [string, string[]][] = [
       ["a Disabled account's thread", ["t-home"]],

@@ -157,8 +157,19 @@ function reachableAccount(
   return { account, level: store.agentAccess.level("account", account.mailbox) };
 }
 
+/**
+ * The thread an agent names: by the thread's id, or by the stored key of one of its messages (what
+ * the window's hand-off prompts carry, since a Message-ID may hold shell characters).
+ */
+function threadIdOf(store: MailStore, named: string): string {
+  if (store.threads.get(named) !== undefined || !/^[0-9]{1,15}$/.test(named)) return named;
+  const messageId = store.messages.idOf(Number(named));
+  const message = messageId === undefined ? undefined : store.messages.get(messageId);
+  return message?.threadId ?? named;
+}
+
 const thread: Command = ({ store }, { positional, options }) => {
-  const id = positional[0] ?? usage("thread expects a thread id");
+  const id = threadIdOf(store, positional[0] ?? usage("thread expects a thread id"));
   const found = store.threads.get(id);
   const reach =
     found === undefined ? undefined : reachableAccount(store, found.accountId, options.get("account"));

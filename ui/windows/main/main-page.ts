@@ -12,6 +12,7 @@ import { HostEvent } from "../../../rpc/contracts/host-events.ts";
 import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts";
 import { mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { windowTestFeature } from "../../../test/features/window-test-feature/index.ts";
+import { connectAgentsFeature } from "../../agents/index.ts";
 import { agentsFeature, aiFeature } from "../../ai/index.ts";
 import { calendarFeature } from "../../calendar/index.ts";
 import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
@@ -505,6 +506,7 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   settingsFeature,
   aiFeature,
   agentsFeature,
+  connectAgentsFeature,
   calendarFeature,
   searchFeature,
   coreConnectionFeature,

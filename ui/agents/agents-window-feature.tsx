@@ -1,0 +1,116 @@
+// Connecting outside agents in the main window: the AI-agent settings model, the connect dialog and
+// its state, and the hand-off of a prompt to an agent.
+import { Bot, Terminal } from "lucide-react";
+import { useMemo } from "react";
+import { serviceKey } from "../../base/di/di-container.ts";
+import { useContainer } from "../../base/di/di-view.tsx";
+import { createLogger } from "../../base/log/logger.ts";
+import { ProductSource } from "../../model/index.ts";
+import { AgentsKeys } from "../ai/index.ts";
+import { contributeIcons } from "../components/controls/icon-set.ts";
+import { ComposerKeys } from "../composer/index.ts";
+import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
+import {
+  contributeMounts,
+  defineWindowFeature,
+  WindowPageKeys,
+  WindowServiceKeys,
+} from "../foundation/features/index.ts";
+import { darkSchemeQuery } from "../foundation/theme/index.ts";
+import { ConnectAgentsDialog, type ConnectAgentsDialogServices } from "./connect/connect-agents-dialog.tsx";
+import { ConnectAgentsDialogController } from "./connect/connect-agents-dialog-controller.ts";
+import { type AgentHandoffRequest, startAgentHandoff } from "./handoff/start-agent-handoff.ts";
+import { AI_AGENT_ICON_NAMES } from "./model/agent-kinds.ts";
+import { AIAgentSettingsStateService } from "./model/ai-agent-settings-model.ts";
+import { ConnectAIAgentsDialogState } from "./model/connect-dialog-state.ts";
+import { AGENT_RECIPE_ICON_NAMES } from "./thread/thread-agent-recipes.ts";
+
+contributeIcons({
+  ...Object.fromEntries(AI_AGENT_ICON_NAMES.map((name) => [name, Bot])),
+  ...Object.fromEntries(AGENT_RECIPE_ICON_NAMES.map((name) => [name, Bot])),
+  AgentsTerminal: Terminal,
+});
+
+/** Hands a prompt to an agent with the model's desktop agents. */
+export type AgentHandoff = (request: AgentHandoffRequest) => Promise<void>;
+
+export const AgentsWindowKeys = {
+  AIAgentSettingsStateService: serviceKey<AIAgentSettingsStateService>("AIAgentSettingsStateService"),
+  ConnectAIAgentsDialogState: serviceKey<ConnectAIAgentsDialogState>("ConnectAIAgentsDialogState"),
+  AgentHandoff: serviceKey<AgentHandoff>("StartAgentHandoff"),
+  ConnectAgentsDialogServices: serviceKey<ConnectAgentsDialogServices>("ConnectAgentsDialogServices"),
+} as const;
+const K = AgentsWindowKeys;
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+const isDarkTheme = () => typeof matchMedia === "function" && matchMedia(darkSchemeQuery).matches;
+
+function ConnectAgentsDialogMount() {
+  const scope = useContainer();
+  const services = useMemo(() => scope.resolve(K.ConnectAgentsDialogServices), [scope]);
+  return <ConnectAgentsDialog services={services} />;
+}
+
+export const connectAgentsFeature = defineWindowFeature({
+  id: "connect-agents",
+  requires: ["agents"],
+  register(builder, services) {
+    const remote = services.resolve(WindowPageKeys.RemoteServices);
+    const configuration = services.resolve(WindowServiceKeys.Configuration);
+    const handoffLog = createLogger("AgentHandoff");
+    builder.register(
+      K.AIAgentSettingsStateService,
+      () =>
+        new AIAgentSettingsStateService({
+          settings: () =>
+            services
+              .resolve(WindowServiceKeys.DataSourceProvider)
+              .create({ type: "settingsAIAgent", avatarSize: 48 }),
+          skillsOverview: () => remote.agentSkillsService.getOverview(),
+        }),
+    );
+    builder.register(K.ConnectAIAgentsDialogState, () => new ConnectAIAgentsDialogState());
+    builder.register(K.AgentHandoff, (scope) => (request) => {
+      const model = scope.resolve(K.AIAgentSettingsStateService).model.value;
+      return startAgentHandoff(request, model?.desktopAgentIds ?? [], {
+        copy: (prompt) => remote.clipboardService.copy({ text: prompt }),
+        openAgentUrl: (url) => remote.openExternalUrlService.openAgentHandoffUrl(url),
+        log: handoffLog,
+      });
+    });
+    builder.register(K.ConnectAgentsDialogServices, (scope) => {
+      const state = scope.resolve(K.ConnectAIAgentsDialogState);
+      const model = scope.resolve(K.AIAgentSettingsStateService).model;
+      const config = configuration();
+      const isMacAppStore = config.productSource === ProductSource.MacStore;
+      const handOff = scope.resolve(K.AgentHandoff);
+      const controller = new ConnectAgentsDialogController({
+        state,
+        model,
+        settings: scope.resolve(AgentsKeys.AIAgentSettingsActionPerformer),
+        isMacAppStore,
+        openSupportMessage: async () => {
+          const paths = await remote.loggingMainService.getLogPaths();
+          await scope.resolve(ComposerKeys.ComposerDraftManager).openFeedback(paths);
+        },
+        log: createLogger("ConnectAIAgentsDialog"),
+      });
+      return {
+        controller,
+        state,
+        model,
+        dialogs: scope.resolve(DialogsStateKeys.DialogsStateService),
+        isMacAppStore,
+        supportEmail: text(config.supportEmail),
+        isDarkTheme,
+        copy: (prompt) => remote.clipboardService.copy({ text: prompt }),
+        handOff: (agentId, prompt) => void handOff({ agentId, prompt }),
+      };
+    });
+    contributeMounts(builder, {
+      id: "connect-agents-dialog",
+      view: ConnectAgentsDialogMount,
+      whileLoggedIn: true,
+    });
+  },
+});

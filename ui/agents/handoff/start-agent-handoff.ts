@@ -1,0 +1,44 @@
+// Hands a prompt to an outside agent: the prompt goes to the clipboard whatever the link carries, then
+// the host opens the agent's link (and its raise link) under its agent-link allowlist.
+import type { Logger } from "../../../base/log/logger.ts";
+import type { AIAgentId } from "../model/agent-kinds.ts";
+import { type AgentPromptLink, agentPromptLink } from "../model/agent-prompt-links.ts";
+
+export interface AgentHandoffRequest {
+  readonly agentId: AIAgentId;
+  readonly prompt: string;
+}
+
+export interface AgentHandoffDeps {
+  readonly copy: (text: string) => Promise<void>;
+  readonly openAgentUrl: (url: string) => Promise<void>;
+  readonly log: Logger;
+}
+
+/** Opens a hand-off link: its URL, then its raise URL when it has one. */
+export async function openAgentHandoffLink(link: AgentPromptLink, deps: AgentHandoffDeps): Promise<void> {
+  await deps.openAgentUrl(link.url);
+  if (link.raiseUrl !== undefined) await deps.openAgentUrl(link.raiseUrl);
+}
+
+export async function startAgentHandoff(
+  request: AgentHandoffRequest,
+  desktopAgentIds: readonly AIAgentId[],
+  deps: AgentHandoffDeps,
+): Promise<void> {
+  const link = agentPromptLink(request.agentId, request.prompt, desktopAgentIds);
+  if (link === undefined) {
+    deps.log.info("No handoff link for this agent", { agentId: request.agentId });
+    return;
+  }
+  try {
+    await deps.copy(request.prompt);
+  } catch (err) {
+    deps.log.warn("Failed to copy the prompt", { agentId: request.agentId, err });
+  }
+  try {
+    await openAgentHandoffLink(link, deps);
+  } catch (err) {
+    deps.log.error("Failed to open the agent", { agentId: request.agentId, err });
+  }
+}
