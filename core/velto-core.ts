@@ -433,6 +433,10 @@ export class VeltoCore implements VeltoCoreCalls {
     return teams.performShareSuggestionDataSourceAction(this.#rt, dataSourceId, action);
   }
 
+  performDelegationDialogAction(dataSourceId: string, action: unknown): Promise<CoreResult<void>> {
+    return teams.performDelegationDialogAction(this.#rt, dataSourceId, action);
+  }
+
   // ---- analytics --------------------------------------------------------------------------------
 
   postAnalytics(events: readonly unknown[]): Promise<void> {

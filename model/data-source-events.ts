@@ -20,6 +20,7 @@ import type { AgentRequest, TeamKey } from "./connected-accounts.ts";
 import type { SurveyInfo } from "./content-states.ts";
 import { CoreEvent } from "./core-results.ts";
 import type { DataSourceRequestType } from "./data-source-requests.ts";
+import type { DelegationDialogChange } from "./delegation.ts";
 import type { DoneRewardsPopupState } from "./done-rewards.ts";
 import type { InboxMode } from "./folders.ts";
 import type { IntegrationExportModel } from "./integration-export.ts";
@@ -201,6 +202,12 @@ export interface ShareSuggestionState {
   readonly contacts: readonly ContactSuggestion[];
 }
 
+/** What the assignment dialog's data source is asked: to show the thread in another of its teams. */
+export interface DelegationDialogAction {
+  readonly type: "selectTeam";
+  readonly team: TeamKey;
+}
+
 /** What a share suggestion data source is asked: the text typed, in the team the dialog shows. */
 export interface ShareSuggestionQuery {
   readonly type: "query";
@@ -235,6 +242,8 @@ export interface DataSourceEvents {
   /** What the share dialog offers for its subject in the dialog's team. */
   readonly shareDialog: ShareDialogDataSourceState;
   readonly shareSuggestion: ShareSuggestionState;
+  /** The assignment dialog's model, then the avatars' updates. */
+  readonly delegationDialog: DelegationDialogChange;
   readonly settingsTeamList: SettingsTeamListState;
   readonly settingsAccountList: SettingsAccountListState;
   readonly settingsMailAccountSettings: SettingsMailAccountSettingsState;

@@ -164,7 +164,8 @@ export const DataSourceRequest = union("DataSourceRequest", {
   BacklinkOpeningDatasource: {},
   PromptHistory: {},
   SentSharedDraftSwitcher: {},
-  DelegationDialog: {},
+  /** The assignment dialog of the thread a thread data source shows. */
+  DelegationDialog: { threadDataSourceId: string },
   ShareAccountFlow: { avatarSize: number, teamAvatarSize: number, memberAvatarSize: number },
   TeamMemberInvitation: { target: SharedAccountTarget, avatarSize: number },
   CalendarGrid: {

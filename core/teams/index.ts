@@ -2,6 +2,7 @@
 // the answers to their invitations.
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { defineCoreFeature } from "../core-feature.ts";
+import { delegationDialogDataSource } from "./delegation-dialog-data-source.ts";
 import { settingsDeviceListDataSource } from "./devices.ts";
 import { settingsTeamListDataSource } from "./settings-team-list-data-source.ts";
 import { shareDialogDataSource } from "./share-dialog-data-source.ts";
@@ -37,6 +38,7 @@ export {
   invitationLink,
   type TeamCreationAccount,
 } from "./create-team.ts";
+export { performDelegationDialogAction } from "./delegation-dialog-data-source.ts";
 export { backendSessionList, revokeSession } from "./devices.ts";
 export { performShareSuggestionDataSourceAction } from "./share-suggestion-data-source.ts";
 export { type TeamInfoState, teamInfoState, teamPkOf } from "./team-info.ts";
@@ -51,6 +53,7 @@ export const teamsFeature = defineCoreFeature({
     shareDialogDataSource,
     shareSuggestionDataSource,
     settingsDeviceListDataSource,
+    delegationDialogDataSource,
   ],
   userActions: {
     respondToTeamInvitation: (rt, action) => respondToTeamInvitation(rt, action),

@@ -8,6 +8,7 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import {
   CoreEvent,
   type CoreResult,
+  type DelegationDialogChange,
   EntityKeyType,
   type ShareDialogDataSourceState,
   type SharingState,
@@ -432,5 +433,66 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
     value(await a.core.performThreadAction(viewer.id, { type: "delegationUnassign", team } as never));
     expect(a.store.assignments.ofThread(threadId)).toBeUndefined();
     await vi.waitFor(() => expect(b.store.assignments.ofThread(copyId)).toBeUndefined(), { timeout: 10_000 });
+  });
+
+  async function delegationDialog(core: VeltoCore, threadDataSourceId: string) {
+    const window = await core.createSubscriptionManager();
+    const id = value(await core.createDataSource(window, { type: "delegationDialog", threadDataSourceId }));
+    const changes: DelegationDialogChange[] = [];
+    await (await core.getSubscriptionManager(window))!.subscribe(
+      id,
+      CoreEvent.DelegationDatasourceDidUpdate,
+      (c) => changes.push(c as DelegationDialogChange),
+    );
+    value(await core.startDataSource(id));
+    const details = () =>
+      (changes.at(-1) as Extract<DelegationDialogChange, { type: "reload" }>).model.details;
+    return { id, changes, details };
+  }
+
+  it("the assignment dialog offers me and the team, then the assignee, and lists the last assigned once", async () => {
+    const { a, teamPk, threadId, bUserPk } = await opsWithThread(1);
+    const viewer = await viewerOf(a.core, threadId);
+    const dialog = await delegationDialog(a.core, viewer.id);
+    const bUser = { key: { type: "teamUser", pk: bUserPk }, email: `b${run}@example.test` };
+    expect(dialog.changes.at(-1)).toMatchObject({
+      type: "reload",
+      model: {
+        availableTeams: [{ team: { key: { pk: teamPk }, name: "Ops" } }],
+        currentTeam: { team: { key: { pk: teamPk } } },
+        target: { type: "team" },
+      },
+    });
+    expect(dialog.details()).toMatchObject({
+      type: "assignTo",
+      me: { email: `a${run}@example.test` },
+      recentUsers: [],
+      teamUsers: [bUser],
+    });
+    const team = { type: EntityKeyType.Team, pk: teamPk };
+    value(
+      await a.core.performThreadAction(viewer.id, {
+        type: "delegationAssign",
+        team,
+        assignee: bUser.key,
+        dueDate: { hasValue: false },
+        comment: { hasValue: false },
+      } as never),
+    );
+    await vi.waitFor(() =>
+      expect(dialog.details()).toMatchObject({ type: "assigned", user: bUser, isAssignedToMe: false }),
+    );
+    value(await a.core.performThreadAction(viewer.id, { type: "delegationUnassign", team } as never));
+    await vi.waitFor(() =>
+      expect(dialog.details()).toMatchObject({ type: "assignTo", recentUsers: [bUser], teamUsers: [] }),
+    );
+    const other = await a.core.performDelegationDialogAction(dialog.id, {
+      type: "selectTeam",
+      team: { type: EntityKeyType.Team, pk: teamPk + 1000 },
+    });
+    expect(other.type).toBe("failure");
+    const reloads = dialog.changes.length;
+    value(await a.core.performDelegationDialogAction(dialog.id, { type: "selectTeam", team }));
+    expect(dialog.changes.length).toBe(reloads + 1);
   });
 });

@@ -8,10 +8,12 @@ import {
   type SharingState,
   SharingStateType,
   type TeamUser,
+  type TeamWithAvatar,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { SharedThreadParticipant, SharedThreadRecord } from "../store/shared-threads-repository.ts";
 import { orderedId } from "../sync/index.ts";
@@ -473,6 +475,15 @@ export function teamUserOf(participant: { readonly userPk: number; readonly mail
   } as TeamUser;
 }
 
+/** A team with its avatar, as windows list it. */
+export function teamSummaryOf(store: MailStore, pk: number, name: string, users: number): TeamWithAvatar {
+  const info = teamInfoState(store, { type: EntityKeyType.Team, pk });
+  return {
+    team: { key: { type: EntityKeyType.Team, pk }, name, usersCount: users, canJoinWithDomain: false },
+    avatar: info?.team.avatar ?? { type: "text", text: "", backgroundColor: USER_AVATAR_COLOR },
+  } as TeamWithAvatar;
+}
+
 /** How the thread viewer shows the thread's sharing: its team and people, or whether it may share. */
 export function threadSharingState(rt: VeltoCoreRuntime, threadId: string): SharingState {
   const store = rt.store;
@@ -488,10 +499,7 @@ export function threadSharingState(rt: VeltoCoreRuntime, threadId: string): Shar
   const account = store.accounts.get(shared.accountId);
   const me = account?.mailbox.toLowerCase();
   const others = shared.participants.filter((p) => p.mailbox !== me);
-  const summary = (pk: number, name: string, users: number) => ({
-    team: { key: { type: EntityKeyType.Team, pk }, name, usersCount: users, canJoinWithDomain: false },
-    avatar: teamInfoState(store, { type: EntityKeyType.Team, pk })?.team.avatar ?? team.team.avatar,
-  });
+  const summary = (pk: number, name: string, users: number) => teamSummaryOf(store, pk, name, users);
   const ownTeam = teams.find((t) => t.pk === shared.teamPk);
   return {
     type: SharingStateType.Shared,

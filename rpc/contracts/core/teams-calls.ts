@@ -1,7 +1,7 @@
 // The core's calls of one feature, composed into the core contract (`../velto-core.ts`). The team
 // service's session of a mail account: proving the mailbox opens it; its token never leaves the core.
 import type { CoreResult } from "../../../model/core-results.ts";
-import type { ShareSuggestionQuery } from "../../../model/data-source-events.ts";
+import type { DelegationDialogAction, ShareSuggestionQuery } from "../../../model/data-source-events.ts";
 import type { ServedMembers } from "../contract.ts";
 
 export interface TeamsCalls {
@@ -12,9 +12,15 @@ export interface TeamsCalls {
     dataSourceId: string,
     action: ShareSuggestionQuery,
   ): Promise<CoreResult<void>>;
+  /** Shows an assignment dialog's thread in another team; a new model for that team follows. */
+  performDelegationDialogAction(
+    dataSourceId: string,
+    action: DelegationDialogAction,
+  ): Promise<CoreResult<void>>;
 }
 
 export const TEAMS_CALLS: ServedMembers<TeamsCalls> = {
   signInToTeamService: true,
   performShareSuggestionDataSourceAction: true,
+  performDelegationDialogAction: true,
 };
