@@ -2,6 +2,10 @@
 // replacing their credentials, and the credentials the sync engine connects with.
 import { defineCoreFeature } from "../core-feature.ts";
 import { settingsAccountFoldersDataSource } from "./account-folders.ts";
+import {
+  settingsAccountListDataSource,
+  settingsMailAccountSettingsDataSource,
+} from "./account-settings-pages.ts";
 import { resumeMailAccounts } from "./accounts-calls.ts";
 import {
   loginFlowAccountListDataSource,
@@ -13,6 +17,7 @@ export { getMailAccountConfigurations } from "./account-configurations.ts";
 export { ACCOUNTS_DOMAIN, AccountsErrorCode } from "./account-errors.ts";
 export { changeAccountFolder } from "./account-folders.ts";
 export { removeMailAccount } from "./account-removal.ts";
+export { accountTitle, performMailAccountSettingsAction } from "./account-settings-pages.ts";
 export { accountsWarningsOf } from "./account-warnings.ts";
 export {
   addMailAccount,
@@ -50,6 +55,8 @@ export const accountsFeature = defineCoreFeature({
     veltoAccountDetailedInfoDataSource,
     loginFlowPendingTeamsDataSource,
     settingsAccountFoldersDataSource,
+    settingsAccountListDataSource,
+    settingsMailAccountSettingsDataSource,
   ],
   // The stored accounts sync again once the store is prepared.
   prepare: resumeMailAccounts,

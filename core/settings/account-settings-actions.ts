@@ -1,6 +1,6 @@
 // The account settings actions a settings page sends the core, one record each named by its `id`.
 import type { CoreResult } from "../../model/index.ts";
-import { changeAccountFolder } from "../accounts/index.ts";
+import { changeAccountFolder, performMailAccountSettingsAction } from "../accounts/index.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { changeMailboxDefaultSignature } from "../signatures/index.ts";
@@ -21,6 +21,8 @@ export function performAccountSettingsAction(
   return rt.resultCall("performSettingsAction", async () => {
     const id = (action as { id?: unknown } | null)?.id;
     if (typeof id !== "string") return malformed("expects an account settings action");
+    const mailAccountAction = performMailAccountSettingsAction(rt, id, action);
+    if (mailAccountAction !== undefined) return mailAccountAction;
     switch (id) {
       case "changeAccountFolder":
         return changeAccountFolder(rt, action);

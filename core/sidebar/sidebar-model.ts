@@ -19,7 +19,7 @@ import {
   SystemFolder,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
-import { accountsWarningsOf, syncProgress, unreachableAccounts } from "../accounts/index.ts";
+import { accountsWarningsOf, accountTitle, syncProgress, unreachableAccounts } from "../accounts/index.ts";
 import { smartFolderEntries } from "../smart-folders/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
@@ -160,7 +160,7 @@ export function accountConfiguration(record: AccountRecord): MailAccountConfigur
   return {
     identifier: { type: "mailAccount", value: record.id },
     accountAddress: record.mailbox,
-    displayName: record.displayName,
+    displayName: accountTitle(record),
     accountColor: absent(),
     accountAvatar: {
       type: "text",
