@@ -6,7 +6,7 @@ import {
   type SettingsAccountListState,
   type SettingsMailAccountSettingsState,
 } from "../../model/index.ts";
-import { accountConfiguration } from "../sidebar/sidebar-model.ts";
+import { accountConfiguration } from "../sidebar/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { openDataSourceOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime } from "../velto-core.ts";
