@@ -5,11 +5,11 @@
 // server's Trash, and there asks before it deletes the message for good.
 import { readFileSync } from "node:fs";
 import type { ImapFlow } from "imapflow";
-import { simpleParser } from "mailparser";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { INVITED, invitationMail, itip, ORGANIZER } from "../../core/calendar-sync/testing/calendar-texts.ts";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { invitationReplyOf } from "../../core/thread-viewer/testing/invitation-replies.ts";
 import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
@@ -159,13 +159,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's actions 
     const before = sent().length;
     await runViewerAction(page, "InviteAttendeeThreadMessageAction_Accept");
     await expect.poll(() => sent().length, { timeout: 30_000 }).toBe(before + 1);
-    const mail = await simpleParser(sent().at(-1)!.raw);
-    expect(sent().at(-1)!.to).toEqual([ORGANIZER]);
-    expect(mail.subject).toBe("Accepted: Budget review");
-    const calendar = mail.attachments.find((part) => part.contentType === "text/calendar");
-    expect(calendar?.content.toString("utf8").replace(/\r\n[ \t]/g, "")).toMatch(
-      new RegExp(`^ATTENDEE;PARTSTAT=ACCEPTED:mailto:${user.name}\\r?$`, "m"),
-    );
+    expect(await invitationReplyOf(sent().at(-1)!, user.name)).toEqual({
+      to: [ORGANIZER],
+      subject: "Accepted: Budget review",
+      partstat: "ACCEPTED",
+    });
     await expect
       .poll(() => subjectsIn(other!, "Sent"), { timeout: 30_000 })
       .toEqual(["Accepted: Budget review"]);

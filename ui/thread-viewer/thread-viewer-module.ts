@@ -7,6 +7,8 @@ import { createLogger } from "../../base/log/logger.ts";
 import type { FileService } from "../../rpc/contracts/host-window.ts";
 import type { VeltoCoreCalls } from "../../rpc/contracts/velto-core.ts";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
+import { ActionSource } from "../foundation/action-analytics.ts";
+import { ActionsFrameworkKeys } from "../foundation/actions-framework-keys.ts";
 import type { CoreErrorHandler } from "../foundation/core-call.ts";
 import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
@@ -135,6 +137,7 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
         needToUpgradeSharedDraft: () => needToUpgradeSharedDraft(scope),
         handleThreadDraftRemoved: (itemId) => deps.handleThreadDraftRemoved?.(scope, itemId),
         notifyOpenThread: deps.notifyOpenThread ?? (() => {}),
+        executeAction: (actionId) => scope.resolve(ThreadViewerKeys.ThreadViewerActionExecutor)(actionId),
         logger: effectsLogger,
       });
     },
@@ -144,6 +147,14 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
 
 export function registerThreadViewerModule(builder: DiContainerBuilder, deps: ThreadViewerModuleDeps): void {
   registerThreadViewerData(builder, deps);
+  builder.register(
+    ThreadViewerKeys.ThreadViewerActionExecutor,
+    (scope) =>
+      scope.resolve(ActionsFrameworkKeys.ActionExecutedAdapterFactory)({
+        analyticsContext: { source: ActionSource.General },
+      }),
+    ServiceScope.ScopeWithRoot,
+  );
   registerThreadViewerEffects(builder, deps);
   builder.register(
     K.ReadStatusService,

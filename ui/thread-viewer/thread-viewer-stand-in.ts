@@ -7,6 +7,7 @@ import {
   serviceKey,
 } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
+import type { ScopedActionExecutor } from "../foundation/actions-framework-keys.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 import type { AttachmentsSelectionStateService } from "./attachments/attachment-selection.ts";
 
@@ -35,7 +36,7 @@ export const ThreadViewerKeys = {
   DownloadFileAction: action("DownloadFileAction"),
   ThreadCloseDummyAction: action("ThreadCloseDummyAction"),
   ThreadViewerSearchService: service("ThreadViewerSearchService"),
-  ThreadViewerActionExecutor: fn("ThreadViewerActionExecutor"),
+  ThreadViewerActionExecutor: createDiKey<ScopedActionExecutor>("ThreadViewerActionExecutor"),
   ThreadViewerMailToTeamUserExecutor: fn("ThreadViewerMailToTeamUserExecutor"),
   ThreadViewerActionExecutedAdapter: fn("ThreadViewerActionExecutedAdapter"),
 } as const;
@@ -57,7 +58,6 @@ export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
       K.ThreadCloseDummyAction,
     ].map((key) => standIn.action(key, ServiceScope.Scope)),
     standIn.service(K.ThreadViewerSearchService),
-    standIn.function(K.ThreadViewerActionExecutor),
     standIn.function(K.ThreadViewerMailToTeamUserExecutor),
     standIn.function(K.ThreadViewerActionExecutedAdapter),
   ]);

@@ -76,6 +76,8 @@ export interface EmailThreadItem {
   readonly shareLink: string | undefined;
   /** The event card of the message's calendar part (an invitation, a reply, a cancellation). */
   readonly invitationCard: EventCard | undefined;
+  /** The card's event description, read under the received-HTML rules without web images. */
+  readonly invitationDescription?: ThreadMessageContent;
 }
 
 export type TeamAvatar =
@@ -300,7 +302,18 @@ function emailItem(
     assistantActions: [],
     shareLink: data.webThread.hasValue ? data.webThread.value.link : undefined,
     invitationCard: parsed?.card.hasValue ? parsed.card.value : undefined,
+    invitationDescription: invitationDescriptionOf(parsed, source, earlier?.invitationDescription),
   };
+}
+
+function invitationDescriptionOf(
+  parsed: ParsedMessageData | undefined,
+  source: ContentSource,
+  earlier: ThreadMessageContent | undefined,
+): ThreadMessageContent | undefined {
+  const html = parsed?.card.hasValue ? parsed.card.value.event.htmlDescription : undefined;
+  if (html === undefined || !html.hasValue || html.value.trim() === "") return undefined;
+  return contentFor([{ type: "html", htmlString: html.value }], { ...source, remoteImages: false }, earlier);
 }
 
 /** One core item as the window's; `earlier` is the item it replaces, whose unchanged contents stay. */

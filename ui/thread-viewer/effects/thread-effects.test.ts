@@ -152,6 +152,18 @@ describe("thread effects", () => {
     );
   });
 
+  it.each([
+    ["ACCEPT_INVITE_SCOPE_EVENT", "InviteAttendeeThreadMessageAction_Accept"],
+    ["MAYBE_INVITE_SCOPE_EVENT", "InviteAttendeeThreadMessageAction_Maybe"],
+    ["DECLINE_INVITE_SCOPE_EVENT", "InviteAttendeeThreadMessageAction_Decline"],
+  ])("%s runs the answer's action of the active message through the viewer's executor", (type, actionId) => {
+    const executeAction = vi.fn();
+    const h = start({ executeAction });
+    h.emit({ type, itemId: 7 });
+    expect(executeAction.mock.calls).toEqual([[actionId]]);
+    expect(actions(h)).toEqual([]);
+  });
+
   it("remote images of an item are asked for by number; a failure reaches the error service", async () => {
     const h = start({
       threadData: { requestLoadRemoteImages: vi.fn(async () => failed(70)), requestAttachmentUrl: vi.fn() },

@@ -25,6 +25,7 @@ import {
 import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
 import { type CoreErrorHandler, mapAsyncCore, mapAsyncCoreResult } from "../../foundation/core-call.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
+import { WorkflowActionIds } from "../actions/thread-message-workflow-actions.ts";
 import {
   type AttachmentsSelectionStateService,
   foldAttachmentEvent,
@@ -33,7 +34,7 @@ import type { PerformThreadAction, ThreadDataSourceService } from "../data/threa
 import type { ThreadItem } from "../data/thread-items.ts";
 import { optionalThreadOpenContextEquals } from "../data/thread-open-context.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
-import { ThreadScopeEventType } from "../state/scope-events.ts";
+import { INVITE_RESPONSE_EVENTS, ThreadScopeEventType } from "../state/scope-events.ts";
 
 export const ThreadEffectEventType = {
   MailToTeamUser: "MailToTeamUser",
@@ -99,6 +100,8 @@ export interface ThreadEffectsDeps {
   readonly notifyOpenThread: () => void;
   readonly mailToTeamUser?: (userKey: unknown) => void;
   readonly setSharedThread?: (shared: boolean) => void;
+  /** Runs a registered action of the viewer by its id ("ThreadViewerActionExecutor"). */
+  readonly executeAction?: (actionId: string) => void;
   readonly logger: (name: string) => Logger;
 }
 
@@ -344,6 +347,15 @@ export function threadViewerEffects(deps: ThreadEffectsDeps): Observable<unknown
     ),
   );
   const markAsRead = markAsReadEffect(deps);
+  // An answer button of an invitation card runs the answer's action on the active message.
+  const inviteResponse = ofType(deps.events$, ...Object.values(INVITE_RESPONSE_EVENTS)).pipe(
+    tap((event) => {
+      const kind = (Object.keys(INVITE_RESPONSE_EVENTS) as (keyof typeof INVITE_RESPONSE_EVENTS)[]).find(
+        (key) => INVITE_RESPONSE_EVENTS[key] === event.type,
+      );
+      if (kind !== undefined) deps.executeAction?.(WorkflowActionIds.invite(kind));
+    }),
+  );
   const trackShared = deps.state$.pipe(
     map(
       (state) =>
@@ -369,6 +381,7 @@ export function threadViewerEffects(deps: ThreadEffectsDeps): Observable<unknown
     removeDraft,
     editDraft,
     sendDraft,
+    inviteResponse,
     trackShared,
   ];
 }

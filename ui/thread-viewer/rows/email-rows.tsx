@@ -222,17 +222,20 @@ function SelectableBody({
   );
 }
 
+/** Makes the row's message the one the viewer's menus, keys and actions act on. */
+export function setActiveMessage(dispatch: ScopeEventDispatcher, itemId: number, row: HTMLElement): void {
+  dispatch({
+    type: ThreadScopeEventType.SetActiveMessage,
+    itemId,
+    container: row,
+    parentRef: new WeakRef(row.closest("[data-thread-list]") ?? row),
+  } as never);
+}
+
 /** A secondary click makes the row's message the one its menu and keys act on. */
 const activateOnContextMenu =
-  (dispatch: ScopeEventDispatcher, itemId: number) => (event: MouseEvent<HTMLElement>) => {
-    const row = event.currentTarget;
-    dispatch({
-      type: ThreadScopeEventType.SetActiveMessage,
-      itemId,
-      container: row,
-      parentRef: new WeakRef(row.closest("[data-thread-list]") ?? row),
-    } as never);
-  };
+  (dispatch: ScopeEventDispatcher, itemId: number) => (event: MouseEvent<HTMLElement>) =>
+    setActiveMessage(dispatch, itemId, event.currentTarget);
 
 const ContentSlice = styled(Slice)`
   overflow-y: hidden;

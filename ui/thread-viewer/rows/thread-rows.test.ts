@@ -47,6 +47,13 @@ describe("the rows of a thread", () => {
     ],
     ["a draft", [email(3, { isDraft: true })], {}, [], ["3_DraftMailHeader"]],
     [
+      "an e-mail that carries an event",
+      [email(8, { invitationCard: { details: { type: "invitation" } } } as never)],
+      {},
+      [],
+      ["8_Header", "8_CalendarInvitation", "8_Content"],
+    ],
+    [
       "blocked remote images",
       [email(4, { content: { value: blocked, uuid: "b" } } as never)],
       {},

@@ -1,5 +1,5 @@
 // The rows of a shown thread, in order: per e-mail its collapsed header line, or its header, the
-// remote-images banner, its body, its files, the history toggle and the quoted messages once loaded.
+// invitation card of an e-mail that carries an event, the remote-images banner, its body, its files, the history toggle and the quoted messages once loaded.
 import { BLOCKED_IMAGE_SOURCE_ATTRIBUTE } from "../../foundation/html/index.ts";
 import type { EmailThreadItem, ThreadHistoryEntry, ThreadItem } from "../data/thread-items.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
@@ -9,6 +9,7 @@ type EmailRowKind =
   | typeof Kind.CollapsedMailHeader
   | typeof Kind.DraftMailHeader
   | typeof Kind.Header
+  | typeof Kind.CalendarInvitation
   | typeof Kind.LoadRemoteImages
   | typeof Kind.Content
   | typeof Kind.Attachments;
@@ -62,6 +63,7 @@ export function threadRowsOf(
       continue;
     }
     rows.push(row(Kind.Header));
+    if (item.invitationCard !== undefined) rows.push(row(Kind.CalendarInvitation));
     if (hasBlockedImages(item)) rows.push(row(Kind.LoadRemoteImages));
     rows.push(row(Kind.Content));
     if (item.attachments.some((attachment) => attachment.showInFileAttachmentArea))

@@ -13,6 +13,16 @@ export const ThreadScopeEventType = {
   LoadRemoteImages: "LoadRemoteImagesEventType",
   ToggleHistory: "ToggleHistoryEventType",
   MeetingTranscriptActivateTab: "THREAD_VIEWER_MEETING_TRANSCRIPT_ACTIVATE_TAB",
+  AcceptInvite: "ACCEPT_INVITE_SCOPE_EVENT",
+  MaybeInvite: "MAYBE_INVITE_SCOPE_EVENT",
+  DeclineInvite: "DECLINE_INVITE_SCOPE_EVENT",
+} as const;
+
+/** The scope event of each answer to an invitation. */
+export const INVITE_RESPONSE_EVENTS = {
+  Accept: ThreadScopeEventType.AcceptInvite,
+  Maybe: ThreadScopeEventType.MaybeInvite,
+  Decline: ThreadScopeEventType.DeclineInvite,
 } as const;
 
 /** A click on the header of a shown (expanded) or a collapsed message. */

@@ -18,6 +18,8 @@ import {
   RemoteImagesBanner,
   ToggleHistoryRow,
 } from "../rows/email-rows.tsx";
+import { CalendarInvitationRow } from "../rows/invitation-card.tsx";
+import { invitationRowOf } from "../rows/invitation-rows.ts";
 import { type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
 import { rowAccessibilityProps } from "../scroll/row-accessibility.ts";
 import { ThreadViewerController } from "../scroll/thread-viewer-controller.ts";
@@ -71,6 +73,10 @@ function Row({ row, props }: { readonly row: ThreadRow; readonly props: ThreadLi
       return <DraftMailHeaderRow {...common} />;
     case Kind.Header:
       return <MailHeaderRow {...common} />;
+    case Kind.CalendarInvitation: {
+      const model = invitationRowOf(row.item);
+      return model === undefined ? null : <CalendarInvitationRow {...common} model={model} />;
+    }
     case Kind.LoadRemoteImages:
       return <RemoteImagesBanner {...common} openSettings={props.openSettings} />;
     case Kind.Content:

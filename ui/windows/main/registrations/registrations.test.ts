@@ -266,7 +266,7 @@ describe("the main window's feature registrations", () => {
   it.each([
     ["a service", ThreadViewerKeys.ThreadViewerSearchService, (value: any) => value.state()],
     ["a view factory", SearchKeys.ExcludeFromCommandCenterMapFactoryKey, (value: any) => value()],
-    ["a function", ThreadViewerKeys.ThreadViewerActionExecutor, (value: any) => value("action")],
+    ["a function", ThreadViewerKeys.ThreadViewerMailToTeamUserExecutor, (value: any) => value("user")],
   ] as const)("stand in for %s of a later subsystem that fails as not available yet", (_kind, key, use) => {
     const { container } = mainWindow();
     expect(() => use(container.resolve(key as never))).toThrow(
