@@ -1,0 +1,96 @@
+// The read-only view of a section in Chromium: growing content, redraws, safety and copying.
+import { act } from "react";
+import { describe, expect, it } from "vitest";
+import { assistantReplyPolicy, editorContentPolicy } from "../../foundation/html/index.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { INTERNAL_CLIPBOARD_TYPE, ReadOnlyNote } from "./read-only-note.tsx";
+import { htmlToReadableText } from "./readable-text.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest();
+
+const draw = (html: string, placeholder?: string) =>
+  act(() =>
+    view.root.render(
+      <ReadOnlyNote html={html} policy={assistantReplyPolicy} visible placeholder={placeholder} />,
+    ),
+  );
+const content = () => view.host.querySelector<HTMLElement>('[data-id="MEETING_TRANSCRIPTION_EDITOR_INPUT"]')!;
+
+describe("the read-only view", () => {
+  it("appends only the added tail of a grown content, and draws a changed one anew", () => {
+    draw("<p>A</p>");
+    const first = content().firstChild;
+    draw("<p>A</p><p>B</p>");
+    expect(content().innerHTML).toBe("<p>A</p><p>B</p>");
+    expect(content().firstChild).toBe(first);
+    draw("<p>C</p>");
+    expect(content().innerHTML).toBe("<p>C</p>");
+    expect(content().firstChild).not.toBe(first);
+  });
+
+  it("runs nothing of a line's markup, in the whole content or in a tail", () => {
+    (window as { __ran?: boolean }).__ran = undefined;
+    draw('<p>x</p><img src="x" onerror="window.__ran = true">');
+    draw(
+      '<p>x</p><img src="x" onerror="window.__ran = true"><p><img src=y onerror="window.__ran = true">t</p>',
+    );
+    expect(content().querySelector("img")).toBeNull();
+    expect(content().innerHTML).not.toContain("onerror");
+    expect((window as { __ran?: boolean }).__ran).toBeUndefined();
+  });
+
+  it("keeps its content while it has the focus, and shows the placeholder while empty", () => {
+    draw("", "Write your notes");
+    expect(view.host.textContent).toBe("Write your notes");
+    draw("<p>A</p>");
+    content().focus();
+    draw("<p>B</p>");
+    expect(content().innerHTML).toBe("<p>A</p>");
+  });
+
+  it.each<[string, boolean, object | undefined]>([
+    [
+      "puts the selection on the clipboard as text, HTML and its own type",
+      true,
+      { plain: "Ann: one\ntwo", html: "<p>Ann: one</p><p>two</p>" },
+    ],
+    ["copies nothing without a selection", false, undefined],
+  ])("%s", (_name, select, expected) => {
+    draw("<p>Ann: one</p><p>two</p>");
+    const selection = document.getSelection()!;
+    selection.removeAllRanges();
+    if (select) selection.selectAllChildren(content());
+    const clipboardData = new DataTransfer();
+    const event = new ClipboardEvent("copy", { clipboardData, bubbles: true, cancelable: true });
+    content().dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    const copied = {
+      plain: clipboardData.getData("text/plain"),
+      html: clipboardData.getData("text/html"),
+      internal: clipboardData.getData(INTERNAL_CLIPBOARD_TYPE),
+    };
+    expect(copied).toEqual(
+      expected === undefined ? { plain: "", html: "", internal: "" } : { ...expected, internal: copied.html },
+    );
+  });
+});
+
+describe("htmlToReadableText", () => {
+  it.each<[string, string, string]>([
+    ["one line per block", "<h1>T</h1><p>a  b</p><ul><li>x</li><li>y</li></ul>", "T\na b\nx\ny"],
+    ["a line break", "<p>a<br>b</p>", "a\nb"],
+    ["references as characters", "<p>&lt;b&gt; &amp;</p>", "<b> &"],
+  ])("%s", (_name, html, text) => {
+    expect(htmlToReadableText(html)).toBe(text);
+  });
+});
+
+it("shows notes by the editor's content rules", () => {
+  act(() =>
+    view.root.render(
+      <ReadOnlyNote html='<p style="color: red">mine</p>' policy={editorContentPolicy} visible />,
+    ),
+  );
+  expect(content().innerHTML).toBe('<p style="color: red">mine</p>');
+});

@@ -1,0 +1,87 @@
+// A section's HTML shown read-only, as the editor would show it: made safe by the section's policy, a
+// grown content appended (its added tail cleaned on its own), any other change drawn again; copying
+// puts the selection on the clipboard as text, HTML and the application's own type.
+import { type ClipboardEvent, useLayoutEffect, useRef } from "react";
+import { styled } from "styled-components";
+import { type HtmlPolicy, safeHtmlFragment } from "../../foundation/html/index.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
+import { NOTES_EDITOR_CONTAINER_CLASS } from "../notes-editor/notes-editor-container.tsx";
+import { htmlToReadableText, selectionToHtml } from "./readable-text.ts";
+
+/** The application's own clipboard type: the copied HTML unchanged. */
+export const INTERNAL_CLIPBOARD_TYPE = "velto/internal";
+
+/**
+ * Brings `container` from `previous` to `next`: a content that only grew gets its tail appended,
+ * anything else is drawn anew. Both pass `policy` first.
+ */
+export function updateReadOnlyContent(
+  container: HTMLElement,
+  previous: string,
+  next: string,
+  policy: HtmlPolicy,
+): void {
+  if (previous !== "" && next.length > previous.length && next.startsWith(previous)) {
+    container.append(safeHtmlFragment(policy.sanitize(next.slice(previous.length))));
+    return;
+  }
+  container.replaceChildren(safeHtmlFragment(policy.sanitize(next)));
+}
+
+export interface ReadOnlyNoteProps {
+  readonly html: string;
+  readonly policy: HtmlPolicy;
+  readonly visible: boolean;
+  readonly placeholder?: string;
+}
+
+export function ReadOnlyNote({ html, policy, visible, placeholder }: ReadOnlyNoteProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const shown = useRef("");
+
+  useLayoutEffect(() => {
+    const element = container.current;
+    // While the reader is in it, the content stays as it is; the next update starts from it.
+    if (element === null || element.contains(document.activeElement)) return;
+    updateReadOnlyContent(element, shown.current, html, policy);
+    shown.current = html;
+  }, [html, policy]);
+
+  const onCopy = (event: ClipboardEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    const selected = selectionToHtml();
+    if (selected === "") return;
+    event.clipboardData.setData("text/plain", htmlToReadableText(selected));
+    event.clipboardData.setData("text/html", selected);
+    event.clipboardData.setData(INTERNAL_CLIPBOARD_TYPE, selected);
+  };
+
+  return (
+    <Frame hidden={!visible}>
+      <Content
+        ref={container}
+        className={NOTES_EDITOR_CONTAINER_CLASS}
+        data-id="MEETING_TRANSCRIPTION_EDITOR_INPUT"
+        tabIndex={-1}
+        onCopy={onCopy}
+      />
+      {html === "" && placeholder !== undefined && <Placeholder>{placeholder}</Placeholder>}
+    </Frame>
+  );
+}
+
+const Frame = styled.div`
+  position: relative;
+`;
+
+const Content = styled.div`
+  outline: none;
+  user-select: text;
+`;
+
+const Placeholder = styled.div`
+  position: absolute;
+  inset: 0 auto auto 0;
+  pointer-events: none;
+  color: ${themeVar("colorTextSecondary")};
+`;
