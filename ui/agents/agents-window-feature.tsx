@@ -1,6 +1,6 @@
 // Connecting outside agents in the main window: the AI-agent settings model, the connect dialog and
 // its state, and the hand-off of a prompt to an agent.
-import { Bot, Terminal } from "lucide-react";
+import { Bot } from "lucide-react";
 import { useMemo } from "react";
 import { serviceKey } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
@@ -11,6 +11,7 @@ import { contributeIcons } from "../components/controls/icon-set.ts";
 import { ComposerKeys } from "../composer/index.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
 import {
+  AgentsPoints,
   contributeMounts,
   defineWindowFeature,
   WindowPageKeys,
@@ -23,12 +24,16 @@ import { type AgentHandoffRequest, startAgentHandoff } from "./handoff/start-age
 import { AI_AGENT_ICON_NAMES } from "./model/agent-kinds.ts";
 import { AIAgentSettingsStateService } from "./model/ai-agent-settings-model.ts";
 import { ConnectAIAgentsDialogState } from "./model/connect-dialog-state.ts";
+import {
+  type AgentsPanelActions,
+  SidebarAgentsButtonView,
+  ThreadAgentsPanelView,
+} from "./panel/agents-panel-host.tsx";
 import { AGENT_RECIPE_ICON_NAMES } from "./thread/thread-agent-recipes.ts";
 
 contributeIcons({
   ...Object.fromEntries(AI_AGENT_ICON_NAMES.map((name) => [name, Bot])),
   ...Object.fromEntries(AGENT_RECIPE_ICON_NAMES.map((name) => [name, Bot])),
-  AgentsTerminal: Terminal,
 });
 
 /** Hands a prompt to an agent with the model's desktop agents. */
@@ -39,6 +44,7 @@ export const AgentsWindowKeys = {
   ConnectAIAgentsDialogState: serviceKey<ConnectAIAgentsDialogState>("ConnectAIAgentsDialogState"),
   AgentHandoff: serviceKey<AgentHandoff>("StartAgentHandoff"),
   ConnectAgentsDialogServices: serviceKey<ConnectAgentsDialogServices>("ConnectAgentsDialogServices"),
+  AgentsPanelActions: serviceKey<AgentsPanelActions>("AgentsPanelActions"),
 } as const;
 const K = AgentsWindowKeys;
 

@@ -1,9 +1,9 @@
 // The sidebar's chrome beside its folders: buttons of actions by id, the collapsed column with its
 // bottom group, the no-connection indicator and the overlay right of the opened sidebar.
-import { type ComponentType, type ReactNode, type Ref, useMemo } from "react";
+import { type ComponentType, type ReactNode, type Ref, useContext, useMemo } from "react";
 import { map, type Observable } from "rxjs";
 import styled from "styled-components";
-import { useContainer } from "../../../../base/di/di-view.tsx";
+import { DiContext, useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import type { SettingsWarning } from "../../../../model/index.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
@@ -17,6 +17,7 @@ import type { ActionRecord } from "../../../foundation/action-record.ts";
 import type { DefinedActionState } from "../../../foundation/actions/action-container.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
+import { AgentsPoints } from "../../../foundation/features/agents-points.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { themeVar } from "../../../foundation/theme/index.ts";
@@ -374,12 +375,11 @@ export function CollapsedSidebarActions({
   );
 }
 
-/**
- * The outside agents' button with its popover: shown only once agents are detected and the agents'
- * client settings show the button; no agent is detected in this window yet.
- */
+/** The outside agents' button with its popover, as the agents feature contributes it (none without it). */
 export function SidebarAgentsPopover() {
-  return null;
+  const scope = useContext(DiContext);
+  const [Button] = useMemo(() => scope?.resolveAll(AgentsPoints.SidebarAgentsButton) ?? [], [scope]);
+  return Button === undefined ? null : <Button />;
 }
 
 // ---- the overlay and the light theme --------------------------------------------------------------------
