@@ -242,6 +242,7 @@ const named: Record<string, LucideIcon> = {
   SystemFolderPinActive: PinOff,
   SystemFolderSend: Send,
   SystemFolderSnooze: Clock,
+  MeetingNoteDate: Clock,
   SystemFolderTrash: FolderX,
   TermsOfUse: FileText,
   Undo: Undo2,

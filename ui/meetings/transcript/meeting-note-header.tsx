@@ -118,7 +118,7 @@ export function MeetingNoteHeader({ type, name, date, onSubjectChanged }: Meetin
         {after !== "" && <span>{after}</span>}
       </Title>
       <DateLine>
-        <Icon icon="Clock" size={14} aria-hidden /> <span>{date}</span>
+        <Icon icon="MeetingNoteDate" size={14} aria-hidden /> <span>{date}</span>
       </DateLine>
     </Header>
   );
