@@ -312,6 +312,7 @@ export const settingsFeature = defineWindowFeature({
       const dialogs = scope.resolve(MessageDialogKeys.Module).service;
       return {
         longRequests: createSettingsCoreLongRequestService({ core: veltoCore, errors }),
+        dataSource: (request) => dataSources.create(request as never) as never,
         confirmRemoveData: async () =>
           (await dialogs.show({
             id: messageDialogId("RemoveUserData"),

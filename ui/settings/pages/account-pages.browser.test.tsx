@@ -1,7 +1,7 @@
 // The account pages in real Chromium: Logout calls the logout and shows its progress; removing the
 // data asks first, runs only when confirmed, and asks once however often the button is clicked.
 import { act } from "react";
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, NEVER } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
@@ -29,6 +29,7 @@ function services() {
         isInProgress$: inProgress,
         dispose: () => {},
       },
+      dataSource: () => NEVER,
       confirmRemoveData: () =>
         new Promise<boolean>((resolve) => {
           calls.push("asked");

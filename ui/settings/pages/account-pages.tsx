@@ -1,9 +1,11 @@
 // The user's own account pages: the account's root page (the ways to its sub-pages), Logout, and
 // removing the user's data from the service, which asks first.
 import { useEffect, useRef, useState } from "react";
+import type { Observable } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
+import type { DataSourceEvent, DataSourceRequest } from "../../../model/index.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
@@ -13,12 +15,22 @@ import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import { SettingsSection } from "../components/settings-rows.tsx";
 import { useReportLoaded } from "./settings-page-services.ts";
 
-/** What the account pages work with: the long requests and the question asked before removing data. */
+/**
+ * What the account pages work with: the long requests, the question asked before removing data, and
+ * the core's data sources of the Accounts pages.
+ */
 export interface AccountPagesServices {
   readonly longRequests: SettingsCoreLongRequestService;
+  /** Opens the data source on subscribe and closes it on unsubscribe. */
+  dataSource<K extends AccountPageDataSource>(
+    request: Extract<DataSourceRequest, { type: K }>,
+  ): Observable<DataSourceEvent<K>>;
   /** Asks whether to remove the user's data; true only when the user confirmed. */
   confirmRemoveData(): Promise<boolean>;
 }
+
+export type AccountPageDataSource =
+  "settingsAccountList" | "settingsMailAccountSettings" | "settingsAccountFolders";
 
 export const AccountPagesServicesKey = serviceKey<AccountPagesServices>("SettingsAccountPagesServices");
 

@@ -30,6 +30,9 @@ const OWN_ROUTES: readonly string[] = [
   "Logout",
   "RemoveUserData",
   "Devices",
+  "Accounts",
+  "Account",
+  "AccountFolders",
   "Support",
   "Shortcuts",
 ];

@@ -145,6 +145,21 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./account-pages.tsx")).VeltoAccountPage,
   },
   {
+    id: "Accounts",
+    title: "t:menuOpenSettingsAccounts",
+    view: async () => (await import("./account-pages-list.tsx")).AccountsPage,
+  },
+  {
+    id: "Account",
+    title: "t:settingsAccountTitleOfPage",
+    view: async () => (await import("./account-pages-list.tsx")).MailAccountPage,
+  },
+  {
+    id: "AccountFolders",
+    title: "t:settingsAccountFolders",
+    view: async () => (await import("./account-pages-list.tsx")).AccountFoldersPage,
+  },
+  {
     id: "Devices",
     title: "t:settingsVeltoAccountDevicesTitle",
     view: async () => (await import("./devices-page.tsx")).DevicesPage,

@@ -133,6 +133,7 @@ export interface SettingsRouteParameters {
   readonly Members: { readonly sharedInboxId: string; readonly teamId: number };
   readonly AccountAlias: { readonly accountIdentifier: string };
   readonly Account: { readonly account: unknown };
+  readonly AccountFolders: { readonly account: string };
   readonly SharedAccount: { readonly account: unknown };
   readonly VeltoAICommand: { readonly option: AICommandRouteOption };
   readonly VeltoAIEditEmail: {
