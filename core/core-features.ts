@@ -17,6 +17,7 @@ import { applicationBadgeFeature } from "./data-sources/index.ts";
 import { debugFeature } from "./debug/index.ts";
 import { doneRewardsFeature } from "./done-rewards/index.ts";
 import { homeScreenFeature } from "./home-screen/index.ts";
+import { inboxAutomationFeature } from "./inbox-automation/index.ts";
 import { integrationsFeature } from "./integrations/index.ts";
 import { listModesFeature } from "./list-modes/index.ts";
 import { meetingTranscriptsFeature } from "./meeting-transcripts/index.ts";
@@ -49,6 +50,7 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   sidebarFeature,
   teamsFeature,
   integrationsFeature,
+  inboxAutomationFeature,
   messageListFeature,
   threadViewerFeature,
   surveysFeature,

@@ -92,6 +92,7 @@ import * as dataSources from "./data-sources/index.ts";
 import * as debug from "./debug/index.ts";
 import * as doneRewards from "./done-rewards/index.ts";
 import * as featureFlags from "./feature-flags/index.ts";
+import * as inboxAutomation from "./inbox-automation/index.ts";
 import * as integrations from "./integrations/index.ts";
 import * as labelColors from "./label-colors/index.ts";
 import * as mailFetch from "./mail-fetch/index.ts";
@@ -157,6 +158,7 @@ export class VeltoCore implements VeltoCoreCalls {
       this.#rt.registry.register(factory);
     }
     for (const factory of options.dataSourceFactories ?? []) this.#rt.registry.register(factory);
+    inboxAutomation.attachInboxAutomation(this.#rt);
     this.testControls = options.testMode === true ? new CoreTestControls(this.#rt) : undefined;
   }
 
@@ -919,6 +921,18 @@ export class VeltoCore implements VeltoCoreCalls {
 
   applyWorkflowsFlagToRules(on: boolean): Promise<void> {
     return autopilot.applyWorkflowsFlagToRules(this.#rt, on);
+  }
+
+  enableAutoLabels(kinds: readonly unknown[]): Promise<CoreResult<void>> {
+    return inboxAutomation.enableAutoLabels(this.#rt, kinds);
+  }
+
+  enableAutoDrafts(accounts: readonly unknown[]): Promise<CoreResult<void>> {
+    return inboxAutomation.enableAutoDrafts(this.#rt, accounts);
+  }
+
+  sendAutoLabelDraftFeedback(reason: unknown): Promise<CoreResult<void>> {
+    return inboxAutomation.sendAutoLabelDraftFeedback(this.#rt, reason);
   }
 
   getBackendSessionList(): Promise<readonly BackendSession[]> {

@@ -185,6 +185,20 @@ export const InboxAutomationModel = record("InboxAutomationModel", {
 });
 export type InboxAutomationModel = TypeOf<typeof InboxAutomationModel>;
 
+/** The automatic labels' fixed English titles: they are names, not translated. */
+export const AUTO_LABEL_TITLES: Readonly<Record<AutoLabelName, string>> = {
+  toRespond: "To respond",
+  fyi: "FYI",
+  comment: "Comment",
+  notification: "Notification",
+  meetingUpdate: "Meeting update",
+  actioned: "Actioned",
+  marketing: "Marketing",
+  news: "News",
+};
+
+export const autoLabelTitle = (kind: AutoLabelName): string => AUTO_LABEL_TITLES[kind];
+
 /** The popup text after feedback was sent. */
 export const FEEDBACK_SENT_TEXT = "t:autoLabelFeedbackDialogSent";
 

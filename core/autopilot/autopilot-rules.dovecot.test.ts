@@ -24,6 +24,7 @@ import { serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { dryRunRule, NO_AI_SERVICE_ERROR, rulesIdle, setWorkflowsEnabled, takeBackRun } from "./index.ts";
 import { cancelRuleSends } from "./rule-sends.ts";
+import { flagsOnServer } from "./testing/server-flags.ts";
 
 const user = { name: "rules@example.test", password: "Pa55-rules-q" };
 
@@ -382,17 +383,3 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
     expect(await flagsOnServer(server!, "Labelled issue")).not.toContain("Weekly_reads");
   });
 });
-
-/** The flags the server keeps on the inbox's message of that subject. */
-async function flagsOnServer(client: ImapFlow, subject: string): Promise<string[]> {
-  const lock = await client.getMailboxLock("INBOX");
-  try {
-    await client.noop();
-    for await (const m of client.fetch("1:*", { envelope: true, flags: true })) {
-      if (m.envelope?.subject === subject) return [...(m.flags ?? [])];
-    }
-    return [];
-  } finally {
-    lock.release();
-  }
-}

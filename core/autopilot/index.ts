@@ -10,8 +10,10 @@ import {
 } from "./workflows-data-sources.ts";
 
 export {
+  followNewMail,
   isRunnable,
   NO_AI_SERVICE_ERROR,
+  newMailIdle,
   newMailStored,
   ruleMatches,
   rulesIdle,

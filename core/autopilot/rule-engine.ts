@@ -57,7 +57,11 @@ export function durationMs(text: unknown): number | undefined {
 
 const sameAddress = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
 
-const engine = featureState("autopilot.engine", () => ({ queue: Promise.resolve() as Promise<unknown> }));
+const engine = featureState("autopilot.engine", () => ({
+  queue: Promise.resolve() as Promise<unknown>,
+  /** What followed the rules on the mail handed over so far. */
+  automation: Promise.resolve() as Promise<unknown>,
+}));
 
 /** A rule the engine runs: active, enabled and not switched off by the core. */
 export const isRunnable = (rule: StoredRule): boolean => rule.status === "active" && rule.isEnabled;
@@ -521,7 +525,27 @@ async function runOnNewMail(
   }
 }
 
-/** Hands new inbox mail to the rules; runs queue behind the ones before. Resolves when this one ran. */
+/** What handles new inbox mail after the rules: given the mail and the rules' run on it. */
+export type NewMailFollower = (
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  folderId: string,
+  messageIds: readonly string[],
+  rulesRun: Promise<unknown>,
+) => Promise<void>;
+
+const followers = featureState("autopilot.newMailFollowers", (): NewMailFollower[] => []);
+
+/** Hands the new inbox mail to `follower` too, each time after the rules ran on it. */
+export function followNewMail(rt: VeltoCoreRuntime, follower: NewMailFollower): void {
+  const list = rt.state(followers);
+  if (!list.includes(follower)) list.push(follower);
+}
+
+/**
+ * Hands new inbox mail to the rules, then to its followers; runs queue behind the ones before. Resolves
+ * when the rules' run ended.
+ */
 export function newMailStored(
   rt: VeltoCoreRuntime,
   accountId: string,
@@ -533,7 +557,17 @@ export function newMailStored(
   const state = rt.state(engine);
   const run = state.queue.then(() => runOnNewMail(rt, accountId, folderId, messageIds, sender));
   state.queue = run.catch((error) => rt.log.error("Running the rules on new mail failed", { error }));
+  for (const follow of rt.state(followers)) {
+    const followed = follow(rt, accountId, folderId, messageIds, run).catch(() => {});
+    state.automation = Promise.all([state.automation, followed]);
+  }
   return run;
+}
+
+/** Resolves once the rules, and what follows them, ended on the mail handed over so far. */
+export function newMailIdle(rt: VeltoCoreRuntime): Promise<void> {
+  const state = rt.state(engine);
+  return Promise.all([state.queue, state.automation]).then(() => {});
 }
 
 /** Resolves once every run handed over so far has ended. */

@@ -120,10 +120,10 @@ describe("the demo mailbox's build", () => {
   // and again for the calendars' empty sync token and ctag, and again for the drafts' empty prompt history,
   // and again for the empty tables of signatures and mailboxes' default signatures, and again for the
   // empty table of answers to invitations, and again for the empty tables of assignments and recent
-  // assignees.)
+  // assignees, and again for the empty tables of automatic labels and drafts.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("26f0e972beb931d062acd57b28baa5d6ef0fa0351125527837b2c9f60cf24b22");
+    expect(storeDigest(store)).toBe("742991dca8233eadb509e3039844ae98deb0718cd5860cedfd3b8d9efed9bb2a");
   });
 });
 

@@ -1,10 +1,12 @@
 // The session calls: preparing the profile, the prepare state, the product account and logging out.
+
 import { CoreEvent, type CoreResult, type PrepareState } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import { accountsWarningsOf } from "../accounts/account-warnings.ts";
 import { AI_SERVICE_KEY, isAssistantSwitchOn } from "../ai/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { hasAnyAccountWithAutoLabelsSupport } from "../inbox-automation/automation-settings.ts";
 import type { VeltoAccount } from "./velto-account.ts";
 
 /**
@@ -34,6 +36,7 @@ export async function getVeltoAccount(rt: VeltoCoreRuntime): Promise<Optional<Ve
         ...account,
         accountsWarnings: accountsWarningsOf(rt.store),
         isVeltoAssistantEnabled: isAssistantSwitchOn(rt),
+        hasAnyAccountWithAutoLabelsSupport: hasAnyAccountWithAutoLabelsSupport(rt),
       });
 }
 

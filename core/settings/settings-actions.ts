@@ -18,6 +18,8 @@ import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performHomeScreenSettingsAction } from "../home-screen/index.ts";
+import { performAiInboxAutomationAction } from "../inbox-automation/automation-settings.ts";
+import { performAutoDraftPreferencesAction } from "../inbox-automation/draft-preferences.ts";
 import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
 import { deleteTemplate, duplicateTemplate, reorderTemplates } from "../templates/index.ts";
 import { changeReadReceiptsNotifications, performComposerSettingsAction } from "./composer-settings.ts";
@@ -184,6 +186,10 @@ export async function performSettingsAction(
       return performAiSettingsAction(rt, action.aiAssistantSettingsAction);
     case "aiAgent":
       return performAgentSettingsAction(rt, action.aiAgentSettingsAction);
+    case "aiInboxAutomation":
+      return performAiInboxAutomationAction(rt, action.action);
+    case "aiAutoDraftPreferences":
+      return performAutoDraftPreferencesAction(rt, action.action);
     case "bramfelLabs":
       return performBramfelLabsSettingsAction(rt, action.bramfelLabsSettingsAction);
     case "changeMailAccountOrder":

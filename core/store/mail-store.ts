@@ -36,6 +36,7 @@ import {
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
 import { GroupingsRepository, migrateGroupings } from "./groupings-repository.ts";
+import { InboxAutomationRepository, migrateInboxAutomation } from "./inbox-automation-repository.ts";
 import { IntegrationsRepository, migrateIntegrations } from "./integrations-repository.ts";
 import { InvitationAnswersRepository, migrateInvitationAnswers } from "./invitation-answers-repository.ts";
 import {
@@ -131,6 +132,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 40, name: "templates' order", up: migrateTemplateOrder },
   { version: 41, name: "meetings' notes, edited transcripts and summaries", up: migrateMeetingNotes },
   { version: 42, name: "assignments and recent assignees", up: migrateAssignments },
+  { version: 43, name: "automatic labels and drafts", up: migrateInboxAutomation },
 ];
 
 export interface MailStoreOptions {
@@ -179,6 +181,7 @@ export class MailStore {
   readonly rules: RulesRepository;
   readonly invitationAnswers: InvitationAnswersRepository;
   readonly assignments: AssignmentsRepository;
+  readonly inboxAutomation: InboxAutomationRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -232,6 +235,7 @@ export class MailStore {
     this.rules = new RulesRepository(ctx);
     this.invitationAnswers = new InvitationAnswersRepository(ctx);
     this.assignments = new AssignmentsRepository(ctx);
+    this.inboxAutomation = new InboxAutomationRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

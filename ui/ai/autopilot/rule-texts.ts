@@ -5,7 +5,6 @@ import { useCallback, useState } from "react";
 import type {
   ActivityLogSectionDate,
   AutoDraftFeedbackReason,
-  AutoLabelKind,
   FormattedWorkflowStep,
   WorkflowActionType,
   WorkflowProcessedEmails,
@@ -196,19 +195,7 @@ export const isSameActivityLogSection = (
   b: { readonly sectionType: ActivityLogSectionDate },
 ): boolean => activityLogSectionKey(a) === activityLogSectionKey(b);
 
-/** The automatic labels' fixed English titles: they are names, not translated. */
-const AUTO_LABEL_TITLES: Readonly<Record<AutoLabelKind, string>> = {
-  toRespond: "To respond",
-  fyi: "FYI",
-  comment: "Comment",
-  notification: "Notification",
-  meetingUpdate: "Meeting update",
-  actioned: "Actioned",
-  marketing: "Marketing",
-  news: "News",
-};
-
-export const autoLabelTitle = (kind: AutoLabelKind): string => AUTO_LABEL_TITLES[kind];
+export { autoLabelTitle } from "../../../model/ai-features.ts";
 
 const REASON_KEYS: Readonly<Record<AutoDraftFeedbackReason, string>> = {
   draftMissedPointsINeededToAddress: "t:autoDraftFeedbackDialogReasonMissedPoints",
