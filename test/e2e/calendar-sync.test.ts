@@ -2,6 +2,7 @@
 // SMTP server and Radicale; the server's events of this week on their days in the week grid, another
 // client's event after the next sync, and an invitation delivered to Dovecot as a new invitation. Events
 // made in the event dialog reach Radicale; unsaved changes are asked about before the dialog closes.
+// Cards dragged with a real pointer move on the server; a drag across empty cells opens the editor.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONFIGURATION_ENV } from "../../host/app/index.ts";
@@ -68,7 +69,7 @@ const invitation = () =>
     "",
   ].join("\r\n");
 
-const MINE = new Set(["Review", "Roadmap", "Standup"]);
+const MINE = new Set(["Retro", "Review", "Roadmap", "Standup"]);
 
 /** The week grid's timed cards of this test's events: title, day index and shown status. */
 const cards = (page: Page) =>
@@ -469,5 +470,117 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
       return container?.resolve("ComposerDraftManager").close("delete");
     });
     await recipients.waitFor({ state: "detached" });
+  });
+
+  /** The shown week's timed card of a title: its id and start. */
+  const startOf = (title: string) =>
+    page.evaluate((wanted) => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      const state = container?.resolve("calendarStateService").state.value;
+      for (const day of (state?.days ?? []) as {
+        events: { id: string; type: string; title: string; startDate: Date }[];
+      }[])
+        for (const card of day.events)
+          if (card.type === "Event" && card.title === wanted)
+            return { id: card.id, start: new Date(card.startDate).getTime() };
+      return undefined;
+    }, title);
+  /** Today at a local time. */
+  const todayAtTime = (hour: number, minute = 0) => {
+    const day = new Date();
+    day.setHours(hour, minute, 0, 0);
+    return day;
+  };
+  /** The start the server holds for the retro, as another client reads it. */
+  const retroStart = async () => {
+    const response = await fetch(new URL(`${home}retro.ics`, radicale.url), {
+      headers: { authorization: `Basic ${Buffer.from(`${ann.name}:${ann.password}`).toString("base64")}` },
+    });
+    return /DTSTART[^:\r\n]*:([0-9TZ]+)/.exec(await response.text())?.[1];
+  };
+  /** The centre of today's quarter-hour cell at a time, scrolled into view. */
+  const cellCentre = async (hour: number, minute = 0) => {
+    const cell = page.locator(`[data-minute-slot="${todayAtTime(hour, minute).getTime()}"]`);
+    await cell.scrollIntoViewIfNeeded();
+    const box = (await cell.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y };
+  };
+
+  it("a card dragged two hours down is drawn there while dragged and after the drop, and the server holds the new start", async () => {
+    await radicale.put(ann.name, `${home}retro.ics`, calendar(event("retro@example.test", "Retro", 10)));
+    await app.call("main", veltoCoreContract, "calendarSyncAllAccounts");
+    await cardOf("Retro");
+    const { id, start } = (await startOf("Retro"))!;
+    expect(start).toBe(todayAtTime(10).getTime());
+    const card = page.locator(`[data-event-id="${id}"]`);
+    await card.scrollIntoViewIfNeeded();
+    const box = (await card.boundingBox())!;
+    // Grabbed half way down the hour: 30 minutes after its start.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const target = await cellCentre(12, 30);
+    await page.mouse.move(target.x, target.y, { steps: 12 });
+    const preview = page.locator(`[data-event-id="${id}#preview"]`);
+    await preview.waitFor();
+    await expect
+      .poll(() => preview.locator(".event-card-time").textContent())
+      .toMatch(/^12:00\s*(PM)?\s*–\s*1:00/);
+    expect(await card.evaluate((element) => element.classList.contains("dragging-event"))).toBe(true);
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await startOf("Retro"))?.start, { timeout: 20_000 })
+      .toBe(todayAtTime(12).getTime());
+    await expect.poll(retroStart).toBe(todayAt(12));
+    // Once the core's state has it, the card itself stands at 12:00 and the preview is gone.
+    await preview.waitFor({ state: "detached" });
+    const moved = (await card.boundingBox())!;
+    expect(Math.abs(moved.y - (await cellCentre(12)).top)).toBeLessThan(2);
+    expect(await seriousViolations(page, '[data-id="CALENDAR_GRID"]')).toEqual([]);
+  });
+
+  it("a drag across the cells from 05:00 to 06:30 opens the editor at 05:00–06:45; Escape in a drag sends nothing", async () => {
+    // Early hours, which the demo mailbox's own events leave free.
+    const from = await cellCentre(5);
+    const hit = ({ x, y }: { x: number; y: number }) =>
+      page.evaluate(
+        (point) => document.elementFromPoint(point.x, point.y)?.hasAttribute("data-minute-slot"),
+        { x, y },
+      );
+    expect(await hit(from)).toBe(true);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    const to = await cellCentre(6, 30);
+    expect(await hit(to)).toBe(true);
+    await page.mouse.move(to.x, to.y, { steps: 10 });
+    const preview = page.locator('[data-event-id="drag-create"]');
+    await preview.waitFor();
+    await page.mouse.up();
+    const dialog = page.locator('[data-id="CALENDAR_EVENT_DIALOG"]');
+    await dialog.locator('[data-id="CALENDAR_EVENT_TITLE"]').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => dialog.locator('[data-id="CALENDAR_EVENT_START_TIME"]').inputValue())
+      .toMatch(/^(05:00|5:00 AM)$/);
+    await expect
+      .poll(() => dialog.locator('[data-id="CALENDAR_EVENT_END_TIME"]').inputValue())
+      .toMatch(/^(06:45|6:45 AM)$/);
+    await preview.waitFor({ state: "detached" });
+    await dialog.locator('[data-id="CALENDAR_EVENT_TITLE"]').press("Escape");
+    await dialog.waitFor({ state: "detached", timeout: 20_000 });
+
+    // A drag given up with Escape leaves the event where it was.
+    const { id } = (await startOf("Retro"))!;
+    const card = page.locator(`[data-event-id="${id}"]`);
+    await card.scrollIntoViewIfNeeded();
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 5);
+    await page.mouse.down();
+    const away = await cellCentre(16);
+    await page.mouse.move(away.x, away.y, { steps: 10 });
+    await page.locator(`[data-event-id="${id}#preview"]`).waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator(`[data-event-id="${id}#preview"]`).waitFor({ state: "detached" });
+    await page.mouse.up();
+    expect((await startOf("Retro"))?.start).toBe(todayAtTime(12).getTime());
+    expect(await retroStart()).toBe(todayAt(12));
   });
 });

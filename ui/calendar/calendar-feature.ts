@@ -1,8 +1,10 @@
 // The calendar as a window feature: its view state, commands, grid size and frame.
 
-import { map } from "rxjs";
+import { map, type Observable } from "rxjs";
+import { ServiceScope, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../model/index.ts";
+import { DragAndDropInternalServiceKey } from "../components/drag-and-drop/drag-and-drop-context.tsx";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
@@ -11,6 +13,7 @@ import { DATE_FORMATTER_KEY } from "../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
 import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../foundation/features/index.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
+import { ScopeEvents$Key } from "../foundation/scopes.tsx";
 import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
 import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
 import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
@@ -19,10 +22,10 @@ import { CalendarKeys } from "./calendar-keys.ts";
 import { settingOf } from "./calendar-settings.ts";
 import {
   CalendarStandInKeys,
-  calendarDropStandIn,
   calendarMailtoStandIn,
   shareMyAvailabilityStandIn,
 } from "./calendar-stand-in.ts";
+import { CalendarDropService } from "./drag-and-drop/calendar-drop-service.ts";
 import { CalendarEventService } from "./event-details/calendar-event-service.ts";
 import { CalendarEventDetailsActionPerformer } from "./event-details/event-policies.ts";
 import { CalendarOpenEventService } from "./event-details/open-event-service.ts";
@@ -205,7 +208,25 @@ export const calendarFeature = defineWindowFeature({
     });
     builder.register(CalendarStandInKeys.CalendarMailtoService, () => calendarMailtoStandIn);
     builder.register(CalendarStandInKeys.ShareMyAvailabilityService, () => shareMyAvailabilityStandIn);
-    builder.register(CalendarStandInKeys.CalendarDropService, () => calendarDropStandIn);
+    // One per scope: it hears the pointer reports of the views of its scope.
+    builder.register(
+      CalendarKeys.CalendarDropService,
+      (scope) => {
+        const states = scope.resolve(CalendarKeys.CalendarStateService);
+        const openEvent = scope.resolve(CalendarKeys.OpenEventService);
+        return new CalendarDropService({
+          scopeEvents$: scope.resolve(ScopeEvents$Key),
+          dragAndDrop: scope.resolve(DragAndDropInternalServiceKey),
+          actions: scope.resolve(CalendarKeys.CalendarEventActionService),
+          state$: states.state$,
+          openEditor: (request) => openEvent.open(request),
+          events: window,
+          dispose$: scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>,
+          logger: createLogger("CalendarDropActionService"),
+        });
+      },
+      ServiceScope.Scope,
+    );
     builder.register(CalendarInteractionKeys.CalendarSelectionService, (scope) => {
       const states = scope.resolve(CalendarKeys.CalendarStateService);
       return new CalendarSelectionService((eventId) => findCalendarEvent(states.state.value, eventId));

@@ -3,6 +3,7 @@
 import { serviceKey } from "../../base/di/di-container.ts";
 import type { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
 import type { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
+import type { CalendarDropService } from "./drag-and-drop/calendar-drop-service.ts";
 import type { CalendarEventService } from "./event-details/calendar-event-service.ts";
 import type { CalendarOpenEventService } from "./event-details/open-event-service.ts";
 import type { CalendarComposerService } from "./panel/calendar-composer-service.ts";
@@ -25,5 +26,6 @@ export const CalendarKeys = {
   CalendarEventActionService: serviceKey<CalendarEventActionService>("CalendarEventActionService"),
   CalendarCopyEventService: serviceKey<CalendarCopyEventService>("CalendarCopyEventService"),
   CalendarPanelService: serviceKey<CalendarPanelService>("CalendarPanelService"),
+  CalendarDropService: serviceKey<CalendarDropService>("CalendarDropService"),
   CalendarComposerService: serviceKey<CalendarComposerService>("CalendarComposerServiceKey"),
 } as const;

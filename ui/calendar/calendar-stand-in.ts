@@ -1,7 +1,6 @@
 // Services of the calendar not built yet, under their keys (with the navigation service's key and
 // request types, and the shapes the frame reads of the open event's services): the calendar's mailto
-// links, Share my availability and the drop service of event drags. Each
-// holds or answers the empty value.
+// links and Share my availability. Each holds or answers the empty value.
 import { NEVER, type Observable, of } from "rxjs";
 import { serviceKey } from "../../base/di/di-container.ts";
 import type { CalendarEventEditorParams } from "./event-details/editor-params.ts";
@@ -58,7 +57,6 @@ export const CalendarStandInKeys = {
   CalendarNavigationService: serviceKey<CalendarNavigationRequests>("CalendarNavigationService"),
   CalendarMailtoService: serviceKey<CalendarMailtoService>("CalendarMailtoService"),
   ShareMyAvailabilityService: serviceKey<ShareMyAvailabilityChanges>("ShareMyAvailabilityService"),
-  CalendarDropService: serviceKey<CalendarDropService>("CalendarDropService"),
 } as const;
 
 const notYet = (key: string) => Promise.reject(new Error(`${key} is not available yet`));
@@ -72,21 +70,4 @@ export const calendarMailtoStandIn: CalendarMailtoService = {
 export const shareMyAvailabilityStandIn: ShareMyAvailabilityChanges = {
   state$: of({ hasChanges: false }),
   showUnsavedShareMyAvailabilityChangesDialog: async () => "No",
-};
-
-/** What a drag of events gives the views: the card dragged and its previews; nothing until drags exist. */
-export interface CalendarDropService {
-  readonly allDayDragData$: Observable<
-    { readonly eventId: string; readonly columnDay?: number; readonly colors: readonly string[] } | undefined
-  >;
-  readonly timedDragData$: Observable<undefined>;
-  readonly changeEventMonthData$: Observable<
-    { readonly eventId: string; readonly data: Readonly<Record<string, unknown>> } | undefined
-  >;
-}
-
-export const calendarDropStandIn: CalendarDropService = {
-  allDayDragData$: of(undefined),
-  timedDragData$: of(undefined),
-  changeEventMonthData$: of(undefined),
 };

@@ -3,6 +3,8 @@
 import { type CSSProperties, type DragEvent, forwardRef, memo, type Ref, useCallback } from "react";
 import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { useCalendarDragStart } from "../drag-and-drop/calendar-drag-context.ts";
+import { grabOffsetMinutes } from "../drag-and-drop/drag-commands.ts";
 import { isFocusReturningFromMenu, useEventElementRegistration } from "../interaction/calendar-elements.tsx";
 import { timedEventLabel } from "../state/calendar-texts.ts";
 import { type GridCard, rgbaAt } from "../state/calendar-view-state.ts";
@@ -58,6 +60,47 @@ function TranscriptMark({ selected }: { readonly selected: boolean }) {
 
 const cancelNativeDrag = (event: DragEvent) => event.preventDefault();
 
+const draggedOf = (card: GridCard & { readonly type: "Event" }) => ({
+  id: card.id,
+  startDate: card.startDate,
+  endDate: card.endDate,
+  colors: card.color,
+});
+
+/** The top and bottom edges of a timed card: dragging one changes the start or the end. */
+function ResizeEdges({
+  card,
+  columnDate,
+}: {
+  readonly card: GridCard & { readonly type: "Event" };
+  readonly columnDate: Date;
+}) {
+  const startDrag = useCalendarDragStart();
+  const edge = (position: "top" | "bottom") => (event: DragEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    startDrag({ type: "resize", context: { cardData: draggedOf(card), position, columnDate } });
+  };
+  return (
+    <>
+      <div
+        className="event-card-resize top"
+        data-id="RESIZE_TOP"
+        draggable
+        aria-hidden
+        onDragStart={edge("top")}
+      />
+      <div
+        className="event-card-resize bottom"
+        data-id="RESIZE_BOTTOM"
+        draggable
+        aria-hidden
+        onDragStart={edge("bottom")}
+      />
+    </>
+  );
+}
+
 const EventCardView = forwardRef<HTMLDivElement, EventCardProps>(function EventCard(props, ref) {
   const {
     cardData: card,
@@ -80,6 +123,23 @@ const EventCardView = forwardRef<HTMLDivElement, EventCardProps>(function EventC
     [onClick, onPointerClick, card],
   );
   const isEvent = card.type === "Event";
+  const startDrag = useCalendarDragStart();
+  const dragStart = useCallback(
+    (event: DragEvent<HTMLDivElement>) => {
+      event.preventDefault();
+      if (card.type !== "Event" || !card.isDraggable) return;
+      const rect = event.currentTarget.getBoundingClientRect();
+      const minutes = (card.endDate.getTime() - card.startDate.getTime()) / 60_000;
+      startDrag({
+        type: "move",
+        context: {
+          cardData: draggedOf(card),
+          offsetMinutes: grabOffsetMinutes(event.clientY, rect.top, rect.height, minutes),
+        },
+      });
+    },
+    [card, startDrag],
+  );
   const state = isEvent ? eventCardState(card.status, isSelected, isPast) : undefined;
   const title =
     card.type === "Event" || card.type === "BusySlot"
@@ -129,7 +189,7 @@ const EventCardView = forwardRef<HTMLDivElement, EventCardProps>(function EventC
           : undefined
       }
       draggable={isEvent && card.isDraggable}
-      onDragStart={cancelNativeDrag}
+      onDragStart={isEvent && card.isDraggable ? dragStart : cancelNativeDrag}
       onFocus={interactive ? () => isFocusReturningFromMenu() || focus() : undefined}
       onContextMenu={interactive ? focus : undefined}
       onClick={card.type === "BusySlot" ? undefined : click}
@@ -164,6 +224,9 @@ const EventCardView = forwardRef<HTMLDivElement, EventCardProps>(function EventC
         </span>
       )}
       {isEvent && card.hasTranscript && meetTranscriptEnabled && <TranscriptMark selected={isSelected} />}
+      {card.type === "Event" && card.isDraggable && props.className !== "drop-preview" && (
+        <ResizeEdges card={card} columnDate={props.columnDate} />
+      )}
       {card.type === "Slot" && (
         <button
           type="button"

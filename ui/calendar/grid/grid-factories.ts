@@ -20,7 +20,11 @@ import { ActionSource } from "../../foundation/action-analytics.ts";
 import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
-import type { CalendarDropService } from "../calendar-stand-in.ts";
+import {
+  type CalendarDragStart,
+  type CalendarDropService,
+  NO_TIMED_DRAG,
+} from "../drag-and-drop/calendar-drop-service.ts";
 import {
   type CalendarSelectionService,
   INITIAL_SELECTION_STATE,
@@ -113,6 +117,7 @@ export interface TimeLineGridDeps {
   readonly dates: CalendarDates;
   readonly amPm: () => boolean;
   readonly meetTranscriptEnabled$: Observable<boolean>;
+  readonly formatTime: (date: Date) => string;
 }
 
 /** The grid's model: its state, layout, columns and selection, the cells' and cards' handlers, the scrolls. */
@@ -129,6 +134,7 @@ export function timeLineGridFactory(deps: TimeLineGridDeps): BoundFactory<TimeLi
     const onProposedSlotClick = new Subject<Date>();
     const onRemoveSlotClick = new Subject<GridCard>();
     const onDrawn = new Subject<void>();
+    const onDragStart = new Subject<CalendarDragStart>();
     const firstScroll$ = onDrawn.pipe(
       take(1),
       withLatestFrom(grid$),
@@ -147,6 +153,7 @@ export function timeLineGridFactory(deps: TimeLineGridDeps): BoundFactory<TimeLi
       onEventClick.pipe(tap((card) => previewEvent(deps, card.id))),
       // A chosen proposed time becomes the selected cell; the meeting it leads to is Meet With's.
       onProposedSlotClick.pipe(tap((date) => selectCell(deps.selection, date, false))),
+      onDragStart.pipe(tap((start) => deps.drop.startDrag(start))),
       firstScroll$,
       todayScroll$,
     );
@@ -159,6 +166,7 @@ export function timeLineGridFactory(deps: TimeLineGridDeps): BoundFactory<TimeLi
         onProposedSlotClick,
         onRemoveSlotClick,
         onDrawn,
+        onDragStart,
       },
       {
         hasHeader: (props: TimeLineGridProps) => props.hasHeader,
@@ -171,6 +179,9 @@ export function timeLineGridFactory(deps: TimeLineGridDeps): BoundFactory<TimeLi
         hourRows: hourRows(deps.amPm()),
         timeIndicator: withInitialValue(deps.streams.timeIndicatorState$, undefined),
         meetTranscriptEnabled: withInitialValue(deps.meetTranscriptEnabled$, false),
+        timedDrag: withInitialValue(deps.drop.timedDragData$, NO_TIMED_DRAG),
+        isDragging: withInitialValue(deps.drop.isDragging$, false),
+        timeLabels: { format: deps.formatTime },
       },
       {},
       { sideEffectStreams: [effects] },

@@ -12,7 +12,6 @@ import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { settingOf } from "../calendar-settings.ts";
-import { CalendarStandInKeys } from "../calendar-stand-in.ts";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import type { CalendarDates } from "./calendar-dates-context.ts";
 import { ALL_DAY_HEADER_FACTORY_KEY, DAYS_HEADER_FACTORY_KEY } from "./days-header.tsx";
@@ -66,7 +65,7 @@ export function registerCalendarGridViews(builder: DiContainerBuilder): void {
   const headerDeps = (scope: DiContainer) => ({
     state$: scope.resolve(CalendarKeys.CalendarStateService).state$,
     selection: scope.resolve(CalendarInteractionKeys.CalendarSelectionService),
-    drop: scope.resolve(CalendarStandInKeys.CalendarDropService),
+    drop: scope.resolve(CalendarKeys.CalendarDropService),
     execute: calendarActionExecutor(scope),
   });
   builder.register(
@@ -80,6 +79,7 @@ export function registerCalendarGridViews(builder: DiContainerBuilder): void {
         streams: scope.resolve(CalendarGridKeys.CalendarGridStreams),
         dates: scope.resolve(CalendarGridKeys.CalendarDates),
         amPm: () => dates.timeFormat === "AmPm",
+        formatTime: (date: Date) => dates.format(date, dates.timeOfDayPattern),
         meetTranscriptEnabled$: settingOf(scope, ApplicationSettingKey.MeetTranscriptAndSummaryEnabled).pipe(
           map((value) => value === true),
         ),

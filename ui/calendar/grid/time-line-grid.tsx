@@ -17,6 +17,9 @@ import {
 import { stepIndex } from "../../components/shared/view-hooks.ts";
 import { darkSchemeQuery, themeColor } from "../../foundation/theme/theme.ts";
 import { composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import { CalendarDragStartContext } from "../drag-and-drop/calendar-drag-context.ts";
+import type { CalendarDragStart, TimedDragData } from "../drag-and-drop/calendar-drop-service.ts";
+import { timedPreviewCard } from "../drag-and-drop/drag-preview-cards.ts";
 import {
   SelectedEventCardRefContext,
   TimeLineGridScrollRefContext,
@@ -60,6 +63,10 @@ export interface TimeLineGridViewProps {
   readonly onRemoveSlotClick: (card: GridCard) => void;
   /** The grid's rows are drawn, so they can be scrolled to. */
   readonly onDrawn: () => void;
+  readonly timedDrag: TimedDragData;
+  readonly isDragging: boolean;
+  readonly timeLabels: { readonly format: (date: Date) => string };
+  readonly onDragStart: (start: CalendarDragStart) => void;
 }
 
 const Root = styled.div`
@@ -258,6 +265,32 @@ const Root = styled.div`
   }
   .calendar-event-card.drop-preview {
     pointer-events: none;
+    z-index: 2;
+    box-shadow: 0 2px 6px rgba(0, 0, 0, 0.2);
+  }
+  .calendar-event-card.dragging-event {
+    opacity: 0.5;
+  }
+  /* While a drag is on, the pointer reaches the cells and columns under the cards. */
+  &.dragging {
+    cursor: grabbing;
+  }
+  &.dragging .calendar-event-card,
+  &.dragging .all-day-event-card {
+    pointer-events: none;
+  }
+  .event-card-resize {
+    position: absolute;
+    left: 0;
+    right: 0;
+    height: 5px;
+    cursor: ns-resize;
+  }
+  .event-card-resize.top {
+    top: 0;
+  }
+  .event-card-resize.bottom {
+    bottom: 0;
   }
   .event-card-color-lines {
     position: absolute;
@@ -403,10 +436,15 @@ function TimeLineGridBody(props: TimeLineGridViewProps & { readonly gridState: C
   const hasProposedSlot = days.some((day) => day.events.some((card) => card.type === "ProposedSlot"));
   const hasSelectedEvent = selectionState.selectedEvent !== null;
   const allDayHeight = allDayContainerHeight(gridState.allDayEvents.map((event) => event.rect));
+  const { timedDrag, timeLabels } = props;
+  const preview = useMemo(
+    () => timedPreviewCard(timedDrag, days, layout, timeLabels.format),
+    [timedDrag, days, layout, timeLabels],
+  );
   return (
     <Root
       data-id="CALENDAR_GRID"
-      className="time-line-grid"
+      className={props.isDragging ? "time-line-grid dragging" : "time-line-grid"}
       style={
         {
           "--day-width": `${layout.dayWidth}px`,
@@ -417,68 +455,75 @@ function TimeLineGridBody(props: TimeLineGridViewProps & { readonly gridState: C
         } as CSSProperties
       }
     >
-      <CalendarDatesContext.Provider value={props.dates}>
-        <TimeLineGridScrollRefContext.Provider value={scrollRef}>
-          <SelectedEventCardRefContext.Provider value={selectedCardRef}>
-            {props.hasHeader && (
-              <DaysHeader
-                allDayContainerHeight={allDayHeight}
-                columns={columns}
-                focusedHeaderIndex={focusedRow === "header" ? focused.index : -1}
-                onHeaderKeyDown={onHeaderKeyDown}
-                setHeaderRef={setHeaderRef}
-              />
-            )}
-            <div className="time-line-scroll">
-              <ScrollbarContainerWithRef ref={scrollRef} hideHorizontal data-id="CALENDAR_GRID_SCROLL">
-                <div className="time-line-body" ref={mouseOverRef} onPointerMove={onPointerMove}>
-                  <div className="time-line">
-                    {props.hourRows.map((row) => (
-                      <TimeLineHour key={row.hour} data={row} />
-                    ))}
-                    <TimeIndicator />
+      <CalendarDragStartContext.Provider value={props.onDragStart}>
+        <CalendarDatesContext.Provider value={props.dates}>
+          <TimeLineGridScrollRefContext.Provider value={scrollRef}>
+            <SelectedEventCardRefContext.Provider value={selectedCardRef}>
+              {props.hasHeader && (
+                <DaysHeader
+                  allDayContainerHeight={allDayHeight}
+                  columns={columns}
+                  focusedHeaderIndex={focusedRow === "header" ? focused.index : -1}
+                  onHeaderKeyDown={onHeaderKeyDown}
+                  setHeaderRef={setHeaderRef}
+                />
+              )}
+              <div className="time-line-scroll">
+                <ScrollbarContainerWithRef ref={scrollRef} hideHorizontal data-id="CALENDAR_GRID_SCROLL">
+                  <div className="time-line-body" ref={mouseOverRef} onPointerMove={onPointerMove}>
+                    <div className="time-line">
+                      {props.hourRows.map((row) => (
+                        <TimeLineHour key={row.hour} data={row} />
+                      ))}
+                      <TimeIndicator />
+                    </div>
+                    {days.map((day, index) => {
+                      const dayStart = day.date.getTime();
+                      const weekDay = day.date.getDay();
+                      return (
+                        <DayView
+                          key={dayStart}
+                          events={day.events}
+                          columnDate={day.date}
+                          columnIndex={index}
+                          dayIndex={index}
+                          isToday={dayStart === todayStart}
+                          isWeekend={weekDay === 0 || weekDay === 6}
+                          isFuture={dayStart > todayStart}
+                          viewType={gridState.type}
+                          selectionState={selectionState}
+                          tabIndex={focusedRow === "day" && focused.index === index ? 0 : -1}
+                          width={layout.dayWidth}
+                          setDayRef={setDayRef}
+                          onDayKeyDown={onDayKeyDown}
+                          onCellFocus={props.onCellFocus}
+                          onCellDoubleClick={props.onCellDoubleClick}
+                          onEventSelect={props.onEventSelect}
+                          onEventClick={props.onEventClick}
+                          onProposedSlotClick={props.onProposedSlotClick}
+                          onRemoveSlotClick={props.onRemoveSlotClick}
+                          timeIndicatorLinePosition={linePosition}
+                          dragAndDropEventSelection={dragSelectionOf(
+                            index,
+                            timedDrag.eventId === undefined
+                              ? NO_DRAG
+                              : { draggingEventId: timedDrag.eventId, selectedDragEvent: true },
+                          )}
+                          dragEvent={preview?.columnIndex === index ? preview.card : undefined}
+                          hasProposedSlot={hasProposedSlot}
+                          hasSelectedEvent={hasSelectedEvent}
+                          meetTranscriptEnabled={props.meetTranscriptEnabled}
+                          now={now}
+                        />
+                      );
+                    })}
                   </div>
-                  {days.map((day, index) => {
-                    const dayStart = day.date.getTime();
-                    const weekDay = day.date.getDay();
-                    return (
-                      <DayView
-                        key={dayStart}
-                        events={day.events}
-                        columnDate={day.date}
-                        columnIndex={index}
-                        dayIndex={index}
-                        isToday={dayStart === todayStart}
-                        isWeekend={weekDay === 0 || weekDay === 6}
-                        isFuture={dayStart > todayStart}
-                        viewType={gridState.type}
-                        selectionState={selectionState}
-                        tabIndex={focusedRow === "day" && focused.index === index ? 0 : -1}
-                        width={layout.dayWidth}
-                        setDayRef={setDayRef}
-                        onDayKeyDown={onDayKeyDown}
-                        onCellFocus={props.onCellFocus}
-                        onCellDoubleClick={props.onCellDoubleClick}
-                        onEventSelect={props.onEventSelect}
-                        onEventClick={props.onEventClick}
-                        onProposedSlotClick={props.onProposedSlotClick}
-                        onRemoveSlotClick={props.onRemoveSlotClick}
-                        timeIndicatorLinePosition={linePosition}
-                        dragAndDropEventSelection={dragSelectionOf(index, NO_DRAG)}
-                        dragEvent={undefined}
-                        hasProposedSlot={hasProposedSlot}
-                        hasSelectedEvent={hasSelectedEvent}
-                        meetTranscriptEnabled={props.meetTranscriptEnabled}
-                        now={now}
-                      />
-                    );
-                  })}
-                </div>
-              </ScrollbarContainerWithRef>
-            </div>
-          </SelectedEventCardRefContext.Provider>
-        </TimeLineGridScrollRefContext.Provider>
-      </CalendarDatesContext.Provider>
+                </ScrollbarContainerWithRef>
+              </div>
+            </SelectedEventCardRefContext.Provider>
+          </TimeLineGridScrollRefContext.Provider>
+        </CalendarDatesContext.Provider>
+      </CalendarDragStartContext.Provider>
     </Root>
   );
 }

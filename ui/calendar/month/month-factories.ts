@@ -8,7 +8,7 @@ import type { ScopeEvent } from "../../foundation/scopes.tsx";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
-import type { CalendarDropService } from "../calendar-stand-in.ts";
+import type { CalendarDropService } from "../drag-and-drop/calendar-drop-service.ts";
 import type { CalendarDates } from "../grid/calendar-dates-context.ts";
 import { type CalendarActionExecutor, previewEvent } from "../grid/grid-factories.ts";
 import { calendarScopeEvents, type Rect } from "../interaction/calendar-scope-events.ts";

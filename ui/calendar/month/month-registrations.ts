@@ -8,7 +8,6 @@ import { createLogger } from "../../../base/log/logger.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { ScopeEvents$Key } from "../../foundation/scopes.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
-import { CalendarStandInKeys } from "../calendar-stand-in.ts";
 import { CalendarGridKeys, calendarActionExecutor } from "../grid/grid-registrations.ts";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import { CALENDAR_MONTH_FACTORY_KEY, PREVIEW_MONTH_EVENTS_FACTORY_KEY } from "./calendar-month.tsx";
@@ -24,7 +23,7 @@ export function registerCalendarMonthViews(builder: DiContainerBuilder): void {
         state$: states.state$,
         changeViewType: (change) => states.changeViewType(change),
         selection: scope.resolve(CalendarInteractionKeys.CalendarSelectionService),
-        drop: scope.resolve(CalendarStandInKeys.CalendarDropService),
+        drop: scope.resolve(CalendarKeys.CalendarDropService),
         execute: calendarActionExecutor(scope),
         dates: scope.resolve(CalendarGridKeys.CalendarDates),
         logger: createLogger("CalendarMonth"),

@@ -9,6 +9,7 @@ import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { createDialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
+import { createDragAndDropService } from "../../foundation/drag-and-drop/drag-and-drop.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import {
   createScopeEventsService,
@@ -17,8 +18,10 @@ import {
   ScopeEvents$Key,
   useScopeEventEffectEventsStreamKey,
 } from "../../foundation/scopes.tsx";
+import type { CalendarEventCommand } from "../actions/calendar-event-action-service.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
-import { CalendarStandInKeys, calendarDropStandIn } from "../calendar-stand-in.ts";
+import { CalendarDropService } from "../drag-and-drop/calendar-drop-service.ts";
+import type { CalendarEventEditorParams } from "../event-details/editor-params.ts";
 import { registerCalendarGridViews } from "../grid/grid-registrations.ts";
 import {
   CalendarFocusService,
@@ -45,6 +48,9 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
   const executed: { readonly id: string; readonly source: unknown }[] = [];
   const viewChanges: { readonly viewType: CalendarViewType; readonly date?: Date }[] = [];
   const scopeEvents = createScopeEventsService();
+  const dragAndDrop = createDragAndDropService({ previousFocusedElement$: of(undefined) }, NEVER);
+  const commands: CalendarEventCommand[] = [];
+  const opened: CalendarEventEditorParams[] = [];
   const sent: ScopeEvent[] = [];
   scopeEvents.scopeEvent$.subscribe((event) => sent.push(event));
   const selection = new CalendarSelectionService((id) => findCalendarEvent(state.value, id));
@@ -64,7 +70,27 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
     .register(CalendarInteractionKeys.CalendarSelectionService, () => selection)
     .register(CalendarInteractionKeys.CalendarElementsStorage, () => storage)
     .register(CalendarInteractionKeys.CalendarFocusService, () => new CalendarFocusService(storage))
-    .register(CalendarStandInKeys.CalendarDropService, () => calendarDropStandIn)
+    .register(
+      CalendarKeys.CalendarDropService,
+      () =>
+        new CalendarDropService({
+          scopeEvents$: scopeEvents.scopeEvent$,
+          dragAndDrop,
+          actions: {
+            performAction: async (command) => {
+              commands.push(command);
+              return { type: "updated", result: { type: "success" } } as never;
+            },
+          },
+          state$: states.asObservable(),
+          openEditor: async (request) => {
+            opened.push(request);
+          },
+          events: window,
+          dispose$: NEVER,
+          logger: { error: () => undefined },
+        }),
+    )
     .register(DATE_FORMATTER_KEY, () => new DateFormatter(() => ({ locale: "en-US" })))
     .register(
       ActionsKeys.ActionsProvider,
@@ -92,6 +118,9 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
     executed,
     viewChanges,
     sent,
+    dragAndDrop,
+    commands,
+    opened,
     gridSize,
     lastCommand,
     push(next: CalendarViewState) {

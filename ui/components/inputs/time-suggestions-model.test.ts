@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
+import { inTimeZone } from "../../foundation/testing/time-zone.ts";
 import { createTimeOption } from "../controls/time-options.ts";
 import { commitOption, dateOfOption, readTypedText, suggestionsOf } from "./time-suggestions-model.ts";
 
@@ -73,14 +74,7 @@ describe("the time field's suggestions and commits", () => {
 });
 
 describe("a day that changes its offset", () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = "Europe/Berlin";
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  inTimeZone("Europe/Berlin");
 
   it("03:00 on 29 March in Berlin commits 03:00, not the day's start plus three hours", () => {
     const value = new Date(2026, 2, 29, 12, 0);
