@@ -25,6 +25,7 @@ import { createUserActionExecutor } from "../foundation/core-actions/user-action
 import { defineWindowFeature, WindowPoints, WindowServiceKeys } from "../foundation/features/index.ts";
 import { answerOf, type TeamsPageModel, TeamsPageModelKey } from "../foundation/teams/teams-page-model.ts";
 import { SettingsShellKeys } from "../settings/index.ts";
+import { registerDelegation } from "./delegation/delegation-feature.tsx";
 import { registerSharing } from "./sharing/sharing-feature.tsx";
 import { CreateTeamDialog, type CreateTeamDialogResult } from "./teams/create-team-dialog.tsx";
 import type { TeamCreationAccount } from "./teams/create-team-state.ts";
@@ -96,6 +97,7 @@ export const teamsFeature = defineWindowFeature({
     const model: TeamsPageModel = { ...pageModel, CreateTeamDialog: BoundCreateTeamDialog };
     builder.register(TeamsPageModelKey, () => model);
     registerSharing(builder, services, BoundCreateTeamDialog);
+    registerDelegation(builder, services);
     builder.contribute(WindowPoints.Effects, () => ({
       id: INVITATION_TEAM_EFFECT_ID,
       start(scope) {

@@ -12,6 +12,7 @@ import type { ActionContainer } from "../foundation/actions/action-container.ts"
 import type { UpgradeSharedDraftConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
+import type { DelegationService } from "./delegation/delegation-service.ts";
 import type { ShareDialogService } from "./sharing/share-dialog-service.ts";
 
 type Action = ActionContainer<unknown>;
@@ -22,8 +23,7 @@ export const UpgradeSharedDraftConfirmationServiceKey = createDiKey<UpgradeShare
 
 /** The team-creation dialog's service; its members are the teams' to fix. */
 export type CreateTeamService = object;
-/** Delegation of the shown thread; its members are the teams' to fix. */
-export type DelegationService = object;
+
 /** Shows the share-account dialog with a context; resolves to the dialog's value, or nothing when cancelled. */
 export type ShowShareAccountDialog = (context: unknown) => Promise<unknown>;
 /** The share-account flow of one scope; its members are the shared inbox's to fix. */
@@ -69,7 +69,6 @@ export function registerTeamsStandIn(builder: DiContainerBuilder): void {
     standIn.service(K.CreateTeamService),
     standIn.action(K.DelegateAction, ServiceScope.Scope),
     standIn.function(K.DelegationDialogFactory, ServiceScope.Scope),
-    standIn.service(K.DelegationService, ServiceScope.Scope),
     standIn.action(K.ShareInboxListsBackAction),
     standIn.action(K.AddSharedAccountAction),
     standIn.function(K.ShareAccountDialogService),

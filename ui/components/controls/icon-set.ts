@@ -103,6 +103,7 @@ import {
   TriangleAlert,
   Undo2,
   User,
+  UserCheck,
   UserPlus,
   Users,
   Video,
@@ -117,6 +118,8 @@ const named: Record<string, LucideIcon> = {
   // The assistant chat's buttons and sources.
   AiMeetingNotes: NotebookPen,
   AssistantPen: PencilLine,
+  // The assignment of a thread.
+  AssignOutline: UserCheck,
   Attachment: Paperclip,
   BadgeDownload: Download,
   Copy1: Copy,

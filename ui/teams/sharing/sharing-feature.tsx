@@ -63,13 +63,15 @@ const LiveThreadViewersKey = serviceKey<{
 }>("ThreadViewerInstancesService");
 
 /** The thread the window's viewers show: the last live viewer with a thread. */
-function shownThread$(scope: DiContainer): Observable<ViewerSharingFields | undefined> {
+export function shownThread$<T extends ViewerSharingFields = ViewerSharingFields>(
+  scope: DiContainer,
+): Observable<T | undefined> {
   if (!has(scope, LiveThreadViewersKey)) return of(undefined);
   return scope.resolve(LiveThreadViewersKey).instances$.pipe(
     switchMap((instances) =>
       instances.length === 0
-        ? of([] as ViewerSharingFields[])
-        : combineLatest(instances.map((instance) => instance.stateProvider.state$)),
+        ? of([] as T[])
+        : combineLatest(instances.map((instance) => instance.stateProvider.state$ as Observable<T>)),
     ),
     map((states) =>
       [...states]
@@ -79,28 +81,37 @@ function shownThread$(scope: DiContainer): Observable<ViewerSharingFields | unde
   );
 }
 
+/** A create-team dialog asked for: where the flow started, and its answer. */
+interface CreateTeamRequest {
+  readonly source: { readonly type: string };
+  readonly answer: (created: boolean) => void;
+}
+
 /** Shows the create-team dialog and answers whether a team was made. */
-interface CreateTeamRequests {
-  readonly pending: ReturnType<typeof signal<((created: boolean) => void) | undefined>>;
-  show(): Promise<boolean>;
+export interface CreateTeamRequests {
+  readonly pending: ReturnType<typeof signal<CreateTeamRequest | undefined>>;
+  show(source?: { readonly type: string }): Promise<boolean>;
 }
 
 function createTeamRequests(): CreateTeamRequests {
-  const pending = signal<((created: boolean) => void) | undefined>(undefined);
+  const pending = signal<CreateTeamRequest | undefined>(undefined);
   return {
     pending,
-    show: () =>
+    show: (source = { type: "ShareDialogDraftPaywall" }) =>
       new Promise<boolean>((resolve) => {
-        pending.value?.(false);
-        pending.value = (created) => {
-          pending.value = undefined;
-          resolve(created);
+        pending.value?.answer(false);
+        pending.value = {
+          source,
+          answer: (created) => {
+            pending.value = undefined;
+            resolve(created);
+          },
         };
       }),
   };
 }
 
-const SharingKeys = {
+export const SharingKeys = {
   Context: serviceKey<Observable<SharingContext>>("ShareThreadSharingContext"),
   CreateTeam: serviceKey<CreateTeamRequests>("ShareCreateTeamRequests"),
 } as const;
@@ -277,8 +288,8 @@ export function registerSharing(
         />
         {creating !== undefined && (
           <CreateTeamDialog
-            context={{ type: "ShareDialogDraftPaywall" }}
-            onClose={(result) => creating(result.type !== "Cancel")}
+            context={creating.source}
+            onClose={(result) => creating.answer(result.type !== "Cancel")}
           />
         )}
       </>
