@@ -118,12 +118,11 @@ describe("the assignment dialog's state", () => {
     const before = loaded();
     expect(fold([update(4)], before)).toBe(before);
     const after = fold([update(2)], before);
-    if (after.model?.type !== "AssignTo") throw new Error("expected AssignTo");
-    expect(after.model.recentUsers[0]!.avatar).not.toEqual(
-      before.model?.type === "AssignTo" && before.model.recentUsers[0]!.avatar,
-    );
+    if (after.model?.type !== "AssignTo" || before.model?.type !== "AssignTo")
+      throw new Error("expected AssignTo");
+    expect(after.model.recentUsers[0]!.avatar).not.toEqual(before.model.recentUsers[0]!.avatar);
     expect(after.model.teamUsers[0]!.avatar).toEqual(after.model.recentUsers[0]!.avatar);
-    expect(after.model.teamUsers[1]).toBe((before.model as { teamUsers: unknown[] }).teamUsers[1]);
+    expect(after.model.teamUsers[1]).toBe(before.model.teamUsers[1]);
   });
 
   it("a due date and a fresh focus in the assign-to model; a close starts over", () => {
