@@ -6,6 +6,11 @@ export {
   MeetingTranscriptOnboardingServiceImpl,
   registerMeetingTranscriptOnboarding,
 } from "./onboarding/meeting-transcript-onboarding-service.ts";
+export {
+  MeetingTranscriptSections,
+  type MeetingTranscriptSectionsItem,
+  type MeetingTranscriptSectionsProps,
+} from "./transcript/meeting-transcript-sections.tsx";
 export { MountedActions, MountedActionsProvider } from "./window/action-slots.tsx";
 export { systemSettingsOpener } from "./window/meeting-notes-actions.ts";
 export {

@@ -1,0 +1,73 @@
+// A meeting's conversation as the thread shows it: the summary, transcript and notes sections of its
+// meeting-transcript item, over the thread's state, its close and its actions.
+import type { Observable } from "rxjs";
+import type {
+  MeetingNotesSource,
+  MeetingSummaryState,
+  MeetingTranscriptState,
+  ThreadViewerAction,
+} from "../../../model/index.ts";
+import { datePresets } from "../../foundation/date-time/date-format-presets.ts";
+import type { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
+import { useDateFormatter } from "../../foundation/date-time/date-formatter-context.tsx";
+import {
+  type MeetingNoteSectionContext,
+  MeetingNoteSummarySection,
+  MeetingNotesSection,
+  MeetingNoteTranscriptSection,
+} from "./meeting-note-sections.tsx";
+
+/** The item's fields the sections read. */
+export interface MeetingTranscriptSectionsItem {
+  readonly summary: MeetingSummaryState;
+  readonly transcript: MeetingTranscriptState;
+  /** The notes as HTML, empty when none. */
+  readonly notes: string;
+  readonly startDate: Date;
+  readonly endDate: Date | undefined;
+}
+
+/** The meeting's times: start and end with the time zone, or the start and zone without an end. */
+export function meetingTranscriptDate(formatter: DateFormatter, start: Date, end: Date | undefined): string {
+  const zone = formatter.format(start, datePresets.timeZoneOffset);
+  const time = (date: Date) => formatter.format(date, formatter.timeOfDayPattern);
+  const from = `${formatter.format(start, datePresets.dayAndMonthByLocale)}, ${time(start)}`;
+  return end === undefined ? `${from} (${zone})` : `${from} – ${time(end)} (${zone})`;
+}
+
+export interface MeetingTranscriptSectionsProps {
+  readonly threadDataSourceId: string;
+  /** The thread's subject: the meeting's name. */
+  readonly subject: string;
+  readonly item: MeetingTranscriptSectionsItem;
+  readonly searchMode: boolean;
+  readonly willClose$: Observable<void>;
+  readonly perform: (action: ThreadViewerAction) => Promise<unknown>;
+  readonly source: MeetingNotesSource;
+  /** "default" unless told; another preset shows the mini editor. */
+  readonly toolbarPreset?: string;
+}
+
+export function MeetingTranscriptSections(props: MeetingTranscriptSectionsProps) {
+  const formatter = useDateFormatter();
+  const context: MeetingNoteSectionContext = {
+    threadDataSourceId: props.threadDataSourceId,
+    name: props.subject,
+    date: meetingTranscriptDate(formatter, props.item.startDate, props.item.endDate),
+    searchMode: props.searchMode,
+    willClose$: props.willClose$,
+    perform: props.perform,
+    ...(props.toolbarPreset === undefined ? {} : { toolbarPreset: props.toolbarPreset }),
+  };
+  return (
+    <div data-id="MEETING_TRANSCRIPT_SECTIONS">
+      <MeetingNoteSummarySection context={context} summary={props.item.summary} source={props.source} />
+      <MeetingNoteTranscriptSection
+        context={context}
+        transcript={props.item.transcript}
+        source={props.source}
+      />
+      <MeetingNotesSection context={context} notes={props.item.notes} />
+    </div>
+  );
+}
