@@ -303,6 +303,14 @@ export class VeltoCore implements VeltoCoreCalls {
     return accounts.removeMailAccount(this.#rt, identifier);
   }
 
+  legacyMicrosoftAccountMigrationAccounts(): Promise<readonly accounts.LegacyMicrosoftAccount[]> {
+    return accounts.legacyMicrosoftAccountMigrationAccounts(this.#rt);
+  }
+
+  keepMicrosoftAccountLegacy(account: unknown): Promise<CoreResult<void>> {
+    return accounts.keepMicrosoftAccountLegacy(this.#rt, account);
+  }
+
   calendarConnect(identifier: unknown, flavor: BuildFlavor): Promise<CoreResult<IntegrationAuth>> {
     return accounts.calendarConnect(this.#rt, identifier, flavor);
   }

@@ -44,6 +44,11 @@ export {
   raiseCertificateQuestion,
 } from "./certificate-trust.ts";
 export { composerAccount } from "./composer-account.ts";
+export {
+  keepMicrosoftAccountLegacy,
+  type LegacyMicrosoftAccount,
+  legacyMicrosoftAccountMigrationAccounts,
+} from "./legacy-microsoft-accounts.ts";
 export { type MailAccountsOptions, mailAccountsConfiguration } from "./mail-accounts-options.ts";
 export { IMAP_PROVIDER } from "./mail-accounts-service.ts";
 export type { ProviderPreset } from "./provider-presets.ts";

@@ -46,6 +46,7 @@ import { UNDO_CALLS, type UndoCalls } from "./core/undo-calls.ts";
 export type {
   AccountVerificationRequest,
   CoreOauthConfiguration,
+  LegacyMicrosoftAccount,
   LoginResult,
   MailAccountCertificate,
   MailAccountCredentialsInfo,

@@ -42,6 +42,7 @@ import type { HotKeyIdHotKeys } from "../foundation/hot-keys/hot-key-config-prov
 import { HOT_KEY_CONFIGURATION_SERVICE_KEY } from "../foundation/hot-keys/hot-key-configuration-service.ts";
 import { INITIAL_DATA_KEY } from "../foundation/initial-data/initial-data-keys.ts";
 import { UniversalLinkService } from "../foundation/links/window-links.ts";
+import { AuthKeys } from "../foundation/session/session-keys.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../foundation/settings-values.ts";
 import { observableFromSignal } from "../foundation/stream-bridges.ts";
 import { TransitionKeys } from "../foundation/transitions/transitions-module.ts";
@@ -57,8 +58,10 @@ import {
 } from "./account/universal-links.ts";
 import { SETTING_TOGGLE_ACTIONS, settingToggleRegistration } from "./actions/setting-toggle-actions.ts";
 import { AccountPagesServicesKey } from "./pages/account-pages.tsx";
+import { AccountActionPerformer } from "./pages/account-pages-performer.ts";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
+import { SharedAccountsKeys } from "./pages/shared-accounts-keys.ts";
 import {
   type ShortcutActionLabel,
   type ShortcutsPageServices,
@@ -313,6 +316,11 @@ export const settingsFeature = defineWindowFeature({
       return {
         longRequests: createSettingsCoreLongRequestService({ core: veltoCore, errors }),
         dataSource: (request) => dataSources.create(request as never) as never,
+        reconnect: (item) =>
+          new AccountActionPerformer(veltoCore, scope.resolve(SharedAccountsKeys.ShareAccountDialogService), {
+            mail: scope.resolve(AuthKeys.MailAccountRelogin),
+            calendar: scope.resolve(AuthKeys.CalendarRelogin),
+          }).perform(item),
         confirmRemoveData: async () =>
           (await dialogs.show({
             id: messageDialogId("RemoveUserData"),

@@ -12,6 +12,7 @@ import type { ActionContainer } from "../foundation/actions/action-container.ts"
 import type { UpgradeSharedDraftConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
+import { SharedAccountsKeys } from "../settings/index.ts";
 import type { DelegationService } from "./delegation/delegation-service.ts";
 import type { ShareDialogService } from "./sharing/share-dialog-service.ts";
 
@@ -23,9 +24,6 @@ export const UpgradeSharedDraftConfirmationServiceKey = createDiKey<UpgradeShare
 
 /** The team-creation dialog's service; its members are the teams' to fix. */
 export type CreateTeamService = object;
-
-/** Shows the share-account dialog with a context; resolves to the dialog's value, or nothing when cancelled. */
-export type ShowShareAccountDialog = (context: unknown) => Promise<unknown>;
 /** The share-account flow of one scope; its members are the shared inbox's to fix. */
 export type ShareAccountService = object;
 /** The shared inbox's assignment filter actions; its members are the shared inbox's to fix. */
@@ -41,7 +39,7 @@ export const TeamsKeys = {
   DelegationService: createDiKey<DelegationService>("DelegationService"),
   ShareInboxListsBackAction: serviceKey<Action>("ShareInboxListsBackAction"),
   AddSharedAccountAction: serviceKey<Action>("AddSharedAccountAction"),
-  ShareAccountDialogService: createDiKey<ShowShareAccountDialog>("ShareAccountDialogService"),
+  ShareAccountDialogService: SharedAccountsKeys.ShareAccountDialogService,
   ShareAccountFactory: createViewFactoryKey("ShareAccountFactory"),
   ShareAccountService: createDiKey<ShareAccountService>("ShareAccountService"),
   ShareInboxAssignFilterActionsStateService: createDiKey<ShareInboxAssignFilterActionsStateService>(

@@ -105,6 +105,16 @@ export interface AccountsCalls {
   /** Trusts the asked certificate of this fingerprint for the account's server. */
   trustMailAccountCertificate(identifier: unknown, fingerprint: string): Promise<CoreResult<void>>;
   getMailAccountConfigurations(): Promise<readonly MailAccountConfiguration[]>;
+  /** The Microsoft accounts signed in by password that the user has not chosen to keep so. */
+  legacyMicrosoftAccountMigrationAccounts(): Promise<readonly LegacyMicrosoftAccount[]>;
+  /** Keeps a legacy Microsoft account's password sign-in (its `identifier`, or the identifier itself). */
+  keepMicrosoftAccountLegacy(account: unknown): Promise<CoreResult<void>>;
+}
+
+/** A candidate of the move of Microsoft accounts to the Graph connection. */
+export interface LegacyMicrosoftAccount {
+  readonly identifier: { readonly type: "mailAccount"; readonly value: string };
+  readonly email: string;
 }
 
 export const ACCOUNTS_CALLS: ServedMembers<AccountsCalls> = {
@@ -122,4 +132,6 @@ export const ACCOUNTS_CALLS: ServedMembers<AccountsCalls> = {
   pendingMailAccountCertificate: true,
   trustMailAccountCertificate: true,
   getMailAccountConfigurations: true,
+  legacyMicrosoftAccountMigrationAccounts: true,
+  keepMicrosoftAccountLegacy: true,
 };

@@ -16,4 +16,6 @@ export const AuthKeys = {
   LogoutAction: serviceKey<LogoutAction>("LogoutAction"),
   /** The login flow registers it; the sidebar's notice of a refused account opens it. */
   MailAccountRelogin: serviceKey<MailAccountRelogin>("MailAccountReloginPerformer"),
+  /** The login flow registers it: a calendar's sign-in again. */
+  CalendarRelogin: serviceKey<MailAccountRelogin>("CalendarReloginPerformer"),
 } as const;

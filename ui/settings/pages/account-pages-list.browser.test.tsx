@@ -39,6 +39,7 @@ function harness(route: SettingsRouteState, dialogAnswer: string | null = "remov
   const page = testPageServices();
   const { navigation, steps } = recordingNavigation(route);
   const asked: unknown[] = [];
+  const reconnected: unknown[] = [];
   const render = (node: React.ReactNode) =>
     renderPage(
       view,
@@ -51,6 +52,7 @@ function harness(route: SettingsRouteState, dialogAnswer: string | null = "remov
           .register(AccountPagesServicesKey, () => ({
             longRequests: {} as never,
             confirmRemoveData: async () => false,
+            reconnect: async (item: unknown) => void reconnected.push(item),
             dataSource: (request: DataSourceRequest) => {
               opened.push(request);
               return source(request.type) as unknown as Observable<never>;
@@ -70,7 +72,7 @@ function harness(route: SettingsRouteState, dialogAnswer: string | null = "remov
           ),
     );
   const push = (kind: string, state: unknown) => act(async () => source(kind).next(state));
-  return { opened, page, steps, asked, render, push };
+  return { opened, page, steps, asked, reconnected, render, push };
 }
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) =>
@@ -161,6 +163,25 @@ describe("a mail account's page", () => {
     await act(async () => el<HTMLButtonElement>("delete-account")!.click());
     expect(h.asked).toHaveLength(1);
     expect(h.page.writes).toEqual(expected);
+  });
+
+  it("offers a reconnection for each warning, which reconnects this mail account", async () => {
+    const h = harness({ route: "Account", account: ACCOUNT });
+    await h.render(
+      <MailAccountPage state={{ route: "Account", account: ACCOUNT } as never} onLoaded={() => {}} />,
+    );
+    await h.push("settingsMailAccountSettings", state());
+    expect(el("RECONNECT_ACCOUNT")).toBeNull();
+    const warning = {
+      type: "mailAccountAuthorization",
+      mailAccountAddress: { mailbox: "ann@example.test", displayName: { hasValue: false } },
+      mailAccountIdentifier: { type: "mailAccount", value: ACCOUNT },
+    };
+    await h.push("settingsMailAccountSettings", state({ warnings: [warning] as never }));
+    await act(async () => el<HTMLButtonElement>("RECONNECT_ACCOUNT")!.click());
+    expect(h.reconnected).toEqual([
+      { type: "mailAccount", identifier: { type: "mailAccount", value: ACCOUNT } },
+    ]);
   });
 
   it("goes back to the list when the account is gone", async () => {

@@ -26,7 +26,7 @@ import { MessageDialogKeys } from "../../components/message-dialogs/message-dial
 import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { NavigationRow, SettingsPageNavigationContext } from "../components/settings-navigation-rows.tsx";
-import { SettingsPageTitle } from "../components/settings-notices.tsx";
+import { SettingsNoticeRow, SettingsPageTitle } from "../components/settings-notices.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import { SettingsDropdownRow, SettingsInputRow, SettingsSection } from "../components/settings-rows.tsx";
 import type { SettingsRouteState } from "../shell/settings-routes.ts";
@@ -156,6 +156,7 @@ function useKeptText(
 export function MailAccountPage({ state: route, onLoaded }: SettingsPageViewProps) {
   const account = accountOfRoute(route);
   const pageServices = useSettingsPageServices();
+  const accountServices = useContainer().resolve(AccountPagesServicesKey);
   const dialogs = useContainer().resolve(MessageDialogKeys.Module).service;
   const navigation = useContext(SettingsPageNavigationContext);
   const state = useAccountData({ type: "settingsMailAccountSettings", account });
@@ -200,6 +201,25 @@ export function MailAccountPage({ state: route, onLoaded }: SettingsPageViewProp
   if (state === undefined || gone) return <SettingsPageFrame isLoaded={false} />;
   return (
     <SettingsPageFrame isLoaded>
+      {state.warnings.map((warning) => (
+        <SettingsNoticeRow
+          key={`${warning.type}${state.email}`}
+          icon="Warning"
+          title={t("t:settingsAccountWarningSignInTitle")}
+          description={t("t:settingsAccountWarningSignInDescription")}
+          buttonId="RECONNECT_ACCOUNT"
+          buttonLabel={t("t:settingsAccountReconnect")}
+          onClick={() =>
+            runDetached(
+              accountServices.reconnect({
+                type: "mailAccount",
+                identifier: { type: "mailAccount", value: account },
+              }),
+              "reconnecting a mail account",
+            )
+          }
+        />
+      ))}
       <SettingsSection>
         <SettingsInputRow
           label={t("t:settingsAccountSender")}

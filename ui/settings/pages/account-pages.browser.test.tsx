@@ -30,6 +30,7 @@ function services() {
         dispose: () => {},
       },
       dataSource: () => NEVER,
+      reconnect: async () => {},
       confirmRemoveData: () =>
         new Promise<boolean>((resolve) => {
           calls.push("asked");

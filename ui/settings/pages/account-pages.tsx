@@ -5,7 +5,7 @@ import type { Observable } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
-import type { DataSourceEvent, DataSourceRequest } from "../../../model/index.ts";
+import type { ConnectedAccountItem, DataSourceEvent, DataSourceRequest } from "../../../model/index.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
@@ -21,6 +21,8 @@ import { useReportLoaded } from "./settings-page-services.ts";
  */
 export interface AccountPagesServices {
   readonly longRequests: SettingsCoreLongRequestService;
+  /** Reconnects an account whose server or sign-in failed; resolves when its dialog has closed. */
+  reconnect(item: ConnectedAccountItem): Promise<void>;
   /** Opens the data source on subscribe and closes it on unsubscribe. */
   dataSource<K extends AccountPageDataSource>(
     request: Extract<DataSourceRequest, { type: K }>,
