@@ -19,6 +19,7 @@ import {
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
 import type { PageHook } from "./helpers/main-window.ts";
+import { pressUnclaimed } from "./unclaimed-key.ts";
 import { windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "hotkeys@example.test", password: "e2e-hotkeys-Pa55-7c1" };
@@ -55,32 +56,6 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Done hot key on Dovecot
     (await windowActionRecords(page, { ids: ["ToggleGroupAction_Default_Done"], fields: ["hotKey"] }))[0]
       ?.hotKey;
 
-  /**
-   * Presses `key` and waits until the window has seen it pass: a hot key that runs an action claims its
-   * press at once (its default prevented), so an unclaimed press ran none.
-   */
-  const pressUnclaimed = async (key: string) => {
-    await page.evaluate(() => {
-      const seen = window as unknown as { lastKeyDown?: { code: string; claimed: boolean } };
-      seen.lastKeyDown = undefined;
-      window.addEventListener(
-        "keydown",
-        (event) => {
-          seen.lastKeyDown = { code: event.code, claimed: event.defaultPrevented };
-        },
-        { once: true },
-      );
-    });
-    await page.keyboard.press(key);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () => (window as unknown as { lastKeyDown?: { code: string; claimed: boolean } }).lastKeyDown,
-        ),
-      )
-      .toEqual({ code: key, claimed: false });
-  };
-
   /** Presses `key` on the focused row: the row leaves, the next takes its place, with an undo offer. */
   const doneByKey = async (key: string, subject: string, next: string) => {
     await expect.poll(focusedRow).toContain(subject);
@@ -115,7 +90,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Done hot key on Dovecot
     });
     const field = page.locator("#done-hot-key-field");
     await field.focus();
-    await pressUnclaimed("KeyE");
+    await pressUnclaimed(page, "KeyE");
     expect(await field.inputValue()).toBe("e");
     expect(await rowOf("Message 704").count()).toBe(1);
     expect(await subjectsIn(other, "INBOX")).toHaveLength(INBOX.length - 1);
@@ -144,7 +119,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Done hot key on Dovecot
     await expect.poll(doneRecordKey).toEqual({ code: "KeyD", shift: true });
     await list().focus();
     const focused = (await focusedRow()).match(/Message \d+/)?.[0] ?? "";
-    await pressUnclaimed("KeyE");
+    await pressUnclaimed(page, "KeyE");
     expect(await rowOf(focused).count()).toBe(1);
     const next = focused === "Message 704" ? "Message 703" : "Message 704";
     await doneByKey("Shift+KeyD", focused, next);

@@ -35,14 +35,15 @@ export function registerMessageDialogModule(
 const textOf = (text: string): string => (text.startsWith("t:") ? translate(text) : text);
 
 /**
- * The element that last had the focus outside any dialog: the focus goes back there when a message
- * dialog closes, wherever the action that opened the dialog moved it meanwhile.
+ * The element that last had the focus outside the message dialogs (inside another dialog it opened
+ * over, such as the settings): the focus goes back there when a message dialog closes, wherever the
+ * action that opened the dialog moved it meanwhile.
  */
 let lastFocusedOutsideDialogs: HTMLElement | undefined;
 let focusWatchers = 0;
 const noteFocus = (event: FocusEvent) => {
   const target = event.target;
-  if (target instanceof HTMLElement && target.closest('[role="alertdialog"], [role="dialog"]') === null)
+  if (target instanceof HTMLElement && target.closest(`[data-dialog-id="${MESSAGE_DIALOG_ID}"]`) === null)
     lastFocusedOutsideDialogs = target;
 };
 

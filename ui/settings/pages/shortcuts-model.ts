@@ -47,6 +47,70 @@ export const SHORTCUT_SET_NAMES: Readonly<Record<HotKeyPreset, string>> = {
   Custom: "t:shortcutSetCustom",
 };
 
+const A = (name: string): string => `t:messageGroupAction${name}`;
+
+/**
+ * The labels of the ids the sections name, for the actions not mounted while the page shows (the
+ * list's row actions); an action the window has mounted gives its own label instead.
+ */
+export const SHORTCUT_LABELS: Readonly<Record<string, string>> = {
+  ACCEPT_SENDER_ACTION_HOTKEY: A("AcceptSender"),
+  ACCEPT_SENDER_AND_DONE_ACTION_HOTKEY: A("AcceptSenderAndDone"),
+  ACCEPT_SENDER_AND_OPEN_ACTION_HOTKEY: A("AcceptSenderAndOpen"),
+  ACCEPT_DOMAIN_ACTION_HOTKEY: A("AcceptDomain"),
+  ACCEPT_ALL_SENDERS_ACTION_HOTKEY: "t:shortcutAcceptAllSenders",
+  BLOCK_SENDER_ACTION_HOTKEY: A("BlockSender"),
+  BLOCK_DOMAIN_ACTION_HOTKEY: A("BlockDomain"),
+  BLOCK_ALL_SENDERS_ACTION_HOTKEY: "t:shortcutBlockAllSenders",
+  SEND_EMAIL_AND_DONE_HOT_KEY: A("SendDraftAndDone"),
+  OPEN_CALENDAR_ACTION_HOTKEY: "t:shortcutOpenCalendar",
+  OPEN_MEETING_NOTES_ACTION_HOTKEY: "t:shortcutOpenMeetingNotes",
+  CREATE_WEB_THREAD_ACTION_HOTKEY: A("CreateWebThread"),
+  CREATE_DEEP_LINK_ACTION_HOTKEY: A("CreateDeepLink"),
+  OPEN_NEXT_EMAIL_ACTION_HOTKEY: A("OpenNextThread"),
+  OPEN_PREV_EMAIL_ACTION_HOTKEY: A("OpenPreviousThread"),
+  PRINT_ACTION_HOTKEY: A("Print"),
+  REPLY_ACTION_HOTKEY: A("Reply"),
+  REPLY_ALL_ACTION_HOTKEY: A("ReplyAll"),
+  FORWARD_ACTION_HOTKEY: A("Forward"),
+  READ_ACTION_HOTKEY: A("MarkAsSeen"),
+  READ_ALL_ACTION_HOTKEY: "t:shortcutReadAll",
+  DELETE_ACTION_HOTKEY: A("MoveToTrash"),
+  DELETE_ALL_ACTION_HOTKEY: "t:shortcutDeleteAll",
+  MARK_AS_SPAM_ACTION_HOTKEY: A("MarkAsSpam"),
+  DONE_ACTION_HOTKEY: A("Done"),
+  TOGGLE_COMPLETE_ALL_COMPOSITE_GROUP_ACTION_HOTKEY: "t:shortcutDoneAll",
+  PRIORITY_ACTION_HOTKEY: A("MarkThreadAsPriority"),
+  PIN_ACTION_HOTKEY: A("Pin"),
+  SET_ASIDE_ACTION_HOTKEY: A("SetAside"),
+  SNOOZE_ACTION_HOTKEY: "t:snooze",
+  LABELS_ACTION_HOTKEY: A("OpenLabels"),
+  MOVE_TO_ACTION_HOTKEY: "t:shortcutMoveTo",
+  SEND_AGAIN_ACTION_HOTKEY: A("SendAgain"),
+  TRANSLATE_THREAD_ACTION: "t:shortcutTranslateThread",
+  SHOW_ORIGINAL_THREAD_ACTION_HOT_KEY: "t:shortcutShowOriginal",
+  COPY_AS_MARKDOWN_HOTKEY: A("CopyMarkdown"),
+  CREATE_NEW_CALENDAR_EVENT_HOTKEY: "t:shortcutNewCalendarEvent",
+  EXPORT_ACTION_TRELLO_HOTKEY: A("ExportToTrello"),
+  EXPORT_ACTION_MEISTER_TASK_HOTKEY: A("ExportToMeisterTask"),
+  EXPORT_ACTION_TODOIST_HOTKEY: A("ExportToTodoist"),
+  EXPORT_ACTION_ASANA_HOTKEY: A("ExportToAsana"),
+  EXPORT_ACTION_AGENDA_HOTKEY: A("ExportToAgenda"),
+  EXPORT_ACTION_REMINDER_HOTKEY: A("ExportToReminders"),
+  EXPORT_ACTION_2DO_HOTKEY: A("ExportToToDo"),
+  EXPORT_ACTION_OMNI_FOCUS_HOTKEY: A("ExportToOmniFocus"),
+  EXPORT_ACTION_THINGS_HOTKEY: A("ExportToThings"),
+  EXPORT_ACTION_EVERNOTE_HOTKEY: A("ExportToEvernote"),
+  EXPORT_ACTION_GOOGLE_DRIVE_HOTKEY: A("ExportToGoogleDrive"),
+  EXPORT_ACTION_DROPBOX_HOTKEY: A("ExportToDropbox"),
+  EXPORT_ACTION_ONENOTE_HOTKEY: A("ExportToOneNote"),
+  EXPORT_ACTION_BEAR_HOTKEY: A("ExportToBear"),
+  EXPORT_ACTION_TICK_TICK_HOTKEY: A("ExportToTickTick"),
+  EXPORT_ACTION_NOTION_HOTKEY: A("ExportToNotion"),
+  EXPORT_ACTION_SLACK_HOTKEY: A("ExportToSlack"),
+  EXPORT_ACTION_HUBSPOT_HOTKEY: A("ExportToHubSpot"),
+};
+
 /** The presets, and `Custom` once the user has keys of their own. */
 export const shortcutSetsOffered = (hasCustomConfiguration: boolean): readonly HotKeyPreset[] =>
   hasCustomConfiguration ? [...selectableHotKeyPresets, HotKeyPreset.Custom] : selectableHotKeyPresets;

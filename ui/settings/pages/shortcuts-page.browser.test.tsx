@@ -29,12 +29,9 @@ beforeAll(() => {
 
 const DONE = "DONE_ACTION_HOTKEY";
 const REPLY = "REPLY_ACTION_HOTKEY";
-const LABELS = new Map<string, ShortcutActionLabel>([
-  [DONE, { label: "Done", icon: "Done" }],
-  [REPLY, { label: "Reply" }],
-  ["EXPORT_ACTION_TRELLO_HOTKEY", { label: "Export to Trello" }],
-  ["EXPORT_ACTION_THINGS_HOTKEY", { label: "Export to Things" }],
-]);
+const INBOX = "NAVIGATE_TO_INBOX_HOT_KEY";
+/** The labels of the actions the window has mounted: they name an id over the page's own labels. */
+const LABELS = new Map<string, ShortcutActionLabel>([[REPLY, { label: "Answer", icon: "Reply" }]]);
 
 interface Pending {
   readonly dialog: MessageDialog;
@@ -55,11 +52,12 @@ function setup(
   });
   const writes: unknown[] = [];
   const dialogs: Pending[] = [];
+  const labels = new BehaviorSubject<ReadonlyMap<string, ShortcutActionLabel>>(LABELS);
   const services: ShortcutsPageServices = {
     isMac: options.isMac ?? true,
     isIntegrationAvailable: (integration) => !(options.unavailable ?? []).includes(integration),
     configuration$: configuration,
-    actionLabels$: new BehaviorSubject(LABELS),
+    actionLabels$: labels,
     setConfiguration: async (set) => {
       writes.push({ set });
     },
@@ -68,7 +66,7 @@ function setup(
     },
     showDialog: (dialog) => new Promise((answer) => dialogs.push({ dialog, answer })),
   };
-  return { configuration, writes, dialogs, services };
+  return { configuration, labels, writes, dialogs, services };
 }
 
 const render = (services: ShortcutsPageServices) =>
@@ -131,12 +129,20 @@ describe("the Shortcuts page", () => {
     expect(isAssignableHotKey(hotKey)).toBe(assignable);
   });
 
-  it("lists only labelled ids, in page order, with the current keys, and sets a chosen set", async () => {
+  it("lists the labelled ids in page order with their keys, a mounted action's label first, and sets a chosen set", async () => {
     const t1 = setup("Velto", { isMac: false });
     await render(t1.services);
-    expect(listedIds()).toEqual([REPLY, DONE, "EXPORT_ACTION_TRELLO_HOTKEY"]);
+    const ids = listedIds();
+    expect(ids.indexOf(REPLY)).toBeLessThan(ids.indexOf(DONE));
+    expect(ids).toContain("EXPORT_ACTION_TRELLO_HOTKEY");
+    expect(ids).not.toContain("EXPORT_ACTION_THINGS_HOTKEY");
+    // An id no action labels has no row until an action with a label is mounted for it.
+    expect(ids).not.toContain(INBOX);
+    await act(async () => t1.labels.next(new Map([...LABELS, [INBOX, { label: "Go to Inbox" }]])));
+    expect(listedIds()).toContain(INBOX);
     expect(field(DONE).value).toBe("E");
-    expect(field(REPLY).getAttribute("aria-label")).toBe("Shortcut of Reply");
+    expect(field(DONE).getAttribute("aria-label")).toBe("Shortcut of Done");
+    expect(field(REPLY).getAttribute("aria-label")).toBe("Shortcut of Answer");
     const section = document.querySelector('[aria-labelledby="shortcut-section-Email"]');
     expect(section?.querySelector("ul")?.getAttribute("aria-label")).toBe("Shortcuts of E-mail");
     const trigger = () =>
@@ -209,7 +215,7 @@ describe("the Shortcuts page", () => {
     await expect.poll(() => t1.dialogs.length).toBe(1);
     const conflict = t1.dialogs[0]!.dialog;
     expect(conflict.id).toBe("ShortcutConflict MessageDialog");
-    expect(conflict.messageValues).toEqual({ shortCut: "R", usedAction: "Reply" });
+    expect(conflict.messageValues).toEqual({ shortCut: "R", usedAction: "Answer" });
     expect(conflict.details).toBe(t("t:settingShortcutPopupShortCutConflictText", { assignAction: "Done" }));
     await answer(t1.dialogs[0], "Cancel");
     await expect.poll(() => field(DONE).value).toBe("E");

@@ -28,6 +28,7 @@ import {
   hotKeyGroups,
   hotKeyText,
   isAssignableHotKey,
+  SHORTCUT_LABELS,
   SHORTCUT_SECTION_TITLES,
   SHORTCUT_SET_NAMES,
   shortcutEditDialog,
@@ -203,7 +204,9 @@ export function ShortcutInput({
         onBlur={(event) => leave(event.relatedTarget as Element | null)}
         onMouseDown={(event) => {
           if (!isDisabled) return;
+          // The press asks instead; the field keeps the focus, so a closed question returns to it.
           event.preventDefault();
+          input.current?.focus();
           onMouseDown();
         }}
       />
@@ -310,7 +313,9 @@ export function ShortcutsPageView({
   const configuration = useLatest(services.configuration$);
   const actionLabels = useLatest(services.actionLabels$);
   const labels = useMemo(() => {
-    const translated = new Map<string, ShortcutActionLabel>();
+    const translated = new Map<string, ShortcutActionLabel>(
+      Object.entries(SHORTCUT_LABELS).map(([id, label]) => [id, { label: t(label) }]),
+    );
     for (const [id, entry] of actionLabels ?? []) translated.set(id, { ...entry, label: t(entry.label) });
     return translated;
   }, [actionLabels]);

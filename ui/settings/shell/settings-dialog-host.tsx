@@ -13,7 +13,11 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { getApplicationConfiguration } from "../../foundation/boot/boot-values.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { type SettingsPageViewProps, WindowPageKeys, WindowPoints } from "../../foundation/features/index.ts";
-import { useObservable, useSignalValue } from "../../foundation/view-hooks.tsx";
+import {
+  AnalyticsFieldActivationContext,
+  useObservable,
+  useSignalValue,
+} from "../../foundation/view-hooks.tsx";
 import {
   type SettingsPageNavigation,
   SettingsPageNavigationContext,
@@ -124,45 +128,49 @@ export function SettingsDialogHost() {
   }, [scope, router, routeService]);
   const open = isSettingsOpen(visibility);
   const current = panel.current;
+  // The pages' fields report their activation to the window's analytics.
+  const fieldActivation = scope.resolve(WindowPageKeys.Analytics).fieldActivationEventBus;
   return (
     <ModalDialogServiceProvider service={scope.resolve(DialogsStateKeys.DialogsStateService)}>
-      <SettingsPageNavigationContext.Provider value={pageNavigation}>
-        <UserAccountInfoProvider service={userAccountInfo}>
-          <SettingsDialog
-            openState={open ? DialogViewOpenState.Opened : DialogViewOpenState.Closed}
-            onBeforeClose={onBeforeClose}
-            onAfterClose={() => routeService.completeClose()}
-            shouldCloseOnEsc
-            hasCloseButton
-            isNarrow={isNarrow}
-            isLoading={open && !loaded}
-            navigation={
-              <SettingsNavigation
-                groups={groups}
-                selectedPage={current === undefined ? undefined : pageOfRoute(current.state)}
-                account={{
-                  ...(account?.name !== undefined && { fullName: account.name }),
-                  ...(account?.mail !== undefined && { email: account.mail }),
-                }}
-                isStaff={account?.isBramfelUser === true}
-                isNarrow={isNarrow}
-                onClick={(page) => runDetached(router.setRoute({ route: page }), "opening a settings page")}
-              />
-            }
-            panel={
-              <SettingsPanel
-                panel={panel}
-                titleOf={(state) => pages.pageOf(state.route)?.title}
-                {...(current?.backRoute !== undefined && {
-                  onBack: () => runDetached(router.back(), "going back in the settings"),
-                })}
-                renderPage={pages.render}
-                onPageLoaded={onPageLoaded}
-              />
-            }
-          />
-        </UserAccountInfoProvider>
-      </SettingsPageNavigationContext.Provider>
+      <AnalyticsFieldActivationContext service={fieldActivation}>
+        <SettingsPageNavigationContext.Provider value={pageNavigation}>
+          <UserAccountInfoProvider service={userAccountInfo}>
+            <SettingsDialog
+              openState={open ? DialogViewOpenState.Opened : DialogViewOpenState.Closed}
+              onBeforeClose={onBeforeClose}
+              onAfterClose={() => routeService.completeClose()}
+              shouldCloseOnEsc
+              hasCloseButton
+              isNarrow={isNarrow}
+              isLoading={open && !loaded}
+              navigation={
+                <SettingsNavigation
+                  groups={groups}
+                  selectedPage={current === undefined ? undefined : pageOfRoute(current.state)}
+                  account={{
+                    ...(account?.name !== undefined && { fullName: account.name }),
+                    ...(account?.mail !== undefined && { email: account.mail }),
+                  }}
+                  isStaff={account?.isBramfelUser === true}
+                  isNarrow={isNarrow}
+                  onClick={(page) => runDetached(router.setRoute({ route: page }), "opening a settings page")}
+                />
+              }
+              panel={
+                <SettingsPanel
+                  panel={panel}
+                  titleOf={(state) => pages.pageOf(state.route)?.title}
+                  {...(current?.backRoute !== undefined && {
+                    onBack: () => runDetached(router.back(), "going back in the settings"),
+                  })}
+                  renderPage={pages.render}
+                  onPageLoaded={onPageLoaded}
+                />
+              }
+            />
+          </UserAccountInfoProvider>
+        </SettingsPageNavigationContext.Provider>
+      </AnalyticsFieldActivationContext>
     </ModalDialogServiceProvider>
   );
 }
