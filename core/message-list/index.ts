@@ -48,6 +48,7 @@ export {
   gateOf,
   ownMailboxes,
   type Sender,
+  senderAvatar,
   threadSender,
 } from "./gatekeeper.ts";
 export { listSourceOf, PRIORITY_SENDERS_KEY } from "./message-list-source.ts";

@@ -24,11 +24,12 @@ import type { CoreDataSource } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { meetingOfReference, meetingThreadDataSource } from "../meeting-transcripts/index.ts";
-import { liveMessageList } from "../message-list/index.ts";
+import { GATEKEEPER_MODE_KEY, liveMessageList } from "../message-list/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { threadDelegationState, threadSharingState } from "../teams/index.ts";
+import { senderCardOf } from "./sender-cards.ts";
 import {
   type BodyLoadFailure,
   forwardedMessage,
@@ -221,6 +222,7 @@ const MAIL_DOMAINS = new Set([
   "accounts",
   "folders",
   "teams",
+  "senderDecisions",
 ]);
 
 function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"thread"> {
@@ -277,20 +279,27 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       };
       const remoteImagesDisabled = () => store.settings.get(REMOTE_IMAGES_DISABLED_KEY)?.value !== false;
       const seeded: ThreadViewerItem[] = [];
-      const build = (messages?: readonly MessageRecord[], rows?: ThreadRows) => [
-        ...threadItems(
-          {
-            store,
-            threadId,
-            remoteImagesDisabled: remoteImagesDisabled(),
-            viewState,
-            attachmentState: (id) => attachmentStates.get(id) ?? NOT_DOWNLOADED,
-          },
-          messages,
-          rows,
-        ),
-        ...seeded,
-      ];
+      const build = (
+        messages: readonly MessageRecord[] = store.messages.inThread(threadId),
+        rows?: ThreadRows,
+      ) => {
+        const card = senderCardOf(rt, threadId, messages);
+        return [
+          ...threadItems(
+            {
+              store,
+              threadId,
+              remoteImagesDisabled: remoteImagesDisabled(),
+              viewState,
+              attachmentState: (id) => attachmentStates.get(id) ?? NOT_DOWNLOADED,
+            },
+            messages,
+            rows,
+          ),
+          ...(card === undefined ? [] : [card]),
+          ...seeded,
+        ];
+      };
 
       /** Starts taking the parts of every message that lacks them; each message is looked at once. */
       const forwardsRead = new Set<string>();
@@ -465,7 +474,8 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
               changes.some(
                 (c) =>
                   MAIL_DOMAINS.has(c.domain) ||
-                  (c.domain === "settings" && c.ids.includes(REMOTE_IMAGES_DISABLED_KEY)),
+                  (c.domain === "settings" &&
+                    (c.ids.includes(REMOTE_IMAGES_DISABLED_KEY) || c.ids.includes(GATEKEEPER_MODE_KEY))),
               )
             ) {
               refresh();

@@ -7,6 +7,7 @@ import {
   Archive,
   ArrowLeft,
   ArrowUpDown,
+  AtSign,
   Ban,
   Bell,
   BellOff,
@@ -309,6 +310,10 @@ const named: Record<string, LucideIcon> = {
   InviteParticipantPerson: Users,
   Calls: Video,
   TextSnippetSmaller: FileText,
+  // The gate-keeper bar's accept choices.
+  ThreadShared: UserCheck,
+  AcceptAndDoneSender: CheckCheck,
+  Domain: AtSign,
   FilledInvitationYes: CircleCheck,
   FilledInvitationMaybe: CircleHelp,
   FilledInvitationNo: CircleX,

@@ -7,6 +7,7 @@ import {
   DisplayAvatarType,
   type EmailAddress,
   type EventCard,
+  type MessageActionValidationResult,
   type MessageAttachment,
   MessageAttachmentKind,
   ParsedDataStateType,
@@ -109,9 +110,10 @@ export type ThreadItem =
       })
   | ({ readonly type: "ChatSystemMessage"; readonly id: number; readonly text: string } & ChatFields)
   | {
-      readonly type: "ShareFutureEmailsProposal" | "RequestForInvitation" | "SenderCard" | "NewMessagesLine";
+      readonly type: "ShareFutureEmailsProposal" | "RequestForInvitation" | "NewMessagesLine";
       readonly id: number;
     }
+  | SenderCardThreadItem
   | { readonly type: "Summary"; readonly id: number; readonly state: ThreadSummaryState }
   | {
       readonly type: "MeetingTranscript";
@@ -158,6 +160,51 @@ function summaryStateOf(
     text: content.value.body.textContent?.trim() ?? "",
     content,
     date: summary.value.date,
+  };
+}
+
+/** The decisions the bar of a sender card offers, as the core allows them on the sender's latest message. */
+export interface SenderCardDecisions {
+  readonly acceptSender: boolean;
+  readonly acceptSenderAndDone: boolean;
+  readonly acceptDomain: boolean;
+  readonly blockSender: boolean;
+  readonly blockDomain: boolean;
+  readonly senderDomain: string | undefined;
+}
+
+/** The card of a new sender the gatekeeper holds, or of a blocked sender or domain. */
+export interface SenderCardThreadItem {
+  readonly type: "SenderCard";
+  readonly id: number;
+  readonly kind: "New" | "Blocked";
+  readonly sender: EmailAddress;
+  readonly isContactBlocked: boolean;
+  readonly isDomainBlocked: boolean;
+  readonly decisions: SenderCardDecisions;
+}
+
+function senderCardOf(
+  id: number,
+  kind: SenderCardThreadItem["kind"],
+  data: { sender: EmailAddress; messageActionValidationResult: MessageActionValidationResult },
+  blocked: { isContactBlocked: boolean; isDomainBlocked: boolean },
+): SenderCardThreadItem {
+  const allowed = data.messageActionValidationResult;
+  return {
+    type: "SenderCard",
+    id,
+    kind,
+    sender: data.sender,
+    ...blocked,
+    decisions: {
+      acceptSender: allowed.acceptSender,
+      acceptSenderAndDone: allowed.acceptSenderAndDone,
+      acceptDomain: allowed.acceptDomain,
+      blockSender: allowed.blockSender,
+      blockDomain: allowed.blockDomain,
+      senderDomain: allowed.senderDomain.hasValue ? allowed.senderDomain.value : undefined,
+    },
   };
 }
 
@@ -356,8 +403,9 @@ export function threadItemOf(item: ThreadViewerItem, context: ItemContext, earli
     case ThreadItemContentType.RequestForInvitation:
       return { type: "RequestForInvitation", id };
     case ThreadItemContentType.BlockedSenderCard:
+      return senderCardOf(id, "Blocked", content.data, content.data);
     case ThreadItemContentType.NewSenderCard:
-      return { type: "SenderCard", id };
+      return senderCardOf(id, "New", content.data, { isContactBlocked: false, isDomainBlocked: false });
     case ThreadItemContentType.NewMessages:
       return { type: "NewMessagesLine", id };
     case ThreadItemContentType.Summary:

@@ -26,6 +26,24 @@ const email = (id: number, fields: Partial<EmailThreadItem> = {}): ThreadItem =>
 const kinds = (...args: Parameters<typeof threadRowsOf>) => threadRowsOf(...args).map((row) => row.key);
 
 describe("the rows of a thread", () => {
+  it("acts on the sender card's sender's latest e-mail, none when the thread has none from them", () => {
+    const from = (mailbox: string) => ({ from: { mailbox } }) as never;
+    const card = { type: "SenderCard", id: -1, sender: { mailbox: "Ann@x.test" } } as never;
+    const messageIdOf = (items: ThreadItem[]) => {
+      const row = threadRowsOf(items, {}).find((r) => r.kind === "GateKeeperSender");
+      return row?.kind === "GateKeeperSender" ? row.messageId : "no row";
+    };
+    expect(
+      messageIdOf([
+        email(1, from("ann@x.test")),
+        email(2, from("me@x.test")),
+        email(3, from("ann@x.test")),
+        card,
+      ]),
+    ).toBe(3);
+    expect(messageIdOf([email(2, from("me@x.test")), card])).toBeUndefined();
+  });
+
   it.each<[string, ThreadItem[], Record<number, boolean>, number[], string[]]>([
     ["an expanded e-mail", [email(1)], {}, [], ["1_Header", "1_Content"]],
     [
@@ -46,6 +64,16 @@ describe("the rows of a thread", () => {
       ["1_CollapsedMailHeader", "2_Header", "2_Content"],
     ],
     ["a draft", [email(3, { isDraft: true })], {}, [], ["3_DraftMailHeader"]],
+    [
+      "a sender card after the e-mails",
+      [
+        email(1, { from: { mailbox: "ann@x.test" } } as never),
+        { type: "SenderCard", id: -1, sender: { mailbox: "ANN@x.test" } } as never,
+      ],
+      {},
+      [],
+      ["1_Header", "1_Content", "-1_GateKeeperSender"],
+    ],
     [
       "an e-mail that carries an event",
       [email(8, { invitationCard: { details: { type: "invitation" } } } as never)],

@@ -1,7 +1,13 @@
 // The rows of a shown thread, in order: per e-mail its collapsed header line, or its header, the
-// invitation card of an e-mail that carries an event, the remote-images banner, its body, its files, the history toggle and the quoted messages once loaded.
+// invitation card of an e-mail that carries an event, the remote-images banner, its body, its files,
+// the history toggle and the quoted messages once loaded; and the sender card's gate-keeper bar.
 import { BLOCKED_IMAGE_SOURCE_ATTRIBUTE } from "../../foundation/html/index.ts";
-import type { EmailThreadItem, ThreadHistoryEntry, ThreadItem } from "../data/thread-items.ts";
+import type {
+  EmailThreadItem,
+  SenderCardThreadItem,
+  ThreadHistoryEntry,
+  ThreadItem,
+} from "../data/thread-items.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
 import { HistoryToggleState, ThreadRowElementType as Kind, rowElementKey } from "../state/row-elements.ts";
 
@@ -28,7 +34,21 @@ export type ThreadRow =
       readonly item: EmailThreadItem;
       readonly entry: ThreadHistoryEntry;
       readonly index: number;
+    }
+  | {
+      readonly kind: typeof Kind.GateKeeperSender;
+      readonly key: string;
+      readonly item: SenderCardThreadItem;
+      /** The sender's latest e-mail in the thread, which the bar's decisions act on. */
+      readonly messageId: number | undefined;
     };
+
+/** The thread's latest e-mail from the card's sender. */
+const latestFromSender = (items: readonly ThreadItem[], card: SenderCardThreadItem): number | undefined =>
+  items.findLast(
+    (item): item is EmailThreadItem =>
+      item.type === "Email" && item.from.mailbox.toLowerCase() === card.sender.mailbox.toLowerCase(),
+  )?.id;
 
 /** Whether the body holds web images the user has not let in. */
 export const hasBlockedImages = (item: EmailThreadItem): boolean =>
@@ -52,6 +72,15 @@ export function threadRowsOf(
 ): ThreadRow[] {
   const rows: ThreadRow[] = [];
   for (const item of items) {
+    if (item.type === "SenderCard") {
+      rows.push({
+        kind: Kind.GateKeeperSender,
+        key: rowElementKey(item.id, { kind: Kind.GateKeeperSender }),
+        item,
+        messageId: latestFromSender(items, item),
+      });
+      continue;
+    }
     if (item.type !== "Email") continue;
     const row = <K extends EmailRowKind>(kind: K) => ({ kind, key: rowElementKey(item.id, { kind }), item });
     if (item.isDraft) {

@@ -18,6 +18,7 @@ import {
   RemoteImagesBanner,
   ToggleHistoryRow,
 } from "../rows/email-rows.tsx";
+import { GateKeeperSenderRow } from "../rows/gate-keeper-bar.tsx";
 import { CalendarInvitationRow } from "../rows/invitation-card.tsx";
 import { invitationRowOf } from "../rows/invitation-rows.ts";
 import { type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
@@ -60,6 +61,8 @@ const List = styled.div`
 `;
 
 function Row({ row, props }: { readonly row: ThreadRow; readonly props: ThreadListViewProps }) {
+  if (row.kind === Kind.GateKeeperSender)
+    return <GateKeeperSenderRow item={row.item} messageId={row.messageId} dispatch={props.dispatch} />;
   const common = {
     item: row.item,
     dispatch: props.dispatch,
