@@ -1,6 +1,11 @@
 // The meetings feature's entry: what code outside the folder uses.
 
 export { meetingDurationText } from "./events-list/meeting-time-texts.ts";
+export {
+  MEETING_NOTES_GUIDE_FACTORY_KEY,
+  MeetingNotesGuide,
+  meetingNotesGuideComposer,
+} from "./guide/meeting-notes-guide.tsx";
 export * from "./meetings-stand-in.ts";
 export {
   MeetingTranscriptOnboardingServiceImpl,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { meetingCountdownTicks, meetingTimeStatusText } from "./meeting-time-texts.ts";
+import { countdownParts, meetingCountdownTicks, meetingTimeStatusText } from "./meeting-time-texts.ts";
 
 // The key and its values, so the texts read as the counts they carry.
 const t = (key: string, values?: object) => `${key}${values === undefined ? "" : JSON.stringify(values)}`;
@@ -88,5 +88,19 @@ describe("the countdown's ticks", () => {
       8 * S,
       8 * S + H,
     ]);
+  });
+});
+
+describe("a countdown's parts", () => {
+  it.each<[string, number, object]>([
+    ["2 h 30 min 10 s", 2 * H + 30 * M + 10 * S, { hours: 2, minutes: 31 }],
+    ["1 h 59 min 30 s", H + 59 * M + 30 * S, { hours: 2 }],
+    ["59 min 30 s", 59 * M + 30 * S, { minutes: 60 }],
+    ["exactly one hour", H, { minutes: 60 }],
+    ["three hours", 3 * H, { hours: 3 }],
+    ["45 s", 45 * S, { seconds: 45 }],
+    ["a moment", 200, { seconds: 1 }],
+  ])("%s", (_name, ms, parts) => {
+    expect(countdownParts(ms)).toEqual(parts);
   });
 });

@@ -7,19 +7,33 @@ const HOUR = 3_600_000;
 const MINUTE = 60_000;
 const SECOND = 1000;
 
-/** A duration as hours and minutes, minutes, or seconds; minutes round up, never under one second. */
-export function meetingDurationText(ms: number, t: typeof translate = translate): string {
+/** A countdown's parts: hours and minutes, minutes, or seconds; minutes round up, never under one second. */
+export interface CountdownParts {
+  readonly hours?: number;
+  readonly minutes?: number;
+  readonly seconds?: number;
+}
+
+export function countdownParts(ms: number): CountdownParts {
   const h = Math.floor(ms / HOUR);
   const m = Math.ceil((ms % HOUR) / MINUTE);
-  if (h >= 1 && m >= 1) {
-    return m === 60
-      ? t("t:hours", { count: h + 1 })
-      : `${t("t:hours", { count: h })} ${t("t:minutes", { count: m })}`;
-  }
-  if (h > 1) return t("t:hours", { count: h });
+  if (h >= 1 && m >= 1) return m === 60 ? { hours: h + 1 } : { hours: h, minutes: m };
+  if (h > 1) return { hours: h };
   const minutes = Math.ceil(ms / MINUTE);
-  if (minutes > 1) return t("t:minutes", { count: minutes });
-  return t("t:seconds", { count: Math.max(Math.ceil(ms / SECOND), 1) });
+  if (minutes > 1) return { minutes };
+  return { seconds: Math.max(Math.ceil(ms / SECOND), 1) };
+}
+
+/** A duration as its countdown parts' text. */
+export function meetingDurationText(ms: number, t: typeof translate = translate): string {
+  const { hours, minutes, seconds } = countdownParts(ms);
+  return [
+    hours === undefined ? undefined : t("t:hours", { count: hours }),
+    minutes === undefined ? undefined : t("t:minutes", { count: minutes }),
+    seconds === undefined ? undefined : t("t:seconds", { count: seconds }),
+  ]
+    .filter((part) => part !== undefined)
+    .join(" ");
 }
 
 /**

@@ -16,6 +16,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { useActions } from "../../foundation/use-actions.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { useObservable } from "../../foundation/view-hooks.tsx";
+import { MeetingNotesGuide } from "../../meetings/index.ts";
 import { messageGroupActionId, toggleGroupActionId } from "../actions/group-actions.ts";
 import { MessageGroupToggleActionKind } from "../actions/toggle-group-action.ts";
 import { StartDraggingMessageEvent } from "../effects/list-effects.ts";
@@ -38,7 +39,6 @@ import {
 import { listSelectionDataEq, type RowClick, RowClickKind } from "./interaction-engine.ts";
 import { messageListAnalyticsScreen } from "./list-analytics-screen.ts";
 import { ListTransitionDuration } from "./list-transitions.ts";
-import { MeetingNotesGuide } from "./meeting-notes-guide.tsx";
 import type { PlainMessageListModel } from "./plain-message-list-model.ts";
 import {
   computeGroupRangeMarks,

@@ -20,6 +20,7 @@ import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { ScopeEvents$Key, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
 import { settingValueKey } from "../../../foundation/settings-values.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
+import { MEETING_NOTES_GUIDE_FACTORY_KEY, meetingNotesGuideComposer } from "../../../meetings/index.ts";
 import {
   ConfirmationButtonId,
   createMessageGroupActionConfirmation,
@@ -36,10 +37,6 @@ import {
   type PlainMessageListServices,
 } from "../../../message-list/views/list-scope-services.ts";
 import { createListExitTransition } from "../../../message-list/views/list-transitions.ts";
-import {
-  MEETING_NOTES_GUIDE_FACTORY_KEY,
-  meetingNotesGuideComposer,
-} from "../../../message-list/views/meeting-notes-guide.tsx";
 import {
   MESSAGE_LIST_COMPOSER_FACTORY_KEY,
   messageListComposer,

@@ -93,6 +93,11 @@ describe("the guide's join title and share texts", () => {
     [
       "a meeting a second away",
       meeting({ startsIn: 1000 }),
+      { type: "StartSoon", eventName: "Planning", time: "1 second", startDateNumber: "27" },
+    ],
+    [
+      "a meeting 500 ms away",
+      meeting({ startsIn: 500 }),
       { type: "Started", eventName: "Planning", startDateNumber: "27" },
     ],
     [
@@ -136,34 +141,58 @@ describe("the guide's join title and share texts", () => {
 describe("the guide's view states over the transcription state", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("count down each second while a meeting is ahead and wait for no state while logged out", () => {
-    vi.useFakeTimers({ now: NOW });
-    const state$ = new Subject<unknown>();
+  const follow = (state$: Subject<unknown>) => {
     const seen: MeetingNotesGuideViewState[] = [];
     const subscription = meetingNotesGuideViewState$("EmptyState", state$).subscribe((v) => seen.push(v));
+    return { seen, subscription };
+  };
+
+  it("count down each second while a meeting is ahead, and show the join title before any state", () => {
+    vi.useFakeTimers({ now: NOW });
+    const state$ = new Subject<unknown>();
+    const { seen, subscription } = follow(state$);
     state$.next(undefined);
-    expect(seen).toHaveLength(0);
+    expect(seen).toEqual([{ ...guideViewState("EmptyState", undefined, NOW), eventDescription: "" }]);
+    expect(seen[0]?.eventTitle).toEqual({ type: "Future" });
     state$.next({ type: "ready", events: [meeting({ joinURL: "u", startsIn: 62_000, endsIn: HOUR })] });
-    vi.advanceTimersByTime(0);
     expect(seen.at(-1)?.eventTitle).toMatchObject({ type: "StartSoon", time: "2 minutes" });
-    vi.advanceTimersByTime(3000);
+    // Ticks that read the same are not told again.
+    const sameText = seen.length;
+    vi.advanceTimersByTime(1000);
+    expect(seen).toHaveLength(sameText);
+    vi.advanceTimersByTime(2000);
     expect(seen.at(-1)?.eventTitle).toMatchObject({ type: "StartSoon", time: "59 seconds" });
     vi.advanceTimersByTime(61_000);
     expect(seen.at(-1)?.eventTitle).toMatchObject({ type: "Started" });
-    const count = seen.length;
-    vi.advanceTimersByTime(5000);
-    expect(seen).toHaveLength(count);
+    // Once started, nothing ticks until the meeting's end.
+    expect(vi.getTimerCount()).toBe(1);
     subscription.unsubscribe();
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("show no meeting for the core's events when none has a link or another participant", () => {
-    const seen: MeetingNotesGuideViewState[] = [];
+  it("take the next meeting at the start of one without an end, by a timer at that start", () => {
+    vi.useFakeTimers({ now: NOW });
     const state$ = new Subject<unknown>();
-    meetingNotesGuideViewState$("EmptyState", state$).subscribe((v) => seen.push(v));
-    state$.next({ type: "ready", events: [meeting({ startsIn: MINUTE })] });
-    return new Promise<void>((resolve) => setTimeout(resolve, 10)).then(() => {
-      expect(seen.map((v) => v.eventTitle)).toEqual([{ type: "Future" }]);
+    const { seen } = follow(state$);
+    state$.next({
+      type: "ready",
+      events: [
+        meeting({ title: "Open", joinURL: "u", startsIn: 2000 }),
+        meeting({ title: "Later", joinURL: "u", startsIn: 2 * HOUR, endsIn: 3 * HOUR }),
+      ],
     });
+    expect(seen.at(-1)?.eventTitle).toMatchObject({ eventName: "Open", type: "StartSoon" });
+    vi.advanceTimersByTime(2000);
+    expect(seen.at(-1)?.eventTitle).toMatchObject({ eventName: "Later", type: "StartSoon", time: "2 hours" });
+  });
+
+  it("show no meeting for the core's events when none has a link or another participant", () => {
+    const state$ = new Subject<unknown>();
+    const { seen } = follow(state$);
+    state$.next({ type: "ready", events: [meeting({ startsIn: MINUTE })] });
+    expect(seen.map((v) => [v.eventTitle, v.eventDescription])).toEqual([
+      [{ type: "Future" }, ""],
+      [{ type: "Future" }, "Notes are taken for the meetings in your calendar."],
+    ]);
   });
 });

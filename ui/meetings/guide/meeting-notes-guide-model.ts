@@ -1,9 +1,21 @@
 // The meeting-notes guide's view model: the next meeting of the transcription state, the title of its
 // join block with a live countdown, and the texts of its share block.
-import { distinctUntilChanged, filter, map, type Observable, switchMap, timer } from "rxjs";
+import {
+  distinctUntilChanged,
+  filter,
+  interval,
+  map,
+  merge,
+  type Observable,
+  of,
+  startWith,
+  switchMap,
+  takeWhile,
+  timer,
+} from "rxjs";
 import type { DisplayAvatar } from "../../../model/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { meetingDurationText } from "../../meetings/index.ts";
+import { meetingDurationText } from "../events-list/meeting-time-texts.ts";
 
 export const MeetingTranscriptGuideVariant = {
   EmptyState: "EmptyState",
@@ -79,6 +91,9 @@ export const nextMeetingEvent = (
   now: number,
 ): GuideMeetingEvent | undefined => eventsOf(state).find((event) => isUpcomingOrOngoingMeeting(event, now));
 
+/** A meeting this close to its start reads as started. */
+export const STARTED_WITHIN_MS = 500;
+
 /** The countdown to a start `left` milliseconds away. */
 export const countdownText = (left: number): string => meetingDurationText(left);
 
@@ -91,7 +106,7 @@ export function guideEventTitle(
   const eventName = event.header.title === "" ? translate("t:defaultEventTitle") : event.header.title;
   const startDateNumber = String(new Date(start).getDate());
   const left = start - now;
-  if (left <= 1000) return { type: "Started", eventName, startDateNumber };
+  if (left <= STARTED_WITHIN_MS) return { type: "Started", eventName, startDateNumber };
   return { type: "StartSoon", eventName, time: countdownText(left), startDateNumber };
 }
 
@@ -138,9 +153,24 @@ const viewStatesEqual = (a: MeetingNotesGuideViewState, b: MeetingNotesGuideView
   a.otherParticipantAvatar === b.otherParticipantAvatar &&
   a.otherParticipantTitle === b.otherParticipantTitle;
 
+/** What the guide shows before the transcription state is known: the join title and no description. */
+export const initialGuideViewState = (layout: MeetingTranscriptGuideVariant): MeetingNotesGuideViewState => ({
+  ...guideViewState(layout, undefined, 0),
+  eventDescription: "",
+});
+
+/** The moments at which the next meeting can change: every start and end still ahead. */
+const boundariesAfter = (state: GuideTranscriptionState, now: number): number[] =>
+  eventsOf(state)
+    .flatMap((event) => {
+      const end = some(event.header.endDate);
+      return [time(event.header.startDate), ...(end === undefined ? [] : [time(end)])];
+    })
+    .filter((moment) => moment > now);
+
 /**
- * The guide's view states over the transcription state: worked out again each second while a meeting
- * is ahead (its countdown, its start, its end), once per state otherwise.
+ * The guide's view states over the transcription state: the next meeting is worked out again at each
+ * state and by one-shot timers at every start and end ahead; only the countdown to it ticks each second.
  */
 export function meetingNotesGuideViewState$(
   layout: MeetingTranscriptGuideVariant,
@@ -150,12 +180,18 @@ export function meetingNotesGuideViewState$(
   return state$.pipe(
     // Absent while no one is logged in.
     filter((state): state is GuideTranscriptionState => typeof state === "object" && state !== null),
-    switchMap((state) => {
-      const ahead = eventsOf(state).some((event) => isUpcomingOrOngoingMeeting(event, now()));
-      return (ahead ? timer(0, 1000) : timer(0)).pipe(
-        map(() => guideViewState(layout, nextMeetingEvent(state, now()), now())),
-      );
-    }),
+    switchMap((state) =>
+      merge(of(0), ...boundariesAfter(state, now()).map((moment) => timer(new Date(moment)))).pipe(
+        switchMap(() => {
+          const event = nextMeetingEvent(state, now());
+          const start = event === undefined ? undefined : time(event.header.startDate);
+          const counting = () => start !== undefined && start - now() > STARTED_WITHIN_MS;
+          const ticks = counting() ? interval(1000).pipe(startWith(0), takeWhile(counting, true)) : of(0);
+          return ticks.pipe(map(() => guideViewState(layout, event, now())));
+        }),
+      ),
+    ),
+    startWith(initialGuideViewState(layout)),
     distinctUntilChanged(viewStatesEqual),
   );
 }
