@@ -4,6 +4,7 @@ import type {
   AgentApprovalAction,
   ApplicationSettingKey,
   AttachmentKey,
+  AttendeeSearchResult,
   BuildFlavor,
   CalendarEventChange,
   CalendarGridEventAction,
@@ -19,6 +20,7 @@ import type {
   EditableContent,
   EmailAddress,
   EventEditorAction,
+  EventLocation,
   EventNameSuggestion,
   FolderKey,
   FolderPathValidation,
@@ -632,6 +634,17 @@ export class VeltoCore implements VeltoCoreCalls {
 
   calendarCreateEventAutocomplete(text: string): Promise<CoreResult<EventNameSuggestion[]>> {
     return calendar.calendarCreateEventAutocomplete(this.#rt, text);
+  }
+
+  performCalendarSearchAttendee(
+    dataSourceId: string,
+    text: Optional<string>,
+  ): Promise<CoreResult<AttendeeSearchResult>> {
+    return calendar.performCalendarSearchAttendee(this.#rt, dataSourceId, text);
+  }
+
+  calendarLocationAutocomplete(text: string): Promise<EventLocation[]> {
+    return calendar.calendarLocationAutocomplete(this.#rt, text);
   }
 
   importMboxFile(

@@ -18,6 +18,10 @@ export {
 export { type CalendarOccurrence, calendarZone, occurrencesBetween } from "./calendar-items.ts";
 export { type CalendarSyncStatus, calendarSyncStatus } from "./calendar-sync-status.ts";
 export {
+  calendarLocationAutocomplete,
+  performCalendarSearchAttendee,
+} from "./event-details/event-suggestions.ts";
+export {
   type CalendarServerWriter,
   EventWriteConflict,
   type InvitationMailer,

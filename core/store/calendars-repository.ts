@@ -376,6 +376,7 @@ export class CalendarsRepository {
   private readonly deleteCalendar;
   private readonly byUid;
   private readonly byTitle;
+  private readonly byPlace;
   private readonly conversationOf;
 
   constructor(private readonly ctx: RepositoryContext) {
@@ -465,6 +466,11 @@ export class CalendarsRepository {
          ORDER BY (e.title LIKE @prefix ESCAPE '\\') DESC, e.starts_at DESC LIMIT @limit`,
       )
       .raw(true);
+    this.byPlace = db.prepare<{ pattern: string; limit: number }, { location: string }>(
+      `SELECT MIN(location) AS location FROM calendar_events
+       WHERE recurrence_id IS NULL AND location <> '' AND location LIKE @pattern ESCAPE '\\'
+       GROUP BY location COLLATE NOCASE ORDER BY COUNT(*) DESC, MAX(starts_at) DESC LIMIT @limit`,
+    );
     this.conversationOf = db.prepare<[string], { pk: number }>(
       "SELECT pk FROM meeting_conversations WHERE calendar_event_id = ? ORDER BY pk DESC LIMIT 1",
     );
@@ -626,6 +632,12 @@ export class CalendarsRepository {
     return this.byTitle
       .all({ pattern: `%${escaped}%`, prefix: `${escaped}%`, limit })
       .map((v) => eventFromRow(rowOf(v)));
+  }
+
+  /** The places of events containing a text (any case), the most used first, one per place. */
+  placesLike(text: string, limit: number): string[] {
+    const escaped = text.replace(/[\\%_]/g, (c) => `\\${c}`);
+    return this.byPlace.all({ pattern: `%${escaped}%`, limit }).map((row) => row.location);
   }
 
   /** The latest meeting conversation recorded for an event, if any. */

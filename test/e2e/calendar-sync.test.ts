@@ -583,4 +583,36 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     expect((await startOf("Retro"))?.start).toBe(todayAtTime(12).getTime());
     expect(await retroStart()).toBe(todayAt(12));
   });
+
+  it("an attendee typed in the editor gets a chip and the invitation by mail; text that is no address adds nothing", async () => {
+    await requestCreate(page);
+    const title = dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]');
+    await title.waitFor({ timeout: 20_000 });
+    await title.fill("Design sync");
+    await dialog().locator('[data-id="CALENDAR_EVENT_CALENDAR"]').selectOption({ label: "Home" });
+    const attendee = dialog().locator('[data-id="CALENDAR_EVENT_ADD_ATTENDEE"]');
+    await attendee.fill("nonsense");
+    await attendee.press("Enter");
+    expect(await attendee.inputValue()).toBe("nonsense");
+    expect(await dialog().locator('[data-id="ATTENDEE_BUTTON"]').count()).toBe(0);
+    await attendee.fill("bo@example.test");
+    await attendee.press("Enter");
+    await expect
+      .poll(() => dialog().locator('[data-id="ATTENDEE_BUTTON"]').allTextContents())
+      .toEqual(["bo@example.test"]);
+    const submit = dialog().locator('[data-id="CALENDAR_EVENT_DIALOG_SUBMIT"]');
+    await expect.poll(() => submit.textContent()).toBe("Send invitation");
+    expect(await seriousViolations(page, '[data-dialog-id="CalendarEventDialog"]')).toEqual([]);
+    await submit.click();
+    await dialog().waitFor({ state: "detached", timeout: 20_000 });
+    await expect
+      .poll(
+        async () =>
+          (await received("REQUEST")).filter((m) => m.text.includes("SUMMARY:Design sync")).map((m) => m.to),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toEqual(["bo@example.test"]);
+  });
 });

@@ -203,4 +203,83 @@ describe("the event details data source", () => {
       attendees: [expect.objectContaining({ email: "bo@x.test" })],
     });
   });
+
+  it("the attendee field finds people by trimmed name or address, most written to first, one per address, not the user", async () => {
+    seed();
+    store().accounts.put({
+      id: "work",
+      mailbox: "me@work.test",
+      displayName: "Me",
+      provider: "local",
+      position: 1,
+      createdAt: new Date(0),
+      data: {},
+    });
+    const contact = (accountId: string, address: string, displayName: string, contactCount: number) => ({
+      id: `${accountId}:${address}`,
+      accountId,
+      address,
+      displayName,
+      lastContactedAt: null,
+      contactCount,
+    });
+    store().contacts.putMany([
+      contact("acc", "ada@x.test", "Ada Byron", 2),
+      contact("work", "ada@x.test", "Ada", 9),
+      contact("acc", "adam@x.test", "", 5),
+      contact("acc", "me@work.test", "Me", 50),
+      contact("acc", "bo@x.test", "Adalbert", 1),
+      contact("acc", "cy@x.test", "Cy", 7),
+    ]);
+    const details = await openEventDetails(t.core, createMode());
+    const search = async (text: string | undefined) =>
+      resultValue(
+        await t.core.performCalendarSearchAttendee(
+          details.id,
+          text === undefined ? { hasValue: false } : { hasValue: true, value: text },
+        ),
+      );
+    const found = await search("  ad ");
+    expect(found.groupsSearchResults).toEqual([]);
+    expect(found.attendeesSearchResults.map((a) => [a.email, a.name])).toEqual([
+      ["ada@x.test", { hasValue: true, value: "Ada" }],
+      ["adam@x.test", { hasValue: false }],
+      ["bo@x.test", { hasValue: true, value: "Adalbert" }],
+    ]);
+    expect(found.attendeesSearchResults[0]).toMatchObject({
+      isDeletable: true,
+      attendeeStatus: "needsAction",
+    });
+    expect((await search("me@")).attendeesSearchResults).toEqual([]);
+    for (const nothing of ["   ", undefined])
+      expect(await search(nothing)).toEqual({
+        recentlyUsed: [],
+        attendeesSearchResults: [],
+        groupsSearchResults: [],
+      });
+    expect(
+      (await t.core.performCalendarSearchAttendee("no-such-source", { hasValue: true, value: "ad" })).type,
+    ).toBe("failure");
+  });
+
+  it("the place field offers places of earlier events containing the text, the most used first, once each", async () => {
+    seed([
+      event({ id: "a", location: "Room 4" }),
+      event({ id: "b", location: "room 4" }),
+      event({ id: "c", location: "Boardroom" }),
+      event({ id: "d", location: "Room 4", startsAt: new Date("2026-03-21T09:00:00Z") }),
+      event({ id: "e", location: "Café 100%" }),
+      event({ id: "f", location: "" }),
+    ]);
+    expect((await t.core.calendarLocationAutocomplete(" ROOM ")).map((place) => place.title)).toEqual([
+      "Room 4",
+      "Boardroom",
+    ]);
+    expect(await t.core.calendarLocationAutocomplete("100%")).toEqual([
+      { title: "Café 100%", subtitle: "", coordinates: { hasValue: false }, openingURL: { hasValue: false } },
+    ]);
+    expect(await t.core.calendarLocationAutocomplete("m_4")).toEqual([]);
+    expect(await t.core.calendarLocationAutocomplete("  ")).toEqual([]);
+    expect(await t.core.calendarLocationAutocomplete("Attic")).toEqual([]);
+  });
 });

@@ -1,12 +1,14 @@
 // The core's calls of one feature, composed into the core contract (`../velto-core.ts`). The calendar's
 // grid, month and event details data sources, and the event editor's title suggestions.
 
+import type { AttendeeSearchResult, EventLocation } from "../../../model/calendar-events.ts";
 import type { CalendarNavigationAction } from "../../../model/calendar-grid.ts";
 import type { CalendarMonthNavigationAction } from "../../../model/calendar-month.ts";
 import type { CalendarEventChange } from "../../../model/calendar-operations.ts";
 import type { CalendarRightPanelState } from "../../../model/calendar-settings.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
 import type { EventEditorAction, EventNameSuggestion } from "../../../model/event-editor.ts";
+import type { Optional } from "../../../model/kit.ts";
 import type { CalendarGridEventAction, CompactEventAction } from "../../../model/meeting-panels.ts";
 import type { ServedMembers } from "../contract.ts";
 
@@ -41,6 +43,13 @@ export interface CalendarCalls {
   ): Promise<CoreResult<CalendarEventChange>>;
   /** Earlier events whose title starts with, then contains, the text; newest first, at most 10. */
   calendarCreateEventAutocomplete(text: string): Promise<CoreResult<EventNameSuggestion[]>>;
+  /** People (most written to first, at most 20) and contact groups for an event details data source's attendee field. */
+  performCalendarSearchAttendee(
+    dataSourceId: string,
+    text: Optional<string>,
+  ): Promise<CoreResult<AttendeeSearchResult>>;
+  /** Places of earlier events containing the text, the most used first, at most 10. */
+  calendarLocationAutocomplete(text: string): Promise<EventLocation[]>;
 }
 
 export const CALENDAR_CALLS: ServedMembers<CalendarCalls> = {
@@ -52,4 +61,6 @@ export const CALENDAR_CALLS: ServedMembers<CalendarCalls> = {
   calendarRightPanelStateDidChange: true,
   performCalendarEventDetailsDataSourceAction: true,
   calendarCreateEventAutocomplete: true,
+  performCalendarSearchAttendee: true,
+  calendarLocationAutocomplete: true,
 };

@@ -12,8 +12,9 @@ import {
   useState,
 } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { createLogger } from "../../../base/log/logger.ts";
 import { firstSaveEvent } from "../../../model/index.ts";
-import { absent, present } from "../../../model/kit.ts";
+import { present } from "../../../model/kit.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import {
@@ -25,6 +26,9 @@ import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
+import { type AttendeeSearch, EventAttendees } from "../fields/attendee-field.tsx";
+import { EventLocationPicker, type LocationSearch } from "../fields/location-field.tsx";
+import { moveInSuggestions } from "../fields/suggestion-input.tsx";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import { ConnectedEventPreview } from "../preview/connected-event-preview.tsx";
 import type { CalendarEventDetails, CalendarEventService } from "./calendar-event-service.ts";
@@ -122,24 +126,8 @@ function EventNameField({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === "ArrowDown" && items.length > 0) {
-      event.preventDefault();
-      setHighlighted((h) => Math.min(h + 1, items.length - 1));
-    } else if (event.key === "ArrowUp" && items.length > 0) {
-      event.preventDefault();
-      setHighlighted((h) => Math.max(h - 1, -1));
-    } else if (event.key === "Escape" && items.length > 0) {
-      event.preventDefault();
-      event.stopPropagation();
-      setItems([]);
-      setHighlighted(-1);
-    } else if (
-      event.key === "Enter" &&
-      !event.shiftKey &&
-      !event.altKey &&
-      !event.metaKey &&
-      !event.ctrlKey
-    ) {
+    if (moveInSuggestions(event, items.length, setHighlighted, () => setItems([]))) return;
+    if (event.key === "Enter" && !event.shiftKey && !event.altKey && !event.metaKey && !event.ctrlKey) {
       event.preventDefault();
       if (highlighted >= 0) {
         choose(highlighted);
@@ -265,12 +253,13 @@ function DateRow({
   );
 }
 
+const locationLogger = createLogger("LocationPicker");
+
 export function CalendarEventEditor({ details, service, onSaved }: EditorProps) {
-  const [attendee, setAttendee] = useState("");
-  const [location, setLocation] = useState(details.location.hasValue ? details.location.value.title : "");
-  useEffect(() => {
-    setLocation(details.location.hasValue ? details.location.value.title : "");
-  }, [details.location]);
+  const container = useContainer();
+  const fieldCore = container.resolve(WindowServiceKeys.VeltoCore) as unknown as AttendeeSearch &
+    LocationSearch;
+  const errors = container.resolve(WindowServiceKeys.ErrorService);
   const start = new Date(details.startDate);
   const end = new Date(details.endDate);
   const calendars = details.calendars.flatMap((account) => account.calendars);
@@ -336,62 +325,23 @@ export function CalendarEventEditor({ details, service, onSaved }: EditorProps) 
         allDay={details.allDay}
         onChange={(date) => void service.performAction({ type: "setEndDate", date })}
       />
-      <input
-        data-id="CALENDAR_EVENT_LOCATION"
-        data-focused-field-name="location"
-        aria-label="Location"
-        placeholder="Location"
-        value={location}
-        onChange={(event) => setLocation(event.target.value)}
-        onBlur={() => {
-          const title = location.trim();
-          void service.performAction({
-            type: "setLocation",
-            location:
-              title === ""
-                ? absent()
-                : present({ title, subtitle: "", coordinates: absent(), openingURL: absent() }),
-          });
-        }}
+      <EventLocationPicker
+        location={details.location}
+        disabled={!details.editableFields.includes("location")}
+        core={fieldCore}
+        logger={locationLogger}
+        onAction={(action) => void service.performAction(action)}
       />
-      <div data-id="CALENDAR_EVENT_ATTENDEES" style={{ display: "flex", flexWrap: "wrap", gap: 4 }}>
-        {details.attendees.map((a) => (
-          <span
-            key={a.email}
-            data-attendee={a.email}
-            style={{ padding: "2px 6px", borderRadius: 4, background: "var(--gray-100, #eee)" }}
-          >
-            {a.name.hasValue ? a.name.value : a.email}
-            {a.isDeletable && (
-              <button
-                type="button"
-                aria-label={`Remove ${a.email}`}
-                onClick={() => void service.performAction({ type: "removeAttendee", email: a.email })}
-              >
-                <Icon icon="CrossSmall" size={14} />
-              </button>
-            )}
-          </span>
-        ))}
-        {details.canInviteAttendees && (
-          <input
-            data-id="CALENDAR_EVENT_ADD_ATTENDEE"
-            data-focused-field-name="attendees"
-            aria-label="Add attendee"
-            placeholder="Add attendee"
-            value={attendee}
-            onChange={(event) => setAttendee(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key !== "Enter") return;
-              event.preventDefault();
-              const email = attendee.trim();
-              if (email === "") return;
-              setAttendee("");
-              void service.performAction({ type: "addAttendee", email });
-            }}
-          />
-        )}
-      </div>
+      <EventAttendees
+        attendees={details.attendees}
+        dataSourceId={details.dataSourceId === "" ? undefined : details.dataSourceId}
+        disabled={!details.editableFields.includes("attendees")}
+        canInvite={details.canInviteAttendees}
+        core={fieldCore}
+        errors={errors}
+        onAction={(action) => void service.performAction(action)}
+        onAttendeeClick={(email) => void service.onAttendeeClick(email)}
+      />
       <EventNotesEditor
         data-id="CALENDAR_EVENT_NOTES"
         value={details.description}

@@ -3,7 +3,13 @@ import { act } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
-import type { EventEditorAction } from "../../../model/index.ts";
+import type {
+  AttendeeSearchResult,
+  CoreResult,
+  EventAttendee,
+  EventEditorAction,
+  EventLocation,
+} from "../../../model/index.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
@@ -34,39 +40,67 @@ const details = (more: Partial<CalendarEventDetails> = {}) =>
     canSave: true,
     hasChanges: false,
     eventId: { hasValue: false },
+    editableFields: ["title", "location", "attendees"],
     ...more,
   }) as unknown as CalendarEventDetails;
 
-function mount() {
-  const asked: { text: string; answer(items: Suggestion[]): void }[] = [];
+/** A core question the test answers when it likes. */
+interface Asked<A> {
+  readonly text: string;
+  readonly dataSourceId?: string;
+  answer(value: A): void;
+}
+
+function mount(initial: Partial<CalendarEventDetails> = {}) {
+  const asked: Asked<Suggestion[]>[] = [];
+  const people: Asked<CoreResult<AttendeeSearchResult>>[] = [];
+  const places: Asked<EventLocation[]>[] = [];
   const core = {
     calendarCreateEventAutocomplete: (text: string) =>
       new Promise((resolve) => {
         asked.push({ text, answer: (items) => resolve({ type: "success", value: items }) });
       }),
+    performCalendarSearchAttendee: (dataSourceId: string, text: { value: string }) =>
+      new Promise((resolve) => people.push({ text: text.value, dataSourceId, answer: resolve })),
+    calendarLocationAutocomplete: (text: string) =>
+      new Promise((resolve) => places.push({ text, answer: resolve })),
+  };
+  const handled: unknown[] = [];
+  const errors = {
+    tryHandleCoreResult: (result: CoreResult<unknown>) => {
+      if (result.type === "failure") handled.push(result);
+      return result.type === "failure";
+    },
   };
   const sent: EventEditorAction[] = [];
-  const service = { performAction: vi.fn(async (action: EventEditorAction) => void sent.push(action)) };
+  const service = {
+    performAction: vi.fn(async (action: EventEditorAction) => void sent.push(action)),
+    onAttendeeClick: vi.fn(async () => {}),
+  };
   const container = new DiContainerBuilder()
     .register(WindowServiceKeys.VeltoCore, () => core as never)
+    .register(WindowServiceKeys.ErrorService, () => errors as never)
     .build();
-  act(() =>
-    view.root.render(
-      <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
-        <DiContext.Provider value={container}>
-          <CalendarEventEditor
-            details={details()}
-            service={service as unknown as CalendarEventService}
-            onSaved={() => {}}
-          />
-        </DiContext.Provider>
-      </AnalyticsClickEventProvider>,
-    ),
-  );
+  const render = (shown: Partial<CalendarEventDetails>) =>
+    act(() =>
+      view.root.render(
+        <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+          <DiContext.Provider value={container}>
+            <CalendarEventEditor
+              details={details(shown)}
+              service={service as unknown as CalendarEventService}
+              onSaved={() => {}}
+            />
+          </DiContext.Provider>
+        </AnalyticsClickEventProvider>,
+      ),
+    );
+  render(initial);
   const title = view.host.querySelector<HTMLTextAreaElement>('[data-id="CALENDAR_EVENT_TITLE"]')!;
   const options = () =>
     [...view.host.querySelectorAll('[role="option"]')].map((o) => o.firstChild?.textContent);
-  return { asked, sent, title, options };
+  const input = (id: string) => view.host.querySelector<HTMLInputElement>(`[data-id="${id}"]`)!;
+  return { asked, people, places, handled, sent, service, title, options, input, render };
 }
 
 describe("the event's title", () => {
@@ -139,5 +173,159 @@ describe("the submit button", () => {
     ],
   ])("%s", (_, more, text) => {
     expect(submitText(details(more as Partial<CalendarEventDetails>))).toBe(text);
+  });
+});
+
+const person = (email: string, name?: string, more: Partial<EventAttendee> = {}): EventAttendee => ({
+  name: name === undefined ? { hasValue: false } : { hasValue: true, value: name },
+  email,
+  attendeeStatus: "needsAction",
+  role: "participant",
+  isDeletable: true,
+  avatar: { hasValue: false },
+  ...more,
+});
+const found = (people: EventAttendee[], groups: string[] = []): CoreResult<AttendeeSearchResult> => ({
+  type: "success",
+  value: {
+    recentlyUsed: [person("recent@x.test")],
+    attendeesSearchResults: people,
+    groupsSearchResults: groups.map((name) => ({ name, attendees: [] })),
+  },
+});
+const chips = () =>
+  [...view.host.querySelectorAll('[data-id="ATTENDEE_BUTTON"]')].map((chip) => chip.textContent);
+
+describe("the attendees", () => {
+  it("search the trimmed text, groups first, then people; a person without a name shows the address", async () => {
+    const t = mount();
+    const field = t.input("CALENDAR_EVENT_ADD_ATTENDEE");
+    await userEvent.type(field, "  ");
+    expect(t.people).toEqual([]);
+    await userEvent.type(field, "ad ");
+    await expect.poll(() => t.people.map((a) => [a.dataSourceId, a.text])).toEqual([["ds", "ad"]]);
+    await act(async () =>
+      t.people[0]!.answer(
+        found(
+          [person("ada@x.test", "Ada"), person("adam@x.test"), person("adi@x.test", "Adi")],
+          ["Admins", "Ads"],
+        ),
+      ),
+    );
+    expect(t.options()).toEqual(["Admins", "Ads", "Ada", "adam@x.test", "Adi"]);
+    const labels = [...view.host.querySelectorAll('[role="option"]')].map((o) =>
+      o.getAttribute("aria-label"),
+    );
+    expect(labels.slice(2, 4)).toEqual(["Ada ada@x.test", "adam@x.test"]);
+    // A group is added by its name, a person by the address; the field is emptied.
+    await userEvent.click(view.host.querySelectorAll('[role="option"]')[1]!);
+    expect(t.sent.at(-1)).toEqual({ type: "addAttendeesForGroup", name: "Ads" });
+    expect(field.value).toBe("");
+    expect(t.options()).toEqual([]);
+  });
+
+  it("Enter adds a typed address and nothing else; without a data source nothing is asked", async () => {
+    const t = mount({ dataSourceId: "" });
+    const field = t.input("CALENDAR_EVENT_ADD_ATTENDEE");
+    await userEvent.type(field, "nonsense{Enter}");
+    expect(t.sent.filter((a) => a.type === "addAttendee")).toEqual([]);
+    await userEvent.clear(field);
+    // The composer's address check: a top-level part of one letter is no address.
+    await userEvent.type(field, "a@b.c{Enter}");
+    expect(t.sent.filter((a) => a.type === "addAttendee")).toEqual([]);
+    await userEvent.clear(field);
+    await userEvent.type(field, " a@b.co {Enter}");
+    expect(t.sent.filter((a) => a.type === "addAttendee")).toEqual([
+      { type: "addAttendee", email: "a@b.co" },
+    ]);
+    expect(field.value).toBe("");
+    expect(t.people).toEqual([]);
+  });
+
+  it("a failed search goes to the error service and shows nothing", async () => {
+    const t = mount();
+    await userEvent.type(t.input("CALENDAR_EVENT_ADD_ATTENDEE"), "ad");
+    await expect.poll(() => t.people.length).toBe(1);
+    const failure = { type: "failure", error: { domain: "x", code: 1, message: "offline" } } as never;
+    await act(async () => t.people[0]!.answer(failure));
+    expect(t.handled).toEqual([failure]);
+    expect(t.options()).toEqual([]);
+  });
+
+  it("show a chip per attendee: the address without a name, a remove button only where removable and enabled", async () => {
+    const attendees = [
+      person("ada@x.test", "Ada"),
+      person("bo@x.test"),
+      person("org@x.test", "Org", { isDeletable: false }),
+    ];
+    const t = mount({ attendees });
+    expect(chips()).toEqual(["Ada", "bo@x.test", "Org"]);
+    const removable = () =>
+      [...view.host.querySelectorAll('[data-id="REMOVE_ATTENDEE_BUTTON"]')].map((b) =>
+        b.getAttribute("data-email"),
+      );
+    expect(removable()).toEqual(["ada@x.test", "bo@x.test"]);
+    await userEvent.click(view.host.querySelector('[data-email="bo@x.test"]')!);
+    expect(t.sent.at(-1)).toEqual({ type: "removeAttendee", email: "bo@x.test" });
+    await userEvent.click(view.host.querySelector('[data-id="ATTENDEE_BUTTON"]')!);
+    expect(t.service.onAttendeeClick).toHaveBeenCalledWith("ada@x.test");
+    t.render({ attendees, editableFields: ["title"] });
+    expect(removable()).toEqual([]);
+  });
+});
+
+describe("the place", () => {
+  it("sends each typed text trimmed, no place once cleared, and a chosen suggestion as the core gave it", async () => {
+    const t = mount();
+    const field = t.input("CALENDAR_EVENT_LOCATION");
+    await userEvent.type(field, " Ro");
+    const locations = () =>
+      t.sent
+        .filter((a) => a.type === "setLocation")
+        .map((a) => (a.type === "setLocation" ? a.location : undefined));
+    expect(locations()).toEqual([
+      { hasValue: false },
+      {
+        hasValue: true,
+        value: {
+          title: "R",
+          subtitle: "",
+          coordinates: { hasValue: false },
+          openingURL: { hasValue: false },
+        },
+      },
+      {
+        hasValue: true,
+        value: {
+          title: "Ro",
+          subtitle: "",
+          coordinates: { hasValue: false },
+          openingURL: { hasValue: false },
+        },
+      },
+    ]);
+    await expect.poll(() => t.places.map((p) => p.text)).toEqual(["Ro"]);
+    const room: EventLocation = {
+      title: "Room 4",
+      subtitle: "Main St 1",
+      coordinates: { hasValue: true, value: { latitude: 1, longitude: 2 } },
+      openingURL: { hasValue: true, value: "https://maps.example/room4" },
+    };
+    await act(async () => t.places[0]!.answer([room]));
+    expect(t.options()).toEqual(["Room 4"]);
+    await userEvent.click(view.host.querySelector('[role="option"]')!);
+    expect(locations().at(-1)).toEqual({ hasValue: true, value: room });
+    expect(field.value).toBe("Room 4");
+    await userEvent.clear(field);
+    expect(locations().at(-1)).toEqual({ hasValue: false });
+  });
+
+  it("keeps typed text when the event's place changes afterwards", async () => {
+    const t = mount({ location: { hasValue: true, value: { title: "Old", subtitle: "" } } as never });
+    const field = t.input("CALENDAR_EVENT_LOCATION");
+    expect(field.value).toBe("Old");
+    await userEvent.type(field, "!");
+    t.render({ location: { hasValue: true, value: { title: "From elsewhere", subtitle: "" } } as never });
+    expect(field.value).toBe("Old!");
   });
 });

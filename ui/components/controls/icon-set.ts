@@ -229,6 +229,7 @@ const named: Record<string, LucideIcon> = {
   SettingsPerson: User,
   Share: Share2,
   SharedDrafts: Users,
+  Teams: Users,
   Sidebar: PanelLeft,
   SidebarFetchMessages: RefreshCw,
   SidebarLocked: Lock,

@@ -1,0 +1,77 @@
+// Suggestions of the event editor's attendee and place fields: people from the contacts of every
+// account (the most written to first) and the places of earlier events (the most used first).
+import type { AttendeeSearchResult, CoreResult, EventAttendee, EventLocation } from "../../../model/index.ts";
+import { absent, type Optional, present } from "../../../model/kit.ts";
+import { success } from "../../core-errors.ts";
+import type { VeltoCoreRuntime } from "../../core-runtime.ts";
+
+export const ATTENDEE_SUGGESTIONS = 20;
+export const PLACE_SUGGESTIONS = 10;
+
+const EMPTY: AttendeeSearchResult = { recentlyUsed: [], attendeesSearchResults: [], groupsSearchResults: [] };
+
+const typedText = (text: unknown): string => (typeof text === "string" ? text.trim() : "");
+
+/**
+ * People whose address or name starts with the text, across the accounts' contacts (one per address,
+ * the accounts' own addresses left out), most written to first, at most 20. Contact groups are the
+ * user's teams, which are not kept here yet: none.
+ */
+export async function performCalendarSearchAttendee(
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+  text: Optional<string>,
+): Promise<CoreResult<AttendeeSearchResult>> {
+  const call = "performCalendarSearchAttendee";
+  return rt.resultCall(call, () => {
+    const found = rt.dataSources.lookup(call, dataSourceId, "calendarEventDetails");
+    if (found.type === "failure") return found as CoreResult<AttendeeSearchResult>;
+    const typed = text?.hasValue === true ? typedText(text.value) : "";
+    if (typed === "") return success(EMPTY);
+    const accounts = rt.store.accounts.list();
+    const own = new Set(accounts.map((account) => account.mailbox.toLowerCase()));
+    const people = new Map<string, { address: string; name: string; count: number }>();
+    for (const account of accounts) {
+      for (const contact of rt.store.contacts.suggest(account.id, typed, ATTENDEE_SUGGESTIONS)) {
+        const key = contact.address.toLowerCase();
+        if (own.has(key)) continue;
+        const known = people.get(key);
+        if (known !== undefined && known.count >= contact.contactCount) continue;
+        people.set(key, {
+          address: contact.address,
+          name: contact.displayName || known?.name || "",
+          count: contact.contactCount,
+        });
+      }
+    }
+    const attendeesSearchResults = [...people.values()]
+      .sort((a, b) => b.count - a.count || a.address.localeCompare(b.address))
+      .slice(0, ATTENDEE_SUGGESTIONS)
+      .map(
+        (person): EventAttendee => ({
+          name: person.name === "" ? absent() : present(person.name),
+          email: person.address,
+          attendeeStatus: "needsAction",
+          role: "participant",
+          isDeletable: true,
+          avatar: absent(),
+        }),
+      );
+    return success({ ...EMPTY, attendeesSearchResults });
+  });
+}
+
+/** Places of earlier events containing the text, the most used first, at most 10. */
+export async function calendarLocationAutocomplete(
+  rt: VeltoCoreRuntime,
+  text: string,
+): Promise<EventLocation[]> {
+  const typed = typedText(text);
+  if (typed === "") return [];
+  return rt.store.calendars.placesLike(typed, PLACE_SUGGESTIONS).map((title) => ({
+    title,
+    subtitle: "",
+    coordinates: absent(),
+    openingURL: absent(),
+  }));
+}
