@@ -11,10 +11,11 @@ import { contributeIcons } from "../components/controls/icon-set.ts";
 import { ComposerKeys } from "../composer/index.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
 import {
-  AgentsPoints,
   contributeMounts,
   defineWindowFeature,
+  provideAgentsViews,
   WindowPageKeys,
+  WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
 import { darkSchemeQuery } from "../foundation/theme/index.ts";
@@ -113,6 +114,26 @@ export const connectAgentsFeature = defineWindowFeature({
         handOff: (agentId, prompt) => void handOff({ agentId, prompt }),
       };
     });
+    builder.register(K.AgentsPanelActions, (scope) => ({
+      model: scope.resolve(K.AIAgentSettingsStateService).model,
+      dialog: scope.resolve(K.ConnectAIAgentsDialogState),
+      settings: scope.resolve(AgentsKeys.AIAgentSettingsActionPerformer),
+      handOff: scope.resolve(K.AgentHandoff),
+      copy: (prompt) => remote.clipboardService.copy({ text: prompt }),
+      isDarkTheme,
+    }));
+    // The thread viewer and the sidebar are drawn by containers of their own: the views are set here.
+    builder.contribute(WindowPoints.Effects, () => ({
+      id: "agents-views",
+      start(scope) {
+        const actions = scope.resolve(K.AgentsPanelActions);
+        const end = provideAgentsViews({
+          threadAgentsPanel: (props) => <ThreadAgentsPanelView {...props} actions={actions} />,
+          sidebarAgentsButton: () => <SidebarAgentsButtonView actions={actions} />,
+        });
+        return { dispose: end };
+      },
+    }));
     contributeMounts(builder, {
       id: "connect-agents-dialog",
       view: ConnectAgentsDialogMount,

@@ -1,7 +1,8 @@
 // Where the outside agents' views join other features' views: the thread viewer's agents popover and
-// the sidebar's agents button. The agents feature contributes them; a host draws what it finds.
+// the sidebar's agents button. The hosts are drawn by containers of their own, so the agents feature
+// sets the views here when the window starts; a host draws what it finds (nothing without the feature).
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { ComponentType } from "react";
-import { contributionPoint } from "../../../base/di/di-container.ts";
 
 /** What the thread viewer's host gives the agents panel: the shown thread's state and the request. */
 export interface ThreadAgentsPanelHostProps {
@@ -11,7 +12,23 @@ export interface ThreadAgentsPanelHostProps {
   readonly onClose: () => void;
 }
 
-export const AgentsPoints = {
-  ThreadAgentsPanel: contributionPoint<ComponentType<ThreadAgentsPanelHostProps>>("ThreadAgentsPanel"),
-  SidebarAgentsButton: contributionPoint<ComponentType>("SidebarAgentsButton"),
-} as const;
+const threadAgentsPanel = signal<ComponentType<ThreadAgentsPanelHostProps> | undefined>(undefined);
+const sidebarAgentsButton = signal<ComponentType | undefined>(undefined);
+
+export const AgentsViews: {
+  readonly ThreadAgentsPanel: ReadonlySignal<ComponentType<ThreadAgentsPanelHostProps> | undefined>;
+  readonly SidebarAgentsButton: ReadonlySignal<ComponentType | undefined>;
+} = { ThreadAgentsPanel: threadAgentsPanel, SidebarAgentsButton: sidebarAgentsButton };
+
+/** Sets the window's agents views; the answer takes them away again. */
+export function provideAgentsViews(views: {
+  readonly threadAgentsPanel: ComponentType<ThreadAgentsPanelHostProps>;
+  readonly sidebarAgentsButton: ComponentType;
+}): () => void {
+  threadAgentsPanel.value = views.threadAgentsPanel;
+  sidebarAgentsButton.value = views.sidebarAgentsButton;
+  return () => {
+    if (threadAgentsPanel.value === views.threadAgentsPanel) threadAgentsPanel.value = undefined;
+    if (sidebarAgentsButton.value === views.sidebarAgentsButton) sidebarAgentsButton.value = undefined;
+  };
+}

@@ -1,9 +1,9 @@
 // The sidebar's chrome beside its folders: buttons of actions by id, the collapsed column with its
 // bottom group, the no-connection indicator and the overlay right of the opened sidebar.
-import { type ComponentType, type ReactNode, type Ref, useContext, useMemo } from "react";
+import { type ComponentType, type ReactNode, type Ref, useMemo } from "react";
 import { map, type Observable } from "rxjs";
 import styled from "styled-components";
-import { DiContext, useContainer } from "../../../../base/di/di-view.tsx";
+import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import type { SettingsWarning } from "../../../../model/index.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
@@ -17,7 +17,7 @@ import type { ActionRecord } from "../../../foundation/action-record.ts";
 import type { DefinedActionState } from "../../../foundation/actions/action-container.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
-import { AgentsPoints } from "../../../foundation/features/agents-points.ts";
+import { AgentsViews } from "../../../foundation/features/agents-points.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { themeVar } from "../../../foundation/theme/index.ts";
@@ -375,10 +375,9 @@ export function CollapsedSidebarActions({
   );
 }
 
-/** The outside agents' button with its popover, as the agents feature contributes it (none without it). */
+/** The outside agents' button with its popover, as the agents feature provides it (none without it). */
 export function SidebarAgentsPopover() {
-  const scope = useContext(DiContext);
-  const [Button] = useMemo(() => scope?.resolveAll(AgentsPoints.SidebarAgentsButton) ?? [], [scope]);
+  const Button = useSignalValue(AgentsViews.SidebarAgentsButton);
   return Button === undefined ? null : <Button />;
 }
 

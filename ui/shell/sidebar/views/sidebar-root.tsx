@@ -68,6 +68,7 @@ import {
   executeMounted,
   NoConnection,
   NoConnectionViewType,
+  SidebarAgentsPopover,
   SidebarOverlay,
   SidebarZIndex,
   SquareButton,
@@ -476,6 +477,7 @@ export function SidebarBottomActions({
 }) {
   return (
     <BottomActions className={cn("sidebar-bottom-actions", className)}>
+      <SidebarAgentsPopover />
       <ActionRenderer
         actionId={UPDATE_APP_BUTTON_ACTION}
         render={(action) => (

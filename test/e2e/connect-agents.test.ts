@@ -1,0 +1,128 @@
+// Connecting outside agents through the real application, over Dovecot: once an agent has used the
+// local server the sidebar's agents button appears; a recipe hands its prompt to Codex through the
+// host; with the command missing and the server off, the set-up opens the connect dialog, which switches
+// the server on behind its hidden self (the velto command answers) and comes back at the accounts,
+// whose levels the core then enforces.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { message } from "../../core/sync/testing/sync-fixture.ts";
+import { skipWithout } from "../requirements.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import { APP_ROOT, type VeltoTestApp } from "./harness.ts";
+import {
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+} from "./helpers/dovecot-app.ts";
+import { shellState } from "./helpers/shell-state.ts";
+
+const user = { name: "connect-agents@example.test", password: "e2e-connect-Agents-4k" };
+const VELTO = join(APP_ROOT, "bin", "velto.mjs");
+
+/** One AI-agent settings action through the main window's core, as a settings page sends it. */
+const agentSetting = (page: Page, aiAgentSettingsAction: unknown) =>
+  page.evaluate(async (action) => {
+    const result = await (
+      window as unknown as {
+        __veltoTest: {
+          remoteServices: { veltoCoreBoundedPerformer: { performUserAction(a: unknown): Promise<any> } };
+        };
+      }
+    ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction({
+      type: "settings",
+      settingsAction: { type: "aiAgent", aiAgentSettingsAction: action },
+    });
+    if (result.type !== "success") throw new Error(JSON.stringify(result));
+  }, aiAgentSettingsAction);
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("connecting outside agents", () => {
+  let servers: TestMailServers | undefined;
+  let app: VeltoTestApp | undefined;
+  // The velto command on the core's PATH, as the installed link would put it.
+  const bin = mkdtempSync(join(tmpdir(), "velto-bin-"));
+  symlinkSync(VELTO, join(bin, "velto"));
+
+  afterAll(async () => {
+    await stopAppBesideMailServers({ app, servers });
+    rmSync(bin, { recursive: true, force: true });
+  });
+
+  const velto = (...args: string[]) =>
+    new Promise<{ code: number | null; stdout: string }>((resolve, reject) => {
+      const child = spawn(process.execPath, [VELTO, "--profile", app!.profile, ...args], {
+        env: { PATH: process.env.PATH ?? "", VELTO_AGENT_ID: "codexCli", VELTO_AGENT_NAME: "Codex" },
+      });
+      let stdout = "";
+      child.stdout.on("data", (chunk) => (stdout += chunk));
+      child.on("error", reject);
+      child.on("close", (code) => resolve({ code, stdout }));
+    });
+
+  it("shows the agents once one has worked, hands a recipe to Codex, and switches the server on from the dialog", async () => {
+    const run = await startAppBesideMailServers([user], {
+      deliver: ({ dovecot }) => dovecot.deliver(user.name, [message(1)]),
+      env: { PATH: `${bin}:${process.env.PATH ?? ""}` },
+    });
+    ({ servers, app } = run);
+    const { page } = run;
+    await showSyncedDovecotInbox(run, user, 1);
+    const button = page.locator('[data-id="SIDEBAR_AGENTS_BUTTON"]');
+    expect(await button.count()).toBe(0);
+
+    await agentSetting(page, { type: "changeCLIServerEnabled", newValue: true });
+    await agentSetting(page, {
+      type: "changeAccountAccessLevel",
+      identifier: user.name,
+      accessLevel: "readOnly",
+    });
+    const found = await velto("search", "Message");
+    expect(found.code).toBe(0);
+    const threadId = (JSON.parse(found.stdout) as { threadId: string }[])[0]!.threadId;
+
+    // An agent has worked: the button shows, its recipes hand a prompt to Codex through the host.
+    // The home screen's sidebar draws one too, inert while the mail is shown.
+    await page.locator('[data-id="SIDEBAR_AGENTS_BUTTON"]:not([inert] *)').click();
+    const popover = page.locator('[data-id="SIDEBAR_AGENTS_POPOVER"]');
+    await popover.locator('[data-id="AGENTS_RECIPE_morningBrief"]').click();
+    await popover.locator('[data-id="AGENTS_RECIPE_HANDOFF_codex"]').click();
+    await expect
+      .poll(async () => ((await shellState(page)).openedExternal as string[] | undefined) ?? [])
+      .toContainEqual(expect.stringMatching(/^codex:\/\/new\?prompt=Using%20the%20%60velto%60/));
+
+    // The command gone from PATH and the server off: the set-up starts the dialog at its explanation.
+    rmSync(join(bin, "velto"));
+    await agentSetting(page, { type: "changeCLIServerEnabled", newValue: false });
+    expect((await velto("search", "Message")).code).not.toBe(0);
+    await popover.locator('[data-id="AGENTS_SETUP_PROMO"]').waitFor();
+    await popover.locator('[data-id="AGENTS_SETUP_BUTTON"]').click();
+    symlinkSync(VELTO, join(bin, "velto"));
+    const dialog = page.locator('[data-id="AI_AGENT_DIALOG_EXPLANATION"]');
+    await dialog.waitFor();
+    await page.locator('[data-id="AI_AGENT_DIALOG_CONTINUE"]').click();
+    await dialog.waitFor({ state: "detached" });
+    // The server comes on and the dialog comes back at the accounts.
+    const accounts = page.locator('[data-id="AI_AGENT_DIALOG_ACCOUNTS"]');
+    await accounts.waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await velto("thread", threadId)).code).toBe(0);
+
+    // The accounts' levels go to the core: Off refuses the thread, Read lets it be read again.
+    const level = (value: string) =>
+      accounts.locator(`[data-id="AI_AGENT_CONNECT_ACCOUNT_${user.name}_LEVEL_${value}"]`);
+    await level("disabled").click();
+    await expect.poll(async () => (await velto("thread", threadId)).code).toBe(4);
+    await level("readOnly").click();
+    await expect.poll(async () => (await velto("thread", threadId)).code).toBe(0);
+    expect(await level("readOnly").getAttribute("aria-pressed")).toBe("true");
+
+    // On to the agents; a row opens its instructions, Done closes the dialog.
+    await page.locator('[data-id="AI_AGENT_DIALOG_CONTINUE"]').click();
+    await page.locator('[data-id="AI_AGENT_ROW_hermes"]').click();
+    expect(await page.locator('[data-id="AI_AGENT_ROW_hermes"]').getAttribute("aria-expanded")).toBe("true");
+    await page.locator('[data-id="AI_AGENT_DIALOG_DONE"]').click();
+    await page.locator('[data-id="AI_AGENT_DIALOG_AGENTS"]').waitFor({ state: "detached" });
+  });
+});
