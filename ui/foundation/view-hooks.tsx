@@ -154,6 +154,11 @@ export function AnalyticsFieldActivationContext({
   );
 }
 
+/** The field activation service where a window provides one; a window without field analytics has none. */
+export function useOptionalAnalyticsFieldActivation<S = unknown>(): S | undefined {
+  return useContext(AnalyticsFieldActivationReactContext) as S | undefined;
+}
+
 export function useAnalyticsFieldActivation<S = unknown>(): S {
   const service = useContext(AnalyticsFieldActivationReactContext);
   if (service === undefined) throw new Error("AnalyticsFieldActivationContext is not provided");

@@ -83,6 +83,14 @@ describe("Input", () => {
     expect(controls.activatedFields).toEqual(["subject", "subject"]);
   });
 
+  it("works in a window without field analytics, reporting nothing", () => {
+    const changes: string[] = [];
+    act(() => view.root.render(<Input data-id="subject" onChange={(e) => changes.push(e.target.value)} />));
+    act(() => input().focus());
+    type(input(), "x");
+    expect(changes).toEqual(["x"]);
+  });
+
   it("takes the focus on mount when asked", () => {
     render(<Input focusOnMount />);
     expect(document.activeElement).toBe(input());

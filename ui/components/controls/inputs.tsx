@@ -14,7 +14,7 @@ import {
   useState,
 } from "react";
 import { useAnalyticsClick } from "../../foundation/analytics/index.ts";
-import { useAnalyticsFieldActivation, useRefState } from "../../foundation/view-hooks.tsx";
+import { useOptionalAnalyticsFieldActivation, useRefState } from "../../foundation/view-hooks.tsx";
 import { cn } from "./class-names.ts";
 
 export interface FieldActivationService {
@@ -22,11 +22,12 @@ export interface FieldActivationService {
 }
 
 export function useFieldActivation(fieldId: string) {
-  const service = useAnalyticsFieldActivation<FieldActivationService>();
+  // A window without field analytics leaves its fields unreported.
+  const service = useOptionalAnalyticsFieldActivation<FieldActivationService>();
   const [activated, setActivated] = useRefState(false);
   const activateField = useCallback(() => {
     if (activated.current) return;
-    service.setActiveField(fieldId);
+    service?.setActiveField(fieldId);
     setActivated(true);
   }, [activated, service, fieldId, setActivated]);
   const resetFieldActivated = useCallback(() => setActivated(false), [setActivated]);

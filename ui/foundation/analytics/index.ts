@@ -55,5 +55,6 @@ export function registerAnalyticsModule(builder: DiContainerBuilder, module: Pag
   builder.register(AnalyticsKeys.AnalyticsScreenService, () => module.screenService);
   builder.register(AnalyticsKeys.AnalyticsEventPoster, () => module.analyticsEventPoster);
   builder.register(AnalyticsKeys.AnalyticsClickEventBus, () => module.clickEventBus);
+  builder.register(AnalyticsKeys.AnalyticsFieldActivationEventBus, () => module.fieldActivationEventBus);
   builder.register(AnalyticsKeys.AnalyticsExperimentService, () => module.experimentService);
 }

@@ -38,6 +38,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
+import { AnalyticsFieldActivationContext } from "../../foundation/view-hooks.tsx";
 import { ApplicationMenu, ApplicationMenuBar, DockMenu } from "../../shell/menus/menu-views.tsx";
 import { Router } from "../../shell/routes/index.ts";
 import { LayoutEffectKeys } from "../../shell/routes/layout-effects-module.ts";
@@ -142,39 +143,43 @@ export function App() {
       <AnalyticsClickEventProvider
         analyticsUIEventService={container.resolve(AnalyticsKeys.AnalyticsClickEventBus)}
       >
-        <AppThemeProvider>
-          <PortalProviders>
-            <DialogWindowModesProvider service={container.resolve(DIALOG_WINDOW_MODES_KEY)}>
-              <WindowRoot>
-                <WindowActionsHandling
-                  deps={windowActions}
-                  undoService={container.resolve(PopupKeys.UndoService)}
-                />
-                <WindowFocusRoot>
-                  {/* The window's title and state, for assistive technology: the routes fill the window. */}
-                  <div style={SCREEN_READER_ONLY}>
-                    <h1>Velto</h1>
-                    <ConnectionStatus status$={container.resolve(NETWORK_STATUS)} />
-                    <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
-                      {sessionText(loggedIn)}
-                    </p>
-                  </div>
-                  <ApplicationMenuBar />
-                  <header style={HEADER_STRIP}>
-                    <div style={HEADER_TOOLBAR}>
-                      <WindowHeaderToolbar
-                        clickEvents={container.resolve(AnalyticsKeys.AnalyticsClickEventBus)}
-                      />
+        <AnalyticsFieldActivationContext
+          service={container.resolve(AnalyticsKeys.AnalyticsFieldActivationEventBus)}
+        >
+          <AppThemeProvider>
+            <PortalProviders>
+              <DialogWindowModesProvider service={container.resolve(DIALOG_WINDOW_MODES_KEY)}>
+                <WindowRoot>
+                  <WindowActionsHandling
+                    deps={windowActions}
+                    undoService={container.resolve(PopupKeys.UndoService)}
+                  />
+                  <WindowFocusRoot>
+                    {/* The window's title and state, for assistive technology: the routes fill the window. */}
+                    <div style={SCREEN_READER_ONLY}>
+                      <h1>Velto</h1>
+                      <ConnectionStatus status$={container.resolve(NETWORK_STATUS)} />
+                      <p id="session-status" data-logged-in={loggedIn === undefined ? "" : String(loggedIn)}>
+                        {sessionText(loggedIn)}
+                      </p>
                     </div>
-                  </header>
-                  {mounts.map(({ id, view: View, whileLoggedIn }) =>
-                    whileLoggedIn === true && loggedIn !== true ? null : <View key={id} />,
-                  )}
-                </WindowFocusRoot>
-              </WindowRoot>
-            </DialogWindowModesProvider>
-          </PortalProviders>
-        </AppThemeProvider>
+                    <ApplicationMenuBar />
+                    <header style={HEADER_STRIP}>
+                      <div style={HEADER_TOOLBAR}>
+                        <WindowHeaderToolbar
+                          clickEvents={container.resolve(AnalyticsKeys.AnalyticsClickEventBus)}
+                        />
+                      </div>
+                    </header>
+                    {mounts.map(({ id, view: View, whileLoggedIn }) =>
+                      whileLoggedIn === true && loggedIn !== true ? null : <View key={id} />,
+                    )}
+                  </WindowFocusRoot>
+                </WindowRoot>
+              </DialogWindowModesProvider>
+            </PortalProviders>
+          </AppThemeProvider>
+        </AnalyticsFieldActivationContext>
       </AnalyticsClickEventProvider>
     </TranslationProvider>
   );
