@@ -371,6 +371,17 @@ export class VeltoCore implements VeltoCoreCalls {
     );
   }
 
+  /** Called by a window's bounded performer, which adds the window's subscription manager. */
+  integrationImport(
+    request: unknown,
+    _source: unknown,
+    subscriptionManagerId?: string,
+  ): Promise<CoreResult<void>> {
+    return this.#rt.resultCall("integrationImport", () =>
+      integrations.integrationImport(this.#rt, request, subscriptionManagerId),
+    );
+  }
+
   // ---- AI service -------------------------------------------------------------------------------
 
   getAIServiceSettings(): Promise<AIServiceSettings> {

@@ -23,7 +23,7 @@ import type { DataSourceRequestType } from "./data-source-requests.ts";
 import type { DelegationDialogChange } from "./delegation.ts";
 import type { DoneRewardsPopupState } from "./done-rewards.ts";
 import type { InboxMode } from "./folders.ts";
-import type { IntegrationExportModel } from "./integration-export.ts";
+import type { CloudImportModel, IntegrationExportModel } from "./integration-export.ts";
 import type { Optional } from "./kit.ts";
 import type { MessageListChange } from "./list-changes.ts";
 import type { LoginFlowAccountRow, PendingTeamInvitation } from "./login.ts";
@@ -251,6 +251,8 @@ export interface DataSourceEvents {
   readonly settingsIntegrations: IntegrationStateModel;
   /** The export's state in its target's model; the window stamps the data source's id. */
   readonly export: { readonly newModel: IntegrationExportModel };
+  /** The import's state in its service's model; the window stamps the data source's id. */
+  readonly importIntegration: { readonly newModel: CloudImportModel };
   readonly settingsGeneral: SettingsGeneralState;
   readonly settingsAppearance: SettingsAppearanceState;
   readonly settingsLabels: SettingsLabelsState;

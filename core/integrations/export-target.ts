@@ -48,6 +48,13 @@ export interface ListEntry {
 /** Where a target's service lives; tests point every base of a target at one loopback server. */
 export type ServiceBases = Readonly<Record<string, string>>;
 
+/** A folder or a file of a storage service, as its listing names it. */
+export interface FileEntry {
+  readonly kind: "folder" | "file";
+  readonly id: string;
+  readonly name: string;
+}
+
 export interface ServiceContext {
   readonly call: ServiceCaller;
   readonly bases: ServiceBases;
@@ -63,6 +70,11 @@ export interface ServiceTarget {
   readonly lists?: Readonly<
     Record<string, (context: ServiceContext, parentId?: string) => Promise<readonly ListEntry[]>>
   >;
+  /** A storage service's files, for bringing them in: one folder's listing, one file's content. */
+  readonly files?: {
+    list(context: ServiceContext, folderId: string | undefined): Promise<readonly FileEntry[]>;
+    download(context: ServiceContext, fileId: string): Promise<Uint8Array>;
+  };
 }
 
 /**

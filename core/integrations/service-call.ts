@@ -53,6 +53,8 @@ export interface ServiceLog {
 export interface ServiceCaller {
   /** The parsed JSON answer (undefined for an empty one); a non-2xx answer throws `ServiceAnswerError`. */
   request<T = unknown>(request: ServiceRequest): Promise<T>;
+  /** The answer's bytes, as a file's content; a non-2xx answer throws `ServiceAnswerError`. */
+  bytes(request: ServiceRequest): Promise<Uint8Array>;
 }
 
 export interface ServiceCallerOptions {
@@ -83,56 +85,67 @@ function authorization(method: string, url: string, credentials: IntegrationCred
 export function serviceCaller(options: ServiceCallerOptions): ServiceCaller {
   const doFetch = options.fetch ?? fetch;
   const timeoutMs = options.timeoutMs ?? SERVICE_ANSWER_TIMEOUT_MS;
+  /** Sends the request and reads its answer with `read`; a non-2xx answer throws with its parsed body. */
+  async function send<T>(
+    request: ServiceRequest,
+    accept: string,
+    read: (answer: Response) => Promise<T>,
+  ): Promise<T> {
+    const path = new URL(request.url).pathname;
+    const what = `${options.service} ${request.method} ${path}`;
+    const headers: Record<string, string> = {
+      Accept: accept,
+      ...request.headers,
+      Authorization: authorization(request.method, request.url, options.credentials),
+    };
+    let body: BodyInit | undefined;
+    if (request.json !== undefined) {
+      headers["Content-Type"] = "application/json";
+      body = JSON.stringify(request.json);
+    } else if (request.body !== undefined) {
+      if (request.contentType !== undefined) headers["Content-Type"] = request.contentType;
+      body = request.body as BodyInit;
+    }
+    let answer: Response;
+    try {
+      answer = await doFetch(request.url, {
+        method: request.method,
+        headers,
+        body,
+        redirect: "error",
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+    } catch (error) {
+      const timedOut = error instanceof DOMException && error.name === "TimeoutError";
+      options.log.warn("An outside service could not be reached", { request: what, timedOut });
+      throw exportFailure("connectionError", `${what}: ${timedOut ? "no answer in time" : "unreachable"}`);
+    }
+    if (!answer.ok) {
+      const parsed = await answer.text().then(parseAnswer, () => undefined);
+      options.log.warn("An outside service refused a request", { request: what, status: answer.status });
+      throw new ServiceAnswerError(answer.status, parsed, what);
+    }
+    try {
+      return await read(answer);
+    } catch {
+      throw exportFailure("connectionError", `${what}: the answer broke off`);
+    }
+  }
   return {
-    async request<T>(request: ServiceRequest): Promise<T> {
-      const path = new URL(request.url).pathname;
-      const what = `${options.service} ${request.method} ${path}`;
-      const headers: Record<string, string> = {
-        Accept: "application/json",
-        ...request.headers,
-        Authorization: authorization(request.method, request.url, options.credentials),
-      };
-      let body: BodyInit | undefined;
-      if (request.json !== undefined) {
-        headers["Content-Type"] = "application/json";
-        body = JSON.stringify(request.json);
-      } else if (request.body !== undefined) {
-        if (request.contentType !== undefined) headers["Content-Type"] = request.contentType;
-        body = request.body as BodyInit;
-      }
-      let answer: Response;
-      try {
-        answer = await doFetch(request.url, {
-          method: request.method,
-          headers,
-          body,
-          redirect: "error",
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-      } catch (error) {
-        const timedOut = error instanceof DOMException && error.name === "TimeoutError";
-        options.log.warn("An outside service could not be reached", { request: what, timedOut });
-        throw exportFailure("connectionError", `${what}: ${timedOut ? "no answer in time" : "unreachable"}`);
-      }
-      let text: string;
-      try {
-        text = await answer.text();
-      } catch {
-        throw exportFailure("connectionError", `${what}: the answer broke off`);
-      }
-      let parsed: unknown;
-      try {
-        parsed = text === "" ? undefined : JSON.parse(text);
-      } catch {
-        parsed = text;
-      }
-      if (!answer.ok) {
-        options.log.warn("An outside service refused a request", { request: what, status: answer.status });
-        throw new ServiceAnswerError(answer.status, parsed, what);
-      }
-      return parsed as T;
-    },
+    request: <T>(request: ServiceRequest) =>
+      send(request, "application/json", async (answer) => parseAnswer(await answer.text()) as T),
+    bytes: (request) => send(request, "*/*", async (answer) => new Uint8Array(await answer.arrayBuffer())),
   };
+}
+
+/** A service's answer as JSON, or the text itself when it is not JSON; undefined when empty. */
+function parseAnswer(text: string): unknown {
+  if (text === "") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-// An export to a connected service reached over HTTP: the connection's credentials from the store,
+// An export to (or an import from) a connected service reached over HTTP: the connection's credentials from the store,
 // the target's requests, and the failure as the export error. A refused authorization marks the
 // connection for a new sign-in.
 import type { IntegrationType } from "../../model/index.ts";
@@ -8,6 +8,7 @@ import type {
   ExportChoices,
   ExportDocument,
   ExportedItem,
+  FileEntry,
   ListEntry,
   ServiceBases,
   ServiceContext,
@@ -60,20 +61,22 @@ function contextOf(options: ServiceExportOptions, kind: IntegrationType): [Servi
   let call = callerWith(connection.credentials);
   let refreshed = false;
   // A refused token is refreshed once, and the refused request sent again with the new one.
+  const once = async <T>(send: (caller: ServiceCaller) => Promise<T>): Promise<T> => {
+    try {
+      return await send(call);
+    } catch (error) {
+      if (refreshed || options.refresh === undefined) throw error;
+      if (!(error instanceof ServiceAnswerError) || error.status !== 401) throw error;
+      refreshed = true;
+      const credentials = await options.refresh(kind, connection.credentials);
+      if (credentials === undefined) throw error;
+      call = callerWith(credentials);
+      return send(call);
+    }
+  };
   const refreshing: ServiceCaller = {
-    async request<T>(request: ServiceRequest): Promise<T> {
-      try {
-        return await call.request<T>(request);
-      } catch (error) {
-        if (refreshed || options.refresh === undefined) throw error;
-        if (!(error instanceof ServiceAnswerError) || error.status !== 401) throw error;
-        refreshed = true;
-        const credentials = await options.refresh(kind, connection.credentials);
-        if (credentials === undefined) throw error;
-        call = callerWith(credentials);
-        return call.request<T>(request);
-      }
-    },
+    request: <T>(request: ServiceRequest) => once((caller) => caller.request<T>(request)),
+    bytes: (request) => once((caller) => caller.bytes(request)),
   };
   return [target, { call: refreshing, bases: basesAt(target, options.origin) }];
 }
@@ -115,5 +118,31 @@ export function loadServiceList(
     const [target, context] = contextOf(options, kind);
     const load = target.lists?.[list];
     return load === undefined ? [] : load(context, parentId);
+  });
+}
+
+/** The folders and files of one folder of a storage service (its root when `folderId` is undefined). */
+export function listServiceFiles(
+  options: ServiceExportOptions,
+  kind: IntegrationType,
+  folderId: string | undefined,
+): Promise<readonly FileEntry[]> {
+  return guarded(options, kind, async () => {
+    const [target, context] = contextOf(options, kind);
+    if (target.files === undefined) throw exportFailure("unsupportedFormat", `${kind} offers no files`);
+    return target.files.list(context, folderId);
+  });
+}
+
+/** The content of one file of a storage service. */
+export function downloadServiceFile(
+  options: ServiceExportOptions,
+  kind: IntegrationType,
+  fileId: string,
+): Promise<Uint8Array> {
+  return guarded(options, kind, async () => {
+    const [target, context] = contextOf(options, kind);
+    if (target.files === undefined) throw exportFailure("unsupportedFormat", `${kind} offers no files`);
+    return target.files.download(context, fileId);
   });
 }

@@ -1,8 +1,14 @@
-// Dropbox: each file uploaded into the chosen folder. A name taken there fails as such unless the
+// Dropbox: each file uploaded into the chosen folder, and a folder's files listed and downloaded. A name taken there fails as such unless the
 // user chose to replace the file or keep both; files uploaded before a failed one are deleted again.
 import { IntegrationType } from "../../../model/index.ts";
-import { completeOrRemove, type ServiceTarget } from "../export-target.ts";
+import { completeOrRemove, type FileEntry, type ServiceTarget } from "../export-target.ts";
 import { exportFailure, ServiceAnswerError } from "../service-call.ts";
+
+interface DropboxPage {
+  readonly entries: DropboxEntry[];
+  readonly has_more?: boolean;
+  readonly cursor?: string;
+}
 
 interface DropboxEntry {
   readonly ".tag": string;
@@ -76,6 +82,38 @@ export const dropboxTarget: ServiceTarget = {
       "createTaskError",
     );
     return {};
+  },
+  files: {
+    async list({ call, bases }, folderId) {
+      const entries: DropboxEntry[] = [];
+      let page = await call.request<DropboxPage>({
+        method: "POST",
+        url: `${bases.api}/2/files/list_folder`,
+        json: { path: folderId ?? "", recursive: false },
+      });
+      entries.push(...page.entries);
+      while (page.has_more === true && typeof page.cursor === "string") {
+        page = await call.request<DropboxPage>({
+          method: "POST",
+          url: `${bases.api}/2/files/list_folder/continue`,
+          json: { cursor: page.cursor },
+        });
+        entries.push(...page.entries);
+      }
+      return entries.flatMap((e): FileEntry[] =>
+        e[".tag"] === "folder"
+          ? [{ kind: "folder", id: e.path_display ?? `/${e.name}`, name: e.name }]
+          : e[".tag"] === "file"
+            ? [{ kind: "file", id: e.id, name: e.name }]
+            : [],
+      );
+    },
+    download: ({ call, bases }, fileId) =>
+      call.bytes({
+        method: "POST",
+        url: `${bases.content}/2/files/download`,
+        headers: { "Dropbox-API-Arg": headerJson({ path: fileId }) },
+      }),
   },
   lists: {
     folders: async ({ call, bases }) => {

@@ -1,17 +1,20 @@
 // Google Drive: each file uploaded into the chosen folder (the drive's root when none), answering
 // the first file's link. A name taken there fails as such unless the user chose to replace that file
-// or keep both; files created before a failed one are deleted again.
+// or keep both; files created before a failed one are deleted again. A folder's files are listed and
+// downloaded for imports.
 import { IntegrationType } from "../../../model/index.ts";
-import { completeOrRemove, type ExportFile, type ServiceTarget } from "../export-target.ts";
+import { completeOrRemove, type ExportFile, type FileEntry, type ServiceTarget } from "../export-target.ts";
 import { exportFailure } from "../service-call.ts";
 
 interface DriveFile {
   readonly id: string;
   readonly name?: string;
   readonly webViewLink?: string;
+  readonly mimeType?: string;
 }
 
 const FOLDER_TYPE = "application/vnd.google-apps.folder";
+const NATIVE_TYPE_PREFIX = "application/vnd.google-apps.";
 const quoted = (text: string) => `'${text.replace(/\\/g, "\\\\").replace(/'/g, "\\'")}'`;
 
 /** A multipart/related body of the file's metadata and its content. */
@@ -93,6 +96,37 @@ export const googleDriveTarget: ServiceTarget = {
       "createTaskError",
     );
     return { url: link };
+  },
+  files: {
+    async list({ call, bases }, folderId) {
+      const query = `${quoted(folderId ?? "root")} in parents and trashed = false`;
+      const found: DriveFile[] = [];
+      let pageToken: string | undefined;
+      do {
+        const answer: { files: DriveFile[]; nextPageToken?: string } = await call.request({
+          method: "GET",
+          url:
+            `${bases.api}/drive/v3/files?q=${encodeURIComponent(query)}` +
+            `&fields=${encodeURIComponent("nextPageToken,files(id,name,mimeType)")}&pageSize=1000` +
+            (pageToken === undefined ? "" : `&pageToken=${encodeURIComponent(pageToken)}`),
+        });
+        found.push(...answer.files);
+        pageToken = answer.nextPageToken;
+      } while (pageToken !== undefined);
+      // The service's own documents have no bytes to download: only folders and stored files are listed.
+      return found.flatMap((f): FileEntry[] =>
+        f.mimeType === FOLDER_TYPE
+          ? [{ kind: "folder", id: f.id, name: f.name ?? f.id }]
+          : f.mimeType?.startsWith(NATIVE_TYPE_PREFIX) === true
+            ? []
+            : [{ kind: "file", id: f.id, name: f.name ?? f.id }],
+      );
+    },
+    download: ({ call, bases }, fileId) =>
+      call.bytes({
+        method: "GET",
+        url: `${bases.api}/drive/v3/files/${encodeURIComponent(fileId)}?alt=media`,
+      }),
   },
   lists: {
     folders: async ({ call, bases }) => {

@@ -1,4 +1,4 @@
-// Dropbox's files on loopback: uploads with their conflict rules, the root folder's listing and
+// Dropbox's files on loopback: uploads with their conflict rules, folder listings, downloads and
 // batch deletes.
 import type { ServiceRoute } from "./scripted-service.ts";
 
@@ -34,9 +34,32 @@ export const dropboxRoutes: readonly ServiceRoute[] = [
   {
     method: "POST",
     path: /\/2\/files\/list_folder/,
-    answer: () => ({
-      json: { entries: [{ ".tag": "folder", id: "id:f", name: "Mail", path_display: "/Mail" }] },
-    }),
+    // The root holds the folder "Mail"; a folder lists the files kept under it.
+    answer: (request, items) => {
+      const folder = String((request.json as { path?: unknown }).path ?? "");
+      const files = [...items.keys()]
+        .filter((path) => path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes("/"))
+        .map((path) => ({
+          ".tag": "file",
+          id: `id:${path}`,
+          name: path.slice(folder.length + 1),
+          path_display: path,
+        }));
+      const folders =
+        folder === "" ? [{ ".tag": "folder", id: "id:f", name: "Mail", path_display: "/Mail" }] : [];
+      return { json: { entries: [...folders, ...files], has_more: false } };
+    },
+  },
+  {
+    method: "POST",
+    path: /\/2\/files\/download/,
+    answer: (request, items) => {
+      const arg = JSON.parse(String(request.headers["dropbox-api-arg"])) as { path: string };
+      const kept = items.get(arg.path.replace(/^id:/, ""));
+      return kept instanceof Uint8Array
+        ? { bytes: kept }
+        : { status: 409, json: { error_summary: "path/not_found/.." } };
+    },
   },
   {
     method: "POST",

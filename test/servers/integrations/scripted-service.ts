@@ -18,6 +18,8 @@ export interface RecordedServiceRequest {
 export interface RouteAnswer {
   readonly status?: number;
   readonly json?: unknown;
+  /** A file's content instead of JSON. */
+  readonly bytes?: Uint8Array;
 }
 
 export interface ServiceRoute {
@@ -157,6 +159,10 @@ export async function startScriptedService(options: {
         const match = route.method === recorded.method ? route.path.exec(recorded.path) : null;
         if (match === null || match[0] !== recorded.path) continue;
         const answer = route.answer(recorded, items, match.slice(1));
+        if (answer.bytes !== undefined) {
+          response.writeHead(answer.status ?? 200, { "content-type": "application/octet-stream" });
+          return response.end(answer.bytes);
+        }
         return send(answer.status ?? 200, answer.json);
       }
       send(404, { error: "no such path" });
