@@ -19,7 +19,7 @@ import type { IntegrationOAuth1Client, IntegrationOAuthClient, VeltoCoreRuntime 
 import { isSecureString, secureString } from "../secure-string.ts";
 import type { IntegrationCredentials } from "../store/integrations-repository.ts";
 import { exportErrorOf, SERVICE_ANSWER_TIMEOUT_MS, serviceCaller } from "./service-call.ts";
-import { basesAt } from "./service-export.ts";
+import { basesAt, type ServiceExportOptions } from "./service-export.ts";
 import { SERVICE_TARGETS } from "./targets/index.ts";
 
 /** A pending sign-in lasts this long. */
@@ -420,4 +420,20 @@ async function connectOAuth1(
     token: secureString(granted.get("oauth_token")!),
     tokenSecret: secureString(granted.get("oauth_token_secret")!),
   });
+}
+
+/** How exports and imports reach the connected services of this core: its store, origin and time-out. */
+export function connectedServiceOptions(
+  rt: VeltoCoreRuntime,
+  log: ServiceExportOptions["log"],
+): ServiceExportOptions {
+  return {
+    store: rt.store,
+    log,
+    ...(rt.options.integrationServiceOrigin === undefined
+      ? {}
+      : { origin: rt.options.integrationServiceOrigin }),
+    ...(rt.options.integrationTimeoutMs === undefined ? {} : { timeoutMs: rt.options.integrationTimeoutMs }),
+    refresh: (refused, credentials) => refreshIntegrationCredentials(rt, refused, credentials),
+  };
 }

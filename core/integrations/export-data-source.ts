@@ -26,7 +26,7 @@ import {
   preparePrintableMessageContent,
   preparePrintableMessageGroupContent,
 } from "../printing/index.ts";
-import { refreshIntegrationCredentials } from "./connect.ts";
+import { connectedServiceOptions } from "./connect.ts";
 import { canExportTo, PENDING_EXPORTS, pendingKey } from "./export-requests.ts";
 import type { ExportChoices, ExportDocument, ExportFile, ListEntry } from "./export-target.ts";
 import { safeFileName } from "./export-target.ts";
@@ -474,17 +474,14 @@ export function exportDataSource(rt: VeltoCoreRuntime): DataSourceFactory<"expor
             context.log.warn("An export names nothing that can be exported", { integration: kind ?? "none" });
             return;
           }
-          const session = new ExportSession(rt, context, kind, shape, subject, {
-            store: rt.store,
-            log: context.log,
-            ...(rt.options.integrationServiceOrigin === undefined
-              ? {}
-              : { origin: rt.options.integrationServiceOrigin }),
-            ...(rt.options.integrationTimeoutMs === undefined
-              ? {}
-              : { timeoutMs: rt.options.integrationTimeoutMs }),
-            refresh: (refused, credentials) => refreshIntegrationCredentials(rt, refused, credentials),
-          });
+          const session = new ExportSession(
+            rt,
+            context,
+            kind,
+            shape,
+            subject,
+            connectedServiceOptions(rt, context.log),
+          );
           const sessions = rt.state(EXPORT_SESSIONS);
           sessions.set(context.id, session);
           context.onDestroy(() => sessions.delete(context.id));

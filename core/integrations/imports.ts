@@ -23,7 +23,7 @@ import { featureState, isTaggedAction, malformedUserAction, unsupportedUserActio
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
 import { SYSTEM_TARGET } from "../subscriptions/subscription-manager.ts";
-import { refreshIntegrationCredentials } from "./connect.ts";
+import { connectedServiceOptions } from "./connect.ts";
 import type { FileEntry } from "./export-target.ts";
 import { safeFileName } from "./export-target.ts";
 import { ExportFailure, exportErrorOf } from "./service-call.ts";
@@ -73,8 +73,7 @@ export function integrationImport(
 type ImportState = Extract<CloudImportModel, { type: "dropboxModel" }>["state"];
 
 /** A file's name in the imports folder: a name only, never a path, never hidden. */
-export const importedFileName = (name: string): string =>
-  safeFileName(name).replace(/^[.\s]+/, "") || "file";
+export const importedFileName = (name: string): string => safeFileName(name).replace(/^[.\s]+/, "") || "file";
 
 /** One import dialog's browsing: the folders walked into, the listing shown, the phase. */
 class ImportSession {
@@ -213,17 +212,7 @@ export function importIntegrationDataSource(rt: VeltoCoreRuntime): DataSourceFac
             context.log.warn("An import names nothing to import from", { integration: kind ?? "none" });
             return;
           }
-          const session = new ImportSession(rt, context, kind, {
-            store: rt.store,
-            log: context.log,
-            ...(rt.options.integrationServiceOrigin === undefined
-              ? {}
-              : { origin: rt.options.integrationServiceOrigin }),
-            ...(rt.options.integrationTimeoutMs === undefined
-              ? {}
-              : { timeoutMs: rt.options.integrationTimeoutMs }),
-            refresh: (refused, credentials) => refreshIntegrationCredentials(rt, refused, credentials),
-          });
+          const session = new ImportSession(rt, context, kind, connectedServiceOptions(rt, context.log));
           const sessions = rt.state(IMPORT_SESSIONS);
           sessions.set(context.id, session);
           context.onDestroy(() => sessions.delete(context.id));

@@ -98,6 +98,7 @@ export function testRunValues(text: string | undefined): ApplicationConfiguratio
           "teamServiceUrl",
           "loopbackCalDavUrl",
           "integrationServiceOrigin",
+          "enabledImportIntegrations",
         ],
         RUN_OBJECT_KEYS,
       );

@@ -2,7 +2,6 @@
 export * from "./catalogue.ts";
 export * from "./integrations-feature.tsx";
 export * from "./integrations-keys.ts";
-export * from "./integrations-stand-in.ts";
 export * from "./models/export-fields.ts";
 export {
   type CoreExportState,

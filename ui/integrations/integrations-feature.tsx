@@ -1,14 +1,26 @@
 // The integrations in the main window: the connected services, the export service over the core's
 // export requests, the export dialog in the integrations' focus scope, and the export menu items.
 import { useCallback } from "react";
-import { EMPTY, filter, map, type Observable, of, take } from "rxjs";
+import {
+  distinctUntilChanged,
+  EMPTY,
+  filter,
+  map,
+  merge,
+  type Observable,
+  of,
+  Subject,
+  shareReplay,
+  take,
+  takeUntil,
+} from "rxjs";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import { type CoreError, CoreEvent, type MessageGroupSelection } from "../../model/index.ts";
 import { systemPreferencesServiceContract } from "../../rpc/contracts/host-application.ts";
 import { WindowEvent } from "../../rpc/contracts/host-events.ts";
-import { externalFlowProviderContract } from "../../rpc/contracts/host-window.ts";
+import { externalFlowProviderContract, fileServiceContract } from "../../rpc/contracts/host-window.ts";
 import { ModalDialogServiceProvider } from "../components/dialogs/dialog-parts.tsx";
 import { DialogViewOpenState } from "../components/dialogs/dialog-vocabulary.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
@@ -33,12 +45,18 @@ import { MessageGroupActionKeys } from "../message-list/index.ts";
 import { MessageListKeys } from "../message-list/message-list-stand-in.ts";
 import { CommandCenterKeys, CommandCenterOpenContextType, CommandCenterRoute } from "../search/index.ts";
 import { SettingsShellKeys } from "../settings/index.ts";
+import { AttachmentFilesService } from "../thread-viewer/index.ts";
 import {
   ADD_INTEGRATION_MENU_ACTION,
   addIntegrationMenuAction,
   exportIntegrationMenuAction,
 } from "./actions/export-actions.ts";
-import { SHOW_IMPORT_INTEGRATIONS_ACTION, showImportIntegrationsAction } from "./actions/import-actions.ts";
+import {
+  importActionId,
+  importFileFromIntegrationAction,
+  SHOW_IMPORT_INTEGRATIONS_ACTION,
+  showImportIntegrationsAction,
+} from "./actions/import-actions.ts";
 import { exportMenuActionId, type IntegrationDescriptor, isExportableIntegration } from "./catalogue.ts";
 import { IntegrationConnectionService } from "./connection/integration-connection-service.ts";
 import {
@@ -48,6 +66,7 @@ import {
 import { AuthorizationDialogView, ConnectedDialogView } from "./dialog/connection-dialogs-view.tsx";
 import { createExportDialogModel } from "./dialog/export-dialog-model.ts";
 import { ExportDialogView } from "./dialog/export-dialog-view.tsx";
+import { ImportDialogView } from "./dialog/import-dialog-view.tsx";
 import { startIntegrationErrorHandler } from "./dialog/integration-error-handler.ts";
 import { IntegrationExporterFactory } from "./export/integration-exporters.ts";
 import { IntegrationsKeys as K } from "./integrations-keys.ts";
@@ -57,6 +76,11 @@ import {
   IntegrationExportService,
   type IntegrationExportServiceDeps,
 } from "./service/integration-export-service.ts";
+import {
+  IMPORTABLE_INTEGRATIONS,
+  IntegrationImportService,
+  type IntegrationImportServiceDeps,
+} from "./service/integration-import-service.ts";
 import { IntegrationService } from "./service/integration-service.ts";
 import { IntegrationsPage } from "./settings/integrations-page.tsx";
 
@@ -78,6 +102,11 @@ const ExportDialog = composeView<object>(
   "IntegrationExportDialog",
   K.IntegrationExportDialogComposerFactory,
 );
+const ImportDialog = composeView<object>(
+  ImportDialogView,
+  "IntegrationImportDialog",
+  K.IntegrationImportDialog,
+);
 
 function IntegrationsDialogsHost() {
   const scope = useContainer();
@@ -87,6 +116,7 @@ function IntegrationsDialogsHost() {
         <AuthorizationDialog />
         <ConnectedDialog />
         <ExportDialog />
+        <ImportDialog />
       </FocusScope>
     </ModalDialogServiceProvider>
   );
@@ -159,6 +189,64 @@ export const integrationsFeature = defineWindowFeature({
           integrations,
         }),
     );
+    builder.register(K.IntegrationImportService, (scope) => {
+      const files = services.resolve(WindowPageKeys.MainRemoteProvider).getEndpoint(fileServiceContract);
+      const saved = new AttachmentFilesService(files, scope.resolve(MessageDialogKeys.Module).service);
+      return new IntegrationImportService({
+        performer: services.resolve(WindowServiceKeys.UserActionPerformer),
+        isConnected: (type) => integrations.connectedIntegrations.peek().some((c) => c.type === type),
+        connect: (type) =>
+          scope.resolve(K.IntegrationConnectionService).connect({
+            integration: { type } as never,
+            userName: null,
+            source: { type: "action" },
+          }),
+        requests$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable<{
+          integration?: { type?: unknown };
+        }>(CoreEvent.DidRequestedImport),
+        dataSources,
+        executeUserAction: createUserActionExecutor(
+          services.resolve(WindowServiceKeys.BoundedPerformer),
+          services.resolve(WindowServiceKeys.ErrorService),
+        ) as IntegrationImportServiceDeps["executeUserAction"],
+        saveToDownloads: (urls) => saved.saveFiles(urls, "Downloads"),
+      });
+    });
+    builder.register(K.IntegrationImportDialog, (scope) => (sources) => {
+      const service = scope.resolve(K.IntegrationImportService);
+      const onFolder = new Subject<string>();
+      const onBack = new Subject<void>();
+      const onDownload = new Subject<Parameters<IntegrationImportService["download"]>[0]>();
+      const onClose = new Subject<void>();
+      const onAfterClose = new Subject<void>();
+      const dialog$ = service.dialog$.pipe(takeUntil(sources.unmount$), shareReplay(1));
+      return [
+        { onFolder, onBack, onDownload, onClose, onAfterClose },
+        {
+          dialog: withInitialValue(dialog$.pipe(map((dialog) => dialog ?? undefined)), undefined),
+          openState: withInitialValue(
+            merge(
+              dialog$.pipe(
+                map((d) => (d === null ? DialogViewOpenState.Closed : DialogViewOpenState.Opened)),
+              ),
+              onClose.pipe(map(() => DialogViewOpenState.Closed)),
+            ).pipe(distinctUntilChanged()),
+            DialogViewOpenState.Closed,
+          ),
+        },
+        {},
+        {
+          sideEffectStreams: [
+            merge(
+              onFolder.pipe(map((id) => service.goToFolder(id))),
+              onBack.pipe(map(() => service.goBack())),
+              onDownload.pipe(map((files) => service.download(files))),
+              onAfterClose.pipe(map(() => service.close())),
+            ).pipe(takeUntil(sources.unmount$)),
+          ],
+        },
+      ];
+    });
     builder.register(K.IntegrationAuthorizationDialog, (scope) => (sources) => {
       const model = createAuthorizationDialogModel({
         service: scope.resolve(K.IntegrationConnectionService),
@@ -251,6 +339,23 @@ export const integrationsFeature = defineWindowFeature({
               .open(CommandCenterRoute.ImportIntegrations, { type: CommandCenterOpenContextType.General }),
         }),
     }));
+    for (const kind of IMPORTABLE_INTEGRATIONS) {
+      builder.contribute(WindowPoints.Actions, () => ({
+        id: importActionId(kind),
+        commandCenter: true,
+        create: (scope) =>
+          importFileFromIntegrationAction(
+            {
+              imports: scope.resolve(K.IntegrationImportService),
+              connectedIntegrations$: integrations.connectedIntegrations$,
+              importsEnabled: () =>
+                services.resolve(WindowServiceKeys.Configuration)().enabledImportIntegrations === true,
+              isStaff$: services.resolve(WindowPageKeys.UserAccountInfo).isBramfelUser$,
+            },
+            kind,
+          ),
+      }));
+    }
     availability.supportedIntegrations.filter(isExportableIntegration).forEach((kind, index) => {
       builder.contribute(WindowPoints.Actions, () => ({
         id: exportMenuActionId(kind),

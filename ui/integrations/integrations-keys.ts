@@ -1,25 +1,20 @@
 // The integrations' DI keys, named as the rest of the window resolves them.
 import { createDiKey, serviceKey } from "../../base/di/di-container.ts";
-import type { IntegrationType } from "../../model/index.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 import type { IntegrationConnectionService } from "./connection/integration-connection-service.ts";
 import type { IntegrationAvailabilityService } from "./service/integration-availability-service.ts";
 import type { IntegrationExportService } from "./service/integration-export-service.ts";
+import type { IntegrationImportService } from "./service/integration-import-service.ts";
 import type { IntegrationService } from "./service/integration-service.ts";
 
 type Action = ActionContainer<unknown>;
-
-/** Imports files from a connected storage service. */
-export interface IntegrationImportService {
-  canImportFrom(type: IntegrationType): boolean;
-  importIntegration(type: IntegrationType, source: string): Promise<void>;
-}
 
 export const IntegrationsKeys = {
   IntegrationAuthorizationDialog: createViewFactoryKey("IntegrationAuthorizationDialog"),
   IntegrationSuccessDialog: createViewFactoryKey("IntegrationSuccessDialog"),
   IntegrationExportDialogComposerFactory: createViewFactoryKey("IntegrationExportDialogComposerFactory"),
+  IntegrationImportDialog: createViewFactoryKey("IntegrationImportDialog"),
   IntegrationExportService: serviceKey<IntegrationExportService>("IntegrationExportService"),
   /** The connected and available services; the command center's import page lists them. */
   IntegrationDataService: serviceKey<IntegrationService>("integrationDataService"),

@@ -17,7 +17,6 @@ import { registerMainEventsModule } from "../../../foundation/main-events/main-e
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
-import { registerIntegrationsStandIn } from "../../../integrations/index.ts";
 import { registerMeetingsStandIn, registerMeetingTranscriptOnboarding } from "../../../meetings/index.ts";
 import {
   ConfirmationButtonId,
@@ -174,7 +173,6 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     (builder) => registerCoreEventsModule(builder, deps.corePublishers, CORE_EVENTS_REGISTERED_BY_THE_PAGE),
     registerAssistantStandIn,
     registerAutopilotStandIn,
-    registerIntegrationsStandIn,
     registerMeetingsStandIn,
     (builder) =>
       registerMeetingTranscriptOnboarding(builder, (scope) => ({
