@@ -5,8 +5,9 @@ import { type AutoLabelName, autoLabelTitle } from "../../model/index.ts";
 import { configuredService, messageAsText, quoteAsData, streamCompletion } from "../ai/index.ts";
 import { labelKeyword, queueKeywordStep } from "../autopilot/rule-engine.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { autoLabelId, autoLabelKindOfId } from "../store/inbox-automation-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
-import { AUTO_LABEL_KINDS, isAutoLabelKind, labelColor } from "./automation-settings.ts";
+import { AUTO_LABEL_KINDS, labelColor } from "./automation-settings.ts";
 
 /** Messages classified in one request. */
 export const CLASSIFY_BATCH_SIZE = 10;
@@ -25,16 +26,6 @@ const KIND_MEANINGS: Readonly<Record<AutoLabelName, string>> = {
   actioned: "the matter is settled or the user already acted on it",
   news: "newsletters and news digests",
 };
-
-/** The label id of an account's automatic label of a kind. */
-export const autoLabelId = (accountId: string, kind: AutoLabelName): string =>
-  `autolabel:${accountId}:${kind}`;
-
-/** The kind of an automatic label id; undefined for other labels. */
-export function autoLabelKindOfId(labelId: string): AutoLabelName | undefined {
-  const kind = labelId.startsWith("autolabel:") ? labelId.slice(labelId.lastIndexOf(":") + 1) : "";
-  return isAutoLabelKind(kind) ? kind : undefined;
-}
 
 /** The keyword a kind's label carries on the server. */
 export const autoLabelKeyword = (kind: AutoLabelName): string => labelKeyword(autoLabelTitle(kind));

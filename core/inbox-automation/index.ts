@@ -8,8 +8,9 @@ import { automateNewMail } from "./automation-runs.ts";
 import { draftUpkeep, inboxAutomationDataSource } from "./automation-settings.ts";
 import { autoDraftPreferencesDataSource } from "./draft-preferences.ts";
 
+export { autoLabelKindOfId } from "../store/inbox-automation-repository.ts";
 export { cleanUpAutoDrafts, writeAutoDraft } from "./auto-drafts.ts";
-export { autoLabelKeyword, autoLabelKindOfId, parseClassification, threadAutoLabels } from "./auto-labels.ts";
+export { autoLabelKeyword, parseClassification, threadAutoLabels } from "./auto-labels.ts";
 export { sendAutoLabelDraftFeedback } from "./automation-feedback.ts";
 export { automateNewMail, automationIdle } from "./automation-runs.ts";
 export {

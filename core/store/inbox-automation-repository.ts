@@ -2,6 +2,7 @@
 // answered for each message it classified, the reply drafts it prepared, the user's corrections of
 // labels and drafts, and the preferences drafts are written with.
 import type { Database } from "better-sqlite3";
+import { AutoLabelName } from "../../model/index.ts";
 import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
 
 export function migrateInboxAutomation(db: Database): void {
@@ -56,6 +57,16 @@ export function migrateInboxAutomation(db: Database): void {
 export const INBOX_AUTOMATION_CHANGE = "inboxAutomation";
 /** The change id of the draft preferences. */
 export const AUTO_DRAFT_PREFERENCES_CHANGE = "inboxAutomation.preferences";
+
+/** The label id of an account's automatic label of a kind. */
+export const autoLabelId = (accountId: string, kind: AutoLabelName): string =>
+  `autolabel:${accountId}:${kind}`;
+
+/** The kind of an automatic label id; undefined for other labels. */
+export function autoLabelKindOfId(labelId: string): AutoLabelName | undefined {
+  const kind = labelId.startsWith("autolabel:") ? labelId.slice(labelId.lastIndexOf(":") + 1) : "";
+  return AutoLabelName.has(kind) ? kind : undefined;
+}
 
 export interface AutomationAccountSettings {
   readonly accountId: string;
@@ -116,6 +127,7 @@ export class InboxAutomationRepository {
   private readonly selectDraftsOfThread;
   private readonly selectDrafts;
   private readonly selectDraftOfAnswer;
+  private readonly selectDraft;
   private readonly insertCorrection;
   private readonly selectCorrections;
   private readonly insertDraftFeedback;
@@ -152,6 +164,9 @@ export class InboxAutomationRepository {
     this.selectDrafts = db.prepare<[], DraftRow>("SELECT * FROM auto_drafts ORDER BY created_at");
     this.selectDraftOfAnswer = db.prepare<[string], DraftRow>(
       "SELECT * FROM auto_drafts WHERE answers_message_id = ?",
+    );
+    this.selectDraft = db.prepare<[string], { message_id: string }>(
+      "SELECT message_id FROM auto_drafts WHERE message_id = ?",
     );
     this.insertCorrection = db.prepare(
       `INSERT INTO auto_label_corrections (account_id, sender, subject, original, corrected, thoughts, created_at)
@@ -240,6 +255,11 @@ export class InboxAutomationRepository {
 
   drafts(): AutoDraftRecord[] {
     return this.selectDrafts.all().map(draftOf);
+  }
+
+  /** Whether the message is an automatic draft the user has not replaced yet. */
+  isAutoDraft(messageId: string): boolean {
+    return this.selectDraft.get(messageId) !== undefined;
   }
 
   draftAnswering(messageId: string): AutoDraftRecord | undefined {

@@ -26,6 +26,7 @@ import {
 } from "../../model/index.ts";
 import { absent, fromMissing, present } from "../../model/kit.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
+import { autoLabelKindOfId } from "../store/inbox-automation-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
 import type { Participant } from "../store/threads-repository.ts";
@@ -170,7 +171,7 @@ function emailItem(input: ThreadItemsInput, message: MessageRecord, thread: Thre
     isMine: own !== undefined && message.from.address.toLowerCase() === own,
     isAutopilot: false,
     isDraft: message.folderId !== null && message.folderId === roles.drafts,
-    isAutoDraft: false,
+    isAutoDraft: input.store.inboxAutomation.isAutoDraft(message.id),
     autoDraftOptions: [],
     isBlocked: false,
     isDomainBlocked: false,
@@ -241,7 +242,7 @@ export function threadLabels(store: MailStore, threadId: string): LabelInfo[] {
         folderKey: { type: EntityKeyType.Folder, pk },
         folderName: label.name,
         backgroundColor: fromMissing(rgba(label.color)),
-        autoLabel: absent(),
+        autoLabel: fromMissing(autoLabelKindOfId(id)),
         accountEmail: fromMissing(email),
         canBeRemoved: true,
         canBeRenamed: true,
