@@ -46,6 +46,7 @@ import { ImperativePopupService } from "./enablement/imperative-popup-service.ts
 import { LegalDisclaimerService, legalDisclaimerDialogPosition } from "./enablement/legal-disclaimer.ts";
 import { LegalDisclaimerDialogView } from "./enablement/legal-disclaimer-dialog.tsx";
 import { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
+import { registerInboxAutomation } from "./inbox-automation/inbox-automation-feature.tsx";
 import { LearnMyStyleKeys, registerLearnMyStyleModule } from "./writing-style/learn-my-style-module.ts";
 import { WritingStyleLoadingIndicator } from "./writing-style/writing-style-loading.tsx";
 
@@ -178,6 +179,7 @@ export const aiFeature = defineWindowFeature({
         ),
     );
     registerAutopilot(builder, services);
+    registerInboxAutomation(builder, services);
     builder.register(AssistantKeys.ComposerChatState, () => new ComposerChatStateService());
     builder.register(
       AssistantKeys.GlobalComposerThreadStateService,

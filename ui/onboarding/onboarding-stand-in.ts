@@ -67,7 +67,6 @@ export const OnboardingKeys = {
   ShowWhatsNewAction: createDiKey<Action>("ShowWhatsNewAction"),
   OpenLinkWhatsNewAction: createDiKey<Action>("OpenLinkWhatsNewAction"),
   OpenAgentsSettingsWhatsNewAction: createDiKey<Action>("OpenAgentsSettingsWhatsNewAction"),
-  AutoLabelDraftWhatsNewAction: createDiKey<Action>("AutoLabelDraftWhatsNewAction"),
   AddToRaycastWhatsNewAction: createDiKey<Action>("AddToRaycastWhatsNewAction"),
   ShowWhatsNewScreenAction: createDiKey<Action>("ShowWhatsNewScreenAction"),
 } as const;
@@ -88,7 +87,6 @@ export function registerOnboardingStandIn(builder: DiContainerBuilder): void {
     standIn.action(K.ShowWhatsNewAction),
     standIn.action(K.OpenLinkWhatsNewAction),
     standIn.action(K.OpenAgentsSettingsWhatsNewAction),
-    standIn.action(K.AutoLabelDraftWhatsNewAction),
     standIn.action(K.AddToRaycastWhatsNewAction),
     standIn.action(K.ShowWhatsNewScreenAction),
   ]);

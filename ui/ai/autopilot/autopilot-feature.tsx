@@ -26,6 +26,7 @@ import { autopilotWhatsNewAction } from "../../onboarding/index.ts";
 import { ThreadViewerModuleKeys } from "../../thread-viewer/index.ts";
 import { AiKeys } from "../ai-keys.ts";
 import { AssistantDrawer, useRoutesTop } from "../assistant/view/assistant-drawer.tsx";
+import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
 import { AutomationActionPerformer } from "./automation-actions.ts";
 import { AutopilotDeleteDialogService } from "./autopilot-delete-dialog.ts";
 import { AutopilotDeleteDialogView } from "./autopilot-delete-dialog-view.tsx";
@@ -210,12 +211,7 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
     commandCenter: false,
     create: (scope) =>
       autopilotWhatsNewAction({
-        ai: {
-          isEnabled: () => scope.resolve(AiKeys.VeltoAiEnabledStateService).enabled.peek(),
-          enable: async () => {
-            await scope.resolve(AiKeys.VeltoAiEnabledStateService).enable();
-          },
-        },
+        ai: aiEnabledState(scope.resolve(AiKeys.VeltoAiEnabledStateService)),
         autopilotPanel: scope.resolve(K.PanelState),
         autopilotEnabled: scope.resolve(FEATURE_FLAG_SERVICE_KEY).autopilot.enabled,
       }),

@@ -80,3 +80,11 @@ export class VeltoAiEnabledStateService {
     return this.isEnabled();
   }
 }
+
+/** The AI switch as the try-now actions read and turn it on. */
+export const aiEnabledState = (service: VeltoAiEnabledStateService) => ({
+  isEnabled: () => service.enabled.peek(),
+  enable: async () => {
+    await service.enable();
+  },
+});

@@ -8,7 +8,7 @@ import { WHATS_NEW_DEPS_KEY, WHATS_NEW_MENU_SERVICE_KEY, type WhatsNewModuleDeps
 import { announcedFeatures, WhatsNewMenuService } from "./whats-new-menu.ts";
 import { WHATS_NEW_SERVICE_KEY, WhatsNewInstanceFactory, WhatsNewService } from "./whats-new-service.ts";
 
-export { autopilotWhatsNewAction } from "./whats-new-actions.ts";
+export { autoLabelDraftWhatsNewAction, autopilotWhatsNewAction } from "./whats-new-actions.ts";
 export { WHATS_NEW_MENU_SERVICE_KEY, type WhatsNewModuleDeps } from "./whats-new-keys.ts";
 export { WHATS_NEW_SERVICE_KEY, WhatsNewService } from "./whats-new-service.ts";
 export { WhatsNewActions, WhatsNewView } from "./whats-new-view.tsx";

@@ -1,0 +1,165 @@
+// Automatic labels and drafts in a window: the state service the thread viewer, the settings and the
+// actions read, the setup dialog (opened from What's New), and the feedback on wrong and missing labels.
+import { useEffect, useMemo } from "react";
+import type { Observable } from "rxjs";
+import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { createLogger } from "../../../base/log/logger.ts";
+import { CoreEvent, type CoreResult } from "../../../model/index.ts";
+import { PopupKeys } from "../../components/popups/popup-keys.ts";
+import {
+  AiAssistantSettingsActionPerformer,
+  SettingsActionPerformer,
+} from "../../foundation/core-actions/user-action-performer.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
+import {
+  contributeMounts,
+  WindowPageKeys,
+  WindowPoints,
+  WindowServiceKeys,
+} from "../../foundation/features/index.ts";
+import type { WindowServicesScope } from "../../foundation/features/window-services.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { autoLabelDraftWhatsNewAction } from "../../onboarding/index.ts";
+import { floatingLayoutService } from "../../shell/floating/index.ts";
+import { AiKeys } from "../ai-keys.ts";
+import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
+import { AutoLabelDraftFeedbackDialogController, AutoLabelPopupController } from "./auto-label-feedback.ts";
+import { InboxAutomationSetupModel } from "./inbox-automation-setup.ts";
+import { InboxAutomationStateService } from "./inbox-automation-state.ts";
+import {
+  AutoLabelFeedbackDialogView,
+  AutoLabelPopupView,
+  InboxAutomationSetupDialogView,
+} from "./inbox-automation-views.tsx";
+
+export const InboxAutomationKeys = {
+  State: serviceKey<InboxAutomationStateService>("InboxAutomationStateService"),
+  Setup: serviceKey<InboxAutomationSetupModel>("InboxAutomationSetupModel"),
+  FeedbackDialog: serviceKey<AutoLabelDraftFeedbackDialogController>("AutoLabelDraftFeedbackDialog"),
+  LabelPopup: serviceKey<AutoLabelPopupController>("AutoLabelPopup"),
+} as const;
+
+const K = InboxAutomationKeys;
+
+/** The analytics of the setup's entry: "whats_new" until an onboarding entry opens it. */
+const setupEntryPoint = { value: "whats_new" };
+
+function SetupDialog() {
+  const scope = useContainer();
+  const state = scope.resolve(K.State);
+  const flags = scope.resolve(FEATURE_FLAG_SERVICE_KEY);
+  useEffect(() => state.init(), [state]);
+  const labelsAvailable = useMemo(() => () => flags.autoLabelsEnabled.peek(), [flags]);
+  return (
+    <InboxAutomationSetupDialogView
+      state={state}
+      model={scope.resolve(K.Setup)}
+      dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
+      labelsAvailable={labelsAvailable}
+    />
+  );
+}
+
+function FeedbackHost() {
+  const scope = useContainer();
+  const flags = scope.resolve(FEATURE_FLAG_SERVICE_KEY);
+  const on = useSignalValue(flags.autoLabelsEnabled);
+  const dialog = scope.resolve(K.FeedbackDialog);
+  const popup = scope.resolve(K.LabelPopup);
+  const name = useSignalValue(dialog.analyticsName);
+  useEffect(() => {
+    const subscriptions = [dialog.start(), popup.start()];
+    return () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+      void popup.no();
+    };
+  }, [dialog, popup]);
+  const left = useSignalValue(floatingLayoutService.generalLeftPosition);
+  const bottom = useSignalValue(floatingLayoutService.ratePopupBottomPosition);
+  if (!on) return null;
+  return (
+    <>
+      <AutoLabelFeedbackDialogView
+        dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
+        analyticsName={name}
+      />
+      <AutoLabelPopupView popup={popup} position={{ left, bottom }} />
+    </>
+  );
+}
+
+export function registerInboxAutomation(builder: DiContainerBuilder, services: WindowServicesScope): void {
+  const core = services.resolve(WindowServiceKeys.VeltoCore);
+  const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
+  const performer = services.resolve(WindowServiceKeys.UserActionPerformer);
+  const foundation = services.resolve(WindowPageKeys.Foundation);
+  const errors = services.resolve(WindowServiceKeys.ErrorService);
+  const log = createLogger("InboxAutomation");
+  const feedbackEvents$ = (): Observable<unknown> =>
+    foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable(
+      CoreEvent.DidRequestedDisplayAutoLabelDraftFeedback,
+    );
+  builder.register(
+    K.State,
+    (scope) =>
+      new InboxAutomationStateService({
+        open: (request) => dataSources.create(request as never),
+        dialogs: scope.resolve(DialogsStateKeys.DialogsStateService),
+      }),
+  );
+  builder.register(
+    K.Setup,
+    () =>
+      new InboxAutomationSetupModel({
+        enableAutoLabels: (kinds) => core.enableAutoLabels(kinds),
+        enableAutoDrafts: (accounts) => core.enableAutoDrafts(accounts),
+        enablePersona: async () => {
+          const settings = new AiAssistantSettingsActionPerformer(new SettingsActionPerformer(performer));
+          const result = (await settings.setEnableStateMyWritingStyle(true)) as CoreResult<void> | undefined;
+          return result?.type === "success";
+        },
+        log,
+      }),
+  );
+  const feedbackDeps = (scope: Parameters<Parameters<typeof builder.register>[1]>[0]) => ({
+    events$: feedbackEvents$(),
+    sendFeedback: (reason: unknown) => core.sendAutoLabelDraftFeedback(reason),
+    postAnalytics: (events: readonly unknown[]) => core.postAnalytics(events),
+    handleResult: (result: CoreResult<void>) => errors.tryHandleCoreResult(result),
+    showSentPopup: (text: string) =>
+      scope
+        .resolve(PopupKeys.PopupService)
+        .showNotificationPopup({ text: translate(text), icon: "SystemFolderSend" } as never),
+    autoLabelsEnabled: () => scope.resolve(FEATURE_FLAG_SERVICE_KEY).autoLabelsEnabled.peek(),
+  });
+  builder.register(
+    K.FeedbackDialog,
+    (scope) =>
+      new AutoLabelDraftFeedbackDialogController({
+        ...feedbackDeps(scope),
+        showDialog: (id, payload) =>
+          scope.resolve(DialogsStateKeys.DialogsStateService).showImperativeDialog(id, payload),
+      }),
+  );
+  builder.register(K.LabelPopup, (scope) => new AutoLabelPopupController(feedbackDeps(scope)));
+  contributeMounts(
+    builder,
+    { id: "inbox-automation-setup-dialog", view: SetupDialog, whileLoggedIn: true },
+    { id: "auto-label-feedback", view: FeedbackHost, whileLoggedIn: true },
+  );
+  builder.contribute(WindowPoints.Actions, () => ({
+    id: "AUTO_LABEL_DRAFT_WHATS_NEW_ACTION",
+    commandCenter: false,
+    create: (scope) =>
+      autoLabelDraftWhatsNewAction({
+        ai: aiEnabledState(scope.resolve(AiKeys.VeltoAiEnabledStateService)),
+        inboxAutomation: scope.resolve(K.State),
+        setEntryPoint: (entryPoint) => {
+          setupEntryPoint.value = entryPoint;
+        },
+      }),
+  }));
+}
