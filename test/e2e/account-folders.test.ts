@@ -1,6 +1,7 @@
-// An account's folders through the real application on Dovecot: the settings' Accounts page leads to
-// the account and its Folders page, which lists the server's folders; another Archive chosen there is
-// where Done moves a thread of the inbox on the server.
+// An account's settings through the real application on Dovecot: the settings' Accounts page leads to
+// the account, whose sender name typed there is kept by the core, and to its Folders page, which lists
+// the server's folders; another Archive chosen there is where Done moves a thread of the inbox on the
+// server.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from "vitest";
@@ -36,13 +37,21 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("an account's folders on Dov
       ?.thread_id;
   const byId = (id: string) => page.locator(`[data-id="${id}"]`);
 
-  it("another Archive chosen on the Folders page is where Done moves the thread on the server", async () => {
+  it("keeps the sender name typed on the account's page, and Done moves into the Archive chosen on its Folders page", async () => {
     onTestFailed(() => console.log(app.logs.slice(-6000)));
     expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
     await expect.poll(() => threadOf("Message 911"), { timeout: 20_000 }).toBeDefined();
 
     await openSettingsRoute(page, "Accounts");
     await byId("SETTINGS_ACCOUNT_ROW").filter({ hasText: user.name }).click({ timeout: 10_000 });
+    await byId("SETTINGS_ACCOUNT_SENDER_DESCRIPTION_INPUT").fill("Ivy Stone");
+    const senderName = () =>
+      storeRow<{ display_name: string }>(
+        app.profile,
+        "SELECT display_name FROM accounts WHERE mailbox = ?",
+        user.name,
+      )?.display_name;
+    await expect.poll(senderName, { timeout: 10_000 }).toBe("Ivy Stone");
     await byId("SETTINGS_ACCOUNT_FOLDERS").click({ timeout: 10_000 });
     const archive = byId("SETTING_ACCOUNT_FOLDER_ARCHIVE_DROPDOWN").locator('[aria-haspopup="listbox"]');
     await expect.poll(() => archive.textContent(), { timeout: 20_000 }).toContain("Archive");
