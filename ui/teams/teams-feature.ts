@@ -22,14 +22,21 @@ import {
 } from "../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { createUserActionExecutor } from "../foundation/core-actions/user-action-performer.ts";
-import { defineWindowFeature, WindowPoints, WindowServiceKeys } from "../foundation/features/index.ts";
+import {
+  defineWindowFeature,
+  WindowPageKeys,
+  WindowPoints,
+  WindowServiceKeys,
+} from "../foundation/features/index.ts";
 import { answerOf, type TeamsPageModel, TeamsPageModelKey } from "../foundation/teams/teams-page-model.ts";
 import { SettingsShellKeys } from "../settings/index.ts";
 import { registerDelegation } from "./delegation/delegation-feature.tsx";
 import { registerSharing } from "./sharing/sharing-feature.tsx";
+import { createUpgradeSharedDraftConfirmationService } from "./sharing/upgrade-shared-draft-confirmation.ts";
 import { CreateTeamDialog, type CreateTeamDialogResult } from "./teams/create-team-dialog.tsx";
 import type { TeamCreationAccount } from "./teams/create-team-state.ts";
 import { INVITATION_TEAM_EFFECT_ID, startInvitationLinkEffect } from "./teams/invitation-link-effect.ts";
+import { UpgradeSharedDraftConfirmationServiceKey } from "./teams-stand-in.ts";
 
 const LIST_REQUEST = { type: "settingsTeamList", avatarSize: 48 } as const;
 
@@ -98,6 +105,13 @@ export const teamsFeature = defineWindowFeature({
     builder.register(TeamsPageModelKey, () => model);
     registerSharing(builder, services, BoundCreateTeamDialog);
     registerDelegation(builder, services);
+    const composerAnalytics = services.resolve(WindowPageKeys.Analytics).composerAnalyticsEventBus;
+    builder.register(UpgradeSharedDraftConfirmationServiceKey, (scope) =>
+      createUpgradeSharedDraftConfirmationService(
+        scope.resolve(MessageDialogKeys.Module).service,
+        composerAnalytics,
+      ),
+    );
     builder.contribute(WindowPoints.Effects, () => ({
       id: INVITATION_TEAM_EFFECT_ID,
       start(scope) {

@@ -1,7 +1,6 @@
-// Stand-ins for the teams and sharing services until sharing is built. Nobody is asked to convert
-// a shared draft, so an edit of a too old shared draft is not converted and its failure stands; the
-// team, delegation, shared-inbox and picker services fail as not available yet and their actions are
-// never offered. The share dialog service and the user picker's model are the sharing feature's.
+// Stand-ins for the teams and sharing services not built yet: the team, shared-inbox and picker
+// services fail as not available yet and their actions are never offered. The share dialog service
+// and the user picker's model are the sharing feature's.
 import {
   createDiKey,
   type DiContainerBuilder,
@@ -59,7 +58,6 @@ export const TeamsKeys = {
 const K = TeamsKeys;
 
 export function registerTeamsStandIn(builder: DiContainerBuilder): void {
-  builder.register(UpgradeSharedDraftConfirmationServiceKey, () => ({ needToUpgrade: async () => false }));
   registerStandIns(builder, [
     standIn.action(K.OpenCreateTeamDialogAction, ServiceScope.Scope),
     standIn.action(K.RestartTeamOnboardingAction),
