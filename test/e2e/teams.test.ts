@@ -1,7 +1,8 @@
 // Teams through the real application: a team service on PostgreSQL whose relay is the test SMTP server,
 // a Dovecot account in the app; on the Teams page the account signs in with the code the service mailed
 // to its own inbox, creates a team in the create-team dialog, and sees it listed with itself as its owner;
-// a thread shared from the thread viewer reaches the teammate's Shared with me list.
+// a thread shared from the thread viewer reaches the teammate's Shared with me list; assigned to the
+// teammate, the teammate completes it and the sharer's assignment dialog offers to reopen it.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -259,5 +260,73 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     await share.locator('[data-id="SHARE_DIALOG_REMOVE_USER_BUTTON"]').click();
     await expect.poll(() => share.locator(".dialog-user-row-container").count(), { timeout: 20_000 }).toBe(0);
     await expect.poll(() => rowOf(otherPage, "Quarterly plan").count(), { timeout: 30_000 }).toBe(0);
+  });
+
+  /** Opens the assignment dialog of the thread a window shows, from its command center. */
+  async function openAssignDialog(on: Page) {
+    const commands = commandCenterOn(() => on);
+    await commands.openWithHotKey();
+    const assign = commands.options().filter({ hasText: /^Assign$/ });
+    await expect
+      .poll(
+        async () => {
+          await commands.input().fill("");
+          await commands.input().fill("Assign");
+          return assign.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    await assign.click();
+    const assignDialog = on.locator('[data-id="DELEGATION_DIALOG"]');
+    await assignDialog.waitFor({ timeout: 20_000 });
+    return assignDialog;
+  }
+
+  it("assigns the thread to the teammate with a due date; the teammate completes it and the sharer may reopen", async () => {
+    expect(other).toBeDefined();
+    const otherPage = await (other as VeltoTestApp).mainWindow();
+    // What the tests before left open: the sharer's share dialog, the teammate's answer to the forged link.
+    const share = page.locator('[data-id="SHARE_DIALOG"]');
+    await page.keyboard.press("Escape");
+    await share.waitFor({ state: "detached", timeout: 10_000 });
+    const notice = otherPage.locator('[data-dialog-id="MessageDialog"]');
+    await otherPage.keyboard.press("Escape");
+    await notice.waitFor({ state: "detached", timeout: 10_000 });
+    const assignDialog = await openAssignDialog(page);
+    // The thread is shared in "Crew": the dialog shows that team and offers its other member.
+    await expect
+      .poll(() => assignDialog.locator('[data-id="TEAM_SWITCHER_BUTTON"]').innerText())
+      .toContain("Crew");
+    await assignDialog.locator('[data-id="DELEGATION_DUE_DATE"]').fill("2031-03-04T10:30");
+    await assignDialog.locator(".dialog-user-row-container", { hasText: invitee.name }).click();
+    await assignDialog.waitFor({ state: "detached", timeout: 20_000 });
+
+    // The assignee is given the thread, and its viewer shows it assigned to it.
+    await expect.poll(() => rowOf(otherPage, "Quarterly plan").count(), { timeout: 30_000 }).toBe(1);
+    await openRow(otherPage, "Quarterly plan");
+    const theirs = await openAssignDialog(otherPage);
+    await expect
+      .poll(() => theirs.locator('[data-id="ASSIGNED_USER"]').innerText(), { timeout: 20_000 })
+      .toContain(invitee.name);
+    expect(await theirs.locator('[data-id="DELEGATION_DESCRIPTION"]').innerText()).toBe(
+      "This conversation is assigned to you. Mark it as complete when you are done.",
+    );
+    await theirs.locator('[data-id="COMPLETE_BUTTON"]').click();
+    await theirs.waitFor({ state: "detached", timeout: 20_000 });
+
+    // The sharer's dialog follows the service: the assignment is complete and may be reopened.
+    await expect
+      .poll(
+        async () => {
+          const mine = await openAssignDialog(page);
+          const reopen = await mine.locator('[data-id="REOPEN_BUTTON"]').count();
+          await page.keyboard.press("Escape");
+          await mine.waitFor({ state: "detached", timeout: 10_000 });
+          return reopen;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
   });
 });

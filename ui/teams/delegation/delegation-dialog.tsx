@@ -6,6 +6,7 @@ import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { translate as t } from "../../foundation/localization/i18n.ts";
+import { zIndexes } from "../../foundation/theme/z-indexes.ts";
 import { UserPicker } from "../sharing/user-picker.tsx";
 import { DialogUserRow, TeamSwitcherDropdown } from "../teams/team-switcher.tsx";
 import type { TeamViewData } from "../teams/team-view-data.ts";
@@ -85,7 +86,6 @@ const toLocalInput = (date: Date | undefined): string => {
 function DelegationDueDateField(props: {
   readonly value: Date | undefined;
   readonly onChange: (date: Date | undefined) => void;
-  readonly raise: Raise;
 }) {
   const [now] = useState(() => new Date());
   return (
@@ -97,8 +97,6 @@ function DelegationDueDateField(props: {
         style={{ width: "100%" }}
         min={toLocalInput(now)}
         value={toLocalInput(props.value)}
-        onFocus={() => props.raise({ type: DelegationScopeEvents.DueDateDialogAfterOpen })}
-        onBlur={() => props.raise({ type: DelegationScopeEvents.DueDateDialogAfterClose })}
         onChange={(event) => {
           const text = event.currentTarget.value;
           const date = text === "" ? undefined : new Date(text);
@@ -202,7 +200,6 @@ function DelegationAssignToView(props: {
       <DelegationDueDateField
         value={model.dueDate}
         onChange={(value) => raise({ type: DelegationScopeEvents.AssignToDueDateChange, value })}
-        raise={raise}
       />
     </div>
   );
@@ -268,7 +265,6 @@ export function DelegationAssignedView(props: {
         <DelegationDueDateField
           value={model.dueDate}
           onChange={(value) => raise({ type: DelegationScopeEvents.AssignedDueDateChange, value })}
-          raise={raise}
         />
       )}
       {open ? (
@@ -331,6 +327,7 @@ function DelegationPopup(props: {
       onKeyDown={onKeyDown}
       style={{
         position: "fixed",
+        zIndex: zIndexes.dialogView,
         top: props.position.top,
         left: props.position.left,
         boxSizing: "border-box",

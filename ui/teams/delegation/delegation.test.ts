@@ -1,7 +1,14 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { CoreResult, DelegationDialogChange, TeamUser } from "../../../model/index.ts";
+import type {
+  CoreResult,
+  DelegationDialogChange,
+  TeamUser,
+  ThreadDelegationState,
+} from "../../../model/index.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
 import { initI18n, translate as t } from "../../foundation/localization/i18n.ts";
+import { delegateAction, toDelegationViewData } from "./delegate-action.ts";
 import {
   type DelegationDialogEvent,
   type DelegationDialogState,
@@ -199,5 +206,98 @@ describe("the assignment dialog's service", () => {
     h.threadId.next("thread-2");
     await vi.advanceTimersByTimeAsync(ACTION_PROGRESS_MINIMUM_MS);
     expect(h.flags).toEqual([false, true, false]);
+  });
+});
+
+describe("the delegate action", () => {
+  const unassigned = (delegationAllowed: boolean, hasActiveTeams = true) =>
+    toDelegationViewData({
+      type: "unassigned",
+      delegationAllowed,
+      hasActiveTeams,
+      assignToMeActionAvailable: false,
+      isSharedInbox: false,
+    } as ThreadDelegationState);
+  const assigned = toDelegationViewData({
+    type: "assigned",
+    delegationAllowed: true,
+    user: BOB,
+    state: { type: "open" },
+    completeActionAvailable: false,
+    reAssignToMeActionAvailable: true,
+    isAssignedToMe: false,
+  } as unknown as ThreadDelegationState);
+
+  function harness(data: ReturnType<typeof toDelegationViewData>, created = true) {
+    const viewData = new BehaviorSubject(data);
+    const isOpen = new BehaviorSubject(false);
+    const service = {
+      open: vi.fn(() => isOpen.next(true)),
+      isOpen$: isOpen,
+      isActionInProgress$: new BehaviorSubject(false),
+    };
+    const showCreateTeamDialog = vi.fn(async () => created);
+    const tooltipShown = vi.fn();
+    const action = delegateAction({
+      scopeId: "global",
+      viewData$: viewData,
+      service,
+      showCreateTeamDialog,
+      tooltipShown,
+    });
+    let record: ActionRecord | undefined;
+    action.record$.subscribe((r) => {
+      record = r;
+    });
+    return { action, service, isOpen, showCreateTeamDialog, tooltipShown, record: () => record! };
+  }
+
+  it.each([
+    [
+      "not allowed: hidden and disabled",
+      unassigned(false),
+      false,
+      { visible: false, enabled: false, toolTip: "" },
+    ],
+    [
+      "allowed and unassigned: the label as tooltip",
+      unassigned(true),
+      false,
+      { visible: true, enabled: true, toolTip: "t:delegationActionLabel" },
+    ],
+    [
+      "while the dialog is open: disabled, no tooltip",
+      unassigned(true),
+      true,
+      { visible: true, enabled: false, toolTip: "" },
+    ],
+    ["with an assignee: no tooltip", assigned, false, { visible: true, enabled: true, toolTip: "" }],
+  ])("%s", (_, data, open, expected) => {
+    const h = harness(data);
+    h.isOpen.next(open);
+    const { visible, enabled, toolTip } = h.record();
+    expect({ visible, enabled, toolTip: toolTip === "" ? "" : "t:delegationActionLabel" }).toEqual(expected);
+    expect((h.record().data as { isTooltipActive: boolean }).isTooltipActive).toBe(expected.enabled);
+  });
+
+  it("the assignee's status travels in the action's data", () => {
+    expect(harness(assigned).record().data).toMatchObject({
+      assignee: { email: "bob@x.test", status: "t:delegationAssigneeStatusOpen" },
+      isAssignedToMe: false,
+    });
+  });
+
+  it.each([
+    ["with a team it opens at once", true, true, 0],
+    ["without a team a created one opens it", false, true, 1],
+    ["without a team a cancel opens nothing", false, false, 1],
+  ])("%s", async (_, hasActiveTeams, created, asked) => {
+    const h = harness(unassigned(true, hasActiveTeams), created);
+    await h.action.execute({} as never);
+    expect(h.showCreateTeamDialog).toHaveBeenCalledTimes(asked);
+    if (asked > 0)
+      expect(h.showCreateTeamDialog).toHaveBeenCalledWith({ type: "ShareDialogDelegationPaywall" });
+    expect(h.service.open).toHaveBeenCalledTimes(created ? 1 : 0);
+    expect(h.tooltipShown).toHaveBeenCalledTimes(created ? 1 : 0);
   });
 });
