@@ -39,6 +39,7 @@ import type {
   SettingsAppearanceState,
   SettingsGeneralState,
   SettingsLabelsState,
+  SettingsNotificationSettingsState,
   SettingsSignatureListState,
   SettingsVeltoAIState,
   SettingsVeltoAITranslationState,
@@ -256,6 +257,7 @@ export interface DataSourceEvents {
   readonly settingsGeneral: SettingsGeneralState;
   readonly settingsAppearance: SettingsAppearanceState;
   readonly settingsLabels: SettingsLabelsState;
+  readonly settingsNotificationSettings: SettingsNotificationSettingsState;
   readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsTemplateList: SettingsTemplateListState;
   readonly settingsVeltoAIWritingAndReplies: SettingsWritingAndRepliesState;

@@ -26,6 +26,7 @@ import type {
   ThemeMode,
 } from "./settings-values.ts";
 import type { ReadReceiptsNotifications } from "./swipes-and-home-cards.ts";
+import type { AccountNotificationSetting, TeamNotificationSetting } from "./teams-and-notifications.ts";
 import type { SharedInboxIdentifier } from "./translation-autopilot-badges.ts";
 
 export interface SettingsGeneralState {
@@ -47,6 +48,14 @@ export interface SettingsAppearanceState {
   readonly sharedInboxPosition: SharedInboxesPosition;
   readonly hideSharedInboxPosition: boolean;
   readonly assignmentSortOrder: AssignmentSortOrder;
+}
+
+/** The notification modes of each mail account and shared account, and of each team's comments. */
+export interface SettingsNotificationSettingsState {
+  readonly model: {
+    readonly emailNotificationItems: readonly AccountNotificationSetting[];
+    readonly commentNotificationItems: readonly TeamNotificationSetting[];
+  };
 }
 
 export interface SettingsLabelsState {

@@ -6,6 +6,10 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { changeMailboxDefaultSignature } from "../signatures/index.ts";
 import { changeAccountComposerAutoBcc } from "./composer-settings.ts";
 import {
+  changeNewCommentNotificationMode,
+  changeNewMessageNotificationMode,
+} from "./notification-settings.ts";
+import {
   changeLoggingSwitch,
   clearAvatarCache,
   reindexMessageListContent,
@@ -26,6 +30,10 @@ export function performAccountSettingsAction(
     switch (id) {
       case "changeAccountFolder":
         return changeAccountFolder(rt, action);
+      case "changeNewMessageNotificationMode":
+        return changeNewMessageNotificationMode(rt, action);
+      case "changeNewCommentNotificationMode":
+        return changeNewCommentNotificationMode(rt, action);
       case "changeAccountComposerAutoBcc":
         return changeAccountComposerAutoBcc(rt, action);
       case "changeMailboxDefaultSignature":

@@ -7,6 +7,7 @@ import {
   settingsComposerSettingsDataSource,
   settingsSignatureListDataSource,
 } from "./composer-settings.ts";
+import { settingsNotificationSettingsDataSource } from "./notification-settings.ts";
 import { performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
 import {
   settingsAppearanceDataSource,
@@ -34,6 +35,7 @@ export {
   defaultSenderAccountId,
   rememberSendingAccount,
 } from "./composer-settings.ts";
+export { accountNotificationMode } from "./notification-settings.ts";
 export { ActionStateKey, performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
 export {
   type ApplicationSettings,
@@ -50,6 +52,7 @@ export const settingsFeature = defineCoreFeature({
     settingsGeneralDataSource,
     settingsAppearanceDataSource,
     settingsLabelsDataSource,
+    settingsNotificationSettingsDataSource,
     settingsComposerSettingsDataSource,
     settingsComposerAutoBccSettingsDataSource,
     settingsSignatureListDataSource,

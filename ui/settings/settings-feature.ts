@@ -1,6 +1,6 @@
 // The settings in the main window: the route service, the router with its guard and leave hooks,
 // the openers and the receiver of separate windows' requests, and their start with the window.
-import { combineLatest, map, NEVER, type Observable, of } from "rxjs";
+import { combineLatest, fromEvent, map, NEVER, type Observable, of } from "rxjs";
 import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
@@ -12,6 +12,7 @@ import {
   applicationUpdateServiceContract,
   mailtoRegistrarProtocolServiceContract,
   mainWindowSettingsServiceContract,
+  systemPreferencesServiceContract,
 } from "../../rpc/contracts/host-application.ts";
 import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
 import { windowServiceContract } from "../../rpc/contracts/host-window.ts";
@@ -38,6 +39,7 @@ import {
   WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
+import { isWindowsPlatform } from "../foundation/hot-keys/hot-key.ts";
 import type { HotKeyIdHotKeys } from "../foundation/hot-keys/hot-key-config-provider.ts";
 import { HOT_KEY_CONFIGURATION_SERVICE_KEY } from "../foundation/hot-keys/hot-key-configuration-service.ts";
 import { INITIAL_DATA_KEY } from "../foundation/initial-data/initial-data-keys.ts";
@@ -59,6 +61,7 @@ import {
 import { SETTING_TOGGLE_ACTIONS, settingToggleRegistration } from "./actions/setting-toggle-actions.ts";
 import { AccountPagesServicesKey } from "./pages/account-pages.tsx";
 import { AccountActionPerformer } from "./pages/account-pages-performer.ts";
+import { type NotificationsPageServices, NotificationsPageServicesKey } from "./pages/notifications-page.tsx";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
 import { SharedAccountsKeys } from "./pages/shared-accounts-keys.ts";
@@ -309,6 +312,18 @@ export const settingsFeature = defineWindowFeature({
         setConfiguration: (set) => hotKeys.setConfiguration(set),
         setCustomHotKeys: (items) => hotKeys.setCustomHotKeys(items),
         showDialog: (dialog) => scope.resolve(MessageDialogKeys.Module).service.show(dialog),
+      };
+    });
+    builder.register(NotificationsPageServicesKey, (): NotificationsPageServices => {
+      const authorization = services.resolve(WindowPageKeys.NotificationAuthorization);
+      return {
+        isWindows: !services.resolve(WindowPageKeys.IsMac) && isWindowsPlatform(),
+        isDoneRewardsEnabled:
+          services.resolve(WindowServiceKeys.Configuration)().isDoneRewardsEnabled === true,
+        getAuthorizationStatus: () => authorization.getAuthorizationStatus(),
+        reread$: fromEvent(window, "focus"),
+        openSystemNotificationSettings: () =>
+          remotes.getEndpoint(systemPreferencesServiceContract).openPrivacySettings(),
       };
     });
     builder.register(AccountPagesServicesKey, (scope) => {

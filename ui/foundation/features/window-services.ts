@@ -42,7 +42,10 @@ export interface WindowPageValues {
   readonly analytics: PageAnalyticsModule;
   readonly userAccountInfo: UserAccountInfoState;
   readonly appInfo: AppInfo;
-  readonly notificationAuthorization: { requestAuthorization(): Promise<string | null> };
+  readonly notificationAuthorization: {
+    requestAuthorization(): Promise<string | null>;
+    getAuthorizationStatus(): Promise<string | null>;
+  };
   readonly routeService: RouteService;
   readonly isMac: boolean;
   readonly coreConnection: CoreConnectionState;

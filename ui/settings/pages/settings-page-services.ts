@@ -18,6 +18,7 @@ import type {
   SettingsGeneralState,
   SettingsHomeScreenState,
   SettingsLabelsState,
+  SettingsNotificationSettingsState,
   SettingsSignatureListState,
   SettingsTemplateListState,
   SettingsTroubleshootingState,
@@ -33,6 +34,7 @@ export interface SettingsPageStates {
   readonly settingsGeneral: SettingsGeneralState;
   readonly settingsAppearance: SettingsAppearanceState;
   readonly settingsLabels: SettingsLabelsState;
+  readonly settingsNotificationSettings: SettingsNotificationSettingsState;
   readonly settingsAppearanceColorCoding: SettingsColorCodingState;
   readonly settingsHomeScreen: SettingsHomeScreenState;
   readonly settingsComposerSettings: SettingsComposerState;

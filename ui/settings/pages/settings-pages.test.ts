@@ -35,6 +35,7 @@ const OWN_ROUTES: readonly string[] = [
   "AccountFolders",
   "Support",
   "Shortcuts",
+  "Notifications",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

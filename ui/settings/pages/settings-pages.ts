@@ -130,6 +130,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./appearance-pages.tsx")).LabelsPage,
   },
   {
+    id: "Notifications",
+    title: "t:settingsSectionNotifications",
+    view: async () => (await import("./notifications-page.tsx")).NotificationsPage,
+  },
+  {
     id: "Shortcuts",
     title: "t:settingsSectionShortcuts",
     view: async () => (await import("./shortcuts-page.tsx")).ShortcutsPage,

@@ -49,6 +49,7 @@ export function testPageServices(
     settingsGeneral: new ReplaySubject(1),
     settingsAppearance: new ReplaySubject(1),
     settingsLabels: new ReplaySubject(1),
+    settingsNotificationSettings: new ReplaySubject(1),
     settingsAppearanceColorCoding: new ReplaySubject(1),
     settingsHomeScreen: new ReplaySubject(1),
     settingsComposerSettings: new ReplaySubject(1),
