@@ -3,6 +3,7 @@
 import { type CoreResult, OnboardingElement, OnboardingEvent } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { collectReminderEvent } from "./meeting-reminders.ts";
 import { elementEndedBy, ONBOARDING_ELEMENTS } from "./onboarding-elements.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
@@ -27,6 +28,7 @@ export function performOnboardingAction(
         });
         return success(undefined);
       }
+      if (collectReminderEvent(store, event, rt.now())) return success(undefined);
       const element = elementEndedBy(event);
       if (element !== undefined) store.onboarding.set(element, false);
       return success(undefined);

@@ -7,6 +7,15 @@ import {
 } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
+import {
+  nextReminderDue,
+  REMINDER_ELEMENTS,
+  REMINDER_SETTING_KEYS,
+  reminderShouldShow,
+} from "./meeting-reminders.ts";
+
+/** The longest a timer can wait; a later moment is looked at again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export const ONBOARDING_ELEMENTS: ReadonlySet<string> = new Set(OnboardingElement.values);
 const ENDING_SUFFIXES = ["Shown", "Closed"] as const;
@@ -21,15 +30,19 @@ export function elementEndedBy(event: string): OnboardingElement | undefined {
   return undefined;
 }
 
-/** The states of the given elements (all by default), in the enum's order. */
+/** The states of the given elements (all by default) at `now`, in the enum's order. */
 export function onboardingElementStates(
   store: MailStore,
   only?: ReadonlySet<string>,
+  now: Date = new Date(),
 ): OnboardingElementState[] {
   const stored = store.onboarding.all();
   return OnboardingElement.values
     .filter((element) => only === undefined || only.has(element))
-    .map((element) => ({ element, shouldShow: stored.get(element) ?? true }));
+    .map((element) => ({
+      element,
+      shouldShow: reminderShouldShow(store, element, stored.get(element), now) ?? stored.get(element) ?? true,
+    }));
 }
 
 /** Publishes every state on start, then the states of the elements each commit changed. */
@@ -37,20 +50,45 @@ export const onboardingElementStatesDataSource: DataSourceFactory<"onboarding"> 
   kind: "onboarding",
   eventName: DATA_SOURCE_EVENT_NAMES.onboarding,
   create(context) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const publish = (only?: ReadonlySet<string>) =>
+      context.publish({ states: onboardingElementStates(context.store, only, context.now()) });
+    // A second reminder becomes due by the clock: its state is told again then.
+    const followDue = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      const due = nextReminderDue(context.store, context.now());
+      timer =
+        due === undefined
+          ? undefined
+          : setTimeout(
+              () => {
+                publish(REMINDER_ELEMENTS);
+                followDue();
+              },
+              Math.min(due - context.now().getTime(), MAX_TIMER_MS),
+            );
+    };
     return {
       start() {
-        context.publish({ states: onboardingElementStates(context.store) });
+        publish();
+        followDue();
         context.onStoreChange((changes) => {
           const ours = changes.filter((change) => change.domain === "onboarding");
-          if (ours.length === 0) return;
+          const reminders = changes.some(
+            (change) =>
+              change.domain === "settings" && change.ids.some((id) => REMINDER_SETTING_KEYS.has(id)),
+          );
+          if (reminders) followDue();
+          if (ours.length === 0 && !reminders) return;
           // A reset names no element: all of them may have changed.
           const all = ours.some((change) => change.ids.length === 0);
-          const states = onboardingElementStates(
-            context.store,
-            all ? undefined : new Set(ours.flatMap((change) => change.ids)),
+          publish(
+            all
+              ? undefined
+              : new Set([...ours.flatMap((change) => change.ids), ...(reminders ? REMINDER_ELEMENTS : [])]),
           );
-          context.publish({ states });
         });
+        context.onDestroy(() => clearTimeout(timer));
       },
     };
   },

@@ -20,6 +20,12 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+const SECOND_REMINDERS = [
+  OnboardingElement.MTInboxOnboarding2,
+  OnboardingElement.MTCalendarOnboarding2,
+  OnboardingElement.MTCalendarEventOnboarding2,
+];
+
 type States = { states: { element: string; shouldShow: boolean }[] };
 
 async function open() {
@@ -51,7 +57,8 @@ describe("onboarding element states", () => {
   it("starts with every element to be shown, then publishes only what an action changed", async () => {
     const { published, act } = await open();
     expect(published[0]!.states).toHaveLength(OnboardingElement.values.length);
-    expect(published[0]!.states.every((s) => s.shouldShow)).toBe(true);
+    // All but the second meeting reminders, which are due only a week after the first was postponed.
+    expect(published[0]!.states.filter((s) => !s.shouldShow).map((s) => s.element)).toEqual(SECOND_REMINDERS);
     await act({ type: "collectEvent", event: "commandCenterOverlayClosed" });
     await act({ type: "collectEvent", event: "searchOpened" });
     expect(published.slice(1)).toEqual([
@@ -69,7 +76,12 @@ describe("onboarding element states", () => {
     expect(published.at(-1)!.states.every((s) => !s.shouldShow)).toBe(true);
     expect(published.at(-1)!.states).toHaveLength(OnboardingElement.values.length);
     await act({ type: "resetOnboarding" });
-    expect(published.at(-1)!.states.every((s) => s.shouldShow)).toBe(true);
+    expect(
+      published
+        .at(-1)!
+        .states.filter((s) => !s.shouldShow)
+        .map((s) => s.element),
+    ).toEqual(SECOND_REMINDERS);
     expect(published.at(-1)!.states).toHaveLength(OnboardingElement.values.length);
   });
 
