@@ -93,7 +93,12 @@ describe("the guide's join title and share texts", () => {
     [
       "a meeting a second away",
       meeting({ startsIn: 1000 }),
-      { type: "StartSoon", eventName: "Planning", time: "1 second", startDateNumber: "27" },
+      { type: "Started", eventName: "Planning", startDateNumber: "27" },
+    ],
+    [
+      "a meeting just over a second away",
+      meeting({ startsIn: 1001 }),
+      { type: "StartSoon", eventName: "Planning", time: "2 seconds", startDateNumber: "27" },
     ],
     [
       "a meeting 500 ms away",

@@ -91,8 +91,8 @@ export const nextMeetingEvent = (
   now: number,
 ): GuideMeetingEvent | undefined => eventsOf(state).find((event) => isUpcomingOrOngoingMeeting(event, now));
 
-/** A meeting this close to its start reads as started. */
-export const STARTED_WITHIN_MS = 500;
+/** A meeting this close to its start (or past it) reads as started. */
+export const STARTED_WITHIN_MS = 1000;
 
 /** The countdown to a start `left` milliseconds away. */
 export const countdownText = (left: number): string => meetingDurationText(left);
