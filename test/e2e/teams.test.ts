@@ -16,6 +16,7 @@ import type { VeltoTestApp } from "./harness.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
 import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
 import { showList } from "./helpers/main-window.ts";
+import { seriousViolations } from "./helpers/screenshots.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const user = { name: "tess@example.test", password: "e2e-teams-Pa55-4k" };
@@ -309,6 +310,9 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     await expect
       .poll(() => theirs.locator('[data-id="ASSIGNED_USER"]').innerText(), { timeout: 20_000 })
       .toContain(invitee.name);
+    expect(await seriousViolations(otherPage, '[data-id="DELEGATION_DIALOG"]')).toEqual([]);
+    // The due date the sharer set travelled with the assignment.
+    expect(await theirs.locator('[data-id="DELEGATION_DUE_DATE"]').inputValue()).toBe("2031-03-04T10:30");
     expect(await theirs.locator('[data-id="DELEGATION_DESCRIPTION"]').innerText()).toBe(
       "This conversation is assigned to you. Mark it as complete when you are done.",
     );
