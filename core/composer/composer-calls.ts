@@ -158,6 +158,11 @@ export function performComposerDataSourceAction(
         return source.delete();
       case ComposerActionType.ChangeSignature:
         return source.changeSignature((action as { id?: unknown }).id);
+      case ComposerActionType.SetSignatureHidden:
+        return source.setSignatureHidden((action as { isHidden?: unknown }).isHidden);
+      case ComposerActionType.HideSentWithVelto:
+        // No draft carries the line naming the application (`isSentWithVeltoHidden` is always true).
+        return success(undefined);
       case ComposerActionType.AddAttachments:
         return source.addAttachments(action as AddAttachmentsAction);
       case ComposerActionType.DeleteFileAttachments:

@@ -200,11 +200,15 @@ describe("the composer data source", () => {
       expect(result).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
     }
     expect(
-      await core.performComposerDataSourceAction(draft.id, ComposerAction.of("hideSentWithVelto")),
+      await core.performComposerDataSourceAction(draft.id, ComposerAction.of("relocateComposer")),
     ).toMatchObject({
       type: "failure",
       error: { code: CoreErrorCode.UnsupportedAction },
     });
+    // The line naming the application is never in a draft: hiding it is done.
+    expect(
+      await core.performComposerDataSourceAction(draft.id, ComposerAction.of("hideSentWithVelto")),
+    ).toEqual({ type: "success", value: undefined });
     expect(
       await core.performComposerDataSourceAction(draft.id, ComposerAction.of("switchToOffline")),
     ).toEqual({

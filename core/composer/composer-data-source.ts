@@ -107,6 +107,9 @@ export class ComposerDataSource implements DataSource {
   /** The draft's files and inline images, in the order they were added. */
   private attachments: DraftAttachment[] = [];
   private imageSize: ImageSize = ImageSize.Original;
+  /** Whether the user took the signature out, and the signature taken out. */
+  private signatureHidden = false;
+  private hiddenSignature: string | undefined;
   /** Asks for inline images not stored yet, by content id, answered once one is. */
   private readonly inlineWaiters = new Map<string, Set<() => void>>();
   private readonly assistant: ComposerAssistant;
@@ -376,6 +379,46 @@ export class ComposerDataSource implements DataSource {
       const wasStored = this.isStored;
       await this.storeFields({ ...this.fields!, signatureHtml });
       const follows = [change("signature", { newValue: signatureHtml })];
+      if (this.signatureHidden && signatureHtml !== "") {
+        this.signatureHidden = false;
+        this.hiddenSignature = undefined;
+        follows.push(change("isSignatureHidden", { newValue: false }));
+      }
+      if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));
+      this.publishChanges(follows);
+      this.schedule();
+      return success(undefined);
+    });
+  }
+
+  /**
+   * Takes the signature out of the draft, or puts it back: the one taken out, else the account's
+   * default. A picked signature shows it again too.
+   */
+  setSignatureHidden(isHidden: unknown): Promise<CoreResult<void>> {
+    return this.inOrder(async () => {
+      const refused = this.refusedWhenDeleted("setSignatureHidden");
+      if (refused !== undefined) return refused;
+      if (typeof isHidden !== "boolean") {
+        return fail(
+          CoreErrorDomain.Composer,
+          CoreErrorCode.MalformedRequest,
+          "setSignatureHidden needs isHidden",
+        );
+      }
+      if (isHidden === this.signatureHidden) return success(undefined);
+      const fields = this.fields!;
+      const signatureHtml = isHidden
+        ? ""
+        : (this.hiddenSignature ?? defaultSignatureHtml(this.rt, fields.accountId));
+      this.hiddenSignature = isHidden ? fields.signatureHtml : undefined;
+      this.signatureHidden = isHidden;
+      const wasStored = this.isStored;
+      await this.storeFields({ ...fields, signatureHtml });
+      const follows = [
+        change("signature", { newValue: signatureHtml }),
+        change("isSignatureHidden", { newValue: isHidden }),
+      ];
       if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));
       this.publishChanges(follows);
       this.schedule();

@@ -216,6 +216,39 @@ describe("a draft's signatures", () => {
     expect(draft.changes().at(-1)).toEqual({ type: "signature", newValue: "" });
   });
 
+  it("takes the signature out of the draft and puts the same one back; a picked one shows it again", async () => {
+    const id = await saved("<p>Kept</p>");
+    value(await setDefault(firstAccount().mailbox, SignatureChoice.of("custom", { identifier: id })));
+    const draft = await newDraft();
+    const picked = await saved("<p>Other</p>");
+    const after = async (action: ComposerAction) => {
+      const before = draft.changes().length;
+      await draft.act(action);
+      return draft.changes().slice(before);
+    };
+    const shown = (signature: string, hidden: boolean) => [
+      { type: "signature", newValue: signature },
+      { type: "isSignatureHidden", newValue: hidden },
+    ];
+    expect(await after(ComposerAction.of("setSignatureHidden", { isHidden: true }))).toEqual(
+      expect.arrayContaining(shown("", true)),
+    );
+    expect(lastDraftSignature()).toBe("");
+    expect(await after(ComposerAction.of("setSignatureHidden", { isHidden: false }))).toEqual(
+      expect.arrayContaining(shown("<p>Kept</p>", false)),
+    );
+    expect(lastDraftSignature()).toBe("<p>Kept</p>");
+    await draft.act(ComposerAction.of("setSignatureHidden", { isHidden: true }));
+    expect(await after(ComposerAction.of("changeSignature", { id: picked }))).toEqual(
+      expect.arrayContaining(shown("<p>Other</p>", false)),
+    );
+    const refused = await subject.core.performComposerDataSourceAction(
+      draft.id,
+      ComposerAction.of("setSignatureHidden", { isHidden: "yes" } as never),
+    );
+    expect(refused).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+  });
+
   it("takes the new sender's default while the draft holds the old one's, else keeps the user's", async () => {
     const first = firstAccount();
     store().accounts.put({ ...first, id: "second", mailbox: "second@example.test", displayName: "Sales" });
