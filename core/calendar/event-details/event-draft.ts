@@ -355,8 +355,11 @@ export interface ModelContext {
   readonly isSeries: boolean;
 }
 
+/** The event's alarms as alerts; an event without any has the one alert None. */
 const alertsOf = (draft: EventDraft): EventAlert[] =>
-  draft.alarms.map((a) => ({ type: "relative", seconds: Math.round(a.minutesBefore * 60) }));
+  draft.alarms.length === 0
+    ? [{ type: "none" }]
+    : draft.alarms.map((a) => ({ type: "relative", seconds: Math.round(a.minutesBefore * 60) }));
 
 const locationOf = (draft: EventDraft): Optional<EventLocation> =>
   draft.location === ""

@@ -226,6 +226,57 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
     expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "noChanges" } });
   });
 
+  it("a custom rule and two alerts reach the server as an RRULE and VALARMs, and come back from it", async () => {
+    const details = await created();
+    const weekDays = ["Su", "Mo", "Tu", "We", "Th", "Fr", "Sa"].map((title, id) => ({
+      id,
+      title,
+      selected: id === 1 || id === 3,
+    }));
+    await details.change({
+      type: "setRepeatRule",
+      repeatRule: {
+        type: "custom",
+        options: {
+          dailyOptions: { interval: 1 },
+          weeklyOptions: { interval: 2, weekDays },
+          monthlyOptions: { interval: 1, monthDays: [], positions: [], weekDays: [] },
+          yearlyOptions: { interval: 1, months: [], positions: [], weekDays: [] },
+          selectedOption: { type: "weekly" },
+        },
+        ends: { type: "after", nTimes: 6 },
+      },
+    } as never);
+    await details.change({
+      type: "setAlerts",
+      alerts: [
+        { type: "relative", seconds: 900 },
+        { type: "relative", seconds: 86_400 },
+      ],
+    });
+    expect(details.model().alerts).toEqual([
+      { type: "relative", seconds: 900 },
+      { type: "relative", seconds: 86_400 },
+    ]);
+    expect(await details.change(saveAction())).toMatchObject({
+      type: "updated",
+      result: { type: "success" },
+    });
+    const { text } = await serverText(events()[0]!.href!);
+    expect(text).toMatch(
+      /RRULE:FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE;COUNT=6|RRULE:FREQ=WEEKLY;COUNT=6;INTERVAL=2;BYDAY=MO,WE/,
+    );
+    expect(text.match(/BEGIN:VALARM/g)).toHaveLength(2);
+    expect(text).toContain("TRIGGER:-PT15M");
+    expect(text).toMatch(/TRIGGER:-P(T24H|1D)/);
+    // No alert is one alert None; choosing None removes the alarms from the server.
+    await details.change({ type: "setAlerts", alerts: [{ type: "none" }] });
+    expect(details.model().alerts).toEqual([{ type: "none" }]);
+    // The series asks which occurrences first.
+    expect(await details.change(saveAction({ recurring: "all" }))).toMatchObject({ result: { type: "success" } });
+    expect((await serverText(events()[0]!.href!)).text).not.toContain("BEGIN:VALARM");
+  });
+
   it("another client's change first makes the save an internal error; the draft stays and the store has the server's copy", async () => {
     const details = await created();
     const [stored] = events();

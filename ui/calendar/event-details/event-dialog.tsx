@@ -31,6 +31,7 @@ import { EventLocationPicker, type LocationSearch } from "../fields/location-fie
 import { moveInSuggestions } from "../fields/suggestion-input.tsx";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import { ConnectedEventPreview } from "../preview/connected-event-preview.tsx";
+import { AlertRows, RepeatRow } from "../repeat/repeat-rows.tsx";
 import type { CalendarEventDetails, CalendarEventService } from "./calendar-event-service.ts";
 import {
   type CalendarEventEditorParams,
@@ -324,6 +325,17 @@ export function CalendarEventEditor({ details, service, onSaved }: EditorProps) 
         date={end}
         allDay={details.allDay}
         onChange={(date) => void service.performAction({ type: "setEndDate", date })}
+      />
+      <RepeatRow
+        rule={details.repeatRule}
+        rules={details.repeatRules}
+        disabled={!details.editableFields.includes("repeatRule")}
+        onAction={(action) => void service.performAction(action)}
+      />
+      <AlertRows
+        alerts={details.alerts}
+        disabled={!details.editableFields.includes("alert")}
+        onAction={(action) => void service.performAction(action)}
       />
       <EventLocationPicker
         location={details.location}

@@ -40,7 +40,14 @@ const details = (more: Partial<CalendarEventDetails> = {}) =>
     canSave: true,
     hasChanges: false,
     eventId: { hasValue: false },
-    editableFields: ["title", "location", "attendees"],
+    editableFields: ["title", "location", "attendees", "repeatRule", "alert"],
+    alerts: [{ type: "none" }],
+    repeatRule: { type: "none" },
+    repeatRules: [
+      { type: "none" },
+      { type: "everyDay", ends: { type: "never" } },
+      { type: "everyWeek", ends: { type: "never" } },
+    ],
     ...more,
   }) as unknown as CalendarEventDetails;
 
@@ -327,5 +334,76 @@ describe("the place", () => {
     await userEvent.type(field, "!");
     t.render({ location: { hasValue: true, value: { title: "From elsewhere", subtitle: "" } } as never });
     expect(field.value).toBe("Old!");
+  });
+});
+
+describe("the repeat and alert rows", () => {
+  const sentOf = (t: ReturnType<typeof mount>, type: string) => t.sent.filter((a) => a.type === type);
+
+  it("a chosen rule keeps the end; the count is 1 to 999 and an emptied count becomes 1 when left", async () => {
+    const t = mount({ repeatRule: { type: "everyDay", ends: { type: "after", nTimes: 3 } } as never });
+    await userEvent.selectOptions(t.input("CALENDAR_EVENT_REPEAT"), "everyWeek");
+    expect(sentOf(t, "setRepeatRule").at(-1)).toEqual({
+      type: "setRepeatRule",
+      repeatRule: { type: "everyWeek", ends: { type: "after", nTimes: 3 } },
+    });
+    const times = t.input("CALENDAR_EVENT_DIALOG_REPEAT_ENDS_TIMES");
+    expect(times.value).toBe("3");
+    const counts = () =>
+      sentOf(t, "setRepeatRule").map((a) =>
+        a.type === "setRepeatRule" && a.repeatRule.type === "everyDay" && a.repeatRule.ends.type === "after"
+          ? a.repeatRule.ends.nTimes
+          : undefined,
+      );
+    await userEvent.clear(times);
+    await userEvent.type(times, "0");
+    expect(times.value).toBe("1");
+    await userEvent.clear(times);
+    await userEvent.type(times, "1500");
+    expect(times.value).toBe("999");
+    const before = counts().length;
+    await userEvent.clear(times);
+    expect(counts().length).toBe(before);
+    await userEvent.click(t.title);
+    expect(times.value).toBe("1");
+    expect(counts().at(-1)).toBe(1);
+  });
+
+  it("only None: one row without an add button; a chosen alert can then be added to, and None removes a row", async () => {
+    const t = mount();
+    const selects = () => [
+      ...view.host.querySelectorAll<HTMLSelectElement>('[data-id="CALENDAR_EVENT_ALERT"]'),
+    ];
+    const add = () => view.host.querySelector('[data-id="ADD_ALERT"]');
+    expect(selects()).toHaveLength(1);
+    expect(add()).toBeNull();
+    await userEvent.selectOptions(selects()[0]!, "relative_900");
+    expect(sentOf(t, "setAlerts").at(-1)).toEqual({
+      type: "setAlerts",
+      alerts: [{ type: "relative", seconds: 900 }],
+    });
+    const two = [
+      { type: "relative", seconds: 900 },
+      { type: "relative", seconds: 5400 },
+    ];
+    t.render({ alerts: two as never });
+    expect(selects().map((s) => s.selectedOptions[0]?.textContent)).toEqual([
+      "15 minutes before",
+      "1.5 hours before",
+    ]);
+    await userEvent.click(add()!);
+    expect(sentOf(t, "setAlerts").at(-1)).toEqual({
+      type: "setAlerts",
+      alerts: [...two, { type: "relative", seconds: 0 }],
+    });
+    await userEvent.selectOptions(selects()[0]!, "none");
+    expect(sentOf(t, "setAlerts").at(-1)).toEqual({
+      type: "setAlerts",
+      alerts: [{ type: "relative", seconds: 5400 }],
+    });
+    t.render({
+      alerts: Array.from({ length: 5 }, (_, k) => ({ type: "relative", seconds: (k + 1) * 60 })) as never,
+    });
+    expect(add()).toBeNull();
   });
 });

@@ -230,6 +230,7 @@ const named: Record<string, LucideIcon> = {
   Share: Share2,
   SharedDrafts: Users,
   Teams: Users,
+  Repeat: RefreshCw,
   Sidebar: PanelLeft,
   SidebarFetchMessages: RefreshCw,
   SidebarLocked: Lock,
