@@ -273,7 +273,9 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
     await details.change({ type: "setAlerts", alerts: [{ type: "none" }] });
     expect(details.model().alerts).toEqual([{ type: "none" }]);
     // The series asks which occurrences first.
-    expect(await details.change(saveAction({ recurring: "all" }))).toMatchObject({ result: { type: "success" } });
+    expect(await details.change(saveAction({ recurring: "all" }))).toMatchObject({
+      result: { type: "success" },
+    });
     expect((await serverText(events()[0]!.href!)).text).not.toContain("BEGIN:VALARM");
   });
 

@@ -56,6 +56,7 @@ export function RepeatEndsTimesInput({ value, disabled, onChange }: RepeatEndsTi
       />
       <span
         id="calendar-event-repeat-times"
+        role="note"
         aria-label={plainText("t:calendarEventDialogAriaRepeatTimesDescription")}
       >
         {plainText("t:calendarEventDialogRowRepeatEndsTimes")}
