@@ -4,6 +4,7 @@ import type { NativeAddon, NotificationAuthorizationManager } from "../native/in
 
 export class NotificationAuthorizationProvider {
   private readonly manager: NotificationAuthorizationManager;
+  private testStatus: string | undefined;
 
   constructor(addon: Pick<NativeAddon, "notificationAuthorizationManagerConstructor">) {
     this.manager = addon.notificationAuthorizationManagerConstructor();
@@ -18,7 +19,14 @@ export class NotificationAuthorizationProvider {
   }
 
   authorizationStatus(): Promise<string> {
-    return this.manager.authorizationStatus();
+    return this.testStatus === undefined
+      ? this.manager.authorizationStatus()
+      : Promise.resolve(this.testStatus);
+  }
+
+  /** In end-to-end runs: the status the system would answer, as a test sets it. */
+  setStatusForTests(status: string): void {
+    this.testStatus = status;
   }
 
   requestAuthorization(): Promise<boolean> {

@@ -1,4 +1,5 @@
-// The core's notifications shown by the system; in end-to-end runs, clicks on them for the tests.
+// The core's notifications shown by the system; in end-to-end runs, clicks on them and the system's
+// permission for the tests.
 import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
 import { serveContract } from "../../rpc/contracts/contract.ts";
 import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
@@ -8,16 +9,21 @@ export interface NotificationsContext {
   readonly config: ApplicationConfiguration;
   /** In end-to-end runs: the shell's click on a notification it shows. */
   readonly clickShellNotification: ((index: number) => boolean) | undefined;
+  readonly systemServices: {
+    readonly notificationAuthorization: { setStatusForTests(status: string): void };
+  };
 }
 
 export const notificationsHostFeature = defineHostFeature({
   id: "notifications",
-  create: ({ config, clickShellNotification }: NotificationsContext) => ({
+  create: ({ config, clickShellNotification, systemServices }: NotificationsContext) => ({
     endpoints:
       config.e2eTestEnabled === true
         ? [
             serveContract(testNotificationsContract, {
               click: async (index: number) => clickShellNotification?.(index) ?? false,
+              setAuthorizationStatus: async (status: string) =>
+                systemServices.notificationAuthorization.setStatusForTests(status),
             }),
           ]
         : [],

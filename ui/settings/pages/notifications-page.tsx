@@ -214,7 +214,7 @@ export function NotificationsPageView({
             <SettingsRow
               type={SettingsRowControlType.Button}
               data-id="NOTIFICATIONS_PERMISSION_DENIED"
-              icon="SettingsNotificationsMute"
+              icon="DisableAlert"
               label={t("t:settingsNotificationsDisabledTitle")}
               description={t("t:settingsNotificationsDisabledSubtitle")}
               buttonLabel={t("t:settingsNotificationsOpenSystemSettings")}
@@ -229,7 +229,7 @@ export function NotificationsPageView({
       )}
       <NotificationModeRowGroup
         rows={accounts}
-        icon="SettingsNotificationsEmails"
+        icon="InboxEnvelopeSmall"
         label={t("t:settingsNotificationsEmails")}
         dataId="NOTIFICATIONS_EMAILS"
         disabled={denied}
@@ -269,7 +269,7 @@ export function NotificationsPageView({
             {
               type: MoreSectionItemType.Internal,
               title: t("t:settingsBadgesTitle"),
-              icon: "SettingsBadges",
+              icon: "EnableAlert",
               target: { route: "Badges" },
             },
           ]}
