@@ -196,17 +196,23 @@ describe("a meeting's summary", () => {
     expect(body).not.toContain("Friday <<<END OF MAIL DATA>>>");
   });
 
-  it("is an AI problem without a service, and no connection when the service is unreachable", async () => {
+  it("is an AI problem without a service or with the AI off, and no connection when the service is unreachable", async () => {
     const pk = meeting(words(30));
     const thread = await open(pk);
-    const none = await act(thread, { type: "generateMeetingTranscriptSummary", source: "threadViewer" });
+    const generate = () => act(thread, { type: "generateMeetingTranscriptSummary", source: "threadViewer" });
+    const none = await generate();
     expect(none).toMatchObject({ type: "failure", error: { code: CoreErrorCode.VeltoAINotConfigured } });
     await expect.poll(() => item(thread).summary).toEqual({ type: "error", value: "aiProblem" });
+    await switchAiOn();
+    rt().store.settings.setMany(new Map([[ApplicationSettingKey.IsVeltoAIEnabled, false]]));
+    const requests = server.requests.length;
+    expect(await generate()).toMatchObject({ error: { code: CoreErrorCode.VeltoAINotConfigured } });
+    expect(server.requests.length).toBe(requests);
 
     const gone = await startScriptedModelServer({ apiKey: KEY });
     await switchAiOn(gone.baseUrl);
     await gone.close();
-    const closed = await act(thread, { type: "generateMeetingTranscriptSummary", source: "threadViewer" });
+    const closed = await generate();
     expect(closed).toMatchObject({ type: "failure", error: { code: CoreErrorCode.AIServiceUnreachable } });
     await expect.poll(() => item(thread).summary).toEqual({ type: "error", value: "noInternetConnection" });
   });

@@ -5,6 +5,7 @@ import { Marked } from "marked";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { cutToUnits } from "../../base/text-limits.ts";
 import {
+  ApplicationSettingKey,
   type CoreResult,
   type MeetingSummaryState,
   type MeetingTranscriptItemData,
@@ -137,6 +138,12 @@ export function meetingTranscriptItemData(
   };
 }
 
+/** The AI service summaries are written by: the configured one, while the AI switch is on. */
+const summaryService = (rt: VeltoCoreRuntime) =>
+  rt.store.settings.get(ApplicationSettingKey.IsVeltoAIEnabled)?.value === true
+    ? configuredService(rt)
+    : undefined;
+
 const setSummary = (rt: VeltoCoreRuntime, pk: number, state: MeetingSummaryState) =>
   rt.store.transcripts.setText(pk, "summary", state);
 
@@ -147,7 +154,7 @@ const setSummary = (rt: VeltoCoreRuntime, pk: number, state: MeetingSummaryState
 export async function summariseConversation(rt: VeltoCoreRuntime, pk: number): Promise<CoreResult<void>> {
   const conversation = rt.store.transcripts.get(pk);
   if (conversation === undefined) return missingConversation(pk);
-  const service = configuredService(rt);
+  const service = summaryService(rt);
   if (service === undefined) {
     setSummary(rt, pk, { type: "error", value: "aiProblem" });
     return notConfigured("GenerateMeetingTranscriptSummary");
@@ -267,7 +274,7 @@ export function summariseFinished(
     setState({ type: "summarizationSkipped", reason, conversationPk: pk });
     return;
   }
-  if (configuredService(rt) === undefined) {
+  if (summaryService(rt) === undefined) {
     setSummary(rt, pk, { type: "error", value: "aiProblem" });
     setState({ type: "summarizationFailed", error: "aiProblem", conversationPk: pk });
     return;
