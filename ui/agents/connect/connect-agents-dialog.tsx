@@ -83,6 +83,8 @@ function Explanation({ services }: { readonly services: ConnectAgentsDialogServi
           <Icon icon="ArrowLeft" size={16} /> {translate("t:connectAIAgentsBack")}
         </Button>
         <Button
+          // Verify and Continue are two buttons: a press on one is not taken as a double press of the other.
+          key={verifying ? "verify" : "continue"}
           ref={primary}
           data-id={isMacAppStore ? "AI_AGENT_DIALOG_PRIMARY" : "AI_AGENT_DIALOG_CONTINUE"}
           onClick={() =>
@@ -313,6 +315,8 @@ export function ConnectAgentsDialog({ services }: { readonly services: ConnectAg
         closeButton
         shouldCloseOnEsc
         shouldCloseOnOverlayClick={false}
+        // The explanation's primary button takes the focus itself.
+        disableFocusOnMount={step === ConnectAIAgentsStep.Explanation}
         onBeforeClose={(event) => {
           if (event.reason === DialogCloseReason.Imperative) event.preventDefault();
         }}

@@ -1,0 +1,192 @@
+// The connect-agents dialog in real Chromium: the explanation's primary button takes the focus and
+// Escape closes (an outside press does not), the store build's Verify, the accounts' set-all changing
+// only the differing entries, and an expanded agent row scrolled to just under the sticky header.
+import { signal } from "@preact/signals-core";
+import { act } from "react";
+import { NEVER, of } from "rxjs";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DiContainer } from "../../../base/di/di-container.ts";
+import { AgentAccessLevel, type SettingsAIAgentState } from "../../../model/index.ts";
+import { ControlProviders, recordedControls } from "../../components/controls/testing/control-providers.tsx";
+import { FocusTestContainer, focusTestContainer } from "../../components/dialogs/testing/focus-container.tsx";
+import { PortalProviders } from "../../components/portals/portals.tsx";
+import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
+import {
+  createDialogsStateService,
+  type DialogsStateService,
+} from "../../foundation/dialogs-state/dialogs-state-service.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import { type AIAgentSettingsModel, aiAgentSettingsModelOf } from "../model/ai-agent-settings-model.ts";
+import { ConnectAIAgentsDialogState, ConnectAIAgentsStep } from "../model/connect-dialog-state.ts";
+import { settingsState } from "../testing/agent-fixtures.ts";
+import { ConnectAgentsDialog, scrollRowUnderHeader } from "./connect-agents-dialog.tsx";
+import { ConnectAgentsDialogController } from "./connect-agents-dialog-controller.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest();
+
+let dialogs: DialogsStateService;
+let container: DiContainer;
+beforeAll(() => initI18n("en", []));
+beforeEach(() => {
+  dialogs = createDialogsStateService(of(true), NEVER);
+  container = focusTestContainer(() => undefined);
+});
+afterEach(async () => {
+  dialogs.dispose();
+  await container.dispose();
+});
+
+const account = (identifier: string, accessLevel: AgentAccessLevel) => ({
+  identifier,
+  title: identifier,
+  avatar: { type: "text", text: "A", backgroundColor: { r: 0, g: 0, b: 0, a: 1 } } as never,
+  accessLevel,
+});
+
+async function render(state: Partial<SettingsAIAgentState>, isMacAppStore = false) {
+  const dialogState = new ConnectAIAgentsDialogState();
+  const model = signal<AIAgentSettingsModel | undefined>(
+    aiAgentSettingsModelOf(settingsState(state), undefined),
+  );
+  const settings = {
+    changeCLIServerEnabled: vi.fn(async () => true),
+    changeAccountAccessLevel: vi.fn(async () => undefined),
+    changeSharedInboxAccessLevel: vi.fn(async () => undefined),
+    changeMeetingNotesEnabled: vi.fn(async () => undefined),
+    verifyManualInstallation: vi.fn(async () => true),
+    completeSetup: vi.fn(async () => undefined),
+  };
+  const controller = new ConnectAgentsDialogController({
+    state: dialogState,
+    model,
+    settings,
+    isMacAppStore,
+    openSupportMessage: async () => {},
+    log: { error: vi.fn() },
+  });
+  await act(async () =>
+    view.root.render(
+      <FocusTestContainer container={container}>
+        <ControlProviders controls={recordedControls()}>
+          <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+            <PortalProviders>
+              <ConnectAgentsDialog
+                services={{
+                  controller,
+                  state: dialogState,
+                  model,
+                  dialogs,
+                  isMacAppStore,
+                  supportEmail: "help@example.test",
+                  isDarkTheme: () => false,
+                  copy: async () => {},
+                  handOff: () => {},
+                }}
+              />
+            </PortalProviders>
+          </AnalyticsClickEventProvider>
+        </ControlProviders>
+      </FocusTestContainer>,
+    ),
+  );
+  return { dialogState, settings, controller };
+}
+
+const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<E>(selector);
+const byId = (id: string) => $<HTMLButtonElement>(`[data-id="${id}"]`);
+
+describe("the connect-agents dialog", () => {
+  it("focuses Continue on the explanation, ignores a press outside and closes on Escape", async () => {
+    const { dialogState } = await render({ cliServerEnabled: false });
+    await act(async () => dialogState.open());
+    await vi.waitFor(() => expect(document.activeElement).toBe(byId("AI_AGENT_DIALOG_CONTINUE")));
+    await userEvent.click(document.body);
+    expect(dialogState.isOpen.value).toBe(true);
+    await userEvent.keyboard("{Escape}");
+    expect(dialogState.isOpen.value).toBe(false);
+  });
+
+  it("in the store build keeps Verify after a failed check and shows it, then continues once verified", async () => {
+    const { dialogState, settings, controller } = await render({ symlinkInstallNeeded: true }, true);
+    await act(async () => dialogState.open());
+    settings.verifyManualInstallation.mockResolvedValueOnce(false);
+    await userEvent.click(byId("AI_AGENT_DIALOG_PRIMARY")!);
+    // The check answers after the click: its status is awaited inside act, then drawn.
+    await act(() => vi.waitFor(() => expect(controller.verifyStatus.value).toBe("failed")));
+    expect(byId("AI_AGENT_MANUAL_INSTALL_STATUS_FAILED")).not.toBeNull();
+    expect(byId("AI_AGENT_DIALOG_PRIMARY")!.textContent).toContain("Verify");
+    // A later check that passes (the button drops a second press this soon).
+    await act(() => controller.verifyManualInstall());
+    expect(byId("AI_AGENT_MANUAL_INSTALL_STATUS_SUCCESS")).not.toBeNull();
+    expect(byId("AI_AGENT_DIALOG_PRIMARY")!.textContent).toContain("Continue");
+    await userEvent.click(byId("AI_AGENT_DIALOG_PRIMARY")!);
+    expect(dialogState.step.value).toBe(ConnectAIAgentsStep.Accounts);
+    expect(settings.changeCLIServerEnabled).not.toHaveBeenCalled();
+  });
+
+  it("sets all accounts to a level by changing only those that differ; one account has no set-all", async () => {
+    const { dialogState, settings } = await render({
+      cliServerEnabled: true,
+      accounts: [
+        account("a@example.test", AgentAccessLevel.ReadOnly),
+        account("b@example.test", AgentAccessLevel.Send),
+        account("c@example.test", AgentAccessLevel.ReadOnly),
+      ],
+    });
+    await act(async () => dialogState.openAtStep(ConnectAIAgentsStep.Accounts));
+    const setAll = (level: string) => byId(`AI_AGENT_CONNECT_ACCOUNTS_SET_ALL_${level}`)!;
+    expect(
+      ["disabled", "readOnly", "triage", "send"].map((level) => setAll(level).getAttribute("aria-pressed")),
+    ).toEqual(["false", "false", "false", "false"]);
+    await userEvent.click(setAll("send"));
+    expect(settings.changeAccountAccessLevel.mock.calls).toEqual([
+      ["a@example.test", AgentAccessLevel.Send],
+      ["c@example.test", AgentAccessLevel.Send],
+    ]);
+    expect(byId("AI_AGENT_CONNECT_SHARED_INBOXES_SET_ALL")).toBeNull();
+  });
+
+  it("shows no set-all for one account", async () => {
+    const { dialogState } = await render({ accounts: [account("a@example.test", AgentAccessLevel.Triage)] });
+    await act(async () => dialogState.openAtStep(ConnectAIAgentsStep.Accounts));
+    expect(byId("AI_AGENT_CONNECT_ACCOUNT_a@example.test")).not.toBeNull();
+    expect(byId("AI_AGENT_CONNECT_ACCOUNTS_SET_ALL")).toBeNull();
+  });
+});
+
+describe("an expanded row in a scrolled list", () => {
+  it.each([
+    ["under a sticky header", true],
+    ["at the top without one", false],
+  ])("comes to rest %s", (_, withHeader) => {
+    const scroller = document.createElement("div");
+    scroller.style.cssText = "height: 200px; overflow-y: auto; position: relative";
+    if (withHeader) {
+      const header = document.createElement("h2");
+      header.setAttribute("data-sticky-header", "");
+      header.style.cssText = "position: sticky; top: 0; height: 30px; margin: 0; background: white";
+      scroller.append(header);
+    }
+    const rows = Array.from({ length: 12 }, () => {
+      const row = document.createElement("div");
+      row.style.height = "50px";
+      scroller.append(row);
+      return row;
+    });
+    document.body.append(scroller);
+    try {
+      scroller.scrollTop = 40;
+      const row = rows[5]!;
+      scrollRowUnderHeader(row);
+      const top = withHeader
+        ? scroller.querySelector("[data-sticky-header]")!.getBoundingClientRect().bottom
+        : scroller.getBoundingClientRect().top;
+      expect(Math.abs(row.getBoundingClientRect().top - top)).toBeLessThanOrEqual(1);
+    } finally {
+      scroller.remove();
+    }
+  });
+});
