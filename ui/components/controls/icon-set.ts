@@ -316,6 +316,8 @@ const named: Record<string, LucideIcon> = {
   ThreadShared: UserCheck,
   AcceptAndDoneSender: CheckCheck,
   Domain: AtSign,
+  // The history switches of the print and copy menus.
+  RecentClock: Clock,
   FilledInvitationYes: CircleCheck,
   FilledInvitationMaybe: CircleHelp,
   FilledInvitationNo: CircleX,

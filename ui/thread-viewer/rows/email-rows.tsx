@@ -21,6 +21,7 @@ import type { AttachmentsSelection } from "../attachments/attachment-selection.t
 import { HtmlBodyView } from "../body/html-body-view.tsx";
 import type { EmailThreadItem, ThreadHistoryEntry } from "../data/thread-items.ts";
 import type { ThreadMessageContent } from "../data/thread-message-content.ts";
+import { ThreadMessageContextMenu } from "../menus/thread-message-context-menu.tsx";
 import { HistoryToggleState, ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
 import { collapsedRecipientsText } from "./thread-rows.ts";
@@ -259,39 +260,41 @@ export function EmailContentRow({
   const isLoading = item.loadState === "loading";
   const isLoadError = item.loadState === "noInternetConnection" || item.loadState === "failed";
   return (
-    <ContentSlice
-      data-id={Kind.Content}
-      data-item-id={String(item.id)}
-      tabIndex={-1}
-      data-area-type="ThreadBody"
-      onContextMenu={activateOnContextMenu(dispatch, item.id)}
-    >
-      {isLoading && (
-        <div className="loader" data-id="LOADER">
-          <Spinner size={46} />
-        </div>
-      )}
-      {isLoadError && (
-        <div className="placeholder">
-          <span className="placeholder-title">{translate("t:ThreadNoInternetConnectionTitle")}</span>
-          <span className="placeholder-description">
-            {translate("t:ThreadNoInternetConnectionDescription")}
-          </span>
-        </div>
-      )}
-      {!isLoading && !isLoadError && item.content !== undefined && (
-        <SelectableBody
-          content={item.content}
-          openLink={openLink}
-          selection={{
-            type: "Body",
-            messageId: String(item.id),
-            threadDataSourceId: threadDataSourceId ?? "",
-          }}
-        />
-      )}
-      {children}
-    </ContentSlice>
+    <ThreadMessageContextMenu itemId={item.id} isReplyAllAvailable={item.isReplyAllAvailable}>
+      <ContentSlice
+        data-id={Kind.Content}
+        data-item-id={String(item.id)}
+        tabIndex={-1}
+        data-area-type="ThreadBody"
+        onContextMenu={activateOnContextMenu(dispatch, item.id)}
+      >
+        {isLoading && (
+          <div className="loader" data-id="LOADER">
+            <Spinner size={46} />
+          </div>
+        )}
+        {isLoadError && (
+          <div className="placeholder">
+            <span className="placeholder-title">{translate("t:ThreadNoInternetConnectionTitle")}</span>
+            <span className="placeholder-description">
+              {translate("t:ThreadNoInternetConnectionDescription")}
+            </span>
+          </div>
+        )}
+        {!isLoading && !isLoadError && item.content !== undefined && (
+          <SelectableBody
+            content={item.content}
+            openLink={openLink}
+            selection={{
+              type: "Body",
+              messageId: String(item.id),
+              threadDataSourceId: threadDataSourceId ?? "",
+            }}
+          />
+        )}
+        {children}
+      </ContentSlice>
+    </ThreadMessageContextMenu>
   );
 }
 
