@@ -102,7 +102,7 @@ describe("exporting a thread to Trello", () => {
       tokenSecret: secureString(OAUTH1.tokenSecret),
     });
 
-  it("is offered only once connected, and asks the window to export", async () => {
+  it("is offered only once connected, asks the window to connect it before, and to export once connected", async () => {
     const { core } = t;
     const { thread } = firstThread(core);
     const validity = async () =>
@@ -116,12 +116,19 @@ describe("exporting a thread to Trello", () => {
       )[0]!.validations[0] as { isValid: boolean };
     expect((await validity()).isValid).toBe(false);
     const w = await exportWindow(core);
+    const manager = (await core.getSubscriptionManager(w.window))!;
+    const connects: unknown[] = [];
+    await manager.subscribe("System", CoreEvent.DidRequestedAddIntegration, (payload) =>
+      connects.push(payload),
+    );
+    // Not connected: the window is asked to connect the service, and nothing is exported.
     expect(
       await core.performMessageGroupAction(
         { type: "exportToTrello", userName: { hasValue: false } } as never,
         selection(thread.id),
       ),
-    ).toMatchObject({ type: "failure" });
+    ).toMatchObject({ type: "success" });
+    await expect.poll(() => connects).toEqual([{ integration: { type: "trello" } }]);
     expect(w.requests).toEqual([]);
 
     connect();

@@ -1,6 +1,7 @@
 // Asking a window to export: an `ExportTo…` operation on a selection (or the thread action for one
 // message) of a connected kind publishes `DidRequestedExport` to the window that asked. The threads
 // of the selection are kept for the `Export` data source the window then opens with the first key.
+// An export to a kind that is not connected asks the window to connect it (`DidRequestedAddIntegration`).
 import {
   AnalyticsActionSource,
   CoreEvent,
@@ -83,6 +84,19 @@ function publishRequest(
   rt.log.info("Export requested", { integration: kind });
 }
 
+/**
+ * An export to a kind this core prepares that is not connected (or must sign in again) asks the
+ * windows to connect it instead; answers whether it did.
+ */
+function askToConnect(rt: VeltoCoreRuntime, windows: readonly string[], kind: IntegrationType): boolean {
+  if (!PREPARED_EXPORTS.has(kind) || canExportTo(rt, kind)) return false;
+  for (const id of windows) {
+    rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidRequestedAddIntegration, { integration: { type: kind } });
+  }
+  rt.log.info("Connection requested for an export", { integration: kind });
+  return true;
+}
+
 const notOffered = (kind: string) =>
   fail<void>(
     CoreErrorDomain.Integrations,
@@ -103,6 +117,7 @@ export function performExportOperation(
 ): CoreResult<void> | undefined {
   const kind = exportKindOf(action.type);
   if (kind === undefined) return undefined;
+  if (askToConnect(rt, windows, kind)) return success(undefined);
   if (!canExportTo(rt, kind)) return notOffered(kind);
   const key = (groupKeySource as { groupKeys: readonly unknown[] }).groupKeys[0];
   rt.state(PENDING_EXPORTS).set(pendingKey(key), [...threadIds]);
@@ -128,6 +143,7 @@ export function performExportThreadAction(
       "ExportTo needs a kind and a stored message of the thread",
     );
   }
+  if (askToConnect(rt, windows, kind as IntegrationType)) return success(undefined);
   if (!canExportTo(rt, kind as IntegrationType)) return notOffered(kind);
   publishRequest(
     rt,

@@ -186,6 +186,9 @@ export const integrationsFeature = defineWindowFeature({
           callbacks$: services
             .resolve(WindowServiceKeys.Buses)
             .baseEvents.toObservable(WindowEvent.DidIntegrationCallbackUrl),
+          addRequests$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable<{
+            integration?: { type?: unknown };
+          }>(CoreEvent.DidRequestedAddIntegration),
           integrations,
         }),
     );

@@ -18,6 +18,7 @@ const address = {
 function connection(answers: unknown[]) {
   const asked: unknown[][] = [];
   const callbacks = new Subject<readonly unknown[]>();
+  const addRequests = new Subject<{ integration?: { type?: unknown } }>();
   const events: string[] = [];
   const service = new IntegrationConnectionService({
     exporters: new IntegrationExporterFactory({
@@ -31,6 +32,7 @@ function connection(answers: unknown[]) {
       },
     },
     callbacks$: callbacks,
+    addRequests$: addRequests,
     integrations: { fetchConnectedIntegrations: async () => void events.push("refreshed") },
     logger: new MemoryLogger(),
   });
@@ -39,7 +41,7 @@ function connection(answers: unknown[]) {
   service.connectedResult$.subscribe((result: ConnectedResult) =>
     events.push(`connected ${result.integration.type}`),
   );
-  return { service, asked, callbacks, events, auth };
+  return { service, asked, callbacks, addRequests, events, auth };
 }
 
 describe("the connection service", () => {
@@ -65,6 +67,14 @@ describe("the connection service", () => {
     ]);
     expect(c.auth.map((a) => a?.isAuthorizing)).toEqual([false, true, undefined]);
     expect(c.service.integrationConnecting.value).toBe(null);
+  });
+
+  it("connects the service an export asked for, and only a service it knows", async () => {
+    const c = connection([address]);
+    c.addRequests.next({ integration: { type: "nowhere" } });
+    c.addRequests.next({ integration: { type: "dropbox" } });
+    await expect.poll(() => c.auth.at(-1)?.redirectURL).toBe("https://idp.example/authorize");
+    expect(c.asked).toEqual([[{ integration: dropbox }, { type: "action" }]]);
   });
 
   it.each([

@@ -6,8 +6,9 @@ import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { type Observable, Subject, type Subscription } from "rxjs";
 import { Disposable, toDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
-import type { Integration } from "../../../model/index.ts";
+import type { Integration, IntegrationType } from "../../../model/index.ts";
 import {
+  CATALOGUE_ORDER,
   descriptorFromIntegration,
   type IntegrationDescriptor,
   type IntegrationExportRequest,
@@ -34,6 +35,8 @@ export interface IntegrationConnectionServiceDeps {
   /** The host's integration callbacks: the integration and the link the service sent back. */
   readonly callbacks$: Observable<readonly unknown[]>;
   readonly integrations: { fetchConnectedIntegrations(): Promise<void> };
+  /** The core's `DidRequestedAddIntegration`: an export asked for a service that is not connected. */
+  readonly addRequests$?: Observable<{ readonly integration?: { readonly type?: unknown } }>;
   readonly logger?: Logger;
 }
 
@@ -57,9 +60,16 @@ export class IntegrationConnectionService extends Disposable {
     const callbacks: Subscription = deps.callbacks$.subscribe(([integration, link]) => {
       void this.complete(integration, link);
     });
+    // The service an export asked for is connected first, as if chosen from the export.
+    const adds = deps.addRequests$?.subscribe((request) => {
+      const type = request?.integration?.type;
+      if (typeof type !== "string" || !CATALOGUE_ORDER.includes(type as IntegrationType)) return;
+      void this.connect({ integration: { type } as Integration, userName: null, source: { type: "action" } });
+    });
     this.register(
       toDisposable(() => {
         callbacks.unsubscribe();
+        adds?.unsubscribe();
         this.authData.complete();
         this.connected.complete();
       }),
