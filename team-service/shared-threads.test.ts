@@ -300,4 +300,22 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
       expect(await assignmentOf(a.token, id), what).toEqual(before);
     }
   });
+
+  it("a deleted user's assignments go; those it gave stay with their assignees, who are told", async () => {
+    const { a, b, teamId } = await ops();
+    const mine = await share(a.token, teamId, [b.id]);
+    const given = await share(a.token, teamId, [b.id]);
+    for (const id of [mine, given]) await call("POST", `/v1/shared-threads/${id}/publish`, a.token);
+    await call("PUT", `/v1/shared-threads/${mine}/assignment`, a.token, { assignee: b.id });
+    await call("PUT", `/v1/shared-threads/${given}/assignment`, b.token, { assignee: a.id });
+    const told = (await sharedEvents(a.token)).length;
+    expect((await call("DELETE", "/v1/me", b.token)).status).toBe(200);
+    expect(await assignmentOf(a.token, mine)).toBeNull();
+    expect(await assignmentOf(a.token, given)).toMatchObject({
+      assignee: { userId: a.id },
+      assignedBy: { userId: a.id },
+      status: "open",
+    });
+    expect((await sharedEvents(a.token)).slice(told).sort()).toEqual([mine, given].sort());
+  });
 });

@@ -275,7 +275,13 @@ export class TeamStore {
         }
       }
       await this.deleteSharedThreads(tx, "shared_by = $1", [user.id]);
-      await tx.query("DELETE FROM assignments WHERE assignee = $1 OR assigned_by = $1", [user.id]);
+      // The user's own assignments go; those it gave stay with their assignees, as their own.
+      const assigned = await tx.query<{ thread_id: number }>(
+        "SELECT thread_id FROM assignments WHERE assignee = $1 OR assigned_by = $1",
+        [user.id],
+      );
+      await tx.query("DELETE FROM assignments WHERE assignee = $1", [user.id]);
+      await tx.query("UPDATE assignments SET assigned_by = assignee WHERE assigned_by = $1", [user.id]);
       await tx.query("DELETE FROM shared_thread_participants WHERE user_id = $1", [user.id]);
       await tx.query("DELETE FROM shared_thread_invitees WHERE mailbox = $1", [user.mailbox]);
       await tx.query("DELETE FROM invitations WHERE invited_by = $1 OR mailbox = $2", [
@@ -287,6 +293,14 @@ export class TeamStore {
       await tx.query("DELETE FROM sign_in_challenges WHERE mailbox = $1", [user.mailbox]);
       await tx.query("DELETE FROM users WHERE id = $1", [user.id]);
       const informed: number[] = [];
+      for (const { thread_id: threadId } of assigned) {
+        const participants = await tx.query<{ user_id: number }>(
+          "SELECT user_id FROM shared_thread_participants WHERE thread_id = $1",
+          [threadId],
+        );
+        for (const { user_id: id } of participants) await this.log(tx, id, "sharedThread", { threadId });
+        informed.push(...participants.map((p) => p.user_id));
+      }
       for (const teamId of remaining) {
         const members = await this.memberIds(tx, teamId);
         await this.logTeam(tx, teamId, members);
