@@ -218,6 +218,48 @@ describe("saving the notes", () => {
   });
 });
 
+describe("copying from a section's editor", () => {
+  it.each<[string, boolean, readonly string[]]>([
+    ["puts the same string in both flavours, then tells it", false, ["Copied to the clipboard"]],
+    ["shows nothing when the clipboard refuses", true, []],
+  ])("%s", async (_name, refuse, notices) => {
+    const h = harness();
+    const copied: { text: string; html: string }[] = [];
+    const shown: string[] = [];
+    draw(
+      <MeetingNotesSection
+        context={{
+          ...h.context,
+          copy: async (content) => {
+            copied.push(content);
+            if (refuse) throw new Error("no clipboard");
+          },
+          notify: (text) => shown.push(text),
+        }}
+        notes="<p>one</p><p>two</p>"
+      />,
+    );
+    await expect.poll(() => editable()).not.toBeNull();
+    const element = editable()!;
+    const editor = (element as unknown as { ckeditorInstance: import("ckeditor5").Editor }).ckeditorInstance;
+    editor.model.change((writer) =>
+      writer.setSelection(writer.createRangeIn(editor.model.document.getRoot("body")!)),
+    );
+    element.focus();
+    const clipboardData = new DataTransfer();
+    element.dispatchEvent(new ClipboardEvent("copy", { clipboardData, bubbles: true, cancelable: true }));
+    expect(copied).toEqual([{ text: "<p>one</p><p>two</p>", html: "<p>one</p><p>two</p>" }]);
+    if (refuse) {
+      await expect
+        .poll(
+          () => logs.entries.filter((entry) => entry.message === "Error during mapAsync operation").length,
+        )
+        .toBe(1);
+    } else await expect.poll(() => shown).toEqual(notices);
+    expect(shown).toEqual(notices);
+  });
+});
+
 describe("the summary section", () => {
   it.each<[string, object, string | undefined, string | undefined]>([
     ["empty", { type: "empty" }, undefined, "Generate summary"],

@@ -34,6 +34,21 @@ export interface MeetingNoteSectionContext {
   readonly toolbarPreset?: string;
   readonly willClose$: Observable<void>;
   readonly perform: (action: ThreadViewerAction) => Promise<unknown>;
+  /** Puts what is copied from an editor on the clipboard (the host's clipboard). */
+  readonly copy?: (content: { readonly text: string; readonly html: string }) => Promise<void>;
+  /** Shows a short notice (the window's notification popup). */
+  readonly notify?: (text: string) => void;
+}
+
+const copyLogger = createLogger("MeetingNoteHtmlEditor");
+
+/** What is copied from a section's editor: the same string as text and HTML, then the copy notice. */
+function copyFromEditor(context: MeetingNoteSectionContext, content: string): void {
+  if (context.copy === undefined) return;
+  context.copy({ text: content, html: content }).then(
+    () => context.notify?.(translate("t:toolbarCopyPopupNotification")),
+    (error: unknown) => copyLogger.error("Error during mapAsync operation", { error, args: content }),
+  );
 }
 
 const action = (value: object) => value as ThreadViewerAction;
@@ -130,6 +145,7 @@ function SectionBody({ context, html, editor, saver, policy, placeholder, onEdit
               onEdited(next);
             }}
             onBlur={() => saver.flush()}
+            onCopy={(content) => copyFromEditor(context, content)}
           />
         </div>
       )}

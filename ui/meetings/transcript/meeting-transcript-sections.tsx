@@ -46,6 +46,9 @@ export interface MeetingTranscriptSectionsProps {
   readonly source: MeetingNotesSource;
   /** "default" unless told; another preset shows the mini editor. */
   readonly toolbarPreset?: string;
+  /** The host's clipboard and the window's notification popup, for copies from an editor. */
+  readonly copy?: MeetingNoteSectionContext["copy"];
+  readonly notify?: MeetingNoteSectionContext["notify"];
 }
 
 export function MeetingTranscriptSections(props: MeetingTranscriptSectionsProps) {
@@ -58,6 +61,8 @@ export function MeetingTranscriptSections(props: MeetingTranscriptSectionsProps)
     willClose$: props.willClose$,
     perform: props.perform,
     ...(props.toolbarPreset === undefined ? {} : { toolbarPreset: props.toolbarPreset }),
+    ...(props.copy === undefined ? {} : { copy: props.copy }),
+    ...(props.notify === undefined ? {} : { notify: props.notify }),
   };
   return (
     <div data-id="MEETING_TRANSCRIPT_SECTIONS">
