@@ -1,0 +1,196 @@
+// Automatic labels and drafts through the real application on a Dovecot account and the scripted
+// model server: the setup from What's New switches "To respond" on (drafts and persona skipped) and
+// ends on the labels-only success; a delivered message then carries the "To respond" chip in its thread
+// and the keyword on the server. With drafts on, a delivered question gets its draft in the thread and in the server's
+// Drafts, and nothing is sent. The thread's wrong-label action opens the feedback dialog; "FYI"
+// changes the chip and the server's keyword.
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { flagsOnServer } from "../../core/autopilot/testing/server-flags.ts";
+import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { skipWithout } from "../requirements.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import {
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+  subjectsIn,
+} from "./helpers/dovecot-app.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { seriousViolations } from "./helpers/screenshots.ts";
+import { openRow } from "./helpers/thread-pane.ts";
+import { runWindowAction } from "./window-action-records.ts";
+
+const user = { name: "inbox-automation@example.test", password: "e2e-inbox-Automation-8k2" };
+
+let made = 0;
+function mail(subject: string): string {
+  made += 1;
+  return [
+    "From: Ann Asker <ann@example.test>",
+    `To: ${user.name}`,
+    `Subject: ${subject}`,
+    `Message-ID: <inbox-automation-${made}@example.test>`,
+    `Date: ${new Date(Date.UTC(2026, 5, 1, 8, made)).toUTCString()}`,
+    "Content-Type: text/plain; charset=utf-8",
+    "",
+    `Text of ${subject}.`,
+    "",
+  ].join("\r\n");
+}
+
+const labelled = (label: string) => [{ delta: JSON.stringify({ labels: [{ id: 1, label }] }) }];
+const byId = (page: Page, id: string) => page.locator(`[data-id="${id}"]`);
+
+/** Runs an action of the window's table as its menus do; false when it is not offered and enabled. */
+const runOffered = (page: Page, id: string, run: boolean) =>
+  page.evaluate(
+    ({ id, run }) => {
+      const provider = (window as any).__veltoTest.services.container.resolve("WindowActionsProvider");
+      const record = provider.records().find((r: any) => r.actionId.id === id && r.enabled);
+      if (record !== undefined && run) {
+        provider.onActionExecuted({ actionId: record.actionId, analyticsContext: { source: "menu" } });
+      }
+      return record !== undefined;
+    },
+    { id, run },
+  );
+
+/** What the main window's thread viewer shows: its subject, label chips and messages. */
+const viewerState = (page: Page) =>
+  page.evaluate(() => {
+    const container = (window as any).__veltoTest.services.container;
+    const [viewer] = container.resolve("ThreadViewerInstancesService").getThreadViewerInstances();
+    const state = viewer?.stateProvider.state.value;
+    if (state === undefined) return undefined;
+    return {
+      subject: state.subject as string,
+      labels: (state.folderLabels as any[]).map((l) => [l.folderName, l.autoLabel?.value ?? null]),
+      drafts: (state.messages as any[])
+        .filter((m) => m.type === "Email" && m.isDraft)
+        .map((m) => ({ isAutoDraft: m.isAutoDraft, subject: m.data?.subject ?? m.subject })),
+    };
+  });
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts in the application", () => {
+  let app: VeltoTestApp;
+  let servers: TestMailServers;
+  let model: ScriptedModelServer;
+  let other: ImapFlow;
+  let page: Page;
+
+  beforeAll(async () => {
+    model = await startScriptedModelServer({ models: ["e2e-model"] });
+    const run = await startAppBesideMailServers([user], {
+      deliver: ({ dovecot }) => dovecot.deliver(user.name, [mail("Notes from before")]),
+    });
+    ({ servers, app, page } = run);
+    await showSyncedDovecotInbox(run, user, 1);
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+    await page.evaluate(async (baseUrl) => {
+      const container = (window as any).__veltoTest.services.container;
+      await container.resolve("WindowVeltoCore").setAIServiceSettings({ baseUrl, model: "e2e-model" });
+      await container.resolve("veltoAiEnabledStateService").enable();
+    }, model.baseUrl);
+    // Every folder's first pass done: what arrives now is new mail.
+    await vi.waitFor(
+      () =>
+        expect(
+          storeRow<{ waiting: number }>(
+            app.profile,
+            "SELECT sum(uid_next IS NULL) AS waiting FROM sync_folders WHERE selectable = 1",
+          ),
+        ).toEqual({ waiting: 0 }),
+      { timeout: 30_000, interval: 100 },
+    );
+  }, 120_000);
+
+  afterAll(async () => {
+    await stopAppBesideMailServers({ other, app, servers });
+    await model?.close();
+  });
+
+  it("sets up labels from What's New, and labels a delivered message in its thread and on the server", async () => {
+    await runWindowAction(
+      page,
+      { id: "AUTO_LABEL_DRAFT_WHATS_NEW_ACTION", scopeId: "GLOBAL_SCOPE" },
+      "Button",
+    );
+    await byId(page, "AUTO_LABELS_SETUP_SCREEN").waitFor({ timeout: 20_000 });
+    expect(await seriousViolations(page, '[data-id="AUTO_LABELS_SETUP_SCREEN"]')).toEqual([]);
+    await byId(page, "AUTO_LABEL_TOGGLE_toRespond").check();
+    await byId(page, "AUTO_LABELS_SETUP_ENABLE_BUTTON").click();
+    await byId(page, "AUTO_DRAFTS_SETUP_SKIP_BUTTON").click();
+    await byId(page, "PERSONA_SETUP_SKIP_BUTTON").click();
+    expect(await byId(page, "SETUP_SUCCESS_DESCRIPTION").textContent()).toBe(
+      "New emails get their labels from now on. You can change the labels at any time in the AI settings.",
+    );
+    await byId(page, "SETUP_SUCCESS_GOT_IT_BUTTON").click();
+    await byId(page, "SETUP_SUCCESS_SCREEN").waitFor({ state: "detached" });
+
+    model.script(labelled("ToRespond"));
+    servers.dovecot.deliver(user.name, [mail("Can you send the figures?")]);
+    await expect
+      .poll(() => flagsOnServer(other, "Can you send the figures?"), { timeout: 30_000, interval: 200 })
+      .toContain("To_respond");
+    await openRow(page, "Can you send the figures?");
+    await expect
+      .poll(async () => (await viewerState(page))?.labels, { timeout: 20_000 })
+      .toEqual([["To respond", "toRespond"]]);
+    expect(await subjectsIn(other, "Drafts")).toEqual([]);
+  });
+
+  it("with drafts on, a delivered question gets its draft in the thread and in the server's Drafts", async () => {
+    const enabled = await page.evaluate(
+      (email) =>
+        (window as any).__veltoTest.services.container
+          .resolve("WindowVeltoCore")
+          .enableAutoDrafts([{ type: "mailAccount", value: email }]),
+      user.name,
+    );
+    expect(enabled).toEqual({ type: "success", value: undefined });
+    const sentBefore = servers.smtp.received.length;
+    model.script(labelled("ToRespond"), [{ delta: "Friday at noon works for me." }]);
+    servers.dovecot.deliver(user.name, [mail("Lunch on Friday?")]);
+    await expect
+      .poll(() => subjectsIn(other, "Drafts"), { timeout: 30_000, interval: 200 })
+      .toEqual(["Re: Lunch on Friday?"]);
+
+    await openRow(page, "Lunch on Friday?");
+    await expect
+      .poll(async () => (await viewerState(page))?.drafts, { timeout: 20_000 })
+      .toEqual([{ isAutoDraft: true, subject: "Re: Lunch on Friday?" }]);
+    expect(servers.smtp.received.length).toBe(sentBefore);
+  });
+
+  it("the wrong-label action opens the feedback dialog, and FYI changes the chip and the keyword", async () => {
+    await openRow(page, "Can you send the figures?");
+    await expect
+      .poll(async () => (await viewerState(page))?.subject, { timeout: 20_000 })
+      .toBe("Can you send the figures?");
+    // The message becomes the active one, as a secondary click on its body makes it.
+    const body = page.locator("[data-thread-list]").getByText("Text of Can you send the figures?.");
+    await body.waitFor({ timeout: 20_000 });
+    await body.click({ button: "right" });
+    await page.keyboard.press("Escape");
+    const action = "OpenAutoLabelDraftFeedbackAction_WrongAutoLabel";
+    await expect.poll(() => runOffered(page, action, false), { timeout: 20_000 }).toBe(true);
+    expect(await runOffered(page, action, true)).toBe(true);
+    await byId(page, "AUTO_LABEL_FEEDBACK_DIALOG").waitFor({ timeout: 20_000 });
+    expect(await seriousViolations(page, '[data-id="AUTO_LABEL_FEEDBACK_DIALOG"]')).toEqual([]);
+    await byId(page, "AUTO_LABEL_FEEDBACK_OPTION_fyi").check();
+    await byId(page, "AUTO_LABEL_FEEDBACK_SUBMIT").click();
+    await byId(page, "AUTO_LABEL_FEEDBACK_DIALOG").waitFor({ state: "detached" });
+
+    await expect
+      .poll(() => flagsOnServer(other, "Can you send the figures?"), { timeout: 30_000, interval: 200 })
+      .toContain("FYI");
+    expect(await flagsOnServer(other, "Can you send the figures?")).not.toContain("To_respond");
+    await expect
+      .poll(async () => (await viewerState(page))?.labels, { timeout: 20_000 })
+      .toEqual([["FYI", "fyi"]]);
+  });
+});
