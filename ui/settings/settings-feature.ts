@@ -32,6 +32,7 @@ import { hotKeyIdOf } from "../foundation/actions/actions-provider.ts";
 import { SystemActionIds } from "../foundation/actions/global-action-ids.ts";
 import { ActionsFrameworkKeys } from "../foundation/actions-framework-keys.ts";
 import { BuildChannel } from "../foundation/build-channel.ts";
+import { createUserActionExecutor } from "../foundation/core-actions/user-action-performer.ts";
 import {
   contributeMounts,
   defineWindowFeature,
@@ -65,6 +66,7 @@ import { type NotificationsPageServices, NotificationsPageServicesKey } from "./
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
 import { SharedAccountsKeys } from "./pages/shared-accounts-keys.ts";
+import { registerSharedInboxLists } from "./pages/shared-accounts-registration.ts";
 import {
   type ShortcutActionLabel,
   type ShortcutsPageServices,
@@ -326,6 +328,7 @@ export const settingsFeature = defineWindowFeature({
           remotes.getEndpoint(systemPreferencesServiceContract).openPrivacySettings(),
       };
     });
+    registerSharedInboxLists(builder, createUserActionExecutor(performer, errors));
     builder.register(AccountPagesServicesKey, (scope) => {
       const dialogs = scope.resolve(MessageDialogKeys.Module).service;
       return {

@@ -25,8 +25,6 @@ export const UpgradeSharedDraftConfirmationServiceKey = createDiKey<UpgradeShare
 export type CreateTeamService = object;
 /** The share-account flow of one scope; its members are the shared inbox's to fix. */
 export type ShareAccountService = object;
-/** The shared inbox's assignment filter actions; its members are the shared inbox's to fix. */
-export type ShareInboxAssignFilterActionsStateService = object;
 
 export const TeamsKeys = {
   OpenCreateTeamDialogAction: serviceKey<Action>("OpenCreateTeamDialogAction"),
@@ -36,15 +34,13 @@ export const TeamsKeys = {
   DelegateAction: createDiKey<Action>("DelegateAction"),
   DelegationDialogFactory: createViewFactoryKey("DelegationDialogFactory"),
   DelegationService: createDiKey<DelegationService>("DelegationService"),
-  ShareInboxListsBackAction: serviceKey<Action>("ShareInboxListsBackAction"),
+  ShareInboxListsBackAction: SharedAccountsKeys.ShareInboxListsBackAction,
   AddSharedAccountAction: serviceKey<Action>("AddSharedAccountAction"),
   ShareAccountDialogService: SharedAccountsKeys.ShareAccountDialogService,
   ShareAccountFactory: createViewFactoryKey("ShareAccountFactory"),
   ShareAccountService: createDiKey<ShareAccountService>("ShareAccountService"),
-  ShareInboxAssignFilterActionsStateService: createDiKey<ShareInboxAssignFilterActionsStateService>(
-    "ShareInboxAssignFilterActionsStateService",
-  ),
-  ShareInboxAssignFilterAction: createDiKey<Action>("ShareInboxAssignFilterAction"),
+  ShareInboxAssignFilterActionsStateService: SharedAccountsKeys.ShareInboxAssignFilterActionsStateService,
+  ShareInboxAssignFilterAction: SharedAccountsKeys.ShareInboxAssignFilterAction,
   NewSharedAccountDialogFactory: createViewFactoryKey("NewSharedAccountDialogFactory"),
   ShareDialogService: serviceKey<ShareDialogService>("ShareDialogService"),
   MembersSelectionFactory: createViewFactoryKey("MembersSelectionFactory"),
@@ -65,13 +61,10 @@ export function registerTeamsStandIn(builder: DiContainerBuilder): void {
     standIn.service(K.CreateTeamService),
     standIn.action(K.DelegateAction, ServiceScope.Scope),
     standIn.function(K.DelegationDialogFactory, ServiceScope.Scope),
-    standIn.action(K.ShareInboxListsBackAction),
     standIn.action(K.AddSharedAccountAction),
     standIn.function(K.ShareAccountDialogService),
     standIn.function(K.ShareAccountFactory, ServiceScope.Scope),
     standIn.service(K.ShareAccountService, ServiceScope.Scope),
-    standIn.service(K.ShareInboxAssignFilterActionsStateService, ServiceScope.Scope),
-    standIn.action(K.ShareInboxAssignFilterAction, ServiceScope.Scope),
     standIn.function(K.NewSharedAccountDialogFactory),
     standIn.function(K.MembersSelectionFactory, ServiceScope.Scope),
     standIn.action(K.DebugDidReceiveAuthFailNotificationsAction),
