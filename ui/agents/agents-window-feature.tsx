@@ -23,6 +23,7 @@ import { ConnectAgentsDialog, type ConnectAgentsDialogServices } from "./connect
 import { ConnectAgentsDialogController } from "./connect/connect-agents-dialog-controller.ts";
 import { type AgentHandoffRequest, startAgentHandoff } from "./handoff/start-agent-handoff.ts";
 import { AI_AGENT_ICON_NAMES } from "./model/agent-kinds.ts";
+import { AgentSkillsInstaller } from "./model/agent-skills-installer.ts";
 import { AIAgentSettingsStateService } from "./model/ai-agent-settings-model.ts";
 import { ConnectAIAgentsDialogState } from "./model/connect-dialog-state.ts";
 import {
@@ -46,6 +47,7 @@ export const AgentsWindowKeys = {
   AgentHandoff: serviceKey<AgentHandoff>("StartAgentHandoff"),
   ConnectAgentsDialogServices: serviceKey<ConnectAgentsDialogServices>("ConnectAgentsDialogServices"),
   AgentsPanelActions: serviceKey<AgentsPanelActions>("AgentsPanelActions"),
+  AgentSkillsInstaller: serviceKey<AgentSkillsInstaller>("AgentSkillsInstallService"),
 } as const;
 const K = AgentsWindowKeys;
 
@@ -77,6 +79,14 @@ export const connectAgentsFeature = defineWindowFeature({
         }),
     );
     builder.register(K.ConnectAIAgentsDialogState, () => new ConnectAIAgentsDialogState());
+    builder.register(
+      K.AgentSkillsInstaller,
+      (scope) =>
+        new AgentSkillsInstaller({
+          install: (agentId, prompt) => remote.agentSkillsService.install(agentId, prompt),
+          refresh: () => scope.resolve(K.AIAgentSettingsStateService).refreshSkills(),
+        }),
+    );
     builder.register(K.AgentHandoff, (scope) => (request) => {
       const model = scope.resolve(K.AIAgentSettingsStateService).model.value;
       return startAgentHandoff(request, model?.desktopAgentIds ?? [], {
@@ -87,7 +97,8 @@ export const connectAgentsFeature = defineWindowFeature({
     });
     builder.register(K.ConnectAgentsDialogServices, (scope) => {
       const state = scope.resolve(K.ConnectAIAgentsDialogState);
-      const model = scope.resolve(K.AIAgentSettingsStateService).model;
+      const settingsState = scope.resolve(K.AIAgentSettingsStateService);
+      const model = settingsState.model;
       const config = configuration();
       const isMacAppStore = config.productSource === ProductSource.MacStore;
       const handOff = scope.resolve(K.AgentHandoff);
@@ -112,6 +123,7 @@ export const connectAgentsFeature = defineWindowFeature({
         isDarkTheme,
         copy: (prompt) => remote.clipboardService.copy({ text: prompt }),
         handOff: (agentId, prompt) => void handOff({ agentId, prompt }),
+        skills: { installer: scope.resolve(K.AgentSkillsInstaller), overview: settingsState.skillsOverview },
       };
     });
     builder.register(K.AgentsPanelActions, (scope) => ({

@@ -18,7 +18,13 @@ import {
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
-import { type AIAgentSettingsModel, aiAgentSettingsModelOf } from "../model/ai-agent-settings-model.ts";
+import { AIAgentId } from "../model/agent-kinds.ts";
+import { AgentSkillsInstaller } from "../model/agent-skills-installer.ts";
+import {
+  type AgentSkillsOverview,
+  type AIAgentSettingsModel,
+  aiAgentSettingsModelOf,
+} from "../model/ai-agent-settings-model.ts";
 import { ConnectAIAgentsDialogState, ConnectAIAgentsStep } from "../model/connect-dialog-state.ts";
 import { settingsState } from "../testing/agent-fixtures.ts";
 import { ConnectAgentsDialog, scrollRowUnderHeader } from "./connect-agents-dialog.tsx";
@@ -46,7 +52,13 @@ const account = (identifier: string, accessLevel: AgentAccessLevel) => ({
   accessLevel,
 });
 
-async function render(state: Partial<SettingsAIAgentState>, isMacAppStore = false) {
+async function render(
+  state: Partial<SettingsAIAgentState>,
+  isMacAppStore = false,
+  overview: AgentSkillsOverview | undefined = undefined,
+) {
+  const install = vi.fn(async () => ({ ok: true }));
+  const installer = new AgentSkillsInstaller({ install, refresh: async () => {} });
   const dialogState = new ConnectAIAgentsDialogState();
   const model = signal<AIAgentSettingsModel | undefined>(
     aiAgentSettingsModelOf(settingsState(state), undefined),
@@ -84,6 +96,7 @@ async function render(state: Partial<SettingsAIAgentState>, isMacAppStore = fals
                   isDarkTheme: () => false,
                   copy: async () => {},
                   handOff: () => {},
+                  skills: { installer, overview: signal(overview) },
                 }}
               />
             </PortalProviders>
@@ -92,7 +105,7 @@ async function render(state: Partial<SettingsAIAgentState>, isMacAppStore = fals
       </FocusTestContainer>,
     ),
   );
-  return { dialogState, settings, controller };
+  return { dialogState, settings, controller, install };
 }
 
 const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<E>(selector);
@@ -154,6 +167,23 @@ describe("the connect-agents dialog", () => {
     await act(async () => dialogState.openAtStep(ConnectAIAgentsStep.Accounts));
     expect(byId("AI_AGENT_CONNECT_ACCOUNT_a@example.test")).not.toBeNull();
     expect(byId("AI_AGENT_CONNECT_ACCOUNTS_SET_ALL")).toBeNull();
+  });
+});
+
+describe("an agent's skills on the agents step", () => {
+  it("offers an update for skills that need one, and shows them installed once the host installed them", async () => {
+    const overview = {
+      statuses: [{ agentId: AIAgentId.Codex, installedVersion: "1.0", needsUpdate: true }],
+      veltoRaycastExtensionInstalled: false,
+    };
+    const { dialogState, install } = await render({ cliServerEnabled: true }, false, overview);
+    await act(async () => dialogState.openAtAgentsStep(AIAgentId.Codex));
+    const button = byId("AI_AGENT_INSTALL_SKILLS_codex")!;
+    expect(button.textContent).toContain("Update skills");
+    expect(byId("AI_AGENT_INSTALL_SKILLS_antigravity")).toBeNull();
+    await userEvent.click(button);
+    expect(install).toHaveBeenCalledWith("codex", expect.objectContaining({ buttonLabel: "Allow" }));
+    await act(() => vi.waitFor(() => expect(byId("AI_AGENT_SKILLS_STATUS_codex")).not.toBeNull()));
   });
 });
 

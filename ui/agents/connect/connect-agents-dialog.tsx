@@ -25,6 +25,7 @@ import type { AIAgentSettingsModel } from "../model/ai-agent-settings-model.ts";
 import { type ConnectAIAgentsDialogState, ConnectAIAgentsStep } from "../model/connect-dialog-state.ts";
 import { onboardingHandoffPrompt } from "../thread/thread-agents-subject.ts";
 import { AgentAccessRows } from "./agent-access-rows.tsx";
+import { AgentSkillsInstallStatus, type AgentSkillsServices } from "./agent-skills-status.tsx";
 import {
   type ConnectAgentsDialogController,
   ManualInstallVerifyStatus,
@@ -41,6 +42,7 @@ export interface ConnectAgentsDialogServices {
   readonly isDarkTheme: () => boolean;
   readonly copy: (text: string) => Promise<void>;
   readonly handOff: (agentId: AIAgentId, prompt: string) => void;
+  readonly skills: AgentSkillsServices;
 }
 
 const STACK = { display: "flex", flexDirection: "column", gap: 12 } as const;
@@ -194,6 +196,7 @@ function AgentRow({
       {expanded && (
         <div style={{ ...STACK, paddingBottom: 12 }}>
           <strong>{translate("t:connectAIAgentsConnectAgentHeading", { agentName: name })}</strong>
+          <AgentSkillsInstallStatus agentId={agent} agentName={name} skills={services.skills} />
           {canHandOffToAgent(agent) ? (
             <>
               <CopyPromptBlock prompt={prompt} copy={services.copy} />

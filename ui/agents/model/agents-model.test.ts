@@ -1,5 +1,5 @@
 import { Subject } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { SettingsAIAgentState } from "../../../model/index.ts";
 import { settingsState } from "../testing/agent-fixtures.ts";
 import {
@@ -10,6 +10,7 @@ import {
   orderAgentsByPreference,
 } from "./agent-kinds.ts";
 import { agentPromptLink, grokBotPromptLink } from "./agent-prompt-links.ts";
+import { AgentSkillsInstaller } from "./agent-skills-installer.ts";
 import { AIAgentSettingsStateService, aiAgentSettingsModelOf } from "./ai-agent-settings-model.ts";
 import { ConnectAIAgentsDialogState, ConnectAIAgentsStep } from "./connect-dialog-state.ts";
 
@@ -192,5 +193,40 @@ describe("the connect dialog's state", () => {
     expect([state.step.value, state.agentsStepStandalone.value]).toEqual([ConnectAIAgentsStep.Agents, true]);
     state.goToStep(ConnectAIAgentsStep.Accounts);
     expect(state.agentsStepStandalone.value).toBe(false);
+  });
+});
+
+describe("installing an agent's skills", () => {
+  it.each([
+    ["an install that succeeds", async () => ({ ok: true }), true, undefined],
+    [
+      "a refused folder prompt, not a failure",
+      async () => ({ ok: false, reason: "folderDenied" }),
+      false,
+      undefined,
+    ],
+    ["a failed install", async () => ({ ok: false, reason: "write" }), false, A.Codex],
+    ["a thrown error", async () => Promise.reject(new Error("gone")), false, A.Codex],
+  ] as const)("%s", async (_, install, ok, failed) => {
+    const refresh = vi.fn(async () => {});
+    const installer = new AgentSkillsInstaller({ install, refresh });
+    expect(await installer.install(A.Codex, "Codex")).toBe(ok);
+    expect(installer.failedAgentId.value).toBe(failed);
+    expect(installer.installedThisSession.value.has(A.Codex)).toBe(ok);
+    expect(installer.pendingAgentId.value).toBeUndefined();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("refuses a second install while one runs, and clears the agent's failure when it starts again", async () => {
+    let finish: (answer: unknown) => void = () => undefined;
+    const install = vi.fn(() => new Promise<unknown>((resolve) => (finish = resolve)));
+    const installer = new AgentSkillsInstaller({ install, refresh: async () => {} });
+    installer.failedAgentId.value = A.Codex;
+    const first = installer.install(A.Codex, "Codex");
+    expect(installer.failedAgentId.value).toBeUndefined();
+    expect(await installer.install(A.Hermes, "Hermes")).toBe(false);
+    expect(install).toHaveBeenCalledTimes(1);
+    finish({ ok: true });
+    expect(await first).toBe(true);
   });
 });

@@ -85,7 +85,13 @@ export function ThreadAgentsHandoffSection({
       section.current?.querySelector<HTMLButtonElement>("button[data-handoff-row]:not(:disabled)")?.focus();
   }, [focusFirstRow]);
   return (
-    <div ref={section} onKeyDown={moveFocus} data-id={`${analyticsElementId}_SECTION`}>
+    <div
+      role="toolbar"
+      aria-orientation="vertical"
+      ref={section}
+      onKeyDown={moveFocus}
+      data-id={`${analyticsElementId}_SECTION`}
+    >
       <FadingList>
         {agents.length > 0 ? (
           <>
