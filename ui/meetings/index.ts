@@ -1,5 +1,11 @@
 // The meetings feature's entry: what code outside the folder uses.
 
+export {
+  TRANSCRIPT_COPY_ACTION_KEY,
+  type TranscriptCopyActionDeps,
+  transcriptCopyAction,
+} from "./actions/transcript-copy-action.ts";
+export type { MeetingNoteCopySource, TranscriptCopyType } from "./actions/transcript-copy-content.ts";
 export { meetingDurationText } from "./events-list/meeting-time-texts.ts";
 export {
   MEETING_NOTES_GUIDE_FACTORY_KEY,
