@@ -187,6 +187,28 @@ describe.skipIf(skipWithout("dovecot"))("mail accounts of the core against Dovec
     expect(archived()).toBe((before ?? 0) + 1);
   });
 
+  it("new server settings with a wrong password are refused by the server and the old ones kept", async () => {
+    const c = makeCore();
+    expect((await c.addMailAccount(serverSettings(ann, ssl()), trusted())).type).toBe("success");
+    const [account] = accounts(c);
+    await sync!.whenSynced(account!.id);
+    const wrong = serverSettings({ ...ann, password: "not-the-password" }, starttls());
+    expect(
+      errorOf(
+        await c.updateMailAccountCredentials({ type: "mailAccount", value: account!.id }, wrong, trusted()),
+      ),
+    ).toMatchObject({ code: AccountsErrorCode.ImapAuthentication });
+    const kept = storedMailAccount(accounts(c)[0]!.data);
+    expect(kept?.imap).toMatchObject({ port: servers.dovecot.sslPort, security: "ssl" });
+    expect(kept?.imap.password?.value).toBe(ann.password);
+    // The account still syncs with what it had.
+    servers.dovecot.deliver(ann.name, [plainMessage(4, ann.name)]);
+    await sync!.syncFolders(account!.id, [folderIdFor(account!.id, "INBOX")]);
+    expect(
+      coreRuntime(c).store.db.prepare("SELECT count(*) AS n FROM messages WHERE subject = ?").get("Hello 4"),
+    ).toEqual({ n: 1 });
+  });
+
   it("after add, sync and send, neither the store's files nor the log hold a password or token", async () => {
     const c = makeCore();
     expect((await c.addMailAccount(serverSettings(ben, ssl()), trusted())).type).toBe("success");
