@@ -1,9 +1,11 @@
 // Automatic labels and drafts in a window: the state service the thread viewer, the settings and the
-// actions read, the setup dialog (opened from What's New), and the feedback on wrong and missing labels.
+// actions read, the setup dialog (opened from What's New), the feedback on wrong and missing labels,
+// and the Autopilot flag carried to the core and the host's storage while logged in.
 import { useEffect, useMemo } from "react";
 import type { Observable } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { toDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { CoreEvent, type CoreResult } from "../../../model/index.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
@@ -27,6 +29,7 @@ import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { AiKeys } from "../ai-keys.ts";
 import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
 import { AutoLabelDraftFeedbackDialogController, AutoLabelPopupController } from "./auto-label-feedback.ts";
+import { FeatureFlagSyncService } from "./feature-flag-sync.ts";
 import { InboxAutomationSetupModel } from "./inbox-automation-setup.ts";
 import { InboxAutomationStateService } from "./inbox-automation-state.ts";
 import {
@@ -40,6 +43,7 @@ export const InboxAutomationKeys = {
   Setup: serviceKey<InboxAutomationSetupModel>("InboxAutomationSetupModel"),
   FeedbackDialog: serviceKey<AutoLabelDraftFeedbackDialogController>("AutoLabelDraftFeedbackDialog"),
   LabelPopup: serviceKey<AutoLabelPopupController>("AutoLabelPopup"),
+  AutopilotFlagSync: serviceKey<FeatureFlagSyncService>("AutopilotFeatureFlagSyncService"),
 } as const;
 
 const K = InboxAutomationKeys;
@@ -150,6 +154,42 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
     { id: "inbox-automation-setup-dialog", view: SetupDialog, whileLoggedIn: true },
     { id: "auto-label-feedback", view: FeedbackHost, whileLoggedIn: true },
   );
+  builder.register(K.AutopilotFlagSync, (scope) => {
+    const flags = scope.resolve(FEATURE_FLAG_SERVICE_KEY);
+    const experiment = services.resolve(WindowPageKeys.Analytics).experimentService
+      .autopilotFeatureFlagExperiment;
+    return new FeatureFlagSyncService({
+      flag: {
+        isRolloutPath: () => flags.autopilot.rollout.isRolloutPath(),
+        variant: experiment.variant,
+        serverVariant: experiment.serverVariant,
+        exposure: () => experiment.exposure(),
+        enabled: flags.autopilot.enabled,
+      },
+      storage: services.resolve(WindowPageKeys.RemoteServices).autopilotRolloutStorageService,
+      // This feature runs in the main window only.
+      isSeparateWindow: false,
+      onFlagChange: (enabled) => core.setWorkflowsEnabled(enabled),
+      onServerFlagChange: (value) => core.applyWorkflowsFlagToRules(value),
+      log: createLogger("AutopilotFeatureFlagSyncService"),
+    });
+  });
+  builder.contribute(WindowPoints.Effects, () => ({
+    id: "AUTOPILOT_FLAG_SYNC",
+    start(scope) {
+      const sync = scope.resolve(K.AutopilotFlagSync);
+      let loggedIn = false;
+      const subscription = foundation.sessionService.isLoggedIn$.subscribe((now: boolean) => {
+        if (now) sync.init();
+        else if (loggedIn) sync.reset();
+        loggedIn = now;
+      });
+      return toDisposable(() => {
+        subscription.unsubscribe();
+        sync.dispose();
+      });
+    },
+  }));
   builder.contribute(WindowPoints.Actions, () => ({
     id: "AUTO_LABEL_DRAFT_WHATS_NEW_ACTION",
     commandCenter: false,
