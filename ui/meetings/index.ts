@@ -8,6 +8,11 @@ export {
 export type { MeetingNoteCopySource, TranscriptCopyType } from "./actions/transcript-copy-content.ts";
 export { meetingDurationText } from "./events-list/meeting-time-texts.ts";
 export {
+  AccessErrorDialogAnswer,
+  microphoneAccessErrorDialog,
+  screenRecordingAccessErrorDialog,
+} from "./guide/access-error-dialogs.tsx";
+export {
   MEETING_NOTES_GUIDE_FACTORY_KEY,
   MeetingNotesGuide,
   meetingNotesGuideComposer,
