@@ -24,6 +24,7 @@ import { ConnectAgentsDialogController } from "./connect/connect-agents-dialog-c
 import { type AgentHandoffRequest, startAgentHandoff } from "./handoff/start-agent-handoff.ts";
 import { AI_AGENT_ICON_NAMES } from "./model/agent-kinds.ts";
 import { AgentSkillsInstaller } from "./model/agent-skills-installer.ts";
+import { AgentsClientSettings } from "./model/agents-client-settings.ts";
 import { AIAgentSettingsStateService } from "./model/ai-agent-settings-model.ts";
 import { ConnectAIAgentsDialogState } from "./model/connect-dialog-state.ts";
 import {
@@ -47,6 +48,7 @@ export const AgentsWindowKeys = {
   AgentHandoff: serviceKey<AgentHandoff>("StartAgentHandoff"),
   ConnectAgentsDialogServices: serviceKey<ConnectAgentsDialogServices>("ConnectAgentsDialogServices"),
   AgentsPanelActions: serviceKey<AgentsPanelActions>("AgentsPanelActions"),
+  AgentsClientSettings: serviceKey<AgentsClientSettings>("AgentsClientSettings"),
   AgentSkillsInstaller: serviceKey<AgentSkillsInstaller>("AgentSkillsInstallService"),
 } as const;
 const K = AgentsWindowKeys;
@@ -79,6 +81,14 @@ export const connectAgentsFeature = defineWindowFeature({
         }),
     );
     builder.register(K.ConnectAIAgentsDialogState, () => new ConnectAIAgentsDialogState());
+    builder.register(
+      K.AgentsClientSettings,
+      () =>
+        new AgentsClientSettings({
+          storage: remote.aiAgentsSettingsStorageService,
+          log: createLogger("AgentsClientSettings"),
+        }),
+    );
     builder.register(
       K.AgentSkillsInstaller,
       (scope) =>
@@ -133,6 +143,7 @@ export const connectAgentsFeature = defineWindowFeature({
       handOff: scope.resolve(K.AgentHandoff),
       copy: (prompt) => remote.clipboardService.copy({ text: prompt }),
       isDarkTheme,
+      sidebarButtonVisible: scope.resolve(K.AgentsClientSettings).isSidebarButtonVisible,
     }));
     // The thread viewer and the sidebar are drawn by containers of their own: the views are set here.
     builder.contribute(WindowPoints.Effects, () => ({

@@ -11,6 +11,7 @@ import {
 } from "./agent-kinds.ts";
 import { agentPromptLink, grokBotPromptLink } from "./agent-prompt-links.ts";
 import { AgentSkillsInstaller } from "./agent-skills-installer.ts";
+import { AgentsClientSettings } from "./agents-client-settings.ts";
 import { AIAgentSettingsStateService, aiAgentSettingsModelOf } from "./ai-agent-settings-model.ts";
 import { ConnectAIAgentsDialogState, ConnectAIAgentsStep } from "./connect-dialog-state.ts";
 
@@ -228,5 +229,26 @@ describe("installing an agent's skills", () => {
     expect(install).toHaveBeenCalledTimes(1);
     finish({ ok: true });
     expect(await first).toBe(true);
+  });
+});
+
+describe("the agents' client settings", () => {
+  it("hold none until the host reports its record, then follow it; a failed store is logged", async () => {
+    const records = new Subject<unknown>();
+    const log = { error: vi.fn() };
+    const settings = new AgentsClientSettings({
+      storage: { state$: records, set: vi.fn(async () => Promise.reject(new Error("disk"))) },
+      log,
+    });
+    expect(settings.isSidebarButtonVisible.value).toBeUndefined();
+    records.next({ isSidebarButtonVisible: false });
+    expect(settings.isSidebarButtonVisible.value).toBe(false);
+    records.next({ isSidebarButtonVisible: true });
+    expect(settings.isSidebarButtonVisible.value).toBe(true);
+    await settings.setSidebarButtonVisible(false);
+    expect(log.error).toHaveBeenCalledWith("Failed to store the AI agents client settings", {
+      error: expect.any(Error),
+      record: { isSidebarButtonVisible: false },
+    });
   });
 });

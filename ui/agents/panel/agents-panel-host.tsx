@@ -31,6 +31,8 @@ export interface AgentsPanelActions {
   readonly handOff: (request: OpenInAgentRequest) => Promise<void>;
   readonly copy: (text: string) => Promise<void>;
   readonly isDarkTheme: () => boolean;
+  /** The user's choice to show the sidebar's button; none until the host reported it. */
+  readonly sidebarButtonVisible: ReadonlySignal<boolean | undefined>;
 }
 
 type ThreadMessages = Pick<ThreadDataSourceState, "messages" | "folderLabels">;
@@ -96,10 +98,11 @@ export function ThreadAgentsPanelView({
 /** The sidebar's agents button: shown once agents have reached the server, with the recipes and agents. */
 export function SidebarAgentsButtonView({ actions }: { readonly actions: AgentsPanelActions }) {
   const model = useSignalValue(actions.model);
+  const shown = useSignalValue(actions.sidebarButtonVisible);
   const [open, setOpen] = useState(false);
   const panel = useMemo(() => agentsPanelModelOf(model, undefined, actions), [model, actions]);
   const detected = model?.connectedAgentIds ?? [];
-  if (model === undefined || (detected.length === 0 && !model.hasCLIActivity)) return null;
+  if (shown !== true || model === undefined || (detected.length === 0 && !model.hasCLIActivity)) return null;
   const stack = (detected.length > 0 ? detected : model.activeAgentIds).slice(0, 3);
   return (
     <Popover.Root open={open} onOpenChange={setOpen}>

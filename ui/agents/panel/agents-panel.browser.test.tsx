@@ -56,6 +56,7 @@ function setup(
     handOff,
     copy,
     isDarkTheme: () => false,
+    sidebarButtonVisible: signal(true),
   };
   const panel = agentsPanelModelOf(model, { messages, folderLabels: [] }, actions);
   const clicks: unknown[] = [];
