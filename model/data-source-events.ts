@@ -37,6 +37,7 @@ import type { AccountInboxMode, HomeScreenStateModel } from "./presets-and-home-
 import type {
   AutoDraftDisabledContactsState,
   SettingsAppearanceState,
+  SettingsBadgeState,
   SettingsGeneralState,
   SettingsLabelsState,
   SettingsNotificationSettingsState,
@@ -258,6 +259,7 @@ export interface DataSourceEvents {
   readonly settingsAppearance: SettingsAppearanceState;
   readonly settingsLabels: SettingsLabelsState;
   readonly settingsNotificationSettings: SettingsNotificationSettingsState;
+  readonly settingsBadge: SettingsBadgeState;
   readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsTemplateList: SettingsTemplateListState;
   readonly settingsVeltoAIWritingAndReplies: SettingsWritingAndRepliesState;

@@ -13,6 +13,7 @@ import type { DisplayAvatar, RgbaColor } from "./avatars.ts";
 import type { ComposerAccount } from "./composer-actions.ts";
 import type { Optional } from "./kit.ts";
 import type { MailboxSignature } from "./login.ts";
+import type { BadgeSettingValue } from "./notification-modes.ts";
 import type {
   AssignedToMePosition,
   AssignmentSortOrder,
@@ -56,6 +57,13 @@ export interface SettingsNotificationSettingsState {
     readonly emailNotificationItems: readonly AccountNotificationSetting[];
     readonly commentNotificationItems: readonly TeamNotificationSetting[];
   };
+}
+
+/** The Badges page: the application's badge switch and the sidebar's badge modes. */
+export interface SettingsBadgeState {
+  readonly isApplicationBadgeEnabled: boolean;
+  readonly inboxBadgeMode: BadgeSettingValue;
+  readonly customFoldersBadgeMode: BadgeSettingValue;
 }
 
 export interface SettingsLabelsState {

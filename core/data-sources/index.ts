@@ -3,6 +3,11 @@
 import { defineCoreFeature } from "../core-feature.ts";
 import { applicationBadgeDataSource } from "./application-badge-data-source.ts";
 
+export {
+  APPLICATION_BADGE_ENABLED_KEY,
+  isApplicationBadgeEnabled,
+} from "./application-badge-data-source.ts";
+
 export { builtInDataSources } from "./built-in-data-sources.ts";
 export {
   type DataSource,

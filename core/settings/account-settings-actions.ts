@@ -1,9 +1,10 @@
 // The account settings actions a settings page sends the core, one record each named by its `id`.
-import type { CoreResult } from "../../model/index.ts";
+import { ApplicationSettingKey, type CoreResult } from "../../model/index.ts";
 import { changeAccountFolder, performMailAccountSettingsAction } from "../accounts/index.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { changeMailboxDefaultSignature } from "../signatures/index.ts";
+import { changeApplicationBadgeState, changeSidebarBadgeMode } from "./badge-settings.ts";
 import { changeAccountComposerAutoBcc } from "./composer-settings.ts";
 import {
   changeNewCommentNotificationMode,
@@ -30,6 +31,12 @@ export function performAccountSettingsAction(
     switch (id) {
       case "changeAccountFolder":
         return changeAccountFolder(rt, action);
+      case "changeApplicationBadgeState":
+        return changeApplicationBadgeState(rt, action);
+      case "changeSidebarInboxBadgeMode":
+        return changeSidebarBadgeMode(rt, ApplicationSettingKey.InboxBadgeMode, action);
+      case "changeSidebarCustomFolderBadgeMode":
+        return changeSidebarBadgeMode(rt, ApplicationSettingKey.CustomFoldersBadgeMode, action);
       case "changeNewMessageNotificationMode":
         return changeNewMessageNotificationMode(rt, action);
       case "changeNewCommentNotificationMode":

@@ -1,6 +1,7 @@
 // Application settings: their defaults and value checks, and the calls that read and store them.
 import { defineCoreFeature } from "../core-feature.ts";
 import { autoDraftDisabledContactsDataSource } from "./auto-draft-contacts.ts";
+import { settingsBadgeDataSource } from "./badge-settings.ts";
 import { settingsAppearanceColorCodingDataSource } from "./color-coding-data-source.ts";
 import {
   settingsComposerAutoBccSettingsDataSource,
@@ -53,6 +54,7 @@ export const settingsFeature = defineCoreFeature({
     settingsAppearanceDataSource,
     settingsLabelsDataSource,
     settingsNotificationSettingsDataSource,
+    settingsBadgeDataSource,
     settingsComposerSettingsDataSource,
     settingsComposerAutoBccSettingsDataSource,
     settingsSignatureListDataSource,

@@ -1,8 +1,9 @@
-// The Notifications page through the real application: while the system denies the application
-// notifications the page shows its notice first and disables the mode choices; once they are allowed
-// the window's next focus reads the permission again and the notice goes. A chosen mode is stored in
-// the core and read back. The page looks as its reviewed baseline, with no serious accessibility
-// violation. Each step waits on the state it asserts.
+// The Notifications and Badges pages through the real application: while the system denies the
+// application notifications the page shows its notice first and disables the mode choices; once they
+// are allowed the window's next focus reads the permission again and the notice goes. A chosen mode is
+// stored in the core and read back. Switching the application badge off on the Badges page clears the
+// count on the application's icon, and switching it on brings it back. The page looks as its reviewed
+// baseline, with no serious accessibility violation. Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
@@ -11,6 +12,7 @@ import type { VeltoTestApp } from "./harness.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { openSettingsRoute, startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
+import { shellState } from "./helpers/shell-state.ts";
 
 describe.skipIf(skipWithout("chromium"))("the Notifications settings", () => {
   let app: VeltoTestApp;
@@ -63,5 +65,20 @@ describe.skipIf(skipWithout("chromium"))("the Notifications settings", () => {
       )
       .toMatchObject({ data: expect.stringContaining('"notificationMode":"none"') });
     await expect.poll(() => firstChoice().innerText()).toContain("None");
+  });
+
+  it("clears the count on the application's icon while the Badges page's switch is off", async () => {
+    const badge = () => shellState(page).then((state) => state.dock.badge);
+    await expect.poll(badge, { timeout: 20_000 }).toMatch(/^[1-9]\d*$/);
+    const count = await badge();
+    await openSettingsRoute(page, "Badges");
+    await expect.poll(() => panel().getAttribute("data-route"), { timeout: 10_000 }).toBe("Badges");
+    const toggle = panel().locator('[role="switch"][data-id="SETTINGS_BADGE_APPLICATION_CHECKBOX"]');
+    await expect.poll(() => toggle.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
+    await toggle.click();
+    await expect.poll(badge, { timeout: 10_000 }).toBe("");
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("false");
+    await toggle.click();
+    await expect.poll(badge, { timeout: 10_000 }).toBe(count);
   });
 });

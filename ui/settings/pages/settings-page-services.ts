@@ -11,6 +11,7 @@ import type {
   LayoutMode,
   SettingsAction,
   SettingsAppearanceState,
+  SettingsBadgeState,
   SettingsColorCodingState,
   SettingsComposerAutoBccState,
   SettingsComposerState,
@@ -35,6 +36,7 @@ export interface SettingsPageStates {
   readonly settingsAppearance: SettingsAppearanceState;
   readonly settingsLabels: SettingsLabelsState;
   readonly settingsNotificationSettings: SettingsNotificationSettingsState;
+  readonly settingsBadge: SettingsBadgeState;
   readonly settingsAppearanceColorCoding: SettingsColorCodingState;
   readonly settingsHomeScreen: SettingsHomeScreenState;
   readonly settingsComposerSettings: SettingsComposerState;

@@ -36,6 +36,7 @@ const OWN_ROUTES: readonly string[] = [
   "Support",
   "Shortcuts",
   "Notifications",
+  "Badges",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 
@@ -51,7 +52,7 @@ describe("the settings pages", () => {
     expect(legal?.load).toBe(SETTINGS_OWN_PAGES[0]?.view);
     // One loader for every stand-in, none of them a registered page's.
     expect(new Set(STAND_IN_ROUTES.map((route) => pages.get(route)?.load)).size).toBe(1);
-    expect(pages.get("Badges")?.load).not.toBe(legal?.load);
+    expect(pages.get("Calendar")?.load).not.toBe(legal?.load);
   });
 
   it("refuses a page contributed twice for one route", () => {

@@ -135,6 +135,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./notifications-page.tsx")).NotificationsPage,
   },
   {
+    id: "Badges",
+    title: "t:settingsBadgesTitle",
+    view: async () => (await import("./badges-page.tsx")).BadgesPage,
+  },
+  {
     id: "Shortcuts",
     title: "t:settingsSectionShortcuts",
     view: async () => (await import("./shortcuts-page.tsx")).ShortcutsPage,

@@ -50,6 +50,7 @@ export function testPageServices(
     settingsAppearance: new ReplaySubject(1),
     settingsLabels: new ReplaySubject(1),
     settingsNotificationSettings: new ReplaySubject(1),
+    settingsBadge: new ReplaySubject(1),
     settingsAppearanceColorCoding: new ReplaySubject(1),
     settingsHomeScreen: new ReplaySubject(1),
     settingsComposerSettings: new ReplaySubject(1),
