@@ -491,13 +491,14 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     day.setHours(hour, minute, 0, 0);
     return day;
   };
-  /** The start the server holds for the retro, as another client reads it. */
-  const retroStart = async () => {
-    const response = await fetch(new URL(`${home}retro.ics`, radicale.url), {
+  /** The start the server holds for one of the calendar's resources, as another client reads it. */
+  const startOnServer = async (resource: string) => {
+    const response = await fetch(new URL(`${home}${resource}`, radicale.url), {
       headers: { authorization: `Basic ${Buffer.from(`${ann.name}:${ann.password}`).toString("base64")}` },
     });
     return /DTSTART[^:\r\n]*:([0-9TZ]+)/.exec(await response.text())?.[1];
   };
+  const retroStart = () => startOnServer("retro.ics");
   /** The centre of today's quarter-hour cell at a time, scrolled into view. */
   const cellCentre = async (hour: number, minute = 0) => {
     const cell = page.locator(`[data-minute-slot="${todayAtTime(hour, minute).getTime()}"]`);
@@ -614,5 +615,69 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
         },
       )
       .toEqual(["bo@example.test"]);
+  });
+
+  it("in the month a card dragged to the next day moves there at its old time, on the server too", async () => {
+    await page.evaluate(async () => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      await container?.resolve("calendarStateService").changeViewType({ viewType: "Month" });
+    });
+    const days = page.locator('[data-id="CALENDAR_MONTH"] .month-day');
+    await page.locator('[data-id="CALENDAR_MONTH"] .month-day.today').waitFor({ timeout: 20_000 });
+    // A day two weeks from today, away from this test's other events.
+    const today = await days.evaluateAll((cells) =>
+      cells.findIndex((cell) => cell.classList.contains("today")),
+    );
+    const count = await days.count();
+    const from = today + 14 < count - 1 ? today + 14 : today - 14;
+    const cellDates = await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      const state = container?.resolve("calendarStateService").state.value;
+      return ((state?.cells ?? []) as { date: Date }[]).map((cell) => new Date(cell.date).getTime());
+    });
+    const start = new Date(cellDates[from]!);
+    start.setHours(9, 0, 0, 0);
+    const stamp = (date: Date) =>
+      date
+        .toISOString()
+        .replace(/[-:]/g, "")
+        .replace(/\.\d{3}/, "");
+    await radicale.put(
+      ann.name,
+      `${home}offsite.ics`,
+      calendar([
+        "BEGIN:VEVENT",
+        "UID:offsite@example.test",
+        "DTSTAMP:20260101T000000Z",
+        `DTSTART:${stamp(start)}`,
+        "DURATION:PT1H",
+        "SUMMARY:Offsite",
+        "END:VEVENT",
+      ]),
+    );
+    await app.call("main", veltoCoreContract, "calendarSyncAllAccounts");
+    const card = days.nth(from).locator(".month-event", { hasText: "Offsite" });
+    await card.waitFor({ timeout: 20_000 });
+    const box = (await card.boundingBox())!;
+    const target = (await days.nth(from + 1).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 12 });
+    // The preview stands in the day under the pointer.
+    await days
+      .nth(from + 1)
+      .locator(".month-event", { hasText: "Offsite" })
+      .waitFor();
+    await page.mouse.up();
+    const moved = new Date(start);
+    moved.setDate(moved.getDate() + 1);
+    await expect.poll(() => startOnServer("offsite.ics"), { timeout: 20_000 }).toBe(stamp(moved));
+    await days.nth(from).locator(".month-event", { hasText: "Offsite" }).waitFor({ state: "detached" });
+    expect(
+      await days
+        .nth(from + 1)
+        .locator(".month-event", { hasText: "Offsite" })
+        .count(),
+    ).toBe(1);
   });
 });

@@ -48,6 +48,10 @@ function setup(
   service.allDayDragData$.subscribe((value) => {
     allDay = value;
   });
+  let month: unknown;
+  service.changeEventMonthData$.subscribe((value) => {
+    month = value;
+  });
   const overCell = (cellDate: Date) =>
     scope.emit(
       calendarScopeEvents.ON_MINUTE_SLOT_MOUSE_OVER.create({
@@ -86,6 +90,9 @@ function setup(
       for (let hop = 0; hop < 10; hop++) await Promise.resolve();
     },
     allDay: () => allDay,
+    month: () => month,
+    overDay: (dayIndex: number, dayDate: Date) =>
+      scope.emit(calendarScopeEvents.ON_DAY_OF_MONTH_MOUSE_OVER.create({ dayIndex, dayDate })),
   };
 }
 
@@ -206,5 +213,66 @@ describe("a drag across empty cells", () => {
     ]);
     expect(t.commands).toEqual([]);
     await vi.waitFor(() => expect(t.timed()?.range).toBeUndefined());
+  });
+});
+
+describe("a drag in the month and on the all-day row", () => {
+  it("a month card previews its days from the one under the pointer and moves there at its old time", async () => {
+    const t = setup();
+    const card = {
+      id: "e1",
+      startDate: at(4, 0),
+      endDate: at(7, 0),
+      colors: [],
+      isAllDay: true,
+      title: "Offsite",
+    };
+    t.service.startDrag({
+      type: "monthMove",
+      context: { cardData: card, startDayIndex: 3, startDayDate: at(4, 0) },
+    });
+    expect(t.month()).toBeUndefined();
+    t.overDay(3, at(4, 0));
+    expect(t.month()).toEqual({ eventId: "e1", data: {} });
+    t.overDay(10, at(11, 0));
+    const data = (
+      t.month() as { data: Record<string, { continuation: string; isSelected: boolean; title: string }> }
+    ).data;
+    expect(
+      Object.entries(data).map(([cell, item]) => [cell, item.continuation, item.isSelected, item.title]),
+    ).toEqual([
+      ["10", "start", true, "Offsite"],
+      ["11", "middle", true, "Offsite"],
+      ["12", "end", true, "Offsite"],
+    ]);
+    t.release();
+    expect(t.commands).toEqual([
+      { type: "Update", id: "e1", startDate: at(11, 0), endDate: at(14, 0), kind: "Move" },
+    ]);
+  });
+
+  it("an all-day card over a cell turns timed there; over a column it keeps its days", async () => {
+    const t = setup();
+    const card = { id: "a1", startDate: at(4, 0), endDate: at(6, 0), colors: ["#12b886"] };
+    t.service.startDrag({ type: "allDayMove", context: { cardData: card } });
+    expect(t.allDay()).toEqual({ eventId: "a1", colors: ["#12b886"] });
+    t.overCell(at(6, 14, 15));
+    expect(range(t)).toEqual([14 * 60 + 15, 15 * 60 + 15]);
+    t.release();
+    expect(t.commands).toEqual([
+      { type: "ChangeAllDay", id: "a1", isAllDay: false, startDate: at(6, 14, 15) },
+    ]);
+    t.service.startDrag({ type: "allDayMove", context: { cardData: card } });
+    t.overColumn(at(9, 0));
+    expect(t.allDay()).toEqual({ eventId: "a1", colors: ["#12b886"], columnDay: 9 });
+    expect(t.timed()?.range).toBeUndefined();
+    t.release();
+    expect(t.commands.at(-1)).toEqual({
+      type: "Update",
+      id: "a1",
+      startDate: at(9, 0),
+      endDate: at(11, 0),
+      kind: "Move",
+    });
   });
 });

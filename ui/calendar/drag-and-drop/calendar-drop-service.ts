@@ -195,7 +195,12 @@ function previewsOf(state: DragAndDropState): Previews {
     );
     const data: Record<string, unknown> = {};
     for (const [index, continuation] of pieces)
-      data[String(index)] = { ...context.cardData, isSelected: true, continuation };
+      data[String(index)] = {
+        ...context.cardData,
+        isSelected: true,
+        // The month's cards name their continuation in lower camel case.
+        continuation: `${continuation.charAt(0).toLowerCase()}${continuation.slice(1)}`,
+      };
     return { ...NO_PREVIEWS, month: { eventId: context.cardData.id, data } };
   }
   const card = (dragContext as { readonly cardData: DraggedEvent }).cardData;

@@ -12,6 +12,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { themeColor } from "../../foundation/theme/theme.ts";
 import { composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { HEADER_MENU } from "../calendar-action-ids.ts";
+import { useCalendarDragStart } from "../drag-and-drop/calendar-drag-context.ts";
 import {
   isFocusReturningFromMenu,
   onCalendarMenuCloseAutoFocus,
@@ -203,6 +204,7 @@ function AllDayEventCard({
 }: AllDayEventCardProps) {
   const { welcome } = useCalendarDates();
   const dispatch = useCalendarDispatch();
+  const startDrag = useCalendarDragStart();
   const content = useRef<HTMLSpanElement>(null);
   const report = useCallback(() => {
     const element = content.current;
@@ -264,7 +266,21 @@ function AllDayEventCard({
         report();
         onClick(event);
       }}
-      onDragStart={(drag: DragEvent) => drag.preventDefault()}
+      onDragStart={(drag: DragEvent) => {
+        drag.preventDefault();
+        if (!event.isDraggable) return;
+        startDrag({
+          type: "allDayMove",
+          context: {
+            cardData: {
+              id: event.id,
+              startDate: event.startDate,
+              endDate: event.endDate,
+              colors: event.color,
+            },
+          },
+        });
+      }}
     >
       <span ref={content} className="all-day-event-content">
         {!event.isMultiDay &&

@@ -20,6 +20,8 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { themeColor } from "../../foundation/theme/theme.ts";
 import { composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { DAY_COLUMN_MENU } from "../calendar-action-ids.ts";
+import { CalendarDragStartContext, useCalendarDragStart } from "../drag-and-drop/calendar-drag-context.ts";
+import type { CalendarDragStart } from "../drag-and-drop/calendar-drop-service.ts";
 import {
   type CalendarDates,
   CalendarDatesContext,
@@ -63,6 +65,8 @@ export interface CalendarMonthViewProps {
   readonly onDayOfMonthClick: (date: Date) => void;
   readonly onCellFocus: (date: Date) => void;
   readonly onCellDoubleClick: (date: Date) => void;
+  readonly onDragStart: (start: CalendarDragStart) => void;
+  readonly isDragging: boolean;
 }
 
 /** The month event card's look, in the cells and in the day dialog. */
@@ -124,6 +128,13 @@ const Root = styled.div`
   display: flex;
   flex-direction: column;
   height: 100%;
+  /* While a drag is on, the pointer reaches the days under the cards. */
+  &.dragging {
+    cursor: grabbing;
+  }
+  &.dragging .month-event {
+    pointer-events: none;
+  }
   min-height: 0;
   font-size: 12px;
   color: ${themeColor("text")};
@@ -209,8 +220,9 @@ interface MonthEventCardProps {
 }
 
 /** One event of a day: focus and right click select it for a menu, a click selects and previews it. */
-export function MonthEventCard({ event, isSelected }: MonthEventCardProps) {
+export function MonthEventCard({ event, isSelected, dayDate, dayIndex }: MonthEventCardProps) {
   const dispatch = useCalendarDispatch();
+  const startDrag = useCalendarDragStart();
   const color = event.color[0];
   const focus = () => dispatch(calendarScopeEvents.ON_MONTH_EVENT_FOCUS.create({ eventId: event.id }));
   const title = event.title === "" ? translate("t:defaultEventTitle") : event.title;
@@ -230,6 +242,14 @@ export function MonthEventCard({ event, isSelected }: MonthEventCardProps) {
       data-event-id={event.id}
       data-event-status={event.status}
       draggable={event.isDraggable}
+      onDragStart={(drag) => {
+        drag.preventDefault();
+        if (!event.isDraggable) return;
+        startDrag({
+          type: "monthMove",
+          context: { cardData: { ...event, colors: [] }, startDayIndex: dayIndex, startDayDate: dayDate },
+        });
+      }}
       style={
         color === undefined
           ? undefined
@@ -454,83 +474,85 @@ function CalendarMonthView(props: CalendarMonthViewProps) {
   const keys = useMonthKeyboardNavigation(cells.length, columns.length || 7);
   const rows = amountOfVisibleEvents(height, amountOfWeeks);
   return (
-    <CalendarDatesContext.Provider value={props.dates}>
-      <Root
-        ref={(element) => {
-          area.current = element;
-          mouseOverRef(element);
-        }}
-        className="calendar-month"
-        data-id="CALENDAR_MONTH"
-        style={
-          {
-            "--amount-days-in-week": columns.length || 7,
-            "--amount-of-weeks": amountOfWeeks || 1,
-            "--navigation-header-height": "98px",
-          } as CSSProperties
-        }
-        onPointerMoveCapture={onPointerMove}
-      >
-        <div className="month-weekday-row">
-          {columns.map((column, index) => {
-            const label = format(new Date(2023, 0, 1 + column.dayNumberInWeek), "EEE", {
-              locale: props.dates.locale,
-            });
-            return (
-              <button
-                type="button"
-                key={label}
-                className="month-weekday"
-                tabIndex={-1}
-                ref={(element) => keys.setWeekdayRef(index, element)}
-                style={{
-                  color: column.isToday
-                    ? themeColor("blue3")
-                    : column.isWeekend
-                      ? themeColor("gray4")
-                      : themeColor("text"),
-                }}
-                onKeyDown={(event) => keys.onWeekdayKeyDown(index, event)}
-              >
-                {label}
-              </button>
-            );
-          })}
-        </div>
-        <ActionContextMenu
-          entries={DAY_COLUMN_MENU}
-          dataId="CALENDAR_MONTH_MENU"
-          onClose={onClose}
-          onCloseAutoFocus={onCalendarMenuCloseAutoFocus}
+    <CalendarDragStartContext.Provider value={props.onDragStart}>
+      <CalendarDatesContext.Provider value={props.dates}>
+        <Root
+          ref={(element) => {
+            area.current = element;
+            mouseOverRef(element);
+          }}
+          className={props.isDragging ? "calendar-month dragging" : "calendar-month"}
+          data-id="CALENDAR_MONTH"
+          style={
+            {
+              "--amount-days-in-week": columns.length || 7,
+              "--amount-of-weeks": amountOfWeeks || 1,
+              "--navigation-header-height": "98px",
+            } as CSSProperties
+          }
+          onPointerMoveCapture={onPointerMove}
         >
-          <div className="month-grid">
-            <CalendarSelectionStateContext.Provider value={props.selectionState}>
-              {cells.map((cell, index) => (
-                <MonthDayCell
-                  // biome-ignore lint/suspicious/noArrayIndexKey: cells are keyed by their place in the month
-                  key={index}
-                  cell={cell}
-                  index={index}
-                  amountDaysInWeek={columns.length || 7}
-                  amountOfVisibleEvents={rows}
-                  draggingEventId={props.draggingEventId}
-                  tabIndex={keys.getDayTabIndex(index)}
-                  onCellFocus={(date) => {
-                    keys.setFocused(index);
-                    props.onCellFocus(date);
+          <div className="month-weekday-row">
+            {columns.map((column, index) => {
+              const label = format(new Date(2023, 0, 1 + column.dayNumberInWeek), "EEE", {
+                locale: props.dates.locale,
+              });
+              return (
+                <button
+                  type="button"
+                  key={label}
+                  className="month-weekday"
+                  tabIndex={-1}
+                  ref={(element) => keys.setWeekdayRef(index, element)}
+                  style={{
+                    color: column.isToday
+                      ? themeColor("blue3")
+                      : column.isWeekend
+                        ? themeColor("gray4")
+                        : themeColor("text"),
                   }}
-                  onCellDoubleClick={props.onCellDoubleClick}
-                  onDayOfMonthClick={props.onDayOfMonthClick}
-                  onDayKeyDown={keys.onDayKeyDown}
-                  setDayRef={keys.setDayRef}
-                />
-              ))}
-            </CalendarSelectionStateContext.Provider>
+                  onKeyDown={(event) => keys.onWeekdayKeyDown(index, event)}
+                >
+                  {label}
+                </button>
+              );
+            })}
           </div>
-        </ActionContextMenu>
-        <PreviewMonthEvents />
-      </Root>
-    </CalendarDatesContext.Provider>
+          <ActionContextMenu
+            entries={DAY_COLUMN_MENU}
+            dataId="CALENDAR_MONTH_MENU"
+            onClose={onClose}
+            onCloseAutoFocus={onCalendarMenuCloseAutoFocus}
+          >
+            <div className="month-grid">
+              <CalendarSelectionStateContext.Provider value={props.selectionState}>
+                {cells.map((cell, index) => (
+                  <MonthDayCell
+                    // biome-ignore lint/suspicious/noArrayIndexKey: cells are keyed by their place in the month
+                    key={index}
+                    cell={cell}
+                    index={index}
+                    amountDaysInWeek={columns.length || 7}
+                    amountOfVisibleEvents={rows}
+                    draggingEventId={props.draggingEventId}
+                    tabIndex={keys.getDayTabIndex(index)}
+                    onCellFocus={(date) => {
+                      keys.setFocused(index);
+                      props.onCellFocus(date);
+                    }}
+                    onCellDoubleClick={props.onCellDoubleClick}
+                    onDayOfMonthClick={props.onDayOfMonthClick}
+                    onDayKeyDown={keys.onDayKeyDown}
+                    setDayRef={keys.setDayRef}
+                  />
+                ))}
+              </CalendarSelectionStateContext.Provider>
+            </div>
+          </ActionContextMenu>
+          <PreviewMonthEvents />
+        </Root>
+      </CalendarDatesContext.Provider>
+    </CalendarDragStartContext.Provider>
   );
 }
 

@@ -8,7 +8,7 @@ import type { ScopeEvent } from "../../foundation/scopes.tsx";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
-import type { CalendarDropService } from "../drag-and-drop/calendar-drop-service.ts";
+import type { CalendarDragStart, CalendarDropService } from "../drag-and-drop/calendar-drop-service.ts";
 import type { CalendarDates } from "../grid/calendar-dates-context.ts";
 import { type CalendarActionExecutor, previewEvent } from "../grid/grid-factories.ts";
 import { calendarScopeEvents, type Rect } from "../interaction/calendar-scope-events.ts";
@@ -34,7 +34,7 @@ export interface CalendarMonthDeps {
   readonly state$: Observable<CalendarViewState>;
   readonly changeViewType: (change: { viewType: CalendarViewType; date: Date }) => Promise<void>;
   readonly selection: CalendarSelectionService;
-  readonly drop: Pick<CalendarDropService, "changeEventMonthData$">;
+  readonly drop: Pick<CalendarDropService, "changeEventMonthData$" | "isDragging$" | "startDrag">;
   readonly execute: CalendarActionExecutor;
   readonly dates: CalendarDates;
   readonly logger: Pick<Logger, "error">;
@@ -51,6 +51,7 @@ export function calendarMonthFactory(deps: CalendarMonthDeps): BoundFactory<obje
     const onDayOfMonthClick = new Subject<Date>();
     const onCellFocus = new Subject<Date>();
     const onCellDoubleClick = new Subject<Date>();
+    const onDragStart = new Subject<CalendarDragStart>();
     const events = deps.scopeEvents$;
     const effects = merge(
       onDayOfMonthClick.pipe(mapAsync((date) => deps.changeViewType({ viewType: "Day", date }), deps.logger)),
@@ -65,6 +66,7 @@ export function calendarMonthFactory(deps: CalendarMonthDeps): BoundFactory<obje
       onCellDoubleClick.pipe(
         tap(() => deps.execute(CalendarActionIds.CreateCellCalendarEvent, ActionSource.DoubleClick)),
       ),
+      onDragStart.pipe(tap((start) => deps.drop.startDrag(start))),
       events.pipe(
         filter(calendarScopeEvents.ON_MONTH_EVENT_FOCUS.is),
         tap(({ eventId }) => selectEvent(deps.selection, eventId, "contextMenu")),
@@ -75,7 +77,7 @@ export function calendarMonthFactory(deps: CalendarMonthDeps): BoundFactory<obje
       ),
     );
     return [
-      { onDayOfMonthClick, onCellFocus, onCellDoubleClick },
+      { onDayOfMonthClick, onCellFocus, onCellDoubleClick, onDragStart },
       {
         dates: deps.dates,
         columns: withInitialValue(columns$, []),
@@ -91,6 +93,7 @@ export function calendarMonthFactory(deps: CalendarMonthDeps): BoundFactory<obje
           deps.drop.changeEventMonthData$.pipe(map((drag) => drag?.eventId)),
           undefined,
         ),
+        isDragging: withInitialValue(deps.drop.isDragging$, false),
       },
       {},
       { sideEffectStreams: [effects] },
