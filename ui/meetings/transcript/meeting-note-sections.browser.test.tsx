@@ -182,11 +182,15 @@ describe("saving the notes", () => {
     expect(notesSaves(h.performed)).toEqual(["<p>xmine</p>"]);
   });
 
-  it("drops the unsaved edit of the previous thread", async () => {
+  it("drops the unsaved edit of the previous thread, and makes the next thread's editor from its notes", async () => {
     const h = harness();
     drawNotes(h.context);
     await typeIntoEditor("x");
+    const first = editable();
     drawNotes({ ...h.context, threadDataSourceId: "thread_2" }, "<p>other</p>");
+    await expect.poll(() => editable() !== null && editable() !== first).toBe(true);
+    expect(editable()!.textContent).toBe("other");
+    expect(view.host.querySelectorAll(".ck-editor__editable")).toHaveLength(1);
     draw(null);
     expect(notesSaves(h.performed)).toEqual([]);
   });

@@ -66,12 +66,18 @@ function useNotesEditor(
   );
   const optionsRef = useRef(options);
   useEffect(() => {
-    if (content === undefined) return;
     const current = made.current;
-    if (current !== undefined && current.threadId === threadId) {
-      if (current.content !== content) {
-        current.content = content;
-        current.instance.setData(content);
+    if (current !== undefined && current.threadId !== threadId) {
+      // Another thread: its editor is made from that thread's own first content.
+      made.current = undefined;
+      setEditor(undefined);
+      void current.instance.destroy();
+    }
+    if (content === undefined) return;
+    if (made.current !== undefined) {
+      if (made.current.content !== content) {
+        made.current.content = content;
+        made.current.instance.setData(content);
       }
       return;
     }
