@@ -22,11 +22,13 @@ export {
   MeetingTranscriptOnboardingServiceImpl,
   registerMeetingTranscriptOnboarding,
 } from "./onboarding/meeting-transcript-onboarding-service.ts";
-export {
-  MeetingTranscriptSections,
-  type MeetingTranscriptSectionsItem,
-  type MeetingTranscriptSectionsProps,
+export type {
+  MeetingTranscriptSectionsItem,
+  MeetingTranscriptSectionsProps,
 } from "./transcript/meeting-transcript-sections.tsx";
+/** The sections of a meeting's conversation, loaded with the editor they hold when first drawn. */
+export const loadMeetingTranscriptSections = () =>
+  import("./transcript/meeting-transcript-sections.tsx").then((module) => module.MeetingTranscriptSections);
 export { MountedActions, MountedActionsProvider } from "./window/action-slots.tsx";
 export { systemSettingsOpener } from "./window/meeting-notes-actions.ts";
 export {

@@ -45,6 +45,7 @@ import {
   ScreenBoundaryHookKeys,
 } from "../../../shell/menus/general-components-module.ts";
 import { ShellKeys } from "../../../shell/shell-stand-in.ts";
+import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/index.ts";
 import { ThreadViewerKeys } from "../../../thread-viewer/index.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
@@ -193,6 +194,10 @@ function mainWindow(
           }),
       );
       registerPopupHostInputsStandIn(builder);
+      // The teams feature's, which the window's feature list adds.
+      builder.register(UpgradeSharedDraftConfirmationServiceKey, () => ({
+        needToUpgrade: async () => false,
+      }));
     },
     ...main,
   ];
