@@ -221,7 +221,7 @@ describe("a draft's signatures", () => {
     value(await setDefault(firstAccount().mailbox, SignatureChoice.of("custom", { identifier: id })));
     const draft = await newDraft();
     const picked = await saved("<p>Other</p>");
-    const after = async (action: ComposerAction) => {
+    const changesOf = async (action: ComposerAction) => {
       const before = draft.changes().length;
       await draft.act(action);
       return draft.changes().slice(before);
@@ -230,16 +230,16 @@ describe("a draft's signatures", () => {
       { type: "signature", newValue: signature },
       { type: "isSignatureHidden", newValue: hidden },
     ];
-    expect(await after(ComposerAction.of("setSignatureHidden", { isHidden: true }))).toEqual(
+    expect(await changesOf(ComposerAction.of("setSignatureHidden", { isHidden: true }))).toEqual(
       expect.arrayContaining(shown("", true)),
     );
     expect(lastDraftSignature()).toBe("");
-    expect(await after(ComposerAction.of("setSignatureHidden", { isHidden: false }))).toEqual(
+    expect(await changesOf(ComposerAction.of("setSignatureHidden", { isHidden: false }))).toEqual(
       expect.arrayContaining(shown("<p>Kept</p>", false)),
     );
     expect(lastDraftSignature()).toBe("<p>Kept</p>");
     await draft.act(ComposerAction.of("setSignatureHidden", { isHidden: true }));
-    expect(await after(ComposerAction.of("changeSignature", { id: picked }))).toEqual(
+    expect(await changesOf(ComposerAction.of("changeSignature", { id: picked }))).toEqual(
       expect.arrayContaining(shown("<p>Other</p>", false)),
     );
     const refused = await subject.core.performComposerDataSourceAction(
