@@ -318,6 +318,9 @@ const named: Record<string, LucideIcon> = {
   Domain: AtSign,
   // The history switches of the print and copy menus.
   RecentClock: Clock,
+  // The chat rows: a file's download badge and the reaction button.
+  Download,
+  Reactions: Smile,
   FilledInvitationYes: CircleCheck,
   FilledInvitationMaybe: CircleHelp,
   FilledInvitationNo: CircleX,

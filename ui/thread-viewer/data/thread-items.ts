@@ -94,20 +94,43 @@ export interface ChatFields {
   readonly teamKey: TeamKey;
 }
 
+/** What a chat message's or chat file's row shows of its state. */
+export interface ChatStatus {
+  readonly isMine: boolean;
+  readonly hasError: boolean;
+  readonly isDeleted: boolean;
+  readonly isGrouped: boolean;
+  readonly edited: boolean;
+}
+
+const chatStatusOf = (data: {
+  readonly isMine: boolean;
+  readonly hasSyncError: boolean;
+  readonly deleted: boolean;
+  readonly groupedWithPreviousMessage: boolean;
+  readonly edited?: boolean;
+}): ChatStatus => ({
+  isMine: data.isMine,
+  hasError: data.hasSyncError,
+  isDeleted: data.deleted,
+  isGrouped: data.groupedWithPreviousMessage,
+  edited: data.edited === true,
+});
+
 export type ThreadItem =
   | EmailThreadItem
   | ({
       readonly type: "ChatMessage";
       readonly id: number;
       readonly content: ThreadMessageContent;
-    } & ChatFields & { readonly reactions: readonly unknown[] })
+    } & ChatFields & { readonly reactions: readonly unknown[] } & Partial<ChatStatus>)
   | ({
       readonly type: "ChatAttachment";
       readonly id: number;
       readonly attachment: ThreadAttachment;
     } & ChatFields & {
         readonly reactions: readonly unknown[];
-      })
+      } & Partial<ChatStatus>)
   | ({ readonly type: "ChatSystemMessage"; readonly id: number; readonly text: string } & ChatFields)
   | {
       readonly type: "ShareFutureEmailsProposal" | "RequestForInvitation" | "NewMessagesLine";
@@ -380,6 +403,7 @@ export function threadItemOf(item: ThreadViewerItem, context: ItemContext, earli
         id,
         content: contentFor(parts, source, previous),
         reactions: data.reactions,
+        ...chatStatusOf(data),
         ...chatFields(context, data, data.lastReadStatus.users),
       };
     }
@@ -389,6 +413,7 @@ export function threadItemOf(item: ThreadViewerItem, context: ItemContext, earli
         id,
         attachment: attachmentOf(content.data.attachment),
         reactions: content.data.reactions,
+        ...chatStatusOf(content.data),
         ...chatFields(context, content.data, content.data.lastReadStatus.users),
       };
     case ThreadItemContentType.System:

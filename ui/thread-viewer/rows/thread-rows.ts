@@ -1,6 +1,7 @@
 // The rows of a shown thread, in order: per e-mail its collapsed header line, or its header, the
 // invitation card of an e-mail that carries an event, the remote-images banner, its body, its files,
-// the history toggle and the quoted messages once loaded; and the sender card's gate-keeper bar.
+// the history toggle and the quoted messages once loaded; the chat's messages, files and system
+// lines; and the sender card's gate-keeper bar.
 import { BLOCKED_IMAGE_SOURCE_ATTRIBUTE } from "../../foundation/html/index.ts";
 import type {
   EmailThreadItem,
@@ -35,6 +36,7 @@ export type ThreadRow =
       readonly entry: ThreadHistoryEntry;
       readonly index: number;
     }
+  | ChatRow
   | {
       readonly kind: typeof Kind.GateKeeperSender;
       readonly key: string;
@@ -42,6 +44,16 @@ export type ThreadRow =
       /** The sender's latest e-mail in the thread, which the bar's decisions act on. */
       readonly messageId: number | undefined;
     };
+
+export interface ChatRow {
+  readonly kind: typeof Kind.ChatMessage | typeof Kind.ChatAttachment | typeof Kind.ChatSystemMessage;
+  readonly key: string;
+  readonly item: Extract<ThreadItem, { type: "ChatMessage" | "ChatAttachment" | "ChatSystemMessage" }>;
+}
+
+/** Whether the row is one of the chat's. */
+export const isChatRow = (row: ThreadRow): row is ChatRow =>
+  row.kind === Kind.ChatMessage || row.kind === Kind.ChatAttachment || row.kind === Kind.ChatSystemMessage;
 
 /** The thread's latest e-mail from the card's sender. */
 const latestFromSender = (items: readonly ThreadItem[], card: SenderCardThreadItem): number | undefined =>
@@ -62,8 +74,8 @@ export function historyToggleStateOf(item: EmailThreadItem, shown: boolean): His
 }
 
 /**
- * The rows of the thread's e-mails; `historyShown` holds the e-mails whose history the user opened.
- * Other item kinds have their own rows, drawn by their own views.
+ * The rows of the thread's e-mails, chat items and sender card; `historyShown` holds the e-mails
+ * whose history the user opened. The other item kinds draw no rows yet.
  */
 export function threadRowsOf(
   items: readonly ThreadItem[],
@@ -79,6 +91,10 @@ export function threadRowsOf(
         item,
         messageId: latestFromSender(items, item),
       });
+      continue;
+    }
+    if (item.type === "ChatMessage" || item.type === "ChatAttachment" || item.type === "ChatSystemMessage") {
+      rows.push({ kind: item.type, key: rowElementKey(item.id, { kind: item.type }), item });
       continue;
     }
     if (item.type !== "Email") continue;

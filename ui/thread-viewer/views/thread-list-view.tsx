@@ -8,6 +8,7 @@ import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
 import type { AttachmentsSelection } from "../attachments/attachment-selection.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
+import { ChatRowView } from "../rows/chat-rows.tsx";
 import {
   CollapsedMailHeaderRow,
   DraftMailHeaderRow,
@@ -21,7 +22,7 @@ import {
 import { GateKeeperSenderRow } from "../rows/gate-keeper-bar.tsx";
 import { CalendarInvitationRow } from "../rows/invitation-card.tsx";
 import { invitationRowOf } from "../rows/invitation-rows.ts";
-import { type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
+import { isChatRow, type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
 import { rowAccessibilityProps } from "../scroll/row-accessibility.ts";
 import { ThreadViewerController } from "../scroll/thread-viewer-controller.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
@@ -63,6 +64,8 @@ const List = styled.div`
 function Row({ row, props }: { readonly row: ThreadRow; readonly props: ThreadListViewProps }) {
   if (row.kind === Kind.GateKeeperSender)
     return <GateKeeperSenderRow item={row.item} messageId={row.messageId} dispatch={props.dispatch} />;
+  if (isChatRow(row))
+    return <ChatRowView item={row.item} dispatch={props.dispatch} openLink={props.openLink} />;
   const common = {
     item: row.item,
     dispatch: props.dispatch,

@@ -1,0 +1,299 @@
+// The rows of a shared thread's chat: a message's text, a file or an image, and the service's system
+// lines, each in its bubble. Hovering a message (not a system line) makes it the active message and
+// shows its toolbar (never for a deleted one); a system line's HTML passes the linked-text policy and
+// a click on its link starts sharing instead of being followed.
+import { type MouseEvent, memo, type ReactNode, useRef, useState } from "react";
+import { styled } from "styled-components";
+import { fileExtension, fileIconForExtension, ImageFileIcon } from "../../components/controls/file-icons.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
+import { Spinner } from "../../components/controls/spinner.tsx";
+import { formatFileSize } from "../../composer/index.ts";
+import { linkedTextPolicy, plainTextOfMarkup, SafeHtmlElement } from "../../foundation/html/index.ts";
+import { plainText, translate } from "../../foundation/localization/i18n.ts";
+import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
+import { themeVar } from "../../foundation/theme/index.ts";
+import { HtmlBodyView } from "../body/html-body-view.tsx";
+import type { ThreadAttachment, ThreadItem } from "../data/thread-items.ts";
+import { setActiveMessage } from "./email-rows.tsx";
+
+export type ChatThreadItem = Extract<
+  ThreadItem,
+  { type: "ChatMessage" | "ChatAttachment" | "ChatSystemMessage" }
+>;
+
+export const SYSTEM_MESSAGE_MAX_WIDTH = 454;
+
+/** Whether the attachment shows as a bare image preview: a downloaded file of an image type. */
+export const isChatImagePreviewable = (attachment: ThreadAttachment): boolean =>
+  attachment.state.type === "Downloaded" &&
+  fileIconForExtension(fileExtension(attachment.name)) === ImageFileIcon;
+
+const Bubble = styled.div`
+  display: inline-block;
+  max-width: 100%;
+  box-sizing: border-box;
+  margin-left: 6px;
+  padding: 6px 12px;
+  border-radius: 20px;
+  background: ${themeVar("gray1")};
+  color: ${themeVar("text")};
+  &[data-mine="true"] { background: ${themeVar("blue3")}; color: #fff; }
+  &[data-error="true"] { opacity: 0.6; }
+  &[data-outline="true"] { background: none; border: 1px solid ${themeVar("gray3")}; color: inherit; }
+  &[data-attachment="true"] { cursor: default; }
+`;
+
+export function ChatBubble({
+  children,
+  outline = false,
+  isMine = false,
+  hasError = false,
+  isAttachment = false,
+}: {
+  readonly children: ReactNode;
+  readonly outline?: boolean;
+  readonly isMine?: boolean;
+  readonly hasError?: boolean;
+  readonly isAttachment?: boolean;
+}) {
+  return (
+    <Bubble
+      className="chat-bubble"
+      data-outline={outline}
+      data-mine={isMine && !outline}
+      data-error={hasError}
+      data-attachment={isAttachment}
+    >
+      {children}
+    </Bubble>
+  );
+}
+
+const SystemText = styled(SafeHtmlElement)`
+  display: block;
+  font-size: 14px;
+  line-height: 20px;
+  min-height: 20px;
+  max-width: ${SYSTEM_MESSAGE_MAX_WIDTH}px;
+  overflow-wrap: anywhere;
+  a { color: ${themeVar("blue3")}; text-decoration: underline; }
+  b, strong, .mention { font-weight: 600; }
+`;
+
+export function ChatSystemMessageView({ text }: { readonly text: string }) {
+  return (
+    <ChatBubble outline>
+      {/* biome-ignore lint/a11y/useValidAriaRole: read as one text with its plain label, as screen readers take chat lines */}
+      <SystemText
+        forwardedAs="div"
+        html={linkedTextPolicy.sanitize(text)}
+        data-id="CHAT_MESSAGE_TEXT"
+        role="text"
+        aria-label={plainTextOfMarkup(text)}
+      />
+    </ChatBubble>
+  );
+}
+
+export function ChatDeletedMessageView({ isMine }: { readonly isMine: boolean }) {
+  const text = translate("t:chatMessageWasDeleted");
+  return (
+    <ChatBubble isMine={isMine}>
+      {/* biome-ignore lint/a11y/useValidAriaRole: read as one text with its plain label, as screen readers take chat lines */}
+      <span className="deleted" data-id="CHAT_MESSAGE_TEXT" role="text">
+        {text}
+      </span>
+    </ChatBubble>
+  );
+}
+
+export function ChatFileAttachmentView({
+  attachment,
+  isMine,
+  hasError,
+}: {
+  readonly attachment: ThreadAttachment;
+  readonly isMine: boolean;
+  readonly hasError: boolean;
+}) {
+  const extension = fileExtension(attachment.name).toUpperCase();
+  const size = formatFileSize(attachment.size);
+  const state = attachment.state;
+  const FileIcon = fileIconForExtension(extension);
+  const label =
+    state.type === "Downloading"
+      ? plainText("t:attachmentDownloading", { name: attachment.name, progress: state.progress })
+      : state.type === "Downloaded"
+        ? plainText("t:attachmentReady", { name: attachment.name, extension, size })
+        : plainText("t:attachmentNotDownloaded", { name: attachment.name, extension, size });
+  return (
+    <ChatBubble isMine={isMine} hasError={hasError} isAttachment>
+      {/* biome-ignore lint/a11y/useSemanticElements: a tile of icon, name and info, as the attachment grid draws it. */}
+      <div className="file" role="button" tabIndex={0} aria-label={label} data-state={state.type}>
+        <span className="file-icon">
+          <FileIcon width={52} height={52} />
+          {(state.type === "NotDownloaded" || state.type === "DownloadFailed") && (
+            <Icon icon="Download" size={24} className="badge" data-id="CHAT_ATTACHMENT_DOWNLOAD_BADGE" />
+          )}
+        </span>
+        <span className="name">{attachment.name}</span>
+        <span className="info">
+          {state.type === "Downloading" ? (
+            <>
+              <span aria-hidden="true">
+                <Spinner size={12} />
+              </span>
+              {`${state.progress}%`}
+            </>
+          ) : (
+            `${extension} ${size}`
+          )}
+        </span>
+      </div>
+    </ChatBubble>
+  );
+}
+
+export function ChatImageAttachmentView({ attachment }: { readonly attachment: ThreadAttachment }) {
+  const url = attachment.state.type === "Downloaded" ? attachment.state.url : undefined;
+  const alt = url?.split("/").at(-1) || translate("t:chatImageFallback");
+  return (
+    <div className="image-preview" data-id="CHAT_IMAGE_PREVIEW" data-state={attachment.state.type}>
+      {url !== undefined && <img src={url} alt={alt} />}
+    </div>
+  );
+}
+
+/** The toolbar of a hovered message: the reaction button opens the reactions popup at it. */
+export function ChatMessageToolbar({
+  visible,
+  setShowPicker,
+}: {
+  readonly visible: boolean;
+  readonly setShowPicker: (anchor: HTMLElement) => void;
+}) {
+  return (
+    <div
+      className="chat-toolbar"
+      role="toolbar"
+      aria-label={translate("t:chatMessageToolbar")}
+      hidden={!visible}
+    >
+      <button
+        type="button"
+        data-id="THREAD_VIEWER_CHAT_MESSAGE_OPEN_REACTION_LIST_BUTTON"
+        aria-label={translate("t:reaction")}
+        title={translate("t:reaction")}
+        onClick={(event) => setShowPicker(event.currentTarget)}
+      >
+        <Icon icon="Reactions" size={22} />
+      </button>
+    </div>
+  );
+}
+
+function ChatContent({
+  item,
+  openLink,
+}: {
+  readonly item: ChatThreadItem;
+  readonly openLink: (address: string) => void;
+}) {
+  if (item.type !== "ChatSystemMessage" && item.isDeleted === true)
+    return <ChatDeletedMessageView isMine={item.isMine === true} />;
+  switch (item.type) {
+    case "ChatAttachment":
+      return isChatImagePreviewable(item.attachment) ? (
+        <ChatImageAttachmentView attachment={item.attachment} />
+      ) : (
+        <ChatFileAttachmentView
+          attachment={item.attachment}
+          isMine={item.isMine === true}
+          hasError={item.hasError === true}
+        />
+      );
+    case "ChatMessage":
+      return (
+        <ChatBubble isMine={item.isMine === true} hasError={item.hasError === true}>
+          <HtmlBodyView
+            data-id="CHAT_MESSAGE_TEXT"
+            value={item.content.value}
+            valueUuid={item.content.uuid}
+            openLink={openLink}
+            showLinkTooltip
+            shadowRootCSS={`body, .message-body-content { color: ${item.isMine === true ? "#fff" : "inherit"}; overflow-wrap: anywhere; } .mention { font-weight: 600; } a { color: ${item.isMine === true ? "#fff" : "var(--linkColor, #2f6fdf)"}; }`}
+          />
+        </ChatBubble>
+      );
+    case "ChatSystemMessage":
+      return <ChatSystemMessageView text={item.text} />;
+    default:
+      throw new Error(`Unexpected object: ${JSON.stringify(item)}`);
+  }
+}
+
+const Row = styled.div`
+  position: relative;
+  padding: 2px 0;
+  &[data-type="ChatSystemMessage"] { display: flex; justify-content: center; }
+  &[data-mine="true"] { text-align: right; }
+  .chat-toolbar { position: absolute; top: -8px; right: 8px; display: flex; gap: 2px; }
+  .chat-toolbar button { background: ${themeVar("elevation3")}; border: 1px solid ${themeVar("gray2")}; border-radius: 8px; padding: 2px; color: ${themeVar("colorTextSecondary")}; }
+  .file { display: grid; grid-template-columns: 52px 1fr; grid-template-rows: auto auto; column-gap: 8px; align-items: center; text-align: left; }
+  .file-icon { grid-row: span 2; position: relative; }
+  .file-icon .badge { position: absolute; right: -4px; bottom: -4px; }
+  .name { font-size: 14px; font-weight: 600; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+  .info { font-size: 12px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; display: inline-flex; gap: 4px; align-items: center; }
+  .image-preview img { max-width: 320px; max-height: 240px; border-radius: 12px; }
+`;
+
+/** One chat row: its content, and for messages the hover toolbar that sets the active message. */
+export const ChatRowView = memo(function ChatRowView({
+  item,
+  dispatch,
+  openLink,
+  setShowPicker,
+}: {
+  readonly item: ChatThreadItem;
+  readonly dispatch: ScopeEventDispatcher;
+  readonly openLink: (address: string) => void;
+  readonly setShowPicker?: (anchor: HTMLElement, itemId: number) => void;
+}) {
+  const row = useRef<HTMLDivElement>(null);
+  const [hover, setHover] = useState(false);
+  const isSystem = item.type === "ChatSystemMessage";
+  const onClick = (event: MouseEvent) => {
+    if (!isSystem) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if ((event.target as Element).closest("a") !== null)
+      dispatch({ type: "INITIATE_SHARING_EVENT" } as never);
+  };
+  return (
+    <Row
+      ref={row}
+      data-id={item.type}
+      data-type={item.type}
+      data-item-id={String(item.id)}
+      data-mine={!isSystem && item.isMine === true}
+      onMouseEnter={() => {
+        if (isSystem) return;
+        setHover(true);
+        if (row.current !== null) setActiveMessage(dispatch, item.id, row.current);
+      }}
+      onMouseLeave={() => {
+        if (!isSystem) setHover(false);
+      }}
+      onClick={onClick}
+    >
+      <ChatContent item={item} openLink={openLink} />
+      {!isSystem && (
+        <ChatMessageToolbar
+          visible={hover && item.isDeleted !== true}
+          setShowPicker={(anchor) => setShowPicker?.(anchor, item.id)}
+        />
+      )}
+    </Row>
+  );
+});
+ChatRowView.displayName = "ChatRowView";
