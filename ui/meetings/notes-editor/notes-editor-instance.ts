@@ -29,6 +29,8 @@ export class NotesEditorInstance {
   readonly containerId = `meeting-notes-editor-${++instances}`;
   #editor: MeetingNotesEditor | undefined;
   #destroyed = false;
+  /** While the content is set from outside: those changes are no user's edits. */
+  #settingData = false;
   readonly #unsubscribe: (() => void)[] = [];
 
   get editor(): MeetingNotesEditor | undefined {
@@ -76,7 +78,9 @@ export class NotesEditorInstance {
   subscribeToChange(callback: (html: string) => void): void {
     const editor = this.#editor;
     if (editor === undefined) return;
-    const listener = () => callback(this.getData());
+    const listener = () => {
+      if (!this.#settingData) callback(this.getData());
+    };
     editor.model.document.on("change:data", listener);
     this.#unsubscribe.push(() => editor.model.document.off("change:data", listener));
   }
@@ -122,7 +126,14 @@ export class NotesEditorInstance {
   }
 
   setData(html: string): void {
-    this.#editor?.setData({ [NOTES_BODY_ROOT]: html });
+    this.#settingData = true;
+    try {
+      this.#editor?.setData({ [NOTES_BODY_ROOT]: html });
+      // The transcript's lines are marked as part of the new content.
+      if (this.#editor?.config.get("transcriptAutoFixer" as never) === true) this.trySyncContent();
+    } finally {
+      this.#settingData = false;
+    }
   }
 
   disableEditing(): void {

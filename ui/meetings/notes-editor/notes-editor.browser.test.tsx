@@ -165,10 +165,25 @@ describe("the editor's host", () => {
   it("writes a new content into the editor only when it differs", async () => {
     const instance = await editorOf({ content: "<p>x</p>" });
     const setData = vi.spyOn(instance, "setData");
-    const drawn = render(<NotesEditorContainer editorInstance={instance} content="<p>x</p>" />);
+    const onChange = vi.fn();
+    const drawn = render(
+      <NotesEditorContainer editorInstance={instance} content="<p>x</p>" onChange={onChange} />,
+    );
     expect(setData).not.toHaveBeenCalled();
-    drawn.rerender(<NotesEditorContainer editorInstance={instance} content="<p>y</p>" />);
+    drawn.rerender(<NotesEditorContainer editorInstance={instance} content="<p>y</p>" onChange={onChange} />);
     expect(setData).toHaveBeenCalledWith("<p>y</p>");
     expect(instance.getData()).toBe("<p>y</p>");
+    // A content written in is no edit of the user's; typing is.
+    expect(onChange).not.toHaveBeenCalled();
+    act(() =>
+      instance.editor!.model.change((writer) =>
+        writer.insertText(
+          "!",
+          instance.editor!.model.document.getRoot(NOTES_BODY_ROOT)!.getChild(0) as never,
+          0,
+        ),
+      ),
+    );
+    expect(onChange).toHaveBeenCalledWith("<p>!y</p>");
   });
 });
