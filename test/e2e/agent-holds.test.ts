@@ -5,14 +5,14 @@
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
 import { AGENT_NOT_FOUND_TEXT, AGENT_SERVER_FILE_NAME, CORE_PROFILE_SUBFOLDER } from "../../model/index.ts";
 import { cliUndoWindowServiceContract } from "../../rpc/contracts/host-window-managers.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { APP_ROOT, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { agentSetting, VELTO } from "./helpers/agent-cli.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
@@ -20,23 +20,6 @@ import {
 } from "./helpers/dovecot-app.ts";
 
 const user = { name: "agent-holds@example.test", password: "e2e-agent-Holds-7q" };
-const VELTO = join(APP_ROOT, "bin", "velto.mjs");
-
-/** One user action through the main window's core, as the settings page sends it. */
-const agentSetting = (page: Page, aiAgentSettingsAction: unknown) =>
-  page.evaluate(async (action) => {
-    const result = await (
-      window as unknown as {
-        __veltoTest: {
-          remoteServices: { veltoCoreBoundedPerformer: { performUserAction(a: unknown): Promise<any> } };
-        };
-      }
-    ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction({
-      type: "settings",
-      settingsAction: { type: "aiAgent", aiAgentSettingsAction: action },
-    });
-    if (result.type !== "success") throw new Error(JSON.stringify(result));
-  }, aiAgentSettingsAction);
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("an outside agent through the application", () => {
   let servers: TestMailServers | undefined;

@@ -7,12 +7,12 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { APP_ROOT, type VeltoTestApp } from "./harness.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { agentSetting, VELTO } from "./helpers/agent-cli.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
@@ -21,23 +21,6 @@ import {
 import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "connect-agents@example.test", password: "e2e-connect-Agents-4k" };
-const VELTO = join(APP_ROOT, "bin", "velto.mjs");
-
-/** One AI-agent settings action through the main window's core, as a settings page sends it. */
-const agentSetting = (page: Page, aiAgentSettingsAction: unknown) =>
-  page.evaluate(async (action) => {
-    const result = await (
-      window as unknown as {
-        __veltoTest: {
-          remoteServices: { veltoCoreBoundedPerformer: { performUserAction(a: unknown): Promise<any> } };
-        };
-      }
-    ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction({
-      type: "settings",
-      settingsAction: { type: "aiAgent", aiAgentSettingsAction: action },
-    });
-    if (result.type !== "success") throw new Error(JSON.stringify(result));
-  }, aiAgentSettingsAction);
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("connecting outside agents", () => {
   let servers: TestMailServers | undefined;
