@@ -8,6 +8,7 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { toDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { CoreEvent, type CoreResult } from "../../../model/index.ts";
+import { absent } from "../../../model/kit.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import {
   AiAssistantSettingsActionPerformer,
@@ -30,6 +31,13 @@ import { AiKeys } from "../ai-keys.ts";
 import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
 import { AutoLabelDraftFeedbackDialogController, AutoLabelPopupController } from "./auto-label-feedback.ts";
 import { FeatureFlagSyncService } from "./feature-flag-sync.ts";
+import { startInboxAutomationActions } from "./inbox-automation-actions.ts";
+import {
+  AutoDraftDisabledContactsService,
+  AutoDraftPreferencesService,
+  InboxAutomationSettingsActionPerformer,
+  MyWritingStyleRouteLeaveHandler,
+} from "./inbox-automation-services.ts";
 import { InboxAutomationSetupModel } from "./inbox-automation-setup.ts";
 import { InboxAutomationStateService } from "./inbox-automation-state.ts";
 import {
@@ -44,6 +52,12 @@ export const InboxAutomationKeys = {
   FeedbackDialog: serviceKey<AutoLabelDraftFeedbackDialogController>("AutoLabelDraftFeedbackDialog"),
   LabelPopup: serviceKey<AutoLabelPopupController>("AutoLabelPopup"),
   AutopilotFlagSync: serviceKey<FeatureFlagSyncService>("AutopilotFeatureFlagSyncService"),
+  SettingsActionPerformer: serviceKey<InboxAutomationSettingsActionPerformer>(
+    "InboxAutomationSettingsActionPerformer",
+  ),
+  DisabledContacts: serviceKey<AutoDraftDisabledContactsService>("AutoDraftDisabledContactsService"),
+  DraftPreferences: serviceKey<AutoDraftPreferencesService>("AutoDraftPreferencesService"),
+  WritingStyleLeave: serviceKey<MyWritingStyleRouteLeaveHandler>("MyWritingStyleRouteLeaveHandler"),
 } as const;
 
 const K = InboxAutomationKeys;
@@ -174,21 +188,54 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
       log: createLogger("AutopilotFeatureFlagSyncService"),
     });
   });
+  const performSettings = (settingsAction: object) =>
+    performer.performSettingsAction(settingsAction as never);
+  builder.register(
+    K.SettingsActionPerformer,
+    () => new InboxAutomationSettingsActionPerformer(performSettings),
+  );
+  builder.register(
+    K.DisabledContacts,
+    () =>
+      new AutoDraftDisabledContactsService(
+        (request) => dataSources.create(request as never),
+        performSettings,
+      ),
+  );
+  builder.register(
+    K.DraftPreferences,
+    () => new AutoDraftPreferencesService((request) => dataSources.create(request as never), performSettings),
+  );
+  builder.register(
+    K.WritingStyleLeave,
+    () => new MyWritingStyleRouteLeaveHandler(() => core.myWritingStyleGenerateStyleIfNeeded(absent())),
+  );
   builder.contribute(WindowPoints.Effects, () => ({
-    id: "AUTOPILOT_FLAG_SYNC",
+    id: "INBOX_AUTOMATION_SESSION",
     start(scope) {
       const sync = scope.resolve(K.AutopilotFlagSync);
+      const contacts = scope.resolve(K.DisabledContacts);
       let loggedIn = false;
       const subscription = foundation.sessionService.isLoggedIn$.subscribe((now: boolean) => {
-        if (now) sync.init();
-        else if (loggedIn) sync.reset();
+        if (now) {
+          contacts.init();
+          sync.init();
+        } else if (loggedIn) {
+          contacts.dispose();
+          sync.reset();
+        }
         loggedIn = now;
       });
       return toDisposable(() => {
         subscription.unsubscribe();
         sync.dispose();
+        contacts.dispose();
       });
     },
+  }));
+  builder.contribute(WindowPoints.Effects, () => ({
+    id: "INBOX_AUTOMATION_ACTIONS",
+    start: (scope) => startInboxAutomationActions(scope, services),
   }));
   builder.contribute(WindowPoints.Actions, () => ({
     id: "AUTO_LABEL_DRAFT_WHATS_NEW_ACTION",

@@ -195,6 +195,7 @@ const named: Record<string, LucideIcon> = {
   InboxViewUnreadCards: Columns2,
   InviteResponses: CalendarClock,
   LabelColor: Palette,
+  LabelMagic: Tag,
   Link,
   LoginCancel: X,
   Logout: LogOut,
