@@ -225,13 +225,13 @@ describe("data sources", () => {
   it("answer a Failure that names a kind not built yet", async () => {
     const core = makeCore();
     const window = await core.createSubscriptionManager();
-    const result = await core.createDataSource(window, { type: "delegationDialog" } as never);
+    const result = await core.createDataSource(window, { type: "backlinkOpeningDatasource" } as never);
     expect(result).toMatchObject({
       type: "failure",
       error: {
         type: "general",
         code: CoreErrorCode.DataSourceKindNotAvailable,
-        description: expect.stringContaining('"delegationDialog"'),
+        description: expect.stringContaining('"backlinkOpeningDatasource"'),
       },
     });
   });
