@@ -1,5 +1,6 @@
 // An account's settings through the real application on Dovecot: the settings' Accounts page leads to
-// the account, whose sender name typed there is kept by the core, and to its Folders page, which lists
+// the account, whose sender name typed there is kept by the core and whose server settings open the
+// login flow's form on the stored servers, and to its Folders page, which lists
 // the server's folders; another Archive chosen there is where Done moves a thread of the inbox on the
 // server.
 import type { ImapFlow } from "imapflow";
@@ -37,7 +38,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("an account's folders on Dov
       ?.thread_id;
   const byId = (id: string) => page.locator(`[data-id="${id}"]`);
 
-  it("keeps the sender name typed on the account's page, and Done moves into the Archive chosen on its Folders page", async () => {
+  it("keeps the sender name typed on the account's page, opens its server settings, and Done moves into the Archive chosen on its Folders page", async () => {
     onTestFailed(() => console.log(app.logs.slice(-6000)));
     expect(await verifyServerAccount(page, servers, user)).toMatchObject({ type: "success" });
     await expect.poll(() => threadOf("Message 911"), { timeout: 20_000 }).toBeDefined();
@@ -52,6 +53,16 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("an account's folders on Dov
         user.name,
       )?.display_name;
     await expect.poll(senderName, { timeout: 10_000 }).toBe("Ivy Stone");
+    // The server settings open the login flow's form on the stored servers, over the settings.
+    await byId("SETTINGS_ACCOUNT_SERVER_SETTINGS").click();
+    const form = byId("LoginFlowImperativeDialog").locator('[data-id="CUSTOM_PROVIDER_FORM"]');
+    await form.waitFor({ timeout: 10_000 });
+    expect(await form.locator('[data-id="imapServer"]').inputValue()).toBe("127.0.0.1");
+    await page.keyboard.press("Escape");
+    await form.waitFor({ state: "detached", timeout: 10_000 });
+    // Escape ends the settings as well: open them again on the account.
+    await openSettingsRoute(page, "Accounts");
+    await byId("SETTINGS_ACCOUNT_ROW").filter({ hasText: user.name }).click({ timeout: 10_000 });
     await byId("SETTINGS_ACCOUNT_FOLDERS").click({ timeout: 10_000 });
     const archive = byId("SETTING_ACCOUNT_FOLDER_ARCHIVE_DROPDOWN").locator('[aria-haspopup="listbox"]');
     await expect.poll(() => archive.textContent(), { timeout: 20_000 }).toContain("Archive");

@@ -165,7 +165,7 @@ describe("a mail account's page", () => {
     expect(h.page.writes).toEqual(expected);
   });
 
-  it("offers a reconnection for each warning, which reconnects this mail account", async () => {
+  it("offers a reconnection for each warning and the server settings, both reconnecting this mail account", async () => {
     const h = harness({ route: "Account", account: ACCOUNT });
     await h.render(
       <MailAccountPage state={{ route: "Account", account: ACCOUNT } as never} onLoaded={() => {}} />,

@@ -28,7 +28,13 @@ import { translate as t } from "../../foundation/localization/i18n.ts";
 import { NavigationRow, SettingsPageNavigationContext } from "../components/settings-navigation-rows.tsx";
 import { SettingsNoticeRow, SettingsPageTitle } from "../components/settings-notices.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
-import { SettingsDropdownRow, SettingsInputRow, SettingsSection } from "../components/settings-rows.tsx";
+import {
+  SettingsDropdownRow,
+  SettingsInputRow,
+  SettingsRow,
+  SettingsRowControlType,
+  SettingsSection,
+} from "../components/settings-rows.tsx";
 import type { SettingsRouteState } from "../shell/settings-routes.ts";
 import { type AccountPageDataSource, AccountPagesServicesKey } from "./account-pages.tsx";
 import { useReportLoaded, useSettingsPageServices } from "./settings-page-services.ts";
@@ -167,6 +173,12 @@ export function MailAccountPage({ state: route, onLoaded }: SettingsPageViewProp
   const [sender, setSender] = useKeptText(state?.senderName, send("changeMailAccountSenderName"));
   const [title, setTitle] = useKeptText(state?.title, send("changeMailAccountTitle"));
   const [removing, setRemoving] = useState(false);
+  // The server settings form of the login flow, checked against the servers before anything is kept.
+  const reconnect = () =>
+    runDetached(
+      accountServices.reconnect({ type: "mailAccount", identifier: { type: "mailAccount", value: account } }),
+      "reconnecting a mail account",
+    );
   // An account removed elsewhere leaves nothing to show: back to the list.
   const gone = state !== undefined && state.email === "";
   useEffect(() => {
@@ -209,15 +221,7 @@ export function MailAccountPage({ state: route, onLoaded }: SettingsPageViewProp
           description={t("t:settingsAccountWarningSignInDescription")}
           buttonId="RECONNECT_ACCOUNT"
           buttonLabel={t("t:settingsAccountReconnect")}
-          onClick={() =>
-            runDetached(
-              accountServices.reconnect({
-                type: "mailAccount",
-                identifier: { type: "mailAccount", value: account },
-              }),
-              "reconnecting a mail account",
-            )
-          }
+          onClick={reconnect}
         />
       ))}
       <SettingsSection>
@@ -248,6 +252,17 @@ export function MailAccountPage({ state: route, onLoaded }: SettingsPageViewProp
           targetState={{ route: "AccountFolders", account }}
           borderTop={false}
           data-id="SETTINGS_ACCOUNT_FOLDERS"
+        />
+      </SettingsSection>
+      <SettingsSection>
+        <SettingsRow
+          type={SettingsRowControlType.Button}
+          label={t("t:settingsAccountServerSettings")}
+          description={t("t:settingsAccountServerSettingsDescription")}
+          icon="SettingsServer"
+          buttonLabel={t("t:settingsAccountServerSettingsButton")}
+          onClick={reconnect}
+          data-id="SETTINGS_ACCOUNT_SERVER_SETTINGS"
         />
       </SettingsSection>
       <SettingsSection>
