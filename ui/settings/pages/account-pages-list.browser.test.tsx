@@ -179,9 +179,11 @@ describe("a mail account's page", () => {
     };
     await h.push("settingsMailAccountSettings", state({ warnings: [warning] as never }));
     await act(async () => el<HTMLButtonElement>("RECONNECT_ACCOUNT")!.click());
-    expect(h.reconnected).toEqual([
-      { type: "mailAccount", identifier: { type: "mailAccount", value: ACCOUNT } },
-    ]);
+    const item = { type: "mailAccount", identifier: { type: "mailAccount", value: ACCOUNT } };
+    expect(h.reconnected).toEqual([item]);
+    // The server settings open the same checked form.
+    await act(async () => el<HTMLButtonElement>("SETTINGS_ACCOUNT_SERVER_SETTINGS")!.click());
+    expect(h.reconnected).toEqual([item, item]);
   });
 
   it("goes back to the list when the account is gone", async () => {
