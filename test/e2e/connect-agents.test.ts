@@ -18,6 +18,7 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
+import { seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "connect-agents@example.test", password: "e2e-connect-Agents-4k" };
@@ -70,6 +71,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("connecting outside agents",
     // The home screen's sidebar draws one too, inert while the mail is shown.
     await page.locator('[data-id="SIDEBAR_AGENTS_BUTTON"]:not([inert] *)').click();
     const popover = page.locator('[data-id="SIDEBAR_AGENTS_POPOVER"]');
+    await popover.waitFor();
+    expect(await seriousViolations(page, '[data-id="SIDEBAR_AGENTS_POPOVER"]')).toEqual([]);
     await popover.locator('[data-id="AGENTS_RECIPE_morningBrief"]').click();
     await popover.locator('[data-id="AGENTS_RECIPE_HANDOFF_codex"]').click();
     await expect
@@ -91,6 +94,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("connecting outside agents",
     const accounts = page.locator('[data-id="AI_AGENT_DIALOG_ACCOUNTS"]');
     await accounts.waitFor({ timeout: 20_000 });
     await expect.poll(async () => (await velto("thread", threadId)).code).toBe(0);
+    expect(await seriousViolations(page, '[data-id="AI_AGENT_DIALOG_ACCOUNTS"]')).toEqual([]);
 
     // The accounts' levels go to the core: Off refuses the thread, Read lets it be read again.
     const level = (value: string) =>

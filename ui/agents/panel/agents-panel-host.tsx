@@ -122,7 +122,13 @@ export function SidebarAgentsButtonView({ actions }: { readonly actions: AgentsP
         </Button>
       </Popover.Trigger>
       <Popover.Portal>
-        <Popover.Content side="right" align="end" sideOffset={8} data-id="SIDEBAR_AGENTS_POPOVER">
+        <Popover.Content
+          side="right"
+          align="end"
+          sideOffset={8}
+          data-id="SIDEBAR_AGENTS_POPOVER"
+          aria-label={translate("t:threadAgentsTitle")}
+        >
           <AgentsPanel model={panel} tabs={SIDEBAR_TABS} focusFirstRow={false} />
         </Popover.Content>
       </Popover.Portal>
