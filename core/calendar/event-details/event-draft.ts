@@ -20,6 +20,7 @@ import type { CalendarEventRecord, StoredCalendar } from "../../store/calendars-
 import type { MailStore } from "../../store/mail-store.ts";
 import { calendarAccounts } from "../calendar-items.ts";
 import { DAY_MS, dayOf, HOUR_MS, instantOf, wallClockOf } from "../zoned-time.ts";
+import { type CustomRuleContext, customOptionsOf, customRuleParts } from "./custom-repeat.ts";
 import { type EventDraft, instantOfWall, ruleParts, ruleText, type SeriesTimes } from "./event-ical.ts";
 
 /** The stored component an edit starts from, and the occurrence of its series it was opened on. */
@@ -197,7 +198,6 @@ const FREQUENCY_OF: Readonly<Record<string, string>> = {
   monthly: "MONTHLY",
   yearly: "YEARLY",
 };
-const WEEKDAYS = ["SU", "MO", "TU", "WE", "TH", "FR", "SA"];
 
 /** An UNTIL value read as the instant it names. */
 function untilOf(value: string): Date | undefined {
@@ -206,8 +206,11 @@ function untilOf(value: string): Date | undefined {
   return new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)));
 }
 
-/** The rule the editor shows: the frequency and the end of the RRULE (a richer rule is kept as written). */
-export function repeatRuleOf(rrule: string | undefined): RepeatRule {
+/**
+ * The rule the editor shows: a plain frequency, or custom options, with the RRULE's end. A rule the
+ * options cannot hold shows as its frequency; its RRULE stays as written until the user sets another.
+ */
+export function repeatRuleOf(rrule: string | undefined, context?: CustomRuleContext): RepeatRule {
   if (rrule === undefined) return { type: "none" };
   const parts = ruleParts(rrule);
   const type = FREQUENCIES[parts.get("FREQ") ?? ""];
@@ -221,6 +224,8 @@ export function repeatRuleOf(rrule: string | undefined): RepeatRule {
       : untilDate !== undefined
         ? { type: "onDate", date: untilDate }
         : { type: "never" };
+  const options = context === undefined ? undefined : customOptionsOf(parts, context);
+  if (options !== undefined) return { type: "custom", options, ends };
   return { type, ends } as RepeatRule;
 }
 
@@ -229,23 +234,7 @@ export function rruleOf(rule: RepeatRule, draft: EventDraft, shownZone: string):
   if (rule.type === "none") return undefined;
   const parts = new Map<string, string>();
   if (rule.type === "custom") {
-    const option = rule.options.selectedOption.type;
-    parts.set("FREQ", FREQUENCY_OF[option] ?? "DAILY");
-    const interval =
-      option === "daily"
-        ? rule.options.dailyOptions.interval
-        : option === "weekly"
-          ? rule.options.weeklyOptions.interval
-          : option === "monthly"
-            ? rule.options.monthlyOptions.interval
-            : rule.options.yearlyOptions.interval;
-    if (interval > 1) parts.set("INTERVAL", String(Math.floor(interval)));
-    if (option === "weekly") {
-      const days = rule.options.weeklyOptions.weekDays
-        .filter((d) => d.selected && WEEKDAYS[d.id] !== undefined)
-        .map((d) => WEEKDAYS[d.id]!);
-      if (days.length > 0) parts.set("BYDAY", days.join(","));
-    }
+    for (const [key, value] of customRuleParts(rule.options)) parts.set(key, value);
   } else {
     parts.set("FREQ", FREQUENCY_OF[rule.type]!);
   }
@@ -423,7 +412,13 @@ export function modelOf(draft: EventDraft, context: ModelContext): EventEditorMo
     hasChanges: context.hasChanges,
     canSave: context.isNew || context.hasChanges,
     draftPk: absent(),
-    repeatRule: repeatRuleOf(draft.rrule),
+    repeatRule: repeatRuleOf(draft.rrule, {
+      start: new Date(
+        draft.allDay
+          ? dayOf(draft.start.getTime(), context.shownZone)
+          : wallClockOf(draft.start.getTime(), draft.timeZone === "" ? context.shownZone : draft.timeZone),
+      ),
+    }),
     meetingService: context.meetingService,
     eventId: context.eventId === undefined ? absent() : present(context.eventId),
     meetTranscriptConversationPk:

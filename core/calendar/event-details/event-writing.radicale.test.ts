@@ -267,6 +267,12 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
       /RRULE:FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE;COUNT=6|RRULE:FREQ=WEEKLY;COUNT=6;INTERVAL=2;BYDAY=MO,WE/,
     );
     expect(text.match(/BEGIN:VALARM/g)).toHaveLength(2);
+    // Read back as the custom rule it was, days and interval kept.
+    const rule = details.model().repeatRule;
+    expect(rule).toMatchObject({ type: "custom", ends: { type: "after", nTimes: 6 } });
+    if (rule.type !== "custom") throw new Error("not custom");
+    expect(rule.options.weeklyOptions.interval).toBe(2);
+    expect(rule.options.weeklyOptions.weekDays.filter((d) => d.selected).map((d) => d.id)).toEqual([1, 3]);
     expect(text).toContain("TRIGGER:-PT15M");
     expect(text).toMatch(/TRIGGER:-P(T24H|1D)/);
     // No alert is one alert None; choosing None removes the alarms from the server.
