@@ -103,15 +103,16 @@ describe("the rows of a thread", () => {
       ["5_Header", "5_Content", "5_ToggleHistory", "5_History_0", "5_History_1"],
     ],
     [
-      "the chat's items, each a row of its kind",
+      "the chat's items and the summary, each a row of its kind",
       [
         { type: "ChatSystemMessage", id: 6 } as ThreadItem,
         { type: "ChatMessage", id: 7 } as ThreadItem,
         { type: "ChatAttachment", id: 8 } as ThreadItem,
+        { type: "Summary", id: 9 } as ThreadItem,
       ],
       {},
       [],
-      ["6_ChatSystemMessage", "7_ChatMessage", "8_ChatAttachment"],
+      ["6_ChatSystemMessage", "7_ChatMessage", "8_ChatAttachment", "9_Summary"],
     ],
   ])("%s", (_name, items, collapsed, shown, expected) => {
     expect(kinds(items, collapsed, new Set(shown))).toEqual(expected);

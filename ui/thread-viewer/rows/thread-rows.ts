@@ -1,7 +1,7 @@
 // The rows of a shown thread, in order: per e-mail its collapsed header line, or its header, the
 // invitation card of an e-mail that carries an event, the remote-images banner, its body, its files,
 // the history toggle and the quoted messages once loaded; the chat's messages, files and system
-// lines; and the sender card's gate-keeper bar.
+// lines; the AI summary; and the sender card's gate-keeper bar.
 import { BLOCKED_IMAGE_SOURCE_ATTRIBUTE } from "../../foundation/html/index.ts";
 import type {
   EmailThreadItem,
@@ -37,6 +37,11 @@ export type ThreadRow =
       readonly index: number;
     }
   | ChatRow
+  | {
+      readonly kind: typeof Kind.Summary;
+      readonly key: string;
+      readonly item: Extract<ThreadItem, { type: "Summary" }>;
+    }
   | {
       readonly kind: typeof Kind.GateKeeperSender;
       readonly key: string;
@@ -74,7 +79,7 @@ export function historyToggleStateOf(item: EmailThreadItem, shown: boolean): His
 }
 
 /**
- * The rows of the thread's e-mails, chat items and sender card; `historyShown` holds the e-mails
+ * The rows of the thread's e-mails, chat items, summary and sender card; `historyShown` holds the e-mails
  * whose history the user opened. The other item kinds draw no rows yet.
  */
 export function threadRowsOf(
@@ -95,6 +100,10 @@ export function threadRowsOf(
     }
     if (item.type === "ChatMessage" || item.type === "ChatAttachment" || item.type === "ChatSystemMessage") {
       rows.push({ kind: item.type, key: rowElementKey(item.id, { kind: item.type }), item });
+      continue;
+    }
+    if (item.type === "Summary") {
+      rows.push({ kind: Kind.Summary, key: rowElementKey(item.id, { kind: Kind.Summary }), item });
       continue;
     }
     if (item.type !== "Email") continue;

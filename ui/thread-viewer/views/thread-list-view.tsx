@@ -22,6 +22,7 @@ import {
 import { GateKeeperSenderRow } from "../rows/gate-keeper-bar.tsx";
 import { CalendarInvitationRow } from "../rows/invitation-card.tsx";
 import { invitationRowOf } from "../rows/invitation-rows.ts";
+import { SummaryRow } from "../rows/summary-row.tsx";
 import { isChatRow, type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
 import { rowAccessibilityProps } from "../scroll/row-accessibility.ts";
 import { ThreadViewerController } from "../scroll/thread-viewer-controller.ts";
@@ -64,6 +65,8 @@ const List = styled.div`
 function Row({ row, props }: { readonly row: ThreadRow; readonly props: ThreadListViewProps }) {
   if (row.kind === Kind.GateKeeperSender)
     return <GateKeeperSenderRow item={row.item} messageId={row.messageId} dispatch={props.dispatch} />;
+  if (row.kind === Kind.Summary)
+    return <SummaryRow itemId={row.item.id} state={row.item.state} openLink={props.openLink} />;
   if (isChatRow(row))
     return <ChatRowView item={row.item} dispatch={props.dispatch} openLink={props.openLink} />;
   const common = {
