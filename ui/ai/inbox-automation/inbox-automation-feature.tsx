@@ -31,6 +31,7 @@ import { AiKeys } from "../ai-keys.ts";
 import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
 import { AutoLabelDraftFeedbackDialogController, AutoLabelPopupController } from "./auto-label-feedback.ts";
 import { FeatureFlagSyncService } from "./feature-flag-sync.ts";
+import { ImperativePopupModel, ImperativePopupView } from "./imperative-popup-view.tsx";
 import { startInboxAutomationActions } from "./inbox-automation-actions.ts";
 import {
   AutoDraftDisabledContactsService,
@@ -109,6 +110,28 @@ function FeedbackHost() {
   );
 }
 
+function ImperativePopup() {
+  const scope = useContainer();
+  const service = scope.resolve(AiKeys.ImperativePopupService);
+  const model = useMemo(() => new ImperativePopupModel(service), [service]);
+  return (
+    <ImperativePopupView
+      service={service}
+      model={model}
+      place={(position): Readonly<Record<string, number>> => {
+        if (position === "right") {
+          const { button } = floatingLayoutService.state.peek().assistant;
+          return { bottom: button.bottom + 40, right: button.right };
+        }
+        return {
+          left: floatingLayoutService.generalLeftPosition.peek(),
+          bottom: floatingLayoutService.ratePopupBottomPosition.peek(),
+        };
+      }}
+    />
+  );
+}
+
 export function registerInboxAutomation(builder: DiContainerBuilder, services: WindowServicesScope): void {
   const core = services.resolve(WindowServiceKeys.VeltoCore);
   const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
@@ -167,6 +190,7 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
     builder,
     { id: "inbox-automation-setup-dialog", view: SetupDialog, whileLoggedIn: true },
     { id: "auto-label-feedback", view: FeedbackHost, whileLoggedIn: true },
+    { id: "imperative-popup", view: ImperativePopup, whileLoggedIn: true },
   );
   builder.register(K.AutopilotFlagSync, (scope) => {
     const flags = scope.resolve(FEATURE_FLAG_SERVICE_KEY);

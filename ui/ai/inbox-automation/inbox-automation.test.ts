@@ -1,10 +1,12 @@
 // The window's automatic labels and drafts: the state it reads from the core's settings, the setup's
-// steps and wording, and the feedback dialog's and popup's answers.
+// steps and wording, the feedback dialog's and popup's answers, and what the imperative popup draws.
 
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import type { CoreResult, InboxAutomationModel } from "../../../model/index.ts";
+import { ImperativePopupService } from "../enablement/imperative-popup-service.ts";
 import { AutoLabelDraftFeedbackDialogController, AutoLabelPopupController } from "./auto-label-feedback.ts";
+import { ImperativePopupModel } from "./imperative-popup-view.tsx";
 import { InboxAutomationSetupModel, setupSteps, successWording } from "./inbox-automation-setup.ts";
 import { INBOX_AUTOMATION_SETUP_DIALOG_ID, InboxAutomationStateService } from "./inbox-automation-state.ts";
 
@@ -398,5 +400,21 @@ describe("the feedback on labels", () => {
     expect(posted[0]).toEqual([
       [[{ type: "autoLabelFeedback", action: { type: "canceled", popupTrigger: "missingAutoLabel" } }]],
     ]);
+  });
+});
+
+describe("the imperative popup's view", () => {
+  it("keeps the last popup while it closes, forgets it after, and shows a replacement at once", () => {
+    const service = new ImperativePopupService({ warn: vi.fn() } as never);
+    const view = new ImperativePopupModel(service);
+    const stop = view.follow();
+    void service.show({ position: "left", title: "first" });
+    void service.show({ position: "right", title: "second" });
+    expect([view.isOpen.value, view.shown.value?.title]).toEqual([true, "second"]);
+    service.close();
+    expect([view.isOpen.value, view.shown.value?.title]).toEqual([false, "second"]);
+    view.onCloseAnimationComplete();
+    expect(view.shown.value).toBeNull();
+    stop();
   });
 });
