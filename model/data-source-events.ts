@@ -38,6 +38,7 @@ import type {
   AutoDraftDisabledContactsState,
   SettingsAppearanceState,
   SettingsBadgeState,
+  SettingsGatekeeperState,
   SettingsGeneralState,
   SettingsLabelsState,
   SettingsNotificationSettingsState,
@@ -260,6 +261,7 @@ export interface DataSourceEvents {
   readonly settingsLabels: SettingsLabelsState;
   readonly settingsNotificationSettings: SettingsNotificationSettingsState;
   readonly settingsBadge: SettingsBadgeState;
+  readonly settingsGatekeeper: SettingsGatekeeperState;
   readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsTemplateList: SettingsTemplateListState;
   readonly settingsVeltoAIWritingAndReplies: SettingsWritingAndRepliesState;

@@ -20,6 +20,7 @@ import type {
   AvatarsShowingMode,
   DefaultFromAccount,
   EmailPreviewLimit,
+  GatekeeperNewSenderMode,
   LayoutMode,
   MailListPreviewMode,
   ReplyWindowSize,
@@ -64,6 +65,11 @@ export interface SettingsBadgeState {
   readonly isApplicationBadgeEnabled: boolean;
   readonly inboxBadgeMode: BadgeSettingValue;
   readonly customFoldersBadgeMode: BadgeSettingValue;
+}
+
+/** The new senders page: how mail from senders not yet accepted is held. */
+export interface SettingsGatekeeperState {
+  readonly newSendersMode: GatekeeperNewSenderMode;
 }
 
 export interface SettingsLabelsState {

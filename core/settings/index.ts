@@ -12,6 +12,7 @@ import { settingsNotificationSettingsDataSource } from "./notification-settings.
 import { performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
 import {
   settingsAppearanceDataSource,
+  settingsGatekeeperDataSource,
   settingsGeneralDataSource,
   settingsLabelsDataSource,
 } from "./settings-page-sources.ts";
@@ -55,6 +56,7 @@ export const settingsFeature = defineCoreFeature({
     settingsLabelsDataSource,
     settingsNotificationSettingsDataSource,
     settingsBadgeDataSource,
+    settingsGatekeeperDataSource,
     settingsComposerSettingsDataSource,
     settingsComposerAutoBccSettingsDataSource,
     settingsSignatureListDataSource,

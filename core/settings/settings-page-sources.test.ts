@@ -1,4 +1,4 @@
-// The General, Appearance and Labels data sources on a real core and store: each page action is stored,
+// The General, Appearance, Labels and new senders data sources on a real core and store: each page action is stored,
 // read back by the page's data source, and a value a setting cannot hold is refused with nothing stored.
 import { describe, expect, it } from "vitest";
 import { CoreEvent, type CoreResult } from "../../model/index.ts";
@@ -18,6 +18,7 @@ const EVENTS = {
   settingsAppearance: CoreEvent.SettingsAppearanceDidChange,
   settingsLabels: CoreEvent.SettingsAppearanceLabelsDidChange,
   settingsHomeScreen: CoreEvent.SettingsHomeScreenModelDidChange,
+  settingsGatekeeper: CoreEvent.SettingsGatekeeperModelDidChange,
 } as const;
 
 /** Opens a page's data source as a window does; answers every state it publishes, in order. */
@@ -68,6 +69,8 @@ describe("the settings pages' data sources", () => {
     expect(labels.states).toEqual([
       { showInEmailList: true, showInMailViewer: true, showSystemLabels: false },
     ]);
+    const gatekeeper = await open("settingsGatekeeper");
+    expect(gatekeeper.states).toEqual([{ newSendersMode: "off" }]);
   });
 
   it.each([
@@ -150,6 +153,14 @@ describe("the settings pages' data sources", () => {
       false,
       "actions.labels.showInMailViewer",
       false,
+    ],
+    [
+      "settingsGatekeeper",
+      { type: "changeGateKeeperNewSenderMode", newValue: "explicit" },
+      "newSendersMode",
+      "explicit",
+      "gateKeeperNewSenderMode",
+      "explicit",
     ],
     [
       "settingsLabels",

@@ -7,6 +7,7 @@ import {
   type AvatarsShowingMode,
   type EmailPreviewLimit,
   EmailPreviewLimitType,
+  type GatekeeperNewSenderMode,
   type LayoutMode,
   type MailListPreviewMode,
   type SettingsAppearanceState,
@@ -93,6 +94,14 @@ const GENERAL_KEYS = {
   undoSendDelay: K.UndoSendDelay,
   autodownloadAttachments: K.AutodownloadAttachments,
 } as const;
+
+/** The new senders page: how mail from senders not yet accepted is held (the inbox's gatekeeper). */
+export const settingsGatekeeperDataSource = derivedDataSource("settingsGatekeeper", {
+  state: (context) => ({
+    newSendersMode: storedSetting<GatekeeperNewSenderMode>(context.store.settings, K.GateKeeperNewSenderMode),
+  }),
+  changedBy: touches(new Set([K.GateKeeperNewSenderMode])),
+});
 
 export const settingsGeneralDataSource = derivedDataSource("settingsGeneral", {
   state: (context) =>

@@ -43,6 +43,7 @@ import {
 import { isWindowsPlatform } from "../foundation/hot-keys/hot-key.ts";
 import type { HotKeyIdHotKeys } from "../foundation/hot-keys/hot-key-config-provider.ts";
 import { HOT_KEY_CONFIGURATION_SERVICE_KEY } from "../foundation/hot-keys/hot-key-configuration-service.ts";
+import { OPEN_COMMAND_CENTER_HOT_KEY_ID } from "../foundation/hot-keys/hot-key-presets.ts";
 import { INITIAL_DATA_KEY } from "../foundation/initial-data/initial-data-keys.ts";
 import { UniversalLinkService } from "../foundation/links/window-links.ts";
 import { AuthKeys } from "../foundation/session/session-keys.ts";
@@ -270,6 +271,9 @@ export const settingsFeature = defineWindowFeature({
         zoomHotKeys$: scope
           .resolve(ActionsKeys.ActionsProvider)
           .actions$.pipe(map((records) => ZOOM_ACTIONS.map((id) => hotKeyOf(records, id)))),
+        commandCenterHotKey$: scope
+          .resolve(ActionsKeys.ActionsProvider)
+          .actions$.pipe(map((records) => hotKeyOf(records, OPEN_COMMAND_CENTER_HOT_KEY_ID))),
         loginItems: remotes.getEndpoint(appLoginSettingsServiceContract),
         isDefaultMailClient: () => mailto.isRegistered(),
         protocolRegistered$: mainEvent$(buses, "ProtocolRegistered") as Observable<string>,

@@ -16,6 +16,7 @@ import type {
   SettingsComposerAutoBccState,
   SettingsComposerState,
   SettingsDeviceListState,
+  SettingsGatekeeperState,
   SettingsGeneralState,
   SettingsHomeScreenState,
   SettingsLabelsState,
@@ -37,6 +38,7 @@ export interface SettingsPageStates {
   readonly settingsLabels: SettingsLabelsState;
   readonly settingsNotificationSettings: SettingsNotificationSettingsState;
   readonly settingsBadge: SettingsBadgeState;
+  readonly settingsGatekeeper: SettingsGatekeeperState;
   readonly settingsAppearanceColorCoding: SettingsColorCodingState;
   readonly settingsHomeScreen: SettingsHomeScreenState;
   readonly settingsComposerSettings: SettingsComposerState;
@@ -76,6 +78,8 @@ export interface SettingsPageServices {
   readonly zoomFactor$: Observable<number>;
   setZoomFactor(factor: number): Promise<void>;
   readonly zoomHotKeys$: Observable<readonly (HotKey | undefined)[]>;
+  /** The first key of the action that opens the command center; absent while it has none. */
+  readonly commandCenterHotKey$: Observable<HotKey | undefined>;
   readonly loginItems: AppLoginSettingsService;
   /** Whether the application is the system's mail client. */
   isDefaultMailClient(): Promise<boolean>;

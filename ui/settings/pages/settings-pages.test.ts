@@ -37,6 +37,7 @@ const OWN_ROUTES: readonly string[] = [
   "Shortcuts",
   "Notifications",
   "Badges",
+  "InboxNewSenders",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

@@ -140,6 +140,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./badges-page.tsx")).BadgesPage,
   },
   {
+    id: "InboxNewSenders",
+    title: "t:settingsNewSendersPageTitle",
+    view: async () => (await import("./new-senders-page.tsx")).NewSendersPage,
+  },
+  {
     id: "Shortcuts",
     title: "t:settingsSectionShortcuts",
     view: async () => (await import("./shortcuts-page.tsx")).ShortcutsPage,

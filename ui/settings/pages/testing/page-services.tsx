@@ -34,6 +34,7 @@ export interface TestPageServices extends SettingsPageServices {
   readonly protocols: Subject<string>;
   readonly zoomFactor: BehaviorSubject<number>;
   readonly zoomHotKeys: BehaviorSubject<readonly (HotKey | undefined)[]>;
+  readonly commandCenterHotKey: BehaviorSubject<HotKey | undefined>;
   /** The answers of the next account settings actions, in order; true once they run out. */
   readonly accountAnswers: boolean[];
 }
@@ -51,6 +52,7 @@ export function testPageServices(
     settingsLabels: new ReplaySubject(1),
     settingsNotificationSettings: new ReplaySubject(1),
     settingsBadge: new ReplaySubject(1),
+    settingsGatekeeper: new ReplaySubject(1),
     settingsAppearanceColorCoding: new ReplaySubject(1),
     settingsHomeScreen: new ReplaySubject(1),
     settingsComposerSettings: new ReplaySubject(1),
@@ -68,6 +70,7 @@ export function testPageServices(
   const protocols = new Subject<string>();
   const zoomFactor = new BehaviorSubject(1);
   const zoomHotKeys = new BehaviorSubject<readonly (HotKey | undefined)[]>([]);
+  const commandCenterHotKey = new BehaviorSubject<HotKey | undefined>(undefined);
   const value$ = (key: ApplicationSettingKey) => {
     if (!values.has(key)) values.set(key, new BehaviorSubject<unknown>(undefined));
     return values.get(key)!;
@@ -104,6 +107,8 @@ export function testPageServices(
     },
     zoomHotKeys,
     zoomHotKeys$: zoomHotKeys,
+    commandCenterHotKey,
+    commandCenterHotKey$: commandCenterHotKey,
     loginItems: {
       openAtLogin: async () => false,
       toggleOpenAtLogin: async () => {},
