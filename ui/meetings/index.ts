@@ -32,6 +32,7 @@ export const loadMeetingTranscriptSections = () =>
 export { MountedActions, MountedActionsProvider } from "./window/action-slots.tsx";
 export { systemSettingsOpener } from "./window/meeting-notes-actions.ts";
 export {
+  addMeetingNotesTexts,
   MeetingNotesWindowKeys,
   registerMeetingNotesWindow,
   settingChanges,

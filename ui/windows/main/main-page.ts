@@ -65,7 +65,7 @@ import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { UserAccountInfoState } from "../../foundation/user-account-info-state.ts";
 import { createZoomService } from "../../foundation/zoom/index.ts";
 import { integrationsFeature } from "../../integrations/index.ts";
-import { MeetingsKeys } from "../../meetings/index.ts";
+import { addMeetingNotesTexts, MeetingsKeys } from "../../meetings/index.ts";
 import { contactCardFeature, doneRewardsFeature, setAsideFeature } from "../../message-list/index.ts";
 import {
   loginFlowFeature,
@@ -466,6 +466,7 @@ export async function boot(): Promise<void> {
   // Their records carry translated labels: the bootstrap's translations (one initialisation a page)
   // may still be loading when the root view is first drawn.
   await initI18n(appInfo.locale, appInfo.preferredSystemLanguages);
+  addMeetingNotesTexts();
   mountAppActions(
     {
       configuration: () => getApplicationConfiguration(),
