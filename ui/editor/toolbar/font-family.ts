@@ -12,6 +12,7 @@ import {
 } from "ckeditor5";
 import { FontStoragePlugin } from "../engine/font-storage-plugin.ts";
 import { AnalyticsTagPlugin } from "../plugins/small-plugins.ts";
+import { ArrowlessDropdownButtonView } from "./dropdown-button.ts";
 import { DEFAULT_FONT_VALUE, FontDefinition, parseFontTitle } from "./font-definition.ts";
 
 const RESET_EXEMPT = "ck-reset_all-excluded";
@@ -90,6 +91,31 @@ export class FontListPlugin extends Plugin {
   }
 }
 
+/** Shows the selection's font: its title ("Default font" for the default font), drawn in that font. */
+export class FontFamilyDropdownButtonView extends ArrowlessDropdownButtonView {
+  /** The shown font: a font's first name, or the default-font value. */
+  declare value: string;
+
+  constructor(locale: Locale) {
+    super(locale);
+    this.set("value", DEFAULT_FONT_VALUE);
+    this.set({ withText: true });
+    const t = locale.t;
+    this.bind("label").to(this, "value", (value: string) =>
+      value === DEFAULT_FONT_VALUE ? t("Default font") : value,
+    );
+    this.extendTemplate({
+      attributes: {
+        class: "composer-font-family-dropdown-button",
+        style: this.bindTemplate.to(
+          "value" as never,
+          (value: unknown) => `font-family: ${new FontDefinition(t, String(value)).fontFamily}`,
+        ),
+      },
+    });
+  }
+}
+
 export class FontFamilyDropdownUI extends Plugin {
   static get pluginName() {
     return "FontFamilyDropdownUI" as const;
@@ -105,23 +131,16 @@ export class FontFamilyDropdownUI extends Plugin {
       const t = locale.t;
       const command = editor.commands.get("fontFamily") as Command;
       const fonts = editor.plugins.get(FontListPlugin);
-      const dropdown = createDropdown(locale);
+      const button = new FontFamilyDropdownButtonView(locale);
+      const dropdown = createDropdown(locale, button);
       dropdown.class = "composer-font-family-dropdown composer-dropdown";
       dropdown.extendTemplate({ attributes: { "data-id": "font-family-dropdown" } });
-      const button = dropdown.buttonView;
-      button.set({ ariaLabel: t("Font"), tooltip: t("Font"), withText: true });
-      button.extendTemplate({ attributes: { class: "composer-font-family-dropdown-button" } });
-      const shown = () =>
-        typeof command.value === "string" && command.value !== ""
-          ? parseFontTitle(command.value)
-          : DEFAULT_FONT_VALUE;
-      const paint = () => {
-        const value = shown();
-        button.label = value === DEFAULT_FONT_VALUE ? t("Default font") : value;
-        button.labelStyle = `font-family: ${new FontDefinition(t, value).fontFamily}`;
-      };
-      paint();
-      command.on("change:value", paint);
+      button.set({ ariaLabel: t("Font"), tooltip: t("Font") });
+      button
+        .bind("value")
+        .to(command, "value", (value) =>
+          typeof value === "string" && value !== "" ? parseFontTitle(value) : DEFAULT_FONT_VALUE,
+        );
       dropdown.bind("isEnabled").to(command);
       dropdown.once("change:isOpen", () =>
         addListToDropdown(dropdown, fonts.templateDefinitions, { role: "menu" }),

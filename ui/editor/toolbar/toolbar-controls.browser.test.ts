@@ -147,11 +147,27 @@ describe("the font family list", () => {
       .click();
     expect(editor.getData({ rootName: "body" })).toContain("font-family:'Open Sans', Arial, sans-serif");
     expect(dropdown.buttonView.label).toBe("Open Sans");
+    expect(dropdown.buttonView.element!.style.fontFamily).toBe('"Open Sans"');
     expect(fixture.of(EditorBridgeEvent.Storage).at(-1)!.data.fontPriority).toEqual({ "Open Sans": 3 });
     expect(fixture.of(EditorBridgeEvent.Analytics).at(-1)!.data.name).toBe("fontFamily");
     entries()[0]!.click();
     expect(editor.getData({ rootName: "body" })).toBe("<p>abc</p>");
     expect(dropdown.buttonView.label).toBe("Default font");
+    expect(dropdown.buttonView.element!.style.fontFamily).toBe("Inter");
+  });
+});
+
+describe("the dropdown buttons", () => {
+  it.each([
+    ["fontColor", true],
+    ["fontBackgroundColor", true],
+    ["heading", true],
+    ["fontFamily", true],
+    ["fontSize", false],
+  ])("%s has no arrow: %s", async (name, arrowless) => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>abc</p>" } });
+    const dropdown = component<DropdownView>(fixture, name);
+    expect(dropdown.buttonView.element!.querySelector(".ck-dropdown__arrow") === null).toBe(arrowless);
   });
 });
 

@@ -42,6 +42,7 @@ import { TargetContextPlugin } from "../engine/target-context.ts";
 import { TEXT_INDENT, TEXT_OUTDENT } from "../lists/text-indent.ts";
 import { AnalyticsTagPlugin } from "../plugins/small-plugins.ts";
 import { fontSizeNumber } from "../state/selection-state.ts";
+import { ArrowlessDropdownButtonView } from "./dropdown-button.ts";
 import { FontFamilyDropdownUI, FontListPlugin } from "./font-family.ts";
 import { KeystrokeConfigurationPlugin, type KeystrokePath } from "./keystroke-configuration.ts";
 
@@ -190,7 +191,7 @@ export class FontColorDropdownsUI extends Plugin {
     const editor = this.editor;
     editor.ui.componentFactory.add(name, (locale) => {
       const command = editor.commands.get(name) as Command;
-      const dropdown = createDropdown(locale);
+      const dropdown = createDropdown(locale, ArrowlessDropdownButtonView);
       const button = dropdown.buttonView;
       const fallback = () => (name === "fontBackgroundColor" && prefersDark() ? "transparent" : "white");
       button.set({ label, icon, tooltip: true, withText: false });
@@ -259,7 +260,7 @@ export class HeadingDropdownUI extends Plugin {
     editor.ui.componentFactory.add("heading", (locale) => {
       const t = locale.t;
       const command = editor.commands.get("heading") as Command;
-      const dropdown = createDropdown(locale);
+      const dropdown = createDropdown(locale, ArrowlessDropdownButtonView);
       dropdown.class = "composer-heading-dropdown";
       const button = dropdown.buttonView;
       button.set({ label: t("Text style"), ariaLabel: t("Text style"), tooltip: true });
