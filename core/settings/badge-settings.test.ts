@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { describe, expect, it } from "vitest";
 import { ApplicationSettingKey, CoreEvent, type CoreResult } from "../../model/index.ts";
-import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
 
-const temp = temporaryFolder("velto-badge-settings-");
-const cores: VeltoCore[] = [];
-afterEach(async () => {
-  for (const core of cores.splice(0)) await core.dispose();
-});
+const subject = corePerTest("velto-badge-settings-", { demoMailbox: { threads: 3 } });
 
 const value = <T>(result: CoreResult<T>): T => {
   if (result.type !== "success") throw new Error(`expected success, got ${JSON.stringify(result)}`);
@@ -16,9 +12,7 @@ const value = <T>(result: CoreResult<T>): T => {
 
 /** A core with unread demo mail, the Badges page's states and the application badge's, as they come. */
 async function setup() {
-  const core = new VeltoCore({ profileFolder: temp.path, demoMailbox: { threads: 3 } });
-  cores.push(core);
-  await core.prepare();
+  const { core } = subject;
   const window = await core.createSubscriptionManager();
   const manager = (await core.getSubscriptionManager(window))!;
   const follow = async (type: "settingsBadge" | "applicationBadge", event: string) => {

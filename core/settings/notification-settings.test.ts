@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { describe, expect, it } from "vitest";
 import { CoreEvent, type CoreResult, type SettingsNotificationSettingsState } from "../../model/index.ts";
-import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
 
-const temp = temporaryFolder("velto-notification-settings-");
-const cores: VeltoCore[] = [];
-afterEach(async () => {
-  for (const core of cores.splice(0)) await core.dispose();
-});
+const subject = corePerTest("velto-notification-settings-", { demoMailbox: { threads: 1 } });
 
 const value = <T>(result: CoreResult<T>): T => {
   if (result.type !== "success") throw new Error(`expected success, got ${JSON.stringify(result)}`);
@@ -16,9 +12,7 @@ const value = <T>(result: CoreResult<T>): T => {
 
 /** A core with the demo mailbox and one team, and the Notifications page's states as they come. */
 async function setup() {
-  const core = new VeltoCore({ profileFolder: temp.path, demoMailbox: { threads: 1 } });
-  cores.push(core);
-  await core.prepare();
+  const { core } = subject;
   const rt = coreRuntime(core);
   rt.store.teams.applyServiceEvents(rt.store.accounts.list()[0]!.id, [
     {
