@@ -163,6 +163,7 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
           return result?.type === "success";
         },
         log,
+        postAnalytics: (events) => core.postAnalytics(events),
       }),
   );
   const feedbackDeps = (scope: Parameters<Parameters<typeof builder.register>[1]>[0]) => ({

@@ -16,7 +16,20 @@ export interface SetupDeps {
   /** Switches the learnt writing style on; false when it failed. */
   readonly enablePersona: () => Promise<boolean>;
   readonly log: { error(message: string, meta?: Record<string, unknown>): void };
+  /** Posts the steps' analytics events; the persona step waits for it. */
+  readonly postAnalytics?: (events: readonly unknown[]) => Promise<unknown>;
+  readonly now?: () => Date;
 }
+
+/** The steps' analytics screens. */
+export const SETUP_SCREENS: Readonly<Record<InboxAutomationSetupStep, string>> = {
+  "auto-labels": "Set up Auto-Labels",
+  "auto-drafts": "Set up Auto-Drafts",
+  personalization: "Set up AI Persona",
+};
+
+/** A label kind as the analytics name it: "toRespond" as "to_respond". */
+export const labelTypeName = (kind: string): string => kind.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 
 /** The steps of a run by where it was opened from and whether labels can be offered. */
 export function setupSteps(source: string | null, labelsAvailable: boolean): InboxAutomationSetupStep[] {
@@ -77,6 +90,26 @@ export class InboxAutomationSetupModel {
 
   constructor(private readonly deps: SetupDeps) {}
 
+  /** Posts a click or toggle event of a step's screen. */
+  private post(
+    step: InboxAutomationSetupStep,
+    element: string,
+    properties: Readonly<Record<string, string>> = {},
+    toggled?: boolean,
+  ): Promise<unknown> {
+    const event = {
+      type: toggled === undefined ? "click" : "toggle",
+      element,
+      ...(toggled !== undefined && { value: toggled }),
+      properties,
+      screen: { name: SETUP_SCREENS[step], category: { type: "onboarding" }, props: { hasValue: false } },
+      timestamp: this.deps.now?.() ?? new Date(),
+    };
+    return (this.deps.postAnalytics?.([event]) ?? Promise.resolve()).catch((error: unknown) =>
+      this.deps.log.error("The setup's analytics event was not posted", { error }),
+    );
+  }
+
   /** Starts a run from the settings as they are. */
   begin(source: string | null, model: InboxAutomationModel | null, labelsAvailable: boolean): void {
     const supported = model?.autoLabels.find((entry) => entry.state.type === "supported")?.state;
@@ -131,12 +164,18 @@ export class InboxAutomationSetupModel {
     const items = this.autoLabelItems.peek();
     const item = items[index];
     if (item === undefined) return;
-    this.autoLabelItems.value = items.map((label, at) =>
-      at === index ? { ...label, enabled: !label.enabled } : label,
+    const enabled = !item.enabled;
+    void this.post(
+      "auto-labels",
+      "AutoLabelToggle",
+      { label_type: labelTypeName(item.kind), toggle_state: enabled ? "enabled" : "disabled" },
+      enabled,
     );
+    this.autoLabelItems.value = items.map((label, at) => (at === index ? { ...label, enabled } : label));
   }
 
   skipLabels(): void {
+    void this.post("auto-labels", "SkipStepButton");
     this.enabledLabelsCount.value = 0;
     this.next();
   }
@@ -146,6 +185,10 @@ export class InboxAutomationSetupModel {
       .peek()
       .filter((label) => label.enabled)
       .map((label) => label.kind);
+    void this.post("auto-labels", "EnableAutoLabelsButton", {
+      enabled_label_count: String(kinds.length),
+      enabled_labels: kinds.map(labelTypeName).join(","),
+    });
     this.enabledLabelsCount.value = kinds.length;
     if (kinds.length === 0) {
       this.next();
@@ -157,16 +200,27 @@ export class InboxAutomationSetupModel {
   toggleAccount(index: number, enabled: boolean): void {
     const entries = this.autoDrafts.peek();
     if (entries[index] === undefined) return;
+    void this.post(
+      "auto-drafts",
+      "EmailAccountToggle",
+      { account_type: "other", toggle_state: enabled ? "enabled" : "disabled" },
+      enabled,
+    );
     this.autoDrafts.value = entries.map((entry, at) => (at === index ? { ...entry, enabled } : entry));
   }
 
   skipDrafts(): void {
+    void this.post("auto-drafts", "SkipStepButton");
     this.enabledDraftsCount.value = 0;
     this.next();
   }
 
   async enableDrafts(): Promise<void> {
     const enabled = this.autoDrafts.peek().filter((entry) => entry.enabled);
+    void this.post("auto-drafts", "EnableAutoDraftsButton", {
+      enabled_accounts_count: String(enabled.length),
+      total_account_count: String(this.autoDrafts.peek().length),
+    });
     this.enabledDraftsCount.value = enabled.length;
     if (enabled.length === 0) {
       this.next();
@@ -181,14 +235,19 @@ export class InboxAutomationSetupModel {
     );
   }
 
-  skipPersona(): void {
+  async skipPersona(): Promise<void> {
+    await this.post("personalization", "SkipStepButton");
     this.showSuccess(false);
   }
 
   async enablePersona(): Promise<void> {
     this.busy.value = true;
     try {
-      this.showSuccess(await this.deps.enablePersona().catch(() => false));
+      const [enabled] = await Promise.all([
+        this.deps.enablePersona().catch(() => false),
+        this.post("personalization", "EnablePersonaButton"),
+      ]);
+      this.showSuccess(enabled);
     } finally {
       this.busy.value = false;
     }

@@ -214,7 +214,7 @@ function PersonaStep({
           variant="secondary"
           data-id="PERSONA_SETUP_SKIP_BUTTON"
           disabled={busy}
-          onClick={() => model.skipPersona()}
+          onClick={() => void model.skipPersona()}
         >
           {translate(
             step === undefined ? "t:settingsVeltoAIPersonaUpdateNeededNotNow" : "t:personaSetupSkipButton",

@@ -155,6 +155,8 @@ function setup(answers: { labels?: CoreResult<void>; drafts?: CoreResult<void>; 
     enableAutoDrafts: vi.fn(async () => answers.drafts ?? ok),
     enablePersona: vi.fn(async () => answers.persona ?? true),
     log: { error: vi.fn() },
+    postAnalytics: vi.fn(async () => undefined),
+    now: () => new Date(0),
   };
   return { run: new InboxAutomationSetupModel(deps), deps };
 }
@@ -241,10 +243,51 @@ describe("the setup", () => {
     await run.enableLabels();
     run.skipDrafts();
     expect(run.stepNumber()).toBe(3);
-    run.skipPersona();
+    await run.skipPersona();
     expect([run.isSuccessVisible.value, run.currentStep.value]).toEqual([true, null]);
     expect(run.wording().description).toBe("t:setupAutomationSuccessDescriptionAutoLabelsOnly");
     expect(run.completedSteps.value).toEqual(["auto-labels", "auto-drafts", "personalization"]);
+  });
+
+  it("posts each step's clicks and toggles with their screen and properties", async () => {
+    const { run, deps } = setup();
+    run.begin(null, model(), true);
+    run.toggleLabel(1);
+    await run.enableLabels();
+    run.toggleAccount(0, false);
+    await run.enableDrafts();
+    await run.skipPersona();
+    const posted = deps.postAnalytics.mock.calls.map(([events]) => {
+      const [event] = events as {
+        type: string;
+        element: string;
+        properties: object;
+        screen: { name: string };
+      }[];
+      return [event!.type, event!.element, event!.screen.name, event!.properties];
+    });
+    expect(posted).toEqual([
+      ["toggle", "AutoLabelToggle", "Set up Auto-Labels", { label_type: "fyi", toggle_state: "enabled" }],
+      [
+        "click",
+        "EnableAutoLabelsButton",
+        "Set up Auto-Labels",
+        { enabled_label_count: "2", enabled_labels: "to_respond,fyi" },
+      ],
+      [
+        "toggle",
+        "EmailAccountToggle",
+        "Set up Auto-Drafts",
+        { account_type: "other", toggle_state: "disabled" },
+      ],
+      [
+        "click",
+        "EnableAutoDraftsButton",
+        "Set up Auto-Drafts",
+        { enabled_accounts_count: "0", total_account_count: "2" },
+      ],
+      ["click", "SkipStepButton", "Set up AI Persona", {}],
+    ]);
   });
 
   it("a single-step run has no step number; a failed persona counts as off", async () => {
