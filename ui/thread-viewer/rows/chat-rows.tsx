@@ -2,8 +2,10 @@
 // lines, each in its bubble. Hovering a message (not a system line) makes it the active message and
 // shows its toolbar (never for a deleted one); a system line's HTML passes the linked-text policy and
 // a click on its link starts sharing instead of being followed.
+
 import { type MouseEvent, memo, type ReactNode, useRef, useState } from "react";
 import { styled } from "styled-components";
+import type { MessageReaction } from "../../../model/index.ts";
 import { fileExtension, fileIconForExtension, ImageFileIcon } from "../../components/controls/file-icons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Spinner } from "../../components/controls/spinner.tsx";
@@ -15,6 +17,7 @@ import { themeVar } from "../../foundation/theme/index.ts";
 import { HtmlBodyView } from "../body/html-body-view.tsx";
 import type { ThreadAttachment, ThreadItem } from "../data/thread-items.ts";
 import { setActiveMessage } from "./email-rows.tsx";
+import { ReactionsRow } from "./reactions-row.tsx";
 
 export type ChatThreadItem = Extract<
   ThreadItem,
@@ -253,11 +256,14 @@ export const ChatRowView = memo(function ChatRowView({
   dispatch,
   openLink,
   setShowPicker,
+  onReaction,
 }: {
   readonly item: ChatThreadItem;
   readonly dispatch: ScopeEventDispatcher;
   readonly openLink: (address: string) => void;
   readonly setShowPicker?: (anchor: HTMLElement, itemId: number) => void;
+  /** Adds or takes back the user's reaction to the message. */
+  readonly onReaction?: (type: "addReaction" | "removeReaction", itemId: number, emoji: string) => void;
 }) {
   const row = useRef<HTMLDivElement>(null);
   const [hover, setHover] = useState(false);
@@ -287,6 +293,13 @@ export const ChatRowView = memo(function ChatRowView({
       onClick={onClick}
     >
       <ChatContent item={item} openLink={openLink} />
+      {!isSystem && item.isDeleted !== true && onReaction !== undefined && (
+        <ReactionsRow
+          reactions={(item.reactions ?? []) as readonly MessageReaction[]}
+          onAddReaction={(reaction) => onReaction("addReaction", item.id, reaction.emoji)}
+          onRemoveReaction={(reaction) => onReaction("removeReaction", item.id, reaction.emoji)}
+        />
+      )}
       {!isSystem && (
         <ChatMessageToolbar
           visible={hover && item.isDeleted !== true}

@@ -2,12 +2,14 @@
 // viewers until the thread is there; a composer's chat frame always draws its list.
 import { useEffect, useRef, useState } from "react";
 import { styled } from "styled-components";
+import { useContainer } from "../../../base/di/di-view.tsx";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
 import type { AttachmentsSelection } from "../attachments/attachment-selection.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
+import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ChatRowView } from "../rows/chat-rows.tsx";
 import {
   CollapsedMailHeaderRow,
@@ -23,11 +25,12 @@ import { GateKeeperSenderRow } from "../rows/gate-keeper-bar.tsx";
 import { CalendarInvitationRow } from "../rows/invitation-card.tsx";
 import { invitationRowOf } from "../rows/invitation-rows.ts";
 import { SummaryRow } from "../rows/summary-row.tsx";
-import { isChatRow, type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
+import { type ChatRow, isChatRow, type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
 import { rowAccessibilityProps } from "../scroll/row-accessibility.ts";
 import { ThreadViewerController } from "../scroll/thread-viewer-controller.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
 import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
+import { SuggestedEmojiStore } from "../state/suggested-emojis.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ChatTypingStatus } from "./chat-typing-status.tsx";
 
@@ -62,13 +65,39 @@ const List = styled.div`
   .thread-subject { font-size: 20px; line-height: 28px; font-weight: 600; margin: 16px 4px 4px; }
 `;
 
+/** A chat row whose reactions go to the thread as the user's; each added one counts as a suggested emoji. */
+function ChatRowWithReactions({
+  row,
+  props,
+}: {
+  readonly row: ChatRow;
+  readonly props: ThreadListViewProps;
+}) {
+  const container = useContainer();
+  const onReaction = (type: "addReaction" | "removeReaction", itemId: number, emoji: string) => {
+    if (type === "addReaction") SuggestedEmojiStore.setSuggestedEmoji(emoji);
+    void container.resolve(ThreadDataKeys.PerformThreadAction)({
+      type,
+      messageId: { type: "threadMessageId", value: itemId },
+      emoji,
+    } as never);
+  };
+  return (
+    <ChatRowView
+      item={row.item}
+      dispatch={props.dispatch}
+      openLink={props.openLink}
+      onReaction={onReaction}
+    />
+  );
+}
+
 function Row({ row, props }: { readonly row: ThreadRow; readonly props: ThreadListViewProps }) {
   if (row.kind === Kind.GateKeeperSender)
     return <GateKeeperSenderRow item={row.item} messageId={row.messageId} dispatch={props.dispatch} />;
   if (row.kind === Kind.Summary)
     return <SummaryRow itemId={row.item.id} state={row.item.state} openLink={props.openLink} />;
-  if (isChatRow(row))
-    return <ChatRowView item={row.item} dispatch={props.dispatch} openLink={props.openLink} />;
+  if (isChatRow(row)) return <ChatRowWithReactions row={row} props={props} />;
   const common = {
     item: row.item,
     dispatch: props.dispatch,
