@@ -155,7 +155,7 @@ function setup(answers: { labels?: CoreResult<void>; drafts?: CoreResult<void>; 
     enableAutoDrafts: vi.fn(async () => answers.drafts ?? ok),
     enablePersona: vi.fn(async () => answers.persona ?? true),
     log: { error: vi.fn() },
-    postAnalytics: vi.fn(async () => undefined),
+    postAnalytics: vi.fn(async (_events: readonly unknown[]) => undefined),
     now: () => new Date(0),
   };
   return { run: new InboxAutomationSetupModel(deps), deps };
