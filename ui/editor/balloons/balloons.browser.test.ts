@@ -1,17 +1,18 @@
 // The embed and link balloons in Chromium: addresses typed and completed, the host's answers, cards
 // already in the text, width limits, closing when the selection moves, and addresses refused as links.
-import { ContextualBalloon, LinkUI } from "ckeditor5";
+import { type ButtonView, ContextualBalloon, LinkUI } from "ckeditor5";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { EditorBridgeCommand, EditorBridgeEvent, FormatType } from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures, type EditorFixture } from "../testing/editor-fixture.ts";
 import { ACTIONS_MAX_WIDTH, FORM_MAX_WIDTH } from "./balloon-views.ts";
 import { VeltoEmbedToolbarUI } from "./embed-balloon.ts";
-import { ComposerLinkUI, isAllowedLinkAddress } from "./link-balloon.ts";
+import { ComposerLinkUI, isAllowedLinkAddress, LINK_IMAGE_BUTTON } from "./link-balloon.ts";
 
 afterEach(destroyEditorFixtures);
 
 const PAGE = "https://video.example/watch?v=1";
+const PIXEL = "data:image/gif;base64,R0lGODlhAQABAAAAACw=";
 const CARD = `<figure class="velto-embed-wrapper" data-embed='${JSON.stringify({
   type: "preview",
   coverUrl: "",
@@ -211,6 +212,26 @@ describe("the link balloon", () => {
     expect(document.querySelector(".ck-link-form")).not.toBeNull();
     fixture.facade.dispatch({ type: EditorBridgeCommand.UI, linkBalloon: { isVisible: false } });
     expect(balloon(fixture).visibleView).toBeNull();
+  });
+
+  it("links a selected block image from its own button, which follows the link command", async () => {
+    const fixture = await createEditorFixture({
+      initialData: { body: `<figure class="image"><img src="${PIXEL}"></figure><p>after</p>` },
+    });
+    const { editor } = fixture.facade;
+    await userEvent.click(fixture.editable("body"));
+    const button = editor.ui.componentFactory.create(LINK_IMAGE_BUTTON) as ButtonView;
+    button.render();
+    fixture.host.append(button.element!);
+    expect(button.label).toBe("Add link to image");
+    editor.model.change((writer) =>
+      writer.setSelection(editor.model.document.getRoot("body")!.getChild(0)!, "on"),
+    );
+    expect([button.isEnabled, button.isOn]).toEqual([true, false]);
+    button.element!.click();
+    await userEvent.type(linkInput(fixture), "example.com{Enter}");
+    expect(body(fixture)).toMatch(/^<figure class="image"><a href="https:\/\/example\.com"[^>]*><img /);
+    expect(button.isOn).toBe(true);
   });
 
   it.each<[string, boolean]>([

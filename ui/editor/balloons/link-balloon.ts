@@ -8,6 +8,7 @@ import {
   ContextualBalloon,
   type Editor,
   IconLink,
+  LinkImageEditing,
   LinkUI,
   Plugin,
 } from "ckeditor5";
@@ -15,6 +16,7 @@ import { FormatType } from "../bridge/editor-bridge.ts";
 import { KeystrokeConfigurationPlugin } from "../toolbar/keystroke-configuration.ts";
 
 export const LINK_BUTTON = "link";
+export const LINK_IMAGE_BUTTON = "linkImage";
 
 const ALLOWED_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
 
@@ -73,15 +75,10 @@ export class ComposerLinkUI extends Plugin {
       },
       { priority: "highest" },
     );
-    editor.ui.componentFactory.add(LINK_BUTTON, (locale) => {
-      const view = new ButtonView(locale);
-      view.set({ label: t("Hyperlink"), icon: IconLink, tooltip: true, isToggleable: true });
+    this.addButton(LINK_BUTTON, (view) => {
+      view.set({ label: t("Hyperlink"), isToggleable: true });
       view.extendTemplate({ attributes: { "data-id": "hyperlink-button" } });
       editor.plugins.get(KeystrokeConfigurationPlugin).bindKeystroke(view, FormatType.Link);
-      view.bind("isEnabled").to(link, "isEnabled");
-      view.bind("isOn").to(link, "value", (value) => value !== undefined);
-      view.on("execute", () => this.showBalloon(true));
-      return view;
     });
     this.listenTo(editor.plugins.get(ContextualBalloon), "change:visibleView", () => this.guardForm());
   }
@@ -93,6 +90,21 @@ export class ComposerLinkUI extends Plugin {
 
   hideBalloon(): void {
     this.linkUI._hideUI();
+  }
+
+  /** Registers a button of the toolbar that opens the balloon: "Hyperlink", or the one for a selected image. */
+  addButton(name: string, configure: (view: ButtonView) => void): void {
+    const editor = this.editor;
+    const link = editor.commands.get("link") as Command;
+    editor.ui.componentFactory.add(name, (locale) => {
+      const view = new ButtonView(locale);
+      view.set({ icon: IconLink, tooltip: true });
+      configure(view);
+      view.bind("isEnabled").to(link, "isEnabled");
+      view.bind("isOn").to(link, "value", (value) => value !== undefined);
+      view.on("execute", () => this.showBalloon(true));
+      return view;
+    });
   }
 
   /** The form refuses a submitted address that may not become a link, and stays open. */
@@ -110,5 +122,24 @@ export class ComposerLinkUI extends Plugin {
       },
       { priority: "high" },
     );
+  }
+}
+
+/** "Add link to image": the link balloon for a selected block image, where block images are edited. */
+export class ComposerLinkImageUI extends Plugin {
+  static get pluginName() {
+    return "ComposerLinkImageUI" as const;
+  }
+
+  static get requires() {
+    return [ComposerLinkUI, LinkImageEditing] as const;
+  }
+
+  init(): void {
+    const editor = this.editor;
+    if (!editor.plugins.has("ImageBlockEditing")) return;
+    editor.plugins.get(ComposerLinkUI).addButton(LINK_IMAGE_BUTTON, (view) => {
+      view.set({ label: editor.t("Add link to image") });
+    });
   }
 }

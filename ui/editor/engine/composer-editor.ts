@@ -26,7 +26,7 @@ import {
 } from "ckeditor5";
 import { AiAssistantPlugin } from "../assistant/ai-assistant.ts";
 import { VeltoEmbedToolbarUI } from "../balloons/embed-balloon.ts";
-import { ComposerLinkUI } from "../balloons/link-balloon.ts";
+import { ComposerLinkImageUI, ComposerLinkUI } from "../balloons/link-balloon.ts";
 import { ComposerClipboardPlugin } from "../clipboard/composer-clipboard-plugin.ts";
 import { EMBED_PLUGINS } from "../embeds/embed-editing.ts";
 import { FILE_PLUGINS } from "../files/file-drop.ts";
@@ -100,6 +100,7 @@ const OWN: Plugins = [
   ...TABLE_EDITING_PLUGINS,
   ...LIST_PLUGINS,
   ComposerLinkUI,
+  ComposerLinkImageUI,
   VeltoEmbedToolbarUI,
   AiAssistantPlugin,
   ...SIGNATURE_PLUGINS,
