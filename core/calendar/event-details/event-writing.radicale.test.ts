@@ -582,6 +582,32 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
       expect(own.model().title).toBe("Standup");
     });
 
+    it("a dragged occurrence of a series asks which occurrences first; this one alone moves only it on the server", async () => {
+      const { master, occurrence } = await series();
+      const perform = await view("calendarGrid");
+      // The second Monday, 09:00 in Berlin, dragged to 11:00.
+      const move = {
+        type: "updateEvent",
+        uuid: occurrence(1),
+        kind: { type: "move" },
+        startDate: new Date("2026-03-09T10:00:00Z"),
+        endDate: new Date("2026-03-09T11:00:00Z"),
+        updatePolicy: noUpdatePolicy,
+      };
+      expect(resultValue(await perform(move))).toMatchObject({
+        type: "updated",
+        result: { type: "missingRecurringEventUpdatePolicy" },
+      });
+      expect((await serverText(master.href!)).text).not.toContain("RECURRENCE-ID");
+      expect(
+        resultValue(await perform({ ...move, updatePolicy: withUpdatePolicy({ recurring: "single" }) })),
+      ).toMatchObject({ result: { type: "success" } });
+      const text = (await serverText(master.href!)).text;
+      expect(text).toContain("RRULE:FREQ=WEEKLY;COUNT=4");
+      expect(text).toMatch(/RECURRENCE-ID;TZID=Europe\/Berlin:20260309T090000/);
+      expect(text).toContain("DTSTART;TZID=Europe/Berlin:20260309T110000");
+    });
+
     it("a move on the grid writes the new times; an end before the start, a missing event and an all-day switch on the month are refused", async () => {
       await created();
       const [stored] = events();
