@@ -26,6 +26,7 @@ function show(item: Partial<ChatThreadItem> & { type: ChatThreadItem["type"] }) 
           item={{ id: 9, ...item } as ChatThreadItem}
           dispatch={(event) => events.push(event)}
           openLink={(address) => opened.push(address)}
+          setShowPicker={() => {}}
         />
       </div>,
     ),

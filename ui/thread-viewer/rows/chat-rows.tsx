@@ -261,6 +261,7 @@ export const ChatRowView = memo(function ChatRowView({
   readonly item: ChatThreadItem;
   readonly dispatch: ScopeEventDispatcher;
   readonly openLink: (address: string) => void;
+  /** Opens the reactions popup at the toolbar's button; without it the row has no toolbar. */
   readonly setShowPicker?: (anchor: HTMLElement, itemId: number) => void;
   /** Adds or takes back the user's reaction to the message. */
   readonly onReaction?: (type: "addReaction" | "removeReaction", itemId: number, emoji: string) => void;
@@ -300,10 +301,10 @@ export const ChatRowView = memo(function ChatRowView({
           onRemoveReaction={(reaction) => onReaction("removeReaction", item.id, reaction.emoji)}
         />
       )}
-      {!isSystem && (
+      {!isSystem && setShowPicker !== undefined && (
         <ChatMessageToolbar
           visible={hover && item.isDeleted !== true}
-          setShowPicker={(anchor) => setShowPicker?.(anchor, item.id)}
+          setShowPicker={(anchor) => setShowPicker(anchor, item.id)}
         />
       )}
     </Row>
