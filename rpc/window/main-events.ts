@@ -50,6 +50,7 @@ export const MAIN_EVENT_TABLE = {
   OpenMeetingTranscriptSettingsRequested: [base, W.DidOpenMeetingTranscriptSettingsRequested, "list"],
   OpenCalendarSettingsRequested: [base, W.DidOpenCalendarSettingsRequested, "list"],
   OpenTranscriptOnboardingRequested: [base, W.DidOpenTranscriptOnboardingRequested, "first"],
+  OpenCalendarRequested: [base, W.DidOpenCalendarRequested, "first"],
 } as const satisfies Record<string, readonly [Bus, string, Value]>;
 
 export type MainEventKey = keyof typeof MAIN_EVENT_TABLE;

@@ -12,7 +12,7 @@ import {
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { startOnMain } from "./helpers/main-window.ts";
+import { currentRoute, startOnMain } from "./helpers/main-window.ts";
 
 const unanswered = { hasValue: false } as const;
 const MINUTE = 60_000;
@@ -116,6 +116,13 @@ describe.skipIf(skipWithout("chromium"))("the meeting-notes windows", () => {
     const agenda = await app.window("agenda");
     const inAgenda = agenda.locator('[data-id="TRANSCRIPTION_EVENT_CARD"]', { hasText: "Pairing session" });
     await expect.poll(() => inAgenda.getAttribute("data-clickable"), { timeout: 10_000 }).toBe("true");
+  });
+
+  it("the agenda's calendar button shows the calendar in the main window", async () => {
+    const agenda = await app.window("agenda");
+    await agenda.locator('[data-id="AGENDA_OPEN_CALENDAR"]').click();
+    const main = await app.mainWindow();
+    await expect.poll(() => currentRoute(main), { timeout: 10_000 }).toBe("Calendar");
   });
 
   it("draws nothing for initial data of another kind and logs why", async () => {

@@ -2,8 +2,10 @@
 
 import { map, type Observable } from "rxjs";
 import { ServiceScope, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
+import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../model/index.ts";
+import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import { DragAndDropInternalServiceKey } from "../components/drag-and-drop/drag-and-drop-context.tsx";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
@@ -11,7 +13,12 @@ import { PopupKeys } from "../components/popups/popup-keys.ts";
 import { ComposerKeys } from "../composer/index.ts";
 import { DATE_FORMATTER_KEY } from "../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
-import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../foundation/features/index.ts";
+import {
+  defineWindowFeature,
+  WindowPageKeys,
+  WindowPoints,
+  WindowServiceKeys,
+} from "../foundation/features/index.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { ScopeEvents$Key } from "../foundation/scopes.tsx";
 import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
@@ -259,5 +266,27 @@ export const calendarFeature = defineWindowFeature({
         switcherLogger: createLogger("ChooseCalendarTypeFactory"),
       });
     });
+    // Another window (the meeting notes) asks the main window to show its calendar.
+    builder.contribute(WindowPoints.Effects, () => ({
+      id: "calendar-open-requests",
+      start(scope) {
+        const requests = mainEvent$(services.resolve(WindowServiceKeys.Buses), "OpenCalendarRequested");
+        const followed = requests.subscribe((request) => {
+          const source = (request as { type?: unknown; source?: unknown } | undefined)?.source;
+          if ((request as { type?: unknown } | undefined)?.type !== "Default" || typeof source !== "string")
+            return;
+          // The feature registers its navigation service under the key (see above).
+          const navigation = scope.resolve(
+            CalendarStandInKeys.CalendarNavigationService,
+          ) as CalendarNavigationService;
+          navigation
+            .open({ type: "Default", source })
+            .catch((error: unknown) =>
+              createLogger("Calendar").error("Failed to open the calendar", { error }),
+            );
+        });
+        return toDisposable(() => followed.unsubscribe());
+      },
+    }));
   },
 });
