@@ -185,10 +185,16 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     await byId(page, "AUTO_LABEL_FEEDBACK_SUBMIT").click();
     await byId(page, "AUTO_LABEL_FEEDBACK_DIALOG").waitFor({ state: "detached" });
 
+    // The new keyword and the old one's removal are two steps on the server: both are waited for.
     await expect
-      .poll(() => flagsOnServer(other, "Can you send the figures?"), { timeout: 30_000, interval: 200 })
-      .toContain("FYI");
-    expect(await flagsOnServer(other, "Can you send the figures?")).not.toContain("To_respond");
+      .poll(
+        async () => {
+          const flags = await flagsOnServer(other, "Can you send the figures?");
+          return [flags.includes("FYI"), flags.includes("To_respond")];
+        },
+        { timeout: 30_000, interval: 200 },
+      )
+      .toEqual([true, false]);
     await expect
       .poll(async () => (await viewerState(page))?.labels, { timeout: 20_000 })
       .toEqual([["FYI", "fyi"]]);
