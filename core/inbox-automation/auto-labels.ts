@@ -9,8 +9,11 @@ import { autoLabelId, autoLabelKindOfId } from "../store/inbox-automation-reposi
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { AUTO_LABEL_KINDS, labelColor } from "./automation-settings.ts";
 
-/** Messages classified in one request. */
-export const CLASSIFY_BATCH_SIZE = 10;
+/**
+ * Messages classified in one request: one, so that what a message says can sway only its own label
+ * (quoted as data, a message could still talk the model into labelling its neighbours in a batch).
+ */
+export const CLASSIFY_BATCH_SIZE = 1;
 /** Characters of each message the model reads. */
 const CLASSIFIED_TEXT_LIMIT = 2_000;
 /** Earlier corrections that join a request as examples. */

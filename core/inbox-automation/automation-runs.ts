@@ -1,4 +1,4 @@
-// New inbox mail of accounts with automatic labels or drafts: classified in batches, labelled, and
+// New inbox mail of accounts with automatic labels or drafts: classified in bounded batches, labelled, and
 // answered with a draft where the kind asks for one. Runs are one at a time per core, in the order the
 // mail arrived; a failed request leaves its batch unlabelled and the next batch goes on.
 import type { AutoLabelName } from "../../model/index.ts";
