@@ -176,6 +176,26 @@ describe("the link balloon", () => {
     expect(body(fixture)).toBe("<p>word</p>");
   });
 
+  it("a link's balloon copies its address to the host, and its copy button is off without one", async () => {
+    const fixture = await selected('<p><a href="https://a.example/x">word</a> plain</p>');
+    const { editor } = fixture.facade;
+    editor.model.change((writer) =>
+      writer.setSelection(editor.model.document.getRoot("body")!.getChild(0)!, 1),
+    );
+    fixture.facade.editor.plugins.get(ComposerLinkUI).showBalloon();
+    // Kept: the balloon closes when the caret leaves the link, the button keeps following the command.
+    const copy = document.querySelector<HTMLButtonElement>('[data-id="link-copy-button"]')!;
+    expect(copy.classList.contains("ck-disabled")).toBe(false);
+    copy.click();
+    expect(fixture.of(EditorBridgeEvent.ClipboardDataChanged).at(-1)).toMatchObject({
+      data: { kind: "link", href: "https://a.example/x" },
+    });
+    editor.model.change((writer) =>
+      writer.setSelection(editor.model.document.getRoot("body")!.getChild(0)!, "end"),
+    );
+    expect(copy.classList.contains("ck-disabled")).toBe(true);
+  });
+
   it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", "JavaScript:alert(1)"])(
     "refuses %s with the form left open",
     async (address) => {

@@ -7,16 +7,20 @@ import {
   type Command,
   ContextualBalloon,
   type Editor,
+  IconCopy,
   IconLink,
   LinkImageEditing,
   LinkUI,
   Plugin,
 } from "ckeditor5";
-import { FormatType } from "../bridge/editor-bridge.ts";
+import { ClipboardDataKind, FormatType } from "../bridge/editor-bridge.ts";
+import { CLIPBOARD_DATA_CHANGED } from "../clipboard/composer-clipboard-plugin.ts";
 import { KeystrokeConfigurationPlugin } from "../toolbar/keystroke-configuration.ts";
 
 export const LINK_BUTTON = "link";
 export const LINK_IMAGE_BUTTON = "linkImage";
+/** The copy button of the link balloon's actions (listed in the editor's `link.toolbar`). */
+export const LINK_COPY_BUTTON = "copyLink";
 
 const ALLOWED_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
 
@@ -79,6 +83,18 @@ export class ComposerLinkUI extends Plugin {
       view.set({ label: t("Hyperlink"), isToggleable: true });
       view.extendTemplate({ attributes: { "data-id": "hyperlink-button" } });
       editor.plugins.get(KeystrokeConfigurationPlugin).bindKeystroke(view, FormatType.Link);
+    });
+    editor.ui.componentFactory.add(LINK_COPY_BUTTON, (locale) => {
+      const view = new ButtonView(locale);
+      view.set({ label: t("Copy link"), icon: IconCopy, tooltip: true });
+      view.extendTemplate({ attributes: { "data-id": "link-copy-button" } });
+      view.bind("isEnabled").to(link, "value", (href) => typeof href === "string" && href !== "");
+      view.on("execute", () => {
+        const href = link.value;
+        if (typeof href !== "string" || href === "") return;
+        editor.execute(CLIPBOARD_DATA_CHANGED, { kind: ClipboardDataKind.Link, href });
+      });
+      return view;
     });
     this.listenTo(editor.plugins.get(ContextualBalloon), "change:visibleView", () => this.guardForm());
   }

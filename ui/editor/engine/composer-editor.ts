@@ -26,7 +26,7 @@ import {
 } from "ckeditor5";
 import { AiAssistantPlugin } from "../assistant/ai-assistant.ts";
 import { VeltoEmbedToolbarUI } from "../balloons/embed-balloon.ts";
-import { ComposerLinkImageUI, ComposerLinkUI } from "../balloons/link-balloon.ts";
+import { ComposerLinkImageUI, ComposerLinkUI, LINK_COPY_BUTTON } from "../balloons/link-balloon.ts";
 import { ComposerClipboardPlugin } from "../clipboard/composer-clipboard-plugin.ts";
 import { EMBED_PLUGINS } from "../embeds/embed-editing.ts";
 import { FILE_PLUGINS } from "../files/file-drop.ts";
@@ -144,7 +144,11 @@ const COMMON_CONFIG: EditorConfig = {
     defaultSize: 14,
   } as EditorConfig["fontSize"],
   fontFamily: { supportAllValues: true },
-  link: { addTargetToExternalLinks: true, defaultProtocol: "https://" },
+  link: {
+    addTargetToExternalLinks: true,
+    defaultProtocol: "https://",
+    toolbar: ["linkPreview", "|", LINK_COPY_BUTTON, "editLink", "unlink"],
+  },
   image: { insert: { type: "inline" } },
   // The list marker keeps no formats of its own: ListFormattingKeeperPlugin keeps them for the text.
   list: { enableListItemMarkerFormatting: false },
