@@ -254,6 +254,22 @@ describe("the link balloon", () => {
     expect(button.isOn).toBe(true);
   });
 
+  it.each([
+    ['<a href="https://a.example">', "</a>", true],
+    ["", "", false],
+  ])("a click on a selected image %s%s is held back: %s", async (open, close, held) => {
+    const fixture = await createEditorFixture({
+      initialData: { body: `<figure class="image">${open}<img src="${PIXEL}">${close}</figure><p>after</p>` },
+    });
+    const { editor } = fixture.facade;
+    editor.model.change((writer) =>
+      writer.setSelection(editor.model.document.getRoot("body")!.getChild(0)!, "on"),
+    );
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    fixture.editable("body").querySelector("img")!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(held);
+  });
+
   it.each<[string, boolean]>([
     ["https://a.example", true],
     ["mailto:ann@example.com", true],

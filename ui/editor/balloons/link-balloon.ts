@@ -4,6 +4,7 @@
 import {
   addLinkProtocolIfApplicable,
   ButtonView,
+  ClickObserver,
   type Command,
   ContextualBalloon,
   type Editor,
@@ -12,6 +13,7 @@ import {
   LinkImageEditing,
   LinkUI,
   Plugin,
+  type ViewDocumentClickEvent,
 } from "ckeditor5";
 import { ClipboardDataKind, FormatType } from "../bridge/editor-bridge.ts";
 import { CLIPBOARD_DATA_CHANGED } from "../clipboard/composer-clipboard-plugin.ts";
@@ -157,5 +159,19 @@ export class ComposerLinkImageUI extends Plugin {
     editor.plugins.get(ComposerLinkUI).addButton(LINK_IMAGE_BUTTON, (view) => {
       view.set({ label: editor.t("Add link to image") });
     });
+    // A click on a selected linked image selects it; it never follows the link.
+    const view = editor.editing.view;
+    view.addObserver(ClickObserver);
+    this.listenTo<ViewDocumentClickEvent>(
+      view.document,
+      "click",
+      (evt, data) => {
+        const selected = editor.model.document.selection.getSelectedElement();
+        if (selected?.is("element", "imageBlock") !== true || !selected.hasAttribute("linkHref")) return;
+        evt.stop();
+        data.preventDefault();
+      },
+      { priority: "high" },
+    );
   }
 }
