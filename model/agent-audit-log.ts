@@ -74,6 +74,13 @@ export const AgentAuditMetadata = record("AgentAuditMetadata", {
 });
 export type AgentAuditMetadata = TypeOf<typeof AgentAuditMetadata>;
 
+/** Which entries the log lists: an access level ("readOnly", "triage", "send") and an outcome, each optional. */
+export const AgentAuditFilter = record("AgentAuditFilter", {
+  accessLevel: optional(string),
+  status: optional(AgentAuditOutcomeStatus),
+});
+export type AgentAuditFilter = TypeOf<typeof AgentAuditFilter>;
+
 export const EntryListChange = union("EntryListChange", {
   Reload: { entries: list(AgentAuditEntry) },
   Insert: { entries: list(AgentAuditEntry) },

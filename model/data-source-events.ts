@@ -7,6 +7,7 @@ import type {
   SettingsMailAccountSettingsState,
 } from "./account-settings.ts";
 import type { SettingsAIAgentState } from "./agent-access.ts";
+import type { UndoHistoryEvent } from "./agent-audit-log.ts";
 import type { SearchFieldChange } from "./application-settings.ts";
 import type {
   WorkflowDataSourceEvent,
@@ -234,6 +235,7 @@ export interface DataSourceEvents {
   readonly inboxModes: InboxModesState;
   readonly sidebar: { readonly changes: readonly SidebarChange[] };
   readonly cliCommandHold: { readonly holds: readonly AgentRequest[] };
+  readonly agentAuditLog: UndoHistoryEvent;
   readonly settingsAIAgent: SettingsAIAgentState;
   readonly surveys: { readonly survey: Optional<SurveyInfo> };
   readonly applicationBadge: { readonly value: number };

@@ -2,6 +2,7 @@
 
 import { IntegrationExportSource, MessageGroupKey } from "./account-keys.ts";
 import { ActionTriggerSource, AnalyticsActionSource, CalendarViewKind } from "./action-analytics.ts";
+import { AgentAuditFilter } from "./agent-audit-log.ts";
 import { AssistantContext } from "./assistant-accounts.ts";
 import { AssistantMode } from "./assistant-chat.ts";
 import { MeetWithFlags } from "./calendar-operations.ts";
@@ -202,7 +203,7 @@ export const DataSourceRequest = union("DataSourceRequest", {
   WorkflowSuggestions: {},
   WorkflowsBadge: {},
   Workflow: { avatarSize: number, workflowPk: optional(number) },
-  AgentAuditLog: { avatarSize: number, pageSize: number },
+  AgentAuditLog: { avatarSize: number, pageSize: number, filter: optional(AgentAuditFilter) },
   CliCommandHold: {},
   OnboardingChecklist: {},
 });

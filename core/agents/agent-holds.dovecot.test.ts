@@ -1,7 +1,7 @@
 // Agent commands that change mail, through the running command-line server of a whole core with an
 // IMAP account on Dovecot and the test SMTP server: triage through the server-step queue, sends
 // through SMTP, each held or run by the account's level and answered by the user in the hold data
-// source; what the servers hold is read by clients of their own.
+// source, and taken back from the activity log; what the servers hold is read by clients of their own.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
@@ -14,6 +14,7 @@ import {
   AgentExitCode,
   type AgentRequest,
   CoreEvent,
+  MessageGroupOperationType,
 } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
@@ -26,7 +27,8 @@ import {
 } from "../message-groups/testing/server-account.ts";
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
-import { AgentSettingKey, performAgentSettingsAction } from "./agent-settings.ts";
+import { AgentSettingKey, agentServerState, performAgentSettingsAction } from "./agent-settings.ts";
+import { openAuditLog } from "./testing/audit-log-view.ts";
 import { post } from "./testing/loopback-post.ts";
 
 const users = Array.from({ length: 8 }, (_, i) => ({
@@ -224,5 +226,49 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
       "Agent note 1",
       "Agent note 3",
     ]);
+  });
+  /** At the Triage level, the thread an agent archived and the activity log listing that one entry. */
+  async function archivedByAgent() {
+    const { thread } = await start("triage");
+    expect(await run("archive", thread.id)).toMatchObject({ status: "ok" });
+    await untilSent();
+    expect(await subjectsOnServer(other!, "Archive")).toEqual(["Message 1"]);
+    const log = await openAuditLog(running!.core, 20);
+    await vi.waitFor(() => expect(log.entries()).toHaveLength(1));
+    const entry = log.entries()[0]!;
+    expect(entry).toMatchObject({ command: "archive", status: "success", accessLevel: { value: "triage" } });
+    return { log, pk: entry.pk, thread };
+  }
+
+  it("evaluates an archive in the activity log as undoable and takes it back: the message is in INBOX on the server again", async () => {
+    const { log, pk } = await archivedByAgent();
+    expect(await log.act({ type: "evaluateUndo", entryPk: pk })).toMatchObject({ type: "success" });
+    await vi.waitFor(() => expect(log.entries()[0]?.canUndo).toEqual({ hasValue: true, value: true }));
+
+    expect(await log.act({ type: "undo", entryPk: pk })).toMatchObject({ type: "success" });
+    await untilSent();
+    expect(await subjectsOnServer(other!, "INBOX")).toEqual(["Message 1"]);
+    expect(await subjectsOnServer(other!, "Archive")).toEqual([]);
+    // The undo is kept first, the archive marked undone and no longer undoable.
+    await vi.waitFor(() =>
+      expect(log.entries().map((e) => [e.command, e.undone, e.canUndo])).toEqual([
+        ["undo", false, { hasValue: false }],
+        ["archive", true, { hasValue: true, value: false }],
+      ]),
+    );
+    expect(await log.act({ type: "undo", entryPk: pk })).toMatchObject({ type: "failure" });
+  });
+
+  it("evaluates the archive as not undoable once the user moved the thread elsewhere", async () => {
+    const { log, pk, thread } = await archivedByAgent();
+    const moved = await rt()
+      .state(agentServerState)
+      .operations!.threads({ type: MessageGroupOperationType.MoveToTrash }, [thread.id]);
+    expect(moved).toMatchObject({ type: "success" });
+    await log.act({ type: "evaluateUndo", entryPk: pk });
+    await vi.waitFor(() => expect(log.entries()[0]?.canUndo).toEqual({ hasValue: true, value: false }));
+    expect(await log.act({ type: "undo", entryPk: pk })).toMatchObject({ type: "failure" });
+    await untilSent();
+    expect(await subjectsOnServer(other!, "INBOX")).toEqual([]);
   });
 });

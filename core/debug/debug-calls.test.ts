@@ -89,7 +89,7 @@ describe("the debug calls", () => {
 
   it.each([
     [{ type: "debug", action: { type: "resetEverything" } }, 'the debug action "resetEverything"'],
-    [{ type: "agentAuditLog", action: { type: "undo", entryPk: 1 } }, 'the agent audit log action "undo"'],
+    [{ type: "agentAuditLog", action: { type: "forget" } }, 'the agent audit log action "forget"'],
   ])("fail an action they do not know: %j", async (action, what) => {
     const window = await subject.core.createSubscriptionManager();
     const result = await subject.core.performUserAction(action, window);

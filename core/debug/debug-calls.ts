@@ -65,13 +65,3 @@ export function performDebugAction(rt: VeltoCoreRuntime, action: unknown): CoreR
   }
   return unsupported(`the debug action "${isTagged(action) ? action.type : String(action)}"`);
 }
-
-/** The `AgentAuditLog` user action: clearing the history forgets the agents' answered requests. */
-export function performAgentAuditLogAction(rt: VeltoCoreRuntime, action: unknown): CoreResult<void> {
-  if (isTagged(action) && action.type === "clearHistory") {
-    const cleared = rt.store.agentRequests.clearAnswered();
-    rt.log.info("Agent activity cleared", { cleared });
-    return success(undefined);
-  }
-  return unsupported(`the agent audit log action "${isTagged(action) ? action.type : String(action)}"`);
-}

@@ -1,6 +1,6 @@
 // What debug builds reach in the core: action scores, raised errors, feature usage and resets.
 import { defineCoreFeature } from "../core-feature.ts";
-import { performAgentAuditLogAction, performDebugAction } from "./debug-calls.ts";
+import { performDebugAction } from "./debug-calls.ts";
 
 export {
   clearActionScores,
@@ -14,6 +14,5 @@ export const debugFeature = defineCoreFeature({
   id: "debug",
   userActions: {
     debug: (rt, action) => performDebugAction(rt, action.action),
-    agentAuditLog: (rt, action) => performAgentAuditLogAction(rt, action.action),
   },
 });

@@ -23,6 +23,19 @@ export function migrateAgentAudit(db: Database): void {
   `);
 }
 
+/** Whether each request's change has been taken back. */
+export function migrateAgentAuditUndone(db: Database): void {
+  db.exec("ALTER TABLE agent_audit ADD COLUMN undone INTEGER NOT NULL DEFAULT 0");
+}
+
+/** Which entries a page holds: older than `beforePk`, at an access level, with an outcome. */
+export interface AgentAuditQuery {
+  readonly beforePk?: number;
+  readonly accessLevel?: string;
+  readonly status?: AgentAuditOutcomeStatus;
+  readonly limit: number;
+}
+
 /** What a request touched, as the audit lists it. */
 export interface AgentAuditTargetRecord {
   readonly type: string;
@@ -46,6 +59,8 @@ export interface AgentAuditRecord {
   readonly durationMs: number;
   readonly accessLevel: string | null;
   readonly targets: readonly AgentAuditTargetRecord[];
+  /** The user took its change back. */
+  readonly undone?: boolean;
 }
 
 interface AuditRow {
@@ -62,6 +77,7 @@ interface AuditRow {
   duration_ms: number;
   access_level: string | null;
   targets: string;
+  undone: number;
 }
 
 const fromRow = (row: AuditRow): AgentAuditRecord => ({
@@ -78,6 +94,7 @@ const fromRow = (row: AuditRow): AgentAuditRecord => ({
   durationMs: row.duration_ms,
   accessLevel: row.access_level,
   targets: JSON.parse(row.targets) as AgentAuditTargetRecord[],
+  undone: row.undone === 1,
 });
 
 /** Every request outside agents made, newest last. */
@@ -85,6 +102,11 @@ export class AgentAuditRepository {
   private readonly insert;
   private readonly selectNewest;
   private readonly selectAgentIds;
+  private readonly selectPage;
+  private readonly selectOne;
+  private readonly updateUndone;
+  private readonly deleteBefore;
+  private readonly deleteAll;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -96,6 +118,18 @@ export class AgentAuditRepository {
     this.selectAgentIds = db.prepare<[number], { agent_id: string }>(
       "SELECT DISTINCT agent_id FROM agent_audit WHERE agent_id <> '' AND timestamp >= ? ORDER BY agent_id",
     );
+    this.selectPage = db.prepare<
+      { before: number | null; level: string | null; status: string | null; limit: number },
+      AuditRow
+    >(
+      `SELECT * FROM agent_audit WHERE (@before IS NULL OR pk < @before)
+        AND (@level IS NULL OR access_level = @level) AND (@status IS NULL OR status = @status)
+        ORDER BY pk DESC LIMIT @limit`,
+    );
+    this.selectOne = db.prepare<[number], AuditRow>("SELECT * FROM agent_audit WHERE pk = ?");
+    this.updateUndone = db.prepare<[number]>("UPDATE agent_audit SET undone = 1 WHERE pk = ? AND undone = 0");
+    this.deleteBefore = db.prepare<[number]>("DELETE FROM agent_audit WHERE timestamp < ?");
+    this.deleteAll = db.prepare("DELETE FROM agent_audit");
   }
 
   /**
@@ -145,5 +179,49 @@ export class AgentAuditRepository {
   /** The newest entries, newest first. */
   newest(limit: number): AgentAuditRecord[] {
     return this.selectNewest.all(limit).map(fromRow);
+  }
+
+  /** Entries newest first, by the query. */
+  page(query: AgentAuditQuery): AgentAuditRecord[] {
+    return this.selectPage
+      .all({
+        before: query.beforePk ?? null,
+        level: query.accessLevel ?? null,
+        status: query.status ?? null,
+        limit: query.limit,
+      })
+      .map(fromRow);
+  }
+
+  get(pk: number): AgentAuditRecord | undefined {
+    const row = this.selectOne.get(pk);
+    return row === undefined ? undefined : fromRow(row);
+  }
+
+  /** Marks an entry's change taken back; false when it was already, or is unknown. */
+  markUndone(pk: number): boolean {
+    return this.ctx.write(() => {
+      const changed = this.updateUndone.run(pk).changes > 0;
+      if (changed) this.ctx.changes.record({ domain: "agentAudit", kind: "update", ids: [String(pk)] });
+      return changed;
+    });
+  }
+
+  /** Forgets the entries before `date`; answers how many. */
+  deleteOlderThan(date: Date): number {
+    return this.forget(() => this.deleteBefore.run(date.getTime()).changes);
+  }
+
+  /** Forgets every entry; answers how many. */
+  clear(): number {
+    return this.forget(() => this.deleteAll.run().changes);
+  }
+
+  private forget(run: () => number): number {
+    return this.ctx.write(() => {
+      const count = run();
+      if (count > 0) this.ctx.changes.record({ domain: "agentAudit", kind: "delete", ids: [] });
+      return count;
+    });
   }
 }

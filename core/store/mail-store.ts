@@ -3,7 +3,11 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { AccountsRepository, migrateAccounts, migrateNumericKeys } from "./accounts-repository.ts";
 import { AgentAccessRepository, migrateAgentAccess } from "./agent-access-repository.ts";
-import { AgentAuditRepository, migrateAgentAudit } from "./agent-audit-repository.ts";
+import {
+  AgentAuditRepository,
+  migrateAgentAudit,
+  migrateAgentAuditUndone,
+} from "./agent-audit-repository.ts";
 import { AgentRequestsRepository, migrateAgentRequests } from "./agent-requests-repository.ts";
 import { AssignmentsRepository, migrateAssignments } from "./assignments-repository.ts";
 import { AssistantRepository, migrateAssistant } from "./assistant-repository.ts";
@@ -133,6 +137,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 41, name: "meetings' notes, edited transcripts and summaries", up: migrateMeetingNotes },
   { version: 42, name: "assignments and recent assignees", up: migrateAssignments },
   { version: 43, name: "automatic labels and drafts", up: migrateInboxAutomation },
+  { version: 44, name: "agent requests taken back", up: migrateAgentAuditUndone },
 ];
 
 export interface MailStoreOptions {
