@@ -5,6 +5,7 @@ import { type CoreResult, MessageOrGroupType } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
+import { bodyText, leavesHistoryOut } from "./body-text.ts";
 
 const ENTITIES: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;" };
 
@@ -18,8 +19,8 @@ export const markdownInline = (text: string): string =>
 
 const person = (p: { name: string; address: string }) => (p.name ? `${p.name} <${p.address}>` : p.address);
 
-function messageSection(rt: VeltoCoreRuntime, message: MessageRecord): string {
-  const text = rt.store.messages.body(message.id)?.text ?? "";
+function messageSection(rt: VeltoCoreRuntime, message: MessageRecord, includeHistory: boolean): string {
+  const text = bodyText(rt, message, includeHistory);
   const rows: [string, string][] = [
     ["From", person(message.from)],
     ["To", message.recipients.to.map(person).join(", ")],
@@ -70,6 +71,7 @@ export function preparePrintableMarkdownContent(
       );
     }
     const title = `# ${markdownInline(messages[0]!.subject)}\n\n`;
-    return success(title + messages.map((m) => messageSection(rt, m)).join("\n---\n\n"));
+    const includeHistory = !leavesHistoryOut((request as { options?: unknown } | null)?.options);
+    return success(title + messages.map((m) => messageSection(rt, m, includeHistory)).join("\n---\n\n"));
   });
 }

@@ -5,6 +5,7 @@ import type { PrintableContent } from "../../rpc/contracts/velto-core.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
+import { bodyText, leavesHistoryOut } from "./body-text.ts";
 
 export type { PrintableContent };
 
@@ -19,8 +20,8 @@ export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c)
 
 const person = (p: { name: string; address: string }) => (p.name ? `${p.name} <${p.address}>` : p.address);
 
-function messageSection(rt: VeltoCoreRuntime, message: MessageRecord): string {
-  const text = rt.store.messages.body(message.id)?.text ?? "";
+function messageSection(rt: VeltoCoreRuntime, message: MessageRecord, includeHistory = true): string {
+  const text = bodyText(rt, message, includeHistory);
   const to = message.recipients.to.map(person).join(", ");
   const cc = message.recipients.cc.map(person).join(", ");
   const rows = [
@@ -63,7 +64,7 @@ export function preparePrintableMessageContent(
     }
     return success({
       subject: message.subject,
-      html: document(message.subject, [messageSection(rt, message)]),
+      html: document(message.subject, [messageSection(rt, message, !leavesHistoryOut(request?.options))]),
     });
   });
 }
@@ -89,7 +90,7 @@ export function preparePrintableMessageGroupContent(
       subject,
       html: document(
         subject,
-        sorted.map((m) => messageSection(rt, m)),
+        sorted.map((m) => messageSection(rt, m, !leavesHistoryOut(request?.options))),
       ),
     });
   });
