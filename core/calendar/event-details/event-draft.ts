@@ -20,7 +20,12 @@ import type { CalendarEventRecord, StoredCalendar } from "../../store/calendars-
 import type { MailStore } from "../../store/mail-store.ts";
 import { calendarAccounts } from "../calendar-items.ts";
 import { DAY_MS, dayOf, HOUR_MS, instantOf, wallClockOf } from "../zoned-time.ts";
-import { type CustomRuleContext, customOptionsOf, customRuleParts } from "./custom-repeat.ts";
+import {
+  type CustomRuleContext,
+  customOptionsOf,
+  customRuleParts,
+  defaultCustomOptions,
+} from "./custom-repeat.ts";
 import { type EventDraft, instantOfWall, ruleParts, ruleText, type SeriesTimes } from "./event-ical.ts";
 
 /** The stored component an edit starts from, and the occurrence of its series it was opened on. */
@@ -358,6 +363,12 @@ const locationOf = (draft: EventDraft): Optional<EventLocation> =>
 const NEVER: RecurrenceEnd = { type: "never" };
 
 export function modelOf(draft: EventDraft, context: ModelContext): EventEditorModel {
+  // The start on the wall clock: custom options begin from its week day, day and month.
+  const seriesStart = new Date(
+    draft.allDay
+      ? dayOf(draft.start.getTime(), context.shownZone)
+      : wallClockOf(draft.start.getTime(), draft.timeZone === "" ? context.shownZone : draft.timeZone),
+  );
   const me = context.me.toLowerCase();
   const invitation = isInvitation(draft, context.me);
   const attendees: EventAttendee[] = draft.attendees.map((a) => {
@@ -398,6 +409,7 @@ export function modelOf(draft: EventDraft, context: ModelContext): EventEditorMo
       { type: "everyWeek", ends: NEVER },
       { type: "everyMonth", ends: NEVER },
       { type: "everyYear", ends: NEVER },
+      { type: "custom", options: defaultCustomOptions({ start: seriesStart }), ends: NEVER },
     ],
     meetingServices: [{ type: "none" }],
     attendees,
@@ -412,13 +424,7 @@ export function modelOf(draft: EventDraft, context: ModelContext): EventEditorMo
     hasChanges: context.hasChanges,
     canSave: context.isNew || context.hasChanges,
     draftPk: absent(),
-    repeatRule: repeatRuleOf(draft.rrule, {
-      start: new Date(
-        draft.allDay
-          ? dayOf(draft.start.getTime(), context.shownZone)
-          : wallClockOf(draft.start.getTime(), draft.timeZone === "" ? context.shownZone : draft.timeZone),
-      ),
-    }),
+    repeatRule: repeatRuleOf(draft.rrule, { start: seriesStart }),
     meetingService: context.meetingService,
     eventId: context.eventId === undefined ? absent() : present(context.eventId),
     meetTranscriptConversationPk:

@@ -407,3 +407,100 @@ describe("the repeat and alert rows", () => {
     expect(add()).toBeNull();
   });
 });
+
+describe("the custom repeat dialog", () => {
+  const names = ["Su", "Mo", "Tu", "We", "Th", "Fr", "Sa"];
+  const weekDayTypes =
+    "sunday monday tuesday wednesday thursday friday saturday day weekday weekendDay".split(" ");
+  const options = {
+    dailyOptions: { interval: 1 },
+    weeklyOptions: { interval: 1, weekDays: names.map((title, id) => ({ id, title, selected: id === 2 })) },
+    monthlyOptions: {
+      interval: 1,
+      monthDays: Array.from({ length: 31 }, (_, k) => ({
+        id: k + 1,
+        title: String(k + 1),
+        selected: k === 9,
+      })),
+      positions: ["first", "second", "third", "fourth", "fifth", "last"].map((type) => ({
+        type,
+        selected: type === "first",
+      })),
+      weekDays: weekDayTypes.map((type) => ({ type, selected: type === "tuesday" })),
+    },
+    yearlyOptions: { interval: 1, months: [], positions: [], weekDays: [] },
+    selectedOption: { type: "daily" },
+  };
+  const withCustom = {
+    repeatRules: [{ type: "none" }, { type: "custom", options, ends: { type: "never" } }],
+  } as never;
+  const dialog = () => view.host.querySelector<HTMLElement>('[data-id="CustomRepeatDialog"]');
+  const within = (selector: string) => dialog()!.querySelector<HTMLElement>(selector)!;
+  const pressed = (id: string) =>
+    [...dialog()!.querySelectorAll(`[data-id="${id}"] button`)].map(
+      (b) => b.getAttribute("aria-pressed") === "true",
+    );
+
+  it("builds every other Monday and Wednesday; the only selected day stays selected; Cancel sends nothing", async () => {
+    const t = mount(withCustom);
+    await userEvent.selectOptions(t.input("CALENDAR_EVENT_REPEAT"), "custom");
+    expect(dialog()?.getAttribute("aria-label")).toBe("Custom repeat");
+    await userEvent.selectOptions(within('[data-id="CUSTOM_REPEAT_TYPE"]'), "weekly");
+    const day = (index: number) =>
+      dialog()!.querySelectorAll<HTMLElement>('[data-id="WEEK_DAYS"] button')[index]!;
+    await userEvent.click(day(2));
+    expect(pressed("WEEK_DAYS")).toEqual([false, false, true, false, false, false, false]);
+    await userEvent.click(day(1));
+    await userEvent.click(day(3));
+    await userEvent.click(day(2));
+    const interval = within('[data-id="CUSTOM_REPEAT_INTERVAL"]') as HTMLInputElement;
+    await userEvent.clear(interval);
+    await userEvent.type(interval, "2");
+    await userEvent.click(within('[data-id="SAVE"]'));
+    expect(dialog()).toBeNull();
+    const [sent] = t.sent.filter((a) => a.type === "setRepeatRule");
+    expect(sent).toMatchObject({
+      repeatRule: {
+        type: "custom",
+        ends: { type: "never" },
+        options: { selectedOption: { type: "weekly" } },
+      },
+    });
+    const weekly = (sent as unknown as { repeatRule: { options: typeof options } }).repeatRule.options
+      .weeklyOptions;
+    expect([weekly.interval, weekly.weekDays.filter((d) => d.selected).map((d) => d.id)]).toEqual([
+      2,
+      [1, 3],
+    ]);
+
+    await userEvent.selectOptions(t.input("CALENDAR_EVENT_REPEAT"), "custom");
+    await userEvent.click(within('[data-id="CANCEL"]'));
+    expect(dialog()).toBeNull();
+    expect(t.sent.filter((a) => a.type === "setRepeatRule")).toHaveLength(1);
+  });
+
+  it("the position mode disables the days of the month; Last with Weekday leaves one of each selected", async () => {
+    const t = mount(withCustom);
+    await userEvent.selectOptions(t.input("CALENDAR_EVENT_REPEAT"), "custom");
+    await userEvent.selectOptions(within('[data-id="CUSTOM_REPEAT_TYPE"]'), "monthly");
+    const disabled = () => [
+      (dialog()!.querySelector('[data-id="MONTH_DAYS"] button') as HTMLButtonElement).disabled,
+      (within('[data-id="POSITION_DROPDOWN"]') as HTMLSelectElement).disabled,
+    ];
+    expect(disabled()).toEqual([false, true]);
+    await userEvent.click(within('input[data-id="POSITION"]'));
+    expect(disabled()).toEqual([true, false]);
+    await userEvent.selectOptions(within('[data-id="POSITION_DROPDOWN"]'), "last");
+    await userEvent.selectOptions(within('[data-id="WEEK_DAY_DROPDOWN"]'), "weekday");
+    await userEvent.click(within('[data-id="SAVE"]'));
+    const rule = (t.sent.at(-1) as unknown as { repeatRule: { options: typeof options } }).repeatRule.options;
+    expect(rule.selectedOption).toEqual({ type: "monthly", positionModeOn: true });
+    expect(rule.monthlyOptions.positions.filter((p) => p.selected).map((p) => p.type)).toEqual(["last"]);
+    expect(rule.monthlyOptions.weekDays.filter((d) => d.selected).map((d) => d.type)).toEqual(["weekday"]);
+    await userEvent.selectOptions(t.input("CALENDAR_EVENT_REPEAT"), "none");
+    await userEvent.selectOptions(t.input("CALENDAR_EVENT_REPEAT"), "custom");
+    await userEvent.selectOptions(within('[data-id="CUSTOM_REPEAT_TYPE"]'), "monthly");
+    await userEvent.click(within('input[data-id="NO_POSITION"]'));
+    expect(disabled()).toEqual([false, true]);
+  });
+});

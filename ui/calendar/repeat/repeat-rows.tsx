@@ -1,9 +1,16 @@
 // The editor's repeat row (the rule, when it ends, how many times) and its alert rows; each choice is
 // one editor action with the whole new rule or the whole new list of alerts.
 import { useState } from "react";
-import type { EventAlert, EventEditorAction, RecurrenceEnd, RepeatRule } from "../../../model/index.ts";
+import type {
+  CustomRecurrenceOptions,
+  EventAlert,
+  EventEditorAction,
+  RecurrenceEnd,
+  RepeatRule,
+} from "../../../model/index.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { CustomRepeatEditor } from "./custom-repeat-dialog.tsx";
 import {
   alertFromOptionValue,
   type DropdownOption,
@@ -76,6 +83,12 @@ export interface RepeatRowProps {
 
 export function RepeatRow({ rule, rules, disabled, onAction }: RepeatRowProps) {
   const offered = rules.some((r) => r.type === rule.type) ? rules : [...rules, rule];
+  const [editing, setEditing] = useState<CustomRecurrenceOptions | undefined>(undefined);
+  const customOf = () => {
+    if (rule.type === "custom") return rule.options;
+    const found = offered.find((r) => r.type === "custom");
+    return found?.type === "custom" ? found.options : undefined;
+  };
   const ends: RecurrenceEnd = rule.type === "none" ? { type: "never" } : rule.ends;
   const send = (next: RepeatRule) => onAction({ type: "setRepeatRule", repeatRule: next });
   const endsOptions: RecurrenceEnd[] = [
@@ -95,7 +108,8 @@ export function RepeatRow({ rule, rules, disabled, onAction }: RepeatRowProps) {
         value={ruleKey(rule)}
         onChange={(event) => {
           const chosen = offered.find((r) => ruleKey(r) === event.target.value);
-          if (chosen !== undefined) send(chosen.type === "custom" ? chosen : withEnds(chosen, ends));
+          if (chosen?.type === "custom") setEditing(customOf());
+          else if (chosen !== undefined) send(withEnds(chosen, ends));
         }}
       >
         {offered.map((r) => (
@@ -104,6 +118,38 @@ export function RepeatRow({ rule, rules, disabled, onAction }: RepeatRowProps) {
           </option>
         ))}
       </select>
+      {rule.type === "custom" && !disabled && (
+        <button
+          type="button"
+          data-id="EDIT_CUSTOM_REPEAT"
+          aria-label={plainText("t:calendarEventDialogEditCustomRepeat")}
+          onClick={() => setEditing(rule.options)}
+        >
+          <Icon icon="Edit" size={16} />
+        </button>
+      )}
+      {editing !== undefined && (
+        <div
+          role="dialog"
+          data-id="CustomRepeatDialog"
+          aria-label={plainText("t:customRepeatDialogLabel")}
+          style={{ width: 332, overflow: "hidden", flexBasis: "100%" }}
+          onKeyDown={(event) => {
+            if (event.key !== "Escape") return;
+            event.stopPropagation();
+            setEditing(undefined);
+          }}
+        >
+          <CustomRepeatEditor
+            value={editing}
+            onCancel={() => setEditing(undefined)}
+            onSave={(options) => {
+              setEditing(undefined);
+              send({ type: "custom", options, ends });
+            }}
+          />
+        </div>
+      )}
       {rule.type !== "none" && (
         <>
           <select
