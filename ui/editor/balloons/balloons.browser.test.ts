@@ -6,7 +6,7 @@ import { userEvent } from "vitest/browser";
 import { EditorBridgeCommand, EditorBridgeEvent, FormatType } from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures, type EditorFixture } from "../testing/editor-fixture.ts";
 import { ACTIONS_MAX_WIDTH, FORM_MAX_WIDTH } from "./balloon-views.ts";
-import { VeltoEmbedToolbarUI } from "./embed-balloon.ts";
+import { EMBED_FAKE_SELECTION, VeltoEmbedToolbarUI } from "./embed-balloon.ts";
 import { ComposerLinkUI, isAllowedLinkAddress, LINK_IMAGE_BUTTON } from "./link-balloon.ts";
 
 afterEach(destroyEditorFixtures);
@@ -82,6 +82,27 @@ describe("the embed balloon", () => {
     expect(requests(fixture)).toEqual([]);
     expect(balloon(fixture).visibleView).toBe(embedUi(fixture).formView);
   });
+
+  it.each([
+    ["the selected text", "in", ".ck-fake-link-selection", "word"],
+    ["the caret", 2, ".ck-fake-link-selection_collapsed", ""],
+  ] as const)(
+    "marks %s while open, outside the saved text, until it closes",
+    async (_, place, marked, text) => {
+      const fixture = await createEditorFixture({ initialData: { body: "<p>word</p>" } });
+      const { editor } = fixture.facade;
+      editor.model.change((writer) =>
+        writer.setSelection(editor.model.document.getRoot("body")!.getChild(0)!, place),
+      );
+      openEmbed(fixture);
+      const mark = () => fixture.editable("body").querySelector(marked);
+      expect(mark()?.textContent).toBe(text);
+      expect(body(fixture)).toBe("<p>word</p>");
+      embedUi(fixture).hideBalloon();
+      expect(mark()).toBeNull();
+      expect(editor.model.markers.has(EMBED_FAKE_SELECTION)).toBe(false);
+    },
+  );
 
   it("pressed twice on a selected card shows its address, then the form with an empty field", async () => {
     const fixture = await createEditorFixture({ initialData: { body: `<p>x</p>${CARD}` } });

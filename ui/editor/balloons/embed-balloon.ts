@@ -20,6 +20,9 @@ import { AnalyticsTagPlugin } from "../plugins/small-plugins.ts";
 import { AddressActionsView, AddressFormView, limitWidths } from "./balloon-views.ts";
 
 export const EMBED_BUTTON = "veltoEmbed";
+/** The marker that keeps the text the address is for visibly selected while the field has the focus. */
+export const EMBED_FAKE_SELECTION = "embed-fake-selection";
+const FAKE_SELECTION_CLASS = "ck-fake-link-selection";
 
 /** Only web pages become cards: the completed address must be http or https. */
 const isWebAddress = (address: string): boolean => /^https?:\/\/[^\s]+$/i.test(address);
@@ -73,6 +76,17 @@ export class VeltoEmbedToolbarUI extends Plugin {
       view.on("execute", () => this.showBalloon(true));
       return view;
     });
+    const editing = editor.conversion.for("editingDowncast");
+    editing.markerToHighlight({ model: EMBED_FAKE_SELECTION, view: { classes: [FAKE_SELECTION_CLASS] } });
+    editing.markerToElement({
+      model: EMBED_FAKE_SELECTION,
+      view: (data, { writer }) =>
+        data.markerRange.isCollapsed
+          ? writer.createUIElement("span", {
+              class: `${FAKE_SELECTION_CLASS} ${FAKE_SELECTION_CLASS}_collapsed`,
+            })
+          : null,
+    });
     this.listenTo(editor.editing.view.document, "click", () => {
       if (this.selectedUrl !== null) this.showBalloon();
     });
@@ -92,6 +106,7 @@ export class VeltoEmbedToolbarUI extends Plugin {
       else this.addActionsView();
       if (toFront) this.balloon.showStack("main");
     } else {
+      this.showFakeSelection();
       this.addActionsView();
       if (toFront) this.balloon.showStack("main");
       this.addFormView();
@@ -110,8 +125,10 @@ export class VeltoEmbedToolbarUI extends Plugin {
       this.balloon.remove(form);
       form.isSpinnerVisible = false;
       view.focus();
+      this.hideFakeSelection();
     }
     if (this.isActionsInPanel) this.balloon.remove(this.actionsView!);
+    this.hideFakeSelection();
     form.isErrorVisible = false;
     form.isSpinnerVisible = false;
   }
@@ -127,6 +144,32 @@ export class VeltoEmbedToolbarUI extends Plugin {
 
   hideSpinner(): void {
     if (this.formView !== null) this.formView.isSpinnerVisible = false;
+  }
+
+  private showFakeSelection(): void {
+    const model = this.editor.model;
+    model.change((writer) => {
+      const range = model.document.selection.getFirstRange();
+      if (range === null) return;
+      if (model.markers.has(EMBED_FAKE_SELECTION)) {
+        writer.updateMarker(EMBED_FAKE_SELECTION, { range });
+        return;
+      }
+      const start = range.start.getLastMatchingPosition(({ item }) => !model.schema.isContent(item), {
+        boundaries: range,
+      });
+      writer.addMarker(EMBED_FAKE_SELECTION, {
+        usingOperation: false,
+        affectsData: false,
+        range: writer.createRange(start, range.end),
+      });
+    });
+  }
+
+  private hideFakeSelection(): void {
+    const model = this.editor.model;
+    if (!model.markers.has(EMBED_FAKE_SELECTION)) return;
+    model.change((writer) => writer.removeMarker(EMBED_FAKE_SELECTION));
   }
 
   private createViews(): void {
@@ -217,6 +260,12 @@ export class VeltoEmbedToolbarUI extends Plugin {
     const editor = this.editor;
     const view = editor.editing.view;
     const target = () => {
+      const marked = [...(editor.editing.mapper.markerNameToElements(EMBED_FAKE_SELECTION) ?? [])];
+      if (marked.length > 0) {
+        return view.domConverter.viewRangeToDom(
+          view.createRange(view.createPositionBefore(marked[0]!), view.createPositionAfter(marked.at(-1)!)),
+        );
+      }
       const embed = editor.plugins.get(EmbedSelectionUtils).getEmbedViewElementFromSelection();
       if (embed !== null) {
         const dom = view.domConverter.mapViewToDom(embed);
