@@ -1,6 +1,8 @@
+import { filter, firstValueFrom } from "rxjs";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
+import { WindowPageKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
@@ -23,8 +25,13 @@ export function registerWhatsNew(builder: DiContainerBuilder, deps: WhatsNewModu
       factory: new WhatsNewInstanceFactory({
         core: deps.veltoCore,
         productSource: () => deps.configuration().productSource as never,
-        // No account here offers the provider's automatic labels.
-        hasAnyAccountWithAutoLabelsSupport: async () => false,
+        // The first account information the worker sends says whether any account offers them.
+        hasAnyAccountWithAutoLabelsSupport: () =>
+          firstValueFrom(
+            scope
+              .resolve(WindowPageKeys.UserAccountInfo)
+              .userAccountInfo$.pipe(filter((info) => info !== undefined)),
+          ).then((info) => info.hasAnyAccountWithAutoLabelsSupport === true),
         autoLabelsEnabled: () => flags.autoLabelsEnabled.value,
         autopilot: {
           isAllowedByConfig: () => flags.autopilot.enabled.value,
