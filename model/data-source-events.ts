@@ -23,6 +23,7 @@ import { CoreEvent } from "./core-results.ts";
 import type { DataSourceRequestType } from "./data-source-requests.ts";
 import type { DelegationDialogChange } from "./delegation.ts";
 import type { DoneRewardsPopupState } from "./done-rewards.ts";
+import type { SwipeSettingsState } from "./folder-picker.ts";
 import type { InboxMode } from "./folders.ts";
 import type { CloudImportModel, IntegrationExportModel } from "./integration-export.ts";
 import type { Optional } from "./kit.ts";
@@ -264,6 +265,7 @@ export interface DataSourceEvents {
   readonly settingsNotificationSettings: SettingsNotificationSettingsState;
   readonly settingsBadge: SettingsBadgeState;
   readonly settingsGatekeeper: SettingsGatekeeperState;
+  readonly settingsSwipes: SwipeSettingsState;
   readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsTemplateList: SettingsTemplateListState;
   readonly settingsVeltoAIWritingAndReplies: SettingsWritingAndRepliesState;

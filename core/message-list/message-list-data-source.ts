@@ -25,7 +25,7 @@ import { type CurrentSearchEvent, currentSearches } from "../search/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { newestFirst, type ThreadCursor, type ThreadSummary } from "../store/threads-repository.ts";
-import { swipesConfigurationOf } from "../swipes/index.ts";
+import { SWIPES_CONFIGURATION_KEY, swipesConfigurationOf } from "../swipes/index.ts";
 import {
   type Gate,
   gateOf,
@@ -490,7 +490,12 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
           settingsChanged = true;
         } else if (
           change.domain === "settings" &&
-          change.ids.some((key) => state.source.watchedSettings.has(key) || key === PRIORITY_SENDERS_KEY)
+          change.ids.some(
+            (key) =>
+              state.source.watchedSettings.has(key) ||
+              key === PRIORITY_SENDERS_KEY ||
+              key === SWIPES_CONFIGURATION_KEY,
+          )
         ) {
           rulesChanged = true;
           settingsChanged = true;

@@ -20,6 +20,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performHomeScreenSettingsAction } from "../home-screen/index.ts";
 import { performAiInboxAutomationAction } from "../inbox-automation/automation-settings.ts";
 import { performAutoDraftPreferencesAction } from "../inbox-automation/draft-preferences.ts";
+import { changeSwipesConfiguration } from "../swipes/index.ts";
 import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
 import { deleteTemplate, duplicateTemplate, reorderTemplates } from "../templates/index.ts";
 import { changeReadReceiptsNotifications, performComposerSettingsAction } from "./composer-settings.ts";
@@ -203,6 +204,8 @@ export async function performSettingsAction(
         ? fail(CoreErrorDomain.Settings, CoreErrorCode.InvalidSettingValue, "Two shortcuts use the same key")
         : storeValue(rt, ActionStateKey.KeyboardShortcutsMapping, mapping);
     }
+    case "changeSwipesConfiguration":
+      return changeSwipesConfiguration(rt, action.configuration);
     case "composer":
       return performComposerSettingsAction(rt, action.composerSettingsAction);
     case "aiWritingAndReplies":

@@ -27,6 +27,7 @@ import type {
   SettingsVeltoAIState,
   SettingsVeltoAITranslationState,
   SettingsWritingAndRepliesState,
+  SwipeSettingsState,
 } from "../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../rpc/contracts/host-application.ts";
 import type { HotKey } from "../../foundation/hot-keys/hot-key.ts";
@@ -39,6 +40,7 @@ export interface SettingsPageStates {
   readonly settingsNotificationSettings: SettingsNotificationSettingsState;
   readonly settingsBadge: SettingsBadgeState;
   readonly settingsGatekeeper: SettingsGatekeeperState;
+  readonly settingsSwipes: SwipeSettingsState;
   readonly settingsAppearanceColorCoding: SettingsColorCodingState;
   readonly settingsHomeScreen: SettingsHomeScreenState;
   readonly settingsComposerSettings: SettingsComposerState;

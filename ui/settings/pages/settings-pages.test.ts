@@ -38,6 +38,7 @@ const OWN_ROUTES: readonly string[] = [
   "Notifications",
   "Badges",
   "InboxNewSenders",
+  "SwipeActions",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

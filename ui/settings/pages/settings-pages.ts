@@ -145,6 +145,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./new-senders-page.tsx")).NewSendersPage,
   },
   {
+    id: "SwipeActions",
+    title: "t:settingsSectionSwipeActions",
+    view: async () => (await import("./swipe-actions-page.tsx")).SwipeActionsPage,
+  },
+  {
     id: "Shortcuts",
     title: "t:settingsSectionShortcuts",
     view: async () => (await import("./shortcuts-page.tsx")).ShortcutsPage,

@@ -53,6 +53,7 @@ export function testPageServices(
     settingsNotificationSettings: new ReplaySubject(1),
     settingsBadge: new ReplaySubject(1),
     settingsGatekeeper: new ReplaySubject(1),
+    settingsSwipes: new ReplaySubject(1),
     settingsAppearanceColorCoding: new ReplaySubject(1),
     settingsHomeScreen: new ReplaySubject(1),
     settingsComposerSettings: new ReplaySubject(1),
