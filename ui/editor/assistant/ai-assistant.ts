@@ -35,6 +35,7 @@ import {
 } from "../commands/content-commands.ts";
 import { isRootEmpty, rootValue } from "../engine/root-values.ts";
 import { selectedContent } from "../state/selection-state.ts";
+import { attachCustomScrollbar, prepareDropdownList, RESET_EXEMPT } from "../toolbar/custom-scrollbar.ts";
 import { plainTextToHtml } from "../utils/plain-text.ts";
 
 export enum AiAssistantActionType {
@@ -153,7 +154,6 @@ const ACTIONS: readonly (
 const TRANSLATE_POSITION = 0;
 const TRANSLATE_ID = "composer-ai-assistant-translate-dropdown";
 const TRANSLATE_PANEL_ID = `${TRANSLATE_ID}-panel`;
-const RESET_EXEMPT = "ck-reset_all-excluded";
 
 const rootOf = (selection: ModelDocumentSelection): string | undefined => {
   const root = selection.getFirstPosition()?.root;
@@ -301,7 +301,8 @@ export class AiAssistantPlugin extends Plugin {
       "change:isOpen",
       () => {
         dropdown.panelPosition = "sw";
-        dropdown.toolbarView?.element?.classList.add("composer-horizontal-scrollbar");
+        const toolbar = dropdown.toolbarView?.element;
+        if (toolbar !== null && toolbar !== undefined) attachCustomScrollbar(toolbar, "horizontal");
       },
       { priority: "lowest" },
     );
@@ -378,11 +379,7 @@ export class AiAssistantPlugin extends Plugin {
       if (isOpen) {
         panel.setAttribute("popover", "");
         panel.showPopover?.();
-        const list = dropdown.listView?.element;
-        if (list !== undefined && list !== null) {
-          list.classList.replace("ck-reset", RESET_EXEMPT);
-          list.classList.add("composer-vertical-scrollbar");
-        }
+        prepareDropdownList(dropdown);
       } else if (panel.hasAttribute("popover")) panel.hidePopover?.();
     });
     dropdown.on("execute", (evt) => {

@@ -29,6 +29,7 @@ import { shownCidAddress } from "../images/inline-images.ts";
 import { CLOSE_POPOVERS, ComposerUiCommandsPlugin } from "../plugins/composer-ui-commands.ts";
 import { AnalyticsTagPlugin } from "../plugins/small-plugins.ts";
 import { bindSubmit } from "../plugins/view-bindings.ts";
+import { RESET_EXEMPT } from "../toolbar/custom-scrollbar.ts";
 import {
   NO_SIGNATURE_ID,
   type SentWithState,
@@ -40,7 +41,6 @@ import {
 
 export const HIDE_SIGNATURE_BUTTON = "signatureRootPickerFooterRequestHideSignatureButton";
 export const SETTINGS_BUTTON = "signatureRootPickerFooterRequestSettingsButton";
-const RESET_EXEMPT = "ck-reset_all-excluded";
 
 const rectangle = (element: HTMLElement): Rectangle => {
   const { top, right, bottom, left, width, height } = element.getBoundingClientRect();

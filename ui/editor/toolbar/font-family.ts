@@ -12,10 +12,9 @@ import {
 } from "ckeditor5";
 import { FontStoragePlugin } from "../engine/font-storage-plugin.ts";
 import { AnalyticsTagPlugin } from "../plugins/small-plugins.ts";
+import { prepareDropdownList } from "./custom-scrollbar.ts";
 import { ArrowlessDropdownButtonView } from "./dropdown-button.ts";
 import { DEFAULT_FONT_VALUE, FontDefinition, parseFontTitle } from "./font-definition.ts";
-
-const RESET_EXEMPT = "ck-reset_all-excluded";
 
 export class FontListPlugin extends Plugin {
   static get pluginName() {
@@ -145,12 +144,7 @@ export class FontFamilyDropdownUI extends Plugin {
       dropdown.once("change:isOpen", () =>
         addListToDropdown(dropdown, fonts.templateDefinitions, { role: "menu" }),
       );
-      dropdown.on("change:isOpen", () => {
-        const list = dropdown.listView?.element;
-        if (list === null || list === undefined) return;
-        list.classList.replace("ck-reset", RESET_EXEMPT);
-        list.classList.add("composer-vertical-scrollbar");
-      });
+      dropdown.on("change:isOpen", () => prepareDropdownList(dropdown));
       dropdown.on("execute", (evt) => {
         const value = (evt.source as { value?: unknown }).value;
         if (typeof value === "string") fonts.changeFont(value);

@@ -171,6 +171,21 @@ describe("the dropdown buttons", () => {
   });
 });
 
+describe("the font lists", () => {
+  it.each(["fontSize", "fontFamily"])(
+    "%s's list leaves the style reset and scrolls on its own bar",
+    async (name) => {
+      const fixture = await createEditorFixture({ initialData: { body: "<p>abc</p>" } });
+      const dropdown = component<DropdownView>(fixture, name);
+      dropdown.isOpen = true;
+      const list = dropdown.listView!.element!;
+      expect(list.classList.contains("ck-reset")).toBe(false);
+      expect(list.classList.contains("ck-reset_all-excluded")).toBe(true);
+      expect(getComputedStyle(list).overflowY).toBe("auto");
+    },
+  );
+});
+
 describe("the basic buttons", () => {
   it.each(BASIC_BUTTONS.map((definition) => [definition.command, definition] as const))(
     "%s carries our classes, data-id and icon, and runs its command with its tag",

@@ -42,6 +42,7 @@ import { TargetContextPlugin } from "../engine/target-context.ts";
 import { TEXT_INDENT, TEXT_OUTDENT } from "../lists/text-indent.ts";
 import { AnalyticsTagPlugin } from "../plugins/small-plugins.ts";
 import { fontSizeNumber } from "../state/selection-state.ts";
+import { prepareDropdownList } from "./custom-scrollbar.ts";
 import { ArrowlessDropdownButtonView } from "./dropdown-button.ts";
 import { FontFamilyDropdownUI, FontListPlugin } from "./font-family.ts";
 import { KeystrokeConfigurationPlugin, type KeystrokePath } from "./keystroke-configuration.ts";
@@ -360,6 +361,7 @@ export class FontSizeDropdownUI extends Plugin {
         }
         addListToDropdown(dropdown, entries, { role: "menu" });
       });
+      dropdown.on("change:isOpen", () => prepareDropdownList(dropdown));
       dropdown.on("execute", (evt) => {
         const size = (evt.source as { size?: number }).size;
         if (size === undefined) return;
