@@ -1,0 +1,113 @@
+// How the activity log words its entries: day sections, the outcome beside an entry and the range a
+// listing command asked for. Texts only; the page renders them as text.
+import type { AgentAuditEntry } from "../../../model/index.ts";
+import { plainText } from "../../foundation/localization/i18n.ts";
+
+const DAY_MS = 86_400_000;
+
+export type AgentAuditSectionKey = "today" | "yesterday" | "thisWeek" | "past";
+
+export interface AgentAuditSection {
+  readonly label: string;
+  readonly entries: readonly AgentAuditEntry[];
+}
+
+const midnight = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
+
+/**
+ * The entries by day, in list order: today, yesterday, the week (entries dated ahead too) and, past
+ * that, the message list's title of the day. An entry joins the last section when key and label are
+ * its own; equal sections apart stay apart.
+ */
+export function agentAuditSections(
+  entries: readonly AgentAuditEntry[],
+  now: Date,
+  pastTitle: (timestamp: Date) => string,
+): AgentAuditSection[] {
+  const today = midnight(now);
+  const sections: { key: AgentAuditSectionKey; label: string; entries: AgentAuditEntry[] }[] = [];
+  for (const entry of entries) {
+    // Rounded, so a day of 23 or 25 hours still counts as one.
+    const days = Math.round((today - midnight(entry.timestamp)) / DAY_MS);
+    const key: AgentAuditSectionKey =
+      days === 0 ? "today" : days === 1 ? "yesterday" : days < 7 ? "thisWeek" : "past";
+    const label =
+      key === "today"
+        ? plainText("Today")
+        : key === "yesterday"
+          ? plainText("Yesterday")
+          : key === "thisWeek"
+            ? plainText("ThisWeek")
+            : pastTitle(entry.timestamp);
+    const last = sections.at(-1);
+    if (last !== undefined && last.key === key && last.label === label) last.entries.push(entry);
+    else sections.push({ key, label, entries: [entry] });
+  }
+  return sections.map(({ label, entries: listed }) => ({ label, entries: listed }));
+}
+
+export interface AgentAuditOutcome {
+  readonly isStruck: boolean;
+  readonly isMuted: boolean;
+  readonly label?: string;
+  readonly tooltip?: string;
+}
+
+/** What an entry shows of its outcome: undone, canceled or failed (the core's reason as the tooltip). */
+export function agentAuditOutcome(entry: AgentAuditEntry): AgentAuditOutcome {
+  if (entry.undone) {
+    return {
+      isStruck: true,
+      isMuted: false,
+      label: plainText("messageGroupActionUndone"),
+      tooltip: plainText("agentAuditOutcomeUndoneHint"),
+    };
+  }
+  const trimmed = entry.detail.hasValue ? entry.detail.value.trim() : "";
+  const detail = trimmed === "" ? undefined : trimmed[0]!.toUpperCase() + trimmed.slice(1);
+  switch (entry.status) {
+    case "blocked":
+      return {
+        isStruck: true,
+        isMuted: false,
+        label: plainText("agentAuditOutcomeCanceled"),
+        tooltip: detail ?? plainText("agentAuditOutcomeCanceledHint"),
+      };
+    case "error":
+      return {
+        isStruck: false,
+        isMuted: true,
+        label: plainText("agentAuditOutcomeFailed"),
+        tooltip: detail ?? plainText("agentAuditOutcomeFailedHint"),
+      };
+    default:
+      return { isStruck: false, isMuted: false };
+  }
+}
+
+/** The value after a flag ("--start 2026-03-02" or "--start=2026-03-02"), if any. */
+function flagValue(args: readonly string[], flag: string): string | undefined {
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i]!;
+    if (arg.startsWith(`${flag}=`)) return arg.slice(flag.length + 1);
+    if (arg === flag) {
+      const next = args[i + 1];
+      return next !== undefined && !next.startsWith("--") ? next : undefined;
+    }
+  }
+  return undefined;
+}
+
+/** The days a listing command asked for, from its arguments. */
+export function agentAuditRangeText(args: readonly string[], formatDate: (text: string) => string): string {
+  if (args.includes("--tomorrow")) return plainText("agentAuditRangeTomorrow");
+  if (args.includes("--week")) return plainText("agentAuditRangeWeek");
+  const start = flagValue(args, "--start");
+  const end = flagValue(args, "--end");
+  if (start !== undefined && end !== undefined) {
+    return plainText("agentAuditRangeBetween", { start: formatDate(start), end: formatDate(end) });
+  }
+  if (start !== undefined) return formatDate(start);
+  if (end !== undefined) return plainText("agentAuditRangeThrough", { date: formatDate(end) });
+  return plainText("agentAuditRangeToday");
+}
