@@ -3,6 +3,7 @@
 // it last changed, and the keys it had no use for; a contact the core is not sure of is added only
 // once the user confirms it, and of two confirmations in flight only the later one counts.
 import { useEffect, useReducer, useRef } from "react";
+import { Icon } from "../../components/controls/icons.tsx";
 import {
   MessageDialogButtonType,
   MessageDialogIcon,
@@ -116,7 +117,7 @@ export function UserPicker(props: UserPickerProps) {
               aria-label={t("t:shareDialogRemoveUser", { email: user.email })}
               onClick={() => dispatch({ type: "UserRemoved", email: user.email })}
             >
-              ×
+              <Icon icon="Close" size={12} aria-hidden />
             </button>
           </li>
         ))}
