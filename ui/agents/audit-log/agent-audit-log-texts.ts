@@ -1,7 +1,8 @@
 // How the activity log words its entries: day sections, the outcome beside an entry and the range a
 // listing command asked for. Texts only; the page renders them as text.
-import type { AgentAuditEntry } from "../../../model/index.ts";
+import { type AgentAuditEntry, type AgentAuditTarget, agentAuditTargetTitle } from "../../../model/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { agentOfClientId, aiAgentLogoIcon } from "../model/agent-kinds.ts";
 
 const DAY_MS = 86_400_000;
 
@@ -110,4 +111,91 @@ export function agentAuditRangeText(args: readonly string[], formatDate: (text: 
   if (start !== undefined) return formatDate(start);
   if (end !== undefined) return plainText("agentAuditRangeThrough", { date: formatDate(end) });
   return plainText("agentAuditRangeToday");
+}
+
+/** The icons of agent ids that stand for no agent kind; any other unknown id gets `CLI`. */
+const FIXED_AGENT_ICONS: Readonly<Record<string, string>> = {
+  geminiCli: "GeminiLogo",
+  copilotCli: "CopilotLogo",
+  perplexityDesktop: "PerplexityLogo",
+  veltoAgent: "VeltoAvatar",
+};
+
+/** Every icon name an entry's agent may show beside the agent kinds' logos, for the icon table. */
+export const AGENT_AUDIT_ICON_NAMES: readonly string[] = [...Object.values(FIXED_AGENT_ICONS), "CLI"];
+
+/** The icon of an entry's agent: its kind's logo (the dark-surface one when asked), a fixed icon, or `CLI`. */
+export function agentAuditAgentIcon(agentId: string, onDark: boolean): string {
+  const agent = agentOfClientId(agentId);
+  if (agent !== undefined) return aiAgentLogoIcon(agent, onDark);
+  return Object.hasOwn(FIXED_AGENT_ICONS, agentId) ? FIXED_AGENT_ICONS[agentId]! : "CLI";
+}
+
+/** A target's title: its subject, its sender, an event's start, else its id. */
+export function agentAuditTargetTitleText(target: AgentAuditTarget, locale: string): string | undefined {
+  const title = agentAuditTargetTitle(target);
+  if (title.type === "date") {
+    return title.dateOnly
+      ? plainText("agentAuditEventOn", {
+          date: new Intl.DateTimeFormat(locale, { month: "short", day: "numeric" }).format(title.date),
+        })
+      : plainText("agentAuditEventAt", {
+          time: new Intl.DateTimeFormat(locale, {
+            month: "short",
+            day: "numeric",
+            hour: "numeric",
+            minute: "2-digit",
+          }).format(title.date),
+        });
+  }
+  // An event names itself by its start; without one it has no title.
+  const isBare = !target.subject.hasValue && !target.from.hasValue;
+  if (target.type === "event" && isBare) return undefined;
+  return title.text === "" ? undefined : title.text;
+}
+
+/** From a start to an optional end, in the window's language; the start alone without a later end. */
+export function agentAuditDateRange(
+  start: Date,
+  end: Date | undefined,
+  withTimes: boolean,
+  locale: string,
+  now: Date,
+): string {
+  const format = new Intl.DateTimeFormat(locale, {
+    weekday: "short",
+    month: "short",
+    day: "numeric",
+    ...(start.getFullYear() === now.getFullYear() ? {} : { year: "numeric" }),
+    ...(withTimes ? { hour: "numeric", minute: "2-digit" } : {}),
+  });
+  return end === undefined || end.getTime() <= start.getTime()
+    ? format.format(start)
+    : format.formatRange(start, end);
+}
+
+/** A target's detail: an event's days (an all-day one up to the millisecond before its end), a contact's address. */
+export function agentAuditTargetDetail(
+  target: AgentAuditTarget,
+  displayName: string | undefined,
+  locale: string,
+  now: Date,
+): string | undefined {
+  if (target.type === "event") {
+    if (!target.startsAt.hasValue) return undefined;
+    const start = target.startsAt.value;
+    const end = target.endsAt.hasValue ? target.endsAt.value : undefined;
+    if (target.isAllDay.hasValue && target.isAllDay.value) {
+      const last = end === undefined ? undefined : new Date(end.getTime() - 1);
+      return plainText("agentAuditEventAllDay", {
+        range: agentAuditDateRange(start, last, false, locale, now),
+      });
+    }
+    return agentAuditDateRange(start, end, true, locale, now);
+  }
+  if (target.type === "contact") {
+    const sameName = displayName !== undefined && displayName.toLowerCase() === target.id.toLowerCase();
+    return target.id.includes("@") && !sameName ? target.id : undefined;
+  }
+  return undefined;
 }

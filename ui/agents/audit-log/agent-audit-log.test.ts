@@ -3,13 +3,21 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import type {
   AgentAuditEntry,
   AgentAuditFilter,
+  AgentAuditTarget,
   EntryListChange,
   UndoHistoryEvent,
 } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { type AgentAuditLogActionPerformer, AgentAuditLogStateService } from "./agent-audit-log-state.ts";
-import { agentAuditOutcome, agentAuditRangeText, agentAuditSections } from "./agent-audit-log-texts.ts";
+import {
+  agentAuditAgentIcon,
+  agentAuditOutcome,
+  agentAuditRangeText,
+  agentAuditSections,
+  agentAuditTargetDetail,
+  agentAuditTargetTitleText,
+} from "./agent-audit-log-texts.ts";
 
 beforeAll(() => initI18n("en", []));
 
@@ -118,6 +126,98 @@ describe("a listing command's range", () => {
     [["--account", "me@example.org"], "Today"],
   ])("%j", (args, expected) => {
     expect(agentAuditRangeText(args, formatDate)).toBe(expected);
+  });
+});
+
+describe("an entry's agent icon", () => {
+  it.each([
+    ["cursorCli", "CursorLogo"],
+    ["cursorDesktop", "CursorLogo"],
+    ["openClawDesktop", "OpenClawLogo"],
+    ["geminiCli", "GeminiLogo"],
+    ["veltoAgent", "VeltoAvatar"],
+    ["someoneCli", "CLI"],
+    ["", "CLI"],
+  ])("%s shows %s", (agentId, icon) => {
+    expect(agentAuditAgentIcon(agentId, false)).toBe(icon);
+  });
+});
+
+function target(type: string, id: string, fields: Record<string, unknown> = {}): AgentAuditTarget {
+  const optionals = [
+    "subject",
+    "from",
+    "account",
+    "team",
+    "accessLevel",
+    "openTarget",
+    "avatar",
+    "startsAt",
+    "endsAt",
+    "isAllDay",
+  ];
+  return {
+    type,
+    id,
+    ...Object.fromEntries(optionals.map((name) => [name, name in fields ? present(fields[name]) : absent()])),
+  } as unknown as AgentAuditTarget;
+}
+
+describe("a target's texts", () => {
+  const locale = "en-US";
+  it.each([
+    [
+      "a subject before a sender",
+      target("thread", "t-1", { subject: "Plan", from: "maya@example.org" }),
+      "Plan",
+    ],
+    ["a sender without a subject", target("thread", "t-1", { from: "maya@example.org" }), "maya@example.org"],
+    [
+      "an event's start",
+      target("event", "e-1", { startsAt: new Date(2026, 2, 2, 9, 5) }),
+      "Event at Mar 2, 9:05 AM",
+    ],
+    [
+      "an all-day event's day",
+      target("event", "e-1", { startsAt: new Date(2026, 2, 2), isAllDay: true }),
+      "Event on Mar 2",
+    ],
+    ["an event with a subject", target("event", "e-1", { subject: "Standup" }), "Standup"],
+    ["an event without a start", target("event", "e-1"), undefined],
+    ["else the id", target("contact", "maya@example.org"), "maya@example.org"],
+  ])("title: %s", (_, value, expected) => {
+    expect(agentAuditTargetTitleText(value, locale)).toBe(expected);
+  });
+
+  const now = new Date(2026, 5, 10);
+  it.each([
+    [
+      "an all-day event from one midnight to the next: one day",
+      target("event", "e-1", {
+        startsAt: new Date(2026, 2, 2),
+        endsAt: new Date(2026, 2, 3),
+        isAllDay: true,
+      }),
+      undefined,
+      "All day, Mon, Mar 2",
+    ],
+    [
+      "an event in another year with its year",
+      target("event", "e-1", { startsAt: new Date(2025, 2, 2, 9), endsAt: new Date(2025, 2, 2, 9) }),
+      undefined,
+      "Sun, Mar 2, 2025, 9:00 AM",
+    ],
+    [
+      "a contact whose name is its address in another case",
+      target("contact", "Maya@Example.org"),
+      "maya@example.org",
+      undefined,
+    ],
+    ["a contact with another name", target("contact", "maya@example.org"), "Maya", "maya@example.org"],
+    ["a contact without an address", target("contact", "Maya"), undefined, undefined],
+    ["a thread", target("thread", "t-1"), undefined, undefined],
+  ])("detail: %s", (_, value, name, expected) => {
+    expect(agentAuditTargetDetail(value, name, locale, now)).toBe(expected);
   });
 });
 
