@@ -42,6 +42,7 @@ import type {
   SettingsBadgeState,
   SettingsGatekeeperState,
   SettingsGeneralState,
+  SettingsInboxPriorityState,
   SettingsLabelsState,
   SettingsNotificationSettingsState,
   SettingsSignatureListState,
@@ -265,6 +266,7 @@ export interface DataSourceEvents {
   readonly settingsNotificationSettings: SettingsNotificationSettingsState;
   readonly settingsBadge: SettingsBadgeState;
   readonly settingsGatekeeper: SettingsGatekeeperState;
+  readonly settingsInboxPriority: SettingsInboxPriorityState;
   readonly settingsSwipes: SwipeSettingsState;
   readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsTemplateList: SettingsTemplateListState;

@@ -19,6 +19,7 @@ import type {
   AssignmentSortOrder,
   AvatarsShowingMode,
   DefaultFromAccount,
+  EmailCountLimit,
   EmailPreviewLimit,
   GatekeeperNewSenderMode,
   LayoutMode,
@@ -70,6 +71,11 @@ export interface SettingsBadgeState {
 /** The new senders page: how mail from senders not yet accepted is held. */
 export interface SettingsGatekeeperState {
   readonly newSendersMode: GatekeeperNewSenderMode;
+}
+
+/** The priority page: how many priority e-mails the focused inbox shows before its show-all footer. */
+export interface SettingsInboxPriorityState {
+  readonly ungrouppedPriorityEmail: EmailCountLimit;
 }
 
 export interface SettingsLabelsState {

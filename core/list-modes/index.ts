@@ -8,8 +8,14 @@ import {
   inboxModesDataSource,
   sentSharedDraftSwitcherDataSource,
 } from "./list-modes-data-sources.ts";
+import { settingsInboxPriorityDataSource } from "./priority-count.ts";
 
 export { ListModeKey, readInboxModes, readVisibility } from "./list-modes-actions.ts";
+export {
+  changeUngroupedPriorityCount,
+  UNGROUPED_PRIORITY_KEY,
+  ungroupedPriorityCountOf,
+} from "./priority-count.ts";
 
 export const listModesFeature = defineCoreFeature({
   id: "listModes",
@@ -18,6 +24,7 @@ export const listModesFeature = defineCoreFeature({
     doneSwitcherDataSource,
     completedSwitcherDataSource,
     sentSharedDraftSwitcherDataSource,
+    settingsInboxPriorityDataSource,
   ],
   userActions: {
     setInboxMode: (rt, action) => setInboxMode(rt.store, action.mode, action.account),

@@ -21,6 +21,7 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
+import { UNGROUPED_PRIORITY_KEY, ungroupedPriorityCountOf } from "../list-modes/index.ts";
 import { type CurrentSearchEvent, currentSearches } from "../search/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
@@ -420,6 +421,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
   create(context: DataSourceContext<"messageList">): MessageListDataSource {
     const listConfiguration = context.request.configuration.listConfiguration;
     const store = context.store;
+    const isFocusedInbox = listConfiguration.type === "inbox" && listConfiguration.mode === InboxMode.Focused;
     const window = context.owner?.();
     const sourceNow = () =>
       listSourceOf(store, listConfiguration, { window, now: context.now(), log: context.log });
@@ -447,6 +449,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         state.prioritySenders,
         state.gate,
         categories,
+        ungroupedPriorityCountOf(store),
       );
     };
     const loadingState = (loaded = state.complete): MessageListChange => ({
@@ -471,6 +474,13 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     };
     const onCommit = (changes: readonly StoreChange[]) => {
       if (invalid) return;
+      // A new priority count changes how much of a section the window has: the list is sent again.
+      if (
+        isFocusedInbox &&
+        changes.some((c) => c.domain === "settings" && c.ids.includes(UNGROUPED_PRIORITY_KEY))
+      ) {
+        return rebuild();
+      }
       const touched = new Set<string>();
       let rulesChanged = false;
       let settingsChanged = false;
@@ -523,13 +533,16 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     // A Search list shows its window's current search: a new search is a new list, sent whole.
     const onSearchEvent = (_: CurrentSearchEvent) => {
       if (invalid) return;
+      rebuild();
+    };
+    function rebuild() {
       if (pending !== undefined) clearImmediate(pending);
       state = new ListState(sourceNow(), store);
       refreshRules();
       state.readPage(FIRST_PAGE_SIZE, false);
       send([...whole(), loadingState(false)]);
       pending = setImmediate(loadRest);
-    };
+    }
 
     const self: MessageListDataSource = {
       listConfiguration,

@@ -97,12 +97,18 @@ export function periodSectioning(now: Date): Sectioning {
 }
 
 /** Focused: the threads of priority senders first, under the priority header, then the periods. */
-export function focusedSectioning(now: Date, prioritySenders: ReadonlySet<string>): Sectioning {
+export function focusedSectioning(
+  now: Date,
+  prioritySenders: ReadonlySet<string>,
+  /** How many priority e-mails show before the show-all footer; all without one. */
+  priorityShows?: number,
+): Sectioning {
   const periods = periodSectioning(now);
   const priority: SectionKind = {
     key: "priority",
     // Below every period, above only the new senders.
     rank: -Number.MAX_VALUE,
+    ...(priorityShows !== undefined && { shows: priorityShows }),
     section: plain({ period: present({ type: "past", sectionType: { type: "priority" } } as never) }),
   };
   return {
@@ -220,13 +226,14 @@ export function sectioningOf(
   prioritySenders: ReadonlySet<string>,
   gate?: Gate,
   categories: SenderCategories = NO_CATEGORIES,
+  priorityShows?: number,
 ): Sectioning {
   if (configuration.type === "inbox") {
     const inner =
       configuration.mode === InboxMode.Smart
         ? smartSectioningOf(categories)
         : configuration.mode === InboxMode.Focused
-          ? focusedSectioning(now, prioritySenders)
+          ? focusedSectioning(now, prioritySenders, priorityShows)
           : periodSectioning(now);
     return gate === undefined ? inner : gatedSectioning(inner, gate);
   }

@@ -20,6 +20,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performHomeScreenSettingsAction } from "../home-screen/index.ts";
 import { performAiInboxAutomationAction } from "../inbox-automation/automation-settings.ts";
 import { performAutoDraftPreferencesAction } from "../inbox-automation/draft-preferences.ts";
+import { changeUngroupedPriorityCount } from "../list-modes/index.ts";
 import { changeSwipesConfiguration } from "../swipes/index.ts";
 import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
 import { deleteTemplate, duplicateTemplate, reorderTemplates } from "../templates/index.ts";
@@ -204,6 +205,8 @@ export async function performSettingsAction(
         ? fail(CoreErrorDomain.Settings, CoreErrorCode.InvalidSettingValue, "Two shortcuts use the same key")
         : storeValue(rt, ActionStateKey.KeyboardShortcutsMapping, mapping);
     }
+    case "changeUngrouppedPriorityEmailCount":
+      return changeUngroupedPriorityCount(rt.store, action.newValue);
     case "changeSwipesConfiguration":
       return changeSwipesConfiguration(rt, action.configuration);
     case "composer":

@@ -19,6 +19,7 @@ import type {
   SettingsGatekeeperState,
   SettingsGeneralState,
   SettingsHomeScreenState,
+  SettingsInboxPriorityState,
   SettingsLabelsState,
   SettingsNotificationSettingsState,
   SettingsSignatureListState,
@@ -41,6 +42,7 @@ export interface SettingsPageStates {
   readonly settingsBadge: SettingsBadgeState;
   readonly settingsGatekeeper: SettingsGatekeeperState;
   readonly settingsSwipes: SwipeSettingsState;
+  readonly settingsInboxPriority: SettingsInboxPriorityState;
   readonly settingsAppearanceColorCoding: SettingsColorCodingState;
   readonly settingsHomeScreen: SettingsHomeScreenState;
   readonly settingsComposerSettings: SettingsComposerState;

@@ -39,6 +39,7 @@ const OWN_ROUTES: readonly string[] = [
   "Badges",
   "InboxNewSenders",
   "SwipeActions",
+  "InboxPriority",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

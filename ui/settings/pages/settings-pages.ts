@@ -145,6 +145,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./new-senders-page.tsx")).NewSendersPage,
   },
   {
+    id: "InboxPriority",
+    title: "t:settingsPriorityEmailsInInboxTitle",
+    view: async () => (await import("./priority-page.tsx")).PriorityPage,
+  },
+  {
     id: "SwipeActions",
     title: "t:settingsSectionSwipeActions",
     view: async () => (await import("./swipe-actions-page.tsx")).SwipeActionsPage,
