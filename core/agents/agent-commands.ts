@@ -91,6 +91,7 @@ interface CommandPlan {
   readonly targets: readonly AgentAuditTarget[];
   readonly action: AgentRequestAction;
   readonly target: AgentRequestTarget;
+  readonly openTarget?: { readonly type: "message"; readonly messagePk: number };
   readonly run: () => Promise<CommandOutcome>;
 }
 
@@ -289,6 +290,13 @@ function openThread(store: MailStore, id: string, named: string | true | undefin
 }
 
 /** A message-group operation on one thread, at the Triage level (Send for a delete). */
+/** The hold's way to a thread: its newest stored message. */
+function newestMessageOf(store: MailStore, threadId: string): Pick<CommandPlan, "openTarget"> {
+  const newest = store.messages.inThread(threadId).at(-1);
+  const messagePk = newest === undefined ? undefined : store.messages.pkOf(newest.id);
+  return messagePk === undefined ? {} : { openTarget: { type: "message", messagePk } };
+}
+
 function threadCommand(
   name: string,
   operation: (store: MailStore, accountId: string, args: ParsedArgs) => MessageGroupOperation | undefined,
@@ -307,6 +315,7 @@ function threadCommand(
       targets: [{ type: "thread", id, subject: open.thread.subject, account: open.account.mailbox }],
       action: { type: "runCommand", name },
       target: targetOf(open.thread.subject),
+      ...newestMessageOf(context.store, id),
       run: async () => ran(await operationsOf(context).threads(asked, [id]), { id, done: name }),
     };
   };
@@ -414,9 +423,12 @@ const reply: Command = (context, { positional, options }) => {
     inReplyTo: newest.headerMessageId,
     references: [newest.headerMessageId],
   };
-  return sendPlan(context, open.account, open.level, message, [
-    { type: "thread", id, subject: open.thread.subject, account: open.account.mailbox },
-  ]);
+  return {
+    ...sendPlan(context, open.account, open.level, message, [
+      { type: "thread", id, subject: open.thread.subject, account: open.account.mailbox },
+    ]),
+    ...newestMessageOf(context.store, id),
+  };
 };
 
 /** `events [--tomorrow | --week | --start <day or time> [--end <day or time>]] [--account <address>]`. */
@@ -575,6 +587,7 @@ export function agentCommandHandler(options: AgentCommandsOptions) {
       mode,
       action: result.action,
       target: result.target,
+      ...(result.openTarget === undefined ? {} : { openTarget: result.openTarget }),
       durationMs:
         mode === "approval" ? APPROVAL_HOLD_MS : (options.undoDelayMs ?? undoDelayOf(context.store)),
       run: async () => ({ ...(await result.run()), ...seen }),

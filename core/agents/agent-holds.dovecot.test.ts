@@ -126,6 +126,13 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
       kind: { type: "approval" },
       action: { type: "runCommand", name: "archive" },
       commandLine: `velto archive ${thread.id}`,
+      openTarget: {
+        hasValue: true,
+        value: {
+          type: "message",
+          messagePk: store().messages.pkOf(store().messages.inThread(thread.id)[0]!.id),
+        },
+      },
     });
     // Held, nothing reached the store or the server.
     expect(await subjectsOnServer(other!, "INBOX")).toEqual(["Message 1"]);
@@ -204,6 +211,8 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
           kind: { type: "undo" },
           action: { type: "sendEmails", count: 1 },
           target: { recipients: ["maya@example.test"], subject: { value: "Agent note 1" } },
+          // A new message has nothing stored to open.
+          openTarget: { hasValue: false },
         },
       ]),
     );

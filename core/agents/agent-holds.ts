@@ -46,6 +46,8 @@ export interface HeldCommand {
   readonly mode: HoldMode;
   readonly action: AgentRequestAction;
   readonly target: AgentRequestTarget;
+  /** What the hold window opens: the message of the thread the command touches; none for a new message. */
+  readonly openTarget?: { readonly type: "message"; readonly messagePk: number };
   readonly durationMs: number;
   readonly run: () => Promise<CommandOutcome>;
 }
@@ -106,7 +108,7 @@ export class AgentHolds {
       kind: { type: held.mode },
       action: held.action,
       target: held.target,
-      openTarget: null,
+      openTarget: held.openTarget ?? null,
       commandLine: commandLineOf(held.call),
       createdAt: new Date(now),
       expiresAt: new Date(now + held.durationMs),
