@@ -93,6 +93,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("exporting a thread to outsi
 
   it("exports the thread to Trello: the dialog opens on the title, and the card holds the Markdown and the PDF", async () => {
     await exportFromMenu("Trello");
+    // The open thread's viewer has its own export action per connected service, for its active message.
+    await expect
+      .poll(async () =>
+        (
+          await windowActionRecords(page, { ids: ["EXPORT_TO_TRELLO_IN_THREAD_MESSAGE"], fields: ["icon"] })
+        ).map((record) => record.icon),
+      )
+      .toEqual(["IntegrationTrello"]);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-id")))
       .toBe("INTEGRATION_TITLE");

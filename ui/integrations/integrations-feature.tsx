@@ -14,10 +14,16 @@ import {
   take,
   takeUntil,
 } from "rxjs";
+import { serviceKey } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
-import { type CoreError, CoreEvent, type MessageGroupSelection } from "../../model/index.ts";
+import {
+  type CoreError,
+  CoreEvent,
+  type IntegrationType,
+  type MessageGroupSelection,
+} from "../../model/index.ts";
 import { systemPreferencesServiceContract } from "../../rpc/contracts/host-application.ts";
 import { WindowEvent } from "../../rpc/contracts/host-events.ts";
 import { externalFlowProviderContract, fileServiceContract } from "../../rpc/contracts/host-window.ts";
@@ -37,7 +43,7 @@ import {
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
 import { FocusScope } from "../foundation/focus/focus-container.tsx";
-import { translate } from "../foundation/localization/i18n.ts";
+import { plainText, translate } from "../foundation/localization/i18n.ts";
 import { SessionServicePublisher } from "../foundation/session/session-publishers.ts";
 import { withInitialValue } from "../foundation/stream-bridges.ts";
 import { composeView } from "../foundation/view-bridges.tsx";
@@ -45,7 +51,11 @@ import { MessageGroupActionKeys } from "../message-list/index.ts";
 import { MessageListKeys } from "../message-list/message-list-stand-in.ts";
 import { CommandCenterKeys, CommandCenterOpenContextType, CommandCenterRoute } from "../search/index.ts";
 import { SettingsShellKeys } from "../settings/index.ts";
-import { AttachmentFilesService } from "../thread-viewer/index.ts";
+import {
+  AttachmentFilesService,
+  THREAD_MESSAGE_EXPORTS,
+  type ThreadMessageExports,
+} from "../thread-viewer/index.ts";
 import {
   ADD_INTEGRATION_MENU_ACTION,
   addIntegrationMenuAction,
@@ -57,7 +67,14 @@ import {
   SHOW_IMPORT_INTEGRATIONS_ACTION,
   showImportIntegrationsAction,
 } from "./actions/import-actions.ts";
-import { exportMenuActionId, type IntegrationDescriptor, isExportableIntegration } from "./catalogue.ts";
+import {
+  exportMenuActionId,
+  type IntegrationDescriptor,
+  inThreadMessageExportActionId,
+  integrationDisplayNames,
+  integrationIcons,
+  isExportableIntegration,
+} from "./catalogue.ts";
 import { IntegrationConnectionService } from "./connection/integration-connection-service.ts";
 import {
   createAuthorizationDialogModel,
@@ -342,6 +359,22 @@ export const integrationsFeature = defineWindowFeature({
               .open(CommandCenterRoute.ImportIntegrations, { type: CommandCenterOpenContextType.General }),
         }),
     }));
+    // A thread viewer's own export action per service for its active message.
+    builder.register(
+      serviceKey<ThreadMessageExports>(THREAD_MESSAGE_EXPORTS),
+      (scope): ThreadMessageExports => ({
+        targets: availability.supportedIntegrations.filter(isExportableIntegration).map((type) => ({
+          type,
+          actionId: inThreadMessageExportActionId(type),
+          label: plainText("t:integrationExportTo", { integration: integrationDisplayNames[type] }),
+          icon: integrationIcons[type],
+        })),
+        exportMessage: (type, messageId, threadId) =>
+          scope
+            .resolve(K.IntegrationConnectionService)
+            .export({ type: "threadAction", integration: type as IntegrationType, messageId, threadId }),
+      }),
+    );
     for (const kind of IMPORTABLE_INTEGRATIONS) {
       builder.contribute(WindowPoints.Actions, () => ({
         id: importActionId(kind),

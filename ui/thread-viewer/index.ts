@@ -1,4 +1,8 @@
 // The thread-viewer feature's entry: what code outside the folder uses.
+export {
+  THREAD_MESSAGE_EXPORTS,
+  type ThreadMessageExports,
+} from "./actions/thread-message-utility-actions.ts";
 export { AttachmentFilesService, AttachmentTargetFolder } from "./attachments/attachment-files.ts";
 
 export {

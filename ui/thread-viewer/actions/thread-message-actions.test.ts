@@ -262,6 +262,31 @@ describe("the utility actions", () => {
     expect(t.action(I.Export)).toBeUndefined();
   });
 
+  it("a service's own export action is offered while a message is active and exports that message", async () => {
+    const t = setUp({ messages: [email(1)] });
+    const exportMessage = vi.fn(async () => undefined);
+    const messageExports = {
+      targets: [
+        {
+          type: "trello",
+          actionId: "EXPORT_TO_TRELLO_IN_THREAD_MESSAGE",
+          label: "Export to Trello",
+          icon: "Trello",
+        },
+      ],
+      exportMessage,
+    };
+    const [toTrello] = messageUtilityActions({ ...t.utility, messageExports }, "S").filter(
+      (a) => a.actionId.id === "EXPORT_TO_TRELLO_IN_THREAD_MESSAGE",
+    );
+    expect(recordOf(toTrello!)).toMatchObject({ enabled: false, visible: false });
+    t.activate(1);
+    expect(recordOf(toTrello!)).toMatchObject({ enabled: true, visible: true, icon: "Trello" });
+    await run(toTrello!);
+    expect(exportMessage).toHaveBeenCalledWith("trello", 1, "T1");
+    expect(t.action("EXPORT_TO_TRELLO_IN_THREAD_MESSAGE")).toBeUndefined();
+  });
+
   it("expand and collapse reach the collapsed state", async () => {
     const { action, utility } = setUp();
     await run(action(I.ExpandAll));

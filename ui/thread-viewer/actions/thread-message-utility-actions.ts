@@ -40,6 +40,8 @@ export interface MessageUtilityActionDeps {
   collapse(): void;
   /** Opens the command center's integrations route for the message; none where the window has none. */
   readonly openExport?: (context: { readonly messageId: ThreadMessageId; readonly threadId: string }) => void;
+  /** The services one message exports to straight away; none where the window has no integrations. */
+  readonly messageExports?: ThreadMessageExports;
   readonly report: {
     /** Whether reporting is offered at all. */
     readonly enabled$: Observable<boolean>;
@@ -53,6 +55,21 @@ export interface MessageUtilityActionDeps {
   };
   readonly logger: (name: string) => Pick<Logger, "error" | "warn">;
 }
+
+/** What the window's integrations offer a thread viewer: one export action per service. */
+export interface ThreadMessageExports {
+  readonly targets: readonly {
+    readonly type: string;
+    readonly actionId: string;
+    /** The label, translated. */
+    readonly label: string;
+    readonly icon: string;
+  }[];
+  exportMessage(type: string, messageId: number, threadDataSourceId: string): Promise<void>;
+}
+
+/** Under this name the window's integrations register their `ThreadMessageExports`. */
+export const THREAD_MESSAGE_EXPORTS = "ThreadMessageExports";
 
 export const UtilityActionIds = {
   CopyEmailMessage: "CopyEmailMessageAction",
@@ -315,10 +332,37 @@ export function expandCollapseAction(
   );
 }
 
+/** Exports the active message to one service: offered while the thread has an active message. */
+export function exportMessageToAction(
+  deps: MessageUtilityActionDeps,
+  exports: ThreadMessageExports,
+  target: ThreadMessageExports["targets"][number],
+  scopeId: string,
+) {
+  const inputs = inputsOf(deps);
+  return messageActionRegistration(
+    { id: target.actionId, scopeId },
+    inputs,
+    () => ({ label: target.label, icon: target.icon, enabled: inputs.active.value !== undefined }),
+    () => {
+      const message = inputs.active.value;
+      const threadDataSourceId = inputs.state.value?.threadDataSourceId;
+      if (message === undefined || threadDataSourceId === undefined) return;
+      return logged(deps.logger, "ActionExportIntegrationInThreadMessage", () =>
+        exports.exportMessage(target.type, message.id, threadDataSourceId),
+      );
+    },
+  );
+}
+
 /** Every utility action of a viewer scope; the export action where the window has a command center. */
 export function messageUtilityActions(deps: MessageUtilityActionDeps, scopeId: string): Registration[] {
   const openExport = deps.openExport;
+  const exports = deps.messageExports;
   return [
+    ...(exports === undefined
+      ? []
+      : exports.targets.map((target) => exportMessageToAction(deps, exports, target, scopeId))),
     copyMessageAction(deps, "EmailMessage", scopeId),
     copyMessageAction(deps, "ForwardedMessage", scopeId),
     copySubjectAction(deps, scopeId),

@@ -18,7 +18,12 @@ import {
   threadMessageComposerActions,
 } from "./thread-message-composer-actions.ts";
 import { deleteShareActions } from "./thread-message-delete-share-actions.ts";
-import { type MessageUtilityActionDeps, messageUtilityActions } from "./thread-message-utility-actions.ts";
+import {
+  type MessageUtilityActionDeps,
+  messageUtilityActions,
+  THREAD_MESSAGE_EXPORTS,
+  type ThreadMessageExports,
+} from "./thread-message-utility-actions.ts";
 import { type MessageWorkflowActionDeps, messageWorkflowActions } from "./thread-message-workflow-actions.ts";
 import { type ThreadViewerAiActionDeps, threadViewerAiActions } from "./thread-viewer-ai-actions.ts";
 import { TranslateActionPerformer } from "./translate-action-performer.ts";
@@ -171,6 +176,9 @@ export function utilityActionDeps(scope: DiContainer): MessageUtilityActionDeps 
     ...(has(scope, "commandCenterService") && {
       openExport: (context) =>
         scope.resolve(CommandCenterKey).open("Integrations", { type: "ThreadViewerMessage", ...context }),
+    }),
+    ...(has(scope, THREAD_MESSAGE_EXPORTS) && {
+      messageExports: scope.resolve(serviceKey<ThreadMessageExports>(THREAD_MESSAGE_EXPORTS)),
     }),
     report: {
       // The report goes to the profile's own problem-report log: offered wherever the window can capture.
