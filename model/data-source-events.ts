@@ -42,6 +42,7 @@ import type {
   SettingsBadgeState,
   SettingsGatekeeperState,
   SettingsGeneralState,
+  SettingsInboxGroupingState,
   SettingsInboxPriorityState,
   SettingsLabelsState,
   SettingsNotificationSettingsState,
@@ -267,6 +268,7 @@ export interface DataSourceEvents {
   readonly settingsBadge: SettingsBadgeState;
   readonly settingsGatekeeper: SettingsGatekeeperState;
   readonly settingsInboxPriority: SettingsInboxPriorityState;
+  readonly settingsInboxGrouping: SettingsInboxGroupingState;
   readonly settingsSwipes: SwipeSettingsState;
   readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsTemplateList: SettingsTemplateListState;

@@ -24,6 +24,7 @@ import type {
   GatekeeperNewSenderMode,
   LayoutMode,
   MailListPreviewMode,
+  NotificationsGrouping,
   ReplyWindowSize,
   SharedInboxesPosition,
   ThemeMode,
@@ -71,6 +72,13 @@ export interface SettingsBadgeState {
 /** The new senders page: how mail from senders not yet accepted is held. */
 export interface SettingsGatekeeperState {
   readonly newSendersMode: GatekeeperNewSenderMode;
+}
+
+/** The grouping page: the smart inbox's own sections for newsletters, notifications and pins, or none. */
+export interface SettingsInboxGroupingState {
+  readonly newslettersGrouping: NotificationsGrouping;
+  readonly notificationsGrouping: NotificationsGrouping;
+  readonly pinsGrouping: NotificationsGrouping;
 }
 
 /** The priority page: how many priority e-mails the focused inbox shows before its show-all footer. */

@@ -1,6 +1,7 @@
 // How a window's lists present their mail: each account's inbox mode and the switches that show or hide
 // finished mail, their data sources and the actions that change them.
 import { defineCoreFeature } from "../core-feature.ts";
+import { settingsInboxGroupingDataSource } from "./inbox-grouping.ts";
 import { ListModeKey, setInboxMode, setVisibility } from "./list-modes-actions.ts";
 import {
   completedSwitcherDataSource,
@@ -10,6 +11,13 @@ import {
 } from "./list-modes-data-sources.ts";
 import { settingsInboxPriorityDataSource } from "./priority-count.ts";
 
+export {
+  ALL_GROUPED,
+  changeInboxGrouping,
+  type InboxGrouping,
+  inboxGroupingOf,
+  isInboxGroupingKey,
+} from "./inbox-grouping.ts";
 export { ListModeKey, readInboxModes, readVisibility } from "./list-modes-actions.ts";
 export {
   changeUngroupedPriorityCount,
@@ -25,6 +33,7 @@ export const listModesFeature = defineCoreFeature({
     completedSwitcherDataSource,
     sentSharedDraftSwitcherDataSource,
     settingsInboxPriorityDataSource,
+    settingsInboxGroupingDataSource,
   ],
   userActions: {
     setInboxMode: (rt, action) => setInboxMode(rt.store, action.mode, action.account),

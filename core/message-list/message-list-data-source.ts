@@ -21,7 +21,12 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
-import { UNGROUPED_PRIORITY_KEY, ungroupedPriorityCountOf } from "../list-modes/index.ts";
+import {
+  inboxGroupingOf,
+  isInboxGroupingKey,
+  UNGROUPED_PRIORITY_KEY,
+  ungroupedPriorityCountOf,
+} from "../list-modes/index.ts";
 import { type CurrentSearchEvent, currentSearches } from "../search/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
@@ -450,6 +455,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         state.gate,
         categories,
         ungroupedPriorityCountOf(store),
+        inboxGroupingOf(store),
       );
     };
     const loadingState = (loaded = state.complete): MessageListChange => ({
@@ -504,7 +510,8 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
             (key) =>
               state.source.watchedSettings.has(key) ||
               key === PRIORITY_SENDERS_KEY ||
-              key === SWIPES_CONFIGURATION_KEY,
+              key === SWIPES_CONFIGURATION_KEY ||
+              isInboxGroupingKey(key),
           )
         ) {
           rulesChanged = true;

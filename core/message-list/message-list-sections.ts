@@ -10,6 +10,7 @@ import {
   type SwipesConfiguration,
 } from "../../model/index.ts";
 import { ABSENT, absent, present } from "../../model/kit.ts";
+import { ALL_GROUPED, type InboxGrouping } from "../list-modes/index.ts";
 import type { ContactCategoryName } from "../store/contacts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
@@ -182,16 +183,20 @@ export function senderCategoriesOf(store: MailStore): SenderCategories {
 export const smartSectionKeyOf = (
   thread: ThreadSummary,
   categories: SenderCategories = NO_CATEGORIES,
+  grouping: InboxGrouping = ALL_GROUPED,
 ): SmartSectionKey => {
-  if (thread.isStarred) return "pinned";
+  if (thread.isStarred && grouping.pins === "group") return "pinned";
   const category = categories.categoryOf(thread);
-  if (category === "newsletter") return "newsletters";
-  if (category === "notification") return "notifications";
+  if (category === "newsletter" && grouping.newsletters === "group") return "newsletters";
+  if (category === "notification" && grouping.notifications === "group") return "notifications";
   return thread.unreadCount > 0 ? "people" : "seen";
 };
 
-export const smartSectioningOf = (categories: SenderCategories): Sectioning => ({
-  sectionOf: (thread) => SMART_SECTIONS[smartSectionKeyOf(thread, categories)],
+export const smartSectioningOf = (
+  categories: SenderCategories,
+  grouping: InboxGrouping = ALL_GROUPED,
+): Sectioning => ({
+  sectionOf: (thread) => SMART_SECTIONS[smartSectionKeyOf(thread, categories, grouping)],
 });
 
 export const smartSectioning: Sectioning = smartSectioningOf(NO_CATEGORIES);
@@ -227,11 +232,12 @@ export function sectioningOf(
   gate?: Gate,
   categories: SenderCategories = NO_CATEGORIES,
   priorityShows?: number,
+  grouping: InboxGrouping = ALL_GROUPED,
 ): Sectioning {
   if (configuration.type === "inbox") {
     const inner =
       configuration.mode === InboxMode.Smart
-        ? smartSectioningOf(categories)
+        ? smartSectioningOf(categories, grouping)
         : configuration.mode === InboxMode.Focused
           ? focusedSectioning(now, prioritySenders, priorityShows)
           : periodSectioning(now);

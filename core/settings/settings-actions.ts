@@ -20,7 +20,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performHomeScreenSettingsAction } from "../home-screen/index.ts";
 import { performAiInboxAutomationAction } from "../inbox-automation/automation-settings.ts";
 import { performAutoDraftPreferencesAction } from "../inbox-automation/draft-preferences.ts";
-import { changeUngroupedPriorityCount } from "../list-modes/index.ts";
+import { changeInboxGrouping, changeUngroupedPriorityCount } from "../list-modes/index.ts";
 import { changeSwipesConfiguration } from "../swipes/index.ts";
 import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
 import { deleteTemplate, duplicateTemplate, reorderTemplates } from "../templates/index.ts";
@@ -205,6 +205,12 @@ export async function performSettingsAction(
         ? fail(CoreErrorDomain.Settings, CoreErrorCode.InvalidSettingValue, "Two shortcuts use the same key")
         : storeValue(rt, ActionStateKey.KeyboardShortcutsMapping, mapping);
     }
+    case "changeInboxNewslettersGrouping":
+      return changeInboxGrouping(rt.store, "newsletters", action.newValue);
+    case "changeInboxNotificationsGrouping":
+      return changeInboxGrouping(rt.store, "notifications", action.newValue);
+    case "changeInboxPinsGrouping":
+      return changeInboxGrouping(rt.store, "pins", action.newValue);
     case "changeUngrouppedPriorityEmailCount":
       return changeUngroupedPriorityCount(rt.store, action.newValue);
     case "changeSwipesConfiguration":

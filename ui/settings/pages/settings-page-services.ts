@@ -19,6 +19,7 @@ import type {
   SettingsGatekeeperState,
   SettingsGeneralState,
   SettingsHomeScreenState,
+  SettingsInboxGroupingState,
   SettingsInboxPriorityState,
   SettingsLabelsState,
   SettingsNotificationSettingsState,
@@ -43,6 +44,7 @@ export interface SettingsPageStates {
   readonly settingsGatekeeper: SettingsGatekeeperState;
   readonly settingsSwipes: SwipeSettingsState;
   readonly settingsInboxPriority: SettingsInboxPriorityState;
+  readonly settingsInboxGrouping: SettingsInboxGroupingState;
   readonly settingsAppearanceColorCoding: SettingsColorCodingState;
   readonly settingsHomeScreen: SettingsHomeScreenState;
   readonly settingsComposerSettings: SettingsComposerState;

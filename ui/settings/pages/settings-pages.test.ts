@@ -40,6 +40,7 @@ const OWN_ROUTES: readonly string[] = [
   "InboxNewSenders",
   "SwipeActions",
   "InboxPriority",
+  "CompositeGroups",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

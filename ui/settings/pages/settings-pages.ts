@@ -150,6 +150,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./priority-page.tsx")).PriorityPage,
   },
   {
+    id: "CompositeGroups",
+    title: "t:settingsInboxGroupingTitle",
+    view: async () => (await import("./inbox-grouping-page.tsx")).InboxGroupingPage,
+  },
+  {
     id: "SwipeActions",
     title: "t:settingsSectionSwipeActions",
     view: async () => (await import("./swipe-actions-page.tsx")).SwipeActionsPage,

@@ -55,6 +55,7 @@ export function testPageServices(
     settingsGatekeeper: new ReplaySubject(1),
     settingsSwipes: new ReplaySubject(1),
     settingsInboxPriority: new ReplaySubject(1),
+    settingsInboxGrouping: new ReplaySubject(1),
     settingsAppearanceColorCoding: new ReplaySubject(1),
     settingsHomeScreen: new ReplaySubject(1),
     settingsComposerSettings: new ReplaySubject(1),
