@@ -41,6 +41,7 @@ const OWN_ROUTES: readonly string[] = [
   "SwipeActions",
   "InboxPriority",
   "CompositeGroups",
+  "Inbox",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

@@ -145,6 +145,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./new-senders-page.tsx")).NewSendersPage,
   },
   {
+    id: "Inbox",
+    title: "t:settingsSectionInbox",
+    view: async () => (await import("./inbox-page.tsx")).InboxPage,
+  },
+  {
     id: "InboxPriority",
     title: "t:settingsPriorityEmailsInInboxTitle",
     view: async () => (await import("./priority-page.tsx")).PriorityPage,
