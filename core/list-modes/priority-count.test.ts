@@ -1,44 +1,23 @@
 import { describe, expect, it } from "vitest";
-import {
-  CoreEvent,
-  type CoreResult,
-  InboxMode,
-  type MessageListFold,
-  messageListRequestConfiguration,
-} from "../../model/index.ts";
+import { CoreEvent, InboxMode, type MessageListFold } from "../../model/index.ts";
 import { demoFolderId } from "../demo/index.ts";
-import { demoAccountScope } from "../message-list/testing/demo-account-scope.ts";
-import { openFoldedList } from "../message-list/testing/open-folded-list.ts";
 import { ActionStateKey } from "../settings/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { UNGROUPED_PRIORITY_KEY } from "./priority-count.ts";
+import { openDemoInbox, openPageSource, successValue as value } from "./testing/settings-page-core.ts";
 
 const subject = corePerTest("velto-priority-count-", { demoMailbox: { threads: 40 } });
 const store = () => coreRuntime(subject.core).store;
 
-const value = <T>(result: CoreResult<T>): T => {
-  if (result.type !== "success") throw new Error(`expected success, got ${JSON.stringify(result)}`);
-  return result.value;
-};
-
-let window = "";
-const change = (newValue: unknown) =>
-  subject.core.performUserAction(
-    { type: "settings", settingsAction: { type: "changeUngrouppedPriorityEmailCount", newValue } } as never,
-    window,
+const openPage = () =>
+  openPageSource(
+    subject.core,
+    { type: "settingsInboxPriority" },
+    CoreEvent.SettingsInboxPriorityModelDidChange,
   );
-
-/** The priority page's states as they come. */
-async function openPage() {
-  window = await subject.core.createSubscriptionManager();
-  const manager = (await subject.core.getSubscriptionManager(window))!;
-  const states: unknown[] = [];
-  const id = value(await subject.core.createDataSource(window, { type: "settingsInboxPriority" } as never));
-  await manager.subscribe(id, CoreEvent.SettingsInboxPriorityModelDidChange, (state) => states.push(state));
-  value(await subject.core.startDataSource(id));
-  return states;
-}
+const change = (page: Awaited<ReturnType<typeof openPage>>, newValue: unknown) =>
+  page.settingsAction({ type: "changeUngrouppedPriorityEmailCount", newValue });
 
 const prioritySection = (fold: MessageListFold) =>
   fold.sections.find(
@@ -50,7 +29,7 @@ const prioritySection = (fold: MessageListFold) =>
 describe("the ungrouped priority e-mails", () => {
   it("limit the focused inbox's priority section to the chosen count, with a footer for the rest", async () => {
     const page = await openPage();
-    expect(page).toEqual([{ ungrouppedPriorityEmail: { type: "allEmails" } }]);
+    expect(page.states).toEqual([{ ungrouppedPriorityEmail: { type: "allEmails" } }]);
     // Three senders of the inbox made priority senders.
     const senders = [
       ...new Set(
@@ -60,28 +39,19 @@ describe("the ungrouped priority e-mails", () => {
       ),
     ].slice(0, 3);
     store().settings.setMany(new Map([[ActionStateKey.PrioritySenders, senders]]));
-    const list = await openFoldedList(subject.core, {
-      type: "messageList",
-      configuration: messageListRequestConfiguration({
-        type: "inbox",
-        account: demoAccountScope(subject.core),
-        newEmails: false,
-        mode: InboxMode.Focused,
-      } as never),
-    });
-    await list.loaded();
+    const list = await openDemoInbox(subject.core, InboxMode.Focused);
     const all = prioritySection(list.fold)!.groups.length;
     expect(all).toBeGreaterThan(1);
     expect(prioritySection(list.fold)!.smartInboxFooter.hasValue).toBe(false);
 
-    value(await change({ type: "value", value: 1 }));
+    value(await change(page, { type: "value", value: 1 }));
     await expect.poll(() => prioritySection(list.fold)?.groups.length).toBe(1);
     expect(prioritySection(list.fold)!.smartInboxFooter.hasValue).toBe(true);
-    expect(page.at(-1)).toEqual({ ungrouppedPriorityEmail: { type: "value", value: 1 } });
+    expect(page.states.at(-1)).toEqual({ ungrouppedPriorityEmail: { type: "value", value: 1 } });
 
-    value(await change({ type: "allEmails" }));
+    value(await change(page, { type: "allEmails" }));
     await expect.poll(() => prioritySection(list.fold)?.groups.length).toBe(all);
-    expect(page.at(-1)).toEqual({ ungrouppedPriorityEmail: { type: "allEmails" } });
+    expect(page.states.at(-1)).toEqual({ ungrouppedPriorityEmail: { type: "allEmails" } });
   });
 
   it.each([
@@ -93,12 +63,11 @@ describe("the ungrouped priority e-mails", () => {
     ["an unknown kind", { type: "some" }],
   ])("refuse %s and store nothing", async (_name, newValue) => {
     const page = await openPage();
-    const result = await change(newValue);
-    expect(result).toMatchObject({
+    expect(await change(page, newValue)).toMatchObject({
       type: "failure",
       error: { description: expect.stringContaining("1 to 10") },
     });
     expect(store().settings.get(UNGROUPED_PRIORITY_KEY)).toBeUndefined();
-    expect(page).toHaveLength(1);
+    expect(page.states).toHaveLength(1);
   });
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { CoreEvent, type CoreResult, messageListRequestConfiguration } from "../../model/index.ts";
-import { demoAccountScope } from "../message-list/testing/demo-account-scope.ts";
-import { openFoldedList } from "../message-list/testing/open-folded-list.ts";
+import { CoreEvent, InboxMode } from "../../model/index.ts";
+import {
+  openDemoInbox,
+  openPageSource,
+  successValue as value,
+} from "../list-modes/testing/settings-page-core.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { DEFAULT_SWIPES_CONFIGURATION, SWIPES_CONFIGURATION_KEY } from "./swipe-settings.ts";
@@ -9,31 +12,13 @@ import { SWIPE_OPTIONS } from "./swipe-settings-page.ts";
 
 const subject = corePerTest("velto-swipe-settings-", { demoMailbox: { threads: 3 } });
 
-const value = <T>(result: CoreResult<T>): T => {
-  if (result.type !== "success") throw new Error(`expected success, got ${JSON.stringify(result)}`);
-  return result.value;
-};
-
-const change = (configuration: unknown, window: string) =>
-  subject.core.performUserAction(
-    { type: "settings", settingsAction: { type: "changeSwipesConfiguration", configuration } } as never,
-    window,
-  );
-
-/** The swipe settings page's states as they come. */
-async function openPage() {
-  const { core } = subject;
-  const window = await core.createSubscriptionManager();
-  const manager = (await core.getSubscriptionManager(window))!;
-  const states: unknown[] = [];
-  const id = value(await core.createDataSource(window, { type: "settingsSwipes" } as never));
-  await manager.subscribe(id, CoreEvent.SettingsSwipesDidChange, (state) => states.push(state));
-  value(await core.startDataSource(id));
-  return { window, states };
-}
+const openPage = () =>
+  openPageSource(subject.core, { type: "settingsSwipes" }, CoreEvent.SettingsSwipesDidChange);
+const change = (page: Awaited<ReturnType<typeof openPage>>, configuration: unknown) =>
+  page.settingsAction({ type: "changeSwipesConfiguration", configuration });
 
 type Row = { readonly swipeActionInfo: Record<string, { hasValue: boolean; value?: Record<string, any> }> };
-const rowsOf = (list: Awaited<ReturnType<typeof openFoldedList>>) =>
+const rowsOf = (list: Awaited<ReturnType<typeof openDemoInbox>>) =>
   list.fold.sections.flatMap((s) => s.groups.map((g) => g.content.value as unknown as Row));
 const leftShortOf = (row: Row) => {
   const action = row.swipeActionInfo.leftShortAction!;
@@ -56,20 +41,11 @@ describe("the swipe settings", () => {
         accountFolderInfos: [],
       },
     ]);
-    const list = await openFoldedList(subject.core, {
-      type: "messageList",
-      configuration: messageListRequestConfiguration({
-        type: "inbox",
-        account: demoAccountScope(subject.core),
-        newEmails: false,
-        mode: "classic",
-      } as never),
-    });
-    await list.loaded();
+    const list = await openDemoInbox(subject.core, InboxMode.Classic);
     expect(rowsOf(list).length).toBeGreaterThan(0);
     expect(new Set(rowsOf(list).map(leftShortOf))).toEqual(new Set(["done"]));
 
-    value(await change(PIN_AND_NONE, page.window));
+    value(await change(page, PIN_AND_NONE));
     await expect
       .poll(() => (page.states.at(-1) as { configuration: unknown }).configuration)
       .toEqual(PIN_AND_NONE);
@@ -92,8 +68,10 @@ describe("the swipe settings", () => {
     ],
   ])("refuse %s and store nothing", async (_name, configuration) => {
     const page = await openPage();
-    const result = await change(configuration, page.window);
-    expect(result.type).toBe("failure");
+    expect(await change(page, configuration)).toMatchObject({
+      type: "failure",
+      error: { description: expect.stringMatching(/expects a swipe/) },
+    });
     expect(coreRuntime(subject.core).store.settings.get(SWIPES_CONFIGURATION_KEY)).toBeUndefined();
     expect(page.states).toHaveLength(1);
   });
