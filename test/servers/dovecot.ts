@@ -265,11 +265,13 @@ export async function startDovecot(options: DovecotOptions): Promise<TestDovecot
       for (const message of messages) {
         deliveries++;
         const name = `${Date.now()}.M${deliveries}P${process.pid}.velto-test`;
-        const path = join(base, "new", name);
-        writeFileSync(join(base, "tmp", name), message);
+        const written = join(base, "tmp", name);
+        writeFileSync(written, message);
+        // Owned by the mail user before it is linked into new/: once there, the server may move it on
+        // to cur/ at once.
+        if (process.getuid?.() === 0) chownSync(written, owners.mailUid, owners.mailGid);
         // Written in tmp/ and linked into new/, so the server never reads half a message.
-        renameSync(join(base, "tmp", name), path);
-        if (process.getuid?.() === 0) chownSync(path, owners.mailUid, owners.mailGid);
+        renameSync(written, join(base, "new", name));
       }
     },
     stop,
