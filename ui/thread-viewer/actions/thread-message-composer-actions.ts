@@ -139,7 +139,8 @@ export interface ThreadMessageComposerActionDeps {
   open(purpose: ComposerPurpose, targetFocus: FocusAreaType): Promise<void>;
   /** The text selected in that message's body, when there is some. */
   selectionIn(messageId: number): QuotedSelection | undefined;
-  resetActiveMessage(): void;
+  /** Ends the activation of the message the action acted on (of any message without one). */
+  resetActiveMessage(messageId?: number): void;
   readonly logger: { warn(message: string, data?: unknown): void };
 }
 
@@ -220,7 +221,7 @@ export function threadMessageComposerAction(
       } catch (error) {
         deps.logger.warn("The draft could not be opened", { kind, error });
       }
-      deps.resetActiveMessage();
+      deps.resetActiveMessage(id);
     },
     release: () => {
       for (const subscription of subscriptions) subscription.unsubscribe();

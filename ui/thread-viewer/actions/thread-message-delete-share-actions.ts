@@ -28,7 +28,8 @@ export interface DeleteShareActionDeps {
   handleFailure(result: CoreResult<void>): void;
   /** Asks whether to delete the message for good (the permanent-delete confirmation, kind Email). */
   confirmPermanentDelete(): Promise<boolean>;
-  resetActiveMessage(): void;
+  /** Ends the activation of the message the action acted on (of any message without one). */
+  resetActiveMessage(messageId?: number): void;
   /** Opens a composer from a meeting note; none where the page has no composer. */
   readonly openFromMeetingTranscript?: (id: ThreadMessageId) => Promise<unknown>;
   readonly logger: (name: string) => Pick<Logger, "error">;
@@ -79,7 +80,7 @@ export function deleteThreadMessageAction(deps: DeleteShareActionDeps, scopeId: 
       return logged(deps.logger, DeleteShareActionIds.Delete, async () => {
         // Nothing is deleted for good without the user's yes.
         if (chosen === "permanentDelete" && !(await deps.confirmPermanentDelete())) return;
-        deps.resetActiveMessage();
+        deps.resetActiveMessage(context.messageId.value);
         await deps.performThreadAction(context.threadDataSourceId, {
           type: chosen,
           messageId: context.messageId,

@@ -35,7 +35,8 @@ export interface MessageUtilityActionDeps {
   copy(value: { readonly html?: string; readonly text: string }): Promise<unknown>;
   /** The HTML and text of a loaded content. */
   markupOf(content: ThreadMessageContent): { readonly html: string; readonly text: string };
-  resetActiveMessage(): void;
+  /** Ends the activation of the message the action acted on (of any message without one). */
+  resetActiveMessage(messageId?: number): void;
   expand(): void;
   collapse(): void;
   /** Opens the command center's integrations route for the message; none where the window has none. */
@@ -138,12 +139,13 @@ export function copyMessageAction(deps: MessageUtilityActionDeps, kind: CopyKind
       isExcludedFromCommandCenter: true,
     }),
     () => {
-      const found = COPY_CONTENT[kind](inputs.active.value);
+      const actedOn = inputs.active.value;
+      const found = COPY_CONTENT[kind](actedOn);
       if (found === undefined) return;
       return logged(deps.logger, COPY_LOGGERS[kind], async () => {
         const markup = found.content === undefined ? { html: "", text: "" } : deps.markupOf(found.content);
         await deps.copy({ html: markup.html, text: markup.text });
-        deps.resetActiveMessage();
+        deps.resetActiveMessage(actedOn?.id);
       });
     },
   );
@@ -237,7 +239,7 @@ export function contextMessageAction(deps: MessageUtilityActionDeps, kind: Conte
       );
       if (description.logger === undefined) {
         sent.catch((error: unknown) => deps.logger(kind).error("Error during mapAsync operation", { error }));
-        deps.resetActiveMessage();
+        deps.resetActiveMessage(context.messageId.value);
         return;
       }
       const logger = description.logger;

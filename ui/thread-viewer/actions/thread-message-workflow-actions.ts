@@ -51,7 +51,8 @@ export interface MessageWorkflowActionDeps {
   readonly aiEnabled$: Observable<boolean>;
   readonly autoDrafts?: AutoDraftServices;
   postEvent(name: string, properties: Readonly<Record<string, string>>): void;
-  resetActiveMessage(): void;
+  /** Ends the activation of the message the action acted on (of any message without one). */
+  resetActiveMessage(messageId?: number): void;
   readonly logger: (name: string) => Pick<Logger, "error" | "warn">;
 }
 
@@ -179,7 +180,7 @@ export function inviteAnswerAction(deps: MessageWorkflowActionDeps, kind: Invite
           deps.logger(logger).error("Error during mapAsync operation", { error: result.error });
           return;
         }
-        deps.resetActiveMessage();
+        deps.resetActiveMessage(context.messageId.value);
       });
     },
   );

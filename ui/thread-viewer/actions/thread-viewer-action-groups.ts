@@ -49,7 +49,8 @@ export function composerActionDeps(scope: DiContainer): ThreadMessageComposerAct
     validate: (purpose) => manager.purposeValidator.validateOpenAction(purpose),
     open: (purpose, targetFocus) => manager.openByPurpose(purpose, { targetFocus }),
     selectionIn: (messageId) => selected.getSelectedContentWithMessageId(messageId),
-    resetActiveMessage: () => events.emit({ type: ThreadScopeEventType.ResetActiveMessage } as never),
+    resetActiveMessage: (messageId) =>
+      events.emit({ type: ThreadScopeEventType.ResetActiveMessage, messageId } as never),
     logger,
   };
 }
@@ -170,7 +171,8 @@ export function utilityActionDeps(scope: DiContainer): MessageUtilityActionDeps 
       html: content.value.body?.innerHTML ?? "",
       text: content.value.body?.textContent ?? "",
     }),
-    resetActiveMessage: () => events.emit({ type: ThreadScopeEventType.ResetActiveMessage } as never),
+    resetActiveMessage: (messageId) =>
+      events.emit({ type: ThreadScopeEventType.ResetActiveMessage, messageId } as never),
     expand: () => collapsed.expand(),
     collapse: () => collapsed.collapse(),
     ...(has(scope, "commandCenterService") && {
@@ -233,7 +235,8 @@ export function workflowActionDeps(
         .catch((error: unknown) =>
           actionLogger("AutoDraftReplyAction").warn("Analytics event not posted", { error }),
         ),
-    resetActiveMessage: () => events.emit({ type: ThreadScopeEventType.ResetActiveMessage } as never),
+    resetActiveMessage: (messageId) =>
+      events.emit({ type: ThreadScopeEventType.ResetActiveMessage, messageId } as never),
     logger: actionLogger,
   };
 }

@@ -89,7 +89,14 @@ export class ThreadViewerActiveMessageService {
       }),
     );
     const reset$ = merge(
-      deps.events$.pipe(filter((event) => event.type === ThreadScopeEventType.ResetActiveMessage)),
+      // A reset naming a message (an action that has finished with it) leaves another active one alone.
+      deps.events$.pipe(
+        filter((event) => {
+          if (event.type !== ThreadScopeEventType.ResetActiveMessage) return false;
+          const named = (event as { messageId?: unknown }).messageId;
+          return named === undefined || named === this.active.value?.id;
+        }),
+      ),
       id$,
       deps.resets$,
     ).pipe(map(() => undefined));

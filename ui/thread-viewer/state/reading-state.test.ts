@@ -123,6 +123,17 @@ describe("active message", () => {
     expect(s.service.activeMessage).toBeUndefined();
   });
 
+  it("a late reset from an action finished with another message leaves the message now active", () => {
+    const s = start(async (_id, message) => ({ type: "success", value: valid(message.value) }));
+    s.activate(1);
+    s.activate(3);
+    // The action on message 1 ends after message 3 became active.
+    s.events.next({ type: "ResetActiveMessageEventType", messageId: 1 } as never);
+    expect(s.service.activeMessage?.id).toBe(3);
+    s.events.next({ type: "ResetActiveMessageEventType", messageId: 3 } as never);
+    expect(s.service.activeMessage).toBeUndefined();
+  });
+
   it("a system chat item gives no context and the default validation, without asking the core", () => {
     const s = start(async () => ({ type: "success", value: valid(2) }));
     s.activate(2);
