@@ -98,6 +98,7 @@ export class ComposerDataSource implements DataSource {
   /** Changes of the fields since the server's copy was last replaced. */
   private unsaved = false;
   private deleted = false;
+  private destroyed = false;
   /** Passed its checks and handed to the undo stack: the draft is no longer edited here. */
   private sent = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -173,6 +174,7 @@ export class ComposerDataSource implements DataSource {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.assistant.dispose();
     clearTimeout(this.timer);
     for (const waiting of this.inlineWaiters.values()) for (const wake of waiting) wake();
@@ -276,7 +278,8 @@ export class ComposerDataSource implements DataSource {
   /** The assistant's answer written into the body, in order with the user's changes, and told the window. */
   private changeBodyFromAssistant(next: (bodyHtml: string) => string | undefined): Promise<boolean> {
     return this.inOrder(async () => {
-      if (this.fields === undefined || this.deleted || this.sent) return false;
+      // An answer queued behind the data source's end (the window or the core went) writes nothing.
+      if (this.fields === undefined || this.deleted || this.sent || this.destroyed) return false;
       const bodyHtml = next(this.fields.bodyHtml);
       if (bodyHtml === undefined) return false;
       const wasStored = this.isStored;
