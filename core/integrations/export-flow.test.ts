@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { CoreEvent, type DataSourceRequest } from "../../model/index.ts";
 import { messageBacklink } from "../../model/urls.ts";
-import { dropboxRoutes } from "../../test/servers/integrations/dropbox.ts";
 import {
   type ScriptedService,
   type ServiceRoute,
@@ -22,6 +21,7 @@ import { secureString } from "../secure-string.ts";
 import type { CoreTestOptions } from "../testing/core-per-test.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime, type VeltoCore } from "../velto-core.ts";
+import { scriptedDropboxForSuite } from "./testing/scripted-dropbox.ts";
 
 const OAUTH1 = { consumerKey: "app", consumerSecret: "app-secret", token: "tok", tokenSecret: "tok-secret" };
 
@@ -224,25 +224,12 @@ describe("exporting a thread to Trello", () => {
 });
 
 describe("exporting a message to Dropbox", () => {
-  let service: ScriptedService;
-  let oauth: TestOAuth;
   const options: { -readonly [K in keyof CoreTestOptions]: CoreTestOptions[K] } = {
     testMode: true,
     demoMailbox: { threads: 2 },
     logger: new MemoryLogger(),
   };
-  beforeAll(async () => {
-    oauth = await startTestOAuth();
-    service = await startScriptedService({
-      auth: { bearer: (token) => oauth.userOf(token) === "ann" },
-      routes: dropboxRoutes,
-    });
-    options.integrationServiceOrigin = service.origin;
-  });
-  afterAll(async () => {
-    await service.stop();
-    await oauth.close();
-  });
+  const dropbox = scriptedDropboxForSuite(options);
   const t = corePerTest("velto-export-dropbox-", options);
 
   it("uploads the message's source as .eml into the chosen folder, and refuses a name taken there", async () => {
@@ -250,7 +237,7 @@ describe("exporting a message to Dropbox", () => {
     const store = coreRuntime(core).store;
     store.integrations.connect("dropbox", "ann", {
       type: "bearer",
-      accessToken: secureString(await oauth.accessToken("ann")),
+      accessToken: secureString(await dropbox.oauth.accessToken("ann")),
     });
     const { message } = firstThread(core);
     const raw = `Message-ID: <${message.headerMessageId}>\r\nSubject: ${message.subject}\r\nFrom: a@example.com\r\n\r\nHello\r\n`;
@@ -295,10 +282,10 @@ describe("exporting a message to Dropbox", () => {
     await w.act("dropbox", { type: "doExport", policy: { hasValue: false } });
     await expect.poll(() => w.latest()?.type).toBe("exported");
 
-    const paths = [...service.items.keys()];
+    const paths = [...dropbox.service.items.keys()];
     expect(paths).toHaveLength(1);
     expect(paths[0]).toMatch(/^\/Mail\/.+\.eml$/);
-    const parsed = await simpleParser(service.items.get(paths[0]!) as Buffer);
+    const parsed = await simpleParser(dropbox.service.items.get(paths[0]!) as Buffer);
     expect(parsed.subject).toBe(message.subject);
     expect(parsed.messageId).toBe(`<${message.headerMessageId}>`);
 
@@ -317,7 +304,7 @@ describe("exporting a message to Dropbox", () => {
     await again.act("dropbox", { type: "closeError" });
     await again.act("dropbox", { type: "doExport", policy: { hasValue: true, value: "keepBoth" } });
     await expect.poll(() => again.latest()?.type).toBe("exported");
-    expect(service.items.size).toBe(2);
+    expect(dropbox.service.items.size).toBe(2);
   });
 });
 

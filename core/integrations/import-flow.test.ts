@@ -1,20 +1,15 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { CoreEvent, type DataSourceRequest } from "../../model/index.ts";
-import { dropboxRoutes } from "../../test/servers/integrations/dropbox.ts";
-import {
-  type ScriptedService,
-  startScriptedService,
-} from "../../test/servers/integrations/scripted-service.ts";
-import { startTestOAuth, type TestOAuth } from "../../test/servers/oauth.ts";
 import { secureString } from "../secure-string.ts";
 import type { CoreTestOptions } from "../testing/core-per-test.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime, type VeltoCore } from "../velto-core.ts";
 import { importedFileName } from "./imports.ts";
+import { scriptedDropboxForSuite } from "./testing/scripted-dropbox.ts";
 
 interface ImportState {
   readonly type: string;
@@ -70,31 +65,18 @@ async function untilState(w: Awaited<ReturnType<typeof importWindow>>, type: str
 const contentOf = (state: ImportState): Content => state.content as Content;
 
 describe("importing files from Dropbox", () => {
-  let service: ScriptedService;
-  let oauth: TestOAuth;
   const options: { -readonly [K in keyof CoreTestOptions]: CoreTestOptions[K] } = {
     testMode: true,
     demoMailbox: { threads: 1 },
     logger: new MemoryLogger(),
     integrationTimeoutMs: 1_000,
   };
-  beforeAll(async () => {
-    oauth = await startTestOAuth();
-    service = await startScriptedService({
-      auth: { bearer: (token) => oauth.userOf(token) === "ann" },
-      routes: dropboxRoutes,
-    });
-    options.integrationServiceOrigin = service.origin;
-  });
-  afterAll(async () => {
-    await service.stop();
-    await oauth.close();
-  });
+  const dropbox = scriptedDropboxForSuite(options);
   const t = corePerTest("velto-import-dropbox-", options);
   const connect = async () =>
     coreRuntime(t.core).store.integrations.connect("dropbox", "ann", {
       type: "bearer",
-      accessToken: secureString(await oauth.accessToken("ann")),
+      accessToken: secureString(await dropbox.oauth.accessToken("ann")),
     });
 
   it("is refused until Dropbox is connected, and then asks only the window that asked", async () => {
@@ -112,8 +94,8 @@ describe("importing files from Dropbox", () => {
     await connect();
     const report = Buffer.from("%PDF-1.4 the quarter's numbers\n");
     const sneaky = Buffer.from("not a way out");
-    service.items.set("/Mail/report.pdf", report);
-    service.items.set("/Mail/..\\..\\escape.txt", sneaky);
+    dropbox.service.items.set("/Mail/report.pdf", report);
+    dropbox.service.items.set("/Mail/..\\..\\escape.txt", sneaky);
     const w = await importWindow(t.core);
     await w.ask("dropbox");
     await w.open();
@@ -157,7 +139,7 @@ describe("importing files from Dropbox", () => {
     ["a service that never answers", "hang", "connectionError", false],
   ] as const)("%s shows its error and keeps nothing", async (_, mode, error, signedOut) => {
     await connect();
-    service.fail("POST", /\/2\/files\/list_folder/, mode);
+    dropbox.service.fail("POST", /\/2\/files\/list_folder/, mode);
     try {
       const w = await importWindow(t.core);
       await w.ask("dropbox");
@@ -166,7 +148,7 @@ describe("importing files from Dropbox", () => {
       expect(failed.value).toEqual({ type: "load", error: { type: error } });
       expect(coreRuntime(t.core).store.integrations.get("dropbox")?.needsAuthorization).toBe(signedOut);
     } finally {
-      service.clearFailures();
+      dropbox.service.clearFailures();
     }
   });
 });

@@ -10,6 +10,8 @@ const FRAME_BUDGET_MS = 16.7;
 const CELLS = 60;
 /** Pointer steps per cell: several moves inside each cell, as a hand makes them. */
 const STEPS_PER_CELL = 4;
+/** Frames sampled at rest. */
+const IDLE_FRAMES = 120;
 
 /** The page's frame times from now until `done` settles. */
 const frameTimes = async (page: Page, done: () => Promise<unknown>): Promise<number[]> => {
@@ -69,7 +71,13 @@ bench({
       await card.scrollIntoViewIfNeeded();
       const box = (await card.boundingBox())!;
       const cell = (await page.locator(".minutes-slot").first().boundingBox())!.height;
-      const idle = await frameTimes(page, () => page.waitForTimeout(2_000));
+      // At rest: as many frames as the drag's sample holds about, counted, not timed.
+      const idle = await frameTimes(page, () =>
+        page.waitForFunction(
+          (count) => (window as unknown as { __frames: { times: number[] } }).__frames.times.length >= count,
+          IDLE_FRAMES,
+        ),
+      );
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
       await page.mouse.move(x, y);
