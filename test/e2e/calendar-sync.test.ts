@@ -16,15 +16,18 @@ import { seriousViolations } from "./helpers/screenshots.ts";
 
 const ann = { name: "ann@example.test", password: "ann-app-Pa55-c4l" };
 
-/** Today at `hour` local time, as an iCalendar UTC time. */
-const todayAt = (hour: number) => {
+/** Today at a local time, as a Date. */
+const localToday = (hour: number, minute = 0) => {
   const day = new Date();
-  day.setHours(hour, 0, 0, 0);
-  return day
+  day.setHours(hour, minute, 0, 0);
+  return day;
+};
+/** Today at `hour` local time, as an iCalendar UTC time. */
+const todayAt = (hour: number) =>
+  localToday(hour)
     .toISOString()
     .replace(/[-:]/g, "")
     .replace(/\.\d{3}/, "");
-};
 
 const calendar = (lines: string[]) =>
   ["BEGIN:VCALENDAR", "VERSION:2.0", "PRODID:-//Velto tests//EN", ...lines, "END:VCALENDAR", ""].join("\r\n");
@@ -39,6 +42,37 @@ const event = (uid: string, summary: string, hour: number, extra: string[] = [])
   ...extra,
   "END:VEVENT",
 ];
+
+/** The stretches of today (minutes after midnight) that the tests below click, drag or drop on. */
+const USED_TODAY: readonly [number, number][] = [
+  [60, 120], // Roadmap when it moves to 01:00
+  [180, 195], // the empty slot a click closes the preview on
+  [300, 405], // the drag that creates 05:00–06:45
+  [600, 660], // Standup, Retro and the events created at 10:00
+  [720, 840], // Review, Retro's drop and the paste at 13:00
+  [900, 975], // Roadmap at 15:00 and the drag given up at 16:00
+];
+/**
+ * Planning, the next meeting, starts at least 90 minutes ahead on a quarter hour and an hour long
+ * clear of every stretch above when it falls on today, so the grid's clicks never land on its card.
+ */
+const planningStart = (() => {
+  const start = new Date(Date.now() + 90 * 60_000);
+  start.setMinutes(Math.ceil(start.getMinutes() / 15) * 15, 0, 0);
+  const midnight = localToday(0).getTime();
+  const busy = (at: Date) => {
+    if (at.getTime() - midnight >= 86_400_000) return false;
+    const from = (at.getTime() - midnight) / 60_000;
+    return USED_TODAY.some(([a, b]) => from < b && from + 60 > a);
+  };
+  while (busy(start)) start.setTime(start.getTime() + 15 * 60_000);
+  return start;
+})();
+/** Roadmap at 15:00, or at 01:00 (then past) where 15:00 would come before Planning. */
+const roadmapHour = (() => {
+  const at = localToday(15).getTime();
+  return at > Date.now() && at < planningStart.getTime() ? 1 : 15;
+})();
 
 const invitation = () =>
   [
@@ -59,7 +93,7 @@ const invitation = () =>
     "",
     calendar([
       "METHOD:REQUEST",
-      ...event("roadmap@example.test", "Roadmap", 15, [
+      ...event("roadmap@example.test", "Roadmap", roadmapHour, [
         "ORGANIZER;CN=Ada:mailto:ada@example.test",
         "ATTENDEE;PARTSTAT=ACCEPTED:mailto:ada@example.test",
         `ATTENDEE;RSVP=TRUE:mailto:${ann.name}`,
@@ -130,8 +164,8 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
       `${home}standup.ics`,
       calendar(event("standup@example.test", "Standup", 10)),
     );
-    // A meeting with an attendee two hours ahead: the side panel's next meeting.
-    const soon = new Date(Date.now() + 2 * 3_600_000);
+    // A meeting with an attendee ahead: the side panel's next meeting.
+    const soon = planningStart;
     await radicale.put(
       ann.name,
       `${home}planning.ics`,
@@ -407,8 +441,23 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
       .toHaveLength(2);
   });
 
+  /** Hides or shows again the demo mailbox's calendars, whose meetings would come before Planning. */
+  const demoCalendars = (type: "HideCalendars" | "ShowCalendars") =>
+    page.evaluate(
+      ({ type, own }) => {
+        const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+        const state = container?.resolve("calendarStateService").state.value;
+        const pks = ((state?.accounts ?? []) as { title: string; calendars: { pk: number }[] }[])
+          .filter((account) => account.title !== own)
+          .flatMap((account) => account.calendars.map((c) => c.pk));
+        return container?.resolve("CalendarStateActionPerformer").performAction({ type, pks });
+      },
+      { type, own: ann.name },
+    );
+
   it("the side panel's toggle shows the next meeting beside the grid; a click previews it in the panel", async () => {
     await cardOf("Standup");
+    await demoCalendars("HideCalendars");
     const toggle = page.locator('header.calendar-header [data-id="ToggleRightPanelAction"]');
     await toggle.click();
     const panel = page.locator('[data-id="CALENDAR_PANEL"]');
@@ -432,9 +481,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     expect(await name.textContent()).toBe("Planning");
     expect(await dialog().count()).toBe(0);
     // A mouse-down on an empty slot closes the panel's preview, as its close button does.
-    const early = new Date();
-    early.setHours(3, 0, 0, 0);
-    await page.locator(`[data-minute-slot="${early.getTime()}"]`).click();
+    await page.locator(`[data-minute-slot="${localToday(3).getTime()}"]`).click();
     await next.waitFor();
     await next.getByRole("button").click();
     await name.waitFor();
@@ -456,6 +503,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await page.locator('[data-id="GO_TODAY"]').click();
     await toggle.click();
     await panel.waitFor({ state: "detached" });
+    await demoCalendars("ShowCalendars");
   });
   it("an attendee clicked in a preview gets a new message: the preview closes and the composer opens to them", async () => {
     await (await cardOf("Roadmap")).click();
@@ -485,12 +533,6 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
             return { id: card.id, start: new Date(card.startDate).getTime() };
       return undefined;
     }, title);
-  /** Today at a local time. */
-  const todayAtTime = (hour: number, minute = 0) => {
-    const day = new Date();
-    day.setHours(hour, minute, 0, 0);
-    return day;
-  };
   /** The start the server holds for one of the calendar's resources, as another client reads it. */
   const startOnServer = async (resource: string) => {
     const response = await fetch(new URL(`${home}${resource}`, radicale.url), {
@@ -501,7 +543,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
   const retroStart = () => startOnServer("retro.ics");
   /** The centre of today's quarter-hour cell at a time, scrolled into view. */
   const cellCentre = async (hour: number, minute = 0) => {
-    const cell = page.locator(`[data-minute-slot="${todayAtTime(hour, minute).getTime()}"]`);
+    const cell = page.locator(`[data-minute-slot="${localToday(hour, minute).getTime()}"]`);
     await cell.scrollIntoViewIfNeeded();
     const box = (await cell.boundingBox())!;
     return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y };
@@ -512,7 +554,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await app.call("main", veltoCoreContract, "calendarSyncAllAccounts");
     await cardOf("Retro");
     const { id, start } = (await startOf("Retro"))!;
-    expect(start).toBe(todayAtTime(10).getTime());
+    expect(start).toBe(localToday(10).getTime());
     const card = page.locator(`[data-event-id="${id}"]`);
     await card.scrollIntoViewIfNeeded();
     const box = (await card.boundingBox())!;
@@ -530,7 +572,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await page.mouse.up();
     await expect
       .poll(async () => (await startOf("Retro"))?.start, { timeout: 20_000 })
-      .toBe(todayAtTime(12).getTime());
+      .toBe(localToday(12).getTime());
     await expect.poll(retroStart).toBe(todayAt(12));
     // Once the core's state has it, the card itself stands at 12:00 and the preview is gone.
     await preview.waitFor({ state: "detached" });
@@ -581,7 +623,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await page.keyboard.press("Escape");
     await page.locator(`[data-event-id="${id}#preview"]`).waitFor({ state: "detached" });
     await page.mouse.up();
-    expect((await startOf("Retro"))?.start).toBe(todayAtTime(12).getTime());
+    expect((await startOf("Retro"))?.start).toBe(localToday(12).getTime());
     expect(await retroStart()).toBe(todayAt(12));
   });
 
@@ -673,11 +715,14 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     moved.setDate(moved.getDate() + 1);
     await expect.poll(() => startOnServer("offsite.ics"), { timeout: 20_000 }).toBe(stamp(moved));
     await days.nth(from).locator(".month-event", { hasText: "Offsite" }).waitFor({ state: "detached" });
-    expect(
-      await days
-        .nth(from + 1)
-        .locator(".month-event", { hasText: "Offsite" })
-        .count(),
-    ).toBe(1);
+    // The drop's preview gives way to the moved card: one card of it in the day.
+    await expect
+      .poll(() =>
+        days
+          .nth(from + 1)
+          .locator(".month-event", { hasText: "Offsite" })
+          .count(),
+      )
+      .toBe(1);
   });
 });

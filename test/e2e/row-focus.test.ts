@@ -60,7 +60,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the focused row on Dovecot"
     // The pointer still rests on the clicked row: its hover is drawn, apart from the focus.
     expect(await drawn("is-hovered")).toEqual(["Message 803"]);
     await page.keyboard.press("KeyE");
-    await expect.poll(() => subjectsIn(other, "Archive"), { timeout: 15_000 }).toContain("Message 802");
+    // The row leaves the list at once; the server follows once the move is sent.
+    await rowOf("Message 802").waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => subjectsIn(other, "Archive"), { timeout: 30_000 }).toContain("Message 802");
     const inbox = await subjectsIn(other, "INBOX");
     expect(inbox).toContain("Message 803");
     expect(inbox).not.toContain("Message 802");
