@@ -77,7 +77,8 @@ describe.skipIf(skipWithout("chromium"))("the contact card", () => {
   it("hides at the address click and says the address was copied", async () => {
     await showCard();
     await card().waitFor({ state: "visible", timeout: 10_000 });
-    await card().locator('[data-id="CONTACT_CARD_EMAIL"]').click();
+    // Bounded, so a click that cannot land names what stands over the address.
+    await card().locator('[data-id="CONTACT_CARD_EMAIL"]').click({ timeout: 10_000 });
     await expect.poll(() => card().getAttribute("data-open")).not.toBe("true");
     await page
       .locator(".popup-notification", { hasText: "Email address copied" })
