@@ -31,6 +31,16 @@ describe("registration and build", () => {
     builder.register(createDiKey("Session"), fresh);
   });
 
+  it("tells what is registered: by key, and a text by the name of any key, also in a child scope", () => {
+    const named = createDiKey("Network");
+    const other = createDiKey("Network");
+    const root = new DiContainerBuilder().register(named, fresh).register("Clock", fresh).build();
+    const child = root.createScope("child");
+    expect(
+      [named, other, "Network", "Clock", "Mail", createDiKey("Clock")].map((k) => child.isRegistered(k)),
+    ).toEqual([true, false, true, true, false, false]);
+  });
+
   it("refuses registration after build and a second build", () => {
     const builder = new DiContainerBuilder();
     builder.build();

@@ -211,6 +211,12 @@ export class DiContainer {
     return [...this.factories].map(([key, { scope }]) => ({ key, scope }));
   }
 
+  /** Whether a service is registered under the key; a text matches a key of that name. */
+  isRegistered(key: DiKey): boolean {
+    if (typeof key === "string") return [...this.factories.keys()].some((id) => id.description === key);
+    return this.factories.has(identity(key));
+  }
+
   createScope(name: string): DiContainer {
     return new DiContainer(this.factories, this, name, this.contributions);
   }

@@ -20,7 +20,7 @@ import { contributeMounts, WindowPoints } from "../foundation/features/window-po
 import { WindowPageKeys, WindowServiceKeys } from "../foundation/features/window-services.ts";
 import { translate } from "../foundation/localization/i18n.ts";
 import { ComposerKeys } from "./composer-keys.ts";
-import { isRegistered, registerComposerServices } from "./composer-services.ts";
+import { registerComposerServices } from "./composer-services.ts";
 import { openComposerActionState, performOpenComposer } from "./container/composer-container.ts";
 import { ComposerContainer } from "./container/composer-container-view.tsx";
 import { ComposerDispatchEventHandler } from "./draft/composer-dispatch-event-handler.ts";
@@ -35,7 +35,7 @@ const LIST_STATE_KEY = serviceKey<{
 }>("MessageListStateService");
 
 const activeList = (scope: DiContainer): ReadonlySignal<ListConfiguration | null> => {
-  const service = isRegistered(scope, LIST_STATE_KEY) ? scope.resolve(LIST_STATE_KEY) : undefined;
+  const service = scope.isRegistered(LIST_STATE_KEY) ? scope.resolve(LIST_STATE_KEY) : undefined;
   return computed(() => service?.listConfiguration.value ?? null);
 };
 

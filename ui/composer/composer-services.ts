@@ -45,16 +45,13 @@ export interface ComposerServicesDeps {
 /** The key text of the window's writing-style manager (the AI feature registers it). */
 const LEARN_MY_STYLE_MANAGER = "learnMyStyleManager";
 
-export const isRegistered = (scope: DiContainer, name: string): boolean =>
-  scope.registrations().some((registration) => registration.key.description === name);
-
 /** The window's refused sends and message dialogs, when the window has both. */
 function sendQuestionsOf(
   scope: DiContainer,
   errors: unknown,
 ): { sendQuestions: NonNullable<ComposerInstanceDeps["sendQuestions"]> } | undefined {
   const customError$ = (errors as { customError$?: Observable<ErrorDetails> }).customError$;
-  if (customError$ === undefined || !isRegistered(scope, MessageDialogKeys.Module)) return undefined;
+  if (customError$ === undefined || !scope.isRegistered(MessageDialogKeys.Module)) return undefined;
   return { sendQuestions: { customError$, dialogs: scope.resolve(MessageDialogKeys.Module).service } };
 }
 
@@ -93,7 +90,7 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
     return {
       active,
       open(purpose, transfer, mode) {
-        const undo = isRegistered(scope, CustomEditorUndoServiceKey)
+        const undo = scope.isRegistered(CustomEditorUndoServiceKey)
           ? (scope.resolve(CustomEditorUndoServiceKey) as { wasChanged?: () => void })
           : undefined;
         const instance = new ComposerInstance(
@@ -108,19 +105,19 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
             schedulerDispatcher: scope.resolve(ComposerKeys.ComposerSchedulerDispatcher),
             networkStatus$:
               deps.networkStatus$ ??
-              (isRegistered(scope, NETWORK_STATUS)
+              (scope.isRegistered(NETWORK_STATUS)
                 ? (scope.resolve(NETWORK_STATUS) as Observable<string>)
                 : of("Online")),
             undo: { wasChanged: () => undo?.wasChanged?.() },
             dialogs: { show: async () => undefined },
-            ...(isRegistered(scope, ActionsKeys.ActionsCore) && {
+            ...(scope.isRegistered(ActionsKeys.ActionsCore) && {
               actionsCore: scope.resolve(ActionsKeys.ActionsCore),
             }),
             ...(sendQuestionsOf(scope, deps.errors) ?? {}),
             openTemplatesSettings: () => logger.warn("The templates settings are not available yet"),
             // The window's settings dialog on its signatures page, where the window has one.
             openSignatureSettings: () => {
-              if (!isRegistered(scope, SETTINGS_ROUTE_SERVICE)) {
+              if (!scope.isRegistered(SETTINGS_ROUTE_SERVICE)) {
                 logger.warn("The signature settings are not available in this window");
                 return;
               }
@@ -138,7 +135,7 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
             ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
             ...(deps.shownTargets === undefined ? {} : { shownTargets: deps.shownTargets }),
             // The window's writing-style manager, where the AI feature made one.
-            ...(isRegistered(scope, LEARN_MY_STYLE_MANAGER) && {
+            ...(scope.isRegistered(LEARN_MY_STYLE_MANAGER) && {
               learnMyStyle: scope.resolve(serviceKey<LearnMyStyle>(LEARN_MY_STYLE_MANAGER)),
             }),
             logger,

@@ -99,9 +99,6 @@ export interface SettingsShellDeps {
 
 const K = SettingsShellKeys;
 
-const isRegistered = (scope: DiContainer, name: string): boolean =>
-  scope.registrations().some((registration) => registration.key.description === name);
-
 /** A window without a home screen: never showing it. */
 const NO_HOME_SCREEN: HomeScreenActivation = {
   isHomeScreenActivated$: of(false),
@@ -299,7 +296,7 @@ export const settingsFeature = defineWindowFeature({
     builder.register(ShortcutsPageServicesKey, (scope): ShortcutsPageServices => {
       const hotKeys = scope.resolve(HOT_KEY_CONFIGURATION_SERVICE_KEY);
       // The integrations feature's, under its name: this build's services (none where it is absent).
-      const availability = isRegistered(scope, INTEGRATION_AVAILABILITY_KEY)
+      const availability = scope.isRegistered(INTEGRATION_AVAILABILITY_KEY)
         ? scope.resolve(serviceKey<IntegrationAvailability>(INTEGRATION_AVAILABILITY_KEY))
         : { isAvailable: () => false };
       return {
@@ -376,11 +373,11 @@ export const settingsFeature = defineWindowFeature({
       }));
     }
     const links = (scope: DiContainer): UniversalLinks =>
-      isRegistered(scope, "universalLinkService")
+      scope.isRegistered("universalLinkService")
         ? scope.resolve(serviceKey<UniversalLinks>("universalLinkService"))
         : new UniversalLinkService(scope.resolve(INITIAL_DATA_KEY), mainEvent$(buses, "UniversalLink"));
     const homeScreen = (scope: DiContainer): HomeScreenActivation =>
-      isRegistered(scope, "homeScreenSessionService")
+      scope.isRegistered("homeScreenSessionService")
         ? scope.resolve(serviceKey<HomeScreenActivation>("homeScreenSessionService"))
         : NO_HOME_SCREEN;
     builder.register(K.AIAgentsUniversalLinkService, (scope) =>
@@ -410,7 +407,7 @@ export const settingsFeature = defineWindowFeature({
         // The links are followed from the window's start.
         const agentLinks = scope.resolve(K.AIAgentsUniversalLinkService);
         agentLinks.init();
-        if (isRegistered(scope, "AddAccountService")) scope.resolve(K.AddAccountDialogState);
+        if (scope.isRegistered("AddAccountService")) scope.resolve(K.AddAccountDialogState);
         return toDisposable(() => {
           agentLinks.dispose();
           shell.dispose();

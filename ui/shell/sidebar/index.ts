@@ -119,9 +119,6 @@ export interface SidebarModuleDeps {
   readonly production?: boolean;
 }
 
-const isRegistered = (scope: DiContainer, name: string): boolean =>
-  scope.registrations().some((registration) => registration.key.description === name);
-
 const disposeOf = (scope: DiContainer) =>
   scope.resolve(serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream)));
 
@@ -184,7 +181,7 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
         configuration: ListConfiguration,
         options?: { readonly skipSwitchToListRoute?: boolean },
       ): Promise<boolean> =>
-        isRegistered(scope, NAVIGATION_SERVICE_KEY)
+        scope.isRegistered(NAVIGATION_SERVICE_KEY)
           ? scope.resolve(NAVIGATION_SERVICE_KEY).navigateTo(configuration, options)
           : false,
     };
@@ -226,7 +223,7 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
     });
     const dropped = startFolderDropService({
       scopeEvent$: events.scopeEvent$,
-      dragAndDrop: isRegistered(scope, DRAG_AND_DROP_KEY) ? scope.resolve(DRAG_AND_DROP_KEY) : NO_DRAGS,
+      dragAndDrop: scope.isRegistered(DRAG_AND_DROP_KEY) ? scope.resolve(DRAG_AND_DROP_KEY) : NO_DRAGS,
       moveEmails: scope.resolve(SidebarKeys.MoveEmailsActionService),
       performAction: (action) => service.performAction(action),
       dispose$,
@@ -332,7 +329,7 @@ function mountSidebarActionsWhileLoggedIn(
   deps: SidebarModuleDeps,
 ) {
   const provider = scope.resolve(ActionsKeys.ActionsProvider);
-  const has = (name: string) => isRegistered(scope, name);
+  const has = (name: string) => scope.isRegistered(name);
   const actionDeps = (): SidebarActionDeps => ({
     sidebar: service,
     updateAvailability: scope.resolve(SidebarKeys.UpdateAvailabilityStateService),

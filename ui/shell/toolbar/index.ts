@@ -83,9 +83,6 @@ export function onboardingEvents(performer: ToolbarModuleDeps["userActionPerform
   };
 }
 
-const isRegistered = (scope: DiContainer, name: string): boolean =>
-  scope.registrations().some((registration) => registration.key.description === name);
-
 export function registerToolbarModule(builder: DiContainerBuilder, deps: ToolbarModuleDeps): void {
   const log = createLogger("MessageListToolbar");
   const onboarding = onboardingEvents(deps.userActionPerformer);
@@ -181,7 +178,7 @@ function toolbarViewModel(
     const onRename = new Subject<void>();
     const onEdit = new Subject<void>();
     const onCloseDetailedTooltip = new Subject<void>();
-    const onboardingStates = isRegistered(scope, ONBOARDING_ELEMENTS_SERVICE_KEY)
+    const onboardingStates = scope.isRegistered(ONBOARDING_ELEMENTS_SERVICE_KEY)
       ? scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY).state
       : undefined;
     const isDetailedTooltip$ = combineLatest([

@@ -19,7 +19,6 @@ import {
 import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service.ts";
 import { GlobalServiceKeys } from "../../global-services.ts";
 import { coreEventKey } from "./core-events-module.ts";
-import { isRegistered } from "./message-list-view-module.ts";
 
 export function registerMainCommandCenter(
   builder: DiContainerBuilder,
@@ -29,7 +28,7 @@ export function registerMainCommandCenter(
     core: deps.veltoCore,
     ...(deps.isMac !== undefined && { isMac: deps.isMac }),
     isOpenSignal: (scope) =>
-      isRegistered(scope, "GlobalServices")
+      scope.isRegistered("GlobalServices")
         ? scope.resolve(GlobalServiceKeys.GlobalServices).commandCenterOpen
         : undefined,
     messageGroups: (scope) => ({
@@ -41,7 +40,7 @@ export function registerMainCommandCenter(
     }),
     // Resolved when used: the route controllers are made with the dialog, before any of them is needed.
     onboarding: (scope) => {
-      if (!isRegistered(scope, String(ONBOARDING_ELEMENTS_SERVICE_KEY)))
+      if (!scope.isRegistered(String(ONBOARDING_ELEMENTS_SERVICE_KEY)))
         return { due$: of(false), close() {} };
       const onboarding = scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY);
       return {
@@ -87,9 +86,9 @@ export function registerMainCommandCenter(
       },
     }),
     senderRequests: (scope) => (event) =>
-      isRegistered(scope, String(coreEventKey(event))) ? scope.resolve(coreEventKey(event)) : EMPTY,
+      scope.isRegistered(String(coreEventKey(event))) ? scope.resolve(coreEventKey(event)) : EMPTY,
     composerScheduler: (scope) =>
-      isRegistered(scope, String(ComposerKeys.ComposerSchedulerDispatcher))
+      scope.isRegistered(String(ComposerKeys.ComposerSchedulerDispatcher))
         ? scope.resolve(ComposerKeys.ComposerSchedulerDispatcher)
         : undefined,
     navigation: (scope) => ({

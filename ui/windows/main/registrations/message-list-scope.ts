@@ -4,7 +4,7 @@
 // row's selection; going back from a list that became invalid, the auto-drafts onboarding on Drafts,
 // dragging rows and answering the survey row's events. Each only where the window offers what it needs.
 import { distinctUntilChanged, fromEvent, map, NEVER, type Observable, of, Subject, startWith } from "rxjs";
-import { type DiContainer, serviceKey } from "../../../../base/di/di-container.ts";
+import { type DiContainer, type DiKey, serviceKey } from "../../../../base/di/di-container.ts";
 import { type IDisposable, toDisposable } from "../../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import {
@@ -97,13 +97,6 @@ export const GATEKEEPER_SHOW_ALL_ACTION_ID = "SmartInboxExpandGatekeeperAction";
 const DRAG_AND_DROP_SERVICE = "DragAndDropInternalService";
 
 /** Whether the window registered a key: a text key by its text, a named key by its own symbol. */
-const isRegistered = (scope: DiContainer, key: string | { readonly symbol: symbol }): boolean =>
-  scope
-    .registrations()
-    .some((registration) =>
-      typeof key === "string" ? registration.key.description === key : registration.key === key.symbol,
-    );
-
 /** The window's onboarding service when it offers the auto-drafts onboarding. */
 const autoDraftsOnboardingOf = (service: unknown): AutoDraftsOnboarding | undefined => {
   const candidate = service as Partial<AutoDraftsOnboarding> | undefined;
@@ -263,7 +256,7 @@ function mountMboxImport(scope: DiContainer, deps: MessageListScopeDeps): IDispo
 function optionalRegistrations(scope: DiContainer, deps: MessageListScopeDeps): ActionRegistration[] {
   const state = scope.resolve(MessageListStateKeys.MessageListStateService);
   const popups = scope.resolve(PopupKeys.PopupService);
-  const has = (key: string | { readonly symbol: symbol }) => isRegistered(scope, key);
+  const has = (key: DiKey) => scope.isRegistered(key);
   const listState$ = state.messageListState$;
   const listConfiguration$ = observableFromSignal(state.listConfiguration);
   const registrations: ActionRegistration[] = [];
@@ -356,7 +349,7 @@ function optionalEffects(
   dispose$: Observable<void>,
 ) {
   const state = scope.resolve(MessageListStateKeys.MessageListStateService);
-  const has = (key: string | { readonly symbol: symbol }) => isRegistered(scope, key);
+  const has = (key: DiKey) => scope.isRegistered(key);
   const effects = [];
   const onboarding = has(ONBOARDING_ELEMENTS_SERVICE_KEY)
     ? autoDraftsOnboardingOf(scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY))

@@ -79,9 +79,6 @@ function groupKeyOf(rows: readonly MessageListRow[], groupId: number, dataSource
   return uid?.hasValue === true && uid.value !== undefined ? { ...key, threadId: uid.value } : key;
 }
 
-export const isRegistered = (scope: DiContainer, name: string): boolean =>
-  scope.registrations().some((registration) => registration.key.description === name);
-
 const NO_OPEN_REQUESTS: Pick<ListOpenRequests, "attachList"> = { attachList: () => toDisposable(() => {}) };
 
 export function registerMessageListViewModule(
@@ -117,7 +114,7 @@ export function registerMessageListViewModule(
       const events = scope.resolve(ScopeEventsServiceKey);
       const dispose$ = new Subject<void>();
       // A window without a split container opens no rows from its list.
-      const hasSplit = isRegistered(scope, String(SplitKeys.ListOpenRequests));
+      const hasSplit = scope.isRegistered(String(SplitKeys.ListOpenRequests));
       const splitMode$ = hasSplit ? scope.resolve(SplitKeys.SplitContainerStateService).splitMode$ : NEVER;
       const exit = createListExitTransition({
         actionCompleted$: scope
@@ -242,7 +239,7 @@ export function registerMessageListViewModule(
       const state = scope.resolve(MessageListStateKeys.MessageListStateService);
       // A window without the settings streams draws the rows at their defaults.
       const setting = (key: ApplicationSettingKey) =>
-        isRegistered(scope, key) ? scope.resolve(settingValueKey(key)) : NEVER;
+        scope.isRegistered(key) ? scope.resolve(settingValueKey(key)) : NEVER;
       return messageListComposer({
         model: list.model,
         viewState$: state.messageListState$.pipe(toMessageListViewState()),
@@ -253,7 +250,7 @@ export function registerMessageListViewModule(
           avatarsShowingMode$: setting(ApplicationSettingKey.AvatarsShowingMode),
           previewMode$: setting(ApplicationSettingKey.MailListPreviewMode),
           accountColorsEnabled$: setting(ApplicationSettingKey.AccountColorsEnabled),
-          isSplitMode$: isRegistered(scope, String(ShellKeys.isSplitMode$))
+          isSplitMode$: scope.isRegistered(String(ShellKeys.isSplitMode$))
             ? scope.resolve(ShellKeys.isSplitMode$)
             : NEVER,
           listConfiguration$: observableFromSignal(state.listConfiguration),
@@ -271,7 +268,7 @@ export function registerMessageListViewModule(
         mountListScope: () =>
           mountMessageListScope(scope, deps, scope.resolve(ScopeEventsServiceKey).scopeEvent$, log),
         listConfiguration$: observableFromSignal(state.listConfiguration),
-        ...(isRegistered(scope, String(ONBOARDING_ELEMENTS_SERVICE_KEY)) && {
+        ...(scope.isRegistered(String(ONBOARDING_ELEMENTS_SERVICE_KEY)) && {
           autoDraftsOnboarding: scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY),
         }),
       });
@@ -281,7 +278,7 @@ export function registerMessageListViewModule(
   // The guide follows the window's meeting data source; without one it shows no meeting.
   builder.register(MEETING_NOTES_GUIDE_FACTORY_KEY, (scope) =>
     meetingNotesGuideComposer(
-      isRegistered(scope, MEETING_TRANSCRIPT_DATA_SOURCE)
+      scope.isRegistered(MEETING_TRANSCRIPT_DATA_SOURCE)
         ? scope.resolve(meetingTransciptDataSourceServiceKey).state$
         : of(null),
     ),
