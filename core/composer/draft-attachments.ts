@@ -3,10 +3,11 @@
 // the bytes as added, and the files the window shows them from.
 import { randomUUID } from "node:crypto";
 import { constants } from "node:fs";
-import { mkdir, open, rm, writeFile } from "node:fs/promises";
-import { basename, extname, join, resolve, sep } from "node:path";
+import { open, rm } from "node:fs/promises";
+import { basename, extname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { detectMimeType } from "nodemailer/lib/mime-funcs";
+import { writeFileInside } from "../../base/node/file-inside.ts";
 import {
   AttachmentKind,
   AttachmentUploadStatus,
@@ -155,9 +156,7 @@ export async function shownFile(
   shownFiles.set(rt, written);
   const known = written.get(attachment.id);
   if (known !== undefined && known.bytes === attachment.data) return known.file;
-  const root = resolve(draftFilesFolder(rt, draftId));
   const extension = extname(attachment.fileName).toLowerCase();
-  const folder = resolve(join(root, attachment.id));
   const name = /^\.[a-z0-9]{1,10}$/.test(extension)
     ? `${
         basename(attachment.fileName, extname(attachment.fileName))
@@ -165,10 +164,12 @@ export async function shownFile(
           .slice(0, 80) || "file"
       }${extension}`
     : "file";
-  const file = resolve(join(folder, name));
-  if (!file.startsWith(root + sep)) throw new Error("A draft's attachment file must stay inside its folder");
-  await mkdir(folder, { recursive: true });
-  await writeFile(file, attachment.data, { mode: 0o600 });
+  const file = writeFileInside(
+    draftFilesFolder(rt, draftId),
+    join(attachment.id, name),
+    attachment.data,
+    "A draft's attachment file",
+  );
   written.set(attachment.id, { file, bytes: attachment.data });
   return file;
 }

@@ -3,9 +3,9 @@
 // service folder by folder and downloads the chosen files into the profile's imports folder, answering
 // their file addresses for the window to save into the downloads folder.
 import { randomUUID } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { writeFileInside } from "../../base/node/file-inside.ts";
 import {
   type CloudImportModel,
   CoreEvent,
@@ -185,14 +185,8 @@ class ImportSession {
 const importsFolderOf = (rt: VeltoCoreRuntime): string => join(rt.options.profileFolder, "imports");
 
 /** Writes the bytes under the file's own folder of the imports folder; never a path outside it. */
-function writeImportedFile(folder: string, name: string, data: Uint8Array): string {
-  const root = resolve(folder, randomUUID());
-  mkdirSync(root, { recursive: true, mode: 0o700 });
-  const file = resolve(root, importedFileName(name));
-  if (!file.startsWith(root + sep)) throw new Error("An imported file must stay inside its folder");
-  writeFileSync(file, data, { mode: 0o600 });
-  return file;
-}
+const writeImportedFile = (folder: string, name: string, data: Uint8Array): string =>
+  writeFileInside(resolve(folder, randomUUID()), importedFileName(name), data, "An imported file");
 
 /** The import sessions by data-source id, for the dialog's actions. */
 const IMPORT_SESSIONS = featureState("importSessions", () => new Map<string, ImportSession>());

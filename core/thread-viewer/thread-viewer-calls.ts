@@ -1,9 +1,10 @@
 // The calls on an open thread data source: thread actions, attachments, history, remote images and
 // what the window shows. Each names its data source first.
 import { randomUUID } from "node:crypto";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
-import { extname, join, resolve, sep } from "node:path";
+import { existsSync } from "node:fs";
+import { extname, join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { writeFileInside } from "../../base/node/file-inside.ts";
 import {
   type AttachmentDownloadError,
   AttachmentDownloadErrorType,
@@ -137,14 +138,8 @@ function fileNameFor(name: string): string {
 }
 
 /** Writes the bytes into the attachments folder and answers the file; never a path outside it. */
-function writeAttachmentFile(folder: string, name: string, data: Uint8Array): string {
-  const root = resolve(folder);
-  mkdirSync(root, { recursive: true });
-  const file = resolve(join(root, fileNameFor(name)));
-  if (!file.startsWith(root + sep)) throw new Error("An attachment file must stay inside its folder");
-  writeFileSync(file, data, { mode: 0o600 });
-  return file;
-}
+const writeAttachmentFile = (folder: string, name: string, data: Uint8Array): string =>
+  writeFileInside(folder, fileNameFor(name), data, "An attachment file");
 
 async function imageSizeOf(data: Uint8Array, mimeType: string) {
   if (!mimeType.startsWith("image/")) return absent();
