@@ -60,9 +60,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("an account's folders on Dov
     expect(await form.locator('[data-id="imapServer"]').inputValue()).toBe("127.0.0.1");
     await page.keyboard.press("Escape");
     await form.waitFor({ state: "detached", timeout: 10_000 });
-    // Escape ends the settings as well: open them again on the account.
-    await openSettingsRoute(page, "Accounts");
-    await byId("SETTINGS_ACCOUNT_ROW").filter({ hasText: user.name }).click({ timeout: 10_000 });
+    // Escape closed the form alone: the settings under it still show the account.
     await byId("SETTINGS_ACCOUNT_FOLDERS").click({ timeout: 10_000 });
     const archive = byId("SETTING_ACCOUNT_FOLDER_ARCHIVE_DROPDOWN").locator('[aria-haspopup="listbox"]');
     await expect.poll(() => archive.textContent(), { timeout: 20_000 }).toContain("Archive");

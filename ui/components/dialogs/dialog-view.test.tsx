@@ -126,6 +126,24 @@ describe("DialogView closing", () => {
     ).toBe(true);
   });
 
+  it("Escape closes the dialog opened last alone, then the one under it; one that keeps Escape is passed over", () => {
+    const open = () =>
+      [...view.host.querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute("data-dialog-id"));
+    render(
+      <>
+        <Owner shouldCloseOnEsc />
+        <Owner id="Form" shouldCloseOnEsc />
+        <Owner id="Toast" />
+      </>,
+    );
+    expect(open()).toEqual(["Settings", "Form", "Toast"]);
+    pressEscape();
+    expect(open()).toEqual(["Settings", "Toast"]);
+    pressEscape();
+    expect(open()).toEqual(["Toast"]);
+    expect(closed).toBe(2);
+  });
+
   it.each([
     ["Escape without shouldCloseOnEsc", {}, pressEscape, []],
     [

@@ -88,6 +88,28 @@ export interface DialogViewProps {
   readonly children?: ReactNode | ((context: DialogViewContext) => ReactNode);
 }
 
+/** The open dialogs that close on Escape, the latest last: Escape goes to the latest alone. */
+const escapeOrder: symbol[] = [];
+
+/**
+ * Joins the window's Escape order while `active`: the answer tells, when Escape is pressed, whether
+ * this dialog is the latest opened of those that close on it, so that one alone closes.
+ */
+export function useEscapeLayer(active: boolean, name: string): () => boolean {
+  const token = useRef<symbol>(undefined);
+  token.current ??= Symbol(name);
+  useEffect(() => {
+    if (!active) return;
+    const own = token.current!;
+    escapeOrder.push(own);
+    return () => {
+      const at = escapeOrder.indexOf(own);
+      if (at >= 0) escapeOrder.splice(at, 1);
+    };
+  }, [active]);
+  return useCallback(() => escapeOrder[escapeOrder.length - 1] === token.current, []);
+}
+
 const coordinate = (value: DialogCoordinate | undefined) =>
   typeof value === "number" ? `${value}px` : value;
 
@@ -198,6 +220,9 @@ export function DialogView(props: DialogViewProps) {
       );
   }, [isOpen, openedWindowMode, windowModes, id]);
 
+  // A dialog opened over this one takes Escape first.
+  const isLatestForEscape = useEscapeLayer(isOpen && props.shouldCloseOnEsc === true, id);
+
   // Close attempts from outside the view, while it is open.
   useEffect(() => {
     if (!isOpen) return;
@@ -219,7 +244,7 @@ export function DialogView(props: DialogViewProps) {
       target instanceof Element && rootRef.current !== null && isLogicallyInside(rootRef.current, target);
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape" && latest.current.shouldCloseOnEsc) {
+      if (event.key === "Escape" && latest.current.shouldCloseOnEsc && isLatestForEscape()) {
         attempt(DialogCloseReason.PressEscape, event.target instanceof Element ? event.target : null);
       }
     };
@@ -246,7 +271,7 @@ export function DialogView(props: DialogViewProps) {
       window.removeEventListener("resize", onResize, true);
       imperative.unsubscribe();
     };
-  }, [isOpen, isModal, dialogs, id]);
+  }, [isOpen, isModal, dialogs, id, isLatestForEscape]);
 
   const closeOnScroll = useCallback(() => {
     const current = latest.current;

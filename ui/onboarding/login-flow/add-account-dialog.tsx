@@ -2,6 +2,7 @@
 // add-account service says so; closing it by any path goes through the service.
 import { useCallback, useEffect, useMemo } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { useEscapeLayer } from "../../components/dialogs/dialog-view.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { LoginFlowKeys } from "./login-flow-keys.ts";
@@ -76,13 +77,15 @@ function LoginFlowDialogContent({
   // Each opening starts a new flow, ended with the dialog.
   const service = useMemo(() => createFlow(loginContext), [createFlow, loginContext]);
   useEffect(() => () => void service.dispose(), [service]);
+  // Escape closes this dialog alone, not a dialog under it, nor one opened over it.
+  const isLatestForEscape = useEscapeLayer(true, dialogId);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
+      if (event.key === "Escape" && isLatestForEscape()) onClose();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [onClose]);
+  }, [onClose, isLatestForEscape]);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the overlay's click closes the dialog; Escape does too
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled for the whole window above
