@@ -9,8 +9,15 @@ import { HotKeyConfigProvider } from "../../foundation/hot-keys/hot-key-config-p
 import { registerHotKeyModule } from "../../foundation/hot-keys/hot-key-module.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
+import { registerScopedEventsModule, ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { BannerKeys, OnBoardingGroupBanner, OnboardMainMessageListBanner } from "./onboard-banner-views.tsx";
+import {
+  BannerKeys,
+  CloseGroupBannerEvent,
+  CloseMainBannerEvent,
+  OnBoardingGroupBanner,
+  OnboardMainMessageListBanner,
+} from "./onboard-banner-views.tsx";
 import type { BannerListState } from "./onboard-banners.ts";
 import { OnBoardingGroupBannerService } from "./onboard-banners.ts";
 import { OnboardModuleKeys } from "./onboard-module.ts";
@@ -37,10 +44,18 @@ const newsletters: BannerListState = {
   hasNewSenderRow: false,
 };
 
-/** A banner in a container with the window's hot-key stream over `configProvider`, its element due. */
+/** What the banners asked the onboarding services to close. */
+let closings: string[] = [];
+
+/**
+ * A banner in a list scope with the window's hot-key stream over `configProvider`, its element due;
+ * answers the scope's event bus.
+ */
 function show(banner: "main" | "group", list: BannerListState, configProvider: HotKeyConfigProvider) {
+  closings = [];
   const builder = new DiContainerBuilder();
   registerDisposeKeys(builder);
+  registerScopedEventsModule(builder);
   registerHotKeyModule(builder, configProvider);
   builder.register(BannerKeys.BannerInputs, () => ({
     list$: new BehaviorSubject(list),
@@ -51,7 +66,11 @@ function show(banner: "main" | "group", list: BannerListState, configProvider: H
   }));
   builder.register(
     ONBOARDING_ELEMENTS_SERVICE_KEY,
-    () => ({ showMainBanner$: of(true), closeMainBanner: async () => {} }) as never,
+    () =>
+      ({
+        showMainBanner$: of(true),
+        closeMainBanner: async () => void closings.push("main"),
+      }) as never,
   );
   builder.register(
     OnboardModuleKeys.OnBoardingGroupBannerService,
@@ -59,20 +78,21 @@ function show(banner: "main" | "group", list: BannerListState, configProvider: H
       new OnBoardingGroupBannerService({
         showNewslettersListBanner$: of(true),
         showNotificationsListBanner$: of(false),
-        closeNewslettersListBanner: async () => {},
-        closeNotificationsListBanner: async () => {},
+        closeNewslettersListBanner: async () => void closings.push("newsletters"),
+        closeNotificationsListBanner: async () => void closings.push("notifications"),
       }),
   );
-  const container = builder.build();
+  const scope = builder.build().createScope("list");
   act(() =>
     view.root.render(
       <TranslationProvider>
-        <DiContext.Provider value={container}>
+        <DiContext.Provider value={scope}>
           {banner === "main" ? <OnboardMainMessageListBanner /> : <OnBoardingGroupBanner />}
         </DiContext.Provider>
       </TranslationProvider>,
     ),
   );
+  return scope.resolve(ScopeEventsServiceKey);
 }
 
 const text = (selector: string) => view.host.querySelector(selector)?.textContent ?? null;
@@ -103,4 +123,25 @@ describe("the banners' hot keys", () => {
     expect(view.host.querySelector('[data-id="ONBOARD_GROUP_BANNER"]')).not.toBeNull();
     expect(view.host.querySelector(hint)).toBeNull();
   });
+
+  it.each([
+    ["main", focusedInbox, "CLOSE_MAIN_ONBOARD_BANNER", "main"],
+    ["group", newsletters, "CLOSE_GROUP_ONBOARD_BANNER", "newsletters"],
+  ] as const)(
+    "the %s banner's close button goes through the list scope's event, which closes it once",
+    async (banner, list, button, closed) => {
+      const events = show(banner, list, new HotKeyConfigProvider(new Map()));
+      const seen: string[] = [];
+      const subscription = events.scopeEvent$.subscribe((event) => seen.push(event.type));
+      await act(async () => (view.host.querySelector(`[data-id="${button}"]`) as HTMLElement).click());
+      subscription.unsubscribe();
+      expect(seen).toEqual([banner === "main" ? CloseMainBannerEvent.type : CloseGroupBannerEvent.type]);
+      expect(closings).toEqual([closed]);
+      // The event from elsewhere in the scope closes it as well.
+      await act(async () =>
+        events.emit((banner === "main" ? CloseMainBannerEvent : CloseGroupBannerEvent).create()),
+      );
+      expect(closings).toEqual([closed, closed]);
+    },
+  );
 });

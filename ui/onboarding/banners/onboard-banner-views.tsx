@@ -1,7 +1,7 @@
 // The onboarding banners over the message list: the main banner over a focused inbox, the banner of
 // the Newsletters and Notifications groups, and the new-senders gatekeeper banner. Each shows while its
 // onboarding element is due and the shown list and layout allow it; its close button stores the closing.
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { combineLatest, map, type Observable } from "rxjs";
 import styled from "styled-components";
 import { serviceKey } from "../../../base/di/di-container.ts";
@@ -14,6 +14,8 @@ import { HotKeyIds } from "../../foundation/actions/hot-key-ids.ts";
 import { type ActionHotkey, useActionHotkey } from "../../foundation/hot-keys/hot-key-module.tsx";
 import { OPEN_COMMAND_CENTER_HOT_KEY_ID } from "../../foundation/hot-keys/hot-key-presets.ts";
 import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
+import { useScopeEventDispatcher, useScopeEventEffect } from "../../foundation/scopes.tsx";
+import { defineScopeEvent } from "../../foundation/text/shared-functions.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import type { OpenSettingsRoute } from "../checklist/onboarding-checklist-step-actions.ts";
 import {
@@ -101,6 +103,10 @@ const Link = styled.button`
   cursor: pointer;
 `;
 
+/** The list scope's events of the banners' close buttons; each banner closes on its own. */
+export const CloseMainBannerEvent = defineScopeEvent("CLOSE_MAIN_BANNER_EVENT_TYPE");
+export const CloseGroupBannerEvent = defineScopeEvent("CLOSE_GROUP_BANNER_EVENT_TYPE");
+
 function useInputs(): BannerInputs {
   return useContainer().resolve(BannerKeys.BannerInputs);
 }
@@ -117,6 +123,12 @@ export function OnboardMainMessageListBanner({ className }: { readonly className
   );
   // The block that teaches Done names its configured key; without one it is left out.
   const done = useActionHotkey(HotKeyIds.DONE_ACTION_HOTKEY);
+  const dispatch = useScopeEventDispatcher();
+  const close = useCallback(
+    () => runDetached(state.closeMainBanner(), "closing the main onboarding banner"),
+    [state],
+  );
+  useScopeEventEffect(CloseMainBannerEvent.is, close);
   if (!visible) return null;
   return (
     <Banner className={className} data-id="ONBOARD_MAIN_BANNER">
@@ -124,7 +136,7 @@ export function OnboardMainMessageListBanner({ className }: { readonly className
         type="button"
         data-id="CLOSE_MAIN_ONBOARD_BANNER"
         aria-label={t("t:onboardBannerCloseAriaLabel")}
-        onClick={() => runDetached(state.closeMainBanner(), "closing the main onboarding banner")}
+        onClick={() => dispatch(CloseMainBannerEvent.create())}
       >
         <Icon icon="CrossSmall" size={16} />
       </Close>
@@ -193,6 +205,14 @@ export function OnBoardingGroupBanner({ className }: { readonly className?: stri
     { isVisible: false, groupType: undefined as GroupBannerKind | undefined },
   );
   const hotKeyInfo = groupBannerHotKeyInfo(useActionHotkey(OPEN_COMMAND_CENTER_HOT_KEY_ID));
+  const dispatch = useScopeEventDispatcher();
+  // The kind of the list shown when the event comes: a list without one closes nothing.
+  const close = useCallback(
+    () =>
+      runDetached(service.closeGroupBanner(groupBannerKind(latest.configuration)), "closing a group banner"),
+    [service, latest],
+  );
+  useScopeEventEffect(CloseGroupBannerEvent.is, close);
   if (!isVisible || groupType === undefined) return null;
   const texts = GROUP_TEXTS[groupType];
   return (
@@ -201,13 +221,7 @@ export function OnBoardingGroupBanner({ className }: { readonly className?: stri
         type="button"
         data-id="CLOSE_GROUP_ONBOARD_BANNER"
         aria-label={t("t:onboardBannerCloseAriaLabel")}
-        onClick={() =>
-          // The kind of the list shown at the click: a list without one closes nothing.
-          runDetached(
-            service.closeGroupBanner(groupBannerKind(latest.configuration)),
-            "closing a group banner",
-          )
-        }
+        onClick={() => dispatch(CloseGroupBannerEvent.create())}
       >
         <Icon icon="CrossSmall" size={16} />
       </Close>
