@@ -35,6 +35,8 @@ export {
 } from "./data/thread-state.ts";
 export { ThreadDataKeys, type ThreadViewerDataDeps } from "./data/thread-viewer-data-module.ts";
 export { ExternalThreadViewerAction } from "./frame/external-thread-viewer-action.tsx";
+export { OpenThreadFrameService } from "./frame/open-thread-frame-service.ts";
+export { ThreadViewerFrame, type ThreadViewerFrameDeps } from "./frame/thread-viewer-frame.tsx";
 export { THREAD_WINDOW_SPINNER_DELAY_MS, ThreadWindow, titleThreadWindow } from "./frame/thread-window.tsx";
 export type { OpenThreadRequest, ShownListDescriptor } from "./open/thread-selection.ts";
 export {

@@ -24,15 +24,19 @@ const THREAD_WINDOW_SCOPE = ActionScopeIds.ThreadViewerScope;
 
 /**
  * Gives the thread's list the keyboard focus once it is drawn inside `root`, unless something else took
- * the focus meanwhile; answers the stop.
+ * the focus meanwhile (or, with `always`, wherever the focus is); answers the stop.
  */
-export function focusThreadListWhenShown(root: HTMLElement): () => void {
+export function focusThreadListWhenShown(
+  root: HTMLElement,
+  options: { readonly always?: boolean } = {},
+): () => void {
   const document = root.ownerDocument;
   const tryFocus = (): boolean => {
     const list = root.querySelector<HTMLElement>("[data-thread-list]");
     if (list === null) return false;
     const active = document.activeElement;
-    const idle = active === null || active === document.body || active.contains(root);
+    const idle =
+      options.always === true || active === null || active === document.body || active.contains(root);
     if (idle) list.focus({ preventScroll: true });
     return true;
   };

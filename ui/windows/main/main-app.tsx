@@ -48,6 +48,7 @@ import { ConnectionStatus } from "./connection-status.tsx";
 import { MainEffectKeys } from "./effects/main-effects-module.ts";
 import { AreaContextMenuHandler, WindowErrorHandlers } from "./handlers/window-error-handlers.tsx";
 import { MainRouteKeys } from "./main-routes-module.ts";
+import { MainWindowThreadFrames } from "./main-thread-frames.tsx";
 
 function useLoggedIn(): boolean | undefined {
   const loggedIn$ = useContainer().resolve(AuthKeys.LoggedInStream);
@@ -121,6 +122,7 @@ export function registerMainWindowMounts(builder: DiContainerBuilder): void {
     { id: "window-error-handlers", view: WindowErrorHandlers },
     { id: "area-context-menu", view: AreaContextMenuHandler },
     { id: "logged-in-content", view: LoggedInContent },
+    { id: "thread-frames", view: MainWindowThreadFrames, whileLoggedIn: true },
     { id: "application-menu", view: ApplicationMenu },
     { id: "dock-menu", view: DockMenu },
   ];

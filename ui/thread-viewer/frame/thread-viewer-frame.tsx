@@ -1,0 +1,314 @@
+// The floating thread frame over the main window: a thread viewer in a scope of its own, shown once its
+// thread is ready (with a short show animation), closed by an empty context, the viewer's close or a
+// closed thread, Escape, a list picked in the sidebar, a route or list change. The focus moves into
+// the thread when it arrives and goes back where it was when the frame closes.
+import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  filter,
+  merge,
+  NEVER,
+  Observable,
+  Subject,
+  skip,
+} from "rxjs";
+import { styled } from "styled-components";
+import { createLogger } from "../../../base/log/logger.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
+import type { ThreadOpenContext } from "../../windows/index.ts";
+import type { ThreadDataSourceState } from "../data/thread-state.ts";
+import type { ThreadViewerInstancesService } from "../open/thread-viewer-instances.ts";
+import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
+import { THREAD_CLOSE_DUMMY_ACTION } from "../views/thread-closing.ts";
+import { ThreadViewerPane } from "../views/thread-viewer-container.tsx";
+import {
+  acceptedThreadFrameContext$,
+  frameSideShift,
+  ThreadFrameStatus,
+  threadFrameStatus$,
+} from "./thread-frame-state.ts";
+import { focusThreadListWhenShown } from "./thread-window.tsx";
+
+const logger = createLogger("ThreadViewerFrameFactory");
+
+/** What a frame reads of its window. */
+export interface ThreadViewerFrameDeps {
+  /** The sidebar's "didSelectListConfiguration" events. */
+  readonly listSelectedInSidebar$: Observable<unknown>;
+  /** The main window's current route. */
+  readonly route$: Observable<string>;
+  /** The shown list's configuration, compared by `listConfigurationEquals`. */
+  readonly listConfiguration$: Observable<unknown>;
+  readonly listConfigurationEquals: (a: unknown, b: unknown) => boolean;
+  canTransit(): Promise<boolean>;
+  readonly instances: Pick<ThreadViewerInstancesService, "onFrameOpened" | "onFrameClosed">;
+  closePopups(): void;
+  /** Whether the assistant panel takes its space on the right. */
+  readonly assistantVisible$: Observable<boolean>;
+  /** Runs the action of that id in that scope (the viewer's close). */
+  executeAction(id: string, scopeId: string): void;
+}
+
+export interface ThreadViewerFrameProps {
+  readonly threadOpenContext: ThreadOpenContext | undefined;
+  readonly active: boolean;
+  readonly ignoreOpenContext: boolean;
+  readonly frameZIndex: number;
+  readonly className?: string;
+  readonly deps: ThreadViewerFrameDeps;
+  /** Each state of the thread inside. */
+  readonly threadStateChanged?: (state: ThreadDataSourceState) => void;
+}
+
+const SHOW_ANIMATION: Keyframe[] = [
+  { transform: "scale(0.8)", opacity: 0 },
+  { transform: "scale(1)", opacity: 1 },
+];
+
+const Layer = styled.div`
+  position: fixed;
+  inset: 0;
+  pointer-events: none;
+`;
+
+const FrameElement = styled.section`
+  position: absolute;
+  top: calc(var(--menu-bar-height, 0px) + 8px);
+  bottom: 8px;
+  left: 8px;
+  right: 0;
+  display: flex;
+  flex-direction: column;
+  box-sizing: border-box;
+  margin-right: 8px;
+  pointer-events: auto;
+  background: ${themeVar("elevation1")};
+  border-radius: 10px;
+  box-shadow: ${themeVar("shadowPopup")};
+  overflow: hidden;
+  &[data-status="Visible"] {
+    visibility: hidden;
+  }
+`;
+
+const Content = styled.div`
+  position: relative;
+  flex: 1;
+  min-height: 0;
+  display: flex;
+  flex-direction: column;
+`;
+
+let frames = 0;
+
+interface FrameStreams {
+  readonly props: BehaviorSubject<ThreadViewerFrameProps>;
+  readonly closed: Subject<void>;
+  readonly closedReason: Subject<void>;
+  readonly closeActionPerformed: Subject<void>;
+  readonly threadStates: Subject<ThreadDataSourceState>;
+  readonly accepted$: Observable<ThreadOpenContext | undefined>;
+  readonly status$: Observable<ThreadFrameStatus>;
+  readonly closeTriggers$: Observable<unknown>;
+}
+
+function frameStreams(initial: ThreadViewerFrameProps): FrameStreams {
+  const { deps } = initial;
+  const props = new BehaviorSubject(initial);
+  const closed = new Subject<void>();
+  const closedReason = new Subject<void>();
+  const closeActionPerformed = new Subject<void>();
+  const threadStates = new Subject<ThreadDataSourceState>();
+  const propPresent = () => props.value.threadOpenContext !== undefined;
+  const closeTriggers$ = merge(
+    closed,
+    deps.listSelectedInSidebar$,
+    deps.route$.pipe(distinctUntilChanged(), skip(1), filter(propPresent)),
+    deps.listConfiguration$.pipe(
+      distinctUntilChanged(deps.listConfigurationEquals),
+      skip(1),
+      filter(propPresent),
+    ),
+  );
+  // One subscription feeds both the accepted context and the status.
+  const accepted$ = new BehaviorSubject<ThreadOpenContext | undefined>(undefined);
+  const acceptedSource$ = acceptedThreadFrameContext$({
+    props$: props,
+    closeTriggers$,
+    canTransit: () => deps.canTransit(),
+    logger,
+  });
+  const status$ = new Observable<ThreadFrameStatus>((subscriber) => {
+    const values = new Subject<ThreadOpenContext | undefined>();
+    const status = threadFrameStatus$({
+      accepted$: values,
+      closeTriggers$,
+      hideAnimationEnd$: NEVER,
+      closedReason$: closedReason,
+      closeActionPerformed$: closeActionPerformed,
+      threadStates$: threadStates,
+    }).subscribe(subscriber);
+    const source = acceptedSource$.subscribe((context) => {
+      accepted$.next(context);
+      values.next(context);
+    });
+    return () => {
+      source.unsubscribe();
+      status.unsubscribe();
+    };
+  });
+  return {
+    props,
+    closed,
+    closedReason,
+    closeActionPerformed,
+    threadStates,
+    accepted$,
+    status$,
+    closeTriggers$,
+  };
+}
+
+function useObservedValue<T>(source$: Observable<T>, initial: T): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => {
+    const subscription = source$.subscribe(setValue);
+    return () => subscription.unsubscribe();
+  }, [source$]);
+  return value;
+}
+
+export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
+  const scopeId = useMemo(() => `ThreadFrameScope_${crypto.randomUUID?.() ?? ++frames}`, []);
+  const [streams] = useState(() => frameStreams(props));
+  useEffect(() => streams.props.next(props));
+  const [status, setStatus] = useState<ThreadFrameStatus>(ThreadFrameStatus.NotVisible);
+  const context = useObservedValue(streams.accepted$, undefined);
+  const { deps } = props;
+  const frame = useRef<HTMLElement | null>(null);
+  const returnFocus = useRef<HTMLElement | null>(null);
+
+  // The status, and the popups closed when it leaves "NotVisible".
+  useEffect(() => {
+    let previous: ThreadFrameStatus | undefined;
+    const subscription = streams.status$.subscribe((next) => {
+      if (previous === ThreadFrameStatus.NotVisible && next !== previous) deps.closePopups();
+      previous = next;
+      setStatus(next);
+    });
+    const triggers = streams.closeTriggers$.subscribe(() => deps.instances.onFrameClosed());
+    return () => {
+      subscription.unsubscribe();
+      triggers.unsubscribe();
+    };
+  }, [streams, deps]);
+
+  useEffect(() => {
+    if (status === ThreadFrameStatus.Visible) {
+      deps.instances.onFrameOpened();
+      const active = document.activeElement;
+      if (returnFocus.current === null && active instanceof HTMLElement && active !== document.body)
+        returnFocus.current = active;
+    }
+    if (status === ThreadFrameStatus.NotVisible) {
+      deps.instances.onFrameClosed();
+      // Nothing is left to animate: the frame goes at once.
+      streams.closed.next();
+    }
+    if (status === ThreadFrameStatus.UnMounted) {
+      const target = returnFocus.current;
+      returnFocus.current = null;
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || !active.isConnected;
+      if (target?.isConnected === true && lost) target.focus({ preventScroll: true });
+    }
+  }, [status, deps, streams]);
+
+  // The show animation, once the thread is ready.
+  useEffect(() => {
+    if (status !== ThreadFrameStatus.Loaded || frame.current === null) return;
+    const animation = frame.current.animate?.(SHOW_ANIMATION, {
+      duration: 70,
+      easing: "linear",
+      fill: "forwards",
+    });
+    return () => animation?.cancel();
+  }, [status]);
+
+  // The assistant's space on the right.
+  const shift = useMemo(() => frameSideShift(), []);
+  const mounted = status !== ThreadFrameStatus.UnMounted;
+  const bindFrame = useCallback(
+    (element: HTMLElement | null) => {
+      frame.current = element;
+      shift.onContainerElementMounted(element);
+    },
+    [shift],
+  );
+  useEffect(() => {
+    const subscription = deps.assistantVisible$
+      .pipe(distinctUntilChanged())
+      .subscribe((visible) => shift.onAssistantVisibilityChanged(visible));
+    return () => subscription.unsubscribe();
+  }, [deps, shift]);
+
+  // Each new thread takes the keyboard focus.
+  const lastThreadId = useRef<string | undefined>(undefined);
+  const stopFocus = useRef<() => void>(() => {});
+  useEffect(() => () => stopFocus.current(), []);
+  const { threadStateChanged } = props;
+  const [subject, setSubject] = useState("");
+  const onThreadStateChanged = useCallback(
+    (state: ThreadDataSourceState) => {
+      streams.threadStates.next(state);
+      threadStateChanged?.(state);
+      setSubject(state.subject);
+      const id = state.threadDataSourceId;
+      if (id === undefined || id === lastThreadId.current) return;
+      lastThreadId.current = id;
+      stopFocus.current();
+      if (frame.current !== null)
+        stopFocus.current = focusThreadListWhenShown(frame.current, { always: true });
+    },
+    [streams, threadStateChanged],
+  );
+  useEffect(() => {
+    if (!mounted) lastThreadId.current = undefined;
+  }, [mounted]);
+
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      deps.executeAction(THREAD_CLOSE_DUMMY_ACTION, scopeId);
+    },
+    [deps, scopeId],
+  );
+
+  if (!mounted || context === undefined) return null;
+  return (
+    <Layer style={{ zIndex: props.frameZIndex }} data-thread-frame={scopeId}>
+      <FrameElement
+        ref={bindFrame}
+        className={props.className}
+        data-status={status}
+        aria-hidden={status !== ThreadFrameStatus.Loaded}
+        aria-label={subject.trim() === "" ? translate("t:noSubject") : subject}
+        onKeyDown={onKeyDown}
+      >
+        <Content style={{ zIndex: props.frameZIndex + 1 }}>
+          <ThreadViewerPane
+            mode={ThreadViewerMode.General}
+            threadOpenContext={context}
+            scopeId={scopeId}
+            onThreadStateChanged={onThreadStateChanged}
+            onThreadClosed={() => streams.closedReason.next()}
+            onCloseActionPerformed={() => streams.closeActionPerformed.next()}
+          />
+        </Content>
+      </FrameElement>
+    </Layer>
+  );
+}
