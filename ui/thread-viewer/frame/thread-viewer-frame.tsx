@@ -3,16 +3,7 @@
 // closed thread, Escape, a list picked in the sidebar, a route or list change. The focus moves into
 // the thread when it arrives and goes back where it was when the frame closes.
 import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import {
-  BehaviorSubject,
-  distinctUntilChanged,
-  filter,
-  merge,
-  NEVER,
-  Observable,
-  Subject,
-  skip,
-} from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, filter, merge, NEVER, Observable, Subject, skip } from "rxjs";
 import { styled } from "styled-components";
 import { createLogger } from "../../../base/log/logger.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
