@@ -110,7 +110,15 @@ export interface FrameStatusInputs {
   readonly threadStates$: Observable<{ readonly isReadyToShow: boolean }>;
 }
 
-/** The frame's display status, repeats left out. */
+const MOUNTED: ReadonlySet<ThreadFrameStatus> = new Set([
+  ThreadFrameStatus.Visible,
+  ThreadFrameStatus.Loaded,
+]);
+
+/**
+ * The frame's display status, repeats left out. Closing ("NotVisible") and being ready ("Loaded") apply
+ * only to a frame that shows a context: a late close or thread state leaves an unmounted frame alone.
+ */
 export function threadFrameStatus$(inputs: FrameStatusInputs): Observable<ThreadFrameStatus> {
   const S = ThreadFrameStatus;
   return merge(
@@ -128,7 +136,15 @@ export function threadFrameStatus$(inputs: FrameStatusInputs): Observable<Thread
       filter((state) => state.isReadyToShow),
       map(() => S.Loaded),
     ),
-  ).pipe(distinctUntilChanged());
+  ).pipe(
+    scan<ThreadFrameStatus, ThreadFrameStatus | undefined>((current, next) => {
+      if (current === undefined) return next;
+      if ((next === S.NotVisible || next === S.Loaded) && !MOUNTED.has(current)) return current;
+      return next;
+    }, undefined),
+    filter((status): status is ThreadFrameStatus => status !== undefined),
+    distinctUntilChanged(),
+  );
 }
 
 /** The space left on the right for the assistant panel. */

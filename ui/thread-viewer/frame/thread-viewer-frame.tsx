@@ -6,6 +6,7 @@ import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState }
 import { BehaviorSubject, distinctUntilChanged, filter, merge, NEVER, Observable, Subject, skip } from "rxjs";
 import { styled } from "styled-components";
 import { createLogger } from "../../../base/log/logger.ts";
+import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
@@ -75,12 +76,32 @@ const FrameElement = styled.section`
   box-sizing: border-box;
   margin-right: 8px;
   pointer-events: auto;
-  background: ${themeVar("elevation1")};
+  background: ${themeVar("colorBgWhite")};
   border-radius: 10px;
-  box-shadow: ${themeVar("shadowPopup")};
+  box-shadow: ${themeVar("elevation4")};
   overflow: hidden;
   &[data-status="Visible"] {
     visibility: hidden;
+  }
+`;
+
+const CloseButton = styled.button`
+  position: absolute;
+  top: 8px;
+  right: 8px;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  width: 28px;
+  height: 28px;
+  padding: 0;
+  border: none;
+  border-radius: 6px;
+  background: transparent;
+  color: ${themeVar("colorTextSecondary")};
+  cursor: pointer;
+  &:hover {
+    background: ${themeVar("sidebarHover")};
   }
 `;
 
@@ -187,6 +208,16 @@ export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
     const subscription = streams.status$.subscribe((next) => {
       if (previous === ThreadFrameStatus.NotVisible && next !== previous) deps.closePopups();
       previous = next;
+      // Where the focus goes back to: taken before the thread inside draws and takes the focus.
+      const active = document.activeElement;
+      if (
+        next === ThreadFrameStatus.Visible &&
+        returnFocus.current === null &&
+        active instanceof HTMLElement &&
+        active !== document.body &&
+        frame.current?.contains(active) !== true
+      )
+        returnFocus.current = active;
       setStatus(next);
     });
     const triggers = streams.closeTriggers$.subscribe(() => deps.instances.onFrameClosed());
@@ -199,9 +230,6 @@ export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
   useEffect(() => {
     if (status === ThreadFrameStatus.Visible) {
       deps.instances.onFrameOpened();
-      const active = document.activeElement;
-      if (returnFocus.current === null && active instanceof HTMLElement && active !== document.body)
-        returnFocus.current = active;
     }
     if (status === ThreadFrameStatus.NotVisible) {
       deps.instances.onFrameClosed();
@@ -269,13 +297,14 @@ export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
     if (!mounted) lastThreadId.current = undefined;
   }, [mounted]);
 
+  const close = useCallback(() => deps.executeAction(THREAD_CLOSE_DUMMY_ACTION, scopeId), [deps, scopeId]);
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented) return;
       event.preventDefault();
-      deps.executeAction(THREAD_CLOSE_DUMMY_ACTION, scopeId);
+      close();
     },
-    [deps, scopeId],
+    [close],
   );
 
   if (!mounted || context === undefined) return null;
@@ -289,6 +318,16 @@ export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
         aria-label={subject.trim() === "" ? translate("t:noSubject") : subject}
         onKeyDown={onKeyDown}
       >
+        <CloseButton
+          type="button"
+          data-id="THREAD_FRAME_CLOSE"
+          style={{ zIndex: props.frameZIndex + 2 }}
+          aria-label={translate("t:ThreadClose")}
+          title={translate("t:ThreadClose")}
+          onClick={close}
+        >
+          <Icon icon="CrossSmall" size={16} />
+        </CloseButton>
         <Content style={{ zIndex: props.frameZIndex + 1 }}>
           <ThreadViewerPane
             mode={ThreadViewerMode.General}
