@@ -50,12 +50,13 @@ interface Taken {
   readonly out?: { readonly context: ThreadOpenContext | undefined };
 }
 
-/** The contexts the props hand on: each new one while not ignoring, absent when ignoring starts. */
+/** The contexts the props hand on: each new value while not ignoring, absent when ignoring starts. */
 function taken$(props$: Observable<ThreadFrameContextProps>): Observable<ThreadOpenContext | undefined> {
   return props$.pipe(
     scan<ThreadFrameContextProps, Taken | undefined>((last, props) => {
-      const changed =
-        last === undefined || !optionalThreadOpenContextEquals(last.context, props.threadOpenContext);
+      // Each new value of the prop is a new request, also one equal to the last (the same message asked
+      // for again once the frame closed); equal contexts are left out after the guards.
+      const changed = last === undefined || last.context !== props.threadOpenContext;
       const context = props.threadOpenContext;
       if (props.ignoreOpenContext)
         return { context, ignore: true, ...(last?.ignore !== true && { out: { context: undefined } }) };
@@ -149,9 +150,8 @@ export function threadFrameStatus$(inputs: FrameStatusInputs): Observable<Thread
 
 /** The space left on the right for the assistant panel. */
 export const ASSISTANT_OFFSET_PX = 380;
-/** The smallest widths that keep the offset: the frame's and the thread window's. */
+/** The smallest frame width that keeps the offset. */
 export const FRAME_MIN_WIDTH_PX = 590;
-export const THREAD_WINDOW_MIN_WIDTH_PX = 952;
 
 /**
  * Whether the assistant's offset applies at this width: never while the assistant is hidden; once set
@@ -169,8 +169,7 @@ export function sideShiftApplies(
 }
 
 /**
- * Follows an element's width and the assistant's visibility, and writes the offset through `write`
- * (the frame its `right`, the thread window a custom property).
+ * Follows an element's width and the assistant's visibility, and writes the offset through `write`.
  */
 export class SideShiftController {
   private element: HTMLElement | undefined;
@@ -194,8 +193,10 @@ export class SideShiftController {
     this.observer = new ResizeObserver((entries) => {
       const entry = entries.at(-1);
       if (entry === undefined) return;
-      this.lastWidth = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
-      this.apply(this.lastWidth);
+      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      this.lastWidth = width;
+      // The offset changes the element's width: written after this observation, not inside it.
+      requestAnimationFrame(() => this.apply(width));
     });
     this.observer.observe(this.element);
   }
@@ -217,10 +218,4 @@ export class SideShiftController {
 export const frameSideShift = (): SideShiftController =>
   new SideShiftController(FRAME_MIN_WIDTH_PX, (element, offset) => {
     element.style.right = `${offset}px`;
-  });
-
-/** The thread window's side shift: the "--threadSideShift" property. */
-export const threadWindowSideShift = (): SideShiftController =>
-  new SideShiftController(THREAD_WINDOW_MIN_WIDTH_PX, (element, offset) => {
-    element.style.setProperty("--threadSideShift", `${offset}px`);
   });

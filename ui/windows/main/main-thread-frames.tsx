@@ -6,7 +6,7 @@ import { distinctUntilChanged, map, merge, NEVER, type Observable, of } from "rx
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { ApplicationSettingKey, ListConfiguration } from "../../../model/index.ts";
-import { AiKeys } from "../../ai/ai-keys.ts";
+import { AiKeys } from "../../ai/index.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";

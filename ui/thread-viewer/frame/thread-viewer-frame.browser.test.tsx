@@ -1,0 +1,315 @@
+// The floating thread frame drawn in Chromium over the window's thread-viewer modules and a data source
+// the test pushes: hidden until its thread is ready, then shown with the focus in the thread; closed by
+// the core's close, an empty context, ignoring contexts and the window's close triggers, the focus going
+// back where it was; Escape and the close button run the viewer's close action in the frame's scope;
+// the side shift follows the frame's width while the assistant is open.
+import { act } from "react";
+import { BehaviorSubject, of, Subject } from "rxjs";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { AssistantKeys } from "../../assistant/index.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import type { ThreadOpenContext } from "../../windows/index.ts";
+import { emailItem } from "../testing/thread-items-fixture.ts";
+import { registerThreadViewerComponentsModule } from "../thread-viewer-components-module.ts";
+import { ThreadViewerModuleKeys } from "../thread-viewer-keys.ts";
+import { registerThreadViewerModule } from "../thread-viewer-module.ts";
+import { THREAD_CLOSE_DUMMY_ACTION } from "../views/thread-closing.ts";
+import { frameSideShift } from "./thread-frame-state.ts";
+import { ThreadViewerFrame, type ThreadViewerFrameDeps } from "./thread-viewer-frame.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const view = reactRootPerTest();
+const render = (node: React.ReactNode) => act(async () => view.root.render(node));
+const message = (messagePk: number): ThreadOpenContext => ({
+  type: "UserNotificationOpenMessage",
+  notification: { type: "OpenMessage", messagePk },
+});
+
+function fixture() {
+  const pushes = new Subject<unknown>();
+  const opened: unknown[] = [];
+  const builder = new DiContainerBuilder();
+  registerScopedEventsModule(builder);
+  builder.register(AssistantKeys.GlobalComposerThreadStateService, () => ({ provider: undefined }));
+  registerThreadViewerModule(builder, {
+    veltoCore: {} as never,
+    errorService: { tryHandleCoreResult: () => false },
+    dataSourceProvider: {
+      create: (request: unknown, onId?: (id: string) => void) => {
+        opened.push(request);
+        onId?.(`thread_${opened.length}`);
+        return pushes;
+      },
+    } as never,
+  });
+  registerThreadViewerComponentsModule(builder, () => ({ openLink: () => {}, openSettings: () => {} }));
+  const container = builder.build();
+  const sidebar = new Subject<void>();
+  const route$ = new BehaviorSubject("Main");
+  // The list's first configuration may come after the frame opened.
+  const list$ = new Subject<unknown>();
+  const executed: [string, string][] = [];
+  const instances = container.resolve(ThreadViewerModuleKeys.ThreadViewerInstancesService);
+  let popupsClosed = 0;
+  const deps: ThreadViewerFrameDeps = {
+    listSelectedInSidebar$: sidebar,
+    route$,
+    listConfiguration$: list$,
+    listConfigurationEquals: (a, b) => JSON.stringify(a) === JSON.stringify(b),
+    canTransit: async () => true,
+    instances,
+    closePopups: () => {
+      popupsClosed++;
+    },
+    assistantVisible$: of(false),
+    executeAction: (id, scopeId) => void executed.push([id, scopeId]),
+  };
+  let frameOpen = false;
+  instances.hasFrameInstance$.subscribe((open) => {
+    frameOpen = open;
+  });
+  const show = (props: {
+    readonly context?: ThreadOpenContext;
+    readonly active?: boolean;
+    readonly ignore?: boolean;
+  }) =>
+    render(
+      <DiContext.Provider value={container}>
+        <button type="button" id="before">
+          before
+        </button>
+        <ThreadViewerFrame
+          threadOpenContext={props.context}
+          active={props.active ?? true}
+          ignoreOpenContext={props.ignore ?? false}
+          frameZIndex={20}
+          deps={deps}
+        />
+      </DiContext.Provider>,
+    );
+  const ready = () =>
+    act(async () => pushes.next({ changes: [{ type: "setMessages", messages: [emailItem(1)] }] }));
+  return {
+    show,
+    ready,
+    pushes,
+    opened,
+    sidebar,
+    route$,
+    list$,
+    executed,
+    popupsClosed: () => popupsClosed,
+    frameOpen: () => frameOpen,
+  };
+}
+
+const frame = () => document.querySelector<HTMLElement>("[data-thread-frame] section");
+const status = () => frame()?.getAttribute("data-status") ?? "none";
+const scopeOfFrame = () => document.querySelector("[data-thread-frame]")?.getAttribute("data-thread-frame");
+
+beforeAll(() => initI18n("en", []));
+afterEach(() => render(null));
+
+describe("the floating thread frame", () => {
+  it("stays hidden until its thread is ready, then shows it with the focus in the thread", async () => {
+    const f = fixture();
+    await f.show({});
+    expect(status()).toBe("none");
+    document.querySelector<HTMLElement>("#before")!.focus();
+    await f.show({ context: message(7) });
+    expect(status()).toBe("Visible");
+    expect(getComputedStyle(frame()!).visibility).toBe("hidden");
+    expect(frame()!.getAttribute("aria-hidden")).toBe("true");
+    expect(f.frameOpen()).toBe(true);
+    expect(f.opened).toHaveLength(1);
+
+    await f.ready();
+    expect(status()).toBe("Loaded");
+    expect(getComputedStyle(frame()!).visibility).toBe("visible");
+    await expect.poll(() => document.activeElement?.closest("[data-thread-list]") != null).toBe(true);
+    expect(scopeOfFrame()).toMatch(/^ThreadFrameScope_/);
+  });
+
+  it("runs the viewer's close action in its own scope on Escape and on its close button", async () => {
+    const f = fixture();
+    await f.show({ context: message(7) });
+    await f.ready();
+    const scope = scopeOfFrame()!;
+    await act(async () => {
+      frame()!
+        .querySelector<HTMLElement>("[data-thread-list]")!
+        .dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    });
+    await act(async () => frame()!.querySelector<HTMLElement>('[data-id="THREAD_FRAME_CLOSE"]')!.click());
+    expect(f.executed).toEqual([
+      [THREAD_CLOSE_DUMMY_ACTION, scope],
+      [THREAD_CLOSE_DUMMY_ACTION, scope],
+    ]);
+  });
+
+  it("closes when the core closes its thread and gives the focus back", async () => {
+    const f = fixture();
+    await f.show({});
+    document.querySelector<HTMLElement>("#before")!.focus();
+    await f.show({ context: message(7) });
+    await f.ready();
+    await expect.poll(() => document.activeElement?.closest("[data-thread-list]") != null).toBe(true);
+    await act(async () =>
+      f.pushes.next({
+        changes: [
+          {
+            type: "threadWasClosed",
+            reason: { type: "performedCompleteAction" },
+            isLastMessageGroupInList: false,
+            messageGroupKeyToNavigate: { hasValue: false },
+          },
+        ],
+      }),
+    );
+    await expect.poll(status).toBe("none");
+    expect(document.activeElement?.id).toBe("before");
+    expect(f.frameOpen()).toBe(false);
+  });
+
+  it("opens the same message asked for again after it closed, and not on a mere redraw", async () => {
+    const f = fixture();
+    const first = message(7);
+    await f.show({ context: first });
+    await f.ready();
+    await act(async () => f.sidebar.next());
+    expect(status()).toBe("none");
+    await f.show({ context: first });
+    expect(status()).toBe("none");
+    await f.show({ context: message(7) });
+    expect(status()).toBe("Visible");
+  });
+
+  it("never shows a thread that is never ready", async () => {
+    const f = fixture();
+    await f.show({ context: message(7) });
+    await act(async () => f.pushes.next({ changes: [] }));
+    expect(status()).toBe("Visible");
+    expect(getComputedStyle(frame()!).visibility).toBe("hidden");
+  });
+
+  it("takes a context given while inactive once it is active", async () => {
+    const f = fixture();
+    const context = message(7);
+    await f.show({ context, active: false });
+    expect(status()).toBe("none");
+    await f.show({ context, active: true });
+    expect(status()).toBe("Visible");
+  });
+
+  it("closes when told to ignore contexts, and drops those given meanwhile", async () => {
+    const f = fixture();
+    const seven = message(7);
+    await f.show({ context: seven });
+    await f.ready();
+    await f.show({ context: seven, ignore: true });
+    expect(status()).toBe("none");
+    const eight = message(8);
+    await f.show({ context: eight, ignore: true });
+    await f.show({ context: eight, ignore: false });
+    expect(status()).toBe("none");
+    await f.show({ context: message(9) });
+    expect(status()).toBe("Visible");
+    // Leaving "NotVisible" for the new context closes the window's popups.
+    expect(f.popupsClosed()).toBeGreaterThan(0);
+  });
+
+  it.each<[string, (f: ReturnType<typeof fixture>) => void]>([
+    ["a list picked in the sidebar", (f) => f.sidebar.next()],
+    ["a route change", (f) => f.route$.next("Calendar")],
+    [
+      "a list configuration change",
+      (f) => {
+        f.list$.next({ type: "inbox" });
+        f.list$.next({ type: "sent" });
+      },
+    ],
+  ])("closes on %s", async (_name, trigger) => {
+    const f = fixture();
+    await f.show({ context: message(7) });
+    await f.ready();
+    await act(async () => trigger(f));
+    expect(status()).toBe("none");
+    expect(f.frameOpen()).toBe(false);
+  });
+
+  it("stays open on the list's first configuration, an equal one and the same route", async () => {
+    const f = fixture();
+    await f.show({ context: message(7) });
+    await f.ready();
+    await act(async () => {
+      f.list$.next({ type: "inbox" });
+      f.list$.next({ type: "inbox" });
+      f.route$.next("Main");
+    });
+    expect(status()).toBe("Loaded");
+  });
+});
+
+/**
+ * Resolves once a resize observer registered now has seen the element's size and the frame after it
+ * began: the controller's own observer, registered before, has written its offset by then.
+ */
+const resized = (element: HTMLElement) =>
+  new Promise<void>((resolve) => {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      // The controller writes in the frame after its observation.
+      requestAnimationFrame(() => resolve());
+    });
+    observer.observe(element);
+  });
+
+describe("the frame's side shift", () => {
+  it.each<[string, number[], boolean, string]>([
+    ["969 px gets no offset", [969], true, "0px"],
+    ["970 px gets it", [970], true, "380px"],
+    ["once set it stays down to 590 px", [970, 590], true, "380px"],
+    ["and goes at 589 px", [970, 589], true, "0px"],
+    ["a hidden assistant gives none", [1400], false, "0px"],
+  ])("with the assistant open, %s", async (_name, widths, assistantVisible, right) => {
+    const host = document.createElement("div");
+    const element = document.createElement("div");
+    host.append(element);
+    document.body.append(host);
+    try {
+      const shift = frameSideShift();
+      shift.onAssistantVisibilityChanged(assistantVisible);
+      for (const [index, width] of widths.entries()) {
+        // The frame's own width, as it stands with the offset it has.
+        element.style.width = `${width}px`;
+        if (index === 0) shift.onContainerElementMounted(element);
+        else await resized(element);
+      }
+      expect(element.style.right).toBe(right);
+    } finally {
+      host.remove();
+    }
+  });
+
+  it("applies a change of the assistant's visibility at the last width", () => {
+    const element = document.createElement("div");
+    element.style.width = "1000px";
+    document.body.append(element);
+    try {
+      const shift = frameSideShift();
+      shift.onContainerElementMounted(element);
+      expect(element.style.right).toBe("0px");
+      shift.onAssistantVisibilityChanged(true);
+      expect(element.style.right).toBe("380px");
+      shift.onAssistantVisibilityChanged(false);
+      expect(element.style.right).toBe("0px");
+    } finally {
+      element.remove();
+    }
+  });
+});
