@@ -9,6 +9,7 @@ import { createLogger } from "../../../base/log/logger.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
+import { useObservable } from "../../foundation/view-hooks.tsx";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import type { ThreadViewerInstancesService } from "../open/thread-viewer-instances.ts";
@@ -183,21 +184,14 @@ function frameStreams(initial: ThreadViewerFrameProps): FrameStreams {
   };
 }
 
-function useObservedValue<T>(source$: Observable<T>, initial: T): T {
-  const [value, setValue] = useState(initial);
-  useEffect(() => {
-    const subscription = source$.subscribe(setValue);
-    return () => subscription.unsubscribe();
-  }, [source$]);
-  return value;
-}
-
 export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
   const scopeId = useMemo(() => `ThreadFrameScope_${crypto.randomUUID?.() ?? ++frames}`, []);
   const [streams] = useState(() => frameStreams(props));
   useEffect(() => streams.props.next(props));
   const [status, setStatus] = useState<ThreadFrameStatus>(ThreadFrameStatus.NotVisible);
-  const context = useObservedValue(streams.accepted$, undefined);
+  const context = useObservable("ThreadViewerFrame.context", () => streams.accepted$, undefined, {
+    deps: [streams],
+  });
   const { deps } = props;
   const frame = useRef<HTMLElement | null>(null);
   const returnFocus = useRef<HTMLElement | null>(null);

@@ -1,8 +1,8 @@
 // The main window's thread frames: the frame in which a message the user asked to see (a clicked
 // notification) opens over the window, while threads are not set to open in a window of their own.
 // A conversation opened or closed in the main window dismisses it.
-import { useEffect, useMemo, useState } from "react";
-import { distinctUntilChanged, map, merge, NEVER, type Observable, of } from "rxjs";
+import { useMemo } from "react";
+import { distinctUntilChanged, map, merge, NEVER, of } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { ApplicationSettingKey, ListConfiguration } from "../../../model/index.ts";
@@ -16,6 +16,7 @@ import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { settingValueKey } from "../../foundation/settings-values.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { TransitionKeys } from "../../foundation/transitions/transitions-module.ts";
+import { useObservable } from "../../foundation/view-hooks.tsx";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
 import { NOTIFICATION_ACTION_EVENT } from "../../shell/routes/layout-effects-module.ts";
 import { SidebarKeys } from "../../shell/sidebar/index.ts";
@@ -77,15 +78,6 @@ function frameDeps(scope: DiContainer): ThreadViewerFrameDeps {
   };
 }
 
-function useValue<T>(source$: Observable<T>, initial: T): T {
-  const [value, setValue] = useState(initial);
-  useEffect(() => {
-    const subscription = source$.subscribe(setValue);
-    return () => subscription.unsubscribe();
-  }, [source$]);
-  return value;
-}
-
 /** The frame of the user's requests: its context, the route's props, the window's services. */
 function UserActionOpenThreadInFrameHandler({ service }: { readonly service: OpenThreadFrameService }) {
   const scope = useContainer();
@@ -100,8 +92,20 @@ function UserActionOpenThreadInFrameHandler({ service }: { readonly service: Ope
       ),
     [scope, service],
   );
-  const context = useValue<ThreadOpenContext | undefined>(context$, undefined);
-  const route = useValue(deps.route$, scope.resolve(ROUTER_SERVICE_KEY).currentRoute.peek() as string);
+  const context = useObservable<ThreadOpenContext | undefined>(
+    "ThreadFrames.context",
+    () => context$,
+    undefined,
+    {
+      deps: [context$],
+    },
+  );
+  const route = useObservable(
+    "ThreadFrames.route",
+    () => deps.route$,
+    scope.resolve(ROUTER_SERVICE_KEY).currentRoute.peek() as string,
+    { deps: [deps] },
+  );
   return (
     <ThreadViewerFrame
       threadOpenContext={context}
@@ -132,6 +136,8 @@ export function MainWindowThreadFrames() {
       ),
     [scope],
   );
-  const alwaysInNewWindow = useValue(alwaysInNewWindow$, false);
+  const alwaysInNewWindow = useObservable("ThreadFrames.alwaysInNewWindow", () => alwaysInNewWindow$, false, {
+    deps: [alwaysInNewWindow$],
+  });
   return alwaysInNewWindow ? null : <UserActionOpenThreadInFrameHandler service={service} />;
 }
