@@ -22,6 +22,8 @@ export {
   MeetingTranscriptOnboardingServiceImpl,
   registerMeetingTranscriptOnboarding,
 } from "./onboarding/meeting-transcript-onboarding-service.ts";
+export { MeetingNoteSectionKeys } from "./transcript/meeting-note-section-keys.ts";
+export { registerMeetingTranscriptRows } from "./transcript/meeting-note-section-models.ts";
 export type {
   MeetingTranscriptSectionsItem,
   MeetingTranscriptSectionsProps,

@@ -45,6 +45,7 @@ export {
   type ThreadViewerInstance,
   ThreadViewerInstancesService,
 } from "./open/thread-viewer-instances.ts";
+export { type ContributedThreadRowProps, type ThreadRowKind, ThreadRowKinds } from "./rows/row-kinds.ts";
 export { LOST_THREAD_DIALOG_ID } from "./state/closed-reason-handler.ts";
 export type { CollapsedMap } from "./state/collapsed-state.ts";
 export { rowElementKey, ThreadRowElementType } from "./state/row-elements.ts";

@@ -7,8 +7,6 @@ import type {
   MeetingTranscriptState,
   ThreadViewerAction,
 } from "../../../model/index.ts";
-import { datePresets } from "../../foundation/date-time/date-format-presets.ts";
-import type { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { useDateFormatter } from "../../foundation/date-time/date-formatter-context.tsx";
 import {
   type MeetingNoteSectionContext,
@@ -16,6 +14,7 @@ import {
   MeetingNotesSection,
   MeetingNoteTranscriptSection,
 } from "./meeting-note-sections.tsx";
+import { meetingTranscriptDate } from "./meeting-transcript-date.ts";
 
 /** The item's fields the sections read. */
 export interface MeetingTranscriptSectionsItem {
@@ -25,14 +24,6 @@ export interface MeetingTranscriptSectionsItem {
   readonly notes: string;
   readonly startDate: Date;
   readonly endDate: Date | undefined;
-}
-
-/** The meeting's times: start and end with the time zone, or the start and zone without an end. */
-export function meetingTranscriptDate(formatter: DateFormatter, start: Date, end: Date | undefined): string {
-  const zone = formatter.format(start, datePresets.timeZoneOffset);
-  const time = (date: Date) => formatter.format(date, formatter.timeOfDayPattern);
-  const from = `${formatter.format(start, datePresets.dayAndMonthByLocale)}, ${time(start)}`;
-  return end === undefined ? `${from} (${zone})` : `${from} – ${time(end)} (${zone})`;
 }
 
 export interface MeetingTranscriptSectionsProps {

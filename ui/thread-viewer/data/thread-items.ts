@@ -7,6 +7,8 @@ import {
   DisplayAvatarType,
   type EmailAddress,
   type EventCard,
+  type MeetingSummaryState,
+  type MeetingTranscriptState,
   type MessageActionValidationResult,
   type MessageAttachment,
   MessageAttachmentKind,
@@ -141,9 +143,12 @@ export type ThreadItem =
   | {
       readonly type: "MeetingTranscript";
       readonly id: number;
-      readonly summary: unknown;
-      readonly transcript: unknown;
+      readonly summary: MeetingSummaryState;
+      readonly transcript: MeetingTranscriptState;
+      /** The notes as HTML, empty when there are none or they cannot be read. */
       readonly notes: string;
+      readonly startDate: Date;
+      readonly endDate: Date | undefined;
     };
 
 /** A summary item's state. */
@@ -435,14 +440,18 @@ export function threadItemOf(item: ThreadViewerItem, context: ItemContext, earli
       return { type: "NewMessagesLine", id };
     case ThreadItemContentType.Summary:
       return { type: "Summary", id, state: summaryStateOf(content.data, String(id), earlier) };
-    case ThreadItemContentType.MeetingTranscipt:
+    case ThreadItemContentType.MeetingTranscipt: {
+      const { data } = content;
       return {
         type: "MeetingTranscript",
         id,
-        summary: content.data.summary,
-        transcript: content.data.transcript,
-        notes: "",
+        summary: data.summary,
+        transcript: data.transcript,
+        notes: data.notes.type === "content" ? data.notes.htmlContent : "",
+        startDate: data.startDate,
+        endDate: data.endDate.hasValue ? data.endDate.value : undefined,
       };
+    }
     default:
       throw new Error(`Unexpected object: ${JSON.stringify(content)}`);
   }

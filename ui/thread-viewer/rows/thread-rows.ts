@@ -1,7 +1,7 @@
 // The rows of a shown thread, in order: per e-mail its collapsed header line, or its header, the
 // invitation card of an e-mail that carries an event, the remote-images banner, its body, its files,
 // the history toggle and the quoted messages once loaded; the chat's messages, files and system
-// lines; the AI summary; and the sender card's gate-keeper bar.
+// lines; the AI summary; the sender card's gate-keeper bar; and the rows of kinds other features draw.
 import { BLOCKED_IMAGE_SOURCE_ATTRIBUTE } from "../../foundation/html/index.ts";
 import type {
   EmailThreadItem,
@@ -11,6 +11,7 @@ import type {
 } from "../data/thread-items.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
 import { HistoryToggleState, ThreadRowElementType as Kind, rowElementKey } from "../state/row-elements.ts";
+import type { ThreadRowKind } from "./row-kinds.ts";
 
 type EmailRowKind =
   | typeof Kind.CollapsedMailHeader
@@ -37,6 +38,7 @@ export type ThreadRow =
       readonly index: number;
     }
   | ChatRow
+  | ContributedRow
   | {
       readonly kind: typeof Kind.Summary;
       readonly key: string;
@@ -49,6 +51,14 @@ export type ThreadRow =
       /** The sender's latest e-mail in the thread, which the bar's decisions act on. */
       readonly messageId: number | undefined;
     };
+
+/** A row of a kind another feature draws. */
+export interface ContributedRow {
+  readonly kind: "Contributed";
+  readonly key: string;
+  readonly item: ThreadItem;
+  readonly contribution: ThreadRowKind;
+}
 
 export interface ChatRow {
   readonly kind: typeof Kind.ChatMessage | typeof Kind.ChatAttachment | typeof Kind.ChatSystemMessage;
@@ -79,16 +89,23 @@ export function historyToggleStateOf(item: EmailThreadItem, shown: boolean): His
 }
 
 /**
- * The rows of the thread's e-mails, chat items, summary and sender card; `historyShown` holds the e-mails
- * whose history the user opened. The other item kinds draw no rows yet.
+ * The rows of the thread's e-mails, chat items, summary and sender card, and one row of each item a
+ * contributed kind serves (the first that does); `historyShown` holds the e-mails whose history the
+ * user opened. The other item kinds draw no rows yet.
  */
 export function threadRowsOf(
   items: readonly ThreadItem[],
   collapsed: CollapsedMap,
   historyShown: ReadonlySet<number> = new Set(),
+  contributed: readonly ThreadRowKind[] = [],
 ): ThreadRow[] {
   const rows: ThreadRow[] = [];
   for (const item of items) {
+    const contribution = contributed.find((kind) => kind.serves(item));
+    if (contribution !== undefined) {
+      rows.push({ kind: "Contributed", key: `${item.id}_${contribution.kind}`, item, contribution });
+      continue;
+    }
     if (item.type === "SenderCard") {
       rows.push({
         kind: Kind.GateKeeperSender,

@@ -1,6 +1,6 @@
 // The thread's rows by mode: nothing before a container wrote a mode, nothing in the main window's
 // viewers until the thread is there; a composer's chat frame always draws its list.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
@@ -24,6 +24,7 @@ import {
 import { GateKeeperSenderRow } from "../rows/gate-keeper-bar.tsx";
 import { CalendarInvitationRow } from "../rows/invitation-card.tsx";
 import { invitationRowOf } from "../rows/invitation-rows.ts";
+import { ThreadRowKinds } from "../rows/row-kinds.ts";
 import { SummaryRow } from "../rows/summary-row.tsx";
 import { type ChatRow, isChatRow, type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
 import { rowAccessibilityProps } from "../scroll/row-accessibility.ts";
@@ -93,6 +94,7 @@ function ChatRowWithReactions({
 }
 
 function Row({ row, props }: { readonly row: ThreadRow; readonly props: ThreadListViewProps }) {
+  if (row.kind === "Contributed") return <row.contribution.View item={row.item} />;
   if (row.kind === Kind.GateKeeperSender)
     return <GateKeeperSenderRow item={row.item} messageId={row.messageId} dispatch={props.dispatch} />;
   if (row.kind === Kind.Summary)
@@ -170,10 +172,17 @@ function useScrollEngine(
 /** The list is the viewer's focus area: keys pressed in it reach the actions of the viewer's scope. */
 const THREAD_VIEWER_AREA = focusAreaMarks(FocusAreaType.ThreadViewer);
 
+/** The kind a row is drawn and announced as. */
+const kindOf = (row: ThreadRow) => (row.kind === "Contributed" ? row.contribution.kind : row.kind);
+
 export function ThreadListView(props: ThreadListViewProps) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
+  const container = useContainer();
+  const contributed = useMemo(() => container.resolveAll(ThreadRowKinds), [container]);
   const shown = rendersList(props.mode, props.state);
-  const rows = shown ? threadRowsOf(props.state.messages, props.collapsed, props.historyShown) : [];
+  const rows = shown
+    ? threadRowsOf(props.state.messages, props.collapsed, props.historyShown, contributed)
+    : [];
   useScrollEngine(shown ? list : null, props.state.threadDataSourceId, rows, props.state.focusRequest);
   if (!shown) return null;
   return (
@@ -193,8 +202,8 @@ export function ThreadListView(props: ThreadListViewProps) {
             data-row-key={row.key}
             data-id={row.key}
             data-message-id={String(row.item.id)}
-            data-row-type={row.kind}
-            {...rowAccessibilityProps(row.kind)}
+            data-row-type={kindOf(row)}
+            {...rowAccessibilityProps(kindOf(row))}
           >
             <Row row={row} props={props} />
           </div>

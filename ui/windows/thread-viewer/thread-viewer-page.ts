@@ -19,6 +19,7 @@ import {
 import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
 import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
+import { registerMeetingTranscriptRows } from "../../meetings/index.ts";
 import {
   registerThreadViewerComponentsModule,
   registerThreadViewerModule,
@@ -100,6 +101,7 @@ async function boot(): Promise<void> {
             },
             openSettings: () => {},
           })),
+        registerMeetingTranscriptRows,
         (builder) =>
           builder.register(ThreadViewerWindowKeys.Page, () => ({
             windowId,

@@ -17,7 +17,11 @@ import { registerMainEventsModule } from "../../../foundation/main-events/main-e
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
-import { registerMeetingsStandIn, registerMeetingTranscriptOnboarding } from "../../../meetings/index.ts";
+import {
+  registerMeetingsStandIn,
+  registerMeetingTranscriptOnboarding,
+  registerMeetingTranscriptRows,
+} from "../../../meetings/index.ts";
 import {
   ConfirmationButtonId,
   createPermanentDeleteConfirmation,
@@ -230,6 +234,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
         openSettings: () => void scope.resolve(OPEN_SETTINGS_ROUTE_KEY)({ route: "General" } as never),
         ai: mainWindowAi,
       })),
+    registerMeetingTranscriptRows,
     registerThreadViewerStandIn,
   ];
 }
