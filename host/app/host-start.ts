@@ -15,6 +15,19 @@ import { runHost } from "./host-entry.ts";
 import { quitWhenStarterGoes } from "./starter-watch.ts";
 import { VeltoApp } from "./velto-app.ts";
 
+/** End-to-end runs only: the capture accesses the person has already granted the application. */
+export const TEST_MEDIA_ACCESS_ENV = "VELTO_TEST_MEDIA_ACCESS";
+
+/** The accesses a comma-separated list names ("microphone", "screen") as granted in the shell's system. */
+export function grantTestMediaAccess(
+  system: Pick<ChromiumShell["system"], "mediaAccess">,
+  list: string,
+): void {
+  for (const name of list.split(",").map((part) => part.trim())) {
+    if (name === "microphone" || name === "screen") system.mediaAccess.set(name, "granted");
+  }
+}
+
 export interface HostStart {
   readonly shell: ChromiumShell;
   readonly argv: string[];
@@ -33,6 +46,7 @@ export function startHost({ shell, argv, appRoot, bundled, testMode }: HostStart
     process.exit(1);
   });
 
+  if (testMode) grantTestMediaAccess(shell.system, process.env[TEST_MEDIA_ACCESS_ENV] ?? "");
   const testValues = testMode
     ? { ...testRunValues(process.env[TEST_CONFIGURATION_ENV]), e2eTestEnabled: true, coreTestMode: true }
     : {};

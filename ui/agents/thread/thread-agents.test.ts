@@ -27,8 +27,15 @@ const email = (id: number, over: { isDraft?: boolean; from?: string; to?: string
     to: (over.to ?? []).map((mailbox) => ({ displayName: absent(), mailbox })),
     cc: [],
   }) as unknown as ThreadItem;
-const transcript = (id: number): ThreadItem =>
-  ({ type: "MeetingTranscript", id, summary: null, transcript: null, notes: "" }) as ThreadItem;
+const transcript = (id: number): ThreadItem => ({
+  type: "MeetingTranscript",
+  id,
+  summary: { type: "empty" },
+  transcript: { type: "empty" },
+  notes: "",
+  startDate: new Date(0),
+  endDate: undefined,
+});
 const thread = (messages: ThreadItem[], labelAccounts: string[] = []): Thread => ({
   messages,
   folderLabels: labelAccounts.map((account) => ({ accountEmail: present(account) })) as never,

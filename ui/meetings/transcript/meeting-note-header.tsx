@@ -117,7 +117,7 @@ export function MeetingNoteHeader({ type, name, date, onSubjectChanged }: Meetin
         </NameField>
         {after !== "" && <span>{after}</span>}
       </Title>
-      <DateLine>
+      <DateLine data-id="MEETING_NOTE_DATE">
         <Icon icon="MeetingNoteDate" size={14} aria-hidden /> <span>{date}</span>
       </DateLine>
     </Header>

@@ -177,7 +177,14 @@ function useGenerate(run: () => Promise<unknown>, logger: Pick<Logger, "error">)
 
 function GenerateButton(props: { id: string; label: string; disabled: boolean; onClick: () => void }) {
   return (
-    <Button variant="primary" size="md" data-id={props.id} disabled={props.disabled} onClick={props.onClick}>
+    <Button
+      variant="primary"
+      size="md"
+      className="meeting-note-generate"
+      data-id={props.id}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
       {props.label}
     </Button>
   );
@@ -447,13 +454,26 @@ const SectionFrame = styled.section`
   flex-direction: column;
   gap: 8px;
   padding: 0 16px 16px;
+  .meeting-note-generate {
+    align-self: flex-start;
+    min-height: 32px;
+    padding: 0 16px;
+    border: 1px solid ${themeVar("blue4")};
+    border-radius: 6px;
+    background: ${themeVar("blue4")};
+    color: ${themeVar("colorWhite")};
+    font: inherit;
+    cursor: pointer;
+  }
+  .meeting-note-generate:hover:not(:disabled) { background: ${themeVar("blue5")}; }
+  .meeting-note-generate:disabled { opacity: 0.45; cursor: default; }
 `;
 
 const Notice = styled.div`
   display: flex;
   align-items: center;
   gap: 6px;
-  color: ${themeVar("red3")};
+  color: ${themeVar("red4")};
 `;
 
 const ProgressLine = styled.div`

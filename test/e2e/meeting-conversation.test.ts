@@ -1,0 +1,142 @@
+// A recorded meeting read and annotated in a thread-viewer window, through the real application on the
+// demo mailbox: with the capture accesses granted in the shell, the agenda starts an instant meeting that the
+// host's scripted engine records, and a thread-viewer window opened on its conversation shows its
+// transcript growing, then, once the agenda finished it, its name, summary, transcript and notes as the
+// reviewed screenshot shows; notes typed there are stored by the core and shown again in a new window.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEST_MEDIA_ACCESS_ENV } from "../../host/app/host-start.ts";
+import {
+  meetingNotesAgendaPopupWindowServiceContract,
+  meetingsNoteWindowManagerContract,
+  threadViewerWindowManagerContract,
+} from "../../rpc/contracts/host-window-managers.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { startOnMain } from "./helpers/main-window.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
+
+const rendered = (page: Page) =>
+  page.waitForFunction(() => (window as any).__veltoTest?.state.rendered === true, undefined, {
+    timeout: 20_000,
+  });
+
+/** The finish button of the instant meeting's card in the agenda. */
+const FINISH = '[data-event-id^="adhoc:"] [data-id="TRANSCRIPTION_FINISHTRANSCRIPTION"]';
+const ROW = '[data-row-type="MeetingTranscript"]';
+const NOTES = `${ROW} [data-id="MEETING_NOTE_NOTES"] .ck-editor__editable`;
+
+const sectionText = (page: Page, section: string) =>
+  page.locator(`${ROW} [data-id="MEETING_NOTE_${section}"]`).innerText();
+
+describe.skipIf(skipWithout("chromium"))("a meeting's conversation in a thread-viewer window", () => {
+  let app: VeltoTestApp;
+  let agenda: Page;
+  let windows = 0;
+
+  /** Opens a thread-viewer window on the meeting's conversation, once its three sections are drawn. */
+  async function openConversation(): Promise<Page> {
+    const id = `meeting-conversation-${++windows}`;
+    const data = {
+      type: "ThreadViewerWindow",
+      windowId: id,
+      listConfiguration: { type: "inbox" },
+      // A new profile's first conversation is the meeting recorded here.
+      openContext: { type: "Conversation", pk: 1 },
+    };
+    expect(
+      await app.call("main", threadViewerWindowManagerContract, "createThreadViewerWindow", data, id),
+    ).toBe(id);
+    const window = await app.window(id);
+    await window.locator(NOTES).waitFor({ timeout: 30_000 });
+    return window;
+  }
+
+  beforeAll(async () => {
+    // The person has granted both capture accesses; the host's engine plays its recording.
+    ({ app } = await startOnMain({ [TEST_MEDIA_ACCESS_ENV]: "microphone,screen" }));
+    // The user has turned meeting notes on.
+    expect(
+      await app.call("main", veltoCoreContract, "setSettingsValue", "meetTranscriptAndSummaryEnabled", true),
+    ).toMatchObject({ type: "success" });
+    await app.call("main", meetingsNoteWindowManagerContract, "createAgendaWindow");
+    await app.call("main", meetingNotesAgendaPopupWindowServiceContract, "show");
+    agenda = await app.window("agenda");
+    await rendered(agenda);
+    const start = agenda.locator('[data-id="START_INSTANT_TRANSCRIPTION"]:enabled');
+    await start.waitFor({ timeout: 20_000 });
+    await start.click();
+    await agenda.locator(FINISH).waitFor({ timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it("shows the recorded meeting's name, summary, transcript and notes, as reviewed", async () => {
+    const window = await openConversation();
+    // While it records, the transcript grows in the window; it is finished once the third line is there.
+    await expect
+      .poll(() => sectionText(window, "TRANSCRIPT"), { timeout: 30_000 })
+      .toContain("Great, let us start with the welcome screen and the account step.");
+    await agenda.locator(FINISH).click();
+    // Without an AI service the summary fails at once: the meeting is over and its transcript editable.
+    const summary = window.locator(`${ROW} [data-id="MEETING_NOTE_SUMMARY"] [role="alert"]`);
+    await summary.waitFor({ timeout: 30_000 });
+    expect(await summary.textContent()).toContain(
+      "The summary could not be written. Check the AI service in the settings.",
+    );
+    const transcript = window.locator(`${ROW} [data-id="MEETING_NOTE_TRANSCRIPT"] .ck-editor__editable`);
+    await transcript.waitFor({ timeout: 20_000 });
+    expect(await transcript.innerText()).toContain("Good morning, thanks for joining the design review.");
+    expect(await window.locator(`${ROW} [data-id="MEETING_NOTE_TRANSCRIPT"] [role="status"]`).count()).toBe(
+      0,
+    );
+
+    // Opened on the profile's first conversation, the window shows the instant meeting by its name.
+    await expect.poll(() => window.title()).toBe("Meeting");
+    expect(await window.locator(`${ROW} [data-id="MEETING_NOTE_NAME"]`).allTextContents()).toEqual([
+      "Meeting",
+      "Meeting",
+      "Meeting",
+    ]);
+    expect(await window.locator(NOTES).textContent()).toBe("");
+    expect(await seriousViolations(window, ROW)).toEqual([]);
+
+    // The meeting's times (the run's clock and zone) are painted over.
+    await window.mouse.move(0, 0);
+    await window.evaluate(() => document.fonts.ready.then(() => undefined));
+    const picture = await window.locator("[data-thread-list]").screenshot({
+      animations: "disabled",
+      caret: "hide",
+      mask: [window.locator('[data-id="MEETING_NOTE_DATE"]')],
+      maskColor: "#808080",
+    });
+    const shot = compareWithBaseline("meeting-conversation-window", picture);
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
+  });
+
+  it("stores notes typed and left in the core: a window opened again shows them", async () => {
+    const window = await app.window("meeting-conversation-1");
+    const notes = window.locator(NOTES);
+    await notes.click();
+    await window.keyboard.type("Send the screens to Ana");
+    // Leaving the editor saves the edit in the core.
+    await notes.evaluate((editable) => (editable as HTMLElement).blur());
+
+    const again = await openConversation();
+    // Each load opens the conversation anew from the core's store.
+    await expect
+      .poll(
+        async () => {
+          await again.reload();
+          const editable = again.locator(NOTES);
+          await editable.waitFor({ timeout: 30_000 });
+          return editable.textContent();
+        },
+        { timeout: 60_000 },
+      )
+      .toBe("Send the screens to Ana");
+  });
+});
