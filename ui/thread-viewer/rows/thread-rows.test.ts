@@ -23,6 +23,7 @@ const email = (id: number, fields: Partial<EmailThreadItem> = {}): ThreadItem =>
     ...fields,
   }) as unknown as ThreadItem;
 
+const View = () => null;
 const kinds = (...args: Parameters<typeof threadRowsOf>) => threadRowsOf(...args).map((row) => row.key);
 
 describe("the rows of a thread", () => {
@@ -116,6 +117,22 @@ describe("the rows of a thread", () => {
     ],
   ])("%s", (_name, items, collapsed, shown, expected) => {
     expect(kinds(items, collapsed, new Set(shown))).toEqual(expected);
+  });
+
+  it("draws an item a contributed kind serves as that kind's row, the first kind that serves it", () => {
+    const meeting = { type: "MeetingTranscript", id: 3 } as ThreadItem;
+    const meetings = {
+      kind: "MeetingTranscript",
+      serves: (i: ThreadItem) => i.type === "MeetingTranscript",
+      View,
+    } as const;
+    const everything = { kind: "Summary", serves: () => true, View } as const;
+    const items = [meeting, email(4)];
+    // Without a contribution the meeting draws nothing.
+    expect(kinds(items, {})).toEqual(["4_Header", "4_Content"]);
+    const rows = threadRowsOf(items, {}, new Set(), [meetings, everything]);
+    expect(rows.map((row) => row.key)).toEqual(["3_MeetingTranscript", "4_Summary"]);
+    expect(rows[0]).toMatchObject({ kind: "Contributed", item: meeting, contribution: meetings });
   });
 
   it.each([

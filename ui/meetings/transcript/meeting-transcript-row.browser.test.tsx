@@ -1,0 +1,114 @@
+// The meeting-transcript row the meetings feature contributes to the thread list, drawn in Chromium in a
+// viewer scope: its sections follow the scope's thread and send their actions through its performer.
+import { act } from "react";
+import { BehaviorSubject, Subject } from "rxjs";
+import { beforeAll, describe, expect, it } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import type { ThreadViewerAction } from "../../../model/index.ts";
+import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
+import { DATE_FORMATTER_KEY, DateFormatter } from "../../foundation/date-time/index.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { ThreadDataKeys, type ThreadItem, ThreadRowKinds } from "../../thread-viewer/index.ts";
+import { registerMeetingTranscriptRows } from "./meeting-note-section-models.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest();
+beforeAll(() => initI18n("en-GB", []));
+
+const meeting = (fields: Partial<Extract<ThreadItem, { type: "MeetingTranscript" }>> = {}): ThreadItem => ({
+  type: "MeetingTranscript",
+  id: 7,
+  summary: { type: "empty" },
+  transcript: { type: "content", htmlContent: '<p class="line"><b>Ana:</b> Hello</p>' },
+  notes: "<p>first</p>",
+  startDate: new Date(2026, 11, 1, 14, 0),
+  endDate: new Date(2026, 11, 1, 15, 0),
+  ...fields,
+});
+
+/** A viewer scope over a thread whose states the test pushes; the row kind the feature contributed. */
+function viewerScope(messages: readonly ThreadItem[]) {
+  const stateOf = (items: readonly ThreadItem[], subject = "Design review") =>
+    ({ messages: items, subject, threadDataSourceId: "thread_1" }) as never;
+  const states = new BehaviorSubject(stateOf(messages));
+  const willClose = new Subject<void>();
+  const performed: ThreadViewerAction[] = [];
+  const builder = new DiContainerBuilder();
+  builder.register(
+    ThreadDataKeys.ThreadDataSourceStateProvider,
+    () =>
+      ({
+        state$: states,
+        state: states,
+        willClose$: willClose,
+      }) as never,
+  );
+  builder.register(ThreadDataKeys.PerformThreadAction, () => async (action: ThreadViewerAction) => {
+    performed.push(action);
+  });
+  builder.register(DATE_FORMATTER_KEY, () => new DateFormatter(() => ({ locale: "en-GB" }) as never));
+  registerMeetingTranscriptRows(builder);
+  const root = builder.build();
+  const [kind] = root.resolveAll(ThreadRowKinds);
+  const scope = root.createScope("viewer");
+  const draw = (item: ThreadItem) =>
+    act(async () =>
+      view.root.render(
+        <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+          <DiContext.Provider value={scope}>{kind && <kind.View item={item} />}</DiContext.Provider>
+        </AnalyticsClickEventProvider>,
+      ),
+    );
+  return {
+    kind,
+    draw,
+    performed,
+    willClose,
+    push: (items: readonly ThreadItem[], subject?: string) => act(() => states.next(stateOf(items, subject))),
+  };
+}
+
+const names = () =>
+  [...view.host.querySelectorAll('[data-id="MEETING_NOTE_NAME"]')].map((name) => name.textContent);
+const notesEditable = () =>
+  view.host.querySelector<HTMLElement>('[data-id="MEETING_NOTE_NOTES"] .ck-editor__editable');
+
+describe("the meeting-transcript row", () => {
+  it("serves meeting items only, and draws the thread's meeting in its three sections as the thread changes", async () => {
+    const scope = viewerScope([meeting()]);
+    expect(scope.kind?.kind).toBe("MeetingTranscript");
+    expect(scope.kind?.serves(meeting())).toBe(true);
+    expect(scope.kind?.serves({ type: "Summary", id: 1 } as ThreadItem)).toBe(false);
+    await scope.draw(meeting());
+    await expect.poll(() => names()).toEqual(["Design review", "Design review", "Design review"]);
+    expect(view.host.querySelector('[data-id="GENERATE_SUMMARY"]')?.textContent).toBe("Generate summary");
+    // A new state of the thread: the renamed meeting with its summary failed.
+    await scope.push([meeting({ summary: { type: "error", value: "noInternetConnection" } })], "Retro");
+    expect(names()).toEqual(["Retro", "Retro", "Retro"]);
+    expect(view.host.querySelector('[data-id="MEETING_NOTE_SUMMARY"] [role="alert"]')).not.toBeNull();
+    // A thread without a meeting item draws no section.
+    await scope.push([]);
+    expect(view.host.querySelector("section")).toBeNull();
+  });
+
+  it("saves an edit of the notes through the scope's performer when the thread is about to close", async () => {
+    const scope = viewerScope([meeting()]);
+    await scope.draw(meeting());
+    await expect.poll(() => notesEditable()).not.toBeNull();
+    const element = notesEditable()!;
+    element.focus();
+    const editor = (element as unknown as { ckeditorInstance: import("ckeditor5").Editor }).ckeditorInstance;
+    act(() =>
+      editor.model.change((writer) =>
+        writer.insertText("more ", editor.model.document.selection.getFirstPosition()!),
+      ),
+    );
+    expect(scope.performed).toEqual([]);
+    act(() => scope.willClose.next());
+    await expect
+      .poll(() => scope.performed)
+      .toEqual([{ type: "updateMeetingNotes", htmlContent: "<p>more first</p>" }]);
+  });
+});
