@@ -5,7 +5,7 @@
 // reviewed screenshot shows; notes typed there are stored by the core and shown again in a new window.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TEST_MEDIA_ACCESS_ENV } from "../../host/app/host-start.ts";
+import { TEST_MEDIA_ACCESS_ENV } from "../../host/app/index.ts";
 import {
   meetingNotesAgendaPopupWindowServiceContract,
   meetingsNoteWindowManagerContract,
@@ -15,7 +15,12 @@ import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
-import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
+import {
+  compareWithBaseline,
+  SCREENSHOT_TOLERANCE,
+  screenshot,
+  seriousViolations,
+} from "./helpers/screenshots.ts";
 
 const rendered = (page: Page) =>
   page.waitForFunction(() => (window as any).__veltoTest?.state.rendered === true, undefined, {
@@ -106,13 +111,7 @@ describe.skipIf(skipWithout("chromium"))("a meeting's conversation in a thread-v
 
     // The meeting's times (the run's clock and zone) are painted over.
     await window.mouse.move(0, 0);
-    await window.evaluate(() => document.fonts.ready.then(() => undefined));
-    const picture = await window.locator("[data-thread-list]").screenshot({
-      animations: "disabled",
-      caret: "hide",
-      mask: [window.locator('[data-id="MEETING_NOTE_DATE"]')],
-      maskColor: "#808080",
-    });
+    const picture = await screenshot(window, [window.locator('[data-id="MEETING_NOTE_DATE"]')]);
     const shot = compareWithBaseline("meeting-conversation-window", picture);
     expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
   });

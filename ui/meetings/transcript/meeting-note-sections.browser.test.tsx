@@ -10,6 +10,7 @@ import { DateFormatterProvider } from "../../foundation/date-time/date-formatter
 import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { typeIntoEditor as typeInto } from "../testing/editor-typing.ts";
 import { addMeetingNotesTexts } from "../window/meeting-notes-module.ts";
 import {
   type MeetingNoteSectionContext,
@@ -143,17 +144,7 @@ describe("the transcript section", () => {
 /** The section's editor body once it is made. */
 const editable = () => view.host.querySelector<HTMLElement>(".ck-editor__editable");
 
-async function typeIntoEditor(text: string) {
-  await expect.poll(() => editable()).not.toBeNull();
-  const element = editable()!;
-  element.focus();
-  const editor = (element as unknown as { ckeditorInstance: import("ckeditor5").Editor }).ckeditorInstance;
-  act(() =>
-    editor.model.change((writer) =>
-      writer.insertText(text, editor.model.document.selection.getFirstPosition()!),
-    ),
-  );
-}
+const typeIntoEditor = (text: string) => typeInto(editable, text);
 
 describe("saving the notes", () => {
   const drawNotes = (context: MeetingNoteSectionContext, notes = "<p>mine</p>") =>

@@ -11,6 +11,7 @@ import { DATE_FORMATTER_KEY, DateFormatter } from "../../foundation/date-time/in
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { ThreadDataKeys, type ThreadItem, ThreadRowKinds } from "../../thread-viewer/index.ts";
+import { typeIntoEditor } from "../testing/editor-typing.ts";
 import { registerMeetingTranscriptRows } from "./meeting-note-section-models.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -96,15 +97,7 @@ describe("the meeting-transcript row", () => {
   it("saves an edit of the notes through the scope's performer when the thread is about to close", async () => {
     const scope = viewerScope([meeting()]);
     await scope.draw(meeting());
-    await expect.poll(() => notesEditable()).not.toBeNull();
-    const element = notesEditable()!;
-    element.focus();
-    const editor = (element as unknown as { ckeditorInstance: import("ckeditor5").Editor }).ckeditorInstance;
-    act(() =>
-      editor.model.change((writer) =>
-        writer.insertText("more ", editor.model.document.selection.getFirstPosition()!),
-      ),
-    );
+    await typeIntoEditor(notesEditable, "more ");
     expect(scope.performed).toEqual([]);
     act(() => scope.willClose.next());
     await expect
