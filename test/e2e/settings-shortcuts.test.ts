@@ -108,8 +108,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Shortcuts settings on D
     await pressUnclaimed(page, "KeyE");
     expect(await rowOf(focused).count()).toBe(1);
     await page.keyboard.press("Shift+KeyD");
-    await rowOf(focused).waitFor({ state: "detached", timeout: 10_000 });
-    await expect.poll(() => subjectsIn(other, "Archive"), { timeout: 15_000 }).toContain(focused);
+    // After a restart the core may still be in its first sync of the account, which the action follows.
+    await rowOf(focused).waitFor({ state: "detached", timeout: 30_000 });
+    await expect.poll(() => subjectsIn(other, "Archive"), { timeout: 30_000 }).toContain(focused);
     expect(await subjectsIn(other, "INBOX")).not.toContain(focused);
   };
 
