@@ -7,7 +7,6 @@ import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 type Action = ActionContainer<unknown>;
 
 export const AutopilotKeys = {
-  ToggleAutopilotAction: createDiKey<Action>("ToggleAutopilotAction"),
   OpenAgentAuditLogAction: createDiKey<Action>("OpenAgentAuditLogAction"),
   ClearAgentActivityAction: createDiKey<Action>("ClearAgentActivityAction"),
   ResetAutopilotEntryPointHintAction: createDiKey<Action>("ResetAutopilotEntryPointHintAction"),
@@ -17,7 +16,6 @@ const K = AutopilotKeys;
 
 export function registerAutopilotStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
-    standIn.action(K.ToggleAutopilotAction),
     standIn.action(K.OpenAgentAuditLogAction),
     standIn.action(K.ClearAgentActivityAction),
     standIn.action(K.ResetAutopilotEntryPointHintAction),

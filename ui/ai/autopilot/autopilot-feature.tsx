@@ -34,6 +34,7 @@ import { type AutopilotDataSources, WorkflowsBadgeStateService } from "./autopil
 import { AutopilotOpenService, VeltoAiGate } from "./autopilot-open.ts";
 import { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
 import { AutopilotPanel, AutopilotViewContext, type AutopilotViewServices } from "./autopilot-panel-view.tsx";
+import { autopilotEntryVisible, toggleAutopilotAction } from "./autopilot-toggle.ts";
 import { isAutopilotRoute } from "./autopilot-values.ts";
 
 export const AutopilotServiceKeys = {
@@ -198,6 +199,25 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
       return closeAutopilotAction("CloseAutopilotAction", ActionScopeIds.GlobalScope, {
         panel: scope.resolve(K.PanelState),
         focusedElement,
+      });
+    },
+  }));
+  builder.contribute(WindowPoints.Actions, () => ({
+    id: "ToggleAutopilotAction",
+    commandCenter: true,
+    create: (scope) => {
+      const assistant = scope.resolve(AiKeys.AssistantPanelState);
+      return toggleAutopilotAction({
+        panel: scope.resolve(K.PanelState),
+        gate: scope.resolve(K.VeltoAiGate),
+        badge: scope.resolve(K.BadgeState),
+        needsAttentionCount: scope.resolve(AiKeys.RuleStatusService).needsAttentionCount,
+        entryVisible: autopilotEntryVisible({
+          flagEnabled: scope.resolve(FEATURE_FLAG_SERVICE_KEY).autopilot.enabled,
+          assistantPanelEnabled: assistant.isEnabled,
+          route: scope.resolve(ROUTER_SERVICE_KEY).currentRoute,
+          chatTypes: scope.resolve(AiKeys.ChatRegistry).registry,
+        }),
       });
     },
   }));

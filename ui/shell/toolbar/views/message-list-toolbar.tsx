@@ -1,6 +1,6 @@
 // The toolbar above the message list: the list's title (the inbox switcher over an inbox), the actions
 // of its mode, the smart folder settings menu, and the smart folder rename dialog.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef } from "react";
 import styled from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { ListConfiguration, ListDisplayConfiguration } from "../../../../model/index.ts";
@@ -22,7 +22,10 @@ import { RenameSmartFolderContext, SearchKeys, SmartFolderContextForm } from "..
 import { inboxModeTexts } from "../inbox-modes.ts";
 import { type InboxModeOption, type MessageListToolbarProps, ToolbarKeys } from "../index.ts";
 import { RENAME_SMART_FOLDER_DIALOG_ID } from "../smart-folders.ts";
-import { switcherMaxWidth } from "../toolbar-modes.ts";
+import { autopilotBadgeGradientId, autopilotBadgeShape, switcherMaxWidth } from "../toolbar-modes.ts";
+
+/** Actions of the window shown in every mode, after the mode's own; hidden while their records say so. */
+const WINDOW_TOOLBAR_ACTION_IDS: readonly string[] = ["ToggleAutopilotAction"];
 
 interface ToolbarView {
   readonly mode: string;
@@ -76,13 +79,56 @@ const Actions = styled.div`
 `;
 
 const RoundButton = styled.button`
+  position: relative;
   width: 24px;
   height: 24px;
   border: none;
   border-radius: 50%;
   background: transparent;
+  color: inherit;
   cursor: pointer;
+  &[aria-pressed="true"] {
+    background: ${themeVar("gray2")};
+  }
 `;
+
+const BADGE_OUTLINES = {
+  OneDigit: "M6.5 0h0a6.5 6.5 0 0 1 0 13h0a6.5 6.5 0 0 1 0-13z",
+  TwoDigits: "M6.5 0h8a6.5 6.5 0 0 1 0 13h-8a6.5 6.5 0 0 1 0-13z",
+} as const;
+
+/** The numeric badge of a toolbar button: at most 99, narrow for one digit. */
+export function AutopilotBadge({ count }: { readonly count: number }) {
+  const gradient = autopilotBadgeGradientId(useId());
+  const { text, shape, x, width } = autopilotBadgeShape(count);
+  return (
+    <svg
+      aria-hidden="true"
+      data-id="AUTOPILOT_BADGE"
+      width={41}
+      height={32}
+      viewBox="0 0 41 32"
+      style={{ position: "absolute", left: -8, top: -12, pointerEvents: "none" }}
+    >
+      <defs>
+        <linearGradient id={gradient} x1="0" x2="1" y1="0" y2="0">
+          <stop offset={0} stopColor="#7b61ff" />
+          <stop offset={0.5} stopColor="#4f7cff" />
+          <stop offset={1} stopColor="#2bb5ff" />
+        </linearGradient>
+      </defs>
+      <path d={BADGE_OUTLINES[shape]} fill={`url(#${gradient})`} transform={`translate(${x}, 4)`} />
+      <text x={x + width / 2} y={10.5} dy="4" textAnchor="middle" fontSize={9} fontWeight={600} fill="white">
+        {text}
+      </text>
+    </svg>
+  );
+}
+
+const badgeCountOf = (data: unknown): number | undefined => {
+  const count = (data as { readonly badgeCount?: unknown } | undefined)?.badgeCount;
+  return typeof count === "number" ? count : undefined;
+};
 
 const Popover = styled.div`
   position: absolute;
@@ -126,11 +172,15 @@ const ToolbarButton = memo(function ToolbarButton({
   buttonId,
   icon,
   label,
+  checked,
+  badgeCount,
   onClick,
 }: {
   readonly buttonId: string;
   readonly icon: string;
   readonly label: string;
+  readonly checked?: boolean;
+  readonly badgeCount?: number;
   readonly onClick: () => void;
 }) {
   return (
@@ -139,10 +189,12 @@ const ToolbarButton = memo(function ToolbarButton({
       data-id={buttonId}
       data-icon={icon}
       aria-label={label}
+      aria-pressed={checked}
       title={label}
       onClick={onClick}
     >
       <Icon icon={icon} size={16} />
+      {badgeCount !== undefined && <AutopilotBadge count={badgeCount} />}
     </RoundButton>
   );
 });
@@ -181,6 +233,8 @@ function ToolbarActions({ actionIds }: { readonly actionIds: readonly string[] }
             buttonId={record.actionId.id}
             icon={record.icon!}
             label={record.label}
+            {...(record.checked !== undefined && { checked: record.checked })}
+            {...(badgeCountOf(record.data) !== undefined && { badgeCount: badgeCountOf(record.data)! })}
             onClick={() => execute(record.actionId.id, { source: ActionSource.Button })}
           />
         ))}
@@ -467,6 +521,7 @@ function MessageListToolbarView(props: MessageListToolbarViewProps) {
           />
         )}
         <ToolbarActions actionIds={view.actionIds} />
+        <ToolbarActions actionIds={WINDOW_TOOLBAR_ACTION_IDS} />
       </>
     ),
     [
