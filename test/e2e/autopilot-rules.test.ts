@@ -152,7 +152,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot rules in the appl
     await byId("MESSAGE_DIALOG_BUTTON_CONFIRM").click();
     await byId("AUTOPILOT_DELETE_FEEDBACK_TEXTAREA").fill("  Too eager  ");
     await byId("AUTOPILOT_DELETE_FEEDBACK_SEND_BUTTON").click();
-    await byId("AUTOPILOT_DELETE_FEEDBACK").waitFor({ state: "detached" });
+    await byId("AUTOPILOT_DELETE_FEEDBACK_STEP").waitFor({ state: "detached" });
 
     // Back on the list, which no longer has the rule.
     await byId("AUTOPILOT_ENTER_TITLE").waitFor();

@@ -29,7 +29,7 @@ import { AssistantDrawer, useRoutesTop } from "../assistant/view/assistant-drawe
 import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
 import { AutomationActionPerformer } from "./automation-actions.ts";
 import { AutopilotDeleteDialogService } from "./autopilot-delete-dialog.ts";
-import { AutopilotDeleteDialogView } from "./autopilot-delete-dialog-view.tsx";
+import { AutopilotDeleteDialogHost } from "./autopilot-delete-dialog-view.tsx";
 import { type AutopilotDataSources, WorkflowsBadgeStateService } from "./autopilot-models.ts";
 import { AutopilotOpenService, VeltoAiGate } from "./autopilot-open.ts";
 import { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
@@ -266,7 +266,7 @@ export function RightSideHost() {
   return (
     <AutopilotViewContext.Provider value={services}>
       {isOpen ? <AutopilotPanel top={top} /> : <AssistantDrawer />}
-      <AutopilotDeleteDialogView
+      <AutopilotDeleteDialogHost
         service={services.deleteDialog}
         dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
       />
