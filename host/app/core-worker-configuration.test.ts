@@ -66,6 +66,7 @@ describe("the core worker's run values", () => {
       oauthProviders: providers,
       loopbackMailServers: servers,
       coreDemoMailbox: false,
+      disableAutopilotExperiment: true,
       isOnboardingChecklistEnabled: true,
       teamServiceUrl: "http://127.0.0.1:9/teams",
       coreBasePath: "/elsewhere",
@@ -76,6 +77,7 @@ describe("the core worker's run values", () => {
       oauthProviders: providers,
       loopbackMailServers: servers,
       coreDemoMailbox: false,
+      disableAutopilotExperiment: true,
       isOnboardingChecklistEnabled: true,
       teamServiceUrl: "http://127.0.0.1:9/teams",
     });

@@ -93,6 +93,7 @@ export function testRunValues(text: string | undefined): ApplicationConfiguratio
         [
           "coreDemoMailbox",
           "debugActionsEnabled",
+          "disableAutopilotExperiment",
           "isOnboardingChecklistEnabled",
           "isDoneRewardsEnabled",
           "teamServiceUrl",

@@ -1,4 +1,4 @@
-// Stand-ins for the autopilot and the agents' audit log until they are built, under the keys their modules
+// Stand-ins for the agents' audit log until they are built, under the keys their modules
 // will register; their actions are never offered and fail as not available yet.
 import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
@@ -9,7 +9,6 @@ type Action = ActionContainer<unknown>;
 export const AutopilotKeys = {
   OpenAgentAuditLogAction: createDiKey<Action>("OpenAgentAuditLogAction"),
   ClearAgentActivityAction: createDiKey<Action>("ClearAgentActivityAction"),
-  ResetAutopilotEntryPointHintAction: createDiKey<Action>("ResetAutopilotEntryPointHintAction"),
 } as const;
 
 const K = AutopilotKeys;
@@ -18,6 +17,5 @@ export function registerAutopilotStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
     standIn.action(K.OpenAgentAuditLogAction),
     standIn.action(K.ClearAgentActivityAction),
-    standIn.action(K.ResetAutopilotEntryPointHintAction),
   ]);
 }

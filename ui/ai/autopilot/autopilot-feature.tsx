@@ -1,12 +1,14 @@
 // The Autopilot's window services and the right side of the main window: the panel while it is open
 // (with its close action and Escape), the assistant drawer otherwise, and the deletion dialog.
-import { signal } from "@preact/signals-core";
+import { computed, signal } from "@preact/signals-core";
 import { useMemo } from "react";
 import { NEVER } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
+import { OnboardingElement, OnboardingEvent } from "../../../model/index.ts";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { type ActionId, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
@@ -21,6 +23,7 @@ import { plainTextOfMarkup } from "../../foundation/html/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
+import { signalFromObservable } from "../../foundation/stream-bridges.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { autopilotWhatsNewAction } from "../../onboarding/index.ts";
 import { ThreadViewerModuleKeys } from "../../thread-viewer/index.ts";
@@ -30,12 +33,18 @@ import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts"
 import { AutomationActionPerformer } from "./automation-actions.ts";
 import { AutopilotDeleteDialogService } from "./autopilot-delete-dialog.ts";
 import { AutopilotDeleteDialogHost } from "./autopilot-delete-dialog-view.tsx";
+import { AutopilotEntryPointHintService, ENTRY_HINT_CARD_WIDTH } from "./autopilot-entry-hint.ts";
+import { AutopilotEntryPointHint } from "./autopilot-entry-hint-view.tsx";
 import { type AutopilotDataSources, WorkflowsBadgeStateService } from "./autopilot-models.ts";
 import { AutopilotOpenService, VeltoAiGate } from "./autopilot-open.ts";
 import { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
 import { AutopilotPanel, AutopilotViewContext, type AutopilotViewServices } from "./autopilot-panel-view.tsx";
-import { autopilotEntryVisible, toggleAutopilotAction } from "./autopilot-toggle.ts";
-import { isAutopilotRoute } from "./autopilot-values.ts";
+import {
+  autopilotEntryVisible,
+  TOGGLE_AUTOPILOT_ACTION_ID,
+  toggleAutopilotAction,
+} from "./autopilot-toggle.ts";
+import { autopilotCardPosition, getAutopilotButtonRect, isAutopilotRoute } from "./autopilot-values.ts";
 
 export const AutopilotServiceKeys = {
   AutomationActionPerformer: serviceKey<AutomationActionPerformer>("AutomationActionPerformer"),
@@ -45,6 +54,8 @@ export const AutopilotServiceKeys = {
   OpenService: serviceKey<AutopilotOpenService>("AutopilotOpenServiceKey"),
   ViewServices: serviceKey<AutopilotViewServices>("AutopilotViewServices"),
   BadgeState: serviceKey<WorkflowsBadgeStateService>("WorkflowsBadgeStateService"),
+  /** Also resolved by its text by the debug menu's reset. */
+  EntryPointHint: serviceKey<AutopilotEntryPointHintService>("autopilotEntryPointHintService"),
 } as const;
 
 const K = AutopilotServiceKeys;
@@ -99,6 +110,42 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
     );
     SessionServicePublisher.subscribe("didLogout", () => dialog.reset());
     return dialog;
+  });
+  builder.register(K.EntryPointHint, (scope) => {
+    const onboarding = scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY);
+    const element = OnboardingElement.AutopilotEntryPointHint;
+    const hint = new AutopilotEntryPointHintService({
+      enabledByLoadedFlag: scope.resolve(FEATURE_FLAG_SERVICE_KEY).autopilot.enabledByLoadedFlag,
+      onboarding: {
+        wantsHint: computed(() => onboarding.isDue(element)),
+        mainScreenOnboardingVisible: signalFromObservable(onboarding.showMainBanner$, false),
+        hintShown: () => onboarding.elementShown(element, OnboardingEvent.AutopilotEntryPointHintShown),
+        resetHint: async () => {
+          const { dataSourceId } = onboarding.state.peek();
+          if (dataSourceId === "") return;
+          await performer.perform({
+            type: "onboarding",
+            dataSourceId,
+            action: { type: "resetElement", element },
+          });
+        },
+      },
+      hasOpenedModal: signalFromObservable(
+        scope.resolve(DialogsStateKeys.DialogsStateService).hasOpenedModal$,
+        false,
+      ),
+      disclaimerShown: computed(() => scope.resolve(AiKeys.LegalDisclaimerService).viewState.value !== null),
+      panel: scope.resolve(K.PanelState),
+      gate: scope.resolve(K.VeltoAiGate),
+      getButtonRect: () => getAutopilotButtonRect(TOGGLE_AUTOPILOT_ACTION_ID),
+      getCardPosition: autopilotCardPosition,
+      cardWidth: ENTRY_HINT_CARD_WIDTH,
+      view: window,
+      log: createLogger("AutopilotEntryPointHint"),
+    });
+    hint.start();
+    SessionServicePublisher.subscribe("didLogout", () => hint.resetOnLogout());
+    return hint;
   });
   builder.register(K.OpenService, (scope) => {
     const router = scope.resolve(ROUTER_SERVICE_KEY);
@@ -261,6 +308,7 @@ function resetDeleteFeedbackAction(dialog: AutopilotDeleteDialogService): Action
 export function RightSideHost() {
   const scope = useContainer();
   const services = useMemo(() => scope.resolve(K.ViewServices), [scope]);
+  const hint = useMemo(() => scope.resolve(K.EntryPointHint), [scope]);
   const isOpen = useSignalValue(services.panel.isOpen);
   const top = useRoutesTop(true);
   return (
@@ -270,6 +318,7 @@ export function RightSideHost() {
         service={services.deleteDialog}
         dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
       />
+      <AutopilotEntryPointHint service={hint} dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)} />
     </AutopilotViewContext.Provider>
   );
 }

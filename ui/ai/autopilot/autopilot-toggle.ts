@@ -1,28 +1,13 @@
 // The toolbar's Autopilot button: it opens the panel behind the AI gate or closes it, and carries the
 // entry's icon and needs-attention badge. The badge state follows the core while the action is mounted.
 import { computed, type ReadonlySignal } from "@preact/signals-core";
-import { CirclePause, Plane, PlaneTakeoff } from "lucide-react";
 import { Observable } from "rxjs";
 import type { WorkflowVisitState } from "../../../model/index.ts";
-import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { type ActionId, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { autopilotBadgeCount, autopilotEntryIcon, isAutopilotRoute } from "./autopilot-values.ts";
-
-contributeIcons({
-  AutopilotPlain: Plane,
-  AutopilotUnvisited: PlaneTakeoff,
-  AutopilotUnvisitedSelected: PlaneTakeoff,
-  AutopilotVisited: Plane,
-  AutopilotVisitedSelected: Plane,
-  AutopilotCounter: Plane,
-  AutopilotCounterSelected: Plane,
-  AutopilotPausedNew: CirclePause,
-  AutopilotPausedVisited: CirclePause,
-  AutopilotPausedSelected: CirclePause,
-});
 
 export const TOGGLE_AUTOPILOT_ACTION_ID = "ToggleAutopilotAction";
 /** What analytics is told when the toggle closes the panel. */

@@ -24,6 +24,7 @@ import {
   CircleAlert,
   CircleCheck,
   CircleHelp,
+  CirclePause,
   CircleUser,
   CircleX,
   Clock,
@@ -75,6 +76,7 @@ import {
   Pin,
   PinOff,
   Plane,
+  PlaneTakeoff,
   Plug,
   Plus,
   Power,
@@ -339,6 +341,17 @@ const named: Record<string, LucideIcon> = {
   Composer: SquarePen,
   Translate: Languages,
   AiAssistantMono: Sparkles,
+  // The Autopilot's entry, by its visit state.
+  AutopilotPlain: Plane,
+  AutopilotUnvisited: PlaneTakeoff,
+  AutopilotUnvisitedSelected: PlaneTakeoff,
+  AutopilotVisited: Plane,
+  AutopilotVisitedSelected: Plane,
+  AutopilotCounter: Plane,
+  AutopilotCounterSelected: Plane,
+  AutopilotPausedNew: CirclePause,
+  AutopilotPausedVisited: CirclePause,
+  AutopilotPausedSelected: CirclePause,
 };
 
 /** Words a name may hold, the first found deciding its glyph; longer words first where one holds another. */

@@ -27,6 +27,9 @@ export interface DebugActionsPageDeps
   readonly production: boolean;
 }
 
+/** The Autopilot's entry-point hint, which the main window's AI feature registers. */
+const ENTRY_POINT_HINT_KEY = serviceKey<{ resetForDebug(): unknown }>("autopilotEntryPointHintService");
+
 export const DebugActionsKeys = {
   /** Registers the debug actions with the window's actions provider until the answer is disposed. */
   MountDebugActions: serviceKey<() => IDisposable>("MountDebugActions"),
@@ -55,6 +58,7 @@ export function registerDebugActions(builder: DiContainerBuilder, page: DebugAct
         settings: scope.resolve(setSettingsValueServiceKey),
         dialogs: scope.resolve(DialogsStateKeys.DialogsStateService),
         rewards: () => scope.resolve(RewardStateServiceKey),
+        autopilotEntryPointHint: { resetForDebug: () => scope.resolve(ENTRY_POINT_HINT_KEY).resetForDebug() },
       },
       available,
     );
