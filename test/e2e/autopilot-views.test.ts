@@ -1,10 +1,12 @@
 // The Autopilot's views through the real application on a Dovecot account: a rule the core holds is
-// listed in the panel opened from the toolbar's Autopilot button; its details open; stopping it and
-// deleting it from the list (asked first, Enter keeping it) reach the core.
+// listed in the panel opened from the toolbar's Autopilot button (through the AI disclaimer while the
+// AI is off); its details open; stopping it and deleting it from the list (asked first, Enter keeping
+// it) reach the core.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
+import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import {
   showSyncedDovecotInbox,
@@ -38,6 +40,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot views in the appl
   let app: VeltoTestApp;
   let servers: TestMailServers;
   let page: Page;
+  let model: ScriptedModelServer;
 
   const byId = (id: string) => page.locator(`[data-id="${id}"]`);
   const rule = () =>
@@ -47,8 +50,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot views in the appl
     );
 
   beforeAll(async () => {
+    model = await startScriptedModelServer({ apiKey: "sk-e2e-views-5512", models: ["e2e-model"] });
     const run = await startAppBesideMailServers([user], {
       deliver: ({ dovecot }) => dovecot.deliver(user.name, [welcome]),
+      // The Autopilot without its experiment: on, whatever the flag.
+      env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ disableAutopilotExperiment: true }) },
     });
     ({ servers, app, page } = run);
     await showSyncedDovecotInbox(run, user, 1);
@@ -66,28 +72,29 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot views in the appl
       ],
     });
     expect(seeded.type).toBe("success");
+    // A model service set up but the AI off: the toolbar's button asks for the disclaimer first.
+    await page.evaluate(async (baseUrl) => {
+      const container = (window as any).__veltoTest.services.container;
+      await container
+        .resolve("WindowVeltoCore")
+        .setAIServiceSettings({ baseUrl, model: "e2e-model", apiKey: "sk-e2e-views-5512" });
+      await container.resolve("veltoAiEnabledStateService").disable();
+    }, model.baseUrl);
   });
 
-  afterAll(() => stopAppBesideMailServers({ app, servers }));
+  afterAll(async () => {
+    await stopAppBesideMailServers({ app, servers });
+    await model?.close();
+  });
 
-  /** Opens the panel from the toolbar, accepting the AI disclaimer when it is asked. */
-  async function openFromToolbar(): Promise<void> {
+  it("lists the core's rule in the panel opened from the toolbar, and opens its details", async () => {
     const button = byId("ToggleAutopilotAction");
     await button.waitFor({ timeout: 20_000 });
     expect(await button.getAttribute("aria-pressed")).toBe("false");
     await button.click();
-    const accept = byId("LEGAL_DISCLAIMER_ACCEPT");
-    await Promise.race([
-      byId("AUTOPILOT_PANEL").waitFor({ timeout: 20_000 }),
-      accept.waitFor({ timeout: 20_000 }),
-    ]);
-    if ((await accept.count()) > 0) await accept.click();
+    await byId("LEGAL_DISCLAIMER_ACCEPT").click({ timeout: 20_000 });
     await byId("AUTOPILOT_PANEL").waitFor({ timeout: 20_000 });
     await expect.poll(() => button.getAttribute("aria-pressed")).toBe("true");
-  }
-
-  it("lists the core's rule in the panel opened from the toolbar, and opens its details", async () => {
-    await openFromToolbar();
     const row = byId(`AUTOPILOT_AUTOMATION_ITEM_${rule()!.pk}`);
     await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain("Receipts to Receipts");
 

@@ -16,21 +16,14 @@ import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { AutopilotDeleteDialogService, type DeletionRequest } from "./autopilot-delete-dialog.ts";
 import { AutopilotDeleteDialogHost } from "./autopilot-delete-dialog-view.tsx";
+import { feedbackAccount } from "./testing/workflow-rules.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 beforeAll(() => initI18n("en-US", []));
 
 const view = reactRootPerTest();
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-id="${id}"]`);
-const account = {
-  pk: 1,
-  sharedInboxId: "",
-  mailbox: "ann@example.test",
-  name: { hasValue: false },
-  type: "mail",
-  allowSend: true,
-  sharedInboxTeamName: { hasValue: false },
-} as const;
+const account = feedbackAccount;
 
 let dialogs: DialogsStateService;
 let container: DiContainer;

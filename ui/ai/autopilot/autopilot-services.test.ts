@@ -13,16 +13,9 @@ import {
   parseGuidedDays,
   weekdayName,
 } from "./autopilot-values.ts";
+import { feedbackAccount } from "./testing/workflow-rules.ts";
 
-const account = {
-  pk: 1,
-  sharedInboxId: "",
-  mailbox: "ann@example.test",
-  name: { hasValue: false },
-  type: "mail",
-  allowSend: true,
-  sharedInboxTeamName: { hasValue: false },
-} as const;
+const account = feedbackAccount;
 
 /** A deferred answer the test settles when it wants. */
 function deferred() {
