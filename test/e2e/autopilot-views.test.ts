@@ -1,7 +1,7 @@
 // The Autopilot's views through the real application on a Dovecot account: a rule the core holds is
 // listed in the panel opened from the toolbar's Autopilot button (through the AI disclaimer while the
 // AI is off); its details open; stopping it and deleting it from the list (asked first, Enter keeping
-// it) reach the core.
+// it) reach the core; the button closes the panel again.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -143,7 +143,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot views in the appl
     await expect.poll(() => rule()).toMatchObject({ deleted: 1 });
     await row.waitFor({ state: "detached" });
 
+    // The toolbar's button closes the panel.
     await byId("ToggleAutopilotAction").click();
     await byId("AUTOPILOT_PANEL").waitFor({ state: "detached" });
+    expect(await byId("ToggleAutopilotAction").getAttribute("aria-pressed")).toBe("false");
   });
 });
