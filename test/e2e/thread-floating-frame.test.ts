@@ -1,9 +1,11 @@
 // The floating thread frame through the real application on the demo mailbox: a click on the core's
 // notification of a thread opens that thread in a frame over the main window with the keyboard focus
 // in it; the frame leaves the assistant's column free while the assistant is open; Escape closes it
-// and the focus goes back where it was.
+// and the focus goes back where it was. A thread moved into a window of its own announces a copy there
+// by the window's popup.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/index.ts";
 import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
 import { skipWithout } from "../requirements.ts";
 import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
@@ -12,9 +14,11 @@ import { openAssistantDrawer } from "./helpers/assistant.ts";
 import { startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
+import { openRow } from "./helpers/thread-pane.ts";
 import { runWindowAction } from "./window-action-records.ts";
 
 const FRAME = '[data-thread-frame] section[data-status="Loaded"]';
+const newest = demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() }).next().value!.messages[0]!.message;
 
 describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
   let app: VeltoTestApp;
@@ -98,5 +102,40 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
     await page.keyboard.press("Escape");
     await expect.poll(frameCount).toBe(0);
     await expect.poll(focusedIsMarked).toBe(true);
+  });
+
+  it("in a thread's own window a copy is announced by the window's popup", async () => {
+    await openRow(page, newest.subject);
+    await page.locator(`[data-thread-list][aria-label="${newest.subject}"]`).waitFor({ timeout: 20_000 });
+    await runWindowAction(
+      page,
+      { id: "ActionToggleExternalThreadViewer", scopeId: "GLOBAL_SCOPE" },
+      "Button",
+    );
+    const browser = await app.connectBrowser();
+    const threadWindow = async () => {
+      for (const candidate of browser.contexts().flatMap((context) => context.pages()))
+        if (candidate.url().includes("thread-viewer") && (await candidate.title()) === newest.subject)
+          return candidate;
+      return undefined;
+    };
+    await expect.poll(threadWindow, { timeout: 20_000 }).toBeDefined();
+    const window = (await threadWindow())!;
+    await window.locator('[data-thread-list] [data-id="Content"]').last().click({ button: "right" });
+    // The message's copy action, once the secondary click made that message the active one.
+    const copied = () =>
+      window.evaluate(() => {
+        const provider = (globalThis as any).__veltoTest.services.globals.actionsProvider;
+        const record = provider
+          .records()
+          .find((r: any) => r.actionId.id === "CopyMarkdownMessageAction" && r.enabled);
+        if (record === undefined) return false;
+        provider.onActionExecuted({ actionId: record.actionId, analyticsContext: { source: "menu" } });
+        return true;
+      });
+    await expect.poll(copied, { timeout: 20_000 }).toBe(true);
+    const notice = window.locator(".popup-notification");
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await notice.innerText()).toContain("Email copied as Markdown");
   });
 });

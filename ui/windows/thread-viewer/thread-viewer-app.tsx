@@ -1,7 +1,9 @@
 // The thread-viewer window's root view: the window, the thread it was opened for in a thread viewer
-// of its own, which titles the window, and the window's composer, where the thread is answered.
+// of its own, which titles the window, the window's composer, where the thread is answered, and its
+// popups.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { Popups, PopupsDisplayMode } from "../../components/popups/index.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { ComposerContainer } from "../../composer/index.ts";
 import { CustomUndoProvider } from "../../editor/index.ts";
@@ -31,6 +33,7 @@ export function App() {
                   <ThreadWindow fullContext={page.openContext} onThreadClosed={page.closeWindow} />
                 )}
                 <ComposerContainer />
+                <Popups mode={PopupsDisplayMode.Application} />
               </main>
             </CustomUndoProvider>
           </WindowFocusRoot>

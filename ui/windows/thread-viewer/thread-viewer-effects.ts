@@ -1,6 +1,6 @@
 // What the thread-viewer window does for the core's requests about its thread's messages: print one
 // (through the window's print service), copy one as Markdown and copy a created link (to the shell's
-// clipboard). The window shows no popups: a copy is logged, not announced.
+// clipboard), each copy announced by the window's notification popup.
 import { NEVER, type Observable } from "rxjs";
 import { createLogger } from "../../../base/log/logger.ts";
 import { type CoreError, CoreEvent, type CoreResult } from "../../../model/index.ts";
@@ -37,11 +37,8 @@ export interface WindowScopeEvents {
 export function startThreadViewerWindowEffects(
   remote: Pick<RemoteServices, "veltoCore" | "clipboardService" | "printService">,
   events: WindowScopeEvents,
+  notices: { showNotificationPopup(fields: { readonly text: string }): void },
 ): void {
-  const notices = {
-    showNotificationPopup: (fields: { readonly text: string }) =>
-      logger.info("Copied to the clipboard", { notice: fields.text }),
-  };
   const effects = [
     MessagePrintRequestEffect(
       events.toMonoObservable(CoreEvent.DidRequestedPrintMessage),

@@ -3,20 +3,28 @@
 // answers in the window, the thread viewer's two modules over the window's data sources, then the root
 // view. The host shows the window itself once the page loaded.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
-import { map } from "rxjs";
+import { map, NEVER, of } from "rxjs";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { threadViewerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
+import {
+  createPagePopups,
+  PopupHostInputKeys,
+  registerPopupHostInputsStandIn,
+  registerPopupModule,
+} from "../../components/popups/index.ts";
 import { registerComposerWindow } from "../../composer/index.ts";
 import { registerActionsCore } from "../../foundation/actions/actions-module.ts";
 import { parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import { DateFormatter } from "../../foundation/date-time/index.ts";
 import {
   createUserActionPerformer,
   WindowPageKeys,
   WindowServiceKeys,
 } from "../../foundation/features/index.ts";
 import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
+import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { registerMeetingTranscriptRows } from "../../meetings/index.ts";
@@ -49,11 +57,38 @@ async function boot(): Promise<void> {
         page.remoteServices.coreDataSourceProvider,
         foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
       );
+      // The window's popups: copy notices and the core's undo offers.
+      const popups = createPagePopups({
+        veltoCore,
+        popupError$: NEVER,
+        coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
+        isLoggedIn$: foundation.sessionService.isLoggedIn$,
+        currentRoute$: of(AppRoute.Main),
+        showCommandCenterBanner$: of(false),
+        undoSendDelay: foundation.userSettings.undoSendDelay,
+        undoOnboarding: {
+          formatDate: (date) => new DateFormatter(() => page.boot.appInfo).messageListSectionTitle(date),
+          reportWrongCategory: () => false,
+        },
+      });
       startThreadViewerWindowEffects(
         page.remoteServices,
         foundation.coreSubscriptions.coreWindowScopePublisher,
+        popups.popupService,
       );
       return [
+        (builder) => {
+          popups.register(builder);
+          registerPopupModule(builder, {
+            popupService: popups.popupService,
+            performUserAction: (action) =>
+              page.remoteServices.veltoCoreBoundedPerformer.performUserAction(action as never),
+          });
+          registerPopupHostInputsStandIn(builder);
+          // The window shows no list: an undo link has no list to go back to.
+          builder.register(PopupHostInputKeys.ActiveMessageListConfiguration$, () => NEVER);
+          builder.register(PopupHostInputKeys.InboxModeService, () => ({ currentInboxMode$: NEVER }));
+        },
         // What the viewer's actions call through: the core, the host's services, the user actions.
         (builder) => {
           builder.register(WindowServiceKeys.VeltoCore, () => veltoCore);
