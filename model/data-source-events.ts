@@ -40,6 +40,7 @@ import type {
   AutoDraftDisabledContactsState,
   SettingsAppearanceState,
   SettingsBadgeState,
+  SettingsCalendarsState,
   SettingsGatekeeperState,
   SettingsGeneralState,
   SettingsInboxGroupingState,
@@ -267,6 +268,7 @@ export interface DataSourceEvents {
   readonly settingsNotificationSettings: SettingsNotificationSettingsState;
   readonly settingsBadge: SettingsBadgeState;
   readonly settingsGatekeeper: SettingsGatekeeperState;
+  readonly settingsCalendars: SettingsCalendarsState;
   readonly settingsInboxPriority: SettingsInboxPriorityState;
   readonly settingsInboxGrouping: SettingsInboxGroupingState;
   readonly settingsSwipes: SwipeSettingsState;

@@ -10,6 +10,9 @@ import type {
   UndoSendDelay,
 } from "./assistant-actions.ts";
 import type { DisplayAvatar, RgbaColor } from "./avatars.ts";
+import type { EventAlert } from "./calendar-events.ts";
+import type { CalendarAccount } from "./calendar-operations.ts";
+import type { CalendarWeekScroll, MapProvider } from "./calendar-settings.ts";
 import type { ComposerAccount } from "./composer-actions.ts";
 import type { Optional } from "./kit.ts";
 import type { MailboxSignature } from "./login.ts";
@@ -188,4 +191,34 @@ export interface SettingsVeltoAIState {
 export interface SettingsVeltoAITranslationState {
   readonly assistantEnabled: boolean;
   readonly translationEnabled: boolean;
+}
+
+/** A calendar account on the calendar page: shown while `state` is "enabled". */
+export interface CalendarSettingsAccount {
+  readonly email: string;
+  readonly avatar: DisplayAvatar;
+  readonly state: "enabled" | "disabled";
+}
+
+/** The calendar page: the accounts' calendars and the calendar's settings. */
+export interface SettingsCalendarsState {
+  readonly accounts: readonly CalendarSettingsAccount[];
+  /** The calendars new events may go to, by account. */
+  readonly calendars: readonly CalendarAccount[];
+  /** The calendar new events go to: the stored one while it exists, else the first calendar. */
+  readonly defaultCalendar: Optional<number>;
+  readonly hideDeclinedEvents: boolean;
+  readonly allowNotifications: boolean;
+  readonly numberOfVisibleHours: number;
+  /** 0 Sunday … 6 Saturday. */
+  readonly startWeekOn: number;
+  /** Minutes. */
+  readonly defaultEventDuration: number;
+  readonly defaultEventAlert: EventAlert;
+  readonly defaultAllDayEventAlert: EventAlert;
+  /** Seconds from midnight on the day the all-day alert falls on. */
+  readonly defaultAllDayEventAlertTime: number;
+  readonly scrollInWeekBy: CalendarWeekScroll;
+  readonly eventLocationMapProvider: MapProvider;
+  readonly agendaEnabled: boolean;
 }

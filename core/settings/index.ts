@@ -2,6 +2,7 @@
 import { defineCoreFeature } from "../core-feature.ts";
 import { autoDraftDisabledContactsDataSource } from "./auto-draft-contacts.ts";
 import { settingsBadgeDataSource } from "./badge-settings.ts";
+import { settingsCalendarsDataSource } from "./calendar-settings.ts";
 import { settingsAppearanceColorCodingDataSource } from "./color-coding-data-source.ts";
 import {
   settingsComposerAutoBccSettingsDataSource,
@@ -57,6 +58,7 @@ export const settingsFeature = defineCoreFeature({
     settingsNotificationSettingsDataSource,
     settingsBadgeDataSource,
     settingsGatekeeperDataSource,
+    settingsCalendarsDataSource,
     settingsComposerSettingsDataSource,
     settingsComposerAutoBccSettingsDataSource,
     settingsSignatureListDataSource,

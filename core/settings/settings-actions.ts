@@ -24,6 +24,7 @@ import { changeInboxGrouping, changeUngroupedPriorityCount } from "../list-modes
 import { changeSwipesConfiguration } from "../swipes/index.ts";
 import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
 import { deleteTemplate, duplicateTemplate, reorderTemplates } from "../templates/index.ts";
+import { performCalendarSettingsAction } from "./calendar-settings.ts";
 import { changeReadReceiptsNotifications, performComposerSettingsAction } from "./composer-settings.ts";
 import { setSettingsValue } from "./settings-calls.ts";
 import { isValidPageSetting, linesOfPreviewLimit, PageSettingKey } from "./settings-page-sources.ts";
@@ -227,6 +228,8 @@ export async function performSettingsAction(
       return deleteTemplate(rt, action.key);
     case "reorderTemplates":
       return reorderTemplates(rt, action.teamKey, action.templateKeys);
+    case "calendar":
+      return performCalendarSettingsAction(rt, action.calendarSettingsAction);
     case "homeScreen":
       return isTagged(action.homeScreenSettingsAction)
         ? performHomeScreenSettingsAction(rt, action.homeScreenSettingsAction)
