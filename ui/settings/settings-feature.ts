@@ -118,6 +118,7 @@ const PAGE_REQUESTS: Readonly<Record<string, object>> = {
   settingsVeltoAIWritingAndReplies: { avatarSize: 48 },
   autoDraftDisabledContacts: { avatarSize: 48 },
   settingsInboxGrouping: { avatarSize: 48 },
+  settingsCalendars: { avatarSize: 48 },
 };
 
 const ZOOM_ACTIONS = [

@@ -12,6 +12,7 @@ import type {
   SettingsAction,
   SettingsAppearanceState,
   SettingsBadgeState,
+  SettingsCalendarsState,
   SettingsColorCodingState,
   SettingsComposerAutoBccState,
   SettingsComposerState,
@@ -47,6 +48,7 @@ export interface SettingsPageStates {
   readonly settingsInboxGrouping: SettingsInboxGroupingState;
   readonly settingsAppearanceColorCoding: SettingsColorCodingState;
   readonly settingsHomeScreen: SettingsHomeScreenState;
+  readonly settingsCalendars: SettingsCalendarsState;
   readonly settingsComposerSettings: SettingsComposerState;
   readonly settingsComposerAutoBccSettings: SettingsComposerAutoBccState;
   readonly settingsSignatureList: SettingsSignatureListState;

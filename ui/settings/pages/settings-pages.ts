@@ -45,6 +45,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./scheduling-page.tsx")).SchedulingPage,
   },
   {
+    id: "Calendar",
+    title: "t:settingsSectionCalendar",
+    view: async () => (await import("./calendar-page.tsx")).CalendarPage,
+  },
+  {
     id: "HomeScreen",
     title: "t:settingsSectionHomeScreen",
     view: async () => (await import("./home-screen-page.tsx")).HomeScreenPage,
