@@ -1,0 +1,92 @@
+// The Calendar settings page through the real application: the page shows the core's calendar settings
+// (it looks as its reviewed baseline, with no serious accessibility violation); choosing Sunday as the
+// first day of the week is stored by the core and the open calendar's week then starts on Sunday, in its
+// state and in its drawn columns; hiding the demo account's calendars there takes their events off the
+// grid. Each step waits on the state it asserts.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { openSettingsRoute, type PageHook, startOnMain } from "./helpers/main-window.ts";
+import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
+
+/** The weekday of each drawn day of the calendar's state (0 Sunday … 6 Saturday), and its card count. */
+const calendarDays = (page: Page) =>
+  page.evaluate(() => {
+    const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+    const state = container?.resolve("calendarStateService").state.value;
+    const days: { date: string; events: unknown[] }[] = state?.days ?? [];
+    return {
+      weekdays: days.map((day) => new Date(day.date).getDay()),
+      cards: days.reduce((sum, day) => sum + day.events.length, 0),
+    };
+  });
+
+/** The week day the first drawn column's header names. */
+const firstColumnHeader = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLElement>(".day-header-cell")?.innerText ?? "");
+
+describe.skipIf(skipWithout("chromium"))("the Calendar settings", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ app, page } = await startOnMain());
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      void container?.resolve("RouterService").setRoute("Calendar");
+    });
+    await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').waitFor({ timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  const dialog = () => page.locator('[data-dialog-id="Settings"]');
+  const panel = () => dialog().locator('[role="tabpanel"]');
+  const selection = (dataId: string) => panel().locator(`[data-id="${dataId}"] [aria-haspopup="listbox"]`);
+
+  it("shows the page, and a week start chosen there starts the open calendar's week", async () => {
+    await expect.poll(async () => (await calendarDays(page)).weekdays[0], { timeout: 10_000 }).toBe(1);
+    const monday = await firstColumnHeader(page);
+
+    await openSettingsRoute(page, "Calendar");
+    await expect.poll(() => panel().getAttribute("data-route"), { timeout: 10_000 }).toBe("Calendar");
+    await expect
+      .poll(() => selection("SETTINGS_CALENDAR_START_WEEK_ON_DROPDOWN").innerText(), { timeout: 10_000 })
+      .toBe("Monday");
+    await expect.poll(() => panel().getAttribute("aria-hidden")).toBe(null);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const shot = compareWithBaseline(
+      "settings-calendar-1200x800-light",
+      await dialog().screenshot({ animations: "disabled", caret: "hide" }),
+    );
+    expect(shot.diffPath).toBeUndefined();
+    expect(await seriousViolations(page, '[data-dialog-id="Settings"]')).toEqual([]);
+
+    await selection("SETTINGS_CALENDAR_START_WEEK_ON_DROPDOWN").click();
+    await page.locator('[role="option"][data-value="0"]').click();
+    // The page shows the core's value once it is stored.
+    await expect
+      .poll(() => selection("SETTINGS_CALENDAR_START_WEEK_ON_DROPDOWN").innerText(), { timeout: 10_000 })
+      .toBe("Sunday");
+    await expect
+      .poll(async () => (await calendarDays(page)).weekdays, { timeout: 10_000 })
+      .toEqual([0, 1, 2, 3, 4, 5, 6]);
+    await expect.poll(() => firstColumnHeader(page), { timeout: 10_000 }).not.toBe(monday);
+  });
+
+  it("takes a hidden account's events off the grid, and brings them back", async () => {
+    await expect.poll(async () => (await calendarDays(page)).cards, { timeout: 10_000 }).toBeGreaterThan(0);
+    const account = panel().locator('[data-id="SETTINGS_CALENDAR_ACCOUNTS"] [role="switch"]').first();
+    await expect.poll(() => account.getAttribute("aria-checked")).toBe("true");
+    await account.click();
+    await expect.poll(() => account.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("false");
+    await expect.poll(async () => (await calendarDays(page)).cards, { timeout: 10_000 }).toBe(0);
+    await account.click();
+    await expect.poll(() => account.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
+    await expect.poll(async () => (await calendarDays(page)).cards, { timeout: 10_000 }).toBeGreaterThan(0);
+  });
+});
