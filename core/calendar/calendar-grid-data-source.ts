@@ -10,6 +10,7 @@ import type {
 } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import type { CoreLog } from "../core-log.ts";
+import { declinedEventsHidden } from "../settings/calendar-setting-values.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import {
   type CalendarOccurrence,
@@ -153,7 +154,9 @@ export function calendarGridState(store: MailStore, view: GridView, context: Gri
   const firstWall = firstShownDay(store, view, zone);
   const startDate = new Date(instantOf(firstWall, zone));
   const endDate = new Date(instantOf(firstWall + view.dayCount * DAY_MS, zone));
-  const occurrences = occurrencesBetween(store, startDate, endDate, zone, log);
+  const occurrences = occurrencesBetween(store, startDate, endDate, zone, log, {
+    hideDeclined: declinedEventsHidden(store.settings),
+  });
   // Each timed occurrence goes to the days it touches, so a day lays out only its own.
   const byDay: CalendarOccurrence[][] = Array.from({ length: view.dayCount }, () => []);
   const midnights = Array.from({ length: view.dayCount + 1 }, (_, i) =>

@@ -82,14 +82,17 @@ const PARTSTAT: Readonly<Record<string, CalendarAttendingStatus>> = {
   TENTATIVE: "tentative",
 };
 
-/** The occurrences in the shown (enabled, not hidden) calendars that overlap [from, to). */
+/**
+ * The occurrences in the shown (enabled, not hidden) calendars that overlap [from, to); with
+ * `hideDeclined`, none the user declined.
+ */
 export function occurrencesBetween(
   store: MailStore,
   from: Date,
   to: Date,
   zone: string,
   log: CoreLog,
-  options: { readonly withAttendees?: boolean } = {},
+  options: { readonly withAttendees?: boolean; readonly hideDeclined?: boolean } = {},
 ): CalendarOccurrence[] {
   const result: CalendarOccurrence[] = [];
   for (const account of store.accounts.list()) {
@@ -108,6 +111,7 @@ export function occurrencesBetween(
       const calendar = shown.get(occurrence.event.calendarId)!;
       const me = occurrence.event.attendees.find((a) => a.address.toLowerCase() === own);
       const answer = me?.partstat === undefined ? undefined : PARTSTAT[me.partstat.toUpperCase()];
+      if (options.hideDeclined === true && answer === "declined") continue;
       result.push({
         ...occurrence,
         calendar,

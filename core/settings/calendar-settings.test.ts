@@ -7,7 +7,7 @@ import { calendarViewRequest } from "../calendar/testing/event-details.ts";
 import { openPageSource, successValue as value } from "../list-modes/testing/settings-page-core.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
-import { CalendarSettingKey } from "./calendar-settings.ts";
+import { CalendarSettingKey } from "./calendar-setting-values.ts";
 
 // Wednesday 25 March 2026 at noon UTC.
 const now = new Date("2026-03-25T12:00:00Z");
@@ -135,6 +135,43 @@ describe("the calendar settings", () => {
     await expect.poll(firstDay).toBe(0);
     value(await page.calendar({ type: "setStartWeekOn", newValue: 6 }));
     await expect.poll(firstDay).toBe(6);
+  });
+
+  it("leave the events the user declined out of the calendar grid while declined events are hidden", async () => {
+    const page = await openPage();
+    const [account] = store().accounts.list();
+    const [calendar] = store().calendars.calendars(account!.id);
+    const answered = (id: string, partstat: string) => ({
+      id,
+      calendarId: calendar!.id,
+      title: id,
+      description: "",
+      location: "",
+      startsAt: new Date("2026-03-25T15:00:00Z"),
+      endsAt: new Date("2026-03-25T16:00:00Z"),
+      isAllDay: false,
+      timeZone: "UTC",
+      attendees: [{ name: "", address: account!.mailbox.toUpperCase(), partstat }],
+    });
+    store().calendars.putEvents([
+      answered("declined-pitch", "DECLINED"),
+      answered("accepted-sync", "ACCEPTED"),
+    ]);
+    const grid = await openPageSource(
+      subject.core,
+      calendarViewRequest("calendarGrid"),
+      CoreEvent.CalendarGridDataSourceDidUpdate,
+    );
+    const shown = () =>
+      (grid.states.at(-1) as CalendarGridState).days
+        .flatMap((day) => day.regularEvents.map((item) => item.uuid))
+        .filter((uuid) => uuid === "declined-pitch" || uuid === "accepted-sync")
+        .sort();
+    await expect.poll(shown).toEqual(["accepted-sync", "declined-pitch"]);
+    value(await page.calendar({ type: "setHideDeclinedEvents", newValue: true }));
+    await expect.poll(shown).toEqual(["accepted-sync"]);
+    value(await page.calendar({ type: "setHideDeclinedEvents", newValue: false }));
+    await expect.poll(shown).toEqual(["accepted-sync", "declined-pitch"]);
   });
 
   it("hide an account's calendars and show them again", async () => {

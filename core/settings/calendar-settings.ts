@@ -3,98 +3,30 @@
 // field of the product account; the rest are kept under keys of their own.
 import {
   ApplicationSettingKey,
-  CalendarWeekScroll,
   CoreEvent,
   type CoreResult,
-  type EventAlert,
-  EventAlertType,
-  MapProvider,
   type SettingsCalendarsState,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { accountAvatar } from "../accounts/account-settings-pages.ts";
-import { calendarAccounts } from "../calendar/calendar-items.ts";
+import { calendarAccounts, startWeekOn } from "../calendar/calendar-items.ts";
 import { calendarSyncAllAccounts, calendarSyncEngine } from "../calendar-sync/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { derivedDataSource } from "../data-sources/index.ts";
 import type { StoreChange } from "../store/store-changes.ts";
+import {
+  CalendarSettingKey,
+  calendarSetting,
+  declinedEventsHidden,
+  isValidCalendarSetting,
+  isWholeBetween,
+  type CalendarSettingKey as Key,
+  VISIBLE_HOURS_RANGE,
+} from "./calendar-setting-values.ts";
 import { setSettingsValue } from "./settings-calls.ts";
 import { storedSetting } from "./settings-page-sources.ts";
-
-export const CalendarSettingKey = {
-  HideDeclinedEvents: "actions.calendar.hideDeclinedEvents",
-  AllowNotifications: "actions.calendar.allowNotifications",
-  DefaultEventDuration: "actions.calendar.defaultEventDuration",
-  DefaultEventAlert: "actions.calendar.defaultEventAlert",
-  DefaultAllDayEventAlert: "actions.calendar.defaultAllDayEventAlert",
-  DefaultAllDayEventAlertTime: "actions.calendar.defaultAllDayEventAlertTime",
-  ScrollInWeekBy: "actions.calendar.scrollInWeekBy",
-  DefaultCalendar: "actions.calendar.defaultCalendar",
-  EventLocationMapProvider: "actions.calendar.eventLocationMapProvider",
-  AgendaEnabled: "actions.calendar.agendaEnabled",
-} as const;
-type CalendarSettingKey = (typeof CalendarSettingKey)[keyof typeof CalendarSettingKey];
-
-const DAY_SECONDS = 24 * 60 * 60;
-/** The hours of the day the grid may show at once. */
-export const VISIBLE_HOURS_RANGE = { min: 4, max: 24 } as const;
-/** The week starts on Monday until the account says otherwise. */
-const DEFAULT_START_WEEK_ON = 1;
-
-const isBoolean = (v: unknown) => typeof v === "boolean";
-const isWholeBetween = (min: number, max: number) => (v: unknown) =>
-  typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
-
-/** A default alert: none, or a whole number of seconds before the start (an exact date is no default). */
-export function isDefaultAlert(value: unknown): value is EventAlert {
-  const alert = value as { type?: unknown; seconds?: unknown } | null;
-  if (typeof alert !== "object" || alert === null) return false;
-  if (alert.type === EventAlertType.None) return true;
-  return alert.type === EventAlertType.Relative && isWholeBetween(0, 28 * DAY_SECONDS)(alert.seconds);
-}
-
-const NO_ALERT: EventAlert = { type: EventAlertType.None } as EventAlert;
-
-const SETTINGS: Readonly<Record<CalendarSettingKey, { value: unknown; valid: (v: unknown) => boolean }>> = {
-  [CalendarSettingKey.HideDeclinedEvents]: { value: false, valid: isBoolean },
-  [CalendarSettingKey.AllowNotifications]: { value: true, valid: isBoolean },
-  [CalendarSettingKey.DefaultEventDuration]: { value: 30, valid: isWholeBetween(5, 24 * 60) },
-  [CalendarSettingKey.DefaultEventAlert]: {
-    value: { type: EventAlertType.Relative, seconds: 600 },
-    valid: isDefaultAlert,
-  },
-  [CalendarSettingKey.DefaultAllDayEventAlert]: { value: NO_ALERT, valid: isDefaultAlert },
-  [CalendarSettingKey.DefaultAllDayEventAlertTime]: {
-    value: 9 * 60 * 60,
-    valid: (v) => isWholeBetween(0, DAY_SECONDS - 1)(v) && (v as number) % 60 === 0,
-  },
-  [CalendarSettingKey.ScrollInWeekBy]: { value: CalendarWeekScroll.Week, valid: CalendarWeekScroll.has },
-  [CalendarSettingKey.DefaultCalendar]: {
-    value: undefined,
-    valid: isWholeBetween(1, Number.MAX_SAFE_INTEGER),
-  },
-  [CalendarSettingKey.EventLocationMapProvider]: { value: MapProvider.GoogleMaps, valid: MapProvider.has },
-  [CalendarSettingKey.AgendaEnabled]: { value: false, valid: isBoolean },
-};
-
-interface SettingsReader {
-  get(key: string): { readonly value: unknown } | undefined;
-}
-
-/** A calendar setting as stored, or its default when nothing valid is stored. */
-export function calendarSetting<T>(settings: SettingsReader, key: CalendarSettingKey): T {
-  const stored = settings.get(key);
-  const entry = SETTINGS[key];
-  return (stored !== undefined && entry.valid(stored.value) ? stored.value : entry.value) as T;
-}
-
-/** The first day of the week (0 Sunday … 6 Saturday) the account holds, Monday when it holds none. */
-export function startWeekOnOf(account: Readonly<Record<string, unknown>> | undefined): number {
-  const value = account?.calendarStartWeekOn;
-  return isWholeBetween(0, 6)(value) ? (value as number) : DEFAULT_START_WEEK_ON;
-}
 
 const KEYS = new Set<string>([
   ...Object.values(CalendarSettingKey),
@@ -131,13 +63,13 @@ export const settingsCalendarsDataSource = derivedDataSource("settingsCalendars"
       }),
       calendars,
       defaultCalendar: defaultCalendar === undefined ? absent() : present(defaultCalendar),
-      hideDeclinedEvents: calendarSetting(settings, CalendarSettingKey.HideDeclinedEvents),
+      hideDeclinedEvents: declinedEventsHidden(settings),
       allowNotifications: calendarSetting(settings, CalendarSettingKey.AllowNotifications),
       numberOfVisibleHours: storedSetting<number>(
         settings,
         ApplicationSettingKey.CalendarNumberOfVisibleHours,
       ),
-      startWeekOn: startWeekOnOf(store.accounts.getVeltoAccount()),
+      startWeekOn: startWeekOn(store),
       defaultEventDuration: calendarSetting(settings, CalendarSettingKey.DefaultEventDuration),
       defaultEventAlert: calendarSetting(settings, CalendarSettingKey.DefaultEventAlert),
       defaultAllDayEventAlert: calendarSetting(settings, CalendarSettingKey.DefaultAllDayEventAlert),
@@ -153,15 +85,15 @@ export const settingsCalendarsDataSource = derivedDataSource("settingsCalendars"
 const refused = (message: string) =>
   fail<void>(CoreErrorDomain.Settings, CoreErrorCode.InvalidSettingValue, message);
 
-function storeSetting(rt: VeltoCoreRuntime, key: CalendarSettingKey, value: unknown): CoreResult<void> {
-  if (!SETTINGS[key].valid(value))
+function storeSetting(rt: VeltoCoreRuntime, key: Key, value: unknown): CoreResult<void> {
+  if (!isValidCalendarSetting(key, value))
     return refused(`${JSON.stringify(value) ?? String(value)} is not a value of "${key}"`);
   rt.store.settings.setMany(new Map([[key, value]]));
   return success(undefined);
 }
 
 /** The calendar settings actions that set one stored setting, with the action's field that holds it. */
-const SETTING_ACTIONS: Readonly<Record<string, readonly [CalendarSettingKey, string]>> = {
+const SETTING_ACTIONS: Readonly<Record<string, readonly [Key, string]>> = {
   setHideDeclinedEvents: [CalendarSettingKey.HideDeclinedEvents, "newValue"],
   setAllowNotifications: [CalendarSettingKey.AllowNotifications, "newValue"],
   setDefaultEventDuration: [CalendarSettingKey.DefaultEventDuration, "newValue"],
