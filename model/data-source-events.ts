@@ -47,6 +47,7 @@ import type {
   SettingsInboxPriorityState,
   SettingsLabelsState,
   SettingsNotificationSettingsState,
+  SettingsScheduleSettingsState,
   SettingsSignatureListState,
   SettingsVeltoAIState,
   SettingsVeltoAITranslationState,
@@ -269,6 +270,7 @@ export interface DataSourceEvents {
   readonly settingsBadge: SettingsBadgeState;
   readonly settingsGatekeeper: SettingsGatekeeperState;
   readonly settingsCalendars: SettingsCalendarsState;
+  readonly settingsScheduleSettings: SettingsScheduleSettingsState;
   readonly settingsInboxPriority: SettingsInboxPriorityState;
   readonly settingsInboxGrouping: SettingsInboxGroupingState;
   readonly settingsSwipes: SwipeSettingsState;

@@ -1,6 +1,7 @@
 // The states of the settings pages' data sources that show application settings.
 import type { AccountIdentifier } from "./account-keys.ts";
 import type { AccountAutoBccItem } from "./account-rows.ts";
+import type { SettingPresence } from "./action-analytics.ts";
 import type { DraftTextStyle } from "./ai-experiments-settings.ts";
 import type { AccountDraftTextStyle } from "./ai-features.ts";
 import type {
@@ -16,7 +17,7 @@ import type { CalendarWeekScroll, MapProvider } from "./calendar-settings.ts";
 import type { ComposerAccount } from "./composer-actions.ts";
 import type { Optional } from "./kit.ts";
 import type { MailboxSignature } from "./login.ts";
-import type { BadgeSettingValue } from "./notification-modes.ts";
+import type { BadgeSettingValue, SchedulePresetOption } from "./notification-modes.ts";
 import type {
   AssignedToMePosition,
   AssignmentSortOrder,
@@ -221,4 +222,17 @@ export interface SettingsCalendarsState {
   readonly scrollInWeekBy: CalendarWeekScroll;
   readonly eventLocationMapProvider: MapProvider;
   readonly agendaEnabled: boolean;
+}
+
+/** One scheduling kind's quick choices in their order, and its alert flag where the kind has one. */
+export interface ScheduleKindSettings {
+  readonly presets: readonly SchedulePresetOption[];
+  readonly alert: SettingPresence;
+}
+
+/** The scheduling pages: the quick choices of sending later, reminders and snoozing. */
+export interface SettingsScheduleSettingsState {
+  readonly sendLater: ScheduleKindSettings;
+  readonly reminder: ScheduleKindSettings;
+  readonly snooze: ScheduleKindSettings;
 }

@@ -10,6 +10,7 @@ import {
   changeNewCommentNotificationMode,
   changeNewMessageNotificationMode,
 } from "./notification-settings.ts";
+import { changeScheduleSettings } from "./schedule-settings.ts";
 import {
   changeLoggingSwitch,
   clearAvatarCache,
@@ -45,6 +46,8 @@ export function performAccountSettingsAction(
         return changeAccountComposerAutoBcc(rt, action);
       case "changeMailboxDefaultSignature":
         return changeMailboxDefaultSignature(rt, action);
+      case "changeScheduleSettings":
+        return changeScheduleSettings(rt, action);
       case "clearAvatarCache":
         return clearAvatarCache();
       case "resyncAddressBook":

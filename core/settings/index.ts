@@ -10,6 +10,7 @@ import {
   settingsSignatureListDataSource,
 } from "./composer-settings.ts";
 import { settingsNotificationSettingsDataSource } from "./notification-settings.ts";
+import { settingsScheduleSettingsDataSource } from "./schedule-settings.ts";
 import { performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
 import {
   settingsAppearanceDataSource,
@@ -59,6 +60,7 @@ export const settingsFeature = defineCoreFeature({
     settingsBadgeDataSource,
     settingsGatekeeperDataSource,
     settingsCalendarsDataSource,
+    settingsScheduleSettingsDataSource,
     settingsComposerSettingsDataSource,
     settingsComposerAutoBccSettingsDataSource,
     settingsSignatureListDataSource,
