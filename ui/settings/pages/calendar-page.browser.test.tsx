@@ -13,7 +13,7 @@ import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { FOCUS_SERVICE_KEY, FocusService } from "../../foundation/focus/focus-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { CALENDAR_SYNC_DIALOG_ID, CalendarPage } from "./calendar-page.tsx";
+import { CalendarPage } from "./calendar-page.tsx";
 import {
   choose,
   recordLoggedErrors,

@@ -24,6 +24,7 @@ import type {
   SettingsInboxPriorityState,
   SettingsLabelsState,
   SettingsNotificationSettingsState,
+  SettingsScheduleSettingsState,
   SettingsSignatureListState,
   SettingsTemplateListState,
   SettingsTroubleshootingState,
@@ -49,6 +50,7 @@ export interface SettingsPageStates {
   readonly settingsAppearanceColorCoding: SettingsColorCodingState;
   readonly settingsHomeScreen: SettingsHomeScreenState;
   readonly settingsCalendars: SettingsCalendarsState;
+  readonly settingsScheduleSettings: SettingsScheduleSettingsState;
   readonly settingsComposerSettings: SettingsComposerState;
   readonly settingsComposerAutoBccSettings: SettingsComposerAutoBccState;
   readonly settingsSignatureList: SettingsSignatureListState;

@@ -50,6 +50,21 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./calendar-page.tsx")).CalendarPage,
   },
   {
+    id: "SchedulingSendLaterRoute",
+    title: "t:settingsScheduleSendLaterTitle",
+    view: async () => (await import("./scheduling-kind-pages.tsx")).SchedulingSendLaterPage,
+  },
+  {
+    id: "SchedulingReminderRoute",
+    title: "t:settingsScheduleReminderTitle",
+    view: async () => (await import("./scheduling-kind-pages.tsx")).SchedulingReminderPage,
+  },
+  {
+    id: "SchedulingSnoozeRoute",
+    title: "t:settingsScheduleSnoozeTitle",
+    view: async () => (await import("./scheduling-kind-pages.tsx")).SchedulingSnoozePage,
+  },
+  {
     id: "HomeScreen",
     title: "t:settingsSectionHomeScreen",
     view: async () => (await import("./home-screen-page.tsx")).HomeScreenPage,

@@ -59,6 +59,7 @@ export function testPageServices(
     settingsAppearanceColorCoding: new ReplaySubject(1),
     settingsHomeScreen: new ReplaySubject(1),
     settingsCalendars: new ReplaySubject(1),
+    settingsScheduleSettings: new ReplaySubject(1),
     settingsComposerSettings: new ReplaySubject(1),
     settingsComposerAutoBccSettings: new ReplaySubject(1),
     settingsSignatureList: new ReplaySubject(1),
