@@ -1,23 +1,29 @@
 // The dates the snooze, send-later and reminder routes offer: the presets from now in the user's time
 // zone, then the entry that asks for a custom date; a typed text narrows the presets and is read as a
 // date of its own ("tomorrow 3pm", "friday", "2027-01-05 09:30", "in 2 hours").
-import { type FutureDatePreset, ScheduleActionKind, SchedulePresetKind } from "../../model/index.ts";
+import {
+  type FutureDatePreset,
+  ScheduleActionKind,
+  type ScheduleKind,
+  SchedulePresetKind,
+  type SchedulePresetOption,
+  type TimeOfDay,
+} from "../../model/index.ts";
 import { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "../calendar/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { DEFAULT_PRESETS, scheduleKindSettings } from "../settings/schedule-settings.ts";
 import { userTimeZone } from "../system/index.ts";
 
 /** Mornings and evenings of the presets, in hours of the user's day. */
 export const MORNING_HOUR = 8;
 export const EVENING_HOUR = 20;
-/** "Later today" lies this many hours ahead, on the next full hour, and only before the evening. */
-export const LATER_TODAY_HOURS = 3;
 
 interface Preset {
   readonly type: Exclude<SchedulePresetKind, "custom" | "showOnlyCustomDates">;
   /** The English words a typed text matches. */
   readonly name: string;
-  /** The instant, or none when the preset has no date from now. */
-  readonly at: (clock: ZonedClock) => number | undefined;
+  /** The instant the user's setting of the preset names, or none when it has no date from now. */
+  readonly at: (clock: ZonedClock, setting: Record<string, any>) => number | undefined;
 }
 
 interface ZonedClock {
@@ -33,45 +39,71 @@ interface ZonedClock {
 const atHour = (clock: ZonedClock, days: number, hour: number, minute = 0): number =>
   instantOf(clock.today + days * DAY_MS + hour * HOUR_MS + minute * MINUTE_MS, clock.zone);
 
+/** The instant of a setting's time of day `days` after today. */
+const atTime = (clock: ZonedClock, days: number, time: TimeOfDay): number =>
+  atHour(clock, days, time.h, time.m);
+
+/** Days from Monday of each week day. */
+const FROM_MONDAY: Readonly<Record<string, number>> = {
+  monday: 0,
+  tuesday: 1,
+  wednesday: 2,
+  thursday: 3,
+  friday: 4,
+  saturday: 5,
+  sunday: 6,
+};
+
 const PRESETS: readonly Preset[] = [
   {
+    // Its hours ahead, on the next full hour, and only before the evening.
     type: SchedulePresetKind.Today,
     name: "later today",
-    at: (c) => {
-      const wall = wallClockOf(c.now, c.zone) + LATER_TODAY_HOURS * HOUR_MS;
+    at: (c, { delayInHours }) => {
+      const wall = wallClockOf(c.now, c.zone) + delayInHours * HOUR_MS;
       const hour = Math.ceil((wall - c.today) / HOUR_MS);
       return hour < EVENING_HOUR ? atHour(c, 0, hour) : undefined;
     },
   },
-  { type: SchedulePresetKind.Tonight, name: "tonight", at: (c) => atHour(c, 0, EVENING_HOUR) },
-  { type: SchedulePresetKind.Tomorrow, name: "tomorrow", at: (c) => atHour(c, 1, MORNING_HOUR) },
-  { type: SchedulePresetKind.TomorrowEve, name: "tomorrow evening", at: (c) => atHour(c, 1, EVENING_HOUR) },
+  { type: SchedulePresetKind.Tonight, name: "tonight", at: (c, { time }) => atTime(c, 0, time) },
+  { type: SchedulePresetKind.Tomorrow, name: "tomorrow", at: (c, { time }) => atTime(c, 1, time) },
   {
-    // Two days ahead, while that is still a weekday before Saturday.
+    type: SchedulePresetKind.TomorrowEve,
+    name: "tomorrow evening",
+    at: (c, { time }) => atTime(c, 1, time),
+  },
+  {
+    // Its days ahead, while that is still a weekday before Saturday.
     type: SchedulePresetKind.LaterThisWeek,
     name: "later this week",
-    at: (c) => (c.weekday >= 1 && c.weekday <= 3 ? atHour(c, 2, MORNING_HOUR) : undefined),
+    at: (c, { delayInDays, time }) =>
+      c.weekday >= 1 && c.weekday + delayInDays <= 5 ? atTime(c, delayInDays, time) : undefined,
   },
   {
-    // The coming Saturday; none at the weekend itself.
+    // The coming weekend's day; none at the weekend itself.
     type: SchedulePresetKind.Weekend,
     name: "this weekend",
-    at: (c) => (c.weekday >= 1 && c.weekday <= 5 ? atHour(c, 6 - c.weekday, MORNING_HOUR) : undefined),
+    at: (c, { weekday, time }) =>
+      c.weekday >= 1 && c.weekday <= 5
+        ? atTime(c, 6 - c.weekday + (FROM_MONDAY[weekday] ?? 5) - 5, time)
+        : undefined,
   },
   {
+    // The day of next week (from Monday on a Monday).
     type: SchedulePresetKind.NextWeek,
     name: "next week",
-    at: (c) => atHour(c, ((8 - c.weekday) % 7) + (c.weekday === 1 ? 7 : 0), MORNING_HOUR),
+    at: (c, { weekday, time }) =>
+      atTime(c, ((8 - c.weekday) % 7) + (c.weekday === 1 ? 7 : 0) + (FROM_MONDAY[weekday] ?? 0), time),
   },
   {
     type: SchedulePresetKind.InAMonth,
     name: "in a month",
-    at: (c) => {
+    at: (c, { time }) => {
       const d = new Date(c.today);
       const year = d.getUTCFullYear();
       const month = d.getUTCMonth() + 1;
       const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
-      const wall = Date.UTC(year, month, Math.min(d.getUTCDate(), last), MORNING_HOUR);
+      const wall = Date.UTC(year, month, Math.min(d.getUTCDate(), last), time.h, time.m);
       return instantOf(wall, c.zone);
     },
   },
@@ -101,13 +133,13 @@ const MONTHS = [
 const indexByPrefix = (names: readonly string[], word: string): number =>
   word.length < 3 ? -1 : names.findIndex((name) => name.startsWith(word));
 
-interface TimeOfDay {
+interface TypedTime {
   readonly hour: number;
   readonly minute: number;
 }
 
 /** "3pm", "3:30 pm", "15:00", "9.30", "noon", "midnight". */
-function readTime(text: string): TimeOfDay | undefined {
+function readTime(text: string): TypedTime | undefined {
   if (text === "noon") return { hour: 12, minute: 0 };
   if (text === "midnight") return { hour: 0, minute: 0 };
   const match = /^(\d{1,2})(?:[:.](\d{2}))?\s*(am|pm|a|p)?$/.exec(text);
@@ -181,7 +213,7 @@ export function readTypedDate(text: string, clock: ZonedClock): number | undefin
   // A time at the end ("tomorrow at 3pm", "friday 9:30", "3pm"), the rest a day.
   const split = /^(.*?)(?:\s*(?:\bat\s+)?)(noon|midnight|\d{1,2}(?:[:.]\d{2})?\s*(?:am|pm|a|p)?)$/.exec(t);
   let dayText = t;
-  let time: TimeOfDay | undefined;
+  let time: TypedTime | undefined;
   if (split !== null) {
     const candidate = readTime(split[2]!);
     if (candidate !== undefined) {
@@ -211,16 +243,24 @@ const clockOf = (now: Date, zone: string): ZonedClock => {
   return { now: now.getTime(), zone, today, weekday: new Date(today).getUTCDay() };
 };
 
+/** Every preset switched on at the pickers' own times. */
+const DEFAULT_OPTIONS: readonly SchedulePresetOption[] = Object.values(DEFAULT_PRESETS).map((value) => ({
+  value,
+  isEnabled: true,
+}));
+
 /**
- * The entries of a date route: without `isCustom`, the presets still ahead whose name matches the
- * text, a `Custom` entry when the text reads as a date to come, and the custom-date entry last; with
- * it, only the `Custom` entry of the text. A past or unreadable date gives no entry.
+ * The entries of a date route: without `isCustom`, the presets switched on in `settings` that are
+ * still ahead and whose name matches the text, a `Custom` entry when the text reads as a date to come,
+ * and the custom-date entry last; with it, only the `Custom` entry of the text. A past or unreadable
+ * date gives no entry.
  */
 export function futureDatePresets(
   now: Date,
   zone: string,
   query: string,
   isCustom: boolean,
+  settings: readonly SchedulePresetOption[] = DEFAULT_OPTIONS,
 ): FutureDatePreset[] {
   const clock = clockOf(now, zone);
   const typed = readTypedDate(query, clock);
@@ -231,7 +271,9 @@ export function futureDatePresets(
   if (isCustom) return custom;
   const wanted = query.trim().toLowerCase();
   const presets: FutureDatePreset[] = PRESETS.flatMap((preset): FutureDatePreset[] => {
-    const at = preset.at(clock);
+    const setting = settings.find((option) => option.value.type === preset.type);
+    if (setting === undefined || !setting.isEnabled) return [];
+    const at = preset.at(clock, setting.value);
     if (at === undefined || at <= clock.now) return [];
     if (wanted !== "" && !preset.name.includes(wanted)) return [];
     return [{ type: preset.type, displayName: displayNameOf(preset.type), date: new Date(at) }];
@@ -262,5 +304,6 @@ export async function futureDates(
   if (!KINDS.has(kind) || typeof query !== "string" || typeof isCustom !== "boolean") {
     throw new TypeError("futureDates: expects a schedule kind, a search text and the custom flag");
   }
-  return futureDatePresets(rt.now(), userTimeZone(rt)?.identifier ?? "UTC", query, isCustom);
+  const { presets } = scheduleKindSettings(rt.store.settings, kind as ScheduleKind);
+  return futureDatePresets(rt.now(), userTimeZone(rt)?.identifier ?? "UTC", query, isCustom, presets);
 }

@@ -8,7 +8,9 @@ import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { scheduleSettingsKey } from "./schedule-settings.ts";
 
-const subject = corePerTest("velto-schedule-settings-", { demoMailbox: { threads: 1 } });
+// Wednesday 6 January 2027 at 10:00 UTC.
+const now = new Date("2027-01-06T10:00:00Z");
+const subject = corePerTest("velto-schedule-settings-", { demoMailbox: { threads: 1 }, now: () => now });
 
 type KindState = { presets: { value: { type: string }; isEnabled: boolean }[]; alert: unknown };
 type State = Record<"sendLater" | "reminder" | "snooze", KindState>;
@@ -116,5 +118,55 @@ describe("the schedule settings", () => {
       ["sendLater", "reminder", "snooze"].map((kind) => settings.get(scheduleSettingsKey(kind as never))),
     ).toEqual([undefined, undefined, undefined]);
     expect(page.states).toHaveLength(1);
+  });
+
+  it("are what the kind's date picker offers: a choice switched off is gone, a changed one moves", async () => {
+    const page = await openPage();
+    const offered = async (kind: string) =>
+      Object.fromEntries(
+        (await subject.core.futureDates(kind as never, "", false)).map((entry) => [
+          entry.type,
+          entry.date.toISOString(),
+        ]),
+      );
+    expect(await offered("snooze")).toMatchObject({
+      today: "2027-01-06T13:00:00.000Z",
+      tonight: "2027-01-06T20:00:00.000Z",
+      laterThisWeek: "2027-01-08T08:00:00.000Z",
+      weekend: "2027-01-09T08:00:00.000Z",
+      nextWeek: "2027-01-11T08:00:00.000Z",
+    });
+    value(
+      await page.change({
+        kind: "snooze",
+        preset: { value: { type: "tonight", time: { h: 19, m: 30 } }, isEnabled: false },
+      }),
+    );
+    value(await page.change({ kind: "snooze", preset: weekend("sunday", 10) }));
+    value(
+      await page.change({
+        kind: "snooze",
+        preset: { value: { type: "nextWeek", weekday: "wednesday", time: { h: 9, m: 15 } }, isEnabled: true },
+      }),
+    );
+    value(
+      await page.change({
+        kind: "snooze",
+        preset: { value: { type: "today", delayInHours: 5 }, isEnabled: true },
+      }),
+    );
+    const snooze = await offered("snooze");
+    expect(snooze.tonight).toBeUndefined();
+    expect(snooze).toMatchObject({
+      today: "2027-01-06T15:00:00.000Z",
+      weekend: "2027-01-10T10:00:00.000Z",
+      nextWeek: "2027-01-13T09:15:00.000Z",
+    });
+    // Another kind keeps its own.
+    expect(await offered("sendLater")).toMatchObject({
+      tonight: "2027-01-06T20:00:00.000Z",
+      weekend: "2027-01-09T08:00:00.000Z",
+    });
+    expect((await offered("sendLater")).laterThisWeek).toBeUndefined();
   });
 });
