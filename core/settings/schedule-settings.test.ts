@@ -32,7 +32,7 @@ const weekend = (weekday: string, h: number, isEnabled = true) => ({
 });
 
 describe("the schedule settings", () => {
-  it("list each kind's presets in their order, with the pickers' times, and the snooze's alert", async () => {
+  it("list each kind's presets in their order, with the pickers' times, and the reminder's alert", async () => {
     const state = (await openPage()).latest();
     const types = (kind: KindState) => kind.presets.map((p) => p.value.type);
     const seven = ["today", "tonight", "tomorrow", "tomorrowEve", "weekend", "nextWeek", "inAMonth"];
@@ -48,18 +48,18 @@ describe("the schedule settings", () => {
     ]);
     expect([state.sendLater.alert, state.reminder.alert, state.snooze.alert]).toEqual([
       { type: "absent" },
+      { type: "present", value: false },
       { type: "absent" },
-      { type: "present", value: true },
     ]);
   });
 
-  it("store a changed preset for its kind only, and the snooze's alert", async () => {
+  it("store a changed preset for its kind only, and the reminder's alert", async () => {
     const page = await openPage();
     value(await page.change({ kind: "reminder", preset: weekend("sunday", 9, false) }));
     await expect.poll(() => page.latest().reminder.presets[4]).toEqual(weekend("sunday", 9, false));
     expect(page.latest().sendLater.presets[4]).toEqual(weekend("saturday", 8));
-    value(await page.change({ kind: "snooze", alert: false }));
-    await expect.poll(() => page.latest().snooze.alert).toEqual({ type: "present", value: false });
+    value(await page.change({ kind: "reminder", alert: true }));
+    await expect.poll(() => page.latest().reminder.alert).toEqual({ type: "present", value: true });
     // The reminder's change is kept beside the alert's.
     value(
       await page.change({
@@ -108,7 +108,8 @@ describe("the schedule settings", () => {
     ],
     ["a custom date", { kind: "snooze", preset: { value: { type: "custom" }, isEnabled: true } }],
     ["an alert of send later", { kind: "sendLater", alert: true }],
-    ["an alert as text", { kind: "snooze", alert: "on" }],
+    ["an alert of snoozing", { kind: "snooze", alert: true }],
+    ["an alert as text", { kind: "reminder", alert: "on" }],
     ["nothing to change", { kind: "snooze" }],
   ])("refuse %s and store nothing", async (_, action) => {
     const page = await openPage();

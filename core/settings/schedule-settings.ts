@@ -1,5 +1,5 @@
 // The quick choices (presets) the send-later, reminder and snooze pickers offer: each kind's presets in
-// their order, each on or off with its time, week day or delay, and the snooze's alert flag. Kept under
+// their order, each on or off with its time, week day or delay, and the reminder's alert flag. Kept under
 // one key per kind; a change names the kind and one preset, or the alert.
 import {
   type CoreResult,
@@ -40,8 +40,8 @@ export const KIND_PRESETS: Readonly<Record<ScheduleKind, readonly SchedulePreset
   [ScheduleKind.Reminder]: [...COMMON, P.InAMonth],
   [ScheduleKind.Snooze]: [...COMMON, P.LaterThisWeek, P.InAMonth],
 };
-/** The kinds with an alert flag: a snoozed conversation comes back with a notice or silently. */
-const KINDS_WITH_ALERT: ReadonlySet<ScheduleKind> = new Set([ScheduleKind.Snooze]);
+/** The kinds with an alert flag: whether a new reminder comes with an alert. */
+const KINDS_WITH_ALERT: ReadonlySet<ScheduleKind> = new Set([ScheduleKind.Reminder]);
 
 export const scheduleSettingsKey = (kind: ScheduleKind): string => `actions.scheduleSettings.${kind}`;
 
@@ -95,7 +95,7 @@ export function scheduleKindSettings(
     return isValidOption(option, type) ? option : { value: DEFAULT_PRESETS[type], isEnabled: true };
   });
   const alert = KINDS_WITH_ALERT.has(kind)
-    ? ({ type: "present", value: typeof stored.alert === "boolean" ? stored.alert : true } as const)
+    ? ({ type: "present", value: typeof stored.alert === "boolean" ? stored.alert : false } as const)
     : ({ type: "absent" } as const);
   return { presets, alert };
 }

@@ -37,8 +37,8 @@ const presets = (laterThisWeek: boolean) => [
 ];
 const STATE = {
   sendLater: { presets: presets(false), alert: { type: "absent" } },
-  reminder: { presets: presets(false), alert: { type: "absent" } },
-  snooze: { presets: presets(true), alert: { type: "present", value: true } },
+  reminder: { presets: presets(false), alert: { type: "present", value: false } },
+  snooze: { presets: presets(true), alert: { type: "absent" } },
 } as unknown as SettingsScheduleSettingsState;
 
 const PAGES = {
@@ -79,8 +79,8 @@ const titles = () =>
 describe("the scheduling kind pages", () => {
   it.each([
     ["SendLater", false],
-    ["Reminder", false],
-    ["Snooze", true],
+    ["Reminder", true],
+    ["Snooze", false],
   ] as const)(
     "the %s page lists its choices in order, the alert only while the kind has one",
     async (kind, hasAlert) => {
@@ -193,8 +193,8 @@ describe("the scheduling kind pages", () => {
     ]);
   });
 
-  it("sends a switched choice with its value, and the snooze's alert", async () => {
-    const services = await open("Snooze");
+  it("sends a switched choice with its value, and the reminder's alert", async () => {
+    const services = await open("Reminder");
     await act(async () =>
       section("SETTINGS_SCHEDULING_WEEKEND_CHECKBOX").querySelector<HTMLElement>('[role="switch"]')!.click(),
     );
@@ -204,10 +204,10 @@ describe("the scheduling kind pages", () => {
     expect(services.writes).toEqual([
       {
         id: "changeScheduleSettings",
-        kind: "snooze",
+        kind: "reminder",
         preset: { isEnabled: false, value: { type: "weekend", weekday: "saturday", time: at(9) } },
       },
-      { id: "changeScheduleSettings", kind: "snooze", alert: false },
+      { id: "changeScheduleSettings", kind: "reminder", alert: true },
     ]);
   });
 

@@ -1,5 +1,5 @@
 // The send later, reminder and snooze pages: one editor per quick choice in the kind's order (its switch
-// with its time, week day or delay), and the snooze's alert switch; each change sends the changed
+// with its time, week day or delay), and the reminder's alert switch; each change sends the changed
 // choice's preset setting to the core.
 import { type ReactNode, useMemo } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
