@@ -9,6 +9,10 @@ const OWN_ROUTES: readonly string[] = [
   "General",
   "Sounds",
   "Scheduling",
+  "SchedulingSendLaterRoute",
+  "SchedulingReminderRoute",
+  "SchedulingSnoozeRoute",
+  "Calendar",
   "HomeScreen",
   "Appearance",
   "AppearanceColorCoding",
@@ -57,7 +61,7 @@ describe("the settings pages", () => {
     expect(legal?.load).toBe(SETTINGS_OWN_PAGES[0]?.view);
     // One loader for every stand-in, none of them a registered page's.
     expect(new Set(STAND_IN_ROUTES.map((route) => pages.get(route)?.load)).size).toBe(1);
-    expect(pages.get("Calendar")?.load).not.toBe(legal?.load);
+    expect(pages.get(STAND_IN_ROUTES[0]!)?.load).not.toBe(legal?.load);
   });
 
   it("refuses a page contributed twice for one route", () => {
