@@ -10,11 +10,11 @@ import type {
 } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import type { CoreLog } from "../core-log.ts";
-import { declinedEventsHidden } from "../settings/calendar-setting-values.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import {
   type CalendarOccurrence,
   calendarAccounts,
+  declinedEventsHidden,
   nextMeeting,
   occurrencesBetween,
   startWeekOn,
@@ -155,7 +155,7 @@ export function calendarGridState(store: MailStore, view: GridView, context: Gri
   const startDate = new Date(instantOf(firstWall, zone));
   const endDate = new Date(instantOf(firstWall + view.dayCount * DAY_MS, zone));
   const occurrences = occurrencesBetween(store, startDate, endDate, zone, log, {
-    hideDeclined: declinedEventsHidden(store.settings),
+    hideDeclined: declinedEventsHidden(store),
   });
   // Each timed occurrence goes to the days it touches, so a day lays out only its own.
   const byDay: CalendarOccurrence[][] = Array.from({ length: view.dayCount }, () => []);

@@ -23,6 +23,13 @@ export function startWeekOn(store: MailStore): number {
   return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 6 ? value : 1;
 }
 
+/** Where the calendar settings keep whether the views leave out the events the user declined. */
+export const HIDE_DECLINED_EVENTS_KEY = "actions.calendar.hideDeclinedEvents";
+
+/** Whether the calendar views leave out the events the user declined (off unless set on). */
+export const declinedEventsHidden = (store: MailStore): boolean =>
+  store.settings.get(HIDE_DECLINED_EVENTS_KEY)?.value === true;
+
 /** The zone the calendar is shown in: the one a window reported, else the machine's. */
 export function calendarZone(reported: string | undefined): string {
   if (reported !== undefined && isKnownTimeZone(reported)) return reported;

@@ -7,12 +7,12 @@ import type {
   MonthDayEvent,
   WeekDayHeader,
 } from "../../model/index.ts";
-import { declinedEventsHidden } from "../settings/calendar-setting-values.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { GridContext } from "./calendar-grid-data-source.ts";
 import {
   type CalendarOccurrence,
   calendarAccounts,
+  declinedEventsHidden,
   nextMeeting,
   occurrencesBetween,
   startWeekOn,
@@ -88,7 +88,7 @@ export function calendarMonthState(
     new Date(instantOf(first + count * DAY_MS, zone)),
     zone,
     log,
-    { hideDeclined: declinedEventsHidden(store.settings) },
+    { hideDeclined: declinedEventsHidden(store) },
   );
   const indexOf = (instant: number) => Math.round((dayOf(instant, zone) - first) / DAY_MS);
   const placed = occurrences.map((occurrence) => {

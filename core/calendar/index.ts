@@ -15,7 +15,15 @@ export {
   performCalendarMonthEventAction,
   performCalendarMonthViewDataSourceAction,
 } from "./calendar-calls.ts";
-export { type CalendarOccurrence, calendarZone, occurrencesBetween } from "./calendar-items.ts";
+export {
+  type CalendarOccurrence,
+  calendarAccounts,
+  calendarZone,
+  declinedEventsHidden,
+  HIDE_DECLINED_EVENTS_KEY,
+  occurrencesBetween,
+  startWeekOn,
+} from "./calendar-items.ts";
 export { type CalendarSyncStatus, calendarSyncStatus } from "./calendar-sync-status.ts";
 export {
   calendarLocationAutocomplete,

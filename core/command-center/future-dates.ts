@@ -11,7 +11,7 @@ import {
 } from "../../model/index.ts";
 import { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "../calendar/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { DEFAULT_PRESETS, scheduleKindSettings } from "../settings/schedule-settings.ts";
+import { DEFAULT_PRESETS, scheduleKindSettings } from "../settings/index.ts";
 import { userTimeZone } from "../system/index.ts";
 
 /** Mornings and evenings of the presets, in hours of the user's day. */

@@ -1,8 +1,9 @@
 // The calendar's own settings: their keys, defaults and checks, and how the calendar's views read them.
 import { CalendarWeekScroll, type EventAlert, EventAlertType, MapProvider } from "../../model/index.ts";
+import { HIDE_DECLINED_EVENTS_KEY } from "../calendar/index.ts";
 
 export const CalendarSettingKey = {
-  HideDeclinedEvents: "actions.calendar.hideDeclinedEvents",
+  HideDeclinedEvents: HIDE_DECLINED_EVENTS_KEY,
   AllowNotifications: "actions.calendar.allowNotifications",
   DefaultEventDuration: "actions.calendar.defaultEventDuration",
   DefaultEventAlert: "actions.calendar.defaultEventAlert",
@@ -68,7 +69,3 @@ export function calendarSetting<T>(settings: SettingsReader, key: CalendarSettin
   const entry = SETTINGS[key];
   return (stored !== undefined && entry.valid(stored.value) ? stored.value : entry.value) as T;
 }
-
-/** Whether the calendar views leave out the events the user declined. */
-export const declinedEventsHidden = (settings: SettingsReader): boolean =>
-  calendarSetting<boolean>(settings, CalendarSettingKey.HideDeclinedEvents);

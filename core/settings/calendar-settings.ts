@@ -9,7 +9,7 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { accountAvatar } from "../accounts/account-settings-pages.ts";
-import { calendarAccounts, startWeekOn } from "../calendar/calendar-items.ts";
+import { calendarAccounts, declinedEventsHidden, startWeekOn } from "../calendar/index.ts";
 import { calendarSyncAllAccounts, calendarSyncEngine } from "../calendar-sync/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
@@ -19,7 +19,6 @@ import type { StoreChange } from "../store/store-changes.ts";
 import {
   CalendarSettingKey,
   calendarSetting,
-  declinedEventsHidden,
   isValidCalendarSetting,
   isWholeBetween,
   type CalendarSettingKey as Key,
@@ -63,7 +62,7 @@ export const settingsCalendarsDataSource = derivedDataSource("settingsCalendars"
       }),
       calendars,
       defaultCalendar: defaultCalendar === undefined ? absent() : present(defaultCalendar),
-      hideDeclinedEvents: declinedEventsHidden(settings),
+      hideDeclinedEvents: declinedEventsHidden(store),
       allowNotifications: calendarSetting(settings, CalendarSettingKey.AllowNotifications),
       numberOfVisibleHours: storedSetting<number>(
         settings,

@@ -40,6 +40,7 @@ export {
   rememberSendingAccount,
 } from "./composer-settings.ts";
 export { accountNotificationMode } from "./notification-settings.ts";
+export { DEFAULT_PRESETS, scheduleKindSettings } from "./schedule-settings.ts";
 export { ActionStateKey, performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
 export {
   type ApplicationSettings,

@@ -5,4 +5,5 @@ export * from "./calendar-stand-in.ts";
 export { CALENDAR_FACTORY_KEY, Calendar } from "./frame/calendar.tsx";
 export type { CalendarProps } from "./frame/calendar-frame-model.ts";
 export { TIME_LINE_GRID_FACTORY_KEY } from "./grid/time-line-grid.tsx";
+export { alertFromOptionValue, offeredAlerts, toAlertOption } from "./repeat/repeat-options.ts";
 export * from "./state/calendar-view.ts";

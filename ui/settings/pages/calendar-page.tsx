@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { CalendarSettingsAction, EventAlert, SettingsCalendarsState } from "../../../model/index.ts";
-import { alertFromOptionValue, offeredAlerts, toAlertOption } from "../../calendar/repeat/repeat-options.ts";
+import { alertFromOptionValue, offeredAlerts, toAlertOption } from "../../calendar/index.ts";
 import { toAvatarData } from "../../components/controls/avatars.ts";
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import { DialogViewOpenState, ModalWindowMode } from "../../components/dialogs/dialog-vocabulary.ts";
