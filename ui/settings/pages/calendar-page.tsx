@@ -176,6 +176,26 @@ export function CalendarPageView({
     })),
   );
   const defaultCalendar = state.defaultCalendar.hasValue ? state.defaultCalendar.value : undefined;
+  /** A dropdown row of one setting: its rows, the stored value's row, and the action of a choice. */
+  const choice = (
+    name: string,
+    icon: string,
+    label: string,
+    rows: readonly DropdownRow[],
+    value: string | number | undefined,
+    action: (value: string) => object,
+    disabled = false,
+  ) => (
+    <SettingsDropdownRow
+      icon={icon}
+      label={t(label)}
+      rows={rows}
+      value={value === undefined ? undefined : selected(rows, value)}
+      disabled={disabled}
+      onChange={(row) => send(action(row.value) as CalendarSettingsAction)}
+      data-id={`SETTINGS_CALENDAR_${name}_DROPDOWN`}
+    />
+  );
 
   return (
     <div data-id="SETTINGS_CALENDAR_PAGE">
@@ -230,112 +250,84 @@ export function CalendarPageView({
         />
       </SettingsSection>
       <SettingsSection>
-        <SettingsDropdownRow
-          icon="RecentClock"
-          label={t("t:settingsCalendarVisibleHours")}
-          rows={hours}
-          value={selected(hours, state.numberOfVisibleHours)}
-          onChange={(row) =>
-            send({ type: "setNumberOfVisibleHours", newValue: Number(row.value) } as CalendarSettingsAction)
-          }
-          data-id="SETTINGS_CALENDAR_VISIBLE_HOURS_DROPDOWN"
-        />
-        <SettingsDropdownRow
-          icon="Calendar"
-          label={t("t:settingsCalendarStartWeekOn")}
-          rows={weekdays}
-          value={selected(weekdays, state.startWeekOn)}
-          onChange={(row) =>
-            send({ type: "setStartWeekOn", newValue: Number(row.value) } as CalendarSettingsAction)
-          }
-          data-id="SETTINGS_CALENDAR_START_WEEK_ON_DROPDOWN"
-        />
-      </SettingsSection>
-      <SettingsSection>
-        <SettingsDropdownRow
-          icon="SystemFolderSnooze"
-          label={t("t:settingsCalendarDefaultEventDuration")}
-          rows={durations}
-          value={selected(durations, state.defaultEventDuration)}
-          onChange={(row) =>
-            send({ type: "setDefaultEventDuration", newValue: Number(row.value) } as CalendarSettingsAction)
-          }
-          data-id="SETTINGS_CALENDAR_EVENT_DURATION_DROPDOWN"
-        />
-        <SettingsDropdownRow
-          icon="Alert"
-          label={t("t:settingsCalendarDefaultEventAlert")}
-          rows={alerts}
-          value={selected(alerts, alertRow(state.defaultEventAlert).value)}
-          onChange={(row) =>
-            send({
-              type: "setDefaultEventAlert",
-              newValue: alertFromOptionValue(row.value),
-            } as CalendarSettingsAction)
-          }
-          data-id="SETTINGS_CALENDAR_EVENT_ALERT_DROPDOWN"
-        />
-        <SettingsDropdownRow
-          icon="Alert"
-          label={t("t:settingsCalendarDefaultAllDayEventAlert")}
-          rows={allDayAlerts}
-          value={selected(allDayAlerts, alertRow(state.defaultAllDayEventAlert).value)}
-          onChange={(row) =>
-            send({
-              type: "setDefaultAllDayEventAlert",
-              newValue: alertFromOptionValue(row.value),
-            } as CalendarSettingsAction)
-          }
-          data-id="SETTINGS_CALENDAR_ALL_DAY_ALERT_DROPDOWN"
-        />
-        <SettingsDropdownRow
-          icon="RecentClock"
-          label={t("t:settingsCalendarDefaultAllDayEventAlertTime")}
-          rows={times}
-          value={selected(times, state.defaultAllDayEventAlertTime)}
-          disabled={state.defaultAllDayEventAlert.type === "none"}
-          onChange={(row) =>
-            send({
-              type: "setDefaultAllDayEventAlertTime",
-              newValue: Number(row.value),
-            } as CalendarSettingsAction)
-          }
-          data-id="SETTINGS_CALENDAR_ALL_DAY_ALERT_TIME_DROPDOWN"
-        />
-      </SettingsSection>
-      <SettingsSection>
-        <SettingsDropdownRow
-          icon="ArrowUpDownBold"
-          label={t("t:settingsCalendarScrollInWeekBy")}
-          rows={scrollSteps}
-          value={selected(scrollSteps, state.scrollInWeekBy)}
-          onChange={(row) =>
-            send({ type: "setScrollInWeekBy", newValue: row.value } as CalendarSettingsAction)
-          }
-          data-id="SETTINGS_CALENDAR_SCROLL_IN_WEEK_DROPDOWN"
-        />
-        {calendars.length > 0 && (
-          <SettingsDropdownRow
-            icon="Calendar"
-            label={t("t:settingsCalendarDefaultCalendar")}
-            rows={calendars}
-            value={defaultCalendar === undefined ? undefined : selected(calendars, defaultCalendar)}
-            onChange={(row) =>
-              send({ type: "setDefaultCalendar", pk: Number(row.value) } as CalendarSettingsAction)
-            }
-            data-id="SETTINGS_CALENDAR_DEFAULT_CALENDAR_DROPDOWN"
-          />
+        {choice(
+          "VISIBLE_HOURS",
+          "RecentClock",
+          "t:settingsCalendarVisibleHours",
+          hours,
+          state.numberOfVisibleHours,
+          (v) => ({ type: "setNumberOfVisibleHours", newValue: Number(v) }),
         )}
-        <SettingsDropdownRow
-          icon="Location"
-          label={t("t:settingsCalendarMapProvider")}
-          rows={mapProviders}
-          value={selected(mapProviders, state.eventLocationMapProvider)}
-          onChange={(row) =>
-            send({ type: "setEventLocationMapProvider", newValue: row.value } as CalendarSettingsAction)
-          }
-          data-id="SETTINGS_CALENDAR_MAP_PROVIDER_DROPDOWN"
-        />
+        {choice(
+          "START_WEEK_ON",
+          "Calendar",
+          "t:settingsCalendarStartWeekOn",
+          weekdays,
+          state.startWeekOn,
+          (v) => ({ type: "setStartWeekOn", newValue: Number(v) }),
+        )}
+      </SettingsSection>
+      <SettingsSection>
+        {choice(
+          "EVENT_DURATION",
+          "SystemFolderSnooze",
+          "t:settingsCalendarDefaultEventDuration",
+          durations,
+          state.defaultEventDuration,
+          (v) => ({ type: "setDefaultEventDuration", newValue: Number(v) }),
+        )}
+        {choice(
+          "EVENT_ALERT",
+          "Alert",
+          "t:settingsCalendarDefaultEventAlert",
+          alerts,
+          alertRow(state.defaultEventAlert).value,
+          (v) => ({ type: "setDefaultEventAlert", newValue: alertFromOptionValue(v) }),
+        )}
+        {choice(
+          "ALL_DAY_ALERT",
+          "Alert",
+          "t:settingsCalendarDefaultAllDayEventAlert",
+          allDayAlerts,
+          alertRow(state.defaultAllDayEventAlert).value,
+          (v) => ({ type: "setDefaultAllDayEventAlert", newValue: alertFromOptionValue(v) }),
+        )}
+        {choice(
+          "ALL_DAY_ALERT_TIME",
+          "RecentClock",
+          "t:settingsCalendarDefaultAllDayEventAlertTime",
+          times,
+          state.defaultAllDayEventAlertTime,
+          (v) => ({ type: "setDefaultAllDayEventAlertTime", newValue: Number(v) }),
+          state.defaultAllDayEventAlert.type === "none",
+        )}
+      </SettingsSection>
+      <SettingsSection>
+        {choice(
+          "SCROLL_IN_WEEK",
+          "ArrowUpDownBold",
+          "t:settingsCalendarScrollInWeekBy",
+          scrollSteps,
+          state.scrollInWeekBy,
+          (v) => ({ type: "setScrollInWeekBy", newValue: v }),
+        )}
+        {calendars.length > 0 &&
+          choice(
+            "DEFAULT_CALENDAR",
+            "Calendar",
+            "t:settingsCalendarDefaultCalendar",
+            calendars,
+            defaultCalendar,
+            (v) => ({ type: "setDefaultCalendar", pk: Number(v) }),
+          )}
+        {choice(
+          "MAP_PROVIDER",
+          "Location",
+          "t:settingsCalendarMapProvider",
+          mapProviders,
+          state.eventLocationMapProvider,
+          (v) => ({ type: "setEventLocationMapProvider", newValue: v }),
+        )}
       </SettingsSection>
       <CalendarSyncDialog
         id={CALENDAR_SYNC_DIALOG_ID}
