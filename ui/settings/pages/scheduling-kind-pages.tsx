@@ -38,8 +38,10 @@ const logger = createLogger("SchedulingSettings");
 function useIsAmPm(): boolean {
   const container = useContainer();
   return useMemo(() => {
-    const known = container.registrations().some((r) => r.key.description === DATE_FORMATTER_KEY);
-    return known && container.resolve(DATE_FORMATTER_KEY).timeFormat !== TimeFormatKind.TwentyFourHours;
+    return (
+      container.isRegistered(DATE_FORMATTER_KEY) &&
+      container.resolve(DATE_FORMATTER_KEY).timeFormat !== TimeFormatKind.TwentyFourHours
+    );
   }, [container]);
 }
 
