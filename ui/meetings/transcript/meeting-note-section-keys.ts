@@ -5,6 +5,7 @@ import type { MeetingNotesSource, ThreadViewerAction } from "../../../model/inde
 import type { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import type { ThreadDataSourceState, ThreadItem } from "../../thread-viewer/index.ts";
+import type { MeetingNoteTabKind } from "./meeting-note-header.tsx";
 import { meetingTranscriptDate } from "./meeting-transcript-date.ts";
 
 export type MeetingTranscriptThreadItem = Extract<ThreadItem, { type: "MeetingTranscript" }>;
@@ -65,4 +66,10 @@ export const MeetingNoteSectionKeys = {
   Summary: createViewFactoryKey<MeetingNoteSectionProps>("MeetingNoteSummaryFactory"),
   Transcript: createViewFactoryKey<MeetingNoteSectionProps>("MeetingNoteTranscriptFactory"),
   Notes: createViewFactoryKey<MeetingNoteSectionProps>("MeetingNotesFactory"),
+  /** A section's header: the meeting's editable name and its date. */
+  DateContainer: createViewFactoryKey<MeetingNotesDateContainerProps>("MeetingNotesDateContainerFactory"),
 } as const;
+
+export interface MeetingNotesDateContainerProps {
+  readonly type: MeetingNoteTabKind;
+}

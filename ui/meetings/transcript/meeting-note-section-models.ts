@@ -3,8 +3,10 @@
 // actions through the scope's performer and saves when the thread is about to close. The meetings
 // feature draws the thread list's meeting-transcript row with them.
 import { createElement, lazy, Suspense } from "react";
-import { distinctUntilChanged, map } from "rxjs";
+import { catchError, distinctUntilChanged, EMPTY, from, map, Subject, switchMap } from "rxjs";
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import type { ThreadViewerAction } from "../../../model/index.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
@@ -13,25 +15,33 @@ import {
   isMeetingTranscriptItem,
   MeetingNoteSectionKeys,
   type MeetingNoteSectionProps,
+  type MeetingNotesDateContainerProps,
+  type MeetingOfThread,
   meetingOfThread,
   sameMeeting,
 } from "./meeting-note-section-keys.ts";
+
+/** The scope's meeting as the thread's states change, with its first value. */
+function scopeMeeting(scope: DiContainer) {
+  const provider = scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider);
+  const formatter = scope.resolve(DATE_FORMATTER_KEY);
+  const meeting$ = provider.state$.pipe(
+    map((state) => meetingOfThread(state, formatter)),
+    distinctUntilChanged(sameMeeting),
+  );
+  return { provider, meeting$, first: () => meetingOfThread(provider.state.value, formatter) };
+}
 
 /** The view model every section shares: the scope's meeting, its performer and its close. */
 export const meetingNoteSectionViewModel =
   (scope: DiContainer): BoundFactory<MeetingNoteSectionProps> =>
   () => {
-    const provider = scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider);
+    const { provider, meeting$, first } = scopeMeeting(scope);
     const perform = scope.resolve(ThreadDataKeys.PerformThreadAction);
-    const formatter = scope.resolve(DATE_FORMATTER_KEY);
-    const meeting$ = provider.state$.pipe(
-      map((state) => meetingOfThread(state, formatter)),
-      distinctUntilChanged(sameMeeting),
-    );
     return [
       {},
       {
-        meeting: withInitialValue(meeting$, meetingOfThread(provider.state.value, formatter)),
+        meeting: withInitialValue(meeting$, first()),
         // Functions of the properties are called with them: these give the functions themselves.
         perform: () => perform,
         willClose$: () => provider.willClose$,
@@ -40,6 +50,46 @@ export const meetingNoteSectionViewModel =
         toolbarPreset: (props: MeetingNoteSectionProps) => props.toolbarPreset,
         analyticsSource: (props: MeetingNoteSectionProps) => props.analyticsSource ?? "MeetingNotesViewer",
       },
+    ];
+  };
+
+const titleLogger = createLogger("MeetingNotesDateContainer");
+
+/**
+ * A section header's view model: the meeting's name and date (empty until the thread has a meeting);
+ * every committed name is sent as the meeting's title, a newer one superseding one still being sent.
+ */
+export const meetingNotesDateContainerViewModel =
+  (scope: DiContainer): BoundFactory<MeetingNotesDateContainerProps> =>
+  () => {
+    const { meeting$, first } = scopeMeeting(scope);
+    const perform = scope.resolve(ThreadDataKeys.PerformThreadAction);
+    const committed = new Subject<string>();
+    const sent$ = committed.pipe(
+      switchMap((title) =>
+        from(perform({ type: "updateMeetingTranscriptTitle", title } as ThreadViewerAction)).pipe(
+          catchError((error: unknown) => {
+            titleLogger.error("Error during mapAsync operation", { error, args: title });
+            return EMPTY;
+          }),
+        ),
+      ),
+    );
+    const named = (meeting: MeetingOfThread | undefined) => ({
+      name: meeting?.name ?? "",
+      date: meeting?.date ?? "",
+    });
+    const texts$ = meeting$.pipe(map(named));
+    const texts = named(first());
+    return [
+      { onSubjectChanged: committed },
+      {
+        type: (props: MeetingNotesDateContainerProps) => props.type,
+        name: withInitialValue(texts$.pipe(map((t) => t.name)), texts.name),
+        date: withInitialValue(texts$.pipe(map((t) => t.date)), texts.date),
+      },
+      undefined,
+      { sideEffectStreams: [sent$], subjects: [committed] },
     ];
   };
 
@@ -56,8 +106,10 @@ export const MEETING_TRANSCRIPT_ROW_KIND: ThreadRowKind = {
 
 /** The sections' view models in each viewer scope, and the meeting-transcript row of the thread list. */
 export function registerMeetingTranscriptRows(builder: DiContainerBuilder): void {
-  for (const key of Object.values(MeetingNoteSectionKeys)) {
+  const { Summary, Transcript, Notes, DateContainer } = MeetingNoteSectionKeys;
+  for (const key of [Summary, Transcript, Notes]) {
     builder.register(key, (scope) => meetingNoteSectionViewModel(scope), ServiceScope.Scope);
   }
+  builder.register(DateContainer, (scope) => meetingNotesDateContainerViewModel(scope), ServiceScope.Scope);
   builder.contribute(ThreadRowKinds, () => MEETING_TRANSCRIPT_ROW_KIND);
 }

@@ -1,7 +1,7 @@
 // The three sections of a meeting's conversation: the AI summary, the transcript and the user's notes,
 // each with its header, its states, and its HTML shown read-only (search) or in a notes editor made
 // from its first content; edits are saved on blur, unmount and when the thread closes.
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { styled } from "styled-components";
 import { assertUnreachable } from "../../../base/assert.ts";
@@ -38,6 +38,8 @@ export interface MeetingNoteSectionContext {
   readonly copy?: (content: { readonly text: string; readonly html: string }) => Promise<void>;
   /** Shows a short notice (the window's notification popup). */
   readonly notify?: (text: string) => void;
+  /** The header of a viewer scope, which names and dates the meeting itself; else one from the above. */
+  readonly Header?: ComponentType<{ readonly type: MeetingNoteTabKind }>;
 }
 
 const copyLogger = createLogger("MeetingNoteHtmlEditor");
@@ -221,18 +223,22 @@ function Section(props: {
   const { context } = props;
   return (
     <SectionFrame data-id={`MEETING_NOTE_${props.kind.toUpperCase()}`}>
-      <MeetingNoteHeader
-        type={props.kind}
-        name={context.name}
-        date={context.date}
-        onSubjectChanged={(title) =>
-          context
-            .perform(action({ type: "updateMeetingTranscriptTitle", title }))
-            .catch((error: unknown) =>
-              titleLogger.error("Error during mapAsync operation", { error, args: title }),
-            )
-        }
-      />
+      {context.Header !== undefined ? (
+        <context.Header type={props.kind} />
+      ) : (
+        <MeetingNoteHeader
+          type={props.kind}
+          name={context.name}
+          date={context.date}
+          onSubjectChanged={(title) =>
+            context
+              .perform(action({ type: "updateMeetingTranscriptTitle", title }))
+              .catch((error: unknown) =>
+                titleLogger.error("Error during mapAsync operation", { error, args: title }),
+              )
+          }
+        />
+      )}
       {props.children}
     </SectionFrame>
   );

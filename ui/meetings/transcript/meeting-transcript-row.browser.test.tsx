@@ -2,9 +2,11 @@
 // viewer scope: its sections follow the scope's thread and send their actions through its performer.
 import { act } from "react";
 import { BehaviorSubject, Subject } from "rxjs";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
+import { setBaseLogger } from "../../../base/log/logger.ts";
+import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import type { ThreadViewerAction } from "../../../model/index.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
 import { DATE_FORMATTER_KEY, DateFormatter } from "../../foundation/date-time/index.ts";
@@ -16,7 +18,12 @@ import { registerMeetingTranscriptRows } from "./meeting-note-section-models.ts"
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
+let logs: MemoryLoggerProvider;
 beforeAll(() => initI18n("en-GB", []));
+beforeEach(() => {
+  logs = new MemoryLoggerProvider();
+  setBaseLogger(logs);
+});
 
 const meeting = (fields: Partial<Extract<ThreadItem, { type: "MeetingTranscript" }>> = {}): ThreadItem => ({
   type: "MeetingTranscript",
@@ -30,7 +37,10 @@ const meeting = (fields: Partial<Extract<ThreadItem, { type: "MeetingTranscript"
 });
 
 /** A viewer scope over a thread whose states the test pushes; the row kind the feature contributed. */
-function viewerScope(messages: readonly ThreadItem[]) {
+function viewerScope(
+  messages: readonly ThreadItem[],
+  answer: (action: ThreadViewerAction) => Promise<unknown> = async () => undefined,
+) {
   const stateOf = (items: readonly ThreadItem[], subject = "Design review") =>
     ({ messages: items, subject, threadDataSourceId: "thread_1" }) as never;
   const states = new BehaviorSubject(stateOf(messages));
@@ -46,8 +56,9 @@ function viewerScope(messages: readonly ThreadItem[]) {
         willClose$: willClose,
       }) as never,
   );
-  builder.register(ThreadDataKeys.PerformThreadAction, () => async (action: ThreadViewerAction) => {
+  builder.register(ThreadDataKeys.PerformThreadAction, () => (action: ThreadViewerAction) => {
     performed.push(action);
+    return answer(action);
   });
   builder.register(DATE_FORMATTER_KEY, () => new DateFormatter(() => ({ locale: "en-GB" }) as never));
   registerMeetingTranscriptRows(builder);
@@ -92,6 +103,42 @@ describe("the meeting-transcript row", () => {
     // A thread without a meeting item draws no section.
     await scope.push([]);
     expect(view.host.querySelector("section")).toBeNull();
+  });
+
+  it("sends each name committed in a header as the meeting's title, a newer one superseding one still sent", async () => {
+    const answers: ((error?: Error) => void)[] = [];
+    const scope = viewerScope(
+      [meeting()],
+      () =>
+        new Promise((resolve, reject) =>
+          answers.push((error) => (error ? reject(error) : resolve(undefined))),
+        ),
+    );
+    await scope.draw(meeting());
+    await expect.poll(() => names()).toHaveLength(3);
+    const field = view.host.querySelector<HTMLElement>(
+      '[data-id="MEETING_NOTE_TRANSCRIPT"] [data-id="MEETING_NOTE_NAME"]',
+    )!;
+    const commit = (text: string) => {
+      act(() => {
+        field.focus();
+        field.textContent = text;
+        field.dispatchEvent(new InputEvent("input", { bubbles: true }));
+      });
+      act(() => field.blur());
+    };
+    commit("  Retro  ");
+    commit("Retro 2");
+    expect(scope.performed).toEqual([
+      { type: "updateMeetingTranscriptTitle", title: "Retro" },
+      { type: "updateMeetingTranscriptTitle", title: "Retro 2" },
+    ]);
+    // The first send's failure is no longer waited for; the newer one's is logged.
+    const failed = () => logs.entries.filter((entry) => entry.message === "Error during mapAsync operation");
+    await act(async () => answers[0]!(new Error("refused")));
+    expect(failed()).toEqual([]);
+    await act(async () => answers[1]!(new Error("refused")));
+    await expect.poll(() => failed().map((entry) => entry.meta.args)).toEqual(["Retro 2"]);
   });
 
   it("saves an edit of the notes through the scope's performer when the thread is about to close", async () => {

@@ -2,10 +2,12 @@
 // composed in the viewer's scope from its view model.
 import { composeView } from "../../foundation/view-bridges.tsx";
 import { addMeetingNotesTexts } from "../window/meeting-notes-module.ts";
+import { MeetingNoteHeader } from "./meeting-note-header.tsx";
 import {
   MeetingNoteSectionKeys,
   type MeetingNoteSectionProps,
   type MeetingNoteSectionViewProps,
+  type MeetingNotesDateContainerProps,
   type MeetingOfThread,
 } from "./meeting-note-section-keys.ts";
 import {
@@ -29,6 +31,7 @@ const contextOf = (
   searchMode: props.searchMode,
   willClose$: props.willClose$,
   perform: props.perform,
+  Header: MeetingNotesDateContainer,
   ...(props.toolbarPreset === undefined ? {} : { toolbarPreset: props.toolbarPreset }),
 });
 
@@ -62,6 +65,11 @@ function MeetingNotesView(props: MeetingNoteSectionViewProps) {
   return <MeetingNotesSection context={contextOf(props, meeting)} notes={meeting.item.notes} />;
 }
 
+export const MeetingNotesDateContainer = composeView<MeetingNotesDateContainerProps>(
+  MeetingNoteHeader,
+  "MeetingNotesDateContainer",
+  MeetingNoteSectionKeys.DateContainer,
+);
 export const MeetingNoteSummary = composeView<MeetingNoteSectionProps>(
   MeetingNoteSummaryView,
   "MeetingNoteSummary",
