@@ -14,6 +14,7 @@ import { type ActionId, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
 import { closeAutopilotAction } from "../../foundation/actions/context-actions.ts";
+import { AnalyticsKeys } from "../../foundation/analytics/analytics-keys.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
 import { WindowPageKeys, WindowPoints, WindowServiceKeys } from "../../foundation/features/index.ts";
@@ -37,6 +38,7 @@ import { AutopilotEntryPointHintService, ENTRY_HINT_CARD_WIDTH } from "./autopil
 import { AutopilotEntryPointHint } from "./autopilot-entry-hint-view.tsx";
 import { type AutopilotDataSources, WorkflowsBadgeStateService } from "./autopilot-models.ts";
 import { AutopilotOpenService, VeltoAiGate } from "./autopilot-open.ts";
+import { AutopilotStartScreenTracker } from "./autopilot-panel-analytics.ts";
 import { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
 import { AutopilotPanel, AutopilotViewContext, type AutopilotViewServices } from "./autopilot-panel-view.tsx";
 import {
@@ -181,8 +183,14 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
     const messageDialogs = () => scope.resolve(MessageDialogKeys.Module).service;
     const router = scope.resolve(ROUTER_SERVICE_KEY);
     const userInfo = services.resolve(WindowPageKeys.UserAccountInfo);
+    const panel = scope.resolve(K.PanelState);
+    const startScreen = new AutopilotStartScreenTracker(
+      panel,
+      scope.resolve(AnalyticsKeys.AnalyticsExperimentService).autopilotStartScreenExperiment,
+    );
     return {
-      panel: scope.resolve(K.PanelState),
+      panel,
+      startScreenVariant: startScreen.variant,
       assistantOpenState: assistant.openState,
       assistantOpenState$: assistant.openState,
       sources,

@@ -3,18 +3,24 @@
 // paging, opening a run's message, and the JSON view's buttons.
 import { signal } from "@preact/signals-core";
 import { act } from "react";
-import { Subject } from "rxjs";
+import { NEVER, Subject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
 import type {
   WorkflowDataSourceEvent,
   WorkflowRule,
   WorkflowSuggestionsState,
   WorkflowsState,
 } from "../../../model/index.ts";
+import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../foundation/analytics/analytics-screen.tsx";
+import { analyticsScreenViewModel } from "../../foundation/analytics/analytics-screen-view-model.ts";
+import type { AnalyticsScreen } from "../../foundation/analytics/analytics-screens.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import type { RuleStatus } from "../assistant/assistant-chat-registry.ts";
+import { AutopilotStartScreenTracker } from "./autopilot-panel-analytics.ts";
 import { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
 import {
   AutopilotPanel,
@@ -55,7 +61,7 @@ const run = (id: string, subject: string, messagePk?: number) => ({
 
 type Call = readonly unknown[];
 
-function setUp(answers: { json?: string | null; opens?: boolean; staff?: boolean } = {}) {
+function setUp(answers: { json?: string | null; opens?: boolean; staff?: boolean; variant?: string } = {}) {
   const calls: Call[] = [];
   const workflows = new Subject<WorkflowsState>();
   const workflow = new Subject<WorkflowDataSourceEvent>();
@@ -75,8 +81,27 @@ function setUp(answers: { json?: string | null; opens?: boolean; staff?: boolean
       calls.push([name, ...args]);
     };
   const statuses = signal<ReadonlyMap<string, RuleStatus>>(new Map());
+  // The screens the panel reports, as the window's screen service is given them.
+  const screens: AnalyticsScreen[] = [];
+  const analytics = new DiContainerBuilder();
+  analytics.register(ANALYTICS_SCREEN_FACTORY_KEY, () =>
+    analyticsScreenViewModel({
+      focusedScreen$: NEVER,
+      push: (event) => {
+        if ("isOpen" in event && event.isOpen) screens.push(event.screen);
+      },
+      setScreenItem: () => undefined,
+      removeScreenItem: () => undefined,
+    }),
+  );
+  const container = analytics.build();
+  const startScreen = new AutopilotStartScreenTracker(panel, {
+    variant: signal(answers.variant),
+    exposure: async () => undefined,
+  });
   const services: AutopilotViewServices = {
     panel,
+    startScreenVariant: startScreen.variant,
     assistantOpenState: assistant.openState,
     assistantOpenState$: assistant.openState as never,
     sources: { workflows: () => workflows, workflow: () => workflow, suggestions: () => suggestions },
@@ -106,24 +131,26 @@ function setUp(answers: { json?: string | null; opens?: boolean; staff?: boolean
   const render = () =>
     act(async () =>
       view.root.render(
-        <AnalyticsClickEventProvider
-          analyticsUIEventService={{
-            dispatch: (event) =>
-              void calls.push([
-                "click",
-                event.elementId,
-                "properties" in event ? event.properties : undefined,
-              ]),
-          }}
-        >
-          <AutopilotViewContext.Provider value={services}>
-            <AutopilotPanel top={0} />
-          </AutopilotViewContext.Provider>
-        </AnalyticsClickEventProvider>,
+        <DiContext value={container}>
+          <AnalyticsClickEventProvider
+            analyticsUIEventService={{
+              dispatch: (event) =>
+                void calls.push([
+                  "click",
+                  event.elementId,
+                  "properties" in event ? event.properties : undefined,
+                ]),
+            }}
+          >
+            <AutopilotViewContext.Provider value={services}>
+              <AutopilotPanel top={0} />
+            </AutopilotViewContext.Provider>
+          </AnalyticsClickEventProvider>
+        </DiContext>,
       ),
     );
   const push = <T,>(subject: Subject<T>, value: unknown) => act(async () => subject.next(value as T));
-  return { calls, panel, statuses, workflows, workflow, suggestions, render, push, services };
+  return { calls, panel, statuses, workflows, workflow, suggestions, render, push, services, screens };
 }
 
 const list = (rules: WorkflowRule[], handled?: number) => ({
@@ -236,6 +263,30 @@ describe("the enter screen", () => {
     expect(calls.filter((c) => c[0] === "create")).toEqual([["create", "Move receipts"]]);
     expect((field as HTMLTextAreaElement).value).toBe("");
   });
+});
+
+describe("the panel's analytics screens", () => {
+  it.each([
+    ["no variant", undefined, "control"],
+    ["variant B", "B", "guided"],
+  ])(
+    "report the list with its start variant (%s), then a rule's details with its id",
+    async (_case, variant, start) => {
+      const setup = setUp({ variant });
+      setup.panel.open();
+      await setup.render();
+      setup.panel.openDetails("7");
+      await setup.render();
+      expect(setup.screens).toEqual([
+        {
+          name: "Autopilot List",
+          category: "Autopilot",
+          props: { "Autopilot: Start Screen Variant": start },
+        },
+        { name: "Autopilot Rule", category: "Autopilot", props: { "Autopilot: Workflow Id": "7" } },
+      ]);
+    },
+  );
 });
 
 async function details(fields: Partial<WorkflowRule> = {}, answers?: Parameters<typeof setUp>[0]) {

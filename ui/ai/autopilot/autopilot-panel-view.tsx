@@ -3,6 +3,7 @@
 // and the rule builder. Views read their services from `AutopilotViewContext`; every change to a rule
 // goes to the core, and the screens show the core's next state.
 
+import type { ReadonlySignal } from "@preact/signals-core";
 import { CheckCheck, Tag } from "lucide-react";
 import {
   createContext,
@@ -20,7 +21,7 @@ import { Button } from "../../components/controls/buttons.tsx";
 import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { ClickEventType } from "../../foundation/analytics/analytics-events.ts";
-import { useAnalyticsScreenId } from "../../foundation/analytics/analytics-screen.tsx";
+import { AnalyticsScreen, useAnalyticsScreenId } from "../../foundation/analytics/analytics-screen.tsx";
 import { useAnalyticsClickEventDispatcher } from "../../foundation/analytics/click-events.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
@@ -48,6 +49,7 @@ import {
   WorkflowSuggestionsModel,
   WorkflowsListModel,
 } from "./autopilot-models.ts";
+import { autopilotAnalyticsScreen, type StartScreenVariant } from "./autopilot-panel-analytics.ts";
 import type { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
 import { autopilotCategoryStyle } from "./autopilot-values.ts";
 import {
@@ -78,6 +80,8 @@ export interface AutopilotViewServices {
   isRulePreviewAvailable(): boolean;
   readonly ruleBuilder: () => AiAssistantChatFacade;
   readonly chatDeps: AiAssistantChatHostDeps;
+  /** The start-screen variant of the current opening. */
+  readonly startScreenVariant: ReadonlySignal<StartScreenVariant>;
 }
 
 export const AutopilotViewContext = createContext<AutopilotViewServices | undefined>(undefined);
@@ -1096,8 +1100,10 @@ function AutopilotRuleBuilderScreen({ prompt }: { readonly prompt?: string }) {
 export const AUTOPILOT_PANEL_WIDTH = 380;
 
 export function AutopilotPanel({ top }: { readonly top: number }) {
-  const { panel, assistantOpenState$ } = useServices();
+  const { panel, assistantOpenState$, startScreenVariant } = useServices();
   const screen = useSignalValue(panel.screen);
+  const variant = useSignalValue(startScreenVariant);
+  const analyticsScreen = useMemo(() => autopilotAnalyticsScreen(screen, variant), [screen, variant]);
   const openState = useSignalValue(assistantOpenState$);
   const [headerMenu, setHeaderMenu] = useState<ReactNode>(null);
   const title = autopilotScreenTitle(screen, openState);
@@ -1156,7 +1162,9 @@ export function AutopilotPanel({ top }: { readonly top: number }) {
           <Icon icon="CrossSmall" size={16} />
         </button>
       </header>
-      {body}
+      <AnalyticsScreen screen={analyticsScreen} isVisible dontCreateDivWrapper>
+        {body}
+      </AnalyticsScreen>
     </aside>
   );
 }
