@@ -25,6 +25,7 @@ export {
   withActionReason,
 } from "./message-list-data-source.ts";
 export { recordProblemReport } from "./problem-report-log.ts";
+export { threadLabels } from "./thread-labels.ts";
 
 export const messageListFeature = defineCoreFeature({
   id: "messageList",

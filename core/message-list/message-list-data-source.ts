@@ -51,6 +51,7 @@ import {
 } from "./message-list-sections.ts";
 import { type ListSource, listSourceOf, PRIORITY_SENDERS_KEY } from "./message-list-source.ts";
 import { sameJson } from "./same-json.ts";
+import { threadLabels } from "./thread-labels.ts";
 
 /** Threads in the first batch. */
 export const FIRST_PAGE_SIZE = 100;
@@ -289,6 +290,7 @@ class ListState {
         : threadContent(thread, {
             isPriority: isPriority(thread, this.prioritySenders),
             snoozedUntil: this.source.snoozedUntil(thread.id),
+            labels: threadLabels(this.store, thread.id),
             ...(this.swipes !== undefined && { swipes: this.swipes }),
           });
     return { id, content };

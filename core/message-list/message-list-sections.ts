@@ -2,6 +2,7 @@
 // orders its sections by rank (smaller first) and the groups of a section newest first.
 import {
   InboxMode,
+  type LabelInfo,
   type ListConfiguration,
   type MessageListGroupContent,
   type MessageListSection,
@@ -307,6 +308,7 @@ export function threadContent(
     readonly isPriority: boolean;
     readonly snoozedUntil?: Date;
     readonly swipes?: SwipesConfiguration;
+    readonly labels?: readonly LabelInfo[];
   },
 ): MessageListGroupContent {
   const names = participantNames(thread);
@@ -346,7 +348,7 @@ export function threadContent(
               isPinned: thread.isStarred,
               isPriority: facts.isPriority,
             }),
-      labels: NOTHING_LISTED,
+      labels: facts.labels ?? NOTHING_LISTED,
       readReceiptsState: ABSENT,
       readReceiptsReader: ABSENT,
       readReceiptsDate: ABSENT,

@@ -14,6 +14,7 @@ import { currentSearches, searchFilterOf, searchThreads } from "../search/index.
 import { accountConfiguration } from "../sidebar/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
+import { autoLabelId } from "../store/inbox-automation-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import {
   newestFirst,
@@ -420,6 +421,23 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
         ...folderSource(store, roleFolders(store, scope.accounts, "inbox")),
         valid: true,
         displayConfiguration: { type: "emailAccount", configuration: accountConfiguration(account) },
+      };
+    }
+    case "autoLabel": {
+      // The threads of the scope's accounts that carry their automatic label of the kind.
+      const scope = scopeOf(store, configuration.account);
+      const labelIds = scope.accounts.map((a) => autoLabelId(a.id, configuration.label));
+      const ids = new Set(labelIds);
+      return {
+        ...NOTHING,
+        valid: scope.valid,
+        key: `autoLabel:${labelIds.join("\n")}`,
+        page: (limit, after) =>
+          store.inboxAutomation
+            .newestLabelled(labelIds, limit, after)
+            .flatMap((id) => store.threads.get(id) ?? []),
+        belongs: (thread) => (store.threads.get(thread.id)?.labelIds ?? []).some((id) => ids.has(id)),
+        displayConfiguration: emptyDisplayOf(store, configuration),
       };
     }
     case "inboxGroup": {

@@ -137,6 +137,7 @@ export class InboxAutomationRepository {
   private readonly selectPreferences;
   private readonly countEarlierFrom;
   private readonly countSentTo;
+  private readonly selectLabelled;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -202,6 +203,25 @@ export class InboxAutomationRepository {
       `SELECT COUNT(*) AS n FROM messages m JOIN folders f ON f.id = m.folder_id
        WHERE m.account_id = ? AND f.role = 'sent' AND lower(m.recipients) LIKE ? ESCAPE '\\'`,
     );
+    this.selectLabelled = db.prepare<[string, number, number, string, number], { id: string }>(
+      `SELECT t.id FROM thread_labels l JOIN threads t ON t.id = l.thread_id
+       WHERE l.label_id IN (SELECT value FROM json_each(?))
+         AND (t.last_message_at < ? OR (t.last_message_at = ? AND t.id < ?))
+       ORDER BY t.last_message_at DESC, t.id DESC
+       LIMIT ?`,
+    );
+  }
+
+  /** The ids of the newest threads carrying one of the labels, newest first, after a cursor. */
+  newestLabelled(
+    labelIds: readonly string[],
+    limit: number,
+    after?: { readonly lastMessageAt: Date; readonly threadId: string },
+  ): string[] {
+    const time = after?.lastMessageAt.getTime() ?? Number.MAX_SAFE_INTEGER;
+    return this.selectLabelled
+      .all(JSON.stringify(labelIds), time, time, after?.threadId ?? "", limit)
+      .map((row) => row.id);
   }
 
   private changed(id: string): void {

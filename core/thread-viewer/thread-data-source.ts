@@ -24,7 +24,7 @@ import type { CoreDataSource } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { meetingOfReference, meetingThreadDataSource } from "../meeting-transcripts/index.ts";
-import { GATEKEEPER_MODE_KEY, liveMessageList } from "../message-list/index.ts";
+import { GATEKEEPER_MODE_KEY, liveMessageList, threadLabels } from "../message-list/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
@@ -42,7 +42,6 @@ import {
   NOT_DOWNLOADED,
   type ThreadRows,
   threadItems,
-  threadLabels,
   threadMessageId,
   threadRows,
 } from "./thread-items.ts";

@@ -10,7 +10,6 @@ import {
   type EmailAddress,
   type EmailItemData,
   EntityKeyType,
-  type LabelInfo,
   LoadErrorType,
   type MessageAttachment,
   MessageAttachmentKind,
@@ -26,7 +25,6 @@ import {
 } from "../../model/index.ts";
 import { absent, fromMissing, present } from "../../model/kit.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
-import { autoLabelKindOfId } from "../store/inbox-automation-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
 import type { Participant } from "../store/threads-repository.ts";
@@ -226,41 +224,6 @@ export function threadItems(
   rows: ThreadRows = threadRows(input.store, input.threadId, messages[0]?.accountId),
 ): ThreadViewerItem[] {
   return messages.map((message) => emailItem(input, message, rows));
-}
-
-/** The label chips of a stored thread. */
-export function threadLabels(store: MailStore, threadId: string): LabelInfo[] {
-  const thread = store.threads.get(threadId);
-  if (thread === undefined) return [];
-  const email = store.accounts.get(thread.accountId)?.mailbox;
-  return thread.labelIds.flatMap((id): LabelInfo[] => {
-    const label = store.folders.label(id);
-    const pk = store.folders.labelPkOf(id);
-    if (label === undefined || pk === undefined) return [];
-    return [
-      {
-        folderKey: { type: EntityKeyType.Folder, pk },
-        folderName: label.name,
-        backgroundColor: fromMissing(rgba(label.color)),
-        autoLabel: fromMissing(autoLabelKindOfId(id)),
-        accountEmail: fromMissing(email),
-        canBeRemoved: true,
-        canBeRenamed: true,
-        canBeRecolored: true,
-      },
-    ];
-  });
-}
-
-function rgba(hex: string): { r: number; g: number; b: number; a: number } | undefined {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (match === null) return undefined;
-  return {
-    r: Number.parseInt(match[1]!, 16),
-    g: Number.parseInt(match[2]!, 16),
-    b: Number.parseInt(match[3]!, 16),
-    a: 1,
-  };
 }
 
 /** The not-downloaded state every attachment starts in. */

@@ -20,8 +20,8 @@ import {
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
-import { seriousViolations } from "./helpers/screenshots.ts";
-import { openRow } from "./helpers/thread-pane.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
+import { openRow, rowOf } from "./helpers/thread-pane.ts";
 import { runWindowAction } from "./window-action-records.ts";
 
 const user = { name: "inbox-automation@example.test", password: "e2e-inbox-Automation-8k2" };
@@ -44,6 +44,10 @@ function mail(subject: string): string {
 
 const labelled = (label: string) => [{ delta: JSON.stringify({ labels: [{ id: 1, label }] }) }];
 const byId = (page: Page, id: string) => page.locator(`[data-id="${id}"]`);
+/** The label chips drawn in a list row and in the thread's header, by their texts. */
+const chipTexts = (scope: ReturnType<Page["locator"]>) =>
+  scope.locator(".message-label-text").allTextContents();
+const threadChips = (page: Page) => page.locator('[data-thread-list] [data-id="THREAD_LABELS"]');
 
 /** Runs an action of the window's table as its menus do; false when it is not offered and enabled. */
 const runOffered = (page: Page, id: string, run: boolean) =>
@@ -141,6 +145,20 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
       .poll(async () => (await viewerState(page))?.labels, { timeout: 20_000 })
       .toEqual([["To respond", "toRespond"]]);
     expect(await subjectsIn(other, "Drafts")).toEqual([]);
+
+    // The chip is drawn in the list's row and in the thread's header, in the label's colour.
+    await expect
+      .poll(() => chipTexts(rowOf(page, "Can you send the figures?")), { timeout: 20_000 })
+      .toEqual(["To respond"]);
+    await expect.poll(() => chipTexts(threadChips(page)), { timeout: 20_000 }).toEqual(["To respond"]);
+    expect(await seriousViolations(page, '[data-thread-list] [data-id="THREAD_LABELS"]')).toEqual([]);
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const shot = compareWithBaseline(
+      "inbox-automation-thread-label-chip",
+      await threadChips(page).screenshot({ animations: "disabled", caret: "hide" }),
+    );
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
   });
 
   it("with drafts on, a delivered question gets its draft in the thread and in the server's Drafts", async () => {
@@ -198,5 +216,31 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     await expect
       .poll(async () => (await viewerState(page))?.labels, { timeout: 20_000 })
       .toEqual([["FYI", "fyi"]]);
+  });
+
+  it("the chip's context menu reports the label as wrong, and the corrected label reaches list, thread and server", async () => {
+    await openRow(page, "Can you send the figures?");
+    await expect.poll(() => chipTexts(threadChips(page)), { timeout: 20_000 }).toEqual(["FYI"]);
+    await threadChips(page).locator(".message-label").first().click({ button: "right" });
+    await byId(page, "FOLDER_LABEL_CONTEXT_MENU").waitFor({ timeout: 20_000 });
+    await byId(page, "threadViewerWrongLabelAction").click();
+    await byId(page, "AUTO_LABEL_FEEDBACK_DIALOG").waitFor({ timeout: 20_000 });
+    await byId(page, "AUTO_LABEL_FEEDBACK_OPTION_toRespond").check();
+    await byId(page, "AUTO_LABEL_FEEDBACK_SUBMIT").click();
+    await byId(page, "AUTO_LABEL_FEEDBACK_DIALOG").waitFor({ state: "detached" });
+
+    await expect
+      .poll(
+        async () => {
+          const flags = await flagsOnServer(other, "Can you send the figures?");
+          return [flags.includes("To_respond"), flags.includes("FYI")];
+        },
+        { timeout: 30_000, interval: 200 },
+      )
+      .toEqual([true, false]);
+    await expect.poll(() => chipTexts(threadChips(page)), { timeout: 20_000 }).toEqual(["To respond"]);
+    await expect
+      .poll(() => chipTexts(rowOf(page, "Can you send the figures?")), { timeout: 20_000 })
+      .toEqual(["To respond"]);
   });
 });

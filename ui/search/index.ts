@@ -1,7 +1,7 @@
 // The search feature's entry: what code outside the folder uses.
 
+export { MessageLabel, type MessageLabelProps } from "../components/shared/message-label.tsx";
 export * from "./command-center/index.ts";
-export { MessageLabel, type MessageLabelProps } from "./components/message-label.tsx";
 export * from "./components/schedule-dropdown.tsx";
 export * from "./recent-searches.ts";
 export * from "./search-feature.ts";

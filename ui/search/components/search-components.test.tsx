@@ -6,9 +6,9 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { setBaseLogger } from "../../../base/log/logger.ts";
 import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import { ControlProviders, recordedControls } from "../../components/controls/testing/control-providers.tsx";
+import { MessageLabel, rgbChannels } from "../../components/shared/message-label.tsx";
 import { initI18n, translate } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { MessageLabel, rgbChannels } from "./message-label.tsx";
 import {
   type ScheduleDropdownValue,
   type ScheduleKind,

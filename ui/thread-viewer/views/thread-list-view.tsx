@@ -34,6 +34,7 @@ import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { SuggestedEmojiStore } from "../state/suggested-emojis.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ChatTypingStatus } from "./chat-typing-status.tsx";
+import { ThreadLabelChips } from "./thread-label-chips.tsx";
 
 export interface ThreadListViewProps {
   readonly mode: ThreadViewerMode;
@@ -196,6 +197,10 @@ export function ThreadListView(props: ThreadListViewProps) {
     >
       <div data-thread-rows="">
         {props.state.subject !== "" && <div className="thread-subject">{props.state.subject}</div>}
+        <ThreadLabelChips
+          labels={props.state.folderLabels}
+          threadDataSourceId={props.state.threadDataSourceId}
+        />
         {rows.map((row) => (
           <div
             key={row.key}

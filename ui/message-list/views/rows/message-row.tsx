@@ -15,6 +15,7 @@ import styled from "styled-components";
 import { Avatar } from "../../../components/controls/avatar.tsx";
 import type { AvatarType } from "../../../components/controls/avatars.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
+import { MessageLabel } from "../../../components/shared/message-label.tsx";
 import { plainText } from "../../../foundation/localization/i18n.ts";
 import type { ScopeEventDispatcher } from "../../../foundation/scopes.tsx";
 import { SwipeRowContainer, useSwipeOffsetMotion } from "../swipe-motion.tsx";
@@ -39,7 +40,7 @@ import {
   MessageRowLabels,
 } from "./row-views.tsx";
 
-/** A label chip of a row. */
+/** A label chip of a row; its colour a hexadecimal RRGGBB. */
 export interface RowLabel {
   readonly name: string;
   readonly color?: string;
@@ -278,9 +279,11 @@ function Trailing(props: LayoutProps & { readonly withAttachments: boolean }) {
         hideMoreLabel={props.hideMoreLabel}
         labelText={(label) => label.name}
         renderChip={(label) => (
-          <span className="label-chip" style={{ background: label.color }}>
-            {label.name}
-          </span>
+          <MessageLabel
+            text={label.name}
+            {...(label.color !== undefined && { backgroundColor: label.color })}
+            tabIndex={-1}
+          />
         )}
       />
       {props.isStarred && <Icon icon="MessageRowPin" size={16} />}

@@ -11,7 +11,7 @@ import type {
 } from "../../../../model/index.ts";
 import type { Optional } from "../../../../model/kit.ts";
 import { toAvatarData } from "../../../components/controls/avatars.ts";
-import { rgbaToCss } from "../../../foundation/colors.ts";
+import { rgbaToCss, rgbToHex } from "../../../foundation/colors.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { getListConfigurationTitle } from "../../../shell/sidebar/list-configuration-titles.ts";
 import type { GroupRowData } from "./group-rows.tsx";
@@ -148,10 +148,10 @@ export function messageRowContentOf(
         messageCount: row.numberOfEmailMessages,
         date: rowDateViewOf(row.date, now),
         attachments: row.attachments.map((attachment, pk) => ({ pk, title: attachment.name })),
-        labels: row.labels.map((label) => ({
-          name: label.folderName,
-          color: colorOf(label.backgroundColor),
-        })),
+        labels: row.labels.map((label) => {
+          const color = some(label.backgroundColor);
+          return { name: label.folderName, ...(color !== undefined && { color: rgbToHex(color) }) };
+        }),
         isSeen: row.isSeen,
         isDone: row.presentationStyle === "done",
         isPriority: row.isPriority,

@@ -1,11 +1,11 @@
-// A label on a message-list row: its text on the label's colour, clickable when it has a click handler
-// and removable, with a remove control whose click stays its own.
+// A label of a message, on its list row and above its thread: its text on the label's colour,
+// clickable when it has a click handler and removable, with a remove control whose click stays its own.
 import type { CSSProperties, MouseEvent } from "react";
 import styled from "styled-components";
-import { cn } from "../../components/controls/class-names.ts";
-import { Icon } from "../../components/controls/icons.tsx";
-import { FramelessButton, type FramelessButtonProps } from "../../components/shared/frameless-buttons.tsx";
-import { PseudoButton } from "../../components/small-components.tsx";
+import { cn } from "../controls/class-names.ts";
+import { Icon } from "../controls/icons.tsx";
+import { PseudoButton } from "../small-components.tsx";
+import { FramelessButton, type FramelessButtonProps } from "./frameless-buttons.tsx";
 
 export interface MessageLabelProps extends Omit<FramelessButtonProps, "onClick" | "style" | "children"> {
   readonly text: string;
