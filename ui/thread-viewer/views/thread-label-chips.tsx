@@ -121,7 +121,7 @@ function Chip({
             <>
               <ContextMenu.Separator />
               <ContextMenu.Item data-id="threadViewerWrongLabelAction" onSelect={reportWrong}>
-                <Icon icon="ThumbsDown" size={16} />
+                <Icon icon="ThumbDown" size={16} />
                 <span className="dropdownMenuItemText">{translate("t:threadViewerWrongLabelAction")}</span>
               </ContextMenu.Item>
             </>
