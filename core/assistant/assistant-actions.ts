@@ -9,6 +9,7 @@ import { malformedUserAction, unsupportedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { conversations } from "./assistant-data-source.ts";
 import { performWidgetAction } from "./assistant-widget-actions.ts";
+import { performAutoDraftFeedbackAction } from "./auto-draft-feedback.ts";
 
 /** The profile's local log of problem reports: feedback is kept there and never sent anywhere. */
 const FEEDBACK_LOG = "problem-reports.log";
@@ -89,6 +90,7 @@ export async function performAssistantAction(
       return success(undefined);
     default:
       return (
+        (await performAutoDraftFeedbackAction(rt, conversation, action)) ??
         (await performWidgetAction(rt, conversation, action)) ??
         unsupportedUserAction(`the assistant action "${action.type}"`)
       );

@@ -233,6 +233,28 @@ export class AssistantConversation {
     this.publish([ev("messageUpdate", { messageId: changed.message.id, messages: [changed.message] })]);
   }
 
+  /** The request's mode tag. */
+  get mode(): string {
+    return this.options.mode;
+  }
+
+  /** What the user has in front of them, as the window last told it. */
+  get currentContext(): unknown {
+    return this.context;
+  }
+
+  /** Adds an assistant message of its own (no turn of the model): a text and the cards that follow it. */
+  say(message: string, widgets: readonly AssistantWidget[] = []): void {
+    const parts = [
+      text(message),
+      ...widgets.map((widget) => ({ type: "widget", widget }) as AssistantMessagePart),
+    ];
+    const entry: Entry = { message: chatMessage(randomUUID(), "assistant", { parts }), text: message };
+    this.place(entry);
+    this.keep(entry);
+    this.publish([ev("messageAdd", { messageId: entry.message.id, messages: [entry.message] })]);
+  }
+
   /** Publishes a conversation event that is no message (a request to the window). */
   request(event: AssistantStateEvent): void {
     this.publish([event]);

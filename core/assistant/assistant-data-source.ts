@@ -7,6 +7,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
 import { AssistantConversation } from "./assistant-conversation.ts";
 import { autoApproveWidget, storeProposedDraft } from "./assistant-widget-actions.ts";
+import { AUTO_DRAFT_FEEDBACK_MODE, startAutoDraftFeedback } from "./auto-draft-feedback.ts";
 
 /** The live conversations by data-source id. */
 export const conversations = featureState(
@@ -42,6 +43,7 @@ export function assistantDataSource(rt: VeltoCoreRuntime): DataSourceFactory<"as
             conversation.dispose();
           });
           conversation.start(optionalText(message));
+          if (conversation.mode === AUTO_DRAFT_FEEDBACK_MODE) startAutoDraftFeedback(conversation);
         },
       };
     },

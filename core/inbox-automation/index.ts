@@ -11,7 +11,7 @@ import { autoDraftPreferencesDataSource } from "./draft-preferences.ts";
 export { autoLabelKindOfId } from "../store/inbox-automation-repository.ts";
 export { cleanUpAutoDrafts, writeAutoDraft } from "./auto-drafts.ts";
 export { autoLabelKeyword, parseClassification, threadAutoLabels } from "./auto-labels.ts";
-export { sendAutoLabelDraftFeedback } from "./automation-feedback.ts";
+export { sendAutoLabelDraftFeedback, threadOfGroupKey } from "./automation-feedback.ts";
 export { automateNewMail, automationIdle } from "./automation-runs.ts";
 export {
   AutomationSettingKey,
@@ -21,7 +21,7 @@ export {
   hasAnyAccountWithAutoLabelsSupport,
   performAiInboxAutomationAction,
 } from "./automation-settings.ts";
-export { performAutoDraftPreferencesAction } from "./draft-preferences.ts";
+export { PREFERENCE_TEXT_LIMIT, performAutoDraftPreferencesAction } from "./draft-preferences.ts";
 
 /**
  * Joins the automation to the core: new inbox mail reaches it after the rules, and the settings reach

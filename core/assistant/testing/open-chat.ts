@@ -6,12 +6,17 @@ import type { VeltoCore } from "../../velto-core.ts";
 
 export type Event = AssistantStateEvent & { readonly [field: string]: unknown };
 
-export async function openChatOn(core: VeltoCore, message?: string, context: object = { type: "none" }) {
+export async function openChatOn(
+  core: VeltoCore,
+  message?: string,
+  context: object = { type: "none" },
+  mode = "veltoAssistant",
+) {
   const window = await core.createSubscriptionManager();
   const created = await core.createDataSource(window, {
     type: "assistant",
     context,
-    mode: { type: "veltoAssistant", sessionId: absent() },
+    mode: { type: mode, sessionId: absent() },
     message: message === undefined ? absent() : present(message),
     sourceAvatarSize: 16,
     isBramfelUser: present(false),
