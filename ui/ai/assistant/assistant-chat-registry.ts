@@ -174,6 +174,12 @@ export class AiAssistantChatActionPerformer {
       autoDraftMessageId: { hasValue: false },
     });
   }
+  updateAutoDraftShareContext(widgetId: string, isConsented: boolean, thoughts: string) {
+    return this.perform({ type: "updateAutoDraftShareContext", widgetId, isConsented, thoughts });
+  }
+  confirmAutoDraftShareContext(widgetId: string) {
+    return this.perform({ type: "confirmAutoDraftShareContext", widgetId });
+  }
 }
 
 export interface AiAssistantChatFacade {

@@ -17,7 +17,8 @@ import { legalDisclaimerViewStates } from "../enablement/legal-disclaimer.ts";
 import { inboxAutomationActions } from "./inbox-automation-services.ts";
 import type { InboxAutomationStateService } from "./inbox-automation-state.ts";
 
-const has = (scope: DiContainer, key: string) => {
+/** Whether the scope can give the service of that key. */
+export const has = (scope: DiContainer, key: string) => {
   try {
     scope.resolve(key as never);
     return true;

@@ -28,11 +28,13 @@ import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { autoLabelDraftWhatsNewAction } from "../../onboarding/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { AiKeys } from "../ai-keys.ts";
+import { legalDisclaimerViewStates } from "../enablement/legal-disclaimer.ts";
 import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
+import { AutoDraftFeedbackService } from "./auto-draft-feedback.ts";
 import { AutoLabelDraftFeedbackDialogController, AutoLabelPopupController } from "./auto-label-feedback.ts";
 import { FeatureFlagSyncService } from "./feature-flag-sync.ts";
 import { ImperativePopupModel, ImperativePopupView } from "./imperative-popup-view.tsx";
-import { startInboxAutomationActions } from "./inbox-automation-actions.ts";
+import { has, startInboxAutomationActions } from "./inbox-automation-actions.ts";
 import {
   AutoDraftDisabledContactsService,
   AutoDraftPreferencesService,
@@ -57,6 +59,7 @@ export const InboxAutomationKeys = {
     "InboxAutomationSettingsActionPerformer",
   ),
   DisabledContacts: serviceKey<AutoDraftDisabledContactsService>("AutoDraftDisabledContactsService"),
+  DraftFeedback: serviceKey<AutoDraftFeedbackService>("AutoDraftFeedbackService"),
   DraftPreferences: serviceKey<AutoDraftPreferencesService>("AutoDraftPreferencesService"),
   WritingStyleLeave: serviceKey<MyWritingStyleRouteLeaveHandler>("MyWritingStyleRouteLeaveHandler"),
 } as const;
@@ -235,16 +238,34 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
     K.WritingStyleLeave,
     () => new MyWritingStyleRouteLeaveHandler(() => core.myWritingStyleGenerateStyleIfNeeded(absent())),
   );
+  builder.register(
+    K.DraftFeedback,
+    (scope) =>
+      new AutoDraftFeedbackService({
+        events$: feedbackEvents$(),
+        panel: scope.resolve(AiKeys.AssistantPanelState),
+        aiEnabled: () => scope.resolve(AiKeys.VeltoAiEnabledStateService).enabled.peek(),
+        acceptDisclaimer: async () =>
+          (
+            await scope
+              .resolve(AiKeys.LegalDisclaimerService)
+              .open(legalDisclaimerViewStates.autoDraftDisclaimer(false))
+          ).type === "accepted",
+        restartChat: () => scope.resolve(AiKeys.ChatRegistry).getOrCreate("Dialog").state.init(),
+      }),
+  );
   builder.contribute(WindowPoints.Effects, () => ({
     id: "INBOX_AUTOMATION_SESSION",
     start(scope) {
       const sync = scope.resolve(K.AutopilotFlagSync);
       const contacts = scope.resolve(K.DisabledContacts);
+      const draftFeedback = has(scope, "assistantPanelState") ? scope.resolve(K.DraftFeedback) : undefined;
       let loggedIn = false;
       const subscription = foundation.sessionService.isLoggedIn$.subscribe((now: boolean) => {
         if (now) {
           contacts.init();
           sync.init();
+          draftFeedback?.init();
         } else if (loggedIn) {
           contacts.dispose();
           sync.reset();
@@ -253,6 +274,7 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
       });
       return toDisposable(() => {
         subscription.unsubscribe();
+        draftFeedback?.dispose();
         sync.dispose();
         contacts.dispose();
       });

@@ -519,6 +519,36 @@ describe("the automatic-draft feedback card", () => {
   });
 });
 
+describe("the automatic-draft consent card", () => {
+  const share = (state: object = pending, isShareConsented = false) => ({
+    type: "autoDraftShareContext",
+    id: "sc1",
+    isShareConsented,
+    thoughts: "Too formal",
+    reasonId: present("other"),
+    state,
+  });
+
+  it("reports the consent with the thoughts, and sends the report", async () => {
+    const rerender = await render(share());
+    expect(byId("AUTO_DRAFT_SHARE_CONTEXT_CHECKBOX")!.getAttribute("aria-checked")).toBe("false");
+    await click(byId("AUTO_DRAFT_SHARE_CONTEXT_CHECKBOX"));
+    expect(calls).toEqual([["updateAutoDraftShareContext", "sc1", true, "Too formal"]]);
+    await rerender(share(pending, true));
+    expect(byId("AUTO_DRAFT_SHARE_CONTEXT_CHECKBOX")!.getAttribute("aria-checked")).toBe("true");
+    await click(byId("AUTO_DRAFT_SHARE_CONTEXT_SEND_BUTTON"));
+    expect(calls.at(-1)).toEqual(["confirmAutoDraftShareContext", "sc1"]);
+  });
+
+  it("takes nothing once sent", async () => {
+    await render(share({ type: "confirmed" }, true));
+    expect([
+      byId("AUTO_DRAFT_SHARE_CONTEXT_CHECKBOX")!.disabled,
+      byId("AUTO_DRAFT_SHARE_CONTEXT_SEND_BUTTON")!.disabled,
+    ]).toEqual([true, true]);
+  });
+});
+
 describe("a collapsed card", () => {
   it.each([
     [

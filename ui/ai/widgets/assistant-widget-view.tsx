@@ -5,6 +5,7 @@ import { assertUnreachable } from "../../../model/kit.ts";
 import type { AiAssistantChatType } from "../assistant/assistant-chat-controller.ts";
 import { CliActionApprovalWidget, WebFetchApprovalWidget } from "./cards/approval-widgets.tsx";
 import { AutoDraftFeedbackWidget } from "./cards/auto-draft-feedback-widget.tsx";
+import { AutoDraftShareContextWidget } from "./cards/auto-draft-share-context-widget.tsx";
 import { OptionsWidget, SelectAccountWidget } from "./cards/choice-widgets.tsx";
 import { DraftWidget } from "./cards/draft-widget.tsx";
 import { FolderActionWidget } from "./cards/folder-action-widget.tsx";
@@ -25,6 +26,7 @@ const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
         "selectAccount",
         "options",
         "autoDraftFeedback",
+        "autoDraftShareContext",
       ].includes(kind),
   ),
 );
@@ -57,6 +59,8 @@ export function AssistantWidgetView({
       return <OptionsWidget widget={widget} />;
     case "autoDraftFeedback":
       return <AutoDraftFeedbackWidget widget={widget} />;
+    case "autoDraftShareContext":
+      return <AutoDraftShareContextWidget widget={widget} />;
     default:
       if (PLACEHOLDER_KINDS.has((widget as { type: string }).type)) {
         return <div className="assistant-widget" data-id="AUTOPILOT_WIDGET" data-widget-type={widget.type} />;

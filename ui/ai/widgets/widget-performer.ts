@@ -23,6 +23,8 @@ export type AssistantWidgetPerformer = Pick<
   | "submitOptions"
   | "updateAutoDraftFeedbackSelection"
   | "confirmAutoDraftFeedback"
+  | "updateAutoDraftShareContext"
+  | "confirmAutoDraftShareContext"
 >;
 
 export const AssistantWidgetPerformerContext = createContext<AssistantWidgetPerformer | null>(null);
