@@ -3,7 +3,9 @@
 // ends on the labels-only success; a delivered message then carries the "To respond" chip in its thread
 // and the keyword on the server. With drafts on, a delivered question gets its draft in the thread and in the server's
 // Drafts, and nothing is sent. The thread's wrong-label action opens the feedback dialog; "FYI"
-// changes the chip and the server's keyword.
+// changes the chip and the server's keyword. The chips are drawn in the list's row and the thread's
+// header (a reviewed baseline), and the chip's own menu corrects the label back. The wrong-draft action
+// opens the assistant's feedback chat, whose answer is kept as a preference and whose report is stored.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -242,5 +244,46 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     await expect
       .poll(() => chipTexts(rowOf(page, "Can you send the figures?")), { timeout: 20_000 })
       .toEqual(["To respond"]);
+  });
+
+  it("the wrong-draft action opens the assistant's feedback chat, which keeps the answer and stores the report", async () => {
+    await openRow(page, "Lunch on Friday?");
+    await expect
+      .poll(async () => (await viewerState(page))?.drafts, { timeout: 20_000 })
+      .toEqual([{ isAutoDraft: true, subject: "Re: Lunch on Friday?" }]);
+    const body = page.locator("[data-thread-list]").getByText("Text of Lunch on Friday?.");
+    await body.waitFor({ timeout: 20_000 });
+    // The message becomes the active one, as a secondary click on its body makes it.
+    await body.click({ button: "right" });
+    await page.keyboard.press("Escape");
+    const action = "OpenAutoLabelDraftFeedbackAction_WrongAutoDraft";
+    await expect.poll(() => runOffered(page, action, false), { timeout: 20_000 }).toBe(true);
+    expect(await runOffered(page, action, true)).toBe(true);
+    const drawer = byId(page, "AI_ASSISTANT_DRAWER");
+    await drawer.locator('[data-id="draftWasLongerThanNeeded-radio"]').click({ timeout: 20_000 });
+    await drawer.locator('[data-id="AUTO_DRAFT_FEEDBACK_SEND_BUTTON"]').click();
+    await drawer.locator('[data-id="AUTO_DRAFT_SHARE_CONTEXT_CHECKBOX"]').click({ timeout: 20_000 });
+    await expect
+      .poll(() =>
+        drawer.locator('[data-id="AUTO_DRAFT_SHARE_CONTEXT_CHECKBOX"]').getAttribute("aria-checked"),
+      )
+      .toBe("true");
+    for (const card of ["autoDraftFeedback", "autoDraftShareContext"]) {
+      expect(await seriousViolations(page, `[data-widget-type="${card}"]`)).toEqual([]);
+    }
+    await drawer.locator('[data-id="AUTO_DRAFT_SHARE_CONTEXT_SEND_BUTTON"]').click();
+    await expect
+      .poll(
+        () =>
+          storeRow<{ preferences: string; reports: number }>(
+            app.profile,
+            `SELECT (SELECT group_concat(text) FROM auto_draft_preferences) AS preferences,
+                    (SELECT count(*) FROM auto_draft_feedback) AS reports`,
+          ),
+        { timeout: 20_000 },
+      )
+      .toEqual({ preferences: "It was longer than needed", reports: 1 });
+    // The draft stays for the user to keep or delete.
+    expect(await subjectsIn(other, "Drafts")).toEqual(["Re: Lunch on Friday?"]);
   });
 });

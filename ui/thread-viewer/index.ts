@@ -3,6 +3,10 @@ export {
   THREAD_MESSAGE_EXPORTS,
   type ThreadMessageExports,
 } from "./actions/thread-message-utility-actions.ts";
+export {
+  type AutoDraftServices,
+  THREAD_AUTO_DRAFT_SERVICES,
+} from "./actions/thread-message-workflow-actions.ts";
 export { AttachmentFilesService, AttachmentTargetFolder } from "./attachments/attachment-files.ts";
 
 export {

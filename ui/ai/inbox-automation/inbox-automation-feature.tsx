@@ -27,6 +27,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { autoLabelDraftWhatsNewAction } from "../../onboarding/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
+import { type AutoDraftServices, THREAD_AUTO_DRAFT_SERVICES } from "../../thread-viewer/index.ts";
 import { AiKeys } from "../ai-keys.ts";
 import { legalDisclaimerViewStates } from "../enablement/legal-disclaimer.ts";
 import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
@@ -237,6 +238,24 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
   builder.register(
     K.WritingStyleLeave,
     () => new MyWritingStyleRouteLeaveHandler(() => core.myWritingStyleGenerateStyleIfNeeded(absent())),
+  );
+  // What the thread viewer's automatic-draft actions ask of the window.
+  builder.register(
+    serviceKey<AutoDraftServices>(THREAD_AUTO_DRAFT_SERVICES),
+    (scope): AutoDraftServices => ({
+      isAutoDraftsEnabledForAccount: (email) => scope.resolve(K.State).isAutoDraftsEnabledForAccount(email),
+      disabledContactEmails$: scope.resolve(K.DisabledContacts).disabledContactEmails$,
+      // A draft the user had to ask for was missing: that is feedback too.
+      onMissingAutoDraft: (messageGroupKey) =>
+        void performer
+          .displayAutoLabelDraftFeedback({
+            type: "wrongAutoDraft",
+            trigger: "autoDraftIsMissing",
+            messageGroupKey,
+            autoDraftMessageId: absent(),
+          })
+          .catch((error: unknown) => log.warn("The missing draft's feedback was not asked for", { error })),
+    }),
   );
   builder.register(
     K.DraftFeedback,

@@ -27,6 +27,9 @@ import {
   type Registration,
 } from "./message-action-records.ts";
 
+/** The name the window's automatic-draft services are registered under. */
+export const THREAD_AUTO_DRAFT_SERVICES = "ThreadAutoDraftServices";
+
 /** The automatic-draft services of the window; a window without them offers no automatic drafts. */
 export interface AutoDraftServices {
   /** Whether automatic drafts are on for the account. */

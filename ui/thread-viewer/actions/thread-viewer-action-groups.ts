@@ -24,7 +24,12 @@ import {
   THREAD_MESSAGE_EXPORTS,
   type ThreadMessageExports,
 } from "./thread-message-utility-actions.ts";
-import { type MessageWorkflowActionDeps, messageWorkflowActions } from "./thread-message-workflow-actions.ts";
+import {
+  type AutoDraftServices,
+  type MessageWorkflowActionDeps,
+  messageWorkflowActions,
+  THREAD_AUTO_DRAFT_SERVICES,
+} from "./thread-message-workflow-actions.ts";
 import { type ThreadViewerAiActionDeps, threadViewerAiActions } from "./thread-viewer-ai-actions.ts";
 import { TranslateActionPerformer } from "./translate-action-performer.ts";
 
@@ -229,6 +234,9 @@ export function workflowActionDeps(
         ? scope.resolve(WindowServiceKeys.UserActionPerformer).displayAutoLabelDraftFeedback(report)
         : Promise.reject(new Error("The window performs no user actions")),
     aiEnabled$: aiEnabledOf(scope, window),
+    ...(has(scope, THREAD_AUTO_DRAFT_SERVICES) && {
+      autoDrafts: scope.resolve(serviceKey<AutoDraftServices>(THREAD_AUTO_DRAFT_SERVICES)),
+    }),
     postEvent: (name, properties) =>
       void analytics?.analyticsEventPoster
         .postEvent(name, properties)

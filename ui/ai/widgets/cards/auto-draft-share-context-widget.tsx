@@ -23,7 +23,7 @@ export function AutoDraftShareContextWidget({ widget }: { readonly widget: Share
       data-widget-type="autoDraftShareContext"
       className="widget-card"
     >
-      <label className="auto-draft-share-consent">
+      <div className="auto-draft-share-consent">
         <WidgetCheckbox
           checked={widget.isShareConsented}
           disabled={settled}
@@ -33,8 +33,8 @@ export function AutoDraftShareContextWidget({ widget }: { readonly widget: Share
             perform(performer.updateAutoDraftShareContext(widget.id, !widget.isShareConsented, thoughts))
           }
         />
-        <span>{consentLabel}</span>
-      </label>
+        <span aria-hidden>{consentLabel}</span>
+      </div>
       <WidgetTextField
         value={thoughts}
         minRows={2}
