@@ -3,28 +3,13 @@
 import { expect, it, vi } from "vitest";
 import type { LabelInfo, ListConfiguration, MessageListFold } from "../../model/index.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
-import { openFoldedList } from "../message-list/testing/open-folded-list.ts";
+import { messageListRequest, openFoldedList } from "../message-list/testing/open-folded-list.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { changeAutoLabels } from "./auto-labels.ts";
 import { labelColor } from "./automation-settings.ts";
 
 const subject = corePerTest("velto-auto-label-lists-", { demoMailbox: { threads: 30 } });
-
-const request = (listConfiguration: ListConfiguration) => ({
-  type: "messageList",
-  configuration: {
-    listConfiguration,
-    dataSourceId: { hasValue: false },
-    titleAvatarSize: 64,
-    itemAvatarSize: 48,
-    highlightPrefixLength: 20,
-    limit: { hasValue: false },
-    assigneeAvatarSize: 32,
-    meetingTranscriptAvatarWidth: 100,
-    meetingTranscriptAvatarHeight: 78,
-  },
-});
 
 const unified = { type: "unified" } as const;
 const inbox: ListConfiguration = { type: "inbox", account: unified, newEmails: false, mode: "classic" };
@@ -51,9 +36,9 @@ it("draws a thread's labels on its row and lists it under its label, following a
   changeAutoLabels(rt, third!.id, { add: ["toRespond"], remove: [] });
   changeAutoLabels(rt, second!.id, { add: ["fyi"], remove: [] });
 
-  const rows = await openFoldedList(subject.core, request(inbox));
-  const toRespond = await openFoldedList(subject.core, request(autoLabel("toRespond")));
-  const fyi = await openFoldedList(subject.core, request(autoLabel("fyi")));
+  const rows = await openFoldedList(subject.core, messageListRequest(inbox));
+  const toRespond = await openFoldedList(subject.core, messageListRequest(autoLabel("toRespond")));
+  const fyi = await openFoldedList(subject.core, messageListRequest(autoLabel("fyi")));
   await Promise.all([rows.loaded(), toRespond.loaded(), fyi.loaded()]);
 
   const chip = rowsOf(rows.fold)

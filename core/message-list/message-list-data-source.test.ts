@@ -13,7 +13,7 @@ import { snoozeThreads } from "../snoozes/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { FIRST_PAGE_SIZE, type MessageListDataSource } from "./message-list-data-source.ts";
-import { openFoldedList } from "./testing/open-folded-list.ts";
+import { messageListRequest, openFoldedList } from "./testing/open-folded-list.ts";
 
 const subject = corePerTest("velto-message-list-", { demoMailbox: { threads: 500 } });
 
@@ -24,20 +24,7 @@ const inbox = (mode: InboxMode = InboxMode.Classic, pk?: number): ListConfigurat
   mode,
 });
 
-const requestOf = (listConfiguration: ListConfiguration) => ({
-  type: "messageList",
-  configuration: {
-    listConfiguration,
-    dataSourceId: { hasValue: false },
-    titleAvatarSize: 64,
-    itemAvatarSize: 48,
-    highlightPrefixLength: 20,
-    limit: { hasValue: false },
-    assigneeAvatarSize: 32,
-    meetingTranscriptAvatarWidth: 100,
-    meetingTranscriptAvatarHeight: 78,
-  },
-});
+const requestOf = (listConfiguration: ListConfiguration) => messageListRequest(listConfiguration);
 
 /** Opens a list for a new window and folds every batch it sends, as a window would. */
 async function open(listConfiguration: ListConfiguration) {

@@ -114,6 +114,26 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     );
   }, 120_000);
 
+  /** Chooses the label in the open feedback dialog and sends it. */
+  async function submitLabelFeedback(page: Page, kind: string) {
+    await byId(page, `AUTO_LABEL_FEEDBACK_OPTION_${kind}`).check();
+    await byId(page, "AUTO_LABEL_FEEDBACK_SUBMIT").click();
+    await byId(page, "AUTO_LABEL_FEEDBACK_DIALOG").waitFor({ state: "detached" });
+  }
+
+  /** The new keyword and the old one's removal are two steps on the server: both are waited for. */
+  async function keywordSwapped(from: string, to: string) {
+    await expect
+      .poll(
+        async () => {
+          const flags = await flagsOnServer(other, "Can you send the figures?");
+          return [flags.includes(to), flags.includes(from)];
+        },
+        { timeout: 30_000, interval: 200 },
+      )
+      .toEqual([true, false]);
+  }
+
   afterAll(async () => {
     await stopAppBesideMailServers({ other, app, servers });
     await model?.close();
@@ -201,20 +221,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     expect(await runOffered(page, action, true)).toBe(true);
     await byId(page, "AUTO_LABEL_FEEDBACK_DIALOG").waitFor({ timeout: 20_000 });
     expect(await seriousViolations(page, '[data-id="AUTO_LABEL_FEEDBACK_DIALOG"]')).toEqual([]);
-    await byId(page, "AUTO_LABEL_FEEDBACK_OPTION_fyi").check();
-    await byId(page, "AUTO_LABEL_FEEDBACK_SUBMIT").click();
-    await byId(page, "AUTO_LABEL_FEEDBACK_DIALOG").waitFor({ state: "detached" });
-
-    // The new keyword and the old one's removal are two steps on the server: both are waited for.
-    await expect
-      .poll(
-        async () => {
-          const flags = await flagsOnServer(other, "Can you send the figures?");
-          return [flags.includes("FYI"), flags.includes("To_respond")];
-        },
-        { timeout: 30_000, interval: 200 },
-      )
-      .toEqual([true, false]);
+    await submitLabelFeedback(page, "fyi");
+    await keywordSwapped("To_respond", "FYI");
     await expect
       .poll(async () => (await viewerState(page))?.labels, { timeout: 20_000 })
       .toEqual([["FYI", "fyi"]]);
@@ -227,19 +235,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     await byId(page, "FOLDER_LABEL_CONTEXT_MENU").waitFor({ timeout: 20_000 });
     await byId(page, "threadViewerWrongLabelAction").click();
     await byId(page, "AUTO_LABEL_FEEDBACK_DIALOG").waitFor({ timeout: 20_000 });
-    await byId(page, "AUTO_LABEL_FEEDBACK_OPTION_toRespond").check();
-    await byId(page, "AUTO_LABEL_FEEDBACK_SUBMIT").click();
-    await byId(page, "AUTO_LABEL_FEEDBACK_DIALOG").waitFor({ state: "detached" });
-
-    await expect
-      .poll(
-        async () => {
-          const flags = await flagsOnServer(other, "Can you send the figures?");
-          return [flags.includes("To_respond"), flags.includes("FYI")];
-        },
-        { timeout: 30_000, interval: 200 },
-      )
-      .toEqual([true, false]);
+    await submitLabelFeedback(page, "toRespond");
+    await keywordSwapped("FYI", "To_respond");
     await expect.poll(() => chipTexts(threadChips(page)), { timeout: 20_000 }).toEqual(["To respond"]);
     await expect
       .poll(() => chipTexts(rowOf(page, "Can you send the figures?")), { timeout: 20_000 })

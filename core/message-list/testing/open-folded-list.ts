@@ -63,3 +63,19 @@ export async function openFoldedList(
     },
   };
 }
+
+/** The request of a message list of that configuration, as a window makes it. */
+export const messageListRequest = (listConfiguration: unknown) => ({
+  type: "messageList",
+  configuration: {
+    listConfiguration,
+    dataSourceId: { hasValue: false },
+    titleAvatarSize: 64,
+    itemAvatarSize: 48,
+    highlightPrefixLength: 20,
+    limit: { hasValue: false },
+    assigneeAvatarSize: 32,
+    meetingTranscriptAvatarWidth: 100,
+    meetingTranscriptAvatarHeight: 78,
+  },
+});
