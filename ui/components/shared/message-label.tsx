@@ -2,6 +2,7 @@
 // clickable when it has a click handler and removable, with a remove control whose click stays its own.
 import type { CSSProperties, MouseEvent } from "react";
 import styled from "styled-components";
+import { themeVar } from "../../foundation/theme/index.ts";
 import { cn } from "../controls/class-names.ts";
 import { Icon } from "../controls/icons.tsx";
 import { PseudoButton } from "../small-components.tsx";
@@ -28,15 +29,24 @@ const Chip = styled(FramelessButton)`
   position: relative;
   display: inline-flex;
   align-items: center;
-  gap: 2px;
+  gap: 4px;
   height: 18px;
   max-width: 160px;
   padding: 0 6px;
   border-radius: 4px;
   font-size: 11px;
   line-height: 18px;
-  color: rgb(var(--base-rgb, 128 128 128));
+  /* The label's colour tints the chip and marks it; the text keeps the theme's contrast. */
+  color: ${themeVar("text")};
   background: rgb(var(--base-rgb, 128 128 128) / 0.16);
+  &::before {
+    content: "";
+    flex: none;
+    width: 6px;
+    height: 6px;
+    border-radius: 50%;
+    background: rgb(var(--base-rgb, 128 128 128));
+  }
   &.message-label-short {
     padding-right: 2px;
   }
