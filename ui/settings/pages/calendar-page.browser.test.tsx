@@ -128,9 +128,12 @@ describe("the calendar page", () => {
       ].map((label) => switchOf(label).getAttribute("aria-checked")),
     ).toEqual(["true", "false", "false", "true"]);
     // The alert time means nothing while all-day events get no alert.
-    expect(byId("SETTINGS_CALENDAR_ALL_DAY_ALERT_TIME_DROPDOWN")!.querySelector("button")!.disabled).toBe(
-      true,
-    );
+    expect(
+      ["HOURS", "MINUTES"].map(
+        (part) =>
+          byId(`SETTINGS_CALENDAR_ALL_DAY_ALERT_TIME_${part}_DROPDOWN`)!.querySelector("button")!.disabled,
+      ),
+    ).toEqual([true, true]);
   });
 
   it.each([
@@ -177,7 +180,11 @@ describe("the calendar page", () => {
       [...document.querySelectorAll('[role="option"]')].map((row) => row.getAttribute("data-value")),
     ).toEqual(["none", "relative_0", "relative_86400", "relative_172800", "relative_604800"]);
     await act(async () => document.querySelector<HTMLElement>('[role="option"][data-value="none"]')!.click());
-    await choose("SETTINGS_CALENDAR_ALL_DAY_ALERT_TIME_DROPDOWN", String(7 * 3600 + 1800));
+    expect(
+      ["HOURS", "MINUTES"].map((part) => selection(`SETTINGS_CALENDAR_ALL_DAY_ALERT_TIME_${part}_DROPDOWN`)),
+    ).toEqual(["9", "00"]);
+    await choose("SETTINGS_CALENDAR_ALL_DAY_ALERT_TIME_HOURS_DROPDOWN", "7");
+    await choose("SETTINGS_CALENDAR_ALL_DAY_ALERT_TIME_MINUTES_DROPDOWN", "30");
     expect(services.writes).toEqual([
       {
         type: "calendar",
@@ -185,7 +192,11 @@ describe("the calendar page", () => {
       },
       {
         type: "calendar",
-        calendarSettingsAction: { type: "setDefaultAllDayEventAlertTime", newValue: 27000 },
+        calendarSettingsAction: { type: "setDefaultAllDayEventAlertTime", newValue: 7 * 3600 },
+      },
+      {
+        type: "calendar",
+        calendarSettingsAction: { type: "setDefaultAllDayEventAlertTime", newValue: 9 * 3600 + 1800 },
       },
     ]);
   });

@@ -13,11 +13,14 @@ import { Loader } from "../../components/scroll/progress.tsx";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { AccountSwitcherList } from "../components/settings-navigation-rows.tsx";
 import {
+  SettingsControlRowLayout,
   SettingsDropdownRow,
   SettingsRow,
   SettingsRowControlType,
   SettingsSection,
 } from "../components/settings-rows.tsx";
+import { TimeDropdowns, useIsAmPm } from "./scheduling-kind-pages.tsx";
+import { editorOfTime, timeOfEditor } from "./scheduling-options.ts";
 import type { SettingsPageServices } from "./settings-page-services.ts";
 import { settingsStatePage } from "./settings-state-page.tsx";
 
@@ -49,8 +52,6 @@ const MAP_PROVIDERS = [
   ["googleMaps", "t:settingsCalendarMapProviderGoogleMaps"],
   ["waze", "t:settingsCalendarMapProviderWaze"],
 ] as const;
-/** The all-day alert times offered, every half hour of the day. */
-const ALERT_TIMES = Array.from({ length: 48 }, (_, i) => i * 1800);
 
 const rowsOf = (options: readonly (readonly [string | number, string])[]): DropdownRow[] =>
   options.map(([value, key]) => ({ value: String(value), displayName: t(key) }));
@@ -80,12 +81,6 @@ const allDayAlertRows = (current: EventAlert) =>
   offeredAlerts([current])
     .filter((alert) => alert.type === "none" || (alert.type === "relative" && alert.seconds % DAY === 0))
     .map(alertRow);
-
-/** A time of day as the system writes hours and minutes. */
-const timeText = (seconds: number): string =>
-  new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit", timeZone: "UTC" }).format(
-    new Date(seconds * 1000),
-  );
 
 /** The sync's progress over the page: a spinner, a title and a description; Escape and outside presses leave it. */
 export function CalendarSyncDialog({
@@ -145,6 +140,7 @@ export function CalendarPageView({
   readonly state: SettingsCalendarsState;
 }) {
   const [syncing, setSyncing] = useState(false);
+  const isAmPm = useIsAmPm();
   const send = (calendarSettingsAction: CalendarSettingsAction) =>
     services
       .settingsAction({ type: "calendar", calendarSettingsAction } as never)
@@ -164,9 +160,14 @@ export function CalendarPageView({
     .map(durationRow);
   const alerts = eventAlertRows(state.defaultEventAlert);
   const allDayAlerts = allDayAlertRows(state.defaultAllDayEventAlert);
-  const times = [...new Set([...ALERT_TIMES, state.defaultAllDayEventAlertTime])]
-    .sort((a, b) => a - b)
-    .map((seconds) => ({ value: String(seconds), displayName: timeText(seconds) }));
+  const alertSeconds = state.defaultAllDayEventAlertTime;
+  const alertTime = {
+    isEnabled: state.defaultAllDayEventAlert.type !== "none",
+    ...editorOfTime(
+      { h: Math.floor(alertSeconds / 3600), m: Math.floor((alertSeconds % 3600) / 60) },
+      isAmPm,
+    ),
+  };
   const scrollSteps = rowsOf(SCROLL_STEPS);
   const mapProviders = rowsOf(MAP_PROVIDERS);
   const calendars = state.calendars.flatMap((account) =>
@@ -184,14 +185,12 @@ export function CalendarPageView({
     rows: readonly DropdownRow[],
     value: string | number | undefined,
     action: (value: string) => object,
-    disabled = false,
   ) => (
     <SettingsDropdownRow
       icon={icon}
       label={t(label)}
       rows={rows}
       value={value === undefined ? undefined : selected(rows, value)}
-      disabled={disabled}
       onChange={(row) => send(action(row.value) as CalendarSettingsAction)}
       data-id={`SETTINGS_CALENDAR_${name}_DROPDOWN`}
     />
@@ -292,15 +291,24 @@ export function CalendarPageView({
           alertRow(state.defaultAllDayEventAlert).value,
           (v) => ({ type: "setDefaultAllDayEventAlert", newValue: alertFromOptionValue(v) }),
         )}
-        {choice(
-          "ALL_DAY_ALERT_TIME",
-          "RecentClock",
-          "t:settingsCalendarDefaultAllDayEventAlertTime",
-          times,
-          state.defaultAllDayEventAlertTime,
-          (v) => ({ type: "setDefaultAllDayEventAlertTime", newValue: Number(v) }),
-          state.defaultAllDayEventAlert.type === "none",
-        )}
+        <SettingsControlRowLayout
+          icon="RecentClock"
+          label={t("t:settingsCalendarDefaultAllDayEventAlertTime")}
+          disabled={!alertTime.isEnabled}
+        >
+          <TimeDropdowns
+            state={alertTime}
+            isEnabled={alertTime.isEnabled}
+            onChange={(next) => {
+              const { h, m } = timeOfEditor(next);
+              send({
+                type: "setDefaultAllDayEventAlertTime",
+                newValue: h * 3600 + m * 60,
+              } as CalendarSettingsAction);
+            }}
+            data-id="SETTINGS_CALENDAR_ALL_DAY_ALERT_TIME"
+          />
+        </SettingsControlRowLayout>
       </SettingsSection>
       <SettingsSection>
         {choice(

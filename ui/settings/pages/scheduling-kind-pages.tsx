@@ -35,7 +35,7 @@ import { settingsStatePage } from "./settings-state-page.tsx";
 const logger = createLogger("SchedulingSettings");
 
 /** Whether the window writes times with AM/PM; false where no formatter is known. */
-function useIsAmPm(): boolean {
+export function useIsAmPm(): boolean {
   const container = useContainer();
   return useMemo(() => {
     return (
@@ -65,7 +65,7 @@ export function TimeDropdowns({
     : [...Array.from({ length: 23 }, (_, i) => row(String(i + 1), String(i + 1))), row("0", "00")];
   const amPmRows = [row("AM", t("t:settingsTimeFormatAM")), row("PM", t("t:settingsTimeFormatPM"))];
   return (
-    <div style={{ display: "flex", gap: 8, paddingLeft: 32 }}>
+    <div style={{ display: "flex", gap: 8 }}>
       {state.isAmPmEnabled && (
         <Dropdown
           rows={amPmRows}
@@ -116,12 +116,14 @@ export function TimeEditorRow({
       onCheckedChange={(isEnabled) => onChange({ ...state, isEnabled, type: "Time" })}
       data-id={`SETTINGS_TIME_EDITOR_${id.toUpperCase()}_CHECKBOX`}
     >
-      <TimeDropdowns
-        state={state}
-        isEnabled={state.isEnabled}
-        onChange={(next) => onChange({ ...next, type: "Time" })}
-        data-id="SETTINGS_TIME_EDITOR"
-      />
+      <div style={{ paddingLeft: 32 }}>
+        <TimeDropdowns
+          state={state}
+          isEnabled={state.isEnabled}
+          onChange={(next) => onChange({ ...next, type: "Time" })}
+          data-id="SETTINGS_TIME_EDITOR"
+        />
+      </div>
     </SettingsSwitchSection>
   );
 }
