@@ -1,6 +1,5 @@
 // The main window's routes: the router with its route containers and the route views, registered in
 // the window's container.
-import { signal } from "@preact/signals-core";
 import { map, NEVER, type Observable } from "rxjs";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
@@ -33,7 +32,7 @@ export {
   SPLIT_CONTAINER_OVERLAY_CLASS_NAME,
 } from "./router.tsx";
 
-import { WindowPoints } from "../../foundation/features/index.ts";
+import { AgentsAuditLog, WindowPoints } from "../../foundation/features/index.ts";
 
 export { RoutesKeys } from "./routes-keys.ts";
 
@@ -84,8 +83,7 @@ export function registerRoutes(builder: DiContainerBuilder, deps: RoutesDeps = {
   );
   builder.register(HOME_SCREEN_ASSISTANT_OFFSET_KEY, () => new HomeScreenAssistantOffset());
   builder.register(AGENT_AUDIT_LOG_ROUTE_INPUTS_KEY, (scope) => ({
-    // No outside agent can connect yet, so the audit log has nothing to show.
-    isAvailable: signal(false),
+    isAvailable: AgentsAuditLog.HasConnectedAgents,
     isSidebarInSplitMode: scope.resolve(SidebarKeys.SidebarStateService).isInSplitMode,
   }));
   // The list area's view model until the message list registers its own.

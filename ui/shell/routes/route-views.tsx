@@ -8,6 +8,7 @@ import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { Calendar } from "../../calendar/index.ts";
 import { AnalyticsScreenCategory } from "../../foundation/analytics/analytics-screens.ts";
+import { AgentsAuditLog } from "../../foundation/features/index.ts";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
@@ -267,6 +268,7 @@ function AgentAuditLogRouteContextProvider({
 function AgentAuditLogRouteView() {
   const context = useContext(AgentAuditLogRouteContext);
   const isVisible = context?.isVisible ?? false;
+  const Page = useSignalValue(AgentsAuditLog.Page);
   return (
     <RouteScope
       scopeId={RouteScopeIds.AgentAuditLog}
@@ -275,7 +277,11 @@ function AgentAuditLogRouteView() {
       className={context?.isSidebarInSplitMode === true ? "splitSurface" : undefined}
       style={FULL_SIZE}
     >
-      <PlaceholderView name="AgentAuditLogView" />
+      {Page === undefined || context === undefined ? (
+        <PlaceholderView name="AgentAuditLogView" />
+      ) : (
+        <Page {...context} />
+      )}
     </RouteScope>
   );
 }
