@@ -46,7 +46,7 @@ function setup(holds: AgentRequest[]) {
       undo: answer("undo"),
       runNow: answer("runNow"),
     },
-    window: { tryClose: vi.fn(async () => {}) },
+    window: { tryClose: vi.fn(async () => {}), openHoldTarget: vi.fn(async () => {}) },
   };
   act(() => view.root.render(<CliUndoHolds services={services} />));
   return { state$, answers, services };
@@ -101,5 +101,19 @@ describe("the hold window", () => {
     act(() => state$.next({ dataSourceId: "d1", holds: [] }));
     expect(cards()).toEqual([]);
     await vi.waitFor(() => expect(services.window.tryClose).toHaveBeenCalledTimes(1));
+  });
+
+  it("opens a held command's stored target in the main window, and offers Open only where one is stored", async () => {
+    const draft = { type: "draft", messagePk: 42 } as const;
+    const { answers, services } = setup([
+      hold("h1", "undo", { openTarget: present(draft) }),
+      hold("h2", "undo"),
+    ]);
+    const [withTarget, without] = cards();
+    expect(without!.querySelector('[data-id="CLI_HOLD_OPEN"]')).toBeNull();
+    await click(withTarget!, "CLI_HOLD_OPEN");
+    expect(services.window.openHoldTarget).toHaveBeenCalledWith(draft);
+    // The hold itself is not answered.
+    expect(answers).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { createLogger } from "../../../base/log/logger.ts";
 import type { AgentRequest } from "../../../model/index.ts";
 import type { CliHoldDataSourceService } from "../../../rpc/contracts/core-worker-services.ts";
 import type { CliUndoWindowService } from "../../../rpc/contracts/host-window-managers.ts";
+import { Icon } from "../../components/controls/icons.tsx";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { AppThemeProvider, themeColor } from "../../foundation/theme/index.ts";
@@ -17,10 +18,10 @@ const log = createLogger("CliUndoRoot");
 
 export interface CliUndoServices {
   readonly holds: Pick<CliHoldDataSourceService, "state$" | "undo" | "runNow" | "approve" | "reject">;
-  readonly window: Pick<CliUndoWindowService, "tryClose">;
+  readonly window: Pick<CliUndoWindowService, "tryClose" | "openHoldTarget">;
 }
 
-type Answer = "undo" | "runNow" | "approve" | "reject";
+type Answer = "undo" | "runNow" | "approve" | "reject" | "open";
 
 /** The held commands of the latest state; none before the first state (or while logged out). */
 function useHolds(state$: Observable<unknown>): readonly AgentRequest[] | undefined {
@@ -65,7 +66,7 @@ const Actions = styled.div`
   display: flex;
   justify-content: flex-end;
   gap: 8px;
-  button { padding: 4px 12px; border-radius: 6px; border: 0; cursor: pointer; }
+  button { display: inline-flex; align-items: center; gap: 4px; padding: 4px 12px; border-radius: 6px; border: 0; cursor: pointer; }
   .cli-hold-primary { background: ${themeColor("blue4")}; color: ${themeColor("ccWhite")}; }
 `;
 
@@ -93,6 +94,17 @@ function HoldCard({ hold, onAnswer }: { hold: AgentRequest; onAnswer: (answer: A
         </p>
       )}
       <Actions>
+        {hold.openTarget.hasValue ? (
+          <button
+            type="button"
+            className="cli-hold-secondary"
+            data-id="CLI_HOLD_OPEN"
+            onClick={() => onAnswer("open")}
+          >
+            <Icon icon="DeepLink" size={14} />
+            {plainText("t:cliHoldOpen")}
+          </button>
+        ) : null}
         {approval ? (
           <>
             <button
@@ -149,15 +161,18 @@ export function CliUndoHolds({ services }: { services: CliUndoServices }) {
       void services.window.tryClose();
     }
   }, [count, held, services]);
-  const answer = (id: string, type: Answer) => {
-    services.holds[type](id).catch((error: unknown) =>
-      log.error("Failed to answer a held command", { error, type }),
-    );
+  const answer = (hold: AgentRequest, type: Answer) => {
+    // Open brings the main window up with what the command would touch; the hold stays.
+    const done =
+      type === "open"
+        ? services.window.openHoldTarget(hold.openTarget.hasValue ? hold.openTarget.value : undefined)
+        : services.holds[type](hold.id);
+    done.catch((error: unknown) => log.error("Failed to answer a held command", { error, type }));
   };
   return (
     <Holds data-id="CLI_HOLDS">
       {(holds ?? []).map((hold) => (
-        <HoldCard key={hold.id} hold={hold} onAnswer={(type) => answer(hold.id, type)} />
+        <HoldCard key={hold.id} hold={hold} onAnswer={(type) => answer(hold, type)} />
       ))}
     </Holds>
   );
