@@ -1,0 +1,137 @@
+// The activity log page's model and its action: what opening an item does, and when the action that
+// opens the log is offered.
+import { signal } from "@preact/signals-core";
+import { firstValueFrom, NEVER } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import type { AgentAuditTarget } from "../../../model/index.ts";
+import { absent, present } from "../../../model/kit.ts";
+import { AppRoute } from "../../foundation/routes/app-routes.ts";
+import { openAgentAuditLogAction } from "./agent-audit-log-actions.ts";
+import { createAgentAuditLogModel } from "./agent-audit-log-model.ts";
+import { AgentAuditLogStateService } from "./agent-audit-log-state.ts";
+
+const target = (type: string, more: Partial<AgentAuditTarget> = {}): AgentAuditTarget =>
+  ({
+    type,
+    id: "t1",
+    subject: absent(),
+    from: absent(),
+    account: absent(),
+    team: absent(),
+    accessLevel: absent(),
+    openTarget: absent(),
+    avatar: absent(),
+    startsAt: absent(),
+    endsAt: absent(),
+    isAllDay: absent(),
+    ...more,
+  }) as AgentAuditTarget;
+
+function setup(threadOpens = true) {
+  const calls: unknown[][] = [];
+  const state = new AgentAuditLogStateService({
+    open: () => NEVER,
+    actions: {
+      fetchNextPage: async () => undefined,
+      clearHistory: async () => undefined,
+      evaluateUndo: async () => undefined,
+      undo: async () => undefined,
+    },
+  });
+  const model = createAgentAuditLogModel({
+    state,
+    openThread: async (messagePk) => {
+      calls.push(["thread", messagePk]);
+      return threadOpens;
+    },
+    openEvent: async (eventId) => {
+      calls.push(["event", eventId]);
+    },
+    openContactCard: (email, displayName, rect) => calls.push(["contact", email, displayName, rect]),
+    warnNotAvailable: () => calls.push(["warning"]),
+    openSettings: () => calls.push(["settings"]),
+    dayTitle: () => "",
+  });
+  return { model, calls, state };
+}
+
+const rect = { top: 10, left: 20, height: 30 };
+
+describe("opening an item of the activity log", () => {
+  it.each<[string, AgentAuditTarget, boolean, unknown[][]]>([
+    ["an item without a target warns", target("message"), true, [["warning"]]],
+    [
+      "a message opens its thread",
+      target("message", { openTarget: present({ type: "message", messagePk: 5 }) as never }),
+      true,
+      [["thread", 5]],
+    ],
+    [
+      "a thread the viewer refuses warns",
+      target("message", { openTarget: present({ type: "message", messagePk: 5 }) as never }),
+      false,
+      [["thread", 5], ["warning"]],
+    ],
+    [
+      "an event opens its preview",
+      target("event", { openTarget: present({ type: "event", eventId: "ev" }) as never }),
+      true,
+      [["event", "ev"]],
+    ],
+    [
+      "a contact opens its card with its name",
+      target("contact", {
+        subject: present("Maya Lind"),
+        openTarget: present({ type: "contact", email: "maya@example.test" }) as never,
+      }),
+      true,
+      [["contact", "maya@example.test", "Maya Lind", rect]],
+    ],
+    [
+      "a contact named by an address opens its card without a name",
+      target("contact", {
+        subject: present("maya@example.test"),
+        openTarget: present({ type: "contact", email: "maya@example.test" }) as never,
+      }),
+      true,
+      [["contact", "maya@example.test", undefined, rect]],
+    ],
+  ])("%s", async (_, item, threadOpens, expected) => {
+    const { model, calls } = setup(threadOpens);
+    await model.onOpenTarget(item, rect);
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe("the action that opens the activity log", () => {
+  it.each([
+    ["hidden without agents", false, AppRoute.Main, { visible: false, enabled: false, checked: false }],
+    ["offered with agents", true, AppRoute.Main, { visible: true, enabled: true, checked: false }],
+    [
+      "checked and off on its own route",
+      true,
+      AppRoute.AgentAuditLog,
+      { visible: true, enabled: false, checked: true },
+    ],
+  ])("is %s", async (_, agents, route, expected) => {
+    const registration = openAgentAuditLogAction({
+      router: { currentRoute: signal<string>(route), setRoute: async () => true },
+      hasConnectedAgents: signal(agents),
+    });
+    const record = await firstValueFrom(registration.record$);
+    expect({ visible: record.visible, enabled: record.enabled, checked: record.checked }).toEqual(expected);
+    expect(record.label).toBe("t:agentAuditLogTitle");
+  });
+
+  it("sets the log's route once the current work is done", async () => {
+    const setRoute = vi.fn(async () => true);
+    const registration = openAgentAuditLogAction({
+      router: { currentRoute: signal<string>(AppRoute.Main), setRoute },
+      hasConnectedAgents: signal(true),
+    });
+    const done = registration.execute({} as never);
+    expect(setRoute).not.toHaveBeenCalled();
+    await done;
+    expect(setRoute).toHaveBeenCalledWith(AppRoute.AgentAuditLog);
+  });
+});
