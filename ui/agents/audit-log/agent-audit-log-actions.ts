@@ -4,6 +4,7 @@ import type { ReadonlySignal } from "@preact/signals-core";
 import { type ActionId, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
+import { plainText } from "../../foundation/localization/i18n.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { AGENTS_ACTIVITY_ICON } from "./agent-audit-log-icons.ts";
 
@@ -25,8 +26,8 @@ export function openAgentAuditLogAction(deps: OpenAgentAuditLogDeps): ActionRegi
       const onLog = deps.router.currentRoute.value === AppRoute.AgentAuditLog;
       const available = deps.hasConnectedAgents.value;
       return {
-        label: "t:agentAuditLogTitle",
-        toolTip: "t:agentAuditLogTitle",
+        label: plainText("t:agentAuditLogTitle"),
+        toolTip: plainText("t:agentAuditLogTitle"),
         icon: AGENTS_ACTIVITY_ICON,
         visible: available,
         enabled: available && !onLog,

@@ -2,13 +2,16 @@
 // opens the log is offered.
 import { signal } from "@preact/signals-core";
 import { firstValueFrom, NEVER } from "rxjs";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { AgentAuditTarget } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { openAgentAuditLogAction } from "./agent-audit-log-actions.ts";
 import { createAgentAuditLogModel } from "./agent-audit-log-model.ts";
 import { AgentAuditLogStateService } from "./agent-audit-log-state.ts";
+
+beforeAll(() => initI18n("en", []));
 
 const target = (type: string, more: Partial<AgentAuditTarget> = {}): AgentAuditTarget =>
   ({
@@ -120,7 +123,7 @@ describe("the action that opens the activity log", () => {
     });
     const record = await firstValueFrom(registration.record$);
     expect({ visible: record.visible, enabled: record.enabled, checked: record.checked }).toEqual(expected);
-    expect(record.label).toBe("t:agentAuditLogTitle");
+    expect(record.label).toBe("Agent activity");
   });
 
   it("sets the log's route once the current work is done", async () => {

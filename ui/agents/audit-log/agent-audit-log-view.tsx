@@ -250,7 +250,8 @@ const Header = styled.header`
   display: flex;
   align-items: center;
   gap: 12px;
-  padding: 12px 20px;
+  /* The window header's own buttons sit at the top right. */
+  padding: 12px 96px 12px 20px;
   border-bottom: 1px solid ${themeVar("gray1")};
   h1 {
     flex: 1;
@@ -395,7 +396,7 @@ function AgentAuditEntryRow({ entry }: { readonly entry: AgentAuditEntry }) {
         )}
       </div>
       <div className="entryLine">
-        <span className="entryMeta">{timeOf(entry.timestamp)}</span>
+        <span className="entryMeta entryTime">{timeOf(entry.timestamp)}</span>
         {isUndoOffered(entry) ? (
           <IconButton
             type="button"
@@ -494,10 +495,7 @@ export function AgentAuditLogView({
           </Empty>
         ) : null}
         {retentionDays > 0 ? (
-          <p
-            className="entryMeta"
-            style={{ textAlign: "center", color: themeVar("colorTextSecondary"), fontSize: 12 }}
-          >
+          <p style={{ textAlign: "center", color: themeVar("colorTextSecondary"), fontSize: 12 }}>
             {plainText("t:agentAuditLogRetention", { count: retentionDays })}
           </p>
         ) : null}
