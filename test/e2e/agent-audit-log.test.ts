@@ -2,14 +2,13 @@
 // agent's archive and a refused read are listed under today, the archive undone puts the message back in
 // INBOX on the server; the filter lists sends only; an item opens in the thread viewer; and the hold
 // window's Open brings the main window up with what a held command would touch.
-import { spawn } from "node:child_process";
 import type { ImapFlow } from "imapflow";
 import { afterAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { agentSetting, VELTO } from "./helpers/agent-cli.ts";
+import { agentSetting, runVelto } from "./helpers/agent-cli.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
 import {
   showSyncedDovecotInbox,
@@ -32,18 +31,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))(
     afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
     /** The built client as an agent's own process. */
-    const velto = (...args: string[]) =>
-      new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
-        const child = spawn(process.execPath, [VELTO, "--profile", app!.profile, ...args], {
-          env: { PATH: process.env.PATH ?? "", VELTO_AGENT_ID: "codexCli", VELTO_AGENT_NAME: "Codex" },
-        });
-        let stdout = "";
-        let stderr = "";
-        child.stdout.on("data", (chunk) => (stdout += chunk));
-        child.stderr.on("data", (chunk) => (stderr += chunk));
-        child.on("error", reject);
-        child.on("close", (code) => resolve({ code, stdout, stderr }));
-      });
+    const velto = (...args: string[]) => runVelto(app!.profile, ...args);
     const level = async (accessLevel: string) =>
       agentSetting(await app!.mainWindow(), {
         type: "changeAccountAccessLevel",

@@ -2,7 +2,6 @@
 // velto client runs commands at the account's level; a send above a ReadOnly level is held, the hold
 // window opens with its command line, and Approve sends it (Reject sends nothing); a token of another
 // profile is refused and holds nothing; a synced thread is read at ReadOnly and refused at Disabled.
-import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -12,7 +11,7 @@ import { cliUndoWindowServiceContract } from "../../rpc/contracts/host-window-ma
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { agentSetting, VELTO } from "./helpers/agent-cli.ts";
+import { agentSetting, runVelto } from "./helpers/agent-cli.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
@@ -28,18 +27,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("an outside agent through th
   afterAll(() => stopAppBesideMailServers({ app, servers }));
 
   /** The built client as an agent's own process. */
-  const velto = (...args: string[]) =>
-    new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
-      const child = spawn(process.execPath, [VELTO, "--profile", app!.profile, ...args], {
-        env: { PATH: process.env.PATH ?? "", VELTO_AGENT_ID: "codexCli", VELTO_AGENT_NAME: "Codex" },
-      });
-      let stdout = "";
-      let stderr = "";
-      child.stdout.on("data", (chunk) => (stdout += chunk));
-      child.stderr.on("data", (chunk) => (stderr += chunk));
-      child.on("error", reject);
-      child.on("close", (code) => resolve({ code, stdout, stderr }));
-    });
+  const velto = (...args: string[]) => runVelto(app!.profile, ...args);
   const send = (subject: string) =>
     velto(
       "send",

@@ -3,7 +3,6 @@
 // host; with the command missing and the server off, the set-up opens the connect dialog, which switches
 // the server on behind its hidden self (the velto command answers) and comes back at the accounts,
 // whose levels the core then enforces.
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,7 +11,7 @@ import { message } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { agentSetting, VELTO } from "./helpers/agent-cli.ts";
+import { agentSetting, runVelto, VELTO } from "./helpers/agent-cli.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
@@ -35,16 +34,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("connecting outside agents",
     rmSync(bin, { recursive: true, force: true });
   });
 
-  const velto = (...args: string[]) =>
-    new Promise<{ code: number | null; stdout: string }>((resolve, reject) => {
-      const child = spawn(process.execPath, [VELTO, "--profile", app!.profile, ...args], {
-        env: { PATH: process.env.PATH ?? "", VELTO_AGENT_ID: "codexCli", VELTO_AGENT_NAME: "Codex" },
-      });
-      let stdout = "";
-      child.stdout.on("data", (chunk) => (stdout += chunk));
-      child.on("error", reject);
-      child.on("close", (code) => resolve({ code, stdout }));
-    });
+  /** The built client as an agent's own process. */
+  const velto = (...args: string[]) => runVelto(app!.profile, ...args);
 
   it("shows the agents once one has worked, hands a recipe to Codex, and switches the server on from the dialog", async () => {
     const run = await startAppBesideMailServers([user], {

@@ -4,31 +4,16 @@ import { signal } from "@preact/signals-core";
 import { firstValueFrom, NEVER } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { AgentAuditTarget } from "../../../model/index.ts";
-import { absent, present } from "../../../model/kit.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
+import { auditTarget } from "../testing/audit-log-fixtures.ts";
 import { openAgentAuditLogAction } from "./agent-audit-log-actions.ts";
 import { createAgentAuditLogModel } from "./agent-audit-log-model.ts";
 import { AgentAuditLogStateService } from "./agent-audit-log-state.ts";
 
 beforeAll(() => initI18n("en", []));
 
-const target = (type: string, more: Partial<AgentAuditTarget> = {}): AgentAuditTarget =>
-  ({
-    type,
-    id: "t1",
-    subject: absent(),
-    from: absent(),
-    account: absent(),
-    team: absent(),
-    accessLevel: absent(),
-    openTarget: absent(),
-    avatar: absent(),
-    startsAt: absent(),
-    endsAt: absent(),
-    isAllDay: absent(),
-    ...more,
-  }) as AgentAuditTarget;
+const target = (type: string, more: Record<string, unknown> = {}) => auditTarget(type, "t1", more);
 
 function setup(threadOpens = true) {
   const calls: unknown[][] = [];
@@ -65,27 +50,27 @@ describe("opening an item of the activity log", () => {
     ["an item without a target warns", target("message"), true, [["warning"]]],
     [
       "a message opens its thread",
-      target("message", { openTarget: present({ type: "message", messagePk: 5 }) as never }),
+      target("message", { openTarget: { type: "message", messagePk: 5 } }),
       true,
       [["thread", 5]],
     ],
     [
       "a thread the viewer refuses warns",
-      target("message", { openTarget: present({ type: "message", messagePk: 5 }) as never }),
+      target("message", { openTarget: { type: "message", messagePk: 5 } }),
       false,
       [["thread", 5], ["warning"]],
     ],
     [
       "an event opens its preview",
-      target("event", { openTarget: present({ type: "event", eventId: "ev" }) as never }),
+      target("event", { openTarget: { type: "event", eventId: "ev" } }),
       true,
       [["event", "ev"]],
     ],
     [
       "a contact opens its card with its name",
       target("contact", {
-        subject: present("Maya Lind"),
-        openTarget: present({ type: "contact", email: "maya@example.test" }) as never,
+        subject: "Maya Lind",
+        openTarget: { type: "contact", email: "maya@example.test" },
       }),
       true,
       [["contact", "maya@example.test", "Maya Lind", rect]],
@@ -93,8 +78,8 @@ describe("opening an item of the activity log", () => {
     [
       "a contact named by an address opens its card without a name",
       target("contact", {
-        subject: present("maya@example.test"),
-        openTarget: present({ type: "contact", email: "maya@example.test" }) as never,
+        subject: "maya@example.test",
+        openTarget: { type: "contact", email: "maya@example.test" },
       }),
       true,
       [["contact", "maya@example.test", undefined, rect]],

@@ -7,7 +7,6 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import type {
   AgentAuditEntry,
   AgentAuditFilter,
-  AgentAuditTarget,
   EntryListChange,
   UndoHistoryEvent,
 } from "../../../model/index.ts";
@@ -15,6 +14,7 @@ import { absent, present } from "../../../model/kit.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import { auditEntry, auditTarget } from "../testing/audit-log-fixtures.ts";
 import { AgentAuditLogPage } from "./agent-audit-log-page.tsx";
 import { AgentAuditLogStateService } from "./agent-audit-log-state.ts";
 
@@ -22,43 +22,14 @@ import { AgentAuditLogStateService } from "./agent-audit-log-state.ts";
 const view = reactRootPerTest();
 beforeAll(() => initI18n("en-GB", []));
 
-const target = (more: Partial<AgentAuditTarget> = {}): AgentAuditTarget =>
-  ({
-    type: "message",
-    id: "m1",
-    subject: present("Quarterly plans"),
-    from: absent(),
-    account: absent(),
-    team: absent(),
-    accessLevel: absent(),
-    openTarget: present({ type: "message", messagePk: 11 }),
-    avatar: absent(),
-    startsAt: absent(),
-    endsAt: absent(),
-    isAllDay: absent(),
+const target = (more: Record<string, unknown> = {}) =>
+  auditTarget("message", "m1", {
+    subject: "Quarterly plans",
+    openTarget: { type: "message", messagePk: 11 },
     ...more,
-  }) as AgentAuditTarget;
-
-let nextPk = 1;
-const entry = (more: Partial<AgentAuditEntry> = {}): AgentAuditEntry =>
-  ({
-    pk: nextPk++,
-    timestamp: new Date(),
-    command: "archive",
-    verb: absent(),
-    args: [],
-    agentId: "codexCli",
-    agentDisplayName: "Codex",
-    isAgentInitiated: true,
-    status: "success",
-    detail: absent(),
-    durationMs: 3,
-    accessLevel: present("triage"),
-    targets: [target()],
-    canUndo: absent(),
-    undone: false,
-    ...more,
-  }) as AgentAuditEntry;
+  });
+const entry = (more: Partial<AgentAuditEntry> = {}) =>
+  auditEntry(new Date(), { targets: [target()], ...more });
 
 const AGENTS = {
   type: "metadata",
@@ -111,13 +82,13 @@ describe("the agents' activity log page", () => {
     const { send } = setup();
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
-    const archived = entry({ targets: [target({ subject: present("<img src=x onerror=alert(1)> plans") })] });
+    const archived = entry({ targets: [target({ subject: "<img src=x onerror=alert(1)> plans" })] });
     const refused = entry({
       command: "thread",
       status: "blocked",
       detail: present("  not allowed"),
       accessLevel: present("readOnly"),
-      targets: [target({ openTarget: absent() })],
+      targets: [auditTarget("message", "m2", { subject: "Quarterly plans" })],
     });
     const older = entry({ timestamp: yesterday, status: "error", undone: true, accessLevel: absent() });
     send({ type: "reload", entries: [archived, refused, older] } as EntryListChange, AGENTS);

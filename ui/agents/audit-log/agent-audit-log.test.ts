@@ -3,12 +3,12 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import type {
   AgentAuditEntry,
   AgentAuditFilter,
-  AgentAuditTarget,
   EntryListChange,
   UndoHistoryEvent,
 } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
+import { auditEntry, auditTarget } from "../testing/audit-log-fixtures.ts";
 import { type AgentAuditLogActionPerformer, AgentAuditLogStateService } from "./agent-audit-log-state.ts";
 import {
   agentAuditAgentIcon,
@@ -21,27 +21,7 @@ import {
 
 beforeAll(() => initI18n("en", []));
 
-let nextPk = 1;
-function entry(timestamp: Date, overrides: Partial<AgentAuditEntry> = {}): AgentAuditEntry {
-  return {
-    pk: nextPk++,
-    timestamp,
-    command: "archive",
-    verb: absent(),
-    args: [],
-    agentId: "codexCli",
-    agentDisplayName: "Codex",
-    isAgentInitiated: true,
-    status: "success",
-    detail: absent(),
-    durationMs: 1,
-    accessLevel: present("triage"),
-    targets: [],
-    canUndo: absent(),
-    undone: false,
-    ...overrides,
-  } as AgentAuditEntry;
-}
+const entry = auditEntry;
 
 const NOW = new Date(2026, 5, 10, 12, 0);
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 5, day, hour, minute);
@@ -143,25 +123,7 @@ describe("an entry's agent icon", () => {
   });
 });
 
-function target(type: string, id: string, fields: Record<string, unknown> = {}): AgentAuditTarget {
-  const optionals = [
-    "subject",
-    "from",
-    "account",
-    "team",
-    "accessLevel",
-    "openTarget",
-    "avatar",
-    "startsAt",
-    "endsAt",
-    "isAllDay",
-  ];
-  return {
-    type,
-    id,
-    ...Object.fromEntries(optionals.map((name) => [name, name in fields ? present(fields[name]) : absent()])),
-  } as unknown as AgentAuditTarget;
-}
+const target = auditTarget;
 
 describe("a target's texts", () => {
   const locale = "en-US";
