@@ -34,11 +34,11 @@ export function agentAuditSections(
       days === 0 ? "today" : days === 1 ? "yesterday" : days < 7 ? "thisWeek" : "past";
     const label =
       key === "today"
-        ? plainText("Today")
+        ? plainText("t:Today")
         : key === "yesterday"
-          ? plainText("Yesterday")
+          ? plainText("t:Yesterday")
           : key === "thisWeek"
-            ? plainText("ThisWeek")
+            ? plainText("t:ThisWeek")
             : pastTitle(entry.timestamp);
     const last = sections.at(-1);
     if (last !== undefined && last.key === key && last.label === label) last.entries.push(entry);
@@ -60,8 +60,8 @@ export function agentAuditOutcome(entry: AgentAuditEntry): AgentAuditOutcome {
     return {
       isStruck: true,
       isMuted: false,
-      label: plainText("messageGroupActionUndone"),
-      tooltip: plainText("agentAuditOutcomeUndoneHint"),
+      label: plainText("t:messageGroupActionUndone"),
+      tooltip: plainText("t:agentAuditOutcomeUndoneHint"),
     };
   }
   const trimmed = entry.detail.hasValue ? entry.detail.value.trim() : "";
@@ -71,15 +71,15 @@ export function agentAuditOutcome(entry: AgentAuditEntry): AgentAuditOutcome {
       return {
         isStruck: true,
         isMuted: false,
-        label: plainText("agentAuditOutcomeCanceled"),
-        tooltip: detail ?? plainText("agentAuditOutcomeCanceledHint"),
+        label: plainText("t:agentAuditOutcomeCanceled"),
+        tooltip: detail ?? plainText("t:agentAuditOutcomeCanceledHint"),
       };
     case "error":
       return {
         isStruck: false,
         isMuted: true,
-        label: plainText("agentAuditOutcomeFailed"),
-        tooltip: detail ?? plainText("agentAuditOutcomeFailedHint"),
+        label: plainText("t:agentAuditOutcomeFailed"),
+        tooltip: detail ?? plainText("t:agentAuditOutcomeFailedHint"),
       };
     default:
       return { isStruck: false, isMuted: false };
@@ -101,16 +101,16 @@ function flagValue(args: readonly string[], flag: string): string | undefined {
 
 /** The days a listing command asked for, from its arguments. */
 export function agentAuditRangeText(args: readonly string[], formatDate: (text: string) => string): string {
-  if (args.includes("--tomorrow")) return plainText("agentAuditRangeTomorrow");
-  if (args.includes("--week")) return plainText("agentAuditRangeWeek");
+  if (args.includes("--tomorrow")) return plainText("t:agentAuditRangeTomorrow");
+  if (args.includes("--week")) return plainText("t:agentAuditRangeWeek");
   const start = flagValue(args, "--start");
   const end = flagValue(args, "--end");
   if (start !== undefined && end !== undefined) {
-    return plainText("agentAuditRangeBetween", { start: formatDate(start), end: formatDate(end) });
+    return plainText("t:agentAuditRangeBetween", { start: formatDate(start), end: formatDate(end) });
   }
   if (start !== undefined) return formatDate(start);
-  if (end !== undefined) return plainText("agentAuditRangeThrough", { date: formatDate(end) });
-  return plainText("agentAuditRangeToday");
+  if (end !== undefined) return plainText("t:agentAuditRangeThrough", { date: formatDate(end) });
+  return plainText("t:agentAuditRangeToday");
 }
 
 /** The icons of agent ids that stand for no agent kind; any other unknown id gets `CLI`. */
@@ -136,10 +136,10 @@ export function agentAuditTargetTitleText(target: AgentAuditTarget, locale: stri
   const title = agentAuditTargetTitle(target);
   if (title.type === "date") {
     return title.dateOnly
-      ? plainText("agentAuditEventOn", {
+      ? plainText("t:agentAuditEventOn", {
           date: new Intl.DateTimeFormat(locale, { month: "short", day: "numeric" }).format(title.date),
         })
-      : plainText("agentAuditEventAt", {
+      : plainText("t:agentAuditEventAt", {
           time: new Intl.DateTimeFormat(locale, {
             month: "short",
             day: "numeric",
@@ -187,7 +187,7 @@ export function agentAuditTargetDetail(
     const end = target.endsAt.hasValue ? target.endsAt.value : undefined;
     if (target.isAllDay.hasValue && target.isAllDay.value) {
       const last = end === undefined ? undefined : new Date(end.getTime() - 1);
-      return plainText("agentAuditEventAllDay", {
+      return plainText("t:agentAuditEventAllDay", {
         range: agentAuditDateRange(start, last, false, locale, now),
       });
     }
