@@ -2,21 +2,14 @@
 // with their outcome and items as text, undo once the core allows it, the activity filter opening the
 // log again, older entries on request, opening an item, and the empty log.
 import { act } from "react";
-import { Subject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type {
-  AgentAuditEntry,
-  AgentAuditFilter,
-  EntryListChange,
-  UndoHistoryEvent,
-} from "../../../model/index.ts";
+import type { AgentAuditEntry, EntryListChange, UndoHistoryEvent } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
-import { auditEntry, auditTarget } from "../testing/audit-log-fixtures.ts";
+import { auditEntry, auditLogState, auditTarget } from "../testing/audit-log-fixtures.ts";
 import { AgentAuditLogPage } from "./agent-audit-log-page.tsx";
-import { AgentAuditLogStateService } from "./agent-audit-log-state.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
@@ -37,21 +30,7 @@ const AGENTS = {
 } as EntryListChange;
 
 function setup() {
-  const opened: { filter: AgentAuditFilter; events: Subject<UndoHistoryEvent> }[] = [];
-  const actions = {
-    fetchNextPage: vi.fn(async () => undefined),
-    clearHistory: vi.fn(async () => undefined),
-    evaluateUndo: vi.fn(async () => undefined),
-    undo: vi.fn(async () => undefined),
-  };
-  const state = new AgentAuditLogStateService({
-    open: (filter) => {
-      const events = new Subject<UndoHistoryEvent>();
-      opened.push({ filter, events });
-      return events;
-    },
-    actions,
-  });
+  const { state, opened, actions } = auditLogState();
   const openThread = vi.fn(async () => true);
   const warn = vi.fn();
   const services = {

@@ -1,15 +1,8 @@
-import { Subject } from "rxjs";
-import { beforeAll, describe, expect, it, vi } from "vitest";
-import type {
-  AgentAuditEntry,
-  AgentAuditFilter,
-  EntryListChange,
-  UndoHistoryEvent,
-} from "../../../model/index.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { AgentAuditEntry, EntryListChange, UndoHistoryEvent } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
-import { auditEntry, auditTarget } from "../testing/audit-log-fixtures.ts";
-import { type AgentAuditLogActionPerformer, AgentAuditLogStateService } from "./agent-audit-log-state.ts";
+import { auditEntry, auditLogState, auditTarget } from "../testing/audit-log-fixtures.ts";
 import {
   agentAuditAgentIcon,
   agentAuditOutcome,
@@ -185,21 +178,7 @@ describe("a target's texts", () => {
 
 describe("the window's activity log state", () => {
   function subject() {
-    const opened: { filter: AgentAuditFilter; events: Subject<UndoHistoryEvent> }[] = [];
-    const actions = {
-      fetchNextPage: vi.fn(async () => undefined),
-      clearHistory: vi.fn(async () => undefined),
-      evaluateUndo: vi.fn(async () => undefined),
-      undo: vi.fn(async () => undefined),
-    } satisfies AgentAuditLogActionPerformer;
-    const state = new AgentAuditLogStateService({
-      open: (filter) => {
-        const events = new Subject<UndoHistoryEvent>();
-        opened.push({ filter, events });
-        return events;
-      },
-      actions,
-    });
+    const { state, opened, actions } = auditLogState();
     const send = (...changes: EntryListChange[]) =>
       opened.at(-1)!.events.next({ type: "didChange", changes } as UndoHistoryEvent);
     return { state, opened, actions, send };

@@ -1,6 +1,15 @@
-// Activity log entries and their items as the core sends them, for the log's tests.
-import type { AgentAuditEntry, AgentAuditTarget } from "../../../model/index.ts";
+// Activity log entries and their items as the core sends them, and the window's log state over a
+// core stand-in that records each opening of the log and each action, for the log's tests.
+import { Subject } from "rxjs";
+import { vi } from "vitest";
+import type {
+  AgentAuditEntry,
+  AgentAuditFilter,
+  AgentAuditTarget,
+  UndoHistoryEvent,
+} from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
+import { AgentAuditLogStateService } from "../audit-log/agent-audit-log-state.ts";
 
 const TARGET_OPTIONALS = [
   "subject",
@@ -52,4 +61,24 @@ export function auditEntry(timestamp: Date, overrides: Partial<AgentAuditEntry> 
     undone: false,
     ...overrides,
   } as AgentAuditEntry;
+}
+
+/** The window's log state over openings that tests feed, and recorded actions. */
+export function auditLogState() {
+  const opened: { filter: AgentAuditFilter; events: Subject<UndoHistoryEvent> }[] = [];
+  const actions = {
+    fetchNextPage: vi.fn(async () => undefined),
+    clearHistory: vi.fn(async () => undefined),
+    evaluateUndo: vi.fn(async () => undefined),
+    undo: vi.fn(async () => undefined),
+  };
+  const state = new AgentAuditLogStateService({
+    open: (filter) => {
+      const events = new Subject<UndoHistoryEvent>();
+      opened.push({ filter, events });
+      return events;
+    },
+    actions,
+  });
+  return { state, opened, actions };
 }
