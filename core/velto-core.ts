@@ -12,6 +12,7 @@ import type {
   CalendarNavigationAction,
   CalendarRightPanelState,
   CalendarUser,
+  CalendarUsersAction,
   CompactEventAction,
   ComposerAction,
   CoreError,
@@ -626,6 +627,17 @@ export class VeltoCore implements VeltoCoreCalls {
     action: CompactEventAction,
   ): Promise<CoreResult<CalendarEventChange>> {
     return calendar.performCalendarMonthEventAction(this.#rt, dataSourceId, action);
+  }
+
+  performCalendarMeetWithAction(
+    dataSourceId: string,
+    action: CalendarUsersAction,
+  ): Promise<CoreResult<void>> {
+    return calendar.performCalendarMeetWithAction(this.#rt, dataSourceId, action);
+  }
+
+  calendarGetCurrentMeetWithUsers(): Promise<Optional<CalendarUser[]>> {
+    return calendar.calendarGetCurrentMeetWithUsers(this.#rt);
   }
 
   calendarRightPanelState(): Promise<CalendarRightPanelState> {

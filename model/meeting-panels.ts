@@ -101,7 +101,7 @@ export const CalendarUserVisibilityType = CalendarUserVisibility.tagEnum;
 export type CalendarUserVisibilityType = TypeOf<typeof CalendarUserVisibilityType>;
 
 export const CalendarUsersAction = union("CalendarUsersAction", {
-  AddUser: {},
+  AddUser: { email: string },
   RemoveUser: { user: CalendarUser, source: ActionTriggerSource },
   RemoveAll: { source: ActionTriggerSource },
   SetUserVisibility: { user: CalendarUser, visible: boolean },

@@ -104,6 +104,14 @@ const hrefOf = (value: unknown): string | undefined => {
   return typeof first === "string" ? first : undefined;
 };
 
+const safeDecode = (segment: string): string => {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+};
+
 /** How many resources one multiget asks for. */
 export const MULTIGET_BATCH = 500;
 
@@ -304,6 +312,64 @@ export class CalDavClient {
     if (response.status === 412) throw new CalDavConflict("The event changed on the calendar server");
     if (!response.ok && response.status !== 404)
       throw new CalDavFailure(`The calendar server refused to delete the event (${response.status})`);
+  }
+
+  /**
+   * The event texts of another user of the same server between two instants, read from their calendar
+   * home beside the account's own (the last path segment naming the account's user, named by the
+   * address instead); undefined when the server knows no such user or keeps its homes otherwise.
+   */
+  async othersEvents(address: string, from: Date, to: Date): Promise<string[] | undefined> {
+    const root = new URL(this.server.url).href;
+    const principal = await this.property(root, "d:current-user-principal", "currentUserPrincipal");
+    const home = new URL(await this.property(principal, "c:calendar-home-set", "calendarHomeSet"));
+    const segments = home.pathname.split("/");
+    const at = segments.findLastIndex((segment) => safeDecode(segment) === this.server.username);
+    if (at < 0) return undefined;
+    segments[at] = encodeURIComponent(address);
+    const otherHome = new URL(segments.join("/"), this.origin).href;
+    const [answer] = await propfind({
+      url: otherHome,
+      props: { "d:resourcetype": {} },
+      depth: "0",
+      fetch: this.fetch,
+    });
+    if (answer === undefined || !answer.ok) return undefined;
+    const calendars = await fetchCalendars({
+      account: { accountType: "caldav", serverUrl: root, rootUrl: this.origin, homeUrl: otherHome },
+      props: { "d:resourcetype": {}, "c:supported-calendar-component-set": {} },
+      fetch: this.fetch,
+    });
+    const stamp = (d: Date) =>
+      `${d
+        .toISOString()
+        .replace(/[-:]/g, "")
+        .replace(/\.\d{3}/, "")}`;
+    const texts: string[] = [];
+    for (const calendar of calendars) {
+      const path = this.path(calendar.url, otherHome);
+      if (path === undefined || !(calendar.components ?? []).includes("VEVENT")) continue;
+      const answers = await calendarQuery({
+        url: new URL(path, this.origin).href,
+        props: { "c:calendar-data": {} },
+        filters: {
+          "comp-filter": {
+            _attributes: { name: "VCALENDAR" },
+            "comp-filter": {
+              _attributes: { name: "VEVENT" },
+              "time-range": { _attributes: { start: stamp(from), end: stamp(to) } },
+            },
+          },
+        },
+        depth: "1",
+        fetch: this.fetch,
+      }).catch(rethrowQuery);
+      for (const found of answers) {
+        const text = textOf(found.props?.calendarData);
+        if (found.ok && text !== "") texts.push(text);
+      }
+    }
+    return texts;
   }
 
   /** Whether the server sends invitations itself for the calendar (its DAV header names calendar-auto-schedule). */

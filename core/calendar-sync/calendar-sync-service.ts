@@ -3,7 +3,12 @@
 // password changed, answers the calendar views' requests for a pass and tells them when the first
 // passes end.
 import { accountCalendarServer, markCalendarPasswordRefused } from "../accounts/index.ts";
-import { calendarSyncStatus, provideEventWriters } from "../calendar/index.ts";
+import {
+  calendarSyncStatus,
+  eventsFromICalendar,
+  provideEventWriters,
+  provideOthersEvents,
+} from "../calendar/index.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { CalDavClient } from "./caldav-client.ts";
@@ -57,6 +62,17 @@ export function startCalendarSync(rt: VeltoCoreRuntime): void {
   provideEventWriters(rt, {
     server: caldavEventWriter(rt, () => sync),
     mailer: invitationMailerOf(rt),
+  });
+  // Other people's calendars on the servers of the user's accounts, the first server that knows them.
+  provideOthersEvents(rt, async (address, from, to) => {
+    for (const accountId of accountsWithServer(rt)) {
+      const server = accountCalendarServer(rt, accountId);
+      if (server === undefined) continue;
+      const texts = await new CalDavClient(server.server).othersEvents(address, from, to);
+      if (texts !== undefined)
+        return texts.flatMap((text) => eventsFromICalendar(text, `meetWith:${address}`));
+    }
+    return undefined;
   });
   const known = new Map<string, string | undefined>();
   for (const account of rt.store.accounts.list()) known.set(account.id, serverKey(rt, account.id));

@@ -5,17 +5,21 @@ import type {
   CalendarGridEventAction,
   CalendarMonthNavigationAction,
   CalendarNavigationAction,
+  CalendarUser,
+  CalendarUsersAction,
   CompactEventAction,
   CoreResult,
   EventEditorAction,
   EventNameSuggestion,
 } from "../../model/index.ts";
+import { absent, type Optional, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource } from "../data-sources/index.ts";
 import type { CalendarGridSource, CalendarMonthSource } from "./calendar-data-sources.ts";
 import type { CalendarEventDetailsSource } from "./event-details/event-details-data-source.ts";
+import { meetWithLists } from "./meet-with-people.ts";
 
 const isTagged = (value: unknown): value is { readonly type: string; readonly [field: string]: unknown } =>
   typeof value === "object" && value !== null && typeof (value as { type?: unknown }).type === "string";
@@ -106,6 +110,30 @@ const performEvent = (
     action,
     (source, tagged) => source.performEvent(tagged),
   );
+
+/** One change of the people a grid data source shows beside the user's events. */
+export const performCalendarMeetWithAction = (
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+  action: CalendarUsersAction,
+): Promise<CoreResult<void>> =>
+  perform<void, CalendarGridSource>(
+    rt,
+    "performCalendarMeetWithAction",
+    "calendarGrid",
+    dataSourceId,
+    action,
+    (source, tagged) => source.performMeetWith(tagged),
+  );
+
+/** The people of the grid whose meet-with list changed last, while it is shown and not empty. */
+export async function calendarGetCurrentMeetWithUsers(
+  rt: VeltoCoreRuntime,
+): Promise<Optional<CalendarUser[]>> {
+  const [list] = rt.state(meetWithLists).lists;
+  const users = list?.users ?? [];
+  return users.length === 0 ? absent() : present([...users]);
+}
 
 /** The side panel's state as the window last reported it; closed until a window reports one. */
 export const rightPanelState = featureState("calendar.rightPanel", () => ({

@@ -3,6 +3,7 @@
 // applies the window's navigation actions.
 import type { CalendarEventChange, CalendarGridLayout, CoreResult } from "../../model/index.ts";
 import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
+import { performCalendarMeetWithEmails } from "../command-center/meet-with.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
@@ -15,11 +16,13 @@ import {
   type GridContext,
   type GridDayCount,
   type GridView,
+  gridRange,
 } from "./calendar-grid-data-source.ts";
 import { calendarZone, startOfEvent } from "./calendar-items.ts";
 import { calendarMonthState } from "./calendar-month-data-source.ts";
 import { calendarSyncStatus } from "./calendar-sync-status.ts";
 import { findTarget } from "./event-details/event-draft.ts";
+import { isMeetWithAddress, MEET_WITH_LIMIT, MeetWithPeople, meetWithLists } from "./meet-with-people.ts";
 import { DAY_MS, dateOf, dayOf, instantOf } from "./zoned-time.ts";
 
 /** Store changes a calendar view is made of. */
@@ -204,9 +207,66 @@ export class CalendarGridSource extends CalendarViewSource<GridView> {
   protected readonly call = "performCalendarGridDataSourceAction";
   protected readonly eventCall = "performCalendarGridEventAction";
   protected readonly vocabulary = "grid";
+  readonly meetWith: MeetWithPeople;
+
+  constructor(
+    rt: VeltoCoreRuntime,
+    context: ConstructorParameters<typeof CalendarViewSource>[1],
+    view: GridView,
+  ) {
+    super(rt, context, view);
+    this.meetWith = new MeetWithPeople(rt, context.log, () => this.publishIfChanged());
+    context.onDestroy(() => {
+      this.meetWith.dispose();
+      rt.state(meetWithLists).drop(this.meetWith);
+    });
+  }
 
   protected state(context: GridContext): object {
-    return calendarGridState(this.context.store, this.view, context);
+    this.meetWith.show({ ...gridRange(this.context.store, this.view, context.zone), zone: context.zone });
+    return calendarGridState(this.context.store, this.view, context, {
+      users: this.meetWith.list(),
+      busy: this.meetWith.busy(),
+    });
+  }
+
+  /** One change of the people shown beside the user; it answers once the new state is published. */
+  async performMeetWith(action: Action): Promise<CoreResult<void>> {
+    const call = "performCalendarMeetWithAction";
+    const people = this.meetWith;
+    switch (action.type) {
+      case "addUser": {
+        const email = typeof action.email === "string" ? action.email.trim() : "";
+        if (!isMeetWithAddress(email)) return malformed(call, "addUser needs an address");
+        const [user] = await performCalendarMeetWithEmails(this.rt, [email], 0);
+        if (!people.add(user ?? { email, name: { hasValue: false } })) {
+          return fail(
+            CoreErrorDomain.Calendar,
+            CoreErrorCode.UnsupportedAction,
+            `${call}: at most ${MEET_WITH_LIMIT} people are shown at once`,
+          );
+        }
+        break;
+      }
+      case "removeUser":
+      case "setUserVisibility": {
+        const email = (action.user as { email?: unknown } | undefined)?.email;
+        if (typeof email !== "string") return malformed(call, `${action.type} needs a user`);
+        if (action.type === "removeUser") people.remove(email);
+        else if (typeof action.visible !== "boolean")
+          return malformed(call, "setUserVisibility needs visible");
+        else people.setVisible(email, action.visible);
+        break;
+      }
+      case "removeAll":
+        people.removeAll();
+        break;
+      default:
+        return unsupported(call, action.type);
+    }
+    this.rt.state(meetWithLists).touch(people);
+    this.publishIfChanged();
+    return success(undefined);
   }
 
   protected own(action: Action): GridView | CoreResult<void> | undefined {

@@ -7,8 +7,9 @@ import type {
   CalendarGridItem,
   CalendarGridLayout,
   CalendarGridState,
+  CalendarUserList,
 } from "../../model/index.ts";
-import { absent } from "../../model/kit.ts";
+import { absent, type Optional } from "../../model/kit.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import {
@@ -20,6 +21,7 @@ import {
   startWeekOn,
 } from "./calendar-items.ts";
 import { allDayFrame, type DayInterval, layoutOverlaps, layoutRows, timedFrame } from "./grid-layout.ts";
+import type { BusyTime } from "./meet-with-people.ts";
 import { DAY_MS, dayOf, instantOf, MINUTE_MS, wallClockOf, weekdayOf } from "./zoned-time.ts";
 
 export type GridDayCount = 1 | 3 | 7;
@@ -68,15 +70,30 @@ const ITEM_FLAGS = {
   deletable: true,
 } as const;
 
+/** What a day column lays out: the user's own occurrences and the busy times of people met with. */
+type TimedEntry = CalendarOccurrence | BusyTime;
+
+const isBusy = (entry: TimedEntry): entry is BusyTime => !("event" in entry);
+
+/** Another person's busy time is only shown. */
+const BUSY_FLAGS = {
+  selected: false,
+  created: true,
+  editable: false,
+  editableAllDayState: false,
+  draggable: false,
+  deletable: false,
+} as const;
+
 function timedItems(
-  occurrences: readonly CalendarOccurrence[],
+  occurrences: readonly TimedEntry[],
   dayWall: number,
   zone: string,
   layout: CalendarGridLayout,
 ): CalendarGridItem[] {
   const dayStart = instantOf(dayWall, zone);
   const dayEnd = instantOf(dayWall + DAY_MS, zone);
-  const pieces: { occurrence: CalendarOccurrence; start: number; interval: DayInterval }[] = [];
+  const pieces: { occurrence: TimedEntry; start: number; interval: DayInterval }[] = [];
   for (const occurrence of occurrences) {
     const start = Math.max(occurrence.start.getTime(), dayStart);
     const end = Math.min(occurrence.end.getTime(), dayEnd);
@@ -92,19 +109,29 @@ function timedItems(
   }
   const placements = layoutOverlaps(pieces.map((p) => p.interval));
   return pieces.map(({ occurrence, start, interval }, index) => ({
-    kind: "event",
     frame: timedFrame(interval, placements[index]!, layout),
-    title: occurrence.event.title,
     titleFrame: absent(),
     startDate: occurrence.start,
     displayStartDate: new Date(start),
     endDate: occurrence.end,
     uuid: occurrence.id,
     color: [occurrence.color],
-    eventStatus: occurrence.eventStatus,
-    attendingStatus: occurrence.attendingStatus,
-    ...ITEM_FLAGS,
     hasMeetTranscript: false,
+    ...(isBusy(occurrence)
+      ? {
+          kind: "busyEvent" as const,
+          title: occurrence.title,
+          eventStatus: "none" as const,
+          attendingStatus: absent(),
+          ...BUSY_FLAGS,
+        }
+      : {
+          kind: "event" as const,
+          title: occurrence.event.title,
+          eventStatus: occurrence.eventStatus,
+          attendingStatus: occurrence.attendingStatus,
+          ...ITEM_FLAGS,
+        }),
   }));
 }
 
@@ -149,7 +176,25 @@ function allDayItems(
 }
 
 /** The grid's state for a view, read from the store. */
-export function calendarGridState(store: MailStore, view: GridView, context: GridContext): CalendarGridState {
+/** The grid's days of a view: [startDate, endDate) in the user's zone. */
+export function gridRange(store: MailStore, view: GridView, zone: string): { from: Date; to: Date } {
+  const firstWall = firstShownDay(store, view, zone);
+  return {
+    from: new Date(instantOf(firstWall, zone)),
+    to: new Date(instantOf(firstWall + view.dayCount * DAY_MS, zone)),
+  };
+}
+
+/** The grid's state for a view, read from the store, with the people met with beside the user's events. */
+export function calendarGridState(
+  store: MailStore,
+  view: GridView,
+  context: GridContext,
+  meetWith: { readonly users: Optional<CalendarUserList>; readonly busy: readonly BusyTime[] } = {
+    users: absent(),
+    busy: [],
+  },
+): CalendarGridState {
   const { zone, log } = context;
   const firstWall = firstShownDay(store, view, zone);
   const startDate = new Date(instantOf(firstWall, zone));
@@ -158,12 +203,12 @@ export function calendarGridState(store: MailStore, view: GridView, context: Gri
     hideDeclined: declinedEventsHidden(store),
   });
   // Each timed occurrence goes to the days it touches, so a day lays out only its own.
-  const byDay: CalendarOccurrence[][] = Array.from({ length: view.dayCount }, () => []);
+  const byDay: TimedEntry[][] = Array.from({ length: view.dayCount }, () => []);
   const midnights = Array.from({ length: view.dayCount + 1 }, (_, i) =>
     instantOf(firstWall + i * DAY_MS, zone),
   );
-  for (const o of occurrences) {
-    if (o.isAllDay) continue;
+  const timed: TimedEntry[] = [...occurrences.filter((o) => !o.isAllDay), ...meetWith.busy];
+  for (const o of timed) {
     for (let i = 0; i < view.dayCount; i += 1) {
       if (o.start.getTime() < midnights[i + 1]! && o.end.getTime() > midnights[i]!) byDay[i]!.push(o);
     }
@@ -188,7 +233,7 @@ export function calendarGridState(store: MailStore, view: GridView, context: Gri
     firstVisibleHour: FIRST_VISIBLE_HOUR,
     scrollOffset: FIRST_VISIBLE_HOUR * view.layout.hourHeight,
     nextMeeting: nextMeeting(store, context.now, zone, log),
-    users: absent(),
+    users: meetWith.users,
     shareAvailability: absent(),
   };
 }

@@ -7,11 +7,13 @@ import { calendarEventDetailsDataSource } from "./event-details/event-details-da
 export { attendeeAvatars } from "./attendee-avatars.ts";
 export {
   calendarCreateEventAutocomplete,
+  calendarGetCurrentMeetWithUsers,
   calendarRightPanelState,
   calendarRightPanelStateDidChange,
   performCalendarEventDetailsDataSourceAction,
   performCalendarGridDataSourceAction,
   performCalendarGridEventAction,
+  performCalendarMeetWithAction,
   performCalendarMonthEventAction,
   performCalendarMonthViewDataSourceAction,
 } from "./calendar-calls.ts";
@@ -36,6 +38,7 @@ export {
   provideEventWriters,
 } from "./event-details/event-writer.ts";
 export { calendarAddress, eventsFromICalendar } from "./icalendar.ts";
+export { type OthersEventsFinder, provideOthersEvents } from "./meet-with-people.ts";
 export { expandOccurrences, type Occurrence } from "./recurrence.ts";
 export { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "./zoned-time.ts";
 

@@ -9,7 +9,12 @@ import type { CalendarRightPanelState } from "../../../model/calendar-settings.t
 import type { CoreResult } from "../../../model/core-results.ts";
 import type { EventEditorAction, EventNameSuggestion } from "../../../model/event-editor.ts";
 import type { Optional } from "../../../model/kit.ts";
-import type { CalendarGridEventAction, CompactEventAction } from "../../../model/meeting-panels.ts";
+import type {
+  CalendarGridEventAction,
+  CalendarUser,
+  CalendarUsersAction,
+  CompactEventAction,
+} from "../../../model/meeting-panels.ts";
 import type { ServedMembers } from "../contract.ts";
 
 export interface CalendarCalls {
@@ -33,6 +38,10 @@ export interface CalendarCalls {
     dataSourceId: string,
     action: CompactEventAction,
   ): Promise<CoreResult<CalendarEventChange>>;
+  /** One change of the people a grid data source shows beside the user; it answers once the state is published. */
+  performCalendarMeetWithAction(dataSourceId: string, action: CalendarUsersAction): Promise<CoreResult<void>>;
+  /** The people the calendar's meet-with list shows now; none while it is empty. */
+  calendarGetCurrentMeetWithUsers(): Promise<Optional<CalendarUser[]>>;
   calendarRightPanelState(): Promise<CalendarRightPanelState>;
   /** The window's side panel opened or closed; the grid's width is computed from it. */
   calendarRightPanelStateDidChange(state: CalendarRightPanelState): Promise<CoreResult<void>>;
@@ -57,6 +66,8 @@ export const CALENDAR_CALLS: ServedMembers<CalendarCalls> = {
   performCalendarMonthViewDataSourceAction: true,
   performCalendarGridEventAction: true,
   performCalendarMonthEventAction: true,
+  performCalendarMeetWithAction: true,
+  calendarGetCurrentMeetWithUsers: true,
   calendarRightPanelState: true,
   calendarRightPanelStateDidChange: true,
   performCalendarEventDetailsDataSourceAction: true,
