@@ -77,7 +77,7 @@ describe("the user's account info", () => {
       hasAnySupportedCalendarAccount: true,
       hasAnyEnabledCalendarAccount: false,
       isCalendarEnabled: false,
-      supportsMeetWith: false,
+      supportsMeetWith: true,
       calendarStartWeekOn: 1,
       migrationCohort: absent(),
       isBramfelUser: false,

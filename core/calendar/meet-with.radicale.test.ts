@@ -3,7 +3,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { type CalendarGridState, CoreEvent, MailAccountType, secureValue } from "../../model/index.ts";
+import {
+  type CalendarGridState,
+  type CalendarUserList,
+  CoreEvent,
+  MailAccountType,
+  secureValue,
+} from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startRadicale, type TestRadicale } from "../../test/servers/radicale.ts";
 import { calendarText, vevent } from "../calendar-sync/testing/calendar-texts.ts";
@@ -120,11 +126,10 @@ describe.skipIf(skipWithout("radicale"))("meeting with people whose calendars Ra
       latest,
       people: () =>
         latest().users.hasValue
-          ? (
-              latest().users as {
-                value: { userItems: { user: { email: string }; state: { type: string } }[] };
-              }
-            ).value.userItems.map((item) => [item.user.email, item.state.type])
+          ? (latest().users as { hasValue: true; value: CalendarUserList }).value.userItems.map((item) => [
+              item.user.email,
+              item.state.type,
+            ])
           : undefined,
       busy: () =>
         latest().days.flatMap((day) =>

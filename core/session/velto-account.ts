@@ -25,7 +25,7 @@ export function localVeltoAccount(person: { name: string; address: string }, now
     accountsWarnings: [],
     hasAnySupportedCalendarAccount: true,
     hasAnyEnabledCalendarAccount: true,
-    supportsMeetWith: false,
+    supportsMeetWith: true,
     calendarStartWeekOn: 1,
     migrationCohort: absent(),
     isBramfelUser: false,

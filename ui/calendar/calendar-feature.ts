@@ -1,7 +1,7 @@
 // The calendar as a window feature: its view state, commands, grid size and frame.
 
 import { map, type Observable } from "rxjs";
-import { ServiceScope, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
+import { ServiceScope, serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../model/index.ts";
@@ -21,6 +21,10 @@ import {
 } from "../foundation/features/index.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { ScopeEvents$Key } from "../foundation/scopes.tsx";
+import {
+  MEET_WITH_ATTENDEE_SELECT,
+  MEET_WITH_CLEAR_ALL,
+} from "../search/command-center/command-center-dispatcher.ts";
 import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
 import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
 import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
@@ -48,6 +52,7 @@ import {
   CalendarSelectionService,
   findCalendarEvent,
 } from "./interaction/calendar-selection.ts";
+import { MeetWithActions } from "./meet-with/meet-with-model.ts";
 import { registerCalendarMonthViews } from "./month/month-registrations.ts";
 import { CalendarNavigationService } from "./navigation/calendar-navigation-service.ts";
 import { InAppCalendarComposerService } from "./panel/calendar-composer-service.ts";
@@ -65,6 +70,17 @@ const PARENT_VIEWS: Readonly<Record<string, string>> = {
   Week: "week",
   Month: "month",
 };
+
+/** The command center's dispatcher, in the windows that have one. */
+const MeetWithDispatcherKey = serviceKey<{
+  subscribe(type: string, handler: (payload: unknown) => unknown): { dispose(): void };
+}>("CommandCenterDispatcher");
+
+const isAttendee = (value: unknown): value is { readonly type: string; readonly email: string } =>
+  typeof value === "object" &&
+  value !== null &&
+  typeof (value as { type?: unknown }).type === "string" &&
+  typeof (value as { email?: unknown }).email === "string";
 
 /** The sidebar's width: the room left of the window's routes. */
 const sidebarWidth = (): number =>
@@ -266,6 +282,29 @@ export const calendarFeature = defineWindowFeature({
         switcherLogger: createLogger("ChooseCalendarTypeFactory"),
       });
     });
+    // The command center's meet-with route: Clear all empties the list, a pick hides or adds a person.
+    builder.contribute(WindowPoints.Effects, () => ({
+      id: "calendar-meet-with-command-center",
+      start(scope) {
+        if (!scope.registrations().some((r) => r.key.description === MeetWithDispatcherKey))
+          return toDisposable(() => {});
+        const dispatcher = scope.resolve(MeetWithDispatcherKey);
+        const actions = new MeetWithActions({
+          states: scope.resolve(CalendarKeys.CalendarStateService),
+          performer: scope.resolve(CalendarKeys.CalendarStateActionPerformer),
+          logger: createLogger("MeetWith"),
+        });
+        const subscriptions = [
+          dispatcher.subscribe(MEET_WITH_CLEAR_ALL, () => actions.clearAll("commandCenter")),
+          dispatcher.subscribe(MEET_WITH_ATTENDEE_SELECT, (attendee) =>
+            isAttendee(attendee) ? actions.pick(attendee) : undefined,
+          ),
+        ];
+        return toDisposable(() => {
+          for (const subscription of subscriptions) subscription.dispose();
+        });
+      },
+    }));
     // Another window (the meeting notes) asks the main window to show its calendar.
     builder.contribute(WindowPoints.Effects, () => ({
       id: "calendar-open-requests",

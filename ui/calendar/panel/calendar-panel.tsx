@@ -1,10 +1,12 @@
 // The side panel beside the grid: 300 px, its default content (the next meeting) or one event's preview
 // or editor. A new event content is built hidden beside the current one until it has loaded.
+import type { ReadonlySignal } from "@preact/signals-core";
 import { type CSSProperties, useEffect, useMemo } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
+import { WindowPageKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
-import { useObservable } from "../../foundation/view-hooks.tsx";
+import { useObservable, useSignalValue } from "../../foundation/view-hooks.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import {
   type CalendarEventEditorParams,
@@ -12,6 +14,7 @@ import {
 } from "../event-details/editor-params.ts";
 import { CalendarEventEditor } from "../event-details/event-dialog.tsx";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
+import { MeetWith } from "../meet-with/meet-with-view.tsx";
 import { ConnectedEventPreview } from "../preview/connected-event-preview.tsx";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
 import { closePanelEvent, isEmptyGridTarget } from "./close-panel-event.ts";
@@ -33,6 +36,10 @@ function PanelDefault({ onLoaded }: { onLoaded: () => void }) {
   const states = container.resolve(CalendarKeys.CalendarStateService);
   const performer = container.resolve(CalendarKeys.CalendarStateActionPerformer);
   const openEvent = container.resolve(CalendarKeys.OpenEventService);
+  const accountInfo = container.resolve(WindowPageKeys.UserAccountInfo);
+  const info = useSignalValue(
+    accountInfo.userAccountInfo as ReadonlySignal<{ readonly supportsMeetWith?: boolean } | undefined>,
+  );
   const state = useObservable("CalendarPanelDefault.state", () => states.state$, states.state.value, {
     deps: [states],
   });
@@ -53,6 +60,7 @@ function PanelDefault({ onLoaded }: { onLoaded: () => void }) {
       {meeting !== undefined && (
         <NextMeetingView meeting={meeting} onMeetingClick={() => void onMeetingClick()} />
       )}
+      {info?.supportsMeetWith === true && <MeetWith />}
     </div>
   );
 }

@@ -20,9 +20,18 @@ import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service
 import { GlobalServiceKeys } from "../../global-services.ts";
 import { coreEventKey } from "./core-events-module.ts";
 
+type MeetWithUser = Awaited<ReturnType<CommandCenterCore["performCalendarMeetWithEmails"]>>[number];
+
 export function registerMainCommandCenter(
   builder: DiContainerBuilder,
-  deps: { readonly veltoCore: CommandCenterCore; readonly isMac?: boolean },
+  deps: {
+    readonly veltoCore: CommandCenterCore & {
+      calendarGetCurrentMeetWithUsers(): Promise<
+        { readonly hasValue: true; readonly value: readonly MeetWithUser[] } | { readonly hasValue: false }
+      >;
+    };
+    readonly isMac?: boolean;
+  },
 ): void {
   registerCommandCenterModule(builder, {
     core: deps.veltoCore,
@@ -67,10 +76,12 @@ export function registerMainCommandCenter(
       // Every mode's actions are listed until the exclusions exist.
       excluded$: () => of(false),
     }),
-    // The calendar keeps no list of the people it shows yet.
     meetWith: (scope) => ({
       core: deps.veltoCore,
-      currentUsers: async () => undefined,
+      currentUsers: async () => {
+        const users = await deps.veltoCore.calendarGetCurrentMeetWithUsers();
+        return users.hasValue ? users.value : undefined;
+      },
       parseAddresses: parseEmailAddressList,
       dispatcher: scope.resolve(CommandCenterKeys.CommandCenterDispatcher),
     }),

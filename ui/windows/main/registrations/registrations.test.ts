@@ -92,6 +92,7 @@ function mainWindow(
     createFolder: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     performCalendarMeetWithAutocomplete: vi.fn(async () => []),
     performCalendarMeetWithEmails: vi.fn(async () => []),
+    calendarGetCurrentMeetWithUsers: vi.fn(async () => ({ hasValue: false as const })),
     getGoToFolderModel: vi.fn(async () => ({ sections: [] })),
     addFolderToGoToRecents: vi.fn(async () => {}),
     getMoveToModel: vi.fn(async () => ({ sections: [], newFolderInfo: { hasValue: false } as const })),

@@ -1,0 +1,329 @@
+// The side panel's Meet With section: a field that finds people (or takes several pasted addresses at
+// once), and one row per person the grid shows beside the user, with their state and a remove button.
+import { CircleAlert } from "lucide-react";
+import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { createLogger } from "../../../base/log/logger.ts";
+import { contributeIcons } from "../../components/controls/icon-set.ts";
+import { Icon } from "../../components/controls/icons.tsx";
+import { Spinner } from "../../components/controls/spinner.tsx";
+import { Tooltip } from "../../components/controls/tooltip.tsx";
+import { isValidEmailAddress, parseEmailAddressList } from "../../composer/index.ts";
+import { WindowServiceKeys } from "../../foundation/features/index.ts";
+import { plainText } from "../../foundation/localization/i18n.ts";
+import { useObservable } from "../../foundation/view-hooks.tsx";
+import { CalendarKeys } from "../calendar-keys.ts";
+import { useSuggestions } from "../fields/field-suggestions.ts";
+import { ONE_LINE, SuggestionInput } from "../fields/suggestion-input.tsx";
+import {
+  MeetWithActions,
+  type MeetWithParticipant,
+  participantLabel,
+  participantsOf,
+} from "./meet-with-model.ts";
+
+contributeIcons({ Mistake: CircleAlert });
+
+/** How many people a search offers. */
+export const MEET_WITH_SEARCH_LIMIT = 28;
+/** Twice the avatars' drawn size. */
+const AVATAR_SIZE = 56;
+
+export interface MeetWithPerson {
+  readonly email: string;
+  readonly fullName?: string;
+}
+
+export interface MeetWithParticipantRowProps {
+  readonly user: MeetWithParticipant;
+  readonly onRemove: () => void;
+  readonly onChangeVisibility: (visible: boolean) => void;
+}
+
+function StateControl({ user, onChangeVisibility }: Omit<MeetWithParticipantRowProps, "onRemove">) {
+  switch (user.state) {
+    case "Loading":
+      return <Spinner size={16} />;
+    case "Error":
+      return (
+        <Tooltip asChild title={plainText("t:meetWithAttendeeError")} align="start">
+          <span data-id="ERROR" role="img" aria-label={plainText("t:meetWithAttendeeError")}>
+            <Icon icon="Mistake" size={16} />
+          </span>
+        </Tooltip>
+      );
+    default: {
+      const visible = user.state === "Visible";
+      const tip = plainText(visible ? "t:meetWithHideEventsTooltip" : "t:meetWithShowEventsTooltip");
+      return (
+        <Tooltip asChild title={tip} align="start">
+          <button
+            type="button"
+            className="frameless-button"
+            data-id={visible ? "HIDE" : "SHOW"}
+            aria-label={tip}
+            onClick={() => onChangeVisibility(!visible)}
+          >
+            <Icon icon={visible ? "Eye" : "EyeCrossed"} size={16} />
+          </button>
+        </Tooltip>
+      );
+    }
+  }
+}
+
+export function MeetWithParticipantRow({ user, onRemove, onChangeVisibility }: MeetWithParticipantRowProps) {
+  const label = participantLabel(user);
+  return (
+    <li
+      data-id="PARTICIPANT"
+      aria-label={plainText("t:meetWithAriaParticipant", { name: label })}
+      className={user.state === "Loading" ? "meet-with-participant" : "meet-with-participant hoverable"}
+      style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0" }}
+    >
+      <span
+        data-id="AVATAR_PARTICIPANT"
+        aria-hidden="true"
+        style={{
+          width: 10,
+          height: 10,
+          borderRadius: 5,
+          flex: "none",
+          background: user.color ?? "var(--gray-400, #999)",
+        }}
+      />
+      <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
+        {user.name !== undefined && (
+          <span data-id="NAME_PARTICIPANT" style={ONE_LINE}>
+            {user.name}
+          </span>
+        )}
+        <span
+          data-id="EMAIL_PARTICIPANT"
+          style={{
+            ...ONE_LINE,
+            ...(user.name === undefined ? {} : { fontSize: 12, color: "var(--text-secondary, #5f5f5f)" }),
+          }}
+        >
+          {user.email}
+        </span>
+      </span>
+      <StateControl user={user} onChangeVisibility={onChangeVisibility} />
+      <button
+        type="button"
+        className="frameless-button"
+        data-id="REMOVE"
+        aria-label={plainText("t:meetWithAriaRemoveParticipant", { name: label })}
+        onClick={onRemove}
+      >
+        <Icon icon="CrossSmall" size={16} />
+      </button>
+    </li>
+  );
+}
+
+export interface MeetWithUsersViewProps {
+  readonly users: readonly MeetWithParticipant[];
+  readonly onRemove: (index: number) => void;
+  readonly onChangeVisibility: (index: number, visible: boolean) => void;
+}
+
+export function MeetWithUsersView({ users, onRemove, onChangeVisibility }: MeetWithUsersViewProps) {
+  return (
+    <ul data-id="MEET_WITH_USERS" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      {users.map((user, index) => (
+        <MeetWithParticipantRow
+          key={`${user.name ?? ""} ${user.email}`}
+          user={user}
+          onRemove={() => onRemove(index)}
+          onChangeVisibility={(visible) => onChangeVisibility(index, visible)}
+        />
+      ))}
+    </ul>
+  );
+}
+
+type Suggestion =
+  | { readonly type: "Bulk"; readonly people: readonly MeetWithPerson[] }
+  | { readonly type: "Person"; readonly person: MeetWithPerson };
+
+const personLabel = (p: MeetWithPerson) => (p.fullName === undefined ? p.email : `${p.fullName} ${p.email}`);
+
+export interface MeetWithAutocompleteViewProps {
+  readonly value: string;
+  readonly users: readonly MeetWithPerson[];
+  readonly parsedEmails: readonly MeetWithPerson[];
+  readonly onChange: (text: string) => void;
+  readonly onFocus: () => void;
+  readonly onSelect: (person: MeetWithPerson) => void;
+  readonly onAdd: (email: string) => void;
+  readonly onClear: () => void;
+  readonly onBulkAdd: (person: MeetWithPerson) => void;
+}
+
+export function MeetWithAutocompleteView(props: MeetWithAutocompleteViewProps) {
+  const { parsedEmails, users } = props;
+  const items: Suggestion[] = [
+    ...(parsedEmails.length > 1 ? [{ type: "Bulk" as const, people: parsedEmails }] : []),
+    ...users.map((person) => ({ type: "Person" as const, person })),
+  ];
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the focus of the field inside is heard here
+    <div data-id="MEET_WITH_AUTOCOMPLETE" onFocus={props.onFocus}>
+      <SuggestionInput<Suggestion>
+        data-id="MEET_WITH_INPUT"
+        focusedFieldName="meetWith"
+        placeholder="t:addParticipants"
+        icon="InviteParticipantPerson"
+        value={props.value}
+        items={items}
+        itemKey={(item) =>
+          item.type === "Bulk" ? "bulk" : `${item.person.email} ${item.person.fullName ?? ""}`
+        }
+        itemLabel={(item) =>
+          item.type === "Bulk"
+            ? plainText("t:commandCenterCalendarMeetWithMultipleAttendees", { count: item.people.length })
+            : personLabel(item.person)
+        }
+        renderItem={(item) =>
+          item.type === "Bulk" ? (
+            <div data-id="MEET_WITH_BULK">
+              <div style={ONE_LINE}>
+                {plainText("t:commandCenterCalendarMeetWithMultipleAttendees", { count: item.people.length })}
+              </div>
+              {item.people.map((person) => (
+                <div key={person.email} style={{ ...ONE_LINE, fontSize: 12 }}>
+                  {personLabel(person)}
+                </div>
+              ))}
+            </div>
+          ) : (
+            <>
+              {item.person.fullName !== undefined && <div style={ONE_LINE}>{item.person.fullName}</div>}
+              <div style={{ ...ONE_LINE, fontSize: item.person.fullName === undefined ? undefined : 12 }}>
+                {item.person.email}
+              </div>
+            </>
+          )
+        }
+        isValid={isValidEmailAddress}
+        onChange={props.onChange}
+        onSelect={(index) => {
+          const item = items[index];
+          if (item === undefined) return;
+          if (item.type === "Bulk") for (const person of item.people) props.onBulkAdd(person);
+          else props.onSelect(item.person);
+          props.onClear();
+        }}
+        onAdd={(email) => {
+          props.onAdd(email);
+          props.onClear();
+        }}
+        onClear={props.onClear}
+      />
+    </div>
+  );
+}
+
+export interface MeetWithViewProps {
+  readonly hasClearAllButton: boolean;
+  readonly onClearAll: () => void;
+  readonly children: ReactNode;
+}
+
+export function MeetWithView({ hasClearAllButton, onClearAll, children }: MeetWithViewProps) {
+  return (
+    <section
+      data-id="MEET_WITH"
+      aria-label={plainText("t:meetWithAriaContainer")}
+      style={{ padding: "8px 12px", display: "flex", flexDirection: "column", gap: 6 }}
+    >
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <h3 style={{ fontSize: 13, margin: 0 }}>{plainText("t:meetWith")}</h3>
+        {hasClearAllButton && (
+          <button
+            type="button"
+            className="frameless-button"
+            data-id="CLEAR_ALL"
+            aria-label={plainText("t:meetWithAriaClearAllButton")}
+            onClick={onClearAll}
+          >
+            <Icon icon="Trash" size={14} />
+            {plainText("t:clearAll")}
+          </button>
+        )}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+interface FoundUser {
+  readonly email: string;
+  readonly name: { readonly hasValue: boolean; readonly value?: string };
+}
+
+const personOf = (user: FoundUser): MeetWithPerson => ({
+  email: user.email,
+  ...(user.name.hasValue && user.name.value !== undefined && user.name.value !== ""
+    ? { fullName: user.name.value }
+    : {}),
+});
+
+const logger = createLogger("MeetWith");
+
+/** The section over the calendar's state and the core's searches of people. */
+export function MeetWith() {
+  const container = useContainer();
+  const states = container.resolve(CalendarKeys.CalendarStateService);
+  const performer = container.resolve(CalendarKeys.CalendarStateActionPerformer);
+  const core = container.resolve(WindowServiceKeys.VeltoCore) as unknown as {
+    performCalendarMeetWithAutocomplete(query: string, avatarSize: number): Promise<readonly FoundUser[]>;
+    performCalendarMeetWithEmails(
+      emails: readonly string[],
+      avatarSize: number,
+    ): Promise<readonly FoundUser[]>;
+  };
+  const actions = useMemo(() => new MeetWithActions({ states, performer, logger }), [states, performer]);
+  const state = useObservable("MeetWith.state", () => states.state$, states.state.value, { deps: [states] });
+  const users = participantsOf(state);
+  const [text, setText] = useState("");
+  const addresses = useMemo(() => parseEmailAddressList(text), [text]);
+  const search = useCallback(
+    async (trimmed: string) =>
+      (await core.performCalendarMeetWithAutocomplete(trimmed, AVATAR_SIZE))
+        .slice(0, MEET_WITH_SEARCH_LIMIT)
+        .map(personOf),
+    [core],
+  );
+  const found = useSuggestions<MeetWithPerson>(addresses.length > 1 ? "" : text, search, (error) =>
+    logger.error("Error during mapAsync operation", { error, args: [text] }),
+  );
+  // One after the other, so several pasted addresses keep their order.
+  const queue = useRef(Promise.resolve());
+  const add = (email: string) => {
+    queue.current = queue.current.then(() => actions.add(email));
+  };
+  return (
+    <MeetWithView hasClearAllButton={users.length > 0} onClearAll={() => void actions.clearAll("other")}>
+      <MeetWithAutocompleteView
+        value={text}
+        users={found}
+        parsedEmails={addresses.map((email) => ({ email }))}
+        onChange={setText}
+        onFocus={() =>
+          void actions.toGrid().catch((error: unknown) => logger.error("Week not shown", { error }))
+        }
+        onSelect={(person) => add(person.email)}
+        onBulkAdd={(person) => add(person.email)}
+        onAdd={add}
+        onClear={() => setText("")}
+      />
+      <MeetWithUsersView
+        users={users}
+        onRemove={(index) => void actions.remove(index)}
+        onChangeVisibility={(index, visible) => void actions.setVisibility(index, visible)}
+      />
+    </MeetWithView>
+  );
+}
