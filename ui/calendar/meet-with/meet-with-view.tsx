@@ -46,7 +46,7 @@ function StateControl({ user, onChangeVisibility }: Omit<MeetWithParticipantRowP
       return <Spinner size={16} />;
     case "Error":
       return (
-        <Tooltip asChild title={plainText("t:meetWithAttendeeError")} align="start">
+        <Tooltip asChild title={plainText("t:meetWithAttendeeError")} side="left">
           <span data-id="ERROR" role="img" aria-label={plainText("t:meetWithAttendeeError")}>
             <Icon icon="Mistake" size={16} />
           </span>
@@ -56,7 +56,7 @@ function StateControl({ user, onChangeVisibility }: Omit<MeetWithParticipantRowP
       const visible = user.state === "Visible";
       const tip = plainText(visible ? "t:meetWithHideEventsTooltip" : "t:meetWithShowEventsTooltip");
       return (
-        <Tooltip asChild title={tip} align="start">
+        <Tooltip asChild title={tip} side="left">
           <button
             type="button"
             className="frameless-button"
