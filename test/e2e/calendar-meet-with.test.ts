@@ -1,0 +1,158 @@
+// Meet With through the real application: an iCloud account in test mode on Dovecot, the SMTP server
+// and Radicale with two users. In the side panel's Meet With section the second user's address shows
+// their busy times in the week; HIDE takes them away, SHOW brings them back, CLEAR_ALL empties the list.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEST_CONFIGURATION_ENV } from "../../host/app/index.ts";
+import { skipWithout } from "../requirements.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import { startRadicale, type TestRadicale } from "../servers/radicale.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import type { PageHook } from "./helpers/main-window.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
+
+const ann = { name: "ann@example.test", password: "ann-app-Pa55-c4l" };
+const bob = { name: "bob@example.test", password: "bob-app-Pa55-c4l" };
+
+/** Today at a local hour, as an iCalendar UTC time. */
+const todayAt = (hour: number) => {
+  const day = new Date();
+  day.setHours(hour, 0, 0, 0);
+  return day
+    .toISOString()
+    .replace(/[-:]/g, "")
+    .replace(/\.\d{3}/, "");
+};
+
+const calendar = (uid: string, summary: string, hour: number) =>
+  [
+    "BEGIN:VCALENDAR",
+    "VERSION:2.0",
+    "PRODID:-//Velto tests//EN",
+    "BEGIN:VEVENT",
+    `UID:${uid}`,
+    "DTSTAMP:20260101T000000Z",
+    `DTSTART:${todayAt(hour)}`,
+    "DURATION:PT1H",
+    `SUMMARY:${summary}`,
+    "END:VEVENT",
+    "END:VCALENDAR",
+    "",
+  ].join("\r\n");
+
+/** The busy cards of the week as the calendar's state has them: title and start. */
+const busyCards = (page: Page) =>
+  page.evaluate(() => {
+    const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+    const state = container?.resolve("calendarStateService").state.value;
+    return ((state?.days ?? []) as { events: { type: string; title: string; startDate: Date }[] }[]).flatMap(
+      (day) =>
+        day.events
+          .filter((e) => e.type === "BusySlot")
+          .map((e) => ({ title: e.title, start: new Date(e.startDate).getHours() })),
+    );
+  });
+
+describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("meeting with a colleague", () => {
+  let servers: TestMailServers;
+  let radicale: TestRadicale;
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [ann] });
+    radicale = await startRadicale({ users: [ann, bob] });
+    await radicale.makeCalendar(ann.name, "Home");
+    const work = await radicale.makeCalendar(bob.name, "Work");
+    await radicale.put(bob.name, `${work}review.ics`, calendar("review@example.test", "Private review", 14));
+    const configuration = {
+      loopbackMailServers: {
+        imap: { host: "127.0.0.1", port: servers.dovecot.sslPort, security: "SSL" },
+        smtp: { host: "127.0.0.1", port: servers.smtp.sslPort, security: "SSL" },
+      },
+      loopbackCalDavUrl: radicale.url,
+    };
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start({ env: { [TEST_CONFIGURATION_ENV]: JSON.stringify(configuration) } });
+    page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    const added = await page.evaluate(
+      async ({ email, password, fingerprint }) => {
+        const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+        const flow = container?.resolve("LoginFlowService");
+        flow.dispatch({
+          type: "setCredentials",
+          email,
+          credentials: {
+            type: "basic",
+            accountType: "iCloud",
+            email,
+            password: { type: "SecureString", value: password },
+          },
+        });
+        return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
+      },
+      { email: ann.name, password: ann.password, fingerprint: servers.dovecot.certificate.fingerprint },
+    );
+    expect(added).toMatchObject({ type: "success" });
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    await radicale?.stop();
+    await servers?.stop();
+  });
+
+  it("the second user's address shows their busy times in the week; HIDE removes them, CLEAR_ALL empties the list", async () => {
+    await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      void container?.resolve("RouterService").setRoute("Calendar");
+    });
+    await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').waitFor({ timeout: 20_000 });
+    const toggle = page.locator('header.calendar-header [data-id="ToggleRightPanelAction"]');
+    await toggle.click();
+    const section = page.locator('[data-id="CALENDAR_PANEL"] [data-id="MEET_WITH"]');
+    await section.waitFor({ timeout: 20_000 });
+    expect(await section.locator('[data-id="CLEAR_ALL"]').count()).toBe(0);
+
+    const input = section.locator('[data-id="MEET_WITH_INPUT"]');
+    await input.fill(bob.name);
+    await input.press("Enter");
+    const row = section.locator('[data-id="PARTICIPANT"]');
+    await row.locator('[data-id="HIDE"]').waitFor({ timeout: 20_000 });
+    expect(await input.inputValue()).toBe("");
+    expect(await row.locator('[data-id="EMAIL_PARTICIPANT"]').textContent()).toBe(bob.name);
+    // Titled by the person, at the time of their event; the event's own title stays theirs.
+    await expect.poll(() => busyCards(page)).toEqual([{ title: bob.name, start: 14 }]);
+    await page.locator('[data-id="CALENDAR_GRID"] [data-event-type="BusySlot"]').waitFor();
+
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      return document.fonts.ready.then(() => undefined);
+    });
+    const box = (await section.boundingBox())!;
+    const shot = compareWithBaseline(
+      "calendar-meet-with-section",
+      await page.screenshot({ animations: "disabled", caret: "hide", clip: box }),
+    );
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
+    expect(await seriousViolations(page, '[data-id="CALENDAR_PANEL"]')).toEqual([]);
+
+    await row.locator('[data-id="HIDE"]').click();
+    await row.locator('[data-id="SHOW"]').waitFor();
+    await expect.poll(() => busyCards(page)).toEqual([]);
+    await row.locator('[data-id="SHOW"]').click();
+    await expect.poll(() => busyCards(page)).toHaveLength(1);
+
+    // An address no server knows stays listed, in error.
+    await input.fill("nobody@example.test");
+    await input.press("Enter");
+    await section.locator('[data-id="PARTICIPANT"] [data-id="ERROR"]').waitFor({ timeout: 20_000 });
+
+    await section.locator('[data-id="CLEAR_ALL"]').click();
+    await row.first().waitFor({ state: "detached" });
+    expect(await section.locator('[data-id="CLEAR_ALL"]').count()).toBe(0);
+    await expect.poll(() => busyCards(page)).toEqual([]);
+  });
+});
