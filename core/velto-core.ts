@@ -46,6 +46,8 @@ import type {
   ScheduleActionKind,
   SearchQueryElement,
   SetupWizardAction,
+  ShareAvailabilityAction,
+  ShareAvailabilityResult,
   SidebarSectionKind,
   SingleOrGroup,
   TemplateFieldChange,
@@ -634,6 +636,13 @@ export class VeltoCore implements VeltoCoreCalls {
     action: CalendarUsersAction,
   ): Promise<CoreResult<void>> {
     return calendar.performCalendarMeetWithAction(this.#rt, dataSourceId, action);
+  }
+
+  performCalendarShareMyAvailabilityAction(
+    dataSourceId: string,
+    action: ShareAvailabilityAction,
+  ): Promise<CoreResult<ShareAvailabilityResult>> {
+    return calendar.performCalendarShareMyAvailabilityAction(this.#rt, dataSourceId, action);
   }
 
   calendarGetCurrentMeetWithUsers(): Promise<Optional<CalendarUser[]>> {

@@ -11,6 +11,8 @@ import type {
   CoreResult,
   EventEditorAction,
   EventNameSuggestion,
+  ShareAvailabilityAction,
+  ShareAvailabilityResult,
 } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
@@ -124,6 +126,21 @@ export const performCalendarMeetWithAction = (
     dataSourceId,
     action,
     (source, tagged) => source.performMeetWith(tagged),
+  );
+
+/** One change of the availability offer a grid data source composes. */
+export const performCalendarShareMyAvailabilityAction = (
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+  action: ShareAvailabilityAction,
+): Promise<CoreResult<ShareAvailabilityResult>> =>
+  perform<ShareAvailabilityResult, CalendarGridSource>(
+    rt,
+    "performCalendarShareMyAvailabilityAction",
+    "calendarGrid",
+    dataSourceId,
+    action,
+    (source, tagged) => source.performShare(tagged),
   );
 
 /** The people of the grid whose meet-with list changed last, while it is shown and not empty. */

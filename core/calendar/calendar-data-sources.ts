@@ -1,8 +1,14 @@
 // The live grid and month data sources: each keeps its view (main date, days, layout), publishes its
 // state when it changed — after an action, after a commit that may touch it, or with time — and
 // applies the window's navigation actions.
-import type { CalendarEventChange, CalendarGridLayout, CoreResult } from "../../model/index.ts";
+import type {
+  CalendarEventChange,
+  CalendarGridLayout,
+  CoreResult,
+  ShareAvailabilityResult,
+} from "../../model/index.ts";
 import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
 import { performCalendarMeetWithEmails } from "../command-center/meet-with.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -23,6 +29,7 @@ import { calendarMonthState } from "./calendar-month-data-source.ts";
 import { calendarSyncStatus } from "./calendar-sync-status.ts";
 import { findTarget } from "./event-details/event-draft.ts";
 import { isMeetWithAddress, MEET_WITH_LIMIT, MeetWithPeople, meetWithLists } from "./meet-with-people.ts";
+import { ShareAvailabilityEntry } from "./share-availability.ts";
 import { DAY_MS, dateOf, dayOf, instantOf } from "./zoned-time.ts";
 
 /** Store changes a calendar view is made of. */
@@ -224,10 +231,45 @@ export class CalendarGridSource extends CalendarViewSource<GridView> {
 
   protected state(context: GridContext): object {
     this.meetWith.show({ ...gridRange(this.context.store, this.view, context.zone), zone: context.zone });
+    const share = this.#share;
     return calendarGridState(this.context.store, this.view, context, {
       users: this.meetWith.list(),
-      busy: this.meetWith.busy(),
+      stretches: [...this.meetWith.busy(), ...(share?.slots() ?? [])],
+      shareAvailability: share === undefined ? absent() : present(share.state()),
     });
+  }
+
+  #share: ShareAvailabilityEntry | undefined;
+
+  /** One change of the availability offer; it answers once the new state is published. */
+  async performShare(action: Action): Promise<CoreResult<ShareAvailabilityResult>> {
+    const call = "performCalendarShareMyAvailabilityAction";
+    let outcome: ShareAvailabilityResult | "malformed";
+    if (action.type === "start") {
+      this.#share = new ShareAvailabilityEntry({
+        rt: this.rt,
+        now: () => this.context.now(),
+        zone: () => this.zone(),
+        changed: () => this.publishIfChanged(),
+      });
+      outcome = "success";
+    } else if (this.#share === undefined) {
+      return fail(CoreErrorDomain.Calendar, CoreErrorCode.UnsupportedAction, `${call}: no offer was started`);
+    } else if (action.type === "finish") {
+      outcome = await this.#share.finish();
+      if (outcome === "success") this.#share = undefined;
+    } else {
+      outcome = await this.#share.perform(action);
+    }
+    if (outcome === "malformed") {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        `${call}: ${action.type} was given fields it cannot take`,
+      );
+    }
+    this.publishIfChanged();
+    return success(outcome);
   }
 
   /** One change of the people shown beside the user; it answers once the new state is published. */

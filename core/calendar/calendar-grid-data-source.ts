@@ -8,6 +8,8 @@ import type {
   CalendarGridLayout,
   CalendarGridState,
   CalendarUserList,
+  RgbaColor,
+  ShareAvailabilityState,
 } from "../../model/index.ts";
 import { absent, type Optional } from "../../model/kit.ts";
 import type { CoreLog } from "../core-log.ts";
@@ -21,7 +23,6 @@ import {
   startWeekOn,
 } from "./calendar-items.ts";
 import { allDayFrame, type DayInterval, layoutOverlaps, layoutRows, timedFrame } from "./grid-layout.ts";
-import type { BusyTime } from "./meet-with-people.ts";
 import { DAY_MS, dayOf, instantOf, MINUTE_MS, wallClockOf, weekdayOf } from "./zoned-time.ts";
 
 export type GridDayCount = 1 | 3 | 7;
@@ -70,12 +71,22 @@ const ITEM_FLAGS = {
   deletable: true,
 } as const;
 
-/** What a day column lays out: the user's own occurrences and the busy times of people met with. */
-type TimedEntry = CalendarOccurrence | BusyTime;
+/** A stretch the grid shows beside the user's events: a busy time of someone met with, or an offered slot. */
+export interface TimedStretch {
+  readonly kind: "busyEvent" | "shareMyAvailabilitySlot";
+  readonly id: string;
+  readonly start: Date;
+  readonly end: Date;
+  readonly title: string;
+  readonly color: RgbaColor;
+}
 
-const isBusy = (entry: TimedEntry): entry is BusyTime => !("event" in entry);
+/** What a day column lays out: the user's own occurrences and the stretches beside them. */
+type TimedEntry = CalendarOccurrence | TimedStretch;
 
-/** Another person's busy time is only shown. */
+const isStretch = (entry: TimedEntry): entry is TimedStretch => !("event" in entry);
+
+/** Another person's busy time and an offered slot are only shown. */
 const BUSY_FLAGS = {
   selected: false,
   created: true,
@@ -117,9 +128,9 @@ function timedItems(
     uuid: occurrence.id,
     color: [occurrence.color],
     hasMeetTranscript: false,
-    ...(isBusy(occurrence)
+    ...(isStretch(occurrence)
       ? {
-          kind: "busyEvent" as const,
+          kind: occurrence.kind,
           title: occurrence.title,
           eventStatus: "none" as const,
           attendingStatus: absent(),
@@ -190,10 +201,11 @@ export function calendarGridState(
   store: MailStore,
   view: GridView,
   context: GridContext,
-  meetWith: { readonly users: Optional<CalendarUserList>; readonly busy: readonly BusyTime[] } = {
-    users: absent(),
-    busy: [],
-  },
+  beside: {
+    readonly users: Optional<CalendarUserList>;
+    readonly stretches: readonly TimedStretch[];
+    readonly shareAvailability: Optional<ShareAvailabilityState>;
+  } = { users: absent(), stretches: [], shareAvailability: absent() },
 ): CalendarGridState {
   const { zone, log } = context;
   const firstWall = firstShownDay(store, view, zone);
@@ -207,7 +219,7 @@ export function calendarGridState(
   const midnights = Array.from({ length: view.dayCount + 1 }, (_, i) =>
     instantOf(firstWall + i * DAY_MS, zone),
   );
-  const timed: TimedEntry[] = [...occurrences.filter((o) => !o.isAllDay), ...meetWith.busy];
+  const timed: TimedEntry[] = [...occurrences.filter((o) => !o.isAllDay), ...beside.stretches];
   for (const o of timed) {
     for (let i = 0; i < view.dayCount; i += 1) {
       if (o.start.getTime() < midnights[i + 1]! && o.end.getTime() > midnights[i]!) byDay[i]!.push(o);
@@ -233,7 +245,7 @@ export function calendarGridState(
     firstVisibleHour: FIRST_VISIBLE_HOUR,
     scrollOffset: FIRST_VISIBLE_HOUR * view.layout.hourHeight,
     nextMeeting: nextMeeting(store, context.now, zone, log),
-    users: meetWith.users,
-    shareAvailability: absent(),
+    users: beside.users,
+    shareAvailability: beside.shareAvailability,
   };
 }

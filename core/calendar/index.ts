@@ -16,6 +16,7 @@ export {
   performCalendarMeetWithAction,
   performCalendarMonthEventAction,
   performCalendarMonthViewDataSourceAction,
+  performCalendarShareMyAvailabilityAction,
 } from "./calendar-calls.ts";
 export {
   type CalendarOccurrence,
@@ -40,6 +41,7 @@ export {
 export { calendarAddress, eventsFromICalendar } from "./icalendar.ts";
 export { type OthersEventsFinder, provideOthersEvents } from "./meet-with-people.ts";
 export { expandOccurrences, type Occurrence } from "./recurrence.ts";
+export { type DraftInserter, provideDraftInserter } from "./share-availability.ts";
 export { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "./zoned-time.ts";
 
 export const calendarFeature = defineCoreFeature({

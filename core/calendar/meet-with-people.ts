@@ -7,17 +7,12 @@ import { featureState } from "../core-feature.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { CalendarEventRecord } from "../store/calendars-repository.ts";
+import type { TimedStretch } from "./calendar-grid-data-source.ts";
 import { rgbaOf } from "./calendar-items.ts";
 import { expandOccurrences } from "./recurrence.ts";
 
 /** A stretch of time someone is busy (timed only: an all-day day off shows in their own calendar). */
-export interface BusyTime {
-  readonly id: string;
-  readonly start: Date;
-  readonly end: Date;
-  readonly title: string;
-  readonly color: RgbaColor;
-}
+export type BusyTime = TimedStretch;
 
 /** The events a calendar server keeps for an address in [from, to); undefined when it knows no one by it. */
 export type OthersEventsFinder = (
@@ -74,6 +69,7 @@ export function busyTimesOf(
   return expandOccurrences(components, window, log)
     .filter((o) => !o.isAllDay && o.event.status !== "CANCELLED" && o.event.transparency !== "TRANSPARENT")
     .map((o) => ({
+      kind: "busyEvent" as const,
       id: `${shown.prefix}${o.id}`,
       start: o.start,
       end: o.end,

@@ -3,6 +3,7 @@
 // draft's row and its composed source) and answered with what follows from it (`DidChange`). The
 // server's copy in Drafts is replaced 2 s after the last change, at once on Save, and when the
 // composer gives the data source up with changes not yet saved.
+
 import { pathToFileURL } from "node:url";
 import {
   type AddAttachmentsAction,
@@ -34,8 +35,10 @@ import {
 import { absent, present } from "../../model/kit.ts";
 import { composerAccount } from "../accounts/index.ts";
 import { AI_SERVICE_KEY } from "../ai/index.ts";
+import { provideDraftInserter } from "../calendar/share-availability.ts";
 import { ComposerAssistant, translationLanguages } from "../composer-assistant/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { newMessageId, outgoingSource } from "../message-groups/index.ts";
@@ -160,6 +163,7 @@ export class ComposerDataSource implements DataSource {
     this.context.publish(
       ComposerDataSourceEvent.make("didPrepare", { changes: await this.modelChanges(), applyNow: false }),
     );
+    if (!this.destroyed) this.rt.state(openComposers).add(this);
     this.publishAssistantChanges(this.assistant.firstChanges());
     // The assistant's offer follows AI being switched on or off and the service being set up or removed.
     this.context.onStoreChange((changes) => {
@@ -175,6 +179,7 @@ export class ComposerDataSource implements DataSource {
 
   destroy(): void {
     this.destroyed = true;
+    this.rt.state(openComposers).delete(this);
     this.assistant.dispose();
     clearTimeout(this.timer);
     for (const waiting of this.inlineWaiters.values()) for (const wake of waiting) wake();
@@ -273,6 +278,20 @@ export class ComposerDataSource implements DataSource {
     const message = typeof pk === "number" ? messageOfPk(this.rt, pk) : undefined;
     if (message === undefined) return [];
     return this.rt.store.messages.inThread(message.threadId).filter((m) => m.id !== this.messageId);
+  }
+
+  /** Whether this composer edits the stored draft of that key. */
+  editsDraft(pk: number): boolean {
+    const own = this.draftPk();
+    return own.hasValue && own.value === pk;
+  }
+
+  /** HTML put into the body above any quoted history, as the user's change, and told the window. */
+  insertHtml(html: string): Promise<boolean> {
+    return this.changeBodyFromAssistant((body) => {
+      const quote = body.search(/<blockquote\b/i);
+      return quote < 0 ? body + html : body.slice(0, quote) + html + body.slice(quote);
+    });
   }
 
   /** The assistant's answer written into the body, in order with the user's changes, and told the window. */
@@ -845,6 +864,16 @@ function applyField(
       return undefined;
   }
 }
+
+/** The drafts open in composers now: the calendar's availability offer is put into one of them. */
+const openComposers = featureState("composer.openDrafts", (rt) => {
+  const open = new Set<ComposerDataSource>();
+  provideDraftInserter(rt, async (draftPk, html) => {
+    const composer = [...open].find((c) => c.editsDraft(draftPk));
+    return composer === undefined ? false : composer.insertHtml(html);
+  });
+  return open;
+});
 
 export const composerDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"composer"> => ({
   kind: "composer",

@@ -15,6 +15,7 @@ import type {
   CalendarUsersAction,
   CompactEventAction,
 } from "../../../model/meeting-panels.ts";
+import type { ShareAvailabilityAction, ShareAvailabilityResult } from "../../../model/share-availability.ts";
 import type { ServedMembers } from "../contract.ts";
 
 export interface CalendarCalls {
@@ -40,6 +41,11 @@ export interface CalendarCalls {
   ): Promise<CoreResult<CalendarEventChange>>;
   /** One change of the people a grid data source shows beside the user; it answers once the state is published. */
   performCalendarMeetWithAction(dataSourceId: string, action: CalendarUsersAction): Promise<CoreResult<void>>;
+  /** One change of the availability offer a grid data source composes; Finish puts it into its draft. */
+  performCalendarShareMyAvailabilityAction(
+    dataSourceId: string,
+    action: ShareAvailabilityAction,
+  ): Promise<CoreResult<ShareAvailabilityResult>>;
   /** The people the calendar's meet-with list shows now; none while it is empty. */
   calendarGetCurrentMeetWithUsers(): Promise<Optional<CalendarUser[]>>;
   calendarRightPanelState(): Promise<CalendarRightPanelState>;
@@ -68,6 +74,7 @@ export const CALENDAR_CALLS: ServedMembers<CalendarCalls> = {
   performCalendarMonthEventAction: true,
   performCalendarMeetWithAction: true,
   calendarGetCurrentMeetWithUsers: true,
+  performCalendarShareMyAvailabilityAction: true,
   calendarRightPanelState: true,
   calendarRightPanelStateDidChange: true,
   performCalendarEventDetailsDataSourceAction: true,
