@@ -35,7 +35,7 @@ import {
 import { absent, present } from "../../model/kit.ts";
 import { composerAccount } from "../accounts/index.ts";
 import { AI_SERVICE_KEY } from "../ai/index.ts";
-import { provideDraftInserter } from "../calendar/share-availability.ts";
+import { provideDraftInserter } from "../calendar/index.ts";
 import { ComposerAssistant, translationLanguages } from "../composer-assistant/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";

@@ -16,6 +16,7 @@ export const CalendarActionIds = {
   InvitationResponseYes: "InvitationResponseYesCalendarEventAction",
   InvitationResponseNo: "InvitationResponseNoCalendarEventAction",
   InvitationResponseMaybe: "InvitationResponseMaybeCalendarEventAction",
+  OpenShareMyAvailability: "OpenShareMyAvailabilityAction",
 } as const;
 
 /** The menu of a day column, and of a month's day cell; null is a divider. */

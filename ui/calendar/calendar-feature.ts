@@ -21,21 +21,18 @@ import {
 } from "../foundation/features/index.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { ScopeEvents$Key } from "../foundation/scopes.tsx";
-import {
-  MEET_WITH_ATTENDEE_SELECT,
-  MEET_WITH_CLEAR_ALL,
-} from "../search/command-center/command-center-dispatcher.ts";
 import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
 import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
 import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
 import { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
+import { ShareMyAvailabilityKeys } from "./availability/share-my-availability-keys.ts";
+import {
+  dateInThePastDialog,
+  ShareMyAvailabilityService,
+} from "./availability/share-my-availability-service.ts";
 import { CalendarKeys } from "./calendar-keys.ts";
 import { settingOf } from "./calendar-settings.ts";
-import {
-  CalendarStandInKeys,
-  calendarMailtoStandIn,
-  shareMyAvailabilityStandIn,
-} from "./calendar-stand-in.ts";
+import { CalendarStandInKeys, calendarMailtoStandIn } from "./calendar-stand-in.ts";
 import { CalendarDropService } from "./drag-and-drop/calendar-drop-service.ts";
 import { CalendarEventService } from "./event-details/calendar-event-service.ts";
 import { CalendarEventDetailsActionPerformer } from "./event-details/event-policies.ts";
@@ -52,7 +49,11 @@ import {
   CalendarSelectionService,
   findCalendarEvent,
 } from "./interaction/calendar-selection.ts";
-import { MeetWithActions } from "./meet-with/meet-with-model.ts";
+import {
+  MEET_WITH_ATTENDEE_SELECT,
+  MEET_WITH_CLEAR_ALL,
+  MeetWithActions,
+} from "./meet-with/meet-with-model.ts";
 import { registerCalendarMonthViews } from "./month/month-registrations.ts";
 import { CalendarNavigationService } from "./navigation/calendar-navigation-service.ts";
 import { InAppCalendarComposerService } from "./panel/calendar-composer-service.ts";
@@ -129,7 +130,11 @@ export const calendarFeature = defineWindowFeature({
           core,
           stateService: scope.resolve(CalendarKeys.CalendarStateService),
           dataSourceService: scope.resolve(CalendarKeys.CalendarDataSourceService),
-          messageDialogs: { showDateInThePastDialog: async () => undefined },
+          messageDialogs: {
+            showDateInThePastDialog: async () => {
+              await scope.resolve(MessageDialogKeys.Module).service.show(dateInThePastDialog());
+            },
+          },
           gridSize: scope.resolve(CalendarKeys.CalendarGridSizeService),
         }),
     );
@@ -230,7 +235,16 @@ export const calendarFeature = defineWindowFeature({
       });
     });
     builder.register(CalendarStandInKeys.CalendarMailtoService, () => calendarMailtoStandIn);
-    builder.register(CalendarStandInKeys.ShareMyAvailabilityService, () => shareMyAvailabilityStandIn);
+    builder.register(
+      ShareMyAvailabilityKeys.ShareMyAvailabilityService,
+      (scope) =>
+        new ShareMyAvailabilityService({
+          states: scope.resolve(CalendarKeys.CalendarStateService),
+          panel: scope.resolve(CalendarKeys.CalendarPanelService),
+          performer: scope.resolve(CalendarKeys.CalendarStateActionPerformer),
+          dialogs: scope.resolve(MessageDialogKeys.Module).service,
+        }),
+    );
     // One per scope: it hears the pointer reports of the views of its scope.
     builder.register(
       CalendarKeys.CalendarDropService,
@@ -242,7 +256,25 @@ export const calendarFeature = defineWindowFeature({
           dragAndDrop: scope.resolve(DragAndDropInternalServiceKey),
           actions: scope.resolve(CalendarKeys.CalendarEventActionService),
           state$: states.state$,
-          openEditor: (request) => openEvent.open(request),
+          // While an availability offer is composed, a drag over empty cells offers that time.
+          openEditor: (request) => {
+            const state = states.state.peek();
+            const offering =
+              state !== undefined && state.type !== "Month" && state.shareMyAvailability !== undefined;
+            if (
+              !offering ||
+              request.type !== "Create" ||
+              request.allDay ||
+              request.startDate === undefined ||
+              request.endDate === undefined
+            )
+              return openEvent.open(request);
+            return scope.resolve(CalendarKeys.CalendarStateActionPerformer).performShareMyAvailabilityAction({
+              type: "addRange",
+              startDate: request.startDate,
+              endDate: request.endDate,
+            });
+          },
           events: window,
           dispose$: scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>,
           logger: createLogger("CalendarDropActionService"),
@@ -270,7 +302,7 @@ export const calendarFeature = defineWindowFeature({
         openEvent: scope.resolve(CalendarKeys.OpenEventService),
         eventService: scope.resolve(CalendarKeys.CalendarEventService),
         mailto: scope.resolve(CalendarStandInKeys.CalendarMailtoService),
-        shareMyAvailability: scope.resolve(CalendarStandInKeys.ShareMyAvailabilityService),
+        shareMyAvailability: scope.resolve(ShareMyAvailabilityKeys.ShareMyAvailabilityService),
         alwaysOpenComposerInNewWindow$: settingOf(
           scope,
           ApplicationSettingKey.IsAlwaysOpenComposerInNewWindow,

@@ -1,7 +1,7 @@
 // Services of the calendar not built yet, under their keys (with the navigation service's key and
 // request types, and the shapes the frame reads of the open event's services): the calendar's mailto
-// links and Share my availability. Each holds or answers the empty value.
-import { NEVER, type Observable, of } from "rxjs";
+// links. Each holds or answers the empty value.
+import { NEVER, type Observable } from "rxjs";
 import { serviceKey } from "../../base/di/di-container.ts";
 import type { CalendarEventEditorParams } from "./event-details/editor-params.ts";
 
@@ -48,15 +48,9 @@ export interface CalendarMailtoService {
   openComposer(mailto: string): Promise<void>;
 }
 
-export interface ShareMyAvailabilityChanges {
-  readonly state$: Observable<{ readonly hasChanges: boolean }>;
-  showUnsavedShareMyAvailabilityChangesDialog(hasChanges: boolean): Promise<UnsavedChangesAnswer>;
-}
-
 export const CalendarStandInKeys = {
   CalendarNavigationService: serviceKey<CalendarNavigationRequests>("CalendarNavigationService"),
   CalendarMailtoService: serviceKey<CalendarMailtoService>("CalendarMailtoService"),
-  ShareMyAvailabilityService: serviceKey<ShareMyAvailabilityChanges>("ShareMyAvailabilityService"),
 } as const;
 
 const notYet = (key: string) => Promise.reject(new Error(`${key} is not available yet`));
@@ -65,9 +59,4 @@ export const calendarMailtoStandIn: CalendarMailtoService = {
   mailTo$: NEVER,
   processed: () => undefined,
   openComposer: () => notYet("CalendarMailtoService"),
-};
-
-export const shareMyAvailabilityStandIn: ShareMyAvailabilityChanges = {
-  state$: of({ hasChanges: false }),
-  showUnsavedShareMyAvailabilityChangesDialog: async () => "No",
 };

@@ -24,8 +24,11 @@ export async function performCalendarSearchAttendee(
 ): Promise<CoreResult<AttendeeSearchResult>> {
   const call = "performCalendarSearchAttendee";
   return rt.resultCall(call, () => {
-    const found = rt.dataSources.lookup(call, dataSourceId, "calendarEventDetails");
-    if (found.type === "failure") return found as CoreResult<AttendeeSearchResult>;
+    // The event editor's data source, or the grid's for its availability offer.
+    const editor = rt.dataSources.lookup(call, dataSourceId, "calendarEventDetails");
+    const found =
+      editor.type === "success" ? editor : rt.dataSources.lookup(call, dataSourceId, "calendarGrid");
+    if (found.type === "failure") return editor as CoreResult<AttendeeSearchResult>;
     const typed = text?.hasValue === true ? typedText(text.value) : "";
     if (typed === "") return success(EMPTY);
     const accounts = rt.store.accounts.list();

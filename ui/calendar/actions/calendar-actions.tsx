@@ -10,7 +10,7 @@ import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
-import { WindowPageKeys } from "../../foundation/features/index.ts";
+import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { whenIdle } from "../../foundation/streams/window-operators.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
@@ -24,6 +24,10 @@ import { createNewCalendarEventAction } from "./create-new-calendar-event-action
 import { deleteCalendarEventAction } from "./delete-calendar-event-action.ts";
 import { duplicateCalendarEventAction } from "./duplicate-calendar-event-action.ts";
 import { invitationResponseCalendarEventAction } from "./invitation-response-calendar-event-action.ts";
+import {
+  type OpenShareMyAvailabilityDeps,
+  openShareMyAvailabilityAction,
+} from "./open-share-my-availability-action.ts";
 import { pasteCalendarEventAction } from "./paste-calendar-event-action.ts";
 import { previewCalendarEventAction } from "./preview-calendar-event-action.ts";
 import { showEventsFromThisCalendarAction } from "./show-events-from-this-calendar-action.ts";
@@ -73,6 +77,7 @@ export function calendarActionRegistrations(
   eventService: ToggleRightPanelDeps["eventService"] & {
     readonly data: ReturnType<CopyAttendeesDeps["details"]>;
   },
+  share?: OpenShareMyAvailabilityDeps,
 ): { readonly now: Mounted[]; readonly idle: () => Mounted[] } {
   return {
     now: [
@@ -99,6 +104,7 @@ export function calendarActionRegistrations(
         clipboard: deps.clipboard,
         showCopied: deps.showEmailsCopied,
       }),
+      ...(share === undefined ? [] : [openShareMyAvailabilityAction(share)]),
     ],
   };
 }
@@ -108,10 +114,21 @@ export function ActionsEnabledInNonReadonlyMode() {
   useEffect(() => {
     const provider = container.resolve(ActionsKeys.ActionsProvider);
     const deps = calendarActionDeps(container);
+    const panel = container.resolve(CalendarKeys.CalendarPanelService);
+    const configuration = container.resolve(WindowServiceKeys.Configuration);
     const { now, idle } = calendarActionRegistrations(
       deps,
-      container.resolve(CalendarKeys.CalendarPanelService),
+      panel,
       container.resolve(CalendarKeys.CalendarEventService),
+      {
+        scopeId: deps.scopeId,
+        // On unless the window's configuration switches it off.
+        isEnabled: () =>
+          (configuration() as { isShareMyAvailabilityEnabled?: unknown }).isShareMyAvailabilityEnabled !==
+          false,
+        states: container.resolve(CalendarKeys.CalendarStateService),
+        panel,
+      },
     );
     const mounted: { registration: Mounted; disposable: { dispose(): unknown } }[] = [];
     const mount = (registrations: Mounted[]) => {

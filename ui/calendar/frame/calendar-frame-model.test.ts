@@ -63,7 +63,7 @@ function frame(
       },
       shareMyAvailability: {
         state$: of({ hasChanges: false }),
-        showUnsavedShareMyAvailabilityChangesDialog: async () => "No",
+        showUnsavedShareMyAvailabilityChangesDialog: async () => "Close",
       },
       alwaysOpenComposerInNewWindow$: of(options.alwaysNewWindow ?? false),
       performer: { actionPerformed$: performed },

@@ -15,13 +15,13 @@ import {
 } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import { mapAsync } from "../../../base/stream-operators.ts";
+import type { ShareMyAvailabilityChanges } from "../availability/share-my-availability-keys.ts";
 import type {
   CalendarEventUnsavedChanges,
   CalendarMailtoService,
   CalendarNavigationRequests,
   CalendarOpenRequest,
   OpenEventService,
-  ShareMyAvailabilityChanges,
 } from "../calendar-stand-in.ts";
 import { navigationAnnouncement, type WelcomeDate } from "../state/calendar-texts.ts";
 import type {

@@ -5,6 +5,10 @@ import type { Logger } from "../../../base/log/logger.ts";
 import type { CalendarUserItem, CalendarUsersAction } from "../../../model/index.ts";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
 
+/** The events of the command center's meet-with route, by their names. */
+export const MEET_WITH_CLEAR_ALL = "commandCenterMeetWithClearAll";
+export const MEET_WITH_ATTENDEE_SELECT = "commandCenterMeetWithAttendeeSelectEvent";
+
 export const MeetWithParticipantState = {
   Visible: "Visible",
   Hidden: "Hidden",

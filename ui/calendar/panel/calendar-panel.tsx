@@ -7,6 +7,9 @@ import { createLogger } from "../../../base/log/logger.ts";
 import { WindowPageKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { useObservable, useSignalValue } from "../../foundation/view-hooks.tsx";
+import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
+import { ShareMyAvailability } from "../availability/share-my-availability-view.tsx";
+import { CalendarActionIds } from "../calendar-action-ids.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
 import {
   type CalendarEventEditorParams,
@@ -60,6 +63,9 @@ function PanelDefault({ onLoaded }: { onLoaded: () => void }) {
       {meeting !== undefined && (
         <NextMeetingView meeting={meeting} onMeetingClick={() => void onMeetingClick()} />
       )}
+      <div style={{ padding: "8px 12px" }}>
+        <CalendarActionButton actionId={CalendarActionIds.OpenShareMyAvailability} icon="Timeframe" />
+      </div>
       {info?.supportsMeetWith === true && <MeetWith />}
     </div>
   );
@@ -101,10 +107,18 @@ function ModeContent({ mode, onLoaded }: { mode: CalendarPanelMode; onLoaded: ()
   if (mode.type === "Default") return <PanelDefault onLoaded={onLoaded} />;
   if (mode.type === "Event" && isCalendarEventEditorParams(mode.editorMode))
     return <PanelEvent params={mode.editorMode} onLoaded={onLoaded} />;
+  if (mode.type === "ShareMyAvailability")
+    return (
+      <ShareMyAvailability
+        {...(mode.pk === undefined ? {} : { draftPk: mode.pk })}
+        attendees={mode.attendees}
+        onLoaded={onLoaded}
+      />
+    );
   return null;
 }
 
-const MODE_TYPES = ["Default", "Event"] as const;
+const MODE_TYPES = ["Default", "Event", "ShareMyAvailability"] as const;
 
 export function CalendarPanel() {
   const container = useContainer();

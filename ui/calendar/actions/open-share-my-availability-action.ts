@@ -1,0 +1,36 @@
+// Share my availability from the calendar: the grid of a week first (offers are picked in the grid),
+// then the side panel composes the offer.
+import { translate } from "../../foundation/localization/i18n.ts";
+import { CalendarActionIds } from "../calendar-action-ids.ts";
+import type { CalendarPanelMode } from "../state/calendar-view.ts";
+import type { CalendarViewState } from "../state/calendar-view-state.ts";
+import { calendarAction } from "./calendar-action.ts";
+
+export interface OpenShareMyAvailabilityDeps {
+  readonly scopeId: string;
+  /** The window's switch of the feature. */
+  readonly isEnabled: () => boolean;
+  readonly states: {
+    readonly state: { peek(): CalendarViewState | undefined };
+    changeViewType(request: { readonly viewType: "Week" }): Promise<void>;
+  };
+  readonly panel: { setMode(mode: CalendarPanelMode): void };
+}
+
+export function openShareMyAvailabilityAction(deps: OpenShareMyAvailabilityDeps) {
+  return calendarAction(
+    CalendarActionIds.OpenShareMyAvailability,
+    deps.scopeId,
+    () => ({
+      label: translate("t:calendarSidePanelShareMyAvailability"),
+      toolTip: translate("t:calendarSidePanelShareMyAvailability"),
+      icon: "Timeframe",
+      enabled: deps.isEnabled(),
+      visible: deps.isEnabled(),
+    }),
+    async () => {
+      if (deps.states.state.peek()?.type === "Month") await deps.states.changeViewType({ viewType: "Week" });
+      deps.panel.setMode({ type: "ShareMyAvailability", attendees: [] });
+    },
+  );
+}

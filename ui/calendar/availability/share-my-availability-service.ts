@@ -1,0 +1,100 @@
+// Share my availability in the window: the core's offer of the shown grid, the draft it was asked for
+// from, the question before unsaved changes are left, and the dialog for a time in the past.
+import { BehaviorSubject, filter, map, type Observable } from "rxjs";
+import type { ShareAvailabilityAction, ShareAvailabilityState } from "../../../model/index.ts";
+import {
+  type MessageDialog,
+  MessageDialogButtonStyle,
+  messageDialogId,
+} from "../../components/message-dialogs/message-dialog-service.ts";
+import type { CalendarPanelMode } from "../state/calendar-view.ts";
+import type { CalendarViewState } from "../state/calendar-view-state.ts";
+
+export const ShareMyAvailabilityUnsavedChangesAnswer = {
+  Close: "Close",
+  ContinueEditing: "ContinueEditing",
+} as const;
+export type ShareMyAvailabilityUnsavedChangesAnswer =
+  (typeof ShareMyAvailabilityUnsavedChangesAnswer)[keyof typeof ShareMyAvailabilityUnsavedChangesAnswer];
+
+export const shareMyAvailabilityHasChangesDialog = (): MessageDialog => ({
+  id: messageDialogId("ShareMyAvailabilityHasChangesDialogData"),
+  image: { type: "Icon", icon: "Warning" },
+  message: "t:shareMyAvailabilityWarningUnsavedChangesTitle",
+  details: "t:shareMyAvailabilityWarningUnsavedChangesDescription",
+  buttons: [
+    { type: "Action", id: "Close", text: "t:close", isDefault: true },
+    {
+      type: "Action",
+      id: "ContinueEditing",
+      text: "t:calendarEditEventWarningUnsavedChangesActionContinue",
+      isDefault: false,
+      viewType: MessageDialogButtonStyle.Secondary,
+    },
+  ],
+});
+
+export const dateInThePastDialog = (): MessageDialog => ({
+  id: messageDialogId("ShareMyAvailabilityDateInThePast"),
+  image: { type: "Icon", icon: "Warning" },
+  message: "t:shareMyAvailabilityDateInThePastTitle",
+  details: "t:shareMyAvailabilityDateInThePastDescription",
+  buttons: [{ type: "Action", id: "Action", text: "t:gotIt", isDefault: true }],
+});
+
+export interface ShareMyAvailabilityServiceDeps {
+  readonly states: { readonly state$: Observable<CalendarViewState> };
+  readonly panel: { setMode(mode: CalendarPanelMode): void };
+  readonly performer: { performShareMyAvailabilityAction(action: ShareAvailabilityAction): Promise<void> };
+  readonly dialogs: { show(dialog: MessageDialog): Promise<string | null> };
+}
+
+export class ShareMyAvailabilityService {
+  /** The offer of each grid state that has one; silent otherwise. */
+  readonly state$: Observable<ShareAvailabilityState>;
+  readonly #draftPk = new BehaviorSubject<number | undefined>(undefined);
+  readonly shareMyAvailabilityDraftPk$ = this.#draftPk.asObservable();
+
+  constructor(private readonly deps: ShareMyAvailabilityServiceDeps) {
+    this.state$ = deps.states.state$.pipe(
+      map((state) => (state.type === "Month" ? undefined : state.shareMyAvailability)),
+      filter((entry): entry is ShareAvailabilityState => entry !== undefined),
+    );
+  }
+
+  /** A draft asked for the offer. */
+  setShareMyAvailabilityDraftPk(pk: number | undefined): void {
+    this.#draftPk.next(pk);
+  }
+
+  resetShareMyAvailabilityDraftPk(): void {
+    this.#draftPk.next(undefined);
+  }
+
+  /** Ends the offer without putting it anywhere, and shows the panel's default content. */
+  async closeShareMyAvailability(): Promise<void> {
+    this.deps.panel.setMode({ type: "Default" });
+    this.resetShareMyAvailabilityDraftPk();
+    await this.deps.performer.performShareMyAvailabilityAction({
+      type: "setDraftPk",
+      draftPk: { hasValue: false },
+    });
+    await this.deps.performer.performShareMyAvailabilityAction({ type: "finish" });
+  }
+
+  /** Asks before unsaved changes are left; a dismissed question stays too. */
+  async showUnsavedShareMyAvailabilityChangesDialog(
+    hasChanges: boolean,
+  ): Promise<ShareMyAvailabilityUnsavedChangesAnswer> {
+    if (hasChanges) {
+      const answer = await this.deps.dialogs.show(shareMyAvailabilityHasChangesDialog());
+      if (answer !== "Close") return "ContinueEditing";
+    }
+    await this.closeShareMyAvailability();
+    return "Close";
+  }
+
+  dispose(): void {
+    this.#draftPk.complete();
+  }
+}
