@@ -1,6 +1,5 @@
 // The availability offer in the side panel: the meeting's name (earlier events suggested), length,
 // form of the offer, place, people and note, the slots picked in the grid, and Close or Add to draft.
-import { CalendarClock } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
@@ -10,7 +9,6 @@ import type {
   ShareAvailabilityAction,
   ShareAvailabilityState,
 } from "../../../model/index.ts";
-import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
@@ -24,8 +22,6 @@ import type { CalendarViewState } from "../state/calendar-view-state.ts";
 import { ShareMyAvailabilityKeys } from "./share-my-availability-keys.ts";
 
 const logger = createLogger("ShareMyAvailability");
-
-contributeIcons({ Timeframe: CalendarClock });
 
 export const SHARE_DURATIONS = [15, 30, 45, 60, 90] as const;
 const KINDS = [

@@ -1,10 +1,8 @@
 // The side panel's Meet With section: a field that finds people (or takes several pasted addresses at
 // once), and one row per person the grid shows beside the user, with their state and a remove button.
-import { CircleAlert } from "lucide-react";
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
-import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Spinner } from "../../components/controls/spinner.tsx";
 import { Tooltip } from "../../components/controls/tooltip.tsx";
@@ -21,8 +19,6 @@ import {
   participantLabel,
   participantsOf,
 } from "./meet-with-model.ts";
-
-contributeIcons({ Mistake: CircleAlert });
 
 /** How many people a search offers. */
 export const MEET_WITH_SEARCH_LIMIT = 28;

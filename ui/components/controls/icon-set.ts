@@ -336,6 +336,9 @@ const named: Record<string, LucideIcon> = {
   MeetingNotesRetry: RotateCcw,
   MeetingNotesMicrophone: Mic,
   OpenMeetingNotesAction: NotebookPen,
+  // The calendar's Meet With and Share my availability.
+  Mistake: CircleAlert,
+  Timeframe: CalendarClock,
   // The AI settings' rows and the sidebar's account avatars.
   Avatar: CircleUser,
   Composer: SquarePen,
