@@ -155,4 +155,78 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("meeting with a 
     expect(await section.locator('[data-id="CLEAR_ALL"]').count()).toBe(0);
     await expect.poll(() => busyCards(page)).toEqual([]);
   });
+
+  it("Share my availability: a drag over next week's cells offers that time, listed and drawn as a slot; Close asks, then ends the offer", async () => {
+    const panel = page.locator('[data-id="CALENDAR_PANEL"]');
+    await panel.locator('[data-id="OpenShareMyAvailabilityAction"]').click();
+    const offer = panel.locator('[data-id="SHARE_MY_AVAILABILITY"]');
+    await offer.waitFor({ timeout: 20_000 });
+    await offer.locator('[data-id="SHARE_MY_AVAILABILITY_NO_SLOTS"]').waitFor();
+
+    // Next week's second day at 10:00 is always ahead.
+    const first = await page.evaluate(async () => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      await container?.resolve("CalendarStateActionPerformer").goToNextPeriodAction();
+      return new Date(container?.resolve("calendarStateService").state.value.startDate).getTime();
+    });
+    const at = (hour: number) => {
+      const day = new Date(first);
+      day.setDate(day.getDate() + 1);
+      day.setHours(hour, 0, 0, 0);
+      return day.getTime();
+    };
+    const centre = async (time: number) => {
+      const cell = page.locator(`[data-minute-slot="${time}"]`);
+      await cell.scrollIntoViewIfNeeded();
+      const box = (await cell.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const from = await centre(at(10));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    const to = await centre(at(11));
+    await page.mouse.move(to.x, to.y, { steps: 10 });
+    await page.mouse.up();
+    const slots = offer.locator('[data-id="SHARE_MY_AVAILABILITY_SLOT"]');
+    await slots.first().waitFor({ timeout: 20_000 });
+    expect(await slots.count()).toBe(1);
+    expect(await slots.first().textContent()).toMatch(/: 10:00 – 11:15$/);
+    await page.locator('[data-id="CALENDAR_GRID"] [data-event-type="Slot"]').first().waitFor();
+    // No editor opened for it.
+    expect(await page.locator('[data-id="CALENDAR_EVENT_DIALOG"]').count()).toBe(0);
+
+    await offer.locator('[data-id="SHARE_MY_AVAILABILITY_NAME"]').fill("Planning");
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      return document.fonts.ready.then(() => undefined);
+    });
+    const box = (await offer.boundingBox())!;
+    const shot = compareWithBaseline(
+      "calendar-share-my-availability",
+      await page.screenshot({
+        animations: "disabled",
+        caret: "hide",
+        clip: box,
+        mask: [slots],
+        maskColor: "#808080",
+      }),
+    );
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
+    expect(await seriousViolations(page, '[data-id="CALENDAR_PANEL"]')).toEqual([]);
+
+    await offer.locator('[data-id="SHARE_MY_AVAILABILITY_CLOSE"]').click();
+    const question = page.locator('[role="alertdialog"]');
+    await question.waitFor();
+    await question.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONTINUEEDITING"]').click();
+    await question.waitFor({ state: "detached" });
+    expect(await offer.count()).toBe(1);
+    await offer.locator('[data-id="SHARE_MY_AVAILABILITY_CLOSE"]').click();
+    await question.locator('[data-id="MESSAGE_DIALOG_BUTTON_CLOSE"]').click();
+    await offer.waitFor({ state: "detached" });
+    await panel.locator('[data-id="MEET_WITH"]').waitFor();
+    await expect
+      .poll(() => page.locator('[data-id="CALENDAR_GRID"] [data-event-type="Slot"]').count())
+      .toBe(0);
+  });
 });

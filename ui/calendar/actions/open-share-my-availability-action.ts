@@ -1,5 +1,9 @@
 // Share my availability from the calendar: the grid of a week first (offers are picked in the grid),
 // then the side panel composes the offer.
+import {
+  TAG_ENABLED_IN_CALENDAR_APP,
+  TAG_OUT_OF_SCOPE_ENABLED,
+} from "../../foundation/actions/action-tags.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
@@ -27,6 +31,8 @@ export function openShareMyAvailabilityAction(deps: OpenShareMyAvailabilityDeps)
       icon: "Timeframe",
       enabled: deps.isEnabled(),
       visible: deps.isEnabled(),
+      // Offered from the side panel, which the calendar's focus scope does not hold.
+      tags: [TAG_ENABLED_IN_CALENDAR_APP, TAG_OUT_OF_SCOPE_ENABLED],
     }),
     async () => {
       if (deps.states.state.peek()?.type === "Month") await deps.states.changeViewType({ viewType: "Week" });
