@@ -5,6 +5,7 @@ import { type CalendarGridState, ComposerAction, CoreEvent, type CoreResult } fr
 import { openDraft } from "../composer/testing/open-draft.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
 import { calendarViewRequest } from "./testing/event-details.ts";
 
 // Wednesday 25 March 2026, 12:00 in Berlin: the week shown runs Monday 23 to Sunday 29 March.
@@ -191,6 +192,31 @@ describe("share my availability", () => {
     expect(body).toContain("<p><b>&lt;b&gt;Sync&lt;/b&gt;</b> (30 min)</p>");
     expect(body).toContain("<ul><li>Friday, Mar 27: 09:00 – 10:00</li></ul>");
     expect(body).not.toMatch(/<script|<img/);
+  });
+
+  it("Finish puts the offer into a stored draft no composer shows, as a new version of it", async () => {
+    const draft = await openDraft(t.core, { type: "empty", listConfiguration: none });
+    await draft.change({ type: "subject", newValue: "Later" });
+    await draft.act(ComposerAction.of("save"));
+    const draftPk = (draft.changes().findLast((c) => c.type === "draftPk") as { newValue: { value: number } })
+      .newValue.value;
+    value(await t.core.destroyDataSource(draft.id));
+    const g = await grid();
+    value(await g.act({ type: "start" }));
+    value(await g.act({ type: "setDraftPk", draftPk: { hasValue: true, value: draftPk } }));
+    value(await g.act({ type: "addRange", startDate: berlin(26, "14:00"), endDate: berlin(26, "15:00") }));
+    expect(value(await g.act({ type: "finish" }))).toBe("success");
+    const store = coreRuntime(t.core).store;
+    const row = store.db
+      .prepare("SELECT body_html, message_id FROM drafts WHERE subject = 'Later'")
+      .get() as {
+      body_html: string;
+      message_id: string;
+    };
+    expect(row.body_html).toContain("<p>Thursday, Mar 26: 14:00 – 15:00</p>");
+    // The new version is the stored draft; the one it replaced left the store.
+    expect(store.messages.pkOf(row.message_id)).not.toBe(draftPk);
+    expect(store.messages.idOf(draftPk)).toBeUndefined();
   });
 
   it("Finish without a draft ends the offer", async () => {

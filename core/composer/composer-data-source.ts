@@ -288,10 +288,7 @@ export class ComposerDataSource implements DataSource {
 
   /** HTML put into the body above any quoted history, as the user's change, and told the window. */
   insertHtml(html: string): Promise<boolean> {
-    return this.changeBodyFromAssistant((body) => {
-      const quote = body.search(/<blockquote\b/i);
-      return quote < 0 ? body + html : body.slice(0, quote) + html + body.slice(quote);
-    });
+    return this.changeBodyFromAssistant((body) => withInserted(body, html));
   }
 
   /** The assistant's answer written into the body, in order with the user's changes, and told the window. */
@@ -865,17 +862,39 @@ function applyField(
   }
 }
 
+/** HTML put into a body above any quoted history. */
+const withInserted = (body: string, html: string): string => {
+  const quote = body.search(/<blockquote\b/i);
+  return quote < 0 ? body + html : body.slice(0, quote) + html + body.slice(quote);
+};
+
 /** The drafts open in composers now: the calendar's availability offer is put into one of them. */
 const openComposers = featureState("composer.openDrafts", (rt) => {
   const open = new Set<ComposerDataSource>();
   provideDraftInserter(rt, async (draftPk, html) => {
     const composer = [...open].find((c) => c.editsDraft(draftPk));
-    return composer === undefined ? false : composer.insertHtml(html);
+    if (composer !== undefined) return composer.insertHtml(html);
+    // A draft no composer shows: a new version of it, with the HTML, in place of the stored one.
+    const messageId = rt.store.messages.idOf(draftPk);
+    const draft = messageId === undefined ? undefined : rt.store.drafts.ofMessage(messageId);
+    if (draft === undefined || messageId === undefined) return false;
+    const changed = { ...draft, bodyHtml: withInserted(draft.bodyHtml, html) };
+    const saved = await storeDraftVersion(rt, changed, messageId, rt.store.draftAttachments.list(draft.id));
+    if (saved === undefined) return false;
+    rt.store.drafts.update(draft.id, changed, null, rt.now());
+    rt.store.drafts.setSavedMessage(draft.id, saved, rt.now());
+    return true;
   });
   return open;
 });
 
-export const composerDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"composer"> => ({
+export const composerDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"composer"> => {
+  // The availability offer finds its draft from the start, also before a composer opened.
+  rt.state(openComposers);
+  return composerFactory(rt);
+};
+
+const composerFactory = (rt: VeltoCoreRuntime): DataSourceFactory<"composer"> => ({
   kind: "composer",
   eventName: CoreEvent.ComposerDataSourceDidUpdate,
   create: (context) => {
