@@ -240,6 +240,7 @@ export const calendarFeature = defineWindowFeature({
       (scope) =>
         new ShareMyAvailabilityService({
           states: scope.resolve(CalendarKeys.CalendarStateService),
+          navigation: scope.resolve(CalendarStandInKeys.CalendarNavigationService),
           panel: scope.resolve(CalendarKeys.CalendarPanelService),
           performer: scope.resolve(CalendarKeys.CalendarStateActionPerformer),
           dialogs: scope.resolve(MessageDialogKeys.Module).service,

@@ -1,12 +1,13 @@
 // Share my availability in the window: the core's offer of the shown grid, the draft it was asked for
 // from, the question before unsaved changes are left, and the dialog for a time in the past.
-import { BehaviorSubject, filter, map, type Observable } from "rxjs";
+import { BehaviorSubject, concatMap, filter, map, type Observable, type Subscription } from "rxjs";
 import type { ShareAvailabilityAction, ShareAvailabilityState } from "../../../model/index.ts";
 import {
   type MessageDialog,
   MessageDialogButtonStyle,
   messageDialogId,
 } from "../../components/message-dialogs/message-dialog-service.ts";
+import type { CalendarShareMyAvailabilityRequest } from "../navigation/calendar-navigation-service.ts";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
 
@@ -43,7 +44,16 @@ export const dateInThePastDialog = (): MessageDialog => ({
 });
 
 export interface ShareMyAvailabilityServiceDeps {
-  readonly states: { readonly state$: Observable<CalendarViewState> };
+  readonly states: {
+    readonly state$: Observable<CalendarViewState>;
+    readonly state?: { peek(): CalendarViewState | undefined };
+    changeViewType?(request: { readonly viewType: "Week" }): Promise<void>;
+  };
+  /** The calendar's navigation requests: one from a draft opens the offer for it. */
+  readonly navigation?: {
+    readonly openAction$: Observable<{ readonly type: string } | undefined>;
+    clear(): void;
+  };
   readonly panel: { setMode(mode: CalendarPanelMode): void };
   readonly performer: { performShareMyAvailabilityAction(action: ShareAvailabilityAction): Promise<void> };
   readonly dialogs: { show(dialog: MessageDialog): Promise<string | null> };
@@ -55,11 +65,32 @@ export class ShareMyAvailabilityService {
   readonly #draftPk = new BehaviorSubject<number | undefined>(undefined);
   readonly shareMyAvailabilityDraftPk$ = this.#draftPk.asObservable();
 
+  readonly #requests: Subscription | undefined;
+
   constructor(private readonly deps: ShareMyAvailabilityServiceDeps) {
     this.state$ = deps.states.state$.pipe(
       map((state) => (state.type === "Month" ? undefined : state.shareMyAvailability)),
       filter((entry): entry is ShareAvailabilityState => entry !== undefined),
     );
+    this.#requests = deps.navigation?.openAction$
+      .pipe(
+        filter(
+          (request): request is CalendarShareMyAvailabilityRequest => request?.type === "ShareMyAvailability",
+        ),
+        concatMap(async (request) => {
+          deps.navigation?.clear();
+          this.#draftPk.next(request.draftPk);
+          // Offers are picked in a grid.
+          if (deps.states.state?.peek()?.type === "Month")
+            await deps.states.changeViewType?.({ viewType: "Week" });
+          deps.panel.setMode({
+            type: "ShareMyAvailability",
+            ...(request.draftPk === undefined ? {} : { pk: request.draftPk }),
+            attendees: request.attendees,
+          });
+        }),
+      )
+      .subscribe({ error: () => undefined });
   }
 
   /** A draft asked for the offer. */
@@ -95,6 +126,7 @@ export class ShareMyAvailabilityService {
   }
 
   dispose(): void {
+    this.#requests?.unsubscribe();
     this.#draftPk.complete();
   }
 }

@@ -1,6 +1,6 @@
 // The availability offer in the side panel: the meeting's name (earlier events suggested), length,
 // form of the offer, place, people and note, the slots picked in the grid, and Close or Add to draft.
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import type {
@@ -315,9 +315,12 @@ export function ShareMyAvailability({
         .catch((error: unknown) => logger.error("Share my availability action failed", { error, action })),
     [performer],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: started once, for the mode it was opened with
+  const started = useRef(false);
+  const hasGrid = state !== undefined && state.type !== "Month";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once a grid is shown, for the mode it was opened with
   useEffect(() => {
-    if (entry !== undefined) return;
+    if (entry !== undefined || !hasGrid || started.current) return;
+    started.current = true;
     void (async () => {
       await send({ type: "start" });
       if (draftPk !== undefined) {
@@ -326,7 +329,7 @@ export function ShareMyAvailability({
       }
       for (const email of attendees) await send({ type: "addAttendee", email });
     })();
-  }, []);
+  }, [hasGrid]);
   useEffect(() => {
     if (entry !== undefined) onLoaded();
   }, [entry, onLoaded]);

@@ -184,4 +184,37 @@ describe("the unsaved-changes question", () => {
       expect(t.modes).toEqual([{ type: "Default" }]);
     }
   });
+
+  it("a draft's request shows the week, opens the offer for that draft with its recipients and is taken", async () => {
+    const requests = new BehaviorSubject<{ type: string } | undefined>(undefined);
+    const modes: unknown[] = [];
+    const views: string[] = [];
+    let cleared = 0;
+    const made = new ShareMyAvailabilityService({
+      states: {
+        state$: new BehaviorSubject<CalendarViewState>({ type: "Month" } as CalendarViewState),
+        state: { peek: () => ({ type: "Month" }) as CalendarViewState },
+        changeViewType: async ({ viewType }) => void views.push(viewType),
+      },
+      navigation: { openAction$: requests, clear: () => void (cleared += 1) },
+      panel: { setMode: (mode) => modes.push(mode) },
+      performer: { performShareMyAvailabilityAction: async () => undefined },
+      dialogs: { show: async () => null },
+    });
+    const pks: (number | undefined)[] = [];
+    made.shareMyAvailabilityDraftPk$.subscribe((pk) => pks.push(pk));
+    requests.next({ type: "Default" });
+    requests.next({
+      type: "ShareMyAvailability",
+      source: "composer",
+      draftPk: 7,
+      attendees: ["ada@example.test"],
+    } as never);
+    await vi.waitFor(() => expect(modes).toHaveLength(1));
+    expect(modes).toEqual([{ type: "ShareMyAvailability", pk: 7, attendees: ["ada@example.test"] }]);
+    expect([views, cleared, pks]).toEqual([["Week"], 1, [undefined, 7]]);
+    made.resetShareMyAvailabilityDraftPk();
+    expect(pks.at(-1)).toBeUndefined();
+    made.dispose();
+  });
 });

@@ -14,7 +14,16 @@ export interface CalendarDefaultRequest {
   readonly viewType?: string;
 }
 
-export type CalendarNavigationRequest = CalendarOpenRequest | CalendarDefaultRequest;
+/** A draft asks for an availability offer to be put into it, with its recipients as the offer's people. */
+export interface CalendarShareMyAvailabilityRequest {
+  readonly type: "ShareMyAvailability";
+  readonly source: string;
+  readonly draftPk?: number;
+  readonly attendees: readonly string[];
+}
+
+export type CalendarNavigationRequest =
+  CalendarOpenRequest | CalendarDefaultRequest | CalendarShareMyAvailabilityRequest;
 
 export const DEFAULT_CALENDAR_REQUEST: CalendarDefaultRequest = { type: "Default", source: "other" };
 
