@@ -68,6 +68,8 @@ interface EditorProps {
   readonly details: CalendarEventDetails;
   readonly service: CalendarEventService;
   readonly onSaved: () => void;
+  /** Where the editor is shown: its own dialog, or the side panel. */
+  readonly host?: "Dialog" | "Panel";
 }
 
 /** Title with suggestions from earlier events: typed text is sent as typed, the lookup trimmed. */
@@ -256,7 +258,7 @@ function DateRow({
 
 const locationLogger = createLogger("LocationPicker");
 
-export function CalendarEventEditor({ details, service, onSaved }: EditorProps) {
+export function CalendarEventEditor({ details, service, onSaved, host = "Dialog" }: EditorProps) {
   const container = useContainer();
   const fieldCore = container.resolve(WindowServiceKeys.VeltoCore) as unknown as AttendeeSearch &
     LocationSearch;
@@ -330,6 +332,7 @@ export function CalendarEventEditor({ details, service, onSaved }: EditorProps) 
         rule={details.repeatRule}
         rules={details.repeatRules}
         disabled={!details.editableFields.includes("repeatRule")}
+        host={host}
         onAction={(action) => void service.performAction(action)}
       />
       <AlertRows

@@ -58,7 +58,7 @@ interface Asked<A> {
   answer(value: A): void;
 }
 
-function mount(initial: Partial<CalendarEventDetails> = {}) {
+function mount(initial: Partial<CalendarEventDetails> = {}, host: "Dialog" | "Panel" = "Dialog") {
   const asked: Asked<Suggestion[]>[] = [];
   const people: Asked<CoreResult<AttendeeSearchResult>>[] = [];
   const places: Asked<EventLocation[]>[] = [];
@@ -96,6 +96,7 @@ function mount(initial: Partial<CalendarEventDetails> = {}) {
             <CalendarEventEditor
               details={details(shown)}
               service={service as unknown as CalendarEventService}
+              host={host}
               onSaved={() => {}}
             />
           </DiContext.Provider>
@@ -477,6 +478,26 @@ describe("the custom repeat dialog", () => {
     await userEvent.click(within('[data-id="CANCEL"]'));
     expect(dialog()).toBeNull();
     expect(t.sent.filter((a) => a.type === "setRepeatRule")).toHaveLength(1);
+  });
+
+  it.each([
+    ["in the panel its right edge meets the anchor's", "Panel", "right"],
+    ["in the dialog its left edge meets the anchor's", "Dialog", "left"],
+  ] as const)("stands at its anchor's top: %s; a click outside closes it", async (_, host, edge) => {
+    const t = mount(withCustom, host);
+    await userEvent.selectOptions(t.input("CALENDAR_EVENT_REPEAT"), "custom");
+    const anchor = view.host.querySelector('[data-id="ROW_REPEAT"]')!.getBoundingClientRect();
+    const shown = dialog()!.getBoundingClientRect();
+    expect([Math.round(shown.top), Math.round(shown[edge]), Math.round(shown.width)]).toEqual([
+      Math.round(anchor.top),
+      Math.round(anchor[edge]),
+      332,
+    ]);
+    await userEvent.click(view.host.querySelector<HTMLElement>('[data-id="CustomRepeatDialogBackdrop"]')!, {
+      position: { x: 1, y: 1 },
+    });
+    expect(dialog()).toBeNull();
+    expect(t.sent.filter((a) => a.type === "setRepeatRule")).toEqual([]);
   });
 
   it("the position mode disables the days of the month; Last with Weekday leaves one of each selected", async () => {

@@ -98,7 +98,12 @@ function PanelEvent({ params, onLoaded }: { params: CalendarEventEditorParams; o
       <h2 style={{ fontSize: 16, margin: "0 0 8px" }}>
         {plainText(params.type === "Create" ? "t:calendarNewEvent" : "t:calendarEditEvent")}
       </h2>
-      <CalendarEventEditor details={details} service={service} onSaved={() => panel.closeEvent()} />
+      <CalendarEventEditor
+        details={details}
+        service={service}
+        host="Panel"
+        onSaved={() => panel.closeEvent()}
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The editor's repeat row (the rule, when it ends, how many times) and its alert rows; each choice is
 // one editor action with the whole new rule or the whole new list of alerts.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type {
   CustomRecurrenceOptions,
   EventAlert,
@@ -78,12 +78,38 @@ export interface RepeatRowProps {
   readonly rule: RepeatRule;
   readonly rules: readonly RepeatRule[];
   readonly disabled: boolean;
+  /** Where the editor is shown: its own dialog, or the side panel. */
+  readonly host?: "Dialog" | "Panel";
   readonly onAction: (action: EventEditorAction) => void;
 }
 
-export function RepeatRow({ rule, rules, disabled, onAction }: RepeatRowProps) {
+/** The custom repeat dialog's width. */
+export const CUSTOM_REPEAT_DIALOG_WIDTH = 332;
+
+/**
+ * Where the custom repeat dialog stands by its anchor: at the anchor's top; in a dialog its left edge
+ * on the anchor's, in the side panel its right edge on the anchor's.
+ */
+export function customRepeatPlacement(
+  anchor: { readonly top: number; readonly left: number; readonly right: number } | undefined,
+  host: "Dialog" | "Panel",
+): { readonly position: "fixed"; readonly top: number; readonly left: number } | undefined {
+  if (anchor === undefined) return undefined;
+  const left = host === "Panel" ? anchor.right - CUSTOM_REPEAT_DIALOG_WIDTH : anchor.left;
+  return { position: "fixed", top: anchor.top, left };
+}
+
+export function RepeatRow({ rule, rules, disabled, host = "Dialog", onAction }: RepeatRowProps) {
   const offered = rules.some((r) => r.type === rule.type) ? rules : [...rules, rule];
-  const [editing, setEditing] = useState<CustomRecurrenceOptions | undefined>(undefined);
+  const [editing, setEditingOptions] = useState<CustomRecurrenceOptions | undefined>(undefined);
+  const row = useRef<HTMLDivElement | null>(null);
+  const [anchor, setAnchor] = useState<DOMRect | undefined>(undefined);
+  // The anchor is measured as the dialog opens, and forgotten once it closes.
+  const setEditing = (options: CustomRecurrenceOptions | undefined) => {
+    setAnchor(options === undefined ? undefined : row.current?.getBoundingClientRect());
+    setEditingOptions(options);
+  };
+  const placement = customRepeatPlacement(anchor, host);
   const customOf = () => {
     if (rule.type === "custom") return rule.options;
     const found = offered.find((r) => r.type === "custom");
@@ -99,7 +125,11 @@ export function RepeatRow({ rule, rules, disabled, onAction }: RepeatRowProps) {
   const untilValue = ends.type === "onDate" ? new Date(ends.date) : undefined;
   const pad = (n: number) => String(n).padStart(2, "0");
   return (
-    <div data-id="ROW_REPEAT" style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}>
+    <div
+      ref={row}
+      data-id="ROW_REPEAT"
+      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}
+    >
       <Icon icon="Repeat" size={16} />
       <select
         data-id="CALENDAR_EVENT_REPEAT"
@@ -128,12 +158,34 @@ export function RepeatRow({ rule, rules, disabled, onAction }: RepeatRowProps) {
           <Icon icon="Edit" size={16} />
         </button>
       )}
+      {editing !== undefined && placement !== undefined && (
+        // The transparent backdrop: a click outside the dialog closes it.
+        <div
+          data-id="CustomRepeatDialogBackdrop"
+          aria-hidden="true"
+          style={{ position: "fixed", inset: 0, zIndex: 10 }}
+          onMouseDown={() => setEditing(undefined)}
+        />
+      )}
       {editing !== undefined && (
         <div
           role="dialog"
           data-id="CustomRepeatDialog"
           aria-label={plainText("t:customRepeatDialogLabel")}
-          style={{ width: 332, overflow: "hidden", flexBasis: "100%" }}
+          style={{
+            width: CUSTOM_REPEAT_DIALOG_WIDTH,
+            overflow: "hidden",
+            flexBasis: "100%",
+            ...(placement === undefined
+              ? {}
+              : {
+                  ...placement,
+                  zIndex: 11,
+                  background: "var(--background, #fff)",
+                  boxShadow: "0 4px 16px rgba(0, 0, 0, 0.16)",
+                  borderRadius: 8,
+                }),
+          }}
           onKeyDown={(event) => {
             if (event.key !== "Escape") return;
             event.stopPropagation();
