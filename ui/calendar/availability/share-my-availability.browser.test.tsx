@@ -196,7 +196,12 @@ describe("the unsaved-changes question", () => {
         state: { peek: () => ({ type: "Month" }) as CalendarViewState },
         changeViewType: async ({ viewType }) => void views.push(viewType),
       },
-      navigation: { openAction$: requests, clear: () => void (cleared += 1) },
+      navigation: {
+        openAction$: requests,
+        clear: () => {
+          cleared += 1;
+        },
+      },
       panel: { setMode: (mode) => modes.push(mode) },
       performer: { performShareMyAvailabilityAction: async () => undefined },
       dialogs: { show: async () => null },
