@@ -15,7 +15,12 @@ import { startRadicale, type TestRadicale } from "../../test/servers/radicale.ts
 import { calendarText, vevent } from "../calendar-sync/testing/calendar-texts.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
-import { calendarViewRequest, resultValue } from "./testing/event-details.ts";
+import {
+  calendarViewRequest,
+  putICloudAccount,
+  reportTimeZone,
+  resultValue,
+} from "./testing/event-details.ts";
 
 const ANN = { name: "ann@icloud.example", password: "ann-app-pa55" };
 const BOB = { name: "bob@icloud.example", password: "bob-app-pa55" };
@@ -51,33 +56,9 @@ describe.skipIf(skipWithout("radicale"))("meeting with people whose calendars Ra
       mailAccounts: { loopbackCalDavUrl: radicale.url },
     });
     await core.prepare();
-    const window = await core.createSubscriptionManager();
-    resultValue(
-      await core.performUserAction(
-        {
-          type: "system",
-          action: { type: "timezoneDidChange", identifier: "Europe/Berlin", secondsFromGMT: 3600 },
-        } as never,
-        window,
-      ),
-    );
-    const server = {
-      host: "127.0.0.1",
-      port: 993,
-      security: "ssl",
-      username: ANN.name,
-      password: secureValue(ANN.password),
-    };
+    await reportTimeZone(core);
+    putICloudAccount(core, { id: "icloud-1", mailbox: ANN.name, username: ANN.name, password: ANN.password });
     const store = coreRuntime(core).store;
-    store.accounts.put({
-      id: "icloud-1",
-      mailbox: ANN.name,
-      displayName: "Ann",
-      provider: "imap",
-      position: 0,
-      createdAt: new Date(),
-      data: { accountType: MailAccountType.ICloud, imap: server, smtp: server },
-    });
     // Another account of the user's own, its calendar kept only here.
     store.accounts.put({
       id: "local-1",

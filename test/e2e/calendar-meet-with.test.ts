@@ -3,11 +3,11 @@
 // their busy times in the week; HIDE takes them away, SHOW brings them back, CLEAR_ALL empties the list.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TEST_CONFIGURATION_ENV } from "../../host/app/index.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { startRadicale, type TestRadicale } from "../servers/radicale.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { startICloudCalendarApp } from "./helpers/icloud-calendar-app.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
 
@@ -65,36 +65,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("meeting with a 
     await radicale.makeCalendar(ann.name, "Home");
     const work = await radicale.makeCalendar(bob.name, "Work");
     await radicale.put(bob.name, `${work}review.ics`, calendar("review@example.test", "Private review", 14));
-    const configuration = {
-      loopbackMailServers: {
-        imap: { host: "127.0.0.1", port: servers.dovecot.sslPort, security: "SSL" },
-        smtp: { host: "127.0.0.1", port: servers.smtp.sslPort, security: "SSL" },
-      },
-      loopbackCalDavUrl: radicale.url,
-    };
-    const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start({ env: { [TEST_CONFIGURATION_ENV]: JSON.stringify(configuration) } });
-    page = await app.mainWindow();
-    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
-    const added = await page.evaluate(
-      async ({ email, password, fingerprint }) => {
-        const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
-        const flow = container?.resolve("LoginFlowService");
-        flow.dispatch({
-          type: "setCredentials",
-          email,
-          credentials: {
-            type: "basic",
-            accountType: "iCloud",
-            email,
-            password: { type: "SecureString", value: password },
-          },
-        });
-        return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
-      },
-      { email: ann.name, password: ann.password, fingerprint: servers.dovecot.certificate.fingerprint },
-    );
-    expect(added).toMatchObject({ type: "success" });
+    ({ app, page } = await startICloudCalendarApp(servers, radicale, ann));
   });
 
   afterAll(async () => {

@@ -5,12 +5,12 @@
 // Cards dragged with a real pointer move on the server; a drag across empty cells opens the editor.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TEST_CONFIGURATION_ENV } from "../../host/app/index.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { startRadicale, type TestRadicale } from "../servers/radicale.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { startICloudCalendarApp } from "./helpers/icloud-calendar-app.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
 
@@ -185,37 +185,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
       ]),
     );
     servers.dovecot.deliver(ann.name, [invitation()]);
-    // Beside the demo mailbox, whose calendars hold events of their own.
-    const configuration = {
-      loopbackMailServers: {
-        imap: { host: "127.0.0.1", port: servers.dovecot.sslPort, security: "SSL" },
-        smtp: { host: "127.0.0.1", port: servers.smtp.sslPort, security: "SSL" },
-      },
-      loopbackCalDavUrl: radicale.url,
-    };
-    const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start({ env: { [TEST_CONFIGURATION_ENV]: JSON.stringify(configuration) } });
-    page = await app.mainWindow();
-    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
-    const added = await page.evaluate(
-      async ({ email, password, fingerprint }) => {
-        const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
-        const flow = container?.resolve("LoginFlowService");
-        flow.dispatch({
-          type: "setCredentials",
-          email,
-          credentials: {
-            type: "basic",
-            accountType: "iCloud",
-            email,
-            password: { type: "SecureString", value: password },
-          },
-        });
-        return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
-      },
-      { email: ann.name, password: ann.password, fingerprint: servers.dovecot.certificate.fingerprint },
-    );
-    expect(added).toMatchObject({ type: "success" });
+    ({ app, page } = await startICloudCalendarApp(servers, radicale, ann));
   });
 
   afterAll(async () => {

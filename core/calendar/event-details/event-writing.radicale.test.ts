@@ -22,6 +22,8 @@ import {
   createMode,
   deleteAction,
   openEventDetails,
+  putICloudAccount,
+  reportTimeZone,
   resultValue,
   saveAction,
 } from "../testing/event-details.ts";
@@ -79,32 +81,8 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
       },
     });
     await core.prepare();
-    const window = await core.createSubscriptionManager();
-    resultValue(
-      await core.performUserAction(
-        {
-          type: "system",
-          action: { type: "timezoneDidChange", identifier: "Europe/Berlin", secondsFromGMT: 3600 },
-        } as never,
-        window,
-      ),
-    );
-    const server = {
-      host: "127.0.0.1",
-      port: 993,
-      security: "ssl",
-      username: "ann",
-      password: secureValue(PASSWORD),
-    };
-    rt().store.accounts.put({
-      id: "icloud-1",
-      mailbox: ME,
-      displayName: "Ann",
-      provider: "imap",
-      position: 0,
-      createdAt: new Date(),
-      data: { accountType: MailAccountType.ICloud, imap: server, smtp: server },
-    });
+    await reportTimeZone(core);
+    putICloudAccount(core, { id: "icloud-1", mailbox: ME, username: "ann", password: PASSWORD });
     await expect.poll(() => rt().store.calendars.calendars("icloud-1").length).toBeGreaterThan(0);
   });
   afterEach(async () => {

@@ -7,8 +7,10 @@ import {
   type EventEditorLifecycle,
   type EventEditorMode,
   type EventEditorModel,
+  MailAccountType,
+  secureValue,
 } from "../../../model/index.ts";
-import type { VeltoCore } from "../../velto-core.ts";
+import { coreRuntime, type VeltoCore } from "../../velto-core.ts";
 
 /** The request of a window's grid or month data source. */
 export const calendarViewRequest = (kind: "calendarGrid" | "calendarMonth") =>
@@ -117,4 +119,43 @@ export async function openEventDetails(core: VeltoCore, mode: EventEditorMode): 
     act,
     change: async (action) => resultValue(await act(action)),
   };
+}
+
+/** The user's zone as the window reports it: Berlin unless another is given. */
+export async function reportTimeZone(core: VeltoCore, identifier = "Europe/Berlin", secondsFromGMT = 3600) {
+  const window = await core.createSubscriptionManager();
+  resultValue(
+    await core.performUserAction(
+      { type: "system", action: { type: "timezoneDidChange", identifier, secondsFromGMT } } as never,
+      window,
+    ),
+  );
+}
+
+/** An iCloud account whose calendars the test CalDAV server keeps (its mail servers never reached). */
+export function putICloudAccount(
+  core: VeltoCore,
+  account: {
+    readonly id: string;
+    readonly mailbox: string;
+    readonly username: string;
+    readonly password: string;
+  },
+): void {
+  const server = {
+    host: "127.0.0.1",
+    port: 993,
+    security: "ssl",
+    username: account.username,
+    password: secureValue(account.password),
+  };
+  coreRuntime(core).store.accounts.put({
+    id: account.id,
+    mailbox: account.mailbox,
+    displayName: "Ann",
+    provider: "imap",
+    position: 0,
+    createdAt: new Date(),
+    data: { accountType: MailAccountType.ICloud, imap: server, smtp: server },
+  });
 }
