@@ -2,11 +2,13 @@
 // (it looks as its reviewed baseline, with no serious accessibility violation); choosing Sunday as the
 // first day of the week is stored by the core and the open calendar's week then starts on Sunday, in its
 // state and in its drawn columns; hiding the demo account's calendars there takes their events off the
-// grid. Each step waits on the state it asserts.
+// grid. The snooze page's choice switched off there is no longer offered by the command center's
+// snooze route. Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { commandCenterOn } from "./helpers/command-center.ts";
 import { openSettingsRoute, type PageHook, startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 
@@ -88,5 +90,50 @@ describe.skipIf(skipWithout("chromium"))("the Calendar settings", () => {
     await account.click();
     await expect.poll(() => account.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
     await expect.poll(async () => (await calendarDays(page)).cards, { timeout: 10_000 }).toBeGreaterThan(0);
+  });
+
+  it("leaves a snooze choice switched off on the Snooze page out of the snooze route", async () => {
+    const { route, options, input, openWithHotKey } = commandCenterOn(() => page);
+    const titles = () =>
+      options()
+        .locator(".cc-text")
+        .evaluateAll((all) => all.map((e) => e.firstChild?.textContent));
+
+    await openSettingsRoute(page, "SchedulingSnoozeRoute");
+    await expect
+      .poll(() => panel().getAttribute("data-route"), { timeout: 10_000 })
+      .toBe("SchedulingSnoozeRoute");
+    const tomorrow = panel().locator('[data-id="SETTINGS_TIME_EDITOR_TOMORROW_CHECKBOX"]');
+    await expect.poll(() => tomorrow.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
+    expect(await seriousViolations(page, '[data-dialog-id="Settings"]')).toEqual([]);
+    await tomorrow.click();
+    // The switch shows the core's value once it is stored.
+    await expect.poll(() => tomorrow.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("false");
+    await page.keyboard.press("Escape");
+    await dialog().waitFor({ state: "detached", timeout: 10_000 });
+
+    await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      void container?.resolve("RouterService").setRoute("Main");
+    });
+    const row = page.locator("li[data-list-id]").first();
+    await row.waitFor({ timeout: 20_000 });
+    await page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]').focus();
+    await page.keyboard.press("ArrowDown");
+    await page.locator("li[data-focused]").waitFor({ timeout: 10_000 });
+    await openWithHotKey();
+    // On a new profile the onboarding overlay shows first and takes the first key.
+    const overlay = page.locator('[data-id="COMMAND_CENTER_ONBOARDING"]');
+    await overlay.waitFor({ timeout: 10_000 });
+    await page.keyboard.press("KeyX");
+    await overlay.waitFor({ state: "detached", timeout: 10_000 });
+    await input().fill("Snooze");
+    await expect.poll(() => options().first().innerText()).toContain("Snooze");
+    await page.keyboard.press("Enter");
+    await route("Snooze").waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await titles()).at(-1)).toBe("Pick a date…");
+    const offered = await titles();
+    expect(offered).toContain("Tomorrow evening");
+    expect(offered).not.toContain("Tomorrow");
   });
 });

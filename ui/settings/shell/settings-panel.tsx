@@ -65,7 +65,7 @@ export function SettingsPanel({ panel, titleOf, onBack, renderPage, onPageLoaded
       ref={mainRef}
       role="tabpanel"
       tabIndex={-1}
-      id={`settings-panel-${route}`}
+      id={`settings-panel-${pageOfRoute(current)}`}
       aria-labelledby={`settings-tab-${pageOfRoute(current)}`}
       aria-describedby={`settings-title-${route}`}
       aria-hidden={announced ? undefined : true}
