@@ -1,7 +1,8 @@
 // The Autopilot's views through the real application on a Dovecot account: a rule the core holds is
 // listed in the panel opened from the toolbar's Autopilot button (through the AI disclaimer while the
 // AI is off); its details open; stopping it and deleting it from the list (asked first, Enter keeping
-// it) reach the core; the button closes the panel again.
+// it; no feedback asked once the user chose not to be asked again) reach the core; the button closes
+// the panel again.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -43,10 +44,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot views in the appl
   let model: ScriptedModelServer;
 
   const byId = (id: string) => page.locator(`[data-id="${id}"]`);
-  const rule = () =>
+  const rule = (name = "Receipts to Receipts") =>
     storeRow<RuleRow>(
       app.profile,
-      "SELECT pk, is_enabled AS enabled, deleted_at IS NOT NULL AS deleted FROM workflow_rules",
+      `SELECT pk, is_enabled AS enabled, deleted_at IS NOT NULL AS deleted FROM workflow_rules WHERE name = '${name}'`,
     );
 
   beforeAll(async () => {
@@ -68,6 +69,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot views in the appl
           accountId: null,
           conditions: [{ type: "text", field: "subject", match: "contains", value: "receipt" }],
           actions: [{ type: "move", folder: "Receipts" }],
+        },
+        {
+          name: "Invoices to Invoices",
+          goal: "Move invoices to Invoices",
+          category: 0,
+          accountId: null,
+          conditions: [{ type: "text", field: "subject", match: "contains", value: "invoice" }],
+          actions: [{ type: "move", folder: "Invoices" }],
         },
       ],
     });
@@ -120,7 +129,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot views in the appl
     expect(await byId("AUTOPILOT_AUTOMATION_STATUS").textContent()).toContain("Inactive");
   });
 
-  it("deletes the rule from the list only once the deletion is confirmed", async () => {
+  it("deletes rules from the list only once confirmed, and asks no feedback after don't ask again", async () => {
     await byId("AUTOPILOT_PANEL_BACK").click();
     const { pk } = rule()!;
     const row = byId(`AUTOPILOT_AUTOMATION_ITEM_${pk}`);
@@ -139,9 +148,19 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot views in the appl
     await byId(`AUTOPILOT_AUTOMATION_MENU_BUTTON_${pk}`).click();
     await byId("AUTOPILOT_AUTOMATION_MENU_DELETE").click();
     await byId("MESSAGE_DIALOG_BUTTON_CONFIRM").click();
-    await byId("AUTOPILOT_DELETE_FEEDBACK_CLOSE_BUTTON").click();
+    await byId("AUTOPILOT_DELETE_FEEDBACK_DONT_ASK_AGAIN_BUTTON").click();
     await expect.poll(() => rule()).toMatchObject({ deleted: 1 });
     await row.waitFor({ state: "detached" });
+
+    // Not asked again: the next deletion ends with the question.
+    const other = rule("Invoices to Invoices")!.pk;
+    await byId(`AUTOPILOT_AUTOMATION_MENU_BUTTON_${other}`).click();
+    await byId("AUTOPILOT_AUTOMATION_MENU_DELETE").click();
+    await byId("MESSAGE_DIALOG_BUTTON_CONFIRM").click();
+    await expect.poll(() => rule("Invoices to Invoices")).toMatchObject({ deleted: 1 });
+    await step.waitFor({ state: "detached" });
+    expect(await byId("AUTOPILOT_DELETE_FEEDBACK_STEP").count()).toBe(0);
+    await byId(`AUTOPILOT_AUTOMATION_ITEM_${other}`).waitFor({ state: "detached" });
 
     // The toolbar's button closes the panel.
     await byId("ToggleAutopilotAction").click();
