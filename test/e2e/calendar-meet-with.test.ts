@@ -200,4 +200,24 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("meeting with a 
       .poll(() => page.locator('[data-id="CALENDAR_GRID"] [data-event-type="Slot"]').count())
       .toBe(0);
   });
+
+  it("the command center's meet-with picks add and hide a person, and its Clear all empties the list", async () => {
+    const dispatch = (type: string, payload?: unknown) =>
+      page.evaluate(
+        ({ type, payload }) => {
+          const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+          return container?.resolve("CommandCenterDispatcher").dispatch(type, payload);
+        },
+        { type, payload },
+      );
+    const section = page.locator('[data-id="CALENDAR_PANEL"] [data-id="MEET_WITH"]');
+    await section.waitFor({ timeout: 20_000 });
+    await dispatch("commandCenterMeetWithAttendeeSelectEvent", { type: "Search", email: bob.name });
+    const row = section.locator('[data-id="PARTICIPANT"]');
+    await row.locator('[data-id="HIDE"]').waitFor({ timeout: 20_000 });
+    await dispatch("commandCenterMeetWithAttendeeSelectEvent", { type: "Current", email: bob.name });
+    await row.locator('[data-id="SHOW"]').waitFor();
+    await dispatch("commandCenterMeetWithClearAll");
+    await row.waitFor({ state: "detached" });
+  });
 });
