@@ -105,6 +105,13 @@ describe.skipIf(skipWithout("chromium"))("the Calendar settings", () => {
       .toBe("SchedulingSnoozeRoute");
     const tomorrow = panel().locator('[data-id="SETTINGS_TIME_EDITOR_TOMORROW_CHECKBOX"]');
     await expect.poll(() => tomorrow.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
+    await expect.poll(() => panel().getAttribute("aria-hidden")).toBe(null);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const shot = compareWithBaseline(
+      "settings-scheduling-snooze-1200x800-light",
+      await dialog().screenshot({ animations: "disabled", caret: "hide" }),
+    );
+    expect(shot.diffPath).toBeUndefined();
     expect(await seriousViolations(page, '[data-dialog-id="Settings"]')).toEqual([]);
     await tomorrow.click();
     // The switch shows the core's value once it is stored.
