@@ -1,6 +1,6 @@
 // The thread's label chips in Chromium: one chip per label in its colour; a click and the menu's
-// first entry open the label's list (an automatic label's own list); the wrong-label entry is there
-// only for an automatic label while automatic labels are on, and asks the core for the feedback.
+// first entry open an automatic label's own list, an ordinary label leads nowhere; the wrong-label
+// entry is there only while automatic labels are on, and asks the core for the feedback.
 import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -100,31 +100,37 @@ describe("the thread's label chips", () => {
   });
 
   it.each([
-    ["an ordinary label", WORK, true, ["goToFolderAction"]],
-    ["an automatic label", TO_RESPOND, true, ["goToFolderAction", "-", "threadViewerWrongLabelAction"]],
-    ["an automatic label while automatic labels are off", TO_RESPOND, false, ["goToFolderAction"]],
-  ] as const)("the menu of %s", async (_, shown, on, entries) => {
-    show([shown], on);
-    expect(await openMenu(shown.folderName)).toEqual(entries);
+    ["an automatic label", true, ["goToFolderAction", "-", "threadViewerWrongLabelAction"]],
+    ["an automatic label while automatic labels are off", false, ["goToFolderAction"]],
+  ] as const)("the menu of %s", async (_, on, entries) => {
+    show([TO_RESPOND], on);
+    expect(await openMenu("To respond")).toEqual(entries);
   });
 
-  it.each([
-    [
-      "an ordinary label's chip opens its list",
-      WORK,
-      { type: "folder", folderKey: { type: "folder", pk: 3 } },
-    ],
-    [
-      "an automatic label's chip opens that label's list over every account",
-      TO_RESPOND,
-      { type: "autoLabel", label: "toRespond", account: { type: "unified" } },
-    ],
-  ] as const)("%s, by a click and from its menu", async (_, shown, list) => {
-    const { navigated } = show([shown], true);
-    await act(async () => chip(shown.folderName).click());
-    await openMenu(shown.folderName);
+  it("opens an automatic label's list over every account, by a click and from its menu", async () => {
+    const { navigated } = show([TO_RESPOND], true);
+    await act(async () => chip("To respond").click());
+    await openMenu("To respond");
     await act(async () => $("[data-id=goToFolderAction]")!.click());
+    const list = { type: "autoLabel", label: "toRespond", account: { type: "unified" } };
     await expect.poll(() => navigated).toEqual([list, list]);
+  });
+
+  it("leads nowhere from an ordinary label, which has no list of its own", async () => {
+    const { navigated } = show([WORK], true);
+    await act(async () => chip("Work").click());
+    const box = chip("Work").getBoundingClientRect();
+    await act(async () => {
+      chip("Work").dispatchEvent(
+        new MouseEvent("contextmenu", {
+          bubbles: true,
+          clientX: box.left + 2,
+          clientY: box.top + 2,
+          button: 2,
+        }),
+      );
+    });
+    expect([menu(), navigated, chip("Work").classList.contains("is-actionable")]).toEqual([null, [], false]);
   });
 
   it("reports an automatic label as wrong from the chip's menu", async () => {

@@ -1,6 +1,6 @@
-// The thread's label chips under its subject, each in its label's colour. A click opens the label's
-// list; the chip's context menu goes there too and, for a label the automatic labelling set while
-// automatic labels are on, reports it as wrong.
+// The thread's label chips under its subject, each in its label's colour. A click on an automatic
+// label's chip opens that label's list; its context menu goes there too and, while automatic labels
+// are on, reports the label as wrong.
 import { signal } from "@preact/signals-core";
 import type { ReactNode } from "react";
 import { styled } from "styled-components";
@@ -40,11 +40,14 @@ const Row = styled.div`
 const some = <T,>(value: { hasValue: boolean; value?: T }): T | undefined =>
   value.hasValue ? value.value : undefined;
 
-/** The list a chip leads to: an automatic label's own list over every account, else the label's. */
-export function labelListConfiguration(label: LabelInfo): ListConfiguration {
+/**
+ * The list a chip leads to: an automatic label's own list over every account. Other labels have no
+ * list of their own (a folder list would read the label's key as some folder's).
+ */
+export function labelListConfiguration(label: LabelInfo): ListConfiguration | undefined {
   const autoLabel = some(label.autoLabel);
   return autoLabel === undefined
-    ? { type: "folder", folderKey: label.folderKey }
+    ? undefined
     : { type: "autoLabel", label: autoLabel, account: { type: "unified" } };
 }
 
@@ -79,13 +82,15 @@ function Chip({
   const container = useContainer();
   const color = some(label.backgroundColor);
   const autoLabel = some(label.autoLabel);
-  const goToLabel = () => {
-    if (!has(container, "NavigationService")) return;
-    container
-      .resolve(NAVIGATION_SERVICE_KEY)
-      .navigateTo(labelListConfiguration(label))
-      .catch((error: unknown) => logger.warn("The label's list did not open", { error }));
-  };
+  const list = labelListConfiguration(label);
+  const goToLabel =
+    list !== undefined && has(container, "NavigationService")
+      ? () =>
+          container
+            .resolve(NAVIGATION_SERVICE_KEY)
+            .navigateTo(list)
+            .catch((error: unknown) => logger.warn("The label's list did not open", { error }))
+      : undefined;
   const reportWrong =
     autoLabelsOn &&
     autoLabel !== undefined &&
@@ -97,29 +102,34 @@ function Chip({
             .displayAutoLabelDraftFeedback(wrongLabelReport(autoLabel, threadDataSourceId))
             .catch((error: unknown) => logger.warn("The feedback was not asked for", { error }))
       : undefined;
+  const chip = (
+    <MessageLabel
+      text={label.folderName}
+      {...(color !== undefined && { backgroundColor: rgbToHex(color) })}
+      {...(goToLabel !== undefined && { onClick: goToLabel })}
+      data-auto-label={autoLabel ?? ""}
+    />
+  );
+  // A chip whose menu would hold nothing has none.
+  if (goToLabel === undefined && reportWrong === undefined) return chip;
   return (
     <ContextMenu modal={false}>
-      <ContextMenu.Trigger asChild>
-        <MessageLabel
-          text={label.folderName}
-          {...(color !== undefined && { backgroundColor: rgbToHex(color) })}
-          onClick={goToLabel}
-          data-auto-label={autoLabel ?? ""}
-        />
-      </ContextMenu.Trigger>
+      <ContextMenu.Trigger asChild>{chip}</ContextMenu.Trigger>
       <ContextMenu.Portal>
         <ContextMenu.Content
           data-id="FOLDER_LABEL_CONTEXT_MENU"
           className="appContextMenu"
           collisionPadding={8}
         >
-          <ContextMenu.Item data-id="goToFolderAction" onSelect={goToLabel}>
-            <Icon icon="LabelMagic" size={16} />
-            <span className="dropdownMenuItemText">{translate("t:goToFolderAction")}</span>
-          </ContextMenu.Item>
+          {goToLabel !== undefined && (
+            <ContextMenu.Item data-id="goToFolderAction" onSelect={goToLabel}>
+              <Icon icon="LabelMagic" size={16} />
+              <span className="dropdownMenuItemText">{translate("t:goToFolderAction")}</span>
+            </ContextMenu.Item>
+          )}
           {reportWrong !== undefined && (
             <>
-              <ContextMenu.Separator />
+              {goToLabel !== undefined && <ContextMenu.Separator />}
               <ContextMenu.Item data-id="threadViewerWrongLabelAction" onSelect={reportWrong}>
                 <Icon icon="ThumbDown" size={16} />
                 <span className="dropdownMenuItemText">{translate("t:threadViewerWrongLabelAction")}</span>
