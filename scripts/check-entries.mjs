@@ -58,7 +58,6 @@ export const CHECKED = [
   "host",
   "ui/ai",
   "ui/assistant",
-  "ui/autopilot",
   "ui/calendar",
   "ui/composer",
   "ui/editor",

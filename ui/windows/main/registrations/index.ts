@@ -6,7 +6,6 @@ import { CoreEvent } from "../../../../model/index.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
 import { AiKeys, legalDisclaimerViewStates } from "../../../ai/index.ts";
 import { registerAssistantStandIn } from "../../../assistant/index.ts";
-import { registerAutopilotStandIn } from "../../../autopilot/index.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
@@ -176,7 +175,6 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     registerTeamsStandIn,
     (builder) => registerCoreEventsModule(builder, deps.corePublishers, CORE_EVENTS_REGISTERED_BY_THE_PAGE),
     registerAssistantStandIn,
-    registerAutopilotStandIn,
     registerMeetingsStandIn,
     (builder) =>
       registerMeetingTranscriptOnboarding(builder, (scope) => ({

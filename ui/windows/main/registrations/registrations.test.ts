@@ -16,7 +16,6 @@ import {
 } from "../../../../model/index.ts";
 import { Publisher } from "../../../../rpc/publisher.ts";
 import { MainEvents } from "../../../../rpc/window/main-events.ts";
-import { AutopilotKeys } from "../../../autopilot/index.ts";
 import { AccessibilityNotificationServiceKey } from "../../../components/announcements/accessibility-notifications.ts";
 import { createMessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { registerMessageDialogModule } from "../../../components/message-dialogs/message-dialog-view.tsx";
@@ -45,7 +44,7 @@ import {
   ScreenBoundaryHookKeys,
 } from "../../../shell/menus/general-components-module.ts";
 import { ShellKeys } from "../../../shell/shell-stand-in.ts";
-import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/index.ts";
+import { TeamsKeys, UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/index.ts";
 import { ThreadViewerKeys } from "../../../thread-viewer/index.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
@@ -282,7 +281,7 @@ describe("the main window's feature registrations", () => {
 
   it("never offer a later subsystem's action, and give its streams what a caller can show", async () => {
     const { container } = mainWindow();
-    const action = container.resolve(AutopilotKeys.OpenAgentAuditLogAction);
+    const action = container.resolve(TeamsKeys.RestartTeamOnboardingAction);
     const state = action.action.provider({} as never).state();
     expect([state.visible, state.enabled]).toEqual([false, false]);
     expect(await firstValueFrom(container.resolve(ShellKeys.isSplitMode$))).toBe(false);
