@@ -12,7 +12,6 @@ export const CalendarSettingKey = {
   ScrollInWeekBy: "actions.calendar.scrollInWeekBy",
   DefaultCalendar: "actions.calendar.defaultCalendar",
   EventLocationMapProvider: "actions.calendar.eventLocationMapProvider",
-  AgendaEnabled: "actions.calendar.agendaEnabled",
 } as const;
 export type CalendarSettingKey = (typeof CalendarSettingKey)[keyof typeof CalendarSettingKey];
 
@@ -52,7 +51,6 @@ const SETTINGS: Readonly<Record<CalendarSettingKey, { value: unknown; valid: (v:
     valid: isWholeBetween(1, Number.MAX_SAFE_INTEGER),
   },
   [CalendarSettingKey.EventLocationMapProvider]: { value: MapProvider.GoogleMaps, valid: MapProvider.has },
-  [CalendarSettingKey.AgendaEnabled]: { value: false, valid: isBoolean },
 };
 
 interface SettingsReader {

@@ -73,6 +73,7 @@ describe("the calendar settings", () => {
     ],
     [{ type: "setScrollInWeekBy", newValue: "weekStopOnToday" }, { scrollInWeekBy: "weekStopOnToday" }],
     [{ type: "setEventLocationMapProvider", newValue: "waze" }, { eventLocationMapProvider: "waze" }],
+    // The agenda's switch is the General page's application setting.
     [{ type: "setAgendaEnabled", newValue: true }, { agendaEnabled: true }],
   ])("store %j and publish it", async (action, expected) => {
     const page = await openPage();
@@ -103,6 +104,7 @@ describe("the calendar settings", () => {
       CalendarSettingKey.DefaultAllDayEventAlertTime,
     ],
     [{ type: "setScrollInWeekBy", newValue: "month" }, CalendarSettingKey.ScrollInWeekBy],
+    [{ type: "setAgendaEnabled", newValue: 1 }, ApplicationSettingKey.AgendaEnabled],
     [{ type: "setEventLocationMapProvider", newValue: "atlas" }, CalendarSettingKey.EventLocationMapProvider],
     [{ type: "setDefaultCalendar", pk: 99_999 }, CalendarSettingKey.DefaultCalendar],
   ])("refuse %j and store nothing", async (action, key) => {

@@ -30,6 +30,7 @@ import { storedSetting } from "./settings-page-sources.ts";
 const KEYS = new Set<string>([
   ...Object.values(CalendarSettingKey),
   ApplicationSettingKey.CalendarNumberOfVisibleHours,
+  ApplicationSettingKey.AgendaEnabled,
 ]);
 
 const changedBy = (changes: readonly StoreChange[]): boolean =>
@@ -75,7 +76,7 @@ export const settingsCalendarsDataSource = derivedDataSource("settingsCalendars"
       defaultAllDayEventAlertTime: calendarSetting(settings, CalendarSettingKey.DefaultAllDayEventAlertTime),
       scrollInWeekBy: calendarSetting(settings, CalendarSettingKey.ScrollInWeekBy),
       eventLocationMapProvider: calendarSetting(settings, CalendarSettingKey.EventLocationMapProvider),
-      agendaEnabled: calendarSetting(settings, CalendarSettingKey.AgendaEnabled),
+      agendaEnabled: storedSetting<boolean>(settings, ApplicationSettingKey.AgendaEnabled),
     };
   },
   changedBy,
@@ -101,7 +102,6 @@ const SETTING_ACTIONS: Readonly<Record<string, readonly [Key, string]>> = {
   setDefaultAllDayEventAlertTime: [CalendarSettingKey.DefaultAllDayEventAlertTime, "newValue"],
   setScrollInWeekBy: [CalendarSettingKey.ScrollInWeekBy, "newValue"],
   setEventLocationMapProvider: [CalendarSettingKey.EventLocationMapProvider, "newValue"],
-  setAgendaEnabled: [CalendarSettingKey.AgendaEnabled, "newValue"],
 };
 
 function setStartWeekOn(rt: VeltoCoreRuntime, day: unknown): CoreResult<void> {
@@ -149,6 +149,8 @@ export async function performCalendarSettingsAction(
         ? setSettingsValue(rt, ApplicationSettingKey.CalendarNumberOfVisibleHours, hours)
         : refused(`${JSON.stringify(hours)} is not a number of visible hours`);
     }
+    case "setAgendaEnabled":
+      return setSettingsValue(rt, ApplicationSettingKey.AgendaEnabled, tagged.newValue);
     case "setStartWeekOn":
       return setStartWeekOn(rt, tagged.newValue);
     case "setCalendarAccount":
