@@ -265,9 +265,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
         drawer.locator('[data-id="AUTO_DRAFT_SHARE_CONTEXT_CHECKBOX"]').getAttribute("aria-checked"),
       )
       .toBe("true");
-    for (const card of ["autoDraftFeedback", "autoDraftShareContext"]) {
-      expect(await seriousViolations(page, `[data-widget-type="${card}"]`)).toEqual([]);
-    }
+    expect(await seriousViolations(page, '[data-id="AI_ASSISTANT_DRAWER"]')).toEqual([]);
     await drawer.locator('[data-id="AUTO_DRAFT_SHARE_CONTEXT_SEND_BUTTON"]').click();
     await expect
       .poll(

@@ -472,9 +472,9 @@ function AiAssistantMessageList() {
   const { state } = useAiAssistantChat();
   const variant = state.assistantMode === "ruleBuilder" ? "ruleBuilder" : "default";
   return (
-    <div
+    <ul
       className={`assistant-messages assistant-messages-${variant}`}
-      style={{ display: "flex", flexDirection: "column", gap: 12 }}
+      style={{ display: "flex", flexDirection: "column", gap: 12, listStyle: "none", margin: 0, padding: 0 }}
     >
       {state.messages.map((message, index) => (
         <AiAssistantChatMessageProvider
@@ -485,7 +485,7 @@ function AiAssistantMessageList() {
           <AiAssistantMessageContainer />
         </AiAssistantChatMessageProvider>
       ))}
-    </div>
+    </ul>
   );
 }
 
@@ -496,7 +496,7 @@ function AiAssistantMessageContainer() {
   const chat = useAiAssistantChat();
   const messageState = useChatMessage()!;
   const { message } = messageState;
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLLIElement>(null);
   const flewIn = useRef(false);
   useLayoutEffect(() => {
     if (message.type !== "User" || flewIn.current || ref.current === null) return;
@@ -510,11 +510,8 @@ function AiAssistantMessageContainer() {
       ? { alignSelf: "flex-end", maxWidth: "85%", opacity: message.errorState ? 0.5 : 1 }
       : {};
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: it only watches copies and context menus inside
-    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: a reply's list item is labelled by its mode
-    <div
+    <li
       ref={ref}
-      role={message.type === "System" ? "status" : "listitem"}
       aria-label={reply ? translate(assistantModeTitle(chat.state.assistantMode)) : undefined}
       data-id={reply ? "AI_ASSISTANT_REPLY" : undefined}
       data-author={message.type}
@@ -531,7 +528,7 @@ function AiAssistantMessageContainer() {
       ) : (
         <AiAssistantSystemMessage />
       )}
-    </div>
+    </li>
   );
 }
 
