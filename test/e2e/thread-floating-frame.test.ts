@@ -2,7 +2,7 @@
 // notification of a thread opens that thread in a frame over the main window with the keyboard focus
 // in it; the frame leaves the assistant's column free while the assistant is open; Escape closes it
 // and the focus goes back where it was. A thread moved into a window of its own announces a copy there
-// by the window's popup.
+// by the window's popup (a failed one by its error popup), and asks there before it deletes a message of Trash for good.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/index.ts";
@@ -11,14 +11,18 @@ import { skipWithout } from "../requirements.ts";
 import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { openAssistantDrawer } from "./helpers/assistant.ts";
-import { startOnMain } from "./helpers/main-window.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { showList, startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
 import { runWindowAction } from "./window-action-records.ts";
 
 const FRAME = '[data-thread-frame] section[data-status="Loaded"]';
-const newest = demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() }).next().value!.messages[0]!.message;
+const demo = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })];
+const newest = demo[0]!.messages[0]!.message;
+/** A thread of more than one message: one of them deleted for good leaves the thread shown. */
+const second = demo.slice(1).find((thread) => thread.messages.length > 1)!.messages[0]!.message;
 
 describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
   let app: VeltoTestApp;
@@ -104,9 +108,9 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
     await expect.poll(focusedIsMarked).toBe(true);
   });
 
-  it("in a thread's own window a copy is announced by the window's popup", async () => {
-    await openRow(page, newest.subject);
-    await page.locator(`[data-thread-list][aria-label="${newest.subject}"]`).waitFor({ timeout: 20_000 });
+  /** Moves the thread shown beside the list into a window of its own and answers that window's page. */
+  const moveIntoWindow = async (subject: string): Promise<Page> => {
+    await page.locator(`[data-thread-list][aria-label="${subject}"]`).waitFor({ timeout: 20_000 });
     await runWindowAction(
       page,
       { id: "ActionToggleExternalThreadViewer", scopeId: "GLOBAL_SCOPE" },
@@ -115,27 +119,70 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
     const browser = await app.connectBrowser();
     const threadWindow = async () => {
       for (const candidate of browser.contexts().flatMap((context) => context.pages()))
-        if (candidate.url().includes("thread-viewer") && (await candidate.title()) === newest.subject)
+        if (candidate.url().includes("thread-viewer") && (await candidate.title()) === subject)
           return candidate;
       return undefined;
     };
     await expect.poll(threadWindow, { timeout: 20_000 }).toBeDefined();
-    const window = (await threadWindow())!;
+    return (await threadWindow())!;
+  };
+  /** Runs an action of the window's last message, once the secondary click made it the active one. */
+  const runOnLastMessage = async (window: Page, id: string) => {
     await window.locator('[data-thread-list] [data-id="Content"]').last().click({ button: "right" });
-    // The message's copy action, once the secondary click made that message the active one.
-    const copied = () =>
-      window.evaluate(() => {
+    const run = () =>
+      window.evaluate((actionId) => {
         const provider = (globalThis as any).__veltoTest.services.globals.actionsProvider;
-        const record = provider
-          .records()
-          .find((r: any) => r.actionId.id === "CopyMarkdownMessageAction" && r.enabled);
+        const record = provider.records().find((r: any) => r.actionId.id === actionId && r.enabled);
         if (record === undefined) return false;
         provider.onActionExecuted({ actionId: record.actionId, analyticsContext: { source: "menu" } });
         return true;
-      });
-    await expect.poll(copied, { timeout: 20_000 }).toBe(true);
+      }, id);
+    await expect.poll(run, { timeout: 20_000 }).toBe(true);
+  };
+
+  it("in a thread's own window a copy is announced by the window's popup, and a failed one by its error popup", async () => {
+    await openRow(page, newest.subject);
+    const window = await moveIntoWindow(newest.subject);
+    await runOnLastMessage(window, "CopyMarkdownMessageAction");
     const notice = window.locator(".popup-notification");
     await notice.waitFor({ timeout: 20_000 });
     expect(await notice.innerText()).toContain("Email copied as Markdown");
+    // A copy that fails is told there too.
+    expect((await app.coreTestControls("failCall", "preparePrintableMarkdownContent")).type).toBe("success");
+    await runOnLastMessage(window, "CopyMarkdownMessageAction");
+    const failure = window.locator('.error-popup[data-error-type="general"]');
+    await failure.waitFor({ timeout: 20_000 });
+    expect(await failure.locator("strong").textContent()).toBe("Something went wrong");
+  });
+
+  it("in a thread's own window a message of Trash is deleted for good only once confirmed there", async () => {
+    const thread = storeRow<{ thread_id: string }>(
+      app.profile,
+      "SELECT thread_id FROM messages WHERE subject = ?",
+      second.subject,
+    )!.thread_id;
+    await page.evaluate(async (threadId) => {
+      const container = (window as any).__veltoTest.services.container;
+      await container
+        .resolve("MessageGroupActionService")
+        .executeAction({ type: "moveToTrash" }, { type: "selection", groupKeys: [threadId] }, true, {
+          type: "Action",
+          context: { source: "HotKey" },
+        });
+    }, thread);
+    await showList(page, { type: "systemFolder", folder: "trash", account: { type: "unified" } });
+    await openRow(page, second.subject);
+    const window = await moveIntoWindow(second.subject);
+    const messages = () => window.locator('[data-thread-list] [data-id="Content"]').count();
+    const before = await messages();
+    await runOnLastMessage(window, "ActionDeleteThreadMessage");
+    const dialog = window.locator('[data-message-dialog-id="PermanentDeleteMessage MessageDialog"]');
+    await dialog.waitFor({ state: "visible", timeout: 10_000 });
+    await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CANCEL"]').click();
+    await dialog.waitFor({ state: "detached", timeout: 10_000 });
+    expect(await messages()).toBe(before);
+    await runOnLastMessage(window, "ActionDeleteThreadMessage");
+    await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONFIRM"]').click({ timeout: 10_000 });
+    await expect.poll(messages, { timeout: 20_000 }).toBe(before - 1);
   });
 });

@@ -1,8 +1,13 @@
 // The thread-viewer window's root view: the window, the thread it was opened for in a thread viewer
 // of its own, which titles the window, the window's composer, where the thread is answered, and its
-// popups.
+// popups and message dialogs.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { ErrorPopups } from "../../components/errors/error-popups.tsx";
+import {
+  MessageDialogKeys,
+  MessageDialogView,
+} from "../../components/message-dialogs/message-dialog-view.tsx";
 import { Popups, PopupsDisplayMode } from "../../components/popups/index.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { ComposerContainer } from "../../composer/index.ts";
@@ -20,7 +25,10 @@ import { ThreadViewerWindowKeys } from "./thread-viewer-keys.ts";
 const clicks = createClickEventBus();
 
 export function App() {
-  const page = useContainer().resolve(ThreadViewerWindowKeys.Page);
+  const container = useContainer();
+  const page = container.resolve(ThreadViewerWindowKeys.Page);
+  const errorService = container.resolve(ThreadViewerWindowKeys.ErrorService);
+  const dialogs = container.resolve(MessageDialogKeys.Module);
   useEffect(() => page.onMounted(), [page]);
   return (
     <AppThemeProvider>
@@ -34,6 +42,8 @@ export function App() {
                 )}
                 <ComposerContainer />
                 <Popups mode={PopupsDisplayMode.Application} />
+                <ErrorPopups errorService={errorService} />
+                <MessageDialogView {...dialogs} />
               </main>
             </CustomUndoProvider>
           </WindowFocusRoot>

@@ -1,5 +1,6 @@
 // What the thread-viewer window's root view reads of its window.
 import { serviceKey } from "../../../base/di/di-container.ts";
+import type { ErrorService } from "../../components/errors/error-service.ts";
 import type { ThreadOpenContext } from "../shared/composition-utilities.ts";
 
 export interface ThreadViewerWindowPage {
@@ -14,4 +15,6 @@ export interface ThreadViewerWindowPage {
 
 export const ThreadViewerWindowKeys = {
   Page: serviceKey<ThreadViewerWindowPage>("ThreadViewerWindowPage"),
+  /** The window's failures, shown in its own popups and dialogs. */
+  ErrorService: serviceKey<ErrorService>("errorService"),
 } as const;

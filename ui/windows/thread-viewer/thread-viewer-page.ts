@@ -6,7 +6,14 @@ import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import { map, NEVER, of } from "rxjs";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import { type CoreError, CoreEvent } from "../../../model/index.ts";
 import { threadViewerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
+import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
+import { ErrorService } from "../../components/errors/error-service.ts";
+import { showModalErrors } from "../../components/errors/system-modal-dialog-error.ts";
+import { createElementClickReporter } from "../../components/inputs/element-click-reporter.ts";
+import { createMessageDialogService } from "../../components/message-dialogs/message-dialog-service.ts";
+import { registerMessageDialogModule } from "../../components/message-dialogs/message-dialog-view.tsx";
 import {
   createPagePopups,
   PopupHostInputKeys,
@@ -15,6 +22,7 @@ import {
 } from "../../components/popups/index.ts";
 import { registerComposerWindow } from "../../composer/index.ts";
 import { registerActionsCore } from "../../foundation/actions/actions-module.ts";
+import { createClickEventBus } from "../../foundation/analytics/click-events.tsx";
 import { parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DateFormatter } from "../../foundation/date-time/index.ts";
@@ -29,6 +37,10 @@ import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { registerMeetingTranscriptRows } from "../../meetings/index.ts";
 import {
+  ConfirmationButtonId,
+  createPermanentDeleteConfirmation,
+} from "../../message-list/actions/message-group-confirmations.ts";
+import {
   registerThreadViewerComponentsModule,
   registerThreadViewerModule,
 } from "../../thread-viewer/index.ts";
@@ -36,7 +48,7 @@ import { registerGlobalServices } from "../global-services.ts";
 import type { ThreadOpenContext } from "../shared/composition-utilities.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
-import { loggedCoreFailures, startThreadViewerWindowEffects } from "./thread-viewer-effects.ts";
+import { startThreadViewerWindowEffects } from "./thread-viewer-effects.ts";
 import { ThreadViewerWindowKeys } from "./thread-viewer-keys.ts";
 
 const logger = createLogger("threadViewerPage");
@@ -57,10 +69,23 @@ async function boot(): Promise<void> {
         page.remoteServices.coreDataSourceProvider,
         foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
       );
-      // The window's popups: copy notices and the core's undo offers.
+      // The window's failures and questions: error popups, modal errors and confirmations in its own
+      // message dialogs. The core's errors addressed to the window alone; the main window shows the rest.
+      const messageDialogs = createMessageDialogService();
+      const errorService = new ErrorService({
+        coreErrors$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable<CoreError>(
+          CoreEvent.DidEncounterError,
+        ),
+        policyProvider: new ErrorPolicyProvider(() => undefined),
+        canShowPopups: () => true,
+        systemDialogVisibility$: of(false),
+        hasAnyDialogs$: messageDialogs.hasOpenedDialog$,
+      });
+      showModalErrors(errorService, messageDialogs);
+      // The window's popups: copy notices, the error popups and the core's undo offers.
       const popups = createPagePopups({
         veltoCore,
-        popupError$: NEVER,
+        popupError$: errorService.popupError$,
         coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
         isLoggedIn$: foundation.sessionService.isLoggedIn$,
         currentRoute$: of(AppRoute.Main),
@@ -75,6 +100,7 @@ async function boot(): Promise<void> {
         page.remoteServices,
         foundation.coreSubscriptions.coreWindowScopePublisher,
         popups.popupService,
+        errorService,
       );
       return [
         (builder) => {
@@ -85,6 +111,12 @@ async function boot(): Promise<void> {
               page.remoteServices.veltoCoreBoundedPerformer.performUserAction(action as never),
           });
           registerPopupHostInputsStandIn(builder);
+          registerMessageDialogModule(
+            builder,
+            messageDialogs,
+            createElementClickReporter(createClickEventBus()),
+          );
+          builder.register(ThreadViewerWindowKeys.ErrorService, () => errorService);
           // The window shows no list: an undo link has no list to go back to.
           builder.register(PopupHostInputKeys.ActiveMessageListConfiguration$, () => NEVER);
           builder.register(PopupHostInputKeys.InboxModeService, () => ({ currentInboxMode$: NEVER }));
@@ -92,9 +124,9 @@ async function boot(): Promise<void> {
         // What the viewer's actions call through: the core, the host's services, the user actions.
         (builder) => {
           builder.register(WindowServiceKeys.VeltoCore, () => veltoCore);
-          builder.register(WindowServiceKeys.ErrorService, () => loggedCoreFailures);
+          builder.register(WindowServiceKeys.ErrorService, () => errorService);
           builder.register(WindowServiceKeys.UserActionPerformer, () =>
-            createUserActionPerformer(page.remoteServices.veltoCoreBoundedPerformer, loggedCoreFailures),
+            createUserActionPerformer(page.remoteServices.veltoCoreBoundedPerformer, errorService),
           );
           builder.register(WindowPageKeys.RemoteServices, () => page.remoteServices);
         },
@@ -121,8 +153,12 @@ async function boot(): Promise<void> {
         (builder) =>
           registerThreadViewerModule(builder, {
             veltoCore,
-            errorService: loggedCoreFailures,
+            errorService,
             windowService,
+            dialogs: () => messageDialogs,
+            confirmDraftRemoval: async (_scope, kind) =>
+              (await messageDialogs.show(createPermanentDeleteConfirmation(1, kind))) ===
+              ConfirmationButtonId.Confirm,
             dataSourceProvider,
             minimizeOldEmails$: observableFromSignal(foundation.userSettings.minimizeOldEmails).pipe(
               map((value) => value === true),
