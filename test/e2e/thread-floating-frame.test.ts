@@ -12,7 +12,7 @@ import { type ScriptedModelServer, startScriptedModelServer } from "../servers/s
 import type { VeltoTestApp } from "./harness.ts";
 import { openAssistantDrawer } from "./helpers/assistant.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
-import { showList, startOnMain } from "./helpers/main-window.ts";
+import { moveThreadToTrash, showList, startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
@@ -161,15 +161,7 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
       "SELECT thread_id FROM messages WHERE subject = ?",
       second.subject,
     )!.thread_id;
-    await page.evaluate(async (threadId) => {
-      const container = (window as any).__veltoTest.services.container;
-      await container
-        .resolve("MessageGroupActionService")
-        .executeAction({ type: "moveToTrash" }, { type: "selection", groupKeys: [threadId] }, true, {
-          type: "Action",
-          context: { source: "HotKey" },
-        });
-    }, thread);
+    await moveThreadToTrash(page, thread);
     await showList(page, { type: "systemFolder", folder: "trash", account: { type: "unified" } });
     await openRow(page, second.subject);
     const window = await moveIntoWindow(second.subject);

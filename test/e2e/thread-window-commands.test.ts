@@ -12,7 +12,7 @@ import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
-import { askPermanentDeleteInTrash } from "./helpers/main-window.ts";
+import { askPermanentDeleteInTrash, moveThreadToTrash } from "./helpers/main-window.ts";
 import { pdfText, shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
 
@@ -124,15 +124,7 @@ describe.skipIf(skipWithout("chromium"))("the thread window's commands", () => {
       "SELECT thread_id FROM messages WHERE subject = ?",
       second.subject,
     )!.thread_id;
-    await page.evaluate(async (threadId) => {
-      const container = (window as any).__veltoTest.services.container;
-      await container
-        .resolve("MessageGroupActionService")
-        .executeAction({ type: "moveToTrash" }, { type: "selection", groupKeys: [threadId] }, true, {
-          type: "Action",
-          context: { source: "HotKey" },
-        });
-    }, thread);
+    await moveThreadToTrash(page, thread);
     await askPermanentDeleteInTrash(page, thread);
     const dialog = page.locator('[data-message-dialog-id="PermanentDeleteMessage MessageDialog"]');
     await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONFIRM"]').click({ timeout: 10_000 });

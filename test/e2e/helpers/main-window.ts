@@ -68,6 +68,18 @@ export const coreRoundTrip = (page: Page) =>
       .getPrepareState(),
   );
 
+/** Moves a thread to the trash through the main window's message-group actions, as a hot key does. */
+export const moveThreadToTrash = (page: Page, threadId: string) =>
+  page.evaluate(async (groupKey) => {
+    const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+    await hook.services.container
+      ?.resolve("MessageGroupActionService")
+      .executeAction({ type: "moveToTrash" }, { type: "selection", groupKeys: [groupKey] }, true, {
+        type: "Action",
+        context: { source: "HotKey" },
+      });
+  }, threadId);
+
 /**
  * Asks the main window to delete a thread of the trash for good, as the list's action does; not
  * awaited, since the run waits for the answer of the confirmation it shows.

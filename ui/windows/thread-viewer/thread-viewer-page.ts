@@ -155,7 +155,6 @@ async function boot(): Promise<void> {
             veltoCore,
             errorService,
             windowService,
-            dialogs: () => messageDialogs,
             confirmDraftRemoval: async (_scope, kind) =>
               (await messageDialogs.show(createPermanentDeleteConfirmation(1, kind))) ===
               ConfirmationButtonId.Confirm,
