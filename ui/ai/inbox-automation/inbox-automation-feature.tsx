@@ -40,7 +40,6 @@ import {
   AutoDraftDisabledContactsService,
   AutoDraftPreferencesService,
   InboxAutomationSettingsActionPerformer,
-  MyWritingStyleRouteLeaveHandler,
 } from "./inbox-automation-services.ts";
 import { InboxAutomationSetupModel } from "./inbox-automation-setup.ts";
 import { InboxAutomationStateService } from "./inbox-automation-state.ts";
@@ -62,7 +61,6 @@ export const InboxAutomationKeys = {
   DisabledContacts: serviceKey<AutoDraftDisabledContactsService>("AutoDraftDisabledContactsService"),
   DraftFeedback: serviceKey<AutoDraftFeedbackService>("AutoDraftFeedbackService"),
   DraftPreferences: serviceKey<AutoDraftPreferencesService>("AutoDraftPreferencesService"),
-  WritingStyleLeave: serviceKey<MyWritingStyleRouteLeaveHandler>("MyWritingStyleRouteLeaveHandler"),
 } as const;
 
 const K = InboxAutomationKeys;
@@ -234,10 +232,6 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
   builder.register(
     K.DraftPreferences,
     () => new AutoDraftPreferencesService((request) => dataSources.create(request as never), performSettings),
-  );
-  builder.register(
-    K.WritingStyleLeave,
-    () => new MyWritingStyleRouteLeaveHandler(() => core.myWritingStyleGenerateStyleIfNeeded(absent())),
   );
   // What the thread viewer's automatic-draft actions ask of the window.
   builder.register(

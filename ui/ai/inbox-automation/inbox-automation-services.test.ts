@@ -10,7 +10,6 @@ import {
   InboxAutomationActionIds,
   InboxAutomationSettingsActionPerformer,
   inboxAutomationActions,
-  MyWritingStyleRouteLeaveHandler,
 } from "./inbox-automation-services.ts";
 
 function deps(over: Partial<Record<keyof InboxAutomationActionDeps, unknown>> = {}) {
@@ -140,15 +139,5 @@ describe("the inbox automation's settings services", () => {
     expect([service.model.value, service.disabledContactEmails.value.size]).toEqual([null, 0]);
     service.init();
     expect(open).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ["VeltoAIMyWritingStyle", "VeltoAI", true],
-    ["VeltoAIMyWritingStyle", undefined, true],
-    ["VeltoAIMyWritingStyle", "VeltoAIEditEmail", false],
-    ["VeltoAI", "VeltoAIInboxAutomation", false],
-  ])("leaving %s for %s learns the style: %s", (from, to, expected) => {
-    const handler = new MyWritingStyleRouteLeaveHandler(async () => undefined);
-    expect(handler.canExecute({ route: from }, to === undefined ? undefined : { route: to })).toBe(expected);
   });
 });

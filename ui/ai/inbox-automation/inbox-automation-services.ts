@@ -144,22 +144,6 @@ export class AutoDraftPreferencesService {
   }
 }
 
-/** Learns the writing style again, if it needs it, when the user leaves its page for any but the edit page. */
-export class MyWritingStyleRouteLeaveHandler {
-  constructor(private readonly generateIfNeeded: () => Promise<unknown>) {}
-
-  canExecute(
-    from: { readonly route: string } | undefined,
-    to: { readonly route: string } | undefined,
-  ): boolean {
-    return from?.route === "VeltoAIMyWritingStyle" && to?.route !== "VeltoAIEditEmail";
-  }
-
-  async execute(): Promise<void> {
-    await this.generateIfNeeded();
-  }
-}
-
 export const InboxAutomationActionIds = {
   EnableAutoDraftsForAccount: "EnableAutoDraftsForAccountAction",
   ToggleAutoDraftsVisibility: "ToggleAutoDraftsVisibilityAction",
