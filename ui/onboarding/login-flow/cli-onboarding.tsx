@@ -1,31 +1,30 @@
 // The command-line onboarding of the login route, for an installation made to connect an outside agent:
-// its open state and the screen that holds its place until the agents' wizard is built. The screen
-// hands the window to the ordinary sign-in, where the agent's setup starts later from the settings.
-import { BehaviorSubject, type Observable } from "rxjs";
-import { translate } from "../../foundation/localization/i18n.ts";
-import type { InstallFlowSource } from "./login-flow-services.ts";
+// the window's wizard state the route opens, the state the route reports meanwhile, and the wizard
+// itself over the window's login flow, agent settings, hand-off and analytics.
+import { useEffect, useMemo } from "react";
+import { serviceKey } from "../../../base/di/di-container.ts";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import { ProductSource } from "../../../model/index.ts";
+import type { AgentHandoffRequest } from "../../agents/handoff/start-agent-handoff.ts";
+import type { AgentSkillsInstaller } from "../../agents/model/agent-skills-installer.ts";
+import type { AIAgentSettingsStateService } from "../../agents/model/ai-agent-settings-model.ts";
+import { AnalyticsKeys } from "../../foundation/analytics/index.ts";
+import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
+import { useLatestRef } from "../../foundation/view-hooks.tsx";
 import {
-  initialLoginFlowState,
-  type LoginFlowAction,
-  LoginFlowActions,
-  LoginFlowScreen,
-  type LoginFlowState,
-  type LoginProviderKind,
-} from "./login-flow-state.ts";
+  CliOnboardingContext,
+  CliOnboardingView,
+  type CliOnboardingViewServices,
+} from "./cli-onboarding-screens.tsx";
+import { type CliOnboardingSettings, CliOnboardingViewModel } from "./cli-onboarding-view-model.ts";
+import { LoginFlowKeys } from "./login-flow-keys.ts";
+import { LoginFlowRoot } from "./login-flow-root.tsx";
+import type { InstallFlowSource } from "./login-flow-services.ts";
+import { initialLoginFlowState, type LoginFlowState } from "./login-flow-state.ts";
 
-export class CliOnboardingState {
-  private readonly open$ = new BehaviorSubject(false);
-  readonly isOpen$: Observable<boolean> = this.open$.asObservable();
-
-  /** Starts the onboarding again from its first step. */
-  restart(): void {
-    this.open$.next(true);
-  }
-
-  close(): void {
-    this.open$.next(false);
-  }
-}
+export { CliOnboardingState } from "./cli-onboarding-state.ts";
 
 /** What the login route reports while the command-line onboarding has the sign-in. */
 export const CLI_ONBOARDING_LOGIN_STATE: LoginFlowState = Object.freeze({
@@ -33,51 +32,82 @@ export const CLI_ONBOARDING_LOGIN_STATE: LoginFlowState = Object.freeze({
   currentScreenType: undefined,
 });
 
+/**
+ * The agents feature's services by their keys' names: importing the feature's keys here would close an
+ * import cycle through the login route, which every window feature reaches.
+ */
+const AgentServiceKeys = {
+  SettingsState: serviceKey<AIAgentSettingsStateService>("AIAgentSettingsStateService"),
+  SettingsActions: serviceKey<CliOnboardingSettings>("AIAgentSettingsActionPerformer"),
+  Handoff: serviceKey<(request: AgentHandoffRequest) => Promise<void>>("StartAgentHandoff"),
+  SkillsInstaller: serviceKey<AgentSkillsInstaller>("AgentSkillsInstallService"),
+} as const;
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+const log = createLogger("CliOnboarding");
+
+/** The wizard in the login route's place; `onLoginRouteFinished` tells the route the login is done. */
 export function CliOnboardingScreen({
   installFlowSource,
-  onContinueToSignIn,
+  onLoginRouteFinished,
 }: {
   readonly installFlowSource: InstallFlowSource;
-  readonly onContinueToSignIn: () => void;
+  readonly onLoginRouteFinished: () => void;
 }) {
-  const title = translate("t:cliOnboardingTitle");
+  const container = useContainer();
+  const finished = useLatestRef(onLoginRouteFinished);
+  const services = useMemo((): CliOnboardingViewServices => {
+    const loginFlow = container.resolve(LoginFlowKeys.LoginFlowService);
+    const deps = container.resolve(LoginFlowKeys.LoginScreensDeps);
+    const remote = container.resolve(WindowPageKeys.RemoteServices);
+    const config = container.resolve(WindowServiceKeys.Configuration)();
+    const settingsState = container.resolve(AgentServiceKeys.SettingsState);
+    const poster = container.resolve(AnalyticsKeys.AnalyticsEventPoster);
+    const supportEmail = text(config.supportEmail);
+    const viewModel = new CliOnboardingViewModel({
+      state: container.resolve(LoginFlowKeys.LoginRouteInstallFlow).cliOnboarding,
+      model: settingsState.model,
+      settings: container.resolve(AgentServiceKeys.SettingsActions),
+      loginFlow,
+      handOff: container.resolve(AgentServiceKeys.Handoff),
+      postEvent: (name, properties) => runDetached(poster.postEvent(name, properties), name),
+      isMacAppStore: config.productSource === ProductSource.MacStore,
+      supportEmail,
+      troubleshootingLink: text(config.linkVeltoTroubleshootingGuideWebsite),
+      installFlowSource,
+      onLoginRouteFinished: () => finished.current(),
+    });
+    return {
+      viewModel,
+      // The sign-in's own finish is the wizard's to give: its events stay inside.
+      signIn: () => <LoginFlowRoot service={loginFlow} deps={deps} />,
+      copy: (prompt) => remote.clipboardService.copy({ text: prompt }),
+      skills: {
+        installer: container.resolve(AgentServiceKeys.SkillsInstaller),
+        overview: settingsState.skillsOverview,
+      },
+      openSupportMail: () =>
+        runDetached(
+          remote.openExternalUrlService
+            .shellOpenExternalUrl(`mailto:${supportEmail}`)
+            .catch((error: unknown) => {
+              log.error("Failed to open the support mail", { error });
+            }),
+          "Opening the support mail",
+        ),
+    };
+    // The route's callback is read when the wizard finishes.
+  }, [container, installFlowSource, finished]);
+  useEffect(() => () => services.viewModel.dispose(), [services]);
   return (
-    <main data-id="CLI_ONBOARDING_SCREEN" data-install-flow-source={installFlowSource} aria-label={title}>
-      <h2>{title}</h2>
-      <button type="button" data-id="CLI_ONBOARDING_CONTINUE_BUTTON" onClick={onContinueToSignIn}>
-        {translate("t:cliOnboardingContinueToSignIn")}
-      </button>
-    </main>
+    <div
+      data-id="CLI_ONBOARDING_SCREEN"
+      data-install-flow-source={installFlowSource}
+      style={{ width: "100%", height: "100%" }}
+    >
+      <CliOnboardingContext.Provider value={services}>
+        <CliOnboardingView />
+      </CliOnboardingContext.Provider>
+    </div>
   );
-}
-
-/**
- * The flow actions that hand a sign-in back to the login flow at the screen the onboarding saved;
- * undefined for a screen that cannot be handed back.
- */
-export function handBackActions(saved: {
-  readonly screen: LoginFlowScreen;
-  readonly providerType?: LoginProviderKind;
-  readonly email?: string;
-}): readonly LoginFlowAction[] | undefined {
-  switch (saved.screen) {
-    case LoginFlowScreen.Accounts:
-    case LoginFlowScreen.PersonalizationSurvey:
-      return [LoginFlowActions.gotoPersonalizationSurvey()];
-    case LoginFlowScreen.SuggestShareInboxCreation:
-      return [
-        ...(saved.providerType === undefined
-          ? []
-          : [LoginFlowActions.setProviderType(saved.providerType, saved.email ?? "")]),
-        LoginFlowActions.gotoSuggestShareInboxCreation(),
-      ];
-    case LoginFlowScreen.WelcomeBack:
-      return [LoginFlowActions.gotoWelcomeBack()];
-    case LoginFlowScreen.MigrationAssistant:
-      return [LoginFlowActions.gotoMigrationAssistant()];
-    case LoginFlowScreen.Wizard:
-      return [LoginFlowActions.gotoWizard()];
-    default:
-      return undefined;
-  }
 }

@@ -2,7 +2,7 @@
 import type { Observable } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
-import type { CliOnboardingState } from "./cli-onboarding.tsx";
+import type { CliOnboardingState } from "./cli-onboarding-state.ts";
 import type { LoginFlowService } from "./login-flow-service.ts";
 import type { InstallFlowKind } from "./login-flow-services.ts";
 import type { LoginContext, LoginProviderKind } from "./login-flow-state.ts";

@@ -8,7 +8,7 @@ import { CLI_ONBOARDING_LOGIN_STATE, CliOnboardingScreen } from "./cli-onboardin
 import { LoginFlowKeys } from "./login-flow-keys.ts";
 import { LoginFlowRoot } from "./login-flow-root.tsx";
 import { InstallFlowKind, installFlowSource, resolveInstallFlow } from "./login-flow-services.ts";
-import type { LoginFlowEvent, LoginFlowState } from "./login-flow-state.ts";
+import { LoginFlowEvent, type LoginFlowState } from "./login-flow-state.ts";
 
 export function LoginRouteFlow({
   onLoginFlowEvent,
@@ -44,7 +44,7 @@ export function LoginRouteFlow({
     return (
       <CliOnboardingScreen
         installFlowSource={installFlowSource(override)}
-        onContinueToSignIn={() => install.cliOnboarding.close()}
+        onLoginRouteFinished={() => onLoginFlowEvent(LoginFlowEvent.finished())}
       />
     );
   return (
