@@ -233,6 +233,8 @@ export function CliOnboardingStepCard({
             </GeneralButton>
           )}
           <GeneralButton
+            // A new label is a new button: a press on it is not taken as a double press of the last one.
+            key={primaryLabel ?? "continue"}
             size="large"
             color="solidBlue"
             data-id="CLI_ONBOARDING_PRIMARY"

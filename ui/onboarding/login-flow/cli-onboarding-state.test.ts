@@ -49,6 +49,7 @@ const modelOf = (
   const entry = ([identifier, accessLevel]: Entry) => ({
     identifier,
     title: identifier,
+    teamName: "",
     avatar: { type: "velto" } as const,
     accessLevel,
   });

@@ -36,7 +36,7 @@ export const CLI_ONBOARDING_LOGIN_STATE: LoginFlowState = Object.freeze({
  * The agents feature's services by their keys' names: importing the feature's keys here would close an
  * import cycle through the login route, which every window feature reaches.
  */
-const AgentServiceKeys = {
+export const AgentServiceKeys = {
   SettingsState: serviceKey<AIAgentSettingsStateService>("AIAgentSettingsStateService"),
   SettingsActions: serviceKey<CliOnboardingSettings>("AIAgentSettingsActionPerformer"),
   Handoff: serviceKey<(request: AgentHandoffRequest) => Promise<void>>("StartAgentHandoff"),

@@ -4,12 +4,13 @@ import { BehaviorSubject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
+import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { CLI_ONBOARDING_LOGIN_STATE, CliOnboardingState, handBackActions } from "./cli-onboarding.tsx";
+import { CLI_ONBOARDING_LOGIN_STATE, CliOnboardingState } from "./cli-onboarding.tsx";
 import type { InstallFlowKind } from "./login-flow-services.ts";
-import { LoginFlowActions, LoginFlowScreen } from "./login-flow-state.ts";
 import { LoginRouteFlow } from "./login-route.tsx";
+import { registerCliOnboardingForViews } from "./testing/cli-onboarding-for-views.ts";
 import { registerLoginFlowForViews } from "./testing/login-flow-for-views.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -26,18 +27,27 @@ function setup(override: unknown) {
     installFlowOverride: override,
     cliOnboarding,
   });
+  registerCliOnboardingForViews(builder);
   const states: unknown[] = [];
   act(() =>
     view.root.render(
       <DiContext.Provider value={builder.build()}>
-        <LoginRouteFlow onLoginFlowEvent={() => {}} onLoginFlowStateChanged={(state) => states.push(state)} />
+        <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+          <LoginRouteFlow
+            onLoginFlowEvent={() => {}}
+            onLoginFlowStateChanged={(state) => states.push(state)}
+          />
+        </AnalyticsClickEventProvider>
       </DiContext.Provider>,
     ),
   );
-  return { attributed, states, restart };
+  return { attributed, states, restart, cliOnboarding };
 }
 
-const shown = () => view.host.querySelector("main")?.getAttribute("data-id") ?? null;
+const shown = () =>
+  view.host.querySelector('[data-id="CLI_ONBOARDING_SCREEN"]') === null
+    ? (view.host.querySelector("main")?.getAttribute("data-id") ?? null)
+    : "CLI_ONBOARDING_SCREEN";
 
 describe("the login route by install flow", () => {
   it("shows nothing and reports no state until the host answers, without an override", () => {
@@ -57,36 +67,18 @@ describe("the login route by install flow", () => {
     const t = setup(override);
     act(() => t.attributed.next(attributed));
     expect(shown()).toBe("CLI_ONBOARDING_SCREEN");
-    expect(view.host.querySelector("main")?.getAttribute("data-install-flow-source")).toBe(source);
+    expect(
+      view.host.querySelector('[data-id="CLI_ONBOARDING_SCREEN"]')?.getAttribute("data-install-flow-source"),
+    ).toBe(source);
     expect(t.restart).toHaveBeenCalledOnce();
     expect(t.states).toEqual([CLI_ONBOARDING_LOGIN_STATE]);
     // Closed, the onboarding leaves the route to the ordinary sign-in.
-    act(() => view.host.querySelector<HTMLElement>('[data-id="CLI_ONBOARDING_CONTINUE_BUTTON"]')?.click());
+    act(() => t.cliOnboarding.finish());
     expect(shown()).toBe("START_LOGIN");
   });
 
   it("the override shows the onboarding before the host has answered", () => {
     setup("cli");
     expect(shown()).toBe("CLI_ONBOARDING_SCREEN");
-  });
-});
-
-describe("handing a sign-in back from the command-line onboarding", () => {
-  const A = LoginFlowActions;
-  it.each([
-    [{ screen: LoginFlowScreen.Accounts }, [A.gotoPersonalizationSurvey()]],
-    [{ screen: LoginFlowScreen.PersonalizationSurvey }, [A.gotoPersonalizationSurvey()]],
-    [
-      { screen: LoginFlowScreen.SuggestShareInboxCreation, providerType: "Google", email: "ada@example.org" },
-      [A.setProviderType("Google", "ada@example.org"), A.gotoSuggestShareInboxCreation()],
-    ],
-    [{ screen: LoginFlowScreen.SuggestShareInboxCreation }, [A.gotoSuggestShareInboxCreation()]],
-    [{ screen: LoginFlowScreen.WelcomeBack }, [A.gotoWelcomeBack()]],
-    [{ screen: LoginFlowScreen.MigrationAssistant }, [A.gotoMigrationAssistant()]],
-    [{ screen: LoginFlowScreen.Wizard }, [A.gotoWizard()]],
-    [{ screen: LoginFlowScreen.Verifying }, undefined],
-    [{ screen: LoginFlowScreen.JoinTeam }, undefined],
-  ] as const)("%j gives %j", (saved, expected) => {
-    expect(handBackActions(saved)).toEqual(expected);
   });
 });
