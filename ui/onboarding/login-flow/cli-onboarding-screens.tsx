@@ -100,6 +100,15 @@ export function useScrollShadows(): {
 }
 
 const FADE = 24;
+const BUTTON = {
+  display: "inline-flex",
+  alignItems: "center",
+  gap: 6,
+  padding: "8px 16px",
+  borderRadius: 8,
+  fontWeight: 600,
+  cursor: "pointer",
+} as const;
 
 export function CliOnboardingStepCard({
   title,
@@ -227,6 +236,12 @@ export function CliOnboardingStepCard({
               size="large"
               color={secondaryOutlined ? "blue" : "textBlue"}
               data-id="CLI_ONBOARDING_SECONDARY"
+              style={{
+                ...BUTTON,
+                color: themeVar("colorBlue1"),
+                background: "transparent",
+                border: secondaryOutlined ? `1px solid ${themeVar("colorBlue1")}` : "1px solid transparent",
+              }}
               onClick={onSecondaryClick}
             >
               {secondaryLabel}
@@ -239,6 +254,13 @@ export function CliOnboardingStepCard({
             color="solidBlue"
             data-id="CLI_ONBOARDING_PRIMARY"
             disabled={primaryDisabled}
+            style={{
+              ...BUTTON,
+              color: "#fff",
+              background: themeVar("colorBlue1"),
+              border: `1px solid ${themeVar("colorBlue1")}`,
+              opacity: primaryDisabled ? 0.5 : 1,
+            }}
             onClick={onPrimaryClick ?? viewModel.goNext}
           >
             {primaryIcon !== undefined && <Icon icon={primaryIcon} size={18} />}
@@ -667,9 +689,9 @@ export function CliOnboardingConnectedScreen() {
             >
               <Icon icon={recipe.icon} size={18} />
               <span style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-                <strong>{recipe.title}</strong>
+                <strong>{translate(recipe.title)}</strong>
                 <span style={{ color: themeVar("colorTextSecondary"), fontSize: 12 }}>
-                  {recipe.description}
+                  {translate(recipe.description)}
                 </span>
               </span>
               <Icon icon="Plus" size={16} />

@@ -30,6 +30,7 @@ import {
   initialLoginFlowState,
   type LoginFlowAction,
   LoginFlowActions,
+  LoginFlowEvent,
   LoginFlowScreen,
   type LoginFlowState,
 } from "./login-flow-state.ts";
@@ -76,6 +77,7 @@ function wizard(
   const state = new CliOnboardingState();
   const model = signal<AIAgentSettingsModel | undefined>("model" in options ? options.model : modelOf());
   const login = signal<LoginFlowState>({ ...initialLoginFlowState(), ...options.login });
+  const loginEvents = new Subject<LoginFlowEvent>();
   const sent: unknown[][] = [];
   const dispatched: LoginFlowAction[] = [];
   const calls: string[] = [];
@@ -98,6 +100,7 @@ function wizard(
     },
     loginFlow: {
       state: login,
+      event$: loginEvents,
       onFinished: () => calls.push("onFinished"),
       dispatch: (action) => dispatched.push(action),
       setRestoreLoginOnboardingFlag: (flag) => calls.push(`restoreFlag:${flag}`),
@@ -113,7 +116,19 @@ function wizard(
     onLoginRouteFinished: () => calls.push("routeFinished"),
   });
   const eventNames = () => events.map((event) => event.name);
-  return { state, model, login, viewModel, sent, dispatched, calls, events, eventNames, handoffs };
+  return {
+    state,
+    model,
+    login,
+    loginEvents,
+    viewModel,
+    sent,
+    dispatched,
+    calls,
+    events,
+    eventNames,
+    handoffs,
+  };
 }
 
 describe("the wizard's step order", () => {
@@ -359,6 +374,25 @@ describe("the sign-in inside the wizard", () => {
       email: "ada@gmail.test",
       providerType: "Google",
     });
+  });
+
+  it("takes the flow's own finish on the verification screen as a sign-in with nothing to replay", () => {
+    const t = wizard();
+    t.state.goToStep(S.Account);
+    t.loginEvents.next(LoginFlowEvent.finished());
+    expect(t.state.step.value).toBe(S.Account);
+    t.login.value = {
+      ...t.login.value,
+      currentScreenType: { type: LoginFlowScreen.Verifying },
+      mailAccounts: ["a@x"],
+    };
+    t.loginEvents.next(LoginFlowEvent.cancelled());
+    expect(t.state.step.value).toBe(S.Account);
+    t.loginEvents.next(LoginFlowEvent.finished());
+    expect([t.state.step.value, t.state.signInOutcome.value]).toEqual([
+      S.Enable,
+      { screen: LoginFlowScreen.Verifying },
+    ]);
   });
 
   it("on any other step leaves the outcome alone", () => {

@@ -2,6 +2,7 @@
 // enable step, the manual installation's check, the access defaults held until the scope is confirmed,
 // the hand-off to the picked agent, and the finish routine that hands the window back to the login.
 import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import type { Observable } from "rxjs";
 import { AgentAccessLevel } from "../../../model/index.ts";
 import type { AgentHandoffRequest } from "../../agents/handoff/start-agent-handoff.ts";
 import type { AIAgentId } from "../../agents/model/agent-kinds.ts";
@@ -15,7 +16,12 @@ import {
   defaultAgentAccessGrants,
   loginFlowActionsForSignInOutcome,
 } from "./cli-onboarding-state.ts";
-import { type LoginFlowAction, LoginFlowScreen, type LoginFlowState } from "./login-flow-state.ts";
+import {
+  type LoginFlowAction,
+  LoginFlowEvent,
+  LoginFlowScreen,
+  type LoginFlowState,
+} from "./login-flow-state.ts";
 
 /** The manual installation's check: not run yet, failed, passed (the connect dialog's values). */
 export type ManualInstallVerifyStatus = "idle" | "failed" | "success";
@@ -33,6 +39,8 @@ export interface CliOnboardingSettings {
 
 export interface CliOnboardingLoginFlow {
   readonly state: ReadonlySignal<LoginFlowState>;
+  /** The flow's events; its finish inside the wizard is the wizard's to act on. */
+  readonly event$: Observable<LoginFlowEvent>;
   onFinished(offerTeams: boolean): void;
   dispatch(action: LoginFlowAction): void;
   setRestoreLoginOnboardingFlag(flag: boolean): void;
@@ -92,7 +100,7 @@ export class CliOnboardingViewModel {
       ),
     };
   });
-  /** The mail accounts the login flow has signed in. */
+  /** The mail accounts signed in once the wizard has the sign-in; none before. */
   readonly signedInAccounts: ReadonlySignal<readonly string[]>;
   readonly isMacAppStore: boolean;
   readonly supportEmail: string;
@@ -107,7 +115,9 @@ export class CliOnboardingViewModel {
     this.handoffSkipped = state.handoffSkipped;
     this.selectedAgentId = state.selectedAgentId;
     this.model = deps.model;
-    this.signedInAccounts = computed(() => deps.loginFlow.state.value.mailAccounts);
+    this.signedInAccounts = computed(() =>
+      state.signInOutcome.value === null ? [] : deps.loginFlow.state.value.mailAccounts,
+    );
     this.isMacAppStore = deps.isMacAppStore;
     this.supportEmail = deps.supportEmail;
     this.troubleshootingLink = deps.troubleshootingLink;
@@ -135,20 +145,31 @@ export class CliOnboardingViewModel {
       // A sign-in on the account step records where the login flow was heading, and moves on.
       effect(() => {
         const login = deps.loginFlow.state.value;
-        if (state.step.value !== CliOnboardingStep.Account || state.signInOutcome.peek() !== null) return;
-        const screen = login.currentScreenType?.type;
-        if (login.mailAccounts.length === 0 || screen === undefined || screen === LoginFlowScreen.Verifying)
-          return;
-        batch(() => {
-          state.signInOutcome.value = {
-            screen,
-            ...(login.email !== undefined && { email: login.email }),
-            ...(login.providerType !== undefined && { providerType: login.providerType }),
-          };
-          state.goNext();
-        });
+        const onAccount = state.step.value === CliOnboardingStep.Account;
+        if (onAccount && login.currentScreenType?.type !== LoginFlowScreen.Verifying)
+          this.recordSignIn(login);
       }),
     ];
+    // A sign-in the flow itself finished (its last screen's Continue) leaves it nothing to replay.
+    const finished = deps.loginFlow.event$.subscribe((event) => {
+      if (LoginFlowEvent.isFinished(event)) this.recordSignIn(deps.loginFlow.state.peek());
+    });
+    this.stops.push(() => finished.unsubscribe());
+  }
+
+  private recordSignIn(login: LoginFlowState): void {
+    const { state } = this.deps;
+    const screen = login.currentScreenType?.type;
+    if (state.step.peek() !== CliOnboardingStep.Account || state.signInOutcome.peek() !== null) return;
+    if (login.mailAccounts.length === 0 || screen === undefined) return;
+    batch(() => {
+      state.signInOutcome.value = {
+        screen,
+        ...(login.email !== undefined && { email: login.email }),
+        ...(login.providerType !== undefined && { providerType: login.providerType }),
+      };
+      state.goNext();
+    });
   }
 
   dispose(): void {

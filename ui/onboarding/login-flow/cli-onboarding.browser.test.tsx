@@ -6,7 +6,6 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import type { SettingsAIAgentState } from "../../../model/index.ts";
-import { aiAgentSettingsModelOf } from "../../agents/model/ai-agent-settings-model.ts";
 import { settingsState } from "../../agents/testing/agent-fixtures.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import { initI18n, translate } from "../../foundation/localization/i18n.ts";
@@ -34,8 +33,6 @@ const ACCOUNT = {
   avatar: { type: "velto" },
   accessLevel: "disabled",
 } as const;
-const modelOf = (over: Partial<SettingsAIAgentState> = {}) =>
-  aiAgentSettingsModelOf(settingsState(over), undefined);
 
 let t: {
   state: CliOnboardingState;
@@ -73,7 +70,7 @@ const byId = (id: string) => document.querySelector<HTMLElement>(`[data-id="${id
 const primary = () => byId("CLI_ONBOARDING_PRIMARY") as HTMLButtonElement;
 const press = (id: string) => act(async () => byId(id)?.click());
 const setModel = (over: Partial<SettingsAIAgentState> = {}) =>
-  act(() => (t.recorders.model.value = modelOf(over)));
+  act(() => t.recorders.settings$.next(settingsState(over)));
 const goTo = (step: CliOnboardingStep) => act(() => t.state.goToStep(step));
 const headings = () => [...document.querySelectorAll("section h2")].map((heading) => heading.textContent);
 
@@ -94,9 +91,9 @@ describe("the wizard's walk", () => {
     await press("CLI_ONBOARDING_PRIMARY");
     expect(byId("CLI_ONBOARDING")?.dataset.step).toBe(CliOnboardingStep.Scope);
     // The default shows pre-selected and is sent on Continue.
-    expect(byId(`AI_AGENT_CONNECT_ACCOUNT_${ACCOUNT.identifier}`)?.textContent).toContain(
-      translate("t:settingsAIAgentAccessRead"),
-    );
+    expect(
+      byId(`AI_AGENT_CONNECT_ACCOUNT_${ACCOUNT.identifier}_LEVEL_readOnly`)?.getAttribute("aria-pressed"),
+    ).toBe("true");
     expect(t.recorders.sent).toEqual([["cliServer", true]]);
     await press("CLI_ONBOARDING_PRIMARY");
     expect(t.recorders.sent).toContainEqual(["account", ACCOUNT.identifier, "readOnly"]);

@@ -9,7 +9,7 @@ import { createLogger } from "../../../base/log/logger.ts";
 import { ProductSource } from "../../../model/index.ts";
 import type { AgentHandoffRequest } from "../../agents/handoff/start-agent-handoff.ts";
 import type { AgentSkillsInstaller } from "../../agents/model/agent-skills-installer.ts";
-import type { AIAgentSettingsStateService } from "../../agents/model/ai-agent-settings-model.ts";
+import { AIAgentSettingsStateService } from "../../agents/model/ai-agent-settings-model.ts";
 import { AnalyticsKeys } from "../../foundation/analytics/index.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { useLatestRef } from "../../foundation/view-hooks.tsx";
@@ -37,7 +37,6 @@ export const CLI_ONBOARDING_LOGIN_STATE: LoginFlowState = Object.freeze({
  * import cycle through the login route, which every window feature reaches.
  */
 export const AgentServiceKeys = {
-  SettingsState: serviceKey<AIAgentSettingsStateService>("AIAgentSettingsStateService"),
   SettingsActions: serviceKey<CliOnboardingSettings>("AIAgentSettingsActionPerformer"),
   Handoff: serviceKey<(request: AgentHandoffRequest) => Promise<void>>("StartAgentHandoff"),
   SkillsInstaller: serviceKey<AgentSkillsInstaller>("AgentSkillsInstallService"),
@@ -56,12 +55,20 @@ export function CliOnboardingScreen({
 }) {
   const container = useContainer();
   const finished = useLatestRef(onLoginRouteFinished);
-  const services = useMemo((): CliOnboardingViewServices => {
+  const services = useMemo((): CliOnboardingViewServices & { readonly dispose: () => void } => {
     const loginFlow = container.resolve(LoginFlowKeys.LoginFlowService);
     const deps = container.resolve(LoginFlowKeys.LoginScreensDeps);
     const remote = container.resolve(WindowPageKeys.RemoteServices);
     const config = container.resolve(WindowServiceKeys.Configuration)();
-    const settingsState = container.resolve(AgentServiceKeys.SettingsState);
+    // The wizard runs signed out, before the window's session: its settings model is its own, read
+    // from a data source opened for this showing.
+    const settingsState = new AIAgentSettingsStateService({
+      settings: () =>
+        container
+          .resolve(WindowServiceKeys.DataSourceProvider)
+          .create({ type: "settingsAIAgent", avatarSize: 48 }),
+      skillsOverview: () => remote.agentSkillsService.getOverview(),
+    });
     const poster = container.resolve(AnalyticsKeys.AnalyticsEventPoster);
     const supportEmail = text(config.supportEmail);
     const viewModel = new CliOnboardingViewModel({
@@ -79,6 +86,10 @@ export function CliOnboardingScreen({
     });
     return {
       viewModel,
+      dispose: () => {
+        viewModel.dispose();
+        settingsState.dispose();
+      },
       // The sign-in's own finish is the wizard's to give: its events stay inside.
       signIn: () => <LoginFlowRoot service={loginFlow} deps={deps} />,
       copy: (prompt) => remote.clipboardService.copy({ text: prompt }),
@@ -98,7 +109,7 @@ export function CliOnboardingScreen({
     };
     // The route's callback is read when the wizard finishes.
   }, [container, installFlowSource, finished]);
-  useEffect(() => () => services.viewModel.dispose(), [services]);
+  useEffect(() => () => services.dispose(), [services]);
   return (
     <div
       data-id="CLI_ONBOARDING_SCREEN"

@@ -1,14 +1,10 @@
-// The services the first-run agent wizard resolves, registered for view tests: a settings model the
-// test sets, and recorders of the settings sent, the hand-offs, the copies, the events and the screens.
-import { signal } from "@preact/signals-core";
-import { NEVER } from "rxjs";
+// The services the first-run agent wizard resolves, registered for view tests: an agent settings data
+// source the test feeds, and recorders of the settings sent, the hand-offs, the copies, the events and the screens.
+import { NEVER, ReplaySubject } from "rxjs";
 import type { DiContainerBuilder } from "../../../../base/di/di-container.ts";
+import type { SettingsAIAgentState } from "../../../../model/index.ts";
 import type { AgentHandoffRequest } from "../../../agents/handoff/start-agent-handoff.ts";
 import { AgentSkillsInstaller } from "../../../agents/model/agent-skills-installer.ts";
-import type {
-  AIAgentSettingsModel,
-  AIAgentSettingsStateService,
-} from "../../../agents/model/ai-agent-settings-model.ts";
 import { analyticsScreenViewModel } from "../../../foundation/analytics/analytics-screen-view-model.ts";
 import { ANALYTICS_SCREEN_FACTORY_KEY, AnalyticsKeys } from "../../../foundation/analytics/index.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../../foundation/features/index.ts";
@@ -16,7 +12,8 @@ import { AgentServiceKeys } from "../cli-onboarding.tsx";
 import type { CliOnboardingSettings } from "../cli-onboarding-view-model.ts";
 
 export interface CliOnboardingRecorders {
-  readonly model: ReturnType<typeof signal<AIAgentSettingsModel | undefined>>;
+  /** The core's agent settings states, as the wizard's data source answers them. */
+  readonly settings$: ReplaySubject<SettingsAIAgentState>;
   readonly sent: unknown[][];
   readonly handoffs: AgentHandoffRequest[];
   readonly copies: string[];
@@ -32,7 +29,7 @@ export function registerCliOnboardingForViews(
   configuration: Readonly<Record<string, unknown>> = {},
 ): CliOnboardingRecorders {
   const recorders: CliOnboardingRecorders = {
-    model: signal<AIAgentSettingsModel | undefined>(undefined),
+    settings$: new ReplaySubject<SettingsAIAgentState>(1),
     sent: [],
     handoffs: [],
     copies: [],
@@ -57,12 +54,8 @@ export function registerCliOnboardingForViews(
     verifyManualInstallation: async () => true,
   };
   builder.register(
-    AgentServiceKeys.SettingsState,
-    () =>
-      ({
-        model: recorders.model,
-        skillsOverview: signal(undefined),
-      }) as unknown as AIAgentSettingsStateService,
+    WindowServiceKeys.DataSourceProvider,
+    () => ({ create: () => recorders.settings$ }) as never,
   );
   builder.register(AgentServiceKeys.SettingsActions, () => settings);
   builder.register(AgentServiceKeys.Handoff, () => async (request) => {
@@ -76,6 +69,9 @@ export function registerCliOnboardingForViews(
     WindowPageKeys.RemoteServices,
     () =>
       ({
+        agentSkillsService: {
+          getOverview: async () => ({ statuses: [], veltoRaycastExtensionInstalled: false }),
+        },
         clipboardService: {
           copy: async ({ text }: { text: string }) => {
             recorders.copies.push(text);
