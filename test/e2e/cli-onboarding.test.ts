@@ -16,56 +16,13 @@ import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { VELTO } from "./helpers/agent-cli.ts";
-import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { currentRoute } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "cli-onboarding@example.test", password: "e2e-cli-Onboarding-7q" };
 const byId = (id: string) => `[data-id="${id}"]`;
-
-/** Hands `user`'s server settings to the page's login flow, as its custom-provider form does. */
-function enterServerSettings(page: Page, servers: TestMailServers, who: typeof user): Promise<void> {
-  return page.evaluate(
-    ({ email, password, imapPort, smtpPort }) => {
-      const hook = (
-        window as unknown as { __veltoTest: { services: { container?: { resolve(key: string): unknown } } } }
-      ).__veltoTest;
-      const flow = hook.services.container?.resolve("LoginFlowService") as {
-        dispatch(action: unknown): void;
-      };
-      const secret = { type: "SecureString", value: password };
-      const server = (port: number) => ({ server: "127.0.0.1", port, connectionType: "SSL" });
-      const [imap, smtp] = [server(imapPort), server(smtpPort)];
-      flow.dispatch({
-        type: "setCredentials",
-        email,
-        credentials: {
-          type: "advancedIMAP",
-          settings: {
-            email,
-            imapUsername: email,
-            imapPassword: secret,
-            imapServer: imap.server,
-            imapPort: imap.port,
-            imapConnectionType: imap.connectionType,
-            smtpUsername: email,
-            smtpPassword: secret,
-            smtpServer: smtp.server,
-            smtpPort: smtp.port,
-            smtpConnectionType: smtp.connectionType,
-          },
-        },
-      });
-    },
-    {
-      email: who.name,
-      password: who.password,
-      imapPort: servers.dovecot.sslPort,
-      smtpPort: servers.smtp.sslPort,
-    },
-  );
-}
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("the first-run agent wizard", () => {
   let servers: TestMailServers | undefined;
@@ -120,7 +77,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the first-run agent wizard"
     await page.locator(`${byId("CLI_ONBOARDING_SIGN_IN")} ${byId("LOGIN_FLOW")}`).waitFor();
     // The server settings as the custom-provider form hands them over; the flow's own verification
     // screen checks them, asks to trust the test certificate, and ends on its Continue.
-    await enterServerSettings(page, servers, user);
+    await verifyServerAccount(page, servers, user, { enterOnly: true });
     const signIn = page.locator(byId("CLI_ONBOARDING_SIGN_IN"));
     const trust = signIn.locator(byId("TRUST_CERTIFICATE_BUTTON"));
     const proceed = signIn.locator(`${byId("VERIFICATION_SUCCESS_SCREEN")} ${byId("continue-button")}`);

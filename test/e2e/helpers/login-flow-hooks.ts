@@ -8,7 +8,8 @@ import type { TestMailServers } from "../../servers/mail-servers.ts";
 
 /**
  * Verifies the server settings of `user` through the page's `LoginFlowService` (IMAP over SSL, SMTP as
- * `smtp` says), trusting the test certificate; answers the flow's result.
+ * `smtp` says), trusting the test certificate; answers the flow's result. With `enterOnly`, the settings
+ * are only handed to the flow, as its custom-provider form does, for its own screens to verify.
  */
 export function verifyServerAccount(
   page: Page,
@@ -19,11 +20,12 @@ export function verifyServerAccount(
     readonly smtp?: "SSL" | "STARTTLS";
     /** The IMAP port the account is stored with (a proxy in front of Dovecot); Dovecot's SSL port by default. */
     readonly imapPort?: number;
+    readonly enterOnly?: boolean;
   } = {},
 ): Promise<{ type: string; error?: { code: number } }> {
   const smtp = options.smtp ?? "SSL";
   return page.evaluate(
-    async ({ email, password, imapPort, smtpPort, smtpSecurity, fingerprint }) => {
+    async ({ email, password, imapPort, smtpPort, smtpSecurity, fingerprint, enterOnly }) => {
       type Flow = {
         dispatch(action: unknown): void;
         verify(request?: unknown): Promise<{ type: string; error?: { code: number } }>;
@@ -55,6 +57,7 @@ export function verifyServerAccount(
           },
         },
       });
+      if (enterOnly) return { type: "entered" };
       return flow.verify({ trustedCertificateFingerprints: { imap: fingerprint, smtp: fingerprint } });
     },
     {
@@ -64,6 +67,7 @@ export function verifyServerAccount(
       smtpPort: smtp === "SSL" ? servers.smtp.sslPort : servers.smtp.starttlsPort,
       smtpSecurity: smtp,
       fingerprint: servers.dovecot.certificate.fingerprint,
+      enterOnly: options.enterOnly === true,
     },
   );
 }
