@@ -24,7 +24,7 @@ import {
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
-import { runWindowAction } from "./window-action-records.ts";
+import { runEnabledAction, runWindowAction } from "./window-action-records.ts";
 
 const user = { name: "inbox-automation@example.test", password: "e2e-inbox-Automation-8k2" };
 
@@ -50,20 +50,6 @@ const byId = (page: Page, id: string) => page.locator(`[data-id="${id}"]`);
 const chipTexts = (scope: ReturnType<Page["locator"]>) =>
   scope.locator(".message-label-text").allTextContents();
 const threadChips = (page: Page) => page.locator('[data-thread-list] [data-id="THREAD_LABELS"]');
-
-/** Runs an action of the window's table as its menus do; false when it is not offered and enabled. */
-const runOffered = (page: Page, id: string, run: boolean) =>
-  page.evaluate(
-    ({ id, run }) => {
-      const provider = (window as any).__veltoTest.services.container.resolve("WindowActionsProvider");
-      const record = provider.records().find((r: any) => r.actionId.id === id && r.enabled);
-      if (record !== undefined && run) {
-        provider.onActionExecuted({ actionId: record.actionId, analyticsContext: { source: "menu" } });
-      }
-      return record !== undefined;
-    },
-    { id, run },
-  );
 
 /** What the main window's thread viewer shows: its subject, label chips and messages. */
 const viewerState = (page: Page) =>
@@ -217,8 +203,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     await body.click({ button: "right" });
     await page.keyboard.press("Escape");
     const action = "OpenAutoLabelDraftFeedbackAction_WrongAutoLabel";
-    await expect.poll(() => runOffered(page, action, false), { timeout: 20_000 }).toBe(true);
-    expect(await runOffered(page, action, true)).toBe(true);
+    await expect.poll(() => runEnabledAction(page, action, false), { timeout: 20_000 }).toBe(true);
+    expect(await runEnabledAction(page, action, true)).toBe(true);
     await byId(page, "AUTO_LABEL_FEEDBACK_DIALOG").waitFor({ timeout: 20_000 });
     expect(await seriousViolations(page, '[data-id="AUTO_LABEL_FEEDBACK_DIALOG"]')).toEqual([]);
     await submitLabelFeedback(page, "fyi");
@@ -254,8 +240,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     await body.click({ button: "right" });
     await page.keyboard.press("Escape");
     const action = "OpenAutoLabelDraftFeedbackAction_WrongAutoDraft";
-    await expect.poll(() => runOffered(page, action, false), { timeout: 20_000 }).toBe(true);
-    expect(await runOffered(page, action, true)).toBe(true);
+    await expect.poll(() => runEnabledAction(page, action, false), { timeout: 20_000 }).toBe(true);
+    expect(await runEnabledAction(page, action, true)).toBe(true);
     const drawer = byId(page, "AI_ASSISTANT_DRAWER");
     await drawer.locator('[data-id="draftWasLongerThanNeeded-radio"]').click({ timeout: 20_000 });
     await drawer.locator('[data-id="AUTO_DRAFT_FEEDBACK_SEND_BUTTON"]').click();

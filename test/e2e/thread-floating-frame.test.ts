@@ -16,7 +16,7 @@ import { moveThreadToTrash, showList, startOnMain } from "./helpers/main-window.
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
-import { runWindowAction } from "./window-action-records.ts";
+import { runEnabledAction, runWindowAction } from "./window-action-records.ts";
 
 const FRAME = '[data-thread-frame] section[data-status="Loaded"]';
 const demo = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })];
@@ -129,15 +129,7 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
   /** Runs an action of the window's last message, once the secondary click made it the active one. */
   const runOnLastMessage = async (window: Page, id: string) => {
     await window.locator('[data-thread-list] [data-id="Content"]').last().click({ button: "right" });
-    const run = () =>
-      window.evaluate((actionId) => {
-        const provider = (globalThis as any).__veltoTest.services.globals.actionsProvider;
-        const record = provider.records().find((r: any) => r.actionId.id === actionId && r.enabled);
-        if (record === undefined) return false;
-        provider.onActionExecuted({ actionId: record.actionId, analyticsContext: { source: "menu" } });
-        return true;
-      }, id);
-    await expect.poll(run, { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => runEnabledAction(window, id), { timeout: 20_000 }).toBe(true);
   };
 
   it("in a thread's own window a copy is announced by the window's popup, and a failed one by its error popup", async () => {

@@ -23,6 +23,7 @@ import {
 import { showAccountList } from "./helpers/main-window.ts";
 import { pdfText, shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
+import { runEnabledAction } from "./window-action-records.ts";
 
 const user = { name: "thread-message-actions@example.test", password: "e2e-thread-Actions-5q" };
 const REPORT = "Quarterly figures";
@@ -57,17 +58,7 @@ const invoice = (id: number, text: string) =>
 
 /** Runs a thread viewer action as the window's menus and keys do: through its table of actions. */
 async function runViewerAction(page: Page, id: string): Promise<void> {
-  const ran = await page.evaluate((actionId) => {
-    const container = (
-      window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
-    ).__veltoTest.services.container;
-    const provider = container.resolve("WindowActionsProvider");
-    const record = provider.records().find((r: any) => r.actionId.id === actionId && r.enabled);
-    if (record === undefined) return false;
-    provider.onActionExecuted({ actionId: record.actionId, analyticsContext: { source: "menu" } });
-    return true;
-  }, id);
-  expect(ran, `${id} is offered`).toBe(true);
+  expect(await runEnabledAction(page, id), `${id} is offered`).toBe(true);
 }
 
 /** Whether the action is offered and enabled in the window's table. */

@@ -15,6 +15,7 @@ import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { askPermanentDeleteInTrash, moveThreadToTrash } from "./helpers/main-window.ts";
 import { pdfText, shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
+import { runEnabledAction } from "./window-action-records.ts";
 
 const threads = demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() });
 const first = threads.next().value!.messages[0]!.message;
@@ -135,15 +136,7 @@ describe.skipIf(skipWithout("chromium"))("the thread window's commands", () => {
 
   /** Runs an action of the window's table as its menus do, once it is offered and enabled. */
   async function runWindowAction(threadWindow: Page, id: string): Promise<void> {
-    const run = () =>
-      threadWindow.evaluate((actionId) => {
-        const provider = (globalThis as any).__veltoTest.services.globals.actionsProvider;
-        const record = provider.records().find((r: any) => r.actionId.id === actionId && r.enabled);
-        if (record === undefined) return false;
-        provider.onActionExecuted({ actionId: record.actionId, analyticsContext: { source: "menu" } });
-        return true;
-      }, id);
-    await expect.poll(run, { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => runEnabledAction(threadWindow, id), { timeout: 20_000 }).toBe(true);
   }
 
   /** The page of the thread-viewer window titled with the subject. */

@@ -56,3 +56,24 @@ export const runWindowAction = (page: Page, actionId: ActionId, source: string):
     },
     { actionId, source },
   );
+
+/**
+ * Runs the enabled action of that id (in whichever scope offers it) as the window's menus do, unless
+ * `run` is false; answers whether one was offered and enabled. A window without an actions provider
+ * yet answers false.
+ */
+export const runEnabledAction = (page: Page, id: string, run = true): Promise<boolean> =>
+  page.evaluate(
+    ({ id, run }) => {
+      const provider = (window as unknown as ActionsWindow).__veltoTest.services.globals?.actionsProvider;
+      const record = provider?.records().find((r) => r.actionId.id === id && r.enabled);
+      if (provider === undefined || record === undefined) return false;
+      if (run)
+        provider.onActionExecuted({
+          actionId: record.actionId,
+          analyticsContext: { source: "menu" } as never,
+        });
+      return true;
+    },
+    { id, run },
+  );
