@@ -1,16 +1,21 @@
 // The main window's thread frames: the frame in which a message the user asked to see (a clicked
 // notification) opens over the window, while threads are not set to open in a window of their own.
-// A conversation opened or closed in the main window dismisses it.
-import { useMemo } from "react";
+// A conversation the window is asked to show (a meeting's notes) opens in the same frame, and its
+// close dismisses the frame.
+import { useEffect, useMemo } from "react";
 import { distinctUntilChanged, map, merge, NEVER, of } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { createLogger } from "../../../base/log/logger.ts";
 import { ApplicationSettingKey, ListConfiguration } from "../../../model/index.ts";
+import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
+import { threadViewerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
+import { meetingTransciptDataSourceServiceKey } from "../../../rpc/window/remote-service-keys.ts";
 import { AiKeys } from "../../ai/index.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
-import { WindowServiceKeys } from "../../foundation/features/index.ts";
+import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { settingValueKey } from "../../foundation/settings-values.ts";
@@ -21,6 +26,7 @@ import { MessageListStateKeys } from "../../message-list/state/message-list-stat
 import { NOTIFICATION_ACTION_EVENT } from "../../shell/routes/layout-effects-module.ts";
 import { SidebarKeys } from "../../shell/sidebar/index.ts";
 import { SIDEBAR_DISPATCHER_EVENT } from "../../shell/sidebar/sidebar-state-service.ts";
+import { threadViewerWindowId } from "../../thread-viewer/frame/toggle-external-thread-viewer.ts";
 import {
   OpenThreadFrameService,
   ThreadViewerFrame,
@@ -28,6 +34,7 @@ import {
   ThreadViewerModuleKeys,
 } from "../../thread-viewer/index.ts";
 import type { ThreadOpenContext } from "../index.ts";
+import { followMeetingConversationRequests } from "./meeting-conversation-requests.ts";
 
 /** The frame of the user's own requests, above the conversation frame. */
 export const USER_ACTION_FRAME_Z_INDEX = 20;
@@ -86,9 +93,7 @@ function UserActionOpenThreadInFrameHandler({ service }: { readonly service: Ope
     () =>
       merge(
         service.openContext$,
-        scope
-          .resolve(ThreadViewerModuleKeys.OpenThreadConversationService)
-          .threadOpenContext$.pipe(map(() => undefined)),
+        scope.resolve(ThreadViewerModuleKeys.OpenThreadConversationService).threadOpenContext$,
       ),
     [scope, service],
   );
@@ -139,5 +144,31 @@ export function MainWindowThreadFrames() {
   const alwaysInNewWindow = useObservable("ThreadFrames.alwaysInNewWindow", () => alwaysInNewWindow$, false, {
     deps: [alwaysInNewWindow$],
   });
+  const opensInNewWindow = useMemo(() => ({ current: false }), []);
+  opensInNewWindow.current = alwaysInNewWindow;
+  useEffect(() => {
+    const events = scope.resolve(WindowServiceKeys.Buses).baseEvents;
+    const windows = scope
+      .resolve(WindowPageKeys.MainRemoteProvider)
+      .getEndpoint(threadViewerWindowManagerContract);
+    const subscription = followMeetingConversationRequests({
+      open$: events.toObservable(WindowEvent.DidOpenMeetingTranscriptConversationRequested),
+      close$: events.toObservable(WindowEvent.DidCloseConversationRequested),
+      transcriptionState$: scope.isRegistered(meetingTransciptDataSourceServiceKey)
+        ? scope.resolve(meetingTransciptDataSourceServiceKey).state$
+        : NEVER,
+      opensInNewWindow: () => opensInNewWindow.current,
+      conversations: scope.resolve(ThreadViewerModuleKeys.OpenThreadConversationService),
+      openWindow: (openContext) => {
+        const windowId = threadViewerWindowId();
+        return windows.createThreadViewerWindow(
+          { type: "ThreadViewerWindow", windowId, listConfiguration: { type: "inbox" }, openContext },
+          windowId,
+        );
+      },
+      logger: createLogger("MeetingConversationRequests"),
+    });
+    return () => subscription.unsubscribe();
+  }, [scope, opensInNewWindow]);
   return alwaysInNewWindow ? null : <UserActionOpenThreadInFrameHandler service={service} />;
 }
