@@ -2,12 +2,14 @@
 // demo mailbox: with the capture accesses granted in the shell, the agenda starts an instant meeting that the
 // host's scripted engine records, and a thread-viewer window opened on its conversation shows its
 // transcript growing, then, once the agenda finished it, its name, summary, transcript and notes as the
-// reviewed screenshot shows; notes typed there are stored by the core and shown again in a new window.
+// reviewed screenshot shows; notes typed there are stored by the core and shown again in a new window. The
+// meeting-notes panels open the same notes in the main window, through the host and the card's button.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_MEDIA_ACCESS_ENV } from "../../host/app/index.ts";
 import {
   meetingNotesAgendaPopupWindowServiceContract,
+  meetingNotesMainWindowActionPerformerContract,
   meetingsNoteWindowManagerContract,
   threadViewerWindowManagerContract,
 } from "../../rpc/contracts/host-window-managers.ts";
@@ -137,5 +139,32 @@ describe.skipIf(skipWithout("chromium"))("a meeting's conversation in a thread-v
         { timeout: 60_000 },
       )
       .toBe("Send the screens to Ana");
+  });
+
+  it("opens the meeting's notes in the main window from the meeting-notes panels and closes them", async () => {
+    const main = await app.window("main");
+    const notes = main.locator(NOTES);
+    // The panels ask the host, which hands the request to the main window.
+    await app.call(
+      "agenda",
+      meetingNotesMainWindowActionPerformerContract,
+      "openMeetingTranscriptConversation",
+      1,
+      "notes",
+      "popup",
+    );
+    await notes.waitFor({ timeout: 30_000 });
+    await expect.poll(() => notes.textContent(), { timeout: 30_000 }).toBe("Send the screens to Ana");
+    expect(await main.locator(`${ROW} [data-id="MEETING_NOTE_NAME"]`).first().textContent()).toBe("Meeting");
+    expect(await seriousViolations(main, ROW)).toEqual([]);
+    await app.call("agenda", meetingNotesMainWindowActionPerformerContract, "closeConversation");
+    await notes.waitFor({ state: "detached", timeout: 20_000 });
+
+    // The finished meeting's card offers its notes; the button opens them in the main window.
+    const open = agenda.locator('[data-event-id^="adhoc:"] [data-id="TRANSCRIPTION_OPENSUMMARY"]');
+    await open.waitFor({ timeout: 20_000 });
+    await open.click();
+    await notes.waitFor({ timeout: 30_000 });
+    expect(await main.locator(`${ROW} [data-id="MEETING_NOTE_SUMMARY"]`).count()).toBe(1);
   });
 });
