@@ -26,12 +26,12 @@ import { MessageListStateKeys } from "../../message-list/state/message-list-stat
 import { NOTIFICATION_ACTION_EVENT } from "../../shell/routes/layout-effects-module.ts";
 import { SidebarKeys } from "../../shell/sidebar/index.ts";
 import { SIDEBAR_DISPATCHER_EVENT } from "../../shell/sidebar/sidebar-state-service.ts";
-import { threadViewerWindowId } from "../../thread-viewer/frame/toggle-external-thread-viewer.ts";
 import {
   OpenThreadFrameService,
   ThreadViewerFrame,
   type ThreadViewerFrameDeps,
   ThreadViewerModuleKeys,
+  threadViewerWindowId,
 } from "../../thread-viewer/index.ts";
 import type { ThreadOpenContext } from "../index.ts";
 import { followMeetingConversationRequests } from "./meeting-conversation-requests.ts";
