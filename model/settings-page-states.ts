@@ -7,6 +7,7 @@ import type { AccountDraftTextStyle } from "./ai-features.ts";
 import type {
   AfterCloseAction,
   DeviceSession,
+  HomeScreenSession,
   SignatureContent,
   UndoSendDelay,
 } from "./assistant-actions.ts";
@@ -117,7 +118,7 @@ export interface SettingsHomeScreenState {
   readonly inactivityTimeoutEnabled: boolean;
   readonly inactivityTimeoutSeconds: number;
   readonly focusScheduleEnabled: boolean;
-  readonly focusSchedule: readonly unknown[];
+  readonly focusSchedule: readonly HomeScreenSession[];
 }
 
 /** The Composer page: its options, and the sender accounts in the order the default-sender option values count. */

@@ -4,6 +4,7 @@
 import type { SettingsHomeScreenState } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/index.ts";
 import { derivedDataSource } from "../data-sources/index.ts";
+import { FocusScheduleKey, isFocusScheduleEnabled, readFocusSchedule } from "./focus-schedule.ts";
 import {
   HomeScreenKey,
   homeScreenState,
@@ -14,6 +15,7 @@ import {
 
 const WATCHED_KEYS: ReadonlySet<string> = new Set([
   ...Object.values(HomeScreenKey),
+  ...Object.values(FocusScheduleKey),
   "actions.system.timeZone",
 ]);
 
@@ -34,16 +36,17 @@ const SETTINGS_KEYS: ReadonlySet<string> = new Set([
   HomeScreenKey.Enabled,
   HomeScreenKey.TimeoutEnabled,
   HomeScreenKey.TimeoutSeconds,
+  ...Object.values(FocusScheduleKey),
 ]);
 
-/** The home screen settings page: the switch and the inactivity timeout; this core keeps no focus schedule. */
+/** The home screen settings page: the switch, the inactivity timeout and the focus schedule. */
 export const settingsHomeScreenDataSource = derivedDataSource("settingsHomeScreen", {
   state: ({ store }): SettingsHomeScreenState => ({
     enabled: isEnabled(store),
     inactivityTimeoutEnabled: isTimeoutEnabled(store),
     inactivityTimeoutSeconds: timeoutSeconds(store),
-    focusScheduleEnabled: false,
-    focusSchedule: [],
+    focusScheduleEnabled: isFocusScheduleEnabled(store),
+    focusSchedule: readFocusSchedule(store),
   }),
   changedBy: (changes) =>
     changes.some((change) => change.domain === "settings" && change.ids.some((id) => SETTINGS_KEYS.has(id))),

@@ -8,6 +8,7 @@ import {
   type HomeScreenStateModel,
 } from "../../model/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
+import { nextFocusTime } from "./focus-schedule.ts";
 
 export const HomeScreenKey = {
   /** Whether the user turned the home screen on; off until they do. */
@@ -143,7 +144,8 @@ export function homeScreenState(store: MailStore, now: Date, isWelcomeBack: bool
     newInvitationResponsesEmails: 0,
     newAssignedToMe: 0,
     newSharedInbox: 0,
-    nextSessionTime: undefined,
+    nextSessionTime:
+      enabled && !session.active ? nextFocusTime(store, now, secondsFromGMT(store)) : undefined,
     lastSessionEndTime: session.lastSessionEndTime === undefined ? undefined : since,
     notificationFilter: session.notificationFilter,
     displayUserName: displayUserName(store),

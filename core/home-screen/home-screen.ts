@@ -8,6 +8,7 @@ import { type CoreResult, HomeNotificationFilter } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { isFocusScheduleAction, performFocusScheduleAction } from "./focus-schedule.ts";
 import {
   HomeScreenKey,
   isEnabled,
@@ -108,8 +109,9 @@ export function performHomeScreenAction(rt: VeltoCoreRuntime, action: Tagged): C
   return success(undefined);
 }
 
-/** The home screen's own settings: on or off, and the inactivity timeout. */
+/** The home screen's own settings: on or off, the inactivity timeout and the focus schedule. */
 export function performHomeScreenSettingsAction(rt: VeltoCoreRuntime, action: Tagged): CoreResult<void> {
+  if (isFocusScheduleAction(action)) return performFocusScheduleAction(rt, action);
   const malformed = (what: string) =>
     fail<void>(CoreErrorDomain.Actions, CoreErrorCode.MalformedRequest, `performUserAction: ${what}`);
   switch (action.type) {

@@ -238,7 +238,11 @@ describe("the settings pages' data sources", () => {
         inactivityTimeoutEnabled: true,
         inactivityTimeoutSeconds: 900,
         focusScheduleEnabled: false,
-        focusSchedule: [],
+        focusSchedule: [
+          { name: { type: "morning" }, secondsFromMorning: 8 * 3600, enabled: true, remindMe: false },
+          { name: { type: "afternoon" }, secondsFromMorning: 13 * 3600, enabled: true, remindMe: false },
+          { name: { type: "evening" }, secondsFromMorning: 17 * 3600, enabled: true, remindMe: false },
+        ],
       },
     ]);
     value(await homeScreen({ type: "changeEnabled", newValue: true }));
