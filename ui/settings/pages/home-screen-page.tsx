@@ -1,10 +1,13 @@
-// The Home screen page: the home screen's switch and the inactivity timeout after which it comes back.
+// The Home screen page: the home screen's switch, the inactivity timeout after which it comes back, and
+// the focus schedule.
 import { useEffect, useRef, useState } from "react";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { HomeScreenSettingsAction, SettingsHomeScreenState } from "../../../model/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { SettingsInfoText } from "../components/settings-notices.tsx";
 import { SettingsRow, SettingsRowControlType, SettingsSection } from "../components/settings-rows.tsx";
+import { FocusScheduleEditor, type FocusScheduleEvents } from "./focus-schedule-editor.tsx";
+import { useIsAmPm } from "./scheduling-kind-pages.tsx";
 import type { SettingsPageServices } from "./settings-page-services.ts";
 import { settingsStatePage } from "./settings-state-page.tsx";
 
@@ -81,6 +84,17 @@ export function HomeScreenPageView({
     send({ type: "changeEnabled", newValue });
   };
   const minutes = String(Math.trunc(state.inactivityTimeoutSeconds / 60));
+  const isAmPmEnabled = useIsAmPm();
+  const focusEvents: FocusScheduleEvents = {
+    onChangeFocusTimeEnabled: (enabled, index) => send({ type: "changeFocusTimeEnabled", enabled, index }),
+    onChangeFocusTime: (secondsFromMorning, index) =>
+      send({ type: "changeFocusTime", secondsFromMorning, index }),
+    onChangeFocusTimeReminder: (enabled, index) => send({ type: "changeFocusTimeReminder", enabled, index }),
+    onAddFocusTime: () => send({ type: "addFocusTime" }),
+    onDeleteFocusTime: (index) => send({ type: "deleteFocusTime", index }),
+    onReset: () => send({ type: "reset" }),
+  };
+  const focusScheduleShown = state.enabled && state.focusScheduleEnabled;
   return (
     <div data-id="SETTINGS_HOME_SCREEN_PAGE">
       <SettingsInfoText text={t("t:settingsHomeScreenDescription")} />
@@ -111,6 +125,26 @@ export function HomeScreenPageView({
           data-id="SETTINGS_HOME_SCREEN_INACTIVITY_CHECKBOX"
         />
       </SettingsSection>
+      <SettingsSection>
+        <SettingsRow
+          type={SettingsRowControlType.Switcher}
+          icon="SystemFolderSnooze"
+          iconDisabled={!focusScheduleShown}
+          label={t("t:settingsHomeScreenFocusScheduleTitle")}
+          description={t("t:settingsHomeScreenFocusScheduleDescription")}
+          checked={state.focusScheduleEnabled}
+          disabled={!state.enabled}
+          onCheckedChange={(newValue) => send({ type: "changeFocusScheduleEnabled", newValue })}
+          data-id="SETTINGS_HOME_SCREEN_FOCUS_SCHEDULE_CHECKBOX"
+        />
+      </SettingsSection>
+      {focusScheduleShown && (
+        <FocusScheduleEditor
+          focusSchedule={state.focusSchedule}
+          isAmPmEnabled={isAmPmEnabled}
+          events={focusEvents}
+        />
+      )}
     </div>
   );
 }
