@@ -149,9 +149,9 @@ export function SettingsInfoText({
   readonly className?: string;
 }) {
   return (
-    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the box's label is its plain text
     <div
       className={className}
+      role="note"
       data-role="settings-info-text"
       aria-label={descriptionText(text)}
       style={{ padding: 12, borderRadius: 8, background: themeVar("gray0"), fontSize: 12 }}
