@@ -17,6 +17,7 @@ import { commandCenterOn } from "./helpers/command-center.ts";
 import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
 import { showList } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
+import { openTeamsPage, settingsDialog, signIn, teamsPage as teamsPageOf } from "./helpers/teams-app.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const user = { name: "tess@example.test", password: "e2e-teams-Pa55-4k" };
@@ -81,26 +82,8 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     await servers?.stop();
   });
 
-  const dialog = (on = page) => on.locator('[data-dialog-id="Settings"]');
-  const teamsPage = (on = page) => dialog(on).locator('[data-id="SETTINGS_TEAMS_PAGE"]');
-
-  /** Opens the Teams page of an application's main window. */
-  async function openTeamsPage(on: Page): Promise<void> {
-    await on.keyboard.press("Control+Comma");
-    await dialog(on).waitFor({ state: "visible", timeout: 20_000 });
-    await dialog(on).locator("#settings-tab-Teams").click();
-    await teamsPage(on).waitFor({ timeout: 20_000 });
-  }
-
-  async function signIn(on: Page, mailbox: string): Promise<void> {
-    await expect
-      .poll(() => teamsPage(on).locator('[data-id="TEAMS_ACCOUNT"]').allTextContents())
-      .toEqual([`${mailbox} Sign in`]);
-    await teamsPage(on).locator('[data-id="TEAMS_SIGN_IN_BUTTON"]').click();
-    await expect
-      .poll(() => teamsPage(on).locator('[data-id="TEAMS_ACCOUNT"]').allTextContents(), { timeout: 60_000 })
-      .toEqual([`${mailbox} Signed in`]);
-  }
+  const dialog = (on = page) => settingsDialog(on);
+  const teamsPage = (on = page) => teamsPageOf(on);
 
   /** Creates a team in the create-team dialog of an open Teams page. */
   async function createTeam(on: Page, name: string, invitees: readonly string[]): Promise<void> {

@@ -45,6 +45,7 @@ import { createShareDialogService, type ShareDialogService } from "./share-dialo
 import type { ShareDialogEvent } from "./share-dialog-state.ts";
 import { createShareDialogStateService } from "./share-dialog-state-service.ts";
 import { ShareProgressService } from "./share-submit.ts";
+import { ThreadHeaderItems, ThreadShareButton } from "./thread-share-button.tsx";
 import { userPickerFactory } from "./user-picker.tsx";
 
 contributeIcons({ ThreadShare: Share2, ThreadShared: Users });
@@ -297,6 +298,7 @@ export function registerSharing(
   }
 
   contributeMounts(builder, { id: "share-dialog", view: ShareDialogMount, whileLoggedIn: true });
+  builder.contribute(ThreadHeaderItems, () => ThreadShareButton);
   builder.contribute(WindowPoints.Actions, () => ({
     id: SHARE_THREAD_ACTION_ID,
     commandCenter: true,

@@ -7,6 +7,7 @@ import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
+import { ThreadHeaderItems } from "../../teams/index.ts";
 import type { AttachmentsSelection } from "../attachments/attachment-selection.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
@@ -180,6 +181,7 @@ export function ThreadListView(props: ThreadListViewProps) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const container = useContainer();
   const contributed = useMemo(() => container.resolveAll(ThreadRowKinds), [container]);
+  const headerItems = useMemo(() => container.resolveAll(ThreadHeaderItems), [container]);
   const shown = rendersList(props.mode, props.state);
   const rows = shown
     ? threadRowsOf(props.state.messages, props.collapsed, props.historyShown, contributed)
@@ -201,6 +203,10 @@ export function ThreadListView(props: ThreadListViewProps) {
           labels={props.state.folderLabels}
           threadDataSourceId={props.state.threadDataSourceId}
         />
+        {headerItems.map((Item, at) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the contributions are fixed for the scope
+          <Item key={at} />
+        ))}
         {rows.map((row) => (
           <div
             key={row.key}

@@ -1,0 +1,157 @@
+// Sharing a thread from its header through the real application: two profiles signed in to a team
+// service on PostgreSQL, members of one team; the sharer opens a thread, shares it with the teammate
+// from the share button, and the teammate's Shared with me list holds it with its message. Someone
+// outside the team asking the service for it is refused.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  fixtureServers,
+  type ServiceFixture,
+  startServiceFixture,
+} from "../../team-service/testing/service-fixture.ts";
+import { skipWithout } from "../requirements.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
+import { showList } from "./helpers/main-window.ts";
+import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
+import { openTeamsPage, settingsDialog, signIn, teamsPage } from "./helpers/teams-app.ts";
+import { openRow, rowOf } from "./helpers/thread-pane.ts";
+
+const sharer = { name: "ann@example.test", password: "e2e-share-ann-Pa55-7t" };
+const teammate = { name: "bob@example.test", password: "e2e-share-bob-Pa55-3m" };
+const outsider = "cy@example.test";
+const relay = { name: "relay@example.test", password: "e2e-share-relay-Pa55-5z" };
+
+const mail = (to: string, subject: string, id: string, body: string) =>
+  [
+    "From: Sender <sender@example.test>",
+    `To: <${to}>`,
+    `Subject: ${subject}`,
+    `Message-ID: <${id}@example.test>`,
+    `Date: ${new Date().toUTCString()}`,
+    "",
+    body,
+    "",
+  ].join("\r\n");
+
+describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thread from its header", () => {
+  const postgres = fixtureServers();
+  let servers: TestMailServers;
+  let service: ServiceFixture;
+  const apps: VeltoTestApp[] = [];
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [sharer, teammate, relay] });
+    servers.dovecot.deliver(sharer.name, [mail(sharer.name, "Budget review", "share-1", "Numbers for May.")]);
+    servers.dovecot.deliver(teammate.name, [mail(teammate.name, "Hello", "share-2", "Hi.")]);
+    service = await startServiceFixture("postgres", postgres, {
+      relay: {
+        host: "127.0.0.1",
+        port: servers.smtp.sslPort,
+        secure: true,
+        user: relay.name,
+        password: relay.password,
+        from: relay.name,
+        ca: servers.dovecot.certificate.pem,
+      },
+    });
+  });
+
+  afterAll(async () => {
+    // Fails the file when the application left a process behind.
+    for (const app of apps.reverse()) await app.stop();
+    await service?.close();
+    await postgres.close();
+    await servers?.stop();
+  });
+
+  /** An application signed in to its mailbox and to the team service, its settings closed. */
+  async function signedInApp(user: { name: string; password: string }): Promise<Page> {
+    const { VeltoTestApp } = await import("./harness.ts");
+    const app = await VeltoTestApp.start({
+      env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ teamServiceUrl: service.service.url }) },
+    });
+    apps.push(app);
+    const page = await app.mainWindow();
+    await showSyncedDovecotInbox({ servers, app, page }, user, 1);
+    await openTeamsPage(page);
+    await signIn(page, user.name);
+    return page;
+  }
+
+  async function request(path: string, token: string): Promise<number> {
+    const response = await fetch(new URL(path, service.service.url), {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    await response.body?.cancel();
+    return response.status;
+  }
+
+  it("shares the open thread with a teammate from the thread's share button", async () => {
+    const page = await signedInApp(sharer);
+    const otherPage = await signedInApp(teammate);
+    // The team is made on the service; both cores learn of it from there.
+    const store = service.service.store;
+    const ann = (await store.operatorSession(sharer.name)).user;
+    const bob = (await store.operatorSession(teammate.name)).user;
+    const team = await store.createTeam(ann, {
+      name: "Ops",
+      domainSignupsEnabled: false,
+      inviteeMailboxes: [teammate.name],
+    });
+    await store.respond(bob, team.id, true);
+    for (const on of [page, otherPage]) {
+      await expect
+        .poll(() => teamsPage(on).locator('[data-id="TEAMS_TEAM_NAME"]').allTextContents(), {
+          timeout: 30_000,
+        })
+        .toEqual(["Ops"]);
+      await on.keyboard.press("Escape");
+      await settingsDialog(on).waitFor({ state: "detached", timeout: 10_000 });
+    }
+
+    await openRow(page, "Budget review");
+    const button = page.locator('[data-thread-rows] [data-id="ShareThreadAction"]');
+    await expect.poll(() => button.getAttribute("aria-label"), { timeout: 30_000 }).toBe("Share with team");
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const header = page.locator('[data-thread-rows] [data-id="THREAD_SHARE"]');
+    const picture = await header.screenshot({ animations: "disabled", caret: "hide" });
+    const comparison = compareWithBaseline("thread-share-button", picture);
+    expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
+    expect(await seriousViolations(page, '[data-id="THREAD_SHARE"]')).toEqual([]);
+
+    await button.click();
+    const share = page.locator('[data-id="SHARE_DIALOG"]');
+    await expect.poll(() => share.getAttribute("data-mode"), { timeout: 20_000 }).toBe("Share");
+    // The open dialog leaves the button disabled.
+    expect(await button.isDisabled()).toBe(true);
+    await share.locator('[data-id="USER_PICKER_INPUT"]').fill("bo");
+    await share.locator('[data-id="USER_PICKER_SUGGESTION"]', { hasText: teammate.name }).click();
+    await share.locator('[data-id="SHARE_DIALOG_SUBMIT_BUTTON"]').click();
+    await share.waitFor({ state: "detached", timeout: 30_000 });
+    // The shared thread's button names it shared.
+    await expect.poll(() => button.getAttribute("aria-label"), { timeout: 30_000 }).toBe("Shared with team");
+
+    // The teammate's core brings the thread into its store, with its message.
+    await showList(otherPage, { type: "sharedWithMe", list: "inbox", account: { type: "unified" } });
+    await expect.poll(() => rowOf(otherPage, "Budget review").count(), { timeout: 30_000 }).toBe(1);
+    await openRow(otherPage, "Budget review");
+    // The body is drawn in its shadow root.
+    const body = otherPage.locator('[data-thread-list] [data-id="Content"] [data-selection-shadow-root]');
+    await expect
+      .poll(
+        () => body.evaluateAll((hosts) => hosts.map((host) => host.shadowRoot?.textContent ?? "").join()),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toContain("Numbers for May.");
+
+    // Someone outside the team is refused the thread the sharer reads.
+    const own = (await store.operatorSession(sharer.name)).token;
+    const stranger = (await store.operatorSession(outsider)).token;
+    expect(await request("/v1/shared-threads/1", own)).toBe(200);
+    expect(await request("/v1/shared-threads/1", stranger)).toBe(404);
+  });
+});
