@@ -4,18 +4,20 @@
 // outside the team asking the service for it is refused.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  fixtureServers,
-  type ServiceFixture,
-  startServiceFixture,
-} from "../../team-service/testing/service-fixture.ts";
+import { fixtureServers, type ServiceFixture } from "../../team-service/testing/service-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
 import { showList } from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
-import { openTeamsPage, settingsDialog, signIn, teamsPage } from "./helpers/teams-app.ts";
+import {
+  openTeamsPage,
+  settingsDialog,
+  signIn,
+  startRelayedTeamService,
+  teamsPage,
+} from "./helpers/teams-app.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const sharer = { name: "ann@example.test", password: "e2e-share-ann-Pa55-7t" };
@@ -45,17 +47,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thr
     servers = await startMailServers({ users: [sharer, teammate, relay] });
     servers.dovecot.deliver(sharer.name, [mail(sharer.name, "Budget review", "share-1", "Numbers for May.")]);
     servers.dovecot.deliver(teammate.name, [mail(teammate.name, "Hello", "share-2", "Hi.")]);
-    service = await startServiceFixture("postgres", postgres, {
-      relay: {
-        host: "127.0.0.1",
-        port: servers.smtp.sslPort,
-        secure: true,
-        user: relay.name,
-        password: relay.password,
-        from: relay.name,
-        ca: servers.dovecot.certificate.pem,
-      },
-    });
+    service = await startRelayedTeamService(postgres, servers, relay);
   });
 
   afterAll(async () => {

@@ -5,11 +5,7 @@
 // teammate, the teammate completes it and the sharer's assignment dialog offers to reopen it.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  fixtureServers,
-  type ServiceFixture,
-  startServiceFixture,
-} from "../../team-service/testing/service-fixture.ts";
+import { fixtureServers, type ServiceFixture } from "../../team-service/testing/service-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
@@ -17,7 +13,13 @@ import { commandCenterOn } from "./helpers/command-center.ts";
 import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
 import { showList } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
-import { openTeamsPage, settingsDialog, signIn, teamsPage as teamsPageOf } from "./helpers/teams-app.ts";
+import {
+  openTeamsPage,
+  settingsDialog,
+  signIn,
+  startRelayedTeamService,
+  teamsPage as teamsPageOf,
+} from "./helpers/teams-app.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const user = { name: "tess@example.test", password: "e2e-teams-Pa55-4k" };
@@ -52,17 +54,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     servers = await startMailServers({ users: [user, relay, invitee] });
     servers.dovecot.deliver(user.name, [firstMail, planMail]);
     servers.dovecot.deliver(invitee.name, [firstMail.replace(user.name, invitee.name)]);
-    service = await startServiceFixture("postgres", postgres, {
-      relay: {
-        host: "127.0.0.1",
-        port: servers.smtp.sslPort,
-        secure: true,
-        user: relay.name,
-        password: relay.password,
-        from: relay.name,
-        ca: servers.dovecot.certificate.pem,
-      },
-    });
+    service = await startRelayedTeamService(postgres, servers, relay);
     const { VeltoTestApp } = await import("./harness.ts");
     app = await VeltoTestApp.start({
       env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ teamServiceUrl: service.service.url }) },
