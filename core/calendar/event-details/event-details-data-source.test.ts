@@ -1,6 +1,7 @@
 // The event details data source on a real store, with a calendar kept only here: the draft's actions,
 // the refused ones, the title suggestions and the end of the data source when its event goes.
 import { describe, expect, it } from "vitest";
+import { CalendarSettingKey } from "../../settings/index.ts";
 import type { CalendarEventRecord } from "../../store/calendars-repository.ts";
 import { corePerTest } from "../../testing/core-per-test.ts";
 import { coreRuntime } from "../../velto-core.ts";
@@ -53,9 +54,10 @@ describe("the event details data source", () => {
   it("a new event starts at the next full hour in a writable calendar; a save keeps it in the store", async () => {
     seed();
     const details = await openEventDetails(t.core, createMode());
+    // Nothing stored: the settings' default length of 30 minutes.
     expect(details.model()).toMatchObject({
       startDate: new Date("2026-03-25T12:00:00Z"),
-      endDate: new Date("2026-03-25T13:00:00Z"),
+      endDate: new Date("2026-03-25T12:30:00Z"),
       hasChanges: false,
       canSave: true,
       eventId: { hasValue: false },
@@ -69,6 +71,109 @@ describe("the event details data source", () => {
     expect(store().calendars.event(id)).toMatchObject({ title: "  Standup ", calendarId: "home" });
     expect(store().calendars.event(id)?.raw).toMatch(/UID:.+@velto/);
     expect(details.model()).toMatchObject({ hasChanges: false, eventId: { hasValue: true, value: id } });
+  });
+
+  describe("a new event takes the calendar settings' defaults", () => {
+    const relative = (seconds: number) => ({ type: "relative", seconds });
+    const cases: readonly {
+      name: string;
+      settings: Readonly<Record<string, unknown>>;
+      allDay: boolean;
+      end: string;
+      alerts: readonly unknown[];
+      /** The calendar's id; a pk is stored as the default calendar. */
+      calendar: string;
+      defaultCalendar?: string | number;
+    }[] = [
+      {
+        name: "nothing stored: 30 minutes, 10 minutes before, the first shown calendar",
+        settings: {},
+        allDay: false,
+        end: "2026-03-25T12:30:00Z",
+        alerts: [relative(600)],
+        calendar: "home",
+      },
+      {
+        name: "a stored length, alert and calendar",
+        settings: {
+          [CalendarSettingKey.DefaultEventDuration]: 45,
+          [CalendarSettingKey.DefaultEventAlert]: relative(3600),
+        },
+        allDay: false,
+        end: "2026-03-25T12:45:00Z",
+        alerts: [relative(3600)],
+        calendar: "work",
+        defaultCalendar: "work",
+      },
+      {
+        name: "no alert; a read-only default calendar falls back",
+        settings: { [CalendarSettingKey.DefaultEventAlert]: { type: "none" } },
+        allDay: false,
+        end: "2026-03-25T12:30:00Z",
+        alerts: [{ type: "none" }],
+        calendar: "home",
+        defaultCalendar: "remote",
+      },
+      {
+        name: "all-day: a day before at the stored time (15 h before the day); a gone calendar falls back",
+        settings: {
+          [CalendarSettingKey.DefaultAllDayEventAlert]: relative(86_400),
+          [CalendarSettingKey.DefaultAllDayEventAlertTime]: 9 * 3600,
+        },
+        allDay: true,
+        end: "2026-03-26T00:00:00Z",
+        alerts: [relative(15 * 3600)],
+        calendar: "home",
+        defaultCalendar: 99_999,
+      },
+      {
+        name: "all-day on the day at 8:30: after the day's start; the timed alert is not used",
+        settings: {
+          [CalendarSettingKey.DefaultAllDayEventAlert]: relative(0),
+          [CalendarSettingKey.DefaultAllDayEventAlertTime]: 8.5 * 3600,
+        },
+        allDay: true,
+        end: "2026-03-26T00:00:00Z",
+        alerts: [relative(-8.5 * 3600)],
+        calendar: "home",
+      },
+      {
+        name: "all-day without an alert",
+        settings: {},
+        allDay: true,
+        end: "2026-03-26T00:00:00Z",
+        alerts: [{ type: "none" }],
+        calendar: "home",
+      },
+    ];
+    it.each(cases)("$name", async (c) => {
+      seed();
+      store().calendars.putCalendars([
+        { id: "work", accountId: "acc", name: "Work", color: "#ff0000", position: 2, kind: "local" },
+      ]);
+      const pkOf = (id: string) => store().calendars.allCalendarsList().find((x) => x.id === id)!.pk;
+      const stored = new Map(Object.entries(c.settings));
+      if (c.defaultCalendar !== undefined)
+        stored.set(
+          CalendarSettingKey.DefaultCalendar,
+          typeof c.defaultCalendar === "number" ? c.defaultCalendar : pkOf(c.defaultCalendar),
+        );
+      store().settings.setMany(stored);
+      const details = await openEventDetails(t.core, createMode({ allDay: c.allDay }));
+      expect(details.model()).toMatchObject({
+        endDate: new Date(c.end),
+        alerts: c.alerts,
+        calendarPk: pkOf(c.calendar),
+      });
+      const change = await details.change(saveAction());
+      const id = (change.result as { eventId: { value: string } }).eventId.value;
+      expect(store().calendars.event(id)).toMatchObject({
+        calendarId: c.calendar,
+        alarms: c.alerts
+          .filter((a) => (a as { type: string }).type === "relative")
+          .map((a) => ({ minutesBefore: (a as { seconds: number }).seconds / 60 })),
+      });
+    });
   });
 
   it("SetStartDate keeps the duration; SetEndDate not after the start is refused and the draft kept", async () => {

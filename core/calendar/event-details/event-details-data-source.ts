@@ -28,6 +28,7 @@ import {
   rruleOf,
   writableCalendarAccounts,
 } from "./event-draft.ts";
+import { defaultCalendarOf, newEventDefaults } from "./event-defaults.ts";
 import type { EventDraft } from "./event-ical.ts";
 import { createEvent, deleteEvent, type SaveContext, updateEvent } from "./event-saving.ts";
 import { serverWriterOf } from "./event-writer.ts";
@@ -114,7 +115,7 @@ export class CalendarEventDetailsSource implements DataSource {
     const zone = this.zone();
     const none: MeetingService = { type: "none" };
     if (mode.type === "create") {
-      const calendar = this.writableCalendars().find((c) => c.enabled) ?? this.writableCalendars()[0];
+      const calendar = defaultCalendarOf(this.store, this.writableCalendars());
       const draft = newDraft(
         {
           uid: newUid(),
@@ -126,6 +127,7 @@ export class CalendarEventDetailsSource implements DataSource {
           attendees: mode.attendees,
           me: calendar === undefined ? "" : accountAddressOf(this.store, calendar),
         },
+        newEventDefaults(this.store),
         zone,
       );
       return {
@@ -155,6 +157,7 @@ export class CalendarEventDetailsSource implements DataSource {
                 attendees: [],
                 me,
               },
+              newEventDefaults(this.store),
               zone,
             );
       const start = dateOf(opt(mode.startDate)) ?? initial.start;

@@ -26,6 +26,7 @@ import {
   customRuleParts,
   defaultCustomOptions,
 } from "./custom-repeat.ts";
+import type { NewEventDefaults } from "./event-defaults.ts";
 import { type EventDraft, instantOfWall, ruleParts, ruleText, type SeriesTimes } from "./event-ical.ts";
 
 /** The stored component an edit starts from, and the occurrence of its series it was opened on. */
@@ -139,7 +140,7 @@ export function draftOf(target: EditTarget, shownZone: string): EventDraft {
   };
 }
 
-/** A new event: an hour from the next full hour (or the given times), in the shown zone. */
+/** A new event: from the next full hour for the default length (or the given times), in the shown zone. */
 export function newDraft(
   fields: {
     readonly uid: string;
@@ -151,11 +152,13 @@ export function newDraft(
     readonly attendees: readonly string[];
     readonly me: string;
   },
+  defaults: NewEventDefaults,
   shownZone: string,
 ): EventDraft {
   const nextHour = Math.floor(fields.now.getTime() / HOUR_MS) * HOUR_MS + HOUR_MS;
   let start = fields.start ?? new Date(nextHour);
-  let end = fields.end ?? new Date(start.getTime() + (fields.allDay ? DAY_MS : HOUR_MS));
+  // An all-day event without an end is the one day of its start.
+  let end = fields.end ?? (fields.allDay ? start : new Date(start.getTime() + defaults.durationMs));
   if (fields.allDay) {
     const day = dayOf(start.getTime(), shownZone);
     start = new Date(instantOf(day, shownZone));
@@ -178,7 +181,7 @@ export function newDraft(
     rrule: undefined,
     attendees,
     organizer: attendees.length > 0 ? { name: "", address: fields.me } : undefined,
-    alarms: [],
+    alarms: fields.allDay ? defaults.allDayAlarms : defaults.timedAlarms,
     transparency: "OPAQUE",
     classification: "",
     conferenceUrl: "",
