@@ -27,6 +27,13 @@ export {
   occurrencesBetween,
   startWeekOn,
 } from "./calendar-items.ts";
+export {
+  CalendarSettingKey,
+  calendarSetting,
+  isValidCalendarSetting,
+  isWholeBetween,
+  VISIBLE_HOURS_RANGE,
+} from "./calendar-setting-values.ts";
 export { type CalendarSyncStatus, calendarSyncStatus } from "./calendar-sync-status.ts";
 export {
   calendarLocationAutocomplete,

@@ -3,11 +3,11 @@
 // week start and the shown accounts, and a value a setting cannot hold is refused with nothing stored.
 import { describe, expect, it } from "vitest";
 import { ApplicationSettingKey, type CalendarGridState, CoreEvent } from "../../model/index.ts";
+import { CalendarSettingKey } from "../calendar/index.ts";
 import { calendarViewRequest } from "../calendar/testing/event-details.ts";
 import { openPageSource, successValue as value } from "../list-modes/testing/settings-page-core.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
-import { CalendarSettingKey } from "./calendar-setting-values.ts";
 
 // Wednesday 25 March 2026 at noon UTC.
 const now = new Date("2026-03-25T12:00:00Z");

@@ -9,21 +9,23 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { accountAvatar } from "../accounts/account-settings-pages.ts";
-import { calendarAccounts, declinedEventsHidden, startWeekOn } from "../calendar/index.ts";
+import {
+  CalendarSettingKey,
+  calendarAccounts,
+  calendarSetting,
+  declinedEventsHidden,
+  isValidCalendarSetting,
+  isWholeBetween,
+  type CalendarSettingKey as Key,
+  startWeekOn,
+  VISIBLE_HOURS_RANGE,
+} from "../calendar/index.ts";
 import { calendarSyncAllAccounts, calendarSyncEngine } from "../calendar-sync/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { derivedDataSource } from "../data-sources/index.ts";
 import type { StoreChange } from "../store/store-changes.ts";
-import {
-  CalendarSettingKey,
-  calendarSetting,
-  isValidCalendarSetting,
-  isWholeBetween,
-  type CalendarSettingKey as Key,
-  VISIBLE_HOURS_RANGE,
-} from "./calendar-setting-values.ts";
 import { setSettingsValue } from "./settings-calls.ts";
 import { storedSetting } from "./settings-page-sources.ts";
 

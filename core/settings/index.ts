@@ -39,7 +39,6 @@ export {
   defaultSenderAccountId,
   rememberSendingAccount,
 } from "./composer-settings.ts";
-export { CalendarSettingKey, calendarSetting } from "./calendar-setting-values.ts";
 export { accountNotificationMode } from "./notification-settings.ts";
 export { DEFAULT_PRESETS, scheduleKindSettings } from "./schedule-settings.ts";
 export { ActionStateKey, performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";

@@ -11,11 +11,11 @@ import {
   type SettingsScheduleSettingsState,
   Weekday,
 } from "../../model/index.ts";
+import { isWholeBetween } from "../calendar/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction as malformed } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { derivedDataSource } from "../data-sources/index.ts";
-import { isWholeBetween } from "./calendar-setting-values.ts";
 
 const P = SchedulePresetType;
 const morning = { h: 8, m: 0 };

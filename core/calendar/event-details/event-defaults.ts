@@ -1,9 +1,9 @@
 // What a new event starts with, from the calendar's settings: its length, its alarms (timed and all-day)
 // and its calendar.
 import { EventAlertType } from "../../../model/index.ts";
-import { CalendarSettingKey, calendarSetting } from "../../settings/index.ts";
 import type { CalendarAlarm, StoredCalendar } from "../../store/calendars-repository.ts";
 import type { MailStore } from "../../store/mail-store.ts";
+import { CalendarSettingKey, calendarSetting } from "../calendar-setting-values.ts";
 import { MINUTE_MS } from "../zoned-time.ts";
 
 export interface NewEventDefaults {

@@ -1,10 +1,10 @@
 // The event details data source on a real store, with a calendar kept only here: the draft's actions,
 // the refused ones, the title suggestions and the end of the data source when its event goes.
 import { describe, expect, it } from "vitest";
-import { CalendarSettingKey } from "../../settings/index.ts";
 import type { CalendarEventRecord } from "../../store/calendars-repository.ts";
 import { corePerTest } from "../../testing/core-per-test.ts";
 import { coreRuntime } from "../../velto-core.ts";
+import { CalendarSettingKey } from "../calendar-setting-values.ts";
 import { createMode, openEventDetails, resultValue, saveAction } from "../testing/event-details.ts";
 
 const now = new Date("2026-03-25T11:00:00Z");
@@ -151,7 +151,10 @@ describe("the event details data source", () => {
       store().calendars.putCalendars([
         { id: "work", accountId: "acc", name: "Work", color: "#ff0000", position: 2, kind: "local" },
       ]);
-      const pkOf = (id: string) => store().calendars.allCalendarsList().find((x) => x.id === id)!.pk;
+      const pkOf = (id: string) =>
+        store()
+          .calendars.allCalendarsList()
+          .find((x) => x.id === id)!.pk;
       const stored = new Map(Object.entries(c.settings));
       if (c.defaultCalendar !== undefined)
         stored.set(

@@ -17,6 +17,7 @@ import type { StoredCalendar } from "../../store/calendars-repository.ts";
 import { userTimeZone } from "../../system/index.ts";
 import { calendarZone } from "../calendar-items.ts";
 import { DAY_MS, dateOf, dayOf, HOUR_MS, instantOf } from "../zoned-time.ts";
+import { defaultCalendarOf, newEventDefaults } from "./event-defaults.ts";
 import {
   accountAddressOf,
   draftOf,
@@ -28,7 +29,6 @@ import {
   rruleOf,
   writableCalendarAccounts,
 } from "./event-draft.ts";
-import { defaultCalendarOf, newEventDefaults } from "./event-defaults.ts";
 import type { EventDraft } from "./event-ical.ts";
 import { createEvent, deleteEvent, type SaveContext, updateEvent } from "./event-saving.ts";
 import { serverWriterOf } from "./event-writer.ts";

@@ -143,7 +143,7 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
       rt().log,
     ).map((o) => o.event.title);
 
-  /** A stored event made in the editor: Standup on 10 March 2026, 10:00 in Berlin. */
+  /** A stored event made in the editor: Standup on 10 March 2026, 10:00 in Berlin, for the default 30 minutes. */
   async function created(attendees: string[] = []) {
     const details = await openEventDetails(core, createMode({ start: new Date("2026-03-10T09:00:00Z") }));
     await details.change({ type: "setEventName", name: "Standup" });
@@ -184,6 +184,8 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
     expect(first.text).toContain("SUMMARY:Standup");
     expect(first.text).toContain("DTSTART;TZID=Europe/Berlin:20260310T100000");
     expect(first.text).toContain("SEQUENCE:0");
+    // The default alert: 10 minutes before.
+    expect(first.text).toContain("TRIGGER:-PT10M");
     expect(details.model().hasChanges).toBe(false);
     expect(details.model().eventId).toEqual({ hasValue: true, value: stored!.id });
 
@@ -191,7 +193,7 @@ describe.skipIf(skipWithout("radicale"))("events written to Radicale and invitat
     expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "success" } });
     const second = await serverText(stored!.href!);
     expect(second.text).toContain("DTSTART;TZID=Europe/Berlin:20260310T110000");
-    expect(second.text).toContain("DTEND;TZID=Europe/Berlin:20260310T120000");
+    expect(second.text).toContain("DTEND;TZID=Europe/Berlin:20260310T113000");
     expect(second.text).toContain("SEQUENCE:1");
     expect(second.etag).toBe(events()[0]!.etag);
     // A new title alone changes no time, rule or place: the attendees' copies keep their SEQUENCE.

@@ -1,6 +1,6 @@
 // The calendar's own settings: their keys, defaults and checks, and how the calendar's views read them.
 import { CalendarWeekScroll, type EventAlert, EventAlertType, MapProvider } from "../../model/index.ts";
-import { HIDE_DECLINED_EVENTS_KEY } from "../calendar/index.ts";
+import { HIDE_DECLINED_EVENTS_KEY } from "./calendar-items.ts";
 
 export const CalendarSettingKey = {
   HideDeclinedEvents: HIDE_DECLINED_EVENTS_KEY,
