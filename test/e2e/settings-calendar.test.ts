@@ -2,8 +2,9 @@
 // (it looks as its reviewed baseline, with no serious accessibility violation); choosing Sunday as the
 // first day of the week is stored by the core and the open calendar's week then starts on Sunday, in its
 // state and in its drawn columns; hiding the demo account's calendars there takes their events off the
-// grid. The snooze page's choice switched off there is no longer offered by the command center's
-// snooze route. Each step waits on the state it asserts.
+// grid; a length and an alert chosen there are a new event's in its editor. The snooze page's choice
+// switched off there is no longer offered by the command center's snooze route. Each step waits on the
+// state it asserts.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -90,6 +91,44 @@ describe.skipIf(skipWithout("chromium"))("the Calendar settings", () => {
     await account.click();
     await expect.poll(() => account.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
     await expect.poll(async () => (await calendarDays(page)).cards, { timeout: 10_000 }).toBeGreaterThan(0);
+  });
+
+  it("gives a new event the length and alert chosen on the page", async () => {
+    const choose = async (name: string, value: string, shown: string) => {
+      await selection(name).click();
+      await page.locator(`[role="option"][data-value="${value}"]`).click();
+      // The page shows the core's value once it is stored.
+      await expect.poll(() => selection(name).innerText(), { timeout: 10_000 }).toContain(shown);
+    };
+    await choose("SETTINGS_CALENDAR_EVENT_DURATION_DROPDOWN", "45", "45");
+    await choose("SETTINGS_CALENDAR_EVENT_ALERT_DROPDOWN", "relative_3600", "1");
+    await page.keyboard.press("Escape");
+    await dialog().waitFor({ state: "detached", timeout: 10_000 });
+
+    await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      const startDate = new Date();
+      startDate.setHours(10, 0, 0, 0);
+      void container
+        ?.resolve("CalendarNavigationService")
+        .open({ type: "Create", startDate, allDay: false, source: "button", attendees: [] });
+    });
+    const editor = page.locator('[data-id="CALENDAR_EVENT_DIALOG"]');
+    const title = editor.locator('[data-id="CALENDAR_EVENT_TITLE"]');
+    await title.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => editor.locator('[data-id="CALENDAR_EVENT_START_TIME"]').inputValue())
+      .toBe("10:00");
+    await expect.poll(() => editor.locator('[data-id="CALENDAR_EVENT_END_TIME"]').inputValue()).toBe("10:45");
+    await expect
+      .poll(() =>
+        editor
+          .locator('[data-id="CALENDAR_EVENT_ALERT"]')
+          .evaluateAll((all) => all.map((e) => (e as HTMLSelectElement).value)),
+      )
+      .toEqual(["relative_3600"]);
+    await title.press("Escape");
+    await editor.waitFor({ state: "detached", timeout: 10_000 });
   });
 
   it("leaves a snooze choice switched off on the Snooze page out of the snooze route", async () => {
