@@ -179,6 +179,27 @@ describe("the event details data source", () => {
     });
   });
 
+  it("a new event switched to all-day and back takes each kind's default alerts while it keeps the defaults", async () => {
+    seed();
+    store().settings.setMany(
+      new Map<string, unknown>([
+        [CalendarSettingKey.DefaultEventDuration, 45],
+        [CalendarSettingKey.DefaultAllDayEventAlert, { type: "relative", seconds: 86_400 }],
+      ]),
+    );
+    const details = await openEventDetails(t.core, createMode());
+    await details.change({ type: "setAllDayEvent", allDay: true });
+    expect(details.model().alerts).toEqual([{ type: "relative", seconds: 15 * 3600 }]);
+    await details.change({ type: "setAllDayEvent", allDay: false });
+    const { startDate, endDate, alerts } = details.model();
+    expect(alerts).toEqual([{ type: "relative", seconds: 600 }]);
+    expect(endDate.getTime() - startDate.getTime()).toBe(45 * 60_000);
+    // An alert the user chose stays.
+    await details.change({ type: "setAlerts", alerts: [{ type: "relative", seconds: 1800 }] });
+    await details.change({ type: "setAllDayEvent", allDay: true });
+    expect(details.model().alerts).toEqual([{ type: "relative", seconds: 1800 }]);
+  });
+
   it("SetStartDate keeps the duration; SetEndDate not after the start is refused and the draft kept", async () => {
     seed();
     const details = await openEventDetails(t.core, createMode());

@@ -368,12 +368,22 @@ export class CalendarEventDetailsSource implements DataSource {
         return { draft: { ...draft, title: action.name } };
       case "setAllDayEvent": {
         if (action.allDay === draft.allDay) return undefined;
+        const defaults = newEventDefaults(this.store);
+        // A new event whose alerts are still the defaults takes those of its new kind.
+        const [before, after] = action.allDay
+          ? [defaults.timedAlarms, defaults.allDayAlarms]
+          : [defaults.allDayAlarms, defaults.timedAlarms];
+        const alarms =
+          editing.mode.type === "create" && JSON.stringify(draft.alarms) === JSON.stringify(before)
+            ? after
+            : draft.alarms;
         if (action.allDay) {
           const day = dayOf(draft.start.getTime(), zone);
           const last = Math.max(dayOf(draft.end.getTime() - 1, zone), day);
           return {
             draft: {
               ...draft,
+              alarms,
               allDay: true,
               start: new Date(instantOf(day, zone)),
               end: new Date(instantOf(last + DAY_MS, zone)),
@@ -384,10 +394,11 @@ export class CalendarEventDetailsSource implements DataSource {
         return {
           draft: {
             ...draft,
+            alarms,
             allDay: false,
             timeZone: draft.timeZone === "" ? zone : draft.timeZone,
             start,
-            end: new Date(start.getTime() + HOUR_MS),
+            end: new Date(start.getTime() + defaults.durationMs),
           },
         };
       }
