@@ -10,6 +10,7 @@ import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import { startRadicale, type TestRadicale } from "../servers/radicale.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { requestCreate } from "./helpers/calendar-create.ts";
 import { startICloudCalendarApp } from "./helpers/icloud-calendar-app.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
@@ -135,17 +136,6 @@ const cardTitles = (page: Page) =>
     return ((state?.days ?? []) as { events: { type: string; title: string }[] }[]).flatMap((day) =>
       day.events.filter((e) => e.type === "Event").map((e) => e.title),
     );
-  });
-
-/** Asks the calendar to create an event today at 10:00, as the create action does. */
-const requestCreate = (page: Page) =>
-  page.evaluate(() => {
-    const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
-    const startDate = new Date();
-    startDate.setHours(10, 0, 0, 0);
-    void container
-      ?.resolve("CalendarNavigationService")
-      .open({ type: "Create", startDate, allDay: false, source: "button", attendees: [] });
   });
 
 describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that sync", () => {

@@ -9,6 +9,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { requestCreate } from "./helpers/calendar-create.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
 import { openSettingsRoute, type PageHook, startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
@@ -105,14 +106,7 @@ describe.skipIf(skipWithout("chromium"))("the Calendar settings", () => {
     await page.keyboard.press("Escape");
     await dialog().waitFor({ state: "detached", timeout: 10_000 });
 
-    await page.evaluate(() => {
-      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
-      const startDate = new Date();
-      startDate.setHours(10, 0, 0, 0);
-      void container
-        ?.resolve("CalendarNavigationService")
-        .open({ type: "Create", startDate, allDay: false, source: "button", attendees: [] });
-    });
+    await requestCreate(page);
     const editor = page.locator('[data-id="CALENDAR_EVENT_DIALOG"]');
     const title = editor.locator('[data-id="CALENDAR_EVENT_TITLE"]');
     await title.waitFor({ timeout: 20_000 });
