@@ -1,5 +1,6 @@
 // Which one-time onboarding elements are still to be shown, per user, and the data source that
-// offers them to a window. An event "<element>Shown" or "<element>Closed" ends its element.
+// offers them to a window. An event "<element>Shown", "<element>Closed" or "<element>Postponed" ends
+// its element.
 import {
   DATA_SOURCE_EVENT_NAMES,
   OnboardingElement,
@@ -18,7 +19,7 @@ import {
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export const ONBOARDING_ELEMENTS: ReadonlySet<string> = new Set(OnboardingElement.values);
-const ENDING_SUFFIXES = ["Shown", "Closed"] as const;
+const ENDING_SUFFIXES = ["Shown", "Closed", "Postponed"] as const;
 
 /** The element an event ends, if it names one. */
 export function elementEndedBy(event: string): OnboardingElement | undefined {

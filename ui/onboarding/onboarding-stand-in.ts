@@ -9,6 +9,7 @@ import {
   ServiceScope,
   serviceKey,
 } from "../../base/di/di-container.ts";
+import type { OnboardingElementsService } from "../components/onboarding/onboarding-elements-service.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
@@ -16,14 +17,25 @@ import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 type Action = ActionContainer<unknown>;
 
 /** The onboarding state the window's features read and report to; partial until the onboarding is built. */
-export interface OnboardStateService {
-  /** Records an onboarding event of a banner that was shown. */
-  bannerShown(event: unknown): void;
+export interface OnboardStateService
+  extends Pick<
+    OnboardingElementsService,
+    | "bannerShown"
+    | "activeTooltipIds$"
+    | "restartOnboard$"
+    | "mtInboxOnboarding1$"
+    | "mtInboxOnboarding2$"
+    | "mtCalendarOnboarding1$"
+    | "mtCalendarOnboarding2$"
+    | "mtCalendarEventOnboarding1$"
+    | "mtCalendarEventOnboarding2$"
+    | "mtInboxOnboardingPostponed"
+    | "mtCalendarOnboardingPostponed"
+    | "mtCalendarEventOnboardingPostponed"
+    | "mtSidebarOnboardingPostponed"
+  > {
   readonly showOnboardInboxModeSwitcher$: Observable<boolean>;
   inboxSwitcherClicked(): void;
-  mtSidebarOnboardingPostponed(): void;
-  readonly activeTooltipIds$: Observable<readonly string[]>;
-  readonly restartOnboard$: Observable<unknown>;
 }
 
 /** The onboarding tool tips the actions framework reads and updates. */

@@ -107,6 +107,12 @@ export class OnboardingElementsService {
   readonly showNewslettersListBanner$: Observable<boolean>;
   readonly showNotificationsListBanner$: Observable<boolean>;
   readonly showGateKeeperBanner$: Observable<boolean>;
+  readonly mtInboxOnboarding1$: Observable<boolean>;
+  readonly mtInboxOnboarding2$: Observable<boolean>;
+  readonly mtCalendarOnboarding1$: Observable<boolean>;
+  readonly mtCalendarOnboarding2$: Observable<boolean>;
+  readonly mtCalendarEventOnboarding1$: Observable<boolean>;
+  readonly mtCalendarEventOnboarding2$: Observable<boolean>;
   /** The elements still due, whose tool tips may show. */
   readonly activeTooltipIds$: Observable<readonly OnboardingElement[]>;
   /** Something was already shown, so a restart changes something. */
@@ -137,13 +143,19 @@ export class OnboardingElementsService {
     const loaded$ = state$.pipe(map((state) => state.dataSourceId !== ""));
     const derived = <T>(project: (state: OnboardingElementsState) => T) =>
       state$.pipe(map(project), distinctUntilChanged());
-    const banner = (element: BannerElement) =>
+    const due = (element: OnboardingElement) =>
       derived((state) => enabled.value && shows(state.states, element));
     this.dataSourceLoaded$ = loaded$.pipe(distinctUntilChanged());
-    this.showMainBanner$ = banner(OnboardingElement.MeetNewInboxBanner);
-    this.showNewslettersListBanner$ = banner(OnboardingElement.NewslettersGroupBanner);
-    this.showNotificationsListBanner$ = banner(OnboardingElement.NotificationsGroupBanner);
-    this.showGateKeeperBanner$ = banner(OnboardingElement.GateKeeperBanner);
+    this.showMainBanner$ = due(OnboardingElement.MeetNewInboxBanner);
+    this.showNewslettersListBanner$ = due(OnboardingElement.NewslettersGroupBanner);
+    this.showNotificationsListBanner$ = due(OnboardingElement.NotificationsGroupBanner);
+    this.showGateKeeperBanner$ = due(OnboardingElement.GateKeeperBanner);
+    this.mtInboxOnboarding1$ = due(OnboardingElement.MTInboxOnboarding1);
+    this.mtInboxOnboarding2$ = due(OnboardingElement.MTInboxOnboarding2);
+    this.mtCalendarOnboarding1$ = due(OnboardingElement.MTCalendarOnboarding1);
+    this.mtCalendarOnboarding2$ = due(OnboardingElement.MTCalendarOnboarding2);
+    this.mtCalendarEventOnboarding1$ = due(OnboardingElement.MTCalendarEventOnboarding1);
+    this.mtCalendarEventOnboarding2$ = due(OnboardingElement.MTCalendarEventOnboarding2);
     this.activeTooltipIds$ = state$.pipe(
       map((state) =>
         enabled.value ? state.states.filter((entry) => entry.shouldShow).map((entry) => entry.element) : [],
@@ -211,6 +223,24 @@ export class OnboardingElementsService {
 
   closeGateKeeperBanner(): Promise<void> {
     return this.#closeBanner(OnboardingElement.GateKeeperBanner);
+  }
+
+  /** The inbox's transcription reminder was postponed: the core ends the due one. */
+  mtInboxOnboardingPostponed(): Promise<void> {
+    return this.#collect(OnboardingEvent.MTInboxOnboardingPostponed);
+  }
+
+  mtCalendarOnboardingPostponed(): Promise<void> {
+    return this.#collect(OnboardingEvent.MTCalendarOnboardingPostponed);
+  }
+
+  mtCalendarEventOnboardingPostponed(): Promise<void> {
+    return this.#collect(OnboardingEvent.MTCalendarEventOnboardingPostponed);
+  }
+
+  /** The transcription onboarding opened from the sidebar was closed. */
+  mtSidebarOnboardingPostponed(): Promise<void> {
+    return this.#collect(OnboardingEvent.MTListSidebarOnboardingPostponed);
   }
 
   /** Makes every element due again; `restartOnboard$` fires once the core took it. */
