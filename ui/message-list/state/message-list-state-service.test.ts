@@ -242,6 +242,18 @@ describe("MessageListStateService: items", () => {
     expect(t.service.messageListState.value.dataSourceDescriptor).toBeUndefined();
   });
 
+  it("opens the unified inbox anew at a login after a logout, and nothing at the first login", async () => {
+    const t = setup();
+    t.service.init();
+    expect(t.createCacheItem).not.toHaveBeenCalled();
+    await t.service.setListConfiguration(aside, true);
+    await t.service.reset();
+    t.service.init();
+    await vi.waitFor(() => expect(t.service.activeDataSourceId.value).toBe("ds-2"));
+    expect(t.service.history.stack).toEqual([inbox]);
+    expect(t.open().map((i) => i.listConfiguration)).toEqual([inbox]);
+  });
+
   it("holds the shown state while suspended, until the last reason resumes", async () => {
     const t = setup();
     await t.service.setListConfiguration(search, true);

@@ -11,6 +11,7 @@ import {
   type MessageGroupKey,
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import { unifiedInboxConfiguration } from "../../foundation/list-configurations.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { CompletionStateTracker } from "./completion-state.ts";
 import { MessageListDoneVisibilityService } from "./done-visibility.ts";
@@ -78,6 +79,8 @@ export class MessageListStateService {
   readonly #completion: CompletionStateTracker;
   readonly #disposers: (() => void)[] = [];
   #surveySubscription: Subscription | undefined;
+  /** Set by a logout's reset: the next login opens its lists anew. */
+  #loggedOut = false;
 
   readonly autofocusable = signal(false);
   readonly requestedListConfiguration: ReadonlySignal<ListConfiguration | undefined>;
@@ -241,6 +244,13 @@ export class MessageListStateService {
 
   init(): void {
     if (this.#surveySubscription !== undefined) return;
+    if (this.#loggedOut) {
+      // The lists of the login before are gone (their accounts may be too): start at the unified inbox.
+      this.#loggedOut = false;
+      this.setListConfiguration(unifiedInboxConfiguration(this.#inboxMode.value ?? "focused"), true).catch(
+        (error: unknown) => this.deps.log.error("Error in activateConfiguration", { error }),
+      );
+    }
     this.#surveySubscription = this.deps.provider
       .create({ type: "surveys" })
       .pipe(takeUntil(this.#end$))
@@ -267,6 +277,7 @@ export class MessageListStateService {
     this.#surveySubscription?.unsubscribe();
     this.#surveySubscription = undefined;
     this.#survey.value = undefined;
+    this.#loggedOut = true;
     await this.messageListStateStore.reset();
   }
 
