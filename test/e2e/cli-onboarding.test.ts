@@ -2,7 +2,7 @@
 // line, over Dovecot: it stands in for the login flow; the sign-in inside it adds the account; Enable
 // switches the local server on (the velto command answers); the scope's Continue grants Read; Codex is
 // handed its first prompt through the host; a velto request turns the waiting step to its connected
-// form; "Show me around" hands the window back to the login route.
+// form; "Show me around" hands the window over to the main route.
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -145,11 +145,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the first-run agent wizard"
     expect(shot.diffPath).toBeUndefined();
     expect(await seriousViolations(page)).toEqual([]);
 
-    // Showing the way in hands the window to the login route: the wizard draws nothing from then on,
-    // and the ordinary sign-in does not come back in its place.
+    // Showing the way in hands the window over: the wizard is gone, the ordinary sign-in does not come
+    // back in its place, and the main route shows the signed-in account.
     await primary(page).click();
     await page.locator(byId("CLI_ONBOARDING")).waitFor({ state: "detached" });
-    expect(await page.locator(byId("CLI_ONBOARDING_SCREEN")).innerHTML()).toBe("");
     expect(await page.locator(byId("LOGIN_FLOW")).count()).toBe(0);
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("Main");
   });
 });
