@@ -16,7 +16,7 @@ import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { VELTO } from "./helpers/agent-cli.ts";
-import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import { answerVerification, storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { currentRoute } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
@@ -79,17 +79,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the first-run agent wizard"
     // screen checks them, asks to trust the test certificate, and ends on its Continue.
     await verifyServerAccount(page, servers, user, { enterOnly: true });
     const signIn = page.locator(byId("CLI_ONBOARDING_SIGN_IN"));
-    const trust = signIn.locator(byId("TRUST_CERTIFICATE_BUTTON"));
-    const proceed = signIn.locator(`${byId("VERIFICATION_SUCCESS_SCREEN")} ${byId("continue-button")}`);
     // Whichever the flow shows next, the user answers it, until the wizard has the sign-in.
-    const answer = async (button: typeof trust) => {
-      if ((await button.count()) > 0) await button.click({ timeout: 1000 }).catch(() => undefined);
-    };
     await expect
       .poll(
         async () => {
-          await answer(trust);
-          await answer(proceed);
+          await answerVerification(signIn);
           return step(page);
         },
         { timeout: 30_000 },

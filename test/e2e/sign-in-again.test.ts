@@ -6,7 +6,7 @@ import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import { answerVerification, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { currentRoute } from "./helpers/main-window.ts";
 
 const user = { name: "sign-in-again@example.test", password: "e2e-Sign-In-Again-4k" };
@@ -34,16 +34,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("signing in again after a lo
 
     // The settings as the custom-provider form hands them over; the flow's own screens verify them.
     await verifyServerAccount(page, servers, user, { enterOnly: true });
-    const trust = page.locator(byId("TRUST_CERTIFICATE_BUTTON"));
-    const proceed = page.locator(`${byId("VERIFICATION_SUCCESS_SCREEN")} ${byId("continue-button")}`);
-    const answer = async (button: typeof trust) => {
-      if ((await button.count()) > 0) await button.click({ timeout: 1000 }).catch(() => undefined);
-    };
     await expect
       .poll(
         async () => {
-          await answer(trust);
-          await answer(proceed);
+          await answerVerification(page);
           return currentRoute(page);
         },
         { timeout: 30_000 },

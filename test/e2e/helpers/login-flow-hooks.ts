@@ -3,7 +3,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { TestMailServers } from "../../servers/mail-servers.ts";
 
 /**
@@ -70,6 +70,18 @@ export function verifyServerAccount(
       enterOnly: options.enterOnly === true,
     },
   );
+}
+
+/**
+ * Answers whichever of the login flow's verification questions shows inside `scope` (trusting the
+ * certificate, the success screen's Continue), as a user would; for a poll until the flow has moved on.
+ */
+export async function answerVerification(scope: Page | Locator): Promise<void> {
+  const trust = scope.locator('[data-id="TRUST_CERTIFICATE_BUTTON"]');
+  const proceed = scope.locator('[data-id="VERIFICATION_SUCCESS_SCREEN"] [data-id="continue-button"]');
+  for (const button of [trust, proceed]) {
+    if ((await button.count()) > 0) await button.click({ timeout: 1000 }).catch(() => undefined);
+  }
 }
 
 /** One row of the core's store in `profile`, read beside the running core; none before the store exists. */
