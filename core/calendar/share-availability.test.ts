@@ -194,13 +194,15 @@ describe("share my availability", () => {
     expect(body).not.toMatch(/<script|<img/);
   });
 
-  it("Finish puts the offer into a stored draft no composer shows, as a new version of it", async () => {
+  it("Finish puts the offer into a stored draft no composer shows, also before one opened, as a new version of it", async () => {
     const draft = await openDraft(t.core, { type: "empty", listConfiguration: none });
     await draft.change({ type: "subject", newValue: "Later" });
     await draft.act(ComposerAction.of("save"));
     const draftPk = (draft.changes().findLast((c) => c.type === "draftPk") as { newValue: { value: number } })
       .newValue.value;
     value(await t.core.destroyDataSource(draft.id));
+    // After a restart no composer has opened in this core yet.
+    await t.restart();
     const g = await grid();
     value(await g.act({ type: "start" }));
     value(await g.act({ type: "setDraftPk", draftPk: { hasValue: true, value: draftPk } }));

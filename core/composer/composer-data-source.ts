@@ -888,13 +888,12 @@ const openComposers = featureState("composer.openDrafts", (rt) => {
   return open;
 });
 
-export const composerDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"composer"> => {
-  // The availability offer finds its draft from the start, also before a composer opened.
+/** Gives the calendar's availability offer its way into drafts from the start, before a composer opened. */
+export function provideComposerDrafts(rt: VeltoCoreRuntime): void {
   rt.state(openComposers);
-  return composerFactory(rt);
-};
+}
 
-const composerFactory = (rt: VeltoCoreRuntime): DataSourceFactory<"composer"> => ({
+export const composerDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"composer"> => ({
   kind: "composer",
   eventName: CoreEvent.ComposerDataSourceDidUpdate,
   create: (context) => {

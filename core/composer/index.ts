@@ -1,6 +1,6 @@
 // The composer's drafts: the composer data source, one per open draft, and the calls on it.
 import { defineCoreFeature } from "../core-feature.ts";
-import { composerDataSource } from "./composer-data-source.ts";
+import { composerDataSource, provideComposerDrafts } from "./composer-data-source.ts";
 
 export {
   addSuggestionContactException,
@@ -25,4 +25,5 @@ export { storeDraftVersion } from "./draft-saving.ts";
 export const composerFeature = defineCoreFeature({
   id: "composer",
   dataSources: [composerDataSource],
+  prepare: provideComposerDrafts,
 });
