@@ -299,7 +299,7 @@ export class ComposerDataSource implements DataSource {
       const bodyHtml = next(this.fields.bodyHtml);
       if (bodyHtml === undefined) return false;
       const wasStored = this.isStored;
-      await this.storeFields({ ...this.fields, bodyHtml });
+      if (!(await this.storeFields({ ...this.fields, bodyHtml }))) return false;
       const follows = [change("body", { newValue: bodyHtml })];
       if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));
       this.publishChanges(follows);
@@ -445,14 +445,19 @@ export class ComposerDataSource implements DataSource {
     });
   }
 
-  /** Stores the fields with the source composed from them and the attachments; the row is made first. */
-  private async storeFields(fields: DraftFields): Promise<number> {
+  /**
+   * Stores the fields with the source composed from them and the attachments; the row is made first.
+   * False when the data source ended (its window or the core went) while the source was composed:
+   * nothing is stored then.
+   */
+  private async storeFields(fields: DraftFields): Promise<boolean> {
     this.fields = fields;
     const source = await composeDraftSource(this.rt, fields, "<unsaved@velto.invalid>", this.attachments);
+    if (this.destroyed) return false;
     const draftId = this.ensureRow();
     this.rt.store.drafts.update(draftId, fields, source, this.rt.now());
     this.unsaved = true;
-    return draftId;
+    return true;
   }
 
   /** The draft's row, made when the draft has none yet. */
@@ -513,7 +518,7 @@ export class ComposerDataSource implements DataSource {
 
   /** Stores the attachments as they are now and tells the window, with what follows from the change. */
   private async attachmentsChanged(wasStored: boolean): Promise<void> {
-    await this.storeFields(this.fields!);
+    if (!(await this.storeFields(this.fields!))) return;
     this.wakeInlineWaiters();
     const follows = await this.attachmentChanges();
     if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));

@@ -15,6 +15,7 @@ import {
   stopAppBesideMailServers,
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "rowfocus@example.test", password: "e2e-row-focus-Pa55-3d9" };
 const INBOX = [801, 802, 803, 804, 805];
@@ -59,6 +60,19 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the focused row on Dovecot"
     await expect.poll(() => drawn("is-focused")).toEqual(["Message 802"]);
     // The pointer still rests on the clicked row: its hover is drawn, apart from the focus.
     expect(await drawn("is-hovered")).toEqual(["Message 803"]);
+    // Done on the focused row is registered once a row is focused, with its key.
+    await expect
+      .poll(
+        async () =>
+          (
+            await windowActionRecords(page, {
+              ids: ["ToggleGroupAction_Default_Done"],
+              fields: ["hotKey", "enabled"],
+            })
+          )[0],
+        { timeout: 10_000 },
+      )
+      .toMatchObject({ hotKey: { code: "KeyE" }, enabled: true });
     await page.keyboard.press("KeyE");
     // The row leaves the list at once; the server follows once the move is sent.
     await rowOf("Message 802").waitFor({ state: "detached", timeout: 10_000 });
