@@ -151,6 +151,60 @@ const PageBaseStyle = createGlobalStyle`
   ::selection {
     background: ${themeVar("blue1")};
   }
+  /* The standard buttons' sizes and colours; a view's own rules for its buttons come after these. */
+  .general-button-fit-content { min-height: 0; padding: 0; }
+  .general-button-small { min-height: 24px; padding: 0 ${space.sm}px; font-size: 12px; }
+  .general-button-medium { min-height: 32px; padding: 0 14px; }
+  .general-button-large { min-height: 40px; padding: 0 20px; font-size: 15px; }
+  .general-button-blue, .button-secondary {
+    border-color: ${themeVar("blue2")};
+    color: ${themeVar("colorBlue1")};
+  }
+  .general-button-red {
+    border-color: ${themeVar("red2")};
+    color: ${themeVar("red4")};
+  }
+  .general-button-solidBlue, .general-button-accept, .general-button-whatsNew,
+  .general-button-assistantWidgetPrimary, .button-primary, .button-ai {
+    border-color: ${themeColor("blue4")};
+    background: ${themeColor("blue4")};
+    color: ${themeColor("colorWhite")};
+  }
+  .general-button-solidRed, .button-danger {
+    border-color: ${themeColor("red4")};
+    background: ${themeColor("red4")};
+    color: ${themeColor("colorWhite")};
+  }
+  .general-button-green, .button-success {
+    border-color: ${themeColor("green5")};
+    background: ${themeColor("green5")};
+    color: ${themeColor("colorWhite")};
+  }
+  :is(.general-button-solidBlue, .general-button-accept, .general-button-whatsNew,
+    .general-button-assistantWidgetPrimary, .button-primary, .button-ai, .general-button-solidRed,
+    .button-danger, .general-button-green, .button-success):hover:not(:disabled) {
+    filter: brightness(0.9);
+  }
+  :is(.general-button-solidBlue, .general-button-solidRed, .general-button-green, .general-button-accept,
+    .general-button-whatsNew, .general-button-assistantWidgetPrimary, .button-primary, .button-danger,
+    .button-success, .button-ai):disabled {
+    opacity: 0.5;
+    color: ${themeColor("colorWhite")};
+  }
+  .general-button-lightBlue { border-color: transparent; background: ${themeVar("blue0")}; color: ${themeVar("colorBlue1")}; }
+  .general-button-lightRed { border-color: transparent; background: ${themeVar("red0")}; color: ${themeVar("red4")}; }
+  .general-button-solidGray { border-color: transparent; background: ${themeVar("gray1")}; }
+  :is(.general-button-textBlue, .general-button-textLinkBlue, .general-button-textRed, .general-button-text,
+    .general-button-subtle, .general-button-subtleSelected, .general-button-assistantError, .button-ghost) {
+    border-color: transparent;
+    background: transparent;
+  }
+  :is(.general-button-textBlue, .general-button-textLinkBlue) { color: ${themeVar("colorBlue1")}; }
+  :is(.general-button-textRed, .general-button-assistantError) { color: ${themeVar("red4")}; }
+  .general-button-subtle { color: ${themeVar("colorTextSecondary")}; }
+  .general-button-subtleSelected { background: ${themeVar("gray1")}; }
+  .button-size-sm { min-height: 24px; padding: 0 ${space.sm}px; font-size: 12px; }
+  .button-size-lg { min-height: 40px; padding: 0 20px; font-size: 15px; }
   /* Dialogs: a centred panel over a dimmed backdrop. */
   .dialogBackdrop-default, .dialogBackdrop-dark {
     background: rgba(0, 0, 0, 0.32);
