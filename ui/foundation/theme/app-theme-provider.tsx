@@ -191,7 +191,7 @@ const PageBaseStyle = createGlobalStyle`
     opacity: 0.5;
     color: ${themeColor("colorWhite")};
   }
-  .general-button-lightBlue { border-color: transparent; background: ${themeVar("blue0")}; color: ${themeVar("colorBlue1")}; }
+  .general-button-lightBlue { border-color: transparent; background: ${themeVar("blue0")}; color: ${themeVar("blue5")}; }
   .general-button-lightRed { border-color: transparent; background: ${themeVar("red0")}; color: ${themeVar("red4")}; }
   .general-button-solidGray { border-color: transparent; background: ${themeVar("gray1")}; }
   :is(.general-button-textBlue, .general-button-textLinkBlue, .general-button-textRed, .general-button-text,
