@@ -12,7 +12,7 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
-import { openSettingsRoute } from "./helpers/main-window.ts";
+import { openSettingsRoute, settingsDialog, settingsRoute } from "./helpers/main-window.ts";
 
 const user = { name: "picker@example.test", password: "e2e-picker-Sig-4m" };
 
@@ -36,8 +36,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the composer's signature pi
     ({ servers, app } = run);
     const page = run.page;
     await showSyncedDovecotInbox(run, user, 0);
-    const dialog = page.locator('[data-dialog-id="Settings"]');
-    const panelRoute = () => dialog.locator('[role="tabpanel"]').getAttribute("data-route");
+    const dialog = settingsDialog(page);
+    const panelRoute = () => settingsRoute(page);
     for (const text of ["Ann Field", "Bob Office"]) {
       await openSettingsRoute(page, "ComposerSignatures");
       await expect.poll(panelRoute, { timeout: 15_000 }).toBe("ComposerSignatures");

@@ -4,10 +4,10 @@
 // gives the focus back, and the mouse reaches an entry of another menu and runs it; the sidebar's "Add
 // account" opens the sign-in screens too.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { startOnMain } from "./helpers/main-window.ts";
+import { onMainWindow } from "./helpers/main-window.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 type MenuEntry = { label?: string; visible?: boolean; submenu?: MenuEntry[] };
@@ -22,14 +22,7 @@ describe.skipIf(skipWithout("chromium"))("the window's menu bar", () => {
   let app: VeltoTestApp;
   let page: Page;
 
-  beforeAll(async () => {
-    ({ app, page } = await startOnMain());
-  });
-
-  afterAll(async () => {
-    // Fails the file when the application left a process behind.
-    await app?.stop();
-  });
+  onMainWindow((run) => ({ app, page } = run));
 
   it("draws the installed application menu above the routes", async () => {
     const installed = async () =>

@@ -5,13 +5,13 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { localVeltoAccount } from "../../core/session/index.ts";
 import { CoreEvent } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { showList, startOnMain, UNIFIED_INBOX } from "./helpers/main-window.ts";
+import { onMainWindow, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
 import { windowActionRecords } from "./window-action-records.ts";
 
 /** Every core log file of the profile, read whole. */
@@ -30,13 +30,7 @@ describe.skipIf(skipWithout("chromium"))("the shown list's empty states, screens
   let app: VeltoTestApp;
   let page: Page;
 
-  beforeAll(async () => {
-    ({ app, page } = await startOnMain());
-  });
-
-  afterAll(async () => {
-    await app?.stop();
-  });
+  onMainWindow((run) => ({ app, page } = run));
 
   it("shows the meeting-notes guide, with no meeting to join, as the empty meeting-notes list", async () => {
     await showList(page, { type: "meetingTranscripts" });

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { threadViewerWindowManagerContract } from "../../rpc/contracts/host-window-managers.ts";
 import { skipWithout } from "../requirements.ts";
 import { VeltoTestApp } from "./harness.ts";
+import { settingsDialog, settingsPanel } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot } from "./helpers/screenshots.ts";
 import { windowActionRecords } from "./window-action-records.ts";
 
@@ -39,8 +40,8 @@ describe.skipIf(skipWithout("chromium"))("the Appearance settings", () => {
     page
       .locator('[data-id="MESSAGE_LIST"] [data-id="MESSAGE_ROW"]')
       .evaluateAll((rows) => [...new Set(rows.map((row) => row.getAttribute("data-layout")))]);
-  const dialog = () => page.locator('[data-dialog-id="Settings"]');
-  const panel = () => dialog().locator('[role="tabpanel"]');
+  const dialog = () => settingsDialog(page);
+  const panel = () => settingsPanel(page);
 
   let viewerCount = 0;
   const openViewer = async () => {

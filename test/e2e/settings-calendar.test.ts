@@ -6,12 +6,19 @@
 // switched off there is no longer offered by the command center's snooze route. Each step waits on the
 // state it asserts.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { requestCreate } from "./helpers/calendar-create.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
-import { openSettingsRoute, type PageHook, startOnMain } from "./helpers/main-window.ts";
+import {
+  DESKTOP_VIEWPORT,
+  onMainWindow,
+  openSettingsRoute,
+  type PageHook,
+  settingsDialog,
+  settingsPanel,
+} from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 
 /** The weekday of each drawn day of the calendar's state (0 Sunday … 6 Saturday), and its card count. */
@@ -34,9 +41,9 @@ describe.skipIf(skipWithout("chromium"))("the Calendar settings", () => {
   let app: VeltoTestApp;
   let page: Page;
 
+  onMainWindow((run) => ({ app, page } = run), { viewport: DESKTOP_VIEWPORT });
+
   beforeAll(async () => {
-    ({ app, page } = await startOnMain());
-    await page.setViewportSize({ width: 1200, height: 800 });
     await page.evaluate(() => {
       const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
       void container?.resolve("RouterService").setRoute("Calendar");
@@ -44,12 +51,8 @@ describe.skipIf(skipWithout("chromium"))("the Calendar settings", () => {
     await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').waitFor({ timeout: 20_000 });
   });
 
-  afterAll(async () => {
-    await app?.stop();
-  });
-
-  const dialog = () => page.locator('[data-dialog-id="Settings"]');
-  const panel = () => dialog().locator('[role="tabpanel"]');
+  const dialog = () => settingsDialog(page);
+  const panel = () => settingsPanel(page);
   const selection = (dataId: string) => panel().locator(`[data-id="${dataId}"] [aria-haspopup="listbox"]`);
 
   it("shows the page, and a week start chosen there starts the open calendar's week", async () => {

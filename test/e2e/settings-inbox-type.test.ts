@@ -4,27 +4,26 @@
 // midnight and shown again after the page is drawn anew; a focus time added there comes an hour after
 // the latest. Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { openSettingsRoute, startOnMain } from "./helpers/main-window.ts";
+import {
+  DESKTOP_VIEWPORT,
+  onMainWindow,
+  openSettingsRoute,
+  settingsDialog,
+  settingsPanel,
+} from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 
 describe.skipIf(skipWithout("chromium"))("the Home screen's focus schedule", () => {
   let app: VeltoTestApp;
   let page: Page;
 
-  beforeAll(async () => {
-    ({ app, page } = await startOnMain());
-    await page.setViewportSize({ width: 1200, height: 800 });
-  });
+  onMainWindow((run) => ({ app, page } = run), { viewport: DESKTOP_VIEWPORT });
 
-  afterAll(async () => {
-    await app?.stop();
-  });
-
-  const dialog = () => page.locator('[data-dialog-id="Settings"]');
-  const panel = () => dialog().locator('[role="tabpanel"]');
+  const dialog = () => settingsDialog(page);
+  const panel = () => settingsPanel(page);
   const switchOf = (dataId: string) => panel().locator(`[data-id="${dataId}"]`);
   const times = () => panel().locator('[data-id="SETTINGS_HOME_SCREEN_FOCUS_TIME_CHECKBOX"]');
   const chooser = (dataId: string, index: number) =>

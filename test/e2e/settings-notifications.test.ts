@@ -5,12 +5,12 @@
 // count on the application's icon, and switching it on brings it back. The page looks as its reviewed
 // baseline, with no serious accessibility violation. Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
-import { openSettingsRoute, startOnMain } from "./helpers/main-window.ts";
+import { DESKTOP_VIEWPORT, onMainWindow, openSettingsRoute, settingsPanel } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
@@ -18,17 +18,9 @@ describe.skipIf(skipWithout("chromium"))("the Notifications settings", () => {
   let app: VeltoTestApp;
   let page: Page;
 
-  beforeAll(async () => {
-    ({ app, page } = await startOnMain());
-    await page.setViewportSize({ width: 1200, height: 800 });
-  });
+  onMainWindow((run) => ({ app, page } = run), { viewport: DESKTOP_VIEWPORT });
 
-  afterAll(async () => {
-    // Fails the file when the application left a process behind.
-    await app?.stop();
-  });
-
-  const panel = () => page.locator('[data-dialog-id="Settings"] [role="tabpanel"]');
+  const panel = () => settingsPanel(page);
   const notice = () => panel().locator('[data-id="SETTINGS_NOTIFICATIONS_DISABLED_NOTICE"]');
   const firstChoice = () =>
     panel()

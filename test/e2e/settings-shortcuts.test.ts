@@ -15,7 +15,7 @@ import { startMailServers, type TestMailServers } from "../servers/mail-servers.
 import { VeltoTestApp } from "./harness.ts";
 import { subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import { openSettingsRoute, showAccountList } from "./helpers/main-window.ts";
+import { openSettingsRoute, settingsDialog, settingsPanel, showAccountList } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 import { pressUnclaimed } from "./unclaimed-key.ts";
 import { windowActionRecords } from "./window-action-records.ts";
@@ -69,8 +69,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Shortcuts settings on D
     rmSync(profile, { recursive: true, force: true });
   });
 
-  const dialog = () => page.locator('[data-dialog-id="Settings"]');
-  const panel = () => dialog().locator('[role="tabpanel"]');
+  const dialog = () => settingsDialog(page);
+  const panel = () => settingsPanel(page);
   const doneField = () => panel().locator('[data-hot-key-id="DONE_ACTION_HOTKEY"] input');
   const rowOf = (subject: string) => page.locator(`li[data-list-id]:has-text("${subject}")`);
   const focusedRow = () => page.locator("li[data-focused]").innerText();

@@ -5,11 +5,17 @@
 // navigation. The dialog looks as its reviewed baseline, with no serious accessibility violation.
 // Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { threadViewerWindowManagerContract } from "../../rpc/contracts/host-window-managers.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { type PageHook, startOnMain } from "./helpers/main-window.ts";
+import {
+  DESKTOP_VIEWPORT,
+  onMainWindow,
+  type PageHook,
+  settingsDialog,
+  settingsRoute,
+} from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 import { runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
@@ -17,18 +23,10 @@ describe.skipIf(skipWithout("chromium"))("the settings dialog", () => {
   let app: VeltoTestApp;
   let page: Page;
 
-  beforeAll(async () => {
-    ({ app, page } = await startOnMain());
-    await page.setViewportSize({ width: 1200, height: 800 });
-  });
+  onMainWindow((run) => ({ app, page } = run), { viewport: DESKTOP_VIEWPORT });
 
-  afterAll(async () => {
-    // Fails the file when the application left a process behind.
-    await app?.stop();
-  });
-
-  const dialog = () => page.locator('[data-dialog-id="Settings"]');
-  const panelRoute = () => dialog().locator('[role="tabpanel"]').getAttribute("data-route");
+  const dialog = () => settingsDialog(page);
+  const panelRoute = () => settingsRoute(page);
   const focused = () => page.evaluate(() => document.activeElement?.id ?? "");
   const closed = () => dialog().waitFor({ state: "detached", timeout: 10_000 });
   /** Whether the window's record of an action says it is enabled. */

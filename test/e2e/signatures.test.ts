@@ -9,7 +9,7 @@ import {
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
-import { openSettingsRoute } from "./helpers/main-window.ts";
+import { openSettingsRoute, settingsDialog, settingsRoute } from "./helpers/main-window.ts";
 
 const user = { name: "signatures@example.test", password: "e2e-signatures-Pen-7k" };
 
@@ -24,8 +24,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("signatures", () => {
     ({ servers, app } = run);
     const page = run.page;
     await showSyncedDovecotInbox(run, user, 0);
-    const dialog = page.locator('[data-dialog-id="Settings"]');
-    const panelRoute = () => dialog.locator('[role="tabpanel"]').getAttribute("data-route");
+    const dialog = settingsDialog(page);
+    const panelRoute = () => settingsRoute(page);
 
     await openSettingsRoute(page, "ComposerSignatures");
     await expect.poll(panelRoute, { timeout: 15_000 }).toBe("ComposerSignatures");

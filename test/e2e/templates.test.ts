@@ -2,27 +2,20 @@
 // and listed on the templates page, where a copy appears right below it and a delete removes it again.
 // Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
-import { openSettingsRoute, startOnMain } from "./helpers/main-window.ts";
+import { onMainWindow, openSettingsRoute, settingsDialog, settingsRoute } from "./helpers/main-window.ts";
 
 describe.skipIf(skipWithout("chromium"))("templates", () => {
   let app: VeltoTestApp;
   let page: Page;
 
-  beforeAll(async () => {
-    ({ app, page } = await startOnMain());
-  });
+  onMainWindow((run) => ({ app, page } = run));
 
-  afterAll(async () => {
-    // Fails the file when the application left a process behind.
-    await app?.stop();
-  });
-
-  const dialog = () => page.locator('[data-dialog-id="Settings"]');
-  const panelRoute = () => dialog().locator('[role="tabpanel"]').getAttribute("data-route");
+  const dialog = () => settingsDialog(page);
+  const panelRoute = () => settingsRoute(page);
   const titles = () =>
     dialog().locator('[data-id="SETTINGS_TEMPLATE_OPEN"] span:first-child').allTextContents();
 

@@ -1,6 +1,7 @@
 // What many end-to-end tests ask of the main window: its current route, a start that waits for the mail
 // route, and the shape of the page's test hook as page code reads it.
 import type { Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import type { VeltoTestApp } from "../harness.ts";
 
 /** The main window's route, as its routes container reports it. */
@@ -14,6 +15,34 @@ export async function startOnMain(env?: Record<string, string>): Promise<{ app: 
   await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
   return { app, page };
 }
+
+/** The window size the screenshot suites draw at. */
+export const DESKTOP_VIEWPORT = { width: 1200, height: 800 };
+
+/**
+ * Starts the application on the mail route before the suite's tests (at `viewport` when given) and
+ * hands it to `started`; stops it after them, which fails the file when a process is left behind.
+ */
+export function onMainWindow(
+  started: (run: { app: VeltoTestApp; page: Page }) => void,
+  options: { env?: Record<string, string>; viewport?: { width: number; height: number } } = {},
+): void {
+  let app: VeltoTestApp | undefined;
+  beforeAll(async () => {
+    const run = await startOnMain(options.env);
+    app = run.app;
+    if (options.viewport) await run.page.setViewportSize(options.viewport);
+    started(run);
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+}
+
+/** The settings dialog, its shown page and that page's route. */
+export const settingsDialog = (page: Page) => page.locator('[data-dialog-id="Settings"]');
+export const settingsPanel = (page: Page) => settingsDialog(page).locator('[role="tabpanel"]');
+export const settingsRoute = (page: Page) => settingsPanel(page).getAttribute("data-route");
 
 /** The page's test hook, as code run in the page reads the window's container from it. */
 export type PageHook = { services: { container?: { resolve(key: string): any } } };
