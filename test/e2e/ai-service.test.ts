@@ -66,7 +66,7 @@ describe.skipIf(skipWithout("chromium"))("the AI service", () => {
       .poll(coreState, { timeout: 20_000 })
       .toMatchObject({ service: { configured: false }, enabled: false });
     await tryIt();
-    const popup = page.locator(".error-popup", { hasText: "The AI service is not set up" });
+    const popup = page.locator("#popups .popup-error", { hasText: "The AI service is not set up" });
     await popup.waitFor({ timeout: 20_000 });
     await popup.locator(byId("ERROR_POPUP_ACTION")).click();
     await dialog().locator(byId("AI_SERVICE_SETUP")).waitFor({ timeout: 20_000 });

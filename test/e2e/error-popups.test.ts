@@ -1,5 +1,6 @@
 // Error popups on the real application: a core error published twice within its throttling time
-// shows one popup; the same popup is never shown twice at once; a modal error shows the window's message dialog; on the login route no popup is shown.
+// shows one popup; the window draws one error popup at a time, the newest in place of the last; a modal
+// error shows the window's message dialog; on the login route no popup is shown.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
@@ -18,7 +19,19 @@ const coreError = (type: string, more: Record<string, unknown> = {}) => ({
 describe.skipIf(skipWithout("chromium"))("error popups", () => {
   let app: VeltoTestApp;
   let page: Page;
-  const popups = (type: string) => page.locator(`.error-popup[data-error-type="${type}"]`);
+  const popups = (type?: string) =>
+    page.locator(
+      type === undefined ? "#popups .popup-error" : `#popups .popup-error[data-error-type="${type}"]`,
+    );
+  /** Every error popup the window drew, in order (a popup closes itself after a while). */
+  const drawn = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { drawnErrorPopups: { type: string; title: string; message: string }[] })
+          .drawnErrorPopups,
+    );
+  const mostAtOnce = () =>
+    page.evaluate(() => (window as unknown as { mostErrorPopupsAtOnce: number }).mostErrorPopupsAtOnce);
   /** Publishes once the page has subscribed, so that the first delivery is the one that counts. */
   const publish = async (type: string, more?: Record<string, unknown>) => {
     await expect
@@ -47,6 +60,24 @@ describe.skipIf(skipWithout("chromium"))("error popups", () => {
       hook.services.container
         ?.resolve("errorService")
         .error$.subscribe((details: { error: { type: string } }) => passed.push(details.error.type));
+      const drawn: { type: string; title: string; message: string }[] = [];
+      const record = window as unknown as { drawnErrorPopups: typeof drawn; mostErrorPopupsAtOnce: number };
+      record.drawnErrorPopups = drawn;
+      record.mostErrorPopupsAtOnce = 0;
+      new MutationObserver(() => {
+        const shown = document.querySelectorAll("#popups .popup-error");
+        record.mostErrorPopupsAtOnce = Math.max(record.mostErrorPopupsAtOnce, shown.length);
+        for (const popup of shown) {
+          const entry = {
+            type: popup.getAttribute("data-error-type") ?? "",
+            title: popup.querySelector("strong")?.textContent ?? "",
+            message: popup.querySelector(".popup-error-message")?.textContent ?? "",
+          };
+          const last = drawn.at(-1);
+          if (last?.type !== entry.type || last.title !== entry.title || last.message !== entry.message)
+            drawn.push(entry);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     });
   });
   const passed = () => page.evaluate(() => (window as unknown as { passedErrors: string[] }).passedErrors);
@@ -56,37 +87,30 @@ describe.skipIf(skipWithout("chromium"))("error popups", () => {
     await app?.stop();
   });
 
-  it("shows one popup for a NoInternetConnection error pushed twice within the throttle", async () => {
+  it("shows one popup for a NoInternetConnection error pushed twice within the throttle, which closes by itself", async () => {
     await publish("noInternetConnection");
     await publish("noInternetConnection");
     // An error published after the second one passes once the second has been taken in.
     await publish("folderCreation");
     await expect.poll(passed).toEqual(["noInternetConnection", "folderCreation"]);
-    expect(await popups("noInternetConnection").count()).toBe(1);
-    expect(await popups("noInternetConnection").locator("strong").textContent()).not.toBe("");
-    await popups("folderCreation").locator("button").click();
-    await expect.poll(() => popups("folderCreation").count()).toBe(0);
+    // The newer error takes the one popup's place.
+    await expect
+      .poll(async () => (await drawn()).map(({ type }) => type))
+      .toEqual(["noInternetConnection", "folderCreation"]);
+    expect((await drawn()).every(({ title }) => title !== "")).toBe(true);
+    await expect.poll(() => popups().count(), { timeout: 20_000 }).toBe(0);
   });
 
-  it("never shows the same popup twice at once, even for an error with no throttle; another one shows beside it", async () => {
+  it("draws one error popup at a time: an error with no throttle that comes again shows its newest text in place of the last", async () => {
     const skipped = (reason: string) => ({ reason: { hasValue: true, value: reason } });
-    const shown = () => popups("autoDraftNotGenerated").locator("p").allTextContents();
-    await publish("autoDraftNotGenerated", skipped("preferenceMatched"));
+    const before = (await drawn()).length;
     await publish("autoDraftNotGenerated", skipped("preferenceMatched"));
     await publish("autoDraftNotGenerated", skipped("emptyBody"));
-    await expect.poll(async () => (await shown()).length).toBe(2);
-    const [first, second] = await shown();
-    expect(first).not.toBe(second);
-    // Once closed, the error shows again.
-    await popups("autoDraftNotGenerated").first().locator("button").click();
-    await expect.poll(async () => (await shown()).length).toBe(1);
-    await publish("autoDraftNotGenerated", skipped("preferenceMatched"));
-    await expect.poll(async () => (await shown()).length).toBe(2);
-    await publish("autoDraftNotGenerated", skipped("preferenceMatched"));
-    // A popup published after the copy shows once the copy has passed.
-    await publish("autoDraftNotGenerated");
-    await expect.poll(async () => (await shown()).length).toBe(3);
-    expect(new Set(await shown()).size).toBe(3);
+    await expect.poll(async () => (await drawn()).length).toBe(before + 2);
+    const [first, second] = (await drawn()).slice(before);
+    expect([first?.type, second?.type]).toEqual(["autoDraftNotGenerated", "autoDraftNotGenerated"]);
+    expect(first?.message).not.toBe(second?.message);
+    expect(await mostAtOnce()).toBe(1);
   });
 
   it("shows a modal error as the window's message dialog, closed by its OK button", async () => {

@@ -245,7 +245,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("features in the list on Dov
     await month.locator('[data-id="DONE_REWARD_MONTH_CLOSE"]').click();
     await month.waitFor({ state: "detached", timeout: 5000 });
     // Nothing the window sent since the sign-in was refused by the core.
-    expect(await page.locator(".error-popup").count()).toBe(0);
+    expect(await page.locator("#popups .popup-error").count()).toBe(0);
   });
 
   it("the command center offers the month's progress while rewards are on, which opens the month; not while off", async () => {
@@ -289,6 +289,6 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("features in the list on Dov
 
     await setDoneRewards(false);
     await expect.poll(offered, { timeout: 10_000 }).not.toContain(progress);
-    expect(await page.locator(".error-popup").count()).toBe(0);
+    expect(await page.locator("#popups .popup-error").count()).toBe(0);
   });
 });

@@ -64,7 +64,10 @@ describe.skipIf(skipWithout("chromium"))("the sidebar's state in the main window
     expect(injected).toMatchObject({ type: "success" });
     try {
       await page.reload();
-      await page.locator('.error-popup[data-error-type="general"]').first().waitFor({ timeout: 20_000 });
+      await page
+        .locator('#popups .popup-error[data-error-type="general"]')
+        .first()
+        .waitFor({ timeout: 20_000 });
       await expect.poll(() => sidebarState(page)).toMatchObject({ isInitialDataLoaded: false });
       expect(await currentRoute(page)).not.toBe("Main");
       // Pre-rendered off-screen, waiting for the sidebar.

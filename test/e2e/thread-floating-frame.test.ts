@@ -142,7 +142,7 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
     // A copy that fails is told there too.
     expect((await app.coreTestControls("failCall", "preparePrintableMarkdownContent")).type).toBe("success");
     await runOnLastMessage(window, "CopyMarkdownMessageAction");
-    const failure = window.locator('.error-popup[data-error-type="general"]');
+    const failure = window.locator('#popups .popup-error[data-error-type="general"]');
     await failure.waitFor({ timeout: 20_000 });
     expect(await failure.locator("strong").textContent()).toBe("Something went wrong");
   });

@@ -105,6 +105,8 @@ export type PopupData =
       readonly title: string;
       readonly message: string;
       readonly icon: PopupIconName;
+      /** A button beside the message: its label and the window action it runs. */
+      readonly action?: { readonly label: string; readonly actionId: string };
     }
   | {
       readonly type: "UndoDefault";

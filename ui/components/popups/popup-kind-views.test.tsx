@@ -28,13 +28,13 @@ beforeAll(async () => {
   });
 });
 
-function setup() {
+function setup(runAction?: (actionId: string) => void) {
   const popup$ = new Subject<PopupData | undefined>();
   const service = { popup$, onPopupClose: vi.fn() };
   act(() =>
     dom.root.render(
       <>
-        <PopupError popupService={service} />
+        <PopupError popupService={service} {...(runAction === undefined ? {} : { runAction })} />
         <PopupNotification popupService={service} />
         <PopupSynchronizing popupService={service} />
         <PopupServicesUnavailable popupService={service} />
@@ -64,6 +64,27 @@ describe("popup kind views", () => {
     expect(q(".popup-notification a")?.getAttribute("href")).toBe("https://example.com/x");
     show(undefined);
     expect(q(".popup-notification")).toBeNull();
+    await passFrameInAct();
+  });
+
+  it("draws an error's action as a button that runs it and closes the popup, and none without a runner", async () => {
+    const runAction = vi.fn();
+    const withAction = popup.error({
+      coreErrorType: CoreErrorType.General,
+      title: "t:t",
+      message: "t:m",
+      icon: "ErrorGeneral",
+      action: { label: "t:aiServiceSetUp", actionId: "OpenAiServiceSetupAction" },
+    });
+    const { show, service } = setup(runAction);
+    show(withAction);
+    act(() => q('[data-id="ERROR_POPUP_ACTION"]')!.click());
+    expect(runAction).toHaveBeenCalledWith("OpenAiServiceSetupAction");
+    await passFrameInAct();
+    expect(service.onPopupClose).toHaveBeenCalledTimes(1);
+    setup().show(withAction);
+    expect(q(".popup-error")).not.toBeNull();
+    expect(q('[data-id="ERROR_POPUP_ACTION"]')).toBeNull();
     await passFrameInAct();
   });
 

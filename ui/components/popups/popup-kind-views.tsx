@@ -38,16 +38,25 @@ export function useKindPopup<T extends PopupType>(
   return [open, () => setOpen(undefined)];
 }
 
-export function PopupError({ popupService }: { readonly popupService: KindPopupSource }) {
+export function PopupError({
+  popupService,
+  runAction,
+}: {
+  readonly popupService: KindPopupSource;
+  /** Runs the window action of the popup's button; without it the button is not drawn. */
+  readonly runAction?: (actionId: string) => void;
+}) {
   const [current, closed] = useKindPopup(popupService, PopupType.Error);
   if (current === undefined) return null;
+  const { action } = current;
   return (
     <PopupContainer
       className="popup-error"
       data-id="ERROR_POPUP_CONTENT_VIEW"
       data-error-type={current.coreErrorType}
       style={{ maxWidth: 260 }}
-      timeout={PopupTimeouts.Default}
+      // A popup with something to do stays until the user acts on it or clicks it away.
+      timeout={action === undefined || runAction === undefined ? PopupTimeouts.Default : PopupTimeouts.None}
       closeOnClick={true}
       analyticsScreen={{ name: "Error", category: "Popup" }}
       onClose={() => {
@@ -59,6 +68,17 @@ export function PopupError({ popupService }: { readonly popupService: KindPopupS
       <strong>{translate(current.title)}</strong>
       {/* The message is a translation key; no outside text reaches it unescaped. */}
       <HtmlText className="popup-error-message" html={hintHtml(current.message)} />
+      {action !== undefined && runAction !== undefined && (
+        // The container's click closes the popup; the button runs its action as well.
+        <button
+          type="button"
+          className="popup-error-action"
+          data-id="ERROR_POPUP_ACTION"
+          onClick={() => runAction(action.actionId)}
+        >
+          {translate(action.label)}
+        </button>
+      )}
     </PopupContainer>
   );
 }

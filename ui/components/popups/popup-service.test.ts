@@ -91,8 +91,20 @@ describe("the current popup", () => {
       message: "t:message",
       icon: "ErrorFolder",
     });
+    const action = { label: "t:aiServiceSetUp", actionId: "OpenAiServiceSetupAction" };
+    inputs.popupError$.next({
+      error: { type: CoreErrorType.General } as ErrorDetails["error"],
+      policy: {
+        presentationType: "Popup",
+        errorTitle: "t:title",
+        errorMessage: "t:message",
+        action,
+      } as never,
+    });
+    expect(service.currentPopup).toMatchObject({ type: "Error", action });
     service.showGeneralErrorPopup();
     expect(service.currentPopup).toMatchObject({ coreErrorType: "general", icon: "ErrorGeneral" });
+    expect(service.currentPopup).not.toHaveProperty("action");
   });
 
   it.each([

@@ -116,6 +116,7 @@ export class PopupService {
           title: policy.errorTitle,
           message: policy.errorMessage,
           icon: errorIcon(error.type),
+          ...(policy.action === undefined ? {} : { action: policy.action }),
         }),
       ),
       inputs.accountValidationError$.subscribe((event) => this.showPopup(servicesUnavailablePopup(event))),

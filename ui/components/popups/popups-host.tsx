@@ -64,6 +64,7 @@ export interface PopupModuleDeps {
 }
 
 type SourceProps = { readonly popupService: KindPopupSource };
+type ErrorProps = SourceProps & { readonly runAction: (actionId: string) => void };
 type ProgressProps = { readonly popupService: ProgressPopupSource };
 type UndoViewProps = {
   readonly popup: PopupOf<"UndoDefault" | "UndoCountdown"> | undefined;
@@ -80,7 +81,7 @@ type HostProps = { readonly mode: PopupsDisplayMode };
 type TemplatesContentProps = { readonly performUserAction: (action: unknown) => Promise<unknown> };
 
 export const PopupFactoryKeys = {
-  PopupError: createViewModelKey<object, SourceProps>("PopupErrorComposerFactory"),
+  PopupError: createViewModelKey<object, ErrorProps>("PopupErrorComposerFactory"),
   PopupUndo: createViewModelKey<object, UndoViewProps>("PopupUndoComposerFactory"),
   PopupNotification: createViewModelKey<object, SourceProps>("PopupNotificationComposerFactory"),
   PopupWithProgress: createViewModelKey<object, ProgressProps>("PopupWithProgressComposerFactory"),
@@ -149,7 +150,14 @@ function scopeIdOrGlobal(scope: DiContainer): string {
 /** Registers the view models of the popups host and of its views. */
 export function registerPopupModule(builder: DiContainerBuilder, deps: PopupModuleDeps): void {
   const source = { popupService: deps.popupService };
-  builder.register(PopupFactoryKeys.PopupError, () => fixed<SourceProps>(source));
+  builder.register(PopupFactoryKeys.PopupError, (scope) => {
+    // A policy's action is one of the window's own, in its global scope.
+    const execute = createScopedActionExecutor(
+      scope.resolve(ActionsKeys.ActionsProvider),
+      () => ActionScopeIds.GlobalScope,
+    )({ analyticsContext: { source: ActionSource.Popup } });
+    return fixed<ErrorProps>({ ...source, runAction: (actionId) => execute(actionId) });
+  });
   builder.register(PopupFactoryKeys.PopupUndo, (scope) => undoViewModel(deps, scope));
   builder.register(PopupFactoryKeys.PopupNotification, () => fixed<SourceProps>(source));
   builder.register(PopupFactoryKeys.PopupWithProgress, () => fixed<ProgressProps>(source));
@@ -196,8 +204,8 @@ function UndoView({ popup, ...handlers }: UndoViewProps) {
 }
 
 // Each view's model comes from the window's container under the view's own key.
-/** The error view over its model: the popup service's own error popups (a lost connection, a failed
- * action); the core's errors show through the error service, which does not use the popup service. */
+/** The error view over its model: the popup service's error popups (a lost connection, a failed action,
+ * the error service's popup errors), with the button of an error whose policy names an action. */
 export const BoundPopupError = createBoundedComponent(PopupError, "PopupError", PopupFactoryKeys.PopupError);
 const BoundPopupUndo = createBoundedComponent(UndoView, "PopupUndo", PopupFactoryKeys.PopupUndo);
 const BoundPopupNotification = createBoundedComponent(

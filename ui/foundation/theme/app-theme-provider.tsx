@@ -313,8 +313,9 @@ const PageBaseStyle = createGlobalStyle`
   .loginCard button[data-default]:hover {
     background: ${themeVar("blue5")};
   }
-  /* The undo notice's undo: a button in the notice's own text colour. */
-  .undo-popup .undo-popup-undo {
+  /* The undo notice's undo and an error popup's action: buttons in the notice's own text colour. */
+  .undo-popup .undo-popup-undo,
+  .popup-error .popup-error-action {
     min-height: 24px;
     padding: 0 ${space.sm}px;
     border: none;

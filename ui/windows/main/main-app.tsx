@@ -10,7 +10,6 @@ import {
   DIALOG_WINDOW_MODES_KEY,
   DialogWindowModesProvider,
 } from "../../components/dialogs/dialog-parts.tsx";
-import { ErrorPopups } from "../../components/errors/error-popups.tsx";
 import {
   MessageDialogKeys,
   MessageDialogView,
@@ -19,7 +18,6 @@ import { PopupKeys, Popups, PopupsDisplayMode } from "../../components/popups/in
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { WindowHeaderToolbar } from "../../components/shared/window-header-toolbar.tsx";
 import { UiKitPageDialog } from "../../components/ui-kit-page.tsx";
-import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { RunEffectByKey } from "../../foundation/actions/action-execution.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import {
@@ -47,7 +45,6 @@ import { LoggedInContent } from "./actions-tree/main-window-actions.tsx";
 import { ConnectionStatus } from "./connection-status.tsx";
 import { MainEffectKeys } from "./effects/main-effects-module.ts";
 import { AreaContextMenuHandler, WindowErrorHandlers } from "./handlers/window-error-handlers.tsx";
-import { MainRouteKeys } from "./main-routes-module.ts";
 import { MainWindowThreadFrames } from "./main-thread-frames.tsx";
 
 function useLoggedIn(): boolean | undefined {
@@ -83,16 +80,6 @@ const HEADER_STRIP = {
 } as const;
 const HEADER_TOOLBAR = { pointerEvents: "auto" } as const;
 
-function WindowErrorPopups() {
-  const scope = useContainer();
-  const runAction = (id: string) =>
-    scope.resolve(ActionsKeys.ActionsProvider).onActionExecuted({
-      actionId: { id, scopeId: ActionScopeIds.GlobalScope },
-      analyticsContext: { source: "ErrorPopup" } as never,
-    });
-  return <ErrorPopups errorService={scope.resolve(MainRouteKeys.ErrorService)} runAction={runAction} />;
-}
-
 function ApplicationPopups() {
   return <Popups mode={PopupsDisplayMode.Application} />;
 }
@@ -111,7 +98,6 @@ function WindowUiKitPage() {
 export function registerMainWindowMounts(builder: DiContainerBuilder): void {
   const mounts: readonly WindowMount[] = [
     { id: "router", view: Router },
-    { id: "error-popups", view: WindowErrorPopups },
     { id: "popups", view: ApplicationPopups },
     { id: "analytics-effects", view: effectMount(ANALYTICS_EFFECT_KEY) },
     { id: "main-window-effects", view: effectMount(MainEffectKeys.MainWindowEffects) },

@@ -3,7 +3,6 @@
 // popups and message dialogs.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
-import { ErrorPopups } from "../../components/errors/error-popups.tsx";
 import {
   MessageDialogKeys,
   MessageDialogView,
@@ -27,7 +26,6 @@ const clicks = createClickEventBus();
 export function App() {
   const container = useContainer();
   const page = container.resolve(ThreadViewerWindowKeys.Page);
-  const errorService = container.resolve(ThreadViewerWindowKeys.ErrorService);
   const dialogs = container.resolve(MessageDialogKeys.Module);
   useEffect(() => page.onMounted(), [page]);
   return (
@@ -42,7 +40,6 @@ export function App() {
                 )}
                 <ComposerContainer />
                 <Popups mode={PopupsDisplayMode.Application} />
-                <ErrorPopups errorService={errorService} />
                 <MessageDialogView {...dialogs} />
               </main>
             </CustomUndoProvider>
