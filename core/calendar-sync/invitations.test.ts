@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { CalendarSettingKey } from "../calendar/calendar-setting-values.ts";
 import { occurrencesBetween } from "../calendar/index.ts";
 import { CoreLog } from "../core-log.ts";
 import { MailStore } from "../store/mail-store.ts";
@@ -61,6 +62,29 @@ describe("invitations from mail into the store", () => {
     ada: "ACCEPTED",
     bob: undefined,
   };
+
+  it.each([
+    ["the chosen default calendar of the account", "work", "work"],
+    ["the first enabled one when the default is another account's", "elsewhere", "cal"],
+    ["the first enabled one without a chosen default", undefined, "cal"],
+  ])("a new invitation goes to %s", async (_, chosen, expected) => {
+    store.accounts.put({
+      id: "other",
+      mailbox: "other@example.test",
+      displayName: "Other",
+      provider: "local",
+      position: 1,
+      createdAt: new Date(),
+      data: {},
+    });
+    store.calendars.putCalendars([
+      { id: "work", accountId: "acct", name: "Work", color: "#ff0000", position: 1 },
+      { id: "elsewhere", accountId: "other", name: "Other", color: "#00ff00", position: 0 },
+    ]);
+    const pk = store.calendars.allCalendarsList().find((c) => c.id === chosen)?.pk;
+    if (pk !== undefined) store.settings.setMany(new Map([[CalendarSettingKey.DefaultCalendar, pk]]));
+    expect(await apply(ORGANIZER, itip("REQUEST"))).toEqual({ kind: "stored", calendarId: expected });
+  });
 
   it("a REQUEST from the organizer, or from whom it sent by, stores a new invitation for the user", async () => {
     expect(await apply(ORGANIZER.toUpperCase(), itip("REQUEST"))).toEqual({

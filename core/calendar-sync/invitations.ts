@@ -5,6 +5,7 @@
 // attendee's PARTSTAT. Only the organizer (or the one it sent by) may request or cancel, and only the
 // attendee may reply: anything else changes no event and is logged.
 import ICAL from "ical.js";
+import { defaultCalendarOf } from "../calendar/event-details/event-defaults.ts";
 import { calendarAddress } from "../calendar/index.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { CalendarEventRecord, StoredCalendar } from "../store/calendars-repository.ts";
@@ -81,9 +82,10 @@ export interface InvitationTarget {
   readonly client?: CalDavClient;
 }
 
-/** The calendar a new invitation goes to: the account's first enabled calendar. */
-const defaultCalendar = (store: MailStore, accountId: string): StoredCalendar | undefined =>
-  store.calendars.calendars(accountId).find((c) => c.enabled) ?? store.calendars.calendars(accountId)[0];
+/** The calendar a new invitation goes to: the chosen default calendar when it is the account's, else the
+ * account's first enabled calendar, else its first. */
+const invitationCalendar = (store: MailStore, accountId: string): StoredCalendar | undefined =>
+  defaultCalendarOf(store, store.calendars.calendars(accountId));
 
 /** Applies an invitation from `sender`; answers what it did. */
 export async function applyInvitation(
@@ -165,7 +167,7 @@ async function decide(
     });
     return { kind: "updated" };
   }
-  const destination = defaultCalendar(store, accountId);
+  const destination = invitationCalendar(store, accountId);
   if (destination === undefined) return { kind: "ignored", reason: "no calendar" };
   setAnswer(calendar, me, "NEEDS-ACTION");
   const text = calendar.toString();
