@@ -38,6 +38,12 @@ export {
   type ThreadFocusRequest,
 } from "./data/thread-state.ts";
 export { ThreadDataKeys, type ThreadViewerDataDeps } from "./data/thread-viewer-data-module.ts";
+export {
+  conversationFrameContext$,
+  threadOpenContextOf,
+  userActionFrameContext$,
+  userActionThreadWindowOpenings$,
+} from "./frame/conversation-frame-context.ts";
 export { ExternalThreadViewerAction } from "./frame/external-thread-viewer-action.tsx";
 export { OpenThreadFrameService } from "./frame/open-thread-frame-service.ts";
 export { ThreadViewerFrame, type ThreadViewerFrameDeps } from "./frame/thread-viewer-frame.tsx";

@@ -65,7 +65,8 @@ export function messageGroupContextOf(
   return accept(context, descriptor) ? context : undefined;
 }
 
-const groupDataSourceOf = (context: ThreadOpenContext): string | undefined =>
+/** The messages data source of a row's context, none for other kinds. */
+export const groupDataSourceOf = (context: ThreadOpenContext): string | undefined =>
   context.type === "MessageGroup" || context.type === "ShowAttachment"
     ? (context.messageGroupKey as { messagesDataSourceId?: string }).messagesDataSourceId
     : undefined;

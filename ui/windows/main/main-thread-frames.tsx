@@ -1,13 +1,13 @@
-// The main window's thread frames: the frame in which a message the user asked to see (a clicked
-// notification) opens over the window, while threads are not set to open in a window of their own.
-// A conversation the window is asked to show (a meeting's notes) opens in the same frame, and its
-// close dismisses the frame.
-import { useEffect, useMemo } from "react";
-import { distinctUntilChanged, map, merge, NEVER, of } from "rxjs";
+// The main window's thread frames: the conversation frame (a conversation the window is asked to show,
+// such as a meeting's notes, or a row of another list) and above it the frame in which a message the
+// user asked to see (a clicked notification) opens, while threads are not set to open in a window of
+// their own; while they are, such a request opens a thread-viewer window.
+import { useCallback, useEffect, useMemo } from "react";
+import { distinctUntilChanged, map, NEVER, type Observable, of, shareReplay } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
-import { ApplicationSettingKey, ListConfiguration } from "../../../model/index.ts";
+import { ApplicationSettingKey, CoreEvent, ListConfiguration } from "../../../model/index.ts";
 import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
 import { threadViewerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
 import { meetingTransciptDataSourceServiceKey } from "../../../rpc/window/remote-service-keys.ts";
@@ -23,21 +23,31 @@ import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { TransitionKeys } from "../../foundation/transitions/transitions-module.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
+import { FloatingFrameZIndex } from "../../shell/floating/index.ts";
 import { NOTIFICATION_ACTION_EVENT } from "../../shell/routes/layout-effects-module.ts";
 import { SidebarKeys } from "../../shell/sidebar/index.ts";
 import { SIDEBAR_DISPATCHER_EVENT } from "../../shell/sidebar/sidebar-state-service.ts";
+import { SplitKeys, SplitViewMode, toSplitViewMode } from "../../shell/split/index.ts";
 import {
+  conversationFrameContext$,
   OpenThreadFrameService,
+  type OpenThreadRequest,
+  type ShownListDescriptor,
   ThreadViewerFrame,
   type ThreadViewerFrameDeps,
   ThreadViewerModuleKeys,
   threadViewerWindowId,
+  userActionFrameContext$,
+  userActionThreadWindowOpenings$,
 } from "../../thread-viewer/index.ts";
 import type { ThreadOpenContext } from "../index.ts";
 import { followMeetingConversationRequests } from "./meeting-conversation-requests.ts";
+import { coreEventKey } from "./registrations/core-events-module.ts";
 
 /** The frame of the user's own requests, above the conversation frame. */
-export const USER_ACTION_FRAME_Z_INDEX = 20;
+export const USER_ACTION_FRAME_Z_INDEX = FloatingFrameZIndex.UserActionOpenThreadInFrame;
+
+const OPEN_REQUESTS_KEY = coreEventKey<OpenThreadRequest>(CoreEvent.DidRequestedOpenThread);
 
 const ACTIVE_ROUTES: ReadonlySet<string> = new Set([
   AppRoute.Main,
@@ -50,12 +60,23 @@ const ACTIVE_ROUTES: ReadonlySet<string> = new Set([
 const has = (scope: DiContainer, key: string): boolean =>
   scope.registrations().some((registration) => registration.key.description === key);
 
+const listConfigurationEquals = (a: unknown, b: unknown): boolean =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    ListConfiguration.equals(a as ListConfiguration, b as ListConfiguration));
+
+/** The shown list's data source and configuration, absent while it has none. */
+const shownList$ = (scope: DiContainer): Observable<ShownListDescriptor | undefined> =>
+  scope
+    .resolve(MessageListStateKeys.MessageListStateService)
+    .messageListState$.pipe(map((state) => state.dataSourceDescriptor));
+
 function frameDeps(scope: DiContainer): ThreadViewerFrameDeps {
   const router = scope.resolve(ROUTER_SERVICE_KEY);
   const provider = scope.resolve(ActionsKeys.ActionsProvider);
   const dialogs = scope.resolve(DialogsStateKeys.DialogsStateService);
   const interceptors = scope.resolve(TransitionKeys.TransitionInterceptors);
-  const list = scope.resolve(MessageListStateKeys.MessageListStateService);
   const assistant = has(scope, AiKeys.AssistantPanelState)
     ? observableFromSignal(scope.resolve(AiKeys.AssistantPanelState).isOpen)
     : of(false);
@@ -64,14 +85,8 @@ function frameDeps(scope: DiContainer): ThreadViewerFrameDeps {
       ? scope.resolve(SidebarKeys.SidebarDispatcher).toMonoObservable(SIDEBAR_DISPATCHER_EVENT)
       : NEVER,
     route$: router.currentRoute$,
-    listConfiguration$: list.messageListState$.pipe(
-      map((state) => state.dataSourceDescriptor?.listConfiguration),
-    ),
-    listConfigurationEquals: (a, b) =>
-      a === b ||
-      (a !== undefined &&
-        b !== undefined &&
-        ListConfiguration.equals(a as ListConfiguration, b as ListConfiguration)),
+    listConfiguration$: shownList$(scope).pipe(map((descriptor) => descriptor?.listConfiguration)),
+    listConfigurationEquals,
     canTransit: () => interceptors.canTransit(),
     instances: scope.resolve(ThreadViewerModuleKeys.ThreadViewerInstancesService),
     closePopups: () => dialogs.closePopups(),
@@ -85,39 +100,87 @@ function frameDeps(scope: DiContainer): ThreadViewerFrameDeps {
   };
 }
 
-/** The frame of the user's requests: its context, the route's props, the window's services. */
-function UserActionOpenThreadInFrameHandler({ service }: { readonly service: OpenThreadFrameService }) {
-  const scope = useContainer();
-  const deps = useMemo(() => frameDeps(scope), [scope]);
-  const context$ = useMemo(
-    () =>
-      merge(
-        service.openContext$,
-        scope.resolve(ThreadViewerModuleKeys.OpenThreadConversationService).threadOpenContext$,
-      ),
-    [scope, service],
-  );
-  const context = useObservable<ThreadOpenContext | undefined>(
-    "ThreadFrames.context",
-    () => context$,
-    undefined,
-    {
-      deps: [context$],
-    },
-  );
+interface FrameHandlerProps {
+  readonly deps: ThreadViewerFrameDeps;
+  readonly active: boolean;
+  readonly ignoreOpenContext: boolean;
+}
+
+/** The current route, and the props of the frames it gives. */
+function useFrameProps(scope: DiContainer, deps: ThreadViewerFrameDeps): FrameHandlerProps {
   const route = useObservable(
     "ThreadFrames.route",
     () => deps.route$,
     scope.resolve(ROUTER_SERVICE_KEY).currentRoute.peek() as string,
     { deps: [deps] },
   );
+  return { deps, active: ACTIVE_ROUTES.has(route), ignoreOpenContext: route === AppRoute.Login };
+}
+
+function useContext$(name: string, context$: Observable<ThreadOpenContext | undefined>) {
+  return useObservable<ThreadOpenContext | undefined>(name, () => context$, undefined, { deps: [context$] });
+}
+
+/** The conversation frame: conversations, and rows of another list than the shown one. */
+function OpenConversationThreadInFrameHandler(
+  props: FrameHandlerProps & { readonly alwaysInNewWindow: () => boolean },
+) {
+  const scope = useContainer();
+  const { alwaysInNewWindow } = props;
+  const context$ = useMemo(() => {
+    const split = scope.isRegistered(SplitKeys.SplitContainerStateService)
+      ? scope.resolve(SplitKeys.SplitContainerStateService)
+      : undefined;
+    const isSplitMode = () =>
+      split !== undefined &&
+      toSplitViewMode(split.state.value.splitMode, split.state.value.rightSideHasContent) ===
+        SplitViewMode.Split;
+    return conversationFrameContext$({
+      openRequests$: scope.isRegistered(OPEN_REQUESTS_KEY) ? scope.resolve(OPEN_REQUESTS_KEY) : NEVER,
+      descriptor$: shownList$(scope),
+      isSplitMode,
+      shouldOpenInNewWindowWithSplitCheck: () => alwaysInNewWindow() && !isSplitMode(),
+      openInMainWindowRequests$: scope
+        .resolve(WindowServiceKeys.Buses)
+        .baseEvents.toMonoObservable(WindowEvent.DidThreadViewerOpenInMainWindowRequested),
+      conversations$: scope.resolve(ThreadViewerModuleKeys.OpenThreadConversationService).threadOpenContext$,
+      listConfigurationEquals,
+    });
+  }, [scope, alwaysInNewWindow]);
+  const context = useContext$("ThreadFrames.conversation", context$);
   return (
     <ThreadViewerFrame
       threadOpenContext={context}
-      active={ACTIVE_ROUTES.has(route)}
-      ignoreOpenContext={route === AppRoute.Login}
+      active={props.active}
+      ignoreOpenContext={props.ignoreOpenContext}
+      frameZIndex={FloatingFrameZIndex.ConversationOpenMessageFrame}
+      deps={props.deps}
+    />
+  );
+}
+
+/** The frame of the user's requests, dismissed by a conversation opened or closed in the other frame. */
+function UserActionOpenThreadInFrameHandler(
+  props: FrameHandlerProps & { readonly service: OpenThreadFrameService },
+) {
+  const scope = useContainer();
+  const { service } = props;
+  const context$ = useMemo(
+    () =>
+      userActionFrameContext$(
+        service.openContext$,
+        scope.resolve(ThreadViewerModuleKeys.OpenThreadConversationService).threadOpenContext$,
+      ),
+    [scope, service],
+  );
+  const context = useContext$("ThreadFrames.context", context$);
+  return (
+    <ThreadViewerFrame
+      threadOpenContext={context}
+      active={props.active}
+      ignoreOpenContext={props.ignoreOpenContext}
       frameZIndex={USER_ACTION_FRAME_Z_INDEX}
-      deps={deps}
+      deps={props.deps}
       threadStateChanged={(state) => service.onThreadStateChanged(state)}
     />
   );
@@ -138,6 +201,7 @@ export function MainWindowThreadFrames() {
       scope.resolve(settingValueKey(ApplicationSettingKey.IsAlwaysOpenThreadViewerInNewWindow)).pipe(
         map((value) => value === true),
         distinctUntilChanged(),
+        shareReplay({ bufferSize: 1, refCount: true }),
       ),
     [scope],
   );
@@ -146,29 +210,56 @@ export function MainWindowThreadFrames() {
   });
   const opensInNewWindow = useMemo(() => ({ current: false }), []);
   opensInNewWindow.current = alwaysInNewWindow;
+  const readOpensInNewWindow = useCallback(() => opensInNewWindow.current, [opensInNewWindow]);
+  const deps = useMemo(() => frameDeps(scope), [scope]);
+  const props = useFrameProps(scope, deps);
+  const ignoring = useMemo(() => ({ current: false }), []);
+  ignoring.current = props.ignoreOpenContext;
+  const windows = useMemo(
+    () => scope.resolve(WindowPageKeys.MainRemoteProvider).getEndpoint(threadViewerWindowManagerContract),
+    [scope],
+  );
+  const openWindow = useCallback(
+    (openContext: ThreadOpenContext, listConfiguration: unknown = { type: "inbox" }) => {
+      const windowId = threadViewerWindowId();
+      return windows.createThreadViewerWindow(
+        { type: "ThreadViewerWindow", windowId, listConfiguration, openContext },
+        windowId,
+      );
+    },
+    [windows],
+  );
+  // A person's request opens a window of its own while the setting says so.
+  useEffect(() => {
+    const subscription = userActionThreadWindowOpenings$({
+      openContext$: service.openContext$,
+      listConfiguration$: shownList$(scope).pipe(map((descriptor) => descriptor?.listConfiguration)),
+      alwaysInNewWindow$,
+      ignoreOpenContext: () => ignoring.current,
+      openThreadWithContext: openWindow,
+      logger: createLogger("UserActionOpenThreadWindowFactory"),
+    }).subscribe();
+    return () => subscription.unsubscribe();
+  }, [scope, service, alwaysInNewWindow$, ignoring, openWindow]);
   useEffect(() => {
     const events = scope.resolve(WindowServiceKeys.Buses).baseEvents;
-    const windows = scope
-      .resolve(WindowPageKeys.MainRemoteProvider)
-      .getEndpoint(threadViewerWindowManagerContract);
     const subscription = followMeetingConversationRequests({
       open$: events.toObservable(WindowEvent.DidOpenMeetingTranscriptConversationRequested),
       close$: events.toObservable(WindowEvent.DidCloseConversationRequested),
       transcriptionState$: scope.isRegistered(meetingTransciptDataSourceServiceKey)
         ? scope.resolve(meetingTransciptDataSourceServiceKey).state$
         : NEVER,
-      opensInNewWindow: () => opensInNewWindow.current,
+      opensInNewWindow: readOpensInNewWindow,
       conversations: scope.resolve(ThreadViewerModuleKeys.OpenThreadConversationService),
-      openWindow: (openContext) => {
-        const windowId = threadViewerWindowId();
-        return windows.createThreadViewerWindow(
-          { type: "ThreadViewerWindow", windowId, listConfiguration: { type: "inbox" }, openContext },
-          windowId,
-        );
-      },
+      openWindow: (openContext) => openWindow(openContext),
       logger: createLogger("MeetingConversationRequests"),
     });
     return () => subscription.unsubscribe();
-  }, [scope, opensInNewWindow]);
-  return alwaysInNewWindow ? null : <UserActionOpenThreadInFrameHandler service={service} />;
+  }, [scope, readOpensInNewWindow, openWindow]);
+  return (
+    <>
+      <OpenConversationThreadInFrameHandler {...props} alwaysInNewWindow={readOpensInNewWindow} />
+      {!alwaysInNewWindow && <UserActionOpenThreadInFrameHandler {...props} service={service} />}
+    </>
+  );
 }
