@@ -5,10 +5,12 @@
 // the side shift follows the frame's width while the assistant is open.
 import { act } from "react";
 import { BehaviorSubject, of, Subject } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { AssistantKeys } from "../../assistant/index.ts";
+import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+import { ScreenBoundaryKeys } from "../../foundation/focus/screen-boundary.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
@@ -48,6 +50,25 @@ function fixture() {
     } as never,
   });
   registerThreadViewerComponentsModule(builder, () => ({ openLink: () => {}, openSettings: () => {} }));
+  // The window's floating layout, as the frame registers itself there.
+  const layout = {
+    items: new Map<string, { readonly type: string; readonly zIndex: number; readonly width: number }>(),
+    refreshes: 0,
+  };
+  builder.register(ScreenBoundaryKeys.FloatingLayoutService, () => ({
+    registerItem: (item) =>
+      void layout.items.set(item.id.scopeId, {
+        type: item.id.type,
+        zIndex: item.zIndex,
+        width: item.rect.width,
+      }),
+    unRegisterItem: (id) => void layout.items.delete(id.scopeId),
+    refreshAll: () => {
+      layout.refreshes++;
+    },
+    refreshRequested$: new Subject<void>(),
+  }));
+  builder.register(FocusServiceKeys.FocusScopeIdProvider, () => () => "window");
   const container = builder.build();
   const sidebar = new Subject<void>();
   const route$ = new BehaviorSubject("Main");
@@ -103,6 +124,7 @@ function fixture() {
     route$,
     list$,
     executed,
+    layout,
     popupsClosed: () => popupsClosed,
     frameOpen: () => frameOpen,
   };
@@ -212,7 +234,7 @@ describe("the floating thread frame", () => {
     await f.show({ context: seven });
     await f.ready();
     await f.show({ context: seven, ignore: true });
-    expect(status()).toBe("none");
+    await expect.poll(status).toBe("none");
     const eight = message(8);
     await f.show({ context: eight, ignore: true });
     await f.show({ context: eight, ignore: false });
@@ -252,6 +274,61 @@ describe("the floating thread frame", () => {
       f.route$.next("Main");
     });
     expect(status()).toBe("Loaded");
+  });
+
+  it("gives the focus back at once when it closes, takes no input while it hides and goes at the animation's end", async () => {
+    const f = fixture();
+    await f.show({});
+    document.querySelector<HTMLElement>("#before")!.focus();
+    await f.show({ context: message(7) });
+    await f.ready();
+    await expect.poll(() => document.activeElement?.closest("[data-thread-list]") != null).toBe(true);
+    await f.show({});
+    expect(status()).toBe("NotVisible");
+    expect(document.activeElement?.id).toBe("before");
+    expect(frame()!.inert).toBe(true);
+    expect(f.frameOpen()).toBe(false);
+    const [hide] = frame()!.getAnimations();
+    expect(hide?.effect?.getComputedTiming().duration).toBe(50);
+    await act(async () => {
+      await hide!.finished;
+    });
+    expect(status()).toBe("none");
+  });
+
+  it("goes at once with reduced motion", async () => {
+    const reduced = vi
+      .spyOn(window, "matchMedia")
+      .mockImplementation(
+        (query) => ({ matches: query === "(prefers-reduced-motion: reduce)" }) as MediaQueryList,
+      );
+    try {
+      const f = fixture();
+      await f.show({ context: message(7) });
+      await f.ready();
+      expect(frame()!.getAnimations()).toEqual([]);
+      await f.show({});
+      expect(status()).toBe("none");
+    } finally {
+      reduced.mockRestore();
+    }
+  });
+
+  it("takes its place in the floating layout only while shown, and has every item measure again once shown", async () => {
+    const f = fixture();
+    await f.show({ context: message(7) });
+    const scope = scopeOfFrame()!;
+    expect(f.layout.items.has(scope)).toBe(false);
+    await f.ready();
+    await expect.poll(() => f.layout.items.get(scope)).toMatchObject({ type: "ThreadFrame", zIndex: 20 });
+    expect(f.layout.items.get(scope)!.width).toBeGreaterThan(0);
+    const [show] = frame()!.getAnimations();
+    await act(async () => {
+      await show!.finished;
+    });
+    expect(f.layout.refreshes).toBeGreaterThan(0);
+    await act(async () => f.sidebar.next());
+    expect(f.layout.items.has(scope)).toBe(false);
   });
 });
 

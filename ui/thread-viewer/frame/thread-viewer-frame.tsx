@@ -1,12 +1,17 @@
 // The floating thread frame over the main window: a thread viewer in a scope of its own, shown once its
 // thread is ready (with a short show animation), closed by an empty context, the viewer's close or a
 // closed thread, Escape, a list picked in the sidebar, a route or list change. The focus moves into
-// the thread when it arrives and goes back where it was when the frame closes.
+// the thread when it arrives and goes back where it was as soon as the frame closes; a closing frame
+// takes no input while its short hide animation plays (none with reduced motion). A shown frame takes
+// its place in the window's floating layout.
 import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { BehaviorSubject, distinctUntilChanged, filter, merge, NEVER, Observable, Subject, skip } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, filter, merge, Observable, Subject, skip } from "rxjs";
 import { styled } from "styled-components";
+import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { Icon } from "../../components/controls/icons.tsx";
+import { ZIndexContext } from "../../foundation/focus/focus-container.tsx";
+import { ScreenBoundaryKeys, useScreenBoundary } from "../../foundation/focus/screen-boundary.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
@@ -59,6 +64,13 @@ const SHOW_ANIMATION: Keyframe[] = [
   { transform: "scale(0.8)", opacity: 0 },
   { transform: "scale(1)", opacity: 1 },
 ];
+const HIDE_ANIMATION: Keyframe[] = [...SHOW_ANIMATION].reverse();
+
+/** The floating-layout kind of a shown frame. */
+const THREAD_FRAME_ITEM = "ThreadFrame";
+
+const prefersReducedMotion = (): boolean =>
+  window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
 
 const Layer = styled.div`
   position: fixed;
@@ -83,6 +95,9 @@ const FrameElement = styled.section`
   overflow: hidden;
   &[data-status="Visible"] {
     visibility: hidden;
+  }
+  &[data-status="NotVisible"] {
+    pointer-events: none;
   }
 `;
 
@@ -119,6 +134,7 @@ let frames = 0;
 interface FrameStreams {
   readonly props: BehaviorSubject<ThreadViewerFrameProps>;
   readonly closed: Subject<void>;
+  readonly hideAnimationEnd: Subject<void>;
   readonly closedReason: Subject<void>;
   readonly closeActionPerformed: Subject<void>;
   readonly threadStates: Subject<ThreadDataSourceState>;
@@ -131,6 +147,7 @@ function frameStreams(initial: ThreadViewerFrameProps): FrameStreams {
   const { deps } = initial;
   const props = new BehaviorSubject(initial);
   const closed = new Subject<void>();
+  const hideAnimationEnd = new Subject<void>();
   const closedReason = new Subject<void>();
   const closeActionPerformed = new Subject<void>();
   const threadStates = new Subject<ThreadDataSourceState>();
@@ -158,7 +175,7 @@ function frameStreams(initial: ThreadViewerFrameProps): FrameStreams {
     const status = threadFrameStatus$({
       accepted$: values,
       closeTriggers$,
-      hideAnimationEnd$: NEVER,
+      hideAnimationEnd$: hideAnimationEnd,
       closedReason$: closedReason,
       closeActionPerformed$: closeActionPerformed,
       threadStates$: threadStates,
@@ -175,6 +192,7 @@ function frameStreams(initial: ThreadViewerFrameProps): FrameStreams {
   return {
     props,
     closed,
+    hideAnimationEnd,
     closedReason,
     closeActionPerformed,
     threadStates,
@@ -194,6 +212,7 @@ export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
   });
   const { deps } = props;
   const frame = useRef<HTMLElement | null>(null);
+  const lastShown = useRef<ThreadOpenContext | undefined>(undefined);
   const returnFocus = useRef<HTMLElement | null>(null);
 
   // The status, and the popups closed when it leaves "NotVisible".
@@ -225,37 +244,79 @@ export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
     if (status === ThreadFrameStatus.Visible) {
       deps.instances.onFrameOpened();
     }
-    if (status === ThreadFrameStatus.NotVisible) {
-      deps.instances.onFrameClosed();
-      // Nothing is left to animate: the frame goes at once.
-      streams.closed.next();
-    }
-    if (status === ThreadFrameStatus.UnMounted) {
+    if (status === ThreadFrameStatus.NotVisible) deps.instances.onFrameClosed();
+    if (status === ThreadFrameStatus.NotVisible || status === ThreadFrameStatus.UnMounted) {
+      // The focus goes back at once, not after the hide animation.
       const target = returnFocus.current;
       returnFocus.current = null;
       const active = document.activeElement;
-      const lost = active === null || active === document.body || !active.isConnected;
+      const lost =
+        active === null ||
+        active === document.body ||
+        !active.isConnected ||
+        frame.current?.contains(active) === true;
       if (target?.isConnected === true && lost) target.focus({ preventScroll: true });
     }
-  }, [status, deps, streams]);
+  }, [status, deps]);
 
-  // The show animation, once the thread is ready.
+  // The hide animation of a closing frame; its end (at once with reduced motion) unmounts the frame.
+  useEffect(() => {
+    if (status !== ThreadFrameStatus.NotVisible) return;
+    const finish = () => {
+      streams.hideAnimationEnd.next();
+      streams.closed.next();
+    };
+    const animation =
+      prefersReducedMotion() || frame.current === null
+        ? undefined
+        : frame.current.animate?.(HIDE_ANIMATION, { duration: 50, easing: "ease", fill: "forwards" });
+    if (animation === undefined) {
+      finish();
+      return;
+    }
+    animation.addEventListener("finish", finish);
+    return () => {
+      animation.removeEventListener("finish", finish);
+      animation.cancel();
+    };
+  }, [status, streams]);
+
+  // The show animation, once the thread is ready; at its end every floating item measures itself again.
+  const scope = useContainer();
+  const layout = useMemo(
+    () =>
+      scope.isRegistered(ScreenBoundaryKeys.FloatingLayoutService)
+        ? scope.resolve(ScreenBoundaryKeys.FloatingLayoutService)
+        : undefined,
+    [scope],
+  );
   useEffect(() => {
     if (status !== ThreadFrameStatus.Loaded || frame.current === null) return;
+    const remeasure = () => layout?.refreshAll();
+    if (prefersReducedMotion()) {
+      remeasure();
+      return;
+    }
     const animation = frame.current.animate?.(SHOW_ANIMATION, {
       duration: 70,
       easing: "linear",
       fill: "forwards",
     });
-    return () => animation?.cancel();
-  }, [status]);
+    animation?.addEventListener("finish", remeasure);
+    return () => {
+      animation?.removeEventListener("finish", remeasure);
+      animation?.cancel();
+    };
+  }, [status, layout]);
 
   // The assistant's space on the right.
   const shift = useMemo(() => frameSideShift(), []);
   const mounted = status !== ThreadFrameStatus.UnMounted;
+  const [frameElement, setFrameElement] = useState<HTMLElement | null>(null);
   const bindFrame = useCallback(
     (element: HTMLElement | null) => {
       frame.current = element;
+      setFrameElement(element);
       shift.onContainerElementMounted(element);
     },
     [shift],
@@ -301,13 +362,28 @@ export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
     [close],
   );
 
-  if (!mounted || context === undefined) return null;
+  const closing = status === ThreadFrameStatus.NotVisible;
+  // A closing frame keeps its thread drawn while it hides.
+  if (context !== undefined) lastShown.current = context;
+  else if (!closing) lastShown.current = undefined;
+  const shown = lastShown.current;
+  if (!mounted || shown === undefined) return null;
   return (
     <Layer style={{ zIndex: props.frameZIndex }} data-thread-frame={scopeId}>
+      {layout !== undefined && (
+        <ZIndexContext.Provider value={props.frameZIndex}>
+          <FloatingFrameBoundary
+            element={frameElement}
+            scopeId={scopeId}
+            visible={status === ThreadFrameStatus.Loaded}
+          />
+        </ZIndexContext.Provider>
+      )}
       <FrameElement
         ref={bindFrame}
         className={props.className}
         data-status={status}
+        inert={closing}
         aria-hidden={status !== ThreadFrameStatus.Loaded}
         aria-label={subject.trim() === "" ? translate("t:noSubject") : subject}
         onKeyDown={onKeyDown}
@@ -325,7 +401,7 @@ export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
         <Content style={{ zIndex: props.frameZIndex + 1 }}>
           <ThreadViewerPane
             mode={ThreadViewerMode.General}
-            threadOpenContext={context}
+            threadOpenContext={shown}
             scopeId={scopeId}
             onThreadStateChanged={onThreadStateChanged}
             onThreadClosed={() => streams.closedReason.next()}
@@ -335,4 +411,21 @@ export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
       </FrameElement>
     </Layer>
   );
+}
+
+/** Registers the frame's rectangle with the window's floating layout while the frame is shown. */
+function FloatingFrameBoundary(props: {
+  readonly element: HTMLElement | null;
+  readonly scopeId: string;
+  readonly visible: boolean;
+}) {
+  const [setElement] = useScreenBoundary(THREAD_FRAME_ITEM, {
+    scopeId: props.scopeId,
+    isVisible: props.visible,
+    isInViewPortCheckDisabled: true,
+    updateOnIdle: false,
+  });
+  const { element } = props;
+  useEffect(() => setElement(element), [setElement, element]);
+  return null;
 }
