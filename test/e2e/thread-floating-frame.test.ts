@@ -3,6 +3,7 @@
 // in it; the frame leaves the assistant's column free while the assistant is open; Escape closes it
 // and the focus goes back where it was. A thread moved into a window of its own announces a copy there
 // by the window's popup (a failed one by its error popup), and asks there before it deletes a message of Trash for good.
+// With threads set to open in windows of their own, a clicked notification opens its thread in one.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/index.ts";
@@ -12,7 +13,7 @@ import { type ScriptedModelServer, startScriptedModelServer } from "../servers/s
 import type { VeltoTestApp } from "./harness.ts";
 import { openAssistantDrawer } from "./helpers/assistant.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
-import { moveThreadToTrash, showList, startOnMain } from "./helpers/main-window.ts";
+import { moveThreadToTrash, openSettingsRoute, showList, startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
@@ -108,23 +109,31 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
     await expect.poll(focusedIsMarked).toBe(true);
   });
 
+  /** The thread-viewer windows titled with the subject. */
+  const threadWindows = async (subject: string): Promise<Page[]> => {
+    const browser = await app.connectBrowser();
+    const found: Page[] = [];
+    for (const candidate of browser.contexts().flatMap((context) => context.pages()))
+      if (candidate.url().includes("thread-viewer") && (await candidate.title()) === subject)
+        found.push(candidate);
+    return found;
+  };
   /** Moves the thread shown beside the list into a window of its own and answers that window's page. */
   const moveIntoWindow = async (subject: string): Promise<Page> => {
-    await page.locator(`[data-thread-list][aria-label="${subject}"]`).waitFor({ timeout: 20_000 });
+    const shown = page.locator(`[data-thread-list][aria-label="${subject}"]`);
+    await shown.waitFor({ timeout: 20_000 });
+    const before = (await threadWindows(subject)).length;
     await runWindowAction(
       page,
       { id: "ActionToggleExternalThreadViewer", scopeId: "GLOBAL_SCOPE" },
       "Button",
     );
-    const browser = await app.connectBrowser();
-    const threadWindow = async () => {
-      for (const candidate of browser.contexts().flatMap((context) => context.pages()))
-        if (candidate.url().includes("thread-viewer") && (await candidate.title()) === subject)
-          return candidate;
-      return undefined;
-    };
-    await expect.poll(threadWindow, { timeout: 20_000 }).toBeDefined();
-    return (await threadWindow())!;
+    await expect
+      .poll(async () => (await threadWindows(subject)).length, { timeout: 20_000 })
+      .toBe(before + 1);
+    // The main window's thread closed.
+    await expect.poll(() => shown.count()).toBe(0);
+    return (await threadWindows(subject)).at(-1)!;
   };
   /** Runs an action of the window's last message, once the secondary click made it the active one. */
   const runOnLastMessage = async (window: Page, id: string) => {
@@ -168,5 +177,25 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
     await runOnLastMessage(window, "ActionDeleteThreadMessage");
     await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONFIRM"]').click({ timeout: 10_000 });
     await expect.poll(messages, { timeout: 20_000 }).toBe(before - 1);
+  });
+
+  it("opens a clicked notification's thread in a window of its own while threads are set to open there", async () => {
+    await openSettingsRoute(page, "General");
+    const toggle = page.locator(
+      '[data-dialog-id="Settings"] [role="switch"][data-id="SETTINGS_THREAD_NEW_WINDOW_CHECKBOX"]',
+    );
+    await expect.poll(() => toggle.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("false");
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+    await page.keyboard.press("Escape");
+    await page.locator('[data-dialog-id="Settings"]').waitFor({ state: "detached", timeout: 10_000 });
+    const before = (await threadWindows(newest.subject)).length;
+    await clickThreadNotification();
+    await expect
+      .poll(async () => (await threadWindows(newest.subject)).length, { timeout: 20_000 })
+      .toBe(before + 1);
+    const window = (await threadWindows(newest.subject)).at(-1)!;
+    await window.locator(`[data-thread-list][aria-label="${newest.subject}"]`).waitFor({ timeout: 20_000 });
+    expect(await frameCount()).toBe(0);
   });
 });
