@@ -152,6 +152,8 @@ export function threadFrameStatus$(inputs: FrameStatusInputs): Observable<Thread
 export const ASSISTANT_OFFSET_PX = 380;
 /** The smallest frame width that keeps the offset. */
 export const FRAME_MIN_WIDTH_PX = 590;
+/** The smallest thread-window width that keeps the offset. */
+export const THREAD_WINDOW_MIN_WIDTH_PX = 952;
 
 /**
  * Whether the assistant's offset applies at this width: never while the assistant is hidden; once set
@@ -218,4 +220,10 @@ export class SideShiftController {
 export const frameSideShift = (): SideShiftController =>
   new SideShiftController(FRAME_MIN_WIDTH_PX, (element, offset) => {
     element.style.right = `${offset}px`;
+  });
+
+/** The thread window's side shift: the custom property "--threadSideShift" of its element. */
+export const threadWindowSideShift = (): SideShiftController =>
+  new SideShiftController(THREAD_WINDOW_MIN_WIDTH_PX, (element, offset) => {
+    element.style.setProperty("--threadSideShift", `${offset}px`);
   });

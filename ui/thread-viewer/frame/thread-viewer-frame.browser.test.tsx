@@ -20,7 +20,7 @@ import { registerThreadViewerComponentsModule } from "../thread-viewer-component
 import { ThreadViewerModuleKeys } from "../thread-viewer-keys.ts";
 import { registerThreadViewerModule } from "../thread-viewer-module.ts";
 import { THREAD_CLOSE_DUMMY_ACTION } from "../views/thread-closing.ts";
-import { frameSideShift } from "./thread-frame-state.ts";
+import { frameSideShift, threadWindowSideShift } from "./thread-frame-state.ts";
 import { ThreadViewerFrame, type ThreadViewerFrameDeps } from "./thread-viewer-frame.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -346,28 +346,38 @@ const resized = (element: HTMLElement) =>
     observer.observe(element);
   });
 
-describe("the frame's side shift", () => {
-  it.each<[string, number[], boolean, string]>([
-    ["969 px gets no offset", [969], true, "0px"],
-    ["970 px gets it", [970], true, "380px"],
-    ["once set it stays down to 590 px", [970, 590], true, "380px"],
-    ["and goes at 589 px", [970, 589], true, "0px"],
-    ["a hidden assistant gives none", [1400], false, "0px"],
-  ])("with the assistant open, %s", async (_name, widths, assistantVisible, right) => {
+const frameShift = { make: frameSideShift, read: (element: HTMLElement) => element.style.right };
+const windowShift = {
+  make: threadWindowSideShift,
+  read: (element: HTMLElement) => element.style.getPropertyValue("--threadSideShift"),
+};
+
+describe("the side shift", () => {
+  it.each<[string, typeof frameShift, number[], boolean, string]>([
+    ["a frame of 969 px gets no offset", frameShift, [969], true, "0px"],
+    ["a frame of 970 px gets it", frameShift, [970], true, "380px"],
+    ["once set a frame keeps it down to 590 px", frameShift, [970, 590], true, "380px"],
+    ["and loses it at 589 px", frameShift, [970, 589], true, "0px"],
+    ["a hidden assistant gives a frame none", frameShift, [1400], false, "0px"],
+    ["a window of 1331 px gets no offset", windowShift, [1331], true, "0px"],
+    ["a window of 1332 px gets it", windowShift, [1332], true, "380px"],
+    ["once set a window keeps it down to 952 px", windowShift, [1332, 952], true, "380px"],
+    ["and loses it at 951 px", windowShift, [1332, 951], true, "0px"],
+  ])("with the assistant open, %s", async (_name, controller, widths, assistantVisible, offset) => {
     const host = document.createElement("div");
     const element = document.createElement("div");
     host.append(element);
     document.body.append(host);
     try {
-      const shift = frameSideShift();
+      const shift = controller.make();
       shift.onAssistantVisibilityChanged(assistantVisible);
       for (const [index, width] of widths.entries()) {
-        // The frame's own width, as it stands with the offset it has.
+        // The element's own width, as it stands with the offset it has.
         element.style.width = `${width}px`;
         if (index === 0) shift.onContainerElementMounted(element);
         else await resized(element);
       }
-      expect(element.style.right).toBe(right);
+      expect(controller.read(element)).toBe(offset);
     } finally {
       host.remove();
     }

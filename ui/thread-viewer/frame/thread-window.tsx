@@ -1,7 +1,8 @@
 // The content of a thread-viewer window: its one thread in a viewer of its own (in the window's thread
 // viewer scope, whose list takes the keyboard focus once drawn, so the viewer's keys act at once), the
 // window titled with the thread's subject, and a spinner when no state of the thread came within a second.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { distinctUntilChanged, type Observable } from "rxjs";
 import { styled } from "styled-components";
 import { Spinner } from "../../components/controls/spinner.tsx";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
@@ -11,6 +12,7 @@ import type { ThreadOpenContext } from "../../windows/index.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ThreadViewerPane } from "../views/thread-viewer-container.tsx";
+import { threadWindowSideShift } from "./thread-frame-state.ts";
 
 /** How long the window waits for its thread before it shows the spinner. */
 export const THREAD_WINDOW_SPINNER_DELAY_MS = 1000;
@@ -61,10 +63,13 @@ const Loading = styled.div`
 export function ThreadWindow({
   fullContext,
   onThreadClosed,
+  assistantVisible$,
 }: {
   readonly fullContext: ThreadOpenContext;
   /** Told when the core closed the thread the window showed: the window closes with it. */
   readonly onThreadClosed?: () => void;
+  /** Whether an assistant panel takes its space on the right of the window; none while not given. */
+  readonly assistantVisible$?: Observable<boolean>;
 }) {
   const [arrived, setArrived] = useState(false);
   const [late, setLate] = useState(false);
@@ -75,11 +80,25 @@ export function ThreadWindow({
   }, [arrived]);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => (root.current === null ? undefined : focusThreadListWhenShown(root.current)), []);
+  // The assistant's space on the right, on the element that holds the window's content.
+  const shift = useMemo(() => threadWindowSideShift(), []);
+  useEffect(() => {
+    shift.onContainerElementMounted(root.current?.parentElement);
+    const subscription = assistantVisible$
+      ?.pipe(distinctUntilChanged())
+      .subscribe((visible) => shift.onAssistantVisibilityChanged(visible));
+    return () => {
+      subscription?.unsubscribe();
+      shift.onContainerElementMounted(undefined);
+    };
+  }, [shift, assistantVisible$]);
   // Only a thread the window has shown closes it: a window whose context names no thread it can show stays.
   const shown = useRef(false);
   const onThreadStateChanged = useCallback((state: ThreadDataSourceState) => {
     if (state.threadDataSourceId === undefined) return;
     shown.current = true;
+    // The viewer's first state names its data source only: the thread has come once it can be shown.
+    if (!state.isReadyToShow) return;
     setArrived(true);
     titleThreadWindow(state.subject);
   }, []);
