@@ -1,13 +1,16 @@
 // Mounts "Open in new window" in the main window's message-list scope while the window has a split
 // pane's thread selection: the thread moves into a thread-viewer window the host creates.
 import { useEffect } from "react";
-import { map, type Observable } from "rxjs";
+import { map, merge, type Observable, switchMap } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
+import { InboxMode } from "../../../model/index.ts";
 import { threadViewerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { WindowPageKeys } from "../../foundation/features/index.ts";
+import { AppRoute } from "../../foundation/routes/app-routes.ts";
+import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { threadViewerWindowId, toggleExternalThreadViewerAction } from "./toggle-external-thread-viewer.ts";
 
@@ -20,6 +23,9 @@ const ListSelectionKey = serviceKey<{
   >;
 }>("MessageListStateService");
 
+/** The list's inbox mode, as this action reads it. */
+const InboxModeKey = serviceKey<{ readonly currentInboxMode: { peek(): unknown } }>("InboxModeService");
+
 export function ExternalThreadViewerAction({ scopeId }: { readonly scopeId: string }) {
   const scope = useContainer();
   useEffect(() => {
@@ -29,9 +35,18 @@ export function ExternalThreadViewerAction({ scopeId }: { readonly scopeId: stri
     const windows = scope
       .resolve(WindowPageKeys.MainRemoteProvider)
       .getEndpoint(threadViewerWindowManagerContract);
+    const instances = scope.resolve(K.ThreadViewerInstancesService);
+    const router = scope.isRegistered(ROUTER_SERVICE_KEY) ? scope.resolve(ROUTER_SERVICE_KEY) : undefined;
+    const inboxMode = has("InboxModeService") ? scope.resolve(InboxModeKey) : undefined;
     const action = toggleExternalThreadViewerAction(
       {
         shownContext$: selection.activeGroupKey$,
+        threadStates$: instances.instances$.pipe(
+          switchMap((list) => merge(...list.map((instance) => instance.stateProvider.state$))),
+        ),
+        opensAsMessage: () =>
+          router?.currentRoute.peek() === AppRoute.HomeScreen ||
+          inboxMode?.currentInboxMode.peek() === InboxMode.Smart,
         isThreadViewerWindow: false,
         ...(has("MessageListStateService") && {
           selection$: scope

@@ -1,6 +1,7 @@
 // "Open in new window": offered for a shown thread outside thread-viewer windows; it closes the main
-// window's thread before the new window opens, never opens a composer's context, and logs a failure.
-import { BehaviorSubject } from "rxjs";
+// window's thread before the new window opens, never opens a composer's context, and logs a failure;
+// on the home screen and in the Smart inbox a row's thread opens as its first message.
+import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { toggleExternalThreadViewerAction } from "./toggle-external-thread-viewer.ts";
@@ -9,6 +10,8 @@ const group = { type: "messageGroup", groupKey: { groupId: 7 } } as never;
 
 function setUp(isThreadViewerWindow = false) {
   const shown = new BehaviorSubject<unknown>(undefined);
+  const states = new Subject<{ openContext: unknown; messages: { id: number }[] }>();
+  let asMessage = false;
   const selection = new BehaviorSubject<{ count: number; allSelected: boolean } | undefined>(undefined);
   const order: string[] = [];
   const deps = {
@@ -20,13 +23,18 @@ function setUp(isThreadViewerWindow = false) {
       order.push("open");
     }),
     logger: { error: vi.fn() },
+    threadStates$: states as never,
+    opensAsMessage: () => asMessage,
   };
   const action = toggleExternalThreadViewerAction(deps, "S");
   let record: ActionRecord | undefined;
   action.record$.subscribe((value) => {
     record = value;
   });
-  return { shown, selection, deps, action, order, record: () => record! };
+  const setOpensAsMessage = (value: boolean) => {
+    asMessage = value;
+  };
+  return { shown, selection, states, setOpensAsMessage, deps, action, order, record: () => record! };
 }
 
 describe("open in new window", () => {
@@ -75,5 +83,44 @@ describe("open in new window", () => {
       "Failed to toggle ThreadViewer window",
       expect.anything(),
     );
+  });
+
+  const row = {
+    type: "MessageGroup",
+    messageGroupKey: { type: "messagesDataSource", messagesDataSourceId: "list_1", groupId: 7 },
+  };
+  const otherRow = { ...row, messageGroupKey: { ...row.messageGroupKey, groupId: 8 } };
+  const firstMessage = {
+    type: "UserNotificationOpenMessage",
+    notification: { type: "OpenMessage", messagePk: 41 },
+  };
+  it.each([
+    ["a row where rows open as messages", row, true, row, firstMessage],
+    ["a row in the classic inbox", row, false, row, row],
+    ["a row whose thread state is another's", row, true, otherRow, row],
+    [
+      "a conversation where rows open as messages",
+      { type: "Conversation", pk: 3 },
+      true,
+      { type: "Conversation", pk: 3 },
+      { type: "Conversation", pk: 3 },
+    ],
+  ])("%s opens %j", async (_name, context, asMessage, stateContext, opened) => {
+    const t = setUp();
+    t.shown.next(context);
+    t.states.next({ openContext: stateContext, messages: [{ id: 41 }, { id: 42 }] });
+    t.setOpensAsMessage(asMessage);
+    await t.action.execute({} as never);
+    expect(t.deps.openThreadWithContext).toHaveBeenCalledWith(opened);
+  });
+
+  it("forgets the first message of a thread no longer shown", async () => {
+    const t = setUp();
+    t.setOpensAsMessage(true);
+    t.shown.next(row);
+    t.states.next({ openContext: row, messages: [{ id: 41 }] });
+    t.shown.next(otherRow);
+    await t.action.execute({} as never);
+    expect(t.deps.openThreadWithContext).toHaveBeenCalledWith(otherRow);
   });
 });

@@ -1,11 +1,13 @@
 // "Open in new window": the thread shown beside the list moves into a thread-viewer window of its own.
-// The main window's thread closes first; a composer's context never opens one.
+// The main window's thread closes first; a composer's context never opens one. Where rows stand for
+// more than their thread (the home screen, the Smart inbox), the window opens the thread's first message.
 import { signal } from "@preact/signals-core";
 import type { Observable } from "rxjs";
 import type { ActionId } from "../../foundation/action-record.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
+import { optionalThreadOpenContextEquals } from "../data/thread-open-context.ts";
 
 export const TOGGLE_EXTERNAL_THREAD_VIEWER_ACTION = "ActionToggleExternalThreadViewer";
 
@@ -19,7 +21,16 @@ export interface ToggleExternalThreadViewerDeps {
   closeShownThread(): void;
   /** Opens a thread-viewer window for the context. */
   openThreadWithContext(context: ThreadOpenContext): Promise<unknown>;
+  /** The states of the window's thread viewers: the shown thread's tells its first message. */
+  readonly threadStates$?: Observable<ShownThreadState>;
+  /** Read when run: a row's thread opens as its first message (the home screen, the Smart inbox). */
+  opensAsMessage?(): boolean;
   readonly logger: { error(message: string, data?: unknown): void };
+}
+
+export interface ShownThreadState {
+  readonly openContext: ThreadOpenContext | undefined;
+  readonly messages: readonly { readonly id: number }[];
 }
 
 export interface ListSelection {
@@ -41,8 +52,18 @@ export function toggleExternalThreadViewerAction(
   const actionId: ActionId = { id: TOGGLE_EXTERNAL_THREAD_VIEWER_ACTION, scopeId };
   const context = signal<ThreadOpenContext | undefined>(undefined);
   const selection = signal<ListSelection | undefined>(undefined);
+  let firstMessagePk: number | undefined;
   const subscriptions = [
+    ...(deps.threadStates$ === undefined
+      ? []
+      : [
+          deps.threadStates$.subscribe((state) => {
+            if (optionalThreadOpenContextEquals(state.openContext, context.peek()))
+              firstMessagePk = state.messages[0]?.id;
+          }),
+        ]),
     deps.shownContext$.subscribe((value) => {
+      if (!optionalThreadOpenContextEquals(value, context.peek())) firstMessagePk = undefined;
       context.value = value;
     }),
     ...(deps.selection$ === undefined
@@ -71,9 +92,15 @@ export function toggleExternalThreadViewerAction(
     execute: async () => {
       const shown = context.peek();
       if (shown === undefined || isComposerContext(shown) || !selectsOneAtMost(selection.peek())) return;
+      // Read before the close drops the shown thread's state.
+      const messagePk = firstMessagePk;
+      const opened: ThreadOpenContext =
+        shown.type === "MessageGroup" && messagePk !== undefined && deps.opensAsMessage?.() === true
+          ? { type: "UserNotificationOpenMessage", notification: { type: "OpenMessage", messagePk } }
+          : shown;
       deps.closeShownThread();
       try {
-        await deps.openThreadWithContext(shown);
+        await deps.openThreadWithContext(opened);
       } catch (error) {
         deps.logger.error("Failed to toggle ThreadViewer window", { error });
       }
