@@ -16,6 +16,7 @@ import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import { emailItem } from "../testing/thread-items-fixture.ts";
+import { threadViewerModules } from "../testing/viewer-modules-fixture.ts";
 import { registerThreadViewerComponentsModule } from "../thread-viewer-components-module.ts";
 import { ThreadViewerModuleKeys } from "../thread-viewer-keys.ts";
 import { registerThreadViewerModule } from "../thread-viewer-module.ts";
@@ -33,43 +34,27 @@ const message = (messagePk: number): ThreadOpenContext => ({
 });
 
 function fixture() {
-  const pushes = new Subject<unknown>();
-  const opened: unknown[] = [];
-  const builder = new DiContainerBuilder();
-  registerScopedEventsModule(builder);
-  builder.register(AssistantKeys.GlobalComposerThreadStateService, () => ({ provider: undefined }));
-  registerThreadViewerModule(builder, {
-    veltoCore: {} as never,
-    errorService: { tryHandleCoreResult: () => false },
-    dataSourceProvider: {
-      create: (request: unknown, onId?: (id: string) => void) => {
-        opened.push(request);
-        onId?.(`thread_${opened.length}`);
-        return pushes;
-      },
-    } as never,
-  });
-  registerThreadViewerComponentsModule(builder, () => ({ openLink: () => {}, openSettings: () => {} }));
   // The window's floating layout, as the frame registers itself there.
   const layout = {
     items: new Map<string, { readonly type: string; readonly zIndex: number; readonly width: number }>(),
     refreshes: 0,
   };
-  builder.register(ScreenBoundaryKeys.FloatingLayoutService, () => ({
-    registerItem: (item) =>
-      void layout.items.set(item.id.scopeId, {
-        type: item.id.type,
-        zIndex: item.zIndex,
-        width: item.rect.width,
-      }),
-    unRegisterItem: (id) => void layout.items.delete(id.scopeId),
-    refreshAll: () => {
-      layout.refreshes++;
-    },
-    refreshRequested$: new Subject<void>(),
-  }));
-  builder.register(FocusServiceKeys.FocusScopeIdProvider, () => () => "window");
-  const container = builder.build();
+  const { container, pushes, opened } = threadViewerModules((builder) => {
+    builder.register(ScreenBoundaryKeys.FloatingLayoutService, () => ({
+      registerItem: (item) =>
+        void layout.items.set(item.id.scopeId, {
+          type: item.id.type,
+          zIndex: item.zIndex,
+          width: item.rect.width,
+        }),
+      unRegisterItem: (id) => void layout.items.delete(id.scopeId),
+      refreshAll: () => {
+        layout.refreshes++;
+      },
+      refreshRequested$: new Subject<void>(),
+    }));
+    builder.register(FocusServiceKeys.FocusScopeIdProvider, () => () => "window");
+  });
   const sidebar = new Subject<void>();
   const route$ = new BehaviorSubject("Main");
   // The list's first configuration may come after the frame opened.
@@ -131,6 +116,17 @@ function fixture() {
 }
 
 const frame = () => document.querySelector<HTMLElement>("[data-thread-frame] section");
+
+/** A frame opened and shown while the button before it had the focus, the focus now in its thread. */
+async function openedFromButton() {
+  const f = fixture();
+  await f.show({});
+  document.querySelector<HTMLElement>("#before")!.focus();
+  await f.show({ context: message(7) });
+  await f.ready();
+  await expect.poll(() => document.activeElement?.closest("[data-thread-list]") != null).toBe(true);
+  return f;
+}
 const status = () => frame()?.getAttribute("data-status") ?? "none";
 const scopeOfFrame = () => document.querySelector("[data-thread-frame]")?.getAttribute("data-thread-frame");
 
@@ -175,12 +171,7 @@ describe("the floating thread frame", () => {
   });
 
   it("closes when the core closes its thread and gives the focus back", async () => {
-    const f = fixture();
-    await f.show({});
-    document.querySelector<HTMLElement>("#before")!.focus();
-    await f.show({ context: message(7) });
-    await f.ready();
-    await expect.poll(() => document.activeElement?.closest("[data-thread-list]") != null).toBe(true);
+    const f = await openedFromButton();
     await act(async () =>
       f.pushes.next({
         changes: [
@@ -277,12 +268,7 @@ describe("the floating thread frame", () => {
   });
 
   it("gives the focus back at once when it closes, takes no input while it hides and goes at the animation's end", async () => {
-    const f = fixture();
-    await f.show({});
-    document.querySelector<HTMLElement>("#before")!.focus();
-    await f.show({ context: message(7) });
-    await f.ready();
-    await expect.poll(() => document.activeElement?.closest("[data-thread-list]") != null).toBe(true);
+    const f = await openedFromButton();
     await f.show({});
     expect(status()).toBe("NotVisible");
     expect(document.activeElement?.id).toBe("before");

@@ -11,6 +11,7 @@ import { initI18n, translate } from "../../foundation/localization/i18n.ts";
 import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { emailItem } from "../testing/thread-items-fixture.ts";
+import { threadViewerModules } from "../testing/viewer-modules-fixture.ts";
 import { registerThreadViewerComponentsModule } from "../thread-viewer-components-module.ts";
 import { registerThreadViewerModule } from "../thread-viewer-module.ts";
 import { THREAD_WINDOW_SPINNER_DELAY_MS, ThreadWindow } from "./thread-window.tsx";
@@ -21,22 +22,7 @@ const view = reactRootPerTest();
 const render = (node: React.ReactNode) => act(async () => view.root.render(node));
 
 async function showWindow() {
-  const pushes = new Subject<unknown>();
-  const builder = new DiContainerBuilder();
-  registerScopedEventsModule(builder);
-  builder.register(AssistantKeys.GlobalComposerThreadStateService, () => ({ provider: undefined }));
-  registerThreadViewerModule(builder, {
-    veltoCore: {} as never,
-    errorService: { tryHandleCoreResult: () => false },
-    dataSourceProvider: {
-      create: (_request: unknown, onId?: (id: string) => void) => {
-        onId?.("thread_1");
-        return pushes;
-      },
-    } as never,
-  });
-  registerThreadViewerComponentsModule(builder, () => ({ openLink: () => {}, openSettings: () => {} }));
-  const container = builder.build();
+  const { container, pushes } = threadViewerModules();
   await render(
     <DiContext.Provider value={container}>
       <main>

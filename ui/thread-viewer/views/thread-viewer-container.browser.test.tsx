@@ -14,6 +14,7 @@ import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { emailItem, groupKey } from "../testing/thread-items-fixture.ts";
+import { threadViewerModules } from "../testing/viewer-modules-fixture.ts";
 import { registerThreadViewerComponentsModule } from "../thread-viewer-components-module.ts";
 import { ThreadViewerModuleKeys } from "../thread-viewer-keys.ts";
 import { registerThreadViewerModule } from "../thread-viewer-module.ts";
@@ -25,26 +26,7 @@ const view = reactRootPerTest();
 const render = (node: React.ReactNode) => act(async () => view.root.render(node));
 const context: ThreadOpenContext = { type: "MessageGroup", messageGroupKey: groupKey as never };
 
-function windowContainer() {
-  const pushes = new Subject<unknown>();
-  const opened: unknown[] = [];
-  const builder = new DiContainerBuilder();
-  registerScopedEventsModule(builder);
-  builder.register(AssistantKeys.GlobalComposerThreadStateService, () => ({ provider: undefined }));
-  registerThreadViewerModule(builder, {
-    veltoCore: {} as never,
-    errorService: { tryHandleCoreResult: () => false },
-    dataSourceProvider: {
-      create: (request: unknown, onId?: (id: string) => void) => {
-        opened.push(request);
-        onId?.("thread_1");
-        return pushes;
-      },
-    } as never,
-  });
-  registerThreadViewerComponentsModule(builder, () => ({ openLink: () => {}, openSettings: () => {} }));
-  return { container: builder.build(), pushes, opened };
-}
+const windowContainer = () => threadViewerModules();
 
 const kinds = () =>
   [...document.querySelectorAll("[data-thread-list] [data-row-key] > [data-id]")].map((row) =>
