@@ -22,6 +22,12 @@ export {
   MeetingTranscriptOnboardingServiceImpl,
   registerMeetingTranscriptOnboarding,
 } from "./onboarding/meeting-transcript-onboarding-service.ts";
+export { meetingTranscriptConfirmationDialog } from "./onboarding/onboarding-confirmation.tsx";
+export {
+  type OnboardingViewsDeps,
+  registerMeetingTranscriptOnboardingViews,
+} from "./onboarding/onboarding-host.tsx";
+export type { MediaAccess, WizardSetup } from "./onboarding/onboarding-wizard-model.ts";
 export { MeetingNoteSectionKeys } from "./transcript/meeting-note-section-keys.ts";
 export { registerMeetingTranscriptRows } from "./transcript/meeting-note-section-models.ts";
 export type {

@@ -1,7 +1,7 @@
-// The meetings feature's keys, and stand-ins for the onboarding's views and the meeting windows' debug
-// actions until they are built, under the keys their modules will register; each fails as not available yet.
+// The meetings feature's keys, and stand-ins for the meeting windows' debug actions until they are built,
+// under the keys their modules will register; each fails as not available yet.
 import type { Observable } from "rxjs";
-import { createDiKey, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
+import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
@@ -48,10 +48,6 @@ const K = MeetingsKeys;
 
 export function registerMeetingsStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
-    standIn.function(K.MeetingTranscriptOnboardingFactory),
-    standIn.function(K.MeetingTranscriptOnboardingPopupFactory),
-    standIn.function(K.MeetingTranscriptOnboardingWizardFactory, ServiceScope.Scope),
-    standIn.function(K.CalendarEventMeetingTranscriptOnboardingFactory),
     standIn.action(K.OpenTestSubWindowAction),
     standIn.action(K.DisableHideOnBlurDebugAction),
     standIn.action(K.ShowWindowBoundaryBoxDebugAction),

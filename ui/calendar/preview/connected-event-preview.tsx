@@ -1,6 +1,7 @@
 // The preview of the open event as the dialog and the side panel show it: the details turned into the
 // view's inputs, answers sent through the calendar's event actions, attendees written to.
-import { useMemo } from "react";
+import { type ComponentType, useMemo } from "react";
+import { contributionPoint } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { toMissing } from "../../../model/kit.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
@@ -8,6 +9,9 @@ import { CalendarKeys } from "../calendar-keys.ts";
 import type { CalendarEventDetails } from "../event-details/calendar-event-service.ts";
 import { EventPreview } from "./event-preview.tsx";
 import { eventPreviewData, fromAttendingStatus } from "./preview-model.ts";
+
+/** Rows other features put at the top of the preview (an offer, a prompt). */
+export const EVENT_PREVIEW_TOP_ROWS = contributionPoint<ComponentType>("EventPreviewTopRows");
 
 export function ConnectedEventPreview({
   details,
@@ -29,9 +33,11 @@ export function ConnectedEventPreview({
       time: (date: Date) => dates.format(date, dates.timeOfDayPattern),
     };
   }, [container]);
+  const topRows = useMemo(() => container.resolveAll(EVENT_PREVIEW_TOP_ROWS), [container]);
   return (
     <EventPreview
       data={eventPreviewData(details, labels)}
+      topRows={topRows}
       host={host}
       onClose={onClose}
       onAttendeeClick={(email) =>

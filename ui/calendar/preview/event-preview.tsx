@@ -1,6 +1,6 @@
 // The read view of one event in the event dialog: its calendar, title, time, place, the user's answer
 // to an invitation, the attendees and the notes (shown through the invitation policy).
-import { useEffect, useRef } from "react";
+import { type ComponentType, useEffect, useRef } from "react";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
@@ -121,10 +121,13 @@ export interface EventPreviewProps {
   readonly onChangeAttendingStatus: (answer: Answer) => void;
   readonly onAttendeeClick?: (email: string) => void;
   readonly onNotifyAllAttendees?: () => void;
+  /** Rows contributed by other features, drawn first. */
+  readonly topRows?: readonly ComponentType[];
 }
 
 export function EventPreview({
   data,
+  topRows = [],
   host,
   onClose,
   onChangeAttendingStatus,
@@ -174,6 +177,9 @@ export function EventPreview({
         <div data-id="date-label">{data.dateLabel}</div>
       </header>
       <div style={{ padding: "8px 16px 16px", overflowY: "auto", display: "grid", gap: 10 }}>
+        {topRows.map((TopRow, index) => (
+          <TopRow key={TopRow.displayName ?? index} />
+        ))}
         {data.location !== undefined && (
           <Row dataId="location" icon="Location">
             {data.location}

@@ -159,6 +159,7 @@ const named: Record<string, LucideIcon> = {
   CheckmarkDoneSharedBig: CheckCheck,
   ChevronDown,
   Close: X,
+  CloseDraft: X,
   CloseWindow: X,
   ContactUs: Mail,
   Copy,

@@ -373,6 +373,7 @@ export async function boot(): Promise<void> {
           errorService: routes.errorService,
           corePublishers: foundation.coreSubscriptions,
           meetingTranscriptOnboardingStorage: remoteServices.meetingTranscriptOnboardingStorageService,
+          mediaAccess: remoteServices.mediaAccessService,
           dataSourceProvider: pageServices.dataSourceProvider,
           isStaff$: userAccountInfo.isBramfelUser$,
           fileService: remoteServices.fileService,

@@ -17,8 +17,10 @@ import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import {
+  type MediaAccess,
   registerMeetingsStandIn,
   registerMeetingTranscriptOnboarding,
+  registerMeetingTranscriptOnboardingViews,
   registerMeetingTranscriptRows,
 } from "../../../meetings/index.ts";
 import {
@@ -62,6 +64,7 @@ import { registerActionsModule } from "./actions-module.ts";
 import { registerMainCommandCenter } from "./command-center-module.ts";
 import { type CoreEventPublishers, registerCoreEventsModule } from "./core-events-module.ts";
 import { type DebugModuleDeps, registerDebugModule } from "./debug-module.ts";
+import { onboardingViews } from "./meeting-onboarding-wiring.ts";
 import {
   type MessageGroupActionModuleDeps,
   registerMessageGroupActionModule,
@@ -84,7 +87,7 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     MessageListViewModuleDeps["veltoCore"] &
     Parameters<typeof registerMainCommandCenter>[1]["veltoCore"] &
     DoneRewardsModuleDeps["veltoCore"] &
-    ThreadViewerModuleDeps["veltoCore"];
+    ThreadViewerModuleDeps["veltoCore"] & { checkVeltoAICanBeEnabled(): Promise<void> };
   readonly errorService: MessageGroupActionModuleDeps["errorService"] &
     ThreadViewerModuleDeps["errorService"];
   readonly corePublishers: CoreEventPublishers;
@@ -93,6 +96,8 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     get(): Promise<unknown>;
     set(value: unknown): Promise<void>;
   };
+  /** The host's capture accesses, which the transcription onboarding asks for. */
+  readonly mediaAccess: MediaAccess;
   readonly dataSourceProvider?: MessageGroupActionModuleDeps["dataSourceProvider"];
   readonly messageListPage?: MessageListStateModuleDeps["messageListPage"];
   readonly isStaff$?: MessageListViewModuleDeps["isStaff$"];
@@ -193,6 +198,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
         dispose$: scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>,
         openRequests$: mainEvent$(deps.buses, "OpenTranscriptOnboardingRequested"),
       })),
+    (builder) => registerMeetingTranscriptOnboardingViews(builder, onboardingViews(deps)),
     registerOnboardingStandIn,
     registerOnboardModule,
     registerSearchStandIn,
