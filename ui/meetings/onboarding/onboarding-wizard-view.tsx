@@ -432,7 +432,8 @@ export function MeetingTranscriptOnboardingWizardPages({
 }) {
   const dispatch = useScopeEventDispatcher();
   return (
-    <ForceWindowMode windowMode={MEETING_TRANSCRIPT_ONBOARDING_WINDOW_MODE}>
+    <>
+      <ForceWindowMode windowMode={MEETING_TRANSCRIPT_ONBOARDING_WINDOW_MODE} />
       <div
         role="dialog"
         aria-modal={true}
@@ -448,7 +449,7 @@ export function MeetingTranscriptOnboardingWizardPages({
           </AnalyticsScreen>
         )}
       </div>
-    </ForceWindowMode>
+    </>
   );
 }
 

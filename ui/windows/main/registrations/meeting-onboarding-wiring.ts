@@ -16,7 +16,7 @@ import {
   meetingTranscriptConfirmationDialog,
   type OnboardingViewsDeps,
 } from "../../../meetings/index.ts";
-import { OnboardingKeys } from "../../../onboarding/index.ts";
+import { OnboardModuleKeys } from "../../../onboarding/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service.ts";
 
 export interface MeetingOnboardingWiringDeps {
@@ -56,7 +56,7 @@ export function onboardingViews(deps: MeetingOnboardingWiringDeps): OnboardingVi
           },
           completed: () =>
             scope
-              .resolve(OnboardingKeys.OnboardStateServiceKey)
+              .resolve(OnboardModuleKeys.OnboardStateServiceKey)
               .bannerShown(OnboardingEvent.MTOnboardingCompleted),
           openMeetingNotesList: async () => {
             await scope
@@ -71,14 +71,14 @@ export function onboardingViews(deps: MeetingOnboardingWiringDeps): OnboardingVi
       },
     }),
     popup: (scope) => ({
-      reminders: scope.resolve(OnboardingKeys.OnboardStateServiceKey),
+      reminders: scope.resolve(OnboardModuleKeys.OnboardStateServiceKey),
       router: scope.resolve(ROUTER_SERVICE_KEY),
       links: new UniversalLinkService(
         scope.resolve(INITIAL_DATA_KEY),
         mainEvent$(deps.buses, "UniversalLink"),
       ),
     }),
-    reminders: (scope) => scope.resolve(OnboardingKeys.OnboardStateServiceKey),
+    reminders: (scope) => scope.resolve(OnboardModuleKeys.OnboardStateServiceKey),
     contributeEventPreviewRow: (builder, view) => builder.contribute(EVENT_PREVIEW_TOP_ROWS, () => view),
   };
 }
