@@ -20,7 +20,6 @@ import {
 
 const POPUP = '[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP"]';
 const LEARN_MORE = '[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP_LEARN_MORE"]';
-const LATER = '[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP_LATER"]';
 const WIZARD = '[data-id="MT_WIZARD"]';
 const ENV = { [TEST_MEDIA_ACCESS_ENV]: "microphone,screen" };
 

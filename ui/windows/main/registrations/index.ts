@@ -87,7 +87,7 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     MessageListViewModuleDeps["veltoCore"] &
     Parameters<typeof registerMainCommandCenter>[1]["veltoCore"] &
     DoneRewardsModuleDeps["veltoCore"] &
-    ThreadViewerModuleDeps["veltoCore"] & { checkVeltoAICanBeEnabled(): Promise<void> };
+    ThreadViewerModuleDeps["veltoCore"] & { checkVeltoAICanBeEnabled?(): Promise<void> };
   readonly errorService: MessageGroupActionModuleDeps["errorService"] &
     ThreadViewerModuleDeps["errorService"];
   readonly corePublishers: CoreEventPublishers;

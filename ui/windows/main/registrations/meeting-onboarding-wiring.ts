@@ -4,7 +4,7 @@ import { firstValueFrom } from "rxjs";
 import { ApplicationSettingKey, OnboardingEvent } from "../../../../model/index.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
 import { AiKeys } from "../../../ai/index.ts";
-import { EVENT_PREVIEW_TOP_ROWS } from "../../../calendar/preview/connected-event-preview.tsx";
+import { EVENT_PREVIEW_TOP_ROWS } from "../../../calendar/index.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import { INITIAL_DATA_KEY } from "../../../foundation/initial-data/initial-data-keys.ts";
 import { UniversalLinkService } from "../../../foundation/links/window-links.ts";
@@ -23,7 +23,7 @@ export interface MeetingOnboardingWiringDeps {
   readonly buses: EventBuses;
   readonly mediaAccess: MediaAccess;
   readonly configuration: () => Readonly<Record<string, unknown>>;
-  readonly veltoCore: { checkVeltoAICanBeEnabled(): Promise<void> };
+  readonly veltoCore: { checkVeltoAICanBeEnabled?(): Promise<void> };
 }
 
 export function onboardingViews(deps: MeetingOnboardingWiringDeps): OnboardingViewsDeps {
@@ -48,7 +48,7 @@ export function onboardingViews(deps: MeetingOnboardingWiringDeps): OnboardingVi
           },
           enableAiIfPossible: async () => {
             // Without an AI service the summaries stay unavailable; the transcription works without.
-            const canEnable = await deps.veltoCore.checkVeltoAICanBeEnabled().then(
+            const canEnable = await (deps.veltoCore.checkVeltoAICanBeEnabled?.() ?? Promise.reject()).then(
               () => true,
               () => false,
             );

@@ -168,6 +168,12 @@ function mainWindow(
     corePublishers,
     // The host's onboarding file, with nothing stored.
     meetingTranscriptOnboardingStorage: { get: async () => null, set: async () => {} },
+    mediaAccess: {
+      getMicrophoneStatus: async () => "NotGranted",
+      getScreenCaptureStatus: async () => "NotGranted",
+      requestMicrophoneAccess: async () => false,
+      requestScreenCaptureAccess: async () => false,
+    },
     dataSourceProvider: dataSourceProvider as never,
   });
   const registrations = [
