@@ -1,6 +1,6 @@
 // What the main window gives the transcription onboarding's views: the capture accesses, the setting
 // of system audio, the setup's steps, the reminders, the router and the meeting-notes links.
-import { firstValueFrom } from "rxjs";
+import { defer, firstValueFrom } from "rxjs";
 import { ApplicationSettingKey, OnboardingEvent } from "../../../../model/index.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
 import { AiKeys } from "../../../ai/index.ts";
@@ -72,7 +72,16 @@ export function onboardingViews(deps: MeetingOnboardingWiringDeps): OnboardingVi
     }),
     popup: (scope) => ({
       reminders: scope.resolve(OnboardModuleKeys.OnboardStateServiceKey),
-      router: scope.resolve(ROUTER_SERVICE_KEY),
+      // The router is made with the window's routes, after the features.
+      router: {
+        isListRoute$: defer(() => scope.resolve(ROUTER_SERVICE_KEY).isListRoute$),
+        isCalendarRoute$: defer(() => scope.resolve(ROUTER_SERVICE_KEY).isCalendarRoute$),
+        isCalendarRoute: {
+          get value() {
+            return scope.resolve(ROUTER_SERVICE_KEY).isCalendarRoute.value;
+          },
+        },
+      },
       links: new UniversalLinkService(
         scope.resolve(INITIAL_DATA_KEY),
         mainEvent$(deps.buses, "UniversalLink"),
