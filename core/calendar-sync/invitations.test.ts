@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { CalendarSettingKey } from "../calendar/calendar-setting-values.ts";
-import { occurrencesBetween } from "../calendar/index.ts";
+import { CalendarSettingKey, occurrencesBetween } from "../calendar/index.ts";
 import { CoreLog } from "../core-log.ts";
 import { MailStore } from "../store/mail-store.ts";
 import { applyInvitation, readInvitation } from "./invitations.ts";

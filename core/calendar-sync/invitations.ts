@@ -5,8 +5,7 @@
 // attendee's PARTSTAT. Only the organizer (or the one it sent by) may request or cancel, and only the
 // attendee may reply: anything else changes no event and is logged.
 import ICAL from "ical.js";
-import { defaultCalendarOf } from "../calendar/event-details/event-defaults.ts";
-import { calendarAddress } from "../calendar/index.ts";
+import { calendarAddress, defaultCalendarOf } from "../calendar/index.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { CalendarEventRecord, StoredCalendar } from "../store/calendars-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";

@@ -35,6 +35,7 @@ export {
   VISIBLE_HOURS_RANGE,
 } from "./calendar-setting-values.ts";
 export { type CalendarSyncStatus, calendarSyncStatus } from "./calendar-sync-status.ts";
+export { defaultCalendarOf } from "./event-details/event-defaults.ts";
 export {
   calendarLocationAutocomplete,
   performCalendarSearchAttendee,
