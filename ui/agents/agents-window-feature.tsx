@@ -1,6 +1,7 @@
 // Connecting outside agents in the main window: the AI-agent settings model, the connect dialog and
 // its state, the hand-off of a prompt to an agent, the agents' activity log with its route and action,
 // and the opening of what a held command would touch.
+import { computed } from "@preact/signals-core";
 import { Bot, Terminal } from "lucide-react";
 import { useEffect, useMemo } from "react";
 import { type DiContainer, serviceKey } from "../../base/di/di-container.ts";
@@ -25,7 +26,11 @@ import {
 } from "../foundation/features/index.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { darkSchemeQuery } from "../foundation/theme/index.ts";
-import { OPEN_SETTINGS_ROUTE_KEY } from "../onboarding/index.ts";
+import {
+  addToRaycastWhatsNewAction,
+  OPEN_SETTINGS_ROUTE_KEY,
+  WHATS_NEW_AGENTS_KEY,
+} from "../onboarding/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
 import { ThreadViewerModuleKeys } from "../thread-viewer/index.ts";
 import { openAgentAuditLogAction } from "./audit-log/agent-audit-log-actions.ts";
@@ -44,11 +49,13 @@ import { ConnectAgentsDialog, type ConnectAgentsDialogServices } from "./connect
 import { ConnectAgentsDialogController } from "./connect/connect-agents-dialog-controller.ts";
 import { type AgentHandoffRequest, startAgentHandoff } from "./handoff/start-agent-handoff.ts";
 import { CLIHoldTargetOpenService } from "./holds/cli-hold-target-open-service.ts";
-import { AI_AGENT_ICON_NAMES } from "./model/agent-kinds.ts";
+import { agentLinksOf, buildAgentCatalogue } from "./model/agent-catalogue.ts";
+import { AI_AGENT_ICON_NAMES, AIAgentId } from "./model/agent-kinds.ts";
 import { AgentSkillsInstaller } from "./model/agent-skills-installer.ts";
 import { AgentsClientSettings } from "./model/agents-client-settings.ts";
 import { AIAgentSettingsStateService } from "./model/ai-agent-settings-model.ts";
 import { ConnectAIAgentsDialogState } from "./model/connect-dialog-state.ts";
+import { type ConnectedAgentsOverview, connectedAgentsOverview } from "./model/connected-agents-overview.ts";
 import {
   type AgentsPanelActions,
   SidebarAgentsButtonView,
@@ -92,6 +99,7 @@ export const AgentsWindowKeys = {
   AgentAuditLogState: serviceKey<AgentAuditLogStateService>("agentAuditLogState"),
   AgentAuditLogModelDeps: serviceKey<AgentAuditLogModelDeps>("AgentAuditLogModelDeps"),
   CLIHoldTargetOpenService: serviceKey<CLIHoldTargetOpenService>("CLIHoldTargetOpenService"),
+  ConnectedAgentsOverview: serviceKey<ConnectedAgentsOverview>("ConnectedAgentsOverview"),
 } as const;
 const K = AgentsWindowKeys;
 
@@ -132,6 +140,28 @@ export const connectAgentsFeature = defineWindowFeature({
         }),
     );
     builder.register(K.ConnectAIAgentsDialogState, () => new ConnectAIAgentsDialogState());
+    builder.register(K.ConnectedAgentsOverview, (scope) =>
+      connectedAgentsOverview(scope.resolve(K.AIAgentSettingsStateService).model, () =>
+        buildAgentCatalogue(agentLinksOf(configuration())),
+      ),
+    );
+    builder.register(WHATS_NEW_AGENTS_KEY, (scope) => {
+      const { model } = scope.resolve(K.AIAgentSettingsStateService);
+      return {
+        overview: () => scope.resolve(K.ConnectedAgentsOverview),
+        raycastConnected: computed(() => model.value?.connectedAgentIds.includes(AIAgentId.Raycast) === true),
+      };
+    });
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: "ADD_TO_RAYCAST_WHATS_NEW_ACTION",
+      commandCenter: false,
+      create: (scope) =>
+        addToRaycastWhatsNewAction({
+          dialog: scope.resolve(K.ConnectAIAgentsDialogState),
+          settings: () => scope.resolve(K.AIAgentSettingsStateService).model.peek(),
+          performer: scope.resolve(AgentsKeys.AIAgentSettingsActionPerformer),
+        }),
+    }));
     builder.register(
       K.AgentsClientSettings,
       () =>

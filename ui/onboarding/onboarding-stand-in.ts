@@ -78,8 +78,6 @@ export const OnboardingKeys = {
   WhatsNewComposerFactory: createViewFactoryKey("WhatsNewComposerFactory"),
   ShowWhatsNewAction: createDiKey<Action>("ShowWhatsNewAction"),
   OpenLinkWhatsNewAction: createDiKey<Action>("OpenLinkWhatsNewAction"),
-  OpenAgentsSettingsWhatsNewAction: createDiKey<Action>("OpenAgentsSettingsWhatsNewAction"),
-  AddToRaycastWhatsNewAction: createDiKey<Action>("AddToRaycastWhatsNewAction"),
   ShowWhatsNewScreenAction: createDiKey<Action>("ShowWhatsNewScreenAction"),
 } as const;
 
@@ -98,8 +96,6 @@ export function registerOnboardingStandIn(builder: DiContainerBuilder): void {
     standIn.function(K.WhatsNewComposerFactory, ServiceScope.Scope),
     standIn.action(K.ShowWhatsNewAction),
     standIn.action(K.OpenLinkWhatsNewAction),
-    standIn.action(K.OpenAgentsSettingsWhatsNewAction),
-    standIn.action(K.AddToRaycastWhatsNewAction),
     standIn.action(K.ShowWhatsNewScreenAction),
   ]);
 }

@@ -1,7 +1,9 @@
+import { signal } from "@preact/signals-core";
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import type { SettingsAIAgentState } from "../../../model/index.ts";
 import { settingsState } from "../testing/agent-fixtures.ts";
+import { buildAgentCatalogue, skillInstallPrompt, skillsInstallMode } from "./agent-catalogue.ts";
 import {
   AIAgentId,
   agentsOfClientIds,
@@ -12,8 +14,13 @@ import {
 import { agentPromptLink, grokBotPromptLink } from "./agent-prompt-links.ts";
 import { AgentSkillsInstaller } from "./agent-skills-installer.ts";
 import { AgentsClientSettings } from "./agents-client-settings.ts";
-import { AIAgentSettingsStateService, aiAgentSettingsModelOf } from "./ai-agent-settings-model.ts";
+import {
+  type AIAgentSettingsModel,
+  AIAgentSettingsStateService,
+  aiAgentSettingsModelOf,
+} from "./ai-agent-settings-model.ts";
 import { ConnectAIAgentsDialogState, ConnectAIAgentsStep } from "./connect-dialog-state.ts";
+import { connectedAgentsOverview } from "./connected-agents-overview.ts";
 
 const A = AIAgentId;
 
@@ -250,5 +257,117 @@ describe("the agents' client settings", () => {
       error: expect.any(Error),
       record: { isSidebarButtonVisible: false },
     });
+  });
+});
+
+describe("the agent catalogue", () => {
+  const links = {
+    veltoClaudePlugin: "https://example.org/plugins/velto.plugin",
+    veltoCliSkills: "https://example.org/skills",
+    veltoRaycastExtension: "https://example.org/raycast",
+  };
+
+  it("lists every agent kind in declaration order with its connect blocks", () => {
+    const kinds = Object.fromEntries(
+      buildAgentCatalogue(links).map((entry) => [entry.id, entry.instructions.map((block) => block.kind)]),
+    );
+    expect(Object.keys(kinds)).toEqual(Object.values(A));
+    const skills = ["installSkillsButtonSection", "promptSection", "linkSection"];
+    expect(kinds).toEqual({
+      claudeCowork: ["installerSection", "promptSection"],
+      claudeCode: skills,
+      cursor: skills,
+      codex: skills,
+      antigravity: skills,
+      openClaw: skills,
+      hermes: skills,
+      grokBot: ["promptSection"],
+      raycast: ["raycastExtensionSection"],
+    });
+    const plugin = buildAgentCatalogue(links)[0]!.instructions[0]!;
+    expect(plugin).toMatchObject({ url: links.veltoClaudePlugin, fileName: "velto.plugin" });
+  });
+
+  it("leaves out the blocks of links the configuration lacks", () => {
+    const none = buildAgentCatalogue({
+      veltoClaudePlugin: "",
+      veltoCliSkills: "",
+      veltoRaycastExtension: "",
+    });
+    expect(none.find((entry) => entry.id === A.ClaudeCowork)?.instructions.map((b) => b.kind)).toEqual([
+      "promptSection",
+    ]);
+    expect(none.find((entry) => entry.id === A.Codex)?.instructions.map((b) => b.kind)).toEqual([
+      "installSkillsButtonSection",
+      "promptSection",
+    ]);
+  });
+
+  it.each([
+    [A.Codex, undefined, "button"],
+    [A.Codex, [A.Codex], "button"],
+    [A.Codex, [A.Cursor], "handoff"],
+  ] as const)("installs the skills of %s with the button list %j by %s", (agent, list, mode) => {
+    expect(skillsInstallMode(agent, list)).toBe(mode);
+  });
+
+  it("asks the store build's agent to copy each skill, every other build's to install them all", () => {
+    const closing = "When you're done, tell me which skills you installed.";
+    expect(skillInstallPrompt(true)).toContain(
+      "run `velto skill <name>` and save its output as `<name>/SKILL.md`",
+    );
+    expect(skillInstallPrompt(false)).toContain("run `velto skill --install <that folder> --all`.");
+    for (const store of [true, false]) expect(skillInstallPrompt(store).endsWith(closing)).toBe(true);
+  });
+});
+
+describe("the connected-agents overview", () => {
+  const catalogue = () =>
+    buildAgentCatalogue({ veltoClaudePlugin: "", veltoCliSkills: "", veltoRaycastExtension: "" });
+
+  it("shows three connected agents, active ones first, and the rest as overflow", () => {
+    const model = aiAgentSettingsModelOf(
+      settingsState({
+        connectedAgentIds: ["claudeDesktop", "cursorCli", "codexCli", "hermesCli", "raycastExtension"],
+        auditAgentIds: ["hermesCli"],
+      }),
+      undefined,
+    );
+    const overview = connectedAgentsOverview(signal(model), catalogue);
+    expect(overview.model.value.agents.map((agent) => [agent.id, agent.isConnected])).toEqual([
+      [A.Hermes, true],
+      [A.ClaudeCowork, false],
+      [A.Cursor, false],
+    ]);
+    expect(overview.model.value.overflowAgents.map((agent) => agent.id)).toEqual([A.Codex, A.Raycast]);
+    expect(overview.model.value.agents[2]?.icon).toBe("CursorLogoWhite");
+  });
+
+  it("waits for the first settings model, at most 3000 ms, before answering", async () => {
+    vi.useFakeTimers();
+    try {
+      const settings = signal<AIAgentSettingsModel | undefined>(undefined);
+      const overview = connectedAgentsOverview(settings, catalogue);
+      const raycast = overview.isRaycastInstalled();
+      settings.value = aiAgentSettingsModelOf(
+        settingsState({ connectedAgentIds: ["raycastDesktop"] }),
+        undefined,
+      );
+      expect(await raycast).toBe(true);
+
+      const never = connectedAgentsOverview(signal(undefined), catalogue);
+      const installed = never.hasInstalledAgents();
+      await vi.advanceTimersByTimeAsync(2999);
+      let answered = false;
+      void installed.then(() => {
+        answered = true;
+      });
+      await Promise.resolve();
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await installed).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

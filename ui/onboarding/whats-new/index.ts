@@ -1,19 +1,43 @@
+import { signal } from "@preact/signals-core";
 import { filter, firstValueFrom } from "rxjs";
-import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
 import { WindowPageKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
-import { WHATS_NEW_DEPS_KEY, WHATS_NEW_MENU_SERVICE_KEY, type WhatsNewModuleDeps } from "./whats-new-keys.ts";
+import {
+  WHATS_NEW_AGENTS_KEY,
+  WHATS_NEW_DEPS_KEY,
+  WHATS_NEW_MENU_SERVICE_KEY,
+  type WhatsNewAgents,
+  type WhatsNewModuleDeps,
+} from "./whats-new-keys.ts";
 import { announcedFeatures, WhatsNewMenuService } from "./whats-new-menu.ts";
 import { WHATS_NEW_SERVICE_KEY, WhatsNewInstanceFactory, WhatsNewService } from "./whats-new-service.ts";
 
-export { autoLabelDraftWhatsNewAction, autopilotWhatsNewAction } from "./whats-new-actions.ts";
-export { WHATS_NEW_MENU_SERVICE_KEY, type WhatsNewModuleDeps } from "./whats-new-keys.ts";
+export {
+  addToRaycastWhatsNewAction,
+  autoLabelDraftWhatsNewAction,
+  autopilotWhatsNewAction,
+} from "./whats-new-actions.ts";
+export {
+  WHATS_NEW_AGENTS_KEY,
+  WHATS_NEW_MENU_SERVICE_KEY,
+  type WhatsNewAgents,
+  type WhatsNewModuleDeps,
+} from "./whats-new-keys.ts";
 export { WHATS_NEW_SERVICE_KEY, WhatsNewService } from "./whats-new-service.ts";
 export { WhatsNewActions, WhatsNewView } from "./whats-new-view.tsx";
+
+const NO_AGENTS: WhatsNewAgents = {
+  overview: () => ({ hasInstalledAgents: async () => false, isRaycastInstalled: async () => false }),
+  raycastConnected: signal(false),
+};
+
+const agentsOf = (scope: DiContainer): WhatsNewAgents =>
+  scope.isRegistered(WHATS_NEW_AGENTS_KEY) ? scope.resolve(WHATS_NEW_AGENTS_KEY) : NO_AGENTS;
 
 export function registerWhatsNew(builder: DiContainerBuilder, deps: WhatsNewModuleDeps): void {
   builder.register(WHATS_NEW_DEPS_KEY, () => deps);
@@ -38,8 +62,7 @@ export function registerWhatsNew(builder: DiContainerBuilder, deps: WhatsNewModu
           flagLoaded: () => flags.autopilot.loaded.value,
           isEnabledByLoadedFlag: () => flags.autopilot.enabledByLoadedFlag.value,
         },
-        // The outside agents are not detected in this window.
-        getConnectedAgentsOverview: async () => ({ connectedAgentIds: [] }),
+        getConnectedAgentsOverview: () => agentsOf(scope).overview(),
       }),
       appVersion: deps.appVersion,
       canShowAutomatically: () => deps.isLoggedIn() && router.isListRoute.peek(),
@@ -55,8 +78,7 @@ export function registerWhatsNew(builder: DiContainerBuilder, deps: WhatsNewModu
     const menu = new WhatsNewMenuService(
       announcedFeatures({
         autopilotAvailable: () => flags.autopilot.loaded.value && flags.autopilot.enabledByLoadedFlag.value,
-        // Only with the agent settings' model, which this window does not have.
-        isRaycastInstalled: () => false,
+        isRaycastInstalled: () => agentsOf(scope).raycastConnected.value,
       }),
       (key) => translate(key),
     );

@@ -1,6 +1,11 @@
 // The actions of "What's new": the Help menu's show actions and the entries' try-now actions.
 import type { ReadonlySignal } from "@preact/signals-core";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
+import { AIAgentId } from "../../agents/model/agent-kinds.ts";
+import {
+  type ConnectAIAgentsDialogState,
+  ConnectAIAgentsStep,
+} from "../../agents/model/connect-dialog-state.ts";
 import { type ActionId, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../../foundation/actions/action-tags.ts";
@@ -166,21 +171,16 @@ export function autopilotWhatsNewAction(deps: {
   );
 }
 
-export const AgentSetupStep = { SetupFailed: "SetupFailed" } as const;
-
 export interface AddToRaycastDeps {
-  readonly dialog: {
-    open(agent: "Raycast"): void;
-    openAtStep(step: typeof AgentSetupStep.SetupFailed): void;
-    openAtAgentsStep(agent: "Raycast"): void;
-  };
+  readonly dialog: Pick<ConnectAIAgentsDialogState, "open" | "openAtStep" | "openAtAgentsStep">;
   /** The AI-agent settings model, none while not loaded. */
   readonly settings: () =>
     | { readonly symlinkInstallNeeded: boolean; readonly cliServerEnabled: boolean }
     | undefined;
   readonly performer: {
-    changeCLIServerEnabled(enabled: boolean): Promise<{ readonly ok: boolean }>;
-    completeSetup(): Promise<void>;
+    /** True once switched on. */
+    changeCLIServerEnabled(enabled: boolean): Promise<boolean>;
+    completeSetup(): Promise<unknown>;
   };
 }
 
@@ -188,18 +188,17 @@ export interface AddToRaycastDeps {
 export async function addToRaycast(deps: AddToRaycastDeps): Promise<void> {
   const settings = deps.settings();
   if (settings === undefined || settings.symlinkInstallNeeded) {
-    deps.dialog.open("Raycast");
+    deps.dialog.open(AIAgentId.Raycast);
     return;
   }
   if (!settings.cliServerEnabled) {
-    const switched = await deps.performer.changeCLIServerEnabled(true);
-    if (!switched.ok) {
-      deps.dialog.openAtStep(AgentSetupStep.SetupFailed);
+    if (!(await deps.performer.changeCLIServerEnabled(true))) {
+      deps.dialog.openAtStep(ConnectAIAgentsStep.SetupFailed);
       return;
     }
     await deps.performer.completeSetup();
   }
-  deps.dialog.openAtAgentsStep("Raycast");
+  deps.dialog.openAtAgentsStep(AIAgentId.Raycast);
 }
 
 export function addToRaycastWhatsNewAction(deps: AddToRaycastDeps): ActionRegistration {

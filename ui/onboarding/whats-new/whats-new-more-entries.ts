@@ -14,8 +14,11 @@ import {
 import { WhatsNewActionIds } from "./whats-new-ids.ts";
 import { WHATS_NEW_PICTURES } from "./whats-new-pictures.ts";
 
-/** The outside agents the window knows of. */
-export type ConnectedAgentsOverview = () => Promise<{ readonly connectedAgentIds: readonly string[] }>;
+/** What the window knows of the connected outside agents. */
+export type ConnectedAgentsOverview = () => {
+  hasInstalledAgents(): Promise<boolean>;
+  isRaycastInstalled(): Promise<boolean>;
+};
 
 export interface AutopilotAvailability {
   isAllowedByConfig(): boolean;
@@ -109,7 +112,7 @@ export class WhatsNewInstanceRaycast extends WhatsNewInstance {
   }
   protected createPolicy(): PolicyRecord {
     return {
-      policies: [policy(async () => (await this.agents()).connectedAgentIds.includes("Raycast"))],
+      policies: [policy(() => this.agents().isRaycastInstalled())],
     };
   }
   async createConfiguration(): Promise<WhatsNewConfiguration> {
@@ -135,7 +138,7 @@ export class WhatsNewInstanceAgentsConnected extends WhatsNewInstance {
   protected createPolicy(): PolicyRecord {
     return {
       policies: [
-        policy(async () => (await this.agents()).connectedAgentIds.length > 0),
+        policy(() => this.agents().hasInstalledAgents()),
         new NotSetappBuildPolicy(this.productSource),
       ],
       fallback: Ids.CliAgents,

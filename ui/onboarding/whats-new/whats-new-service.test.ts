@@ -1,10 +1,20 @@
 import { signal } from "@preact/signals-core";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { silentLogger } from "../../../base/log/silent-logger.ts";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import type { WhatsNewShown } from "../../../rpc/contracts/velto-core.ts";
+import { AIAgentId } from "../../agents/model/agent-kinds.ts";
+import {
+  type AIAgentSettingsModel,
+  aiAgentSettingsModelOf,
+} from "../../agents/model/ai-agent-settings-model.ts";
+import { connectedAgentsOverview } from "../../agents/model/connected-agents-overview.ts";
+import { settingsState } from "../../agents/testing/agent-fixtures.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
 import {
   addToRaycast,
+  addToRaycastWhatsNewAction,
+  openAgentsSettingsWhatsNewAction,
   openLinkWhatsNewAction,
   showWhatsNewAction,
   showWhatsNewActions,
@@ -17,6 +27,13 @@ import {
   WhatsNewInstance,
 } from "./whats-new-entries.ts";
 import { WhatsNewInstanceFactory, WhatsNewService } from "./whats-new-service.ts";
+
+const NO_AGENTS = { hasInstalledAgents: async () => false, isRaycastInstalled: async () => false };
+const CLIENT_ID_OF: Partial<Record<AIAgentId, string>> = {
+  raycast: "raycastExtension",
+  codex: "codexCli",
+  claudeCowork: "claudeDesktop",
+};
 
 /** An entry that answers `canShow` as told, with a configuration named after it. */
 class Stub extends WhatsNewInstance {
@@ -183,7 +200,7 @@ describe("the entry factory", () => {
         flagLoaded: () => false,
         isEnabledByLoadedFlag: () => false,
       },
-      getConnectedAgentsOverview: async () => ({ connectedAgentIds: [] }),
+      getConnectedAgentsOverview: () => NO_AGENTS,
     });
     const ids: WhatsNewId[] = [
       "legacy",
@@ -197,19 +214,26 @@ describe("the entry factory", () => {
     await expect(factory.create("other" as WhatsNewId)).rejects.toThrow("Unexpected object: other");
   });
 
-  it.each<[WhatsNewId, string[], boolean]>([
+  it.each<[WhatsNewId, AIAgentId[], boolean]>([
     ["raycast", [], false],
-    ["raycast", ["Raycast"], true],
+    ["raycast", [AIAgentId.Codex], false],
+    ["raycast", [AIAgentId.Raycast], true],
     ["cli-agents-connected", [], false],
-    ["cli-agents-connected", ["Claude"], true],
+    ["cli-agents-connected", [AIAgentId.ClaudeCowork], true],
   ])("%s with the connected agents %j may show: %s", async (id, agents, expected) => {
+    const settings = signal<AIAgentSettingsModel | undefined>(
+      aiAgentSettingsModelOf(
+        settingsState({ connectedAgentIds: agents.map((agent) => CLIENT_ID_OF[agent] ?? "") }),
+        undefined,
+      ),
+    );
     const factory = new WhatsNewInstanceFactory({
       core: {} as never,
       productSource: () => undefined,
       hasAnyAccountWithAutoLabelsSupport: async () => false,
       autoLabelsEnabled: () => false,
       autopilot: { isAllowedByConfig: () => true, flagLoaded: () => true, isEnabledByLoadedFlag: () => true },
-      getConnectedAgentsOverview: async () => ({ connectedAgentIds: agents }),
+      getConnectedAgentsOverview: () => connectedAgentsOverview(settings, () => []),
     });
     expect((await (await factory.create(id)).canShow()).ok).toBe(expected);
   });
@@ -230,13 +254,14 @@ describe("the entry factory", () => {
         flagLoaded: () => loaded,
         isEnabledByLoadedFlag: () => on,
       },
-      getConnectedAgentsOverview: async () => ({ connectedAgentIds: [] }),
+      getConnectedAgentsOverview: () => NO_AGENTS,
     });
     expect((await (await factory.create("autopilot")).canShow()).ok).toBe(expected);
   });
 });
 
 describe("the what's new actions", () => {
+  beforeAll(() => initI18n("en", []));
   const records = async (registration: ReturnType<typeof showWhatsNewAction>) =>
     new Promise<{ enabled: boolean; label: string; tags?: readonly string[] }>((resolve) => {
       const subscription = registration.record$.subscribe((record) => {
@@ -263,6 +288,41 @@ describe("the what's new actions", () => {
       });
     },
   );
+
+  it("the agents' try-now actions are labelled, out of the command center, and open what they name", async () => {
+    const opened: unknown[] = [];
+    const calls: string[] = [];
+    const settings = openAgentsSettingsWhatsNewAction(async (request) => {
+      opened.push(request);
+    });
+    const raycast = addToRaycastWhatsNewAction({
+      settings: () => ({ symlinkInstallNeeded: false, cliServerEnabled: true }),
+      dialog: {
+        open: () => calls.push("open"),
+        openAtStep: () => calls.push("step"),
+        openAtAgentsStep: (agent) => calls.push(`agents ${agent}`),
+      },
+      performer: { changeCLIServerEnabled: async () => true, completeSetup: async () => undefined },
+    });
+    expect([settings.actionId.id, raycast.actionId.id]).toEqual([
+      "OPEN_AGENTS_SETTINGS_WHATS_NEW_ACTION",
+      "ADD_TO_RAYCAST_WHATS_NEW_ACTION",
+    ]);
+    for (const [action, label] of [
+      [settings, "Open agent settings"],
+      [raycast, "Add to Raycast"],
+    ] as const)
+      expect(await records(action)).toMatchObject({
+        label,
+        toolTip: label,
+        isExcludedFromCommandCenter: true,
+        tags: ["TAG_OUT_OF_SCOPE_ENABLED"],
+      });
+    await settings.execute({} as never);
+    await raycast.execute({} as never);
+    expect(opened).toEqual([{ route: "AIAgent" }]);
+    expect(calls).toEqual(["agents raycast"]);
+  });
 
   it("mounts one show action per menu state, each opening its entry", async () => {
     const service = {
@@ -318,25 +378,25 @@ describe("the what's new actions", () => {
   it.each<
     [string, { symlinkInstallNeeded: boolean; cliServerEnabled: boolean } | undefined, boolean, string[]]
   >([
-    ["settings not loaded", undefined, true, ["open Raycast"]],
+    ["settings not loaded", undefined, true, ["open raycast"]],
     [
       "the command-line link missing",
       { symlinkInstallNeeded: true, cliServerEnabled: true },
       true,
-      ["open Raycast"],
+      ["open raycast"],
     ],
-    ["the server on", { symlinkInstallNeeded: false, cliServerEnabled: true }, true, ["agents Raycast"]],
+    ["the server on", { symlinkInstallNeeded: false, cliServerEnabled: true }, true, ["agents raycast"]],
     [
       "the server switched on",
       { symlinkInstallNeeded: false, cliServerEnabled: false },
       true,
-      ["switch true", "complete", "agents Raycast"],
+      ["switch true", "complete", "agents raycast"],
     ],
     [
       "the switch-on failing",
       { symlinkInstallNeeded: false, cliServerEnabled: false },
       false,
-      ["switch true", "step SetupFailed"],
+      ["switch true", "step setupFailed"],
     ],
   ])("adding Raycast with %s", async (_, settings, switches, expected) => {
     const calls: string[] = [];
@@ -350,7 +410,7 @@ describe("the what's new actions", () => {
       performer: {
         changeCLIServerEnabled: async (enabled) => {
           calls.push(`switch ${enabled}`);
-          return { ok: switches };
+          return switches;
         },
         completeSetup: async () => {
           calls.push("complete");
