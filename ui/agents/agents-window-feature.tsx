@@ -25,6 +25,7 @@ import {
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
+import { isMac } from "../foundation/streams/window-operators.ts";
 import { darkSchemeQuery } from "../foundation/theme/index.ts";
 import {
   addToRaycastWhatsNewAction,
@@ -45,6 +46,7 @@ import {
   AgentAuditLogStateService,
 } from "./audit-log/agent-audit-log-state.ts";
 import { AGENT_AUDIT_ICON_NAMES } from "./audit-log/agent-audit-log-texts.ts";
+import { agentConnectServices } from "./connect/agent-connect-services.ts";
 import { ConnectAgentsDialog, type ConnectAgentsDialogServices } from "./connect/connect-agents-dialog.tsx";
 import { ConnectAgentsDialogController } from "./connect/connect-agents-dialog-controller.ts";
 import { type AgentHandoffRequest, startAgentHandoff } from "./handoff/start-agent-handoff.ts";
@@ -192,7 +194,6 @@ export const connectAgentsFeature = defineWindowFeature({
       const model = settingsState.model;
       const config = configuration();
       const isMacAppStore = config.productSource === ProductSource.MacStore;
-      const handOff = scope.resolve(K.AgentHandoff);
       const controller = new ConnectAgentsDialogController({
         state,
         model,
@@ -212,9 +213,20 @@ export const connectAgentsFeature = defineWindowFeature({
         isMacAppStore,
         supportEmail: text(config.supportEmail),
         isDarkTheme,
-        copy: (prompt) => remote.clipboardService.copy({ text: prompt }),
-        handOff: (agentId, prompt) => void handOff({ agentId, prompt }),
-        skills: { installer: scope.resolve(K.AgentSkillsInstaller), overview: settingsState.skillsOverview },
+        isMac: isMac(),
+        troubleshootingLink: text(config.linkVeltoTroubleshootingGuideWebsite),
+        catalogue: buildAgentCatalogue(agentLinksOf(config)),
+        connect: agentConnectServices({
+          host: remote,
+          model,
+          skills: {
+            installer: scope.resolve(K.AgentSkillsInstaller),
+            overview: settingsState.skillsOverview,
+            refresh: () => settingsState.refreshSkills(),
+          },
+          isMacAppStore,
+          log: handoffLog,
+        }),
       };
     });
     builder.register(K.AgentsPanelActions, (scope) => ({

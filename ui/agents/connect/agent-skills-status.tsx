@@ -4,6 +4,7 @@ import type { ReadonlySignal } from "@preact/signals-core";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { type AIAgentId, agentTakesSkills } from "../model/agent-kinds.ts";
 import type { AgentSkillsInstaller } from "../model/agent-skills-installer.ts";
@@ -18,10 +19,12 @@ export function AgentSkillsInstallStatus({
   agentId,
   agentName,
   skills,
+  showRestartHint = true,
 }: {
   readonly agentId: AIAgentId;
   readonly agentName: string;
   readonly skills: AgentSkillsServices;
+  readonly showRestartHint?: boolean;
 }) {
   const overview = useSignalValue(skills.overview);
   const pending = useSignalValue(skills.installer.pendingAgentId);
@@ -35,9 +38,16 @@ export function AgentSkillsInstallStatus({
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
       {installed ? (
-        <span data-id={`AI_AGENT_SKILLS_STATUS_${agentId}`}>
-          <Icon icon="Check" size={16} /> {translate("t:connectAIAgentsInstallSkillsInstalled")}
-        </span>
+        <>
+          <span data-id={`AI_AGENT_SKILLS_STATUS_${agentId}`}>
+            <Icon icon="Check" size={16} /> {translate("t:connectAIAgentsInstallSkillsInstalled")}
+          </span>
+          {showRestartHint && (
+            <span style={{ color: themeVar("colorTextSecondary"), fontSize: 12 }}>
+              {translate("t:connectAIAgentsInstallSkillsRestartHint", { agentName })}
+            </span>
+          )}
+        </>
       ) : (
         <Button
           variant={status?.installedVersion === undefined ? "primary" : "secondary"}

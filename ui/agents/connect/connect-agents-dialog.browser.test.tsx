@@ -18,6 +18,7 @@ import {
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import { buildAgentCatalogue } from "../model/agent-catalogue.ts";
 import { AIAgentId } from "../model/agent-kinds.ts";
 import { AgentSkillsInstaller } from "../model/agent-skills-installer.ts";
 import {
@@ -26,7 +27,7 @@ import {
   aiAgentSettingsModelOf,
 } from "../model/ai-agent-settings-model.ts";
 import { ConnectAIAgentsDialogState, ConnectAIAgentsStep } from "../model/connect-dialog-state.ts";
-import { settingsState } from "../testing/agent-fixtures.ts";
+import { settingsState, TEST_LINKS, testConnectServices } from "../testing/agent-fixtures.ts";
 import { ConnectAgentsDialog, scrollRowUnderHeader } from "./connect-agents-dialog.tsx";
 import { ConnectAgentsDialogController } from "./connect-agents-dialog-controller.ts";
 
@@ -94,9 +95,12 @@ async function render(
                   isMacAppStore,
                   supportEmail: "help@example.test",
                   isDarkTheme: () => false,
-                  copy: async () => {},
-                  handOff: () => {},
-                  skills: { installer, overview: signal(overview) },
+                  isMac: true,
+                  troubleshootingLink: "https://example.test/guide",
+                  catalogue: buildAgentCatalogue(TEST_LINKS),
+                  connect: testConnectServices({
+                    skills: { installer, overview: signal(overview), refresh: async () => {} },
+                  }).services,
                 }}
               />
             </PortalProviders>

@@ -14,23 +14,20 @@ import type { DialogsStateService } from "../../foundation/dialogs-state/dialogs
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
-import {
-  AI_AGENT_IDS,
-  type AIAgentId,
-  aiAgentLogoIcon,
-  aiAgentName,
-  canHandOffToAgent,
-} from "../model/agent-kinds.ts";
+import type { AgentCatalogueEntry } from "../model/agent-catalogue.ts";
+import { aiAgentLogoIcon } from "../model/agent-kinds.ts";
 import type { AIAgentSettingsModel } from "../model/ai-agent-settings-model.ts";
 import { type ConnectAIAgentsDialogState, ConnectAIAgentsStep } from "../model/connect-dialog-state.ts";
-import { onboardingHandoffPrompt } from "../thread/thread-agents-subject.ts";
 import { AgentAccessRows } from "./agent-access-rows.tsx";
-import { AgentSkillsInstallStatus, type AgentSkillsServices } from "./agent-skills-status.tsx";
+import {
+  AgentConnectInstructions,
+  type AgentConnectServices,
+  ManualCliInstallStatus,
+} from "./agent-connect-instructions.tsx";
 import {
   type ConnectAgentsDialogController,
   ManualInstallVerifyStatus,
 } from "./connect-agents-dialog-controller.ts";
-import { CopyPromptBlock } from "./copy-prompt.tsx";
 
 export interface ConnectAgentsDialogServices {
   readonly controller: ConnectAgentsDialogController;
@@ -40,9 +37,11 @@ export interface ConnectAgentsDialogServices {
   readonly isMacAppStore: boolean;
   readonly supportEmail: string;
   readonly isDarkTheme: () => boolean;
-  readonly copy: (text: string) => Promise<void>;
-  readonly handOff: (agentId: AIAgentId, prompt: string) => void;
-  readonly skills: AgentSkillsServices;
+  readonly isMac: boolean;
+  readonly troubleshootingLink: string;
+  /** The agents in list order, with how to connect each. */
+  readonly catalogue: readonly AgentCatalogueEntry[];
+  readonly connect: AgentConnectServices;
 }
 
 const STACK = { display: "flex", flexDirection: "column", gap: 12 } as const;
@@ -65,21 +64,18 @@ function Explanation({ services }: { readonly services: ConnectAgentsDialogServi
         <>
           <p style={{ margin: 0 }}>{translate("t:installVeltoCLIDescription")}</p>
           <p style={{ margin: 0 }}>{translate("t:installVeltoCLIDescriptionAction")}</p>
-          <CopyPromptBlock prompt={model?.manualInstallCommand ?? ""} copy={services.copy} />
-          {verify === ManualInstallVerifyStatus.Failed && (
-            <p role="alert" data-id="AI_AGENT_MANUAL_INSTALL_STATUS_FAILED" style={{ margin: 0 }}>
-              <Icon icon="Warning" size={16} /> {translate("t:installVeltoCLIFailedStatusText")}
-            </p>
-          )}
-          {verify === ManualInstallVerifyStatus.Success && (
-            <p data-id="AI_AGENT_MANUAL_INSTALL_STATUS_SUCCESS" style={{ margin: 0 }}>
-              <Icon icon="Check" size={16} /> {translate("t:installVeltoCLISuccessStatus")}
-            </p>
-          )}
         </>
       ) : (
         <p style={{ margin: 0 }}>{translate("t:connectAIAgentsExplanationDescriptionV3")}</p>
       )}
+      <ManualCliInstallStatus
+        isMacAppStore={isMacAppStore}
+        manualInstallCommand={model?.manualInstallCommand}
+        verifyStatus={verify}
+        linkVeltoTroubleshootingGuideWebsite={services.troubleshootingLink}
+        copy={services.connect.copy}
+        isMac={services.isMac}
+      />
       <div style={FOOTER}>
         <Button variant="secondary" data-id="AI_AGENT_DIALOG_CANCEL" onClick={controller.close}>
           <Icon icon="ArrowLeft" size={16} /> {translate("t:connectAIAgentsBack")}
@@ -143,13 +139,13 @@ export function scrollRowUnderHeader(row: HTMLElement): void {
 }
 
 function AgentRow({
-  agent,
+  entry,
   services,
   connected,
   deviceName,
   initiallyExpanded,
 }: {
-  readonly agent: AIAgentId;
+  readonly entry: AgentCatalogueEntry;
   readonly services: ConnectAgentsDialogServices;
   readonly connected: boolean;
   readonly deviceName: string;
@@ -160,8 +156,7 @@ function AgentRow({
   useLayoutEffect(() => {
     if (expanded && row.current !== null) scrollRowUnderHeader(row.current);
   }, [expanded]);
-  const name = aiAgentName(agent);
-  const prompt = onboardingHandoffPrompt();
+  const { id: agent, name } = entry;
   return (
     <div
       ref={row}
@@ -194,24 +189,8 @@ function AgentRow({
         <Icon icon="ChevronDown" size={16} style={{ transform: expanded ? "rotate(180deg)" : undefined }} />
       </button>
       {expanded && (
-        <div style={{ ...STACK, paddingBottom: 12 }}>
-          <strong>{translate("t:connectAIAgentsConnectAgentHeading", { agentName: name })}</strong>
-          <AgentSkillsInstallStatus agentId={agent} agentName={name} skills={services.skills} />
-          {canHandOffToAgent(agent) ? (
-            <>
-              <CopyPromptBlock prompt={prompt} copy={services.copy} />
-              <Button
-                data-id={`AI_AGENT_OPEN_${agent}`}
-                onClick={() => services.handOff(agent, prompt)}
-                style={{ alignSelf: "flex-start" }}
-              >
-                <Icon icon="ExternalLink" size={16} />{" "}
-                {translate("t:connectAIAgentsOpenAgentButton", { agentName: name })}
-              </Button>
-            </>
-          ) : (
-            <p style={{ margin: 0 }}>{translate("t:connectAIAgentsRaycastInstructions")}</p>
-          )}
+        <div style={{ paddingBottom: 12 }}>
+          <AgentConnectInstructions agent={entry} services={services.connect} />
         </div>
       )}
     </div>
@@ -233,14 +212,14 @@ function Agents({ services }: { readonly services: ConnectAgentsDialogServices }
         {translate("t:connectAIAgentsAgentsTitle")}
       </h2>
       <div>
-        {AI_AGENT_IDS.map((agent) => (
+        {services.catalogue.map((entry) => (
           <AgentRow
-            key={agent}
-            agent={agent}
+            key={entry.id}
+            entry={entry}
             services={services}
-            connected={connected.includes(agent)}
+            connected={connected.includes(entry.id)}
             deviceName={model?.deviceName ?? ""}
-            initiallyExpanded={agent === initial}
+            initiallyExpanded={entry.id === initial}
           />
         ))}
       </div>

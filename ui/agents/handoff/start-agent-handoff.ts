@@ -21,6 +21,25 @@ export async function openAgentHandoffLink(link: AgentPromptLink, deps: AgentHan
   if (link.raiseUrl !== undefined) await deps.openAgentUrl(link.raiseUrl);
 }
 
+/** Copies the prompt (a failure is logged and passed over), then opens the agent's link. */
+export async function handOffLink(
+  agentId: AIAgentId,
+  link: AgentPromptLink,
+  prompt: string,
+  deps: AgentHandoffDeps,
+): Promise<void> {
+  try {
+    await deps.copy(prompt);
+  } catch (err) {
+    deps.log.warn("Failed to copy the prompt", { agentId, err });
+  }
+  try {
+    await openAgentHandoffLink(link, deps);
+  } catch (err) {
+    deps.log.error("Failed to open the agent", { agentId, err });
+  }
+}
+
 export async function startAgentHandoff(
   request: AgentHandoffRequest,
   desktopAgentIds: readonly AIAgentId[],
@@ -31,14 +50,5 @@ export async function startAgentHandoff(
     deps.log.info("No handoff link for this agent", { agentId: request.agentId });
     return;
   }
-  try {
-    await deps.copy(request.prompt);
-  } catch (err) {
-    deps.log.warn("Failed to copy the prompt", { agentId: request.agentId, err });
-  }
-  try {
-    await openAgentHandoffLink(link, deps);
-  } catch (err) {
-    deps.log.error("Failed to open the agent", { agentId: request.agentId, err });
-  }
+  await handOffLink(request.agentId, link, request.prompt, deps);
 }

@@ -3,12 +3,12 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
 import { AgentAccessRows } from "../../agents/connect/agent-access-rows.tsx";
 import {
-  AgentSkillsInstallStatus,
-  type AgentSkillsServices,
-} from "../../agents/connect/agent-skills-status.tsx";
-import { CopyPromptBlock } from "../../agents/connect/copy-prompt.tsx";
+  AgentConnectInstructions,
+  type AgentConnectServices,
+  ManualCliInstallStatus,
+} from "../../agents/connect/agent-connect-instructions.tsx";
+import type { AgentCatalogueEntry } from "../../agents/model/agent-catalogue.ts";
 import {
-  AI_AGENT_IDS,
   type AIAgentId,
   aiAgentAppIcon,
   aiAgentLogoIcon,
@@ -37,8 +37,10 @@ export interface CliOnboardingViewServices {
   /** The login flow's sign-in, drawn inside the account step. */
   readonly signIn: () => ReactNode;
   readonly copy: (text: string) => Promise<void>;
-  readonly skills: AgentSkillsServices;
   readonly openSupportMail: () => void;
+  /** The agents in catalogue order, with how to connect each. */
+  readonly catalogue: readonly AgentCatalogueEntry[];
+  readonly connect: AgentConnectServices;
 }
 
 export const CliOnboardingContext = createContext<CliOnboardingViewServices | undefined>(undefined);
@@ -50,10 +52,13 @@ function useCliOnboarding(): CliOnboardingViewServices {
 }
 
 /** The agents in catalogue order, and the picked one. */
-export function useCliOnboardingAgents() {
-  const { viewModel } = useCliOnboarding();
+export function useCliOnboardingAgents(): {
+  readonly agents: readonly AgentCatalogueEntry[];
+  readonly selectedAgent: AgentCatalogueEntry | null;
+} {
+  const { viewModel, catalogue } = useCliOnboarding();
   const selected = useSignalValue(viewModel.selectedAgentId);
-  return { agents: AI_AGENT_IDS, selectedAgent: selected };
+  return { agents: catalogue, selectedAgent: catalogue.find((entry) => entry.id === selected) ?? null };
 }
 
 /** The detected agents, or null while the settings model is not known. */
@@ -289,7 +294,7 @@ export function CliOnboardingIntroScreen() {
   return (
     <CliOnboardingStepCard primaryLabel={translate("t:cliOnboardingGetStarted")} hideStepDots>
       <div aria-hidden="true" style={{ ...ROW, justifyContent: "center", flexWrap: "wrap" }}>
-        {agents.map((id) => (
+        {agents.map(({ id }) => (
           <Icon key={id} icon={aiAgentLogoIcon(id, false)} size={28} />
         ))}
       </div>
@@ -363,19 +368,14 @@ export function CliOnboardingEnableScreen() {
         </div>
       ))}
       {isMacAppStore ? (
-        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-          <CopyPromptBlock prompt={model?.manualInstallCommand ?? ""} copy={copy} />
-          {verify === "failed" && (
-            <p role="alert" data-id="AI_AGENT_MANUAL_INSTALL_STATUS_FAILED" style={{ ...ROW, margin: 0 }}>
-              <Icon icon="Warning" size={16} /> {translate("t:installVeltoCLIFailedStatusText")}
-            </p>
-          )}
-          {verify === "success" && (
-            <p data-id="AI_AGENT_MANUAL_INSTALL_STATUS_SUCCESS" style={{ ...ROW, margin: 0 }}>
-              <Icon icon="Check" size={16} /> {translate("t:installVeltoCLISuccessStatus")}
-            </p>
-          )}
-        </div>
+        <ManualCliInstallStatus
+          isMacAppStore
+          manualInstallCommand={model?.manualInstallCommand}
+          verifyStatus={verify}
+          linkVeltoTroubleshootingGuideWebsite={viewModel.troubleshootingLink}
+          copy={copy}
+          isMac={isMac()}
+        />
       ) : failed ? (
         <div
           role="alert"
@@ -478,8 +478,8 @@ export function CliOnboardingAgentPickScreen() {
   const { agents, selectedAgent } = useCliOnboardingAgents();
   const model = useSignalValue(viewModel.model);
   const connected = model?.connectedAgentIds ?? [];
-  const found = agents.filter((id) => connected.includes(id));
-  const others = agents.filter((id) => !connected.includes(id));
+  const found = agents.filter(({ id }) => connected.includes(id));
+  const others = agents.filter(({ id }) => !connected.includes(id));
   const deviceName = model?.deviceName ?? "";
   return (
     <CliOnboardingStepCard
@@ -493,11 +493,11 @@ export function CliOnboardingAgentPickScreen() {
           style={{ display: "flex", flexDirection: "column", gap: 8 }}
         >
           <h2 style={{ margin: 0, fontSize: 13 }}>{translate("t:cliOnboardingAgentsFoundHeading")}</h2>
-          {found.map((id) => (
+          {found.map(({ id }) => (
             <AgentButton
               key={id}
               id={id}
-              picked={id === selectedAgent}
+              picked={id === selectedAgent?.id}
               large
               online={deviceName !== ""}
               onPick={viewModel.selectAgent}
@@ -516,11 +516,11 @@ export function CliOnboardingAgentPickScreen() {
             )}
           </h2>
           <div style={{ ...ROW, flexWrap: "wrap" }}>
-            {others.map((id) => (
+            {others.map(({ id }) => (
               <AgentButton
                 key={id}
                 id={id}
-                picked={id === selectedAgent}
+                picked={id === selectedAgent?.id}
                 large={false}
                 online={false}
                 onPick={viewModel.selectAgent}
@@ -534,7 +534,7 @@ export function CliOnboardingAgentPickScreen() {
 }
 
 export function CliOnboardingConnectScreen() {
-  const { viewModel, copy, skills } = useCliOnboarding();
+  const { viewModel, connect } = useCliOnboarding();
   const { selectedAgent } = useCliOnboardingAgents();
   const model = useSignalValue(viewModel.model);
   if (selectedAgent === null)
@@ -545,19 +545,19 @@ export function CliOnboardingConnectScreen() {
         </output>
       </CliOnboardingStepCard>
     );
-  const name = aiAgentName(selectedAgent);
+  const { id, name } = selectedAgent;
   const deviceName = model?.deviceName ?? "";
   return (
     <CliOnboardingStepCard>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
-        <Icon icon={aiAgentLogoIcon(selectedAgent, false)} size={40} />
+        <Icon icon={aiAgentLogoIcon(id, false)} size={40} />
         <h1 style={{ margin: 0, fontSize: 20 }}>
           {translate("t:connectAIAgentsConnectAgentHeading", { agentName: name })}
         </h1>
         {deviceName !== "" && (
           <span data-id="CLI_ONBOARDING_DEVICE" style={{ ...ROW, color: themeVar("colorTextSecondary") }}>
             {deviceName}
-            {model?.connectedAgentIds.includes(selectedAgent) === true && (
+            {model?.connectedAgentIds.includes(id) === true && (
               <>
                 <span aria-hidden="true">·</span>
                 <OnlineMark />
@@ -566,12 +566,7 @@ export function CliOnboardingConnectScreen() {
           </span>
         )}
       </div>
-      <AgentSkillsInstallStatus agentId={selectedAgent} agentName={name} skills={skills} />
-      {canHandOffToAgent(selectedAgent) ? (
-        <CopyPromptBlock prompt={onboardingHandoffPrompt()} copy={copy} />
-      ) : (
-        <p style={{ margin: 0 }}>{translate("t:connectAIAgentsRaycastInstructions")}</p>
-      )}
+      <AgentConnectInstructions agent={selectedAgent} services={connect} showHeading={false} />
     </CliOnboardingStepCard>
   );
 }
@@ -587,8 +582,8 @@ export function CliOnboardingHandoffScreen() {
       secondaryLabel={translate("t:Skip")}
       onSecondaryClick={viewModel.skipHandoff}
       {...(selectedAgent !== null && {
-        primaryLabel: translate("t:cliOnboardingHandoffTo", { agentName: aiAgentName(selectedAgent) }),
-        primaryIcon: aiAgentAppIcon(selectedAgent),
+        primaryLabel: translate("t:cliOnboardingHandoffTo", { agentName: selectedAgent.name }),
+        primaryIcon: aiAgentAppIcon(selectedAgent.id),
         onPrimaryClick: () => {
           viewModel.handoffToSelectedAgent(prompt);
           viewModel.goNext();
@@ -605,8 +600,8 @@ export function CliOnboardingHandoffScreen() {
   );
 }
 
-const agentNameOf = (agent: AIAgentId | null): string =>
-  agent === null ? translate("t:cliOnboardingYourAgent") : aiAgentName(agent);
+const agentNameOf = (agent: AgentCatalogueEntry | null): string =>
+  agent === null ? translate("t:cliOnboardingYourAgent") : agent.name;
 
 export function CliOnboardingWaitingScreen() {
   const { viewModel } = useCliOnboarding();
@@ -634,7 +629,7 @@ export function CliOnboardingConnectedScreen() {
   const { viewModel } = useCliOnboarding();
   const { selectedAgent } = useCliOnboardingAgents();
   const agentName = agentNameOf(selectedAgent);
-  const showsRecipes = selectedAgent === null || canHandOffToAgent(selectedAgent);
+  const showsRecipes = selectedAgent === null || canHandOffToAgent(selectedAgent.id);
   const recipes = useMemo(
     () =>
       threadAgentRecipes()
@@ -656,7 +651,7 @@ export function CliOnboardingConnectedScreen() {
         </span>
         {selectedAgent !== null && (
           <span style={{ ...CARD, display: "inline-flex" }}>
-            <Icon icon={aiAgentLogoIcon(selectedAgent, false)} size={40} />
+            <Icon icon={aiAgentLogoIcon(selectedAgent.id, false)} size={40} />
           </span>
         )}
       </div>

@@ -7,7 +7,9 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { ProductSource } from "../../../model/index.ts";
+import { agentConnectServices } from "../../agents/connect/agent-connect-services.ts";
 import type { AgentHandoffRequest } from "../../agents/handoff/start-agent-handoff.ts";
+import { agentLinksOf, buildAgentCatalogue } from "../../agents/model/agent-catalogue.ts";
 import type { AgentSkillsInstaller } from "../../agents/model/agent-skills-installer.ts";
 import { AIAgentSettingsStateService } from "../../agents/model/ai-agent-settings-model.ts";
 import { AnalyticsKeys } from "../../foundation/analytics/index.ts";
@@ -93,10 +95,18 @@ export function CliOnboardingScreen({
       // The sign-in's own finish is the wizard's to give: its events stay inside.
       signIn: () => <LoginFlowRoot service={loginFlow} deps={deps} />,
       copy: (prompt) => remote.clipboardService.copy({ text: prompt }),
-      skills: {
-        installer: container.resolve(AgentServiceKeys.SkillsInstaller),
-        overview: settingsState.skillsOverview,
-      },
+      catalogue: buildAgentCatalogue(agentLinksOf(config)),
+      connect: agentConnectServices({
+        host: remote,
+        model: settingsState.model,
+        skills: {
+          installer: container.resolve(AgentServiceKeys.SkillsInstaller),
+          overview: settingsState.skillsOverview,
+          refresh: () => settingsState.refreshSkills(),
+        },
+        isMacAppStore: config.productSource === ProductSource.MacStore,
+        log,
+      }),
       openSupportMail: () =>
         runDetached(
           remote.openExternalUrlService
