@@ -3,11 +3,10 @@
 // guide, the Raycast extension), and the status of a hand-made install of the `velto` command.
 import type { ReadonlySignal } from "@preact/signals-core";
 import { type ReactNode, useEffect, useState } from "react";
-import { createLogger } from "../../../base/log/logger.ts";
+import type { Logger } from "../../../base/log/logger.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { HtmlTextWithLinks } from "../../components/shared/html-text.tsx";
-import { escapeHtmlText } from "../../foundation/html/safe-html.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
@@ -40,10 +39,10 @@ export interface AgentConnectServices {
   readonly skills: AgentSkillsServices & { readonly refresh: () => Promise<void> };
   /** The agents whose skills the host installs; none: every agent that takes them. */
   readonly skillsByButton?: readonly AIAgentId[];
+  /** Where the buttons log what failed: "OpenLinkButton" and "OpenWithPromptButton". */
+  readonly log: (name: "OpenLinkButton" | "OpenWithPromptButton") => Pick<Logger, "error">;
 }
 
-const linkLog = createLogger("OpenLinkButton");
-const promptLog = createLogger("OpenWithPromptButton");
 const STACK = { display: "flex", flexDirection: "column", gap: 6 } as const;
 const LINE = { display: "flex", alignItems: "center", gap: 6, margin: 0 } as const;
 
@@ -153,7 +152,7 @@ export function OpenLinkButton({
   analyticsId,
   onOpened,
 }: {
-  readonly services: Pick<AgentConnectServices, "openExternal">;
+  readonly services: Pick<AgentConnectServices, "openExternal" | "log">;
   readonly url: string;
   readonly label: string;
   readonly dataId: string;
@@ -164,7 +163,7 @@ export function OpenLinkButton({
     try {
       await services.openExternal(url);
     } catch (error) {
-      linkLog.error("Failed to open install link", { url, error });
+      services.log("OpenLinkButton").error("Failed to open install link", { url, error });
       return;
     }
     onOpened?.();
@@ -192,7 +191,7 @@ export function OpenWithPromptButton({
   dataId,
   analyticsProperties,
 }: {
-  readonly services: Pick<AgentConnectServices, "openWithPrompt">;
+  readonly services: Pick<AgentConnectServices, "openWithPrompt" | "log">;
   readonly link: AgentPromptLink;
   readonly prompt: string;
   readonly label: string;
@@ -208,7 +207,7 @@ export function OpenWithPromptButton({
       analyticsProperties={{ Agent: agentId, ...analyticsProperties }}
       onClick={() =>
         void services.openWithPrompt(agentId, link, prompt).catch((error: unknown) => {
-          promptLog.error("Failed to open the agent", { agentId, error });
+          services.log("OpenWithPromptButton").error("Failed to open the agent", { agentId, error });
         })
       }
       style={{ alignSelf: "flex-start" }}
@@ -485,9 +484,8 @@ export function ManualCliInstallStatus({
         <p role="alert" data-id="AI_AGENT_MANUAL_INSTALL_STATUS_FAILED" style={LINE}>
           <Icon icon="Warning" size={16} />
           <HtmlTextWithLinks>
-            {translate("t:installVeltoCLIFailedStatus", {
-              link: escapeHtmlText(linkVeltoTroubleshootingGuideWebsite),
-            })}
+            {/* The placeholder is escaped by the translation. */}
+            {translate("t:installVeltoCLIFailedStatus", { link: linkVeltoTroubleshootingGuideWebsite })}
           </HtmlTextWithLinks>
         </p>
       )}

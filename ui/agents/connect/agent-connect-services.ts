@@ -1,6 +1,6 @@
 // The instruction blocks' reach outside the window, over the host's clipboard, links and downloads.
 import { computed, type ReadonlySignal } from "@preact/signals-core";
-import type { Logger } from "../../../base/log/logger.ts";
+import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { isMac } from "../../foundation/streams/window-operators.ts";
 import { handOffLink } from "../handoff/start-agent-handoff.ts";
 import type { AIAgentSettingsModel } from "../model/ai-agent-settings-model.ts";
@@ -44,5 +44,6 @@ export function agentConnectServices(deps: {
     isMacAppStore: deps.isMacAppStore,
     desktopAgentIds: computed(() => deps.model.value?.desktopAgentIds ?? []),
     skills: deps.skills,
+    log: createLogger,
   };
 }

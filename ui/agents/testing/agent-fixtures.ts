@@ -60,6 +60,11 @@ export function testConnectServices(over: Partial<AgentConnectServices> = {}) {
         calls.push("refresh");
       },
     },
+    log: (name) => ({
+      error: (message: string) => {
+        calls.push(`${name}: ${message}`);
+      },
+    }),
     ...over,
   };
   return { services, calls };
