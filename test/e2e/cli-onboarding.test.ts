@@ -122,6 +122,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the first-run agent wizard"
     await page.locator(byId("CLI_ONBOARDING_AGENT_codex")).click();
     await primary(page).click();
     await expect.poll(() => step(page)).toBe("connect");
+    // Codex's connect instructions: its skills, its first prompt to copy.
+    await page.locator(byId("AI_AGENT_INSTRUCTIONS_codex")).waitFor();
+    expect(await page.locator(byId("AI_AGENT_COPY_PROMPT")).count()).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
     await primary(page).click();
     await expect.poll(() => step(page)).toBe("handoff");
     await primary(page).click();

@@ -2,12 +2,14 @@
 // local server the sidebar's agents button appears; a recipe hands its prompt to Codex through the
 // host; with the command missing and the server off, the set-up opens the connect dialog, which switches
 // the server on behind its hidden self (the velto command answers) and comes back at the accounts,
-// whose levels the core then enforces.
+// whose levels (one by one, or all at once) the core then enforces; an agent's instructions open it,
+// and Done completes the set-up.
 import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
+import { AgentExitCode } from "../../model/agent-cli.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
@@ -17,10 +19,12 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
 const user = { name: "connect-agents@example.test", password: "e2e-connect-Agents-4k" };
+const second = { name: "connect-agents-2@example.test", password: "e2e-connect-Agents-5m" };
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("connecting outside agents", () => {
   let servers: TestMailServers | undefined;
@@ -38,12 +42,16 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("connecting outside agents",
   const velto = (...args: string[]) => runVelto(app!.profile, ...args);
 
   it("shows the agents once one has worked, hands a recipe to Codex, and switches the server on from the dialog", async () => {
-    const run = await startAppBesideMailServers([user], {
-      deliver: ({ dovecot }) => dovecot.deliver(user.name, [message(1)]),
+    const run = await startAppBesideMailServers([user, second], {
+      deliver: ({ dovecot }) => {
+        dovecot.deliver(user.name, [message(1)]);
+        dovecot.deliver(second.name, [message(2)]);
+      },
       env: { PATH: `${bin}:${process.env.PATH ?? ""}` },
     });
     ({ servers, app } = run);
     const { page } = run;
+    await showSyncedDovecotInbox(run, second, 1);
     await showSyncedDovecotInbox(run, user, 1);
     const button = page.locator('[data-id="SIDEBAR_AGENTS_BUTTON"]');
     expect(await button.count()).toBe(0);
@@ -84,6 +92,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("connecting outside agents",
     // The server comes on and the dialog comes back at the accounts.
     const accounts = page.locator('[data-id="AI_AGENT_DIALOG_ACCOUNTS"]');
     await accounts.waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await velto("status")).code).not.toBe(AgentExitCode.NotRunning);
     await expect.poll(async () => (await velto("thread", threadId)).code).toBe(0);
     expect(await seriousViolations(page, '[data-id="AI_AGENT_DIALOG_ACCOUNTS"]')).toEqual([]);
 
@@ -96,11 +105,39 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("connecting outside agents",
     await expect.poll(async () => (await velto("thread", threadId)).code).toBe(0);
     expect(await level("readOnly").getAttribute("aria-pressed")).toBe("true");
 
+    // Read for every account: the second account, still off, is raised; the first keeps its level.
+    const stored = (mailbox: string) =>
+      storeRow<{ level: string }>(
+        app!.profile,
+        "SELECT level FROM agent_access WHERE kind = 'account' AND identifier = ?",
+        mailbox,
+      )?.level;
+    expect(stored(second.name)).toBeUndefined();
+    await accounts.locator('[data-id="AI_AGENT_CONNECT_ACCOUNTS_SET_ALL_readOnly"]').click();
+    await expect.poll(() => stored(second.name)).toBe("readOnly");
+    expect(stored(user.name)).toBe("readOnly");
+    const setupCompleted = () =>
+      storeRow<{ value: string }>(
+        app!.profile,
+        "SELECT value FROM settings WHERE key = 'agents.setupCompleted'",
+      )?.value;
+    expect(setupCompleted()).toBeUndefined();
+
     // On to the agents; a row opens its instructions, Done closes the dialog.
     await page.locator('[data-id="AI_AGENT_DIALOG_CONTINUE"]').click();
     await page.locator('[data-id="AI_AGENT_ROW_hermes"]').click();
     expect(await page.locator('[data-id="AI_AGENT_ROW_hermes"]').getAttribute("aria-expanded")).toBe("true");
+    // The agent's instructions: its first prompt and a way to open it.
+    const hermes = page.locator('[data-id="AI_AGENT_INSTRUCTIONS_hermes"]');
+    await hermes.locator('[data-id="AI_AGENT_OPEN_hermes"]').click();
+    await expect
+      .poll(async () => ((await shellState(page)).openedExternal as string[] | undefined) ?? [])
+      .toContain("hermes://");
+    expect(await seriousViolations(page, '[data-id="AI_AGENT_DIALOG_AGENTS"]')).toEqual([]);
     await page.locator('[data-id="AI_AGENT_DIALOG_DONE"]').click();
     await page.locator('[data-id="AI_AGENT_DIALOG_AGENTS"]').waitFor({ state: "detached" });
+    // Done at the flow's last step completes the set-up.
+    await expect.poll(setupCompleted).toBeDefined();
+    expect(JSON.parse(setupCompleted()!)).toBe(true);
   });
 });

@@ -126,6 +126,16 @@ describe("the connect-agents dialog", () => {
     expect(dialogState.isOpen.value).toBe(false);
   });
 
+  it("refuses a close asked for by other parts of the window; its close button still closes", async () => {
+    const { dialogState } = await render({ cliServerEnabled: true });
+    await act(async () => dialogState.openAtStep(ConnectAIAgentsStep.Accounts));
+    await act(async () => void dialogs.closeDialog("ConnectAIAgentsDialog"));
+    expect(dialogState.isOpen.value).toBe(true);
+    expect(byId("AI_AGENT_DIALOG_ACCOUNTS")).not.toBeNull();
+    await userEvent.click(document.querySelector<HTMLElement>("button.dialogCloseButton")!);
+    expect(dialogState.isOpen.value).toBe(false);
+  });
+
   it("in the store build keeps Verify after a failed check and shows it, then continues once verified", async () => {
     const { dialogState, settings, controller } = await render({ symlinkInstallNeeded: true }, true);
     await act(async () => dialogState.open());
