@@ -2,7 +2,7 @@
 // (the plug-in installer, the skills, the first prompt with a button that opens the agent, the skills
 // guide, the Raycast extension), and the status of a hand-made install of the `velto` command.
 import type { ReadonlySignal } from "@preact/signals-core";
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import type { Logger } from "../../../base/log/logger.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
@@ -217,18 +217,25 @@ export function OpenWithPromptButton({
   );
 }
 
-/** The prompt that asks the agent to install the skills itself, and a button that hands it over. */
-export function OpenAgentWithSkillsPrompt({
+/** A prompt to copy, and a button that opens the agent with it. */
+function PromptAndOpen({
   services,
   agentId,
   agentName,
+  prompt,
+  analyticsId,
+  dataId,
+  analyticsProperties,
 }: {
   readonly services: AgentConnectServices;
   readonly agentId: AIAgentId;
   readonly agentName: string;
+  readonly prompt: string;
+  readonly analyticsId: string;
+  readonly dataId: string;
+  readonly analyticsProperties?: Readonly<Record<string, string>>;
 }) {
   const desktopAgentIds = useSignalValue(services.desktopAgentIds);
-  const prompt = skillInstallPrompt(services.isMacAppStore);
   const link = agentPromptLink(agentId, prompt, desktopAgentIds);
   return (
     <div style={STACK}>
@@ -240,12 +247,35 @@ export function OpenAgentWithSkillsPrompt({
           prompt={prompt}
           label={translate("t:connectAIAgentsOpenAgentButton", { agentName })}
           agentId={agentId}
-          analyticsId="AGENTS_INSTALL_SKILLS"
-          analyticsProperties={{ Method: "handoff" }}
-          dataId={`AI_AGENT_INSTALL_SKILLS_${agentId}`}
+          analyticsId={analyticsId}
+          analyticsProperties={analyticsProperties}
+          dataId={dataId}
         />
       )}
     </div>
+  );
+}
+
+/** The prompt that asks the agent to install the skills itself, and a button that hands it over. */
+export function OpenAgentWithSkillsPrompt({
+  services,
+  agentId,
+  agentName,
+}: {
+  readonly services: AgentConnectServices;
+  readonly agentId: AIAgentId;
+  readonly agentName: string;
+}) {
+  return (
+    <PromptAndOpen
+      services={services}
+      agentId={agentId}
+      agentName={agentName}
+      prompt={skillInstallPrompt(services.isMacAppStore)}
+      analyticsId="AGENTS_INSTALL_SKILLS"
+      analyticsProperties={{ Method: "handoff" }}
+      dataId={`AI_AGENT_INSTALL_SKILLS_${agentId}`}
+    />
   );
 }
 
@@ -296,60 +326,7 @@ export function RaycastExtensionStatus({
   );
 }
 
-function Section({
-  title,
-  description,
-  children,
-}: {
-  readonly title: string;
-  readonly description?: string;
-  readonly children?: ReactNode;
-}) {
-  return (
-    <section style={STACK}>
-      <strong style={{ fontSize: 13 }}>{title}</strong>
-      {description !== undefined && (
-        <p style={{ margin: 0, color: themeVar("colorTextSecondary"), fontSize: 12 }}>{description}</p>
-      )}
-      {children}
-    </section>
-  );
-}
-
-function PromptSection({
-  services,
-  agentId,
-  agentName,
-  title,
-}: {
-  readonly services: AgentConnectServices;
-  readonly agentId: AIAgentId;
-  readonly agentName: string;
-  readonly title: string;
-}) {
-  const desktopAgentIds = useSignalValue(services.desktopAgentIds);
-  const prompt = onboardingHandoffPrompt();
-  const link = agentPromptLink(agentId, prompt, desktopAgentIds);
-  return (
-    <Section title={translate(title)}>
-      <CopyPromptBlock prompt={prompt} copy={services.copy} />
-      {link !== undefined && (
-        <OpenWithPromptButton
-          services={services}
-          link={link}
-          prompt={prompt}
-          label={translate("t:connectAIAgentsOpenAgentButton", { agentName })}
-          agentId={agentId}
-          analyticsId="AGENTS_OPEN_AGENT"
-          dataId={`AI_AGENT_OPEN_${agentId}`}
-        />
-      )}
-    </Section>
-  );
-}
-
-/** One instruction block, drawn by its kind. */
-export function AgentInstructionBlockView({
+function BlockContent({
   block,
   services,
 }: {
@@ -358,68 +335,76 @@ export function AgentInstructionBlockView({
 }) {
   switch (block.kind) {
     case "installSkillsButtonSection":
-      return (
-        <Section
-          title={translate(block.title)}
-          description={translate(block.description, { agentName: block.agentName })}
-        >
-          {skillsInstallMode(block.agentId, services.skillsByButton) === SkillsInstallMode.Button ? (
-            <AgentSkillsInstallStatus
-              agentId={block.agentId}
-              agentName={block.agentName}
-              skills={services.skills}
-            />
-          ) : (
-            <OpenAgentWithSkillsPrompt
-              services={services}
-              agentId={block.agentId}
-              agentName={block.agentName}
-            />
-          )}
-        </Section>
+      return skillsInstallMode(block.agentId, services.skillsByButton) === SkillsInstallMode.Button ? (
+        <AgentSkillsInstallStatus
+          agentId={block.agentId}
+          agentName={block.agentName}
+          skills={services.skills}
+        />
+      ) : (
+        <OpenAgentWithSkillsPrompt services={services} agentId={block.agentId} agentName={block.agentName} />
       );
     case "installerSection":
       return (
-        <Section title={translate(block.title)} description={translate(block.description)}>
-          <AgentInstallButton
-            services={services}
-            url={block.url}
-            fileName={block.fileName}
-            label={block.label}
-            dataId="AI_AGENT_INSTALL_PLUGIN"
-          />
-        </Section>
+        <AgentInstallButton
+          services={services}
+          url={block.url}
+          fileName={block.fileName}
+          label={block.label}
+          dataId="AI_AGENT_INSTALL_PLUGIN"
+        />
       );
     case "promptSection":
       return (
-        <PromptSection
+        <PromptAndOpen
           services={services}
           agentId={block.agentId}
           agentName={block.agentName}
-          title={block.title}
+          prompt={onboardingHandoffPrompt()}
+          analyticsId="AGENTS_OPEN_AGENT"
+          dataId={`AI_AGENT_OPEN_${block.agentId}`}
         />
       );
     case "linkSection":
       return (
-        <Section title={translate(block.title)} description={translate(block.description)}>
-          <OpenLinkButton
-            services={services}
-            url={block.url}
-            label={block.label}
-            dataId={block.dataId}
-            analyticsId="AGENTS_OPEN_LINK"
-          />
-        </Section>
+        <OpenLinkButton
+          services={services}
+          url={block.url}
+          label={block.label}
+          dataId={block.dataId}
+          analyticsId="AGENTS_OPEN_LINK"
+        />
       );
     case "raycastExtensionSection":
-      return (
-        <Section title={translate(block.title)} description={translate(block.description)}>
-          <RaycastExtensionStatus services={services} url={block.url} buttonLabel={block.buttonLabel} />
-        </Section>
-      );
+      return <RaycastExtensionStatus services={services} url={block.url} buttonLabel={block.buttonLabel} />;
     default:
       throw new Error(`Unexpected object: ${String((block satisfies never as { kind: unknown }).kind)}`);
   }
+}
+
+/** One instruction block, drawn by its kind under its title and description. */
+export function AgentInstructionBlockView({
+  block,
+  services,
+}: {
+  readonly block: AgentInstructionBlock;
+  readonly services: AgentConnectServices;
+}) {
+  const description =
+    block.kind === "promptSection"
+      ? undefined
+      : block.kind === "installSkillsButtonSection"
+        ? translate(block.description, { agentName: block.agentName })
+        : translate(block.description);
+  return (
+    <section style={STACK}>
+      <strong style={{ fontSize: 13 }}>{translate(block.title)}</strong>
+      {description !== undefined && (
+        <p style={{ margin: 0, color: themeVar("colorTextSecondary"), fontSize: 12 }}>{description}</p>
+      )}
+      <BlockContent block={block} services={services} />
+    </section>
+  );
 }
 
 /** The heading, the agent's blocks in order, and Claude Cowork's note. */
