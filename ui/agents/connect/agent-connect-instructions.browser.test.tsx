@@ -90,6 +90,7 @@ describe("an agent's connect instructions", () => {
     );
     await userEvent.click(byId("AI_AGENT_OPEN_codex")!);
     expect(calls).toEqual([
+      "refresh",
       `copy ${prompt.slice(0, 20)}`,
       `hand off codex ${`codex://new?prompt=${encodeURIComponent(prompt)}`.slice(0, 30)} ${prompt.slice(0, 10)}`,
     ]);
@@ -100,7 +101,10 @@ describe("an agent's connect instructions", () => {
       desktopAgentIds: signal([AIAgentId.ClaudeCowork]),
     });
     await userEvent.click(byId("AI_AGENT_OPEN_claudeCode")!);
-    expect(calls).toEqual([expect.stringMatching(/^hand off claudeCode claude:\/\/code\/new\?q=/)]);
+    expect(calls).toEqual([
+      "refresh",
+      expect.stringMatching(/^hand off claudeCode claude:\/\/code\/new\?q=/),
+    ]);
   });
 
   it("asks the agent to install the skills itself when the host does not install them for it", async () => {
@@ -110,10 +114,11 @@ describe("an agent's connect instructions", () => {
     expect(calls).toEqual(["hand off hermes hermes:// Please ins"]);
   });
 
-  it("opens the skills guide through the host's URL policy", async () => {
+  it("reads the unknown skills overview, and opens the skills guide through the host's URL policy", async () => {
     const { calls } = await showAgent(AIAgentId.Cursor);
     await userEvent.click(byId("AI_AGENT_SKILLS_GUIDE_cursor")!);
-    expect(calls).toEqual([`open ${TEST_LINKS.veltoCliSkills}`]);
+    // The skills overview, never read yet, is read when the skills show.
+    expect(calls).toEqual(["refresh", `open ${TEST_LINKS.veltoCliSkills}`]);
   });
 });
 

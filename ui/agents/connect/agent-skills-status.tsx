@@ -1,6 +1,7 @@
 // An agent's skills: installed, or a button that installs (or updates) them through the host, with
 // the failure of its last install.
 import type { ReadonlySignal } from "@preact/signals-core";
+import { useEffect } from "react";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
@@ -13,6 +14,8 @@ import type { AgentSkillsOverview } from "../model/ai-agent-settings-model.ts";
 export interface AgentSkillsServices {
   readonly installer: AgentSkillsInstaller;
   readonly overview: ReadonlySignal<AgentSkillsOverview | undefined>;
+  /** Reads the overview again. */
+  readonly refresh?: () => Promise<void>;
 }
 
 export function AgentSkillsInstallStatus({
@@ -30,7 +33,12 @@ export function AgentSkillsInstallStatus({
   const pending = useSignalValue(skills.installer.pendingAgentId);
   const failed = useSignalValue(skills.installer.failedAgentId);
   const installedNow = useSignalValue(skills.installer.installedThisSession);
-  if (!agentTakesSkills(agentId)) return null;
+  const takesSkills = agentTakesSkills(agentId);
+  // Never read, or the last read failed: read it once more.
+  useEffect(() => {
+    if (takesSkills && skills.overview.peek() === undefined) void skills.refresh?.();
+  }, [skills, takesSkills]);
+  if (!takesSkills) return null;
   const status = overview?.statuses.find((entry) => entry.agentId === agentId);
   const installing = pending === agentId;
   const installed =
