@@ -1,6 +1,6 @@
 // The reasons a user gives for a bad automatic draft: one reason, or Other with a comment of their own.
 // Each choice is reported to the core; sending hands the model the comment or the reason's title.
-import { type KeyboardEvent, useCallback, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useCallback, useRef, useState } from "react";
 import type { AssistantWidget } from "../../../../model/index.ts";
 import type { CaseOf } from "../../../../model/kit.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
@@ -15,6 +15,39 @@ type Row = FeedbackWidget["rows"][number];
 
 const OTHER = "other";
 export const MAX_FEEDBACK_COMMENT = 1000;
+
+/** The card of both steps of a draft's feedback: its own fields, then the send button. */
+export function AutoDraftFeedbackCard({
+  label,
+  widgetType,
+  state,
+  sendDataId,
+  canSend = true,
+  onSend,
+  children,
+}: {
+  readonly label: string;
+  readonly widgetType: "autoDraftFeedback" | "autoDraftShareContext";
+  readonly state: AssistantWidget["state"];
+  readonly sendDataId: string;
+  readonly canSend?: boolean;
+  readonly onSend: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <section
+      aria-label={label}
+      data-id="AUTOPILOT_WIDGET"
+      data-widget-type={widgetType}
+      className="widget-card"
+    >
+      {children}
+      <WidgetButton type="primary" state={state} disabled={!canSend} data-id={sendDataId} onClick={onSend}>
+        {translate("t:autoDraftFeedbackDialogSendFeedback")}
+      </WidgetButton>
+    </section>
+  );
+}
 
 const reasonTitle = (reasonId: string) =>
   isAutoDraftFeedbackReason(reasonId) ? translate(autoDraftFeedbackReasonKey(reasonId)) : reasonId;
@@ -58,11 +91,13 @@ export function AutoDraftFeedbackWidget({ widget }: { readonly widget: FeedbackW
   };
   const label = translate("t:autoDraftFeedbackDialogReasonsAriaLabel");
   return (
-    <section
-      aria-label={label}
-      data-id="AUTOPILOT_WIDGET"
-      data-widget-type="autoDraftFeedback"
-      className="widget-card"
+    <AutoDraftFeedbackCard
+      label={label}
+      widgetType="autoDraftFeedback"
+      state={widget.state}
+      sendDataId="AUTO_DRAFT_FEEDBACK_SEND_BUTTON"
+      canSend={canSend}
+      onSend={send}
     >
       <div role="radiogroup" aria-label={label}>
         {rows.map((row, index) =>
@@ -121,15 +156,6 @@ export function AutoDraftFeedbackWidget({ widget }: { readonly widget: FeedbackW
           </div>
         )}
       </div>
-      <WidgetButton
-        type="primary"
-        state={widget.state}
-        disabled={!canSend}
-        data-id="AUTO_DRAFT_FEEDBACK_SEND_BUTTON"
-        onClick={send}
-      >
-        {translate("t:autoDraftFeedbackDialogSendFeedback")}
-      </WidgetButton>
-    </section>
+    </AutoDraftFeedbackCard>
   );
 }

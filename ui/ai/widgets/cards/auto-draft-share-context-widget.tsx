@@ -5,9 +5,9 @@ import type { AssistantWidget } from "../../../../model/index.ts";
 import type { CaseOf } from "../../../../model/kit.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { isAssistantWidgetSettled } from "../kit/widget-state.ts";
-import { WidgetButton, WidgetCheckbox, WidgetTextField } from "../kit/widget-views.tsx";
+import { WidgetCheckbox, WidgetTextField } from "../kit/widget-views.tsx";
 import { perform, useWidgetPerformer } from "../widget-performer.ts";
-import { MAX_FEEDBACK_COMMENT } from "./auto-draft-feedback-widget.tsx";
+import { AutoDraftFeedbackCard, MAX_FEEDBACK_COMMENT } from "./auto-draft-feedback-widget.tsx";
 
 type ShareWidget = CaseOf<AssistantWidget, "autoDraftShareContext">;
 
@@ -17,11 +17,12 @@ export function AutoDraftShareContextWidget({ widget }: { readonly widget: Share
   const [thoughts, setThoughts] = useState(widget.thoughts);
   const consentLabel = translate("t:autoDraftFeedbackShareConversation");
   return (
-    <section
-      aria-label={consentLabel}
-      data-id="AUTOPILOT_WIDGET"
-      data-widget-type="autoDraftShareContext"
-      className="widget-card"
+    <AutoDraftFeedbackCard
+      label={consentLabel}
+      widgetType="autoDraftShareContext"
+      state={widget.state}
+      sendDataId="AUTO_DRAFT_SHARE_CONTEXT_SEND_BUTTON"
+      onSend={() => perform(performer.confirmAutoDraftShareContext(widget.id))}
     >
       <div className="auto-draft-share-consent">
         <WidgetCheckbox
@@ -50,14 +51,6 @@ export function AutoDraftShareContextWidget({ widget }: { readonly widget: Share
           perform(performer.updateAutoDraftShareContext(widget.id, widget.isShareConsented, next));
         }}
       />
-      <WidgetButton
-        type="primary"
-        state={widget.state}
-        data-id="AUTO_DRAFT_SHARE_CONTEXT_SEND_BUTTON"
-        onClick={() => perform(performer.confirmAutoDraftShareContext(widget.id))}
-      >
-        {translate("t:autoDraftFeedbackDialogSendFeedback")}
-      </WidgetButton>
-    </section>
+    </AutoDraftFeedbackCard>
   );
 }
