@@ -30,6 +30,7 @@ import type {
   GoToFolderModel,
   IntegrationAuth,
   IntegrationStateModel,
+  LabelColorTarget,
   LoginMethod,
   LoginSuggestion,
   MailAccountConfiguration,
@@ -43,6 +44,7 @@ import type {
   OnboardingChecklistAction,
   PrepareState,
   ReadReceiptsStatus,
+  RgbaColor,
   ScheduleActionKind,
   SearchQueryElement,
   SetupWizardAction,
@@ -882,6 +884,14 @@ export class VeltoCore implements VeltoCoreCalls {
 
   syncLabelColors(): Promise<CoreResult<void>> {
     return labelColors.syncLabelColors(this.#rt);
+  }
+
+  updateLabelColor(target: LabelColorTarget, color: Optional<RgbaColor>): Promise<CoreResult<void>> {
+    return labelColors.updateLabelColor(this.#rt, target, color);
+  }
+
+  renameLabel(folderKey: FolderKey, name: string): Promise<CoreResult<void>> {
+    return labelColors.renameLabel(this.#rt, folderKey, name);
   }
 
   performDoneRewardsPopupAction(dataSourceId: string, action: DoneRewardsAction): Promise<CoreResult<void>> {

@@ -3,8 +3,9 @@
 // stored on the thread as the account's label of that kind and set on the server as its keyword.
 import { type AutoLabelName, autoLabelTitle } from "../../model/index.ts";
 import { configuredService, messageAsText, quoteAsData, streamCompletion } from "../ai/index.ts";
-import { labelKeyword, queueKeywordStep } from "../autopilot/rule-engine.ts";
+import { queueKeywordStep } from "../autopilot/rule-engine.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { keywordOfLabel, labelledMessages } from "../label-colors/index.ts";
 import { autoLabelId, autoLabelKindOfId } from "../store/inbox-automation-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { AUTO_LABEL_KINDS, labelColor } from "./automation-settings.ts";
@@ -30,9 +31,6 @@ const KIND_MEANINGS: Readonly<Record<AutoLabelName, string>> = {
   news: "newsletters and news digests",
 };
 
-/** The keyword a kind's label carries on the server. */
-export const autoLabelKeyword = (kind: AutoLabelName): string => labelKeyword(autoLabelTitle(kind));
-
 /** Makes the account's label of the kind when it has none yet. */
 function ensureLabel(rt: VeltoCoreRuntime, accountId: string, kind: AutoLabelName): string {
   const id = autoLabelId(accountId, kind);
@@ -55,15 +53,6 @@ function ensureLabel(rt: VeltoCoreRuntime, accountId: string, kind: AutoLabelNam
 export function threadAutoLabels(rt: VeltoCoreRuntime, threadId: string): AutoLabelName[] {
   const thread = rt.store.threads.get(threadId);
   return (thread?.labelIds ?? []).flatMap((id) => autoLabelKindOfId(id) ?? []);
-}
-
-/** The thread's messages whose keywords follow its automatic labels: all but drafts. */
-function labelledMessages(rt: VeltoCoreRuntime, threadId: string): MessageRecord[] {
-  const { store } = rt;
-  return store.messages.inThread(threadId).filter((m) => {
-    const folder = m.folderId === null ? undefined : store.folders.folder(m.folderId);
-    return folder?.role !== "drafts";
-  });
 }
 
 /**
@@ -96,13 +85,18 @@ export function changeAutoLabels(
     }
     if (added.length === 0 && removed.length === 0) return;
     store.threads.setLabels(threadId, [...ids]);
+    // A label keeps the keyword of its name, which the user may have changed.
+    const keywordOf = (kind: AutoLabelName) =>
+      keywordOfLabel(
+        store.folders.label(autoLabelId(thread.accountId, kind)) ?? { name: autoLabelTitle(kind) },
+      );
     const messages =
       onlyMessage === undefined
         ? labelledMessages(rt, threadId)
         : labelledMessages(rt, threadId).filter((m) => m.id === onlyMessage);
     for (const message of messages) {
-      for (const kind of added) queueKeywordStep(rt, message.id, autoLabelKeyword(kind), true);
-      for (const kind of removed) queueKeywordStep(rt, message.id, autoLabelKeyword(kind), false);
+      for (const kind of added) queueKeywordStep(rt, message.id, keywordOf(kind), true);
+      for (const kind of removed) queueKeywordStep(rt, message.id, keywordOf(kind), false);
     }
   });
 }

@@ -6,6 +6,8 @@ import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { EntityKeyType } from "../../model/index.ts";
+import { present } from "../../model/kit.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import {
@@ -35,7 +37,7 @@ import {
 } from "./index.ts";
 
 /** One mailbox per test, so no test sees another's mail. */
-const users = ["unset", "labels", "feedback", "drafts", "cleanup"].map((name) => ({
+const users = ["unset", "labels", "feedback", "drafts", "cleanup", "rename"].map((name) => ({
   name: `${name}@example.test`,
   password: `Pa55-${name}-q`,
 }));
@@ -210,6 +212,36 @@ describe.skipIf(skipWithout("dovecot"))("automatic labels and drafts on Dovecot"
     expect(lastPrompt(model)).toContain(
       'mail from "ada@example.test" with subject "Weekly status": fyi (not toRespond)',
     );
+  });
+
+  it("moves a renamed label's keyword on the server and labels later mail by the new name", async () => {
+    const { rt, deliver, stepsSent, server } = await start("rename");
+    await enableAutoLabels(rt, ["toRespond"]);
+    model.script(labelled("ToRespond"));
+    await deliver(mail("Please confirm"));
+    await stepsSent();
+    const labelId = rt.store.threads.get(messageWithSubject(rt, "Please confirm").threadId)!.labelIds[0]!;
+    const folderKey = { type: EntityKeyType.Folder, pk: rt.store.folders.labelPkOf(labelId)! };
+
+    expect((await running!.core.renameLabel(folderKey, "Reply needed")).type).toBe("success");
+    expect(
+      (
+        await running!.core.updateLabelColor(
+          { type: "folder", folderKey },
+          present({ r: 0, g: 128, b: 0, a: 1 }),
+        )
+      ).type,
+    ).toBe("success");
+    await stepsSent();
+    const flags = await flagsOnServer(server!, "Please confirm");
+    expect(flags).toContain("Reply_needed");
+    expect(flags).not.toContain("To_respond");
+    expect(rt.store.folders.label(labelId)).toMatchObject({ name: "Reply needed", color: "#008000" });
+
+    model.script(labelled("ToRespond"));
+    await deliver(mail("Please confirm again"));
+    await stepsSent();
+    expect(await flagsOnServer(server!, "Please confirm again")).toContain("Reply_needed");
   });
 
   it("drafts a reply in the server's Drafts, never sends it, and skips a disabled contact", async () => {

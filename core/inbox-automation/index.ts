@@ -10,7 +10,7 @@ import { autoDraftPreferencesDataSource } from "./draft-preferences.ts";
 
 export { autoLabelKindOfId } from "../store/inbox-automation-repository.ts";
 export { cleanUpAutoDrafts, writeAutoDraft } from "./auto-drafts.ts";
-export { autoLabelKeyword, parseClassification, threadAutoLabels } from "./auto-labels.ts";
+export { parseClassification, threadAutoLabels } from "./auto-labels.ts";
 export { sendAutoLabelDraftFeedback, threadOfGroupKey } from "./automation-feedback.ts";
 export { automateNewMail, automationIdle } from "./automation-runs.ts";
 export {

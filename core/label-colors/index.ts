@@ -1,2 +1,9 @@
-// Label colours: their synchronisation with the user's accounts.
+// Labels: their colours, their synchronisation with the user's accounts, and their names.
+export {
+  keywordOfLabel,
+  labelledMessages,
+  MAX_LABEL_NAME,
+  renameLabel,
+  updateLabelColor,
+} from "./label-changes.ts";
 export { isGoogleAccount, syncLabelColors } from "./label-colors-calls.ts";

@@ -90,6 +90,7 @@ export class FoldersRepository {
   private readonly idOfPkStmt;
 
   private labelPkStmt: Statement<[string], { rowid: number }> | undefined;
+  private labelOfPkStmt: Statement<[number], { id: string }> | undefined;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -169,6 +170,12 @@ export class FoldersRepository {
   labelPkOf(id: string): number | undefined {
     this.labelPkStmt ??= this.ctx.db.prepare("SELECT rowid FROM labels WHERE id = ?");
     return this.labelPkStmt.get(id)?.rowid;
+  }
+
+  /** The label a primary key names. */
+  labelIdOfPk(pk: number): string | undefined {
+    this.labelOfPkStmt ??= this.ctx.db.prepare("SELECT id FROM labels WHERE rowid = ?");
+    return this.labelOfPkStmt.get(pk)?.id;
   }
 
   label(id: string): LabelRecord | undefined {
