@@ -49,6 +49,12 @@ export { OpenThreadFrameService } from "./frame/open-thread-frame-service.ts";
 export { ThreadViewerFrame, type ThreadViewerFrameDeps } from "./frame/thread-viewer-frame.tsx";
 export { THREAD_WINDOW_SPINNER_DELAY_MS, ThreadWindow, titleThreadWindow } from "./frame/thread-window.tsx";
 export { threadViewerWindowId } from "./frame/toggle-external-thread-viewer.ts";
+export {
+  type ChipLabel,
+  type LabelRenameContext,
+  THREAD_VIEWER_LABEL_SERVICE_KEY,
+  ThreadViewerLabelService,
+} from "./labels/thread-viewer-label-service.ts";
 export type { OpenThreadRequest, ShownListDescriptor } from "./open/thread-selection.ts";
 export {
   OpenThreadConversationService,

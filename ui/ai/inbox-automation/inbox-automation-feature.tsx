@@ -27,7 +27,14 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { autoLabelDraftWhatsNewAction } from "../../onboarding/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
-import { type AutoDraftServices, THREAD_AUTO_DRAFT_SERVICES } from "../../thread-viewer/index.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
+import {
+  type AutoDraftServices,
+  type LabelRenameContext,
+  THREAD_AUTO_DRAFT_SERVICES,
+  THREAD_VIEWER_LABEL_SERVICE_KEY,
+  ThreadViewerLabelService,
+} from "../../thread-viewer/index.ts";
 import { AiKeys } from "../ai-keys.ts";
 import { legalDisclaimerViewStates } from "../enablement/legal-disclaimer.ts";
 import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
@@ -232,6 +239,23 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
   builder.register(
     K.DraftPreferences,
     () => new AutoDraftPreferencesService((request) => dataSources.create(request as never), performSettings),
+  );
+  // What the menus of the thread's label chips ask of the window.
+  builder.register(
+    THREAD_VIEWER_LABEL_SERVICE_KEY,
+    (scope) =>
+      new ThreadViewerLabelService({
+        core,
+        navigateTo: (configuration) => scope.resolve(NAVIGATION_SERVICE_KEY).navigateTo(configuration),
+        commandCenter: () =>
+          has(scope, "commandCenterService")
+            ? (scope.resolve("commandCenterService" as never) as {
+                open(route: string, context: LabelRenameContext): void;
+              })
+            : undefined,
+        aiEnabled: scope.resolve(AiKeys.VeltoAiEnabledStateService).enabled,
+        inboxAutomation: scope.resolve(K.State),
+      }),
   );
   // What the thread viewer's automatic-draft actions ask of the window.
   builder.register(

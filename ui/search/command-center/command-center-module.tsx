@@ -41,6 +41,7 @@ import { CommandCenterService } from "./command-center-service.ts";
 import { CommandCenterCreateFolderController, type CreateFolderDeps } from "./create-folder-route.ts";
 import { CommandCenterFutureDateController } from "./date-route-controllers.ts";
 import { CommandCenterIntegrationsController } from "./integrations-route.ts";
+import { CommandCenterLabelRenameController, type LabelRenameDeps } from "./label-rename-route.ts";
 import {
   CommandCenterSenderController,
   CommandCenterSenderSelection,
@@ -85,6 +86,7 @@ export interface CommandCenterCore {
   futureDates: FutureDatesCore["futureDates"];
   validateFolderPath: CreateFolderDeps["core"]["validateFolderPath"];
   createFolder: CreateFolderDeps["core"]["createFolder"];
+  renameLabel: LabelRenameDeps["core"]["renameLabel"];
   incrementActionScore(scoreId: string): Promise<void>;
   performCalendarMeetWithAutocomplete: MeetWithDeps["core"]["performCalendarMeetWithAutocomplete"];
   performCalendarMeetWithEmails: MeetWithDeps["core"]["performCalendarMeetWithEmails"];
@@ -198,6 +200,10 @@ export function registerCommandCenterModule(
           popups: deps.popups(scope),
         }),
         new CommandCenterCreateFolderController(service, events$, dispose$, {
+          core: deps.core,
+          popups: deps.popups(scope),
+        }),
+        new CommandCenterLabelRenameController(service, events$, dispose$, {
           core: deps.core,
           popups: deps.popups(scope),
         }),

@@ -1,18 +1,24 @@
 // The thread's label chips in Chromium: one chip per label in its colour; a click and the menu's
-// first entry open an automatic label's own list, an ordinary label leads nowhere; the wrong-label
-// entry is there only while automatic labels are on, and asks the core for the feedback.
+// first entry open an automatic label's own list, an ordinary label leads nowhere; the menu changes
+// the label's colour and opens its rename; the wrong-label entry is there only while automatic labels
+// are on, and asks the core for the feedback.
 import { signal } from "@preact/signals-core";
 import { act } from "react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import type { LabelInfo } from "../../../model/index.ts";
+import { CODING_COLOR_NAMES, labelColorPalette } from "../../components/controls/palettes.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
+import {
+  THREAD_VIEWER_LABEL_SERVICE_KEY,
+  ThreadViewerLabelService,
+} from "../labels/thread-viewer-label-service.ts";
 import { ThreadLabelChips } from "./thread-label-chips.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -32,11 +38,40 @@ const label = (pk: number, folderName: string, autoLabel?: "toRespond" | "fyi"):
 
 const WORK = label(3, "Work");
 const TO_RESPOND = label(9, "To respond", "toRespond");
+const FIXED = { ...label(4, "Fixed"), canBeRenamed: false };
 
-function show(labels: readonly LabelInfo[], autoLabelsOn: boolean) {
+function show(
+  labels: readonly LabelInfo[],
+  autoLabelsOn: boolean,
+  options: { readonly aiOn?: boolean; readonly labelOnForAccount?: boolean } = {},
+) {
   const navigated: unknown[] = [];
   const reported: unknown[] = [];
+  const colored: unknown[] = [];
+  const renames: unknown[] = [];
   const builder = new DiContainerBuilder();
+  builder.register(
+    THREAD_VIEWER_LABEL_SERVICE_KEY,
+    () =>
+      new ThreadViewerLabelService({
+        core: {
+          updateLabelColor: async (...call: unknown[]) => {
+            colored.push(call);
+            return { type: "success", value: undefined };
+          },
+        },
+        navigateTo: async (configuration) => navigated.push(configuration),
+        commandCenter: () => ({ open: (...call: unknown[]) => renames.push(call) }),
+        aiEnabled: signal(options.aiOn ?? true),
+        inboxAutomation: {
+          getAutoLabelListConfiguration: (email, autoLabel) =>
+            options.labelOnForAccount === false || email !== "mia@example.test"
+              ? null
+              : { type: "autoLabel", label: autoLabel, account: { type: "unified" } as never },
+        },
+        log: { info: () => {}, warn: () => {}, error: () => {} } as never,
+      }),
+  );
   builder.register(FEATURE_FLAG_SERVICE_KEY, () => ({ autoLabelsEnabled: signal(autoLabelsOn) }) as never);
   builder.register(
     NAVIGATION_SERVICE_KEY,
@@ -61,7 +96,7 @@ function show(labels: readonly LabelInfo[], autoLabelsOn: boolean) {
       </DiContext.Provider>,
     ),
   );
-  return { navigated, reported };
+  return { navigated, reported, colored, renames };
 }
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
@@ -87,6 +122,14 @@ async function openMenu(text: string) {
 }
 
 beforeAll(() => initI18n("en", []));
+// The window's configuration, which picks the label palette.
+const page = globalThis as { applicationConfiguration?: unknown };
+beforeEach(() => {
+  page.applicationConfiguration = { updatedLabelsPalette: false };
+});
+afterEach(() => {
+  delete page.applicationConfiguration;
+});
 
 describe("the thread's label chips", () => {
   it("draws nothing without labels, and one chip per label in its colour", () => {
@@ -99,12 +142,82 @@ describe("the thread's label chips", () => {
     expect(chip("Work").style.getPropertyValue("--base-rgb")).toBe("255 128 0");
   });
 
+  const LABEL_ENTRIES = ["changeLabelColor", "labelActionRenameFolderLabel"];
   it.each([
-    ["an automatic label", true, ["goToFolderAction", "-", "threadViewerWrongLabelAction"]],
-    ["an automatic label while automatic labels are off", false, ["goToFolderAction"]],
-  ] as const)("the menu of %s", async (_, on, entries) => {
-    show([TO_RESPOND], on);
-    expect(await openMenu("To respond")).toEqual(entries);
+    [
+      "an automatic label",
+      TO_RESPOND,
+      true,
+      {},
+      ["goToFolderAction", ...LABEL_ENTRIES, "-", "threadViewerWrongLabelAction"],
+    ],
+    [
+      "an automatic label while automatic labels are off",
+      TO_RESPOND,
+      false,
+      {},
+      ["goToFolderAction", ...LABEL_ENTRIES],
+    ],
+    [
+      "an automatic label while AI is off",
+      TO_RESPOND,
+      true,
+      { aiOn: false },
+      [...LABEL_ENTRIES, "-", "threadViewerWrongLabelAction"],
+    ],
+    [
+      "an automatic label that is off for its account",
+      TO_RESPOND,
+      true,
+      { labelOnForAccount: false },
+      [...LABEL_ENTRIES, "-", "threadViewerWrongLabelAction"],
+    ],
+    ["an ordinary label", WORK, true, {}, LABEL_ENTRIES],
+    ["a label that cannot be renamed", FIXED, true, {}, ["changeLabelColor"]],
+  ] as const)("the menu of %s", async (_, shown, on, options, entries) => {
+    show([shown], on, options);
+    expect(await openMenu(shown.folderName)).toEqual(entries);
+  });
+
+  it("changes the label's colour from its menu, and clears it with the remove swatch", async () => {
+    const { colored } = show([WORK], true);
+    const target = { type: "folder", folderKey: { type: "folder", pk: 3 } };
+    const swatch = labelColorPalette[CODING_COLOR_NAMES[0]!].light.replace("#", "");
+    const channel = (at: number) => Number.parseInt(swatch.slice(at, at + 2), 16);
+    for (const item of [`color-picker-item-${CODING_COLOR_NAMES[0]}`, "color-picker-item-remove"]) {
+      await openMenu("Work");
+      await act(async () => $("[data-id=changeLabelColor]")!.click());
+      await expect.poll(() => $(`[data-id="${item}"]`)).not.toBeNull();
+      await act(async () => $(`[data-id="${item}"]`)!.click());
+      await expect.poll(menu).toBeNull();
+    }
+    await expect
+      .poll(() => colored)
+      .toEqual([
+        [target, { hasValue: true, value: { r: channel(0), g: channel(2), b: channel(4), a: 1 } }],
+        [target, { hasValue: false }],
+      ]);
+  });
+
+  it("opens the command center's rename route for the label", async () => {
+    const { renames } = show([WORK], true);
+    await openMenu("Work");
+    await act(async () => $("[data-id=labelActionRenameFolderLabel]")!.click());
+    await expect
+      .poll(() => renames)
+      .toEqual([
+        [
+          "LabelRename",
+          {
+            type: "LabelRename",
+            pk: 3,
+            label: "Work",
+            email: "mia@example.test",
+            fullPath: "Work",
+            source: "Label",
+          },
+        ],
+      ]);
   });
 
   it("opens an automatic label's list over every account, by a click and from its menu", async () => {
@@ -119,18 +232,7 @@ describe("the thread's label chips", () => {
   it("leads nowhere from an ordinary label, which has no list of its own", async () => {
     const { navigated } = show([WORK], true);
     await act(async () => chip("Work").click());
-    const box = chip("Work").getBoundingClientRect();
-    await act(async () => {
-      chip("Work").dispatchEvent(
-        new MouseEvent("contextmenu", {
-          bubbles: true,
-          clientX: box.left + 2,
-          clientY: box.top + 2,
-          button: 2,
-        }),
-      );
-    });
-    expect([menu(), navigated, chip("Work").classList.contains("is-actionable")]).toEqual([null, [], false]);
+    expect([navigated, chip("Work").classList.contains("is-actionable")]).toEqual([[], false]);
   });
 
   it("reports an automatic label as wrong from the chip's menu", async () => {

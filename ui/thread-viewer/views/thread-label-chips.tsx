@@ -1,6 +1,6 @@
 // The thread's label chips under its subject, each in its label's colour. A click on an automatic
-// label's chip opens that label's list; its context menu goes there too and, while automatic labels
-// are on, reports the label as wrong.
+// label's chip opens that label's list; its context menu goes there too, changes the label's colour,
+// renames it and, while automatic labels are on, reports an automatic label as wrong.
 import { signal } from "@preact/signals-core";
 import type { ReactNode } from "react";
 import { styled } from "styled-components";
@@ -12,10 +12,11 @@ import {
   AutoLabelFeedbackTrigger,
   type AutoLabelName,
   type LabelInfo,
-  type ListConfiguration,
   MessageGroupKeyType,
 } from "../../../model/index.ts";
-import { Icon } from "../../components/controls/icons.tsx";
+import type { ColorPickerItem } from "../../components/color-picker/color-palettes.ts";
+import { LabelColorPicker } from "../../components/color-picker/color-picker.tsx";
+import { Icon, type IconName } from "../../components/controls/icons.tsx";
 import { ContextMenu } from "../../components/popovers/context-menu.tsx";
 import { MessageLabel } from "../../components/shared/message-label.tsx";
 import { rgbToHex } from "../../foundation/colors.ts";
@@ -23,7 +24,7 @@ import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-f
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
-import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
+import { type ChipLabel, THREAD_VIEWER_LABEL_SERVICE_KEY } from "../labels/thread-viewer-label-service.ts";
 
 const logger = createLogger("ThreadLabelChips");
 
@@ -40,15 +41,16 @@ const Row = styled.div`
 const some = <T,>(value: { hasValue: boolean; value?: T }): T | undefined =>
   value.hasValue ? value.value : undefined;
 
-/**
- * The list a chip leads to: an automatic label's own list over every account. Other labels have no
- * list of their own (a folder list would read the label's key as some folder's).
- */
-export function labelListConfiguration(label: LabelInfo): ListConfiguration | undefined {
+/** The chip's label as the label service takes it. */
+export function chipLabel(label: LabelInfo): ChipLabel {
+  const email = some(label.accountEmail);
   const autoLabel = some(label.autoLabel);
-  return autoLabel === undefined
-    ? undefined
-    : { type: "autoLabel", label: autoLabel, account: { type: "unified" } };
+  return {
+    folderKey: label.folderKey.pk,
+    title: label.folderName,
+    ...(email !== undefined && { email }),
+    ...(autoLabel !== undefined && { autoLabel }),
+  };
 }
 
 /** The report that the chip's automatic label is wrong, for the thread's data source. */
@@ -70,6 +72,25 @@ function useAutoLabelsOn(container: DiContainer): boolean {
   return useSignalValue(flags?.autoLabelsEnabled ?? OFF);
 }
 
+function MenuItem({
+  id,
+  text,
+  icon,
+  onSelect,
+}: {
+  readonly id: string;
+  readonly text: string;
+  readonly icon: IconName;
+  readonly onSelect: () => void;
+}) {
+  return (
+    <ContextMenu.Item data-id={id} onSelect={onSelect}>
+      <Icon icon={icon} size={16} />
+      <span className="dropdownMenuItemText">{translate(text)}</span>
+    </ContextMenu.Item>
+  );
+}
+
 function Chip({
   label,
   threadDataSourceId,
@@ -80,27 +101,45 @@ function Chip({
   readonly autoLabelsOn: boolean;
 }): ReactNode {
   const container = useContainer();
+  const labels = has(container, "ThreadViewerLabelService")
+    ? container.resolve(THREAD_VIEWER_LABEL_SERVICE_KEY)
+    : undefined;
   const color = some(label.backgroundColor);
   const autoLabel = some(label.autoLabel);
-  const list = labelListConfiguration(label);
+  const chosen = chipLabel(label);
+  const failed = (what: string) => (error: unknown) => logger.warn(what, { error });
   const goToLabel =
-    list !== undefined && has(container, "NavigationService")
-      ? () =>
-          container
-            .resolve(NAVIGATION_SERVICE_KEY)
-            .navigateTo(list)
-            .catch((error: unknown) => logger.warn("The label's list did not open", { error }))
+    labels?.listOf(chosen) !== undefined
+      ? () => {
+          labels.navigate(chosen).catch(failed("The label's list did not open"));
+        }
+      : undefined;
+  const recolor =
+    labels !== undefined && label.canBeRecolored
+      ? (choice: ColorPickerItem) => {
+          labels
+            .changeColor(chosen, choice)
+            .then((result) => {
+              if (result.type === "failure") logger.warn("The label's colour was not changed", { result });
+            })
+            .catch(failed("The label's colour was not changed"));
+        }
+      : undefined;
+  const rename =
+    labels !== undefined && label.canBeRenamed && labels.canRename()
+      ? () => labels.rename(chosen)
       : undefined;
   const reportWrong =
     autoLabelsOn &&
     autoLabel !== undefined &&
     threadDataSourceId !== undefined &&
     has(container, "WindowUserActionPerformer")
-      ? () =>
+      ? () => {
           container
             .resolve(WindowServiceKeys.UserActionPerformer)
             .displayAutoLabelDraftFeedback(wrongLabelReport(autoLabel, threadDataSourceId))
-            .catch((error: unknown) => logger.warn("The feedback was not asked for", { error }))
+            .catch(failed("The feedback was not asked for"));
+        }
       : undefined;
   const chip = (
     <MessageLabel
@@ -110,8 +149,9 @@ function Chip({
       data-auto-label={autoLabel ?? ""}
     />
   );
+  const hasLabelEntries = goToLabel !== undefined || recolor !== undefined || rename !== undefined;
   // A chip whose menu would hold nothing has none.
-  if (goToLabel === undefined && reportWrong === undefined) return chip;
+  if (!hasLabelEntries && reportWrong === undefined) return chip;
   return (
     <ContextMenu modal={false}>
       <ContextMenu.Trigger asChild>{chip}</ContextMenu.Trigger>
@@ -122,18 +162,47 @@ function Chip({
           collisionPadding={8}
         >
           {goToLabel !== undefined && (
-            <ContextMenu.Item data-id="goToFolderAction" onSelect={goToLabel}>
-              <Icon icon="LabelMagic" size={16} />
-              <span className="dropdownMenuItemText">{translate("t:goToFolderAction")}</span>
-            </ContextMenu.Item>
+            <MenuItem
+              id="goToFolderAction"
+              text="t:goToFolderAction"
+              icon="LabelMagic"
+              onSelect={goToLabel}
+            />
+          )}
+          {recolor !== undefined && (
+            <ContextMenu.Sub>
+              <ContextMenu.SubTrigger data-id="changeLabelColor">
+                <Icon icon="LabelColor" size={16} />
+                <ContextMenu.SubTrigger.Item text={translate("t:changeLabelColor")} />
+              </ContextMenu.SubTrigger>
+              <ContextMenu.Portal>
+                <ContextMenu.SubContent sideOffset={2} alignOffset={-5} className="appContextMenu">
+                  <LabelColorPicker
+                    variant="contextMenu"
+                    value={color === undefined ? undefined : rgbToHex(color)}
+                    onChange={recolor}
+                  />
+                </ContextMenu.SubContent>
+              </ContextMenu.Portal>
+            </ContextMenu.Sub>
+          )}
+          {rename !== undefined && (
+            <MenuItem
+              id="labelActionRenameFolderLabel"
+              text="t:labelActionRenameFolderLabel"
+              icon="Edit"
+              onSelect={rename}
+            />
           )}
           {reportWrong !== undefined && (
             <>
-              {goToLabel !== undefined && <ContextMenu.Separator />}
-              <ContextMenu.Item data-id="threadViewerWrongLabelAction" onSelect={reportWrong}>
-                <Icon icon="ThumbDown" size={16} />
-                <span className="dropdownMenuItemText">{translate("t:threadViewerWrongLabelAction")}</span>
-              </ContextMenu.Item>
+              {hasLabelEntries && <ContextMenu.Separator />}
+              <MenuItem
+                id="threadViewerWrongLabelAction"
+                text="t:threadViewerWrongLabelAction"
+                icon="ThumbDown"
+                onSelect={reportWrong}
+              />
             </>
           )}
         </ContextMenu.Content>

@@ -268,6 +268,7 @@ export function CommandCenterRouteContent({ state }: { readonly state: CommandCe
     case CommandCenterViewType.MoveTo:
     case CommandCenterViewType.ImportIntegrations:
     case CommandCenterViewType.CreateFolder:
+    case CommandCenterViewType.LabelRename:
     case CommandCenterViewType.Integrations:
     case CommandCenterViewType.AcceptSender:
     case CommandCenterViewType.BlockSender:

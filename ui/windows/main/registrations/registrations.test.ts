@@ -89,6 +89,7 @@ function mainWindow(
     futureDates: vi.fn(async () => []),
     validateFolderPath: vi.fn(async () => ({ type: "invalidPath" }) as const),
     createFolder: vi.fn(async () => ({ type: "success", value: undefined }) as const),
+    renameLabel: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     performCalendarMeetWithAutocomplete: vi.fn(async () => []),
     performCalendarMeetWithEmails: vi.fn(async () => []),
     calendarGetCurrentMeetWithUsers: vi.fn(async () => ({ hasValue: false as const })),
