@@ -1,7 +1,12 @@
 // Automatic labels as lists show them, on a real core and store: the inbox's rows carry their label
 // chips, and a label's own list holds the threads carrying it; both follow a changed label.
 import { expect, it, vi } from "vitest";
-import type { LabelInfo, ListConfiguration, MessageListFold } from "../../model/index.ts";
+import {
+  EntityKeyType,
+  type LabelInfo,
+  type ListConfiguration,
+  type MessageListFold,
+} from "../../model/index.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import { messageListRequest, openFoldedList } from "../message-list/testing/open-folded-list.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
@@ -66,4 +71,20 @@ it("draws a thread's labels on its row and lists it under its label, following a
     expect(idsOf(fyi.fold)).toEqual([first!.id, second!.id]);
   });
   expect(chipsOf(rows.fold, third!.id)).toEqual([["To respond", "toRespond"]]);
+});
+
+it("redraws the rows carrying a label once the user renames it, and no others", async () => {
+  const rt = coreRuntime(subject.core);
+  const folder = rt.store.folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!;
+  const [first, second] = rt.store.threads.newestInFolder(folder.id, 2);
+  changeAutoLabels(rt, first!.id, { add: ["toRespond"], remove: [] });
+  changeAutoLabels(rt, second!.id, { add: ["fyi"], remove: [] });
+  const rows = await openFoldedList(subject.core, messageListRequest(inbox));
+  await rows.loaded();
+  const labelId = rt.store.threads.get(first!.id)!.labelIds.find((id) => id.endsWith(":toRespond"))!;
+  const folderKey = { type: EntityKeyType.Folder, pk: rt.store.folders.labelPkOf(labelId)! };
+
+  expect((await subject.core.renameLabel(folderKey, "Reply needed")).type).toBe("success");
+  await vi.waitFor(() => expect(chipsOf(rows.fold, first!.id)).toEqual([["Reply needed", "toRespond"]]));
+  expect(chipsOf(rows.fold, second!.id)).toEqual([["FYI", "fyi"]]);
 });

@@ -490,10 +490,13 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         return rebuild();
       }
       const touched = new Set<string>();
+      const labels = new Set<string>();
       let rulesChanged = false;
       let settingsChanged = false;
       for (const change of changes) {
         if (change.domain === "threads") for (const id of change.ids) touched.add(id);
+        // A label's new name or colour is drawn by the rows that carry it.
+        else if (change.domain === "labels") for (const id of change.ids) labels.add(id);
         // A search finds messages once their search entries are written.
         else if (change.domain === "searchIndex" && state.source.readsSearchIndex === true)
           for (const id of change.ids) touched.add(id);
@@ -533,6 +536,11 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         // threads may have joined.
         for (const id of state.threadIds()) touched.add(id);
         for (const id of state.source.members?.() ?? []) touched.add(id);
+      }
+      if (labels.size > 0) {
+        for (const id of state.threadIds()) {
+          if (store.threads.get(id)?.labelIds.some((label) => labels.has(label)) === true) touched.add(id);
+        }
       }
       const told: MessageListChange[] = [];
       for (const id of touched) told.push(...state.touch(id));

@@ -6,6 +6,8 @@
 // changes the chip and the server's keyword. The chips are drawn in the list's row and the thread's
 // header (a reviewed baseline), and the chip's own menu corrects the label back. The wrong-draft action
 // opens the assistant's feedback chat, whose answer is kept as a preference and whose report is stored.
+// The chip's menu gives the label a new colour and, through the command center, a new name, which
+// list, thread and the server's keyword follow.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -15,6 +17,7 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { commandCenterOn } from "./helpers/command-center.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
@@ -227,6 +230,49 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     await expect
       .poll(() => chipTexts(rowOf(page, "Can you send the figures?")), { timeout: 20_000 })
       .toEqual(["To respond"]);
+  });
+
+  it("the chip's menu recolours the label and renames it through the command center; list, thread and server follow", async () => {
+    await openRow(page, "Can you send the figures?");
+    await expect.poll(() => chipTexts(threadChips(page)), { timeout: 20_000 }).toEqual(["To respond"]);
+    const chip = () => threadChips(page).locator(".message-label").first();
+    const storedLabel = () =>
+      storeRow<{ name: string; color: string }>(
+        app.profile,
+        "SELECT name, color FROM labels WHERE id LIKE 'autolabel:%:toRespond'",
+      );
+
+    await chip().click({ button: "right" });
+    await byId(page, "FOLDER_LABEL_CONTEXT_MENU").waitFor({ timeout: 20_000 });
+    expect(await seriousViolations(page, '[data-id="FOLDER_LABEL_CONTEXT_MENU"]')).toEqual([]);
+    await byId(page, "changeLabelColor").click();
+    const swatch = page
+      .locator('[data-id="color-picker-items-container"] [data-id^="color-picker-item-"]')
+      .first();
+    await swatch.waitFor({ timeout: 20_000 });
+    const picked = await swatch.evaluate((e) => getComputedStyle(e).backgroundColor);
+    await swatch.click();
+    const [r, g, b] = picked.match(/\d+/g)!.map(Number) as [number, number, number];
+    const hex = `#${[r, g, b].map((n) => n.toString(16).padStart(2, "0")).join("")}`;
+    await expect.poll(() => storedLabel()?.color, { timeout: 20_000 }).toBe(hex);
+    await expect
+      .poll(() => chip().evaluate((e) => e.style.getPropertyValue("--base-rgb")), { timeout: 20_000 })
+      .toBe(`${r} ${g} ${b}`);
+
+    await chip().click({ button: "right" });
+    await byId(page, "labelActionRenameFolderLabel").click();
+    const { route, input, selected } = commandCenterOn(() => page);
+    await route("LabelRename").waitFor({ timeout: 20_000 });
+    await input().fill("Reply needed");
+    await expect.poll(() => selected().innerText()).toBe("Rename to “Reply needed”");
+    await page.keyboard.press("Enter");
+    await route("LabelRename").waitFor({ state: "detached", timeout: 10_000 });
+    await keywordSwapped("To_respond", "Reply_needed");
+    expect(storedLabel()).toEqual({ name: "Reply needed", color: hex });
+    await expect.poll(() => chipTexts(threadChips(page)), { timeout: 20_000 }).toEqual(["Reply needed"]);
+    await expect
+      .poll(() => chipTexts(rowOf(page, "Can you send the figures?")), { timeout: 20_000 })
+      .toEqual(["Reply needed"]);
   });
 
   it("the wrong-draft action opens the assistant's feedback chat, which keeps the answer and stores the report", async () => {
