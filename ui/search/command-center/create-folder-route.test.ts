@@ -1,22 +1,12 @@
 // The create-folder route over a real command center service: its rows for each answer of the core's
 // path check, and the folder made in the chosen account with the outcome shown.
-import { Subject, type Subscription } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FolderPathValidation } from "../../../model/index.ts";
-import { initI18n } from "../../foundation/localization/i18n.ts";
-import type { ScopeEvent } from "../../foundation/scopes.tsx";
-import type { CommandCenterOutState } from "./command-center-controller.ts";
 import { CommandCenterRoute, GENERAL_OPEN_CONTEXT } from "./command-center-rows.ts";
-import { CommandCenterService } from "./command-center-service.ts";
 import { CommandCenterCreateFolderController } from "./create-folder-route.ts";
+import { routesUnderTest } from "./testing/route-under-test.ts";
 
-beforeAll(() => initI18n("en", []));
-const subscriptions: Subscription[] = [];
-const dispose$ = new Subject<void>();
-afterEach(() => {
-  for (const s of subscriptions.splice(0)) s.unsubscribe();
-  dispose$.next();
-});
+const routeUnderTest = routesUnderTest();
 
 const work = { type: "mailAccount", identifier: { type: "mailAccount", value: "acct-work" } } as const;
 const home = { type: "mailAccount", identifier: { type: "mailAccount", value: "acct-home" } } as const;
@@ -29,38 +19,21 @@ const options: FolderPathValidation = {
 };
 
 function createFolderRoute(answer: (path: string) => FolderPathValidation, refused?: string) {
-  const service = new CommandCenterService();
-  const events = new Subject<ScopeEvent>();
   const createFolder = vi.fn(async () =>
     refused === undefined
       ? ({ type: "success", value: undefined } as const)
       : ({ type: "failure", error: { domain: "d", code: 1, description: refused } } as never),
   );
-  const popups: string[] = [];
-  const controller = new CommandCenterCreateFolderController(service, events, dispose$, {
-    core: { validateFolderPath: async (path) => answer(path), createFolder },
-    popups: {
-      showProgressPopup: ({ text }) => popups.push(text),
-      showNotificationPopup: ({ text, textValues }) => popups.push(`${text} ${JSON.stringify(textValues)}`),
-    },
-  });
-  let last: CommandCenterOutState | undefined;
-  subscriptions.push(controller.state$.subscribe((s) => (last = s)));
-  for (const effect of controller.effects) subscriptions.push(effect.subscribe());
-  const search = (searchValue: string) =>
-    events.next({
-      type: "CommandCenterSearchValueEvent",
-      viewType: "CreateFolder",
-      searchValue,
-    } as ScopeEvent);
-  const submit = (index: number) =>
-    events.next({
-      type: "CommandCenterRowSubmitEvent",
-      viewType: "CreateFolder",
-      row: last?.rows[index],
-    } as ScopeEvent);
-  service.open(CommandCenterRoute.CreateFolder, GENERAL_OPEN_CONTEXT);
-  return { service, createFolder, popups, search, submit, rows: () => last?.rows };
+  const route = routeUnderTest(
+    CommandCenterRoute.CreateFolder,
+    (service, events, dispose$, popups) =>
+      new CommandCenterCreateFolderController(service, events, dispose$, {
+        core: { validateFolderPath: async (path) => answer(path), createFolder },
+        popups,
+      }),
+  );
+  route.service.open(CommandCenterRoute.CreateFolder, GENERAL_OPEN_CONTEXT);
+  return { ...route, createFolder };
 }
 
 describe("the create-folder route", () => {
@@ -76,11 +49,7 @@ describe("the create-folder route", () => {
     const t = createFolderRoute(() => validation);
     await vi.waitFor(() => expect(t.rows()).toEqual([]));
     t.search(path);
-    await vi.waitFor(() =>
-      expect(t.rows()?.map((r) => ("title" in r ? r.title : "label" in r ? r.label : r.type))).toEqual(
-        titles,
-      ),
-    );
+    await vi.waitFor(() => expect(t.titles()).toEqual(titles));
   });
 
   it.each([
