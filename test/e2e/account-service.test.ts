@@ -4,16 +4,13 @@
 // service nothing of the user. Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  fixtureServers,
-  type ServiceFixture,
-  startServiceFixture,
-} from "../../team-service/testing/service-fixture.ts";
+import { fixtureServers, type ServiceFixture } from "../../team-service/testing/service-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
 import { openSettingsRoute } from "./helpers/main-window.ts";
+import { startRelayedTeamService } from "./helpers/teams-app.ts";
 
 const user = { name: "dana@example.test", password: "e2e-devices-Pa55-6t" };
 const relay = { name: "relay@example.test", password: "e2e-devices-relay-Pa55-3v" };
@@ -51,17 +48,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("the account o
         "",
       ].join("\r\n"),
     ]);
-    service = await startServiceFixture("postgres", postgres, {
-      relay: {
-        host: "127.0.0.1",
-        port: servers.smtp.sslPort,
-        secure: true,
-        user: relay.name,
-        password: relay.password,
-        from: relay.name,
-        ca: servers.dovecot.certificate.pem,
-      },
-    });
+    service = await startRelayedTeamService(postgres, servers, relay);
     ({ app: first, page: firstPage } = await start());
     ({ app: second, page: secondPage } = await start());
   });
