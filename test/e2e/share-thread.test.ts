@@ -1,7 +1,7 @@
 // Sharing a thread from its header through the real application: two profiles signed in to a team
 // service on PostgreSQL, members of one team; the sharer opens a thread, shares it with the teammate
-// from the share button, and the teammate's Shared with me list holds it with its message. Someone
-// outside the team asking the service for it is refused.
+// from the share button, whose place the teammate's avatar then takes, and the teammate's Shared with
+// me list holds it with its message. Someone outside the team asking the service for it is refused.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fixtureServers, type ServiceFixture } from "../../team-service/testing/service-fixture.ts";
@@ -122,8 +122,27 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thr
     await share.locator('[data-id="USER_PICKER_SUGGESTION"]', { hasText: teammate.name }).click();
     await share.locator('[data-id="SHARE_DIALOG_SUBMIT_BUTTON"]').click();
     await share.waitFor({ state: "detached", timeout: 30_000 });
-    // The shared thread's button names it shared.
-    await expect.poll(() => button.getAttribute("aria-label"), { timeout: 30_000 }).toBe("Shared with team");
+    // The shared thread's header shows the teammate's avatar in place of the button.
+    const avatars = (on: Page) => on.locator('[data-thread-rows] [data-id="TEAM_USER_AVATAR"]');
+    await expect
+      .poll(() => avatars(page).evaluateAll((items) => items.map((i) => i.getAttribute("data-user-email"))), {
+        timeout: 30_000,
+      })
+      .toEqual([teammate.name]);
+    expect(await button.count()).toBe(0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const shared = await header.screenshot({ animations: "disabled", caret: "hide" });
+    const sharedComparison = compareWithBaseline("thread-shared-avatars", shared);
+    expect(
+      sharedComparison.differing / sharedComparison.total,
+      sharedComparison.diffPath,
+    ).toBeLessThanOrEqual(0.005);
+    expect(await seriousViolations(page, '[data-id="THREAD_SHARE"]')).toEqual([]);
+    // The avatars open the dialog with the people the thread is shared with.
+    await header.locator("ul.team-users").click();
+    await expect.poll(() => share.getAttribute("data-mode"), { timeout: 20_000 }).toBe("SharedWith");
+    await page.keyboard.press("Escape");
+    await share.waitFor({ state: "detached", timeout: 10_000 });
 
     // The teammate's core brings the thread into its store, with its message.
     await showList(otherPage, { type: "sharedWithMe", list: "inbox", account: { type: "unified" } });
@@ -139,6 +158,13 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thr
         },
       )
       .toContain("Numbers for May.");
+    // The teammate's header shows the sharer.
+    await expect
+      .poll(
+        () => avatars(otherPage).evaluateAll((items) => items.map((i) => i.getAttribute("data-user-email"))),
+        { timeout: 30_000 },
+      )
+      .toEqual([sharer.name]);
 
     // Someone outside the team is refused the thread the sharer reads.
     const own = (await store.operatorSession(sharer.name)).token;

@@ -4,6 +4,7 @@ import type { ActionRecord } from "../../foundation/action-record.ts";
 import { DialogOpenCloseEventDispatcher } from "../../foundation/dialogs-state/dialog-results.ts";
 import { DialogOpenState } from "../../foundation/dialogs-state/dialogs-state.ts";
 import { INITIAL_THREAD_STATE, type ThreadDataSourceState } from "../../thread-viewer/index.ts";
+import { NO_TEAM_USERS } from "../teams/team-view-data.ts";
 import { type SharingContext, shareDialogState$, shareThreadAction } from "./share-actions.ts";
 import { createShareDialogService } from "./share-dialog-service.ts";
 
@@ -18,6 +19,7 @@ const context = (fields: Partial<SharingContext> = {}): SharingContext => ({
   isShared: false,
   isGateKeeperCard: false,
   isShareAllowed: true,
+  teamUsers: NO_TEAM_USERS,
   hasActiveTeams: true,
   ...fields,
 });
@@ -81,6 +83,30 @@ describe("the thread viewer's sharing context", () => {
     const late: SharingContext[] = [];
     context$.subscribe((value) => late.push(value));
     expect(late).toEqual([seen[1]]);
+  });
+
+  it("emits when the team users change, not for an equal copy of them", () => {
+    const states = new Subject<ThreadDataSourceState>();
+    const seen: SharingContext[] = [];
+    shareDialogState$(states, NEVER).subscribe((value) => seen.push(value));
+    const bo = (initials: string) => ({
+      teamUsers: [{ userKey: 2, email: "bo@x.test", avatar: { type: "Text" as const, initials } }],
+      count: 1,
+    });
+    states.next(viewerState({ isShared: true, teamUsers: bo("B") }));
+    states.next(viewerState({ isShared: true, teamUsers: bo("B") }));
+    states.next(viewerState({ isShared: true, teamUsers: bo("BO") }));
+    states.next(viewerState({ isShared: true, teamUsers: { ...bo("BO"), count: 4 } }));
+    expect(
+      seen.map((c) => [
+        c.teamUsers.count,
+        (c.teamUsers.teamUsers[0]!.avatar as { initials: string }).initials,
+      ]),
+    ).toEqual([
+      [1, "B"],
+      [1, "BO"],
+      [4, "BO"],
+    ]);
   });
 
   it.each([

@@ -14,12 +14,14 @@ import {
   take,
   takeUntil,
 } from "rxjs";
+import { serviceKey } from "../../../base/di/di-container.ts";
 import type { ActionId, ActionRecord } from "../../foundation/action-record.ts";
 import { explicitReturnFocus } from "../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { withRecordDefaults } from "../../foundation/actions/actions-provider.ts";
 import { DialogOpenState } from "../../foundation/dialogs-state/dialogs-state.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
+import { sameTeamUserAvatars, type TeamUserAvatars } from "../teams/team-view-data.ts";
 import { SHARE_THREAD_ACTION_ID } from "./initiate-sharing-effect.ts";
 import type { ShareDialogService } from "./share-dialog-service.ts";
 
@@ -33,6 +35,7 @@ export interface ViewerSharingFields {
   readonly teamKey: { readonly pk: number } | undefined;
   readonly isGateKeeperCard: boolean;
   readonly isShareAllowed: boolean;
+  readonly teamUsers: TeamUserAvatars;
   readonly hasActiveTeams: boolean;
 }
 
@@ -45,8 +48,13 @@ export interface SharingContext {
   readonly teamKey?: number;
   readonly isGateKeeperCard: boolean;
   readonly isShareAllowed: boolean;
+  /** The other people of the shared conversation. */
+  readonly teamUsers: TeamUserAvatars;
   readonly hasActiveTeams: boolean;
 }
+
+/** The sharing context of the thread the window shows. */
+export const SharingContextKey = serviceKey<Observable<SharingContext>>("ShareThreadSharingContext");
 
 export function sameSharingContext(a: SharingContext, b: SharingContext): boolean {
   return (
@@ -56,6 +64,7 @@ export function sameSharingContext(a: SharingContext, b: SharingContext): boolea
     a.teamKey === b.teamKey &&
     a.isGateKeeperCard === b.isGateKeeperCard &&
     a.isShareAllowed === b.isShareAllowed &&
+    sameTeamUserAvatars(a.teamUsers, b.teamUsers) &&
     a.hasActiveTeams === b.hasActiveTeams
   );
 }
@@ -72,6 +81,7 @@ function contextOf(state: ViewerSharingFields): SharingContext {
     ...(teamKey === undefined ? {} : { teamKey }),
     isGateKeeperCard: state.isGateKeeperCard,
     isShareAllowed: state.isShareAllowed,
+    teamUsers: state.teamUsers,
     hasActiveTeams: state.hasActiveTeams,
   };
 }

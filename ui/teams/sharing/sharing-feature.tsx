@@ -36,6 +36,7 @@ import { SHARE_THREAD_ACTION_ID } from "./initiate-sharing-effect.ts";
 import { toContactSuggestion, toTeamUserSuggestion, type UserSuggestionList } from "./picked-users.ts";
 import {
   type SharingContext,
+  SharingContextKey,
   shareDialogState$,
   shareThreadAction,
   type ViewerSharingFields,
@@ -113,7 +114,7 @@ function createTeamRequests(): CreateTeamRequests {
 }
 
 export const SharingKeys = {
-  Context: serviceKey<Observable<SharingContext>>("ShareThreadSharingContext"),
+  Context: SharingContextKey,
   CreateTeam: serviceKey<CreateTeamRequests>("ShareCreateTeamRequests"),
 } as const;
 

@@ -1,29 +1,48 @@
 // The avatars of the people a conversation is shared with: at most a few, overlapping, then a badge
 // with the number of the others. The group asks for the share dialog on a click, Enter or Space.
 import type { KeyboardEvent } from "react";
+import { styled } from "styled-components";
 import { Avatar } from "../../components/controls/avatar.tsx";
-import type { AvatarIndicator, AvatarType } from "../../components/controls/avatars.ts";
+import type { AvatarType } from "../../components/controls/avatars.ts";
 import { cn } from "../../components/controls/class-names.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
+import type { TeamUserAvatar, TeamUserAvatars } from "../teams/team-view-data.ts";
+
+export type { TeamUserAvatar, TeamUserAvatars };
 
 /** How many avatars a toolbar shows. */
 export const MAX_USER_COUNT_IN_SHARED_TOOLBAR = 3;
 const MOST_OTHERS_SHOWN = 99;
 
-export interface TeamUserAvatar {
-  readonly userKey: number;
-  readonly email: string;
-  readonly fullName?: string;
-  /** Absent: the user takes no place in the group. */
-  readonly avatar?: AvatarType;
-  readonly avatarIndicator?: AvatarIndicator;
-}
-
-/** The people of a shared conversation; `count` may exceed the list. */
-export interface TeamUserAvatars {
-  readonly teamUsers: readonly TeamUserAvatar[];
-  readonly count: number;
-}
+const Group = styled.ul`
+  display: flex;
+  align-items: center;
+  list-style: none;
+  margin: 0;
+  padding: 0;
+  width: fit-content;
+  cursor: pointer;
+  border-radius: 14px;
+  &:focus-visible { outline: 2px solid ${themeVar("blue3")}; outline-offset: 2px; }
+  .avatar, .team-users-more {
+    box-sizing: border-box;
+    width: 24px;
+    height: 24px;
+    border-radius: 50%;
+    border: 2px solid ${themeVar("elevation2")};
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    overflow: hidden;
+    font-size: 10px;
+    font-weight: 600;
+    line-height: 1;
+  }
+  .avatar-initials { color: #fff; }
+  .avatar-image { width: 100%; height: 100%; object-fit: cover; }
+  .team-users-more { background: ${themeVar("gray2")}; color: ${themeVar("colorTextDarkGray")}; }
+`;
 
 export interface TeamUsersViewProps {
   readonly avatarsCount: number;
@@ -60,9 +79,8 @@ export function TeamUsersView({
   };
   const items = shown.filter((u) => u.avatar !== undefined);
   return (
-    <ul
+    <Group
       className={cn("team-users", className)}
-      style={{ display: "flex", alignItems: "center", listStyle: "none", margin: 0, padding: 0 }}
       tabIndex={named ? 0 : -1}
       aria-label={label}
       aria-hidden={named ? undefined : true}
@@ -94,6 +112,6 @@ export function TeamUsersView({
           {`+${Math.min(others, MOST_OTHERS_SHOWN)}`}
         </li>
       )}
-    </ul>
+    </Group>
   );
 }

@@ -15,6 +15,7 @@ import {
 import {
   type AvatarIndicator,
   type AvatarType,
+  avatarDataEq,
   toAvatarData,
   toPresenceIndicator,
 } from "../../components/controls/avatars.ts";
@@ -65,6 +66,69 @@ export function toTeamUserViewData(user: TeamUser, state: TeamUserRowState): Tea
       ? {}
       : { avatarStatusText: presence.avatarStatusText }),
   };
+}
+
+/** One person of a shared conversation as the toolbars show it. */
+export interface TeamUserAvatar {
+  readonly userKey: number;
+  readonly email: string;
+  readonly fullName?: string;
+  /** Absent: the user takes no place in the group. */
+  readonly avatar?: AvatarType;
+  readonly avatarIndicator?: AvatarIndicator;
+  readonly avatarStatusText?: string;
+}
+
+/** The people of a shared conversation; `count` may exceed the list. */
+export interface TeamUserAvatars {
+  readonly teamUsers: readonly TeamUserAvatar[];
+  readonly count: number;
+}
+
+export const NO_TEAM_USERS: TeamUserAvatars = Object.freeze({ teamUsers: Object.freeze([]), count: 0 });
+
+/** The core's team users of a conversation and its number of people. */
+export function toTeamUserAvatars(users: readonly TeamUser[], count: number): TeamUserAvatars {
+  if (users.length === 0 && count === 0) return NO_TEAM_USERS;
+  return {
+    teamUsers: users.map((user): TeamUserAvatar => {
+      const { userKey, email, fullName, avatar, avatarIndicator, avatarStatusText } = toTeamUserViewData(
+        user,
+        TeamUserRowState.Default,
+      );
+      return {
+        userKey,
+        email,
+        avatar,
+        ...(fullName === undefined ? {} : { fullName }),
+        ...(avatarIndicator === undefined ? {} : { avatarIndicator }),
+        ...(avatarStatusText === undefined ? {} : { avatarStatusText }),
+      };
+    }),
+    count,
+  };
+}
+
+const sameAvatar = (a: AvatarType | undefined, b: AvatarType | undefined) =>
+  a === undefined || b === undefined ? a === b : avatarDataEq(a, b);
+
+/** Equal when the counts are and the lists are, entry by entry, every field compared. */
+export function sameTeamUserAvatars(a: TeamUserAvatars, b: TeamUserAvatars): boolean {
+  return (
+    a.count === b.count &&
+    a.teamUsers.length === b.teamUsers.length &&
+    a.teamUsers.every((user, i) => {
+      const other = b.teamUsers[i]!;
+      return (
+        user.userKey === other.userKey &&
+        user.email === other.email &&
+        user.fullName === other.fullName &&
+        sameAvatar(user.avatar, other.avatar) &&
+        user.avatarIndicator === other.avatarIndicator &&
+        user.avatarStatusText === other.avatarStatusText
+      );
+    })
+  );
 }
 
 export interface TeamInfo {

@@ -12,6 +12,12 @@ import {
   ThreadViewerChangeType,
   type TranslationInfo,
 } from "../../../model/index.ts";
+import {
+  NO_TEAM_USERS,
+  sameTeamUserAvatars,
+  type TeamUserAvatars,
+  toTeamUserAvatars,
+} from "../../teams/index.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import { attachmentStateOf, type ItemContext, type ThreadItem, threadItemOf } from "./thread-items.ts";
 
@@ -46,6 +52,8 @@ export interface ThreadDataSourceState {
   readonly isShareAllowed: boolean;
   readonly teamKey: TeamKey | undefined;
   readonly availableTeams: readonly TeamWithAvatar[];
+  /** The other people of a shared thread, for the toolbar. */
+  readonly teamUsers: TeamUserAvatars;
   readonly hasActiveTeams: boolean;
   readonly delegation: ThreadDelegationState | undefined;
   readonly folderLabels: readonly LabelInfo[];
@@ -78,6 +86,7 @@ export const INITIAL_THREAD_STATE: ThreadDataSourceState = Object.freeze<ThreadD
   isShareAllowed: false,
   teamKey: undefined,
   availableTeams: [],
+  teamUsers: NO_TEAM_USERS,
   hasActiveTeams: false,
   delegation: undefined,
   folderLabels: [],
@@ -202,6 +211,11 @@ export function foldThreadChange(
       return { ...state, threadCategory: change.category };
     case ThreadViewerChangeType.UpdateSharingState: {
       const sharing = change.sharingState;
+      const users =
+        sharing.type === "shared"
+          ? toTeamUserAvatars(sharing.toolbarUsers, sharing.conversationTotalUserCount)
+          : NO_TEAM_USERS;
+      const teamUsers = sameTeamUserAvatars(users, state.teamUsers) ? state.teamUsers : users;
       return sharing.type === "shared"
         ? {
             ...state,
@@ -210,10 +224,12 @@ export function foldThreadChange(
             hasActiveTeams: true,
             teamKey: sharing.team.team.key,
             availableTeams: sharing.availableTeams,
+            teamUsers,
           }
         : {
             ...state,
             isShared: false,
+            teamUsers,
             isShareAllowed: sharing.shareAllowed,
             hasActiveTeams: sharing.hasActiveTeams,
             teamKey: undefined,
