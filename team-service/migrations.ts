@@ -132,4 +132,15 @@ export const MIGRATIONS: readonly Migration[] = [
       "CREATE INDEX assignments_by_assignee ON assignments (assignee)",
     ],
   },
+  {
+    version: 5,
+    statements: [
+      // A shared draft is a share of one message, the draft's source, that its owner replaces as it
+      // changes; whether the others may send it, and from which address.
+      "ALTER TABLE shared_threads ADD COLUMN is_draft boolean NOT NULL DEFAULT false",
+      "ALTER TABLE shared_threads ADD COLUMN allow_others_to_send boolean NOT NULL DEFAULT false",
+      "ALTER TABLE shared_threads ADD COLUMN send_from text",
+      "ALTER TABLE shared_threads ADD COLUMN draft_version integer NOT NULL DEFAULT 0",
+    ],
+  },
 ];

@@ -30,6 +30,15 @@ export interface SharedThreadRecord {
   /** Addresses that take part once they join the team. */
   readonly invitees: readonly string[];
   readonly assignment: AssignmentRecord | null;
+  /** For a shared draft: its options and the version of its source, else null. */
+  readonly draft: SharedDraftOptions | null;
+}
+
+export interface SharedDraftOptions {
+  readonly allowOthersToSend: boolean;
+  readonly sendFrom: { readonly mailbox: string; readonly displayName: string };
+  /** Grows with each new source the owner uploads. */
+  readonly version: number;
 }
 
 export interface ShareInput {
@@ -39,6 +48,8 @@ export interface ShareInput {
   readonly mute: unknown;
   readonly shareFutureEmails: unknown;
   readonly messageCount: unknown;
+  /** Present for a draft: {allowOthersToSend, sendFrom}. */
+  readonly draft?: unknown;
 }
 
 const notFound = () => new ServiceError(404, "NoSuchSharedThread", "No such shared thread");
@@ -52,6 +63,25 @@ export interface ThreadRow {
   share_future: boolean;
   declared_count: number;
   published: boolean;
+  is_draft: boolean;
+  allow_others_to_send: boolean;
+  send_from: string | null;
+  draft_version: number;
+}
+
+/** A draft's options as the owner gave them; undefined when they are not a draft's. */
+function draftOptionsOf(input: unknown): { allowOthersToSend: boolean; sendFrom: string } | undefined {
+  if (typeof input !== "object" || input === null) return undefined;
+  const { allowOthersToSend, sendFrom } = input as { allowOthersToSend?: unknown; sendFrom?: unknown };
+  const from = sendFrom as { mailbox?: unknown; displayName?: unknown } | undefined;
+  if (typeof from?.mailbox !== "string" || !from.mailbox.includes("@")) return undefined;
+  return {
+    allowOthersToSend: allowOthersToSend === true,
+    sendFrom: JSON.stringify({
+      mailbox: from.mailbox.trim().toLowerCase(),
+      displayName: typeof from.displayName === "string" ? from.displayName.slice(0, MAX_SUBJECT_LENGTH) : "",
+    }),
+  };
 }
 
 export class SharedThreadStore {
@@ -69,14 +99,28 @@ export class SharedThreadStore {
     if (count > MAX_SHARED_MESSAGES)
       throw new ServiceError(413, "TooManyMessages", `A share holds at most ${MAX_SHARED_MESSAGES} messages`);
     const subject = typeof input.subject === "string" ? input.subject.slice(0, MAX_SUBJECT_LENGTH) : "";
+    const draft = input.draft === undefined ? undefined : draftOptionsOf(input.draft);
+    if (input.draft !== undefined && draft === undefined) throw badRequest("A draft is sent from an address");
+    if (draft !== undefined && count !== 1) throw badRequest("A shared draft is one message");
     const now = this.now();
     const { record, told } = await this.db.transaction(async (tx) => {
       const role = await this.teams.roleOf(tx, user.id, teamId);
       if (role === undefined) throw new ServiceError(404, "NotFound", "No such team");
       const [row] = await tx.query<{ id: number }>(
-        `INSERT INTO shared_threads (team_id, shared_by, subject, share_future, declared_count, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
-        [teamId, user.id, subject, input.shareFutureEmails === true, count, now],
+        `INSERT INTO shared_threads (team_id, shared_by, subject, share_future, declared_count, created_at,
+           is_draft, allow_others_to_send, send_from)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+        [
+          teamId,
+          user.id,
+          subject,
+          draft === undefined && input.shareFutureEmails === true,
+          count,
+          now,
+          draft !== undefined,
+          draft?.allowOthersToSend ?? false,
+          draft?.sendFrom ?? null,
+        ],
       );
       const threadId = (row as { id: number }).id;
       await tx.query(
@@ -116,6 +160,31 @@ export class SharedThreadStore {
     });
     this.teams.tell(told);
     return { position };
+  }
+
+  /**
+   * The owner's new source of a published shared draft, in place of the one before; its participants
+   * are told, and its version grows.
+   */
+  async replaceDraft(user: User, threadId: number, source: Buffer): Promise<SharedThreadRecord> {
+    if (source.length === 0) throw badRequest("A message has a source");
+    if (source.length > MAX_SHARED_MESSAGE_BYTES)
+      throw new ServiceError(413, "TooLarge", "A shared message is at most 25 MB");
+    const { record, told } = await this.db.transaction(async (tx) => {
+      const thread = await this.readable(tx, user, threadId, true);
+      if (!thread.is_draft) throw new ServiceError(409, "NotADraft", "Only a shared draft is replaced");
+      if (thread.shared_by !== user.id)
+        throw new ServiceError(403, "Forbidden", "Only the draft's owner replaces it");
+      await tx.query("UPDATE shared_thread_messages SET source = $2 WHERE thread_id = $1 AND position = 0", [
+        threadId,
+        source,
+      ]);
+      await tx.query("UPDATE shared_threads SET draft_version = draft_version + 1 WHERE id = $1", [threadId]);
+      const told = await this.tellParticipants(tx, threadId);
+      return { record: (await this.recordOf(tx, threadId)) as SharedThreadRecord, told };
+    });
+    this.teams.tell(told);
+    return record;
   }
 
   /** Makes the share readable by its participants once every declared message is in. */
@@ -158,7 +227,14 @@ export class SharedThreadStore {
           "UPDATE shared_thread_participants SET mute = $3 WHERE thread_id = $1 AND user_id = $2",
           [threadId, user.id, input.mute],
         );
-      if (typeof input.shareFutureEmails === "boolean" && thread.shared_by === user.id)
+      const draft = input.draft === undefined ? undefined : draftOptionsOf(input.draft);
+      if (draft !== undefined && thread.is_draft && thread.shared_by === user.id)
+        await tx.query("UPDATE shared_threads SET allow_others_to_send = $2, send_from = $3 WHERE id = $1", [
+          threadId,
+          draft.allowOthersToSend,
+          draft.sendFrom,
+        ]);
+      if (typeof input.shareFutureEmails === "boolean" && thread.shared_by === user.id && !thread.is_draft)
         await tx.query("UPDATE shared_threads SET share_future = $2 WHERE id = $1", [
           threadId,
           input.shareFutureEmails,
@@ -229,7 +305,8 @@ export class SharedThreadStore {
 
   private async threadRow(tx: SqlExecutor, threadId: number, lock: boolean): Promise<ThreadRow | undefined> {
     const [row] = await tx.query<ThreadRow>(
-      `SELECT id, team_id, shared_by, subject, share_future, declared_count, published
+      `SELECT id, team_id, shared_by, subject, share_future, declared_count, published, is_draft,
+         allow_others_to_send, send_from, draft_version
        FROM shared_threads WHERE id = $1${lock ? " FOR UPDATE" : ""}`,
       [threadId],
     );
@@ -341,6 +418,13 @@ export class SharedThreadStore {
       participants: participants.map((p) => ({ userId: p.user_id, mailbox: p.mailbox, mute: p.mute })),
       invitees: invitees.map((i) => i.mailbox),
       assignment: await assignmentOf(tx, threadId),
+      draft: thread.is_draft
+        ? {
+            allowOthersToSend: thread.allow_others_to_send,
+            sendFrom: JSON.parse(thread.send_from ?? "{}") as SharedDraftOptions["sendFrom"],
+            version: thread.draft_version,
+          }
+        : null,
     };
   }
 }

@@ -318,4 +318,76 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
     });
     expect((await sharedEvents(a.token)).slice(told).sort()).toEqual([mine, given].sort());
   });
+
+  it("a shared draft reaches its participants; only its owner replaces it; no one else reads it", async () => {
+    const { a, b, c, teamId } = await ops();
+    const draftOptions = {
+      allowOthersToSend: true,
+      sendFrom: { mailbox: "A@example.test", displayName: "A" },
+    };
+    const refusals: [string, unknown, number][] = [
+      ["two messages", { messageCount: 2, draft: draftOptions }, 400],
+      ["no address to send from", { messageCount: 1, draft: { allowOthersToSend: true } }, 400],
+      ["a teammate outside the team", { messageCount: 1, draft: draftOptions, users: [c.id] }, 400],
+    ];
+    for (const [what, fields, status] of refusals) {
+      const refused = await call("POST", `/v1/teams/${teamId}/shared-threads`, a.token, {
+        subject: "Offer",
+        users: [b.id],
+        addresses: [],
+        ...(fields as object),
+      });
+      expect(refused.status, what).toBe(status);
+    }
+    const created = await call("POST", `/v1/teams/${teamId}/shared-threads`, a.token, {
+      subject: "Offer",
+      users: [b.id],
+      addresses: [],
+      messageCount: 1,
+      draft: draftOptions,
+    });
+    // The refusals stored nothing: no share is before this one, not even for its owner.
+    const id = (created.body.thread as { id: number }).id;
+    for (let before = 1; before < id; before++)
+      expect((await call("GET", `/v1/shared-threads/${before}`, a.token)).status).toBe(404);
+    const first = Buffer.from("Subject: Offer\r\n\r\nFirst words\r\n");
+    await call("POST", `/v1/shared-threads/${id}/messages`, a.token, first);
+    await call("POST", `/v1/shared-threads/${id}/publish`, a.token);
+    expect((await call("GET", `/v1/shared-threads/${id}`, b.token)).body.thread).toMatchObject({
+      messageCount: 1,
+      shareFutureEmails: false,
+      draft: {
+        allowOthersToSend: true,
+        sendFrom: { mailbox: "a@example.test", displayName: "A" },
+        version: 0,
+      },
+    });
+    expect(await sharedEvents(b.token)).toEqual([id]);
+
+    const second = Buffer.from("Subject: Offer\r\n\r\nSecond words\r\n");
+    const replace = (token: string) => call("PUT", `/v1/shared-threads/${id}/draft`, token, second);
+    expect((await replace(b.token)).status).toBe(403);
+    expect((await replace(c.token)).status).toBe(404);
+    expect((await call("GET", `/v1/shared-threads/${id}/messages/0`, b.token)).bytes).toEqual(first);
+    const replaced = await replace(a.token);
+    expect(replaced.body.thread).toMatchObject({ messageCount: 1, draft: { version: 1 } });
+    expect((await call("GET", `/v1/shared-threads/${id}/messages/0`, b.token)).bytes).toEqual(second);
+    expect(await sharedEvents(b.token)).toEqual([id, id]);
+    // No further message joins a draft, and someone outside it learns nothing of it.
+    expect((await call("POST", `/v1/shared-threads/${id}/messages`, a.token, second)).status).toBe(409);
+    for (const path of [`/v1/shared-threads/${id}`, `/v1/shared-threads/${id}/messages/0`]) {
+      const refused = await call("GET", path, c.token);
+      expect(refused.status).toBe(404);
+      expect(refused.bytes.toString()).not.toContain("words");
+    }
+    expect(await sharedEvents(c.token)).toEqual([]);
+
+    // A thread's share is no draft: it is not replaced.
+    const thread = await share(a.token, teamId, [b.id]);
+    await call("POST", `/v1/shared-threads/${thread}/publish`, a.token);
+    expect((await call("PUT", `/v1/shared-threads/${thread}/draft`, a.token, second)).status).toBe(409);
+    expect((await call("GET", `/v1/shared-threads/${thread}`, a.token)).body.thread).toMatchObject({
+      draft: null,
+    });
+  });
 });

@@ -235,6 +235,14 @@ export async function startTeamServer(
         ),
     },
     {
+      method: "PUT",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/draft$/,
+      rawLimit: MAX_SHARED_MESSAGE_BYTES,
+      handle: async ({ user, params, raw }) => ({
+        thread: await sharedThreads.replaceDraft(needUser(user), positiveId(params[0]), raw),
+      }),
+    },
+    {
       method: "POST",
       pattern: /^\/v1\/shared-threads\/([^/]+)\/publish$/,
       handle: async ({ user, params }) => ({
@@ -433,6 +441,7 @@ const shareInput = (body: Record<string, unknown>) => ({
   mute: body.mute,
   shareFutureEmails: body.shareFutureEmails,
   messageCount: body.messageCount,
+  draft: body.draft,
 });
 
 async function readBytes(request: IncomingMessage, limit: number): Promise<Buffer> {
