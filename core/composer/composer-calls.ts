@@ -156,6 +156,8 @@ export function performComposerDataSourceAction(
         );
       case ComposerActionType.Delete:
         return source.delete();
+      case ComposerActionType.Share:
+        return source.share((action as { parameters?: unknown }).parameters);
       case ComposerActionType.ChangeSignature:
         return source.changeSignature((action as { id?: unknown }).id);
       case ComposerActionType.SetSignatureHidden:

@@ -742,6 +742,33 @@ export class ComposerDataSource implements DataSource {
     });
   }
 
+  /**
+   * Shares the draft with teammates as it is now: saved first, then its source goes to the team
+   * service with the people and options picked.
+   */
+  share(parameters: unknown): Promise<CoreResult<void>> {
+    return this.inOrder(async () => {
+      const refused = this.refusedWhenDeleted("share");
+      if (refused !== undefined) return refused;
+      await this.save();
+      const fields = this.fields!;
+      if (this.draftId === null)
+        return fail(
+          CoreErrorDomain.Composer,
+          CoreErrorCode.UnsupportedAction,
+          "share: the account has no Drafts folder to keep the draft in",
+        );
+      const from = this.rt.store.accounts.get(fields.accountId)?.mailbox ?? "";
+      const source = await composeDraftSource(this.rt, fields, newMessageId(from), this.attachments);
+      const { shareDraft } = await import("../teams/index.ts");
+      return shareDraft(
+        this.rt,
+        { draftId: this.draftId, accountId: fields.accountId, subject: fields.subject, source },
+        parameters,
+      );
+    });
+  }
+
   /** Reads a web page's metadata and hands it to the editor as an embed; a page that fails is the answer. */
   async fetchEmbed(url: unknown): Promise<CoreResult<void>> {
     const refused = this.refusedWhenDeleted("fetchEmbed");

@@ -15,6 +15,7 @@ export {
   threadAssignee,
   threadDelegationState,
 } from "./delegation.ts";
+export { type OwnSharedDraft, ownSharedDraft, shareDraft } from "./shared-drafts.ts";
 export {
   changeShareFutureEmails,
   type MessageSourceReader,

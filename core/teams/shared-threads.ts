@@ -28,7 +28,7 @@ export const MAX_SHARED_MESSAGE_BYTES = 25 * 1024 * 1024;
 const USER_AVATAR_COLOR = { r: 16, g: 185, b: 129, a: 1 } as const;
 
 /** The service's record of a shared thread. */
-interface ServiceSharedThread {
+export interface ServiceSharedThread {
   readonly id: number;
   readonly teamId: number;
   readonly subject: string;
@@ -37,26 +37,27 @@ interface ServiceSharedThread {
   readonly messageCount: number;
   readonly participants: readonly { userId: number; mailbox: string; mute: boolean }[];
   readonly assignment?: ServiceAssignment | null;
+  /** A shared draft's options and the version of its source; null for a thread. */
+  readonly draft?: { readonly version: number } | null;
 }
 
-const malformed = (call: string, why: string) =>
+export const malformed = (call: string, why: string) =>
   fail<void>(CoreErrorDomain.Actions, CoreErrorCode.MalformedRequest, `${call}: ${why}`);
 
-const refused = (call: string, why: string) =>
+export const refused = (call: string, why: string) =>
   fail<void>(CoreErrorDomain.Teams, CoreErrorCode.TeamServiceRefused, `${call}: ${why}`, {
     isUserInitiated: true,
   });
 
-interface ShareRequest {
+/** The team and the people of a share, checked. */
+export interface SharePeople {
   readonly teamPk: number;
   readonly users: readonly number[];
   readonly addresses: readonly string[];
-  readonly mute: boolean;
-  readonly shareFutureEmails: boolean;
 }
 
-/** The fields of a thread viewer's `Share`, checked; undefined when malformed. */
-function shareRequestOf(action: Record<string, unknown>): ShareRequest | undefined {
+/** The team, teammates and addresses of a `Share`; undefined when malformed. */
+export function sharePeopleOf(action: Record<string, unknown>): SharePeople | undefined {
   const teamPk = teamPkOf(action.team);
   const users = Array.isArray(action.users) ? action.users : undefined;
   const addresses = Array.isArray(action.addresses) ? action.addresses : undefined;
@@ -65,14 +66,49 @@ function shareRequestOf(action: Record<string, unknown>): ShareRequest | undefin
   const mailboxes = addresses.map((a) => (a as { mailbox?: unknown })?.mailbox);
   if (!userPks.every((pk) => Number.isSafeInteger(pk)) || !mailboxes.every((m) => typeof m === "string"))
     return undefined;
-  const options = (action.options ?? {}) as { type?: unknown; mute?: unknown; shareFutureEmails?: unknown };
   return {
     teamPk,
     users: [...new Set(userPks as number[])],
     addresses: [...new Set((mailboxes as string[]).map((m) => m.trim().toLowerCase()))],
+  };
+}
+
+interface ShareRequest extends SharePeople {
+  readonly mute: boolean;
+  readonly shareFutureEmails: boolean;
+}
+
+/** The fields of a thread viewer's `Share`, checked; undefined when malformed. */
+function shareRequestOf(action: Record<string, unknown>): ShareRequest | undefined {
+  const people = sharePeopleOf(action);
+  if (people === undefined) return undefined;
+  const options = (action.options ?? {}) as { type?: unknown; mute?: unknown; shareFutureEmails?: unknown };
+  return {
+    ...people,
     mute: options.type === "thread" && options.mute === true,
     shareFutureEmails: options.type === "thread" && options.shareFutureEmails === true,
   };
+}
+
+/** The user's team of that key, with the account it is followed by; undefined when the user is not in it. */
+export function sharingTeam(rt: VeltoCoreRuntime, teamPk: number) {
+  const team = rt.store.teams.list().find((t) => t.pk === teamPk && t.role !== null);
+  return team === undefined || team.accountId === null ? undefined : { ...team, accountId: team.accountId };
+}
+
+/** Mails the team's invitation to the addresses of a share that are neither members nor invited yet. */
+export async function inviteShareAddresses(
+  rt: VeltoCoreRuntime,
+  team: NonNullable<ReturnType<typeof sharingTeam>>,
+  addresses: readonly string[],
+): Promise<void> {
+  const members = new Set(team.members.map((m) => m.mailbox));
+  await sendInvitationMails(
+    rt,
+    team.accountId,
+    { id: team.pk, name: team.name },
+    addresses.filter((a) => !members.has(a) && !team.invitees.includes(a)),
+  );
 }
 
 const participantsOf = (thread: ServiceSharedThread): SharedThreadParticipant[] =>
@@ -136,8 +172,8 @@ export async function shareThread(
   const request = shareRequestOf(action);
   if (request === undefined) return malformed(call, "Share expects a team, users, addresses and options");
   const store = rt.store;
-  const team = store.teams.list().find((t) => t.pk === request.teamPk && t.role !== null);
-  if (team === undefined || team.accountId === null) return refused(call, "the account is not in that team");
+  const team = sharingTeam(rt, request.teamPk);
+  if (team === undefined) return refused(call, "the account is not in that team");
   const accountId = team.accountId;
   const existing = store.sharedThreads.ofThread(threadId);
   const body = {
@@ -209,13 +245,7 @@ export async function shareThread(
       sources.map((s) => s.message.id),
     );
   }
-  const members = new Set(team.members.map((m) => m.mailbox));
-  await sendInvitationMails(
-    rt,
-    accountId,
-    { id: team.pk, name: team.name },
-    request.addresses.filter((a) => !members.has(a) && !team.invitees.includes(a)),
-  );
+  await inviteShareAddresses(rt, team, request.addresses);
   rt.log.info("Thread shared", { team: request.teamPk, users: request.users.length });
   return success(undefined);
 }
@@ -337,8 +367,12 @@ export async function followSharedThread(
   const held = store.sharedThreads.messages(accountId, servicePk);
   const { parseMessage } = await import("../sync/message-parsing.ts");
   const fetched: { position: number; raw: Buffer; parsed: Awaited<ReturnType<typeof parseMessage>> }[] = [];
+  // A shared draft's one source is replaced by its owner: the copy follows when the bytes differ.
+  const isDraft = thread.draft != null;
+  const replaced: string[] = [];
   for (let position = 0; position < thread.messageCount; position++) {
-    if (held.has(position)) continue;
+    const heldId = held.get(position);
+    if (heldId !== undefined && !isDraft) continue;
     const raw = await teamBytes(rt, call, accountId, `/v1/shared-threads/${servicePk}/messages/${position}`);
     if (raw.type === "failure") {
       if (raw.error.code === CoreErrorCode.SharedThreadGone) {
@@ -346,6 +380,10 @@ export async function followSharedThread(
         return success(undefined);
       }
       return raw;
+    }
+    if (heldId !== undefined) {
+      if (store.syncState.source(heldId)?.equals(raw.value) === true) continue;
+      replaced.push(heldId);
     }
     fetched.push({ position, raw: raw.value, parsed: await parseMessage(raw.value) });
   }
@@ -377,6 +415,7 @@ export async function followSharedThread(
       shareFutureEmails: thread.shareFutureEmails,
       participants: participantsOf(thread),
     });
+    for (const id of replaced) store.messages.delete(id);
     for (const { position, raw, parsed } of fetched) {
       const id = orderedId("m");
       store.messages.put(

@@ -1,0 +1,206 @@
+// Drafts shared between two profiles' cores on one running team service (PostgreSQL): the composer's
+// Share puts the draft up with its options; the teammate's core reads it into its store, in its Shared
+// with me list and in no server folder, and follows the draft shared again as it is then; someone
+// outside the team is refused it; a malformed or refused share stores nothing.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { ComposerAction, type CoreResult, EntityKeyType } from "../../model/index.ts";
+import {
+  fixtureServers,
+  type ServiceFixture,
+  startServiceFixture,
+} from "../../team-service/testing/service-fixture.ts";
+import { skipWithout } from "../../test/requirements.ts";
+import { openDraft } from "../composer/testing/open-draft.ts";
+import { CoreErrorCode } from "../core-errors.ts";
+import { listSourceOf } from "../message-list/index.ts";
+import { folderIdFor } from "../sync/folder-list.ts";
+import type { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { ownSharedDraft } from "./shared-drafts.ts";
+import { sessionToken } from "./team-service-access.ts";
+import { PROFILE_ACCOUNT, teamProfile } from "./testing/team-profiles.ts";
+
+const OPERATOR_KEY = "shared-drafts-operator-key";
+const ACCOUNT = PROFILE_ACCOUNT;
+const none = { hasValue: false } as const;
+
+const value = <T>(result: CoreResult<T>): T => {
+  if (result.type !== "success") throw new Error(`expected success, got ${JSON.stringify(result)}`);
+  return result.value;
+};
+
+describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", () => {
+  const servers = fixtureServers();
+  let service: ServiceFixture;
+  const folders = [
+    temporaryFolder("velto-draft-a-"),
+    temporaryFolder("velto-draft-b-"),
+    temporaryFolder("velto-draft-c-"),
+  ];
+  let cores: VeltoCore[] = [];
+  let run = 0;
+
+  beforeAll(async () => {
+    service = await startServiceFixture("postgres", servers, { relay: false, operatorKey: OPERATOR_KEY });
+  });
+  afterAll(async () => {
+    await service?.close();
+    await servers.close();
+  });
+  beforeEach(() => {
+    run++;
+  });
+  afterEach(async () => {
+    for (const core of cores) await core.dispose();
+    cores = [];
+  });
+
+  async function profile(index: number, name: string) {
+    const made = await teamProfile({
+      folder: folders[index]!.path,
+      mailbox: `${name}${run}@example.test`,
+      serviceUrl: service.service.url,
+      operatorKey: OPERATOR_KEY,
+      logger: new MemoryLogger(),
+    });
+    cores.push(made.core);
+    return made;
+  }
+
+  async function serviceCall(
+    rt: ReturnType<typeof coreRuntime>,
+    method: string,
+    path: string,
+    body?: unknown,
+  ) {
+    const response = await fetch(`${service.service.url}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${sessionToken(rt, ACCOUNT)}`,
+        ...(body === undefined ? {} : { "content-type": "application/json" }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  /** a@ owns "Ops" with b@ in it, and writes a draft in its Drafts folder; c@ is in no team. */
+  async function opsWithDraft() {
+    const a = await profile(0, "a");
+    const b = await profile(1, "b");
+    const c = await profile(2, "c");
+    const created = await serviceCall(a.rt, "POST", "/v1/teams", {
+      name: "Ops",
+      domainSignupsEnabled: false,
+      inviteeMailboxes: [`b${run}@example.test`],
+    });
+    const teamPk = (created.body.team as { id: number }).id;
+    await serviceCall(b.rt, "POST", `/v1/teams/${teamPk}/invitation/answer`, { accept: true });
+    const { syncTeamEvents } = await import("./team-service-access.ts");
+    value(await syncTeamEvents(a.rt, ACCOUNT));
+    value(await syncTeamEvents(b.rt, ACCOUNT));
+    a.store.folders.putFolders([
+      {
+        id: folderIdFor(ACCOUNT, "Drafts"),
+        accountId: ACCOUNT,
+        name: "Drafts",
+        role: "drafts",
+        parentId: null,
+        position: 0,
+      },
+    ]);
+    const draft = await openDraft(a.core, { type: "empty", listConfiguration: none });
+    await draft.change({ type: "subject", newValue: "Offer to Dana" });
+    await draft.change({ type: "to", newValue: "Dana <dana@example.test>" });
+    await draft.change({ type: "body", newValue: "<p>First words of the offer.</p>" });
+    const bUserPk = a.store.teams.usersOf(teamPk).find((u) => u.mailbox === `b${run}@example.test`)!.userPk;
+    return { a, b, c, teamPk, draft, bUserPk };
+  }
+
+  const share = (teamPk: number, users: number[], fields: Record<string, unknown> = {}) =>
+    ComposerAction.of("share", {
+      parameters: {
+        team: { type: EntityKeyType.Team, pk: teamPk },
+        users: users.map((pk) => ({ type: EntityKeyType.TeamUser, pk })),
+        addresses: [],
+        allowOtherToSend: true,
+        sendFrom: { mailbox: `a${run}@example.test`, displayName: { hasValue: true, value: "Ann" } },
+        ...fields,
+      } as never,
+    });
+
+  const received = (store: ReturnType<typeof coreRuntime>["store"]) =>
+    listSourceOf(store, {
+      type: "sharedWithMe",
+      list: "inbox",
+      account: { type: "unified" },
+    } as never).page(50);
+
+  const bodyOf = (store: ReturnType<typeof coreRuntime>["store"], threadId: string) =>
+    store.messages.inThread(threadId).map((m) => store.messages.body(m.id)?.text.trim());
+
+  it("a shared draft reaches the teammate's store and list, and follows it shared again", async () => {
+    const { a, b, c, teamPk, draft, bUserPk } = await opsWithDraft();
+    await draft.act(share(teamPk, [bUserPk]));
+
+    await vi.waitFor(() => expect(received(b.store)).toHaveLength(1), { timeout: 10_000 });
+    const [copy] = received(b.store);
+    expect(copy).toMatchObject({ accountId: ACCOUNT, subject: "Offer to Dana", messageCount: 1 });
+    const [message] = b.store.messages.inThread(copy!.id);
+    expect(message).toMatchObject({
+      folderId: null,
+      from: { address: `a${run}@example.test` },
+      recipients: { to: [{ address: "dana@example.test" }] },
+    });
+    expect(bodyOf(b.store, copy!.id)).toEqual(["First words of the offer."]);
+    // The owner's store keeps the share with its people and options; its own list stays empty.
+    const draftId = a.store.db.prepare("SELECT id FROM drafts").pluck().get() as number;
+    expect(ownSharedDraft(a.rt, draftId)).toMatchObject({
+      teamPk,
+      allowOthersToSend: true,
+      participants: [{ mailbox: `a${run}@example.test` }, { mailbox: `b${run}@example.test` }],
+    });
+    expect(received(a.store)).toEqual([]);
+    const servicePk = ownSharedDraft(a.rt, draftId)!.servicePk;
+    expect((await serviceCall(a.rt, "GET", `/v1/shared-threads/${servicePk}`)).body.thread).toMatchObject({
+      draft: { allowOthersToSend: true, sendFrom: { mailbox: `a${run}@example.test`, displayName: "Ann" } },
+    });
+
+    // Shared again after an edit: the teammate's copy becomes the draft as it is now, still one message.
+    await draft.change({ type: "body", newValue: "<p>Second words of the offer.</p>" });
+    await draft.act(share(teamPk, [bUserPk]));
+    await vi.waitFor(() => expect(bodyOf(b.store, copy!.id)).toEqual(["Second words of the offer."]), {
+      timeout: 10_000,
+    });
+    expect(received(b.store)).toHaveLength(1);
+    expect(message && b.store.messages.get(message.id)).toBeUndefined();
+
+    // Someone outside the team is refused it and holds nothing.
+    expect((await serviceCall(c.rt, "GET", `/v1/shared-threads/${servicePk}`)).status).toBe(404);
+    expect(received(c.store)).toEqual([]);
+  });
+
+  it("a malformed or refused share stores nothing and tells why", async () => {
+    const { a, b, c, teamPk, draft, bUserPk } = await opsWithDraft();
+    const cases: [string, ComposerAction, number][] = [
+      ["no address to send from", share(teamPk, [bUserPk], { sendFrom: {} }), CoreErrorCode.MalformedRequest],
+      ["no options", share(teamPk, [bUserPk], { allowOtherToSend: "yes" }), CoreErrorCode.MalformedRequest],
+      ["a team the user is not in", share(teamPk + 1000, [bUserPk]), CoreErrorCode.TeamServiceRefused],
+      [
+        "someone outside the team",
+        share(teamPk, [((await serviceCall(c.rt, "GET", "/v1/me")).body.user as { id: number }).id]),
+        CoreErrorCode.TeamServiceRefused,
+      ],
+    ];
+    for (const [what, action, code] of cases) {
+      const answer = await a.core.performComposerDataSourceAction(draft.id, action);
+      expect({ what, answer }).toMatchObject({ what, answer: { type: "failure", error: { code } } });
+    }
+    const draftId = a.store.db.prepare("SELECT id FROM drafts").pluck().get() as number;
+    expect(ownSharedDraft(a.rt, draftId)).toBeUndefined();
+    const { syncTeamEvents } = await import("./team-service-access.ts");
+    value(await syncTeamEvents(b.rt, ACCOUNT));
+    expect(received(b.store)).toEqual([]);
+  });
+});

@@ -1,0 +1,149 @@
+// Sharing a draft with teammates through the team service: the service keeps the draft as a share of
+// one message, its source, with its owner's options (whether the others may send it, and from which
+// address) and its participants. A first share creates and publishes it; a later one adds the people
+// picked and puts up the draft as it is now. Teammates' cores read it like a shared thread's message.
+import type { CoreResult } from "../../model/index.ts";
+import { success } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import {
+  inviteShareAddresses,
+  MAX_SHARED_MESSAGE_BYTES,
+  malformed,
+  refused,
+  type ServiceSharedThread,
+  sharePeopleOf,
+  sharingTeam,
+} from "./shared-threads.ts";
+import { teamRequest } from "./team-service-access.ts";
+
+const SHARED_DRAFT_KEY_PREFIX = "teams.sharedDraft.";
+
+/** What the owner's store keeps of one of its shared drafts. */
+export interface OwnSharedDraft {
+  readonly accountId: string;
+  readonly servicePk: number;
+  readonly teamPk: number;
+  readonly allowOthersToSend: boolean;
+  readonly participants: readonly { readonly userPk: number; readonly mailbox: string }[];
+}
+
+/** The draft as it goes up: its row, account, subject and composed source. */
+export interface DraftToShare {
+  readonly draftId: number;
+  readonly accountId: string;
+  readonly subject: string;
+  readonly source: Buffer;
+}
+
+/** The share of the draft of that row, when the user shared it. */
+export function ownSharedDraft(rt: VeltoCoreRuntime, draftId: number): OwnSharedDraft | undefined {
+  return rt.store.settings.get(`${SHARED_DRAFT_KEY_PREFIX}${draftId}`)?.value as OwnSharedDraft | undefined;
+}
+
+function keepOwnSharedDraft(
+  rt: VeltoCoreRuntime,
+  draftId: number,
+  accountId: string,
+  thread: ServiceSharedThread,
+  allowOthersToSend: boolean,
+): void {
+  const kept: OwnSharedDraft = {
+    accountId,
+    servicePk: thread.id,
+    teamPk: thread.teamId,
+    allowOthersToSend,
+    participants: thread.participants.map((p) => ({ userPk: p.userId, mailbox: p.mailbox })),
+  };
+  rt.store.settings.setMany(new Map([[`${SHARED_DRAFT_KEY_PREFIX}${draftId}`, kept]]));
+}
+
+/** The owner's address a shared draft is sent from; undefined when it is none. */
+function sendFromOf(value: unknown): { mailbox: string; displayName: string } | undefined {
+  const from = value as { mailbox?: unknown; displayName?: { hasValue?: unknown; value?: unknown } };
+  if (typeof from?.mailbox !== "string" || !from.mailbox.includes("@")) return undefined;
+  const name = from.displayName?.hasValue === true ? from.displayName.value : undefined;
+  return { mailbox: from.mailbox.trim(), displayName: typeof name === "string" ? name : "" };
+}
+
+/**
+ * The composer's `Share` of its draft: to the teammates and addresses picked, in a team of the draft's
+ * account, with whether the others may send it and from which address. Addresses are invited to the
+ * team and take part once they join.
+ */
+export async function shareDraft(
+  rt: VeltoCoreRuntime,
+  draft: DraftToShare,
+  parameters: unknown,
+): Promise<CoreResult<void>> {
+  const call = "performComposerDataSourceAction";
+  const fields = (parameters ?? {}) as Record<string, unknown>;
+  const people = sharePeopleOf(fields);
+  const sendFrom = sendFromOf(fields.sendFrom);
+  if (people === undefined || typeof fields.allowOtherToSend !== "boolean" || sendFrom === undefined)
+    return malformed(call, "Share expects a team, users, addresses, allowOtherToSend and sendFrom");
+  const team = sharingTeam(rt, people.teamPk);
+  if (team === undefined || team.accountId !== draft.accountId)
+    return refused(call, "the draft's account is not in that team");
+  if (draft.source.length > MAX_SHARED_MESSAGE_BYTES) return refused(call, "the draft is larger than 25 MB");
+  const options = { allowOthersToSend: fields.allowOtherToSend, sendFrom };
+  const body = { users: people.users, addresses: people.addresses, draft: options };
+  const existing = ownSharedDraft(rt, draft.draftId);
+  let shared: ServiceSharedThread;
+  if (existing !== undefined) {
+    if (existing.teamPk !== people.teamPk) return refused(call, "the draft is shared in another team");
+    const added = await teamRequest<{ thread: ServiceSharedThread }>(
+      rt,
+      call,
+      existing.accountId,
+      "POST",
+      `/v1/shared-threads/${existing.servicePk}/participants`,
+      body,
+    );
+    if (added.type === "failure") return added;
+    const replaced = await teamRequest<{ thread: ServiceSharedThread }>(
+      rt,
+      call,
+      existing.accountId,
+      "PUT",
+      `/v1/shared-threads/${existing.servicePk}/draft`,
+      undefined,
+      draft.source,
+    );
+    if (replaced.type === "failure") return replaced;
+    shared = replaced.value.thread;
+  } else {
+    const created = await teamRequest<{ thread: ServiceSharedThread }>(
+      rt,
+      call,
+      team.accountId,
+      "POST",
+      `/v1/teams/${people.teamPk}/shared-threads`,
+      { ...body, subject: draft.subject, messageCount: 1 },
+    );
+    if (created.type === "failure") return created;
+    const servicePk = created.value.thread.id;
+    const uploaded = await teamRequest(
+      rt,
+      call,
+      team.accountId,
+      "POST",
+      `/v1/shared-threads/${servicePk}/messages`,
+      undefined,
+      draft.source,
+    );
+    if (uploaded.type === "failure") return uploaded;
+    const published = await teamRequest<{ thread: ServiceSharedThread }>(
+      rt,
+      call,
+      team.accountId,
+      "POST",
+      `/v1/shared-threads/${servicePk}/publish`,
+    );
+    if (published.type === "failure") return published;
+    shared = published.value.thread;
+  }
+  keepOwnSharedDraft(rt, draft.draftId, team.accountId, shared, options.allowOthersToSend);
+  await inviteShareAddresses(rt, team, people.addresses);
+  rt.log.info("Draft shared", { team: people.teamPk, users: people.users.length });
+  return success(undefined);
+}
