@@ -140,6 +140,11 @@ export class ComposerDataSource implements DataSource {
     return this.fields;
   }
 
+  /** The draft's row, once stored. */
+  get storedDraftId(): number | null {
+    return this.draftId;
+  }
+
   get purpose(): ComposerPurpose | undefined {
     const content = this.context.request.content;
     return content?.type === EditableContentType.Draft ? content.purpose : undefined;

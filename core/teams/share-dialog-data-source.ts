@@ -11,6 +11,7 @@ import {
 import { absent, present } from "../../model/kit.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceFactory } from "../data-sources/index.ts";
+import { ownSharedDraft } from "./shared-drafts.ts";
 import { teamUserOf } from "./shared-threads.ts";
 import { teamPkOf } from "./team-info.ts";
 
@@ -70,10 +71,61 @@ export function shareDialogState(
   };
 }
 
+/** What the dialog reads of a composer's draft: its row once stored, and its account. */
+interface DialogDraft {
+  readonly storedDraftId: number | null;
+  readonly draftFields: { readonly accountId: string } | undefined;
+}
+
 /**
- * `ShareDialog` for a thread viewer's thread (named by its thread data source). A composer's draft
- * is not shared by this core yet: its dialog fails to start.
+ * A draft's sharing as the dialog shows it in the team asked for (else the share's, else the first of
+ * the draft's account): the teammates while it is not shared there, the people it is shared with
+ * (its owner may change whether they may send it) once it is.
  */
+export function draftShareDialogState(
+  rt: VeltoCoreRuntime,
+  draft: DialogDraft,
+  teamKey: unknown,
+): ShareDialogDataSourceState | undefined {
+  const store = rt.store;
+  const accountId = draft.draftFields?.accountId;
+  const account = accountId === undefined ? undefined : store.accounts.get(accountId);
+  if (account === undefined) return undefined;
+  const shared = draft.storedDraftId === null ? undefined : ownSharedDraft(rt, draft.storedDraftId);
+  const teams = store.teams.list().filter((t) => t.role !== null && t.accountId === account.id);
+  const wanted = teamPkOf(teamKey) ?? shared?.teamPk ?? teams[0]?.pk;
+  if (wanted === undefined || !teams.some((t) => t.pk === wanted)) return undefined;
+  const team = { type: EntityKeyType.Team, pk: wanted };
+  const me = account.mailbox.toLowerCase();
+  const sendFrom = { mailbox: account.mailbox, displayName: present(account.displayName) };
+  if (shared !== undefined && shared.teamPk === wanted)
+    return {
+      team,
+      entryPoint: {
+        type: SharingEntryPointType.DraftSharedWith,
+        conversationUsers: shared.participants
+          .filter((p) => p.mailbox !== me)
+          .map((p) => ({ user: teamUserOf(p), canBeKicked: false })),
+        allowOtherToSend: shared.allowOthersToSend,
+        canChangeAllowOtherToSend: true,
+        sendFrom,
+      },
+    };
+  return {
+    team,
+    entryPoint: {
+      type: SharingEntryPointType.DraftShare,
+      teammates: store.teams
+        .usersOf(wanted)
+        .filter((u) => u.mailbox !== me)
+        .map(teamUserOf),
+      allowOtherToSend: false,
+      sendFrom,
+    },
+  };
+}
+
+/** `ShareDialog` for a thread viewer's thread or a composer's draft, named by their data sources. */
 export const shareDialogDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"shareDialog"> => ({
   kind: "shareDialog",
   eventName: DATA_SOURCE_EVENT_NAMES.shareDialog,
@@ -81,31 +133,44 @@ export const shareDialogDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"
     const { subject, teamKey } = context.request;
     return {
       start() {
-        if (subject?.type !== "thread") throw new Error("shareDialog: only a thread is shared");
-        const found = rt.dataSources.lookup<DataSource & { readonly threadId: string }>(
-          "shareDialog",
-          subject.threadDataSourceId,
-          "thread",
-        );
-        if (found.type === "failure") throw new Error("shareDialog: no such thread data source");
-        const { threadId } = found.value;
         const key = teamKey.hasValue ? teamKey.value : undefined;
+        let state: () => ShareDialogDataSourceState | undefined;
+        let touches: (change: { readonly domain: string; readonly ids: readonly unknown[] }) => boolean;
+        if (subject?.type === "composer") {
+          const found = rt.dataSources.lookup<DataSource & DialogDraft>(
+            "shareDialog",
+            subject.composerDataSourceId,
+            "composer",
+          );
+          if (found.type === "failure" || !("storedDraftId" in found.value))
+            throw new Error("shareDialog: no such composer data source");
+          const draft = found.value;
+          state = () => draftShareDialogState(rt, draft, key);
+          touches = (c) => c.domain === "teams" || c.domain === "settings";
+        } else if (subject?.type === "thread") {
+          const found = rt.dataSources.lookup<DataSource & { readonly threadId: string }>(
+            "shareDialog",
+            subject.threadDataSourceId,
+            "thread",
+          );
+          if (found.type === "failure") throw new Error("shareDialog: no such thread data source");
+          const { threadId } = found.value;
+          state = () => shareDialogState(rt, threadId, key);
+          touches = (c) => c.domain === "teams" || (c.domain === "threads" && c.ids.includes(threadId));
+        } else throw new Error("shareDialog: a thread or a draft is shared");
         let last = "";
         const push = () => {
-          const state = shareDialogState(rt, threadId, key);
-          if (state === undefined) throw new Error("shareDialog: the thread has no team to share in");
-          const text = JSON.stringify(state);
+          const next = state();
+          if (next === undefined) throw new Error("shareDialog: no team to share in");
+          const text = JSON.stringify(next);
           if (text === last) return;
           last = text;
-          context.publish(state);
+          context.publish(next);
         };
         push();
         context.onStoreChange((changes) => {
-          if (
-            !changes.some((c) => c.domain === "teams" || (c.domain === "threads" && c.ids.includes(threadId)))
-          )
-            return;
-          if (shareDialogState(rt, threadId, key) !== undefined) push();
+          if (!changes.some(touches)) return;
+          if (state() !== undefined) push();
         });
       },
     };

@@ -5,7 +5,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { ComposerAction, type CoreResult, EntityKeyType } from "../../model/index.ts";
+import {
+  ComposerAction,
+  CoreEvent,
+  type CoreResult,
+  EntityKeyType,
+  type ShareDialogDataSourceState,
+} from "../../model/index.ts";
 import {
   fixtureServers,
   type ServiceFixture,
@@ -179,6 +185,45 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
     // Someone outside the team is refused it and holds nothing.
     expect((await serviceCall(c.rt, "GET", `/v1/shared-threads/${servicePk}`)).status).toBe(404);
     expect(received(c.store)).toEqual([]);
+  });
+
+  it("the share dialog offers a draft's teammates, then who it is shared with and whether they may send it", async () => {
+    const { a, teamPk, draft, bUserPk } = await opsWithDraft();
+    const window = await a.core.createSubscriptionManager();
+    const id = value(
+      await a.core.createDataSource(window, {
+        type: "shareDialog",
+        teamKey: { hasValue: false },
+        subject: { type: "composer", composerDataSourceId: draft.id },
+      }),
+    );
+    const states: ShareDialogDataSourceState[] = [];
+    await (await a.core.getSubscriptionManager(window))!.subscribe(
+      id,
+      CoreEvent.ShareDialogDataSourceDidUpdate,
+      (state) => states.push(state as ShareDialogDataSourceState),
+    );
+    value(await a.core.startDataSource(id));
+    const bUser = { key: { type: "teamUser", pk: bUserPk }, email: `b${run}@example.test` };
+    const sendFrom = { mailbox: `a${run}@example.test`, displayName: { hasValue: true } };
+    expect(states.at(-1)).toMatchObject({
+      team: { type: "team", pk: teamPk },
+      entryPoint: { type: "draftShare", teammates: [bUser], allowOtherToSend: false, sendFrom },
+    });
+    expect((states.at(-1)!.entryPoint as unknown as { teammates: unknown[] }).teammates).toHaveLength(1);
+
+    await draft.act(share(teamPk, [bUserPk]));
+    await vi.waitFor(() =>
+      expect(states.at(-1)).toMatchObject({
+        entryPoint: {
+          type: "draftSharedWith",
+          conversationUsers: [{ user: bUser, canBeKicked: false }],
+          allowOtherToSend: true,
+          canChangeAllowOtherToSend: true,
+          sendFrom,
+        },
+      }),
+    );
   });
 
   it("a malformed or refused share stores nothing and tells why", async () => {
