@@ -24,8 +24,7 @@ import { listSourceOf } from "../message-list/index.ts";
 import { folderIdFor } from "../sync/folder-list.ts";
 import type { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { ownSharedDraft } from "./shared-drafts.ts";
-import { sessionToken } from "./team-service-access.ts";
-import { PROFILE_ACCOUNT, teamProfile } from "./testing/team-profiles.ts";
+import { serviceCall as callService, PROFILE_ACCOUNT, teamProfile } from "./testing/team-profiles.ts";
 
 const OPERATOR_KEY = "shared-drafts-operator-key";
 const ACCOUNT = PROFILE_ACCOUNT;
@@ -74,22 +73,8 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
     return made;
   }
 
-  async function serviceCall(
-    rt: ReturnType<typeof coreRuntime>,
-    method: string,
-    path: string,
-    body?: unknown,
-  ) {
-    const response = await fetch(`${service.service.url}${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${sessionToken(rt, ACCOUNT)}`,
-        ...(body === undefined ? {} : { "content-type": "application/json" }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  }
+  const serviceCall = (rt: ReturnType<typeof coreRuntime>, method: string, path: string, body?: unknown) =>
+    callService(service.service.url, rt, method, path, body);
 
   /** a@ owns "Ops" with b@ in it, and writes a draft in its Drafts folder; c@ is in no team. */
   async function opsWithDraft() {

@@ -9,6 +9,7 @@ import {
   inviteShareAddresses,
   MAX_SHARED_MESSAGE_BYTES,
   malformed,
+  publishNewShare,
   refused,
   type ServiceSharedThread,
   sharePeopleOf,
@@ -112,35 +113,16 @@ export async function shareDraft(
     if (replaced.type === "failure") return replaced;
     shared = replaced.value.thread;
   } else {
-    const created = await teamRequest<{ thread: ServiceSharedThread }>(
+    const published = await publishNewShare(
       rt,
       call,
       team.accountId,
-      "POST",
-      `/v1/teams/${people.teamPk}/shared-threads`,
-      { ...body, subject: draft.subject, messageCount: 1 },
-    );
-    if (created.type === "failure") return created;
-    const servicePk = created.value.thread.id;
-    const uploaded = await teamRequest(
-      rt,
-      call,
-      team.accountId,
-      "POST",
-      `/v1/shared-threads/${servicePk}/messages`,
-      undefined,
-      draft.source,
-    );
-    if (uploaded.type === "failure") return uploaded;
-    const published = await teamRequest<{ thread: ServiceSharedThread }>(
-      rt,
-      call,
-      team.accountId,
-      "POST",
-      `/v1/shared-threads/${servicePk}/publish`,
+      people.teamPk,
+      { ...body, subject: draft.subject },
+      [draft.source],
     );
     if (published.type === "failure") return published;
-    shared = published.value.thread;
+    shared = published.value;
   }
   keepOwnSharedDraft(rt, draft.draftId, team.accountId, shared, options.allowOthersToSend);
   await inviteShareAddresses(rt, team, people.addresses);

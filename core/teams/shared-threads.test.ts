@@ -28,7 +28,12 @@ import { type FetchedMessage, storeFetchedMessages } from "../sync/mail-writer.t
 import { parseMessage } from "../sync/message-parsing.ts";
 import type { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { MAX_SHARED_MESSAGES } from "./shared-threads.ts";
-import { PROFILE_ACCOUNT, teamProfile, viewerOf } from "./testing/team-profiles.ts";
+import {
+  serviceCall as callService,
+  PROFILE_ACCOUNT,
+  teamProfile,
+  viewerOf,
+} from "./testing/team-profiles.ts";
 
 const OPERATOR_KEY = "two-cores-operator-key";
 const ACCOUNT = PROFILE_ACCOUNT;
@@ -89,23 +94,8 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
   }
 
   /** The service's own answer to the account's session. */
-  async function serviceCall(
-    rt: ReturnType<typeof coreRuntime>,
-    method: string,
-    path: string,
-    body?: unknown,
-  ) {
-    const { sessionToken } = await import("./team-service-access.ts");
-    const response = await fetch(`${service.service.url}${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${sessionToken(rt, ACCOUNT)}`,
-        ...(body === undefined ? {} : { "content-type": "application/json" }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  }
+  const serviceCall = (rt: ReturnType<typeof coreRuntime>, method: string, path: string, body?: unknown) =>
+    callService(service.service.url, rt, method, path, body);
 
   let run = 0;
   beforeEach(() => {

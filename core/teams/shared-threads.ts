@@ -158,6 +158,50 @@ function keepOwnShare(
 }
 
 /**
+ * A new share on the service: made with its people and options, its sources uploaded in order, then
+ * published to its participants. Answers the service's record of it.
+ */
+export async function publishNewShare(
+  rt: VeltoCoreRuntime,
+  call: string,
+  accountId: string,
+  teamPk: number,
+  body: Record<string, unknown>,
+  sources: readonly Buffer[],
+): Promise<CoreResult<ServiceSharedThread>> {
+  const created = await teamRequest<{ thread: ServiceSharedThread }>(
+    rt,
+    call,
+    accountId,
+    "POST",
+    `/v1/teams/${teamPk}/shared-threads`,
+    { ...body, messageCount: sources.length },
+  );
+  if (created.type === "failure") return created;
+  const servicePk = created.value.thread.id;
+  for (const source of sources) {
+    const uploaded = await teamRequest(
+      rt,
+      call,
+      accountId,
+      "POST",
+      `/v1/shared-threads/${servicePk}/messages`,
+      undefined,
+      source,
+    );
+    if (uploaded.type === "failure") return uploaded;
+  }
+  const published = await teamRequest<{ thread: ServiceSharedThread }>(
+    rt,
+    call,
+    accountId,
+    "POST",
+    `/v1/shared-threads/${servicePk}/publish`,
+  );
+  return published.type === "failure" ? published : success(published.value.thread);
+}
+
+/**
  * The thread viewer's `Share`: a thread not shared yet goes up whole (at most 100 messages, 25 MB
  * each) and is published to the teammates picked; addresses are invited to the team and take part
  * once they join; a shared thread gains the people picked and the options.
@@ -207,41 +251,20 @@ export async function shareThread(
     }
     if (sources.some((s) => s.raw.length > MAX_SHARED_MESSAGE_BYTES))
       return refused(call, "a message is larger than 25 MB");
-    const created = await teamRequest<{ thread: ServiceSharedThread }>(
+    const published = await publishNewShare(
       rt,
       call,
       accountId,
-      "POST",
-      `/v1/teams/${request.teamPk}/shared-threads`,
-      { ...body, subject: store.threads.get(threadId)?.subject ?? "", messageCount: sources.length },
-    );
-    if (created.type === "failure") return created;
-    const servicePk = created.value.thread.id;
-    for (const { raw } of sources) {
-      const uploaded = await teamRequest(
-        rt,
-        call,
-        accountId,
-        "POST",
-        `/v1/shared-threads/${servicePk}/messages`,
-        undefined,
-        raw,
-      );
-      if (uploaded.type === "failure") return uploaded;
-    }
-    const published = await teamRequest<{ thread: ServiceSharedThread }>(
-      rt,
-      call,
-      accountId,
-      "POST",
-      `/v1/shared-threads/${servicePk}/publish`,
+      request.teamPk,
+      { ...body, subject: store.threads.get(threadId)?.subject ?? "" },
+      sources.map((s) => s.raw),
     );
     if (published.type === "failure") return published;
     keepOwnShare(
       rt,
       accountId,
       threadId,
-      published.value.thread,
+      published.value,
       sources.map((s) => s.message.id),
     );
   }

@@ -5,7 +5,7 @@ import { ThreadItemReferenceType } from "../../../model/index.ts";
 import type { MailStore } from "../../store/mail-store.ts";
 import { type OpenThread, openThread } from "../../thread-viewer/testing/open-thread.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
-import { signInToTeamService } from "../team-service-access.ts";
+import { sessionToken, signInToTeamService } from "../team-service-access.ts";
 
 export const PROFILE_ACCOUNT = "acct-1";
 
@@ -53,3 +53,22 @@ export const viewerOf = (core: VeltoCore, threadId: string): Promise<OpenThread>
     groupKey: threadId as never,
     attachmentKeyToFocus: { hasValue: false },
   } as never);
+
+/** The team service's own JSON answer to a request with the profile's session. */
+export async function serviceCall(
+  serviceUrl: string,
+  rt: ReturnType<typeof coreRuntime>,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(`${serviceUrl}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${sessionToken(rt, PROFILE_ACCOUNT)}`,
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
