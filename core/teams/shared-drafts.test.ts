@@ -2,9 +2,7 @@
 // Share puts the draft up with its options; the teammate's core reads it into its store, in its Shared
 // with me list and in no server folder, and follows the draft shared again as it is then; someone
 // outside the team is refused it; a malformed or refused share stores nothing.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryLogger } from "../../base/testing/memory-logger.ts";
-import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ComposerAction,
   CoreEvent,
@@ -12,19 +10,14 @@ import {
   EntityKeyType,
   type ShareDialogDataSourceState,
 } from "../../model/index.ts";
-import {
-  fixtureServers,
-  type ServiceFixture,
-  startServiceFixture,
-} from "../../team-service/testing/service-fixture.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { openDraft } from "../composer/testing/open-draft.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { listSourceOf } from "../message-list/index.ts";
 import { folderIdFor } from "../sync/folder-list.ts";
-import type { coreRuntime, VeltoCore } from "../velto-core.ts";
+import type { coreRuntime } from "../velto-core.ts";
 import { ownSharedDraft } from "./shared-drafts.ts";
-import { serviceCall as callService, PROFILE_ACCOUNT, teamProfile } from "./testing/team-profiles.ts";
+import { coresOnOneService, PROFILE_ACCOUNT } from "./testing/team-profiles.ts";
 
 const OPERATOR_KEY = "shared-drafts-operator-key";
 const ACCOUNT = PROFILE_ACCOUNT;
@@ -36,51 +29,18 @@ const value = <T>(result: CoreResult<T>): T => {
 };
 
 describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", () => {
-  const servers = fixtureServers();
-  let service: ServiceFixture;
-  const folders = [
-    temporaryFolder("velto-draft-a-"),
-    temporaryFolder("velto-draft-b-"),
-    temporaryFolder("velto-draft-c-"),
-  ];
-  let cores: VeltoCore[] = [];
+  const cores = coresOnOneService(OPERATOR_KEY, "velto-draft-");
+  const { serviceCall } = cores;
   let run = 0;
-
-  beforeAll(async () => {
-    service = await startServiceFixture("postgres", servers, { relay: false, operatorKey: OPERATOR_KEY });
-  });
-  afterAll(async () => {
-    await service?.close();
-    await servers.close();
-  });
   beforeEach(() => {
     run++;
   });
-  afterEach(async () => {
-    for (const core of cores) await core.dispose();
-    cores = [];
-  });
-
-  async function profile(index: number, name: string) {
-    const made = await teamProfile({
-      folder: folders[index]!.path,
-      mailbox: `${name}${run}@example.test`,
-      serviceUrl: service.service.url,
-      operatorKey: OPERATOR_KEY,
-      logger: new MemoryLogger(),
-    });
-    cores.push(made.core);
-    return made;
-  }
-
-  const serviceCall = (rt: ReturnType<typeof coreRuntime>, method: string, path: string, body?: unknown) =>
-    callService(service.service.url, rt, method, path, body);
 
   /** a@ owns "Ops" with b@ in it, and writes a draft in its Drafts folder; c@ is in no team. */
   async function opsWithDraft() {
-    const a = await profile(0, "a");
-    const b = await profile(1, "b");
-    const c = await profile(2, "c");
+    const a = await cores.profile(0, `a${run}@example.test`);
+    const b = await cores.profile(1, `b${run}@example.test`);
+    const c = await cores.profile(2, `c${run}@example.test`);
     const created = await serviceCall(a.rt, "POST", "/v1/teams", {
       name: "Ops",
       domainSignupsEnabled: false,

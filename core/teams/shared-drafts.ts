@@ -6,6 +6,7 @@ import type { CoreResult } from "../../model/index.ts";
 import { success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import {
+  addShareParticipants,
   inviteShareAddresses,
   MAX_SHARED_MESSAGE_BYTES,
   malformed,
@@ -92,14 +93,7 @@ export async function shareDraft(
   let shared: ServiceSharedThread;
   if (existing !== undefined) {
     if (existing.teamPk !== people.teamPk) return refused(call, "the draft is shared in another team");
-    const added = await teamRequest<{ thread: ServiceSharedThread }>(
-      rt,
-      call,
-      existing.accountId,
-      "POST",
-      `/v1/shared-threads/${existing.servicePk}/participants`,
-      body,
-    );
+    const added = await addShareParticipants(rt, call, existing, body);
     if (added.type === "failure") return added;
     const replaced = await teamRequest<{ thread: ServiceSharedThread }>(
       rt,

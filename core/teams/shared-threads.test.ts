@@ -2,9 +2,7 @@
 // other's store with its messages, in its Shared with me list and in no server folder; the sharer's
 // thread viewer shows who it is shared with; someone outside the team gets nothing; removing a member
 // takes the thread out of its store.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryLogger } from "../../base/testing/memory-logger.ts";
-import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CoreEvent,
   type CoreResult,
@@ -15,11 +13,6 @@ import {
   type ThreadDelegationState,
   ThreadViewerChangeType,
 } from "../../model/index.ts";
-import {
-  fixtureServers,
-  type ServiceFixture,
-  startServiceFixture,
-} from "../../team-service/testing/service-fixture.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { listSourceOf } from "../message-list/index.ts";
@@ -28,12 +21,7 @@ import { type FetchedMessage, storeFetchedMessages } from "../sync/mail-writer.t
 import { parseMessage } from "../sync/message-parsing.ts";
 import type { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { MAX_SHARED_MESSAGES } from "./shared-threads.ts";
-import {
-  serviceCall as callService,
-  PROFILE_ACCOUNT,
-  teamProfile,
-  viewerOf,
-} from "./testing/team-profiles.ts";
+import { coresOnOneService, PROFILE_ACCOUNT, viewerOf } from "./testing/team-profiles.ts";
 
 const OPERATOR_KEY = "two-cores-operator-key";
 const ACCOUNT = PROFILE_ACCOUNT;
@@ -60,42 +48,8 @@ const raw = (n: number, extra = "") =>
   );
 
 describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", () => {
-  const servers = fixtureServers();
-  let service: ServiceFixture;
-  const folders = [
-    temporaryFolder("velto-share-a-"),
-    temporaryFolder("velto-share-b-"),
-    temporaryFolder("velto-share-c-"),
-  ];
-  let cores: VeltoCore[] = [];
-
-  beforeAll(async () => {
-    service = await startServiceFixture("postgres", servers, { relay: false, operatorKey: OPERATOR_KEY });
-  });
-  afterAll(async () => {
-    await service?.close();
-    await servers.close();
-  });
-  afterEach(async () => {
-    for (const core of cores) await core.dispose();
-    cores = [];
-  });
-
-  async function profile(index: number, mailbox: string) {
-    const made = await teamProfile({
-      folder: folders[index]!.path,
-      mailbox,
-      serviceUrl: service.service.url,
-      operatorKey: OPERATOR_KEY,
-      logger: new MemoryLogger(),
-    });
-    cores.push(made.core);
-    return made;
-  }
-
-  /** The service's own answer to the account's session. */
-  const serviceCall = (rt: ReturnType<typeof coreRuntime>, method: string, path: string, body?: unknown) =>
-    callService(service.service.url, rt, method, path, body);
+  const cores = coresOnOneService(OPERATOR_KEY, "velto-share-");
+  const { serviceCall } = cores;
 
   let run = 0;
   beforeEach(() => {
@@ -104,8 +58,8 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
 
   /** a@ owns a team with b@ in it, and a thread of `count` messages in its inbox. */
   async function opsWithThread(count: number) {
-    const a = await profile(0, `a${run}@example.test`);
-    const b = await profile(1, `b${run}@example.test`);
+    const a = await cores.profile(0, `a${run}@example.test`);
+    const b = await cores.profile(1, `b${run}@example.test`);
     const created = await serviceCall(a.rt, "POST", "/v1/teams", {
       name: "Ops",
       domainSignupsEnabled: false,
@@ -299,7 +253,7 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
     const viewer = await viewerOf(a.core, threadId);
     value(await a.core.performThreadAction(viewer.id, shareAction(teamPk, [bUserPk]) as never));
     const servicePk = a.store.sharedThreads.ofThread(threadId)!.servicePk;
-    const c = await profile(2, `c${run}@example.test`);
+    const c = await cores.profile(2, `c${run}@example.test`);
     for (const path of [`/v1/shared-threads/${servicePk}`, `/v1/shared-threads/${servicePk}/messages/0`])
       expect((await serviceCall(c.rt, "GET", path)).status).toBe(404);
     // Even told of it, c's core finds nothing to read and stores nothing.
@@ -312,11 +266,11 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
   it(`a thread of more than ${MAX_SHARED_MESSAGES} messages is refused before anything is sent`, async () => {
     const { a, teamPk, threadId, bUserPk } = await opsWithThread(MAX_SHARED_MESSAGES + 1);
     const viewer = await viewerOf(a.core, threadId);
-    const logged = service.logLines.length;
+    const logged = cores.service.logLines.length;
     const refused = await a.core.performThreadAction(viewer.id, shareAction(teamPk, [bUserPk]) as never);
     expect(refused.type === "failure" && refused.error.code).toBe(CoreErrorCode.TeamServiceRefused);
     expect(a.store.sharedThreads.ofThread(threadId)).toBeUndefined();
-    expect(service.logLines.slice(logged).some((l) => l.includes("/shared-threads"))).toBe(false);
+    expect(cores.service.logLines.slice(logged).some((l) => l.includes("/shared-threads"))).toBe(false);
   });
 
   const delegationOf = (viewer: { batches: { type: string }[][] }) =>
@@ -375,7 +329,7 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
     });
 
     // Refused changes leave both stores as they were.
-    const c = await profile(2, `c${run}@example.test`);
+    const c = await cores.profile(2, `c${run}@example.test`);
     const before = a.store.assignments.ofThread(threadId);
     const refusals: [string, Record<string, unknown>, string][] = [
       [

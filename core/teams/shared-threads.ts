@@ -157,6 +157,24 @@ function keepOwnShare(
   });
 }
 
+/** More people and options on a share the service keeps; answers its record. */
+export async function addShareParticipants(
+  rt: VeltoCoreRuntime,
+  call: string,
+  share: { readonly accountId: string; readonly servicePk: number },
+  body: Record<string, unknown>,
+): Promise<CoreResult<ServiceSharedThread>> {
+  const answered = await teamRequest<{ thread: ServiceSharedThread }>(
+    rt,
+    call,
+    share.accountId,
+    "POST",
+    `/v1/shared-threads/${share.servicePk}/participants`,
+    body,
+  );
+  return answered.type === "failure" ? answered : success(answered.value.thread);
+}
+
 /**
  * A new share on the service: made with its people and options, its sources uploaded in order, then
  * published to its participants. Answers the service's record of it.
@@ -228,16 +246,9 @@ export async function shareThread(
   };
   if (existing !== undefined) {
     if (existing.teamPk !== request.teamPk) return refused(call, "the thread is shared in another team");
-    const answered = await teamRequest<{ thread: ServiceSharedThread }>(
-      rt,
-      call,
-      existing.accountId,
-      "POST",
-      `/v1/shared-threads/${existing.servicePk}/participants`,
-      body,
-    );
+    const answered = await addShareParticipants(rt, call, existing, body);
     if (answered.type === "failure") return answered;
-    keepOwnShare(rt, existing.accountId, existing.threadId, answered.value.thread, []);
+    keepOwnShare(rt, existing.accountId, existing.threadId, answered.value, []);
   } else {
     const messages = store.messages.inThread(threadId).filter((m) => m.folderId !== null);
     if (messages.length === 0) return malformed(call, "the thread has no messages to share");
@@ -317,16 +328,13 @@ export async function changeShareFutureEmails(
   const shared = rt.store.sharedThreads.ofThread(threadId);
   if (shared === undefined || !shared.isOwn)
     return refused(call, "only the one who shared the thread changes it");
-  const answered = await teamRequest<{ thread: ServiceSharedThread }>(
-    rt,
-    call,
-    shared.accountId,
-    "POST",
-    `/v1/shared-threads/${shared.servicePk}/participants`,
-    { users: [], addresses: [], shareFutureEmails: action.shareFutureEmails },
-  );
+  const answered = await addShareParticipants(rt, call, shared, {
+    users: [],
+    addresses: [],
+    shareFutureEmails: action.shareFutureEmails,
+  });
   if (answered.type === "failure") return answered;
-  keepOwnShare(rt, shared.accountId, threadId, answered.value.thread, []);
+  keepOwnShare(rt, shared.accountId, threadId, answered.value, []);
   return success(undefined);
 }
 

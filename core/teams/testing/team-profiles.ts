@@ -1,7 +1,15 @@
 // Profiles' cores on one team service for tests and benchmarks: each with one account, signed in with
 // the service's operator key, and thread viewers opened on their threads.
+import { afterAll, afterEach, beforeAll } from "vitest";
 import type { Logger } from "../../../base/log/logger.ts";
+import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
+import { temporaryFolder } from "../../../base/testing/temp-folder.ts";
 import { ThreadItemReferenceType } from "../../../model/index.ts";
+import {
+  fixtureServers,
+  type ServiceFixture,
+  startServiceFixture,
+} from "../../../team-service/testing/service-fixture.ts";
 import type { MailStore } from "../../store/mail-store.ts";
 import { type OpenThread, openThread } from "../../thread-viewer/testing/open-thread.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
@@ -71,4 +79,49 @@ export async function serviceCall(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/**
+ * Profiles' cores on one team service on PostgreSQL, for the tests of one describe block: the service
+ * runs for the block, each test's cores are disposed after it.
+ */
+export function coresOnOneService(operatorKey: string, folderPrefix: string, count = 3) {
+  const servers = fixtureServers();
+  let fixture: ServiceFixture | undefined;
+  const folders = Array.from({ length: count }, (_, i) => temporaryFolder(`${folderPrefix}${i}-`));
+  let cores: VeltoCore[] = [];
+  beforeAll(async () => {
+    fixture = await startServiceFixture("postgres", servers, { relay: false, operatorKey });
+  });
+  afterAll(async () => {
+    await fixture?.close();
+    await servers.close();
+  });
+  afterEach(async () => {
+    for (const core of cores) await core.dispose();
+    cores = [];
+  });
+  const running = () => {
+    if (fixture === undefined) throw new Error("The team service is not running");
+    return fixture;
+  };
+  return {
+    get service(): ServiceFixture {
+      return running();
+    },
+    /** A profile of the folder at `index`, signed in as `mailbox`. */
+    async profile(index: number, mailbox: string) {
+      const made = await teamProfile({
+        folder: folders[index]!.path,
+        mailbox,
+        serviceUrl: running().service.url,
+        operatorKey,
+        logger: new MemoryLogger(),
+      });
+      cores.push(made.core);
+      return made;
+    },
+    serviceCall: (rt: ReturnType<typeof coreRuntime>, method: string, path: string, body?: unknown) =>
+      serviceCall(running().service.url, rt, method, path, body),
+  };
 }
