@@ -41,16 +41,7 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
     const a = await cores.profile(0, `a${run}@example.test`);
     const b = await cores.profile(1, `b${run}@example.test`);
     const c = await cores.profile(2, `c${run}@example.test`);
-    const created = await serviceCall(a.rt, "POST", "/v1/teams", {
-      name: "Ops",
-      domainSignupsEnabled: false,
-      inviteeMailboxes: [`b${run}@example.test`],
-    });
-    const teamPk = (created.body.team as { id: number }).id;
-    await serviceCall(b.rt, "POST", `/v1/teams/${teamPk}/invitation/answer`, { accept: true });
-    const { syncTeamEvents } = await import("./team-service-access.ts");
-    value(await syncTeamEvents(a.rt, ACCOUNT));
-    value(await syncTeamEvents(b.rt, ACCOUNT));
+    const teamPk = await cores.team(a, b, `b${run}@example.test`);
     a.store.folders.putFolders([
       {
         id: folderIdFor(ACCOUNT, "Drafts"),

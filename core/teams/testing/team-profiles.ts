@@ -13,7 +13,7 @@ import {
 import type { MailStore } from "../../store/mail-store.ts";
 import { type OpenThread, openThread } from "../../thread-viewer/testing/open-thread.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
-import { sessionToken, signInToTeamService } from "../team-service-access.ts";
+import { sessionToken, signInToTeamService, syncTeamEvents } from "../team-service-access.ts";
 
 export const PROFILE_ACCOUNT = "acct-1";
 
@@ -123,5 +123,25 @@ export function coresOnOneService(operatorKey: string, folderPrefix: string, cou
     },
     serviceCall: (rt: ReturnType<typeof coreRuntime>, method: string, path: string, body?: unknown) =>
       serviceCall(running().service.url, rt, method, path, body),
+    /** "Ops", made by the owner's profile with the member's in it; both cores know it. Answers its pk. */
+    async team(
+      owner: { readonly rt: ReturnType<typeof coreRuntime> },
+      member: { readonly rt: ReturnType<typeof coreRuntime> },
+      memberMailbox: string,
+    ): Promise<number> {
+      const url = running().service.url;
+      const created = await serviceCall(url, owner.rt, "POST", "/v1/teams", {
+        name: "Ops",
+        domainSignupsEnabled: false,
+        inviteeMailboxes: [memberMailbox],
+      });
+      const teamPk = (created.body.team as { id: number }).id;
+      await serviceCall(url, member.rt, "POST", `/v1/teams/${teamPk}/invitation/answer`, { accept: true });
+      for (const { rt } of [owner, member]) {
+        const synced = await syncTeamEvents(rt, PROFILE_ACCOUNT);
+        if (synced.type !== "success") throw new Error(`not synced: ${JSON.stringify(synced)}`);
+      }
+      return teamPk;
+    },
   };
 }

@@ -1,21 +1,13 @@
 // What a user picker offers and reports: teammates and outside addresses, compared field by field.
 import type { ContactSuggestion, TeamUser } from "../../../model/index.ts";
-import type { AvatarIndicator, AvatarType } from "../../components/controls/avatars.ts";
+import type { AvatarType } from "../../components/controls/avatars.ts";
 import { toAvatarData } from "../../components/controls/avatars.ts";
-import { toTeamUserViewData } from "../teams/team-view-data.ts";
+import { type TeamUserAvatar, toTeamUserViewData } from "../teams/team-view-data.ts";
 
 export type SuggestionConfidence = "good" | "tooLongEmail" | "notTeamDomain";
 
 export type UserSuggestion =
-  | {
-      readonly type: "TeamUser";
-      readonly userKey: number;
-      readonly email: string;
-      readonly fullName?: string;
-      readonly avatar?: AvatarType;
-      readonly avatarIndicator?: AvatarIndicator;
-      readonly avatarStatusText?: string;
-    }
+  | ({ readonly type: "TeamUser" } & TeamUserAvatar)
   | {
       readonly type: "Contact";
       readonly email: string;
