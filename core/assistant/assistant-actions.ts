@@ -4,9 +4,11 @@ import { appendFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CoreResult } from "../../model/index.ts";
 import { postAnalytics } from "../analytics/index.ts";
+import { performRuleBuilderAction } from "../autopilot/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction, unsupportedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { performMessageGroupAction } from "../message-groups/index.ts";
 import { conversations } from "./assistant-data-source.ts";
 import { performWidgetAction } from "./assistant-widget-actions.ts";
 import { performAutoDraftFeedbackAction } from "./auto-draft-feedback.ts";
@@ -92,6 +94,9 @@ export async function performAssistantAction(
       return (
         (await performAutoDraftFeedbackAction(rt, conversation, action)) ??
         (await performWidgetAction(rt, conversation, action)) ??
+        (await performRuleBuilderAction(rt, conversation, action, (operation, source) =>
+          performMessageGroupAction(rt, operation, source),
+        )) ??
         unsupportedUserAction(`the assistant action "${action.type}"`)
       );
   }

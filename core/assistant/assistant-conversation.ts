@@ -15,7 +15,9 @@ import {
   configuredService,
   type ModelFailureKind,
   ModelServiceError,
+  type ModelToolCall,
   streamCompletion,
+  type ToolDefinition,
 } from "../ai/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
@@ -124,6 +126,22 @@ function attachmentSourceOf(
   } as AssistantSource;
 }
 
+/** What a mode's own tool call gave: the step's title, the model's answer, and the cards it adds. */
+export interface ModeToolOutcome {
+  readonly title: string;
+  readonly content: string;
+  readonly widgets: readonly AssistantWidget[];
+}
+
+/** A mode's own tools, offered beside the look-ups instead of the proposing tools. */
+export interface ModeTools {
+  readonly definitions: readonly ToolDefinition[];
+  /** What the system prompt adds for the mode. */
+  readonly instructions: string;
+  /** Runs a call of one of the mode's tools; undefined for a tool that is not the mode's. */
+  run(conversation: AssistantConversation, call: ModelToolCall): Promise<ModeToolOutcome | undefined>;
+}
+
 export interface ConversationOptions {
   readonly rt: VeltoCoreRuntime;
   /** The request's mode tag: sessions are listed per mode. */
@@ -134,6 +152,7 @@ export interface ConversationOptions {
   readonly storeDraft?: (draft: ProposedDraft) => Promise<AssistantWidget | string>;
   /** Told of each card a turn proposed, once it is in the chat. */
   readonly onProposed?: (conversation: AssistantConversation, widgetId: string) => Promise<void>;
+  readonly modeTools?: ModeTools;
 }
 
 export class AssistantConversation {
@@ -231,6 +250,11 @@ export class AssistantConversation {
     this.place(changed);
     if (this.sessionId !== undefined) this.keep(changed);
     this.publish([ev("messageUpdate", { messageId: changed.message.id, messages: [changed.message] })]);
+  }
+
+  /** The stored session this conversation writes to, once it has one. */
+  get session(): string | undefined {
+    return this.sessionId;
   }
 
   /** The request's mode tag. */
@@ -485,8 +509,14 @@ export class AssistantConversation {
     try {
       const service = configuredService(this.rt);
       if (service === undefined) throw "notConfigured";
+      const modeTools = this.options.modeTools;
+      const prompt = systemPrompt(this.rt, this.context);
+      const tools = [...ASSISTANT_TOOLS, ...(modeTools?.definitions ?? PROPOSING_TOOLS)];
       const messages: ChatMessage[] = [
-        { role: "system", content: systemPrompt(this.rt, this.context) },
+        {
+          role: "system",
+          content: modeTools === undefined ? prompt : `${prompt}\n\n${modeTools.instructions}`,
+        },
         ...this.history(userMessageId),
       ];
       for (let round = 0; round <= MAX_TOOL_ROUNDS; round += 1) {
@@ -494,7 +524,7 @@ export class AssistantConversation {
         if (round > 0 && replyText !== "" && !replyText.endsWith("\n")) replyText += "\n\n";
         const completion = await streamCompletion(service, {
           messages,
-          ...(withTools ? { tools: [...ASSISTANT_TOOLS, ...PROPOSING_TOOLS] } : {}),
+          ...(withTools ? { tools } : {}),
           signal: controller.signal,
           onText: (piece) => {
             replyText += piece;
@@ -512,7 +542,20 @@ export class AssistantConversation {
           })),
         });
         for (const call of completion.toolCalls) {
-          if (isProposingTool(call.name)) {
+          const own = call.tooLarge ? undefined : await modeTools?.run(this, call);
+          if (own !== undefined) {
+            toolParts.push({
+              type: "toolCall",
+              part: { id: call.id, title: own.title, category: "velto" },
+            } as AssistantMessagePart);
+            for (const widget of own.widgets) {
+              toolParts.push({ type: "widget", widget } as AssistantMessagePart);
+              proposed.push((widget as { id: string }).id);
+            }
+            messages.push({ role: "tool", tool_call_id: call.id, content: own.content });
+            continue;
+          }
+          if (modeTools === undefined && isProposingTool(call.name)) {
             const proposal = await propose(this.rt, call, parseToolArguments(call), (draft) =>
               this.options.storeDraft === undefined
                 ? Promise.resolve("drafts cannot be made here")

@@ -2,6 +2,7 @@
 // so the window's assistant actions reach it; its events carry batches of `AssistantStateEvent`s.
 import type { AssistantStateEvent } from "../../model/index.ts";
 import { CoreEvent } from "../../model/index.ts";
+import { RULE_BUILDER_MODE, ruleBuilderTools, runRuleTest, startRuleBuilder } from "../autopilot/index.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
@@ -25,15 +26,23 @@ export function assistantDataSource(rt: VeltoCoreRuntime): DataSourceFactory<"as
     kind: "assistant",
     eventName: CoreEvent.AssistantDataSourceDidChange,
     create(context) {
-      const { mode, message } = context.request as { mode?: { type?: unknown }; message?: unknown };
+      const { mode, message } = context.request as {
+        mode?: { type?: unknown; ruleId?: unknown };
+        message?: unknown;
+      };
+      const modeTag = typeof mode?.type === "string" ? mode.type : "veltoAssistant";
+      const ruleBuilder = modeTag === RULE_BUILDER_MODE;
       const conversation = new AssistantConversation({
         rt,
-        mode: typeof mode?.type === "string" ? mode.type : "veltoAssistant",
+        mode: modeTag,
         context: context.request.context,
         publish: (changes: AssistantStateEvent[]) => context.publish({ changes } as never),
-        onProposed: (live, widgetId) => autoApproveWidget(rt, live, widgetId),
+        onProposed: (live, widgetId) =>
+          ruleBuilder ? runRuleTest(rt, live, widgetId) : autoApproveWidget(rt, live, widgetId),
         storeDraft: (draft) => storeProposedDraft(rt, draft),
+        ...(ruleBuilder && { modeTools: ruleBuilderTools(rt) }),
       });
+      if (ruleBuilder) startRuleBuilder(rt, conversation, optionalText(mode?.ruleId));
       const live = rt.state(conversations);
       return {
         start() {

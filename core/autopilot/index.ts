@@ -10,6 +10,13 @@ import {
 } from "./workflows-data-sources.ts";
 
 export {
+  performRuleBuilderAction,
+  RULE_BUILDER_MODE,
+  ruleBuilderTools,
+  runRuleTest,
+  startRuleBuilder,
+} from "./rule-builder.ts";
+export {
   followNewMail,
   isRunnable,
   NO_AI_SERVICE_ERROR,

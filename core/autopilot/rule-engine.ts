@@ -195,7 +195,7 @@ export async function ruleMatches(
 }
 
 /** The account's folder an action names: by role, or by its name or path. */
-function folderNamed(rt: VeltoCoreRuntime, accountId: string, name: string): FolderRecord | undefined {
+export function folderNamed(rt: VeltoCoreRuntime, accountId: string, name: string): FolderRecord | undefined {
   const folders = rt.store.folders.folders(accountId);
   const wanted = name.trim().toLowerCase();
   return (

@@ -3,6 +3,8 @@
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import { restorePlacements } from "../store/message-placements.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
+import type { StoredRule } from "../store/rules-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { isOwnMail, queueKeywordStep, ruleMatches } from "./rule-engine.ts";
 import { cancelRuleSends } from "./rule-sends.ts";
@@ -52,18 +54,42 @@ export function takeBackRun(rt: VeltoCoreRuntime, runId: number): boolean {
   });
 }
 
-/** Counts the scope's newest inbox messages the rule would act on, changing nothing. */
-export async function dryRunRule(rt: VeltoCoreRuntime, rulePk: number): Promise<number | undefined> {
+/** How far a dry run got: messages read of those it reads, and how many matched. */
+export interface DryRunProgress {
+  readonly processed: number;
+  readonly total: number;
+  readonly matched: number;
+}
+
+/**
+ * The scope's newest inbox messages the rule would act on, newest first, changing nothing; told of its
+ * progress as it reads. Rejects when a condition needed the model and could not ask it.
+ */
+export async function dryRunMatches(
+  rt: VeltoCoreRuntime,
+  rule: StoredRule,
+  onProgress?: (progress: DryRunProgress) => void,
+): Promise<MessageRecord[]> {
   const { store } = rt;
-  const rule = store.rules.get(rulePk);
-  if (rule === undefined) return undefined;
   const accounts = rule.accountId === null ? store.accounts.list().map((a) => a.id) : [rule.accountId];
   const inboxes = accounts.flatMap((id) => store.folders.folderWithRole(id, "inbox")?.id ?? []);
-  let matches = 0;
-  for (const id of store.rules.newestMessageIds(inboxes, DRY_RUN_MESSAGES)) {
+  const ids = store.rules.newestMessageIds(inboxes, DRY_RUN_MESSAGES);
+  const matched: MessageRecord[] = [];
+  let processed = 0;
+  for (const id of ids) {
+    processed += 1;
     const message = store.messages.get(id);
-    if (message === undefined || isOwnMail(rt, message)) continue;
-    if (await ruleMatches(rt, rule, message)) matches += 1;
+    if (message !== undefined && !isOwnMail(rt, message) && (await ruleMatches(rt, rule, message))) {
+      matched.push(message);
+    }
+    onProgress?.({ processed, total: ids.length, matched: matched.length });
   }
-  return matches;
+  return matched;
+}
+
+/** Counts the scope's newest inbox messages the rule would act on, changing nothing. */
+export async function dryRunRule(rt: VeltoCoreRuntime, rulePk: number): Promise<number | undefined> {
+  const rule = rt.store.rules.get(rulePk);
+  if (rule === undefined) return undefined;
+  return (await dryRunMatches(rt, rule)).length;
 }

@@ -1,0 +1,556 @@
+// The rule builder: in its chat the model drafts a rule in the engine's own form through its tool; the
+// draft is checked as a rule saved by hand is (conditions, patterns, folders, recipients) and refused to
+// the model when it fails, then kept as an inactive rule and tried on the user's newest mail. The user
+// keeps or drops the matches, activates the rule and may have it act on the kept messages at once,
+// through the same operations as their own actions, as one undoable step.
+import { randomUUID } from "node:crypto";
+import {
+  type AssistantChatMessage,
+  type AssistantMessageRow,
+  type AssistantStateEvent,
+  type AssistantWidget,
+  type CoreResult,
+  folderKey,
+  type MessageGroupOperation,
+  WorkflowCategory,
+  type WorkflowPreviewScanProgress,
+  type WorkflowRetroApplyProgress,
+} from "../../model/index.ts";
+import { absent, type CaseOf, present } from "../../model/kit.ts";
+import type { ModelToolCall, ToolDefinition } from "../ai/index.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
+import {
+  checkedCondition,
+  type NewRule,
+  type RuleAction,
+  type RuleCondition,
+} from "../store/rules-repository.ts";
+import { durationMs, folderNamed } from "./rule-engine.ts";
+import { dryRunMatches } from "./rule-runs.ts";
+import { formattedSteps } from "./workflow-models.ts";
+import { performWorkflowsAction, ruleRefusal, saveRule } from "./workflows-actions.ts";
+
+export const RULE_BUILDER_MODE = "ruleBuilder";
+
+const DRAFT_TOOL = "draft_rule";
+const MAX_PARTS = 10;
+const MAX_NAME = 120;
+const MAX_GOAL = 2000;
+const MAX_LABEL = 64;
+/** Progress of a test is told after this many messages read. */
+const PROGRESS_EVERY = 25;
+
+/** What the builder uses of its chat's conversation. */
+export interface BuilderChat {
+  readonly session: string | undefined;
+  readonly messages: readonly AssistantChatMessage[];
+  widget(widgetId: string): AssistantWidget | undefined;
+  setWidget(widget: AssistantWidget): void;
+  say(message: string, widgets?: readonly AssistantWidget[]): void;
+  note(text: string, answer: boolean): void;
+  request(event: AssistantStateEvent): void;
+}
+
+/** What a call of the builder's tool gave: the step's title, the model's answer and the cards shown. */
+interface ToolOutcome {
+  readonly title: string;
+  readonly content: string;
+  readonly widgets: readonly AssistantWidget[];
+}
+
+/** The message-group operations of the user's own actions, as the caller gives them. */
+export type GroupOperations = (
+  operation: MessageGroupOperation,
+  groupKeySource: { readonly type: "selection"; readonly groupKeys: readonly string[] },
+) => Promise<CoreResult<void>>;
+
+type TestCard = CaseOf<AssistantWidget, "testRule">;
+type ActivateCard = CaseOf<AssistantWidget, "activateRule">;
+type Tagged = { readonly type: string; readonly [field: string]: unknown };
+
+const PENDING = { type: "pending" } as const;
+const state = (type: "pending" | "inProgress" | "confirmed" | "skipped") => ({ type }) as TestCard["state"];
+
+export const RULE_BUILDER_TOOLS: readonly ToolDefinition[] = [
+  {
+    name: DRAFT_TOOL,
+    description:
+      "Drafts the rule the user asks for, replacing an earlier draft of this chat. The rule is kept " +
+      "inactive and tried at once on the user's newest inbox mail; the user sees what it would match.",
+    parameters: {
+      type: "object",
+      properties: {
+        name: { type: "string", description: "A short name for the rule" },
+        goal: { type: "string", description: "What the user asked for, in their words" },
+        account: {
+          type: "string",
+          description: "The e-mail address of the one account it reads; all without",
+        },
+        conditions: {
+          type: "array",
+          description:
+            'All must hold: {"type":"text","field":"from"|"to"|"subject"|"body","match":"contains"|"pattern","value":...}, ' +
+            '{"type":"newsletter"}, {"type":"hasAttachment"}, {"type":"askModel","question":...}. Patterns are RE2.',
+          items: { type: "object" },
+        },
+        actions: {
+          type: "array",
+          description:
+            'In order: {"type":"move","folder":...}, {"type":"archive"}, {"type":"read"}, {"type":"pin"}, ' +
+            '{"type":"delete"}, {"type":"attachLabel","label":...}, {"type":"snooze","triggerOffset":"P1D"}, ' +
+            '{"type":"alertMe"}, {"type":"forward","recipients":[...]}.',
+          items: { type: "object" },
+        },
+      },
+      required: ["name", "conditions", "actions"],
+    },
+  },
+];
+
+const INSTRUCTIONS =
+  "You build one Autopilot rule with the user. Draft it with draft_rule as soon as you know what it " +
+  "should do; a refused draft tells you why, so fix it and draft again. After the draft the user tests " +
+  "it on their mail, keeps the matches they want and activates it; do not claim it is active before that.";
+
+/** What one rule-builder chat holds beside its messages. */
+interface Session {
+  rulePk: number | undefined;
+  /** The messages the user kept in the last confirmed test. */
+  kept: string[];
+}
+
+const sessions = new WeakMap<BuilderChat, Session>();
+
+function sessionOf(conversation: BuilderChat): Session {
+  let session = sessions.get(conversation);
+  if (session === undefined) {
+    session = { rulePk: undefined, kept: [] };
+    sessions.set(conversation, session);
+  }
+  return session;
+}
+
+/** Opens the builder on a rule that exists already (a chat opened from the rule's details). */
+export function startRuleBuilder(rt: VeltoCoreRuntime, conversation: BuilderChat, ruleId?: string) {
+  const pk = ruleId !== undefined && /^\d+$/.test(ruleId) ? Number(ruleId) : undefined;
+  if (pk !== undefined && rt.store.rules.get(pk) !== undefined) sessionOf(conversation).rulePk = pk;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const text = (value: unknown, limit: number): string | undefined =>
+  typeof value === "string" && value.trim() !== "" && value.length <= limit ? value.trim() : undefined;
+
+/** A drafted action as the engine takes it, or why it is refused. */
+function checkedAction(
+  rt: VeltoCoreRuntime,
+  value: unknown,
+  accountIds: readonly string[],
+): RuleAction | string {
+  if (!isRecord(value) || typeof value.type !== "string") return "an action needs its type";
+  switch (value.type) {
+    case "archive":
+    case "read":
+    case "pin":
+    case "delete":
+    case "alertMe":
+      return { type: value.type };
+    case "move": {
+      const folder = text(value.folder, 1000);
+      if (folder === undefined) return "a move needs its folder";
+      if (!accountIds.some((id) => folderNamed(rt, id, folder) !== undefined)) return `No folder "${folder}"`;
+      return { type: "move", folder };
+    }
+    case "attachLabel": {
+      const label = text(value.label, MAX_LABEL);
+      return label === undefined ? "a label needs its name" : { type: "attachLabel", label };
+    }
+    case "snooze":
+      return durationMs(value.triggerOffset) === undefined
+        ? "a snooze needs its time as a duration"
+        : { type: "snooze", triggerOffset: String(value.triggerOffset).trim() };
+    case "forward":
+      return { type: "forward", recipients: value.recipients };
+    default:
+      return `"${value.type.slice(0, 40)}" is not an action the rules take`;
+  }
+}
+
+/** The rule a draft_rule call describes, or why it cannot be kept. */
+export function draftedRule(rt: VeltoCoreRuntime, args: unknown): NewRule | string {
+  if (!isRecord(args)) return "the arguments cannot be read";
+  const name = text(args.name, MAX_NAME);
+  if (name === undefined) return `a rule needs a name of at most ${MAX_NAME} characters`;
+  const goal = typeof args.goal === "string" ? args.goal.trim().slice(0, MAX_GOAL) : name;
+  let accountId: string | null = null;
+  if (args.account !== undefined) {
+    const address = typeof args.account === "string" ? args.account.trim().toLowerCase() : "";
+    const account = rt.store.accounts.list().find((a) => a.mailbox.toLowerCase() === address);
+    if (account === undefined) return "the account is not one of the user's";
+    accountId = account.id;
+  }
+  const { conditions, actions } = args;
+  if (!Array.isArray(conditions) || conditions.length === 0 || conditions.length > MAX_PARTS) {
+    return `a rule needs 1 to ${MAX_PARTS} conditions`;
+  }
+  if (!Array.isArray(actions) || actions.length === 0 || actions.length > MAX_PARTS) {
+    return `a rule needs 1 to ${MAX_PARTS} actions`;
+  }
+  const checked: RuleCondition[] = [];
+  for (const value of conditions) {
+    const condition = checkedCondition(value);
+    // The account a rule reads is its scope, named by address.
+    if (condition === undefined || condition.type === "account") {
+      return "a condition is not one the rules take";
+    }
+    if (condition.type === "text" && condition.value.trim() === "") return "a text condition needs its text";
+    checked.push(condition);
+  }
+  const accountIds = accountId === null ? rt.store.accounts.list().map((a) => a.id) : [accountId];
+  const ruleActions: RuleAction[] = [];
+  for (const value of actions) {
+    const action = checkedAction(rt, value, accountIds);
+    if (typeof action === "string") return action;
+    ruleActions.push(action);
+  }
+  const rule: NewRule = {
+    name,
+    goal,
+    category: WorkflowCategory.Organize,
+    accountId,
+    conditions: checked,
+    actions: ruleActions,
+    status: "inactive",
+    isEnabled: false,
+    isPossibleToActivate: true,
+    hasBeenActivated: false,
+  };
+  return ruleRefusal(rule) ?? rule;
+}
+
+function parsedArguments(call: ModelToolCall): unknown {
+  try {
+    return JSON.parse(call.arguments === "" ? "{}" : call.arguments);
+  } catch {
+    return undefined;
+  }
+}
+
+const scanning = (total: number): WorkflowPreviewScanProgress => ({
+  status: "running",
+  processedEmails: 0,
+  totalEmails: total,
+  matchedEmails: 0,
+  progress: 0,
+  errorMessage: "",
+});
+
+function draftRule(rt: VeltoCoreRuntime, conversation: BuilderChat, call: ModelToolCall) {
+  const title = "Drafting the rule";
+  const rule = draftedRule(rt, parsedArguments(call));
+  if (typeof rule === "string") {
+    rt.log.info("A drafted rule was refused", { reason: rule });
+    return { title, content: JSON.stringify({ error: rule }), widgets: [] };
+  }
+  const session = sessionOf(conversation);
+  const saved = saveRule(rt, rule);
+  if (saved.type !== "success") {
+    return { title, content: JSON.stringify({ error: saved.error.description }), widgets: [] };
+  }
+  // A draft replaces the chat's earlier draft while that one was never activated.
+  const earlier = session.rulePk === undefined ? undefined : rt.store.rules.get(session.rulePk);
+  if (earlier !== undefined && !earlier.hasBeenActivated) rt.store.rules.delete(earlier.pk, rt.now());
+  session.rulePk = saved.value;
+  session.kept = [];
+  const stored = rt.store.rules.get(saved.value)!;
+  conversation.request({
+    type: "sessionActivated",
+    info: { type: "ruleBuilder", sessionId: conversation.session ?? "", ruleId: String(stored.pk) },
+  } as never);
+  const preview: AssistantWidget = {
+    type: "rulePreview",
+    id: randomUUID(),
+    ruleId: String(stored.pk),
+    formattedSteps: formattedSteps(stored),
+    isCollapsed: false,
+    state: PENDING,
+  };
+  const test: TestCard = {
+    type: "testRule",
+    id: randomUUID(),
+    questionTitle: absent(),
+    messages: [],
+    ignoredMessages: [],
+    ignoredTotalCount: absent(),
+    previewScanProgress: present(scanning(0)),
+    retroApply: absent(),
+    isCollapsed: false,
+    state: PENDING,
+  };
+  return {
+    title: `Drafting "${stored.name}"`,
+    content: JSON.stringify({
+      drafted: String(stored.pk),
+      note: "The rule is kept inactive and is being tried on the user's mail; the user decides next.",
+    }),
+    widgets: [preview, test],
+  } satisfies ToolOutcome;
+}
+
+/** The builder's tools as its chat offers them to the model. */
+export function ruleBuilderTools(rt: VeltoCoreRuntime) {
+  return {
+    definitions: RULE_BUILDER_TOOLS,
+    instructions: INSTRUCTIONS,
+    run: async (conversation: BuilderChat, call: ModelToolCall): Promise<ToolOutcome | undefined> =>
+      call.name === DRAFT_TOOL ? draftRule(rt, conversation, call) : undefined,
+  };
+}
+
+function rowOf(rt: VeltoCoreRuntime, message: MessageRecord): AssistantMessageRow {
+  const account = rt.store.accounts.get(message.accountId);
+  return {
+    ref: { messageId: message.id, accountEmail: account?.mailbox ?? "" },
+    subject: message.subject,
+    sender: present({
+      name: message.from.name === "" ? absent() : present(message.from.name),
+      email: message.from.address,
+    }),
+    isSelected: true,
+    receivedDate: present(message.sentAt),
+    isActionAlreadyApplied: false,
+    isAIKeywordCandidate: false,
+  };
+}
+
+/** Tries the chat's draft on the newest mail for a test card just shown, telling its progress. */
+export async function runRuleTest(
+  rt: VeltoCoreRuntime,
+  conversation: BuilderChat,
+  widgetId: string,
+): Promise<void> {
+  const card = conversation.widget(widgetId);
+  const pk = sessionOf(conversation).rulePk;
+  const rule = pk === undefined ? undefined : rt.store.rules.get(pk);
+  if (card?.type !== "testRule" || rule === undefined) return;
+  const show = (progress: WorkflowPreviewScanProgress, messages: AssistantMessageRow[] = []) => {
+    const current = conversation.widget(widgetId) as TestCard;
+    conversation.setWidget({ ...current, messages, previewScanProgress: present(progress) });
+  };
+  let total = 0;
+  try {
+    const matched = await dryRunMatches(rt, rule, (progress) => {
+      const { processed, matched } = progress;
+      total = progress.total;
+      if (processed % PROGRESS_EVERY !== 0 && processed !== total) return;
+      show({
+        ...scanning(total),
+        processedEmails: processed,
+        matchedEmails: matched,
+        progress: total === 0 ? 100 : Math.round((processed / total) * 100),
+      });
+    });
+    show(
+      {
+        status: "completed",
+        processedEmails: total,
+        totalEmails: total,
+        matchedEmails: matched.length,
+        progress: 100,
+        errorMessage: "",
+      },
+      matched.map((m) => rowOf(rt, m)),
+    );
+    conversation.note(
+      `The test of the rule found ${matched.length} matching messages among the newest ${total}; the user decides which to keep.`,
+      false,
+    );
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    rt.log.warn("A drafted rule's test failed", { rule: rule.pk, error: reason });
+    show({ ...scanning(0), status: "failed", errorMessage: reason });
+    conversation.note(`The test of the rule failed: ${reason}`, false);
+  }
+}
+
+const refused = (what: string): CoreResult<void> =>
+  fail(CoreErrorDomain.Actions, CoreErrorCode.MalformedRequest, `rule builder: ${what}`);
+
+function confirmTest(
+  rt: VeltoCoreRuntime,
+  conversation: BuilderChat,
+  card: TestCard,
+  action: Tagged,
+): CoreResult<void> {
+  const scan = card.previewScanProgress;
+  if (scan.hasValue && scan.value.status === "running") return refused("the test is still running");
+  const refs = action.messageReferences;
+  if (!Array.isArray(refs)) return refused("expects the kept messages");
+  const rows = new Map(card.messages.map((row) => [`${row.ref.accountEmail}\n${row.ref.messageId}`, row]));
+  const kept = new Set<string>();
+  for (const ref of refs) {
+    const key = isRecord(ref) ? `${String(ref.accountEmail)}\n${String(ref.messageId)}` : "";
+    const row = rows.get(key);
+    if (row === undefined) return refused("a kept message is not one of the test's");
+    kept.add(row.ref.messageId);
+  }
+  const pk = sessionOf(conversation).rulePk;
+  const rule = pk === undefined ? undefined : rt.store.rules.get(pk);
+  if (rule === undefined) return refused("the chat has no rule");
+  sessionOf(conversation).kept = card.messages.map((r) => r.ref.messageId).filter((id) => kept.has(id));
+  conversation.setWidget({
+    ...card,
+    messages: card.messages.map((row) => ({ ...row, isSelected: kept.has(row.ref.messageId) })),
+    isCollapsed: true,
+    state: state("confirmed"),
+  });
+  conversation.note(`The user kept ${kept.size} of the ${card.messages.length} matches of the test.`, false);
+  const offer: ActivateCard = {
+    type: "activateRule",
+    id: randomUUID(),
+    ruleName: rule.name,
+    isCollapsed: false,
+    state: PENDING,
+  };
+  conversation.say(`"${rule.name}" is ready. Activate it?`, [offer]);
+  return success(undefined);
+}
+
+/** The operation that carries out a rule's action on messages already there; none for the others. */
+function retroOperation(
+  rt: VeltoCoreRuntime,
+  action: RuleAction,
+  accountId: string,
+): MessageGroupOperation | undefined {
+  const op = (fields: object) => fields as MessageGroupOperation;
+  switch (action.type) {
+    case "move": {
+      const folder = folderNamed(rt, accountId, String(action.folder));
+      const pk = folder === undefined ? undefined : rt.store.folders.pkOf(folder.id);
+      return pk === undefined
+        ? undefined
+        : op({
+            type: "moveTo",
+            destination: { type: "value", value: { type: "existingFolder", folderKey: folderKey(pk) } },
+          });
+    }
+    case "archive":
+      return op({ type: "archive" });
+    case "delete":
+      return op({ type: "moveToTrash" });
+    case "read":
+      return op({ type: "markAsSeen", ignoreUndo: false });
+    case "pin":
+      return op({ type: "pin" });
+    default:
+      return undefined;
+  }
+}
+
+/** Carries out the rule's actions on the kept messages that are still there, per account. */
+async function retroApply(
+  rt: VeltoCoreRuntime,
+  perform: GroupOperations,
+  rulePk: number,
+  messageIds: readonly string[],
+  report: (progress: WorkflowRetroApplyProgress) => void,
+): Promise<WorkflowRetroApplyProgress> {
+  const rule = rt.store.rules.get(rulePk)!;
+  const messages = messageIds.flatMap((id) => rt.store.messages.get(id) ?? []);
+  let progress: WorkflowRetroApplyProgress = {
+    runId: randomUUID(),
+    status: "running",
+    total: messageIds.length,
+    scanned: 0,
+    applied: 0,
+    skipped: messageIds.length - messages.length,
+    errorCount: 0,
+    errorMessage: "",
+  };
+  report(progress);
+  const byAccount = new Map<string, MessageRecord[]>();
+  for (const message of messages) {
+    byAccount.set(message.accountId, [...(byAccount.get(message.accountId) ?? []), message]);
+  }
+  for (const [accountId, group] of byAccount) {
+    const threads = [...new Set(group.map((m) => m.threadId))];
+    let failed = false;
+    for (const action of rule.actions) {
+      const operation = retroOperation(rt, action, accountId);
+      if (operation === undefined) continue;
+      const done = await perform(operation, { type: "selection", groupKeys: threads });
+      if (done.type !== "success") {
+        failed = true;
+        progress = { ...progress, errorMessage: done.error.description };
+        break;
+      }
+    }
+    progress = {
+      ...progress,
+      scanned: progress.scanned + group.length,
+      applied: progress.applied + (failed ? 0 : group.length),
+      errorCount: progress.errorCount + (failed ? group.length : 0),
+    };
+    report(progress);
+  }
+  return { ...progress, status: progress.errorCount > 0 ? "failed" : "completed" };
+}
+
+async function activate(
+  rt: VeltoCoreRuntime,
+  perform: GroupOperations,
+  conversation: BuilderChat,
+  card: ActivateCard,
+  action: Tagged,
+): Promise<CoreResult<void>> {
+  const session = sessionOf(conversation);
+  if (session.rulePk === undefined) return refused("the chat has no rule");
+  const activated = await performWorkflowsAction(rt, { type: "activate", ruleId: String(session.rulePk) });
+  if (activated.type !== "success") return activated;
+  conversation.setWidget({ ...card, state: state("confirmed") });
+  const test = [...conversation.messages]
+    .reverse()
+    .flatMap((m) => m.parts)
+    .flatMap((p) => (p.type === "widget" && p.widget.type === "testRule" ? [p.widget] : []))[0];
+  if (action.applyToExistingMessages !== true || session.kept.length === 0 || test === undefined) {
+    conversation.note("The user activated the rule; it acts on new mail from now on.", false);
+    return success(undefined);
+  }
+  const showApply = (progress: WorkflowRetroApplyProgress) => {
+    const current = conversation.widget(test.id) as TestCard;
+    conversation.setWidget({ ...current, retroApply: present(progress) });
+  };
+  const outcome = await retroApply(rt, perform, session.rulePk, session.kept, showApply);
+  showApply(outcome);
+  conversation.note(
+    `The user activated the rule and had it act on ${outcome.applied} kept messages${outcome.errorCount > 0 ? `; ${outcome.errorCount} failed: ${outcome.errorMessage}` : ""}.`,
+    false,
+  );
+  return success(undefined);
+}
+
+const ACTIONS: ReadonlySet<string> = new Set(["confirmTestRule", "activateRule"]);
+
+/** The rule builder's card actions; undefined for any other action. */
+export async function performRuleBuilderAction(
+  rt: VeltoCoreRuntime,
+  conversation: BuilderChat,
+  action: Tagged,
+  perform: GroupOperations,
+): Promise<CoreResult<void> | undefined> {
+  if (!ACTIONS.has(action.type)) return undefined;
+  const widget = typeof action.widgetId === "string" ? conversation.widget(action.widgetId) : undefined;
+  if (widget === undefined) return refused(`no card "${String(action.widgetId)}"`);
+  if (widget.state.type !== "pending") return refused("the card is decided already");
+  if (action.type === "confirmTestRule") {
+    return widget.type === "testRule"
+      ? confirmTest(rt, conversation, widget, action)
+      : refused("the card is no test");
+  }
+  return widget.type === "activateRule"
+    ? activate(rt, perform, conversation, widget, action)
+    : refused("the card offers no activation");
+}
