@@ -1,7 +1,7 @@
 // The window's assistant chats, one facade per chat type, built on first use; the performer that sends
 // a chat's assistant actions to the core; and the per-rule statuses of rule-builder sessions.
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import type { AssistantChatMessage } from "../../../model/index.ts";
+import type { AssistantChatMessage, AssistantMessagePart, MessageReference } from "../../../model/index.ts";
 import { assertUnreachable } from "../../../model/kit.ts";
 import type { AiAssistantChatController, AiAssistantChatType } from "./assistant-chat-controller.ts";
 
@@ -68,11 +68,22 @@ export function mayStartExecution(action: Action): boolean {
   return assertUnreachable(action);
 }
 
+/** Whether the chat's last test of a rule was confirmed with at least one of its messages kept. */
+export function lastTestKeptMessages(
+  messages: readonly { readonly parts: readonly AssistantMessagePart[] }[],
+): boolean {
+  const tests = messages
+    .flatMap((m) => m.parts)
+    .flatMap((p) => (p.type === "widget" && p.widget.type === "testRule" ? [p.widget] : []));
+  const last = tests.at(-1);
+  return last?.state.type === "confirmed" && last.messages.some((row) => row.isSelected);
+}
+
 /** Sends one chat's assistant actions as the user action `Assistant` with the chat's data-source id. */
 export class AiAssistantChatActionPerformer {
   constructor(
     private readonly performUserAction: (action: object) => Promise<unknown>,
-    private readonly controller: Pick<AiAssistantChatController, "dataSourceId" | "createContext">,
+    private readonly controller: Pick<AiAssistantChatController, "dataSourceId" | "createContext" | "state">,
   ) {}
 
   perform(action: Action): Promise<unknown> {
@@ -136,6 +147,17 @@ export class AiAssistantChatActionPerformer {
   }
   confirmCLIAction(widgetId: string) {
     return this.perform({ type: "confirmCLIAction", widgetId });
+  }
+  confirmTestRule(widgetId: string, messageReferences: readonly MessageReference[]) {
+    return this.perform({ type: "confirmTestRule", widgetId, messageReferences });
+  }
+  /** Activates the chat's rule; it acts on the mail already there when the last test kept messages. */
+  activateRule(widgetId: string) {
+    return this.perform({
+      type: "activateRule",
+      widgetId,
+      applyToExistingMessages: lastTestKeptMessages(this.controller.state.peek().messages),
+    });
   }
   allowWebFetchOnce(widgetId: string) {
     return this.perform({ type: "allowWebFetchOnce", widgetId });

@@ -11,6 +11,13 @@ import { DraftWidget } from "./cards/draft-widget.tsx";
 import { FolderActionWidget } from "./cards/folder-action-widget.tsx";
 import { ContactActionWidget, MessageActionWidget } from "./cards/message-action-widget.tsx";
 import { AutopilotReplyWidget } from "./cards/reply-widget.tsx";
+import {
+  ActivateRuleWidget,
+  RulePreviewWidget,
+  SetUpRuleWidget,
+  TestRuleWidget,
+  useRuleBuilderServices,
+} from "./cards/rule-builder-widgets.tsx";
 
 const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
   AssistantWidgetType.values.filter(
@@ -27,6 +34,11 @@ const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
         "options",
         "autoDraftFeedback",
         "autoDraftShareContext",
+        "testRule",
+        "activateRule",
+        "rulePreview",
+        "buildWorkflow",
+        "openWorkflow",
       ].includes(kind),
   ),
 );
@@ -38,6 +50,7 @@ export function AssistantWidgetView({
   readonly chatType: AiAssistantChatType;
   readonly widget: AssistantWidget;
 }) {
+  const ruleBuilder = useRuleBuilderServices();
   switch (widget.type) {
     case "draft":
       return <DraftWidget widget={widget} />;
@@ -61,6 +74,15 @@ export function AssistantWidgetView({
       return <AutoDraftFeedbackWidget widget={widget} />;
     case "autoDraftShareContext":
       return <AutoDraftShareContextWidget widget={widget} />;
+    case "testRule":
+      return <TestRuleWidget widget={widget} onOpenMessage={ruleBuilder?.openMessage} />;
+    case "activateRule":
+      return <ActivateRuleWidget widget={widget} />;
+    case "rulePreview":
+      return <RulePreviewWidget widget={widget} />;
+    case "buildWorkflow":
+    case "openWorkflow":
+      return <SetUpRuleWidget widget={widget} services={ruleBuilder} />;
     default:
       if (PLACEHOLDER_KINDS.has((widget as { type: string }).type)) {
         return <div className="assistant-widget" data-id="AUTOPILOT_WIDGET" data-widget-type={widget.type} />;

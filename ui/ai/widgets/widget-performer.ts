@@ -25,6 +25,8 @@ export type AssistantWidgetPerformer = Pick<
   | "confirmAutoDraftFeedback"
   | "updateAutoDraftShareContext"
   | "confirmAutoDraftShareContext"
+  | "confirmTestRule"
+  | "activateRule"
 >;
 
 export const AssistantWidgetPerformerContext = createContext<AssistantWidgetPerformer | null>(null);

@@ -1,0 +1,307 @@
+// The rule builder's cards in real Chromium, drawn by the chat's widget dispatcher: the test e-mails in
+// their scanning, folded, expanded and empty forms, what confirming keeps, the activation offer, the
+// set-up button's way to the rule, and the steps preview.
+import { act } from "react";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { AssistantWidget } from "../../../../model/index.ts";
+import { absent, present } from "../../../../model/kit.ts";
+import { initI18n } from "../../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { type Calls, ChatModel, chatModel } from "../../assistant/testing/chat-model.tsx";
+import { AssistantWidgetView } from "../assistant-widget-view.tsx";
+import { type AssistantWidgetPerformer, AssistantWidgetPerformerContext } from "../widget-performer.ts";
+import { type RuleBuilderServices, RuleBuilderServicesContext, setUpRule } from "./rule-builder-widgets.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+beforeAll(() => initI18n("en-US", []));
+
+const view = reactRootPerTest();
+const $ = <E extends Element = HTMLElement>(selector: string) => view.host.querySelector<E>(selector);
+const $$ = (selector: string) => [...view.host.querySelectorAll<HTMLElement>(selector)];
+const byId = (id: string) => $<HTMLButtonElement>(`[data-id="${id}"]`);
+
+let calls: Calls;
+let chatCalls: Calls;
+let opened: [string, string][];
+
+const performer = () =>
+  new Proxy({} as AssistantWidgetPerformer, {
+    get:
+      (_, name) =>
+      (...args: unknown[]) => {
+        calls.push([String(name), ...args]);
+        return Promise.resolve();
+      },
+  });
+
+const services: RuleBuilderServices = {
+  openMessage: (messageId, accountEmail) => opened.push([messageId, accountEmail]),
+  openAutomation: () => undefined,
+  showConfirmation: () => Promise.resolve(false),
+};
+
+async function render(widget: object) {
+  calls = [];
+  chatCalls = [];
+  opened = [];
+  const model = chatModel({}, chatCalls, { type: "Autopilot" });
+  const draw = (w: object) => (
+    <ChatModel model={model}>
+      <RuleBuilderServicesContext.Provider value={services}>
+        <AssistantWidgetPerformerContext.Provider value={performer()}>
+          <AssistantWidgetView chatType="Autopilot" widget={w as AssistantWidget} />
+        </AssistantWidgetPerformerContext.Provider>
+      </RuleBuilderServicesContext.Provider>
+    </ChatModel>
+  );
+  await act(async () => view.root.render(draw(widget)));
+  return (next: object) => act(async () => view.root.render(draw(next)));
+}
+
+const click = (element: HTMLElement | null) =>
+  act(async () => {
+    expect(element).not.toBeNull();
+    element!.click();
+  });
+
+const row = (n: number) => ({
+  ref: { messageId: `m${n}`, accountEmail: "me@example.test" },
+  subject: `Issue ${n}`,
+  sender: present({ name: present(`Desk ${n}`), email: `desk${n}@example.test` }),
+  isSelected: true,
+  receivedDate: absent(),
+  isActionAlreadyApplied: false,
+  isAIKeywordCandidate: false,
+});
+const rows = (count: number) => Array.from({ length: count }, (_, i) => row(i + 1));
+
+const scan = (status: string, progress = 40) =>
+  present({
+    status,
+    processedEmails: 10,
+    totalEmails: 40,
+    matchedEmails: 3,
+    progress,
+    errorMessage: "",
+  });
+
+const testCard = (fields: object = {}) => ({
+  type: "testRule",
+  id: "t1",
+  questionTitle: absent(),
+  messages: [],
+  ignoredMessages: [],
+  ignoredTotalCount: absent(),
+  previewScanProgress: absent(),
+  retroApply: absent(),
+  isCollapsed: false,
+  state: { type: "pending" },
+  ...fields,
+});
+
+const rowIds = () => $$("[data-id^='AUTOPILOT_TEST_EMAIL_ROW_m']").map((r) => r.dataset.id);
+const placeholders = () => $$("[data-id='AUTOPILOT_TEST_EMAIL_ROW_PLACEHOLDER']").length;
+const checkboxesDisabled = () =>
+  $$("[data-id^='AUTOPILOT_TEST_EMAIL_CHECKBOX_']").map((c) => (c as HTMLButtonElement).disabled);
+
+describe("the test e-mails card", () => {
+  it.each([
+    // name, messages, scan, title, rows shown, placeholders, rest count, footer
+    ["no messages and no scan", 0, absent(), "No emails match the rule yet", 0, 0, undefined, true],
+    ["8 messages", 8, scan("completed"), "These emails match the rule", 8, 0, undefined, true],
+    ["9 messages", 9, absent(), "These emails match the rule", 8, 0, "1 more", true],
+    ["scanning with 3", 3, scan("running"), "Testing the rule on your emails", 3, 5, undefined, false],
+    ["scanning with 12", 12, scan("running"), "Testing the rule on your emails", 8, 0, undefined, false],
+    ["a failed scan with 2", 2, scan("failed"), "These emails match the rule", 2, 0, undefined, true],
+  ] as const)("%s", async (_, count, progress, title, shown, skeleton, rest, footer) => {
+    await render(testCard({ messages: rows(count), previewScanProgress: progress }));
+    expect($("h3")!.textContent).toBe(title);
+    expect(rowIds()).toHaveLength(shown);
+    expect(placeholders()).toBe(skeleton);
+    expect(byId("WIDGET_ACTION_ROWS_MORE_BUTTON")?.textContent).toBe(rest);
+    expect(byId("RULE_TEST_APPLY_BUTTON") !== null).toBe(footer);
+    const scanning = progress.hasValue && progress.value.status === "running";
+    expect(byId("AUTOPILOT_TEST_SCANNING") !== null).toBe(scanning);
+    expect(checkboxesDisabled().every((disabled) => disabled === scanning)).toBe(true);
+    expect(byId("AUTOPILOT_TEST_EMPTY_DESCRIPTION") !== null).toBe(count === 0 && !scanning);
+    if (footer) expect(byId("RULE_TEST_APPLY_BUTTON")!.disabled).toBe(false);
+  });
+
+  it("expands nine rows into a virtual list of 32 px rows, 288 px high", async () => {
+    await render(testCard({ messages: rows(9) }));
+    expect(byId("WIDGET_ACTION_ROWS_MORE_BUTTON")!.getAttribute("aria-expanded")).toBe("false");
+    await click(byId("WIDGET_ACTION_ROWS_MORE_BUTTON"));
+    expect(byId("WIDGET_ACTION_ROWS_MORE_BUTTON")).toBeNull();
+    const inner = byId("VirtualizedRowsInner")!;
+    expect(inner.getBoundingClientRect().height).toBe(9 * 32);
+    expect(inner.parentElement!.closest("[style*='height']")!.getBoundingClientRect().height).toBe(288);
+    expect(rowIds()).toEqual(
+      rows(9).map((r) => `AUTOPILOT_TEST_EMAIL_ROW_me@example.test:${r.ref.messageId}`),
+    );
+    expect(
+      $$("[data-id^='AUTOPILOT_TEST_EMAIL_ROW_m']").map((r) =>
+        Math.round(r.closest(".widget-email-row")!.getBoundingClientRect().height),
+      ),
+    ).toEqual(Array(9).fill(32));
+  });
+
+  it.each([
+    [0, undefined],
+    [-1, undefined],
+    [Number.NaN, undefined],
+    [40, "40%"],
+    [150, "100%"],
+  ])("a progress of %s fills the bar to %s", async (progress, fill) => {
+    await render(testCard({ messages: rows(1), previewScanProgress: scan("running", progress) }));
+    const bar = byId("AUTOPILOT_TEST_SCANNING_BAR")!;
+    expect(bar.parentElement!.dataset.indeterminate).toBe(fill === undefined ? "true" : undefined);
+    if (fill !== undefined) expect(bar.style.width).toBe(fill);
+  });
+
+  it.each([
+    ["skipped", "Test stopped"],
+    ["confirmed", "3 emails"],
+  ])("collapsed and %s, it reads %s", async (state, subtitle) => {
+    await render(testCard({ messages: rows(3), isCollapsed: true, state: { type: state } }));
+    expect(byId("AUTOPILOT_WIDGET_COLLAPSE_TOGGLE")!.textContent).toBe(subtitle);
+  });
+
+  it("keeps the ticked rows in list order, needs one ticked, ignores ticks while scanning, and opens a row", async () => {
+    const update = await render(testCard({ messages: rows(3) }));
+    await click(byId("AUTOPILOT_TEST_EMAIL_CHECKBOX_me@example.test:m2"));
+    expect(calls).toEqual([]);
+    await click(byId("RULE_TEST_APPLY_BUTTON"));
+    expect(calls).toEqual([["confirmTestRule", "t1", [row(1).ref, row(3).ref]]]);
+    expect(chatCalls).toContainEqual(["onBlurInput"]);
+    for (const n of [1, 3]) await click(byId(`AUTOPILOT_TEST_EMAIL_CHECKBOX_me@example.test:m${n}`));
+    expect(byId("RULE_TEST_APPLY_BUTTON")!.disabled).toBe(true);
+    // Other messages from the core reset the local selection.
+    await update(testCard({ messages: rows(4) }));
+    expect(byId("RULE_TEST_APPLY_BUTTON")!.disabled).toBe(false);
+    await update(testCard({ messages: rows(2), previewScanProgress: scan("running") }));
+    const box = byId("AUTOPILOT_TEST_EMAIL_CHECKBOX_me@example.test:m1")!;
+    expect(box.getAttribute("aria-checked")).toBe("true");
+    // A disabled row's content still opens its message.
+    await click(byId("AUTOPILOT_TEST_EMAIL_ROW_me@example.test:m2"));
+    expect(opened).toEqual([["m2", "me@example.test"]]);
+  });
+
+  it("shows messages as text only", async () => {
+    await render(testCard({ messages: [{ ...row(1), subject: '<img src=x onerror="alert(1)">Hi' }] }));
+    expect(byId("AUTOPILOT_TEST_EMAIL_SUBJECT")!.textContent).toBe('<img src=x onerror="alert(1)">Hi');
+    expect($("img")).toBeNull();
+  });
+});
+
+describe("the activation offer", () => {
+  const offer = (state: string) => ({
+    type: "activateRule",
+    id: "a1",
+    ruleName: "Newsletters out of the inbox",
+    isCollapsed: false,
+    state: { type: state },
+  });
+
+  it("activates or declines while pending, and marks the choice once settled", async () => {
+    const update = await render(offer("pending"));
+    expect($("section")!.textContent).toContain("Newsletters out of the inbox");
+    await click(byId("AUTOPILOT_ACTIVATE_RULE_BUTTON"));
+    await click(byId("AUTOPILOT_ACTIVATE_RULE_NOT_NOW_BUTTON"));
+    expect(calls).toEqual([
+      ["activateRule", "a1"],
+      ["skip", "a1"],
+    ]);
+    for (const [state, chosen] of [
+      ["confirmed", "AUTOPILOT_ACTIVATE_RULE_BUTTON"],
+      ["skipped", "AUTOPILOT_ACTIVATE_RULE_NOT_NOW_BUTTON"],
+    ] as const) {
+      await update(offer(state));
+      for (const id of ["AUTOPILOT_ACTIVATE_RULE_BUTTON", "AUTOPILOT_ACTIVATE_RULE_NOT_NOW_BUTTON"]) {
+        expect(byId(id)!.disabled).toBe(true);
+        expect(byId(id)!.getAttribute("aria-pressed")).toBe(id === chosen ? "true" : null);
+      }
+    }
+  });
+});
+
+describe("the set-up button", () => {
+  const setUp = (type: "buildWorkflow" | "openWorkflow", ruleState: object) => ({
+    type,
+    id: "s1",
+    originalWidgetId: "x",
+    goal: "Move newsletters",
+    prompt: "move newsletters to Newsletters",
+    ruleState,
+    isCollapsed: false,
+    state: { type: "confirmed" },
+  });
+
+  it.each([
+    ["openWorkflow", { type: "rule", ruleId: "7" }, true, [{ type: "automation", automationId: "7" }]],
+    ["openWorkflow", { type: "creation" }, true, [{ type: "prompt", initialPrompt: "Move newsletters" }]],
+    [
+      "buildWorkflow",
+      { type: "creation" },
+      true,
+      [{ type: "prompt", initialPrompt: "move newsletters to Newsletters" }],
+    ],
+    [
+      "buildWorkflow",
+      { type: "deleted" },
+      true,
+      [{ type: "prompt", initialPrompt: "move newsletters to Newsletters" }],
+    ],
+    ["buildWorkflow", { type: "deleted" }, false, []],
+  ] as const)("%s in state %j (confirmed: %s) opens %j", async (type, ruleState, confirms, expected) => {
+    const requests: object[] = [];
+    const asked: string[] = [];
+    await setUpRule(setUp(type, ruleState) as never, {
+      openAutomation: (request) => requests.push(request),
+      showConfirmation: (message, details) => {
+        asked.push(message, details);
+        return Promise.resolve(confirms);
+      },
+    });
+    expect(requests).toEqual(expected);
+    expect(asked).toEqual(
+      ruleState.type === "deleted" ? ["This rule was deleted", "Set it up again as a new rule?"] : [],
+    );
+  });
+
+  it("stays enabled on a settled card and names its rule's state", async () => {
+    const update = await render(setUp("buildWorkflow", { type: "deleted" }));
+    expect(byId("AUTOPILOT_SETUP_RULE_BUTTON")!.disabled).toBe(false);
+    expect(byId("AUTOPILOT_SETUP_RULE_BUTTON")!.textContent).toBe("Set up rule");
+    expect($("section")!.textContent).toContain("This rule was deleted");
+    await update(setUp("openWorkflow", { type: "rule", ruleId: "7" }));
+    expect(byId("AUTOPILOT_SETUP_RULE_BUTTON")!.textContent).toBe("Open rule");
+  });
+});
+
+describe("the rule preview", () => {
+  it("lists the steps, or a placeholder while it has none", async () => {
+    const preview = (steps: object[]) => ({
+      type: "rulePreview",
+      id: "p1",
+      ruleId: "7",
+      formattedSteps: steps,
+      isCollapsed: false,
+      state: { type: "pending" },
+    });
+    const update = await render(preview([]));
+    expect($("h3")!.textContent).toBe("Rule preview");
+    expect(byId("AUTOPILOT_RULE_PREVIEW_LOADING")).not.toBeNull();
+    await update(
+      preview([
+        { title: "Is a newsletter", subtitle: absent(), kind: "condition", connector: "when" },
+        { title: "Move", subtitle: present("Newsletters"), kind: "organize", connector: "then" },
+      ]),
+    );
+    expect($$("[data-id='AUTOPILOT_RULE_PREVIEW_STEPS'] li").map((li) => li.textContent)).toEqual([
+      "Is a newsletter",
+      "MoveNewsletters",
+    ]);
+    // First shown loading and not collapsible: the steps come one after another.
+    expect(byId("AUTOPILOT_RULE_PREVIEW_STEPS")!.className).toBe("autopilot-steps-reveal");
+  });
+});
