@@ -15,6 +15,7 @@ import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
 import { closeAutopilotAction } from "../../foundation/actions/context-actions.ts";
 import { AnalyticsKeys } from "../../foundation/analytics/analytics-keys.ts";
+import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
 import { WindowPageKeys, WindowPoints, WindowServiceKeys } from "../../foundation/features/index.ts";
@@ -197,6 +198,17 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
       actions: scope.resolve(K.AutomationActionPerformer),
       deleteDialog: scope.resolve(K.DeleteDialog),
       ruleStatuses: scope.resolve(AiKeys.RuleStatusService).statuses,
+      ruleBuilderCards: {
+        dateFormatter: scope.resolve(DATE_FORMATTER_KEY),
+        openAutomation: (request) =>
+          void scope
+            .resolve(K.OpenService)
+            .openAutomation(request)
+            .catch((error: unknown) =>
+              createLogger("AutopilotRuleBuilder").warn("Opening the rule from the chat failed", { error }),
+            ),
+        showConfirmation: (message, details) => messageDialogs().showConfirmation({ message, details }),
+      },
       async openThreadViewer(messagePk) {
         const request = { type: "openThread", messagePk };
         const allowed = await core.validateNotificationAction(request);

@@ -30,6 +30,10 @@ import type { AssistantPanelOpenState } from "../assistant/assistant-panel-state
 import { rightSideFrameStyle } from "../assistant/view/assistant-drawer.tsx";
 import { AiAssistantChatHost, type AiAssistantChatHostDeps } from "../assistant/view/chat-host.tsx";
 import { AiAssistantChatView } from "../assistant/view/conversation-view.tsx";
+import {
+  type RuleBuilderServices,
+  RuleBuilderServicesContext,
+} from "../widgets/cards/rule-builder-widgets.tsx";
 import type { AutomationActionPerformer } from "./automation-actions.ts";
 import type { AutopilotDeleteDialogService } from "./autopilot-delete-dialog.ts";
 import {
@@ -79,6 +83,8 @@ export interface AutopilotViewServices {
   /** Whether the rule's JSON is offered: to the maker's staff accounts only. */
   isRulePreviewAvailable(): boolean;
   readonly ruleBuilder: () => AiAssistantChatFacade;
+  /** What the rule builder's cards use of the window. */
+  readonly ruleBuilderCards?: RuleBuilderServices;
   readonly chatDeps: AiAssistantChatHostDeps;
   /** The start-screen variant of the current opening. */
   readonly startScreenVariant: ReadonlySignal<StartScreenVariant>;
@@ -1077,7 +1083,7 @@ function FirstPrompt({
 }
 
 function AutopilotRuleBuilderScreen({ prompt }: { readonly prompt?: string }) {
-  const { ruleBuilder, assistantOpenState$, chatDeps } = useServices();
+  const { ruleBuilder, assistantOpenState$, chatDeps, ruleBuilderCards } = useServices();
   const openState = useSignalValue(assistantOpenState$);
   const facade = useMemo(() => ruleBuilder(), [ruleBuilder]);
   return (
@@ -1087,9 +1093,11 @@ function AutopilotRuleBuilderScreen({ prompt }: { readonly prompt?: string }) {
     >
       <AiAssistantChatHost facade={facade} type="Autopilot" openState={openState} isVisible deps={chatDeps}>
         <FirstPrompt facade={facade} {...(prompt !== undefined && { prompt })} />
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <AiAssistantChatView assistantMode="ruleBuilder" />
-        </div>
+        <RuleBuilderServicesContext.Provider value={ruleBuilderCards}>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <AiAssistantChatView assistantMode="ruleBuilder" />
+          </div>
+        </RuleBuilderServicesContext.Provider>
       </AiAssistantChatHost>
     </div>
   );

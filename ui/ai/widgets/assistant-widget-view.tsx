@@ -18,6 +18,7 @@ import {
   TestRuleWidget,
   useRuleBuilderServices,
 } from "./cards/rule-builder-widgets.tsx";
+import { WidgetModeContext, widgetModeForChatType } from "./kit/widget-state.ts";
 
 const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
   AssistantWidgetType.values.filter(
@@ -75,11 +76,19 @@ export function AssistantWidgetView({
     case "autoDraftShareContext":
       return <AutoDraftShareContextWidget widget={widget} />;
     case "testRule":
-      return <TestRuleWidget widget={widget} onOpenMessage={ruleBuilder?.openMessage} />;
+      return (
+        <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>
+          <TestRuleWidget widget={widget} onOpenMessage={ruleBuilder?.openMessage} />
+        </WidgetModeContext.Provider>
+      );
     case "activateRule":
       return <ActivateRuleWidget widget={widget} />;
     case "rulePreview":
-      return <RulePreviewWidget widget={widget} />;
+      return (
+        <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>
+          <RulePreviewWidget widget={widget} />
+        </WidgetModeContext.Provider>
+      );
     case "buildWorkflow":
     case "openWorkflow":
       return <SetUpRuleWidget widget={widget} services={ruleBuilder} />;

@@ -6,10 +6,13 @@ import type { AssistantWidget, MessageReference } from "../../../../model/index.
 import type { CaseOf } from "../../../../model/kit.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { datePresets } from "../../../foundation/date-time/date-format-presets.ts";
+import type { DateFormatter } from "../../../foundation/date-time/date-formatter.ts";
 import { DateFormatterContext } from "../../../foundation/date-time/date-formatter-context.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
+import { themeVar } from "../../../foundation/theme/index.ts";
 import { useVirtualRows } from "../../../message-list/views/virtualization-container.tsx";
 import { useAiAssistantChat } from "../../assistant/view/chat-context.tsx";
+import type { AutopilotOpenRequest } from "../../autopilot/autopilot-open.ts";
 import { OverlayScrollArea } from "../kit/overlay-scroll-area.tsx";
 import { useConstant, useSelectableOptions } from "../kit/widget-hooks.ts";
 import { isAssistantWidgetConfirmed, isAssistantWidgetSkipped } from "../kit/widget-state.ts";
@@ -71,14 +74,20 @@ function ScanProgressBar({ progress }: { readonly progress: number }) {
       aria-hidden
       className="autopilot-scan-bar"
       data-indeterminate={fill === undefined ? "true" : undefined}
-      style={{ height: 4, borderRadius: 2, background: "var(--color-border, #e5e7eb)", overflow: "hidden" }}
+      style={{
+        height: 4,
+        borderRadius: 2,
+        background: themeVar("gray2"),
+        overflow: "hidden",
+        marginBlock: 8,
+      }}
     >
       <div
         data-id="AUTOPILOT_TEST_SCANNING_BAR"
         style={{
           height: "100%",
           width: fill === undefined ? "30%" : `${fill}%`,
-          background: "var(--color-accent, #2563eb)",
+          background: themeVar("blue4"),
         }}
       />
     </div>
@@ -117,9 +126,26 @@ function TestEmailRowView({
         data-id={`AUTOPILOT_TEST_EMAIL_ROW_${row.id}`}
         data-row-index={index}
         onClick={() => onOpen(index)}
-        style={{ display: "flex", gap: 8, flex: 1, minWidth: 0, alignItems: "baseline", textAlign: "start" }}
+        style={{
+          display: "flex",
+          gap: 8,
+          flex: 1,
+          minWidth: 0,
+          alignItems: "baseline",
+          textAlign: "start",
+          background: "none",
+          border: "none",
+          padding: 0,
+          color: "inherit",
+          font: "inherit",
+          cursor: "pointer",
+        }}
       >
-        {row.name !== "" && <span className="widget-email-sender">{row.name}</span>}
+        {row.name !== "" && (
+          <span className="widget-email-sender" style={{ fontWeight: 600, whiteSpace: "nowrap" }}>
+            {row.name}
+          </span>
+        )}
         <span
           data-id="AUTOPILOT_TEST_EMAIL_SUBJECT"
           className="widget-email-subject"
@@ -127,7 +153,11 @@ function TestEmailRowView({
         >
           {row.subject}
         </span>
-        {row.time !== undefined && <span className="widget-email-time">{row.time}</span>}
+        {row.time !== undefined && (
+          <span className="widget-email-time" style={{ color: themeVar("colorTextSecondary"), fontSize: 12 }}>
+            {row.time}
+          </span>
+        )}
       </button>
     </div>
   );
@@ -152,9 +182,16 @@ function PlaceholderRows({ count }: { readonly count: number }) {
           }}
         >
           <Icon icon="Checkbox" size={24} />
-          <span className="placeholder-avatar" style={{ width: 16, height: 16, borderRadius: 8 }} />
+          <span
+            className="placeholder-avatar"
+            style={{ width: 16, height: 16, borderRadius: 8, background: themeVar("gray2") }}
+          />
           {[64, 120, 32].map((width) => (
-            <span key={width} className="placeholder-bar" style={{ width, height: 8, borderRadius: 4 }} />
+            <span
+              key={width}
+              className="placeholder-bar"
+              style={{ width, height: 8, borderRadius: 4, background: themeVar("gray2") }}
+            />
           ))}
         </div>
       ))}
@@ -222,9 +259,10 @@ export function TestRuleWidget({
   const performer = useWidgetPerformer();
   const chat = useAiAssistantChat();
   const formatter = useContext(DateFormatterContext);
+  const services = useRuleBuilderServices();
   const formatTime = useCallback(
-    (date: Date) => formatter?.formatByAge(datePresets.compactDateByAge, date),
-    [formatter],
+    (date: Date) => (formatter ?? services?.dateFormatter)?.formatByAge(datePresets.compactDateByAge, date),
+    [formatter, services],
   );
   const given = useConstant(() => new WeakMap<TestRuleWidgetValue["messages"], TestEmailRow[]>());
   let allRows = given.get(widget.messages);
@@ -379,13 +417,8 @@ export function setUpTexts(ruleState: SetUpWidgetValue["ruleState"]): {
   }
 }
 
-/** Where the set-up button leads: the rule's details, or rule creation with its prompt. */
-export type SetUpRequest =
-  | { readonly type: "automation"; readonly automationId: string }
-  | { readonly type: "prompt"; readonly initialPrompt: string };
-
 export interface SetUpServices {
-  openAutomation(request: SetUpRequest): void;
+  openAutomation(request: AutopilotOpenRequest): void;
   /** Resolves true when the user confirms. */
   showConfirmation(message: string, details: string): Promise<boolean>;
 }
@@ -393,7 +426,9 @@ export interface SetUpServices {
 /** The window's services the rule builder's cards use, given by the chat's host. */
 export interface RuleBuilderServices extends SetUpServices {
   /** Opens a listed message in the thread viewer; nothing happens for one the core refuses. */
-  openMessage(messageId: string, accountEmail: string): void;
+  openMessage?(messageId: string, accountEmail: string): void;
+  /** The window's date formatter, for the rows' times. */
+  readonly dateFormatter?: DateFormatter;
 }
 
 export const RuleBuilderServicesContext = createContext<RuleBuilderServices | undefined>(undefined);
