@@ -24,29 +24,13 @@ import { serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { dryRunRule, NO_AI_SERVICE_ERROR, rulesIdle, setWorkflowsEnabled, takeBackRun } from "./index.ts";
 import { cancelRuleSends } from "./rule-sends.ts";
+import { listMailMaker } from "./testing/list-mail.ts";
 import { flagsOnServer } from "./testing/server-flags.ts";
 
 const user = { name: "rules@example.test", password: "Pa55-rules-q" };
 
-let made = 0;
 /** A message as a delivery agent leaves it; a newsletter carries the list headers. */
-function mail(subject: string, options: { newsletter?: boolean; from?: string } = {}): string {
-  made += 1;
-  return [
-    `From: ${options.from ?? "News Desk <news@lists.example.test>"}`,
-    `To: ${user.name}`,
-    `Subject: ${subject}`,
-    `Message-ID: <rules-${made}-${Date.now()}@example.test>`,
-    `Date: ${new Date(Date.UTC(2026, 5, 1, 0, made)).toUTCString()}`,
-    ...(options.newsletter === true
-      ? ["List-Id: Weekly <weekly.lists.example.test>", "List-Unsubscribe: <mailto:leave@lists.example.test>"]
-      : []),
-    "Content-Type: text/plain; charset=utf-8",
-    "",
-    `Text of ${subject}.`,
-    "",
-  ].join("\r\n");
-}
+const mail = listMailMaker({ to: user.name, idPrefix: "rules" });
 
 const newsletterRule = (over: Partial<NewRule> = {}): NewRule => ({
   name: "Newsletters out of the inbox",

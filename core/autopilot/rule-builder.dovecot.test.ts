@@ -21,30 +21,18 @@ import {
 import { serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { rulesIdle, setWorkflowsEnabled } from "./index.ts";
+import { listMailMaker } from "./testing/list-mail.ts";
 
 const user = { name: "rule-builder@example.test", password: "Pa55-rule-builder" };
 
+const listMail = listMailMaker({ to: user.name, idPrefix: "builder" });
+const mail = (subject: string, newsletter = false) =>
+  listMail(subject, newsletter ? { newsletter } : { from: "Ann Other <ann@example.test>" });
 let made = 0;
-function mail(subject: string, newsletter = false): string {
-  made += 1;
-  return [
-    newsletter ? "From: News Desk <news@lists.example.test>" : "From: Ann Other <ann@example.test>",
-    `To: ${user.name}`,
-    `Subject: ${subject}`,
-    `Message-ID: <builder-${made}-${Date.now()}@example.test>`,
-    `Date: ${new Date(Date.UTC(2026, 5, 1, 0, made)).toUTCString()}`,
-    ...(newsletter
-      ? ["List-Id: Weekly <weekly.lists.example.test>", "List-Unsubscribe: <mailto:leave@lists.example.test>"]
-      : []),
-    "Content-Type: text/plain; charset=utf-8",
-    "",
-    `Text of ${subject}.`,
-    "",
-  ].join("\r\n");
-}
+let rounds = 0;
 
 const draft = (args: object) => [
-  { toolCall: { id: `call-${made}`, name: "draft_rule", arguments: JSON.stringify(args) } },
+  { toolCall: { id: `call-${++made}`, name: "draft_rule", arguments: JSON.stringify(args) } },
 ];
 
 const NEWSLETTER_RULE = {
@@ -82,7 +70,7 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
     const settings = servers.settings(user);
     other = await serverSide(settings, servers.dovecot.certificate.pem);
     if (!(await other.list()).some((f) => f.path === "Newsletters")) await other.mailboxCreate("Newsletters");
-    const round = made;
+    const round = ++rounds;
     const subjects = Array.from({ length: 40 }, (_, i) => `${round} ${i % 13 === 5 ? "Issue" : "Note"} ${i}`);
     servers.dovecot.deliver(
       user.name,

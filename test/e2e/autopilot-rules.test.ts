@@ -6,6 +6,7 @@
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { listMailMaker } from "../../core/autopilot/testing/list-mail.ts";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
@@ -22,24 +23,13 @@ import { runWindowAction } from "./window-action-records.ts";
 
 const user = { name: "autopilot@example.test", password: "e2e-autopilot-Pa55-7c1" };
 
-let made = 0;
-function mail(subject: string, newsletter: boolean): string {
-  made += 1;
-  return [
-    "From: Weekly News <news@lists.example.test>",
-    `To: ${user.name}`,
-    `Subject: ${subject}`,
-    `Message-ID: <autopilot-e2e-${made}@example.test>`,
-    `Date: ${new Date(Date.UTC(2026, 5, 1, 8, made)).toUTCString()}`,
-    ...(newsletter
-      ? ["List-Id: <weekly.lists.example.test>", "List-Unsubscribe: <mailto:out@lists.example.test>"]
-      : []),
-    "Content-Type: text/plain; charset=utf-8",
-    "",
-    `Text of ${subject}.`,
-    "",
-  ].join("\r\n");
-}
+const listMail = listMailMaker({
+  to: user.name,
+  idPrefix: "autopilot-e2e",
+  from: "Weekly News <news@lists.example.test>",
+  hour: 8,
+});
+const mail = (subject: string, newsletter: boolean) => listMail(subject, { newsletter });
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot rules in the application", () => {
   let app: VeltoTestApp;

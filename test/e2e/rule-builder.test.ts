@@ -5,6 +5,7 @@
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { listMailMaker } from "../../core/autopilot/testing/list-mail.ts";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
@@ -21,24 +22,14 @@ import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts
 
 const user = { name: "rule-builder@example.test", password: "e2e-rule-builder-Pa55-81f" };
 
-let made = 0;
-function mail(subject: string, newsletter: boolean): string {
-  made += 1;
-  return [
-    newsletter ? "From: Weekly News <news@lists.example.test>" : "From: Ann Other <ann@example.test>",
-    `To: ${user.name}`,
-    `Subject: ${subject}`,
-    `Message-ID: <rule-builder-e2e-${made}@example.test>`,
-    `Date: ${new Date(Date.UTC(2026, 5, 1, 8, made)).toUTCString()}`,
-    ...(newsletter
-      ? ["List-Id: <weekly.lists.example.test>", "List-Unsubscribe: <mailto:out@lists.example.test>"]
-      : []),
-    "Content-Type: text/plain; charset=utf-8",
-    "",
-    `Text of ${subject}.`,
-    "",
-  ].join("\r\n");
-}
+const listMail = listMailMaker({ to: user.name, idPrefix: "rule-builder-e2e", hour: 8 });
+const mail = (subject: string, newsletter: boolean) =>
+  listMail(
+    subject,
+    newsletter
+      ? { newsletter, from: "Weekly News <news@lists.example.test>" }
+      : { from: "Ann Other <ann@example.test>" },
+  );
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Autopilot's chat", () => {
   let app: VeltoTestApp;
