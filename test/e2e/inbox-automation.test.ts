@@ -6,7 +6,7 @@
 // changes the chip and the server's keyword. The chips are drawn in the list's row and the thread's
 // header (a reviewed baseline), and the chip's own menu corrects the label back. The wrong-draft action
 // opens the assistant's feedback chat, whose answer is kept as a preference and whose report is stored.
-// The chip's menu gives the label a new colour and, through the command center, a new name, which
+// The first automatic label's chip introduces automatic labels once. The chip's menu gives the label a new colour and, through the command center, a new name, which
 // list, thread and the server's keyword follow.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
@@ -163,6 +163,22 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
       .toEqual(["To respond"]);
     await expect.poll(() => chipTexts(threadChips(page)), { timeout: 20_000 }).toEqual(["To respond"]);
     expect(await seriousViolations(page, '[data-thread-list] [data-id="THREAD_LABELS"]')).toEqual([]);
+    // The first automatic label introduces itself once; "Got it" records that for good.
+    const tooltip = byId(page, "FOLDER_LABEL_ONBOARDING_TOOLTIP");
+    await tooltip.waitFor({ timeout: 20_000 });
+    expect(await seriousViolations(page, '[data-id="FOLDER_LABEL_ONBOARDING_TOOLTIP"]')).toEqual([]);
+    await tooltip.getByRole("button", { name: "Got it" }).click();
+    await tooltip.waitFor({ state: "detached", timeout: 20_000 });
+    await expect
+      .poll(
+        () =>
+          storeRow<{ n: number }>(
+            app.profile,
+            "SELECT count(*) AS n FROM onboarding_elements WHERE element = 'autoLabelAddedOnboarding' AND should_show = 0",
+          ),
+        { timeout: 20_000 },
+      )
+      .toEqual({ n: 1 });
     await page.mouse.move(0, 0);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const shot = compareWithBaseline(

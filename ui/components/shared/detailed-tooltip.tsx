@@ -185,6 +185,8 @@ export function DetailedTooltip({
           sideOffset={8}
           data-id={dataId}
           data-type={type}
+          // The card is a dialog: its title names it.
+          aria-label={typeof title === "string" ? title : undefined}
           className={cn("detailedTooltip", className)}
           style={{ maxWidth, pointerEvents: visible && acceptsPointer ? "auto" : "none" }}
           onOpenAutoFocus={(event) => event.preventDefault()}

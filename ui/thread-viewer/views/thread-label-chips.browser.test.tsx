@@ -4,11 +4,12 @@
 // are on, and asks the core for the feedback.
 import { signal } from "@preact/signals-core";
 import { act } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
-import type { LabelInfo } from "../../../model/index.ts";
+import { type LabelInfo, OnboardingElement, OnboardingEvent } from "../../../model/index.ts";
 import { CODING_COLOR_NAMES, labelColorPalette } from "../../components/controls/palettes.ts";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
@@ -24,6 +25,7 @@ import { ThreadLabelChips } from "./thread-label-chips.tsx";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const view = reactRootPerTest();
+const builderHooks: ((builder: DiContainerBuilder) => void)[] = [];
 
 const label = (pk: number, folderName: string, autoLabel?: "toRespond" | "fyi"): LabelInfo => ({
   folderKey: { type: "folder", pk },
@@ -43,13 +45,35 @@ const FIXED = { ...label(4, "Fixed"), canBeRenamed: false };
 function show(
   labels: readonly LabelInfo[],
   autoLabelsOn: boolean,
-  options: { readonly aiOn?: boolean; readonly labelOnForAccount?: boolean } = {},
+  options: {
+    readonly aiOn?: boolean;
+    readonly labelOnForAccount?: boolean;
+    /** The onboarding has the automatic labels' introduction due. */
+    readonly introductionDue?: boolean;
+  } = {},
 ) {
+  const due = signal(options.introductionDue ?? false);
+  const introduced: unknown[] = [];
+  builderHooks.length = 0;
+  builderHooks.push((builder) =>
+    builder.register(
+      ONBOARDING_ELEMENTS_SERVICE_KEY,
+      () =>
+        ({
+          isDue: (element: string) => due.value && element === OnboardingElement.AutoLabelAddedOnboarding,
+          elementShown: async (...shown: unknown[]) => {
+            introduced.push(shown);
+            due.value = false;
+          },
+        }) as never,
+    ),
+  );
   const navigated: unknown[] = [];
   const reported: unknown[] = [];
   const colored: unknown[] = [];
   const renames: unknown[] = [];
   const builder = new DiContainerBuilder();
+  for (const hook of builderHooks) hook(builder);
   builder.register(
     THREAD_VIEWER_LABEL_SERVICE_KEY,
     () =>
@@ -87,16 +111,27 @@ function show(
         },
       }) as never,
   );
-  act(() =>
-    view.root.render(
-      <DiContext.Provider value={builder.build()}>
-        <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
-          <ThreadLabelChips labels={labels} threadDataSourceId="thread-7" />
-        </AnalyticsClickEventProvider>
-      </DiContext.Provider>,
-    ),
-  );
-  return { navigated, reported, colored, renames };
+  const container = builder.build();
+  const render = (shown: readonly LabelInfo[]) =>
+    act(() =>
+      view.root.render(
+        <DiContext.Provider value={container}>
+          <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+            <ThreadLabelChips labels={shown} threadDataSourceId="thread-7" />
+          </AnalyticsClickEventProvider>
+        </DiContext.Provider>,
+      ),
+    );
+  render(labels);
+
+  return {
+    navigated,
+    reported,
+    colored,
+    renames,
+    introduced,
+    render: (shown: readonly LabelInfo[]) => render(shown),
+  };
 }
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
@@ -249,5 +284,49 @@ describe("the thread's label chips", () => {
           messageGroupKey: { type: "threadDataSource", threadDataSourceId: "thread-7" },
         },
       ]);
+  });
+});
+
+describe("the introduction of automatic labels on their chip", () => {
+  const tooltip = () => $("[data-id=FOLDER_LABEL_ONBOARDING_TOOLTIP]");
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("shows on the first automatic label's chip while due, and its button records it as shown", async () => {
+    const { introduced } = show([WORK, TO_RESPOND, label(10, "FYI", "fyi")], true, { introductionDue: true });
+    await expect.poll(tooltip).not.toBeNull();
+    expect(document.querySelectorAll("[data-id=FOLDER_LABEL_ONBOARDING_TOOLTIP]")).toHaveLength(1);
+    expect(tooltip()!.textContent).toContain("Labelled for you");
+    const box = tooltip()!.getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(chip("To respond").getBoundingClientRect().bottom);
+    await act(async () => tooltip()!.querySelector("button")!.click());
+    await expect.poll(tooltip).toBeNull();
+    expect(introduced).toEqual([
+      [OnboardingElement.AutoLabelAddedOnboarding, OnboardingEvent.AutoLabelAddedOnboardingShown],
+    ]);
+  });
+
+  it.each([
+    ["it is not due", [TO_RESPOND], true, false],
+    ["automatic labels are off", [TO_RESPOND], false, true],
+    ["the thread has no automatic label", [WORK], true, true],
+  ] as const)("does not show while %s", async (_, labels, on, due) => {
+    vi.useFakeTimers();
+    show(labels, on, { introductionDue: due });
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(tooltip()).toBeNull();
+  });
+
+  it("does not show for a chip that goes before it settled", async () => {
+    vi.useFakeTimers();
+    const { render } = show([TO_RESPOND], true, { introductionDue: true });
+    await act(async () => vi.advanceTimersByTime(200));
+    render([]);
+    render([TO_RESPOND]);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(tooltip()).toBeNull();
+    await act(async () => vi.advanceTimersByTime(200));
+    await vi.waitFor(() => expect(tooltip()).not.toBeNull());
   });
 });

@@ -17,6 +17,7 @@ import {
 import type { ColorPickerItem } from "../../components/color-picker/color-palettes.ts";
 import { LabelColorPicker } from "../../components/color-picker/color-picker.tsx";
 import { Icon, type IconName } from "../../components/controls/icons.tsx";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { ContextMenu } from "../../components/popovers/context-menu.tsx";
 import { MessageLabel } from "../../components/shared/message-label.tsx";
 import { rgbToHex } from "../../foundation/colors.ts";
@@ -24,6 +25,7 @@ import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-f
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { FolderLabelOnboardingTooltip } from "../labels/folder-label-onboarding-tooltip.tsx";
 import { type ChipLabel, THREAD_VIEWER_LABEL_SERVICE_KEY } from "../labels/thread-viewer-label-service.ts";
 
 const logger = createLogger("ThreadLabelChips");
@@ -95,10 +97,13 @@ function Chip({
   label,
   threadDataSourceId,
   autoLabelsOn,
+  introduce,
 }: {
   readonly label: LabelInfo;
   readonly threadDataSourceId: string | undefined;
   readonly autoLabelsOn: boolean;
+  /** The chip introduces automatic labels while the onboarding has that due. */
+  readonly introduce: boolean;
 }): ReactNode {
   const container = useContainer();
   const labels = has(container, "ThreadViewerLabelService")
@@ -141,7 +146,11 @@ function Chip({
             .catch(failed("The feedback was not asked for"));
         }
       : undefined;
-  const chip = (
+  const onboarding =
+    introduce && has(container, "onboardingElementsService")
+      ? container.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY)
+      : undefined;
+  const plain = (
     <MessageLabel
       text={label.folderName}
       {...(color !== undefined && { backgroundColor: rgbToHex(color) })}
@@ -149,6 +158,12 @@ function Chip({
       data-auto-label={autoLabel ?? ""}
     />
   );
+  const chip =
+    onboarding === undefined ? (
+      plain
+    ) : (
+      <FolderLabelOnboardingTooltip onboarding={onboarding}>{plain}</FolderLabelOnboardingTooltip>
+    );
   const hasLabelEntries = goToLabel !== undefined || recolor !== undefined || rename !== undefined;
   // A chip whose menu would hold nothing has none.
   if (!hasLabelEntries && reportWrong === undefined) return chip;
@@ -221,6 +236,7 @@ export function ThreadLabelChips({
   const container = useContainer();
   const autoLabelsOn = useAutoLabelsOn(container);
   if (labels.length === 0) return null;
+  const introduced = autoLabelsOn ? labels.find((label) => label.autoLabel.hasValue) : undefined;
   return (
     <Row data-id="THREAD_LABELS" role="group" aria-label={translate("t:threadViewerLabelsAriaLabel")}>
       {labels.map((label) => (
@@ -229,6 +245,7 @@ export function ThreadLabelChips({
           label={label}
           threadDataSourceId={threadDataSourceId}
           autoLabelsOn={autoLabelsOn}
+          introduce={label === introduced}
         />
       ))}
     </Row>
