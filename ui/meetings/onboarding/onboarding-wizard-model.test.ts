@@ -13,7 +13,10 @@ import {
 
 type Status = "Granted" | "NotGranted" | "Denied";
 
-function media(microphone: Status, screen: Status): MediaAccess & { statuses: { microphone: Status; screen: Status } } {
+function media(
+  microphone: Status,
+  screen: Status,
+): MediaAccess & { statuses: { microphone: Status; screen: Status } } {
   const statuses = { microphone, screen };
   return {
     statuses,
@@ -41,19 +44,22 @@ describe("the stage the wizard opens at", () => {
     ["Microphone", "Granted", "NotGranted", false, "PermissionsOverview"],
     ["ScreenRecording", "Granted", "Denied", false, "ScreenRecording"],
     ["ScreenRecording", "Granted", "NotGranted", true, "PermissionsOverview"],
-  ])("%s with microphone %s, screen %s, system audio %s opens %s", async (stage, mic, screen, audio, expected) => {
-    const state = await initialWizardState(stage, media(mic, screen), audio);
-    expect(state.type).toBe(expected);
-    if (state.type === "PermissionsOverview") {
-      expect(state).toEqual({
-        type: "PermissionsOverview",
-        microphoneStatus: mic,
-        screenCaptureStatus: screen,
-        shouldUseSystemAudio: audio,
-      });
-    }
-    if (state.type === "Banners" || state.type === "Progress") expect(state.isProcessing).toBe(false);
-  });
+  ])(
+    "%s with microphone %s, screen %s, system audio %s opens %s",
+    async (stage, mic, screen, audio, expected) => {
+      const state = await initialWizardState(stage, media(mic, screen), audio);
+      expect(state.type).toBe(expected);
+      if (state.type === "PermissionsOverview") {
+        expect(state).toEqual({
+          type: "PermissionsOverview",
+          microphoneStatus: mic,
+          screenCaptureStatus: screen,
+          shouldUseSystemAudio: audio,
+        });
+      }
+      if (state.type === "Banners" || state.type === "Progress") expect(state.isProcessing).toBe(false);
+    },
+  );
 
   it("maps every stage to its stored stage and back, Progress as InProgress", () => {
     expect(STAGE_TABLE.Progress.stored).toBe("InProgress");
@@ -131,7 +137,10 @@ describe("the wizard's moves", () => {
     expect(controller.state).toEqual({ type: "ScreenRecording", mode: "Recording" });
     await controller.handle(WizardEvents.RequestRecording.create());
     expect(access.requestScreenCaptureAccess).toHaveBeenCalledOnce();
-    expect(controller.state).toMatchObject({ type: "PermissionsOverview", screenCaptureStatus: "NotGranted" });
+    expect(controller.state).toMatchObject({
+      type: "PermissionsOverview",
+      screenCaptureStatus: "NotGranted",
+    });
   });
 
   it("continues with system audio once the microphone alone is granted", async () => {

@@ -79,7 +79,12 @@ const overview = (
   microphoneStatus: "Granted" | "NotGranted" | "Denied",
   screenCaptureStatus: "Granted" | "NotGranted" | "Denied",
   shouldUseSystemAudio = false,
-): WizardState => ({ type: "PermissionsOverview", microphoneStatus, screenCaptureStatus, shouldUseSystemAudio });
+): WizardState => ({
+  type: "PermissionsOverview",
+  microphoneStatus,
+  screenCaptureStatus,
+  shouldUseSystemAudio,
+});
 
 const click = (selector: string) => act(async () => q(selector)?.click());
 
@@ -97,13 +102,21 @@ describe("the wizard's pages", () => {
   it.each<[WizardState, string, string]>([
     [{ type: "Intro" }, "MT_WIZARD_SETUP_BUTTON", "MT Entry point"],
     [overview("NotGranted", "NotGranted"), "CLOSE_MT_WIZARD", "MT Screen Permissions Overview"],
-    [{ type: "Microphone", mode: "Microphone" }, "MT_WIZARD_SETUP_MIC_PERMISSIONS_BUTTON", "MT Microphone Permissions"],
+    [
+      { type: "Microphone", mode: "Microphone" },
+      "MT_WIZARD_SETUP_MIC_PERMISSIONS_BUTTON",
+      "MT Microphone Permissions",
+    ],
     [
       { type: "ScreenRecording", mode: "Recording" },
       "MT_WIZARD_SETUP_RECORDING_PERMISSIONS_BUTTON",
       "MT Screen Recording Permissions",
     ],
-    [{ type: "Banners", isProcessing: false }, "MT_WIZARD_FINALIZE_SETUP_BUTTON", "MT Meeting Notes Are Ready"],
+    [
+      { type: "Banners", isProcessing: false },
+      "MT_WIZARD_FINALIZE_SETUP_BUTTON",
+      "MT Meeting Notes Are Ready",
+    ],
     [{ type: "Progress", isProcessing: true }, "CLOSE_MT_WIZARD", "MT Setting up"],
   ])("%o shows %s and reports %s", async (state, dataId, screen) => {
     const { render, screens } = fixture();
@@ -116,8 +129,16 @@ describe("the wizard's pages", () => {
   it.each([
     ["MT_WIZARD_SETUP_BUTTON", { type: "Intro" }, WizardEvents.Setup.type],
     ["CLOSE_MT_WIZARD", { type: "Intro" }, WizardEvents.Close.type],
-    ["MT_WIZARD_SETUP_MIC_PERMISSIONS_BUTTON", { type: "Microphone", mode: "Microphone" }, WizardEvents.RequestMicrophone.type],
-    ["MT_WIZARD_SETUP_RECORDING_PERMISSIONS_BUTTON", { type: "ScreenRecording", mode: "Recording" }, WizardEvents.RequestRecording.type],
+    [
+      "MT_WIZARD_SETUP_MIC_PERMISSIONS_BUTTON",
+      { type: "Microphone", mode: "Microphone" },
+      WizardEvents.RequestMicrophone.type,
+    ],
+    [
+      "MT_WIZARD_SETUP_RECORDING_PERMISSIONS_BUTTON",
+      { type: "ScreenRecording", mode: "Recording" },
+      WizardEvents.RequestRecording.type,
+    ],
     ["MT_WIZARD_FINALIZE_SETUP_BUTTON", { type: "Banners", isProcessing: false }, WizardEvents.Finalize.type],
   ] as const)("%s sends its event, and a focused page button has the focus", async (dataId, state, type) => {
     const { render, events } = fixture();
@@ -201,7 +222,11 @@ describe("the intro animation", () => {
     const onLoaded = vi.fn();
     await act(async () =>
       view.root.render(
-        <IntroAnimation onLoaded={onLoaded} source={{ light: "data:,{", dark: "data:,{" }} timeoutMs={5000} />,
+        <IntroAnimation
+          onLoaded={onLoaded}
+          source={{ light: "data:,{", dark: "data:,{" }}
+          timeoutMs={5000}
+        />,
       ),
     );
     expect(onLoaded).not.toHaveBeenCalled();
