@@ -1,13 +1,15 @@
-// Into meeting transcription through the real application on the demo mailbox, transcription off and
-// both capture accesses granted in the shell: the inbox's reminder popup opens the onboarding wizard;
-// the setup counts down past the granted accesses to its banners, asks first, switches meeting notes on
-// in the core and shows the meeting notes list.
+// Into meeting transcription through the real application on the demo mailbox, transcription off. With
+// both capture accesses granted in the shell, the inbox's reminder popup opens the onboarding wizard and
+// the setup counts down past the accesses to its banners, asks first, switches meeting notes on in the
+// core and shows the meeting notes list. Without them, the reminder's later button puts the reminder off
+// in the core, and a wizard left at the microphone page opens there again after a restart.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { TEST_MEDIA_ACCESS_ENV } from "../../host/app/index.ts";
+import { meetingNotesMainWindowActionPerformerContract } from "../../rpc/contracts/host-window-managers.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
@@ -20,25 +22,53 @@ import {
 
 const POPUP = '[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP"]';
 const LEARN_MORE = '[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP_LEARN_MORE"]';
+const LATER = '[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP_LATER"]';
 const WIZARD = '[data-id="MT_WIZARD"]';
 const ENV = { [TEST_MEDIA_ACCESS_ENV]: "microphone,screen" };
 
-describe.skipIf(skipWithout("chromium"))("the transcription onboarding", () => {
-  const profile = mkdtempSync(join(tmpdir(), "velto-transcription-onboarding-"));
-  let app: VeltoTestApp | undefined;
+type Hook = { __veltoTest: { services: { container?: { resolve(key: string): any } } } };
 
-  async function start(): Promise<Page> {
+/** Whether the core's onboarding states have come and the inbox reminders are both ended. */
+const inboxRemindersEnded = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const service = (window as unknown as Hook).__veltoTest.services.container?.resolve(
+        "OnboardStateServiceKey",
+      );
+      const { dataSourceId, states } = service.state.value as {
+        dataSourceId: string;
+        states: readonly { element: string; shouldShow: boolean }[];
+      };
+      const shows = (element: string) => states.find((entry) => entry.element === element)?.shouldShow;
+      return (
+        dataSourceId !== "" && shows("MTInboxOnboarding1") === false && shows("MTInboxOnboarding2") !== true
+      );
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+
+function appInProfile(prefix: string) {
+  const profile = mkdtempSync(join(tmpdir(), prefix));
+  const state: { app: VeltoTestApp | undefined } = { app: undefined };
+  const start = async (env: Record<string, string> = {}): Promise<Page> => {
     const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start({ profile, env: ENV });
-    const page = await app.mainWindow();
+    state.app = await VeltoTestApp.start({ profile, env });
+    const page = await state.app.mainWindow();
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     return page;
-  }
+  };
+  return { state, start };
+}
 
-  const setting = (key: string) => app!.call("main", veltoCoreContract, "getSettingsValue", key);
+describe.skipIf(skipWithout("chromium"))("the transcription onboarding, accesses granted", () => {
+  const { state, start: startIn } = appInProfile("velto-transcription-onboarding-");
+  const start = () => startIn(ENV);
+
+  const setting = (key: string) => state.app!.call("main", veltoCoreContract, "getSettingsValue", key);
 
   afterAll(async () => {
-    await app?.stop();
+    await state.app?.stop();
   });
 
   it("opens from the inbox reminder, counts down past the accesses and switches meeting notes on", async () => {
@@ -73,5 +103,52 @@ describe.skipIf(skipWithout("chromium"))("the transcription onboarding", () => {
     await page.locator(WIZARD).waitFor({ state: "detached", timeout: 20_000 });
     expect(await setting("meetTranscriptAndSummaryEnabled")).toBe(true);
     await page.locator('[data-id="MEETING_NOTES_GUIDE"]').waitFor({ timeout: 20_000 });
+  });
+});
+
+describe.skipIf(skipWithout("chromium"))("the transcription onboarding, accesses not granted", () => {
+  const { state, start } = appInProfile("velto-transcription-onboarding-denied-");
+
+  afterAll(async () => {
+    await state.app?.stop();
+  });
+
+  it("puts the inbox reminder off, and opens the wizard where it was left after a restart", async () => {
+    let page = await start();
+    const later = page.locator(LATER);
+    await later.waitFor({ timeout: 30_000 });
+    expect(await later.textContent()).toBe("Remind me later");
+    await later.click();
+    await page.locator(POPUP).waitFor({ state: "detached" });
+    await inboxRemindersEnded(page);
+
+    // Opened from another window, the wizard asks for the accesses from their pages.
+    await state.app!.call(
+      "main",
+      meetingNotesMainWindowActionPerformerContract,
+      "openTranscriptOnboarding",
+      "Agenda",
+    );
+    await page.locator('[data-id="MT_WIZARD_SETUP_BUTTON"]').click({ timeout: 20_000 });
+    const allowMicrophone = page.locator('[data-id="MT_WIZARD_ALLOW_MICROPHONE_BUTTON"]');
+    expect(await allowMicrophone.textContent()).toBe("Allow");
+    expect(await page.locator('[data-id="MT_WIZARD_CONTINUE_BUTTON"]').count()).toBe(0);
+    await allowMicrophone.click();
+    const microphonePage = page.locator('[data-id="MT_WIZARD_SETUP_MIC_PERMISSIONS_BUTTON"]');
+    await microphonePage.waitFor();
+    expect(await microphonePage.evaluate((button) => button === document.activeElement)).toBe(true);
+    expect(await seriousViolations(page, WIZARD)).toEqual([]);
+
+    await state.app!.stop();
+    page = await start();
+    await page.locator('[data-id="MT_WIZARD_SETUP_MIC_PERMISSIONS_BUTTON"]').waitFor({ timeout: 30_000 });
+    expect(await page.locator(WIZARD).getAttribute("data-stage")).toBe("Microphone");
+    // The reminder put off stays away across the restart.
+    await inboxRemindersEnded(page);
+    expect(await page.locator(POPUP).count()).toBe(0);
+
+    // Closing the wizard leaves the onboarding done with.
+    await page.locator('[data-id="CLOSE_MT_WIZARD"]').click();
+    await page.locator(WIZARD).waitFor({ state: "detached" });
   });
 });

@@ -45,7 +45,7 @@ function fixture() {
   const builder = new DiContainerBuilder();
   builder.register(FORCE_WINDOW_MODE_FACTORY_KEY, () =>
     forceWindowModeViewModel({
-      setWindowMode: async ({ mode }) => void modes.push(mode),
+      setWindowMode: async ({ mode }: { readonly mode: string }) => void modes.push(mode),
     } as never),
   );
   builder.register(ANALYTICS_SCREEN_FACTORY_KEY, () =>
