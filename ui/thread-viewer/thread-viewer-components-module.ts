@@ -1,5 +1,7 @@
-// The thread viewer's views in a window's container: each viewer scope's container view model.
+// The thread viewer's views in a window's container: each viewer scope's container view model and
+// the toolbar's pieces.
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
+import { registerThreadToolbar } from "./toolbar/thread-toolbar-module.ts";
 import { ChatTypingStatusFactory, chatTypingStatusViewModel } from "./views/chat-typing-status.tsx";
 import {
   type ThreadViewerContainerDeps,
@@ -17,4 +19,5 @@ export function registerThreadViewerComponentsModule(
     ServiceScope.Scope,
   );
   builder.register(ChatTypingStatusFactory, (scope) => chatTypingStatusViewModel(scope), ServiceScope.Scope);
+  registerThreadToolbar(builder);
 }
