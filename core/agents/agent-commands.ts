@@ -33,7 +33,9 @@ import {
   AgentSettingKey,
   APPROVAL_HOLD_MS,
   type CommandOutcome,
+  type HeldCommand,
   type HoldMode,
+  type HoldOpenTarget,
 } from "./agent-holds.ts";
 import { type AgentCommandCall, AgentRequestError, type AgentRequestRefusal } from "./cli-server.ts";
 
@@ -48,6 +50,21 @@ export interface AgentOperations {
   readonly events: (window: AgentEventsWindow) => AgentEvents | undefined;
   /** Sends a new message through the account's server, which keeps the copy in Sent. */
   readonly send: (accountId: string, message: OutgoingMessage) => Promise<void>;
+  /** Keeps a message as a draft in the account's Drafts (the server's too); none without a Drafts folder. */
+  readonly keepDraft: (accountId: string, message: OutgoingMessage) => Promise<KeptDraft | undefined>;
+  /**
+   * Sends a kept draft as it stands now and takes it out of Drafts; answers the addresses it went to,
+   * none when the draft is gone (sent or deleted meanwhile).
+   */
+  readonly sendDraft: (draftId: number) => Promise<readonly string[] | undefined>;
+  /** Takes a kept draft away, from the server's Drafts too. */
+  readonly discardDraft: (draftId: number) => Promise<void>;
+}
+
+/** A draft kept for a held send: its row and the pk of its message in Drafts. */
+export interface KeptDraft {
+  readonly draftId: number;
+  readonly messagePk: number;
 }
 
 const RANK: Readonly<Record<AgentAccessLevel, number>> = {
@@ -91,8 +108,10 @@ interface CommandPlan {
   readonly targets: readonly AgentAuditTarget[];
   readonly action: AgentRequestAction;
   readonly target: AgentRequestTarget;
-  readonly openTarget?: { readonly type: "message"; readonly messagePk: number };
+  readonly openTarget?: HoldOpenTarget;
   readonly run: () => Promise<CommandOutcome>;
+  /** A send's message, which waits as a draft while the command is held. */
+  readonly outgoing?: { readonly accountId: string; readonly message: OutgoingMessage };
 }
 
 interface CommandContext {
@@ -371,11 +390,50 @@ function sendPlan(
     targets,
     action: { type: "sendEmails", count: 1 },
     target: targetOf(message.subject, recipients),
+    outgoing: { accountId: account.id, message },
     run: async () => {
       await operationsOf(context).send(account.id, message);
+      return sentOutcome(recipients);
+    },
+  };
+}
+
+const sentOutcome = (recipients: readonly string[]): CommandOutcome => ({
+  answer: { status: "ok", output: { sent: true, to: recipients }, exitCode: AgentExitCode.Ok },
+  status: AgentAuditOutcomeStatus.Success,
+});
+
+const DRAFT_GONE = "The message's draft was sent or deleted in Velto Mail meanwhile";
+
+/**
+ * A held send's message kept as a draft, so the user can open it while it waits; it then goes out
+ * from that draft. None without a Drafts folder: the message waits in memory as before.
+ */
+async function heldDraft(
+  context: CommandContext,
+  plan: CommandPlan,
+  log: CoreLog,
+): Promise<Pick<HeldCommand, "openTarget" | "draftId" | "run"> | undefined> {
+  if (plan.outgoing === undefined || context.operations === undefined) return undefined;
+  const operations = context.operations;
+  let kept: KeptDraft | undefined;
+  try {
+    kept = await operations.keepDraft(plan.outgoing.accountId, plan.outgoing.message);
+  } catch (error) {
+    log.warn("Failed to keep a held message as a draft", { error });
+  }
+  if (kept === undefined) return undefined;
+  const { draftId } = kept;
+  return {
+    openTarget: { type: "draft", messagePk: kept.messagePk },
+    draftId,
+    run: async () => {
+      const sentTo = await operations.sendDraft(draftId);
+      if (sentTo !== undefined) return sentOutcome(sentTo);
       return {
-        answer: { status: "ok", output: { sent: true, to: recipients }, exitCode: AgentExitCode.Ok },
-        status: AgentAuditOutcomeStatus.Success,
+        answer: { status: "blocked", message: DRAFT_GONE, exitCode: AgentExitCode.Failed },
+        status: AgentAuditOutcomeStatus.Blocked,
+        detail: DRAFT_GONE,
       };
     },
   };
@@ -582,15 +640,19 @@ export function agentCommandHandler(options: AgentCommandsOptions) {
           ? "undo"
           : undefined;
     if (mode === undefined) return { ...(await result.run()), ...seen };
+    const draft = await heldDraft(context, result, options.log);
+    const openTarget = draft?.openTarget ?? result.openTarget;
+    const runHeld = draft?.run ?? result.run;
     const answer = holds.hold({
       call,
       mode,
       action: result.action,
       target: result.target,
-      ...(result.openTarget === undefined ? {} : { openTarget: result.openTarget }),
+      ...(openTarget === undefined ? {} : { openTarget }),
+      ...(draft?.draftId === undefined ? {} : { draftId: draft.draftId }),
       durationMs:
         mode === "approval" ? APPROVAL_HOLD_MS : (options.undoDelayMs ?? undoDelayOf(context.store)),
-      run: async () => ({ ...(await result.run()), ...seen }),
+      run: async () => ({ ...(await runHeld()), ...seen }),
     });
     return {
       answer,

@@ -13,7 +13,9 @@ import {
   type AgentCommandAnswer,
   AgentExitCode,
   type AgentRequest,
+  ComposerPurposeType,
   CoreEvent,
+  EntityKeyType,
   MessageGroupOperationType,
 } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
@@ -25,6 +27,8 @@ import {
   startServerAccountCore,
   subjectsOnServer,
 } from "../message-groups/testing/server-account.ts";
+import { veltoSendArgs } from "../../test/e2e/helpers/agent-sends.ts";
+import { prepareDraft, storeDraftVersion } from "../composer/index.ts";
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { AgentSettingKey, agentServerState, performAgentSettingsAction } from "./agent-settings.ts";
@@ -186,21 +190,18 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
     await vi.waitFor(() => expect(held().map((hold) => hold.kind.type)).toEqual(["approval"]));
   });
 
-  it("holds a send at the Send level while the user can undo it: run-now reaches SMTP, undo sends nothing, without hold popups it goes at once", async () => {
+  it("holds a send at the Send level as a draft in Drafts on the server: it opens as that draft, follows the user's edit, run-now sends the edited draft once, undo sends nothing and takes the draft away, without hold popups it goes at once", async () => {
     const { answer, held } = await start("send");
     const received = () => servers.smtp.received.filter((r) => r.raw.toString().includes("Agent note"));
-    const send = (subject: string) =>
-      run(
-        "send",
-        "--account",
-        user.name,
-        "--to",
-        "maya@example.test",
-        "--subject",
-        subject,
-        "--body",
-        "Hello",
-      );
+    const send = (subject: string) => run(...veltoSendArgs(user.name, subject));
+    const openedDraft = async (messagePk: number) => {
+      const prepared = await prepareDraft(rt(), {
+        type: ComposerPurposeType.EditDraftMessage,
+        threadMessageId: { type: EntityKeyType.ThreadMessageId, value: messagePk },
+      } as never);
+      return prepared && { ...prepared.fields, draftId: prepared.draftId, messageId: prepared.messageId };
+    };
+    const heldPk = () => (held()[0]?.openTarget as { value?: { messagePk: number } }).value?.messagePk;
 
     const first = await send("Agent note 1");
     expect(first).toMatchObject({ status: "held", exitCode: AgentExitCode.Held });
@@ -211,22 +212,49 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
           kind: { type: "undo" },
           action: { type: "sendEmails", count: 1 },
           target: { recipients: ["maya@example.test"], subject: { value: "Agent note 1" } },
-          // A new message has nothing stored to open.
-          openTarget: { hasValue: false },
+          openTarget: { hasValue: true, value: { type: "draft", messagePk: expect.any(Number) } },
         },
       ]),
     );
+    // What the composer opens for the hold's target: the agent's message as a stored draft.
+    const draft = (await openedDraft(heldPk()!))!;
+    expect(draft).toMatchObject({
+      subject: "Agent note 1",
+      to: "maya@example.test",
+      bodyHtml: "<p>Hello</p>",
+      draftId: expect.any(Number),
+    });
+    await untilSent();
+    expect(await subjectsOnServer(other!, "Drafts")).toEqual(["Agent note 1"]);
+
+    // The user edits it as the composer saves: a new version, which the hold then opens.
+    const edited = { ...draft, bodyHtml: "<p>Hello, with the user's words</p>" };
+    const version = await storeDraftVersion(rt(), edited, draft.messageId);
+    store().drafts.update(draft.draftId!, edited, null, new Date());
+    store().drafts.setSavedMessage(draft.draftId!, version!, new Date());
+    await vi.waitFor(() => expect(heldPk()).toBe(store().messages.pkOf(version!)));
+    expect(await openedDraft(heldPk()!)).toMatchObject({ bodyHtml: edited.bodyHtml });
+
     expect(await answer("runNow", first.holdId!)).toMatchObject({ type: "success" });
     expect(await run("wait", first.holdId!)).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
     expect(received()).toHaveLength(1);
     expect(received()[0]!.raw.toString()).toContain("Subject: Agent note 1");
+    expect(received()[0]!.raw.toString()).toContain("with the user's words");
+    expect(store().drafts.get(draft.draftId!)).toBeUndefined();
+    await untilSent();
+    expect(await subjectsOnServer(other!, "Drafts")).toEqual([]);
 
     const second = await send("Agent note 2");
+    await untilSent();
+    expect(await subjectsOnServer(other!, "Drafts")).toEqual(["Agent note 2"]);
     expect(await answer("undo", second.holdId!)).toMatchObject({ type: "success" });
     expect(await run("wait", second.holdId!)).toMatchObject({
       message: "The user undid the command",
       exitCode: AgentExitCode.Failed,
     });
+    await vi.waitFor(() => expect(store().messages.search("Agent note 2", 5)).toEqual([]));
+    await untilSent();
+    expect(await subjectsOnServer(other!, "Drafts")).toEqual([]);
     expect(received()).toHaveLength(1);
 
     store().settings.setMany(new Map([[AgentSettingKey.HoldPopupsEnabled, false]]));
@@ -235,7 +263,36 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
       "Agent note 1",
       "Agent note 3",
     ]);
+    await untilSent();
+    expect(await subjectsOnServer(other!, "Drafts")).toEqual([]);
   });
+
+  it("sends an approved send's draft once, refusing a second approval, and takes a rejected one's draft off the server", async () => {
+    const { answer, held } = await start("readOnly");
+    const received = (subject: string) =>
+      servers.smtp.received.filter((r) => r.raw.toString().includes(`Subject: ${subject}`));
+    const approved = await run(...veltoSendArgs(user.name, "Agent approved"));
+    expect(approved.exitCode).toBe(AgentExitCode.Held);
+    await vi.waitFor(() => expect(held()[0]?.openTarget).toMatchObject({ value: { type: "draft" } }));
+    expect(await answer("approve", approved.holdId!)).toMatchObject({ type: "success" });
+    expect(await run("wait", approved.holdId!)).toMatchObject({ status: "ok" });
+    // Answered already: a second approval is refused and sends nothing.
+    expect(await answer("approve", approved.holdId!)).toMatchObject({ type: "failure" });
+    await untilSent();
+    expect(received("Agent approved")).toHaveLength(1);
+    expect(await subjectsOnServer(other!, "Drafts")).toEqual([]);
+
+    const rejected = await run(...veltoSendArgs(user.name, "Agent rejected"));
+    await untilSent();
+    expect(await subjectsOnServer(other!, "Drafts")).toEqual(["Agent rejected"]);
+    expect(await answer("reject", rejected.holdId!)).toMatchObject({ type: "success" });
+    expect(await run("wait", rejected.holdId!)).toMatchObject({ message: "The user rejected the command" });
+    await vi.waitFor(() => expect(store().messages.search("Agent rejected", 5)).toEqual([]));
+    await untilSent();
+    expect(await subjectsOnServer(other!, "Drafts")).toEqual([]);
+    expect(received("Agent rejected")).toHaveLength(0);
+  });
+
   /** At the Triage level, the thread an agent archived and the activity log listing that one entry. */
   async function archivedByAgent() {
     const { thread } = await start("triage");

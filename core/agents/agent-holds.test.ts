@@ -42,6 +42,9 @@ const handler = (undoDelayMs: number) =>
       },
       send: async () => {},
       events: () => undefined,
+      keepDraft: async () => undefined,
+      sendDraft: async () => undefined,
+      discardDraft: async () => {},
     },
   });
 const call = (command: string, ...args: string[]) => ({ command, args, agentId: "codexCli" });

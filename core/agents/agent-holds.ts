@@ -2,8 +2,10 @@
 // 24 hours); a send, schedule or delete at its level waits through the undo-send delay. The hold is a
 // stored agent request, which the hold window answers through the command-hold data source: approve
 // or run-now runs the command, reject or undo runs nothing; an Undo hold whose delay passed runs, an
-// Approval hold that expired does not. The result is kept for `velto wait <id>`. A command lives only
-// in this core's memory, so requests left held by an earlier run are answered as expired.
+// Approval hold that expired does not. The result is kept for `velto wait <id>`. A held send waits as
+// a draft, which the hold opens (followed as the user edits it) and which goes when it does not run.
+// A command lives only in this core's memory, so requests left held by an earlier run are answered
+// as expired, their drafts taken away.
 
 import { randomUUID } from "node:crypto";
 import {
@@ -41,13 +43,17 @@ export interface CommandOutcome {
   readonly detail?: string;
 }
 
+/** What the hold window opens: the message of the thread a command touches, or a held send's draft. */
+export type HoldOpenTarget = { readonly type: "message" | "draft"; readonly messagePk: number };
+
 export interface HeldCommand {
   readonly call: AgentCommandCall;
   readonly mode: HoldMode;
   readonly action: AgentRequestAction;
   readonly target: AgentRequestTarget;
-  /** What the hold window opens: the message of the thread the command touches; none for a new message. */
-  readonly openTarget?: { readonly type: "message"; readonly messagePk: number };
+  readonly openTarget?: HoldOpenTarget;
+  /** The draft a held send waits as: sent when the command runs, taken away when it does not. */
+  readonly draftId?: number;
   readonly durationMs: number;
   readonly run: () => Promise<CommandOutcome>;
 }
@@ -57,6 +63,8 @@ export interface AgentHoldsOptions {
   readonly now: () => number;
   /** Keeps the outcome of a held command in the audit once it was answered. */
   readonly audit: (call: AgentCommandCall, outcome: CommandOutcome, started: number) => void;
+  /** Takes away the draft of a held send that does not run. */
+  readonly discardDraft?: (draftId: number) => Promise<void>;
   readonly log: CoreLog;
 }
 
@@ -167,10 +175,24 @@ export class AgentHolds {
     this.watched?.stop();
     const at = new Date(this.options.now());
     for (const left of store.agentRequests.held()) {
-      if (!this.pending.has(left.id)) store.agentRequests.answer(left.id, "expired", at);
+      if (this.pending.has(left.id)) continue;
+      store.agentRequests.answer(left.id, "expired", at);
+      if (left.openTarget?.type === "draft") {
+        const messageId = store.messages.idOf(left.openTarget.messagePk as number);
+        const draftId = messageId === undefined ? undefined : store.drafts.ofMessage(messageId)?.id;
+        if (draftId !== undefined) this.discard(draftId);
+      }
     }
     const stop = store.onDidCommit((changes) => {
       for (const change of changes) {
+        if (change.domain === "drafts") {
+          for (const [id, { held }] of this.pending) {
+            // Each edit saves the draft as a new message: the hold opens the newest.
+            if (held.draftId !== undefined && change.ids.includes(String(held.draftId))) {
+              setImmediate(() => this.followDraft(store, id, held.draftId!));
+            }
+          }
+        }
         if (change.domain !== "agentRequests") continue;
         for (const id of change.ids) {
           const status = this.pending.has(id) ? store.agentRequests.get(id)?.status : undefined;
@@ -181,6 +203,22 @@ export class AgentHolds {
     });
     this.watched = { store, stop };
     return store;
+  }
+
+  /** Points a held send's request at its draft's message as it is now. */
+  private followDraft(store: MailStore, id: string, draftId: number): void {
+    const request = store.agentRequests.get(id);
+    const messageId = store.drafts.get(draftId)?.messageId;
+    const messagePk = messageId == null ? undefined : store.messages.pkOf(messageId);
+    if (request?.status !== "held" || messagePk === undefined) return;
+    if (request.openTarget?.messagePk === messagePk) return;
+    store.agentRequests.put({ ...request, openTarget: { type: "draft", messagePk } });
+  }
+
+  private discard(draftId: number): void {
+    this.options
+      .discardDraft?.(draftId)
+      .catch((error: unknown) => this.options.log.error("Failed to remove a held send's draft", { error }));
   }
 
   private async settle(id: string, status: Exclude<AgentRequestStatus, "held">): Promise<void> {
@@ -207,6 +245,8 @@ export class AgentHolds {
       }
       outcome = { ...outcome, detail: outcome.detail ?? `Ran after the hold (${status})` };
     } else {
+      // The user refused the agent's message: its draft goes too.
+      if (held.draftId !== undefined) this.discard(held.draftId);
       const message = NOT_RUN[status] ?? "The command did not run";
       outcome = {
         answer: { status: "blocked", message, exitCode: AgentExitCode.Failed },

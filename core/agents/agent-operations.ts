@@ -2,10 +2,12 @@
 // calendars). The feature hands them to the server as it prepares; the settings reach the server
 // without them, so they do not import those features.
 import { mailAccounts } from "../accounts/index.ts";
+import { participantText, removeDraft, storeDraftVersion, textToHtml } from "../composer/index.ts";
 import { calendarZone, DAY_MS, dayOf, instantOf, occurrencesBetween } from "../calendar/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { performMessageGroupAction } from "../message-groups/index.ts";
-import { prepareMessage } from "../sync/mail-sender.ts";
+import { performMessageGroupAction, sendStoredDraft } from "../message-groups/index.ts";
+import type { DraftFields } from "../store/drafts-repository.ts";
+import { type OutgoingMessage, prepareMessage } from "../sync/mail-sender.ts";
 import { userTimeZone } from "../system/index.ts";
 import type { AgentEventsWindow, AgentOperations } from "./agent-commands.ts";
 
@@ -45,7 +47,26 @@ function eventsWindow(
   return { from: instantOf(today + first * DAY_MS, zone), to: midnightAfter(today, first + days, zone) };
 }
 
-/** Triage through the message-group operations (their server steps included), sending through SMTP. */
+/** A message as the fields of a draft of the account: its text as paragraphs, threaded as it was. */
+const draftFieldsOf = (accountId: string, message: OutgoingMessage): DraftFields => ({
+  accountId,
+  subject: message.subject,
+  to: message.to.map(participantText).join(", "),
+  cc: (message.cc ?? []).map(participantText).join(", "),
+  bcc: (message.bcc ?? []).map(participantText).join(", "),
+  bodyHtml: message.html ?? textToHtml(message.text),
+  signatureHtml: "",
+  quoteHtml: "",
+  inReplyTo: message.inReplyTo ?? null,
+  references: [...(message.references ?? [])],
+  sendLaterAt: null,
+  reminder: null,
+});
+
+/**
+ * Triage through the message-group operations (their server steps included), sending through SMTP;
+ * a held send waits as a draft in the account's Drafts, as the composer keeps its drafts.
+ */
 export function coreOperations(rt: VeltoCoreRuntime): AgentOperations {
   return {
     threads: async (operation, threadIds) => {
@@ -67,6 +88,31 @@ export function coreOperations(rt: VeltoCoreRuntime): AgentOperations {
     send: async (accountId, message) => {
       const sender = rt.options.mailSender ?? mailAccounts(rt);
       await sender.sendPrepared(accountId, await prepareMessage(message));
+    },
+    keepDraft: async (accountId, message) => {
+      const fields = draftFieldsOf(accountId, message);
+      const messageId = await storeDraftVersion(rt, fields, null);
+      if (messageId === undefined) return undefined;
+      const store = rt.store;
+      return store.write(() => {
+        const draftId = store.drafts.add(fields, rt.now(), messageId);
+        store.drafts.setSavedMessage(draftId, messageId, rt.now());
+        return { draftId, messagePk: store.messages.pkOf(messageId)! };
+      });
+    },
+    sendDraft: async (draftId) => {
+      const store = rt.store;
+      const draft = store.drafts.get(draftId);
+      const message = draft?.messageId == null ? undefined : store.messages.get(draft.messageId);
+      const source = message === undefined ? undefined : store.syncState.source(message.id);
+      if (message === undefined || source === undefined) return undefined;
+      await sendStoredDraft(rt, message, source);
+      await removeDraft(rt, draftId, null);
+      const { to, cc, bcc } = message.recipients;
+      return [...to, ...cc, ...bcc].map((p) => p.address);
+    },
+    discardDraft: async (draftId) => {
+      await removeDraft(rt, draftId, rt.store.drafts.get(draftId)?.messageId ?? null);
     },
   };
 }

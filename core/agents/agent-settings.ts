@@ -55,6 +55,7 @@ export async function startAgentServer(rt: VeltoCoreRuntime): Promise<AgentCliSe
     store,
     now: () => rt.now().getTime(),
     audit: (call, outcome, started) => keepInAudit(rt.store, call, outcome, started, rt.now().getTime()),
+    discardDraft: async (draftId) => state.operations?.discardDraft(draftId),
     log,
   });
   const server = new AgentCliServer({

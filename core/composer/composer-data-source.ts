@@ -60,16 +60,16 @@ import {
   needsResizePermission,
   newDraftAttachment,
   readHandedFile,
-  removeDraftFiles,
   scalePicture,
   shownFile,
 } from "./draft-attachments.ts";
 import { messageOfPk, prepareDraft } from "./draft-preparation.ts";
-import { composeDraftSource, recipientsOf, removeDraftMessage, storeDraftVersion } from "./draft-saving.ts";
+import { composeDraftSource, recipientsOf, storeDraftVersion } from "./draft-saving.ts";
 import {
   draftValidationFailure,
   envelopeOf,
   holdDraftSend,
+  removeDraft,
   sendValidationError,
   validationConfigurationOf,
   withPlaceholderValues,
@@ -795,14 +795,8 @@ export class ComposerDataSource implements DataSource {
       clearTimeout(this.timer);
       this.deleted = true;
       this.unsaved = false;
-      const store = this.rt.store;
-      const draftId = this.draftId;
-      store.write(() => {
-        if (draftId !== null) store.drafts.delete(draftId);
-        if (this.messageId !== null) removeDraftMessage(this.rt, this.messageId);
-      });
       this.attachments = [];
-      if (draftId !== null) await removeDraftFiles(this.rt, draftId);
+      await removeDraft(this.rt, this.draftId, this.messageId);
       this.draftId = null;
       this.messageId = null;
       return success(undefined);

@@ -207,16 +207,25 @@ async function sendHeldDraft(rt: VeltoCoreRuntime, draft: OutgoingDraft): Promis
     }
     return;
   }
-  const store = rt.store;
-  store.write(() => {
-    if (draft.draftId !== null) store.drafts.delete(draft.draftId);
-    removeDraftMessage(rt, draft.messageId);
-  });
-  if (draft.draftId !== null) await removeDraftFiles(rt, draft.draftId);
+  await removeDraft(rt, draft.draftId, draft.messageId);
   rt.log.info("Draft sent", { accountId: draft.accountId });
-  if (draft.andDone && store.threads.get(draft.threadId) !== undefined) {
+  if (draft.andDone && rt.store.threads.get(draft.threadId) !== undefined) {
     markThreadsDone(rt, [draft.threadId]);
   }
+}
+
+/** Takes a draft away: its row, its version in Drafts with the server's copy, and its attachments' files. */
+export async function removeDraft(
+  rt: VeltoCoreRuntime,
+  draftId: number | null,
+  messageId: string | null,
+): Promise<void> {
+  const store = rt.store;
+  store.write(() => {
+    if (draftId !== null) store.drafts.delete(draftId);
+    if (messageId !== null) removeDraftMessage(rt, messageId);
+  });
+  if (draftId !== null) await removeDraftFiles(rt, draftId);
 }
 
 /** The envelope of the draft: everyone it goes to, and those of them in Bcc. */

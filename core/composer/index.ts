@@ -19,8 +19,9 @@ export {
   validateComposerType,
 } from "./composer-calls.ts";
 export { type ComposerDataSource, DRAFT_SAVE_DELAY_MS } from "./composer-data-source.ts";
-export { prepareDraft, textToHtml } from "./draft-preparation.ts";
+export { participantText, prepareDraft, textToHtml } from "./draft-preparation.ts";
 export { storeDraftVersion } from "./draft-saving.ts";
+export { removeDraft } from "./draft-sending.ts";
 
 export const composerFeature = defineCoreFeature({
   id: "composer",

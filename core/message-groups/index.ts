@@ -25,6 +25,6 @@ export const messageGroupsFeature = defineCoreFeature({
   },
 });
 export { groupByDomain, groupBySender, groupingDomainOf } from "./groupings.ts";
-export { newMessageId, outgoingSource, sendableDraftOf, sendDraft } from "./send-draft.ts";
+export { newMessageId, outgoingSource, sendableDraftOf, sendDraft, sendStoredDraft } from "./send-draft.ts";
 export { decideSenders, performSenderDecision } from "./sender-decisions.ts";
 export { prioritySenders } from "./thread-senders.ts";

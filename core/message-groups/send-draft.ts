@@ -92,6 +92,31 @@ export function newMessageId(fromAddress: string): string {
   return `<${randomUUID()}@${/^[A-Za-z0-9.-]+$/.test(fromDomain) ? fromDomain : "velto.invalid"}>`;
 }
 
+/**
+ * Sends a stored draft as its source has it, then takes it out of the store and, as a server step, off
+ * the server's Drafts; a failed send throws and the draft stays.
+ */
+export async function sendStoredDraft(rt: VeltoCoreRuntime, message: MessageRecord, source: Buffer): Promise<void> {
+  const { to, cc, bcc } = message.recipients;
+  const headerMessageId = newMessageId(message.from.address);
+  const prepared: PreparedMessage = {
+    raw: outgoingSource(source, rt.now(), headerMessageId),
+    headerMessageId,
+    from: message.from.address,
+    recipients: [...to, ...cc, ...bcc].map((p) => p.address),
+    bcc: bcc.map((p) => p.address),
+  };
+  const sender = rt.options.mailSender ?? mailAccounts(rt);
+  await sender.sendPrepared(message.accountId, prepared);
+  const store = rt.store;
+  store.write(() => {
+    queueExpungeSteps(store, [message.id], rt.now());
+    store.messages.delete(message.id);
+    rebuildThreads(store, [message.threadId]);
+  });
+  rt.log.info("Draft sent", { accountId: message.accountId });
+}
+
 /** Sends the draft of the thread with the configuration's checks first; the draft stays when it fails. */
 export async function sendDraft(
   rt: VeltoCoreRuntime,
@@ -123,18 +148,8 @@ export async function sendDraft(
     } as never);
   }
   const { message, source } = draft;
-  const { to, cc, bcc } = message.recipients;
-  const headerMessageId = newMessageId(message.from.address);
-  const prepared: PreparedMessage = {
-    raw: outgoingSource(source, rt.now(), headerMessageId),
-    headerMessageId,
-    from: message.from.address,
-    recipients: [...to, ...cc, ...bcc].map((p) => p.address),
-    bcc: bcc.map((p) => p.address),
-  };
-  const sender = rt.options.mailSender ?? mailAccounts(rt);
   try {
-    await sender.sendPrepared(message.accountId, prepared);
+    await sendStoredDraft(rt, message, source);
   } catch (error) {
     rt.log.warn("Sending a draft failed", { accountId: message.accountId, error });
     return fail(
@@ -143,12 +158,5 @@ export async function sendDraft(
       `performMessageGroupAction: the draft was not sent: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  const store = rt.store;
-  store.write(() => {
-    queueExpungeSteps(store, [message.id], rt.now());
-    store.messages.delete(message.id);
-    rebuildThreads(store, [message.threadId]);
-  });
-  rt.log.info("Draft sent", { accountId: message.accountId });
   return success(undefined);
 }
