@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { AgentAccessLevel, AgentExitCode, type MessageGroupOperation } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import { success } from "../core-errors.ts";
 import { CoreLog } from "../core-log.ts";
 import { MailStore } from "../store/mail-store.ts";
-import { agentCommandHandler } from "./agent-commands.ts";
+import { agentCommandHandler, type KeptDraft } from "./agent-commands.ts";
 import { AgentHolds, commandLineOf } from "./agent-holds.ts";
 import { addAccount, addThread } from "./testing/agent-fixtures.ts";
 
@@ -15,13 +15,30 @@ const silent = new CoreLog({ log: () => {} } as never, "test");
 let store: MailStore;
 let holds: AgentHolds;
 let asked: [MessageGroupOperation["type"], readonly string[]][];
+/** What the operations were asked to do with held sends' drafts, and what they answer. */
+let draftCalls: string[];
+let kept: KeptDraft | undefined;
+let sentTo: readonly string[] | undefined;
+const newHolds = () =>
+  new AgentHolds({
+    store: () => store,
+    now: Date.now,
+    audit: () => {},
+    discardDraft: async (draftId) => {
+      draftCalls.push(`discard ${draftId}`);
+    },
+    log: silent,
+  });
 
 beforeEach(() => {
   store = MailStore.open({ profileFolder: temp.path });
   addAccount(store, "work", "robin@example.com");
   addThread(store, "t-work", "work", "Quarterly plan", "The plan is attached.");
   asked = [];
-  holds = new AgentHolds({ store: () => store, now: Date.now, audit: () => {}, log: silent });
+  draftCalls = [];
+  kept = { draftId: 7, messagePk: 70 };
+  sentTo = ["maya@example.org"];
+  holds = newHolds();
 });
 afterEach(() => {
   holds.dispose();
@@ -42,9 +59,17 @@ const handler = (undoDelayMs: number) =>
       },
       send: async () => {},
       events: () => undefined,
-      keepDraft: async () => undefined,
-      sendDraft: async () => undefined,
-      discardDraft: async () => {},
+      keepDraft: async (accountId, message) => {
+        draftCalls.push(`keep ${accountId} ${message.subject}`);
+        return kept;
+      },
+      sendDraft: async (draftId) => {
+        draftCalls.push(`send ${draftId}`);
+        return sentTo;
+      },
+      discardDraft: async () => {
+        throw new Error("the holds take drafts away");
+      },
     },
   });
 const call = (command: string, ...args: string[]) => ({ command, args, agentId: "codexCli" });
@@ -93,10 +118,78 @@ describe("held agent commands", () => {
     store.agentAccess.setLevel("account", "robin@example.com", AgentAccessLevel.ReadOnly);
     const left = await handler(60_000)(call("archive", "t-work"));
     holds.dispose();
-    holds = new AgentHolds({ store: () => store, now: Date.now, audit: () => {}, log: silent });
+    holds = newHolds();
     const next = await handler(60_000)(call("read", "t-work"));
     expect(store.agentRequests.get(left.holdId!)?.status).toBe("expired");
     expect(store.agentRequests.held().map((request) => request.id)).toEqual([next.holdId]);
+  });
+
+  const sendPlans = ["send", "--account", "robin@example.com", "--to", "maya@example.org", "--subject", "Plans"];
+  it.each([
+    ["approved", AgentAccessLevel.ReadOnly, ["send 7"], { status: "ok", output: { to: ["maya@example.org"] } }],
+    ["rejected", AgentAccessLevel.ReadOnly, ["discard 7"], { message: "The user rejected the command" }],
+    ["undone", AgentAccessLevel.Send, ["discard 7"], { message: "The user undid the command" }],
+  ] as const)("keeps a held send as a draft the hold opens; %s at %s, the draft is %j", async (status, level, calls, result) => {
+    store.agentAccess.setLevel("account", "robin@example.com", level);
+    const held = await handler(60_000)(call(...(sendPlans as [string, ...string[]])));
+    expect(store.agentRequests.get(held.holdId!)?.openTarget).toEqual({ type: "draft", messagePk: 70 });
+    store.agentRequests.answer(held.holdId!, status, new Date());
+    expect(await holds.wait(held.holdId!, 60_000)).toMatchObject(result);
+    expect(draftCalls).toEqual(["keep work Plans", ...calls]);
+  });
+
+  it("sends nothing for a held send whose draft went meanwhile, and holds one without a Drafts folder as its message", async () => {
+    store.agentAccess.setLevel("account", "robin@example.com", AgentAccessLevel.ReadOnly);
+    const run = handler(60_000);
+    sentTo = undefined;
+    const gone = await run(call(...(sendPlans as [string, ...string[]])));
+    store.agentRequests.answer(gone.holdId!, "approved", new Date());
+    expect(await holds.wait(gone.holdId!, 60_000)).toEqual({
+      status: "blocked",
+      message: "The message's draft was sent or deleted in Velto Mail meanwhile",
+      exitCode: AgentExitCode.Failed,
+    });
+
+    kept = undefined;
+    const unkept = await run(call(...(sendPlans as [string, ...string[]])));
+    expect(store.agentRequests.get(unkept.holdId!)?.openTarget).toBeNull();
+    store.agentRequests.answer(unkept.holdId!, "approved", new Date());
+    expect(await holds.wait(unkept.holdId!, 60_000)).toMatchObject({ status: "ok" });
+    expect(draftCalls).toEqual(["keep work Plans", "send 7", "keep work Plans"]);
+  });
+
+  it("takes away the draft of a send an earlier run left held, and points a held send at its draft's newest version", async () => {
+    store.agentAccess.setLevel("account", "robin@example.com", AgentAccessLevel.ReadOnly);
+    addThread(store, "t-draft", "work", "Plans", "Draft text");
+    const fields = {
+      accountId: "work",
+      subject: "Plans",
+      to: "maya@example.org",
+      cc: "",
+      bcc: "",
+      bodyHtml: "",
+      signatureHtml: "",
+      quoteHtml: "",
+      inReplyTo: null,
+      references: [],
+      sendLaterAt: null,
+      reminder: null,
+    };
+    const draftId = store.drafts.add(fields, new Date(), "t-draft-m1");
+    kept = { draftId, messagePk: store.messages.pkOf("t-draft-m1")! };
+    const left = await handler(60_000)(call(...(sendPlans as [string, ...string[]])));
+
+    // An edit saved as a new version of the draft.
+    addThread(store, "t-draft-2", "work", "Plans", "Edited text");
+    store.drafts.setSavedMessage(draftId, "t-draft-2-m1", new Date());
+    const newest = { type: "draft", messagePk: store.messages.pkOf("t-draft-2-m1") };
+    await vi.waitFor(() => expect(store.agentRequests.get(left.holdId!)?.openTarget).toEqual(newest));
+
+    holds.dispose();
+    holds = newHolds();
+    await handler(60_000)(call("read", "t-work"));
+    expect(store.agentRequests.get(left.holdId!)?.status).toBe("expired");
+    expect(draftCalls).toEqual(["keep work Plans", `discard ${draftId}`]);
   });
 
   it.each([
