@@ -18,8 +18,10 @@ import {
   EntityKeyType,
   MessageGroupOperationType,
 } from "../../model/index.ts";
+import { veltoSendArgs } from "../../test/e2e/helpers/agent-sends.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
+import { prepareDraft, storeDraftVersion } from "../composer/index.ts";
 import {
   endServerAccount,
   SERVER_ACCOUNT_ID,
@@ -27,8 +29,6 @@ import {
   startServerAccountCore,
   subjectsOnServer,
 } from "../message-groups/testing/server-account.ts";
-import { veltoSendArgs } from "../../test/e2e/helpers/agent-sends.ts";
-import { prepareDraft, storeDraftVersion } from "../composer/index.ts";
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { AgentSettingKey, agentServerState, performAgentSettingsAction } from "./agent-settings.ts";
@@ -201,7 +201,8 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
       } as never);
       return prepared && { ...prepared.fields, draftId: prepared.draftId, messageId: prepared.messageId };
     };
-    const heldPk = () => (held()[0]?.openTarget as { value?: { messagePk: number } }).value?.messagePk;
+    const heldPk = () =>
+      (held()[0]?.openTarget as { value?: { messagePk: number } } | undefined)?.value?.messagePk;
 
     const first = await send("Agent note 1");
     expect(first).toMatchObject({ status: "held", exitCode: AgentExitCode.Held });

@@ -124,19 +124,35 @@ describe("held agent commands", () => {
     expect(store.agentRequests.held().map((request) => request.id)).toEqual([next.holdId]);
   });
 
-  const sendPlans = ["send", "--account", "robin@example.com", "--to", "maya@example.org", "--subject", "Plans"];
+  const sendPlans = [
+    "send",
+    "--account",
+    "robin@example.com",
+    "--to",
+    "maya@example.org",
+    "--subject",
+    "Plans",
+  ];
   it.each([
-    ["approved", AgentAccessLevel.ReadOnly, ["send 7"], { status: "ok", output: { to: ["maya@example.org"] } }],
+    [
+      "approved",
+      AgentAccessLevel.ReadOnly,
+      ["send 7"],
+      { status: "ok", output: { to: ["maya@example.org"] } },
+    ],
     ["rejected", AgentAccessLevel.ReadOnly, ["discard 7"], { message: "The user rejected the command" }],
     ["undone", AgentAccessLevel.Send, ["discard 7"], { message: "The user undid the command" }],
-  ] as const)("keeps a held send as a draft the hold opens; %s at %s, the draft is %j", async (status, level, calls, result) => {
-    store.agentAccess.setLevel("account", "robin@example.com", level);
-    const held = await handler(60_000)(call(...(sendPlans as [string, ...string[]])));
-    expect(store.agentRequests.get(held.holdId!)?.openTarget).toEqual({ type: "draft", messagePk: 70 });
-    store.agentRequests.answer(held.holdId!, status, new Date());
-    expect(await holds.wait(held.holdId!, 60_000)).toMatchObject(result);
-    expect(draftCalls).toEqual(["keep work Plans", ...calls]);
-  });
+  ] as const)(
+    "keeps a held send as a draft the hold opens; %s at %s, the draft is %j",
+    async (status, level, calls, result) => {
+      store.agentAccess.setLevel("account", "robin@example.com", level);
+      const held = await handler(60_000)(call(...(sendPlans as [string, ...string[]])));
+      expect(store.agentRequests.get(held.holdId!)?.openTarget).toEqual({ type: "draft", messagePk: 70 });
+      store.agentRequests.answer(held.holdId!, status, new Date());
+      expect(await holds.wait(held.holdId!, 60_000)).toMatchObject(result);
+      expect(draftCalls).toEqual(["keep work Plans", ...calls]);
+    },
+  );
 
   it("sends nothing for a held send whose draft went meanwhile, and holds one without a Drafts folder as its message", async () => {
     store.agentAccess.setLevel("account", "robin@example.com", AgentAccessLevel.ReadOnly);

@@ -2,8 +2,8 @@
 // calendars). The feature hands them to the server as it prepares; the settings reach the server
 // without them, so they do not import those features.
 import { mailAccounts } from "../accounts/index.ts";
-import { participantText, removeDraft, storeDraftVersion, textToHtml } from "../composer/index.ts";
 import { calendarZone, DAY_MS, dayOf, instantOf, occurrencesBetween } from "../calendar/index.ts";
+import { participantText, removeDraft, storeDraftVersion, textToHtml } from "../composer/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performMessageGroupAction, sendStoredDraft } from "../message-groups/index.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";

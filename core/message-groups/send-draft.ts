@@ -96,7 +96,11 @@ export function newMessageId(fromAddress: string): string {
  * Sends a stored draft as its source has it, then takes it out of the store and, as a server step, off
  * the server's Drafts; a failed send throws and the draft stays.
  */
-export async function sendStoredDraft(rt: VeltoCoreRuntime, message: MessageRecord, source: Buffer): Promise<void> {
+export async function sendStoredDraft(
+  rt: VeltoCoreRuntime,
+  message: MessageRecord,
+  source: Buffer,
+): Promise<void> {
   const { to, cc, bcc } = message.recipients;
   const headerMessageId = newMessageId(message.from.address);
   const prepared: PreparedMessage = {

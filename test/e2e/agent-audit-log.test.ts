@@ -1,7 +1,8 @@
 // The agents' activity log through the real application, over Dovecot and the SMTP test server: an
 // agent's archive and a refused read are listed under today, the archive undone puts the message back in
 // INBOX on the server; the filter lists sends only; an item opens in the thread viewer; and the hold
-// window's Open brings the main window up with what a held command would touch.
+// window's Open brings the main window up with what a held command would touch, a held send's draft in
+// the composer.
 import type { ImapFlow } from "imapflow";
 import { afterAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
@@ -9,7 +10,9 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { agentSetting, runVelto } from "./helpers/agent-cli.ts";
+import { veltoSendArgs } from "./helpers/agent-sends.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
+import { preparedPanel } from "./helpers/composer-panel.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
@@ -124,17 +127,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))(
     it("lists only sends under the Sending filter, and an item opens its message in the thread viewer", async () => {
       const page = await app!.mainWindow();
       await level("send");
-      const sent = await velto(
-        "send",
-        "--account",
-        user.name,
-        "--to",
-        "maya@example.test",
-        "--subject",
-        "Agent sent",
-        "--body",
-        "Hello",
-      );
+      const sent = await velto(...veltoSendArgs(user.name, "Agent sent"));
       expect([0, 3]).toContain(sent.code);
       const filter = page.locator('[aria-haspopup="listbox"][aria-label^="Show activity"]');
       await filter.click();
@@ -165,6 +158,38 @@ describe.skipIf(skipWithout("chromium", "dovecot"))(
       await expect.poll(viewerSubject, { timeout: 20_000 }).toBe("Message 1");
       await card.locator('[data-id="CLI_HOLD_REJECT"]').click();
       expect(await subjectsIn(other!, "INBOX")).toEqual(["Message 1"]);
+    });
+
+    it("opens a held send's draft in the main window's composer from the hold window; rejected, nothing is sent and the draft leaves Drafts on the server", async () => {
+      const held = await velto(...veltoSendArgs(user.name, "Agent draft to open", "Words of the agent"));
+      expect(held.code).toBe(3);
+      const holdId = /\(([0-9a-f-]{36})\)$/.exec(held.stderr.trim())?.[1] ?? "";
+      await expect
+        .poll(() => subjectsIn(other!, "Drafts"), { timeout: 20_000 })
+        .toEqual(["Agent draft to open"]);
+      const popup = await app!.window("cli-undo");
+      const card = popup.locator(`[data-id="CLI_HOLD"][data-hold-id="${holdId}"]`);
+      await card.locator('[data-id="CLI_HOLD_OPEN"]').click();
+      const page = await app!.mainWindow();
+      const panel = page.locator(preparedPanel);
+      await panel.waitFor({ timeout: 20_000 });
+      expect(await panel.locator('[data-id="COMPOSER_SUBJECT"]').inputValue()).toBe("Agent draft to open");
+      await expect
+        .poll(() => panel.locator("#composer-body-editor").textContent(), { timeout: 20_000 })
+        .toContain("Words of the agent");
+      expect(await panel.locator('[data-id="COMPOSER_RECIPIENTS"]').textContent()).toContain(
+        "maya@example.test",
+      );
+
+      await card.locator('[data-id="CLI_HOLD_REJECT"]').click();
+      expect(await velto("wait", holdId)).toMatchObject({
+        code: 1,
+        stderr: "The user rejected the command\n",
+      });
+      await expect.poll(() => subjectsIn(other!, "Drafts"), { timeout: 20_000 }).toEqual([]);
+      expect(servers!.smtp.received.filter((m) => m.raw.toString().includes("Agent draft to open"))).toEqual(
+        [],
+      );
     });
   },
 );

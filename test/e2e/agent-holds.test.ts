@@ -12,6 +12,7 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { agentSetting, runVelto } from "./helpers/agent-cli.ts";
+import { veltoSendArgs } from "./helpers/agent-sends.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
@@ -28,18 +29,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("an outside agent through th
 
   /** The built client as an agent's own process. */
   const velto = (...args: string[]) => runVelto(app!.profile, ...args);
-  const send = (subject: string) =>
-    velto(
-      "send",
-      "--account",
-      user.name,
-      "--to",
-      "maya@example.test",
-      "--subject",
-      subject,
-      "--body",
-      "Hello",
-    );
+  const send = (subject: string) => velto(...veltoSendArgs(user.name, subject));
   const holdIdOf = (stderr: string) => /\(([0-9a-f-]{36})\)$/.exec(stderr.trim())?.[1] ?? "";
   const arrived = (subject: string) =>
     servers!.smtp.received.filter((m) => m.raw.toString().includes(`Subject: ${subject}`)).length;
@@ -56,19 +46,6 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("an outside agent through th
       identifier: user.name,
       accessLevel: "readOnly",
     });
-
-    const send = (subject: string) =>
-      velto(
-        "send",
-        "--account",
-        user.name,
-        "--to",
-        "maya@example.test",
-        "--subject",
-        subject,
-        "--body",
-        "Hello",
-      );
     const first = await send("Agent approved");
     expect(first.code).toBe(3);
     const popup = await app.window("cli-undo");
