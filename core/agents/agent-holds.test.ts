@@ -7,6 +7,7 @@ import { CoreLog } from "../core-log.ts";
 import { MailStore } from "../store/mail-store.ts";
 import { agentCommandHandler, type KeptDraft } from "./agent-commands.ts";
 import { AgentHolds, commandLineOf } from "./agent-holds.ts";
+import { draftFieldsOf } from "./agent-operations.ts";
 import { addAccount, addThread } from "./testing/agent-fixtures.ts";
 
 const temp = temporaryFolder("velto-agent-holds-");
@@ -177,20 +178,12 @@ describe("held agent commands", () => {
   it("takes away the draft of a send an earlier run left held, and points a held send at its draft's newest version", async () => {
     store.agentAccess.setLevel("account", "robin@example.com", AgentAccessLevel.ReadOnly);
     addThread(store, "t-draft", "work", "Plans", "Draft text");
-    const fields = {
-      accountId: "work",
+    const fields = draftFieldsOf("work", {
+      from: { name: "", address: "robin@example.com" },
+      to: [{ name: "", address: "maya@example.org" }],
       subject: "Plans",
-      to: "maya@example.org",
-      cc: "",
-      bcc: "",
-      bodyHtml: "",
-      signatureHtml: "",
-      quoteHtml: "",
-      inReplyTo: null,
-      references: [],
-      sendLaterAt: null,
-      reminder: null,
-    };
+      text: "Draft text",
+    });
     const draftId = store.drafts.add(fields, new Date(), "t-draft-m1");
     kept = { draftId, messagePk: store.messages.pkOf("t-draft-m1")! };
     const left = await handler(60_000)(call(...(sendPlans as [string, ...string[]])));

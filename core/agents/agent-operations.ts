@@ -48,7 +48,7 @@ function eventsWindow(
 }
 
 /** A message as the fields of a draft of the account: its text as paragraphs, threaded as it was. */
-const draftFieldsOf = (accountId: string, message: OutgoingMessage): DraftFields => ({
+export const draftFieldsOf = (accountId: string, message: OutgoingMessage): DraftFields => ({
   accountId,
   subject: message.subject,
   to: message.to.map(participantText).join(", "),
