@@ -8,18 +8,21 @@ import { Icon } from "../../components/controls/icons.tsx";
 import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import { ModalWindowMode } from "../../components/dialogs/dialog-vocabulary.ts";
+import { WizardScopeEvents } from "../../components/wizard/wizard-scope-events.ts";
+import { WizardScreenContent } from "../../components/wizard/wizard-screen-content.tsx";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { announcementPolicy, SafeHtmlElement } from "../../foundation/html/index.ts";
-import { i18n, plainText, translate } from "../../foundation/localization/i18n.ts";
+import { plainText, translate } from "../../foundation/localization/i18n.ts";
+import {
+  createScopeEventsService,
+  ScopeEventsProvider,
+  useScopeEventDispatcher,
+} from "../../foundation/scopes.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { WhatsNewDialogModel, WhatsNewScreenView } from "./whats-new-dialog-model.ts";
-import type {
-  WhatsNewConfiguration,
-  WhatsNewIllustration,
-  WhatsNewImageSource,
-} from "./whats-new-entries.ts";
+import type { WhatsNewConfiguration } from "./whats-new-entries.ts";
 import { WHATS_NEW_PICTURES } from "./whats-new-pictures.ts";
 
 export const WHATS_NEW_DIALOG_ID = "WHATS_NEW";
@@ -34,11 +37,7 @@ export function splitDescription(description: string): readonly [string] | reado
   return after === undefined || after === "" ? [description] : [before, after];
 }
 
-/** The locale's picture (by the language code before the first "-"), else the screen's own. */
-export function illustrationSource(content: WhatsNewIllustration, language: string): WhatsNewImageSource {
-  const code = language.split("-")[0] ?? "";
-  return (code !== "" && content.screenImageByLocale?.[code]) || content.screenImage;
-}
+export { illustrationSource } from "../../components/wizard/wizard-screen-content.tsx";
 
 export interface WhatsNewDialogCallbacks {
   /** Opens an address through the window's link policy. */
@@ -140,33 +139,6 @@ export function WhatsNewScreenBackground({
   );
 }
 
-export function WizardScreenContent({
-  content,
-  onLoad,
-}: {
-  readonly content: WhatsNewIllustration;
-  readonly onLoad: () => void;
-}) {
-  const source = illustrationSource(content, i18n.language ?? "");
-  const light = source.type === "static" ? source.src : source.srcLight;
-  const dark = source.type === "static" ? source.src : source.srcDark;
-  return (
-    <picture aria-hidden className={content.containerClassName} data-id="WHATS_NEW_PICTURE">
-      <source media="(prefers-color-scheme: dark)" srcSet={dark} />
-      <img
-        className={content.pictureClassName}
-        src={light}
-        width={content.width}
-        height={content.height}
-        draggable={false}
-        alt={translate("t:accessibilityAltText")}
-        onLoad={onLoad}
-        onError={onLoad}
-      />
-    </picture>
-  );
-}
-
 /** The try-now button: the registered action by its id; pressing it closes the dialog first. */
 export function TryNowButton({
   actionId,
@@ -204,16 +176,16 @@ export interface WhatsNewScreenProps {
   readonly totalScreens: number;
   readonly tryNowActionId: string | undefined;
   readonly hideCloseButton: boolean;
-  readonly onNext: () => void;
-  readonly onPrevious: () => void;
-  readonly onSelect: (index: number) => void;
-  readonly onComplete: () => void;
-  readonly onIllustrationLoad: () => void;
   readonly openLink: (address: string) => void;
 }
 
+/** One screen; its buttons drive the dialog through the scope's wizard events. */
 export function WhatsNewScreen(props: WhatsNewScreenProps) {
   const { screen, index, totalScreens } = props;
+  const dispatch = useScopeEventDispatcher();
+  const onNext = () => dispatch(WizardScopeEvents.Next.create());
+  const onPrevious = () => dispatch(WizardScopeEvents.Prev.create());
+  const onComplete = () => dispatch(WizardScopeEvents.Complete.create());
   const tryNow = props.tryNowActionId !== undefined && screen.isLastScreen;
   return (
     <main
@@ -231,13 +203,18 @@ export function WhatsNewScreen(props: WhatsNewScreenProps) {
         <Markup as="h1" markup={translate(screen.title)} openLink={props.openLink} />
         <WhatsNewDescription description={screen.description} openLink={props.openLink} />
         <div className="whats-new-buttons">
-          {tryNow && <TryNowButton actionId={props.tryNowActionId!} onTryNow={props.onComplete} />}
+          {tryNow && (
+            <TryNowButton
+              actionId={props.tryNowActionId!}
+              onTryNow={() => dispatch(WizardScopeEvents.TryNow.create())}
+            />
+          )}
           {!props.hideCloseButton && (
             <GeneralButton
               size="medium"
               color={tryNow ? "whatsNew" : "whatsNewSecondary"}
               data-id={screen.isLastScreen ? "WHATS_NEW_GOT_IT" : "WHATS_NEW_NEXT"}
-              onClick={screen.isLastScreen ? props.onComplete : props.onNext}
+              onClick={screen.isLastScreen ? onComplete : onNext}
             >
               {translate(screen.isLastScreen ? "t:whatsNewGotIt" : "t:whatsNewNext")}
             </GeneralButton>
@@ -247,7 +224,7 @@ export function WhatsNewScreen(props: WhatsNewScreenProps) {
               size="medium"
               color="whatsNew"
               data-id="WHATS_NEW_BACK_BUTTON"
-              onClick={props.onPrevious}
+              onClick={onPrevious}
             >
               {translate("t:whatsNewGotBack")}
             </GeneralButton>
@@ -255,7 +232,7 @@ export function WhatsNewScreen(props: WhatsNewScreenProps) {
         </div>
       </section>
       <section className="whats-new-visual" aria-label={translate("t:WhatsNewVisualContent")}>
-        <WizardScreenContent content={screen.content} onLoad={props.onIllustrationLoad} />
+        <WizardScreenContent content={screen.content} />
       </section>
       {totalScreens > 1 && (
         <nav className="whats-new-slider" data-id="WHATS_NEW_SLIDER">
@@ -264,7 +241,7 @@ export function WhatsNewScreen(props: WhatsNewScreenProps) {
             data-id="WHATS_NEW_SLIDER_PREV"
             aria-label={translate("t:Previous")}
             disabled={index === 0}
-            onClick={props.onPrevious}
+            onClick={onPrevious}
           >
             <Icon icon="ChevronLeft" size={16} />
           </button>
@@ -275,7 +252,7 @@ export function WhatsNewScreen(props: WhatsNewScreenProps) {
               type="button"
               data-id={`WHATS_NEW_SLIDER_${at}`}
               aria-current={at === index}
-              onClick={() => props.onSelect(at)}
+              onClick={() => dispatch(WizardScopeEvents.SelectScreen.create({ index: at }))}
             />
           ))}
           <button
@@ -283,7 +260,7 @@ export function WhatsNewScreen(props: WhatsNewScreenProps) {
             data-id="WHATS_NEW_SLIDER_NEXT"
             aria-label={translate("t:Next")}
             disabled={index === totalScreens - 1}
-            onClick={props.onNext}
+            onClick={onNext}
           >
             <Icon icon="ArrowRight" size={16} />
           </button>
@@ -311,7 +288,24 @@ export interface WhatsNewDialogViewProps extends WhatsNewDialogCallbacks {
   readonly customViews?: WhatsNewCustomViews;
 }
 
+/** The dialog's answers to its screens' wizard events. */
+function useWizardEvents(model: WhatsNewDialogModel) {
+  const [events] = useState(createScopeEventsService);
+  useEffect(() => {
+    const subscription = events.scopeEvent$.subscribe((event) => {
+      if (WizardScopeEvents.Next.is(event)) model.next();
+      else if (WizardScopeEvents.Prev.is(event)) model.previous();
+      else if (WizardScopeEvents.SelectScreen.is(event)) model.select(event.index);
+      else if (WizardScopeEvents.Complete.is(event) || WizardScopeEvents.TryNow.is(event)) model.close();
+      else if (WizardScopeEvents.AnimationLoaded.is(event)) model.illustrationLoaded();
+    });
+    return () => subscription.unsubscribe();
+  }, [events, model]);
+  return events;
+}
+
 export function WhatsNewDialogView({ model, openLink, customViews = {} }: WhatsNewDialogViewProps) {
+  const wizardEvents = useWizardEvents(model);
   const openState = useSignalValue(model.openState);
   const current = useSignalValue(model.configuration);
   const screen = useSignalValue(model.screen);
@@ -348,38 +342,35 @@ export function WhatsNewDialogView({ model, openLink, customViews = {} }: WhatsN
         model.afterClose();
       }}
     >
-      <WhatsNewScreenBackground
-        src={background}
-        onLoad={() => model.backgroundLoaded()}
-        onError={() => model.backgroundFailed()}
-      >
-        {Custom !== undefined ? (
-          <Custom
-            options={configuration.customViewOptions ?? {}}
-            tryNowActionId={configuration.tryNowActionId}
-            onLoad={() => model.illustrationLoaded()}
-            onComplete={() => model.close()}
-            openLink={openLink}
-          />
-        ) : (
-          screen !== undefined && (
-            <WhatsNewScreen
-              key={screen.viewTransitionName ?? index}
-              screen={screen}
-              index={index}
-              totalScreens={configuration.screens?.length ?? 1}
+      <ScopeEventsProvider service={wizardEvents}>
+        <WhatsNewScreenBackground
+          src={background}
+          onLoad={() => model.backgroundLoaded()}
+          onError={() => model.backgroundFailed()}
+        >
+          {Custom !== undefined ? (
+            <Custom
+              options={configuration.customViewOptions ?? {}}
               tryNowActionId={configuration.tryNowActionId}
-              hideCloseButton={configuration.hideCloseButton === true}
-              onNext={() => model.next()}
-              onPrevious={() => model.previous()}
-              onSelect={(at) => model.select(at)}
+              onLoad={() => model.illustrationLoaded()}
               onComplete={() => model.close()}
-              onIllustrationLoad={() => model.illustrationLoaded()}
               openLink={openLink}
             />
-          )
-        )}
-      </WhatsNewScreenBackground>
+          ) : (
+            screen !== undefined && (
+              <WhatsNewScreen
+                key={screen.viewTransitionName ?? index}
+                screen={screen}
+                index={index}
+                totalScreens={configuration.screens?.length ?? 1}
+                tryNowActionId={configuration.tryNowActionId}
+                hideCloseButton={configuration.hideCloseButton === true}
+                openLink={openLink}
+              />
+            )
+          )}
+        </WhatsNewScreenBackground>
+      </ScopeEventsProvider>
     </DialogView>
   );
 }

@@ -3,6 +3,10 @@
 import type { ProductSource } from "../../../model/deep-links.ts";
 import type { Optional } from "../../../model/kit.ts";
 import type { OnboardingEvent } from "../../../model/onboarding-events.ts";
+import type {
+  WizardScreenContentRecord,
+  WizardScreenImageSource,
+} from "../../components/wizard/wizard-screen-content.tsx";
 import { WhatsNewActionIds } from "./whats-new-ids.ts";
 import { WHATS_NEW_PICTURES } from "./whats-new-pictures.ts";
 
@@ -51,20 +55,9 @@ export interface WhatsNewCore {
 }
 
 /** A picture: one for both appearances, or one each for light and dark. */
-export type WhatsNewImageSource =
-  | { readonly type: "static"; readonly src: string }
-  | { readonly type: "dynamic"; readonly srcLight: string; readonly srcDark: string };
+export type WhatsNewImageSource = WizardScreenImageSource;
 
-export interface WhatsNewIllustration {
-  readonly type: "image" | "animation";
-  readonly screenImage: WhatsNewImageSource;
-  /** By language code (the part of the locale before the first "-"). */
-  readonly screenImageByLocale?: Readonly<Record<string, WhatsNewImageSource>>;
-  readonly width: number;
-  readonly height: number;
-  readonly containerClassName?: string;
-  readonly pictureClassName?: string;
-}
+export type WhatsNewIllustration = WizardScreenContentRecord;
 
 export interface WhatsNewScreenConfiguration {
   readonly title: string;
