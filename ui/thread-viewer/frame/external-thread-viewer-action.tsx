@@ -19,9 +19,26 @@ const logger = createLogger("ActionToggleExternalThreadViewer");
 /** The message list's selection, as this action reads it from the list's state service. */
 const ListSelectionKey = serviceKey<{
   readonly selectionData$: Observable<
-    { readonly selectedGroups: readonly unknown[]; readonly allSelected: boolean } | undefined
+    | {
+        readonly selectedGroups: readonly unknown[];
+        readonly allSelected: boolean;
+        readonly focusedGroup?: unknown;
+      }
+    | undefined
   >;
 }>("MessageListStateService");
+
+/** The core's validation of a row's operation, as this action asks it. */
+const GroupActionsKey = serviceKey<{
+  validateAction(action: unknown, groupKeySource: unknown): Promise<boolean>;
+}>("MessageGroupActionService");
+
+/** Loading a row's thread, as the list's open does it. */
+const LOAD_THREAD = {
+  type: "requestLoadThread",
+  ignoreDraft: false,
+  attachmentKeyToFocus: { hasValue: false },
+};
 
 /** The list's inbox mode, as this action reads it. */
 const InboxModeKey = serviceKey<{ readonly currentInboxMode: { peek(): unknown } }>("InboxModeService");
@@ -44,20 +61,35 @@ export function ExternalThreadViewerAction({ scopeId }: { readonly scopeId: stri
         threadStates$: instances.instances$.pipe(
           switchMap((list) => merge(...list.map((instance) => instance.stateProvider.state$))),
         ),
+        ...(has("MessageGroupActionService") && {
+          canLoadThread: (row: unknown) =>
+            scope
+              .resolve(GroupActionsKey)
+              .validateAction(LOAD_THREAD, { type: "selection", groupKeys: [row] }),
+        }),
+        ...(router !== undefined && {
+          isHomeScreen$: router.currentRoute$.pipe(map((route) => route === AppRoute.HomeScreen)),
+        }),
         opensAsMessage: () =>
           router?.currentRoute.peek() === AppRoute.HomeScreen ||
           inboxMode?.currentInboxMode.peek() === InboxMode.Smart,
         isThreadViewerWindow: false,
         ...(has("MessageListStateService") && {
-          selection$: scope
-            .resolve(ListSelectionKey)
-            .selectionData$.pipe(
-              map((data) =>
-                data === undefined
-                  ? undefined
-                  : { count: data.selectedGroups.length, allSelected: data.allSelected },
-              ),
+          selection$: scope.resolve(ListSelectionKey).selectionData$.pipe(
+            map((data) =>
+              data === undefined
+                ? undefined
+                : {
+                    count: data.selectedGroups.length,
+                    allSelected: data.allSelected,
+                    // The row the action is about: the focused one, or else the one selected.
+                    row:
+                      data.focusedGroup ??
+                      (data.selectedGroups.length === 1 ? data.selectedGroups[0] : undefined),
+                    focusedRow: data.focusedGroup,
+                  },
             ),
+          ),
         }),
         closeShownThread: () => selection.clearKey(),
         openThreadWithContext: (openContext) => {

@@ -1,8 +1,9 @@
-// "Open in new window": the thread shown beside the list moves into a thread-viewer window of its own.
-// The main window's thread closes first; a composer's context never opens one. Where rows stand for
+// "Open in new window": the thread shown beside the list (or else the list's focused row) moves into a
+// thread-viewer window of its own, when the core would load the selected row's thread (always on the
+// home screen). The main window's thread closes first; a composer's context never opens one. Where rows stand for
 // more than their thread (the home screen, the Smart inbox), the window opens the thread's first message.
 import { signal } from "@preact/signals-core";
-import type { Observable } from "rxjs";
+import { from, type Observable, of, type Subscription, switchMap } from "rxjs";
 import type { ActionId } from "../../foundation/action-record.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
@@ -17,6 +18,10 @@ export interface ToggleExternalThreadViewerDeps {
   readonly isThreadViewerWindow: boolean;
   /** The list's selection: how many rows it holds and whether all are selected; none while nothing is. */
   readonly selection$?: Observable<ListSelection | undefined>;
+  /** Whether the core would load the thread of the row (a messages data source's key). */
+  canLoadThread?(row: unknown): Promise<boolean>;
+  /** Whether the home screen is shown: its rows are always offered. */
+  readonly isHomeScreen$?: Observable<boolean>;
   /** Closes the thread shown in the main window. */
   closeShownThread(): void;
   /** Opens a thread-viewer window for the context. */
@@ -36,7 +41,18 @@ export interface ShownThreadState {
 export interface ListSelection {
   readonly count: number;
   readonly allSelected: boolean;
+  /** The row the selection names, when it names one. */
+  readonly row?: unknown;
+  /** The list's focused row, if any. */
+  readonly focusedRow?: unknown;
 }
+
+const isMessagesRow = (row: unknown): boolean =>
+  typeof row === "object" && row !== null && (row as { type?: unknown }).type === "messagesDataSource";
+
+/** A row's own context: only a messages data source's row has one. */
+const rowContext = (row: unknown): ThreadOpenContext | undefined =>
+  isMessagesRow(row) ? ({ type: "MessageGroup", messageGroupKey: row } as ThreadOpenContext) : undefined;
 
 /** One thread opens: the list selects at most one row and not all of them. */
 const selectsOneAtMost = (selection: ListSelection | undefined): boolean =>
@@ -52,7 +68,14 @@ export function toggleExternalThreadViewerAction(
   const actionId: ActionId = { id: TOGGLE_EXTERNAL_THREAD_VIEWER_ACTION, scopeId };
   const context = signal<ThreadOpenContext | undefined>(undefined);
   const selection = signal<ListSelection | undefined>(undefined);
+  const openable = signal(false);
+  const homeScreen = signal(false);
   let firstMessagePk: number | undefined;
+  /** The shown thread's context, or else the focused row's. */
+  const contextOf = (shown: ThreadOpenContext | undefined, current: ListSelection | undefined) =>
+    shown ?? rowContext(current?.focusedRow);
+  const follow = <T>(source: Observable<T> | undefined, next: (value: T) => void): Subscription[] =>
+    source === undefined ? [] : [source.subscribe(next)];
   const subscriptions = [
     ...(deps.threadStates$ === undefined
       ? []
@@ -66,20 +89,35 @@ export function toggleExternalThreadViewerAction(
       if (!optionalThreadOpenContextEquals(value, context.peek())) firstMessagePk = undefined;
       context.value = value;
     }),
-    ...(deps.selection$ === undefined
-      ? []
-      : [
-          deps.selection$.subscribe((value) => {
-            selection.value = value;
-          }),
-        ]),
+    ...follow(deps.selection$, (value) => {
+      selection.value = value;
+    }),
+    // Each selection of one row asks the core whether it would load that row's thread.
+    ...follow(
+      deps.selection$?.pipe(
+        switchMap((value) =>
+          isMessagesRow(value?.row) && deps.canLoadThread !== undefined
+            ? from(deps.canLoadThread(value?.row).catch(() => false))
+            : of(false),
+        ),
+      ),
+      (value) => {
+        openable.value = value;
+      },
+    ),
+    ...follow(deps.isHomeScreen$, (value) => {
+      homeScreen.value = value;
+    }),
   ];
   return {
     actionId,
     record$: signalRecord$(actionId, () => {
       const label = translate("t:actionOpenInNewWindow");
       const on =
-        context.value !== undefined && !deps.isThreadViewerWindow && selectsOneAtMost(selection.value);
+        contextOf(context.value, selection.value) !== undefined &&
+        !deps.isThreadViewerWindow &&
+        selectsOneAtMost(selection.value) &&
+        (homeScreen.value || openable.value);
       return {
         label,
         toolTip: label,
@@ -90,8 +128,9 @@ export function toggleExternalThreadViewerAction(
       };
     }),
     execute: async () => {
-      const shown = context.peek();
-      if (shown === undefined || isComposerContext(shown) || !selectsOneAtMost(selection.peek())) return;
+      const shown = contextOf(context.peek(), selection.peek());
+      const offered = selectsOneAtMost(selection.peek()) && (homeScreen.peek() || openable.peek());
+      if (shown === undefined || isComposerContext(shown) || !offered) return;
       // Read before the close drops the shown thread's state.
       const messagePk = firstMessagePk;
       const opened: ThreadOpenContext =
