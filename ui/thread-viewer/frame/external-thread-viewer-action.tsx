@@ -1,5 +1,5 @@
-// Mounts "Open in new window" in the main window's message-list scope while the window has a split
-// pane's thread selection: the thread moves into a thread-viewer window the host creates.
+// Mounts "Open in new window" in the main window's message-list scope: the thread shown beside the list,
+// or else the focused row, moves into a thread-viewer window the host creates, when the core would load it.
 import { useEffect } from "react";
 import { map, merge, type Observable, switchMap } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
