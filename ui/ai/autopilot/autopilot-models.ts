@@ -2,6 +2,7 @@
 // activity from `Workflow`, the suggestions from `WorkflowSuggestions`, the entry's badge from
 // `WorkflowsBadge`, and the small functions the screens lay them out with (headline, order, fitting
 // rows, groups, titles).
+
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Observable, Subscription } from "rxjs";
 import {
@@ -21,6 +22,7 @@ import {
 } from "../../../model/index.ts";
 import type { AutomationActionPerformer } from "./automation-actions.ts";
 import { autopilotCategoryStyle } from "./autopilot-values.ts";
+import type { GuidedGoalId } from "./guided-tasks.ts";
 import {
   actionTypesOf,
   activityLogSectionKey,
@@ -452,7 +454,9 @@ export type AutopilotPanelScreen =
       readonly ruleId?: string;
       readonly ruleGoalToRevise?: string;
     }
-  | { readonly type: "SuggestionsLibrary" };
+  | { readonly type: "SuggestionsLibrary" }
+  | { readonly type: "GuidedTasks"; readonly goalId: GuidedGoalId }
+  | { readonly type: "GuidedDetails"; readonly goalId: GuidedGoalId };
 
 /** The header title of a screen; none on the enter screen, which has its own headline. */
 export function autopilotScreenTitle(
@@ -468,6 +472,9 @@ export function autopilotScreenTitle(
         : "t:autopilotCreateRuleTitle";
     case "SuggestionsLibrary":
       return "t:autopilotEnterRuleLibraryTitle";
+    case "GuidedTasks":
+    case "GuidedDetails":
+      return "t:autopilotGuidedTasksTitle";
     default:
       return undefined;
   }

@@ -22,6 +22,10 @@ export function autopilotAnalyticsScreen(
       return { name: "Autopilot Create", category };
     case "SuggestionsLibrary":
       return { name: "Autopilot Library", category };
+    case "GuidedTasks":
+      return { name: "Autopilot Guided Tasks", category };
+    case "GuidedDetails":
+      return { name: "Autopilot Guided Details", category };
     default:
       return { name: "Autopilot List", category, props: { "Autopilot: Start Screen Variant": startVariant } };
   }

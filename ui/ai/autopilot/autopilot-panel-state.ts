@@ -6,6 +6,7 @@ import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { AssistantModeTag } from "../assistant/assistant-chat-controller.ts";
 import type { AssistantPanelOpenState } from "../assistant/assistant-panel-state.ts";
 import type { AutopilotPanelScreen } from "./autopilot-models.ts";
+import { type GuidedGoalId, GuidedSurvey } from "./guided-tasks.ts";
 
 export interface AutopilotAssistantPanel {
   readonly mode: { value: AssistantModeTag };
@@ -106,6 +107,22 @@ export class AutopilotPanelStateService {
 
   openDraft(ruleId: string): void {
     this.edit(ruleId);
+  }
+
+  /** The guided screens' choices, per goal, kept while the window lives. */
+  readonly guidedSurvey = new GuidedSurvey();
+
+  openGuidedTasks(goalId: GuidedGoalId): void {
+    this.show({ type: "GuidedTasks", goalId });
+  }
+
+  openGuidedDetails(goalId: GuidedGoalId): void {
+    this.show({ type: "GuidedDetails", goalId });
+  }
+
+  /** Starts the rule builder with a prompt the guided screens built. */
+  createFromSurvey(prompt: string, _goalId?: GuidedGoalId, _taskId?: string): void {
+    this.create(prompt);
   }
 
   openSuggestionsLibrary(): void {

@@ -16,6 +16,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { createLogger } from "../../../base/log/logger.ts";
 import type { SenderAccount } from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { contributeIcons } from "../../components/controls/icon-set.ts";
@@ -23,7 +24,7 @@ import { Icon } from "../../components/controls/icons.tsx";
 import { ClickEventType } from "../../foundation/analytics/analytics-events.ts";
 import { AnalyticsScreen, useAnalyticsScreenId } from "../../foundation/analytics/analytics-screen.tsx";
 import { useAnalyticsClickEventDispatcher } from "../../foundation/analytics/click-events.tsx";
-import { translate } from "../../foundation/localization/i18n.ts";
+import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { AiAssistantChatFacade, RuleStatus } from "../assistant/assistant-chat-registry.ts";
 import type { AssistantPanelOpenState } from "../assistant/assistant-panel-state.ts";
@@ -56,6 +57,8 @@ import {
 import { autopilotAnalyticsScreen, type StartScreenVariant } from "./autopilot-panel-analytics.ts";
 import type { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
 import { autopilotCategoryStyle } from "./autopilot-values.ts";
+import { GUIDED_GOAL_IDS, type GuidedGoalId, guidedTaskOperations } from "./guided-tasks.ts";
+import { AutopilotGuidedScreen } from "./guided-tasks-view.tsx";
 import {
   isRuleActive,
   type RuleText,
@@ -580,8 +583,59 @@ export function AutopilotSuggestionsSection({
   );
 }
 
+/** The goals the guided start offers, each leading to its tasks. */
+function AutopilotGuidedGoals() {
+  const { panel } = useServices();
+  return (
+    <section data-id="AUTOPILOT_GUIDED_GOALS" aria-label={translate("t:autopilotGuidedGoalsTitle")}>
+      <h3 style={{ margin: 0, fontSize: 13 }}>{translate("t:autopilotGuidedGoalsTitle")}</h3>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 8 }}>
+        {GUIDED_GOAL_IDS.map((goalId) => (
+          <Button
+            key={goalId}
+            variant="secondary"
+            size="sm"
+            data-id={`AUTOPILOT_GUIDED_GOAL_${goalId}`}
+            onClick={() => panel.openGuidedTasks(goalId)}
+          >
+            {translate(`t:autopilotGuidedGoal${goalId[0]!.toUpperCase()}${goalId.slice(1)}`)}
+          </Button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+const guidedLog = createLogger("AutopilotGuidedTasks");
+
+function AutopilotGuidedTasksScreen({
+  goalId,
+  isDetails,
+}: {
+  readonly goalId: GuidedGoalId;
+  readonly isDetails: boolean;
+}) {
+  const { panel } = useServices();
+  const ops = useMemo(
+    () =>
+      guidedTaskOperations(goalId, {
+        survey: panel.guidedSurvey,
+        panel,
+        translate: (key, values) => plainText(key, values),
+        log: guidedLog,
+      }),
+    [goalId, panel],
+  );
+  return (
+    <div data-id="AUTOPILOT_SCREEN_BODY" style={{ padding: 16, overflow: "auto", flex: 1 }}>
+      <AutopilotGuidedScreen ops={ops} isDetails={isDetails} />
+    </div>
+  );
+}
+
 function AutopilotEnterScreen() {
-  const { panel, sources, ruleStatuses } = useServices();
+  const { panel, sources, ruleStatuses, startScreenVariant } = useServices();
+  const guided = useSignalValue(startScreenVariant) === "guided";
   const list = useListModel(sources);
   const [suggestionsModel] = useState(() => new WorkflowSuggestionsModel(sources));
   useEffect(() => () => suggestionsModel.dispose(), [suggestionsModel]);
@@ -614,6 +668,7 @@ function AutopilotEnterScreen() {
           {title}
         </h2>
         {ordered.length > 0 && <AutopilotRulesSection items={ordered} />}
+        {guided && <AutopilotGuidedGoals />}
         <AutopilotSuggestionsSection suggestions={suggestions} visibleCount={visibleCount} />
       </AutopilotPromptScreen>
     </ListModelContext.Provider>
@@ -1136,6 +1191,16 @@ export function AutopilotPanel({ top }: { readonly top: number }) {
       break;
     case "SuggestionsLibrary":
       body = <AutopilotSuggestionsLibraryScreen />;
+      break;
+    case "GuidedTasks":
+    case "GuidedDetails":
+      body = (
+        <AutopilotGuidedTasksScreen
+          key={`${screen.type}:${screen.goalId}`}
+          goalId={screen.goalId}
+          isDetails={screen.type === "GuidedDetails"}
+        />
+      );
       break;
     default:
       body = <AutopilotEnterScreen />;
