@@ -221,6 +221,59 @@ describe("share my availability", () => {
     expect(store.messages.idOf(draftPk)).toBeUndefined();
   });
 
+  it.each([
+    ["still open in its composer", false],
+    ["let go by its composer", true],
+  ])(
+    "Finish puts the offer into the draft whose key it was given before several saves, %s",
+    async (_name, letGo) => {
+      const pkOf = (d: Awaited<ReturnType<typeof openDraft>>) =>
+        (d.changes().findLast((c) => c.type === "draftPk") as { newValue: { value: number } }).newValue.value;
+      const other = await openDraft(t.core, { type: "empty", listConfiguration: none });
+      await other.change({ type: "subject", newValue: "Other" });
+      await other.act(ComposerAction.of("save"));
+      const draft = await openDraft(t.core, { type: "empty", listConfiguration: none });
+      await draft.change({ type: "subject", newValue: "Mine" });
+      await draft.act(ComposerAction.of("save"));
+      const firstPk = pkOf(draft);
+
+      const g = await grid();
+      value(await g.act({ type: "start" }));
+      value(await g.act({ type: "setDraftPk", draftPk: { hasValue: true, value: firstPk } }));
+      value(await g.act({ type: "addRange", startDate: berlin(26, "14:00"), endDate: berlin(26, "15:00") }));
+      for (const text of ["Mine, again", "Mine, at last"]) {
+        await draft.change({ type: "subject", newValue: text });
+        await draft.act(ComposerAction.of("save"));
+      }
+      expect(pkOf(draft)).not.toBe(firstPk);
+      const store = coreRuntime(t.core).store;
+      if (letGo) {
+        await draft.change({ type: "body", newValue: "<p>Kept</p>" });
+        value(await t.core.destroyDataSource(draft.id));
+        await expect
+          .poll(() => store.db.prepare("SELECT is_saved FROM drafts WHERE subject = 'Mine, at last'").get())
+          .toEqual({ is_saved: 1 });
+      }
+      expect(value(await g.act({ type: "finish" }))).toBe("success");
+
+      const bodies = () =>
+        store.db.prepare("SELECT subject, body_html FROM drafts ORDER BY subject").all() as {
+          subject: string;
+          body_html: string;
+        }[];
+      const offer = "<p>Thursday, Mar 26: 14:00 – 15:00</p>";
+      expect(bodies().map((row) => [row.subject, row.body_html.includes(offer)])).toEqual([
+        ["Mine, at last", true],
+        ["Other", false],
+      ]);
+      if (letGo) expect(bodies()[0]!.body_html).toContain("<p>Kept</p>");
+      else
+        expect(
+          (draft.changes().findLast((c) => c.type === "body") as { newValue: string }).newValue,
+        ).toContain(offer);
+    },
+  );
+
   it("Finish without a draft ends the offer", async () => {
     const g = await grid();
     value(await g.act({ type: "start" }));

@@ -40,7 +40,7 @@ interface Range {
 
 type Kind = "text" | "link" | "widget";
 
-/** Puts HTML into a draft open in a composer; false when no composer has that draft open. */
+/** Puts HTML into the draft of that key, open in a composer or stored; false when the key names no draft. */
 export type DraftInserter = (draftPk: number, html: string) => Promise<boolean>;
 
 const inserters = featureState("calendar.draftInserter", () => ({

@@ -232,6 +232,43 @@ describe("the composer data source", () => {
     expect(new Set(tokens).size).toBe(2);
   });
 
+  it("a draft's key of an earlier version names its current one after each save, until the draft is deleted", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    const savedPks: number[] = [];
+    const saveWith = async (text: string) => {
+      await draft.change({ type: "subject", newValue: text });
+      await draft.act(ComposerAction.of("save"));
+      const last = draft.changes().findLast((c) => c.type === "draftPk") as { newValue: { value: number } };
+      savedPks.push(last.newValue.value);
+    };
+    await saveWith("First");
+    await saveWith("Second");
+    // The composer lets go of it: its changes are saved as it goes.
+    await draft.change({ type: "subject", newValue: "Third" });
+    value(await subject.core.destroyDataSource(draft.id));
+    await expect.poll(() => store().db.prepare("SELECT is_saved FROM drafts").get()).toEqual({ is_saved: 1 });
+    expect(new Set(savedPks).size).toBe(2);
+    expect(store().messages.idOf(savedPks[0]!)).toBeUndefined();
+
+    const edit = (pk: number) => ({ type: "editDraftMessage", threadMessageId: messageKey(pk) });
+    for (const pk of savedPks) {
+      expect(await subject.core.validateComposerType({ type: "draft", purpose: edit(pk) } as never)).toBe(
+        true,
+      );
+      const again = await openDraft(subject.core, edit(pk));
+      expect(again.prepared().get("subject")).toBe("Third");
+      value(await subject.core.destroyDataSource(again.id));
+    }
+
+    const last = await openDraft(subject.core, edit(savedPks[0]!));
+    await last.act(ComposerAction.of("delete"));
+    for (const pk of savedPks) {
+      expect(await subject.core.validateComposerType({ type: "draft", purpose: edit(pk) } as never)).toBe(
+        false,
+      );
+    }
+  });
+
   it("a purpose naming a message the store does not have fails to start", async () => {
     const core = subject.core;
     const window = await core.createSubscriptionManager();

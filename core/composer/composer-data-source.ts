@@ -63,6 +63,7 @@ import {
   scalePicture,
   shownFile,
 } from "./draft-attachments.ts";
+import { draftMessageIdOfKey } from "./draft-keys.ts";
 import { messageOfPk, prepareDraft } from "./draft-preparation.ts";
 import { composeDraftSource, recipientsOf, storeDraftVersion } from "./draft-saving.ts";
 import {
@@ -285,10 +286,9 @@ export class ComposerDataSource implements DataSource {
     return this.rt.store.messages.inThread(message.threadId).filter((m) => m.id !== this.messageId);
   }
 
-  /** Whether this composer edits the stored draft of that key. */
-  editsDraft(pk: number): boolean {
-    const own = this.draftPk();
-    return own.hasValue && own.value === pk;
+  /** Whether this composer edits the draft whose stored version is that message. */
+  editsDraft(messageId: string): boolean {
+    return this.messageId === messageId;
   }
 
   /** HTML put into the body above any quoted history, as the user's change, and told the window. */
@@ -903,12 +903,14 @@ const withInserted = (body: string, html: string): string => {
 const openComposers = featureState("composer.openDrafts", (rt) => {
   const open = new Set<ComposerDataSource>();
   provideDraftInserter(rt, async (draftPk, html) => {
-    const composer = [...open].find((c) => c.editsDraft(draftPk));
+    // The key may be of a version saved over since: it names the draft's current one.
+    const messageId = draftMessageIdOfKey(rt, draftPk);
+    if (messageId === undefined) return false;
+    const composer = [...open].find((c) => c.editsDraft(messageId));
     if (composer !== undefined) return composer.insertHtml(html);
     // A draft no composer shows: a new version of it, with the HTML, in place of the stored one.
-    const messageId = rt.store.messages.idOf(draftPk);
-    const draft = messageId === undefined ? undefined : rt.store.drafts.ofMessage(messageId);
-    if (draft === undefined || messageId === undefined) return false;
+    const draft = rt.store.drafts.ofMessage(messageId);
+    if (draft === undefined) return false;
     const changed = { ...draft, bodyHtml: withInserted(draft.bodyHtml, html) };
     const saved = await storeDraftVersion(rt, changed, messageId, rt.store.draftAttachments.list(draft.id));
     if (saved === undefined) return false;

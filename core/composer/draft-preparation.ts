@@ -17,6 +17,7 @@ import { defaultSenderAccountId } from "../settings/index.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { Participant } from "../store/threads-repository.ts";
+import { draftMessageIdOfKey } from "./draft-keys.ts";
 
 /** A prepared draft: its fields, and the stored draft it continues when it continues one. */
 export interface PreparedDraft {
@@ -129,9 +130,9 @@ const withoutAddresses = (people: readonly Participant[], excluded: ReadonlySet<
   });
 };
 
-/** The stored message a purpose names by its pk; undefined when the store has none. */
+/** The stored message a purpose names by its pk (a draft's earlier version: its current one); undefined when none. */
 export function messageOfPk(rt: VeltoCoreRuntime, pk: number): MessageRecord | undefined {
-  const id = rt.store.messages.idOf(pk);
+  const id = draftMessageIdOfKey(rt, pk);
   return id === undefined ? undefined : rt.store.messages.get(id);
 }
 

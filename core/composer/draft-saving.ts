@@ -11,6 +11,7 @@ import { queueExpungeSteps } from "../server-steps/index.ts";
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
 import type { Participant } from "../store/threads-repository.ts";
 import { orderedId, rebuildThreads, storeFetchedMessages } from "../sync/index.ts";
+import { recordDraftVersion } from "./draft-keys.ts";
 
 /** The people of a recipients text, in order; what is no address is left out. */
 export function recipientsOf(text: string): Participant[] {
@@ -125,7 +126,10 @@ export async function storeDraftVersion(
         rt.now(),
       );
     }
-    if (previousMessageId !== null) removeDraftMessage(rt, previousMessageId);
+    if (previousMessageId !== null) {
+      recordDraftVersion(rt, previousMessageId, messageId);
+      removeDraftMessage(rt, previousMessageId);
+    }
     return messageId;
   });
 }
