@@ -10,7 +10,7 @@ import { DragAndDropInternalServiceKey } from "../components/drag-and-drop/drag-
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
-import { ComposerKeys } from "../composer/index.ts";
+import { ComposerKeys, ComposerToolbarItems } from "../composer/index.ts";
 import { DATE_FORMATTER_KEY } from "../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
 import {
@@ -25,6 +25,7 @@ import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
 import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
 import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
 import { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
+import { ShareAvailabilityComposerButton } from "./availability/share-availability-composer-button.tsx";
 import { ShareMyAvailabilityKeys } from "./availability/share-my-availability-keys.ts";
 import {
   dateInThePastDialog,
@@ -244,6 +245,12 @@ export const calendarFeature = defineWindowFeature({
           panel: scope.resolve(CalendarKeys.CalendarPanelService),
           performer: scope.resolve(CalendarKeys.CalendarStateActionPerformer),
           dialogs: scope.resolve(MessageDialogKeys.Module).service,
+          drafts: {
+            openDraft: (pk) =>
+              scope
+                .resolve(ComposerKeys.ComposerDraftManager)
+                .openEditDraft({ type: "threadMessageId", value: pk }),
+          },
         }),
     );
     // One per scope: it hears the pointer reports of the views of its scope.
@@ -258,7 +265,7 @@ export const calendarFeature = defineWindowFeature({
           actions: scope.resolve(CalendarKeys.CalendarEventActionService),
           state$: states.state$,
           // While an availability offer is composed, a drag over empty cells offers that time.
-          openEditor: (request) => {
+          openEditor: async (request) => {
             const state = states.state.peek();
             const offering =
               state !== undefined && state.type !== "Month" && state.shareMyAvailability !== undefined;
@@ -270,7 +277,7 @@ export const calendarFeature = defineWindowFeature({
               request.endDate === undefined
             )
               return openEvent.open(request);
-            return scope.resolve(CalendarKeys.CalendarStateActionPerformer).performShareMyAvailabilityAction({
+            await scope.resolve(CalendarKeys.CalendarStateActionPerformer).performShareMyAvailabilityAction({
               type: "addRange",
               startDate: request.startDate,
               endDate: request.endDate,
@@ -316,6 +323,8 @@ export const calendarFeature = defineWindowFeature({
       });
     });
     // The command center's meet-with route: Clear all empties the list, a pick hides or adds a person.
+    // The composer's button that offers times for its draft.
+    builder.contribute(ComposerToolbarItems, () => ShareAvailabilityComposerButton);
     builder.contribute(WindowPoints.Effects, () => ({
       id: "calendar-meet-with-command-center",
       start(scope) {

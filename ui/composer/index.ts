@@ -26,3 +26,4 @@ export {
   parseEmailAddressList,
 } from "./recipients/recipient-addresses.ts";
 export { ComposerLayout, ComposerLayoutType } from "./views/composer-layout.tsx";
+export { type ComposerToolbarItemProps, ComposerToolbarItems } from "./views/composer-toolbar-items.ts";

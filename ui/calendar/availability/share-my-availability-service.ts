@@ -1,7 +1,11 @@
 // Share my availability in the window: the core's offer of the shown grid, the draft it was asked for
 // from, the question before unsaved changes are left, and the dialog for a time in the past.
 import { BehaviorSubject, concatMap, filter, map, type Observable, type Subscription } from "rxjs";
-import type { ShareAvailabilityAction, ShareAvailabilityState } from "../../../model/index.ts";
+import type {
+  ShareAvailabilityAction,
+  ShareAvailabilityResult,
+  ShareAvailabilityState,
+} from "../../../model/index.ts";
 import {
   type MessageDialog,
   MessageDialogButtonStyle,
@@ -55,8 +59,14 @@ export interface ShareMyAvailabilityServiceDeps {
     clear(): void;
   };
   readonly panel: { setMode(mode: CalendarPanelMode): void };
-  readonly performer: { performShareMyAvailabilityAction(action: ShareAvailabilityAction): Promise<void> };
+  readonly performer: {
+    performShareMyAvailabilityAction(
+      action: ShareAvailabilityAction,
+    ): Promise<ShareAvailabilityResult | undefined>;
+  };
   readonly dialogs: { show(dialog: MessageDialog): Promise<string | null> };
+  /** Opens the draft of a key in the composer. */
+  readonly drafts?: { openDraft(draftPk: number): Promise<void> };
 }
 
 export class ShareMyAvailabilityService {
@@ -111,6 +121,19 @@ export class ShareMyAvailabilityService {
       draftPk: { hasValue: false },
     });
     await this.deps.performer.performShareMyAvailabilityAction({ type: "finish" });
+  }
+
+  /**
+   * Puts the offer into the draft it was opened for. Once the offer has ended there, the panel shows its
+   * default content and the draft opens again; a refused Finish leaves the offer as it is.
+   */
+  async finishShareMyAvailability(): Promise<void> {
+    const draftPk = this.#draftPk.value;
+    const result = await this.deps.performer.performShareMyAvailabilityAction({ type: "finish" });
+    if (result !== "success") return;
+    this.deps.panel.setMode({ type: "Default" });
+    this.resetShareMyAvailabilityDraftPk();
+    if (draftPk !== undefined) await this.deps.drafts?.openDraft(draftPk);
   }
 
   /** Asks before unsaved changes are left; a dismissed question stays too. */

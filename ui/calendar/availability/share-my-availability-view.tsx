@@ -361,10 +361,11 @@ export function ShareMyAvailability({
           .showUnsavedShareMyAvailabilityChangesDialog(entry.hasChanges)
           .catch((error: unknown) => logger.error("Offer not closed", { error }))
       }
-      onFinish={async () => {
-        await send({ type: "finish" });
-        service.resetShareMyAvailabilityDraftPk();
-      }}
+      onFinish={() =>
+        void service
+          .finishShareMyAvailability()
+          .catch((error: unknown) => logger.error("Offer not put into its draft", { error }))
+      }
     />
   );
 }

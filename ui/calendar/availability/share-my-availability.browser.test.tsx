@@ -185,6 +185,31 @@ describe("the unsaved-changes question", () => {
     }
   });
 
+  it.each<[string, number | undefined, "success" | "failed", boolean]>([
+    ["put into its draft: the panel's default content, and the draft opens again", 7, "success", true],
+    ["ended without a draft: the panel's default content, no draft opens", undefined, "success", true],
+    ["refused: the offer stays tied to its draft", 7, "failed", false],
+  ])("Finish %s", async (_name, draftPk, result, ends) => {
+    const modes: unknown[] = [];
+    const opened: number[] = [];
+    const made = new ShareMyAvailabilityService({
+      states: { state$: new BehaviorSubject<CalendarViewState>({ type: "Month" } as CalendarViewState) },
+      panel: { setMode: (mode) => modes.push(mode) },
+      performer: {
+        performShareMyAvailabilityAction: async (action) => (action.type === "finish" ? result : undefined),
+      },
+      dialogs: { show: async () => null },
+      drafts: { openDraft: async (pk) => void opened.push(pk) },
+    });
+    const pks: (number | undefined)[] = [];
+    made.shareMyAvailabilityDraftPk$.subscribe((pk) => pks.push(pk));
+    made.setShareMyAvailabilityDraftPk(draftPk);
+    await made.finishShareMyAvailability();
+    expect(modes).toEqual(ends ? [{ type: "Default" }] : []);
+    expect(opened).toEqual(ends && draftPk !== undefined ? [draftPk] : []);
+    expect(pks.at(-1)).toBe(ends ? undefined : draftPk);
+  });
+
   it("a draft's request shows the week, opens the offer for that draft with its recipients and is taken", async () => {
     const requests = new BehaviorSubject<{ type: string } | undefined>(undefined);
     const modes: unknown[] = [];

@@ -152,15 +152,19 @@ export class CalendarStateActionPerformer {
     });
   }
 
-  async performShareMyAvailabilityAction(action: ShareAvailabilityAction): Promise<void> {
+  /** Sends the action; the core's answer, none without a state or when the call failed. */
+  async performShareMyAvailabilityAction(
+    action: ShareAvailabilityAction,
+  ): Promise<ShareAvailabilityResult | undefined> {
     const state = this.state;
-    if (state === undefined) return;
+    if (state === undefined) return undefined;
     const call = this.deps.core.performCalendarShareMyAvailabilityAction;
     if (call === undefined) throw new Error("performCalendarShareMyAvailabilityAction is not available yet");
     const result = await call.call(this.deps.core, state.dataSourceId, action);
     if (result.type === "success" && result.value === "failedToSetDateInThePast") {
       await this.deps.messageDialogs.showDateInThePastDialog();
     }
+    return result.type === "success" ? result.value : undefined;
   }
 
   async performLayoutChangedAction(gridSize: CalendarGridSize): Promise<void> {

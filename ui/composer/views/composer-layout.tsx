@@ -7,12 +7,14 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { styled } from "styled-components";
+import { DiContext } from "../../../base/di/di-view.tsx";
 import { type AttachmentFile, useDropZone } from "../../components/drag-and-drop/index.ts";
 import { ComposerEditorHostView } from "../../editor/index.ts";
 import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
@@ -37,6 +39,7 @@ import {
   ComposerCompleteEmailToggle,
   ComposerSendButton,
 } from "./composer-send-button.tsx";
+import { ComposerToolbarItems } from "./composer-toolbar-items.ts";
 
 export const ComposerLayoutType = {
   Pip: "Pip",
@@ -488,6 +491,16 @@ function ScreenReaderInstructions() {
   );
 }
 
+/** What other features put into the control toolbar, in registration order. */
+function ContributedToolbarItems({ instance }: { readonly instance: ComposerInstance }) {
+  const container = useContext(DiContext);
+  const items = useMemo(() => container?.resolveAll(ComposerToolbarItems) ?? [], [container]);
+  return items.map((Item, at) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the contributions are fixed for the container
+    <Item key={at} instance={instance} />
+  ));
+}
+
 /** The composer's layout root inside the panel or window. */
 export function ComposerLayout({
   instance,
@@ -570,6 +583,7 @@ export function ComposerLayout({
         <DraftAttachments instance={instance} />
         {sendActions !== undefined && layout !== ComposerLayoutType.Template && mode?.type === "General" && (
           <div className="composer-control-toolbar" data-id="COMPOSER_CONTROL_TOOLBAR">
+            <ContributedToolbarItems instance={instance} />
             <ComposerCompleteEmailToggle actions={sendActions} />
             <ComposerSendButton actions={sendActions} />
           </div>
