@@ -4,10 +4,12 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
-import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import { startRadicale, type TestRadicale } from "../servers/radicale.ts";
-import type { VeltoTestApp } from "./harness.ts";
-import { startICloudCalendarApp } from "./helpers/icloud-calendar-app.ts";
+import {
+  type CalendarServersApp,
+  showCalendarWeek,
+  startCalendarServersApp,
+} from "./helpers/calendar-servers-app.ts";
+import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
 
@@ -53,33 +55,59 @@ const busyCards = (page: Page) =>
     );
   });
 
+/** Drags over next week's second day from 10:00 to 11:00 (always ahead) with a real pointer. */
+async function dragNextWeeksRange(page: Page): Promise<void> {
+  const first = await page.evaluate(async () => {
+    const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+    await container?.resolve("CalendarStateActionPerformer").goToNextPeriodAction();
+    return new Date(container?.resolve("calendarStateService").state.value.startDate).getTime();
+  });
+  const at = (hour: number) => {
+    const day = new Date(first);
+    day.setDate(day.getDate() + 1);
+    day.setHours(hour, 0, 0, 0);
+    return day.getTime();
+  };
+  const centre = async (time: number) => {
+    const cell = page.locator(`[data-minute-slot="${time}"]`);
+    await cell.scrollIntoViewIfNeeded();
+    const box = (await cell.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const from = await centre(at(10));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  const to = await centre(at(11));
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.up();
+}
+
 describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("meeting with a colleague", () => {
-  let servers: TestMailServers;
-  let radicale: TestRadicale;
-  let app: VeltoTestApp;
+  let started: CalendarServersApp | undefined;
   let page: Page;
 
   beforeAll(async () => {
-    servers = await startMailServers({ users: [ann] });
-    radicale = await startRadicale({ users: [ann, bob] });
-    await radicale.makeCalendar(ann.name, "Home");
-    const work = await radicale.makeCalendar(bob.name, "Work");
-    await radicale.put(bob.name, `${work}review.ics`, calendar("review@example.test", "Private review", 14));
-    ({ app, page } = await startICloudCalendarApp(servers, radicale, ann));
+    started = await startCalendarServersApp(ann, {
+      others: [bob],
+      prepare: async (_servers, radicale) => {
+        await radicale.makeCalendar(ann.name, "Home");
+        const work = await radicale.makeCalendar(bob.name, "Work");
+        await radicale.put(
+          bob.name,
+          `${work}review.ics`,
+          calendar("review@example.test", "Private review", 14),
+        );
+      },
+    });
+    ({ page } = started);
   });
 
   afterAll(async () => {
-    await app?.stop();
-    await radicale?.stop();
-    await servers?.stop();
+    await started?.stop();
   });
 
   it("the second user's address shows their busy times in the week; HIDE removes them, CLEAR_ALL empties the list", async () => {
-    await page.evaluate(() => {
-      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
-      void container?.resolve("RouterService").setRoute("Calendar");
-    });
-    await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').waitFor({ timeout: 20_000 });
+    await showCalendarWeek(page);
     const toggle = page.locator('header.calendar-header [data-id="ToggleRightPanelAction"]');
     await toggle.click();
     const section = page.locator('[data-id="CALENDAR_PANEL"] [data-id="MEET_WITH"]');
@@ -134,30 +162,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("meeting with a 
     await offer.waitFor({ timeout: 20_000 });
     await offer.locator('[data-id="SHARE_MY_AVAILABILITY_NO_SLOTS"]').waitFor();
 
-    // Next week's second day at 10:00 is always ahead.
-    const first = await page.evaluate(async () => {
-      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
-      await container?.resolve("CalendarStateActionPerformer").goToNextPeriodAction();
-      return new Date(container?.resolve("calendarStateService").state.value.startDate).getTime();
-    });
-    const at = (hour: number) => {
-      const day = new Date(first);
-      day.setDate(day.getDate() + 1);
-      day.setHours(hour, 0, 0, 0);
-      return day.getTime();
-    };
-    const centre = async (time: number) => {
-      const cell = page.locator(`[data-minute-slot="${time}"]`);
-      await cell.scrollIntoViewIfNeeded();
-      const box = (await cell.boundingBox())!;
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    };
-    const from = await centre(at(10));
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    const to = await centre(at(11));
-    await page.mouse.move(to.x, to.y, { steps: 10 });
-    await page.mouse.up();
+    await dragNextWeeksRange(page);
     const slots = offer.locator('[data-id="SHARE_MY_AVAILABILITY_SLOT"]');
     await slots.first().waitFor({ timeout: 20_000 });
     expect(await slots.count()).toBe(1);
@@ -219,5 +224,44 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("meeting with a 
     await row.locator('[data-id="SHOW"]').waitFor();
     await dispatch("commandCenterMeetWithClearAll");
     await row.waitFor({ state: "detached" });
+  });
+
+  // Last: the draft opened again leaves the calendar.
+  it("from an open composer the button opens the offer for the draft with its recipient; Finish puts the chosen time into the draft, shown in the composer again", async () => {
+    await openPreparedPanel(page);
+    const composer = page.locator(preparedPanel);
+    await composer.locator('[data-id="COMPOSER_TO_INPUT"]').click();
+    await page.keyboard.type(`${bob.name},`);
+    // Saved once (its key given out below), then changed: the calendar's way in saves it again.
+    const draftPk = () =>
+      page.evaluate(() => {
+        const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+        return container?.resolve("ComposerDraftState").draftPk.value as number | null;
+      });
+    await expect.poll(draftPk, { timeout: 20_000 }).not.toBeNull();
+    const firstPk = await draftPk();
+    await composer.locator('[data-id="COMPOSER_SUBJECT"]').fill("Time to meet");
+    await composer.locator('[data-id="ActionOpenShareMyAvailabilityAction"]').click();
+
+    const offer = page.locator('[data-id="CALENDAR_PANEL"] [data-id="SHARE_MY_AVAILABILITY"]');
+    await offer.waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-id="ComposerContainer"]').count()).toBe(0);
+    await offer.getByText(bob.name).first().waitFor({ timeout: 20_000 });
+    const finish = offer.locator('[data-id="SHARE_MY_AVAILABILITY_FINISH"]');
+    expect(await finish.isDisabled()).toBe(true);
+    await dragNextWeeksRange(page);
+    const slot = offer.locator('[data-id="SHARE_MY_AVAILABILITY_SLOT"]');
+    await slot.first().waitFor({ timeout: 20_000 });
+    const line = (await slot.first().textContent())!;
+    await finish.click();
+
+    await page.locator(preparedPanel).waitFor({ timeout: 20_000 });
+    // The version the offer was put into is a later one than the key handed to the calendar.
+    expect(await draftPk()).not.toBe(firstPk);
+    const again = page.locator(preparedPanel);
+    expect(await again.locator('[data-id="COMPOSER_SUBJECT"]').inputValue()).toBe("Time to meet");
+    const body = again.locator('[data-id="ComposerHost"] [contenteditable="true"]').first();
+    await expect.poll(() => body.textContent(), { timeout: 20_000 }).toContain(line);
+    expect(await body.textContent()).toContain("I'm available at these times");
   });
 });

@@ -7,11 +7,15 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
-import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import { startRadicale, type TestRadicale } from "../servers/radicale.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import type { TestRadicale } from "../servers/radicale.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { requestCreate } from "./helpers/calendar-create.ts";
-import { startICloudCalendarApp } from "./helpers/icloud-calendar-app.ts";
+import {
+  type CalendarServersApp,
+  showCalendarWeek,
+  startCalendarServersApp,
+} from "./helpers/calendar-servers-app.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
 
@@ -139,57 +143,54 @@ const cardTitles = (page: Page) =>
   });
 
 describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that sync", () => {
+  let started: CalendarServersApp | undefined;
   let servers: TestMailServers;
   let radicale: TestRadicale;
   let app: VeltoTestApp;
   let page: Page;
-  let home: string;
+  let home = "";
 
   beforeAll(async () => {
-    servers = await startMailServers({ users: [ann] });
-    radicale = await startRadicale({ users: [ann] });
-    home = await radicale.makeCalendar(ann.name, "Home", { color: "#63DA38" });
-    await radicale.put(
-      ann.name,
-      `${home}standup.ics`,
-      calendar(event("standup@example.test", "Standup", 10)),
-    );
-    // A meeting with an attendee ahead: the side panel's next meeting.
-    const soon = planningStart;
-    await radicale.put(
-      ann.name,
-      `${home}planning.ics`,
-      calendar([
-        "BEGIN:VEVENT",
-        "UID:planning@example.test",
-        "DTSTAMP:20260101T000000Z",
-        `DTSTART:${soon
-          .toISOString()
-          .replace(/[-:]/g, "")
-          .replace(/\.\d{3}/, "")}`,
-        "DURATION:PT1H",
-        "SUMMARY:Planning",
-        `ORGANIZER:mailto:${ann.name}`,
-        "ATTENDEE;PARTSTAT=NEEDS-ACTION:mailto:bob@example.test",
-        "END:VEVENT",
-      ]),
-    );
-    servers.dovecot.deliver(ann.name, [invitation()]);
-    ({ app, page } = await startICloudCalendarApp(servers, radicale, ann));
+    started = await startCalendarServersApp(ann, {
+      prepare: async (mail, calendars) => {
+        home = await calendars.makeCalendar(ann.name, "Home", { color: "#63DA38" });
+        await calendars.put(
+          ann.name,
+          `${home}standup.ics`,
+          calendar(event("standup@example.test", "Standup", 10)),
+        );
+        // A meeting with an attendee ahead: the side panel's next meeting.
+        const soon = planningStart;
+        await calendars.put(
+          ann.name,
+          `${home}planning.ics`,
+          calendar([
+            "BEGIN:VEVENT",
+            "UID:planning@example.test",
+            "DTSTAMP:20260101T000000Z",
+            `DTSTART:${soon
+              .toISOString()
+              .replace(/[-:]/g, "")
+              .replace(/\.\d{3}/, "")}`,
+            "DURATION:PT1H",
+            "SUMMARY:Planning",
+            `ORGANIZER:mailto:${ann.name}`,
+            "ATTENDEE;PARTSTAT=NEEDS-ACTION:mailto:bob@example.test",
+            "END:VEVENT",
+          ]),
+        );
+        mail.dovecot.deliver(ann.name, [invitation()]);
+      },
+    });
+    ({ servers, radicale, app, page } = started);
   });
 
   afterAll(async () => {
-    await app?.stop();
-    await radicale?.stop();
-    await servers?.stop();
+    await started?.stop();
   });
 
   it("shows the server's event and the mailed invitation on today in the week, and another client's event after the next sync", async () => {
-    await page.evaluate(() => {
-      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
-      void container?.resolve("RouterService").setRoute("Calendar");
-    });
-    await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').waitFor({ timeout: 20_000 });
+    await showCalendarWeek(page);
     const today = new Date();
     today.setHours(0, 0, 0, 0);
     const todayIndex = async () => Math.round((today.getTime() - (await cards(page)).mainDate) / 86_400_000);
@@ -235,11 +236,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
   const dialog = () => page.locator('[data-id="CALENDAR_EVENT_DIALOG"]');
 
   it("an event created in the dialog shows its card and reaches the calendar's server", async () => {
-    await page.evaluate(() => {
-      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
-      void container?.resolve("RouterService").setRoute("Calendar");
-    });
-    await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').waitFor({ timeout: 20_000 });
+    await showCalendarWeek(page);
     await requestCreate(page);
     const title = dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]');
     await title.waitFor({ timeout: 20_000 });

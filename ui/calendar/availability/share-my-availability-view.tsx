@@ -315,12 +315,14 @@ export function ShareMyAvailability({
         .catch((error: unknown) => logger.error("Share my availability action failed", { error, action })),
     [performer],
   );
-  const started = useRef(false);
-  const hasGrid = state !== undefined && state.type !== "Month";
-  // biome-ignore lint/correctness/useExhaustiveDependencies: started once a grid is shown, for the mode it was opened with
+  // The grid data source the offer was started on: the calendar made again (shown again after another
+  // route) has a new one, where the offer starts again.
+  const startedOn = useRef<string | undefined>(undefined);
+  const grid = state !== undefined && state.type !== "Month" ? state.dataSourceId : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once per grid, for the mode it was opened with
   useEffect(() => {
-    if (entry !== undefined || !hasGrid || started.current) return;
-    started.current = true;
+    if (entry !== undefined || grid === undefined || startedOn.current === grid) return;
+    startedOn.current = grid;
     void (async () => {
       await send({ type: "start" });
       if (draftPk !== undefined) {
@@ -329,7 +331,7 @@ export function ShareMyAvailability({
       }
       for (const email of attendees) await send({ type: "addAttendee", email });
     })();
-  }, [hasGrid]);
+  }, [grid]);
   useEffect(() => {
     if (entry !== undefined) onLoaded();
   }, [entry, onLoaded]);

@@ -37,8 +37,15 @@ function fixture(element?: { isConnected: boolean; focus(): void }) {
   const states: DragAndDropState[] = [];
   const drops: DropAction[] = [];
   service.state$.subscribe((state) => states.push(state));
-  service.onDrop$.subscribe((drop) => drops.push(drop));
-  return { service, states, drops, log, last: () => states.at(-1)! };
+  const listening = service.onDrop$.subscribe((drop) => drops.push(drop));
+  return {
+    service,
+    states,
+    drops,
+    log,
+    last: () => states.at(-1)!,
+    stopListening: () => listening.unsubscribe(),
+  };
 }
 
 const groups = { selectedGroups: ["a", "b"] };
@@ -62,10 +69,22 @@ describe("drag and drop", () => {
     const action = { type: "DRAG_MESSAGES_EVENT", dragContext: groups, dropContext: folder };
     expect(f.last()).toEqual({ isDragging: false, droppedType: "DRAG_MESSAGES_EVENT", action });
     expect(f.drops).toEqual([action]);
+    // A view mounted after the drop, beside another listener or after every listener left, is not given it.
+    const beside: DropAction[] = [];
+    const besides = f.service.onDrop$.subscribe((drop) => beside.push(drop));
+    f.stopListening();
+    besides.unsubscribe();
+    const later: DropAction[] = [];
+    f.service.onDrop$.subscribe((drop) => later.push(drop));
+    expect([beside, later]).toEqual([[], []]);
     f.service.changeDrop(DragMessagesType.drop(folder));
     expect(f.last()).toEqual({ isDragging: false });
     f.service.onMouseUp();
-    expect(f.drops).toEqual([action]);
+    expect([f.drops, later]).toEqual([[action], []]);
+    f.service.startDrag(DragMessagesType.start(groups));
+    f.service.changeDrop(DragMessagesType.drop(folder));
+    f.service.onMouseUp();
+    expect(later).toEqual([action]);
   });
 
   it.each([

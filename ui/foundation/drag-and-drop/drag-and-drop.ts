@@ -9,7 +9,9 @@ import {
   type Observable,
   Subject,
   scan,
+  share,
   shareReplay,
+  skip,
   startWith,
   takeUntil,
   withLatestFrom,
@@ -161,10 +163,13 @@ export function createDragAndDropService(
     distinctUntilChanged(),
     shareReplay({ bufferSize: 1, refCount: false }),
   );
+  // Only drops made while listened to: a listener that comes later (a view mounted again after a drop)
+  // is not given the last one, neither from the replayed state nor from a replaying share.
   const onDrop$ = state$.pipe(
+    skip(1),
     map((state) => state.action),
     filter((action): action is DropAction => action !== undefined),
-    shareReplay({ bufferSize: 0, refCount: true }),
+    share(),
   );
   // Ending a drag gives the focus back to where it was before.
   isDragging$
