@@ -10,14 +10,16 @@ import {
   type CoreResult,
   type InboxAutomationModel,
 } from "../../model/index.ts";
+import { fromMissing } from "../../model/kit.ts";
 import { configuredService, notConfigured } from "../ai/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { derivedDataSource } from "../data-sources/derived-data-source.ts";
+import { labelColorRecord } from "../label-colors/index.ts";
 import { initials } from "../session/velto-account.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
-import { INBOX_AUTOMATION_CHANGE } from "../store/inbox-automation-repository.ts";
+import { autoLabelId, INBOX_AUTOMATION_CHANGE } from "../store/inbox-automation-repository.ts";
 
 /** The eight label kinds, in the order they are offered. */
 export const AUTO_LABEL_KINDS: readonly AutoLabelName[] = AutoLabelName.values;
@@ -107,12 +109,16 @@ export function automationState(rt: VeltoCoreRuntime): AutomationState {
       state: supportsAutoLabels(account)
         ? {
             type: "supported",
-            labels: AUTO_LABEL_KINDS.map((kind) => ({
-              kind,
-              name: autoLabelTitle(kind),
-              enabled: on.has(kind),
-              color: { hasValue: false },
-            })),
+            labels: AUTO_LABEL_KINDS.map((kind) => {
+              // The account's label of the kind, once made, with the name and colour the user gave it.
+              const stored = rt.store.folders.label(autoLabelId(account.id, kind));
+              return {
+                kind,
+                name: stored?.name ?? autoLabelTitle(kind),
+                enabled: on.has(kind),
+                color: fromMissing(stored === undefined ? undefined : labelColorRecord(stored.color)),
+              };
+            }),
           }
         : { type: "notSupported" },
     };
@@ -141,7 +147,9 @@ export const inboxAutomationDataSource = (rt: VeltoCoreRuntime) =>
     changedBy: (changes) =>
       changes.some(
         (c) =>
-          c.domain === "accounts" || (c.domain === "settings" && c.ids.some((id) => SETTING_KEYS.has(id))),
+          c.domain === "accounts" ||
+          c.domain === "labels" ||
+          (c.domain === "settings" && c.ids.some((id) => SETTING_KEYS.has(id))),
       ),
   });
 

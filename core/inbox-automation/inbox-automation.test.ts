@@ -1,13 +1,15 @@
 // The automation's settings on a real core and store: the settings page's data source, the setup's
 // calls, the settings actions and draft preferences as a window sends them, and the model's answers
 // as the classification reads them.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CoreEvent } from "../../model/index.ts";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { CoreEvent, EntityKeyType } from "../../model/index.ts";
+import { present } from "../../model/kit.ts";
 import {
   type ScriptedModelServer,
   startScriptedModelServer,
 } from "../../test/servers/scripted-model-server.ts";
 import { CoreErrorCode } from "../core-errors.ts";
+import { autoLabelId } from "../store/inbox-automation-repository.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { openDataSourceOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime } from "../velto-core.ts";
@@ -95,6 +97,37 @@ describe("the automation's settings", () => {
     const local = rt.store.accounts.list().find((a) => a.provider === "local")!;
     expect(entry(local.mailbox).state).toEqual({ type: "notSupported" });
     expect(draftsOn()).toEqual([IMAP.mailbox]);
+  });
+
+  it("shows a label by the name and colour the user gave it", async () => {
+    const { rt, entry } = await openSettings();
+    const id = autoLabelId(IMAP.id, "fyi");
+    rt.store.folders.putLabels([{ id, accountId: IMAP.id, name: "FYI", color: "#2563eb", position: 0 }]);
+    const folderKey = { type: EntityKeyType.Folder, pk: rt.store.folders.labelPkOf(id)! };
+    expect((await subject.core.renameLabel(folderKey, "Just so you know")).type).toBe("success");
+    expect(
+      (
+        await subject.core.updateLabelColor(
+          { type: "folder", folderKey },
+          present({ r: 0, g: 128, b: 0, a: 1 }),
+        )
+      ).type,
+    ).toBe("success");
+    const fyiLabel = () => {
+      const state = entry(IMAP.mailbox).state;
+      return state.type === "supported" ? state.labels.find((l) => l.kind === "fyi") : undefined;
+    };
+    await vi.waitFor(() =>
+      expect(fyiLabel()).toMatchObject({
+        name: "Just so you know",
+        color: { hasValue: true, value: { r: 0, g: 128, b: 0, a: 1 } },
+      }),
+    );
+    const state = entry(IMAP.mailbox).state;
+    expect(state.type === "supported" && state.labels.find((l) => l.kind === "toRespond")).toMatchObject({
+      name: "To respond",
+      color: { hasValue: false },
+    });
   });
 
   it.each([

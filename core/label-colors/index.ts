@@ -1,6 +1,7 @@
 // Labels: their colours, their synchronisation with the user's accounts, and their names.
 export {
   keywordOfLabel,
+  labelColorRecord,
   labelledMessages,
   MAX_LABEL_NAME,
   renameLabel,

@@ -53,6 +53,18 @@ function hexOf(color: RgbaColor): string | undefined {
   return `#${hex(r)}${hex(g)}${hex(b)}`;
 }
 
+/** The colour record of a stored "#rrggbb" colour; none for a label without one. */
+export function labelColorRecord(hex: string): RgbaColor | undefined {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (match === null) return undefined;
+  return {
+    r: Number.parseInt(match[1]!, 16),
+    g: Number.parseInt(match[2]!, 16),
+    b: Number.parseInt(match[3]!, 16),
+    a: 1,
+  };
+}
+
 /** Sets a label's colour, or clears it when none is given. */
 export function updateLabelColor(
   rt: VeltoCoreRuntime,

@@ -1,6 +1,7 @@
 // The label chips of a stored thread, as its list row and its thread viewer show them.
 import { EntityKeyType, type LabelInfo } from "../../model/index.ts";
 import { fromMissing } from "../../model/kit.ts";
+import { labelColorRecord } from "../label-colors/index.ts";
 import { autoLabelKindOfId } from "../store/inbox-automation-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
@@ -17,7 +18,7 @@ export function threadLabels(store: MailStore, threadId: string): LabelInfo[] {
       {
         folderKey: { type: EntityKeyType.Folder, pk },
         folderName: label.name,
-        backgroundColor: fromMissing(rgba(label.color)),
+        backgroundColor: fromMissing(labelColorRecord(label.color)),
         autoLabel: fromMissing(autoLabelKindOfId(id)),
         accountEmail: fromMissing(email),
         canBeRemoved: true,
@@ -26,15 +27,4 @@ export function threadLabels(store: MailStore, threadId: string): LabelInfo[] {
       },
     ];
   });
-}
-
-function rgba(hex: string): { r: number; g: number; b: number; a: number } | undefined {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (match === null) return undefined;
-  return {
-    r: Number.parseInt(match[1]!, 16),
-    g: Number.parseInt(match[2]!, 16),
-    b: Number.parseInt(match[3]!, 16),
-    a: 1,
-  };
 }
