@@ -172,6 +172,35 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
     expect(await onServer("Newsletters")).toEqual([`${round} Issue late`]);
   });
 
+  it("reports a test the model could not decide as failed, and tries it again when asked", async () => {
+    const { chat } = await start();
+    model.script(
+      draft({ ...NEWSLETTER_RULE, conditions: [{ type: "askModel", question: "Is it a newsletter?" }] }),
+      { status: 500, body: "down" },
+      [{ delta: "The test could not run." }],
+    );
+    await chat.send("move newsletters to Newsletters");
+    await chat.turns(1);
+    const test = (widgetsOf(chat.messages()) as Card[]).find((c) => c.type === "testRule")!;
+    expect(widgetOf(chat.messages(), test.id)!.previewScanProgress).toMatchObject({
+      value: { status: "failed", matchedEmails: 0 },
+    });
+    // Tried again, the model answers yes for one message only.
+    const asked = model.requests.length;
+    model.script([{ delta: "yes" }]);
+    expect((await chat.act({ type: "retryAssistantTest", widgetId: test.id })).type).toBe("success");
+    const retried = widgetOf(chat.messages(), test.id)!;
+    // Every message of the inbox was asked about (the earlier tests' too), the newest first.
+    const total = model.requests.length - asked;
+    expect(total).toBeGreaterThanOrEqual(40);
+    expect(retried.previewScanProgress).toMatchObject({
+      value: { status: "completed", totalEmails: total, processedEmails: total, matchedEmails: 1 },
+    });
+    expect(retried.messages).toHaveLength(1);
+    // A completed test is not tried again.
+    expect((await chat.act({ type: "retryAssistantTest", widgetId: test.id })).type).toBe("failure");
+  });
+
   it.each([
     [
       "a back-reference pattern",

@@ -532,7 +532,22 @@ async function activate(
   return success(undefined);
 }
 
-const ACTIONS: ReadonlySet<string> = new Set(["confirmTestRule", "activateRule"]);
+const ACTIONS: ReadonlySet<string> = new Set(["confirmTestRule", "activateRule", "retryAssistantTest"]);
+
+/** Tries the rule again for a test whose scan failed or was stopped. */
+async function retryTest(
+  rt: VeltoCoreRuntime,
+  conversation: BuilderChat,
+  card: TestCard,
+): Promise<CoreResult<void>> {
+  const scan = card.previewScanProgress;
+  if (!scan.hasValue || (scan.value.status !== "failed" && scan.value.status !== "cancelled")) {
+    return refused("only a failed or stopped test is tried again");
+  }
+  conversation.setWidget({ ...card, messages: [], previewScanProgress: present(scanning(0)) });
+  await runRuleTest(rt, conversation, card.id);
+  return success(undefined);
+}
 
 /** The rule builder's card actions; undefined for any other action. */
 export async function performRuleBuilderAction(
@@ -545,6 +560,9 @@ export async function performRuleBuilderAction(
   const widget = typeof action.widgetId === "string" ? conversation.widget(action.widgetId) : undefined;
   if (widget === undefined) return refused(`no card "${String(action.widgetId)}"`);
   if (widget.state.type !== "pending") return refused("the card is decided already");
+  if (action.type === "retryAssistantTest") {
+    return widget.type === "testRule" ? retryTest(rt, conversation, widget) : refused("the card is no test");
+  }
   if (action.type === "confirmTestRule") {
     return widget.type === "testRule"
       ? confirmTest(rt, conversation, widget, action)
