@@ -1,7 +1,8 @@
 // Building a rule in the Autopilot's chat through the real application on a Dovecot account with the
 // scripted model: the user asks for it in words, the drafted rule is tried on their mail, they keep two
 // of the three matches, activate it with the mail already there, and the two move to Newsletters on the
-// server; a newsletter that arrives afterwards is moved there by the rule too.
+// server, which the undo popup takes back; a newsletter that arrives afterwards is moved there by the
+// rule too.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -151,11 +152,24 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
     ).toEqual({ status: "active", enabled: 1 });
     await expect.poll(() => activate.isDisabled()).toBe(true);
 
+    // Acting on the mail already there is one step the undo popup takes back.
+    await page.locator(".undo-popup button.undo-popup-undo").click({ timeout: 20_000 });
+    await expect
+      .poll(() => subjectsIn(other, "Newsletters"), { timeout: 30_000, interval: 200 })
+      .toEqual(["Kept from last year"]);
+
     servers.dovecot.deliver(user.name, [mail("Issue D", true), mail("Dinner?", false)]);
     await expect
       .poll(() => subjectsIn(other, "Newsletters"), { timeout: 30_000, interval: 200 })
-      .toEqual(["Issue A", "Issue C", "Issue D", "Kept from last year"]);
-    expect(await subjectsIn(other, "INBOX")).toEqual(["Dinner?", "Issue B", "Lunch on Friday?", "Minutes"]);
+      .toEqual(["Issue D", "Kept from last year"]);
+    expect(await subjectsIn(other, "INBOX")).toEqual([
+      "Dinner?",
+      "Issue A",
+      "Issue B",
+      "Issue C",
+      "Lunch on Friday?",
+      "Minutes",
+    ]);
     expect(
       storeRow<{ subject: string; result: string }>(
         app.profile,
