@@ -60,6 +60,10 @@ export interface MeetingNoteSectionViewProps {
   readonly searchMode: boolean;
   readonly toolbarPreset: string | undefined;
   readonly analyticsSource: MeetingNotesSource;
+  /** Puts what is copied from an editor on the host's clipboard, where the window has one. */
+  readonly copy?: (content: { readonly text: string; readonly html: string }) => Promise<void>;
+  /** Shows the window's copy notice. */
+  readonly notify?: (text: string) => void;
 }
 
 export const MeetingNoteSectionKeys = {

@@ -7,7 +7,9 @@ import { catchError, distinctUntilChanged, EMPTY, from, map, Subject, switchMap 
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { ThreadViewerAction } from "../../../model/index.ts";
+import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
+import { WindowPageKeys } from "../../foundation/features/window-services.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
 import { ThreadDataKeys, type ThreadRowKind, ThreadRowKinds } from "../../thread-viewer/index.ts";
@@ -15,6 +17,7 @@ import {
   isMeetingTranscriptItem,
   MeetingNoteSectionKeys,
   type MeetingNoteSectionProps,
+  type MeetingNoteSectionViewProps,
   type MeetingNotesDateContainerProps,
   type MeetingOfThread,
   meetingOfThread,
@@ -32,12 +35,44 @@ function scopeMeeting(scope: DiContainer) {
   return { provider, meeting$, first: () => meetingOfThread(provider.state.value, formatter) };
 }
 
+const copyLogger = createLogger("MeetingNoteHtmlEditor");
+
+/**
+ * What is copied from a section's editor goes to the host's clipboard, and the window's notification
+ * popup says so; a window without either copies without the notice.
+ */
+function clipboardOf(scope: DiContainer): Pick<MeetingNoteSectionViewProps, "copy" | "notify"> {
+  const remote = scope.isRegistered(WindowPageKeys.RemoteServices)
+    ? scope.resolve(WindowPageKeys.RemoteServices)
+    : undefined;
+  const popups = scope.isRegistered(PopupKeys.PopupService)
+    ? scope.resolve(PopupKeys.PopupService)
+    : undefined;
+  return {
+    ...(remote !== undefined && {
+      copy: async (content: { readonly text: string; readonly html: string }) => {
+        await remote.clipboardService.copy(content);
+      },
+    }),
+    ...(popups !== undefined && {
+      notify: (text: string) => {
+        try {
+          popups.showNotificationPopup({ text, icon: "Copy" } as never);
+        } catch (error) {
+          copyLogger.error("Failed to show the copy notice", { error });
+        }
+      },
+    }),
+  };
+}
+
 /** The view model every section shares: the scope's meeting, its performer and its close. */
 export const meetingNoteSectionViewModel =
   (scope: DiContainer): BoundFactory<MeetingNoteSectionProps> =>
   () => {
     const { provider, meeting$, first } = scopeMeeting(scope);
     const perform = scope.resolve(ThreadDataKeys.PerformThreadAction);
+    const { copy, notify } = clipboardOf(scope);
     return [
       {},
       {
@@ -49,6 +84,8 @@ export const meetingNoteSectionViewModel =
         searchMode: false,
         toolbarPreset: (props: MeetingNoteSectionProps) => props.toolbarPreset,
         analyticsSource: (props: MeetingNoteSectionProps) => props.analyticsSource ?? "MeetingNotesViewer",
+        copy: () => copy,
+        notify: () => notify,
       },
     ];
   };

@@ -8,8 +8,10 @@ import { DiContext } from "../../../base/di/di-view.tsx";
 import { setBaseLogger } from "../../../base/log/logger.ts";
 import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import type { ThreadViewerAction } from "../../../model/index.ts";
+import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
 import { DATE_FORMATTER_KEY, DateFormatter } from "../../foundation/date-time/index.ts";
+import { WindowPageKeys } from "../../foundation/features/window-services.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { ThreadDataKeys, type ThreadItem, ThreadRowKinds } from "../../thread-viewer/index.ts";
@@ -40,6 +42,7 @@ const meeting = (fields: Partial<Extract<ThreadItem, { type: "MeetingTranscript"
 function viewerScope(
   messages: readonly ThreadItem[],
   answer: (action: ThreadViewerAction) => Promise<unknown> = async () => undefined,
+  window: { clipboard?: object; popups?: object } = {},
 ) {
   const stateOf = (items: readonly ThreadItem[], subject = "Design review") =>
     ({ messages: items, subject, threadDataSourceId: "thread_1" }) as never;
@@ -61,6 +64,9 @@ function viewerScope(
     return answer(action);
   });
   builder.register(DATE_FORMATTER_KEY, () => new DateFormatter(() => ({ locale: "en-GB" }) as never));
+  if (window.clipboard !== undefined)
+    builder.register(WindowPageKeys.RemoteServices, () => ({ clipboardService: window.clipboard }) as never);
+  if (window.popups !== undefined) builder.register(PopupKeys.PopupService, () => window.popups as never);
   registerMeetingTranscriptRows(builder);
   const root = builder.build();
   const [kind] = root.resolveAll(ThreadRowKinds);
@@ -150,5 +156,27 @@ describe("the meeting-transcript row", () => {
     await expect
       .poll(() => scope.performed)
       .toEqual([{ type: "updateMeetingNotes", htmlContent: "<p>more first</p>" }]);
+  });
+
+  it("copies from a section's editor to the window's clipboard and shows the window's copy notice", async () => {
+    const copied: object[] = [];
+    const notices: object[] = [];
+    const scope = viewerScope([meeting()], undefined, {
+      clipboard: { copy: async (content: object) => void copied.push(content) },
+      popups: { showNotificationPopup: (popup: object) => notices.push(popup) },
+    });
+    await scope.draw(meeting());
+    await expect.poll(() => notesEditable()).not.toBeNull();
+    const element = notesEditable()!;
+    const editor = (element as unknown as { ckeditorInstance: import("ckeditor5").Editor }).ckeditorInstance;
+    editor.model.change((writer) =>
+      writer.setSelection(writer.createRangeIn(editor.model.document.getRoot("body")!)),
+    );
+    element.focus();
+    element.dispatchEvent(
+      new ClipboardEvent("copy", { clipboardData: new DataTransfer(), bubbles: true, cancelable: true }),
+    );
+    await expect.poll(() => notices).toEqual([{ text: "Copied to the clipboard", icon: "Copy" }]);
+    expect(copied).toEqual([{ text: "first", html: "first" }]);
   });
 });

@@ -32,6 +32,8 @@ const contextOf = (
   willClose$: props.willClose$,
   perform: props.perform,
   Header: MeetingNotesDateContainer,
+  ...(props.copy === undefined ? {} : { copy: props.copy }),
+  ...(props.notify === undefined ? {} : { notify: props.notify }),
   ...(props.toolbarPreset === undefined ? {} : { toolbarPreset: props.toolbarPreset }),
 });
 
