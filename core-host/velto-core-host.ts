@@ -143,6 +143,10 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
         ...(config.coreTestMode === true && typeof config.integrationServiceOrigin === "string"
           ? { integrationServiceOrigin: config.integrationServiceOrigin }
           : {}),
+        // Test runs start with these onboarding elements ended ("a,b"), unless the store holds their state.
+        ...(config.coreTestMode === true && typeof config.coreEndedOnboardings === "string"
+          ? { endedOnboardings: config.coreEndedOnboardings.split(",").filter((e) => e !== "") }
+          : {}),
         // Fetching on request goes to the accounts' sync engine.
         mailFetchScheduler: {
           syncFolders: (accountId, folderIds) =>

@@ -93,6 +93,8 @@ export interface VeltoCoreOptions {
   readonly teamService?: TeamServiceOptions;
   /** Every export target's service at this origin instead of its own (the tests' scripted services). */
   readonly integrationServiceOrigin?: string;
+  /** Test runs: onboarding elements that start ended where the store holds no state of theirs yet. */
+  readonly endedOnboardings?: readonly string[];
   /** The OAuth 2 clients of the outside services, by kind, from the deployment's configuration. */
   readonly integrationOAuthClients?: Readonly<
     Partial<Record<string, IntegrationOAuthClient | IntegrationOAuth1Client>>
@@ -242,6 +244,10 @@ export class VeltoCoreRuntime {
   async runPrepare(): Promise<void> {
     this.checkInjected("prepare");
     const store = this.store;
+    const stored = store.onboarding.all();
+    for (const element of this.options.endedOnboardings ?? []) {
+      if (!stored.has(element)) store.onboarding.set(element, false);
+    }
     const demo = this.options.demoMailbox ?? true;
     if (
       demo !== false &&

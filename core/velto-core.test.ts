@@ -370,6 +370,24 @@ describe("session", () => {
     );
   });
 
+  it("starts the onboarding elements a test run names ended, except those whose state the store holds", async () => {
+    const first = makeCore({ demoMailbox: false });
+    await first.prepare();
+    coreRuntime(first).store.onboarding.set("MTCalendarOnboarding1", true);
+    await first.dispose();
+    const core = makeCore({
+      demoMailbox: false,
+      endedOnboardings: ["MTInboxOnboarding1", "MTCalendarOnboarding1"],
+    });
+    await core.prepare();
+    const states = coreRuntime(core).store.onboarding.all();
+    expect([
+      states.get("MTInboxOnboarding1"),
+      states.get("MTCalendarOnboarding1"),
+      states.get("MTInboxOnboarding2"),
+    ]).toEqual([false, true, undefined]);
+  });
+
   it("prepares without an account when the demo mailbox is off", async () => {
     const core = makeCore({ demoMailbox: false });
     await core.prepare();

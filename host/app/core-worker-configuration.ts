@@ -22,6 +22,7 @@ const RUN_KEYS = [
   "teamServiceUrl",
   "loopbackCalDavUrl",
   "integrationServiceOrigin",
+  "coreEndedOnboardings",
 ] as const;
 /** Keys whose values are JSON objects; a test run may set these and "coreDemoMailbox" too. */
 const RUN_OBJECT_KEYS = ["oauthProviders", "loopbackMailServers", "integrationOAuthClients"] as const;
@@ -67,7 +68,13 @@ export function coreWorkerRunConfiguration(
   return {
     ...pick(
       config,
-      ["coreDemoMailbox", "teamServiceUrl", "loopbackCalDavUrl", "integrationServiceOrigin"],
+      [
+        "coreDemoMailbox",
+        "teamServiceUrl",
+        "loopbackCalDavUrl",
+        "integrationServiceOrigin",
+        "coreEndedOnboardings",
+      ],
       RUN_OBJECT_KEYS,
     ),
     ...(argv.includes(SIGN_IN_SWITCH) ? { coreDemoMailbox: false } : {}),
@@ -100,6 +107,7 @@ export function testRunValues(text: string | undefined): ApplicationConfiguratio
           "loopbackCalDavUrl",
           "integrationServiceOrigin",
           "enabledImportIntegrations",
+          "coreEndedOnboardings",
         ],
         RUN_OBJECT_KEYS,
       );

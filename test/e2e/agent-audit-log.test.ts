@@ -59,9 +59,6 @@ describe.skipIf(skipWithout("chromium", "dovecot"))(
       ({ servers, app } = run);
       const { page } = run;
       await showSyncedDovecotInbox(run, user, 1);
-      // A new profile's inbox offers meeting notes first; put off, it leaves the log's picture alone.
-      await page.locator('[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP_LATER"]').click({ timeout: 20_000 });
-      await page.locator('[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP"]').waitFor({ state: "detached" });
       other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
       await agentSetting(page, { type: "changeCLIServerEnabled", newValue: true });
       await level("triage");

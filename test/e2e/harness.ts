@@ -90,6 +90,27 @@ export interface StartOptions {
   readonly timeoutMs?: number;
   /** Shows the windows on this display (DISPLAY) instead of running headless. */
   readonly display?: string;
+  /**
+   * Whether a new profile offers meeting notes (the reminders over the inbox, the calendar and an event);
+   * off by default, as a user who put them off, so that they cover nothing the other tests look at.
+   */
+  readonly meetingNotesOffer?: boolean;
+}
+
+/** The reminders of meeting notes a new profile starts with, ended for the runs that do not ask for them. */
+const MEETING_NOTES_REMINDERS = ["MTInboxOnboarding1", "MTCalendarOnboarding1", "MTCalendarEventOnboarding1"];
+
+/** The run's test configuration: the test's own values, with the reminders ended unless it asks for them. */
+function testConfiguration(options: StartOptions): Record<string, string> {
+  if (options.meetingNotesOffer === true) return {};
+  const given = options.env?.VELTO_TEST_CONFIGURATION;
+  const values = given === undefined ? {} : (JSON.parse(given) as Record<string, unknown>);
+  return {
+    VELTO_TEST_CONFIGURATION: JSON.stringify({
+      coreEndedOnboardings: MEETING_NOTES_REMINDERS.join(","),
+      ...values,
+    }),
+  };
 }
 
 export interface StopResult {
@@ -260,6 +281,7 @@ export class VeltoTestApp {
         VELTO_CHROMIUM: browserWrapper(scratch, browser),
         ...(options.display === undefined ? {} : { DISPLAY: options.display }),
         ...options.env,
+        ...testConfiguration(options),
       },
       scratch,
       scratch,

@@ -78,20 +78,12 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
     expect(await seriousViolations(page, FRAME)).toEqual([]);
     await page.mouse.move(0, 0);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    // The window's onboarding popup may come up over the frame meanwhile; it is not the frame's.
-    const popup = page.locator('[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP"]');
-    const hidePopup = (hidden: boolean) =>
-      popup.evaluateAll((elements, hidden) => {
-        for (const element of elements) (element as HTMLElement).style.visibility = hidden ? "hidden" : "";
-      }, hidden);
-    await hidePopup(true);
     const picture = await frame().screenshot({
       animations: "disabled",
       caret: "hide",
       mask: [frame().locator(".date")],
       maskColor: "#808080",
     });
-    await hidePopup(false);
     const comparison = compareWithBaseline("thread-floating-frame", picture);
     expect(comparison.diffPath).toBeUndefined();
   });

@@ -53,7 +53,7 @@ function appInProfile(prefix: string) {
   const state: { app: VeltoTestApp | undefined } = { app: undefined };
   const start = async (env: Record<string, string> = {}): Promise<Page> => {
     const { VeltoTestApp } = await import("./harness.ts");
-    state.app = await VeltoTestApp.start({ profile, env });
+    state.app = await VeltoTestApp.start({ profile, env, meetingNotesOffer: true });
     const page = await state.app.mainWindow();
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     return page;
