@@ -1,6 +1,7 @@
 // The thread viewer's views in a window's container: each viewer scope's container view model and
-// the toolbar's pieces.
+// the menus' and the toolbar's pieces.
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
+import { registerThreadMenus } from "./menus/thread-menus-module.ts";
 import { registerThreadToolbar } from "./toolbar/thread-toolbar-module.ts";
 import { ChatTypingStatusFactory, chatTypingStatusViewModel } from "./views/chat-typing-status.tsx";
 import {
@@ -19,5 +20,6 @@ export function registerThreadViewerComponentsModule(
     ServiceScope.Scope,
   );
   builder.register(ChatTypingStatusFactory, (scope) => chatTypingStatusViewModel(scope), ServiceScope.Scope);
+  registerThreadMenus(builder);
   registerThreadToolbar(builder);
 }

@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import {
+  ContextMenuTemplates,
   type Menu,
   type MenuTemplate,
   templateToMenu,
@@ -147,5 +148,149 @@ describe("the menu of a thread message", () => {
       ["printHistory", true],
       ["copyMarkdownHistory", false],
     ]);
+  });
+});
+
+describe("the window's menus by target", () => {
+  const message = [
+    "ThreadMessageComposerAction_Reply",
+    "ThreadMessageComposerAction_Forward",
+    "MessageGroupAction_Thread_blockSender",
+    "MessageGroupAction_Thread_blockDomain",
+    "EXPORT_TO_TRELLO_IN_THREAD_MESSAGE",
+    "EXPORT_TO_NOTION_IN_THREAD_MESSAGE",
+  ].map((id) => record(id));
+  const list = [
+    "MessageGroupAction_Default_reply",
+    "MessageGroupAction_Default_acceptSender",
+    "MessageGroupAction_Default_exportToTrello",
+  ].map((id) => record(id, {}, "MESSAGE_LIST_SCOPE"));
+  const global = [
+    "OpenCommandCenterRouteAction.Integrations",
+    "OpenCommandCenterRouteAction.MoveTo",
+    "OpenCommandCenterAction",
+  ].map((id) => record(id, {}, "GLOBAL_SCOPE"));
+  const templates = (records: ActionRecord[], connected: string[]) =>
+    new ContextMenuTemplates({
+      records: () => records,
+      connectedIntegrations: () => connected.map((type) => ({ type }) as never),
+      threadMessageExportActionId: (type) =>
+        type === "microsoftTeams" ? undefined : `EXPORT_TO_${type.toUpperCase()}_IN_THREAD_MESSAGE`,
+    });
+  const exportTo = (entries: string[]) => ({ "t:groupContextMenuLabelExportTo": entries });
+  /** What follows the message's print and copy submenus. */
+  const tailOf = (records: ActionRecord[], connected: string[]) => {
+    const shown = names(templates(records, connected).forThreadMessage(false, {}, {}));
+    const copy = shown.findIndex(
+      (entry) =>
+        typeof entry === "object" && entry !== null && "t:groupContextMenuLabelCopyAsMarkdown" in entry,
+    );
+    return shown.slice(copy + 2);
+  };
+
+  it.each<[string, ActionRecord[], string[], unknown[]]>([
+    [
+      "exports to each connected service in order, then offers to add one",
+      [...message, ...global],
+      ["notion", "trello", "microsoftTeams"],
+      [
+        exportTo([
+          "EXPORT_TO_NOTION_IN_THREAD_MESSAGE",
+          "EXPORT_TO_TRELLO_IN_THREAD_MESSAGE",
+          "OpenCommandCenterRouteAction.Integrations",
+        ]),
+        "-",
+        "OpenCommandCenterAction",
+      ],
+    ],
+    [
+      "keeps the add-service entry with nothing connected",
+      [...message, ...global],
+      [],
+      [exportTo(["OpenCommandCenterRouteAction.Integrations"]), "-", "OpenCommandCenterAction"],
+    ],
+    [
+      "drops the export submenu and its separator without the add-service entry",
+      [...message, global[2]!],
+      [],
+      ["OpenCommandCenterAction"],
+    ],
+  ])("%s", (_, records, connected, tail) => {
+    expect(tailOf(records, connected)).toEqual(tail);
+  });
+
+  it("gathers the sender's operations in their submenu, with the menu's labels", () => {
+    const menu = templates(message, []).forThreadMessage(false, {}, {});
+    const sender = menu.items.find((entry) => entry.type === "submenu")!;
+    expect(sender.type === "submenu" && sender.subMenu.items).toEqual([
+      expect.objectContaining({ label: "t:groupContextMenuLabelBlockSender" }),
+      expect.objectContaining({
+        action: expect.objectContaining({ label: "MessageGroupAction_Thread_blockDomain" }),
+      }),
+    ]);
+  });
+
+  it("offers a list row its answers, sender, move, exports with a list operation and all actions", () => {
+    expect(names(templates([...list, ...global], ["trello", "microsoftTeams"]).forMessageListItem())).toEqual(
+      [
+        "MessageGroupAction_Default_reply",
+        "-",
+        { "t:groupContextMenuLabelBlockSender": ["MessageGroupAction_Default_acceptSender"] },
+        "OpenCommandCenterRouteAction.MoveTo",
+        "-",
+        exportTo(["MessageGroupAction_Default_exportToTrello", "OpenCommandCenterRouteAction.Integrations"]),
+        "-",
+        "OpenCommandCenterAction",
+      ],
+    );
+  });
+
+  it("puts the toolbar's overflow first in the thread's menu, with the thread's print and copy", () => {
+    const overflow = record("SummarizeThreadAction");
+    const menu = templates([overflow, ...message, ...global], []).forThread(
+      true,
+      { printComments: true },
+      {},
+      ["SummarizeThreadAction", "NotMounted"],
+    );
+    expect(names(menu)).toEqual([
+      "SummarizeThreadAction",
+      "-",
+      "ThreadMessageComposerAction_Reply",
+      "ThreadMessageComposerAction_Forward",
+      "-",
+      {
+        "t:groupContextMenuLabelPrint": [
+          "printAllMessages",
+          "printLastMessage",
+          "-",
+          "printHistory",
+          "printComments",
+        ],
+      },
+      {
+        "t:groupContextMenuLabelCopyAsMarkdown": [
+          "copyMarkdownAllMessages",
+          "-",
+          "copyMarkdownHistory",
+          "copyMarkdownComments",
+        ],
+      },
+      "-",
+      "OpenCommandCenterAction",
+    ]);
+    const printComments = menu.items
+      .flatMap((entry) => (entry.type === "submenu" ? entry.subMenu.items : []))
+      .find((entry) => entry.type === "switch" && entry.id === "printComments");
+    expect(printComments).toMatchObject({ value: true });
+  });
+
+  it("names an unknown target", () => {
+    expect(() =>
+      templates([], []).forTarget({ type: "elsewhere" } as never, {
+        printSwitchValues: {},
+        copyMarkdownSwitchValues: {},
+      }),
+    ).toThrow('Unexpected object: {"type":"elsewhere"}');
   });
 });

@@ -12,6 +12,7 @@ import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-ev
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
+import { registerThreadMenus } from "./thread-menus-module.ts";
 import { ThreadMessageContextMenu } from "./thread-message-context-menu.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -37,15 +38,25 @@ function show() {
   const builder = new DiContainerBuilder();
   builder.register(
     ActionsKeys.ActionsProvider,
-    () => ({ actions$: table, onActionExecuted: (request: unknown) => executed.push(request) }) as never,
+    () =>
+      ({
+        actions$: table,
+        actions: {
+          get value() {
+            return table.value;
+          },
+        },
+        onActionExecuted: (request: unknown) => executed.push(request),
+      }) as never,
   );
+  registerThreadMenus(builder);
   builder.register(
     ThreadDataKeys.PerformThreadAction,
     () => async (action: unknown) => performed.push(action),
   );
   act(() =>
     view.root.render(
-      <DiContext.Provider value={builder.build()}>
+      <DiContext.Provider value={builder.build().createScope("ThreadViewerScope_1")}>
         <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
           <ThreadMessageContextMenu itemId={7} isReplyAllAvailable={false}>
             <div data-id="BODY" style={{ width: 300, height: 200 }}>

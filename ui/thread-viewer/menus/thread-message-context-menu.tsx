@@ -1,39 +1,29 @@
-// The context menu of one message of the thread: its template over the window's current actions,
-// built only while it is open. An action entry runs its action as from a context menu; Print and
-// Copy as Markdown act on the message with the submenu's history switch, which the menu keeps while
-// its message's row is mounted.
-import { type ReactElement, useContext, useEffect, useState } from "react";
+// The context menu of one message of the thread: its entries come from the menu context, built only
+// while it is open. An action entry runs its action as from a context menu; Print and Copy as
+// Markdown act on the message with the submenu's history switch, which the message header's menu
+// state keeps while its row is mounted.
+import { type ReactElement, useContext, useMemo } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Switch } from "../../components/controls/inputs.tsx";
 import { ContextMenu } from "../../components/popovers/context-menu.tsx";
-import { ActionSource } from "../../foundation/action-analytics.ts";
-import type { ActionRecord } from "../../foundation/action-record.ts";
-import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FocusContext } from "../../foundation/focus/focus-container.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { hasActions } from "../actions/thread-viewer-action-groups.ts";
-import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
-import {
-  type Menu,
-  MenuCommand,
-  type MenuEntry,
-  templateToMenu,
-  threadMessageMenuTemplate,
-} from "./context-menu-templates.ts";
+import type { Menu, MenuEntry } from "./context-menu-templates.ts";
+import { ContextMenuProvider, useContextMenu } from "./message-group-actions-context-menu.tsx";
+import { MessageToolbarProvider, useMailHeaderMenu } from "./toolbar-menu-providers.tsx";
 
 /** A template's text: a key is translated, anything else (an action's own label) shown as it is. */
 const textOf = (label: string) => (label.startsWith("t:") ? translate(label) : label);
 
 function Entries({
   menu,
-  onAction,
-  onItem,
+  onClick,
   onSwitch,
 }: {
   readonly menu: Menu;
-  readonly onAction: (record: ActionRecord) => void;
-  readonly onItem: (id: string) => void;
+  readonly onClick: (entry: MenuEntry) => void;
   readonly onSwitch: (id: string, value: boolean) => void;
 }) {
   return menu.items.map((entry: MenuEntry, at) => {
@@ -50,14 +40,14 @@ function Entries({
             </ContextMenu.SubTrigger>
             <ContextMenu.Portal>
               <ContextMenu.SubContent>
-                <Entries menu={entry.subMenu} onAction={onAction} onItem={onItem} onSwitch={onSwitch} />
+                <Entries menu={entry.subMenu} onClick={onClick} onSwitch={onSwitch} />
               </ContextMenu.SubContent>
             </ContextMenu.Portal>
           </ContextMenu.Sub>
         );
       case "item":
         return (
-          <ContextMenu.Item key={entry.id} data-id={entry.id} onSelect={() => onItem(entry.id)}>
+          <ContextMenu.Item key={entry.id} data-id={entry.id} onSelect={() => onClick(entry)}>
             {entry.icon !== undefined && <Icon icon={entry.icon} size={16} />}
             <span className="dropdownMenuItemText">{textOf(entry.label)}</span>
           </ContextMenu.Item>
@@ -86,7 +76,7 @@ function Entries({
             data-id={entry.action.actionId.id}
             className={entry.className}
             disabled={!entry.action.enabled}
-            onSelect={() => onAction(entry.action)}
+            onSelect={() => onClick(entry)}
           >
             {icon !== undefined && <Icon icon={icon} size={16} />}
             <span className="dropdownMenuItemText">{textOf(entry.label ?? entry.action.label)}</span>
@@ -108,58 +98,54 @@ interface ThreadMessageContextMenuProps {
 
 /** The menu over the message's area; a window without actions has none. */
 export function ThreadMessageContextMenu(props: ThreadMessageContextMenuProps) {
-  return hasActions(useContainer()) ? <MessageMenu {...props} /> : props.children;
+  const header = useMailHeaderMenu();
+  if (!hasActions(useContainer())) return props.children;
+  // A header drawn without its menu state keeps the menu's switches here.
+  if (header === undefined)
+    return (
+      <MessageToolbarProvider itemId={String(props.itemId)}>
+        <MessageMenu {...props} />
+      </MessageToolbarProvider>
+    );
+  return <MessageMenu {...props} />;
 }
 
-function MessageMenu({ itemId, isReplyAllAvailable, children }: ThreadMessageContextMenuProps) {
-  const container = useContainer();
-  const provider = container.resolve(ActionsKeys.ActionsProvider);
-  const [open, setOpen] = useState(false);
-  const [records, setRecords] = useState<readonly ActionRecord[]>([]);
-  const [switches, setSwitches] = useState({ printHistory: false, copyHistory: false });
-  useEffect(() => {
-    if (!open) return;
-    const subscription = provider.actions$.subscribe((table) => setRecords([...table.values()]));
-    return () => subscription.unsubscribe();
-  }, [open, provider]);
+function MessageMenu({ isReplyAllAvailable, children }: ThreadMessageContextMenuProps) {
+  const header = useMailHeaderMenu()!;
   const threadActionScopeId = useContext(FocusContext)?.focusScopeId;
-  const menu = open
-    ? templateToMenu(
-        threadMessageMenuTemplate({
-          isReplyAllAvailable,
-          ...switches,
-          ...(threadActionScopeId === undefined ? {} : { threadActionScopeId }),
-        }),
-        records,
-      )
-    : { items: [] };
-  const messageId = { type: "threadMessageId", value: itemId } as const;
-  const onItem = (id: string) => {
-    const perform = container.resolve(ThreadDataKeys.PerformThreadAction);
-    if (id === MenuCommand.PrintMessage)
-      void perform({ type: "print", messageId, includeHistory: switches.printHistory } as never);
-    if (id === MenuCommand.CopyMarkdownMessage)
-      void perform({ type: "copyMarkdown", messageId, includeHistory: switches.copyHistory } as never);
-  };
-  const onSwitch = (id: string, value: boolean) => {
-    if (id === MenuCommand.PrintHistory) setSwitches((s) => ({ ...s, printHistory: value }));
-    if (id === MenuCommand.CopyMarkdownHistory) setSwitches((s) => ({ ...s, copyHistory: value }));
-  };
-  const onAction = (record: ActionRecord) =>
-    void provider.onActionExecuted({
-      actionId: record.actionId,
-      analyticsContext: { source: ActionSource.ContextMenu },
-    });
+  const menuTarget = useMemo(
+    () => ({ type: "threadMessage", isReplyAllAvailable }) as const,
+    [isReplyAllAvailable],
+  );
   return (
-    <ContextMenu modal={false} onOpenChange={setOpen}>
+    <ContextMenuProvider
+      menuTarget={menuTarget}
+      printSwitchValues={header.printSettings}
+      copyMarkdownSwitchValues={header.copyMarkdownSettings}
+      {...(threadActionScopeId !== undefined && { threadActionScopeId })}
+      onClick={header.onClick}
+      onSwitchChange={header.onSwitchChange}
+    >
+      <OpenedContextMenu dataId="THREAD_MESSAGE_CONTEXT_MENU">{children}</OpenedContextMenu>
+    </ContextMenuProvider>
+  );
+}
+
+/** The application's own context menu over its trigger, drawing the provider's entries. */
+export function OpenedContextMenu({
+  dataId,
+  children,
+}: {
+  readonly dataId: string;
+  readonly children: ReactElement;
+}) {
+  const { menu, onOpenChange, onClick, onSwitchChange } = useContextMenu();
+  return (
+    <ContextMenu modal={false} onOpenChange={onOpenChange}>
       <ContextMenu.Trigger asChild>{children}</ContextMenu.Trigger>
       <ContextMenu.Portal>
-        <ContextMenu.Content
-          data-id="THREAD_MESSAGE_CONTEXT_MENU"
-          className="appContextMenu"
-          collisionPadding={8}
-        >
-          <Entries menu={menu} onAction={onAction} onItem={onItem} onSwitch={onSwitch} />
+        <ContextMenu.Content data-id={dataId} className="appContextMenu" collisionPadding={8}>
+          <Entries menu={menu} onClick={onClick} onSwitch={onSwitchChange} />
         </ContextMenu.Content>
       </ContextMenu.Portal>
     </ContextMenu>
