@@ -168,6 +168,7 @@ const named: Record<string, LucideIcon> = {
   CreateLink: Link,
   CrossSmall: X,
   DeepLink: ExternalLink,
+  DocGroup: Command,
   DefaultSignature: PencilLine,
   Done: Check,
   DoneAllHide: CheckCheck,

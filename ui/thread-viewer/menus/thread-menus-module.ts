@@ -1,6 +1,6 @@
 // The menus' services: the window's menu templates and, per viewer scope, the print and copy
 // performers over the window's message-group operations and the scope's thread actions.
-import { LayoutList, MessageSquare, Plus, Upload } from "lucide-react";
+import { MessageSquare, Plus, Upload } from "lucide-react";
 import { type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
 import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { MessageGroupActionKeys } from "../../message-list/actions/message-group-action-keys.ts";
@@ -12,7 +12,7 @@ import {
 } from "./context-menu-performers.ts";
 import { ContextMenuTemplatesKey, contextMenuTemplatesOf } from "./message-group-actions-context-menu.tsx";
 
-contributeIcons({ Export: Upload, PlusThin2: Plus, DocGroup: LayoutList, Comment: MessageSquare });
+contributeIcons({ Export: Upload, PlusThin2: Plus, Comment: MessageSquare });
 
 export function registerThreadMenus(builder: DiContainerBuilder): void {
   builder.register(ContextMenuTemplatesKey, contextMenuTemplatesOf);

@@ -1,7 +1,7 @@
 // The toolbar's and the message header's menu state in Chromium: switches set what the plain items
 // send through the scope's performers, the header's menu never sends comments, and a menu builds
 // its entries only while open.
-import { act, useContext, useEffect } from "react";
+import { act, type ReactElement, useContext, useEffect } from "react";
 import { BehaviorSubject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
@@ -72,21 +72,37 @@ function scope() {
 
 type Menu = Pick<ContextMenuValue, "onSwitchChange" | "onClick">;
 
-/** Renders the providers and hands back the one the probe reads. */
+/** Hands the test each value the menu state took. */
+function Probe({
+  read,
+  onValue,
+}: {
+  readonly read: () => Menu | undefined;
+  readonly onValue: (value: Menu) => void;
+}) {
+  const value = read();
+  useEffect(() => {
+    if (value !== undefined) onValue(value);
+  });
+  return null;
+}
+
+/** Renders the providers around the probe and hands back the latest value it read. */
 function show(
-  tree: (probe: JSX.Element) => JSX.Element,
+  tree: (probe: ReactElement) => ReactElement,
   read: () => Menu | undefined,
   container: ReturnType<typeof scope>["container"],
 ) {
   let latest: Menu | undefined;
-  function Probe() {
-    const value = read();
-    useEffect(() => {
-      latest = value;
-    });
-    return null;
-  }
-  act(() => view.root.render(<DiContext.Provider value={container}>{tree(<Probe />)}</DiContext.Provider>));
+  const probe = (
+    <Probe
+      read={read}
+      onValue={(value) => {
+        latest = value;
+      }}
+    />
+  );
+  act(() => view.root.render(<DiContext.Provider value={container}>{tree(probe)}</DiContext.Provider>));
   return () => latest!;
 }
 
