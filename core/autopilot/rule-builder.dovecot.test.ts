@@ -158,7 +158,9 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
     // One undo entry for both, and undoing it brings them back on the server.
     const entry = rt.store.undo.last()!;
     expect(entry.id).not.toBe(undoBefore);
-    expect(entry.restore.map((p) => p.messageId).sort()).toEqual(kept.map((r) => r.messageId).sort());
+    expect(entry.restore.map((p) => rt.store.messages.get(p.messageId)!.headerMessageId).sort()).toEqual(
+      kept.map((r) => r.messageId).sort(),
+    );
     await core.performUndoMessageGroupAction();
     await stepsSent();
     expect(await onServer("Newsletters")).toEqual([]);

@@ -313,7 +313,8 @@ export function ruleBuilderTools(rt: VeltoCoreRuntime) {
 function rowOf(rt: VeltoCoreRuntime, message: MessageRecord): AssistantMessageRow {
   const account = rt.store.accounts.get(message.accountId);
   return {
-    ref: { messageId: message.id, accountEmail: account?.mailbox ?? "" },
+    // Known by its Message-ID in its account, as the thread viewer opens a reference.
+    ref: { messageId: message.headerMessageId, accountEmail: account?.mailbox ?? "" },
     subject: message.subject,
     sender: present({
       name: message.from.name === "" ? absent() : present(message.from.name),
@@ -389,21 +390,27 @@ function confirmTest(
   if (scan.hasValue && scan.value.status === "running") return refused("the test is still running");
   const refs = action.messageReferences;
   if (!Array.isArray(refs)) return refused("expects the kept messages");
-  const rows = new Map(card.messages.map((row) => [`${row.ref.accountEmail}\n${row.ref.messageId}`, row]));
+  const keyOf = (ref: { readonly accountEmail: unknown; readonly messageId: unknown }) =>
+    `${String(ref.accountEmail)}\n${String(ref.messageId)}`;
+  const rows = new Map(card.messages.map((row) => [keyOf(row.ref), row]));
   const kept = new Set<string>();
   for (const ref of refs) {
-    const key = isRecord(ref) ? `${String(ref.accountEmail)}\n${String(ref.messageId)}` : "";
-    const row = rows.get(key);
+    const row = isRecord(ref) ? rows.get(keyOf(ref as never)) : undefined;
     if (row === undefined) return refused("a kept message is not one of the test's");
-    kept.add(row.ref.messageId);
+    kept.add(keyOf(row.ref));
   }
   const pk = sessionOf(conversation).rulePk;
   const rule = pk === undefined ? undefined : rt.store.rules.get(pk);
   if (rule === undefined) return refused("the chat has no rule");
-  sessionOf(conversation).kept = card.messages.map((r) => r.ref.messageId).filter((id) => kept.has(id));
+  sessionOf(conversation).kept = card.messages.flatMap((row) => {
+    if (!kept.has(keyOf(row.ref))) return [];
+    const account = rt.store.accounts.list().find((a) => a.mailbox === row.ref.accountEmail);
+    const message = account && rt.store.messages.withHeaderId(account.id, row.ref.messageId);
+    return message === undefined ? [] : [message.id];
+  });
   conversation.setWidget({
     ...card,
-    messages: card.messages.map((row) => ({ ...row, isSelected: kept.has(row.ref.messageId) })),
+    messages: card.messages.map((row) => ({ ...row, isSelected: kept.has(keyOf(row.ref)) })),
     isCollapsed: true,
     state: state("confirmed"),
   });
