@@ -66,6 +66,13 @@ describe("the rows of a thread", () => {
     ],
     ["a draft", [email(3, { isDraft: true })], {}, [], ["3_DraftMailHeader"]],
     [
+      "an automatic draft, with its feedback bar",
+      [email(3, { isDraft: true, isAutoDraft: true })],
+      {},
+      [],
+      ["3_DraftMailHeader", "3_AutoDraftBottomBar"],
+    ],
+    [
       "a sender card after the e-mails",
       [
         email(1, { from: { mailbox: "ann@x.test" } } as never),

@@ -1,7 +1,8 @@
-// The rows of a shown thread, in order: per e-mail its collapsed header line, or its header, the
-// invitation card of an e-mail that carries an event, the remote-images banner, its body, its files,
-// the history toggle and the quoted messages once loaded; the chat's messages, files and system
-// lines; the AI summary; the sender card's gate-keeper bar; and the rows of kinds other features draw.
+// The rows of a shown thread, in order: per e-mail its collapsed header line, a draft's line (and an
+// automatic draft's feedback bar), or its header, the invitation card of an e-mail that carries an
+// event, the remote-images banner, its body, its files, the history toggle and the quoted messages
+// once loaded; the chat's messages, files and system lines; the AI summary; the sender card's
+// gate-keeper bar; and the rows of kinds other features draw.
 import { BLOCKED_IMAGE_SOURCE_ATTRIBUTE } from "../../foundation/html/index.ts";
 import type {
   EmailThreadItem,
@@ -16,6 +17,7 @@ import type { ThreadRowKind } from "./row-kinds.ts";
 type EmailRowKind =
   | typeof Kind.CollapsedMailHeader
   | typeof Kind.DraftMailHeader
+  | typeof Kind.AutoDraftBottomBar
   | typeof Kind.Header
   | typeof Kind.CalendarInvitation
   | typeof Kind.LoadRemoteImages
@@ -127,6 +129,7 @@ export function threadRowsOf(
     const row = <K extends EmailRowKind>(kind: K) => ({ kind, key: rowElementKey(item.id, { kind }), item });
     if (item.isDraft) {
       rows.push(row(Kind.DraftMailHeader));
+      if (item.isAutoDraft) rows.push(row(Kind.AutoDraftBottomBar));
       continue;
     }
     if (collapsed[item.id] === true) {

@@ -11,6 +11,7 @@ import { ThreadHeaderItems } from "../../teams/index.ts";
 import type { AttachmentsSelection } from "../attachments/attachment-selection.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
+import { AutoDraftFeedbackRow } from "../rows/auto-draft-feedback.tsx";
 import { ChatRowView } from "../rows/chat-rows.tsx";
 import {
   CollapsedMailHeaderRow,
@@ -113,6 +114,8 @@ function Row({ row, props }: { readonly row: ThreadRow; readonly props: ThreadLi
       return <CollapsedMailHeaderRow {...common} />;
     case Kind.DraftMailHeader:
       return <DraftMailHeaderRow {...common} />;
+    case Kind.AutoDraftBottomBar:
+      return <AutoDraftFeedbackRow itemId={row.item.id} threadDataSourceId={common.threadDataSourceId} />;
     case Kind.Header:
       return <MailHeaderRow {...common} />;
     case Kind.CalendarInvitation: {
