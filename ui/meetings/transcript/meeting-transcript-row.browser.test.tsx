@@ -100,7 +100,10 @@ describe("the meeting-transcript row", () => {
     expect(scope.kind?.serves(meeting())).toBe(true);
     expect(scope.kind?.serves({ type: "Summary", id: 1 } as ThreadItem)).toBe(false);
     await scope.draw(meeting());
-    await expect.poll(() => names()).toEqual(["Design review", "Design review", "Design review"]);
+    // The first row also loads the sections' editors, which a loaded machine has taken over 10 s for.
+    await expect
+      .poll(() => names(), { timeout: 30_000 })
+      .toEqual(["Design review", "Design review", "Design review"]);
     expect(view.host.querySelector('[data-id="GENERATE_SUMMARY"]')?.textContent).toBe("Generate summary");
     // A new state of the thread: the renamed meeting with its summary failed.
     await scope.push([meeting({ summary: { type: "error", value: "noInternetConnection" } })], "Retro");
