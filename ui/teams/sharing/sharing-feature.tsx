@@ -5,7 +5,16 @@
 import { signal } from "@preact/signals-core";
 import { Share2, Users } from "lucide-react";
 import { type ComponentType, useCallback, useEffect, useState } from "react";
-import { combineLatest, filter, map, type Observable, of, type Subject, switchMap } from "rxjs";
+import {
+  combineLatest,
+  filter,
+  firstValueFrom,
+  map,
+  type Observable,
+  of,
+  type Subject,
+  switchMap,
+} from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { ServiceScope, serviceKey, WINDOW_DISPOSE_KEYS } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
@@ -19,6 +28,7 @@ import type {
 import { absent, present } from "../../../model/kit.ts";
 import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
+import { ComposerToolbarItems } from "../../composer/index.ts";
 import { TAG_OUT_OF_SCOPE_ENABLED, ToolbarTag } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { DialogResultKeys } from "../../foundation/dialogs-state/dialog-results.ts";
@@ -32,6 +42,7 @@ import {
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { makeTeamKey, makeTeamUserKey, type TeamViewData, toTeamViewData } from "../teams/team-view-data.ts";
 import { TeamsKeys } from "../teams-stand-in.ts";
+import { DraftShareButton, type DraftSharing, DraftSharingKey } from "./draft-share-button.tsx";
 import { SHARE_THREAD_ACTION_ID } from "./initiate-sharing-effect.ts";
 import { toContactSuggestion, toTeamUserSuggestion, type UserSuggestionList } from "./picked-users.ts";
 import {
@@ -44,7 +55,7 @@ import {
 import { ShareDialogView } from "./share-dialog.tsx";
 import { createShareDialogService, type ShareDialogService } from "./share-dialog-service.ts";
 import type { ShareDialogEvent } from "./share-dialog-state.ts";
-import { createShareDialogStateService } from "./share-dialog-state-service.ts";
+import { createShareDialogStateService, type ShareDialogSubject } from "./share-dialog-state-service.ts";
 import { ShareProgressService } from "./share-submit.ts";
 import { ThreadHeaderItems, ThreadShareButton } from "./thread-share-button.tsx";
 import { userPickerFactory } from "./user-picker.tsx";
@@ -196,10 +207,13 @@ export function registerSharing(
   );
   const deps = {
     performShare: async (request: { readonly type: string; readonly action: unknown }) => {
-      if (request.type !== "Thread") throw new Error("A draft is shared from its composer");
-      const threadId = subjectThread.value;
-      if (threadId === undefined) throw new Error("No thread to share");
-      return core.performThreadAction(threadId, request.action as never);
+      const shown = subject.value;
+      if (request.type === "Draft") {
+        if (shown?.type !== "composer") throw new Error("No draft to share");
+        return core.performComposerDataSourceAction(shown.composerDataSourceId, request.action as never);
+      }
+      if (shown?.type !== "thread") throw new Error("No thread to share");
+      return core.performThreadAction(shown.threadDataSourceId, request.action as never);
     },
     askForInvitation: (threadDataSourceId: string, teamKey: number) =>
       core.performThreadAction(threadDataSourceId, {
@@ -216,8 +230,27 @@ export function registerSharing(
     },
     progress,
   };
-  /** The thread the dialog shares: the one shown when it opened. */
-  const subjectThread = signal<string | undefined>(undefined);
+  /** What the dialog shares: the draft asked for, else the thread shown when it opened. */
+  const subject = signal<ShareDialogSubject | undefined>(undefined);
+  /** The draft whose composer asked for the dialog, until it opens. */
+  let askedDraft: string | undefined;
+  builder.register(
+    DraftSharingKey,
+    (scope): DraftSharing => ({
+      async share(composerDataSourceId) {
+        const service = scope.resolve(TeamsKeys.ShareDialogService) as ShareDialogService;
+        const teams = await firstValueFrom(
+          dataSources.create({
+            type: "settingsTeamList",
+            avatarSize: 48,
+          } as never) as unknown as Observable<SettingsTeamListState>,
+        );
+        if (teamsOf(teams).length === 0 && !(await scope.resolve(SharingKeys.CreateTeam).show())) return;
+        askedDraft = composerDataSourceId;
+        service.open();
+      },
+    }),
+  );
 
   function ShareDialogMount() {
     const scope = useContainer();
@@ -234,8 +267,16 @@ export function registerSharing(
           latest = context;
         }),
         dispatcher.openEvent$.pipe(filter((id) => id === service.dialogId)).subscribe(() => {
-          subjectThread.value = latest?.threadDataSourceId;
-          setOpen(latest?.threadDataSourceId !== undefined);
+          const draft = askedDraft;
+          askedDraft = undefined;
+          const thread = latest?.threadDataSourceId;
+          subject.value =
+            draft !== undefined
+              ? { type: "composer", composerDataSourceId: draft }
+              : thread !== undefined
+                ? { type: "thread", threadDataSourceId: thread }
+                : undefined;
+          setOpen(subject.value !== undefined);
         }),
         dispatcher.closeEvent$.pipe(filter((id) => id === service.dialogId)).subscribe(() => setOpen(false)),
       ];
@@ -245,15 +286,15 @@ export function registerSharing(
     }, [context$, dispatcher, service]);
     const createService = useCallback((events: Subject<ShareDialogEvent>) => {
       let suggestionSourceId: string | undefined;
-      const threadDataSourceId = subjectThread.peek();
-      if (threadDataSourceId === undefined) return undefined;
+      const shown = subject.peek();
+      if (shown === undefined) return undefined;
       return createShareDialogStateService({
-        subject: { type: "thread", threadDataSourceId },
+        subject: shown,
         shareDialog$: (teamKey) =>
           dataSources.create({
             type: "shareDialog",
             teamKey: teamKey === undefined ? absent() : present(makeTeamKey(teamKey)),
-            subject: { type: "thread", threadDataSourceId },
+            subject: shown,
           } as never) as unknown as Observable<ShareDialogDataSourceState>,
         teams$: (
           dataSources.create({
@@ -300,6 +341,7 @@ export function registerSharing(
 
   contributeMounts(builder, { id: "share-dialog", view: ShareDialogMount, whileLoggedIn: true });
   builder.contribute(ThreadHeaderItems, () => ThreadShareButton);
+  builder.contribute(ComposerToolbarItems, () => DraftShareButton);
   builder.contribute(WindowPoints.Actions, () => ({
     id: SHARE_THREAD_ACTION_ID,
     commandCenter: true,

@@ -1,0 +1,148 @@
+// Sharing a draft from its composer through the real application: two profiles signed in to a team
+// service on PostgreSQL, members of one team; the owner writes a draft, shares it with the teammate
+// from the composer's toolbar, and the teammate's Shared with me list holds it with its text. Someone
+// outside the team asking the service for it is refused.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fixtureServers, type ServiceFixture } from "../../team-service/testing/service-fixture.ts";
+import { skipWithout } from "../requirements.ts";
+import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
+import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
+import { showList } from "./helpers/main-window.ts";
+import { seriousViolations } from "./helpers/screenshots.ts";
+import {
+  openTeamsPage,
+  settingsDialog,
+  signIn,
+  startRelayedTeamService,
+  teamsPage,
+} from "./helpers/teams-app.ts";
+import { openRow, rowOf } from "./helpers/thread-pane.ts";
+
+const owner = { name: "ann@example.test", password: "e2e-draft-ann-Pa55-4k" };
+const teammate = { name: "bob@example.test", password: "e2e-draft-bob-Pa55-8p" };
+const outsider = "cy@example.test";
+const relay = { name: "relay@example.test", password: "e2e-draft-relay-Pa55-2w" };
+
+const mail = (to: string, id: string) =>
+  [
+    "From: Sender <sender@example.test>",
+    `To: <${to}>`,
+    "Subject: Hello",
+    `Message-ID: <${id}@example.test>`,
+    `Date: ${new Date().toUTCString()}`,
+    "",
+    "Hi.",
+    "",
+  ].join("\r\n");
+
+describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a draft from its composer", () => {
+  const postgres = fixtureServers();
+  let servers: TestMailServers;
+  let service: ServiceFixture;
+  const apps: VeltoTestApp[] = [];
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [owner, teammate, relay] });
+    servers.dovecot.deliver(owner.name, [mail(owner.name, "draft-1")]);
+    servers.dovecot.deliver(teammate.name, [mail(teammate.name, "draft-2")]);
+    service = await startRelayedTeamService(postgres, servers, relay);
+  });
+
+  afterAll(async () => {
+    // Fails the file when the application left a process behind.
+    for (const app of apps.reverse()) await app.stop();
+    await service?.close();
+    await postgres.close();
+    await servers?.stop();
+  });
+
+  /** An application signed in to its mailbox and to the team service, its settings closed. */
+  async function signedInApp(user: { name: string; password: string }): Promise<Page> {
+    const { VeltoTestApp } = await import("./harness.ts");
+    const app = await VeltoTestApp.start({
+      env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ teamServiceUrl: service.service.url }) },
+    });
+    apps.push(app);
+    const page = await app.mainWindow();
+    await showSyncedDovecotInbox({ servers, app, page }, user, 1);
+    await openTeamsPage(page);
+    await signIn(page, user.name);
+    return page;
+  }
+
+  it("shares the draft being written with a teammate, who finds it in Shared with me", async () => {
+    const page = await signedInApp(owner);
+    const otherPage = await signedInApp(teammate);
+    const store = service.service.store;
+    const ann = (await store.operatorSession(owner.name)).user;
+    const bob = (await store.operatorSession(teammate.name)).user;
+    const team = await store.createTeam(ann, {
+      name: "Ops",
+      domainSignupsEnabled: false,
+      inviteeMailboxes: [teammate.name],
+    });
+    await store.respond(bob, team.id, true);
+    for (const on of [page, otherPage]) {
+      await expect
+        .poll(() => teamsPage(on).locator('[data-id="TEAMS_TEAM_NAME"]').allTextContents(), {
+          timeout: 30_000,
+        })
+        .toEqual(["Ops"]);
+      await on.keyboard.press("Escape");
+      await settingsDialog(on).waitFor({ state: "detached", timeout: 10_000 });
+    }
+
+    await openPreparedPanel(page);
+    const panel = page.locator(preparedPanel);
+    await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
+    await page.keyboard.type("dana@example.test,");
+    await panel.locator('[data-id="COMPOSER_SUBJECT"]').fill("Offer for Dana");
+    await panel.locator('[data-id="ComposerHost"] [contenteditable="true"]').first().click();
+    await page.keyboard.type("Our offer, for the team to read first.");
+    const button = panel.locator('[data-id="COMPOSER_CONTROL_TOOLBAR"] [data-id="ShareDraftAction"]');
+    await expect
+      .poll(() => button.getAttribute("aria-label"), { timeout: 20_000 })
+      .toBe("Share draft with team");
+    expect(await seriousViolations(page, '[data-id="COMPOSER_CONTROL_TOOLBAR"]')).toEqual([]);
+
+    await button.click();
+    const share = page.locator('[data-id="SHARE_DIALOG"]');
+    await expect.poll(() => share.getAttribute("data-mode"), { timeout: 20_000 }).toBe("DraftShare");
+    await share.locator('[data-id="USER_PICKER_INPUT"]').fill("bo");
+    await share.locator('[data-id="USER_PICKER_SUGGESTION"]', { hasText: teammate.name }).click();
+    await share.locator('[data-id="SHARE_DIALOG_SUBMIT_BUTTON"]').click();
+    await share.waitFor({ state: "detached", timeout: 30_000 });
+
+    // The teammate's core brings the draft into its store, with its text.
+    await showList(otherPage, { type: "sharedWithMe", list: "inbox", account: { type: "unified" } });
+    await expect.poll(() => rowOf(otherPage, "Offer for Dana").count(), { timeout: 30_000 }).toBe(1);
+    await openRow(otherPage, "Offer for Dana");
+    const body = otherPage.locator('[data-thread-list] [data-id="Content"] [data-selection-shadow-root]');
+    await expect
+      .poll(
+        () => body.evaluateAll((hosts) => hosts.map((host) => host.shadowRoot?.textContent ?? "").join()),
+        { timeout: 30_000 },
+      )
+      .toContain("Our offer, for the team to read first.");
+
+    // Opened again, the dialog shows the teammate the draft is shared with.
+    await button.click();
+    await expect.poll(() => share.getAttribute("data-mode"), { timeout: 20_000 }).toBe("DraftSharedWith");
+    await page.keyboard.press("Escape");
+    await share.waitFor({ state: "detached", timeout: 10_000 });
+
+    // Someone outside the team is refused the draft the teammate reads.
+    const request = async (token: string) => {
+      const response = await fetch(new URL("/v1/shared-threads/1", service.service.url), {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      await response.body?.cancel();
+      return response.status;
+    };
+    expect(await request((await store.operatorSession(teammate.name)).token)).toBe(200);
+    expect(await request((await store.operatorSession(outsider)).token)).toBe(404);
+  });
+});
