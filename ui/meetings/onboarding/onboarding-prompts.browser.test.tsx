@@ -6,14 +6,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { POPUP_BOUNDARY_KEY } from "../../components/popovers/popup-container.tsx";
-import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../foundation/analytics/analytics-screen.tsx";
-import { analyticsScreenViewModel } from "../../foundation/analytics/analytics-screen-view-model.ts";
-import type { AnalyticsScreen } from "../../foundation/analytics/analytics-screens.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { MeetingsKeys } from "../meetings-stand-in.ts";
-import { addMeetingNotesTexts } from "../window/meeting-notes-module.ts";
+import { recordAnalyticsScreens, withOnboardingViewTexts } from "../testing/onboarding-views.ts";
 import {
   CalendarEventMeetingTranscriptOnboarding,
   calendarEventOnboardingComposer,
@@ -29,14 +26,7 @@ const POPUP = '[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP"]';
 const LATER = '[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP_LATER"]';
 const LEARN_MORE = '[data-id="MEETING_TRANSCRIPT_ONBOARDING_POPUP_LEARN_MORE"]';
 
-beforeAll(async () => {
-  await initI18n("en", []);
-  addMeetingNotesTexts();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withOnboardingViewTexts();
 
 function reminders() {
   const flag = () => new BehaviorSubject(false);
@@ -60,7 +50,6 @@ function fixture() {
   const linkOpened = new Subject<unknown>();
   const linkClicked = new Subject<unknown>();
   const onboarding = { open: vi.fn() };
-  const screens: AnalyticsScreen[] = [];
   const builder = new DiContainerBuilder();
   builder.register(POPUP_BOUNDARY_KEY, () => ({
     generalLeftPosition$: new BehaviorSubject(0),
@@ -68,16 +57,7 @@ function fixture() {
     registerItem: () => undefined,
     unRegisterItem: () => undefined,
   }));
-  builder.register(ANALYTICS_SCREEN_FACTORY_KEY, () =>
-    analyticsScreenViewModel({
-      focusedScreen$: NEVER,
-      push: (event) => {
-        if ("isOpen" in event && event.isOpen) screens.push(event.screen);
-      },
-      setScreenItem: () => undefined,
-      removeScreenItem: () => undefined,
-    }),
-  );
+  const screens = recordAnalyticsScreens(builder);
   builder.register(MeetingsKeys.MeetingTranscriptOnboardingPopupFactory, () =>
     onboardingPopupComposer({
       onboarding,

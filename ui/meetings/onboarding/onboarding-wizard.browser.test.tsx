@@ -5,9 +5,6 @@ import { NEVER } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
-import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../foundation/analytics/analytics-screen.tsx";
-import { analyticsScreenViewModel } from "../../foundation/analytics/analytics-screen-view-model.ts";
-import type { AnalyticsScreen } from "../../foundation/analytics/analytics-screens.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { createScopeEventsService, type ScopeEvent, ScopeEventsProvider } from "../../foundation/scopes.tsx";
@@ -16,7 +13,7 @@ import {
   FORCE_WINDOW_MODE_FACTORY_KEY,
   forceWindowModeViewModel,
 } from "../../shell/routes/layout-effects-window-mode.tsx";
-import { addMeetingNotesTexts } from "../window/meeting-notes-module.ts";
+import { recordAnalyticsScreens, withOnboardingViewTexts } from "../testing/onboarding-views.ts";
 import { IntroAnimation } from "./onboarding-illustrations.tsx";
 import { WizardEvents, type WizardState } from "./onboarding-wizard-model.ts";
 import { MeetingTranscriptOnboardingWizardPages } from "./onboarding-wizard-view.tsx";
@@ -27,19 +24,11 @@ const view = reactRootPerTest();
 const q = (selector: string) => view.host.querySelector(selector) as HTMLElement | null;
 const text = (selector: string) => q(selector)?.textContent ?? null;
 
-beforeAll(async () => {
-  await initI18n("en", []);
-  addMeetingNotesTexts();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withOnboardingViewTexts();
 
 function fixture() {
   const events: ScopeEvent[] = [];
   const modes: string[] = [];
-  const screens: AnalyticsScreen[] = [];
   const scopeEvents = createScopeEventsService();
   scopeEvents.scopeEvent$.subscribe((event) => events.push(event));
   const builder = new DiContainerBuilder();
@@ -48,16 +37,7 @@ function fixture() {
       setWindowMode: async ({ mode }: { readonly mode: string }) => void modes.push(mode),
     } as never),
   );
-  builder.register(ANALYTICS_SCREEN_FACTORY_KEY, () =>
-    analyticsScreenViewModel({
-      focusedScreen$: NEVER,
-      push: (event) => {
-        if ("isOpen" in event && event.isOpen) screens.push(event.screen);
-      },
-      setScreenItem: () => undefined,
-      removeScreenItem: () => undefined,
-    }),
-  );
+  const screens = recordAnalyticsScreens(builder);
   const container = builder.build();
   const onLoaded = vi.fn();
   const render = (state: WizardState) =>
