@@ -2,7 +2,8 @@
 // both capture accesses granted in the shell, the inbox's reminder popup opens the onboarding wizard and
 // the setup counts down past the accesses to its banners, asks first, switches meeting notes on in the
 // core and shows the meeting notes list. Without them, the reminder's later button puts the reminder off
-// in the core, and a wizard left at the microphone page opens there again after a restart.
+// in the core, and a wizard left at the microphone page opens there again after a restart. Over the
+// calendar the calendar's reminder opens the wizard, and an event's preview offers it until not now.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -28,10 +29,10 @@ const ENV = { [TEST_MEDIA_ACCESS_ENV]: "microphone,screen" };
 
 type Hook = { __veltoTest: { services: { container?: { resolve(key: string): any } } } };
 
-/** Whether the core's onboarding states have come and the inbox reminders are both ended. */
-const inboxRemindersEnded = (page: Page) =>
+/** Waits until the core's onboarding states have come with a place's first reminder ended, the second not due. */
+const remindersEnded = (page: Page, place: "Inbox" | "Calendar" | "CalendarEvent") =>
   page.waitForFunction(
-    () => {
+    (place) => {
       const service = (window as unknown as Hook).__veltoTest.services.container?.resolve(
         "OnboardStateServiceKey",
       );
@@ -41,10 +42,12 @@ const inboxRemindersEnded = (page: Page) =>
       };
       const shows = (element: string) => states.find((entry) => entry.element === element)?.shouldShow;
       return (
-        dataSourceId !== "" && shows("MTInboxOnboarding1") === false && shows("MTInboxOnboarding2") !== true
+        dataSourceId !== "" &&
+        shows(`MT${place}Onboarding1`) === false &&
+        shows(`MT${place}Onboarding2`) !== true
       );
     },
-    undefined,
+    place,
     { timeout: 20_000 },
   );
 
@@ -120,7 +123,7 @@ describe.skipIf(skipWithout("chromium"))("the transcription onboarding, accesses
     expect(await later.textContent()).toBe("Remind me later");
     await later.click();
     await page.locator(POPUP).waitFor({ state: "detached" });
-    await inboxRemindersEnded(page);
+    await remindersEnded(page, "Inbox");
 
     // Opened from another window, the wizard asks for the accesses from their pages.
     await state.app!.call(
@@ -144,11 +147,61 @@ describe.skipIf(skipWithout("chromium"))("the transcription onboarding, accesses
     await page.locator('[data-id="MT_WIZARD_SETUP_MIC_PERMISSIONS_BUTTON"]').waitFor({ timeout: 30_000 });
     expect(await page.locator(WIZARD).getAttribute("data-stage")).toBe("Microphone");
     // The reminder put off stays away across the restart.
-    await inboxRemindersEnded(page);
+    await remindersEnded(page, "Inbox");
     expect(await page.locator(POPUP).count()).toBe(0);
 
     // Closing the wizard leaves the onboarding done with.
     await page.locator('[data-id="CLOSE_MT_WIZARD"]').click();
     await page.locator(WIZARD).waitFor({ state: "detached" });
+  });
+});
+
+describe.skipIf(skipWithout("chromium"))("the transcription onboarding's calendar prompts", () => {
+  const { state, start } = appInProfile("velto-transcription-onboarding-calendar-");
+
+  afterAll(async () => {
+    await state.app?.stop();
+  });
+
+  it("offers the onboarding over the calendar and in an event's preview, each put off in the core", async () => {
+    const page = await start();
+    const startsAt = new Date();
+    startsAt.setHours(startsAt.getHours() < 12 ? 14 : 8, 0, 0, 0);
+    const meeting = {
+      id: "seed-onboarding",
+      calendarId: "demo-calendar-team",
+      title: "Onboarding check",
+      startsAt: startsAt.getTime(),
+      endsAt: startsAt.getTime() + 3_600_000,
+    };
+    const seeded = await state.app!.coreTestControls("seedFixtures", { calendarEvents: [meeting] });
+    expect(seeded.type).toBe("success");
+    await page.locator(LATER).click({ timeout: 30_000 });
+    await remindersEnded(page, "Inbox");
+    const showCalendar = () =>
+      page.evaluate(() => {
+        void (window as unknown as Hook).__veltoTest.services.container
+          ?.resolve("RouterService")
+          .setRoute("Calendar");
+      });
+    await showCalendar();
+    // The calendar's own reminder: learn more opens the wizard and puts the reminder off.
+    await page.locator(LEARN_MORE).click({ timeout: 30_000 });
+    await page.locator('[data-id="MT_WIZARD_SETUP_BUTTON"]').waitFor({ timeout: 20_000 });
+    await remindersEnded(page, "Calendar");
+    await page.locator('[data-id="CLOSE_MT_WIZARD"]').click();
+    await page.locator(WIZARD).waitFor({ state: "detached" });
+
+    // An event's preview carries the offer; not now puts it off.
+    await showCalendar();
+    await page.locator("[data-event-id]", { hasText: "Onboarding check" }).first().click({ timeout: 20_000 });
+    const offer = page.locator('[data-id="CALENDAR_EVENT_MEETING_TRANSCRIPT_ONBOARDING"]');
+    await offer.waitFor({ timeout: 20_000 });
+    expect(await seriousViolations(page, '[data-id="CALENDAR_EVENT_MEETING_TRANSCRIPT_ONBOARDING"]')).toEqual(
+      [],
+    );
+    await offer.locator('[data-id="NOT_NOW"]').click();
+    await offer.waitFor({ state: "detached" });
+    await remindersEnded(page, "CalendarEvent");
   });
 });
