@@ -16,53 +16,66 @@ export function ProductLogo({ size = 32 }: { readonly size?: number }) {
 
 const stroke = { fill: "none", stroke: "currentColor", strokeWidth: 1.6, strokeLinecap: "round" } as const;
 
-export function SoundWaveIcon({ size = 48 }: { readonly size?: number }) {
+/** A 24-unit line icon at `size` pixels, in the text's colour or the theme's blue. */
+function LineIcon({
+  size,
+  blue = false,
+  children,
+}: {
+  readonly size: number;
+  readonly blue?: boolean;
+  readonly children: React.ReactNode;
+}) {
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
       aria-hidden={true}
-      style={{ color: themeVar("colorBlue1") }}
+      style={blue ? { color: themeVar("colorBlue1") } : undefined}
     >
-      {[4, 8, 12, 16, 20].map((x, i) => (
-        <line key={x} x1={x} x2={x} y1={12 - [2, 5, 8, 5, 2][i]!} y2={12 + [2, 5, 8, 5, 2][i]!} {...stroke} />
-      ))}
+      {children}
     </svg>
+  );
+}
+
+const WAVE_HEIGHTS = [2, 5, 8, 5, 2];
+
+export function SoundWaveIcon({ size = 48 }: { readonly size?: number }) {
+  return (
+    <LineIcon size={size} blue={true}>
+      {[4, 8, 12, 16, 20].map((x, i) => (
+        <line key={x} x1={x} x2={x} y1={12 - WAVE_HEIGHTS[i]!} y2={12 + WAVE_HEIGHTS[i]!} {...stroke} />
+      ))}
+    </LineIcon>
   );
 }
 
 export function MicrophoneIcon({ size = 24 }: { readonly size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden={true}>
+    <LineIcon size={size}>
       <rect x={9} y={3} width={6} height={11} rx={3} {...stroke} />
       <path d="M6 11a6 6 0 0 0 12 0M12 17v4M9 21h6" {...stroke} />
-    </svg>
+    </LineIcon>
   );
 }
 
 export function RecordingIcon({ size = 24 }: { readonly size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden={true}>
+    <LineIcon size={size}>
       <rect x={3} y={5} width={18} height={12} rx={2} {...stroke} />
       <circle cx={12} cy={11} r={2.5} fill={themeVar("colorRed1")} />
       <path d="M9 20h6" {...stroke} />
-    </svg>
+    </LineIcon>
   );
 }
 
 export function PrivacyIcon({ size = 32 }: { readonly size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden={true}
-      style={{ color: themeVar("colorBlue1") }}
-    >
+    <LineIcon size={size} blue={true}>
       <path d="M12 3l7 3v5c0 4.5-3 8-7 10-4-2-7-5.5-7-10V6z" {...stroke} />
       <path d="M9 12l2 2 4-4" {...stroke} />
-    </svg>
+    </LineIcon>
   );
 }
 
