@@ -23,6 +23,7 @@ import {
   RemoteImagesBanner,
   ToggleHistoryRow,
 } from "../rows/email-rows.tsx";
+import { useReactionsPopup } from "../rows/emoji-reactions-popup.tsx";
 import { GateKeeperSenderRow } from "../rows/gate-keeper-bar.tsx";
 import { CalendarInvitationRow } from "../rows/invitation-card.tsx";
 import { invitationRowOf } from "../rows/invitation-rows.ts";
@@ -33,7 +34,7 @@ import { rowAccessibilityProps } from "../scroll/row-accessibility.ts";
 import { ThreadViewerController } from "../scroll/thread-viewer-controller.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
 import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
-import { SuggestedEmojiStore } from "../state/suggested-emojis.ts";
+import { reactionsPopupLocale, SuggestedEmojiStore } from "../state/suggested-emojis.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ChatTypingStatus } from "./chat-typing-status.tsx";
 import { ThreadLabelChips } from "./thread-label-chips.tsx";
@@ -69,16 +70,10 @@ const List = styled.div`
   .thread-subject { font-size: 20px; line-height: 28px; font-weight: 600; margin: 16px 4px 4px; }
 `;
 
-/** A chat row whose reactions go to the thread as the user's; each added one counts as a suggested emoji. */
-function ChatRowWithReactions({
-  row,
-  props,
-}: {
-  readonly row: ChatRow;
-  readonly props: ThreadListViewProps;
-}) {
+/** Adds or takes back the user's reaction to a chat message; each added one counts as a suggested emoji. */
+function useChatReaction() {
   const container = useContainer();
-  const onReaction = (type: "addReaction" | "removeReaction", itemId: number, emoji: string) => {
+  return (type: "addReaction" | "removeReaction", itemId: number, emoji: string) => {
     if (type === "addReaction") SuggestedEmojiStore.setSuggestedEmoji(emoji);
     void container.resolve(ThreadDataKeys.PerformThreadAction)({
       type,
@@ -86,23 +81,45 @@ function ChatRowWithReactions({
       emoji,
     } as never);
   };
+}
+
+/** A chat row whose reactions go to the thread as the user's; its reaction button opens the popup. */
+function ChatRowWithReactions({
+  row,
+  props,
+  setShowPicker,
+}: {
+  readonly row: ChatRow;
+  readonly props: ThreadListViewProps;
+  readonly setShowPicker: (anchor: HTMLElement, itemId: number) => void;
+}) {
+  const onReaction = useChatReaction();
   return (
     <ChatRowView
       item={row.item}
       dispatch={props.dispatch}
       openLink={props.openLink}
+      setShowPicker={setShowPicker}
       onReaction={onReaction}
     />
   );
 }
 
-function Row({ row, props }: { readonly row: ThreadRow; readonly props: ThreadListViewProps }) {
+function Row({
+  row,
+  props,
+  setShowPicker,
+}: {
+  readonly row: ThreadRow;
+  readonly props: ThreadListViewProps;
+  readonly setShowPicker: (anchor: HTMLElement, itemId: number) => void;
+}) {
   if (row.kind === "Contributed") return <row.contribution.View item={row.item} />;
   if (row.kind === Kind.GateKeeperSender)
     return <GateKeeperSenderRow item={row.item} messageId={row.messageId} dispatch={props.dispatch} />;
   if (row.kind === Kind.Summary)
     return <SummaryRow itemId={row.item.id} state={row.item.state} openLink={props.openLink} />;
-  if (isChatRow(row)) return <ChatRowWithReactions row={row} props={props} />;
+  if (isChatRow(row)) return <ChatRowWithReactions row={row} props={props} setShowPicker={setShowPicker} />;
   const common = {
     item: row.item,
     dispatch: props.dispatch,
@@ -190,6 +207,12 @@ export function ThreadListView(props: ThreadListViewProps) {
     ? threadRowsOf(props.state.messages, props.collapsed, props.historyShown, contributed)
     : [];
   useScrollEngine(shown ? list : null, props.state.threadDataSourceId, rows, props.state.focusRequest);
+  const onReaction = useChatReaction();
+  const reactions = useReactionsPopup(
+    reactionsPopupLocale(navigator.language),
+    () => SuggestedEmojiStore.getSuggestedEmoji(),
+    (itemId, emoji) => onReaction("addReaction", itemId, emoji),
+  );
   if (!shown) return null;
   return (
     <List
@@ -219,11 +242,12 @@ export function ThreadListView(props: ThreadListViewProps) {
             data-row-type={kindOf(row)}
             {...rowAccessibilityProps(kindOf(row))}
           >
-            <Row row={row} props={props} />
+            <Row row={row} props={props} setShowPicker={reactions.setShowPicker} />
           </div>
         ))}
       </div>
       <ChatTypingStatus />
+      {reactions.popup}
     </List>
   );
 }
