@@ -201,6 +201,27 @@ describe("held agent commands", () => {
     expect(draftCalls).toEqual(["keep work Plans", `discard ${draftId}`]);
   });
 
+  it("keeps the draft of a refused send that the user saved again meanwhile", async () => {
+    store.agentAccess.setLevel("account", "robin@example.com", AgentAccessLevel.ReadOnly);
+    addThread(store, "t-draft", "work", "Plans", "Draft text");
+    const fields = draftFieldsOf("work", {
+      from: { name: "", address: "robin@example.com" },
+      to: [{ name: "", address: "maya@example.org" }],
+      subject: "Plans",
+      text: "Draft text",
+    });
+    const draftId = store.drafts.add(fields, new Date(), "t-draft-m1");
+    kept = { draftId, messagePk: store.messages.pkOf("t-draft-m1")! };
+    const held = await handler(60_000)(call(...(sendPlans as [string, ...string[]])));
+    addThread(store, "t-draft-2", "work", "Plans", "Edited text");
+    store.drafts.setSavedMessage(draftId, "t-draft-2-m1", new Date());
+    store.agentRequests.answer(held.holdId!, "rejected", new Date());
+    expect(await holds.wait(held.holdId!, 60_000)).toMatchObject({
+      message: "The user rejected the command",
+    });
+    expect(draftCalls).toEqual(["keep work Plans"]);
+  });
+
   it.each([
     [["archive", "t1"], "velto archive t1"],
     [

@@ -215,6 +215,16 @@ export class AgentHolds {
     store.agentRequests.put({ ...request, openTarget: { type: "draft", messagePk } });
   }
 
+  /** Whether the held send's draft was saved again after the agent wrote it. */
+  private editedSinceHeld(held: HeldCommand): boolean {
+    const store = this.options.store();
+    const messageId = held.draftId === undefined ? undefined : store.drafts.get(held.draftId)?.messageId;
+    const messagePk = messageId == null ? undefined : store.messages.pkOf(messageId);
+    return (
+      messagePk !== undefined && held.openTarget !== undefined && messagePk !== held.openTarget.messagePk
+    );
+  }
+
   private discard(draftId: number): void {
     this.options
       .discardDraft?.(draftId)
@@ -245,8 +255,9 @@ export class AgentHolds {
       }
       outcome = { ...outcome, detail: outcome.detail ?? `Ran after the hold (${status})` };
     } else {
-      // The user refused the agent's message: its draft goes too.
-      if (held.draftId !== undefined) this.discard(held.draftId);
+      // The user refused the agent's message: its draft goes too, unless the user has saved it since,
+      // which makes it theirs.
+      if (held.draftId !== undefined && !this.editedSinceHeld(held)) this.discard(held.draftId);
       const message = NOT_RUN[status] ?? "The command did not run";
       outcome = {
         answer: { status: "blocked", message, exitCode: AgentExitCode.Failed },
