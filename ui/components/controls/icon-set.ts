@@ -134,6 +134,7 @@ const named: Record<string, LucideIcon> = {
   ThumbDownFilled: ThumbsDown,
   ThumbUp: ThumbsUp,
   ThumbUpFilled: ThumbsUp,
+  EllipsisSolid: Ellipsis,
   AcceptSender: UserPlus,
   Alert: TriangleAlert,
   Archive,

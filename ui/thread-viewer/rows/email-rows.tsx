@@ -3,6 +3,7 @@
 import type { MouseEvent, ReactNode } from "react";
 import { styled } from "styled-components";
 import type { EmailAddress } from "../../../model/index.ts";
+import { Icon } from "../../components/controls/icons.tsx";
 import { Spinner } from "../../components/controls/spinner.tsx";
 import {
   type AttachmentFileItem,
@@ -223,6 +224,22 @@ function SelectableBody({
   );
 }
 
+/** The e-mail's own body, once loaded, selectable as the message's body. */
+function MessageBody({
+  item,
+  openLink,
+  threadDataSourceId,
+}: Pick<EmailRowProps, "item" | "openLink" | "threadDataSourceId">) {
+  if (item.content === undefined) return null;
+  return (
+    <SelectableBody
+      content={item.content}
+      openLink={openLink}
+      selection={{ type: "Body", messageId: String(item.id), threadDataSourceId: threadDataSourceId ?? "" }}
+    />
+  );
+}
+
 /** Makes the row's message the one the viewer's menus, keys and actions act on. */
 export function setActiveMessage(dispatch: ScopeEventDispatcher, itemId: number, row: HTMLElement): void {
   dispatch({
@@ -281,16 +298,8 @@ export function EmailContentRow({
             </span>
           </div>
         )}
-        {!isLoading && !isLoadError && item.content !== undefined && (
-          <SelectableBody
-            content={item.content}
-            openLink={openLink}
-            selection={{
-              type: "Body",
-              messageId: String(item.id),
-              threadDataSourceId: threadDataSourceId ?? "",
-            }}
-          />
+        {!isLoading && !isLoadError && (
+          <MessageBody item={item} openLink={openLink} threadDataSourceId={threadDataSourceId} />
         )}
         {children}
       </ContentSlice>
@@ -402,5 +411,84 @@ export function EmailAttachmentsRow({
         flat
       />
     </Slice>
+  );
+}
+
+const RelatedMessageSlice = styled(ContentSlice)`
+  .hide-related {
+    display: block;
+    margin: 0 0 8px;
+    padding: 0;
+    border: none;
+    background: none;
+    font: inherit;
+    font-size: 13px;
+    color: ${themeVar("blue4")};
+    cursor: pointer;
+  }
+  .hide-related:hover { text-decoration: underline; }
+`;
+
+/** The message sent with an invitation, shown below its card with a button that hides it again. */
+export function InvitationRelatedMessageRow({ item, dispatch, openLink, threadDataSourceId }: EmailRowProps) {
+  const toggle = () =>
+    dispatch({ type: ThreadScopeEventType.ToggleInviteRelatedMessage, itemId: item.id } as never);
+  return (
+    <RelatedMessageSlice
+      data-id={Kind.CalendarInvitationRelatedMessage}
+      data-item-id={String(item.id)}
+      tabIndex={-1}
+      data-area-type="ThreadBody"
+      onContextMenu={activateOnContextMenu(dispatch, item.id)}
+    >
+      <button
+        type="button"
+        className="hide-related"
+        data-id="THREAD_VIEWER_CALENDAR_RELATED_MESSAGE_HIDE"
+        onClick={toggle}
+      >
+        {translate("t:inviteRelatedMessageHideButton")}
+      </button>
+      <MessageBody item={item} openLink={openLink} threadDataSourceId={threadDataSourceId} />
+    </RelatedMessageSlice>
+  );
+}
+InvitationRelatedMessageRow.displayName = "RowCalendarInvitationRelatedMessage";
+
+const EllipsisSlice = styled(Slice)`
+  padding-top: 5px;
+  padding-bottom: 5px;
+  border-bottom: 1px solid ${themeVar("gray2")};
+  border-radius: 0 0 16px 16px;
+  button {
+    display: inline-flex;
+    padding: 0 6px;
+    border: none;
+    border-radius: 6px;
+    background: ${themeVar("gray1")};
+    color: ${themeVar("colorTextSecondary")};
+    cursor: pointer;
+  }
+  button:hover { color: ${themeVar("colorTextDarkGray")}; }
+`;
+
+/** While an invitation's message is hidden: the "..." button that shows it. */
+export function InviteEllipsisRow({ item, dispatch }: EmailRowProps) {
+  const label = translate("t:inviteRelatedMessageTooltip");
+  return (
+    <EllipsisSlice data-id={Kind.EllipsisButton} data-mode="Invite" data-item-id={String(item.id)}>
+      <button
+        type="button"
+        data-id="THREAD_VIEWER_BOTTOM_TOOLBAR_MODE_BUTTON"
+        aria-label={label}
+        title={label}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() =>
+          dispatch({ type: ThreadScopeEventType.ToggleInviteRelatedMessage, itemId: item.id } as never)
+        }
+      >
+        <Icon icon="EllipsisSolid" size={16} />
+      </button>
+    </EllipsisSlice>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { EventCard } from "../../../model/index.ts";
 import type { EmailThreadItem } from "../data/thread-items.ts";
+import { eventCard as card } from "../testing/thread-items-fixture.ts";
 import {
   hiddenParticipantCount,
   invitationRowOf,
@@ -15,24 +16,6 @@ const address = (mailbox: string, name?: string) => ({
   mailbox,
   displayName: name === undefined ? none : some(name),
 });
-
-function card(details: unknown, event: Partial<EventCard["event"]> = {}): EventCard {
-  return {
-    details,
-    event: {
-      startDate: new Date(2026, 2, 3, 9, 30),
-      endDate: new Date(2026, 2, 3, 10, 0),
-      summary: some("Budget review"),
-      locationTitle: none,
-      locationLink: none,
-      htmlDescription: none,
-      callLink: none,
-      organizer: some({ address: address("org@example.test", "Olga"), answer: "accept" }),
-      attendees: [],
-      ...event,
-    },
-  } as unknown as EventCard;
-}
 
 const rowOf = (invitationCard: EventCard) =>
   invitationRowOf({ id: 4, invitationCard } as unknown as EmailThreadItem, "en-GB");

@@ -83,7 +83,7 @@ describe("the rows of a thread", () => {
       ["1_Header", "1_Content", "-1_GateKeeperSender"],
     ],
     [
-      "an e-mail that carries an event",
+      "an e-mail that carries an event, its body still loading",
       [email(8, { invitationCard: { details: { type: "invitation" } } } as never)],
       {},
       [],
@@ -124,6 +124,17 @@ describe("the rows of a thread", () => {
     ],
   ])("%s", (_name, items, collapsed, shown, expected) => {
     expect(kinds(items, collapsed, new Set(shown))).toEqual(expected);
+  });
+
+  it.each<[string, number[], string[]]>([
+    ["hidden behind its ellipsis", [], ["8_Header", "8_CalendarInvitation", "8_EllipsisButton_Invite"]],
+    ["shown", [8], ["8_Header", "8_CalendarInvitation", "8_CalendarInvitationRelatedMessage"]],
+  ])("draws a loaded invitation's message %s", (_name, shown, expected) => {
+    const invitation = email(8, {
+      loadState: "loaded",
+      invitationCard: { details: { type: "invitation" } },
+    } as never);
+    expect(kinds([invitation], {}, new Set(), [], new Set(shown))).toEqual(expected);
   });
 
   it("draws an item a contributed kind serves as that kind's row, the first kind that serves it", () => {

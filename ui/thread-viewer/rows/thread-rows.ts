@@ -11,7 +11,12 @@ import type {
   ThreadItem,
 } from "../data/thread-items.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
-import { HistoryToggleState, ThreadRowElementType as Kind, rowElementKey } from "../state/row-elements.ts";
+import {
+  EllipsisMode,
+  HistoryToggleState,
+  ThreadRowElementType as Kind,
+  rowElementKey,
+} from "../state/row-elements.ts";
 import type { ThreadRowKind } from "./row-kinds.ts";
 
 type EmailRowKind =
@@ -20,6 +25,7 @@ type EmailRowKind =
   | typeof Kind.AutoDraftBottomBar
   | typeof Kind.Header
   | typeof Kind.CalendarInvitation
+  | typeof Kind.CalendarInvitationRelatedMessage
   | typeof Kind.LoadRemoteImages
   | typeof Kind.Content
   | typeof Kind.Attachments;
@@ -38,6 +44,12 @@ export type ThreadRow =
       readonly item: EmailThreadItem;
       readonly entry: ThreadHistoryEntry;
       readonly index: number;
+    }
+  | {
+      readonly kind: typeof Kind.EllipsisButton;
+      readonly key: string;
+      readonly item: EmailThreadItem;
+      readonly mode: typeof EllipsisMode.Invite;
     }
   | ChatRow
   | ContributedRow
@@ -93,13 +105,15 @@ export function historyToggleStateOf(item: EmailThreadItem, shown: boolean): His
 /**
  * The rows of the thread's e-mails, chat items, summary and sender card, and one row of each item a
  * contributed kind serves (the first that does); `historyShown` holds the e-mails whose history the
- * user opened. The other item kinds draw no rows yet.
+ * user opened, `relatedMessagesShown` the invitations whose message the user shows (a loaded
+ * invitation's message is otherwise hidden behind its "..." row). The other item kinds draw no rows yet.
  */
 export function threadRowsOf(
   items: readonly ThreadItem[],
   collapsed: CollapsedMap,
   historyShown: ReadonlySet<number> = new Set(),
   contributed: readonly ThreadRowKind[] = [],
+  relatedMessagesShown: ReadonlySet<number> = new Set(),
 ): ThreadRow[] {
   const rows: ThreadRow[] = [];
   for (const item of items) {
@@ -139,7 +153,16 @@ export function threadRowsOf(
     rows.push(row(Kind.Header));
     if (item.invitationCard !== undefined) rows.push(row(Kind.CalendarInvitation));
     if (hasBlockedImages(item)) rows.push(row(Kind.LoadRemoteImages));
-    rows.push(row(Kind.Content));
+    if (item.invitationCard === undefined || item.loadState !== "loaded" || item.content === undefined)
+      rows.push(row(Kind.Content));
+    else if (relatedMessagesShown.has(item.id)) rows.push(row(Kind.CalendarInvitationRelatedMessage));
+    else
+      rows.push({
+        kind: Kind.EllipsisButton,
+        key: rowElementKey(item.id, { kind: Kind.EllipsisButton, mode: EllipsisMode.Invite }),
+        item,
+        mode: EllipsisMode.Invite,
+      });
     if (item.attachments.some((attachment) => attachment.showInFileAttachmentArea))
       rows.push(row(Kind.Attachments));
     if (item.hasHistory) {

@@ -16,6 +16,7 @@ export const ThreadScopeEventType = {
   AcceptInvite: "ACCEPT_INVITE_SCOPE_EVENT",
   MaybeInvite: "MAYBE_INVITE_SCOPE_EVENT",
   DeclineInvite: "DECLINE_INVITE_SCOPE_EVENT",
+  ToggleInviteRelatedMessage: "TOGGLE_INVITE_RELATED_MESSAGE_VISIBILITY_SCOPE_EVENT",
 } as const;
 
 /** The scope event of each answer to an invitation. */

@@ -1,5 +1,5 @@
 // Core thread items for the thread viewer's tests: an e-mail whose body (and history) shows an inline image.
-import type { ThreadViewerItem } from "../../../model/index.ts";
+import type { EventCard, ThreadViewerItem } from "../../../model/index.ts";
 
 export const none = { hasValue: false } as const;
 export const some = <T>(value: T) => ({ hasValue: true, value }) as const;
@@ -77,4 +77,28 @@ export function emailItem(id: number, options: { history?: string; body?: string
       },
     },
   } as unknown as ThreadViewerItem;
+}
+
+const address = (mailbox: string, name?: string) => ({
+  mailbox,
+  displayName: name === undefined ? none : some(name),
+});
+
+/** An event card of a morning meeting "Budget review" organised by Olga, with `details` and `event`'s fields. */
+export function eventCard(details: unknown, event: Partial<EventCard["event"]> = {}): EventCard {
+  return {
+    details,
+    event: {
+      startDate: new Date(2026, 2, 3, 9, 30),
+      endDate: new Date(2026, 2, 3, 10, 0),
+      summary: some("Budget review"),
+      locationTitle: none,
+      locationLink: none,
+      htmlDescription: none,
+      callLink: none,
+      organizer: some({ address: address("org@example.test", "Olga"), answer: "accept" }),
+      attendees: [],
+      ...event,
+    },
+  } as unknown as EventCard;
 }

@@ -19,6 +19,8 @@ import {
   EmailAttachmentsRow,
   EmailContentRow,
   HistoryRow,
+  InvitationRelatedMessageRow,
+  InviteEllipsisRow,
   MailHeaderRow,
   RemoteImagesBanner,
   ToggleHistoryRow,
@@ -44,6 +46,8 @@ export interface ThreadListViewProps {
   readonly state: ThreadDataSourceState;
   readonly collapsed: CollapsedMap;
   readonly historyShown: ReadonlySet<number>;
+  /** The invitations whose message the user shows. */
+  readonly relatedMessagesShown?: ReadonlySet<number>;
   readonly attachmentSelection: AttachmentsSelection;
   readonly dispatch: ScopeEventDispatcher;
   readonly openLink: (address: string) => void;
@@ -139,6 +143,10 @@ function Row({
       const model = invitationRowOf(row.item);
       return model === undefined ? null : <CalendarInvitationRow {...common} model={model} />;
     }
+    case Kind.CalendarInvitationRelatedMessage:
+      return <InvitationRelatedMessageRow {...common} />;
+    case Kind.EllipsisButton:
+      return <InviteEllipsisRow {...common} />;
     case Kind.LoadRemoteImages:
       return <RemoteImagesBanner {...common} openSettings={props.openSettings} />;
     case Kind.Content:
@@ -204,7 +212,13 @@ export function ThreadListView(props: ThreadListViewProps) {
   const headerItems = useMemo(() => container.resolveAll(ThreadHeaderItems), [container]);
   const shown = rendersList(props.mode, props.state);
   const rows = shown
-    ? threadRowsOf(props.state.messages, props.collapsed, props.historyShown, contributed)
+    ? threadRowsOf(
+        props.state.messages,
+        props.collapsed,
+        props.historyShown,
+        contributed,
+        props.relatedMessagesShown,
+      )
     : [];
   useScrollEngine(shown ? list : null, props.state.threadDataSourceId, rows, props.state.focusRequest);
   const onReaction = useChatReaction();

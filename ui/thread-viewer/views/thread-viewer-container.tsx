@@ -101,6 +101,22 @@ function historyShown$(
   );
 }
 
+/** The invitations whose message the user shows, toggled by its "..." row and its hide button. */
+const relatedMessagesShown$ = (scope: DiContainer) =>
+  scope.resolve(ScopeEvents$Key).pipe(
+    filter(
+      (event): event is ThreadItemEvent => event.type === ThreadScopeEventType.ToggleInviteRelatedMessage,
+    ),
+    scan(
+      (shown, event) => {
+        const next = new Set(shown);
+        if (!next.delete(event.itemId)) next.add(event.itemId);
+        return next;
+      },
+      new Set<number>() as ReadonlySet<number>,
+    ),
+  );
+
 export const threadViewerContainerViewModel =
   (scope: DiContainer, deps: ThreadViewerContainerDeps): BoundFactory<ThreadViewerContainerProps> =>
   ({ props$ }) => {
@@ -200,6 +216,7 @@ export const threadViewerContainerViewModel =
           ),
           new Set<number>(),
         ),
+        relatedMessagesShown: withInitialValue(relatedMessagesShown$(scope), new Set<number>()),
         // Functions of the properties are called with them: these give the functions themselves.
         dispatch: () => dispatch,
         openLink: () => deps.openLink,
