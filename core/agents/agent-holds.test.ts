@@ -175,33 +175,8 @@ describe("held agent commands", () => {
     expect(draftCalls).toEqual(["keep work Plans", "send 7", "keep work Plans"]);
   });
 
-  it("takes away the draft of a send an earlier run left held, and points a held send at its draft's newest version", async () => {
-    store.agentAccess.setLevel("account", "robin@example.com", AgentAccessLevel.ReadOnly);
-    addThread(store, "t-draft", "work", "Plans", "Draft text");
-    const fields = draftFieldsOf("work", {
-      from: { name: "", address: "robin@example.com" },
-      to: [{ name: "", address: "maya@example.org" }],
-      subject: "Plans",
-      text: "Draft text",
-    });
-    const draftId = store.drafts.add(fields, new Date(), "t-draft-m1");
-    kept = { draftId, messagePk: store.messages.pkOf("t-draft-m1")! };
-    const left = await handler(60_000)(call(...(sendPlans as [string, ...string[]])));
-
-    // An edit saved as a new version of the draft.
-    addThread(store, "t-draft-2", "work", "Plans", "Edited text");
-    store.drafts.setSavedMessage(draftId, "t-draft-2-m1", new Date());
-    const newest = { type: "draft", messagePk: store.messages.pkOf("t-draft-2-m1") };
-    await vi.waitFor(() => expect(store.agentRequests.get(left.holdId!)?.openTarget).toEqual(newest));
-
-    holds.dispose();
-    holds = newHolds();
-    await handler(60_000)(call("read", "t-work"));
-    expect(store.agentRequests.get(left.holdId!)?.status).toBe("expired");
-    expect(draftCalls).toEqual(["keep work Plans", `discard ${draftId}`]);
-  });
-
-  it("keeps the draft of a refused send that the user saved again meanwhile", async () => {
+  /** Holds a send whose draft the store keeps, as the composer's saving would; answers the draft's id. */
+  const holdSendWithDraft = async () => {
     store.agentAccess.setLevel("account", "robin@example.com", AgentAccessLevel.ReadOnly);
     addThread(store, "t-draft", "work", "Plans", "Draft text");
     const fields = draftFieldsOf("work", {
@@ -213,8 +188,30 @@ describe("held agent commands", () => {
     const draftId = store.drafts.add(fields, new Date(), "t-draft-m1");
     kept = { draftId, messagePk: store.messages.pkOf("t-draft-m1")! };
     const held = await handler(60_000)(call(...(sendPlans as [string, ...string[]])));
+    return { draftId, held };
+  };
+  /** Saves an edit of the draft as its new version. */
+  const editDraft = (draftId: number) => {
     addThread(store, "t-draft-2", "work", "Plans", "Edited text");
     store.drafts.setSavedMessage(draftId, "t-draft-2-m1", new Date());
+  };
+
+  it("takes away the draft of a send an earlier run left held, and points a held send at its draft's newest version", async () => {
+    const { draftId, held: left } = await holdSendWithDraft();
+    editDraft(draftId);
+    const newest = { type: "draft", messagePk: store.messages.pkOf("t-draft-2-m1") };
+    await vi.waitFor(() => expect(store.agentRequests.get(left.holdId!)?.openTarget).toEqual(newest));
+
+    holds.dispose();
+    holds = newHolds();
+    await handler(60_000)(call("read", "t-work"));
+    expect(store.agentRequests.get(left.holdId!)?.status).toBe("expired");
+    expect(draftCalls).toEqual(["keep work Plans", `discard ${draftId}`]);
+  });
+
+  it("keeps the draft of a refused send that the user saved again meanwhile", async () => {
+    const { draftId, held } = await holdSendWithDraft();
+    editDraft(draftId);
     store.agentRequests.answer(held.holdId!, "rejected", new Date());
     expect(await holds.wait(held.holdId!, 60_000)).toMatchObject({
       message: "The user rejected the command",
