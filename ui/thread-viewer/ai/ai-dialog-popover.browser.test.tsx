@@ -31,6 +31,32 @@ const silent: Logger = {
   child: () => silent,
 };
 
+function Harness({
+  model,
+  service,
+}: {
+  readonly model: ThreadViewerAiDialogPopoverModel;
+  readonly service: ThreadViewerAiDialogService;
+}) {
+  const viewState = useObservable("aiDialog", () => model.viewState$, undefined);
+  return (
+    <ThreadViewerAiDialogView
+      viewState={viewState}
+      threadDataSourceId="thread-1"
+      onClose={model.onClose}
+      onOnboardingClick={model.onOnboardingClick}
+      onAfterClose={model.onAfterClose}
+      displayName={(code) => (code === "xx" ? HOSTILE : getLanguageDisplayName(code))}
+      summaryPanel={({ threadDataSourceId }) => <p data-id="SUMMARY">{threadDataSourceId}</p>}
+      translatePanel={() => <p data-id="TRANSLATE">translate</p>}
+    >
+      <button type="button" data-id="TRIGGER" onClick={() => service.open({ type: "Summarize" })}>
+        AI
+      </button>
+    </ThreadViewerAiDialogView>
+  );
+}
+
 function show(translationEnabled: boolean) {
   const service = new ThreadViewerAiDialogService(EMPTY);
   const neverTranslate = new Subject<void>();
@@ -46,29 +72,10 @@ function show(translationEnabled: boolean) {
     displayName: (code) => (code === "xx" ? HOSTILE : getLanguageDisplayName(code)),
     logger: silent,
   });
-  function Harness() {
-    const viewState = useObservable("aiDialog", () => model.viewState$, undefined);
-    return (
-      <ThreadViewerAiDialogView
-        viewState={viewState}
-        threadDataSourceId="thread-1"
-        onClose={model.onClose}
-        onOnboardingClick={model.onOnboardingClick}
-        onAfterClose={model.onAfterClose}
-        displayName={(code) => (code === "xx" ? HOSTILE : getLanguageDisplayName(code))}
-        summaryPanel={({ threadDataSourceId }) => <p data-id="SUMMARY">{threadDataSourceId}</p>}
-        translatePanel={() => <p data-id="TRANSLATE">translate</p>}
-      >
-        <button type="button" data-id="TRIGGER" onClick={() => service.open({ type: "Summarize" })}>
-          AI
-        </button>
-      </ThreadViewerAiDialogView>
-    );
-  }
   act(() =>
     view.root.render(
       <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
-        <Harness />
+        <Harness model={model} service={service} />
       </AnalyticsClickEventProvider>,
     ),
   );
