@@ -1,6 +1,7 @@
 // The thread viewer's views in a window's container: each viewer scope's container view model and
 // the menus' and the toolbar's pieces.
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
+import { registerThreadViewerAiDialog } from "./ai/thread-viewer-ai-dialog.tsx";
 import { registerThreadMenus } from "./menus/thread-menus-module.ts";
 import { registerThreadToolbar } from "./toolbar/thread-toolbar-module.ts";
 import { ChatTypingStatusFactory, chatTypingStatusViewModel } from "./views/chat-typing-status.tsx";
@@ -22,4 +23,5 @@ export function registerThreadViewerComponentsModule(
   builder.register(ChatTypingStatusFactory, (scope) => chatTypingStatusViewModel(scope), ServiceScope.Scope);
   registerThreadMenus(builder);
   registerThreadToolbar(builder);
+  registerThreadViewerAiDialog(builder);
 }

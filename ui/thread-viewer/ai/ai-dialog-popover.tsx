@@ -199,7 +199,9 @@ export function ThreadViewerAiDialogView(props: ThreadViewerAiDialogViewProps) {
         if (!open) onClose();
       }}
     >
-      <Popover.Anchor asChild>{props.children}</Popover.Anchor>
+      <Popover.Anchor className="aiDialogAnchor" style={{ display: "inline-flex" }}>
+        {props.children}
+      </Popover.Anchor>
       <Popover.Portal>
         {viewState !== undefined && (
           <Popover.Content

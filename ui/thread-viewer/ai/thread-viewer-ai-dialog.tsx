@@ -1,0 +1,194 @@
+// The AI dialog in the thread's header: its trigger opens the Summarize tab; the Summarize panel asks
+// the core for a summary of the open thread, and the core's answer (a summary, or why there is none)
+// reaches the person through the scope's error policy.
+import { BehaviorSubject, EMPTY, map, mergeMap, of, Subject, tap } from "rxjs";
+import {
+  type DiContainer,
+  type DiContainerBuilder,
+  ServiceScope,
+  serviceKey,
+} from "../../../base/di/di-container.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import { SummaryFormat, SummaryFormatType } from "../../../model/index.ts";
+import { Button } from "../../components/controls/buttons.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
+import { Tooltip } from "../../components/controls/tooltip.tsx";
+import { FramelessButton } from "../../components/shared/frameless-buttons.tsx";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { withInitialValue } from "../../foundation/stream-bridges.ts";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import { ThreadHeaderItems } from "../../teams/index.ts";
+import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
+import { getLanguageDisplayName } from "../state/reply-draft.ts";
+import { ThreadViewerAiDialogView } from "./ai-dialog-popover.tsx";
+import {
+  type AiDialogViewState,
+  type AiOnboardingMode,
+  ThreadViewerAiDialogPopoverModel,
+} from "./ai-dialog-popover-model.ts";
+import { type AiDialogOpenState, ThreadViewerAiDialogService } from "./ai-dialog-service.ts";
+
+export const ThreadViewerAiDialogServiceKey = serviceKey<ThreadViewerAiDialogService>(
+  "threadViewerAiDialogService",
+);
+const PopoverModelKey = serviceKey<ThreadViewerAiDialogPopoverModel>("ThreadViewerAiDialogPopover");
+export const ThreadViewerAiDialogFactory = createViewFactoryKey<object>(
+  "ThreadViewerAiDialogComposerFactory",
+);
+
+type SummaryKind = "Short" | "Detailed" | "ActionPoints";
+const SUMMARY_KINDS: readonly [SummaryKind, string][] = [
+  ["Short", "t:summarizeAiDialogSummaryShortAction"],
+  ["Detailed", "t:summarizeAiDialogSummaryDetailedAction"],
+  ["ActionPoints", "t:summarizeAiDialogSummaryActionPointsAction"],
+];
+
+/** An onboarding choice reopens the dialog on the tab it leads to. */
+const reopenFor = (mode: AiOnboardingMode): AiDialogOpenState =>
+  mode === "translate" ? { type: "Translate" } : { type: "Summarize" };
+
+function popoverModelOf(scope: DiContainer): ThreadViewerAiDialogPopoverModel {
+  const service = scope.resolve(ThreadViewerAiDialogServiceKey);
+  const provider = scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider);
+  return new ThreadViewerAiDialogPopoverModel({
+    openState$: service.openState$,
+    close: () => service.close(),
+    // The core translates nothing yet, so the Translate tab is not offered.
+    isAITranslationEnabled$: of(false),
+    translationInfo$: provider.state$.pipe(map((state) => state.translationInfo)),
+    neverTranslateOnboarding$: EMPTY,
+    recordOnboardingOpen: () => Promise.reject(new Error("Onboarding cards are not recorded in this window")),
+    perform: (mode) => {
+      service.open(reopenFor(mode));
+      return undefined;
+    },
+    displayName: getLanguageDisplayName,
+    logger: createLogger("ThreadViewerAiDialogPopover"),
+  });
+}
+
+export const threadViewerAiDialogViewModel =
+  (scope: DiContainer): BoundFactory<object> =>
+  () => {
+    const provider = scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider);
+    const service = scope.resolve(ThreadViewerAiDialogServiceKey);
+    const model = scope.resolve(PopoverModelKey);
+    const perform = scope.resolve(ThreadDataKeys.PerformThreadAction);
+    const onOpen = new Subject<void>();
+    const onSummarize = new Subject<SummaryKind>();
+    const summarizing = new BehaviorSubject<SummaryKind | undefined>(undefined);
+    const opening$ = onOpen.pipe(tap(() => service.open({ type: "Summarize" })));
+    const summaries$ = onSummarize.pipe(
+      mergeMap(async (kind) => {
+        summarizing.next(kind);
+        try {
+          await perform({ type: "generateSummary", summaryType: SummaryFormat.of(SummaryFormatType[kind]) });
+        } finally {
+          summarizing.next(undefined);
+        }
+      }),
+    );
+    return [
+      {
+        onOpen,
+        onSummarize,
+      },
+      {
+        viewState: withInitialValue(model.viewState$, model.viewState),
+        threadDataSourceId: withInitialValue(
+          provider.state$.pipe(map((state) => state.threadDataSourceId)),
+          provider.state.value.threadDataSourceId,
+        ),
+        summarizing: withInitialValue(summarizing, undefined),
+        model,
+      },
+      {},
+      { sideEffectStreams: [opening$, summaries$] },
+    ];
+  };
+
+function SummaryPanel({
+  summarizing,
+  onSummarize,
+}: {
+  readonly summarizing: SummaryKind | undefined;
+  readonly onSummarize: (kind: SummaryKind) => void;
+}) {
+  return (
+    <div className="aiDialogSummary" data-id="THREAD_AI_SUMMARY_PANEL">
+      {SUMMARY_KINDS.map(([kind, label]) => (
+        <Button
+          key={kind}
+          variant="ai"
+          size="sm"
+          loading={summarizing === kind}
+          disabled={summarizing !== undefined}
+          data-id={`THREAD_AI_SUMMARIZE_${kind}`}
+          onClick={() => onSummarize(kind)}
+        >
+          <Icon icon="VeltoAi" size={14} />
+          {translate(label)}
+        </Button>
+      ))}
+    </div>
+  );
+}
+
+function ThreadViewerAiDialogHeaderView({
+  viewState,
+  threadDataSourceId,
+  summarizing,
+  model,
+  onOpen,
+  onSummarize,
+}: {
+  readonly viewState: AiDialogViewState | undefined;
+  readonly threadDataSourceId: string | undefined;
+  readonly summarizing: SummaryKind | undefined;
+  readonly model: ThreadViewerAiDialogPopoverModel;
+  readonly onOpen: () => void;
+  readonly onSummarize: (kind: SummaryKind) => void;
+}) {
+  if (threadDataSourceId === undefined) return null;
+  const title = translate("t:summarizeAiCommandPopupSummarize");
+  return (
+    <ThreadViewerAiDialogView
+      viewState={viewState}
+      threadDataSourceId={threadDataSourceId}
+      onClose={model.onClose}
+      onOnboardingClick={model.onOnboardingClick}
+      onAfterClose={model.onAfterClose}
+      displayName={getLanguageDisplayName}
+      summaryPanel={() => <SummaryPanel summarizing={summarizing} onSummarize={onSummarize} />}
+      translatePanel={() => null}
+    >
+      <Tooltip asChild title={title}>
+        <FramelessButton type="button" data-id="THREAD_AI_BUTTON" aria-label={title} onClick={() => onOpen()}>
+          <Icon icon="VeltoAi" size={16} />
+        </FramelessButton>
+      </Tooltip>
+    </ThreadViewerAiDialogView>
+  );
+}
+
+export const ThreadViewerAiDialog = composeView<object>(
+  ThreadViewerAiDialogHeaderView,
+  "ThreadViewerAiDialog",
+  ThreadViewerAiDialogFactory,
+);
+
+/** The AI dialog of every viewer scope, in the thread's header. */
+export function registerThreadViewerAiDialog(builder: DiContainerBuilder): void {
+  builder.register(
+    ThreadViewerAiDialogServiceKey,
+    () => new ThreadViewerAiDialogService(of(false)),
+    ServiceScope.Scope,
+  );
+  builder.register(PopoverModelKey, (scope) => popoverModelOf(scope), ServiceScope.Scope);
+  builder.register(
+    ThreadViewerAiDialogFactory,
+    (scope) => threadViewerAiDialogViewModel(scope),
+    ServiceScope.Scope,
+  );
+  builder.contribute(ThreadHeaderItems, () => ThreadViewerAiDialog);
+}
