@@ -20,7 +20,7 @@ const view = reactRootPerTest();
 const HOSTILE = `<img src=x onerror="window.__hit=1">`;
 
 beforeAll(async () => {
-  await initI18n();
+  await initI18n("en", []);
 });
 
 const silent: Logger = {
