@@ -13,7 +13,6 @@ import { SummaryFormat, SummaryFormatType } from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Tooltip } from "../../components/controls/tooltip.tsx";
-import { FramelessButton } from "../../components/shared/frameless-buttons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
@@ -163,9 +162,16 @@ function ThreadViewerAiDialogHeaderView({
       translatePanel={() => null}
     >
       <Tooltip asChild title={title}>
-        <FramelessButton type="button" data-id="THREAD_AI_BUTTON" aria-label={title} onClick={() => onOpen()}>
+        {/* A plain button: the header is also drawn where no click analytics are provided. */}
+        <button
+          type="button"
+          className="framelessButton focusBoxShadow"
+          data-id="THREAD_AI_BUTTON"
+          aria-label={title}
+          onClick={() => onOpen()}
+        >
           <Icon icon="VeltoAi" size={16} />
-        </FramelessButton>
+        </button>
       </Tooltip>
     </ThreadViewerAiDialogView>
   );
