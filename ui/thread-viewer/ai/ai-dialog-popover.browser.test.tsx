@@ -4,7 +4,6 @@
 import { act } from "react";
 import { BehaviorSubject, EMPTY, Subject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { Logger } from "../../../base/log/logger.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import { initI18n, translate } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
@@ -13,6 +12,7 @@ import { getLanguageDisplayName } from "../state/reply-draft.ts";
 import { ThreadViewerAiDialogView } from "./ai-dialog-popover.tsx";
 import { ThreadViewerAiDialogPopoverModel } from "./ai-dialog-popover-model.ts";
 import { ThreadViewerAiDialogService } from "./ai-dialog-service.ts";
+import { errorRecordingLogger } from "./testing/error-logger.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -22,14 +22,6 @@ const HOSTILE = `<img src=x onerror="window.__hit=1">`;
 beforeAll(async () => {
   await initI18n("en", []);
 });
-
-const silent: Logger = {
-  error: () => undefined,
-  warn: () => undefined,
-  info: () => undefined,
-  debug: () => undefined,
-  child: () => silent,
-};
 
 function Harness({
   model,
@@ -70,7 +62,7 @@ function show(translationEnabled: boolean) {
     recordOnboardingOpen: async () => undefined,
     perform,
     displayName: (code) => (code === "xx" ? HOSTILE : getLanguageDisplayName(code)),
-    logger: silent,
+    logger: errorRecordingLogger().logger,
   });
   act(() =>
     view.root.render(

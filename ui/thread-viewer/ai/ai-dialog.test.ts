@@ -1,6 +1,5 @@
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import type { Logger } from "../../../base/log/logger.ts";
 import type { TranslationInfo } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import {
@@ -9,21 +8,10 @@ import {
   ThreadViewerAiDialogPopoverModel,
 } from "./ai-dialog-popover-model.ts";
 import { type AiDialogOpenState, ThreadViewerAiDialogService } from "./ai-dialog-service.ts";
+import { errorRecordingLogger } from "./testing/error-logger.ts";
 
 const names: Record<string, string> = { fr: "French", de: "German" };
 const displayName = (code: string) => names[code] ?? "Unknown";
-
-const memoryLogger = () => {
-  const errors: string[] = [];
-  const logger: Logger = {
-    error: (message) => errors.push(message),
-    warn: () => undefined,
-    info: () => undefined,
-    debug: () => undefined,
-    child: () => logger,
-  };
-  return { logger, errors };
-};
 
 describe("AI dialog view state from the open state", () => {
   it.each<[string, AiDialogOpenState | undefined, boolean, AiDialogViewState | undefined]>([
@@ -82,7 +70,7 @@ function popover(
   const translationEnabled = new Subject<boolean>();
   const record = vi.fn(options.record ?? (async () => undefined));
   const perform = vi.fn(async () => undefined);
-  const { logger, errors } = memoryLogger();
+  const { logger, errors } = errorRecordingLogger();
   const model = new ThreadViewerAiDialogPopoverModel({
     openState$: service.openState$,
     close: () => service.close(),

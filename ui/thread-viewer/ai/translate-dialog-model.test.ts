@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Logger } from "../../../base/log/logger.ts";
 import {
   TranslationCommand,
   type TranslationDialogState,
@@ -7,6 +6,7 @@ import {
   TranslationSettingsAction,
 } from "../../../model/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { errorRecordingLogger } from "./testing/error-logger.ts";
 import {
   languageRows,
   runTranslateDialogActions,
@@ -113,17 +113,6 @@ describe("translate dialog language rows", () => {
 });
 
 describe("translate dialog actions", () => {
-  const logger = () => {
-    const errors: string[] = [];
-    const log: Logger = {
-      error: (message) => errors.push(message),
-      warn: () => undefined,
-      info: () => undefined,
-      debug: () => undefined,
-      child: () => log,
-    };
-    return { log, errors };
-  };
   const toGerman = TranslationSettingsAction.of("setToLanguageCode", { languageCode: "de" });
   const perform = TranslationSettingsAction.of("performAction");
 
@@ -134,7 +123,7 @@ describe("translate dialog actions", () => {
       release = resolve;
     });
     const onClose = vi.fn();
-    const { log } = logger();
+    const { logger: log } = errorRecordingLogger();
     const done = runTranslateDialogActions([toGerman, perform], true, {
       performAction: (action) => {
         sent.push(action.type);
@@ -153,7 +142,7 @@ describe("translate dialog actions", () => {
   it("ends the batch at a failure, logs it and leaves the dialog open without close", async () => {
     const sent: string[] = [];
     const onClose = vi.fn();
-    const { log, errors } = logger();
+    const { logger: log, errors } = errorRecordingLogger();
     await runTranslateDialogActions([toGerman, perform], false, {
       performAction: async (action) => {
         sent.push(action.type);
@@ -169,7 +158,7 @@ describe("translate dialog actions", () => {
 
   it("takes one action alone", async () => {
     const sent: unknown[] = [];
-    const { log } = logger();
+    const { logger: log } = errorRecordingLogger();
     await runTranslateDialogActions(perform, false, {
       performAction: async (action) => void sent.push(action),
       onClose: () => undefined,
