@@ -17,6 +17,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { ThreadHeaderItems } from "../../teams/index.ts";
+import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { getLanguageDisplayName } from "../state/reply-draft.ts";
 import { ThreadViewerAiDialogView } from "./ai-dialog-popover.tsx";
@@ -41,6 +42,10 @@ const SUMMARY_KINDS: readonly [SummaryKind, string][] = [
   ["Detailed", "t:summarizeAiDialogSummaryDetailedAction"],
   ["ActionPoints", "t:summarizeAiDialogSummaryActionPointsAction"],
 ];
+
+/** Summaries are of e-mail threads; a meeting's conversation has its own. */
+const hasEmail = (state: ThreadDataSourceState): boolean =>
+  state.messages.some((item) => item.type === "Email");
 
 /** An onboarding choice reopens the dialog on the tab it leads to. */
 const reopenFor = (mode: AiOnboardingMode): AiDialogOpenState =>
@@ -98,6 +103,7 @@ export const threadViewerAiDialogViewModel =
           provider.state$.pipe(map((state) => state.threadDataSourceId)),
           provider.state.value.threadDataSourceId,
         ),
+        hasEmail: withInitialValue(provider.state$.pipe(map(hasEmail)), hasEmail(provider.state.value)),
         summarizing: withInitialValue(summarizing, undefined),
         model,
       },
@@ -136,6 +142,7 @@ function SummaryPanel({
 function ThreadViewerAiDialogHeaderView({
   viewState,
   threadDataSourceId,
+  hasEmail,
   summarizing,
   model,
   onOpen,
@@ -143,12 +150,13 @@ function ThreadViewerAiDialogHeaderView({
 }: {
   readonly viewState: AiDialogViewState | undefined;
   readonly threadDataSourceId: string | undefined;
+  readonly hasEmail: boolean;
   readonly summarizing: SummaryKind | undefined;
   readonly model: ThreadViewerAiDialogPopoverModel;
   readonly onOpen: () => void;
   readonly onSummarize: (kind: SummaryKind) => void;
 }) {
-  if (threadDataSourceId === undefined) return null;
+  if (threadDataSourceId === undefined || !hasEmail) return null;
   const title = translate("t:summarizeAiCommandPopupSummarize");
   return (
     <ThreadViewerAiDialogView
