@@ -2,23 +2,12 @@
 // service on PostgreSQL, members of one team; the owner writes a draft, shares it with the teammate
 // from the composer's toolbar, and the teammate's Shared with me list holds it with its text. Someone
 // outside the team asking the service for it is refused.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fixtureServers, type ServiceFixture } from "../../team-service/testing/service-fixture.ts";
+import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
-import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import type { VeltoTestApp } from "./harness.ts";
 import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
-import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
 import { showList } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
-import {
-  openTeamsPage,
-  settingsDialog,
-  signIn,
-  startRelayedTeamService,
-  teamsPage,
-} from "./helpers/teams-app.ts";
+import { teamServiceSuite } from "./helpers/teams-app.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const owner = { name: "ann@example.test", password: "e2e-draft-ann-Pa55-4k" };
@@ -39,61 +28,20 @@ const mail = (to: string, id: string) =>
   ].join("\r\n");
 
 describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a draft from its composer", () => {
-  const postgres = fixtureServers();
-  let servers: TestMailServers;
-  let service: ServiceFixture;
-  const apps: VeltoTestApp[] = [];
-
-  beforeAll(async () => {
-    servers = await startMailServers({ users: [owner, teammate, relay] });
-    servers.dovecot.deliver(owner.name, [mail(owner.name, "draft-1")]);
-    servers.dovecot.deliver(teammate.name, [mail(teammate.name, "draft-2")]);
-    service = await startRelayedTeamService(postgres, servers, relay);
+  const suite = teamServiceSuite({
+    users: [owner, teammate],
+    relay,
+    inboxes: {
+      [owner.name]: [mail(owner.name, "draft-1")],
+      [teammate.name]: [mail(teammate.name, "draft-2")],
+    },
   });
-
-  afterAll(async () => {
-    // Fails the file when the application left a process behind.
-    for (const app of apps.reverse()) await app.stop();
-    await service?.close();
-    await postgres.close();
-    await servers?.stop();
-  });
-
-  /** An application signed in to its mailbox and to the team service, its settings closed. */
-  async function signedInApp(user: { name: string; password: string }): Promise<Page> {
-    const { VeltoTestApp } = await import("./harness.ts");
-    const app = await VeltoTestApp.start({
-      env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ teamServiceUrl: service.service.url }) },
-    });
-    apps.push(app);
-    const page = await app.mainWindow();
-    await showSyncedDovecotInbox({ servers, app, page }, user, 1);
-    await openTeamsPage(page);
-    await signIn(page, user.name);
-    return page;
-  }
+  const { signedInApp } = suite;
 
   it("shares the draft being written with a teammate, who finds it in Shared with me", async () => {
     const page = await signedInApp(owner);
     const otherPage = await signedInApp(teammate);
-    const store = service.service.store;
-    const ann = (await store.operatorSession(owner.name)).user;
-    const bob = (await store.operatorSession(teammate.name)).user;
-    const team = await store.createTeam(ann, {
-      name: "Ops",
-      domainSignupsEnabled: false,
-      inviteeMailboxes: [teammate.name],
-    });
-    await store.respond(bob, team.id, true);
-    for (const on of [page, otherPage]) {
-      await expect
-        .poll(() => teamsPage(on).locator('[data-id="TEAMS_TEAM_NAME"]').allTextContents(), {
-          timeout: 30_000,
-        })
-        .toEqual(["Ops"]);
-      await on.keyboard.press("Escape");
-      await settingsDialog(on).waitFor({ state: "detached", timeout: 10_000 });
-    }
+    await suite.formTeam({ user: owner, page }, { user: teammate, page: otherPage });
 
     await openPreparedPanel(page);
     const panel = page.locator(preparedPanel);
@@ -135,8 +83,9 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a dra
     await share.waitFor({ state: "detached", timeout: 10_000 });
 
     // Someone outside the team is refused the draft the teammate reads.
+    const store = suite.service.service.store;
     const request = async (token: string) => {
-      const response = await fetch(new URL("/v1/shared-threads/1", service.service.url), {
+      const response = await fetch(new URL("/v1/shared-threads/1", suite.service.service.url), {
         headers: { authorization: `Bearer ${token}` },
       });
       await response.body?.cancel();

@@ -3,21 +3,11 @@
 // from the share button, whose place the teammate's avatar then takes, and the teammate's Shared with
 // me list holds it with its message. Someone outside the team asking the service for it is refused.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fixtureServers, type ServiceFixture } from "../../team-service/testing/service-fixture.ts";
+import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
-import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import type { VeltoTestApp } from "./harness.ts";
-import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
 import { showList } from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
-import {
-  openTeamsPage,
-  settingsDialog,
-  signIn,
-  startRelayedTeamService,
-  teamsPage,
-} from "./helpers/teams-app.ts";
+import { teamServiceSuite } from "./helpers/teams-app.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const sharer = { name: "ann@example.test", password: "e2e-share-ann-Pa55-7t" };
@@ -38,42 +28,18 @@ const mail = (to: string, subject: string, id: string, body: string) =>
   ].join("\r\n");
 
 describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thread from its header", () => {
-  const postgres = fixtureServers();
-  let servers: TestMailServers;
-  let service: ServiceFixture;
-  const apps: VeltoTestApp[] = [];
-
-  beforeAll(async () => {
-    servers = await startMailServers({ users: [sharer, teammate, relay] });
-    servers.dovecot.deliver(sharer.name, [mail(sharer.name, "Budget review", "share-1", "Numbers for May.")]);
-    servers.dovecot.deliver(teammate.name, [mail(teammate.name, "Hello", "share-2", "Hi.")]);
-    service = await startRelayedTeamService(postgres, servers, relay);
+  const suite = teamServiceSuite({
+    users: [sharer, teammate],
+    relay,
+    inboxes: {
+      [sharer.name]: [mail(sharer.name, "Budget review", "share-1", "Numbers for May.")],
+      [teammate.name]: [mail(teammate.name, "Hello", "share-2", "Hi.")],
+    },
   });
-
-  afterAll(async () => {
-    // Fails the file when the application left a process behind.
-    for (const app of apps.reverse()) await app.stop();
-    await service?.close();
-    await postgres.close();
-    await servers?.stop();
-  });
-
-  /** An application signed in to its mailbox and to the team service, its settings closed. */
-  async function signedInApp(user: { name: string; password: string }): Promise<Page> {
-    const { VeltoTestApp } = await import("./harness.ts");
-    const app = await VeltoTestApp.start({
-      env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ teamServiceUrl: service.service.url }) },
-    });
-    apps.push(app);
-    const page = await app.mainWindow();
-    await showSyncedDovecotInbox({ servers, app, page }, user, 1);
-    await openTeamsPage(page);
-    await signIn(page, user.name);
-    return page;
-  }
+  const { signedInApp } = suite;
 
   async function request(path: string, token: string): Promise<number> {
-    const response = await fetch(new URL(path, service.service.url), {
+    const response = await fetch(new URL(path, suite.service.service.url), {
       headers: { authorization: `Bearer ${token}` },
     });
     await response.body?.cancel();
@@ -84,24 +50,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thr
     const page = await signedInApp(sharer);
     const otherPage = await signedInApp(teammate);
     // The team is made on the service; both cores learn of it from there.
-    const store = service.service.store;
-    const ann = (await store.operatorSession(sharer.name)).user;
-    const bob = (await store.operatorSession(teammate.name)).user;
-    const team = await store.createTeam(ann, {
-      name: "Ops",
-      domainSignupsEnabled: false,
-      inviteeMailboxes: [teammate.name],
-    });
-    await store.respond(bob, team.id, true);
-    for (const on of [page, otherPage]) {
-      await expect
-        .poll(() => teamsPage(on).locator('[data-id="TEAMS_TEAM_NAME"]').allTextContents(), {
-          timeout: 30_000,
-        })
-        .toEqual(["Ops"]);
-      await on.keyboard.press("Escape");
-      await settingsDialog(on).waitFor({ state: "detached", timeout: 10_000 });
-    }
+    await suite.formTeam({ user: sharer, page }, { user: teammate, page: otherPage });
 
     await openRow(page, "Budget review");
     const button = page.locator('[data-thread-rows] [data-id="ShareThreadAction"]');
@@ -167,6 +116,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thr
       .toEqual([sharer.name]);
 
     // Someone outside the team is refused the thread the sharer reads.
+    const store = suite.service.service.store;
     const own = (await store.operatorSession(sharer.name)).token;
     const stranger = (await store.operatorSession(outsider)).token;
     expect(await request("/v1/shared-threads/1", own)).toBe(200);
