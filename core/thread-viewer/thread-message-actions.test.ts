@@ -1,6 +1,7 @@
 // The thread actions that need what this core lacks, and the trash, on the demo store.
 import { describe, expect, it } from "vitest";
 import { EntityKeyType, ThreadItemReferenceType, type ThreadViewerAction } from "../../model/index.ts";
+import { AI_SERVICE_KEY } from "../ai/index.ts";
 import { CoreErrorCode, CoreErrorDomain } from "../core-errors.ts";
 import { demoFolderId } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
@@ -68,6 +69,20 @@ describe("thread actions on a message", () => {
     if (domain === CoreErrorDomain.VeltoAI) {
       expect(answer).toMatchObject({ error: { code: CoreErrorCode.VeltoAINotConfigured } });
     }
+  });
+
+  it("says an AI action is not available yet, rather than that no AI service is set up, once one is", async () => {
+    const { opened, messageId } = await openInbox();
+    store().settings.setMany(new Map([[AI_SERVICE_KEY, { baseUrl: "http://127.0.0.1:9", model: "m" }]]));
+    const answer = await subject.core.performThreadAction(opened.id, {
+      type: "generateSummary",
+      messageId,
+      summaryType: { type: "short" },
+    } as unknown as ThreadViewerAction);
+    expect(answer).toMatchObject({
+      type: "failure",
+      error: { domain: CoreErrorDomain.VeltoAI, code: CoreErrorCode.UnsupportedAction },
+    });
   });
 
   it("read receipts are unavailable; a message of another thread is unknown", async () => {

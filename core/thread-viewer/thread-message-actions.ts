@@ -11,6 +11,7 @@ import {
   type ThreadViewerAction,
   ThreadViewerActionType,
 } from "../../model/index.ts";
+import { configuredService } from "../ai/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { markThreadsDone, performSenderDecision, sendDraft } from "../message-groups/index.ts";
@@ -199,11 +200,19 @@ export async function performMessageAction(
     );
   }
   if (AI_ACTIONS.has(type)) {
-    return fail(
-      CoreErrorDomain.VeltoAI,
-      CoreErrorCode.VeltoAINotConfigured,
-      `performThreadAction: "${type}" needs an AI service, and none is configured`,
-    );
+    // Said as it is: without a service the user is sent to set one up; with one, the thread's own AI
+    // actions are not offered by this core yet.
+    return configuredService(rt) === undefined
+      ? fail(
+          CoreErrorDomain.VeltoAI,
+          CoreErrorCode.VeltoAINotConfigured,
+          `performThreadAction: "${type}" needs an AI service, and none is configured`,
+        )
+      : fail(
+          CoreErrorDomain.VeltoAI,
+          CoreErrorCode.UnsupportedAction,
+          `performThreadAction: "${type}" is not available for a thread yet`,
+        );
   }
   const handled =
     type in SENDER_OPERATIONS ||
