@@ -13,7 +13,7 @@ import {
 import { absent, present } from "../../model/kit.ts";
 import { mailAccounts } from "../accounts/index.ts";
 import { quoteAsData } from "../ai/index.ts";
-import { prepareDraft, storeDraftVersion, textToHtml } from "../composer/index.ts";
+import { draftMessageIdOfKey, prepareDraft, storeDraftVersion, textToHtml } from "../composer/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -517,7 +517,8 @@ export async function performWidgetAction(
   if (action.type === "openDraft") {
     if (widget.type !== "draft") return refused("the card holds no draft");
     const draftPk = (widget as unknown as { draft: { pk: number } }).draft.pk;
-    const exists = rt.store.messages.idOf(draftPk) !== undefined;
+    // The card's key is of the version it made; a draft saved again since is still found by it.
+    const exists = draftMessageIdOfKey(rt, draftPk) !== undefined;
     conversation.request({
       type: "openDraftRequest",
       draftPk: exists ? present(draftPk) : absent(),

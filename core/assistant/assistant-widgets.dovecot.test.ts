@@ -11,6 +11,7 @@ import {
   type ScriptedModelServer,
   startScriptedModelServer,
 } from "../../test/servers/scripted-model-server.ts";
+import { storeDraftVersion } from "../composer/index.ts";
 import {
   endServerAccount,
   SERVER_ACCOUNT_ID,
@@ -240,9 +241,18 @@ describe.skipIf(skipWithout("dovecot"))("assistant cards on Dovecot", () => {
     const draftPk = (draftCard!.draft as { pk: number }).pk;
     expect(rt.store.messages.body(rt.store.messages.idOf(draftPk)!)?.html).toContain("see you on Monday");
     expect(servers.smtp.received.length).toBe(sentBefore);
-    // Opening the draft asks the window for that draft.
+    // Opening the draft asks the window for that draft, also once the draft was saved again.
     expect((await chat.act({ type: "openDraft", widgetId: draftCard!.id })).type).toBe("success");
     expect(chat.events().at(-1)).toMatchObject({ type: "openDraftRequest", draftPk: { value: draftPk } });
+    const saved = rt.store.messages.idOf(draftPk)!;
+    await storeDraftVersion(rt, rt.store.drafts.ofMessage(saved)!, saved);
+    expect(rt.store.messages.idOf(draftPk)).toBeUndefined();
+    expect((await chat.act({ type: "openDraft", widgetId: draftCard!.id })).type).toBe("success");
+    expect(chat.events().at(-1)).toMatchObject({
+      type: "openDraftRequest",
+      draftPk: { value: draftPk },
+      error: { hasValue: false },
+    });
   });
 
   it("keeps a proposed new draft in the server's Drafts with its text escaped, and makes none to a wrong address", async () => {

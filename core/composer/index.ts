@@ -19,6 +19,7 @@ export {
   validateComposerType,
 } from "./composer-calls.ts";
 export { type ComposerDataSource, DRAFT_SAVE_DELAY_MS } from "./composer-data-source.ts";
+export { draftMessageIdOfKey } from "./draft-keys.ts";
 export { participantText, prepareDraft, textToHtml } from "./draft-preparation.ts";
 export { storeDraftVersion } from "./draft-saving.ts";
 export { removeDraft } from "./draft-sending.ts";
