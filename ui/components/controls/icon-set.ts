@@ -345,6 +345,7 @@ const named: Record<string, LucideIcon> = {
   MeetingNotesScreen: Monitor,
   MeetingNotesRetry: RotateCcw,
   MeetingNotesMicrophone: Mic,
+  FinishTranscription: Square,
   OpenMeetingNotesAction: NotebookPen,
   // The calendar's Meet With and Share my availability.
   Mistake: CircleAlert,

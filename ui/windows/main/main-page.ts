@@ -65,7 +65,7 @@ import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { UserAccountInfoState } from "../../foundation/user-account-info-state.ts";
 import { createZoomService } from "../../foundation/zoom/index.ts";
 import { integrationsFeature } from "../../integrations/index.ts";
-import { addMeetingNotesTexts, MeetingsKeys } from "../../meetings/index.ts";
+import { addMeetingNotesTexts, MeetingsKeys, meetingsFeature } from "../../meetings/index.ts";
 import { contactCardFeature, doneRewardsFeature, setAsideFeature } from "../../message-list/index.ts";
 import {
   loginFlowFeature,
@@ -510,6 +510,7 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   agentsFeature,
   connectAgentsFeature,
   calendarFeature,
+  meetingsFeature,
   searchFeature,
   coreConnectionFeature,
   teamsFeature,

@@ -1,0 +1,196 @@
+// The meetings feature in the main window: the transcription actions and the effect that keeps the
+// meeting notification popup window open while the core has meetings for it.
+import { combineLatest, defer, distinctUntilChanged, map, type Observable, of } from "rxjs";
+import { type DiContainer, serviceKey } from "../../base/di/di-container.ts";
+import { createLogger } from "../../base/log/logger.ts";
+import { ApplicationSettingKey, type ListConfiguration } from "../../model/index.ts";
+import { meetingTransciptDataSourceServiceKey } from "../../rpc/window/remote-service-keys.ts";
+import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
+import {
+  defineWindowFeature,
+  WindowPageKeys,
+  WindowPoints,
+  WindowServiceKeys,
+} from "../foundation/features/index.ts";
+import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
+import { settingValueKey } from "../foundation/settings-values.ts";
+import { MessageListStateKeys } from "../message-list/state/message-list-state-module.ts";
+import { SettingsShellKeys } from "../settings/index.ts";
+import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../shell/home/home-screen-session-service.ts";
+import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
+import { SplitKeys } from "../shell/split/split-keys.ts";
+import {
+  type MeetingTranscriptState,
+  meetingTranscriptReadiness,
+} from "./actions/meeting-transcript-readiness.ts";
+import { followNotificationPopup } from "./actions/notification-popup-effect.ts";
+import {
+  closeMeetingNotesAction,
+  finishInstantTranscriptionAction,
+  type InstantTranscriptionDeps,
+  instantTranscriptionCommandCenterAction,
+  openAgendaAction,
+  openMeetingNotesAction,
+  startInstantTranscriptionAction,
+  TranscriptionActionIds,
+  type TranscriptionDataSource,
+} from "./actions/transcription-actions.ts";
+import { MeetingsKeys } from "./meetings-stand-in.ts";
+
+/** The main window's message counters by list, where the window has them. */
+const LIST_COUNTERS_KEY = serviceKey<(configuration: ListConfiguration) => Observable<number>>(
+  "ListConfigurationMessageCounterDataSource",
+);
+
+const MEETING_TRANSCRIPTS: ListConfiguration = { type: "meetingTranscripts" };
+
+function dataSourceOf(scope: DiContainer): TranscriptionDataSource {
+  if (!scope.isRegistered(meetingTransciptDataSourceServiceKey)) {
+    return {
+      state$: of(undefined),
+      performAction: () => Promise.reject(new Error("No meeting transcript data source")),
+    };
+  }
+  const source = scope.resolve(meetingTransciptDataSourceServiceKey);
+  return {
+    state$: source.state$ as Observable<MeetingTranscriptState>,
+    performAction: (action, from) => source.performAction(action, from),
+  };
+}
+
+const transcriptionEnabledOf = (scope: DiContainer): Observable<boolean> =>
+  defer(() => scope.resolve(settingValueKey(ApplicationSettingKey.MeetTranscriptAndSummaryEnabled))).pipe(
+    map((value) => value === true),
+    distinctUntilChanged(),
+  );
+
+const activeListOf = (scope: DiContainer): Observable<ListConfiguration | undefined> =>
+  defer(
+    () => scope.resolve(MessageListStateKeys.MessageListStateService).activeMessageListConfiguration$,
+  ).pipe(map((active) => active?.listConfiguration));
+
+const navigationOf = (scope: DiContainer) => ({
+  navigateTo: (
+    configuration: ListConfiguration,
+    options: { reset: boolean; skipHomeScreenSessionStart: boolean },
+  ) => scope.resolve(NAVIGATION_SERVICE_KEY).navigateTo(configuration, options),
+  navigateToBottomOfStack: () => scope.resolve(NAVIGATION_SERVICE_KEY).navigateToBottomOfStack(),
+});
+
+const splitOf = (scope: DiContainer) => ({
+  makeSplitLeftSideVisible: () =>
+    scope.resolve(SplitKeys.SplitContainerStateService).makeSplitLeftSideVisible(),
+});
+
+export const meetingsFeature = defineWindowFeature({
+  id: "meetings",
+  register(builder, services) {
+    const remote = services.resolve(WindowPageKeys.RemoteServices);
+    const testBuild = services.resolve(WindowServiceKeys.TestBuild);
+
+    const instantDeps = (scope: DiContainer): InstantTranscriptionDeps => ({
+      dataSource: dataSourceOf(scope),
+      transcriptionEnabled$: transcriptionEnabledOf(scope),
+      dialogs: { show: (dialog) => scope.resolve(MessageDialogKeys.Module).service.show(dialog) },
+      settings: {
+        openMeetingTranscriptSettings: () =>
+          scope.resolve(SettingsShellKeys.SettingsRouteService).openMeetingTranscriptSettings(),
+      },
+      mediaAccess: remote.mediaAccessService,
+      popupWindow: remote.meetingNotesNotificationPopupWindowService,
+    });
+
+    builder.contribute(WindowPoints.Effects, () => ({
+      id: "meetingNotificationPopup",
+      start(scope) {
+        const logger = createLogger("OpenMeetingNotificationPopupEffect");
+        const subscription = followNotificationPopup({
+          state$: dataSourceOf(scope).state$,
+          popupWindow: remote.meetingNotesNotificationPopupWindowService,
+          windowManager: remote.meetingsNoteWindowManager,
+          logger,
+        }).subscribe({ error: (error: unknown) => logger.error("The popup window stopped", { error }) });
+        return { dispose: () => subscription.unsubscribe() };
+      },
+    }));
+
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: TranscriptionActionIds.OpenMeetingNotes,
+      commandCenter: true,
+      create: (scope) => {
+        const state$ = dataSourceOf(scope).state$;
+        return openMeetingNotesAction({
+          transcriptionEnabled$: transcriptionEnabledOf(scope),
+          state$,
+          isListRoute$: defer(() => scope.resolve(ROUTER_SERVICE_KEY).isListRoute$),
+          activeListConfiguration$: activeListOf(scope),
+          checked$: of(false),
+          // Shown where the system can transcribe; with transcription on, always; and while notes exist.
+          enabling$: state$.pipe(map((state) => meetingTranscriptReadiness(state).enabled)),
+          enablingWhenOn$: of(true),
+          counter$: scope.isRegistered(LIST_COUNTERS_KEY)
+            ? defer(() => scope.resolve(LIST_COUNTERS_KEY)(MEETING_TRANSCRIPTS))
+            : of(0),
+          onboarding: {
+            open: (entry) => scope.resolve(MeetingsKeys.MeetingTranscriptOnboardingService).open(entry),
+          },
+          navigation: navigationOf(scope),
+          split: splitOf(scope),
+        });
+      },
+    }));
+
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: TranscriptionActionIds.CloseMeetingNotes,
+      commandCenter: false,
+      create: (scope) =>
+        closeMeetingNotesAction({
+          activeListConfiguration$: activeListOf(scope),
+          isHomeScreenActivated$: defer(
+            () => scope.resolve(HOME_SCREEN_SESSION_SERVICE_KEY).isHomeScreenActivated$,
+          ),
+          navigation: navigationOf(scope),
+          split: splitOf(scope),
+        }),
+    }));
+
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: TranscriptionActionIds.InstantTranscriptionCommandCenter,
+      commandCenter: true,
+      create: (scope) => instantTranscriptionCommandCenterAction(instantDeps(scope)),
+    }));
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: TranscriptionActionIds.StartInstantTranscription,
+      commandCenter: false,
+      create: (scope) => startInstantTranscriptionAction(instantDeps(scope)),
+    }));
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: TranscriptionActionIds.FinishInstantTranscription,
+      commandCenter: true,
+      create: (scope) => finishInstantTranscriptionAction(instantDeps(scope)),
+    }));
+
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: TranscriptionActionIds.OpenAgenda,
+      commandCenter: true,
+      create: (scope) => {
+        const action = openAgendaAction({
+          // The agenda opens where the system can transcribe and transcription is switched on.
+          enabled$: combineLatest([
+            dataSourceOf(scope).state$.pipe(map((state) => meetingTranscriptReadiness(state).enabled)),
+            transcriptionEnabledOf(scope),
+          ]).pipe(map(([supported, on]) => supported && on)),
+          windowManager: remote.meetingsNoteWindowManager,
+          agendaWindow: {
+            init: () => remote.meetingNotesAgendaPopupWindowService.init(),
+            show: () => remote.meetingNotesAgendaPopupWindowService.show(),
+          },
+        });
+        if (testBuild)
+          (window as unknown as { DEBUG_SHOW_AGENDA_WINDOW?: () => Promise<void> }).DEBUG_SHOW_AGENDA_WINDOW =
+            () => action.debugShow();
+        return action;
+      },
+    }));
+  },
+});
