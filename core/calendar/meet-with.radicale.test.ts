@@ -7,8 +7,6 @@ import {
   type CalendarGridState,
   type CalendarUserList,
   CoreEvent,
-  MailAccountType,
-  secureValue,
 } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startRadicale, type TestRadicale } from "../../test/servers/radicale.ts";

@@ -6,7 +6,6 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../../base/testing/temp-folder.ts";
-import { MailAccountType, secureValue } from "../../../model/index.ts";
 import { skipWithout } from "../../../test/requirements.ts";
 import { makeTestCertificate, type TestCertificate } from "../../../test/servers/certificate.ts";
 import { startRadicale, type TestRadicale } from "../../../test/servers/radicale.ts";

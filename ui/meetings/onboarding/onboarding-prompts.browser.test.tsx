@@ -1,13 +1,12 @@
 // The prompts into the transcription onboarding in real Chromium, through their composed views: the
 // popup's gathered triggers, its later and learn-more buttons by route, and the event preview's offer.
 import { act } from "react";
-import { BehaviorSubject, NEVER, Subject } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { BehaviorSubject, Subject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { POPUP_BOUNDARY_KEY } from "../../components/popovers/popup-container.tsx";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
-import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { MeetingsKeys } from "../meetings-stand-in.ts";
 import { recordAnalyticsScreens, withOnboardingViewTexts } from "../testing/onboarding-views.ts";

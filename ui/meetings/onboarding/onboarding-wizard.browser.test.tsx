@@ -1,12 +1,10 @@
 // The transcription onboarding's wizard pages in real Chromium: what each page shows, the events its
 // buttons send into the scope, the continue countdown, the screens reported and the window mode held.
 import { act } from "react";
-import { NEVER } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
-import { initI18n } from "../../foundation/localization/i18n.ts";
 import { createScopeEventsService, type ScopeEvent, ScopeEventsProvider } from "../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import {

@@ -10,7 +10,6 @@ import type { MeetingTranscriptEvent, MeetingTranscriptionState } from "../../..
 import { TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionContainer } from "../../foundation/actions/action-container.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { themeVar } from "../../foundation/theme/design.ts";
 import { ActionButton, actionButtonStyle, MountAction } from "../window/action-slots.tsx";
 import {
   latestWins,

@@ -2,18 +2,12 @@
 // the test pushes: the spinner comes only when no state of the thread came within its delay, and the
 // first state takes it away and titles the window.
 import { act } from "react";
-import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
-import { AssistantKeys } from "../../assistant/index.ts";
 import { initI18n, translate } from "../../foundation/localization/i18n.ts";
-import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { emailItem } from "../testing/thread-items-fixture.ts";
 import { threadViewerModules } from "../testing/viewer-modules-fixture.ts";
-import { registerThreadViewerComponentsModule } from "../thread-viewer-components-module.ts";
-import { registerThreadViewerModule } from "../thread-viewer-module.ts";
 import { THREAD_WINDOW_SPINNER_DELAY_MS, ThreadWindow } from "./thread-window.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

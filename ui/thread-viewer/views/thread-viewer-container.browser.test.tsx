@@ -3,21 +3,15 @@
 // shadow root; a header click collapses its card, a click on the collapsed line opens it again; the
 // viewer is registered while shown; a thread the core closes is told to the host view.
 import { act } from "react";
-import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
-import { AssistantKeys } from "../../assistant/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
-import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { emailItem, groupKey } from "../testing/thread-items-fixture.ts";
 import { threadViewerModules } from "../testing/viewer-modules-fixture.ts";
-import { registerThreadViewerComponentsModule } from "../thread-viewer-components-module.ts";
 import { ThreadViewerModuleKeys } from "../thread-viewer-keys.ts";
-import { registerThreadViewerModule } from "../thread-viewer-module.ts";
 import { ThreadViewerPane } from "./thread-viewer-container.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
