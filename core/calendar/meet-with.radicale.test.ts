@@ -3,11 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import {
-  type CalendarGridState,
-  type CalendarUserList,
-  CoreEvent,
-} from "../../model/index.ts";
+import { type CalendarGridState, type CalendarUserList, CoreEvent } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startRadicale, type TestRadicale } from "../../test/servers/radicale.ts";
 import { calendarText, vevent } from "../calendar-sync/testing/calendar-texts.ts";

@@ -4,7 +4,7 @@ import { DiContainerBuilder, registerDisposeKeys } from "../../../base/di/di-con
 import { setBaseLogger } from "../../../base/log/logger.ts";
 import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
-import { ApplicationSettingKey, } from "../../../model/index.ts";
+import { ApplicationSettingKey } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import { meetingReadiness } from "../testing/meeting-readiness.ts";
 import {
