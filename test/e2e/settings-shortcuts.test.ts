@@ -109,7 +109,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Shortcuts settings on D
     expect(await rowOf(focused).count()).toBe(1);
     await page.keyboard.press("Shift+KeyD");
     // After a restart the core may still be in its first sync of the account, which the action follows.
-    await rowOf(focused).waitFor({ state: "detached", timeout: 30_000 });
+    await rowOf(focused)
+      .waitFor({ state: "detached", timeout: 30_000 })
+      .catch((error: unknown) => {
+        // Under a heavy load this has failed once after a restart; the run's output tells what the core did.
+        throw new Error(
+          `${error instanceof Error ? error.message : error}\n--- output ---\n${app?.logs.slice(-6000)}`,
+        );
+      });
     await expect.poll(() => subjectsIn(other, "Archive"), { timeout: 30_000 }).toContain(focused);
     expect(await subjectsIn(other, "INBOX")).not.toContain(focused);
   };
