@@ -73,9 +73,18 @@ const offered = (page: Page, id: string) =>
       .some((r: any) => r.actionId.id === actionId && r.enabled);
   }, id);
 
-/** Opens the thread and makes its message the active one, as a secondary click on its body does. */
-async function activate(page: Page, subject: string, bodyText: string): Promise<void> {
+/**
+ * Opens the thread and makes its message the active one, as a secondary click on its body does; an
+ * invitation's message is shown first from the "..." row below its card.
+ */
+async function activate(page: Page, subject: string, bodyText: string, invitation = false): Promise<void> {
   await openRow(page, subject);
+  if (invitation) {
+    const ellipsis = page.locator(
+      '[data-thread-list] [data-id=EllipsisButton] [data-id="THREAD_VIEWER_BOTTOM_TOOLBAR_MODE_BUTTON"]',
+    );
+    await ellipsis.click({ timeout: 20_000 });
+  }
   const body = page.locator("[data-thread-list] p", { hasText: bodyText });
   await body.waitFor({ timeout: 20_000 });
   await body.click({ button: "right" });
@@ -142,7 +151,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's actions 
   });
 
   it("Accept on an invitation sends the organizer a REPLY with PARTSTAT=ACCEPTED, which Sent keeps", async () => {
-    await activate(page, "Invitation", "You are invited.");
+    await activate(page, "Invitation", "You are invited.", true);
     await expect
       .poll(() => offered(page, "InviteAttendeeThreadMessageAction_Accept"), { timeout: 20_000 })
       .toBe(true);
