@@ -16,6 +16,7 @@ import {
   showCalendarWeek,
   startCalendarServersApp,
 } from "./helpers/calendar-servers-app.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
 
@@ -399,18 +400,23 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
   });
 
   /** Hides or shows again the demo mailbox's calendars, whose meetings would come before Planning. */
-  const demoCalendars = (type: "HideCalendars" | "ShowCalendars") =>
-    page.evaluate(
-      ({ type, own }) => {
+  const demoCalendars = (type: "HideCalendars" | "ShowCalendars") => {
+    const pks = JSON.parse(
+      storeRow<{ pks: string }>(
+        app.profile,
+        "SELECT json_group_array(c.pk) AS pks FROM calendars c JOIN accounts a ON a.id = c.account_id WHERE a.mailbox <> ?",
+        ann.name,
+      )?.pks ?? "[]",
+    ) as number[];
+    expect(pks.length).toBeGreaterThan(0);
+    return page.evaluate(
+      ({ type, pks }) => {
         const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
-        const state = container?.resolve("calendarStateService").state.value;
-        const pks = ((state?.accounts ?? []) as { title: string; calendars: { pk: number }[] }[])
-          .filter((account) => account.title !== own)
-          .flatMap((account) => account.calendars.map((c) => c.pk));
         return container?.resolve("CalendarStateActionPerformer").performAction({ type, pks });
       },
-      { type, own: ann.name },
+      { type, pks },
     );
+  };
 
   it("the side panel's toggle shows the next meeting beside the grid; a click previews it in the panel", async () => {
     await cardOf("Standup");
