@@ -13,15 +13,18 @@ import {
   type AgentCommandAnswer,
   AgentExitCode,
   type AgentRequest,
+  ComposerAction,
   ComposerPurposeType,
   CoreEvent,
   EntityKeyType,
+  FULL_DRAFT_VALIDATION,
   MessageGroupOperationType,
 } from "../../model/index.ts";
 import { veltoSendArgs } from "../../test/e2e/helpers/agent-sends.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
-import { prepareDraft, storeDraftVersion } from "../composer/index.ts";
+import { pendingDraftSend, prepareDraft, storeDraftVersion } from "../composer/index.ts";
+import { openDraft } from "../composer/testing/open-draft.ts";
 import {
   endServerAccount,
   SERVER_ACCOUNT_ID,
@@ -30,6 +33,7 @@ import {
   subjectsOnServer,
 } from "../message-groups/testing/server-account.ts";
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
+import { isHeld, undoHeldAction } from "../undo/index.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { AgentSettingKey, agentServerState, performAgentSettingsAction } from "./agent-settings.ts";
 import { openAuditLog } from "./testing/audit-log-view.ts";
@@ -292,6 +296,39 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
     await untilSent();
     expect(await subjectsOnServer(other!, "Drafts")).toEqual([]);
     expect(received("Agent rejected")).toHaveLength(0);
+  });
+
+  it("sends a held draft once when the user also sent it from the composer: an approval waits out the composer's undo delay, and sends it itself when that send was undone", async () => {
+    const { answer, held } = await start("readOnly");
+    const received = (subject: string) =>
+      servers.smtp.received.filter((r) => r.raw.toString().includes(`Subject: ${subject}`));
+    for (const [subject, undone] of [
+      ["Agent composed", false],
+      ["Agent taken back", true],
+    ] as const) {
+      const asked = await run(...veltoSendArgs(user.name, subject));
+      await vi.waitFor(() => expect(held()[0]?.openTarget).toMatchObject({ value: { type: "draft" } }));
+      const messagePk = (held()[0]!.openTarget as unknown as { value: { messagePk: number } }).value
+        .messagePk;
+      const draftId = store().drafts.ofMessage(store().messages.idOf(messagePk)!)!.id;
+      const composer = await openDraft(running!.core, {
+        type: ComposerPurposeType.EditDraftMessage,
+        threadMessageId: { type: EntityKeyType.ThreadMessageId, value: messagePk },
+      });
+      await composer.act(
+        ComposerAction.of("sendDraft", { validationConfiguration: FULL_DRAFT_VALIDATION }) as never,
+      );
+      const composerSend = store().undo.last()!.id;
+      expect(isHeld(rt(), composerSend)).toBe(true);
+      expect(await answer("approve", asked.holdId!)).toMatchObject({ type: "success" });
+      if (undone) expect(undoHeldAction(rt(), composerSend)).toBe(true);
+      expect(await run("wait", asked.holdId!)).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
+      // The composer's send has run its course (sent, or undone).
+      await vi.waitFor(() => expect(pendingDraftSend(rt(), draftId)).toBeUndefined(), { timeout: 15_000 });
+      expect(received(subject)).toHaveLength(1);
+      await untilSent();
+      expect(await subjectsOnServer(other!, "Drafts")).toEqual([]);
+    }
   });
 
   /** At the Triage level, the thread an agent archived and the activity log listing that one entry. */

@@ -3,7 +3,13 @@
 // without them, so they do not import those features.
 import { mailAccounts } from "../accounts/index.ts";
 import { calendarZone, DAY_MS, dayOf, instantOf, occurrencesBetween } from "../calendar/index.ts";
-import { participantText, removeDraft, storeDraftVersion, textToHtml } from "../composer/index.ts";
+import {
+  participantText,
+  pendingDraftSend,
+  removeDraft,
+  storeDraftVersion,
+  textToHtml,
+} from "../composer/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performMessageGroupAction, sendStoredDraft } from "../message-groups/index.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
@@ -101,6 +107,9 @@ export function coreOperations(rt: VeltoCoreRuntime): AgentOperations {
       });
     },
     sendDraft: async (draftId) => {
+      // The user sent the same draft from the composer: it goes out once, from there.
+      const pending = pendingDraftSend(rt, draftId);
+      if (pending !== undefined && (await pending.settled)) return pending.recipients;
       const store = rt.store;
       const draft = store.drafts.get(draftId);
       const message = draft?.messageId == null ? undefined : store.messages.get(draft.messageId);

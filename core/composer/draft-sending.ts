@@ -18,6 +18,7 @@ import {
 import { absent } from "../../model/kit.ts";
 import { mailAccounts } from "../accounts/index.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { markThreadsDone, outgoingSource } from "../message-groups/index.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
@@ -153,8 +154,36 @@ function windowsOf(rt: VeltoCoreRuntime, owner: string | undefined): string[] {
   return owner !== undefined && ids.includes(owner) ? [owner] : ids;
 }
 
+/** A composer send still in its undo delay: whether it went out, once that is known, and to whom. */
+interface PendingSend {
+  readonly settled: Promise<boolean>;
+  readonly recipients: readonly string[];
+}
+
+/** The composer sends of stored drafts (by draft row) still waiting out their undo delay. */
+const pendingSends = featureState("composer.pendingSends", () => new Map<number, PendingSend>());
+
+/**
+ * The composer's send of the draft row while it waits out its undo delay, so another sender of the same
+ * draft (a held agent send) can wait for it instead of sending the message a second time.
+ */
+export const pendingDraftSend = (rt: VeltoCoreRuntime, draftId: number): PendingSend | undefined =>
+  rt.state(pendingSends).get(draftId);
+
 /** Holds the draft on the undo stack, then sends it unless the user undid the send. */
 export function holdDraftSend(rt: VeltoCoreRuntime, draft: OutgoingDraft): void {
+  let settle: (sent: boolean) => void = () => {};
+  if (draft.draftId !== null) {
+    const draftId = draft.draftId;
+    const pending = rt.state(pendingSends);
+    const settled = new Promise<boolean>((resolve) => {
+      settle = (sent) => {
+        pending.delete(draftId);
+        resolve(sent);
+      };
+    });
+    pending.set(draftId, { settled, recipients: draft.message.recipients });
+  }
   const action = UndoableAction.of("sendDraft", {
     origin: SendOrigin.Composer,
     messagePk: draft.messagePk,
@@ -168,8 +197,16 @@ export function holdDraftSend(rt: VeltoCoreRuntime, draft: OutgoingDraft): void 
   });
   announceUndoableAction(rt);
   holdUntilUndoDelay(rt, undoId, undoSendDelayMs(rt), {
-    run: () => sendHeldDraft(rt, draft),
+    run: async () => {
+      try {
+        settle(await sendHeldDraft(rt, draft));
+      } catch (error) {
+        settle(false);
+        throw error;
+      }
+    },
     undo: () => {
+      settle(false);
       rt.log.info("Draft send undone", { accountId: draft.accountId });
       const draftPurpose = ComposerPurpose.of("editDraftMessage", {
         threadMessageId: { type: "threadMessageId", value: draft.messagePk },
@@ -185,8 +222,8 @@ export function holdDraftSend(rt: VeltoCoreRuntime, draft: OutgoingDraft): void 
   });
 }
 
-/** Sends the held draft; a refused send keeps it in Drafts and tells the window why. */
-async function sendHeldDraft(rt: VeltoCoreRuntime, draft: OutgoingDraft): Promise<void> {
+/** Sends the held draft; a refused send keeps it in Drafts and tells the window why. True once sent. */
+async function sendHeldDraft(rt: VeltoCoreRuntime, draft: OutgoingDraft): Promise<boolean> {
   const { message } = draft;
   const prepared: PreparedMessage = {
     ...message,
@@ -205,13 +242,14 @@ async function sendHeldDraft(rt: VeltoCoreRuntime, draft: OutgoingDraft): Promis
     for (const id of windowsOf(rt, draft.owner)) {
       rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidEncounterError, failed);
     }
-    return;
+    return false;
   }
   await removeDraft(rt, draft.draftId, draft.messageId);
   rt.log.info("Draft sent", { accountId: draft.accountId });
   if (draft.andDone && rt.store.threads.get(draft.threadId) !== undefined) {
     markThreadsDone(rt, [draft.threadId]);
   }
+  return true;
 }
 
 /** Takes a draft away: its row, its version in Drafts with the server's copy, and its attachments' files. */

@@ -22,7 +22,7 @@ export { type ComposerDataSource, DRAFT_SAVE_DELAY_MS } from "./composer-data-so
 export { draftMessageIdOfKey } from "./draft-keys.ts";
 export { participantText, prepareDraft, textToHtml } from "./draft-preparation.ts";
 export { storeDraftVersion } from "./draft-saving.ts";
-export { removeDraft } from "./draft-sending.ts";
+export { pendingDraftSend, removeDraft } from "./draft-sending.ts";
 
 export const composerFeature = defineCoreFeature({
   id: "composer",
