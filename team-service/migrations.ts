@@ -143,4 +143,29 @@ export const MIGRATIONS: readonly Migration[] = [
       "ALTER TABLE shared_threads ADD COLUMN draft_version integer NOT NULL DEFAULT 0",
     ],
   },
+  {
+    version: 6,
+    statements: [
+      // Comments of a shared thread's participants, as chat HTML with the user ids it mentions; a
+      // deleted comment keeps its place without its text. Reactions are one per user and emoji.
+      `CREATE TABLE shared_thread_comments (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        thread_id integer NOT NULL REFERENCES shared_threads(id),
+        author integer NOT NULL REFERENCES users(id),
+        html text NOT NULL,
+        mentions jsonb NOT NULL,
+        created_at timestamptz NOT NULL,
+        edited_at timestamptz,
+        deleted_at timestamptz
+      )`,
+      "CREATE INDEX shared_thread_comments_by_thread ON shared_thread_comments (thread_id, id)",
+      `CREATE TABLE comment_reactions (
+        comment_id integer NOT NULL REFERENCES shared_thread_comments(id),
+        user_id integer NOT NULL REFERENCES users(id),
+        emoji text NOT NULL,
+        created_at timestamptz NOT NULL,
+        PRIMARY KEY (comment_id, user_id, emoji)
+      )`,
+    ],
+  },
 ];

@@ -1,7 +1,8 @@
 // Shared threads on the team service, on both drivers: a share's messages reach only its participants
 // once published; anyone else is answered 404; a share over the message limit stores nothing; an
 // address takes part once it joins the team; a removed participant loses the thread.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
 import { skipWithout } from "../test/requirements.ts";
 import { MAX_SHARED_MESSAGES } from "./shared-thread-store.ts";
 import {
@@ -389,5 +390,188 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
     expect((await call("GET", `/v1/shared-threads/${thread}`, a.token)).body.thread).toMatchObject({
       draft: null,
     });
+  });
+
+  /** a@ shares a published thread with b@ in "Ops"; c@ is in no team. */
+  async function commented() {
+    const people = await ops();
+    const id = await share(people.a.token, people.teamId, [people.b.id]);
+    await call("POST", `/v1/shared-threads/${id}/publish`, people.a.token);
+    return { ...people, id };
+  }
+
+  const commentsOf = async (token: string, id: number) =>
+    (await call("GET", `/v1/shared-threads/${id}/comments`, token)).body.comments as {
+      id: number;
+      author: { mailbox: string };
+      html: string;
+      edited: boolean;
+      deleted: boolean;
+      reactions: { emoji: string; users: { mailbox: string }[] }[];
+    }[];
+
+  const commentEvents = async (token: string) =>
+    (
+      (await call("GET", "/v1/events", token)).body.events as {
+        kind: string;
+        payload: { threadId?: number };
+      }[]
+    )
+      .filter((e) => e.kind === "comments")
+      .map((e) => e.payload.threadId);
+
+  it("comments reach the thread's participants only; outsiders and removed members are answered 404", async () => {
+    const { a, b, c, id } = await commented();
+    const html = 'Seen <span class="mention" title="1">@a</span><br>Thanks';
+    const posted = await call("POST", `/v1/shared-threads/${id}/comments`, b.token, {
+      html,
+      mentions: ["1"],
+    });
+    expect(posted.status).toBe(200);
+    const commentId = (posted.body.comment as { id: number }).id;
+    expect(await commentsOf(a.token, id)).toMatchObject([
+      { id: commentId, author: { mailbox: "b@example.test" }, html, edited: false, deleted: false },
+    ]);
+    expect(await commentEvents(a.token)).toEqual([id]);
+    expect(await commentEvents(b.token)).toEqual([id]);
+
+    const outsider: [string, string, unknown][] = [
+      ["GET", `/v1/shared-threads/${id}/comments`, undefined],
+      ["POST", `/v1/shared-threads/${id}/comments`, { html: "Let me in" }],
+      ["PUT", `/v1/shared-threads/${id}/comments/${commentId}`, { html: "Mine now" }],
+      ["DELETE", `/v1/shared-threads/${id}/comments/${commentId}`, undefined],
+      ["PUT", `/v1/shared-threads/${id}/comments/${commentId}/reactions`, { emoji: "\u{1F44D}" }],
+      ["POST", `/v1/shared-threads/${id}/typing`, { typing: true }],
+    ];
+    for (const [method, path, body] of outsider) {
+      const refused = await call(method, path, c.token, body);
+      expect({ method, path, status: refused.status }).toEqual({ method, path, status: 404 });
+      expect(refused.bytes.toString()).not.toContain("Seen");
+    }
+    expect(await commentEvents(c.token)).toEqual([]);
+    expect(await commentsOf(a.token, id)).toMatchObject([{ html, reactions: [] }]);
+
+    // Taken out of the thread, b reads none of its comments any more.
+    await call("DELETE", `/v1/shared-threads/${id}/participants/${b.id}`, a.token);
+    expect((await call("GET", `/v1/shared-threads/${id}/comments`, b.token)).status).toBe(404);
+    expect((await call("POST", `/v1/shared-threads/${id}/comments`, b.token, { html: "Again" })).status).toBe(
+      404,
+    );
+  });
+
+  it("only a comment's author edits or deletes it; reactions are one per user and emoji", async () => {
+    const { a, b, id } = await commented();
+    const other = await share(a.token, (await ops()).teamId, []);
+    const posted = await call("POST", `/v1/shared-threads/${id}/comments`, b.token, { html: "First" });
+    const commentId = (posted.body.comment as { id: number }).id;
+    const path = `/v1/shared-threads/${id}/comments/${commentId}`;
+    const refusals: [string, string, string, string, unknown, number][] = [
+      ["another's edit", "PUT", path, a.token, { html: "Changed" }, 403],
+      ["another's deletion", "DELETE", path, a.token, undefined, 403],
+      ["an empty comment", "POST", `/v1/shared-threads/${id}/comments`, a.token, { html: "  " }, 400],
+      [
+        "a comment too long",
+        "POST",
+        `/v1/shared-threads/${id}/comments`,
+        a.token,
+        { html: "x".repeat(10_001) },
+        413,
+      ],
+      [
+        "mentions that are no list",
+        "POST",
+        `/v1/shared-threads/${id}/comments`,
+        a.token,
+        { html: "Hi", mentions: 3 },
+        400,
+      ],
+      ["a reaction of no emoji", "PUT", `${path}/reactions`, a.token, { emoji: "" }, 400],
+      [
+        "the comment under another thread",
+        "PUT",
+        `/v1/shared-threads/${other}/comments/${commentId}`,
+        a.token,
+        { html: "x" },
+        404,
+      ],
+    ];
+    for (const [what, method, at, token, body, status] of refusals)
+      expect((await call(method, at, token, body)).status, what).toBe(status);
+    expect(await commentsOf(a.token, id)).toMatchObject([{ html: "First", edited: false }]);
+
+    expect((await call("PUT", path, b.token, { html: "First, edited" })).body.comment).toMatchObject({
+      html: "First, edited",
+      edited: true,
+    });
+    const thumbs = "\u{1F44D}";
+    await call("PUT", `${path}/reactions`, a.token, { emoji: thumbs });
+    await call("PUT", `${path}/reactions`, a.token, { emoji: thumbs });
+    await call("PUT", `${path}/reactions`, b.token, { emoji: thumbs });
+    await call("PUT", `${path}/reactions`, b.token, { emoji: "\u{1F389}" });
+    const users = (comment: { reactions: { emoji: string; users: { mailbox: string }[] }[] } | undefined) =>
+      comment?.reactions.map((r) => [r.emoji, r.users.map((u) => u.mailbox)]);
+    expect(users((await commentsOf(a.token, id))[0])).toEqual([
+      [thumbs, ["a@example.test", "b@example.test"]],
+      ["\u{1F389}", ["b@example.test"]],
+    ]);
+    await call("DELETE", `${path}/reactions`, a.token, { emoji: thumbs });
+    expect(users((await commentsOf(b.token, id))[0])).toEqual([
+      [thumbs, ["b@example.test"]],
+      ["\u{1F389}", ["b@example.test"]],
+    ]);
+
+    // Deleted, it keeps its place without its text or reactions, and takes no more changes.
+    expect((await call("DELETE", path, b.token)).body.comment).toMatchObject({ html: "", deleted: true });
+    expect(await commentsOf(a.token, id)).toMatchObject([
+      { id: commentId, html: "", deleted: true, reactions: [] },
+    ]);
+    expect((await call("PUT", `${path}/reactions`, a.token, { emoji: thumbs })).status).toBe(404);
+    expect((await call("PUT", path, b.token, { html: "Back" })).status).toBe(404);
+
+    // A user who leaves the service takes its comments and reactions along.
+    const kept = await call("POST", `/v1/shared-threads/${id}/comments`, a.token, { html: "Stays" });
+    await call(
+      "PUT",
+      `/v1/shared-threads/${id}/comments/${(kept.body.comment as { id: number }).id}/reactions`,
+      b.token,
+      { emoji: thumbs },
+    );
+    expect((await call("DELETE", "/v1/me", b.token)).status).toBe(200);
+    expect(await commentsOf(a.token, id)).toMatchObject([{ html: "Stays", reactions: [] }]);
+  });
+
+  it("typing reaches the other participants' event sockets, never the typist's, and is not logged", async () => {
+    const { a, b, id } = await commented();
+    const socketOf = async (token: string) => {
+      const ws = new WebSocket(`${fixture.service.url.replace(/^http/, "ws")}/v1/events?after=0`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const heard: Record<string, unknown>[] = [];
+      ws.on("message", (data) => heard.push(JSON.parse(String(data)) as Record<string, unknown>));
+      await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
+      return { ws, heard };
+    };
+    const [forA, forB] = [await socketOf(a.token), await socketOf(b.token)];
+    try {
+      expect((await call("POST", `/v1/shared-threads/${id}/typing`, a.token, { typing: true })).status).toBe(
+        200,
+      );
+      await vi.waitUntil(() => forB.heard.some((m) => m.kind === "typing"));
+      expect(forB.heard.filter((m) => m.kind === "typing")).toEqual([
+        {
+          kind: "typing",
+          payload: { threadId: id, user: { userId: a.id, mailbox: "a@example.test" }, typing: true },
+        },
+      ]);
+      // a's own socket heard nothing of it, though it hears b's comment logged after it.
+      await call("POST", `/v1/shared-threads/${id}/comments`, b.token, { html: "Done" });
+      await vi.waitUntil(() => forA.heard.some((m) => m.kind === "comments"));
+      expect(forA.heard.some((m) => m.kind === "typing")).toBe(false);
+      const logged = (await call("GET", "/v1/events", b.token)).body.events as { kind: string }[];
+      expect(logged.map((e) => e.kind)).not.toContain("typing");
+    } finally {
+      forA.ws.terminate();
+      forB.ws.terminate();
+    }
   });
 });

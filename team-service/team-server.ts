@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Logger } from "../base/log/logger.ts";
 import type { AssignmentChange, AssignmentStore } from "./assignment-store.ts";
+import type { CommentStore } from "./comment-store.ts";
 import type { Relay } from "./relay.ts";
 import { sameHash, sha256 } from "./secrets.ts";
 import { MAX_SHARED_MESSAGE_BYTES, type SharedThreadStore } from "./shared-thread-store.ts";
@@ -14,6 +15,7 @@ export interface TeamServerOptions {
   readonly store: TeamStore;
   readonly sharedThreads: SharedThreadStore;
   readonly assignments: AssignmentStore;
+  readonly comments: CommentStore;
   /** Sends sign-in codes; without one, sign-in by code is off. */
   readonly relay?: Relay;
   /**
@@ -61,7 +63,7 @@ export async function startTeamServer(
 ): Promise<RunningTeamServer> {
   if (options.relay !== undefined && options.operatorKey !== undefined)
     throw new Error("An operator key is only for a service without a mail relay");
-  const { store, sharedThreads, assignments, relay, logger } = options;
+  const { store, sharedThreads, assignments, comments, relay, logger } = options;
   const operatorHash = options.operatorKey === undefined ? undefined : sha256(options.operatorKey);
   const teamId = (text: string | undefined) => {
     const id = Number(text);
@@ -267,6 +269,57 @@ export async function startTeamServer(
         ),
       }),
     },
+    {
+      method: "GET",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/comments$/,
+      handle: async ({ user, params }) => ({
+        comments: await comments.list(needUser(user), positiveId(params[0])),
+      }),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/comments$/,
+      handle: async ({ user, params, body }) => ({
+        comment: await comments.add(needUser(user), positiveId(params[0]), body),
+      }),
+    },
+    {
+      method: "PUT",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/comments\/([^/]+)$/,
+      handle: async ({ user, params, body }) => ({
+        comment: await comments.edit(needUser(user), positiveId(params[0]), positiveId(params[1]), body),
+      }),
+    },
+    {
+      method: "DELETE",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/comments\/([^/]+)$/,
+      handle: async ({ user, params }) => ({
+        comment: await comments.delete(needUser(user), positiveId(params[0]), positiveId(params[1])),
+      }),
+    },
+    ...(["PUT", "DELETE"] as const).map(
+      (method): Route => ({
+        method,
+        pattern: /^\/v1\/shared-threads\/([^/]+)\/comments\/([^/]+)\/reactions$/,
+        handle: async ({ user, params, body }) => ({
+          comment: await comments.react(
+            needUser(user),
+            positiveId(params[0]),
+            positiveId(params[1]),
+            body.emoji,
+            method === "PUT",
+          ),
+        }),
+      }),
+    ),
+    {
+      method: "POST",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/typing$/,
+      async handle({ user, params, body }) {
+        await comments.typing(needUser(user), positiveId(params[0]), body.typing);
+        return {};
+      },
+    },
     assignmentRoute("PUT", "", (body) => ({
       kind: "assign",
       assignee: body.assignee,
@@ -340,6 +393,13 @@ export async function startTeamServer(
   const stopListening = store.onEvents((userIds) => {
     for (const id of userIds) for (const wake of watchers.get(id) ?? []) wake();
   });
+  // Typing is not logged: each open socket of the users hears it as a message without a sequence number.
+  const typingSockets = new Map<number, Set<WebSocket>>();
+  const stopTyping = comments.onTyping((userIds, signal) => {
+    const text = JSON.stringify({ kind: "typing", payload: signal });
+    for (const id of userIds)
+      for (const ws of typingSockets.get(id) ?? []) if (ws.readyState === ws.OPEN) ws.send(text);
+  });
   server.on("upgrade", (request, socket, head) => {
     // A client that goes away while it is being answered must not end the service.
     socket.on("error", () => socket.destroy());
@@ -375,9 +435,15 @@ export async function startTeamServer(
     const set = watchers.get(user.id) ?? new Set();
     watchers.set(user.id, set);
     set.add(pump);
+    const typing = typingSockets.get(user.id) ?? new Set();
+    typingSockets.set(user.id, typing);
+    typing.add(ws);
     // A reset connection is an error of its socket: it closes, and the service goes on.
     ws.on("error", () => ws.terminate());
-    ws.on("close", () => set.delete(pump));
+    ws.on("close", () => {
+      set.delete(pump);
+      typing.delete(ws);
+    });
     pump();
   }
 
@@ -391,6 +457,7 @@ export async function startTeamServer(
     port,
     async close() {
       stopListening();
+      stopTyping();
       for (const client of sockets.clients) client.terminate();
       sockets.close();
       server.closeAllConnections();

@@ -1,6 +1,7 @@
 // The team service put together: its database, the operations on it, the relay and the HTTP server.
 import type { Logger } from "../base/log/logger.ts";
 import { AssignmentStore } from "./assignment-store.ts";
+import { CommentStore } from "./comment-store.ts";
 import { type DatabaseConfig, openTeamDatabase } from "./database.ts";
 import { type RelayConfig, smtpRelay } from "./relay.ts";
 import { SharedThreadStore } from "./shared-thread-store.ts";
@@ -33,6 +34,7 @@ export async function startTeamService(config: TeamServiceConfig): Promise<Runni
         store,
         sharedThreads,
         assignments: new AssignmentStore(database, store, sharedThreads, config.now),
+        comments: new CommentStore(database, store, sharedThreads, config.now),
         relay,
         operatorKey: config.operatorKey,
         logger: config.logger,

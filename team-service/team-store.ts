@@ -58,7 +58,7 @@ export interface InvitationRecord {
 
 export interface EventRecord {
   readonly seq: number;
-  readonly kind: "team" | "invitation" | "invitationClosed" | "sharedThread";
+  readonly kind: "team" | "invitation" | "invitationClosed" | "sharedThread" | "comments";
   readonly payload: Record<string, unknown>;
 }
 
@@ -243,7 +243,7 @@ export class TeamStore {
 
   /**
    * Deletes the user and what is theirs: sessions, sign-in challenges, memberships, the threads they
-   * shared and their part in others', invitations they sent or received, their event log. A team left without members goes; a team they made that keeps
+   * shared and their part and comments in others', invitations they sent or received, their event log. A team left without members goes; a team they made that keeps
    * members passes to its longest-standing owner or admin (else member), and its members hear the change.
    */
   async deleteUser(user: User): Promise<void> {
@@ -283,6 +283,13 @@ export class TeamStore {
       await tx.query("DELETE FROM assignments WHERE assignee = $1", [user.id]);
       await tx.query("UPDATE assignments SET assigned_by = assignee WHERE assigned_by = $1", [user.id]);
       await tx.query("DELETE FROM shared_thread_participants WHERE user_id = $1", [user.id]);
+      // The user's comments and reactions in others' threads go with it.
+      await tx.query(
+        `DELETE FROM comment_reactions WHERE user_id = $1
+           OR comment_id IN (SELECT id FROM shared_thread_comments WHERE author = $1)`,
+        [user.id],
+      );
+      await tx.query("DELETE FROM shared_thread_comments WHERE author = $1", [user.id]);
       await tx.query("DELETE FROM shared_thread_invitees WHERE mailbox = $1", [user.mailbox]);
       await tx.query("DELETE FROM invitations WHERE invited_by = $1 OR mailbox = $2", [
         user.id,
@@ -324,7 +331,13 @@ export class TeamStore {
     params: readonly unknown[],
   ): Promise<void> {
     const picked = `SELECT id FROM shared_threads WHERE ${where}`;
+    await tx.query(
+      `DELETE FROM comment_reactions WHERE comment_id IN
+         (SELECT id FROM shared_thread_comments WHERE thread_id IN (${picked}))`,
+      params,
+    );
     for (const table of [
+      "shared_thread_comments",
       "assignments",
       "shared_thread_messages",
       "shared_thread_invitees",
