@@ -57,6 +57,7 @@ import { SearchRepository } from "./search-repository.ts";
 import { SecretBox } from "./secret-box.ts";
 import { migrateServerSteps, ServerStepsRepository } from "./server-steps-repository.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
+import { migrateSharedComments, SharedCommentsRepository } from "./shared-comments-repository.ts";
 import { migrateSharedThreads, SharedThreadsRepository } from "./shared-threads-repository.ts";
 import { migrateSignatures, SignaturesRepository } from "./signatures-repository.ts";
 import { migrateSmartFolders, SmartFoldersRepository } from "./smart-folders-repository.ts";
@@ -138,6 +139,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 42, name: "assignments and recent assignees", up: migrateAssignments },
   { version: 43, name: "automatic labels and drafts", up: migrateInboxAutomation },
   { version: 44, name: "agent requests taken back", up: migrateAgentAuditUndone },
+  { version: 45, name: "comments of shared threads", up: migrateSharedComments },
 ];
 
 export interface MailStoreOptions {
@@ -175,6 +177,7 @@ export class MailStore {
   readonly teams: TeamsRepository;
   readonly integrations: IntegrationsRepository;
   readonly sharedThreads: SharedThreadsRepository;
+  readonly sharedComments: SharedCommentsRepository;
   readonly serverSteps: ServerStepsRepository;
   readonly groupings: GroupingsRepository;
   readonly assistant: AssistantRepository;
@@ -229,6 +232,7 @@ export class MailStore {
     this.teams = new TeamsRepository(ctx);
     this.integrations = new IntegrationsRepository(ctx);
     this.sharedThreads = new SharedThreadsRepository(ctx);
+    this.sharedComments = new SharedCommentsRepository(ctx);
     this.serverSteps = new ServerStepsRepository(ctx);
     this.groupings = new GroupingsRepository(ctx);
     this.assistant = new AssistantRepository(ctx);

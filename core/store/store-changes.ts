@@ -24,6 +24,8 @@ export type StoreDomain =
   | "teams"
   /** Assignments of threads (ids: the threads). */
   | "assignments"
+  /** Comments of shared threads (ids: the threads). */
+  | "comments"
   | "integrations"
   | "serverSteps"
   | "groupings"

@@ -7,6 +7,7 @@ import { settingsDeviceListDataSource } from "./devices.ts";
 import { settingsTeamListDataSource } from "./settings-team-list-data-source.ts";
 import { shareDialogDataSource } from "./share-dialog-data-source.ts";
 import { shareSuggestionDataSource } from "./share-suggestion-data-source.ts";
+import { applyTypingSignal, followComments } from "./shared-comments.ts";
 import { followOwnShares, followSharedThread } from "./shared-threads.ts";
 
 export {
@@ -15,6 +16,15 @@ export {
   threadAssignee,
   threadDelegationState,
 } from "./delegation.ts";
+export {
+  CHAT_ACTIONS,
+  commentActions,
+  commentItems,
+  commentPkOfItem,
+  onTypingChange,
+  performChatAction,
+  typingUsersOf,
+} from "./shared-comments.ts";
 export { type OwnSharedDraft, ownSharedDraft, shareDraft } from "./shared-drafts.ts";
 export {
   changeShareFutureEmails,
@@ -28,6 +38,7 @@ import { respondToTeamInvitation } from "./team-calls.ts";
 import { teamInfoDataSource } from "./team-info-data-source.ts";
 import {
   followTeamEvents,
+  setCommentFollower,
   setSharedThreadFollower,
   signedInAccounts,
   syncTeamEvents,
@@ -61,6 +72,10 @@ export const teamsFeature = defineCoreFeature({
   },
   prepare(rt) {
     setSharedThreadFollower(rt, (accountId, servicePk) => followSharedThread(rt, accountId, servicePk));
+    setCommentFollower(rt, {
+      follow: (accountId, servicePk) => followComments(rt, accountId, servicePk),
+      typing: (accountId, payload) => applyTypingSignal(rt, accountId, payload),
+    });
     rt.own(toDisposable(followOwnShares(rt)));
     // What changed while the core was not running, then each change as the service pushes it.
     for (const accountId of signedInAccounts(rt)) {

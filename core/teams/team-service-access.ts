@@ -28,6 +28,8 @@ interface TeamServiceState {
   readonly sockets: Map<string, { close(): void }>;
   /** Applies the service's word that a shared thread changed (set by the teams feature). */
   followSharedThread?: (accountId: string, servicePk: number) => Promise<CoreResult<void>>;
+  /** Applies the service's word that a shared thread's comments changed, and its typing signals. */
+  comments?: CommentFollower;
   disposed: boolean;
 }
 
@@ -37,6 +39,16 @@ export function setSharedThreadFollower(
   follow: (accountId: string, servicePk: number) => Promise<CoreResult<void>>,
 ): void {
   rt.state(teamServiceState).followSharedThread = follow;
+}
+
+export interface CommentFollower {
+  follow(accountId: string, servicePk: number): Promise<CoreResult<void>>;
+  typing(accountId: string, payload: unknown): void;
+}
+
+/** Lets the comments module apply the comment events of each sync and the pushed typing signals. */
+export function setCommentFollower(rt: VeltoCoreRuntime, follower: CommentFollower): void {
+  rt.state(teamServiceState).comments = follower;
 }
 
 const teamServiceState = featureState<TeamServiceState>("teams.service", (rt) => {
@@ -305,15 +317,27 @@ export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise
           ),
         ),
       ];
-      const follow = state.followSharedThread;
-      if (follow !== undefined) {
-        for (const servicePk of shared) {
-          const followed = await follow(accountId, servicePk);
-          if (state.disposed) return;
-          if (followed.type === "failure") {
-            result = followed;
-            return;
-          }
+      // Comments after their shares: a share received just now brings the comments it has.
+      const commented = [
+        ...new Set([
+          ...shared,
+          ...page.value.events.flatMap((e) =>
+            e.kind === "comments" && Number.isSafeInteger(e.payload.threadId)
+              ? [e.payload.threadId as number]
+              : [],
+          ),
+        ]),
+      ];
+      const steps = [
+        ...shared.map((pk) => () => state.followSharedThread?.(accountId, pk)),
+        ...commented.map((pk) => () => state.comments?.follow(accountId, pk)),
+      ];
+      for (const step of steps) {
+        const followed = await step();
+        if (state.disposed) return;
+        if (followed?.type === "failure") {
+          result = followed;
+          return;
         }
       }
       if (state.disposed) return;
@@ -337,6 +361,15 @@ export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise
   );
 }
 
+function parsedMessage(text: string): { kind?: unknown; seq?: unknown; payload?: unknown } | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Keeps the account's event socket open while the core runs: each pushed event starts a sync. */
 export function followTeamEvents(rt: VeltoCoreRuntime, accountId: string): void {
   const state = rt.state(teamServiceState);
@@ -354,8 +387,12 @@ export function followTeamEvents(rt: VeltoCoreRuntime, accountId: string): void 
       handshakeTimeout: 10_000,
     });
     socket = ws;
-    ws.on("message", () => {
-      void syncTeamEvents(rt, accountId);
+    ws.on("message", (data) => {
+      // A typing signal is no entry of the log: it is applied as it comes.
+      const message = parsedMessage(String(data));
+      if (message?.kind === "typing" && message.seq === undefined)
+        state.comments?.typing(accountId, message.payload);
+      else void syncTeamEvents(rt, accountId);
     });
     ws.on("error", () => undefined);
     ws.on("close", () => {

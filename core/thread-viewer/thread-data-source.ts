@@ -28,7 +28,13 @@ import { GATEKEEPER_MODE_KEY, liveMessageList, threadLabels } from "../message-l
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
-import { threadDelegationState, threadSharingState } from "../teams/index.ts";
+import {
+  commentItems,
+  onTypingChange,
+  threadDelegationState,
+  threadSharingState,
+  typingUsersOf,
+} from "../teams/index.ts";
 import { senderCardOf } from "./sender-cards.ts";
 import {
   type BodyLoadFailure,
@@ -221,6 +227,7 @@ const MAIL_DOMAINS = new Set([
   "accounts",
   "folders",
   "teams",
+  "comments",
   "senderDecisions",
 ]);
 
@@ -257,6 +264,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       };
       let closed = false;
       let destroyed = false;
+      let stopTyping: (() => void) | undefined;
 
       const view = (messageId: string) => {
         let entry = views.get(messageId);
@@ -295,6 +303,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
             messages,
             rows,
           ),
+          ...commentItems(rt, threadId),
           ...(card === undefined ? [] : [card]),
           ...seeded,
         ];
@@ -481,9 +490,19 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
             }
           });
           publish(firstPush());
+          const typing = typingUsersOf(rt, threadId);
+          if (typing.length > 0)
+            publish([{ type: ThreadViewerChangeType.ChangeTypingStatus, userNames: typing }]);
+          stopTyping = onTypingChange(rt, (changed) => {
+            if (changed === threadId && !closed)
+              publish([
+                { type: ThreadViewerChangeType.ChangeTypingStatus, userNames: typingUsersOf(rt, threadId) },
+              ]);
+          });
         },
         destroy() {
           destroyed = true;
+          stopTyping?.();
         },
         messageOf(messagePk) {
           const id = store.messages.idOf(messagePk);

@@ -1,6 +1,6 @@
 // What one message of an open thread offers and the thread actions on a message: the sender's
-// decisions, a draft's edit, send and removal, and the trash. Read receipts and the chat, sharing and
-// team actions need a team service this core does not have; they answer so.
+// decisions, a draft's edit, send and removal, and the trash; a shared thread's comments go to the
+// team service. Read receipts and the other team actions are not offered by it yet; they answer so.
 import {
   CoreEvent,
   type CoreResult,
@@ -20,6 +20,7 @@ import { queueExpungeSteps, queueServerSteps } from "../server-steps/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { rebuildThreads } from "../sync/index.ts";
+import { CHAT_ACTIONS, commentActions, commentPkOfItem, performChatAction } from "../teams/index.ts";
 import { isSendableDraft, messageActions, roleOf, senderFlags } from "./message-decisions.ts";
 import { performUtilityAction, UTILITY_ACTIONS } from "./message-utilities.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
@@ -49,6 +50,11 @@ export function validateThreadMessageActions(
   return rt.resultCall(call, () => {
     const found = lookup(rt, call, threadDataSourceId);
     if (found.type === "failure") return found;
+    const comment =
+      commentPkOfItem(messageId?.value) === undefined
+        ? undefined
+        : commentActions(rt, found.value.threadId, messageId.value);
+    if (comment !== undefined) return success(comment);
     const message = storedMessage(rt, found.value, messageId);
     return message === undefined ? unknownMessage(call) : success(messageActions(rt, message));
   });
@@ -81,23 +87,17 @@ const AI_ACTIONS = new Set<string>([
   ThreadViewerActionType.CancelTranslate,
 ]);
 
-/** The actions that need a team service (chat, sharing, web links, reactions). */
+/** The team actions the team service does not offer yet (chat files, web links, invitation requests). */
 const TEAM_ACTIONS = new Set<string>([
-  ThreadViewerActionType.SendTextMessage,
   ThreadViewerActionType.SendFileMessage,
-  ThreadViewerActionType.EditTextMessage,
   ThreadViewerActionType.AskForTeamInvitation,
   ThreadViewerActionType.RespondToTeamInvitationRequest,
   ThreadViewerActionType.ResendChatMessage,
   ThreadViewerActionType.ChangeTeam,
-  ThreadViewerActionType.MarkAsTyping,
   ThreadViewerActionType.ShareEmail,
   ThreadViewerActionType.StopSharingEmail,
-  ThreadViewerActionType.DeleteChatMessage,
   ThreadViewerActionType.CreateWebLinkToEmail,
   ThreadViewerActionType.ShareLinkCopied,
-  ThreadViewerActionType.AddReaction,
-  ThreadViewerActionType.RemoveReaction,
 ]);
 
 /** The sender decisions of a message, as the message-group operations they are. */
@@ -192,11 +192,13 @@ export async function performMessageAction(
   action: ThreadViewerAction,
 ): Promise<CoreResult<void> | undefined> {
   const type = action.type;
+  if (CHAT_ACTIONS.has(type))
+    return performChatAction(rt, source.threadId, action as unknown as Record<string, unknown>);
   if (TEAM_ACTIONS.has(type)) {
     return fail(
       CoreErrorDomain.Teams,
       CoreErrorCode.UnsupportedAction,
-      `performThreadAction: "${type}" needs a team service`,
+      `performThreadAction: "${type}" is not offered by the team service yet`,
     );
   }
   if (AI_ACTIONS.has(type)) {
