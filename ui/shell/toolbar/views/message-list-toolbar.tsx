@@ -9,6 +9,10 @@ import {
   ImperativeDialog,
   useImperativeDialog,
 } from "../../../components/message-dialogs/imperative-dialog.tsx";
+import {
+  useClearOfWindowHeader,
+  WINDOW_HEADER_INSET_VARIABLE,
+} from "../../../components/shared/window-header-toolbar.tsx";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../../foundation/action-record.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
@@ -57,7 +61,8 @@ const Bar = styled.div`
   grid-template-columns: minmax(0, 1fr) max-content;
   align-items: center;
   min-height: 36px;
-  padding: 8px 12px;
+  /* Clear of the window header's toolbar where the bar runs under it. */
+  padding: 8px max(12px, var(${WINDOW_HEADER_INSET_VARIABLE}, 0px)) 8px 12px;
   position: relative;
 `;
 
@@ -352,6 +357,7 @@ function InboxToolbarTitle({
   const t = useInterfaceText();
   const container = useRef<HTMLDivElement>(null);
   const actions = useRef<HTMLDivElement>(null);
+  useClearOfWindowHeader(container);
   useLayoutEffect(() => {
     const element = container.current;
     const wrapper = actions.current;
@@ -506,6 +512,19 @@ export function RenameSmartFolderDialog() {
   );
 }
 
+function TitledBar({ title, children }: { readonly title: string; readonly children: React.ReactNode }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useClearOfWindowHeader(bar);
+  return (
+    <Bar ref={bar}>
+      <Title data-id="toolbar-title" title={title}>
+        {title}
+      </Title>
+      {children}
+    </Bar>
+  );
+}
+
 function MessageListToolbarView(props: MessageListToolbarViewProps) {
   useListActions();
   const { view } = props;
@@ -546,12 +565,7 @@ function MessageListToolbarView(props: MessageListToolbarViewProps) {
           {actions}
         </InboxToolbarTitle>
       ) : (
-        <Bar>
-          <Title data-id="toolbar-title" title={view.title}>
-            {view.title}
-          </Title>
-          {actions}
-        </Bar>
+        <TitledBar title={view.title}>{actions}</TitledBar>
       )}
       {view.showSwitcher && props.isSwitcherOpen && (
         <InboxTypeSwitcher

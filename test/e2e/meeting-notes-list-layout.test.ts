@@ -1,0 +1,97 @@
+// The meeting notes list at the window's default size through the real application: opened from the
+// home screen's sidebar (its onboarding closed again), the list fills the window and its toolbar's
+// buttons stay clear of the window header's zoom buttons, which float over the top right corner.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { startOnMain } from "./helpers/main-window.ts";
+import { seriousViolations } from "./helpers/screenshots.ts";
+
+type Hook = {
+  remoteServices: { veltoCoreBoundedPerformer: { performUserAction(action: unknown): Promise<unknown> } };
+  services: { container?: { resolve(key: string): any } };
+};
+
+const WIZARD = '[data-id="MT_WIZARD"]';
+const LIST_BUTTONS = '[data-id="MESSAGE_LIST_TOOLBAR_ACTIONS"] button';
+const ZOOM_BUTTONS = ".windowHeaderToolbar button";
+
+type Box = {
+  readonly id: string | null;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+};
+
+const boxes = (page: Page, selector: string) =>
+  page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(selector)].map((element) => {
+        const { left, top, right, bottom } = element.getBoundingClientRect();
+        return { id: element.getAttribute("data-id"), left, top, right, bottom };
+      }),
+    selector,
+  );
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** The pairs of a list button and a zoom button that share pixels. */
+async function overlapping(page: Page): Promise<string[]> {
+  const list = await boxes(page, LIST_BUTTONS);
+  const zoom = await boxes(page, ZOOM_BUTTONS);
+  return list.flatMap((button) =>
+    zoom.filter((other) => overlaps(button, other)).map((other) => `${button.id} under ${other.id}`),
+  );
+}
+
+describe.skipIf(skipWithout("chromium"))("the meeting notes list at the default window size", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ app, page } = await startOnMain());
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it("keeps its close button clear of the window's zoom buttons", async () => {
+    expect(
+      await app.call("main", veltoCoreContract, "setSettingsValue", "meetTranscriptAndSummaryEnabled", true),
+    ).toMatchObject({ type: "success" });
+    await page.evaluate(() =>
+      (
+        window as unknown as { __veltoTest: Hook }
+      ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction({
+        type: "settings",
+        settingsAction: {
+          type: "homeScreen",
+          homeScreenSettingsAction: { type: "changeEnabled", newValue: true },
+        },
+      }),
+    );
+    await page.waitForSelector(`#main-routes[data-current-route="HomeScreen"]`, { timeout: 20_000 });
+    const open = page.locator('section[data-route="HomeScreen"] [data-id="OpenMeetingNotesAction"]');
+    await expect.poll(() => open.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await open.click();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    // Without the accesses recorded the onboarding opens over the list; closing it gives the window back.
+    const wizard = page.locator(WIZARD);
+    if ((await wizard.count()) > 0) {
+      await page.locator('[data-id="CLOSE_MT_WIZARD"]').click();
+      await wizard.waitFor({ state: "detached", timeout: 20_000 });
+    }
+    const close = page.locator('button[data-id="CloseMeetingNotesAction"]');
+    await close.waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator(ZOOM_BUTTONS).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => overlapping(page), { timeout: 10_000 }).toEqual([]);
+    // The close button answers a click at its centre, so nothing lies over it.
+    await close.click({ trial: true });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
