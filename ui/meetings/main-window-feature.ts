@@ -6,6 +6,8 @@ import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey, type ListConfiguration } from "../../model/index.ts";
 import { meetingTransciptDataSourceServiceKey } from "../../rpc/window/remote-service-keys.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
+import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
+import { definedActionRegistration } from "../foundation/actions/defined-action-registration.ts";
 import {
   defineWindowFeature,
   WindowPageKeys,
@@ -26,6 +28,8 @@ import {
 import { followNotificationPopup } from "./actions/notification-popup-effect.ts";
 import {
   closeMeetingNotesAction,
+  DISABLE_HIDE_ON_BLUR_DEBUG_ACTION_ID,
+  disableHideOnBlurDebugAction,
   finishInstantTranscriptionAction,
   type InstantTranscriptionDeps,
   instantTranscriptionCommandCenterAction,
@@ -87,6 +91,23 @@ export const meetingsFeature = defineWindowFeature({
   register(builder, services) {
     const remote = services.resolve(WindowPageKeys.RemoteServices);
     const testBuild = services.resolve(WindowServiceKeys.TestBuild);
+    const configuration = services.resolve(WindowServiceKeys.Configuration);
+
+    builder.register(MeetingsKeys.DisableHideOnBlurDebugAction, () =>
+      disableHideOnBlurDebugAction(remote.meetingNotesAgendaPopupWindowService),
+    );
+    if ((configuration() as { debugActionsEnabled?: unknown }).debugActionsEnabled === true)
+      builder.contribute(WindowPoints.Actions, () => ({
+        id: DISABLE_HIDE_ON_BLUR_DEBUG_ACTION_ID,
+        commandCenter: false,
+        create: (scope) =>
+          definedActionRegistration(
+            scope.resolve(MeetingsKeys.DisableHideOnBlurDebugAction),
+            { id: DISABLE_HIDE_ON_BLUR_DEBUG_ACTION_ID, scopeId: ActionScopeIds.GlobalScope },
+            undefined,
+            { isExcludedFromCommandCenter: true },
+          ),
+      }));
 
     const instantDeps = (scope: DiContainer): InstantTranscriptionDeps => ({
       dataSource: dataSourceOf(scope),

@@ -1,4 +1,4 @@
-// The meetings feature's keys, and stand-ins for the meeting windows' debug actions until they are built,
+// The meetings feature's keys, and stand-ins for the meeting windows' other debug actions until they are built,
 // under the keys their modules will register; each fails as not available yet.
 import type { Observable } from "rxjs";
 import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
@@ -49,7 +49,6 @@ const K = MeetingsKeys;
 export function registerMeetingsStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
     standIn.action(K.OpenTestSubWindowAction),
-    standIn.action(K.DisableHideOnBlurDebugAction),
     standIn.action(K.ShowWindowBoundaryBoxDebugAction),
   ]);
 }

@@ -12,6 +12,7 @@ import type { MeetingTranscriptState } from "./meeting-transcript-readiness.ts";
 import {
   AccessDialogAnswer,
   closeMeetingNotesAction,
+  disableHideOnBlurDebugAction,
   finishInstantTranscriptionAction,
   type InstantTranscriptionDeps,
   instantTranscriptionCommandCenterAction,
@@ -419,5 +420,31 @@ describe("opening the agenda", () => {
     expect(shown.record.actionId.id).toBe("OPEN_AGENDA_ACTION");
     enabled$.next(false);
     expect([shown.record.enabled, shown.record.visible]).toEqual([false, false]);
+  });
+});
+
+describe("the agenda's hide-on-blur debug toggle", () => {
+  it("toggles the agenda window at each run; a failed toggle is logged and the next one still runs", async () => {
+    let toggles = 0;
+    let failNext = true;
+    const logger = new MemoryLogger();
+    const item = disableHideOnBlurDebugAction(
+      {
+        debugToggleHideOnBlur: async () => {
+          toggles += 1;
+          if (failNext) {
+            failNext = false;
+            throw new Error("no agenda window");
+          }
+        },
+      },
+      logger,
+    ).produce(undefined);
+    expect(item.state.value).toMatchObject({ label: "Toggle hide on blur", icon: "Folder", enabled: true });
+    await item.execute({});
+    expect(logger.messages("error")).toEqual(["Error during mapAsync operation"]);
+    await item.execute({});
+    expect(toggles).toBe(2);
+    expect(logger.messages("error")).toHaveLength(1);
   });
 });

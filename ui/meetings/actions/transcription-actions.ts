@@ -16,6 +16,7 @@ import {
 } from "../../components/message-dialogs/message-dialog-service.ts";
 import { type ActionRecord, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
+import { ActionContainer } from "../../foundation/actions/action-container.ts";
 import { TAG_DISABLED_IN_POPUP } from "../../foundation/actions/action-tags.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
@@ -464,4 +465,29 @@ export function openAgendaAction(deps: OpenAgendaDeps): ActionRegistration & {
         await deps.agendaWindow.show();
       }),
   };
+}
+
+// ---- debug -----------------------------------------------------------------------------------------
+
+export const DISABLE_HIDE_ON_BLUR_DEBUG_ACTION = "ActionDisableHideOnBlurDebug";
+/** Where the main window mounts it: the free place of the debug menu's meeting transcript entries. */
+export const DISABLE_HIDE_ON_BLUR_DEBUG_ACTION_ID = "DebugMeetingTranscript1";
+
+/** Toggles whether the agenda window hides when it loses focus; a failure is logged. */
+export function disableHideOnBlurDebugAction(
+  agendaWindow: { debugToggleHideOnBlur(): Promise<void> },
+  logger: Logger = createLogger(DISABLE_HIDE_ON_BLUR_DEBUG_ACTION),
+): ActionContainer<unknown> {
+  const run = latestWins(loggedFailure(logger));
+  return new ActionContainer<unknown>(DISABLE_HIDE_ON_BLUR_DEBUG_ACTION, () => ({
+    state: () => ({
+      id: DISABLE_HIDE_ON_BLUR_DEBUG_ACTION,
+      label: "Toggle hide on blur",
+      toolTip: "Toggle hide on blur",
+      icon: "Folder",
+      enabled: true,
+      visible: true,
+    }),
+    execute: () => run(() => agendaWindow.debugToggleHideOnBlur()),
+  }));
 }

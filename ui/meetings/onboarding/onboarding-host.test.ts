@@ -1,7 +1,17 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import type { MeetingTranscriptOnboardingService } from "../meetings-stand-in.ts";
-import { hostLoaded$, meetingTranscriptOnboardingComposer } from "./onboarding-host.tsx";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
+import { MeetingsKeys, type MeetingTranscriptOnboardingService } from "../meetings-stand-in.ts";
+import { debugOpenOnboardingAction } from "./meeting-transcript-onboarding-service.ts";
+import {
+  DEBUG_OPEN_ONBOARDING_ACTION_ID,
+  hostLoaded$,
+  meetingTranscriptOnboardingComposer,
+  registerMeetingTranscriptOnboardingViews,
+} from "./onboarding-host.tsx";
 import type { Stage } from "./onboarding-wizard-model.ts";
 
 describe("the onboarding host", () => {
@@ -43,5 +53,55 @@ describe("the onboarding host", () => {
     initial.subscribe((value) => (stage = value)).unsubscribe();
     expect(stage).toBe("Progress");
     for (const subscription of subscriptions) subscription.unsubscribe();
+  });
+});
+
+describe("the onboarding host's debug action", () => {
+  function host(debugActionsEnabled: boolean) {
+    const provider = new ActionsProvider();
+    const service = {
+      isVisible$: new BehaviorSubject(false),
+      initialStage$: new BehaviorSubject("Intro"),
+      isVisible: false,
+      open: vi.fn(),
+      close: vi.fn(),
+      onStageChange: vi.fn(),
+    } satisfies MeetingTranscriptOnboardingService;
+    const builder = new DiContainerBuilder();
+    builder.register(ActionsKeys.ActionsProvider, () => provider);
+    builder.register(MeetingsKeys.MeetingTranscriptOnboardingService, () => service);
+    builder.register(MeetingsKeys.DebugOpenMeetingTranscriptOnboardingAction, (scope) =>
+      debugOpenOnboardingAction(scope.resolve(MeetingsKeys.MeetingTranscriptOnboardingService)),
+    );
+    registerMeetingTranscriptOnboardingViews(builder, {
+      wizard: () => ({}) as never,
+      popup: () => ({}) as never,
+      reminders: () => ({}) as never,
+      debugActionsEnabled: () => debugActionsEnabled,
+      contributeEventPreviewRow: () => {},
+    });
+    const factory = builder.build().resolve(MeetingsKeys.MeetingTranscriptOnboardingFactory);
+    const [, , , extras] = factory({} as never, undefined)!;
+    const mounted = (extras?.sideEffectStreams ?? []).map((stream) => stream.subscribe());
+    const actionId = { id: DEBUG_OPEN_ONBOARDING_ACTION_ID, scopeId: ActionScopeIds.GlobalScope };
+    return { provider, service, actionId, unmount: () => mounted.forEach((each) => each.unsubscribe()) };
+  }
+
+  it("is mounted while the host is, where debug actions are enabled, and opens the onboarding for debugging", async () => {
+    const { provider, service, actionId, unmount } = host(true);
+    expect(provider.record(actionId)).toMatchObject({
+      label: "Open Meeting Transcript Onboarding",
+      enabled: true,
+    });
+    provider.onActionExecuted({ actionId, analyticsContext: { source: "Menu" } } as never);
+    await vi.waitFor(() => expect(service.open).toHaveBeenCalledWith("Debug"));
+    unmount();
+    expect(provider.record(actionId)).toBeUndefined();
+  });
+
+  it("is not mounted where debug actions are off", () => {
+    const { provider, actionId, unmount } = host(false);
+    expect(provider.record(actionId)).toBeUndefined();
+    unmount();
   });
 });

@@ -7,7 +7,7 @@ import {
   concat,
   distinctUntilChanged,
   map,
-  type Observable,
+  Observable,
   of,
   Subject,
   switchMap,
@@ -15,6 +15,10 @@ import {
   tap,
 } from "rxjs";
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
+import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { definedActionRegistration } from "../../foundation/actions/defined-action-registration.ts";
 import { contributeMounts } from "../../foundation/features/index.ts";
 import { FocusScope } from "../../foundation/focus/focus-container.tsx";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
@@ -40,6 +44,9 @@ import {
 
 export const WIZARD_SCOPE_ID = "MeetingTranscriptOnboardingWizard";
 
+/** The action id the host mounts the onboarding's debug action under. */
+export const DEBUG_OPEN_ONBOARDING_ACTION_ID = "DEBUG_ACTION_OPEN_MEETING_TRANSCRIPT_ONBOARDING";
+
 /** The host's loaded mark: false while hidden, true at once past the intro, else once the intro loaded. */
 export function hostLoaded$(
   isVisible$: Observable<boolean>,
@@ -64,6 +71,8 @@ export function hostLoaded$(
 
 export function meetingTranscriptOnboardingComposer(
   service: MeetingTranscriptOnboardingService,
+  /** Mounts the debug action where debug actions are enabled: from the host's mount to its unmount. */
+  mountDebugAction?: () => IDisposable,
 ): BoundFactory<object> {
   return () => {
     const onClose = new Subject<void>();
@@ -73,6 +82,14 @@ export function meetingTranscriptOnboardingComposer(
     const reports$ = [
       onClose.pipe(tap(() => service.close())),
       onStageChanged.pipe(tap((stage) => service.onStageChange(STAGE_TABLE[stage].stored))),
+      ...(mountDebugAction === undefined
+        ? []
+        : [
+            new Observable<never>(() => {
+              const mounted = mountDebugAction();
+              return () => mounted.dispose();
+            }),
+          ]),
     ];
     return [
       { onClose, onLoaded, onStageChanged },
@@ -135,8 +152,25 @@ export interface OnboardingViewsDeps {
   };
   readonly popup: (scope: DiContainer) => Omit<OnboardingPopupDeps, "onboarding">;
   readonly reminders: (scope: DiContainer) => CalendarEventOnboardingDeps["reminders"];
+  /** Whether the window's debug actions are enabled, read at the host's making. */
+  readonly debugActionsEnabled: () => boolean;
   /** The event preview's contribution point for the offer row. */
   readonly contributeEventPreviewRow: (builder: DiContainerBuilder, view: React.ComponentType) => void;
+}
+
+function mountDebugOpenOnboarding(scope: DiContainer): IDisposable {
+  const registration = definedActionRegistration(
+    scope.resolve(MeetingsKeys.DebugOpenMeetingTranscriptOnboardingAction),
+    { id: DEBUG_OPEN_ONBOARDING_ACTION_ID, scopeId: ActionScopeIds.GlobalScope },
+    undefined,
+  );
+  const registered = scope.resolve(ActionsKeys.ActionsProvider).register(registration);
+  return {
+    dispose: () => {
+      registered.dispose();
+      registration.release();
+    },
+  };
 }
 
 /** The host, its popup, the wizard and the event preview's offer, under their factory keys. */
@@ -146,7 +180,10 @@ export function registerMeetingTranscriptOnboardingViews(
 ): void {
   const service = (scope: DiContainer) => scope.resolve(MeetingsKeys.MeetingTranscriptOnboardingService);
   builder.register(MeetingsKeys.MeetingTranscriptOnboardingFactory, (scope) =>
-    meetingTranscriptOnboardingComposer(service(scope)),
+    meetingTranscriptOnboardingComposer(
+      service(scope),
+      deps.debugActionsEnabled() ? () => mountDebugOpenOnboarding(scope) : undefined,
+    ),
   );
   builder.register(MeetingsKeys.MeetingTranscriptOnboardingPopupFactory, (scope) =>
     onboardingPopupComposer({ ...deps.popup(scope), onboarding: service(scope) }),

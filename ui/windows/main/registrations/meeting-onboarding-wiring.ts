@@ -88,6 +88,7 @@ export function onboardingViews(deps: MeetingOnboardingWiringDeps): OnboardingVi
       ),
     }),
     reminders: (scope) => scope.resolve(OnboardModuleKeys.OnboardStateServiceKey),
+    debugActionsEnabled: () => deps.configuration().debugActionsEnabled === true,
     contributeEventPreviewRow: (builder, view) => builder.contribute(EVENT_PREVIEW_TOP_ROWS, () => view),
   };
 }
