@@ -84,7 +84,10 @@ describe("the onboarding host's debug action", () => {
     const [, , , extras] = factory({} as never, undefined)!;
     const mounted = (extras?.sideEffectStreams ?? []).map((stream) => stream.subscribe());
     const actionId = { id: DEBUG_OPEN_ONBOARDING_ACTION_ID, scopeId: ActionScopeIds.GlobalScope };
-    return { provider, service, actionId, unmount: () => mounted.forEach((each) => each.unsubscribe()) };
+    const unmount = () => {
+      for (const each of mounted) each.unsubscribe();
+    };
+    return { provider, service, actionId, unmount };
   }
 
   it("is mounted while the host is, where debug actions are enabled, and opens the onboarding for debugging", async () => {
