@@ -1,8 +1,10 @@
 // The meeting notes list at the window's default size through the real application: opened from the
 // home screen's sidebar (its onboarding closed again), the list fills the window and its toolbar's
-// buttons stay clear of the window header's zoom buttons, which float over the top right corner.
+// buttons stay clear of the window header's zoom buttons, which float over the top right corner. Its
+// instant transcription button, with the capture accesses not granted, opens the agenda beside it.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { meetingNotesAgendaPopupWindowServiceContract } from "../../rpc/contracts/host-window-managers.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
@@ -92,6 +94,23 @@ describe.skipIf(skipWithout("chromium"))("the meeting notes list at the default 
     await expect.poll(() => overlapping(page), { timeout: 10_000 }).toEqual([]);
     // The close button answers a click at its centre, so nothing lies over it.
     await close.click({ trial: true });
+    expect(await boxes(page, LIST_BUTTONS).then((found) => found.map((button) => button.id))).toEqual([
+      "CreateInstantTranscriptionActionAction",
+      "CloseMeetingNotesAction",
+    ]);
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it("opens the agenda window beside its instant transcription button while a transcription cannot start at once", async () => {
+    const agendaService = (member: "isOpen" | "getViewMode") =>
+      app.call("main", meetingNotesAgendaPopupWindowServiceContract, member);
+    const instant = page.locator('button[data-id="CreateInstantTranscriptionActionAction"]');
+    await expect.poll(() => instant.isEnabled(), { timeout: 20_000 }).toBe(true);
+    expect(await agendaService("isOpen")).toBe(false);
+    await instant.click();
+    await expect.poll(() => agendaService("isOpen"), { timeout: 20_000 }).toBe(true);
+    expect(await agendaService("getViewMode")).toBe("Popup");
+    const agenda = await app.window("agenda");
+    await agenda.locator('[data-id="AGENDA_CURRENT_DATE"]').waitFor({ timeout: 20_000 });
   });
 });

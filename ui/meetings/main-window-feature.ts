@@ -22,6 +22,7 @@ import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../shell/home/home-screen-sessi
 import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
 import { SplitKeys } from "../shell/split/split-keys.ts";
 import {
+  actionButtonScreenPosition,
   type MeetingTranscriptState,
   meetingTranscriptReadiness,
 } from "./actions/meeting-transcript-readiness.ts";
@@ -33,6 +34,7 @@ import {
   finishInstantTranscriptionAction,
   type InstantTranscriptionDeps,
   instantTranscriptionCommandCenterAction,
+  instantTranscriptionInListAction,
   openAgendaAction,
   openMeetingNotesAction,
   startInstantTranscriptionAction,
@@ -189,6 +191,19 @@ export const meetingsFeature = defineWindowFeature({
       id: TranscriptionActionIds.FinishInstantTranscription,
       commandCenter: true,
       create: (scope) => finishInstantTranscriptionAction(instantDeps(scope)),
+    }));
+
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: TranscriptionActionIds.InstantTranscriptionInList,
+      commandCenter: false,
+      create: (scope) =>
+        instantTranscriptionInListAction({
+          dataSource: dataSourceOf(scope),
+          activeListConfiguration$: activeListOf(scope),
+          windowManager: remote.meetingsNoteWindowManager,
+          agendaWindow: remote.meetingNotesAgendaPopupWindowService,
+          buttonPosition: (actionId) => actionButtonScreenPosition(actionId),
+        }),
     }));
 
     builder.contribute(WindowPoints.Actions, () => ({

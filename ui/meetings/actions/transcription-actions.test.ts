@@ -16,6 +16,7 @@ import {
   finishInstantTranscriptionAction,
   type InstantTranscriptionDeps,
   instantTranscriptionCommandCenterAction,
+  instantTranscriptionInListAction,
   openAgendaAction,
   openMeetingNotesAction,
   startInstantTranscriptionAction,
@@ -446,5 +447,114 @@ describe("the agenda's hide-on-blur debug toggle", () => {
     await item.execute({});
     expect(toggles).toBe(2);
     expect(logger.messages("error")).toHaveLength(1);
+  });
+});
+
+describe("the meeting notes list's instant transcription", () => {
+  function inList(state: MeetingTranscriptState, list: ListConfiguration | undefined = TRANSCRIPTS) {
+    const calls: string[] = [];
+    const logger = new MemoryLogger();
+    const state$ = new BehaviorSubject<MeetingTranscriptState>(state);
+    const list$ = new BehaviorSubject<ListConfiguration | undefined>(list);
+    const positions = { button: { x: 300, y: 140 } };
+    const action = instantTranscriptionInListAction({
+      dataSource: {
+        state$,
+        performAction: async (performed, source) => void calls.push(`perform ${performed.type} ${source}`),
+      },
+      activeListConfiguration$: list$,
+      windowManager: { createAgendaWindow: async () => void calls.push("create") },
+      agendaWindow: {
+        init: async () => void calls.push("init"),
+        show: async (...args: unknown[]) => void calls.push(`show ${args.join(" ")}`),
+      },
+      buttonPosition: (actionId) => {
+        calls.push(`position ${actionId}`);
+        return positions.button;
+      },
+      logger,
+    });
+    return { action, calls, logger, state$, list$, positions };
+  }
+
+  it.each([
+    ["the list shown, the system supported", meetingReadiness([]), TRANSCRIPTS, true],
+    [
+      "the model still downloading",
+      meetingReadiness([], { downloadingState: { type: "downloading" } }),
+      TRANSCRIPTS,
+      true,
+    ],
+    ["another list", meetingReadiness([]), INBOX, false],
+    ["an unsupported system", ready({ unsupportedOSVersion: true }), TRANSCRIPTS, false],
+    ["no state", undefined, TRANSCRIPTS, false],
+  ])(
+    "with %s, is enabled and shown: %s; the agenda is made ready while it is",
+    async (_, state, list, enabled) => {
+      const { action, calls } = inList(state, list);
+      const shown = follow(action);
+      await settle();
+      expect([shown.record.enabled, shown.record.visible, shown.record.isExcludedFromCommandCenter]).toEqual([
+        enabled,
+        enabled,
+        true,
+      ]);
+      expect(calls).toEqual(enabled ? ["create", "init"] : []);
+    },
+  );
+
+  it("makes the agenda ready again at each new readiness while enabled, not once disabled", async () => {
+    const { action, calls, state$, list$ } = inList(meetingReadiness([]));
+    follow(action);
+    await settle();
+    state$.next(ready());
+    await settle();
+    expect(calls).toEqual(["create", "init", "create", "init"]);
+    list$.next(INBOX);
+    state$.next(meetingReadiness([]));
+    await settle();
+    expect(calls).toHaveLength(4);
+  });
+
+  it.each([
+    ["a button", "Button", "perform startInstantTranscription meetingNotesList"],
+    ["the command center", "CommandCenter", "perform startInstantTranscription commandCenter"],
+  ])("starts at once where nothing stands in the way, run from %s", async (_, source, expected) => {
+    const { action, calls } = inList(ready());
+    follow(action);
+    await settle();
+    calls.length = 0;
+    await action.execute({ actionId: action.actionId, analyticsContext: { source } as never });
+    expect(calls).toEqual([expected]);
+  });
+
+  it.each([
+    ["a meeting in the agenda", ready({}, [meetingEvent("m", { isVisibleInAgenda: true })])],
+    ["the microphone missing", ready({ microphoneAccessFail: true })],
+    ["the model downloading", meetingReadiness([], { downloadingState: { type: "downloading" } })],
+  ])("with %s, opens the agenda beside its button instead", async (_, state) => {
+    const { action, calls } = inList(state);
+    follow(action);
+    await settle();
+    calls.length = 0;
+    await execute(action);
+    expect(calls).toEqual([
+      "create",
+      "position CreateInstantTranscriptionActionAction",
+      "show 276 128 Popup",
+    ]);
+  });
+
+  it("places the agenda off the window's origin when its button is not on screen, and logs a failure", async () => {
+    const { action, calls, logger, positions } = inList(ready({ screenCaptureAccessFail: true }));
+    follow(action);
+    await settle();
+    positions.button = { x: 0, y: 0 };
+    calls.length = 0;
+    await execute(action);
+    expect(calls.at(-1)).toBe("show -24 -12 Popup");
+    positions.button = undefined as never;
+    await execute(action);
+    expect(logger.messages("error")).toEqual(["Error during mapAsync operation"]);
   });
 });

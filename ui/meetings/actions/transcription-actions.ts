@@ -2,7 +2,7 @@
 // instant transcription from the command center or from the window (after the accesses it needs),
 // finish the running one, and open the agenda window. Each follows its streams while registered and
 // runs an execution on their latest values.
-import { combineLatest, distinctUntilChanged, map, type Observable, startWith } from "rxjs";
+import { combineLatest, distinctUntilChanged, map, type Observable, startWith, tap } from "rxjs";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import type {
   ListConfiguration,
@@ -14,6 +14,8 @@ import {
   type MessageDialog,
   MessageDialogButtonType,
 } from "../../components/message-dialogs/message-dialog-service.ts";
+import { popupShadowOffsets } from "../../components/popovers/popup-parts.tsx";
+import { ActionSource } from "../../foundation/action-analytics.ts";
 import { type ActionRecord, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionContainer } from "../../foundation/actions/action-container.ts";
@@ -26,6 +28,7 @@ import {
 } from "../guide/access-error-dialogs.tsx";
 import type { MeetingTranscriptOnboardingEntryPoint } from "../meetings-stand-in.ts";
 import { latestWins, loggedFailure } from "../window/meeting-notes-actions.ts";
+import { AgendaWindowViewMode } from "../window/meeting-notes-services.ts";
 import {
   emptyMeetingTranscriptReadiness,
   findTranscribingEvent,
@@ -34,6 +37,7 @@ import {
   type MeetingTranscriptReadiness,
   type MeetingTranscriptState,
   meetingTranscriptReadiness,
+  type ScreenPoint,
 } from "./meeting-transcript-readiness.ts";
 
 export const TranscriptionActionIds = {
@@ -42,6 +46,7 @@ export const TranscriptionActionIds = {
   InstantTranscriptionCommandCenter: "CreateInstantTranscriptionCommandCenterAction",
   StartInstantTranscription: "CreateStartInstantTranscriptionAction",
   FinishInstantTranscription: "CreateFinishInstantTranscriptionAction",
+  InstantTranscriptionInList: "CreateInstantTranscriptionActionAction",
   OpenAgenda: "OPEN_AGENDA_ACTION",
 } as const;
 
@@ -416,6 +421,92 @@ export function finishInstantTranscriptionAction(deps: InstantTranscriptionDeps)
           ),
         current.value,
       );
+    },
+  };
+}
+
+/** The agenda beside a button: its shadow's left inset to the left, its top inset less 5 above. */
+export const AGENDA_BESIDE_BUTTON = {
+  left: popupShadowOffsets.left,
+  up: popupShadowOffsets.top - 5,
+} as const;
+
+export interface InstantTranscriptionInListDeps {
+  readonly dataSource: TranscriptionDataSource;
+  readonly activeListConfiguration$: Observable<ListConfiguration | undefined>;
+  readonly windowManager: { createAgendaWindow(): Promise<void> };
+  readonly agendaWindow: {
+    init(): Promise<void>;
+    show(x?: number, y?: number, viewMode?: unknown): Promise<void>;
+  };
+  /** Where the button of the action is on the screen. */
+  readonly buttonPosition: (actionId: string) => ScreenPoint;
+  readonly logger?: Logger;
+}
+
+/**
+ * The meeting notes list's instant transcription: starts at once where nothing stands in the way,
+ * else opens the agenda beside its button. While enabled, the agenda window is kept made and ready.
+ */
+export function instantTranscriptionInListAction(deps: InstantTranscriptionInListDeps): ActionRegistration {
+  const actionId = {
+    id: TranscriptionActionIds.InstantTranscriptionInList,
+    scopeId: ActionScopeIds.GlobalScope,
+  };
+  const logger = deps.logger ?? createLogger(actionId.id);
+  const run = latestWins(loggedFailure(logger));
+  const prepare = latestWins(loggedFailure(logger));
+  const { values$, current } = followed(
+    { readiness: readiness$(deps.dataSource.state$), list: deps.activeListConfiguration$ },
+    { readiness: emptyMeetingTranscriptReadiness, list: undefined as ListConfiguration | undefined },
+  );
+  const enabledOf = (values: typeof current.value) =>
+    values.readiness.enabled && isMeetingTranscripts(values.list);
+  return {
+    actionId,
+    record$: values$.pipe(
+      tap((values) => {
+        if (!enabledOf(values)) return;
+        void prepare(async () => {
+          await deps.windowManager.createAgendaWindow();
+          await deps.agendaWindow.init();
+        });
+      }),
+      map((values): ActionRecord => {
+        const enabled = enabledOf(values);
+        return {
+          actionId,
+          ...instantTranscriptionFields(
+            "t:meetingTranscriptCalendarInstantTranscription",
+            "t:meetingTranscriptCalendarInstantTranscriptionTooltip",
+          ),
+          placeHolder: actionId.id,
+          enabled,
+          visible: enabled,
+          isExcludedFromCommandCenter: true,
+        };
+      }),
+    ),
+    execute: (execution) => {
+      const { readiness } = current.value;
+      return run(async () => {
+        if (readiness.availableImmediately) {
+          await deps.dataSource.performAction(
+            { type: "startInstantTranscription", forceShowInPopup: false },
+            execution.analyticsContext?.source === ActionSource.CommandCenter
+              ? "commandCenter"
+              : "meetingNotesList",
+          );
+          return;
+        }
+        await deps.windowManager.createAgendaWindow();
+        const button = deps.buttonPosition(actionId.id);
+        await deps.agendaWindow.show(
+          button.x - AGENDA_BESIDE_BUTTON.left,
+          button.y - AGENDA_BESIDE_BUTTON.up,
+          AgendaWindowViewMode.Popup,
+        );
+      }, current.value);
     },
   };
 }

@@ -34,7 +34,7 @@ describe("the actions each toolbar mode shows", () => {
     [Mode.ShareInbox, {}, [SharedBack]],
     [Mode.Default, {}, [GoToInbox, SharedBack]],
     [Mode.WithRemoveButton, {}, [GoToInbox, SharedBack]],
-    [Mode.MeetingNotes, {}, ["CloseMeetingNotesAction"]],
+    [Mode.MeetingNotes, {}, ["CreateInstantTranscriptionActionAction", "CloseMeetingNotesAction"]],
     [Mode.MeetingNotes, { isHomeScreen: true }, [Back]],
     [Mode.MeetingNotes, { listMode: "Search" as const }, [Back]],
     [Mode.Inbox, {}, []],

@@ -42,6 +42,7 @@ export const ToolbarActionIds = {
   GoToInbox: "NavigateToInboxAction",
   SharedInboxBack: "ShareInboxListsBackAction",
   CloseMeetingNotes: "CloseMeetingNotesAction",
+  InstantTranscription: "CreateInstantTranscriptionActionAction",
   CloseSearchAssistant: "CloseSearchAssistantAction",
   Done: "Done",
   Delete: "Delete",
@@ -88,7 +89,7 @@ export function selectToolbarActionIds(
     case MessageListToolbarMode.MeetingNotes:
       return properties.isHomeScreen || properties.listMode === MessageListKind.Search
         ? [A.Back]
-        : [A.CloseMeetingNotes];
+        : [A.InstantTranscription, A.CloseMeetingNotes];
     case MessageListToolbarMode.Inbox:
       return [];
     case MessageListToolbarMode.NewSenders:
