@@ -3,12 +3,12 @@
 // buttons stay clear of the window header's zoom buttons, which float over the top right corner. Its
 // instant transcription button, with the capture accesses not granted, opens the agenda beside it.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { meetingNotesAgendaPopupWindowServiceContract } from "../../rpc/contracts/host-window-managers.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { startOnMain } from "./helpers/main-window.ts";
+import { onMainWindow } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
 
 type Hook = {
@@ -53,13 +53,8 @@ async function overlapping(page: Page): Promise<string[]> {
 describe.skipIf(skipWithout("chromium"))("the meeting notes list at the default window size", () => {
   let app: VeltoTestApp;
   let page: Page;
-
-  beforeAll(async () => {
-    ({ app, page } = await startOnMain());
-  });
-
-  afterAll(async () => {
-    await app?.stop();
+  onMainWindow((run) => {
+    ({ app, page } = run);
   });
 
   it("keeps its close button clear of the window's zoom buttons", async () => {

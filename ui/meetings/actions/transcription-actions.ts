@@ -302,23 +302,30 @@ const readinessInputs = (deps: InstantTranscriptionDeps) =>
     },
   );
 
+/** An instant transcription's record; the command center lists it only where it says so. */
 const instantRecord = (
+  actionId: ActionRecord["actionId"],
+  { enabled, visible, inCommandCenter }: { enabled: boolean; visible: boolean; inCommandCenter: boolean },
+): ActionRecord => ({
+  actionId,
+  ...instantTranscriptionFields(
+    "t:meetingTranscriptCalendarInstantTranscription",
+    "t:meetingTranscriptCalendarInstantTranscriptionTooltip",
+  ),
+  placeHolder: actionId.id,
+  enabled,
+  visible,
+  isExcludedFromCommandCenter: !inCommandCenter,
+});
+
+/** The command center's and the start action's record: enabled where supported and the model is there. */
+const startRecord = (
   actionId: ActionRecord["actionId"],
   readiness: MeetingTranscriptReadiness,
   inCommandCenter: boolean,
 ): ActionRecord => {
   const enabled = readiness.enabled && readiness.downloaded;
-  return {
-    actionId,
-    ...instantTranscriptionFields(
-      "t:meetingTranscriptCalendarInstantTranscription",
-      "t:meetingTranscriptCalendarInstantTranscriptionTooltip",
-    ),
-    placeHolder: actionId.id,
-    enabled,
-    visible: inCommandCenter ? enabled : true,
-    isExcludedFromCommandCenter: !inCommandCenter,
-  };
+  return instantRecord(actionId, { enabled, visible: inCommandCenter ? enabled : true, inCommandCenter });
 };
 
 export function instantTranscriptionCommandCenterAction(deps: InstantTranscriptionDeps): ActionRegistration {
@@ -330,7 +337,7 @@ export function instantTranscriptionCommandCenterAction(deps: InstantTranscripti
   const { values$, current } = readinessInputs(deps);
   return {
     actionId,
-    record$: values$.pipe(map(({ readiness }) => instantRecord(actionId, readiness, true))),
+    record$: values$.pipe(map(({ readiness }) => startRecord(actionId, readiness, true))),
     execute: () => {
       const { readiness, transcriptionEnabled } = current.value;
       return run(async () => {
@@ -354,7 +361,7 @@ export function startInstantTranscriptionAction(deps: InstantTranscriptionDeps):
   const now = deps.now ?? Date.now;
   return {
     actionId,
-    record$: values$.pipe(map(({ readiness }) => instantRecord(actionId, readiness, false))),
+    record$: values$.pipe(map(({ readiness }) => startRecord(actionId, readiness, false))),
     execute: () => {
       const { readiness, transcribing, transcriptionEnabled } = current.value;
       return run(async () => {
@@ -474,17 +481,7 @@ export function instantTranscriptionInListAction(deps: InstantTranscriptionInLis
       }),
       map((values): ActionRecord => {
         const enabled = enabledOf(values);
-        return {
-          actionId,
-          ...instantTranscriptionFields(
-            "t:meetingTranscriptCalendarInstantTranscription",
-            "t:meetingTranscriptCalendarInstantTranscriptionTooltip",
-          ),
-          placeHolder: actionId.id,
-          enabled,
-          visible: enabled,
-          isExcludedFromCommandCenter: true,
-        };
+        return instantRecord(actionId, { enabled, visible: enabled, inCommandCenter: false });
       }),
     ),
     execute: (execution) => {
