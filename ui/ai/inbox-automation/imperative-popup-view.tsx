@@ -6,6 +6,7 @@ import { useEffect } from "react";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { ImperativePopupData, ImperativePopupService } from "../enablement/imperative-popup-service.ts";
 
@@ -22,6 +23,21 @@ interface PopupContent {
   readonly hasCloseButton?: boolean;
   readonly dataId?: string;
 }
+
+/** The card of the window's small floating popups, in the theme's colours. */
+export const popupCardStyle = {
+  width: 320,
+  boxSizing: "border-box",
+  padding: 16,
+  display: "flex",
+  flexDirection: "column",
+  gap: 8,
+  borderRadius: 12,
+  background: themeVar("colorBgWhite"),
+  color: themeVar("text"),
+  border: `1px solid ${themeVar("gray2")}`,
+  boxShadow: themeVar("shadowPopup"),
+} as const;
 
 /** What the view draws: the service's popup, or the last one while it closes. */
 export class ImperativePopupModel {
@@ -73,16 +89,11 @@ export function ImperativePopupView({
       style={{
         position: "absolute",
         zIndex: data.position === "right" ? 2 : 1,
-        width: 320,
-        padding: 16,
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
+        ...popupCardStyle,
         opacity: isOpen ? 1 : 0,
         transition: "opacity 150ms",
         ...place(data.position),
       }}
-      className="popup-card"
       onTransitionEnd={() => model.onCloseAnimationComplete()}
     >
       <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>

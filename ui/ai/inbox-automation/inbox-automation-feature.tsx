@@ -1,7 +1,7 @@
 // Automatic labels and drafts in a window: the state service the thread viewer, the settings and the
 // actions read, the setup dialog (opened from What's New), the feedback on wrong and missing labels,
 // and the Autopilot flag carried to the core and the host's storage while logged in.
-import { useEffect, useMemo } from "react";
+import { lazy, Suspense, useEffect, useMemo } from "react";
 import type { Observable } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
@@ -9,6 +9,7 @@ import { toDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { CoreEvent, type CoreResult } from "../../../model/index.ts";
 import { absent } from "../../../model/kit.ts";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import {
   AiAssistantSettingsActionPerformer,
@@ -36,8 +37,9 @@ import {
   ThreadViewerLabelService,
 } from "../../thread-viewer/index.ts";
 import { AiKeys } from "../ai-keys.ts";
-import { legalDisclaimerViewStates } from "../enablement/legal-disclaimer.ts";
+import { type LegalDisclaimerViewState, legalDisclaimerViewStates } from "../enablement/legal-disclaimer.ts";
 import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
+import { LearnMyStyleKeys } from "../writing-style/learn-my-style-module.ts";
 import { AutoDraftFeedbackService } from "./auto-draft-feedback.ts";
 import { AutoLabelDraftFeedbackDialogController, AutoLabelPopupController } from "./auto-label-feedback.ts";
 import { FeatureFlagSyncService } from "./feature-flag-sync.ts";
@@ -55,6 +57,13 @@ import {
   AutoLabelPopupView,
   InboxAutomationSetupDialogView,
 } from "./inbox-automation-views.tsx";
+import {
+  AutoDraftsOnboardingPopupController,
+  AutoLabelsOnboardingPopupModel,
+  AutoLabelsPromoState,
+  followAutoDraftsOnboarding,
+  type SetupOpener,
+} from "./onboarding-popups.ts";
 
 export const InboxAutomationKeys = {
   State: serviceKey<InboxAutomationStateService>("InboxAutomationStateService"),
@@ -68,6 +77,11 @@ export const InboxAutomationKeys = {
   DisabledContacts: serviceKey<AutoDraftDisabledContactsService>("AutoDraftDisabledContactsService"),
   DraftFeedback: serviceKey<AutoDraftFeedbackService>("AutoDraftFeedbackService"),
   DraftPreferences: serviceKey<AutoDraftPreferencesService>("AutoDraftPreferencesService"),
+  AutoLabelsPromo: serviceKey<AutoLabelsPromoState>("AutoLabelsPromoState"),
+  AutoLabelsOnboardingPopup: serviceKey<AutoLabelsOnboardingPopupModel>("AutoLabelsOnboardingPopup"),
+  AutoDraftsOnboardingPopup: serviceKey<AutoDraftsOnboardingPopupController>(
+    "AutoDraftsOnboardingPopupController",
+  ),
 } as const;
 
 const K = InboxAutomationKeys;
@@ -117,6 +131,48 @@ function FeedbackHost() {
       <AutoLabelPopupView popup={popup} position={{ left, bottom }} />
     </>
   );
+}
+
+const AutoLabelsOnboardingPopupView = lazy(() =>
+  import("./auto-labels-onboarding-popup.tsx").then((module) => ({
+    default: module.AutoLabelsOnboardingPopupView,
+  })),
+);
+
+/** The automatic labels' promotion, loaded on first use while the labels' flag is on. */
+function AutoLabelsOnboardingPopup() {
+  const scope = useContainer();
+  const model = scope.resolve(K.AutoLabelsOnboardingPopup);
+  const visible = useSignalValue(model.isVisible);
+  const left = useSignalValue(floatingLayoutService.generalLeftPosition);
+  const bottom = useSignalValue(floatingLayoutService.ratePopupBottomPosition);
+  if (!visible) return null;
+  return (
+    <Suspense fallback={null}>
+      <AutoLabelsOnboardingPopupView model={model} layout={{ left, bottom }} />
+    </Suspense>
+  );
+}
+
+/** The promotion while the labels' flag is on, and always the auto-drafts onboarding's binding. */
+function AutomationOnboardingHost() {
+  const scope = useContainer();
+  const flags = scope.resolve(FEATURE_FLAG_SERVICE_KEY);
+  const labelsOn = useSignalValue(flags.autoLabelsEnabled);
+  const hasOnboarding = scope.isRegistered(ONBOARDING_ELEMENTS_SERVICE_KEY);
+  useEffect(() => {
+    if (!hasOnboarding) return;
+    const controller = scope.resolve(K.AutoDraftsOnboardingPopup);
+    const stop = followAutoDraftsOnboarding(
+      scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY).autoDraftsOnboardingEntryPoint,
+      controller,
+    );
+    return () => {
+      stop();
+      controller.close();
+    };
+  }, [scope, hasOnboarding]);
+  return hasOnboarding && labelsOn ? <AutoLabelsOnboardingPopup /> : null;
 }
 
 function ImperativePopup() {
@@ -201,6 +257,53 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
     { id: "inbox-automation-setup-dialog", view: SetupDialog, whileLoggedIn: true },
     { id: "auto-label-feedback", view: FeedbackHost, whileLoggedIn: true },
     { id: "imperative-popup", view: ImperativePopup, whileLoggedIn: true },
+    { id: "inbox-automation-onboarding", view: AutomationOnboardingHost, whileLoggedIn: true },
+  );
+  const setupOpener = (scope: Parameters<Parameters<typeof builder.register>[1]>[0]): SetupOpener => ({
+    setEntryPoint: (entryPoint) => {
+      setupEntryPoint.value = entryPoint;
+    },
+    open: (source) => scope.resolve(K.State).open(source),
+  });
+  const disclaimerAccepted = async (
+    scope: Parameters<Parameters<typeof builder.register>[1]>[0],
+    request: LegalDisclaimerViewState,
+  ) => (await scope.resolve(AiKeys.LegalDisclaimerService).open(request)).type === "accepted";
+  builder.register(K.AutoLabelsPromo, (scope) => {
+    const state = scope.resolve(K.State);
+    state.init();
+    return new AutoLabelsPromoState({
+      onboarding: scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY),
+      inboxAutomation: state,
+      aiEnabled: scope.resolve(AiKeys.VeltoAiEnabledStateService).enabled,
+    });
+  });
+  builder.register(
+    K.AutoLabelsOnboardingPopup,
+    (scope) =>
+      new AutoLabelsOnboardingPopupModel({
+        promo: scope.resolve(K.AutoLabelsPromo),
+        aiEnabled: () => scope.resolve(AiKeys.VeltoAiEnabledStateService).enabled.peek(),
+        acceptDisclaimer: () =>
+          disclaimerAccepted(scope, legalDisclaimerViewStates.autoLabelsOnboardingDisclaimer()),
+        setup: setupOpener(scope),
+        log,
+      }),
+  );
+  builder.register(
+    K.AutoDraftsOnboardingPopup,
+    (scope) =>
+      new AutoDraftsOnboardingPopupController({
+        popups: scope.resolve(AiKeys.ImperativePopupService),
+        onboarding: scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY),
+        aiEnabled: () => scope.resolve(AiKeys.VeltoAiEnabledStateService).enabled.peek(),
+        acceptDisclaimer: () =>
+          disclaimerAccepted(scope, legalDisclaimerViewStates.autoDraftDisclaimer(false)),
+        setup: setupOpener(scope),
+        learnWritingStyle: () =>
+          scope.resolve(LearnMyStyleKeys.learnMyStyleManager).loadSamples("autoDraftsOnboarding"),
+        log,
+      }),
   );
   builder.register(K.AutopilotFlagSync, (scope) => {
     const flags = scope.resolve(FEATURE_FLAG_SERVICE_KEY);

@@ -17,6 +17,7 @@ import {
   type AutoLabelPopupController,
   type WrongAutoLabelSubject,
 } from "./auto-label-feedback.ts";
+import { popupCardStyle } from "./imperative-popup-view.tsx";
 import type { InboxAutomationSetupModel } from "./inbox-automation-setup.ts";
 import {
   INBOX_AUTOMATION_SETUP_DIALOG_ID,
@@ -435,8 +436,7 @@ export function AutoLabelPopupView({
       role="dialog"
       data-id="AUTO_LABEL_POPUP"
       aria-label={translate("t:autoLabelPopupTitle")}
-      style={{ position: "absolute", left: position.left, bottom: position.bottom, width: 320, ...column }}
-      className="popup-card"
+      style={{ position: "absolute", left: position.left, bottom: position.bottom, ...popupCardStyle }}
     >
       <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
         <strong>{translate("t:autoLabelPopupTitle")}</strong>

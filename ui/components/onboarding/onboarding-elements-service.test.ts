@@ -118,6 +118,7 @@ describe("the onboarding elements service", () => {
     service.showAutoDraftsOnboarding("mailList");
     await settle();
     expect(service.showAutoDraftsOnboardingPopup()).toBe(true);
+    expect(service.autoDraftsOnboardingEntryPoint.value).toBe("mailList");
     expect(service.shouldShowAutoDraftsOnboarding()).toBe(false);
     expect(perform).toHaveBeenCalledWith({
       type: "onboarding",
@@ -126,6 +127,7 @@ describe("the onboarding elements service", () => {
     });
     service.closeAutoDraftsOnboarding();
     expect(service.showAutoDraftsOnboardingPopup()).toBe(false);
+    expect(service.autoDraftsOnboardingEntryPoint.value).toBeNull();
   });
 
   it("never offers the auto-drafts onboarding with onboardings disabled", () => {

@@ -119,9 +119,13 @@ export class OnboardingElementsService {
   readonly allowRestartOnboard$: Observable<boolean>;
   /** Something is still due, so a skip changes something. */
   readonly allowSkipOnboard$: Observable<boolean>;
-  readonly #autoDraftsPopup = signal(false);
+  readonly #autoDraftsEntryPoint = signal<string | null>(null);
+  /** Where the auto-drafts onboarding was started while it is showing, null otherwise. */
+  readonly autoDraftsOnboardingEntryPoint: ReadonlySignal<string | null> = this.#autoDraftsEntryPoint;
   /** Whether the auto-drafts onboarding's popup is showing. */
-  readonly autoDraftsOnboardingPopup: ReadonlySignal<boolean> = this.#autoDraftsPopup;
+  readonly autoDraftsOnboardingPopup: ReadonlySignal<boolean> = computed(
+    () => this.#autoDraftsEntryPoint.value !== null,
+  );
   readonly #restarted = new Subject<void>();
   /** Fires after every restart the core took. */
   readonly restartOnboard$: Observable<void> = this.#restarted.asObservable();
@@ -295,14 +299,14 @@ export class OnboardingElementsService {
 
   /** The auto-drafts onboarding is showing. */
   showAutoDraftsOnboardingPopup(): boolean {
-    return this.#autoDraftsPopup.value;
+    return this.autoDraftsOnboardingPopup.peek();
   }
 
   /** Shows the auto-drafts onboarding once: it is due no more from then on, here and in the core. */
   showAutoDraftsOnboarding(entryPoint: string): void {
     const { dataSourceId } = this.#state.value;
     if (dataSourceId === "") return;
-    this.#autoDraftsPopup.value = true;
+    this.#autoDraftsEntryPoint.value = entryPoint;
     this.dispatch({
       type: "Update",
       dataSourceId,
@@ -313,7 +317,7 @@ export class OnboardingElementsService {
   }
 
   closeAutoDraftsOnboarding(): void {
-    this.#autoDraftsPopup.value = false;
+    this.#autoDraftsEntryPoint.value = null;
   }
 
   /** Records that an element (a banner, a dialog) was shown. */

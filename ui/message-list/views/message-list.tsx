@@ -32,10 +32,6 @@ import {
   senderCardOf,
 } from "../features/gatekeeper/gatekeeper-model.ts";
 import type { MessageListRow } from "../state/message-list-state-types.ts";
-import {
-  AutoDraftsOnboardingPopup,
-  type AutoDraftsOnboardingPopupSource,
-} from "./auto-drafts-onboarding-popup.tsx";
 import { listSelectionDataEq, type RowClick, RowClickKind } from "./interaction-engine.ts";
 import { messageListAnalyticsScreen } from "./list-analytics-screen.ts";
 import { ListTransitionDuration } from "./list-transitions.ts";
@@ -141,8 +137,6 @@ export interface MessageListServices {
   readonly decideSender: (groupId: number, accept: boolean) => void;
   /** Mounts the list's actions and effects in its scope; released when the list goes. */
   readonly mountListScope: () => IDisposable;
-  /** The auto-drafts onboarding, whose popup the list shows while it is showing. */
-  readonly autoDraftsOnboarding?: AutoDraftsOnboardingPopupSource;
   /** The shown list: its analytics screen and its kind of empty state follow it. */
   readonly listConfiguration$?: Observable<ListConfiguration | undefined>;
 }
@@ -545,11 +539,9 @@ function MessageListView(props: MessageListViewProps) {
     () => (configuration === undefined ? undefined : messageListAnalyticsScreen(configuration)),
     [configuration],
   );
-  const onboarding = props.services.autoDraftsOnboarding;
   const content = (
     <div style={{ position: "relative", height: "100%" }}>
       <MessageListContent {...props} emptyStateType={emptyStateTypeOf(configuration)} />
-      {onboarding !== undefined && <AutoDraftsOnboardingPopup source={onboarding} />}
     </div>
   );
   return screen === undefined ? (

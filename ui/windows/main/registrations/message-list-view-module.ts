@@ -11,7 +11,6 @@ import { createLogger } from "../../../../base/log/logger.ts";
 import { ApplicationSettingKey, type MessageGroupOperation } from "../../../../model/index.ts";
 import { meetingTransciptDataSourceServiceKey } from "../../../../rpc/window/remote-service-keys.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
-import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { createUserActionPerformer } from "../../../foundation/features/index.ts";
@@ -268,9 +267,6 @@ export function registerMessageListViewModule(
         mountListScope: () =>
           mountMessageListScope(scope, deps, scope.resolve(ScopeEventsServiceKey).scopeEvent$, log),
         listConfiguration$: observableFromSignal(state.listConfiguration),
-        ...(scope.isRegistered(String(ONBOARDING_ELEMENTS_SERVICE_KEY)) && {
-          autoDraftsOnboarding: scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY),
-        }),
       });
     },
     ServiceScope.Scope,
