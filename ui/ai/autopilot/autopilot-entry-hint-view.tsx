@@ -14,8 +14,8 @@ import {
 } from "../../components/dialogs/dialog-vocabulary.ts";
 import type { DialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { themeVar } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { popupCardStyle } from "../inbox-automation/imperative-popup-view.tsx";
 import { type AutopilotEntryPointHintService, ENTRY_HINT_CARD_WIDTH } from "./autopilot-entry-hint.ts";
 
 contributeIcons({ ArrowRightLong: MoveRight });
@@ -55,20 +55,7 @@ export function AutopilotEntryPointHint({
       >
         <div
           data-id="AUTOPILOT_ENTRY_POINT_HINT"
-          style={{
-            position: "relative",
-            width: ENTRY_HINT_CARD_WIDTH,
-            boxSizing: "border-box",
-            padding: 16,
-            display: "flex",
-            flexDirection: "column",
-            gap: 8,
-            borderRadius: 12,
-            background: themeVar("colorBgWhite"),
-            color: themeVar("text"),
-            border: `1px solid ${themeVar("gray2")}`,
-            boxShadow: themeVar("shadowPopup"),
-          }}
+          style={{ ...popupCardStyle, position: "relative", width: ENTRY_HINT_CARD_WIDTH }}
         >
           <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, fontWeight: 600 }}>
             <Icon icon="AutopilotPlain" size={20} />

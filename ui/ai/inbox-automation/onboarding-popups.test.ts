@@ -85,6 +85,24 @@ describe("the automatic labels' promotion", () => {
   });
 });
 
+/** The AI switch, the disclaimer's answer and the setup, each step recorded in `calls`. */
+function recordedChoices(calls: string[], ai: boolean, accepted: boolean, opening = Promise.resolve()) {
+  return {
+    aiEnabled: () => ai,
+    acceptDisclaimer: async () => {
+      calls.push("disclaimer");
+      return accepted;
+    },
+    setup: {
+      setEntryPoint: (entryPoint: string) => void calls.push(`entry ${entryPoint}`),
+      open: (source: string) => {
+        calls.push(`open ${source}`);
+        return opening;
+      },
+    },
+  };
+}
+
 function popupFixture(ai: boolean, accepted = true, opening: Promise<void> = Promise.resolve()) {
   const calls: string[] = [];
   const { promo } = promoFixture();
@@ -98,18 +116,7 @@ function popupFixture(ai: boolean, accepted = true, opening: Promise<void> = Pro
         await promo.closeAutoLabelsPromoPopup();
       },
     },
-    aiEnabled: () => ai,
-    acceptDisclaimer: async () => {
-      calls.push("disclaimer");
-      return accepted;
-    },
-    setup: {
-      setEntryPoint: (entryPoint) => calls.push(`entry ${entryPoint}`),
-      open: (source) => {
-        calls.push(`open ${source}`);
-        return opening;
-      },
-    },
+    ...recordedChoices(calls, ai, accepted, opening),
     log,
   });
   return { model, calls, log };
@@ -158,15 +165,7 @@ function draftsFixture(ai = true, accepted = true) {
   const controller = new AutoDraftsOnboardingPopupController({
     popups,
     onboarding: { closeAutoDraftsOnboarding },
-    aiEnabled: () => ai,
-    acceptDisclaimer: async () => {
-      calls.push("disclaimer");
-      return accepted;
-    },
-    setup: {
-      setEntryPoint: (entryPoint) => calls.push(`entry ${entryPoint}`),
-      open: async (source) => void calls.push(`open ${source}`),
-    },
+    ...recordedChoices(calls, ai, accepted),
     learnWritingStyle: async () => calls.push("learn"),
     log: { warn: vi.fn() },
   });
