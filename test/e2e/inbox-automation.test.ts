@@ -1,5 +1,6 @@
 // Automatic labels and drafts through the real application on a Dovecot account and the scripted
-// model server: the setup from What's New switches "To respond" on (drafts and persona skipped) and
+// model server: with AI on, the labels' promotion card offers them once (a reviewed baseline) and its
+// Try opens the labels' step alone; the setup from What's New switches "To respond" on (drafts and persona skipped) and
 // ends on the labels-only success; a delivered message then carries the "To respond" chip in its thread
 // and the keyword on the server. With drafts on, a delivered question gets its draft in the thread and in the server's
 // Drafts, and nothing is sent. The thread's wrong-label action opens the feedback dialog; "FYI"
@@ -126,6 +127,38 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
   afterAll(async () => {
     await stopAppBesideMailServers({ other, app, servers });
     await model?.close();
+  });
+
+  it("offers automatic labels once AI is on; Try opens the labels' setup and the offer never returns", async () => {
+    const card = byId(page, "AutoLabelsOnboardingPopup");
+    await card.waitFor({ timeout: 20_000 });
+    expect(await seriousViolations(page, '[data-id="AutoLabelsOnboardingPopup"]')).toEqual([]);
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const shot = compareWithBaseline(
+      "inbox-automation-labels-promotion",
+      await card.screenshot({ animations: "disabled", caret: "hide" }),
+    );
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
+
+    await byId(page, "AUTO_LABELS_ONBOARDING_POPUP_TRY").click();
+    // A run of the labels' step alone: no step header, and the card is gone for good.
+    await byId(page, "AUTO_LABELS_SETUP_SCREEN").waitFor({ timeout: 20_000 });
+    expect(await byId(page, "INBOX-AUTOMATION-STEP-LABEL").count()).toBe(0);
+    await card.waitFor({ state: "detached", timeout: 20_000 });
+    await expect
+      .poll(
+        () =>
+          storeRow<{ should_show: number }>(
+            app.profile,
+            "SELECT should_show FROM onboarding_elements WHERE element = 'tryAutoLabelsOnboarding'",
+          ),
+        { timeout: 20_000 },
+      )
+      .toEqual({ should_show: 0 });
+    await page.keyboard.press("Escape");
+    await byId(page, "AUTO_LABELS_SETUP_SCREEN").waitFor({ state: "detached", timeout: 20_000 });
+    expect(await card.count()).toBe(0);
   });
 
   it("sets up labels from What's New, and labels a delivered message in its thread and on the server", async () => {
