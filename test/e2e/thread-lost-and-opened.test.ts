@@ -1,0 +1,116 @@
+// Threads that go away under the user, and threads opened from outside the list, through the real
+// application on a Dovecot inbox: a thread expunged on the server while the split pane shows it is
+// explained by the lost-thread dialog, over the row the list showed in its place, or, when no row is
+// left, until OK closes the thread.
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { skipWithout } from "../requirements.ts";
+import type { TestMailServers } from "../servers/mail-servers.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import {
+  showSyncedDovecotInbox,
+  startAppBesideMailServers,
+  stopAppBesideMailServers,
+} from "./helpers/dovecot-app.ts";
+import { openRow, rowOf } from "./helpers/thread-pane.ts";
+
+const user = { name: "lost@example.test", password: "e2e-lost-Pa55-7c3" };
+const LOST_DIALOG = '[data-message-dialog-id="LostThreadEffect MessageDialog"]';
+
+/** The split pane's viewer as the window's registry of viewers holds it. */
+const paneState = (page: Page) =>
+  page.evaluate(() => {
+    const container = (window as any).__veltoTest.services.container;
+    const [viewer] = container.resolve("ThreadViewerInstancesService").getThreadViewerInstances();
+    const state = viewer?.stateProvider.state.value;
+    return state === undefined
+      ? undefined
+      : {
+          subject: state.subject as string,
+          threadDataSourceId: state.threadDataSourceId as string | undefined,
+          closedReason: state.closedReason?.kind as string | undefined,
+        };
+  });
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("threads lost and opened", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+  let other: ImapFlow;
+
+  beforeAll(async () => {
+    const run = await startAppBesideMailServers([user], {
+      deliver: ({ dovecot }) => dovecot.deliver(user.name, [message(1), message(2), message(3)]),
+    });
+    ({ app, page, servers } = run);
+    await showSyncedDovecotInbox(run, user, 3);
+    other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
+  });
+
+  afterAll(async () => {
+    console.log(
+      app?.logs
+        .split("\n")
+        .filter((l) => /error|warn|crash|Thread/i.test(l))
+        .slice(-80)
+        .join("\n"),
+    );
+    await stopAppBesideMailServers({ other, app, servers });
+  });
+
+  /** Expunges the inbox message of that subject as another client of the server would. */
+  const expunge = async (subject: string) => {
+    const lock = await other.getMailboxLock("INBOX");
+    try {
+      expect(await other.messageDelete({ header: { subject } })).toBe(true);
+    } finally {
+      lock.release();
+    }
+  };
+  const dialog = () => page.locator(LOST_DIALOG);
+  /** The lost-thread dialog as shown: its title, details and buttons. */
+  const shownDialog = async () => {
+    await dialog().waitFor({ state: "visible", timeout: 30_000 });
+    return {
+      title: await dialog().locator("h2").innerText(),
+      details: await dialog().locator("p").innerText(),
+      buttons: await dialog().locator("button").allInnerTexts(),
+    };
+  };
+  const LOST = {
+    title: "This conversation is not available",
+    details: "The conversation was deleted.",
+    buttons: ["OK"],
+  };
+
+  it("a thread expunged on the server while it is shown is explained in a dialog over the row that took its place", async () => {
+    await rowOf(page, "Message 2").waitFor({ timeout: 30_000 });
+    await openRow(page, "Message 2");
+    await expect.poll(() => paneState(page), { timeout: 20_000 }).toMatchObject({ subject: "Message 2" });
+    await expunge("Message 2");
+    expect(await shownDialog()).toEqual(LOST);
+    // The list showed the row that took the lost one's place; OK leaves that thread shown.
+    await expect.poll(() => paneState(page), { timeout: 20_000 }).toMatchObject({ subject: "Message 1" });
+    await dialog().locator('[data-id="MESSAGE_DIALOG_BUTTON_OK"]').click();
+    await dialog().waitFor({ state: "detached", timeout: 10_000 });
+    expect(await paneState(page)).toMatchObject({ subject: "Message 1", closedReason: undefined });
+    expect(await rowOf(page, "Message 2").count()).toBe(0);
+  });
+
+  it("the list's last thread expunged while shown: OK closes it", async () => {
+    await expunge("Message 3");
+    await expect.poll(() => rowOf(page, "Message 3").count(), { timeout: 30_000 }).toBe(0);
+    expect(await dialog().count()).toBe(0);
+    expect(await paneState(page)).toMatchObject({ subject: "Message 1" });
+    await expunge("Message 1");
+    expect(await shownDialog()).toEqual(LOST);
+    // Nothing took its place: the thread stays until the user has read why it goes.
+    expect(await paneState(page)).toMatchObject({ closedReason: "deletedFromLocalDatabase" });
+    await dialog().locator('[data-id="MESSAGE_DIALOG_BUTTON_OK"]').click();
+    await dialog().waitFor({ state: "detached", timeout: 10_000 });
+    await page.locator("[data-empty-thread-placeholder]").waitFor({ timeout: 10_000 });
+    expect(await paneState(page)).toBeUndefined();
+  });
+});
