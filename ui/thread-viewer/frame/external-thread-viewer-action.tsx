@@ -1,5 +1,6 @@
 // Mounts "Open in new window" in the main window's message-list scope: the thread shown beside the list,
-// or else the focused row, moves into a thread-viewer window the host creates, when the core would load it.
+// or else the focused row (the hovered one when no list row is focused), moves into a thread-viewer
+// window the host creates, when the core would load it.
 import { useEffect } from "react";
 import { map, merge, type Observable, switchMap } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
@@ -23,6 +24,7 @@ const ListSelectionKey = serviceKey<{
         readonly selectedGroups: readonly unknown[];
         readonly allSelected: boolean;
         readonly focusedGroup?: unknown;
+        readonly hoveredGroup?: unknown;
       }
     | undefined
   >;
@@ -87,6 +89,7 @@ export function ExternalThreadViewerAction({ scopeId }: { readonly scopeId: stri
                       data.focusedGroup ??
                       (data.selectedGroups.length === 1 ? data.selectedGroups[0] : undefined),
                     focusedRow: data.focusedGroup,
+                    hoveredRow: data.hoveredGroup,
                   },
             ),
           ),

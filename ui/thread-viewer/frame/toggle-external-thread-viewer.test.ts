@@ -10,7 +10,13 @@ import { toggleExternalThreadViewerAction } from "./toggle-external-thread-viewe
 const group = { type: "messageGroup", groupKey: { groupId: 7 } } as never;
 const listRow = { type: "messagesDataSource", messagesDataSourceId: "list_1", groupId: 7 };
 const oneRow = { count: 1, allSelected: false, row: listRow };
-type Selection = { count: number; allSelected: boolean; row?: unknown; focusedRow?: unknown };
+type Selection = {
+  count: number;
+  allSelected: boolean;
+  row?: unknown;
+  focusedRow?: unknown;
+  hoveredRow?: unknown;
+};
 
 /** The action over a list whose selection names the shown row, which the core would load. */
 async function setUp(isThreadViewerWindow = false) {
@@ -82,6 +88,28 @@ describe("open in new window", () => {
       type: "MessageGroup",
       messageGroupKey: listRow,
     });
+  });
+
+  const hovered = { type: "messagesDataSource", messagesDataSourceId: "list_1", groupId: 9 };
+  it.each<[string, Selection, unknown]>([
+    ["the focused row, over the hovered one", { ...oneRow, focusedRow: listRow, hoveredRow: hovered }, listRow],
+    ["the hovered row while no row is focused", { ...oneRow, row: undefined, hoveredRow: hovered }, hovered],
+    [
+      "the hovered row while the focused row is no list row",
+      { ...oneRow, focusedRow: { type: "threadDataSource" }, hoveredRow: hovered },
+      hovered,
+    ],
+    ["no row: a hovered thread key is none", { count: 0, allSelected: false, hoveredRow: group }, undefined],
+  ])("with no thread shown it opens %s", async (_what, selected, opened) => {
+    const t = await setUp();
+    t.selection.next(selected);
+    await settle();
+    expect(t.record()).toMatchObject({ enabled: opened !== undefined });
+    if (opened !== undefined) expect(t.deps.canLoadThread).toHaveBeenLastCalledWith(opened);
+    await t.action.execute({} as never);
+    expect(t.deps.openThreadWithContext.mock.calls).toEqual(
+      opened === undefined ? [] : [[{ type: "MessageGroup", messageGroupKey: opened }]],
+    );
   });
 
   it("is offered while a thread is shown, never in a thread-viewer window", async () => {

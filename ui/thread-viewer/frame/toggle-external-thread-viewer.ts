@@ -1,7 +1,8 @@
-// "Open in new window": the thread shown beside the list (or else the list's focused row) moves into a
-// thread-viewer window of its own, when the core would load the selected row's thread (always on the
-// home screen). The main window's thread closes first; a composer's context never opens one. Where rows stand for
-// more than their thread (the home screen, the Smart inbox), the window opens the thread's first message.
+// "Open in new window": the thread shown beside the list (or else the list's focused row, or else the
+// hovered one) moves into a thread-viewer window of its own, when the core would load that row's thread
+// (always on the home screen). The main window's thread closes first; a composer's context never opens
+// one. Where rows stand for more than their thread (the home screen, the Smart inbox), the window opens
+// the thread's first message.
 import { signal } from "@preact/signals-core";
 import { from, type Observable, of, type Subscription, switchMap } from "rxjs";
 import type { ActionId } from "../../foundation/action-record.ts";
@@ -45,6 +46,8 @@ export interface ListSelection {
   readonly row?: unknown;
   /** The list's focused row, if any. */
   readonly focusedRow?: unknown;
+  /** The row under the pointer, if any: it stands in when the focused row is not a list row. */
+  readonly hoveredRow?: unknown;
 }
 
 const isMessagesRow = (row: unknown): boolean =>
@@ -53,6 +56,14 @@ const isMessagesRow = (row: unknown): boolean =>
 /** A row's own context: only a messages data source's row has one. */
 const rowContext = (row: unknown): ThreadOpenContext | undefined =>
   isMessagesRow(row) ? ({ type: "MessageGroup", messageGroupKey: row } as ThreadOpenContext) : undefined;
+
+/** The list row the action is about: the focused one, else the hovered one, else the selection's. */
+const actionRow = (selection: ListSelection | undefined): unknown =>
+  isMessagesRow(selection?.focusedRow)
+    ? selection?.focusedRow
+    : isMessagesRow(selection?.hoveredRow)
+      ? selection?.hoveredRow
+      : selection?.row;
 
 /** One thread opens: the list selects at most one row and not all of them. */
 const selectsOneAtMost = (selection: ListSelection | undefined): boolean =>
@@ -71,9 +82,9 @@ export function toggleExternalThreadViewerAction(
   const openable = signal(false);
   const homeScreen = signal(false);
   let firstMessagePk: number | undefined;
-  /** The shown thread's context, or else the focused row's. */
+  /** The shown thread's context, or else the focused row's, or else the hovered row's. */
   const contextOf = (shown: ThreadOpenContext | undefined, current: ListSelection | undefined) =>
-    shown ?? rowContext(current?.focusedRow);
+    shown ?? rowContext(current?.focusedRow) ?? rowContext(current?.hoveredRow);
   const follow = <T>(source: Observable<T> | undefined, next: (value: T) => void): Subscription[] =>
     source === undefined ? [] : [source.subscribe(next)];
   const subscriptions = [
@@ -96,8 +107,8 @@ export function toggleExternalThreadViewerAction(
     ...follow(
       deps.selection$?.pipe(
         switchMap((value) =>
-          isMessagesRow(value?.row) && deps.canLoadThread !== undefined
-            ? from(deps.canLoadThread(value?.row).catch(() => false))
+          isMessagesRow(actionRow(value)) && deps.canLoadThread !== undefined
+            ? from(deps.canLoadThread(actionRow(value)).catch(() => false))
             : of(false),
         ),
       ),
