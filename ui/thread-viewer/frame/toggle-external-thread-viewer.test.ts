@@ -92,7 +92,11 @@ describe("open in new window", () => {
 
   const hovered = { type: "messagesDataSource", messagesDataSourceId: "list_1", groupId: 9 };
   it.each<[string, Selection, unknown]>([
-    ["the focused row, over the hovered one", { ...oneRow, focusedRow: listRow, hoveredRow: hovered }, listRow],
+    [
+      "the focused row, over the hovered one",
+      { ...oneRow, focusedRow: listRow, hoveredRow: hovered },
+      listRow,
+    ],
     ["the hovered row while no row is focused", { ...oneRow, row: undefined, hoveredRow: hovered }, hovered],
     [
       "the hovered row while the focused row is no list row",
