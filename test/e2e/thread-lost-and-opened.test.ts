@@ -1,11 +1,14 @@
 // Threads that go away under the user, and threads opened from outside the list, through the real
 // application on a Dovecot inbox: a thread expunged on the server while the split pane shows it is
 // explained by the lost-thread dialog, over the row the list showed in its place, or, when no row is
-// left, until OK closes the thread.
+// left, until OK closes the thread. With threads set to open in windows of their own and no split, a
+// notification's click opens a thread-viewer window, and a second click brings the same window back.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message, serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { testNotificationsContract } from "../../rpc/contracts/test-notifications.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
@@ -14,6 +17,8 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { shellState } from "./helpers/shell-state.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const user = { name: "lost@example.test", password: "e2e-lost-Pa55-7c3" };
@@ -112,5 +117,55 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("threads lost and opened", (
     await dialog().waitFor({ state: "detached", timeout: 10_000 });
     await page.locator("[data-empty-thread-placeholder]").waitFor({ timeout: 10_000 });
     expect(await paneState(page)).toBeUndefined();
+  });
+
+  /** The thread-viewer windows on screen, by their titles. */
+  const threadWindows = async () =>
+    (await app.windowsShown()).filter((shown) => shown.url.includes("thread-viewer")).map((w) => w.title);
+  const setSetting = async (key: string, value: unknown) =>
+    expect(await app.call("main", veltoCoreContract, "setSettingsValue", key, value)).toEqual({
+      type: "success",
+      value: undefined,
+    });
+
+  it("with threads opening in windows of their own and no split, a notification's click opens its window, and a second click brings the same one", async () => {
+    servers.dovecot.deliver(user.name, [message(4)]);
+    const threadOf = () =>
+      storeRow<{ thread_id: string }>(
+        app.profile,
+        "SELECT thread_id FROM messages WHERE subject = ?",
+        "Message 4",
+      )?.thread_id;
+    await expect.poll(threadOf, { timeout: 30_000 }).toBeDefined();
+    await setSetting("layoutMode", "fullScreen");
+    await setSetting("isAlwaysOpenThreadViewerInNewWindow", true);
+    await expect
+      .poll(() =>
+        page.locator("[data-split-container-view-mode]").getAttribute("data-split-container-view-mode"),
+      )
+      .not.toBe("Split");
+    const notifications = async () => ((await shellState(page)).notifications as unknown[]).length;
+    const index = await notifications();
+    expect((await app.coreTestControls("showThreadNotification", threadOf())).type).toBe("success");
+    await expect.poll(notifications, { timeout: 20_000 }).toBe(index + 1);
+
+    expect(await threadWindows()).toEqual([]);
+    await expect(app.call("main", testNotificationsContract, "click", index)).resolves.toBe(true);
+    await expect.poll(threadWindows, { timeout: 20_000 }).toEqual(["Message 4"]);
+    const window = (await app.connectBrowser())
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((candidate) => candidate.url().includes("thread-viewer"))!;
+    await window.locator('[data-thread-list][aria-label="Message 4"]').waitFor({ timeout: 20_000 });
+    // Neither frame of the main window shows it.
+    expect(await page.locator("[data-thread-frame] [data-thread-list]").count()).toBe(0);
+
+    // The second click brings that window back rather than making another.
+    await expect(app.call("main", testNotificationsContract, "click", index)).resolves.toBe(true);
+    await expect
+      .poll(() => app.logs.includes("Reusing existing ThreadViewer window with ID:"), { timeout: 20_000 })
+      .toBe(true);
+    expect(await threadWindows()).toEqual(["Message 4"]);
+    expect(await window.isClosed()).toBe(false);
   });
 });

@@ -40,6 +40,7 @@ export {
 export { ThreadDataKeys, type ThreadViewerDataDeps } from "./data/thread-viewer-data-module.ts";
 export {
   conversationFrameContext$,
+  ignoredRequestWindowOpenings$,
   threadOpenContextOf,
   userActionFrameContext$,
   userActionThreadWindowOpenings$,
@@ -48,13 +49,13 @@ export { ExternalThreadViewerAction } from "./frame/external-thread-viewer-actio
 export { OpenThreadFrameService } from "./frame/open-thread-frame-service.ts";
 export { ThreadViewerFrame, type ThreadViewerFrameDeps } from "./frame/thread-viewer-frame.tsx";
 export { THREAD_WINDOW_SPINNER_DELAY_MS, ThreadWindow, titleThreadWindow } from "./frame/thread-window.tsx";
-export { threadViewerWindowId } from "./frame/toggle-external-thread-viewer.ts";
 export {
   type ChipLabel,
   type LabelRenameContext,
   THREAD_VIEWER_LABEL_SERVICE_KEY,
   ThreadViewerLabelService,
 } from "./labels/thread-viewer-label-service.ts";
+export { openThreadViewerWindow, threadViewerWindowIdOf } from "./open/thread-opener.ts";
 export type { OpenThreadRequest, ShownListDescriptor } from "./open/thread-selection.ts";
 export {
   OpenThreadConversationService,

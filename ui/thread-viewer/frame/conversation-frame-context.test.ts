@@ -1,12 +1,14 @@
 // Which contexts the main window's frames take: the conversation frame's from the core's requests, the
 // conversation service and the thread-viewer windows, the user-action frame's dismissal, and the
-// thread-viewer windows a person's requests open while threads open in windows of their own.
+// thread-viewer windows a person's requests, and the core's requests the frame leaves, open while threads
+// open in windows of their own.
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import type { OpenThreadRequest, ShownListDescriptor } from "../open/thread-selection.ts";
 import {
   conversationFrameContext$,
+  ignoredRequestWindowOpenings$,
   THREAD_WINDOW_OPEN_DELAY_MS,
   threadOpenContextOf,
   userActionFrameContext$,
@@ -198,6 +200,72 @@ describe("the user-action frame's context", () => {
     requests.next(message(2));
     conversations.next(undefined);
     expect(values).toEqual([undefined, message(1), undefined, message(2), undefined]);
+  });
+});
+
+describe("the core's requests the conversation frame leaves", () => {
+  function leftRequests(flags: { split: boolean; alwaysInNewWindow: boolean }) {
+    const requests = new Subject<OpenThreadRequest>();
+    const descriptor = new BehaviorSubject<ShownListDescriptor | undefined>(inbox);
+    const opened: [ThreadOpenContext, unknown][] = [];
+    const errors: string[] = [];
+    let fail = false;
+    ignoredRequestWindowOpenings$({
+      openRequests$: requests,
+      descriptor$: descriptor,
+      shouldOpenInNewWindowWithSplitCheck: () => flags.alwaysInNewWindow && !flags.split,
+      openThreadWithContext: async (context, configuration) => {
+        if (fail) {
+          fail = false;
+          throw new Error("no window");
+        }
+        opened.push([context, configuration]);
+      },
+      logger: { error: (text) => void errors.push(text) },
+    }).subscribe();
+    const ask = (origin: OpenThreadRequest["origin"], action = LOAD, isUndo = false) =>
+      requests.next({ origin, action, isUndo } as OpenThreadRequest);
+    return { ask, descriptor, opened, errors, failNext: () => (fail = true) };
+  }
+
+  it("open the frame's contexts in thread-viewer windows while threads open there and the window is not split", async () => {
+    const w = leftRequests({ split: false, alwaysInNewWindow: true });
+    w.ask(conversation(4));
+    w.ask(row("list_9"), ARCHIVE);
+    // A row of the shown list is the pane's, and loading another list's row is nobody's.
+    w.ask(row("list_1"), ARCHIVE);
+    w.ask(row("list_9"));
+    await Promise.resolve();
+    expect(w.opened).toEqual([
+      [{ type: "Conversation", pk: 4 }, { type: "inbox" }],
+      [
+        {
+          type: "MessageGroup",
+          messageGroupKey: { type: "messagesDataSource", messagesDataSourceId: "list_9", groupId: 7 },
+        },
+        { type: "inbox" },
+      ],
+    ]);
+  });
+
+  it.each([
+    ["the setting off", { split: false, alwaysInNewWindow: false }],
+    ["the window split", { split: true, alwaysInNewWindow: true }],
+  ])("open nothing with %s: the frame takes them", async (_what, flags) => {
+    const w = leftRequests(flags);
+    w.ask(conversation(4));
+    w.ask(row("list_9"), ARCHIVE);
+    await Promise.resolve();
+    expect(w.opened).toEqual([]);
+  });
+
+  it("log a window that cannot open, and open the next one", async () => {
+    const w = leftRequests({ split: false, alwaysInNewWindow: true });
+    w.failNext();
+    w.ask(conversation(4));
+    w.ask(conversation(5));
+    await vi.waitFor(() => expect(w.opened).toEqual([[{ type: "Conversation", pk: 5 }, { type: "inbox" }]]));
+    expect(w.errors).toEqual(["Error opening a thread-viewer window"]);
   });
 });
 

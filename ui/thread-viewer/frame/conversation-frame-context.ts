@@ -12,6 +12,7 @@ import {
   filter,
   map,
   merge,
+  mergeMap,
   type Observable,
   skip,
   startWith,
@@ -75,11 +76,11 @@ export function threadOpenContextOf(value: unknown): ThreadOpenContext | undefin
   return valid ? (value as unknown as ThreadOpenContext) : undefined;
 }
 
-/** The conversation frame's context: absent at first. */
-export function conversationFrameContext$(
-  inputs: ConversationFrameInputs,
-): Observable<ThreadOpenContext | undefined> {
-  const requests$ = inputs.openRequests$.pipe(filter(() => !inputs.shouldOpenInNewWindowWithSplitCheck()));
+/** The contexts the conversation frame takes from the core's requests: conversations, rows of another list. */
+function requestedFrameContexts$(
+  requests$: Observable<OpenThreadRequest>,
+  inputs: Pick<ConversationFrameInputs, "descriptor$" | "isSplitMode">,
+): Observable<ThreadOpenContext> {
   const conversations$ = requests$.pipe(
     filter((request) => request.isUndo || !isLoadThread(request) || !inputs.isSplitMode()),
     map((request) => request.origin),
@@ -100,6 +101,14 @@ export function conversationFrameContext$(
     ),
     filter((context): context is ThreadOpenContext => context !== undefined),
   );
+  return merge(conversations$, otherListRows$);
+}
+
+/** The conversation frame's context: absent at first. */
+export function conversationFrameContext$(
+  inputs: ConversationFrameInputs,
+): Observable<ThreadOpenContext | undefined> {
+  const requests$ = inputs.openRequests$.pipe(filter(() => !inputs.shouldOpenInNewWindowWithSplitCheck()));
   const handedBack$ = inputs.openInMainWindowRequests$.pipe(
     map(threadOpenContextOf),
     filter((context): context is ThreadOpenContext => context !== undefined),
@@ -110,8 +119,42 @@ export function conversationFrameContext$(
     skip(1),
     map(() => undefined),
   );
-  return merge(conversations$, handedBack$, otherListRows$, inputs.conversations$, listChanged$).pipe(
-    startWith<ThreadOpenContext | undefined>(undefined),
+  return merge(
+    requestedFrameContexts$(requests$, inputs),
+    handedBack$,
+    inputs.conversations$,
+    listChanged$,
+  ).pipe(startWith<ThreadOpenContext | undefined>(undefined));
+}
+
+export interface IgnoredRequestWindowInputs
+  extends Pick<
+    ConversationFrameInputs,
+    "openRequests$" | "descriptor$" | "shouldOpenInNewWindowWithSplitCheck"
+  > {
+  openThreadWithContext(context: ThreadOpenContext, listConfiguration: unknown): Promise<unknown>;
+  readonly logger: { error(message: string, data?: unknown): void };
+}
+
+/**
+ * The core's requests the conversation frame leaves while threads open in a window of their own (and the
+ * window is not split): each opens its thread in a thread-viewer window instead.
+ */
+export function ignoredRequestWindowOpenings$(inputs: IgnoredRequestWindowInputs): Observable<unknown> {
+  const requests$ = inputs.openRequests$.pipe(filter(() => inputs.shouldOpenInNewWindowWithSplitCheck()));
+  return requestedFrameContexts$(requests$, {
+    descriptor$: inputs.descriptor$,
+    isSplitMode: () => false,
+  }).pipe(
+    withLatestFrom(inputs.descriptor$.pipe(startWith(undefined))),
+    mergeMap(([context, descriptor]) =>
+      defer(() => inputs.openThreadWithContext(context, descriptor?.listConfiguration)).pipe(
+        catchError((error: unknown) => {
+          inputs.logger.error("Error opening a thread-viewer window", { error });
+          return EMPTY;
+        }),
+      ),
+    ),
   );
 }
 

@@ -12,8 +12,9 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { WindowPageKeys } from "../../foundation/features/index.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
+import { openThreadViewerWindow } from "../open/thread-opener.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
-import { threadViewerWindowId, toggleExternalThreadViewerAction } from "./toggle-external-thread-viewer.ts";
+import { toggleExternalThreadViewerAction } from "./toggle-external-thread-viewer.ts";
 
 const logger = createLogger("ActionToggleExternalThreadViewer");
 
@@ -95,13 +96,7 @@ export function ExternalThreadViewerAction({ scopeId }: { readonly scopeId: stri
           ),
         }),
         closeShownThread: () => selection.clearKey(),
-        openThreadWithContext: (openContext) => {
-          const windowId = threadViewerWindowId();
-          return windows.createThreadViewerWindow(
-            { type: "ThreadViewerWindow", windowId, listConfiguration: { type: "inbox" }, openContext },
-            windowId,
-          );
-        },
+        openThreadWithContext: (openContext) => openThreadViewerWindow(windows, openContext),
         logger,
       },
       scopeId,

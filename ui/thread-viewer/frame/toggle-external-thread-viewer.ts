@@ -160,6 +160,3 @@ export function toggleExternalThreadViewerAction(
     },
   };
 }
-
-/** A thread-viewer window's id: letters, digits and dashes only. */
-export const threadViewerWindowId = (): string => `thread-viewer-${crypto.randomUUID()}`;

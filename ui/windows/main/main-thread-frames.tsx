@@ -30,13 +30,14 @@ import { SIDEBAR_DISPATCHER_EVENT } from "../../shell/sidebar/sidebar-state-serv
 import { SplitKeys, SplitViewMode, toSplitViewMode } from "../../shell/split/index.ts";
 import {
   conversationFrameContext$,
+  ignoredRequestWindowOpenings$,
   OpenThreadFrameService,
   type OpenThreadRequest,
+  openThreadViewerWindow,
   type ShownListDescriptor,
   ThreadViewerFrame,
   type ThreadViewerFrameDeps,
   ThreadViewerModuleKeys,
-  threadViewerWindowId,
   userActionFrameContext$,
   userActionThreadWindowOpenings$,
 } from "../../thread-viewer/index.ts";
@@ -121,6 +122,20 @@ function useContext$(name: string, context$: Observable<ThreadOpenContext | unde
   return useObservable<ThreadOpenContext | undefined>(name, () => context$, undefined, { deps: [context$] });
 }
 
+/** Read when asked: whether the window shows list and thread side by side. */
+function splitModeOf(scope: DiContainer): () => boolean {
+  const split = scope.isRegistered(SplitKeys.SplitContainerStateService)
+    ? scope.resolve(SplitKeys.SplitContainerStateService)
+    : undefined;
+  return () =>
+    split !== undefined &&
+    toSplitViewMode(split.state.value.splitMode, split.state.value.rightSideHasContent) ===
+      SplitViewMode.Split;
+}
+
+const openRequests$ = (scope: DiContainer): Observable<OpenThreadRequest> =>
+  scope.isRegistered(OPEN_REQUESTS_KEY) ? scope.resolve(OPEN_REQUESTS_KEY) : NEVER;
+
 /** The conversation frame: conversations, and rows of another list than the shown one. */
 function OpenConversationThreadInFrameHandler(
   props: FrameHandlerProps & { readonly alwaysInNewWindow: () => boolean },
@@ -128,15 +143,9 @@ function OpenConversationThreadInFrameHandler(
   const scope = useContainer();
   const { alwaysInNewWindow } = props;
   const context$ = useMemo(() => {
-    const split = scope.isRegistered(SplitKeys.SplitContainerStateService)
-      ? scope.resolve(SplitKeys.SplitContainerStateService)
-      : undefined;
-    const isSplitMode = () =>
-      split !== undefined &&
-      toSplitViewMode(split.state.value.splitMode, split.state.value.rightSideHasContent) ===
-        SplitViewMode.Split;
+    const isSplitMode = splitModeOf(scope);
     return conversationFrameContext$({
-      openRequests$: scope.isRegistered(OPEN_REQUESTS_KEY) ? scope.resolve(OPEN_REQUESTS_KEY) : NEVER,
+      openRequests$: openRequests$(scope),
       descriptor$: shownList$(scope),
       isSplitMode,
       shouldOpenInNewWindowWithSplitCheck: () => alwaysInNewWindow() && !isSplitMode(),
@@ -220,15 +229,22 @@ export function MainWindowThreadFrames() {
     [scope],
   );
   const openWindow = useCallback(
-    (openContext: ThreadOpenContext, listConfiguration: unknown = { type: "inbox" }) => {
-      const windowId = threadViewerWindowId();
-      return windows.createThreadViewerWindow(
-        { type: "ThreadViewerWindow", windowId, listConfiguration, openContext },
-        windowId,
-      );
-    },
+    (openContext: ThreadOpenContext, listConfiguration?: unknown) =>
+      openThreadViewerWindow(windows, openContext, listConfiguration),
     [windows],
   );
+  // The core's requests the conversation frame leaves while threads open in windows of their own.
+  useEffect(() => {
+    const isSplitMode = splitModeOf(scope);
+    const subscription = ignoredRequestWindowOpenings$({
+      openRequests$: openRequests$(scope),
+      descriptor$: shownList$(scope),
+      shouldOpenInNewWindowWithSplitCheck: () => readOpensInNewWindow() && !isSplitMode(),
+      openThreadWithContext: openWindow,
+      logger: createLogger("ThreadOpenRequestHandler"),
+    }).subscribe();
+    return () => subscription.unsubscribe();
+  }, [scope, readOpensInNewWindow, openWindow]);
   // A person's request opens a window of its own while the setting says so.
   useEffect(() => {
     const subscription = userActionThreadWindowOpenings$({
