@@ -19,25 +19,10 @@ import {
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { shellState } from "./helpers/shell-state.ts";
-import { openRow, rowOf } from "./helpers/thread-pane.ts";
+import { openRow, paneState, rowOf } from "./helpers/thread-pane.ts";
 
 const user = { name: "lost@example.test", password: "e2e-lost-Pa55-7c3" };
 const LOST_DIALOG = '[data-message-dialog-id="LostThreadEffect MessageDialog"]';
-
-/** The split pane's viewer as the window's registry of viewers holds it. */
-const paneState = (page: Page) =>
-  page.evaluate(() => {
-    const container = (window as any).__veltoTest.services.container;
-    const [viewer] = container.resolve("ThreadViewerInstancesService").getThreadViewerInstances();
-    const state = viewer?.stateProvider.state.value;
-    return state === undefined
-      ? undefined
-      : {
-          subject: state.subject as string,
-          threadDataSourceId: state.threadDataSourceId as string | undefined,
-          closedReason: state.closedReason?.kind as string | undefined,
-        };
-  });
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("threads lost and opened", () => {
   let app: VeltoTestApp;
@@ -54,16 +39,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("threads lost and opened", (
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
   });
 
-  afterAll(async () => {
-    console.log(
-      app?.logs
-        .split("\n")
-        .filter((l) => /error|warn|crash|Thread/i.test(l))
-        .slice(-80)
-        .join("\n"),
-    );
-    await stopAppBesideMailServers({ other, app, servers });
-  });
+  afterAll(() => stopAppBesideMailServers({ other, app, servers }));
 
   /** Expunges the inbox message of that subject as another client of the server would. */
   const expunge = async (subject: string) => {

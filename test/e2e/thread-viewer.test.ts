@@ -21,7 +21,7 @@ import {
 } from "./helpers/dovecot-app.ts";
 import { compareWithBaseline, SCREENSHOT_TOLERANCE } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
-import { openRow, rowOf } from "./helpers/thread-pane.ts";
+import { openRow, paneState, rowOf } from "./helpers/thread-pane.ts";
 
 const user = { name: "reader@example.test", password: "e2e-reader-Pa55-4k1" };
 const STYLED = `<style>.brand { background-color: rgb(4, 5, 6) }</style><p id="styled" style="color: rgb(1, 2, 3)">Styled</p><div class="brand" id="brand">b</div><a id="web" href="https://example.org/hostile-link" target="_blank">web</a> <a id="other" href="ftp://example.org/x">ftp</a>`;
@@ -37,24 +37,6 @@ const bodyTexts = (page: Page) =>
   page
     .locator('[data-thread-list] [data-id="Content"] [data-selection-shadow-root]')
     .evaluateAll((hosts) => hosts.map((host) => host.shadowRoot?.textContent?.trim() ?? ""));
-
-/** The split pane's viewer as the window's registry of viewers holds it. */
-const paneState = (page: Page) =>
-  page.evaluate(() => {
-    const container = (window as any).__veltoTest.services.container;
-    const [viewer] = container.resolve("ThreadViewerInstancesService").getThreadViewerInstances();
-    const state = viewer?.stateProvider.state.value;
-    return state === undefined
-      ? undefined
-      : {
-          subject: state.subject as string,
-          threadDataSourceId: state.threadDataSourceId as string | undefined,
-          openContext: state.openContext?.type as string | undefined,
-          count: state.messages.length as number,
-          expandedMessageIndex: state.expandedMessageIndex as number,
-          ids: state.messages.map((m: any) => String(m.id)) as string[],
-        };
-  });
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split pane", () => {
   let app: VeltoTestApp;

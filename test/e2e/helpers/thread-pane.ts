@@ -21,3 +21,22 @@ export async function openRow(page: Page, text: string): Promise<void> {
   await expect.poll(() => focusedSubject(page)).toContain(text);
   await page.keyboard.press("Enter");
 }
+
+/** The split pane's viewer as the window's registry of viewers holds it; none while no viewer is there. */
+export const paneState = (page: Page) =>
+  page.evaluate(() => {
+    const container = (window as any).__veltoTest.services.container;
+    const [viewer] = container.resolve("ThreadViewerInstancesService").getThreadViewerInstances();
+    const state = viewer?.stateProvider.state.value;
+    return state === undefined
+      ? undefined
+      : {
+          subject: state.subject as string,
+          threadDataSourceId: state.threadDataSourceId as string | undefined,
+          openContext: state.openContext?.type as string | undefined,
+          closedReason: state.closedReason?.kind as string | undefined,
+          count: state.messages.length as number,
+          expandedMessageIndex: state.expandedMessageIndex as number,
+          ids: state.messages.map((m: any) => String(m.id)) as string[],
+        };
+  });
