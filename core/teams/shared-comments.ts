@@ -251,7 +251,9 @@ export async function performChatAction(
         typing: true,
       },
     );
-    return sent.type === "failure" ? sent : success(undefined);
+    // Typing is told on a best-effort basis: a lost signal is not the user's failure.
+    if (sent.type === "failure") rt.log.debug("Typing signal not sent", { code: sent.error.code });
+    return success(undefined);
   }
   const found = commentIn(rt, call, threadId, action.messageId);
   if ("type" in found) return found;

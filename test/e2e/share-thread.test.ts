@@ -2,6 +2,8 @@
 // service on PostgreSQL, members of one team; the sharer opens a thread, shares it with the teammate
 // from the share button, whose place the teammate's avatar then takes, and the teammate's Shared with
 // me list holds it with its message. Someone outside the team asking the service for it is refused.
+// Below the shared thread both write comments: the teammate sees the sharer typing, then the comment,
+// live; markup in a comment never runs; the teammate's reaction reaches the sharer.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -121,5 +123,71 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thr
     const stranger = (await store.operatorSession(outsider)).token;
     expect(await request("/v1/shared-threads/1", own)).toBe(200);
     expect(await request("/v1/shared-threads/1", stranger)).toBe(404);
+    expect(await request("/v1/shared-threads/1/comments", stranger)).toBe(404);
+
+    // Both viewers have the chat line below the thread.
+    const chatLine = (on: Page) => on.locator("[data-thread-chat-input-line]");
+    await chatLine(otherPage).waitFor({ timeout: 30_000 });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const line = await chatLine(otherPage).screenshot({ animations: "disabled", caret: "hide" });
+    const lineComparison = compareWithBaseline("thread-chat-line", line);
+    expect(lineComparison.differing / lineComparison.total, lineComparison.diffPath).toBeLessThanOrEqual(
+      0.005,
+    );
+    expect(await seriousViolations(otherPage, "[data-thread-chat-input-line]")).toEqual([]);
+
+    // The sharer writes; the teammate sees who types, then the comment as text, live.
+    const typed = '<img src=x onerror="window.__pwned = 1">Looks <b>fine</b>';
+    const input = chatLine(page).locator('[data-id="THREAD_CHAT_INPUT"]');
+    await input.fill(typed);
+    const typing = otherPage.locator("[data-chat-typing-status]");
+    await expect.poll(() => typing.textContent(), { timeout: 30_000 }).toContain(sharer.name);
+    await input.press("Enter");
+    await expect.poll(() => input.inputValue()).toBe("");
+    const comments = (on: Page) =>
+      on
+        .locator('[data-id="ChatMessage"] [data-id="CHAT_MESSAGE_TEXT"]')
+        .evaluateAll((hosts) => hosts.map((host) => host.shadowRoot?.textContent?.trim() ?? ""));
+    await expect.poll(() => comments(otherPage), { timeout: 30_000 }).toEqual([typed]);
+    await expect.poll(() => typing.count()).toBe(0);
+    expect(await otherPage.locator('[data-id="ChatMessage"] .chat-sender').textContent()).toBe(sharer.name);
+
+    // Chat HTML another client sent as markup is shown through the sanitiser: nothing of it runs.
+    const hostile = await fetch(new URL("/v1/shared-threads/1/comments", suite.service.service.url), {
+      method: "POST",
+      headers: { authorization: `Bearer ${own}`, "content-type": "application/json" },
+      body: JSON.stringify({
+        html: '<img src="x" onerror="window.__pwned = 2"><script>window.__pwned = 3</script>Hi <span class="mention" title="2">@bob</span>',
+      }),
+    });
+    expect(hostile.status).toBe(200);
+    await expect.poll(() => comments(otherPage), { timeout: 30_000 }).toEqual([typed, "Hi @bob"]);
+    const harm = await otherPage
+      .locator('[data-id="ChatMessage"] [data-id="CHAT_MESSAGE_TEXT"]')
+      .evaluateAll((hosts) => ({
+        pwned: (window as { __pwned?: unknown }).__pwned ?? null,
+        handlers: hosts.flatMap((host) => [...(host.shadowRoot?.querySelectorAll("[onerror], script") ?? [])])
+          .length,
+      }));
+    expect(harm).toEqual({ pwned: null, handlers: 0 });
+
+    // The teammate reacts to the first comment; the sharer sees it.
+    await otherPage.evaluate(() =>
+      localStorage.setItem("suggested_emojis", JSON.stringify([{ emoji: "\u{1F44D}", count: 1 }])),
+    );
+    const first = otherPage.locator('[data-id="ChatMessage"]').first();
+    await first.hover();
+    await first.locator('[data-id="THREAD_VIEWER_CHAT_MESSAGE_OPEN_REACTION_LIST_BUTTON"]').click();
+    await otherPage.locator('[data-id="REACTIONS_POPUP_FREQUENT"] button[aria-label="\u{1F44D}"]').click();
+    const reactions = page.locator('[data-id="ChatMessage"] [data-id="CHAT_MESSAGE_REACTIONS"] button');
+    await expect
+      .poll(
+        () =>
+          reactions.evaluateAll((buttons) => buttons.map((b) => [b.textContent, b.getAttribute("title")])),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toEqual([["\u{1F44D}1", expect.stringContaining(teammate.name)]]);
   });
 });

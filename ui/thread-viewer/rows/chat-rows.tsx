@@ -235,11 +235,23 @@ function ChatContent({
   }
 }
 
+/** The name a teammate is shown by: its full name, else its address. */
+function senderNameOf(sender: unknown): string {
+  const { fullName, email } = (sender ?? {}) as {
+    fullName?: { hasValue?: boolean; value?: unknown };
+    email?: unknown;
+  };
+  if (fullName?.hasValue === true && typeof fullName.value === "string" && fullName.value !== "")
+    return fullName.value;
+  return typeof email === "string" ? email : "";
+}
+
 const Row = styled.div`
   position: relative;
   padding: 2px 0;
   &[data-type="ChatSystemMessage"] { display: flex; justify-content: center; }
   &[data-mine="true"] { text-align: right; }
+  .chat-sender { font-size: 12px; line-height: 16px; margin: 4px 0 2px 12px; color: ${themeVar("gray4")}; }
   .chat-toolbar { position: absolute; top: -8px; right: 8px; display: flex; gap: 2px; }
   .chat-toolbar button { background: ${themeVar("elevation3")}; border: 1px solid ${themeVar("gray2")}; border-radius: 8px; padding: 2px; color: ${themeVar("colorTextSecondary")}; }
   .file { display: grid; grid-template-columns: 52px 1fr; grid-template-rows: auto auto; column-gap: 8px; align-items: center; text-align: left; }
@@ -293,6 +305,9 @@ export const ChatRowView = memo(function ChatRowView({
       }}
       onClick={onClick}
     >
+      {!isSystem && item.isMine !== true && item.isGrouped !== true && (
+        <div className="chat-sender">{senderNameOf(item.sender)}</div>
+      )}
       <ChatContent item={item} openLink={openLink} />
       {!isSystem && item.isDeleted !== true && onReaction !== undefined && (
         <ReactionsRow

@@ -38,7 +38,7 @@ import type { CollapsedMap } from "../state/collapsed-state.ts";
 import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { reactionsPopupLocale, SuggestedEmojiStore } from "../state/suggested-emojis.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
-import { ChatTypingStatus } from "./chat-typing-status.tsx";
+import { ThreadChatInputLine } from "./thread-chat-input-line.tsx";
 import { ThreadLabelChips } from "./thread-label-chips.tsx";
 
 export interface ThreadListViewProps {
@@ -260,7 +260,7 @@ export function ThreadListView(props: ThreadListViewProps) {
           </div>
         ))}
       </div>
-      <ChatTypingStatus />
+      <ThreadChatInputLine visible={props.state.isShared} />
       {reactions.popup}
     </List>
   );

@@ -1,0 +1,141 @@
+// The chat line at the bottom of a shared thread: who is typing, then the field where the user writes
+// a comment. The text goes to the core as chat HTML (escaped, line breaks as `br`); Enter sends, Shift
+// and Enter breaks the line. While the user types the teammates are told, at most every few seconds.
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { styled } from "styled-components";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
+import { escapeHtmlText } from "../../foundation/html/index.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
+import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
+import { ChatTypingStatus } from "./chat-typing-status.tsx";
+
+/** How often, at most, the teammates are told that the user types. */
+export const TYPING_SIGNAL_MS = 3_000;
+
+/** A comment's text as chat HTML: escaped, each line break a `br`. */
+export const chatHtmlOf = (text: string): string =>
+  escapeHtmlText(text)
+    .split(/\r\n|\r|\n/)
+    .join("<br>");
+
+const Region = styled.div`
+  position: sticky;
+  bottom: 0;
+  margin: 0 -16px -32px;
+  padding: 0 16px 12px;
+  background: ${themeVar("elevation2")};
+  .divider { height: 1px; background: ${themeVar("gray4")}; margin-bottom: 8px; }
+  .field { display: flex; gap: 8px; align-items: flex-end; }
+  textarea {
+    flex: 1;
+    resize: none;
+    min-height: 20px;
+    max-height: 100px;
+    padding: 8px 12px;
+    border-radius: 18px;
+    border: 1px solid ${themeVar("gray3")};
+    background: ${themeVar("elevation1")};
+    color: ${themeVar("text")};
+    font: inherit;
+    font-size: 14px;
+    line-height: 20px;
+  }
+  textarea:focus { outline: 2px solid ${themeVar("blue3")}; outline-offset: -1px; }
+  button { display: inline-flex; border: none; background: none; padding: 6px; border-radius: 8px; color: ${themeVar("blue3")}; cursor: pointer; }
+  button:disabled { color: ${themeVar("gray3")}; cursor: default; }
+`;
+
+function ChatInput() {
+  const container = useContainer();
+  const perform = container.resolve(ThreadDataKeys.PerformThreadAction);
+  const [text, setText] = useState("");
+  const [sending, setSending] = useState(false);
+  const lastSignal = useRef(0);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const canSend = !sending && text.trim() !== "";
+
+  const send = async () => {
+    if (!canSend) return;
+    setSending(true);
+    try {
+      const failed = await perform({
+        type: "sendTextMessage",
+        html: chatHtmlOf(text),
+        mentionedUserIds: [],
+      } as never);
+      // A failure keeps the text, so nothing written is lost; the error service has shown why.
+      if (failed === undefined) setText("");
+    } finally {
+      setSending(false);
+      lastSignal.current = 0;
+      field.current?.focus();
+    }
+  };
+
+  const onChange = (next: string) => {
+    setText(next);
+    const now = Date.now();
+    if (next.trim() !== "" && now - lastSignal.current >= TYPING_SIGNAL_MS) {
+      lastSignal.current = now;
+      void perform({ type: "markAsTyping" } as never);
+    }
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    void send();
+  };
+
+  const label = translate("t:sendChatMessage");
+  return (
+    <div className="field">
+      <textarea
+        ref={field}
+        rows={1}
+        value={text}
+        aria-label={translate("t:ChatInput")}
+        placeholder={translate("t:threadChatInputPlaceholder")}
+        data-id="THREAD_CHAT_INPUT"
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      <button
+        type="button"
+        data-id="ActionSendChatMessage"
+        aria-label={label}
+        title={label}
+        disabled={!canSend}
+        onClick={() => void send()}
+      >
+        <Icon icon="Chat" size={22} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The chat controls of a shared thread. A line visible from the start has its input at once; one shown
+ * later mounts the input once the window is idle; hidden, nothing is drawn.
+ */
+export function ThreadChatInputLine({ visible }: { readonly visible: boolean }) {
+  const [mounted, setMounted] = useState(visible);
+  useEffect(() => {
+    if (!visible) {
+      setMounted(false);
+      return;
+    }
+    const idle = requestIdleCallback(() => setMounted(true));
+    return () => cancelIdleCallback(idle);
+  }, [visible]);
+  if (!visible) return null;
+  return (
+    <Region role="region" aria-label={translate("t:ChatControls")} data-thread-chat-input-line="">
+      <ChatTypingStatus />
+      <div className="divider" />
+      {mounted && <ChatInput />}
+    </Region>
+  );
+}
