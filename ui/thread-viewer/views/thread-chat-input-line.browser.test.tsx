@@ -1,0 +1,135 @@
+// The shared thread's chat line in Chromium, in a thread viewer scope whose thread actions the test
+// answers: Enter sends the text as escaped chat HTML, Shift and Enter breaks the line, a failure keeps
+// the text, typing is told at most once a few seconds, and a line shown later mounts its field when idle.
+import { act } from "react";
+import { BehaviorSubject } from "rxjs";
+import { beforeAll, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
+import { ChatTypingStatusFactory, chatTypingStatusViewModel } from "./chat-typing-status.tsx";
+import { chatHtmlOf, ThreadChatInputLine } from "./thread-chat-input-line.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const view = reactRootPerTest();
+const field = () => view.host.querySelector<HTMLTextAreaElement>('[data-id="THREAD_CHAT_INPUT"]');
+const sendButton = () => view.host.querySelector<HTMLButtonElement>('[data-id="ActionSendChatMessage"]');
+
+async function until(check: () => boolean) {
+  while (!check()) await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/** The line over a thread whose actions are recorded and answered by `answer`, with its typing names. */
+function lineWith(answer: (action: { type: string }) => unknown = () => undefined) {
+  const actions: { type: string; html?: string }[] = [];
+  const typing = new BehaviorSubject<{ chatTypingUsers: readonly string[] }>({ chatTypingUsers: [] });
+  const builder = new DiContainerBuilder();
+  builder.register(ThreadDataKeys.PerformThreadAction, () => async (action: unknown) => {
+    actions.push(action as { type: string });
+    return answer(action as { type: string });
+  });
+  builder.register(
+    ThreadDataKeys.ThreadDataSourceStateProvider,
+    () => ({ state$: typing, state: typing }) as never,
+  );
+  builder.register(ChatTypingStatusFactory, (scope) => chatTypingStatusViewModel(scope));
+  const container = builder.build();
+  const render = (visible: boolean) =>
+    act(() =>
+      view.root.render(
+        <DiContext.Provider value={container}>
+          <ThreadChatInputLine visible={visible} />
+        </DiContext.Provider>,
+      ),
+    );
+  return { actions, render, typing };
+}
+
+beforeAll(() => initI18n("en", []));
+
+describe("the chat line of a shared thread", () => {
+  it.each([
+    ["plain text", "Looks fine", ["Looks fine"]],
+    ["markup", '<img src=x onerror="alert(1)"> & co', ['<img src=x onerror="alert(1)"> & co']],
+    ["line breaks", "one\ntwo\r\nthree", ["one", "two", "three"]],
+  ])("writes %s as chat HTML that reads back as the same text, lines joined by br", (_, text, lines) => {
+    const template = document.createElement("template");
+    template.innerHTML = chatHtmlOf(text);
+    const nodes = [...template.content.childNodes];
+    expect(nodes.filter((n) => n.nodeType === Node.ELEMENT_NODE).map((n) => n.nodeName)).toEqual(
+      lines.slice(1).map(() => "BR"),
+    );
+    expect(nodes.filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent)).toEqual(lines);
+  });
+
+  it("sends on Enter, breaks the line on Shift and Enter, and is empty again after the send", async () => {
+    const { actions, render } = lineWith();
+    await render(true);
+    expect(view.host.querySelector('[role="region"]')?.getAttribute("aria-label")).toBe("Chat");
+    expect(sendButton()?.disabled).toBe(true);
+    await userEvent.click(field()!);
+    await userEvent.keyboard("Hi <b>{Shift>}{Enter}{/Shift}there");
+    expect(field()!.value).toBe("Hi <b>\nthere");
+    expect(actions.filter((a) => a.type === "sendTextMessage")).toEqual([]);
+    await userEvent.keyboard("{Enter}");
+    await until(() => field()!.value === "");
+    expect(actions.filter((a) => a.type === "sendTextMessage")).toEqual([
+      { type: "sendTextMessage", html: "Hi &#60;b&#62;<br>there", mentionedUserIds: [] },
+    ]);
+    // Blanks alone are not sent.
+    await userEvent.keyboard("   {Enter}");
+    expect(sendButton()?.disabled).toBe(true);
+    expect(actions.filter((a) => a.type === "sendTextMessage")).toHaveLength(1);
+  });
+
+  it("keeps the text when the core refuses the comment, so the user may send it again", async () => {
+    let refuse = true;
+    const { actions, render } = lineWith((action) =>
+      action.type === "sendTextMessage" && refuse ? new Error("refused") : undefined,
+    );
+    await render(true);
+    await userEvent.click(field()!);
+    await userEvent.keyboard("Keep me{Enter}");
+    await until(() => actions.some((a) => a.type === "sendTextMessage") && sendButton()?.disabled === false);
+    expect(field()!.value).toBe("Keep me");
+    refuse = false;
+    await userEvent.click(sendButton()!);
+    await until(() => field()!.value === "");
+    expect(actions.filter((a) => a.type === "sendTextMessage")).toHaveLength(2);
+  });
+
+  it("tells the teammates once while the user keeps typing", async () => {
+    const { actions, render } = lineWith();
+    await render(true);
+    await userEvent.click(field()!);
+    await userEvent.keyboard("Several keys in a row");
+    expect(actions.filter((a) => a.type === "markAsTyping")).toHaveLength(1);
+  });
+
+  it("names who types above the field, a name with markup as text", async () => {
+    const { render, typing } = lineWith();
+    await render(true);
+    const line = () => view.host.querySelector("[data-chat-typing-status]");
+    expect(line()).toBeNull();
+    await act(() => typing.next({ chatTypingUsers: ["<i>ann</i>"] }));
+    expect(line()?.textContent).toBe("<i>ann</i> is typing…");
+    expect(line()?.querySelector("i")).toBeNull();
+    await act(() => typing.next({ chatTypingUsers: ["ann", "bob", "cy"] }));
+    expect(line()?.textContent).toBe("ann and 2 others are typing…");
+  });
+
+  it("draws nothing while hidden; shown later, its field comes once the window is idle", async () => {
+    const { render } = lineWith();
+    await render(false);
+    expect(view.host.innerHTML).toBe("");
+    await render(true);
+    expect(view.host.querySelector('[role="region"]')).not.toBeNull();
+    await until(() => field() !== null);
+    await render(false);
+    expect(field()).toBeNull();
+  });
+});
