@@ -4,7 +4,7 @@ import { appendFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CoreResult } from "../../model/index.ts";
 import { postAnalytics } from "../analytics/index.ts";
-import { performRuleBuilderAction } from "../autopilot/index.ts";
+import { performRuleBuilderAction, sendFeatureRequest, stopRuleTest } from "../autopilot/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction, unsupportedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -51,6 +51,7 @@ export async function performAssistantAction(
       return done(conversation.retry(text("messageId") ?? ""), "no reply of that id can be retried");
     case "cancelCurrentExecution":
       conversation.cancel();
+      stopRuleTest(conversation);
       return success(undefined);
     case "clear":
       conversation.clear(action.context);
@@ -68,6 +69,10 @@ export async function performAssistantAction(
       return done(conversation.removeSession(text("id") ?? ""), "no session of that id");
     case "sendFeedback":
     case "sendRuleBuilderFeatureRequest": {
+      if (action.type === "sendRuleBuilderFeatureRequest") {
+        const settled = sendFeatureRequest(conversation, action);
+        if (settled.type !== "success") return settled;
+      }
       const line = JSON.stringify({
         at: rt.now().toISOString(),
         report: {

@@ -136,6 +136,8 @@ export interface ModeToolOutcome {
 /** A mode's own tools, offered beside the look-ups instead of the proposing tools. */
 export interface ModeTools {
   readonly definitions: readonly ToolDefinition[];
+  /** The assistant's proposing tools the mode offers too, by name. */
+  readonly proposing?: readonly string[];
   /** What the system prompt adds for the mode. */
   readonly instructions: string;
   /** Runs a call of one of the mode's tools; undefined for a tool that is not the mode's. */
@@ -511,7 +513,15 @@ export class AssistantConversation {
       if (service === undefined) throw "notConfigured";
       const modeTools = this.options.modeTools;
       const prompt = systemPrompt(this.rt, this.context);
-      const tools = [...ASSISTANT_TOOLS, ...(modeTools?.definitions ?? PROPOSING_TOOLS)];
+      const tools = [
+        ...ASSISTANT_TOOLS,
+        ...(modeTools === undefined
+          ? PROPOSING_TOOLS
+          : [
+              ...modeTools.definitions,
+              ...PROPOSING_TOOLS.filter((t) => modeTools.proposing?.includes(t.name) === true),
+            ]),
+      ];
       const messages: ChatMessage[] = [
         {
           role: "system",
@@ -555,7 +565,10 @@ export class AssistantConversation {
             messages.push({ role: "tool", tool_call_id: call.id, content: own.content });
             continue;
           }
-          if (modeTools === undefined && isProposingTool(call.name)) {
+          if (
+            isProposingTool(call.name) &&
+            (modeTools === undefined || modeTools.proposing?.includes(call.name) === true)
+          ) {
             const proposal = await propose(this.rt, call, parseToolArguments(call), (draft) =>
               this.options.storeDraft === undefined
                 ? Promise.resolve("drafts cannot be made here")

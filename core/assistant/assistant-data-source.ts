@@ -40,7 +40,7 @@ export function assistantDataSource(rt: VeltoCoreRuntime): DataSourceFactory<"as
         onProposed: (live, widgetId) =>
           ruleBuilder ? runRuleTest(rt, live, widgetId) : autoApproveWidget(rt, live, widgetId),
         storeDraft: (draft) => storeProposedDraft(rt, draft),
-        ...(ruleBuilder && { modeTools: ruleBuilderTools(rt) }),
+        ...(ruleBuilder && { modeTools: ruleBuilderTools(rt, () => conversation) }),
       });
       if (ruleBuilder) startRuleBuilder(rt, conversation, optionalText(mode?.ruleId));
       const live = rt.state(conversations);

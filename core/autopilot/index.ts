@@ -14,7 +14,9 @@ export {
   RULE_BUILDER_MODE,
   ruleBuilderTools,
   runRuleTest,
+  sendFeatureRequest,
   startRuleBuilder,
+  stopRuleTest,
 } from "./rule-builder.ts";
 export {
   followNewMail,

@@ -1,9 +1,13 @@
 // The rule builder's chat on a Dovecot account with the scripted model: a drafted rule is checked and
 // kept inactive, tried on the synced mail, activated, and made to act on the kept messages on the
-// server as one undoable step; a draft the engine would not take makes no rule.
+// server as one undoable step; a draft the engine would not take makes no rule. A chat on a rule in use
+// drafts changes that reach the rule only when saved; a running test stops when the user stops the chat.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { absent, present } from "../../model/kit.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import {
@@ -18,6 +22,7 @@ import {
   startServerAccountCore,
   subjectsOnServer,
 } from "../message-groups/testing/server-account.ts";
+import type { NewRule } from "../store/rules-repository.ts";
 import { serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { rulesIdle, setWorkflowsEnabled } from "./index.ts";
@@ -65,8 +70,11 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
     other = undefined;
   });
 
-  /** A core synced with 37 plain messages and 3 newsletters, a Newsletters folder, and a rule-builder chat. */
-  async function start() {
+  /**
+   * A core synced with 37 plain messages and 3 newsletters, a Newsletters folder, and a rule-builder
+   * chat; opened on `rule` (kept in use) when one is given.
+   */
+  async function start(rule?: NewRule) {
     const settings = servers.settings(user);
     other = await serverSide(settings, servers.dovecot.certificate.pem);
     if (!(await other.list()).some((f) => f.path === "Newsletters")) await other.mailboxCreate("Newsletters");
@@ -82,7 +90,14 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
     const rt = coreRuntime(core);
     await setWorkflowsEnabled(rt, true);
     expect((await core.setAIServiceSettings({ baseUrl: model.baseUrl, model: "m" })).type).toBe("success");
-    const chat = await openChatOn(core, undefined, { type: "none" }, "ruleBuilder");
+    const rulePk = rule === undefined ? undefined : rt.store.rules.add(rule, rt.now());
+    const chat = await openChatOn(
+      core,
+      undefined,
+      { type: "none" },
+      "ruleBuilder",
+      rulePk === undefined ? {} : { ruleId: present(String(rulePk)) },
+    );
     const ours = (list: readonly string[] | undefined) =>
       (list ?? []).filter((s) => s.startsWith(`${round} `)).sort();
     const onServer = async (path: string) => ours(await subjectsOnServer(other!, path));
@@ -92,7 +107,7 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
         interval: 20,
       });
     const newsletters = subjects.filter((s) => s.includes("Issue")).sort();
-    return { rt, core, chat, onServer, stepsSent, newsletters, round };
+    return { rt, core, chat, onServer, stepsSent, newsletters, round, rulePk };
   }
 
   it("drafts, tests, activates and applies a rule to two kept newsletters, undoably, and runs it on new mail", async () => {
@@ -234,5 +249,192 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
     // The second round carries the refusal to the model.
     const answered = JSON.stringify(model.requests.slice(requests)[1]?.body);
     expect(answered).toContain(reason);
+  });
+
+  const IN_USE: NewRule = {
+    name: "Newsletters out of the inbox",
+    goal: "move newsletters to Newsletters",
+    category: 0,
+    accountId: null,
+    conditions: [{ type: "newsletter" }],
+    actions: [{ type: "move", folder: "Newsletters" }],
+  };
+
+  it.each([
+    ["saved to the rule", "editRule"],
+    ["kept as a new rule", "createRule"],
+  ])("drafts changes to a rule in use from a revised goal, tries them and has them %s", async (_, save) => {
+    const { rt, chat, round, rulePk } = await start(IN_USE);
+    const goal = `only the newsletter numbered ${round} Issue 18`;
+    const changed = {
+      ...NEWSLETTER_RULE,
+      name: "One newsletter",
+      conditions: [
+        { type: "newsletter" },
+        { type: "text", field: "subject", match: "contains", value: `${round} Issue 18` },
+      ],
+    };
+    model.script(draft(changed), [{ delta: "Here is the change." }]);
+    const requests = model.requests.length;
+    expect((await chat.act({ type: "reviseRuleGoal", goal })).type).toBe("success");
+    await chat.turns(1);
+    // The revised goal is the user's message, and the model knows which rule it changes.
+    const first = JSON.stringify(model.requests[requests]?.body);
+    expect(first).toContain(goal);
+    expect(first).toContain("This chat changes the rule in use");
+    const cards = widgetsOf(chat.messages()) as Card[];
+    expect(cards.map((c) => c.type)).toEqual(["createWorkflow", "testRule"]);
+    const [change, test] = cards as [Card, Card];
+    expect(change).toMatchObject({ ruleId: String(rulePk), name: "One newsletter" });
+    // Tried as drafted, while the rule in use is still as it was.
+    const tested = widgetOf(chat.messages(), test.id)!;
+    expect((tested.messages as { subject: string }[]).map((r) => r.subject)).toEqual([`${round} Issue 18`]);
+    expect(rt.store.rules.get(rulePk!)).toMatchObject({ conditions: IN_USE.conditions, goal: IN_USE.goal });
+    const kept = (tested.messages as { ref: object }[]).map((r) => r.ref);
+    expect(
+      (await chat.act({ type: "confirmTestRule", widgetId: test.id, messageReferences: kept })).type,
+    ).toBe("success");
+    // No activation offer for a rule that is active already.
+    expect((widgetsOf(chat.messages()) as Card[]).some((c) => c.type === "activateRule")).toBe(false);
+
+    const before = rt.store.rules.all().map((r) => r.pk);
+    expect((await chat.act({ type: save, widgetId: change.id })).type).toBe("success");
+    expect(widgetOf(chat.messages(), change.id)).toMatchObject({ state: { type: "confirmed" } });
+    const added = rt.store.rules.all().filter((r) => !before.includes(r.pk));
+    if (save === "editRule") {
+      expect(added).toEqual([]);
+      expect(rt.store.rules.get(rulePk!)).toMatchObject({
+        name: "One newsletter",
+        goal,
+        conditions: changed.conditions,
+        status: "active",
+      });
+    } else {
+      expect(rt.store.rules.get(rulePk!)).toMatchObject({ name: IN_USE.name, conditions: IN_USE.conditions });
+      expect(added).toHaveLength(1);
+      expect(added[0]).toMatchObject({ name: "One newsletter", goal, status: "inactive", isEnabled: false });
+      const offer = (widgetsOf(chat.messages()) as Card[]).find((c) => c.type === "activateRule");
+      expect(offer?.ruleName).toBe("One newsletter");
+    }
+    // Saved once: the card takes no second decision.
+    expect((await chat.act({ type: "editRule", widgetId: change.id })).type).toBe("failure");
+  });
+
+  it("keeps a goal the user rewrote on the draft and has the model draft it again", async () => {
+    const { rt, chat } = await start();
+    model.script(draft(NEWSLETTER_RULE), [{ delta: "Drafted." }]);
+    await chat.send("move newsletters to Newsletters");
+    await chat.turns(1);
+    const preview = (widgetsOf(chat.messages()) as Card[]).find((c) => c.type === "rulePreview")!;
+    const pk = Number(preview.ruleId);
+    const edit = (goal: string, name: unknown = absent()) =>
+      chat.act({ type: "editRuleGoal", widgetId: preview.id, goal, name });
+    expect((await edit("   ")).type).toBe("failure");
+    expect((await edit("x".repeat(2001))).type).toBe("failure");
+    model.script([{ delta: "Drafting it again." }]);
+    const requests = model.requests.length;
+    expect((await edit("archive newsletters instead", present("Newsletters archived"))).type).toBe("success");
+    expect(rt.store.rules.get(pk)).toMatchObject({
+      goal: "archive newsletters instead",
+      name: "Newsletters archived",
+    });
+    await chat.turns(2);
+    expect(JSON.stringify(model.requests[requests]?.body)).toContain("archive newsletters instead");
+  });
+
+  it("stops a running test when the user stops the chat, keeping the matches found so far", async () => {
+    const { chat } = await start();
+    model.script(
+      draft({ ...NEWSLETTER_RULE, conditions: [{ type: "askModel", question: "Is it a newsletter?" }] }),
+      [{ delta: "yes" }],
+      [{ delta: "no" }],
+      [{ hold: true }],
+    );
+    const completions = model.requests.length;
+    await chat.send("move newsletters to Newsletters");
+    // The draft's turn, two answers and the question held open.
+    await expect
+      .poll(() => model.requests.length, { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(completions + 4);
+    const test = (widgetsOf(chat.messages()) as Card[]).find((c) => c.type === "testRule")!;
+    expect(widgetOf(chat.messages(), test.id)!.previewScanProgress).toMatchObject({
+      value: { status: "running" },
+    });
+    expect((await chat.act({ type: "cancelCurrentExecution" })).type).toBe("success");
+    await expect
+      .poll(
+        () =>
+          (widgetOf(chat.messages(), test.id)!.previewScanProgress as { value: { status: string } }).value
+            .status,
+      )
+      .toBe("cancelled");
+    const stopped = widgetOf(chat.messages(), test.id)!;
+    expect(stopped.previewScanProgress).toMatchObject({ value: { matchedEmails: 1, processedEmails: 2 } });
+    expect(stopped.messages).toHaveLength(1);
+  });
+
+  it("offers options and a feature request from the builder's chat, and keeps a sent request on this device", async () => {
+    const { rt, chat } = await start();
+    model.script(
+      [
+        {
+          toolCall: {
+            id: `call-${++made}`,
+            name: "ask_options",
+            arguments: JSON.stringify({
+              title: "Which folder?",
+              options: [{ id: "a", label: "Newsletters" }],
+            }),
+          },
+        },
+        {
+          toolCall: {
+            id: `call-${++made}`,
+            name: "request_feature",
+            arguments: JSON.stringify({
+              requestedAutomation: "Print every invoice",
+              message: "Rules cannot print.",
+            }),
+          },
+        },
+        {
+          toolCall: {
+            id: `call-${++made}`,
+            name: "request_feature",
+            arguments: JSON.stringify({ message: "" }),
+          },
+        },
+      ],
+      [{ delta: "Pick one, or send the request." }],
+    );
+    await chat.send("print my invoices");
+    await chat.turns(1);
+    const cards = widgetsOf(chat.messages()) as Card[];
+    // The request without its automation makes no card.
+    expect(cards.map((c) => c.type)).toEqual(["options", "ruleBuilderFeatureRequest"]);
+    const request = cards[1]!;
+    expect(request).toMatchObject({
+      requestedAutomation: "Print every invoice",
+      suggestedRequest: { hasValue: false },
+    });
+    const send = (message: string) =>
+      chat.act({
+        type: "sendRuleBuilderFeatureRequest",
+        widgetId: request.id,
+        message,
+        shareFullConversationsAndDebugInfo: false,
+        account: absent(),
+      });
+    expect((await send("  ")).type).toBe("failure");
+    expect((await send("Please let rules print invoices")).type).toBe("success");
+    expect(widgetOf(chat.messages(), request.id)).toMatchObject({
+      state: { type: "confirmed" },
+      isCollapsed: true,
+    });
+    const log = readFileSync(join(rt.options.profileFolder, "problem-reports.log"), "utf8");
+    expect(JSON.parse(log.trim().split("\n").at(-1)!)).toMatchObject({
+      report: { kind: "sendRuleBuilderFeatureRequest", message: "Please let rules print invoices" },
+    });
+    expect((await send("again")).type).toBe("failure");
   });
 });

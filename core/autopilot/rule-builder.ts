@@ -2,7 +2,8 @@
 // draft is checked as a rule saved by hand is (conditions, patterns, folders, recipients) and refused to
 // the model when it fails, then kept as an inactive rule and tried on the user's newest mail. The user
 // keeps or drops the matches, activates the rule and may have it act on the kept messages at once,
-// through the same operations as their own actions, as one undoable step.
+// through the same operations as their own actions, as one undoable step. A chat opened on a rule in
+// use drafts changes to it: they are tried like a draft and reach the rule only when the user saves them.
 import { randomUUID } from "node:crypto";
 import {
   type AssistantChatMessage,
@@ -18,6 +19,7 @@ import {
 } from "../../model/index.ts";
 import { absent, type CaseOf, present } from "../../model/kit.ts";
 import type { ModelToolCall, ToolDefinition } from "../ai/index.ts";
+import { quoteAsData } from "../ai/mail-data.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
@@ -26,15 +28,20 @@ import {
   type NewRule,
   type RuleAction,
   type RuleCondition,
+  type StoredRule,
 } from "../store/rules-repository.ts";
 import { durationMs, folderNamed } from "./rule-engine.ts";
 import { dryRunMatches } from "./rule-runs.ts";
-import { formattedSteps } from "./workflow-models.ts";
+import { formattedSteps, modelAction } from "./workflow-models.ts";
 import { performWorkflowsAction, ruleRefusal, saveRule } from "./workflows-actions.ts";
 
 export const RULE_BUILDER_MODE = "ruleBuilder";
 
 const DRAFT_TOOL = "draft_rule";
+const FEATURE_TOOL = "request_feature";
+/** The assistant's proposing tool the builder offers too: a question with options. */
+const OPTIONS_TOOL = "ask_options";
+const MAX_REQUEST = 2000;
 const MAX_PARTS = 10;
 const MAX_NAME = 120;
 const MAX_GOAL = 2000;
@@ -49,6 +56,7 @@ export interface BuilderChat {
   widget(widgetId: string): AssistantWidget | undefined;
   setWidget(widget: AssistantWidget): void;
   say(message: string, widgets?: readonly AssistantWidget[]): void;
+  send(message: string, context: unknown): void;
   note(text: string, answer: boolean): void;
   request(event: AssistantStateEvent): void;
 }
@@ -68,6 +76,8 @@ export type GroupOperations = (
 
 type TestCard = CaseOf<AssistantWidget, "testRule">;
 type ActivateCard = CaseOf<AssistantWidget, "activateRule">;
+type ChangeCard = CaseOf<AssistantWidget, "createWorkflow">;
+type FeatureCard = CaseOf<AssistantWidget, "ruleBuilderFeatureRequest">;
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 
 const PENDING = { type: "pending" } as const;
@@ -107,6 +117,24 @@ export const RULE_BUILDER_TOOLS: readonly ToolDefinition[] = [
       required: ["name", "conditions", "actions"],
     },
   },
+  {
+    name: FEATURE_TOOL,
+    description:
+      "Offers the user to send a request for an automation the rules cannot do. Use it only when no " +
+      "draft_rule can do what the user asks; the user sees a card and decides whether to send it.",
+    parameters: {
+      type: "object",
+      properties: {
+        requestedAutomation: { type: "string", description: "What the user wants automated, briefly" },
+        message: { type: "string", description: "Why the rules cannot do it, for the user" },
+        suggestedRequest: {
+          type: "string",
+          description: "A request the rules can do instead, in the user's words, if there is one",
+        },
+      },
+      required: ["requestedAutomation", "message"],
+    },
+  },
 ];
 
 const INSTRUCTIONS =
@@ -119,6 +147,12 @@ interface Session {
   rulePk: number | undefined;
   /** The messages the user kept in the last confirmed test. */
   kept: string[];
+  /** Changes drafted for a rule in use, not saved until the user says so. */
+  pending: NewRule | undefined;
+  /** The goal the user gave the chat's rule instead of its own, for the next draft. */
+  revisedGoal: string | undefined;
+  /** Stops the test running now. */
+  scan: AbortController | undefined;
 }
 
 const sessions = new WeakMap<BuilderChat, Session>();
@@ -126,7 +160,7 @@ const sessions = new WeakMap<BuilderChat, Session>();
 function sessionOf(conversation: BuilderChat): Session {
   let session = sessions.get(conversation);
   if (session === undefined) {
-    session = { rulePk: undefined, kept: [] };
+    session = { rulePk: undefined, kept: [], pending: undefined, revisedGoal: undefined, scan: undefined };
     sessions.set(conversation, session);
   }
   return session;
@@ -136,6 +170,37 @@ function sessionOf(conversation: BuilderChat): Session {
 export function startRuleBuilder(rt: VeltoCoreRuntime, conversation: BuilderChat, ruleId?: string) {
   const pk = ruleId !== undefined && /^\d+$/.test(ruleId) ? Number(ruleId) : undefined;
   if (pk !== undefined && rt.store.rules.get(pk) !== undefined) sessionOf(conversation).rulePk = pk;
+}
+
+/** The chat's rule when it is one in use: drafts change it only once saved. */
+function ruleInUse(rt: VeltoCoreRuntime, session: Session): StoredRule | undefined {
+  const rule = session.rulePk === undefined ? undefined : rt.store.rules.get(session.rulePk);
+  return rule?.hasBeenActivated === true ? rule : undefined;
+}
+
+/** The rule a test tries: the chat's rule with the changes drafted for it. */
+function ruleUnderTest(rt: VeltoCoreRuntime, session: Session): StoredRule | undefined {
+  const rule = session.rulePk === undefined ? undefined : rt.store.rules.get(session.rulePk);
+  return rule === undefined || session.pending === undefined ? rule : { ...rule, ...session.pending };
+}
+
+/** Stops the chat's running test; it ends as stopped with the matches found so far. */
+export function stopRuleTest(conversation: BuilderChat): void {
+  sessions.get(conversation)?.scan?.abort();
+}
+
+/** What the model is told of the chat's rule, beside the builder's instructions. */
+function ruleNote(rt: VeltoCoreRuntime, conversation: BuilderChat | undefined): string {
+  const session = conversation === undefined ? undefined : sessions.get(conversation);
+  const rule = session?.rulePk === undefined ? undefined : rt.store.rules.get(session.rulePk);
+  if (rule === undefined) return "";
+  const steps = formattedSteps(rule).map((s) =>
+    s.subtitle.hasValue ? `${s.title} ${s.subtitle.value}` : s.title,
+  );
+  const described = JSON.stringify({ name: rule.name, goal: rule.goal, steps });
+  return rule.hasBeenActivated
+    ? `\n\nThis chat changes the rule in use ${described}. A draft changes it only when the user saves it.`
+    : `\n\nThis chat's draft is ${described}.`;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -256,7 +321,10 @@ function draftRule(rt: VeltoCoreRuntime, conversation: BuilderChat, call: ModelT
     return { title, content: JSON.stringify({ error: rule }), widgets: [] };
   }
   const session = sessionOf(conversation);
-  const saved = saveRule(rt, rule);
+  const goal = session.revisedGoal ?? rule.goal;
+  const inUse = ruleInUse(rt, session);
+  if (inUse !== undefined) return draftChange(session, inUse, { ...rule, goal });
+  const saved = saveRule(rt, { ...rule, goal });
   if (saved.type !== "success") {
     return { title, content: JSON.stringify({ error: saved.error.description }), widgets: [] };
   }
@@ -278,35 +346,112 @@ function draftRule(rt: VeltoCoreRuntime, conversation: BuilderChat, call: ModelT
     isCollapsed: false,
     state: PENDING,
   };
-  const test: TestCard = {
-    type: "testRule",
-    id: randomUUID(),
-    questionTitle: absent(),
-    messages: [],
-    ignoredMessages: [],
-    ignoredTotalCount: absent(),
-    previewScanProgress: present(scanning(0)),
-    retroApply: absent(),
-    isCollapsed: false,
-    state: PENDING,
-  };
   return {
     title: `Drafting "${stored.name}"`,
     content: JSON.stringify({
       drafted: String(stored.pk),
       note: "The rule is kept inactive and is being tried on the user's mail; the user decides next.",
     }),
-    widgets: [preview, test],
+    widgets: [preview, testCard()],
   } satisfies ToolOutcome;
 }
 
-/** The builder's tools as its chat offers them to the model. */
-export function ruleBuilderTools(rt: VeltoCoreRuntime) {
+const testCard = (): TestCard => ({
+  type: "testRule",
+  id: randomUUID(),
+  questionTitle: absent(),
+  messages: [],
+  ignoredMessages: [],
+  ignoredTotalCount: absent(),
+  previewScanProgress: present(scanning(0)),
+  retroApply: absent(),
+  isCollapsed: false,
+  state: PENDING,
+});
+
+/** The actions that can act on mail already there when the rule is activated. */
+const RETRO_ACTIONS: ReadonlySet<string> = new Set(["move", "archive", "delete", "read", "pin"]);
+
+function changeCard(rule: StoredRule): ChangeCard {
+  const steps = formattedSteps(rule);
+  return {
+    type: "createWorkflow",
+    id: randomUUID(),
+    ruleId: String(rule.pk),
+    name: rule.name,
+    condition: steps
+      .filter((s) => s.kind === "condition")
+      .map((s) => (s.subtitle.hasValue ? `${s.title} ${s.subtitle.value}` : s.title))
+      .join(", "),
+    actions: rule.actions.map(modelAction),
+    retroApplicableActions: rule.actions.filter((a) => RETRO_ACTIONS.has(a.type)).map(modelAction),
+    formattedSteps: steps,
+    isCollapsed: false,
+    state: PENDING,
+  };
+}
+
+/** A draft for a rule in use: kept aside and tried; saving it changes the rule, or it becomes a new one. */
+function draftChange(session: Session, rule: StoredRule, change: NewRule): ToolOutcome {
+  session.pending = change;
+  session.kept = [];
+  return {
+    title: `Drafting changes to "${rule.name}"`,
+    content: JSON.stringify({
+      drafted: String(rule.pk),
+      note:
+        "The changes are not saved: they are being tried on the user's mail; the user saves them to " +
+        "the rule or keeps them as a new rule.",
+    }),
+    widgets: [changeCard({ ...rule, ...change }), testCard()],
+  };
+}
+
+/** The feature-request card for an automation the rules cannot do. */
+function offerFeatureRequest(call: ModelToolCall): ToolOutcome {
+  const title = "Offering a feature request";
+  const args = parsedArguments(call);
+  const requested = isRecord(args) ? text(args.requestedAutomation, MAX_REQUEST) : undefined;
+  const message = isRecord(args) ? text(args.message, MAX_REQUEST) : undefined;
+  if (requested === undefined || message === undefined) {
+    return { title, content: JSON.stringify({ error: "expects the automation and a message" }), widgets: [] };
+  }
+  const suggested = isRecord(args) ? text(args.suggestedRequest, MAX_REQUEST) : undefined;
+  const card: FeatureCard = {
+    type: "ruleBuilderFeatureRequest",
+    id: randomUUID(),
+    message,
+    requestedAutomation: requested,
+    suggestedRequest: suggested === undefined ? absent() : present(suggested),
+    isCollapsed: false,
+    state: PENDING,
+  };
+  return {
+    title,
+    content: JSON.stringify({
+      proposed: card.id,
+      note: "The user sees the card and decides; nothing is sent yet.",
+    }),
+    widgets: [card],
+  };
+}
+
+/** The builder's tools as its chat offers them to the model; the chat is known once it is made. */
+export function ruleBuilderTools(
+  rt: VeltoCoreRuntime,
+  chat: () => BuilderChat | undefined = () => undefined,
+) {
   return {
     definitions: RULE_BUILDER_TOOLS,
-    instructions: INSTRUCTIONS,
-    run: async (conversation: BuilderChat, call: ModelToolCall): Promise<ToolOutcome | undefined> =>
-      call.name === DRAFT_TOOL ? draftRule(rt, conversation, call) : undefined,
+    proposing: [OPTIONS_TOOL],
+    get instructions() {
+      return INSTRUCTIONS + ruleNote(rt, chat());
+    },
+    run: async (conversation: BuilderChat, call: ModelToolCall): Promise<ToolOutcome | undefined> => {
+      if (call.name === DRAFT_TOOL) return draftRule(rt, conversation, call);
+      if (call.name === FEATURE_TOOL) return offerFeatureRequest(call);
+      return undefined;
+    },
   };
 }
 
@@ -334,39 +479,52 @@ export async function runRuleTest(
   widgetId: string,
 ): Promise<void> {
   const card = conversation.widget(widgetId);
-  const pk = sessionOf(conversation).rulePk;
-  const rule = pk === undefined ? undefined : rt.store.rules.get(pk);
+  const session = sessionOf(conversation);
+  const rule = ruleUnderTest(rt, session);
   if (card?.type !== "testRule" || rule === undefined) return;
+  session.scan?.abort();
+  const stop = new AbortController();
+  session.scan = stop;
   const show = (progress: WorkflowPreviewScanProgress, messages: AssistantMessageRow[] = []) => {
     const current = conversation.widget(widgetId) as TestCard;
     conversation.setWidget({ ...current, messages, previewScanProgress: present(progress) });
   };
   let total = 0;
+  let processedSoFar = 0;
   try {
-    const matched = await dryRunMatches(rt, rule, (progress) => {
-      const { processed, matched } = progress;
-      total = progress.total;
-      if (processed % PROGRESS_EVERY !== 0 && processed !== total) return;
-      show({
-        ...scanning(total),
-        processedEmails: processed,
-        matchedEmails: matched,
-        progress: total === 0 ? 100 : Math.round((processed / total) * 100),
-      });
-    });
+    const matched = await dryRunMatches(
+      rt,
+      rule,
+      (progress) => {
+        const { processed, matched } = progress;
+        total = progress.total;
+        processedSoFar = processed;
+        if (processed % PROGRESS_EVERY !== 0 && processed !== total) return;
+        show({
+          ...scanning(total),
+          processedEmails: processed,
+          matchedEmails: matched,
+          progress: total === 0 ? 100 : Math.round((processed / total) * 100),
+        });
+      },
+      stop.signal,
+    );
+    const stopped = stop.signal.aborted;
     show(
       {
-        status: "completed",
-        processedEmails: total,
+        status: stopped ? "cancelled" : "completed",
+        processedEmails: stopped ? processedSoFar : total,
         totalEmails: total,
         matchedEmails: matched.length,
-        progress: 100,
+        progress: stopped ? Math.round((processedSoFar / Math.max(total, 1)) * 100) : 100,
         errorMessage: "",
       },
       matched.map((m) => rowOf(rt, m)),
     );
     conversation.note(
-      `The test of the rule found ${matched.length} matching messages among the newest ${total}; the user decides which to keep.`,
+      stopped
+        ? `The user stopped the test after ${processedSoFar} of the newest ${total} messages; ${matched.length} matched so far.`
+        : `The test of the rule found ${matched.length} matching messages among the newest ${total}; the user decides which to keep.`,
       false,
     );
   } catch (error) {
@@ -374,6 +532,8 @@ export async function runRuleTest(
     rt.log.warn("A drafted rule's test failed", { rule: rule.pk, error: reason });
     show({ ...scanning(0), status: "failed", errorMessage: reason });
     conversation.note(`The test of the rule failed: ${reason}`, false);
+  } finally {
+    if (session.scan === stop) session.scan = undefined;
   }
 }
 
@@ -415,14 +575,8 @@ function confirmTest(
     state: state("confirmed"),
   });
   conversation.note(`The user kept ${kept.size} of the ${card.messages.length} matches of the test.`, false);
-  const offer: ActivateCard = {
-    type: "activateRule",
-    id: randomUUID(),
-    ruleName: rule.name,
-    isCollapsed: false,
-    state: PENDING,
-  };
-  conversation.say(`"${rule.name}" is ready. Activate it?`, [offer]);
+  // Changes to a rule in use are saved from their own card; the rule is active already.
+  if (sessionOf(conversation).pending === undefined) offerActivation(conversation, rule);
   return success(undefined);
 }
 
@@ -539,7 +693,129 @@ async function activate(
   return success(undefined);
 }
 
-const ACTIONS: ReadonlySet<string> = new Set(["confirmTestRule", "activateRule", "retryAssistantTest"]);
+const ACTIONS: ReadonlySet<string> = new Set([
+  "confirmTestRule",
+  "activateRule",
+  "retryAssistantTest",
+  "createRule",
+  "editRule",
+  "editRuleGoal",
+]);
+
+/** The activation offer for the chat's rule, after it was made. */
+function offerActivation(conversation: BuilderChat, rule: StoredRule): void {
+  const offer: ActivateCard = {
+    type: "activateRule",
+    id: randomUUID(),
+    ruleName: rule.name,
+    isCollapsed: false,
+    state: PENDING,
+  };
+  conversation.say(`"${rule.name}" is ready. Activate it?`, [offer]);
+}
+
+/** Saves the changes drafted for the rule in use to it, or keeps them as a new inactive rule. */
+function saveChange(
+  rt: VeltoCoreRuntime,
+  conversation: BuilderChat,
+  card: ChangeCard,
+  asNewRule: boolean,
+): CoreResult<void> {
+  const session = sessionOf(conversation);
+  const rule = ruleInUse(rt, session);
+  const change = session.pending;
+  if (rule === undefined || change === undefined || card.ruleId !== String(rule.pk)) {
+    return refused("the card's changes are not the chat's");
+  }
+  const refusal = ruleRefusal(change);
+  if (refusal !== undefined) return refused(refusal);
+  const decided = { ...card, isCollapsed: true, state: state("confirmed") } as ChangeCard;
+  if (asNewRule) {
+    const saved = saveRule(rt, {
+      ...change,
+      status: "inactive",
+      isEnabled: false,
+      isPossibleToActivate: true,
+      hasBeenActivated: false,
+    });
+    if (saved.type !== "success") return saved;
+    session.rulePk = saved.value;
+    session.pending = undefined;
+    session.revisedGoal = undefined;
+    conversation.setWidget(decided);
+    conversation.request({
+      type: "sessionActivated",
+      info: { type: "ruleBuilder", sessionId: conversation.session ?? "", ruleId: String(saved.value) },
+    } as never);
+    conversation.note(`The user kept the changes as a new rule; "${rule.name}" stays as it was.`, false);
+    offerActivation(conversation, rt.store.rules.get(saved.value)!);
+    return success(undefined);
+  }
+  rt.store.rules.update(
+    rule.pk,
+    {
+      name: change.name,
+      goal: change.goal,
+      accountId: change.accountId,
+      conditions: change.conditions,
+      actions: change.actions,
+    },
+    rt.now(),
+  );
+  session.pending = undefined;
+  session.revisedGoal = undefined;
+  conversation.setWidget(decided);
+  conversation.note("The user saved the changes to the rule; it acts with them from now on.", false);
+  return success(undefined);
+}
+
+/** The user's own goal (and name) for the chat's rule; the model drafts the rule again for it. */
+function editGoal(
+  rt: VeltoCoreRuntime,
+  conversation: BuilderChat,
+  card: AssistantWidget,
+  action: Tagged,
+): CoreResult<void> {
+  if (card.type !== "createWorkflow" && card.type !== "rulePreview") return refused("the card shows no rule");
+  const goal = text(action.goal, MAX_GOAL);
+  if (goal === undefined) return refused(`a goal of 1 to ${MAX_GOAL} characters`);
+  const given = (action.name as { hasValue?: boolean; value?: unknown } | undefined)?.value;
+  const name = given === undefined ? undefined : text(given, MAX_NAME);
+  if (given !== undefined && name === undefined) return refused(`a name of 1 to ${MAX_NAME} characters`);
+  const session = sessionOf(conversation);
+  const rule = session.rulePk === undefined ? undefined : rt.store.rules.get(session.rulePk);
+  if (rule === undefined || card.ruleId !== String(rule.pk))
+    return refused("the card is not the chat's rule");
+  if (session.pending !== undefined) {
+    session.pending = { ...session.pending, goal, ...(name !== undefined && { name }) };
+    if (card.type === "createWorkflow" && name !== undefined) conversation.setWidget({ ...card, name });
+  } else if (!rule.hasBeenActivated) {
+    rt.store.rules.update(rule.pk, { goal, ...(name !== undefined && { name }) }, rt.now());
+  }
+  session.revisedGoal = goal;
+  conversation.note(
+    `The user rewrote the rule's goal${name === undefined ? "" : ` and named it ${JSON.stringify(name)}`}. ` +
+      `Draft the rule again with draft_rule so that it does this:\n${quoteAsData(goal)}`,
+    true,
+  );
+  return success(undefined);
+}
+
+/** The goal the user revised from the rule's details: said in the chat, and the rule drafted again. */
+function reviseGoal(rt: VeltoCoreRuntime, conversation: BuilderChat, action: Tagged): CoreResult<void> {
+  const goal = text(action.goal, MAX_GOAL);
+  if (goal === undefined) return refused(`a goal of 1 to ${MAX_GOAL} characters`);
+  const session = sessionOf(conversation);
+  const rule = session.rulePk === undefined ? undefined : rt.store.rules.get(session.rulePk);
+  if (rule === undefined) return refused("the chat has no rule");
+  session.revisedGoal = goal;
+  conversation.note(
+    "The user revises the rule's goal with the next message; draft the rule again with draft_rule.",
+    false,
+  );
+  conversation.send(goal, undefined);
+  return success(undefined);
+}
 
 /** Tries the rule again for a test whose scan failed or was stopped. */
 async function retryTest(
@@ -556,6 +832,19 @@ async function retryTest(
   return success(undefined);
 }
 
+/** Settles the feature-request card the user sends; the caller keeps the request. */
+export function sendFeatureRequest(conversation: BuilderChat, action: Tagged): CoreResult<void> {
+  const card = typeof action.widgetId === "string" ? conversation.widget(action.widgetId) : undefined;
+  if (card?.type !== "ruleBuilderFeatureRequest") return refused("the card asks for no request");
+  if (card.state.type !== "pending") return refused("the card is decided already");
+  if (text(action.message, MAX_REQUEST) === undefined) {
+    return refused(`a request of 1 to ${MAX_REQUEST} characters`);
+  }
+  conversation.setWidget({ ...card, isCollapsed: true, state: state("confirmed") });
+  conversation.note("The user sent the feature request; it is kept on this device.", false);
+  return success(undefined);
+}
+
 /** The rule builder's card actions; undefined for any other action. */
 export async function performRuleBuilderAction(
   rt: VeltoCoreRuntime,
@@ -563,6 +852,7 @@ export async function performRuleBuilderAction(
   action: Tagged,
   perform: GroupOperations,
 ): Promise<CoreResult<void> | undefined> {
+  if (action.type === "reviseRuleGoal") return reviseGoal(rt, conversation, action);
   if (!ACTIONS.has(action.type)) return undefined;
   const widget = typeof action.widgetId === "string" ? conversation.widget(action.widgetId) : undefined;
   if (widget === undefined) return refused(`no card "${String(action.widgetId)}"`);
@@ -570,6 +860,12 @@ export async function performRuleBuilderAction(
   if (action.type === "retryAssistantTest") {
     return widget.type === "testRule" ? retryTest(rt, conversation, widget) : refused("the card is no test");
   }
+  if (action.type === "createRule" || action.type === "editRule") {
+    return widget.type === "createWorkflow"
+      ? saveChange(rt, conversation, widget, action.type === "createRule")
+      : refused("the card holds no changes");
+  }
+  if (action.type === "editRuleGoal") return editGoal(rt, conversation, widget, action);
   if (action.type === "confirmTestRule") {
     return widget.type === "testRule"
       ? confirmTest(rt, conversation, widget, action)

@@ -122,7 +122,12 @@ export function evaluateRule(rule: StoredRule, facts: MessageFacts): ConditionsA
 }
 
 /** Asks the model whether the message meets each question; any failure rejects. */
-async function askModel(rt: VeltoCoreRuntime, facts: MessageFacts, questions: readonly string[]) {
+async function askModel(
+  rt: VeltoCoreRuntime,
+  facts: MessageFacts,
+  questions: readonly string[],
+  signal?: AbortSignal,
+) {
   const service = configuredService(rt);
   if (service === undefined) throw new Error(NO_AI_SERVICE_ERROR);
   const body = facts.body().slice(0, 8 * 1024);
@@ -139,6 +144,7 @@ async function askModel(rt: VeltoCoreRuntime, facts: MessageFacts, questions: re
         },
       ],
       bounds: { maxTextBytes: 64 },
+      ...(signal !== undefined && { signal }),
     });
     if (!/^\s*yes\b/i.test(reply.text)) return false;
   }
@@ -188,10 +194,11 @@ export async function ruleMatches(
   rule: StoredRule,
   message: MessageRecord,
   facts: MessageFacts = factsOfMessage(rt.store, message),
+  signal?: AbortSignal,
 ): Promise<boolean> {
   const answer = evaluateRule(rule, facts);
   if (answer.type !== "askModel") return answer.type === "match";
-  return askModel(rt, facts, answer.questions);
+  return askModel(rt, facts, answer.questions, signal);
 }
 
 /** The account's folder an action names: by role, or by its name or path. */

@@ -63,12 +63,14 @@ export interface DryRunProgress {
 
 /**
  * The scope's newest inbox messages the rule would act on, newest first, changing nothing; told of its
- * progress as it reads. Rejects when a condition needed the model and could not ask it.
+ * progress as it reads. Rejects when a condition needed the model and could not ask it; once `signal`
+ * is aborted it stops and answers the matches found so far.
  */
 export async function dryRunMatches(
   rt: VeltoCoreRuntime,
   rule: StoredRule,
   onProgress?: (progress: DryRunProgress) => void,
+  signal?: AbortSignal,
 ): Promise<MessageRecord[]> {
   const { store } = rt;
   const accounts = rule.accountId === null ? store.accounts.list().map((a) => a.id) : [rule.accountId];
@@ -76,12 +78,22 @@ export async function dryRunMatches(
   const ids = store.rules.newestMessageIds(inboxes, DRY_RUN_MESSAGES);
   const matched: MessageRecord[] = [];
   let processed = 0;
+  const stopped = () => signal?.aborted === true;
   for (const id of ids) {
+    if (stopped()) break;
     processed += 1;
     const message = store.messages.get(id);
-    if (message !== undefined && !isOwnMail(rt, message) && (await ruleMatches(rt, rule, message))) {
-      matched.push(message);
+    let matches = false;
+    try {
+      matches =
+        message !== undefined &&
+        !isOwnMail(rt, message) &&
+        (await ruleMatches(rt, rule, message, undefined, signal));
+    } catch (error) {
+      if (stopped()) break;
+      throw error;
     }
+    if (matches) matched.push(message!);
     onProgress?.({ processed, total: ids.length, matched: matched.length });
   }
   return matched;

@@ -102,7 +102,7 @@ export function formattedSteps(rule: StoredRule): FormattedWorkflowStep[] {
 }
 
 /** A stored action as the model's case; one the model does not know stands as `unknown`. */
-function modelAction(action: RuleAction): WorkflowAction {
+export function modelAction(action: RuleAction): WorkflowAction {
   if (!WorkflowActionType.has(action.type) || action.type === "unknown") {
     return { type: "unknown", rawValue: JSON.stringify(action) };
   }

@@ -315,6 +315,10 @@ interface MessageTextsRow {
 
 export interface RuleChange {
   readonly name?: string;
+  readonly goal?: string;
+  readonly accountId?: string | null;
+  readonly conditions?: readonly RuleCondition[];
+  readonly actions?: readonly RuleAction[];
   readonly status?: RuleStatus;
   readonly isEnabled?: boolean;
   readonly hasBeenActivated?: boolean;
@@ -401,6 +405,10 @@ export class RulesRepository {
       values.push(value);
     };
     if (change.name !== undefined) put("name", change.name);
+    if (change.goal !== undefined) put("goal", change.goal);
+    if (change.accountId !== undefined) put("account_id", change.accountId);
+    if (change.conditions !== undefined) put("conditions", JSON.stringify(change.conditions));
+    if (change.actions !== undefined) put("actions", JSON.stringify(change.actions));
     if (change.status !== undefined) put("status", change.status);
     if (change.isEnabled !== undefined) put("is_enabled", toFlag(change.isEnabled));
     if (change.hasBeenActivated !== undefined) put("has_been_activated", toFlag(change.hasBeenActivated));

@@ -11,12 +11,14 @@ export async function openChatOn(
   message?: string,
   context: object = { type: "none" },
   mode = "veltoAssistant",
+  /** More fields of the mode, such as the rule a rule-builder chat opens on. */
+  modeFields: object = {},
 ) {
   const window = await core.createSubscriptionManager();
   const created = await core.createDataSource(window, {
     type: "assistant",
     context,
-    mode: { type: mode, sessionId: absent() },
+    mode: { type: mode, sessionId: absent(), ...modeFields },
     message: message === undefined ? absent() : present(message),
     sourceAvatarSize: 16,
     isBramfelUser: present(false),
