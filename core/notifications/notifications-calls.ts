@@ -34,10 +34,14 @@ function targetExists(rt: VeltoCoreRuntime, request: OpenRequest): boolean {
       );
     case "openMessageByMessageRef": {
       if (!isText(request.messageId) || !isText(request.accountEmail)) return false;
-      const message = store.messages.get(request.messageId);
-      if (message === undefined) return false;
-      const account = store.accounts.list().find((a) => a.id === message.accountId);
-      return account !== undefined && account.mailbox.toLowerCase() === request.accountEmail.toLowerCase();
+      const email = request.accountEmail.toLowerCase();
+      const account = store.accounts.list().find((a) => a.mailbox.toLowerCase() === email);
+      if (account === undefined) return false;
+      // The stored message's id, or its Message-ID as the thread viewer opens a reference.
+      const message =
+        store.messages.get(request.messageId) ??
+        store.messages.withHeaderId(account.id, request.messageId.replace(/^<?(.*?)>?$/, "<$1>"));
+      return message?.accountId === account.id;
     }
     case "openCalendar":
       return isText(request.eventId) && store.calendars.hasEvent(request.eventId);

@@ -109,6 +109,15 @@ describe("user notifications", () => {
         true,
       ],
       [
+        "a message by its Message-ID",
+        {
+          type: "openMessageByMessageRef",
+          messageId: first.newest.headerMessageId.slice(1, -1),
+          accountEmail: account.mailbox,
+        },
+        true,
+      ],
+      [
         "a message by reference in another account",
         { type: "openMessageByMessageRef", messageId: first.newest.id, accountEmail: "someone@else.test" },
         false,

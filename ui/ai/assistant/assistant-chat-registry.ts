@@ -159,6 +159,35 @@ export class AiAssistantChatActionPerformer {
       applyToExistingMessages: lastTestKeptMessages(this.controller.state.peek().messages),
     });
   }
+  /** Keeps the changes of a rule card as a new rule. */
+  createRule(widgetId: string) {
+    return this.perform({ type: "createRule", widgetId });
+  }
+  /** Saves the changes of a rule card to its rule. */
+  editRule(widgetId: string) {
+    return this.perform({ type: "editRule", widgetId });
+  }
+  editRuleGoal(widgetId: string, goal: string, name?: string) {
+    return this.perform({
+      type: "editRuleGoal",
+      widgetId,
+      goal,
+      name: name === undefined ? { hasValue: false } : { hasValue: true, value: name },
+    });
+  }
+  reviseRuleGoal(goal: string) {
+    return this.perform({ type: "reviseRuleGoal", goal });
+  }
+  /** The request is kept on this device; no account sends it. */
+  sendRuleBuilderFeatureRequest(widgetId: string, message: string, shareConversation: boolean) {
+    return this.perform({
+      type: "sendRuleBuilderFeatureRequest",
+      widgetId,
+      message,
+      shareFullConversationsAndDebugInfo: shareConversation,
+      account: { hasValue: false },
+    });
+  }
   allowWebFetchOnce(widgetId: string) {
     return this.perform({ type: "allowWebFetchOnce", widgetId });
   }

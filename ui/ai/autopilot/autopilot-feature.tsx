@@ -208,6 +208,18 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
               createLogger("AutopilotRuleBuilder").warn("Opening the rule from the chat failed", { error }),
             ),
         showConfirmation: (message, details) => messageDialogs().showConfirmation({ message, details }),
+        openMessage: (messageId, accountEmail) =>
+          void (async () => {
+            // Nothing opens for a reference the core does not know.
+            const request = { type: "openMessageByMessageRef", messageId, accountEmail };
+            if ((await core.validateNotificationAction(request)) !== true) return;
+            if (!isAutopilotRoute(router.currentRoute.peek())) await router.switchToListRoute();
+            scope
+              .resolve(ThreadViewerModuleKeys.ThreadViewerSelectionDataService)
+              .openReference(messageId, accountEmail);
+          })().catch((error: unknown) =>
+            createLogger("AutopilotRuleBuilder").warn("Opening a tested message failed", { error }),
+          ),
       },
       async openThreadViewer(messagePk) {
         const request = { type: "openThread", messagePk };

@@ -102,7 +102,7 @@ export class AutopilotPanelStateService {
   }
 
   reviseRuleGoal(ruleId: string, goal: string): void {
-    this.show({ type: "Create", ruleId, ruleGoalToRevise: goal, prompt: goal });
+    this.show({ type: "Create", ruleId, ruleGoalToRevise: goal });
   }
 
   openDraft(ruleId: string): void {

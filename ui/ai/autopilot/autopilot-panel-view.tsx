@@ -3,7 +3,7 @@
 // and the rule builder. Views read their services from `AutopilotViewContext`; every change to a rule
 // goes to the core, and the screens show the core's next state.
 
-import type { ReadonlySignal } from "@preact/signals-core";
+import { effect, type ReadonlySignal } from "@preact/signals-core";
 import { CheckCheck, Tag } from "lucide-react";
 import {
   createContext,
@@ -1137,7 +1137,30 @@ function FirstPrompt({
   return null;
 }
 
-function AutopilotRuleBuilderScreen({ prompt }: { readonly prompt?: string }) {
+/** Hands the chat the goal revised in the rule's details, once its conversation is there. */
+function RevisedGoal({ facade, goal }: { readonly facade: AiAssistantChatFacade; readonly goal: string }) {
+  useEffect(() => {
+    let sent = false;
+    return effect(() => {
+      if (sent || facade.state.dataSourceId.value === "") return;
+      sent = true;
+      facade.performer
+        .reviseRuleGoal(goal)
+        .catch((error: unknown) =>
+          createLogger("AutopilotRuleBuilder").warn("Revising the rule's goal failed", { error }),
+        );
+    });
+  }, [facade, goal]);
+  return null;
+}
+
+function AutopilotRuleBuilderScreen({
+  prompt,
+  revisedGoal,
+}: {
+  readonly prompt?: string;
+  readonly revisedGoal?: string;
+}) {
   const { ruleBuilder, assistantOpenState$, chatDeps, ruleBuilderCards } = useServices();
   const openState = useSignalValue(assistantOpenState$);
   const facade = useMemo(() => ruleBuilder(), [ruleBuilder]);
@@ -1148,6 +1171,7 @@ function AutopilotRuleBuilderScreen({ prompt }: { readonly prompt?: string }) {
     >
       <AiAssistantChatHost facade={facade} type="Autopilot" openState={openState} isVisible deps={chatDeps}>
         <FirstPrompt facade={facade} {...(prompt !== undefined && { prompt })} />
+        {revisedGoal !== undefined && <RevisedGoal facade={facade} goal={revisedGoal} />}
         <RuleBuilderServicesContext.Provider value={ruleBuilderCards}>
           <div style={{ flex: 1, minHeight: 0 }}>
             <AiAssistantChatView assistantMode="ruleBuilder" />
@@ -1184,8 +1208,9 @@ export function AutopilotPanel({ top }: { readonly top: number }) {
     case "Create":
       body = (
         <AutopilotRuleBuilderScreen
-          key={`${screen.ruleId ?? ""}:${screen.prompt ?? ""}`}
+          key={`${screen.ruleId ?? ""}:${screen.prompt ?? ""}:${screen.ruleGoalToRevise ?? ""}`}
           {...(screen.prompt !== undefined && { prompt: screen.prompt })}
+          {...(screen.ruleGoalToRevise !== undefined && { revisedGoal: screen.ruleGoalToRevise })}
         />
       );
       break;

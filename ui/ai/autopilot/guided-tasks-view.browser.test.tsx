@@ -112,4 +112,26 @@ describe("the guided task screens", () => {
     expect(started).toEqual([["pin mail from my manager"]]);
     expect(details).toEqual([]);
   });
+
+  it("puts the tasks out of reach while the own text is edited, until the finish-editing cover is clicked", async () => {
+    await show("highlight");
+    const text = byId<HTMLTextAreaElement>("AUTOPILOT_GUIDED_CUSTOM_TEXT")!;
+    const tasks = () => view.host.querySelector<HTMLElement>("[role='radiogroup']")!.parentElement!;
+    expect(byId("AUTOPILOT_GUIDED_FINISH_EDITING")).toBeNull();
+    expect(tasks().inert).toBe(false);
+    await act(async () => text.focus());
+    const cover = byId("AUTOPILOT_GUIDED_FINISH_EDITING")!;
+    expect(cover.getAttribute("aria-label")).toBe("Finish editing");
+    expect(tasks().inert).toBe(true);
+    expect(tasks().dataset.blurred).toBe("true");
+    // Pressing the cover keeps the field focused; the click ends the editing.
+    const press = new MouseEvent("mousedown", { bubbles: true, cancelable: true });
+    await act(async () => cover.dispatchEvent(press));
+    expect(press.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(text);
+    await click(cover);
+    expect(document.activeElement).not.toBe(text);
+    expect(byId("AUTOPILOT_GUIDED_FINISH_EDITING")).toBeNull();
+    expect(tasks().inert).toBe(false);
+  });
 });

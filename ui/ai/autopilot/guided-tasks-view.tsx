@@ -1,7 +1,7 @@
 // The guided task screens of the Autopilot panel: a goal's tasks as a single choice, each with its
 // parameter as a chip that opens a small popover (days, a time, a folder or address, a weekly time), an
 // own text instead, and the step from the choice to the details and from there to the rule builder.
-import { type KeyboardEvent, type ReactNode, useContext, useId, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useContext, useId, useRef, useState } from "react";
 import { Icon } from "../../components/controls/icons.tsx";
 import { TimeSuggestionsInput } from "../../components/inputs/time-suggestions-input.tsx";
 import { datePresets } from "../../foundation/date-time/date-format-presets.ts";
@@ -393,6 +393,43 @@ const localTime = (): TimeOfDay => {
   return { hours: now.getHours(), minutes: now.getMinutes() };
 };
 
+/**
+ * While the own text is being edited, what lies under this is out of reach (inert, blurred) behind a
+ * button that ends the editing; pressing it leaves the focus in the field until it is clicked.
+ */
+export function AutopilotEditingOverlay({
+  isFocused,
+  onDismiss,
+  children,
+}: {
+  readonly isFocused: boolean;
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div style={{ position: "relative" }}>
+      <div
+        inert={isFocused}
+        data-blurred={isFocused ? "true" : undefined}
+        style={isFocused ? { filter: "blur(2px)", opacity: 0.6 } : undefined}
+      >
+        {children}
+      </div>
+      {isFocused && (
+        <button
+          type="button"
+          data-id="AUTOPILOT_GUIDED_FINISH_EDITING"
+          aria-label={translate("t:autopilotGuidedFinishEditing")}
+          title={translate("t:autopilotGuidedFinishEditing")}
+          style={{ position: "absolute", inset: 0, background: "transparent", border: 0, cursor: "pointer" }}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={onDismiss}
+        />
+      )}
+    </div>
+  );
+}
+
 /** The guided screen of a goal: its tasks (or, in the details, the chosen one) and the step onward. */
 export function AutopilotGuidedScreen({
   ops,
@@ -409,26 +446,37 @@ export function AutopilotGuidedScreen({
   const selected = ops.screen.tasks.find((t) => t.id === state.selectedTaskId);
   const tasks = isDetails ? (selected === undefined ? [] : [selected]) : ops.screen.tasks;
   const valid = isGuidedSelectionValid(selected, state);
+  const [editing, setEditing] = useState(false);
+  const customText = useRef<HTMLTextAreaElement>(null);
+  const taskRows = (
+    <div
+      role="radiogroup"
+      aria-label={translate("t:autopilotGuidedTasksTitle")}
+      style={{ display: "grid", gap: 8 }}
+    >
+      {tasks.map((task) => (
+        <GuidedTaskRow
+          key={task.id}
+          task={task}
+          ops={ops}
+          isSelected={!state.isCustom && task.id === state.selectedTaskId}
+          formatTime={formatTime}
+        />
+      ))}
+    </div>
+  );
   return (
     <div
       data-id={isDetails ? "AUTOPILOT_GUIDED_DETAILS" : "AUTOPILOT_GUIDED_TASKS"}
       style={{ display: "grid", gap: 8 }}
     >
-      <div
-        role="radiogroup"
-        aria-label={translate("t:autopilotGuidedTasksTitle")}
-        style={{ display: "grid", gap: 8 }}
-      >
-        {tasks.map((task) => (
-          <GuidedTaskRow
-            key={task.id}
-            task={task}
-            ops={ops}
-            isSelected={!state.isCustom && task.id === state.selectedTaskId}
-            formatTime={formatTime}
-          />
-        ))}
-      </div>
+      {isDetails ? (
+        taskRows
+      ) : (
+        <AutopilotEditingOverlay isFocused={editing} onDismiss={() => customText.current?.blur()}>
+          {taskRows}
+        </AutopilotEditingOverlay>
+      )}
       {!isDetails && (
         <label data-id="AUTOPILOT_GUIDED_CUSTOM" style={{ display: "grid", gap: 4 }}>
           {translate("t:autopilotGuidedCustomTitle")}
@@ -437,7 +485,12 @@ export function AutopilotGuidedScreen({
             placeholder={translate("t:autopilotGuidedCustomPlaceholder")}
             value={state.addText}
             rows={2}
-            onFocus={ops.onFocusCustom}
+            ref={customText}
+            onFocus={() => {
+              setEditing(true);
+              ops.onFocusCustom();
+            }}
+            onBlur={() => setEditing(false)}
             onChange={(event) => ops.onChangeAddText(event.target.value)}
           />
         </label>

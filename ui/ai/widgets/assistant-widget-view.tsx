@@ -18,6 +18,7 @@ import {
   TestRuleWidget,
   useRuleBuilderServices,
 } from "./cards/rule-builder-widgets.tsx";
+import { FeatureRequestWidget, RuleChangeWidget } from "./cards/rule-change-widgets.tsx";
 import { WidgetModeContext, widgetModeForChatType } from "./kit/widget-state.ts";
 
 const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
@@ -40,6 +41,8 @@ const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
         "rulePreview",
         "buildWorkflow",
         "openWorkflow",
+        "createWorkflow",
+        "ruleBuilderFeatureRequest",
       ].includes(kind),
   ),
 );
@@ -92,6 +95,18 @@ export function AssistantWidgetView({
     case "buildWorkflow":
     case "openWorkflow":
       return <SetUpRuleWidget widget={widget} services={ruleBuilder} />;
+    case "createWorkflow":
+      return (
+        <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>
+          <RuleChangeWidget widget={widget} />
+        </WidgetModeContext.Provider>
+      );
+    case "ruleBuilderFeatureRequest":
+      return (
+        <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>
+          <FeatureRequestWidget widget={widget} />
+        </WidgetModeContext.Provider>
+      );
     default:
       if (PLACEHOLDER_KINDS.has((widget as { type: string }).type)) {
         return <div className="assistant-widget" data-id="AUTOPILOT_WIDGET" data-widget-type={widget.type} />;

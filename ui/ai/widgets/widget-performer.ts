@@ -27,6 +27,11 @@ export type AssistantWidgetPerformer = Pick<
   | "confirmAutoDraftShareContext"
   | "confirmTestRule"
   | "activateRule"
+  | "createRule"
+  | "editRule"
+  | "editRuleGoal"
+  | "sendRuleBuilderFeatureRequest"
+  | "sendMessage"
 >;
 
 export const AssistantWidgetPerformerContext = createContext<AssistantWidgetPerformer | null>(null);

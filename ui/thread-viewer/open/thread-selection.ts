@@ -74,6 +74,7 @@ export const groupDataSourceOf = (context: ThreadOpenContext): string | undefine
 export class ThreadViewerSelectionDataService {
   private readonly clear = new Subject<void>();
   private readonly messages = new Subject<number>();
+  private readonly references = new Subject<ThreadOpenContext>();
   private readonly disposed = new Subject<void>();
   readonly activeGroupKey$: Observable<ThreadOpenContext | undefined>;
 
@@ -111,6 +112,7 @@ export class ThreadViewerSelectionDataService {
       requested$,
       this.clear.pipe(map(() => undefined)),
       listChanged$,
+      this.references,
       this.messages.pipe(
         map(
           (messagePk): ThreadOpenContext => ({
@@ -131,6 +133,11 @@ export class ThreadViewerSelectionDataService {
 
   openMessage(messagePk: number): void {
     this.messages.next(messagePk);
+  }
+
+  /** Shows the message of that Message-ID in that account. */
+  openReference(messageId: string, accountEmail: string): void {
+    this.references.next({ type: "MessageReference", messageId, accountEmail });
   }
 
   clearKey(): void {

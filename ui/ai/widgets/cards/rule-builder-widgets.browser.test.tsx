@@ -305,3 +305,107 @@ describe("the rule preview", () => {
     expect(byId("AUTOPILOT_RULE_PREVIEW_STEPS")!.className).toBe("autopilot-steps-reveal");
   });
 });
+
+async function typeInto(element: HTMLTextAreaElement | null, text: string) {
+  await act(async () => {
+    expect(element).not.toBeNull();
+    const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!;
+    setter.call(element, text);
+    element!.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
+const field = (id: string) => $<HTMLTextAreaElement>(`[data-id="${id}"]`);
+
+describe("the changes to a rule in use", () => {
+  const change = (state: string, isCollapsed = false) => ({
+    type: "createWorkflow",
+    id: "c1",
+    ruleId: "7",
+    name: "One newsletter",
+    condition: "Is a newsletter",
+    actions: [],
+    retroApplicableActions: [],
+    formattedSteps: [
+      { title: "Is a newsletter", subtitle: absent(), kind: "condition", connector: "when" },
+      { title: "Move", subtitle: present("Newsletters"), kind: "organize", connector: "then" },
+    ],
+    isCollapsed,
+    state: { type: state },
+  });
+
+  it("saves to the rule, keeps as a new rule or skips, and takes no second decision once settled", async () => {
+    const update = await render(change("pending"));
+    expect($("section")!.textContent).toContain("One newsletter");
+    expect($$("[data-id='AUTOPILOT_RULE_PREVIEW_STEPS'] li").map((li) => li.textContent)).toEqual([
+      "Is a newsletter",
+      "MoveNewsletters",
+    ]);
+    await click(byId("AUTOPILOT_RULE_CHANGE_SAVE_BUTTON"));
+    await click(byId("AUTOPILOT_RULE_CHANGE_NEW_RULE_BUTTON"));
+    await click(byId("AUTOPILOT_RULE_CHANGE_SKIP_BUTTON"));
+    expect(calls).toEqual([
+      ["editRule", "c1"],
+      ["createRule", "c1"],
+      ["skip", "c1"],
+    ]);
+    await update(change("confirmed"));
+    for (const id of [
+      "AUTOPILOT_RULE_CHANGE_SAVE_BUTTON",
+      "AUTOPILOT_RULE_CHANGE_NEW_RULE_BUTTON",
+      "AUTOPILOT_RULE_CHANGE_SKIP_BUTTON",
+      "AUTOPILOT_RULE_CHANGE_EDIT_GOAL",
+    ]) {
+      expect(byId(id)!.disabled, id).toBe(true);
+    }
+  });
+
+  it("sends other instructions only when they hold text, trimmed, and blurs the chat input", async () => {
+    await render(change("pending"));
+    await click(byId("AUTOPILOT_RULE_CHANGE_EDIT_GOAL"));
+    await typeInto(field("AUTOPILOT_RULE_CHANGE_GOAL_FIELD"), "   ");
+    expect(byId("AUTOPILOT_RULE_CHANGE_GOAL_SEND")!.disabled).toBe(true);
+    await typeInto(field("AUTOPILOT_RULE_CHANGE_GOAL_FIELD"), "  only the weekly one ");
+    await click(byId("AUTOPILOT_RULE_CHANGE_GOAL_SEND"));
+    expect(calls).toEqual([["editRuleGoal", "c1", "only the weekly one"]]);
+    expect(chatCalls).toContainEqual(["onBlurInput"]);
+    // The field closes; the card waits for the model's new draft.
+    expect(field("AUTOPILOT_RULE_CHANGE_GOAL_FIELD")).toBeNull();
+  });
+});
+
+describe("the feature request", () => {
+  const request = (state: string, suggested?: string, isCollapsed = false) => ({
+    type: "ruleBuilderFeatureRequest",
+    id: "f1",
+    message: "Rules cannot print.",
+    requestedAutomation: "Print every invoice",
+    suggestedRequest: suggested === undefined ? absent() : present(suggested),
+    isCollapsed,
+    state: { type: state },
+  });
+
+  it("sends the edited request with the sharing choice, never a blank one", async () => {
+    await render(request("pending"));
+    expect($("section")!.textContent).toContain("Rules cannot print.");
+    expect(field("AUTOPILOT_FEATURE_REQUEST_FIELD")!.value).toBe("Print every invoice");
+    expect(byId("AUTOPILOT_FEATURE_REQUEST_SUGGESTION")).toBeNull();
+    await typeInto(field("AUTOPILOT_FEATURE_REQUEST_FIELD"), "  ");
+    expect(byId("AUTOPILOT_FEATURE_REQUEST_SEND_BUTTON")!.disabled).toBe(true);
+    await typeInto(field("AUTOPILOT_FEATURE_REQUEST_FIELD"), " Print invoices on arrival ");
+    await click(byId("AUTOPILOT_FEATURE_REQUEST_SHARE"));
+    expect(byId("AUTOPILOT_FEATURE_REQUEST_SHARE")!.getAttribute("aria-checked")).toBe("true");
+    await click(byId("AUTOPILOT_FEATURE_REQUEST_SEND_BUTTON"));
+    expect(calls).toEqual([["sendRuleBuilderFeatureRequest", "f1", "Print invoices on arrival", true]]);
+  });
+
+  it.each([
+    ["kept", "confirmed", "Request kept on this device"],
+    ["skipped", "skipped", "Not sent"],
+  ])("offers the suggested request as a message, and reads %s once collapsed", async (_, state, label) => {
+    const update = await render(request("pending", "Label invoices as Invoices"));
+    await click(byId("AUTOPILOT_FEATURE_REQUEST_SUGGESTION"));
+    expect(calls).toEqual([["sendMessage", "Label invoices as Invoices"]]);
+    await update(request(state, "Label invoices as Invoices", true));
+    expect(view.host.textContent).toContain(label);
+  });
+});

@@ -512,7 +512,7 @@ export function SetUpRuleWidget({
 }
 
 /** A rule's formatted steps, one after another when asked to reveal them. */
-function StepsList({ steps, reveal }: { readonly steps: readonly Step[]; readonly reveal: boolean }) {
+export function StepsList({ steps, reveal }: { readonly steps: readonly Step[]; readonly reveal: boolean }) {
   return (
     <ol data-id="AUTOPILOT_RULE_PREVIEW_STEPS" className={reveal ? "autopilot-steps-reveal" : undefined}>
       {steps.map((step, index) => (
