@@ -18,8 +18,7 @@ import {
   type WorkflowRetroApplyProgress,
 } from "../../model/index.ts";
 import { absent, type CaseOf, present } from "../../model/kit.ts";
-import type { ModelToolCall, ToolDefinition } from "../ai/index.ts";
-import { quoteAsData } from "../ai/mail-data.ts";
+import { type ModelToolCall, quoteAsData, type ToolDefinition } from "../ai/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
