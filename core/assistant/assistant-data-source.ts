@@ -2,7 +2,12 @@
 // so the window's assistant actions reach it; its events carry batches of `AssistantStateEvent`s.
 import type { AssistantStateEvent } from "../../model/index.ts";
 import { CoreEvent } from "../../model/index.ts";
-import { RULE_BUILDER_MODE, ruleBuilderTools, runRuleTest, startRuleBuilder } from "../autopilot/index.ts";
+import {
+  RULE_BUILDER_MODE,
+  ruleBuilderCardShown,
+  ruleBuilderTools,
+  startRuleBuilder,
+} from "../autopilot/index.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
@@ -38,7 +43,7 @@ export function assistantDataSource(rt: VeltoCoreRuntime): DataSourceFactory<"as
         context: context.request.context,
         publish: (changes: AssistantStateEvent[]) => context.publish({ changes } as never),
         onProposed: (live, widgetId) =>
-          ruleBuilder ? runRuleTest(rt, live, widgetId) : autoApproveWidget(rt, live, widgetId),
+          ruleBuilder ? ruleBuilderCardShown(rt, live, widgetId) : autoApproveWidget(rt, live, widgetId),
         storeDraft: (draft) => storeProposedDraft(rt, draft),
         ...(ruleBuilder && { modeTools: ruleBuilderTools(rt, () => conversation) }),
       });

@@ -12,6 +12,7 @@ import {
 export {
   performRuleBuilderAction,
   RULE_BUILDER_MODE,
+  ruleBuilderCardShown,
   ruleBuilderTools,
   runRuleTest,
   sendFeatureRequest,

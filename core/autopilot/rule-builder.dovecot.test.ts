@@ -437,4 +437,48 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
     });
     expect((await send("again")).type).toBe("failure");
   });
+
+  it("previews a summary of the tested matches, written by the model from the mail quoted as data", async () => {
+    const { chat, newsletters } = await start();
+    const summarise = () => ({
+      toolCall: {
+        id: `call-${++made}`,
+        name: "preview_summary",
+        arguments: JSON.stringify({ prompt: "one line per issue" }),
+      },
+    });
+    // Before a test there is nothing to summarise.
+    model.script([summarise()], [{ delta: "Let me draft it first." }]);
+    let requests = model.requests.length;
+    await chat.send("summarise my newsletters");
+    await chat.turns(1);
+    expect(widgetsOf(chat.messages())).toEqual([]);
+    expect(JSON.stringify(model.requests.slice(requests)[1]?.body)).toContain(
+      "draft and test the rule first",
+    );
+
+    model.script(
+      draft(NEWSLETTER_RULE),
+      [summarise()],
+      [{ delta: "Three <b>issues</b> came.\n\nRead them later." }],
+      [{ delta: "Here is how it reads." }],
+    );
+    requests = model.requests.length;
+    await chat.send("move newsletters to Newsletters");
+    await chat.turns(2);
+    const summary = (widgetsOf(chat.messages()) as Card[]).find((c) => c.type === "summaryPreview")!;
+    expect(widgetOf(chat.messages(), summary.id)).toMatchObject({
+      ruleName: NEWSLETTER_RULE.name,
+      status: "completed",
+      messageCount: { value: 3 },
+      // The model's text is text: its markup is escaped.
+      summaryHtml: { value: "<p>Three &lt;b&gt;issues&lt;/b&gt; came.</p><p>Read them later.</p>" },
+    });
+    const asked = JSON.stringify(model.requests.slice(requests)[2]?.body);
+    expect(asked).toContain("MAIL DATA");
+    for (const subject of newsletters) expect(asked).toContain(subject);
+    expect((await chat.act({ type: "confirmSummaryPreview", widgetId: summary.id })).type).toBe("success");
+    expect(widgetOf(chat.messages(), summary.id)).toMatchObject({ state: { type: "confirmed" } });
+    expect((await chat.act({ type: "confirmSummaryPreview", widgetId: summary.id })).type).toBe("failure");
+  });
 });
