@@ -2,7 +2,8 @@
 // scripted model: the user asks for it in words, the drafted rule is tried on their mail, they keep two
 // of the three matches, activate it with the mail already there, and the two move to Newsletters on the
 // server, which the undo popup takes back; a newsletter that arrives afterwards is moved there by the
-// rule too.
+// rule too, and its activity lists it. A tested message opens in the thread viewer. Instructions
+// changed in the rule's details are drafted as changes, tried, and saved to the rule in use.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -40,6 +41,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
   let model: ScriptedModelServer;
 
   const byId = (id: string) => page.locator(`[data-id="${id}"]`);
+  const shownSubject = () =>
+    page.evaluate(() => {
+      const container = (window as any).__veltoTest.services.container;
+      const [viewer] = container.resolve("ThreadViewerInstancesService").getThreadViewerInstances();
+      return viewer?.stateProvider.state.value?.subject as string | undefined;
+    });
+  const rulePk = () =>
+    storeRow<{ pk: number }>(app.profile, "SELECT pk FROM workflow_rules WHERE deleted_at IS NULL")!.pk;
 
   beforeAll(async () => {
     model = await startScriptedModelServer({ apiKey: "sk-e2e-builder-3317", models: ["e2e-model"] });
@@ -135,6 +144,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
     expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
     expect(await seriousViolations(page, '[data-id="AUTOPILOT_PANEL"]')).toEqual([]);
 
+    // A listed message opens in the thread viewer; the card stays as it was.
+    await test.locator('[data-id^="AUTOPILOT_TEST_EMAIL_ROW_"]', { hasText: "Issue C" }).click();
+    await expect.poll(shownSubject, { timeout: 20_000 }).toBe("Issue C");
+    expect(await byId(`AUTOPILOT_TEST_EMAIL_CHECKBOX_${rowId}`).getAttribute("aria-checked")).toBe("false");
+
     await apply.click();
     const activate = byId("AUTOPILOT_ACTIVATE_RULE_BUTTON");
     await activate.waitFor({ timeout: 20_000 });
@@ -176,5 +190,83 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
         "SELECT subject, result FROM workflow_activity",
       ),
     ).toEqual({ subject: "Issue D", result: "success" });
+
+    // The rule's details list the run.
+    await byId("AUTOPILOT_PANEL_BACK").click();
+    await byId(`AUTOPILOT_AUTOMATION_ITEM_${rulePk()}`).click();
+    await byId("AUTOPILOT_DETAILS_HEADER").waitFor();
+    const entry = page.locator('button[data-id^="AUTOPILOT_ACTIVITY_ITEM_"]');
+    await expect.poll(() => entry.count(), { timeout: 20_000 }).toBe(1);
+    expect(await entry.locator('[data-id="AUTOPILOT_ACTIVITY_ITEM_SUBJECT"]').textContent()).toBe("Issue D");
+  });
+
+  it("drafts changed instructions of the rule in use as changes, tries them and saves them to the rule", async () => {
+    const pk = rulePk();
+    const goal = "move only the newsletters about Issue E to Newsletters";
+    model.script(
+      [
+        {
+          toolCall: {
+            id: "call-change",
+            name: "draft_rule",
+            arguments: JSON.stringify({
+              name: "Issue E out of the inbox",
+              goal,
+              conditions: [
+                { type: "newsletter" },
+                { type: "text", field: "subject", match: "contains", value: "Issue E" },
+              ],
+              actions: [{ type: "move", folder: "Newsletters" }],
+            }),
+          },
+        },
+      ],
+      [{ delta: "Here is the change." }],
+    );
+    await byId("AUTOPILOT_EDIT_BUTTON").click();
+    await byId("AUTOPILOT_DETAILS_EDIT_TEXTAREA").fill(goal);
+    await byId("AUTOPILOT_DETAILS_EDIT_SUBMIT_BUTTON").click();
+
+    const change = page.locator('[data-widget-type="createWorkflow"]');
+    await change.waitFor({ timeout: 30_000 });
+    // The revised goal is the user's message in the chat.
+    await expect
+      .poll(() => byId("AUTOPILOT_RULE_BUILDER").textContent(), { timeout: 20_000 })
+      .toContain(goal);
+    expect(await change.locator("li").allTextContents()).toEqual([
+      "Is a newsletter",
+      "Subject containsIssue E",
+      "MoveNewsletters",
+    ]);
+    // None of the mail in the inbox is about Issue E; the rule in use is unchanged until saved.
+    await page
+      .locator('[data-widget-type="testRule"]')
+      .last()
+      .locator('[data-id="RULE_TEST_APPLY_BUTTON"]')
+      .waitFor({ timeout: 30_000 });
+    expect(
+      storeRow<{ name: string }>(app.profile, `SELECT name FROM workflow_rules WHERE pk = ${pk}`),
+    ).toEqual({ name: "Newsletters out of the inbox" });
+    expect(await seriousViolations(page, '[data-id="AUTOPILOT_PANEL"]')).toEqual([]);
+
+    await byId("AUTOPILOT_RULE_CHANGE_SAVE_BUTTON").click();
+    await expect
+      .poll(() =>
+        storeRow<{ name: string; goal: string; status: string }>(
+          app.profile,
+          `SELECT name, goal, status FROM workflow_rules WHERE pk = ${pk}`,
+        ),
+      )
+      .toEqual({ name: "Issue E out of the inbox", goal, status: "active" });
+    expect(storeRow<{ n: number }>(app.profile, "SELECT count(*) AS n FROM workflow_rules")).toEqual({
+      n: 1,
+    });
+
+    // The rule acts with its changes: only the newsletter about Issue E moves.
+    servers.dovecot.deliver(user.name, [mail("Issue E", true), mail("Issue F", true)]);
+    await expect
+      .poll(() => subjectsIn(other, "Newsletters"), { timeout: 30_000, interval: 200 })
+      .toEqual(["Issue D", "Issue E", "Kept from last year"]);
+    expect(await subjectsIn(other, "INBOX")).toContain("Issue F");
   });
 });

@@ -175,6 +175,9 @@ export class AiAssistantChatActionPerformer {
       name: name === undefined ? { hasValue: false } : { hasValue: true, value: name },
     });
   }
+  confirmSummaryPreview(widgetId: string) {
+    return this.perform({ type: "confirmSummaryPreview", widgetId });
+  }
   reviseRuleGoal(goal: string) {
     return this.perform({ type: "reviseRuleGoal", goal });
   }

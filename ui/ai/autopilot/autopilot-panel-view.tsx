@@ -1140,6 +1140,8 @@ function FirstPrompt({
 /** Hands the chat the goal revised in the rule's details, once its conversation is there. */
 function RevisedGoal({ facade, goal }: { readonly facade: AiAssistantChatFacade; readonly goal: string }) {
   useEffect(() => {
+    // Opened here, before the host does, so the goal goes to this rule's conversation.
+    facade.state.init();
     let sent = false;
     return effect(() => {
       if (sent || facade.state.dataSourceId.value === "") return;

@@ -18,7 +18,11 @@ import {
   TestRuleWidget,
   useRuleBuilderServices,
 } from "./cards/rule-builder-widgets.tsx";
-import { FeatureRequestWidget, RuleChangeWidget } from "./cards/rule-change-widgets.tsx";
+import {
+  FeatureRequestWidget,
+  RuleChangeWidget,
+  SummaryPreviewWidget,
+} from "./cards/rule-change-widgets.tsx";
 import { WidgetModeContext, widgetModeForChatType } from "./kit/widget-state.ts";
 
 const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
@@ -43,6 +47,7 @@ const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
         "openWorkflow",
         "createWorkflow",
         "ruleBuilderFeatureRequest",
+        "summaryPreview",
       ].includes(kind),
   ),
 );
@@ -99,6 +104,12 @@ export function AssistantWidgetView({
       return (
         <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>
           <RuleChangeWidget widget={widget} />
+        </WidgetModeContext.Provider>
+      );
+    case "summaryPreview":
+      return (
+        <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>
+          <SummaryPreviewWidget widget={widget} />
         </WidgetModeContext.Provider>
       );
     case "ruleBuilderFeatureRequest":

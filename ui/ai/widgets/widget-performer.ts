@@ -31,6 +31,7 @@ export type AssistantWidgetPerformer = Pick<
   | "editRule"
   | "editRuleGoal"
   | "sendRuleBuilderFeatureRequest"
+  | "confirmSummaryPreview"
   | "sendMessage"
 >;
 

@@ -409,3 +409,42 @@ describe("the feature request", () => {
     expect(view.host.textContent).toContain(label);
   });
 });
+
+describe("the summary preview", () => {
+  const summary = (status: string, fields: object = {}) => ({
+    type: "summaryPreview",
+    id: "s1",
+    ruleName: "Newsletters out of the inbox",
+    status,
+    summaryHtml: absent(),
+    errorMessage: absent(),
+    messageCount: present(3),
+    isCollapsed: false,
+    state: { type: "pending" },
+    ...fields,
+  });
+
+  it.each([
+    ["running", "AUTOPILOT_SUMMARY_WRITING", true],
+    ["failed", "AUTOPILOT_SUMMARY_FAILED", true],
+    ["completed", "AUTOPILOT_SUMMARY_TEXT", false],
+  ])("while %s shows %s, confirming disabled: %s", async (status, shown, disabled) => {
+    await render(
+      summary(status, {
+        summaryHtml: present('<p>Three issues</p><img src="https://tracker.example.test/p.gif">'),
+        errorMessage: present("model down"),
+      }),
+    );
+    expect(byId(shown)).not.toBeNull();
+    expect($("section")!.textContent).toContain("3 emails");
+    expect(byId("AUTOPILOT_SUMMARY_CONFIRM_BUTTON")!.disabled).toBe(disabled);
+    // The error is not shown; the model's HTML goes through the sanitiser.
+    expect($("section")!.textContent).not.toContain("model down");
+    expect($("section img[src^='https://tracker']")).toBeNull();
+    if (!disabled) {
+      expect(byId("AUTOPILOT_SUMMARY_TEXT")!.textContent).toBe("Three issues");
+      await click(byId("AUTOPILOT_SUMMARY_CONFIRM_BUTTON"));
+      expect(calls).toEqual([["confirmSummaryPreview", "s1"]]);
+    }
+  });
+});

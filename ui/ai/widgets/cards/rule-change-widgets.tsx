@@ -1,6 +1,6 @@
 // The rule builder's cards for what the rules do not take as drafted: changes to a rule in use (saved
-// to it, kept as a new rule, or sent back with other instructions) and a request for an automation the
-// rules cannot do, which is kept on this device.
+// to it, kept as a new rule, or sent back with other instructions), a request for an automation the
+// rules cannot do, which is kept on this device, and the preview of a summary of the tested mail.
 import { useState } from "react";
 import type { AssistantWidget } from "../../../../model/index.ts";
 import type { CaseOf } from "../../../../model/kit.ts";
@@ -17,9 +17,11 @@ import {
 } from "../kit/widget-views.tsx";
 import { perform, useWidgetPerformer } from "../widget-performer.ts";
 import { StepsList } from "./rule-builder-widgets.tsx";
+import { WidgetHtmlText } from "./widget-html.tsx";
 
 type RuleChangeValue = CaseOf<AssistantWidget, "createWorkflow">;
 type FeatureRequestValue = CaseOf<AssistantWidget, "ruleBuilderFeatureRequest">;
+type SummaryPreviewValue = CaseOf<AssistantWidget, "summaryPreview">;
 
 /** The longest instructions and request the core takes. */
 export const MAX_RULE_TEXT = 2000;
@@ -209,6 +211,69 @@ export function FeatureRequestWidget({ widget }: { readonly widget: FeatureReque
         >
           {translate("t:autopilotWidgetsFeatureRequestTry", { request: suggested })}
         </WidgetButton>
+      )}
+    </WidgetCard>
+  );
+}
+
+/** A summary the model wrote of the tested matches, as a summarising rule would send it. */
+export function SummaryPreviewWidget({ widget }: { readonly widget: SummaryPreviewValue }) {
+  const performer = useWidgetPerformer();
+  const chat = useAiAssistantChat();
+  const title = translate("t:autopilotWidgetsSummaryTitle");
+  const writing = widget.status === "pending" || widget.status === "running";
+  const count = widget.messageCount.hasValue ? widget.messageCount.value : undefined;
+  return (
+    <WidgetCard
+      as="section"
+      aria-label={title}
+      data-widget-type="summaryPreview"
+      collapse={widget.isCollapsed ? { title, showLabel: widget.ruleName } : undefined}
+      header={
+        <WidgetHeader
+          title={title}
+          subtitle={count === undefined ? undefined : translate("t:autopilotWidgetsEmailsCount", { count })}
+        />
+      }
+      footer={
+        <div className="widget-footer">
+          <WidgetButton
+            type="secondary"
+            state={widget.state}
+            isSelected={isAssistantWidgetSkipped(widget.state)}
+            data-id="AUTOPILOT_SUMMARY_SKIP_BUTTON"
+            onClick={() => perform(performer.skip(widget.id))}
+          >
+            {translate("t:aiAssistantWidgetSkip")}
+          </WidgetButton>
+          <WidgetButton
+            type="primary"
+            state={widget.state}
+            disabled={widget.status !== "completed"}
+            data-id="AUTOPILOT_SUMMARY_CONFIRM_BUTTON"
+            onClick={() => {
+              perform(performer.confirmSummaryPreview(widget.id));
+              chat.onBlurInput();
+            }}
+          >
+            {translate("t:autopilotWidgetsYesContinue")}
+          </WidgetButton>
+        </div>
+      }
+    >
+      <WidgetText maxLines={2}>{widget.ruleName}</WidgetText>
+      {writing && (
+        <div data-id="AUTOPILOT_SUMMARY_WRITING" aria-busy>
+          <WidgetText tone="muted">{translate("t:autopilotWidgetsSummaryWriting")}</WidgetText>
+        </div>
+      )}
+      {widget.status === "completed" && widget.summaryHtml.hasValue && (
+        <WidgetHtmlText html={widget.summaryHtml.value} data-id="AUTOPILOT_SUMMARY_TEXT" />
+      )}
+      {(widget.status === "failed" || widget.status === "cancelled") && (
+        <div data-id="AUTOPILOT_SUMMARY_FAILED" role="status">
+          <WidgetText tone="muted">{translate("t:autopilotWidgetsSummaryFailed")}</WidgetText>
+        </div>
       )}
     </WidgetCard>
   );

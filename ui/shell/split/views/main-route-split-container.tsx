@@ -29,6 +29,7 @@ const SPLIT_OPEN_CONTEXTS = new Set([
   "UserNotificationOpenMessage",
   "Conversation",
   "MessageGroup",
+  "MessageReference",
 ]);
 
 export const belongsToSplitContainer = (context: ThreadOpenContext | undefined): boolean =>
