@@ -439,7 +439,7 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
   });
 
   it("previews a summary of the tested matches, written by the model from the mail quoted as data", async () => {
-    const { chat, newsletters } = await start();
+    const { chat, newsletters, round } = await start();
     const summarise = () => ({
       toolCall: {
         id: `call-${++made}`,
@@ -457,8 +457,16 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
       "draft and test the rule first",
     );
 
+    // This round's newsletters only: the mailbox keeps the earlier tests' mail.
+    const ours = {
+      ...NEWSLETTER_RULE,
+      conditions: [
+        { type: "newsletter" },
+        { type: "text", field: "subject", match: "contains", value: `${round} Issue` },
+      ],
+    };
     model.script(
-      draft(NEWSLETTER_RULE),
+      draft(ours),
       [summarise()],
       [{ delta: "Three <b>issues</b> came.\n\nRead them later." }],
       [{ delta: "Here is how it reads." }],

@@ -249,7 +249,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
     ).toEqual({ name: "Newsletters out of the inbox" });
     expect(await seriousViolations(page, '[data-id="AUTOPILOT_PANEL"]')).toEqual([]);
 
-    await byId("AUTOPILOT_RULE_CHANGE_SAVE_BUTTON").click();
+    await byId("AUTOPILOT_RULE_CHANGE_CONFIRM_BUTTON").click();
     await expect
       .poll(() =>
         storeRow<{ name: string; goal: string; status: string }>(

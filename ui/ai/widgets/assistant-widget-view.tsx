@@ -1,5 +1,6 @@
 // A widget part of a reply drawn as the card of its kind; the kinds whose cards come with their own
 // features keep a plain placeholder. A kind the window does not know is a programming error.
+import type { ReactNode } from "react";
 import { type AssistantWidget, AssistantWidgetType } from "../../../model/index.ts";
 import { assertUnreachable } from "../../../model/kit.ts";
 import type { AiAssistantChatType } from "../assistant/assistant-chat-controller.ts";
@@ -60,6 +61,10 @@ export function AssistantWidgetView({
   readonly widget: AssistantWidget;
 }) {
   const ruleBuilder = useRuleBuilderServices();
+  // The rule builder's cards draw in the chat's widget mode.
+  const inMode = (card: ReactNode) => (
+    <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>{card}</WidgetModeContext.Provider>
+  );
   switch (widget.type) {
     case "draft":
       return <DraftWidget widget={widget} />;
@@ -84,40 +89,20 @@ export function AssistantWidgetView({
     case "autoDraftShareContext":
       return <AutoDraftShareContextWidget widget={widget} />;
     case "testRule":
-      return (
-        <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>
-          <TestRuleWidget widget={widget} onOpenMessage={ruleBuilder?.openMessage} />
-        </WidgetModeContext.Provider>
-      );
+      return inMode(<TestRuleWidget widget={widget} onOpenMessage={ruleBuilder?.openMessage} />);
     case "activateRule":
       return <ActivateRuleWidget widget={widget} />;
     case "rulePreview":
-      return (
-        <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>
-          <RulePreviewWidget widget={widget} />
-        </WidgetModeContext.Provider>
-      );
+      return inMode(<RulePreviewWidget widget={widget} />);
     case "buildWorkflow":
     case "openWorkflow":
       return <SetUpRuleWidget widget={widget} services={ruleBuilder} />;
     case "createWorkflow":
-      return (
-        <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>
-          <RuleChangeWidget widget={widget} />
-        </WidgetModeContext.Provider>
-      );
+      return inMode(<RuleChangeWidget widget={widget} />);
     case "summaryPreview":
-      return (
-        <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>
-          <SummaryPreviewWidget widget={widget} />
-        </WidgetModeContext.Provider>
-      );
+      return inMode(<SummaryPreviewWidget widget={widget} />);
     case "ruleBuilderFeatureRequest":
-      return (
-        <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>
-          <FeatureRequestWidget widget={widget} />
-        </WidgetModeContext.Provider>
-      );
+      return inMode(<FeatureRequestWidget widget={widget} />);
     default:
       if (PLACEHOLDER_KINDS.has((widget as { type: string }).type)) {
         return <div className="assistant-widget" data-id="AUTOPILOT_WIDGET" data-widget-type={widget.type} />;

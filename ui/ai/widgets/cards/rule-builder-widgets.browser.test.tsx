@@ -340,7 +340,7 @@ describe("the changes to a rule in use", () => {
       "Is a newsletter",
       "MoveNewsletters",
     ]);
-    await click(byId("AUTOPILOT_RULE_CHANGE_SAVE_BUTTON"));
+    await click(byId("AUTOPILOT_RULE_CHANGE_CONFIRM_BUTTON"));
     await click(byId("AUTOPILOT_RULE_CHANGE_NEW_RULE_BUTTON"));
     await click(byId("AUTOPILOT_RULE_CHANGE_SKIP_BUTTON"));
     expect(calls).toEqual([
@@ -350,7 +350,7 @@ describe("the changes to a rule in use", () => {
     ]);
     await update(change("confirmed"));
     for (const id of [
-      "AUTOPILOT_RULE_CHANGE_SAVE_BUTTON",
+      "AUTOPILOT_RULE_CHANGE_CONFIRM_BUTTON",
       "AUTOPILOT_RULE_CHANGE_NEW_RULE_BUTTON",
       "AUTOPILOT_RULE_CHANGE_SKIP_BUTTON",
       "AUTOPILOT_RULE_CHANGE_EDIT_GOAL",
@@ -390,11 +390,11 @@ describe("the feature request", () => {
     expect(field("AUTOPILOT_FEATURE_REQUEST_FIELD")!.value).toBe("Print every invoice");
     expect(byId("AUTOPILOT_FEATURE_REQUEST_SUGGESTION")).toBeNull();
     await typeInto(field("AUTOPILOT_FEATURE_REQUEST_FIELD"), "  ");
-    expect(byId("AUTOPILOT_FEATURE_REQUEST_SEND_BUTTON")!.disabled).toBe(true);
+    expect(byId("AUTOPILOT_FEATURE_REQUEST_CONFIRM_BUTTON")!.disabled).toBe(true);
     await typeInto(field("AUTOPILOT_FEATURE_REQUEST_FIELD"), " Print invoices on arrival ");
     await click(byId("AUTOPILOT_FEATURE_REQUEST_SHARE"));
     expect(byId("AUTOPILOT_FEATURE_REQUEST_SHARE")!.getAttribute("aria-checked")).toBe("true");
-    await click(byId("AUTOPILOT_FEATURE_REQUEST_SEND_BUTTON"));
+    await click(byId("AUTOPILOT_FEATURE_REQUEST_CONFIRM_BUTTON"));
     expect(calls).toEqual([["sendRuleBuilderFeatureRequest", "f1", "Print invoices on arrival", true]]);
   });
 

@@ -6,7 +6,7 @@ import type { AssistantWidget } from "../../../../model/index.ts";
 import type { CaseOf } from "../../../../model/kit.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { useAiAssistantChat } from "../../assistant/view/chat-context.tsx";
-import { isAssistantWidgetSettled, isAssistantWidgetSkipped } from "../kit/widget-state.ts";
+import { isAssistantWidgetSettled } from "../kit/widget-state.ts";
 import {
   WidgetButton,
   WidgetCard,
@@ -17,6 +17,7 @@ import {
 } from "../kit/widget-views.tsx";
 import { perform, useWidgetPerformer } from "../widget-performer.ts";
 import { StepsList } from "./rule-builder-widgets.tsx";
+import { SkipConfirmFooter } from "./skip-confirm-footer.tsx";
 import { WidgetHtmlText } from "./widget-html.tsx";
 
 type RuleChangeValue = CaseOf<AssistantWidget, "createWorkflow">;
@@ -50,36 +51,25 @@ export function RuleChangeWidget({ widget }: { readonly widget: RuleChangeValue 
       collapse={widget.isCollapsed ? { title, showLabel: widget.name } : undefined}
       header={<WidgetHeader title={title} />}
       footer={
-        <div className="widget-footer">
-          <WidgetButton
-            type="secondary"
-            state={widget.state}
-            isSelected={isAssistantWidgetSkipped(widget.state)}
-            data-id="AUTOPILOT_RULE_CHANGE_SKIP_BUTTON"
-            onClick={() => perform(performer.skip(widget.id))}
-          >
-            {translate("t:aiAssistantWidgetSkip")}
-          </WidgetButton>
-          <WidgetButton
-            type="secondary"
-            state={widget.state}
-            isSelected={false}
-            icon="Plus"
-            data-id="AUTOPILOT_RULE_CHANGE_NEW_RULE_BUTTON"
-            onClick={() => perform(performer.createRule(widget.id))}
-          >
-            {translate("t:autopilotWidgetsSaveAsNewRule")}
-          </WidgetButton>
-          <WidgetButton
-            type="primary"
-            state={widget.state}
-            icon="Check"
-            data-id="AUTOPILOT_RULE_CHANGE_SAVE_BUTTON"
-            onClick={() => perform(performer.editRule(widget.id))}
-          >
-            {translate("t:autopilotWidgetsSaveChanges")}
-          </WidgetButton>
-        </div>
+        <SkipConfirmFooter
+          widget={widget}
+          name="AUTOPILOT_RULE_CHANGE"
+          confirmLabel="t:autopilotWidgetsSaveChanges"
+          confirmIcon="Check"
+          between={
+            <WidgetButton
+              type="secondary"
+              state={widget.state}
+              isSelected={false}
+              icon="Plus"
+              data-id="AUTOPILOT_RULE_CHANGE_NEW_RULE_BUTTON"
+              onClick={() => perform(performer.createRule(widget.id))}
+            >
+              {translate("t:autopilotWidgetsSaveAsNewRule")}
+            </WidgetButton>
+          }
+          onConfirm={() => perform(performer.editRule(widget.id))}
+        />
       }
     >
       <WidgetText maxLines={2}>{widget.name}</WidgetText>
@@ -157,27 +147,14 @@ export function FeatureRequestWidget({ widget }: { readonly widget: FeatureReque
       }
       header={<WidgetHeader title={title} />}
       footer={
-        <div className="widget-footer">
-          <WidgetButton
-            type="secondary"
-            state={widget.state}
-            isSelected={isAssistantWidgetSkipped(widget.state)}
-            data-id="AUTOPILOT_FEATURE_REQUEST_SKIP_BUTTON"
-            onClick={() => perform(performer.skip(widget.id))}
-          >
-            {translate("t:aiAssistantWidgetSkip")}
-          </WidgetButton>
-          <WidgetButton
-            type="primary"
-            state={widget.state}
-            disabled={!canSend}
-            icon="Send"
-            data-id="AUTOPILOT_FEATURE_REQUEST_SEND_BUTTON"
-            onClick={send}
-          >
-            {translate("t:autopilotWidgetsFeatureRequestSend")}
-          </WidgetButton>
-        </div>
+        <SkipConfirmFooter
+          widget={widget}
+          name="AUTOPILOT_FEATURE_REQUEST"
+          confirmLabel="t:autopilotWidgetsFeatureRequestSend"
+          confirmIcon="Send"
+          confirmDisabled={!canSend}
+          onConfirm={send}
+        />
       }
     >
       <WidgetText>{widget.message}</WidgetText>
@@ -236,29 +213,16 @@ export function SummaryPreviewWidget({ widget }: { readonly widget: SummaryPrevi
         />
       }
       footer={
-        <div className="widget-footer">
-          <WidgetButton
-            type="secondary"
-            state={widget.state}
-            isSelected={isAssistantWidgetSkipped(widget.state)}
-            data-id="AUTOPILOT_SUMMARY_SKIP_BUTTON"
-            onClick={() => perform(performer.skip(widget.id))}
-          >
-            {translate("t:aiAssistantWidgetSkip")}
-          </WidgetButton>
-          <WidgetButton
-            type="primary"
-            state={widget.state}
-            disabled={widget.status !== "completed"}
-            data-id="AUTOPILOT_SUMMARY_CONFIRM_BUTTON"
-            onClick={() => {
-              perform(performer.confirmSummaryPreview(widget.id));
-              chat.onBlurInput();
-            }}
-          >
-            {translate("t:autopilotWidgetsYesContinue")}
-          </WidgetButton>
-        </div>
+        <SkipConfirmFooter
+          widget={widget}
+          name="AUTOPILOT_SUMMARY"
+          confirmLabel="t:autopilotWidgetsYesContinue"
+          confirmDisabled={widget.status !== "completed"}
+          onConfirm={() => {
+            perform(performer.confirmSummaryPreview(widget.id));
+            chat.onBlurInput();
+          }}
+        />
       }
     >
       <WidgetText maxLines={2}>{widget.ruleName}</WidgetText>

@@ -1,5 +1,6 @@
 // The footer most cards end with: the declining button, selected once the card was skipped, and the
 // confirming one, selected once confirmed; both follow the widget's state.
+import type { ReactNode } from "react";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { isAssistantWidgetSkipped, type WidgetStateValue } from "../kit/widget-state.ts";
 import { WidgetButton } from "../kit/widget-views.tsx";
@@ -11,6 +12,8 @@ export function SkipConfirmFooter({
   skipLabel = "t:aiAssistantWidgetSkip",
   confirmLabel,
   confirmDisabled,
+  confirmIcon,
+  between,
   onConfirm,
 }: {
   readonly widget: { readonly id: string; readonly state: WidgetStateValue };
@@ -19,6 +22,9 @@ export function SkipConfirmFooter({
   readonly skipLabel?: string;
   readonly confirmLabel: string;
   readonly confirmDisabled?: boolean;
+  readonly confirmIcon?: string;
+  /** Further choices, between the two. */
+  readonly between?: ReactNode;
   readonly onConfirm: () => void;
 }) {
   const performer = useWidgetPerformer();
@@ -33,10 +39,12 @@ export function SkipConfirmFooter({
       >
         {translate(skipLabel)}
       </WidgetButton>
+      {between}
       <WidgetButton
         type="primary"
         state={widget.state}
         disabled={confirmDisabled}
+        icon={confirmIcon}
         data-id={`${name}_CONFIRM_BUTTON`}
         onClick={onConfirm}
       >
