@@ -12,6 +12,7 @@ describe("page scheme", () => {
     mkdirSync(join(root, "assets"), { recursive: true });
     writeFileSync(join(root, "main.html"), "<!doctype html>");
     writeFileSync(join(root, "assets", "main.js"), "1");
+    writeFileSync(join(root, "assets", "chime.wav"), "RIFF");
     writeFileSync(join(folder, "secret.txt"), "secret");
     symlinkSync(join(folder, "secret.txt"), join(root, "link.txt"));
     return pageSchemeHandler(root);
@@ -24,6 +25,10 @@ describe("page scheme", () => {
     expect(page.headers.get("content-type")).toContain("text/html");
     expect((await handler(new Request("app://pages/assets/main.js"))).headers.get("content-type")).toContain(
       "javascript",
+    );
+    // The pages' sounds play only with their media type, as the answers say "nosniff".
+    expect((await handler(new Request("app://pages/assets/chime.wav"))).headers.get("content-type")).toBe(
+      "audio/wav",
     );
   });
 

@@ -18,6 +18,7 @@ const CONTENT_TYPES: Record<string, string> = {
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".woff2": "font/woff2",
+  ".wav": "audio/wav",
   ".map": "application/json",
   ".wasm": "application/wasm",
 };

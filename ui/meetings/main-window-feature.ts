@@ -1,6 +1,6 @@
-// The meetings feature in the main window: the transcription actions and the effect that keeps the
-// meeting notification popup window open while the core has meetings for it.
-import { combineLatest, defer, distinctUntilChanged, map, type Observable, of } from "rxjs";
+// The meetings feature in the main window: the transcription actions, and the effect that keeps the
+// meeting notification popup window open while the core has meetings for it and plays the meeting sounds.
+import { combineLatest, defer, distinctUntilChanged, map, type Observable, of, shareReplay } from "rxjs";
 import { type DiContainer, serviceKey } from "../../base/di/di-container.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey, type ListConfiguration } from "../../model/index.ts";
@@ -42,6 +42,7 @@ import {
   type TranscriptionDataSource,
 } from "./actions/transcription-actions.ts";
 import { MeetingsKeys } from "./meetings-stand-in.ts";
+import { meetingSoundRequests, playMeetingSound, playRequestedSounds } from "./sounds/meeting-sounds.ts";
 
 /** The main window's message counters by list, where the window has them. */
 const LIST_COUNTERS_KEY = serviceKey<(configuration: ListConfiguration) => Observable<number>>(
@@ -64,11 +65,14 @@ function dataSourceOf(scope: DiContainer): TranscriptionDataSource {
   };
 }
 
-const transcriptionEnabledOf = (scope: DiContainer): Observable<boolean> =>
-  defer(() => scope.resolve(settingValueKey(ApplicationSettingKey.MeetTranscriptAndSummaryEnabled))).pipe(
+const booleanSettingOf = (scope: DiContainer, key: ApplicationSettingKey): Observable<boolean> =>
+  defer(() => scope.resolve(settingValueKey(key))).pipe(
     map((value) => value === true),
     distinctUntilChanged(),
   );
+
+const transcriptionEnabledOf = (scope: DiContainer): Observable<boolean> =>
+  booleanSettingOf(scope, ApplicationSettingKey.MeetTranscriptAndSummaryEnabled);
 
 const activeListOf = (scope: DiContainer): Observable<ListConfiguration | undefined> =>
   defer(
@@ -127,12 +131,23 @@ export const meetingsFeature = defineWindowFeature({
       id: "meetingNotificationPopup",
       start(scope) {
         const logger = createLogger("OpenMeetingNotificationPopupEffect");
+        const state$ = dataSourceOf(scope).state$.pipe(shareReplay({ bufferSize: 1, refCount: true }));
         const subscription = followNotificationPopup({
-          state$: dataSourceOf(scope).state$,
+          state$,
           popupWindow: remote.meetingNotesNotificationPopupWindowService,
           windowManager: remote.meetingsNoteWindowManager,
           logger,
         }).subscribe({ error: (error: unknown) => logger.error("The popup window stopped", { error }) });
+        subscription.add(
+          playRequestedSounds(
+            meetingSoundRequests(
+              state$,
+              booleanSettingOf(scope, ApplicationSettingKey.MeetTranscriptPopupPlaysSoundOnAppear),
+            ),
+            (kind) => playMeetingSound(kind),
+            logger,
+          ).subscribe({ error: (error: unknown) => logger.error("The meeting sounds stopped", { error }) }),
+        );
         return { dispose: () => subscription.unsubscribe() };
       },
     }));
