@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { writeFileInside } from "./file-inside.ts";
+import { plainFileName, writeFileInside } from "./file-inside.ts";
 
 describe("writeFileInside", () => {
   const folders: string[] = [];
@@ -34,4 +34,21 @@ describe("writeFileInside", () => {
       expect(() => statSync(root)).toThrow();
     },
   );
+});
+
+describe("plainFileName", () => {
+  it.each([
+    ["report one.pdf", "report one.pdf"],
+    ["../../x.pdf", "x.pdf"],
+    ["C:\\Users\\a\\notes.txt", "notes.txt"],
+    [".hidden", "hidden"],
+    ['a<b>c:d|e?f*g"h.txt', "a_b_c_d_e_f_g_h.txt"],
+    ["tab\tname.txt", "tab_name.txt"],
+    ["trailing. ", "trailing"],
+    ["..", "file"],
+    ["", "file"],
+    [`${"n".repeat(200)}.pdf`, `${"n".repeat(116)}.pdf`],
+  ])("%j becomes %j", (name, plain) => {
+    expect(plainFileName(name)).toBe(plain);
+  });
 });

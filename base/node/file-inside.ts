@@ -1,6 +1,6 @@
 // Files the application writes for the user under one of its own folders.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, resolve, sep } from "node:path";
+import { dirname, extname, resolve, sep } from "node:path";
 
 /**
  * Writes `data` at `name` under `folder` (folders made as needed, for the user alone) and answers the
@@ -13,4 +13,23 @@ export function writeFileInside(folder: string, name: string, data: Uint8Array, 
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   writeFileSync(file, data, { mode: 0o600 });
   return file;
+}
+
+/** The longest name `plainFileName` gives. */
+const MAX_NAME = 120;
+
+/**
+ * A name that a mail or a page gives, as one plain file name: its last segment only, without control
+ * characters or those file systems refuse, no leading or trailing dots or blanks, at most 120
+ * characters with its extension kept; `fallback` when nothing is left.
+ */
+export function plainFileName(name: string, fallback = "file"): string {
+  const last = name.replace(/\\/g, "/").split("/").at(-1) ?? "";
+  const plain = last.replace(/[\p{Cc}<>:"|?*]/gu, "_").replace(/^[.\s]+|[.\s]+$/gu, "");
+  if (plain === "") return fallback;
+  if (plain.length <= MAX_NAME) return plain;
+  const extension = extname(plain);
+  return extension.length < 16
+    ? plain.slice(0, MAX_NAME - extension.length) + extension
+    : plain.slice(0, MAX_NAME);
 }

@@ -1,7 +1,7 @@
 // The thread data source on a real store (the demo mailbox): what a reference opens, the first push,
 // the changes a commit sends, and the calls on an open thread.
 import { existsSync, readFileSync } from "node:fs";
-import { join, resolve, sep } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it, vi } from "vitest";
 import {
@@ -442,7 +442,7 @@ describe("calls on an open thread", () => {
     expect((await subject.core.performThreadAction("thread_999", { type: "activate" })).type).toBe("failure");
   });
 
-  it("writes a loaded attachment into the attachments folder under a name of its own, with an image's size", async () => {
+  it("writes a loaded attachment into a folder of its own in the attachments folder, under its name made plain, with an image's size", async () => {
     const threadId = demoThread({ inlineImage: true });
     const message = store()
       .messages.inThread(threadId)
@@ -487,7 +487,7 @@ describe("calls on an open thread", () => {
     const pdf = await load(hostile.id);
     const pdfFile = fileURLToPath(pdf.url);
     expect(pdfFile.startsWith(folder + sep)).toBe(true);
-    expect(pdfFile).toMatch(/[0-9a-f-]{36}\.pdf$/);
+    expect(relative(folder, pdfFile)).toMatch(/^[0-9a-f-]{36}[/\\]x\.pdf$/);
     expect(existsSync(join(folder, "..", "..", "x.pdf"))).toBe(false);
     expect(pdf.imageSize).toEqual({ hasValue: false });
     const state = email(thread.items.find((i) => i.id.value === pkOf(message.id))).attachments.find(

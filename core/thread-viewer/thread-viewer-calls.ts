@@ -2,9 +2,9 @@
 // what the window shows. Each names its data source first.
 import { randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
-import { extname, join } from "node:path";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { writeFileInside } from "../../base/node/file-inside.ts";
+import { plainFileName, writeFileInside } from "../../base/node/file-inside.ts";
 import {
   type AttachmentDownloadError,
   AttachmentDownloadErrorType,
@@ -131,11 +131,11 @@ export function performThreadAction(
   });
 }
 
-/** A file name of the attachments folder: made by the core, keeping only a plain extension. */
-function fileNameFor(name: string): string {
-  const extension = extname(name).toLowerCase();
-  return `${randomUUID()}${/^\.[a-z0-9]{1,10}$/.test(extension) ? extension : ""}`;
-}
+/**
+ * A file of the attachments folder: in a folder of its own under the attachment's name made plain,
+ * so the file opens and saves under the name the mail gives it and never leaves its folder.
+ */
+const fileNameFor = (name: string): string => `${randomUUID()}/${plainFileName(name, "attachment")}`;
 
 /** Writes the bytes into the attachments folder and answers the file; never a path outside it. */
 const writeAttachmentFile = (folder: string, name: string, data: Uint8Array): string =>
