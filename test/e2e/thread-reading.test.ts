@@ -1,9 +1,13 @@
 // Reading a thread of a Dovecot inbox in the main window's split pane, through the real application:
 // opening an unread thread marks it seen on the server and read in the list; a message's remote image
 // is fetched only after the banner's button asks for it, and is then drawn; a file is downloaded from
-// the server by Download All and opened by the system.
+// the server by Download All and opened by the system; the attachments' own menu and Save All save them,
+// asking before a file is replaced.
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -52,15 +56,23 @@ async function seenOnServer(client: ImapFlow, subject: string): Promise<boolean 
   }
 }
 
-/** A message with one PDF file attached. */
-function withFile(subject: string, fileName: string): string {
+/** A message with PDF files attached. */
+function withFile(subject: string, ...fileNames: string[]): string {
   const boundary = "file-boundary";
+  const parts = fileNames.flatMap((fileName) => [
+    `--${boundary}`,
+    `Content-Type: application/pdf; name="${fileName}"`,
+    "Content-Transfer-Encoding: base64",
+    `Content-Disposition: attachment; filename="${fileName}"`,
+    "",
+    Buffer.from(`%PDF-1.4 ${fileName}`).toString("base64"),
+  ]);
   return [
     "From: Ann <ann@example.test>",
     `To: ${user.name}`,
     `Subject: ${subject}`,
     `Date: ${new Date(Date.UTC(2026, 1, 2)).toUTCString()}`,
-    "Message-ID: <with-file@example.test>",
+    `Message-ID: <with-file-${fileNames.length}@example.test>`,
     "MIME-Version: 1.0",
     `Content-Type: multipart/mixed; boundary="${boundary}"`,
     "",
@@ -68,12 +80,7 @@ function withFile(subject: string, fileName: string): string {
     "Content-Type: text/plain; charset=utf-8",
     "",
     "The figures are attached.",
-    `--${boundary}`,
-    `Content-Type: application/pdf; name="${fileName}"`,
-    "Content-Transfer-Encoding: base64",
-    `Content-Disposition: attachment; filename="${fileName}"`,
-    "",
-    Buffer.from("%PDF-1.4 figures").toString("base64"),
+    ...parts,
     `--${boundary}--`,
     "",
   ].join("\r\n");
@@ -168,6 +175,85 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("reading a thread in the spl
     await tile.dblclick();
     await expect
       .poll(async () => ((await shellState(page)).openedPaths as string[]).slice(before), { timeout: 20_000 })
-      .toEqual([expect.stringMatching(/attachments[/\\][^/\\]+\.pdf$/)]);
+      .toEqual([expect.stringMatching(/attachments[/\\][0-9a-f-]{36}[/\\]figures & notes\.pdf$/)]);
+  });
+});
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("saving a thread's attachments", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+  const folder = mkdtempSync(join(tmpdir(), "velto-saved-attachments-"));
+  const saver = { name: "attachment-saver@example.test", password: "e2e-attachment-saver-Pa55-3k" };
+
+  beforeAll(async () => {
+    const run = await startAppBesideMailServers([saver], {
+      deliver: ({ dovecot }) =>
+        dovecot.deliver(saver.name, [withFile("Two reports", "report one.pdf", "report-two.pdf")]),
+    });
+    ({ app, page, servers } = run);
+    await showSyncedDovecotInbox(run, saver, 1);
+  });
+
+  afterAll(async () => {
+    await stopAppBesideMailServers({ other: undefined, app, servers });
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** The shell's own dialog page (a folder chooser or a save dialog), answered with `path`. */
+  async function answerShellDialog(path: string): Promise<void> {
+    const browser = await app.connectBrowser();
+    const dialog = () =>
+      browser
+        .contexts()
+        .flatMap((context) => context.pages())
+        .find((p) => p.url().includes("/__shell/dialog/"));
+    await expect.poll(dialog, { timeout: 20_000 }).toBeDefined();
+    const shown = dialog() as Page;
+    await shown.locator("#path").fill(path);
+    await shown.locator("#ok").click();
+    await expect.poll(() => dialog() === undefined, { timeout: 20_000 }).toBe(true);
+  }
+
+  const menuItems = (menu: ReturnType<Page["locator"]>) =>
+    menu
+      .locator('[role="menuitem"]')
+      .evaluateAll((items) => items.map((item) => item.textContent?.trim() ?? ""));
+
+  it("the attachment's own menu saves one file through the save dialog, and Save all asks before replacing a file: No writes nothing, Yes replaces it", async () => {
+    await openThread(page, "Two reports");
+    const button = page.locator('[data-thread-list] [data-id="ATTACHMENT_ROW_TOOLBAR_BUTTON"]');
+    await button.waitFor({ timeout: 20_000 });
+    await button.click();
+    await expect.poll(() => button.getAttribute("data-state"), { timeout: 20_000 }).toBe("save");
+
+    // The first tile's menu: its commands, in their order (this system has no Quick Look).
+    const tile = page.locator('[data-thread-list] [data-id="ATTACHMENT_TILE"]').first();
+    await tile.click({ button: "right" });
+    const menu = page.locator('[data-id="ATTACHMENT_CONTEXT_MENU"]');
+    await menu.waitFor();
+    await expect.poll(() => menuItems(menu)).toEqual(["Open", "Save", "Save to Downloads", "Copy"]);
+    await menu.locator('[role="menuitem"]', { hasText: /^Save$/ }).click();
+    const single = join(folder, "single.pdf");
+    await answerShellDialog(single);
+    await expect.poll(() => existsSync(single), { timeout: 20_000 }).toBe(true);
+    expect(readFileSync(single, "utf8")).toBe("%PDF-1.4 report one.pdf");
+
+    // Both files into a folder that already holds one of their names.
+    const existing = join(folder, "report-two.pdf");
+    writeFileSync(existing, "kept");
+    const question = page.getByRole("alertdialog").or(page.getByRole("dialog"));
+    for (const [answer, expected] of [
+      ["No", "kept"],
+      ["Yes", "%PDF-1.4 report-two.pdf"],
+    ] as const) {
+      await button.click();
+      await answerShellDialog(folder);
+      await question.getByText("Some files already exist").waitFor({ timeout: 20_000 });
+      await question.getByRole("button", { name: answer }).click();
+      await expect.poll(() => question.count()).toBe(0);
+      await expect.poll(() => readFileSync(existing, "utf8"), { timeout: 20_000 }).toBe(expected);
+    }
+    expect(existsSync(join(folder, "report one.pdf"))).toBe(true);
   });
 });

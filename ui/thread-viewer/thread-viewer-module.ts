@@ -1,8 +1,13 @@
 // The thread viewer's data, state and effects in a window's container: per viewer scope its mode, its
 // collapsed messages and its closed-thread handling; per window the clipboard image, the registry of
 // viewers, the conversation opener and the selection the split pane shows.
-import { distinctUntilChanged, map, NEVER, type Observable, of } from "rxjs";
-import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
+import { distinctUntilChanged, endWith, ignoreElements, map, NEVER, type Observable, of } from "rxjs";
+import {
+  createDiKey,
+  type DiContainer,
+  type DiContainerBuilder,
+  ServiceScope,
+} from "../../base/di/di-container.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import type { FileService } from "../../rpc/contracts/host-window.ts";
 import type { VeltoCoreCalls } from "../../rpc/contracts/velto-core.ts";
@@ -10,10 +15,18 @@ import type { MessageDialog } from "../components/message-dialogs/message-dialog
 import { ActionSource } from "../foundation/action-analytics.ts";
 import { ActionsFrameworkKeys } from "../foundation/actions-framework-keys.ts";
 import type { CoreErrorHandler } from "../foundation/core-call.ts";
+import type { FocusDescription } from "../foundation/focus/focus-description.ts";
+import { FOCUS_SERVICE_KEY } from "../foundation/focus/focus-service.ts";
 import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
 import { ThreadViewerSelectedContent } from "./actions/thread-selected-content.ts";
 import { translateActionPerformerOf } from "./actions/thread-viewer-action-groups.ts";
+import {
+  type AttachmentActionContainers,
+  AttachmentsDownloadedUrlService,
+  attachmentActionContainers,
+  ComposerAttachmentsSelectionStateService,
+} from "./attachments/attachment-actions.ts";
 import { AttachmentFilesService } from "./attachments/attachment-files.ts";
 import { AttachmentsSelectionStateService } from "./attachments/attachment-selection.ts";
 import {
@@ -53,7 +66,10 @@ export interface ThreadViewerModuleDeps extends ThreadViewerDataDeps {
   readonly fileService?: Pick<
     FileService,
     "filePathToUrl" | "open" | "getTargetFolder" | "filesExists" | "saveFiles"
-  >;
+  > &
+    Partial<Pick<FileService, "preview" | "saveFileToCustomFolder">>;
+  /** The host's clipboard: attachment files are copied as files. */
+  readonly clipboard?: { copyFiles(urls: readonly string[]): Promise<void> };
   /** Records the opening of a thread for the analytics. */
   readonly notifyOpenThread?: () => void;
   /** Asks whether to delete a draft for good; nothing is deleted where the window cannot ask. */
@@ -63,6 +79,15 @@ export interface ThreadViewerModuleDeps extends ThreadViewerDataDeps {
 }
 
 const noDialogs = { show: async () => null };
+
+/** The scope's attachment commands, made once for the seven keys they are registered under. */
+const ATTACHMENT_ACTION_CONTAINERS = createDiKey<AttachmentActionContainers>("AttachmentActionContainers");
+
+/** Where the user last acted; nowhere in a window without a focus service. */
+const userActionFocus$ = (scope: DiContainer): Observable<FocusDescription | undefined> =>
+  scope.registrations().some((registration) => registration.key.description === FOCUS_SERVICE_KEY)
+    ? scope.resolve(FOCUS_SERVICE_KEY).userActionFocus$
+    : of(undefined);
 
 const effectsLogger = (name: string) => createLogger(name);
 
@@ -115,6 +140,57 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
     },
     ServiceScope.Scope,
   );
+  // The scope ends with its thread data source id.
+  const disposed$ = (scope: DiContainer) =>
+    scope.resolve(ThreadDataKeys.threadDataSourceId$).pipe(ignoreElements(), endWith(true));
+  builder.register(
+    ThreadViewerKeys.ComposerAttachmentsSelectionStateService,
+    (scope) => {
+      const service = new ComposerAttachmentsSelectionStateService();
+      disposed$(scope).subscribe(() => service.dispose());
+      return service;
+    },
+    ServiceScope.Scope,
+  );
+  builder.register(
+    ThreadViewerKeys.AttachmentsDownloadedUrlService,
+    (scope) =>
+      new AttachmentsDownloadedUrlService(
+        scope.resolve(ThreadViewerKeys.AttachmentsSelectionStateService).selection$,
+        scope.resolve(ThreadViewerKeys.ComposerAttachmentsSelectionStateService).selection$,
+        userActionFocus$(scope),
+        disposed$(scope),
+      ),
+    ServiceScope.Scope,
+  );
+  const containers = (scope: DiContainer) =>
+    attachmentActionContainers({
+      selection$: scope.resolve(ThreadViewerKeys.AttachmentsSelectionStateService).selection$,
+      urls: scope.resolve(ThreadViewerKeys.AttachmentsDownloadedUrlService),
+      focus$: userActionFocus$(scope),
+      inlineImage$: scope.resolve(K.inlineImageClipboardData$),
+      clipboard: deps.clipboard ?? { copyFiles: noFiles },
+      files: {
+        open: (urls) => (deps.fileService?.open ?? noFiles)(urls),
+        preview: (request) => (deps.fileService?.preview ?? noFiles)(request),
+        saveFileToCustomFolder: (url) => (deps.fileService?.saveFileToCustomFolder ?? noFiles)(url),
+      },
+      attachmentFiles: attachmentFilesOf(scope),
+      requestAttachmentUrl: (id, messageId, pk) =>
+        scope.resolve(ThreadDataKeys.ThreadDataSourceService).requestAttachmentUrl(id, messageId, pk),
+    });
+  builder.register(ATTACHMENT_ACTION_CONTAINERS, containers, ServiceScope.Scope);
+  for (const [key, name] of [
+    [ThreadViewerKeys.CopyAttachmentAction, "copy"],
+    [ThreadViewerKeys.OpenAttachmentAction, "open"],
+    [ThreadViewerKeys.PreviewAttachmentAction, "preview"],
+    [ThreadViewerKeys.SaveAttachmentAction, "save"],
+    [ThreadViewerKeys.SaveInlineImageAction, "saveInlineImage"],
+    [ThreadViewerKeys.OpenInlineImageAction, "openInlineImage"],
+    [ThreadViewerKeys.DownloadFileAction, "download"],
+  ] as const) {
+    builder.register(key, (scope) => scope.resolve(ATTACHMENT_ACTION_CONTAINERS)[name], ServiceScope.Scope);
+  }
   builder.register(
     K.threadViewerEffects,
     (scope) => {

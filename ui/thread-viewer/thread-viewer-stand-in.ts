@@ -9,6 +9,11 @@ import {
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
 import type { ScopedActionExecutor } from "../foundation/actions-framework-keys.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
+import type {
+  AttachmentActionParams,
+  AttachmentsDownloadedUrlService,
+  ComposerAttachmentsSelectionStateService,
+} from "./attachments/attachment-actions.ts";
 import type { AttachmentsSelectionStateService } from "./attachments/attachment-selection.ts";
 
 type Action = ActionContainer<unknown>;
@@ -20,20 +25,25 @@ type OpenFunction = (...args: never[]) => unknown;
 const service = (name: string) => serviceKey<OpenService>(name);
 const fn = (name: string) => serviceKey<OpenFunction>(name);
 const action = (name: string) => serviceKey<Action>(name);
+const attachmentAction = (name: string) => createDiKey<ActionContainer<AttachmentActionParams>>(name);
 
 export const ThreadViewerKeys = {
   AttachmentsSelectionStateService: createDiKey<AttachmentsSelectionStateService>(
     "AttachmentsSelectionStateService",
   ),
-  ComposerAttachmentsSelectionStateService: service("ComposerAttachmentsSelectionStateService"),
-  AttachmentsDownloadedUrlService: service("AttachmentsDownloadedUrlService"),
-  SaveAttachmentAction: action("SaveAttachmentAction"),
-  OpenAttachmentAction: action("OpenAttachmentAction"),
-  CopyAttachmentAction: action("CopyAttachmentAction"),
-  PreviewAttachmentAction: action("PreviewAttachmentAction"),
-  SaveInlineImageAction: action("SaveInlineImageAction"),
-  OpenInlineImageAction: action("OpenInlineImageAction"),
-  DownloadFileAction: action("DownloadFileAction"),
+  ComposerAttachmentsSelectionStateService: createDiKey<ComposerAttachmentsSelectionStateService>(
+    "ComposerAttachmentsSelectionStateService",
+  ),
+  AttachmentsDownloadedUrlService: createDiKey<AttachmentsDownloadedUrlService>(
+    "AttachmentsDownloadedUrlService",
+  ),
+  SaveAttachmentAction: attachmentAction("SaveAttachmentAction"),
+  OpenAttachmentAction: attachmentAction("OpenAttachmentAction"),
+  CopyAttachmentAction: attachmentAction("CopyAttachmentAction"),
+  PreviewAttachmentAction: attachmentAction("PreviewAttachmentAction"),
+  SaveInlineImageAction: attachmentAction("SaveInlineImageAction"),
+  OpenInlineImageAction: attachmentAction("OpenInlineImageAction"),
+  DownloadFileAction: attachmentAction("DownloadFileAction"),
   ThreadCloseDummyAction: action("ThreadCloseDummyAction"),
   ThreadViewerSearchService: service("ThreadViewerSearchService"),
   ThreadViewerActionExecutor: createDiKey<ScopedActionExecutor>("ThreadViewerActionExecutor"),
@@ -45,34 +55,9 @@ const K = ThreadViewerKeys;
 
 export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
-    standIn.service(K.ComposerAttachmentsSelectionStateService, ServiceScope.Scope),
-    standIn.service(K.AttachmentsDownloadedUrlService, ServiceScope.Scope),
-    ...[
-      K.SaveAttachmentAction,
-      K.OpenAttachmentAction,
-      K.CopyAttachmentAction,
-      K.PreviewAttachmentAction,
-      K.SaveInlineImageAction,
-      K.OpenInlineImageAction,
-      K.DownloadFileAction,
-      K.ThreadCloseDummyAction,
-    ].map((key) => standIn.action(key, ServiceScope.Scope)),
+    standIn.action(K.ThreadCloseDummyAction, ServiceScope.Scope),
     standIn.service(K.ThreadViewerSearchService),
     standIn.function(K.ThreadViewerMailToTeamUserExecutor),
     standIn.function(K.ThreadViewerActionExecutedAdapter),
   ]);
-}
-
-/**
- * The attachment files service until the thread viewer has one: opening a file goes to the host's file
- * service; saving to Downloads, which must ask before replacing files, is not available yet.
- */
-export function attachmentFilesStandIn(fileService: { open(paths: readonly string[]): Promise<void> }): {
-  open(path: string): Promise<void>;
-  saveFiles(paths: readonly string[], target: string): Promise<void>;
-} {
-  return {
-    open: (path) => fileService.open([path]),
-    saveFiles: () => Promise.reject(new Error("AttachmentFilesService is not available yet")),
-  };
 }

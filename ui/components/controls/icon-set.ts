@@ -145,6 +145,8 @@ const named: Record<string, LucideIcon> = {
   ArrowUpDown,
   ArrowUpDownBold: ArrowUpDown,
   AssignToMe: UserPlus,
+  AttachmentOpen: ExternalLink,
+  AttachmentPreview: Eye,
   AttachmentSave: Download,
   BackLong: ArrowLeft,
   ChevronLeft,

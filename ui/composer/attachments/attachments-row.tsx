@@ -14,6 +14,7 @@ import { styled } from "styled-components";
 import { createLogger } from "../../../base/log/logger.ts";
 import { fileIconForExtension } from "../../components/controls/file-icons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
+import { FocusTag } from "../../foundation/focus/focus-marks.ts";
 import { plainText as t } from "../../foundation/localization/i18n.ts";
 import {
   AttachmentAddButtonId,
@@ -56,7 +57,10 @@ export interface AttachmentsRowProps {
   readonly focused: boolean;
   readonly dispatch: (event: AttachmentRowEvent) => void;
   readonly mode: AttachmentRowMode;
-  /** Opens the tiles' context menu at the pointer; a failure to open is only logged. */
+  /**
+   * Opens the tiles' context menu at the pointer; a failure to open is only logged. Without it a
+   * right-click selects the tile and goes on to a menu around the row.
+   */
   readonly openContextMenu?: (position: { readonly x: number; readonly y: number }) => Promise<void> | void;
   readonly className?: string;
   readonly flat?: boolean;
@@ -261,6 +265,7 @@ export function AttachmentsRow(props: AttachmentsRowProps) {
         ref={list}
         tabIndex={-1}
         role="list"
+        {...{ [FocusTag.FileArea]: "" }}
         aria-label={t("t:attachmentListAriaLabel", { count: attachments.length })}
         className={props.flat ? "flat" : undefined}
         onKeyDown={(event: ReactKeyboardEvent) => {
@@ -305,6 +310,15 @@ export function AttachmentsRow(props: AttachmentsRowProps) {
             onClick: tileClick(item.id, "OnAttachmentClick"),
             onDoubleClick: tileClick(item.id, "OnAttachmentDoubleClick"),
             onContextMenu: (event) => {
+              if (props.openContextMenu === undefined) {
+                // The menu around the row opens on this event: the tile is only selected first.
+                list.current?.focus({ preventScroll: true });
+                dispatch({
+                  type: "OnAttachmentClick",
+                  payload: { context: context(), attachmentId: item.id, buttons: event.button },
+                });
+                return;
+              }
               tileClick(item.id, "OnAttachmentClick")(event);
               const position = { x: event.pageX, y: event.pageY };
               setTimeout(() => {

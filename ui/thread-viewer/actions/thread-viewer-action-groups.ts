@@ -10,9 +10,14 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
+import {
+  type AttachmentActionContainers,
+  attachmentActionRegistrations,
+} from "../attachments/attachment-actions.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
+import { ThreadViewerKeys } from "../thread-viewer-stand-in.ts";
 import {
   type ThreadMessageComposerActionDeps,
   threadMessageComposerActions,
@@ -249,6 +254,23 @@ export function workflowActionDeps(
   };
 }
 
+/** The scope's attachment commands, from the keys they are registered under. */
+export function attachmentActionsOf(scope: DiContainer): AttachmentActionContainers | undefined {
+  if (!has(scope, "CopyAttachmentAction")) return undefined;
+  return {
+    copy: scope.resolve(ThreadViewerKeys.CopyAttachmentAction),
+    open: scope.resolve(ThreadViewerKeys.OpenAttachmentAction),
+    preview: scope.resolve(ThreadViewerKeys.PreviewAttachmentAction),
+    save: scope.resolve(ThreadViewerKeys.SaveAttachmentAction),
+    saveInlineImage: scope.resolve(ThreadViewerKeys.SaveInlineImageAction),
+    openInlineImage: scope.resolve(ThreadViewerKeys.OpenInlineImageAction),
+    download: scope.resolve(ThreadViewerKeys.DownloadFileAction),
+  };
+}
+
+/** Quick Look is the system's own file preview: only macOS has it. */
+const hasQuickLook = (): boolean => typeof navigator !== "undefined" && navigator.platform === "MacIntel";
+
 /** Whether the window has an actions table. */
 export const hasActions = (scope: DiContainer): boolean => has(scope, "WindowActionsProvider");
 
@@ -276,7 +298,14 @@ export function threadViewerActionGroups$(
   return defer(() => {
     const deps = composerActionDeps(scope);
     const workflow = workflowActionDeps(scope, window);
+    const attachments = attachmentActionsOf(scope);
     return mounted$(scope, [
+      ...(attachments === undefined
+        ? []
+        : attachmentActionRegistrations(attachments, scopeId, {
+            enabled: true,
+            hasQuickLook: hasQuickLook(),
+          })),
       ...(deps === undefined ? [] : threadMessageComposerActions(deps, scopeId)),
       ...threadViewerAiActions(aiActionDeps(scope, window), scopeId),
       ...messageUtilityActions(utilityActionDeps(scope), scopeId),

@@ -10,6 +10,7 @@ import { composerActionId } from "../actions/thread-message-composer-actions.ts"
 import { DeleteShareActionIds } from "../actions/thread-message-delete-share-actions.ts";
 import { UtilityActionIds } from "../actions/thread-message-utility-actions.ts";
 import { AutoDraftReplyTarget, WorkflowActionIds } from "../actions/thread-message-workflow-actions.ts";
+import { AttachmentActionIds } from "../attachments/attachment-actions.ts";
 
 interface Look {
   readonly label?: string;
@@ -382,11 +383,26 @@ export function threadMenuTemplate(options: {
   };
 }
 
+/** The menu of a message's attachment tiles: open, Quick Look, then save, save to Downloads and copy. */
+export function attachmentMenuTemplate(scopeId: string): MenuTemplate {
+  return {
+    items: [
+      action(AttachmentActionIds.Open, scopeId),
+      action(AttachmentActionIds.Preview, scopeId),
+      SEPARATOR,
+      action(AttachmentActionIds.Save, scopeId),
+      action(AttachmentActionIds.SaveToDownloads, scopeId),
+      action(AttachmentActionIds.Copy, scopeId),
+    ],
+  };
+}
+
 /** What a context menu is opened on. */
 export type MenuTarget =
   | { readonly type: "thread"; readonly isReplyAllAvailable: boolean }
   | { readonly type: "threadMessage"; readonly isReplyAllAvailable: boolean }
-  | { readonly type: "messageListItem" };
+  | { readonly type: "messageListItem" }
+  | { readonly type: "attachment" };
 
 /** The window's menus over its current actions and connected services. */
 export class ContextMenuTemplates {
@@ -473,6 +489,10 @@ export class ContextMenuTemplates {
         );
       case "messageListItem":
         return this.forMessageListItem();
+      case "attachment":
+        return this.templateToMenu(
+          attachmentMenuTemplate(options.threadActionScopeId ?? THREAD_VIEWER_SCOPE),
+        );
       default:
         throw new Error(`Unexpected object: ${JSON.stringify(target)}`);
     }

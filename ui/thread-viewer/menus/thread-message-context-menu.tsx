@@ -2,12 +2,13 @@
 // while it is open. An action entry runs its action as from a context menu; Print and Copy as
 // Markdown act on the message with the submenu's history switch, which the message header's menu
 // state keeps while its row is mounted.
-import { type ReactElement, useContext, useMemo } from "react";
+import { type ReactElement, useContext, useId, useMemo } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Switch } from "../../components/controls/inputs.tsx";
 import { ContextMenu } from "../../components/popovers/context-menu.tsx";
 import { FocusContext } from "../../foundation/focus/focus-container.tsx";
+import { FocusMarks } from "../../foundation/focus/focus-marks.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { hasActions } from "../actions/thread-viewer-action-groups.ts";
 import type { Menu, MenuEntry } from "./context-menu-templates.ts";
@@ -131,20 +132,49 @@ function MessageMenu({ isReplyAllAvailable, children }: ThreadMessageContextMenu
   );
 }
 
+const ATTACHMENT_MENU_TARGET = { type: "attachment" } as const;
+
+/** The menu over a message's attachment tiles; a window without actions has none. */
+export function AttachmentContextMenu({ children }: { readonly children: ReactElement }) {
+  const scopeId = useContext(FocusContext)?.focusScopeId;
+  const triggerId = useId();
+  if (!hasActions(useContainer())) return children;
+  return (
+    <ContextMenuProvider
+      menuTarget={ATTACHMENT_MENU_TARGET}
+      {...(scopeId !== undefined && { threadActionScopeId: scopeId })}
+    >
+      <OpenedContextMenu dataId="ATTACHMENT_CONTEXT_MENU" focusParentId={triggerId}>
+        {children}
+      </OpenedContextMenu>
+    </ContextMenuProvider>
+  );
+}
+
 /** The application's own context menu over its trigger, drawing the provider's entries. */
 export function OpenedContextMenu({
   dataId,
+  focusParentId,
   children,
 }: {
   readonly dataId: string;
+  /**
+   * The id the trigger takes: the open menu's focus counts as within the trigger, so actions that
+   * follow the focus keep acting on what the menu was opened on.
+   */
+  readonly focusParentId?: string;
   readonly children: ReactElement;
 }) {
   const { menu, onOpenChange, onClick, onSwitchChange } = useContextMenu();
+  const portal =
+    focusParentId === undefined ? {} : { [FocusMarks.portal]: "", [FocusMarks.portalParent]: focusParentId };
   return (
     <ContextMenu modal={false} onOpenChange={onOpenChange}>
-      <ContextMenu.Trigger asChild>{children}</ContextMenu.Trigger>
+      <ContextMenu.Trigger asChild {...(focusParentId !== undefined && { id: focusParentId })}>
+        {children}
+      </ContextMenu.Trigger>
       <ContextMenu.Portal>
-        <ContextMenu.Content data-id={dataId} className="appContextMenu" collisionPadding={8}>
+        <ContextMenu.Content data-id={dataId} className="appContextMenu" collisionPadding={8} {...portal}>
           <Entries menu={menu} onClick={onClick} onSwitch={onSwitchChange} />
         </ContextMenu.Content>
       </ContextMenu.Portal>

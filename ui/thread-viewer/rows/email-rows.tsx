@@ -11,6 +11,7 @@ import {
   AttachmentsRow,
   formatFileSize,
 } from "../../composer/index.ts";
+import { FocusTag } from "../../foundation/focus/focus-marks.ts";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar, typeScale } from "../../foundation/theme/index.ts";
@@ -22,7 +23,7 @@ import type { AttachmentsSelection } from "../attachments/attachment-selection.t
 import { HtmlBodyView } from "../body/html-body-view.tsx";
 import type { EmailThreadItem, ThreadHistoryEntry } from "../data/thread-items.ts";
 import type { ThreadMessageContent } from "../data/thread-message-content.ts";
-import { ThreadMessageContextMenu } from "../menus/thread-message-context-menu.tsx";
+import { AttachmentContextMenu, ThreadMessageContextMenu } from "../menus/thread-message-context-menu.tsx";
 import { HistoryToggleState, ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
 import { collapsedRecipientsText } from "./thread-rows.ts";
@@ -392,6 +393,9 @@ export function attachmentTilesOf(
 export const fileAttachmentsOf = (item: EmailThreadItem) =>
   item.attachments.filter((attachment) => attachment.showInFileAttachmentArea);
 
+/** The row's menu acts on its files: its focus counts as in a file area. */
+const FILE_AREA = { [FocusTag.FileArea]: "" };
+
 export function EmailAttachmentsRow({
   item,
   dispatch,
@@ -401,15 +405,19 @@ export function EmailAttachmentsRow({
   const size = formatFileSize(fileAttachmentsOf(item).reduce((sum, attachment) => sum + attachment.size, 0));
   return (
     <Slice data-id={Kind.Attachments} data-item-id={String(item.id)}>
-      <AttachmentsRow
-        attachments={tiles}
-        attachmentsSize={size}
-        itemId={String(item.id)}
-        focused={selection.isFocused && selection.messageId === String(item.id)}
-        dispatch={(event) => dispatch(event as never)}
-        mode={AttachmentRowMode.ThreadViewer}
-        flat
-      />
+      <AttachmentContextMenu>
+        <div {...FILE_AREA}>
+          <AttachmentsRow
+            attachments={tiles}
+            attachmentsSize={size}
+            itemId={String(item.id)}
+            focused={selection.isFocused && selection.messageId === String(item.id)}
+            dispatch={(event) => dispatch(event as never)}
+            mode={AttachmentRowMode.ThreadViewer}
+            flat
+          />
+        </div>
+      </AttachmentContextMenu>
     </Slice>
   );
 }

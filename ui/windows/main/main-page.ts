@@ -17,6 +17,7 @@ import { agentsFeature, aiFeature } from "../../ai/index.ts";
 import { calendarFeature } from "../../calendar/index.ts";
 import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
 import { hostAdapterMakers } from "../../components/host-adapters/host-adapters.ts";
+import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
 import { composerFeature } from "../../composer/index.ts";
 import { customEditorUndoFeature } from "../../editor/index.ts";
 import { applicationType } from "../../foundation/actions/action-decorators.ts";
@@ -94,7 +95,7 @@ import { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "../../shell/rou
 import { registerLayoutEffects } from "../../shell/routes/layout-effects-module.ts";
 import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
 import { teamsFeature } from "../../teams/index.ts";
-import { attachmentFilesStandIn, type OpenThreadRequest } from "../../thread-viewer/index.ts";
+import { AttachmentFilesService, type OpenThreadRequest } from "../../thread-viewer/index.ts";
 import { createGlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";
 import type { WindowActionsRootDeps } from "../window-actions-root.tsx";
@@ -377,6 +378,7 @@ export async function boot(): Promise<void> {
           dataSourceProvider: pageServices.dataSourceProvider,
           isStaff$: userAccountInfo.isBramfelUser$,
           fileService: remoteServices.fileService,
+          clipboard: remoteServices.clipboardService,
           messageListPage: {
             boundedPerformer: remoteServices.veltoCoreBoundedPerformer,
             coreResultHandler: routes.errorService,
@@ -478,7 +480,15 @@ export async function boot(): Promise<void> {
         file: contextMenuFile,
         clipboard: remoteServices.clipboardService,
         fileService: remoteServices.fileService,
-        attachmentFiles: attachmentFilesStandIn(remoteServices.fileService),
+        attachmentFiles: {
+          open: (path) => remoteServices.fileService.open([path]),
+          // The window's message dialogs ask before files are replaced.
+          saveFiles: (paths, target) =>
+            new AttachmentFilesService(
+              remoteServices.fileService,
+              services.container!.resolve(MessageDialogKeys.Module).service,
+            ).saveFiles(paths, target),
+        },
       },
       isMac,
     },

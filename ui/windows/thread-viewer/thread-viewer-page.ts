@@ -155,6 +155,9 @@ async function boot(): Promise<void> {
             veltoCore,
             errorService,
             windowService,
+            fileService: page.remoteServices.fileService,
+            clipboard: page.remoteServices.clipboardService,
+            dialogs: () => messageDialogs,
             confirmDraftRemoval: async (_scope, kind) =>
               (await messageDialogs.show(createPermanentDeleteConfirmation(1, kind))) ===
               ConfirmationButtonId.Confirm,
