@@ -3,7 +3,8 @@
 // from the share button, whose place the teammate's avatar then takes, and the teammate's Shared with
 // me list holds it with its message. Someone outside the team asking the service for it is refused.
 // Below the shared thread both write comments: the teammate sees the sharer typing, then the comment,
-// live; markup in a comment never runs; the teammate's reaction reaches the sharer.
+// live; markup in a comment never runs; the teammate's reaction and answer reach the sharer; taken out
+// of the share, the teammate loses the thread.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -189,5 +190,16 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thr
         },
       )
       .toEqual([["\u{1F44D}1", expect.stringContaining(teammate.name)]]);
+
+    // The teammate answers from its own chat line; the sharer sees the answer.
+    await chatLine(otherPage).locator('[data-id="THREAD_CHAT_INPUT"]').fill("Agreed");
+    await chatLine(otherPage).locator('[data-id="ActionSendChatMessage"]').click();
+    await expect.poll(() => comments(page), { timeout: 30_000 }).toEqual([typed, "Hi @bob", "Agreed"]);
+
+    // Taken out of the share, the teammate loses the thread from its list, comments and all.
+    await header.locator("ul.team-users").click();
+    await expect.poll(() => share.getAttribute("data-mode"), { timeout: 20_000 }).toBe("SharedWith");
+    await share.locator('[data-id="SHARE_DIALOG_REMOVE_USER_BUTTON"]').click();
+    await expect.poll(() => rowOf(otherPage, "Budget review").count(), { timeout: 30_000 }).toBe(0);
   });
 });
