@@ -14,6 +14,7 @@ import type { ThreadViewerActiveMessageService } from "./state/active-message.ts
 import type { ThreadClosedReasonHandlerService } from "./state/closed-reason-handler.ts";
 import type { ThreadViewerCollapsedStateService } from "./state/collapsed-state.ts";
 import type { ReadStatusService } from "./state/read-status.ts";
+import type { SettingsTranslateDialogService } from "./state/settings-translate-dialog.ts";
 import type { ThreadViewerMode } from "./state/thread-viewer-mode.ts";
 
 /** An image copied from a body, for every viewer of the window. */
@@ -42,6 +43,9 @@ export const ThreadViewerModuleKeys = {
   ),
   ThreadClosedReasonHandlerService: serviceKey<ThreadClosedReasonHandlerService>(
     "ThreadClosedReasonHandlerService",
+  ),
+  SettingsTranslateDialogService: serviceKey<SettingsTranslateDialogService>(
+    "SettingsTranslateDialogService",
   ),
   ThreadViewerInstancesService: serviceKey<ThreadViewerInstancesService>("ThreadViewerInstancesService"),
   OpenThreadConversationService: serviceKey<OpenThreadConversationService>("OpenThreadConversationService"),

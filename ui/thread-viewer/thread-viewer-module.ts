@@ -1,6 +1,7 @@
 // The thread viewer's data, state and effects in a window's container: per viewer scope its mode, its
 // collapsed messages and its closed-thread handling; per window the clipboard image, the registry of
 // viewers, the conversation opener and the selection the split pane shows.
+import { signal } from "@preact/signals-core";
 import { distinctUntilChanged, endWith, ignoreElements, map, NEVER, type Observable, of } from "rxjs";
 import {
   createDiKey,
@@ -15,6 +16,7 @@ import type { MessageDialog } from "../components/message-dialogs/message-dialog
 import { ActionSource } from "../foundation/action-analytics.ts";
 import { ActionsFrameworkKeys } from "../foundation/actions-framework-keys.ts";
 import type { CoreErrorHandler } from "../foundation/core-call.ts";
+import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
 import type { FocusDescription } from "../foundation/focus/focus-description.ts";
 import { FOCUS_SERVICE_KEY } from "../foundation/focus/focus-service.ts";
 import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
@@ -48,6 +50,7 @@ import { ThreadViewerActiveMessageService } from "./state/active-message.ts";
 import { ThreadClosedReasonHandlerService } from "./state/closed-reason-handler.ts";
 import { ThreadViewerCollapsedStateService } from "./state/collapsed-state.ts";
 import { ReadStatusService } from "./state/read-status.ts";
+import { SettingsTranslateDialogService } from "./state/settings-translate-dialog.ts";
 import { isModeOf, ThreadViewerMode } from "./state/thread-viewer-mode.ts";
 import { ThreadViewerModuleKeys as K } from "./thread-viewer-keys.ts";
 import { ThreadViewerKeys } from "./thread-viewer-stand-in.ts";
@@ -311,6 +314,19 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
         isComposerPanelOpen: deps.isComposerPanelOpen ?? (() => false),
         logger: createLogger("ThreadClosedReasonHandler"),
       }),
+    ServiceScope.Scope,
+  );
+  builder.register(
+    K.SettingsTranslateDialogService,
+    (scope) =>
+      new SettingsTranslateDialogService(
+        scope.isRegistered(DialogsStateKeys.DialogsStateService)
+          ? scope.resolve(DialogsStateKeys.DialogsStateService)
+          : {
+              state: signal([]),
+              showImperativeDialog: () => Promise.reject(new Error("The window shows no dialogs")),
+            },
+      ),
     ServiceScope.Scope,
   );
   builder.register(K.ThreadViewerInstancesService, () => new ThreadViewerInstancesService());

@@ -1,8 +1,10 @@
 // The state one thread viewer keeps of its thread: collapsed cards, the closed-thread handling with its
-// dialog, what the reply box proposes, dialog ids, language names and row part keys.
-import { BehaviorSubject, Subject } from "rxjs";
+// dialog, what the reply box proposes, dialog ids and the translation settings dialog, language names
+// and row part keys.
+import { BehaviorSubject, NEVER, of, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
+import { createDialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
 import type { EmailThreadItem, ThreadItem } from "../data/thread-items.ts";
 import { INITIAL_THREAD_STATE, type ThreadDataSourceState } from "../data/thread-state.ts";
@@ -25,6 +27,7 @@ import {
   settingsTranslateDialogId,
 } from "./reply-draft.ts";
 import { EllipsisMode, rowElementKey, ThreadRowElementType } from "./row-elements.ts";
+import { SettingsTranslateDialogService } from "./settings-translate-dialog.ts";
 
 const address = (mailbox: string) => ({ displayName: { hasValue: false }, mailbox }) as never;
 
@@ -290,5 +293,45 @@ describe("the reply box and the thread's small helpers", () => {
     expect(rowElementKey(7, { kind: ThreadRowElementType.EllipsisButton, mode: EllipsisMode.Email })).toBe(
       "7_EllipsisButton_Email",
     );
+  });
+});
+
+describe("the translation settings dialog", () => {
+  it("shows once while open for a message and source; the other source is another dialog", async () => {
+    const window = createDialogsStateService(of(true), NEVER);
+    const show = vi.fn((id: string) => window.showImperativeDialog(id));
+    const service = new SettingsTranslateDialogService({ state: window.state, showImperativeDialog: show });
+    const S = SettingsTranslateDialogSource;
+    const first = service.open(42, S.CommandCenter);
+    const again = service.open(42, S.CommandCenter);
+    expect(again).toBe(first);
+    expect(service.isOpen(42, S.CommandCenter)).toBe(true);
+    expect(service.isOpen(42, S.TranslateButton)).toBe(false);
+    void service.open(42, S.TranslateButton);
+    expect(show.mock.calls.map(([id]) => id)).toEqual([
+      "SETTINGS_TRANSLATE_DIALOG_COMMANDCENTER_42",
+      "SETTINGS_TRANSLATE_DIALOG_TRANSLATEBUTTON_42",
+    ]);
+    // Open in the window's dialogs (its view reported it): asked again, it is not shown again.
+    window.onViewEvent({
+      type: "AfterOpen",
+      dialogId: "SETTINGS_TRANSLATE_DIALOG_COMMANDCENTER_42",
+      dialogType: "Modal",
+    } as never);
+    window.onImperativeDialogCloseWithResult("SETTINGS_TRANSLATE_DIALOG_COMMANDCENTER_42", {
+      type: "Cancel",
+    });
+    await first;
+    expect(service.isOpen(42, S.CommandCenter)).toBe(true);
+    await service.open(42, S.CommandCenter);
+    expect(show).toHaveBeenCalledTimes(2);
+    window.onViewEvent({
+      type: "AfterClose",
+      dialogId: "SETTINGS_TRANSLATE_DIALOG_COMMANDCENTER_42",
+      dialogType: "Modal",
+    } as never);
+    expect(service.isOpen(42, S.CommandCenter)).toBe(false);
+    void service.open(42, S.CommandCenter);
+    expect(show).toHaveBeenCalledTimes(3);
   });
 });
