@@ -191,9 +191,14 @@ describe("the module's scopes", () => {
     expect(a.resolve(ThreadDataKeys.ThreadDataSourceStateProvider)).not.toBe(
       b.resolve(ThreadDataKeys.ThreadDataSourceStateProvider),
     );
-    expect(a.resolve(K.ThreadViewerCollapsedStateService)).not.toBe(
-      b.resolve(K.ThreadViewerCollapsedStateService),
-    );
+    for (const key of [
+      K.ThreadViewerCollapsedStateService,
+      K.ThreadViewerActiveMessageService,
+      K.threadViewerEffects,
+    ] as const) {
+      expect(a.resolve(key as never), key.description).not.toBe(b.resolve(key as never));
+      expect(a.resolve(key as never), key.description).toBe(a.resolve(key as never));
+    }
     const inB: unknown[] = [];
     b.resolve(ScopeEvents$Key).subscribe((event) => inB.push(event));
     (a.resolve("EventDispatcherProviderContextScopeEventDispatcher" as never) as (e: unknown) => void)({
