@@ -191,13 +191,13 @@ describe("the module's scopes", () => {
     expect(a.resolve(ThreadDataKeys.ThreadDataSourceStateProvider)).not.toBe(
       b.resolve(ThreadDataKeys.ThreadDataSourceStateProvider),
     );
-    for (const key of [
-      K.ThreadViewerCollapsedStateService,
-      K.ThreadViewerActiveMessageService,
-      K.threadViewerEffects,
+    for (const [name, key] of [
+      ["collapsed map", K.ThreadViewerCollapsedStateService],
+      ["active message", K.ThreadViewerActiveMessageService],
+      ["effects", K.threadViewerEffects],
     ] as const) {
-      expect(a.resolve(key as never), key.description).not.toBe(b.resolve(key as never));
-      expect(a.resolve(key as never), key.description).toBe(a.resolve(key as never));
+      expect(a.resolve(key as never), name).not.toBe(b.resolve(key as never));
+      expect(a.resolve(key as never), name).toBe(a.resolve(key as never));
     }
     const inB: unknown[] = [];
     b.resolve(ScopeEvents$Key).subscribe((event) => inB.push(event));

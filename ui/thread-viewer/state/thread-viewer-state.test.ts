@@ -300,7 +300,10 @@ describe("the translation settings dialog", () => {
   it("shows once while open for a message and source; the other source is another dialog", async () => {
     const window = createDialogsStateService(of(true), NEVER);
     const show = vi.fn((id: string) => window.showImperativeDialog(id));
-    const service = new SettingsTranslateDialogService({ state: window.state, showImperativeDialog: show });
+    const service = new SettingsTranslateDialogService({
+      state: window.state,
+      showImperativeDialog: show as never,
+    });
     const S = SettingsTranslateDialogSource;
     const first = service.open(42, S.CommandCenter);
     const again = service.open(42, S.CommandCenter);
