@@ -1,7 +1,8 @@
 // The meeting sounds through the real application on the demo mailbox, both capture accesses granted
 // in the shell and the popup's sound on appearing switched on: the agenda's instant transcription
 // brings the meeting into the popup and starts its recording, each with its chime played to its end in
-// the main window; finishing it plays the stop chime, louder.
+// the main window, whose home screen sidebar then shows the running transcription until it is finished;
+// finishing it plays the stop chime, louder.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { TEST_MEDIA_ACCESS_ENV } from "../../host/app/index.ts";
@@ -17,8 +18,11 @@ import { onMainWindow } from "./helpers/main-window.ts";
 type Hook = {
   remoteServices: {
     meetingTransciptDataSource: { performAction(action: unknown, source: string): Promise<unknown> };
+    veltoCoreBoundedPerformer: { performUserAction(action: unknown): Promise<unknown> };
   };
 };
+
+const SIDEBAR_STATUS = 'section[data-route="HomeScreen"] button[data-id="MeetingNotesSidebarStatusAction"]';
 
 /** The cards the notification popup window shows; none while it is not there. */
 const popupCards = (app: VeltoTestApp) =>
@@ -63,8 +67,21 @@ describe.skipIf(skipWithout("chromium"))("the meeting sounds", () => {
     { env: { [TEST_MEDIA_ACCESS_ENV]: "microphone,screen" } },
   );
 
-  it("chime as the meeting comes into the popup, as its recording starts and as it stops", async () => {
+  it("chime as the meeting comes into the popup, as its recording starts and as it stops; the sidebar shows the recording meanwhile", async () => {
     await listenForSounds(page);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __veltoTest: Hook }
+      ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction({
+        type: "settings",
+        settingsAction: {
+          type: "homeScreen",
+          homeScreenSettingsAction: { type: "changeEnabled", newValue: true },
+        },
+      }),
+    );
+    await page.waitForSelector(`#main-routes[data-current-route="HomeScreen"]`, { timeout: 20_000 });
+    expect(await page.locator(SIDEBAR_STATUS).count()).toBe(0);
     for (const setting of ["meetTranscriptAndSummaryEnabled", "meetTranscriptPopupPlaysSoundOnAppear"])
       expect(await app.call("main", veltoCoreContract, "setSettingsValue", setting, true)).toMatchObject({
         type: "success",
@@ -86,11 +103,15 @@ describe.skipIf(skipWithout("chromium"))("the meeting sounds", () => {
     await expect.poll(() => popupCards(app), { timeout: 20_000 }).toBe(0);
     await start.click();
     await expect.poll(() => endedSounds(page), { timeout: 20_000 }).toEqual(["open 0.12", "start 0.12"]);
+    const status = page.locator(SIDEBAR_STATUS);
+    await status.waitFor({ timeout: 20_000 });
+    expect(await status.getAttribute("aria-label")).toBe("Transcribing…");
     const finish = agenda.locator(FINISH);
     await finish.waitFor({ timeout: 20_000 });
     await finish.click();
     await expect
       .poll(() => endedSounds(page), { timeout: 20_000 })
       .toEqual(["open 0.12", "start 0.12", "stop 0.23"]);
+    await status.waitFor({ state: "detached", timeout: 20_000 });
   });
 });

@@ -35,6 +35,7 @@ import {
   type InstantTranscriptionDeps,
   instantTranscriptionCommandCenterAction,
   instantTranscriptionInListAction,
+  meetingNotesSidebarStatusAction,
   openAgendaAction,
   openMeetingNotesAction,
   startInstantTranscriptionAction,
@@ -206,6 +207,12 @@ export const meetingsFeature = defineWindowFeature({
       id: TranscriptionActionIds.FinishInstantTranscription,
       commandCenter: true,
       create: (scope) => finishInstantTranscriptionAction(instantDeps(scope)),
+    }));
+
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: TranscriptionActionIds.SidebarStatus,
+      commandCenter: false,
+      create: (scope) => meetingNotesSidebarStatusAction(instantDeps(scope)),
     }));
 
     builder.contribute(WindowPoints.Actions, () => ({

@@ -17,6 +17,7 @@ import {
   type InstantTranscriptionDeps,
   instantTranscriptionCommandCenterAction,
   instantTranscriptionInListAction,
+  meetingNotesSidebarStatusAction,
   openAgendaAction,
   openMeetingNotesAction,
   startInstantTranscriptionAction,
@@ -556,5 +557,58 @@ describe("the meeting notes list's instant transcription", () => {
     positions.button = undefined as never;
     await execute(action);
     expect(logger.messages("error")).toEqual(["Error during mapAsync operation"]);
+  });
+});
+
+describe("the sidebar's meeting notes status", () => {
+  it.each([
+    ["no state", undefined, false],
+    ["a meeting waiting", ready({}, [meetingEvent("m")]), false],
+    [
+      "a meeting transcribed",
+      ready({}, [meetingEvent("m", { state: { type: "transcribing" } as never })]),
+      true,
+    ],
+    ["a meeting paused", ready({}, [meetingEvent("m", { state: { type: "paused" } as never })]), true],
+  ])("with %s, is shown: %s", (_, state, shown) => {
+    const { deps } = instant(state);
+    const status = follow(meetingNotesSidebarStatusAction(deps));
+    expect([status.record.visible, status.record.enabled, status.record.isExcludedFromCommandCenter]).toEqual(
+      [shown, shown, true],
+    );
+  });
+
+  it.each([
+    ["shown in the popup: the popup's attention", true, ["attention"]],
+    [
+      "not in the popup: it comes into the popup",
+      false,
+      ['perform {"type":"eventAction","identifier":"m","action":{"type":"showInPopup"}} meetingNotesList'],
+    ],
+  ])("brings the running transcription forward, %s", async (_, inPopup, expected) => {
+    const { deps, calls } = instant(
+      ready({}, [meetingEvent("m", { state: { type: "transcribing" } as never, isVisibleInPopup: inPopup })]),
+    );
+    const action = meetingNotesSidebarStatusAction(deps);
+    follow(action);
+    await execute(action);
+    expect(calls).toEqual(expected);
+  });
+
+  it("does nothing once the transcription is over, and logs a failed request", async () => {
+    const { deps, calls, logger, state$ } = instant(
+      ready({}, [meetingEvent("m", { state: { type: "transcribing" } as never })]),
+    );
+    deps.dataSource.performAction = async () => {
+      throw new Error("no data source");
+    };
+    const action = meetingNotesSidebarStatusAction(deps);
+    follow(action);
+    await execute(action);
+    expect(logger.messages("error")).toEqual(["Error during mapAsync operation"]);
+    state$.next(ready({}, [meetingEvent("m", { state: { type: "summarizationFinished" } as never })]));
+    await execute(action);
+    expect(calls).toEqual([]);
+    expect(logger.messages("error")).toHaveLength(1);
   });
 });

@@ -47,6 +47,7 @@ export const TranscriptionActionIds = {
   StartInstantTranscription: "CreateStartInstantTranscriptionAction",
   FinishInstantTranscription: "CreateFinishInstantTranscriptionAction",
   InstantTranscriptionInList: "CreateInstantTranscriptionActionAction",
+  SidebarStatus: "MeetingNotesSidebarStatusAction",
   OpenAgenda: "OPEN_AGENDA_ACTION",
 } as const;
 
@@ -351,6 +352,18 @@ export function instantTranscriptionCommandCenterAction(deps: InstantTranscripti
   };
 }
 
+/** Shows the running transcription: the popup's attention where it is there, else it comes into the popup. */
+function bringForward(
+  deps: Pick<InstantTranscriptionDeps, "popupWindow" | "dataSource">,
+  transcribing: MeetingTranscriptionEvent,
+): Promise<unknown> {
+  if (transcribing.isVisibleInPopup) return deps.popupWindow.makeAttention();
+  return deps.dataSource.performAction(
+    { type: "eventAction", identifier: transcribing.identifier, action: { type: "showInPopup" } },
+    "meetingNotesList",
+  );
+}
+
 export function startInstantTranscriptionAction(deps: InstantTranscriptionDeps): ActionRegistration {
   const actionId = {
     id: TranscriptionActionIds.StartInstantTranscription,
@@ -367,22 +380,18 @@ export function startInstantTranscriptionAction(deps: InstantTranscriptionDeps):
       return run(async () => {
         if (!(await accessChecked(deps, readiness, transcriptionEnabled))) return;
         // A transcription already running is brought forward rather than a second one started.
-        if (transcribing?.isVisibleInPopup === true) {
-          await deps.popupWindow.makeAttention();
+        if (transcribing !== undefined) {
+          await bringForward(deps, transcribing);
           return;
         }
-        const event =
-          transcribing ?? readiness.events.find((candidate) => isOngoingMeeting(candidate, now()));
+        const event = readiness.events.find((candidate) => isOngoingMeeting(candidate, now()));
         const action: MeetingNotesPopupAction =
           event === undefined
             ? { type: "startInstantTranscription", forceShowInPopup: true }
             : {
                 type: "eventAction",
                 identifier: event.identifier,
-                action:
-                  transcribing === undefined
-                    ? { type: "startTranscription", forceShowInPopup: true }
-                    : { type: "showInPopup" },
+                action: { type: "startTranscription", forceShowInPopup: true },
               };
         await deps.dataSource.performAction(action, "meetingNotesList");
       }, current.value);
@@ -504,6 +513,44 @@ export function instantTranscriptionInListAction(deps: InstantTranscriptionInLis
           AgendaWindowViewMode.Popup,
         );
       }, current.value);
+    },
+  };
+}
+
+/**
+ * The sidebar's status of meeting notes: shown while a meeting is being transcribed, it names that and
+ * brings the running transcription forward.
+ */
+export function meetingNotesSidebarStatusAction(
+  deps: Pick<InstantTranscriptionDeps, "popupWindow" | "dataSource" | "logger">,
+): ActionRegistration {
+  const actionId = { id: TranscriptionActionIds.SidebarStatus, scopeId: ActionScopeIds.GlobalScope };
+  const run = latestWins(loggedFailure(deps.logger ?? createLogger("ActionMeetingNotesSidebarStatus")));
+  const { values$, current } = followed(
+    { transcribing: deps.dataSource.state$.pipe(map(findTranscribingEvent), distinctUntilChanged()) },
+    { transcribing: undefined as MeetingTranscriptionEvent | undefined },
+  );
+  return {
+    actionId,
+    record$: values$.pipe(
+      map(({ transcribing }): ActionRecord => {
+        const label = translate("t:meetingTranscriptInProgress");
+        return {
+          actionId,
+          label,
+          toolTip: transcribing === undefined ? label : `${label} ${transcribing.header.title}`.trim(),
+          placeHolder: actionId.id,
+          icon: "MeetingNotesMicrophone",
+          enabled: transcribing !== undefined,
+          visible: transcribing !== undefined,
+          isExcludedFromCommandCenter: true,
+        };
+      }),
+    ),
+    execute: () => {
+      const { transcribing } = current.value;
+      if (transcribing === undefined) return undefined;
+      return run(() => bringForward(deps, transcribing), current.value);
     },
   };
 }
