@@ -9,31 +9,16 @@ import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute, DESKTOP_VIEWPORT, startOnMain } from "./helpers/main-window.ts";
+import { setHomeScreen } from "./helpers/meeting-notes.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
 
 type Hook = {
-  remoteServices: { veltoCoreBoundedPerformer: { performUserAction(action: unknown): Promise<unknown> } };
   services: { container?: { resolve(key: string): any } };
 };
 
 const SIDEBAR_BUTTON = 'section[data-route="HomeScreen"] [data-id="OpenMeetingNotesAction"]';
 const WIZARD = '[data-id="MT_WIZARD"]';
 const CLOSE = 'button[data-id="CloseMeetingNotesAction"]';
-
-const setHomeScreen = (page: Page, enabled: boolean) =>
-  page.evaluate(
-    (newValue) =>
-      (
-        window as unknown as { __veltoTest: Hook }
-      ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction({
-        type: "settings",
-        settingsAction: {
-          type: "homeScreen",
-          homeScreenSettingsAction: { type: "changeEnabled", newValue },
-        },
-      }),
-    enabled,
-  );
 
 /** The type of the list the main window shows. */
 const shownList = (page: Page) =>

@@ -9,12 +9,8 @@ import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { onMainWindow } from "./helpers/main-window.ts";
+import { setHomeScreen } from "./helpers/meeting-notes.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
-
-type Hook = {
-  remoteServices: { veltoCoreBoundedPerformer: { performUserAction(action: unknown): Promise<unknown> } };
-  services: { container?: { resolve(key: string): any } };
-};
 
 const WIZARD = '[data-id="MT_WIZARD"]';
 const LIST_BUTTONS = '[data-id="MESSAGE_LIST_TOOLBAR_ACTIONS"] button';
@@ -61,17 +57,7 @@ describe.skipIf(skipWithout("chromium"))("the meeting notes list at the default 
     expect(
       await app.call("main", veltoCoreContract, "setSettingsValue", "meetTranscriptAndSummaryEnabled", true),
     ).toMatchObject({ type: "success" });
-    await page.evaluate(() =>
-      (
-        window as unknown as { __veltoTest: Hook }
-      ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction({
-        type: "settings",
-        settingsAction: {
-          type: "homeScreen",
-          homeScreenSettingsAction: { type: "changeEnabled", newValue: true },
-        },
-      }),
-    );
+    await setHomeScreen(page, true);
     await page.waitForSelector(`#main-routes[data-current-route="HomeScreen"]`, { timeout: 20_000 });
     const open = page.locator('section[data-route="HomeScreen"] [data-id="OpenMeetingNotesAction"]');
     await expect.poll(() => open.isEnabled(), { timeout: 20_000 }).toBe(true);

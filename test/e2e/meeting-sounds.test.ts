@@ -14,11 +14,11 @@ import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { onMainWindow } from "./helpers/main-window.ts";
+import { setHomeScreen } from "./helpers/meeting-notes.ts";
 
 type Hook = {
   remoteServices: {
     meetingTransciptDataSource: { performAction(action: unknown, source: string): Promise<unknown> };
-    veltoCoreBoundedPerformer: { performUserAction(action: unknown): Promise<unknown> };
   };
 };
 
@@ -69,17 +69,7 @@ describe.skipIf(skipWithout("chromium"))("the meeting sounds", () => {
 
   it("chime as the meeting comes into the popup, as its recording starts and as it stops; the sidebar shows the recording meanwhile", async () => {
     await listenForSounds(page);
-    await page.evaluate(() =>
-      (
-        window as unknown as { __veltoTest: Hook }
-      ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction({
-        type: "settings",
-        settingsAction: {
-          type: "homeScreen",
-          homeScreenSettingsAction: { type: "changeEnabled", newValue: true },
-        },
-      }),
-    );
+    await setHomeScreen(page, true);
     await page.waitForSelector(`#main-routes[data-current-route="HomeScreen"]`, { timeout: 20_000 });
     expect(await page.locator(SIDEBAR_STATUS).count()).toBe(0);
     for (const setting of ["meetTranscriptAndSummaryEnabled", "meetTranscriptPopupPlaysSoundOnAppear"])
