@@ -1,5 +1,5 @@
 // Building a rule in the Autopilot's chat through the real application on a Dovecot account with the
-// scripted model: the user asks for it in words, the drafted rule is tried on their mail, they keep two
+// scripted model: the user picks a suggestion, the drafted rule is tried on their mail, they keep two
 // of the three matches, activate it with the mail already there, and the two move to Newsletters on the
 // server, which the undo popup takes back; a newsletter that arrives afterwards is moved there by the
 // rule too, and its activity lists it. A tested message opens in the thread viewer. Instructions
@@ -95,7 +95,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
     await model?.close();
   });
 
-  it("drafts, tests, activates and applies the rule the user asks for, and the rule handles new mail", async () => {
+  it("drafts, tests, activates and applies the rule a suggestion asks for, and the rule handles new mail", async () => {
     await byId("ToggleAutopilotAction").click({ timeout: 20_000 });
     await byId("LEGAL_DISCLAIMER_ACCEPT").click({ timeout: 20_000 });
     await byId("AUTOPILOT_PANEL").waitFor({ timeout: 20_000 });
@@ -117,8 +117,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
       ],
       [{ delta: "Here is what it would move." }],
     );
-    await byId("AUTOPILOT_PROMPT_INPUT_TEXTAREA").fill("move newsletters to Newsletters");
-    await byId("AUTOPILOT_PROMPT_INPUT_SEND_BUTTON").click();
+    // A suggestion starts the rule builder with its words.
+    await page
+      .locator('[data-id="AUTOPILOT_SUGGESTIONS"]:not([data-measuring])')
+      .waitFor({ timeout: 20_000 });
+    await byId("AUTOPILOT_SUGGESTION_newsletters-folder").click();
+    await expect
+      .poll(() => byId("AUTOPILOT_RULE_BUILDER").textContent(), { timeout: 20_000 })
+      .toContain("Move newsletters to a Newsletters folder");
 
     const test = page.locator('[data-widget-type="testRule"]');
     const apply = byId("RULE_TEST_APPLY_BUTTON");
@@ -268,5 +274,28 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
       .poll(() => subjectsIn(other, "Newsletters"), { timeout: 30_000, interval: 200 })
       .toEqual(["Issue D", "Issue E", "Kept from last year"]);
     expect(await subjectsIn(other, "INBOX")).toContain("Issue F");
+  });
+
+  it("deletes the rule from the list once confirmed, keeping the feedback given on this device", async () => {
+    const pk = rulePk();
+    while ((await byId("AUTOPILOT_PANEL_BACK").count()) > 0) await byId("AUTOPILOT_PANEL_BACK").click();
+    const row = byId(`AUTOPILOT_AUTOMATION_ITEM_${pk}`);
+    await row.waitFor();
+    await byId(`AUTOPILOT_AUTOMATION_MENU_BUTTON_${pk}`).click();
+    await byId("AUTOPILOT_AUTOMATION_MENU_DELETE").click();
+    await byId("MESSAGE_DIALOG_BUTTON_CONFIRM").click();
+    await byId("AUTOPILOT_DELETE_FEEDBACK_TEXTAREA").fill("too eager");
+    await byId("AUTOPILOT_DELETE_FEEDBACK_SEND_BUTTON").click();
+    await byId("AUTOPILOT_DELETE_FEEDBACK_STEP").waitFor({ state: "detached" });
+    await row.waitFor({ state: "detached" });
+    await expect
+      .poll(() => storeRow<{ message: string }>(app.profile, "SELECT message FROM workflow_feedback"))
+      .toEqual({ message: "too eager" });
+    expect(
+      storeRow<{ deleted: number }>(
+        app.profile,
+        `SELECT deleted_at IS NOT NULL AS deleted FROM workflow_rules WHERE pk = ${pk}`,
+      ),
+    ).toEqual({ deleted: 1 });
   });
 });
