@@ -1,16 +1,20 @@
 // A meeting card's toolbar: the actions of one meeting, mounted under "<identifier>#<kind>" and drawn
 // in a fixed order as the meeting's state allows them: join and copy its link, and its transcription's
 // start, pause, resume, finish, notes and snooze, the cancel of an automatic start or stop, and the
-// retry and skip of a failed transcription or summary. The window's dismiss-all action stands beside them.
-import { useMemo } from "react";
+// retry and skip of a failed transcription or summary, and the postpone of an automatic finish. The
+// window's dismiss-all action stands beside them.
+import { useMemo, useState } from "react";
 import { BehaviorSubject, map, type Observable } from "rxjs";
 import { styled } from "styled-components";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { MeetingTranscriptEvent, MeetingTranscriptionState } from "../../../model/index.ts";
+import { Icon } from "../../components/controls/icons.tsx";
 import { TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionContainer } from "../../foundation/actions/action-container.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { ActionButton, actionButtonStyle, MountAction } from "../window/action-slots.tsx";
+import { themeVar } from "../../foundation/theme/design.ts";
+import { ActionButton, actionButtonStyle, MountAction, useMountedAction } from "../window/action-slots.tsx";
 import {
   latestWins,
   loggedFailure,
@@ -43,6 +47,7 @@ const TRANSCRIPTION_KINDS = {
   skipTranscription: ["transcriptionFailed"],
   retrySummarization: ["summarizationFailed"],
   skipSummarization: ["summarizationFailed"],
+  postponeAutoFinish: ["preparingToAutoFinish"],
 } as const satisfies Readonly<Record<string, readonly MeetingTranscriptionState["type"][]>>;
 export type TranscriptionKind = keyof typeof TRANSCRIPTION_KINDS;
 
@@ -59,6 +64,7 @@ const KIND_LABELS: Readonly<Record<TranscriptionKind, string>> = {
   skipTranscription: "t:meetingTranscriptPopupActionSkipTranscription",
   retrySummarization: "t:meetingTranscriptPopupActionRetrySummarization",
   skipSummarization: "t:meetingTranscriptPopupActionSkipSummarization",
+  postponeAutoFinish: "t:meetingTranscriptPopupActionPostponeAutoFinish",
 };
 
 /** The order of a card's actions. */
@@ -70,6 +76,7 @@ export const TOOLBAR_KINDS = [
   "pauseTranscription",
   "finishTranscription",
   "cancelAutoStop",
+  "postponeAutoFinish",
   "retryTranscription",
   "retrySummarization",
   "openSummary",
@@ -91,7 +98,7 @@ export interface EventParams {
 export interface MeetingEventToolbarDeps {
   readonly events$: Observable<readonly MeetingTranscriptEvent[]>;
   performEventAction(request: {
-    action: { type: string; forceShowInPopup?: boolean };
+    action: { type: string; forceShowInPopup?: boolean; duration?: number };
     id: string;
   }): Promise<void>;
   readonly openExternalUrl: (url: string) => Promise<void>;
@@ -135,12 +142,19 @@ export function createMeetingEventToolbarActions(deps: MeetingEventToolbarDeps):
         tags: [TAG_OUT_OF_SCOPE_ENABLED],
       };
     },
-    execute: () =>
-      transcriptionRun(() => {
+    execute: (context) =>
+      transcriptionRun(async () => {
         const { kind, eventId } = input.params.peek();
+        if (kind === "postponeAutoFinish") {
+          // The postpone dropdown runs it with the chosen duration; without one it does nothing.
+          const duration = (context as { duration?: unknown }).duration;
+          if (typeof duration !== "number") return;
+          await deps.performEventAction({ action: { type: kind, duration }, id: eventId });
+          return;
+        }
         const action =
           kind === "startTranscription" ? { type: kind, forceShowInPopup: true } : { type: kind };
-        return deps.performEventAction({ action, id: eventId });
+        await deps.performEventAction({ action, id: eventId });
       }),
   }));
 
@@ -236,6 +250,42 @@ const Bar = styled.div`
   ${actionButtonStyle}
 `;
 
+/** The minutes the postpone dropdown offers. */
+export const POSTPONE_MINUTES = [15, 30, 60, 90] as const;
+
+/** How a kind's button reads and whether it is the card's primary one, in the meeting's state. */
+export function toolbarButtonLook(
+  kind: string,
+  state: MeetingTranscriptionState,
+  label: string,
+): { readonly text: string; readonly primary: boolean } {
+  switch (kind) {
+    case "startTranscription":
+    case "resumeTranscription":
+      return {
+        text:
+          kind === "startTranscription" && state.type === "preparingToAutoStart"
+            ? translate("t:meetingTranscriptPopupTranscriptionStartsIn", { seconds: state.delay })
+            : label,
+        primary: ["joined", "joinedAdhoc", "preparingToAutoStart"].includes(state.type),
+      };
+    case "finishTranscription":
+      return {
+        text:
+          state.type === "preparingToAutoFinish"
+            ? translate("t:meetingTranscriptPopupTranscriptionStopsIn", { seconds: state.delay })
+            : label,
+        primary: false,
+      };
+    case MeetingNotesActionIds.JoinMeeting:
+    case "retryTranscription":
+    case "retrySummarization":
+      return { text: label, primary: true };
+    default:
+      return { text: label, primary: false };
+  }
+}
+
 /** The data-id of a kind's button. */
 export function toolbarButtonDataId(kind: string): string {
   if (kind === MeetingNotesActionIds.JoinMeeting) return "JOIN_MEETING";
@@ -285,15 +335,110 @@ export function MeetingEventToolbar({
       ))}
       {visible && (
         <Bar data-id="MEETING_EVENT_TOOLBAR">
-          {TOOLBAR_KINDS.map((kind) => (
-            <ActionButton
-              key={kind}
-              actionId={eventActionId(eventId, kind)}
-              dataId={toolbarButtonDataId(eventActionKind(eventActionId(eventId, kind)))}
-            />
-          ))}
+          {TOOLBAR_KINDS.map((kind) => {
+            const actionId = eventActionId(eventId, kind);
+            const dataId = toolbarButtonDataId(eventActionKind(actionId));
+            if (kind === "postponeAutoFinish")
+              return <PostponeDropdown key={kind} actionId={actionId} dataId={dataId} />;
+            return (
+              <ActionButton
+                key={kind}
+                actionId={actionId}
+                dataId={dataId}
+                look={(label) => toolbarButtonLook(kind, state, label)}
+              />
+            );
+          })}
         </Bar>
       )}
     </>
   );
 }
+
+/**
+ * The postpone of an automatic finish: its button opens the minutes to extend by; a choice runs the
+ * action with that many seconds.
+ */
+function PostponeDropdown({ actionId, dataId }: { readonly actionId: string; readonly dataId: string }) {
+  const mounted = useMountedAction(actionId);
+  const [open, setOpen] = useState(false);
+  if (mounted === undefined || mounted.state.visible === false) return null;
+  const { item, state } = mounted;
+  return (
+    <Dropdown>
+      <button
+        type="button"
+        data-id={dataId}
+        className="mt-action-button"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        disabled={state.enabled === false}
+        onClick={(event) => {
+          event.stopPropagation();
+          setOpen(!open);
+        }}
+      >
+        <Icon icon="Clock" size={18} />
+        <span>{state.label}</span>
+      </button>
+      {open && (
+        <div
+          role="menu"
+          aria-label={translate("t:meetingTranscriptPopupExtendFor")}
+          className="mt-postpone-menu"
+        >
+          {POSTPONE_MINUTES.map((minutes) => (
+            <button
+              key={minutes}
+              type="button"
+              role="menuitem"
+              data-id={`${dataId}_${minutes}`}
+              onClick={(event) => {
+                event.stopPropagation();
+                setOpen(false);
+                runDetached(
+                  item.execute({ analytics: { source: "button" } as never, duration: minutes * 60 }),
+                  "the postpone of an automatic finish",
+                );
+              }}
+            >
+              {translate("t:meetingTranscriptPopupUpcomingMeetingMinutes", { count: minutes })}
+            </button>
+          ))}
+        </div>
+      )}
+    </Dropdown>
+  );
+}
+
+const Dropdown = styled.div`
+  position: relative;
+  .mt-postpone-menu {
+    position: absolute;
+    top: calc(100% + 6px);
+    left: 0;
+    z-index: 1;
+    display: flex;
+    flex-direction: column;
+    min-width: 100%;
+    padding: 4px;
+    border-radius: 6px;
+    background: ${themeVar("colorBgWhite")};
+    box-shadow: ${themeVar("shadowPopup")};
+  }
+  .mt-postpone-menu button {
+    border: none;
+    background: none;
+    color: inherit;
+    font: inherit;
+    font-size: 12px;
+    text-align: left;
+    white-space: nowrap;
+    padding: 4px 8px;
+    border-radius: 4px;
+    cursor: pointer;
+  }
+  .mt-postpone-menu button:hover {
+    background: ${themeVar("blue0")};
+  }
+`;

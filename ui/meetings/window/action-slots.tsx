@@ -97,6 +97,11 @@ export const actionButtonStyle = css`
     padding: 3px 8px;
     cursor: pointer;
   }
+  .mt-action-button[data-primary] {
+    border-color: ${themeVar("blue3")};
+    background: ${themeVar("blue3")};
+    color: ${themeVar("colorWhite")};
+  }
   .mt-action-button:disabled {
     cursor: default;
     opacity: 0.5;
@@ -110,8 +115,11 @@ export function ActionButton({
   iconSize = 18,
   className,
   dataId,
+  look,
 }: {
   readonly actionId: string;
+  /** The text the button shows for the action's label, and whether it is the primary one. */
+  readonly look?: (label: string) => { readonly text: string; readonly primary: boolean };
   /** The button's data-id when it is not the action id. */
   readonly dataId?: string;
   readonly iconOnly?: boolean;
@@ -122,21 +130,23 @@ export function ActionButton({
   if (mounted === undefined || mounted.state.visible === false) return null;
   const { item, state } = mounted;
   const title = state.toolTipDisabled === true || state.toolTip === "" ? undefined : state.toolTip;
+  const shown = look?.(state.label ?? "") ?? { text: state.label ?? "", primary: false };
   return (
     <button
       type="button"
       data-id={dataId ?? actionId}
+      data-primary={shown.primary || undefined}
       className={className ?? (iconOnly ? "mt-icon-button" : "mt-action-button")}
       disabled={state.enabled === false}
       title={title ?? (iconOnly ? state.label : undefined)}
-      aria-label={state.label === "" ? actionId : state.label}
+      aria-label={shown.text === "" ? actionId : shown.text}
       onClick={(event) => {
         event.stopPropagation();
         runMounted(item);
       }}
     >
       <Icon icon={state.icon ?? "Close"} size={iconSize} />
-      {!iconOnly && state.label !== "" && <span>{state.label}</span>}
+      {!iconOnly && shown.text !== "" && <span>{shown.text}</span>}
     </button>
   );
 }

@@ -355,7 +355,11 @@ describe("a card's toolbar", () => {
     [
       "about to finish by itself",
       { type: "preparingToAutoFinish", conversationPk: 1, delay: 60 },
-      ["TRANSCRIPTION_FINISHTRANSCRIPTION", "TRANSCRIPTION_CANCELAUTOSTOP"],
+      [
+        "TRANSCRIPTION_FINISHTRANSCRIPTION",
+        "TRANSCRIPTION_CANCELAUTOSTOP",
+        "TRANSCRIPTION_POSTPONEAUTOFINISH",
+      ],
     ],
     [
       "whose transcription failed",
@@ -403,6 +407,62 @@ describe("a card's toolbar", () => {
       expect(performed).toEqual([{ type: "eventAction", identifier: "e:1", action: { type: "join" } }]),
     );
     expect(calls).toEqual([`open ${JSON.stringify(link)}`]);
+  });
+
+  it.each<[string, object, string, string, boolean]>([
+    [
+      "about to start by itself",
+      { type: "preparingToAutoStart", delay: 5 },
+      "TRANSCRIPTION_STARTTRANSCRIPTION",
+      "Starts in 5 s",
+      true,
+    ],
+    ["joined", { type: "joined" }, "TRANSCRIPTION_STARTTRANSCRIPTION", "Start notes", true],
+    ["waiting", { type: "idle" }, "TRANSCRIPTION_STARTTRANSCRIPTION", "Start notes", false],
+    ["transcribed", { type: "transcribing" }, "TRANSCRIPTION_FINISHTRANSCRIPTION", "Finish", false],
+    [
+      "about to finish by itself",
+      { type: "preparingToAutoFinish", conversationPk: 1, delay: 60 },
+      "TRANSCRIPTION_FINISHTRANSCRIPTION",
+      "Stops in 60 s",
+      false,
+    ],
+    [
+      "whose transcription failed",
+      { type: "transcriptionFailed", error: "aiProblem", conversationPk: 1 },
+      "TRANSCRIPTION_RETRYTRANSCRIPTION",
+      "Try again",
+      true,
+    ],
+  ])(
+    "draws the button of a meeting %s with its own text, primary or not",
+    async (_name, state, id, text, primary) => {
+      await open("popup", meetingReadiness([meeting("e:1", { state })], { type: "ready" }));
+      const button = byId(id)!;
+      expect([button.textContent, button.hasAttribute("data-primary")]).toEqual([text, primary]);
+    },
+  );
+
+  it("postpones an automatic finish by the minutes chosen, in seconds", async () => {
+    const { performed } = await open(
+      "popup",
+      meetingReadiness(
+        [meeting("e:1", { state: { type: "preparingToAutoFinish", conversationPk: 1, delay: 60 } })],
+        {
+          type: "ready",
+        },
+      ),
+    );
+    await act(async () => byId("TRANSCRIPTION_POSTPONEAUTOFINISH")!.click());
+    const options = [...document.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')];
+    expect(options.map((option) => option.textContent)).toEqual(["15 min", "30 min", "60 min", "90 min"]);
+    await act(async () => byId("TRANSCRIPTION_POSTPONEAUTOFINISH_90")!.click());
+    await vi.waitFor(() =>
+      expect(performed).toEqual([
+        { type: "eventAction", identifier: "e:1", action: { type: "postponeAutoFinish", duration: 5400 } },
+      ]),
+    );
+    expect(document.querySelector('[role="menuitem"]')).toBeNull();
   });
 
   it("copies the link and says so until two seconds after the last copy", async () => {
