@@ -378,7 +378,7 @@ function PostponeDropdown({ actionId, dataId }: { readonly actionId: string; rea
           setOpen(!open);
         }}
       >
-        <Icon icon="Clock" size={18} />
+        <Icon icon="Snooze" size={18} />
         <span>{state.label}</span>
       </button>
       {open && (
