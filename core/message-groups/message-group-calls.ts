@@ -35,6 +35,7 @@ import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { rebuildThreads } from "../sync/index.ts";
+import type { ThreadDataSource } from "../thread-viewer/index.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
@@ -73,6 +74,13 @@ const MOVE_ROLES: Readonly<Partial<Record<string, FolderRole>>> = {
 };
 
 /** The stored thread of a live list's group that a `messagesDataSource` key names. */
+function threadOfOpenThread(openThreads: OpenThreadLookup | undefined, key: object): string | undefined {
+  const { type, threadDataSourceId } = key as Record<string, unknown>;
+  return openThreads !== undefined && type === "threadDataSource" && typeof threadDataSourceId === "string"
+    ? openThreads(threadDataSourceId)
+    : undefined;
+}
+
 export function threadOfListGroup(store: MailStore | undefined, key: object): string | undefined {
   const { type, messagesDataSourceId, groupId } = key as Record<string, unknown>;
   if (store === undefined || type !== "messagesDataSource" || typeof messagesDataSourceId !== "string") {
@@ -83,11 +91,26 @@ export function threadOfListGroup(store: MailStore | undefined, key: object): st
     : undefined;
 }
 
+/** The thread of an open thread viewer's data source, by the data source's id. */
+export type OpenThreadLookup = (threadDataSourceId: string) => string | undefined;
+
+/** The runtime's open thread data sources, as `threadIdsOf` looks them up. */
+export const openThreadsOf =
+  (rt: VeltoCoreRuntime, call: string): OpenThreadLookup =>
+  (threadDataSourceId) => {
+    const found = rt.dataSources.lookup<ThreadDataSource>(call, threadDataSourceId, "thread");
+    return found.type === "success" ? found.value.threadId : undefined;
+  };
+
 /**
  * The stored thread ids a group-key source names, or the reason it names none. With the store, a key
- * may also name a group of a live list.
+ * may also name a group of a live list; with `openThreads`, the thread an open thread viewer shows.
  */
-export function threadIdsOf(source: unknown, store?: MailStore): string[] | string {
+export function threadIdsOf(
+  source: unknown,
+  store?: MailStore,
+  openThreads?: OpenThreadLookup,
+): string[] | string {
   if (!isTagged(source)) return "expects a group-key source";
   if (source.type !== MessageGroupSelectionType.Selection) return `the group-key source "${source.type}"`;
   if (!Array.isArray(source.groupKeys) || source.groupKeys.length === 0) return "expects group keys";
@@ -101,7 +124,7 @@ export function threadIdsOf(source: unknown, store?: MailStore): string[] | stri
             typeof (key as { threadId?: unknown }).threadId === "string"
           ? (key as { threadId: string }).threadId
           : typeof key === "object" && key !== null
-            ? threadOfListGroup(store, key)
+            ? (threadOfOpenThread(openThreads, key) ?? threadOfListGroup(store, key))
             : undefined;
     if (id === undefined) return "a group key names no stored thread";
     ids.push(id);
@@ -349,7 +372,7 @@ export function performMessageGroupAction(
 ): Promise<CoreResult<void>> {
   return rt.resultCall("performMessageGroupAction", async () => {
     if (!isTagged(asked)) return malformed("expects an operation with a type");
-    const threadIds = threadIdsOf(groupKeySource, rt.store);
+    const threadIds = threadIdsOf(groupKeySource, rt.store, openThreadsOf(rt, "performMessageGroupAction"));
     if (typeof threadIds === "string") return malformed(threadIds);
     for (const id of threadIds) {
       if (rt.store.threads.get(id) === undefined) {

@@ -18,7 +18,7 @@ import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { validateDropKind } from "./drop-kinds.ts";
 import { isGrouped, oneDomainOf, oneSenderOf } from "./groupings.ts";
-import { isTagged, moveRoleOf, threadIdsOf } from "./message-group-calls.ts";
+import { isTagged, moveRoleOf, openThreadsOf, threadIdsOf } from "./message-group-calls.ts";
 import { validateOpenAction } from "./message-group-open-actions.ts";
 import { oneCandidateOf } from "./priority-senders.ts";
 import { sendableDraftOf } from "./send-draft.ts";
@@ -251,7 +251,7 @@ export async function validateMessageGroupActions(
 ): Promise<readonly MessageGroupValidationAnswer[]> {
   rt.checkInjected("validateMessageGroupActions");
   return requests.map(({ groupKeySource, actions }) => {
-    const ids = threadIdsOf(groupKeySource, rt.store);
+    const ids = threadIdsOf(groupKeySource, rt.store, openThreadsOf(rt, "validateMessageGroupActions"));
     const threadIds =
       typeof ids !== "string" && ids.every((id) => rt.store.threads.get(id) !== undefined) ? ids : undefined;
     return {

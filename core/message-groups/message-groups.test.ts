@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { settle } from "../../base/testing/settle.ts";
-import { ApplicationSettingKey, CoreEvent, type MessageGroupOperation } from "../../model/index.ts";
+import {
+  ApplicationSettingKey,
+  CoreEvent,
+  type MessageGroupOperation,
+  ThreadItemReferenceType,
+} from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
+import { openThread } from "../thread-viewer/testing/open-thread.ts";
 import { coreRuntime } from "../velto-core.ts";
 
 const subject = corePerTest("velto-groups-", { demoMailbox: { threads: 12 } });
@@ -163,6 +169,41 @@ describe("message-group operations on the store", () => {
       groupKeys: [first!.id, { threadId: second!.id }],
     });
     expect([first, second].map((t) => store().threads.get(t!.id)!.isStarred)).toEqual([true, true]);
+  });
+});
+
+describe("an open thread viewer's key", () => {
+  const viewerKey = (threadDataSourceId: string) => ({
+    type: "selection",
+    groupKeys: [{ type: "threadDataSource", threadDataSourceId }],
+  });
+
+  it("names the thread its data source shows, for validation and operations, until the data source goes", async () => {
+    const thread = inboxThreads().find((t) => !t.isStarred)!;
+    const viewer = await openThread(subject.core, {
+      type: ThreadItemReferenceType.MessageGroup,
+      groupKey: thread.id as never,
+      attachmentKeyToFocus: { hasValue: false },
+    });
+    const pin = { type: "pin" } as MessageGroupOperation;
+    const validity = async () =>
+      (
+        await subject.core.validateMessageGroupActions([
+          { groupKeySource: viewerKey(viewer.id), actions: [pin] },
+        ])
+      )[0]!.validations;
+    expect(await validity()).toMatchObject([{ type: "pin", isValid: true }]);
+    expect(await subject.core.performMessageGroupAction(pin, viewerKey(viewer.id))).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    expect(store().threads.get(thread.id)!.isStarred).toBe(true);
+
+    await subject.core.destroyDataSource(viewer.id);
+    expect(await subject.core.performMessageGroupAction(pin, viewerKey(viewer.id))).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.MalformedRequest },
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 // The action groups a thread viewer mounts in its focus scope while it is shown: the answering
 // actions, through the page's draft manager when the page has a composer, and the AI actions.
-import { defer, distinctUntilChanged, map, Observable, of } from "rxjs";
+import { defer, distinctUntilChanged, map, NEVER, Observable, of, switchMap } from "rxjs";
 import { type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { OnboardingEvent, type ThreadMessageId, TranslationSource } from "../../../model/index.ts";
@@ -10,6 +10,8 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
+import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
+import { GroupKeySource } from "../../message-list/state/group-keys.ts";
 import {
   type AttachmentActionContainers,
   attachmentActionRegistrations,
@@ -328,4 +330,33 @@ export function threadViewerActionGroups$(
       ),
     ]);
   });
+}
+
+/**
+ * The message-group actions of the viewer's own thread (its sender decisions, closing, printing…)
+ * under the viewer's scope, registered afresh for each thread it shows; none where the window has
+ * no group actions.
+ */
+export function threadGroupActions$(
+  scope: DiContainer,
+  scopeId: string,
+  threadDataSourceId$: Observable<string | undefined>,
+): Observable<never> {
+  if (!scope.isRegistered(MessageListKeys.GroupActionsFactory)) return NEVER;
+  return threadDataSourceId$.pipe(
+    distinctUntilChanged(),
+    switchMap((threadDataSourceId) =>
+      threadDataSourceId === undefined || threadDataSourceId === ""
+        ? NEVER
+        : defer(() =>
+            mounted$(
+              scope,
+              scope.resolve(MessageListKeys.GroupActionsFactory)(
+                { type: "Thread", keySource: GroupKeySource.forThread(threadDataSourceId) },
+                scopeId,
+              ),
+            ),
+          ),
+    ),
+  );
 }

@@ -33,6 +33,7 @@ import {
   hasActions,
   mounted$,
   type ThreadViewerAiWindow,
+  threadGroupActions$,
   threadViewerActionGroups$,
 } from "../actions/thread-viewer-action-groups.ts";
 import { EMPTY_ATTACHMENTS_SELECTION } from "../attachments/attachment-selection.ts";
@@ -176,6 +177,11 @@ export const threadViewerContainerViewModel =
           ? NEVER
           : merge(
               threadViewerActionGroups$(scope, scopeId, deps.ai),
+              threadGroupActions$(
+                scope,
+                scopeId,
+                provider.state$.pipe(map((state) => state.threadDataSourceId)),
+              ),
               mounted$(scope, [
                 threadCloseDummyAction(scopeId, {
                   isThreadViewerWindow: latest?.isThreadViewerWindow === true,
