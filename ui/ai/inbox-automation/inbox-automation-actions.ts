@@ -1,12 +1,13 @@
 // The inbox automation actions in the window's table while it is shown, made again whenever the
 // automatic-labels flag changes, so the labels action comes and goes without a restart.
-import { computed, effect, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import { NEVER, type Observable } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { type IDisposable, toDisposable } from "../../../base/lifecycle/disposable.ts";
 import type { ListConfiguration } from "../../../model/index.ts";
 import { PopupHostInputKeys } from "../../components/popups/popups-host.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
 import { WindowPageKeys } from "../../foundation/features/index.ts";
 import type { WindowServicesScope } from "../../foundation/features/window-services.ts";
@@ -14,7 +15,7 @@ import { OPEN_SETTINGS_ROUTE_KEY } from "../../onboarding/index.ts";
 import { ThreadViewerModuleKeys } from "../../thread-viewer/index.ts";
 import { AiKeys } from "../ai-keys.ts";
 import { legalDisclaimerViewStates } from "../enablement/legal-disclaimer.ts";
-import { inboxAutomationActions } from "./inbox-automation-services.ts";
+import { type InboxAutomationActionDeps, inboxAutomationActions } from "./inbox-automation-services.ts";
 import type { InboxAutomationStateService } from "./inbox-automation-state.ts";
 
 /** Whether the scope can give the service of that key. */
@@ -94,17 +95,27 @@ export function startInboxAutomationActions(scope: DiContainer, services: Window
           .open(legalDisclaimerViewStates.autoDraftDisclaimer(false))
       ).type === "accepted",
   };
-  let registered: IDisposable[] = [];
-  const stop = effect(() => {
-    const labelsFlag = flags.autoLabelsEnabled.value;
-    for (const entry of registered.splice(0)) entry.dispose();
-    registered = inboxAutomationActions(deps, labelsFlag).map((registration) =>
-      provider.register(registration),
-    );
-  });
+  const stop = registerByLabelsFlag(flags.autoLabelsEnabled, deps, provider);
   return toDisposable(() => {
     stop();
-    for (const entry of registered.splice(0)) entry.dispose();
     for (const subscription of subscriptions) subscription.unsubscribe();
   });
+}
+
+/** Registers the actions afresh at each change of the labels flag; the returned stop releases them. */
+export function registerByLabelsFlag(
+  labelsFlag: ReadonlySignal<boolean>,
+  deps: InboxAutomationActionDeps,
+  provider: { register(registration: ActionRegistration): IDisposable },
+): () => void {
+  let registered: IDisposable[] = [];
+  const stop = effect(() => {
+    const on = labelsFlag.value;
+    for (const entry of registered.splice(0)) entry.dispose();
+    registered = inboxAutomationActions(deps, on).map((registration) => provider.register(registration));
+  });
+  return () => {
+    stop();
+    for (const entry of registered.splice(0)) entry.dispose();
+  };
 }

@@ -4,6 +4,8 @@ import { signal } from "@preact/signals-core";
 import { firstValueFrom, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import type { ActionRecord } from "../../foundation/action-record.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { registerByLabelsFlag } from "./inbox-automation-actions.ts";
 import {
   AutoDraftDisabledContactsService,
   type InboxAutomationActionDeps,
@@ -73,6 +75,28 @@ describe("the inbox automation actions", () => {
     expect(
       (await records(deps({ listConfiguration: signal({ type: "sharedInbox" }) }).deps)).get(id)?.visible,
     ).toBe(false);
+  });
+
+  it("takes the labels action away while the labels flag is off and brings it back when on again", () => {
+    const flag = signal(true);
+    const live = new Set<string>();
+    const provider = {
+      register: (registration: ActionRegistration) => {
+        live.add(registration.actionId.id);
+        return { dispose: () => live.delete(registration.actionId.id) };
+      },
+    };
+    const stop = registerByLabelsFlag(flag, deps().deps, provider);
+    const labels = InboxAutomationActionIds.ToggleAutoLabelsVisibility;
+    const seen = [live.has(labels)];
+    flag.value = false;
+    seen.push(live.has(labels));
+    flag.value = true;
+    seen.push(live.has(labels));
+    expect(seen).toEqual([true, false, true]);
+    expect(live.has(InboxAutomationActionIds.EnableAutoDraftsForAccount)).toBe(true);
+    stop();
+    expect(live.size).toBe(0);
   });
 
   it("opens the settings at once with AI on, and only after an accepted disclaimer without", async () => {
