@@ -35,7 +35,6 @@ import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { rebuildThreads } from "../sync/index.ts";
-import type { ThreadDataSource } from "../thread-viewer/index.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
@@ -98,8 +97,9 @@ export type OpenThreadLookup = (threadDataSourceId: string) => string | undefine
 export const openThreadsOf =
   (rt: VeltoCoreRuntime, call: string): OpenThreadLookup =>
   (threadDataSourceId) => {
-    const found = rt.dataSources.lookup<ThreadDataSource>(call, threadDataSourceId, "thread");
-    return found.type === "success" ? found.value.threadId : undefined;
+    const found = rt.dataSources.lookup(call, threadDataSourceId, "thread");
+    const threadId = found.type === "success" ? (found.value as { threadId?: unknown }).threadId : undefined;
+    return typeof threadId === "string" ? threadId : undefined;
   };
 
 /**

@@ -7,6 +7,10 @@ export {
   type AutoDraftServices,
   THREAD_AUTO_DRAFT_SERVICES,
 } from "./actions/thread-message-workflow-actions.ts";
+export {
+  THREAD_GROUP_ACTIONS_KEY,
+  type ThreadGroupActionsFactory,
+} from "./actions/thread-viewer-action-groups.ts";
 export { AttachmentFilesService, AttachmentTargetFolder } from "./attachments/attachment-files.ts";
 
 export {

@@ -83,7 +83,7 @@ describe("the inbox automation actions", () => {
     const provider = {
       register: (registration: ActionRegistration) => {
         live.add(registration.actionId.id);
-        return { dispose: () => live.delete(registration.actionId.id) };
+        return { dispose: () => void live.delete(registration.actionId.id) };
       },
     };
     const stop = registerByLabelsFlag(flag, deps().deps, provider);

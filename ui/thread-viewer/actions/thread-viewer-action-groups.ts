@@ -10,7 +10,6 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
-import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
 import { GroupKeySource } from "../../message-list/state/group-keys.ts";
 import {
   type AttachmentActionContainers,
@@ -332,6 +331,10 @@ export function threadViewerActionGroups$(
   });
 }
 
+/** The window's message-group actions of one open thread, by its group-key source, under a scope. */
+export type ThreadGroupActionsFactory = (keySource: unknown, scopeId: string) => ActionRegistration[];
+export const THREAD_GROUP_ACTIONS_KEY = serviceKey<ThreadGroupActionsFactory>("ThreadGroupActionsFactory");
+
 /**
  * The message-group actions of the viewer's own thread (its sender decisions, closing, printing…)
  * under the viewer's scope, registered afresh for each thread it shows; none where the window has
@@ -342,7 +345,7 @@ export function threadGroupActions$(
   scopeId: string,
   threadDataSourceId$: Observable<string | undefined>,
 ): Observable<never> {
-  if (!scope.isRegistered(MessageListKeys.GroupActionsFactory)) return NEVER;
+  if (!scope.isRegistered(THREAD_GROUP_ACTIONS_KEY)) return NEVER;
   return threadDataSourceId$.pipe(
     distinctUntilChanged(),
     switchMap((threadDataSourceId) =>
@@ -351,10 +354,7 @@ export function threadGroupActions$(
         : defer(() =>
             mounted$(
               scope,
-              scope.resolve(MessageListKeys.GroupActionsFactory)(
-                { type: "Thread", keySource: GroupKeySource.forThread(threadDataSourceId) },
-                scopeId,
-              ),
+              scope.resolve(THREAD_GROUP_ACTIONS_KEY)(GroupKeySource.forThread(threadDataSourceId), scopeId),
             ),
           ),
     ),

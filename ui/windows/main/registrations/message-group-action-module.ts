@@ -40,6 +40,7 @@ import { DoneVisibilityToggle } from "../../../message-list/state/done-visibilit
 import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
 import { ShellKeys } from "../../../shell/shell-stand-in.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/index.ts";
+import { THREAD_GROUP_ACTIONS_KEY } from "../../../thread-viewer/index.ts";
 import { type SettingToggle, settingToggleAction } from "./setting-toggle-action.ts";
 
 /** The snooze and reminder alert toggles share their two labels. */
@@ -186,6 +187,11 @@ function registerGroupActionFactories(builder: DiContainerBuilder): void {
   builder.register(MessageListKeys.GroupActionsFactory, (scope) => {
     const deps = lazyDeps(scope);
     return (context, scopeId) => groupActionsRegistrations(deps(), context, scopeId, groupActionFlags());
+  });
+  builder.register(THREAD_GROUP_ACTIONS_KEY, (scope) => {
+    const deps = lazyDeps(scope);
+    return (keySource, scopeId) =>
+      groupActionsRegistrations(deps(), { type: "Thread", keySource }, scopeId, groupActionFlags());
   });
   builder.register(MessageListKeys.MessageGroupAction, (scope) => {
     const deps = lazyDeps(scope);
