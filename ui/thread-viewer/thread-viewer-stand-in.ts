@@ -15,12 +15,14 @@ import type {
   ComposerAttachmentsSelectionStateService,
 } from "./attachments/attachment-actions.ts";
 import type { AttachmentsSelectionStateService } from "./attachments/attachment-selection.ts";
-import type { ThreadViewerSearchService } from "./search/thread-search-service.ts";
 
 type Action = ActionContainer<unknown>;
+/** A service of the viewer whose members the viewer will fix. */
+type OpenService = object;
 /** A function of the viewer whose signature the viewer will fix. */
 type OpenFunction = (...args: never[]) => unknown;
 
+const service = (name: string) => serviceKey<OpenService>(name);
 const fn = (name: string) => serviceKey<OpenFunction>(name);
 const action = (name: string) => serviceKey<Action>(name);
 const attachmentAction = (name: string) => createDiKey<ActionContainer<AttachmentActionParams>>(name);
@@ -43,7 +45,7 @@ export const ThreadViewerKeys = {
   OpenInlineImageAction: attachmentAction("OpenInlineImageAction"),
   DownloadFileAction: attachmentAction("DownloadFileAction"),
   ThreadCloseDummyAction: action("ThreadCloseDummyAction"),
-  ThreadViewerSearchService: createDiKey<ThreadViewerSearchService>("ThreadViewerSearchService"),
+  ThreadViewerSearchService: service("ThreadViewerSearchService"),
   ThreadViewerActionExecutor: createDiKey<ScopedActionExecutor>("ThreadViewerActionExecutor"),
   ThreadViewerMailToTeamUserExecutor: fn("ThreadViewerMailToTeamUserExecutor"),
   ThreadViewerActionExecutedAdapter: fn("ThreadViewerActionExecutedAdapter"),
@@ -54,6 +56,7 @@ const K = ThreadViewerKeys;
 export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
     standIn.action(K.ThreadCloseDummyAction, ServiceScope.Scope),
+    standIn.service(K.ThreadViewerSearchService),
     standIn.function(K.ThreadViewerMailToTeamUserExecutor),
     standIn.function(K.ThreadViewerActionExecutedAdapter),
   ]);

@@ -1,5 +1,6 @@
 // A meeting card's toolbar: the actions of one meeting, mounted under "<identifier>#<kind>" and drawn
-// in a fixed order as the meeting's state allows them: join and copy its link, and its transcription's
+// in a fixed order as the meeting's state allows them: join and copy its link, open its notes in the
+// main window's list once its conversation is known, and its transcription's
 // start, pause, resume, finish, notes and snooze, the cancel of an automatic start or stop, and the
 // retry and skip of a failed transcription or summary, and the postpone of an automatic finish. The
 // window's dismiss-all action stands beside them.
@@ -82,6 +83,7 @@ export const TOOLBAR_KINDS = [
   "openSummary",
   "skipTranscription",
   "skipSummarization",
+  MeetingNotesActionIds.OpenMeetingInList,
   MeetingNotesActionIds.CopyLinkToMeeting,
   "snoozeInPopup",
 ] as const;
@@ -103,7 +105,12 @@ export interface MeetingEventToolbarDeps {
   }): Promise<void>;
   readonly openExternalUrl: (url: string) => Promise<void>;
   readonly clipboard: { copy(content: { readonly text: string }): Promise<void> };
-  readonly analytics: { dispatch(action: "join" | "copyJoinURL", joinURL?: string): Promise<void> };
+  readonly analytics: {
+    dispatch(action: "join" | "copyJoinURL" | "openMeetingNotes", joinURL?: string): Promise<void>;
+    getSource(): Promise<string>;
+  };
+  /** Opens a meeting's conversation in the main window on a tab. */
+  readonly openConversation: (conversationPk: number, tab: string, source: string) => Promise<void>;
   /** How long "Copied" stands after a copy. */
   readonly copiedMs?: number;
 }
@@ -115,7 +122,12 @@ export interface MeetingEventToolbarActions {
   >;
   readonly join: ActionContainer<EventParams, MeetingNotesActionState>;
   readonly copyLink: ActionContainer<EventParams, MeetingNotesActionState>;
+  readonly openInList: ActionContainer<EventParams, MeetingNotesActionState>;
 }
+
+/** The meeting's conversation, once its transcription has one. */
+const conversationOf = (state: MeetingTranscriptionState): number | undefined =>
+  "conversationPk" in state && typeof state.conversationPk === "number" ? state.conversationPk : undefined;
 
 export function createMeetingEventToolbarActions(deps: MeetingEventToolbarDeps): MeetingEventToolbarActions {
   const links$ = deps.events$.pipe(
@@ -239,7 +251,32 @@ export function createMeetingEventToolbarActions(deps: MeetingEventToolbarDeps):
       };
     },
   );
-  return { transcription, join, copyLink };
+  const openInListRun = latestWins(loggedFailure(createLogger("ActionOpenMeetingInList")));
+  const openInList = new ActionContainer<EventParams, MeetingNotesActionState>(
+    "OpenMeetingInListAction",
+    (input) => ({
+      state: () => {
+        const known = conversationOf(input.params.value.state) !== undefined;
+        const label = translate("t:meetingTranscriptOpenInListActionLabel");
+        return {
+          id: "OpenMeetingInListAction",
+          label,
+          toolTip: label,
+          icon: "OpenMeetingNotesAction",
+          enabled: known,
+          visible: known,
+        };
+      },
+      execute: () =>
+        openInListRun(async () => {
+          const conversation = conversationOf(input.params.peek().state);
+          if (conversation === undefined) return;
+          await deps.analytics.dispatch("openMeetingNotes");
+          await deps.openConversation(conversation, "notes", await deps.analytics.getSource());
+        }),
+    }),
+  );
+  return { transcription, join, copyLink, openInList };
 }
 
 const Bar = styled.div`
@@ -289,7 +326,12 @@ export function toolbarButtonLook(
 /** The data-id of a kind's button. */
 export function toolbarButtonDataId(kind: string): string {
   if (kind === MeetingNotesActionIds.JoinMeeting) return "JOIN_MEETING";
-  if (kind === MeetingNotesActionIds.CopyLinkToMeeting || kind === "snoozeInPopup") return `MEETING_${kind}`;
+  if (
+    kind === MeetingNotesActionIds.CopyLinkToMeeting ||
+    kind === MeetingNotesActionIds.OpenMeetingInList ||
+    kind === "snoozeInPopup"
+  )
+    return `MEETING_${kind}`;
   return `TRANSCRIPTION_${kind.toUpperCase()}`;
 }
 
@@ -323,6 +365,11 @@ export function MeetingEventToolbar({
       <MountAction
         action={actions.copyLink}
         actionId={eventActionId(eventId, MeetingNotesActionIds.CopyLinkToMeeting)}
+        params={params}
+      />
+      <MountAction
+        action={actions.openInList}
+        actionId={eventActionId(eventId, MeetingNotesActionIds.OpenMeetingInList)}
         params={params}
       />
       {(Object.keys(TRANSCRIPTION_KINDS) as TranscriptionKind[]).map((kind) => (

@@ -97,6 +97,7 @@ export interface MeetingNotesWindowDeps {
   readonly mainWindowActionPerformer: {
     closeConversation(): Promise<void>;
     openCalendar(request: unknown): Promise<void>;
+    openMeetingTranscriptConversation(conversation: unknown, tab: unknown, source: unknown): Promise<void>;
     openMeetingTranscriptSettings(): Promise<void>;
     openCalendarSettings(): Promise<void>;
   };
@@ -216,6 +217,8 @@ export function registerMeetingNotesWindow(builder: DiContainerBuilder, deps: Me
         openExternalUrl: deps.openExternalUrl,
         clipboard: deps.clipboard,
         analytics: scope.resolve(K.MeetingTranscriptAnalyticsServiceKey),
+        openConversation: (conversation, tab, source) =>
+          deps.mainWindowActionPerformer.openMeetingTranscriptConversation(conversation, tab, source),
       }),
     });
   });

@@ -161,6 +161,7 @@ describe("the window's setting streams", () => {
       mainWindowActionPerformer: {
         closeConversation: async () => {},
         openCalendar: async () => {},
+        openMeetingTranscriptConversation: async () => {},
         openMeetingTranscriptSettings: async () => {},
         openCalendarSettings: async () => {},
       },

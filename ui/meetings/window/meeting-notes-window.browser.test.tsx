@@ -119,6 +119,8 @@ async function open(
     mainWindowActionPerformer: {
       closeConversation: record("closeConversation"),
       openCalendar: record("openCalendar"),
+      openMeetingTranscriptConversation: async (...args: unknown[]) =>
+        void calls.push(`open conversation ${JSON.stringify(args)}`),
       openMeetingTranscriptSettings: record("meeting settings"),
       openCalendarSettings: record("calendar settings"),
     },
@@ -344,9 +346,17 @@ describe("a card's toolbar", () => {
     [
       "paused",
       { type: "paused", conversationPk: 1 },
-      ["TRANSCRIPTION_RESUMETRANSCRIPTION", "TRANSCRIPTION_FINISHTRANSCRIPTION"],
+      [
+        "TRANSCRIPTION_RESUMETRANSCRIPTION",
+        "TRANSCRIPTION_FINISHTRANSCRIPTION",
+        "MEETING_OPEN_MEETING_IN_LIST",
+      ],
     ],
-    ["summarized", { type: "summarizationFinished", conversationPk: 1 }, ["TRANSCRIPTION_OPENSUMMARY"]],
+    [
+      "summarized",
+      { type: "summarizationFinished", conversationPk: 1 },
+      ["TRANSCRIPTION_OPENSUMMARY", "MEETING_OPEN_MEETING_IN_LIST"],
+    ],
     [
       "about to start by itself",
       { type: "preparingToAutoStart", delay: 10 },
@@ -359,17 +369,28 @@ describe("a card's toolbar", () => {
         "TRANSCRIPTION_FINISHTRANSCRIPTION",
         "TRANSCRIPTION_CANCELAUTOSTOP",
         "TRANSCRIPTION_POSTPONEAUTOFINISH",
+        "MEETING_OPEN_MEETING_IN_LIST",
       ],
     ],
     [
       "whose transcription failed",
       { type: "transcriptionFailed", error: "aiProblem", conversationPk: 1 },
-      ["TRANSCRIPTION_RETRYTRANSCRIPTION", "TRANSCRIPTION_OPENSUMMARY", "TRANSCRIPTION_SKIPTRANSCRIPTION"],
+      [
+        "TRANSCRIPTION_RETRYTRANSCRIPTION",
+        "TRANSCRIPTION_OPENSUMMARY",
+        "TRANSCRIPTION_SKIPTRANSCRIPTION",
+        "MEETING_OPEN_MEETING_IN_LIST",
+      ],
     ],
     [
       "whose summary failed",
       { type: "summarizationFailed", error: "aiProblem", conversationPk: 1 },
-      ["TRANSCRIPTION_RETRYSUMMARIZATION", "TRANSCRIPTION_OPENSUMMARY", "TRANSCRIPTION_SKIPSUMMARIZATION"],
+      [
+        "TRANSCRIPTION_RETRYSUMMARIZATION",
+        "TRANSCRIPTION_OPENSUMMARY",
+        "TRANSCRIPTION_SKIPSUMMARIZATION",
+        "MEETING_OPEN_MEETING_IN_LIST",
+      ],
     ],
   ])("offers what a meeting %s allows", async (_name, state, buttons) => {
     await open("popup", meetingReadiness([meeting("e:1", { state })], { type: "ready" }));
@@ -442,6 +463,25 @@ describe("a card's toolbar", () => {
       expect([button.textContent, button.hasAttribute("data-primary")]).toEqual([text, primary]);
     },
   );
+
+  it("shows a meeting's notes in the main window's list once its conversation is known", async () => {
+    const { state$, calls } = await open(
+      "popup",
+      meetingReadiness([meeting("e:1", { state: { type: "transcribing" } })], { type: "ready" }),
+    );
+    expect(byId("MEETING_OPEN_MEETING_IN_LIST")).toBeNull();
+    await act(async () =>
+      state$.next(
+        meetingReadiness([meeting("e:1", { state: { type: "silent", conversationPk: 7 } })], {
+          type: "ready",
+        }),
+      ),
+    );
+    await act(async () => byId("MEETING_OPEN_MEETING_IN_LIST")!.click());
+    await vi.waitFor(() =>
+      expect(calls).toContain('open conversation [7,"notes","meetingTranscriptionPopup"]'),
+    );
+  });
 
   it("postpones an automatic finish by the minutes chosen, in seconds", async () => {
     const { performed } = await open(

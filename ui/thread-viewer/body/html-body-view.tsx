@@ -5,7 +5,6 @@
 import { type HTMLAttributes, useLayoutEffect, useRef, useState } from "react";
 import type { ReceivedDocument } from "../../foundation/html/index.ts";
 import { pageAddress } from "../../foundation/text/url-text.ts";
-import { highlightSearchMatches } from "../search/thread-search.ts";
 import {
   type BodySheet,
   bodySheet,
@@ -25,8 +24,6 @@ export interface HtmlBodyViewProps
   readonly onErrorCapture?: (event: Event) => void;
   /** Receives the address of a clicked link. */
   readonly openLink: (address: string) => void;
-  /** The find-in-thread matches to mark, and which of them (-1 none) is the current one. */
-  readonly highlight?: { readonly text: string; readonly current: number };
   readonly [dataAttribute: `data-${string}`]: string | boolean | undefined;
 }
 
@@ -161,7 +158,6 @@ export function HtmlBodyView({
   showLinkTooltip = true,
   onErrorCapture = hideBrokenImage,
   openLink,
-  highlight,
   ...hostProps
 }: HtmlBodyViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -186,12 +182,7 @@ export function HtmlBodyView({
       root.adoptedStyleSheets = [];
       return;
     }
-    // The marked copy adds only spans of the two match classes to the sanitised document.
-    const { body, styles, declarations } = copyOf(
-      highlight === undefined
-        ? doc
-        : (highlightSearchMatches(highlight.text, highlight.current, doc) as ReceivedDocument),
-    );
+    const { body, styles, declarations } = copyOf(doc);
     const sheets: BodySheet[] = styles.map(bodySheet);
     root.adoptedStyleSheets = [injectedSheet(shadowRootCSS), ...sheets.map((entry) => entry.sheet)];
     applyDeclarations(body, declarations);
@@ -211,7 +202,7 @@ export function HtmlBodyView({
       window.removeEventListener("resize", patch);
       unwire();
     };
-  }, [valueUuid, showLinkTooltip, shadowRootCSS, highlight?.text, highlight?.current]);
+  }, [valueUuid, showLinkTooltip, shadowRootCSS]);
 
   useLayoutEffect(() => {
     const host = hostRef.current;

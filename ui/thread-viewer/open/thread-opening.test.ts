@@ -107,8 +107,8 @@ const viewer = (context: ThreadOpenContext | undefined) => {
     state$,
     events,
     instance: {
-      stateProvider: { state$, state: state$ },
-      threadViewerSearchService: { open: () => {} },
+      stateProvider: { state$ },
+      threadViewerSearchService: {},
       sendScopeEvent: (e: unknown) => events.push(e),
     },
   };
