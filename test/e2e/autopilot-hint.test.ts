@@ -5,28 +5,13 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
+import type { ScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import {
-  showSyncedDovecotInbox,
-  startAppBesideMailServers,
-  stopAppBesideMailServers,
-} from "./helpers/dovecot-app.ts";
+import { startAutopilotApp } from "./helpers/autopilot-app.ts";
+import { stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
 
 const user = { name: "autopilot-hint@example.test", password: "e2e-autopilot-hint-Pa55-7c2" };
-
-const welcome = [
-  "From: Team <team@example.test>",
-  `To: ${user.name}`,
-  "Subject: Welcome",
-  "Message-ID: <autopilot-hint-1@example.test>",
-  `Date: ${new Date(Date.UTC(2026, 5, 1, 8, 0)).toUTCString()}`,
-  "Content-Type: text/plain; charset=utf-8",
-  "",
-  "Hello.",
-  "",
-].join("\r\n");
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("the Autopilot's entry-point hint", () => {
   let app: VeltoTestApp;
@@ -37,21 +22,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Autopilot's entry-point
   const byId = (id: string) => page.locator(`[data-id="${id}"]`);
 
   beforeAll(async () => {
-    model = await startScriptedModelServer({ apiKey: "sk-e2e-hint-2291", models: ["e2e-model"] });
-    const run = await startAppBesideMailServers([user], {
-      deliver: ({ dovecot }) => dovecot.deliver(user.name, [welcome]),
-      env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ disableAutopilotExperiment: true }) },
-    });
-    ({ servers, app, page } = run);
-    await showSyncedDovecotInbox(run, user, 1);
-    // A model service set up but the AI off: Explore asks for the disclaimer first.
-    await page.evaluate(async (baseUrl) => {
-      const container = (window as any).__veltoTest.services.container;
-      await container
-        .resolve("WindowVeltoCore")
-        .setAIServiceSettings({ baseUrl, model: "e2e-model", apiKey: "sk-e2e-hint-2291" });
-      await container.resolve("veltoAiEnabledStateService").disable();
-    }, model.baseUrl);
+    ({ app, servers, page, model } = await startAutopilotApp(user, "sk-e2e-hint-2291"));
   });
 
   afterAll(async () => {

@@ -7,29 +7,14 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
-import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
+import type { ScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import {
-  showSyncedDovecotInbox,
-  startAppBesideMailServers,
-  stopAppBesideMailServers,
-} from "./helpers/dovecot-app.ts";
+import { startAutopilotApp } from "./helpers/autopilot-app.ts";
+import { stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 
 const user = { name: "autopilot-views@example.test", password: "e2e-autopilot-views-Pa55-3d9" };
-
-const welcome = [
-  "From: Team <team@example.test>",
-  `To: ${user.name}`,
-  "Subject: Welcome",
-  "Message-ID: <autopilot-views-1@example.test>",
-  `Date: ${new Date(Date.UTC(2026, 5, 1, 8, 0)).toUTCString()}`,
-  "Content-Type: text/plain; charset=utf-8",
-  "",
-  "Hello.",
-  "",
-].join("\r\n");
 
 interface RuleRow {
   readonly pk: number;
@@ -51,14 +36,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot views in the appl
     );
 
   beforeAll(async () => {
-    model = await startScriptedModelServer({ apiKey: "sk-e2e-views-5512", models: ["e2e-model"] });
-    const run = await startAppBesideMailServers([user], {
-      deliver: ({ dovecot }) => dovecot.deliver(user.name, [welcome]),
-      // The Autopilot without its experiment: on, whatever the flag.
-      env: { VELTO_TEST_CONFIGURATION: JSON.stringify({ disableAutopilotExperiment: true }) },
-    });
-    ({ servers, app, page } = run);
-    await showSyncedDovecotInbox(run, user, 1);
+    ({ app, servers, page, model } = await startAutopilotApp(user, "sk-e2e-views-5512"));
     const seeded = await app.coreTestControls("seedFixtures", {
       workflowsEnabled: true,
       workflowRules: [
@@ -81,14 +59,6 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("autopilot views in the appl
       ],
     });
     expect(seeded.type).toBe("success");
-    // A model service set up but the AI off: the toolbar's button asks for the disclaimer first.
-    await page.evaluate(async (baseUrl) => {
-      const container = (window as any).__veltoTest.services.container;
-      await container
-        .resolve("WindowVeltoCore")
-        .setAIServiceSettings({ baseUrl, model: "e2e-model", apiKey: "sk-e2e-views-5512" });
-      await container.resolve("veltoAiEnabledStateService").disable();
-    }, model.baseUrl);
   });
 
   afterAll(async () => {
