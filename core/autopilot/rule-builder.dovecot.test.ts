@@ -164,6 +164,13 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
       (await chat.act({ type: "activateRule", widgetId: offer.id, applyToExistingMessages: true })).type,
     ).toBe("success");
     expect(rt.store.rules.get(Number(ruleId))).toMatchObject({ status: "active", isEnabled: true });
+    // The chat leads on to the rule.
+    expect((widgetsOf(chat.messages()) as Card[]).at(-1)).toMatchObject({
+      type: "openWorkflow",
+      originalWidgetId: offer.id,
+      goal: NEWSLETTER_RULE.goal,
+      ruleState: { type: "rule", ruleId },
+    });
     expect(widgetOf(chat.messages(), test.id)!.retroApply).toMatchObject({
       value: { status: "completed", total: 2, applied: 2, errorCount: 0 },
     });
@@ -205,7 +212,8 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
     // Tried again, the model answers yes for one message only.
     const asked = model.requests.length;
     model.script([{ delta: "yes" }]);
-    expect((await chat.act({ type: "retryAssistantTest", widgetId: test.id })).type).toBe("success");
+    // Asked as the model has it, naming no card: the chat's last test.
+    expect((await chat.act({ type: "retryAssistantTest" })).type).toBe("success");
     const retried = widgetOf(chat.messages(), test.id)!;
     // Every message of the inbox was asked about (the earlier tests' too), the newest first.
     const total = model.requests.length - asked;

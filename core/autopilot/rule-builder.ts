@@ -809,6 +809,20 @@ async function retroApply(
   return { ...progress, status: progress.errorCount > 0 ? "failed" : "completed" };
 }
 
+/** The way from the chat to the rule just activated, in the Autopilot's list. */
+function offerRule(conversation: BuilderChat, card: ActivateCard, rule: StoredRule): void {
+  const open: CaseOf<AssistantWidget, "openWorkflow"> = {
+    type: "openWorkflow",
+    id: randomUUID(),
+    originalWidgetId: card.id,
+    goal: rule.goal,
+    ruleState: { type: "rule", ruleId: String(rule.pk) },
+    isCollapsed: false,
+    state: PENDING,
+  };
+  conversation.say(`"${rule.name}" is active.`, [open]);
+}
+
 async function activate(
   rt: VeltoCoreRuntime,
   perform: GroupOperations,
@@ -825,8 +839,10 @@ async function activate(
     .reverse()
     .flatMap((m) => m.parts)
     .flatMap((p) => (p.type === "widget" && p.widget.type === "testRule" ? [p.widget] : []))[0];
+  const rule = rt.store.rules.get(session.rulePk)!;
   if (action.applyToExistingMessages !== true || session.kept.length === 0 || test === undefined) {
     conversation.note("The user activated the rule; it acts on new mail from now on.", false);
+    offerRule(conversation, card, rule);
     return success(undefined);
   }
   const showApply = (progress: WorkflowRetroApplyProgress) => {
@@ -839,6 +855,7 @@ async function activate(
     `The user activated the rule and had it act on ${outcome.applied} kept messages${outcome.errorCount > 0 ? `; ${outcome.errorCount} failed: ${outcome.errorMessage}` : ""}.`,
     false,
   );
+  offerRule(conversation, card, rule);
   return success(undefined);
 }
 
@@ -1004,7 +1021,13 @@ export async function performRuleBuilderAction(
 ): Promise<CoreResult<void> | undefined> {
   if (action.type === "reviseRuleGoal") return reviseGoal(rt, conversation, action);
   if (!ACTIONS.has(action.type)) return undefined;
-  const widget = typeof action.widgetId === "string" ? conversation.widget(action.widgetId) : undefined;
+  // Tried again without a card named: the chat's last test.
+  const widget =
+    typeof action.widgetId === "string"
+      ? conversation.widget(action.widgetId)
+      : action.type === "retryAssistantTest"
+        ? lastTest(conversation)
+        : undefined;
   if (widget === undefined) return refused(`no card "${String(action.widgetId)}"`);
   if (widget.state.type !== "pending") return refused("the card is decided already");
   if (action.type === "retryAssistantTest") {

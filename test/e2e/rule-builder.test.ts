@@ -197,10 +197,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
       ),
     ).toEqual({ subject: "Issue D", result: "success" });
 
-    // The rule's details list the run.
-    await byId("AUTOPILOT_PANEL_BACK").click();
-    await byId(`AUTOPILOT_AUTOMATION_ITEM_${rulePk()}`).click();
+    // The chat's way to the rule opens its details, which list the run.
+    await byId("AUTOPILOT_SETUP_RULE_BUTTON").click();
     await byId("AUTOPILOT_DETAILS_HEADER").waitFor();
+    expect(await byId("AUTOPILOT_DETAILS_TITLE").textContent()).toBe("Newsletters out of the inbox");
     const entry = page.locator('button[data-id^="AUTOPILOT_ACTIVITY_ITEM_"]');
     await expect.poll(() => entry.count(), { timeout: 20_000 }).toBe(1);
     expect(await entry.locator('[data-id="AUTOPILOT_ACTIVITY_ITEM_SUBJECT"]').textContent()).toBe("Issue D");

@@ -1,7 +1,7 @@
 // Reading a thread of a Dovecot inbox in the main window's split pane, through the real application:
 // opening an unread thread marks it seen on the server and read in the list; a message's remote image
 // is fetched only after the banner's button asks for it, and is then drawn; a file is downloaded from
-// the server by Download All and opened by the system; the attachments' own menu and Save All save them,
+// the server by Download All and opened by the system; a word is found in the thread; the attachments' own menu and Save All save them,
 // asking before a file is replaced.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -108,6 +108,12 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("reading a thread in the spl
           message(1),
           withFile("Quarterly figures", "figures & notes.pdf"),
           hostileRawMessage({
+            subject: "Budget notes",
+            html: "<p>The budget is set.</p><p>Budget review on Monday.</p><p>Send the <b>budget</b> out.</p>",
+            to: user.name,
+            date: new Date(Date.UTC(2026, 0, 30)),
+          }),
+          hostileRawMessage({
             subject: "Remote picture",
             html: `<p>Look:</p><img id="remote" src="${origin}/pixel.png" width="1" height="1">`,
             to: user.name,
@@ -116,7 +122,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("reading a thread in the spl
         ]),
     });
     ({ app, page, servers } = run);
-    await showSyncedDovecotInbox(run, user, 3);
+    await showSyncedDovecotInbox(run, user, 4);
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
   });
 
@@ -157,6 +163,36 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("reading a thread in the spl
       )
       .toBe(true);
     await expect.poll(() => button.count()).toBe(0);
+  });
+
+  it("finds a word in the thread: its matches marked in the body, Enter moves to the next, Escape closes the search alone and gives the focus back to the thread", async () => {
+    await openThread(page, "Budget notes");
+    const body = page.locator('[data-thread-list] [data-id="Content"] [data-selection-shadow-root]');
+    await body.waitFor({ timeout: 20_000 });
+    await page.locator('[data-thread-list][aria-label="Budget notes"]').focus();
+    await page.keyboard.press("Slash");
+    const input = page.locator('[data-id="THREAD_SEARCH_INPUT"]');
+    await expect.poll(() => input.evaluate((element) => element === document.activeElement)).toBe(true);
+    await input.fill("budget");
+    const count = page.locator('[data-id="THREAD_SEARCH_COUNT"]');
+    const marks = () =>
+      body.evaluate((host) =>
+        [...(host.shadowRoot?.querySelectorAll(".highLight, .currentHighLight") ?? [])].map(
+          (mark) => `${mark.className}:${mark.textContent}`,
+        ),
+      );
+    await expect.poll(() => count.textContent()).toBe("1 of 3");
+    await expect.poll(marks).toEqual(["currentHighLight:budget", "highLight:Budget", "highLight:budget"]);
+    await input.press("Enter");
+    await expect.poll(() => count.textContent()).toBe("2 of 3");
+    await expect.poll(marks).toEqual(["highLight:budget", "currentHighLight:Budget", "highLight:budget"]);
+
+    await input.press("Escape");
+    await expect.poll(() => page.locator('[data-id="THREAD_SEARCH_BAR"]').count()).toBe(0);
+    await expect.poll(marks).toEqual([]);
+    const thread = page.locator('[data-thread-list][aria-label="Budget notes"]');
+    expect(await thread.count()).toBe(1);
+    await expect.poll(() => thread.evaluate((element) => element === document.activeElement)).toBe(true);
   });
 
   it("Download All fetches the files, then offers Save All; a double click hands the downloaded file to the system", async () => {

@@ -46,6 +46,7 @@ import {
   OpenThreadConversationService,
   ThreadViewerInstancesService,
 } from "./open/thread-viewer-instances.ts";
+import { ThreadViewerSearchService } from "./search/thread-search-service.ts";
 import { ThreadViewerActiveMessageService } from "./state/active-message.ts";
 import { ThreadClosedReasonHandlerService } from "./state/closed-reason-handler.ts";
 import { ThreadViewerCollapsedStateService } from "./state/collapsed-state.ts";
@@ -291,6 +292,21 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
         map((state) => state.availableTeams.length > 0),
         distinctUntilChanged(),
       ),
+    ServiceScope.Scope,
+  );
+  builder.register(
+    ThreadViewerKeys.ThreadViewerSearchService,
+    (scope) => {
+      const id$ = scope.resolve(ThreadDataKeys.threadDataSourceId$);
+      return new ThreadViewerSearchService({
+        messages$: scope.resolve(ThreadDataKeys.ThreadDataSourceState).pipe(
+          map((state) => state.messages),
+          distinctUntilChanged(),
+        ),
+        isGeneralThreadMode$: scope.resolve(K.isGeneralThreadMode$),
+        dispose$: id$.pipe(ignoreElements(), endWith(true)),
+      });
+    },
     ServiceScope.Scope,
   );
   builder.register(

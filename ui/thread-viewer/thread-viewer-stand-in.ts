@@ -15,14 +15,12 @@ import type {
   ComposerAttachmentsSelectionStateService,
 } from "./attachments/attachment-actions.ts";
 import type { AttachmentsSelectionStateService } from "./attachments/attachment-selection.ts";
+import type { ThreadViewerSearchService } from "./search/thread-search-service.ts";
 
 type Action = ActionContainer<unknown>;
-/** A service of the viewer whose members the viewer will fix. */
-type OpenService = object;
 /** A function of the viewer whose signature the viewer will fix. */
 type OpenFunction = (...args: never[]) => unknown;
 
-const service = (name: string) => serviceKey<OpenService>(name);
 const fn = (name: string) => serviceKey<OpenFunction>(name);
 const action = (name: string) => serviceKey<Action>(name);
 const attachmentAction = (name: string) => createDiKey<ActionContainer<AttachmentActionParams>>(name);
@@ -45,7 +43,7 @@ export const ThreadViewerKeys = {
   OpenInlineImageAction: attachmentAction("OpenInlineImageAction"),
   DownloadFileAction: attachmentAction("DownloadFileAction"),
   ThreadCloseDummyAction: action("ThreadCloseDummyAction"),
-  ThreadViewerSearchService: service("ThreadViewerSearchService"),
+  ThreadViewerSearchService: createDiKey<ThreadViewerSearchService>("ThreadViewerSearchService"),
   ThreadViewerActionExecutor: createDiKey<ScopedActionExecutor>("ThreadViewerActionExecutor"),
   ThreadViewerMailToTeamUserExecutor: fn("ThreadViewerMailToTeamUserExecutor"),
   ThreadViewerActionExecutedAdapter: fn("ThreadViewerActionExecutedAdapter"),
@@ -56,7 +54,6 @@ const K = ThreadViewerKeys;
 export function registerThreadViewerStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
     standIn.action(K.ThreadCloseDummyAction, ServiceScope.Scope),
-    standIn.service(K.ThreadViewerSearchService),
     standIn.function(K.ThreadViewerMailToTeamUserExecutor),
     standIn.function(K.ThreadViewerActionExecutedAdapter),
   ]);

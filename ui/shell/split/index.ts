@@ -57,7 +57,7 @@ export interface SplitContainerModuleDeps
       }
     | undefined;
   /** The window's thread viewers; none until the thread viewer is built. */
-  readonly threadViewerInstances?: () => readonly ThreadViewerInstance[];
+  readonly threadViewerInstances?: (scope: DiContainer) => readonly ThreadViewerInstance[];
   /** While true the focus stays where it is when moving between sides is asked for. */
   readonly isFocusSideChangeBlocked$?: Observable<boolean>;
 }
@@ -126,7 +126,7 @@ export function registerSplitContainerModule(
       openThreadViewerSearchActionRegistration({
         isRightSideVisible$: state.isRightSideVisible$,
         splitMode$: state.splitMode$,
-        threadViewerInstances: deps.threadViewerInstances ?? (() => []),
+        threadViewerInstances: () => deps.threadViewerInstances?.(scope) ?? [],
       }),
     ];
   });

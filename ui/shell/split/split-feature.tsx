@@ -27,6 +27,15 @@ export const splitFeature = defineWindowFeature({
       userActionPerformer: services.resolve(WindowServiceKeys.UserActionPerformer),
       isLoggedIn$: foundation.sessionService.isLoggedIn$,
       currentRoute: services.resolve(WindowPageKeys.RouteService).currentRoute,
+      // The window's viewers by what they show, each with its find in thread.
+      threadViewerInstances: (scope) =>
+        scope
+          .resolve(ThreadViewerModuleKeys.ThreadViewerInstancesService)
+          .getThreadViewerInstances()
+          .map((instance) => ({
+            openContext: instance.stateProvider.state.value.openContext,
+            threadSearchService: instance.threadViewerSearchService,
+          })),
       threadViewer: (scope) => {
         const key = ThreadViewerModuleKeys.ThreadViewerSelectionDataService;
         if (!scope.registrations().some((registration) => registration.key.description === key))

@@ -3,7 +3,7 @@
 import { type Signal, signal } from "@preact/signals-core";
 import type { Observable, Subscription } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
-import type { ActionId } from "../../foundation/action-record.ts";
+import type { ActionId, ActionRecord } from "../../foundation/action-record.ts";
 import {
   type ActionExecution,
   type ActionRegistration,
@@ -44,6 +44,9 @@ export interface RecordFields {
   readonly isExcludedFromCommandCenter?: boolean;
   readonly ignoreAnalytics?: boolean;
   readonly isCommandCenterNavigationAction?: boolean;
+  readonly hotKeyId?: string;
+  readonly hotKeyPriority?: number;
+  readonly returnFocusPolicy?: ActionRecord["returnFocusPolicy"];
 }
 
 /** An action whose record follows `record` and whose runs call `execute`; released with `inputs`. */

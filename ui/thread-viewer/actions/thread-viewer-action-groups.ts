@@ -19,6 +19,7 @@ import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { ThreadViewerKeys } from "../thread-viewer-stand-in.ts";
+import { threadFindActions } from "./thread-find-actions.ts";
 import {
   type ThreadMessageComposerActionDeps,
   threadMessageComposerActions,
@@ -300,7 +301,11 @@ export function threadViewerActionGroups$(
     const deps = composerActionDeps(scope);
     const workflow = workflowActionDeps(scope, window);
     const attachments = attachmentActionsOf(scope);
+    const search = has(scope, "ThreadViewerSearchService")
+      ? scope.resolve(ThreadViewerKeys.ThreadViewerSearchService)
+      : undefined;
     return mounted$(scope, [
+      ...(search === undefined ? [] : threadFindActions({ state$: search.state$, search }, scopeId)),
       ...(attachments === undefined
         ? []
         : attachmentActionRegistrations(attachments, scopeId, {

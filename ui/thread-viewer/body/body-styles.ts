@@ -2,8 +2,18 @@
 // inline images, the mail's own style texts as constructable sheets, and the media rules of those
 // sheets answering to the width of the view instead of the window's.
 
+import { themeVar } from "../../foundation/theme/index.ts";
+
 /** The rules every body view adopts first. */
 export const messageContentShadowCss = `
+.highLight { background-color: ${themeVar("yellow0")}; mix-blend-mode: normal; border-radius: 2px; }
+.currentHighLight {
+  display: inline-block;
+  background-color: ${themeVar("yellow4")};
+  border-radius: 2px;
+  animation: zoom 0.2s ease-in-out;
+}
+@keyframes zoom { from { transform: scale(1); } to { transform: scale(1.5); } }
 :host { display: block; position: relative; contain: layout paint; overflow-wrap: anywhere; }
 body { margin: 0; }
 pre { white-space: pre-wrap; }

@@ -5,6 +5,7 @@
 import { type HTMLAttributes, useLayoutEffect, useRef, useState } from "react";
 import type { ReceivedDocument } from "../../foundation/html/index.ts";
 import { pageAddress } from "../../foundation/text/url-text.ts";
+import { highlightSearchMatches } from "../search/thread-search.ts";
 import {
   type BodySheet,
   bodySheet,
@@ -24,6 +25,8 @@ export interface HtmlBodyViewProps
   readonly onErrorCapture?: (event: Event) => void;
   /** Receives the address of a clicked link. */
   readonly openLink: (address: string) => void;
+  /** The find-in-thread matches to mark, and which of them (-1 none) is the current one. */
+  readonly highlight?: { readonly text: string; readonly current: number };
   readonly [dataAttribute: `data-${string}`]: string | boolean | undefined;
 }
 
@@ -158,6 +161,7 @@ export function HtmlBodyView({
   showLinkTooltip = true,
   onErrorCapture = hideBrokenImage,
   openLink,
+  highlight,
   ...hostProps
 }: HtmlBodyViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -182,7 +186,12 @@ export function HtmlBodyView({
       root.adoptedStyleSheets = [];
       return;
     }
-    const { body, styles, declarations } = copyOf(doc);
+    // The marked copy adds only spans of the two match classes to the sanitised document.
+    const { body, styles, declarations } = copyOf(
+      highlight === undefined
+        ? doc
+        : (highlightSearchMatches(highlight.text, highlight.current, doc) as ReceivedDocument),
+    );
     const sheets: BodySheet[] = styles.map(bodySheet);
     root.adoptedStyleSheets = [injectedSheet(shadowRootCSS), ...sheets.map((entry) => entry.sheet)];
     applyDeclarations(body, declarations);
@@ -202,7 +211,7 @@ export function HtmlBodyView({
       window.removeEventListener("resize", patch);
       unwire();
     };
-  }, [valueUuid, showLinkTooltip, shadowRootCSS]);
+  }, [valueUuid, showLinkTooltip, shadowRootCSS, highlight?.text, highlight?.current]);
 
   useLayoutEffect(() => {
     const host = hostRef.current;

@@ -107,8 +107,8 @@ const viewer = (context: ThreadOpenContext | undefined) => {
     state$,
     events,
     instance: {
-      stateProvider: { state$ },
-      threadViewerSearchService: {},
+      stateProvider: { state$, state: state$ },
+      threadViewerSearchService: { open: () => {} },
       sendScopeEvent: (e: unknown) => events.push(e),
     },
   };

@@ -20,8 +20,12 @@ import { optionalThreadOpenContextEquals } from "../data/thread-open-context.ts"
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
 
 export interface ThreadViewerInstance {
-  readonly stateProvider: { readonly state$: Observable<ThreadDataSourceState> };
-  readonly threadViewerSearchService: unknown;
+  readonly stateProvider: {
+    readonly state$: Observable<ThreadDataSourceState>;
+    readonly state: { readonly value: ThreadDataSourceState };
+  };
+  /** The viewer's find in thread. */
+  readonly threadViewerSearchService: { open(): void };
   sendScopeEvent(event: ScopeEvent): void;
 }
 

@@ -33,6 +33,8 @@ export interface EmailRowProps {
   readonly dispatch: ScopeEventDispatcher;
   readonly openLink: (address: string) => void;
   readonly threadDataSourceId: string | undefined;
+  /** The find-in-thread matches of this row's text, while the search marks any. */
+  readonly highlight?: { readonly text: string; readonly current: number };
 }
 
 const SIDE_PADDING = 19.3;
@@ -210,16 +212,19 @@ function SelectableBody({
   content,
   openLink,
   selection,
+  highlight,
 }: {
   readonly content: ThreadMessageContent;
   readonly openLink: (address: string) => void;
   readonly selection: ThreadSelectionContext;
+  readonly highlight?: EmailRowProps["highlight"];
 }) {
   return (
     <HtmlBodyView
       value={content.value}
       valueUuid={content.uuid}
       openLink={openLink}
+      {...(highlight !== undefined && { highlight })}
       {...selectionContextAttributes(selection)}
     />
   );
@@ -230,12 +235,14 @@ function MessageBody({
   item,
   openLink,
   threadDataSourceId,
-}: Pick<EmailRowProps, "item" | "openLink" | "threadDataSourceId">) {
+  highlight,
+}: Pick<EmailRowProps, "item" | "openLink" | "threadDataSourceId" | "highlight">) {
   if (item.content === undefined) return null;
   return (
     <SelectableBody
       content={item.content}
       openLink={openLink}
+      {...(highlight !== undefined && { highlight })}
       selection={{ type: "Body", messageId: String(item.id), threadDataSourceId: threadDataSourceId ?? "" }}
     />
   );
@@ -273,6 +280,7 @@ export function EmailContentRow({
   dispatch,
   openLink,
   threadDataSourceId,
+  highlight,
   children,
 }: EmailRowProps & { readonly children?: ReactNode }) {
   const isLoading = item.loadState === "loading";
@@ -300,7 +308,12 @@ export function EmailContentRow({
           </div>
         )}
         {!isLoading && !isLoadError && (
-          <MessageBody item={item} openLink={openLink} threadDataSourceId={threadDataSourceId} />
+          <MessageBody
+            item={item}
+            openLink={openLink}
+            threadDataSourceId={threadDataSourceId}
+            {...(highlight !== undefined && { highlight })}
+          />
         )}
         {children}
       </ContentSlice>

@@ -34,6 +34,14 @@ import { SummaryRow } from "../rows/summary-row.tsx";
 import { type ChatRow, isChatRow, type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
 import { rowAccessibilityProps } from "../scroll/row-accessibility.ts";
 import { ThreadViewerController } from "../scroll/thread-viewer-controller.ts";
+import { ThreadFindBar } from "../search/thread-find-bar.tsx";
+import { ThreadSearchSubjectType } from "../search/thread-search.ts";
+import {
+  currentIndexIn,
+  searchPositionOf,
+  type ThreadSearchState,
+  type ThreadViewerSearchService,
+} from "../search/thread-search-service.ts";
 import type { CollapsedMap } from "../state/collapsed-state.ts";
 import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { reactionsPopupLocale, SuggestedEmojiStore } from "../state/suggested-emojis.ts";
@@ -52,6 +60,9 @@ export interface ThreadListViewProps {
   readonly dispatch: ScopeEventDispatcher;
   readonly openLink: (address: string) => void;
   readonly openSettings: () => void;
+  /** The viewer's find in thread, where the viewer has one. */
+  readonly search?: ThreadSearchState;
+  readonly searchService?: ThreadViewerSearchService;
 }
 
 /** Whether the list draws at all in this mode. */
@@ -149,8 +160,18 @@ function Row({
       return <InviteEllipsisRow {...common} />;
     case Kind.LoadRemoteImages:
       return <RemoteImagesBanner {...common} openSettings={props.openSettings} />;
-    case Kind.Content:
-      return <EmailContentRow {...common} />;
+    case Kind.Content: {
+      const current =
+        props.search === undefined
+          ? undefined
+          : currentIndexIn(props.search, row.item.id, ThreadSearchSubjectType.Body);
+      return (
+        <EmailContentRow
+          {...common}
+          {...(current !== undefined && { highlight: { text: props.search!.text, current } })}
+        />
+      );
+    }
     case Kind.Attachments:
       return <EmailAttachmentsRow {...common} selection={props.attachmentSelection} />;
     case Kind.ToggleHistory:
@@ -197,6 +218,7 @@ function useScrollEngine(
           : { kind: "FocusPinnedToBottom" },
     );
   }, [controller, focusRequest?.uuid]);
+  return controller;
 }
 
 /** The list is the viewer's focus area: keys pressed in it reach the actions of the viewer's scope. */
@@ -220,7 +242,19 @@ export function ThreadListView(props: ThreadListViewProps) {
         props.relatedMessagesShown,
       )
     : [];
-  useScrollEngine(shown ? list : null, props.state.threadDataSourceId, rows, props.state.focusRequest);
+  const controller = useScrollEngine(
+    shown ? list : null,
+    props.state.threadDataSourceId,
+    rows,
+    props.state.focusRequest,
+  );
+  // The current match is marked by the rows' own drawing; then it is brought into view.
+  const position = props.search === undefined ? undefined : searchPositionOf(props.search);
+  const positionKey = position === undefined ? "" : JSON.stringify(position);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the position is named by its key
+  useEffect(() => {
+    if (controller !== undefined && position !== undefined) controller.performSearch(position);
+  }, [controller, positionKey]);
   const onReaction = useChatReaction();
   const reactions = useReactionsPopup(
     reactionsPopupLocale(navigator.language),
@@ -237,6 +271,9 @@ export function ThreadListView(props: ThreadListViewProps) {
       data-thread-viewer-mode={props.mode}
       aria-label={props.state.subject}
     >
+      {props.search?.open === true && props.searchService !== undefined && (
+        <ThreadFindBar state={props.search} service={props.searchService} />
+      )}
       <div data-thread-rows="">
         {props.state.subject !== "" && <div className="thread-subject">{props.state.subject}</div>}
         <ThreadLabelChips

@@ -127,6 +127,7 @@ export const threadViewerContainerViewModel =
     const collapsed = scope.resolve(K.ThreadViewerCollapsedStateService);
     const closedHandler = scope.resolve(K.ThreadClosedReasonHandlerService);
     const instances = scope.resolve(K.ThreadViewerInstancesService);
+    const search = scope.resolve(ThreadViewerKeys.ThreadViewerSearchService);
     const dispatch = scope.resolve(EventDispatcherProviderContextScopeEventDispatcherKey);
 
     const mode$ = props$.pipe(
@@ -142,7 +143,7 @@ export const threadViewerContainerViewModel =
     const registration$ = new Observable<never>(() => {
       const registered = instances.registerThreadViewerInstance({
         stateProvider: provider,
-        threadViewerSearchService: undefined,
+        threadViewerSearchService: search,
         sendScopeEvent: (event) => events.emit(event),
       });
       return () => registered.dispose();
@@ -219,9 +220,11 @@ export const threadViewerContainerViewModel =
               const found = item(id);
               return found?.type === "Email" && found.isHistoryLoaded;
             },
-          ),
+          ).pipe(tap((shown) => search.setExpandedHistory(shown))),
           new Set<number>(),
         ),
+        search: withInitialValue(search.state$, search.state),
+        searchService: () => search,
         relatedMessagesShown: withInitialValue(relatedMessagesShown$(scope), new Set<number>()),
         // Functions of the properties are called with them: these give the functions themselves.
         dispatch: () => dispatch,

@@ -276,7 +276,7 @@ describe("the main window's feature registrations", () => {
   });
 
   it.each([
-    ["a service", ThreadViewerKeys.ThreadViewerSearchService, (value: any) => value.state()],
+    ["a service", SearchKeys.ExcludeFromCommandCenterFlagProvider, (value: any) => value.isExcluded("x")],
     ["a view factory", SearchKeys.ExcludeFromCommandCenterMapFactoryKey, (value: any) => value()],
     ["a function", ThreadViewerKeys.ThreadViewerMailToTeamUserExecutor, (value: any) => value("user")],
   ] as const)("stand in for %s of a later subsystem that fails as not available yet", (_kind, key, use) => {
