@@ -60,6 +60,8 @@ export interface ThreadViewerModuleDeps extends ThreadViewerDataDeps {
   /** The setting `MinimizeOldEmails`; off without it. */
   readonly minimizeOldEmails$?: Observable<boolean>;
   readonly dialogs?: (scope: DiContainer) => { show(dialog: MessageDialog): Promise<string | null> };
+  /** The dialogs that ask before saved files replace others; the window's dialogs when not given. */
+  readonly fileDialogs?: (scope: DiContainer) => { show(dialog: MessageDialog): Promise<string | null> };
   readonly isComposerPanelOpen?: () => boolean;
   readonly closeCommandCenterRoutes?: () => void;
   /** The core's requests of this window to open a thread. */
@@ -129,7 +131,7 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
         filesExists: noFiles,
         saveFiles: noFiles,
       },
-      deps.dialogs?.(scope) ?? noDialogs,
+      deps.fileDialogs?.(scope) ?? deps.dialogs?.(scope) ?? noDialogs,
     );
   builder.register(
     ThreadViewerKeys.AttachmentsSelectionStateService,

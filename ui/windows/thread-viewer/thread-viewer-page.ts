@@ -157,7 +157,8 @@ async function boot(): Promise<void> {
             windowService,
             fileService: page.remoteServices.fileService,
             clipboard: page.remoteServices.clipboardService,
-            dialogs: () => messageDialogs,
+            // The question before saved files replace others; the thread's own dialogs stay off here.
+            fileDialogs: () => messageDialogs,
             confirmDraftRemoval: async (_scope, kind) =>
               (await messageDialogs.show(createPermanentDeleteConfirmation(1, kind))) ===
               ConfirmationButtonId.Confirm,
