@@ -160,6 +160,20 @@ export const PROPOSING_TOOLS: readonly ToolDefinition[] = [
     },
   },
   {
+    name: "suggest_rule",
+    description:
+      "Offers to set up an Autopilot rule for what the user wants done with their incoming mail from " +
+      "now on; the user opens the rule builder with the prompt from the card. Nothing is set up yet.",
+    parameters: {
+      type: "object",
+      properties: {
+        goal: { type: "string", description: "What the rule does, briefly, for the card" },
+        prompt: { type: "string", description: "What to ask the rule builder, in the user's words" },
+      },
+      required: ["goal", "prompt"],
+    },
+  },
+  {
     name: "propose_reply",
     description:
       "Proposes a reply to (or forward of) a message of the user's mail with the body as HTML; the user " +
@@ -488,6 +502,31 @@ function proposeReply(rt: VeltoCoreRuntime, args: Record<string, unknown>): Prop
   };
 }
 
+const MAX_RULE_GOAL = 300;
+const MAX_RULE_PROMPT = 2000;
+
+/** The card that leads to the rule builder with a prompt. */
+function proposeRule(_rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
+  const text = (value: unknown, limit: number) =>
+    typeof value === "string" && value.trim() !== "" && value.length <= limit ? value.trim() : undefined;
+  const goal = text(args.goal, MAX_RULE_GOAL);
+  const prompt = text(args.prompt, MAX_RULE_PROMPT);
+  if (goal === undefined) return `expects a goal of at most ${MAX_RULE_GOAL} characters`;
+  if (prompt === undefined) return `expects a prompt of at most ${MAX_RULE_PROMPT} characters`;
+  return {
+    title: "Offering a rule",
+    widget: {
+      type: "buildWorkflow",
+      id: randomUUID(),
+      goal,
+      prompt,
+      ruleState: { type: "creation" },
+      isCollapsed: false,
+      state: pending,
+    } as unknown as AssistantWidget,
+  };
+}
+
 const PROPOSERS: Readonly<
   Record<string, (rt: VeltoCoreRuntime, args: Record<string, unknown>, name: string) => Proposal | string>
 > = {
@@ -498,6 +537,7 @@ const PROPOSERS: Readonly<
   fetch_url: proposeWebFetch,
   select_account: (rt, args, name) => proposeChoice(rt, name, args),
   ask_options: (rt, args, name) => proposeChoice(rt, name, args),
+  suggest_rule: proposeRule,
 };
 
 /**

@@ -497,4 +497,32 @@ describe.skipIf(skipWithout("dovecot"))("the rule builder on Dovecot", () => {
     expect(widgetOf(chat.messages(), summary.id)).toMatchObject({ state: { type: "confirmed" } });
     expect((await chat.act({ type: "confirmSummaryPreview", widgetId: summary.id })).type).toBe("failure");
   });
+
+  it("has the assistant offer a rule as a card that leads to the rule builder with its prompt", async () => {
+    const { core } = await start();
+    const assistant = await openChatOn(core);
+    const suggest = (args: object) => ({
+      toolCall: { id: `call-${++made}`, name: "suggest_rule", arguments: JSON.stringify(args) },
+    });
+    model.script(
+      [
+        suggest({ goal: "Newsletters out of the inbox", prompt: "move newsletters to Newsletters" }),
+        suggest({ goal: "No prompt" }),
+      ],
+      [{ delta: "A rule can do that." }],
+    );
+    const requests = model.requests.length;
+    await assistant.send("keep newsletters out of my inbox from now on");
+    await assistant.turns(1);
+    expect(widgetsOf(assistant.messages())).toMatchObject([
+      {
+        type: "buildWorkflow",
+        goal: "Newsletters out of the inbox",
+        prompt: "move newsletters to Newsletters",
+        ruleState: { type: "creation" },
+        state: { type: "pending" },
+      },
+    ]);
+    expect(JSON.stringify(model.requests.slice(requests)[1]?.body)).toContain("expects a prompt");
+  });
 });

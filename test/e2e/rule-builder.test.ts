@@ -3,7 +3,8 @@
 // of the three matches, activate it with the mail already there, and the two move to Newsletters on the
 // server, which the undo popup takes back; a newsletter that arrives afterwards is moved there by the
 // rule too, and its activity lists it. A tested message opens in the thread viewer. Instructions
-// changed in the rule's details are drafted as changes, tried, and saved to the rule in use.
+// changed in the rule's details are drafted as changes, tried, and saved to the rule in use; the
+// assistant's card for a rule leads to the rule builder with its prompt.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -21,6 +22,7 @@ import {
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
+import { runWindowAction } from "./window-action-records.ts";
 
 const user = { name: "rule-builder@example.test", password: "e2e-rule-builder-Pa55-81f" };
 
@@ -297,5 +299,40 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
         `SELECT deleted_at IS NOT NULL AS deleted FROM workflow_rules WHERE pk = ${pk}`,
       ),
     ).toEqual({ deleted: 1 });
+  });
+
+  it("leads from the assistant's card for a rule to the rule builder with its prompt", async () => {
+    await byId("ToggleAutopilotAction").click();
+    await byId("AUTOPILOT_PANEL").waitFor({ state: "detached" });
+    await runWindowAction(page, { id: "OpenAiAssistantChatDialogAction", scopeId: "GLOBAL_SCOPE" }, "Button");
+    const drawer = byId("AI_ASSISTANT_DRAWER");
+    await drawer.locator('[data-id="hint"]').first().waitFor({ timeout: 20_000 });
+    const prompt = "move receipts to a Receipts folder";
+    model.script(
+      [
+        {
+          toolCall: {
+            id: "call-suggest",
+            name: "suggest_rule",
+            arguments: JSON.stringify({ goal: "Receipts in their own folder", prompt }),
+          },
+        },
+      ],
+      [{ delta: "A rule can do that for you." }],
+      // The rule builder's first answer.
+      [{ delta: "What should count as a receipt?" }],
+    );
+    await drawer.locator('[data-id="AI_ASSISTANT_INPUT"]').fill("can receipts go somewhere else?");
+    await drawer.locator('[data-id="AI_ASSISTANT_INPUT"]').press("Enter");
+    const card = drawer.locator('[data-widget-type="buildWorkflow"]');
+    await card.waitFor({ timeout: 20_000 });
+    expect(await card.textContent()).toContain("Receipts in their own folder");
+    await card.locator('[data-id="AUTOPILOT_SETUP_RULE_BUTTON"]').click();
+    // The panel takes the right side and starts the rule with the card's prompt.
+    await byId("AUTOPILOT_RULE_BUILDER").waitFor({ timeout: 20_000 });
+    await drawer.waitFor({ state: "detached" });
+    await expect
+      .poll(() => byId("AUTOPILOT_RULE_BUILDER").textContent(), { timeout: 20_000 })
+      .toContain(prompt);
   });
 });

@@ -32,6 +32,7 @@ import { ThreadViewerModuleKeys } from "../../thread-viewer/index.ts";
 import { AiKeys } from "../ai-keys.ts";
 import { AssistantDrawer, useRoutesTop } from "../assistant/view/assistant-drawer.tsx";
 import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
+import { RuleBuilderServicesContext } from "../widgets/cards/rule-builder-widgets.tsx";
 import { AutomationActionPerformer } from "./automation-actions.ts";
 import { AutopilotDeleteDialogService } from "./autopilot-delete-dialog.ts";
 import { AutopilotDeleteDialogHost } from "./autopilot-delete-dialog-view.tsx";
@@ -345,7 +346,14 @@ export function RightSideHost() {
   const top = useRoutesTop(true);
   return (
     <AutopilotViewContext.Provider value={services}>
-      {isOpen ? <AutopilotPanel top={top} /> : <AssistantDrawer />}
+      {isOpen ? (
+        <AutopilotPanel top={top} />
+      ) : (
+        // The assistant's cards that lead to a rule open it in the Autopilot panel.
+        <RuleBuilderServicesContext.Provider value={services.ruleBuilderCards}>
+          <AssistantDrawer />
+        </RuleBuilderServicesContext.Provider>
+      )}
       <AutopilotDeleteDialogHost
         service={services.deleteDialog}
         dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
