@@ -465,6 +465,10 @@ export class VeltoCore implements VeltoCoreCalls {
     return teams.performDelegationDialogAction(this.#rt, dataSourceId, action);
   }
 
+  performTeamMemberInvitationUserAction(dataSourceId: string, action: unknown): Promise<CoreResult<void>> {
+    return teams.performTeamMemberInvitationUserAction(this.#rt, dataSourceId, action);
+  }
+
   // ---- analytics --------------------------------------------------------------------------------
 
   postAnalytics(events: readonly unknown[]): Promise<void> {

@@ -66,10 +66,11 @@ export type TeamUserPickerSelection = TypeOf<typeof TeamUserPickerSelection>;
 export const TeamUserPickerSelectionType = TeamUserPickerSelection.tagEnum;
 export type TeamUserPickerSelectionType = TypeOf<typeof TeamUserPickerSelectionType>;
 
+/** A change of the picker's model: the input, the suggestion list, or the row to focus (-1: none). */
 export const TeamUserPickerUpdate = union("TeamUserPickerUpdate", {
   Input: { elements: list(RecipientInputElement) },
-  SuggestionList: {},
-  SuggestionItem: {},
+  SuggestionList: { state: TeamUserSuggestionState },
+  SuggestionItem: { index: number },
 });
 export type TeamUserPickerUpdate = TypeOf<typeof TeamUserPickerUpdate>;
 export const TeamUserPickerUpdateType = TeamUserPickerUpdate.tagEnum;
@@ -77,8 +78,8 @@ export type TeamUserPickerUpdateType = TypeOf<typeof TeamUserPickerUpdateType>;
 
 export const TeamUserPickerAction = union("TeamUserPickerAction", {
   UpdateInput: { elements: list(RecipientInputElement) },
-  KickInputUser: {},
-  ToggleSuggestionItemSelection: {},
+  KickInputUser: { identifier: TeamMemberIdentifier },
+  ToggleSuggestionItemSelection: { selection: TeamUserPickerSelection },
 });
 export type TeamUserPickerAction = TypeOf<typeof TeamUserPickerAction>;
 export const TeamUserPickerActionType = TeamUserPickerAction.tagEnum;

@@ -36,6 +36,7 @@ export {
 
 import { respondToTeamInvitation } from "./team-calls.ts";
 import { teamInfoDataSource } from "./team-info-data-source.ts";
+import { teamMemberInvitationDataSource } from "./team-member-invitation.ts";
 import {
   followTeamEvents,
   setCommentFollower,
@@ -54,6 +55,7 @@ export { performDelegationDialogAction } from "./delegation-dialog-data-source.t
 export { backendSessionList, revokeSession } from "./devices.ts";
 export { performShareSuggestionDataSourceAction } from "./share-suggestion-data-source.ts";
 export { type TeamInfoState, teamInfoState, teamPkOf } from "./team-info.ts";
+export { performTeamMemberInvitationUserAction } from "./team-member-invitation.ts";
 export { endTeamSessions, signInToTeamService, syncTeamEvents } from "./team-service-access.ts";
 export { respondToTeamInvitation, teamInfoDataSource };
 
@@ -66,6 +68,7 @@ export const teamsFeature = defineCoreFeature({
     shareSuggestionDataSource,
     settingsDeviceListDataSource,
     delegationDialogDataSource,
+    teamMemberInvitationDataSource(),
   ],
   userActions: {
     respondToTeamInvitation: (rt, action) => respondToTeamInvitation(rt, action),

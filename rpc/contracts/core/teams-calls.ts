@@ -2,6 +2,7 @@
 // service's session of a mail account: proving the mailbox opens it; its token never leaves the core.
 import type { CoreResult } from "../../../model/core-results.ts";
 import type { DelegationDialogAction, ShareSuggestionQuery } from "../../../model/data-source-events.ts";
+import type { TeamUserPickerAction } from "../../../model/team-member-picker.ts";
 import type { ServedMembers } from "../contract.ts";
 
 export interface TeamsCalls {
@@ -17,10 +18,16 @@ export interface TeamsCalls {
     dataSourceId: string,
     action: DelegationDialogAction,
   ): Promise<CoreResult<void>>;
+  /** Performs one members-picker action on its `TeamMemberInvitation` data source; a new model follows. */
+  performTeamMemberInvitationUserAction(
+    dataSourceId: string,
+    action: TeamUserPickerAction,
+  ): Promise<CoreResult<void>>;
 }
 
 export const TEAMS_CALLS: ServedMembers<TeamsCalls> = {
   signInToTeamService: true,
   performShareSuggestionDataSourceAction: true,
   performDelegationDialogAction: true,
+  performTeamMemberInvitationUserAction: true,
 };
