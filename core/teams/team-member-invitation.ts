@@ -115,8 +115,8 @@ export function suggestionState(
       (target.kind !== "newSharedAccount" && members.has(text)) ||
       tokens.some((t) => t.identifier.type === "invitee" && t.identifier.mailbox.toLowerCase() === text);
     if (alreadyIn) return { type: "userIsAlreadyAdded" };
-    if (team !== undefined && team.invitees.some((m) => m.toLowerCase() === text))
-      return { type: "userIsInactive", teamName: team.name };
+    const invitedTo = team?.invitees.some((m) => m.toLowerCase() === text) ? team : undefined;
+    if (invitedTo !== undefined) return { type: "userIsInactive", teamName: invitedTo.name };
   }
 
   const list: TeamUserListItem[] = [];
