@@ -77,6 +77,14 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
   const dialog = (on = page) => settingsDialog(on);
   const teamsPage = (on = page) => teamsPageOf(on);
 
+  /** Types an address into the members picker inside `within` and chooses its row. */
+  async function chooseInPicker(within: ReturnType<Page["locator"]>, mailbox: string): Promise<void> {
+    const input = within.locator('[data-id="MEMBERS_SELECTION_INPUT"]');
+    await input.click();
+    await input.pressSequentially(mailbox);
+    await within.locator('[data-id="MEMBERS_SELECTION_LIST_MEMBER_ROW"]', { hasText: mailbox }).click();
+  }
+
   /** Creates a team in the create-team dialog of an open Teams page. */
   async function createTeam(on: Page, name: string, invitees: readonly string[]): Promise<void> {
     await teamsPage(on).locator('[data-id="OpenCreateTeamDialogAction"]').click();
@@ -86,11 +94,10 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     await createDialog.locator('[data-id="CREATE_TEAM_BUTTON"]').click();
     await expect.poll(() => createDialog.getAttribute("data-view")).toBe("Invite");
     for (const mailbox of invitees) {
-      await createDialog.locator('[data-id="CREATE_TEAM_INVITEE_INPUT"]').fill(mailbox);
-      await createDialog.locator('[data-id="CREATE_TEAM_INVITEE_INPUT"]').press("Enter");
+      await chooseInPicker(createDialog, mailbox);
       await expect
-        .poll(() => createDialog.locator('[data-id="CREATE_TEAM_INVITEES"]').textContent())
-        .toContain(mailbox);
+        .poll(() => createDialog.locator('[data-id="MEMBERS_SELECTION_TOKEN"]').allTextContents())
+        .toContain(`${mailbox}×`);
     }
     await createDialog.locator('[data-id="INVITE_MEMBERS_CREATE_TEAM_DIALOG_BUTTON"]').click();
     await expect.poll(() => createDialog.getAttribute("data-view"), { timeout: 30_000 }).toBe("Created");
@@ -307,5 +314,48 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
         { timeout: 30_000 },
       )
       .toBe(1);
+  });
+
+  it("invites two addresses to an existing team from the members picker; the invitee's app joins from its mail", async () => {
+    expect(other).toBeDefined();
+    const otherPage = await (other as VeltoTestApp).mainWindow();
+    const third = "cy@example.test";
+    const ops = () => teamsPage().locator('[data-id="TEAMS_TEAM"]', { hasText: "Ops" });
+    await openTeamsPage(page);
+    await ops().locator('[data-id="TEAMS_INVITE_MEMBERS"]').click();
+    const inviting = page.locator('[data-dialog-id="InviteTeamMembers"]');
+    for (const mailbox of [invitee.name, third]) {
+      await chooseInPicker(inviting, mailbox);
+      // Invited at once: the page lists the address among the team's invitees.
+      await expect
+        .poll(() => ops().locator('[data-id="TEAMS_TEAM_INVITEES"]').textContent(), { timeout: 30_000 })
+        .toContain(mailbox);
+    }
+    expect(await seriousViolations(page, '[data-dialog-id="InviteTeamMembers"]')).toEqual([]);
+    await inviting.locator('[data-id="TEAMS_INVITE_MEMBERS_DONE"]').click();
+    await inviting.waitFor({ state: "detached", timeout: 10_000 });
+    // Each address got its invitation from the inviter's account.
+    const invitationsTo = (mailbox: string) =>
+      servers.smtp.received.filter((m) => m.from === user.name && m.to.includes(mailbox));
+    await expect.poll(() => invitationsTo(third).length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => invitationsTo(invitee.name).length, { timeout: 30_000 }).toBe(2);
+    const mail = invitationsTo(invitee.name).at(-1)?.raw.toString("utf8") ?? "";
+    expect(mail).toContain("Ops");
+    const link = /velto-invitation:\/\/team\?action=accept&teamKey=[0-9]+/.exec(mail)?.[0];
+    expect(link).toBeDefined();
+
+    const handed = await (other as VeltoTestApp).startSecondInstance([
+      "--win-open-url",
+      "--",
+      link as string,
+    ]);
+    expect(handed.code).toBe(0);
+    const question = otherPage.locator('[data-dialog-id="MessageDialog"]');
+    await expect.poll(() => question.textContent(), { timeout: 20_000 }).toContain("Join the team Ops?");
+    await question.locator('[data-id="MESSAGE_DIALOG_BUTTON_JOIN"]').click();
+    await expect
+      .poll(() => ops().locator('[data-id="TEAMS_TEAM_MEMBER"]').allTextContents(), { timeout: 30_000 })
+      .toEqual([`${user.name} (Owner)`, `${invitee.name} (Member)`]);
+    expect(await ops().locator('[data-id="TEAMS_TEAM_INVITEES"]').textContent()).toBe(`Invited: ${third}`);
   });
 });

@@ -4,6 +4,7 @@
 import { createElement, useEffect } from "react";
 import type { Observable } from "rxjs";
 import { firstValueFrom } from "rxjs";
+import { ServiceScope } from "../../base/di/di-container.ts";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import {
@@ -11,6 +12,7 @@ import {
   type CoreError,
   type SettingsTeamListState,
   TeamAnalyticsEvent,
+  type TeamUserPickerUpdate,
   teamFlowSourceOf,
 } from "../../model/index.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
@@ -36,7 +38,13 @@ import { createUpgradeSharedDraftConfirmationService } from "./sharing/upgrade-s
 import { CreateTeamDialog, type CreateTeamDialogResult } from "./teams/create-team-dialog.tsx";
 import type { TeamCreationAccount } from "./teams/create-team-state.ts";
 import { INVITATION_TEAM_EFFECT_ID, startInvitationLinkEffect } from "./teams/invitation-link-effect.ts";
-import { UpgradeSharedDraftConfirmationServiceKey } from "./teams-stand-in.ts";
+import {
+  ComposedMembersSelection,
+  confirmInviteMember,
+  MEMBERS_SELECTION_AVATAR_SIZE,
+  membersSelectionFactory,
+} from "./teams/members-selection.tsx";
+import { TeamsKeys, UpgradeSharedDraftConfirmationServiceKey } from "./teams-stand-in.ts";
 
 const LIST_REQUEST = { type: "settingsTeamList", avatarSize: 48 } as const;
 
@@ -53,7 +61,7 @@ export const teamsFeature = defineWindowFeature({
     );
     const list$ = () => dataSources.create(LIST_REQUEST) as unknown as Observable<SettingsTeamListState>;
     const errorService = services.resolve(WindowServiceKeys.ErrorService);
-    const pageModel: Omit<TeamsPageModel, "CreateTeamDialog"> = {
+    const pageModel: Omit<TeamsPageModel, "CreateTeamDialog" | "MembersSelection"> = {
       get state$() {
         return list$();
       },
@@ -79,6 +87,7 @@ export const teamsFeature = defineWindowFeature({
         return result.type === "success" ? (result.value ?? []) : [];
       },
       createTeam: (request: unknown, source: unknown) => performer.createTeam(request, source),
+      MembersSelection: ComposedMembersSelection,
       reportFailure: (result: unknown) => {
         const error = (result as { error?: CoreError }).error;
         logger.error("Error during core operation", { error: error?.description ?? String(result) });
@@ -101,8 +110,32 @@ export const teamsFeature = defineWindowFeature({
       }, [context]);
       return createElement(CreateTeamDialog, { context, ...dialogDeps, onClose });
     };
-    const model: TeamsPageModel = { ...pageModel, CreateTeamDialog: BoundCreateTeamDialog };
+    const model: TeamsPageModel = {
+      ...pageModel,
+      CreateTeamDialog: BoundCreateTeamDialog,
+      MembersSelection: ComposedMembersSelection,
+    };
     builder.register(TeamsPageModelKey, () => model);
+    const membersLogger = createLogger("MembersSelection");
+    builder.register(
+      TeamsKeys.MembersSelectionFactory,
+      (scope) =>
+        membersSelectionFactory({
+          open: (target, onId) =>
+            dataSources.create(
+              { type: "teamMemberInvitation", target, avatarSize: MEMBERS_SELECTION_AVATAR_SIZE },
+              onId,
+            ) as Observable<TeamUserPickerUpdate>,
+          perform: (dataSourceId, action) => core.performTeamMemberInvitationUserAction(dataSourceId, action),
+          confirm: confirmInviteMember(scope.resolve(MessageDialogKeys.Module).service),
+          reportFailure: (result) => {
+            const error = (result as { error?: CoreError }).error;
+            if (error !== undefined) errorService.handleCallbackError(error);
+          },
+          logger: membersLogger,
+        }),
+      ServiceScope.Scope,
+    );
     registerSharing(builder, services, BoundCreateTeamDialog);
     registerDelegation(builder, services);
     const composerAnalytics = services.resolve(WindowPageKeys.Analytics).composerAnalyticsEventBus;

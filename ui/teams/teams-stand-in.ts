@@ -66,7 +66,6 @@ export function registerTeamsStandIn(builder: DiContainerBuilder): void {
     standIn.function(K.ShareAccountFactory, ServiceScope.Scope),
     standIn.service(K.ShareAccountService, ServiceScope.Scope),
     standIn.function(K.NewSharedAccountDialogFactory),
-    standIn.function(K.MembersSelectionFactory, ServiceScope.Scope),
     standIn.action(K.DebugDidReceiveAuthFailNotificationsAction),
     standIn.action(K.ActionBreakAccountCredentials),
   ]);

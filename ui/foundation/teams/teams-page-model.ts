@@ -1,10 +1,15 @@
 // What the Teams page works with, registered by the teams feature and shown by the settings dialog:
 // the core's Teams list while the page shows, signing an account in to the team service, answering an
-// invitation and the create-team dialog. Failures come back as the core's words.
+// invitation, the create-team dialog and the members picker that invites to a team. Failures come
+// back as the core's words.
 import type { ComponentType } from "react";
 import type { Observable } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
-import type { SettingsTeamListState } from "../../../model/index.ts";
+import type {
+  SettingsTeamListState,
+  SharedAccountTarget,
+  TeamMemberIdentifier,
+} from "../../../model/index.ts";
 
 export type TeamsPageAnswer = { readonly ok: true } | { readonly ok: false; readonly message: string };
 
@@ -15,6 +20,13 @@ export interface TeamsPageModel {
   answerInvitation(teamKey: number, accept: boolean): Promise<TeamsPageAnswer>;
   /** The create-team dialog, bound to the window's core. */
   readonly CreateTeamDialog: ComponentType<{ readonly context: unknown; readonly onClose: () => void }>;
+  /** The members picker, bound to the window's core. */
+  readonly MembersSelection: ComponentType<{
+    readonly targetMode: SharedAccountTarget;
+    readonly onSelectedMembersChanged?: (event: {
+      readonly members: readonly TeamMemberIdentifier[];
+    }) => void;
+  }>;
 }
 
 export const TeamsPageModelKey = serviceKey<TeamsPageModel>("TeamsPageModel");

@@ -2,11 +2,13 @@
 // view held for its minimum, and closing allowed only in the first view.
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
+import type { TeamMemberIdentifier } from "../../../model/index.ts";
 import { ControlProviders, recordedControls } from "../../components/controls/testing/control-providers.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { CREATING_MINIMUM_MS, CreateTeamDialog, type CreateTeamDialogResult } from "./create-team-dialog.tsx";
+import type { MembersSelectionProps } from "./members-selection.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
@@ -20,6 +22,28 @@ const CREATED = {
   type: "success",
   value: { teamKey: { type: "team", pk: 9 }, teamId: "9", userId: "1", token: "" },
 };
+
+/** The targets the invite view's picker was given. */
+const pickerTargets: unknown[] = [];
+const CHOSEN: TeamMemberIdentifier[] = [
+  { type: "teamUser", pk: 3 },
+  { type: "invitee", mailbox: "b@acme.test" },
+  { type: "invitee", mailbox: "c@acme.test" },
+];
+
+/** The members picker as the dialog sees it: it reports the chosen members to the dialog. */
+function ScriptedMembersSelection({ targetMode, onSelectedMembersChanged }: MembersSelectionProps) {
+  pickerTargets.push(targetMode);
+  return (
+    <button
+      type="button"
+      data-id="SCRIPTED_PICKER_CHOOSE"
+      onClick={() => onSelectedMembersChanged?.({ members: CHOSEN })}
+    >
+      choose
+    </button>
+  );
+}
 
 function open(options: { context?: unknown; answer?: () => Promise<unknown> } = {}) {
   const sent: { request: unknown; source: unknown; at: number }[] = [];
@@ -38,6 +62,7 @@ function open(options: { context?: unknown; answer?: () => Promise<unknown> } = 
             }}
             reportFailure={(result) => failures.push(result)}
             onClose={(result) => closed.push(result)}
+            MembersSelection={ScriptedMembersSelection}
           />
         </AppThemeProvider>
       </ControlProviders>,
@@ -59,13 +84,6 @@ const type = (id: string, text: string) =>
 const pressEscape = () =>
   act(async () => {
     dialog().dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
-  });
-const submitInvitee = (mailbox: string) =>
-  act(async () => {
-    const input = $<HTMLInputElement>("CREATE_TEAM_INVITEE_INPUT") as HTMLInputElement;
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(input, mailbox);
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-    input.form?.requestSubmit();
   });
 
 describe("the create-team dialog", () => {
@@ -91,8 +109,12 @@ describe("the create-team dialog", () => {
     await expect.poll(shown).toBe("Invite");
     await pressEscape();
     expect(run.closed).toEqual([]);
-    await submitInvitee("b@acme.test");
-    await submitInvitee("c@acme.test");
+    expect(pickerTargets.at(-1)).toEqual({
+      type: "newTeam",
+      teamName: "Ops",
+      mailAccountIdentifier: { type: "mailAccount", value: "me@gmail.com" },
+    });
+    await click("SCRIPTED_PICKER_CHOOSE");
     await click("INVITE_MEMBERS_CREATE_TEAM_DIALOG_BUTTON");
     await expect.poll(() => run.sent.length).toBe(1);
     expect(run.sent[0]).toMatchObject({
@@ -101,6 +123,7 @@ describe("the create-team dialog", () => {
         inviteeMailboxes: ["b@acme.test", "c@acme.test"],
         mailbox: "me@gmail.com",
         domainSignupsEnabled: false,
+        // The teammate among the chosen members is not sent.
         size: 2,
       },
       // A context that names no team-flow source counts as Settings.

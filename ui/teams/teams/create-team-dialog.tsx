@@ -1,7 +1,7 @@
 // The create-team dialog: name, owning account and sign-ups by domain, then the members to invite,
 // then the creation (shown at least 2000 ms) and the created team. The person may close it only
 // while it shows the first view.
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { type ComponentType, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { teamFlowSourceOf } from "../../../model/index.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
@@ -15,6 +15,7 @@ import {
   INITIAL_CREATE_TEAM_STATE,
   type TeamCreationAccount,
 } from "./create-team-state.ts";
+import type { MembersSelectionProps } from "./members-selection.tsx";
 
 export const CREATE_TEAM_DIALOG_ID = "CreateTeam";
 /** The least time the Creating view shows, so a quick answer does not flash it. */
@@ -31,6 +32,8 @@ export interface CreateTeamDialogProps {
   readonly createTeam: (request: ReturnType<typeof createTeamRequest>, source: unknown) => Promise<unknown>;
   readonly reportFailure: (result: unknown) => void;
   readonly onClose: (result: CreateTeamDialogResult) => void;
+  /** The members picker of the invite view, bound to the window's core. */
+  readonly MembersSelection: ComponentType<MembersSelectionProps>;
 }
 
 /** The view to show: Creating holds for at least the minimum, even when the answer came sooner. */
@@ -65,11 +68,11 @@ export function CreateTeamDialog({
   createTeam,
   reportFailure,
   onClose,
+  MembersSelection,
 }: CreateTeamDialogProps) {
   const [state, dispatch] = useReducer(createTeamReducer, INITIAL_CREATE_TEAM_STATE);
   const shown = useShownView(state.viewType);
   const [typed, setTyped] = useState("");
-  const [invitee, setInvitee] = useState("");
   const nameInput = useRef<HTMLInputElement>(null);
   const running = useRef(false);
   const source = teamFlowSourceOf(context);
@@ -238,37 +241,16 @@ export function CreateTeamDialog({
         {shown === "Invite" && (
           <div>
             <h2>{t("t:settingsAddTeamMembersDialogTitle")}</h2>
-            <form
-              onSubmit={(event) => {
-                event.preventDefault();
-                const mailbox = invitee.trim();
-                if (
-                  mailbox === "" ||
-                  state.selectedMembers.some((m) => m.type === "invitee" && m.mailbox === mailbox)
-                )
-                  return;
-                dispatch({
-                  type: "SelectedMembersChanged",
-                  selectedMembers: [...state.selectedMembers, { type: "invitee", mailbox }],
-                });
-                setInvitee("");
+            <MembersSelection
+              targetMode={{
+                type: "newTeam",
+                teamName: state.teamName,
+                mailAccountIdentifier: { type: "mailAccount", value: state.account.email },
               }}
-            >
-              <input
-                data-id="CREATE_TEAM_INVITEE_INPUT"
-                type="email"
-                aria-label={t("t:createTeamDialogInvitees")}
-                value={invitee}
-                onChange={(event) => setInvitee(event.target.value)}
-              />
-            </form>
-            <ul data-id="CREATE_TEAM_INVITEES">
-              {state.selectedMembers.map((member) => (
-                <li key={member.type === "invitee" ? member.mailbox : `user-${member.pk}`}>
-                  {member.type === "invitee" ? member.mailbox : member.pk}
-                </li>
-              ))}
-            </ul>
+              onSelectedMembersChanged={({ members }) =>
+                dispatch({ type: "SelectedMembersChanged", selectedMembers: members })
+              }
+            />
             <GeneralButton
               size="small"
               data-id="CREATE_TEAM_INVITE_BACK"

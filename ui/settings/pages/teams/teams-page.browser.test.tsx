@@ -54,6 +54,7 @@ async function render(state: SettingsTeamListState, answer: TeamsPageAnswer = { 
         return answer;
       }}
       onCreateTeam={() => calls.push("createTeam")}
+      onInviteMembers={(teamKey) => calls.push({ invite: teamKey })}
     />
   );
   await act(async () =>
@@ -90,6 +91,23 @@ describe("the Teams page", () => {
     await click($('[data-id="TEAMS_INVITATION_ACCEPT"]'));
     await click($('[data-id="TEAMS_INVITATION_DECLINE"]'));
     expect(calls).toEqual([{ signIn: "b" }, { teamKey: 8, accept: true }, { teamKey: 8, accept: false }]);
+  });
+
+  it("offers inviting members only to a team's owner or admins", async () => {
+    const teams = (["owner", "admin", "member"] as const).map((role, i) => ({
+      ...(STATE.teams[0] as SettingsTeamListState["teams"][number]),
+      teamKey: 20 + i,
+      name: `Team ${role}`,
+      role,
+    }));
+    const calls = await render({ ...STATE, teams });
+    const buttons = $$('[data-id="TEAMS_INVITE_MEMBERS"]');
+    expect(buttons.map((b) => b.getAttribute("aria-label"))).toEqual([
+      "Invite members to Team owner",
+      "Invite members to Team admin",
+    ]);
+    await click(buttons[1] as HTMLElement);
+    expect(calls).toEqual([{ invite: 21 }]);
   });
 
   it("opens the create-team dialog from its button", async () => {

@@ -1,13 +1,14 @@
 // The Teams page: each account's team-service sign-in, the teams with their members, the invitations
-// waiting for an answer, and the create-team dialog.
-import { useEffect, useState } from "react";
+// waiting for an answer, the create-team dialog, and the members picker that invites to a team.
+import { type ReactNode, useEffect, useState } from "react";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { SettingsTeamListState } from "../../../../model/index.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
 import { toAvatarData } from "../../../components/controls/avatars.ts";
 import { GeneralButton } from "../../../components/controls/buttons.tsx";
+import { Icon } from "../../../components/controls/icons.tsx";
 import type { SettingsPageViewProps } from "../../../foundation/features/index.ts";
-import { translate as t } from "../../../foundation/localization/i18n.ts";
+import { plainText, translate as t } from "../../../foundation/localization/i18n.ts";
 import { type TeamsPageAnswer, TeamsPageModelKey } from "../../../foundation/teams/teams-page-model.ts";
 import { SettingsPageFrame } from "../../components/settings-page-frame.tsx";
 import { SettingsSection } from "../../components/settings-rows.tsx";
@@ -27,9 +28,20 @@ export interface TeamsPageViewProps {
   readonly onAnswer: (teamKey: number, accept: boolean) => Promise<TeamsPageAnswer>;
   /** Opens the create-team dialog. */
   readonly onCreateTeam: () => void;
+  /** Opens the members picker that invites to the team. */
+  readonly onInviteMembers: (teamKey: number) => void;
 }
 
-export function TeamsPageView({ state, onSignIn, onAnswer, onCreateTeam }: TeamsPageViewProps) {
+/** Who may invite to a team. */
+const INVITING_ROLES = new Set(["owner", "admin"]);
+
+export function TeamsPageView({
+  state,
+  onSignIn,
+  onAnswer,
+  onCreateTeam,
+  onInviteMembers,
+}: TeamsPageViewProps) {
   const [problem, setProblem] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const signedIn = state.accounts.filter((a) => a.signedIn);
@@ -129,8 +141,19 @@ export function TeamsPageView({ state, onSignIn, onAnswer, onCreateTeam }: Teams
                 </ul>
                 {team.invitees.length > 0 && (
                   <p data-id="TEAMS_TEAM_INVITEES">
-                    {t("t:settingsTeamsInvited", { mailboxes: team.invitees.join(", ") })}
+                    {plainText("t:settingsTeamsInvited", { mailboxes: team.invitees.join(", ") })}
                   </p>
+                )}
+                {INVITING_ROLES.has(team.role) && (
+                  <GeneralButton
+                    size="small"
+                    data-id="TEAMS_INVITE_MEMBERS"
+                    aria-label={plainText("t:settingsTeamsInviteMembersTo", { teamName: team.name })}
+                    onClick={() => onInviteMembers(team.teamKey)}
+                  >
+                    <Icon icon="PersonPlus" size={14} aria-hidden />{" "}
+                    {t("t:settingsAddTeamMembersDialogTitle")}
+                  </GeneralButton>
                 )}
               </li>
             ))}
@@ -154,11 +177,65 @@ export function TeamsPageView({ state, onSignIn, onAnswer, onCreateTeam }: Teams
   );
 }
 
+/** The members picker of one team over a backdrop: each address chosen is invited at once. */
+function InviteMembersDialog({
+  onClose,
+  children,
+}: {
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop closes the dialog, as Escape does
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the dialog itself
+    <div
+      data-id="TEAMS_INVITE_MEMBERS_OVERLAY"
+      style={{
+        position: "fixed",
+        inset: 0,
+        background: "rgba(0,0,0,0.3)",
+        display: "grid",
+        placeItems: "center",
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={t("t:settingsAddTeamMembersDialogTitle")}
+        data-dialog-id="InviteTeamMembers"
+        style={{
+          width: 480,
+          maxHeight: 550,
+          overflowY: "auto",
+          background: "var(--background, white)",
+          padding: 24,
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== "Escape") return;
+          event.stopPropagation();
+          onClose();
+        }}
+      >
+        <h2>{t("t:settingsAddTeamMembersDialogTitle")}</h2>
+        <p>{t("t:settingsTeamsInviteMembersDescription")}</p>
+        {children}
+        <GeneralButton size="small" color="blue" data-id="TEAMS_INVITE_MEMBERS_DONE" onClick={onClose}>
+          {t("t:createTeamDialogDone")}
+        </GeneralButton>
+      </div>
+    </div>
+  );
+}
+
 /** The page in the settings dialog: the core's list while it shows. */
 export function TeamsPage({ onLoaded }: SettingsPageViewProps) {
   const model = useContainer().resolve(TeamsPageModelKey);
   const [state, setState] = useState<SettingsTeamListState | undefined>();
   const [creating, setCreating] = useState(false);
+  const [inviting, setInviting] = useState<number | undefined>();
   useEffect(() => {
     const subscription = model.state$.subscribe((next) => setState(next));
     return () => subscription.unsubscribe();
@@ -174,7 +251,15 @@ export function TeamsPage({ onLoaded }: SettingsPageViewProps) {
           onSignIn={(accountId) => model.signIn(accountId)}
           onAnswer={(teamKey, accept) => model.answerInvitation(teamKey, accept)}
           onCreateTeam={() => setCreating(true)}
+          onInviteMembers={setInviting}
         />
+      )}
+      {inviting !== undefined && (
+        <InviteMembersDialog onClose={() => setInviting(undefined)}>
+          <model.MembersSelection
+            targetMode={{ type: "existingTeam", teamKey: { type: "team", pk: inviting } }}
+          />
+        </InviteMembersDialog>
       )}
       {creating && <model.CreateTeamDialog context={SETTINGS_CONTEXT} onClose={() => setCreating(false)} />}
     </SettingsPageFrame>
