@@ -154,6 +154,20 @@ describe.skipIf(skipWithout("postgresql"))("the members picker's model", () => {
     expect(picker.input()).toEqual([]);
     value(await picker.perform({ type: "updateInput", elements: typed(cara) }));
     expect(picker.list()).toEqual({ type: "userIsInactive", teamName: "Ops" });
+
+    // Text typed while an invitation goes out is kept: the core's answer does not clear it.
+    const carl = `carl${run}@example.test`;
+    value(await picker.perform({ type: "updateInput", elements: typed("carl") }));
+    const inputs = picker.updates.filter((u) => u.type === "input").length;
+    const inviting = picker.perform({
+      type: "toggleSuggestionItemSelection",
+      selection: { type: "user", identifier: { type: "invitee", mailbox: carl } },
+    });
+    value(await picker.perform({ type: "updateInput", elements: typed("zz") }));
+    value(await inviting);
+    expect(picker.updates.filter((u) => u.type === "input")).toHaveLength(inputs);
+    expect(picker.list()).toEqual({ type: "noMatchesFound" });
+    expect(a.store.teams.list().find((t) => t.pk === teamPk)?.invitees).toContain(carl);
   });
 
   it("refuses what the picker did not offer and a member's invitation, and invites no one", async () => {

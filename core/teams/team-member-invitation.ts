@@ -301,8 +301,14 @@ export const teamMemberInvitationDataSource = (): DataSourceFactory<"teamMemberI
         return success(undefined);
       }
       if (target.kind === "existingTeam" && identifier.type === "invitee") {
+        const asked = elements;
         const invited = await inviteNow(rt, identifier.mailbox);
         if (invited.type === "failure") return invited;
+        // Text typed while the invitation went out is the person's next entry: it stays.
+        if (elements !== asked) {
+          publishList();
+          return success(undefined);
+        }
         elements = tokensOf(elements);
       } else {
         elements = [...tokensOf(elements), tokenFor(row)];
