@@ -155,7 +155,7 @@ describe.skipIf(skipWithout("postgresql"))("the members picker's model", () => {
     value(await picker.perform({ type: "updateInput", elements: typed(cara) }));
     expect(picker.list()).toEqual({ type: "userIsInactive", teamName: "Ops" });
 
-    // Text typed while an invitation goes out is kept: the core's answer does not clear it.
+    // Text typed while an invitation goes out is kept: the core's answer does not touch the input.
     const carl = `carl${run}@example.test`;
     value(await picker.perform({ type: "updateInput", elements: typed("carl") }));
     const inputs = picker.updates.filter((u) => u.type === "input").length;
@@ -165,7 +165,8 @@ describe.skipIf(skipWithout("postgresql"))("the members picker's model", () => {
     });
     value(await picker.perform({ type: "updateInput", elements: typed("zz") }));
     value(await inviting);
-    expect(picker.updates.filter((u) => u.type === "input")).toHaveLength(inputs);
+    // Only the text's going at the choice itself.
+    expect(picker.updates.filter((u) => u.type === "input")).toHaveLength(inputs + 1);
     expect(picker.list()).toEqual({ type: "noMatchesFound" });
     expect(a.store.teams.list().find((t) => t.pk === teamPk)?.invitees).toContain(carl);
   });
@@ -205,6 +206,8 @@ describe.skipIf(skipWithout("postgresql"))("the members picker's model", () => {
       selection: { type: "user", identifier: { type: "invitee", mailbox: `new${run}@example.test` } },
     });
     expect(answer.type).toBe("failure");
+    // The refused address is back in the field.
+    expect(member.input()).toEqual(typed(`new${run}@example.test`));
     const team = await cores.serviceCall(a.rt, "GET", `/v1/teams/${teamPk}`);
     expect((team.body.team as { invitees: string[] }).invitees).toEqual([mailboxes.d]);
     const unknown = await a.core.performTeamMemberInvitationUserAction("teamMemberInvitation_999", {

@@ -301,15 +301,20 @@ export const teamMemberInvitationDataSource = (): DataSourceFactory<"teamMemberI
         return success(undefined);
       }
       if (target.kind === "existingTeam" && identifier.type === "invitee") {
-        const asked = elements;
-        const invited = await inviteNow(rt, identifier.mailbox);
-        if (invited.type === "failure") return invited;
-        // Text typed while the invitation went out is the person's next entry: it stays.
-        if (elements !== asked) {
-          publishList();
-          return success(undefined);
-        }
+        // The text goes at once, as for a token; a refused invitation brings it back unless the
+        // person typed meanwhile.
+        const typedBefore = elements;
         elements = tokensOf(elements);
+        const cleared = elements;
+        publishInput();
+        publishList();
+        const invited = await inviteNow(rt, identifier.mailbox);
+        if (invited.type === "failure" && elements === cleared) {
+          elements = typedBefore;
+          publishInput();
+          publishList();
+        }
+        return invited;
       } else {
         elements = [...tokensOf(elements), tokenFor(row)];
       }

@@ -103,6 +103,12 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     await expect.poll(() => createDialog.getAttribute("data-view"), { timeout: 30_000 }).toBe("Created");
     await createDialog.locator('[data-id="CREATE_TEAM_DIALOG_DONE"]').click();
     await createDialog.waitFor({ state: "detached", timeout: 10_000 });
+    // The onboarding dialog introduces the new team.
+    const onboarding = on.locator('[data-dialog-id="TeamOnboardingDialog"]');
+    await expect.poll(() => onboarding.locator("h2").textContent()).toContain(`${name.trim()} is ready`);
+    expect(await seriousViolations(on, '[data-dialog-id="TeamOnboardingDialog"]')).toEqual([]);
+    await onboarding.locator('[data-id="TEAM_ONBOARDING_DONE"]').click();
+    await onboarding.waitFor({ state: "detached", timeout: 10_000 });
   }
 
   it("signs in with the mailed code, creates a team and lists it on the Teams page", async () => {

@@ -1,20 +1,12 @@
 // The teams as a window feature: the Teams page's model over the core, sharing, and the effect that
 // answers team invitation links.
 
-import { createElement, useEffect } from "react";
+import { createElement } from "react";
 import type { Observable } from "rxjs";
 import { firstValueFrom } from "rxjs";
-import { ServiceScope } from "../../base/di/di-container.ts";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
-import {
-  AnalyticsEvent,
-  type CoreError,
-  type SettingsTeamListState,
-  TeamAnalyticsEvent,
-  type TeamUserPickerUpdate,
-  teamFlowSourceOf,
-} from "../../model/index.ts";
+import type { CoreError, SettingsTeamListState, TeamUserPickerUpdate } from "../../model/index.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import {
   MessageDialogButtonType,
@@ -44,6 +36,7 @@ import {
   MEMBERS_SELECTION_AVATAR_SIZE,
   membersSelectionFactory,
 } from "./teams/members-selection.tsx";
+import { registerTeamActions } from "./teams/team-actions.tsx";
 import { TeamsKeys, UpgradeSharedDraftConfirmationServiceKey } from "./teams-stand-in.ts";
 
 const LIST_REQUEST = { type: "settingsTeamList", avatarSize: 48 } as const;
@@ -61,7 +54,7 @@ export const teamsFeature = defineWindowFeature({
     );
     const list$ = () => dataSources.create(LIST_REQUEST) as unknown as Observable<SettingsTeamListState>;
     const errorService = services.resolve(WindowServiceKeys.ErrorService);
-    const pageModel: Omit<TeamsPageModel, "CreateTeamDialog" | "MembersSelection"> = {
+    const pageModel: Omit<TeamsPageModel, "MembersSelection"> = {
       get state$() {
         return list$();
       },
@@ -100,43 +93,29 @@ export const teamsFeature = defineWindowFeature({
     }: {
       readonly context: unknown;
       readonly onClose: (result: CreateTeamDialogResult) => void;
-    }) => {
-      useEffect(() => {
-        void core.postAnalytics([
-          AnalyticsEvent.of("teamAction", {
-            action: TeamAnalyticsEvent.of("createTeam", { source: teamFlowSourceOf(context) }),
-          }),
-        ]);
-      }, [context]);
-      return createElement(CreateTeamDialog, { context, ...dialogDeps, onClose });
-    };
-    const model: TeamsPageModel = {
-      ...pageModel,
-      CreateTeamDialog: BoundCreateTeamDialog,
-      MembersSelection: ComposedMembersSelection,
-    };
+    }) => createElement(CreateTeamDialog, { context, ...dialogDeps, onClose });
+    const model: TeamsPageModel = { ...pageModel, MembersSelection: ComposedMembersSelection };
     builder.register(TeamsPageModelKey, () => model);
+    // One for the window: the create-team dialog stands over the window, outside every scope.
     const membersLogger = createLogger("MembersSelection");
-    builder.register(
-      TeamsKeys.MembersSelectionFactory,
-      (scope) =>
-        membersSelectionFactory({
-          open: (target, onId) =>
-            dataSources.create(
-              { type: "teamMemberInvitation", target, avatarSize: MEMBERS_SELECTION_AVATAR_SIZE },
-              onId,
-            ) as Observable<TeamUserPickerUpdate>,
-          perform: (dataSourceId, action) => core.performTeamMemberInvitationUserAction(dataSourceId, action),
-          confirm: confirmInviteMember(scope.resolve(MessageDialogKeys.Module).service),
-          reportFailure: (result) => {
-            const error = (result as { error?: CoreError }).error;
-            if (error !== undefined) errorService.handleCallbackError(error);
-          },
-          logger: membersLogger,
-        }),
-      ServiceScope.Scope,
+    builder.register(TeamsKeys.MembersSelectionFactory, (scope) =>
+      membersSelectionFactory({
+        open: (target, onId) =>
+          dataSources.create(
+            { type: "teamMemberInvitation", target, avatarSize: MEMBERS_SELECTION_AVATAR_SIZE },
+            onId,
+          ) as Observable<TeamUserPickerUpdate>,
+        perform: (dataSourceId, action) => core.performTeamMemberInvitationUserAction(dataSourceId, action),
+        confirm: confirmInviteMember(scope.resolve(MessageDialogKeys.Module).service),
+        reportFailure: (result) => {
+          const error = (result as { error?: CoreError }).error;
+          if (error !== undefined) errorService.handleCallbackError(error);
+        },
+        logger: membersLogger,
+      }),
     );
-    registerSharing(builder, services, BoundCreateTeamDialog);
+    registerTeamActions(builder, services, BoundCreateTeamDialog);
+    registerSharing(builder, services);
     registerDelegation(builder, services);
     const composerAnalytics = services.resolve(WindowPageKeys.Analytics).composerAnalyticsEventBus;
     builder.register(UpgradeSharedDraftConfirmationServiceKey, (scope) =>

@@ -1,6 +1,6 @@
-// Stand-ins for the teams and sharing services not built yet: the team, shared-inbox and picker
-// services fail as not available yet and their actions are never offered. The share dialog service
-// and the user picker's model are the sharing feature's.
+// Stand-ins for the teams and sharing services not built yet: the shared-inbox services fail as not
+// available yet and their actions are never offered. The share dialog service and the user picker's
+// model are the sharing feature's.
 import {
   createDiKey,
   type DiContainerBuilder,
@@ -21,16 +21,10 @@ export const UpgradeSharedDraftConfirmationServiceKey = createDiKey<UpgradeShare
   "UpgradeSharedDraftConfirmationService",
 );
 
-/** The team-creation dialog's service; its members are the teams' to fix. */
-export type CreateTeamService = object;
 /** The share-account flow of one scope; its members are the shared inbox's to fix. */
 export type ShareAccountService = object;
 
 export const TeamsKeys = {
-  OpenCreateTeamDialogAction: serviceKey<Action>("OpenCreateTeamDialogAction"),
-  RestartTeamOnboardingAction: createDiKey<Action>("RestartTeamOnboardingAction"),
-  CreateTeamDialogFactory: createViewFactoryKey("CreateTeamDialogFactory"),
-  CreateTeamService: createDiKey<CreateTeamService>("CreateTeamService"),
   DelegateAction: createDiKey<Action>("DelegateAction"),
   DelegationDialogFactory: createViewFactoryKey("DelegationDialogFactory"),
   DelegationService: createDiKey<DelegationService>("DelegationService"),
@@ -55,10 +49,6 @@ const K = TeamsKeys;
 
 export function registerTeamsStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
-    standIn.action(K.OpenCreateTeamDialogAction, ServiceScope.Scope),
-    standIn.action(K.RestartTeamOnboardingAction),
-    standIn.function(K.CreateTeamDialogFactory, ServiceScope.Scope),
-    standIn.service(K.CreateTeamService),
     standIn.action(K.DelegateAction, ServiceScope.Scope),
     standIn.function(K.DelegationDialogFactory, ServiceScope.Scope),
     standIn.action(K.AddSharedAccountAction),

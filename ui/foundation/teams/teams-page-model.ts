@@ -1,7 +1,7 @@
 // What the Teams page works with, registered by the teams feature and shown by the settings dialog:
 // the core's Teams list while the page shows, signing an account in to the team service, answering an
-// invitation, the create-team dialog and the members picker that invites to a team. Failures come
-// back as the core's words.
+// invitation, and the members picker that invites to a team; the create-team dialog opens through the
+// window's action "OpenCreateTeamDialogAction". Failures come back as the core's words.
 import type { ComponentType } from "react";
 import type { Observable } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
@@ -18,8 +18,6 @@ export interface TeamsPageModel {
   readonly state$: Observable<SettingsTeamListState>;
   signIn(accountId: string): Promise<TeamsPageAnswer>;
   answerInvitation(teamKey: number, accept: boolean): Promise<TeamsPageAnswer>;
-  /** The create-team dialog, bound to the window's core. */
-  readonly CreateTeamDialog: ComponentType<{ readonly context: unknown; readonly onClose: () => void }>;
   /** The members picker, bound to the window's core. */
   readonly MembersSelection: ComponentType<{
     readonly targetMode: SharedAccountTarget;

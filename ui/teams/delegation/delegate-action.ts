@@ -84,7 +84,7 @@ export function toDelegationViewData(state: ThreadDelegationState | undefined): 
 
 /** Shows the create-team dialog; answers whether a team was made. */
 export type ShowDelegationCreateTeamDialog = (source: {
-  readonly type: "ShareDialogDelegationPaywall";
+  readonly type: "shareDialogDelegationPaywall";
 }) => Promise<boolean>;
 
 export function delegateAction(deps: {
@@ -150,7 +150,7 @@ export function delegateAction(deps: {
       if (data === undefined) return;
       if (!data.hasActiveTeams) {
         const created = await deps
-          .showCreateTeamDialog({ type: "ShareDialogDelegationPaywall" })
+          .showCreateTeamDialog({ type: "shareDialogDelegationPaywall" })
           .catch(() => false);
         if (!created) return;
       }

@@ -296,7 +296,7 @@ describe("the delegate action", () => {
     await h.action.execute({} as never);
     expect(h.showCreateTeamDialog).toHaveBeenCalledTimes(asked);
     if (asked > 0)
-      expect(h.showCreateTeamDialog).toHaveBeenCalledWith({ type: "ShareDialogDelegationPaywall" });
+      expect(h.showCreateTeamDialog).toHaveBeenCalledWith({ type: "shareDialogDelegationPaywall" });
     expect(h.service.open).toHaveBeenCalledTimes(created ? 1 : 0);
     expect(h.tooltipShown).toHaveBeenCalledTimes(created ? 1 : 0);
   });

@@ -171,7 +171,7 @@ describe("ShareThreadAction", () => {
     const on = actionOn(context({ hasActiveTeams: false }));
     on.created.value = made;
     await on.action.execute({} as never);
-    expect(on.showCreateTeamDialog).toHaveBeenCalledWith({ type: "ShareDialogDraftPaywall" });
+    expect(on.showCreateTeamDialog).toHaveBeenCalledWith({ type: "shareDialogDraftPaywall" });
     expect(on.open).toHaveBeenCalledTimes(opens);
     on.stop();
   });

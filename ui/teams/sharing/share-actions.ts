@@ -99,9 +99,9 @@ export function shareDialogState$(
 }
 
 /** Shows the create-team dialog; answers whether a team was made (a cancel or a failure: false). */
-export type ShowCreateTeamDialog = (source: { readonly type: "ShareDialogDraftPaywall" }) => Promise<boolean>;
+export type ShowCreateTeamDialog = (source: { readonly type: "shareDialogDraftPaywall" }) => Promise<boolean>;
 
-const PAYWALL = { type: "ShareDialogDraftPaywall" } as const;
+const PAYWALL = { type: "shareDialogDraftPaywall" } as const;
 
 /** Opens the dialog when the user has a team, or after a team was created; ends once it is Opened. */
 async function openWithTeam(

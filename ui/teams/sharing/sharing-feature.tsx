@@ -4,7 +4,7 @@
 // viewers; the dialog's subject is the thread shown when it opened.
 import { signal } from "@preact/signals-core";
 import { Share2, Users } from "lucide-react";
-import { type ComponentType, useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import {
   combineLatest,
   filter,
@@ -39,7 +39,7 @@ import {
   WindowServiceKeys,
   type WindowServicesScope,
 } from "../../foundation/features/index.ts";
-import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { type TeamActionsService, TeamActionsServiceKey } from "../teams/team-actions.tsx";
 import { makeTeamKey, makeTeamUserKey, type TeamViewData, toTeamViewData } from "../teams/team-view-data.ts";
 import { TeamsKeys } from "../teams-stand-in.ts";
 import { DraftShareButton, type DraftSharing, DraftSharingKey } from "./draft-share-button.tsx";
@@ -94,34 +94,11 @@ export function shownThread$<T extends ViewerSharingFields = ViewerSharingFields
   );
 }
 
-/** A create-team dialog asked for: where the flow started, and its answer. */
-interface CreateTeamRequest {
-  readonly source: { readonly type: string };
-  readonly answer: (created: boolean) => void;
-}
+type DialogSource = Parameters<TeamActionsService["showCreateTeamDialog"]>[0];
 
 /** Shows the create-team dialog and answers whether a team was made. */
 export interface CreateTeamRequests {
-  readonly pending: ReturnType<typeof signal<CreateTeamRequest | undefined>>;
-  show(source?: { readonly type: string }): Promise<boolean>;
-}
-
-function createTeamRequests(): CreateTeamRequests {
-  const pending = signal<CreateTeamRequest | undefined>(undefined);
-  return {
-    pending,
-    show: (source = { type: "ShareDialogDraftPaywall" }) =>
-      new Promise<boolean>((resolve) => {
-        pending.value?.answer(false);
-        pending.value = {
-          source,
-          answer: (created) => {
-            pending.value = undefined;
-            resolve(created);
-          },
-        };
-      }),
-  };
+  show(source?: DialogSource): Promise<boolean>;
 }
 
 export const SharingKeys = {
@@ -161,17 +138,7 @@ const teamsOf = (list: SettingsTeamListState): TeamViewData[] =>
       }),
     );
 
-/** The create-team dialog bound to the window's core. */
-export type CreateTeamDialogComponent = ComponentType<{
-  readonly context: unknown;
-  readonly onClose: (result: { readonly type: string }) => void;
-}>;
-
-export function registerSharing(
-  builder: DiContainerBuilder,
-  services: WindowServicesScope,
-  CreateTeamDialog: CreateTeamDialogComponent,
-): void {
+export function registerSharing(builder: DiContainerBuilder, services: WindowServicesScope): void {
   const core = services.resolve(WindowServiceKeys.VeltoCore);
   const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
   const errors = services.resolve(WindowServiceKeys.ErrorService);
@@ -193,7 +160,13 @@ export function registerSharing(
       dispose$(scope),
     ),
   );
-  builder.register(SharingKeys.CreateTeam, () => createTeamRequests());
+  builder.register(SharingKeys.CreateTeam, (scope): CreateTeamRequests => {
+    const actions = scope.resolve(TeamActionsServiceKey);
+    return {
+      show: async (source = { type: "shareDialogDraftPaywall" }) =>
+        (await actions.showCreateTeamDialog(source)).type === "General",
+    };
+  });
   builder.register(
     TeamsKeys.UserPickerFactory,
     (scope) => userPickerFactory(scope.resolve(MessageDialogKeys.Module).service),
@@ -252,13 +225,12 @@ export function registerSharing(
     }),
   );
 
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per window, the mount keeps its identity
   function ShareDialogMount() {
     const scope = useContainer();
     const service = scope.resolve(TeamsKeys.ShareDialogService) as ShareDialogService;
     const dispatcher = scope.resolve(DialogResultKeys.DialogOpenCloseEventDispatcher);
     const context$ = scope.resolve(SharingKeys.Context);
-    const requests = scope.resolve(SharingKeys.CreateTeam);
-    const creating = useSignalValue(requests.pending);
     const [isOpen, setOpen] = useState(false);
     useEffect(() => {
       let latest: SharingContext | undefined;
@@ -320,22 +292,14 @@ export function registerSharing(
       });
     }, []);
     return (
-      <>
-        <ShareDialogView
-          dialogId={service.dialogId}
-          isOpen={isOpen}
-          dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
-          createService={createService}
-          deps={deps}
-          onClose={() => service.close()}
-        />
-        {creating !== undefined && (
-          <CreateTeamDialog
-            context={creating.source}
-            onClose={(result) => creating.answer(result.type !== "Cancel")}
-          />
-        )}
-      </>
+      <ShareDialogView
+        dialogId={service.dialogId}
+        isOpen={isOpen}
+        dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
+        createService={createService}
+        deps={deps}
+        onClose={() => service.close()}
+      />
     );
   }
 

@@ -155,7 +155,7 @@ describe("the create-team dialog", () => {
     await pressEscape();
     expect(run.closed).toEqual([]);
     await click("CREATE_TEAM_DIALOG_DONE");
-    expect(run.closed).toEqual([{ type: "General", value: CREATED.value }]);
+    expect(run.closed).toEqual([{ type: "General", value: { ...CREATED.value, name: "Ops" } }]);
   });
 
   it("returns to Create with the fields kept when the creation fails, and closes on Escape there", async () => {

@@ -5,7 +5,8 @@ import { type ComponentType, useCallback, useEffect, useReducer, useRef, useStat
 import { teamFlowSourceOf } from "../../../model/index.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
-import { translate as t } from "../../foundation/localization/i18n.ts";
+import { plainText, translate as t } from "../../foundation/localization/i18n.ts";
+import { TeamDialogFrame } from "../../foundation/teams/team-dialog-frame.tsx";
 import {
   type CreatedTeam,
   type CreateTeamViewType,
@@ -98,7 +99,7 @@ export function CreateTeamDialog({
     const request = createTeamRequest(state, AVATAR_SIZE);
     void createTeam(request, source)
       .then((result) => {
-        const r = result as { type?: string; value?: CreatedTeam };
+        const r = result as { type?: string; value?: Omit<CreatedTeam, "name"> };
         if (r.type === "success" && r.value !== undefined)
           dispatch({ type: "CreateTeamRequestResultChanged", result: { type: "success", value: r.value } });
         else {
@@ -125,166 +126,138 @@ export function CreateTeamDialog({
   }, [canClose, onClose]);
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the overlay closes the dialog, as Escape does
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the dialog itself
-    <div
-      data-id="CREATE_TEAM_DIALOG_OVERLAY"
-      style={{
-        position: "fixed",
-        inset: 0,
-        background: "rgba(0,0,0,0.3)",
-        display: "grid",
-        placeItems: "center",
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) cancel();
-      }}
+    <TeamDialogFrame
+      dialogId={CREATE_TEAM_DIALOG_ID}
+      ariaLabel={t("t:createTeamDialogLabel")}
+      width={560}
+      view={shown}
+      onDismiss={cancel}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t("t:createTeamDialogLabel")}
-        data-dialog-id={CREATE_TEAM_DIALOG_ID}
-        data-view={shown}
-        style={{
-          width: 560,
-          minHeight: 300,
-          maxHeight: 550,
-          background: "var(--background, white)",
-          padding: 24,
-        }}
-        onKeyDown={(event) => {
-          if (event.key !== "Escape") return;
-          event.stopPropagation();
-          cancel();
-        }}
-      >
-        {canClose && (
-          <button
-            type="button"
-            data-id="CREATE_TEAM_DIALOG_CLOSE"
-            aria-label={t("t:accessibilityCloseDialog")}
-            onClick={cancel}
-          >
-            <Icon icon="CrossSmall" size={14} />
-          </button>
-        )}
-        {shown === "Create" && (
-          <form
-            data-id="CREATE_TEAM_FORM"
-            onSubmit={(event) => {
-              // Enter in the name field submits as the create button does.
-              event.preventDefault();
-              dispatch({ type: "Submit" });
+      {canClose && (
+        <button
+          type="button"
+          data-id="CREATE_TEAM_DIALOG_CLOSE"
+          aria-label={t("t:accessibilityCloseDialog")}
+          onClick={cancel}
+        >
+          <Icon icon="CrossSmall" size={14} />
+        </button>
+      )}
+      {shown === "Create" && (
+        <form
+          data-id="CREATE_TEAM_FORM"
+          onSubmit={(event) => {
+            // Enter in the name field submits as the create button does.
+            event.preventDefault();
+            dispatch({ type: "Submit" });
+          }}
+        >
+          <h2>{t("t:createTeamDialogTitle")}</h2>
+          <input
+            ref={nameInput}
+            // biome-ignore lint/a11y/noAutofocus: the dialog opens on its name field
+            autoFocus
+            data-id="CreateTeamDialogInput"
+            value={typed}
+            placeholder={t("t:createTeamDialogInputPlaceholder")}
+            aria-label={t("t:createTeamDialogInputPlaceholder")}
+            aria-invalid={state.hasTeamNameError}
+            aria-describedby={state.hasTeamNameError ? "create-team-error" : undefined}
+            onChange={(event) => {
+              setTyped(event.target.value);
+              dispatch({ type: "TeamNameChange", teamName: event.target.value });
+            }}
+          />
+          {state.hasTeamNameError && (
+            <p id="create-team-error" role="alert" data-id="CREATE_TEAM_NAME_ERROR">
+              {t("t:createTeamDialogCreateTeamError")}
+            </p>
+          )}
+          <select
+            data-id="CREATE_TEAM_ACCOUNT"
+            aria-label={t("t:createTeamDialogAccount")}
+            value={state.account.email}
+            onChange={(event) => {
+              const account = state.availableAccounts.find((a) => a.email === event.target.value);
+              if (account !== undefined) dispatch({ type: "AccountChange", account });
             }}
           >
-            <h2>{t("t:createTeamDialogTitle")}</h2>
-            <input
-              ref={nameInput}
-              // biome-ignore lint/a11y/noAutofocus: the dialog opens on its name field
-              autoFocus
-              data-id="CreateTeamDialogInput"
-              value={typed}
-              placeholder={t("t:createTeamDialogInputPlaceholder")}
-              aria-label={t("t:createTeamDialogInputPlaceholder")}
-              aria-invalid={state.hasTeamNameError}
-              aria-describedby={state.hasTeamNameError ? "create-team-error" : undefined}
-              onChange={(event) => {
-                setTyped(event.target.value);
-                dispatch({ type: "TeamNameChange", teamName: event.target.value });
-              }}
-            />
-            {state.hasTeamNameError && (
-              <p id="create-team-error" role="alert" data-id="CREATE_TEAM_NAME_ERROR">
-                {t("t:createTeamDialogCreateTeamError")}
-              </p>
+            {(state.availableAccounts.length === 0 ? [state.account] : state.availableAccounts).map(
+              (account) => (
+                <option key={account.email} value={account.email}>
+                  {account.email}
+                </option>
+              ),
             )}
-            <select
-              data-id="CREATE_TEAM_ACCOUNT"
-              aria-label={t("t:createTeamDialogAccount")}
-              value={state.account.email}
-              onChange={(event) => {
-                const account = state.availableAccounts.find((a) => a.email === event.target.value);
-                if (account !== undefined) dispatch({ type: "AccountChange", account });
-              }}
-            >
-              {(state.availableAccounts.length === 0 ? [state.account] : state.availableAccounts).map(
-                (account) => (
-                  <option key={account.email} value={account.email}>
-                    {account.email}
-                  </option>
-                ),
-              )}
-            </select>
-            {!state.domainSignups.elementDisabled && (
-              <label data-id="ALLOW_ALL_BY_DOMAIN" style={{ display: "block" }}>
-                <input
-                  type="checkbox"
-                  role="switch"
-                  aria-checked={state.domainSignups.enabled}
-                  checked={state.domainSignups.enabled}
-                  onChange={() => dispatch({ type: "ToggleDomainSignups" })}
-                />
-                {t("t:createTeamDialogAllowAllByDomain", { domain: state.account.domain })}
-              </label>
-            )}
-            <GeneralButton
-              size="small"
-              color="blue"
-              data-id="CREATE_TEAM_BUTTON"
-              onClick={() => dispatch({ type: "Submit" })}
-            >
-              {t("t:createTeamDialogCreateTeamButton")}
-            </GeneralButton>
-          </form>
-        )}
-        {shown === "Invite" && (
-          <div>
-            <h2>{t("t:settingsAddTeamMembersDialogTitle")}</h2>
-            <MembersSelection
-              targetMode={{
-                type: "newTeam",
-                teamName: state.teamName,
-                mailAccountIdentifier: { type: "mailAccount", value: state.account.email },
-              }}
-              onSelectedMembersChanged={({ members }) =>
-                dispatch({ type: "SelectedMembersChanged", selectedMembers: members })
-              }
-            />
-            <GeneralButton
-              size="small"
-              data-id="CREATE_TEAM_INVITE_BACK"
-              onClick={() => dispatch({ type: "InviteBackClicked" })}
-            >
-              {t("t:createTeamDialogBack")}
-            </GeneralButton>
-            <GeneralButton
-              size="small"
-              color="blue"
-              data-id="INVITE_MEMBERS_CREATE_TEAM_DIALOG_BUTTON"
-              onClick={() => dispatch({ type: "InviteMembersClicked" })}
-            >
-              {t("t:settingsAddTeamMembersDialogButton")}
-            </GeneralButton>
-          </div>
-        )}
-        {shown === "Creating" && <p data-id="CREATE_TEAM_CREATING">{t("t:createTeamDialogCreating")}</p>}
-        {shown === "Created" && state.createdTeam !== undefined && (
-          <div>
-            <p data-id="CREATE_TEAM_CREATED">
-              {t("t:createTeamDialogCreated", { teamName: state.teamName })}
-            </p>
-            <GeneralButton
-              size="small"
-              color="blue"
-              data-id="CREATE_TEAM_DIALOG_DONE"
-              onClick={() => onClose({ type: "General", value: state.createdTeam as CreatedTeam })}
-            >
-              {t("t:createTeamDialogDone")}
-            </GeneralButton>
-          </div>
-        )}
-      </div>
-    </div>
+          </select>
+          {!state.domainSignups.elementDisabled && (
+            <label data-id="ALLOW_ALL_BY_DOMAIN" style={{ display: "block" }}>
+              <input
+                type="checkbox"
+                role="switch"
+                aria-checked={state.domainSignups.enabled}
+                checked={state.domainSignups.enabled}
+                onChange={() => dispatch({ type: "ToggleDomainSignups" })}
+              />
+              {t("t:createTeamDialogAllowAllByDomain", { domain: state.account.domain })}
+            </label>
+          )}
+          <GeneralButton
+            size="small"
+            color="blue"
+            data-id="CREATE_TEAM_BUTTON"
+            onClick={() => dispatch({ type: "Submit" })}
+          >
+            {t("t:createTeamDialogCreateTeamButton")}
+          </GeneralButton>
+        </form>
+      )}
+      {shown === "Invite" && (
+        <div>
+          <h2>{t("t:settingsAddTeamMembersDialogTitle")}</h2>
+          <MembersSelection
+            targetMode={{
+              type: "newTeam",
+              teamName: state.teamName,
+              mailAccountIdentifier: { type: "mailAccount", value: state.account.email },
+            }}
+            onSelectedMembersChanged={({ members }) =>
+              dispatch({ type: "SelectedMembersChanged", selectedMembers: members })
+            }
+          />
+          <GeneralButton
+            size="small"
+            data-id="CREATE_TEAM_INVITE_BACK"
+            onClick={() => dispatch({ type: "InviteBackClicked" })}
+          >
+            {t("t:createTeamDialogBack")}
+          </GeneralButton>
+          <GeneralButton
+            size="small"
+            color="blue"
+            data-id="INVITE_MEMBERS_CREATE_TEAM_DIALOG_BUTTON"
+            onClick={() => dispatch({ type: "InviteMembersClicked" })}
+          >
+            {t("t:settingsAddTeamMembersDialogButton")}
+          </GeneralButton>
+        </div>
+      )}
+      {shown === "Creating" && <p data-id="CREATE_TEAM_CREATING">{t("t:createTeamDialogCreating")}</p>}
+      {shown === "Created" && state.createdTeam !== undefined && (
+        <div>
+          <p data-id="CREATE_TEAM_CREATED">
+            {plainText("t:createTeamDialogCreated", { teamName: state.teamName })}
+          </p>
+          <GeneralButton
+            size="small"
+            color="blue"
+            data-id="CREATE_TEAM_DIALOG_DONE"
+            onClick={() => onClose({ type: "General", value: state.createdTeam as CreatedTeam })}
+          >
+            {t("t:createTeamDialogDone")}
+          </GeneralButton>
+        </div>
+      )}
+    </TeamDialogFrame>
   );
 }

@@ -18,6 +18,8 @@ export type TeamMemberIdentifier =
 
 export interface CreatedTeam {
   readonly teamKey: { readonly type: "team"; readonly pk: number };
+  /** The name the team was made with. */
+  readonly name: string;
   readonly teamId: string;
   readonly userId: string;
   readonly token: string;
@@ -58,7 +60,10 @@ export type CreateTeamEvent =
       readonly result:
         | {
             readonly type: "success";
-            readonly value: CreatedTeam & { readonly avatar?: unknown; readonly manageLink?: string };
+            readonly value: Omit<CreatedTeam, "name"> & {
+              readonly avatar?: unknown;
+              readonly manageLink?: string;
+            };
           }
         | { readonly type: "failure" };
     }
@@ -94,7 +99,7 @@ export function createTeamReducer(
         viewType: "Created",
         avatar,
         ...(manageLink === undefined ? {} : { manageLink }),
-        createdTeam: { teamKey, teamId, userId, token },
+        createdTeam: { teamKey, name: state.teamName, teamId, userId, token },
       };
     }
     case "TeamNameChange": {

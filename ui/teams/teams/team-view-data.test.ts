@@ -3,8 +3,11 @@ import { type TeamUser, teamKey } from "../../../model/index.ts";
 import {
   isUserPickerNavigationKey,
   makeTeamKey,
+  NO_TEAM_USERS,
   sameKey,
+  sameTeamUserAvatars,
   TeamUserRowState,
+  toTeamUserAvatars,
   toTeamUserViewData,
   toTeamViewData,
 } from "./team-view-data.ts";
@@ -66,5 +69,24 @@ describe("team keys and view records", () => {
     ["Tab", false],
   ])("%s is a picker navigation key: %s", (key, expected) => {
     expect(isUserPickerNavigationKey(key)).toBe(expected);
+  });
+
+  describe("team user avatars of a conversation", () => {
+    const base = toTeamUserAvatars([user(undefined, "Online")], 3);
+    it.each([
+      ["the same users and count", toTeamUserAvatars([user(undefined, "Online")], 3), true],
+      ["another count beyond the list", toTeamUserAvatars([user(undefined, "Online")], 4), false],
+      ["a full name where there was none", toTeamUserAvatars([user("Ann", "Online")], 3), false],
+      ["another presence", toTeamUserAvatars([user(undefined, "Away")], 3), false],
+      ["no users", NO_TEAM_USERS, false],
+    ])("%s: equal %s", (_name, other, equal) => {
+      expect(sameTeamUserAvatars(base, other)).toBe(equal);
+    });
+
+    it("makes the empty record of no users and no people", () => {
+      expect(toTeamUserAvatars([], 0)).toBe(NO_TEAM_USERS);
+      expect(NO_TEAM_USERS).toEqual({ teamUsers: [], count: 0 });
+      expect(base.teamUsers[0]).not.toHaveProperty("fullName");
+    });
   });
 });

@@ -55,6 +55,7 @@ async function render(state: SettingsTeamListState, answer: TeamsPageAnswer = { 
       }}
       onCreateTeam={() => calls.push("createTeam")}
       onInviteMembers={(teamKey) => calls.push({ invite: teamKey })}
+      onRestartOnboarding={() => calls.push("restartOnboarding")}
     />
   );
   await act(async () =>
@@ -110,10 +111,11 @@ describe("the Teams page", () => {
     expect(calls).toEqual([{ invite: 21 }]);
   });
 
-  it("opens the create-team dialog from its button", async () => {
+  it("opens the create-team dialog and the team introduction from their buttons", async () => {
     const calls = await render(STATE);
     await click($('[data-id="OpenCreateTeamDialogAction"]'));
-    expect(calls).toEqual(["createTeam"]);
+    await click($('[data-id="RestartTeamOnboardingAction"]'));
+    expect(calls).toEqual(["createTeam", "restartOnboarding"]);
   });
 
   it("shows the core's words when a step fails, and offers no team creation without a session", async () => {
@@ -123,6 +125,8 @@ describe("the Teams page", () => {
     );
     expect($('[data-id="TEAMS_EMPTY"]')?.textContent).toBe("No teams yet");
     expect($('[data-id="OpenCreateTeamDialogAction"]')).toBeNull();
+    // No team yet: nothing to introduce again.
+    expect($('[data-id="RestartTeamOnboardingAction"]')).toBeNull();
     await click($('[data-id="TEAMS_SIGN_IN_BUTTON"]'));
     await expect
       .poll(() => $('[data-id="TEAMS_PROBLEM"]')?.textContent)

@@ -1,6 +1,6 @@
 // The Teams page: each account's team-service sign-in, the teams with their members, the invitations
 // waiting for an answer, the create-team dialog, and the members picker that invites to a team.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useContext, useEffect, useState } from "react";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { SettingsTeamListState } from "../../../../model/index.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
@@ -9,12 +9,11 @@ import { GeneralButton } from "../../../components/controls/buttons.tsx";
 import { Icon } from "../../../components/controls/icons.tsx";
 import type { SettingsPageViewProps } from "../../../foundation/features/index.ts";
 import { plainText, translate as t } from "../../../foundation/localization/i18n.ts";
+import { TeamDialogFrame } from "../../../foundation/teams/team-dialog-frame.tsx";
 import { type TeamsPageAnswer, TeamsPageModelKey } from "../../../foundation/teams/teams-page-model.ts";
+import { SettingsPageNavigationContext } from "../../components/settings-navigation-rows.tsx";
 import { SettingsPageFrame } from "../../components/settings-page-frame.tsx";
 import { SettingsSection } from "../../components/settings-rows.tsx";
-
-/** The create-team dialog's context from this page. */
-const SETTINGS_CONTEXT = { type: "settings" } as const;
 
 const ROLE_TEXT: Readonly<Record<string, string>> = {
   owner: "t:settingsTeamsRoleOwner",
@@ -30,10 +29,15 @@ export interface TeamsPageViewProps {
   readonly onCreateTeam: () => void;
   /** Opens the members picker that invites to the team. */
   readonly onInviteMembers: (teamKey: number) => void;
+  /** Shows the team introduction again. */
+  readonly onRestartOnboarding: () => void;
 }
 
 /** Who may invite to a team. */
 const INVITING_ROLES = new Set(["owner", "admin"]);
+/** The window's actions that open the create-team dialog and show the team introduction again. */
+const OPEN_CREATE_TEAM_DIALOG_ACTION = "OpenCreateTeamDialogAction";
+const RESTART_TEAM_ONBOARDING_ACTION = "RestartTeamOnboardingAction";
 
 export function TeamsPageView({
   state,
@@ -41,6 +45,7 @@ export function TeamsPageView({
   onAnswer,
   onCreateTeam,
   onInviteMembers,
+  onRestartOnboarding,
 }: TeamsPageViewProps) {
   const [problem, setProblem] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
@@ -169,8 +174,13 @@ export function TeamsPageView({
             data-id="OpenCreateTeamDialogAction"
             onClick={onCreateTeam}
           >
-            {t("t:settingsTeamsCreateNewTeam")}
-          </GeneralButton>
+            <Icon icon="Plus" size={14} aria-hidden /> {t("t:settingsTeamsCreateNewTeam")}
+          </GeneralButton>{" "}
+          {state.teams.length > 0 && (
+            <GeneralButton size="small" data-id="RestartTeamOnboardingAction" onClick={onRestartOnboarding}>
+              <Icon icon="Teams" size={14} aria-hidden /> {t("t:teamOnboardingRestartOnboarding")}
+            </GeneralButton>
+          )}
         </SettingsSection>
       )}
     </div>
@@ -186,55 +196,27 @@ function InviteMembersDialog({
   readonly children: ReactNode;
 }) {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop closes the dialog, as Escape does
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the dialog itself
-    <div
-      data-id="TEAMS_INVITE_MEMBERS_OVERLAY"
-      style={{
-        position: "fixed",
-        inset: 0,
-        background: "rgba(0,0,0,0.3)",
-        display: "grid",
-        placeItems: "center",
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <TeamDialogFrame
+      dialogId="InviteTeamMembers"
+      ariaLabel={t("t:settingsAddTeamMembersDialogTitle")}
+      width={480}
+      onDismiss={onClose}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t("t:settingsAddTeamMembersDialogTitle")}
-        data-dialog-id="InviteTeamMembers"
-        style={{
-          width: 480,
-          maxHeight: 550,
-          overflowY: "auto",
-          background: "var(--background, white)",
-          padding: 24,
-        }}
-        onKeyDown={(event) => {
-          if (event.key !== "Escape") return;
-          event.stopPropagation();
-          onClose();
-        }}
-      >
-        <h2>{t("t:settingsAddTeamMembersDialogTitle")}</h2>
-        <p>{t("t:settingsTeamsInviteMembersDescription")}</p>
-        {children}
-        <GeneralButton size="small" color="blue" data-id="TEAMS_INVITE_MEMBERS_DONE" onClick={onClose}>
-          {t("t:createTeamDialogDone")}
-        </GeneralButton>
-      </div>
-    </div>
+      <h2>{t("t:settingsAddTeamMembersDialogTitle")}</h2>
+      <p>{t("t:settingsTeamsInviteMembersDescription")}</p>
+      {children}
+      <GeneralButton size="small" color="blue" data-id="TEAMS_INVITE_MEMBERS_DONE" onClick={onClose}>
+        {t("t:createTeamDialogDone")}
+      </GeneralButton>
+    </TeamDialogFrame>
   );
 }
 
 /** The page in the settings dialog: the core's list while it shows. */
 export function TeamsPage({ onLoaded }: SettingsPageViewProps) {
   const model = useContainer().resolve(TeamsPageModelKey);
+  const navigation = useContext(SettingsPageNavigationContext);
   const [state, setState] = useState<SettingsTeamListState | undefined>();
-  const [creating, setCreating] = useState(false);
   const [inviting, setInviting] = useState<number | undefined>();
   useEffect(() => {
     const subscription = model.state$.subscribe((next) => setState(next));
@@ -250,8 +232,9 @@ export function TeamsPage({ onLoaded }: SettingsPageViewProps) {
           state={state}
           onSignIn={(accountId) => model.signIn(accountId)}
           onAnswer={(teamKey, accept) => model.answerInvitation(teamKey, accept)}
-          onCreateTeam={() => setCreating(true)}
+          onCreateTeam={() => navigation?.executeAction(OPEN_CREATE_TEAM_DIALOG_ACTION)}
           onInviteMembers={setInviting}
+          onRestartOnboarding={() => navigation?.executeAction(RESTART_TEAM_ONBOARDING_ACTION)}
         />
       )}
       {inviting !== undefined && (
@@ -261,7 +244,6 @@ export function TeamsPage({ onLoaded }: SettingsPageViewProps) {
           />
         </InviteMembersDialog>
       )}
-      {creating && <model.CreateTeamDialog context={SETTINGS_CONTEXT} onClose={() => setCreating(false)} />}
     </SettingsPageFrame>
   );
 }

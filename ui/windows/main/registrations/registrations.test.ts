@@ -288,7 +288,7 @@ describe("the main window's feature registrations", () => {
 
   it("never offer a later subsystem's action, and give its streams what a caller can show", async () => {
     const { container } = mainWindow();
-    const action = container.resolve(TeamsKeys.RestartTeamOnboardingAction);
+    const action = container.resolve(TeamsKeys.AddSharedAccountAction);
     const state = action.action.provider({} as never).state();
     expect([state.visible, state.enabled]).toEqual([false, false]);
     expect(await firstValueFrom(container.resolve(ShellKeys.isSplitMode$))).toBe(false);
