@@ -256,6 +256,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
       storeRow<{ name: string }>(app.profile, `SELECT name FROM workflow_rules WHERE pk = ${pk}`),
     ).toEqual({ name: "Newsletters out of the inbox" });
     expect(await seriousViolations(page, '[data-id="AUTOPILOT_PANEL"]')).toEqual([]);
+    await change.locator("h3").hover();
+    const picture = await change.screenshot({ animations: "disabled", caret: "hide" });
+    const comparison = compareWithBaseline("rule-builder-changes", picture);
+    expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
 
     await byId("AUTOPILOT_RULE_CHANGE_CONFIRM_BUTTON").click();
     await expect
