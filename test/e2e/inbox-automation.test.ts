@@ -172,6 +172,19 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     await byId(page, "AUTO_LABEL_TOGGLE_toRespond").check();
     await byId(page, "AUTO_LABELS_SETUP_ENABLE_BUTTON").click();
     await byId(page, "AUTO_DRAFTS_SETUP_SKIP_BUTTON").click();
+    // The persona step explains what the AI learns, with a way to the AI settings.
+    const persona = byId(page, "PERSONA_SETUP_SCREEN");
+    await persona.waitFor({ timeout: 20_000 });
+    expect(await persona.locator("li").count()).toBe(4);
+    expect(await byId(page, "SETUP_SETTINGS_LINK").textContent()).toBe("AI settings");
+    expect(await seriousViolations(page, '[data-id="PERSONA_SETUP_SCREEN"]')).toEqual([]);
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const step = compareWithBaseline(
+      "inbox-automation-persona-step",
+      await persona.screenshot({ animations: "disabled", caret: "hide" }),
+    );
+    expect(step.differing / step.total, step.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
     await byId(page, "PERSONA_SETUP_SKIP_BUTTON").click();
     expect(await byId(page, "SETUP_SUCCESS_DESCRIPTION").textContent()).toBe(
       "New emails get their labels from now on. You can change the labels at any time in the AI settings.",

@@ -26,7 +26,7 @@ import {
 import type { WindowServicesScope } from "../../foundation/features/window-services.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
-import { autoLabelDraftWhatsNewAction } from "../../onboarding/index.ts";
+import { autoLabelDraftWhatsNewAction, OPEN_SETTINGS_ROUTE_KEY } from "../../onboarding/index.ts";
 import { floatingLayoutService } from "../../shell/floating/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
 import {
@@ -218,7 +218,7 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
   );
   builder.register(
     K.Setup,
-    () =>
+    (scope) =>
       new InboxAutomationSetupModel({
         enableAutoLabels: (kinds) => core.enableAutoLabels(kinds),
         enableAutoDrafts: (accounts) => core.enableAutoDrafts(accounts),
@@ -229,6 +229,11 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
         },
         log,
         postAnalytics: (events) => core.postAnalytics(events),
+        entryPoint: () => setupEntryPoint.value,
+        openSettings: () => {
+          if (scope.isRegistered(OPEN_SETTINGS_ROUTE_KEY))
+            void scope.resolve(OPEN_SETTINGS_ROUTE_KEY)({ route: "VeltoAI" } as never);
+        },
       }),
   );
   const feedbackDeps = (scope: Parameters<Parameters<typeof builder.register>[1]>[0]) => ({

@@ -19,6 +19,17 @@ export interface SetupDeps {
   /** Posts the steps' analytics events; the persona step waits for it. */
   readonly postAnalytics?: (events: readonly unknown[]) => Promise<unknown>;
   readonly now?: () => Date;
+  /** Where the setup was entered from, for the persona step's screen ("whats_new", "onboarding"). */
+  readonly entryPoint?: () => string;
+  /** Opens the AI settings. */
+  readonly openSettings?: () => void;
+}
+
+/** An analytics screen of the setup, all of category Onboarding. */
+export interface SetupScreen {
+  readonly name: string;
+  readonly category: "Onboarding";
+  readonly props: Readonly<Record<string, string>>;
 }
 
 /** The steps' analytics screens. */
@@ -87,6 +98,8 @@ export class InboxAutomationSetupModel {
   readonly completedSteps = signal<readonly InboxAutomationSetupStep[]>([]);
   /** A step's request is on its way: its buttons wait. */
   readonly busy = signal(false);
+  /** The entry the persona step reports, read when it is first shown in a run. */
+  private personaEntryPoint: string | undefined;
 
   constructor(private readonly deps: SetupDeps) {}
 
@@ -115,6 +128,7 @@ export class InboxAutomationSetupModel {
     const supported = model?.autoLabels.find((entry) => entry.state.type === "supported")?.state;
     const available = labelsAvailable && supported !== undefined;
     const steps = setupSteps(source, available);
+    this.personaEntryPoint = undefined;
     this.isAutoLabelsAvailable.value = available;
     this.autoLabelItems.value = supported?.type === "supported" ? supported.labels : [];
     this.autoDrafts.value = model?.autoDrafts ?? [];
@@ -125,6 +139,36 @@ export class InboxAutomationSetupModel {
     this.isSuccessVisible.value = false;
     this.currentStep.value = steps.length === 0 ? null : 0;
     this.completedSteps.value = steps.length === 0 ? [] : [steps[0]!];
+  }
+
+  /** The screen a step reports: the persona step with the entry it was first shown from. */
+  stepScreen(step: InboxAutomationSetupStep): SetupScreen {
+    if (step !== "personalization") return { name: SETUP_SCREENS[step], category: "Onboarding", props: {} };
+    this.personaEntryPoint ??= this.deps.entryPoint?.() ?? "whats_new";
+    return {
+      name: SETUP_SCREENS[step],
+      category: "Onboarding",
+      props: { entry_point: this.personaEntryPoint },
+    };
+  }
+
+  /** The success screen's report of what the run switched on and which steps it showed. */
+  successScreen(): SetupScreen {
+    return {
+      name: "Auto Setup Complete",
+      category: "Onboarding",
+      props: {
+        auto_drafts_enabled_accounts: String(this.enabledDraftsCount.peek()),
+        auto_labels_enabled_count: String(this.enabledLabelsCount.peek()),
+        persona_enabled: String(this.aiPersonaIsEnabled.peek()),
+        set_up_screens_seen: this.completedSteps.peek().join(","),
+      },
+    };
+  }
+
+  /** The settings link of a step: the AI settings. */
+  openSettings(): void {
+    this.deps.openSettings?.();
   }
 
   /** The step number shown in the header: only when the run has more than one step. */
@@ -275,6 +319,7 @@ export class InboxAutomationSetupModel {
   }
 
   resetState(): void {
+    this.personaEntryPoint = undefined;
     this.steps.value = [];
     this.currentStep.value = null;
     this.isSuccessVisible.value = false;

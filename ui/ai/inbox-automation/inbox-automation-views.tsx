@@ -1,12 +1,16 @@
 // The views of automatic labels and drafts: the setup dialog's steps and success screen, the wrong-
 // label feedback dialog and the missing-label popup. They only show their models' states.
+import { Layers, Workflow } from "lucide-react";
 import { useEffect, useState } from "react";
 import { AutoLabelName, autoLabelTitle } from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
+import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { Icon } from "../../components/controls/icons.tsx";
+import { TemplateText } from "../../components/controls/template-text.tsx";
 import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import { DialogViewOpenState, ModalWindowMode } from "../../components/dialogs/dialog-vocabulary.ts";
+import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
 import { DialogResultType } from "../../foundation/dialogs-state/dialog-results.ts";
 import type { DialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
@@ -18,7 +22,7 @@ import {
   type WrongAutoLabelSubject,
 } from "./auto-label-feedback.ts";
 import { popupCardStyle } from "./imperative-popup-view.tsx";
-import type { InboxAutomationSetupModel } from "./inbox-automation-setup.ts";
+import type { InboxAutomationSetupModel, SetupScreen } from "./inbox-automation-setup.ts";
 import {
   INBOX_AUTOMATION_SETUP_DIALOG_ID,
   type InboxAutomationStateService,
@@ -81,6 +85,7 @@ function SwitchesStep({
   onSkip,
   onEnable,
   enableIcon,
+  analyticsScreen,
 }: {
   readonly screen: string;
   readonly model: InboxAutomationSetupModel;
@@ -101,33 +106,36 @@ function SwitchesStep({
   readonly onSkip: () => void;
   readonly onEnable: () => void;
   readonly enableIcon: string;
+  readonly analyticsScreen: SetupScreen;
 }) {
   const busy = useSignalValue(model.busy);
   return (
-    <div data-id={`${screen}_SCREEN`} style={column}>
-      <StepHeader step={step} onBack={() => model.back()} />
-      <h2 style={{ margin: 0 }}>{translate(texts.title)}</h2>
-      <p style={{ margin: 0 }}>{translate(texts.description)}</p>
-      {switches.map((entry) => (
-        <label key={entry.key} style={{ display: "flex", gap: 8, alignItems: "center" }}>
-          <input
-            type="checkbox"
-            data-id={entry.dataId}
-            checked={entry.checked}
-            onChange={(event) => entry.onChange(event.currentTarget.checked)}
-          />
-          {entry.label}
-        </label>
-      ))}
-      <div style={row}>
-        <Button variant="secondary" data-id={`${screen}_SKIP_BUTTON`} disabled={busy} onClick={onSkip}>
-          {translate(texts.skip)}
-        </Button>
-        <Button data-id={`${screen}_ENABLE_BUTTON`} disabled={busy} onClick={onEnable}>
-          <Icon icon={enableIcon} size={16} /> {translate(texts.enable)}
-        </Button>
+    <AnalyticsScreen screen={analyticsScreen} dontCreateDivWrapper>
+      <div data-id={`${screen}_SCREEN`} style={column}>
+        <StepHeader step={step} onBack={() => model.back()} />
+        <h2 style={{ margin: 0 }}>{translate(texts.title)}</h2>
+        <p style={{ margin: 0 }}>{translate(texts.description)}</p>
+        {switches.map((entry) => (
+          <label key={entry.key} style={{ display: "flex", gap: 8, alignItems: "center" }}>
+            <input
+              type="checkbox"
+              data-id={entry.dataId}
+              checked={entry.checked}
+              onChange={(event) => entry.onChange(event.currentTarget.checked)}
+            />
+            {entry.label}
+          </label>
+        ))}
+        <div style={row}>
+          <Button variant="secondary" data-id={`${screen}_SKIP_BUTTON`} disabled={busy} onClick={onSkip}>
+            {translate(texts.skip)}
+          </Button>
+          <Button data-id={`${screen}_ENABLE_BUTTON`} disabled={busy} onClick={onEnable}>
+            <Icon icon={enableIcon} size={16} /> {translate(texts.enable)}
+          </Button>
+        </div>
       </div>
-    </div>
+    </AnalyticsScreen>
   );
 }
 
@@ -160,6 +168,7 @@ function LabelsStep({
       onSkip={() => model.skipLabels()}
       onEnable={() => void model.enableLabels()}
       enableIcon="Check"
+      analyticsScreen={model.stepScreen("auto-labels")}
     />
   );
 }
@@ -193,43 +202,97 @@ function DraftsStep({
       onSkip={() => model.skipDrafts()}
       onEnable={() => void model.enableDrafts()}
       enableIcon="SystemFolderDraft"
+      analyticsScreen={model.stepScreen("auto-drafts")}
     />
   );
 }
 
+contributeIcons({ WorkflowBranch: Workflow, Layers });
+
+/** The persona step's explanatory rows: what the AI learns about the user. */
+const PERSONA_ROWS = [
+  { topic: "Role", icon: "SurveyWork" },
+  { topic: "Workflow", icon: "WorkflowBranch" },
+  { topic: "Schedule", icon: "Calendar" },
+  { topic: "Background", icon: "Layers" },
+] as const;
+
 function PersonaStep({
   model,
   step,
+  onSettingsLink,
 }: {
   readonly model: InboxAutomationSetupModel;
   readonly step: number | undefined;
+  readonly onSettingsLink: () => void;
 }) {
   const busy = useSignalValue(model.busy);
+  const [screen] = useState(() => model.stepScreen("personalization"));
   return (
-    <div data-id="PERSONA_SETUP_SCREEN" style={column}>
-      <StepHeader step={step} onBack={() => model.back()} />
-      <h2 style={{ margin: 0 }}>{translate("t:personaSetupTitle")}</h2>
-      <p style={{ margin: 0 }}>{translate("t:personaSetupDescription")}</p>
-      <div style={row}>
-        <Button
-          variant="secondary"
-          data-id="PERSONA_SETUP_SKIP_BUTTON"
-          disabled={busy}
-          onClick={() => void model.skipPersona()}
-        >
-          {translate(
-            step === undefined ? "t:settingsVeltoAIPersonaUpdateNeededNotNow" : "t:personaSetupSkipButton",
-          )}
-        </Button>
-        <Button
-          data-id="PERSONA_SETUP_ENABLE_BUTTON"
-          disabled={busy}
-          onClick={() => void model.enablePersona()}
-        >
-          <Icon icon="AI" size={16} /> {translate("t:personaSetupEnableButton")}
-        </Button>
+    <AnalyticsScreen screen={screen} dontCreateDivWrapper>
+      <div data-id="PERSONA_SETUP_SCREEN" style={column}>
+        <StepHeader step={step} onBack={() => model.back()} />
+        <h2 style={{ margin: 0 }}>{translate("t:personaSetupTitle")}</h2>
+        <p style={{ margin: 0 }}>{translate("t:personaSetupDescription")}</p>
+        <ul style={{ margin: 0, padding: 0, listStyle: "none", display: "grid", gap: 12 }}>
+          {PERSONA_ROWS.map(({ topic, icon }) => (
+            <li key={topic} style={{ display: "flex", gap: 12, alignItems: "flex-start" }}>
+              <span style={{ flex: "0 0 40px", display: "flex" }}>
+                <Icon icon={icon} size={40} />
+              </span>
+              <span style={{ display: "grid", gap: 2 }}>
+                <strong>{translate(`t:personaSetupListItems${topic}Title`)}</strong>
+                <span>{translate(`t:personaSetupListItems${topic}Description`)}</span>
+              </span>
+            </li>
+          ))}
+        </ul>
+        <p style={{ margin: 0, fontSize: 12 }}>
+          <TemplateText
+            template={translate("t:personaSetupFooterText")}
+            ctx={{
+              settingsLink: (
+                <button
+                  type="button"
+                  data-id="SETUP_SETTINGS_LINK"
+                  className="link-button"
+                  style={{
+                    padding: 0,
+                    border: 0,
+                    background: "none",
+                    color: "inherit",
+                    textDecoration: "underline",
+                    cursor: "pointer",
+                  }}
+                  onClick={onSettingsLink}
+                >
+                  {translate("t:personaSetupFooterSettingsLink")}
+                </button>
+              ),
+            }}
+          />
+        </p>
+        <div style={row}>
+          <Button
+            variant="secondary"
+            data-id="PERSONA_SETUP_SKIP_BUTTON"
+            disabled={busy}
+            onClick={() => void model.skipPersona()}
+          >
+            {translate(
+              step === undefined ? "t:settingsVeltoAIPersonaUpdateNeededNotNow" : "t:personaSetupSkipButton",
+            )}
+          </Button>
+          <Button
+            data-id="PERSONA_SETUP_ENABLE_BUTTON"
+            disabled={busy}
+            onClick={() => void model.enablePersona()}
+          >
+            <Icon icon="AI" size={16} /> {translate("t:personaSetupEnableButton")}
+          </Button>
+        </div>
       </div>
-    </div>
+    </AnalyticsScreen>
   );
 }
 
@@ -241,23 +304,26 @@ function SuccessScreen({
   readonly onDone: () => void;
 }) {
   const wording = model.wording();
+  const [screen] = useState(() => model.successScreen());
   return (
-    <div data-id="SETUP_SUCCESS_SCREEN" style={column}>
-      <Icon icon="FeatureDoneInCircle" size={32} />
-      <h2 style={{ margin: 0 }}>{translate(wording.title)}</h2>
-      <p data-id="SETUP_SUCCESS_DESCRIPTION" style={{ margin: 0 }}>
-        {translate(wording.description, wording.values)}
-      </p>
-      <div style={row}>
-        <Button
-          data-id="SETUP_SUCCESS_GOT_IT_BUTTON"
-          aria-label={translate("t:setupAutomationSuccessButton")}
-          onClick={onDone}
-        >
-          <Icon icon="Check" size={16} /> {translate("t:setupAutomationSuccessButton")}
-        </Button>
+    <AnalyticsScreen screen={screen} dontCreateDivWrapper>
+      <div data-id="SETUP_SUCCESS_SCREEN" style={column}>
+        <Icon icon="FeatureDoneInCircle" size={32} />
+        <h2 style={{ margin: 0 }}>{translate(wording.title)}</h2>
+        <p data-id="SETUP_SUCCESS_DESCRIPTION" style={{ margin: 0 }}>
+          {translate(wording.description, wording.values)}
+        </p>
+        <div style={row}>
+          <Button
+            data-id="SETUP_SUCCESS_GOT_IT_BUTTON"
+            aria-label={translate("t:setupAutomationSuccessButton")}
+            onClick={onDone}
+          >
+            <Icon icon="Check" size={16} /> {translate("t:setupAutomationSuccessButton")}
+          </Button>
+        </div>
       </div>
-    </div>
+    </AnalyticsScreen>
   );
 }
 
@@ -305,7 +371,16 @@ export function InboxAutomationSetupDialogView({
         {success && <SuccessScreen model={model} onDone={finish} />}
         {step === "auto-labels" && <LabelsStep model={model} step={number} />}
         {step === "auto-drafts" && <DraftsStep model={model} step={number} />}
-        {step === "personalization" && <PersonaStep model={model} step={number} />}
+        {step === "personalization" && (
+          <PersonaStep
+            model={model}
+            step={number}
+            onSettingsLink={() => {
+              finish();
+              model.openSettings();
+            }}
+          />
+        )}
       </DialogView>
     </ModalDialogServiceProvider>
   );

@@ -149,7 +149,14 @@ describe("the inbox automation state", () => {
   });
 });
 
-function setup(answers: { labels?: CoreResult<void>; drafts?: CoreResult<void>; persona?: boolean } = {}) {
+function setup(
+  answers: {
+    labels?: CoreResult<void>;
+    drafts?: CoreResult<void>;
+    persona?: boolean;
+    entryPoint?: () => string;
+  } = {},
+) {
   const deps = {
     enableAutoLabels: vi.fn(async () => answers.labels ?? ok),
     enableAutoDrafts: vi.fn(async () => answers.drafts ?? ok),
@@ -157,6 +164,7 @@ function setup(answers: { labels?: CoreResult<void>; drafts?: CoreResult<void>; 
     log: { error: vi.fn() },
     postAnalytics: vi.fn(async (_events: readonly unknown[]) => undefined),
     now: () => new Date(0),
+    ...(answers.entryPoint !== undefined && { entryPoint: answers.entryPoint }),
   };
   return { run: new InboxAutomationSetupModel(deps), deps };
 }
@@ -247,6 +255,40 @@ describe("the setup", () => {
     expect([run.isSuccessVisible.value, run.currentStep.value]).toEqual([true, null]);
     expect(run.wording().description).toBe("t:setupAutomationSuccessDescriptionAutoLabelsOnly");
     expect(run.completedSteps.value).toEqual(["auto-labels", "auto-drafts", "personalization"]);
+  });
+
+  it("reports the persona's entry as first shown in a run, and the success screen what the run did", async () => {
+    let entry = "onboarding";
+    const { run: screened } = setup({ entryPoint: () => entry });
+    screened.begin(null, model(), true);
+    expect(screened.stepScreen("auto-labels")).toEqual({
+      name: "Set up Auto-Labels",
+      category: "Onboarding",
+      props: {},
+    });
+    screened.toggleLabel(1);
+    await screened.enableLabels();
+    screened.skipDrafts();
+    const persona = screened.stepScreen("personalization").props;
+    entry = "whats_new";
+    expect([persona, screened.stepScreen("personalization").props]).toEqual([
+      { entry_point: "onboarding" },
+      { entry_point: "onboarding" },
+    ]);
+    await screened.enablePersona();
+    expect(screened.successScreen()).toEqual({
+      name: "Auto Setup Complete",
+      category: "Onboarding",
+      props: {
+        auto_drafts_enabled_accounts: "0",
+        auto_labels_enabled_count: "2",
+        persona_enabled: "true",
+        set_up_screens_seen: "auto-labels,auto-drafts,personalization",
+      },
+    });
+    // A new run reads the entry afresh.
+    screened.begin(null, model(), true);
+    expect(screened.stepScreen("personalization").props).toEqual({ entry_point: "whats_new" });
   });
 
   it("posts each step's clicks and toggles with their screen and properties", async () => {
