@@ -1,10 +1,8 @@
 // The views of automatic labels and drafts: the setup dialog's steps and success screen, the wrong-
 // label feedback dialog and the missing-label popup. They only show their models' states.
-import { Layers, Workflow } from "lucide-react";
 import { useEffect, useState } from "react";
 import { AutoLabelName, autoLabelTitle } from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
-import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { TemplateText } from "../../components/controls/template-text.tsx";
 import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
@@ -206,8 +204,6 @@ function DraftsStep({
     />
   );
 }
-
-contributeIcons({ WorkflowBranch: Workflow, Layers });
 
 /** The persona step's explanatory rows: what the AI learns about the user. */
 const PERSONA_ROWS = [
