@@ -24,6 +24,7 @@ export {
   MESSAGE_TEXT_LIMIT,
   messageAsText,
   quoteAsData,
+  threadMessagesAsData,
 } from "./mail-data.ts";
 export type {
   ChatMessage,

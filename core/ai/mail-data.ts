@@ -25,3 +25,9 @@ export function messageAsText(
   const text = body.length > limit ? `${body.slice(0, limit)}…` : body;
   return `From: ${from}\nDate: ${message.sentAt.toISOString()}\nSubject: ${message.subject}\n\n${text}`;
 }
+
+/** Messages of one thread quoted as data, each cut so that the whole stays near two messages' limit. */
+export function threadMessagesAsData(rt: VeltoCoreRuntime, messages: readonly MessageRecord[]): string {
+  const limit = Math.max(1_000, Math.floor((MESSAGE_TEXT_LIMIT * 2) / Math.max(1, messages.length)));
+  return quoteAsData(messages.map((m) => messageAsText(rt, m, limit)).join("\n\n---\n\n"));
+}

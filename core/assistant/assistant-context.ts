@@ -5,8 +5,8 @@ import {
   MAIL_DATA_END,
   MAIL_DATA_START,
   MESSAGE_TEXT_LIMIT,
-  messageAsText,
   quoteAsData,
+  threadMessagesAsData,
 } from "../ai/index.ts";
 import type { ComposerDataSource } from "../composer/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -41,8 +41,7 @@ function threadText(rt: VeltoCoreRuntime, group: unknown): string | undefined {
   if (threadId === undefined) return undefined;
   const messages = rt.store.messages.inThread(threadId).slice(-CONTEXT_ITEMS);
   if (messages.length === 0) return undefined;
-  const limit = Math.max(1_000, Math.floor((MESSAGE_TEXT_LIMIT * 2) / messages.length));
-  return `The user is reading this thread:\n${quoteAsData(messages.map((m) => messageAsText(rt, m, limit)).join("\n\n---\n\n"))}`;
+  return `The user is reading this thread:\n${threadMessagesAsData(rt, messages)}`;
 }
 
 function calendarText(rt: VeltoCoreRuntime, context: Tagged): string | undefined {

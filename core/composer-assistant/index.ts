@@ -1,7 +1,13 @@
 // The composer's writing assistant: requests of one draft run against the AI service, and the user's
 // writing style learnt from their sent mail.
-export { textOfHtml } from "./assistant-text.ts";
-export { type AssistedDraft, ComposerAssistant, translationLanguages } from "./composer-assistant.ts";
+export { htmlOfAnswer, textOfHtml } from "./assistant-text.ts";
+export {
+  type AssistedDraft,
+  assistantService,
+  ComposerAssistant,
+  TRANSLATION_LANGUAGES,
+  translationLanguages,
+} from "./composer-assistant.ts";
 export {
   cancelWritingSamplesLoading,
   generateStyleIfNeeded,

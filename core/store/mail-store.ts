@@ -65,6 +65,7 @@ import { type StoreChange, StoreChangeBus, type StoreChangeListener } from "./st
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
 import { migrateTeamMembers, migrateTeams, TeamsRepository } from "./teams-repository.ts";
 import { migrateTemplateOrder, migrateTemplates, TemplatesRepository } from "./templates-repository.ts";
+import { migrateThreadSummaries, ThreadSummariesRepository } from "./thread-summaries-repository.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
 import { migrateMeetingNotes, migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
 import { migrateUndoActions, UndoRepository } from "./undo-repository.ts";
@@ -140,6 +141,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 43, name: "automatic labels and drafts", up: migrateInboxAutomation },
   { version: 44, name: "agent requests taken back", up: migrateAgentAuditUndone },
   { version: 45, name: "comments of shared threads", up: migrateSharedComments },
+  { version: 46, name: "threads' AI summaries", up: migrateThreadSummaries },
 ];
 
 export interface MailStoreOptions {
@@ -190,6 +192,7 @@ export class MailStore {
   readonly invitationAnswers: InvitationAnswersRepository;
   readonly assignments: AssignmentsRepository;
   readonly inboxAutomation: InboxAutomationRepository;
+  readonly threadSummaries: ThreadSummariesRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -245,6 +248,7 @@ export class MailStore {
     this.invitationAnswers = new InvitationAnswersRepository(ctx);
     this.assignments = new AssignmentsRepository(ctx);
     this.inboxAutomation = new InboxAutomationRepository(ctx);
+    this.threadSummaries = new ThreadSummariesRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

@@ -35,6 +35,8 @@ export type StoreDomain =
   | "senderDecisions"
   | "assistant"
   | "workflows"
+  /** AI summaries of threads (ids: the threads). */
+  | "threadSummaries"
   /** Search entries written after their messages (ids: the messages' threads). */
   | "searchIndex";
 

@@ -165,7 +165,7 @@ describe("the first push", () => {
     });
     expect(first).toContainEqual({ type: "changeFocusState", state: { type: "message", id: focused } });
     expect(first).toContainEqual({ type: "translationInfo", info: { type: "notSupported" } });
-    expect(first).toContainEqual({ type: "summarySupportedDidChange", isSummarySupported: false });
+    expect(first).toContainEqual({ type: "summarySupportedDidChange", isSummarySupported: true });
     expect(first).toContainEqual(
       expect.objectContaining({
         type: "updateSharingState",

@@ -51,6 +51,7 @@ import {
   threadMessageId,
   threadRows,
 } from "./thread-items.ts";
+import { isSummarySupported, summaryWork, threadSummary } from "./thread-summaries.ts";
 
 /** The setting that keeps remote images off until allowed per message (on by default). */
 const REMOTE_IMAGES_DISABLED_KEY = "remoteImagesDisabled";
@@ -261,6 +262,8 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         sharing: "",
         delegation: "",
         replySender: undefined as string | undefined,
+        summarySupported: false,
+        canUpdateSummary: false,
       };
       let closed = false;
       let destroyed = false;
@@ -291,6 +294,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         rows?: ThreadRows,
       ) => {
         const card = senderCardOf(rt, threadId, messages);
+        const summary = threadSummary(rt, threadId, messages).item;
         return [
           ...threadItems(
             {
@@ -305,6 +309,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           ),
           ...commentItems(rt, threadId),
           ...(card === undefined ? [] : [card]),
+          ...(summary === undefined ? [] : [summary]),
           ...seeded,
         ];
       };
@@ -415,7 +420,27 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           shown.delegation = JSON.stringify(delegationState);
           changes.push({ type: ThreadViewerChangeType.UpdateDelegationState, delegationState });
         }
+        changes.push(...summaryChanges(messages));
         publish(changes);
+      };
+
+      /** The summary's availability and its update, when they changed. */
+      const summaryChanges = (messages: readonly MessageRecord[]): ThreadViewerChange[] => {
+        const changes: ThreadViewerChange[] = [];
+        const supported = isSummarySupported(messages);
+        if (supported !== shown.summarySupported) {
+          shown.summarySupported = supported;
+          changes.push({
+            type: ThreadViewerChangeType.SummarySupportedDidChange,
+            isSummarySupported: supported,
+          });
+        }
+        const { canUpdate } = threadSummary(rt, threadId, messages);
+        if (canUpdate !== shown.canUpdateSummary) {
+          shown.canUpdateSummary = canUpdate;
+          changes.push({ type: ThreadViewerChangeType.SummaryUpdateActionAvailabilityDidChange, canUpdate });
+        }
+        return changes;
       };
 
       const firstPush = (): ThreadViewerChange[] => {
@@ -432,6 +457,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         const delegationState = threadDelegationState(rt, threadId);
         shown.delegation = JSON.stringify(delegationState);
         shown.replySender = replySenderOf(store, messages, messages[0]?.accountId);
+        shown.summarySupported = isSummarySupported(messages);
         const firstUnread = messages.findIndex((m) => !m.isRead);
         const named = messages.find((m) => m.id === focusMessageId);
         const focused = named ?? messages[firstUnread >= 0 ? firstUnread : messages.length - 1];
@@ -451,7 +477,11 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           { type: ThreadViewerChangeType.LabelsDidChange, labels },
           { type: ThreadViewerChangeType.UpdateSharingState, sharingState },
           { type: ThreadViewerChangeType.UpdateDelegationState, delegationState },
-          { type: ThreadViewerChangeType.SummarySupportedDidChange, isSummarySupported: false },
+          {
+            type: ThreadViewerChangeType.SummarySupportedDidChange,
+            isSummarySupported: shown.summarySupported,
+          },
+          ...summaryChanges(messages),
           { type: ThreadViewerChangeType.TranslationInfo, info: { type: TranslationInfoType.NotSupported } },
           {
             type: ThreadViewerChangeType.AutoDraftReplySenderDidChange,
@@ -473,6 +503,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         ];
       };
 
+      let unfollow: (() => void) | undefined;
       const source: ThreadDataSource = {
         threadId,
         visibleMessageIds: visible,
@@ -482,12 +513,16 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
               changes.some(
                 (c) =>
                   MAIL_DOMAINS.has(c.domain) ||
+                  (c.domain === "threadSummaries" && c.ids.includes(threadId)) ||
                   (c.domain === "settings" &&
                     (c.ids.includes(REMOTE_IMAGES_DISABLED_KEY) || c.ids.includes(GATEKEEPER_MODE_KEY))),
               )
             ) {
               refresh();
             }
+          });
+          unfollow = summaryWork(rt).follow((changed) => {
+            if (changed === threadId) refresh();
           });
           publish(firstPush());
           const typing = typingUsersOf(rt, threadId);
@@ -503,6 +538,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         destroy() {
           destroyed = true;
           stopTyping?.();
+          unfollow?.();
         },
         messageOf(messagePk) {
           const id = store.messages.idOf(messagePk);

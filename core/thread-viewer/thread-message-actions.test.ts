@@ -45,7 +45,6 @@ describe("thread actions on a message", () => {
     ["delegationComplete", { team: { type: "team", pk: 1 } }, CoreErrorDomain.Teams],
     ["generateSummary", { summaryType: { type: "short" } }, CoreErrorDomain.VeltoAI],
     ["updateSummary", {}, CoreErrorDomain.VeltoAI],
-    ["deleteSummary", {}, CoreErrorDomain.VeltoAI],
     ["translateAll", { analyticsContext: { source: "mailViewer" } }, CoreErrorDomain.VeltoAI],
     [
       "translate",
@@ -75,9 +74,9 @@ describe("thread actions on a message", () => {
     const { opened, messageId } = await openInbox();
     store().settings.setMany(new Map([[AI_SERVICE_KEY, { baseUrl: "http://127.0.0.1:9", model: "m" }]]));
     const answer = await subject.core.performThreadAction(opened.id, {
-      type: "generateSummary",
+      type: "translateAll",
       messageId,
-      summaryType: { type: "short" },
+      analyticsContext: { source: "mailViewer" },
     } as unknown as ThreadViewerAction);
     expect(answer).toMatchObject({
       type: "failure",

@@ -24,6 +24,7 @@ import { CHAT_ACTIONS, commentActions, commentPkOfItem, performChatAction } from
 import { isSendableDraft, messageActions, roleOf, senderFlags } from "./message-decisions.ts";
 import { performUtilityAction, UTILITY_ACTIONS } from "./message-utilities.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
+import { performSummaryAction } from "./thread-summaries.ts";
 
 const lookup = (rt: VeltoCoreRuntime, call: string, id: unknown) =>
   rt.dataSources.lookup<ThreadDataSource>(call, id, "thread");
@@ -201,6 +202,8 @@ export async function performMessageAction(
       `performThreadAction: "${type}" is not offered by the team service yet`,
     );
   }
+  const summary = performSummaryAction(rt, source.threadId, action);
+  if (summary !== undefined) return summary;
   if (AI_ACTIONS.has(type)) {
     // Said as it is: without a service the user is sent to set one up; with one, the thread's own AI
     // actions are not offered by this core yet.
