@@ -1,17 +1,21 @@
 // The thread's AI dialog through the real application over Dovecot: the header's AI button opens the
 // dialog on its Summarize tab; without an AI service the core refuses the summary and the window says
-// so by its error policy, with no summary pretended; Escape closes the dialog.
+// so by its error policy, with no summary pretended; Escape closes the dialog. With the scripted model
+// as the service, the summary is written, shown in the dialog and the thread, the model's markup shown
+// as text, and copied.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
+import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
+import type { PageHook } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
 import { openRow } from "./helpers/thread-pane.ts";
 
@@ -22,8 +26,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's AI dialog over D
   let servers: TestMailServers | undefined;
   let app: VeltoTestApp | undefined;
   let page: Page;
+  let model: ScriptedModelServer;
 
   beforeAll(async () => {
+    model = await startScriptedModelServer({ models: ["e2e-model"] });
     const run = await startAppBesideMailServers([user], {
       deliver: ({ dovecot }) => dovecot.deliver(user.name, [message(1)]),
     });
@@ -33,6 +39,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's AI dialog over D
 
   afterAll(async () => {
     await stopAppBesideMailServers({ app, servers });
+    await model.close();
   });
 
   it("answers Summarize without an AI service by policy and closes on Escape", async () => {
@@ -59,5 +66,46 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's AI dialog over D
         return dialog.count();
       })
       .toBe(0);
+  });
+
+  it("writes the summary with the model, shows its markup as text, and copies it", async () => {
+    await page.evaluate(async (baseUrl) => {
+      const container = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!;
+      await container.resolve("WindowVeltoCore").setAIServiceSettings({ baseUrl, model: "e2e-model" });
+      await container.resolve("veltoAiEnabledStateService").enable();
+    }, model.baseUrl);
+    model.script([
+      { delta: "Message 1 asks for nothing. " },
+      { pause: 50 },
+      { delta: '<img src=x onerror="document.title=1">' },
+    ]);
+    await page.locator('[data-thread-list] [data-id="THREAD_AI_BUTTON"]').click();
+    const dialog = page.locator(DIALOG);
+    await dialog.locator('[data-id="THREAD_AI_SUMMARIZE_Short"]').click();
+
+    // The dialog and the thread show the same summary, the model's markup as its text.
+    const bodies = page.locator(
+      '[data-id="Summary"][data-summary-state="Body"] [data-selection-shadow-root]',
+    );
+    await expect.poll(() => bodies.count(), { timeout: 20_000 }).toBe(2);
+    for (const body of await bodies.all()) {
+      await expect
+        .poll(() => body.evaluate((host) => host.shadowRoot?.textContent?.trim()))
+        .toBe('Message 1 asks for nothing. <img src=x onerror="document.title=1">');
+      expect(await body.evaluate((host) => host.shadowRoot?.querySelectorAll("img").length)).toBe(0);
+    }
+    const prompt = JSON.stringify(model.requests.at(-1)?.body);
+    expect(prompt).toContain("Message 1");
+
+    await expect
+      .poll(async () => {
+        if ((await dialog.count()) > 0) await page.keyboard.press("Escape");
+        return dialog.count();
+      })
+      .toBe(0);
+    const row = page.locator('[data-thread-list] [data-id="Summary"]');
+    await row.locator('[data-id="CopySummaryAction"]').click();
+    await page.getByText("Summary copied").first().waitFor({ timeout: 20_000 });
+    expect(await seriousViolations(page, '[data-thread-list] [data-id="Summary"]')).toEqual([]);
   });
 });

@@ -5,12 +5,15 @@ import { type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { OnboardingEvent, type ThreadMessageId, TranslationSource } from "../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
+import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { ComposerKeys } from "../../composer/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
 import { ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
 import { GroupKeySource } from "../../message-list/state/group-keys.ts";
+import { type SummaryActionDeps, summaryActions } from "../ai/summary-actions.ts";
 import {
   type AttachmentActionContainers,
   attachmentActionRegistrations,
@@ -220,6 +223,27 @@ export function utilityActionDeps(scope: DiContainer): MessageUtilityActionDeps 
   };
 }
 
+/** What the summary actions need: the thread, its action, and the window's clipboard and popups. */
+export function summaryActionDeps(scope: DiContainer): SummaryActionDeps {
+  const remote = remoteServicesOf(scope);
+  return {
+    state$: scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider).state$,
+    perform: scope.resolve(ThreadDataKeys.PerformThreadAction),
+    copy: (value) =>
+      remote === undefined
+        ? Promise.reject(new Error("The window has no clipboard"))
+        : remote.clipboardService.copy(value),
+    notifyCopied: () => {
+      if (!scope.isRegistered(PopupKeys.PopupService)) return;
+      scope.resolve(PopupKeys.PopupService).showNotificationPopup({
+        text: translate("t:summarizeAiThreadViewerCopySummaryPopupNotification"),
+        icon: "Copy",
+      } as never);
+    },
+    logger: actionLogger,
+  };
+}
+
 /** What the workflow actions need of the viewer's scope and the window's AI state. */
 export function workflowActionDeps(
   scope: DiContainer,
@@ -314,6 +338,7 @@ export function threadViewerActionGroups$(
           })),
       ...(deps === undefined ? [] : threadMessageComposerActions(deps, scopeId)),
       ...threadViewerAiActions(aiActionDeps(scope, window), scopeId),
+      ...summaryActions(summaryActionDeps(scope), scopeId),
       ...messageUtilityActions(utilityActionDeps(scope), scopeId),
       ...messageWorkflowActions(workflow, scopeId),
       ...deleteShareActions(

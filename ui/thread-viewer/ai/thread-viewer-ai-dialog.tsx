@@ -17,8 +17,10 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { ThreadHeaderItems } from "../../teams/index.ts";
+import type { ThreadSummaryState } from "../data/thread-items.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
+import { SummaryRow } from "../rows/summary-row.tsx";
 import { getLanguageDisplayName } from "../state/reply-draft.ts";
 import { ThreadViewerAiDialogView } from "./ai-dialog-popover.tsx";
 import {
@@ -27,6 +29,7 @@ import {
   ThreadViewerAiDialogPopoverModel,
 } from "./ai-dialog-popover-model.ts";
 import { type AiDialogOpenState, ThreadViewerAiDialogService } from "./ai-dialog-service.ts";
+import { firstSummaryState } from "./summary-actions.ts";
 
 export const ThreadViewerAiDialogServiceKey = serviceKey<ThreadViewerAiDialogService>(
   "threadViewerAiDialogService",
@@ -104,6 +107,10 @@ export const threadViewerAiDialogViewModel =
           provider.state.value.threadDataSourceId,
         ),
         hasEmail: withInitialValue(provider.state$.pipe(map(hasEmail)), hasEmail(provider.state.value)),
+        summary: withInitialValue(
+          provider.state$.pipe(map(firstSummaryState)),
+          firstSummaryState(provider.state.value),
+        ),
         summarizing: withInitialValue(summarizing, undefined),
         model,
       },
@@ -114,28 +121,36 @@ export const threadViewerAiDialogViewModel =
 
 function SummaryPanel({
   summarizing,
+  summary,
   onSummarize,
 }: {
   readonly summarizing: SummaryKind | undefined;
+  readonly summary: ThreadSummaryState | undefined;
   readonly onSummarize: (kind: SummaryKind) => void;
 }) {
   return (
-    <div className="aiDialogSummary" data-id="THREAD_AI_SUMMARY_PANEL">
-      {SUMMARY_KINDS.map(([kind, label]) => (
-        <Button
-          key={kind}
-          variant="ai"
-          size="sm"
-          loading={summarizing === kind}
-          disabled={summarizing !== undefined}
-          data-id={`THREAD_AI_SUMMARIZE_${kind}`}
-          onClick={() => onSummarize(kind)}
-        >
-          <Icon icon="VeltoAi" size={14} />
-          {translate(label)}
-        </Button>
-      ))}
-    </div>
+    <>
+      <div className="aiDialogSummary" data-id="THREAD_AI_SUMMARY_PANEL">
+        {SUMMARY_KINDS.map(([kind, label]) => (
+          <Button
+            key={kind}
+            variant="ai"
+            size="sm"
+            loading={summarizing === kind}
+            disabled={summarizing !== undefined}
+            data-id={`THREAD_AI_SUMMARIZE_${kind}`}
+            onClick={() => onSummarize(kind)}
+          >
+            <Icon icon="VeltoAi" size={14} />
+            {translate(label)}
+          </Button>
+        ))}
+      </div>
+      {summary !== undefined && (
+        // The thread's summary as its row shows it: the model's text, escaped by the core, has no links.
+        <SummaryRow itemId={-1} state={summary} openLink={() => {}} />
+      )}
+    </>
   );
 }
 
@@ -144,6 +159,7 @@ function ThreadViewerAiDialogHeaderView({
   threadDataSourceId,
   hasEmail,
   summarizing,
+  summary,
   model,
   onOpen,
   onSummarize,
@@ -152,6 +168,7 @@ function ThreadViewerAiDialogHeaderView({
   readonly threadDataSourceId: string | undefined;
   readonly hasEmail: boolean;
   readonly summarizing: SummaryKind | undefined;
+  readonly summary: ThreadSummaryState | undefined;
   readonly model: ThreadViewerAiDialogPopoverModel;
   readonly onOpen: () => void;
   readonly onSummarize: (kind: SummaryKind) => void;
@@ -166,7 +183,9 @@ function ThreadViewerAiDialogHeaderView({
       onOnboardingClick={model.onOnboardingClick}
       onAfterClose={model.onAfterClose}
       displayName={getLanguageDisplayName}
-      summaryPanel={() => <SummaryPanel summarizing={summarizing} onSummarize={onSummarize} />}
+      summaryPanel={() => (
+        <SummaryPanel summarizing={summarizing} summary={summary} onSummarize={onSummarize} />
+      )}
       translatePanel={() => null}
     >
       <Tooltip asChild title={title}>
