@@ -164,7 +164,10 @@ describe("the first push", () => {
       firstExpandedMessageId: { hasValue: true, value: focused },
     });
     expect(first).toContainEqual({ type: "changeFocusState", state: { type: "message", id: focused } });
-    expect(first).toContainEqual({ type: "translationInfo", info: { type: "notSupported" } });
+    expect(first).toContainEqual({
+      type: "translationInfo",
+      info: expect.objectContaining({ type: "info", sourceLanguage: "en" }),
+    });
     expect(first).toContainEqual({ type: "summarySupportedDidChange", isSummarySupported: true });
     expect(first).toContainEqual(
       expect.objectContaining({

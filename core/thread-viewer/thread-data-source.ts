@@ -3,6 +3,7 @@
 // lacks are taken from the message's source, else its server, meanwhile the item says Loading.
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import {
+  ApplicationSettingKey,
   type AttachmentState,
   attachmentKey,
   DATA_SOURCE_EVENT_NAMES,
@@ -52,6 +53,7 @@ import {
   threadRows,
 } from "./thread-items.ts";
 import { isSummarySupported, summaryWork, threadSummary } from "./thread-summaries.ts";
+import { TARGET_LANGUAGE_KEY, ThreadTranslations } from "./thread-translations.ts";
 
 /** The setting that keeps remote images off until allowed per message (on by default). */
 const REMOTE_IMAGES_DISABLED_KEY = "remoteImagesDisabled";
@@ -71,6 +73,8 @@ export interface ThreadDataSource extends DataSource {
   /** Items of kinds this core does not keep (chat, system, summary, meeting), seeded by tests. */
   seedItems(items: readonly ThreadViewerItem[]): void;
   readonly visibleMessageIds: ReadonlySet<string>;
+  /** The translations of the thread's messages shown by this data source. */
+  readonly translations?: ThreadTranslations;
 }
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
@@ -264,7 +268,10 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         replySender: undefined as string | undefined,
         summarySupported: false,
         canUpdateSummary: false,
+        translationInfo: "",
+        translationStates: "[]",
       };
+      const translations = new ThreadTranslations(rt, () => refresh());
       let closed = false;
       let destroyed = false;
       let stopTyping: (() => void) | undefined;
@@ -295,18 +302,19 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       ) => {
         const card = senderCardOf(rt, threadId, messages);
         const summary = threadSummary(rt, threadId, messages).item;
+        const emails = threadItems(
+          {
+            store,
+            threadId,
+            remoteImagesDisabled: remoteImagesDisabled(),
+            viewState,
+            attachmentState: (id) => attachmentStates.get(id) ?? NOT_DOWNLOADED,
+          },
+          messages,
+          rows,
+        );
         return [
-          ...threadItems(
-            {
-              store,
-              threadId,
-              remoteImagesDisabled: remoteImagesDisabled(),
-              viewState,
-              attachmentState: (id) => attachmentStates.get(id) ?? NOT_DOWNLOADED,
-            },
-            messages,
-            rows,
-          ),
+          ...translations.apply(emails, (pk) => store.messages.idOf(pk)),
           ...commentItems(rt, threadId),
           ...(card === undefined ? [] : [card]),
           ...(summary === undefined ? [] : [summary]),
@@ -420,7 +428,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           shown.delegation = JSON.stringify(delegationState);
           changes.push({ type: ThreadViewerChangeType.UpdateDelegationState, delegationState });
         }
-        changes.push(...summaryChanges(messages));
+        changes.push(...summaryChanges(messages), ...translationChanges(messages));
         publish(changes);
       };
 
@@ -439,6 +447,22 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         if (canUpdate !== shown.canUpdateSummary) {
           shown.canUpdateSummary = canUpdate;
           changes.push({ type: ThreadViewerChangeType.SummaryUpdateActionAvailabilityDidChange, canUpdate });
+        }
+        return changes;
+      };
+
+      /** The thread's translation info and its messages' states, when they changed. */
+      const translationChanges = (messages: readonly MessageRecord[]): ThreadViewerChange[] => {
+        const changes: ThreadViewerChange[] = [];
+        const info = translations.info(messages);
+        if (JSON.stringify(info) !== shown.translationInfo) {
+          shown.translationInfo = JSON.stringify(info);
+          changes.push({ type: ThreadViewerChangeType.TranslationInfo, info });
+        }
+        const states = translations.states(messages, (id) => store.messages.pkOf(id));
+        if (JSON.stringify(states) !== shown.translationStates) {
+          shown.translationStates = JSON.stringify(states);
+          changes.push({ type: ThreadViewerChangeType.TranslationStates, states });
         }
         return changes;
       };
@@ -482,7 +506,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
             isSummarySupported: shown.summarySupported,
           },
           ...summaryChanges(messages),
-          { type: ThreadViewerChangeType.TranslationInfo, info: { type: TranslationInfoType.NotSupported } },
+          ...translationChanges(messages),
           {
             type: ThreadViewerChangeType.AutoDraftReplySenderDidChange,
             email: fromMissing(shown.replySender),
@@ -506,6 +530,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       let unfollow: (() => void) | undefined;
       const source: ThreadDataSource = {
         threadId,
+        translations,
         visibleMessageIds: visible,
         start() {
           context.onStoreChange((changes: readonly StoreChange[]) => {
@@ -515,7 +540,10 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
                   MAIL_DOMAINS.has(c.domain) ||
                   (c.domain === "threadSummaries" && c.ids.includes(threadId)) ||
                   (c.domain === "settings" &&
-                    (c.ids.includes(REMOTE_IMAGES_DISABLED_KEY) || c.ids.includes(GATEKEEPER_MODE_KEY))),
+                    (c.ids.includes(REMOTE_IMAGES_DISABLED_KEY) ||
+                      c.ids.includes(GATEKEEPER_MODE_KEY) ||
+                      c.ids.includes(ApplicationSettingKey.IsAITranslationEnabled) ||
+                      c.ids.includes(TARGET_LANGUAGE_KEY))),
               )
             ) {
               refresh();
@@ -539,6 +567,8 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           destroyed = true;
           stopTyping?.();
           unfollow?.();
+          // Translations still running for this window stop.
+          translations.showOriginal();
         },
         messageOf(messagePk) {
           const id = store.messages.idOf(messagePk);

@@ -55,8 +55,6 @@ describe("thread actions on a message", () => {
       },
       CoreErrorDomain.VeltoAI,
     ],
-    ["showOriginal", { messageId: { hasValue: false } }, CoreErrorDomain.VeltoAI],
-    ["cancelTranslate", {}, CoreErrorDomain.VeltoAI],
   ])("%s fails in its service's domain", async (type, fields, domain) => {
     const { opened, messageId } = await openInbox();
     const answer = await subject.core.performThreadAction(opened.id, {
@@ -74,9 +72,9 @@ describe("thread actions on a message", () => {
     const { opened, messageId } = await openInbox();
     store().settings.setMany(new Map([[AI_SERVICE_KEY, { baseUrl: "http://127.0.0.1:9", model: "m" }]]));
     const answer = await subject.core.performThreadAction(opened.id, {
-      type: "translateAll",
+      type: "generateAutoDraftReply",
+      accountEmail: "",
       messageId,
-      analyticsContext: { source: "mailViewer" },
     } as unknown as ThreadViewerAction);
     expect(answer).toMatchObject({
       type: "failure",

@@ -25,6 +25,7 @@ import { isSendableDraft, messageActions, roleOf, senderFlags } from "./message-
 import { performUtilityAction, UTILITY_ACTIONS } from "./message-utilities.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
 import { performSummaryAction } from "./thread-summaries.ts";
+import { performTranslationAction } from "./thread-translations.ts";
 
 const lookup = (rt: VeltoCoreRuntime, call: string, id: unknown) =>
   rt.dataSources.lookup<ThreadDataSource>(call, id, "thread");
@@ -75,17 +76,10 @@ export function readReceiptsInfo(
   });
 }
 
-/** What only an AI service makes: summaries, translations, automatic drafts. Nothing stands in for them. */
+/** The automatic drafts' actions, which only an AI service could serve. Nothing stands in for them. */
 const AI_ACTIONS = new Set<string>([
   ThreadViewerActionType.SendAutoDraftOption,
   ThreadViewerActionType.GenerateAutoDraftReply,
-  ThreadViewerActionType.GenerateSummary,
-  ThreadViewerActionType.UpdateSummary,
-  ThreadViewerActionType.DeleteSummary,
-  ThreadViewerActionType.TranslateAll,
-  ThreadViewerActionType.Translate,
-  ThreadViewerActionType.ShowOriginal,
-  ThreadViewerActionType.CancelTranslate,
 ]);
 
 /** The team actions the team service does not offer yet (chat files, web links, invitation requests). */
@@ -202,11 +196,12 @@ export async function performMessageAction(
       `performThreadAction: "${type}" is not offered by the team service yet`,
     );
   }
-  const summary = performSummaryAction(rt, source.threadId, action);
-  if (summary !== undefined) return summary;
+  const made =
+    performSummaryAction(rt, source.threadId, action) ?? performTranslationAction(rt, source, action);
+  if (made !== undefined) return made;
   if (AI_ACTIONS.has(type)) {
-    // Said as it is: without a service the user is sent to set one up; with one, the thread's own AI
-    // actions are not offered by this core yet.
+    // Said as it is: without a service the user is sent to set one up; with one, automatic drafts of
+    // a thread are not offered by this core yet.
     return configuredService(rt) === undefined
       ? fail(
           CoreErrorDomain.VeltoAI,
