@@ -56,6 +56,7 @@ import type {
   TemplatePlaceholder,
   ThreadMessageId,
   ThreadViewerAction,
+  TranslationSettingsAction,
   Velto2SettingsMigrationResult,
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
@@ -764,6 +765,13 @@ export class VeltoCore implements VeltoCoreCalls {
 
   threadWillClose(threadDataSourceId: string): Promise<CoreResult<void>> {
     return threadViewer.threadWillClose(this.#rt, threadDataSourceId);
+  }
+
+  performTranslationDialogAction(
+    dataSourceId: string,
+    action: TranslationSettingsAction,
+  ): Promise<CoreResult<void>> {
+    return threadViewer.performTranslationDialogAction(this.#rt, dataSourceId, action);
   }
 
   validateThreadMessageActions(

@@ -96,7 +96,8 @@ export function translationLanguages(rt: VeltoCoreRuntime): TranslationLanguages
   return { recents: recents.map(choice), supported: TRANSLATION_LANGUAGES.map(choice) };
 }
 
-function rememberLanguage(rt: VeltoCoreRuntime, code: string): void {
+/** Puts the language first among the recent ones. */
+export function rememberLanguage(rt: VeltoCoreRuntime, code: string): void {
   const recents = translationLanguages(rt).recents.map((c) => c.languageCode);
   const next = [code, ...recents.filter((c) => c !== code)].slice(0, RECENT_LANGUAGES);
   rt.store.settings.setMany(new Map([[RECENT_LANGUAGES_KEY, next]]));

@@ -5,6 +5,7 @@ export {
   type AssistedDraft,
   assistantService,
   ComposerAssistant,
+  rememberLanguage,
   TRANSLATION_LANGUAGES,
   translationLanguages,
 } from "./composer-assistant.ts";

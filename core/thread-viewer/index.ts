@@ -1,6 +1,7 @@
 // Threads shown in windows: the thread data source and the calls on it.
 import { defineCoreFeature } from "../core-feature.ts";
 import { threadDataSource } from "./thread-data-source.ts";
+import { translationDialogDataSource } from "./translation-dialog.ts";
 
 export { type InvitationReply, invitationCardOf, invitationReplyOf } from "./invitations.ts";
 export { displayAutoLabelDraftFeedback } from "./message-utilities.ts";
@@ -16,8 +17,9 @@ export {
   performThreadAction,
   threadWillClose,
 } from "./thread-viewer-calls.ts";
+export { performTranslationDialogAction } from "./translation-dialog.ts";
 
 export const threadViewerFeature = defineCoreFeature({
   id: "threadViewer",
-  dataSources: [threadDataSource],
+  dataSources: [threadDataSource, translationDialogDataSource],
 });

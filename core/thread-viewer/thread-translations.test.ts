@@ -4,10 +4,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   ApplicationSettingKey,
+  CoreEvent,
   type MessageTranslationState,
   type ThreadItemReference,
   ThreadItemReferenceType,
   type ThreadViewerChange,
+  type TranslationDialogState,
+  type TranslationSettingsAction,
 } from "../../model/index.ts";
 import {
   type ScriptedModelServer,
@@ -229,5 +232,81 @@ describe("translating a thread", () => {
         sourceLanguage: { hasValue: true, value: "de" },
       }),
     );
+  });
+});
+
+/** Opens a translation dialog data source of an open thread, keeping every state it sends. */
+async function openDialog(thread: OpenThread, pk?: number) {
+  const created = await t.core.createDataSource(thread.window, {
+    type: "translationDialog",
+    threadDataSourceId: thread.id,
+    target: pk === undefined ? { type: "thread" } : { type: "message", message: message(pk) },
+  } as never);
+  const states: TranslationDialogState[] = [];
+  const act = (action: TranslationSettingsAction) =>
+    created.type === "success"
+      ? t.core.performTranslationDialogAction(created.value, action)
+      : Promise.reject(new Error("no dialog"));
+  const opened = { created, states, act, now: () => states.at(-1)! };
+  if (created.type !== "success") return opened;
+  const manager = (await t.core.getSubscriptionManager(thread.window))!;
+  await manager.subscribe(created.value, CoreEvent.TranslationDialogDidChange, (state) => {
+    states.push(state as TranslationDialogState);
+  });
+  await t.core.startDataSource(created.value);
+  return opened;
+}
+
+describe("the translation dialog", () => {
+  it("lists the languages, keeps the target and the preference, and translates or shows the original", async () => {
+    await switchAiOn();
+    const { threadId, pk } = germanThread();
+    const thread = await openThread(t.core, byThread(threadId));
+    const dialog = await openDialog(thread);
+    await vi.waitFor(() => expect(dialog.states.length).toBeGreaterThan(0));
+    expect(dialog.now()).toMatchObject({
+      from: { languageCode: "de", autoDetected: true },
+      to: { languageCode: "en", autoDetected: false },
+      action: { type: "translate" },
+      suggestionState: { type: "suggestTranslate" },
+    });
+    expect(dialog.now().supportedLanguageCodes).toContain("fr");
+
+    expect(await dialog.act({ type: "setToLanguageCode", languageCode: "fr" })).toEqual({ type: "success" });
+    await vi.waitFor(() => expect(dialog.now().to.languageCode).toBe("fr"));
+    expect(dialog.now().recentLanguageCodes[0]).toBe("fr");
+
+    server.script([{ delta: "Bonjour Ann." }]);
+    expect(await dialog.act({ type: "performAction" })).toEqual({ type: "success" });
+    await untilButton(thread, pk, "translated");
+    expect(prompt()).toContain("from German into French");
+    await vi.waitFor(() => expect(dialog.now().action).toEqual({ type: "showOriginal" }));
+    await dialog.act({ type: "performAction" });
+    await untilButton(thread, pk, "notTranslated");
+
+    await dialog.act({ type: "neverTranslate" });
+    await vi.waitFor(() => expect(dialog.now().suggestionState).toEqual({ type: "neverTranslate" }));
+    const again = await openDialog(thread, pk);
+    await vi.waitFor(() => expect(again.states.at(-1)?.suggestionState).toEqual({ type: "neverTranslate" }));
+  });
+
+  it("refuses what it cannot do", async () => {
+    const { threadId } = germanThread();
+    const thread = await openThread(t.core, byThread(threadId));
+    const dialog = await openDialog(thread);
+    await vi.waitFor(() => expect(dialog.states.length).toBeGreaterThan(0));
+    expect(await dialog.act({ type: "performAction" })).toMatchObject({
+      type: "failure",
+      error: { code: CoreErrorCode.VeltoAINotConfigured },
+    });
+    expect(await dialog.act({ type: "setToLanguageCode", languageCode: "../x" })).toMatchObject({
+      type: "failure",
+    });
+    expect((await openDialog(thread, 999_999)).created.type).toBe("failure");
+    expect(
+      await t.core.performTranslationDialogAction("translationDialog_404", { type: "performAction" }),
+    ).toMatchObject({
+      type: "failure",
+    });
   });
 });

@@ -67,11 +67,29 @@ const instructions = (source: string | undefined, target: string) =>
 export class ThreadTranslations {
   private readonly languages = new Map<string, string | undefined>();
   private readonly translations = new Map<string, Translation>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly rt: VeltoCoreRuntime,
-    private readonly changed: () => void,
+    private readonly onChange: () => void,
   ) {}
+
+  /** Calls `listener` after each change of a translation; the returned function stops it. */
+  follow(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this.onChange();
+    for (const listener of this.listeners) listener();
+  }
+
+  /** The language a message is shown translated into, if it is. */
+  translatedInto(messageId: string): string | undefined {
+    const kept = this.translations.get(messageId);
+    return kept?.state === "translated" ? kept.target : undefined;
+  }
 
   /** The language a message is written in, told once per data source. */
   languageOf(message: MessageRecord): string | undefined {

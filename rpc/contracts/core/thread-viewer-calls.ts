@@ -7,6 +7,7 @@ import type { AttachmentKey } from "../../../model/folder-suggestions.ts";
 import type { ReadReceiptsStatus } from "../../../model/read-receipts.ts";
 import type { ThreadViewerAction } from "../../../model/thread-viewer-actions.ts";
 import type { MessageActionValidationResult } from "../../../model/thread-viewer-items.ts";
+import type { TranslationSettingsAction } from "../../../model/translation-dialog.ts";
 import type { ServedMembers } from "../contract.ts";
 
 export interface ThreadViewerCalls {
@@ -26,6 +27,11 @@ export interface ThreadViewerCalls {
     messageIds: readonly ThreadMessageId[],
   ): Promise<CoreResult<void>>;
   threadWillClose(threadDataSourceId: string): Promise<CoreResult<void>>;
+  /** A choice in an open translation dialog: languages, the preference, or its main command. */
+  performTranslationDialogAction(
+    dataSourceId: string,
+    action: TranslationSettingsAction,
+  ): Promise<CoreResult<void>>;
   /** What the user may do with one message of the thread. */
   validateThreadMessageActions(
     threadDataSourceId: string,
@@ -52,6 +58,7 @@ export const THREAD_VIEWER_CALLS: ServedMembers<ThreadViewerCalls> = {
   enableThreadDataSourceRemoteImages: true,
   messagesBecameVisibleInThread: true,
   threadWillClose: true,
+  performTranslationDialogAction: true,
   validateThreadMessageActions: true,
   readReceiptsInfo: true,
   getComposerInlineAttachmentURL: true,
