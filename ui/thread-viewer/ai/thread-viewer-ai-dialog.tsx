@@ -1,7 +1,7 @@
 // The AI dialog in the thread's header: its trigger opens the Summarize tab; the Summarize panel asks
 // the core for a summary of the open thread, and the core's answer (a summary, or why there is none)
 // reaches the person through the scope's error policy.
-import { BehaviorSubject, EMPTY, map, mergeMap, of, Subject, tap } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, EMPTY, map, mergeMap, of, Subject, tap } from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
@@ -13,6 +13,7 @@ import { SummaryFormat, SummaryFormatType } from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Tooltip } from "../../components/controls/tooltip.tsx";
+import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
@@ -30,10 +31,40 @@ import {
 } from "./ai-dialog-popover-model.ts";
 import { type AiDialogOpenState, ThreadViewerAiDialogService } from "./ai-dialog-service.ts";
 import { firstSummaryState } from "./summary-actions.ts";
+import { ThreadTranslationService } from "./thread-translation-service.ts";
+import { TranslatePanel } from "./translate-view.tsx";
 
 export const ThreadViewerAiDialogServiceKey = serviceKey<ThreadViewerAiDialogService>(
   "threadViewerAiDialogService",
 );
+export const ThreadTranslationServiceKey = serviceKey<ThreadTranslationService>("ThreadTranslationService");
+const translateLogger = createLogger("TranslateDialog");
+const NAMING = {
+  displayName: getLanguageDisplayName,
+  locale: typeof navigator === "undefined" ? "en" : navigator.language,
+};
+
+/** The scope's translation dialogs, through the window's data sources, core and error service. */
+function translationServiceOf(scope: DiContainer): ThreadTranslationService {
+  const dataSources = scope.isRegistered(WindowServiceKeys.DataSourceProvider)
+    ? scope.resolve(WindowServiceKeys.DataSourceProvider)
+    : { create: () => EMPTY };
+  const core = scope.isRegistered(WindowServiceKeys.VeltoCore)
+    ? scope.resolve(WindowServiceKeys.VeltoCore)
+    : undefined;
+  const errors = scope.isRegistered(WindowServiceKeys.ErrorService)
+    ? scope.resolve(WindowServiceKeys.ErrorService)
+    : undefined;
+  return new ThreadTranslationService({
+    dataSources,
+    performTranslationDialogAction: (id, action) =>
+      core === undefined
+        ? Promise.reject(new Error("The window reaches no core"))
+        : core.performTranslationDialogAction(id, action),
+    handleFailure: (result) => void errors?.tryHandleCoreResult(result, "ThreadTranslationService"),
+  });
+}
+
 const PopoverModelKey = serviceKey<ThreadViewerAiDialogPopoverModel>("ThreadViewerAiDialogPopover");
 export const ThreadViewerAiDialogFactory = createViewFactoryKey<object>(
   "ThreadViewerAiDialogComposerFactory",
@@ -60,8 +91,11 @@ function popoverModelOf(scope: DiContainer): ThreadViewerAiDialogPopoverModel {
   return new ThreadViewerAiDialogPopoverModel({
     openState$: service.openState$,
     close: () => service.close(),
-    // The core translates nothing yet, so the Translate tab is not offered.
-    isAITranslationEnabled$: of(false),
+    // The core tells the thread's translation Disabled exactly while the user has translation off.
+    isAITranslationEnabled$: provider.state$.pipe(
+      map((state) => state.translationInfo.type !== "disabled"),
+      distinctUntilChanged(),
+    ),
     translationInfo$: provider.state$.pipe(map((state) => state.translationInfo)),
     neverTranslateOnboarding$: EMPTY,
     recordOnboardingOpen: () => Promise.reject(new Error("Onboarding cards are not recorded in this window")),
@@ -113,6 +147,7 @@ export const threadViewerAiDialogViewModel =
         ),
         summarizing: withInitialValue(summarizing, undefined),
         model,
+        translation: scope.resolve(ThreadTranslationServiceKey),
       },
       {},
       { sideEffectStreams: [opening$, summaries$] },
@@ -161,6 +196,7 @@ function ThreadViewerAiDialogHeaderView({
   summarizing,
   summary,
   model,
+  translation,
   onOpen,
   onSummarize,
 }: {
@@ -170,6 +206,7 @@ function ThreadViewerAiDialogHeaderView({
   readonly summarizing: SummaryKind | undefined;
   readonly summary: ThreadSummaryState | undefined;
   readonly model: ThreadViewerAiDialogPopoverModel;
+  readonly translation: ThreadTranslationService;
   readonly onOpen: () => void;
   readonly onSummarize: (kind: SummaryKind) => void;
 }) {
@@ -186,7 +223,15 @@ function ThreadViewerAiDialogHeaderView({
       summaryPanel={() => (
         <SummaryPanel summarizing={summarizing} summary={summary} onSummarize={onSummarize} />
       )}
-      translatePanel={() => null}
+      translatePanel={({ onClose }) => (
+        <TranslatePanel
+          service={translation}
+          threadDataSourceId={threadDataSourceId}
+          naming={NAMING}
+          logger={translateLogger}
+          onClose={onClose}
+        />
+      )}
     >
       <Tooltip asChild title={title}>
         {/* A plain button: the header is also drawn where no click analytics are provided. */}
@@ -217,6 +262,7 @@ export function registerThreadViewerAiDialog(builder: DiContainerBuilder): void 
     () => new ThreadViewerAiDialogService(of(false)),
     ServiceScope.Scope,
   );
+  builder.register(ThreadTranslationServiceKey, (scope) => translationServiceOf(scope), ServiceScope.Scope);
   builder.register(PopoverModelKey, (scope) => popoverModelOf(scope), ServiceScope.Scope);
   builder.register(
     ThreadViewerAiDialogFactory,
