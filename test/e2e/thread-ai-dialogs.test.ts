@@ -2,7 +2,7 @@
 // dialog on its Summarize tab; without an AI service the core refuses the summary and the window says
 // so by its error policy, with no summary pretended; Escape closes the dialog. With the scripted model
 // as the service, the summary is written, shown in the dialog and the thread, the model's markup shown
-// as text, and copied.
+// as text, and copied; a German message is translated from the Translate tab and shown as written again.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
@@ -21,6 +21,19 @@ import { openRow } from "./helpers/thread-pane.ts";
 
 const user = { name: "thread-ai@example.test", password: "e2e-thread-Ai-4k" };
 const DIALOG = '[data-id="THREAD_AI_DIALOG"]';
+const GERMAN =
+  "Hallo Ann, vielen Dank fuer die Unterlagen. Wir sind nicht sicher, ob die Zahlen stimmen, und ich melde mich morgen.";
+
+/** Presses Escape until the dialog is gone (an error popup in front goes first). */
+async function closeDialog(page: Page): Promise<void> {
+  const dialog = page.locator(DIALOG);
+  await expect
+    .poll(async () => {
+      if ((await dialog.count()) > 0) await page.keyboard.press("Escape");
+      return dialog.count();
+    })
+    .toBe(0);
+}
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's AI dialog over Dovecot", () => {
   let servers: TestMailServers | undefined;
@@ -31,10 +44,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's AI dialog over D
   beforeAll(async () => {
     model = await startScriptedModelServer({ models: ["e2e-model"] });
     const run = await startAppBesideMailServers([user], {
-      deliver: ({ dovecot }) => dovecot.deliver(user.name, [message(1)]),
+      deliver: ({ dovecot }) => dovecot.deliver(user.name, [message(1), message(2, { body: GERMAN })]),
     });
     ({ servers, app, page } = run);
-    await showSyncedDovecotInbox(run, user, 1);
+    await showSyncedDovecotInbox(run, user, 2);
   }, 120_000);
 
   afterAll(async () => {
@@ -48,7 +61,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's AI dialog over D
     await page.locator('[data-thread-list] [data-id="THREAD_AI_BUTTON"]').click();
     const dialog = page.locator(DIALOG);
     await dialog.waitFor();
-    expect(await dialog.locator('[role="tab"]').allTextContents()).toEqual(["Summarize"]);
+    expect(await dialog.locator('[role="tab"]').allTextContents()).toEqual(["Summarize", "Translate"]);
     expect(await seriousViolations(page, DIALOG)).toEqual([]);
 
     await dialog.locator('[data-id="THREAD_AI_SUMMARIZE_Short"]').click();
@@ -59,13 +72,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's AI dialog over D
     expect(await panel.innerText()).toMatch(/^Short summary\s+Detailed summary\s+Action points$/);
 
     // Escape, from within the dialog, closes it (an error popup in front goes first).
-    await dialog.locator('[role="tab"]').focus();
-    await expect
-      .poll(async () => {
-        if ((await dialog.count()) > 0) await page.keyboard.press("Escape");
-        return dialog.count();
-      })
-      .toBe(0);
+    await dialog.locator('[role="tab"]').first().focus();
+    await closeDialog(page);
   });
 
   it("writes the summary with the model, shows its markup as text, and copies it", async () => {
@@ -97,15 +105,42 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's AI dialog over D
     const prompt = JSON.stringify(model.requests.at(-1)?.body);
     expect(prompt).toContain("Message 1");
 
-    await expect
-      .poll(async () => {
-        if ((await dialog.count()) > 0) await page.keyboard.press("Escape");
-        return dialog.count();
-      })
-      .toBe(0);
+    await closeDialog(page);
     const row = page.locator('[data-thread-list] [data-id="Summary"]');
     await row.locator('[data-id="CopySummaryAction"]').click();
     await page.getByText("Summary copied").first().waitFor({ timeout: 20_000 });
     expect(await seriousViolations(page, '[data-thread-list] [data-id="Summary"]')).toEqual([]);
+  });
+
+  it("translates a German message from the Translate tab, the model's markup as text, and shows it as written again", async () => {
+    await openRow(page, "Message 2");
+    await page.locator('[data-thread-list][aria-label="Message 2"]').waitFor({ timeout: 20_000 });
+    const body = page.locator('[data-thread-list] [data-id="Content"] [data-selection-shadow-root]');
+    const bodyText = () => body.first().evaluate((host) => host.shadowRoot?.textContent?.trim() ?? "");
+    await expect.poll(bodyText, { timeout: 20_000 }).toContain("vielen Dank");
+
+    model.script([{ delta: "Hello Ann, thank you for the documents. " }, { delta: "<b>Not bold</b>" }]);
+    await page.locator('[data-thread-list] [data-id="THREAD_AI_BUTTON"]').click();
+    const dialog = page.locator(DIALOG);
+    await dialog.getByRole("tab", { name: "Translate" }).click();
+    const primary = dialog.locator('[data-id="PRIMARY_BUTTON"]');
+    await expect.poll(() => primary.textContent(), { timeout: 20_000 }).toBe("Translate");
+    expect(await dialog.locator('[data-id="TRANSLATE_FROM_DROPDOWN"]').textContent()).toContain("German");
+    expect(await seriousViolations(page, DIALOG)).toEqual([]);
+    await primary.click();
+
+    await expect
+      .poll(bodyText, { timeout: 20_000 })
+      .toBe("Hello Ann, thank you for the documents. <b>Not bold</b>");
+    expect(await body.first().evaluate((host) => host.shadowRoot?.querySelectorAll("b").length)).toBe(0);
+    expect(JSON.stringify(model.requests.at(-1)?.body)).toContain("from German into English");
+
+    // The dialog, opened again, offers the original.
+    await closeDialog(page);
+    await page.locator('[data-thread-list] [data-id="THREAD_AI_BUTTON"]').click();
+    await dialog.getByRole("tab", { name: "Translate" }).click();
+    await expect.poll(() => primary.textContent(), { timeout: 20_000 }).toBe("Show original");
+    await primary.click();
+    await expect.poll(bodyText, { timeout: 20_000 }).toContain("vielen Dank");
   });
 });

@@ -109,6 +109,7 @@ export function TranslateView({
       <Checkbox
         className="translate-always"
         data-id="ALWAYS_TRANSLATE_CHECKBOX"
+        aria-label={translate("t:alwaysTranslateFrom", { lang: language })}
         checked={always}
         disabled={same}
         onClick={() => {
