@@ -92,6 +92,18 @@ describe("the meeting panels", () => {
     await expect(popup.align("Sideways", content)).rejects.toThrow("Unexpected object");
   });
 
+  it("shows the popup once made, hides it on a close and shows it again for the next meeting", async () => {
+    const { manager } = setup([display(1, 0)]);
+    const popup = manager.popupService();
+    await manager.createPopupWindow();
+    const shown = () => (manager.popupWindow as MeetingNotesWindow).win.isVisible();
+    expect([shown(), await popup.isOpen()]).toEqual([true, true]);
+    await popup.tryClose();
+    expect([shown(), await popup.isOpen()]).toEqual([false, false]);
+    await manager.createPopupWindow();
+    expect([shown(), await popup.isOpen()]).toEqual([true, true]);
+  });
+
   it("keeps attention for 10 s after the last ask", async () => {
     const { manager } = setup([display(1, 0)]);
     vi.useFakeTimers();

@@ -57,8 +57,10 @@ export class MeetingNotesWindowManager implements MeetingsNoteWindowManager {
     await this.ensure("agenda");
   }
 
+  /** Makes the popup where it is missing and shows it, again after a close hid it. */
   async createPopupWindow(): Promise<void> {
-    await this.ensure("popup");
+    const popup = await this.ensure("popup");
+    if (!popup.isOpen) popup.open();
   }
 
   tryClosePopup(): void {
