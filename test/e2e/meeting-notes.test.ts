@@ -4,7 +4,6 @@
 // opened with other initial data draws nothing.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dataSourceProviderContract } from "../../rpc/contracts/core-window-servers.ts";
 import {
   meetingNotesAgendaPopupWindowServiceContract,
   meetingsNoteWindowManagerContract,
@@ -13,8 +12,8 @@ import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute, startOnMain } from "./helpers/main-window.ts";
+import { addMeeting } from "./helpers/meeting-notes.ts";
 
-const unanswered = { hasValue: false } as const;
 const MINUTE = 60_000;
 
 const rendered = (page: Page) =>
@@ -27,54 +26,11 @@ const rendered = (page: Page) =>
 describe.skipIf(skipWithout("chromium"))("the meeting-notes windows", () => {
   let app: VeltoTestApp;
 
-  /** Saves a meeting with one guest through the core's event editor, as the calendar would. */
-  async function addMeeting(title: string, startsInMs: number, minutes: number): Promise<void> {
-    const start = new Date(Date.now() + startsInMs);
-    const end = new Date(start.getTime() + minutes * MINUTE);
-    const id: string = await app.call("main", dataSourceProviderContract, "createDataSource", {
-      type: "calendarEventDetails",
-      eventDetailsMode: {
-        type: "create",
-        initialStartDate: { hasValue: true, value: start },
-        initialEndDate: { hasValue: true, value: end },
-        initialAllDay: false,
-        exactTime: true,
-        attendees: ["ana@example.com"],
-      },
-      attendeeAvatarSize: 24,
-      source: "button",
-      parentView: "week",
-      analyticsEventAdditionalInfo: unanswered,
-    });
-    await app.call("main", dataSourceProviderContract, "startDataSource", id);
-    const act = async (action: object) => {
-      const result = await app.call(
-        "main",
-        veltoCoreContract,
-        "performCalendarEventDetailsDataSourceAction",
-        id,
-        action,
-      );
-      expect(result).toMatchObject({ type: "success" });
-    };
-    await act({ type: "setEventName", name: title });
-    await act({
-      type: "saveEvent",
-      createPolicy: { saveWithoutConferencePolicy: { hasValue: true, value: true } },
-      updatePolicy: {
-        recurringEventUpdatePolicy: unanswered,
-        saveWithoutConferencePolicy: { hasValue: true, value: true },
-        sendInvitationUpdatePolicy: { hasValue: true, value: false },
-      },
-    });
-    await app.call("main", dataSourceProviderContract, "destroyDataSource", id);
-  }
-
   beforeAll(async () => {
     ({ app } = await startOnMain());
     // One about to start, one later today (unless the day ends first: then it is tomorrow's).
-    await addMeeting("Pairing session", 80_000, 30);
-    await addMeeting("Planning review", 40 * MINUTE, 30);
+    await addMeeting(app, "Pairing session", 80_000, 30);
+    await addMeeting(app, "Planning review", 40 * MINUTE, 30);
   });
 
   afterAll(async () => {

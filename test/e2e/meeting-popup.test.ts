@@ -4,14 +4,13 @@
 // host open the popup window by itself, and dismissing all its meetings closes it.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { dataSourceProviderContract } from "../../rpc/contracts/core-window-servers.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { onMainWindow } from "./helpers/main-window.ts";
+import { addMeeting } from "./helpers/meeting-notes.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
-const unanswered = { hasValue: false } as const;
 const MINUTE = 60_000;
 
 type Hook = {
@@ -49,43 +48,6 @@ describe.skipIf(skipWithout("chromium"))("the transcription start and the meetin
       () => false,
     );
 
-  /** Saves a meeting with one guest through the core's event editor, as the calendar would. */
-  async function addMeeting(title: string, startsInMs: number, minutes: number): Promise<void> {
-    const start = new Date(Date.now() + startsInMs);
-    const id: string = await app.call("main", dataSourceProviderContract, "createDataSource", {
-      type: "calendarEventDetails",
-      eventDetailsMode: {
-        type: "create",
-        initialStartDate: { hasValue: true, value: start },
-        initialEndDate: { hasValue: true, value: new Date(start.getTime() + minutes * MINUTE) },
-        initialAllDay: false,
-        exactTime: true,
-        attendees: ["ana@example.com"],
-      },
-      attendeeAvatarSize: 24,
-      source: "button",
-      parentView: "week",
-      analyticsEventAdditionalInfo: unanswered,
-    });
-    await app.call("main", dataSourceProviderContract, "startDataSource", id);
-    for (const action of [
-      { type: "setEventName", name: title },
-      {
-        type: "saveEvent",
-        createPolicy: { saveWithoutConferencePolicy: { hasValue: true, value: true } },
-        updatePolicy: {
-          recurringEventUpdatePolicy: unanswered,
-          saveWithoutConferencePolicy: { hasValue: true, value: true },
-          sendInvitationUpdatePolicy: { hasValue: true, value: false },
-        },
-      },
-    ])
-      expect(
-        await app.call("main", veltoCoreContract, "performCalendarEventDetailsDataSourceAction", id, action),
-      ).toMatchObject({ type: "success" });
-    await app.call("main", dataSourceProviderContract, "destroyDataSource", id);
-  }
-
   it("asks for the microphone before a start; its settings button asks the shell and starts nothing", async () => {
     expect(
       await app.call("main", veltoCoreContract, "setSettingsValue", "meetTranscriptAndSummaryEnabled", true),
@@ -120,7 +82,7 @@ describe.skipIf(skipWithout("chromium"))("the transcription start and the meetin
   });
 
   it("opens the popup window for a meeting about to begin; dismissing all closes it", async () => {
-    await addMeeting("Retro", MINUTE, 30);
+    await addMeeting(app, "Retro", MINUTE, 30);
     await expect.poll(popupShown, { timeout: 30_000 }).toBe(true);
     const popup = await app.window("popup");
     await popup
@@ -131,7 +93,7 @@ describe.skipIf(skipWithout("chromium"))("the transcription start and the meetin
     await popup.locator('[data-id="DISMISS_ALL_MEETINGS"]').click();
     await expect.poll(popupShown, { timeout: 20_000 }).toBe(false);
     // The next meeting about to begin brings the popup window back.
-    await addMeeting("Design sync", MINUTE, 30);
+    await addMeeting(app, "Design sync", MINUTE, 30);
     await expect.poll(popupShown, { timeout: 30_000 }).toBe(true);
     await popup
       .locator('[data-id="TRANSCRIPTION_EVENT_CARD"]', { hasText: "Design sync" })
