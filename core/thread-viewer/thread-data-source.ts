@@ -53,7 +53,11 @@ import {
   threadRows,
 } from "./thread-items.ts";
 import { isSummarySupported, summaryWork, threadSummary } from "./thread-summaries.ts";
-import { TARGET_LANGUAGE_KEY, ThreadTranslations } from "./thread-translations.ts";
+import {
+  TARGET_LANGUAGE_KEY,
+  ThreadTranslations,
+  TRANSLATION_PREFERENCES_KEY,
+} from "./thread-translations.ts";
 
 /** The setting that keeps remote images off until allowed per message (on by default). */
 const REMOTE_IMAGES_DISABLED_KEY = "remoteImagesDisabled";
@@ -453,6 +457,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
 
       /** The thread's translation info and its messages' states, when they changed. */
       const translationChanges = (messages: readonly MessageRecord[]): ThreadViewerChange[] => {
+        translations.translateAlwaysTranslated(messages);
         const changes: ThreadViewerChange[] = [];
         const info = translations.info(messages);
         if (JSON.stringify(info) !== shown.translationInfo) {
@@ -543,7 +548,8 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
                     (c.ids.includes(REMOTE_IMAGES_DISABLED_KEY) ||
                       c.ids.includes(GATEKEEPER_MODE_KEY) ||
                       c.ids.includes(ApplicationSettingKey.IsAITranslationEnabled) ||
-                      c.ids.includes(TARGET_LANGUAGE_KEY))),
+                      c.ids.includes(TARGET_LANGUAGE_KEY) ||
+                      c.ids.includes(TRANSLATION_PREFERENCES_KEY))),
               )
             ) {
               refresh();

@@ -23,7 +23,7 @@ import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { type OpenThread, openThread } from "./testing/open-thread.ts";
 import { detectLanguage } from "./thread-languages.ts";
-import { TARGET_LANGUAGE_KEY } from "./thread-translations.ts";
+import { TARGET_LANGUAGE_KEY, TRANSLATION_PREFERENCES_KEY } from "./thread-translations.ts";
 
 describe("the language of a text", () => {
   it.each([
@@ -222,6 +222,25 @@ describe("translating a thread", () => {
     expect(bodyOf(thread, pk)).toEqual([`<p>${GERMAN}</p>`]);
   });
 
+  it.each([
+    ["always", "alwaysTranslate"],
+    ["never", "neverTranslate"],
+  ])("follows the user's choice to %s translate the language", async (_, preference) => {
+    await switchAiOn();
+    const { threadId, pk } = germanThread();
+    store().settings.setMany(new Map([[TRANSLATION_PREFERENCES_KEY, { de: preference }]]));
+    server.script([{ delta: "Hello Ann." }]);
+    const thread = await openThread(t.core, byThread(threadId));
+    if (preference === "alwaysTranslate") {
+      await untilButton(thread, pk, "translated");
+      expect(bodyOf(thread, pk)).toEqual(["<p>Hello Ann.</p>"]);
+      expect(thread.batches[0]?.map((c) => c.type)).toContain("setMessages");
+    } else {
+      expect(last(thread, "translationInfo")?.info).toMatchObject({ showMessageButtons: false });
+      expect(stateOf(thread, pk)).toBeUndefined();
+    }
+  });
+
   it("is disabled with the language kept while translation is switched off", async () => {
     const { threadId } = germanThread();
     const thread = await openThread(t.core, byThread(threadId));
@@ -286,6 +305,8 @@ describe("the translation dialog", () => {
 
     await dialog.act({ type: "neverTranslate" });
     await vi.waitFor(() => expect(dialog.now().suggestionState).toEqual({ type: "neverTranslate" }));
+    // The open thread stops offering it at once.
+    await vi.waitFor(() => expect(stateOf(thread, pk)).toBeUndefined());
     const again = await openDialog(thread, pk);
     await vi.waitFor(() => expect(again.states.at(-1)?.suggestionState).toEqual({ type: "neverTranslate" }));
   });

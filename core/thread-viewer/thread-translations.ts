@@ -1,6 +1,8 @@
 // Translations of a thread's messages for one data source: each message's language told on this
 // machine, its text translated by the AI service as one streamed completion (the mail quoted as data),
 // the translation shown in place of the body until the user asks for the original again.
+
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import {
   ApplicationSettingKey,
   type CoreResult,
@@ -12,6 +14,7 @@ import {
   type ThreadViewerItem,
   type TranslationError,
   type TranslationInfo,
+  type TranslationPreference,
 } from "../../model/index.ts";
 import { fromMissing, present } from "../../model/kit.ts";
 import { ModelServiceError, notConfigured, quoteAsData, streamCompletion } from "../ai/index.ts";
@@ -42,6 +45,26 @@ export function targetLanguage(rt: VeltoCoreRuntime): string {
   return isSupported(system) ? system : "en";
 }
 
+/** The user's preference per source language: "neverTranslate", "suggestTranslate" or "alwaysTranslate". */
+export const TRANSLATION_PREFERENCES_KEY = "ai.translate.preferences";
+
+const PREFERENCES = new Set<string>(["neverTranslate", "suggestTranslate", "alwaysTranslate"]);
+
+export function preferences(rt: VeltoCoreRuntime): Readonly<Record<string, string>> {
+  const stored = rt.store.settings.get(TRANSLATION_PREFERENCES_KEY)?.value;
+  return typeof stored === "object" && stored !== null && !Array.isArray(stored)
+    ? (stored as Record<string, string>)
+    : {};
+}
+
+/** The user's preference for translating from a language; suggesting unless told otherwise. */
+export function translationPreference(rt: VeltoCoreRuntime, language: string): TranslationPreference {
+  const stored = preferences(rt)[language];
+  return {
+    type: stored !== undefined && PREFERENCES.has(stored) ? stored : "suggestTranslate",
+  } as TranslationPreference;
+}
+
 export const isTranslationEnabled = (rt: VeltoCoreRuntime): boolean =>
   rt.store.settings.get(ApplicationSettingKey.IsAITranslationEnabled)?.value !== false;
 
@@ -68,6 +91,8 @@ export class ThreadTranslations {
   private readonly languages = new Map<string, string | undefined>();
   private readonly translations = new Map<string, Translation>();
   private readonly listeners = new Set<() => void>();
+  /** Messages translated without being asked, each once. */
+  private readonly automatic = new Set<string>();
 
   constructor(
     private readonly rt: VeltoCoreRuntime,
@@ -116,11 +141,15 @@ export class ThreadTranslations {
       type: "info",
       sourceLanguage: source,
       targetLanguage: target,
-      showMessageButtons: source !== target,
+      showMessageButtons:
+        source !== target && translationPreference(this.rt, source).type !== "neverTranslate",
     };
   }
 
-  /** Each message's translation state, keyed by its thread message id. */
+  /**
+   * The translation state of each message that offers one, keyed by its thread message id: a message
+   * in the target language, in none that can be told, or in one the user never translates, has none.
+   */
   states(messages: readonly MessageRecord[], pkOf: (id: string) => number | undefined) {
     const target = targetLanguage(this.rt);
     return messages.flatMap((message): [number, MessageTranslationState][] => {
@@ -128,7 +157,8 @@ export class ThreadTranslations {
       if (pk === undefined) return [];
       const source = this.languageOf(message) ?? "";
       const kept = this.translations.get(message.id);
-      if (kept === undefined && (source === "" || source === target)) return [];
+      const never = source !== "" && translationPreference(this.rt, source).type === "neverTranslate";
+      if (kept === undefined && (source === "" || source === target || never)) return [];
       const buttonState = kept?.state ?? "notTranslated";
       return [
         [
@@ -142,6 +172,31 @@ export class ThreadTranslations {
         ],
       ];
     });
+  }
+
+  /**
+   * Translates, once per data source, each message in a language the user always translates, while
+   * translation is on and a service can serve it.
+   */
+  translateAlwaysTranslated(messages: readonly MessageRecord[]): void {
+    if (!isTranslationEnabled(this.rt) || assistantService(this.rt) === undefined) return;
+    const target = targetLanguage(this.rt);
+    const due = messages.filter((message) => {
+      if (this.automatic.has(message.id)) return false;
+      const language = this.languageOf(message);
+      return (
+        language !== undefined &&
+        language !== target &&
+        translationPreference(this.rt, language).type === "alwaysTranslate"
+      );
+    });
+    if (due.length === 0) return;
+    for (const message of due) this.automatic.add(message.id);
+    // After the change being built is sent: the translation's own changes follow it.
+    runDetached(
+      Promise.resolve().then(() => this.translate(due)),
+      "ThreadTranslations.translateAlwaysTranslated",
+    );
   }
 
   isTranslated(messageId: string): boolean {

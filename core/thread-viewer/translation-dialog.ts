@@ -7,7 +7,6 @@ import {
   DATA_SOURCE_EVENT_NAMES,
   type TranslationCommand,
   type TranslationDialogState,
-  type TranslationPreference,
   type TranslationSettingsAction,
   TranslationSettingsActionType,
 } from "../../model/index.ts";
@@ -22,27 +21,14 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
-import { TARGET_LANGUAGE_KEY, type ThreadTranslations, targetLanguage } from "./thread-translations.ts";
-
-/** The user's preference per source language: "neverTranslate", "suggestTranslate" or "alwaysTranslate". */
-export const TRANSLATION_PREFERENCES_KEY = "ai.translate.preferences";
-
-const PREFERENCES = new Set<string>(["neverTranslate", "suggestTranslate", "alwaysTranslate"]);
-
-function preferences(rt: VeltoCoreRuntime): Readonly<Record<string, string>> {
-  const stored = rt.store.settings.get(TRANSLATION_PREFERENCES_KEY)?.value;
-  return typeof stored === "object" && stored !== null && !Array.isArray(stored)
-    ? (stored as Record<string, string>)
-    : {};
-}
-
-/** The user's preference for translating from a language; suggesting unless told otherwise. */
-export function translationPreference(rt: VeltoCoreRuntime, language: string): TranslationPreference {
-  const stored = preferences(rt)[language];
-  return {
-    type: stored !== undefined && PREFERENCES.has(stored) ? stored : "suggestTranslate",
-  } as TranslationPreference;
-}
+import {
+  preferences,
+  TARGET_LANGUAGE_KEY,
+  type ThreadTranslations,
+  TRANSLATION_PREFERENCES_KEY,
+  targetLanguage,
+  translationPreference,
+} from "./thread-translations.ts";
 
 const isSupported = (code: string) => (TRANSLATION_LANGUAGES as readonly string[]).includes(code);
 
