@@ -95,8 +95,34 @@ describe("AttachmentsRow", () => {
     const button = () => loading.find('[data-id="ATTACHMENT_ROW_TOOLBAR_BUTTON"]')!;
     expect([button().dataset.state, button().textContent]).toEqual(["download", "Download all 3 KB"]);
     const done = await mount({ attachments: [file("a"), file("b")], mode: "ThreadViewer" });
+    expect([button().dataset.state, button().textContent]).toEqual(["save", "Save all 3 KB"]);
     await userEvent.click(button());
     expect(done.events.at(-1)).toEqual({ type: "OnSave", payload: { itemId: "message-1" } });
+  });
+
+  it("starts a drag only from a tile with a file and its preview address", async () => {
+    const row = await mount({
+      attachments: [
+        file("a"),
+        file("b", "Downloading"),
+        { ...file("c"), previewUrl: "file:///tmp/c-small.png" },
+      ],
+      mode: "ThreadViewer",
+    });
+    const tiles = [...view.host.querySelectorAll<HTMLElement>('[data-id="ATTACHMENT_TILE"]')];
+    expect(tiles.map((tile) => tile.dataset.previewUrl)).toEqual([
+      "file:///tmp/a.txt",
+      undefined,
+      "file:///tmp/c-small.png",
+    ]);
+    await act(async () => {
+      for (const tile of tiles)
+        tile.dispatchEvent(new DragEvent("dragstart", { bubbles: true, cancelable: true }));
+    });
+    expect(row.events.filter((e) => e.type === "DragStart").map((e) => e.payload)).toEqual([
+      { fileUrl: "file:///tmp/a.txt", previewUrl: "file:///tmp/a.txt", previewSize: expect.anything() },
+      { fileUrl: "file:///tmp/c.txt", previewUrl: "file:///tmp/c-small.png", previewSize: expect.anything() },
+    ]);
   });
 
   it("sends no focus event when the owner already marks the row focused", async () => {

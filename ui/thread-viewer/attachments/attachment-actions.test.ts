@@ -8,9 +8,11 @@ import {
   ATTACHMENT_ADD_BUTTON_ID,
   AttachmentsDownloadedUrlService,
   attachmentActionContainers,
+  attachmentActionRegistrations,
   attachmentUrlsFor,
   type ComposerAttachmentsSelection,
   EMPTY_COMPOSER_ATTACHMENTS_SELECTION,
+  AttachmentActionIds as Ids,
   unwrappedFileUrl,
 } from "./attachment-actions.ts";
 import { AttachmentFilesService, AttachmentTargetFolder } from "./attachment-files.ts";
@@ -163,7 +165,7 @@ function commands(
   };
   const run = (name: keyof typeof containers, targetFolder?: AttachmentTargetFolder) =>
     containers[name].execute({ enabled: true, ...(targetFolder && { targetFolder }) }, {});
-  return { calls, dialogs, logger, enabled, run };
+  return { calls, dialogs, logger, enabled, run, containers };
 }
 
 describe("the attachment commands", () => {
@@ -290,5 +292,27 @@ describe("the attachment commands", () => {
           ]
         : [],
     );
+  });
+
+  it.each([
+    ["macOS", true],
+    ["another system", false],
+  ])("are mounted in the menus' order, Quick Look only on %s", (_system, hasQuickLook) => {
+    const { containers } = commands([downloaded("1")]);
+    const mounted = attachmentActionRegistrations(containers, "scope-7", { enabled: true, hasQuickLook });
+    expect(mounted.map((r) => r.actionId)).toEqual(
+      [
+        Ids.Copy,
+        Ids.Open,
+        Ids.OpenInlineImage,
+        ...(hasQuickLook ? [Ids.Preview] : []),
+        Ids.Save,
+        Ids.SaveToDownloads,
+        Ids.SaveInlineImage,
+        Ids.SaveInlineImageToDownloads,
+        Ids.Download,
+      ].map((id) => ({ id, scopeId: "scope-7" })),
+    );
+    for (const registration of mounted) registration.release();
   });
 });
