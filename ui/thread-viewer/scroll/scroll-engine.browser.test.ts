@@ -234,6 +234,42 @@ describe("search scroller", () => {
     expect(refs.scrollContainer.scrollTop).toBe(top);
   });
 
+  it.each([
+    ["a forwarded message's", { type: "Forward", messageId: 1 }, 2],
+    ["a summary's", { type: "Summary", messageId: 1 }, 3],
+    ["a chat text's", { type: "ChatText", messageId: 1 }, 4],
+    ["the first history entry's", { type: "History", messageId: 1, historyIndex: 0 }, 5],
+    ["the second history entry's", { type: "History", messageId: 1, historyIndex: 1 }, 6],
+  ] as const)("seeks %s match in its own row, not in the body", (_case, subjectId, rowIndex) => {
+    const kinds = ["Header", "Content", "Forward", "Summary", "ChatMessage", "History", "History", "Empty"];
+    const refs = list(kinds.map((type) => ["1", type, type === "Header" ? 50 : 400]));
+    const rows = [...refs.parentContainer.children] as HTMLElement[];
+    // History rows are keyed by their index, as the list keys them.
+    for (const [n, history] of rows.filter((r) => r.dataset.rowType === "History").entries())
+      history.setAttribute("data-id", `1_History_${n}`);
+    const registry = new RowsRegistry();
+    for (const element of rows) registry.registerRow(element);
+    // Only the expected row's body holds a second match; every other body holds one.
+    const seconds = rows.slice(1, -1).map((content, n) => {
+      const root = content.appendChild(document.createElement("div")).attachShadow({ mode: "open" });
+      const wrapper = root.appendChild(document.createElement("div"));
+      for (let m = 0; m < (n + 1 === rowIndex ? 2 : 1); m++) {
+        const match = wrapper.appendChild(document.createElement("span"));
+        match.className = "highLight";
+        match.style.cssText = `display: block; height: 20px; margin-top: ${m === 0 ? 10 : 300}px`;
+      }
+      return wrapper.children[1];
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    new SearchScroller(refs, registry).performSearch({ subjectId, indexWithinSubject: 1 });
+    const warnings = warn.mock.calls.map(([message]) => message);
+    warn.mockRestore();
+    expect(warnings).toEqual([]);
+    const box = seconds[rowIndex - 1]!.getBoundingClientRect();
+    const frame = refs.scrollContainer.getBoundingClientRect();
+    expect(Math.abs(box.top + box.height / 2 - (frame.top + frame.height / 2))).toBeLessThanOrEqual(1);
+  });
+
   it("warns when the message has no row of the subject's kind", () => {
     const { refs, scroller } = withBody(1, 50);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
