@@ -10,6 +10,7 @@ import type {
   OpenThreadConversationService,
   ThreadViewerInstancesService,
 } from "./open/thread-viewer-instances.ts";
+import type { ThreadViewerVisibilityService } from "./open/thread-viewer-visibility.ts";
 import type { ThreadViewerActiveMessageService } from "./state/active-message.ts";
 import type { ThreadClosedReasonHandlerService } from "./state/closed-reason-handler.ts";
 import type { ThreadViewerCollapsedStateService } from "./state/collapsed-state.ts";
@@ -48,6 +49,7 @@ export const ThreadViewerModuleKeys = {
     "SettingsTranslateDialogService",
   ),
   ThreadViewerInstancesService: serviceKey<ThreadViewerInstancesService>("ThreadViewerInstancesService"),
+  ThreadViewerVisibilityService: serviceKey<ThreadViewerVisibilityService>("ThreadViewerVisibilityService"),
   OpenThreadConversationService: serviceKey<OpenThreadConversationService>("OpenThreadConversationService"),
   ThreadViewerSelectionDataService: serviceKey<ThreadViewerSelectionDataService>(
     "ThreadViewerSelectionDataService",

@@ -10,6 +10,7 @@ import {
   ServiceScope,
 } from "../../base/di/di-container.ts";
 import { createLogger } from "../../base/log/logger.ts";
+import { ApplicationSettingKey } from "../../model/index.ts";
 import type { FileService } from "../../rpc/contracts/host-window.ts";
 import type { VeltoCoreCalls } from "../../rpc/contracts/velto-core.ts";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
@@ -19,7 +20,10 @@ import type { CoreErrorHandler } from "../foundation/core-call.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
 import type { FocusDescription } from "../foundation/focus/focus-description.ts";
 import { FOCUS_SERVICE_KEY } from "../foundation/focus/focus-service.ts";
+import { AppRoute } from "../foundation/routes/app-routes.ts";
+import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
+import { settingValueKey } from "../foundation/settings-values.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
 import { ThreadViewerSelectedContent } from "./actions/thread-selected-content.ts";
 import { translateActionPerformerOf } from "./actions/thread-viewer-action-groups.ts";
@@ -46,6 +50,7 @@ import {
   OpenThreadConversationService,
   ThreadViewerInstancesService,
 } from "./open/thread-viewer-instances.ts";
+import { ThreadViewerVisibilityService } from "./open/thread-viewer-visibility.ts";
 import { ThreadViewerSearchService } from "./search/thread-search-service.ts";
 import { ThreadViewerActiveMessageService } from "./state/active-message.ts";
 import { ThreadClosedReasonHandlerService } from "./state/closed-reason-handler.ts";
@@ -59,6 +64,8 @@ import { ThreadViewerKeys } from "./thread-viewer-stand-in.ts";
 export interface ThreadViewerModuleDeps extends ThreadViewerDataDeps {
   /** The setting `MinimizeOldEmails`; off without it. */
   readonly minimizeOldEmails$?: Observable<boolean>;
+  /** True where the module composes a thread-viewer window. */
+  readonly isThreadViewerWindow?: boolean;
   readonly dialogs?: (scope: DiContainer) => { show(dialog: MessageDialog): Promise<string | null> };
   /** The dialogs that ask before saved files replace others; the window's dialogs when not given. */
   readonly fileDialogs?: (scope: DiContainer) => { show(dialog: MessageDialog): Promise<string | null> };
@@ -347,6 +354,20 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
       ),
     ServiceScope.Scope,
   );
+  builder.register(K.ThreadViewerVisibilityService, (scope) => {
+    const setting = settingValueKey(ApplicationSettingKey.IsAlwaysOpenThreadViewerInNewWindow);
+    let alwaysInNewWindow = false;
+    if (scope.isRegistered(setting))
+      scope.resolve(setting).subscribe((value) => {
+        alwaysInNewWindow = value === true;
+      });
+    const router = scope.isRegistered(ROUTER_SERVICE_KEY) ? scope.resolve(ROUTER_SERVICE_KEY) : undefined;
+    return new ThreadViewerVisibilityService({
+      isThreadViewerWindow: deps.isThreadViewerWindow === true,
+      isAlwaysOpenThreadViewerInNewWindow: () => alwaysInNewWindow,
+      isHomeScreen: () => router?.currentRoute.peek() === AppRoute.HomeScreen,
+    });
+  });
   builder.register(K.ThreadViewerInstancesService, () => new ThreadViewerInstancesService());
   builder.register(
     K.confirmPermanentDelete,

@@ -1,5 +1,6 @@
 // Where threads open: the selection the split pane shows from the core's open requests, the window's
-// registry of viewers and the conversation opener; and the module's scopes, each viewer's own.
+// registry of viewers, the conversation opener and what the window knows of where threads show; and the
+// module's scopes, each viewer's own.
 import { BehaviorSubject, firstValueFrom, of, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
@@ -19,6 +20,7 @@ import {
   ThreadViewerSelectionDataService,
 } from "./thread-selection.ts";
 import { OpenThreadConversationService, ThreadViewerInstancesService } from "./thread-viewer-instances.ts";
+import { ThreadViewerVisibilityService } from "./thread-viewer-visibility.ts";
 
 const key = (list: string, groupId: number) => ({
   type: "messagesDataSource",
@@ -160,6 +162,59 @@ describe("the window's viewers", () => {
       instances.threadFrameOpenSourceSignal.value,
       instances.hasThreadFrameInstanceSignal.value,
     ]).toEqual(["other", false]);
+  });
+});
+
+describe("where the window shows threads", () => {
+  function visibility(flags: { window?: boolean } = {}) {
+    const setting = { always: false, home: false };
+    const service = new ThreadViewerVisibilityService({
+      isThreadViewerWindow: flags.window === true,
+      isAlwaysOpenThreadViewerInNewWindow: () => setting.always,
+      isHomeScreen: () => setting.home,
+    });
+    return { service, setting };
+  }
+
+  it.each([
+    { always: false, split: false, opens: false },
+    { always: true, split: false, opens: true },
+    { always: true, split: true, opens: false },
+  ])("opens in a new window past the split check: $opens with the setting $always, split $split", (row) => {
+    const { service, setting } = visibility();
+    setting.always = row.always;
+    service.setSplitMode(row.split);
+    expect([service.shouldOpenInNewWindow, service.shouldOpenInNewWindowWithSplitCheck]).toEqual([
+      row.always,
+      row.opens,
+    ]);
+  });
+
+  it("starts with nothing split or shown; a thread-viewer window is always active; split off the home screen opens anyway", async () => {
+    const { service, setting } = visibility();
+    expect([service.isSplitMode, service.isThreadVisible, service.isThreadViewerActive]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(await firstValueFrom(service.isSplitMode$)).toBe(false);
+    service.setThreadVisible(true);
+    expect(service.isThreadViewerActive).toBe(true);
+    expect(visibility({ window: true }).service.isThreadViewerActive).toBe(true);
+    service.setSplitMode(true);
+    expect(await firstValueFrom(service.isSplitMode$)).toBe(true);
+    expect(service.isSplitModeButShouldOpenAnyway).toBe(true);
+    setting.home = true;
+    expect(service.isSplitModeButShouldOpenAnyway).toBe(false);
+  });
+
+  it("keeps a row's skipped activation until removed; never set, it is false", () => {
+    const { service } = visibility();
+    expect(service.getSkipTreadActivation("7")).toBe(false);
+    service.setSkipTreadActivation("7", true);
+    expect([service.getSkipTreadActivation("7"), service.getSkipTreadActivation("8")]).toEqual([true, false]);
+    service.removeSkipTreadActivation("7");
+    expect(service.getSkipTreadActivation("7")).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@
 // such as a meeting's notes, or a row of another list) and above it the frame in which a message the
 // user asked to see (a clicked notification) opens, while threads are not set to open in a window of
 // their own; while they are, such a request opens a thread-viewer window.
+import { effect } from "@preact/signals-core";
 import { useCallback, useEffect, useMemo } from "react";
 import { distinctUntilChanged, map, NEVER, type Observable, of, shareReplay } from "rxjs";
 import type { DiContainer } from "../../../base/di/di-container.ts";
@@ -122,40 +123,38 @@ function useContext$(name: string, context$: Observable<ThreadOpenContext | unde
   return useObservable<ThreadOpenContext | undefined>(name, () => context$, undefined, { deps: [context$] });
 }
 
-/** Read when asked: whether the window shows list and thread side by side. */
-function splitModeOf(scope: DiContainer): () => boolean {
-  const split = scope.isRegistered(SplitKeys.SplitContainerStateService)
-    ? scope.resolve(SplitKeys.SplitContainerStateService)
-    : undefined;
-  return () =>
-    split !== undefined &&
-    toSplitViewMode(split.state.value.splitMode, split.state.value.rightSideHasContent) ===
-      SplitViewMode.Split;
+/** The window's split container writes into the visibility service whether it is split and shows a thread. */
+function followSplitContainer(scope: DiContainer): () => void {
+  if (!scope.isRegistered(SplitKeys.SplitContainerStateService)) return () => {};
+  const split = scope.resolve(SplitKeys.SplitContainerStateService);
+  const visibility = scope.resolve(ThreadViewerModuleKeys.ThreadViewerVisibilityService);
+  return effect(() => {
+    const { splitMode, rightSideHasContent } = split.state.value;
+    visibility.setSplitMode(toSplitViewMode(splitMode, rightSideHasContent) === SplitViewMode.Split);
+    visibility.setThreadVisible(rightSideHasContent);
+  });
 }
 
 const openRequests$ = (scope: DiContainer): Observable<OpenThreadRequest> =>
   scope.isRegistered(OPEN_REQUESTS_KEY) ? scope.resolve(OPEN_REQUESTS_KEY) : NEVER;
 
 /** The conversation frame: conversations, and rows of another list than the shown one. */
-function OpenConversationThreadInFrameHandler(
-  props: FrameHandlerProps & { readonly alwaysInNewWindow: () => boolean },
-) {
+function OpenConversationThreadInFrameHandler(props: FrameHandlerProps) {
   const scope = useContainer();
-  const { alwaysInNewWindow } = props;
   const context$ = useMemo(() => {
-    const isSplitMode = splitModeOf(scope);
+    const visibility = scope.resolve(ThreadViewerModuleKeys.ThreadViewerVisibilityService);
     return conversationFrameContext$({
       openRequests$: openRequests$(scope),
       descriptor$: shownList$(scope),
-      isSplitMode,
-      shouldOpenInNewWindowWithSplitCheck: () => alwaysInNewWindow() && !isSplitMode(),
+      isSplitMode: () => visibility.isSplitMode,
+      shouldOpenInNewWindowWithSplitCheck: () => visibility.shouldOpenInNewWindowWithSplitCheck,
       openInMainWindowRequests$: scope
         .resolve(WindowServiceKeys.Buses)
         .baseEvents.toMonoObservable(WindowEvent.DidThreadViewerOpenInMainWindowRequested),
       conversations$: scope.resolve(ThreadViewerModuleKeys.OpenThreadConversationService).threadOpenContext$,
       listConfigurationEquals,
     });
-  }, [scope, alwaysInNewWindow]);
+  }, [scope]);
   const context = useContext$("ThreadFrames.conversation", context$);
   return (
     <ThreadViewerFrame
@@ -233,18 +232,19 @@ export function MainWindowThreadFrames() {
       openThreadViewerWindow(windows, openContext, listConfiguration),
     [windows],
   );
+  useEffect(() => followSplitContainer(scope), [scope]);
   // The core's requests the conversation frame leaves while threads open in windows of their own.
   useEffect(() => {
-    const isSplitMode = splitModeOf(scope);
+    const visibility = scope.resolve(ThreadViewerModuleKeys.ThreadViewerVisibilityService);
     const subscription = ignoredRequestWindowOpenings$({
       openRequests$: openRequests$(scope),
       descriptor$: shownList$(scope),
-      shouldOpenInNewWindowWithSplitCheck: () => readOpensInNewWindow() && !isSplitMode(),
+      shouldOpenInNewWindowWithSplitCheck: () => visibility.shouldOpenInNewWindowWithSplitCheck,
       openThreadWithContext: openWindow,
       logger: createLogger("ThreadOpenRequestHandler"),
     }).subscribe();
     return () => subscription.unsubscribe();
-  }, [scope, readOpensInNewWindow, openWindow]);
+  }, [scope, openWindow]);
   // A person's request opens a window of its own while the setting says so.
   useEffect(() => {
     const subscription = userActionThreadWindowOpenings$({
@@ -274,7 +274,7 @@ export function MainWindowThreadFrames() {
   }, [scope, readOpensInNewWindow, openWindow]);
   return (
     <>
-      <OpenConversationThreadInFrameHandler {...props} alwaysInNewWindow={readOpensInNewWindow} />
+      <OpenConversationThreadInFrameHandler {...props} />
       {!alwaysInNewWindow && <UserActionOpenThreadInFrameHandler {...props} service={service} />}
     </>
   );

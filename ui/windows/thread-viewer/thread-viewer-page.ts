@@ -152,6 +152,7 @@ async function boot(): Promise<void> {
         registerScopedEventsModule,
         (builder) =>
           registerThreadViewerModule(builder, {
+            isThreadViewerWindow: true,
             veltoCore,
             errorService,
             windowService,
