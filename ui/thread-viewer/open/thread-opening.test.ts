@@ -14,6 +14,7 @@ import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { registerThreadViewerModule } from "../thread-viewer-module.ts";
+import { ThreadViewerKeys } from "../thread-viewer-stand-in.ts";
 import {
   type OpenThreadRequest,
   type ShownListDescriptor,
@@ -234,7 +235,7 @@ describe("the module's scopes", () => {
     return builder.build();
   }
 
-  it("gives each viewer its own mode, state, collapsed map and events; the clipboard image is the window's", async () => {
+  it("gives each viewer its own mode, state, collapsed map, active message, effects, search and events; the clipboard image is the window's", async () => {
     const root = container();
     const [a, b] = [root.createScope("a"), root.createScope("b")];
     expect(await firstValueFrom(a.resolve(K.threadViewerMode$))).toBe(ThreadViewerMode.None);
@@ -250,6 +251,7 @@ describe("the module's scopes", () => {
       ["collapsed map", K.ThreadViewerCollapsedStateService],
       ["active message", K.ThreadViewerActiveMessageService],
       ["effects", K.threadViewerEffects],
+      ["search", ThreadViewerKeys.ThreadViewerSearchService],
     ] as const) {
       expect(a.resolve(key as never), name).not.toBe(b.resolve(key as never));
       expect(a.resolve(key as never), name).toBe(a.resolve(key as never));
