@@ -3,6 +3,7 @@
 // explained by the lost-thread dialog, over the row the list showed in its place, or, when no row is
 // left, until OK closes the thread. With threads set to open in windows of their own and no split, a
 // notification's click opens a thread-viewer window, and a second click brings the same window back.
+// "Open in new window" with no row focused and no thread shown opens the row under the pointer.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -20,6 +21,7 @@ import {
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { openRow, paneState, rowOf } from "./helpers/thread-pane.ts";
+import { runEnabledAction } from "./window-action-records.ts";
 
 const user = { name: "lost@example.test", password: "e2e-lost-Pa55-7c3" };
 const LOST_DIALOG = '[data-message-dialog-id="LostThreadEffect MessageDialog"]';
@@ -143,5 +145,31 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("threads lost and opened", (
       .toBe(true);
     expect(await threadWindows()).toEqual(["Message 4"]);
     expect(await window.isClosed()).toBe(false);
+  });
+
+  it('"Open in new window" with no row focused and no thread shown opens the row under the pointer', async () => {
+    await setSetting("layoutMode", "splitView");
+    servers.dovecot.deliver(user.name, [message(5)]);
+    const row = rowOf(page, "Message 5");
+    await row.waitFor({ state: "visible", timeout: 30_000 });
+    // The keyboard focus is in the list again, after the thread's own window had it.
+    await page.bringToFront();
+    await page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]').focus();
+    // No row has the focus (as when the list's focus is on none of its message rows), no thread is shown.
+    await page.evaluate(() => {
+      const container = (window as any).__veltoTest.services.container;
+      const list = container.resolve("MessageListStateService");
+      const { dataSourceId } = list.selectionData.value;
+      list.setSelectionData({ dataSourceId, initiator: "Other", selectedGroups: [], allSelected: false });
+      container.resolve("ThreadViewerSelectionDataService").clearKey();
+    });
+    await expect.poll(() => page.locator("li[data-focused]").count()).toBe(0);
+    await expect.poll(() => paneState(page)).toBeUndefined();
+    const open = () => runEnabledAction(page, "ActionToggleExternalThreadViewer", false);
+    expect(await open()).toBe(false);
+    await row.hover();
+    await expect.poll(open, { timeout: 20_000 }).toBe(true);
+    expect(await runEnabledAction(page, "ActionToggleExternalThreadViewer")).toBe(true);
+    await expect.poll(threadWindows, { timeout: 20_000 }).toContain("Message 5");
   });
 });
