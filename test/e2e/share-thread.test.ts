@@ -3,8 +3,8 @@
 // from the share button, whose place the teammate's avatar then takes, and the teammate's Shared with
 // me list holds it with its message. Someone outside the team asking the service for it is refused.
 // Below the shared thread both write comments: the teammate sees the sharer typing, then the comment,
-// live; markup in a comment never runs; the teammate's reaction and answer reach the sharer; taken out
-// of the share, the teammate loses the thread.
+// live; markup in a comment never runs; the teammate's reaction and answer reach the sharer, whose
+// edit and deletion reach the teammate; taken out of the share, the teammate loses the thread.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -195,6 +195,34 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thr
     await chatLine(otherPage).locator('[data-id="THREAD_CHAT_INPUT"]').fill("Agreed");
     await chatLine(otherPage).locator('[data-id="ActionSendChatMessage"]').click();
     await expect.poll(() => comments(page), { timeout: 30_000 }).toEqual([typed, "Hi @bob", "Agreed"]);
+
+    // The sharer edits its first comment and deletes its second from their More menus; another's
+    // comment offers only its copy.
+    const more = async (index: number, action: string) => {
+      const row = page.locator('[data-id="ChatMessage"]').nth(index);
+      await row.hover();
+      await row.locator('[data-id="THREAD_VIEWER_CHAT_MESSAGE_SHOW_HIDE_MORE_BUTTONS"]').click();
+      await page.locator(`[data-id="CHAT_MESSAGE_MORE_MENU"] [data-id="${action}"]`).click();
+    };
+    const answer = page.locator('[data-id="ChatMessage"]').nth(2);
+    await answer.hover();
+    expect(
+      await answer.locator(".chat-toolbar button").evaluateAll((buttons) => buttons.map((b) => b.dataset.id)),
+    ).toEqual(["THREAD_VIEWER_CHAT_MESSAGE_OPEN_REACTION_LIST_BUTTON", "ActionCopyChatMessage"]);
+    await more(0, "ActionEditChatMessage");
+    await expect.poll(() => input.inputValue()).toBe(typed);
+    await input.fill("Looks fine, edited");
+    await input.press("Enter");
+    await more(1, "ActionDeleteChatMessage");
+    // The deleted one keeps its place, without its text.
+    await expect
+      .poll(() => comments(otherPage), { timeout: 30_000 })
+      .toEqual(["Looks fine, edited", "", "Agreed"]);
+    await expect
+      .poll(() => otherPage.locator('[data-id="ChatMessage"] .deleted').allTextContents(), {
+        timeout: 30_000,
+      })
+      .toEqual(["This message was deleted"]);
 
     // Taken out of the share, the teammate loses the thread from its list, comments and all.
     await header.locator("ul.team-users").click();

@@ -132,6 +132,8 @@ const named: Record<string, LucideIcon> = {
   Duplicate: Copy,
   FeatureSyncedDevices: RefreshCw,
   IconStopFill: Square,
+  // A chat message's menu of further actions.
+  More: Ellipsis,
   ThumbDown: ThumbsDown,
   ThumbDownFilled: ThumbsDown,
   ThumbUp: ThumbsUp,

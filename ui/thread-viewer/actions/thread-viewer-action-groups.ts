@@ -22,6 +22,7 @@ import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { ThreadViewerKeys } from "../thread-viewer-stand-in.ts";
+import { chatMessageActions } from "./thread-chat-actions.ts";
 import { threadFindActions } from "./thread-find-actions.ts";
 import {
   type ThreadMessageComposerActionDeps,
@@ -328,6 +329,8 @@ export function threadViewerActionGroups$(
     const search = has(scope, "ThreadViewerSearchService")
       ? scope.resolve(ThreadViewerKeys.ThreadViewerSearchService)
       : undefined;
+    const utility = utilityActionDeps(scope);
+    const events = scope.resolve(ScopeEventsServiceKey);
     return mounted$(scope, [
       ...(search === undefined ? [] : threadFindActions({ state$: search.state$, search }, scopeId)),
       ...(attachments === undefined
@@ -339,7 +342,11 @@ export function threadViewerActionGroups$(
       ...(deps === undefined ? [] : threadMessageComposerActions(deps, scopeId)),
       ...threadViewerAiActions(aiActionDeps(scope, window), scopeId),
       ...summaryActions(summaryActionDeps(scope), scopeId),
-      ...messageUtilityActions(utilityActionDeps(scope), scopeId),
+      ...messageUtilityActions(utility, scopeId),
+      ...chatMessageActions(
+        { ...workflow, copy: utility.copy, emit: (event) => events.emit(event) },
+        scopeId,
+      ),
       ...messageWorkflowActions(workflow, scopeId),
       ...deleteShareActions(
         {

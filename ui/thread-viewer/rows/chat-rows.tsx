@@ -3,17 +3,24 @@
 // shows its toolbar (never for a deleted one); a system line's HTML passes the linked-text policy and
 // a click on its link starts sharing instead of being followed.
 
-import { type MouseEvent, memo, type ReactNode, useRef, useState } from "react";
+import { type MouseEvent, memo, type ReactNode, useContext, useRef, useState } from "react";
 import { styled } from "styled-components";
+import { DiContext } from "../../../base/di/di-view.tsx";
 import type { MessageReaction } from "../../../model/index.ts";
 import { fileExtension, fileIconForExtension, ImageFileIcon } from "../../components/controls/file-icons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Spinner } from "../../components/controls/spinner.tsx";
+import { ActionContextMenu } from "../../components/popovers/action-context-menu.tsx";
 import { formatFileSize } from "../../composer/index.ts";
+import { ActionSource } from "../../foundation/action-analytics.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { FocusContext } from "../../foundation/focus/focus-container.tsx";
 import { linkedTextPolicy, plainTextOfMarkup, SafeHtmlElement } from "../../foundation/html/index.ts";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
+import { ChatMessageActionIds } from "../actions/thread-chat-actions.ts";
+import { hasActions } from "../actions/thread-viewer-action-groups.ts";
 import { HtmlBodyView } from "../body/html-body-view.tsx";
 import type { ThreadAttachment, ThreadItem } from "../data/thread-items.ts";
 import { setActiveMessage } from "./email-rows.tsx";
@@ -167,14 +174,46 @@ export function ChatImageAttachmentView({ attachment }: { readonly attachment: T
   );
 }
 
-/** The toolbar of a hovered message: the reaction button opens the reactions popup at it. */
+/** Runs an action of the row's focus scope, as from a button over the row. */
+function useRunScopeAction(): (id: string) => void {
+  const container = useContext(DiContext);
+  const scopeId = useContext(FocusContext)?.focusScopeId;
+  return (id) => {
+    if (scopeId === undefined || container === undefined || !hasActions(container)) return;
+    container.resolve(ActionsKeys.ActionsProvider).onActionExecuted({
+      actionId: { id, scopeId },
+      analyticsContext: { source: ActionSource.HoverButton },
+    });
+  };
+}
+
+const MORE_ENTRIES = [ChatMessageActionIds.Edit, ChatMessageActionIds.Copy, ChatMessageActionIds.Delete];
+
+/**
+ * The toolbar of a hovered message: the reaction button opens the reactions popup at it; the user's own
+ * message has More (its edit, copy and delete), another's the copy button.
+ */
 export function ChatMessageToolbar({
   visible,
+  isMine,
   setShowPicker,
 }: {
   readonly visible: boolean;
+  readonly isMine: boolean;
   readonly setShowPicker: (anchor: HTMLElement) => void;
 }) {
+  const run = useRunScopeAction();
+  const container = useContext(DiContext);
+  const button = (
+    id: string,
+    label: string,
+    icon: string,
+    onClick: (event: MouseEvent<HTMLButtonElement>) => void,
+  ) => (
+    <button type="button" data-id={id} aria-label={label} title={label} onClick={onClick}>
+      <Icon icon={icon} size={22} />
+    </button>
+  );
   return (
     <div
       className="chat-toolbar"
@@ -182,15 +221,35 @@ export function ChatMessageToolbar({
       aria-label={translate("t:chatMessageToolbar")}
       hidden={!visible}
     >
-      <button
-        type="button"
-        data-id="THREAD_VIEWER_CHAT_MESSAGE_OPEN_REACTION_LIST_BUTTON"
-        aria-label={translate("t:reaction")}
-        title={translate("t:reaction")}
-        onClick={(event) => setShowPicker(event.currentTarget)}
-      >
-        <Icon icon="Reactions" size={22} />
-      </button>
+      {button(
+        "THREAD_VIEWER_CHAT_MESSAGE_OPEN_REACTION_LIST_BUTTON",
+        translate("t:reaction"),
+        "Reactions",
+        (event) => setShowPicker(event.currentTarget),
+      )}
+      {isMine && container !== undefined && hasActions(container) ? (
+        <ActionContextMenu entries={MORE_ENTRIES} dataId="CHAT_MESSAGE_MORE_MENU">
+          {button(
+            "THREAD_VIEWER_CHAT_MESSAGE_SHOW_HIDE_MORE_BUTTONS",
+            translate("t:More"),
+            "More",
+            (event) => {
+              // The menu opens where the pointer is, as the row's context menu would.
+              event.currentTarget.dispatchEvent(
+                new globalThis.MouseEvent("contextmenu", {
+                  bubbles: true,
+                  clientX: event.clientX,
+                  clientY: event.clientY,
+                }),
+              );
+            },
+          )}
+        </ActionContextMenu>
+      ) : isMine ? null : (
+        button(ChatMessageActionIds.Copy, translate("t:CopyMessage"), "Copy", () =>
+          run(ChatMessageActionIds.Copy),
+        )
+      )}
     </div>
   );
 }
@@ -319,6 +378,7 @@ export const ChatRowView = memo(function ChatRowView({
       {!isSystem && setShowPicker !== undefined && (
         <ChatMessageToolbar
           visible={hover && item.isDeleted !== true}
+          isMine={item.isMine === true}
           setShowPicker={(anchor) => setShowPicker(anchor, item.id)}
         />
       )}

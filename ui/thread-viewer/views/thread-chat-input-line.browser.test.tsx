@@ -1,6 +1,7 @@
 // The shared thread's chat line in Chromium, in a thread viewer scope whose thread actions the test
 // answers: Enter sends the text as escaped chat HTML, Shift and Enter breaks the line, a failure keeps
-// the text, typing is told at most once a few seconds, and a line shown later mounts its field when idle.
+// the text, typing is told at most once a few seconds, the user's comment is edited or, emptied,
+// deleted, and a line shown later mounts its field when idle.
 import { act } from "react";
 import { BehaviorSubject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -8,7 +9,9 @@ import { userEvent } from "vitest/browser";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
+import { createScopeEventsService, useScopeEventEffectEventsStreamKey } from "../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { EDIT_CHAT_MESSAGE_EVENT } from "../actions/thread-chat-actions.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ChatTypingStatusFactory, chatTypingStatusViewModel } from "./chat-typing-status.tsx";
 import { chatHtmlOf, ThreadChatInputLine } from "./thread-chat-input-line.tsx";
@@ -26,7 +29,11 @@ async function until(check: () => boolean) {
 /** The line over a thread whose actions are recorded and answered by `answer`, with its typing names. */
 function lineWith(answer: (action: { type: string }) => unknown = () => undefined) {
   const actions: { type: string; html?: string }[] = [];
-  const typing = new BehaviorSubject<{ chatTypingUsers: readonly string[] }>({ chatTypingUsers: [] });
+  const typing = new BehaviorSubject<{ chatTypingUsers: readonly string[]; messages: readonly unknown[] }>({
+    chatTypingUsers: [],
+    messages: [{ id: 7, type: "ChatMessage", content: { value: { body: bodyOf("one<br>two") } } }],
+  });
+  const events = createScopeEventsService();
   const builder = new DiContainerBuilder();
   builder.register(ThreadDataKeys.PerformThreadAction, () => async (action: unknown) => {
     actions.push(action as { type: string });
@@ -37,6 +44,7 @@ function lineWith(answer: (action: { type: string }) => unknown = () => undefine
     () => ({ state$: typing, state: typing }) as never,
   );
   builder.register(ChatTypingStatusFactory, (scope) => chatTypingStatusViewModel(scope));
+  builder.register(useScopeEventEffectEventsStreamKey, () => events);
   const container = builder.build();
   const render = (visible: boolean) =>
     act(() =>
@@ -46,8 +54,10 @@ function lineWith(answer: (action: { type: string }) => unknown = () => undefine
         </DiContext.Provider>,
       ),
     );
-  return { actions, render, typing };
+  return { actions, render, typing, events };
 }
+
+const bodyOf = (html: string) => new DOMParser().parseFromString(`<body>${html}</body>`, "text/html").body;
 
 beforeAll(() => initI18n("en", []));
 
@@ -110,15 +120,41 @@ describe("the chat line of a shared thread", () => {
     expect(actions.filter((a) => a.type === "markAsTyping")).toHaveLength(1);
   });
 
+  it("takes the user's comment to edit; Enter sends the edit, an emptied edit deletes, Escape leaves", async () => {
+    const { actions, render, events } = lineWith();
+    await render(true);
+    const edit = () => act(() => events.emit({ type: EDIT_CHAT_MESSAGE_EVENT, messageId: 7 } as never));
+    await edit();
+    expect(field()!.value).toBe("one\ntwo");
+    expect(sendButton()?.getAttribute("aria-label")).toBe("Save");
+    expect(document.activeElement).toBe(field());
+    await userEvent.keyboard(" & three{Enter}");
+    await until(() => field()!.value === "");
+    const messageId = { type: "threadMessageId", value: 7 };
+    await edit();
+    await userEvent.clear(field()!);
+    await userEvent.click(sendButton()!);
+    await until(() => field()!.value === "" && actions.length === 2);
+    await edit();
+    await userEvent.keyboard("{Escape}");
+    expect(field()!.value).toBe("");
+    expect(sendButton()?.getAttribute("aria-label")).toBe("Send");
+    // Editing tells no one that the user types.
+    expect(actions).toEqual([
+      { type: "editTextMessage", html: "one<br>two &#38; three", messageId, mentionedUserIds: [] },
+      { type: "deleteChatMessage", messageId },
+    ]);
+  });
+
   it("names who types above the field, a name with markup as text", async () => {
     const { render, typing } = lineWith();
     await render(true);
     const line = () => view.host.querySelector("[data-chat-typing-status]");
     expect(line()).toBeNull();
-    await act(() => typing.next({ chatTypingUsers: ["<i>ann</i>"] }));
+    await act(() => typing.next({ ...typing.value, chatTypingUsers: ["<i>ann</i>"] }));
     expect(line()?.textContent).toBe("<i>ann</i> is typing…");
     expect(line()?.querySelector("i")).toBeNull();
-    await act(() => typing.next({ chatTypingUsers: ["ann", "bob", "cy"] }));
+    await act(() => typing.next({ ...typing.value, chatTypingUsers: ["ann", "bob", "cy"] }));
     expect(line()?.textContent).toBe("ann and 2 others are typing…");
   });
 

@@ -1,13 +1,16 @@
 // The chat line at the bottom of a shared thread: who is typing, then the field where the user writes
 // a comment. The text goes to the core as chat HTML (escaped, line breaks as `br`); Enter sends, Shift
 // and Enter breaks the line. While the user types the teammates are told, at most every few seconds.
+// The user's own comment comes back into the field to be edited: emptied, the edit deletes it.
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { escapeHtmlText } from "../../foundation/html/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { useScopeEventEffect } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
+import { chatTextOf, isEditChatMessageEvent } from "../actions/thread-chat-actions.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ChatTypingStatus } from "./chat-typing-status.tsx";
 
@@ -52,21 +55,53 @@ function ChatInput() {
   const perform = container.resolve(ThreadDataKeys.PerformThreadAction);
   const [text, setText] = useState("");
   const [sending, setSending] = useState(false);
+  /** The comment being edited: its item id. */
+  const [editing, setEditing] = useState<number>();
   const lastSignal = useRef(0);
   const field = useRef<HTMLTextAreaElement>(null);
-  const canSend = !sending && text.trim() !== "";
+  // An edit may empty the text: that deletes the comment.
+  const canSend = !sending && (editing !== undefined || text.trim() !== "");
+
+  const leaveEdit = () => {
+    setEditing(undefined);
+    setText("");
+    field.current?.focus();
+  };
+
+  useScopeEventEffect(isEditChatMessageEvent, (event) => {
+    const item = container
+      .resolve(ThreadDataKeys.ThreadDataSourceStateProvider)
+      .state.value.messages.find((m) => m.id === event.messageId);
+    const body = item?.type === "ChatMessage" ? item.content.value.body : undefined;
+    if (body === undefined || body === null) return;
+    setEditing(event.messageId);
+    setText(chatTextOf(body));
+  });
+  // A comment taken up for editing is written on from its end.
+  useEffect(() => {
+    const element = field.current;
+    if (editing === undefined || element === null) return;
+    element.focus();
+    element.setSelectionRange(element.value.length, element.value.length);
+  }, [editing]);
 
   const send = async () => {
     if (!canSend) return;
     setSending(true);
+    const messageId = editing === undefined ? undefined : { type: "threadMessageId", value: editing };
+    const action =
+      messageId === undefined
+        ? { type: "sendTextMessage", html: chatHtmlOf(text), mentionedUserIds: [] }
+        : text.trim() === ""
+          ? { type: "deleteChatMessage", messageId }
+          : { type: "editTextMessage", html: chatHtmlOf(text), messageId, mentionedUserIds: [] };
     try {
-      const failed = await perform({
-        type: "sendTextMessage",
-        html: chatHtmlOf(text),
-        mentionedUserIds: [],
-      } as never);
+      const failed = await perform(action as never);
       // A failure keeps the text, so nothing written is lost; the error service has shown why.
-      if (failed === undefined) setText("");
+      if (failed === undefined) {
+        setText("");
+        setEditing(undefined);
+      }
     } finally {
       setSending(false);
       lastSignal.current = 0;
@@ -77,21 +112,28 @@ function ChatInput() {
   const onChange = (next: string) => {
     setText(next);
     const now = Date.now();
-    if (next.trim() !== "" && now - lastSignal.current >= TYPING_SIGNAL_MS) {
+    if (editing === undefined && next.trim() !== "" && now - lastSignal.current >= TYPING_SIGNAL_MS) {
       lastSignal.current = now;
       void perform({ type: "markAsTyping" } as never);
     }
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === "Escape" && editing !== undefined) {
+      event.preventDefault();
+      event.stopPropagation();
+      leaveEdit();
+      return;
+    }
     if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing) return;
     event.preventDefault();
     void send();
   };
 
-  const label = translate("t:sendChatMessage");
+  const label = translate(editing === undefined ? "t:sendChatMessage" : "t:sendEditedChatMessage");
+  const cancel = translate("t:cancelEditedChatMessage");
   return (
-    <div className="field">
+    <div className="field" data-editing={editing !== undefined}>
       <textarea
         ref={field}
         rows={1}
@@ -102,6 +144,17 @@ function ChatInput() {
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={onKeyDown}
       />
+      {editing !== undefined && (
+        <button
+          type="button"
+          data-id="ActionCancelEditChatMessage"
+          aria-label={cancel}
+          title={cancel}
+          onClick={leaveEdit}
+        >
+          <Icon icon="Close" size={22} />
+        </button>
+      )}
       <button
         type="button"
         data-id="ActionSendChatMessage"
