@@ -106,14 +106,29 @@ describe("the thread viewer container", () => {
     [["Ann"], "Ann is typing…", 1],
     [["Ann", "<b>Bob</b>"], "Ann and <b>Bob</b> are typing…", 2],
     [["Ann", "Bob", "Cy"], "Ann and 2 others are typing…", 1],
-  ])("names the typing teammates %j, their names as text", async (users, line, bold) => {
+  ])("names the typing teammates %j of a shared thread, their names as text", async (users, line, bold) => {
     const { container, pushes } = windowContainer();
     await render(
       <DiContext.Provider value={container}>
         <ThreadViewerPane mode={ThreadViewerMode.Composer} threadOpenContext={context} />
       </DiContext.Provider>,
     );
-    await act(async () => pushes.next({ changes: [{ type: "changeTypingStatus", userNames: users }] }));
+    // The typing line is one of a shared thread's chat controls.
+    const shared = {
+      type: "shared",
+      team: { team: { key: { type: "team", pk: 1 }, name: "Ops" } },
+      availableTeams: [],
+      toolbarUsers: [],
+      conversationTotalUserCount: 0,
+    };
+    await act(async () =>
+      pushes.next({
+        changes: [
+          { type: "updateSharingState", sharingState: shared },
+          { type: "changeTypingStatus", userNames: users },
+        ],
+      }),
+    );
     const status = document.querySelector("[data-chat-typing-status]");
     expect(status?.textContent ?? undefined).toBe(line);
     expect(status?.querySelectorAll("b").length ?? 0).toBe(bold);
