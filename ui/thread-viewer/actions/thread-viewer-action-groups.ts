@@ -109,6 +109,8 @@ export function aiActionDeps(scope: DiContainer, window: ThreadViewerAiWindow): 
     aiEnabled$: aiEnabledOf(scope, window),
     perform: scope.resolve(ThreadDataKeys.PerformThreadAction),
     translation,
+    activeMessage: scope.resolve(K.ThreadViewerActiveMessageService),
+    logger: aiLogger,
     openLegalDisclaimer: () => {
       if (window.acceptLegalDisclaimer === undefined) {
         aiLogger.warn("The legal disclaimer is not available in this window");

@@ -9,6 +9,7 @@ import {
   type ThreadViewerAiActionDeps,
   threadViewerAiActions,
   translateThreadAction,
+  translateThreadMessageAction,
 } from "./thread-viewer-ai-actions.ts";
 import { TranslateActionPerformer } from "./translate-action-performer.ts";
 
@@ -184,5 +185,71 @@ describe("the translation performer", () => {
       action: { type: "addReaction", messageId: { type: "threadMessageId", value: 3 }, emoji: "👍" },
       error: expect.any(Error),
     });
+  });
+});
+
+describe("translating the active message", () => {
+  function messageAction(
+    state: Partial<ThreadDataSourceState>,
+    aiEnabled = true,
+    activeId: number | undefined = 1,
+  ) {
+    const { deps } = setUp(state, aiEnabled);
+    const translate = vi.fn(async () => undefined);
+    const warn = vi.fn();
+    const action = translateThreadMessageAction(
+      {
+        ...deps,
+        translation: { ...deps.translation, translate },
+        logger: { warn },
+        activeMessage: {
+          activeMessageId$: new BehaviorSubject(activeId),
+          executionContext$: new BehaviorSubject({ context: undefined, validationResult: {} } as never),
+        },
+      },
+      "S",
+    );
+    return { deps, action, translate, warn };
+  }
+
+  it.each([
+    ["a foreign message", translations(entry("notTranslated")), true, "t:translate", "translate"],
+    ["a failed translation", translations(entry("error")), true, "t:translate", "translate"],
+    [
+      "a translated message",
+      translations(entry("translated")),
+      true,
+      "t:aiTranslateShowOriginal",
+      "original",
+    ],
+    ["a translation under way", translations(entry("inProgress")), false, "t:translate", "nothing"],
+  ] as const)("for %s", async (_, states, enabled, label, sent) => {
+    const t = messageAction({ translationInfo: info as never, translationStates: states });
+    const record = recordOf(t.action);
+    expect([record.enabled, record.label]).toEqual([enabled, translate(label)]);
+    await t.action.execute({} as never);
+    expect(t.translate.mock.calls).toEqual(
+      sent === "translate" ? [["1", { sourceLanguage: "de", targetLanguage: "en" }, "mailViewer"]] : [],
+    );
+    expect(t.deps.translation.showOriginal.mock.calls).toEqual(sent === "original" ? [["1"]] : []);
+  });
+
+  it("with AI off opens the legal disclaimer; a message without a state is said once and offers nothing", async () => {
+    const off = messageAction(
+      { translationInfo: info as never, translationStates: translations(entry("notTranslated")) },
+      false,
+    );
+    await off.action.execute({} as never);
+    expect(off.deps.openLegalDisclaimer).toHaveBeenCalledOnce();
+    expect(off.translate).not.toHaveBeenCalled();
+
+    const missing = messageAction(
+      { translationInfo: info as never, translationStates: translations() },
+      true,
+      7,
+    );
+    expect(recordOf(missing.action).enabled).toBe(false);
+    recordOf(missing.action);
+    expect(missing.warn.mock.calls).toEqual([["Translation state is not found for message", { id: 7 }]]);
   });
 });

@@ -3,12 +3,14 @@
 // plainly that it cannot); these actions only ask.
 import { signal } from "@preact/signals-core";
 import type { Observable } from "rxjs";
+import type { Logger } from "../../../base/log/logger.ts";
 import { SummaryFormat, SummaryFormatType, TranslationSource } from "../../../model/index.ts";
 import type { ActionId } from "../../foundation/action-record.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import type { PerformThreadAction } from "../data/thread-calls.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
+import type { ExecutionContext } from "../state/active-message.ts";
 
 type SummaryKind = "Short" | "Detailed" | "ActionPoints";
 type TranslationEntry =
@@ -37,7 +39,18 @@ export interface ThreadViewerAiActionDeps {
     enable(): Promise<unknown>;
     translateAll(source: TranslationSource): Promise<unknown>;
     showOriginal(messageId?: string): Promise<unknown>;
+    translate?(
+      messageId: string,
+      languages: { readonly sourceLanguage?: string; readonly targetLanguage: string },
+      source: TranslationSource,
+    ): Promise<unknown>;
   };
+  /** The message the viewer acts on, for the message's own translation. */
+  readonly activeMessage?: {
+    readonly activeMessageId$: Observable<number | undefined>;
+    readonly executionContext$: Observable<ExecutionContext>;
+  };
+  readonly logger?: Pick<Logger, "warn">;
   /** Shows the AI legal disclaimer, whose acceptance translates the thread. */
   openLegalDisclaimer(): void;
 }
@@ -106,11 +119,87 @@ function registration(
   };
 }
 
+const TRANSLATABLE = new Set(["notTranslated", "error"]);
+
+/** One message translated, or shown as written again once translated. */
+export function translateThreadMessageAction(
+  deps: ThreadViewerAiActionDeps & {
+    readonly activeMessage: NonNullable<ThreadViewerAiActionDeps["activeMessage"]>;
+  },
+  scopeId: string,
+  source: TranslationSource = TranslationSource.MailViewer,
+) {
+  const inputs = inputsOf(deps);
+  const activeId = signal<number | undefined>(undefined);
+  const execution = signal<ExecutionContext | undefined>(undefined);
+  const followed = [
+    deps.activeMessage.activeMessageId$.subscribe((id) => {
+      activeId.value = id;
+    }),
+    deps.activeMessage.executionContext$.subscribe((context) => {
+      execution.value = context;
+    }),
+  ];
+  const warned = new Set<number>();
+  const entryOf = (id: number | undefined): TranslationEntry | undefined => {
+    const state = inputs.state.value;
+    const info = state?.translationInfo.type;
+    if (state === undefined || id === undefined || (info !== "info" && info !== "error")) return undefined;
+    const found = state.translationStates.get(id);
+    if (found === undefined && !warned.has(id)) {
+      warned.add(id);
+      deps.logger?.warn("Translation state is not found for message", { id });
+    }
+    return found;
+  };
+  const registered = registration(
+    { id: AiActionIds.TranslateThreadMessage, scopeId },
+    inputs,
+    () => {
+      const entry = entryOf(activeId.value);
+      return {
+        label: entry?.buttonState.type === "translated" ? "t:aiTranslateShowOriginal" : "t:translate",
+        icon: "Translate1",
+        enabled:
+          inputs.state.value?.translationInfo.type === "disabled" ||
+          (entry !== undefined && ACTIONABLE.has(entry.buttonState.type)),
+      };
+    },
+    async () => {
+      if (!inputs.enabled.peek()) {
+        deps.openLegalDisclaimer();
+        return;
+      }
+      await deps.translation.enable();
+      const id = execution.peek()?.context?.messageId.value ?? activeId.peek();
+      const entry = entryOf(id);
+      if (id === undefined || entry === undefined) return;
+      if (TRANSLATABLE.has(entry.buttonState.type)) {
+        await deps.translation.translate?.(
+          String(id),
+          { sourceLanguage: entry.sourceLanguage, targetLanguage: entry.targetLanguage },
+          source,
+        );
+      } else if (entry.buttonState.type === "translated") {
+        await deps.translation.showOriginal(String(id));
+      }
+    },
+  );
+  return {
+    ...registered,
+    release: () => {
+      for (const subscription of followed) subscription.unsubscribe();
+      registered.release();
+    },
+  };
+}
+
 export const AiActionIds = {
   generateSummary: (kind: SummaryKind) => `GenerateSummaryAction_${kind}`,
   UpdateSummary: "UpdateSummaryAction",
   DeleteSummary: "DeleteSummaryAction",
   TranslateThread: "TranslateThreadAction",
+  TranslateThreadMessage: "TranslateThreadMessageAction",
 } as const;
 
 export function generateSummaryAction(deps: ThreadViewerAiActionDeps, kind: SummaryKind, scopeId: string) {
@@ -199,5 +288,8 @@ export function threadViewerAiActions(deps: ThreadViewerAiActionDeps, scopeId: s
     deleteSummaryAction(deps, scopeId),
     updateSummaryAction(deps, scopeId),
     translateThreadAction(deps, scopeId),
+    ...(deps.activeMessage === undefined
+      ? []
+      : [translateThreadMessageAction({ ...deps, activeMessage: deps.activeMessage }, scopeId)]),
   ];
 }

@@ -45,9 +45,12 @@ const Row = styled.div`
  */
 function SummaryActionButton({
   id,
+  description,
   withLabel = false,
 }: {
   readonly id: string;
+  /** The row state the click is reported from. */
+  readonly description: string;
   readonly withLabel?: boolean;
 }) {
   const container = useContext(DiContext);
@@ -68,7 +71,7 @@ function SummaryActionButton({
   const run = () =>
     container.resolve(ActionsKeys.ActionsProvider).onActionExecuted({
       actionId: record.actionId,
-      analyticsContext: { source: ActionSource.Button, description: "ThreadViewerSummaryRow" },
+      analyticsContext: { source: ActionSource.Button, description },
       ignoreIfActionDoesNotExist: true,
     });
   return (
@@ -118,7 +121,11 @@ export function SummaryRow({
               translate("t:summarizeAiThreadViewerSummaryLimitReachedLabel")}
           </span>
           <span className="summary-actions">
-            <SummaryActionButton id={SummaryActionIds.Regenerate} withLabel />
+            <SummaryActionButton
+              id={SummaryActionIds.Regenerate}
+              description="ThreadViewerSummaryRowErrorState"
+              withLabel
+            />
           </span>
         </div>
         <div className="summary-error" role="alert">
@@ -135,8 +142,12 @@ export function SummaryRow({
           {state.isOutdated && ` · ${translate("t:summarizeAiThreadViewerOutdatedLabel")}`}
         </span>
         <span className="summary-actions">
-          <SummaryActionButton id={SummaryActionIds.Regenerate} withLabel />
-          <SummaryActionButton id={SummaryActionIds.Copy} />
+          <SummaryActionButton
+            id={SummaryActionIds.Regenerate}
+            description="ThreadViewerSummaryRowContentState"
+            withLabel
+          />
+          <SummaryActionButton id={SummaryActionIds.Copy} description="ThreadViewerSummaryRowContentState" />
         </span>
       </div>
       <div tabIndex={-1} data-area-type="Summary" data-context-menu-area="Summary">
