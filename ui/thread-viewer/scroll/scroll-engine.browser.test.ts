@@ -106,6 +106,21 @@ describe("scroll observer", () => {
     expect(observer.userDidScroll).toBe(false);
     observer.dispose();
   });
+
+  it.each([
+    ["at the top reads up", 0, "up"],
+    ["below the top reads down", 300, "down"],
+  ])("a scroll event with an unchanged top %s", async (_case, top, direction) => {
+    const refs = list([["1", "Content", 1000]]);
+    if (top > 0) await scrollTo(refs.scrollContainer, top);
+    const seen: string[] = [];
+    const observer = new ScrollObserver(refs, { onScrollChange: (...change) => seen.push(change[3]) });
+    observer.observe();
+    refs.scrollContainer.dispatchEvent(new Event("scroll"));
+    refs.scrollContainer.dispatchEvent(new Event("scroll"));
+    expect(seen).toEqual([direction, direction]);
+    observer.dispose();
+  });
 });
 
 describe("strategies", () => {
@@ -266,6 +281,27 @@ describe("search scroller", () => {
     warn.mockRestore();
     expect(warnings).toEqual([]);
     const box = seconds[rowIndex - 1]!.getBoundingClientRect();
+    const frame = refs.scrollContainer.getBoundingClientRect();
+    expect(Math.abs(box.top + box.height / 2 - (frame.top + frame.height / 2))).toBeLessThanOrEqual(1);
+  });
+
+  it("finds a transcript's match in the transcript row itself, which has no shadow root", () => {
+    const refs = list([
+      ["1", "Header", 50],
+      ["1", "MeetingTranscript", 1200],
+    ]);
+    const transcript = refs.parentContainer.children[1] as HTMLElement;
+    const matches = [10, 600].map((top) => {
+      const match = transcript.appendChild(document.createElement("span"));
+      match.className = "highLight";
+      match.style.cssText = `display: block; height: 20px; margin-top: ${top}px`;
+      return match;
+    });
+    new SearchScroller(refs, refs.registry).performSearch({
+      subjectId: { type: "MeetingTranscriptTab", messageId: 1 },
+      indexWithinSubject: 1,
+    });
+    const box = matches[1]!.getBoundingClientRect();
     const frame = refs.scrollContainer.getBoundingClientRect();
     expect(Math.abs(box.top + box.height / 2 - (frame.top + frame.height / 2))).toBeLessThanOrEqual(1);
   });
