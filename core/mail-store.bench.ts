@@ -55,8 +55,9 @@ function rawBuild(store: MailStore): number {
     "INSERT INTO messages_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)",
   );
   const attachment = db.prepare(
-    "INSERT INTO attachments (id, message_id, file_name, mime_type, size, content_id, is_inline, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    "INSERT INTO attachments (id, message_id, file_name, mime_type, size, content_id, is_inline) VALUES (?, ?, ?, ?, ?, ?, ?)",
   );
+  const attachmentBytes = db.prepare("INSERT INTO attachment_bytes (attachment_id, data) VALUES (?, ?)");
   let count = 0;
   db.transaction(() => {
     for (const t of demoThreads({ now: NOW, messages: MESSAGES })) {
@@ -90,8 +91,8 @@ function rawBuild(store: MailStore): number {
             data.byteLength,
             x.contentId,
             +x.isInline,
-            Buffer.from(data),
           );
+          attachmentBytes.run(x.id, Buffer.from(data));
         }
         count++;
       }

@@ -92,6 +92,8 @@ export function lazyMailSync(
     syncFolders: async (accountId, folderIds) => (await load()).syncFolders(accountId, folderIds),
     sendPrepared: async (accountId, message) => (await load()).sendPrepared(accountId, message),
     fetchSource: async (accountId, place) => (await load()).fetchSource(accountId, place),
+    fetchSections: async (accountId, place, sections) =>
+      (await load()).fetchSections(accountId, place, sections),
     createFolder: async (accountId, path) => (await load()).createFolder(accountId, path),
     changeFolder: async (accountId, change) => (await load()).changeFolder(accountId, change),
   };

@@ -245,6 +245,18 @@ export class MailAccountsService {
     return this.sync.fetchSource(accountId, place);
   }
 
+  /** Sections of a stored message fetched from the account's server, on its sync's connection. */
+  async fetchSections(
+    accountId: string,
+    place: ServerMessagePlace,
+    sections: readonly string[],
+  ): Promise<Map<string, Buffer>> {
+    if (!this.syncing.has(accountId) || this.sync.fetchSections === undefined) {
+      throw new Error(`The account ${accountId} cannot fetch now`);
+    }
+    return this.sync.fetchSections(accountId, place, sections);
+  }
+
   /**
    * Starts the sync of every stored account that does not wait for a new sign-in. One that waits has
    * its stored credentials tried once more (a refusal may have passed, or the password changed back):

@@ -89,7 +89,7 @@ export async function performAssistantAction(
     case "downloadAttachment":
     case "openAttachment":
       return done(
-        conversation.saveAttachment(text("attachmentId") ?? "", action.type === "openAttachment"),
+        await conversation.saveAttachment(text("attachmentId") ?? "", action.type === "openAttachment"),
         "no cited attachment of that id",
       );
     case "postAnalytics":

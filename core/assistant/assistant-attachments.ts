@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { attachmentData } from "../message-parts/index.ts";
 
 export const ATTACHMENT_FOLDER = "Attachments";
 
@@ -28,11 +29,14 @@ export function isAttachmentSaved(rt: VeltoCoreRuntime, id: string, fileName: st
   return existsSync(fileOf(rt, id, fileName));
 }
 
-/** Saves a stored attachment; answers its file URL, or undefined when the store has no such attachment. */
-export function saveAttachment(rt: VeltoCoreRuntime, id: string): string | undefined {
+/**
+ * Saves a stored attachment (its bytes fetched from its server when only listed); answers its file
+ * URL, or undefined when there is no such attachment or its bytes could not be had.
+ */
+export async function saveAttachment(rt: VeltoCoreRuntime, id: string): Promise<string | undefined> {
   const record = rt.store.attachments.get(id);
-  const data = record === undefined ? undefined : rt.store.attachments.data(id);
-  if (record === undefined || data === undefined) return undefined;
+  const data = record === undefined ? undefined : await attachmentData(rt, record);
+  if (record === undefined || data === undefined || typeof data === "string") return undefined;
   const path = fileOf(rt, id, record.fileName);
   mkdirSync(join(path, ".."), { recursive: true, mode: 0o700 });
   writeFileSync(path, data, { mode: 0o600 });

@@ -425,13 +425,13 @@ export class AssistantConversation {
    * Saves a cited attachment into the profile's attachment folder; opening it asks the window to open
    * that file. Only the user's own action gets here, never the model's output.
    */
-  saveAttachment(attachmentId: string, open: boolean): boolean {
+  async saveAttachment(attachmentId: string, open: boolean): Promise<boolean> {
     const cited = this.entries.some((e) =>
       e.message.sources.some((s) => s.id === attachmentId && s.type === "attachment"),
     );
     if (!cited) return false;
     this.publish([ev("attachmentDownloadingProgressUpdate", { id: attachmentId, progress: 0 })]);
-    const url = saveAttachment(this.rt, attachmentId);
+    const url = await saveAttachment(this.rt, attachmentId);
     if (url === undefined) return false;
     this.publish([
       ev("attachmentDownloadingProgressUpdate", { id: attachmentId, progress: 1 }),

@@ -6,6 +6,7 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import type { CoreResult } from "../../model/index.ts";
+import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
 export const PDF_MIME_TYPE = "application/pdf";
@@ -22,13 +23,26 @@ export interface PdfSearchTextRuntime {
   runTask(name: string, args: readonly unknown[]): Promise<CoreResult<unknown>>;
 }
 
+/**
+ * Fetches the bytes of a part listed without them: the bytes, or why they could not be had
+ * ("noConnection" and "badCredentials" are tried again later).
+ */
+export type PartBytesFetcher = (attachment: AttachmentRecord) => Promise<Uint8Array | string>;
+
 export class PdfSearchText {
   private running: Promise<void> | undefined;
   private again = false;
   private stopListening: (() => void) | undefined;
   private stopped = false;
+  private fetchPart: PartBytesFetcher | undefined;
 
   constructor(private readonly rt: PdfSearchTextRuntime) {}
+
+  /** Where the bytes of PDFs listed without them come from (the thread viewer's part fetch). */
+  setPartFetcher(fetch: PartBytesFetcher): void {
+    this.fetchPart = fetch;
+    if (this.stopListening !== undefined) this.schedule();
+  }
 
   /** Takes the text of every PDF without one, now and after each commit that adds attachments. */
   start(): void {
@@ -75,8 +89,15 @@ export class PdfSearchText {
       if (pending.length === 0) return;
       for (const attachment of pending) {
         if (this.stopped) return;
-        const data = this.rt.store.attachments.data(attachment.id);
-        if (data === undefined) continue;
+        const stored = this.rt.store.attachments.data(attachment.id);
+        const data = stored ?? (await this.fetchPart?.(attachment));
+        if (this.stopped) return;
+        // Without a connection the rest waits for the next drain; a part the server lacks is not tried again.
+        if (data === undefined || data === "noConnection" || data === "badCredentials") return;
+        if (typeof data === "string") {
+          this.rt.store.attachments.setSearchText(attachment.id, { failed: true }, this.rt.now());
+          continue;
+        }
         mkdirSync(folder, { recursive: true });
         // A name of our own: an attachment's id comes from the mail server and never names a path.
         const file = join(folder, `${randomUUID()}.pdf`);

@@ -25,6 +25,6 @@ export type { EwsSettings } from "./ews/ews-connection.ts";
 export { ewsService, httpStatusOf } from "./ews/ews-connection.ts";
 export { verifyEws } from "./ews/ews-verifier.ts";
 export { openImap } from "./imap-connection.ts";
-export { fetchMessageSources } from "./imap-sources.ts";
+export { fetchMessageHeads, fetchMessageSections, fetchMessageSources } from "./imap-sources.ts";
 export { classifyServerError, createMailServerVerifier } from "./mail-server-verifier.ts";
 export { createSmtpTransport } from "./smtp-transport.ts";

@@ -20,6 +20,7 @@ import { messageBacklink } from "../../model/urls.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
+import { attachmentData } from "../message-parts/index.ts";
 import {
   markdownText,
   preparePrintableMarkdownContent,
@@ -276,7 +277,8 @@ export class ExportSession {
         name: attachment.fileName,
         mimeType: attachment.mimeType,
         size: attachment.size,
-        enabled: store.attachments.data(attachment.id) !== undefined,
+        // A part listed without its bytes is fetched from its server when exported.
+        enabled: attachment.section !== undefined || store.attachments.hasData(attachment.id),
       }));
   }
 
@@ -415,8 +417,12 @@ export class ExportSession {
         chosen.type === "allAttachments" ||
         (chosen.type === "selectedAttachments" &&
           (chosen as { attachmentIds: readonly number[] }).attachmentIds.includes(row.pk));
-      const data = wanted && row.enabled ? rt.store.attachments.data(row.id) : undefined;
-      if (data !== undefined) files.push({ name: safeFileName(row.name), mimeType: row.mimeType, data });
+      const record = wanted && row.enabled ? rt.store.attachments.get(row.id) : undefined;
+      if (record === undefined) continue;
+      const data = await attachmentData(rt, record);
+      if (typeof data === "string")
+        throw exportFailure("convertError", `an attachment could not be fetched (${data})`);
+      files.push({ name: safeFileName(row.name), mimeType: row.mimeType, data });
     }
     return { title: this.title, markdown, files };
   }

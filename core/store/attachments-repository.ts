@@ -35,6 +35,23 @@ export function migrateAttachmentTexts(db: Database): void {
   `);
 }
 
+/**
+ * Parts listed before their bytes are fetched: the bytes move to a table of their own, written once
+ * when fetched, and each part keeps the IMAP section and transfer encoding it is fetched by.
+ */
+export function migrateAttachmentParts(db: Database): void {
+  db.exec(`
+    CREATE TABLE attachment_bytes (
+      attachment_id TEXT PRIMARY KEY REFERENCES attachments(id) ON DELETE CASCADE,
+      data BLOB NOT NULL
+    );
+    INSERT INTO attachment_bytes (attachment_id, data) SELECT id, data FROM attachments;
+    ALTER TABLE attachments DROP COLUMN data;
+    ALTER TABLE attachments ADD COLUMN section TEXT;
+    ALTER TABLE attachments ADD COLUMN transfer_encoding TEXT;
+  `);
+}
+
 /** What taking an attachment's text gave: its text, or a failure (not tried again). */
 export type AttachmentTextOutcome = { readonly text: string } | { readonly failed: true };
 
@@ -48,6 +65,10 @@ export interface AttachmentRecord {
   /** The Content-ID an inline image is referenced by (`cid:` in the body), when it has one. */
   readonly contentId: string | null;
   readonly isInline: boolean;
+  /** The IMAP section the part's bytes are fetched by while the store lacks them. */
+  readonly section?: string;
+  /** The transfer encoding the section is fetched in. */
+  readonly transferEncoding?: string;
 }
 
 interface AttachmentRow {
@@ -58,6 +79,8 @@ interface AttachmentRow {
   size: number;
   content_id: string | null;
   is_inline: number;
+  section: string | null;
+  transfer_encoding: string | null;
 }
 
 const fromRow = (r: AttachmentRow): AttachmentRecord => ({
@@ -68,12 +91,18 @@ const fromRow = (r: AttachmentRow): AttachmentRecord => ({
   size: r.size,
   contentId: r.content_id,
   isInline: fromFlag(r.is_inline),
+  ...(r.section === null ? {} : { section: r.section }),
+  ...(r.transfer_encoding === null ? {} : { transferEncoding: r.transfer_encoding }),
 });
 
-const COLUMNS = "id, message_id, file_name, mime_type, size, content_id, is_inline";
+const COLUMNS =
+  "id, message_id, file_name, mime_type, size, content_id, is_inline, section, transfer_encoding";
 
 export class AttachmentsRepository {
   private readonly upsert;
+  private readonly putBytes;
+  private readonly keepBytes;
+  private readonly setSize;
   private readonly ofMessage;
   private readonly byId;
   private readonly dataOf;
@@ -84,6 +113,7 @@ export class AttachmentsRepository {
   private readonly ftsDeleteText;
   private readonly ftsInsertText;
 
+  private hasDataStmt: Statement<[string], { found: number }> | undefined;
   private pkOfStmt: Statement<[string], { rowid: number }> | undefined;
   private withPkStmt: Statement<[number], AttachmentRow> | undefined;
 
@@ -92,16 +122,27 @@ export class AttachmentsRepository {
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
     this.upsert = db.prepare(
-      `INSERT INTO attachments (${COLUMNS}, data)
-       VALUES (@id, @message_id, @file_name, @mime_type, @size, @content_id, @is_inline, @data)
+      `INSERT INTO attachments (${COLUMNS})
+       VALUES (@id, @message_id, @file_name, @mime_type, @size, @content_id, @is_inline, @section,
+         @transfer_encoding)
        ON CONFLICT(id) DO UPDATE SET file_name = excluded.file_name, mime_type = excluded.mime_type,
          size = excluded.size, content_id = excluded.content_id, is_inline = excluded.is_inline,
-         data = excluded.data`,
+         section = excluded.section, transfer_encoding = excluded.transfer_encoding`,
     );
+    this.putBytes = db.prepare(
+      `INSERT INTO attachment_bytes (attachment_id, data) VALUES (?, ?)
+       ON CONFLICT(attachment_id) DO UPDATE SET data = excluded.data`,
+    );
+    this.keepBytes = db.prepare(
+      "INSERT INTO attachment_bytes (attachment_id, data) VALUES (?, ?) ON CONFLICT(attachment_id) DO NOTHING",
+    );
+    this.setSize = db.prepare("UPDATE attachments SET size = ? WHERE id = ?");
     this.ofMessage = db.prepare<[string], AttachmentRow>(
       `SELECT ${COLUMNS} FROM attachments WHERE message_id = ? ORDER BY rowid`,
     );
-    this.dataOf = db.prepare<[string], { data: Buffer }>("SELECT data FROM attachments WHERE id = ?");
+    this.dataOf = db.prepare<[string], { data: Buffer }>(
+      "SELECT data FROM attachment_bytes WHERE attachment_id = ?",
+    );
     this.byId = db.prepare<[string], AttachmentRow>(`SELECT ${COLUMNS} FROM attachments WHERE id = ?`);
     this.byContentId = db.prepare<[string, string], AttachmentRow>(
       `SELECT ${COLUMNS} FROM attachments WHERE message_id = ? AND content_id = ?`,
@@ -124,14 +165,15 @@ export class AttachmentsRepository {
     this.ftsInsertText = db.prepare("INSERT INTO attachment_texts_fts (rowid, text) VALUES (?, ?)");
   }
 
-  put(attachment: AttachmentRecord, data: Uint8Array): void {
+  /** Writes a part; without `data` it is listed only, its bytes fetched by its section when asked. */
+  put(attachment: AttachmentRecord, data?: Uint8Array): void {
     this.ctx.write(() => {
       this.writeAttachment(attachment, data);
       this.ctx.changes.record({ domain: "attachments", kind: "update", ids: [attachment.id] });
     });
   }
 
-  putMany(entries: readonly { readonly attachment: AttachmentRecord; readonly data: Uint8Array }[]): void {
+  putMany(entries: readonly { readonly attachment: AttachmentRecord; readonly data?: Uint8Array }[]): void {
     if (entries.length === 0) return;
     this.ctx.write(() => {
       for (const { attachment, data } of entries) this.writeAttachment(attachment, data);
@@ -182,6 +224,28 @@ export class AttachmentsRepository {
     return row && fromRow(row);
   }
 
+  /**
+   * Keeps the fetched bytes of a part listed without them, once: bytes already stored stay. Answers
+   * the stored bytes.
+   */
+  keepData(id: string, data: Uint8Array): Uint8Array | undefined {
+    return this.ctx.write(() => {
+      if (this.keepBytes.run(id, Buffer.from(data.buffer, data.byteOffset, data.byteLength)).changes > 0) {
+        this.setSize.run(data.byteLength, id);
+        this.ctx.changes.record({ domain: "attachments", kind: "update", ids: [id] });
+      }
+      return this.data(id);
+    });
+  }
+
+  /** Whether the part's bytes are stored, without reading them. */
+  hasData(id: string): boolean {
+    this.hasDataStmt ??= this.ctx.db.prepare(
+      "SELECT 1 AS found FROM attachment_bytes WHERE attachment_id = ?",
+    );
+    return this.hasDataStmt.get(id) !== undefined;
+  }
+
   data(id: string): Uint8Array | undefined {
     const row = this.dataOf.get(id);
     return row === undefined ? undefined : new Uint8Array(row.data);
@@ -209,16 +273,19 @@ export class AttachmentsRepository {
     });
   }
 
-  private writeAttachment(a: AttachmentRecord, data: Uint8Array): void {
+  private writeAttachment(a: AttachmentRecord, data: Uint8Array | undefined): void {
     this.upsert.run({
       id: a.id,
       message_id: a.messageId,
       file_name: a.fileName,
       mime_type: a.mimeType,
-      size: data.byteLength,
+      size: data?.byteLength ?? a.size,
       content_id: a.contentId,
       is_inline: toFlag(a.isInline),
-      data: Buffer.from(data.buffer, data.byteOffset, data.byteLength),
+      section: a.section ?? null,
+      transfer_encoding: a.transferEncoding ?? null,
     });
+    if (data !== undefined)
+      this.putBytes.run(a.id, Buffer.from(data.buffer, data.byteOffset, data.byteLength));
   }
 }

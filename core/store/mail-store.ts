@@ -13,6 +13,7 @@ import { AssignmentsRepository, migrateAssignments } from "./assignments-reposit
 import { AssistantRepository, migrateAssistant } from "./assistant-repository.ts";
 import {
   AttachmentsRepository,
+  migrateAttachmentParts,
   migrateAttachments,
   migrateAttachmentTexts,
 } from "./attachments-repository.ts";
@@ -47,6 +48,7 @@ import {
   MessagesRepository,
   migrateBodiesByRowid,
   migrateMessages,
+  migratePendingTexts,
   migrateUnindexedMessages,
 } from "./messages-repository.ts";
 import { type Migration, migrate } from "./migrations.ts";
@@ -142,6 +144,14 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 44, name: "agent requests taken back", up: migrateAgentAuditUndone },
   { version: 45, name: "comments of shared threads", up: migrateSharedComments },
   { version: 46, name: "threads' AI summaries", up: migrateThreadSummaries },
+  {
+    version: 47,
+    name: "parts and bodies fetched after their messages",
+    up: (db) => {
+      migrateAttachmentParts(db);
+      migratePendingTexts(db);
+    },
+  },
 ];
 
 export interface MailStoreOptions {

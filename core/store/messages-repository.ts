@@ -69,6 +69,34 @@ export function migrateUnindexedMessages(db: Database): void {
   `);
 }
 
+/**
+ * Messages listed from their header and structure whose body is still to be fetched: the text
+ * sections it is made of (as JSON), until the body is written.
+ */
+export function migratePendingTexts(db: Database): void {
+  db.exec(`
+    CREATE TABLE message_pending_texts (
+      message_id TEXT PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+      sections TEXT NOT NULL
+    );
+  `);
+}
+
+/** A text section of a body still to be fetched. */
+export interface PendingTextSection {
+  readonly section: string;
+  readonly type: string;
+  readonly charset: string;
+  readonly encoding: string;
+}
+
+/** A message of a folder whose body waits, with its UID there. */
+export interface PendingBody {
+  readonly messageId: string;
+  readonly uid: number;
+  readonly sections: readonly PendingTextSection[];
+}
+
 export interface Recipients {
   readonly to: readonly Participant[];
   readonly cc: readonly Participant[];
@@ -185,6 +213,16 @@ export class MessagesRepository {
   private readonly countFromCategorySince;
   private readonly senderFoldersStmt;
 
+  private readonly putPending;
+  private readonly deletePending;
+  private pendingOfStmt: Statement<[string], { sections: string }> | undefined;
+  private pendingFolderStmt: Statement<[string, string | null], { folder_id: string }> | undefined;
+  private pendingInFolderStmt:
+    | Statement<[string, number], { message_id: string; uid: number; sections: string }>
+    | undefined;
+  private setSnippetStmt: Statement<[string, string]> | undefined;
+  private isUnindexedStmt: Statement<[number], { found: number }> | undefined;
+
   private pksInThreadStmt: Statement<[string], { id: string; rowid: number }> | undefined;
   private bodiesInThreadStmt:
     | Statement<[string], { message_id: string; html: string; text: string }>
@@ -213,6 +251,8 @@ export class MessagesRepository {
     );
     this.putBodyFresh = db.prepare("INSERT INTO message_bodies (message_id, html, text) VALUES (?, ?, ?)");
     this.ftsDelete = db.prepare("DELETE FROM messages_fts WHERE rowid = ?");
+    this.putPending = db.prepare("INSERT INTO message_pending_texts (message_id, sections) VALUES (?, ?)");
+    this.deletePending = db.prepare("DELETE FROM message_pending_texts WHERE message_id = ?");
     this.ftsInsert = db.prepare(
       "INSERT INTO messages_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)",
     );
@@ -325,14 +365,22 @@ export class MessagesRepository {
    * `indexPending`, so a search finds them only once that has run.
    */
   putMany(
-    entries: readonly { readonly message: MessageRecord; readonly body: MessageBody }[],
+    entries: readonly {
+      readonly message: MessageRecord;
+      /** Absent (with `fresh`): the body is fetched later from these text sections. */
+      readonly body: MessageBody | readonly PendingTextSection[];
+    }[],
     options: { readonly fresh?: boolean; readonly indexLater?: boolean } = {},
   ): void {
     if (entries.length === 0) return;
     this.ctx.write(() => {
       for (const { message, body } of entries) {
-        if (options.fresh) this.writeFreshMessage(message, body, options.indexLater === true);
-        else this.writeMessage(message, body);
+        if (Array.isArray(body)) {
+          this.writeFreshMessage(message, undefined, options.indexLater === true);
+          this.putPending.run(message.id, JSON.stringify(body));
+        } else if (options.fresh) {
+          this.writeFreshMessage(message, body as MessageBody, options.indexLater === true);
+        } else this.writeMessage(message, body as MessageBody);
       }
       this.ctx.changes.record({ domain: "messages", kind: "update", ids: entries.map((e) => e.message.id) });
     });
@@ -348,6 +396,81 @@ export class MessagesRepository {
     this.ctx.write(() => {
       this.putBody.run(messageId, body.html, body.text);
       this.ctx.changes.record({ domain: "messages", kind: "update", ids: [messageId] });
+    });
+  }
+
+  /** The text sections a message's body is still to be fetched from; undefined once it is stored. */
+  pendingSections(messageId: string): readonly PendingTextSection[] | undefined {
+    this.pendingOfStmt ??= this.ctx.db.prepare(
+      "SELECT sections FROM message_pending_texts WHERE message_id = ?",
+    );
+    const row = this.pendingOfStmt.get(messageId);
+    return row === undefined ? undefined : (JSON.parse(row.sections) as PendingTextSection[]);
+  }
+
+  /**
+   * Messages whose bodies wait, of the folder holding the first of them (the inbox before other
+   * folders), newest UID first.
+   */
+  pendingBodies(
+    accountId: string,
+    inboxId: string | undefined,
+    limit: number,
+  ):
+    | {
+        readonly folderId: string;
+        readonly messages: readonly PendingBody[];
+      }
+    | undefined {
+    this.pendingFolderStmt ??= this.ctx.db.prepare(
+      `SELECT s.folder_id FROM message_pending_texts p JOIN messages m ON m.id = p.message_id
+         JOIN sync_messages s ON s.message_id = p.message_id
+       WHERE m.account_id = ? ORDER BY s.folder_id = ? DESC LIMIT 1`,
+    );
+    this.pendingInFolderStmt ??= this.ctx.db.prepare(
+      `SELECT p.message_id, s.uid, p.sections FROM sync_messages s
+         JOIN message_pending_texts p ON p.message_id = s.message_id
+       WHERE s.folder_id = ? ORDER BY s.uid DESC LIMIT ?`,
+    );
+    const folder = this.pendingFolderStmt.get(accountId, inboxId ?? null);
+    if (folder === undefined) return undefined;
+    const messages = this.pendingInFolderStmt.all(folder.folder_id, limit).map((r) => ({
+      messageId: r.message_id,
+      uid: r.uid,
+      sections: JSON.parse(r.sections) as PendingTextSection[],
+    }));
+    return { folderId: folder.folder_id, messages };
+  }
+
+  /**
+   * Writes bodies fetched after their messages, with their snippets and search entries (an entry
+   * still waiting is written by `indexPending`, from the body); the messages' waits end. Answers the
+   * threads of the messages still stored.
+   */
+  putFetchedBodies(
+    entries: readonly { readonly messageId: string; readonly body: MessageBody; readonly snippet: string }[],
+  ): Set<string> {
+    this.setSnippetStmt ??= this.ctx.db.prepare("UPDATE messages SET snippet = ? WHERE id = ?");
+    this.isUnindexedStmt ??= this.ctx.db.prepare("SELECT 1 AS found FROM messages_unindexed WHERE rowid = ?");
+    return this.ctx.write(() => {
+      const threads = new Set<string>();
+      const written: string[] = [];
+      for (const { messageId, body, snippet } of entries) {
+        const message = this.get(messageId);
+        if (message === undefined) continue;
+        this.setSnippetStmt!.run(snippet, messageId);
+        this.putBody.run(messageId, body.html, body.text);
+        this.deletePending.run(messageId);
+        const rowid = this.rowidOf.get(messageId)!.rowid;
+        if (this.isUnindexedStmt!.get(rowid) === undefined) {
+          this.ftsDelete.run(rowid);
+          this.index(rowid, message, body);
+        }
+        threads.add(message.threadId);
+        written.push(messageId);
+      }
+      if (written.length > 0) this.ctx.changes.record({ domain: "messages", kind: "update", ids: written });
+      return threads;
     });
   }
 
@@ -502,11 +625,11 @@ export class MessagesRepository {
     return inserted;
   }
 
-  private writeFreshMessage(m: MessageRecord, body: MessageBody, indexLater: boolean): void {
+  private writeFreshMessage(m: MessageRecord, body: MessageBody | undefined, indexLater: boolean): void {
     const rowid = Number(this.insertFresh.run(messageRow(m)).lastInsertRowid);
-    this.putBodyFresh.run(m.id, body.html, body.text);
+    if (body !== undefined) this.putBodyFresh.run(m.id, body.html, body.text);
     if (indexLater) this.markUnindexed.run(rowid);
-    else this.index(rowid, m, body);
+    else this.index(rowid, m, body ?? { html: "", text: "" });
   }
 
   private index(rowid: number, m: MessageRecord, body: MessageBody): void {

@@ -315,7 +315,8 @@ export class SyncStateRepository {
       /** The message's UID (IMAP) or item id (EWS). */
       readonly uid: number | string;
       readonly references: readonly string[];
-      readonly raw: Buffer;
+      /** Absent for a message listed before its body: no source is kept. */
+      readonly raw?: Buffer;
     }[],
   ): void {
     if (entries.length === 0) return;
@@ -324,7 +325,7 @@ export class SyncStateRepository {
         if (typeof e.uid === "number") this.addUid.run(folderId, e.uid, e.messageId);
         else this.addItem.run(folderId, e.uid, e.messageId);
         for (const id of e.references) this.addReference.run(e.messageId, accountId, id);
-        this.addSource.run(e.messageId, e.raw);
+        if (e.raw !== undefined) this.addSource.run(e.messageId, e.raw);
       }
     });
   }

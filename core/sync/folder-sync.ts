@@ -1,16 +1,18 @@
-// One folder brought in line with the server. The server's UIDVALIDITY, UIDNEXT and HIGHESTMODSEQ
+// One folder brought in line with the server. New messages are listed from their header and
+// structure; their bodies follow (`fetchBodyBatch`), their attachments only when asked for. The server's UIDVALIDITY, UIDNEXT and HIGHESTMODSEQ
 // are kept after a complete pass; with them the next pass asks only for what changed (CHANGEDSINCE
 // flags, VANISHED removals with QRESYNC, UIDs from UIDNEXT). A first pass, or one cut short, compares
 // UIDs with the server's and fetches the missing messages newest first, in batches that are each
 // committed, so a cut keeps whole messages and the next pass completes. A new UIDVALIDITY keeps the
 // stored messages whose Message-ID the server still has.
 import type { FetchMessageObject, ImapFlow } from "imapflow";
-import { fetchMessageSources } from "../connectors/index.ts";
+import { fetchMessageHeads } from "../connectors/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SyncFolderState } from "../store/sync-state-repository.ts";
 import { applyServerFlags, flagsOf, removeMessages } from "./mail-writer.ts";
 import { messageIds } from "./message-parsing.ts";
 import { messageParsingPool } from "./message-parsing-pool.ts";
+import { structureOf } from "./message-structure.ts";
 import type { FetchedSource } from "./parsed-message-bytes.ts";
 import { storeWriter } from "./store-writer.ts";
 import { type BatchSizes, newestFirstBatches, uidSet } from "./uid-sets.ts";
@@ -167,19 +169,25 @@ export async function syncFolder(
   return { added, removed, flagsChanged, uidValidityChanged };
 }
 
+const NO_SOURCE = Buffer.alloc(0);
+
 /**
- * Fetches messages with their sources, each handed to the parsing threads as it arrives. Resolves
+ * Fetches what lists messages (header, the start of the text, structure), each handed to the
+ * parsing threads as it arrives; bodies and parts are fetched later (see body-fetch.ts). Resolves
  * once the server has sent them all, with their parsing still under way, so the next command need
  * not wait for the parsers.
  */
-async function fetchSources(
+async function fetchHeads(
   client: ImapFlow,
   range: string,
 ): Promise<{ readonly parsed: Promise<FetchedSource[]> }> {
   const parsing: Promise<FetchedSource>[] = [];
-  await fetchMessageSources(client, range, ({ uid, flags, internalDate, source }) => {
+  await fetchMessageHeads(client, range, ({ uid, flags, internalDate, structure, head }) => {
+    const shape = structureOf(structure);
     parsing.push(
-      messageParsingPool.parse(source).then((parsed) => ({ uid, flags, internalDate, raw: source, parsed })),
+      messageParsingPool
+        .parse(head)
+        .then((parsed) => ({ uid, flags, internalDate, raw: NO_SOURCE, parsed, structure: shape })),
     );
   });
   return { parsed: Promise.all(parsing) };
@@ -193,7 +201,7 @@ async function fetchSources(
 const WRITES_IN_FLIGHT = 4;
 
 /**
- * Fetches and stores messages newest first, batch by batch; the next batch is asked for as soon as
+ * Fetches and lists messages newest first, batch by batch; the next batch is asked for as soon as
  * the server has sent one (while it is parsed and written), and messages are parsed on the parsing
  * threads as they arrive, so the server, the parsers and the store work at the same time. The writer
  * is handed batches before the one it is writing has been answered (up to `WRITES_IN_FLIGHT`), so it
@@ -214,10 +222,10 @@ async function fetchMissing(
   const writing: Promise<number>[] = [];
   let failure: { readonly error: unknown } | undefined;
   try {
-    let next = batches.length > 0 ? fetchSources(client, uidSet(batches[0]!)) : undefined;
+    let next = batches.length > 0 ? fetchHeads(client, uidSet(batches[0]!)) : undefined;
     for (let i = 0; i < batches.length; i++) {
       const fetched = await next!;
-      next = i + 1 < batches.length ? fetchSources(client, uidSet(batches[i + 1]!)) : undefined;
+      next = i + 1 < batches.length ? fetchHeads(client, uidSet(batches[i + 1]!)) : undefined;
       // A failing prefetch is reported when it is awaited, by the next round.
       next?.catch(() => {});
       const parsed = await fetched.parsed;

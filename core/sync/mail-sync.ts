@@ -9,6 +9,7 @@ import {
   type AccountCredentialsProvider,
   type AccountSyncControl,
   classifyServerError,
+  fetchMessageSections,
   isAcceptable,
   isEwsSettings,
   openImap,
@@ -18,6 +19,7 @@ import {
 import { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SyncFolderState } from "../store/sync-state-repository.ts";
+import { fetchBodyBatch } from "./body-fetch.ts";
 import { type EwsSessionHost, sendEwsMessage, serveEwsAccount } from "./ews-account-sync.ts";
 import { syncFolderList } from "./folder-list.ts";
 import { syncFolder } from "./folder-sync.ts";
@@ -51,6 +53,16 @@ export interface ServerMessagePlace {
 /** Fetches a stored message's source again from its server, leaving its flags as they are. */
 export interface MessageSourceFetcher {
   fetchSource(accountId: string, place: ServerMessagePlace): Promise<Buffer>;
+  /**
+   * Sections of a stored message (BODY.PEEK[<section>], nothing becomes read), by section, as the
+   * server sent them (still in their transfer encoding); a section the server sent nothing for is
+   * missing from the answer.
+   */
+  fetchSections(
+    accountId: string,
+    place: ServerMessagePlace,
+    sections: readonly string[],
+  ): Promise<Map<string, Buffer>>;
 }
 
 /** A change of an existing folder on an account's server. */
@@ -208,6 +220,25 @@ class AccountSession {
         lock.release();
       }
     }).then(() => source!);
+  }
+
+  /** Sections of a message by UID FETCH BODY.PEEK[<section>], on the running connection only. */
+  fetchSections(place: ServerMessagePlace, sections: readonly string[]): Promise<Map<string, Buffer>> {
+    if (this.client === undefined || !this.client.usable) {
+      return Promise.reject(new NotConnectedError(`The account ${this.accountId} is not connected`));
+    }
+    let found: Map<string, Buffer> | undefined;
+    return this.enqueue(async (client) => {
+      const lock = await client.getMailboxLock(place.path);
+      try {
+        await fetchMessageSections(client, String(place.uid), sections, (answer) => {
+          if (answer.uid === place.uid) found = new Map(answer.sections);
+        });
+      } finally {
+        lock.release();
+      }
+      if (found === undefined) throw new MessageNotOnServerError(`No message ${place.uid} in ${place.path}`);
+    }).then(() => found!);
   }
 
   whenPassed(): Promise<void> {
@@ -431,8 +462,8 @@ class AccountSession {
       // Before any pass: a pass must not read the server's old state over what the store already did.
       await this.replaySteps(client);
       await this.syncAll(client);
-      this.passed = true;
-      for (const waiter of this.passWaiters.splice(0)) waiter();
+      // Bodies of listed messages follow in batches, each after the work queued meanwhile.
+      let bodiesDue = true;
       while (!this.stopped && !closed) {
         if (this.stepsDue) {
           await this.replaySteps(client);
@@ -447,13 +478,25 @@ class AccountSession {
             job.reject(error);
             if (!client.usable) throw error;
           }
+          // An asked folder sync may have listed messages.
+          bodiesDue = true;
           continue;
         }
         if (inboxChanged) {
           inboxChanged = false;
           const inbox = inboxId();
           if (inbox !== undefined) await this.syncFolders(client, [inbox]);
+          bodiesDue = true;
           continue;
+        }
+        if (bodiesDue) {
+          bodiesDue = (await fetchBodyBatch(client, this.options.store, this.accountId)) > 0;
+          continue;
+        }
+        if (!this.passed) {
+          // The first pass is complete once its messages' bodies are stored too.
+          this.passed = true;
+          for (const waiter of this.passWaiters.splice(0)) waiter();
         }
         const inbox = inboxId();
         const path = inbox === undefined ? undefined : this.options.store.syncState.folderState(inbox)?.path;
@@ -616,6 +659,12 @@ export function createMailSync(options: MailSyncOptions): MailSync {
       if (running === undefined)
         throw new NotConnectedError(`Mail sync of account ${accountId} is not started`);
       return running.fetchSource(place);
+    },
+    async fetchSections(accountId, place, sections) {
+      const running = sessions.get(accountId);
+      if (running === undefined)
+        throw new NotConnectedError(`Mail sync of account ${accountId} is not started`);
+      return running.fetchSections(place, sections);
     },
     async sendMessage(accountId, message) {
       session(accountId);

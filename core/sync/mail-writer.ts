@@ -2,10 +2,12 @@
 // by References and In-Reply-To (a reply stored before its original joins it when the original
 // comes), flag changes and removals, each batch in one transaction, so a batch is kept whole or not at all.
 import { randomBytes } from "node:crypto";
+import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
+import type { MessageBody, MessageRecord, PendingTextSection } from "../store/messages-repository.ts";
 import type { Participant, ThreadRecord } from "../store/threads-repository.ts";
 import type { ParsedMessage } from "./message-parsing.ts";
+import type { MessageStructure } from "./message-structure.ts";
 
 export interface FetchedMessage {
   /** The message's UID (IMAP) or item id (EWS) in its folder. */
@@ -13,9 +15,28 @@ export interface FetchedMessage {
   readonly flags: ReadonlySet<string>;
   readonly internalDate?: Date;
   readonly parsed: ParsedMessage;
-  /** The source as the server sent it. */
+  /** The source as the server sent it; unused with `structure`. */
   readonly raw: Buffer;
+  /**
+   * Set for a message listed before its body: its body is fetched later from the structure's text
+   * sections, its other parts are listed without their bytes, and no source is kept.
+   */
+  readonly structure?: MessageStructure;
 }
+
+/** The parts of a message listed from its structure: each fetched by its section when asked. */
+export const structureParts = (messageId: string, structure: MessageStructure): AttachmentRecord[] =>
+  structure.parts.map((p) => ({
+    id: `${messageId}:${p.section}`,
+    messageId,
+    fileName: p.fileName,
+    mimeType: p.mimeType,
+    size: p.size,
+    contentId: p.contentId,
+    isInline: p.isInline,
+    section: p.section,
+    transferEncoding: p.encoding,
+  }));
 
 export interface ServerFlags {
   readonly isRead: boolean;
@@ -231,19 +252,21 @@ export function storeFetchedMessages(
     );
     // Threads are placed first: a later message may merge the thread an earlier one was placed in.
     const placed = unstored.map((m) => threads.place(m.parsed));
-    const entries: { message: MessageRecord; body: MessageBody }[] = [];
+    const entries: { message: MessageRecord; body: MessageBody | readonly PendingTextSection[] }[] = [];
     const fetchedRows: {
       messageId: string;
       uid: number | string;
       references: readonly string[];
-      raw: Buffer;
+      raw?: Buffer;
     }[] = [];
+    const parts: AttachmentRecord[] = [];
     for (let i = 0; i < unstored.length; i++) {
-      const { flags, internalDate, parsed, uid, raw } = unstored[i]!;
+      const { flags, internalDate, parsed, uid, raw, structure } = unstored[i]!;
       const id = orderedId("m");
       const { isRead, isStarred } = flagsOf(flags);
+      if (structure !== undefined) parts.push(...structureParts(id, structure));
       entries.push({
-        body: { html: parsed.html, text: parsed.text },
+        body: structure?.texts ?? { html: parsed.html, text: parsed.text },
         message: {
           id,
           threadId: threads.resolve(placed[i]!),
@@ -257,10 +280,15 @@ export function storeFetchedMessages(
           sentAt: parsed.sentAt ?? internalDate ?? new Date(0),
           isRead,
           isStarred,
-          hasAttachments: parsed.hasAttachments,
+          hasAttachments: structure?.hasAttachments ?? parsed.hasAttachments,
         },
       });
-      fetchedRows.push({ messageId: id, uid, references: parsed.references, raw });
+      fetchedRows.push({
+        messageId: id,
+        uid,
+        references: parsed.references,
+        ...(structure === undefined ? { raw } : {}),
+      });
     }
     // New threads are written whole before their messages; stored ones are rebuilt after.
     const fresh = new Map<string, MessageRecord[]>();
@@ -275,6 +303,7 @@ export function storeFetchedMessages(
       { fresh: true },
     );
     store.messages.putMany(entries, { fresh: true, indexLater: options.indexLater });
+    store.attachments.putMany(parts.map((attachment) => ({ attachment })));
     store.syncState.recordFetched(folderId, accountId, fetchedRows);
     rebuildThreads(store, threads.storedTouched);
   });

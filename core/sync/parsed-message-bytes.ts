@@ -3,6 +3,7 @@
 import type { Participant } from "../store/threads-repository.ts";
 import type { FetchedMessage } from "./mail-writer.ts";
 import type { ParsedMessage } from "./message-parsing.ts";
+import type { MessageStructure } from "./message-structure.ts";
 
 /**
  * A parsed message's fields as one flat JSON list (people as name, address, name, address, ...): the
@@ -126,6 +127,8 @@ export interface PackedBatch {
   readonly sourceLengths: readonly number[];
   readonly parsed: Uint8Array;
   readonly parsedLengths: readonly number[];
+  /** Per message listed before its body, its structure; null for a whole message. */
+  readonly structures: readonly (MessageStructure | null)[];
 }
 
 const SEEN = 1;
@@ -157,6 +160,7 @@ export function packBatch(batch: readonly FetchedSource[]): [PackedBatch, ArrayB
       sourceLengths: sources.lengths,
       parsed: parsed.bytes,
       parsedLengths: parsed.lengths,
+      structures: batch.map((m) => m.structure ?? null),
     },
     [sources.bytes.buffer, parsed.bytes.buffer],
   ];
@@ -168,7 +172,9 @@ export function unpackBatch(packed: PackedBatch): FetchedMessage[] {
   const parsed = unpackBytes(packed.parsed, packed.parsedLengths);
   return packed.uids.map((uid, i) => {
     const date = packed.internalDates[i]!;
+    const structure = packed.structures[i];
     return {
+      ...(structure === null || structure === undefined ? {} : { structure }),
       uid,
       flags: FLAG_SETS[packed.flags[i]!]!,
       internalDate: Number.isNaN(date) ? undefined : new Date(date),

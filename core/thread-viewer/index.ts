@@ -1,5 +1,6 @@
 // Threads shown in windows: the thread data source and the calls on it.
 import { defineCoreFeature } from "../core-feature.ts";
+import { attachmentData } from "../message-parts/index.ts";
 import { threadDataSource } from "./thread-data-source.ts";
 import { translationDialogDataSource } from "./translation-dialog.ts";
 
@@ -22,4 +23,8 @@ export { performTranslationDialogAction } from "./translation-dialog.ts";
 export const threadViewerFeature = defineCoreFeature({
   id: "threadViewer",
   dataSources: [threadDataSource, translationDialogDataSource],
+  prepare(rt) {
+    // The searchable text of PDFs listed without their bytes waits for this fetch.
+    rt.pdfSearchText.setPartFetcher((attachment) => attachmentData(rt, attachment));
+  },
 });

@@ -22,10 +22,10 @@ import { mailAccounts } from "../accounts/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { recordProblemReport } from "../message-list/index.ts";
+import { attachmentData, loadParts, sourceFetcherOf } from "../message-parts/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { calendarPartOf, invitationReplyOf, isInvitationAnswer, PARTSTAT_OF_ANSWER } from "./invitations.ts";
-import { loadParts, sourceFetcherOf } from "./thread-bodies.ts";
 
 /** The actions this file performs. */
 export const UTILITY_ACTIONS: ReadonlySet<string> = new Set([
@@ -122,6 +122,11 @@ async function calendarTextOf(rt: VeltoCoreRuntime, message: MessageRecord): Pro
     );
   const text = stored();
   if (text !== undefined) return text;
+  const listed = rt.store.attachments
+    .ofMessageId(message.id)
+    .find((a) => a.mimeType.toLowerCase() === "text/calendar" && a.section !== undefined);
+  if (listed !== undefined)
+    return typeof (await attachmentData(rt, listed)) === "string" ? undefined : stored();
   return (await loadParts(rt, message, sourceFetcherOf(rt))) === undefined ? stored() : undefined;
 }
 

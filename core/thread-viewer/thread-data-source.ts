@@ -26,6 +26,14 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { meetingOfReference, meetingThreadDataSource } from "../meeting-transcripts/index.ts";
 import { GATEKEEPER_MODE_KEY, liveMessageList, threadLabels } from "../message-list/index.ts";
+import {
+  attachmentData,
+  type BodyLoadFailure,
+  forwardedMessage,
+  loadParts,
+  needsParts,
+  sourceFetcherOf,
+} from "../message-parts/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
@@ -36,14 +44,7 @@ import {
   threadSharingState,
   typingUsersOf,
 } from "../teams/index.ts";
-import { senderCardOf } from "./sender-cards.ts";
-import {
-  type BodyLoadFailure,
-  forwardedMessage,
-  loadParts,
-  needsParts,
-  sourceFetcherOf,
-} from "./thread-bodies.ts";
+import { senderCardOf, senderCardOf } from "./sender-cards.ts";
 import {
   type MessageViewState,
   NOT_DOWNLOADED,
@@ -328,14 +329,39 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
 
       /** Starts taking the parts of every message that lacks them; each message is looked at once. */
       const forwardsRead = new Set<string>();
-      /** Reads the forwarded message of each message that attaches one, once. */
+      const partsAsked = new Set<string>();
+      /**
+       * Fetches, once, the bytes of the listed parts an item shows from their content (an
+       * invitation, a forwarded message); the thread is built again when they are stored.
+       */
+      const fetchShownParts = (rows: ThreadRows) => {
+        for (const parts of rows.attachments.values()) {
+          for (const { attachment } of parts) {
+            const type = attachment.mimeType.toLowerCase();
+            if (attachment.section === undefined || partsAsked.has(attachment.id)) continue;
+            if (type !== "text/calendar" && type !== "message/rfc822") continue;
+            if (store.attachments.hasData(attachment.id)) continue;
+            partsAsked.add(attachment.id);
+            runDetached(
+              attachmentData(rt, attachment).then(
+                (data) => {
+                  if (typeof data !== "string") refresh();
+                },
+                (error: unknown) => context.log.warn("Fetching a shown part failed", { error }),
+              ),
+              "ThreadDataSource.fetchShownParts",
+            );
+          }
+        }
+      };
+      /** Reads the forwarded message of each message that attaches one, once its bytes are stored. */
       const readForwards = (rows: ThreadRows) => {
         for (const [messageId, parts] of rows.attachments) {
           const attached = parts.find(({ attachment }) => attachment.mimeType === "message/rfc822");
           if (attached === undefined || forwardsRead.has(messageId)) continue;
-          forwardsRead.add(messageId);
           const data = store.attachments.data(attached.attachment.id);
           if (data === undefined) continue;
+          forwardsRead.add(messageId);
           runDetached(
             forwardedMessage(data).then(
               (forward) => {
@@ -350,6 +376,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       };
 
       const loadMissing = (messages: readonly MessageRecord[], rows: ThreadRows) => {
+        fetchShownParts(rows);
         readForwards(rows);
         for (const message of messages) {
           // Each message is looked at once: parts taken (or found whole) stay in the store.

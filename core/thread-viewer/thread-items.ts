@@ -24,12 +24,12 @@ import {
   type ThreadViewerItem,
 } from "../../model/index.ts";
 import { absent, fromMissing, present } from "../../model/kit.ts";
+import type { BodyLoadFailure } from "../message-parts/index.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
 import type { Participant } from "../store/threads-repository.ts";
 import { calendarPartOf, invitationCardOf, isInvitationAnswer, textAsHtml } from "./invitations.ts";
-import type { BodyLoadFailure } from "./thread-bodies.ts";
 
 /** What the data source knows of one message beyond the store. */
 export interface MessageViewState {

@@ -21,6 +21,13 @@ import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performExportThreadAction } from "../integrations/index.ts";
 import { meetingOfThread, meetingThreadAction } from "../meeting-transcripts/index.ts";
+import {
+  attachmentData,
+  type BodyLoadFailure,
+  loadParts,
+  messageSource,
+  sourceFetcherOf,
+} from "../message-parts/index.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
@@ -31,7 +38,6 @@ import {
   shareThread,
   unshareThread,
 } from "../teams/index.ts";
-import { type BodyLoadFailure, loadParts, sourceFetcherOf } from "./thread-bodies.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
 import { performMessageAction } from "./thread-message-actions.ts";
 
@@ -62,13 +68,10 @@ function markThreadRead(rt: VeltoCoreRuntime, threadId: string): void {
   });
 }
 
-/** A message's raw source: the stored one, else the one its parts are loaded from. */
+/** A message's raw source: the stored one, else fetched whole from its server and kept. */
 async function sourceOfMessage(rt: VeltoCoreRuntime, message: MessageRecord): Promise<Buffer | undefined> {
-  const stored = rt.store.syncState.source(message.id);
-  if (stored !== undefined) return stored;
-  return (await loadParts(rt, message, sourceFetcherOf(rt))) === undefined
-    ? rt.store.syncState.source(message.id)
-    : undefined;
+  const source = await messageSource(rt, message);
+  return typeof source === "string" ? undefined : source;
 }
 
 export function performThreadAction(
@@ -190,15 +193,10 @@ export function loadAttachment(
     }
     const push = (state: AttachmentState) => source.setAttachmentState(stored, record.id, state);
     push({ type: AttachmentStateType.Downloading, progress: 0, downloadedBytes: 0 });
-    let data = store.attachments.data(record.id);
-    if (data === undefined) {
-      const message = store.messages.get(stored);
-      const failure = message === undefined ? "unknown" : await loadParts(rt, message, sourceFetcherOf(rt));
-      data = failure === undefined ? store.attachments.data(record.id) : undefined;
-      if (data === undefined) {
-        push({ type: AttachmentStateType.DownloadFailed, error: downloadError(failure ?? "unknown") });
-        return success(undefined);
-      }
+    const data = await attachmentData(rt, record);
+    if (typeof data === "string") {
+      push({ type: AttachmentStateType.DownloadFailed, error: downloadError(data) });
+      return success(undefined);
     }
     push({ type: AttachmentStateType.Downloading, progress: 1, downloadedBytes: data.byteLength });
     const file = writeAttachmentFile(attachmentsFolderOf(rt), record.fileName, data);
@@ -237,14 +235,18 @@ async function inlineImageFile(
   const wanted = contentId.replace(/^<|>$/g, "");
   if (message === undefined || wanted === "") return noInlineImage("no such message");
   let record = store.attachments.inline(message.id, wanted);
-  let data = record === undefined ? undefined : store.attachments.data(record.id);
-  if (data === undefined) {
+  if (
+    record === undefined &&
+    !store.attachments.ofMessageId(message.id).some((a) => a.section !== undefined)
+  ) {
+    // A message synced with its source lists its parts once that is parsed.
     const failure = await loadParts(rt, message, sourceFetcherOf(rt));
     if (failure !== undefined) return noInlineImage(`the message's parts could not be read (${failure})`);
     record = store.attachments.inline(message.id, wanted);
-    data = record === undefined ? undefined : store.attachments.data(record.id);
   }
-  if (record === undefined || data === undefined) return noInlineImage("no part with that Content-ID");
+  if (record === undefined) return noInlineImage("no part with that Content-ID");
+  const data = await attachmentData(rt, record);
+  if (typeof data === "string") return noInlineImage(`the message's part could not be read (${data})`);
   const written = inlineImageFiles.get(rt) ?? new Map<string, string>();
   inlineImageFiles.set(rt, written);
   const known = written.get(record.id);

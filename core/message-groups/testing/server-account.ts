@@ -40,6 +40,7 @@ export function startServerAccountCore(
   // Sources the store lacks are fetched on the same engine's connection.
   const messageSourceFetcher: MessageSourceFetcher = {
     fetchSource: (accountId, place) => sync.fetchSource(accountId, place),
+    fetchSections: (accountId, place, sections) => sync.fetchSections(accountId, place, sections),
   };
   const core = new VeltoCore({
     profileFolder,

@@ -1,0 +1,123 @@
+// Bodies of messages listed from their header and structure: only their text sections are fetched
+// (never the attachments), newest first in batches after a folder's messages are listed, or at once
+// for one message whose thread is opened first. The sections are parsed as the body of a message
+// made of them alone, so a body reads as it would from the whole source.
+import { randomUUID } from "node:crypto";
+import type { ImapFlow } from "imapflow";
+import { fetchMessageSections } from "../connectors/index.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { MessageBody, PendingBody, PendingTextSection } from "../store/messages-repository.ts";
+import { rebuildThreads } from "./mail-writer.ts";
+import { messageParsingPool } from "./message-parsing-pool.ts";
+import { decodeParsed } from "./parsed-message-bytes.ts";
+import { uidSet } from "./uid-sets.ts";
+
+/** Bodies fetched and written together. */
+export const BODY_BATCH = 200;
+
+export interface FetchedBody {
+  readonly messageId: string;
+  readonly body: MessageBody;
+  readonly snippet: string;
+}
+
+/** A header value of the server's structure, kept to the characters such a value has. */
+const headerToken = (value: string, fallback: string): string =>
+  /^[A-Za-z0-9!#$%&'*+.^_`{|}~/-]{1,80}$/.test(value) ? value : fallback;
+
+function partSource(section: PendingTextSection, bytes: Buffer | undefined): Buffer {
+  const header =
+    `Content-Type: ${headerToken(section.type, "text/plain")}; charset="${headerToken(section.charset, "utf-8")}"\r\n` +
+    `Content-Transfer-Encoding: ${headerToken(section.encoding, "7bit")}\r\n\r\n`;
+  return Buffer.concat([Buffer.from(header, "latin1"), bytes ?? Buffer.alloc(0)]);
+}
+
+/** A message made of the fetched text sections alone, as the parser reads a whole source. */
+export function textSectionsSource(
+  sections: readonly PendingTextSection[],
+  fetched: ReadonlyMap<string, Buffer>,
+): Buffer {
+  if (sections.length === 1) return partSource(sections[0]!, fetched.get(sections[0]!.section));
+  const boundary = `=_${randomUUID()}`;
+  const types = sections.map((s) => s.type).sort();
+  const kind =
+    types.length === 2 && types[0] === "text/html" && types[1] === "text/plain" ? "alternative" : "mixed";
+  const chunks: Buffer[] = [
+    Buffer.from(`MIME-Version: 1.0\r\nContent-Type: multipart/${kind}; boundary="${boundary}"\r\n\r\n`),
+  ];
+  for (const section of sections) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\n`),
+      partSource(section, fetched.get(section.section)),
+      Buffer.from("\r\n"),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return Buffer.concat(chunks);
+}
+
+/** The body the fetched sections make. */
+export async function bodyOfSections(
+  messageId: string,
+  sections: readonly PendingTextSection[],
+  fetched: ReadonlyMap<string, Buffer>,
+): Promise<FetchedBody> {
+  if (sections.length === 0) return { messageId, body: { html: "", text: "" }, snippet: "" };
+  const parsed = decodeParsed(await messageParsingPool.parse(textSectionsSource(sections, fetched)));
+  return { messageId, body: { html: parsed.html, text: parsed.text }, snippet: parsed.snippet };
+}
+
+/** Writes fetched bodies with their snippets and search entries; their threads take the new snippets. */
+export function storeFetchedBodies(store: MailStore, bodies: readonly FetchedBody[]): void {
+  if (bodies.length === 0) return;
+  store.write(() => rebuildThreads(store, store.messages.putFetchedBodies(bodies)));
+}
+
+/**
+ * Fetches the text sections of messages of the selected folder, one UID FETCH per shape of body (the
+ * same sections), and parses them. A message the server does not answer is left waiting.
+ */
+async function fetchBodies(client: ImapFlow, messages: readonly PendingBody[]): Promise<FetchedBody[]> {
+  const byShape = new Map<string, PendingBody[]>();
+  for (const message of messages) {
+    const shape = message.sections.map((s) => s.section).join(" ");
+    const group = byShape.get(shape);
+    if (group === undefined) byShape.set(shape, [message]);
+    else group.push(message);
+  }
+  const parsing: Promise<FetchedBody>[] = [];
+  for (const [shape, group] of byShape) {
+    if (shape === "") {
+      for (const m of group) parsing.push(bodyOfSections(m.messageId, [], new Map()));
+      continue;
+    }
+    const byUid = new Map(group.map((m) => [m.uid, m]));
+    await fetchMessageSections(client, uidSet(group.map((m) => m.uid)), shape.split(" "), (answer) => {
+      const message = byUid.get(answer.uid);
+      if (message === undefined) return;
+      byUid.delete(answer.uid);
+      parsing.push(bodyOfSections(message.messageId, message.sections, answer.sections));
+    });
+  }
+  return Promise.all(parsing);
+}
+
+/**
+ * Fetches and stores one batch of an account's waiting bodies (the inbox first, newest first);
+ * answers how many were stored, 0 once none wait (or none of those asked for were answered).
+ */
+export async function fetchBodyBatch(
+  client: ImapFlow,
+  store: MailStore,
+  accountId: string,
+  limit = BODY_BATCH,
+): Promise<number> {
+  const inboxId = store.folders.folderWithRole(accountId, "inbox")?.id;
+  const pending = store.messages.pendingBodies(accountId, inboxId, limit);
+  const path = pending === undefined ? undefined : store.syncState.folderState(pending.folderId)?.path;
+  if (pending === undefined || path === undefined) return 0;
+  if (client.mailbox === false || client.mailbox.path !== path) await client.mailboxOpen(path);
+  const bodies = await fetchBodies(client, pending.messages);
+  storeFetchedBodies(store, bodies);
+  return bodies.length;
+}
