@@ -105,6 +105,8 @@ function followInvitations(rt: VeltoCoreRuntime): () => void {
   const handle = async (messageId: string) => {
     const message = rt.store.messages.get(messageId);
     const source = rt.store.syncState.source(messageId);
+    // A message listed before its body is looked at again when its source comes.
+    if (source === undefined) seen.delete(messageId);
     if (stopped || message === undefined || source === undefined) return;
     const account = rt.store.accounts.get(message.accountId);
     if (account === undefined) return;

@@ -12,7 +12,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
-import { bodyOfSections, storeFetchedBodies } from "../sync/body-fetch.ts";
+import { bodyOfSections, bodyOfSource, fetchedWhole, storeFetchedBodies } from "../sync/body-fetch.ts";
 import type { MessageSourceFetcher, ServerMessagePlace } from "../sync/index.ts";
 import { decodeTransfer } from "../sync/message-structure.ts";
 
@@ -119,6 +119,12 @@ export async function loadParts(
     const raw = await messageSource(rt, message, fetcher);
     if (typeof raw === "string") return raw;
     storeParts(store, message, await parseParts(message.id, raw));
+    return undefined;
+  }
+  if (fetchedWhole(store, message.id)) {
+    const raw = await messageSource(rt, message, fetcher);
+    if (typeof raw === "string") return raw;
+    storeFetchedBodies(store, [await bodyOfSource(message.id, raw)]);
     return undefined;
   }
   let fetched = new Map<string, Buffer>();

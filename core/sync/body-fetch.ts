@@ -1,10 +1,11 @@
-// Bodies of messages listed from their header and structure: only their text sections are fetched
-// (never the attachments), newest first in batches after a folder's messages are listed, or at once
-// for one message whose thread is opened first. The sections are parsed as the body of a message
-// made of them alone, so a body reads as it would from the whole source.
+// Bodies of messages listed from their header and structure, newest first in batches after a
+// folder's messages are listed, or at once for one message whose thread is opened first. A message
+// without large parts comes whole (its source is kept, as what reads sources needs); of one with a
+// large part only the text sections are fetched, parsed as the body of a message made of them
+// alone, so the body reads as it would from the whole source; its parts come when asked for.
 import { randomUUID } from "node:crypto";
 import type { ImapFlow } from "imapflow";
-import { fetchMessageSections } from "../connectors/index.ts";
+import { fetchMessageSections, fetchMessageSources } from "../connectors/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, PendingBody, PendingTextSection } from "../store/messages-repository.ts";
 import { rebuildThreads } from "./mail-writer.ts";
@@ -15,10 +16,15 @@ import { uidSet } from "./uid-sets.ts";
 /** Bodies fetched and written together. */
 export const BODY_BATCH = 200;
 
+/** Listed parts of more bytes than this in all keep a message from being fetched whole. */
+export const WHOLE_MESSAGE_PARTS = 256 * 1024;
+
 export interface FetchedBody {
   readonly messageId: string;
   readonly body: MessageBody;
   readonly snippet: string;
+  /** The whole source, when the message was fetched whole. */
+  readonly source?: Buffer;
 }
 
 /** A header value of the server's structure, kept to the characters such a value has. */
@@ -67,25 +73,59 @@ export async function bodyOfSections(
   return { messageId, body: { html: parsed.html, text: parsed.text }, snippet: parsed.snippet };
 }
 
+/** The body of a message fetched whole, with its source. */
+export async function bodyOfSource(messageId: string, source: Buffer): Promise<FetchedBody> {
+  const parsed = decodeParsed(await messageParsingPool.parse(source));
+  return { messageId, body: { html: parsed.html, text: parsed.text }, snippet: parsed.snippet, source };
+}
+
+/** Whether a listed message is fetched whole: its listed parts are small. */
+export const fetchedWhole = (store: MailStore, messageId: string): boolean =>
+  store.attachments.ofMessageId(messageId).reduce((sum, a) => sum + a.size, 0) <= WHOLE_MESSAGE_PARTS;
+
 /** Writes fetched bodies with their snippets and search entries; their threads take the new snippets. */
 export function storeFetchedBodies(store: MailStore, bodies: readonly FetchedBody[]): void {
   if (bodies.length === 0) return;
-  store.write(() => rebuildThreads(store, store.messages.putFetchedBodies(bodies)));
+  store.write(() => {
+    for (const { messageId, source } of bodies) {
+      if (source !== undefined && store.messages.get(messageId) !== undefined) {
+        store.syncState.keepSource(messageId, source);
+      }
+    }
+    rebuildThreads(store, store.messages.putFetchedBodies(bodies));
+  });
 }
 
 /**
  * Fetches the text sections of messages of the selected folder, one UID FETCH per shape of body (the
  * same sections), and parses them. A message the server does not answer is left waiting.
  */
-async function fetchBodies(client: ImapFlow, messages: readonly PendingBody[]): Promise<FetchedBody[]> {
+async function fetchBodies(
+  client: ImapFlow,
+  store: MailStore,
+  messages: readonly PendingBody[],
+): Promise<FetchedBody[]> {
+  const parsing: Promise<FetchedBody>[] = [];
+  const whole = new Map<number, PendingBody>();
   const byShape = new Map<string, PendingBody[]>();
   for (const message of messages) {
+    if (fetchedWhole(store, message.messageId)) {
+      whole.set(message.uid, message);
+      continue;
+    }
     const shape = message.sections.map((s) => s.section).join(" ");
     const group = byShape.get(shape);
     if (group === undefined) byShape.set(shape, [message]);
     else group.push(message);
   }
-  const parsing: Promise<FetchedBody>[] = [];
+  if (whole.size > 0) {
+    await fetchMessageSources(client, uidSet([...whole.keys()]), ({ uid, source }) => {
+      const message = whole.get(uid);
+      if (message === undefined) return;
+      whole.delete(uid);
+      parsing.push(bodyOfSource(message.messageId, source));
+    });
+  }
   for (const [shape, group] of byShape) {
     if (shape === "") {
       for (const m of group) parsing.push(bodyOfSections(m.messageId, [], new Map()));
@@ -117,7 +157,7 @@ export async function fetchBodyBatch(
   const path = pending === undefined ? undefined : store.syncState.folderState(pending.folderId)?.path;
   if (pending === undefined || path === undefined) return 0;
   if (client.mailbox === false || client.mailbox.path !== path) await client.mailboxOpen(path);
-  const bodies = await fetchBodies(client, pending.messages);
+  const bodies = await fetchBodies(client, store, pending.messages);
   storeFetchedBodies(store, bodies);
   return bodies.length;
 }

@@ -1,12 +1,12 @@
-// One folder brought in line with the server. New messages are listed from their header and
-// structure; their bodies follow (`fetchBodyBatch`), their attachments only when asked for. The server's UIDVALIDITY, UIDNEXT and HIGHESTMODSEQ
+// One folder brought in line with the server. The messages of a first pass are listed from their
+// header and structure; their bodies follow (`fetchBodyBatch`), large parts only when asked for. The server's UIDVALIDITY, UIDNEXT and HIGHESTMODSEQ
 // are kept after a complete pass; with them the next pass asks only for what changed (CHANGEDSINCE
 // flags, VANISHED removals with QRESYNC, UIDs from UIDNEXT). A first pass, or one cut short, compares
 // UIDs with the server's and fetches the missing messages newest first, in batches that are each
 // committed, so a cut keeps whole messages and the next pass completes. A new UIDVALIDITY keeps the
 // stored messages whose Message-ID the server still has.
 import type { FetchMessageObject, ImapFlow } from "imapflow";
-import { fetchMessageHeads } from "../connectors/index.ts";
+import { fetchMessageHeads, fetchMessageSources } from "../connectors/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SyncFolderState } from "../store/sync-state-repository.ts";
 import { applyServerFlags, flagsOf, removeMessages } from "./mail-writer.ts";
@@ -155,7 +155,10 @@ export async function syncFolder(
       ? undefined
       : (written: number) => options.onProgress!(Math.min(total, total - missing.length + written), total);
   progress?.(0);
-  const added = await fetchMissing(client, store, accountId, folderId, missing, batchSize, progress);
+  // The backlog of a first or cut pass is listed from headers, its bodies fetched after; new mail
+  // comes whole, as what follows it (rules, notifications) reads its body and source.
+  const fetch = complete ? fetchSources : fetchHeads;
+  const added = await fetchMissing(client, store, accountId, folderId, missing, batchSize, fetch, progress);
   if (complete && added > 0 && options.onNewMessages !== undefined) {
     // Oldest first, the order in which the mail arrived.
     const stored = [...missing]
@@ -167,6 +170,24 @@ export async function syncFolder(
   // it durable too (it does not wait at each batch), so a pass recorded complete lost nothing.
   store.syncState.putFolderState({ ...state, ...server });
   return { added, removed, flagsChanged, uidValidityChanged };
+}
+
+/**
+ * Fetches messages with their sources, each handed to the parsing threads as it arrives. Resolves
+ * once the server has sent them all, with their parsing still under way, so the next command need
+ * not wait for the parsers.
+ */
+async function fetchSources(
+  client: ImapFlow,
+  range: string,
+): Promise<{ readonly parsed: Promise<FetchedSource[]> }> {
+  const parsing: Promise<FetchedSource>[] = [];
+  await fetchMessageSources(client, range, ({ uid, flags, internalDate, source }) => {
+    parsing.push(
+      messageParsingPool.parse(source).then((parsed) => ({ uid, flags, internalDate, raw: source, parsed })),
+    );
+  });
+  return { parsed: Promise.all(parsing) };
 }
 
 const NO_SOURCE = Buffer.alloc(0);
@@ -214,6 +235,7 @@ async function fetchMissing(
   folderId: string,
   missing: readonly number[],
   batchSize: BatchSizes,
+  fetch: typeof fetchSources,
   onWritten?: (written: number) => void,
 ): Promise<number> {
   const batches = newestFirstBatches(missing, batchSize);
@@ -222,10 +244,10 @@ async function fetchMissing(
   const writing: Promise<number>[] = [];
   let failure: { readonly error: unknown } | undefined;
   try {
-    let next = batches.length > 0 ? fetchHeads(client, uidSet(batches[0]!)) : undefined;
+    let next = batches.length > 0 ? fetch(client, uidSet(batches[0]!)) : undefined;
     for (let i = 0; i < batches.length; i++) {
       const fetched = await next!;
-      next = i + 1 < batches.length ? fetchHeads(client, uidSet(batches[i + 1]!)) : undefined;
+      next = i + 1 < batches.length ? fetch(client, uidSet(batches[i + 1]!)) : undefined;
       // A failing prefetch is reported when it is awaited, by the next round.
       next?.catch(() => {});
       const parsed = await fetched.parsed;
