@@ -186,6 +186,16 @@ export async function attachmentData(
     const failure = await loadParts(rt, message, fetcher);
     return failure ?? store.attachments.data(attachment.id) ?? "unknown";
   }
+  // A message fetched whole has its parts in its source, in the order its structure listed them.
+  const source = store.syncState.source(message.id);
+  if (source !== undefined) {
+    const index = store.attachments.ofMessageId(message.id).findIndex((a) => a.id === attachment.id);
+    const parsed = (await parseParts(message.id, source)).attachments[index];
+    if (parsed !== undefined && parsed.attachment.mimeType === attachment.mimeType) {
+      if (store.attachments.get(attachment.id) === undefined) return "unknown";
+      return store.attachments.keepData(attachment.id, parsed.data) ?? "unknown";
+    }
+  }
   const place = serverPlace(rt, message);
   if (typeof place === "string") return place;
   let fetched: Buffer | undefined;

@@ -7,6 +7,7 @@ import { startMailServers, type TestMailServers } from "../../test/servers/mail-
 import type { MailServerSettings } from "../connectors/index.ts";
 import { openImap, probeCertificate } from "../connectors/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
+import { fetchBodyBatch } from "./body-fetch.ts";
 import { folderIdFor, syncFolderList } from "./folder-list.ts";
 import { syncFolder } from "./folder-sync.ts";
 import { ACCOUNT_ID, message, messagesIn, openStoreWithAccount, serverSide } from "./testing/sync-fixture.ts";
@@ -53,9 +54,14 @@ describe.skipIf(skipWithout("dovecot"))("folder sync against Dovecot", () => {
     });
   }
   const inboxId = () => folderIdFor(ACCOUNT_ID, "INBOX");
-  async function sync(path = "INBOX", c = client, batchSize?: number) {
+  async function sync(path = "INBOX", c = client, batchSize?: number, bodies = true) {
     await syncFolderList(c, store, ACCOUNT_ID);
-    return syncFolder(c, store, store.syncState.folderState(folderIdFor(ACCOUNT_ID, path))!, { batchSize });
+    const result = await syncFolder(c, store, store.syncState.folderState(folderIdFor(ACCOUNT_ID, path))!, {
+      batchSize,
+    });
+    // The bodies of the messages a first pass listed follow, as the account's session fetches them.
+    while (bodies && (await fetchBodyBatch(c, store, ACCOUNT_ID)) > 0);
+    return result;
   }
 
   it("lists the folders with their special-use roles, parents below them", async () => {
@@ -89,8 +95,9 @@ describe.skipIf(skipWithout("dovecot"))("folder sync against Dovecot", () => {
       const inserted = changes.filter((c) => c.domain === "messages").flatMap((c) => c.ids);
       if (inserted.length > 0) committed.push(inserted.map((id) => store.messages.get(id)!.subject).sort());
     });
-    const result = await sync("INBOX", client, 2);
+    const result = await sync("INBOX", client, 2, false);
     stop();
+    while ((await fetchBodyBatch(client, store, ACCOUNT_ID)) > 0);
     expect(result).toMatchObject({ added: 5, removed: 0 });
     // Each batch its own commit, the newest (highest UIDs) first.
     expect(committed).toEqual([["Message 4", "Message 5"], ["Message 2", "Message 3"], ["Message 1"]]);
@@ -203,9 +210,12 @@ describe.skipIf(skipWithout("dovecot"))("folder sync against Dovecot", () => {
       const partial = messagesIn(store, inboxId());
       expect(partial.length).toBeGreaterThan(0);
       expect(partial.length).toBeLessThan(30);
+      // A listed message has its whole body, or waits for it: never a part of one.
       for (const m of partial) {
         const n = Number(m.subject.split(" ")[1]);
-        expect(store.messages.body(m.id)!.text.trim()).toBe(bodies[n - 1]!.trim());
+        const body = store.messages.body(m.id);
+        if (body === undefined) expect(store.messages.pendingSections(m.id)).toBeDefined();
+        else expect(body.text.trim()).toBe(bodies[n - 1]!.trim());
       }
       const again = await connect(proxied);
       await sync("INBOX", again, 5);

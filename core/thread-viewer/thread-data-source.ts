@@ -342,13 +342,18 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
             if (type !== "text/calendar" && type !== "message/rfc822") continue;
             if (store.attachments.hasData(attachment.id)) continue;
             partsAsked.add(attachment.id);
+            // The item waits for what its content shows, so it shows whole.
+            const entry = view(attachment.messageId);
+            entry.loading = true;
+            const done = () => {
+              entry.loading = false;
+              refresh();
+            };
             runDetached(
-              attachmentData(rt, attachment).then(
-                (data) => {
-                  if (typeof data !== "string") refresh();
-                },
-                (error: unknown) => context.log.warn("Fetching a shown part failed", { error }),
-              ),
+              attachmentData(rt, attachment).then(done, (error: unknown) => {
+                context.log.warn("Fetching a shown part failed", { error });
+                done();
+              }),
               "ThreadDataSource.fetchShownParts",
             );
           }
