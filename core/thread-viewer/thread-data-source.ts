@@ -44,7 +44,7 @@ import {
   threadSharingState,
   typingUsersOf,
 } from "../teams/index.ts";
-import { senderCardOf, senderCardOf } from "./sender-cards.ts";
+import { senderCardOf } from "./sender-cards.ts";
 import {
   type MessageViewState,
   NOT_DOWNLOADED,
