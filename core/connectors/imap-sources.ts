@@ -36,6 +36,8 @@ interface UntaggedResponse {
 
 /** The command imapflow queues and sends; the same one its `fetch` uses. */
 interface ImapCommands {
+  /** Set while IDLE runs: ends it, as imapflow does before each command it runs itself. */
+  preCheck?: (() => Promise<void>) | false;
   exec(
     command: string,
     attributes: readonly unknown[],
@@ -163,6 +165,8 @@ async function fetchEach<T>(
 ): Promise<void> {
   const commands = client as unknown as ImapCommands;
   let failure: { readonly error: unknown } | undefined;
+  // A command sent while IDLE runs would wait behind it.
+  if (typeof commands.preCheck === "function") await commands.preCheck();
   const response = await commands.exec("UID FETCH", [{ type: "SEQUENCE", value: range }, query], {
     untagged: {
       FETCH: (untagged) => {

@@ -206,7 +206,8 @@ export async function attachmentData(
   } catch (error) {
     return fetchFailure(rt, message, error);
   }
-  if (fetched === undefined) {
+  // A section the message lacks is answered with nothing (or NIL) by servers.
+  if (fetched === undefined || (fetched.length === 0 && attachment.size > 0)) {
     rt.log.warn("The server sent nothing for a part", {
       accountId: message.accountId,
       section: attachment.section,

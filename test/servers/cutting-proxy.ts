@@ -11,6 +11,8 @@ export interface CuttingProxyOptions {
 
 export interface CuttingProxy {
   readonly port: number;
+  /** Bytes the server has sent through the proxy so far, over every connection. */
+  received(): number;
   /** Cuts the connection that carries the server's `bytes`-th byte from now (a one-shot trap). */
   cutAfter(bytes: number): void;
   /** Goes away as a stopped server does: every connection ends and new ones are refused. */
@@ -24,6 +26,7 @@ export interface CuttingProxy {
 export async function startCuttingProxy(options: CuttingProxyOptions): Promise<CuttingProxy> {
   const open = new Set<Socket>();
   let trap: number | undefined;
+  let received = 0;
 
   const server: Server = createServer((client) => {
     const upstream = createConnection({ host: "127.0.0.1", port: options.targetPort });
@@ -41,6 +44,7 @@ export async function startCuttingProxy(options: CuttingProxyOptions): Promise<C
     upstream.on("close", end);
     client.on("data", (chunk: Buffer) => upstream.write(chunk));
     upstream.on("data", (chunk: Buffer) => {
+      received += chunk.length;
       let data = chunk;
       if (options.stripStartTls) {
         data = Buffer.from(
@@ -68,6 +72,7 @@ export async function startCuttingProxy(options: CuttingProxyOptions): Promise<C
   const port = typeof address === "object" && address !== null ? address.port : 0;
   return {
     port,
+    received: () => received,
     cutAfter(bytes) {
       trap = bytes;
     },
