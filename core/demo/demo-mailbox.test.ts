@@ -123,7 +123,7 @@ describe("the demo mailbox's build", () => {
   // assignees, and again for the empty tables of automatic labels and drafts.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("742991dca8233eadb509e3039844ae98deb0718cd5860cedfd3b8d9efed9bb2a");
+    expect(storeDigest(store)).toBe("706d298cceeacff3abc771748164145e4da767168ddb0e14df9bc05c4f752859");
   });
 });
 
