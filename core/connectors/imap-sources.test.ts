@@ -3,7 +3,7 @@ import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { probeCertificate } from "./certificates.ts";
 import { openImap } from "./imap-connection.ts";
-import { type FetchedSourceItems, fetchMessageSources, sourceItems } from "./imap-sources.ts";
+import { type FetchedSourceItems, fetchMessageSources, headerItems, sourceItems } from "./imap-sources.ts";
 
 const atom = (value: string) => ({ type: "ATOM", value });
 const body = (section: unknown[] = []) => ({ type: "ATOM", value: "BODY", section });
@@ -84,6 +84,70 @@ describe("reading a FETCH response", () => {
 
   it("skips a response without its item list", () => {
     expect(sourceItems({ attributes: [atom("FETCH")] })).toBeUndefined();
+  });
+});
+
+describe("reading a first pass's FETCH response", () => {
+  const header = Buffer.from("Subject: hi\r\n\r\n");
+  const structure = [
+    [
+      atom("TEXT"),
+      atom("PLAIN"),
+      [atom("CHARSET"), atom("utf-8")],
+      null,
+      null,
+      atom("7BIT"),
+      atom("5"),
+      atom("1"),
+    ],
+    [atom("APPLICATION"), atom("PDF"), null, null, null, atom("BASE64"), atom("400")],
+    atom("MIXED"),
+  ];
+  it.each([
+    {
+      name: "the header, the text's start and the structure",
+      items: [
+        atom("UID"),
+        atom("7"),
+        atom("BODYSTRUCTURE"),
+        structure,
+        body([atom("HEADER")]),
+        { value: header },
+        { type: "ATOM", value: "BODY", section: [atom("TEXT")], partial: [0] },
+        { value: Buffer.from("--b\r\n") },
+      ],
+      want: { uid: 7, head: "Subject: hi\r\n\r\n--b\r\n", type: "multipart/mixed", parts: ["1", "2"] },
+    },
+    {
+      name: "an unreadable structure as one without parts, and no text",
+      items: [
+        atom("UID"),
+        atom("8"),
+        atom("BODYSTRUCTURE"),
+        atom("NIL"),
+        body([atom("HEADER")]),
+        { value: header },
+      ],
+      want: { uid: 8, head: "Subject: hi\r\n\r\n", type: "text/plain", parts: [] },
+    },
+  ])("takes $name", ({ items, want }) => {
+    const read = headerItems(fetchResponse(...items))!;
+    expect({
+      uid: read.uid,
+      head: read.head.toString(),
+      type: read.structure.type,
+      parts: (read.structure.childNodes ?? []).map((n) => n.part),
+    }).toEqual(want);
+  });
+
+  it.each([
+    {
+      name: "a response without the header",
+      items: [atom("UID"), atom("7"), atom("BODYSTRUCTURE"), structure],
+    },
+    { name: "a header without a UID", items: [body([atom("HEADER")]), { value: header }] },
+  ])("skips $name", ({ items }) => {
+    expect(headerItems(fetchResponse(...items))).toBeUndefined();
   });
 });
 

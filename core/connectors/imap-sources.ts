@@ -124,7 +124,7 @@ const sectionName = (key: Token): string | undefined => {
     : undefined;
 };
 
-/** The items of one first-pass FETCH response; undefined without a UID, a structure or a header. */
+/** The items of one first-pass FETCH response; undefined without a UID or a header. */
 export function headerItems(response: UntaggedResponse): FetchedHeaderItems | undefined {
   const items = response.attributes?.[1];
   if (!Array.isArray(items)) return undefined;
@@ -150,7 +150,9 @@ export function headerItems(response: UntaggedResponse): FetchedHeaderItems | un
     } else if (name === "BODY" && sectionName(key) === "HEADER") header = sourceOf(value);
     else if (name === "BODY" && sectionName(key) === "TEXT") text = sourceOf(value);
   }
-  if (uid === undefined || structure === undefined || header === undefined) return undefined;
+  if (uid === undefined || header === undefined) return undefined;
+  // A structure that cannot be read lists no parts: such a message's body pass fetches it whole.
+  structure ??= { type: "text/plain" };
   const head = text === undefined ? header : Buffer.concat([header, text]);
   return { uid, flags: flags ?? new Set(), internalDate, structure, head };
 }
