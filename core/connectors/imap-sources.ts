@@ -96,23 +96,35 @@ function sourceOf(token: Token | undefined): Buffer | undefined {
   return undefined;
 }
 
+/**
+ * Each item of one FETCH response, by its upper-case name, with its key (for its section) and value;
+ * false for a response without an item list.
+ */
+function forEachItem(
+  response: UntaggedResponse,
+  visit: (name: string, key: Token, value: Token) => void,
+): boolean {
+  const items = response.attributes?.[1];
+  if (!Array.isArray(items)) return false;
+  for (let i = 0; i + 1 < items.length; i += 2) {
+    const key = items[i] as Token;
+    visit(typeof key?.value === "string" ? key.value.toUpperCase() : "", key, items[i + 1] as Token);
+  }
+  return true;
+}
+
 /** The four items of one FETCH response; undefined for a response without a UID or a whole body. */
 export function sourceItems(response: UntaggedResponse): FetchedSourceItems | undefined {
-  const items = response.attributes?.[1];
-  if (!Array.isArray(items)) return undefined;
   let uid: number | undefined;
   let flags: Set<string> | undefined;
   let internalDate: Date | undefined;
   let source: Buffer | undefined;
-  for (let i = 0; i + 1 < items.length; i += 2) {
-    const key = items[i] as Token;
-    const value = items[i + 1] as Token;
-    const name = typeof key?.value === "string" ? key.value.toUpperCase() : "";
+  forEachItem(response, (name, key, value) => {
     if (name === "UID") uid = uidOf(value);
     else if (name === "FLAGS") flags = flagsOf(value);
     else if (name === "INTERNALDATE") internalDate = dateOf(value);
     else if ((name === "BODY" || name === "BINARY") && key.section?.length === 0) source = sourceOf(value);
-  }
+  });
   if (uid === undefined || source === undefined) return undefined;
   return { uid, flags: flags ?? new Set(), internalDate, source };
 }
@@ -126,18 +138,13 @@ const sectionName = (key: Token): string | undefined => {
 
 /** The items of one first-pass FETCH response; undefined without a UID or a header. */
 export function headerItems(response: UntaggedResponse): FetchedHeaderItems | undefined {
-  const items = response.attributes?.[1];
-  if (!Array.isArray(items)) return undefined;
   let uid: number | undefined;
   let flags: Set<string> | undefined;
   let internalDate: Date | undefined;
   let structure: MessageStructureObject | undefined;
   let header: Buffer | undefined;
   let text: Buffer | undefined;
-  for (let i = 0; i + 1 < items.length; i += 2) {
-    const key = items[i] as Token;
-    const value = items[i + 1] as Token;
-    const name = typeof key?.value === "string" ? key.value.toUpperCase() : "";
+  forEachItem(response, (name, key, value) => {
     if (name === "UID") uid = uidOf(value);
     else if (name === "FLAGS") flags = flagsOf(value);
     else if (name === "INTERNALDATE") internalDate = dateOf(value);
@@ -149,7 +156,7 @@ export function headerItems(response: UntaggedResponse): FetchedHeaderItems | un
       }
     } else if (name === "BODY" && sectionName(key) === "HEADER") header = sourceOf(value);
     else if (name === "BODY" && sectionName(key) === "TEXT") text = sourceOf(value);
-  }
+  });
   if (uid === undefined || header === undefined) return undefined;
   // A structure that cannot be read lists no parts: such a message's body pass fetches it whole.
   structure ??= { type: "text/plain" };
@@ -215,18 +222,14 @@ export function fetchMessageSections(
     ...sections.map((section) => ({ type: "ATOM", value: "BODY.PEEK", section: [atom(section)] })),
   ];
   const read = (response: UntaggedResponse) => {
-    const items = response.attributes?.[1];
-    if (!Array.isArray(items)) return undefined;
     let uid: number | undefined;
     const found = new Map<string, Buffer>();
-    for (let i = 0; i + 1 < items.length; i += 2) {
-      const key = items[i] as Token;
-      const name = typeof key?.value === "string" ? key.value.toUpperCase() : "";
-      if (name === "UID") uid = uidOf(items[i + 1] as Token);
+    forEachItem(response, (name, key, value) => {
+      if (name === "UID") uid = uidOf(value);
       const section = name === "BODY" ? sectionName(key) : undefined;
-      const bytes = section === undefined ? undefined : sourceOf(items[i + 1] as Token);
+      const bytes = section === undefined ? undefined : sourceOf(value);
       if (section !== undefined && bytes !== undefined) found.set(section, bytes);
-    }
+    });
     return uid === undefined ? undefined : { uid, sections: found };
   };
   return fetchEach(client, range, query, read, onMessage);
