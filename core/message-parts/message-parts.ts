@@ -103,6 +103,22 @@ function fetchFailure(rt: VeltoCoreRuntime, message: MessageRecord, error: unkno
   return error instanceof Error && error.name === "MessageNotOnServerError" ? "unknown" : "noConnection";
 }
 
+/** Sections of the message from its server, or why they could not be had. */
+async function fetchSections(
+  rt: VeltoCoreRuntime,
+  message: MessageRecord,
+  fetcher: MessageSourceFetcher,
+  sections: readonly string[],
+): Promise<Map<string, Buffer> | BodyLoadFailure> {
+  const place = serverPlace(rt, message);
+  if (typeof place === "string") return place;
+  try {
+    return await fetcher.fetchSections(message.accountId, place, sections);
+  } catch (error) {
+    return fetchFailure(rt, message, error);
+  }
+}
+
 /**
  * Takes the message's parts into the store: from its stored source, else its text sections (a
  * message listed from its structure) or its whole source fetched from its server.
@@ -127,20 +143,16 @@ export async function loadParts(
     storeFetchedBodies(store, [await bodyOfSource(message.id, raw)]);
     return undefined;
   }
-  let fetched = new Map<string, Buffer>();
-  if (pending.length > 0) {
-    const place = serverPlace(rt, message);
-    if (typeof place === "string") return place;
-    try {
-      fetched = await fetcher.fetchSections(
-        message.accountId,
-        place,
-        pending.map((s) => s.section),
-      );
-    } catch (error) {
-      return fetchFailure(rt, message, error);
-    }
-  }
+  const fetched =
+    pending.length === 0
+      ? new Map<string, Buffer>()
+      : await fetchSections(
+          rt,
+          message,
+          fetcher,
+          pending.map((s) => s.section),
+        );
+  if (typeof fetched === "string") return fetched;
   if (store.messages.get(message.id) === undefined) return "unknown";
   storeFetchedBodies(store, [await bodyOfSections(message.id, pending, fetched)]);
   return undefined;
@@ -196,16 +208,9 @@ export async function attachmentData(
       return store.attachments.keepData(attachment.id, parsed.data) ?? "unknown";
     }
   }
-  const place = serverPlace(rt, message);
-  if (typeof place === "string") return place;
-  let fetched: Buffer | undefined;
-  try {
-    fetched = (await fetcher.fetchSections(message.accountId, place, [attachment.section])).get(
-      attachment.section,
-    );
-  } catch (error) {
-    return fetchFailure(rt, message, error);
-  }
+  const sections = await fetchSections(rt, message, fetcher, [attachment.section]);
+  if (typeof sections === "string") return sections;
+  const fetched = sections.get(attachment.section);
   // A section the message lacks is answered with nothing (or NIL) by servers.
   if (fetched === undefined || (fetched.length === 0 && attachment.size > 0)) {
     rt.log.warn("The server sent nothing for a part", {

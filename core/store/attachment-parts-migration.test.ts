@@ -9,12 +9,8 @@ const temp = temporaryFolder("velto-store-parts-");
 let store: MailStore | undefined;
 afterEach(() => store?.close());
 
-const BEFORE_PARTS = MIGRATIONS.findIndex((m) => m.name === "parts and bodies fetched after their messages");
-
-it("moves stored attachment bytes to their own table, keeping them, their texts and their cascade", () => {
-  const old = new Database(join(temp.path, DATABASE_FILE_NAME));
-  migrate(old, MIGRATIONS.slice(0, BEFORE_PARTS), () => 1);
-  old.exec(`
+/** An account with one thread of one message "m" with attachments. */
+const ONE_MESSAGE = `
     INSERT INTO accounts (id, mailbox, display_name, provider, position, created_at)
       VALUES ('a', 'a@example.test', 'A', 'customIMAP', 0, 0);
     INSERT INTO threads (id, account_id, subject, snippet, last_message_at, message_count, unread_count,
@@ -23,6 +19,15 @@ it("moves stored attachment bytes to their own table, keeping them, their texts 
     INSERT INTO messages (id, thread_id, account_id, folder_id, header_message_id, from_name, from_address,
         recipients, subject, snippet, sent_at, is_read, is_starred, has_attachments)
       VALUES ('m', 't', 'a', NULL, '', '', '', '{"to":[],"cc":[],"bcc":[]}', 'Hello', '', 0, 0, 0, 1);
+`;
+
+const BEFORE_PARTS = MIGRATIONS.findIndex((m) => m.name === "parts and bodies fetched after their messages");
+
+it("moves stored attachment bytes to their own table, keeping them, their texts and their cascade", () => {
+  const old = new Database(join(temp.path, DATABASE_FILE_NAME));
+  migrate(old, MIGRATIONS.slice(0, BEFORE_PARTS), () => 1);
+  old.exec(ONE_MESSAGE);
+  old.exec(`
     INSERT INTO attachments (id, message_id, file_name, mime_type, size, content_id, is_inline, data)
       VALUES ('x', 'm', 'a.pdf', 'application/pdf', 3, NULL, 0, x'010203');
     INSERT INTO attachment_texts (attachment_id, outcome, extracted_at) VALUES ('x', 'text', 0);
@@ -47,16 +52,7 @@ it("moves stored attachment bytes to their own table, keeping them, their texts 
 
 it("lists a part without its bytes and keeps the bytes fetched for it once", () => {
   store = MailStore.open({ profileFolder: join(temp.path, "fresh") });
-  store.db.exec(`
-    INSERT INTO accounts (id, mailbox, display_name, provider, position, created_at)
-      VALUES ('a', 'a@example.test', 'A', 'customIMAP', 0, 0);
-    INSERT INTO threads (id, account_id, subject, snippet, last_message_at, message_count, unread_count,
-        is_starred, has_attachments, participants)
-      VALUES ('t', 'a', 'Hello', '', 0, 1, 0, 0, 1, '[]');
-    INSERT INTO messages (id, thread_id, account_id, folder_id, header_message_id, from_name, from_address,
-        recipients, subject, snippet, sent_at, is_read, is_starred, has_attachments)
-      VALUES ('m', 't', 'a', NULL, '', '', '', '{"to":[],"cc":[],"bcc":[]}', 'Hello', '', 0, 0, 0, 1);
-  `);
+  store.db.exec(ONE_MESSAGE);
   const listed = {
     id: "m:2",
     messageId: "m",

@@ -8,13 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import {
-  AttachmentStateType,
-  EntityKeyType,
-  ThreadItemReferenceType,
-  ThreadViewerChangeType,
-  type ThreadViewerItem,
-} from "../../model/index.ts";
+import { AttachmentStateType, EntityKeyType, ThreadViewerChangeType } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { type CuttingProxy, startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
@@ -25,7 +19,7 @@ import {
   startServerAccountCore,
 } from "../message-groups/testing/server-account.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import { type OpenThread, openThread } from "../thread-viewer/testing/open-thread.ts";
+import { type OpenThread, openStoredThread, parsedStateOf } from "../thread-viewer/testing/open-thread.ts";
 import { coreRuntime } from "../velto-core.ts";
 
 const users = ["large", "early", "absent"].map((name) => ({
@@ -112,14 +106,8 @@ describe.skipIf(skipWithout("dovecot"))("what a sync fetches of a Dovecot mailbo
     const [message] = store.messages.inThread(thread!.id);
     return { thread: thread!, message: message! };
   };
-  const open = (threadId: string) =>
-    openThread(running!.core, {
-      type: ThreadItemReferenceType.MessageGroup,
-      groupKey: threadId as never,
-      attachmentKeyToFocus: { hasValue: false },
-    });
-  const stateOf = (item: ThreadViewerItem | undefined) =>
-    item?.content.type === "email" ? item.content.data.parsedDataState : undefined;
+  const open = (threadId: string) => openStoredThread(running!.core, threadId);
+  const stateOf = parsedStateOf;
 
   /** Loads one attachment through the thread; answers the last state it was given. */
   async function load(shown: OpenThread, store: MailStore, messageId: string, attachmentId: string) {

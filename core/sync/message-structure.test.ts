@@ -135,9 +135,7 @@ describe("a message's structure", () => {
       snippet: "Grüße aus Köln",
     });
     // A value of the server's structure that is no header token cannot add header lines.
-    const hostile = [
-      { section: "1", type: "text/plain", charset: 'x"\r\n\r\ninjected', encoding: "7bit" },
-    ];
+    const hostile = [{ section: "1", type: "text/plain", charset: 'x"\r\n\r\ninjected', encoding: "7bit" }];
     const plain = await bodyOfSections("m", hostile, new Map([["1", Buffer.from("<b>kept as text</b>")]]));
     expect(plain.body).toEqual({ html: "", text: "<b>kept as text</b>" });
   });

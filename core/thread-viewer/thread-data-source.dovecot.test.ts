@@ -5,7 +5,6 @@ import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { ThreadItemReferenceType, type ThreadViewerItem } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
 import { hostileBodies, hostileRawMessage, OWN_CONTENT_ID } from "../../test/servers/hostile-messages.ts";
@@ -19,7 +18,7 @@ import {
 import type { MailStore } from "../store/mail-store.ts";
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
-import { type OpenThread, openThread } from "./testing/open-thread.ts";
+import { type OpenThread, openStoredThread, parsedStateOf } from "./testing/open-thread.ts";
 
 const users = ["lost", "append", "expunge", "offline", "cut", "hostile", "refused"].map((name) => ({
   name: `thread-${name}@example.test`,
@@ -64,14 +63,8 @@ describe.skipIf(skipWithout("dovecot"))("threads of an IMAP account on Dovecot",
 
   const inboxThreads = (store: MailStore) =>
     store.threads.newestInFolder(store.folders.folderWithRole(SERVER_ACCOUNT_ID, "inbox")!.id, 50);
-  const open = (threadId: string) =>
-    openThread(running!.core, {
-      type: ThreadItemReferenceType.MessageGroup,
-      groupKey: threadId as never,
-      attachmentKeyToFocus: { hasValue: false },
-    });
-  const stateOf = (item: ThreadViewerItem | undefined) =>
-    item?.content.type === "email" ? item.content.data.parsedDataState : undefined;
+  const open = (threadId: string) => openStoredThread(running!.core, threadId);
+  const stateOf = parsedStateOf;
   const seenOnServer = async (): Promise<boolean[]> => {
     const lock = await other!.getMailboxLock("INBOX");
     try {

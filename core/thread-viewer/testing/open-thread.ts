@@ -3,6 +3,7 @@
 import {
   CoreEvent,
   type ThreadItemReference,
+  ThreadItemReferenceType,
   type ThreadViewerChange,
   ThreadViewerChangeType,
   type ThreadViewerItem,
@@ -85,3 +86,15 @@ export async function openThread(core: VeltoCore, reference: ThreadItemReference
     sentSince: (count) => batches.slice(count).flat(),
   };
 }
+
+/** Opens a stored thread by its id, as a list row opens it. */
+export const openStoredThread = (core: VeltoCore, threadId: string): Promise<OpenThread> =>
+  openThread(core, {
+    type: ThreadItemReferenceType.MessageGroup,
+    groupKey: threadId as never,
+    attachmentKeyToFocus: { hasValue: false },
+  });
+
+/** The state of an e-mail item's body; undefined for another item. */
+export const parsedStateOf = (item: ThreadViewerItem | undefined) =>
+  item?.content.type === "email" ? item.content.data.parsedDataState : undefined;
