@@ -158,9 +158,9 @@ bench({
           throw new Error("Messages are left without their bodies");
         }
         // The search entries follow on the writer's thread: the next round starts once they are
-        // written, and how long after the pass that was is reported.
+        // written, and how long after the bodies that was is reported.
         await storeWriter.whenIdle();
-        indexing.push(Number(process.hrtime.bigint() - passed) / 1e6);
+        indexing.push(Number(process.hrtime.bigint() - bodied) / 1e6);
         if (store.messages.hasUnindexed()) throw new Error("Messages are left without search entries");
         memory.push(process.memoryUsage().rss / 1e6);
         await syncing.logout();
@@ -176,7 +176,7 @@ bench({
           timeRatio: (baseline / value).toFixed(2),
           // The listing with every body after it, against the bare fetch of the same sources.
           withBodiesRatio: ((median(bodies) * baseline) / MESSAGES).toFixed(2),
-          searchIndexedAfterMs: Math.round(median(indexing)),
+          searchIndexedAfterBodiesMs: Math.round(median(indexing)),
           rssAfterSyncMB: Math.round(median(memory)),
         },
       };
