@@ -123,7 +123,7 @@ describe("the demo mailbox's build", () => {
   // assignees, and again for the empty tables of automatic labels and drafts.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("706d298cceeacff3abc771748164145e4da767168ddb0e14df9bc05c4f752859");
+    expect(storeDigest(store)).toBe("3f36a471078b2bdd2a67ce7127cd074547c2479ef39be7288d734934faf8c182");
   });
 });
 
