@@ -5,6 +5,7 @@ import { serviceKey } from "../../base/di/di-container.ts";
 import type { StateChannel } from "../foundation/scopes.tsx";
 import type { ThreadViewerSelectedContent } from "./actions/thread-selected-content.ts";
 import type { TranslateActionPerformer } from "./actions/translate-action-performer.ts";
+import type { OpenThreadFrameService } from "./frame/open-thread-frame-service.ts";
 import type { ThreadViewerSelectionDataService } from "./open/thread-selection.ts";
 import type {
   OpenThreadConversationService,
@@ -50,6 +51,8 @@ export const ThreadViewerModuleKeys = {
   ),
   ThreadViewerInstancesService: serviceKey<ThreadViewerInstancesService>("ThreadViewerInstancesService"),
   ThreadViewerVisibilityService: serviceKey<ThreadViewerVisibilityService>("ThreadViewerVisibilityService"),
+  /** The open contexts of the user's own requests to see a message, for the user-action frame. */
+  OpenThreadFrameServiceKey: serviceKey<OpenThreadFrameService>("OpenThreadFrameServiceKey"),
   OpenThreadConversationService: serviceKey<OpenThreadConversationService>("OpenThreadConversationService"),
   ThreadViewerSelectionDataService: serviceKey<ThreadViewerSelectionDataService>(
     "ThreadViewerSelectionDataService",

@@ -11,6 +11,7 @@ import {
 } from "../../base/di/di-container.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../model/index.ts";
+import { WindowEvent } from "../../rpc/contracts/host-events.ts";
 import type { FileService } from "../../rpc/contracts/host-window.ts";
 import type { VeltoCoreCalls } from "../../rpc/contracts/velto-core.ts";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
@@ -18,6 +19,7 @@ import { ActionSource } from "../foundation/action-analytics.ts";
 import { ActionsFrameworkKeys } from "../foundation/actions-framework-keys.ts";
 import type { CoreErrorHandler } from "../foundation/core-call.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
+import { WindowServiceKeys } from "../foundation/features/window-services.ts";
 import type { FocusDescription } from "../foundation/focus/focus-description.ts";
 import { FOCUS_SERVICE_KEY } from "../foundation/focus/focus-service.ts";
 import { AppRoute } from "../foundation/routes/app-routes.ts";
@@ -41,6 +43,7 @@ import {
   type ThreadViewerDataDeps,
 } from "./data/thread-viewer-data-module.ts";
 import { type DraftRemovalKind, threadViewerEffects } from "./effects/thread-effects.ts";
+import { OpenThreadFrameService } from "./frame/open-thread-frame-service.ts";
 import {
   type OpenThreadRequest,
   type ShownListDescriptor,
@@ -353,6 +356,17 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
             },
       ),
     ServiceScope.Scope,
+  );
+  builder.register(
+    K.OpenThreadFrameServiceKey,
+    (scope) =>
+      new OpenThreadFrameService(
+        scope.isRegistered(WindowServiceKeys.Buses)
+          ? scope
+              .resolve(WindowServiceKeys.Buses)
+              .baseEvents.toMonoObservable(WindowEvent.DidNotificationActionPerformed)
+          : NEVER,
+      ),
   );
   builder.register(K.ThreadViewerVisibilityService, (scope) => {
     const setting = settingValueKey(ApplicationSettingKey.IsAlwaysOpenThreadViewerInNewWindow);

@@ -235,7 +235,7 @@ describe("the module's scopes", () => {
     return builder.build();
   }
 
-  it("gives each viewer its own mode, state, collapsed map, active message, effects, search and events; the clipboard image is the window's", async () => {
+  it("gives each viewer its own mode, state, collapsed map, active message, effects, search and events; the clipboard image and the frame, visibility and viewer registries are the window's", async () => {
     const root = container();
     const [a, b] = [root.createScope("a"), root.createScope("b")];
     expect(await firstValueFrom(a.resolve(K.threadViewerMode$))).toBe(ThreadViewerMode.None);
@@ -265,6 +265,12 @@ describe("the module's scopes", () => {
 
     a.resolve(K.setInlineImageClipboardData)({ url: "cid:x" });
     expect(await firstValueFrom(b.resolve(K.inlineImageClipboardData$))).toEqual({ url: "cid:x" });
+    for (const key of [
+      K.OpenThreadFrameServiceKey,
+      K.ThreadViewerVisibilityService,
+      K.ThreadViewerInstancesService,
+    ])
+      expect(a.resolve(key as never)).toBe(b.resolve(key as never));
     expect(() => root.resolve(K.threadViewerMode$)).toThrow("Creating scoped service under root:");
   });
 

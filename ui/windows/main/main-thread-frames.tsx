@@ -25,14 +25,13 @@ import { TransitionKeys } from "../../foundation/transitions/transitions-module.
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
 import { FloatingFrameZIndex } from "../../shell/floating/index.ts";
-import { NOTIFICATION_ACTION_EVENT } from "../../shell/routes/layout-effects-module.ts";
 import { SidebarKeys } from "../../shell/sidebar/index.ts";
 import { SIDEBAR_DISPATCHER_EVENT } from "../../shell/sidebar/sidebar-state-service.ts";
 import { SplitKeys, SplitViewMode, toSplitViewMode } from "../../shell/split/index.ts";
 import {
   conversationFrameContext$,
   ignoredRequestWindowOpenings$,
-  OpenThreadFrameService,
+  type OpenThreadFrameService,
   type OpenThreadRequest,
   openThreadViewerWindow,
   type ShownListDescriptor,
@@ -197,13 +196,7 @@ function UserActionOpenThreadInFrameHandler(
 /** The window's frame host. */
 export function MainWindowThreadFrames() {
   const scope = useContainer();
-  const service = useMemo(
-    () =>
-      new OpenThreadFrameService(
-        scope.resolve(WindowServiceKeys.Buses).baseEvents.toMonoObservable(NOTIFICATION_ACTION_EVENT),
-      ),
-    [scope],
-  );
+  const service = useMemo(() => scope.resolve(ThreadViewerModuleKeys.OpenThreadFrameServiceKey), [scope]);
   const alwaysInNewWindow$ = useMemo(
     () =>
       scope.resolve(settingValueKey(ApplicationSettingKey.IsAlwaysOpenThreadViewerInNewWindow)).pipe(
