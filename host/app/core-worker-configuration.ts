@@ -108,6 +108,8 @@ export function testRunValues(text: string | undefined): ApplicationConfiguratio
           "integrationServiceOrigin",
           "enabledImportIntegrations",
           "coreEndedOnboardings",
+          // The recording the offline speech engine hears in place of a microphone.
+          "transcriptionAudioSource",
         ],
         RUN_OBJECT_KEYS,
       );

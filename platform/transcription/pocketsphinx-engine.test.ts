@@ -14,76 +14,19 @@ import {
   wavTo16kMono,
 } from "./pocketsphinx-engine.ts";
 import type { TranscriptPiece } from "./scripted-transcription-engine.ts";
-
-/** The measured rate is in docs/decisions/meetings.md; the bound stands just above it. */
-const WORD_ERROR_BOUND = 0.3;
-
-const SENTENCES = [
-  "hello how are you today",
-  "one two three four five six seven eight nine ten",
-  "the meeting starts at ten in the morning",
-  "please send the report to the team before friday",
-];
-
-/** The word error rate of a transcript against what was said: edits over the words said. */
-export function wordErrorRate(said: string, heard: string): number {
-  const r = said.toLowerCase().split(/\s+/).filter(Boolean);
-  const h = heard.toLowerCase().split(/\s+/).filter(Boolean);
-  let previous = Array.from({ length: h.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= r.length; i++) {
-    const row = [i];
-    for (let j = 1; j <= h.length; j++) {
-      row[j] = Math.min(
-        previous[j]! + 1,
-        row[j - 1]! + 1,
-        previous[j - 1]! + (r[i - 1] === h[j - 1] ? 0 : 1),
-      );
-    }
-    previous = row;
-  }
-  return previous[h.length]! / r.length;
-}
+import {
+  joined,
+  quiet,
+  SENTENCES,
+  spoken as spokenIn,
+  WORD_ERROR_BOUND,
+  wav as wavIn,
+  wordErrorRate,
+} from "./testing/spoken-audio.ts";
 
 let folder: string;
-
-/** 16 kHz mono samples of a spoken sentence. */
-function spoken(sentence: string): Int16Array {
-  const file = join(folder, "sentence.wav");
-  execFileSync("espeak-ng", ["-v", "en-us+klatt", "-s", "130", "-w", file, sentence]);
-  return wavTo16kMono(readFileSync(file));
-}
-
-const quiet = (ms: number) => new Int16Array((SAMPLE_RATE / 1000) * ms);
-
-function joined(parts: readonly Int16Array[]): Int16Array {
-  const out = new Int16Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
-function wav(name: string, samples: Int16Array, rate = SAMPLE_RATE): string {
-  const data = Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength);
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0, "ascii");
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8, "ascii");
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36, "ascii");
-  header.writeUInt32LE(data.length, 40);
-  const path = join(folder, name);
-  writeFileSync(path, Buffer.concat([header, data]));
-  return path;
-}
+const spoken = (sentence: string) => spokenIn(folder, sentence);
+const wav = (name: string, samples: Int16Array, rate?: number) => wavIn(folder, name, samples, rate);
 
 function engine(audioSource: string, silenceMs?: number) {
   const pieces: TranscriptPiece[] = [];
