@@ -54,6 +54,8 @@ export const teamsFeature = defineWindowFeature({
     );
     const list$ = () => dataSources.create(LIST_REQUEST) as unknown as Observable<SettingsTeamListState>;
     const errorService = services.resolve(WindowServiceKeys.ErrorService);
+    const configuration = services.resolve(WindowServiceKeys.Configuration);
+    const remote = services.resolve(WindowPageKeys.RemoteServices);
     const pageModel: Omit<TeamsPageModel, "MembersSelection"> = {
       get state$() {
         return list$();
@@ -81,6 +83,11 @@ export const teamsFeature = defineWindowFeature({
       },
       createTeam: (request: unknown, source: unknown) => performer.createTeam(request, source),
       MembersSelection: ComposedMembersSelection,
+      openLink: (url: string) => {
+        remote.openExternalUrlService
+          .shellOpenExternalUrl(url)
+          .catch((error: unknown) => logger.error("Failed to open the teams page", { error }));
+      },
       reportFailure: (result: unknown) => {
         const error = (result as { error?: CoreError }).error;
         logger.error("Error during core operation", { error: error?.description ?? String(result) });
@@ -93,7 +100,15 @@ export const teamsFeature = defineWindowFeature({
     }: {
       readonly context: unknown;
       readonly onClose: (result: CreateTeamDialogResult) => void;
-    }) => createElement(CreateTeamDialog, { context, ...dialogDeps, onClose });
+    }) => {
+      const link = configuration().linkTeams;
+      return createElement(CreateTeamDialog, {
+        context,
+        ...dialogDeps,
+        ...(typeof link === "string" ? { teamsInfoLink: link } : {}),
+        onClose,
+      });
+    };
     const model: TeamsPageModel = { ...pageModel, MembersSelection: ComposedMembersSelection };
     builder.register(TeamsPageModelKey, () => model);
     // One for the window: the create-team dialog stands over the window, outside every scope.

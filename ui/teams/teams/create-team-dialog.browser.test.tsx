@@ -45,7 +45,8 @@ function ScriptedMembersSelection({ targetMode, onSelectedMembersChanged }: Memb
   );
 }
 
-function open(options: { context?: unknown; answer?: () => Promise<unknown> } = {}) {
+function open(options: { context?: unknown; answer?: () => Promise<unknown>; link?: string } = {}) {
+  const links: string[] = [];
   const sent: { request: unknown; source: unknown; at: number }[] = [];
   const closed: CreateTeamDialogResult[] = [];
   const failures: unknown[] = [];
@@ -63,12 +64,14 @@ function open(options: { context?: unknown; answer?: () => Promise<unknown> } = 
             reportFailure={(result) => failures.push(result)}
             onClose={(result) => closed.push(result)}
             MembersSelection={ScriptedMembersSelection}
+            {...(options.link === undefined ? {} : { teamsInfoLink: options.link })}
+            openLink={(url) => links.push(url)}
           />
         </AppThemeProvider>
       </ControlProviders>,
     ),
   );
-  return { rendered, sent, closed, failures };
+  return { rendered, sent, closed, failures, links };
 }
 
 const dialog = () => document.querySelector<HTMLElement>('[data-dialog-id="CreateTeam"]') as HTMLElement;
@@ -174,5 +177,19 @@ describe("the create-team dialog", () => {
     expect(run.failures).toEqual([failure]);
     await pressEscape();
     expect(run.closed).toEqual([{ type: "Cancel" }]);
+  });
+
+  it("offers the configured page on teams from the first view only", async () => {
+    await open().rendered;
+    expect(shown()).toBe("Create");
+    expect($("TEAMS_INFO_LINK")).toBeNull();
+    const withLink = open({ link: "https://help.example.test/teams" });
+    await withLink.rendered;
+    await click("TEAMS_INFO_LINK");
+    expect(withLink.links).toEqual(["https://help.example.test/teams"]);
+    await type("CreateTeamDialogInput", "Ops");
+    await click("CREATE_TEAM_BUTTON");
+    await expect.poll(shown).toBe("Invite");
+    expect($("TEAMS_INFO_LINK")).toBeNull();
   });
 });

@@ -35,6 +35,9 @@ export interface CreateTeamDialogProps {
   readonly onClose: (result: CreateTeamDialogResult) => void;
   /** The members picker of the invite view, bound to the window's core. */
   readonly MembersSelection: ComponentType<MembersSelectionProps>;
+  /** The configured page on teams, opened in the browser from the first view; absent, no link. */
+  readonly teamsInfoLink?: string;
+  readonly openLink?: (url: string) => void;
 }
 
 /** The view to show: Creating holds for at least the minimum, even when the answer came sooner. */
@@ -70,6 +73,8 @@ export function CreateTeamDialog({
   reportFailure,
   onClose,
   MembersSelection,
+  teamsInfoLink,
+  openLink,
 }: CreateTeamDialogProps) {
   const [state, dispatch] = useReducer(createTeamReducer, INITIAL_CREATE_TEAM_STATE);
   const shown = useShownView(state.viewType);
@@ -201,6 +206,11 @@ export function CreateTeamDialog({
               />
               {t("t:createTeamDialogAllowAllByDomain", { domain: state.account.domain })}
             </label>
+          )}
+          {teamsInfoLink !== undefined && teamsInfoLink !== "" && openLink !== undefined && (
+            <GeneralButton size="small" data-id="TEAMS_INFO_LINK" onClick={() => openLink(teamsInfoLink)}>
+              <Icon icon="Help" size={14} aria-hidden /> {t("t:createTeamDialogTeamsInfoLink")}
+            </GeneralButton>
           )}
           <GeneralButton
             size="small"
