@@ -12,7 +12,7 @@ import type { VeltoTestApp } from "./harness.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
 import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
 import { showList } from "./helpers/main-window.ts";
-import { seriousViolations } from "./helpers/screenshots.ts";
+import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import {
   openTeamsPage,
   settingsDialog,
@@ -86,7 +86,12 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
   }
 
   /** Creates a team in the create-team dialog of an open Teams page. */
-  async function createTeam(on: Page, name: string, invitees: readonly string[]): Promise<void> {
+  async function createTeam(
+    on: Page,
+    name: string,
+    invitees: readonly string[],
+    baseline?: string,
+  ): Promise<void> {
     await teamsPage(on).locator('[data-id="OpenCreateTeamDialogAction"]').click();
     const createDialog = on.locator('[data-dialog-id="CreateTeam"]');
     await expect.poll(() => createDialog.getAttribute("data-view")).toBe("Create");
@@ -107,6 +112,11 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     const onboarding = on.locator('[data-dialog-id="TeamOnboardingDialog"]');
     await expect.poll(() => onboarding.locator("h2").textContent()).toContain(`${name.trim()} is ready`);
     expect(await seriousViolations(on, '[data-dialog-id="TeamOnboardingDialog"]')).toEqual([]);
+    if (baseline !== undefined) {
+      const picture = await onboarding.screenshot({ animations: "disabled", caret: "hide" });
+      const comparison = compareWithBaseline(baseline, picture);
+      expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
+    }
     await onboarding.locator('[data-id="TEAM_ONBOARDING_DONE"]').click();
     await onboarding.waitFor({ state: "detached", timeout: 10_000 });
   }
@@ -114,7 +124,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
   it("signs in with the mailed code, creates a team and lists it on the Teams page", async () => {
     await openTeamsPage(page);
     await signIn(page, user.name);
-    await createTeam(page, "  Ops ", []);
+    await createTeam(page, "  Ops ", [], "team-onboarding");
     await expect
       .poll(() => teamsPage().locator('[data-id="TEAMS_TEAM_NAME"]').allTextContents(), { timeout: 30_000 })
       .toEqual(["Ops"]);
@@ -330,6 +340,10 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     await openTeamsPage(page);
     await ops().locator('[data-id="TEAMS_INVITE_MEMBERS"]').click();
     const inviting = page.locator('[data-dialog-id="InviteTeamMembers"]');
+    await expect.poll(() => inviting.locator('[data-id="MEMBERS_SELECTION_LIST"]').count()).toBe(1);
+    const picture = await inviting.screenshot({ animations: "disabled", caret: "hide" });
+    const comparison = compareWithBaseline("teams-invite-members", picture);
+    expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
     for (const mailbox of [invitee.name, third]) {
       await chooseInPicker(inviting, mailbox);
       // Invited at once: the page lists the address among the team's invitees.

@@ -327,16 +327,19 @@ function PickerBody({
         data-analytics="MembersSelectionTokenInput"
         style={{
           display: "flex",
-          alignItems: "flex-start",
+          alignItems: "center",
           gap: 4,
           minHeight: 20,
           maxHeight: 67,
           overflowY: "auto",
+          // Room for the field's focus ring inside the scrolling box.
+          padding: 3,
+          marginBottom: 8,
         }}
         onMouseDown={onFieldClick}
       >
         {!hasTokens && <Icon icon="Search" size={24} aria-hidden />}
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <TokenInput
             tokenSchema={tokenSchema}
             render={drawToken}

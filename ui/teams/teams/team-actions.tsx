@@ -163,9 +163,11 @@ export function TeamOnboardingDialog({
         <li>{t("t:teamOnboardingAssign")}</li>
         <li>{t("t:teamOnboardingInvite")}</li>
       </ul>
-      <GeneralButton size="small" color="blue" data-id="TEAM_ONBOARDING_DONE" autoFocus onClick={onClose}>
-        <Icon icon="Check" size={14} aria-hidden /> {t("t:createTeamDialogDone")}
-      </GeneralButton>
+      <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 12 }}>
+        <GeneralButton size="small" color="blue" data-id="TEAM_ONBOARDING_DONE" autoFocus onClick={onClose}>
+          <Icon icon="Check" size={14} aria-hidden /> {t("t:createTeamDialogDone")}
+        </GeneralButton>
+      </div>
     </TeamDialogFrame>
   );
 }

@@ -205,9 +205,11 @@ function InviteMembersDialog({
       <h2>{t("t:settingsAddTeamMembersDialogTitle")}</h2>
       <p>{t("t:settingsTeamsInviteMembersDescription")}</p>
       {children}
-      <GeneralButton size="small" color="blue" data-id="TEAMS_INVITE_MEMBERS_DONE" onClick={onClose}>
-        {t("t:createTeamDialogDone")}
-      </GeneralButton>
+      <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 12 }}>
+        <GeneralButton size="small" color="blue" data-id="TEAMS_INVITE_MEMBERS_DONE" onClick={onClose}>
+          <Icon icon="Check" size={14} aria-hidden /> {t("t:createTeamDialogDone")}
+        </GeneralButton>
+      </div>
     </TeamDialogFrame>
   );
 }
