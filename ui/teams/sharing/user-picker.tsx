@@ -11,7 +11,7 @@ import {
   type MessageDialogService,
   messageDialogId,
 } from "../../components/message-dialogs/message-dialog-service.ts";
-import { translate as t } from "../../foundation/localization/i18n.ts";
+import { plainText, translate as t } from "../../foundation/localization/i18n.ts";
 import { type BoundFactory, composeView } from "../../foundation/view-bridges.tsx";
 import { TeamsKeys } from "../teams-stand-in.ts";
 import { type PickedUser, samePickedUsers, type UserSuggestionList } from "./picked-users.ts";
@@ -204,7 +204,8 @@ export function userPickerFactory(
     dialogs.show({
       id: messageDialogId("ConfirmEmailAddress"),
       message: "t:confirmEmailMessageBoxMessage",
-      details: t("t:confirmEmailMessageBoxDetails", { email }),
+      // Shown as text: the address goes in as it is.
+      details: plainText("t:confirmEmailMessageBoxDetails", { email }),
       image: { type: MessageDialogImageType.Icon, icon: MessageDialogIcon.Warning },
       buttons: [
         { type: MessageDialogButtonType.Cancel, id: "Canceled", text: "t:Cancel", isDefault: true },
