@@ -1,7 +1,10 @@
 // Failed attachment downloads and translations reported by policy.
+import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
-import type { ThreadViewerChange } from "../../../model/index.ts";
+import type { CoreError, ThreadViewerChange } from "../../../model/index.ts";
+import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
+import { type ErrorDetails, ErrorService } from "../../components/errors/error-service.ts";
 import { ThreadChangeSideEffectPerformer } from "./thread-change-side-effects.ts";
 
 const attachmentChange = (state: Record<string, unknown>) =>
@@ -46,6 +49,28 @@ describe("thread change side effects", () => {
       Array(2).fill(["warn", "Error load attachments"]),
     );
     expect(logger.entries[0]!.meta).toMatchObject({ attachmentAction: { key: { pk: 2 } } });
+  });
+
+  it("the window's error service shows each credentials popup, however close together", () => {
+    const errors = new ErrorService({
+      coreErrors$: new Subject<CoreError>(),
+      policyProvider: new ErrorPolicyProvider(() => 10_000),
+      canShowPopups: () => true,
+      systemDialogVisibility$: new BehaviorSubject(false),
+      hasAnyDialogs$: new BehaviorSubject(false),
+      now: () => 1_000_000,
+      logger: new MemoryLogger(),
+    });
+    const popups: ErrorDetails[] = [];
+    errors.popupError$.subscribe((details) => popups.push(details));
+    const subject = new ThreadChangeSideEffectPerformer(errors, new MemoryLogger());
+    const change = attachmentChange({ type: "downloadFailed", error: { type: "badAccountCredentials" } });
+    subject.perform(change);
+    subject.perform(change);
+    expect(popups.map((details) => details.policy.errorTitle)).toEqual(
+      Array(2).fill("t:errorPolicyBadAccountCredentialsErrorTitle"),
+    );
+    errors.dispose();
   });
 
   it.each([
