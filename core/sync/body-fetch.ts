@@ -14,7 +14,9 @@ import { decodeParsed } from "./parsed-message-bytes.ts";
 import { uidSet } from "./uid-sets.ts";
 
 /** Bodies fetched and written together. */
-export const BODY_BATCH = 200;
+export const BODY_CHUNK = 200;
+/** Chunks of one batch: the next is fetched while the one before is parsed and written. */
+const CHUNKS_IN_BATCH = 5;
 
 /** Listed parts of more bytes than this in all keep a message from being fetched whole. */
 export const WHOLE_MESSAGE_PARTS = 256 * 1024;
@@ -97,14 +99,15 @@ export function storeFetchedBodies(store: MailStore, bodies: readonly FetchedBod
 }
 
 /**
- * Fetches the text sections of messages of the selected folder, one UID FETCH per shape of body (the
- * same sections), and parses them. A message the server does not answer is left waiting.
+ * Fetches the bodies of messages of the selected folder: whole in one UID FETCH, or by their text
+ * sections in one per shape of body (the same sections). Resolves once the server has sent them,
+ * with their parsing still under way. A message the server does not answer is left waiting.
  */
 async function fetchBodies(
   client: ImapFlow,
   store: MailStore,
   messages: readonly PendingBody[],
-): Promise<FetchedBody[]> {
+): Promise<{ readonly parsed: Promise<FetchedBody[]> }> {
   const parsing: Promise<FetchedBody>[] = [];
   const whole = new Map<number, PendingBody>();
   const byShape = new Map<string, PendingBody[]>();
@@ -139,25 +142,41 @@ async function fetchBodies(
       parsing.push(bodyOfSections(message.messageId, message.sections, answer.sections));
     });
   }
-  return Promise.all(parsing);
+  return { parsed: Promise.all(parsing) };
 }
 
 /**
- * Fetches and stores one batch of an account's waiting bodies (the inbox first, newest first);
- * answers how many were stored, 0 once none wait (or none of those asked for were answered).
+ * Fetches and stores one batch of an account's waiting bodies (the inbox first, newest first), in
+ * chunks that are each written once parsed; answers how many were stored, 0 once none wait (or none
+ * of those asked for were answered).
  */
 export async function fetchBodyBatch(
   client: ImapFlow,
   store: MailStore,
   accountId: string,
-  limit = BODY_BATCH,
+  limit = BODY_CHUNK * CHUNKS_IN_BATCH,
 ): Promise<number> {
   const inboxId = store.folders.folderWithRole(accountId, "inbox")?.id;
   const pending = store.messages.pendingBodies(accountId, inboxId, limit);
   const path = pending === undefined ? undefined : store.syncState.folderState(pending.folderId)?.path;
   if (pending === undefined || path === undefined) return 0;
   if (client.mailbox === false || client.mailbox.path !== path) await client.mailboxOpen(path);
-  const bodies = await fetchBodies(client, store, pending.messages);
-  storeFetchedBodies(store, bodies);
-  return bodies.length;
+  let stored = 0;
+  let parsing: Promise<FetchedBody[]> | undefined;
+  const write = async () => {
+    const bodies = (await parsing) ?? [];
+    storeFetchedBodies(store, bodies);
+    stored += bodies.length;
+  };
+  try {
+    for (let at = 0; at < pending.messages.length; at += BODY_CHUNK) {
+      const fetched = await fetchBodies(client, store, pending.messages.slice(at, at + BODY_CHUNK));
+      await write();
+      parsing = fetched.parsed;
+    }
+  } finally {
+    // What was fetched before a failure is still written.
+    await write();
+  }
+  return stored;
 }
