@@ -300,6 +300,8 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
 
   it("sends a held draft once when the user also sent it from the composer: an approval waits out the composer's undo delay, and sends it itself when that send was undone", async () => {
     const { answer, held } = await start("readOnly");
+    // Long enough that the approval always comes within the composer's undo delay, even on a loaded machine.
+    store().settings.setMany(new Map([["undoSendDelay", "delay15"]]));
     const received = (subject: string) =>
       servers.smtp.received.filter((r) => r.raw.toString().includes(`Subject: ${subject}`));
     for (const [subject, undone] of [
@@ -324,7 +326,7 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
       if (undone) expect(undoHeldAction(rt(), composerSend)).toBe(true);
       expect(await run("wait", asked.holdId!)).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
       // The composer's send has run its course (sent, or undone).
-      await vi.waitFor(() => expect(pendingDraftSend(rt(), draftId)).toBeUndefined(), { timeout: 15_000 });
+      await vi.waitFor(() => expect(pendingDraftSend(rt(), draftId)).toBeUndefined(), { timeout: 30_000 });
       expect(received(subject)).toHaveLength(1);
       await untilSent();
       expect(await subjectsOnServer(other!, "Drafts")).toEqual([]);
