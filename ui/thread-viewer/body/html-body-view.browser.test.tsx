@@ -134,3 +134,32 @@ describe("the body's links", () => {
     expect(shadow().textContent).toBe("second");
   });
 });
+
+describe("the find-in-thread marks", () => {
+  it("marks every match, the current one apart, redraws as the current match moves, and leaves the document as it was", async () => {
+    const value = doc("<p>Plan the plan.</p><style>.plan{}</style><p>PLAN B</p>");
+    const show = (highlight?: { text: string; current: number }) =>
+      render(
+        <HtmlBodyView
+          data-id="BODY"
+          valueUuid="1"
+          openLink={() => {}}
+          value={value}
+          {...(highlight !== undefined && { highlight })}
+        />,
+      );
+    const marks = () =>
+      [...shadow().querySelectorAll(".highLight, .currentHighLight")].map(
+        (mark) => `${mark.className}:${mark.textContent}`,
+      );
+    await show({ text: "plan", current: 0 });
+    expect(marks()).toEqual(["currentHighLight:Plan", "highLight:plan", "highLight:PLAN"]);
+    await show({ text: "plan", current: 2 });
+    expect(marks()).toEqual(["highLight:Plan", "highLight:plan", "currentHighLight:PLAN"]);
+    await show({ text: "plan", current: -1 });
+    expect(marks()).toEqual(["highLight:Plan", "highLight:plan", "highLight:PLAN"]);
+    await show();
+    expect(marks()).toEqual([]);
+    expect(value.querySelectorAll("span")).toHaveLength(0);
+  });
+});

@@ -357,6 +357,7 @@ export function HistoryRow({
   index,
   openLink,
   threadDataSourceId,
+  highlight,
 }: EmailRowProps & { readonly entry: ThreadHistoryEntry; readonly index: number }) {
   return (
     <Slice data-id={Kind.History} data-item-id={String(item.id)}>
@@ -371,6 +372,7 @@ export function HistoryRow({
         <SelectableBody
           content={entry.content}
           openLink={openLink}
+          {...(highlight !== undefined && { highlight })}
           selection={{
             type: "History",
             messageId: String(item.id),

@@ -160,27 +160,40 @@ function Row({
       return <InviteEllipsisRow {...common} />;
     case Kind.LoadRemoteImages:
       return <RemoteImagesBanner {...common} openSettings={props.openSettings} />;
-    case Kind.Content: {
-      const current =
-        props.search === undefined
-          ? undefined
-          : currentIndexIn(props.search, row.item.id, ThreadSearchSubjectType.Body);
+    case Kind.Content:
       return (
         <EmailContentRow
           {...common}
-          {...(current !== undefined && { highlight: { text: props.search!.text, current } })}
+          {...highlightOf(props.search, row.item.id, ThreadSearchSubjectType.Body)}
         />
       );
-    }
     case Kind.Attachments:
       return <EmailAttachmentsRow {...common} selection={props.attachmentSelection} />;
     case Kind.ToggleHistory:
       return <ToggleHistoryRow {...common} state={row.state} />;
     case Kind.History:
-      return <HistoryRow {...common} entry={row.entry} index={row.index} />;
+      return (
+        <HistoryRow
+          {...common}
+          entry={row.entry}
+          index={row.index}
+          {...highlightOf(props.search, row.item.id, ThreadSearchSubjectType.History, row.index)}
+        />
+      );
     default:
       throw new Error(`Unexpected object: ${JSON.stringify(row)}`);
   }
+}
+
+/** The find-in-thread marks of one part of a message, while the search shows any there. */
+function highlightOf(
+  search: ThreadSearchState | undefined,
+  messageId: number,
+  type: ThreadSearchSubjectType,
+  historyIndex?: number,
+): { readonly highlight?: { readonly text: string; readonly current: number } } {
+  const current = search === undefined ? undefined : currentIndexIn(search, messageId, type, historyIndex);
+  return current === undefined || search === undefined ? {} : { highlight: { text: search.text, current } };
 }
 
 /** The scroll engine of the shown list: bound to its thread, told the thread's focus requests. */
