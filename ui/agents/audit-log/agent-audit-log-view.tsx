@@ -2,7 +2,7 @@
 // day (the agent, its command, the access level it had, the outcome, the items it touched and the undo)
 // and the older entries on request. Everything an agent wrote is drawn as text.
 import { createContext, type MouseEvent, useContext, useEffect } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import type { AgentAuditEntry, AgentAuditTarget } from "../../../model/index.ts";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { toAvatarData } from "../../components/controls/avatars.ts";

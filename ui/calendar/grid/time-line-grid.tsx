@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import {
   ScrollbarContainerWithRef,
   type ScrollbarHandle,

@@ -1,6 +1,6 @@
 // The scrollbar styles in real Chromium: the width the element's own scrollbar takes in the layout.
 import { act } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { describe, expect, it } from "vitest";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import {

@@ -1,7 +1,7 @@
 // The view of an empty list, with the home screen's background picture behind it.
 import type { ReactNode } from "react";
 import { map, type Observable, take } from "rxjs";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 

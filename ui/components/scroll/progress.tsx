@@ -1,7 +1,7 @@
 // Progress and loading indicators: the countdown ring with its caption, the compact ring of an
 // attachment's transfer, and the spinner that stands for content still loading.
 import { type MouseEvent, memo } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { themeColor } from "../../foundation/theme/index.ts";
 import { cn } from "../controls/class-names.ts";
 import { Icon } from "../controls/icons.tsx";

@@ -14,7 +14,7 @@ import {
   useRef,
   useState,
 } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { cn } from "../controls/class-names.ts";
 import {
   hiddenScrollbarStyle,

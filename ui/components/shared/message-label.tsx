@@ -1,7 +1,7 @@
 // A label of a message, on its list row and above its thread: its text on the label's colour,
 // clickable when it has a click handler and removable, with a remove control whose click stays its own.
 import type { CSSProperties, MouseEvent } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { cn } from "../controls/class-names.ts";
 import { Icon } from "../controls/icons.tsx";

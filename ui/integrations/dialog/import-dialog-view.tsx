@@ -2,7 +2,7 @@
 // files to choose, a way back to the folder above, the download of the chosen files and where they
 // went. The view keeps only which files are ticked; every step goes to the import service.
 import { useEffect, useState } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import type { CloudFileInfo, FileBrowserContent } from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { fileExtension, fileIconForExtension } from "../../components/controls/file-icons.tsx";

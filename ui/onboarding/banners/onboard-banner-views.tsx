@@ -3,7 +3,7 @@
 // onboarding element is due and the shown list and layout allow it; its close button stores the closing.
 import { useCallback, useState } from "react";
 import { combineLatest, map, type Observable } from "rxjs";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";

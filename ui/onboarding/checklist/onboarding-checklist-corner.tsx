@@ -2,7 +2,7 @@
 // the settings row that decides whether it shows; each computed from the service's model.
 import type { ReadonlySignal } from "@preact/signals-core";
 import { useEffect, useRef } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { toMissing } from "../../../model/kit.ts";

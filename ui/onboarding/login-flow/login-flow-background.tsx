@@ -2,7 +2,7 @@
 // screen container with the product logo.
 import { animate, motion, useMotionValue } from "motion/react";
 import { type ReactNode, useEffect } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { signalTemplate } from "../../foundation/text/signal-template.ts";
 
 /** The gradient's two colours, from left to right. */

@@ -3,7 +3,7 @@
 // come from the core's stage; every control sends its effect as a wizard action.
 
 import { type CSSProperties, createContext, type ReactNode, useContext, useRef } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type {
   ContactRecommendation,

@@ -1,7 +1,7 @@
 // The what's-new dialog: the entry's screens (title, description, illustration, buttons and the slider)
 // over the background picture, or the entry's own view; it shows only once its pictures have loaded.
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";

@@ -1,7 +1,7 @@
 // The inbox-automation announcement: a banner of its own over the entry's background, with the try-now
 // action, a way to decline, and the terms while the AI features are still off.
 import { useEffect } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { HtmlText } from "../../components/shared/html-text.tsx";

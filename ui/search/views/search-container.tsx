@@ -1,7 +1,7 @@
 // The search area in the list's place: recent searches and hints before a query, a spinner while a
 // slow search has found nothing yet, the results under their summary, or the empty-result page.
 import type { MouseEvent } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { Spinner } from "../../components/controls/spinner.tsx";
 import { composeView } from "../../foundation/view-bridges.tsx";
 import { SearchKeys } from "../search-keys.ts";

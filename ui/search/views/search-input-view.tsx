@@ -3,7 +3,7 @@
 // scope's events, which the search input's state service folds.
 import * as t from "io-ts";
 import { type MouseEvent, useCallback, useMemo } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type { SearchQueryElement } from "../../../model/index.ts";
 import { cn } from "../../components/controls/class-names.ts";

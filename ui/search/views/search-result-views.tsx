@@ -1,7 +1,7 @@
 // The views around a search's results: the summary line with its delayed loader, the recent-search
 // chips, the empty-result page, the hints and the search's account switcher.
 import { type MouseEvent, useEffect, useRef, useState } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { cn } from "../../components/controls/class-names.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Spinner } from "../../components/controls/spinner.tsx";

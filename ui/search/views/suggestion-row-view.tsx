@@ -1,6 +1,6 @@
 // One row of the search field's suggestion list, and what it shows for each kind of row.
 import { type KeyboardEvent, useEffect, useRef } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { cn } from "../../components/controls/class-names.ts";
 import { Icon } from "../../components/controls/icons.tsx";

@@ -3,7 +3,7 @@
 
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import type { Observable } from "rxjs";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { HomeScreenHint, HomeScreenSessionState } from "../../../model/index.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";

@@ -12,7 +12,7 @@ import {
   useState,
 } from "react";
 import type { Observable } from "rxjs";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import type { MenuBar, MenuBarEntry } from "../../../rpc/contracts/application-menu.ts";
 import { MENU_BAR_ATTRIBUTE } from "../../foundation/focus/focused-element-handler.ts";
 import { translate } from "../../foundation/localization/i18n.ts";

@@ -2,7 +2,7 @@
 // side; `Main` reports loaded through it.
 import { computed } from "@preact/signals-core";
 import { useMemo } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";

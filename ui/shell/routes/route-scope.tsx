@@ -1,7 +1,7 @@
 // The action and focus scope a route view opens: a child scope of the container under its scope id,
 // the route's focus area while it is visible, and the route's analytics screen.
 import type { CSSProperties, ReactNode } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
 import type { AnalyticsScreen as Screen } from "../../foundation/analytics/analytics-screens.ts";
 import { FocusScope, useFocusContainer } from "../../foundation/focus/focus-container.tsx";

@@ -3,7 +3,7 @@
 
 import { effect, type ReadonlySignal } from "@preact/signals-core";
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { Calendar } from "../../calendar/index.ts";

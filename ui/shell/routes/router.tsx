@@ -1,6 +1,6 @@
 // The main window's router: a full-window grid that lays the route containers over each other in a
 // fixed order (later ones paint above), placed by the router service's route state.
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { domRectNames } from "../../components/controls/view-utilities.tsx";
 import { DomRectContainer } from "../../components/portals/portals.tsx";

@@ -1,10 +1,8 @@
 // The popup a chat message's reaction button opens: the user's most used emojis while nothing is
 // searched, then the emoji picker (its own web component) in the window's language; a chosen emoji
 // becomes the user's reaction.
-import emojiData from "@emoji-mart/data";
 import pickerTexts from "@emoji-mart/data/i18n/en.json";
 import * as PopoverPrimitive from "@radix-ui/react-popover";
-import { Picker } from "emoji-mart";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { styled } from "styled-components";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
@@ -53,6 +51,20 @@ const pickerTextsOf = () => ({
 const searchInputOf = (picker: HTMLElement | undefined) =>
   picker?.shadowRoot?.querySelector<HTMLInputElement>("input[type=search]") ?? null;
 
+/** Puts the picker into `into` and reports its search text after each change; answers its removal. */
+function mountPicker(into: HTMLElement, onSearch: (text: string) => void, picker: HTMLElement): () => void {
+  into.appendChild(picker);
+  // Typing and the search's clear button both change the field; it is read after either.
+  const read = () => requestAnimationFrame(() => onSearch(searchInputOf(picker)?.value ?? ""));
+  into.addEventListener("input", read);
+  into.addEventListener("click", read);
+  return () => {
+    into.removeEventListener("input", read);
+    into.removeEventListener("click", read);
+    picker.remove();
+  };
+}
+
 /** The emoji picker's web component in `host`; it reports what is searched and what is chosen. */
 function EmojiPicker({
   locale,
@@ -69,30 +81,33 @@ function EmojiPicker({
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
-    const picker = new Picker({
-      data: emojiData,
-      i18n: pickerTextsOf(),
-      locale,
-      perLine: PER_LINE,
-      // The most used emojis are the window's own, shown above the picker.
-      maxFrequentRows: 0,
-      previewPosition: "bottom",
-      skinTonePosition: "none",
-      autoFocus: true,
-      onEmojiSelect: (emoji: { native?: string }) => {
-        if (typeof emoji.native === "string") handlers.current.onPick(emoji.native);
-      },
-    }) as unknown as HTMLElement;
-    element.appendChild(picker);
-    // Typing and the search's clear button both change the field; it is read after either.
-    const read = () =>
-      requestAnimationFrame(() => handlers.current.onSearch(searchInputOf(picker)?.value ?? ""));
-    element.addEventListener("input", read);
-    element.addEventListener("click", read);
+    // The picker and its data load when a picker is first drawn, not with the page.
+    let removed = false;
+    let release = () => {};
+    void Promise.all([import("emoji-mart"), import("@emoji-mart/data")]).then(([{ Picker }, data]) => {
+      if (removed) return;
+      release = mountPicker(
+        element,
+        (text) => handlers.current.onSearch(text),
+        new Picker({
+          data: data.default,
+          i18n: pickerTextsOf(),
+          locale,
+          perLine: PER_LINE,
+          // The most used emojis are the window's own, shown above the picker.
+          maxFrequentRows: 0,
+          previewPosition: "bottom",
+          skinTonePosition: "none",
+          autoFocus: true,
+          onEmojiSelect: (emoji: { native?: string }) => {
+            if (typeof emoji.native === "string") handlers.current.onPick(emoji.native);
+          },
+        }) as unknown as HTMLElement,
+      );
+    });
     return () => {
-      element.removeEventListener("input", read);
-      element.removeEventListener("click", read);
-      picker.remove();
+      removed = true;
+      release();
     };
   }, [locale]);
   return <div ref={host} data-id="EMOJI_PICKER" />;

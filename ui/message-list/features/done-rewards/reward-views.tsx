@@ -2,7 +2,7 @@
 // and the onboarding over it the first time, and the month modal with its calendar, its navigation and
 // the menu that saves the month's image or shares the month.
 import { useCallback, useEffect, useMemo, useState } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { Icon } from "../../../components/controls/icons.tsx";

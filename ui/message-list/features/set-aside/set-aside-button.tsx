@@ -3,7 +3,7 @@
 // while mounted and shows only while the action's data is the preview; while shown it stands in the
 // floating layout, hidden by a panel that takes its place and raised over the update popover.
 import { memo, useCallback, useEffect, useState } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";

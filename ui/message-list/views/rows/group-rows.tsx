@@ -1,7 +1,7 @@
 // The rows that stand for more than one message: the group row of a sender, category, account, priority
 // or workflow-summary group, and besides them the survey row and the empty spacer row.
 import { type MouseEvent, memo, type ReactNode, useEffect, useRef } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { Avatar } from "../../../components/controls/avatar.tsx";
 import type { AvatarType } from "../../../components/controls/avatars.ts";
 import { Icon } from "../../../components/controls/icons.tsx";

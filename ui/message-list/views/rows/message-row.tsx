@@ -11,7 +11,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { Avatar } from "../../../components/controls/avatar.tsx";
 import type { AvatarType } from "../../../components/controls/avatars.ts";
 import { Icon } from "../../../components/controls/icons.tsx";

@@ -2,7 +2,7 @@
 // card that closes a smart-inbox section. Their controls only send scope events; the complete-all
 // state that they read is what those events drive.
 import { memo, useEffect, useLayoutEffect, useRef } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import type { SmartInboxSection } from "../../../../model/index.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { HtmlText } from "../../../components/shared/html-text.tsx";

@@ -1,6 +1,6 @@
 // The full-window overlay that explains the command center the first time it opens; any key closes it.
 import { useEffect } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useActionHotkey } from "../../../foundation/hot-keys/hot-key-module.tsx";
 import { OPEN_COMMAND_CENTER_HOT_KEY_ID } from "../../../foundation/hot-keys/hot-key-presets.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";

@@ -9,7 +9,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { DiContext } from "../../../../base/di/di-view.tsx";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";

@@ -1,7 +1,7 @@
 // What the window shows while its core worker is gone: a notice while the host starts a new one (the
 // page then loads again), and a screen with a way on once the host's restarts ran out.
 import { useState } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { Button } from "../../../components/controls/buttons.tsx";

@@ -2,7 +2,7 @@
 // update button.
 import * as Popover from "@radix-ui/react-popover";
 import { type ButtonHTMLAttributes, forwardRef, type ReactNode, useCallback, useEffect } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { serviceKey } from "../../../../base/di/di-container.ts";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { cn } from "../../../components/controls/class-names.ts";

@@ -1,7 +1,7 @@
 // The folder picker's account sections, its plus button and its tip about adding several folders, and
 // the breadcrumb that fits a folder's path into its width.
 import { useLayoutEffect, useRef, useState } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import type { ListConfiguration } from "../../../../model/index.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
 import type { AvatarType } from "../../../components/controls/avatars.ts";

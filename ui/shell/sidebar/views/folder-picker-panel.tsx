@@ -1,7 +1,7 @@
 // The folder picker's panel beside the opened sidebar: per account its header and folder tree, each
 // folder a row that adds it to the sidebar (selecting it) or, once added, a star that takes it out.
 import { useContext } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { toAvatarData } from "../../../components/controls/avatars.ts";
 import { cn } from "../../../components/controls/class-names.ts";
 import { Icon } from "../../../components/controls/icons.tsx";

@@ -2,7 +2,7 @@
 // bottom group, the no-connection indicator and the overlay right of the opened sidebar.
 import { type ComponentType, type ReactNode, type Ref, useMemo } from "react";
 import { map, type Observable } from "rxjs";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import type { SettingsWarning } from "../../../../model/index.ts";

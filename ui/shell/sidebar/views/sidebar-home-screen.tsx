@@ -3,7 +3,7 @@
 import { computed, type ReadonlySignal } from "@preact/signals-core";
 import { useCallback } from "react";
 import { map, type Observable, shareReplay, takeUntil } from "rxjs";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { DataSourceRequest, DisplayAvatar, SettingsWarning } from "../../../../model/index.ts";
 import { type AvatarType, toAvatarData } from "../../../components/controls/avatars.ts";

@@ -12,7 +12,7 @@ import {
   useState,
 } from "react";
 import { distinctUntilChanged, map, NEVER, type Observable } from "rxjs";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import {

@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import type { ListConfiguration } from "../../../../model/index.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
 import { toAvatarData } from "../../../components/controls/avatars.ts";

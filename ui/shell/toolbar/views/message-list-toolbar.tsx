@@ -1,7 +1,7 @@
 // The toolbar above the message list: the list's title (the inbox switcher over an inbox), the actions
 // of its mode, the smart folder settings menu, and the smart folder rename dialog.
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef } from "react";
-import styled from "styled-components";
+import { styled } from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { ListConfiguration, ListDisplayConfiguration } from "../../../../model/index.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
