@@ -41,7 +41,7 @@ const recording = needs
       joined(SENTENCES.flatMap((sentence) => [spoken(folder, sentence), quiet(1500)])),
     );
 
-describe.skipIf(needs)("a meeting transcribed from a recording", () => {
+describe.skipIf(skipWithout("chromium", "pocketsphinx"))("a meeting transcribed from a recording", () => {
   let app: VeltoTestApp;
   onMainWindow(
     (run) => {
