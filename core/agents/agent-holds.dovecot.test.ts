@@ -310,6 +310,8 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
     ] as const) {
       const asked = await run(...veltoSendArgs(user.name, subject));
       await vi.waitFor(() => expect(held()[0]?.openTarget).toMatchObject({ value: { type: "draft" } }));
+      // The held draft is on the server before the user opens it, as in the tests above.
+      await untilSent();
       const messagePk = (held()[0]!.openTarget as unknown as { value: { messagePk: number } }).value
         .messagePk;
       const draftId = store().drafts.ofMessage(store().messages.idOf(messagePk)!)!.id;
@@ -328,8 +330,10 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
       // The composer's send has run its course (sent, or undone).
       await vi.waitFor(() => expect(pendingDraftSend(rt(), draftId)).toBeUndefined(), { timeout: 30_000 });
       expect(received(subject)).toHaveLength(1);
-      await untilSent();
-      expect(await subjectsOnServer(other!, "Drafts")).toEqual([]);
+      await vi.waitFor(async () => expect(await subjectsOnServer(other!, "Drafts")).toEqual([]), {
+        timeout: 20_000,
+        interval: 100,
+      });
     }
   });
 
