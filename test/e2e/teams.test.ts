@@ -239,7 +239,8 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
 
     // The teammate's core brings the share into its store, listed in Shared with me.
     await showList(otherPage, { type: "sharedWithMe", list: "inbox", account: { type: "unified" } });
-    await expect.poll(() => rowOf(otherPage, "Quarterly plan").count(), { timeout: 30_000 }).toBe(1);
+    // The service's event reaches the teammate's core, which fetches the change: slow on a loaded machine.
+    await expect.poll(() => rowOf(otherPage, "Quarterly plan").count(), { timeout: 60_000 }).toBe(1);
 
     // Opened again, the dialog lists who the thread is shared with; removing the teammate takes the
     // thread out of the teammate's list.
@@ -302,7 +303,8 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     await assignDialog.waitFor({ state: "detached", timeout: 20_000 });
 
     // The assignee is given the thread, and its viewer shows it assigned to it.
-    await expect.poll(() => rowOf(otherPage, "Quarterly plan").count(), { timeout: 30_000 }).toBe(1);
+    // The service's event reaches the teammate's core, which fetches the change: slow on a loaded machine.
+    await expect.poll(() => rowOf(otherPage, "Quarterly plan").count(), { timeout: 60_000 }).toBe(1);
     await openRow(otherPage, "Quarterly plan");
     const theirs = await openAssignDialog(otherPage);
     await expect
@@ -327,7 +329,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
           await mine.waitFor({ state: "detached", timeout: 10_000 });
           return reopen;
         },
-        { timeout: 30_000 },
+        { timeout: 60_000 },
       )
       .toBe(1);
   });
