@@ -9,6 +9,7 @@ import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import { mailWithFiles } from "./helpers/mail-with-files.ts";
 import { showAccountList } from "./helpers/main-window.ts";
 import { openRow } from "./helpers/thread-pane.ts";
 
@@ -16,34 +17,15 @@ const user = { name: "offline-files@example.test", password: "e2e-offline-files-
 const SUBJECT = "Site survey";
 
 /** A message whose attachment is large enough that the body pass leaves it on the server. */
-function withLargeFile(): string {
-  const boundary = "large-file";
-  const bytes = Buffer.alloc(600 * 1024, 7)
-    .toString("base64")
-    .replace(/.{76}/g, "$&\r\n");
-  return [
-    "From: Ann <ann@example.test>",
-    `To: ${user.name}`,
-    `Subject: ${SUBJECT}`,
-    `Date: ${new Date(Date.UTC(2026, 1, 3)).toUTCString()}`,
-    "Message-ID: <site-survey@example.test>",
-    "MIME-Version: 1.0",
-    `Content-Type: multipart/mixed; boundary="${boundary}"`,
-    "",
-    `--${boundary}`,
-    "Content-Type: text/plain; charset=utf-8",
-    "",
-    "The survey is attached.",
-    `--${boundary}`,
-    'Content-Type: application/octet-stream; name="survey.bin"',
-    "Content-Transfer-Encoding: base64",
-    'Content-Disposition: attachment; filename="survey.bin"',
-    "",
-    bytes,
-    `--${boundary}--`,
-    "",
-  ].join("\r\n");
-}
+const withLargeFile = (): string =>
+  mailWithFiles({
+    to: user.name,
+    subject: SUBJECT,
+    date: new Date(Date.UTC(2026, 1, 3)),
+    messageId: "site-survey@example.test",
+    text: "The survey is attached.",
+    files: [{ name: "survey.bin", type: "application/octet-stream", bytes: Buffer.alloc(600 * 1024, 7) }],
+  });
 
 describe.skipIf(skipWithout("chromium", "dovecot"))(
   "an attachment fetched while the server goes away",

@@ -21,6 +21,7 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
+import { mailWithFiles } from "./helpers/mail-with-files.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
@@ -57,34 +58,19 @@ async function seenOnServer(client: ImapFlow, subject: string): Promise<boolean 
 }
 
 /** A message with PDF files attached. */
-function withFile(subject: string, ...fileNames: string[]): string {
-  const boundary = "file-boundary";
-  const parts = fileNames.flatMap((fileName) => [
-    `--${boundary}`,
-    `Content-Type: application/pdf; name="${fileName}"`,
-    "Content-Transfer-Encoding: base64",
-    `Content-Disposition: attachment; filename="${fileName}"`,
-    "",
-    Buffer.from(`%PDF-1.4 ${fileName}`).toString("base64"),
-  ]);
-  return [
-    "From: Ann <ann@example.test>",
-    `To: ${user.name}`,
-    `Subject: ${subject}`,
-    `Date: ${new Date(Date.UTC(2026, 1, 2)).toUTCString()}`,
-    `Message-ID: <with-file-${fileNames.length}@example.test>`,
-    "MIME-Version: 1.0",
-    `Content-Type: multipart/mixed; boundary="${boundary}"`,
-    "",
-    `--${boundary}`,
-    "Content-Type: text/plain; charset=utf-8",
-    "",
-    "The figures are attached.",
-    ...parts,
-    `--${boundary}--`,
-    "",
-  ].join("\r\n");
-}
+const withFile = (subject: string, ...fileNames: string[]): string =>
+  mailWithFiles({
+    to: user.name,
+    subject,
+    date: new Date(Date.UTC(2026, 1, 2)),
+    messageId: `with-file-${fileNames.length}@example.test`,
+    text: "The figures are attached.",
+    files: fileNames.map((name) => ({
+      name,
+      type: "application/pdf",
+      bytes: Buffer.from(`%PDF-1.4 ${name}`),
+    })),
+  });
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("reading a thread in the split pane", () => {
   let app: VeltoTestApp;

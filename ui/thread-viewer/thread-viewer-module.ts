@@ -99,6 +99,10 @@ const noDialogs = { show: async () => null };
 /** The scope's attachment commands, made once for the seven keys they are registered under. */
 const ATTACHMENT_ACTION_CONTAINERS = createDiKey<AttachmentActionContainers>("AttachmentActionContainers");
 
+/** Emits once when the scope ends, with its thread data source id. */
+const disposed$ = (scope: DiContainer): Observable<unknown> =>
+  scope.resolve(ThreadDataKeys.threadDataSourceId$).pipe(ignoreElements(), endWith(true));
+
 /** Where the user last acted; nowhere in a window without a focus service. */
 const userActionFocus$ = (scope: DiContainer): Observable<FocusDescription | undefined> =>
   scope.registrations().some((registration) => registration.key.description === FOCUS_SERVICE_KEY)
@@ -156,9 +160,6 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
     },
     ServiceScope.Scope,
   );
-  // The scope ends with its thread data source id.
-  const disposed$ = (scope: DiContainer) =>
-    scope.resolve(ThreadDataKeys.threadDataSourceId$).pipe(ignoreElements(), endWith(true));
   builder.register(
     ThreadViewerKeys.ComposerAttachmentsSelectionStateService,
     (scope) => {
@@ -308,17 +309,15 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
   );
   builder.register(
     ThreadViewerKeys.ThreadViewerSearchService,
-    (scope) => {
-      const id$ = scope.resolve(ThreadDataKeys.threadDataSourceId$);
-      return new ThreadViewerSearchService({
+    (scope) =>
+      new ThreadViewerSearchService({
         messages$: scope.resolve(ThreadDataKeys.ThreadDataSourceState).pipe(
           map((state) => state.messages),
           distinctUntilChanged(),
         ),
         isGeneralThreadMode$: scope.resolve(K.isGeneralThreadMode$),
-        dispose$: id$.pipe(ignoreElements(), endWith(true)),
-      });
-    },
+        dispose$: disposed$(scope),
+      }),
     ServiceScope.Scope,
   );
   builder.register(

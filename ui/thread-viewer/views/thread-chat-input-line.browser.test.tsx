@@ -67,9 +67,7 @@ describe("the chat line of a shared thread", () => {
     ["markup", '<img src=x onerror="alert(1)"> & co', ['<img src=x onerror="alert(1)"> & co']],
     ["line breaks", "one\ntwo\r\nthree", ["one", "two", "three"]],
   ])("writes %s as chat HTML that reads back as the same text, lines joined by br", (_, text, lines) => {
-    const template = document.createElement("template");
-    template.innerHTML = chatHtmlOf(text);
-    const nodes = [...template.content.childNodes];
+    const nodes = [...bodyOf(chatHtmlOf(text)).childNodes];
     expect(nodes.filter((n) => n.nodeType === Node.ELEMENT_NODE).map((n) => n.nodeName)).toEqual(
       lines.slice(1).map(() => "BR"),
     );
