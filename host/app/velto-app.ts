@@ -73,6 +73,7 @@ import {
   THREAD_VIEWER_LOGGER_ID,
   type WindowContext,
   WindowManager,
+  whenShown,
 } from "../windows/index.ts";
 import { AppInfoProvider, LanguageProvider } from "./app-info.ts";
 import { type RunInBackgroundSetting, unavailableRunInBackgroundSetting } from "./app-login-settings.ts";
@@ -391,7 +392,8 @@ export class VeltoApp {
       {
         getComposerInlineAttachmentURL: (targetId, contentId, limitMs) =>
           this.veltoCore.getComposerInlineAttachmentURL(targetId, contentId, limitMs),
-        isTargetShown: (targetId) => this.windowManager.getAllWindows().some((w) => w.showsMessage(targetId)),
+        whenTargetShown: (targetId, limitMs) =>
+          whenShown(() => this.windowManager.getAllWindows().some((w) => w.showsMessage(targetId)), limitMs),
       },
     );
     this.veltoProtocols = new VeltoProtocols({

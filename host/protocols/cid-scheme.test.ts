@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { InProcessWorker } from "../../core-host/testing/in-process-worker.ts";
-import { RemoteWindowService, ShownMessages, type WindowForRemote } from "../windows/index.ts";
+import { RemoteWindowService, ShownMessages, type WindowForRemote, whenShown } from "../windows/index.ts";
 import { LocalFileAccessGate } from "./local-file-gate.ts";
 import { cidHandler } from "./window-protocols.ts";
 
@@ -57,7 +57,7 @@ function host(roots: (profile: string) => string[]) {
     {
       getComposerInlineAttachmentURL: (target, cid, limit) =>
         worker.core.getComposerInlineAttachmentURL(target, cid, limit),
-      isTargetShown: (target) => windows.some((w) => w.has(target)),
+      whenTargetShown: (target, limit) => whenShown(() => windows.some((w) => w.has(target)), limit),
     },
     new LocalFileAccessGate(() => roots(profile)),
     new MemoryLogger(),
@@ -94,6 +94,11 @@ describe("inline images through the cid scheme", () => {
 
     services[0]!.reportShownMessages("split", []);
     expect((await fetch(contentId, owner)).status).toBe(200);
+    // A page draws the body, asking for its image, before its report reaches the host.
+    services[1]!.reportShownMessages("frame", [other]);
+    const early = fetch(contentId, owner);
+    services[1]!.reportShownMessages("frame", [owner]);
+    expect((await early).status).toBe(200);
     services[1]!.reportShownMessages("frame", [other]);
     const gone = await fetch(contentId, owner);
     expect([gone.status, text(gone.body)]).toEqual([403, "Forbidden targetId"]);

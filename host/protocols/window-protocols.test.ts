@@ -131,7 +131,7 @@ describe("cid", () => {
         if (answer instanceof Error) throw answer;
         return answer;
       },
-      isTargetShown: (id) => shown.includes(id),
+      whenTargetShown: async (id) => shown.includes(id),
     };
   }
   const gate = new LocalFileAccessGate(() => [attachments]);

@@ -95,8 +95,8 @@ export function filePreviewHandler(gate: LocalFileAccessGate): ProtocolHandler {
 export interface CidSource {
   /** The core's answer: a `CoreResult` holding the file URL of the stored inline image. */
   getComposerInlineAttachmentURL(targetId: string, contentId: string, limitMs: number): Promise<unknown>;
-  /** Whether a window shows the message or draft with this id. */
-  isTargetShown(targetId: string): boolean;
+  /** Whether a window shows the message or draft with this id, or comes to within `limitMs`. */
+  whenTargetShown(targetId: string, limitMs: number): Promise<boolean>;
 }
 
 /**
@@ -112,12 +112,15 @@ export function contentIdOf(address: string): string {
   }
 }
 
+/** How long an image's request waits for its page's report that it shows the message. */
+const SHOWN_WAIT_MS = 3_000;
+
 export function cidHandler(source: CidSource, gate: LocalFileAccessGate, logger: Logger): ProtocolHandler {
   return async (request) => {
     const url = parse(request);
     const targetId = url?.searchParams.get("targetId");
     if (!url || !targetId) return text("Invalid targetId", 400);
-    if (!source.isTargetShown(targetId)) return text("Forbidden targetId", 403);
+    if (!(await source.whenTargetShown(targetId, SHOWN_WAIT_MS))) return text("Forbidden targetId", 403);
     let result: unknown;
     try {
       result = await source.getComposerInlineAttachmentURL(targetId, contentIdOf(request.url), 30_000);

@@ -76,7 +76,7 @@ export {
 } from "./main/main-window-manager.ts";
 export { MeetingNotesWindowManager } from "./meeting-notes/meeting-notes-window-manager.ts";
 export { RemoteWindowService, type WindowForRemote } from "./remote-window-service.ts";
-export { ShownMessages } from "./shown-messages.ts";
+export { ShownMessages, whenShown } from "./shown-messages.ts";
 export { THREAD_VIEWER_LOGGER_ID } from "./thread-viewer/thread-viewer-window.ts";
 export { RemoteThreadViewerWindowManager } from "./thread-viewer/thread-viewer-window-manager.ts";
 export { type WindowCoreWorker, WindowManager } from "./window-manager.ts";

@@ -16,6 +16,7 @@ import type { SmartFolderCreateRequest, SmartFolderEditRequest } from "../../../
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { explicitReturnFocus, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import type { SearchService, SearchViewState } from "../../search/index.ts";
 import { MESSAGE_LIST_SCOPE } from "./inbox-modes.ts";
@@ -168,7 +169,7 @@ export function createSmartFolderAction(
   return {
     actionId,
     record$: signalRecord$(actionId, () => ({
-      label: "t:smartFolderCreateLabel",
+      label: translate("t:smartFolderCreateLabel"),
       enabled: available.value,
       visible: available.value,
       isExcludedFromCommandCenter: true,
@@ -196,7 +197,7 @@ export function searchCreateSmartFolderAction(
   return {
     actionId,
     record$: signalRecord$(actionId, () => ({
-      label: "t:smartFolderCreateLabel",
+      label: translate("t:smartFolderCreateLabel"),
       icon: "SmartFolderCreate",
       visible: true,
       enabled: SEARCHABLE_ROUTES.has(router.currentRoute.value),
