@@ -29,12 +29,13 @@ export interface ParsedParts {
 const partId = (messageId: string, index: number, checksum: string): string =>
   `${messageId}:${index}:${checksum.slice(0, 12)}`;
 
-/** What the thread viewer reads of a source: the HTML (or the text as HTML), and every part. */
+/** What the thread viewer reads of a source: the HTML, the text and every part. */
 export async function parseParts(messageId: string, raw: Buffer): Promise<ParsedParts> {
   // The MIME parser loads on first use, as the other mail libraries do.
   const { simpleParser } = await import("mailparser");
-  const mail = await simpleParser(raw, { skipImageLinks: true, skipTextLinks: true });
-  const html = typeof mail.html === "string" ? mail.html : (mail.textAsHtml ?? "");
+  const mail = await simpleParser(raw, { skipImageLinks: true, skipTextLinks: true, skipTextToHtml: true });
+  // A text-only message keeps no HTML, as the sync stores it: the viewer draws its text one way.
+  const html = typeof mail.html === "string" ? mail.html : "";
   const attachments = mail.attachments.map((part, index) => {
     const data = new Uint8Array(part.content);
     const checksum = part.checksum ?? createHash("md5").update(data).digest("hex");

@@ -85,7 +85,7 @@ async function activate(page: Page, subject: string, bodyText: string, invitatio
     );
     await ellipsis.click({ timeout: 20_000 });
   }
-  const body = page.locator("[data-thread-list] p", { hasText: bodyText });
+  const body = page.locator("[data-thread-list] .message-body-content", { hasText: bodyText });
   await body.waitFor({ timeout: 20_000 });
   await body.click({ button: "right" });
 }
