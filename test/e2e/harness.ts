@@ -368,6 +368,19 @@ export class VeltoTestApp {
     }
   }
 
+  /**
+   * The stray pages once those still opening had a while to load: a window the application opens
+   * as it is stopped starts as an empty page. A page no window asked for stays stray.
+   */
+  private async settledStrayPages(limitMs = 5_000): Promise<string[]> {
+    const until = Date.now() + limitMs;
+    for (;;) {
+      const stray = await this.strayPages().catch(() => this.pageWatch.strays());
+      if (stray.length === 0 || Date.now() >= until) return stray;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
   /** The browser's windows with their pages, and each page's size against its window's. */
   async windowsShown(): Promise<{ url: string; windowId: number; chrome: number; title: string }[]> {
     const browser = await this.connectBrowser();
@@ -582,9 +595,7 @@ export class VeltoTestApp {
   async stop(timeoutMs = 30_000): Promise<StopResult> {
     this.rememberProcesses();
     // A browser that already ended shows nothing.
-    const strayPages = this.browser
-      ? await this.strayPages().catch(() => this.pageWatch.strays())
-      : this.pageWatch.strays();
+    const strayPages = this.browser ? await this.settledStrayPages() : this.pageWatch.strays();
     await this.pageWatch.stop();
     this.watching = false;
     await this.browser?.close().catch(() => {});

@@ -206,16 +206,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     const commands = commandCenterOn(() => page);
     await commands.openWithHotKey();
     // Typed anew until the rows are those of the text: the one action is left, selected.
-    await expect
-      .poll(
-        async () => {
-          await commands.input().fill("");
-          await commands.input().fill("Share with team");
-          return commands.options().allInnerTexts();
-        },
-        { timeout: 30_000 },
-      )
-      .toEqual(["Share with team"]);
+    await commands.searchUntil("Share with team", ["Share with team"]);
     await expect.poll(() => commands.selected().innerText()).toContain("Share with team");
     await page.keyboard.press("Enter");
     const share = page.locator('[data-id="SHARE_DIALOG"]');
@@ -245,16 +236,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     // Opened again, the dialog lists who the thread is shared with; removing the teammate takes the
     // thread out of the teammate's list.
     await commands.openWithHotKey();
-    await expect
-      .poll(
-        async () => {
-          await commands.input().fill("");
-          await commands.input().fill("Shared with team");
-          return commands.options().allInnerTexts();
-        },
-        { timeout: 30_000 },
-      )
-      .toEqual(["Shared with team"]);
+    await commands.searchUntil("Shared with team", ["Shared with team"]);
     await page.keyboard.press("Enter");
     await expect.poll(() => share.getAttribute("data-mode"), { timeout: 20_000 }).toBe("SharedWith");
     await share.locator('[data-id="SHARE_DIALOG_REMOVE_USER_BUTTON"]').click();

@@ -20,5 +20,26 @@ export function commandCenterOn(page: () => Page) {
     await page().keyboard.press("Enter");
     await route(name).waitFor({ timeout: 10_000 });
   };
-  return { route, options, selected, input, openWithHotKey, openRoute };
+  /**
+   * Types the value until the listed titles are the expected ones. Rows are made when the value
+   * changes, so an action that becomes available later is listed only once the value is typed again;
+   * each typing waits a while for its rows, which come late on a loaded machine.
+   */
+  const searchUntil = async (value: string, expected: readonly string[], timeout = 30_000) => {
+    await expect
+      .poll(
+        async () => {
+          await input().fill("");
+          await input().fill(value);
+          await expect
+            .poll(() => options().allInnerTexts(), { timeout: 3_000 })
+            .toEqual(expected)
+            .catch(() => undefined);
+          return options().allInnerTexts();
+        },
+        { timeout },
+      )
+      .toEqual(expected);
+  };
+  return { route, options, selected, input, openWithHotKey, openRoute, searchUntil };
 }
