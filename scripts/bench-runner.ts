@@ -1,5 +1,6 @@
 // Runs every registered benchmark and prints its figure, its baseline and their ratio.
-// `--json` prints one JSON object per line; other arguments filter benchmarks by name.
+// `--json` prints one JSON object per line; `--list` loads every benchmark file and prints, as JSON,
+// the benchmarks each registered, measuring none; other arguments filter benchmarks by name.
 import { readdirSync } from "node:fs";
 import { join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -8,6 +9,7 @@ import { registered } from "./bench-kit.ts";
 const root = new URL("..", import.meta.url).pathname;
 const args = process.argv.slice(2);
 const json = args.includes("--json");
+const list = args.includes("--list");
 const filters = args.filter((a) => !a.startsWith("--"));
 
 function findBenchFiles(dir: string, out: string[] = []): string[] {
@@ -20,7 +22,16 @@ function findBenchFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-for (const file of findBenchFiles(root).sort()) await import(pathToFileURL(file).href);
+const byFile: Record<string, string[]> = {};
+for (const file of findBenchFiles(root).sort()) {
+  const before = registered.length;
+  await import(pathToFileURL(file).href);
+  byFile[relative(root, file)] = registered.slice(before).map((b) => b.name);
+}
+if (list) {
+  console.log(JSON.stringify(byFile));
+  process.exit(0);
+}
 
 let failures = 0;
 for (const benchmark of registered) {
