@@ -17,7 +17,7 @@ export {
   MeetingNotesGuide,
   meetingNotesGuideComposer,
 } from "./guide/meeting-notes-guide.tsx";
-export { meetingsFeature } from "./main-window-feature.ts";
+export { meetingsFeature } from "./main-window/main-window-feature.ts";
 export * from "./meetings-stand-in.ts";
 export {
   MeetingTranscriptOnboardingServiceImpl,

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
 import type { MeetingTranscriptionEvent, TranscriptionCommand } from "../../../model/index.ts";
-import type { MeetingTranscriptState } from "../actions/meeting-transcript-readiness.ts";
+import type { MeetingTranscriptState } from "../main-window/meeting-transcript-readiness.ts";
 import { meetingEvent } from "../testing/meeting-events.ts";
 import { meetingReadiness } from "../testing/meeting-readiness.ts";
 import {

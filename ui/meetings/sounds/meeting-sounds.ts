@@ -4,8 +4,8 @@
 import { catchError, combineLatest, EMPTY, from, map, mergeMap, type Observable, scan } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import { MeetingTranscriptionStateType, TranscriptionCommand } from "../../../model/index.ts";
-import type { MeetingTranscriptState } from "../actions/meeting-transcript-readiness.ts";
-import { showsPopup } from "../actions/notification-popup-effect.ts";
+import type { MeetingTranscriptState } from "../main-window/meeting-transcript-readiness.ts";
+import { showsPopup } from "../main-window/notification-popup-effect.ts";
 import openSound from "./meeting-open.wav";
 import startSound from "./meeting-start.wav";
 import stopSound from "./meeting-stop.wav";

@@ -1,32 +1,34 @@
 // The meetings feature in the main window: the transcription actions, and the effect that keeps the
 // meeting notification popup window open while the core has meetings for it and plays the meeting sounds.
 import { combineLatest, defer, distinctUntilChanged, map, type Observable, of, shareReplay } from "rxjs";
-import { type DiContainer, serviceKey } from "../../base/di/di-container.ts";
-import { createLogger } from "../../base/log/logger.ts";
-import { ApplicationSettingKey, type ListConfiguration } from "../../model/index.ts";
-import { meetingTransciptDataSourceServiceKey } from "../../rpc/window/remote-service-keys.ts";
-import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
-import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
-import { definedActionRegistration } from "../foundation/actions/defined-action-registration.ts";
+import { type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import { ApplicationSettingKey, type ListConfiguration } from "../../../model/index.ts";
+import { meetingTransciptDataSourceServiceKey } from "../../../rpc/window/remote-service-keys.ts";
+import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
+import { definedActionRegistration } from "../../foundation/actions/defined-action-registration.ts";
 import {
   defineWindowFeature,
   WindowPageKeys,
   WindowPoints,
   WindowServiceKeys,
-} from "../foundation/features/index.ts";
-import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
-import { settingValueKey } from "../foundation/settings-values.ts";
-import { MessageListStateKeys } from "../message-list/state/message-list-state-module.ts";
-import { SettingsShellKeys } from "../settings/index.ts";
-import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../shell/home/home-screen-session-service.ts";
-import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
-import { SplitKeys } from "../shell/split/split-keys.ts";
+} from "../../foundation/features/index.ts";
+import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
+import { settingValueKey } from "../../foundation/settings-values.ts";
+import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
+import { SettingsShellKeys } from "../../settings/index.ts";
+import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../shell/home/home-screen-session-service.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
+import { SplitKeys } from "../../shell/split/split-keys.ts";
+import { MeetingsKeys } from "../meetings-stand-in.ts";
+import { meetingSoundRequests, playMeetingSound, playRequestedSounds } from "../sounds/meeting-sounds.ts";
 import {
   actionButtonScreenPosition,
   type MeetingTranscriptState,
   meetingTranscriptReadiness,
-} from "./actions/meeting-transcript-readiness.ts";
-import { followNotificationPopup } from "./actions/notification-popup-effect.ts";
+} from "./meeting-transcript-readiness.ts";
+import { followNotificationPopup } from "./notification-popup-effect.ts";
 import {
   closeMeetingNotesAction,
   DISABLE_HIDE_ON_BLUR_DEBUG_ACTION_ID,
@@ -41,9 +43,7 @@ import {
   startInstantTranscriptionAction,
   TranscriptionActionIds,
   type TranscriptionDataSource,
-} from "./actions/transcription-actions.ts";
-import { MeetingsKeys } from "./meetings-stand-in.ts";
-import { meetingSoundRequests, playMeetingSound, playRequestedSounds } from "./sounds/meeting-sounds.ts";
+} from "./transcription-actions.ts";
 
 /** The main window's message counters by list, where the window has them. */
 const LIST_COUNTERS_KEY = serviceKey<(configuration: ListConfiguration) => Observable<number>>(
