@@ -4,7 +4,7 @@ import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
 import type { ListConfiguration, TranscriptionReadiness } from "../../../model/index.ts";
 import type { MessageDialog } from "../../components/message-dialogs/message-dialog-service.ts";
-import type { ActionRecord } from "../../foundation/action-record.ts";
+import { type ActionRecord, byPlaceHolder } from "../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { MEETING_NOW, meetingEvent } from "../testing/meeting-events.ts";
 import { meetingReadiness } from "../testing/meeting-readiness.ts";
@@ -21,6 +21,8 @@ import {
   openAgendaAction,
   openMeetingNotesAction,
   startInstantTranscriptionAction,
+  TranscriptionActionIds,
+  TranscriptionActionPresetNames,
 } from "./transcription-actions.ts";
 
 const followed: Subscription[] = [];
@@ -610,5 +612,69 @@ describe("the sidebar's meeting notes status", () => {
     await execute(action);
     expect(calls).toEqual([]);
     expect(logger.messages("error")).toHaveLength(1);
+  });
+});
+
+describe("the actions' names", () => {
+  it("finds every action by its id and by its preset name", () => {
+    const { deps } = instant(ready());
+    const none = new BehaviorSubject(false);
+    const list$ = new BehaviorSubject<ListConfiguration | undefined>(TRANSCRIPTS);
+    const windows = {
+      windowManager: { createAgendaWindow: async () => {} },
+      agendaWindow: { init: async () => {}, show: async () => {} },
+    };
+    const actions: Record<keyof typeof TranscriptionActionIds, ActionRegistration> = {
+      OpenMeetingNotes: openMeetingNotesAction({
+        transcriptionEnabled$: none,
+        state$: deps.dataSource.state$,
+        isListRoute$: none,
+        activeListConfiguration$: list$,
+        checked$: none,
+        enabling$: none,
+        enablingWhenOn$: none,
+        counter$: new BehaviorSubject(0),
+        onboarding: { open: () => {} },
+        navigation: { navigateTo: async () => true },
+        split: { makeSplitLeftSideVisible: () => {} },
+      }),
+      CloseMeetingNotes: closeMeetingNotesAction({
+        activeListConfiguration$: list$,
+        isHomeScreenActivated$: none,
+        navigation: { navigateToBottomOfStack: async () => {} },
+        split: { makeSplitLeftSideVisible: () => {} },
+      }),
+      InstantTranscriptionCommandCenter: instantTranscriptionCommandCenterAction(deps),
+      StartInstantTranscription: startInstantTranscriptionAction(deps),
+      FinishInstantTranscription: finishInstantTranscriptionAction(deps),
+      InstantTranscriptionInList: instantTranscriptionInListAction({
+        dataSource: deps.dataSource,
+        activeListConfiguration$: list$,
+        ...windows,
+        buttonPosition: () => ({ x: 0, y: 0 }),
+      }),
+      SidebarStatus: meetingNotesSidebarStatusAction(deps),
+      OpenAgenda: openAgendaAction({ enabled$: none, ...windows }),
+    };
+    const named = Object.entries(actions).map(([name, action]) => {
+      const { record } = follow(action);
+      const key = name as keyof typeof TranscriptionActionIds;
+      return [
+        record.actionId.id,
+        byPlaceHolder(TranscriptionActionIds[key])(record),
+        byPlaceHolder(TranscriptionActionPresetNames[key])(record),
+      ];
+    });
+    expect(named).toEqual(Object.values(TranscriptionActionIds).map((id) => [id, true, true]));
+    expect(Object.values(TranscriptionActionPresetNames)).toEqual([
+      "ActionOpenMeetingNotes",
+      "CloseMeetingNotesAction",
+      "ActionCreateInstantTranscriptionCommandCenter",
+      "ActionCreateStartInstantTranscription",
+      "ActionCreateFinishInstantTranscription",
+      "ActionCreateInstantTranscriptionAction",
+      "ActionMeetingNotesSidebarStatus",
+      "ActionOpenAgenda",
+    ]);
   });
 });

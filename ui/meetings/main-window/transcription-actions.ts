@@ -51,6 +51,23 @@ export const TranscriptionActionIds = {
   OpenAgenda: "OPEN_AGENDA_ACTION",
 } as const;
 
+/** The preset name of each action, a second place holder it can be found by. */
+export const TranscriptionActionPresetNames: Readonly<Record<keyof typeof TranscriptionActionIds, string>> = {
+  OpenMeetingNotes: "ActionOpenMeetingNotes",
+  CloseMeetingNotes: "CloseMeetingNotesAction",
+  InstantTranscriptionCommandCenter: "ActionCreateInstantTranscriptionCommandCenter",
+  StartInstantTranscription: "ActionCreateStartInstantTranscription",
+  FinishInstantTranscription: "ActionCreateFinishInstantTranscription",
+  InstantTranscriptionInList: "ActionCreateInstantTranscriptionAction",
+  SidebarStatus: "ActionMeetingNotesSidebarStatus",
+  OpenAgenda: "ActionOpenAgenda",
+};
+
+const placeHolderOf = (name: keyof typeof TranscriptionActionIds): readonly string[] => [
+  TranscriptionActionIds[name],
+  TranscriptionActionPresetNames[name],
+];
+
 export const OPEN_MEETING_NOTES_HOT_KEY_ID = "OPEN_MEETING_NOTES_ACTION_HOTKEY";
 
 const MEETING_TRANSCRIPTS: ListConfiguration = { type: "meetingTranscripts" };
@@ -151,7 +168,7 @@ export function openMeetingNotesAction(deps: OpenMeetingNotesDeps): ActionRegist
         actionId,
         label,
         toolTip: label,
-        placeHolder: actionId.id,
+        placeHolder: placeHolderOf("OpenMeetingNotes"),
         icon: "OpenMeetingNotesAction",
         enabled: available,
         visible: available,
@@ -199,7 +216,7 @@ export function closeMeetingNotesAction(deps: CloseMeetingNotesDeps): ActionRegi
         actionId,
         label: translate("t:close"),
         toolTip: translate("t:close"),
-        placeHolder: actionId.id,
+        placeHolder: placeHolderOf("CloseMeetingNotes"),
         icon: "BackLong",
         enabled: isMeetingTranscripts(list) && homeScreen !== true,
         visible: true,
@@ -303,8 +320,12 @@ const readinessInputs = (deps: InstantTranscriptionDeps) =>
     },
   );
 
+type InstantName =
+  "InstantTranscriptionCommandCenter" | "StartInstantTranscription" | "InstantTranscriptionInList";
+
 /** An instant transcription's record; the command center lists it only where it says so. */
 const instantRecord = (
+  name: InstantName,
   actionId: ActionRecord["actionId"],
   { enabled, visible, inCommandCenter }: { enabled: boolean; visible: boolean; inCommandCenter: boolean },
 ): ActionRecord => ({
@@ -313,7 +334,7 @@ const instantRecord = (
     "t:meetingTranscriptCalendarInstantTranscription",
     "t:meetingTranscriptCalendarInstantTranscriptionTooltip",
   ),
-  placeHolder: actionId.id,
+  placeHolder: placeHolderOf(name),
   enabled,
   visible,
   isExcludedFromCommandCenter: !inCommandCenter,
@@ -321,12 +342,17 @@ const instantRecord = (
 
 /** The command center's and the start action's record: enabled where supported and the model is there. */
 const startRecord = (
+  name: InstantName,
   actionId: ActionRecord["actionId"],
   readiness: MeetingTranscriptReadiness,
   inCommandCenter: boolean,
 ): ActionRecord => {
   const enabled = readiness.enabled && readiness.downloaded;
-  return instantRecord(actionId, { enabled, visible: inCommandCenter ? enabled : true, inCommandCenter });
+  return instantRecord(name, actionId, {
+    enabled,
+    visible: inCommandCenter ? enabled : true,
+    inCommandCenter,
+  });
 };
 
 export function instantTranscriptionCommandCenterAction(deps: InstantTranscriptionDeps): ActionRegistration {
@@ -338,7 +364,9 @@ export function instantTranscriptionCommandCenterAction(deps: InstantTranscripti
   const { values$, current } = readinessInputs(deps);
   return {
     actionId,
-    record$: values$.pipe(map(({ readiness }) => startRecord(actionId, readiness, true))),
+    record$: values$.pipe(
+      map(({ readiness }) => startRecord("InstantTranscriptionCommandCenter", actionId, readiness, true)),
+    ),
     execute: () => {
       const { readiness, transcriptionEnabled } = current.value;
       return run(async () => {
@@ -374,7 +402,9 @@ export function startInstantTranscriptionAction(deps: InstantTranscriptionDeps):
   const now = deps.now ?? Date.now;
   return {
     actionId,
-    record$: values$.pipe(map(({ readiness }) => startRecord(actionId, readiness, false))),
+    record$: values$.pipe(
+      map(({ readiness }) => startRecord("StartInstantTranscription", actionId, readiness, false)),
+    ),
     execute: () => {
       const { readiness, transcribing, transcriptionEnabled } = current.value;
       return run(async () => {
@@ -414,7 +444,7 @@ export function finishInstantTranscriptionAction(deps: InstantTranscriptionDeps)
           actionId,
           label: translate("t:meetingTranscriptPopupStopTranscription"),
           toolTip: translate("t:meetingTranscriptPopupStopTranscription"),
-          placeHolder: actionId.id,
+          placeHolder: placeHolderOf("FinishInstantTranscription"),
           icon: "FinishTranscription",
           synonyms: [translate("t:meetingTranscriptPopupFinishTranscriptionFull")],
           enabled: transcribing !== undefined,
@@ -490,7 +520,11 @@ export function instantTranscriptionInListAction(deps: InstantTranscriptionInLis
       }),
       map((values): ActionRecord => {
         const enabled = enabledOf(values);
-        return instantRecord(actionId, { enabled, visible: enabled, inCommandCenter: false });
+        return instantRecord("InstantTranscriptionInList", actionId, {
+          enabled,
+          visible: enabled,
+          inCommandCenter: false,
+        });
       }),
     ),
     execute: (execution) => {
@@ -539,7 +573,7 @@ export function meetingNotesSidebarStatusAction(
           actionId,
           label,
           toolTip: transcribing === undefined ? label : `${label} ${transcribing.header.title}`.trim(),
-          placeHolder: actionId.id,
+          placeHolder: placeHolderOf("SidebarStatus"),
           icon: "MeetingNotesMicrophone",
           enabled: transcribing !== undefined,
           visible: transcribing !== undefined,
@@ -580,7 +614,7 @@ export function openAgendaAction(deps: OpenAgendaDeps): ActionRegistration & {
           actionId,
           label: translate("t:meetingTranscriptTrayOpenAgenda"),
           toolTip: translate("t:meetingTranscriptTrayOpenAgenda"),
-          placeHolder: actionId.id,
+          placeHolder: placeHolderOf("OpenAgenda"),
           icon: "Calendar",
           enabled,
           visible: enabled,
