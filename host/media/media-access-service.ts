@@ -100,6 +100,10 @@ export class MediaAccessService implements MediaAccessContract {
     };
   }
 
+  /**
+   * Watches the record while observed. Each new watch first sends the record as it is, changed or not:
+   * the core of a session begun since the last push (a new profile's) has none yet.
+   */
   async startObservingPermissions(): Promise<void> {
     this.observers++;
     if (this.timer === undefined) {
@@ -109,6 +113,8 @@ export class MediaAccessService implements MediaAccessContract {
       );
       this.timer.unref?.();
     }
+    this.lastPushed = undefined;
+    await this.pushPermissions();
   }
 
   async stopObservingPermissions(): Promise<void> {

@@ -116,26 +116,28 @@ describe("media access", () => {
     await service.startObservingPermissions();
     await service.startObservingPermissions();
     await vi.advanceTimersByTimeAsync(PERMISSION_WATCH_MS);
-    expect(pushed).toHaveLength(1);
+    expect(pushed).toHaveLength(2);
     await service.stopObservingPermissions();
     shell.system.mediaAccess.set("microphone", "granted");
     await vi.advanceTimersByTimeAsync(PERMISSION_WATCH_MS);
-    expect(pushed).toHaveLength(2);
+    expect(pushed).toHaveLength(3);
     await service.stopObservingPermissions();
     shell.system.mediaAccess.set("screen", "granted");
     await vi.advanceTimersByTimeAsync(PERMISSION_WATCH_MS * 3);
-    expect(pushed).toHaveLength(2);
+    expect(pushed).toHaveLength(3);
   });
 
-  it("pushes a record only when it changed, also across a later watch, and logs the audio devices", async () => {
+  it("pushes the record at the start of each watch (a new session's core has none), then only when it changed, and logs the audio devices", async () => {
     vi.useFakeTimers();
     const { shell, service, pushed, logger } = mediaAccess();
+    const none = { defaultCaptureDeviceIsAllowed: false, systemAudioCaptureIsAllowed: false };
     await service.startObservingPermissions();
+    expect(pushed).toEqual([none]);
     await vi.advanceTimersByTimeAsync(PERMISSION_WATCH_MS * 3);
     await service.stopObservingPermissions();
     await service.startObservingPermissions();
     await vi.advanceTimersByTimeAsync(PERMISSION_WATCH_MS * 2);
-    expect(pushed).toEqual([{ defaultCaptureDeviceIsAllowed: false, systemAudioCaptureIsAllowed: false }]);
+    expect(pushed).toEqual([none, none]);
     shell.system.mediaAccess.set("screen", "granted");
     await vi.advanceTimersByTimeAsync(PERMISSION_WATCH_MS);
     expect(pushed.at(-1)).toEqual({

@@ -2,11 +2,12 @@
 // accesses granted in the shell, the host's audio source a recording of known sentences spoken by
 // espeak-ng, heard by the offline engine. An instant transcription opens the popup window with the
 // meeting's finish button; finishing ends the meeting, and its conversation's transcript holds the
-// spoken words within the word error rate bound. (The agenda starts it: the main window's start action
-// asks for the accesses while the core has not yet heard the host's grants.)
+// spoken words within the word error rate bound. The main window's start action starts it on a new
+// profile: the core has heard the host's grants before anyone started a transcription.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { TEST_CONFIGURATION_ENV, TEST_MEDIA_ACCESS_ENV } from "../../host/app/index.ts";
 import {
@@ -18,11 +19,7 @@ import {
   wav,
   wordErrorRate,
 } from "../../platform/transcription/testing/spoken-audio.ts";
-import {
-  meetingNotesAgendaPopupWindowServiceContract,
-  meetingsNoteWindowManagerContract,
-  threadViewerWindowManagerContract,
-} from "../../rpc/contracts/host-window-managers.ts";
+import { threadViewerWindowManagerContract } from "../../rpc/contracts/host-window-managers.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
@@ -30,6 +27,17 @@ import { onMainWindow } from "./helpers/main-window.ts";
 
 const FINISH = '[data-event-id^="adhoc:"] [data-id="TRANSCRIPTION_FINISHTRANSCRIPTION"]';
 const ROW = '[data-row-type="MeetingTranscript"]';
+
+type Hook = {
+  services: {
+    globals?: {
+      actionsProvider: {
+        records(): { actionId: unknown }[];
+        onActionExecuted(request: unknown): void;
+      };
+    };
+  };
+};
 
 const needs = skipWithout("chromium", "pocketsphinx");
 const folder = needs ? "" : mkdtempSync(join(tmpdir(), "velto-meeting-speech-"));
@@ -43,9 +51,10 @@ const recording = needs
 
 describe.skipIf(skipWithout("chromium", "pocketsphinx"))("a meeting transcribed from a recording", () => {
   let app: VeltoTestApp;
+  let page: Page;
   onMainWindow(
     (run) => {
-      ({ app } = run);
+      ({ app, page } = run);
     },
     {
       env: {
@@ -62,13 +71,26 @@ describe.skipIf(skipWithout("chromium", "pocketsphinx"))("a meeting transcribed 
     expect(
       await app.call("main", veltoCoreContract, "setSettingsValue", "meetTranscriptAndSummaryEnabled", true),
     ).toMatchObject({ type: "success" });
-    // The agenda's instant transcription asks the host for the accesses as it starts.
-    await app.call("main", meetingsNoteWindowManagerContract, "createAgendaWindow");
-    await app.call("main", meetingNotesAgendaPopupWindowServiceContract, "show");
-    const agenda = await app.window("agenda");
-    const start = agenda.locator('[data-id="START_INSTANT_TRANSCRIPTION"]:enabled');
-    await start.waitFor({ timeout: 20_000 });
-    await start.click();
+    // The core counts both accesses granted without having been asked to start anything.
+    await page.waitForFunction(
+      () => {
+        const provider = (window as unknown as { __veltoTest: Hook }).__veltoTest.services.globals
+          ?.actionsProvider;
+        return provider
+          ?.records()
+          .some((r) => (r.actionId as { id: string }).id === "CreateStartInstantTranscriptionAction");
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    await page.evaluate(() => {
+      const provider = (window as unknown as { __veltoTest: Hook }).__veltoTest.services.globals!
+        .actionsProvider;
+      const record = provider
+        .records()
+        .find((r) => (r.actionId as { id: string }).id === "CreateStartInstantTranscriptionAction")!;
+      provider.onActionExecuted({ actionId: record.actionId, analyticsContext: { source: "Button" } });
+    });
     const popup = await app.window("popup");
     const finish = popup.locator(FINISH);
     await finish.waitFor({ timeout: 30_000 });

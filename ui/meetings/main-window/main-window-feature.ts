@@ -52,6 +52,9 @@ const LIST_COUNTERS_KEY = serviceKey<(configuration: ListConfiguration) => Obser
 
 const MEETING_TRANSCRIPTS: ListConfiguration = { type: "meetingTranscripts" };
 
+/** The factory key of the effect that keeps the meeting notification popup window open. */
+export const OPEN_MEETING_NOTIFICATION_POPUP_EFFECT = "OpenMeetingNotificationPopupEffectFactory";
+
 function dataSourceOf(scope: DiContainer): TranscriptionDataSource {
   if (!scope.isRegistered(meetingTransciptDataSourceServiceKey)) {
     return {
@@ -129,9 +132,15 @@ export const meetingsFeature = defineWindowFeature({
     });
 
     builder.contribute(WindowPoints.Effects, () => ({
-      id: "meetingNotificationPopup",
+      id: OPEN_MEETING_NOTIFICATION_POPUP_EFFECT,
       start(scope) {
         const logger = createLogger("OpenMeetingNotificationPopupEffect");
+        // While the session lasts the host keeps the core told of the capture accesses, from the start:
+        // a new profile's core has heard nothing of them yet.
+        const media = remote.mediaAccessService;
+        media
+          .startObservingPermissions()
+          .catch((error: unknown) => logger.error("The capture accesses could not be followed", { error }));
         const state$ = dataSourceOf(scope).state$.pipe(shareReplay({ bufferSize: 1, refCount: true }));
         const subscription = followNotificationPopup({
           state$,
@@ -149,7 +158,14 @@ export const meetingsFeature = defineWindowFeature({
             logger,
           ).subscribe({ error: (error: unknown) => logger.error("The meeting sounds stopped", { error }) }),
         );
-        return { dispose: () => subscription.unsubscribe() };
+        return {
+          dispose: () => {
+            subscription.unsubscribe();
+            media
+              .stopObservingPermissions()
+              .catch((error: unknown) => logger.error("The capture accesses' watch did not stop", { error }));
+          },
+        };
       },
     }));
 
