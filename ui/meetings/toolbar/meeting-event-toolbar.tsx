@@ -1,6 +1,7 @@
 // A meeting card's toolbar: the actions of one meeting, mounted under "<identifier>#<kind>" and drawn
-// in a fixed order as the meeting's state allows them: join and copy its link, open its notes in the
-// main window's list once its conversation is known, and its transcription's
+// in a fixed order as the meeting's state allows them: join it, or open it again once joined, copy its
+// link, open it in the main window's calendar, open its notes in the main window's list once its
+// conversation is known, and its transcription's
 // start, pause, resume, finish, notes and snooze, the cancel of an automatic start or stop, and the
 // retry and skip of a failed transcription or summary, and the postpone of an automatic finish. The
 // window's dismiss-all action stands beside them.
@@ -71,6 +72,7 @@ const KIND_LABELS: Readonly<Record<TranscriptionKind, string>> = {
 /** The order of a card's actions. */
 export const TOOLBAR_KINDS = [
   MeetingNotesActionIds.JoinMeeting,
+  MeetingNotesActionIds.OpenCurrentMeeting,
   "startTranscription",
   "cancelAutoStart",
   "resumeTranscription",
@@ -84,9 +86,22 @@ export const TOOLBAR_KINDS = [
   "skipTranscription",
   "skipSummarization",
   MeetingNotesActionIds.OpenMeetingInList,
+  MeetingNotesActionIds.OpenMeetingInCalendar,
   MeetingNotesActionIds.CopyLinkToMeeting,
   "snoozeInPopup",
 ] as const;
+
+/** The states of a meeting the user is in: its link opens it again rather than joining it. */
+const IN_MEETING: ReadonlySet<MeetingTranscriptionState["type"]> = new Set([
+  "joined",
+  "joinedAdhoc",
+  "preparingToAutoStart",
+  "initializing",
+  "transcribing",
+  "silent",
+  "paused",
+  "preparingToAutoFinish",
+]);
 
 /** Links a meeting may be joined by: https, and the meeting apps' own schemes. */
 const JOINABLE = /^(https:|zoommtg:|msteams:)/i;
@@ -106,8 +121,16 @@ export interface MeetingEventToolbarDeps {
   readonly openExternalUrl: (url: string) => Promise<void>;
   readonly clipboard: { copy(content: { readonly text: string }): Promise<void> };
   readonly analytics: {
-    dispatch(action: "join" | "copyJoinURL" | "openMeetingNotes", joinURL?: string): Promise<void>;
+    dispatch(
+      action: "join" | "copyJoinURL" | "openMeetingNotes" | "openCalendar",
+      joinURL?: string,
+    ): Promise<void>;
     getSource(): Promise<string>;
+  };
+  /** The main window's calendar, where a meeting opens in the preview. */
+  readonly mainWindow: {
+    closeConversation(): Promise<void>;
+    openCalendar(request: { type: "preview"; eventId: string; source: "other" }): Promise<void>;
   };
   /** Opens a meeting's conversation in the main window on a tab. */
   readonly openConversation: (conversationPk: number, tab: string, source: string) => Promise<void>;
@@ -121,7 +144,9 @@ export interface MeetingEventToolbarActions {
     MeetingNotesActionState
   >;
   readonly join: ActionContainer<EventParams, MeetingNotesActionState>;
+  readonly openCurrent: ActionContainer<EventParams, MeetingNotesActionState>;
   readonly copyLink: ActionContainer<EventParams, MeetingNotesActionState>;
+  readonly openInCalendar: ActionContainer<EventParams, MeetingNotesActionState>;
   readonly openInList: ActionContainer<EventParams, MeetingNotesActionState>;
 }
 
@@ -129,13 +154,35 @@ export interface MeetingEventToolbarActions {
 const conversationOf = (state: MeetingTranscriptionState): number | undefined =>
   "conversationPk" in state && typeof state.conversationPk === "number" ? state.conversationPk : undefined;
 
+/** What a meeting's link and calendar actions find of it. */
+interface EventEntry {
+  readonly url: string | undefined;
+  readonly joinable: boolean;
+  readonly inMeeting: boolean;
+  readonly calendarEventId: string | undefined;
+}
+
 export function createMeetingEventToolbarActions(deps: MeetingEventToolbarDeps): MeetingEventToolbarActions {
-  const links$ = deps.events$.pipe(
+  const entries$ = deps.events$.pipe(
     map(
       (events) =>
-        new Map(events.map((e) => [e.identifier, e.joinURL.hasValue ? e.joinURL.value : undefined])),
+        new Map<string, EventEntry>(
+          events.map((e) => {
+            const url = e.joinURL.hasValue ? e.joinURL.value : undefined;
+            return [
+              e.identifier,
+              {
+                url,
+                joinable: url !== undefined && isJoinableLink(url),
+                inMeeting: IN_MEETING.has(e.state.type),
+                calendarEventId: e.calendarEventId.hasValue ? e.calendarEventId.value : undefined,
+              },
+            ];
+          }),
+        ),
     ),
   );
+  const links$ = entries$.pipe(map((entries) => new Map([...entries].map(([id, e]) => [id, e.url]))));
   const transcriptionRun = latestWins(loggedFailure(createLogger("MeetingTranscriptionAction")));
   const transcription = new ActionContainer<
     EventParams & { readonly kind: TranscriptionKind },
@@ -171,33 +218,102 @@ export function createMeetingEventToolbarActions(deps: MeetingEventToolbarDeps):
   }));
 
   const joinRun = latestWins(loggedFailure(createLogger("JoinMeetingAction")));
-  const join = new ActionContainer<EventParams, MeetingNotesActionState>("JoinMeetingAction", (input) => {
-    const links = input.fromObservable(links$, new Map<string, string | undefined>());
-    return {
-      state: () => {
-        const url = links.value.get(input.params.value.eventId);
-        const available = url !== undefined && isJoinableLink(url);
-        return {
-          id: "JoinMeetingAction",
-          label: translate("t:meetingTranscriptPopupJoin"),
-          toolTip: translate("t:meetingTranscriptPopupJoinMeeting"),
-          icon: "Link",
-          enabled: available,
-          visible: available,
-          tags: [TAG_OUT_OF_SCOPE_ENABLED],
-        };
-      },
-      execute: () =>
-        joinRun(async () => {
-          const { eventId } = input.params.peek();
-          const url = links.peek().get(eventId);
-          if (url === undefined || !isJoinableLink(url)) return;
-          await deps.analytics.dispatch("join", url);
-          await deps.openExternalUrl(url);
-          await deps.performEventAction({ action: { type: "join" }, id: eventId });
-        }),
-    };
-  });
+  const join = new ActionContainer<EventParams, MeetingNotesActionState>(
+    "ActionJoinMeetingAction",
+    (input) => {
+      const entries = input.fromObservable(entries$, new Map<string, EventEntry>());
+      return {
+        state: () => {
+          const entry = entries.value.get(input.params.value.eventId);
+          const available = entry?.joinable === true && !entry.inMeeting;
+          return {
+            id: "JoinMeetingAction",
+            label: translate("t:meetingTranscriptPopupJoin"),
+            toolTip: translate("t:meetingTranscriptPopupJoinMeeting"),
+            icon: "Link",
+            enabled: available,
+            visible: available,
+            tags: [TAG_OUT_OF_SCOPE_ENABLED],
+          };
+        },
+        execute: () =>
+          joinRun(async () => {
+            const { eventId } = input.params.peek();
+            const url = entries.peek().get(eventId)?.url;
+            if (url === undefined || !isJoinableLink(url)) return;
+            await deps.analytics.dispatch("join", url);
+            await deps.openExternalUrl(url);
+            await deps.performEventAction({ action: { type: "join" }, id: eventId });
+          }),
+      };
+    },
+  );
+
+  // The meeting the user is in opens again by its latest link.
+  const openCurrentRun = latestWins(loggedFailure(createLogger("OpenCurrentMeetingAction")));
+  const openCurrent = new ActionContainer<EventParams, MeetingNotesActionState>(
+    "ActionOpenCurrentMeetingAction",
+    (input) => {
+      const entries = input.fromObservable(entries$, new Map<string, EventEntry>());
+      return {
+        state: () => {
+          const entry = entries.value.get(input.params.value.eventId);
+          const available = entry?.joinable === true && entry.inMeeting;
+          const label = translate("t:meetingTranscriptOpenCurrentEvent");
+          return {
+            id: "OpenCurrentMeetingAction",
+            label,
+            toolTip: label,
+            icon: "ExternalLink",
+            enabled: available,
+            visible: available,
+            tags: [TAG_OUT_OF_SCOPE_ENABLED],
+          };
+        },
+        execute: () =>
+          openCurrentRun(async () => {
+            const url = entries.peek().get(input.params.peek().eventId)?.url;
+            if (url === undefined || !isJoinableLink(url)) return;
+            await deps.openExternalUrl(url);
+          }),
+      };
+    },
+  );
+
+  const calendarRun = latestWins(loggedFailure(createLogger("OpenMeetingInCalendarAction")));
+  const openInCalendar = new ActionContainer<EventParams, MeetingNotesActionState>(
+    "OpenMeetingInCalendarAction",
+    (input) => {
+      const entries = input.fromObservable(entries$, new Map<string, EventEntry>());
+      return {
+        state: () => {
+          const available = entries.value.get(input.params.value.eventId)?.calendarEventId !== undefined;
+          const label = translate("t:meetingTranscriptOpenInCalendar");
+          return {
+            id: "OpenMeetingInCalendarAction",
+            label,
+            toolTip: label,
+            icon: "Calendar",
+            enabled: available,
+            visible: available,
+            tags: [TAG_OUT_OF_SCOPE_ENABLED],
+          };
+        },
+        execute: () =>
+          calendarRun(async () => {
+            const entry = entries.peek().get(input.params.peek().eventId);
+            if (entry?.calendarEventId === undefined) return;
+            await deps.analytics.dispatch("openCalendar", entry.url);
+            await deps.mainWindow.closeConversation();
+            await deps.mainWindow.openCalendar({
+              type: "preview",
+              eventId: entry.calendarEventId,
+              source: "other",
+            });
+          }),
+      };
+    },
+  );
 
   const copyRun = latestWins(loggedFailure(createLogger("CopyLinkToMeetingAction")));
   // "Copied" stands for a meeting until `copiedMs` passed without another copy of its link.
@@ -216,7 +332,7 @@ export function createMeetingEventToolbarActions(deps: MeetingEventToolbarDeps):
     );
   };
   const copyLink = new ActionContainer<EventParams, MeetingNotesActionState>(
-    "CopyLinkToMeetingAction",
+    "ActionCopyLinkToMeetingAction",
     (input) => {
       const links = input.fromObservable(links$, new Map<string, string | undefined>());
       const copied = input.fromObservable<ReadonlySet<string>>(copied$, new Set());
@@ -251,9 +367,9 @@ export function createMeetingEventToolbarActions(deps: MeetingEventToolbarDeps):
       };
     },
   );
-  const openInListRun = latestWins(loggedFailure(createLogger("ActionOpenMeetingInList")));
+  const openInListRun = latestWins(loggedFailure(createLogger("OpenMeetingInListAction")));
   const openInList = new ActionContainer<EventParams, MeetingNotesActionState>(
-    "OpenMeetingInListAction",
+    "ActionOpenMeetingInList",
     (input) => ({
       state: () => {
         const known = conversationOf(input.params.value.state) !== undefined;
@@ -276,7 +392,7 @@ export function createMeetingEventToolbarActions(deps: MeetingEventToolbarDeps):
         }),
     }),
   );
-  return { transcription, join, copyLink, openInList };
+  return { transcription, join, openCurrent, copyLink, openInCalendar, openInList };
 }
 
 const Bar = styled.div`
@@ -329,6 +445,8 @@ export function toolbarButtonDataId(kind: string): string {
   if (
     kind === MeetingNotesActionIds.CopyLinkToMeeting ||
     kind === MeetingNotesActionIds.OpenMeetingInList ||
+    kind === MeetingNotesActionIds.OpenMeetingInCalendar ||
+    kind === MeetingNotesActionIds.OpenCurrentMeeting ||
     kind === "snoozeInPopup"
   )
     return `MEETING_${kind}`;
@@ -363,8 +481,18 @@ export function MeetingEventToolbar({
         params={params}
       />
       <MountAction
+        action={actions.openCurrent}
+        actionId={eventActionId(eventId, MeetingNotesActionIds.OpenCurrentMeeting)}
+        params={params}
+      />
+      <MountAction
         action={actions.copyLink}
         actionId={eventActionId(eventId, MeetingNotesActionIds.CopyLinkToMeeting)}
+        params={params}
+      />
+      <MountAction
+        action={actions.openInCalendar}
+        actionId={eventActionId(eventId, MeetingNotesActionIds.OpenMeetingInCalendar)}
         params={params}
       />
       <MountAction

@@ -219,6 +219,7 @@ export function registerMeetingNotesWindow(builder: DiContainerBuilder, deps: Me
         analytics: scope.resolve(K.MeetingTranscriptAnalyticsServiceKey),
         openConversation: (conversation, tab, source) =>
           deps.mainWindowActionPerformer.openMeetingTranscriptConversation(conversation, tab, source),
+        mainWindow: deps.mainWindowActionPerformer,
       }),
     });
   });

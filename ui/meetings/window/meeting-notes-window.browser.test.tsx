@@ -48,11 +48,12 @@ const meeting = (
     startsIn?: number;
     link?: string;
     state?: object;
+    calendarEventId?: string | null;
   } = {},
 ) => ({
   identifier,
   joinURL: fields.link === undefined ? absent() : present(fields.link),
-  calendarEventId: present(identifier),
+  calendarEventId: fields.calendarEventId === null ? absent() : present(fields.calendarEventId ?? identifier),
   isVisibleInPopup: fields.popup ?? true,
   isVisibleInAgenda: fields.agenda ?? true,
   isVisibleInStatusBar: true,
@@ -337,11 +338,19 @@ describe("a card's toolbar", () => {
     );
 
   it.each<[string, object, string[]]>([
-    ["idle", { type: "idle" }, ["TRANSCRIPTION_STARTTRANSCRIPTION", "MEETING_snoozeInPopup"]],
+    [
+      "idle",
+      { type: "idle" },
+      ["TRANSCRIPTION_STARTTRANSCRIPTION", "MEETING_OPEN_MEETING_IN_CALENDAR", "MEETING_snoozeInPopup"],
+    ],
     [
       "transcribing",
       { type: "transcribing" },
-      ["TRANSCRIPTION_PAUSETRANSCRIPTION", "TRANSCRIPTION_FINISHTRANSCRIPTION"],
+      [
+        "TRANSCRIPTION_PAUSETRANSCRIPTION",
+        "TRANSCRIPTION_FINISHTRANSCRIPTION",
+        "MEETING_OPEN_MEETING_IN_CALENDAR",
+      ],
     ],
     [
       "paused",
@@ -350,17 +359,22 @@ describe("a card's toolbar", () => {
         "TRANSCRIPTION_RESUMETRANSCRIPTION",
         "TRANSCRIPTION_FINISHTRANSCRIPTION",
         "MEETING_OPEN_MEETING_IN_LIST",
+        "MEETING_OPEN_MEETING_IN_CALENDAR",
       ],
     ],
     [
       "summarized",
       { type: "summarizationFinished", conversationPk: 1 },
-      ["TRANSCRIPTION_OPENSUMMARY", "MEETING_OPEN_MEETING_IN_LIST"],
+      ["TRANSCRIPTION_OPENSUMMARY", "MEETING_OPEN_MEETING_IN_LIST", "MEETING_OPEN_MEETING_IN_CALENDAR"],
     ],
     [
       "about to start by itself",
       { type: "preparingToAutoStart", delay: 10 },
-      ["TRANSCRIPTION_STARTTRANSCRIPTION", "TRANSCRIPTION_CANCELAUTOSTART"],
+      [
+        "TRANSCRIPTION_STARTTRANSCRIPTION",
+        "TRANSCRIPTION_CANCELAUTOSTART",
+        "MEETING_OPEN_MEETING_IN_CALENDAR",
+      ],
     ],
     [
       "about to finish by itself",
@@ -370,6 +384,7 @@ describe("a card's toolbar", () => {
         "TRANSCRIPTION_CANCELAUTOSTOP",
         "TRANSCRIPTION_POSTPONEAUTOFINISH",
         "MEETING_OPEN_MEETING_IN_LIST",
+        "MEETING_OPEN_MEETING_IN_CALENDAR",
       ],
     ],
     [
@@ -380,6 +395,7 @@ describe("a card's toolbar", () => {
         "TRANSCRIPTION_OPENSUMMARY",
         "TRANSCRIPTION_SKIPTRANSCRIPTION",
         "MEETING_OPEN_MEETING_IN_LIST",
+        "MEETING_OPEN_MEETING_IN_CALENDAR",
       ],
     ],
     [
@@ -390,6 +406,7 @@ describe("a card's toolbar", () => {
         "TRANSCRIPTION_OPENSUMMARY",
         "TRANSCRIPTION_SKIPSUMMARIZATION",
         "MEETING_OPEN_MEETING_IN_LIST",
+        "MEETING_OPEN_MEETING_IN_CALENDAR",
       ],
     ],
   ])("offers what a meeting %s allows", async (_name, state, buttons) => {
@@ -463,6 +480,50 @@ describe("a card's toolbar", () => {
       expect([button.textContent, button.hasAttribute("data-primary")]).toEqual([text, primary]);
     },
   );
+
+  it.each<[string, object, string | undefined, string | undefined]>([
+    ["not yet joined", { type: "idle" }, "https://meet.example/a", "JOIN_MEETING"],
+    ["joined", { type: "joined" }, "https://meet.example/a", "MEETING_OPEN_CURRENT_MEETING"],
+    ["transcribed", { type: "transcribing" }, "msteams:/l/meetup-join/1", "MEETING_OPEN_CURRENT_MEETING"],
+    ["joined by a script link", { type: "joined" }, "javascript:alert(1)", undefined],
+    ["joined without a link", { type: "joined" }, undefined, undefined],
+  ])("offers a meeting %s to join or to open again, never both", async (_name, state, link, shown) => {
+    const { calls, performed } = await open(
+      "popup",
+      meetingReadiness([meeting("e:1", { state, link })], { type: "ready" }),
+    );
+    const offered = ["JOIN_MEETING", "MEETING_OPEN_CURRENT_MEETING"].filter((id) => byId(id) !== null);
+    expect(offered).toEqual(shown === undefined ? [] : [shown]);
+    if (shown !== "MEETING_OPEN_CURRENT_MEETING") return;
+    expect(byId(shown)!.textContent).toBe("Open meeting");
+    await act(async () => byId(shown)!.click());
+    await vi.waitFor(() => expect(calls).toEqual([`open ${JSON.stringify(link)}`]));
+    // Opening the meeting again tells the core nothing.
+    expect(performed).toEqual([]);
+  });
+
+  it("shows a meeting in the main window's calendar, closing the shown conversation first; one without a calendar event offers none", async () => {
+    const { calls } = await open(
+      "popup",
+      meetingReadiness(
+        [
+          meeting("e:1", { calendarEventId: "demo-event-1", link: "https://meet.example/a" }),
+          meeting("adhoc:2", { calendarEventId: null }),
+        ],
+        { type: "ready" },
+      ),
+    );
+    expect(byId("MEETING_OPEN_MEETING_IN_CALENDAR", cards()[1]!)).toBeNull();
+    const show = byId("MEETING_OPEN_MEETING_IN_CALENDAR", cards()[0]!)!;
+    expect(show.textContent).toBe("Show in calendar");
+    await act(async () => show.click());
+    await vi.waitFor(() =>
+      expect(calls).toEqual([
+        "closeConversation",
+        'openCalendar {"type":"preview","eventId":"demo-event-1","source":"other"}',
+      ]),
+    );
+  });
 
   it("shows a meeting's notes in the main window's list once its conversation is known", async () => {
     const { state$, calls } = await open(
