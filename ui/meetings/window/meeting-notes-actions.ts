@@ -167,9 +167,11 @@ export function createMeetingNotesActions(deps: MeetingNotesActionsDeps): Meetin
     availability$: Observable<Availability>,
     perform: () => Promise<void>,
     onFailure: (error: unknown, args: unknown) => void,
+    /** The name the action is registered under, where it differs from its key. */
+    component: string = id,
   ) => {
     const run = latestWins(onFailure);
-    return new ActionContainer<void, MeetingNotesActionState>(id, (input) => {
+    return new ActionContainer<void, MeetingNotesActionState>(component, (input) => {
       const availability = input.fromObservable<Availability>(availability$, { available: false });
       return {
         state: () => ({
@@ -222,6 +224,7 @@ export function createMeetingNotesActions(deps: MeetingNotesActionsDeps): Meetin
     state.dismissAllState$,
     () => state.dismissAll(),
     loggedFailure(createLogger("DismissAll")),
+    "ActionMeetingDismissAll",
   );
 
   const settingsRun = latestWins(dropped);
