@@ -68,6 +68,8 @@ export {
   ThreadViewerInstancesService,
 } from "./open/thread-viewer-instances.ts";
 export { type ContributedThreadRowProps, type ThreadRowKind, ThreadRowKinds } from "./rows/row-kinds.ts";
+export { highlightSearchMatches, ThreadSearchSubjectType } from "./search/thread-search.ts";
+export { currentIndexIn, type ThreadSearchState } from "./search/thread-search-service.ts";
 export { LOST_THREAD_DIALOG_ID } from "./state/closed-reason-handler.ts";
 export type { CollapsedMap } from "./state/collapsed-state.ts";
 export { rowElementKey, ThreadRowElementType } from "./state/row-elements.ts";

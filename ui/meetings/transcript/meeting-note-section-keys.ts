@@ -4,7 +4,7 @@ import type { Observable } from "rxjs";
 import type { MeetingNotesSource, ThreadViewerAction } from "../../../model/index.ts";
 import type { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { createViewFactoryKey } from "../../foundation/view-bridges.tsx";
-import type { ThreadDataSourceState, ThreadItem } from "../../thread-viewer/index.ts";
+import type { ThreadDataSourceState, ThreadItem, ThreadSearchState } from "../../thread-viewer/index.ts";
 import type { MeetingNoteTabKind } from "./meeting-note-header.tsx";
 import { meetingTranscriptDate } from "./meeting-transcript-date.ts";
 
@@ -58,6 +58,10 @@ export interface MeetingNoteSectionViewProps {
   readonly perform: (action: ThreadViewerAction) => Promise<unknown>;
   readonly willClose$: Observable<void>;
   readonly searchMode: boolean;
+  /** The thread's find-bar search, where the viewer has one. */
+  readonly search: ThreadSearchState | undefined;
+  /** Posts an analytics event for a screen, where the window has a poster. */
+  readonly postEvent?: (name: string, screen: { readonly name: string; readonly category: string }) => void;
   readonly toolbarPreset: string | undefined;
   readonly analyticsSource: MeetingNotesSource;
   /** Puts what is copied from an editor on the host's clipboard, where the window has one. */

@@ -8,11 +8,18 @@ import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../.
 import { createLogger } from "../../../base/log/logger.ts";
 import type { ThreadViewerAction } from "../../../model/index.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
+import { AnalyticsKeys } from "../../foundation/analytics/analytics-keys.ts";
+import type { AnalyticsScreen } from "../../foundation/analytics/analytics-screens.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { WindowPageKeys } from "../../foundation/features/window-services.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
-import { ThreadDataKeys, type ThreadRowKind, ThreadRowKinds } from "../../thread-viewer/index.ts";
+import {
+  ThreadDataKeys,
+  type ThreadRowKind,
+  ThreadRowKinds,
+  ThreadViewerKeys,
+} from "../../thread-viewer/index.ts";
 import {
   isMeetingTranscriptItem,
   MeetingNoteSectionKeys,
@@ -73,6 +80,19 @@ export const meetingNoteSectionViewModel =
     const { provider, meeting$, first } = scopeMeeting(scope);
     const perform = scope.resolve(ThreadDataKeys.PerformThreadAction);
     const { copy, notify } = clipboardOf(scope);
+    const search = scope.isRegistered(ThreadViewerKeys.ThreadViewerSearchService)
+      ? scope.resolve(ThreadViewerKeys.ThreadViewerSearchService)
+      : undefined;
+    const poster = scope.isRegistered(AnalyticsKeys.AnalyticsEventPoster)
+      ? scope.resolve(AnalyticsKeys.AnalyticsEventPoster)
+      : undefined;
+    const postEvent =
+      poster === undefined
+        ? undefined
+        : (name: string, screen: AnalyticsScreen) =>
+            void poster
+              .postEvent(name, {}, screen)
+              .catch((error: unknown) => copyLogger.warn("Analytics event not posted", { error }));
     return [
       {},
       {
@@ -80,8 +100,19 @@ export const meetingNoteSectionViewModel =
         // Functions of the properties are called with them: these give the functions themselves.
         perform: () => perform,
         willClose$: () => provider.willClose$,
-        // The viewer's in-thread search does not run in these scopes: the sections stay editable.
-        searchMode: false,
+        // While the thread's find bar is open every section is read-only, its matches marked.
+        searchMode:
+          search === undefined
+            ? false
+            : withInitialValue(
+                search.state$.pipe(
+                  map((state) => state.open),
+                  distinctUntilChanged(),
+                ),
+                search.state.open,
+              ),
+        search: search === undefined ? undefined : withInitialValue(search.state$, search.state),
+        postEvent: () => postEvent,
         toolbarPreset: (props: MeetingNoteSectionProps) => props.toolbarPreset,
         analyticsSource: (props: MeetingNoteSectionProps) => props.analyticsSource ?? "MeetingNotesViewer",
         copy: () => copy,

@@ -133,11 +133,18 @@ describe("the transcript section", () => {
     await expect.poll(() => generate().disabled).toBe(false);
   });
 
-  it("shows a transcript in progress as it grows, read-only", () => {
+  it('shows a transcript in progress read-only: growing from "A" to "AB" appends only "B"', () => {
     const { context } = harness();
-    drawTranscript(context, { type: "inProgress", htmlContent: '<p class="line">A</p>' });
+    drawTranscript(context, { type: "inProgress", htmlContent: "A" });
     expect(view.host.textContent).toContain("Transcribing…");
-    expect(byId("MEETING_TRANSCRIPTION_EDITOR_INPUT")?.textContent).toBe("A");
+    const shown = byId("MEETING_TRANSCRIPTION_EDITOR_INPUT")!;
+    const first = shown.firstChild;
+    drawTranscript(context, { type: "inProgress", htmlContent: "AB" });
+    expect([...shown.childNodes].map((node) => node.textContent)).toEqual(["A", "B"]);
+    expect(shown.firstChild).toBe(first);
+    drawTranscript(context, { type: "inProgress", htmlContent: "CB" });
+    expect(shown.textContent).toBe("CB");
+    expect(shown.firstChild).not.toBe(first);
   });
 });
 

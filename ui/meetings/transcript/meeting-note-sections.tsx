@@ -20,6 +20,7 @@ import { themeVar } from "../../foundation/theme/design.ts";
 import { NotesEditorContainer } from "../notes-editor/notes-editor-container.tsx";
 import { type NotesEditorCreateOptions, NotesEditorInstance } from "../notes-editor/notes-editor-instance.ts";
 import { MeetingNoteHeader, type MeetingNoteTabKind } from "./meeting-note-header.tsx";
+import type { SearchMarks } from "./meeting-note-search.ts";
 import { ReadOnlyNote } from "./read-only-note.tsx";
 import { SectionSaver } from "./section-saver.ts";
 
@@ -38,11 +39,18 @@ export interface MeetingNoteSectionContext {
   readonly copy?: (content: { readonly text: string; readonly html: string }) => Promise<void>;
   /** Shows a short notice (the window's notification popup). */
   readonly notify?: (text: string) => void;
+  /** Posts an analytics event of the section's editor for the given screen. */
+  readonly postEvent?: (name: string, screen: typeof MEETING_NOTES_SCREEN) => void;
+  /** What the thread's search marks in a section, while searching. */
+  readonly searchMarks?: (kind: MeetingNoteTabKind) => SearchMarks | undefined;
   /** The header of a viewer scope, which names and dates the meeting itself; else one from the above. */
   readonly Header?: ComponentType<{ readonly type: MeetingNoteTabKind }>;
 }
 
 const copyLogger = createLogger("MeetingNoteHtmlEditor");
+
+/** The analytics screen the sections' editor events are posted for. */
+export const MEETING_NOTES_SCREEN = { name: "Meeting Notes", category: "General" } as const;
 
 /** What is copied from a section's editor: the same string as text and HTML, then the copy notice. */
 function copyFromEditor(context: MeetingNoteSectionContext, content: string): void {
@@ -127,6 +135,7 @@ function useSaver(
 }
 
 interface SectionBodyProps {
+  readonly kind: MeetingNoteTabKind;
   readonly context: MeetingNoteSectionContext;
   readonly html: string;
   readonly editor: NotesEditorInstance | undefined;
@@ -137,11 +146,18 @@ interface SectionBodyProps {
 }
 
 /** The section's HTML: read-only in search mode, else in its editor once that exists. */
-function SectionBody({ context, html, editor, saver, policy, placeholder, onEdited }: SectionBodyProps) {
+function SectionBody(props: SectionBodyProps) {
+  const { kind, context, html, editor, saver, policy, placeholder, onEdited } = props;
   const mini = (context.toolbarPreset ?? "default") !== "default";
   return (
     <>
-      <ReadOnlyNote html={html} policy={policy} visible={context.searchMode} placeholder={placeholder} />
+      <ReadOnlyNote
+        html={html}
+        policy={policy}
+        visible={context.searchMode}
+        placeholder={placeholder}
+        marks={context.searchMode ? context.searchMarks?.(kind) : undefined}
+      />
       {editor !== undefined && (
         <div hidden={context.searchMode}>
           <NotesEditorContainer
@@ -154,6 +170,9 @@ function SectionBody({ context, html, editor, saver, policy, placeholder, onEdit
             }}
             onBlur={() => saver.flush()}
             onCopy={(content) => copyFromEditor(context, content)}
+            onAnalyticsEvent={(event) =>
+              context.postEvent?.(`MT notes editor ${event.name}`, MEETING_NOTES_SCREEN)
+            }
           />
         </div>
       )}
@@ -295,7 +314,12 @@ export function MeetingNoteTranscriptSection(props: {
         return (
           <>
             <Progress label={translate("t:meetingTranscriptInProgress")} />
-            <ReadOnlyNote html={transcript.htmlContent} policy={assistantReplyPolicy} visible />
+            <ReadOnlyNote
+              html={transcript.htmlContent}
+              policy={assistantReplyPolicy}
+              visible
+              marks={context.searchMode ? context.searchMarks?.("Transcript") : undefined}
+            />
           </>
         );
       case "empty":
@@ -303,6 +327,7 @@ export function MeetingNoteTranscriptSection(props: {
       case "content":
         return (
           <SectionBody
+            kind="Transcript"
             context={context}
             html={shown}
             editor={editor}
@@ -339,21 +364,24 @@ export function MeetingNoteTranscriptSection(props: {
   );
 }
 
+/** Each transcript error's text, and whether it is shown over the generate button. */
+const TRANSCRIPT_ERRORS: Readonly<Record<string, { readonly text?: string; readonly shown: boolean }>> = {
+  aiProblem: { text: "t:meetingTranscriptPopupErrorAi", shown: true },
+  aiEnergyRunOut: { text: "t:meetingTranscriptPopupErrorAi", shown: true },
+  needsAnotherDeviceToGenerate: {
+    text: "t:meetingTranscriptTranscriptionErrorNeedsAnotherDeviceToGenerate",
+    shown: true,
+  },
+  noInternetConnection: { text: "t:meetingTranscriptTranscriptionErrorNoInternetConnection", shown: true },
+  // The generate button alone says what to do.
+  needsRegeneration: { text: "t:meetingTranscriptTranscriptionErrorAiNeedRegenerate", shown: false },
+  parseError: { shown: false },
+};
+
 function transcriptErrorText(error: string): string | undefined {
-  switch (error) {
-    case "aiProblem":
-    case "aiEnergyRunOut":
-      return "t:meetingTranscriptPopupErrorAi";
-    case "needsAnotherDeviceToGenerate":
-      return "t:meetingTranscriptTranscriptionErrorNeedsAnotherDeviceToGenerate";
-    case "noInternetConnection":
-      return "t:meetingTranscriptTranscriptionErrorNoInternetConnection";
-    case "needsRegeneration":
-    case "parseError":
-      return undefined;
-    default:
-      throw new Error(`Unexpected object: ${error}`);
-  }
+  const entry = Object.hasOwn(TRANSCRIPT_ERRORS, error) ? TRANSCRIPT_ERRORS[error] : undefined;
+  if (entry === undefined) throw new Error(`Unexpected object: ${error}`);
+  return entry.shown ? entry.text : undefined;
 }
 
 export function MeetingNoteSummarySection(props: {
@@ -384,6 +412,7 @@ export function MeetingNoteSummarySection(props: {
       case "content":
         return (
           <SectionBody
+            kind="Summary"
             context={context}
             html={shown}
             editor={editor}
@@ -443,6 +472,7 @@ export function MeetingNotesSection(props: {
   return (
     <Section kind="Notes" context={context}>
       <SectionBody
+        kind="Notes"
         context={context}
         html={shown}
         editor={editor}

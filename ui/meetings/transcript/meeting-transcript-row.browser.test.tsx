@@ -9,12 +9,20 @@ import { setBaseLogger } from "../../../base/log/logger.ts";
 import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import type { ThreadViewerAction } from "../../../model/index.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
+import { AnalyticsKeys } from "../../foundation/analytics/analytics-keys.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
 import { DATE_FORMATTER_KEY, DateFormatter } from "../../foundation/date-time/index.ts";
 import { WindowPageKeys } from "../../foundation/features/window-services.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { ThreadDataKeys, type ThreadItem, ThreadRowKinds } from "../../thread-viewer/index.ts";
+import {
+  ThreadDataKeys,
+  type ThreadItem,
+  ThreadRowKinds,
+  type ThreadSearchState,
+  ThreadSearchSubjectType,
+  ThreadViewerKeys,
+} from "../../thread-viewer/index.ts";
 import { typeIntoEditor } from "../testing/editor-typing.ts";
 import { registerMeetingTranscriptRows } from "./meeting-note-section-models.ts";
 
@@ -42,7 +50,7 @@ const meeting = (fields: Partial<Extract<ThreadItem, { type: "MeetingTranscript"
 function viewerScope(
   messages: readonly ThreadItem[],
   answer: (action: ThreadViewerAction) => Promise<unknown> = async () => undefined,
-  window: { clipboard?: object; popups?: object } = {},
+  window: { clipboard?: object; popups?: object; search?: object; poster?: object } = {},
 ) {
   const stateOf = (items: readonly ThreadItem[], subject = "Design review") =>
     ({ messages: items, subject, threadDataSourceId: "thread_1" }) as never;
@@ -67,6 +75,10 @@ function viewerScope(
   if (window.clipboard !== undefined)
     builder.register(WindowPageKeys.RemoteServices, () => ({ clipboardService: window.clipboard }) as never);
   if (window.popups !== undefined) builder.register(PopupKeys.PopupService, () => window.popups as never);
+  if (window.search !== undefined)
+    builder.register(ThreadViewerKeys.ThreadViewerSearchService, () => window.search as never);
+  if (window.poster !== undefined)
+    builder.register(AnalyticsKeys.AnalyticsEventPoster, () => window.poster as never);
   registerMeetingTranscriptRows(builder);
   const root = builder.build();
   const [kind] = root.resolveAll(ThreadRowKinds);
@@ -181,5 +193,68 @@ describe("the meeting-transcript row", () => {
     );
     await expect.poll(() => notices).toEqual([{ text: "Copied to the clipboard", icon: "Copy" }]);
     expect(copied).toEqual([{ text: "first", html: "first" }]);
+  });
+
+  it("in the thread's search shows every section read-only with its matches marked, the current one where the search counts, and the editors again after it", async () => {
+    const closed: ThreadSearchState = {
+      open: false,
+      text: "",
+      subjects: [],
+      total: 0,
+      current: -1,
+      meetingTranscriptActiveTab: undefined,
+    };
+    const states = new BehaviorSubject<ThreadSearchState>(closed);
+    const search = {
+      state$: states,
+      get state() {
+        return states.value;
+      },
+    };
+    const scope = viewerScope([meeting({ notes: "<p>hello and hello</p>" })], undefined, { search });
+    await scope.draw(meeting());
+    await expect.poll(() => notesEditable()).not.toBeNull();
+    const readOnly = (section: string) =>
+      view.host.querySelector<HTMLElement>(
+        `[data-id="MEETING_NOTE_${section}"] [data-id="MEETING_TRANSCRIPTION_EDITOR_INPUT"]`,
+      )!;
+    expect(readOnly("NOTES").closest("[hidden]")).not.toBeNull();
+    // The search counts the notes: its second match there is the current one.
+    act(() =>
+      states.next({
+        open: true,
+        text: "hello",
+        subjects: [
+          {
+            id: { type: ThreadSearchSubjectType.MeetingTranscript, messageId: 7, messageIndex: 0 },
+            count: 2,
+          },
+        ],
+        total: 2,
+        current: 1,
+        meetingTranscriptActiveTab: 3,
+      }),
+    );
+    expect(readOnly("NOTES").closest("[hidden]")).toBeNull();
+    expect(notesEditable()!.closest("[hidden]")).not.toBeNull();
+    expect(readOnly("NOTES").innerHTML).toBe(
+      '<p><span class="highLight">hello</span> and <span class="currentHighLight">hello</span></p>',
+    );
+    expect(readOnly("TRANSCRIPT").innerHTML).toBe('<p><b>Ana:</b> <span class="highLight">Hello</span></p>');
+    act(() => states.next(closed));
+    expect(readOnly("NOTES").closest("[hidden]")).not.toBeNull();
+    expect(notesEditable()!.closest("[hidden]")).toBeNull();
+  });
+
+  it("posts the editor's analytics events as the meeting notes screen's", async () => {
+    const posted: unknown[][] = [];
+    const poster = { postEvent: async (...args: unknown[]) => void posted.push(args) };
+    const scope = viewerScope([meeting()], undefined, { poster });
+    await scope.draw(meeting());
+    await expect.poll(() => notesEditable()).not.toBeNull();
+    const editor = (notesEditable() as unknown as { ckeditorInstance: import("ckeditor5").Editor })
+      .ckeditorInstance;
+    act(() => editor.execute("bold"));
+    expect(posted).toEqual([["MT notes editor bold", {}, { name: "Meeting Notes", category: "General" }]]);
   });
 });

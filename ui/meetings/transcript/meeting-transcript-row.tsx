@@ -2,7 +2,8 @@
 // composed in the viewer's scope from its view model.
 import { composeView } from "../../foundation/view-bridges.tsx";
 import { addMeetingNotesTexts } from "../window/meeting-notes-module.ts";
-import { MeetingNoteHeader } from "./meeting-note-header.tsx";
+import { MeetingNoteHeader, type MeetingNoteTabKind } from "./meeting-note-header.tsx";
+import { applySearchValueToMeetingNotesTab } from "./meeting-note-search.ts";
 import {
   MeetingNoteSectionKeys,
   type MeetingNoteSectionProps,
@@ -24,11 +25,17 @@ addMeetingNotesTexts();
 const contextOf = (
   props: MeetingNoteSectionViewProps,
   meeting: MeetingOfThread,
+  search = props.search,
 ): MeetingNoteSectionContext => ({
   threadDataSourceId: meeting.threadDataSourceId,
   name: meeting.name,
   date: meeting.date,
   searchMode: props.searchMode,
+  ...(search !== undefined && {
+    searchMarks: (kind: MeetingNoteTabKind) =>
+      applySearchValueToMeetingNotesTab(search, meeting.item.id, kind),
+  }),
+  ...(props.postEvent !== undefined && { postEvent: props.postEvent }),
   willClose$: props.willClose$,
   perform: props.perform,
   Header: MeetingNotesDateContainer,

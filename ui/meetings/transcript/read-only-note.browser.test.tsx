@@ -29,6 +29,20 @@ describe("the read-only view", () => {
     expect(content().firstChild).not.toBe(first);
   });
 
+  it("marks the search in the whole of a grown content, and drops the marks after it", () => {
+    const drawMarked = (html: string, marks?: { text: string; current: number }) =>
+      act(() =>
+        view.root.render(<ReadOnlyNote html={html} policy={editorContentPolicy} visible marks={marks} />),
+      );
+    drawMarked("<p>ab</p>", { text: "b", current: 0 });
+    drawMarked("<p>ab</p><p>b</p>", { text: "b", current: 1 });
+    expect(content().innerHTML).toBe(
+      '<p>a<span class="highLight">b</span></p><p><span class="currentHighLight">b</span></p>',
+    );
+    drawMarked("<p>ab</p><p>b</p>");
+    expect(content().innerHTML).toBe("<p>ab</p><p>b</p>");
+  });
+
   it("runs nothing of a line's markup, in the whole content or in a tail", () => {
     (window as { __ran?: boolean }).__ran = undefined;
     draw('<p>x</p><img src="x" onerror="window.__ran = true">');

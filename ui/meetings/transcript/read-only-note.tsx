@@ -6,6 +6,7 @@ import { styled } from "styled-components";
 import { type HtmlPolicy, safeHtmlFragment } from "../../foundation/html/index.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { NOTES_EDITOR_CONTAINER_CLASS } from "../notes-editor/notes-editor-container.tsx";
+import { markSearchMatches, type SearchMarks } from "./meeting-note-search.ts";
 import { htmlToReadableText, selectionToHtml } from "./readable-text.ts";
 
 /** The application's own clipboard type: the copied HTML unchanged. */
@@ -13,19 +14,21 @@ export const INTERNAL_CLIPBOARD_TYPE = "velto/internal";
 
 /**
  * Brings `container` from `previous` to `next`: a content that only grew gets its tail appended,
- * anything else is drawn anew. Both pass `policy` first.
+ * anything else is drawn anew, and so is every content with search marks. Both pass `policy` first.
  */
 export function updateReadOnlyContent(
   container: HTMLElement,
   previous: string,
   next: string,
   policy: HtmlPolicy,
+  marks?: SearchMarks,
 ): void {
-  if (previous !== "" && next.length > previous.length && next.startsWith(previous)) {
+  if (marks === undefined && previous !== "" && next.length > previous.length && next.startsWith(previous)) {
     container.append(safeHtmlFragment(policy.sanitize(next.slice(previous.length))));
     return;
   }
   container.replaceChildren(safeHtmlFragment(policy.sanitize(next)));
+  if (marks !== undefined) markSearchMatches(container, marks);
 }
 
 export interface ReadOnlyNoteProps {
@@ -33,19 +36,24 @@ export interface ReadOnlyNoteProps {
   readonly policy: HtmlPolicy;
   readonly visible: boolean;
   readonly placeholder?: string;
+  /** The thread's search to mark in the content. */
+  readonly marks?: SearchMarks | undefined;
 }
 
-export function ReadOnlyNote({ html, policy, visible, placeholder }: ReadOnlyNoteProps) {
+export function ReadOnlyNote({ html, policy, visible, placeholder, marks }: ReadOnlyNoteProps) {
   const container = useRef<HTMLDivElement>(null);
   const shown = useRef("");
+  const markText = marks?.text;
+  const markCurrent = marks?.current;
 
   useLayoutEffect(() => {
     const element = container.current;
     // While the reader is in it, the content stays as it is; the next update starts from it.
     if (element === null || element.contains(document.activeElement)) return;
-    updateReadOnlyContent(element, shown.current, html, policy);
+    const given = markText === undefined ? undefined : { text: markText, current: markCurrent ?? -1 };
+    updateReadOnlyContent(element, shown.current, html, policy, given);
     shown.current = html;
-  }, [html, policy]);
+  }, [html, policy, markText, markCurrent]);
 
   const onCopy = (event: ClipboardEvent<HTMLDivElement>) => {
     event.preventDefault();
@@ -77,6 +85,14 @@ const Frame = styled.div`
 const Content = styled.div`
   outline: none;
   user-select: text;
+  .highLight {
+    background-color: ${themeVar("yellow0")};
+    border-radius: 2px;
+  }
+  .currentHighLight {
+    background-color: ${themeVar("yellow4")};
+    border-radius: 2px;
+  }
 `;
 
 const Placeholder = styled.div`
