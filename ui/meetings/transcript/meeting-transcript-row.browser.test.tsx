@@ -9,6 +9,8 @@ import { setBaseLogger } from "../../../base/log/logger.ts";
 import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import type { ThreadViewerAction } from "../../../model/index.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { AnalyticsKeys } from "../../foundation/analytics/analytics-keys.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
 import { DATE_FORMATTER_KEY, DateFormatter } from "../../foundation/date-time/index.ts";
@@ -50,7 +52,13 @@ const meeting = (fields: Partial<Extract<ThreadItem, { type: "MeetingTranscript"
 function viewerScope(
   messages: readonly ThreadItem[],
   answer: (action: ThreadViewerAction) => Promise<unknown> = async () => undefined,
-  window: { clipboard?: object; popups?: object; search?: object; poster?: object } = {},
+  window: {
+    clipboard?: object;
+    popups?: object;
+    search?: object;
+    poster?: object;
+    actions?: ActionsProvider;
+  } = {},
 ) {
   const stateOf = (items: readonly ThreadItem[], subject = "Design review") =>
     ({ messages: items, subject, threadDataSourceId: "thread_1" }) as never;
@@ -75,6 +83,7 @@ function viewerScope(
   if (window.clipboard !== undefined)
     builder.register(WindowPageKeys.RemoteServices, () => ({ clipboardService: window.clipboard }) as never);
   if (window.popups !== undefined) builder.register(PopupKeys.PopupService, () => window.popups as never);
+  if (window.actions !== undefined) builder.register(ActionsKeys.ActionsProvider, () => window.actions!);
   if (window.search !== undefined)
     builder.register(ThreadViewerKeys.ThreadViewerSearchService, () => window.search as never);
   if (window.poster !== undefined)
@@ -256,5 +265,44 @@ describe("the meeting-transcript row", () => {
       .ckeditorInstance;
     act(() => editor.execute("bold"));
     expect(posted).toEqual([["MT notes editor bold", {}, { name: "Meeting Notes", category: "General" }]]);
+  });
+
+  it("registers the copy commands while shown: each offered with content, copying to the window's clipboard and telling it", async () => {
+    const actions = new ActionsProvider();
+    const copied: { text: string; html: string }[] = [];
+    const notices: object[] = [];
+    const scope = viewerScope([meeting({ notes: "" })], undefined, {
+      actions,
+      clipboard: { copy: async (content: { text: string; html: string }) => void copied.push(content) },
+      popups: { showNotificationPopup: (popup: object) => notices.push(popup) },
+    });
+    await scope.draw(meeting());
+    const record = (id: string) => actions.record({ id, scopeId: "ThreadViewerScope" });
+    const offered = () =>
+      ["COPY_MEETING_TRANSCRIPT_ACTION", "COPY_MEETING_SUMMARY_ACTION", "COPY_MEETING_NOTES_ACTION"].map(
+        (id) => [record(id)?.label, record(id)?.enabled, record(id)?.visible],
+      );
+    await expect.poll(offered).toEqual([
+      ["Copy transcript", true, true],
+      ["Copy summary", false, false],
+      ["Copy notes", false, false],
+    ]);
+    await scope.push([meeting({ notes: "<p>mine</p>" })], "<b>x</b>");
+    await expect.poll(() => record("COPY_MEETING_NOTES_ACTION")?.enabled).toBe(true);
+    actions.onActionExecuted({
+      actionId: { id: "COPY_MEETING_TRANSCRIPT_ACTION", scopeId: "ThreadViewerScope" },
+      analyticsContext: { source: "hotKey" } as never,
+    });
+    await expect.poll(() => notices).toEqual([{ text: "Transcript copied", icon: "Copy" }]);
+    const [content] = copied;
+    expect(content!.html).toMatch(
+      /^<h1 xmlns="http:\/\/www.w3.org\/1999\/xhtml">&lt;b&gt;x&lt;\/b&gt;<\/h1>/,
+    );
+    expect(content!.html).toContain('<a href="https://www.velto.example/ai" target="_blank">');
+    expect(content!.text.split("\n")[0]).toBe("<b>x</b>");
+    expect(content!.text).toContain("Ana: Hello");
+    // Gone with the row.
+    await act(async () => view.root.render(null));
+    expect(record("COPY_MEETING_TRANSCRIPT_ACTION")).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // A meeting conversation's row in the thread list: its summary, transcript and notes sections, each
-// composed in the viewer's scope from its view model.
+// composed in the viewer's scope from its view model, and the conversation's copy commands.
 import { composeView } from "../../foundation/view-bridges.tsx";
+import { ActionTranscriptCopy } from "../actions/transcript-copy-registration.tsx";
 import { addMeetingNotesTexts } from "../window/meeting-notes-module.ts";
 import { MeetingNoteHeader, type MeetingNoteTabKind } from "./meeting-note-header.tsx";
 import { applySearchValueToMeetingNotesTab } from "./meeting-note-search.ts";
@@ -98,6 +99,7 @@ export const MeetingNotes = composeView<MeetingNoteSectionProps>(
 export function MeetingTranscriptRow() {
   return (
     <div data-id="MEETING_TRANSCRIPT_SECTIONS">
+      <ActionTranscriptCopy />
       <MeetingNoteSummary />
       <MeetingNoteTranscript />
       <MeetingNotes />
