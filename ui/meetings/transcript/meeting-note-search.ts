@@ -1,5 +1,5 @@
-// A meeting section's content as the thread's find bar shows it: every match marked, the current one
-// too when the search counts that section (the meeting tab it follows).
+// A meeting section's content as the thread's find bar shows it: every match marked in every section,
+// or, where the search follows one meeting tab, in that tab's section alone with its current match.
 import {
   currentIndexIn,
   highlightSearchMatches,
@@ -23,10 +23,10 @@ export function applySearchValueToMeetingNotesTab(
   kind: MeetingNoteTabKind,
 ): SearchMarks | undefined {
   if (!state.open || state.text === "") return undefined;
-  const current =
-    state.meetingTranscriptActiveTab === TABS[kind]
-      ? (currentIndexIn(state, messageId, ThreadSearchSubjectType.MeetingTranscript) ?? -1)
-      : -1;
+  // Where one tab is shown the search counts that tab alone, and the scroll finds its marks in the row.
+  if (state.meetingTranscriptActiveTab === undefined) return { text: state.text, current: -1 };
+  if (state.meetingTranscriptActiveTab !== TABS[kind]) return undefined;
+  const current = currentIndexIn(state, messageId, ThreadSearchSubjectType.MeetingTranscript) ?? -1;
   return { text: state.text, current };
 }
 

@@ -204,7 +204,7 @@ describe("the meeting-transcript row", () => {
     expect(copied).toEqual([{ text: "first", html: "first" }]);
   });
 
-  it("in the thread's search shows every section read-only with its matches marked, the current one where the search counts, and the editors again after it", async () => {
+  it("in the thread's search shows every section read-only with its matches marked (in the followed tab's alone, with its current one), and the editors again after it", async () => {
     const closed: ThreadSearchState = {
       open: false,
       text: "",
@@ -248,6 +248,20 @@ describe("the meeting-transcript row", () => {
     expect(notesEditable()!.closest("[hidden]")).not.toBeNull();
     expect(readOnly("NOTES").innerHTML).toBe(
       '<p><span class="highLight">hello</span> and <span class="currentHighLight">hello</span></p>',
+    );
+    expect(readOnly("TRANSCRIPT").innerHTML).toBe("<p><b>Ana:</b> Hello</p>");
+    // Without a tab it follows, the search marks every section, none as the current match.
+    act(() =>
+      states.next({
+        ...states.value,
+        subjects: [],
+        total: 0,
+        current: -1,
+        meetingTranscriptActiveTab: undefined,
+      }),
+    );
+    expect(readOnly("NOTES").innerHTML).toBe(
+      '<p><span class="highLight">hello</span> and <span class="highLight">hello</span></p>',
     );
     expect(readOnly("TRANSCRIPT").innerHTML).toBe('<p><b>Ana:</b> <span class="highLight">Hello</span></p>');
     act(() => states.next(closed));
