@@ -5,6 +5,8 @@ import { BehaviorSubject, NEVER, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
+import { setBaseLogger } from "../../../base/log/logger.ts";
+import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import type { CoreResult, ShareDialogDataSourceState, TeamUser } from "../../../model/index.ts";
 import { ControlProviders, recordedControls } from "../../components/controls/testing/control-providers.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
@@ -14,6 +16,7 @@ import { TeamsKeys } from "../teams-stand-in.ts";
 import { SHARE_DIALOG_DATA_ID, ShareDialogContent, type ShareDialogContentDeps } from "./share-dialog.tsx";
 import type { ShareDialogEvent } from "./share-dialog-state.ts";
 import { createShareDialogStateService } from "./share-dialog-state-service.ts";
+import { registerShareDialogViews } from "./share-dialog-views.tsx";
 import { ShareProgressService } from "./share-submit.ts";
 import { userPickerFactory } from "./user-picker.tsx";
 
@@ -21,7 +24,12 @@ import { userPickerFactory } from "./user-picker.tsx";
 const view = reactRootPerTest();
 beforeAll(() => initI18n("en", []));
 // The buttons drop a click within 200 ms of the last: the test moves the clock past that.
-beforeEach(() => vi.useFakeTimers({ toFake: ["performance"] }));
+let logs: MemoryLoggerProvider;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["performance"] });
+  logs = new MemoryLoggerProvider();
+  setBaseLogger(logs);
+});
 afterEach(() => vi.useRealTimers());
 const later = () => vi.advanceTimersByTime(250);
 
@@ -98,9 +106,10 @@ async function render(face: Face, answers: CoreResult<unknown>[]) {
   };
   const onClose = vi.fn();
   const container = new DiContainerBuilder()
-    .addModule((builder) =>
-      builder.register(TeamsKeys.UserPickerFactory, () => userPickerFactory({ show: async () => null })),
-    )
+    .addModule((builder) => {
+      builder.register(TeamsKeys.UserPickerFactory, () => userPickerFactory({ show: async () => null }));
+      registerShareDialogViews(builder, deps);
+    })
     .build();
   await act(async () =>
     view.root.render(
@@ -155,6 +164,9 @@ describe("the share dialog's content", () => {
     expect(deps.reportFailure).toHaveBeenCalledWith(failure);
     expect(onClose).not.toHaveBeenCalled();
     expect(byId("SHARE_DIALOG_INVITATION")).not.toBeNull();
+    expect(logs.entries.filter((e) => e.level === "error").map((e) => e.logger)).toEqual([
+      "InvitationDialog",
+    ]);
     await click(byId("SHARE_DIALOG_INVITE_CANCEL_BUTTON"));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -3,34 +3,33 @@
 // users section of the dialog's face, or the invitation content that asks the thread's team to let
 // the user in. It closes on Escape, an outside click, after a share the core answered with success,
 // and when the invitation was asked for.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { filter, Subject, withLatestFrom } from "rxjs";
 import type { CoreResult } from "../../../model/index.ts";
-import { Button } from "../../components/controls/buttons.tsx";
 import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import { DialogViewOpenState } from "../../components/dialogs/dialog-vocabulary.ts";
 import type { DialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
-import { TeamSwitcherDropdown } from "../teams/team-switcher.tsx";
 import { isUserPickerNavigationKey } from "../teams/team-view-data.ts";
 import type { ShareDialogEvent, ShareDialogState } from "./share-dialog-state.ts";
 import type { ShareDialogStateService } from "./share-dialog-state-service.ts";
-import { ShareDialogUserList, ShareDialogUserRows } from "./share-dialog-views.tsx";
+import {
+  InvitationDialogContent,
+  type InvitationDialogDeps,
+  ShareDialogTeamSwitcher,
+  ShareDialogUserList,
+} from "./share-dialog-views.tsx";
 import { createShareSubmitFlow, type ShareProgressService, type ShareRequest } from "./share-submit.ts";
 import { ComposedUserPicker } from "./user-picker.tsx";
 
 export const SHARE_DIALOG_DATA_ID = "SHARE_DIALOG";
 
 /** What the dialog's content needs of the window. */
-export interface ShareDialogContentDeps {
+export interface ShareDialogContentDeps extends InvitationDialogDeps {
   /** Carries out a share; answers the core's result. */
   readonly performShare: (request: ShareRequest) => Promise<CoreResult<unknown>>;
-  /** Asks the core for an invitation into the thread's team; answers its result. */
-  readonly askForInvitation: (threadDataSourceId: string, teamKey: number) => Promise<CoreResult<unknown>>;
-  /** Hands a failed result to the window's error policy. */
-  readonly reportFailure: (result: CoreResult<unknown>) => void;
   readonly progress: ShareProgressService;
   /** Takes a person out of the shared thread; answers the core's result. */
   readonly unshare: (threadDataSourceId: string, userKey: number) => Promise<CoreResult<unknown>>;
@@ -66,52 +65,6 @@ function PeopleField(props: {
   );
 }
 
-/** Asks the thread's team for an invitation; one request at a time, a failure keeps the content. */
-function InvitationContent(props: {
-  readonly state: ShareDialogState;
-  readonly service: ShareDialogStateService;
-  readonly deps: ShareDialogContentDeps;
-  readonly onClose: () => void;
-}) {
-  const team = useObservable("ShareDialogTeam", () => props.service.activeTeam$, undefined, {
-    deps: [props.service],
-  });
-  const threadId = useObservable("ShareDialogThread", () => props.service.threadDataSourceId$, undefined, {
-    deps: [props.service],
-  });
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const invite = () => {
-    if (running.current || team === undefined || threadId === undefined) return;
-    running.current = true;
-    setBusy(true);
-    void props.deps
-      .askForInvitation(threadId, team.teamKey)
-      .then((result) => {
-        if (result.type === "success") props.onClose();
-        else props.deps.reportFailure(result);
-      })
-      .finally(() => {
-        running.current = false;
-        setBusy(false);
-      });
-  };
-  return (
-    <div className="share-dialog-invitation" data-id="SHARE_DIALOG_INVITATION">
-      <p>{t("t:shareDialogInvitationDescription")}</p>
-      <ShareDialogUserRows rows={props.state.rows} canCheck={false} dispatch={() => undefined} />
-      <div style={{ display: "flex", gap: 8 }}>
-        <Button variant="primary" data-id="SHARE_DIALOG_INVITE_BUTTON" disabled={busy} onClick={invite}>
-          {t("t:shareDialogInvitationInviteButton")}
-        </Button>
-        <Button variant="secondary" data-id="SHARE_DIALOG_INVITE_CANCEL_BUTTON" onClick={props.onClose}>
-          {t("t:shareDialogInvitationCancelButton")}
-        </Button>
-      </div>
-    </div>
-  );
-}
-
 /** The dialog's content for one subject: its state service and submit flow live while it is shown. */
 export function ShareDialogContent(props: {
   readonly service: ShareDialogStateService;
@@ -122,13 +75,10 @@ export function ShareDialogContent(props: {
   const { service, events, deps, onClose } = props;
   const state = useObservable("ShareDialogState", () => service.state$, undefined, { deps: [service] });
   const teams = useObservable("ShareDialogTeams", () => service.teams$, [] as const, { deps: [service] });
+  // Choosing a team makes it the active one, which closes the switcher's popup.
   const activeTeam = useObservable("ShareDialogActiveTeam", () => service.activeTeam$, undefined, {
     deps: [service],
   });
-  const composerId = useObservable("ShareDialogComposer", () => service.composerDataSourceId$, undefined, {
-    deps: [service],
-  });
-  const [closeId, setCloseId] = useState(0);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   useEffect(() => {
@@ -175,23 +125,15 @@ export function ShareDialogContent(props: {
           {state.isShared ? t("t:shareThreadSharedActionLabel") : t("t:shareThreadNotSharedActionLabel")}
         </h2>
         {state.mode !== "Invitation" && teams.length > 0 && (
-          <TeamSwitcherDropdown
-            teams={teams}
-            selectedTeam={activeTeam}
-            closeId={String(closeId)}
-            onSelectTeam={(team) => {
-              setCloseId((id) => id + 1);
-              service.selectTeam(team.teamKey);
-            }}
-          />
+          <ShareDialogTeamSwitcher service={service} closeId={String(activeTeam?.teamKey ?? "")} />
         )}
       </div>
       {state.mode === "Invitation" ? (
-        <InvitationContent state={state} service={service} deps={deps} onClose={onClose} />
+        <InvitationDialogContent service={service} onClose={onClose} />
       ) : (
         <>
           <PeopleField state={state} dispatch={dispatch} />
-          <ShareDialogUserList state={state} hasComposer={composerId !== undefined} dispatch={dispatch} />
+          <ShareDialogUserList state={state} service={service} dispatch={dispatch} />
         </>
       )}
     </div>

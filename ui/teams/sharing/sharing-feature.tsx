@@ -56,6 +56,7 @@ import { ShareDialogView } from "./share-dialog.tsx";
 import { createShareDialogService, type ShareDialogService } from "./share-dialog-service.ts";
 import type { ShareDialogEvent } from "./share-dialog-state.ts";
 import { createShareDialogStateService, type ShareDialogSubject } from "./share-dialog-state-service.ts";
+import { registerShareDialogViews } from "./share-dialog-views.tsx";
 import { ShareProgressService } from "./share-submit.ts";
 import { ThreadHeaderItems, ThreadShareButton } from "./thread-share-button.tsx";
 import { userPickerFactory } from "./user-picker.tsx";
@@ -203,6 +204,7 @@ export function registerSharing(builder: DiContainerBuilder, services: WindowSer
     },
     progress,
   };
+  registerShareDialogViews(builder, deps);
   /** What the dialog shares: the draft asked for, else the thread shown when it opened. */
   const subject = signal<ShareDialogSubject | undefined>(undefined);
   /** The draft whose composer asked for the dialog, until it opens. */
