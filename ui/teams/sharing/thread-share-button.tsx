@@ -54,7 +54,6 @@ export function ThreadShareButton() {
           avatarsCount={MAX_USER_COUNT_IN_SHARED_TOOLBAR}
           teamUsers={teamUsers}
           hasAvatarStatuses
-          onInitiateSharing={() => dispatch({ type: INITIATE_SHARING_EVENT })}
         />
       ) : (
         record !== undefined && (
