@@ -76,8 +76,12 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a dra
       )
       .toContain("Our offer, for the team to read first.");
 
-    // Opened again, the dialog shows the teammate the draft is shared with.
-    await button.click();
+    // Shared, the toolbar shows the teammate's avatar in the button's place; the avatars open the
+    // dialog with the teammate the draft is shared with.
+    const toolbar = panel.locator('[data-id="COMPOSER_CONTROL_TOOLBAR"]');
+    await toolbar.locator(`[data-id="TEAM_USER_AVATAR"][data-user-email="${teammate.name}"]`).waitFor({ timeout: 30_000 });
+    expect(await button.count()).toBe(0);
+    await toolbar.locator("ul.team-users").click();
     await expect.poll(() => share.getAttribute("data-mode"), { timeout: 20_000 }).toBe("DraftSharedWith");
     await page.keyboard.press("Escape");
     await share.waitFor({ state: "detached", timeout: 10_000 });

@@ -1,22 +1,87 @@
-// The share button in a composer's control toolbar: opens the window's share dialog for the
-// composer's draft, after the create-team dialog when the user has no team.
-import { useContext } from "react";
+// The share button in a composer's control toolbar: `ShareDraftAction` for the composer's draft, which
+// opens the window's share dialog (after the create-team dialog when the user has no team), or, once
+// the draft is shared, the avatars of the people it is shared with.
+import { useContext, useEffect, useMemo, useState } from "react";
+import { type Observable, of } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Tooltip } from "../../components/controls/tooltip.tsx";
 import { FramelessButton } from "../../components/shared/frameless-buttons.tsx";
 import type { ComposerToolbarItemProps } from "../../composer/index.ts";
-import { translate as t } from "../../foundation/localization/i18n.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
+import { createScopeEventsService, ScopeEventsProvider } from "../../foundation/scopes.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
-import { SHARE_DRAFT_ACTION_ID } from "./initiate-sharing-effect.ts";
+import type { TeamUserAvatars } from "../teams/team-view-data.ts";
+import { initiateSharingEffect, SHARE_DRAFT_ACTION_ID } from "./initiate-sharing-effect.ts";
+import type { DraftSharingState } from "./share-actions.ts";
+import { MAX_USER_COUNT_IN_SHARED_TOOLBAR, TeamUsersView } from "./team-users-view.tsx";
 
-/** Opens the window's share dialog for a composer's draft. */
+/** A draft's sharing as its toolbar shows it. */
+export interface DraftShareView extends DraftSharingState {
+  readonly teamUsers: TeamUserAvatars;
+}
+
+/** The window's sharing of a composer's draft. */
 export interface DraftSharing {
-  share(composerDataSourceId: string): Promise<void>;
+  /** The draft's sharing state, from the core. */
+  state$(composerDataSourceId: string): Observable<DraftShareView>;
+  /** The draft's `ShareDraftAction` over that state. */
+  action(
+    composerDataSourceId: string,
+    state$: Observable<DraftShareView>,
+  ): {
+    readonly record$: Observable<ActionRecord>;
+    execute(execution: never): unknown;
+    release(): void;
+  };
 }
 
 export const DraftSharingKey = serviceKey<DraftSharing>("DraftSharing");
+
+function DraftShare(props: { readonly sharing: DraftSharing; readonly composerDataSourceId: string }) {
+  const { sharing, composerDataSourceId } = props;
+  const [view, setView] = useState<DraftShareView | undefined>(undefined);
+  const [record, setRecord] = useState<ActionRecord | undefined>(undefined);
+  const [action, setAction] = useState<ReturnType<DraftSharing["action"]> | undefined>(undefined);
+  // The avatars' INITIATE_SHARING_EVENTs stay here and run this draft's action.
+  const events = useMemo(() => createScopeEventsService(), []);
+  useEffect(() => {
+    const state$ = sharing.state$(composerDataSourceId);
+    const made = sharing.action(composerDataSourceId, state$);
+    setAction(made);
+    const subscriptions = [
+      state$.subscribe(setView),
+      made.record$.subscribe(setRecord),
+      initiateSharingEffect(events.scopeEvent$, () => made.execute({} as never), of(false)),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+      made.release();
+    };
+  }, [sharing, composerDataSourceId, events]);
+  if (view !== undefined && view.teamUsers.count > 0)
+    return (
+      <ScopeEventsProvider service={events}>
+        <TeamUsersView avatarsCount={MAX_USER_COUNT_IN_SHARED_TOOLBAR} teamUsers={view.teamUsers} />
+      </ScopeEventsProvider>
+    );
+  if (record === undefined) return null;
+  return (
+    <Tooltip asChild title={record.toolTip} isActive={record.toolTipDisabled !== true}>
+      <FramelessButton
+        type="button"
+        data-id={SHARE_DRAFT_ACTION_ID}
+        data-icon={record.icon}
+        aria-label={record.label || record.toolTip}
+        disabled={!record.enabled}
+        onClick={() => action?.execute({} as never)}
+      >
+        <Icon icon={record.icon ?? "ThreadShare"} size={16} />
+      </FramelessButton>
+    </Tooltip>
+  );
+}
 
 export function DraftShareButton({ instance }: ComposerToolbarItemProps) {
   const scope = useContext(DiContext);
@@ -24,21 +89,6 @@ export function DraftShareButton({ instance }: ComposerToolbarItemProps) {
   const sharing = scope?.registrations().some((r) => r.key.description === "DraftSharing")
     ? scope.resolve(DraftSharingKey)
     : undefined;
-  if (sharing === undefined) return null;
-  const label = t("t:shareDraftNotSharedActionLabel");
-  return (
-    <Tooltip asChild title={label}>
-      <FramelessButton
-        type="button"
-        data-id={SHARE_DRAFT_ACTION_ID}
-        aria-label={label}
-        disabled={composerDataSourceId === null}
-        onClick={() => {
-          if (composerDataSourceId !== null) void sharing.share(composerDataSourceId);
-        }}
-      >
-        <Icon icon="ThreadShare" size={16} />
-      </FramelessButton>
-    </Tooltip>
-  );
+  if (sharing === undefined || composerDataSourceId === null) return null;
+  return <DraftShare sharing={sharing} composerDataSourceId={composerDataSourceId} />;
 }

@@ -5,7 +5,13 @@ import { DialogOpenCloseEventDispatcher } from "../../foundation/dialogs-state/d
 import { DialogOpenState } from "../../foundation/dialogs-state/dialogs-state.ts";
 import { INITIAL_THREAD_STATE, type ThreadDataSourceState } from "../../thread-viewer/index.ts";
 import { NO_TEAM_USERS } from "../teams/team-view-data.ts";
-import { type SharingContext, shareDialogState$, shareThreadAction } from "./share-actions.ts";
+import {
+  type DraftSharingState,
+  type SharingContext,
+  shareDialogState$,
+  shareDraftAction,
+  shareThreadAction,
+} from "./share-actions.ts";
 import { createShareDialogService } from "./share-dialog-service.ts";
 
 // Records carry their texts' keys, read back as the keys.
@@ -178,6 +184,116 @@ describe("ShareThreadAction", () => {
 
   it("drops an execution before the first context", async () => {
     const on = actionOn(undefined);
+    expect(on.action.execute({} as never)).toBeUndefined();
+    expect(on.open).not.toHaveBeenCalled();
+    on.stop();
+  });
+});
+
+/** The draft action over a sharing state and open state the test drives. */
+function draftActionOn(
+  sharing: DraftSharingState | undefined,
+  open: DialogOpenState = DialogOpenState.Closed,
+) {
+  const sharing$ = new Subject<DraftSharingState>();
+  const openState$ = new BehaviorSubject<DialogOpenState>(open);
+  const opens = vi.fn(() => openState$.next(DialogOpenState.Opened));
+  const created = { value: false };
+  const showCreateTeamDialog = vi.fn(async () => created.value);
+  const recordTrySharingShown = vi.fn();
+  const action = shareDraftAction({
+    scopeId: "composer",
+    sharing$,
+    service: { open: opens, openState$ },
+    showCreateTeamDialog,
+    recordTrySharingShown,
+  });
+  const records: ActionRecord[] = [];
+  const subscription = action.record$.subscribe((record) => records.push(record));
+  if (sharing !== undefined) sharing$.next(sharing);
+  return {
+    sharing$,
+    openState$,
+    open: opens,
+    created,
+    showCreateTeamDialog,
+    recordTrySharingShown,
+    action,
+    records,
+    last: () => records.at(-1)!,
+    stop: () => {
+      subscription.unsubscribe();
+      action.release();
+    },
+  };
+}
+const draft = (fields: Partial<DraftSharingState> = {}): DraftSharingState => ({
+  isShared: false,
+  isShareAllowed: true,
+  hasActiveTeams: true,
+  ...fields,
+});
+
+describe("ShareDraftAction", () => {
+  it("is enabled with no label until the first state; its label and icon follow isShared at once", () => {
+    const on = draftActionOn(undefined);
+    expect(on.last()).toMatchObject({ label: "", enabled: true, visible: true, icon: "ThreadShare" });
+    expect(on.last().tags).toEqual(["TAG_OUT_OF_SCOPE_ENABLED", "TAG_ENABLE_WHEN_APP_NOT_FOCUSED"]);
+    on.sharing$.next(draft());
+    expect(on.last()).toMatchObject({ label: "t:shareDraftNotSharedActionLabel", icon: "ThreadShare" });
+    on.sharing$.next(draft({ isShared: true }));
+    expect(on.last()).toMatchObject({
+      label: "t:shareDraftSharedActionLabel",
+      toolTip: "t:shareDraftSharedActionLabel",
+      icon: "ThreadShared",
+    });
+    on.sharing$.next(draft({ isShareAllowed: false }));
+    expect(on.last().enabled).toBe(false);
+    on.stop();
+  });
+
+  it.each([
+    [DialogOpenState.Preload, false],
+    [DialogOpenState.Closed, false],
+    [DialogOpenState.Opening, true],
+    [DialogOpenState.Opened, true],
+    [DialogOpenState.Closing, true],
+  ])("while the dialog is %s it stays enabled, its tooltip hidden %s", (open, hidden) => {
+    const on = draftActionOn(draft(), open);
+    expect(on.last()).toMatchObject({ enabled: true, toolTipDisabled: hidden });
+    on.stop();
+  });
+
+  it.each([
+    [DialogOpenState.Closed, 1],
+    [DialogOpenState.Opening, 0],
+  ])(
+    "executed while the dialog is %s records the try-sharing hint %i times and opens",
+    async (open, recorded) => {
+      const on = draftActionOn(draft(), open);
+      const done = on.action.execute({} as never);
+      await done;
+      expect(on.recordTrySharingShown).toHaveBeenCalledTimes(recorded);
+      expect(on.open).toHaveBeenCalledTimes(1);
+      on.stop();
+    },
+  );
+
+  it.each([
+    ["cancelled", false, 0],
+    ["made a team", true, 1],
+  ])("without a team, the create-team dialog %s opens the share dialog %s times", async (_n, made, opens) => {
+    const on = draftActionOn(draft({ hasActiveTeams: false }));
+    on.created.value = made;
+    await on.action.execute({} as never);
+    expect(on.showCreateTeamDialog).toHaveBeenCalledWith({ type: "shareDialogDraftPaywall" });
+    expect(on.open).toHaveBeenCalledTimes(opens);
+    expect(on.recordTrySharingShown).toHaveBeenCalledTimes(opens);
+    on.stop();
+  });
+
+  it("drops an execution before the draft's state is known", () => {
+    const on = draftActionOn(undefined);
     expect(on.action.execute({} as never)).toBeUndefined();
     expect(on.open).not.toHaveBeenCalled();
     on.stop();

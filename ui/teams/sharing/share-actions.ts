@@ -1,6 +1,6 @@
-// The action that opens the share dialog of a thread viewer's thread, from the viewer's sharing
-// context. It first makes sure the user has a team: without one the create-team dialog comes first,
-// and a cancel opens nothing.
+// The actions that open the share dialog: of a thread viewer's thread, from the viewer's sharing
+// context, and of a composer's draft, from the draft's sharing state. Both first make sure the user
+// has a team: without one the create-team dialog comes first, and a cancel opens nothing.
 import {
   combineLatest,
   distinctUntilChanged,
@@ -15,14 +15,15 @@ import {
   takeUntil,
 } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
+import { createLogger } from "../../../base/log/logger.ts";
 import type { ActionId, ActionRecord } from "../../foundation/action-record.ts";
-import { explicitReturnFocus } from "../../foundation/action-record.ts";
+import { explicitReturnFocus, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { withRecordDefaults } from "../../foundation/actions/actions-provider.ts";
 import { DialogOpenState } from "../../foundation/dialogs-state/dialogs-state.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { sameTeamUserAvatars, type TeamUserAvatars } from "../teams/team-view-data.ts";
-import { SHARE_THREAD_ACTION_ID } from "./initiate-sharing-effect.ts";
+import { SHARE_DRAFT_ACTION_ID, SHARE_THREAD_ACTION_ID } from "./initiate-sharing-effect.ts";
 import type { ShareDialogService } from "./share-dialog-service.ts";
 
 /** What the share action reads of a thread viewer's state (the viewer's own type, by its fields). */
@@ -103,17 +104,33 @@ export type ShowCreateTeamDialog = (source: { readonly type: "shareDialogDraftPa
 
 const PAYWALL = { type: "shareDialogDraftPaywall" } as const;
 
+/** The component names the two actions log under. */
+export const SHARE_ACTION_COMPONENTS = {
+  [SHARE_THREAD_ACTION_ID]: "ActionShareThread",
+  [SHARE_DRAFT_ACTION_ID]: "ActionShareDraft",
+} as const;
+
+/** The action stays usable while the application is not focused. */
+export const TAG_ENABLE_WHEN_APP_NOT_FOCUSED = "TAG_ENABLE_WHEN_APP_NOT_FOCUSED";
+
 /** Opens the dialog when the user has a team, or after a team was created; ends once it is Opened. */
 async function openWithTeam(
+  component: string,
   hasActiveTeams: boolean,
   showCreateTeamDialog: ShowCreateTeamDialog,
   service: Pick<ShareDialogService, "open" | "openState$">,
   superseded: Observable<unknown>,
+  beforeOpen: () => void = () => undefined,
 ): Promise<void> {
   if (!hasActiveTeams) {
-    const created = await showCreateTeamDialog(PAYWALL).catch(() => false);
+    // A failure of the create-team dialog is not the user's to see: like a cancel, nothing opens.
+    const created = await showCreateTeamDialog(PAYWALL).catch((error: unknown) => {
+      createLogger(component).warn("The create-team dialog failed", { error });
+      return false;
+    });
     if (!created) return;
   }
+  beforeOpen();
   const opened = firstValueFrom(
     service.openState$.pipe(
       filter((state) => state === DialogOpenState.Opened),
@@ -188,10 +205,90 @@ export function shareThreadAction(deps: {
       const context = latest;
       if (context === undefined) return undefined;
       return openWithTeam(
+        SHARE_ACTION_COMPONENTS[SHARE_THREAD_ACTION_ID],
         context.hasActiveTeams,
         deps.showCreateTeamDialog,
         deps.service,
         executions.superseded(),
+      );
+    },
+    release: () => subscription.unsubscribe(),
+  };
+}
+
+/** What the share action reads of a composer's draft. */
+export interface DraftSharingState {
+  readonly isShared: boolean;
+  readonly isShareAllowed: boolean;
+  readonly hasActiveTeams: boolean;
+}
+
+const SHOWING = new Set<DialogOpenState>([
+  DialogOpenState.Opening,
+  DialogOpenState.Opened,
+  DialogOpenState.Closing,
+]);
+
+/** `ShareDraftAction` of a composer: its draft's sharing state and the window's share dialog. */
+export function shareDraftAction(deps: {
+  readonly scopeId: string;
+  readonly sharing$: Observable<DraftSharingState>;
+  readonly service: Pick<ShareDialogService, "open" | "openState$">;
+  readonly showCreateTeamDialog: ShowCreateTeamDialog;
+  /** Records that the try-sharing hint was shown; called when a closed dialog is opened. */
+  readonly recordTrySharingShown: () => void;
+  /** Called right before the dialog opens, to name the draft it shares. */
+  readonly beforeOpen?: () => void;
+}): ActionRegistration & { release(): void } {
+  const actionId: ActionId = { id: SHARE_DRAFT_ACTION_ID, scopeId: deps.scopeId };
+  let sharing: DraftSharingState | undefined;
+  let openState: DialogOpenState | undefined;
+  const subscription = new Subscription();
+  subscription.add(deps.sharing$.subscribe((value) => (sharing = value)));
+  subscription.add(deps.service.openState$.subscribe((value) => (openState = value)));
+  const executions = latestExecution();
+  const fields = {
+    returnFocusPolicy: explicitReturnFocus("UserPicker"),
+    tags: [TAG_OUT_OF_SCOPE_ENABLED, TAG_ENABLE_WHEN_APP_NOT_FOCUSED],
+  } as const;
+  const record$ = new Observable<ActionRecord>((subscriber) => {
+    subscriber.next(
+      record(actionId, { label: "", toolTip: "", icon: "ThreadShare", enabled: true, ...fields }),
+    );
+    return combineLatest([deps.sharing$, deps.service.openState$]).subscribe(([state, open]) => {
+      const label = state.isShared
+        ? t("t:shareDraftSharedActionLabel")
+        : t("t:shareDraftNotSharedActionLabel");
+      subscriber.next(
+        record(actionId, {
+          label,
+          toolTip: label,
+          toolTipDisabled: SHOWING.has(open),
+          icon: state.isShared ? "ThreadShared" : "ThreadShare",
+          enabled: state.isShareAllowed,
+          visible: true,
+          ...fields,
+        }),
+      );
+    });
+  });
+  return {
+    actionId,
+    record$,
+    execute: () => {
+      const state = sharing;
+      const open = openState;
+      if (state === undefined || open === undefined) return undefined;
+      return openWithTeam(
+        SHARE_ACTION_COMPONENTS[SHARE_DRAFT_ACTION_ID],
+        state.hasActiveTeams,
+        deps.showCreateTeamDialog,
+        deps.service,
+        executions.superseded(),
+        () => {
+          if (open === DialogOpenState.Closed) deps.recordTrySharingShown();
+          deps.beforeOpen?.();
+        },
       );
     },
     release: () => subscription.unsubscribe(),

@@ -6,13 +6,15 @@ import { signal } from "@preact/signals-core";
 import { Share2, Users } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import {
+  catchError,
   combineLatest,
+  distinctUntilChanged,
   filter,
-  firstValueFrom,
   map,
   type Observable,
   of,
   type Subject,
+  shareReplay,
   switchMap,
 } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
@@ -26,8 +28,10 @@ import type {
   ShareSuggestionState,
 } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
+import { OnboardingElement, OnboardingEvent } from "../../../model/onboarding-events.ts";
 import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { ComposerToolbarItems } from "../../composer/index.ts";
 import { TAG_OUT_OF_SCOPE_ENABLED, ToolbarTag } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
@@ -39,16 +43,29 @@ import {
   WindowServiceKeys,
   type WindowServicesScope,
 } from "../../foundation/features/index.ts";
+import { EventDispatcherProviderContextScopeEventDispatcherKey } from "../../foundation/scopes.tsx";
 import { type TeamActionsService, TeamActionsServiceKey } from "../teams/team-actions.tsx";
-import { makeTeamKey, makeTeamUserKey, type TeamViewData, toTeamViewData } from "../teams/team-view-data.ts";
+import {
+  makeTeamKey,
+  makeTeamUserKey,
+  type TeamViewData,
+  toTeamUserAvatars,
+  toTeamViewData,
+} from "../teams/team-view-data.ts";
 import { TeamsKeys } from "../teams-stand-in.ts";
-import { DraftShareButton, type DraftSharing, DraftSharingKey } from "./draft-share-button.tsx";
+import {
+  DraftShareButton,
+  type DraftShareView,
+  type DraftSharing,
+  DraftSharingKey,
+} from "./draft-share-button.tsx";
 import { SHARE_THREAD_ACTION_ID } from "./initiate-sharing-effect.ts";
 import { toContactSuggestion, toTeamUserSuggestion, type UserSuggestionList } from "./picked-users.ts";
 import {
   type SharingContext,
   SharingContextKey,
   shareDialogState$,
+  shareDraftAction,
   shareThreadAction,
   type ViewerSharingFields,
 } from "./share-actions.ts";
@@ -58,10 +75,14 @@ import type { ShareDialogEvent } from "./share-dialog-state.ts";
 import { createShareDialogStateService, type ShareDialogSubject } from "./share-dialog-state-service.ts";
 import { registerShareDialogViews } from "./share-dialog-views.tsx";
 import { ShareProgressService } from "./share-submit.ts";
+import { MAX_USER_COUNT_IN_SHARED_TOOLBAR, TeamUsersKey, teamUsersFactory } from "./team-users-view.tsx";
 import { ThreadHeaderItems, ThreadShareButton } from "./thread-share-button.tsx";
 import { userPickerFactory } from "./user-picker.tsx";
 
 contributeIcons({ ThreadShare: Share2, ThreadShared: Users });
+
+/** A thread's header has no one typing to hide. */
+const NO_TYPING_HIDE = signal(false);
 
 const has = (scope: DiContainer, name: string) =>
   scope.registrations().some((registration) => registration.key.description === name);
@@ -121,6 +142,21 @@ function suggestionListOf(state: ShareSuggestionState): UserSuggestionList {
         return [];
       }
     }),
+  };
+}
+
+/** A draft's sharing from the core's share dialog data: shared once it has people it is shared with. */
+function draftShareView(
+  state: ShareDialogDataSourceState | undefined,
+  hasActiveTeams: boolean,
+): DraftShareView {
+  const entry = state?.entryPoint;
+  const users = entry?.type === "draftSharedWith" ? entry.conversationUsers.map((c) => c.user) : [];
+  return {
+    isShared: entry?.type === "draftSharedWith",
+    isShareAllowed: true,
+    hasActiveTeams,
+    teamUsers: toTeamUserAvatars(users, users.length),
   };
 }
 
@@ -209,20 +245,57 @@ export function registerSharing(builder: DiContainerBuilder, services: WindowSer
   const subject = signal<ShareDialogSubject | undefined>(undefined);
   /** The draft whose composer asked for the dialog, until it opens. */
   let askedDraft: string | undefined;
+  const teamList$ = () =>
+    (
+      dataSources.create({
+        type: "settingsTeamList",
+        avatarSize: 48,
+      } as never) as unknown as Observable<SettingsTeamListState>
+    ).pipe(map(teamsOf));
   builder.register(
     DraftSharingKey,
     (scope): DraftSharing => ({
-      async share(composerDataSourceId) {
-        const service = scope.resolve(TeamsKeys.ShareDialogService) as ShareDialogService;
-        const teams = await firstValueFrom(
-          dataSources.create({
-            type: "settingsTeamList",
-            avatarSize: 48,
-          } as never) as unknown as Observable<SettingsTeamListState>,
-        );
-        if (teamsOf(teams).length === 0 && !(await scope.resolve(SharingKeys.CreateTeam).show())) return;
-        askedDraft = composerDataSourceId;
-        service.open();
+      state$: (composerDataSourceId) =>
+        teamList$().pipe(
+          map((teams) => teams.length > 0),
+          distinctUntilChanged(),
+          switchMap((hasActiveTeams) =>
+            !hasActiveTeams
+              ? of(draftShareView(undefined, false))
+              : (
+                  dataSources.create({
+                    type: "shareDialog",
+                    teamKey: absent(),
+                    subject: { type: "composer", composerDataSourceId },
+                  } as never) as unknown as Observable<ShareDialogDataSourceState>
+                ).pipe(
+                  map((state) => draftShareView(state, true)),
+                  // The draft's account is in none of the user's teams: it cannot be shared.
+                  catchError(() => of({ ...draftShareView(undefined, true), isShareAllowed: false })),
+                ),
+          ),
+          shareReplay({ bufferSize: 1, refCount: true }),
+        ),
+      action: (composerDataSourceId, state$) => {
+        const requests = scope.resolve(SharingKeys.CreateTeam);
+        return shareDraftAction({
+          scopeId: `composer:${composerDataSourceId}`,
+          sharing$: state$,
+          service: scope.resolve(TeamsKeys.ShareDialogService) as ShareDialogService,
+          showCreateTeamDialog: () => requests.show(),
+          recordTrySharingShown: () => {
+            if (!has(scope, ONBOARDING_ELEMENTS_SERVICE_KEY)) return;
+            void scope
+              .resolve(ONBOARDING_ELEMENTS_SERVICE_KEY)
+              .elementShown(
+                OnboardingElement.SharedDraftComposerTrySharingOnboarding,
+                OnboardingEvent.SharedDraftComposerTrySharingTooltipShown,
+              );
+          },
+          beforeOpen: () => {
+            askedDraft = composerDataSourceId;
+          },
+        });
       },
     }),
   );
@@ -305,6 +378,26 @@ export function registerSharing(builder: DiContainerBuilder, services: WindowSer
     );
   }
 
+  // The shown thread's people in its header; an e-mail in an avatar's tooltip starts a mail to them.
+  builder.register(
+    TeamUsersKey,
+    (scope) =>
+      teamUsersFactory({
+        state$: scope.resolve(SharingKeys.Context),
+        onTooltipClick: async (userKey) => {
+          if (!has(scope, EventDispatcherProviderContextScopeEventDispatcherKey)) return;
+          scope.resolve(EventDispatcherProviderContextScopeEventDispatcherKey)({
+            type: "MailToTeamUser",
+            payload: { userKey },
+          } as never);
+        },
+        dialogOpenState$: (scope.resolve(TeamsKeys.ShareDialogService) as ShareDialogService).openState$,
+        hideTyping: NO_TYPING_HIDE,
+        dialogs: scope.resolve(DialogsStateKeys.DialogsStateService),
+        avatarsCount: MAX_USER_COUNT_IN_SHARED_TOOLBAR,
+      }),
+    ServiceScope.Scope,
+  );
   contributeMounts(builder, { id: "share-dialog", view: ShareDialogMount, whileLoggedIn: true });
   builder.contribute(ThreadHeaderItems, () => ThreadShareButton);
   builder.contribute(ComposerToolbarItems, () => DraftShareButton);

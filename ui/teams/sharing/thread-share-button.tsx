@@ -10,14 +10,13 @@ import { Tooltip } from "../../components/controls/tooltip.tsx";
 import { FramelessButton } from "../../components/shared/frameless-buttons.tsx";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
-import { useScopeEventDispatcher, useScopeEventEffectEventsStreamKey } from "../../foundation/scopes.tsx";
+import { useScopeEventEffectEventsStreamKey } from "../../foundation/scopes.tsx";
 import { useActions } from "../../foundation/use-actions.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { NO_TEAM_USERS } from "../teams/team-view-data.ts";
 import { initiateSharingEffect, SHARE_THREAD_ACTION_ID } from "./initiate-sharing-effect.ts";
 import { type SharingContext, SharingContextKey } from "./share-actions.ts";
-import { INITIATE_SHARING_EVENT } from "./share-dialog-state.ts";
-import { MAX_USER_COUNT_IN_SHARED_TOOLBAR, TeamUsersView } from "./team-users-view.tsx";
+import { TeamUsers } from "./team-users-view.tsx";
 
 /** Views drawn in the thread viewer's header after its labels; the viewer's folder imports this one. */
 export const ThreadHeaderItems: ContributionPoint<ComponentType> =
@@ -37,7 +36,6 @@ export function ThreadShareButton() {
     { deps: [scope] },
   );
   const teamUsers = context?.teamUsers ?? NO_TEAM_USERS;
-  const dispatch = useScopeEventDispatcher();
   useEffect(() => {
     const events = scope.resolve(useScopeEventEffectEventsStreamKey).scopeEvent$;
     const subscription = initiateSharingEffect(
@@ -50,11 +48,7 @@ export function ThreadShareButton() {
   return (
     <div ref={setFocusElement} className="thread-share" data-id="THREAD_SHARE">
       {teamUsers.count > 0 ? (
-        <TeamUsersView
-          avatarsCount={MAX_USER_COUNT_IN_SHARED_TOOLBAR}
-          teamUsers={teamUsers}
-          hasAvatarStatuses
-        />
+        <TeamUsers />
       ) : (
         record !== undefined && (
           <Tooltip asChild title={record.toolTip}>
