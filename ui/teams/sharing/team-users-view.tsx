@@ -235,12 +235,18 @@ export function TeamUsersView({
             aria-label={t("readStatusReaderItem", { name: u.fullName || u.email })}
             style={{ marginLeft: i === 0 ? 0 : -5, zIndex: items.length - i, position: "relative" }}
           >
-            <Tooltip isActive={!tooltipDisabled} title={<AvatarTooltip user={u} onClick={onTooltipClick} />}>
-              <Avatar
-                data={u.avatar as AvatarType}
-                size="sm"
-                indicator={hasAvatarStatuses ? u.avatarIndicator : undefined}
-              />
+            <Tooltip
+              asChild
+              isActive={!tooltipDisabled}
+              title={<AvatarTooltip user={u} onClick={onTooltipClick} />}
+            >
+              <span className="team-user-avatar" style={{ display: "block" }}>
+                <Avatar
+                  data={u.avatar as AvatarType}
+                  size="sm"
+                  indicator={hasAvatarStatuses ? u.avatarIndicator : undefined}
+                />
+              </span>
             </Tooltip>
           </li>
         ))}
