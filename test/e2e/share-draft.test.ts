@@ -79,7 +79,9 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a dra
     // Shared, the toolbar shows the teammate's avatar in the button's place; the avatars open the
     // dialog with the teammate the draft is shared with.
     const toolbar = panel.locator('[data-id="COMPOSER_CONTROL_TOOLBAR"]');
-    await toolbar.locator(`[data-id="TEAM_USER_AVATAR"][data-user-email="${teammate.name}"]`).waitFor({ timeout: 30_000 });
+    await toolbar
+      .locator(`[data-id="TEAM_USER_AVATAR"][data-user-email="${teammate.name}"]`)
+      .waitFor({ timeout: 30_000 });
     expect(await button.count()).toBe(0);
     await toolbar.locator("ul.team-users").click();
     await expect.poll(() => share.getAttribute("data-mode"), { timeout: 20_000 }).toBe("DraftSharedWith");
