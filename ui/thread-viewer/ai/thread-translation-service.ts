@@ -1,6 +1,8 @@
 // The scope's translation dialog service: while subscribed, one core translation dialog data source of
 // the thread or of one message; its actions go to the last one opened, failures to the error service.
-import type { Observable } from "rxjs";
+// The first successful never-translate choice publishes the hint that confirms it.
+import { type Observable, Subject } from "rxjs";
+import { serviceKey } from "../../../base/di/di-container.ts";
 import {
   type CoreResult,
   type TranslationDialogState,
@@ -17,10 +19,22 @@ export interface ThreadTranslationServiceDeps {
   ): Promise<CoreResult<void>>;
   /** Shows a failure by its policy. */
   handleFailure(result: CoreResult<unknown>): void;
+  /** The never-translate hint's onboarding: whether it is still due, and recording it as shown. */
+  readonly neverTranslateOnboarding?: {
+    isDue(): boolean;
+    shown(): Promise<void>;
+  };
 }
+
+/** The name of the service's publisher, as its listeners know it. */
+export const THREAD_TRANSLATION_SERVICE_PUBLISHER = "ThreadTranslationServicePublisher";
+export type ThreadTranslationServiceEvent = "showNeverTranslateOnboarding";
 
 export class ThreadTranslationService {
   #currentId: string | undefined;
+  readonly #events = new Subject<ThreadTranslationServiceEvent>();
+  /** The service's events (its publisher). */
+  readonly events$: Observable<ThreadTranslationServiceEvent> = this.#events.asObservable();
 
   constructor(private readonly deps: ThreadTranslationServiceDeps) {}
 
@@ -48,5 +62,16 @@ export class ThreadTranslationService {
       this.deps.handleFailure(result);
       throw new Error(`The translation action ${action.type} failed`);
     }
+    if (action.type === "neverTranslate" && this.deps.neverTranslateOnboarding?.isDue() === true) {
+      await this.showNeverTranslateOnboarding();
+    }
+  }
+
+  /** Publishes the never-translate hint and records it as shown, so that it is offered once. */
+  async showNeverTranslateOnboarding(): Promise<void> {
+    this.#events.next("showNeverTranslateOnboarding");
+    await this.deps.neverTranslateOnboarding?.shown();
   }
 }
+
+export const ThreadTranslationServiceKey = serviceKey<ThreadTranslationService>("ThreadTranslationService");

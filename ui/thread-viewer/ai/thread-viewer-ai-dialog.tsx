@@ -1,7 +1,7 @@
 // The AI dialog in the thread's header: its trigger opens the Summarize tab; the Summarize panel asks
 // the core for a summary of the open thread, and the core's answer (a summary, or why there is none)
 // reaches the person through the scope's error policy.
-import { BehaviorSubject, distinctUntilChanged, EMPTY, map, mergeMap, of, Subject, tap } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, EMPTY, filter, map, mergeMap, of, Subject, tap } from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
@@ -9,10 +9,16 @@ import {
   serviceKey,
 } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import { SummaryFormat, SummaryFormatType } from "../../../model/index.ts";
+import {
+  OnboardingElement,
+  OnboardingEvent,
+  SummaryFormat,
+  SummaryFormatType,
+} from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Tooltip } from "../../components/controls/tooltip.tsx";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
@@ -29,20 +35,19 @@ import {
   type AiOnboardingMode,
   ThreadViewerAiDialogPopoverModel,
 } from "./ai-dialog-popover-model.ts";
-import { type AiDialogOpenState, ThreadViewerAiDialogService } from "./ai-dialog-service.ts";
+import {
+  type AiDialogOpenState,
+  ThreadViewerAiDialogService,
+  ThreadViewerAiDialogServiceKey,
+} from "./ai-dialog-service.ts";
 import { firstSummaryState } from "./summary-actions.ts";
-import { ThreadTranslationService } from "./thread-translation-service.ts";
-import { TranslatePanel } from "./translate-view.tsx";
+import { ThreadTranslationService, ThreadTranslationServiceKey } from "./thread-translation-service.ts";
+import { ThreadViewerAiFactory, threadViewerAiViewModel } from "./thread-viewer-ai.tsx";
+import { registerTranslateDialog, Translate } from "./translate-dialog.tsx";
 
-export const ThreadViewerAiDialogServiceKey = serviceKey<ThreadViewerAiDialogService>(
-  "threadViewerAiDialogService",
-);
-export const ThreadTranslationServiceKey = serviceKey<ThreadTranslationService>("ThreadTranslationService");
+export { ThreadViewerAiDialogServiceKey };
+
 const translateLogger = createLogger("TranslateDialog");
-const NAMING = {
-  displayName: getLanguageDisplayName,
-  locale: typeof navigator === "undefined" ? "en" : navigator.language,
-};
 
 /** The scope's translation dialogs, through the window's data sources, core and error service. */
 function translationServiceOf(scope: DiContainer): ThreadTranslationService {
@@ -55,6 +60,9 @@ function translationServiceOf(scope: DiContainer): ThreadTranslationService {
   const errors = scope.isRegistered(WindowServiceKeys.ErrorService)
     ? scope.resolve(WindowServiceKeys.ErrorService)
     : undefined;
+  const onboarding = scope.isRegistered(ONBOARDING_ELEMENTS_SERVICE_KEY)
+    ? scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY)
+    : undefined;
   return new ThreadTranslationService({
     dataSources,
     performTranslationDialogAction: (id, action) =>
@@ -62,6 +70,20 @@ function translationServiceOf(scope: DiContainer): ThreadTranslationService {
         ? Promise.reject(new Error("The window reaches no core"))
         : core.performTranslationDialogAction(id, action),
     handleFailure: (result) => void errors?.tryHandleCoreResult(result, "ThreadTranslationService"),
+    ...(onboarding !== undefined && {
+      neverTranslateOnboarding: {
+        isDue: () => onboarding.isDue(OnboardingElement.NeverTranslateOnboarding),
+        shown: () =>
+          onboarding
+            .elementShown(
+              OnboardingElement.NeverTranslateOnboarding,
+              OnboardingEvent.NeverTranslateOnboardingShown,
+            )
+            .catch((error: unknown) =>
+              translateLogger.warn("The never-translate hint was not recorded", { error }),
+            ),
+      },
+    }),
   });
 }
 
@@ -97,7 +119,9 @@ function popoverModelOf(scope: DiContainer): ThreadViewerAiDialogPopoverModel {
       distinctUntilChanged(),
     ),
     translationInfo$: provider.state$.pipe(map((state) => state.translationInfo)),
-    neverTranslateOnboarding$: EMPTY,
+    neverTranslateOnboarding$: scope
+      .resolve(ThreadTranslationServiceKey)
+      .events$.pipe(filter((event) => event === "showNeverTranslateOnboarding")),
     recordOnboardingOpen: () => Promise.reject(new Error("Onboarding cards are not recorded in this window")),
     perform: (mode) => {
       service.open(reopenFor(mode));
@@ -147,7 +171,6 @@ export const threadViewerAiDialogViewModel =
         ),
         summarizing: withInitialValue(summarizing, undefined),
         model,
-        translation: scope.resolve(ThreadTranslationServiceKey),
       },
       {},
       { sideEffectStreams: [opening$, summaries$] },
@@ -196,7 +219,6 @@ function ThreadViewerAiDialogHeaderView({
   summarizing,
   summary,
   model,
-  translation,
   onOpen,
   onSummarize,
 }: {
@@ -206,7 +228,6 @@ function ThreadViewerAiDialogHeaderView({
   readonly summarizing: SummaryKind | undefined;
   readonly summary: ThreadSummaryState | undefined;
   readonly model: ThreadViewerAiDialogPopoverModel;
-  readonly translation: ThreadTranslationService;
   readonly onOpen: () => void;
   readonly onSummarize: (kind: SummaryKind) => void;
 }) {
@@ -223,15 +244,7 @@ function ThreadViewerAiDialogHeaderView({
       summaryPanel={() => (
         <SummaryPanel summarizing={summarizing} summary={summary} onSummarize={onSummarize} />
       )}
-      translatePanel={({ onClose }) => (
-        <TranslatePanel
-          service={translation}
-          threadDataSourceId={threadDataSourceId}
-          naming={NAMING}
-          logger={translateLogger}
-          onClose={onClose}
-        />
-      )}
+      translatePanel={({ onClose }) => <Translate type="thread" onClose={onClose} />}
     >
       <Tooltip asChild title={title}>
         {/* A plain button: the header is also drawn where no click analytics are provided. */}
@@ -269,5 +282,7 @@ export function registerThreadViewerAiDialog(builder: DiContainerBuilder): void 
     (scope) => threadViewerAiDialogViewModel(scope),
     ServiceScope.Scope,
   );
+  registerTranslateDialog(builder);
+  builder.register(ThreadViewerAiFactory, (scope) => threadViewerAiViewModel(scope), ServiceScope.Scope);
   builder.contribute(ThreadHeaderItems, () => ThreadViewerAiDialog);
 }

@@ -1,27 +1,14 @@
 // The translate panel: source and target languages, always translating from the source, and the
-// command (translate, update or show the original) with the never-translate choice; and its host,
-// which keeps the thread's translation dialog open and sends the choices one after the other.
-import { useEffect, useMemo, useRef, useState } from "react";
+// command (translate, update or show the original) with the never-translate choice.
+import { useEffect, useRef, useState } from "react";
 import { styled } from "styled-components";
-import type { Logger } from "../../../base/log/logger.ts";
-import {
-  type TranslationDialogState,
-  type TranslationSettingsAction,
-  translationDialogActions,
-} from "../../../model/index.ts";
+import { type TranslationSettingsAction, translationDialogActions } from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
 import { Checkbox } from "../../components/inputs/checkbox.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
-import type { ThreadTranslationService } from "./thread-translation-service.ts";
-import {
-  type LanguageNaming,
-  type LanguageRow,
-  runTranslateDialogActions,
-  type TranslateDialogViewState,
-  translateDialogViewState,
-} from "./translate-dialog-model.ts";
+import type { LanguageRow, TranslateDialogViewState } from "./translate-dialog-model.ts";
 
 const CONTAINER_CLASS = "translate-view-container";
 /** How long a ticked always-translate box shows before its actions go. */
@@ -152,41 +139,5 @@ export function TranslateView({
         </Button>
       </div>
     </Panel>
-  );
-}
-
-/** The translate panel of a thread (or one message): its dialog data source open while it is shown. */
-export function TranslatePanel({
-  service,
-  threadDataSourceId,
-  messageId,
-  naming,
-  logger,
-  onClose,
-}: {
-  readonly service: ThreadTranslationService;
-  readonly threadDataSourceId: string;
-  readonly messageId?: number;
-  readonly naming: LanguageNaming;
-  readonly logger: Logger;
-  readonly onClose: () => void;
-}) {
-  const [data, setData] = useState<TranslationDialogState>();
-  useEffect(() => {
-    const subscription = service.createDataSource(threadDataSourceId, messageId).subscribe(setData);
-    return () => subscription.unsubscribe();
-  }, [service, threadDataSourceId, messageId]);
-  const viewState = useMemo(() => translateDialogViewState(undefined, data, naming), [data, naming]);
-  return (
-    <TranslateView
-      {...viewState}
-      onAction={(actions, close) =>
-        void runTranslateDialogActions(actions, close, {
-          performAction: (action) => service.performAction(action),
-          onClose,
-          logger,
-        })
-      }
-    />
   );
 }
