@@ -7,7 +7,7 @@ import { registerThreadToolbar } from "./toolbar/thread-toolbar-module.ts";
 import { ChatTypingStatusFactory, chatTypingStatusViewModel } from "./views/chat-typing-status.tsx";
 import {
   type ThreadViewerContainerDeps,
-  ThreadViewerContainerFactory,
+  ThreadViewerScopedContainerFactory,
   threadViewerContainerViewModel,
 } from "./views/thread-viewer-container.tsx";
 
@@ -16,7 +16,7 @@ export function registerThreadViewerComponentsModule(
   deps: (scope: DiContainer) => ThreadViewerContainerDeps,
 ): void {
   builder.register(
-    ThreadViewerContainerFactory,
+    ThreadViewerScopedContainerFactory,
     (scope) => threadViewerContainerViewModel(scope, deps(scope)),
     ServiceScope.Scope,
   );

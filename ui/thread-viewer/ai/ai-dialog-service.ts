@@ -1,6 +1,7 @@
 // The open state of a thread viewer's AI dialog, one per scope: what opens it asks here, the popover
 // follows `openState$`.
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
+import { serviceKey } from "../../../base/di/di-container.ts";
 
 export type LegalDisclaimerSource = "Default" | "Translate" | "TranslateThreadAction";
 
@@ -47,3 +48,7 @@ export class ThreadViewerAiDialogService {
     this.state.complete();
   }
 }
+
+export const ThreadViewerAiDialogServiceKey = serviceKey<ThreadViewerAiDialogService>(
+  "threadViewerAiDialogService",
+);

@@ -403,6 +403,7 @@ export function ThreadViewerFrame(props: ThreadViewerFrameProps) {
             mode={ThreadViewerMode.General}
             threadOpenContext={shown}
             scopeId={scopeId}
+            isVisible={!closing}
             onThreadStateChanged={onThreadStateChanged}
             onThreadClosed={() => streams.closedReason.next()}
             onCloseActionPerformed={() => streams.closeActionPerformed.next()}

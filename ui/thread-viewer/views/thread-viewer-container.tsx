@@ -36,6 +36,7 @@ import {
   threadGroupActions$,
   threadViewerActionGroups$,
 } from "../actions/thread-viewer-action-groups.ts";
+import { ThreadViewerAi } from "../ai/thread-viewer-ai.tsx";
 import { EMPTY_ATTACHMENTS_SELECTION } from "../attachments/attachment-selection.ts";
 import { optionalThreadOpenContextEquals } from "../data/thread-open-context.ts";
 import type { ThreadClosedReason, ThreadDataSourceState } from "../data/thread-state.ts";
@@ -64,10 +65,12 @@ export interface ThreadViewerContainerProps {
   readonly onCloseActionPerformed?: () => void;
   /** In a thread-viewer window the close action is hidden: closing the thread closes the window. */
   readonly isThreadViewerWindow?: boolean;
+  /** Whether the viewer is shown (a closing frame's is not); shown unless told. */
+  readonly isVisible?: boolean;
 }
 
-export const ThreadViewerContainerFactory = createViewFactoryKey<ThreadViewerContainerProps>(
-  "ThreadViewerContainerFactory",
+export const ThreadViewerScopedContainerFactory = createViewFactoryKey<ThreadViewerContainerProps>(
+  "ThreadViewerScopedContainerFactory",
 );
 
 export interface ThreadViewerContainerDeps {
@@ -239,7 +242,7 @@ export const threadViewerContainerViewModel =
 export const ThreadViewerContainer = composeView<ThreadViewerContainerProps>(
   ThreadListView,
   "ThreadViewerContainer",
-  ThreadViewerContainerFactory,
+  ThreadViewerScopedContainerFactory,
 );
 
 let panes = 0;
@@ -275,6 +278,7 @@ export function ThreadViewerPane(props: ThreadViewerContainerProps & { readonly 
       <PlainScope name={scopeId}>
         <div className={className}>
           <ThreadViewerContainer {...container} />
+          <ThreadViewerAi isThreadViewerVisible={container.isVisible !== false} />
         </div>
       </PlainScope>
     );
@@ -282,6 +286,7 @@ export function ThreadViewerPane(props: ThreadViewerContainerProps & { readonly 
   return (
     <FocusScope scopeId={scopeId} className={className}>
       <ThreadViewerContainer {...container} scopeId={scopeId} />
+      <ThreadViewerAi isThreadViewerVisible={container.isVisible !== false} />
     </FocusScope>
   );
 }
