@@ -33,7 +33,7 @@ import {
   WHATS_NEW_AGENTS_KEY,
 } from "../onboarding/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
-import { ThreadViewerModuleKeys } from "../thread-viewer/index.ts";
+import { ThreadAgentsHandoffSubjectsKey, ThreadViewerModuleKeys } from "../thread-viewer/index.ts";
 import { openAgentAuditLogAction } from "./audit-log/agent-audit-log-actions.ts";
 import {
   AGENT_AUDIT_LOG_ICON_GLYPHS,
@@ -64,6 +64,11 @@ import {
   ThreadAgentsPanelView,
 } from "./panel/agents-panel-host.tsx";
 import { AGENT_RECIPE_ICON_NAMES } from "./thread/thread-agent-recipes.ts";
+import {
+  agentAccessBlockReason$,
+  agentHandoffPrompt,
+  agentHandoffSubject$,
+} from "./thread/thread-agents-subject.ts";
 
 contributeIcons({
   ...Object.fromEntries(AI_AGENT_ICON_NAMES.map((name) => [name, Bot])),
@@ -188,6 +193,12 @@ export const connectAgentsFeature = defineWindowFeature({
         log: handoffLog,
       });
     });
+    // The thread viewer's hand-off actions read a thread as the agents panel does.
+    builder.register(ThreadAgentsHandoffSubjectsKey, () => ({
+      subject$: agentHandoffSubject$,
+      blocker$: agentAccessBlockReason$,
+      prompt: agentHandoffPrompt,
+    }));
     builder.register(K.ConnectAgentsDialogServices, (scope) => {
       const state = scope.resolve(K.ConnectAIAgentsDialogState);
       const settingsState = scope.resolve(K.AIAgentSettingsStateService);

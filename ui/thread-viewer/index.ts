@@ -1,4 +1,5 @@
 // The thread-viewer feature's entry: what code outside the folder uses.
+export { ThreadAgentsHandoffSubjectsKey } from "./actions/agents-handoff-actions.ts";
 export {
   THREAD_MESSAGE_EXPORTS,
   type ThreadMessageExports,

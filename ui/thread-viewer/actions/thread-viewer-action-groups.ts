@@ -1,9 +1,11 @@
 // The action groups a thread viewer mounts in its focus scope while it is shown: the answering
 // actions, through the page's draft manager when the page has a composer, and the AI actions.
+import type { ReadonlySignal } from "@preact/signals-core";
 import { defer, distinctUntilChanged, map, NEVER, Observable, of, switchMap } from "rxjs";
 import { type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { OnboardingEvent, type ThreadMessageId, TranslationSource } from "../../../model/index.ts";
+import type { AIAgentSettingsModel } from "../../agents/model/ai-agent-settings-model.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { ComposerKeys } from "../../composer/index.ts";
@@ -12,6 +14,7 @@ import type { ActionRegistration } from "../../foundation/actions/actions-provid
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
+import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { GroupKeySource } from "../../message-list/state/group-keys.ts";
 import { type SummaryActionDeps, summaryActions } from "../ai/summary-actions.ts";
 import {
@@ -22,6 +25,12 @@ import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { ThreadViewerKeys } from "../thread-viewer-stand-in.ts";
+import { AgentsPopoverStateKey } from "../toolbar/agents-popover-state.ts";
+import {
+  type AgentsHandoffDeps,
+  agentsHandoffActions,
+  ThreadAgentsHandoffSubjectsKey,
+} from "./agents-handoff-actions.ts";
 import { chatMessageActions } from "./thread-chat-actions.ts";
 import { threadFindActions } from "./thread-find-actions.ts";
 import {
@@ -247,6 +256,26 @@ export function summaryActionDeps(scope: DiContainer): SummaryActionDeps {
   };
 }
 
+/** The agents feature's settings model and hand-off, by the keys it registers them under. */
+const AgentSettingsKey = serviceKey<{ readonly model: ReadonlySignal<AIAgentSettingsModel | undefined> }>(
+  "AIAgentSettingsStateService",
+);
+const AgentHandoffKey = serviceKey<AgentsHandoffDeps["handOff"]>("StartAgentHandoff");
+
+/** What the hand-off actions need; none where the window has no agents or no agents popover. */
+export function agentsHandoffDeps(scope: DiContainer): AgentsHandoffDeps | undefined {
+  const keys = [AgentSettingsKey, AgentHandoffKey, ThreadAgentsHandoffSubjectsKey, AgentsPopoverStateKey];
+  if (!keys.every((key) => scope.isRegistered(key))) return undefined;
+  const popover = scope.resolve(AgentsPopoverStateKey);
+  return {
+    subjects: scope.resolve(ThreadAgentsHandoffSubjectsKey),
+    model$: observableFromSignal(scope.resolve(AgentSettingsKey).model),
+    thread$: scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider).state$,
+    handOff: scope.resolve(AgentHandoffKey),
+    openPopover: (state) => popover.open(state),
+  };
+}
+
 /** What the workflow actions need of the viewer's scope and the window's AI state. */
 export function workflowActionDeps(
   scope: DiContainer,
@@ -333,6 +362,7 @@ export function threadViewerActionGroups$(
       : undefined;
     const utility = utilityActionDeps(scope);
     const events = scope.resolve(ScopeEventsServiceKey);
+    const handoff = agentsHandoffDeps(scope);
     return mounted$(scope, [
       ...(search === undefined ? [] : threadFindActions({ state$: search.state$, search }, scopeId)),
       ...(attachments === undefined
@@ -344,6 +374,7 @@ export function threadViewerActionGroups$(
       ...(deps === undefined ? [] : threadMessageComposerActions(deps, scopeId)),
       ...threadViewerAiActions(aiActionDeps(scope, window), scopeId),
       ...summaryActions(summaryActionDeps(scope), scopeId),
+      ...(handoff === undefined ? [] : agentsHandoffActions(handoff, scopeId)),
       ...messageUtilityActions(utility, scopeId),
       ...chatMessageActions(
         { ...workflow, copy: utility.copy, emit: (event) => events.emit(event) },

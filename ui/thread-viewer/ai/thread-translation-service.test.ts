@@ -18,7 +18,7 @@ function service(answer: CoreResult<void> = done) {
   const failures: unknown[] = [];
   const translation = new ThreadTranslationService({
     dataSources: {
-      create: (_, opened) => {
+      create: (_: unknown, opened?: (id: string) => void) => {
         opened?.("dialog-1");
         return of({});
       },
