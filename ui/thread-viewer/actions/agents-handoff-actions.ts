@@ -15,6 +15,9 @@ import type { AgentsPopoverOpenState } from "../toolbar/agents-popover-state.ts"
 export const OPEN_AGENTS_HANDOFF_ACTION = "ActionOpenAgentsHandoff";
 export const OPEN_AGENTS_HANDOFF_LIST_ACTION = "ActionOpenAgentsHandoffList";
 
+/** The agents feature's command-line icon, whose glyph that feature contributes. */
+const HANDOFF_ICON = "CLI";
+
 /** The popover's state when an action opens it: the hand-off tab, its first row focused. */
 const HANDOFF_LIST_STATE: AgentsPopoverOpenState = { tab: "handoff", focusFirstRow: true };
 
@@ -87,7 +90,7 @@ function handoffRegistration(
       map((offered) =>
         withRecordDefaults(actionId, {
           label: translate(label),
-          icon: "CLI",
+          icon: HANDOFF_ICON,
           enabled: offered,
           visible: offered,
         }),
