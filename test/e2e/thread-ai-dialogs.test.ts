@@ -143,4 +143,27 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's AI dialog over D
     await primary.click();
     await expect.poll(bodyText, { timeout: 20_000 }).toContain("vielen Dank");
   });
+
+  it("confirms a choice never to translate German with the hint naming German, which Got it closes", async () => {
+    await openRow(page, "Message 2");
+    await page.locator('[data-thread-list][aria-label="Message 2"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-thread-list] [data-id="THREAD_AI_BUTTON"]').click();
+    const dialog = page.locator(DIALOG);
+    await dialog.getByRole("tab", { name: "Translate" }).click();
+    const secondary = dialog.locator('[data-id="SECONDARY_BUTTON"]');
+    await expect.poll(() => secondary.textContent(), { timeout: 20_000 }).toBe("Never translate German");
+    await secondary.click();
+
+    await dialog.getByText("No more translations of this language").waitFor({ timeout: 20_000 });
+    expect(await dialog.textContent()).toContain("Mail in German will not be translated.");
+    expect(await seriousViolations(page, DIALOG)).toEqual([]);
+    await dialog.getByRole("button", { name: "Got it" }).click();
+    await dialog.waitFor({ state: "detached", timeout: 10_000 });
+
+    // The choice is kept: the dialog offers to translate German again.
+    await page.locator('[data-thread-list] [data-id="THREAD_AI_BUTTON"]').click();
+    await dialog.getByRole("tab", { name: "Translate" }).click();
+    await expect.poll(() => secondary.textContent(), { timeout: 20_000 }).toBe("Offer to translate German");
+    await closeDialog(page);
+  });
 });
