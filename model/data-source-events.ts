@@ -49,6 +49,7 @@ import type {
   SettingsNotificationSettingsState,
   SettingsScheduleSettingsState,
   SettingsSignatureListState,
+  SettingsVeltoAIPersonalizationState,
   SettingsVeltoAIState,
   SettingsVeltoAITranslationState,
   SettingsWritingAndRepliesState,
@@ -280,6 +281,7 @@ export interface DataSourceEvents {
   readonly autoDraftDisabledContacts: AutoDraftDisabledContactsState;
   readonly settingsVeltoAI: SettingsVeltoAIState;
   readonly settingsVeltoAITranslation: SettingsVeltoAITranslationState;
+  readonly settingsVeltoAIPersonalization: SettingsVeltoAIPersonalizationState;
   readonly doneRewardsPopup: DoneRewardsPopupState;
   readonly messageGroupActionState: MessageGroupValidationAnswer;
   readonly loginFlowAccountList: { readonly accountRows: readonly LoginFlowAccountRow[] };

@@ -237,3 +237,16 @@ export interface SettingsScheduleSettingsState {
   readonly reminder: ScheduleKindSettings;
   readonly snooze: ScheduleKindSettings;
 }
+
+/** AI personalization: the switch, the persona the model wrote and its state, and the user's instructions. */
+export interface SettingsVeltoAIPersonalizationState {
+  readonly enabled: boolean;
+  /** `ready`, `regenerating` or `failed`. */
+  readonly status: "ready" | "regenerating" | "failed";
+  /** Why the last regeneration failed: `internalError` or `notEnoughSamples`. */
+  readonly errorCode: Optional<"internalError" | "notEnoughSamples">;
+  readonly userInputs: readonly { readonly id: string; readonly text: string; readonly createdAt: Date }[];
+  /** The persona in Markdown, empty while there is none. */
+  readonly markdown: string;
+  readonly updatedAt: Optional<Date>;
+}

@@ -1,5 +1,6 @@
 // Application settings: their defaults and value checks, and the calls that read and store them.
 import { defineCoreFeature } from "../core-feature.ts";
+import { settingsVeltoAIPersonalizationDataSource } from "./ai-personalization.ts";
 import { autoDraftDisabledContactsDataSource } from "./auto-draft-contacts.ts";
 import { settingsBadgeDataSource } from "./badge-settings.ts";
 import { settingsCalendarsDataSource } from "./calendar-settings.ts";
@@ -70,6 +71,7 @@ export const settingsFeature = defineCoreFeature({
     autoDraftDisabledContactsDataSource,
     settingsVeltoAIDataSource,
     settingsVeltoAITranslationDataSource,
+    settingsVeltoAIPersonalizationDataSource,
   ],
   userActions: {
     settings: (rt, action) => performSettingsAction(rt, action.settingsAction),

@@ -24,6 +24,7 @@ import { changeInboxGrouping, changeUngroupedPriorityCount } from "../list-modes
 import { changeSwipesConfiguration } from "../swipes/index.ts";
 import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
 import { deleteTemplate, duplicateTemplate, reorderTemplates } from "../templates/index.ts";
+import { performAiPersonalizationAction } from "./ai-personalization.ts";
 import { performCalendarSettingsAction } from "./calendar-settings.ts";
 import { changeReadReceiptsNotifications, performComposerSettingsAction } from "./composer-settings.ts";
 import { setSettingsValue } from "./settings-calls.ts";
@@ -191,6 +192,8 @@ export async function performSettingsAction(
       return performAgentSettingsAction(rt, action.aiAgentSettingsAction);
     case "aiInboxAutomation":
       return performAiInboxAutomationAction(rt, action.action);
+    case "aiPersonalization":
+      return performAiPersonalizationAction(rt, action.action);
     case "aiAutoDraftPreferences":
       return performAutoDraftPreferencesAction(rt, action.action);
     case "bramfelLabs":
