@@ -1,7 +1,11 @@
 // AI personalization on a real core and store with the scripted model server on loopback: the switch and
 // the instructions kept and published, their limits refused, and the persona written, failed and deleted.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApplicationSettingKey, CoreEvent, type SettingsVeltoAIPersonalizationState } from "../../model/index.ts";
+import {
+  ApplicationSettingKey,
+  CoreEvent,
+  type SettingsVeltoAIPersonalizationState,
+} from "../../model/index.ts";
 import {
   type ScriptedModelServer,
   startScriptedModelServer,
@@ -122,7 +126,11 @@ describe("AI personalization", () => {
     const before = completions();
     await regeneratePersona(rt());
     expect(completions()).toBe(before + (script === undefined ? 0 : 1));
-    expect(last()).toMatchObject({ status: "failed", errorCode: { hasValue: true, value: error }, markdown: "" });
+    expect(last()).toMatchObject({
+      status: "failed",
+      errorCode: { hasValue: true, value: error },
+      markdown: "",
+    });
   });
 
   it("refuses to regenerate without a configured service", async () => {
