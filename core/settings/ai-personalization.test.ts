@@ -13,7 +13,12 @@ import {
 import { corePerTest } from "../testing/core-per-test.ts";
 import { openDataSourceOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime } from "../velto-core.ts";
-import { personaInUse, regeneratePersona, USER_INPUT_LIMIT } from "./ai-personalization.ts";
+import {
+  PersonalizationKey,
+  personaInUse,
+  regeneratePersona,
+  USER_INPUT_LIMIT,
+} from "./ai-personalization.ts";
 
 let server: ScriptedModelServer;
 beforeAll(async () => {
@@ -133,8 +138,9 @@ describe("AI personalization", () => {
     });
   });
 
-  it("refuses to regenerate without a configured service", async () => {
+  it("refuses to regenerate without a configured service; a regeneration left from before reads as ready", async () => {
     await t.core.clearAIServiceSettings();
+    rt().store.settings.setMany(new Map([[PersonalizationKey.Status, { status: "regenerating" }]]));
     const { act, last } = await open();
     expect(await act({ type: "regenerate" })).toMatchObject({ type: "failure" });
     expect(await act({ type: "applyUserInputs" })).toMatchObject({ type: "failure" });

@@ -17,6 +17,7 @@ import {
 import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
 import { windowServiceContract } from "../../rpc/contracts/host-window.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
+import type { ErrorService } from "../components/errors/error-service.ts";
 import {
   MessageDialogButtonStyle,
   MessageDialogButtonType,
@@ -61,6 +62,7 @@ import {
   type UniversalLinks,
 } from "./account/universal-links.ts";
 import { SETTING_TOGGLE_ACTIONS, settingToggleRegistration } from "./actions/setting-toggle-actions.ts";
+import { AiPersonalizationModel, AiPersonalizationModelKey } from "./ai/ai-personalization-model.ts";
 import { AccountPagesServicesKey } from "./pages/account-pages.tsx";
 import { AccountActionPerformer } from "./pages/account-pages-performer.ts";
 import { type NotificationsPageServices, NotificationsPageServicesKey } from "./pages/notifications-page.tsx";
@@ -239,6 +241,21 @@ export const settingsFeature = defineWindowFeature({
     const performer = services.resolve(WindowServiceKeys.BoundedPerformer);
     const errors = services.resolve(WindowServiceKeys.ErrorService);
     const mailto = remotes.getEndpoint(mailtoRegistrarProtocolServiceContract);
+    builder.register(
+      AiPersonalizationModelKey,
+      () =>
+        new AiPersonalizationModel({
+          state$: dataSources.create({ type: "settingsVeltoAIPersonalization" } as never) as never,
+          perform: async (action) =>
+            (await performer.performUserAction({
+              type: "settings",
+              settingsAction: { type: "aiPersonalization", action },
+            } as never)) as CoreResult<unknown>,
+          // The window's error service also shows a popup of its own title and message.
+          showPopupError: (title, message) =>
+            (errors as Partial<Pick<ErrorService, "showPopupError">>).showPopupError?.(title, message),
+        }),
+    );
     builder.register(
       SettingsPageServicesKey,
       (scope): SettingsPageServices => ({

@@ -125,6 +125,26 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("../ai/excluded-senders-page.tsx")).AutoDraftExcludedSendersPage,
   },
   {
+    id: "VeltoAIPersonalization",
+    title: "t:settingsVeltoAIPersonalizationV1",
+    view: async () => (await import("../ai/personalization-pages.tsx")).PersonalizationPage,
+  },
+  {
+    id: "VeltoAIPersonalizationNotes",
+    title: "t:settingsVeltoAIPersonalizationNotesTitle",
+    view: async () => (await import("../ai/personalization-pages.tsx")).PersonaNotesPage,
+  },
+  {
+    id: "VeltoAIPersonaInstructions",
+    title: "t:settingsVeltoAIPersonaInstructionsTitle",
+    view: async () => (await import("../ai/personalization-pages.tsx")).PersonaInstructionsPage,
+  },
+  {
+    id: "VeltoAIPersonaInstruction",
+    title: "t:settingsVeltoAIPersonaInstructionTitle",
+    view: async () => (await import("../ai/personalization-pages.tsx")).PersonaInstructionPage,
+  },
+  {
     id: "VeltoAI",
     title: "t:settingsSectionVeltoAI",
     view: async () => (await import("../ai/velto-ai-pages.tsx")).VeltoAISettingsPage,
