@@ -14,6 +14,7 @@ import { serviceKey } from "../../../base/di/di-container.ts";
 import type { CoreResult, SettingsVeltoAIPersonalizationState } from "../../../model/index.ts";
 import {
   MessageDialogButtonType,
+  MessageDialogIcon,
   MessageDialogImageType,
   type MessageDialogService,
   messageDialogId,
@@ -106,7 +107,7 @@ export class AiPersonalizationModel {
         id: messageDialogId("settingsVeltoAIPersonaUpdateNeeded"),
         message: "t:settingsVeltoAIPersonaUpdateNeeded",
         details: "t:settingsVeltoAIPersonaUpdateNeededDescription",
-        image: { type: MessageDialogImageType.Icon, icon: "Confirmation" },
+        image: { type: MessageDialogImageType.Icon, icon: MessageDialogIcon.Confirmation },
         buttons: [
           {
             type: MessageDialogButtonType.Cancel,
