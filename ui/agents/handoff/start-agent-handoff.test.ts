@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AIAgentId } from "../model/agent-kinds.ts";
 import { startAgentHandoff } from "./start-agent-handoff.ts";
 
-function deps(copyFails = false) {
+function deps(copyFails = false, openFails = false) {
   const calls: string[] = [];
   const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   return {
@@ -13,7 +13,10 @@ function deps(copyFails = false) {
         calls.push(`copy ${text}`);
         if (copyFails) throw new Error("clipboard");
       },
-      openAgentUrl: async (url: string) => void calls.push(`open ${url}`),
+      openAgentUrl: async (url: string) => {
+        calls.push(`open ${url}`);
+        if (openFails) throw new Error("refused");
+      },
       log: log as never,
     },
   };
@@ -46,8 +49,20 @@ describe("handing a prompt to an agent", () => {
     await startAgentHandoff({ agentId: AIAgentId.Codex, prompt: "p" }, [], handoff);
     expect(calls).toEqual(["copy p", "open codex://new?prompt=p"]);
     expect(log.warn).toHaveBeenCalledWith(
-      "Failed to copy the prompt",
+      "Failed to copy agent handoff prompt",
       expect.objectContaining({ agentId: "codex" }),
     );
+  });
+
+  it("logs a link the host refuses, and an agent without a link, with the agent", async () => {
+    const refused = deps(false, true);
+    await startAgentHandoff({ agentId: AIAgentId.Codex, prompt: "p" }, [], refused.deps);
+    expect(refused.log.error).toHaveBeenCalledWith(
+      "Failed to open agent handoff link",
+      expect.objectContaining({ agentId: "codex" }),
+    );
+    const none = deps();
+    await startAgentHandoff({ agentId: AIAgentId.Raycast, prompt: "p" }, [], none.deps);
+    expect(none.log.warn).toHaveBeenCalledWith("No handoff link for this agent", { agentId: "raycast" });
   });
 });

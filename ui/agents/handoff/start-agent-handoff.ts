@@ -31,12 +31,12 @@ export async function handOffLink(
   try {
     await deps.copy(prompt);
   } catch (err) {
-    deps.log.warn("Failed to copy the prompt", { agentId, err });
+    deps.log.warn("Failed to copy agent handoff prompt", { agentId, err });
   }
   try {
     await openAgentHandoffLink(link, deps);
   } catch (err) {
-    deps.log.error("Failed to open the agent", { agentId, err });
+    deps.log.error("Failed to open agent handoff link", { agentId, err });
   }
 }
 
@@ -47,7 +47,7 @@ export async function startAgentHandoff(
 ): Promise<void> {
   const link = agentPromptLink(request.agentId, request.prompt, desktopAgentIds);
   if (link === undefined) {
-    deps.log.info("No handoff link for this agent", { agentId: request.agentId });
+    deps.log.warn("No handoff link for this agent", { agentId: request.agentId });
     return;
   }
   await handOffLink(request.agentId, link, request.prompt, deps);
