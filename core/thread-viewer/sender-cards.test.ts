@@ -4,7 +4,10 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   GatekeeperNewSenderMode,
+  type MessageGroupOperation,
+  ThreadCategory,
   ThreadItemReferenceType,
+  ThreadViewerChangeType,
   type ThreadViewerItem,
 } from "../../model/index.ts";
 import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/index.ts";
@@ -77,5 +80,30 @@ describe("a thread's sender card", () => {
     await vi.waitFor(() =>
       expect(card()?.data).toMatchObject({ isContactBlocked: false, isDomainBlocked: true }),
     );
+  });
+
+  it("pushes the thread's category as the change-category operation sets the sender's", async () => {
+    const { threadId } = foreignThread();
+    const thread = await openThread(subject.core, {
+      type: ThreadItemReferenceType.MessageGroup,
+      groupKey: threadId as never,
+      attachmentKeyToFocus: { hasValue: false },
+    });
+    const category = () =>
+      thread.batches
+        .flat()
+        .findLast((change) => change.type === ThreadViewerChangeType.ThreadCategoryDidChange)?.category;
+    const viewerKey = {
+      type: "selection",
+      groupKeys: [{ type: "threadDataSource", threadDataSourceId: thread.id }],
+    };
+    for (const [type, expected] of [
+      ["changeCategoryToNewsletter", ThreadCategory.Newsletters],
+      ["changeCategoryToNotification", ThreadCategory.Notifications],
+      ["changeCategoryToPersonal", ThreadCategory.Personal],
+    ] as const) {
+      await subject.core.performMessageGroupAction({ type } as MessageGroupOperation, viewerKey as never);
+      await vi.waitFor(() => expect(category()).toBe(expected));
+    }
   });
 });

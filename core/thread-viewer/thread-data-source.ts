@@ -267,6 +267,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       // What the window was last told of the thread beyond its items.
       const shown = {
         subject: "",
+        category: ThreadCategory.Unknown as ThreadCategory,
         labels: "[]",
         sharing: "",
         delegation: "",
@@ -441,6 +442,11 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           shown.subject = subject;
           changes.push({ type: ThreadViewerChangeType.SubjectDidChange, subject, isEditable: false });
         }
+        const category = threadCategoryOf(store, messages[0]);
+        if (category !== shown.category) {
+          shown.category = category;
+          changes.push({ type: ThreadViewerChangeType.ThreadCategoryDidChange, category });
+        }
         const labels = threadLabels(store, threadId);
         if (JSON.stringify(labels) !== shown.labels) {
           shown.labels = JSON.stringify(labels);
@@ -512,6 +518,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         const thread = store.threads.get(threadId);
         const labels = threadLabels(store, threadId);
         shown.subject = thread?.subject ?? "";
+        shown.category = threadCategoryOf(store, messages[0]);
         shown.labels = JSON.stringify(labels);
         const sharingState = threadSharingState(rt, threadId);
         shown.sharing = JSON.stringify(sharingState);
@@ -533,7 +540,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           },
           {
             type: ThreadViewerChangeType.ThreadCategoryDidChange,
-            category: threadCategoryOf(store, messages[0]),
+            category: shown.category,
           },
           { type: ThreadViewerChangeType.LabelsDidChange, labels },
           { type: ThreadViewerChangeType.UpdateSharingState, sharingState },
