@@ -1,8 +1,9 @@
-// The thread toolbar's pieces in a viewer scope: the agents popover's state and view, drawn among the
-// thread header's items.
+// The thread toolbar's pieces in a viewer scope: the agents popover's state and view and the category
+// dropdown, drawn among the thread header's items.
 import { type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
 import { ThreadHeaderItems } from "../../teams/index.ts";
 import { AgentsPopoverStateKey, AgentsPopoverStateService } from "./agents-popover-state.ts";
+import { ThreadCategoryHeaderItem } from "./category-change-dropdown.tsx";
 import {
   ThreadViewerAgentsPopover,
   ThreadViewerAgentsPopoverFactory,
@@ -17,4 +18,5 @@ export function registerThreadToolbar(builder: DiContainerBuilder): void {
     ServiceScope.Scope,
   );
   builder.contribute(ThreadHeaderItems, () => ThreadViewerAgentsPopover);
+  builder.contribute(ThreadHeaderItems, () => ThreadCategoryHeaderItem);
 }
