@@ -10,6 +10,7 @@ import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
 import type { SenderCardThreadItem } from "../data/thread-items.ts";
 import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
+import { type GateKeeperActionType, gateKeeperActionLabel } from "../toolbar/gate-keeper-labels.ts";
 
 export const GateKeeperSenderAction = {
   Accept: "Accept",
@@ -45,12 +46,11 @@ export interface GateKeeperBarProps {
   readonly senderDomain: string | undefined;
 }
 
+const label = (action: GateKeeperActionType, senderDomain?: string) =>
+  gateKeeperActionLabel(action, { senderDomain }) ?? "";
 const acceptSenderLabel = (narrow: boolean) =>
-  translate(narrow ? "t:gateKeeperSenderAcceptButtonSmall" : "t:gateKeeperThreadActionAcceptSender");
-const acceptDomainLabel = (domain: string | undefined) =>
-  domain === undefined
-    ? translate("t:acceptAllDomain")
-    : plainText("t:gateKeeperSenderAcceptAllDomainThreadToolbarDropdown", { domain });
+  narrow ? label("acceptSender") : translate("t:gateKeeperThreadActionAcceptSender");
+const acceptDomainLabel = (domain: string | undefined) => label("acceptDomain", domain);
 
 /** The bar's groups: a blocked sender's way back in, else the accept group and the block group. */
 export function gateKeeperGroups(props: GateKeeperBarProps): GateKeeperGroup[] {
@@ -81,13 +81,7 @@ export function gateKeeperGroups(props: GateKeeperBarProps): GateKeeperGroup[] {
           ? [option("Accept", acceptSenderLabel(props.isNarrow), "AcceptSender")]
           : []),
         ...(props.canAcceptSenderAndDone
-          ? [
-              option(
-                "AcceptAndDone",
-                translate("t:gateKeeperSenderAcceptAndDoneThreadToolbarDropdown"),
-                "AcceptAndDoneSender",
-              ),
-            ]
+          ? [option("AcceptAndDone", label("acceptSenderAndDone"), "AcceptAndDoneSender")]
           : []),
         ...(props.canAcceptDomain ? [option("AcceptDomain", acceptDomainLabel(domain), "AcceptSender")] : []),
       ],
@@ -100,23 +94,13 @@ export function gateKeeperGroups(props: GateKeeperBarProps): GateKeeperGroup[] {
           ? [
               option(
                 "Block",
-                translate(
-                  props.isNarrow
-                    ? "t:gateKeeperSenderBlockButtonSmall"
-                    : "t:gateKeeperThreadActionBlockSender",
-                ),
+                props.isNarrow ? label("blockSender") : translate("t:gateKeeperThreadActionBlockSender"),
                 "BlockSender",
               ),
             ]
           : []),
         ...(props.canBlockDomain && domain !== undefined
-          ? [
-              option(
-                "BlockDomain",
-                plainText("t:gateKeeperSenderBlockAllDomainThreadToolbarDropdown", { domain }),
-                "BlockSender",
-              ),
-            ]
+          ? [option("BlockDomain", label("blockDomain", domain), "BlockSender")]
           : []),
       ],
     },
