@@ -8,6 +8,7 @@ import { ThreadCategory } from "../../../model/index.ts";
 import { Dropdown, PopupOrientation } from "../../components/dropdown/dropdown.tsx";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { useActionsMenu } from "../../foundation/actions/use-actions-menu.ts";
+import { ActionsFrameworkKeys } from "../../foundation/actions-framework-keys.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { elevation, themeVar } from "../../foundation/theme/index.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
@@ -15,7 +16,8 @@ import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 
 const Container = styled.div`
   display: inline-block;
-  margin: 0 4px 4px;
+  vertical-align: middle;
+  margin: 0 4px;
   .dropdownPopup {
     min-width: 160px;
     padding: 4px;
@@ -85,7 +87,8 @@ export function CategoryChangeDropdown({ category }: { readonly category: Thread
 
 /**
  * The header's category dropdown for the scope's thread. A sender never put in a category counts as
- * personal, as the lists place it; a meeting-notes thread has no category to change.
+ * personal, as the lists place it; a meeting-notes thread has no category to change, and a window
+ * without actions has nothing to change it with.
  */
 export function ThreadCategoryHeaderItem() {
   const scope = useContainer();
@@ -105,5 +108,6 @@ export function ThreadCategoryHeaderItem() {
     undefined,
     { deps: [scope] },
   );
-  return category === undefined ? null : <CategoryChangeDropdown category={category} />;
+  const hasActions = useMemo(() => scope.isRegistered(ActionsFrameworkKeys.ActionsProvider), [scope]);
+  return category === undefined || !hasActions ? null : <CategoryChangeDropdown category={category} />;
 }
