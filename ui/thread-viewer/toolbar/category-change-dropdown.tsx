@@ -16,7 +16,6 @@ import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 
 const Container = styled.div`
   display: inline-block;
-  vertical-align: middle;
   margin: 0 4px;
   .dropdownPopup {
     min-width: 160px;
