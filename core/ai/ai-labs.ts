@@ -1,5 +1,7 @@
-// The labs switches of the AI features: the agent assistant, as the labs settings data source reports it.
-import type { CoreResult } from "../../model/index.ts";
+// The labs switches of the AI features, each kept as a setting: AI priority, parsing and reminders, web
+// search in the assistant, the agent assistant, and whether meeting transcription records the system's
+// audio (the application setting the recorder reads).
+import { ApplicationSettingKey, type CoreResult } from "../../model/index.ts";
 import { success } from "../core-errors.ts";
 import { malformedUserAction, unsupportedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -7,23 +9,43 @@ import { derivedDataSource } from "../data-sources/index.ts";
 
 export const VELTO_AGENT_ENABLED_KEY = "labs.veltoAgentEnabled";
 
+/** Each labs action: the state's field it sets and the setting that keeps it. */
+const LABS_SWITCHES: Readonly<Record<string, readonly [field: string, key: string]>> = {
+  changeAIPriorityEnabled: ["aiPriorityEnabled", "labs.aiPriorityEnabled"],
+  changeAIParseEnabled: ["aiParseEnabled", "labs.aiParseEnabled"],
+  changeAIReminderEnabled: ["aiReminderEnabled", "labs.aiReminderEnabled"],
+  changeMeetTranscriptShouldUseSystemAudio: [
+    "meetTranscriptShouldUseSystemAudio",
+    ApplicationSettingKey.MeetTranscriptShouldUseSystemAudio,
+  ],
+  changeWebSearchInAssistantEnabled: ["webSearchInAssistantEnabled", "labs.webSearchInAssistantEnabled"],
+  changeVeltoAgentEnabled: ["veltoAgentEnabled", VELTO_AGENT_ENABLED_KEY],
+};
+
+const LABS_KEYS: readonly string[] = Object.values(LABS_SWITCHES).map(([, key]) => key);
+
 export const settingsBramfelLabsDataSource = derivedDataSource("settingsBramfelLabs", {
-  state: (context) => ({
-    veltoAgentEnabled: context.store.settings.get(VELTO_AGENT_ENABLED_KEY)?.value === true,
-  }),
+  state: (context) =>
+    Object.fromEntries(
+      Object.values(LABS_SWITCHES).map(([field, key]) => [
+        field,
+        context.store.settings.get(key)?.value === true,
+      ]),
+    ),
   changedBy: (changes) =>
-    changes.some((c) => c.domain === "settings" && c.ids.includes(VELTO_AGENT_ENABLED_KEY)),
+    changes.some((c) => c.domain === "settings" && c.ids.some((id) => LABS_KEYS.includes(id))),
 });
 
-/** One labs settings action; only the agent assistant's switch is kept by this core. */
+/** One labs settings action: a switch set on or off. */
 export async function performBramfelLabsSettingsAction(
   rt: VeltoCoreRuntime,
   action: unknown,
 ): Promise<CoreResult<void>> {
   const { type, newValue } = (action ?? {}) as { type?: unknown; newValue?: unknown };
   if (typeof type !== "string") return malformedUserAction("expects a labs settings action");
-  if (type !== "changeVeltoAgentEnabled") return unsupportedUserAction(`the labs settings action "${type}"`);
+  const labsSwitch = LABS_SWITCHES[type];
+  if (labsSwitch === undefined) return unsupportedUserAction(`the labs settings action "${type}"`);
   if (typeof newValue !== "boolean") return malformedUserAction("expects a flag");
-  rt.store.settings.setMany(new Map([[VELTO_AGENT_ENABLED_KEY, newValue]]));
+  rt.store.settings.setMany(new Map([[labsSwitch[1], newValue]]));
   return success(undefined);
 }
