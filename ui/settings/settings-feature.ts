@@ -5,7 +5,12 @@ import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../bas
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, setDetailedLogging } from "../../base/log/logger.ts";
-import { type CoreResult, coreFailureMessage, type IntegrationType } from "../../model/index.ts";
+import {
+  ApplicationSettingKey,
+  type CoreResult,
+  coreFailureMessage,
+  type IntegrationType,
+} from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import {
   appLoginSettingsServiceContract,
@@ -243,8 +248,17 @@ export const settingsFeature = defineWindowFeature({
     const mailto = remotes.getEndpoint(mailtoRegistrarProtocolServiceContract);
     builder.register(
       AiPersonalizationModelKey,
-      () =>
+      (scope) =>
         new AiPersonalizationModel({
+          myWritingStyleEnabled$: scope.resolve(settingValueKey(ApplicationSettingKey.MyWritingStyleEnabled)),
+          setMyWritingStyleEnabled: async (newValue) =>
+            (await performer.performUserAction({
+              type: "settings",
+              settingsAction: {
+                type: "aiAssistant",
+                aiAssistantSettingsAction: { type: "changeMyWritingStyleEnabled", newValue },
+              },
+            } as never)) as CoreResult<unknown>,
           state$: dataSources.create({ type: "settingsVeltoAIPersonalization" } as never) as never,
           perform: async (action) =>
             (await performer.performUserAction({

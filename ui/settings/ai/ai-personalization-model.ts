@@ -30,6 +30,9 @@ export interface AiPersonalizationDeps {
   /** Sends one `AiPersonalizationAction`; answers the core's result without reporting it. */
   readonly perform: (action: Readonly<Record<string, unknown>>) => Promise<CoreResult<unknown>>;
   readonly showPopupError: (title: string, message: string) => void;
+  /** My Writing Style's switch: its live value, and a change sent as an AI settings action. */
+  readonly myWritingStyleEnabled$: Observable<unknown>;
+  readonly setMyWritingStyleEnabled: (on: boolean) => Promise<CoreResult<unknown>>;
 }
 
 /** The core's refusal as a value: the pages show it, nothing is thrown. */
@@ -39,6 +42,7 @@ const errorOf = (result: CoreResult<unknown>): Error | undefined =>
 export class AiPersonalizationModel {
   readonly model = new BehaviorSubject<SettingsVeltoAIPersonalizationState | null>(null);
   readonly userInputsWereUpdated = new BehaviorSubject(false);
+  readonly myWritingStyleEnabled = new BehaviorSubject(false);
   #subscription: Subscription | undefined;
   #guarded = false;
 
@@ -46,7 +50,12 @@ export class AiPersonalizationModel {
 
   /** Opens the core's state for the window's life; later calls do nothing. */
   start(): this {
-    this.#subscription ??= this.deps.state$.subscribe((state) => this.model.next(state));
+    if (this.#subscription === undefined) {
+      this.#subscription = this.deps.state$.subscribe((state) => this.model.next(state));
+      this.#subscription.add(
+        this.deps.myWritingStyleEnabled$.subscribe((on) => this.myWritingStyleEnabled.next(on === true)),
+      );
+    }
     return this;
   }
 
@@ -70,6 +79,7 @@ export class AiPersonalizationModel {
   addUserInput = (text: string) => this.#send({ type: "addUserInput", text });
   deleteUserInput = (id: string) => this.#send({ type: "deleteUserInput", id });
   applyUserInputs = () => this.#send({ type: "applyUserInputs" });
+  enableMyWritingStyle = async () => errorOf(await this.deps.setMyWritingStyleEnabled(true));
   regenerate = () => this.#send({ type: "regenerate" });
   deletePersona = () => this.#send({ type: "delete" });
 

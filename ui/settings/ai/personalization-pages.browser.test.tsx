@@ -2,7 +2,7 @@
 // given by the test: the instruction editor's limits, saves and failures, the list's add row, the update
 // question when settings are left, and the persona notes' Markdown.
 import { act } from "react";
-import { Subject } from "rxjs";
+import { BehaviorSubject, Subject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { CoreResult, SettingsVeltoAIPersonalizationState } from "../../../model/index.ts";
 import { absent } from "../../../model/kit.ts";
@@ -32,8 +32,9 @@ import {
 } from "./personalization-pages.tsx";
 
 const view = reactRootPerTest();
+let errors: string[] = [];
 beforeAll(() => {
-  recordLoggedErrors();
+  errors = recordLoggedErrors();
   return initI18n("en", []);
 });
 
@@ -78,10 +79,17 @@ interface Opened {
   readonly dialogs: string[];
   readonly dialogAnswers: (string | null)[];
   readonly model: AiPersonalizationModel;
+  readonly styleAnswers: CoreResult<unknown>[];
 }
 
-async function open(page: "list" | "editor" | "notes" | "switch", route: Record<string, string> = {}) {
+async function open(
+  page: "list" | "editor" | "notes" | "switch",
+  route: Record<string, string> = {},
+  styleOn = false,
+) {
   const states = new Subject<SettingsVeltoAIPersonalizationState>();
+  const styleEnabled = new BehaviorSubject<unknown>(styleOn);
+  const styleAnswers: CoreResult<unknown>[] = [];
   const sent: Record<string, unknown>[] = [];
   const answers: (CoreResult<unknown> | Promise<CoreResult<unknown>>)[] = [];
   const popups: string[] = [];
@@ -94,6 +102,11 @@ async function open(page: "list" | "editor" | "notes" | "switch", route: Record<
       return answers.shift() ?? ok;
     },
     showPopupError: (title, message) => popups.push(`${title} ${message}`),
+    myWritingStyleEnabled$: styleEnabled,
+    setMyWritingStyleEnabled: async (on) => {
+      sent.push({ myWritingStyle: on });
+      return styleAnswers.shift() ?? ok;
+    },
   });
   const guard = createSettingsTransitionGuard();
   const routes = {
@@ -133,7 +146,18 @@ async function open(page: "list" | "editor" | "notes" | "switch", route: Record<
             }) as never,
         ),
   );
-  return { sent, answers, popups, states, steps, guard, dialogs, dialogAnswers, model } satisfies Opened;
+  return {
+    sent,
+    answers,
+    popups,
+    states,
+    steps,
+    guard,
+    dialogs,
+    dialogAnswers,
+    model,
+    styleAnswers,
+  } satisfies Opened;
 }
 
 const saveButton = () => $("BUTTON_SAVE") as HTMLButtonElement;
@@ -310,7 +334,7 @@ describe("the persona notes", () => {
 
 describe("the personalization switch", () => {
   it("sends the change once while saving, and shows a refusal", async () => {
-    const o = await open("switch");
+    const o = await open("switch", {}, true);
     await act(async () => o.states.next(modelState({ enabled: false })));
     let answer: (result: CoreResult<unknown>) => void = () => {};
     o.answers.push(new Promise((resolve) => (answer = resolve)));
@@ -319,5 +343,27 @@ describe("the personalization switch", () => {
     await act(async () => answer(refused));
     await waitFor(() => document.body.textContent?.includes("The persona could not be written") === true);
     expect(o.sent).toEqual([{ type: "setEnabled", enabled: true }]);
+  });
+
+  it.each([
+    ["on, My Writing Style off: both switched on", true, false, [{ myWritingStyle: true }]],
+    ["on, My Writing Style on: only personalization", true, true, []],
+    ["off: My Writing Style untouched", false, true, []],
+  ] as const)("%s", async (_name, on, styleOn, style) => {
+    const o = await open("switch", {}, styleOn);
+    await act(async () => o.states.next(modelState({ enabled: !on })));
+    await click("SETTINGS_VELTO_AI_PERSONALIZATION_ENABLED");
+    await waitFor(() => o.sent.length === 1 + style.length);
+    expect(o.sent).toEqual([...style, { type: "setEnabled", enabled: on }]);
+  });
+
+  it("a refused My Writing Style is only logged", async () => {
+    const o = await open("switch");
+    await act(async () => o.states.next(modelState({ enabled: false })));
+    o.styleAnswers.push(refused);
+    await click("SETTINGS_VELTO_AI_PERSONALIZATION_ENABLED");
+    await waitFor(() => errors.includes("Failed to enable My Writing Style"));
+    expect(o.sent).toHaveLength(2);
+    expect(document.body.textContent).not.toContain("The persona could not be written");
   });
 });

@@ -98,10 +98,16 @@ export function PersonalizationPage({ onLoaded }: SettingsPageViewProps) {
     setError(null);
     setSaving(true);
     try {
-      if ((await personalization.setEnabled(on)) !== undefined) setError("internalError");
-    } catch (failure) {
-      logger.error("Changing personalization failed", { error: failure });
-      setError("internalError");
+      // Personalization learns from My Writing Style: switching it on switches that on too.
+      const style =
+        on && !personalization.myWritingStyleEnabled.value
+          ? personalization.enableMyWritingStyle().then(
+              (error) => error !== undefined && logger.error("Failed to enable My Writing Style", { error }),
+              (error: unknown) => logger.error("Failed to enable My Writing Style", { error }),
+            )
+          : Promise.resolve();
+      const [enabled] = await Promise.allSettled([personalization.setEnabled(on), style]);
+      if (enabled.status === "rejected" || enabled.value !== undefined) setError("internalError");
     } finally {
       busy.current = false;
       setSaving(false);
