@@ -13,12 +13,7 @@ import {
 import { corePerTest } from "../testing/core-per-test.ts";
 import { openDataSourceOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime } from "../velto-core.ts";
-import {
-  PersonalizationKey,
-  personaInUse,
-  regeneratePersona,
-  USER_INPUT_LIMIT,
-} from "./ai-personalization.ts";
+import { PersonalizationKey, regeneratePersona, USER_INPUT_LIMIT } from "./ai-personalization.ts";
 
 let server: ScriptedModelServer;
 beforeAll(async () => {
@@ -112,9 +107,6 @@ describe("AI personalization", () => {
     expect(page.states.some((s) => s.status === "regenerating")).toBe(true);
     expect(last()).toMatchObject({ status: "ready", markdown: "## Who\n- Runs the Lisbon office" });
     expect(last().updatedAt.hasValue).toBe(true);
-    expect(personaInUse(rt())).toContain("Lisbon");
-    await act({ type: "setEnabled", enabled: false });
-    expect(personaInUse(rt())).toBe("");
 
     expect(await act({ type: "delete" })).toMatchObject({ type: "success" });
     expect(last()).toMatchObject({ markdown: "", updatedAt: { hasValue: false } });

@@ -102,11 +102,6 @@ export function personalizationState(rt: VeltoCoreRuntime): SettingsVeltoAIPerso
   };
 }
 
-/** The persona writing requests are given: only while personalization is on. */
-export function personaInUse(rt: VeltoCoreRuntime): string {
-  return setting(rt, PersonalizationKey.Enabled) === true ? (storedPersona(rt)?.markdown ?? "") : "";
-}
-
 const KEYS: readonly string[] = Object.values(PersonalizationKey);
 
 export const settingsVeltoAIPersonalizationDataSource = (rt: VeltoCoreRuntime) =>
