@@ -338,3 +338,69 @@ describe("whether a composer may open", () => {
     expect(TemplatePlaceholder.values).toHaveLength(7);
   });
 });
+
+describe("applying a template to a draft", () => {
+  const token = (type: number, value = "") => `{{${type},"${value}",""}}`;
+  const template = (html: string) =>
+    store().templates.add({
+      name: "Hello",
+      subject: "Hello subject",
+      html,
+      text: "",
+      sourceMessageId: null,
+      createdAt: new Date(),
+    });
+  const inserted = (draft: Awaited<ReturnType<typeof openDraft>>) =>
+    draft.events.flatMap((e) =>
+      e.type === "commands"
+        ? e.commands.flatMap((c) => (c.type === "insertTemplateHtml" ? [c.html] : []))
+        : [],
+    );
+
+  it("fills the name placeholders from the first recipient and the sender, leaving custom ones and unknown names empty", async () => {
+    const me = store().accounts.list()[0]!.displayName;
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    await draft.change({
+      type: "to",
+      newValue: '"Ann Marie <O\'Neil>" <ann@example.test>, bob@example.test',
+    });
+    const pk = template(
+      `<p>${[1, 2, 3, 4, 5, 6, 0].map((type) => token(type)).join("|")}|${token(1, "Kept")}</p>`,
+    );
+    await draft.act(
+      ComposerAction.of("applyTemplate", { templatePk: pk, composerBodyHistoryStack: "", useOriginal: true }),
+    );
+    const [first, ...rest] = me.split(" ");
+    expect(inserted(draft)).toEqual([
+      `<p>${[
+        token(1, "Ann"),
+        token(2, "Marie &lt;O'Neil&gt;"),
+        token(3, "Ann Marie &lt;O'Neil&gt;"),
+        token(4, first),
+        rest.length === 0 ? token(5) : token(5, rest.join(" ")),
+        token(6, me),
+        token(0),
+      ].join("|")}|${token(1, "Kept")}</p>`,
+    ]);
+    // A recipient known only by address gives no name.
+    await draft.change({ type: "to", newValue: "bob@example.test" });
+    await draft.act(
+      ComposerAction.of("applyTemplate", { templatePk: pk, composerBodyHistoryStack: "", useOriginal: true }),
+    );
+    expect(inserted(draft)[1]).toContain(`${token(1)}|${token(2)}|${token(3)}|`);
+  });
+
+  it("a template the store does not hold is refused and inserts nothing", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    const result = await subject.core.performComposerDataSourceAction(
+      draft.id,
+      ComposerAction.of("applyTemplate", {
+        templatePk: 999_999,
+        composerBodyHistoryStack: "",
+        useOriginal: true,
+      }),
+    );
+    expect(result).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnsupportedAction } });
+    expect(inserted(draft)).toEqual([]);
+  });
+});

@@ -51,8 +51,9 @@ import {
   unknownSignature,
 } from "../signatures/index.ts";
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
-import { TemplateEditorSource } from "../templates/index.ts";
+import { fillTemplatePlaceholders, nameOfAddress, TemplateEditorSource } from "../templates/index.ts";
 import { withAutoBcc } from "./auto-bcc.ts";
+import { parseAddressList } from "./composer-addresses.ts";
 import {
   composerAttachments,
   IMAGE_SIZE_PIXELS,
@@ -771,6 +772,40 @@ export class ComposerDataSource implements DataSource {
         { draftId: this.draftId, accountId: fields.accountId, subject: fields.subject, source },
         parameters,
       );
+    });
+  }
+
+  /**
+   * Hands the editor the stored template's body to insert, its name placeholders filled with the first
+   * recipient's name and the sender's own; what the editor then holds comes back as a body change.
+   */
+  applyTemplate(templatePk: unknown): Promise<CoreResult<void>> {
+    return this.inOrder(async () => {
+      const refused = this.refusedWhenDeleted("applyTemplate");
+      if (refused !== undefined) return refused;
+      const template =
+        typeof templatePk === "number" && Number.isInteger(templatePk)
+          ? this.rt.store.templates.get(templatePk)
+          : undefined;
+      if (template === undefined) {
+        return fail(
+          CoreErrorDomain.Composer,
+          CoreErrorCode.UnsupportedAction,
+          `applyTemplate: no template ${String(templatePk)} is stored`,
+        );
+      }
+      const fields = this.fields!;
+      const [recipient] = [fields.to, fields.cc, fields.bcc].flatMap((text) => parseAddressList(text));
+      const html = fillTemplatePlaceholders(template.html, {
+        recipient: nameOfAddress(recipient),
+        me: this.rt.store.accounts.get(fields.accountId)?.displayName ?? "",
+      });
+      this.context.publish(
+        ComposerDataSourceEvent.make("commands", {
+          commands: [ComposerEditorCommand.of("insertTemplateHtml", { html })],
+        }),
+      );
+      return success(undefined);
     });
   }
 

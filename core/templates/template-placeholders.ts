@@ -1,0 +1,66 @@
+// Filling a template's name placeholders when it is applied to a draft: the first recipient's and the
+// sender's names go into the stored tokens ({{T,"V",""}}), which stay placeholders the user can still
+// edit. A custom placeholder, and a name that is not known, stay empty for the user to fill.
+import type { EmailAddress } from "../../model/index.ts";
+
+const TOKEN = /\{\{(\d+),"((?:[^"\\]|\\.)*)",""\}\}/g;
+
+/** The editor's codes of the kinds. */
+export const PlaceholderCode = {
+  Custom: 0,
+  RecipientFirstName: 1,
+  RecipientLastName: 2,
+  RecipientFullName: 3,
+  MyFirstName: 4,
+  MyLastName: 5,
+  MyFullName: 6,
+} as const;
+
+export interface PlaceholderNames {
+  readonly recipient: string;
+  readonly me: string;
+}
+
+/** First and last name of a full name: the first word, and the words after it. */
+export function splitName(fullName: string): { first: string; last: string } {
+  const words = fullName.trim().split(/\s+/).filter(Boolean);
+  return { first: words[0] ?? "", last: words.slice(1).join(" ") };
+}
+
+/** The name of an address: its display name, else nothing (a mailbox is no one's name). */
+export const nameOfAddress = (address: EmailAddress | undefined): string =>
+  address?.displayName.hasValue === true ? address.displayName.value.trim() : "";
+
+function valueOf(code: number, names: PlaceholderNames): string | undefined {
+  const recipient = splitName(names.recipient);
+  const me = splitName(names.me);
+  switch (code) {
+    case PlaceholderCode.RecipientFirstName:
+      return recipient.first;
+    case PlaceholderCode.RecipientLastName:
+      return recipient.last;
+    case PlaceholderCode.RecipientFullName:
+      return names.recipient.trim();
+    case PlaceholderCode.MyFirstName:
+      return me.first;
+    case PlaceholderCode.MyLastName:
+      return me.last;
+    case PlaceholderCode.MyFullName:
+      return names.me.trim();
+    default:
+      return undefined;
+  }
+}
+
+/** The value as text of the HTML, then escaped for the token's quotes. */
+const tokenValue = (value: string): string =>
+  value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/[\\"]/g, "\\$&");
+
+/** The template's HTML with every empty name placeholder given the name it stands for, when known. */
+export function fillTemplatePlaceholders(html: string, names: PlaceholderNames): string {
+  return html.replace(TOKEN, (token, type: string, value: string) => {
+    if (value !== "") return token;
+    const filled = valueOf(Number(type), names);
+    return filled === undefined || filled === "" ? token : `{{${type},"${tokenValue(filled)}",""}}`;
+  });
+}
