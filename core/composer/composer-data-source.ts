@@ -51,9 +51,8 @@ import {
   unknownSignature,
 } from "../signatures/index.ts";
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
-import { fillTemplatePlaceholders, nameOfAddress, TemplateEditorSource } from "../templates/index.ts";
+import { fillTemplatePlaceholders, TemplateEditorSource } from "../templates/index.ts";
 import { withAutoBcc } from "./auto-bcc.ts";
-import { parseAddressList } from "./composer-addresses.ts";
 import {
   composerAttachments,
   IMAGE_SIZE_PIXELS,
@@ -795,9 +794,9 @@ export class ComposerDataSource implements DataSource {
         );
       }
       const fields = this.fields!;
-      const [recipient] = [fields.to, fields.cc, fields.bcc].flatMap((text) => parseAddressList(text));
+      const [recipient] = [fields.to, fields.cc, fields.bcc].flatMap((text) => recipientsOf(text));
       const html = fillTemplatePlaceholders(template.html, {
-        recipient: nameOfAddress(recipient),
+        recipient: recipient?.name ?? "",
         me: this.rt.store.accounts.get(fields.accountId)?.displayName ?? "",
       });
       this.context.publish(

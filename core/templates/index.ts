@@ -6,7 +6,7 @@ import { settingsTemplateListDataSource } from "./template-list.ts";
 
 export { editedTemplatePk, TemplateEditorSource } from "./template-editor.ts";
 export { deleteTemplate, duplicateTemplate, reorderTemplates } from "./template-list.ts";
-export { fillTemplatePlaceholders, nameOfAddress } from "./template-placeholders.ts";
+export { fillTemplatePlaceholders } from "./template-placeholders.ts";
 export { saveDraftAsTemplate };
 
 export const templatesFeature = defineCoreFeature({

@@ -1,8 +1,6 @@
 // Filling a template's name placeholders when it is applied to a draft: the first recipient's and the
 // sender's names go into the stored tokens ({{T,"V",""}}), which stay placeholders the user can still
 // edit. A custom placeholder, and a name that is not known, stay empty for the user to fill.
-import type { EmailAddress } from "../../model/index.ts";
-
 const TOKEN = /\{\{(\d+),"((?:[^"\\]|\\.)*)",""\}\}/g;
 
 /** The editor's codes of the kinds. */
@@ -27,11 +25,7 @@ export function splitName(fullName: string): { first: string; last: string } {
   return { first: words[0] ?? "", last: words.slice(1).join(" ") };
 }
 
-/** The name of an address: its display name, else nothing (a mailbox is no one's name). */
-export const nameOfAddress = (address: EmailAddress | undefined): string =>
-  address?.displayName.hasValue === true ? address.displayName.value.trim() : "";
-
-function valueOf(code: number, names: PlaceholderNames): string | undefined {
+function nameFor(code: number, names: PlaceholderNames): string | undefined {
   const recipient = splitName(names.recipient);
   const me = splitName(names.me);
   switch (code) {
@@ -60,7 +54,7 @@ const tokenValue = (value: string): string =>
 export function fillTemplatePlaceholders(html: string, names: PlaceholderNames): string {
   return html.replace(TOKEN, (token, type: string, value: string) => {
     if (value !== "") return token;
-    const filled = valueOf(Number(type), names);
+    const filled = nameFor(Number(type), names);
     return filled === undefined || filled === "" ? token : `{{${type},"${tokenValue(filled)}",""}}`;
   });
 }

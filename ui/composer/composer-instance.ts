@@ -23,9 +23,11 @@ import {
   EMPTY_DRAFT,
   NO_SIGNATURE_ID,
 } from "../editor/index.ts";
+import { ActionContainer, type DefinedActionState } from "../foundation/actions/action-container.ts";
 import type { ActionsCore } from "../foundation/actions/actions-core.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import type { FocusAreaType } from "../foundation/focus/focus-description.ts";
+import { type ComposerFieldArea, defineComposerContentActions } from "./actions/composer-content-actions.ts";
 import { CompleteEmailState, ComposerActionsService } from "./actions/composer-send-actions.ts";
 import { defineComposerWindowActions } from "./actions/composer-window-actions.ts";
 import { handleImageResizeErrors, IMAGE_RESIZE_LOGGER } from "./actions/image-resize-dialog.ts";
@@ -34,6 +36,11 @@ import {
   SEND_VALIDATION_LOGGER,
   type SendValidationDeps,
 } from "./actions/send-validation-dialog.ts";
+import {
+  definePlaceholderItemAction,
+  type PlaceholderActionState,
+  templatePlaceholderItems,
+} from "./actions/template-placeholder-actions.ts";
 import type { AssistantEditorEvent } from "./assistant/composer-assistant-state.ts";
 import { ComposerWritingAssistant } from "./assistant/composer-writing-assistant.ts";
 import {
@@ -183,6 +190,18 @@ export class ComposerInstance {
   readonly sendActions: ComposerActionsService | undefined;
   /** While the focus is inside this composer. */
   readonly isFocused = signal(false);
+  /** While the focus is inside the message editor. */
+  readonly isEditorFocused = signal(false);
+  /** The latest request to move the focus to a field, for the layout to carry out. */
+  readonly fieldFocusRequest = signal<{ readonly area: ComposerFieldArea } | null>(null);
+  /** The template placeholder item actions, in the order they are offered. */
+  readonly placeholderActions: readonly ActionContainer<undefined, PlaceholderActionState>[];
+  /** The actions on the draft's fields and content, also registered with the send actions. */
+  readonly contentActions: {
+    readonly addAttachment: ActionContainer<undefined, DefinedActionState>;
+    readonly addSignature: ActionContainer<undefined, DefinedActionState>;
+    readonly all: readonly ActionContainer<undefined, DefinedActionState>[];
+  };
   /** The core's commands to this composer. */
   readonly commands: ComposerDatasourceCommandHandler;
   /** Whether the thread is marked done after sending. */
@@ -192,6 +211,10 @@ export class ComposerInstance {
   /** The field the opener asked to focus once the draft is shown; taken (set to null) when it is. */
   get targetFocus(): Signal<FocusAreaType | null> {
     return this.deps.composerDraftState.targetFocusField;
+  }
+  /** While the composer shows a draft. */
+  get isOpen(): ReadonlySignal<boolean> {
+    return this.deps.composerDraftState.isOpen;
   }
   /** While the draft is being prepared. */
   readonly isLoading = computed(
@@ -293,6 +316,42 @@ export class ComposerInstance {
       () => this.userChanges.flushUnsent(),
       () => deps.manager.close("send"),
     );
+    // Without the window's actions the composer's own actions are still defined, only not registered.
+    const definer: Pick<ActionsCore, "define"> = deps.actionsCore ?? {
+      define: (id, provider) => new ActionContainer(id, provider),
+    };
+    this.placeholderActions = templatePlaceholderItems().map((item) =>
+      definePlaceholderItemAction(definer, item, this.editor.performer),
+    );
+    const contentActions = defineComposerContentActions(
+      definer,
+      {
+        isFocused: this.isFocused,
+        isEditorFocused: this.isEditorFocused,
+        isSignatureHidden: this.model.isSignatureHidden,
+        isImageSizeSelectionAvailable: computed(
+          () => this.model.others.value.get("isImageSizeSelectionAvailable") === true,
+        ),
+        imageSize: this.imageSize.imageSize,
+        isGeneralMode: mode.type === "General",
+        editor: this.editor.performer,
+        files,
+        attachments: this.attachments,
+        setImageSize: (choice) => this.imageSize.setImageSize(choice),
+        setSignatureHidden: (isHidden) =>
+          perform(ComposerAction.of("setSignatureHidden", { isHidden })).then(() => undefined),
+        focusField: (area) => {
+          this.fieldFocusRequest.value = { area };
+        },
+      },
+      logger.child({ name: "ComposerContentActions" }),
+    );
+    const byId = (id: string) => contentActions.find((action) => action.id === id)!;
+    this.contentActions = {
+      addAttachment: byId("ADD_ATTACHMENT_ACTION"),
+      addSignature: byId("ADD_SIGNATURE_ACTION"),
+      all: contentActions,
+    };
     this.sendActions =
       deps.actionsCore === undefined
         ? undefined
@@ -327,7 +386,7 @@ export class ComposerInstance {
                 },
               },
               logger.child({ name: "DeleteDraftAction" }),
-            ),
+            ).concat(contentActions),
           );
     if (deps.sendQuestions !== undefined) {
       this.subscriptions.push(

@@ -64,6 +64,8 @@ export interface AttachmentsCore {
 export interface AttachmentsFileService {
   /** The files the user picks in the system's dialog, as {path: file URL, name, size}. */
   getFiles?(): Promise<unknown[]>;
+  /** The pictures the user picks in the system's dialog, as getFiles answers. */
+  getImages?(): Promise<unknown[]>;
   /** Opens files with the system's applications. */
   open?(paths: readonly string[]): Promise<void>;
   filePathToUrl(path: string): Promise<string>;

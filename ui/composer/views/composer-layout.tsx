@@ -7,14 +7,12 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { styled } from "styled-components";
-import { DiContext } from "../../../base/di/di-view.tsx";
 import { type AttachmentFile, useDropZone } from "../../components/drag-and-drop/index.ts";
 import { ComposerEditorHostView } from "../../editor/index.ts";
 import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
@@ -34,12 +32,8 @@ import type { ComposerInstance } from "../composer-instance.ts";
 import { EmailListInput } from "../recipients/email-list-input.tsx";
 import { RECIPIENT_FIELDS, type RecipientFieldName } from "../recipients/recipient-addresses.ts";
 import { type ComposerImageSizeChoice, IMAGE_SIZE_LABELS } from "../services/composer-attachments.ts";
-import {
-  ComposerActionsHotkeys,
-  ComposerCompleteEmailToggle,
-  ComposerSendButton,
-} from "./composer-send-button.tsx";
-import { ComposerToolbarItems } from "./composer-toolbar-items.ts";
+import { ComposerControlToolbar } from "./composer-control-toolbar.tsx";
+import { ComposerActionsHotkeys } from "./composer-send-button.tsx";
 
 export const ComposerLayoutType = {
   Pip: "Pip",
@@ -215,6 +209,24 @@ function useTargetFocus(
 
 /** The element the editor mounts in: focus area of the message editor, links checked before they go. */
 export function ComposerHost({ instance }: { readonly instance: ComposerInstance }) {
+  const editorArea = useRef<HTMLDivElement>(null);
+  // The body-only actions follow whether the focus is in the editor.
+  useEffect(() => {
+    const area = editorArea.current;
+    if (area === null) return;
+    const onIn = () => {
+      instance.isEditorFocused.value = true;
+    };
+    const onOut = (event: FocusEvent) => {
+      if (!area.contains(event.relatedTarget as Node | null)) instance.isEditorFocused.value = false;
+    };
+    area.addEventListener("focusin", onIn);
+    area.addEventListener("focusout", onOut);
+    return () => {
+      area.removeEventListener("focusin", onIn);
+      area.removeEventListener("focusout", onOut);
+    };
+  }, [instance]);
   const onClickCapture = useCallback((event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest?.("a");
     if (link !== null && link !== undefined && !isValidUrl(link.getAttribute("href") ?? ""))
@@ -222,7 +234,7 @@ export function ComposerHost({ instance }: { readonly instance: ComposerInstance
   }, []);
   return (
     <div data-id="ComposerHost" className="composer-host" onClickCapture={onClickCapture}>
-      <div {...focusAreaMarks("ComposerMessageEditor")}>
+      <div ref={editorArea} {...focusAreaMarks("ComposerMessageEditor")}>
         <ComposerEditorHostView editor={instance.editor} />
       </div>
     </div>
@@ -322,6 +334,12 @@ function RecipientFields({
     setExpanded((now) => new Set([...now, field]));
     setFocusIds((now) => ({ ...now, [field]: String(Date.now()) }));
   };
+  const request = useSignalValue(instance.fieldFocusRequest);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new request moves the focus once
+  useEffect(() => {
+    const field = RECIPIENT_FIELDS.find((f) => FIELD_AREAS[f] === request?.area);
+    if (field !== undefined) focus(field);
+  }, [request]);
   const onTab = (field: RecipientFieldName, backwards: boolean) => {
     const order = backwards ? [...RECIPIENT_FIELDS].reverse() : RECIPIENT_FIELDS;
     const next = order.slice(order.indexOf(field) + 1).find((f) => expanded.has(f));
@@ -491,16 +509,6 @@ function ScreenReaderInstructions() {
   );
 }
 
-/** What other features put into the control toolbar, in registration order. */
-function ContributedToolbarItems({ instance }: { readonly instance: ComposerInstance }) {
-  const container = useContext(DiContext);
-  const items = useMemo(() => container?.resolveAll(ComposerToolbarItems) ?? [], [container]);
-  return items.map((Item, at) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: the contributions are fixed for the container
-    <Item key={at} instance={instance} />
-  ));
-}
-
 /** The composer's layout root inside the panel or window. */
 export function ComposerLayout({
   instance,
@@ -529,6 +537,16 @@ export function ComposerLayout({
     [instance],
   );
   const sendActions = instance.sendActions;
+  const isClosed = !useSignalValue(instance.isOpen);
+  const fieldFocus = useSignalValue(instance.fieldFocusRequest);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new request moves the focus once
+  useEffect(() => {
+    const area = fieldFocus?.area;
+    if (area === "ComposerSubject") focusSubject();
+    else if (area === "ComposerMessageEditor") focusBody();
+    else if (area === "ComposerFrom")
+      root.current?.querySelector<HTMLElement>('[data-focus-area="ComposerFrom"] button')?.focus();
+  }, [fieldFocus]);
   const content = (
     <Layout
       ref={root}
@@ -581,12 +599,13 @@ export function ComposerLayout({
           />
         )}
         <DraftAttachments instance={instance} />
-        {sendActions !== undefined && layout !== ComposerLayoutType.Template && mode?.type === "General" && (
-          <div className="composer-control-toolbar" data-id="COMPOSER_CONTROL_TOOLBAR">
-            <ContributedToolbarItems instance={instance} />
-            <ComposerCompleteEmailToggle actions={sendActions} />
-            <ComposerSendButton actions={sendActions} />
-          </div>
+        {(layout === ComposerLayoutType.Template || mode?.type === "General") && (
+          <ComposerControlToolbar
+            instance={instance}
+            isTemplate={layout === ComposerLayoutType.Template}
+            isClosed={isClosed}
+            focusComposer={focusBody}
+          />
         )}
       </ComposerAttachmentsDropArea>
       <ScreenReaderInstructions />
@@ -696,12 +715,6 @@ const Layout = styled.section`
   }
   .composer-host {
     flex: 1;
-  }
-  .composer-control-toolbar {
-    display: flex;
-    justify-content: flex-end;
-    gap: 8px;
-    padding: 8px var(--composer-inset) 12px;
   }
   .composer-host .plain-message-editor ul,
   .composer-host .plain-message-editor ol {

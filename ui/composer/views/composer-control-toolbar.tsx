@@ -1,0 +1,436 @@
+// The composer's control toolbar: in a template, the placeholder dropdown; then the attachments
+// button, what other features contribute, and for an e-mail the done toggle, the From picker and the
+// send button.
+import { computed } from "@preact/signals-core";
+import { type ReactNode, useContext, useEffect, useMemo } from "react";
+import { styled } from "styled-components";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import type { ComposerAccount } from "../../../model/index.ts";
+import { cn } from "../../components/controls/class-names.ts";
+import { Icon } from "../../components/controls/icons.tsx";
+import { Tooltip } from "../../components/controls/tooltip.tsx";
+import { createDropdown, PopupOrientation } from "../../components/dropdown/dropdown.tsx";
+import { ActionSource } from "../../foundation/action-analytics.ts";
+import type {
+  ActionContainer,
+  ActionItem,
+  DefinedActionState,
+} from "../../foundation/actions/action-container.ts";
+import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
+import { plainText as t } from "../../foundation/localization/i18n.ts";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { acceptedPlaceholderActions } from "../actions/template-placeholder-actions.ts";
+import type { ComposerInstance } from "../composer-instance.ts";
+import { ComposerCompleteEmailToggle, ComposerSendButton } from "./composer-send-button.tsx";
+import { ComposerToolbarItems } from "./composer-toolbar-items.ts";
+
+const logger = createLogger("ComposerControlToolbar");
+
+/** The live items of action containers, destroyed with the view. */
+function useActionItems<S extends DefinedActionState>(
+  containers: readonly ActionContainer<undefined, S>[],
+): readonly ActionItem<undefined, S>[] {
+  const items = useMemo(() => containers.map((container) => container.produce(undefined)), [containers]);
+  useEffect(
+    () => () => {
+      for (const item of items) item.destroy();
+    },
+    [items],
+  );
+  return items;
+}
+
+function useStates<S extends DefinedActionState>(items: readonly ActionItem<undefined, S>[]): readonly S[] {
+  const states = useMemo(() => computed(() => items.map((item) => item.state.value)), [items]);
+  return useSignalValue(states);
+}
+
+const run = (item: ActionItem, what: string) =>
+  runDetached(item.execute({ analytics: { source: ActionSource.Button } }), what);
+
+/** The toolbar's button for one action: its icon, its label as tooltip, and never the focus. */
+export function ControlToolbarButton({
+  item,
+  data,
+  focusComposer,
+}: {
+  readonly item: ActionItem<undefined, DefinedActionState>;
+  readonly data: { readonly isDisabledAppearancePossible: boolean } | undefined;
+  readonly focusComposer?: () => void;
+}) {
+  const state = useSignalValue(item.state);
+  if (data === undefined) throw new Error("data is required");
+  if (state.icon === undefined) throw new Error("icon is required");
+  if (state.visible === false) return null;
+  const label = t(state.label ?? "");
+  return (
+    <Tooltip asChild title={label}>
+      <button
+        type="button"
+        className="control-toolbar-button"
+        data-id={state.id}
+        aria-label={label}
+        disabled={state.enabled === false && data.isDisabledAppearancePossible}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => {
+          focusComposer?.();
+          if (state.enabled !== false) run(item, `running ${state.id}`);
+        }}
+      >
+        <Icon icon={state.icon} size={16} />
+      </button>
+    </Tooltip>
+  );
+}
+
+/** The toolbar's buttons never take the disabled look. */
+const NO_DISABLED_LOOK = { isDisabledAppearancePossible: false } as const;
+
+interface PlaceholderRow {
+  readonly key: string;
+  readonly label: string;
+  readonly type: number;
+  readonly item: ActionItem;
+}
+
+const PlaceholderDropdown = createDropdown<PlaceholderRow>();
+
+/** One placeholder in a list: its label in a chip, blue for names, yellow for the custom one. */
+export function DropdownPlaceholder({
+  label,
+  type,
+  isActive,
+}: {
+  readonly label: string;
+  readonly type: number;
+  readonly isActive: boolean;
+}) {
+  return (
+    <PlaceholderRowView
+      data-id="DropdownPlaceholder"
+      role="option"
+      aria-selected={isActive}
+      tabIndex={0}
+      className={cn(type === 0 ? "custom" : "name", isActive && "active")}
+    >
+      <span className="chip">{label}</span>
+    </PlaceholderRowView>
+  );
+}
+
+/** The template editor's list of placeholders to insert at the caret. */
+export function TemplatePlaceholdersDropdown({ instance }: { readonly instance: ComposerInstance }) {
+  const items = useActionItems(instance.placeholderActions);
+  const states = useStates(items);
+  const rows = useMemo(
+    () =>
+      acceptedPlaceholderActions(states, logger).map((state): PlaceholderRow => {
+        const at = states.findIndex((s) => s.id === state.id);
+        return {
+          key: t(state.label ?? ""),
+          label: t(state.label ?? ""),
+          type: state.data.type,
+          item: items[at]!,
+        };
+      }),
+    [states, items],
+  );
+  return (
+    <PlaceholderDropdown
+      rows={rows}
+      keyProp="key"
+      onSelect={(row) => run(row.item, "inserting a placeholder")}
+      popupOrientation={PopupOrientation.Top}
+      popupVerticalGap={17}
+      data-id="COMPOSER_TEMPLATE_PLACEHOLDERS_DROPDOWN"
+      aria-label={t("t:addTemplatePlaceholderButton")}
+      selectionRenderer={({ isOpen, toggleOpen, disabled, row: _row, truncateSelection: _t, ...aria }) => (
+        <Tooltip asChild title={t("t:addTemplatePlaceholderButton")} isActive={!isOpen}>
+          <button
+            type="button"
+            className="control-toolbar-button placeholder-picker"
+            data-id="ADD_PLACEHOLDER_BUTTON"
+            disabled={disabled}
+            onClick={toggleOpen}
+            {...aria}
+          >
+            <Icon icon="PlaceholderPicker" size={16} />
+          </button>
+        </Tooltip>
+      )}
+      rowRenderer={({ row, hoveredRow }) => (
+        <DropdownPlaceholder label={row.label} type={row.type} isActive={hoveredRow?.key === row.key} />
+      )}
+    />
+  );
+}
+
+/** The attachments button: with the add-attachment action alone, a click attaches at once. */
+export function ComposerAttachments({
+  addAttachment,
+}: {
+  readonly addAttachment: ActionContainer<undefined, DefinedActionState>;
+}) {
+  const items = useActionItems(useMemo(() => [addAttachment], [addAttachment]));
+  const [state] = useStates(items);
+  if (state === undefined || state.visible === false) return null;
+  const title = t(String(state.longLabel ?? state.label ?? ""));
+  return (
+    <Tooltip asChild title={title}>
+      <button
+        type="button"
+        className="control-toolbar-button"
+        data-id="ATTACHMENTS_DROPDOWN_TRIGGER"
+        aria-label={title}
+        onMouseDown={(event) => event.currentTarget.focus()}
+        onClick={() => {
+          if (state.enabled !== false) run(items[0]!, "attaching files");
+        }}
+      >
+        <Icon icon="Attachment" size={16} />
+      </button>
+    </Tooltip>
+  );
+}
+
+export interface AccountRow {
+  readonly value: string;
+  readonly displayName: string;
+  readonly account: ComposerAccount;
+}
+
+/** A row's id: the values that tell the accounts apart, joined by "-". */
+export const accountRowId = (account: ComposerAccount): string =>
+  [account.pk, account.type, account.mailbox, account.sharedInboxId].join("-");
+
+const optionalText = (value: { hasValue: boolean; value?: string }): string | undefined =>
+  value.hasValue ? value.value : undefined;
+
+const AccountDropdown = createDropdown<AccountRow>();
+
+/** The From picker: the draft's available accounts; choosing one, even the same, changes the sender. */
+export function ComposerAccountPicker({
+  instance,
+  isClosed,
+}: {
+  readonly instance: ComposerInstance;
+  readonly isClosed: boolean;
+}) {
+  const accounts = useSignalValue(instance.model.availableAccounts);
+  const from = useSignalValue(instance.model.from);
+  const rows = useMemo(
+    () =>
+      accounts.map((account) => ({
+        value: accountRowId(account),
+        displayName:
+          optionalText(account.name) ?? optionalText(account.sharedInboxTeamName) ?? account.mailbox,
+        account,
+      })),
+    [accounts],
+  );
+  const selected =
+    isClosed || from === null
+      ? undefined
+      : rows.find(
+          ({ account }) =>
+            account.mailbox === from.mailbox &&
+            account.type === from.type &&
+            account.pk === from.pk &&
+            account.sharedInboxId === from.sharedInboxId,
+        );
+  if (rows.length === 0) return null;
+  return (
+    <div className="account-picker" {...focusAreaMarks("ComposerFrom")}>
+      <AccountDropdown
+        rows={rows}
+        keyProp="value"
+        selectedRow={selected}
+        onSelect={(row) => {
+          if (!rows.includes(row)) return;
+          instance.model.from.value = row.account;
+          void instance.userChanges.perform({ type: "From", value: row.account });
+        }}
+        popupOrientation={PopupOrientation.TopRight}
+        data-id="COMPOSER_FROM_DROPDOWN"
+        aria-label={t("t:composerControlTooltipSendFrom")}
+        selectionRenderer={({ row, isOpen, toggleOpen, disabled, truncateSelection: _t, ...aria }) => (
+          <Tooltip asChild title={t("t:composerControlTooltipSendFrom")} isActive={!isOpen}>
+            <button type="button" className="from-button" disabled={disabled} onClick={toggleOpen} {...aria}>
+              <span className="from-text">
+                <span data-id="COMPOSER_FROM_ADDRESS">{row?.account.mailbox ?? ""}</span>
+                {row !== undefined && row.displayName !== row.account.mailbox && (
+                  <span data-id="COMPOSER_FROM_NAME" className="from-name">
+                    {row.displayName}
+                  </span>
+                )}
+              </span>
+              <Icon icon="ArrowUpDownBold" size={8} />
+            </button>
+          </Tooltip>
+        )}
+        rowRenderer={({ row }) => (
+          <span className="from-row" data-id="COMPOSER_FROM_ROW">
+            <span>
+              <span className="from-row-mailbox">{row.account.mailbox}</span>
+              {row.displayName !== row.account.mailbox && (
+                <span className="from-name">{row.displayName}</span>
+              )}
+            </span>
+            {row.value === selected?.value && <Icon icon="Check" size={16} />}
+          </span>
+        )}
+      />
+    </div>
+  );
+}
+
+/** What other features put into the control toolbar, in registration order. */
+function ContributedToolbarItems({ instance }: { readonly instance: ComposerInstance }) {
+  const container = useContext(DiContext);
+  const items = useMemo(() => container?.resolveAll(ComposerToolbarItems) ?? [], [container]);
+  return items.map((Item, at) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the contributions are fixed for the container
+    <Item key={at} instance={instance} />
+  ));
+}
+
+export function ComposerControlToolbar({
+  instance,
+  isTemplate,
+  isClosed,
+  className,
+  focusComposer,
+  children,
+}: {
+  readonly instance: ComposerInstance;
+  readonly isTemplate: boolean;
+  readonly isClosed: boolean;
+  readonly className?: string;
+  readonly focusComposer?: () => void;
+  /** The composer's own controls before its send controls. */
+  readonly children?: ReactNode;
+}) {
+  const sendActions = instance.sendActions;
+  const [signatureItem] = useActionItems(useMemo(() => [instance.contentActions.addSignature], [instance]));
+  return (
+    <Toolbar
+      role="toolbar"
+      aria-orientation="horizontal"
+      aria-label={t("t:composerControlToolbarAriaLabel")}
+      data-id="COMPOSER_CONTROL_TOOLBAR"
+      className={cn("composer-control-toolbar", isTemplate && "template", className)}
+    >
+      {isTemplate && <TemplatePlaceholdersDropdown instance={instance} />}
+      <ComposerAttachments addAttachment={instance.contentActions.addAttachment} />
+      {children}
+      {!isTemplate && signatureItem !== undefined && (
+        <ControlToolbarButton item={signatureItem} data={NO_DISABLED_LOOK} focusComposer={focusComposer} />
+      )}
+      {!isTemplate && <ContributedToolbarItems instance={instance} />}
+      {!isTemplate && sendActions !== undefined && (
+        <>
+          <ComposerCompleteEmailToggle actions={sendActions} />
+          <span className="separator" aria-hidden="true" />
+          <ComposerAccountPicker instance={instance} isClosed={isClosed} />
+          <ComposerSendButton actions={sendActions} />
+        </>
+      )}
+    </Toolbar>
+  );
+}
+
+const Toolbar = styled.div`
+  display: flex;
+  align-items: center;
+  justify-content: flex-end;
+  gap: 8px;
+  padding: 8px var(--composer-inset) 12px;
+  &.template {
+    justify-content: flex-start;
+  }
+  .control-toolbar-button {
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    width: 26px;
+    height: 26px;
+    border: 0;
+    border-radius: 6px;
+    background: none;
+    color: var(--text-secondary, #64748b);
+    cursor: pointer;
+  }
+  .control-toolbar-button:hover:not(:disabled) {
+    color: var(--text-primary, #0f172a);
+    background: rgba(100, 116, 139, 0.12);
+  }
+  .separator {
+    width: 1px;
+    height: 16px;
+    background: rgba(100, 116, 139, 0.3);
+  }
+  .from-button {
+    display: inline-flex;
+    align-items: center;
+    gap: 6px;
+    max-width: 220px;
+    border: 0;
+    background: none;
+    cursor: pointer;
+    font: inherit;
+    color: inherit;
+  }
+  .from-text {
+    display: flex;
+    flex-direction: column;
+    align-items: flex-end;
+    min-width: 0;
+    overflow: hidden;
+    white-space: nowrap;
+    text-overflow: ellipsis;
+    font-size: 12px;
+  }
+  .from-name {
+    opacity: 0.6;
+    font-size: 11px;
+  }
+  .from-row {
+    display: flex;
+    justify-content: space-between;
+    align-items: center;
+    gap: 8px;
+    width: 100%;
+  }
+  .from-row-mailbox {
+    display: block;
+  }
+`;
+
+const PlaceholderRowView = styled.div`
+  display: flex;
+  align-items: center;
+  height: 32px;
+  padding: 0 8px;
+  font-size: 14px;
+  outline: none;
+  .chip {
+    padding: 2px 6px;
+    border-radius: 4px;
+  }
+  &.name .chip {
+    color: var(--blue4, #1d4ed8);
+    background: var(--blue0, #dbeafe);
+  }
+  &.custom .chip {
+    color: var(--yellow4, #a16207);
+    background: var(--yellow0, #fef9c3);
+  }
+  &.name.active {
+    background: var(--blue0, #dbeafe);
+  }
+  &.custom.active {
+    background: var(--yellow0, #fef9c3);
+  }
+`;
