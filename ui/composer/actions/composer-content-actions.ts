@@ -116,8 +116,8 @@ export function defineComposerContentActions(
       work().catch((error: unknown) => logger.error(`Failed ${what}`, { error })),
       what,
     );
-  const attachPicked = (pick: (() => Promise<unknown[]>) | undefined, inline: boolean) => async () => {
-    const paths = pathsOfPicked(await pick?.());
+  const attachPicked = (dialog: "getFiles" | "getImages", inline: boolean) => async () => {
+    const paths = pathsOfPicked(await inputs.files[dialog]?.());
     if (paths.length === 0) return;
     await (inline ? inputs.attachments.uploadInlineImages(paths) : inputs.attachments.attachFiles(paths));
   };
@@ -168,7 +168,7 @@ export function defineComposerContentActions(
         enabled: inputs.isFocused.value,
         visible: true,
       }),
-      execute: () => detached(attachPicked(inputs.files.getFiles, false), "attaching files"),
+      execute: () => detached(attachPicked("getFiles", false), "attaching files"),
     }),
   );
   const addSignature = actionsCore.define<undefined, DefinedActionState>(
@@ -213,10 +213,10 @@ export function defineComposerContentActions(
     addAttachment,
     addSignature,
     bodyAction(ComposerContentActionIds.AddFileAttachments, "t:composerAddAttachments", () =>
-      detached(attachPicked(inputs.files.getFiles, false), "attaching files"),
+      detached(attachPicked("getFiles", false), "attaching files"),
     ),
     bodyAction(ComposerContentActionIds.InsertInlineAttachments, "t:composerInsertInlineAttachments", () =>
-      detached(attachPicked(inputs.files.getImages, true), "inserting pictures"),
+      detached(attachPicked("getImages", true), "inserting pictures"),
     ),
     bodyAction(ComposerContentActionIds.InsertTable, "t:composerInsertTable", () =>
       inputs.editor.perform((editor) => editor.insertTable()),

@@ -70,6 +70,7 @@ export function defineComposerWindowActions(
     () => ({
       state: () => ({
         id: ComposerWindowActionIds.DeleteDraft,
+        component: "ActionDeleteDraft",
         label: "t:composerDeleteDraft",
         toolTip: "t:composerDeleteDraft",
         icon: "SystemFolderTrash",
