@@ -357,16 +357,16 @@ describe("applying a template to a draft", () => {
         : [],
     );
 
-  it("fills the name placeholders from the first recipient and the sender, leaving custom ones and unknown names empty", async () => {
+  it("fills the name placeholders from the first recipient and the sender, emptying custom ones and unknown names", async () => {
     const me = store().accounts.list()[0]!.displayName;
     const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
     await draft.change({
       type: "to",
       newValue: '"Ann Marie <O\'Neil>" <ann@example.test>, bob@example.test',
     });
-    const pk = template(
-      `<p>${[1, 2, 3, 4, 5, 6, 0].map((type) => token(type)).join("|")}|${token(1, "Kept")}</p>`,
-    );
+    // The template's tokens hold the labels its author saw.
+    const labels = ["Custom placeholder", "First", "Last", "Full", "My first", "My last", "My full"];
+    const pk = template(`<p>${[1, 2, 3, 4, 5, 6, 0].map((type) => token(type, labels[type])).join("|")}</p>`);
     await draft.act(
       ComposerAction.of("applyTemplate", { templatePk: pk, composerBodyHistoryStack: "", useOriginal: true }),
     );
@@ -380,7 +380,7 @@ describe("applying a template to a draft", () => {
         rest.length === 0 ? token(5) : token(5, rest.join(" ")),
         token(6, me),
         token(0),
-      ].join("|")}|${token(1, "Kept")}</p>`,
+      ].join("|")}</p>`,
     ]);
     // A recipient known only by address gives no name.
     await draft.change({ type: "to", newValue: "bob@example.test" });

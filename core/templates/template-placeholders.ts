@@ -1,6 +1,7 @@
-// Filling a template's name placeholders when it is applied to a draft: the first recipient's and the
-// sender's names go into the stored tokens ({{T,"V",""}}), which stay placeholders the user can still
-// edit. A custom placeholder, and a name that is not known, stay empty for the user to fill.
+// Filling a template's placeholders when it is applied to a draft. In the template a token
+// ({{T,"V",""}}) holds the label its author saw; in the draft a name placeholder holds the first
+// recipient's or the sender's name, and a custom one, or a name not known, is empty for the user to fill
+// (a send stops while one is). They stay placeholders the user can still edit.
 const TOKEN = /\{\{(\d+),"((?:[^"\\]|\\.)*)",""\}\}/g;
 
 /** The editor's codes of the kinds. */
@@ -50,11 +51,10 @@ function nameFor(code: number, names: PlaceholderNames): string | undefined {
 const tokenValue = (value: string): string =>
   value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/[\\"]/g, "\\$&");
 
-/** The template's HTML with every empty name placeholder given the name it stands for, when known. */
+/** The template's HTML with each placeholder given the name it stands for, or emptied. */
 export function fillTemplatePlaceholders(html: string, names: PlaceholderNames): string {
-  return html.replace(TOKEN, (token, type: string, value: string) => {
-    if (value !== "") return token;
-    const filled = nameFor(Number(type), names);
-    return filled === undefined || filled === "" ? token : `{{${type},"${tokenValue(filled)}",""}}`;
+  return html.replace(TOKEN, (_token, type: string) => {
+    const filled = nameFor(Number(type), names) ?? "";
+    return `{{${type},"${tokenValue(filled)}",""}}`;
   });
 }

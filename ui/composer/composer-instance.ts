@@ -20,6 +20,7 @@ import {
   createComposerEditor,
   EditorBridgeEvent,
   type EditorEvent,
+  EditorTarget,
   EMPTY_DRAFT,
   NO_SIGNATURE_ID,
 } from "../editor/index.ts";
@@ -156,14 +157,18 @@ const pathOfDroppedFile = (file: File): string =>
 export function editorDraftOf(
   model: Pick<ComposerModelState, "body" | "signature" | "quote" | "draftPk">,
   ids: Pick<ComposerDatasourceIdContainer, "dataSourceId">,
+  mode: ComposerInstanceMode = { type: "General" },
 ): ComposerCreateConfig {
   const initialData: Record<string, string> = {};
   for (const root of ["body", "signature", "quote"] as const) {
     const html = model[root].peek();
     if (html !== null && html !== "") initialData[root] = html;
   }
+  const isTemplate = mode.type === "AddTemplate" || mode.type === "EditTemplate";
   return {
     ...EMPTY_DRAFT,
+    // A template's editor writes placeholders; a draft's fills them.
+    ...(isTemplate && { target: EditorTarget.Template }),
     targetId: ids.dataSourceId.peek() ?? "",
     draftId: ids.dataSourceId.peek() ?? "",
     initialData,
@@ -242,7 +247,7 @@ export class ComposerInstance {
     this.modes.setMode(mode);
     this.completeEmail = new CompleteEmailState(deps.doneRepliesAfterSend ?? computed(() => false));
     // The editor is made once the draft is prepared, with the model's content as its initial data.
-    this.editor = createComposerEditor(() => editorDraftOf(this.model, this.ids));
+    this.editor = createComposerEditor(() => editorDraftOf(this.model, this.ids, mode));
     this.signatureEditing = new ComposerSignatureService(this.editor.performer);
     this.userChanges = new ComposerUserChangeHandler(
       deps.veltoCore,

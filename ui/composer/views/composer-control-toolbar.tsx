@@ -108,11 +108,9 @@ export function DropdownPlaceholder({
   readonly isActive: boolean;
 }) {
   return (
+    // The list's row around it is the option.
     <PlaceholderRowView
       data-id="DropdownPlaceholder"
-      role="option"
-      aria-selected={isActive}
-      tabIndex={0}
       className={cn(type === 0 ? "custom" : "name", isActive && "active")}
     >
       <span className="chip">{label}</span>
@@ -146,6 +144,7 @@ export function TemplatePlaceholdersDropdown({ instance }: { readonly instance: 
       popupVerticalGap={17}
       data-id="COMPOSER_TEMPLATE_PLACEHOLDERS_DROPDOWN"
       aria-label={t("t:addTemplatePlaceholderButton")}
+      focusedAreaAttribute={{ "aria-label": t("t:addTemplatePlaceholderButton") }}
       selectionRenderer={({ isOpen, toggleOpen, disabled, row: _row, truncateSelection: _t, ...aria }) => (
         <Tooltip asChild title={t("t:addTemplatePlaceholderButton")} isActive={!isOpen}>
           <button
@@ -155,6 +154,8 @@ export function TemplatePlaceholdersDropdown({ instance }: { readonly instance: 
             disabled={disabled}
             onClick={toggleOpen}
             {...aria}
+            // A select-only combobox: its active option is named while the list is open.
+            role="combobox"
           >
             <Icon icon="PlaceholderPicker" size={16} />
           </button>
@@ -255,6 +256,7 @@ export function ComposerAccountPicker({
         popupOrientation={PopupOrientation.TopRight}
         data-id="COMPOSER_FROM_DROPDOWN"
         aria-label={t("t:composerControlTooltipSendFrom")}
+        focusedAreaAttribute={{ "aria-label": t("t:composerControlTooltipSendFrom") }}
         selectionRenderer={({ row, isOpen, toggleOpen, disabled, truncateSelection: _t, ...aria }) => (
           <Tooltip asChild title={t("t:composerControlTooltipSendFrom")} isActive={!isOpen}>
             <button type="button" className="from-button" disabled={disabled} onClick={toggleOpen} {...aria}>
@@ -391,6 +393,7 @@ const Toolbar = styled.div`
     white-space: nowrap;
     text-overflow: ellipsis;
     font-size: 12px;
+    line-height: 13px;
   }
   .from-name {
     opacity: 0.6;

@@ -1,0 +1,87 @@
+// Template placeholders through the real application: the template editor's control toolbar offers the
+// seven placeholders above its button; a chosen one lands at the caret in the body, the caret stays in
+// the body, and the saved template keeps them as stored placeholders.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { skipWithout } from "../requirements.ts";
+import type { VeltoTestApp } from "./harness.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { onMainWindow, openSettingsRoute, settingsDialog, settingsRoute } from "./helpers/main-window.ts";
+import { seriousViolations } from "./helpers/screenshots.ts";
+
+describe.skipIf(skipWithout("chromium"))("template placeholders in the template editor", () => {
+  let app: VeltoTestApp;
+  let page: Page;
+
+  onMainWindow((run) => ({ app, page } = run));
+
+  const dialog = () => settingsDialog(page);
+  const toolbar = () => dialog().locator('[data-id="COMPOSER_CONTROL_TOOLBAR"]');
+  const rows = () => page.locator('[data-id="DropdownPlaceholder"]');
+  const chips = () =>
+    dialog()
+      .locator('[data-id="ComposerHost"] [data-tp]')
+      .evaluateAll((all) => all.map((chip) => chip.getAttribute("data-tp-custom-type")));
+  const caretInBody = () =>
+    page.evaluate(
+      () => document.activeElement?.closest('[data-id="ComposerHost"] [contenteditable="true"]') != null,
+    );
+
+  async function choose(label: string): Promise<void> {
+    await dialog().locator('[data-id="ADD_PLACEHOLDER_BUTTON"]').click();
+    await expect.poll(() => rows().count(), { timeout: 10_000 }).toBe(7);
+    await rows().filter({ hasText: label }).click();
+  }
+
+  it("inserts the chosen placeholders at the caret and the saved template keeps them", async () => {
+    await openSettingsRoute(page, "Templates");
+    await expect.poll(() => settingsRoute(page), { timeout: 20_000 }).toBe("Templates");
+    await dialog().locator('[data-id="SETTINGS_TEMPLATES_ADD"]').click();
+    await expect.poll(() => settingsRoute(page), { timeout: 20_000 }).toBe("EditTemplate");
+
+    // A template's toolbar has the placeholders and no send controls.
+    await expect.poll(() => toolbar().getAttribute("role"), { timeout: 10_000 }).toBe("toolbar");
+    expect(await toolbar().getAttribute("aria-label")).toBe("Composer controls");
+    for (const absent of ["SEND_EMAIL_ACTION", "COMPLETE_EMAIL_ON_SEND_ACTION", "COMPOSER_FROM_DROPDOWN"]) {
+      expect(await toolbar().locator(`[data-id="${absent}"]`).count()).toBe(0);
+    }
+
+    await dialog().locator('[data-id="COMPOSER_TEMPLATE_NAME"]').fill("Welcome");
+    await dialog().locator('[data-id="ComposerHost"] [contenteditable="true"]').first().click();
+    await page.keyboard.type("Dear ");
+
+    await dialog().locator('[data-id="ADD_PLACEHOLDER_BUTTON"]').click();
+    await expect
+      .poll(() => rows().allTextContents(), { timeout: 10_000 })
+      .toEqual([
+        "My first name",
+        "My full name",
+        "My last name",
+        "Recipient's first name",
+        "Recipient's full name",
+        "Recipient's last name",
+        "Custom placeholder",
+      ]);
+    expect(await dialog().locator('[data-id="ADD_PLACEHOLDER_BUTTON"]').getAttribute("aria-label")).toBe(
+      "Add placeholder",
+    );
+    expect(await seriousViolations(page, '[data-id="COMPOSER_TEMPLATE_PLACEHOLDERS_DROPDOWN"]')).toEqual([]);
+    await rows().filter({ hasText: "Recipient's full name" }).click();
+    await expect.poll(chips, { timeout: 10_000 }).toEqual(["3"]);
+    await expect.poll(caretInBody, { timeout: 5_000 }).toBe(true);
+
+    await page.keyboard.type(", about ");
+    await choose("Custom placeholder");
+    await expect.poll(chips, { timeout: 10_000 }).toEqual(["3", "0"]);
+    await expect.poll(caretInBody, { timeout: 5_000 }).toBe(true);
+
+    const save = page.locator('[data-id="BUTTON_SAVE"]');
+    await expect.poll(() => save.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await save.click();
+    await expect.poll(() => settingsRoute(page), { timeout: 20_000 }).toBe("Templates");
+    const stored = storeRow<{ html: string }>(app.profile, "SELECT html FROM templates")?.html ?? "";
+    expect(stored).toMatch(
+      /Dear&nbsp;<span[^>]*>\{\{3,"[^"]+",""\}\}<\/span>, about&nbsp;<span[^>]*>\{\{0,"[^"]+",""\}\}/,
+    );
+  });
+});
