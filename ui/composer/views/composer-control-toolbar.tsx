@@ -156,6 +156,7 @@ export function TemplatePlaceholdersDropdown({ instance }: { readonly instance: 
             {...aria}
             // A select-only combobox: its active option is named while the list is open.
             role="combobox"
+            aria-expanded={isOpen}
           >
             <Icon icon="PlaceholderPicker" size={16} />
           </button>
