@@ -3,6 +3,7 @@ import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { ComposerAccount } from "../../../model/index.ts";
+import type { DefinedActionState } from "../../foundation/actions/action-container.ts";
 import { ActionsCore } from "../../foundation/actions/actions-core.ts";
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import english from "../../foundation/localization/locales/en.json";
@@ -79,7 +80,7 @@ describe("the attachments button", () => {
   it("with only the add-attachment action attaches at once, under that action's long label", async () => {
     const execute = vi.fn();
     const enabled = signal(true);
-    const action = new ActionsCore().define("ADD_ATTACHMENT_ACTION", () => ({
+    const action = new ActionsCore().define<undefined, DefinedActionState>("ADD_ATTACHMENT_ACTION", () => ({
       state: () => ({
         id: "ADD_ATTACHMENT_ACTION",
         label: "t:composerAttachment",
