@@ -1,8 +1,8 @@
 // The persona pages through the real application and the scripted model server on loopback: Regenerate
 // on the persona notes shows the learning label, then the model's Markdown, whose script does not run;
 // a persona instruction added in its editor is listed, and closing settings then asks once whether to
-// update the persona, whose "update" asks the model again with the instruction. Each step waits on the
-// state it asserts.
+// update the persona, whose "update" asks the model again with the instruction. An instruction for
+// automatic drafts is kept by the core and listed. Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -113,5 +113,19 @@ describe.skipIf(skipWithout("chromium"))("the persona settings", () => {
     await expect.poll(() => settingsDialog(page).count(), { timeout: 15_000 }).toBe(0);
     expect(await question.count()).toBe(0);
     expect(pageErrors).toEqual([]);
+  });
+
+  it("keeps an instruction for automatic drafts and lists it", async () => {
+    await openSettingsRoute(page, "VeltoAIAutoDraftsCustomInstructions");
+    await panel().locator("[data-empty]").click({ timeout: 20_000 });
+    await expect.poll(() => panel().getAttribute("data-route")).toBe("VeltoAIAutoDraftsCustomInstruction");
+    await panel().locator(byId("SETTINGS_VELTO_AI_AUTO_DRAFTS_INSTRUCTION")).fill("Always offer a call");
+    await settingsDialog(page).locator(byId("BUTTON_SAVE")).click();
+    await expect.poll(() => panel().getAttribute("data-route")).toBe("VeltoAIAutoDraftsCustomInstructions");
+    await expect
+      .poll(() => panel().locator('[data-role="navigation-row"]').allTextContents())
+      .toEqual(["Always offer a call", "Add an instruction"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => settingsDialog(page).count(), { timeout: 15_000 }).toBe(0);
   });
 });

@@ -68,6 +68,7 @@ import {
 } from "./account/universal-links.ts";
 import { SETTING_TOGGLE_ACTIONS, settingToggleRegistration } from "./actions/setting-toggle-actions.ts";
 import { AiPersonalizationModel, AiPersonalizationModelKey } from "./ai/ai-personalization-model.ts";
+import { AutoDraftInstructionsModel, AutoDraftInstructionsModelKey } from "./ai/auto-draft-instructions.tsx";
 import { AccountPagesServicesKey } from "./pages/account-pages.tsx";
 import { AccountActionPerformer } from "./pages/account-pages-performer.ts";
 import { type NotificationsPageServices, NotificationsPageServicesKey } from "./pages/notifications-page.tsx";
@@ -266,6 +267,30 @@ export const settingsFeature = defineWindowFeature({
               settingsAction: { type: "aiPersonalization", action },
             } as never)) as CoreResult<unknown>,
           // The window's error service also shows a popup of its own title and message.
+          showPopupError: (title, message) =>
+            (errors as Partial<Pick<ErrorService, "showPopupError">>).showPopupError?.(title, message),
+        }),
+    );
+    builder.register(
+      AutoDraftInstructionsModelKey,
+      () =>
+        new AutoDraftInstructionsModel({
+          preferences$: dataSources.create({ type: "settingsVeltoAIAutoDraftPreferences" } as never) as never,
+          autoDraftAccounts$: (
+            dataSources.create({ type: "settingsVeltoAIInboxAutomationDataSource", avatarSize: 48 } as never) as Observable<{
+              readonly autoDrafts?: readonly {
+                readonly account: { readonly email: string };
+                readonly enabled: boolean;
+              }[];
+            }>
+          ).pipe(
+            map((state) => (state.autoDrafts ?? []).filter((e) => e.enabled).map((e) => e.account.email)),
+          ),
+          perform: async (action) =>
+            (await performer.performUserAction({
+              type: "settings",
+              settingsAction: { type: "aiAutoDraftPreferences", action },
+            } as never)) as CoreResult<unknown>,
           showPopupError: (title, message) =>
             (errors as Partial<Pick<ErrorService, "showPopupError">>).showPopupError?.(title, message),
         }),

@@ -243,19 +243,38 @@ export function LimitCounter({ count, limit }: { readonly count: number; readonl
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One persona instruction: a new one is added; an edit adds the new text, then deletes the old one. */
-export function PersonaInstructionPage({ state, onLoaded }: SettingsPageViewProps) {
-  const route = state as { readonly route: string; readonly id?: string; readonly title?: string };
-  const id = route.id ?? NEW_PERSONA_INSTRUCTION_ID;
-  const isNew = id === NEW_PERSONA_INSTRUCTION_ID;
-  const initial = isNew ? "" : (route.title ?? "");
-  const [personalization] = usePersonalization();
-  const navigation = usePageNavigation();
+/** What an instruction editor writes through: one member of the instruction family. */
+export interface InstructionMember {
+  readonly newId: string;
+  readonly limit: number;
+  readonly dataId: string;
+  readonly placeholder: string;
+  readonly errorTitle: string;
+  add(text: string): Promise<Error | undefined>;
+  remove(id: string): Promise<Error | undefined>;
+  /** The ids listed now, and the id of an instruction with this text listed since. */
+  ids(): ReadonlySet<string>;
+  findAdded(before: ReadonlySet<string>, text: string): Promise<string | undefined>;
+  afterSave(): Promise<void>;
+  showPopupError(title: string): void;
+}
+
+/** One instruction: a new one is added; an edit adds the new text, then deletes the old one. */
+export function InstructionEditor({
+  member,
+  id,
+  title,
+}: {
+  readonly member: InstructionMember;
+  readonly id: string;
+  readonly title: string;
+}) {
+  const isNew = id === member.newId;
+  const initial = isNew ? "" : title;
   const [value, setValue] = useState(initial);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-  useReportLoaded(true, onLoaded);
-  const limit = PERSONA_INSTRUCTION_TEXT_LIMIT;
+  const limit = member.limit;
   const canSave = !saving && (isNew ? value.trim() !== "" : value !== initial);
 
   const run = async (steps: () => Promise<boolean>) => {
@@ -263,18 +282,11 @@ export function PersonaInstructionPage({ state, onLoaded }: SettingsPageViewProp
     busy.current = true;
     setSaving(true);
     try {
-      if (await steps()) {
-        personalization.setUserInputsWereUpdated(true);
-        await navigation.router.setRoute(
-          { route: "VeltoAIPersonaInstructions" },
-          { route: "VeltoAIPersonalization" },
-        );
-      } else {
-        personalization.showPopupError(PERSONA_ERROR_TITLE);
-      }
+      if (await steps()) await member.afterSave();
+      else member.showPopupError(member.errorTitle);
     } catch (error) {
       logger.error("Saving the instruction failed", { error });
-      personalization.showPopupError(PERSONA_ERROR_TITLE);
+      member.showPopupError(member.errorTitle);
     } finally {
       await wait(AI_SETTINGS_BUSY_RESET_DELAY);
       busy.current = false;
@@ -286,20 +298,20 @@ export function PersonaInstructionPage({ state, onLoaded }: SettingsPageViewProp
     if (!canSave) return;
     const text = value.trim();
     void run(async () => {
-      if (isNew) return (await personalization.addUserInput(text)) === undefined;
-      if (text === "") return (await personalization.deleteUserInput(id)) === undefined;
-      const before = new Set(personalization.model.value?.userInputs.map((input) => input.id));
-      if ((await personalization.addUserInput(text)) !== undefined) return false;
-      if ((await personalization.deleteUserInput(id)) === undefined) return true;
+      if (isNew) return (await member.add(text)) === undefined;
+      if (text === "") return (await member.remove(id)) === undefined;
+      const before = member.ids();
+      if ((await member.add(text)) !== undefined) return false;
+      if ((await member.remove(id)) === undefined) return true;
       // The old instruction stays: take the new one away again, so one version is kept.
-      const added = await personalization.newUserInput(before, text);
-      if (added !== undefined) await personalization.deleteUserInput(added);
+      const added = await member.findAdded(before, text);
+      if (added !== undefined) await member.remove(added);
       return false;
     });
   };
   const onDeleteClick = () => {
     if (isNew) return;
-    void run(async () => (await personalization.deleteUserInput(id)) === undefined);
+    void run(async () => (await member.remove(id)) === undefined);
   };
 
   return (
@@ -307,7 +319,7 @@ export function PersonaInstructionPage({ state, onLoaded }: SettingsPageViewProp
       isLoaded
       buttons={{ type: "SaveDelete", canSave, canDelete: !isNew, onSaveClick, onDeleteClick }}
     >
-      <div data-id="SETTINGS_VELTO_AI_PERSONA_INSTRUCTION_PAGE" style={{ padding: "0 22px" }}>
+      <div data-id={`${member.dataId}_PAGE`} style={{ padding: "0 22px" }}>
         <hr style={{ border: 0, borderTop: `1px solid ${themeVar("gray1")}` }} />
         <TextArea
           value={value}
@@ -319,15 +331,47 @@ export function PersonaInstructionPage({ state, onLoaded }: SettingsPageViewProp
           focusBorderDisabled
           disabled={saving}
           maxLength={limit}
-          placeholder={t("t:settingsVeltoAIPersonaInstructionPlaceholder")}
-          data-id="SETTINGS_VELTO_AI_PERSONA_INSTRUCTION"
-          attributes={{ "aria-label": t("t:settingsVeltoAIPersonaInstructionPlaceholder") }}
+          placeholder={t(member.placeholder)}
+          data-id={member.dataId}
+          attributes={{ "aria-label": t(member.placeholder) }}
         />
         <hr style={{ border: 0, borderTop: `1px solid ${themeVar("gray1")}` }} />
         <LimitCounter count={value.length} limit={limit} />
       </div>
     </SettingsPageFrame>
   );
+}
+
+/** The route fields an instruction editor opens with. */
+export const instructionRoute = (state: { readonly route: string }, newId: string) => {
+  const route = state as { readonly id?: string; readonly title?: string };
+  return { id: route.id ?? newId, title: route.title ?? "" };
+};
+
+export function PersonaInstructionPage({ state, onLoaded }: SettingsPageViewProps) {
+  const [personalization] = usePersonalization();
+  const navigation = usePageNavigation();
+  useReportLoaded(true, onLoaded);
+  const member: InstructionMember = {
+    newId: NEW_PERSONA_INSTRUCTION_ID,
+    limit: PERSONA_INSTRUCTION_TEXT_LIMIT,
+    dataId: "SETTINGS_VELTO_AI_PERSONA_INSTRUCTION",
+    placeholder: "t:settingsVeltoAIPersonaInstructionPlaceholder",
+    errorTitle: PERSONA_ERROR_TITLE,
+    add: (text) => personalization.addUserInput(text),
+    remove: (id) => personalization.deleteUserInput(id),
+    ids: () => new Set(personalization.model.value?.userInputs.map((input) => input.id)),
+    findAdded: (before, text) => personalization.newUserInput(before, text),
+    afterSave: async () => {
+      personalization.setUserInputsWereUpdated(true);
+      await navigation.router.setRoute(
+        { route: "VeltoAIPersonaInstructions" },
+        { route: "VeltoAIPersonalization" },
+      );
+    },
+    showPopupError: (title) => personalization.showPopupError(title),
+  };
+  return <InstructionEditor member={member} {...instructionRoute(state, NEW_PERSONA_INSTRUCTION_ID)} />;
 }
 
 let converter: Promise<(markdown: string) => SafeHtml> | undefined;

@@ -31,6 +31,8 @@ const OWN_ROUTES: readonly string[] = [
   "VeltoAIPersonalizationNotes",
   "VeltoAIPersonaInstructions",
   "VeltoAIPersonaInstruction",
+  "VeltoAIAutoDraftsCustomInstructions",
+  "VeltoAIAutoDraftsCustomInstruction",
   "VeltoAI",
   "VeltoAITranslation",
   "MeetingNote",

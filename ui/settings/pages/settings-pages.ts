@@ -145,6 +145,16 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("../ai/personalization-pages.tsx")).PersonaInstructionPage,
   },
   {
+    id: "VeltoAIAutoDraftsCustomInstructions",
+    title: "t:settingsVeltoAIAutoDraftsInstructionsTitle",
+    view: async () => (await import("../ai/auto-draft-instructions.tsx")).AutoDraftsInstructionsPage,
+  },
+  {
+    id: "VeltoAIAutoDraftsCustomInstruction",
+    title: "t:settingsVeltoAIPersonaInstructionTitle",
+    view: async () => (await import("../ai/auto-draft-instructions.tsx")).AutoDraftsInstructionPage,
+  },
+  {
     id: "VeltoAI",
     title: "t:settingsSectionVeltoAI",
     view: async () => (await import("../ai/velto-ai-pages.tsx")).VeltoAISettingsPage,
