@@ -277,7 +277,10 @@ export const settingsFeature = defineWindowFeature({
         new AutoDraftInstructionsModel({
           preferences$: dataSources.create({ type: "settingsVeltoAIAutoDraftPreferences" } as never) as never,
           autoDraftAccounts$: (
-            dataSources.create({ type: "settingsVeltoAIInboxAutomationDataSource", avatarSize: 48 } as never) as Observable<{
+            dataSources.create({
+              type: "settingsVeltoAIInboxAutomationDataSource",
+              avatarSize: 48,
+            } as never) as Observable<{
               readonly autoDrafts?: readonly {
                 readonly account: { readonly email: string };
                 readonly enabled: boolean;
