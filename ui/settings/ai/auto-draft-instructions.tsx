@@ -204,6 +204,7 @@ export function AutoDraftsInstructionPage({ state, onLoaded }: SettingsPageViewP
   useReportLoaded(true, onLoaded);
   const member = useMemo<InstructionMember>(
     () => ({
+      name: "AutoDraftsInstruction",
       newId: NEW_AUTO_DRAFT_INSTRUCTION_ID,
       limit: AUTO_DRAFT_INSTRUCTION_TEXT_LIMIT,
       dataId: "SETTINGS_VELTO_AI_AUTO_DRAFTS_INSTRUCTION",

@@ -245,6 +245,8 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What an instruction editor writes through: one member of the instruction family. */
 export interface InstructionMember {
+  /** The editor's logger. */
+  readonly name: string;
   readonly newId: string;
   readonly limit: number;
   readonly dataId: string;
@@ -285,7 +287,7 @@ export function InstructionEditor({
       if (await steps()) await member.afterSave();
       else member.showPopupError(member.errorTitle);
     } catch (error) {
-      logger.error("Saving the instruction failed", { error });
+      createLogger(member.name).error("Saving the instruction failed", { error });
       member.showPopupError(member.errorTitle);
     } finally {
       await wait(AI_SETTINGS_BUSY_RESET_DELAY);
@@ -353,6 +355,7 @@ export function PersonaInstructionPage({ state, onLoaded }: SettingsPageViewProp
   const navigation = usePageNavigation();
   useReportLoaded(true, onLoaded);
   const member: InstructionMember = {
+    name: "AIPersonalizationInstruction",
     newId: NEW_PERSONA_INSTRUCTION_ID,
     limit: PERSONA_INSTRUCTION_TEXT_LIMIT,
     dataId: "SETTINGS_VELTO_AI_PERSONA_INSTRUCTION",
