@@ -171,6 +171,8 @@ export function performComposerDataSourceAction(
         return source.deleteAttachments((action as { ids?: unknown }).ids as readonly string[]);
       case ComposerActionType.ResizeAttachments:
         return source.resizeAttachments((action as { size?: unknown }).size);
+      case ComposerActionType.CreateTemplate:
+        return source.createTemplate((action as { teamPk?: unknown }).teamPk);
       case ComposerActionType.ApplyTemplate:
         return source.applyTemplate((action as { templatePk?: unknown }).templatePk);
       case ComposerActionType.FetchEmbed:

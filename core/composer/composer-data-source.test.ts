@@ -404,3 +404,27 @@ describe("applying a template to a draft", () => {
     expect(inserted(draft)).toEqual([]);
   });
 });
+
+describe("creating a template from a draft", () => {
+  it("keeps a personal template named by the subject with the body; a team's is refused", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    await draft.change({ type: "subject", newValue: "  Weekly numbers " });
+    await draft.change({ type: "body", newValue: "<p>Sales <b>up</b></p>" });
+    const before = store().templates.list().length;
+    await draft.act(ComposerAction.of("createTemplate", { teamPk: none }));
+    expect(store().templates.list().slice(before)).toMatchObject([
+      {
+        name: "Weekly numbers",
+        subject: "  Weekly numbers ",
+        html: "<p>Sales <b>up</b></p>",
+        text: "Sales up",
+      },
+    ]);
+    const team = await subject.core.performComposerDataSourceAction(
+      draft.id,
+      ComposerAction.of("createTemplate", { teamPk: { hasValue: true, value: 3 } }),
+    );
+    expect(team).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnsupportedAction } });
+    expect(store().templates.list()).toHaveLength(before + 1);
+  });
+});

@@ -36,7 +36,7 @@ import { absent, present } from "../../model/kit.ts";
 import { composerAccount } from "../accounts/index.ts";
 import { AI_SERVICE_KEY } from "../ai/index.ts";
 import { provideDraftInserter } from "../calendar/index.ts";
-import { ComposerAssistant, translationLanguages } from "../composer-assistant/index.ts";
+import { ComposerAssistant, textOfHtml, translationLanguages } from "../composer-assistant/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -771,6 +771,31 @@ export class ComposerDataSource implements DataSource {
         { draftId: this.draftId, accountId: fields.accountId, subject: fields.subject, source },
         parameters,
       );
+    });
+  }
+
+  /** Keeps the draft as a personal template named by its subject; a team's templates are the team's. */
+  createTemplate(teamPk: unknown): Promise<CoreResult<void>> {
+    return this.inOrder(async () => {
+      const refused = this.refusedWhenDeleted("createTemplate");
+      if (refused !== undefined) return refused;
+      if ((teamPk as { hasValue?: unknown } | undefined)?.hasValue === true) {
+        return fail(
+          CoreErrorDomain.Teams,
+          CoreErrorCode.UnsupportedAction,
+          "createTemplate: a team's templates are the team's",
+        );
+      }
+      const { subject, bodyHtml } = this.fields!;
+      this.rt.store.templates.add({
+        name: subject.trim(),
+        subject,
+        html: bodyHtml,
+        text: textOfHtml(bodyHtml),
+        sourceMessageId: null,
+        createdAt: this.rt.now(),
+      });
+      return success(undefined);
     });
   }
 

@@ -345,6 +345,7 @@ export class ComposerInstance {
         setImageSize: (choice) => this.imageSize.setImageSize(choice),
         setSignatureHidden: (isHidden) =>
           perform(ComposerAction.of("setSignatureHidden", { isHidden })).then(() => undefined),
+        createTemplate: () => perform(ComposerAction.of("createTemplate", { teamPk: absent() })),
         focusField: (area) => {
           this.fieldFocusRequest.value = { area };
         },
