@@ -91,19 +91,20 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Shortcuts settings on D
     await list().focus();
     await page.keyboard.press("ArrowDown");
     await expect.poll(focusedRow, { timeout: 10_000 }).toMatch(/Message \d+/);
-    // Done on the focused row is registered once a row is focused, with the key the page gave it.
+    // Done on the focused row is registered once a row is focused, with the key the page gave it, and
+    // enabled once the row's group is known: a key pressed before that does nothing.
     await expect
       .poll(
-        async () =>
-          (
-            await windowActionRecords(page, {
-              ids: ["ToggleGroupAction_Default_Done"],
-              fields: ["hotKey"],
-            })
-          )[0]?.hotKey,
-        { timeout: 10_000 },
+        async () => {
+          const [record] = await windowActionRecords(page, {
+            ids: ["ToggleGroupAction_Default_Done"],
+            fields: ["hotKey", "enabled"],
+          });
+          return { hotKey: record?.hotKey, enabled: record?.enabled };
+        },
+        { timeout: 20_000 },
       )
-      .toEqual({ code: "KeyD", shift: true });
+      .toEqual({ hotKey: { code: "KeyD", shift: true }, enabled: true });
     const focused = (await focusedRow()).match(/Message \d+/)?.[0] ?? "";
     await pressUnclaimed(page, "KeyE");
     expect(await rowOf(focused).count()).toBe(1);
