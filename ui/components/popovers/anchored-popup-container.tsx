@@ -1,6 +1,7 @@
 // A panel opened beside its popover's anchor, kept inside the window's dropdown boundary and closed
 // by its owner when it reports a press outside it or a window resize.
 import { type ReactNode, useLayoutEffect, useState } from "react";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { PopupAnimationDirection } from "../dialogs/dialog-vocabulary.ts";
 import { PopupDialog } from "../dialogs/popup-dialog.tsx";
 import { useDomRectRegistry, usePortalHostScope } from "../portals/portals.tsx";
@@ -108,7 +109,7 @@ export function AnchoredPopupContainer({
           top: placement?.topLeft.y ?? 0,
           maxHeight: placement?.height,
           width: anchorWidth,
-          background: "var(--elevation2)",
+          background: themeVar("elevation2"),
         }}
       >
         {children}

@@ -14,6 +14,7 @@ import { useConstant } from "../view-bridges.tsx";
 import {
   bundledFontFamily,
   darkPaletteDeclarations,
+  elevation,
   focusRing,
   lightPaletteDeclarations,
   radius,
@@ -224,7 +225,7 @@ const PageBaseStyle = createGlobalStyle`
     border-radius: ${radius.xl}px;
     background: ${themeVar("colorBgWhite")};
     color: ${themeVar("text")};
-    box-shadow: ${themeVar("elevation4")};
+    box-shadow: ${elevation.dialog};
     outline: none;
   }
   .dialogView.borderless { border: none; }
@@ -288,7 +289,7 @@ const PageBaseStyle = createGlobalStyle`
     border: 1px solid ${themeVar("gray2")};
     border-radius: ${radius.xl}px;
     background: ${themeVar("colorBgWhite")};
-    box-shadow: ${themeVar("elevation1")};
+    box-shadow: ${elevation.raised};
   }
   .loginCard p {
     margin: 0;

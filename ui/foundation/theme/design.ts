@@ -40,13 +40,16 @@ export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } a
 /** Corner radii in pixels. */
 export const radius = { sm: 4, md: 6, lg: 8, xl: 12, round: 9999 } as const;
 
-/** Elevations: the named shadows, from flat to the top layer. */
+/**
+ * Elevations: the named shadows, from flat to the top layer. The palette's `elevation0`…`elevation4`
+ * are the surfaces' colours at those heights, not shadows.
+ */
 export const elevation = {
-  flat: themeVar("elevation0"),
-  raised: themeVar("elevation1"),
-  menu: themeVar("elevation2"),
+  flat: "none",
+  raised: `0 1px 2px ${themeVar("shadow1")}`,
+  menu: `0 2px 8px ${themeVar("shadow1")}`,
   popup: themeVar("shadowPopup"),
-  dialog: themeVar("elevation4"),
+  dialog: `0 12px 32px ${themeVar("shadow2")}`,
 } as const;
 
 /** The ring a focused control draws, inside its own bounds so that no neighbour hides it. */

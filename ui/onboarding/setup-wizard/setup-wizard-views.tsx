@@ -23,7 +23,7 @@ import { HtmlText } from "../../components/shared/html-text.tsx";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { htmlToPlainText } from "../../foundation/text/url-text.ts";
-import { themeVar } from "../../foundation/theme/index.ts";
+import { elevation, themeVar } from "../../foundation/theme/index.ts";
 import { LoginScreenContainer, PRODUCT_LOGO } from "../login-flow/login-flow-background.tsx";
 import {
   NO_RELEVANT_RECOMMENDATIONS_DIALOG_ID,
@@ -70,7 +70,7 @@ const PageFrame = styled.main`
   border-radius: 20px;
   background: ${themeVar("colorBgWhite")};
   color: ${themeVar("text")};
-  box-shadow: ${themeVar("elevation4")};
+  box-shadow: ${elevation.dialog};
   overflow: auto;
   .wizard-header { display: flex; flex-direction: column; gap: 8px; }
   .wizard-header-top { display: flex; align-items: center; gap: 8px; min-height: 32px; }
@@ -788,7 +788,7 @@ const StandardStart = styled.main`
   padding: 40px;
   border-radius: 20px;
   background: ${themeVar("colorBgWhite")};
-  box-shadow: ${themeVar("elevation4")};
+  box-shadow: ${elevation.dialog};
   text-align: center;
   h1, p { margin: 0; }
   h1 { font-size: 28px; line-height: 36px; }

@@ -26,8 +26,8 @@ img[data-inline-image-part] {
 img[data-inline-image-part]:hover,
 img[data-inline-image-part]:focus,
 img[data-inline-image-part]:focus-visible {
-  box-shadow: var(--shadow1);
-  border-color: var(--blue3);
+  box-shadow: 0 0 0 1px ${themeVar("shadow1")};
+  border-color: ${themeVar("blue3")};
   outline: none;
 }
 `;

@@ -13,7 +13,7 @@ import { Icon } from "../../components/controls/icons.tsx";
 import { ZIndexContext } from "../../foundation/focus/focus-container.tsx";
 import { ScreenBoundaryKeys, useScreenBoundary } from "../../foundation/focus/screen-boundary.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { themeVar } from "../../foundation/theme/design.ts";
+import { elevation, themeVar } from "../../foundation/theme/design.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
@@ -91,7 +91,7 @@ const FrameElement = styled.section`
   pointer-events: auto;
   background: ${themeVar("colorBgWhite")};
   border-radius: 10px;
-  box-shadow: ${themeVar("elevation4")};
+  box-shadow: ${elevation.dialog};
   overflow: hidden;
   &[data-status="Visible"] {
     visibility: hidden;
