@@ -13,6 +13,7 @@ import {
 } from "../../test/servers/scripted-model-server.ts";
 import { openDraft, coreValue as value } from "../composer/testing/open-draft.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
+import { keepSentMessages } from "../testing/sent-messages.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { ownText } from "./assistant-text.ts";
 import { STYLE_MAX_AGE_MS, storedStyle, WRITING_STYLE_KEY } from "./writing-style.ts";
@@ -32,21 +33,7 @@ beforeEach(async () => {
   rt().store.settings.setMany(new Map([[ApplicationSettingKey.IsVeltoAIEnabled, true]]));
 });
 
-/** Leaves exactly `count` messages in the Sent folder, each with words of the user's own. */
-function keepSent(count: number): void {
-  const store = rt().store;
-  const account = store.accounts.list()[0]!.id;
-  const sent = store.folders.folderWithRole(account, "sent")!;
-  const inbox = store.folders.folderWithRole(account, "inbox")!;
-  const all = store.messages.sentWithText(1_000);
-  for (const { message } of all.slice(count)) store.messages.setFolder(message.id, inbox.id);
-  const missing = count - Math.min(count, all.length);
-  if (missing > 0) {
-    const others = store.threads.newestInFolder(inbox.id, 50).flatMap((th) => store.messages.inThread(th.id));
-    for (const message of others.slice(0, missing)) store.messages.setFolder(message.id, sent.id);
-  }
-  expect(store.messages.countWithRole("sent")).toBe(count);
-}
+const keepSent = (count: number) => keepSentMessages(rt().store, count);
 
 const load = (force = false) => t.core.myWritingStyleLoadSamples("window", "composer", force, absent());
 

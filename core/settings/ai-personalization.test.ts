@@ -11,6 +11,7 @@ import {
   startScriptedModelServer,
 } from "../../test/servers/scripted-model-server.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
+import { keepSentMessages } from "../testing/sent-messages.ts";
 import { openDataSourceOnCore } from "../testing/window-on-core.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { PersonalizationKey, regeneratePersona, USER_INPUT_LIMIT } from "./ai-personalization.ts";
@@ -30,21 +31,7 @@ beforeEach(async () => {
   rt().store.settings.setMany(new Map([[ApplicationSettingKey.IsVeltoAIEnabled, true]]));
 });
 
-/** Leaves exactly `count` messages in the Sent folder. */
-function keepSent(count: number): void {
-  const store = rt().store;
-  const account = store.accounts.list()[0]!.id;
-  const sent = store.folders.folderWithRole(account, "sent")!;
-  const inbox = store.folders.folderWithRole(account, "inbox")!;
-  const all = store.messages.sentWithText(1_000);
-  for (const { message } of all.slice(count)) store.messages.setFolder(message.id, inbox.id);
-  const missing = count - Math.min(count, all.length);
-  if (missing > 0) {
-    const others = store.threads.newestInFolder(inbox.id, 50).flatMap((th) => store.messages.inThread(th.id));
-    for (const message of others.slice(0, missing)) store.messages.setFolder(message.id, sent.id);
-  }
-  expect(store.messages.countWithRole("sent")).toBe(count);
-}
+const keepSent = (count: number) => keepSentMessages(rt().store, count);
 
 async function open() {
   const page = await openDataSourceOnCore<SettingsVeltoAIPersonalizationState>(
