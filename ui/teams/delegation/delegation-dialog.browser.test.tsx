@@ -6,6 +6,7 @@ import { ControlProviders, recordedControls } from "../../components/controls/te
 import { initI18n, translate as t } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import {
+  DELEGATION_DIALOG_HEIGHT,
   DELEGATION_DIALOG_WIDTH,
   DELEGATION_HOST_PREFIX,
   DelegationDialogView,
@@ -125,7 +126,7 @@ describe("the assignment dialog", () => {
     },
   );
 
-  it("stands 320 wide under its host; without a host it says so and shows nothing", async () => {
+  it("stands 320 x 418 under its host; without a host it says so and shows nothing", async () => {
     const model: DelegationViewModel = {
       type: "Completed",
       user: BOB,
@@ -134,8 +135,9 @@ describe("the assignment dialog", () => {
     };
     const placed = await render(model);
     const frame = byId("DELEGATION_DIALOG")!.getBoundingClientRect();
-    expect({ width: frame.width, top: frame.top, right: frame.right }).toEqual({
+    expect({ width: frame.width, height: frame.height, top: frame.top, right: frame.right }).toEqual({
       width: DELEGATION_DIALOG_WIDTH,
+      height: DELEGATION_DIALOG_HEIGHT,
       top: 65,
       right: 400,
     });
