@@ -478,6 +478,18 @@ export class RulesRepository {
     return row && runOf(row);
   }
 
+  /** The runs that acted on any of these messages and were not taken back, oldest first. */
+  runsOfMessages(messageIds: readonly string[]): StoredRun[] {
+    if (messageIds.length === 0) return [];
+    return this.ctx.db
+      .prepare<[string], RunRow>(
+        `SELECT * FROM workflow_activity
+         WHERE message_id IN (SELECT value FROM json_each(?)) AND undone_at IS NULL ORDER BY executed_at, id`,
+      )
+      .all(JSON.stringify(messageIds))
+      .map(runOf);
+  }
+
   /** A page of a rule's runs, newest first, older than the run `before` (from the newest without it). */
   runs(rulePk: number, limit: number, before?: number): StoredRun[] {
     return this.selectRunsBefore.all(rulePk, before ?? Number.MAX_SAFE_INTEGER, limit).map(runOf);

@@ -59,6 +59,7 @@ import {
   ThreadTranslations,
   TRANSLATION_PREFERENCES_KEY,
 } from "./thread-translations.ts";
+import { threadWorkflowExecutions } from "./thread-workflows.ts";
 
 /** The setting that keeps remote images off until allowed per message (on by default). */
 const REMOTE_IMAGES_DISABLED_KEY = "remoteImagesDisabled";
@@ -276,6 +277,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         canUpdateSummary: false,
         translationInfo: "",
         translationStates: "[]",
+        workflows: "[]",
       };
       const translations = new ThreadTranslations(rt, () => refresh());
       let closed = false;
@@ -470,8 +472,21 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           shown.delegation = JSON.stringify(delegationState);
           changes.push({ type: ThreadViewerChangeType.UpdateDelegationState, delegationState });
         }
-        changes.push(...summaryChanges(messages), ...translationChanges(messages));
+        changes.push(
+          ...summaryChanges(messages),
+          ...translationChanges(messages),
+          ...workflowChanges(messages),
+        );
         publish(changes);
+      };
+
+      /** The autopilot runs on the thread's messages, when they changed. */
+      const workflowChanges = (messages: readonly MessageRecord[]): ThreadViewerChange[] => {
+        const actions = threadWorkflowExecutions(store, messages);
+        const text = JSON.stringify(actions);
+        if (text === shown.workflows) return [];
+        shown.workflows = text;
+        return [{ type: ThreadViewerChangeType.SetWorkflowActions, actions }];
       };
 
       /** The summary's availability and its update, when they changed. */
@@ -551,6 +566,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           },
           ...summaryChanges(messages),
           ...translationChanges(messages),
+          ...workflowChanges(messages),
           {
             type: ThreadViewerChangeType.AutoDraftReplySenderDidChange,
             email: fromMissing(shown.replySender),
@@ -582,6 +598,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
               changes.some(
                 (c) =>
                   MAIL_DOMAINS.has(c.domain) ||
+                  c.domain === "workflows" ||
                   (c.domain === "threadSummaries" && c.ids.includes(threadId)) ||
                   (c.domain === "settings" &&
                     (c.ids.includes(REMOTE_IMAGES_DISABLED_KEY) ||
