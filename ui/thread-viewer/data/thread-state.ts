@@ -10,6 +10,7 @@ import {
   type ThreadDelegationState,
   type ThreadViewerChange,
   ThreadViewerChangeType,
+  type ThreadWorkflowExecution,
   type TranslationInfo,
 } from "../../../model/index.ts";
 import {
@@ -67,6 +68,8 @@ export interface ThreadDataSourceState {
   readonly translationInfo: TranslationInfo;
   readonly translationStates: ReadonlyMap<number, MessageTranslationState>;
   readonly chatTypingUsers: readonly string[];
+  /** The autopilot runs on the thread's messages, oldest first. */
+  readonly workflowActions: readonly ThreadWorkflowExecution[];
   readonly closedReason: ThreadClosedReason | undefined;
   readonly focusRequest: ThreadFocusRequest | undefined;
 }
@@ -100,6 +103,7 @@ export const INITIAL_THREAD_STATE: ThreadDataSourceState = Object.freeze<ThreadD
   translationInfo: { type: "notSupported" },
   translationStates: new Map(),
   chatTypingUsers: [],
+  workflowActions: [],
   closedReason: undefined,
   focusRequest: undefined,
 });
@@ -279,6 +283,8 @@ export function foldThreadChange(
       states.set(change.messageId.value, change.state);
       return { ...state, translationStates: states };
     }
+    case ThreadViewerChangeType.SetWorkflowActions:
+      return { ...state, workflowActions: change.actions };
     default:
       // The remaining changes carry data no field of this state holds yet.
       return state;

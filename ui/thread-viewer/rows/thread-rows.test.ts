@@ -137,6 +137,22 @@ describe("the rows of a thread", () => {
     expect(kinds([invitation], {}, new Set(), [], new Set(shown))).toEqual(expected);
   });
 
+  it.each<[string, number[], string[]]>([
+    [
+      "before all rows, keyed by the first message acted on",
+      [3, 2],
+      ["2_WorkflowAction", "2_Header", "3_Header"],
+    ],
+    ["not for runs on messages not shown", [9], ["2_Header", "3_Header"]],
+    ["not without runs", [], ["2_Header", "3_Header"]],
+  ])("draws the autopilot banner %s", (_name, acted, expected) => {
+    const runs = acted.map((value) => ({ relatedMessageId: { type: "threadMessageId", value } }) as never);
+    const items = [email(2, { content: undefined }), email(3, { content: undefined })];
+    expect(
+      kinds(items, {}, new Set(), [], new Set(), runs).filter((key) => !key.endsWith("_Content")),
+    ).toEqual(expected);
+  });
+
   it("draws an item a contributed kind serves as that kind's row, the first kind that serves it", () => {
     const meeting = { type: "MeetingTranscript", id: 3 } as ThreadItem;
     const meetings = {

@@ -3,6 +3,8 @@
 // event, the remote-images banner, its body, its files, the history toggle and the quoted messages
 // once loaded; the chat's messages, files and system lines; the AI summary; the sender card's
 // gate-keeper bar; and the rows of kinds other features draw.
+
+import type { ThreadWorkflowExecution } from "../../../model/index.ts";
 import { BLOCKED_IMAGE_SOURCE_ATTRIBUTE } from "../../foundation/html/index.ts";
 import type {
   EmailThreadItem,
@@ -59,6 +61,13 @@ export type ThreadRow =
       readonly item: Extract<ThreadItem, { type: "Summary" }>;
     }
   | {
+      readonly kind: typeof Kind.WorkflowAction;
+      readonly key: string;
+      /** The first message an automation acted on. */
+      readonly item: ThreadItem;
+      readonly executions: readonly ThreadWorkflowExecution[];
+    }
+  | {
       readonly kind: typeof Kind.GateKeeperSender;
       readonly key: string;
       readonly item: SenderCardThreadItem;
@@ -106,7 +115,8 @@ export function historyToggleStateOf(item: EmailThreadItem, shown: boolean): His
  * The rows of the thread's e-mails, chat items, summary and sender card, and one row of each item a
  * contributed kind serves (the first that does); `historyShown` holds the e-mails whose history the
  * user opened, `relatedMessagesShown` the invitations whose message the user shows (a loaded
- * invitation's message is otherwise hidden behind its "..." row). The other item kinds draw no rows yet.
+ * invitation's message is otherwise hidden behind its "..." row). The autopilot banner comes first
+ * while automations acted on a message shown. The other item kinds draw no rows yet.
  */
 export function threadRowsOf(
   items: readonly ThreadItem[],
@@ -114,8 +124,18 @@ export function threadRowsOf(
   historyShown: ReadonlySet<number> = new Set(),
   contributed: readonly ThreadRowKind[] = [],
   relatedMessagesShown: ReadonlySet<number> = new Set(),
+  workflowActions: readonly ThreadWorkflowExecution[] = [],
 ): ThreadRow[] {
   const rows: ThreadRow[] = [];
+  const acted = items.find((item) => workflowActions.some((run) => run.relatedMessageId.value === item.id));
+  if (acted !== undefined) {
+    rows.push({
+      kind: Kind.WorkflowAction,
+      key: rowElementKey(acted.id, { kind: Kind.WorkflowAction }),
+      item: acted,
+      executions: workflowActions,
+    });
+  }
   for (const item of items) {
     const contribution = contributed.find((kind) => kind.serves(item));
     if (contribution !== undefined) {

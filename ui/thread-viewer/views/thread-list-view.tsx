@@ -32,6 +32,7 @@ import { invitationRowOf } from "../rows/invitation-rows.ts";
 import { ThreadRowKinds } from "../rows/row-kinds.ts";
 import { SummaryRow } from "../rows/summary-row.tsx";
 import { type ChatRow, isChatRow, type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
+import { AutopilotBannerProvider, WorkflowActionLine } from "../rows/workflow-action-line.tsx";
 import { rowAccessibilityProps } from "../scroll/row-accessibility.ts";
 import { ThreadViewerController } from "../scroll/thread-viewer-controller.ts";
 import { ThreadFindBar } from "../search/thread-find-bar.tsx";
@@ -132,6 +133,12 @@ function Row({
   if (row.kind === "Contributed") return <row.contribution.View item={row.item} />;
   if (row.kind === Kind.GateKeeperSender)
     return <GateKeeperSenderRow item={row.item} messageId={row.messageId} dispatch={props.dispatch} />;
+  if (row.kind === Kind.WorkflowAction)
+    return (
+      <AutopilotBannerProvider value={{ segments: row.executions }}>
+        <WorkflowActionLine />
+      </AutopilotBannerProvider>
+    );
   if (row.kind === Kind.Summary)
     return <SummaryRow itemId={row.item.id} state={row.item.state} openLink={props.openLink} />;
   if (isChatRow(row)) return <ChatRowWithReactions row={row} props={props} setShowPicker={setShowPicker} />;
@@ -253,6 +260,7 @@ export function ThreadListView(props: ThreadListViewProps) {
         props.historyShown,
         contributed,
         props.relatedMessagesShown,
+        props.state.workflowActions,
       )
     : [];
   const controller = useScrollEngine(
