@@ -1,6 +1,12 @@
 // The AI service behind the assistant: its settings with the sealed key, and the streamed client.
 import { defineCoreFeature } from "../core-feature.ts";
+import {
+  settingsVeltoAIAddAndEditCommandDataSource,
+  settingsVeltoAICommandsDataSource,
+} from "./ai-commands.ts";
 import { settingsBramfelLabsDataSource } from "./ai-labs.ts";
+
+export { performAiCommandEdit } from "./ai-commands.ts";
 
 export { performBramfelLabsSettingsAction, VELTO_AGENT_ENABLED_KEY } from "./ai-labs.ts";
 export {
@@ -38,4 +44,11 @@ export type {
 } from "./model-client.ts";
 export { MODEL_BOUNDS, ModelServiceError, streamCompletion } from "./model-client.ts";
 
-export const aiFeature = defineCoreFeature({ id: "ai", dataSources: [settingsBramfelLabsDataSource] });
+export const aiFeature = defineCoreFeature({
+  id: "ai",
+  dataSources: [
+    settingsBramfelLabsDataSource,
+    settingsVeltoAICommandsDataSource,
+    settingsVeltoAIAddAndEditCommandDataSource,
+  ],
+});

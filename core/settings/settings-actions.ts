@@ -11,6 +11,7 @@ import { performAgentSettingsAction } from "../agents/agent-settings.ts";
 import {
   changeAssistantEnabled,
   changeVeltoAssistantEnabled,
+  performAiCommandEdit,
   performBramfelLabsSettingsAction,
 } from "../ai/index.ts";
 import { skipWritingStyleUpdate } from "../composer-assistant/index.ts";
@@ -196,6 +197,8 @@ export async function performSettingsAction(
       return performAiPersonalizationAction(rt, action.action);
     case "aiAutoDraftPreferences":
       return performAutoDraftPreferencesAction(rt, action.action);
+    case "aiCommandEdit":
+      return performAiCommandEdit(rt, action.datasourceId, action.commandEditAction);
     case "bramfelLabs":
       return performBramfelLabsSettingsAction(rt, action.bramfelLabsSettingsAction);
     case "changeMailAccountOrder":
