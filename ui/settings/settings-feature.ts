@@ -67,6 +67,7 @@ import {
   type UniversalLinks,
 } from "./account/universal-links.ts";
 import { SETTING_TOGGLE_ACTIONS, settingToggleRegistration } from "./actions/setting-toggle-actions.ts";
+import { AiCommandsServiceKey } from "./ai/ai-commands-service.ts";
 import { AiPersonalizationModel, AiPersonalizationModelKey } from "./ai/ai-personalization-model.ts";
 import { AutoDraftInstructionsModel, AutoDraftInstructionsModelKey } from "./ai/auto-draft-instructions.tsx";
 import { AccountPagesServicesKey } from "./pages/account-pages.tsx";
@@ -271,6 +272,17 @@ export const settingsFeature = defineWindowFeature({
             (errors as Partial<Pick<ErrorService, "showPopupError">>).showPopupError?.(title, message),
         }),
     );
+    builder.register(AiCommandsServiceKey, () => ({
+      commands$: () => dataSources.create({ type: "settingsVeltoAICommands" } as never) as never,
+      editor$: (option, onId) =>
+        dataSources.create({ type: "settingsVeltoAIAddAndEditCommand", option } as never, onId) as never,
+      edit: async (datasourceId, commandEditAction) =>
+        (await performer.performUserAction({
+          type: "settings",
+          settingsAction: { type: "aiCommandEdit", datasourceId, commandEditAction },
+        } as never)) as CoreResult<unknown>,
+      reportFailure: (result) => errors.tryHandleCoreResult(result),
+    }));
     builder.register(
       AutoDraftInstructionsModelKey,
       () =>

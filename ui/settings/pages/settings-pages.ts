@@ -155,6 +155,16 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("../ai/auto-draft-instructions.tsx")).AutoDraftsInstructionPage,
   },
   {
+    id: "VeltoAICommands",
+    title: "t:settingsVeltoAICommandsTitle",
+    view: async () => (await import("../ai/ai-commands-pages.tsx")).Commands,
+  },
+  {
+    id: "VeltoAICommand",
+    title: "t:settingsVeltoAICommandTitle",
+    view: async () => (await import("../ai/ai-commands-pages.tsx")).AiCommandEditor,
+  },
+  {
     id: "VeltoAI",
     title: "t:settingsSectionVeltoAI",
     view: async () => (await import("../ai/velto-ai-pages.tsx")).VeltoAISettingsPage,
