@@ -18,7 +18,6 @@ import {
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
 import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
-import { themeVar } from "../../foundation/theme/index.ts";
 import { NavigationRow } from "../components/settings-navigation-rows.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import { SettingsRow, SettingsRowControlType, SettingsSection } from "../components/settings-rows.tsx";
@@ -299,21 +298,19 @@ export function AiCommandEditor({ state: route, onLoaded }: SettingsPageViewProp
           <label style={label} htmlFor="ai-command-prompt">
             {t("t:settingsVeltoAICommandPrompt")}
           </label>
-          <div style={{ border: `1px solid ${themeVar("gray1")}`, borderRadius: 6, padding: 8 }}>
-            <TextArea
-              id="ai-command-prompt"
-              value={prompt}
-              changeDelay={0}
-              maxLength={4_000}
-              focusBorderDisabled
-              placeholder={t("t:settingsVeltoAICommandPromptPlaceholder")}
-              onChange={(text) => {
-                setTyped((current) => ({ ...current, prompt: text }));
-                edit({ type: "updatePrompt", prompt: text });
-              }}
-              data-id="AI_COMMAND_PROMPT"
-            />
-          </div>
+          <TextArea
+            id="ai-command-prompt"
+            value={prompt}
+            changeDelay={0}
+            maxLength={4_000}
+            placeholder={t("t:settingsVeltoAICommandPromptPlaceholder")}
+            onChange={(text) => {
+              setTyped((current) => ({ ...current, prompt: text }));
+              edit({ type: "updatePrompt", prompt: text });
+            }}
+            data-id="AI_COMMAND_PROMPT"
+            attributes={{ style: { width: "100%", minHeight: 160, resize: "vertical" } }}
+          />
         </div>
       )}
     </SettingsPageFrame>
