@@ -33,6 +33,8 @@ const OWN_ROUTES: readonly string[] = [
   "VeltoAIPersonaInstruction",
   "VeltoAIAutoDraftsCustomInstructions",
   "VeltoAIAutoDraftsCustomInstruction",
+  "VeltoAICommands",
+  "VeltoAICommand",
   "VeltoAI",
   "VeltoAITranslation",
   "MeetingNote",
