@@ -343,7 +343,7 @@ export function ToggleHistoryRow({
         type="button"
         data-id="TOGGLE_HISTORY_ACTION"
         onMouseDown={(event) => event.preventDefault()}
-        onClick={() => dispatch({ type: ThreadScopeEventType.ToggleHistory, itemId: item.id } as never)}
+        onClick={() => dispatch({ type: ThreadScopeEventType.HistoryAction, itemId: item.id } as never)}
       >
         {translate(HISTORY_TEXTS[state])}
       </button>

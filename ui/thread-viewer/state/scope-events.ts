@@ -11,7 +11,7 @@ export const ThreadScopeEventType = {
   ExpandedMailClick: "ExpandedMailEventType",
   CollapsedMailHeaderClick: "CollapsedMailHeaderClickEventType",
   LoadRemoteImages: "LoadRemoteImagesEventType",
-  ToggleHistory: "ToggleHistoryEventType",
+  HistoryAction: "HistoryActionEventType",
   MeetingTranscriptActivateTab: "THREAD_VIEWER_MEETING_TRANSCRIPT_ACTIVATE_TAB",
   AcceptInvite: "ACCEPT_INVITE_SCOPE_EVENT",
   MaybeInvite: "MAYBE_INVITE_SCOPE_EVENT",

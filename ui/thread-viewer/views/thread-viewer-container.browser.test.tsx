@@ -101,6 +101,28 @@ describe("the thread viewer container", () => {
     expect(instances.getThreadViewerInstances()).toHaveLength(0);
   });
 
+  it("opens and hides an e-mail's history from its toggle", async () => {
+    const { container, pushes } = windowContainer();
+    await render(
+      <DiContext.Provider value={container}>
+        <ThreadViewerPane mode={ThreadViewerMode.General} threadOpenContext={context} />
+      </DiContext.Provider>,
+    );
+    await act(async () =>
+      pushes.next({
+        changes: [
+          { type: "setMessages", messages: [emailItem(1, { body: "<p>new</p>", history: "<p>old</p>" })] },
+        ],
+      }),
+    );
+    const toggle = () => document.querySelector<HTMLElement>("[data-id=TOGGLE_HISTORY_ACTION]")!;
+    expect(kinds()).not.toContain("History");
+    await act(async () => toggle().click());
+    expect(kinds()).toContain("History");
+    await act(async () => toggle().click());
+    expect(kinds()).not.toContain("History");
+  });
+
   it.each<[string[], string | undefined, number]>([
     [[], undefined, 0],
     [["Ann"], "Ann is typing…", 1],

@@ -88,7 +88,7 @@ function historyShown$(
 ) {
   const service = scope.resolve(ThreadDataKeys.ThreadDataSourceService);
   return scope.resolve(ScopeEvents$Key).pipe(
-    filter((event): event is ThreadItemEvent => event.type === ThreadScopeEventType.ToggleHistory),
+    filter((event): event is ThreadItemEvent => event.type === ThreadScopeEventType.HistoryAction),
     scan(
       (shown, event) => {
         const next = new Set(shown);
