@@ -78,6 +78,7 @@ import type {
   VeltoCoreCalls,
   WhatsNewShown,
 } from "../rpc/contracts/velto-core.ts";
+import type { ComposerTemplateSection } from "../rpc/contracts/core/composer-calls.ts";
 import * as accounts from "./accounts/index.ts";
 import * as actions from "./actions/index.ts";
 import * as agentRequests from "./agent-requests/index.ts";
@@ -123,6 +124,7 @@ import * as surveys from "./surveys/index.ts";
 import * as swipes from "./swipes/index.ts";
 import * as system from "./system/index.ts";
 import * as teams from "./teams/index.ts";
+import { getTemplates } from "./templates/index.ts";
 import * as termination from "./termination/index.ts";
 import { CoreTestControls } from "./test-controls.ts";
 import * as threadViewer from "./thread-viewer/index.ts";
@@ -1046,6 +1048,10 @@ export class VeltoCore implements VeltoCoreCalls {
 
   getTemplatePlaceholderList(): Promise<CoreResult<readonly TemplatePlaceholder[]>> {
     return composer.getTemplatePlaceholderList(this.#rt);
+  }
+
+  getTemplates(): Promise<CoreResult<readonly ComposerTemplateSection[]>> {
+    return getTemplates(this.#rt);
   }
 
   parseAddresses(text: string): Promise<CoreResult<EmailAddress[]>> {

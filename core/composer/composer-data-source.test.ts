@@ -427,4 +427,17 @@ describe("creating a template from a draft", () => {
     expect(team).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnsupportedAction } });
     expect(store().templates.list()).toHaveLength(before + 1);
   });
+  it("the composer's template list is the user's own templates in their order", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    await draft.change({ type: "subject", newValue: "Listed last" });
+    await draft.act(ComposerAction.of("createTemplate", { teamPk: none }));
+    const stored = store().templates.list();
+    const [section, ...others] = value(await subject.core.getTemplates());
+    expect(others).toEqual([]);
+    expect(section).toEqual({
+      type: "Personal",
+      items: stored.map((t) => ({ pk: t.id, name: t.name, subject: t.subject })),
+    });
+    expect(section!.items.at(-1)).toMatchObject({ name: "Listed last", subject: "Listed last" });
+  });
 });

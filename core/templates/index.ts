@@ -5,7 +5,7 @@ import { saveDraftAsTemplate } from "./template-actions.ts";
 import { settingsTemplateListDataSource } from "./template-list.ts";
 
 export { editedTemplatePk, TemplateEditorSource } from "./template-editor.ts";
-export { deleteTemplate, duplicateTemplate, reorderTemplates } from "./template-list.ts";
+export { deleteTemplate, duplicateTemplate, getTemplates, reorderTemplates } from "./template-list.ts";
 export { fillTemplatePlaceholders } from "./template-placeholders.ts";
 export { saveDraftAsTemplate };
 

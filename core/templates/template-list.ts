@@ -6,6 +6,7 @@ import {
   type SettingsTemplateListState,
   templateKey,
 } from "../../model/index.ts";
+import type { ComposerTemplateSection } from "../../rpc/contracts/core/composer-calls.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction as malformed } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -31,6 +32,18 @@ export function templateListState(rt: VeltoCoreRuntime): SettingsTemplateListSta
     subtitle: t.subject,
   }));
   return { sections: [{ type: "personal", items }] };
+}
+
+/** The templates a draft can take: the user's own, in their order. */
+export function getTemplates(rt: VeltoCoreRuntime): Promise<CoreResult<readonly ComposerTemplateSection[]>> {
+  return rt.resultCall("getTemplates", () =>
+    success([
+      {
+        type: "Personal" as const,
+        items: rt.store.templates.list().map((t) => ({ pk: t.id, name: t.name, subject: t.subject })),
+      },
+    ]),
+  );
 }
 
 export const settingsTemplateListDataSource = (rt: VeltoCoreRuntime) =>

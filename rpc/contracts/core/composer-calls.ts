@@ -21,6 +21,19 @@ export interface AiPromptHistoryEntry {
   readonly isEditable: boolean;
 }
 
+/** A template a draft can take, as the composer lists it. */
+export interface ComposerTemplateItem {
+  readonly pk: number;
+  readonly name: string;
+  readonly subject: string;
+}
+
+/** The composer's template lists: the user's own templates (team templates live with their teams). */
+export interface ComposerTemplateSection {
+  readonly type: "Personal";
+  readonly items: readonly ComposerTemplateItem[];
+}
+
 export interface ComposerCalls {
   /** Whether a composer may open for the content. */
   validateComposerType(content: EditableContent): Promise<boolean>;
@@ -39,6 +52,8 @@ export interface ComposerCalls {
   getAIPromptHistory(dataSourceId: string): Promise<CoreResult<AiPromptHistoryEntry[]>>;
   /** The placeholder kinds a template may hold. */
   getTemplatePlaceholderList(): Promise<CoreResult<readonly TemplatePlaceholder[]>>;
+  /** The templates a draft can take, by list. */
+  getTemplates(): Promise<CoreResult<readonly ComposerTemplateSection[]>>;
   /** The addresses of an RFC 5322 address list, in text order. */
   parseAddresses(text: string): Promise<CoreResult<EmailAddress[]>>;
   /** The address list of the addresses as one text; names quoted where they need it. */
@@ -60,6 +75,7 @@ export const COMPOSER_CALLS: ServedMembers<ComposerCalls> = {
   getAIPendingPrompt: true,
   getAIPromptHistory: true,
   getTemplatePlaceholderList: true,
+  getTemplates: true,
   parseAddresses: true,
   joinAddressesToString: true,
   suggestComposerContacts: true,
