@@ -61,6 +61,7 @@ import type {
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
 import type { ListConfiguration } from "../model/list-configuration.ts";
+import type { ComposerTemplateSection } from "../rpc/contracts/core/composer-calls.ts";
 import type {
   AccountVerificationRequest,
   AIServiceSettings,
@@ -78,7 +79,6 @@ import type {
   VeltoCoreCalls,
   WhatsNewShown,
 } from "../rpc/contracts/velto-core.ts";
-import type { ComposerTemplateSection } from "../rpc/contracts/core/composer-calls.ts";
 import * as accounts from "./accounts/index.ts";
 import * as actions from "./actions/index.ts";
 import * as agentRequests from "./agent-requests/index.ts";

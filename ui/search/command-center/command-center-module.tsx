@@ -48,6 +48,7 @@ import {
   SENDER_DIALOG_REQUESTS,
   subscribeSenderDialogRequests,
 } from "./sender-routes.ts";
+import { CommandCenterTemplatesController, type TemplatesRouteDeps } from "./templates-route.ts";
 
 const SENDER_VIEW_TYPES = SENDER_DIALOG_REQUESTS.map(([, route]) => route);
 
@@ -114,6 +115,8 @@ export interface CommandCenterModuleDeps {
   readonly composerScheduler?: (scope: DiContainer) => EventPublisher | undefined;
   /** The core's requests to choose a sender or domain, by event. */
   readonly senderRequests?: (scope: DiContainer) => (event: CoreEvent) => Observable<unknown>;
+  /** The core's templates and the composer actions a chosen template is applied with. */
+  readonly templates?: TemplatesRouteDeps["core"];
   /** True while imports cannot be offered (no integrations yet). */
   readonly integrationsDisabled$?: Observable<boolean>;
 }
@@ -219,6 +222,9 @@ export function registerCommandCenterModule(
               scope.resolve(K.CommandCenterSenderSelection),
             ),
         ),
+        ...(deps.templates === undefined
+          ? []
+          : [new CommandCenterTemplatesController(service, events$, dispose$, { core: deps.templates })]),
         ...(deps.meetWith === undefined
           ? []
           : [new CommandCenterCalendarMeetWithController(service, events$, dispose$, deps.meetWith(scope))]),

@@ -14,6 +14,7 @@ import {
   type FutureDatesViewType,
 } from "../future-dates.ts";
 import { ACTION_ROW_CLICK_EVENT, type ActionRow, type MeetWithAttendee } from "../route-controllers.ts";
+import type { TemplateRow } from "../templates-route.ts";
 import {
   type CommandCenterDropdownItem,
   CommandCenterRouteView,
@@ -101,6 +102,38 @@ function FolderRowsView(state: CommandCenterOutState) {
               {...((account ?? mailbox) !== undefined && { description: account ?? mailbox })}
               {...(icon !== undefined && { icon })}
               isFocused={row.id === state.selectedRowId}
+              onMouseMove={onMouseMove}
+              onClick={() => onRowClick(row)}
+            />
+          );
+        })
+      }
+    </CommandCenterRouteView>
+  );
+}
+
+/** The templates route: each template's name and subject, a click applying it. */
+function TemplatesView(state: CommandCenterOutState) {
+  return (
+    <CommandCenterRouteView
+      {...state}
+      {...(typeof state.placeholder === "string" && { placeholder: state.placeholder })}
+    >
+      {({ onMouseMove, onRowClick }) =>
+        state.rows.map((row, index) => {
+          const key = rowKey(row, index);
+          if (row.type === CommandCenterItemType.TextLabel)
+            return <CommandCenterTextLabelRowView key={key} label={row.label} />;
+          if (row.type !== CommandCenterItemType.Templates) return null;
+          const template = row as TemplateRow;
+          return (
+            <CommandCenterRowView
+              key={key}
+              rowId={template.id}
+              title={template.title}
+              {...(template.description !== "" && { description: template.description })}
+              icon={template.isPersonal ? "PersonalTemplateListItem" : "SharedTemplateListItem"}
+              isFocused={template.id === state.selectedRowId}
               onMouseMove={onMouseMove}
               onClick={() => onRowClick(row)}
             />
@@ -280,6 +313,8 @@ export function CommandCenterRouteContent({ state }: { readonly state: CommandCe
     case CommandCenterViewType.GroupByDomain:
     case CommandCenterViewType.SearchBySender:
       return <FolderRowsView {...state} />;
+    case CommandCenterViewType.Templates:
+      return <TemplatesView {...state} />;
     case CommandCenterViewType.CalendarMeetWith:
       return <MeetWithView {...state} />;
     case CommandCenterViewType.Snooze:

@@ -14,6 +14,7 @@ import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts"
 import {
   type CommandCenterCore,
   CommandCenterKeys,
+  type CommandCenterModuleDeps,
   registerCommandCenterModule,
 } from "../../../search/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service.ts";
@@ -25,16 +26,18 @@ type MeetWithUser = Awaited<ReturnType<CommandCenterCore["performCalendarMeetWit
 export function registerMainCommandCenter(
   builder: DiContainerBuilder,
   deps: {
-    readonly veltoCore: CommandCenterCore & {
-      calendarGetCurrentMeetWithUsers(): Promise<
-        { readonly hasValue: true; readonly value: readonly MeetWithUser[] } | { readonly hasValue: false }
-      >;
-    };
+    readonly veltoCore: CommandCenterCore &
+      NonNullable<CommandCenterModuleDeps["templates"]> & {
+        calendarGetCurrentMeetWithUsers(): Promise<
+          { readonly hasValue: true; readonly value: readonly MeetWithUser[] } | { readonly hasValue: false }
+        >;
+      };
     readonly isMac?: boolean;
   },
 ): void {
   registerCommandCenterModule(builder, {
     core: deps.veltoCore,
+    templates: deps.veltoCore,
     ...(deps.isMac !== undefined && { isMac: deps.isMac }),
     isOpenSignal: (scope) =>
       scope.isRegistered("GlobalServices")

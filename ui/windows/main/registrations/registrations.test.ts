@@ -86,6 +86,8 @@ function mainWindow(
     messagesBecameVisibleInThread: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     incrementActionScore: vi.fn(async () => {}),
     getActionScores: vi.fn(async () => ({})),
+    getTemplates: vi.fn(async () => ({ type: "success", value: [] }) as const),
+    performComposerDataSourceAction: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     futureDates: vi.fn(async () => []),
     validateFolderPath: vi.fn(async () => ({ type: "invalidPath" }) as const),
     createFolder: vi.fn(async () => ({ type: "success", value: undefined }) as const),
