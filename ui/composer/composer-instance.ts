@@ -118,6 +118,8 @@ export interface ComposerInstanceDeps {
   readonly undo: { wasChanged(): void };
   readonly dialogs: MessageDialogs;
   readonly openTemplatesSettings: () => void;
+  /** Opens the window's command center on its templates for the draft; absent where there is none. */
+  readonly openTemplates?: (dataSourceId: string) => void;
   /** The composer window's title, which follows the draft's subject. */
   readonly title?: { updateSubject(subject: string): void };
   /** The user's setting to mark replies done after sending; off unless given. */
@@ -390,6 +392,8 @@ export class ComposerInstance {
                   await this.actions.deleteDraft();
                   await deps.manager.close("delete");
                 },
+                dataSourceId: this.ids.dataSourceId,
+                ...(deps.openTemplates !== undefined && { openTemplates: deps.openTemplates }),
               },
               logger.child({ name: "DeleteDraftAction" }),
             ).concat(contentActions),

@@ -57,6 +57,12 @@ function sendQuestionsOf(
 
 const SETTINGS_ROUTE_SERVICE = "settingsRouteService";
 
+/** The window's command center, where it has one. */
+const COMMAND_CENTER_SERVICE = "commandCenterService";
+interface CommandCenterOpener {
+  open(route: "Templates", context: { type: "ComposerTemplates"; dataSourceId: string }): void;
+}
+
 interface SettingsRouteOpener {
   open(request: { type: "OpenCustomRoute"; route: { route: string } }): void;
 }
@@ -115,6 +121,13 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
             }),
             ...(sendQuestionsOf(scope, deps.errors) ?? {}),
             openTemplatesSettings: () => logger.warn("The templates settings are not available yet"),
+            ...(scope.isRegistered(COMMAND_CENTER_SERVICE) && {
+              openTemplates: (dataSourceId: string) =>
+                (scope.resolve(COMMAND_CENTER_SERVICE) as CommandCenterOpener).open("Templates", {
+                  type: "ComposerTemplates",
+                  dataSourceId,
+                }),
+            }),
             // The window's settings dialog on its signatures page, where the window has one.
             openSignatureSettings: () => {
               if (!scope.isRegistered(SETTINGS_ROUTE_SERVICE)) {

@@ -12,13 +12,19 @@ function actions(external = false) {
     toggleSize: vi.fn(),
     close: vi.fn(async () => {}),
     deleteDraft: vi.fn(async () => {}),
+    dataSourceId: signal<string | null>(null),
+    openTemplates: vi.fn(),
   };
   const logger = { error: vi.fn() };
-  const [toggle, close, remove] = defineComposerWindowActions(new ActionsCore(), inputs, logger).map((a) => ({
+  const [toggle, close, remove, useTemplate] = defineComposerWindowActions(
+    new ActionsCore(),
+    inputs,
+    logger,
+  ).map((a) => ({
     container: a,
     item: a.produce(undefined),
   }));
-  return { inputs, toggle: toggle!, close: close!, remove: remove!, logger };
+  return { inputs, toggle: toggle!, close: close!, remove: remove!, useTemplate: useTemplate!, logger };
 }
 
 describe("the composer's actions on itself", () => {
@@ -59,5 +65,28 @@ describe("the composer's actions on itself", () => {
     inputs.deleteDraft.mockRejectedValueOnce(new Error("refused"));
     await remove.container.execute(undefined, {});
     await vi.waitFor(() => expect(logger.error).toHaveBeenCalledWith("DeleteDraftAction", expect.anything()));
+  });
+
+  it("use-template opens the templates for the draft once the core made its data source", async () => {
+    const { inputs, useTemplate } = actions(true);
+    expect(useTemplate.item.state.value).toMatchObject({
+      label: "t:templatesUse",
+      component: "ActionUseTemplate",
+      icon: "TemplateAdd",
+      isCommandCenterNavigationAction: true,
+      enabled: true,
+      visible: true,
+    });
+    await useTemplate.container.execute(undefined, {});
+    expect(inputs.openTemplates).not.toHaveBeenCalled();
+    inputs.dataSourceId.value = "composer_4";
+    await useTemplate.container.execute(undefined, {});
+    expect(inputs.openTemplates).toHaveBeenCalledWith("composer_4");
+  });
+
+  it("without a command center to open there is no use-template action", () => {
+    const { openTemplates: _, ...inputs } = actions().inputs;
+    const ids = defineComposerWindowActions(new ActionsCore(), inputs, { error: vi.fn() }).map((a) => a.id);
+    expect(ids).not.toContain("COMPOSER_USE_TEMPLATE_ACTION");
   });
 });

@@ -1,5 +1,6 @@
-// The composer's actions on itself: toggle its size, close it (saving a stored draft), delete the draft.
-// Enabled while the composer holds the focus; size and close are hidden in a composer window.
+// The composer's actions on itself: toggle its size, close it (saving a stored draft), delete the draft,
+// use a template. Enabled while the composer holds the focus; size and close are hidden in a composer
+// window.
 import type { ReadonlySignal } from "@preact/signals-core";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import type { Logger } from "../../../base/log/logger.ts";
@@ -10,6 +11,7 @@ export const ComposerWindowActionIds = {
   ToggleSize: "TOGGLE_COMPOSER_SIZE_ACTION",
   Close: "CLOSE_COMPOSER_ACTION",
   DeleteDraft: "DELETE_DRAFT_ACTION",
+  UseTemplate: "COMPOSER_USE_TEMPLATE_ACTION",
 } as const;
 
 export interface ComposerWindowActionInputs {
@@ -22,6 +24,10 @@ export interface ComposerWindowActionInputs {
   close(mode: "close" | "closeAndSave"): Promise<void>;
   /** Deletes the draft in the core, then closes the composer. */
   deleteDraft(): Promise<void>;
+  /** The draft's composer data source, once the core made it. */
+  readonly dataSourceId: ReadonlySignal<string | null>;
+  /** Opens the command center's templates for the draft; absent where the window has none. */
+  readonly openTemplates?: (dataSourceId: string) => void;
 }
 
 /** "closeAndSave" for a draft the core keeps (it offers to delete it), else "close". */
@@ -84,5 +90,26 @@ export function defineComposerWindowActions(
         ),
     }),
   );
-  return [toggle, close, remove];
+  const { openTemplates } = inputs;
+  const useTemplate = actionsCore.define<undefined, DefinedActionState>(
+    ComposerWindowActionIds.UseTemplate,
+    () => ({
+      state: () => ({
+        id: ComposerWindowActionIds.UseTemplate,
+        component: "ActionUseTemplate",
+        label: "t:templatesUse",
+        toolTip: "t:templatesUse",
+        icon: "TemplateAdd",
+        isCommandCenterNavigationAction: true,
+        isCommandCenterSortByUsageAction: true,
+        enabled: true,
+        visible: true,
+      }),
+      execute: () => {
+        const id = inputs.dataSourceId.peek();
+        if (id !== null && id !== "") openTemplates?.(id);
+      },
+    }),
+  );
+  return [toggle, close, remove, ...(openTemplates === undefined ? [] : [useTemplate])];
 }
