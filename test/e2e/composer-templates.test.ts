@@ -1,10 +1,13 @@
 // Template placeholders through the real application: the template editor's control toolbar offers the
 // seven placeholders above its button; a chosen one lands at the caret in the body, the caret stays in
-// the body, and the saved template keeps them as stored placeholders.
+// the body, and the saved template keeps them as stored placeholders. A new e-mail then takes that
+// template from the command center's templates.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { commandCenterOn } from "./helpers/command-center.ts";
+import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { onMainWindow, openSettingsRoute, settingsDialog, settingsRoute } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
@@ -83,5 +86,36 @@ describe.skipIf(skipWithout("chromium"))("template placeholders in the template 
     expect(stored).toMatch(
       /Dear&nbsp;<span[^>]*>\{\{3,"[^"]+",""\}\}<\/span>, about&nbsp;<span[^>]*>\{\{0,"[^"]+",""\}\}/,
     );
+  });
+
+  it("a new e-mail takes the stored template from the command center's templates", async () => {
+    await page.keyboard.press("Escape");
+    await expect.poll(() => dialog().count(), { timeout: 10_000 }).toBe(0);
+    await openPreparedPanel(page);
+    const panel = page.locator(preparedPanel);
+    await panel.locator('[data-id="COMPOSER_SUBJECT"]').click();
+    const commandCenter = commandCenterOn(() => page);
+    // What the composer's use-template action does: the command center's templates for this draft.
+    await page.evaluate(() => {
+      const container = (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container;
+      const instance = container.resolve("ComposerInstances").active.value;
+      container.resolve("commandCenterService").open("Templates", {
+        type: "ComposerTemplates",
+        dataSourceId: instance.ids.dataSourceId.value,
+      });
+    });
+    await commandCenter.route("Templates").waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => commandCenter.options().allInnerTexts(), { timeout: 20_000 })
+      .toEqual(["Welcome"]);
+    expect(await commandCenter.input().getAttribute("placeholder")).toBe("Search templates");
+    expect(await seriousViolations(page, "[data-command-center-route]")).toEqual([]);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => commandCenter.route("Templates").count(), { timeout: 10_000 }).toBe(0);
+    const body = panel.locator('[data-id="ComposerHost"] [contenteditable="true"]').first();
+    await expect.poll(() => body.innerText(), { timeout: 20_000 }).toMatch(/Dear\s.*about/s);
+    expect(await body.locator("[data-tp]").count()).toBe(2);
   });
 });

@@ -37,6 +37,7 @@ import {
   SEND_VALIDATION_LOGGER,
   type SendValidationDeps,
 } from "./actions/send-validation-dialog.ts";
+import { showSizeLimitAlertOnDisplay } from "./actions/size-limit-alert.ts";
 import {
   definePlaceholderItemAction,
   type PlaceholderActionState,
@@ -236,6 +237,7 @@ export class ComposerInstance {
   private readonly stopTitle: () => void;
   private readonly stopImageSize: () => void;
   private readonly stopShownTarget: () => void;
+  private readonly stopSizeLimitAlert: () => void;
   private readonly shownAs = `composer:${Math.random().toString(36).slice(2)}`;
 
   constructor(
@@ -466,6 +468,16 @@ export class ComposerInstance {
       const id = this.ids.dataSourceId.value;
       deps.shownTargets?.reportShownMessages(this.shownAs, id === null ? [] : [id]);
     });
+    const { sendQuestions } = deps;
+    this.stopSizeLimitAlert =
+      sendQuestions === undefined || mode.type !== "General"
+        ? () => {}
+        : showSizeLimitAlertOnDisplay({
+            flag: deps.composerDraftState.showSizeLimitExceedsAlertOnDisplay,
+            isLoading: this.isLoading,
+            dialogs: sendQuestions.dialogs,
+            logger,
+          });
     const title = deps.title;
     this.stopTitle = effect(() => {
       if (title !== undefined && this.model.hasChanges.value)
@@ -589,6 +601,7 @@ export class ComposerInstance {
     this.sendActions?.dispose();
     this.commands.dispose();
     this.stopShownTarget();
+    this.stopSizeLimitAlert();
     this.deps.shownTargets?.reportShownMessages(this.shownAs, []);
     this.recipients.dispose();
     this.assistant.dispose();
