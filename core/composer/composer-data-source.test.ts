@@ -429,8 +429,10 @@ describe("creating a template from a draft", () => {
   });
   it("the composer's template list is the user's own templates in their order", async () => {
     const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
-    await draft.change({ type: "subject", newValue: "Listed last" });
-    await draft.act(ComposerAction.of("createTemplate", { teamPk: none }));
+    for (const subject_ of ["Listed first", "Listed last"]) {
+      await draft.change({ type: "subject", newValue: subject_ });
+      await draft.act(ComposerAction.of("createTemplate", { teamPk: none }));
+    }
     const stored = store().templates.list();
     const [section, ...others] = value(await subject.core.getTemplates());
     expect(others).toEqual([]);
@@ -438,6 +440,6 @@ describe("creating a template from a draft", () => {
       type: "Personal",
       items: stored.map((t) => ({ pk: t.id, name: t.name, subject: t.subject })),
     });
-    expect(section!.items.at(-1)).toMatchObject({ name: "Listed last", subject: "Listed last" });
+    expect(section!.items.slice(-2).map((item) => item.name)).toEqual(["Listed first", "Listed last"]);
   });
 });

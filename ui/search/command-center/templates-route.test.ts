@@ -70,9 +70,9 @@ describe("the templates route", () => {
     expect(service.isOpen).toBe(false);
   });
 
-  it("opened from anywhere but a composer, a chosen template is applied to no draft", async () => {
+  it("opened from anywhere but a composer, a chosen template is applied to no draft, whatever the context holds", async () => {
     const { service, core, titles, submit } = route();
-    service.open(CommandCenterRoute.Templates, { type: "General" });
+    service.open(CommandCenterRoute.Templates, { type: "LabelRename", dataSourceId: "composer_3" });
     await vi.waitFor(() => expect(titles()).toEqual(["Welcome", "Invoice"]));
     submit(0);
     await vi.waitFor(() => expect(service.isOpen).toBe(false));
