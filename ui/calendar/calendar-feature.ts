@@ -1,11 +1,13 @@
 // The calendar as a window feature: its view state, commands, grid size and frame.
 
-import { map, type Observable } from "rxjs";
+import { combineLatest, map, type Observable, of } from "rxjs";
 import { ServiceScope, serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
-import { ApplicationSettingKey } from "../../model/index.ts";
+import { ApplicationSettingKey, type TranscriptionReadiness } from "../../model/index.ts";
+import { toMissing } from "../../model/kit.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
+import { meetingTransciptDataSourceServiceKey } from "../../rpc/window/remote-service-keys.ts";
 import { DragAndDropInternalServiceKey } from "../components/drag-and-drop/drag-and-drop-context.tsx";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
@@ -59,7 +61,12 @@ import { registerCalendarMonthViews } from "./month/month-registrations.ts";
 import { CalendarNavigationService } from "./navigation/calendar-navigation-service.ts";
 import { InAppCalendarComposerService } from "./panel/calendar-composer-service.ts";
 import { CalendarPanelService } from "./panel/calendar-panel-service.ts";
+import { MeetingLinkService } from "./preview/meeting-link-service.ts";
 import { OpenPreviewService } from "./preview/open-preview-service.ts";
+import {
+  START_TRANSCRIPTION_BUTTON_FACTORY_KEY,
+  startTranscriptionButtonFactory,
+} from "./preview/start-transcription-button.tsx";
 import { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
 import { CalendarDataSourceService, CalendarStateService } from "./state/calendar-state-service.ts";
@@ -223,6 +230,42 @@ export const calendarFeature = defineWindowFeature({
         errorService: services.resolve(WindowServiceKeys.ErrorService),
       });
     });
+    builder.register(CalendarKeys.MeetingLinkService, (scope) => {
+      const remote = services.resolve(WindowPageKeys.RemoteServices);
+      const popups = scope.resolve(PopupKeys.PopupService);
+      return new MeetingLinkService({
+        clipboard: remote.clipboardService,
+        openExternal: (url) => remote.openExternalUrlService.shellOpenExternalUrl(url),
+        showCopied: () =>
+          popups.showNotificationPopup({ text: "t:calendarPreviewMeetingLinkCopied", icon: "Copy" }),
+        logger: createLogger("CalendarMeetingLinkService"),
+      });
+    });
+    // Starting is offered while transcription is on and the window has the meeting data source.
+    builder.register(
+      START_TRANSCRIPTION_BUTTON_FACTORY_KEY,
+      (scope) => {
+        const source = scope.isRegistered(meetingTransciptDataSourceServiceKey)
+          ? scope.resolve(meetingTransciptDataSourceServiceKey)
+          : undefined;
+        const enabled$ = settingOf(scope, ApplicationSettingKey.MeetTranscriptAndSummaryEnabled);
+        return startTranscriptionButtonFactory({
+          eventUid$: scope
+            .resolve(CalendarKeys.CalendarEventService)
+            .data$.pipe(map((details) => (details === undefined ? undefined : toMissing(details.eventId)))),
+          state$: (source?.state$ ?? of(undefined)) as Observable<TranscriptionReadiness | null | undefined>,
+          offered$: combineLatest([enabled$, of(source !== undefined)]).pipe(
+            map(([enabled, present]) => enabled === true && present),
+          ),
+          performAction: (action, from) =>
+            source === undefined
+              ? Promise.reject(new Error("No meeting data source"))
+              : source.performAction(action, from),
+          logger: createLogger("StartTranscriptionButton"),
+        });
+      },
+      ServiceScope.Transient,
+    );
     builder.register(CalendarKeys.CalendarCopyEventService, (scope) => {
       const dates = scope.resolve(DATE_FORMATTER_KEY);
       const popups = scope.resolve(PopupKeys.PopupService);

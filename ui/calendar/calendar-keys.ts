@@ -8,6 +8,7 @@ import type { CalendarEventService } from "./event-details/calendar-event-servic
 import type { CalendarOpenEventService } from "./event-details/open-event-service.ts";
 import type { CalendarComposerService } from "./panel/calendar-composer-service.ts";
 import type { CalendarPanelService } from "./panel/calendar-panel-service.ts";
+import type { MeetingLinkService } from "./preview/meeting-link-service.ts";
 import type { OpenPreviewService } from "./preview/open-preview-service.ts";
 import type { CalendarGridSizeService } from "./state/calendar-grid-size-service.ts";
 import type { CalendarStateActionPerformer } from "./state/calendar-state-action-performer.ts";
@@ -28,4 +29,5 @@ export const CalendarKeys = {
   CalendarPanelService: serviceKey<CalendarPanelService>("CalendarPanelService"),
   CalendarDropService: serviceKey<CalendarDropService>("CalendarDropService"),
   CalendarComposerService: serviceKey<CalendarComposerService>("CalendarComposerServiceKey"),
+  MeetingLinkService: serviceKey<MeetingLinkService>("CalendarMeetingLinkService"),
 } as const;

@@ -32,6 +32,7 @@ import {
 import type { EventDraft } from "./event-ical.ts";
 import { createEvent, deleteEvent, type SaveContext, updateEvent } from "./event-saving.ts";
 import { serverWriterOf } from "./event-writer.ts";
+import { storedMeetingService } from "./stored-meeting-service.ts";
 
 type Change = CoreResult<CalendarEventChange>;
 
@@ -200,7 +201,7 @@ export class CalendarEventDetailsSource implements DataSource {
         initial: read,
         draft: read,
         base: undefined,
-        meetingService: none,
+        meetingService: storedMeetingService(read.conferenceUrl),
       };
     }
     // Duplicate and Paste: a new event like the stored one, under a fresh UID (Paste at another start).

@@ -1,5 +1,6 @@
 // The preview of the open event as the dialog and the side panel show it: the details turned into the
-// view's inputs, answers sent through the calendar's event actions, attendees written to.
+// view's inputs, answers sent through the calendar's event actions, attendees written to, the meeting
+// link joined and copied, and a transcription started.
 import { type ComponentType, useMemo } from "react";
 import { contributionPoint } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
@@ -9,6 +10,7 @@ import { CalendarKeys } from "../calendar-keys.ts";
 import type { CalendarEventDetails } from "../event-details/calendar-event-service.ts";
 import { EventPreview } from "./event-preview.tsx";
 import { eventPreviewData, fromAttendingStatus } from "./preview-model.ts";
+import { StartTranscriptionButton } from "./start-transcription-button.tsx";
 
 /** Rows other features put at the top of the preview (an offer, a prompt). */
 export const EVENT_PREVIEW_TOP_ROWS = contributionPoint<ComponentType>("EventPreviewTopRows");
@@ -34,10 +36,19 @@ export function ConnectedEventPreview({
     };
   }, [container]);
   const topRows = useMemo(() => container.resolveAll(EVENT_PREVIEW_TOP_ROWS), [container]);
+  const data = eventPreviewData(details, labels);
+  const meeting = data.meetingState;
+  const withLink = (use: (link: string) => Promise<void>) => () => {
+    if (meeting.type === "Generated") void use(meeting.link);
+  };
+  const links = container.resolve(CalendarKeys.MeetingLinkService);
   return (
     <EventPreview
-      data={eventPreviewData(details, labels)}
+      data={data}
       topRows={topRows}
+      startTranscription={<StartTranscriptionButton />}
+      onCopyMeetingLink={withLink((link) => links.copy(link))}
+      onJoinMeeting={withLink((link) => links.join(link))}
       host={host}
       onClose={onClose}
       onAttendeeClick={(email) =>

@@ -1,6 +1,8 @@
-// The event preview in real Chromium: what it shows of an event's details, its answer control before
-// and after an answer, its close button by host, and notes through the invitation policy.
-import { act } from "react";
+// The event preview in real Chromium: what it shows of an event's details, its meeting link row, its
+// answer control before and after an answer, its close button by host, notes through the invitation
+// policy, and the start of a transcription as the meeting transcript state lists the event.
+import { act, type ReactNode } from "react";
+import { BehaviorSubject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import type { EventEditorModel } from "../../../model/index.ts";
@@ -12,6 +14,11 @@ import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { calendarTestContainer } from "../testing/calendar-test-container.ts";
 import { EventPreview } from "./event-preview.tsx";
 import { eventPreviewData } from "./preview-model.ts";
+import {
+  START_TRANSCRIPTION_BUTTON_FACTORY_KEY,
+  StartTranscriptionButton,
+  startTranscriptionButtonFactory,
+} from "./start-transcription-button.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 beforeAll(() => initI18n("en-US", []));
@@ -46,28 +53,49 @@ const details = (more: Partial<EventEditorModel> = {}): EventEditorModel =>
     visibility: absent(),
     occupancy: absent(),
     eventId: present("roadmap"),
+    meetingService: { type: "none" },
+    repeatRule: { type: "none" },
+    alerts: [],
     ...more,
   }) as never;
 
-async function show(model: EventEditorModel, host: "Dialog" | "Panel" = "Dialog") {
+async function show(
+  model: EventEditorModel,
+  host: "Dialog" | "Panel" = "Dialog",
+  more: {
+    now?: Date;
+    startTranscription?: ReactNode;
+    container?: ReturnType<typeof calendarTestContainer>;
+  } = {},
+) {
   const onChangeAttendingStatus = vi.fn();
   const onClose = vi.fn();
+  const onCopyMeetingLink = vi.fn();
+  const onJoinMeeting = vi.fn();
+  const now = more.now ?? new Date("2026-03-01T00:00:00Z");
   await act(async () =>
     view.root.render(
-      <DiContext.Provider value={calendarTestContainer().container}>
+      <DiContext.Provider value={(more.container ?? calendarTestContainer()).container}>
         <ControlProviders controls={recordedControls()}>
           <EventPreview
             data={eventPreviewData(model, labels)}
             host={host}
             onClose={onClose}
             onChangeAttendingStatus={onChangeAttendingStatus}
+            onCopyMeetingLink={onCopyMeetingLink}
+            onJoinMeeting={onJoinMeeting}
+            startTranscription={more.startTranscription}
+            now={() => now}
           />
         </ControlProviders>
       </DiContext.Provider>,
     ),
   );
-  return { onChangeAttendingStatus, onClose };
+  return { onChangeAttendingStatus, onClose, onCopyMeetingLink, onJoinMeeting };
 }
+
+const generated = (type: string, meetingLink: string) =>
+  ({ type, state: { type: "generated", meetingLink } }) as EventEditorModel["meetingService"];
 
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-id="${id}"]`);
 
@@ -131,5 +159,147 @@ describe("the event preview", () => {
     expect(note.querySelector("[onerror]")).toBeNull();
     expect(note.querySelector("a")).toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  it("shows the repetition and the alerts of the event", async () => {
+    await show(
+      details({
+        repeatRule: { type: "everyWeek", ends: { type: "never" } } as never,
+        alerts: [
+          { type: "relative", seconds: 600 },
+          { type: "relative", seconds: 7200 },
+        ],
+      }),
+    );
+    expect(byId("repeat-description")?.textContent).toBe("Every week");
+    expect(byId("alert-description")?.textContent).toBe("10 minutes before, 2 hours before");
+
+    await show(details({ alerts: [{ type: "none" }] }));
+    expect(byId("repeat-description")).toBeNull();
+    expect(byId("alert-description")).toBeNull();
+  });
+});
+
+describe("the preview's meeting link row", () => {
+  it.each([
+    ["googleMeet", "Join Meet"],
+    ["zoom", "Join Zoom"],
+    ["microsoftTeams", "Join Teams"],
+  ])(
+    "a generated %s link reads %j; the link and the copy button copy it, join joins",
+    async (type, label) => {
+      const { onCopyMeetingLink, onJoinMeeting } = await show(
+        details({ meetingService: generated(type, "https://call.example.test/abc") }),
+      );
+      expect(byId("meeting-link")?.textContent).toBe("https://call.example.test/abc");
+      const copy = byId("COPY_EVENT_VIDEO_CONFERENCE_LINK_BUTTON")!;
+      expect(copy.getAttribute("aria-label")).toBe("Copy meeting link");
+      await userEvent.click(copy);
+      await userEvent.click(byId("meeting-link")!);
+      expect(onCopyMeetingLink).toHaveBeenCalledTimes(2);
+      expect(byId("JOIN_EVENT_VIDEO_CONFERENCE_BUTTON")?.textContent).toBe(label);
+      await userEvent.click(byId("JOIN_EVENT_VIDEO_CONFERENCE_BUTTON")!);
+      expect(onJoinMeeting).toHaveBeenCalledOnce();
+    },
+  );
+
+  it("shows a link still being made with its buttons disabled, and no row for a failed or absent link", async () => {
+    await show(details({ meetingService: { type: "zoom", state: { type: "generating" } } as never }));
+    expect(byId("meeting-link")?.textContent).toBe("Creating link…");
+    expect((byId("COPY_EVENT_VIDEO_CONFERENCE_LINK_BUTTON") as HTMLButtonElement).disabled).toBe(true);
+
+    await show(
+      details({
+        meetingService: { type: "zoom", state: { type: "error", error: "loginRequired" } } as never,
+      }),
+    );
+    expect(byId("meeting-link-row")).toBeNull();
+    await show(details());
+    expect(byId("meeting-link-row")).toBeNull();
+  });
+
+  // The event runs 09:00 to 10:00 on 10 March.
+  it.each([
+    ["zoom", "2026-03-10T08:54:00Z", false],
+    ["zoom", "2026-03-10T08:55:00Z", true],
+    ["zoom", "2026-03-10T09:30:00Z", true],
+    ["zoom", "2026-03-10T10:00:00Z", false],
+    ["googleMeet", "2026-03-10T09:30:00Z", false],
+  ])("a %s join button at %s is highlighted: %s", async (type, at, highlighted) => {
+    await show(details({ meetingService: generated(type, "https://call.example.test/abc") }), "Dialog", {
+      now: new Date(at),
+    });
+    const join = byId("JOIN_EVENT_VIDEO_CONFERENCE_BUTTON")!;
+    expect(join.className.includes("subtleSelected")).toBe(highlighted);
+  });
+});
+
+describe("the preview's start of a transcription", () => {
+  const entry = (identifier: string, calendarEventId: string | undefined, state: string) => ({
+    identifier,
+    calendarEventId: calendarEventId === undefined ? absent() : present(calendarEventId),
+    state: { type: state },
+  });
+
+  function setUp(offered = true) {
+    const state$ = new BehaviorSubject<unknown>({
+      type: "ready",
+      events: [
+        entry("other", "standup", "idle"),
+        entry("first", "roadmap", "idle"),
+        entry("second", "roadmap", "transcribing"),
+      ],
+    });
+    const offered$ = new BehaviorSubject(offered);
+    const performAction = vi.fn(async () => {});
+    const logger = { error: vi.fn() };
+    const container = calendarTestContainer({
+      modules: [
+        (builder) =>
+          builder.register(START_TRANSCRIPTION_BUTTON_FACTORY_KEY, () =>
+            startTranscriptionButtonFactory({
+              eventUid$: new BehaviorSubject<string | undefined>("roadmap"),
+              state$: state$ as never,
+              offered$,
+              performAction,
+              logger,
+            }),
+          ),
+      ],
+    });
+    return { state$, offered$, performAction, logger, container };
+  }
+
+  it("starts the first entry of the event while it is idle, and goes once it is not", async () => {
+    const { state$, performAction, container } = setUp();
+    await show(details(), "Dialog", { container, startTranscription: <StartTranscriptionButton /> });
+    const button = byId("START-TRANSCRIPT")!;
+    expect(button.textContent).toBe("Start transcribing");
+    await userEvent.click(button);
+    expect(performAction).toHaveBeenCalledWith(
+      {
+        type: "eventAction",
+        identifier: "first",
+        action: { type: "startTranscription", forceShowInPopup: false },
+      },
+      "calendarEventViewer",
+    );
+    await act(async () =>
+      state$.next({ type: "ready", events: [entry("first", "roadmap", "transcribing")] }),
+    );
+    expect(byId("START-TRANSCRIPT")).toBeNull();
+    await act(async () => state$.next({ type: "ready", events: [] }));
+    expect(byId("START-TRANSCRIPT")).toBeNull();
+  });
+
+  it("is hidden while starting is not offered, and logs a failed start", async () => {
+    const { offered$, performAction, logger, container } = setUp(false);
+    await show(details(), "Dialog", { container, startTranscription: <StartTranscriptionButton /> });
+    expect(byId("START-TRANSCRIPT")).toBeNull();
+    await act(async () => offered$.next(true));
+    performAction.mockRejectedValueOnce(new Error("no model"));
+    await userEvent.click(byId("START-TRANSCRIPT")!);
+    await vi.waitFor(() => expect(logger.error).toHaveBeenCalledOnce());
+    expect(byId("START-TRANSCRIPT")).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-// The read view of one event in the event dialog: its calendar, title, time, place, the user's answer
-// to an invitation, the attendees and the notes (shown through the invitation policy).
-import { type ComponentType, useEffect, useRef } from "react";
+// The read view of one event in the event dialog: its calendar, title, time, meeting link, place,
+// repetition and alerts, the user's answer to an invitation, the attendees and the notes (shown through
+// the invitation policy).
+import { type ComponentType, type ReactNode, useEffect, useRef } from "react";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
@@ -8,7 +9,13 @@ import { plainText } from "../../foundation/localization/i18n.ts";
 import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
 import { shownNotes } from "../event-details/event-notes-editor.tsx";
-import type { AttendingStatus, EventPreviewData } from "./preview-model.ts";
+import {
+  type AttendingStatus,
+  type EventPreviewData,
+  isJoinHighlighted,
+  type MeetingState,
+  type VideoConferenceLinkKind,
+} from "./preview-model.ts";
 
 type Answer = Exclude<AttendingStatus, "NeedsAction">;
 
@@ -114,6 +121,74 @@ function Row({ dataId, icon, children }: { dataId: string; icon: string; childre
   );
 }
 
+const JOIN_LABELS: Readonly<Record<VideoConferenceLinkKind, string>> = {
+  GoogleMeet: "t:CalendarMeetingJoinMeet",
+  Zoom: "t:CalendarMeetingJoinZoom",
+  MicrosoftTeams: "t:CalendarMeetingJoinMicrosoftTeams",
+};
+
+function MeetingLinkRow({
+  state,
+  start,
+  end,
+  now,
+  onCopyMeetingLink,
+  onJoinMeeting,
+}: {
+  state: Exclude<MeetingState, { type: "None" }>;
+  start: Date;
+  end: Date;
+  now: Date;
+  onCopyMeetingLink: () => void;
+  onJoinMeeting: () => void;
+}) {
+  const generating = state.type === "Generating";
+  const link = generating ? plainText("t:calendarEventDialogAddVideoCreatingLink") : state.link;
+  return (
+    <div data-id="meeting-link-row" style={{ display: "flex", gap: 6, alignItems: "center" }}>
+      <Icon icon="Calls" size={16} />
+      <button
+        type="button"
+        data-id="meeting-link"
+        disabled={generating}
+        title={generating ? undefined : link}
+        style={{
+          all: "unset",
+          cursor: generating ? "default" : "pointer",
+          flex: 1,
+          minWidth: 0,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+        onClick={onCopyMeetingLink}
+      >
+        {link}
+      </button>
+      <GeneralButton
+        data-id="COPY_EVENT_VIDEO_CONFERENCE_LINK_BUTTON"
+        size="small"
+        color="subtle"
+        disabled={generating}
+        aria-label={plainText("t:calendarPreviewAriaCopyMeetingLink")}
+        onClick={onCopyMeetingLink}
+      >
+        <Icon icon="Copy" size={14} />
+      </GeneralButton>
+      <GeneralButton
+        data-id="JOIN_EVENT_VIDEO_CONFERENCE_BUTTON"
+        size="small"
+        color={isJoinHighlighted(state.kind, start, end, now) ? "subtleSelected" : "blue"}
+        disabled={generating}
+        onClick={onJoinMeeting}
+      >
+        <Icon icon="Video" size={14} />
+        {plainText(JOIN_LABELS[state.kind])}
+      </GeneralButton>
+    </div>
+  );
+}
+
 export interface EventPreviewProps {
   readonly data: EventPreviewData;
   readonly host: "Dialog" | "Panel";
@@ -121,8 +196,13 @@ export interface EventPreviewProps {
   readonly onChangeAttendingStatus: (answer: Answer) => void;
   readonly onAttendeeClick?: (email: string) => void;
   readonly onNotifyAllAttendees?: () => void;
+  readonly onCopyMeetingLink?: () => void;
+  readonly onJoinMeeting?: () => void;
   /** Rows contributed by other features, drawn first. */
   readonly topRows?: readonly ComponentType[];
+  /** The start of a transcription, drawn after the meeting link. */
+  readonly startTranscription?: ReactNode;
+  readonly now?: () => Date;
 }
 
 export function EventPreview({
@@ -133,7 +213,12 @@ export function EventPreview({
   onChangeAttendingStatus,
   onAttendeeClick,
   onNotifyAllAttendees,
+  onCopyMeetingLink = () => {},
+  onJoinMeeting = () => {},
+  startTranscription,
+  now = () => new Date(),
 }: EventPreviewProps) {
+  const meeting = data.meetingState;
   return (
     <div
       key={data.uid}
@@ -180,9 +265,32 @@ export function EventPreview({
         {topRows.map((TopRow, index) => (
           <TopRow key={TopRow.displayName ?? index} />
         ))}
+        {meeting.type !== "None" && (
+          <MeetingLinkRow
+            state={meeting}
+            start={data.startDate}
+            end={data.endDate}
+            now={now()}
+            onCopyMeetingLink={onCopyMeetingLink}
+            onJoinMeeting={onJoinMeeting}
+          />
+        )}
+        {startTranscription}
         {data.location !== undefined && (
           <Row dataId="location" icon="Location">
             {data.location}
+          </Row>
+        )}
+        {data.repeatDescription !== undefined && (
+          <Row dataId="repeat-description" icon="FeatureSync">
+            {plainText(data.repeatDescription)}
+          </Row>
+        )}
+        {data.alertDescription.length > 0 && (
+          <Row dataId="alert-description" icon="Bell">
+            {data.alertDescription
+              .map(({ key, count }) => plainText(key, count === undefined ? {} : { count }))
+              .join(", ")}
           </Row>
         )}
         {data.occupancy !== undefined && (
