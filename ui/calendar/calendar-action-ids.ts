@@ -19,6 +19,23 @@ export const CalendarActionIds = {
   OpenShareMyAvailability: "OpenShareMyAvailabilityAction",
 } as const;
 
+/** The component name each action is also found by, beside its id. */
+export const CalendarActionComponentNames: Readonly<Record<string, string>> = {
+  [CalendarActionIds.CreateNewCalendarEvent]: "ActionCreateNewCalendarEvent",
+  [CalendarActionIds.ToggleRightPanel]: "ActionToggleRightPanel",
+  [CalendarActionIds.CreateCellCalendarEvent]: "ActionCellCreateCalendarEvent",
+  [CalendarActionIds.PreviewCalendarEvent]: "ActionPreviewCalendarEvent",
+  [CalendarActionIds.UpdateCalendarEvent]: "ActionUpdateCalendarEvent",
+  [CalendarActionIds.UpdateCalendarEventContextMenu]: "ActionUpdateCalendarEvent",
+  [CalendarActionIds.DeleteCalendarEvent]: "ActionDeleteCalendarEvent",
+  [CalendarActionIds.DeleteCalendarEventContextMenu]: "ActionDeleteCalendarEvent",
+  [CalendarActionIds.ShowEventsFromThisCalendar]: "ActionShowEventsFromThisCalendar",
+  [CalendarActionIds.InvitationResponseYes]: "InvitationResponseCalendarEventAction",
+  [CalendarActionIds.InvitationResponseNo]: "InvitationResponseCalendarEventAction",
+  [CalendarActionIds.InvitationResponseMaybe]: "InvitationResponseCalendarEventAction",
+  [CalendarActionIds.OpenShareMyAvailability]: "ActionOpenShareMyAvailability",
+};
+
 /** The menu of a day column, and of a month's day cell; null is a divider. */
 export const DAY_COLUMN_MENU = [
   CalendarActionIds.InvitationResponseYes,

@@ -1,7 +1,7 @@
 // The calendar's actions over a real selection: what each offers for the event or slot selected, and
 // what it runs; the event changes they send through the grid's or the month's vocabulary.
 import { signal } from "@preact/signals-core";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { CalendarEventChange, CoreResult } from "../../../model/index.ts";
 import { DialogButtonId } from "../../components/message-dialogs/message-dialog-service.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
@@ -17,6 +17,7 @@ import {
 } from "../interaction/calendar-selection.ts";
 import { CalendarEventStatusKind } from "../state/calendar-view-state.ts";
 import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-deps.ts";
+import { calendarActionRegistrations } from "./calendar-actions.tsx";
 import { CalendarCopyEventService } from "./calendar-copy-event-service.ts";
 import { CalendarEventActionService, eventActionOf } from "./calendar-event-action-service.ts";
 import { copyAttendeesAction } from "./copy-attendees-action.ts";
@@ -416,8 +417,52 @@ describe("the side panel's toggle", () => {
       open ? "Close side panel" : "Open side panel",
       open,
     ]);
+    expect(recordOf(toggle)().synonyms).toEqual(
+      open ? ["Hide side panel", "Hide calendar panel"] : ["Show side panel", "Show calendar panel"],
+    );
+    expect(recordOf(toggle)().placeHolder).toEqual(["ToggleRightPanelAction", "ActionToggleRightPanel"]);
     await run(toggle, "Button");
     expect(set).toEqual(modes);
     expect(ask).toHaveBeenCalledTimes(questions);
+  });
+});
+
+describe("the mounted actions", () => {
+  it("are found by their id and by their component name", () => {
+    vi.stubGlobal("document", { addEventListener() {}, removeEventListener() {}, getSelection: () => null });
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const { deps } = harness();
+    const panel = { open: signal(false), setMode: () => {}, isOpen: () => false };
+    const eventService = {
+      hasUnsavedChanges: false,
+      showUnsavedChangesDialog: async () => UnsavedChangesAnswer.No,
+      data: undefined,
+    };
+    const { now, idle } = calendarActionRegistrations(deps, panel, eventService);
+    const names = Object.fromEntries(
+      [...now, ...idle()].map((registration) => [
+        registration.actionId.id,
+        recordOf(registration)().placeHolder,
+      ]),
+    );
+    expect(names).toMatchObject({
+      CreateNewCalendarEventAction: ["CreateNewCalendarEventAction", "ActionCreateNewCalendarEvent"],
+      CreateCellCalendarEventAction: ["CreateCellCalendarEventAction", "ActionCellCreateCalendarEvent"],
+      PreviewCalendarEventAction: ["PreviewCalendarEventAction", "ActionPreviewCalendarEvent"],
+      UpdateCalendarEventAction: ["UpdateCalendarEventAction", "ActionUpdateCalendarEvent"],
+      DeleteCalendarEventContextMenuAction: [
+        "DeleteCalendarEventContextMenuAction",
+        "ActionDeleteCalendarEvent",
+      ],
+      ShowEventsFromThisCalendarAction: [
+        "ShowEventsFromThisCalendarAction",
+        "ActionShowEventsFromThisCalendar",
+      ],
+      InvitationResponseMaybeCalendarEventAction: [
+        "InvitationResponseMaybeCalendarEventAction",
+        "InvitationResponseCalendarEventAction",
+      ],
+      CopyCalendarEventAction: "CopyCalendarEventAction",
+    });
   });
 });

@@ -9,6 +9,12 @@ import { UnsavedChangesAnswer } from "../event-details/event-policies.ts";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
 import { calendarAction } from "./calendar-action.ts";
 
+/** A translated list of words; none when the key holds no list. */
+const wordsOf = (key: string): string[] => {
+  const list = translate(key, { returnObjects: true }) as unknown;
+  return Array.isArray(list) ? list.map(String) : [];
+};
+
 export interface ToggleRightPanelDeps {
   readonly scopeId: string;
   readonly panel: { readonly open: { readonly value: boolean }; setMode(mode: CalendarPanelMode): void };
@@ -28,6 +34,7 @@ export function toggleRightPanelAction(deps: ToggleRightPanelDeps) {
         label: translate(open ? "t:calendarSidePanelClose" : "t:calendarSidePanelOpen"),
         icon: "NavigationRightPanel2",
         ariaExpanded: open,
+        synonyms: wordsOf(open ? "t:calendarSidePanelCloseSynonyms" : "t:calendarSidePanelOpenSynonyms"),
         tags: [TAG_ENABLED_IN_CALENDAR_APP, TAG_OUT_OF_SCOPE_ENABLED],
       };
     },
