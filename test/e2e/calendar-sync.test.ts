@@ -158,7 +158,11 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
         await calendars.put(
           ann.name,
           `${home}standup.ics`,
-          calendar(event("standup@example.test", "Standup", 10)),
+          calendar(
+            event("standup@example.test", "Standup", 10, [
+              "CONFERENCE;VALUE=URI:https://meet.google.com/abc-defg-hij",
+            ]),
+          ),
         );
         // A meeting with an attendee ahead: the side panel's next meeting.
         const soon = planningStart;
@@ -300,7 +304,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     return found;
   };
 
-  it("a click on a card opens its 320 px preview; Escape closes it and gives the card the focus", async () => {
+  it("a click on a card opens its 320 px preview with its meeting link; Escape closes it and gives the card the focus", async () => {
     const card = await cardOf("Standup");
     await card.click();
     const name = dialog().locator('[data-id="event-name"]');
@@ -312,6 +316,13 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     const cardBox = (await card.boundingBox())!;
     expect([Math.round(cardBox.x + cardBox.width), Math.round(cardBox.x)]).toContain(
       Math.round(box.x < cardBox.x ? box.x + box.width : box.x),
+    );
+    // The stored conference link, to join or copy.
+    expect(await dialog().locator('[data-id="meeting-link"]').textContent()).toBe(
+      "https://meet.google.com/abc-defg-hij",
+    );
+    expect(await dialog().locator('[data-id="JOIN_EVENT_VIDEO_CONFERENCE_BUTTON"]').textContent()).toBe(
+      "Join Meet",
     );
     // A preview edits nothing: no title field.
     expect(await dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]').count()).toBe(0);
