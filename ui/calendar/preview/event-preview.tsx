@@ -182,7 +182,7 @@ function MeetingLinkRow({
         disabled={generating}
         onClick={onJoinMeeting}
       >
-        <Icon icon="Video" size={14} />
+        <Icon icon="VideoCamera" size={14} />
         {plainText(JOIN_LABELS[state.kind])}
       </GeneralButton>
     </div>
@@ -282,7 +282,7 @@ export function EventPreview({
           </Row>
         )}
         {data.repeatDescription !== undefined && (
-          <Row dataId="repeat-description" icon="FeatureSync">
+          <Row dataId="repeat-description" icon="Repeat">
             {plainText(data.repeatDescription)}
           </Row>
         )}
