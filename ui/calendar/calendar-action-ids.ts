@@ -19,20 +19,15 @@ export const CalendarActionIds = {
   OpenShareMyAvailability: "OpenShareMyAvailabilityAction",
 } as const;
 
-/** The component name each action is also found by, beside its id. */
+/** The component name an action is also found by, beside its id; a name belongs to one action only. */
 export const CalendarActionComponentNames: Readonly<Record<string, string>> = {
   [CalendarActionIds.CreateNewCalendarEvent]: "ActionCreateNewCalendarEvent",
   [CalendarActionIds.ToggleRightPanel]: "ActionToggleRightPanel",
   [CalendarActionIds.CreateCellCalendarEvent]: "ActionCellCreateCalendarEvent",
   [CalendarActionIds.PreviewCalendarEvent]: "ActionPreviewCalendarEvent",
   [CalendarActionIds.UpdateCalendarEvent]: "ActionUpdateCalendarEvent",
-  [CalendarActionIds.UpdateCalendarEventContextMenu]: "ActionUpdateCalendarEvent",
   [CalendarActionIds.DeleteCalendarEvent]: "ActionDeleteCalendarEvent",
-  [CalendarActionIds.DeleteCalendarEventContextMenu]: "ActionDeleteCalendarEvent",
   [CalendarActionIds.ShowEventsFromThisCalendar]: "ActionShowEventsFromThisCalendar",
-  [CalendarActionIds.InvitationResponseYes]: "InvitationResponseCalendarEventAction",
-  [CalendarActionIds.InvitationResponseNo]: "InvitationResponseCalendarEventAction",
-  [CalendarActionIds.InvitationResponseMaybe]: "InvitationResponseCalendarEventAction",
   [CalendarActionIds.OpenShareMyAvailability]: "ActionOpenShareMyAvailability",
 };
 

@@ -450,18 +450,14 @@ describe("the mounted actions", () => {
       CreateCellCalendarEventAction: ["CreateCellCalendarEventAction", "ActionCellCreateCalendarEvent"],
       PreviewCalendarEventAction: ["PreviewCalendarEventAction", "ActionPreviewCalendarEvent"],
       UpdateCalendarEventAction: ["UpdateCalendarEventAction", "ActionUpdateCalendarEvent"],
-      DeleteCalendarEventContextMenuAction: [
-        "DeleteCalendarEventContextMenuAction",
-        "ActionDeleteCalendarEvent",
-      ],
+      DeleteCalendarEventAction: ["DeleteCalendarEventAction", "ActionDeleteCalendarEvent"],
       ShowEventsFromThisCalendarAction: [
         "ShowEventsFromThisCalendarAction",
         "ActionShowEventsFromThisCalendar",
       ],
-      InvitationResponseMaybeCalendarEventAction: [
-        "InvitationResponseMaybeCalendarEventAction",
-        "InvitationResponseCalendarEventAction",
-      ],
+      // A name is one action's: the menu variants and the three answers keep their ids alone.
+      DeleteCalendarEventContextMenuAction: "DeleteCalendarEventContextMenuAction",
+      InvitationResponseMaybeCalendarEventAction: "InvitationResponseMaybeCalendarEventAction",
       CopyCalendarEventAction: "CopyCalendarEventAction",
     });
   });
