@@ -44,7 +44,7 @@ import {
   templatePlaceholderItems,
 } from "./actions/template-placeholder-actions.ts";
 import type { AssistantEditorEvent } from "./assistant/composer-assistant-state.ts";
-import { ComposerWritingAssistant } from "./assistant/composer-writing-assistant.ts";
+import { ComposerWritingAssistant, composerAnalyticsScreen } from "./assistant/composer-writing-assistant.ts";
 import {
   type ComposerActions,
   type ComposerActionsCore,
@@ -285,6 +285,9 @@ export class ComposerInstance {
     );
     const perform = createComposerActionPerformer(deps.veltoCore, deps.errors, this.ids, logger);
     this.assistant = new ComposerWritingAssistant({
+      screen: computed(() =>
+        composerAnalyticsScreen(deps.composerDraftState.mode.value, this.model.isShared.value),
+      ),
       performer: {
         // The core works on the body it holds: what the user typed reaches it first.
         performAssistantAction: async (action, target, analyticsScreen) => {

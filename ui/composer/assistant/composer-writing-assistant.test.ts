@@ -6,9 +6,15 @@ import {
   AiComposerChange,
   AiComposerError,
   AiComposerTarget,
+  type AnalyticsScreenInfo,
 } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
-import { assistantErrorMessage, ComposerWritingAssistant, retryOf } from "./composer-writing-assistant.ts";
+import {
+  assistantErrorMessage,
+  ComposerWritingAssistant,
+  composerAnalyticsScreen,
+  retryOf,
+} from "./composer-writing-assistant.ts";
 
 const HISTORY = [
   {
@@ -21,9 +27,10 @@ const HISTORY = [
   { id: "2", prompt: "old kind", promptType: "unknown", answer: absent(), isEditable: true },
 ];
 
-function make() {
+function make(screen?: { readonly value: AnalyticsScreenInfo }) {
   const performAssistantAction = vi.fn(async () => undefined);
   const assistant = new ComposerWritingAssistant({
+    ...(screen !== undefined && { screen }),
     performer: {
       performAssistantAction,
       addPendingPrompt: vi.fn(async () => undefined),
@@ -59,6 +66,21 @@ describe("the composer's prompt dialog", () => {
     expect(assistant.prompts.pendingPrompts.value).toEqual({
       draftPrompt: undefined,
       rephrasedPrompt: undefined,
+    });
+  });
+
+  it.each([
+    ["Full", false, "Draft"],
+    ["Pip", true, "Shared Draft"],
+  ])("a request from a %s composer, shared %s, is reported as a %s", (mode, isShared, draftType) => {
+    const screen = signal(composerAnalyticsScreen(mode, isShared));
+    const { assistant, performAssistantAction } = make(screen);
+    assistant.openPromptDialog("Draft");
+    assistant.submitPrompt("ask Ben");
+    expect(performAssistantAction).toHaveBeenCalledWith(generate, AiComposerTarget.of("none"), {
+      name: "Composer",
+      category: { type: "general" },
+      props: { hasValue: true, value: { mode, "Draft Type": draftType } },
     });
   });
 

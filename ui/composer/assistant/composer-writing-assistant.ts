@@ -29,12 +29,13 @@ import {
   ComposerTranslateService,
 } from "./composer-assistant-state.ts";
 
-/** The screen the composer's requests are reported from. */
-export const COMPOSER_ANALYTICS_SCREEN = {
-  name: "Composer",
-  category: { type: "general" },
-  props: { hasValue: false },
-} as unknown as AnalyticsScreenInfo;
+/** The screen the composer's requests are reported from: its size mode and whether the draft is shared. */
+export const composerAnalyticsScreen = (mode: string, isShared: boolean): AnalyticsScreenInfo =>
+  ({
+    name: "Composer",
+    category: { type: "general" },
+    props: { hasValue: true, value: { mode, "Draft Type": isShared ? "Shared Draft" : "Draft" } },
+  }) as unknown as AnalyticsScreenInfo;
 
 /** A one-click action on offer, with the text key of its button. */
 export interface OfferedAction {
@@ -118,6 +119,8 @@ const PROMPT_TYPES: Readonly<Record<string, ComposerPromptType>> = {
 
 export interface ComposerWritingAssistantDeps {
   readonly performer: AssistantActionPerformer;
+  /** The screen the assistant's requests are reported from. */
+  readonly screen?: ReadonlySignal<AnalyticsScreenInfo>;
   readonly core: {
     getAIPendingPrompt(dataSourceId: string): Promise<CoreResult<Optional<string>>>;
     getAIPromptHistory?(dataSourceId: string): Promise<
@@ -166,7 +169,7 @@ export class ComposerWritingAssistant {
   /** The prompt history's rows while its panel is open. */
   readonly historyPrompts = signal<readonly PromptHistoryRow[] | undefined>(undefined);
   private readonly dismissed = signal<AiComposerError | undefined>(undefined);
-  private readonly screen = signal<AnalyticsScreenInfo | undefined>(COMPOSER_ANALYTICS_SCREEN);
+  private readonly screen: ReadonlySignal<AnalyticsScreenInfo | undefined>;
   private initialized = false;
   /** While the user's writing style is being learnt, in this window or another. */
   readonly isLearningStyle: ReadonlySignal<boolean>;
@@ -180,6 +183,7 @@ export class ComposerWritingAssistant {
         ),
     });
     this.isLearningStyle = computed(() => learnMyStyle?.isLoading.value === true);
+    this.screen = deps.screen ?? computed(() => composerAnalyticsScreen("Full", false));
     this.events = new ComposerEditorEventAssistantHandler(deps.performer, this.screen, deps.logger);
     this.changes = new ComposerAssistantChangeHandler(
       new ComposerAssistantChangeEditorHandler(deps.editor),
