@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals-core";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import {
@@ -27,7 +27,7 @@ const HISTORY = [
   { id: "2", prompt: "old kind", promptType: "unknown", answer: absent(), isEditable: true },
 ];
 
-function make(screen?: { readonly value: AnalyticsScreenInfo }) {
+function make(screen?: ReadonlySignal<AnalyticsScreenInfo>) {
   const performAssistantAction = vi.fn(async () => undefined);
   const assistant = new ComposerWritingAssistant({
     ...(screen !== undefined && { screen }),
