@@ -18,7 +18,6 @@ import {
   type ThreadViewerChange,
   ThreadViewerChangeType,
   type ThreadViewerItem,
-  TranslationInfoType,
 } from "../../model/index.ts";
 import { absent, fromMissing, present } from "../../model/kit.ts";
 import type { CoreDataSource } from "../core-feature.ts";
