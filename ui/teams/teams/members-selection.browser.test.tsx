@@ -207,10 +207,12 @@ describe("the members picker", () => {
   it("moves over the rows with the arrows, past the section, and chooses with Enter", async () => {
     const script = scriptedServices();
     await render(script.services, NEW_TEAM("Ops"));
+    // The pointer, left where an earlier case clicked a row, would focus the row drawn under it.
+    await userEvent.hover($$("MEMBERS_SELECTION_INPUT")[0] as HTMLElement);
     await push(script, list({ type: "suggestions", list: ROWS }));
     await push(script, { type: "suggestionItem", index: 0 } as TeamUserPickerUpdate);
     const focused = () => document.querySelector(".is-focused")?.getAttribute("data-id");
-    expect(focused()).toBe("MEMBERS_SELECTION_LIST_ENTIRE_TEAM_ROW");
+    await expect.poll(focused).toBe("MEMBERS_SELECTION_LIST_ENTIRE_TEAM_ROW");
     ($$("MEMBERS_SELECTION_INPUT")[0] as HTMLElement).focus();
     await userEvent.keyboard("{ArrowDown}");
     expect(document.querySelector(".is-focused")?.textContent).toContain("bo@acme.test");
