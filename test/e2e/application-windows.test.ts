@@ -35,15 +35,19 @@ describe.skipIf(skipWithout("chromium"))("the application's windows, shown", () 
 
   // The one test that needs Xvfb; `npm test` installs it where it can.
   it.skipIf(skipWithout("xvfb"))(
-    "shows the main window as an application window, titled by its page, and no other window",
+    "shows the main window as an application window, titled by its page, and no window not of the application",
     async () => {
       if (app === undefined) throw new Error("The application did not start");
       const page = await app.mainWindow();
       const title = await page.title();
+      // Each shown window is one of the application's pages once loaded: besides the main window the
+      // meeting popup opens when one of the demo's meetings is near, which depends on the time of the run.
+      const strangers = async () =>
+        (await app!.windowsShown()).filter((w) => !/^\/app\/pages\//.test(new URL(w.url).pathname));
+      await expect.poll(strangers, { timeout: 20_000 }).toEqual([]);
       const shown = await app.windowsShown();
-      expect(shown).toHaveLength(1);
-      const [main] = shown;
-      expect(main?.url).toContain("/app/");
+      const main = shown.find((w) => new URL(w.url).pathname === "/app/pages/main.html");
+      expect(main).toBeDefined();
       expect(main?.title).toBe(title);
       expect(main?.chrome).toBeGreaterThanOrEqual(0);
       expect(main?.chrome).toBeLessThanOrEqual(TITLE_BAR_PX);
