@@ -372,13 +372,13 @@ export class VeltoTestApp {
    * The stray pages once those still opening had a while to load: a window the application opens
    * as it is stopped starts as an empty page. A page no window asked for stays stray.
    */
-  private async settledStrayPages(limitMs = 5_000): Promise<string[]> {
-    const until = Date.now() + limitMs;
-    for (;;) {
-      const stray = await this.strayPages().catch(() => this.pageWatch.strays());
-      if (stray.length === 0 || Date.now() >= until) return stray;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+  private settledStrayPages(limitMs = 5_000): Promise<string[]> {
+    const stray = () => this.strayPages().catch(() => this.pageWatch.strays());
+    return waitFor(
+      "the opening windows to load",
+      async () => ((await stray()).length === 0 ? [] : undefined),
+      limitMs,
+    ).catch(stray);
   }
 
   /** The browser's windows with their pages, and each page's size against its window's. */
