@@ -149,7 +149,7 @@ describe("the go-to-folder route", () => {
     expect(getGoToFolderModel.mock.calls).toEqual([[""], [""]]);
   });
 
-  it("navigates to the chosen folder, then keeps it among the recents even when navigating failed, after closing", async () => {
+  it("keeps the chosen folder among the recents before navigating there, even when navigating failed, after closing", async () => {
     const { service, watch } = world();
     const events = new Subject<ScopeEvent>();
     const calls: string[] = [];
@@ -177,8 +177,8 @@ describe("the go-to-folder route", () => {
     } as ScopeEvent);
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     expect(calls).toEqual([
-      `navigate ${JSON.stringify(folder(3))} open=false`,
       `recent ${JSON.stringify(folder(3))}`,
+      `navigate ${JSON.stringify(folder(3))} open=false`,
     ]);
   });
 

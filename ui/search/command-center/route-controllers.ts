@@ -285,10 +285,12 @@ export class CommandCenterGoToFolderController extends CommandCenterController {
   protected async perform(row: CommandCenterRow): Promise<void> {
     if (row.type !== CommandCenterItemType.GoToFolder) return;
     const { listConfiguration } = row as GoToFolderRow;
+    // Recorded before the list changes, so a route opened once the folder shows lists it first.
+    const recorded = this.deps.core.addFolderToGoToRecents(listConfiguration);
     try {
       await this.deps.navigation.navigateTo(listConfiguration);
     } finally {
-      await this.deps.core.addFolderToGoToRecents(listConfiguration);
+      await recorded;
     }
   }
 }
