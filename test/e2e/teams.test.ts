@@ -325,6 +325,15 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     await ops().locator('[data-id="TEAMS_INVITE_MEMBERS"]').click();
     const inviting = page.locator('[data-dialog-id="InviteTeamMembers"]');
     await expect.poll(() => inviting.locator('[data-id="MEMBERS_SELECTION_LIST"]').count()).toBe(1);
+    // The picture once the field has the focus the dialog gives it, drawn as focused: the window had lost
+    // the focus to the invitee's app, and no button is under the pointer.
+    await page.bringToFront();
+    await page.mouse.move(0, 0);
+    await expect
+      .poll(() =>
+        inviting.locator('[data-id="MEMBERS_SELECTION_INPUT"]').evaluate((e) => e.matches(":focus-within")),
+      )
+      .toBe(true);
     const picture = await inviting.screenshot({ animations: "disabled", caret: "hide" });
     const comparison = compareWithBaseline("teams-invite-members", picture);
     expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);

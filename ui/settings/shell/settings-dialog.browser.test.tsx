@@ -7,7 +7,11 @@ import { initI18n, translate } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { SettingsDialogBody } from "./settings-dialog.tsx";
 import { useIsNarrowSettings } from "./settings-layout.ts";
-import { SettingsNavigation, type SettingsNavigationProps } from "./settings-navigation.tsx";
+import {
+  NAVIGATION_FOCUS_DELAY,
+  SettingsNavigation,
+  type SettingsNavigationProps,
+} from "./settings-navigation.tsx";
 import { settingsNavigationGroups } from "./settings-navigation-pages.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -125,5 +129,29 @@ describe("the settings dialog's navigation", () => {
     expect(document.activeElement).toBe(first);
     await press("ArrowDown");
     expect(document.activeElement).toBe(tabs()[1]);
+  });
+
+  it("leaves the focus with a dialog opened over the settings before the first tab would take it", async () => {
+    const over = document.createElement("div");
+    over.setAttribute("role", "dialog");
+    const outside = document.createElement("input");
+    over.append(outside);
+    document.body.append(over);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await render(<Dialog />);
+      outside.focus();
+      vi.advanceTimersByTime(NAVIGATION_FOCUS_DELAY);
+      expect(document.activeElement).toBe(outside);
+      // With the focus nowhere, the first tab takes it.
+      outside.blur();
+      await render(<main />);
+      await render(<Dialog />);
+      vi.advanceTimersByTime(NAVIGATION_FOCUS_DELAY);
+      expect(document.activeElement).toBe(tabs()[0]);
+    } finally {
+      vi.useRealTimers();
+      over.remove();
+    }
   });
 });

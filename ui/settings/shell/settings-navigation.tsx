@@ -73,10 +73,14 @@ export function SettingsNavigation({
   const t = translate;
   const navRef = useRef<HTMLElement>(null);
   useEffect(() => {
-    const timer = setTimeout(
-      () => navRef.current?.querySelector<HTMLElement>('[role="tab"]')?.focus(),
-      NAVIGATION_FOCUS_DELAY,
-    );
+    const timer = setTimeout(() => {
+      const nav = navRef.current;
+      if (nav === null) return;
+      // A dialog opened over the settings in the meantime keeps the focus it took.
+      const over = nav.ownerDocument.activeElement?.closest('[role="dialog"]');
+      if (over != null && over !== nav.closest('[role="dialog"]')) return;
+      nav.querySelector<HTMLElement>('[role="tab"]')?.focus();
+    }, NAVIGATION_FOCUS_DELAY);
     return () => clearTimeout(timer);
   }, []);
   const count = groups.reduce((sum, group) => sum + group.length, 0);
