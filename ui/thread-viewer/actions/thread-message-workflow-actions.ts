@@ -147,10 +147,27 @@ export function completeAssignmentAction(deps: MessageWorkflowActionDeps, scopeI
   );
 }
 
-const INVITE: Readonly<Record<InviteKind, { label: string; icon: string; answer: InvitationAnswer }>> = {
-  Accept: { label: "t:inviteActionAccept", icon: "InviteAccept", answer: InvitationAnswer.Accept },
-  Maybe: { label: "t:inviteActionMaybe", icon: "InviteMaybe", answer: InvitationAnswer.Maybe },
-  Decline: { label: "t:inviteActionDecline", icon: "InviteDecline", answer: InvitationAnswer.Decline },
+const INVITE: Readonly<
+  Record<InviteKind, { label: string; synonyms: string; icon: string; answer: InvitationAnswer }>
+> = {
+  Accept: {
+    label: "t:inviteActionAccept",
+    synonyms: "t:inviteActionAcceptSynonyms",
+    icon: "InviteAccept",
+    answer: InvitationAnswer.Accept,
+  },
+  Maybe: {
+    label: "t:inviteActionMaybe",
+    synonyms: "t:inviteActionMaybeSynonyms",
+    icon: "InviteMaybe",
+    answer: InvitationAnswer.Maybe,
+  },
+  Decline: {
+    label: "t:inviteActionDecline",
+    synonyms: "t:inviteActionDeclineSynonyms",
+    icon: "InviteDecline",
+    answer: InvitationAnswer.Decline,
+  },
 };
 
 /** Answers the invitation the active message carries. */
@@ -163,7 +180,7 @@ export function inviteAnswerAction(deps: MessageWorkflowActionDeps, kind: Invite
     inputs,
     () => ({
       label: description.label,
-      synonyms: `${description.label}Synonyms`,
+      synonyms: description.synonyms,
       icon: description.icon,
       enabled: inputs.active.value?.invitationCard?.details.type === "invitation",
       visible: true,
