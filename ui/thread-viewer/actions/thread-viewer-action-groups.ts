@@ -21,6 +21,11 @@ import {
   type AttachmentActionContainers,
   attachmentActionRegistrations,
 } from "../attachments/attachment-actions.ts";
+import {
+  CHAT_INPUT_LINE_STATE_KEY,
+  type SendChatActionDeps,
+  sendChatActions,
+} from "../comments/send-chat-message-actions.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
@@ -157,6 +162,23 @@ function coreCallsOf(scope: DiContainer) {
     ) => (core === undefined ? noCore() : core.performThreadAction(id, action)),
     handleFailure: (result: Parameters<MessageUtilityActionDeps["report"]["handleFailure"]>[0]) =>
       void errors?.tryHandleCoreResult(result),
+  };
+}
+
+/** What sending from the chat line needs; none where no chat line feeds its state. */
+export function sendChatActionDeps(scope: DiContainer): SendChatActionDeps | undefined {
+  if (!scope.isRegistered(CHAT_INPUT_LINE_STATE_KEY)) return undefined;
+  const core = has(scope, "WindowVeltoCore") ? scope.resolve(WindowServiceKeys.VeltoCore) : undefined;
+  const calls = coreCallsOf(scope);
+  const thread = scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider);
+  return {
+    input: scope.resolve(CHAT_INPUT_LINE_STATE_KEY),
+    threadDataSourceId: () => thread.state.value.threadDataSourceId,
+    performThreadAction: calls.performThreadAction,
+    validateThreadMessageActions: (id, messageId) =>
+      core === undefined ? noCore() : core.validateThreadMessageActions(id, messageId),
+    handleFailure: calls.handleFailure,
+    logger: actionLogger,
   };
 }
 
@@ -363,6 +385,7 @@ export function threadViewerActionGroups$(
     const utility = utilityActionDeps(scope);
     const events = scope.resolve(ScopeEventsServiceKey);
     const handoff = agentsHandoffDeps(scope);
+    const chatLine = sendChatActionDeps(scope);
     return mounted$(scope, [
       ...(search === undefined ? [] : threadFindActions({ state$: search.state$, search }, scopeId)),
       ...(attachments === undefined
@@ -380,6 +403,7 @@ export function threadViewerActionGroups$(
         { ...workflow, copy: utility.copy, emit: (event) => events.emit(event) },
         scopeId,
       ),
+      ...(chatLine === undefined ? [] : sendChatActions(chatLine, scopeId)),
       ...messageWorkflowActions(workflow, scopeId),
       ...deleteShareActions(
         {
