@@ -31,6 +31,16 @@ function setUp() {
       comment(2, { isMine: false }),
       comment(3, { isMine: true, isDeleted: true }),
       { type: "Email", id: 4 },
+      {
+        type: "ChatAttachment",
+        id: 5,
+        attachment: { state: { type: "Downloaded", url: "file:///f/a.pdf" } },
+      },
+      {
+        type: "ChatAttachment",
+        id: 6,
+        attachment: { state: { type: "Downloading", downloadedBytes: 1, progress: 0.1 } },
+      },
     ],
   } as unknown as ThreadDataSourceState);
   const activeMessageId$ = new BehaviorSubject<number | undefined>(undefined);
@@ -58,6 +68,7 @@ function setUp() {
     handleFailure: vi.fn(),
     emit: vi.fn(),
     copy: vi.fn(async (_value: unknown) => undefined),
+    copyFiles: vi.fn(async (_urls: readonly string[]) => undefined),
     logger: () => ({ error: vi.fn() }),
   } satisfies ChatMessageActionDeps;
   const actions = chatMessageActions(deps, "S");
@@ -78,6 +89,7 @@ describe("the actions on the active comment", () => {
     ["a teammate's comment", 2, false, [false, true, false]],
     ["a deleted comment", 3, false, [false, false, false]],
     ["an e-mail", 4, true, [false, false, false]],
+    ["a chat file", 5, true, [false, true, true]],
   ])("on %s offer edit, copy and delete as they apply", (_, id, mayDelete, expected) => {
     const { activate, enabled } = setUp();
     activate(id, mayDelete);
@@ -105,6 +117,16 @@ describe("the actions on the active comment", () => {
       ["T1", { type: "deleteChatMessage", messageId: { type: "threadMessageId", value: 1 } }],
     ]);
     expect(deps.handleFailure).not.toHaveBeenCalled();
+  });
+
+  it("copies a downloaded chat file as a file, and nothing of one still downloading", async () => {
+    const { deps, activate, action } = setUp();
+    activate(6, false);
+    await action(ChatMessageActionIds.Copy).execute({} as never);
+    activate(5, false);
+    await action(ChatMessageActionIds.Copy).execute({} as never);
+    expect(deps.copyFiles.mock.calls).toEqual([[["file:///f/a.pdf"]]]);
+    expect(deps.copy).not.toHaveBeenCalled();
   });
 
   it("hands a refused deletion to the error service", async () => {

@@ -1,5 +1,6 @@
 // The actions on a shared thread's active comment: editing the user's own (the chat line takes it up),
-// copying its text, and deleting it where the core allows. None is offered in the command center.
+// copying its text (or a downloaded chat file), and deleting it where the core allows. None is offered
+// in the command center.
 import { computed } from "@preact/signals-core";
 import type { Observable } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
@@ -42,6 +43,8 @@ export interface ChatMessageActionDeps {
   emit(event: ScopeEvent): void;
   /** The host's clipboard. */
   copy(value: { readonly html?: string; readonly text: string }): Promise<unknown>;
+  /** The host's clipboard, for files by their local URLs. */
+  copyFiles(urls: readonly string[]): Promise<unknown>;
   readonly logger: (name: string) => Pick<Logger, "error">;
 }
 
@@ -60,12 +63,17 @@ function inputsOf(deps: ChatMessageActionDeps) {
   const activeId = inputs.follow<number | undefined>(deps.activeMessageId$, undefined);
   const execution = inputs.follow<ExecutionContext | undefined>(deps.executionContext$, undefined);
   const item = computed(() => state.value?.messages.find((m) => m.id === activeId.value));
+  /** The active item when it is a chat attachment that still stands. */
+  const attachment = computed(() => {
+    const found = item.value;
+    return found?.type === "ChatAttachment" && found.isDeleted !== true ? found : undefined;
+  });
   /** The active item when it is a comment that still stands. */
   const comment = computed(() => {
     const found = item.value;
     return found?.type === "ChatMessage" && found.isDeleted !== true ? (found as ChatMessageItem) : undefined;
   });
-  return { state, execution, item, comment, release: inputs.release };
+  return { state, execution, item, comment, attachment, release: inputs.release };
 }
 
 function editAction(deps: ChatMessageActionDeps, scopeId: string): Registration {
@@ -95,11 +103,19 @@ function copyAction(deps: ChatMessageActionDeps, scopeId: string): Registration 
     () => ({
       label: "t:CopyMessage",
       icon: "Copy",
-      enabled: inputs.state.value !== undefined && inputs.comment.value !== undefined,
+      enabled:
+        inputs.state.value !== undefined &&
+        (inputs.comment.value !== undefined || inputs.attachment.value !== undefined),
       visible: true,
       isExcludedFromCommandCenter: true,
     }),
     () => {
+      const file = inputs.attachment.value?.attachment.state;
+      if (file !== undefined) {
+        // A file still on its way has nothing to put on the clipboard yet.
+        if (file.type !== "Downloaded") return;
+        return logged(deps.logger, ChatMessageActionIds.Copy, () => deps.copyFiles([file.url]));
+      }
       const body = inputs.comment.value?.content.value.body;
       if (body === undefined || body === null) return;
       return logged(deps.logger, ChatMessageActionIds.Copy, () =>

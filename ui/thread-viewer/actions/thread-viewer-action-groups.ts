@@ -400,7 +400,17 @@ export function threadViewerActionGroups$(
       ...(handoff === undefined ? [] : agentsHandoffActions(handoff, scopeId)),
       ...messageUtilityActions(utility, scopeId),
       ...chatMessageActions(
-        { ...workflow, copy: utility.copy, emit: (event) => events.emit(event) },
+        {
+          ...workflow,
+          copy: utility.copy,
+          copyFiles: (urls) => {
+            const remote = remoteServicesOf(scope);
+            return remote === undefined
+              ? Promise.reject(new Error("The window has no clipboard"))
+              : remote.clipboardService.copyFiles(urls);
+          },
+          emit: (event) => events.emit(event),
+        },
         scopeId,
       ),
       ...(chatLine === undefined ? [] : sendChatActions(chatLine, scopeId)),
