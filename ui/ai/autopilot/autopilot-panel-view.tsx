@@ -25,6 +25,7 @@ import { ClickEventType } from "../../foundation/analytics/analytics-events.ts";
 import { AnalyticsScreen, useAnalyticsScreenId } from "../../foundation/analytics/analytics-screen.tsx";
 import { useAnalyticsClickEventDispatcher } from "../../foundation/analytics/click-events.tsx";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { AiAssistantChatFacade, RuleStatus } from "../assistant/assistant-chat-registry.ts";
 import type { AssistantPanelOpenState } from "../assistant/assistant-panel-state.ts";
@@ -448,7 +449,7 @@ const MENU: React.CSSProperties = {
   top: "calc(100% + 4px)",
   display: "flex",
   flexDirection: "column",
-  background: "var(--color-background, Canvas)",
+  background: themeVar("elevation0"),
   border: "1px solid rgba(127, 127, 127, 0.3)",
   borderRadius: 6,
   padding: 4,

@@ -12,6 +12,7 @@ import type {
 import { Icon } from "../../components/controls/icons.tsx";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { type AttendeeSearch, EventAttendees } from "../fields/attendee-field.tsx";
@@ -241,7 +242,7 @@ export function TimeSuggestionSlots({
     return (
       <p
         data-id="SHARE_MY_AVAILABILITY_NO_SLOTS"
-        style={{ margin: 0, color: "var(--text-secondary, #5f5f5f)" }}
+        style={{ margin: 0, color: themeVar("colorTextSecondary") }}
       >
         {plainText("t:shareMyAvailabilityNoSlots")}
       </p>

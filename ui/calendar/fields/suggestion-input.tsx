@@ -4,6 +4,7 @@ import type { KeyboardEvent, ReactNode } from "react";
 import { useState } from "react";
 import { Icon, type IconName } from "../../components/controls/icons.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 
 export interface SuggestionInputProps<T> {
   readonly "data-id": string;
@@ -106,7 +107,7 @@ export function SuggestionInput<T>(props: SuggestionInputProps<T>) {
               style={{
                 padding: "4px 8px",
                 cursor: "pointer",
-                background: index === highlighted ? "var(--gray-100, #eee)" : undefined,
+                background: index === highlighted ? themeVar("gray1") : undefined,
               }}
             >
               {props.renderItem(item)}

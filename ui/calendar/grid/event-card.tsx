@@ -3,6 +3,7 @@
 import { type CSSProperties, type DragEvent, forwardRef, memo, type Ref, useCallback } from "react";
 import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useCalendarDragStart } from "../drag-and-drop/calendar-drag-context.ts";
 import { grabOffsetMinutes } from "../drag-and-drop/drag-commands.ts";
 import { isFocusReturningFromMenu, useEventElementRegistration } from "../interaction/calendar-elements.tsx";
@@ -47,7 +48,7 @@ function TranscriptMark({ selected }: { readonly selected: boolean }) {
     <svg width={15} height={12} viewBox="0 0 15 12" aria-hidden="true" data-id="TRANSCRIPT_MARK">
       <g
         fill="none"
-        stroke={selected ? "#FFFFFF" : "var(--gray3, #8E8E93)"}
+        stroke={selected ? "#FFFFFF" : themeVar("colorGray5")}
         strokeWidth={1.2}
         strokeLinecap="round"
       >

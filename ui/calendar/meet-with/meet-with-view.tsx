@@ -9,6 +9,7 @@ import { Tooltip } from "../../components/controls/tooltip.tsx";
 import { isValidEmailAddress, parseEmailAddressList } from "../../composer/index.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { useSuggestions } from "../fields/field-suggestions.ts";
@@ -85,7 +86,7 @@ export function MeetWithParticipantRow({ user, onRemove, onChangeVisibility }: M
           height: 10,
           borderRadius: 5,
           flex: "none",
-          background: user.color ?? "var(--gray-400, #999)",
+          background: user.color ?? themeVar("gray4"),
         }}
       />
       <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
@@ -98,7 +99,7 @@ export function MeetWithParticipantRow({ user, onRemove, onChangeVisibility }: M
           data-id="EMAIL_PARTICIPANT"
           style={{
             ...ONE_LINE,
-            ...(user.name === undefined ? {} : { fontSize: 12, color: "var(--text-secondary, #5f5f5f)" }),
+            ...(user.name === undefined ? {} : { fontSize: 12, color: themeVar("colorTextSecondary") }),
           }}
         >
           {user.email}

@@ -6,6 +6,7 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { WindowPageKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useObservable, useSignalValue } from "../../foundation/view-hooks.tsx";
 import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
 import { ShareMyAvailability } from "../availability/share-my-availability-view.tsx";
@@ -166,7 +167,7 @@ export function CalendarPanel() {
         width: CALENDAR_PANEL_VIEW_WIDTH,
         boxSizing: "border-box",
         flex: "none",
-        borderLeft: "1px solid var(--divider, #e5e5e5)",
+        borderLeft: `1px solid ${themeVar("gray2")}`,
         overflow: "hidden",
         display: "flex",
         flexDirection: "column",

@@ -6,6 +6,7 @@ import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
 import { shownNotes } from "../event-details/event-notes-editor.tsx";
@@ -225,7 +226,7 @@ export function EventPreview({
       className={host === "Dialog" ? "is-dialog" : "is-panel"}
       style={{ display: "flex", flexDirection: "column", maxHeight: "80vh" }}
     >
-      <header style={{ padding: "12px 16px 8px", borderBottom: "1px solid var(--divider, #e5e5e5)" }}>
+      <header style={{ padding: "12px 16px 8px", borderBottom: `1px solid ${themeVar("gray2")}` }}>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           {host === "Panel" && (
             <GeneralButton data-id="CLOSE" aria-label={plainText("t:close")} onClick={onClose}>

@@ -5,6 +5,7 @@ import { createContext, useContext, useEffect, useState } from "react";
 import { Trans } from "react-i18next";
 import type { Observable } from "rxjs";
 import { i18n, plainText, translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { PopupContainer, PopupTimeouts } from "./popup-container.tsx";
 import { type PopupData, type PopupOf, PopupType } from "./popup-data.ts";
 import { HtmlText, hintHtml } from "./undo-hints.tsx";
@@ -93,7 +94,7 @@ export function PopupNotification({ popupService }: { readonly popupService: Kin
       <span
         className="popup-icon"
         data-icon={current.icon}
-        style={{ color: current.iconColor ?? "var(--colorGreen0)" }}
+        style={{ color: current.iconColor ?? themeVar("green4") }}
       />
     );
   return (

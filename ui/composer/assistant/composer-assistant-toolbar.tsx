@@ -5,6 +5,7 @@ import { type FormEvent, type MouseEvent, useEffect, useRef, useState } from "re
 import { styled } from "styled-components";
 import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { ComposerPromptType } from "./composer-assistant-requests.ts";
 import {
@@ -329,7 +330,7 @@ const Toolbar = styled.div`
     gap: 8px;
     padding: 12px;
     border-radius: 8px;
-    background: var(--background-elevation2, #fff);
+    background: ${themeVar("elevation2")};
     box-shadow: 0 4px 16px rgba(0, 0, 0, 0.18);
   }
   .history-panel {

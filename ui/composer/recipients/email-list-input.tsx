@@ -25,6 +25,7 @@ import {
   type TokenInputContent,
 } from "../../components/token-input/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import {
   addressOfToken,
   isValidEmailAddress,
@@ -462,7 +463,7 @@ const Holder = styled.div`
     margin: 0;
     padding: 4px 0;
     list-style: none;
-    background: var(--background-elevation2, #fff);
+    background: ${themeVar("elevation2")};
     box-shadow: 0 4px 16px rgba(0, 0, 0, 0.18);
     border-radius: 6px;
   }

@@ -20,6 +20,7 @@ import type {
 } from "../../foundation/actions/action-container.ts";
 import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
 import { plainText as t } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { acceptedPlaceholderActions } from "../actions/template-placeholder-actions.ts";
 import type { ComposerInstance } from "../composer-instance.ts";
@@ -362,11 +363,11 @@ const Toolbar = styled.div`
     border: 0;
     border-radius: 6px;
     background: none;
-    color: var(--text-secondary, #64748b);
+    color: ${themeVar("colorTextSecondary")};
     cursor: pointer;
   }
   .control-toolbar-button:hover:not(:disabled) {
-    color: var(--text-primary, #0f172a);
+    color: ${themeVar("text")};
     background: rgba(100, 116, 139, 0.12);
   }
   .separator {
@@ -424,15 +425,15 @@ const PlaceholderRowView = styled.div`
     border-radius: 4px;
   }
   &.name .chip {
-    color: var(--blue4, #1d4ed8);
-    background: var(--blue0, #dbeafe);
+    color: ${themeVar("blue4")};
+    background: ${themeVar("blue0")};
   }
   &.custom .chip {
     color: var(--yellow4, #a16207);
     background: var(--yellow0, #fef9c3);
   }
   &.name.active {
-    background: var(--blue0, #dbeafe);
+    background: ${themeVar("blue0")};
   }
   &.custom.active {
     background: var(--yellow0, #fef9c3);

@@ -18,6 +18,7 @@ import { ComposerEditorHostView } from "../../editor/index.ts";
 import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
 import { plainText as t } from "../../foundation/localization/i18n.ts";
 import { isValidUrl } from "../../foundation/text/url-text.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { ComposerAssistantControlsToolbar } from "../assistant/composer-assistant-toolbar.tsx";
 import {
@@ -660,7 +661,7 @@ const Layout = styled.section`
   display: flex;
   flex-direction: column;
   box-sizing: border-box;
-  background: var(--background-elevation1, #fff);
+  background: ${themeVar("elevation1")};
   border-radius: 10px;
   box-shadow: 0 8px 32px rgba(0, 0, 0, 0.2);
   &.composerFull {

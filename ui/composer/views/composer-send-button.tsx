@@ -6,6 +6,7 @@ import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { plainText as t } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import {
   type ComposerActionsService,
@@ -55,7 +56,7 @@ export function ComposerCompleteEmailToggle({ actions }: { readonly actions: Com
       data-active={state.data.isActive}
       aria-pressed={state.data.isActive}
       title={t(state.label)}
-      style={state.data.isActive ? { color: "var(--blue100)" } : undefined}
+      style={state.data.isActive ? { color: themeVar("blue4") } : undefined}
       onMouseDown={(event) => event.preventDefault()}
       onClick={() =>
         runDetached(

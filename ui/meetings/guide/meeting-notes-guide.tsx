@@ -13,6 +13,7 @@ import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useActions } from "../../foundation/use-actions.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import {
@@ -138,7 +139,7 @@ function StartButton() {
           alignItems: "center",
           padding: "8px 16px",
           borderRadius: 8,
-          background: "var(--blue, #2b6ff0)",
+          background: themeVar("blue4"),
           color: "white",
         }}
         onClick={() => action !== undefined && execute(action.actionId.id, { source: ActionSource.Button })}
@@ -175,13 +176,13 @@ export function MeetingTranscriptGuide(props: MeetingNotesGuideViewState) {
       >
         <Block
           dataId="MEETING_NOTES_GUIDE_JOIN"
-          badge={<Badge icon="VideoCamera" color="var(--green, #2eb67d)" />}
+          badge={<Badge icon="VideoCamera" color={themeVar("green4")} />}
           title={<MeetingTranscriptGuideEventTitleView event={props.eventTitle} />}
           description={props.eventDescription}
         />
         <Block
           dataId="MEETING_NOTES_GUIDE_TRANSCRIPTION"
-          badge={<Badge icon="Microphone" color="var(--purple, #7c5cff)" />}
+          badge={<Badge icon="Microphone" color={themeVar("purple3")} />}
           title={translate("t:meetingTranscriptGuideTranscriptionTitle")}
           description={translate("t:meetingTranscriptGuideTranscriptionDescription")}
         />
@@ -189,7 +190,7 @@ export function MeetingTranscriptGuide(props: MeetingNotesGuideViewState) {
           dataId="MEETING_NOTES_GUIDE_SHARE"
           badge={
             avatar === undefined ? (
-              <Badge icon="PersonPlus" color="var(--purple, #7c5cff)" />
+              <Badge icon="PersonPlus" color={themeVar("purple3")} />
             ) : (
               <Avatar data={toAvatarData(avatar)} size="md-compact" />
             )

@@ -13,6 +13,7 @@ import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useActions } from "../../foundation/use-actions.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { useObservable } from "../../foundation/view-hooks.tsx";
@@ -296,7 +297,7 @@ function GoToInboxButton() {
           style={{
             borderRadius: 19,
             padding: "8px 20px",
-            background: "var(--primary, #2b6ff0)",
+            background: themeVar("blue4"),
             color: "white",
           }}
           onClick={() => execute(action.actionId.id, { source: ActionSource.Button })}

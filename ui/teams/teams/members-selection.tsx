@@ -34,6 +34,7 @@ import {
 } from "../../components/token-input/index.ts";
 import { escapeHtmlText } from "../../foundation/html/safe-html.ts";
 import { plainText, translate as t } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { type BoundFactory, composeView } from "../../foundation/view-bridges.tsx";
 import { TeamsKeys } from "../teams-stand-in.ts";
 import {
@@ -216,14 +217,14 @@ function ListStateView({
     case "userIsInactive":
       return message(
         "Report",
-        "var(--colorRed1, #d92d20)",
+        themeVar("colorRed1"),
         t("t:selectTeammatesDialogUserIsInactiveTitle"),
         plainText("t:selectTeammatesDialogUserIsInactiveDescription", { teamName: listState.teamName }),
       );
     case "userIsAlreadyAdded":
       return message(
         "Check",
-        "var(--colorBlue1, #1570ef)",
+        themeVar("colorBlue1"),
         t("t:selectTeammatesDialogUserIsAlreadyAddedTitle"),
         t("t:selectTeammatesDialogUserIsAlreadyAddedDescription"),
       );

@@ -7,6 +7,7 @@ import { Icon } from "../../../components/controls/icons.tsx";
 import { WindowPageKeys } from "../../../foundation/features/index.ts";
 import { plainTextOfMarkup } from "../../../foundation/html/index.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
+import { themeVar } from "../../../foundation/theme/design.ts";
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
 import { AiKeys } from "../../ai-keys.ts";
 import { AssistantFocusAreas } from "../assistant-panel-state.ts";
@@ -37,7 +38,7 @@ export const rightSideFrameStyle = (top: number, width: number): React.CSSProper
   width,
   display: "flex",
   flexDirection: "column",
-  background: "var(--color-background, Canvas)",
+  background: themeVar("elevation0"),
   borderLeft: "1px solid rgba(127, 127, 127, 0.25)",
   zIndex: 5,
 });

@@ -18,6 +18,7 @@ import { toMissing } from "../../../../model/kit.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { type SafeHtml, SafeHtmlElement } from "../../../foundation/html/index.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
+import { themeVar } from "../../../foundation/theme/design.ts";
 import { FloatingLayoutItemType, floatingLayoutService } from "../../../shell/floating/index.ts";
 import {
   useKeepGrownContentInView,
@@ -131,8 +132,8 @@ export const NativeVerticalScrollableContainer = forwardRef<
       className={["scrollbar", className].filter(Boolean).join(" ")}
       style={{
         overflowY: "auto",
-        ...(hasTopLine && { borderTop: "1px solid var(--color-separator, rgba(127,127,127,.2))" }),
-        ...(hasBottomLine && { borderBottom: "1px solid var(--color-separator, rgba(127,127,127,.2))" }),
+        ...(hasTopLine && { borderTop: `1px solid ${themeVar("gray2")}` }),
+        ...(hasBottomLine && { borderBottom: `1px solid ${themeVar("gray2")}` }),
         ...style,
       }}
       {...rest}

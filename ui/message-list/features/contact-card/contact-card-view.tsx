@@ -5,6 +5,7 @@ import { GeneralButton } from "../../../components/controls/buttons.tsx";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { Switch } from "../../../components/controls/inputs.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
+import { themeVar } from "../../../foundation/theme/design.ts";
 import { composeView } from "../../../foundation/view-bridges.tsx";
 import type { ContactCategory, SenderGrouping } from "./contact-card-service.ts";
 import { CONTACT_CARD_FACTORY_KEY, type ContactCardViewProps } from "./contact-card-view-model.ts";
@@ -195,7 +196,7 @@ const Card = styled.div`
   width: 300px;
   padding: 12px;
   border-radius: 8px;
-  background: var(--popover-background, #fff);
+  background: ${themeVar("elevation2")};
   box-shadow: 0 4px 16px rgb(0 0 0 / 20%);
   transition: opacity ${CONTACT_CARD_CLOSE_MS}ms;
   &[data-open="false"] {

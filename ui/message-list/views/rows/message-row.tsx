@@ -167,7 +167,7 @@ const RowRoot = styled.div`
   .row-lead { flex: none; display: flex; align-items: center; justify-content: center; width: 32px; }
   .row-lead.avatars-disabled-in-list { width: 4px; }
   .row-lead.no-color-coding-indicator.avatars-disabled-in-list { width: 0; }
-  .color-coding-strip { display: block; width: 4px; height: 60%; border-radius: 2px; background: var(--color-coding); }
+  .color-coding-strip { display: block; width: 4px; height: 60%; border-radius: 2px; background: var(--account-color-coding); }
   .row-main { flex: 1; min-width: 0; display: flex; flex-direction: column; justify-content: center; }
   .row-line { display: flex; align-items: center; gap: 8px; min-width: 0; white-space: nowrap; }
   .row-senders { flex: none; max-width: 30%; overflow: hidden; text-overflow: ellipsis; }

@@ -327,7 +327,7 @@ export const ColorCodingStrip = memo(function ColorCodingStrip({ color }: { read
     <span
       className="color-coding-strip"
       data-id="COLOR_CODING_STRIP"
-      style={{ "--color-coding": color } as React.CSSProperties}
+      style={{ "--account-color-coding": color } as React.CSSProperties}
     />
   );
 });
