@@ -1,6 +1,7 @@
 // Files dropped or pasted without HTML: pictures the image upload takes stay with it, every other file
 // goes to the host as a file attachment of the draft. And the link under a touch point, for the host.
 import { Command, createImageTypeRegExp, Plugin, ViewDataTransfer, type ViewElement } from "ckeditor5";
+import { FileAttachmentsCommandsPlugin, FileAttachmentsListPlugin } from "./file-attachments.ts";
 
 export const TRY_FILE_ATTACHMENT_INSERTED = "tryFileAttachmentInserted";
 export const DID_DROP = "didDrop";
@@ -103,4 +104,9 @@ export class GestureHandlerPlugin extends Plugin {
   }
 }
 
-export const FILE_PLUGINS = [FileDropPlugin, GestureHandlerPlugin] as const;
+export const FILE_PLUGINS = [
+  FileDropPlugin,
+  GestureHandlerPlugin,
+  FileAttachmentsListPlugin,
+  FileAttachmentsCommandsPlugin,
+] as const;
