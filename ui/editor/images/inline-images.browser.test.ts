@@ -159,6 +159,42 @@ describe("uploads through the host", () => {
   });
 });
 
+describe("adaptive glyphs pasted on iOS", () => {
+  const glyphHtml = (srcset: string) =>
+    `<picture><source type="image/x-apple-adaptive-glyph" srcset="${srcset}"><img src="data:image/png;base64,AA=="></picture>`;
+  const pasteHtml = (fixture: EditorFixture, html: string) => {
+    const data = new DataTransfer();
+    data.setData("text/html", html);
+    const editable = fixture.editable("body");
+    editable.focus();
+    editable.dispatchEvent(
+      new InputEvent("beforeinput", {
+        inputType: "insertFromPaste",
+        dataTransfer: data,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  };
+
+  it("the glyph's own picture reaches the host as base64, never as a file; an unreadable one is dropped", async () => {
+    const fixture = await createEditorFixture({
+      platform: EditorPlatform.iOS,
+      initialData: { body: "<p>x</p>" },
+    });
+    caretAt(fixture, "end");
+    pasteHtml(fixture, glyphHtml("https://example.com/glyph.heic"));
+    pasteHtml(fixture, glyphHtml("data:image/x-apple-adaptive-glyph;base64,AQID"));
+    await expect.poll(() => fixture.of(EditorBridgeEvent.InlineImageInserted).length).toBe(1);
+    expect(fixture.of(EditorBridgeEvent.InlineImageInserted)).toEqual([
+      expect.objectContaining({
+        uploadType: "base64",
+        base64: "data:image/x-apple-adaptive-glyph;base64,AQID",
+      }),
+    ]);
+  });
+});
+
 describe("url updates and refreshes", () => {
   it("an update for an id nothing carries inserts an image; one for a deleted upload's image changes nothing", async () => {
     const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });

@@ -23,6 +23,7 @@ import {
 import { pageAddress } from "../../foundation/text/url-text.ts";
 import { TargetContextPlugin } from "../engine/target-context.ts";
 import { addRefreshParam, addTargetParam, getCidFromUrl, isCidUrl } from "../utils/cid-urls.ts";
+import { ADAPTIVE_GLYPH, AdaptiveGlyphUploadPlugin } from "./adaptive-glyph.ts";
 
 /** The inline-image commands, under the names the bridge's image group runs. */
 export const InlineImageCommand = {
@@ -46,7 +47,6 @@ export const IMAGE_ELEMENTS = ["imageBlock", "imageInline"] as const;
 /** The `img` of an image's view: the element itself, or the one inside its widget. */
 export const imgOfWidget = (utils: ImageUtils, view: ViewElement | undefined): ViewElement | undefined =>
   view === undefined ? undefined : view.is("element", "img") ? view : utils.findViewImgElement(view);
-const ADAPTIVE_GLYPH = "image/x-apple-adaptive-glyph";
 /** How long an upload waits for the host's address before it fails; the host's `cid` time-out. */
 export const UPLOAD_TIMEOUT_MS = 30_000;
 
@@ -505,4 +505,5 @@ export const INLINE_IMAGE_PLUGINS = [
   InlineImageEditing,
   InlineImageUploadPlugin,
   ImageOverlayPlugin,
+  AdaptiveGlyphUploadPlugin,
 ] as const;
