@@ -87,6 +87,12 @@ export function decodeEntities(text: string): string {
   });
 }
 
+/** The kind of the linked page; it decides only whether a card has a play button. */
+export type EmbedTypeFlag = "website" | "audio" | "video";
+
+export const embedTypeFlagOf = (kind: unknown): EmbedTypeFlag =>
+  kind === "music.song" ? "audio" : kind === "video.other" ? "video" : "website";
+
 /** The card's record from a page's Open Graph tags and address. */
 export function embedDataOf(metadata: EmbedMetadata, defaultProtocol = ""): EmbedData | undefined {
   const items = Array.isArray(metadata.ogItems) ? metadata.ogItems : [];
@@ -103,7 +109,7 @@ export function embedDataOf(metadata: EmbedMetadata, defaultProtocol = ""): Embe
     coverUrl: webAddress(typeof cover === "string" ? decodeEntities(cover) : undefined) ?? "",
     url,
     title: decodeEntities(String(title)),
-    hasPlayIcon: kind === "music.song",
+    hasPlayIcon: embedTypeFlagOf(kind) === "audio",
   };
 }
 

@@ -120,15 +120,15 @@ describe("resizing an image", () => {
     expect(utils.getScaleFactor(utils.getResizedElements(image(fixture))!)).toBe(1);
   });
 
-  it("a drag of the right edge ends in one resize at 50 px at least, also after the image loaded again", async () => {
+  /** Pointer gestures on an image widget, and the resizes they end in. */
+  async function resizableImage() {
     const fixture = await editorWith(`<p><img src="${picture(200, 100)}" width="200" height="100"></p>`);
     const { editor } = fixture.facade;
     const widget = fixture.editable("body").querySelector<HTMLElement>(".image-inline")!;
-    const img = widget.querySelector("img")!;
     const resizes: unknown[] = [];
     editor.commands.get(InlineImageCommand.ResizeImage)!.on("execute", (_evt, args) => resizes.push(args[0]));
-    const pointer = (type: string, x: number, y: number) =>
-      (type === "pointerdown" ? widget : document).dispatchEvent(
+    const pointer = (target: EventTarget, type: string, x: number, y: number) =>
+      target.dispatchEvent(
         new PointerEvent(type, {
           bubbles: true,
           cancelable: true,
@@ -142,12 +142,18 @@ describe("resizing an image", () => {
           buttons: type === "pointerup" ? 0 : 1,
         }),
       );
-    const drag = () => {
+    /** Presses at `from` px beside the right edge, moves left and lets go; the widths seen while moving. */
+    const drag = (from = -3, target: Element = widget) => {
       const box = widget.getBoundingClientRect();
       const y = box.top + box.height / 2;
-      pointer("pointerdown", box.right - 3, y);
-      for (const x of [box.right - 20, box.right - 100, box.left + 40]) pointer("pointermove", x, y);
-      pointer("pointerup", box.left + 40, y);
+      const seen: string[] = [];
+      pointer(target, "pointerdown", box.right + from, y);
+      for (const x of [box.right - 20, box.right - 100, box.left + 40]) {
+        pointer(document, "pointermove", x, y);
+        seen.push(widget.style.width);
+      }
+      pointer(document, "pointerup", box.left + 40, y);
+      return seen;
     };
     // The handles take hold once the picture's load was seen: the first drags may come before it.
     await expect
@@ -156,10 +162,23 @@ describe("resizing an image", () => {
         return resizes.length;
       })
       .toBeGreaterThan(0);
-    img.dispatchEvent(new Event("load"));
     resizes.length = 0;
+    return { fixture, widget, resizes, drag };
+  }
+
+  it("a drag of the right edge ends in one resize at 50 px at least, also after the image loaded again", async () => {
+    const { fixture, widget, resizes, drag } = await resizableImage();
+    widget.querySelector("img")!.dispatchEvent(new Event("load"));
     drag();
     expect(resizes).toEqual([expect.objectContaining({ width: 50 })]);
     expect(image(fixture).getAttribute("customWidth")).toBe(50);
+  });
+
+  it("a press just outside the right edge shows no change while moving and resizes nothing", async () => {
+    const { widget, resizes, drag } = await resizableImage();
+    const before = widget.style.width;
+    const handle = widget.querySelector(".composer-image_resize-handle--right")!;
+    expect(drag(3, handle)).toEqual([before, before, before]);
+    expect(resizes).toEqual([]);
   });
 });

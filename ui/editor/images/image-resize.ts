@@ -359,9 +359,12 @@ export class ImageEdgeResizeHandles extends Plugin {
             { class: `composer-image_resize-handles ${reset}` },
             function (this: ViewUIElement, document: Document) {
               const dom = this.toDomElement(document);
-              for (const side of ["left", "right"]) {
+              for (const side of [
+                "composer-image_resize-handle--left",
+                "composer-image_resize-handle--right",
+              ]) {
                 const handle = document.createElement("div");
-                handle.className = `composer-image_resize-handle composer-image_resize-handle--${side} ${reset}`;
+                handle.className = `composer-image_resize-handle ${side} ${reset}`;
                 dom.append(handle);
               }
               return dom;
