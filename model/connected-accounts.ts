@@ -34,6 +34,12 @@ export const splitAddressList = (text: string): string[] =>
   text.split(/[\s,;]+/).filter((part) => part !== "");
 export type EmailAddress = TypeOf<typeof EmailAddress>;
 
+/** A display name as an RFC 5322 phrase: quoted, backslash and double quote escaped, when it holds a special. */
+export function quotedDisplayName(name: string): string {
+  if (!/[()<>[\]:;@\\,."]/.test(name)) return name;
+  return `"${name.replace(/\\/g, "\\\\").replace(/"/g, '\\"')}"`;
+}
+
 export const AccountConnectionIssue = record("AccountConnectionIssue", {
   identifier: string,
   account: lazy((): Type<ConnectedAccountItem> => ConnectedAccountItem),

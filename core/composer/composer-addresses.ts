@@ -4,6 +4,7 @@ import addressparser from "nodemailer/lib/addressparser";
 import {
   type CoreResult,
   type EmailAddress,
+  quotedDisplayName,
   type SingleOrGroup,
   SingleOrGroupType,
 } from "../../model/index.ts";
@@ -28,12 +29,6 @@ export function parseAddressList(text: string): EmailAddress[] {
       return [{ mailbox: address, displayName: name === "" ? absent() : present(name) }];
     });
   return flat(addressparser(text));
-}
-
-/** A display name as a phrase: quoted, with backslash and double quote escaped, when it holds a special. */
-export function quotedDisplayName(name: string): string {
-  if (!/[()<>[\]:;@\\,."]/.test(name)) return name;
-  return `"${name.replace(/\\/g, "\\\\").replace(/"/g, '\\"')}"`;
 }
 
 /** The list as one RFC 5322 text, each name quoted when it needs it. */

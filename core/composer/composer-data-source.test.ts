@@ -93,6 +93,15 @@ describe("the composer data source", () => {
         body: "<p>a &lt;b&gt;</p>",
       }),
     },
+    {
+      name: "a mailto link's recipient with a quoted name holding specials stays one recipient",
+      purpose: () => ({
+        type: "mailto",
+        mailto: `mailto:${encodeURIComponent('"Bob?bcc=x@y.z; O\'Brien" <bob@example.test>')}`,
+        listConfiguration: none,
+      }),
+      expect: () => ({ to: '"Bob?bcc=x@y.z; O\'Brien" <bob@example.test>', bcc: "" }),
+    },
   ])("$name", async ({ purpose, expect: expected }) => {
     const { message, pk } = received();
     const draft = await openDraft(subject.core, purpose(pk));

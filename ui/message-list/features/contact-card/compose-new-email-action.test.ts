@@ -20,8 +20,15 @@ describe("the mailto address of a contact", () => {
     ["a plain name", "Ann Example", "ann@example.test", "Ann Example <ann@example.test>"],
     ["no name", "", "ann@example.test", "ann@example.test"],
     ["a name of blanks", "  ", "ann@example.test", "ann@example.test"],
-    ["a quoted name", 'Ann "The" Example', "ann@example.test", "ann@example.test"],
-    ["a name with a comma", "Example, Ann", "ann@example.test", "ann@example.test"],
+    [
+      "a name with quotes",
+      'Ann "The" Example',
+      "ann@example.test",
+      '"Ann \\"The\\" Example" <ann@example.test>',
+    ],
+    ["a name with a comma", "Example, Ann", "ann@example.test", '"Example, Ann" <ann@example.test>'],
+    ["a name like a query", "Bob?bcc=x@y.z", "bob@example.test", '"Bob?bcc=x@y.z" <bob@example.test>'],
+    ["a name with a semicolon", "O;Brien", "o@example.test", '"O;Brien" <o@example.test>'],
     ["a name with a line break", "Ann\r\nBcc: eve@example.test", "ann@example.test", "ann@example.test"],
     ["a mailbox that would add headers", "Ann", "a&b?cc=eve@example.test", "Ann <a&b?cc=eve@example.test>"],
   ])("with %s holds one recipient, encoded", (_, displayName, mailbox, recipient) => {

@@ -1,7 +1,7 @@
 // The card's compose action: a composer opens for a mail to the open card's contact, in the context of
 // the list shown.
 import { map, type Observable } from "rxjs";
-import type { ComposerPurpose, ListConfiguration } from "../../../../model/index.ts";
+import { type ComposerPurpose, type ListConfiguration, quotedDisplayName } from "../../../../model/index.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { withRecordDefaults } from "../../../foundation/actions/actions-provider.ts";
@@ -13,16 +13,14 @@ export const COMPOSE_NEW_EMAIL_ACTION_ID = {
   scopeId: ActionScopeIds.GlobalScope,
 } as const;
 
-/** A display name that would end or split the address it stands before. */
-const UNFIT_NAME = /["\r\n,]/;
-
 /**
- * The mailto address of a contact: "Name <mailbox>" percent-encoded as one recipient, or the encoded
- * mailbox alone when there is no name or the name holds a quote, a comma or a line break.
+ * The mailto address of a contact: "Name <mailbox>" percent-encoded as one recipient, the name quoted when
+ * it holds a special; the mailbox alone when there is no name or the name holds a line break.
  */
 export function contactMailto(contact: ContactCardContact): string {
   const name = contact.displayName.trim();
-  const recipient = name === "" || UNFIT_NAME.test(name) ? contact.mailbox : `${name} <${contact.mailbox}>`;
+  const recipient =
+    name === "" || /[\r\n]/.test(name) ? contact.mailbox : `${quotedDisplayName(name)} <${contact.mailbox}>`;
   return `mailto:${encodeURIComponent(recipient)}`;
 }
 
