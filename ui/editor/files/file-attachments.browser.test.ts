@@ -125,7 +125,7 @@ describe("the attachment list", () => {
     editor.execute(FileAttachmentCommand.SetUploadProgress, "a", 40);
     editor.execute(FileAttachmentCommand.SetUploadProgress, "missing", 90);
     expect(getComputedStyle(item).backgroundSize).toBe("40% 100%");
-    expect(getComputedStyle(item).borderTopColor).toBe("rgba(75, 90, 228, 0.18)");
+    expect(getComputedStyle(item).borderTopColor).toBe("rgba(31, 111, 235, 0.12)");
     setList(fixture, [entry("a", { isUploading: false, isCloud: true, uploadProgress: 100 })]);
     expect(item.getAttribute("style")).toBeNull();
     expect(item.getAttribute("aria-label")).toBe("File attachment:uploaded");

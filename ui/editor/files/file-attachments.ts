@@ -321,6 +321,15 @@ export class FileAttachmentsListView extends View {
       children: this.items,
     });
   }
+
+  override render(): void {
+    super.render();
+    // The uploading items' fill: the theme's focus tint, this tint where the page has no theme.
+    this.element!.style.setProperty(
+      "--file-attachment-progress-color",
+      "var(--color-ccFocus, rgba(31, 111, 235, 0.12))",
+    );
+  }
 }
 
 /** Owns the attachment records and their list, placed in the signature root's node on mobile. */
