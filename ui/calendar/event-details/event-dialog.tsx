@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -39,7 +40,7 @@ import {
   isCalendarEventEditingMode,
   isCalendarEventEditorParams,
 } from "./editor-params.ts";
-import { rowContentWidth } from "./editor-rows.ts";
+import { CalendarEventEditorHostContext, Row } from "./editor-row.tsx";
 import { eventDialogPlacement } from "./event-dialog-placement.ts";
 import { EventNotesEditor } from "./event-notes-editor.tsx";
 import { isEventCreated, isEventUpdated } from "./event-policies.ts";
@@ -62,22 +63,26 @@ const joined = (date: string, time: string): Date | undefined => {
   return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +t[1]!, +t[2]!);
 };
 
-const ROW: CSSProperties = { display: "flex", alignItems: "center", gap: 8, minHeight: 32 };
-
 interface EditorProps {
   readonly details: CalendarEventDetails;
   readonly service: CalendarEventService;
   readonly onSaved: () => void;
   /** Where the editor is shown: its own dialog, or the side panel. */
   readonly host?: "Dialog" | "Panel";
+  /** New each time the hosting dialog has opened: the title then takes the focus. */
+  readonly dialogOpenedToken?: string;
 }
+
+const nameLogger = createLogger("EventName");
+const TITLE_FOCUS_DELAY_MS = 100;
 
 /** Title with suggestions from earlier events: typed text is sent as typed, the lookup trimmed. */
 function EventNameField({
   details,
   service,
+  focusId,
   onEnter,
-}: Pick<EditorProps, "details" | "service"> & { onEnter(): void }) {
+}: Pick<EditorProps, "details" | "service"> & { focusId: string | undefined; onEnter(): void }) {
   const core = useContainer().resolve(WindowServiceKeys.VeltoCore) as unknown as {
     calendarCreateEventAutocomplete(
       text: string,
@@ -90,6 +95,22 @@ function EventNameField({
   // The title a chosen suggestion wrote: it is not looked up again, so the list stays closed.
   const chosen = useRef<string | undefined>(undefined);
   const value = typed ?? details.title;
+  const area = useRef<HTMLTextAreaElement>(null);
+
+  // Each new focus id focuses the title a moment later, the caret after its text; not when the focus
+  // has meanwhile gone into another dialog (a question opened over it).
+  useEffect(() => {
+    if (focusId === undefined) return;
+    const timer = setTimeout(() => {
+      const element = area.current;
+      if (element === null) return;
+      const other = document.activeElement?.closest('[role="dialog"], [role="alertdialog"]');
+      if (other != null && !other.contains(element)) return;
+      element.focus();
+      element.setSelectionRange(element.value.length, element.value.length);
+    }, TITLE_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [focusId]);
 
   useEffect(() => {
     if (typed === undefined) return;
@@ -110,7 +131,7 @@ function EventNameField({
           // Only the answer to the latest text is shown.
           if (ticket === asked.current && result.type === "success") setItems(result.value ?? []);
         },
-        () => undefined,
+        (error: unknown) => nameLogger.error("Error during mapAsync operation", error),
       );
     }, 300);
     return () => clearTimeout(timer);
@@ -143,6 +164,7 @@ function EventNameField({
   return (
     <div style={{ position: "relative" }}>
       <textarea
+        ref={area}
         data-id="CALENDAR_EVENT_TITLE"
         data-focused-field-name="title"
         rows={1}
@@ -222,43 +244,46 @@ function DateRow({
     if (next !== undefined && next.getTime() !== date.getTime()) onChange(next);
   };
   return (
-    <div data-id={`ROW_${id}`} style={ROW}>
-      <span style={{ width: 64 }}>{plainText(label)}</span>
-      <div style={{ display: "flex", gap: 8, width: rowContentWidth("Dialog", "Date") }}>
+    <Row type="Date" dataId={`ROW_${id}`} name={plainText(label)}>
+      <input
+        type="date"
+        data-id={`CALENDAR_EVENT_${id}_DATE`}
+        aria-label={`${plainText(label)} date`}
+        value={day}
+        style={{ width: 120 }}
+        onChange={(event) => {
+          setDay(event.target.value);
+          commit(event.target.value, time);
+        }}
+      />
+      {!allDay && (
         <input
-          type="date"
-          data-id={`CALENDAR_EVENT_${id}_DATE`}
-          aria-label={`${plainText(label)} date`}
-          value={day}
-          style={{ width: 120 }}
-          onChange={(event) => {
-            setDay(event.target.value);
-            commit(event.target.value, time);
+          type="time"
+          step={900}
+          data-id={`CALENDAR_EVENT_${id}_TIME`}
+          aria-label={`${plainText(label)} time`}
+          value={time}
+          style={{ width: 80 }}
+          onChange={(event) => setTime(event.target.value)}
+          onBlur={(event) => commit(day, event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") commit(day, event.currentTarget.value);
           }}
         />
-        {!allDay && (
-          <input
-            type="time"
-            step={900}
-            data-id={`CALENDAR_EVENT_${id}_TIME`}
-            aria-label={`${plainText(label)} time`}
-            value={time}
-            style={{ width: 80 }}
-            onChange={(event) => setTime(event.target.value)}
-            onBlur={(event) => commit(day, event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === "Enter") commit(day, event.currentTarget.value);
-            }}
-          />
-        )}
-      </div>
-    </div>
+      )}
+    </Row>
   );
 }
 
 const locationLogger = createLogger("LocationPicker");
 
-export function CalendarEventEditor({ details, service, onSaved, host = "Dialog" }: EditorProps) {
+export function CalendarEventEditor({
+  details,
+  service,
+  onSaved,
+  host = "Dialog",
+  dialogOpenedToken,
+}: EditorProps) {
   const container = useContainer();
   const fieldCore = container.resolve(WindowServiceKeys.VeltoCore) as unknown as AttendeeSearch &
     LocationSearch;
@@ -266,114 +291,125 @@ export function CalendarEventEditor({ details, service, onSaved, host = "Dialog"
   const start = new Date(details.startDate);
   const end = new Date(details.endDate);
   const calendars = details.calendars.flatMap((account) => account.calendars);
+  const allDayId = useId();
   const submit = async () => {
     const change = await service.performAction(firstSaveEvent());
     if (change !== undefined && (isEventCreated(change) || isEventUpdated(change))) onSaved();
   };
   return (
-    <form
-      data-id="CALENDAR_EVENT_EDITOR"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-        padding: 16,
-        ["--time-input-picker-width" as string]: "80px",
-        ["--date-picker-width" as string]: "120px",
-      }}
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
-    >
-      <EventNameField details={details} service={service} onEnter={() => void submit()} />
-      {calendars.length > 1 && (
-        <select
-          data-id="CALENDAR_EVENT_CALENDAR"
-          aria-label="Calendar"
-          value={details.calendarPk}
-          onChange={(event) =>
-            void service.performAction({ type: "selectCalendar", calendarPk: Number(event.target.value) })
-          }
-        >
-          {calendars.map((calendar) => (
-            <option key={calendar.pk} value={calendar.pk}>
-              {calendar.title}
-            </option>
-          ))}
-        </select>
-      )}
-      <label data-id="ROW_SWITCHER" style={ROW}>
-        <input
-          type="checkbox"
-          data-id="CALENDAR_EVENT_ALL_DAY"
-          checked={details.allDay}
-          onChange={(event) =>
-            void service.performAction({ type: "setAllDayEvent", allDay: event.target.checked })
-          }
-        />
-        {plainText("t:calendarEventDialogAllDayLabel")}
-      </label>
-      <DateRow
-        label="t:calendarEventDialogStartsLabel"
-        id="START"
-        date={start}
-        allDay={details.allDay}
-        onChange={(date) => void service.performAction({ type: "setStartDate", date })}
-      />
-      <DateRow
-        label="t:calendarEventDialogEndsLabel"
-        id="END"
-        date={end}
-        allDay={details.allDay}
-        onChange={(date) => void service.performAction({ type: "setEndDate", date })}
-      />
-      <RepeatRow
-        rule={details.repeatRule}
-        rules={details.repeatRules}
-        disabled={!details.editableFields.includes("repeatRule")}
-        host={host}
-        onAction={(action) => void service.performAction(action)}
-      />
-      <AlertRows
-        alerts={details.alerts}
-        disabled={!details.editableFields.includes("alert")}
-        onAction={(action) => void service.performAction(action)}
-      />
-      <EventLocationPicker
-        location={details.location}
-        disabled={!details.editableFields.includes("location")}
-        core={fieldCore}
-        logger={locationLogger}
-        onAction={(action) => void service.performAction(action)}
-      />
-      <EventAttendees
-        attendees={details.attendees}
-        dataSourceId={details.dataSourceId === "" ? undefined : details.dataSourceId}
-        disabled={!details.editableFields.includes("attendees")}
-        canInvite={details.canInviteAttendees}
-        core={fieldCore}
-        errors={errors}
-        onAction={(action) => void service.performAction(action)}
-        onAttendeeClick={(email) => void service.onAttendeeClick(email)}
-      />
-      <EventNotesEditor
-        data-id="CALENDAR_EVENT_NOTES"
-        value={details.description}
-        placeholder="t:calendarEventDialogNotesPlaceholder"
-        onChange={(note) => void service.performAction({ type: "setNote", note: present(note) })}
-      />
-      <GeneralButton
-        type="submit"
-        size="medium"
-        color="solidBlue"
-        tabIndex={0}
-        data-id="CALENDAR_EVENT_DIALOG_SUBMIT"
-        disabled={!details.canSave}
+    <CalendarEventEditorHostContext.Provider value={host}>
+      <form
+        data-id="CALENDAR_EVENT_EDITOR"
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          gap: 8,
+          padding: 16,
+          ["--time-input-picker-width" as string]: "80px",
+          ["--date-picker-width" as string]: "120px",
+        }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
       >
-        {plainText(submitText(details))}
-      </GeneralButton>
-    </form>
+        <EventNameField
+          details={details}
+          service={service}
+          focusId={dialogOpenedToken}
+          onEnter={() => void submit()}
+        />
+        {calendars.length > 1 && (
+          <select
+            data-id="CALENDAR_EVENT_CALENDAR"
+            aria-label="Calendar"
+            value={details.calendarPk}
+            onChange={(event) =>
+              void service.performAction({ type: "selectCalendar", calendarPk: Number(event.target.value) })
+            }
+          >
+            {calendars.map((calendar) => (
+              <option key={calendar.pk} value={calendar.pk}>
+                {calendar.title}
+              </option>
+            ))}
+          </select>
+        )}
+        <Row
+          type="Switcher"
+          name={<label htmlFor={allDayId}>{plainText("t:calendarEventDialogAllDayLabel")}</label>}
+        >
+          <input
+            id={allDayId}
+            type="checkbox"
+            data-id="CALENDAR_EVENT_ALL_DAY"
+            checked={details.allDay}
+            onChange={(event) =>
+              void service.performAction({ type: "setAllDayEvent", allDay: event.target.checked })
+            }
+          />
+        </Row>
+        <DateRow
+          label="t:calendarEventDialogStartsLabel"
+          id="START"
+          date={start}
+          allDay={details.allDay}
+          onChange={(date) => void service.performAction({ type: "setStartDate", date })}
+        />
+        <DateRow
+          label="t:calendarEventDialogEndsLabel"
+          id="END"
+          date={end}
+          allDay={details.allDay}
+          onChange={(date) => void service.performAction({ type: "setEndDate", date })}
+        />
+        <RepeatRow
+          rule={details.repeatRule}
+          rules={details.repeatRules}
+          disabled={!details.editableFields.includes("repeatRule")}
+          host={host}
+          onAction={(action) => void service.performAction(action)}
+        />
+        <AlertRows
+          alerts={details.alerts}
+          disabled={!details.editableFields.includes("alert")}
+          onAction={(action) => void service.performAction(action)}
+        />
+        <EventLocationPicker
+          location={details.location}
+          disabled={!details.editableFields.includes("location")}
+          core={fieldCore}
+          logger={locationLogger}
+          onAction={(action) => void service.performAction(action)}
+        />
+        <EventAttendees
+          attendees={details.attendees}
+          dataSourceId={details.dataSourceId === "" ? undefined : details.dataSourceId}
+          disabled={!details.editableFields.includes("attendees")}
+          canInvite={details.canInviteAttendees}
+          core={fieldCore}
+          errors={errors}
+          onAction={(action) => void service.performAction(action)}
+          onAttendeeClick={(email) => void service.onAttendeeClick(email)}
+        />
+        <EventNotesEditor
+          data-id="CALENDAR_EVENT_NOTES"
+          value={details.description}
+          placeholder="t:calendarEventDialogNotesPlaceholder"
+          onChange={(note) => void service.performAction({ type: "setNote", note: present(note) })}
+        />
+        <GeneralButton
+          type="submit"
+          size="medium"
+          color="solidBlue"
+          tabIndex={0}
+          data-id="CALENDAR_EVENT_DIALOG_SUBMIT"
+          disabled={!details.canSave}
+        >
+          {plainText(submitText(details))}
+        </GeneralButton>
+      </form>
+    </CalendarEventEditorHostContext.Provider>
   );
 }
 
@@ -425,6 +461,14 @@ function EventDialogContent({
   useEffect(() => {
     if (details !== undefined) dialog.loaded();
   }, [details, dialog]);
+
+  // Once per request, when its first details have opened the dialog, the editor gets a new token.
+  const [openedToken, setOpenedToken] = useState<{ request: unknown; token: string }>();
+  const loaded = details !== undefined;
+  useEffect(() => {
+    if (loaded && openedToken?.request !== dialog.context)
+      setOpenedToken({ request: dialog.context, token: crypto.randomUUID() });
+  }, [loaded, dialog.context, openedToken]);
 
   // A preview takes the focus once it is on screen, so Escape reaches it (the editor's title takes it).
   const focused = useRef<string | undefined>(undefined);
@@ -542,6 +586,9 @@ function EventDialogContent({
             <CalendarEventEditor
               details={details}
               service={service}
+              {...(openedToken !== undefined && openedToken.request === dialog.context
+                ? { dialogOpenedToken: openedToken.token }
+                : {})}
               onSaved={() => dialog.closeWithReason({ type: "General", value: details.eventId })}
             />
           )}

@@ -88,7 +88,7 @@ function mount(initial: Partial<CalendarEventDetails> = {}, host: "Dialog" | "Pa
     .register(WindowServiceKeys.VeltoCore, () => core as never)
     .register(WindowServiceKeys.ErrorService, () => errors as never)
     .build();
-  const render = (shown: Partial<CalendarEventDetails>) =>
+  const render = (shown: Partial<CalendarEventDetails>, dialogOpenedToken?: string) =>
     act(() =>
       view.root.render(
         <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
@@ -97,6 +97,7 @@ function mount(initial: Partial<CalendarEventDetails> = {}, host: "Dialog" | "Pa
               details={details(shown)}
               service={service as unknown as CalendarEventService}
               host={host}
+              {...(dialogOpenedToken === undefined ? {} : { dialogOpenedToken })}
               onSaved={() => {}}
             />
           </DiContext.Provider>
@@ -166,6 +167,54 @@ describe("the event's title", () => {
     // Without a highlighted row Enter submits.
     await userEvent.keyboard("{Enter}");
     expect(t.sent.filter((a) => a.type === "saveEvent")).toHaveLength(1);
+  });
+});
+
+describe("the title's focus", () => {
+  it("each new opened token focuses the title with the caret after its text", async () => {
+    const t = mount({ title: "Weekly" });
+    const outside = document.createElement("button");
+    document.body.append(outside);
+    outside.focus();
+    t.render({ title: "Weekly" }, "first");
+    await expect.poll(() => document.activeElement).toBe(t.title);
+    expect([t.title.selectionStart, t.title.selectionEnd]).toEqual([6, 6]);
+    outside.focus();
+    t.render({ title: "Weekly" }, "second");
+    await expect.poll(() => document.activeElement).toBe(t.title);
+    outside.remove();
+  });
+
+  it("a question that took the focus meanwhile keeps it", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const t = mount();
+      const question = document.createElement("div");
+      question.setAttribute("role", "alertdialog");
+      const button = document.createElement("button");
+      question.append(button);
+      document.body.append(question);
+      button.focus();
+      t.render({}, "opened");
+      act(() => vi.advanceTimersByTime(100));
+      expect(document.activeElement).toBe(button);
+      question.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("the rows", () => {
+  it.each([
+    ["Panel", "ROW_SWITCHER", 48],
+    ["Panel", "ROW_START", 208],
+    ["Dialog", "ROW_SWITCHER", 208],
+    ["Dialog", "ROW_END", 208],
+  ] as const)("in the %s, %s's content is %i px wide", (host, row, width) => {
+    mount({}, host);
+    const content = view.host.querySelector(`[data-id="${row}"] [data-row-content]`)!;
+    expect(content.getBoundingClientRect().width).toBe(width);
   });
 });
 
