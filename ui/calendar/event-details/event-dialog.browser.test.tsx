@@ -1,0 +1,139 @@
+// The event dialog in real Chromium over the open-event service: what closes it, what asks first and
+// what keeps it as it is.
+import { act } from "react";
+import { NEVER, Subject } from "rxjs";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import type { DialogResult } from "../../components/message-dialogs/imperative-dialog.tsx";
+import type { MessageDialog } from "../../components/message-dialogs/message-dialog-service.ts";
+import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { WindowServiceKeys } from "../../foundation/features/index.ts";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import { CalendarKeys } from "../calendar-keys.ts";
+import { CalendarInteractionKeys, createCalendarElementsStorage } from "../interaction/calendar-elements.tsx";
+import { CalendarEventService } from "./calendar-event-service.ts";
+import { CalendarEventDialog } from "./event-dialog.tsx";
+import { CALENDAR_EVENT_DIALOG } from "./open-event-service.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+beforeAll(() => initI18n("en-US", []));
+const view = reactRootPerTest();
+
+const model = (hasChanges: boolean) => ({
+  title: hasChanges ? "Typed" : "",
+  description: "",
+  allDay: false,
+  startDate: new Date(2026, 2, 10, 10),
+  endDate: new Date(2026, 2, 10, 11),
+  calendars: [],
+  calendarPk: 1,
+  attendees: [],
+  canInviteAttendees: true,
+  location: { hasValue: false },
+  canSave: true,
+  hasChanges,
+  eventId: { hasValue: false },
+  editableFields: ["title"],
+  alerts: [{ type: "none" }],
+  repeatRule: { type: "none" },
+  repeatRules: [{ type: "none" }],
+});
+
+/** A card of the grid, outside the dialog. */
+let card: HTMLElement | undefined;
+afterEach(() => card?.remove());
+
+function mount() {
+  const states = new Subject<unknown>();
+  const asked: { dialog: MessageDialog; answer(id: string | undefined): void }[] = [];
+  const service = new CalendarEventService({
+    dataSources: { create: () => states as never },
+    performer: { perform: async () => undefined },
+    showDialog: (dialog) => new Promise((resolve) => asked.push({ dialog, answer: resolve })),
+    parentView: () => "week",
+    logger: { error: () => {} },
+  });
+  const show = new Subject<unknown>();
+  const closed: DialogResult[] = [];
+  const dialogs = {
+    showTheImperativeDialogEvent$: () => show,
+    closePopups$: NEVER,
+    onImperativeDialogCloseWithResult: (_: string, result: DialogResult) => void closed.push(result),
+  };
+  const core = { calendarCreateEventAutocomplete: () => new Promise(() => {}) };
+  const container = new DiContainerBuilder()
+    .register(CalendarKeys.CalendarEventService, () => service)
+    .register(DialogsStateKeys.DialogsStateService, () => dialogs as never)
+    .register(CalendarInteractionKeys.CalendarElementsStorage, () => createCalendarElementsStorage())
+    .register(WindowServiceKeys.VeltoCore, () => core as never)
+    .register(WindowServiceKeys.ErrorService, () => ({ tryHandleCoreResult: () => false }) as never)
+    .build();
+  act(() =>
+    view.root.render(
+      <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+        <DiContext.Provider value={container}>
+          <CalendarEventDialog viewType="Week" />
+        </DiContext.Provider>
+      </AnalyticsClickEventProvider>,
+    ),
+  );
+  const dialog = () => view.host.querySelector<HTMLElement>(`[data-dialog-id="${CALENDAR_EVENT_DIALOG}"]`);
+  const open = (context: unknown, hasChanges: boolean) => {
+    act(() => show.next({ context }));
+    if (hasChanges) act(() => states.next({ type: "active", model: model(true), dataSourceId: "ds" }));
+  };
+  return { asked, closed, dialog, open };
+}
+
+const create = {
+  type: "Create",
+  kind: "Event",
+  startDate: new Date(2026, 2, 10, 10),
+  allDay: false,
+  source: "button",
+  attendees: [],
+};
+const title = () => document.querySelector<HTMLTextAreaElement>('[data-id="CALENDAR_EVENT_TITLE"]')!;
+
+describe("the event dialog", () => {
+  it("Escape with unsaved changes asks and stays while the user keeps editing; Discard closes it", async () => {
+    const t = mount();
+    t.open(create, true);
+    await userEvent.click(title());
+    await userEvent.keyboard("{Escape}");
+    expect(t.asked.map((a) => a.dialog.id)).toEqual(["CalendarEventEditorUnsavedChanges MessageDialog"]);
+    await act(async () => t.asked[0]!.answer("ContinueEditing"));
+    expect(t.dialog()?.hidden).toBe(false);
+    expect(t.closed).toEqual([]);
+    await userEvent.keyboard("{Escape}");
+    await act(async () => t.asked[1]!.answer("No"));
+    expect(t.dialog()).toBeNull();
+    expect(t.closed).toHaveLength(1);
+  });
+
+  it("a mouse-down on a card of the grid keeps a changed editor without asking; elsewhere it asks", async () => {
+    const t = mount();
+    t.open(create, true);
+    // Beside the centred dialog: a card, and an empty slot.
+    card = document.createElement("div");
+    card.style.cssText = "position: fixed; left: 0; top: 0; width: 60px";
+    card.innerHTML = '<div data-event-type="Event"><span>Standup</span></div><div>slot</div>';
+    document.body.append(card);
+    await userEvent.click(card.querySelector("span")!);
+    expect(t.asked).toEqual([]);
+    expect(t.dialog()?.hidden).toBe(false);
+    await userEvent.click(card.lastElementChild!);
+    expect(t.asked.map((a) => a.dialog.id)).toEqual(["CalendarEventEditorUnsavedChanges MessageDialog"]);
+  });
+
+  it("a context that is no open request shows an empty dialog", () => {
+    const t = mount();
+    t.open({ ...create, type: "Other" }, true);
+    expect(t.dialog()?.hidden).toBe(false);
+    expect(t.dialog()?.querySelector('[data-id="CALENDAR_EVENT_DIALOG"]')?.childElementCount).toBe(0);
+  });
+});
