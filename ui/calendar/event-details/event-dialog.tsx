@@ -165,6 +165,7 @@ function EventNameField({
     <div style={{ position: "relative" }}>
       <textarea
         ref={area}
+        disabled={!details.editableFields.includes("title")}
         data-id="CALENDAR_EVENT_TITLE"
         data-focused-field-name="title"
         rows={1}
@@ -395,6 +396,8 @@ export function CalendarEventEditor({
         <EventNotesEditor
           data-id="CALENDAR_EVENT_NOTES"
           value={details.description}
+          focusedFieldName="notes"
+          disabled={!details.editableFields.includes("description")}
           placeholder="t:calendarEventDialogNotesPlaceholder"
           onChange={(note) => void service.performAction({ type: "setNote", note: present(note) })}
         />

@@ -205,6 +205,14 @@ describe("the title's focus", () => {
   });
 });
 
+describe("an invitation", () => {
+  it("offers neither its title nor its notes for editing", () => {
+    const t = mount({ editableFields: ["attendingStatus", "alert", "occupancy"] });
+    expect(t.title.disabled).toBe(true);
+    expect(t.input("CALENDAR_EVENT_NOTES").getAttribute("contenteditable")).toBe("false");
+  });
+});
+
 describe("the rows", () => {
   it.each([
     ["Panel", "ROW_SWITCHER", 48],

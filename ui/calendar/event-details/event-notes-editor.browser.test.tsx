@@ -120,6 +120,42 @@ describe("the notes editor", () => {
     expect(notes.innerHTML).toBe("<p>later</p>");
   });
 
+  it("shows the placeholder while empty, not once typed in or given notes; marks its focus", () => {
+    const render = (value: string) =>
+      act(() =>
+        view.root.render(
+          <EventNotesEditor
+            data-id="NOTES"
+            value={value}
+            focusedFieldName="notes"
+            placeholder="t:calendarEventDialogNotesPlaceholder"
+            onChange={() => {}}
+          />,
+        ),
+      );
+    const placeholder = () => view.host.querySelector('[data-id="CALENDAR_EVENT_NOTES_PLACEHOLDER"]');
+    render("");
+    const notes = view.host.querySelector<HTMLElement>('[data-id="NOTES"]')!;
+    expect(placeholder()?.textContent).toBe("Add notes");
+    expect(notes.getAttribute("data-focused-field-name")).toBe("notes");
+    act(() => notes.focus());
+    expect(notes.getAttribute("data-focused")).toBe("true");
+    notes.textContent = "a";
+    act(() => {
+      notes.dispatchEvent(new InputEvent("input", { bubbles: true }));
+    });
+    expect(placeholder()).toBeNull();
+    notes.textContent = "";
+    act(() => {
+      notes.dispatchEvent(new InputEvent("input", { bubbles: true }));
+    });
+    expect(placeholder()).not.toBeNull();
+    act(() => notes.blur());
+    expect(notes.getAttribute("data-focused")).toBe("false");
+    render("<p>given</p>");
+    expect(placeholder()).toBeNull();
+  });
+
   it("a paste goes through the invitation policy", () => {
     const sent: string[] = [];
     act(() =>

@@ -1,6 +1,6 @@
 // The event's notes: an editable block showing the notes through the invitation policy, addresses
 // turned into links as they are typed, and pasted HTML through the same policy.
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { invitationPolicy, OWN_LINK_PREFIX, safeHtmlFragment } from "../../foundation/html/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 
@@ -74,55 +74,79 @@ export interface EventNotesEditorProps {
   readonly placeholder: string;
   readonly disabled?: boolean;
   readonly "data-id"?: string;
+  readonly focusedFieldName?: string;
   readonly onChange: (html: string) => void;
 }
+
+const isEmptyBlock = (element: HTMLElement) => (element.textContent ?? "") === "";
 
 export function EventNotesEditor(props: EventNotesEditorProps) {
   const block = useRef<HTMLDivElement>(null);
   const onChange = useRef(props.onChange);
   onChange.current = props.onChange;
+  const [empty, setEmpty] = useState(props.value === "");
+  const [focused, setFocused] = useState(false);
 
   // Data arriving while the user types does not replace what is being typed.
   useEffect(() => {
     const element = block.current;
     if (element === null || element.ownerDocument.activeElement === element) return;
     element.replaceChildren(shownNotes(props.value, element.ownerDocument));
+    setEmpty(isEmptyBlock(element));
   }, [props.value]);
 
   const label = plainText(props.placeholder);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: an editable block of rich text, which no input element holds
-    <div
-      ref={block}
-      role="textbox"
-      tabIndex={0}
-      aria-multiline="true"
-      aria-label={label}
-      data-id={props["data-id"]}
-      data-placeholder={label}
-      contentEditable={props.disabled !== true}
-      suppressContentEditableWarning
-      style={{ minHeight: 48, outline: "none", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
-      onInput={(event) => onChange.current(editedNotes(event.currentTarget))}
-      onPaste={(event) => {
-        event.preventDefault();
-        const data = event.clipboardData;
-        const html = data.getData("text/html") || data.getData("text/plain");
-        const selection = event.currentTarget.ownerDocument.getSelection();
-        if (selection === null || selection.rangeCount === 0) return;
-        const range = selection.getRangeAt(0);
-        range.deleteContents();
-        const fragment = shownNotes(html, event.currentTarget.ownerDocument);
-        const lastNode = fragment.lastChild;
-        range.insertNode(fragment);
-        if (lastNode !== null) {
-          range.setStartAfter(lastNode);
-          range.collapse(true);
-          selection.removeAllRanges();
-          selection.addRange(range);
-        }
-        event.currentTarget.dispatchEvent(new Event("input", { bubbles: true }));
-      }}
-    />
+    <div style={{ position: "relative" }}>
+      {empty && (
+        <div
+          aria-hidden="true"
+          data-id="CALENDAR_EVENT_NOTES_PLACEHOLDER"
+          style={{ position: "absolute", inset: 0, pointerEvents: "none", opacity: 0.5 }}
+        >
+          {label}
+        </div>
+      )}
+      {/* biome-ignore lint/a11y/useSemanticElements: an editable block of rich text, which no input element holds */}
+      <div
+        ref={block}
+        role="textbox"
+        tabIndex={0}
+        aria-multiline="true"
+        aria-label={label}
+        data-id={props["data-id"]}
+        data-focused-field-name={props.focusedFieldName}
+        data-focused={focused}
+        aria-disabled={props.disabled === true}
+        contentEditable={props.disabled !== true}
+        suppressContentEditableWarning
+        style={{ minHeight: 48, outline: "none", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onInput={(event) => {
+          setEmpty(isEmptyBlock(event.currentTarget));
+          onChange.current(editedNotes(event.currentTarget));
+        }}
+        onPaste={(event) => {
+          event.preventDefault();
+          const data = event.clipboardData;
+          const html = data.getData("text/html") || data.getData("text/plain");
+          const selection = event.currentTarget.ownerDocument.getSelection();
+          if (selection === null || selection.rangeCount === 0) return;
+          const range = selection.getRangeAt(0);
+          range.deleteContents();
+          const fragment = shownNotes(html, event.currentTarget.ownerDocument);
+          const lastNode = fragment.lastChild;
+          range.insertNode(fragment);
+          if (lastNode !== null) {
+            range.setStartAfter(lastNode);
+            range.collapse(true);
+            selection.removeAllRanges();
+            selection.addRange(range);
+          }
+          event.currentTarget.dispatchEvent(new Event("input", { bubbles: true }));
+        }}
+      />
+    </div>
   );
 }
