@@ -102,7 +102,12 @@ export function EventNotesEditor(props: EventNotesEditorProps) {
         <div
           aria-hidden="true"
           data-id="CALENDAR_EVENT_NOTES_PLACEHOLDER"
-          style={{ position: "absolute", inset: 0, pointerEvents: "none", opacity: 0.5 }}
+          style={{
+            position: "absolute",
+            inset: 0,
+            pointerEvents: "none",
+            color: "var(--text-secondary, #5f5f5f)",
+          }}
         >
           {label}
         </div>
