@@ -11,6 +11,7 @@ import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
+import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
@@ -23,9 +24,9 @@ import { CALENDAR_EVENT_DIALOG } from "./open-event-service.ts";
 beforeAll(() => initI18n("en-US", []));
 const view = reactRootPerTest();
 
-const model = (hasChanges: boolean) => ({
+const model = (hasChanges: boolean, description = "") => ({
   title: hasChanges ? "Typed" : "",
-  description: "",
+  description,
   allDay: false,
   startDate: new Date(2026, 2, 10, 10),
   endDate: new Date(2026, 2, 10, 11),
@@ -47,7 +48,7 @@ const model = (hasChanges: boolean) => ({
 let card: HTMLElement | undefined;
 afterEach(() => card?.remove());
 
-function mount() {
+function mount(zoomFactor = 1) {
   const states = new Subject<unknown>();
   const asked: { dialog: MessageDialog; answer(id: string | undefined): void }[] = [];
   const service = new CalendarEventService({
@@ -57,6 +58,7 @@ function mount() {
     parentView: () => "week",
     logger: { error: () => {} },
   });
+  const storage = createCalendarElementsStorage();
   const show = new Subject<unknown>();
   const closed: DialogResult[] = [];
   const dialogs = {
@@ -68,7 +70,7 @@ function mount() {
   const container = new DiContainerBuilder()
     .register(CalendarKeys.CalendarEventService, () => service)
     .register(DialogsStateKeys.DialogsStateService, () => dialogs as never)
-    .register(CalendarInteractionKeys.CalendarElementsStorage, () => createCalendarElementsStorage())
+    .register(CalendarInteractionKeys.CalendarElementsStorage, () => storage)
     .register(WindowServiceKeys.VeltoCore, () => core as never)
     .register(WindowServiceKeys.ErrorService, () => ({ tryHandleCoreResult: () => false }) as never)
     .build();
@@ -76,7 +78,9 @@ function mount() {
     view.root.render(
       <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
         <DiContext.Provider value={container}>
-          <CalendarEventDialog viewType="Week" />
+          <ZoomContext.Provider value={{ zoomFactor }}>
+            <CalendarEventDialog viewType="Week" />
+          </ZoomContext.Provider>
         </DiContext.Provider>
       </AnalyticsClickEventProvider>,
     ),
@@ -86,7 +90,7 @@ function mount() {
     act(() => show.next({ context }));
     if (hasChanges) act(() => states.next({ type: "active", model: model(true), dataSourceId: "ds" }));
   };
-  return { asked, closed, dialog, open };
+  return { asked, closed, dialog, open, states, storage };
 }
 
 const create = {
@@ -135,5 +139,55 @@ describe("the event dialog", () => {
     t.open({ ...create, type: "Other" }, true);
     expect(t.dialog()?.hidden).toBe(false);
     expect(t.dialog()?.querySelector('[data-id="CALENDAR_EVENT_DIALOG"]')?.childElementCount).toBe(0);
+  });
+
+  describe("beside its card", () => {
+    const update = { type: "Update", eventId: "e1", source: "singleClick" };
+    const anchored = (zoomFactor: number, top: number) => {
+      const t = mount(zoomFactor);
+      card = document.createElement("div");
+      card.style.cssText = `position: fixed; left: 100px; top: ${top}px; width: 120px; height: 40px`;
+      document.body.append(card);
+      t.storage.eventRegistry.set("e1", card);
+      act(() => t.open(update, false));
+      act(() => t.states.next({ type: "active", model: model(false), dataSourceId: "ds" }));
+      const section = () => t.dialog()!.querySelector<HTMLElement>('[data-id="CALENDAR_EVENT_DIALOG"]')!;
+      return { ...t, section };
+    };
+
+    /** Pushes a state and resolves once the dialog has been seen at a new height and the page has redrawn. */
+    const grown = async (t: ReturnType<typeof anchored>, description: string) => {
+      const section = t.section();
+      const height = section.getBoundingClientRect().height;
+      // Observers are told in the order they observe: the dialog's own has measured before this one hears.
+      const seen = new Promise<void>((resolve) => {
+        const observer = new ResizeObserver(() => {
+          if (section.getBoundingClientRect().height === height) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(section);
+      });
+      act(() => t.states.next({ type: "active", model: model(false, description), dataSourceId: "ds" }));
+      await act(async () => seen);
+      return section.getBoundingClientRect();
+    };
+
+    it("stays where it stood while its content grows a little, and follows a larger change", async () => {
+      const t = anchored(1, 300);
+      const before = t.section().getBoundingClientRect();
+      expect(t.section().style.transform).toBe("");
+      const little = await grown(t, "a<br>b<br>c");
+      expect(little.height - before.height).toBeGreaterThan(0);
+      expect(little.height - before.height).toBeLessThanOrEqual(40);
+      expect(little.top).toBe(before.top);
+      const much = await grown(t, "a<br>".repeat(12));
+      expect(much.top).toBe(300 + 20 - much.height / 2);
+    });
+
+    it("keeps the window header's gap at the page's zoom", () => {
+      const t = anchored(2, 0);
+      expect(t.section().getBoundingClientRect().top).toBe(16);
+    });
   });
 });

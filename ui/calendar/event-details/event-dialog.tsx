@@ -5,6 +5,7 @@
 import {
   type CSSProperties,
   type KeyboardEvent,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -26,6 +27,7 @@ import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-m
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
+import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { type AttendeeSearch, EventAttendees } from "../fields/attendee-field.tsx";
 import { EventLocationPicker, type LocationSearch } from "../fields/location-field.tsx";
@@ -41,7 +43,7 @@ import {
   isCalendarEventEditorParams,
 } from "./editor-params.ts";
 import { CalendarEventEditorHostContext, Row } from "./editor-row.tsx";
-import { eventDialogPlacement } from "./event-dialog-placement.ts";
+import { type EventDialogPlacement, eventDialogPlacement } from "./event-dialog-placement.ts";
 import { EventNotesEditor } from "./event-notes-editor.tsx";
 import { isEventCreated, isEventUpdated } from "./event-policies.ts";
 import { CALENDAR_EVENT_DIALOG } from "./open-event-service.ts";
@@ -98,13 +100,16 @@ function EventNameField({
   const area = useRef<HTMLTextAreaElement>(null);
 
   // Each new focus id focuses the title a moment later, the caret after its text; not when the focus
-  // has meanwhile gone into another dialog (a question opened over it).
+  // has meanwhile gone to another field or into another dialog (a question opened over it).
   useEffect(() => {
     if (focusId === undefined) return;
     const timer = setTimeout(() => {
       const element = area.current;
       if (element === null) return;
-      const other = document.activeElement?.closest('[role="dialog"], [role="alertdialog"]');
+      const active = document.activeElement;
+      // The user went to another field of the form first, or a question took the focus.
+      if (active !== null && active !== element && element.form?.contains(active) === true) return;
+      const other = active?.closest('[role="dialog"], [role="alertdialog"]');
       if (other != null && !other.contains(element)) return;
       element.focus();
       element.setSelectionRange(element.value.length, element.value.length);
@@ -449,6 +454,8 @@ function EventDialogContent({
   const content = useRef<HTMLElement>(null);
   const [height, setHeight] = useState<number | undefined>(undefined);
   const closing = useRef(false);
+  const zoom = useContext(ZoomContext)?.zoomFactor ?? 1;
+  const previousPlacement = useRef<EventDialogPlacement | undefined>(undefined);
 
   // A new request replaces the content in place.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the request is the dialog's context
@@ -491,8 +498,19 @@ function EventDialogContent({
     return () => subscription.unsubscribe();
   }, [service, dialog]);
 
+  // The content's height, also when it changes without a render here (the notes' block, a field's
+  // list); a dialog still hidden while its content loads measures nothing.
   useLayoutEffect(() => {
-    if (content.current !== null) setHeight(content.current.getBoundingClientRect().height);
+    const element = content.current;
+    if (element === null) return;
+    const measure = () => {
+      const measured = element.getBoundingClientRect().height;
+      if (measured > 0) setHeight(measured);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
   });
 
   /** A close asked by the user: held back for the question while there are unsaved changes. */
@@ -532,10 +550,14 @@ function EventDialogContent({
     rect: anchor ?? cardRect,
     viewType,
     isPreview: params?.type === "Preview",
-    window: { width: window.innerWidth, height: window.innerHeight, zoom: 1 },
+    window: { width: window.innerWidth, height: window.innerHeight, zoom },
     contentHeight: height,
     assistantVisible,
+    ...(previousPlacement.current === undefined ? {} : { previous: previousPlacement.current }),
   });
+  // The last absolute placement keeps the dialog still while its content grows or shrinks a little.
+  if (placement.type === "Modal") previousPlacement.current = undefined;
+  else if (height !== undefined) previousPlacement.current = placement;
   const style: CSSProperties =
     placement.type === "Modal"
       ? { position: "fixed", left: "50%", top: "50%", transform: "translate(-50%, -50%)" }

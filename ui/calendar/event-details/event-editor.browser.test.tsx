@@ -185,7 +185,10 @@ describe("the title's focus", () => {
     outside.remove();
   });
 
-  it("a question that took the focus meanwhile keeps it", () => {
+  it.each([
+    ["a question", "question"],
+    ["another field of the form", "field"],
+  ])("%s that took the focus meanwhile keeps it", (_, where) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       const t = mount();
@@ -194,10 +197,11 @@ describe("the title's focus", () => {
       const button = document.createElement("button");
       question.append(button);
       document.body.append(question);
-      button.focus();
+      const taken = where === "question" ? button : t.input("CALENDAR_EVENT_ADD_ATTENDEE");
+      taken.focus();
       t.render({}, "opened");
       act(() => vi.advanceTimersByTime(100));
-      expect(document.activeElement).toBe(button);
+      expect(document.activeElement).toBe(taken);
       question.remove();
     } finally {
       vi.useRealTimers();
