@@ -11,9 +11,9 @@ import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
-import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { CalendarInteractionKeys, createCalendarElementsStorage } from "../interaction/calendar-elements.tsx";
 import { CalendarEventService } from "./calendar-event-service.ts";
