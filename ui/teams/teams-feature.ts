@@ -25,6 +25,7 @@ import {
 import { answerOf, type TeamsPageModel, TeamsPageModelKey } from "../foundation/teams/teams-page-model.ts";
 import { SettingsShellKeys } from "../settings/index.ts";
 import { registerDelegation } from "./delegation/delegation-feature.tsx";
+import { registerSharedInboxModule } from "./shared-inbox/shared-inbox-module.ts";
 import { registerSharing } from "./sharing/sharing-feature.tsx";
 import { createUpgradeSharedDraftConfirmationService } from "./sharing/upgrade-shared-draft-confirmation.ts";
 import { CreateTeamDialog, type CreateTeamDialogResult } from "./teams/create-team-dialog.tsx";
@@ -132,6 +133,7 @@ export const teamsFeature = defineWindowFeature({
     registerTeamActions(builder, services, BoundCreateTeamDialog);
     registerSharing(builder, services);
     registerDelegation(builder, services);
+    registerSharedInboxModule(builder);
     const composerAnalytics = services.resolve(WindowPageKeys.Analytics).composerAnalyticsEventBus;
     builder.register(UpgradeSharedDraftConfirmationServiceKey, (scope) =>
       createUpgradeSharedDraftConfirmationService(

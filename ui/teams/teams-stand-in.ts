@@ -13,6 +13,7 @@ import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 import { SharedAccountsKeys } from "../settings/index.ts";
 import type { DelegationService } from "./delegation/delegation-service.ts";
+import { NewSharedAccountDialogFactoryKey } from "./shared-inbox/new-shared-account-dialog.tsx";
 import type { ShareDialogService } from "./sharing/share-dialog-service.ts";
 
 type Action = ActionContainer<unknown>;
@@ -35,7 +36,7 @@ export const TeamsKeys = {
   ShareAccountService: createDiKey<ShareAccountService>("ShareAccountService"),
   ShareInboxAssignFilterActionsStateService: SharedAccountsKeys.ShareInboxAssignFilterActionsStateService,
   ShareInboxAssignFilterAction: SharedAccountsKeys.ShareInboxAssignFilterAction,
-  NewSharedAccountDialogFactory: createViewFactoryKey("NewSharedAccountDialogFactory"),
+  NewSharedAccountDialogFactory: NewSharedAccountDialogFactoryKey,
   ShareDialogService: serviceKey<ShareDialogService>("ShareDialogService"),
   MembersSelectionFactory: createViewFactoryKey("MembersSelectionFactory"),
   UserPickerFactory: createViewFactoryKey("UserPickerFactory"),
@@ -55,7 +56,6 @@ export function registerTeamsStandIn(builder: DiContainerBuilder): void {
     standIn.function(K.ShareAccountDialogService),
     standIn.function(K.ShareAccountFactory, ServiceScope.Scope),
     standIn.service(K.ShareAccountService, ServiceScope.Scope),
-    standIn.function(K.NewSharedAccountDialogFactory),
     standIn.action(K.DebugDidReceiveAuthFailNotificationsAction),
     standIn.action(K.ActionBreakAccountCredentials),
   ]);
