@@ -5,6 +5,7 @@ import { type SettingsWarning, SettingsWarningType } from "../../../model/index.
 import { Avatar } from "../../components/controls/avatar.tsx";
 import type { AvatarType } from "../../components/controls/avatars.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { MoreSection, NavigationRow } from "../components/settings-navigation-rows.tsx";
 import {
@@ -177,6 +178,7 @@ export function SharedAccountSettingsView(props: SharedAccountSettingsViewProps)
             disabled={props.deleteAccountButtonDisabled}
             onClick={props.onDeleteAccountClick}
           >
+            <Icon icon="Trash" size={16} />
             <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
               {props.deleteAccountButtonText}
             </span>

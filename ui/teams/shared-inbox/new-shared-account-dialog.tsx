@@ -1,6 +1,6 @@
 // The notice of a shared inbox a teammate gave the user: it names the inbox's address and where the
 // inbox appears, and opens it at once or is dismissed. Every invite opens it again with the newest one.
-import { Inbox } from "lucide-react";
+import { Check, Inbox } from "lucide-react";
 import {
   distinctUntilChanged,
   map,
@@ -27,7 +27,7 @@ import {
   createViewFactoryKey,
 } from "../../foundation/view-bridges.tsx";
 
-contributeIcons({ NewSharedAccountIllustration: Inbox });
+contributeIcons({ NewSharedAccountIllustration: Inbox, NewSharedAccountGotIt: Check });
 
 export const NEW_SHARED_ACCOUNT_DIALOG_ID = "NewSharedAccountDialogView";
 
@@ -100,9 +100,11 @@ export function NewSharedAccountDialogView(props: NewSharedAccountDialogViewProp
             data-id="NEW_SHARED_ACCOUNT_DIALOG_OPEN"
             onClick={props.onOpen}
           >
+            <Icon icon="SharedInbox" size={16} />
             {t("t:Open")}
           </GeneralButton>
           <GeneralButton size="medium" data-id="NEW_SHARED_ACCOUNT_DIALOG_GOT_IT" onClick={props.onClose}>
+            <Icon icon="NewSharedAccountGotIt" size={16} />
             {t("t:gotIt")}
           </GeneralButton>
         </div>
