@@ -143,9 +143,6 @@ export function SelectTeamScreen(props: {
     event.preventDefault();
   };
   const option = (index: number) => ({
-    role: "option" as const,
-    tabIndex: index === focused ? 0 : -1,
-    "aria-selected": index === focused,
     ref: (element: HTMLDivElement | null) => {
       options.current[index] = element;
     },
@@ -190,6 +187,9 @@ export function SelectTeamScreen(props: {
             <div
               key={team.key.pk}
               id={`team-option-${team.key.pk}`}
+              role="option"
+              tabIndex={index === focused ? 0 : -1}
+              aria-selected={index === focused}
               data-id="SELECT_TEAM_BUTTON"
               aria-label={`${t("t:settingsShortcutSectionTitleTeam")} ${team.name}`}
               {...option(index)}
@@ -198,7 +198,14 @@ export function SelectTeamScreen(props: {
               <span>{team.name}</span>
             </div>
           ))}
-          <div id="add-team-option" data-id="ADD_TEAM_BUTTON" {...option(props.teams.length)}>
+          <div
+            role="option"
+            tabIndex={focused === props.teams.length ? 0 : -1}
+            aria-selected={focused === props.teams.length}
+            id="add-team-option"
+            data-id="ADD_TEAM_BUTTON"
+            {...option(props.teams.length)}
+          >
             <Icon icon="ShareAccountTeamAdd" size={20} style={{ color: "var(--colour-green, #2e9e4f)" }} />
             <span>{t("t:settingsSharedAccountsSelectTeamDialogAddButton")}</span>
           </div>
