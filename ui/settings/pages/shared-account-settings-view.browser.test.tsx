@@ -111,7 +111,7 @@ describe("the shared account's page", () => {
     await userEvent.click(el("navigate-more-App icon badge")!);
     const back = { route: "SharedAccount", account: SHARED };
     expect(h.steps).toEqual([
-      [{ route: "Members", ...SHARED }, back],
+      [{ route: "Members", sharedInboxId: "si-1", teamId: 7 }, back],
       [{ route: "AccountAlias", accountIdentifier: SHARED }, back],
       [{ route: "Badges" }, back],
     ]);

@@ -158,7 +158,7 @@ export function SharedAccountSettingsView(props: SharedAccountSettingsViewProps)
           icon="AccountMembers"
           title={t("t:teammatesMember", { count: props.membersCount })}
           subtitle={t("t:settingsSharedAccountMemberDescription")}
-          targetState={{ route: "Members", sharedInboxId: props.sharedInboxId, teamId: props.teamId }}
+          targetState={{ route: "Members", sharedInboxId: props.sharedInboxId, teamId: Number(props.teamId) }}
           borderTop={false}
           data-id="SETTINGS_SHARED_ACCOUNT_MEMBERS"
         />

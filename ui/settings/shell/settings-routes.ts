@@ -130,7 +130,7 @@ export interface SettingsRouteParameters {
   readonly EditTemplate: { readonly context: EditTemplateContext };
   readonly InboxPriority: { readonly cardType?: string };
   readonly InboxCardSettings: { readonly cardType?: string };
-  readonly Members: { readonly sharedInboxId: string; readonly teamId: string };
+  readonly Members: { readonly sharedInboxId: string; readonly teamId: number };
   /** A mail account by its address, or a shared account by its team and shared inbox. */
   readonly AccountAlias: {
     readonly accountIdentifier: string | { readonly teamId: string; readonly sharedInboxId: string };

@@ -67,8 +67,11 @@ const dialog = () => $('[aria-label="New shared inbox"]');
 const button = (id: string) => $(`[data-id="${id}"]`);
 const inbox = (pk: number): ListConfiguration =>
   ({ type: "sharedInbox", list: "open", account: { type: "single", pk } }) as never;
-const invite = (mailbox: string, pk: number, position = SharedInboxesPosition.SharedInboxSection) =>
-  act(async () => invites.next({ address: { mailbox }, position, listConfigurationToOpen: inbox(pk) }));
+const invite = (
+  mailbox: string,
+  pk: number,
+  position: SharedInboxesPosition = SharedInboxesPosition.SharedInboxSection,
+) => act(async () => invites.next({ address: { mailbox }, position, listConfigurationToOpen: inbox(pk) }));
 
 describe("the new shared inbox notice", () => {
   it("stays closed until an invite, then names the newest address; Open shows that inbox alone", async () => {
