@@ -250,6 +250,7 @@ const named: Record<string, LucideIcon> = {
   Share: Share2,
   SharedDrafts: Users,
   Teams: Users,
+  AccountMembers: Users,
   Repeat: RefreshCw,
   Sidebar: PanelLeft,
   SidebarFetchMessages: RefreshCw,

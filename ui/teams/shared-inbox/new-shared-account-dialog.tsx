@@ -1,6 +1,5 @@
 // The notice of a shared inbox a teammate gave the user: it names the inbox's address and where the
 // inbox appears, and opens it at once or is dismissed. Every invite opens it again with the newest one.
-import { Check, Inbox } from "lucide-react";
 import {
   distinctUntilChanged,
   map,
@@ -14,7 +13,6 @@ import {
 } from "rxjs";
 import { type ListConfiguration, SharedInboxesPosition } from "../../../model/index.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
-import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import { DialogCloseButtonType, DialogViewOpenState } from "../../components/dialogs/dialog-vocabulary.ts";
@@ -26,8 +24,6 @@ import {
   composeView,
   createViewFactoryKey,
 } from "../../foundation/view-bridges.tsx";
-
-contributeIcons({ NewSharedAccountIllustration: Inbox, NewSharedAccountGotIt: Check });
 
 export const NEW_SHARED_ACCOUNT_DIALOG_ID = "NewSharedAccountDialogView";
 
@@ -87,7 +83,7 @@ export function NewSharedAccountDialogView(props: NewSharedAccountDialogViewProp
             background: "var(--colour-background-secondary, rgba(127, 127, 127, 0.08))",
           }}
         >
-          <Icon icon="NewSharedAccountIllustration" size={96} />
+          <Icon icon="SharedInbox" size={96} />
         </div>
         <h2 style={{ margin: 0 }}>{t("t:newSharedAccountDialogTitle")}</h2>
         <p style={{ margin: 0 }} data-id="NEW_SHARED_ACCOUNT_DIALOG_DESCRIPTION">
@@ -104,7 +100,7 @@ export function NewSharedAccountDialogView(props: NewSharedAccountDialogViewProp
             {t("t:Open")}
           </GeneralButton>
           <GeneralButton size="medium" data-id="NEW_SHARED_ACCOUNT_DIALOG_GOT_IT" onClick={props.onClose}>
-            <Icon icon="NewSharedAccountGotIt" size={16} />
+            <Icon icon="Check" size={16} />
             {t("t:gotIt")}
           </GeneralButton>
         </div>

@@ -1,6 +1,6 @@
 // Screens of the share-account flow that the core drives: the introduction and the choice of the team
 // that will own the shared inbox. Each screen sends the user's step back as a flow action.
-import { Plus, UsersRound } from "lucide-react";
+import { Plus } from "lucide-react";
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
 import {
   type AddAccountChoice,
@@ -18,7 +18,7 @@ import { Icon } from "../../components/controls/icons.tsx";
 import { HtmlTextWithLinks } from "../../components/shared/html-text.tsx";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 
-contributeIcons({ ShareAccountIntroduction: UsersRound, ShareAccountTeamAdd: Plus });
+contributeIcons({ ShareAccountTeamAdd: Plus });
 
 /** What the flow works on, as the window names it. */
 export type ShareAccountTarget =
@@ -78,7 +78,7 @@ export function IntroductionScreen(props: {
     props.send({ type: SharedInboxFlowActionType.Introduction, action });
   return (
     <section aria-labelledby="share-account-intro-title" style={column}>
-      <Icon icon="ShareAccountIntroduction" size={96} />
+      <Icon icon="Teams" size={96} />
       <h2 id="share-account-intro-title" style={{ margin: 0 }}>
         {t("t:settingsSharedAccountDialogTitle")}
       </h2>
