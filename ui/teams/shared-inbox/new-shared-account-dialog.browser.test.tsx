@@ -6,9 +6,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { type ListConfiguration, SharedInboxesPosition } from "../../../model/index.ts";
 import { ControlProviders, recordedControls } from "../../components/controls/testing/control-providers.tsx";
-import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
 import { FocusTestContainer, focusTestContainer } from "../../components/dialogs/testing/focus-container.tsx";
 import { PortalProviders } from "../../components/portals/portals.tsx";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import {
   createDialogsStateService,
   type DialogsStateService,
@@ -17,8 +17,8 @@ import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import {
-  NewSharedAccountDialog,
   NewSharedAccountDialogFactoryKey,
+  NewSharedAccountDialogHost,
   newSharedAccountDialogFactory,
   type SharedAccountInvite,
 } from "./new-shared-account-dialog.tsx";
@@ -36,21 +36,21 @@ beforeEach(async () => {
   shown = [];
   dialogs = createDialogsStateService(of(true), NEVER);
   container = focusTestContainer((builder) =>
-    builder.register(NewSharedAccountDialogFactoryKey, () =>
-      newSharedAccountDialogFactory({
-        invites$: invites,
-        setListConfiguration: (configuration, reset) => void shown.push({ configuration, reset }),
-      }),
-    ),
+    builder
+      .register(NewSharedAccountDialogFactoryKey, () =>
+        newSharedAccountDialogFactory({
+          invites$: invites,
+          setListConfiguration: (configuration, reset) => void shown.push({ configuration, reset }),
+        }),
+      )
+      .register(DialogsStateKeys.DialogsStateService, () => dialogs),
   );
   await act(async () =>
     view.root.render(
       <FocusTestContainer container={container}>
         <ControlProviders controls={recordedControls()}>
           <PortalProviders>
-            <ModalDialogServiceProvider service={dialogs}>
-              <NewSharedAccountDialog />
-            </ModalDialogServiceProvider>
+            <NewSharedAccountDialogHost />
           </PortalProviders>
         </ControlProviders>
       </FocusTestContainer>,

@@ -11,11 +11,14 @@ import {
   tap,
   withLatestFrom,
 } from "rxjs";
+import { useContainer } from "../../../base/di/di-view.tsx";
 import { type ListConfiguration, SharedInboxesPosition } from "../../../model/index.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
+import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import { DialogCloseButtonType, DialogViewOpenState } from "../../components/dialogs/dialog-vocabulary.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import {
@@ -157,3 +160,13 @@ export const NewSharedAccountDialog = composeView<object>(
   "NewSharedAccountDialog",
   NewSharedAccountDialogFactoryKey,
 );
+
+/** The notice at the window's root, over the window's dialogs. */
+export function NewSharedAccountDialogHost() {
+  const scope = useContainer();
+  return (
+    <ModalDialogServiceProvider service={scope.resolve(DialogsStateKeys.DialogsStateService)}>
+      <NewSharedAccountDialog />
+    </ModalDialogServiceProvider>
+  );
+}

@@ -5,8 +5,8 @@ import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-contain
 import { CoreEvent, type ListConfiguration } from "../../../model/index.ts";
 import { contributeMounts } from "../../foundation/features/window-points.ts";
 import {
-  NewSharedAccountDialog,
   NewSharedAccountDialogFactoryKey,
+  NewSharedAccountDialogHost,
   newSharedAccountDialogFactory,
   type SharedAccountInvite,
 } from "./new-shared-account-dialog.tsx";
@@ -29,7 +29,7 @@ export function registerSharedInboxModule(builder: DiContainerBuilder): void {
   );
   contributeMounts(builder, {
     id: "new-shared-account-dialog",
-    view: NewSharedAccountDialog,
+    view: NewSharedAccountDialogHost,
     whileLoggedIn: true,
   });
 }
