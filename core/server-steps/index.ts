@@ -3,6 +3,7 @@
 
 export {
   type AclEntry,
+  checkedIdentifier,
   deleteAcl,
   getAcl,
   grantMember,
