@@ -6,7 +6,7 @@ import {
 } from "./ai-commands.ts";
 import { settingsBramfelLabsDataSource } from "./ai-labs.ts";
 
-export { performAiCommandEdit } from "./ai-commands.ts";
+export { AiCommandsKey, performAiCommandEdit, readAiCommands } from "./ai-commands.ts";
 
 export { performBramfelLabsSettingsAction, VELTO_AGENT_ENABLED_KEY } from "./ai-labs.ts";
 export {

@@ -228,6 +228,46 @@ describe("the composer's writing assistant", () => {
     ]);
   });
 
+  it("offers the user's own composer commands and runs one with its instruction; a gone one is refused", async () => {
+    const draft = await openNew();
+    await withBody(draft, THREE);
+    const command = (uid: string, name: string, target: string) => ({
+      uid,
+      name,
+      target,
+      prompt: `Instruction of ${name}: write it as a pirate.`,
+    });
+    rt().store.settings.setMany(
+      new Map([
+        ["aiCommands.custom", [command("c-1", "Pirate", "composer"), command("e-1", "Mail only", "email")]],
+      ]),
+    );
+    // A new command reaches the open draft's offer; e-mail commands and system ones stay out.
+    await expect
+      .poll(() => {
+        const last = assistantChanges(draft).at(-1);
+        return last?.type === "state" && last.state.type === "availableActions"
+          ? last.state.customActions
+          : undefined;
+      })
+      .toEqual([{ type: "editAction", action: { type: "custom", uid: "c-1", name: "Pirate" } }]);
+    server.script([{ delta: "Arr, all three." }]);
+    const target = AiComposerTarget.of("all", { length: THREE.length });
+    await assist(draft, AiComposerAction.of("custom", { uid: "c-1", text: THREE }), target);
+    await ended(draft);
+    const asked = JSON.stringify((server.requests.at(-1)!.body as { messages: unknown }).messages);
+    expect(asked).toContain("Instruction of Pirate: write it as a pirate.");
+    expect(asked).toContain("Third stays.");
+    expect(bodies(draft).at(-1)).toBe("<p>Arr, all three.</p>");
+    const before = server.requests.length;
+    const written = bodies(draft).length;
+    await assist(draft, AiComposerAction.of("custom", { uid: "e-1", text: THREE }), target);
+    await expect.poll(() => kinds(draft).slice(-2)).toEqual(["error", "actionCanceled"]);
+    expect(assistantChanges(draft).at(-2)).toMatchObject({ error: { type: "invalidInput" } });
+    expect(server.requests.length).toBe(before);
+    expect(bodies(draft).length).toBe(written);
+  });
+
   it("offers nothing while AI is off, refuses a request as not set up, and follows AI being switched on", async () => {
     rt().store.settings.setMany(new Map([[ApplicationSettingKey.IsVeltoAIEnabled, false]]));
     const draft = await openNew();

@@ -17,10 +17,12 @@ import {
 } from "../../model/index.ts";
 import { present } from "../../model/kit.ts";
 import {
+  AiCommandsKey,
   configuredService,
   type ModelService,
   ModelServiceError,
   messageAsText,
+  readAiCommands,
   streamCompletion,
 } from "../ai/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
@@ -117,6 +119,13 @@ const EDIT_ACTIONS = [
 ] as const;
 const QUICK_REPLIES = ["interested", "notInterested", "thankYou"] as const;
 
+/** Settings whose change changes what the assistant offers, beside AI and its service. */
+export const ASSISTANT_OFFER_SETTINGS: readonly string[] = [AiCommandsKey.Custom];
+
+/** The user's own commands for the composer, as the settings keep them. */
+const composerCommands = (rt: VeltoCoreRuntime) =>
+  readAiCommands(rt.store).filter((c) => !c.isSystemCommand && c.target === "composer" && c.enabled);
+
 /** Whether AI is on with a service to serve it. */
 export function assistantService(rt: VeltoCoreRuntime): ModelService | undefined {
   return rt.store.settings.get(ApplicationSettingKey.IsVeltoAIEnabled)?.value === true
@@ -189,7 +198,11 @@ export class ComposerAssistant {
           : []),
       ],
       nonEmptyBodyActions: [...EDIT_ACTIONS.map(edit), ...(translation ? [edit("translate")] : [])],
-      customActions: [],
+      customActions: composerCommands(this.rt).map((c) =>
+        AiComposerUiAction.of("editAction", {
+          action: { type: "custom", uid: c.uid, name: c.name },
+        } as never),
+      ),
       showHistory: row !== null && this.rt.store.drafts.prompts(row).length > 0,
       showSampleSizeWarning: styleSampleSizeWarning(this.rt),
     });
@@ -269,6 +282,14 @@ export class ComposerAssistant {
       failed(new ModelServiceError("server", "There is no text to work on", 400));
       return;
     }
+    const command =
+      action.type === "custom"
+        ? composerCommands(this.rt).find((c) => c.uid === action.uid)?.prompt
+        : undefined;
+    if (action.type === "custom" && command === undefined) {
+      failed(new ModelServiceError("server", "The command is no longer among the user's commands", 400));
+      return;
+    }
     let answer: string;
     try {
       const completion = await streamCompletion(service, {
@@ -277,6 +298,7 @@ export class ComposerAssistant {
           style: styleInUse(this.rt),
           tone: this.setting("actions.aiAssistant.tone"),
           length: this.setting("actions.aiAssistant.length"),
+          ...(command === undefined ? {} : { command }),
         }),
         signal: controller.signal,
       });

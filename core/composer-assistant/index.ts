@@ -2,6 +2,7 @@
 // writing style learnt from their sent mail.
 export { htmlOfAnswer, textOfHtml } from "./assistant-text.ts";
 export {
+  ASSISTANT_OFFER_SETTINGS,
   type AssistedDraft,
   assistantService,
   ComposerAssistant,

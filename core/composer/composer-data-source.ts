@@ -36,7 +36,12 @@ import { absent, present } from "../../model/kit.ts";
 import { composerAccount } from "../accounts/index.ts";
 import { AI_SERVICE_KEY } from "../ai/index.ts";
 import { provideDraftInserter } from "../calendar/index.ts";
-import { ComposerAssistant, textOfHtml, translationLanguages } from "../composer-assistant/index.ts";
+import {
+  ASSISTANT_OFFER_SETTINGS,
+  ComposerAssistant,
+  textOfHtml,
+  translationLanguages,
+} from "../composer-assistant/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, failure, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -82,6 +87,7 @@ const ASSISTANT_SETTINGS = new Set<string>([
   ApplicationSettingKey.IsVeltoAIEnabled,
   ApplicationSettingKey.IsAITranslationEnabled,
   AI_SERVICE_KEY,
+  ...ASSISTANT_OFFER_SETTINGS,
 ]);
 
 /** How long after the last change the server's copy is replaced. */
