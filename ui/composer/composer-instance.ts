@@ -139,6 +139,7 @@ export interface ComposerInstanceDeps {
   readonly learnMyStyle?: LearnMyStyle;
   /** Opens the settings of the account's signatures. */
   readonly openSignatureSettings?: () => void;
+  readonly openAssistantSettings?: () => void;
   readonly logger: Logger;
 }
 
@@ -317,6 +318,7 @@ export class ComposerInstance {
         return () => subscription.destroy();
       },
       ...(deps.learnMyStyle === undefined ? {} : { learnMyStyle: deps.learnMyStyle }),
+      ...(deps.openAssistantSettings === undefined ? {} : { openSettings: deps.openAssistantSettings }),
       logger: logger.child({ name: "ComposerAssistant" }),
     });
     this.actions = createComposerActions(

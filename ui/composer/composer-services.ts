@@ -139,6 +139,17 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
                 route: { route: "ComposerSignatures" },
               });
             },
+            // The window's settings dialog on the assistant's page, where the window has one.
+            openAssistantSettings: () => {
+              if (!scope.isRegistered(SETTINGS_ROUTE_SERVICE)) {
+                logger.warn("The assistant settings are not available in this window");
+                return;
+              }
+              (scope.resolve(SETTINGS_ROUTE_SERVICE) as SettingsRouteOpener).open({
+                type: "OpenCustomRoute",
+                route: { route: "VeltoAI" },
+              });
+            },
             title,
             suggestRecipients: computed(() => deps.userSettings.autoSuggestRecipients?.value === true),
             ...(deps.userSettings.doneRepliesAfterSend !== undefined && {

@@ -333,6 +333,11 @@ const named: Record<string, LucideIcon> = {
   NavigationRightPanel2: PanelRight,
   ThreadShare: Share2,
   AssistantFormalTone: Briefcase,
+  AssistantFriendlyTone: Smile,
+  AssistantNeutralTone: Minus,
+  AssistantBreakInto: Rows3,
+  AssistantFixErrors: SquareCheck,
+  AssistantRephrase: RefreshCw,
   // Invitation answers.
   InviteAccept: Check,
   InviteMaybe: CircleHelp,

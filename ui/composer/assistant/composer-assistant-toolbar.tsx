@@ -4,11 +4,14 @@
 import { type FormEvent, type MouseEvent, useEffect, useRef, useState } from "react";
 import { styled } from "styled-components";
 import { Icon } from "../../components/controls/icons.tsx";
+import { Tooltip } from "../../components/controls/tooltip.tsx";
+import { createDropdown, PopupOrientation } from "../../components/dropdown/dropdown.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { ComposerPromptType } from "./composer-assistant-requests.ts";
 import {
+  type AssistantDropdownRow,
   assistantErrorMessage,
   type ComposerWritingAssistant,
   retryOf,
@@ -51,7 +54,7 @@ export function ComposerAssistantControlsToolbar({
 }) {
   const isEnabled = useSignalValue(assistant.state.isEnabled);
   const inProgress = useSignalValue(assistant.state.inProgress);
-  const offered = useSignalValue(assistant.offered);
+  const offered = useSignalValue(assistant.buttons);
   const promptTypes = useSignalValue(assistant.promptTypes);
   const languages = useSignalValue(assistant.translate.state);
   const dialog = useSignalValue(assistant.promptDialog);
@@ -113,6 +116,10 @@ export function ComposerAssistantControlsToolbar({
               {translate(action.label)}
             </button>
           ))}
+          <ComposerAssistantActionsDropdown
+            assistant={assistant}
+            keepSelection={() => assistant.takeSelection(selectionHtmlIn(bodyRoot()))}
+          />
           {showHistory && (
             <button
               type="button"
@@ -198,6 +205,78 @@ export function ComposerAssistantControlsToolbar({
     </Toolbar>
   );
 }
+
+const ActionsDropdown = createDropdown<AssistantDropdownRow>();
+
+/** The "more" dropdown: the other one-click actions, the user's commands and the assistant's settings. */
+function ComposerAssistantActionsDropdown({
+  assistant,
+  keepSelection: takeSelection,
+}: {
+  readonly assistant: ComposerWritingAssistant;
+  /** Reads the editor's selection before the list takes the focus. */
+  readonly keepSelection: () => void;
+}) {
+  const rows = useSignalValue(assistant.dropdownRows);
+  if (rows.length === 0) return null;
+  const label = translate("t:composerAssistantMoreButtonTooltip");
+  return (
+    <ActionsDropdown
+      rows={rows}
+      keyProp="value"
+      onSelect={(row) => assistant.chooseDropdownRow(row.value)}
+      popupOrientation={PopupOrientation.Top}
+      disableMaxHeight
+      data-id="COMPOSER_ASSISTANT_ACTIONS_DROPDOWN"
+      aria-label={label}
+      focusedAreaAttribute={{ "aria-label": label }}
+      selectionRenderer={({ isOpen, toggleOpen, disabled, row: _row, truncateSelection: _t, ...aria }) => (
+        <Tooltip asChild title={label} isActive={!isOpen}>
+          <button
+            type="button"
+            className="more"
+            data-id="COMPOSER_ASSISTANT_ACTIONS_DROPDOWN_TOGGLE"
+            disabled={disabled}
+            onMouseDown={(event) => {
+              keepSelection(event);
+              takeSelection();
+            }}
+            onClick={toggleOpen}
+            {...aria}
+            role="combobox"
+            aria-expanded={isOpen}
+          >
+            <Icon icon="More" size={16} />
+          </button>
+        </Tooltip>
+      )}
+      rowRenderer={({ row, hoveredRow }) => (
+        <DropdownRowView
+          data-id={`COMPOSER_ASSISTANT_ROW_${row.value}`}
+          data-divider={row.hasDivider}
+          className={hoveredRow?.value === row.value ? "hovered" : undefined}
+        >
+          <Icon icon={row.icon} size={16} color="colorBlue1" />
+          <span>{row.isCommand ? row.displayName : translate(row.displayName)}</span>
+        </DropdownRowView>
+      )}
+    />
+  );
+}
+
+const DropdownRowView = styled.div`
+  display: flex;
+  align-items: center;
+  gap: 8px;
+  padding: 6px 12px;
+  font-size: 13px;
+  &.hovered {
+    background: var(--background-hover, rgba(100, 116, 139, 0.12));
+  }
+  &[data-divider="true"] {
+    border-bottom: 1px solid var(--divider, rgba(100, 116, 139, 0.25));
+  }
+`;
 
 function ComposerPromptDialog({
   assistant,

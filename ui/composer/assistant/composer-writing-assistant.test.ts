@@ -10,6 +10,7 @@ import {
 } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import {
+  assistantDropdownRows,
   assistantErrorMessage,
   ComposerWritingAssistant,
   composerAnalyticsScreen,
@@ -29,7 +30,9 @@ const HISTORY = [
 
 function make(screen?: ReadonlySignal<AnalyticsScreenInfo>) {
   const performAssistantAction = vi.fn(async () => undefined);
+  const openSettings = vi.fn();
   const assistant = new ComposerWritingAssistant({
+    openSettings,
     ...(screen !== undefined && { screen }),
     performer: {
       performAssistantAction,
@@ -45,7 +48,7 @@ function make(screen?: ReadonlySignal<AnalyticsScreenInfo>) {
     onClose: () => () => {},
     logger: new MemoryLogger(),
   });
-  return { assistant, performAssistantAction };
+  return { assistant, performAssistantAction, openSettings };
 }
 const SCREEN = { name: "Composer", category: { type: "general" }, props: absent() } as never;
 const generate = AiComposerAction.of("generateMessage", { prompt: "ask Ben" });
@@ -181,5 +184,77 @@ describe("the prompt history", () => {
     await assistant.openHistory();
     assistant.applyHistory("1");
     expect([assistant.promptDialog.value, assistant.promptInitial.value]).toEqual(["Draft", "ask Ben"]);
+  });
+});
+
+describe('the assistant\'s "more" dropdown', () => {
+  const row = (value: string, hasDivider = false) => expect.objectContaining({ value, hasDivider });
+
+  it.each<[string, string[], string[], ReturnType<typeof row>[]]>([
+    [
+      "three commands go before the last action, a divider after the third",
+      ["A", "B", "C"],
+      ["c1", "c2", "c3"],
+      [row("A"), row("B"), row("c1"), row("c2"), row("c3", true), row("C")],
+    ],
+    [
+      "the paragraph and formal-tone rows are divided from the next, never as the last row",
+      ["BreakIntoParagraphs", "FormalTone", "X", "Y"],
+      [],
+      [row("BreakIntoParagraphs", true), row("FormalTone", true), row("X"), row("Y")],
+    ],
+    ["a formal tone last has no divider", ["A", "FormalTone"], [], [row("A"), row("FormalTone")]],
+    ["commands alone", [], ["c1"], [row("c1")]],
+  ])("%s", (_, actions, commands, rows) => {
+    expect(
+      assistantDropdownRows(
+        actions.map((id) => ({ id, label: `t:${id}` })),
+        commands.map((id) => ({ id, label: id })),
+      ),
+    ).toEqual(rows);
+  });
+
+  it("offers the other actions, the user's commands and the settings; a row runs its action or command", () => {
+    const { assistant, performAssistantAction, openSettings } = make(signal(SCREEN));
+    const edit = (type: string, extra = {}) => ({ type: "editAction", action: { type, ...extra } });
+    assistant.onAssistantChanges([
+      AiComposerChange.of("state", {
+        state: {
+          type: "availableActions",
+          emptyBodyActions: [],
+          nonEmptyBodyActions: ["shorten", "rephrase", "breakIntoParagraphs", "adjustFormal"].map((t) =>
+            edit(t),
+          ),
+          customActions: [edit("custom", { uid: "u-1", name: "Pirate" })],
+          showHistory: false,
+          showSampleSizeWarning: false,
+        },
+      } as never),
+    ]);
+    assistant.onEditorEvent({
+      type: "ContentDidSet",
+      editor: "body",
+      value: { html: "<p>Hello there</p>", text: "Hello there" },
+    });
+    expect(assistant.buttons.value.map((b) => b.id)).toEqual(["Shorten"]);
+    expect(assistant.dropdownRows.value.map((r) => [r.value, r.hasDivider])).toEqual([
+      ["Rephrase", false],
+      ["BreakIntoParagraphs", true],
+      ["FormalTone", true],
+      ["u-1", true],
+      ["OpenAssistantSettings", false],
+    ]);
+    assistant.chooseDropdownRow("u-1");
+    assistant.chooseDropdownRow("FormalTone");
+    assistant.chooseDropdownRow("OpenAssistantSettings");
+    const all = AiComposerTarget.of("all", { length: "<p>Hello there</p>".length });
+    expect(performAssistantAction.mock.calls).toEqual([
+      [AiComposerAction.of("custom", { uid: "u-1", text: "<p>Hello there</p>" }), all, SCREEN],
+      [AiComposerAction.of("adjust", { text: "<p>Hello there</p>", tone: "formal" }), all, SCREEN],
+    ]);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    // An empty body offers no commands.
+    assistant.onEditorEvent({ type: "ContentDidSet", editor: "body", value: { html: "", text: "" } });
+    expect(assistant.commands.value).toEqual([]);
   });
 });

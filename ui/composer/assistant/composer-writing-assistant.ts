@@ -13,6 +13,7 @@ import type {
   CoreResult,
 } from "../../../model/index.ts";
 import type { Optional } from "../../../model/kit.ts";
+import type { IconName } from "../../components/controls/icons.tsx";
 import {
   type ComposerAssistantInstantActionType,
   type ComposerAssistantRequest,
@@ -49,6 +50,70 @@ const instant = (actionType: ComposerAssistantInstantActionType, label: string):
   label,
   request: { kind: "Instant", actionType },
 });
+
+/** The action of the "more" dropdown's last row: the assistant's settings page. */
+export const OPEN_ASSISTANT_SETTINGS = "OpenAssistantSettings";
+/** The one-click actions shown as buttons of their own; the others are rows of the "more" dropdown. */
+const TOOLBAR_BUTTONS: ReadonlySet<string> = new Set([
+  "Shorten",
+  "Expand",
+  "ReplyInterested",
+  "ReplyNotInterested",
+  "ReplyThanks",
+]);
+/** Rows followed by a divider when another row follows them. */
+const DIVIDED_ROWS: ReadonlySet<string> = new Set(["BreakIntoParagraphs", "FormalTone"]);
+const ROW_ICONS: Readonly<Record<string, IconName>> = {
+  BreakIntoParagraphs: "AssistantBreakInto",
+  FormalTone: "AssistantFormalTone",
+  FriendlyTone: "AssistantFriendlyTone",
+  NeutralTone: "AssistantNeutralTone",
+  SpellCheck: "AssistantFixErrors",
+  Rephrase: "AssistantRephrase",
+  [OPEN_ASSISTANT_SETTINGS]: "Settings",
+};
+
+/** A row of the "more" dropdown: an action's id or a command's id. */
+export interface AssistantDropdownRow {
+  readonly value: string;
+  readonly displayName: string;
+  readonly icon: IconName;
+  readonly hasDivider: boolean;
+  /** A command's name is the user's own text; an action's is a text key. */
+  readonly isCommand: boolean;
+}
+
+/**
+ * The "more" dropdown's rows: the actions in order with the user's commands just before the last
+ * action, a divider after the last command and after the paragraph and formal-tone rows.
+ */
+export function assistantDropdownRows(
+  actions: readonly { readonly id: string; readonly label: string }[],
+  commands: readonly { readonly id: string; readonly label: string }[],
+): AssistantDropdownRow[] {
+  const actionRows = actions.map((a) => ({
+    value: a.id,
+    displayName: a.label,
+    icon: ROW_ICONS[a.id] ?? ("VeltoAi" as IconName),
+    divided: DIVIDED_ROWS.has(a.id),
+    isCommand: false,
+  }));
+  const commandRows = commands.map((c, index) => ({
+    value: c.id,
+    displayName: c.label,
+    icon: "VeltoAIBranding" as IconName,
+    divided: index === commands.length - 1,
+    isCommand: true,
+  }));
+  const rows =
+    actionRows.length === 0
+      ? commandRows
+      : [...actionRows.slice(0, -1), ...commandRows, actionRows[actionRows.length - 1]!];
+  return rows.map(({ divided, ...row }, index) => ({
+    ...row,
+    hasDivider: divided && index < rows.length - 1,
+  }));
+}
 
 const EDIT_ACTIONS: Readonly<Record<string, OfferedAction>> = {
   shorten: instant("Shorten", "t:composerAssistantShorten"),
@@ -143,6 +208,8 @@ export interface ComposerWritingAssistantDeps {
     showUpdatePopup(entryPoint: "composer"): Promise<void>;
   };
   readonly displayName?: (code: string) => string;
+  /** Opens the assistant's settings page, where the window can. */
+  readonly openSettings?: () => void;
   readonly logger: Logger;
 }
 
@@ -214,6 +281,38 @@ export class ComposerWritingAssistant {
       return [];
     });
   });
+
+  /** The one-click actions shown as buttons. */
+  readonly buttons = computed(() => this.offered.value.filter((a) => TOOLBAR_BUTTONS.has(a.id)));
+
+  /** The user's commands on offer while the body has text. */
+  readonly commands = computed((): readonly { readonly id: string; readonly label: string }[] => {
+    if (!this.state.isEnabled.value || this.prompts.isEmpty.value) return [];
+    return this.state.customActions.value.flatMap((a) =>
+      a.type === "editAction" && a.action.type === "custom"
+        ? [{ id: a.action.uid, label: a.action.name }]
+        : [],
+    );
+  });
+
+  /** The "more" dropdown's rows; empty when it has nothing to offer beside the settings. */
+  readonly dropdownRows = computed((): readonly AssistantDropdownRow[] => {
+    const more = this.offered.value.filter((a) => !TOOLBAR_BUTTONS.has(a.id));
+    const commands = this.commands.value;
+    if (more.length === 0 && commands.length === 0) return [];
+    const settings = { id: OPEN_ASSISTANT_SETTINGS, label: "t:menuOpenSettingsAssistant" };
+    return assistantDropdownRows([...more, settings], commands);
+  });
+
+  /** A row of the "more" dropdown chosen: its action, or else the command of that id. */
+  chooseDropdownRow(value: string): void {
+    if (value === OPEN_ASSISTANT_SETTINGS) {
+      this.deps.openSettings?.();
+      return;
+    }
+    const action = this.offered.peek().find((a) => a.id === value);
+    this.perform(action?.request ?? { kind: "Command", id: value });
+  }
 
   /** The prompt dialogs on offer for the body as it is now. */
   readonly promptTypes = computed((): readonly ComposerPromptType[] => {
