@@ -16,4 +16,4 @@ export {
   LearnMyStyleCompletedButton,
   LearnMyStyleCompletedDialogContent,
 } from "./writing-style/learn-my-style-completed.tsx";
-export { LearnMyStyleKeys } from "./writing-style/learn-my-style-module.ts";
+export { LearnMyStyleKeys, registerLearnMyStyleModule } from "./writing-style/learn-my-style-module.ts";

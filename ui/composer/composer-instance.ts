@@ -98,6 +98,7 @@ import { ComposerRecipientsService } from "./services/composer-recipients-servic
 /** What the composer reads of the window's writing-style manager. */
 export interface LearnMyStyle {
   readonly isLoading: ReadonlySignal<boolean>;
+  readonly shouldShowBadge?: ReadonlySignal<boolean>;
   showUpdatePopup(entryPoint: "composer"): Promise<void>;
 }
 

@@ -83,6 +83,16 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
         composerDraftState: scope.resolve(ComposerKeys.ComposerDraftState),
         remote: deps.remote,
         userSettings: deps.userSettings,
+        // A composer window starts with the writing-style loading this window shows.
+        ...(scope.isRegistered(LEARN_MY_STYLE_MANAGER) && {
+          learnMyStyleLoadState: () => {
+            const manager = scope.resolve(serviceKey<LearnMyStyle>(LEARN_MY_STYLE_MANAGER));
+            return {
+              isLoading: manager.isLoading.peek(),
+              shouldShowBadge: manager.shouldShowBadge?.peek() ?? false,
+            };
+          },
+        }),
       }),
   );
   builder.register(ComposerKeys.ComposerInstances, (scope) => {

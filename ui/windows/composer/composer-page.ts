@@ -5,12 +5,16 @@ import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { composerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
 import { EDITOR_HARNESS_DATA_TYPE, type EditorHarnessDraft } from "../../../rpc/contracts/test-windows.ts";
+import { registerLearnMyStyleModule } from "../../ai/index.ts";
+import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
 import { registerComposerWindow } from "../../composer/index.ts";
 import { EditorPlatform, type EditorTarget, registerComposerEditor } from "../../editor/index.ts";
 import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { SecondaryBootstrapVariant } from "../../foundation/boot/secondary-bootstrap.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import { createUserActionPerformer } from "../../foundation/features/index.ts";
 import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
+import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
 import { ComposerWindowKeys } from "./composer-keys.ts";
@@ -54,6 +58,24 @@ async function boot(): Promise<void> {
                 files: page.remoteServices.fileService,
                 clipboard: page.remoteServices.clipboardService,
                 shownTargets: page.remoteServices.windowService,
+              }),
+            // The window follows the writing style being learnt, from the state it was opened with.
+            (builder: Parameters<typeof registerLearnMyStyleModule>[0]) =>
+              registerLearnMyStyleModule(builder, {
+                performer: createUserActionPerformer(page.remoteServices.veltoCoreBoundedPerformer, {
+                  tryHandleCoreResult: (result) => result.type === "success",
+                }),
+                host: page.remotes.mainRemoteProvider,
+                dialogs: (scope) =>
+                  scope.isRegistered(MessageDialogKeys.Module)
+                    ? scope.resolve(MessageDialogKeys.Module).service
+                    : { show: async () => null },
+                baseEvents: page.buses.baseEvents,
+                session: SessionServicePublisher,
+                ...(initialData?.type === "ComposerWindowDraft" &&
+                initialData.learnMyStyleLoadState !== undefined
+                  ? { initialLoadState: initialData.learnMyStyleLoadState }
+                  : {}),
               }),
           ]
         : [
