@@ -132,3 +132,20 @@ export function promptOf(action: AiComposerAction): { prompt: string; promptType
       return undefined;
   }
 }
+
+/** The messages of a request that fills a template for the thread the draft answers. */
+export function templateMessages(templateHtml: string, context: RequestContext): ChatMessage[] {
+  const system = [RULES];
+  if (context.style !== "") system.push(`Write in the user's own style:\n${context.style}`);
+  if (context.tone !== "") system.push(`Tone: ${context.tone}.`);
+  if (context.length !== "") system.push(`Length: ${context.length}.`);
+  const user = [
+    "Write the e-mail from the template below: keep its structure and what it says, fill in what it leaves open and fit it to the thread when there is one.",
+  ];
+  if (context.thread !== "") user.push(`The thread:\n${quoteAsData(context.thread)}`);
+  user.push(`The template:\n${quoteAsData(textOfHtml(templateHtml))}`);
+  return [
+    { role: "system", content: system.join("\n\n") },
+    { role: "user", content: user.join("\n\n") },
+  ];
+}

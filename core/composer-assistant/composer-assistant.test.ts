@@ -268,6 +268,84 @@ describe("the composer's writing assistant", () => {
     expect(bodies(draft).length).toBe(written);
   });
 
+  describe("a template applied with AI", () => {
+    const addTemplate = () =>
+      rt().store.templates.add({
+        name: "Accept",
+        subject: "Re",
+        html: "<p>Thanks, I can make it then.</p>",
+        text: "",
+        sourceMessageId: null,
+        createdAt: new Date(),
+      });
+    const inserted = (draft: OpenDraft) =>
+      draft.events.flatMap((e) =>
+        e.type === "commands"
+          ? e.commands.flatMap((c) => (c.type === "insertTemplateHtml" ? [c.html] : []))
+          : [],
+      );
+    const apply = (draft: OpenDraft, templatePk: number, useOriginal: boolean) =>
+      t.core.performComposerDataSourceAction(
+        draft.id,
+        ComposerAction.of("applyTemplate", { templatePk, composerBodyHistoryStack: "", useOriginal }),
+      );
+    const templateStates = (draft: OpenDraft) =>
+      assistantChanges(draft).flatMap((c) => (c.type === "actionTemplate" ? [c.state.type] : []));
+
+    it("fits the template to the thread, reports its start and end, and inserts the answer as text", async () => {
+      rt().store.settings.setMany(new Map([["useAIInTemplates", true]]));
+      const draft = await openReply();
+      server.script([{ delta: "Thanks, <b>Friday</b> at ten works for me." }]);
+      expect((await apply(draft, addTemplate(), false)).type).toBe("success");
+      expect(inserted(draft)).toEqual(["<p>Thanks, &lt;b&gt;Friday&lt;/b&gt; at ten works for me.</p>"]);
+      expect(templateStates(draft)).toEqual(["started", "finished"]);
+      const asked = (server.requests.at(-1)!.body as { messages: { content: string }[] }).messages[1]!
+        .content;
+      expect(asked).toContain("Thanks, I can make it then.");
+      expect(asked.split("<<<MAIL DATA>>>").length - 1).toBe(2);
+    });
+
+    it.each<[string, ModelScript, string]>([
+      [
+        "a spent quota",
+        { status: 429, body: JSON.stringify({ error: { code: "insufficient_quota" } }) },
+        "quotaExceeded",
+      ],
+      ["an overloaded service", { status: 529 }, "overloaded"],
+      ["a content filter", [{ delta: "No" }, { finish: "content_filter" }], "inappropriateContent"],
+      ["a cut stream", [{ delta: "Half" }, { cut: true }], "networkError"],
+    ])(
+      "%s is the core error of the draft with its reason, and inserts nothing",
+      async (_, script, reason) => {
+        rt().store.settings.setMany(new Map([["useAIInTemplates", true]]));
+        const draft = await openReply();
+        server.script(script);
+        const result = await apply(draft, addTemplate(), false);
+        expect(result).toMatchObject({
+          type: "failure",
+          error: { type: "composerApplyTemplateWithAI", context: { composerDataSourceId: draft.id, reason } },
+        });
+        expect(inserted(draft)).toEqual([]);
+        expect(templateStates(draft)).toEqual(["started", "finished"]);
+      },
+    );
+
+    it("useOriginal, or AI in templates off, applies the template as written without asking the model", async () => {
+      const draft = await openReply();
+      const before = server.requests.length;
+      rt().store.settings.setMany(new Map([["useAIInTemplates", true]]));
+      await apply(draft, addTemplate(), true);
+      rt().store.settings.setMany(new Map([["useAIInTemplates", false]]));
+      await apply(draft, addTemplate(), false);
+      expect(inserted(draft)).toEqual([
+        "<p>Thanks, I can make it then.</p>",
+        "<p>Thanks, I can make it then.</p>",
+      ]);
+      expect(server.requests.length).toBe(before);
+      expect(templateStates(draft)).toEqual([]);
+    });
+  });
+
   it("offers nothing while AI is off, refuses a request as not set up, and follows AI being switched on", async () => {
     rt().store.settings.setMany(new Map([[ApplicationSettingKey.IsVeltoAIEnabled, false]]));
     const draft = await openNew();

@@ -6,9 +6,11 @@ import {
   type AiComposerAction,
   AiComposerChange,
   AiComposerError,
+  type AiComposerErrorType,
   AiComposerState,
   AiComposerTarget,
   AiComposerUiAction,
+  type AiServiceError,
   type AnalyticsScreenInfo,
   ApplicationSettingKey,
   type CoreResult,
@@ -28,7 +30,7 @@ import {
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
-import { promptOf, requestMessages, worksOnText } from "./assistant-requests.ts";
+import { promptOf, requestMessages, templateMessages, worksOnText } from "./assistant-requests.ts";
 import { holdsBlocks, htmlOfAnswer } from "./assistant-text.ts";
 import { styleInUse, styleNeedsUpdate, styleSampleSizeWarning } from "./writing-style.ts";
 
@@ -133,6 +135,24 @@ export function assistantService(rt: VeltoCoreRuntime): ModelService | undefined
     : undefined;
 }
 
+/** What went wrong with the service, as the composer names it. */
+export function serviceFailureOf(error: unknown): AiComposerErrorType {
+  if (error === "contentFilter") return "inappropriateContent";
+  if (!(error instanceof ModelServiceError)) return "internalError";
+  if (error.kind === "unreachable") return "networkError";
+  switch (error.status) {
+    case 429:
+      return error.code === "insufficient_quota" ? "quotaExceeded" : "rateLimit";
+    case 503:
+    case 529:
+      return "overloaded";
+    case 400:
+      return "invalidInput";
+    default:
+      return "internalError";
+  }
+}
+
 /** The error the composer shows for a failed request. */
 export function composerErrorOf(
   error: unknown,
@@ -140,25 +160,17 @@ export function composerErrorOf(
   target: AiComposerTarget,
   analyticsScreen: AnalyticsScreenInfo,
 ): AiComposerError {
-  const fields = { action, target, analyticsScreen };
-  const optionalFields = { action: present(action), target: present(target), analyticsScreen };
-  if (error === "contentFilter") return AiComposerError.of("inappropriateContent", fields);
-  if (!(error instanceof ModelServiceError)) return AiComposerError.of("internalError", optionalFields);
-  if (error.kind === "unreachable") return AiComposerError.of("networkError", fields);
-  switch (error.status) {
-    case 429:
-      return error.code === "insufficient_quota"
-        ? AiComposerError.of("quotaExceeded", fields)
-        : AiComposerError.of("rateLimit", fields);
-    case 503:
-    case 529:
-      return AiComposerError.of("overloaded", fields);
-    case 400:
-      return AiComposerError.of("invalidInput", optionalFields);
-    default:
-      return AiComposerError.of("internalError", optionalFields);
+  const kind = serviceFailureOf(error);
+  if (kind === "internalError" || kind === "invalidInput" || kind === "samplesSizeLimitExceeded") {
+    return AiComposerError.of(kind, { action: present(action), target: present(target), analyticsScreen });
   }
+  return AiComposerError.of(kind, { action, target, analyticsScreen });
 }
+
+/** A template filled by the model, or why the service failed (a broken exchange counts as the network's). */
+export type FilledTemplate =
+  | { readonly type: "filled"; readonly html: string }
+  | { readonly type: "failed"; readonly reason: AiServiceError };
 
 interface Run {
   readonly action: AiComposerAction;
@@ -166,6 +178,8 @@ interface Run {
 }
 
 const sameAction = (a: AiComposerAction, b: AiComposerAction) => JSON.stringify(a) === JSON.stringify(b);
+/** The action a template's filling runs under, so that disposing the draft stops it. */
+const TEMPLATE_ACTION = { type: "applyTemplate" } as unknown as AiComposerAction;
 
 export class ComposerAssistant {
   private readonly runs = new Set<Run>();
@@ -345,6 +359,49 @@ export class ComposerAssistant {
       AiComposerChange.of("actionFinished", { action, result: answer, isHTML: false }),
       AiComposerChange.of("state", { state: this.state() }),
     );
+  }
+
+  /** Fills the template for the draft's thread with the model, in the user's style; none while AI is off. */
+  async fillTemplate(templateHtml: string): Promise<FilledTemplate | undefined> {
+    const service = assistantService(this.rt);
+    if (service === undefined) return undefined;
+    const controller = new AbortController();
+    const run: Run = { action: TEMPLATE_ACTION, controller };
+    this.runs.add(run);
+    try {
+      const completion = await streamCompletion(service, {
+        messages: templateMessages(templateHtml, {
+          thread: this.threadOf(),
+          style: styleInUse(this.rt),
+          tone: this.setting("actions.aiAssistant.tone"),
+          length: this.setting("actions.aiAssistant.length"),
+        }),
+        signal: controller.signal,
+      });
+      if (completion.finishReason === "content_filter") throw "contentFilter";
+      if (completion.truncated) throw new Error("The answer passed the bound on its size");
+      const text = completion.text.trim();
+      if (text === "") throw new Error("The service answered no text");
+      return { type: "filled", html: htmlOfAnswer(text, false) };
+    } catch (error) {
+      if (!(error instanceof ModelServiceError) && error !== "contentFilter") {
+        this.rt.log.warn("Filling a template failed", { error: String(error) });
+      }
+      const kind = serviceFailureOf(error);
+      const reason: AiServiceError =
+        kind === "internalError" || kind === "samplesSizeLimitExceeded" ? "networkError" : kind;
+      return { type: "failed", reason };
+    } finally {
+      this.runs.delete(run);
+    }
+  }
+
+  private threadOf(): string {
+    return this.draft
+      .threadMessages()
+      .slice(-10)
+      .map((m) => messageAsText(this.rt, m, 4_000))
+      .join("\n\n---\n\n");
   }
 
   private threadText(action: AiComposerAction): string {

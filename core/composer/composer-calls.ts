@@ -174,7 +174,10 @@ export function performComposerDataSourceAction(
       case ComposerActionType.CreateTemplate:
         return source.createTemplate((action as { teamPk?: unknown }).teamPk);
       case ComposerActionType.ApplyTemplate:
-        return source.applyTemplate((action as { templatePk?: unknown }).templatePk);
+        return source.applyTemplate(
+          (action as { templatePk?: unknown }).templatePk,
+          (action as { useOriginal?: unknown }).useOriginal,
+        );
       case ComposerActionType.FetchEmbed:
         return source.fetchEmbed((action as { url?: unknown }).url);
       case ComposerActionType.Assistant: {

@@ -8,8 +8,9 @@ import { pathToFileURL } from "node:url";
 import {
   type AddAttachmentsAction,
   type AiComposerAction,
-  type AiComposerChange,
+  AiComposerChange,
   type AiComposerTarget,
+  AiTemplateActionState,
   type AnalyticsScreenInfo,
   ApplicationSettingKey,
   AttachmentKind,
@@ -22,6 +23,7 @@ import {
   ComposerModelChange,
   type ComposerPurpose,
   type CoreError,
+  CoreErrorType,
   CoreEvent,
   type CoreResult,
   DoneValidationState,
@@ -89,6 +91,9 @@ const ASSISTANT_SETTINGS = new Set<string>([
   AI_SERVICE_KEY,
   ...ASSISTANT_OFFER_SETTINGS,
 ]);
+
+/** The setting that has the model fit a template to the thread when it is applied. */
+const USE_AI_IN_TEMPLATES_KEY = "useAIInTemplates";
 
 /** How long after the last change the server's copy is replaced. */
 export const DRAFT_SAVE_DELAY_MS = 2_000;
@@ -807,35 +812,66 @@ export class ComposerDataSource implements DataSource {
 
   /**
    * Hands the editor the stored template's body to insert, its name placeholders filled with the first
-   * recipient's name and the sender's own; what the editor then holds comes back as a body change.
+   * recipient's name and the sender's own; what the editor then holds comes back as a body change. With
+   * AI in templates switched on (and `useOriginal` false) the model first fits the template to the
+   * thread: `ActionTemplate` reports its start and end, and a failure leaves the body as it was.
    */
-  applyTemplate(templatePk: unknown): Promise<CoreResult<void>> {
-    return this.inOrder(async () => {
-      const refused = this.refusedWhenDeleted("applyTemplate");
-      if (refused !== undefined) return refused;
-      const template =
-        typeof templatePk === "number" && Number.isInteger(templatePk)
-          ? this.rt.store.templates.get(templatePk)
-          : undefined;
-      if (template === undefined) {
-        return fail(
-          CoreErrorDomain.Composer,
-          CoreErrorCode.UnsupportedAction,
-          `applyTemplate: no template ${String(templatePk)} is stored`,
-        );
+  async applyTemplate(templatePk: unknown, useOriginal: unknown = true): Promise<CoreResult<void>> {
+    const refused = this.refusedWhenDeleted("applyTemplate");
+    if (refused !== undefined) return refused;
+    const template =
+      typeof templatePk === "number" && Number.isInteger(templatePk)
+        ? this.rt.store.templates.get(templatePk)
+        : undefined;
+    if (template === undefined) {
+      return fail(
+        CoreErrorDomain.Composer,
+        CoreErrorCode.UnsupportedAction,
+        `applyTemplate: no template ${String(templatePk)} is stored`,
+      );
+    }
+    let aiHtml: string | undefined;
+    if (useOriginal !== true && this.rt.store.settings.get(USE_AI_IN_TEMPLATES_KEY)?.value === true) {
+      const started = (state: "started" | "finished") =>
+        this.publishAssistantChanges([
+          AiComposerChange.of("actionTemplate", { state: AiTemplateActionState.of(state) }),
+        ]);
+      started("started");
+      const filled = await this.assistant.fillTemplate(this.withPlaceholdersFilled(template.html));
+      started("finished");
+      if (filled?.type === "failed") {
+        return failure({
+          type: CoreErrorType.ComposerApplyTemplateWithAI,
+          domain: CoreErrorDomain.Composer,
+          code: CoreErrorCode.UnsupportedAction,
+          description: `applyTemplate: the AI service failed (${filled.reason})`,
+          isUserInitiated: true,
+          context: { composerDataSourceId: this.context.id, reason: filled.reason },
+        } as CoreError);
       }
-      const fields = this.fields!;
-      const [recipient] = [fields.to, fields.cc, fields.bcc].flatMap((text) => recipientsOf(text));
-      const html = fillTemplatePlaceholders(template.html, {
-        recipient: recipient?.name ?? "",
-        me: this.rt.store.accounts.get(fields.accountId)?.displayName ?? "",
-      });
+      aiHtml = filled?.html;
+    }
+    return this.inOrder(async () => {
+      const again = this.refusedWhenDeleted("applyTemplate");
+      if (again !== undefined) return again;
+      const html = aiHtml ?? this.withPlaceholdersFilled(template.html);
       this.context.publish(
         ComposerDataSourceEvent.make("commands", {
           commands: [ComposerEditorCommand.of("insertTemplateHtml", { html })],
         }),
       );
       return success(undefined);
+    });
+  }
+
+  /** The template's name placeholders filled with the first recipient's name and the sender's own. */
+  private withPlaceholdersFilled(html: string): string {
+    const fields = this.fields;
+    if (fields === undefined) return html;
+    const [recipient] = [fields.to, fields.cc, fields.bcc].flatMap((text) => recipientsOf(text));
+    return fillTemplatePlaceholders(html, {
+      recipient: recipient?.name ?? "",
+      me: this.rt.store.accounts.get(fields.accountId)?.displayName ?? "",
     });
   }
 
