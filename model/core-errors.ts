@@ -130,6 +130,8 @@ export type ImageResizeReference = TypeOf<typeof ImageResizeReference>;
 export const TemplateWithAiFailure = record("TemplateWithAiFailure", {
   composerDataSourceId: string,
   reason: AiServiceError,
+  /** The template that failed, applied again by a retry. */
+  templatePk: number,
 });
 export type TemplateWithAiFailure = TypeOf<typeof TemplateWithAiFailure>;
 

@@ -846,7 +846,11 @@ export class ComposerDataSource implements DataSource {
           code: CoreErrorCode.UnsupportedAction,
           description: `applyTemplate: the AI service failed (${filled.reason})`,
           isUserInitiated: true,
-          context: { composerDataSourceId: this.context.id, reason: filled.reason },
+          context: {
+            composerDataSourceId: this.context.id,
+            reason: filled.reason,
+            templatePk: templatePk as number,
+          },
         } as CoreError);
       }
       aiHtml = filled?.html;

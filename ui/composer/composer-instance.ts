@@ -320,6 +320,15 @@ export class ComposerInstance {
       },
       ...(deps.learnMyStyle === undefined ? {} : { learnMyStyle: deps.learnMyStyle }),
       ...(deps.openAssistantSettings === undefined ? {} : { openSettings: deps.openAssistantSettings }),
+      ...(deps.sendQuestions !== undefined && {
+        customErrors: {
+          subscribe: (listener) => deps.sendQuestions!.customError$.subscribe((details) => listener(details)),
+        },
+      }),
+      applyTemplate: (templatePk, useOriginal) =>
+        perform(
+          ComposerAction.of("applyTemplate", { templatePk, composerBodyHistoryStack: "", useOriginal }),
+        ),
       logger: logger.child({ name: "ComposerAssistant" }),
     });
     this.actions = createComposerActions(

@@ -15,6 +15,7 @@ import {
   assistantErrorMessage,
   type ComposerWritingAssistant,
   retryOf,
+  templateErrorMessage,
 } from "./composer-writing-assistant.ts";
 
 export const PROMPT_LIMIT = 1000;
@@ -336,6 +337,38 @@ function ComposerPromptDialog({
 
 function ComposerAssistantErrorPopup({ assistant }: { readonly assistant: ComposerWritingAssistant }) {
   const error = useSignalValue(assistant.shownError);
+  const templateError = useSignalValue(assistant.templateError);
+  if (templateError !== undefined) {
+    return (
+      <div className="error-popup" data-id="COMPOSER_ASSISTANT_ERROR_POPUP" role="alert">
+        <span>{translate(templateErrorMessage(templateError.reason))}</span>
+        <button
+          type="button"
+          data-id="COMPOSER_ASSISTANT_ERROR_RETRY"
+          onClick={() => assistant.reapplyTemplate(false)}
+        >
+          <Icon icon="Refresh" size={14} />
+          {translate("t:composerAiAssistantErrorPopupTryAgain")}
+        </button>
+        <button
+          type="button"
+          data-id="COMPOSER_ASSISTANT_ERROR_USE_ORIGINAL"
+          onClick={() => assistant.reapplyTemplate(true)}
+        >
+          <Icon icon="TemplateAdd" size={14} />
+          {translate("t:composerAiAssistantErrorPopupUseOriginalTemplate")}
+        </button>
+        <button
+          type="button"
+          data-id="COMPOSER_ASSISTANT_ERROR_CLOSE"
+          aria-label={translate("t:close")}
+          onClick={() => assistant.closeErrorPopup()}
+        >
+          <Icon icon="CrossSmall" size={14} />
+        </button>
+      </div>
+    );
+  }
   if (error === undefined) return null;
   const canRetry = retryOf(error) !== undefined;
   return (

@@ -1,4 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import {
@@ -14,7 +15,9 @@ import {
   assistantErrorMessage,
   ComposerWritingAssistant,
   composerAnalyticsScreen,
+  type ReportedCoreError,
   retryOf,
+  templateErrorMessage,
 } from "./composer-writing-assistant.ts";
 
 const HISTORY = [
@@ -31,8 +34,12 @@ const HISTORY = [
 function make(screen?: ReadonlySignal<AnalyticsScreenInfo>) {
   const performAssistantAction = vi.fn(async () => undefined);
   const openSettings = vi.fn();
+  const applyTemplate = vi.fn(async () => undefined);
+  const customErrors = new Subject<ReportedCoreError>();
   const assistant = new ComposerWritingAssistant({
     openSettings,
+    applyTemplate,
+    customErrors,
     ...(screen !== undefined && { screen }),
     performer: {
       performAssistantAction,
@@ -48,7 +55,7 @@ function make(screen?: ReadonlySignal<AnalyticsScreenInfo>) {
     onClose: () => () => {},
     logger: new MemoryLogger(),
   });
-  return { assistant, performAssistantAction, openSettings };
+  return { assistant, performAssistantAction, openSettings, applyTemplate, customErrors };
 }
 const SCREEN = { name: "Composer", category: { type: "general" }, props: absent() } as never;
 const generate = AiComposerAction.of("generateMessage", { prompt: "ask Ben" });
@@ -167,6 +174,54 @@ describe("the assistant's error popup", () => {
         }),
       }),
     ]);
+    expect(assistant.shownError.value).toBeUndefined();
+  });
+});
+
+describe("the error popup for a template applied with AI", () => {
+  const templateError = (composerDataSourceId: string, reason = "rateLimit"): ReportedCoreError => ({
+    error: { type: "composerApplyTemplateWithAI", context: { composerDataSourceId, reason, templatePk: 7 } },
+  });
+
+  it.each([
+    ["rateLimit", "t:composerAiAssistantErrorPopupActionableError"],
+    ["networkError", "t:composerAiAssistantErrorPopupActionableError"],
+    ["invalidInput", "t:composerAiAssistantErrorPopupActionableError"],
+    ["overloaded", "t:composerAiAssistantErrorPopupActionableError"],
+    ["quotaExceeded", "t:composerAiAssistantErrorPopupQuoteExceededError"],
+    ["inappropriateContent", "t:composerAiAssistantErrorPopupInappropriateContent"],
+  ])("%s says %s, as the assistant's errors do", (reason, message) => {
+    expect(templateErrorMessage(reason)).toBe(message);
+  });
+
+  it("shows this draft's template error; Try again applies it with AI, Use original as written", async () => {
+    const { assistant, applyTemplate, customErrors } = make();
+    customErrors.next(templateError("ds", "quotaExceeded"));
+    expect(assistant.templateError.value).toEqual({ templatePk: 7, reason: "quotaExceeded" });
+    assistant.reapplyTemplate(false);
+    expect(assistant.templateError.value).toBeUndefined();
+    customErrors.next(templateError("ds"));
+    assistant.reapplyTemplate(true);
+    expect(applyTemplate.mock.calls).toEqual([
+      [7, false],
+      [7, true],
+    ]);
+  });
+
+  it("another composer's template error, or any other custom error, hides this popup", () => {
+    const { assistant, customErrors } = make();
+    const shorten = AiComposerAction.of("shorten", { text: "<p>x</p>" });
+    const error = AiComposerError.of("rateLimit", {
+      action: shorten,
+      target: AiComposerTarget.of("all", { length: 8 }),
+      analyticsScreen: SCREEN,
+    });
+    customErrors.next(templateError("ds"));
+    customErrors.next(templateError("other"));
+    expect(assistant.templateError.value).toBeUndefined();
+    assistant.onAssistantChanges([AiComposerChange.of("error", { error })]);
+    expect(assistant.shownError.value).toBe(error);
+    customErrors.next({ error: { type: "composerRequireImageResizePermission" } });
     expect(assistant.shownError.value).toBeUndefined();
   });
 });

@@ -145,6 +145,39 @@ export function assistantErrorMessage(error: AiComposerError): string {
   }
 }
 
+/**
+ * The error popup's message for a template that could not be applied with AI, by the service's reason,
+ * mapped as the assistant's errors are.
+ */
+export function templateErrorMessage(reason: string): string {
+  switch (reason) {
+    case "quotaExceeded":
+      return "t:composerAiAssistantErrorPopupQuoteExceededError";
+    case "inappropriateContent":
+      return "t:composerAiAssistantErrorPopupInappropriateContent";
+    default:
+      return "t:composerAiAssistantErrorPopupActionableError";
+  }
+}
+
+/** A core error the window's error service reports, as far as the error popup reads it. */
+export interface ReportedCoreError {
+  readonly error: {
+    readonly type: string;
+    readonly context?: {
+      readonly composerDataSourceId?: unknown;
+      readonly reason?: unknown;
+      readonly templatePk?: unknown;
+    };
+  };
+}
+
+/** A template this composer could not apply with AI. */
+export interface TemplateFailure {
+  readonly templatePk: number;
+  readonly reason: string;
+}
+
 /** The request a Try again sends again, with its target; none when the error names no request. */
 export function retryOf(
   error: AiComposerError,
@@ -210,6 +243,12 @@ export interface ComposerWritingAssistantDeps {
   readonly displayName?: (code: string) => string;
   /** Opens the assistant's settings page, where the window can. */
   readonly openSettings?: () => void;
+  /** The window's custom core errors: a template error of this draft shows in the popup, any other hides it. */
+  readonly customErrors?: {
+    subscribe(listener: (details: ReportedCoreError) => void): { unsubscribe(): void };
+  };
+  /** Applies a template again, with AI or as written. */
+  readonly applyTemplate?: (templatePk: number, useOriginal: boolean) => Promise<unknown>;
   readonly logger: Logger;
 }
 
@@ -236,6 +275,9 @@ export class ComposerWritingAssistant {
   /** The prompt history's rows while its panel is open. */
   readonly historyPrompts = signal<readonly PromptHistoryRow[] | undefined>(undefined);
   private readonly dismissed = signal<AiComposerError | undefined>(undefined);
+  /** The template error shown, while it shows. */
+  readonly templateError = signal<TemplateFailure | undefined>(undefined);
+  private readonly stopCustomErrors: () => void;
   private readonly screen: ReadonlySignal<AnalyticsScreenInfo | undefined>;
   private initialized = false;
   /** While the user's writing style is being learnt, in this window or another. */
@@ -258,6 +300,8 @@ export class ComposerWritingAssistant {
     );
     this.prompts = new ComposerAssistantPromptService({ ...deps, bodyText: this.events.bodyText });
     this.translate = new ComposerTranslateService(this.prompts.isEmpty, deps.displayName ?? languageName);
+    const subscription = deps.customErrors?.subscribe((details) => this.onCustomError(details));
+    this.stopCustomErrors = () => subscription?.unsubscribe();
     this.shownError = computed(() => {
       const error = this.state.error.value;
       return error === undefined ||
@@ -344,6 +388,7 @@ export class ComposerWritingAssistant {
   }
 
   onAssistantChanges(changes: readonly AiComposerChange[]): void {
+    if (changes.some((c) => c.type === "error")) this.templateError.value = undefined;
     this.changes.handle(changes);
     this.translate.onAssistantModelChange(changes);
     // The prompt dialog closes once the request it submitted has started.
@@ -432,6 +477,32 @@ export class ComposerWritingAssistant {
 
   closeErrorPopup(): void {
     this.dismissed.value = this.state.error.peek();
+    this.templateError.value = undefined;
+  }
+
+  /** A template error of this draft shows; any other custom error hides the popup. */
+  private onCustomError({ error }: ReportedCoreError): void {
+    const context = error.context;
+    const mine =
+      error.type === "composerApplyTemplateWithAI" &&
+      context?.composerDataSourceId === this.deps.dataSourceId.peek() &&
+      typeof context?.templatePk === "number";
+    if (mine) {
+      this.dismissed.value = this.state.error.peek();
+      this.templateError.value = { templatePk: context.templatePk as number, reason: String(context.reason) };
+      return;
+    }
+    this.closeErrorPopup();
+  }
+
+  /** Try again on a template error applies it with AI again; "use original" applies it as written. */
+  reapplyTemplate(useOriginal: boolean): void {
+    const failed = this.templateError.peek();
+    this.templateError.value = undefined;
+    if (failed === undefined || this.deps.applyTemplate === undefined) return;
+    this.deps
+      .applyTemplate(failed.templatePk, useOriginal)
+      .catch((error: unknown) => this.deps.logger.error("Error during mapAsync operation", { error }));
   }
 
   /** Try again: the failed request sent again as it was. */
@@ -444,5 +515,6 @@ export class ComposerWritingAssistant {
 
   dispose(): void {
     this.prompts.dispose();
+    this.stopCustomErrors();
   }
 }
