@@ -141,6 +141,9 @@ export interface ComposerInstanceDeps {
   /** Opens the settings of the account's signatures. */
   readonly openSignatureSettings?: () => void;
   readonly openAssistantSettings?: () => void;
+  /** Puts text on the clipboard; tells the user something in a notification popup. */
+  readonly copyText?: (text: string) => Promise<void>;
+  readonly notify?: (text: string, icon: string) => void;
   readonly logger: Logger;
 }
 
@@ -325,6 +328,8 @@ export class ComposerInstance {
           subscribe: (listener) => deps.sendQuestions!.customError$.subscribe((details) => listener(details)),
         },
       }),
+      ...(deps.copyText !== undefined && { copyText: deps.copyText }),
+      ...(deps.notify !== undefined && { notify: deps.notify }),
       applyTemplate: (templatePk, useOriginal) =>
         perform(
           ComposerAction.of("applyTemplate", { templatePk, composerBodyHistoryStack: "", useOriginal }),

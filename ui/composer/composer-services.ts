@@ -56,6 +56,10 @@ function sendQuestionsOf(
 }
 
 const SETTINGS_ROUTE_SERVICE = "settingsRouteService";
+const POPUP_SERVICE = "popupService";
+interface NotificationPopups {
+  showNotificationPopup(fields: { text: string; icon: string }): void;
+}
 
 /** The window's command center, where it has one. */
 const COMMAND_CENTER_SERVICE = "commandCenterService";
@@ -167,6 +171,20 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
             }),
             ...(deps.files === undefined ? {} : { files: deps.files }),
             ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
+            ...(typeof (deps.clipboard as { copy?: unknown } | undefined)?.copy === "function" && {
+              copyText: (text: string) =>
+                (deps.clipboard as unknown as { copy(content: { text: string }): Promise<void> }).copy({
+                  text,
+                }),
+            }),
+            // The window's notification popups, where it has them.
+            ...(scope.isRegistered(POPUP_SERVICE) && {
+              notify: (text: string, icon: string) =>
+                (scope.resolve(POPUP_SERVICE) as NotificationPopups).showNotificationPopup({
+                  text: translate(text),
+                  icon,
+                }),
+            }),
             ...(deps.shownTargets === undefined ? {} : { shownTargets: deps.shownTargets }),
             // The window's writing-style manager, where the AI feature made one.
             ...(scope.isRegistered(LEARN_MY_STYLE_MANAGER) && {

@@ -193,7 +193,17 @@ export function ComposerAssistantControlsToolbar({
                 ) : (
                   <span data-id="AI_HISTORY_PROMPT">{row.name}</span>
                 )}
-                {row.text !== undefined && <p data-id="AI_HISTORY_RESPONSE">{row.text}</p>}
+                {row.text !== undefined && (
+                  <button
+                    type="button"
+                    className="answer"
+                    data-id="AI_HISTORY_RESPONSE"
+                    onClick={() => void assistant.copyHistoryAnswer(row.id)}
+                  >
+                    <span>{row.text}</span>
+                    <Icon icon="Copy" size={14} aria-hidden />
+                  </button>
+                )}
               </li>
             ))}
           </ul>
@@ -454,8 +464,15 @@ const Toolbar = styled.div`
     padding: 0;
     list-style: none;
   }
-  .history-panel p {
+  .history-panel .answer {
+    display: flex;
+    gap: 6px;
+    align-items: flex-start;
+    width: 100%;
     margin: 4px 0 8px;
+    border: none;
+    border-radius: 6px;
+    text-align: start;
     white-space: pre-wrap;
     opacity: 0.8;
   }

@@ -36,7 +36,11 @@ function make(screen?: ReadonlySignal<AnalyticsScreenInfo>) {
   const openSettings = vi.fn();
   const applyTemplate = vi.fn(async () => undefined);
   const customErrors = new Subject<ReportedCoreError>();
+  const copyText = vi.fn(async (_text: string) => undefined);
+  const notify = vi.fn();
   const assistant = new ComposerWritingAssistant({
+    copyText,
+    notify,
     openSettings,
     applyTemplate,
     customErrors,
@@ -55,7 +59,7 @@ function make(screen?: ReadonlySignal<AnalyticsScreenInfo>) {
     onClose: () => () => {},
     logger: new MemoryLogger(),
   });
-  return { assistant, performAssistantAction, openSettings, applyTemplate, customErrors };
+  return { assistant, performAssistantAction, openSettings, applyTemplate, customErrors, copyText, notify };
 }
 const SCREEN = { name: "Composer", category: { type: "general" }, props: absent() } as never;
 const generate = AiComposerAction.of("generateMessage", { prompt: "ask Ben" });
@@ -239,6 +243,15 @@ describe("the prompt history", () => {
     await assistant.openHistory();
     assistant.applyHistory("1");
     expect([assistant.promptDialog.value, assistant.promptInitial.value]).toEqual(["Draft", "ask Ben"]);
+  });
+
+  it("copying an answer closes the panel, puts the answer on the clipboard and says so", async () => {
+    const { assistant, copyText, notify } = make();
+    await assistant.openHistory();
+    await assistant.copyHistoryAnswer("1");
+    expect(assistant.historyPrompts.value).toBeUndefined();
+    expect(copyText).toHaveBeenCalledWith("Hi Ben, could you…");
+    expect(notify).toHaveBeenCalledWith("t:promptHistoryTextCopied", "Copy");
   });
 });
 

@@ -247,6 +247,9 @@ export interface ComposerWritingAssistantDeps {
   readonly customErrors?: {
     subscribe(listener: (details: ReportedCoreError) => void): { unsubscribe(): void };
   };
+  /** Puts text on the clipboard, and tells the user so. */
+  readonly copyText?: (text: string) => Promise<void>;
+  readonly notify?: (text: string, icon: string) => void;
   /** Applies a template again, with AI or as written. */
   readonly applyTemplate?: (templatePk: number, useOriginal: boolean) => Promise<unknown>;
   readonly logger: Logger;
@@ -443,6 +446,19 @@ export class ComposerWritingAssistant {
 
   closeHistory(): void {
     this.historyPrompts.value = undefined;
+  }
+
+  /** Copies an answer of the history: the panel closes, and the user is told it was copied. */
+  async copyHistoryAnswer(id: string): Promise<void> {
+    const row = this.historyPrompts.peek()?.find((r) => r.id === id);
+    this.closeHistory();
+    if (row?.text === undefined || this.deps.copyText === undefined) return;
+    try {
+      await this.deps.copyText(row.text);
+      this.deps.notify?.("t:promptHistoryTextCopied", "Copy");
+    } catch (error) {
+      this.deps.logger.error("Failed to copy the answer", { error, logger: "PromptHistoryDialog" });
+    }
   }
 
   /** Re-edits a prompt of the history: its dialog opens with the prompt's text. */
