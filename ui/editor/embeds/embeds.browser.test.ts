@@ -235,6 +235,23 @@ describe("cards in the editor", () => {
     expect(position.offset).toBe(offset);
   });
 
+  it.each([
+    ["on iOS a press on the card selects it whole", EditorPlatform.iOS, true],
+    ["on the desktop the press keeps its default", EditorPlatform.Desktop, false],
+  ])("%s", async (_name, platform, selects) => {
+    const fixture = await createEditorFixture({ platform, initialData: { body: "<p>x</p>" } });
+    insert(fixture, og({ "og:title": "Page" }));
+    const { editor } = fixture.facade;
+    editor.model.change((writer) =>
+      writer.setSelection(editor.model.document.getRoot("body")!.getChild(0)!, 0),
+    );
+    const figure = fixture.editable("body").querySelector("figure.velto-embed-wrapper")!;
+    const press = new MouseEvent("mousedown", { bubbles: true, cancelable: true });
+    figure.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(selects);
+    if (selects) expect(editor.model.document.selection.getSelectedElement()).toBe(embeds(fixture)[0]);
+  });
+
   it("an embed request reaches the host with its address; a failure changes nothing", async () => {
     const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
     fixture.facade.editor.execute(EMBED_REQUEST, "https://page.example/");
