@@ -61,6 +61,7 @@ import type {
 } from "../model/index.ts";
 import type { Optional } from "../model/kit.ts";
 import type { ListConfiguration } from "../model/list-configuration.ts";
+import type { LabelsModel } from "../rpc/contracts/core/command-center-calls.ts";
 import type { ComposerTemplateSection } from "../rpc/contracts/core/composer-calls.ts";
 import type {
   AccountVerificationRequest,
@@ -859,6 +860,14 @@ export class VeltoCore implements VeltoCoreCalls {
 
   createFolder(account: MailOrSharedAccountIdentifier, path: string): Promise<CoreResult<void>> {
     return commandCenter.createFolder(this.#rt, account, path);
+  }
+
+  getLabelsModel(keySource: unknown): Promise<LabelsModel> {
+    return commandCenter.getLabelsModel(this.#rt, keySource);
+  }
+
+  createLabel(keySource: unknown, name: string): Promise<CoreResult<FolderKey>> {
+    return commandCenter.createLabel(this.#rt, keySource, name);
   }
 
   getGoToFolderModel(text: string): Promise<GoToFolderModel> {

@@ -7,6 +7,7 @@ import { actionScoresOf } from "../swipes/index.ts";
 export { createFolder, validateFolderPath } from "./create-folder.ts";
 export { futureDates } from "./future-dates.ts";
 export { addFolderToGoToRecents, getGoToFolderModel } from "./go-to-folder.ts";
+export { createLabel, getLabelsModel, NEW_LABEL_COLOR } from "./labels.ts";
 export { performCalendarMeetWithAutocomplete, performCalendarMeetWithEmails } from "./meet-with.ts";
 
 /** How often each counted action ran, by its score id. */

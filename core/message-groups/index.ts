@@ -5,10 +5,16 @@ import { messageGroupActionStateDataSource } from "./message-group-action-state-
 import { decideAllNewSenders } from "./sender-decisions.ts";
 
 export { performAskedMessageGroupAction } from "./heavy-operation.ts";
+export { accountOfThreads } from "./label-operations.ts";
 export { messageCount, subscribableMessageCounterDataSource } from "./message-counter-data-source.ts";
 export { messageGroupActionStateDataSource } from "./message-group-action-state-data-source.ts";
 export { markThreadsDone } from "./message-group-actions.ts";
-export { performMessageGroupAction, threadOfListGroup } from "./message-group-calls.ts";
+export {
+  openThreadsOf,
+  performMessageGroupAction,
+  threadIdsOf,
+  threadOfListGroup,
+} from "./message-group-calls.ts";
 export { validateMessageGroupActions } from "./message-group-validation.ts";
 export { getMoveToModel } from "./move-to-model.ts";
 export { folderMade, hasFolderAt } from "./new-folder-move.ts";

@@ -38,6 +38,7 @@ import { rebuildThreads } from "../sync/index.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
+import { performLabelOperation, requestLabels } from "./label-operations.ts";
 import { markThreadsDone } from "./message-group-actions.ts";
 import { performOpenAction, requestingWindows } from "./message-group-open-actions.ts";
 import { withNewFolderMade } from "./new-folder-move.ts";
@@ -392,6 +393,7 @@ export function performMessageGroupAction(
         : undefined) ??
       performOpenAction(rt, action, threadIds, groupKeySource) ??
       requestChooser(rt, action, threadIds, groupKeySource) ??
+      requestLabels(rt, action, threadIds, groupKeySource) ??
       performSearchBySender(rt, action, threadIds, groupKeySource) ??
       performExportOperation(rt, action, threadIds, groupKeySource, requestingWindows(rt, groupKeySource)) ??
       withActionReason(
@@ -400,6 +402,7 @@ export function performMessageGroupAction(
         action,
         () =>
           performDropKind(rt, action, threadIds) ??
+          performLabelOperation(rt, action, threadIds) ??
           performSenderDecision(rt, action, threadIds) ??
           perform(rt, action, threadIds),
       );

@@ -18,11 +18,12 @@ import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { validateDropKind } from "./drop-kinds.ts";
 import { isGrouped, oneDomainOf, oneSenderOf } from "./groupings.ts";
+import { labelOperationThreads, openLabelsState } from "./label-operations.ts";
 import { isTagged, moveRoleOf, openThreadsOf, threadIdsOf } from "./message-group-calls.ts";
 import { validateOpenAction } from "./message-group-open-actions.ts";
 import { oneCandidateOf } from "./priority-senders.ts";
 import { sendableDraftOf } from "./send-draft.ts";
-import { opensChooser } from "./sender-choosers.ts";
+import { opensChooser, otherDomainsOf, otherSendersOf } from "./sender-choosers.ts";
 
 export interface MessageGroupValidationRequest {
   readonly groupKeySource: unknown;
@@ -51,6 +52,7 @@ type Rule =
   | { readonly kind: "senders"; readonly applies: (t: Threads) => boolean }
   | { readonly kind: "oneSender"; readonly applies: (t: Threads) => boolean }
   | { readonly kind: "oneDomain"; readonly applies: (t: Threads) => boolean }
+  | { readonly kind: "decisionDomain"; readonly applies: (t: Threads) => boolean }
   | { readonly kind: "prioritySender"; readonly applies: (t: Threads) => boolean }
   | { readonly kind: "searchSender"; readonly applies: (t: Threads) => boolean };
 
@@ -88,6 +90,9 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   archive: flag((t) => t.outsideRole("archive")),
   pin: flag((t) => t.messages.some((m) => !m.isStarred)),
   unpin: flag((t) => t.messages.length > 0 && t.messages.every((m) => m.isStarred)),
+  copyTo: flag((t) => (labelOperationThreads(t.rt, t.action, t.ids)?.length ?? 0) > 0),
+  removeFrom: flag((t) => (labelOperationThreads(t.rt, t.action, t.ids)?.length ?? 0) > 0),
+  openLabels: flag((t) => ["add", "addRemove"].includes(openLabelsState(t.rt, t.ids))),
   moveTo: flag((t) => {
     const role = moveRoleOf(t.action.destination);
     return role === undefined ? dropKind(t) : t.outsideRole(role);
@@ -100,8 +105,8 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   undone: flag((t) => t.inRole("archive")),
   blockSender: { kind: "senders", applies: (t) => t.outsideRole("spam") },
   acceptSender: { kind: "senders", applies: (t) => undecidedSenders(t, "accepted") },
-  acceptDomain: { kind: "oneDomain", applies: (t) => oneSenderOf(t.rt, t.ids) !== undefined },
-  blockDomain: { kind: "oneDomain", applies: (t) => oneSenderOf(t.rt, t.ids) !== undefined },
+  acceptDomain: { kind: "decisionDomain", applies: (t) => otherDomainsOf(t.rt, t.ids).length > 0 },
+  blockDomain: { kind: "decisionDomain", applies: (t) => otherDomainsOf(t.rt, t.ids).length > 0 },
   changeCategoryToPersonal: flag((t) => otherCategory(t, "personal")),
   changeCategoryToNewsletter: flag((t) => otherCategory(t, "newsletter")),
   changeCategoryToNotification: flag((t) => otherCategory(t, "notification")),
@@ -157,18 +162,24 @@ const STATE_VALIDATED = new Set<string>([
   "searchBySender",
 ]);
 
-/** One sender's state when the threads have one sender, else the state for many. */
+/**
+ * The chooser's state when one conversation has several people to decide about; else one sender's
+ * state when the threads have one sender besides the account, else the state for many.
+ */
 function senderState(t: Threads): Record<string, unknown> {
-  const senders = new Map(t.messages.map((m) => [m.from.address.toLowerCase(), m.from]));
-  if (senders.size !== 1) return { type: "applyActionToManySenders" };
-  const [sender] = senders.values();
-  return {
-    type: "applyActionToOneSender",
-    sender: {
-      displayName: sender!.name === "" ? { hasValue: false } : { hasValue: true, value: sender!.name },
-      mailbox: sender!.address,
-    },
-  };
+  if (opensChooser(t.rt, t.action, t.ids)) return { type: "openDialog" };
+  const senders = otherSendersOf(t.rt, t.ids);
+  if (senders.length !== 1) return { type: "applyActionToManySenders" };
+  return { type: "applyActionToOneSender", sender: senders[0] };
+}
+
+/** Like `senderState`, for the domains of the threads' senders. */
+function decisionDomainState(t: Threads): Record<string, unknown> {
+  if (opensChooser(t.rt, t.action, t.ids)) return { type: "openDialog" };
+  const domains = otherDomainsOf(t.rt, t.ids);
+  return domains.length === 1
+    ? { type: "applyActionToOneDomain", domain: domains[0] }
+    : { type: "applyActionToManyDomains" };
 }
 
 /** The grouping state of the threads' one sender, or of its domain. */
@@ -198,6 +209,10 @@ function validation(type: string, t: Threads | undefined): MessageGroupOperation
   if (type === "createWebThread") {
     return { type, validationState: WebThreadValidationState.Invalid, isCompletion: false } as never;
   }
+  if (type === "openLabels") {
+    const validationState = { type: t === undefined ? "invalid" : openLabelsState(t.rt, t.ids) };
+    return { type, validationState, isCompletion: false } as never;
+  }
   if (STATE_VALIDATED.has(type)) {
     const validationState = !isValid
       ? t !== undefined && opensChooser(t.rt, t.action, t.ids)
@@ -205,13 +220,15 @@ function validation(type: string, t: Threads | undefined): MessageGroupOperation
         : { type: "invalid" }
       : rule?.kind === "senders"
         ? senderState(t!)
-        : rule?.kind === "oneSender" || rule?.kind === "oneDomain"
-          ? groupingState(t!, rule.kind)
-          : rule?.kind === "prioritySender"
-            ? { type: "applyActionToOneSender", sender: oneCandidateOf(t!.rt, type, t!.ids) }
-            : rule?.kind === "searchSender"
-              ? { type: "searchBySender", address: groupingState(t!, "oneSender").sender }
-              : { type: VALID_STATES[type] ?? "invalid" };
+        : rule?.kind === "decisionDomain"
+          ? decisionDomainState(t!)
+          : rule?.kind === "oneSender" || rule?.kind === "oneDomain"
+            ? groupingState(t!, rule.kind)
+            : rule?.kind === "prioritySender"
+              ? { type: "applyActionToOneSender", sender: oneCandidateOf(t!.rt, type, t!.ids) }
+              : rule?.kind === "searchSender"
+                ? { type: "searchBySender", address: groupingState(t!, "oneSender").sender }
+                : { type: VALID_STATES[type] ?? "invalid" };
     return { type, validationState, isCompletion: false } as never;
   }
   return { type, isValid, isCompletion: false } as never;

@@ -1,21 +1,49 @@
-// Grouping mail of several senders needs the user to pick which sender or domain first: validation then
-// answers `OpenDialog`, and performing the operation without a named sender or domain asks the window
-// whose list the threads came from to open its chooser with the threads' senders or domains. Nothing
-// in the store changes until the window performs the operation again with the one picked.
+// Grouping mail of several senders needs the user to pick which sender or domain first, as does
+// accepting or blocking in one conversation of several people: validation then answers `OpenDialog`,
+// and performing the operation without a named sender or domain asks the window whose list the
+// threads came from to open its chooser with the threads' senders or domains. Nothing in the store
+// changes until the window performs the operation again with the one picked.
 import { CoreEvent, type CoreResult, MessageGroupOperationType } from "../../model/index.ts";
 import { success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { ownMailboxes } from "../message-list/index.ts";
 import { searchBySender } from "../search/index.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { groupingDomainOf } from "./groupings.ts";
 import { requestingWindows } from "./message-group-open-actions.ts";
-import { prioritySendersOf, sendersOf } from "./thread-senders.ts";
+import { type ChoosableSender, prioritySendersOf, sendersOf } from "./thread-senders.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
 
 const domainsOf = (rt: VeltoCoreRuntime, threadIds: readonly string[]): string[] => [
   ...new Set(sendersOf(rt, threadIds).map((s) => groupingDomainOf(s.mailbox.toLowerCase()))),
 ];
+
+/** The threads' senders other than their accounts' own mailboxes. */
+export function otherSendersOf(rt: VeltoCoreRuntime, threadIds: readonly string[]): ChoosableSender[] {
+  const own = new Set(ownMailboxes(rt.store).values());
+  return sendersOf(rt, threadIds).filter((s) => s.mailbox !== "" && !own.has(s.mailbox.toLowerCase()));
+}
+
+/** The domains of the threads' other senders, lower case, in the order they first appear. */
+export const otherDomainsOf = (rt: VeltoCoreRuntime, threadIds: readonly string[]): string[] => [
+  ...new Set(
+    otherSendersOf(rt, threadIds)
+      .map((s) => groupingDomainOf(s.mailbox.toLowerCase()))
+      .filter((d) => d !== ""),
+  ),
+];
+
+/** Deciding in one conversation lists its people; several threads are decided about all at once. */
+const oneThreadSenders = (rt: VeltoCoreRuntime, threadIds: readonly string[]) => {
+  const senders = threadIds.length === 1 ? otherSendersOf(rt, threadIds) : [];
+  return { payload: { senders }, count: senders.length };
+};
+
+const oneThreadDomains = (rt: VeltoCoreRuntime, threadIds: readonly string[]) => {
+  const domains = threadIds.length === 1 ? otherDomainsOf(rt, threadIds) : [];
+  return { payload: { domains }, count: domains.length };
+};
 
 interface Chooser {
   readonly event: CoreEvent;
@@ -54,6 +82,26 @@ const CHOOSERS: Partial<Record<string, Chooser>> = {
     event: CoreEvent.DidRequestedOpenSearchBySenderDialog,
     named: "address",
     choices: senderChoices(sendersOf),
+  },
+  [MessageGroupOperationType.AcceptSender]: {
+    event: CoreEvent.DidRequestedOpenAcceptSendersDialog,
+    named: "mailboxes",
+    choices: oneThreadSenders,
+  },
+  [MessageGroupOperationType.BlockSender]: {
+    event: CoreEvent.DidRequestedOpenBlockSendersDialog,
+    named: "mailboxes",
+    choices: oneThreadSenders,
+  },
+  [MessageGroupOperationType.AcceptDomain]: {
+    event: CoreEvent.DidRequestedOpenAcceptDomainsDialog,
+    named: "domains",
+    choices: oneThreadDomains,
+  },
+  [MessageGroupOperationType.BlockDomain]: {
+    event: CoreEvent.DidRequestedOpenBlockDomainsDialog,
+    named: "domains",
+    choices: oneThreadDomains,
   },
   [MessageGroupOperationType.MarkSenderAsPriority]: {
     event: CoreEvent.DidRequestedOpenMarkSendersAsPriorityDialog,

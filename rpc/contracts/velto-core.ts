@@ -7,6 +7,7 @@ import { defineContract } from "./contract.ts";
 import { ACCOUNTS_CALLS, type AccountsCalls } from "./core/accounts-calls.ts";
 
 export type { AIServiceSettings, AIServiceSettingsInput } from "./core/ai-calls.ts";
+export type { LabelsModel, ThreadLabelChoice } from "./core/command-center-calls.ts";
 export type { AiPromptHistoryEntry, ComposerTemplateSection } from "./core/composer-calls.ts";
 
 import { AI_CALLS, type AICalls } from "./core/ai-calls.ts";

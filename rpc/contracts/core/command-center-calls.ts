@@ -4,6 +4,7 @@
 import type {
   CalendarUser,
   CoreResult,
+  FolderKey,
   FolderPathValidation,
   FutureDatePreset,
   GoToFolderModel,
@@ -13,6 +14,21 @@ import type {
   ScheduleActionKind,
 } from "../../../model/index.ts";
 import type { ServedMembers } from "../contract.ts";
+
+/** A label the labels route offers, with how many of the threads carry it. */
+export interface ThreadLabelChoice {
+  readonly folderKey: FolderKey;
+  readonly name: string;
+  /** "#rrggbb", or "" for a label without a colour. */
+  readonly color: string;
+  readonly coverage: "all" | "some" | "none";
+}
+
+/** The labels a selection can be given: none for no stored thread, or for threads of several accounts. */
+export type LabelsModel =
+  | { readonly type: "labels"; readonly accountEmail: string; readonly labels: readonly ThreadLabelChoice[] }
+  | { readonly type: "multipleAccountsSelected" }
+  | { readonly type: "noThreads" };
 
 export interface CommandCenterCalls {
   /** The folders lately gone to, then each account's folders, matched on name and path. */
@@ -31,6 +47,10 @@ export interface CommandCenterCalls {
   validateFolderPath(path: string): Promise<FolderPathValidation>;
   /** Makes a folder in one account, on its server first. */
   createFolder(account: MailOrSharedAccountIdentifier, path: string): Promise<CoreResult<void>>;
+  /** The labels of the key source's account, each with how many of its threads carry it. */
+  getLabelsModel(keySource: unknown): Promise<LabelsModel>;
+  /** Makes a label in the account of the key source's threads; answers its key. */
+  createLabel(keySource: unknown, name: string): Promise<CoreResult<FolderKey>>;
   /** How often each counted action ran, by its score id. */
   getActionScores(): Promise<Readonly<Record<string, number>>>;
   /** Stored contacts whose address or name starts with the query, most contacted first. */
@@ -49,6 +69,8 @@ export const COMMAND_CENTER_CALLS: ServedMembers<CommandCenterCalls> = {
   futureDates: true,
   validateFolderPath: true,
   createFolder: true,
+  getLabelsModel: true,
+  createLabel: true,
   getActionScores: true,
   performCalendarMeetWithAutocomplete: true,
   performCalendarMeetWithEmails: true,

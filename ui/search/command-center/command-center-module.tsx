@@ -43,6 +43,11 @@ import { CommandCenterFutureDateController } from "./date-route-controllers.ts";
 import { CommandCenterIntegrationsController } from "./integrations-route.ts";
 import { CommandCenterLabelRenameController, type LabelRenameDeps } from "./label-rename-route.ts";
 import {
+  CommandCenterLabelsController,
+  type LabelsRouteDeps,
+  subscribeLabelsDialogRequests,
+} from "./labels-route.ts";
+import {
   CommandCenterSenderController,
   CommandCenterSenderSelection,
   SENDER_DIALOG_REQUESTS,
@@ -88,6 +93,8 @@ export interface CommandCenterCore {
   validateFolderPath: CreateFolderDeps["core"]["validateFolderPath"];
   createFolder: CreateFolderDeps["core"]["createFolder"];
   renameLabel: LabelRenameDeps["core"]["renameLabel"];
+  getLabelsModel: LabelsRouteDeps["core"]["getLabelsModel"];
+  createLabel: LabelsRouteDeps["core"]["createLabel"];
   incrementActionScore(scoreId: string): Promise<void>;
   performCalendarMeetWithAutocomplete: MeetWithDeps["core"]["performCalendarMeetWithAutocomplete"];
   performCalendarMeetWithEmails: MeetWithDeps["core"]["performCalendarMeetWithEmails"];
@@ -113,7 +120,7 @@ export interface CommandCenterModuleDeps {
   readonly entryActions?: (scope: DiContainer) => MessageGroupEntryDeps;
   /** The composer's schedule publisher the date routes hand a composer's dates to. */
   readonly composerScheduler?: (scope: DiContainer) => EventPublisher | undefined;
-  /** The core's requests to choose a sender or domain, by event. */
+  /** The core's requests to choose a sender, a domain or labels, by event. */
   readonly senderRequests?: (scope: DiContainer) => (event: CoreEvent) => Observable<unknown>;
   /** The core's templates and the composer actions a chosen template is applied with. */
   readonly templates?: TemplatesRouteDeps["core"];
@@ -207,6 +214,10 @@ export function registerCommandCenterModule(
           popups: deps.popups(scope),
         }),
         new CommandCenterLabelRenameController(service, events$, dispose$, {
+          core: deps.core,
+          popups: deps.popups(scope),
+        }),
+        new CommandCenterLabelsController(service, events$, dispose$, deps.messageGroups(scope), {
           core: deps.core,
           popups: deps.popups(scope),
         }),
@@ -326,6 +337,11 @@ export function registerCommandCenterModule(
         subscribeSenderDialogRequests(
           senderRequests(scope),
           scope.resolve(K.CommandCenterSenderSelection),
+          scope.resolve(K.CommandCenterService),
+          merge(stop, scope.resolve(disposeKey)),
+        );
+        subscribeLabelsDialogRequests(
+          senderRequests(scope),
           scope.resolve(K.CommandCenterService),
           merge(stop, scope.resolve(disposeKey)),
         );

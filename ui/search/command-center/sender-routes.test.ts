@@ -147,4 +147,23 @@ describe("the sender routes", () => {
     expect(t.selection.commandCenterSenders).toEqual([{ id: "ann@north.test", title: "ann@north.test" }]);
     expect(sendersOfRequest({ domains: ["a.test", "", 3] }, "domains")).toEqual([{ mailbox: "a.test" }]);
   });
+
+  it("reads a sender's display name given as text or as the core's optional value", () => {
+    expect(
+      sendersOfRequest(
+        {
+          senders: [
+            { mailbox: "ann@north.test", displayName: { hasValue: true, value: "Ann North" } },
+            { mailbox: "bob@south.test", displayName: { hasValue: false } },
+            { mailbox: "cy@west.test", displayName: "Cy West" },
+          ],
+        },
+        "senders",
+      ),
+    ).toEqual([
+      { mailbox: "ann@north.test", displayName: "Ann North" },
+      { mailbox: "bob@south.test" },
+      { mailbox: "cy@west.test", displayName: "Cy West" },
+    ]);
+  });
 });

@@ -194,8 +194,11 @@ export function sendersOfRequest(payload: unknown, field: "senders" | "domains")
   if (!Array.isArray(list)) return [];
   return list.flatMap((item): CommandCenterSender[] => {
     if (typeof item === "string") return item === "" ? [] : [{ mailbox: item }];
-    const { mailbox, displayName } = (item ?? {}) as { mailbox?: unknown; displayName?: unknown };
+    const { mailbox, displayName: given } = (item ?? {}) as { mailbox?: unknown; displayName?: unknown };
     if (typeof mailbox !== "string" || mailbox === "") return [];
+    // The core sends the name as an optional value.
+    const optional = given as { hasValue?: unknown; value?: unknown } | null;
+    const displayName = typeof given === "object" && optional?.hasValue === true ? optional.value : given;
     return [{ mailbox, ...(typeof displayName === "string" && displayName !== "" && { displayName }) }];
   });
 }

@@ -13,6 +13,7 @@ import {
   type FutureDateRow,
   type FutureDatesViewType,
 } from "../future-dates.ts";
+import type { LabelRow } from "../labels-route.ts";
 import { ACTION_ROW_CLICK_EVENT, type ActionRow, type MeetWithAttendee } from "../route-controllers.ts";
 import type { TemplateRow } from "../templates-route.ts";
 import {
@@ -102,6 +103,44 @@ function FolderRowsView(state: CommandCenterOutState) {
               {...((account ?? mailbox) !== undefined && { description: account ?? mailbox })}
               {...(icon !== undefined && { icon })}
               isFocused={row.id === state.selectedRowId}
+              onMouseMove={onMouseMove}
+              onClick={() => onRowClick(row)}
+            />
+          );
+        })
+      }
+    </CommandCenterRouteView>
+  );
+}
+
+/** The labels route: each label in its colour, checked when every thread carries it, and the buttons. */
+function LabelsView(state: CommandCenterOutState) {
+  return (
+    <CommandCenterRouteView
+      {...state}
+      {...(typeof state.placeholder === "string" && { placeholder: state.placeholder })}
+    >
+      {({ onMouseMove, onRowClick }) =>
+        state.rows.map((row, index) => {
+          const key = rowKey(row, index);
+          if (row.type === CommandCenterItemType.TextLabel)
+            return <CommandCenterTextLabelRowView key={key} label={row.label} />;
+          if (row.type === CommandCenterItemType.Separator) return <CommandCenterSeparatorView key={key} />;
+          if (row.type !== CommandCenterItemType.Label && row.type !== CommandCenterItemType.Button)
+            return null;
+          const label = row as Partial<LabelRow> & { id: number; title?: string; icon?: string };
+          return (
+            <CommandCenterRowView
+              key={key}
+              rowId={label.id}
+              title={label.title ?? ""}
+              {...(label.icon !== undefined && { icon: label.icon })}
+              {...(label.iconColor !== undefined && {
+                iconColor: label.iconColor,
+                iconOpacityDisabled: true,
+              })}
+              {...(row.type === CommandCenterItemType.Label && { dataId: "COMMAND_CENTER_LABEL_ROW" })}
+              isFocused={label.id === state.selectedRowId}
               onMouseMove={onMouseMove}
               onClick={() => onRowClick(row)}
             />
@@ -315,6 +354,8 @@ export function CommandCenterRouteContent({ state }: { readonly state: CommandCe
       return <FolderRowsView {...state} />;
     case CommandCenterViewType.Templates:
       return <TemplatesView {...state} />;
+    case CommandCenterViewType.Labels:
+      return <LabelsView {...state} />;
     case CommandCenterViewType.CalendarMeetWith:
       return <MeetWithView {...state} />;
     case CommandCenterViewType.Snooze:

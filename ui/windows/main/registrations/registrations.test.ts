@@ -92,6 +92,8 @@ function mainWindow(
     validateFolderPath: vi.fn(async () => ({ type: "invalidPath" }) as const),
     createFolder: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     renameLabel: vi.fn(async () => ({ type: "success", value: undefined }) as const),
+    getLabelsModel: vi.fn(async () => ({ type: "noThreads" }) as const),
+    createLabel: vi.fn(async () => ({ type: "success", value: { type: "folder", pk: 1 } }) as const),
     performCalendarMeetWithAutocomplete: vi.fn(async () => []),
     performCalendarMeetWithEmails: vi.fn(async () => []),
     calendarGetCurrentMeetWithUsers: vi.fn(async () => ({ hasValue: false as const })),
