@@ -237,7 +237,10 @@ export interface CommandCenterRowViewProps {
   readonly iconOpacityDisabled?: boolean;
 }
 
-/** A selectable row. */
+/** A colour of the user's own ("#rrggbb", a label's), drawn as it is rather than as a theme colour. */
+const isHexColor = (color: string): boolean => /^#[0-9a-f]{6}$/i.test(color);
+
+/** A selectable row; `iconColor` is a theme colour or a label's "#rrggbb". */
 export function CommandCenterRowView(props: CommandCenterRowViewProps) {
   const { rowId, isFocused, onMouseMove } = props;
   return (
@@ -254,8 +257,11 @@ export function CommandCenterRowView(props: CommandCenterRowViewProps) {
         <Icon
           icon={props.icon}
           size={18}
-          {...(props.iconColor !== undefined && { color: props.iconColor })}
-          style={props.iconOpacityDisabled === true ? undefined : { opacity: 0.7 }}
+          {...(props.iconColor !== undefined && !isHexColor(props.iconColor) && { color: props.iconColor })}
+          style={{
+            ...(props.iconOpacityDisabled !== true && { opacity: 0.7 }),
+            ...(props.iconColor !== undefined && isHexColor(props.iconColor) && { color: props.iconColor }),
+          }}
         />
       )}
       <span className="cc-text">
