@@ -51,6 +51,7 @@ describe("the integrations route", () => {
     await vi.waitFor(() =>
       expect(last?.rows.map((r) => ("title" in r ? r.title : r.type))).toEqual(["Asana", "Slack"]),
     );
+    expect(last?.placeholder).toBe("Search integrations to export to…");
     events.next({
       type: "CommandCenterSearchValueEvent",
       viewType: "Integrations",

@@ -67,10 +67,11 @@ export class CommandCenterIntegrationsController extends CommandCenterMessageGro
   }
 
   protected createOutState(state: CommandCenterListState): CommandCenterOutState | undefined {
-    return this.outState(state, {
-      headerLabel: translate("t:commandCenterIntegrationsActionLabel"),
-      headerIcon: "Export",
-    });
+    return this.outState(
+      state,
+      { headerLabel: translate("t:commandCenterIntegrationsActionLabel"), headerIcon: "Export" },
+      { placeholder: translate("t:commandCenterIntegrationsPlaceholder") },
+    );
   }
 
   protected async perform(row: CommandCenterRow): Promise<void> {
