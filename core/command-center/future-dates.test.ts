@@ -2,6 +2,7 @@
 // typed dates read as a custom entry, and the call's checks of its input.
 import { describe, expect, it } from "vitest";
 import type { FutureDatePreset } from "../../model/index.ts";
+import { DEFAULT_PRESETS } from "../settings/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { futureDatePresets } from "./future-dates.ts";
 
@@ -41,6 +42,23 @@ describe("futureDatePresets", () => {
     for (const type of gone) expect(types).not.toContain(type);
     expect(types).toContain("tomorrow");
     expect(types.at(-1)).toBe("showOnlyCustomDates");
+  });
+
+  it.each([
+    // Later today stops where the evening that Tonight offers starts.
+    ["14:00", { h: 18, m: 0 }, true, ["today 2027-01-06T17:00:00.000Z", "tonight 2027-01-06T18:00:00.000Z"]],
+    ["15:00", { h: 18, m: 0 }, true, ["tonight 2027-01-06T18:00:00.000Z"]],
+    ["17:30", { h: 18, m: 0 }, true, ["tonight 2027-01-06T18:00:00.000Z"]],
+    ["18:00", { h: 18, m: 0 }, true, []],
+    // Without Tonight the evening starts at 20:00.
+    ["15:00", { h: 18, m: 0 }, false, ["today 2027-01-06T18:00:00.000Z"]],
+  ])("at %s with Tonight at %o (on: %s) offers %o for today", (time, tonight, on, expected) => {
+    const settings = Object.values(DEFAULT_PRESETS).map((value) => ({
+      value: value.type === "tonight" ? { ...value, time: tonight } : value,
+      isEnabled: value.type !== "tonight" || on,
+    }));
+    const entries = futureDatePresets(wednesday(time), "UTC", "", false, settings as never);
+    expect(outline(entries).filter((e) => /^(today|tonight) /.test(e))).toEqual(expected);
   });
 
   it("on the 31st the month ahead ends on that month's last day", () => {

@@ -33,6 +33,8 @@ interface ZonedClock {
   readonly today: number;
   /** 0 Sunday … 6 Saturday. */
   readonly weekday: number;
+  /** Where the evening starts, in hours of the day: the time "Tonight" means. */
+  readonly evening: number;
 }
 
 /** The instant of a wall-clock hour `days` after today. */
@@ -56,13 +58,13 @@ const FROM_MONDAY: Readonly<Record<string, number>> = {
 
 const PRESETS: readonly Preset[] = [
   {
-    // Its hours ahead, on the next full hour, and only before the evening.
+    // Its hours ahead, on the next full hour, and only before the evening that "Tonight" offers.
     type: SchedulePresetKind.Today,
     name: "later today",
     at: (c, { delayInHours }) => {
       const wall = wallClockOf(c.now, c.zone) + delayInHours * HOUR_MS;
       const hour = Math.ceil((wall - c.today) / HOUR_MS);
-      return hour < EVENING_HOUR ? atHour(c, 0, hour) : undefined;
+      return hour < c.evening ? atHour(c, 0, hour) : undefined;
     },
   },
   { type: SchedulePresetKind.Tonight, name: "tonight", at: (c, { time }) => atTime(c, 0, time) },
@@ -238,10 +240,17 @@ export function readTypedDate(text: string, clock: ZonedClock): number | undefin
   return atHour(clock, days, hour, minute);
 }
 
-const clockOf = (now: Date, zone: string): ZonedClock => {
+const clockOf = (now: Date, zone: string, evening: number): ZonedClock => {
   const today = dayOf(now.getTime(), zone);
-  return { now: now.getTime(), zone, today, weekday: new Date(today).getUTCDay() };
+  return { now: now.getTime(), zone, today, weekday: new Date(today).getUTCDay(), evening };
 };
+
+/** The evening's hour: the time of the "Tonight" preset when it is on, else 20:00. */
+function eveningOf(settings: readonly SchedulePresetOption[]): number {
+  const tonight = settings.find((o) => o.value.type === SchedulePresetKind.Tonight);
+  const time = (tonight?.value as { time?: TimeOfDay } | undefined)?.time;
+  return tonight?.isEnabled === true && time !== undefined ? time.h + time.m / 60 : EVENING_HOUR;
+}
 
 /** Every preset switched on at the pickers' own times. */
 const DEFAULT_OPTIONS: readonly SchedulePresetOption[] = Object.values(DEFAULT_PRESETS).map((value) => ({
@@ -262,7 +271,7 @@ export function futureDatePresets(
   isCustom: boolean,
   settings: readonly SchedulePresetOption[] = DEFAULT_OPTIONS,
 ): FutureDatePreset[] {
-  const clock = clockOf(now, zone);
+  const clock = clockOf(now, zone, eveningOf(settings));
   const typed = readTypedDate(query, clock);
   const custom: FutureDatePreset[] =
     typed !== undefined && typed > clock.now
