@@ -46,7 +46,7 @@ function harness(overrides: Partial<SharedAccountSettingsViewProps> = {}) {
     membersCount: 3,
     ...SHARED,
     teamAvatar: { type: "text", text: "O", backgroundColor: { r: 0, g: 0, b: 0, a: 1 } } as never,
-    teamName: "Ops",
+    teamName: "Ops & Co",
     deleteAccountButtonText: "Remove shared inbox",
     deleteAccountButtonDisabled: false,
     onDeleteAccountClick: () => void calls.push(["delete"]),
@@ -126,7 +126,7 @@ describe("the shared account's page", () => {
     await h.render();
     const last = el("SHARED_ACCOUNT_LAST_SECTION")!;
     expect([...last.children].map((child) => child.getAttribute("data-id"))).toEqual(ids);
-    if (withAvatar) expect(last.textContent).toContain("Shared with Ops");
+    if (withAvatar) expect(last.textContent).toContain("Shared with Ops & Co");
     await userEvent.click(el("delete-account")!);
     expect(h.calls).toEqual([["delete"]]);
   });

@@ -6,7 +6,7 @@ import { Avatar } from "../../components/controls/avatar.tsx";
 import type { AvatarType } from "../../components/controls/avatars.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
-import { translate as t } from "../../foundation/localization/i18n.ts";
+import { plainText, translate as t } from "../../foundation/localization/i18n.ts";
 import { MoreSection, NavigationRow } from "../components/settings-navigation-rows.tsx";
 import {
   type MoreSectionItem,
@@ -80,7 +80,7 @@ function SharedWithTeamTag({ avatar, teamName }: { readonly avatar: AvatarType; 
     >
       <Avatar data={avatar} size="sm" />
       <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-        {t("t:settingsSharedAccountSharedWithTeam", { team: teamName })}
+        {plainText("t:settingsSharedAccountSharedWithTeam", { team: teamName })}
       </span>
     </div>
   );

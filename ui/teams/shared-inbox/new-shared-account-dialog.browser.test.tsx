@@ -77,8 +77,8 @@ describe("the new shared inbox notice", () => {
   it("stays closed until an invite, then names the newest address; Open shows that inbox alone", async () => {
     expect(button("NEW_SHARED_ACCOUNT_DIALOG_OPEN")).toBeNull();
     await invite("support@example.test", 1);
-    await invite("sales@example.test", 2);
-    await vi.waitFor(() => expect(document.body.textContent).toContain("sales@example.test"));
+    await invite("o'brien&sales@example.test", 2);
+    await vi.waitFor(() => expect(document.body.textContent).toContain("o'brien&sales@example.test"));
     expect(document.body.textContent).not.toContain("support@example.test");
     expect(dialog()?.textContent).toContain("A shared inbox was shared with you");
     await userEvent.click(button("NEW_SHARED_ACCOUNT_DIALOG_OPEN")!);

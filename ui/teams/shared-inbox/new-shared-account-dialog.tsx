@@ -19,7 +19,7 @@ import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-part
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import { DialogCloseButtonType, DialogViewOpenState } from "../../components/dialogs/dialog-vocabulary.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
-import { translate as t } from "../../foundation/localization/i18n.ts";
+import { plainText, translate as t } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import {
   type BoundFactory,
@@ -90,7 +90,7 @@ export function NewSharedAccountDialogView(props: NewSharedAccountDialogViewProp
         </div>
         <h2 style={{ margin: 0 }}>{t("t:newSharedAccountDialogTitle")}</h2>
         <p style={{ margin: 0 }} data-id="NEW_SHARED_ACCOUNT_DIALOG_DESCRIPTION">
-          {t(DESCRIPTIONS[props.positionInSidebar], { email: props.email })}
+          {plainText(DESCRIPTIONS[props.positionInSidebar], { email: props.email })}
         </p>
         <div style={{ display: "flex", gap: 12 }}>
           <GeneralButton
