@@ -62,6 +62,7 @@ export function ComposerAssistantControlsToolbar({
   const isLearningStyle = useSignalValue(assistant.isLearningStyle);
   const showHistory = useSignalValue(assistant.state.showHistory);
   const history = useSignalValue(assistant.historyPrompts);
+  const isVisible = useSignalValue(assistant.isToolbarVisible);
   if (!isEnabled) return null;
   const withSelection = (run: () => void) => () => {
     assistant.takeSelection(selectionHtmlIn(bodyRoot()));
@@ -73,13 +74,14 @@ export function ComposerAssistantControlsToolbar({
       aria-label={translate("t:composerAssistantControlsToolbarAriaLabel")}
       data-id="COMPOSER_ASSISTANT_TOOLBAR"
     >
+      <ComposerAssistantToolbarButton isActive={isVisible} onClick={() => assistant.toggleVisibility()} />
       {isLearningStyle && (
         <span className="progress" data-id="VELTO_AI_LOADING_INDICATOR" role="status">
           <span className="spinner" aria-hidden="true" />
           {translate("t:composerAiAssistantProgressLearningStyleLabel")}
         </span>
       )}
-      {inProgress ? (
+      {!isVisible ? null : inProgress ? (
         <span className="progress" data-id="COMPOSER_ASSISTANT_PROGRESS" role="status">
           <span className="spinner" aria-hidden="true" />
           {translate("t:composerAiAssistantProgressLabel")}
@@ -214,6 +216,32 @@ export function ComposerAssistantControlsToolbar({
       )}
       <ComposerAssistantErrorPopup assistant={assistant} />
     </Toolbar>
+  );
+}
+
+/** Shows or hides the assistant's controls; active while they show. */
+function ComposerAssistantToolbarButton({
+  isActive,
+  onClick,
+}: {
+  readonly isActive: boolean;
+  readonly onClick: () => void;
+}) {
+  const label = translate(isActive ? "t:hideAiAssistanceActionLabel" : "t:showAiAssistanceActionLabel");
+  return (
+    <Tooltip asChild title={label}>
+      <button
+        type="button"
+        className={isActive ? "toggle active" : "toggle"}
+        data-id="COMPOSER_ASSISTANT_TOGGLE"
+        aria-label={label}
+        aria-pressed={isActive}
+        onMouseDown={keepSelection}
+        onClick={onClick}
+      >
+        <Icon icon="VeltoAIBranding" size={20} />
+      </button>
+    </Tooltip>
   );
 }
 
@@ -416,6 +444,17 @@ const Toolbar = styled.div`
     border-radius: 12px;
     background: transparent;
     cursor: pointer;
+  }
+  .toggle {
+    display: inline-flex;
+    padding: 2px;
+    border: none;
+    border-radius: 6px;
+    opacity: 0.6;
+  }
+  .toggle.active {
+    opacity: 1;
+    color: ${themeVar("colorBlue1")};
   }
   .progress {
     display: inline-flex;

@@ -37,6 +37,7 @@ function make(screen?: ReadonlySignal<AnalyticsScreenInfo>) {
   const applyTemplate = vi.fn(async () => undefined);
   const customErrors = new Subject<ReportedCoreError>();
   const copyText = vi.fn(async (_text: string) => undefined);
+  const editorCalls: string[] = [];
   const notify = vi.fn();
   const assistant = new ComposerWritingAssistant({
     copyText,
@@ -55,11 +56,23 @@ function make(screen?: ReadonlySignal<AnalyticsScreenInfo>) {
       getAIPromptHistory: async () => ({ type: "success", value: HISTORY }) as never,
     },
     dataSourceId: signal("ds"),
-    editor: { enableAiAssistant: () => {}, disableAiAssistant: () => {} },
+    editor: {
+      enableAiAssistant: () => editorCalls.push("enable"),
+      disableAiAssistant: () => editorCalls.push("disable"),
+    },
     onClose: () => () => {},
     logger: new MemoryLogger(),
   });
-  return { assistant, performAssistantAction, openSettings, applyTemplate, customErrors, copyText, notify };
+  return {
+    assistant,
+    performAssistantAction,
+    openSettings,
+    applyTemplate,
+    customErrors,
+    copyText,
+    notify,
+    editorCalls,
+  };
 }
 const SCREEN = { name: "Composer", category: { type: "general" }, props: absent() } as never;
 const generate = AiComposerAction.of("generateMessage", { prompt: "ask Ben" });
@@ -324,5 +337,29 @@ describe('the assistant\'s "more" dropdown', () => {
     // An empty body offers no commands.
     assistant.onEditorEvent({ type: "ContentDidSet", editor: "body", value: { html: "", text: "" } });
     expect(assistant.commands.value).toEqual([]);
+  });
+});
+
+describe("showing and hiding the assistant", () => {
+  it("hides the controls and the editor's inline assistant, which a later offer does not switch back on", () => {
+    const { assistant, editorCalls } = make();
+    const offer = AiComposerChange.of("state", {
+      state: {
+        type: "availableActions",
+        emptyBodyActions: [],
+        nonEmptyBodyActions: [],
+        customActions: [],
+        showHistory: false,
+        showSampleSizeWarning: false,
+      },
+    } as never);
+    assistant.onAssistantChanges([offer]);
+    expect(editorCalls).toEqual(["enable"]);
+    assistant.toggleVisibility();
+    expect(assistant.isToolbarVisible.value).toBe(false);
+    assistant.onAssistantChanges([offer]);
+    expect(editorCalls).toEqual(["enable", "disable"]);
+    assistant.toggleVisibility();
+    expect([assistant.isToolbarVisible.value, editorCalls.at(-1)]).toEqual([true, "enable"]);
   });
 });

@@ -269,6 +269,8 @@ export class ComposerWritingAssistant {
   readonly prompts: ComposerAssistantPromptService;
   readonly translate: ComposerTranslateService;
   private readonly changes: ComposerAssistantChangeHandler;
+  /** Whether the user has the assistant's controls shown. */
+  readonly isToolbarVisible = signal(true);
   /** The error popup's error while it shows. */
   readonly shownError: ReadonlySignal<AiComposerError | undefined>;
   /** The open prompt dialog's kind, if any. */
@@ -297,8 +299,15 @@ export class ComposerWritingAssistant {
     this.isLearningStyle = computed(() => learnMyStyle?.isLoading.value === true);
     this.screen = deps.screen ?? computed(() => composerAnalyticsScreen("Full", false));
     this.events = new ComposerEditorEventAssistantHandler(deps.performer, this.screen, deps.logger);
+    // The editor's inline assistant stays off while the user has the toolbar hidden.
+    const editor = {
+      enableAiAssistant: () => {
+        if (this.isToolbarVisible.peek()) deps.editor.enableAiAssistant();
+      },
+      disableAiAssistant: () => deps.editor.disableAiAssistant(),
+    };
     this.changes = new ComposerAssistantChangeHandler(
-      new ComposerAssistantChangeEditorHandler(deps.editor),
+      new ComposerAssistantChangeEditorHandler(editor),
       this.state,
     );
     this.prompts = new ComposerAssistantPromptService({ ...deps, bodyText: this.events.bodyText });
@@ -328,6 +337,14 @@ export class ComposerWritingAssistant {
       return [];
     });
   });
+
+  /** Shows or hides the assistant's controls, and the editor's inline assistant with them. */
+  toggleVisibility(): void {
+    const shown = !this.isToolbarVisible.peek();
+    this.isToolbarVisible.value = shown;
+    if (!shown) this.deps.editor.disableAiAssistant();
+    else if (this.state.isEnabled.peek()) this.deps.editor.enableAiAssistant();
+  }
 
   /** The one-click actions shown as buttons. */
   readonly buttons = computed(() => this.offered.value.filter((a) => TOOLBAR_BUTTONS.has(a.id)));
