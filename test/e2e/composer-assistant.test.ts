@@ -15,7 +15,8 @@ import {
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
-import type { PageHook } from "./helpers/main-window.ts";
+import { openSettingsRoute, type PageHook, settingsDialog, settingsPanel } from "./helpers/main-window.ts";
+import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 
 const user = { name: "composer-ai@example.test", password: "e2e-composer-Ai-7k2" };
 const INVITE = [
@@ -158,6 +159,49 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("writing with AI in the comp
       .poll(() => paragraphs(page), { timeout: 20_000 })
       .toEqual(["First paragraph stays.", "The second paragraph, short.", "Third stays too."]);
     expect(await popup.count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('the "more" dropdown offers the other actions, a command of the user\'s and the settings; the command rewrites the body', async () => {
+    // The user's own composer command, made on the settings page.
+    await page.keyboard.press("Escape");
+    await openSettingsRoute(page, "VeltoAICommands");
+    const panel = settingsPanel(page);
+    const block = panel.locator(byId("AI_COMMANDS_COMPOSER"));
+    await block.locator(byId("ADD_COMMAND")).click({ timeout: 20_000 });
+    await panel.locator(byId("AI_COMMAND_NAME")).fill("Pirate");
+    await panel.locator(byId("AI_COMMAND_PROMPT")).fill("Rewrite the text as a pirate would say it.");
+    await settingsDialog(page).locator(byId("BUTTON_SAVE")).click();
+    await expect.poll(() => block.locator(byId("AI_COMMAND")).allTextContents()).toContain("Pirate");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => settingsDialog(page).count()).toBe(0);
+
+    await expect.poll(() => paragraphs(page)).toHaveLength(3);
+    const toggle = page.locator(`${toolbar} ${byId("COMPOSER_ASSISTANT_ACTIONS_DROPDOWN_TOGGLE")}`);
+    await toggle.click();
+    const rows = page.locator('[data-id^="COMPOSER_ASSISTANT_ROW_"]');
+    await expect
+      .poll(() => rows.evaluateAll((all) => all.map((row) => row.textContent)))
+      .toEqual([
+        "Rephrase",
+        "Fix spelling and grammar",
+        "Break into paragraphs",
+        "Friendly tone",
+        "Neutral tone",
+        "Formal tone",
+        "Pirate",
+        "AI assistant settings",
+      ]);
+    expect(await seriousViolations(page, toolbar)).toEqual([]);
+    const shot = compareWithBaseline("composer-assistant-more-dropdown", await screenshot(page));
+    expect(shot.diffPath).toBeUndefined();
+
+    model.script([{ delta: "Arr, the first stays." }]);
+    await rows.filter({ hasText: "Pirate" }).click();
+    await expect.poll(() => paragraphs(page), { timeout: 20_000 }).toEqual(["Arr, the first stays."]);
+    const asked = (model.requests.at(-1)!.body as { messages: { content: string }[] }).messages[1]!.content;
+    expect(asked).toContain("Rewrite the text as a pirate would say it.");
+    expect(asked).toContain("Third stays too.");
     expect(pageErrors).toEqual([]);
   });
 });

@@ -265,6 +265,7 @@ function ComposerAssistantActionsDropdown({
       keyProp="value"
       onSelect={(row) => assistant.chooseDropdownRow(row.value)}
       popupOrientation={PopupOrientation.Top}
+      popupWidth={240}
       disableMaxHeight
       data-id="COMPOSER_ASSISTANT_ACTIONS_DROPDOWN"
       aria-label={label}
@@ -309,6 +310,10 @@ const DropdownRowView = styled.div`
   gap: 8px;
   padding: 6px 12px;
   font-size: 13px;
+  white-space: nowrap;
+  svg {
+    flex-shrink: 0;
+  }
   &.hovered {
     background: var(--background-hover, rgba(100, 116, 139, 0.12));
   }
