@@ -1,6 +1,6 @@
 // The thread's rows by mode: nothing before a container wrote a mode, nothing in the main window's
 // viewers until the thread is there; a composer's chat frame always draws its list.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
@@ -29,9 +29,22 @@ import { useReactionsPopup } from "../rows/emoji-reactions-popup.tsx";
 import { GateKeeperSenderRow } from "../rows/gate-keeper-bar.tsx";
 import { CalendarInvitationRow } from "../rows/invitation-card.tsx";
 import { invitationRowOf } from "../rows/invitation-rows.ts";
+import {
+  expandRenderWindow,
+  extendRenderWindowAroundIndex,
+  extendRenderWindowToFocus,
+  initialRenderWindow,
+  pruneRenderWindow,
+} from "../rows/render-window.ts";
 import { ThreadRowKinds } from "../rows/row-kinds.ts";
 import { SummaryRow } from "../rows/summary-row.tsx";
-import { type ChatRow, isChatRow, type ThreadRow, threadRowsOf } from "../rows/thread-rows.ts";
+import {
+  type ChatRow,
+  historyToggleStateOf,
+  isChatRow,
+  type ThreadRow,
+  threadRowsOf,
+} from "../rows/thread-rows.ts";
 import { AutopilotBannerProvider, WorkflowActionLine } from "../rows/workflow-action-line.tsx";
 import { rowAccessibilityProps } from "../scroll/row-accessibility.ts";
 import { ThreadViewerController } from "../scroll/thread-viewer-controller.ts";
@@ -49,6 +62,7 @@ import { reactionsPopupLocale, SuggestedEmojiStore } from "../state/suggested-em
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ThreadChatInputLine } from "./thread-chat-input-line.tsx";
 import { ThreadLabelChips } from "./thread-label-chips.tsx";
+import { type ThreadListInputs, type ThreadListItem, threadListPropsToEvent } from "./thread-list-events.ts";
 
 export interface ThreadListViewProps {
   readonly mode: ThreadViewerMode;
@@ -241,6 +255,129 @@ function useScrollEngine(
   return controller;
 }
 
+type Focus = ThreadDataSourceState["focusRequest"];
+
+/** The items as the list compares them: an e-mail's collapsed flag and history state with each. */
+function listItemsOf(
+  state: ThreadDataSourceState,
+  collapsed: CollapsedMap,
+  historyShown: ReadonlySet<number>,
+): ThreadListItem[] {
+  return state.messages.map((item) => {
+    const id = String(item.id);
+    if (item.type !== "Email") return { id, type: item.type };
+    return {
+      id,
+      type: item.type,
+      collapsed: collapsed[item.id] === true,
+      history: item.hasHistory
+        ? { state: historyToggleStateOf(item, historyShown.has(item.id)), list: item.history ?? [] }
+        : undefined,
+    };
+  });
+}
+
+interface RenderWindowState {
+  readonly inputs: ThreadListInputs<Focus> | undefined;
+  readonly items: readonly ThreadListItem[] | undefined;
+  readonly window: readonly string[];
+}
+
+/** The window after a new state of the thread, by the list's event for it. */
+function nextRenderWindow(
+  tracked: RenderWindowState,
+  threadDataSourceId: string | undefined,
+  items: readonly ThreadListItem[],
+  focus: Focus,
+): RenderWindowState {
+  const [inputs, event] = threadListPropsToEvent(tracked.inputs, {
+    threadData: { threadDataSourceId, items, focusedState: focus },
+    searchContext: undefined,
+  });
+  const next = (window: readonly string[]) => ({ inputs, items, window });
+  if (event.type === "reset") return next(initialRenderWindow(focus, items));
+  if (event.type === "historyUpdated") return next(tracked.window);
+  let kept = pruneRenderWindow(items, tracked.window);
+  // The reader who saw the thread's end sees what arrives after it.
+  const wasLast = tracked.inputs?.threadData.items.at(-1)?.id;
+  if (wasLast !== undefined && kept.includes(wasLast) && items.at(-1)?.id !== wasLast)
+    kept = extendRenderWindowToFocus(items, kept, undefined);
+  return next(
+    focus?.uuid !== tracked.inputs?.threadData.focusedState?.uuid
+      ? extendRenderWindowToFocus(items, kept, focus)
+      : kept,
+  );
+}
+
+/**
+ * The ids of the items whose rows are drawn: at most ten when a thread opens, pruned and extended to
+ * a new focus as the thread changes, grown by five when the reader nears either end of the drawn
+ * rows, and widened around the current find-in-thread match.
+ */
+function useRenderWindow(
+  shown: boolean,
+  props: ThreadListViewProps,
+  list: HTMLDivElement | null,
+  matchedMessageId: number | undefined,
+) {
+  const items = useMemo(
+    () => listItemsOf(props.state, props.collapsed, props.historyShown),
+    [props.state, props.collapsed, props.historyShown],
+  );
+  const [tracked, setTracked] = useState<RenderWindowState>({
+    inputs: undefined,
+    items: undefined,
+    window: [],
+  });
+  // Derived while drawing, so that a new thread never draws its first rows from the old window.
+  let current = tracked;
+  if (shown && tracked.items !== items) {
+    current = nextRenderWindow(tracked, props.state.threadDataSourceId, items, props.state.focusRequest);
+    setTracked(current);
+  }
+  const ids = current.window;
+  const grow = (window: readonly string[]) => setTracked((was) => ({ ...was, window }));
+  // The current match's message is drawn, wherever it lies.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the window is widened for each new window too
+  useEffect(() => {
+    if (matchedMessageId === undefined || ids.includes(String(matchedMessageId))) return;
+    const index = items.findIndex((item) => item.id === String(matchedMessageId));
+    if (index >= 0) grow(extendRenderWindowAroundIndex(items, ids, index));
+  }, [matchedMessageId, items, ids]);
+  // Older rows drawn above keep the reader's place.
+  const heightBefore = useRef<number | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each new window is drawn
+  useLayoutEffect(() => {
+    if (list === null || heightBefore.current === undefined) return;
+    list.scrollTop += list.scrollHeight - heightBefore.current;
+    heightBefore.current = undefined;
+  }, [list, ids]);
+  const first = items[0]?.id;
+  const last = items.at(-1)?.id;
+  const complete = {
+    top: first === undefined || ids.includes(first),
+    bottom: last === undefined || ids.includes(last),
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the edges are observed again for each window
+  useEffect(() => {
+    if (list === null || (complete.top && complete.bottom)) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries.find((seen) => seen.isIntersecting);
+        if (entry === undefined) return;
+        const direction = (entry.target as HTMLElement).dataset.renderWindowEdge ?? "";
+        if (direction === "up") heightBefore.current = list.scrollHeight;
+        observer.disconnect();
+        grow(expandRenderWindow(direction, ids, items));
+      },
+      { root: list, rootMargin: "200px 0px" },
+    );
+    for (const edge of list.querySelectorAll("[data-render-window-edge]")) observer.observe(edge);
+    return () => observer.disconnect();
+  }, [list, ids, items, complete.top, complete.bottom]);
+  return { ids: useMemo(() => new Set(ids), [ids]), complete };
+}
+
 /** The list is the viewer's focus area: keys pressed in it reach the actions of the viewer's scope. */
 const THREAD_VIEWER_AREA = focusAreaMarks(FocusAreaType.ThreadViewer);
 
@@ -253,6 +390,8 @@ export function ThreadListView(props: ThreadListViewProps) {
   const contributed = useMemo(() => container.resolveAll(ThreadRowKinds), [container]);
   const headerItems = useMemo(() => container.resolveAll(ThreadHeaderItems), [container]);
   const shown = rendersList(props.mode, props.state);
+  const position = props.search === undefined ? undefined : searchPositionOf(props.search);
+  const rendered = useRenderWindow(shown, props, list, position?.subjectId.messageId);
   const rows = shown
     ? threadRowsOf(
         props.state.messages,
@@ -261,7 +400,7 @@ export function ThreadListView(props: ThreadListViewProps) {
         contributed,
         props.relatedMessagesShown,
         props.state.workflowActions,
-      )
+      ).filter((row) => rendered.ids.has(String(row.item.id)))
     : [];
   const controller = useScrollEngine(
     shown ? list : null,
@@ -270,12 +409,12 @@ export function ThreadListView(props: ThreadListViewProps) {
     props.state.focusRequest,
   );
   // The current match is marked by the rows' own drawing; then it is brought into view.
-  const position = props.search === undefined ? undefined : searchPositionOf(props.search);
   const positionKey = position === undefined ? "" : JSON.stringify(position);
+  const matchDrawn = position !== undefined && rendered.ids.has(String(position.subjectId.messageId));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the position is named by its key
   useEffect(() => {
-    if (controller !== undefined && position !== undefined) controller.performSearch(position);
-  }, [controller, positionKey]);
+    if (controller !== undefined && position !== undefined && matchDrawn) controller.performSearch(position);
+  }, [controller, positionKey, matchDrawn]);
   const onReaction = useChatReaction();
   const reactions = useReactionsPopup(
     reactionsPopupLocale(navigator.language),
@@ -305,6 +444,7 @@ export function ThreadListView(props: ThreadListViewProps) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the contributions are fixed for the scope
           <Item key={at} />
         ))}
+        {!rendered.complete.top && <div data-render-window-edge="up" />}
         {rows.map((row) => (
           <div
             key={row.key}
@@ -317,6 +457,7 @@ export function ThreadListView(props: ThreadListViewProps) {
             <Row row={row} props={props} setShowPicker={reactions.setShowPicker} />
           </div>
         ))}
+        {!rendered.complete.bottom && <div data-render-window-edge="bottom" />}
       </div>
       <ThreadChatInputLine visible={props.state.isShared} />
       {reactions.popup}

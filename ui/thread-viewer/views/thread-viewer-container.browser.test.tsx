@@ -199,4 +199,49 @@ describe("the thread viewer container", () => {
     await expect.poll(() => Number(list.getAttribute("data-measured"))).toBeGreaterThan(measured);
     await expect.poll(offset).toBe(100);
   });
+  it("draws a window of the thread's rows: ten around a focused message, five more as the reader nears an end", async () => {
+    const { container, pushes } = windowContainer();
+    await render(
+      <DiContext.Provider value={container}>
+        <div style={{ position: "relative", width: 500, height: 400 }}>
+          <ThreadViewerPane mode={ThreadViewerMode.General} threadOpenContext={context} />
+        </div>
+      </DiContext.Provider>,
+    );
+    const tall = (id: number) => emailItem(id, { body: `<div style="height: 300px">${id}</div>` });
+    await act(async () =>
+      pushes.next({
+        changes: [
+          { type: "setMessages", messages: Array.from({ length: 20 }, (_, i) => tall(i + 1)) },
+          {
+            type: "changeFocusState",
+            state: { type: "message", id: { type: "threadMessageId", value: 13 } },
+          },
+        ],
+      }),
+    );
+    const list = document.querySelector<HTMLElement>("[data-thread-list]")!;
+    const drawn = () => [
+      ...new Set(
+        [...list.querySelectorAll("[data-message-id]")].map((row) =>
+          Number(row.getAttribute("data-message-id")),
+        ),
+      ),
+    ];
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    expect(drawn()).toEqual(range(8, 17));
+    // The reader at the top gets five older messages, the one read before staying where it was.
+    const eighth = () =>
+      list.querySelector<HTMLElement>('[data-message-id="8"]')!.getBoundingClientRect().top;
+    const atTop = eighth() - list.getBoundingClientRect().top + list.scrollTop;
+    await act(async () => {
+      list.scrollTop = 0;
+    });
+    await expect.poll(drawn).toEqual(range(3, 17));
+    await expect.poll(() => eighth() - list.getBoundingClientRect().top).toBeCloseTo(atTop, 0);
+    await act(async () => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await expect.poll(() => drawn().at(-1)).toBe(20);
+  });
 });
