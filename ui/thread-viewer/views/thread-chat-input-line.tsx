@@ -2,7 +2,7 @@
 // a comment. The text goes to the core as chat HTML (escaped, line breaks as `br`); Enter sends, Shift
 // and Enter breaks the line. While the user types the teammates are told, at most every few seconds.
 // The user's own comment comes back into the field to be edited: emptied, the edit deletes it.
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useEffect, useReducer, useRef, useState } from "react";
 import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
@@ -12,6 +12,11 @@ import { useScopeEventEffect } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { chatTextOf, isEditChatMessageEvent } from "../actions/thread-chat-actions.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
+import {
+  chatInputTextOf,
+  EMPTY_CHAT_INPUT_LINE_STATE,
+  reduceChatInputLine,
+} from "./chat-input-line-state.ts";
 import { ChatTypingStatus } from "./chat-typing-status.tsx";
 
 /** How often, at most, the teammates are told that the user types. */
@@ -53,20 +58,15 @@ const Region = styled.div`
 function ChatInput() {
   const container = useContainer();
   const perform = container.resolve(ThreadDataKeys.PerformThreadAction);
-  const [text, setText] = useState("");
-  const [sending, setSending] = useState(false);
+  const [state, dispatch] = useReducer(reduceChatInputLine, EMPTY_CHAT_INPUT_LINE_STATE);
+  const text = chatInputTextOf(state.elements);
   /** The comment being edited: its item id. */
-  const [editing, setEditing] = useState<number>();
+  const editing = state.editingMessageId;
+  const [sending, setSending] = useState(false);
   const lastSignal = useRef(0);
   const field = useRef<HTMLTextAreaElement>(null);
   // An edit may empty the text: that deletes the comment.
   const canSend = !sending && (editing !== undefined || text.trim() !== "");
-
-  const leaveEdit = () => {
-    setEditing(undefined);
-    setText("");
-    field.current?.focus();
-  };
 
   useScopeEventEffect(isEditChatMessageEvent, (event) => {
     const item = container
@@ -74,16 +74,24 @@ function ChatInput() {
       .state.value.messages.find((m) => m.id === event.messageId);
     const body = item?.type === "ChatMessage" ? item.content.value.body : undefined;
     if (body === undefined || body === null) return;
-    setEditing(event.messageId);
-    setText(chatTextOf(body));
+    dispatch({
+      type: "EnterEditMode",
+      payload: { messageId: event.messageId, messageText: chatTextOf(body) },
+    });
   });
-  // A comment taken up for editing is written on from its end.
+  // A new focus request gives the field the focus; a comment taken up for editing is written on from its end.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each focus request acts once
   useEffect(() => {
     const element = field.current;
-    if (editing === undefined || element === null) return;
+    if (state.focusId === undefined || element === null) return;
     element.focus();
-    element.setSelectionRange(element.value.length, element.value.length);
-  }, [editing]);
+    if (editing !== undefined) element.setSelectionRange(element.value.length, element.value.length);
+  }, [state.focusId]);
+  // Escape outside an edit hands the focus to the thread's rows.
+  useEffect(() => {
+    if (state.focusThreadId === undefined) return;
+    field.current?.closest<HTMLElement>("[data-thread-list]")?.focus();
+  }, [state.focusThreadId]);
 
   const send = async () => {
     if (!canSend) return;
@@ -98,19 +106,33 @@ function ChatInput() {
     try {
       const failed = await perform(action as never);
       // A failure keeps the text, so nothing written is lost; the error service has shown why.
-      if (failed === undefined) {
-        setText("");
-        setEditing(undefined);
-      }
+      if (failed === undefined) dispatch({ type: "SendActionCompleted" });
+      else field.current?.focus();
     } finally {
       setSending(false);
       lastSignal.current = 0;
-      field.current?.focus();
     }
   };
+  // Enter that the picker did not take sends.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each handed-back key acts once
+  useEffect(() => {
+    if (state.keyEvent?.key === "Enter") void send();
+  }, [state.keyEvent]);
 
-  const onChange = (next: string) => {
-    setText(next);
+  const onChange = (element: HTMLTextAreaElement) => {
+    const next = element.value;
+    dispatch({
+      type: "SetInputValue",
+      payload: {
+        inputLineState: {
+          elements: next === "" ? [] : [{ type: "text", text: next }],
+          selection: {
+            index: element.selectionStart,
+            length: element.selectionEnd - element.selectionStart,
+          },
+        },
+      },
+    });
     const now = Date.now();
     if (editing === undefined && next.trim() !== "" && now - lastSignal.current >= TYPING_SIGNAL_MS) {
       lastSignal.current = now;
@@ -119,15 +141,18 @@ function ChatInput() {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === "Escape" && editing !== undefined) {
-      event.preventDefault();
-      event.stopPropagation();
-      leaveEdit();
+    if (event.nativeEvent.isComposing) return;
+    if (event.key === "Escape") {
+      if (editing !== undefined && state.suggestions.length === 0) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+      dispatch({ type: "KeyDown", payload: { keyEvent: { key: event.key, code: event.code } } });
       return;
     }
-    if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing) return;
+    if (event.key !== "Enter" || event.shiftKey) return;
     event.preventDefault();
-    void send();
+    dispatch({ type: "KeyDown", payload: { keyEvent: { key: event.key, code: event.code } } });
   };
 
   const label = translate(editing === undefined ? "t:sendChatMessage" : "t:sendEditedChatMessage");
@@ -141,7 +166,7 @@ function ChatInput() {
         aria-label={translate("t:ChatInput")}
         placeholder={translate("t:threadChatInputPlaceholder")}
         data-id="THREAD_CHAT_INPUT"
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => onChange(event.target)}
         onKeyDown={onKeyDown}
       />
       {editing !== undefined && (
@@ -150,7 +175,7 @@ function ChatInput() {
           data-id="ActionCancelEditChatMessage"
           aria-label={cancel}
           title={cancel}
-          onClick={leaveEdit}
+          onClick={() => dispatch({ type: "CancelActionExecuted" })}
         >
           <Icon icon="Close" size={22} />
         </button>
