@@ -24,7 +24,7 @@ import { HtmlBodyView } from "../body/html-body-view.tsx";
 import type { EmailThreadItem, ThreadHistoryEntry } from "../data/thread-items.ts";
 import type { ThreadMessageContent } from "../data/thread-message-content.ts";
 import { AttachmentContextMenu, ThreadMessageContextMenu } from "../menus/thread-message-context-menu.tsx";
-import { HistoryToggleState, ThreadRowElementType as Kind } from "../state/row-elements.ts";
+import { EllipsisMode, HistoryToggleState, ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
 import { collapsedRecipientsText } from "./thread-rows.ts";
 
@@ -59,7 +59,9 @@ const HeaderSlice = styled(Slice)`
   .sender { font-weight: 600; font-size: ${typeScale.emphasis.size}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   .mailbox { color: ${themeVar("colorTextSecondary")}; font-weight: 400; margin-left: 6px; }
   .date { color: ${themeVar("colorTextSecondary")}; font-size: ${typeScale.small.size}px; }
-  .recipients { grid-column: 1 / -1; color: ${themeVar("colorTextSecondary")}; font-size: ${typeScale.small.size}px; }
+  .recipients, .recipient-details { grid-column: 1 / -1; color: ${themeVar("colorTextSecondary")}; font-size: ${typeScale.small.size}px; }
+  .details-toggle { display: inline-flex; vertical-align: middle; margin-left: 4px; padding: 2px; border: none; border-radius: 4px; background: none; color: ${themeVar("colorTextSecondary")}; cursor: pointer; }
+  .details-toggle:hover { background: ${themeVar("gray1")}; }
 `;
 
 const CollapsedSlice = styled(HeaderSlice)`
@@ -117,19 +119,68 @@ function RecipientsLine({
   return text === undefined ? null : <span className="recipients">{plainText(text.key, text.values)}</span>;
 }
 
-export function MailHeaderRow({ item, dispatch }: EmailRowProps) {
+const addressesText = (addresses: readonly EmailAddress[]): string =>
+  addresses
+    .map((address) =>
+      nameOf(address) === address.mailbox ? address.mailbox : `${nameOf(address)} <${address.mailbox}>`,
+    )
+    .join(", ");
+
+/** The recipients one per kind, while the header's details are open. */
+function RecipientDetails({ item }: { readonly item: EmailThreadItem }) {
+  const lines = [
+    ["t:toLine", "toAddr", item.to],
+    ["t:ccLine", "ccAddr", item.cc],
+  ] as const;
+  return (
+    <div className="recipient-details" data-recipient-details="">
+      {lines.map(([key, value, addresses]) =>
+        addresses.length === 0 ? null : (
+          <div key={key}>{plainText(key, { [value]: addressesText(addresses) })}</div>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The header's details toggle: the thread viewer opens or closes the message's recipient details. */
+export const TOGGLE_MAIL_HEADER_EVENT = "ToggleMailHeaderEventType";
+
+export interface MailHeaderRowProps extends EmailRowProps {
+  /** The recipient details are open. */
+  readonly isExpanded?: boolean;
+}
+
+export function MailHeaderRow({ item, dispatch, isExpanded = false }: MailHeaderRowProps) {
+  const toggle = translate(isExpanded ? "t:hideRecipientDetails" : "t:showRecipientDetails");
   return (
     <HeaderSlice
       data-id={Kind.Header}
       data-item-id={String(item.id)}
+      data-expanded={isExpanded}
       onClick={() => dispatch({ type: ThreadScopeEventType.ExpandedMailClick, itemId: item.id } as never)}
     >
       <span className="sender">
         {nameOf(item.from)}
         {item.from.displayName.hasValue && <span className="mailbox">{item.from.mailbox}</span>}
+        <button
+          type="button"
+          className="details-toggle"
+          data-id="THREAD_VIEWER_MESSAGE_TOGGLE_COLLAPSE_HEADER"
+          aria-label={toggle}
+          aria-expanded={isExpanded}
+          title={toggle}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={(event) => {
+            event.stopPropagation();
+            dispatch({ type: TOGGLE_MAIL_HEADER_EVENT, itemId: item.id } as never);
+          }}
+        >
+          <Icon icon={isExpanded ? "ChevronUp" : "ChevronDown"} size={14} />
+        </button>
       </span>
       <span className="date">{dateText(item.receivedDate)}</span>
-      <RecipientsLine to={item.to} cc={item.cc} />
+      {isExpanded ? <RecipientDetails item={item} /> : <RecipientsLine to={item.to} cc={item.cc} />}
     </HeaderSlice>
   );
 }
@@ -495,20 +546,27 @@ const EllipsisSlice = styled(Slice)`
   button:hover { color: ${themeVar("colorTextDarkGray")}; }
 `;
 
-/** While an invitation's message is hidden: the "..." button that shows it. */
-export function InviteEllipsisRow({ item, dispatch }: EmailRowProps) {
-  const label = translate("t:inviteRelatedMessageTooltip");
+/**
+ * The "..." row: in Email mode it asks for the message's quoted history, in Invite mode it shows the
+ * message sent with an invitation while that is hidden.
+ */
+export function EllipsisButtonRow({ item, dispatch, mode }: EmailRowProps & { readonly mode: EllipsisMode }) {
+  const label = translate(
+    mode === EllipsisMode.Email ? "t:historyButtonTooltip" : "t:inviteRelatedMessageTooltip",
+  );
+  const type =
+    mode === EllipsisMode.Email
+      ? ThreadScopeEventType.HistoryAction
+      : ThreadScopeEventType.ToggleInviteRelatedMessage;
   return (
-    <EllipsisSlice data-id={Kind.EllipsisButton} data-mode="Invite" data-item-id={String(item.id)}>
+    <EllipsisSlice data-id={Kind.EllipsisButton} data-mode={mode} data-item-id={String(item.id)}>
       <button
         type="button"
         data-id="THREAD_VIEWER_BOTTOM_TOOLBAR_MODE_BUTTON"
         aria-label={label}
         title={label}
         onMouseDown={(event) => event.preventDefault()}
-        onClick={() =>
-          dispatch({ type: ThreadScopeEventType.ToggleInviteRelatedMessage, itemId: item.id } as never)
-        }
+        onClick={() => dispatch({ type, itemId: item.id } as never)}
       >
         <Icon icon="EllipsisSolid" size={16} />
       </button>

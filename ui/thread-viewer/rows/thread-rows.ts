@@ -56,6 +56,14 @@ export type ThreadRow =
   | ChatRow
   | ContributedRow
   | {
+      readonly kind: typeof Kind.NewMessagesLine;
+      readonly key: string;
+      readonly item: Extract<
+        ThreadItem,
+        { type: "ShareFutureEmailsProposal" | "RequestForInvitation" | "NewMessagesLine" }
+      >;
+    }
+  | {
       readonly kind: typeof Kind.Summary;
       readonly key: string;
       readonly item: Extract<ThreadItem, { type: "Summary" }>;
@@ -153,6 +161,14 @@ export function threadRowsOf(
     }
     if (item.type === "ChatMessage" || item.type === "ChatAttachment" || item.type === "ChatSystemMessage") {
       rows.push({ kind: item.type, key: rowElementKey(item.id, { kind: item.type }), item });
+      continue;
+    }
+    if (item.type === "NewMessagesLine") {
+      rows.push({
+        kind: Kind.NewMessagesLine,
+        key: rowElementKey(item.id, { kind: Kind.NewMessagesLine }),
+        item,
+      });
       continue;
     }
     if (item.type === "Summary") {

@@ -16,11 +16,11 @@ import { ChatRowView } from "../rows/chat-rows.tsx";
 import {
   CollapsedMailHeaderRow,
   DraftMailHeaderRow,
+  EllipsisButtonRow,
   EmailAttachmentsRow,
   EmailContentRow,
   HistoryRow,
   InvitationRelatedMessageRow,
-  InviteEllipsisRow,
   MailHeaderRow,
   RemoteImagesBanner,
   ToggleHistoryRow,
@@ -29,6 +29,7 @@ import { useReactionsPopup } from "../rows/emoji-reactions-popup.tsx";
 import { GateKeeperSenderRow } from "../rows/gate-keeper-bar.tsx";
 import { CalendarInvitationRow } from "../rows/invitation-card.tsx";
 import { invitationRowOf } from "../rows/invitation-rows.ts";
+import { NewMessagesLineRow } from "../rows/list-rows.tsx";
 import {
   expandRenderWindow,
   extendRenderWindowAroundIndex,
@@ -71,6 +72,8 @@ export interface ThreadListViewProps {
   readonly historyShown: ReadonlySet<number>;
   /** The invitations whose message the user shows. */
   readonly relatedMessagesShown?: ReadonlySet<number>;
+  /** The e-mails whose recipient details are open. */
+  readonly headerExpanded?: ReadonlySet<number>;
   readonly attachmentSelection: AttachmentsSelection;
   readonly dispatch: ScopeEventDispatcher;
   readonly openLink: (address: string) => void;
@@ -153,6 +156,7 @@ function Row({
         <WorkflowActionLine />
       </AutopilotBannerProvider>
     );
+  if (row.kind === Kind.NewMessagesLine) return <NewMessagesLineRow />;
   if (row.kind === Kind.Summary)
     return <SummaryRow itemId={row.item.id} state={row.item.state} openLink={props.openLink} />;
   if (isChatRow(row)) return <ChatRowWithReactions row={row} props={props} setShowPicker={setShowPicker} />;
@@ -170,7 +174,7 @@ function Row({
     case Kind.AutoDraftBottomBar:
       return <AutoDraftFeedbackRow itemId={row.item.id} threadDataSourceId={common.threadDataSourceId} />;
     case Kind.Header:
-      return <MailHeaderRow {...common} />;
+      return <MailHeaderRow {...common} isExpanded={props.headerExpanded?.has(row.item.id) === true} />;
     case Kind.CalendarInvitation: {
       const model = invitationRowOf(row.item);
       return model === undefined ? null : <CalendarInvitationRow {...common} model={model} />;
@@ -178,7 +182,7 @@ function Row({
     case Kind.CalendarInvitationRelatedMessage:
       return <InvitationRelatedMessageRow {...common} />;
     case Kind.EllipsisButton:
-      return <InviteEllipsisRow {...common} />;
+      return <EllipsisButtonRow {...common} mode={row.mode} />;
     case Kind.LoadRemoteImages:
       return <RemoteImagesBanner {...common} openSettings={props.openSettings} />;
     case Kind.Content:
@@ -262,6 +266,7 @@ function listItemsOf(
   state: ThreadDataSourceState,
   collapsed: CollapsedMap,
   historyShown: ReadonlySet<number>,
+  headerExpanded: ReadonlySet<number> | undefined,
 ): ThreadListItem[] {
   return state.messages.map((item) => {
     const id = String(item.id);
@@ -270,6 +275,7 @@ function listItemsOf(
       id,
       type: item.type,
       collapsed: collapsed[item.id] === true,
+      headerExpanded: headerExpanded?.has(item.id) === true,
       history: item.hasHistory
         ? { state: historyToggleStateOf(item, historyShown.has(item.id)), list: item.history ?? [] }
         : undefined,
@@ -321,8 +327,8 @@ function useRenderWindow(
   matchedMessageId: number | undefined,
 ) {
   const items = useMemo(
-    () => listItemsOf(props.state, props.collapsed, props.historyShown),
-    [props.state, props.collapsed, props.historyShown],
+    () => listItemsOf(props.state, props.collapsed, props.historyShown, props.headerExpanded),
+    [props.state, props.collapsed, props.historyShown, props.headerExpanded],
   );
   const [tracked, setTracked] = useState<RenderWindowState>({
     inputs: undefined,

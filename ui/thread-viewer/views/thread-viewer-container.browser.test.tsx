@@ -123,6 +123,23 @@ describe("the thread viewer container", () => {
     expect(kinds()).not.toContain("History");
   });
 
+  it("opens and closes an e-mail's recipient details from its header's toggle", async () => {
+    const { container, pushes } = windowContainer();
+    await render(
+      <DiContext.Provider value={container}>
+        <ThreadViewerPane mode={ThreadViewerMode.General} threadOpenContext={context} />
+      </DiContext.Provider>,
+    );
+    await act(async () => pushes.next({ changes: [{ type: "setMessages", messages: [emailItem(1)] }] }));
+    const toggle = () =>
+      document.querySelector<HTMLElement>("[data-id=THREAD_VIEWER_MESSAGE_TOGGLE_COLLAPSE_HEADER]")!;
+    await act(async () => toggle().click());
+    expect(toggle().getAttribute("aria-expanded")).toBe("true");
+    expect(kinds()).toEqual(["Header", "Content", "Attachments"]);
+    await act(async () => toggle().click());
+    expect(toggle().getAttribute("aria-expanded")).toBe("false");
+  });
+
   it.each<[string[], string | undefined, number]>([
     [[], undefined, 0],
     [["Ann"], "Ann is typing…", 1],

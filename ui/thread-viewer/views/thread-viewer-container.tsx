@@ -41,6 +41,7 @@ import { EMPTY_ATTACHMENTS_SELECTION } from "../attachments/attachment-selection
 import { optionalThreadOpenContextEquals } from "../data/thread-open-context.ts";
 import type { ThreadClosedReason, ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
+import { TOGGLE_MAIL_HEADER_EVENT } from "../rows/email-rows.tsx";
 import { type ThreadItemEvent, ThreadScopeEventType } from "../state/scope-events.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
@@ -105,12 +106,10 @@ function historyShown$(
   );
 }
 
-/** The invitations whose message the user shows, toggled by its "..." row and its hide button. */
-const relatedMessagesShown$ = (scope: DiContainer) =>
+/** The items toggled in and out of a set by one scope event. */
+const toggledBy$ = (scope: DiContainer, type: string) =>
   scope.resolve(ScopeEvents$Key).pipe(
-    filter(
-      (event): event is ThreadItemEvent => event.type === ThreadScopeEventType.ToggleInviteRelatedMessage,
-    ),
+    filter((event): event is ThreadItemEvent => event.type === type),
     scan(
       (shown, event) => {
         const next = new Set(shown);
@@ -228,7 +227,13 @@ export const threadViewerContainerViewModel =
         ),
         search: withInitialValue(search.state$, search.state),
         searchService: () => search,
-        relatedMessagesShown: withInitialValue(relatedMessagesShown$(scope), new Set<number>()),
+        // The invitations whose message the user shows, toggled by its "..." row and its hide button.
+        relatedMessagesShown: withInitialValue(
+          toggledBy$(scope, ThreadScopeEventType.ToggleInviteRelatedMessage),
+          new Set<number>(),
+        ),
+        // The e-mails whose recipient details are open.
+        headerExpanded: withInitialValue(toggledBy$(scope, TOGGLE_MAIL_HEADER_EVENT), new Set<number>()),
         // Functions of the properties are called with them: these give the functions themselves.
         dispatch: () => dispatch,
         openLink: () => deps.openLink,

@@ -1,0 +1,180 @@
+// An e-mail's rows in Chromium: the header's recipients and its details toggle, the history toggle
+// while loading, the body row while loading or unreachable, labels without text nodes, broken images,
+// the "..." row by mode, the new-messages line and the scroll edge buttons.
+import { act } from "react";
+import { beforeAll, describe, expect, it } from "vitest";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { initI18n } from "../../foundation/localization/i18n.ts";
+import type { ScopeEvent } from "../../foundation/scopes.tsx";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { hideBrokenImage } from "../body/body-styles.ts";
+import type { EmailThreadItem } from "../data/thread-items.ts";
+import { ThreadMessageContent } from "../data/thread-message-content.ts";
+import { EllipsisMode, HistoryToggleState } from "../state/row-elements.ts";
+import { threadViewerModules } from "../testing/viewer-modules-fixture.ts";
+import {
+  EllipsisButtonRow,
+  EmailContentRow,
+  MailHeaderRow,
+  MessageLabel,
+  TOGGLE_MAIL_HEADER_EVENT,
+  ToggleHistoryRow,
+} from "./email-rows.tsx";
+import { NewMessagesLineRow, ScrollEdgeButton, ScrollEdgeButtonKind } from "./list-rows.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const view = reactRootPerTest();
+const $ = (selector: string) => view.host.querySelector<HTMLElement>(selector);
+const address = (name: string, mailbox: string) => ({
+  displayName: name === "" ? { hasValue: false as const } : { hasValue: true as const, value: name },
+  mailbox,
+});
+
+const email = (fields: Partial<EmailThreadItem> = {}): EmailThreadItem =>
+  ({
+    type: "Email",
+    id: 7,
+    subject: "S",
+    receivedDate: new Date(0),
+    from: address("Ann", "ann@example.test"),
+    to: [address("Bob", "bob@example.test")],
+    cc: [],
+    replyTo: [],
+    isReplyAllAvailable: false,
+    loadState: "loaded",
+    content: new ThreadMessageContent([{ type: "html", htmlString: "<p>the body</p>" }], {
+      targetId: "7",
+      attachments: [],
+      remoteImages: false,
+    }),
+    attachments: [],
+    ...fields,
+  }) as unknown as EmailThreadItem;
+
+function rendered(node: (dispatch: (event: ScopeEvent) => void) => React.ReactNode) {
+  const sent: ScopeEvent[] = [];
+  const { container } = threadViewerModules();
+  act(() =>
+    view.root.render(
+      <DiContext.Provider value={container}>{node((event) => sent.push(event))}</DiContext.Provider>,
+    ),
+  );
+  return sent;
+}
+const common = (dispatch: (event: ScopeEvent) => void) => ({
+  dispatch,
+  openLink: () => {},
+  threadDataSourceId: "t",
+});
+
+beforeAll(() => initI18n("en", []));
+
+describe("the header row", () => {
+  it.each<[string, Partial<EmailThreadItem>, string]>([
+    ["one To and no copies", {}, "to Bob"],
+    ["one To and one Cc", { cc: [address("", "cy@example.test")] }, "to Bob and 1 more"],
+  ])("names %s", (_name, fields, text) => {
+    rendered((dispatch) => <MailHeaderRow item={email(fields)} {...common(dispatch)} />);
+    expect($(".recipients")?.textContent).toBe(text);
+  });
+
+  it("toggles the recipient details without collapsing the card; open, it lists them by kind", () => {
+    const sent = rendered((dispatch) => <MailHeaderRow item={email()} {...common(dispatch)} />);
+    const toggle = () => $("[data-id=THREAD_VIEWER_MESSAGE_TOGGLE_COLLAPSE_HEADER]")!;
+    expect(toggle().getAttribute("aria-label")).toBe("Show details");
+    act(() => toggle().click());
+    expect(sent).toEqual([{ type: TOGGLE_MAIL_HEADER_EVENT, itemId: 7 }]);
+    rendered((dispatch) => (
+      <MailHeaderRow
+        item={email({ cc: [address("", "cy@example.test")] })}
+        isExpanded
+        {...common(dispatch)}
+      />
+    ));
+    expect(toggle().getAttribute("aria-label")).toBe("Hide details");
+    expect([...$("[data-recipient-details]")!.children].map((line) => line.textContent)).toEqual([
+      "To: Bob <bob@example.test>",
+      "Cc: cy@example.test",
+    ]);
+  });
+});
+
+describe("the body and history rows", () => {
+  it("still sends the history toggle while the history loads", () => {
+    const sent = rendered((dispatch) => (
+      <ToggleHistoryRow item={email()} state={HistoryToggleState.Loading} {...common(dispatch)} />
+    ));
+    expect($("[data-id=TOGGLE_HISTORY_ACTION]")?.textContent).toBe("Loading…");
+    act(() => $("[data-id=TOGGLE_HISTORY_ACTION]")!.click());
+    expect(sent).toEqual([{ type: "HistoryActionEventType", itemId: 7 }]);
+  });
+
+  it.each<[EmailThreadItem["loadState"], boolean, boolean, boolean]>([
+    ["loading", true, false, false],
+    ["noInternetConnection", false, true, false],
+    ["failed", false, true, false],
+    ["loaded", false, false, true],
+  ])(
+    "a body %s shows the loader %s, the no-connection title %s, the body %s",
+    (loadState, loader, title, body) => {
+      rendered((dispatch) => <EmailContentRow item={email({ loadState })} {...common(dispatch)} />);
+      expect($("[data-id=LOADER]") !== null).toBe(loader);
+      expect(view.host.textContent?.includes("No internet connection")).toBe(title);
+      expect($("[data-selection-shadow-root]") !== null).toBe(body);
+    },
+  );
+
+  it("draws a label from its attributes only, and hides only a broken image's overflow", () => {
+    rendered(() => <MessageLabel text="t:historyLabel" />);
+    const label = $("[data-label]")!;
+    expect([label.childNodes.length, label.getAttribute("aria-label")]).toEqual([0, label.dataset.label]);
+    expect(label.dataset.label).not.toBe("");
+    const image = document.createElement("img");
+    const div = document.createElement("div");
+    for (const target of [image, div]) {
+      view.host.append(target);
+      target.addEventListener("error", hideBrokenImage);
+      target.dispatchEvent(new Event("error"));
+    }
+    expect([image.style.overflow, div.style.overflow]).toEqual(["hidden", ""]);
+  });
+});
+
+describe("the small rows", () => {
+  it.each<[EllipsisMode, string, string]>([
+    [EllipsisMode.Email, "Show the quoted history", "HistoryActionEventType"],
+    [
+      EllipsisMode.Invite,
+      "Show the message sent with the invitation",
+      "TOGGLE_INVITE_RELATED_MESSAGE_VISIBILITY_SCOPE_EVENT",
+    ],
+  ])("the '...' row in %s mode reads %j and sends %s", (mode, label, type) => {
+    const sent = rendered((dispatch) => (
+      <EllipsisButtonRow item={email()} mode={mode} {...common(dispatch)} />
+    ));
+    const button = $("[data-id=THREAD_VIEWER_BOTTOM_TOOLBAR_MODE_BUTTON]")!;
+    expect(button.getAttribute("aria-label")).toBe(label);
+    act(() => button.click());
+    expect(sent).toEqual([{ type, itemId: 7 }]);
+  });
+
+  it("the scroll edge buttons share one data-id and tell their kind; the new-messages line names itself", () => {
+    const clicked: string[] = [];
+    rendered(() => (
+      <>
+        <NewMessagesLineRow />
+        <ScrollEdgeButton kind={ScrollEdgeButtonKind.Top} onClick={(kind) => clicked.push(kind)} />
+        <ScrollEdgeButton kind={ScrollEdgeButtonKind.Bottom} active onClick={(kind) => clicked.push(kind)} />
+      </>
+    ));
+    const buttons = [...view.host.querySelectorAll<HTMLElement>("[data-id=SCROLL_TO_BOTTOM]")];
+    expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual([
+      "Scroll to the top",
+      "Scroll to the bottom",
+    ]);
+    for (const button of buttons) act(() => button.click());
+    expect(clicked).toEqual(["Top", "Bottom"]);
+    expect($("[data-id=NewMessagesLine]")?.textContent).toBe("New");
+  });
+});
