@@ -5,6 +5,8 @@
 import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DiContext } from "../../../base/di/di-view.tsx";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
@@ -12,7 +14,7 @@ import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { emailItem, groupKey } from "../testing/thread-items-fixture.ts";
 import { threadViewerModules } from "../testing/viewer-modules-fixture.ts";
 import { ThreadViewerModuleKeys } from "../thread-viewer-keys.ts";
-import { ThreadViewerPane } from "./thread-viewer-container.tsx";
+import { ThreadViewerContainer, ThreadViewerPane } from "./thread-viewer-container.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -171,6 +173,35 @@ describe("the thread viewer container", () => {
     const status = document.querySelector("[data-chat-typing-status]");
     expect(status?.textContent ?? undefined).toBe(line);
     expect(status?.querySelectorAll("b").length ?? 0).toBe(bold);
+  });
+
+  it("mounts the thread's actions in its focus scope only while it has a thread to show", async () => {
+    const { container } = threadViewerModules((builder) =>
+      builder.register(ActionsKeys.ActionsProvider, () => new ActionsProvider()),
+    );
+    const scope = container.createScope("S");
+    const show = (threadOpenContext: ThreadOpenContext | undefined) =>
+      render(
+        <DiContext.Provider value={scope}>
+          <ThreadViewerContainer
+            mode={ThreadViewerMode.General}
+            scopeId="S"
+            threadOpenContext={threadOpenContext}
+          />
+        </DiContext.Provider>,
+      );
+    const ids = () =>
+      container
+        .resolve(ActionsKeys.ActionsProvider)
+        .records()
+        .filter((record) => record.actionId.scopeId === "S")
+        .map((record) => record.actionId.id);
+    await show(undefined);
+    expect(ids()).toEqual([]);
+    await show(context);
+    expect(ids()).toContain("FindInThreadAction");
+    await show(undefined);
+    expect(ids()).toEqual([]);
   });
 
   it("draws nothing in the None mode", async () => {

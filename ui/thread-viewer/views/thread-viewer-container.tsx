@@ -172,7 +172,8 @@ export const threadViewerContainerViewModel =
       tap((props) => {
         latest = props;
       }),
-      map((props) => props.scopeId),
+      // Without a thread to show, no action of the thread is mounted.
+      map((props) => (props.threadOpenContext === undefined ? undefined : props.scopeId)),
       distinctUntilChanged(),
       switchMap((scopeId) =>
         scopeId === undefined
