@@ -5,7 +5,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { receivedDocument } from "../../foundation/html/index.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { mediaPxValues, patchMediaText } from "./body-styles.ts";
+import { bodySheet, mediaPxValues, patchMediaSheets, patchMediaText } from "./body-styles.ts";
 import { HtmlBodyView, LINK_TOOLTIP_DELAY_MS } from "./html-body-view.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -53,6 +53,33 @@ describe("the body's styles", () => {
     expect(mediaPxValues(text)).toEqual(values);
     expect(patchMediaText(text, values, offset)).toBe(patched);
     expect(patchMediaText(patchMediaText(text, values, offset), values, offset)).toBe(patched);
+  });
+
+  it("writes a sheet only when a patch changes it, and never one without media rules", () => {
+    const sheets = [
+      bodySheet("@media (max-width: 600px) { p { color: red } }"),
+      bodySheet("p { color: red }"),
+    ];
+    const writes = sheets.map((entry) => vi.spyOn(entry.sheet, "replaceSync"));
+    patchMediaSheets(sheets, 700);
+    patchMediaSheets(sheets, 700);
+    expect(writes.map((write) => write.mock.calls.length)).toEqual([1, 0]);
+    expect((sheets[0]!.sheet.cssRules[0] as CSSMediaRule).conditionText).toBe("(max-width: 1300px)");
+    patchMediaSheets(sheets, 0);
+    expect(writes[0]!.mock.calls.length).toBe(2);
+  });
+
+  it("keeps the mail's media rule as written while the view has no width", async () => {
+    const mail = doc(`<style>@media (max-width: 600px) { p { color: rgb(0, 128, 0) } }</style><p>hidden</p>`);
+    await render(
+      <div style={{ width: 0, overflow: "hidden" }}>
+        <HtmlBodyView data-id="BODY" valueUuid="z" openLink={() => {}} value={mail} />
+      </div>,
+    );
+    const rule = shadow()
+      .adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules])
+      .find((r) => r instanceof CSSMediaRule);
+    expect((rule as CSSMediaRule).conditionText).toBe("(max-width: 600px)");
   });
 
   it("applies a max-width 600 px rule in a 500 px view and not in a 700 px one, whatever the window's width", async () => {
