@@ -87,3 +87,63 @@ export function patchMediaSheets(sheets: readonly BodySheet[], offset: number): 
     entry.sheet.replaceSync(text);
   }
 }
+
+/** Whether the mail says it draws itself for a dark scheme: then it is shown as it is. */
+export function drawsItsOwnDarkScheme(doc: Document, styles: readonly string[]): boolean {
+  const meta = doc.querySelector('meta[name="color-scheme" i], meta[name="supported-color-schemes" i]');
+  if (meta?.getAttribute("content")?.toLowerCase().includes("dark") === true) return true;
+  return styles.some((text) => /prefers-color-scheme\s*:\s*dark/i.test(text));
+}
+
+type Rgba = readonly [r: number, g: number, b: number, a: number];
+
+function rgbaOf(value: string): Rgba | undefined {
+  const match = value.match(/^rgba?\(([^)]+)\)$/);
+  if (match === null) return undefined;
+  const parts = match[1]!
+    .split(/[\s,/]+/)
+    .filter(Boolean)
+    .map(Number.parseFloat);
+  const [r, g, b, a = 1] = parts;
+  return r === undefined || g === undefined || b === undefined ? undefined : [r, g, b, a];
+}
+
+/** The colour with its HSL lightness mirrored, hue and saturation kept. */
+function mirroredLightness([r, g, b, a]: Rgba): string {
+  const [rn, gn, bn] = [r / 255, g / 255, b / 255];
+  const max = Math.max(rn, gn, bn);
+  const min = Math.min(rn, gn, bn);
+  const l = (max + min) / 2;
+  const d = max - min;
+  const s = d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1));
+  let h = 0;
+  if (d !== 0) {
+    if (max === rn) h = ((gn - bn) / d) % 6;
+    else if (max === gn) h = (bn - rn) / d + 2;
+    else h = (rn - gn) / d + 4;
+  }
+  const hue = Math.round(h * 60 + 360) % 360;
+  return `hsla(${hue}, ${Math.round(s * 100)}%, ${Math.round((1 - l) * 100)}%, ${a})`;
+}
+
+const lightnessOf = ([r, g, b]: Rgba): number => (Math.max(r, g, b) + Math.min(r, g, b)) / 2 / 255;
+
+/**
+ * A mail written for a light page, adapted in place for the dark scheme from each element's computed
+ * style: light backgrounds and dark text get their lightness mirrored, through the CSSOM.
+ */
+export function adaptToDarkScheme(content: Element): void {
+  const changes: [HTMLElement | SVGElement, string, string][] = [];
+  for (const element of content.querySelectorAll("*")) {
+    if (!(element instanceof HTMLElement || element instanceof SVGElement)) continue;
+    const computed = getComputedStyle(element);
+    const background = rgbaOf(computed.backgroundColor);
+    if (background !== undefined && background[3] > 0 && lightnessOf(background) > 0.5)
+      changes.push([element, "background-color", mirroredLightness(background)]);
+    const color = rgbaOf(computed.color);
+    if (color !== undefined && color[3] > 0 && lightnessOf(color) < 0.5)
+      changes.push([element, "color", mirroredLightness(color)]);
+  }
+  // Read first, then written: each element's colours are those the mail gave it.
+  for (const [element, name, value] of changes) element.style.setProperty(name, value, "important");
+}

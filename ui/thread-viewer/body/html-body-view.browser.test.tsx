@@ -97,6 +97,58 @@ describe("the body's styles", () => {
   });
 });
 
+describe("the dark scheme", () => {
+  const scheme = (dark: boolean) =>
+    vi.spyOn(window, "matchMedia").mockImplementation(
+      (query) =>
+        ({
+          matches: dark && query.includes("dark"),
+          media: query,
+          addEventListener: () => {},
+          removeEventListener: () => {},
+        }) as unknown as MediaQueryList,
+    );
+  const colours = () => {
+    const p = getComputedStyle(inBody("p"));
+    return [p.color, p.backgroundColor];
+  };
+  const mail = `<p style="color: rgb(0, 0, 0); background-color: rgb(255, 255, 255)">letter</p>`;
+
+  it.each<[string, boolean, string, string[]]>([
+    ["a light page's mail in the light scheme is left", false, mail, ["rgb(0, 0, 0)", "rgb(255, 255, 255)"]],
+    [
+      "a light page's mail in the dark scheme is mirrored",
+      true,
+      mail,
+      ["rgb(255, 255, 255)", "rgb(0, 0, 0)"],
+    ],
+    [
+      "a mail with its own dark rules is left",
+      true,
+      `<style>@media (prefers-color-scheme: dark) { .x { color: red } }</style>${mail}`,
+      ["rgb(0, 0, 0)", "rgb(255, 255, 255)"],
+    ],
+  ])("%s", async (_name, dark, html, expected) => {
+    const stub = scheme(dark);
+    try {
+      await render(
+        <HtmlBodyView
+          data-id="BODY"
+          valueUuid={`d${dark}${html.length}`}
+          openLink={() => {}}
+          value={doc(html)}
+        />,
+      );
+      // The adaptation runs at the first size notification, which comes before the next frame's paint.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      expect(colours()).toEqual(expected);
+    } finally {
+      stub.mockRestore();
+      await render(null);
+    }
+  });
+});
+
 describe("the body's links", () => {
   it("hands a clicked link to openLink and never navigates; an empty or fragment link opens nothing", async () => {
     const opened: string[] = [];

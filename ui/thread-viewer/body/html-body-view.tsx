@@ -5,10 +5,13 @@
 import { type HTMLAttributes, useLayoutEffect, useRef, useState } from "react";
 import type { ReceivedDocument } from "../../foundation/html/index.ts";
 import { pageAddress } from "../../foundation/text/url-text.ts";
+import { usePrefersDarkScheme } from "../../foundation/view-hooks.tsx";
 import { highlightSearchMatches } from "../search/thread-search.ts";
 import {
+  adaptToDarkScheme,
   type BodySheet,
   bodySheet,
+  drawsItsOwnDarkScheme,
   hideBrokenImage,
   messageContentShadowCss,
   patchMediaSheets,
@@ -172,6 +175,7 @@ export function HtmlBodyView({
   const errorRef = useRef(onErrorCapture);
   errorRef.current = onErrorCapture;
   const [hovered, setHovered] = useState<HoveredLink | undefined>(undefined);
+  const dark = usePrefersDarkScheme();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the identity, not the document object, decides a rebuild
   useLayoutEffect(() => {
@@ -202,7 +206,17 @@ export function HtmlBodyView({
       if (width > 0) patchMediaSheets(sheets, window.innerWidth - width);
     };
     patch();
-    const observer = new ResizeObserver(patch);
+    // Once laid out, a mail written for a light page is adapted to the dark scheme.
+    let laidOut = false;
+    const adaptOnce = () => {
+      if (laidOut) return;
+      laidOut = true;
+      if (dark && !drawsItsOwnDarkScheme(doc, styles)) adaptToDarkScheme(content);
+    };
+    const observer = new ResizeObserver(() => {
+      adaptOnce();
+      patch();
+    });
     observer.observe(content);
     window.addEventListener("resize", patch);
     const unwire = showLinkTooltip ? wireLinkTooltips(content, setHovered) : () => {};
@@ -211,7 +225,7 @@ export function HtmlBodyView({
       window.removeEventListener("resize", patch);
       unwire();
     };
-  }, [valueUuid, showLinkTooltip, shadowRootCSS, highlight?.text, highlight?.current]);
+  }, [valueUuid, showLinkTooltip, shadowRootCSS, highlight?.text, highlight?.current, dark]);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
