@@ -2,10 +2,10 @@
 // and style attributes applied through the CSSOM (the window's policy allows no inline styles), media
 // rules answering to the view's width, and links that never navigate the window: a click goes to
 // `openLink`, which hands web links to the host's URL policy.
-import { type HTMLAttributes, useLayoutEffect, useRef, useState } from "react";
+import { type HTMLAttributes, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ReceivedDocument } from "../../foundation/html/index.ts";
 import { pageAddress } from "../../foundation/text/url-text.ts";
-import { usePrefersDarkScheme } from "../../foundation/view-hooks.tsx";
+import { darkSchemeQuery } from "../../foundation/theme/index.ts";
 import { highlightSearchMatches } from "../search/thread-search.ts";
 import {
   adaptToDarkScheme,
@@ -157,6 +157,23 @@ function wireLinkTooltips(content: HTMLElement, show: (link: HoveredLink | undef
   };
 }
 
+/** Whether the window's scheme is dark, followed while the view lives. */
+function useDarkScheme(): boolean {
+  const query = useMemo(
+    () => (typeof matchMedia === "function" ? matchMedia(darkSchemeQuery) : undefined),
+    [],
+  );
+  const [dark, setDark] = useState(query?.matches === true);
+  useEffect(() => {
+    // A list that cannot be followed (a stand-in of the media query) keeps its first answer.
+    if (typeof query?.addEventListener !== "function") return;
+    const onChange = (event: MediaQueryListEvent) => setDark(event.matches);
+    query.addEventListener("change", onChange);
+    return () => query.removeEventListener("change", onChange);
+  }, [query]);
+  return dark;
+}
+
 export function HtmlBodyView({
   value,
   valueUuid,
@@ -175,7 +192,7 @@ export function HtmlBodyView({
   const errorRef = useRef(onErrorCapture);
   errorRef.current = onErrorCapture;
   const [hovered, setHovered] = useState<HoveredLink | undefined>(undefined);
-  const dark = usePrefersDarkScheme();
+  const dark = useDarkScheme();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the identity, not the document object, decides a rebuild
   useLayoutEffect(() => {

@@ -2,15 +2,9 @@
 // mention picker and its highlighted row, the key handed back to the field, focus requests, sending
 // and the comment being edited. One pure reducer over the line's events.
 
-export interface MentionToken {
-  readonly userGlobalKey: string;
-  /** "@" and the user's full name, or the address when the name is empty. */
-  readonly displayName: string;
-}
+import { type ChatInputElement, type ChatMention, parseChatHtml } from "../comments/chat-html.ts";
 
-export type ChatInputElement =
-  | { readonly type: "text"; readonly text: string }
-  | { readonly type: "mention"; readonly token: MentionToken };
+export type { ChatInputElement };
 
 /** A caret: where it starts in the line's text (a token counts its display name) and how much it spans. */
 export interface ChatInputSelection {
@@ -88,7 +82,7 @@ export type ChatInputLineEvent =
   | { readonly type: "ChangeQuery"; readonly payload: { readonly query: string | undefined } }
   | {
       readonly type: "EnterEditMode";
-      /** The comment's text as the line edits it (its mentions already read back as their names). */
+      /** The comment as chat HTML: its mention spans are read back into tokens. */
       readonly payload: { readonly messageId: number; readonly messageText: string };
     };
 
@@ -96,7 +90,7 @@ let ids = 0;
 const newId = (): string => `chat-input-focus-${++ids}`;
 
 const lengthOf = (element: ChatInputElement): number =>
-  element.type === "text" ? element.text.length : element.token.displayName.length;
+  typeof element === "string" ? element.length : element.displayName.length;
 
 /** The line's text pieces and tokens with a token put at the selection (replacing what it spans). */
 export function insertElement(
@@ -113,15 +107,15 @@ export function insertElement(
   for (const element of elements) {
     const from = at;
     at += lengthOf(element);
-    if (element.type === "mention") {
+    if (typeof element !== "string") {
       if (at <= start) before.push(element);
       else if (from >= end) after.push(element);
       continue;
     }
-    const head = element.text.slice(0, Math.max(0, start - from));
-    const tail = element.text.slice(Math.max(0, end - from));
-    if (from < start && head !== "") before.push({ type: "text", text: head });
-    if (at > end && tail !== "") after.push({ type: "text", text: tail });
+    const head = element.slice(0, Math.max(0, start - from));
+    const tail = element.slice(Math.max(0, end - from));
+    if (from < start && head !== "") before.push(head);
+    if (at > end && tail !== "") after.push(tail);
   }
   const prefix = before.reduce((sum, element) => sum + lengthOf(element), 0);
   return { elements: [...before, inserted, ...after], caret: prefix + lengthOf(inserted) };
@@ -129,14 +123,12 @@ export function insertElement(
 
 /** The suggestion put into the line as a mention token at the last caret; the picker closes. */
 export function insertMention(state: ChatInputLineState, suggestion: MentionSuggestion): ChatInputLineState {
-  const token: MentionToken = {
+  const token: ChatMention = {
+    type: "mention",
     userGlobalKey: suggestion.userId,
     displayName: `@${suggestion.fullName === "" ? suggestion.email : suggestion.fullName}`,
   };
-  const { elements, caret } = insertElement(state.elements, state.lastActiveSelection, {
-    type: "mention",
-    token,
-  });
+  const { elements, caret } = insertElement(state.elements, state.lastActiveSelection, token);
   return {
     ...state,
     elements,
@@ -246,7 +238,7 @@ export function reduceChatInputLine(
         : state;
     case "EnterEditMode": {
       const { messageId, messageText } = event.payload;
-      const elements: ChatInputElement[] = messageText === "" ? [] : [{ type: "text", text: messageText }];
+      const elements = parseChatHtml(messageText);
       return {
         ...EMPTY_CHAT_INPUT_LINE_STATE,
         editingMessageId: messageId,
@@ -262,4 +254,4 @@ export function reduceChatInputLine(
 
 /** The line's plain text, each token as its display name. */
 export const chatInputTextOf = (elements: readonly ChatInputElement[]): string =>
-  elements.map((element) => (element.type === "text" ? element.text : element.token.displayName)).join("");
+  elements.map((element) => (typeof element === "string" ? element : element.displayName)).join("");

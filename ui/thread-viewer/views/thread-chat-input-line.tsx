@@ -125,7 +125,7 @@ function ChatInput() {
       type: "SetInputValue",
       payload: {
         inputLineState: {
-          elements: next === "" ? [] : [{ type: "text", text: next }],
+          elements: next === "" ? [] : [next],
           selection: {
             index: element.selectionStart,
             length: element.selectionEnd - element.selectionStart,

@@ -1,4 +1,4 @@
-// The chat line's reducer: the picker's highlight, keys handed back or consumed, mentions inserted at
+// The chat line's reducer, in Chromium for the chat schema's parser: the picker's highlight, keys handed back or consumed, mentions inserted at
 // the caret, Escape in and out of an edit, and the events that leave the state as it was.
 import { describe, expect, it } from "vitest";
 import {
@@ -88,7 +88,7 @@ describe("the chat line's picker", () => {
         type: "SetInputValue",
         payload: {
           inputLineState: {
-            elements: [{ type: "text", text: "Hi @An there" }],
+            elements: ["Hi @An there"],
             selection: { index: 3, length: 3 },
           },
         },
@@ -97,7 +97,8 @@ describe("the chat line's picker", () => {
       expect(chatInputTextOf(next.elements)).toBe(text);
       expect(next.elements[1]).toEqual({
         type: "mention",
-        token: { userGlobalKey: three[index]!.userId, displayName: text.slice(3, text.length - 6) },
+        userGlobalKey: three[index]!.userId,
+        displayName: text.slice(3, text.length - 6),
       });
       expect(next.lastActiveElementList).toBe(next.elements);
       expect(next.selection).toEqual({ index: text.length - 6, length: 0 });
@@ -125,12 +126,8 @@ describe("the chat line's picker", () => {
   });
 
   it("puts a token between tokens and text without losing either", () => {
-    const token = { type: "mention", token: { userGlobalKey: "u", displayName: "@U" } } as const;
-    const { elements, caret } = insertElement(
-      [{ type: "text", text: "ab" }, token, { type: "text", text: "cd" }],
-      { index: 5, length: 0 },
-      token,
-    );
+    const token = { type: "mention", userGlobalKey: "u", displayName: "@U" } as const;
+    const { elements, caret } = insertElement(["ab", token, "cd"], { index: 5, length: 0 }, token);
     expect(chatInputTextOf(elements)).toBe("ab@Uc@Ud");
     expect(caret).toBe(7);
   });
@@ -139,16 +136,16 @@ describe("the chat line's picker", () => {
 describe("Escape and the line's lifetime", () => {
   it("while editing with the picker closed abandons the edit", () => {
     const editing = reduce(EMPTY, { type: "EnterEditMode", payload: { messageId: 9, messageText: "old" } });
-    expect([
-      editing.editingMessageId,
-      chatInputTextOf(editing.elements),
-      editing.focusId !== undefined,
-    ]).toEqual([9, "old", true]);
+    expect([editing.editingMessageId, editing.elements, editing.focusId !== undefined]).toEqual([
+      9,
+      ["old"],
+      true,
+    ]);
     expect(reduce(editing, key("Escape"))).toEqual(EMPTY);
   });
 
   it("with the picker open only closes it, the field keeping the focus; closed, the focus goes to the thread", () => {
-    const open = { ...picking(1), editingMessageId: 9, elements: [{ type: "text", text: "x" }] as const };
+    const open = { ...picking(1), editingMessageId: 9, elements: ["x"] };
     const closed = reduce(open, key("Escape"));
     expect(closed).toMatchObject({
       editingMessageId: 9,
