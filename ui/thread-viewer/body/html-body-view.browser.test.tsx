@@ -195,6 +195,13 @@ describe("the body's links", () => {
     await hover(".here", "mouseenter");
     await act(async () => vi.advanceTimersByTime(LINK_TOOLTIP_DELAY_MS));
     expect(tooltip()).toBe("https://example.org/here");
+    // Drawn over the page just under the link, not in the flow of the row.
+    const drawn = document.querySelector<HTMLElement>("[data-link-tooltip]")!.getBoundingClientRect();
+    const link = inBody(".here").getBoundingClientRect();
+    expect([Math.round(drawn.top), Math.round(drawn.left)]).toEqual([
+      Math.round(link.bottom + 4),
+      Math.round(link.left),
+    ]);
     await hover(".here", "mouseleave");
     expect(tooltip()).toBeUndefined();
     await hover(".own", "mouseenter");

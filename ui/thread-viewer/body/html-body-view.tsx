@@ -3,9 +3,10 @@
 // rules answering to the view's width, and links that never navigate the window: a click goes to
 // `openLink`, which hands web links to the host's URL policy.
 import { type HTMLAttributes, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { styled } from "styled-components";
 import type { ReceivedDocument } from "../../foundation/html/index.ts";
 import { pageAddress } from "../../foundation/text/url-text.ts";
-import { darkSchemeQuery } from "../../foundation/theme/index.ts";
+import { darkSchemeQuery, themeVar } from "../../foundation/theme/index.ts";
 import { highlightSearchMatches } from "../search/thread-search.ts";
 import {
   adaptToDarkScheme,
@@ -280,6 +281,22 @@ export function HtmlBodyView({
   );
 }
 
+/** The address under the link, over everything and never in the pointer's way. */
+const Tooltip = styled.div`
+  position: fixed;
+  z-index: 1000;
+  max-width: min(480px, 80vw);
+  padding: 4px 8px;
+  border-radius: 6px;
+  background: ${themeVar("elevation1")};
+  color: ${themeVar("text")};
+  box-shadow: 0 2px 8px ${themeVar("shadow1")};
+  font-size: 12px;
+  line-height: 16px;
+  overflow-wrap: anywhere;
+  pointer-events: none;
+`;
+
 function LinkTooltip({ link }: { readonly link: HoveredLink }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -290,8 +307,8 @@ function LinkTooltip({ link }: { readonly link: HoveredLink }) {
     element.style.setProperty("left", `${link.left}px`);
   }, [link]);
   return (
-    <div ref={ref} role="tooltip" data-link-tooltip="" className="message-body-link-tooltip">
+    <Tooltip ref={ref} role="tooltip" data-link-tooltip="">
       {link.label}
-    </div>
+    </Tooltip>
   );
 }
