@@ -42,18 +42,27 @@ export interface CustomRuleContext {
   readonly locale?: string;
 }
 
-const weekDayTitles = (locale: string | undefined) =>
-  WEEKDAYS.map((_, day) =>
-    new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" }).format(
-      new Date(Date.UTC(2023, 0, 1 + day)),
-    ),
-  );
-const monthTitles = (locale: string | undefined) =>
-  Array.from({ length: 12 }, (_, month) =>
-    new Intl.DateTimeFormat(locale, { month: "short", timeZone: "UTC" }).format(
-      new Date(Date.UTC(2023, month, 1)),
-    ),
-  );
+// Made once per language: a formatter is costly to build, and every state of an editor lists them.
+const titlesByLocale = new Map<
+  string,
+  { readonly days: readonly string[]; readonly months: readonly string[] }
+>();
+function titlesOf(locale: string | undefined) {
+  const key = locale ?? "";
+  let titles = titlesByLocale.get(key);
+  if (titles === undefined) {
+    const day = new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" });
+    const month = new Intl.DateTimeFormat(locale, { month: "short", timeZone: "UTC" });
+    titles = {
+      days: WEEKDAYS.map((_, k) => day.format(new Date(Date.UTC(2023, 0, 1 + k)))),
+      months: Array.from({ length: 12 }, (_, k) => month.format(new Date(Date.UTC(2023, k, 1)))),
+    };
+    titlesByLocale.set(key, titles);
+  }
+  return titles;
+}
+const weekDayTitles = (locale: string | undefined) => titlesOf(locale).days;
+const monthTitles = (locale: string | undefined) => titlesOf(locale).months;
 
 const positionOptions = (selected: RecurrencePosition): RecurrencePositionOption[] =>
   POSITIONS.map(([type]) => ({ type, selected: type === selected }));
