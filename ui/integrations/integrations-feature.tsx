@@ -198,6 +198,7 @@ export const integrationsFeature = defineWindowFeature({
           exporters: new IntegrationExporterFactory({
             core,
             messageGroupActions: () => scope.resolve(MessageGroupActionKeys.MessageGroupActionService),
+            errors: services.resolve(WindowServiceKeys.ErrorService),
           }),
           performer: services.resolve(WindowServiceKeys.UserActionPerformer),
           callbacks$: services

@@ -1,5 +1,7 @@
 import { BehaviorSubject, firstValueFrom, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
+import { setBaseLogger } from "../../../base/log/logger.ts";
+import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { descriptorFromIntegration, type IntegrationExportRequest } from "../catalogue.ts";
 import { addIntegrationMenuAction, exportIntegrationMenuAction } from "./export-actions.ts";
@@ -116,5 +118,36 @@ describe("the export menu items", () => {
     ]);
     item.stop();
     await firstValueFrom(action.record$);
+  });
+
+  it("log a failed execution under the action's component name", async () => {
+    const logs = new MemoryLoggerProvider();
+    setBaseLogger(logs);
+    const failing = async () => {
+      throw new Error("refused");
+    };
+    const groups = new BehaviorSubject(selection);
+    const exportItem = exportIntegrationMenuAction(
+      {
+        integrations: { connectedIntegrations$: new BehaviorSubject(connected("trello")) },
+        connection: { export: failing },
+        groupKeySource$: groups as never,
+        validate: async () => true,
+      },
+      "trello" as never,
+      "Thread",
+      1,
+    );
+    const item = following(exportItem.record$);
+    await exportItem.execute({} as never);
+    item.stop();
+    await addIntegrationMenuAction({
+      integrations: { connectedIntegrations$: new BehaviorSubject(connected()) },
+      openIntegrationsSettingsRoute: failing,
+    }).execute({} as never);
+    expect(logs.entries.map((e) => [e.logger, e.level, e.message])).toEqual([
+      ["ActionExportIntegrationMenu", "error", "Action failed"],
+      ["ActionAddIntegrationMenu", "error", "Action failed"],
+    ]);
   });
 });

@@ -13,6 +13,7 @@ import {
   startWith,
   switchMap,
 } from "rxjs";
+import { createLogger } from "../../../base/log/logger.ts";
 import type { IntegrationType, MessageGroupOperation, MessageGroupSelection } from "../../../model/index.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
@@ -45,6 +46,15 @@ interface Exports {
 
 const globalId = (id: string) => ({ id, scopeId: ActionScopeIds.GlobalScope });
 
+/** Runs an action's work, logging a failure under the action's component name. */
+async function logged(component: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    createLogger(component).error("Action failed", { error });
+  }
+}
+
 /** Shown while no connected service takes exports; opens the integrations settings. */
 export function addIntegrationMenuAction(deps: {
   readonly integrations: Connected;
@@ -69,7 +79,7 @@ export function addIntegrationMenuAction(deps: {
       map((list) => record(!list.some((d) => isExportableIntegration(d.type)))),
       startWith(record(false)),
     ),
-    execute: () => deps.openIntegrationsSettingsRoute(),
+    execute: () => logged("ActionAddIntegrationMenu", deps.openIntegrationsSettingsRoute),
   };
 }
 
@@ -141,13 +151,15 @@ export function exportIntegrationMenuAction(
     execute: () => {
       const groupKeySource = latestSource.value;
       if (groupKeySource === undefined) return;
-      return deps.connection.export({
-        type: "messageGroupAction",
-        integration: integrationType,
-        groupKeySource,
-        resetSelection: selectionType === "List",
-        source: ActionSource.ApplicationMenu,
-      });
+      return logged("ActionExportIntegrationMenu", () =>
+        deps.connection.export({
+          type: "messageGroupAction",
+          integration: integrationType,
+          groupKeySource,
+          resetSelection: selectionType === "List",
+          source: ActionSource.ApplicationMenu,
+        }),
+      );
     },
   };
 }

@@ -24,6 +24,7 @@ function connection(answers: unknown[]) {
     exporters: new IntegrationExporterFactory({
       core: { performThreadAction: async () => ({ type: "success", value: undefined }) },
       messageGroupActions: () => ({ executeAction: async () => undefined }),
+      errors: { tryHandleCoreResult: () => false },
     }),
     performer: {
       integrationConnect: async (...args) => {

@@ -1,23 +1,39 @@
 import { describe, expect, it } from "vitest";
+import type { CoreResult } from "../../../model/index.ts";
 import { CATALOGUE_ORDER } from "../catalogue.ts";
 import { IntegrationExporterFactory, integrationOperation } from "./integration-exporters.ts";
 
 const none = { hasValue: false };
 
-function exporters() {
+function exporters(answer: CoreResult<void> = { type: "success", value: undefined }) {
   const groupCalls: unknown[][] = [];
   const threadCalls: unknown[][] = [];
+  const handled: CoreResult<unknown>[] = [];
   const factory = new IntegrationExporterFactory({
     core: {
       performThreadAction: async (...args) => {
         threadCalls.push(args);
-        return { type: "success", value: undefined };
+        return answer;
       },
     },
     messageGroupActions: () => ({ executeAction: async (...args) => void groupCalls.push(args) }),
+    errors: {
+      tryHandleCoreResult: (result) => {
+        if (result.type !== "failure") return false;
+        handled.push(result);
+        return true;
+      },
+    },
   });
-  return { factory, groupCalls, threadCalls };
+  return { factory, groupCalls, threadCalls, handled };
 }
+
+const threadRequest = {
+  type: "threadAction",
+  integration: "trello" as never,
+  messageId: 7,
+  threadId: "thread-1",
+} as const;
 
 describe("the exporters", () => {
   it("map every kind to its message-group operation", () => {
@@ -72,10 +88,9 @@ describe("the exporters", () => {
   });
 
   it("export one message of a thread by the thread action, without a user name", async () => {
-    const { factory, threadCalls } = exporters();
-    await factory
-      .create("threadAction")
-      .export({ type: "threadAction", integration: "trello" as never, messageId: 7, threadId: "thread-1" });
+    const { factory, threadCalls, handled } = exporters();
+    await factory.create("threadAction").export(threadRequest);
+    expect(handled).toEqual([]);
     expect(threadCalls).toEqual([
       [
         "thread-1",
@@ -86,5 +101,12 @@ describe("the exporters", () => {
         },
       ],
     ]);
+  });
+
+  it("hand a thread action's failure to the error service", async () => {
+    const failure = { type: "failure", error: { type: "connectionError" } } as unknown as CoreResult<void>;
+    const { factory, handled } = exporters(failure);
+    await factory.create("threadAction").export(threadRequest);
+    expect(handled).toEqual([failure]);
   });
 });

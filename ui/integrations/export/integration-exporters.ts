@@ -55,6 +55,8 @@ export interface IntegrationExporterDeps {
     performThreadAction(threadDataSourceId: string, action: ThreadViewerAction): Promise<CoreResult<void>>;
   };
   readonly messageGroupActions: () => Pick<MessageGroupActionService, "executeAction">;
+  /** Where a thread action's `Failure` goes, as every other core failure of the window. */
+  readonly errors: { tryHandleCoreResult(result: CoreResult<unknown>): boolean };
 }
 
 /** Gives the exporter of each kind of request. */
@@ -79,11 +81,12 @@ export class IntegrationExporterFactory {
       threadAction: {
         async export(request) {
           if (request.type !== "threadAction") return;
-          await deps.core.performThreadAction(request.threadId, {
+          const result = await deps.core.performThreadAction(request.threadId, {
             type: "exportTo",
             messageId: threadMessageId(request.messageId),
             integrationItem: { integration: { type: request.integration }, userName: none },
           } as ThreadViewerAction);
+          deps.errors.tryHandleCoreResult(result);
         },
       },
     };
