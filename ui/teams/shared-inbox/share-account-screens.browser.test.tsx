@@ -2,7 +2,7 @@
 // box moving round by arrow keys and sending the focused option's step, and the step check.
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { TeamInfo } from "../../../model/index.ts";
+import type { ShareAccountTarget, TeamInfo } from "../../../model/index.ts";
 import { ControlProviders, recordedControls } from "../../components/controls/testing/control-providers.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
@@ -12,7 +12,6 @@ import {
   isShareAccountDialogStep,
   SelectTeamScreen,
   type ShareAccountStep,
-  type ShareAccountTarget,
 } from "./share-account-screens.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -27,7 +26,7 @@ const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 
 describe("the introduction", () => {
   it.each<[ShareAccountTarget, string]>([
-    [{ type: "new", source: "settings" }, "Add shared inbox"],
+    [{ type: "new" }, "Add shared inbox"],
     [
       { type: "existingPersonalAccount", identifier: { type: "mailAccount", value: "a@x.test" } },
       "Share with team",

@@ -5,6 +5,8 @@ import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from
 import {
   type AddAccountChoice,
   AddAccountChoice as AddAccountChoiceValues,
+  type ShareAccountTarget,
+  ShareAccountTargetType,
   type SharedInboxFlowAction,
   SharedInboxFlowActionType,
   type TeamInfo,
@@ -19,12 +21,6 @@ import { HtmlTextWithLinks } from "../../components/shared/html-text.tsx";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 
 contributeIcons({ ShareAccountTeamAdd: Plus });
-
-/** What the flow works on, as the window names it. */
-export type ShareAccountTarget =
-  | { readonly type: "new"; readonly source: string }
-  | { readonly type: "existingPersonalAccount"; readonly identifier: unknown }
-  | { readonly type: "reauthorization"; readonly identifier: unknown };
 
 /** The choice of a team on the select-team screen. */
 export type TeamChoice =
@@ -73,7 +69,7 @@ export function IntroductionScreen(props: {
   readonly detailsLink: string;
   readonly send: (step: ShareAccountStep) => void;
 }) {
-  const isNew = props.target.type === "new";
+  const isNew = props.target.type === ShareAccountTargetType.New;
   const choose = (action: AddAccountChoice) =>
     props.send({ type: SharedInboxFlowActionType.Introduction, action });
   return (
