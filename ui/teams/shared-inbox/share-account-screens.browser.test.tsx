@@ -8,6 +8,7 @@ import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import {
+  CreateTeamScreen,
   IntroductionScreen,
   isShareAccountDialogStep,
   SelectTeamScreen,
@@ -97,6 +98,75 @@ describe("the team choice", () => {
     await shown();
     await userEvent.hover($("#team-option-13")!);
     expect(focusedId()).toBe("team-option-13");
+  });
+});
+
+describe("the new team", () => {
+  const screen = (fields: Record<string, unknown> = {}) =>
+    ({
+      type: "createTeam",
+      email: "ann@example.test",
+      availableEmails: ["ann@example.test", "ann@other.test"],
+      teamDomain: "example.test",
+      canChangeAccessByDomain: true,
+      isAccessByDomainChecked: false,
+      canProoceedWithName: true,
+      isInputValid: true,
+      isInProgress: false,
+      ...fields,
+    }) as never;
+  const opened: string[] = [];
+  const show = async (fields: Record<string, unknown> = {}) => {
+    const sent: ShareAccountStep[] = [];
+    await render(
+      <CreateTeamScreen
+        screen={screen(fields)}
+        teamsLink="https://help.example.test/teams"
+        openLink={(url) => opened.push(url)}
+        send={(s) => sent.push(s)}
+      />,
+    );
+    return sent;
+  };
+  const actions = (sent: ShareAccountStep[]) => sent.map((s) => (s as { action: unknown }).action);
+
+  it("keeps the typed name, sends each change, the opposite of the domain check and the submit", async () => {
+    const sent = await show();
+    const input = $('[data-id="ShareAccountDialogNewTeamNameInput"]') as HTMLInputElement;
+    expect(document.activeElement).toBe(input);
+    await userEvent.type(input, "Ops");
+    expect(input.value).toBe("Ops");
+    await userEvent.click($('[data-id="SharedAccountDialogCreateTeamAlloqAllByDomain"]')!);
+    await userEvent.keyboard("{Enter}");
+    await userEvent.click($('[data-id="SharedAccountDialogCreateTeamMoreAboutTeamLink"]')!);
+    expect(actions(sent)).toEqual([
+      { type: "updateInput", value: "O" },
+      { type: "updateInput", value: "Op" },
+      { type: "updateInput", value: "Ops" },
+      { type: "updateAccessByDomain", checked: true },
+      { type: "submit", source: { type: "addSharedInbox" } },
+    ]);
+    expect(sent.every((s) => s.type === "createTeam")).toBe(true);
+    expect(opened).toEqual(["https://help.example.test/teams"]);
+    expect(document.body.textContent).toContain("Let everyone at example.test join");
+  });
+
+  it("shows the name's error while the core finds it invalid, and offers no domain check it cannot change", async () => {
+    await show({ isInputValid: false, canProoceedWithName: false, canChangeAccessByDomain: false });
+    expect($('[role="tooltip"]')?.textContent).toContain("1 to 64 characters");
+    expect($('[data-id="SharedAccountDialogCreateTeamAlloqAllByDomain"]')).toBeNull();
+    expect(($('[data-id="SharedAccountDialogCreateTeamNextButton"]') as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+  });
+
+  it("disables every control while the core creates the team", async () => {
+    await show({ isInProgress: true });
+    const controls = document.querySelectorAll<HTMLButtonElement | HTMLInputElement>(
+      "form input, form button",
+    );
+    expect(controls.length).toBeGreaterThanOrEqual(4);
+    expect([...controls].filter((c) => !c.disabled).map((c) => c.getAttribute("data-id"))).toEqual([]);
   });
 });
 

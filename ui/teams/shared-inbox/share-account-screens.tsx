@@ -9,6 +9,8 @@ import {
   ShareAccountTargetType,
   type SharedInboxFlowAction,
   SharedInboxFlowActionType,
+  type SharedInboxFlowScreen,
+  TeamFlowSourceType,
   type TeamInfo,
   type TeamKey,
 } from "../../../model/index.ts";
@@ -17,8 +19,10 @@ import { toAvatarData } from "../../components/controls/avatars.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { Icon } from "../../components/controls/icons.tsx";
+import { Spinner } from "../../components/controls/spinner.tsx";
+import { Dropdown } from "../../components/dropdown/dropdown.tsx";
 import { HtmlTextWithLinks } from "../../components/shared/html-text.tsx";
-import { translate as t } from "../../foundation/localization/i18n.ts";
+import { plainText, translate as t } from "../../foundation/localization/i18n.ts";
 
 contributeIcons({ ShareAccountTeamAdd: Plus });
 
@@ -208,5 +212,103 @@ export function SelectTeamScreen(props: {
         </div>
       </div>
     </section>
+  );
+}
+
+type CreateTeamState = Extract<SharedInboxFlowScreen, { readonly type: "createTeam" }>;
+
+/** The team for a new shared inbox: its name, the mailbox it is made from and who may join by domain. */
+export function CreateTeamScreen(props: {
+  readonly screen: CreateTeamState;
+  readonly teamsLink: string;
+  readonly openLink: (url: string) => void;
+  readonly send: (step: ShareAccountStep) => void;
+}) {
+  const { screen } = props;
+  const [name, setName] = useState("");
+  const busy = screen.isInProgress;
+  const form = (action: unknown) => props.send({ type: SharedInboxFlowActionType.CreateTeam, action });
+  const rows = screen.availableEmails.map((email) => ({ value: email, displayName: email }));
+  const nameError = !screen.isInputValid;
+  return (
+    <form
+      aria-labelledby="share-account-create-team-title"
+      style={{ ...column, alignItems: "stretch", textAlign: "start" }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!busy && screen.canProoceedWithName)
+          form({ type: "submit", source: { type: TeamFlowSourceType.AddSharedInbox } });
+      }}
+    >
+      <h2 id="share-account-create-team-title" style={{ margin: 0 }}>
+        {t("t:sharedInboxNewTeamDialogTitle")}
+      </h2>
+      <input
+        // biome-ignore lint/a11y/noAutofocus: the screen opens on its name field
+        autoFocus
+        data-id="ShareAccountDialogNewTeamNameInput"
+        value={name}
+        disabled={busy}
+        placeholder={t("t:createTeamDialogInputPlaceholder")}
+        aria-label={t("t:createTeamDialogInputPlaceholder")}
+        aria-invalid={nameError}
+        aria-describedby={nameError ? "share-account-team-name-error" : undefined}
+        onChange={(event) => {
+          setName(event.target.value);
+          form({ type: "updateInput", value: event.target.value });
+        }}
+      />
+      {nameError && (
+        <p id="share-account-team-name-error" role="tooltip" style={{ margin: 0, fontSize: 12 }}>
+          {t("t:createTeamDialogCreateTeamError")}
+        </p>
+      )}
+      <Dropdown
+        data-id="SHARECREATE_TEAM_DIALOG_EMAIL_DROPDOWN"
+        aria-label={t("t:createTeamDialogSelectEmailLabel")}
+        rows={rows}
+        {...(rows.find((row) => row.value === screen.email) !== undefined && {
+          value: rows.find((row) => row.value === screen.email),
+        })}
+        truncateRowTitle
+        disabled={busy}
+        onChange={(row) => {
+          if (screen.availableEmails.includes(row.value)) form({ type: "updateEmail", email: row.value });
+        }}
+      />
+      {screen.canChangeAccessByDomain && (
+        <label style={{ display: "flex", gap: 8, alignItems: "center" }}>
+          <input
+            type="checkbox"
+            data-id="SharedAccountDialogCreateTeamAlloqAllByDomain"
+            checked={screen.isAccessByDomainChecked}
+            disabled={busy}
+            onChange={() => form({ type: "updateAccessByDomain", checked: !screen.isAccessByDomainChecked })}
+          />
+          {plainText("t:createTeamDialogAllowAllByDomain", { domain: screen.teamDomain })}
+        </label>
+      )}
+      <div style={{ display: "flex", justifyContent: "space-between", gap: 12 }}>
+        <GeneralButton
+          size="medium"
+          data-id="SharedAccountDialogCreateTeamMoreAboutTeamLink"
+          disabled={busy}
+          onClick={() => props.openLink(props.teamsLink)}
+        >
+          <Icon icon="Help" size={16} />
+          {t("t:createTeamDialogTeamsInfoLink")}
+        </GeneralButton>
+        <GeneralButton
+          type="submit"
+          size="medium"
+          color="solidBlue"
+          data-id="SharedAccountDialogCreateTeamNextButton"
+          disabled={busy || !screen.canProoceedWithName}
+        >
+          {busy ? <Spinner size={16} /> : <Icon icon="Teams" size={16} />}
+          {t("t:createTeamDialogCreateTeamButton")}
+        </GeneralButton>
+      </div>
+    </form>
   );
 }
