@@ -113,17 +113,22 @@ describe("the editor events the assistant follows", () => {
     handler.handleToolbarEvent({ kind: "Instant", actionType: "Shorten" });
     handler.handleEditorEvent({ type: "SelectionChanged", content: { html: "<p>b</p>" } });
     handler.handleToolbarEvent({ kind: "Instant", actionType: "Shorten" });
+    // A known but empty selection is no selection: the request works on the body, never on nothing.
+    handler.handleEditorEvent({ type: "SelectionChanged", content: { html: "" } });
+    handler.handleToolbarEvent({ kind: "Instant", actionType: "Shorten" });
+    const whole = [
+      AiComposerAction.of("shorten", { text: "<p>a</p><p>b</p>" }),
+      AiComposerTarget.of("all", { length: 16 }),
+      SCREEN,
+    ];
     expect(performAssistantAction.mock.calls).toEqual([
-      [
-        AiComposerAction.of("shorten", { text: "<p>a</p><p>b</p>" }),
-        AiComposerTarget.of("all", { length: 16 }),
-        SCREEN,
-      ],
+      whole,
       [
         AiComposerAction.of("shorten", { text: "<p>b</p>" }),
         AiComposerTarget.of("selection", { selectionLength: 8, overallLength: 16 }),
         SCREEN,
       ],
+      whole,
     ]);
   });
 
