@@ -16,6 +16,7 @@ import {
   type ComposerWritingAssistant,
   retryOf,
   templateErrorMessage,
+  translationGroups,
 } from "./composer-writing-assistant.ts";
 
 export const PROMPT_LIMIT = 1000;
@@ -149,30 +150,20 @@ export function ComposerAssistantControlsToolbar({
               }}
             >
               <option value="">{translate("t:translate")}</option>
-              {languages.recents.length > 0 && (
-                <optgroup label={translate("t:composerAssistanceTranslateDropdownSuggestions")}>
-                  {languages.recents.map((l) => (
-                    <option key={`recent-${l.code}`} value={l.code}>
-                      {l.name}
-                    </option>
-                  ))}
-                </optgroup>
-              )}
-              {languages.recents.length > 0 ? (
-                <optgroup label={translate("t:composerAssistanceTranslateDropdownAllLanguages")}>
-                  {languages.supported.map((l) => (
-                    <option key={l.code} value={l.code}>
-                      {l.name}
-                    </option>
-                  ))}
-                </optgroup>
-              ) : (
-                languages.supported.map((l) => (
-                  <option key={l.code} value={l.code}>
+              {translationGroups(languages).map((group) => {
+                const options = group.languages.map((l) => (
+                  <option key={`${group.key}-${l.code}`} value={l.code}>
                     {l.name}
                   </option>
-                ))
-              )}
+                ));
+                return group.label === undefined ? (
+                  options
+                ) : (
+                  <optgroup key={group.key} label={translate(group.label)}>
+                    {options}
+                  </optgroup>
+                );
+              })}
             </select>
           )}
         </>

@@ -18,6 +18,7 @@ import {
   type ReportedCoreError,
   retryOf,
   templateErrorMessage,
+  translationGroups,
 } from "./composer-writing-assistant.ts";
 
 const HISTORY = [
@@ -361,5 +362,27 @@ describe("showing and hiding the assistant", () => {
     expect(editorCalls).toEqual(["enable", "disable"]);
     assistant.toggleVisibility();
     expect([assistant.isToolbarVisible.value, editorCalls.at(-1)]).toEqual([true, "enable"]);
+  });
+});
+
+describe("the translate dropdown's groups", () => {
+  const fr = { code: "fr", name: "French" };
+  const de = { code: "de", name: "German" };
+  it.each([
+    ["no recent languages: every language, no group label", [], [de, fr], [[undefined, ["de", "fr"]]]],
+    [
+      "recent ones first under their label, then all under theirs",
+      [fr],
+      [de, fr],
+      [
+        ["t:composerAssistanceTranslateDropdownSuggestions", ["fr"]],
+        ["t:composerAssistanceTranslateDropdownAllLanguages", ["de", "fr"]],
+      ],
+    ],
+    ["no supported language: nothing", [fr], [], []],
+  ])("%s", (_, recents, supported, groups) => {
+    expect(
+      translationGroups({ recents, supported }).map((g) => [g.label, g.languages.map((l) => l.code)]),
+    ).toEqual(groups);
   });
 });

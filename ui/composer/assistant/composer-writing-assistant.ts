@@ -28,6 +28,7 @@ import {
   ComposerAssistantStateService,
   ComposerEditorEventAssistantHandler,
   ComposerTranslateService,
+  type ComposerTranslationLanguages,
 } from "./composer-assistant-state.ts";
 
 /** The screen the composer's requests are reported from: its size mode and whether the draft is shared. */
@@ -158,6 +159,32 @@ export function templateErrorMessage(reason: string): string {
     default:
       return "t:composerAiAssistantErrorPopupActionableError";
   }
+}
+
+/**
+ * The translate dropdown's groups: the recent languages under their label, then every supported one,
+ * labelled only when recent ones stand above them; none without a supported language.
+ */
+export function translationGroups(languages: ComposerTranslationLanguages): {
+  readonly key: string;
+  readonly label: string | undefined;
+  readonly languages: readonly { readonly code: string; readonly name: string }[];
+}[] {
+  if (languages.supported.length === 0) return [];
+  if (languages.recents.length === 0)
+    return [{ key: "all", label: undefined, languages: languages.supported }];
+  return [
+    {
+      key: "recent",
+      label: "t:composerAssistanceTranslateDropdownSuggestions",
+      languages: languages.recents,
+    },
+    {
+      key: "all",
+      label: "t:composerAssistanceTranslateDropdownAllLanguages",
+      languages: languages.supported,
+    },
+  ];
 }
 
 /** A core error the window's error service reports, as far as the error popup reads it. */
