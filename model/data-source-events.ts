@@ -49,6 +49,7 @@ import type {
   SettingsNotificationSettingsState,
   SettingsScheduleSettingsState,
   SettingsSignatureListState,
+  SettingsVeltoAIAssistantState,
   SettingsVeltoAIPersonalizationState,
   SettingsVeltoAIState,
   SettingsVeltoAITranslationState,
@@ -282,6 +283,7 @@ export interface DataSourceEvents {
   readonly settingsVeltoAI: SettingsVeltoAIState;
   readonly settingsVeltoAITranslation: SettingsVeltoAITranslationState;
   readonly settingsVeltoAIPersonalization: SettingsVeltoAIPersonalizationState;
+  readonly settingsVeltoAIAssistant: SettingsVeltoAIAssistantState;
   readonly doneRewardsPopup: DoneRewardsPopupState;
   readonly messageGroupActionState: MessageGroupValidationAnswer;
   readonly loginFlowAccountList: { readonly accountRows: readonly LoginFlowAccountRow[] };

@@ -3,7 +3,8 @@ import type { AccountIdentifier } from "./account-keys.ts";
 import type { AccountAutoBccItem } from "./account-rows.ts";
 import type { SettingPresence } from "./action-analytics.ts";
 import type { DraftTextStyle } from "./ai-experiments-settings.ts";
-import type { AccountDraftTextStyle } from "./ai-features.ts";
+import type { AccountDraftTextStyle, SearchIndexState } from "./ai-features.ts";
+import type { AiDeviceSupportState } from "./ai-settings-actions.ts";
 import type {
   AfterCloseAction,
   DeviceSession,
@@ -249,4 +250,30 @@ export interface SettingsVeltoAIPersonalizationState {
   /** The persona in Markdown, empty while there is none. */
   readonly markdown: string;
   readonly updatedAt: Optional<Date>;
+  readonly myWritingStyle: MyWritingStyleState;
+}
+
+/** My Writing Style: its switch, whether it can be learnt now, and the samples it is learnt from. */
+export interface MyWritingStyleState {
+  readonly enabled: boolean;
+  readonly available: boolean;
+  readonly showUpdatePopup: boolean;
+  readonly showNotEnoughSamplesWarning: boolean;
+  readonly showRegenerateButton: boolean;
+  readonly dominantLanguageCode: Optional<string>;
+  readonly unifiedSamples: readonly {
+    readonly content: string;
+    readonly position: number;
+    readonly languageCode: string;
+  }[];
+}
+
+/** The AI assistant's settings page: its switch, whether this device may run it, and the search index. */
+export interface SettingsVeltoAIAssistantState {
+  readonly searchAIStatus: SearchIndexState;
+  readonly aiAssistantSupported: boolean;
+  readonly veltoAssistantEnabled: boolean;
+  readonly assistantEnabled: boolean;
+  readonly isSearchAiAvailable: boolean;
+  readonly modelSupportedStatus: AiDeviceSupportState;
 }

@@ -15,6 +15,7 @@ import { styleSamples } from "../composer-assistant/writing-style.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { derivedDataSource } from "../data-sources/derived-data-source.ts";
+import { MY_WRITING_STYLE_KEYS, myWritingStyleState } from "./ai/my-writing-style.ts";
 
 export const PersonalizationKey = {
   Enabled: "ai.personalization.enabled",
@@ -99,16 +100,20 @@ export function personalizationState(rt: VeltoCoreRuntime): SettingsVeltoAIPerso
     userInputs: storedInputs(rt).map((input) => ({ ...input, createdAt: new Date(input.createdAt) })),
     markdown: persona?.markdown ?? "",
     updatedAt: persona === undefined ? absent() : present(new Date(persona.updatedAt)),
+    myWritingStyle: myWritingStyleState(rt),
   };
 }
 
-const KEYS: readonly string[] = Object.values(PersonalizationKey);
+const KEYS: readonly string[] = [...Object.values(PersonalizationKey), ...MY_WRITING_STYLE_KEYS];
 
 export const settingsVeltoAIPersonalizationDataSource = (rt: VeltoCoreRuntime) =>
   derivedDataSource("settingsVeltoAIPersonalization", {
     state: () => personalizationState(rt),
     changedBy: (changes) =>
-      changes.some((c) => c.domain === "settings" && c.ids.some((id) => KEYS.includes(id))),
+      changes.some(
+        (c) => c.domain === "messages" || (c.domain === "settings" && c.ids.some((id) => KEYS.includes(id))),
+      ),
+    perBurst: (change) => change.domain === "messages",
   });
 
 const store = (rt: VeltoCoreRuntime, entries: readonly (readonly [string, unknown])[]) =>

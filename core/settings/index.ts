@@ -1,5 +1,6 @@
 // Application settings: their defaults and value checks, and the calls that read and store them.
 import { defineCoreFeature } from "../core-feature.ts";
+import { settingsVeltoAIAssistantDataSource } from "./ai/assistant-settings.ts";
 import { settingsVeltoAIPersonalizationDataSource } from "./ai-personalization.ts";
 import { autoDraftDisabledContactsDataSource } from "./auto-draft-contacts.ts";
 import { settingsBadgeDataSource } from "./badge-settings.ts";
@@ -72,6 +73,7 @@ export const settingsFeature = defineCoreFeature({
     settingsVeltoAIDataSource,
     settingsVeltoAITranslationDataSource,
     settingsVeltoAIPersonalizationDataSource,
+    settingsVeltoAIAssistantDataSource,
   ],
   userActions: {
     settings: (rt, action) => performSettingsAction(rt, action.settingsAction),

@@ -25,6 +25,8 @@ import { changeInboxGrouping, changeUngroupedPriorityCount } from "../list-modes
 import { changeSwipesConfiguration } from "../swipes/index.ts";
 import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
 import { deleteTemplate, duplicateTemplate, reorderTemplates } from "../templates/index.ts";
+import { enableAssistantAnyway, retryAssistantTest } from "./ai/assistant-settings.ts";
+import { changeWritingSample } from "./ai/my-writing-style.ts";
 import { performAiPersonalizationAction } from "./ai-personalization.ts";
 import { performCalendarSettingsAction } from "./calendar-settings.ts";
 import { changeReadReceiptsNotifications, performComposerSettingsAction } from "./composer-settings.ts";
@@ -126,6 +128,12 @@ async function performAiSettingsAction(rt: VeltoCoreRuntime, action: unknown): P
       return changeVeltoAssistantEnabled(rt, action.newValue);
     case "myWritingStyleSkipMigration":
       return skipWritingStyleUpdate(rt);
+    case "changeMyWritingStyleSample":
+      return changeWritingSample(rt, action);
+    case "retryAssistantTest":
+      return retryAssistantTest(rt);
+    case "enableAssistantAnyway":
+      return enableAssistantAnyway(rt);
     case "changeQuickRepliesEnabled":
       return changeQuickRepliesEnabled(rt, action.newValue);
     case "changeTone":
