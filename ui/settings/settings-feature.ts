@@ -69,6 +69,7 @@ import {
 import { SETTING_TOGGLE_ACTIONS, settingToggleRegistration } from "./actions/setting-toggle-actions.ts";
 import { AiCommandsServiceKey } from "./ai/ai-commands-service.ts";
 import { AiPersonalizationModel, AiPersonalizationModelKey } from "./ai/ai-personalization-model.ts";
+import { AssistantSettingsService, AssistantSettingsServiceKey } from "./ai/assistant-settings-service.ts";
 import { AutoDraftInstructionsModel, AutoDraftInstructionsModelKey } from "./ai/auto-draft-instructions.tsx";
 import { AccountPagesServicesKey } from "./pages/account-pages.tsx";
 import { AccountActionPerformer } from "./pages/account-pages-performer.ts";
@@ -271,6 +272,13 @@ export const settingsFeature = defineWindowFeature({
           showPopupError: (title, message) =>
             (errors as Partial<Pick<ErrorService, "showPopupError">>).showPopupError?.(title, message),
         }),
+    );
+    builder.register(
+      AssistantSettingsServiceKey,
+      () =>
+        new AssistantSettingsService(
+          () => dataSources.create({ type: "settingsVeltoAIAssistant" } as never) as never,
+        ),
     );
     builder.register(AiCommandsServiceKey, () => ({
       commands$: () => dataSources.create({ type: "settingsVeltoAICommands" } as never) as never,

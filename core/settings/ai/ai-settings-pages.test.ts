@@ -118,7 +118,7 @@ describe("My Writing Style's state", () => {
     expect(first).toMatchObject({ enabled: false, available: true, showRegenerateButton: false });
     expect(first.unifiedSamples.length).toBeGreaterThan(0);
     expect(first.unifiedSamples.map((s) => s.position)).toEqual(first.unifiedSamples.map((_, i) => i));
-    expect(first.dominantLanguageCode).toEqual({ hasValue: true, value: "en" });
+    expect(first.dominantLanguageCode).toEqual({ hasValue: false });
 
     const sample = (newValue: string, index: number, languageCode = "") =>
       perform(aiAction({ type: "changeMyWritingStyleSample", newValue, languageCode, index }));
@@ -130,6 +130,7 @@ describe("My Writing Style's state", () => {
       position: 0,
       languageCode: "de",
     });
+    expect(last().dominantLanguageCode).toEqual({ hasValue: true, value: "de" });
     expect(await sample("  A sample of my own words.  ", -1, "en")).toMatchObject({ type: "success" });
     const added = last().unifiedSamples.at(-1)!;
     expect(added).toEqual({

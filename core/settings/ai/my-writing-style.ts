@@ -14,7 +14,6 @@ import {
 } from "../../composer-assistant/writing-style.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../../core-errors.ts";
 import type { VeltoCoreRuntime } from "../../core-runtime.ts";
-import { detectLanguage } from "../../thread-viewer/thread-languages.ts";
 
 /** The user's edits by position, and the samples the user added. */
 export const WRITING_SAMPLES_KEY = "ai.writingStyle.userSamples";
@@ -54,7 +53,7 @@ export function writingSamples(rt: VeltoCoreRuntime): MyWritingStyleState["unifi
   const { edits, added } = storedSamples(rt);
   const fromMail = styleSamples(rt).map((content, position) => {
     const edit = edits[String(position)];
-    return edit ?? { content, languageCode: detectLanguage(content) ?? "" };
+    return edit ?? { content, languageCode: "" };
   });
   return [
     ...fromMail.map((sample, position) => ({ ...sample, position })),
@@ -121,7 +120,7 @@ export function changeWritingSample(
   }
   const position = index as number;
   const { edits, added } = storedSamples(rt);
-  const sample = { content, languageCode: languageCode || (detectLanguage(content) ?? "") };
+  const sample = { content, languageCode };
   let next: StoredSamples;
   if (position === -1) {
     if (content === "") return malformed("a new sample needs a text");

@@ -287,6 +287,7 @@ const named: Record<string, LucideIcon> = {
   Accounts: Users,
   Agent: Bot,
   AgentsTerminal: Terminal,
+  CLI: Terminal,
   Triage: Archive,
   WhatsNew: Sparkles,
   WindowsHeaderClose: X,

@@ -175,6 +175,16 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("../ai/velto-ai-pages.tsx")).TranslationPage,
   },
   {
+    id: "VeltoAIAssistant",
+    title: "t:settingsVeltoAIAssistant",
+    view: async () => (await import("../ai/assistant-page.tsx")).VeltoAIAssistantPage,
+  },
+  {
+    id: "AIAgent",
+    title: "t:settingsSectionAIAgent",
+    view: async () => (await import("../ai/ai-agent-page.tsx")).AIAgentSettingsPage,
+  },
+  {
     id: "MeetingNote",
     title: "t:meetingTranscriptRouteTitle",
     view: async () => (await import("../ai/velto-ai-pages.tsx")).MeetingNotePage,
