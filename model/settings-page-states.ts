@@ -4,6 +4,7 @@ import type { AccountAutoBccItem } from "./account-rows.ts";
 import type { SettingPresence } from "./action-analytics.ts";
 import type { DraftTextStyle } from "./ai-experiments-settings.ts";
 import type { AccountDraftTextStyle, SearchIndexState } from "./ai-features.ts";
+import type { AiReplyLength, AiWritingTone } from "./ai-requests.ts";
 import type { AiDeviceSupportState } from "./ai-settings-actions.ts";
 import type {
   AfterCloseAction,
@@ -250,6 +251,9 @@ export interface SettingsVeltoAIPersonalizationState {
   /** The persona in Markdown, empty while there is none. */
   readonly markdown: string;
   readonly updatedAt: Optional<Date>;
+  /** The tone and the length of AI replies, none until chosen. */
+  readonly messageTone: Optional<AiWritingTone>;
+  readonly messageLength: Optional<AiReplyLength>;
   readonly myWritingStyle: MyWritingStyleState;
 }
 

@@ -15,7 +15,7 @@ import { styleSamples } from "../composer-assistant/writing-style.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { derivedDataSource } from "../data-sources/derived-data-source.ts";
-import { MY_WRITING_STYLE_KEYS, myWritingStyleState } from "./ai/my-writing-style.ts";
+import { MY_WRITING_STYLE_KEYS, myWritingStyleState, replyPreferences } from "./ai/my-writing-style.ts";
 
 export const PersonalizationKey = {
   Enabled: "ai.personalization.enabled",
@@ -100,6 +100,7 @@ export function personalizationState(rt: VeltoCoreRuntime): SettingsVeltoAIPerso
     userInputs: storedInputs(rt).map((input) => ({ ...input, createdAt: new Date(input.createdAt) })),
     markdown: persona?.markdown ?? "",
     updatedAt: persona === undefined ? absent() : present(new Date(persona.updatedAt)),
+    ...replyPreferences(rt),
     myWritingStyle: myWritingStyleState(rt),
   };
 }

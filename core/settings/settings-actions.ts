@@ -1,6 +1,8 @@
 // The settings user actions: one application setting each, or state of the settings screens kept under
 // keys of its own; and the window's reports of its machine, displays, layout and widths.
 import {
+  AiReplyLength,
+  AiWritingTone,
   ApplicationSettingKey,
   type CoreResult,
   type KeyboardShortcutsMapping,
@@ -137,11 +139,11 @@ async function performAiSettingsAction(rt: VeltoCoreRuntime, action: unknown): P
     case "changeQuickRepliesEnabled":
       return changeQuickRepliesEnabled(rt, action.newValue);
     case "changeTone":
-      return typeof action.newValue === "string"
+      return AiWritingTone.has(action.newValue)
         ? storeValue(rt, ActionStateKey.AiTone, action.newValue)
         : malformed("expects a tone");
     case "changeLength":
-      return typeof action.newValue === "string"
+      return AiReplyLength.has(action.newValue)
         ? storeValue(rt, ActionStateKey.AiLength, action.newValue)
         : malformed("expects a length");
     default:

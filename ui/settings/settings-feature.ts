@@ -262,6 +262,14 @@ export const settingsFeature = defineWindowFeature({
                 aiAssistantSettingsAction: { type: "changeMyWritingStyleEnabled", newValue },
               },
             } as never)) as CoreResult<unknown>,
+          performAiSettings: async (aiAssistantSettingsAction) => {
+            const result = (await performer.performUserAction({
+              type: "settings",
+              settingsAction: { type: "aiAssistant", aiAssistantSettingsAction },
+            } as never)) as CoreResult<unknown>;
+            errors.tryHandleCoreResult(result);
+            return result;
+          },
           state$: dataSources.create({ type: "settingsVeltoAIPersonalization" } as never) as never,
           perform: async (action) =>
             (await performer.performUserAction({

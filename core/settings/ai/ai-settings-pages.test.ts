@@ -57,7 +57,7 @@ async function openStyle() {
     { type: "settingsVeltoAIPersonalization" },
     CoreEvent.SettingsVeltoAIPersonalizationDidChange,
   );
-  return { ...page, last: () => page.states.at(-1)!.myWritingStyle };
+  return { ...page, last: () => page.states.at(-1)!.myWritingStyle, lastState: () => page.states.at(-1)! };
 }
 
 describe("the assistant's settings state", () => {
@@ -113,7 +113,7 @@ describe("the assistant's settings state", () => {
 describe("My Writing Style's state", () => {
   it("lists the sent mail's samples with the user's edits and additions, within their bounds", async () => {
     keepSentMessages(rt().store, 12);
-    const { perform, last } = await openStyle();
+    const { perform, last, lastState } = await openStyle();
     const first = last();
     expect(first).toMatchObject({ enabled: false, available: true, showRegenerateButton: false });
     expect(first.unifiedSamples.length).toBeGreaterThan(0);
@@ -156,6 +156,18 @@ describe("My Writing Style's state", () => {
       });
     }
     expect(JSON.stringify(rt().store.settings.get(WRITING_SAMPLES_KEY)?.value)).toBe(stored);
+
+    // The tone and the length of replies: a known value is kept and published, another refused.
+    expect(await perform(aiAction({ type: "changeTone", newValue: "formal" }))).toMatchObject({
+      type: "success",
+    });
+    expect(await perform(aiAction({ type: "changeLength", newValue: "loud" }))).toMatchObject({
+      type: "failure",
+    });
+    expect(lastState()).toMatchObject({
+      messageTone: { hasValue: true, value: "formal" },
+      messageLength: { hasValue: false },
+    });
 
     // An empty text removes an added sample.
     expect(await sample("", STYLE_SAMPLE_LIMIT)).toMatchObject({ type: "success" });

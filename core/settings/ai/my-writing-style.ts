@@ -1,7 +1,13 @@
 // My Writing Style's page state: the switch, whether the style can be learnt, and the writing samples
 // shown, which are the user's latest sent messages with the user's own edits and additions laid over them.
-import { ApplicationSettingKey, type CoreResult, type MyWritingStyleState } from "../../../model/index.ts";
-import { absent, present } from "../../../model/kit.ts";
+import {
+  AiReplyLength,
+  AiWritingTone,
+  ApplicationSettingKey,
+  type CoreResult,
+  type MyWritingStyleState,
+} from "../../../model/index.ts";
+import { absent, type Optional, present } from "../../../model/kit.ts";
 import { AI_SERVICE_KEY, configuredService } from "../../ai/index.ts";
 import {
   STYLE_SAMPLE_LIMIT,
@@ -17,6 +23,9 @@ import type { VeltoCoreRuntime } from "../../core-runtime.ts";
 
 /** The user's edits by position, and the samples the user added. */
 export const WRITING_SAMPLES_KEY = "ai.writingStyle.userSamples";
+/** Where the tone and the length of AI replies are kept. */
+const TONE_KEY = "actions.aiAssistant.tone";
+const LENGTH_KEY = "actions.aiAssistant.length";
 /** Characters of one sample. */
 export const WRITING_SAMPLE_TEXT_LIMIT = 5_000;
 /** Samples the user may add beside the sent mail. */
@@ -72,6 +81,19 @@ function dominantLanguage(samples: readonly { readonly languageCode: string }[])
   return best;
 }
 
+/** The tone and the length of AI replies; none until the user chose one. */
+export function replyPreferences(rt: VeltoCoreRuntime): {
+  messageTone: Optional<AiWritingTone>;
+  messageLength: Optional<AiReplyLength>;
+} {
+  const tone = rt.store.settings.get(TONE_KEY)?.value;
+  const length = rt.store.settings.get(LENGTH_KEY)?.value;
+  return {
+    messageTone: AiWritingTone.has(tone) ? present(tone) : absent(),
+    messageLength: AiReplyLength.has(length) ? present(length) : absent(),
+  };
+}
+
 export function myWritingStyleState(rt: VeltoCoreRuntime): MyWritingStyleState {
   const available =
     rt.store.settings.get(ApplicationSettingKey.IsVeltoAIEnabled)?.value === true &&
@@ -91,6 +113,8 @@ export function myWritingStyleState(rt: VeltoCoreRuntime): MyWritingStyleState {
 
 /** The keys and store domains the state is read from. */
 export const MY_WRITING_STYLE_KEYS: readonly string[] = [
+  TONE_KEY,
+  LENGTH_KEY,
   WRITING_SAMPLES_KEY,
   WRITING_STYLE_KEY,
   WRITING_STYLE_SKIPPED_KEY,

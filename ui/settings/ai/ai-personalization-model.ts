@@ -11,7 +11,11 @@ import {
   timeout,
 } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
-import type { CoreResult, SettingsVeltoAIPersonalizationState } from "../../../model/index.ts";
+import type {
+  CoreResult,
+  MyWritingStyleState,
+  SettingsVeltoAIPersonalizationState,
+} from "../../../model/index.ts";
 import {
   MessageDialogButtonType,
   MessageDialogIcon,
@@ -33,6 +37,8 @@ export interface AiPersonalizationDeps {
   /** My Writing Style's switch: its live value, and a change sent as an AI settings action. */
   readonly myWritingStyleEnabled$: Observable<unknown>;
   readonly setMyWritingStyleEnabled: (on: boolean) => Promise<CoreResult<unknown>>;
+  /** Sends one `AiSettingsAction`; the core's failure goes to the error service. */
+  readonly performAiSettings: (action: Readonly<Record<string, unknown>>) => Promise<unknown>;
 }
 
 /** The core's refusal as a value: the pages show it, nothing is thrown. */
@@ -80,6 +86,21 @@ export class AiPersonalizationModel {
   deleteUserInput = (id: string) => this.#send({ type: "deleteUserInput", id });
   applyUserInputs = () => this.#send({ type: "applyUserInputs" });
   enableMyWritingStyle = async () => errorOf(await this.deps.setMyWritingStyleEnabled(true));
+  disableMyWritingStyle = async () => errorOf(await this.deps.setMyWritingStyleEnabled(false));
+  changeMessageTone = (newValue: string) =>
+    void this.deps.performAiSettings({ type: "changeTone", newValue });
+  changeMessageLength = (newValue: string) =>
+    void this.deps.performAiSettings({ type: "changeLength", newValue });
+  /** Stores one writing sample; resolves to nothing, or the core's refusal. */
+  changeWritingSample = async (newValue: string, languageCode: string, index: number) =>
+    errorOf(
+      (await this.deps.performAiSettings({
+        type: "changeMyWritingStyleSample",
+        newValue,
+        languageCode,
+        index,
+      })) as CoreResult<unknown>,
+    );
   regenerate = () => this.#send({ type: "regenerate" });
   deletePersona = () => this.#send({ type: "delete" });
 
@@ -92,6 +113,15 @@ export class AiPersonalizationModel {
         timeout({ first: 5_000, with: () => [undefined] }),
       ),
     );
+  }
+
+  /** My Writing Style's state, null until the core's first. */
+  get myWritingStyle(): MyWritingStyleState | null {
+    return this.model.value?.myWritingStyle ?? null;
+  }
+
+  get hasMyWritingStyleSamples(): boolean {
+    return (this.myWritingStyle?.unifiedSamples.length ?? 0) > 0;
   }
 
   get isRegenerating(): boolean {

@@ -107,6 +107,10 @@ async function open(
       sent.push({ myWritingStyle: on });
       return styleAnswers.shift() ?? ok;
     },
+    performAiSettings: async (action) => {
+      sent.push({ aiSettings: action });
+      return ok;
+    },
   });
   const guard = createSettingsTransitionGuard();
   const routes = {

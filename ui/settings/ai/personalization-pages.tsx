@@ -153,6 +153,12 @@ export function PersonalizationPage({ onLoaded }: SettingsPageViewProps) {
               disabled={!enabled}
               data-id="SETTINGS_VELTO_AI_PERSONA_INSTRUCTIONS"
             />
+            <NavigationRow
+              icon="Composer"
+              title={t("t:settingsVeltoAIMyWritingStyleTitle")}
+              targetState={{ route: "VeltoAIMyWritingStyle" }}
+              data-id="SETTINGS_VELTO_AI_MY_WRITING_STYLE"
+            />
           </SettingsSection>
         </div>
       )}

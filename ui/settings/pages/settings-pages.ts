@@ -180,6 +180,16 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("../ai/assistant-page.tsx")).VeltoAIAssistantPage,
   },
   {
+    id: "VeltoAIMyWritingStyle",
+    title: "t:settingsVeltoAIMyWritingStyleTitle",
+    view: async () => (await import("../ai/my-writing-style-pages.tsx")).MyWritingStylePage,
+  },
+  {
+    id: "VeltoAIEditEmail",
+    title: "t:settingsVeltoAIWritingStyleEditEmailTitle",
+    view: async () => (await import("../ai/my-writing-style-pages.tsx")).WritingSampleEditorPage,
+  },
+  {
     id: "AIAgent",
     title: "t:settingsSectionAIAgent",
     view: async () => (await import("../ai/ai-agent-page.tsx")).AIAgentSettingsPage,
