@@ -33,10 +33,10 @@ import { type SettingsPageViewProps, WindowServiceKeys } from "../../foundation/
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { usePrefersDarkScheme, useSignalValue } from "../../foundation/view-hooks.tsx";
-import { SettingsNoticeRow } from "../components/settings-notices.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import { SettingsRow, SettingsRowControlType, SettingsSection } from "../components/settings-rows.tsx";
 import { useReportLoaded } from "../pages/settings-page-services.ts";
+import { AiNotice } from "./ai-notice.tsx";
 
 /** What the page sends; the agents feature registers it. */
 interface AgentSettingsPerformer {
@@ -167,19 +167,18 @@ function AIAgentSettingsView() {
           data-id="SETTINGS_AI_AGENT_CLI_SERVER"
         />
         {model.manualInstallCommand !== undefined && (
-          <SettingsNoticeRow
+          <AiNotice
             icon="Warning"
             title={t("t:settingsAIAgentManualInstallTitle")}
             description={t("t:settingsAIAgentManualInstallDescription")}
-            button={
-              <code
-                data-id="SETTINGS_AI_AGENT_MANUAL_INSTALL_COMMAND"
-                style={{ display: "block", marginTop: 8, userSelect: "text", whiteSpace: "pre-wrap" }}
-              >
-                {model.manualInstallCommand}
-              </code>
-            }
-          />
+          >
+            <code
+              data-id="SETTINGS_AI_AGENT_MANUAL_INSTALL_COMMAND"
+              style={{ display: "block", marginTop: 8, userSelect: "text", whiteSpace: "pre-wrap" }}
+            >
+              {model.manualInstallCommand}
+            </code>
+          </AiNotice>
         )}
         <SettingsRow
           type={SettingsRowControlType.Button}

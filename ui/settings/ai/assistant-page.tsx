@@ -10,10 +10,10 @@ import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
-import { SettingsNoticeRow } from "../components/settings-notices.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import { SettingsRow, SettingsRowControlType, SettingsSection } from "../components/settings-rows.tsx";
 import { useReportLoaded, useSettingsPageServices } from "../pages/settings-page-services.ts";
+import { AiNotice } from "./ai-notice.tsx";
 import {
   type AssistantSettingsData,
   type AssistantSettingsService,
@@ -100,32 +100,31 @@ export function VeltoAIAssistantPage({ onLoaded }: SettingsPageViewProps) {
             <AssistantIndexingDescription service={service} />
           </SettingsSection>
           {testFailed && (
-            <SettingsNoticeRow
+            <AiNotice
               icon="Warning"
               title={t("t:settingsVeltoAIAssistantTestFailedTitle")}
               description={t("t:settingsVeltoAIAssistantTestFailedDescription")}
-              button={
-                <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
-                  <GeneralButton
-                    size="small"
-                    color="blue"
-                    data-id="SETTINGS_VELTO_AI_ASSISTANT_RETRY_TEST"
-                    onClick={() => send({ type: "retryAssistantTest" })}
-                  >
-                    <Icon icon="Refresh" size={14} aria-hidden />
-                    {t("t:settingsVeltoAIAssistantRetryTest")}
-                  </GeneralButton>
-                  <GeneralButton
-                    size="small"
-                    data-id="SETTINGS_VELTO_AI_ASSISTANT_ENABLE_ANYWAY"
-                    onClick={() => send({ type: "enableAssistantAnyway" })}
-                  >
-                    <Icon icon="Done" size={14} aria-hidden />
-                    {t("t:settingsVeltoAIAssistantEnableAnyway")}
-                  </GeneralButton>
-                </div>
-              }
-            />
+            >
+              <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
+                <GeneralButton
+                  size="small"
+                  color="blue"
+                  data-id="SETTINGS_VELTO_AI_ASSISTANT_RETRY_TEST"
+                  onClick={() => send({ type: "retryAssistantTest" })}
+                >
+                  <Icon icon="Refresh" size={14} aria-hidden />
+                  {t("t:settingsVeltoAIAssistantRetryTest")}
+                </GeneralButton>
+                <GeneralButton
+                  size="small"
+                  data-id="SETTINGS_VELTO_AI_ASSISTANT_ENABLE_ANYWAY"
+                  onClick={() => send({ type: "enableAssistantAnyway" })}
+                >
+                  <Icon icon="Done" size={14} aria-hidden />
+                  {t("t:settingsVeltoAIAssistantEnableAnyway")}
+                </GeneralButton>
+              </div>
+            </AiNotice>
           )}
           {data.modelSupportedStatus === "undefined" && data.isSearchAiAvailable && (
             <SettingsSection>

@@ -25,7 +25,6 @@ import {
   NavigationRowsList,
   SettingsPageNavigationContext,
 } from "../components/settings-navigation-rows.tsx";
-import { SettingsNoticeRow } from "../components/settings-notices.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import {
   SettingsControlRowLayout,
@@ -36,6 +35,7 @@ import {
 } from "../components/settings-rows.tsx";
 import { useReportLoaded } from "../pages/settings-page-services.ts";
 import type { SettingsRouteState } from "../shell/settings-routes.ts";
+import { AiNotice } from "./ai-notice.tsx";
 import { type AiPersonalizationModel, AiPersonalizationModelKey } from "./ai-personalization-model.ts";
 import { LimitCounter } from "./personalization-pages.tsx";
 
@@ -314,11 +314,10 @@ function MyWritingStyleView() {
         />
       </SettingsSection>
       {context.notEnoughSamplesWarning && (
-        <SettingsNoticeRow
+        <AiNotice
           icon="Warning"
           title={t("t:settingsVeltoAIWritingStyleNotEnoughSamplesTitle")}
           description={t("t:settingsVeltoAIWritingStyleNotEnoughSamplesDescription")}
-          hideButton
         />
       )}
       {context.isSamplesListVisible && (
