@@ -156,6 +156,19 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("exporting a thread to outsi
     expect(path).toContain(SUBJECT);
     expect(await pdfText(new Uint8Array(bytes))).toContain(SUBJECT);
   });
+
+  it("asks about a name already taken in Dropbox, and keeps both files", async () => {
+    await exportFromMenu("Dropbox");
+    await expect.poll(() => submit(page).isEnabled(), { timeout: 20_000 }).toBe(true);
+    await submit(page).click();
+    const question = page.locator('[data-message-dialog-id="IntegrationFileAlreadyExists MessageDialog"]');
+    await question.waitFor({ state: "visible", timeout: 30_000 });
+    await question.locator('[data-id="MESSAGE_DIALOG_BUTTON_KEEPBOTH"]').click();
+    await dialog(page).waitFor({ state: "detached", timeout: 30_000 });
+    const paths = [...service.items.keys()].filter((path) => path.endsWith(".pdf"));
+    expect(paths).toHaveLength(2);
+    expect(paths.filter((path) => path.endsWith(`${SUBJECT} (1).pdf`))).toHaveLength(1);
+  });
 });
 
 describe.skipIf(skipWithout("chromium"))("connecting a service from the Integrations page", () => {

@@ -14,7 +14,7 @@ import {
   take,
   takeUntil,
 } from "rxjs";
-import { serviceKey } from "../../base/di/di-container.ts";
+import { type DiContainer, serviceKey } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
@@ -84,7 +84,11 @@ import { AuthorizationDialogView, ConnectedDialogView } from "./dialog/connectio
 import { createExportDialogModel } from "./dialog/export-dialog-model.ts";
 import { ExportDialogView } from "./dialog/export-dialog-view.tsx";
 import { ImportDialogView } from "./dialog/import-dialog-view.tsx";
-import { startIntegrationErrorHandler } from "./dialog/integration-error-handler.ts";
+import {
+  type IntegrationErrorHandlerDeps,
+  integrationErrorHandler$,
+  remindersPermissionHandler$,
+} from "./dialog/integration-error-handler.ts";
 import { IntegrationExporterFactory } from "./export/integration-exporters.ts";
 import { IntegrationsKeys as K } from "./integrations-keys.ts";
 import { IntegrationAvailabilityService } from "./service/integration-availability-service.ts";
@@ -119,6 +123,14 @@ const ExportDialog = composeView<object>(
   "IntegrationExportDialog",
   K.IntegrationExportDialogComposerFactory,
 );
+/** The error handlers draw nothing of their own: they ask in message dialogs while mounted. */
+const DrawsNothing = () => null;
+const ErrorHandler = composeView<object>(DrawsNothing, "IntegrationErrorHandler", K.IntegrationErrorHandler);
+const RemindersPermissionHandler = composeView<object>(
+  DrawsNothing,
+  "RemindersPermissionRequiredErrorHandler",
+  K.RemindersPermissionRequiredErrorHandler,
+);
 const ImportDialog = composeView<object>(
   ImportDialogView,
   "IntegrationImportDialog",
@@ -132,7 +144,9 @@ function IntegrationsDialogsHost() {
       <FocusScope scopeId={INTEGRATIONS_SCOPE}>
         <AuthorizationDialog />
         <ConnectedDialog />
+        <ErrorHandler />
         <ExportDialog />
+        <RemindersPermissionHandler />
         <ImportDialog />
       </FocusScope>
     </ModalDialogServiceProvider>
@@ -313,6 +327,44 @@ export const integrationsFeature = defineWindowFeature({
       title: "t:settingsSectionIntegrations",
       view: async () => IntegrationsSettingsPage,
     }));
+    const errorHandlerDeps = (scope: DiContainer): IntegrationErrorHandlerDeps => {
+      const customErrors = (
+        services.resolve(WindowServiceKeys.ErrorService) as {
+          customError$?: Observable<{ error: CoreError }>;
+        }
+      ).customError$;
+      const preferences = services
+        .resolve(WindowPageKeys.MainRemoteProvider)
+        .getEndpoint(systemPreferencesServiceContract);
+      return {
+        exports: scope.resolve(K.IntegrationExportService),
+        customErrors$:
+          customErrors === undefined ? EMPTY : customErrors.pipe(map((details) => details.error)),
+        dialogs: scope.resolve(MessageDialogKeys.Module).service,
+        openIntegrationsSettings: () => scope.resolve(SettingsShellKeys.openIntegrationsSettingsRoute)(),
+        openPrivacySettings: () => preferences.openPrivacySettings(),
+      };
+    };
+    builder.register(K.IntegrationErrorHandler, (scope) => (sources) => [
+      {},
+      {},
+      {},
+      {
+        sideEffectStreams: [
+          integrationErrorHandler$(errorHandlerDeps(scope)).pipe(takeUntil(sources.unmount$)),
+        ],
+      },
+    ]);
+    builder.register(K.RemindersPermissionRequiredErrorHandler, (scope) => (sources) => [
+      {},
+      {},
+      {},
+      {
+        sideEffectStreams: [
+          remindersPermissionHandler$(errorHandlerDeps(scope)).pipe(takeUntil(sources.unmount$)),
+        ],
+      },
+    ]);
     builder.register(K.IntegrationExportDialogComposerFactory, (scope) => (sources) => {
       const model = createExportDialogModel(scope.resolve(K.IntegrationExportService), sources.unmount$);
       return [
@@ -420,23 +472,7 @@ export const integrationsFeature = defineWindowFeature({
       id: "integrations",
       start(scope) {
         // Answers the core's export requests from the start.
-        const exports = scope.resolve(K.IntegrationExportService);
-        const customErrors = (
-          services.resolve(WindowServiceKeys.ErrorService) as {
-            customError$?: Observable<{ error: CoreError }>;
-          }
-        ).customError$;
-        const preferences = services
-          .resolve(WindowPageKeys.MainRemoteProvider)
-          .getEndpoint(systemPreferencesServiceContract);
-        const errors = startIntegrationErrorHandler({
-          exports,
-          customErrors$:
-            customErrors === undefined ? EMPTY : customErrors.pipe(map((details) => details.error)),
-          dialogs: scope.resolve(MessageDialogKeys.Module).service,
-          openIntegrationsSettings: () => scope.resolve(SettingsShellKeys.openIntegrationsSettingsRoute)(),
-          openPrivacySettings: () => preferences.openPrivacySettings(),
-        });
+        scope.resolve(K.IntegrationExportService);
         // A window that opens logged in has had its login before the service was made.
         const refresh = foundation.sessionService.isLoggedIn$
           .pipe(filter(Boolean), take(1))
@@ -449,7 +485,6 @@ export const integrationsFeature = defineWindowFeature({
           );
         return toDisposable(() => {
           refresh.unsubscribe();
-          errors.unsubscribe();
         });
       },
     }));

@@ -13,7 +13,11 @@ type Action = ActionContainer<unknown>;
 export const IntegrationsKeys = {
   IntegrationAuthorizationDialog: createViewFactoryKey("IntegrationAuthorizationDialog"),
   IntegrationSuccessDialog: createViewFactoryKey("IntegrationSuccessDialog"),
+  IntegrationErrorHandler: createViewFactoryKey("IntegrationErrorHandler"),
   IntegrationExportDialogComposerFactory: createViewFactoryKey("IntegrationExportDialogComposerFactory"),
+  RemindersPermissionRequiredErrorHandler: createViewFactoryKey(
+    "RemindersPermissionRequiredErrorHandlerComposerFactory",
+  ),
   IntegrationImportDialog: createViewFactoryKey("IntegrationImportDialog"),
   IntegrationExportService: serviceKey<IntegrationExportService>("IntegrationExportService"),
   /** The connected and available services; the command center's import page lists them. */

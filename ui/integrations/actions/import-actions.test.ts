@@ -24,11 +24,34 @@ describe("the actions importing from one storage service", () => {
     new BehaviorSubject(types.map((type) => ({ type }) as IntegrationDescriptor));
 
   it.each([
-    ["imports off", false, true, [IntegrationType.GoogleDrive], false],
-    ["not staff", true, false, [IntegrationType.Dropbox], false],
-    ["not connected", true, true, [IntegrationType.GoogleDrive], false],
-    ["staff, imports on, connected", true, true, [IntegrationType.Dropbox], true],
-  ] as const)("Dropbox with %s", async (_, enabled, staff, kinds, offered) => {
+    [
+      "Google Drive, imports off",
+      IntegrationType.GoogleDrive,
+      false,
+      true,
+      [IntegrationType.GoogleDrive],
+      false,
+    ],
+    ["Dropbox, imports off", IntegrationType.Dropbox, false, true, [IntegrationType.Dropbox], false],
+    ["Dropbox, not staff", IntegrationType.Dropbox, true, false, [IntegrationType.Dropbox], false],
+    ["Dropbox, not connected", IntegrationType.Dropbox, true, true, [IntegrationType.GoogleDrive], false],
+    [
+      "Dropbox, staff, imports on, connected",
+      IntegrationType.Dropbox,
+      true,
+      true,
+      [IntegrationType.Dropbox],
+      true,
+    ],
+    [
+      "Google Drive, staff, imports on, connected",
+      IntegrationType.GoogleDrive,
+      true,
+      true,
+      [IntegrationType.GoogleDrive],
+      true,
+    ],
+  ] as const)("%s", async (_, kind, enabled, staff, kinds, offered) => {
     const action = importFileFromIntegrationAction(
       {
         imports: { importIntegration: async () => {} },
@@ -36,13 +59,14 @@ describe("the actions importing from one storage service", () => {
         importsEnabled: () => enabled,
         isStaff$: of(staff),
       },
-      IntegrationType.Dropbox,
+      kind,
     );
+    const dropbox = kind === IntegrationType.Dropbox;
     expect(await firstValueFrom(action.record$)).toMatchObject({
-      actionId: { id: "IMPORT_FILE_FROM_DROPBOX_ACTION" },
+      actionId: { id: dropbox ? "IMPORT_FILE_FROM_DROPBOX_ACTION" : "IMPORT_FILE_FROM_GOOGLE_DRIVE_ACTION" },
       enabled: offered,
       visible: offered,
-      hotKeyId: "EXPORT_ACTION_DROPBOX_HOTKEY",
+      hotKeyId: dropbox ? "EXPORT_ACTION_DROPBOX_HOTKEY" : "EXPORT_ACTION_GOOGLE_DRIVE_HOTKEY",
     });
   });
 

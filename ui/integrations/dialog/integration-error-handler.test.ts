@@ -1,11 +1,15 @@
-import { BehaviorSubject, Subject } from "rxjs";
+import { BehaviorSubject, merge, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import type { CoreError } from "../../../model/index.ts";
 import type { MessageDialog } from "../../components/message-dialogs/message-dialog-service.ts";
 import type { ExportDialogModel, ExportErrorPresentation } from "../models/export-fields.ts";
 import type { ExportDialogAction } from "../service/integration-export-service.ts";
-import { startIntegrationErrorHandler } from "./integration-error-handler.ts";
+import {
+  type IntegrationErrorHandlerDeps,
+  integrationErrorHandler$,
+  remindersPermissionHandler$,
+} from "./integration-error-handler.ts";
 
 const model = (integration: string, error: Partial<ExportErrorPresentation>): ExportDialogModel =>
   ({
@@ -21,7 +25,7 @@ function handler() {
   const asked: { dialog: MessageDialog; answer: (id: string | null) => void }[] = [];
   const done: string[] = [];
   const actions: ExportDialogAction[] = [];
-  const subscription = startIntegrationErrorHandler({
+  const deps: IntegrationErrorHandlerDeps = {
     exports: {
       integrationModel$: models,
       performAction: (action) => void actions.push(action),
@@ -32,7 +36,8 @@ function handler() {
     openIntegrationsSettings: async () => void done.push("integrations settings"),
     openPrivacySettings: async () => void done.push("privacy settings"),
     logger: new MemoryLogger(),
-  });
+  };
+  const subscription = merge(integrationErrorHandler$(deps), remindersPermissionHandler$(deps)).subscribe();
   return { models, errors, asked, done, actions, subscription };
 }
 

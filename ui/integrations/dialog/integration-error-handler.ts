@@ -11,7 +11,6 @@ import {
   map,
   merge,
   type Observable,
-  type Subscription,
   switchMap,
 } from "rxjs";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
@@ -28,6 +27,7 @@ import type { ExportDialogModel } from "../models/export-fields.ts";
 import type { ExportDialogAction } from "../service/integration-export-service.ts";
 
 export const REMINDERS_HANDLER_LOGGER = "RemindersPermissionRequiredErrorHandler";
+export const ERROR_HANDLER_LOGGER = "IntegrationErrorHandler";
 
 export interface IntegrationErrorHandlerDeps {
   readonly exports: {
@@ -90,39 +90,54 @@ const signInFailedDialog = (name: string, kind: string): MessageDialog => ({
   buttons: [action("Ok", "t:OK", true)],
 });
 
-export function startIntegrationErrorHandler(deps: IntegrationErrorHandlerDeps): Subscription {
-  const logger = deps.logger ?? createLogger(REMINDERS_HANDLER_LOGGER);
-  const { exports } = deps;
-  const failed = <T>(what: string) =>
-    catchError<T, Observable<never>>((error: unknown) => {
-      logger.error(what, { error });
-      return EMPTY;
-    });
-  const errors$ = exports.integrationModel$.pipe(
+const exportErrors$ = (exports: IntegrationErrorHandlerDeps["exports"]) =>
+  exports.integrationModel$.pipe(
     map((model) => (model?.error === null || model === null ? undefined : { model, error: model.error })),
     distinctUntilChanged((a, b) => a?.error === b?.error),
     filter((found) => found !== undefined),
   );
-  let remindersFirings = 0;
-  // The Reminders permission, from the core's errors and from an export's error; a newer firing wins.
-  const reminders = merge(
+
+const loggedFailures =
+  (logger: Logger) =>
+  <T>(what: string) =>
+    catchError<T, Observable<never>>((error: unknown) => {
+      logger.error(what, { error });
+      return EMPTY;
+    });
+
+/**
+ * The missing Reminders permission, from the core's errors and from an export's error: asks to open
+ * the system's privacy settings, then ends the export; a newer firing wins.
+ */
+export function remindersPermissionHandler$(deps: IntegrationErrorHandlerDeps): Observable<never> {
+  const failed = loggedFailures(deps.logger ?? createLogger(REMINDERS_HANDLER_LOGGER));
+  const { exports } = deps;
+  let firings = 0;
+  return merge(
     deps.customErrors$.pipe(filter((error) => error.type === CoreErrorType.RemindersPermissionRequired)),
-    errors$.pipe(filter(({ error }) => error.remindersError === "permissionRequired")),
+    exportErrors$(exports).pipe(filter(({ error }) => error.remindersError === "permissionRequired")),
   ).pipe(
     switchMap(() => {
-      const firing = ++remindersFirings;
+      const firing = ++firings;
       return from(
         (async () => {
           const answer = await deps.dialogs.show(remindersPermissionDialog);
           // A newer firing has taken over.
-          if (firing !== remindersFirings) return;
+          if (firing !== firings) return;
           if (answer === "OpenSettings") await deps.openPrivacySettings();
           exports.closeIntegration();
         })(),
       ).pipe(failed("Failed to handle the Reminders permission"));
     }),
+    filter((_): _ is never => false),
   );
-  const exportQuestions = errors$.pipe(
+}
+
+/** A name taken in a drive, a refused connection and a failed sign-in, each asked in a message dialog. */
+export function integrationErrorHandler$(deps: IntegrationErrorHandlerDeps): Observable<never> {
+  const failed = loggedFailures(deps.logger ?? createLogger(ERROR_HANDLER_LOGGER));
+  const { exports } = deps;
+  const exportQuestions = exportErrors$(exports).pipe(
     filter(({ error }) => error.context === "export"),
     switchMap(({ model, error }) => {
       const name = integrationDisplayNames[model.integration];
@@ -163,5 +178,5 @@ export function startIntegrationErrorHandler(deps: IntegrationErrorHandlerDeps):
       );
     }),
   );
-  return merge(reminders, exportQuestions, signIns).subscribe();
+  return merge(exportQuestions, signIns).pipe(filter((_): _ is never => false));
 }
