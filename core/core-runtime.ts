@@ -1,4 +1,4 @@
-import { DisposableStore, type IDisposable } from "../base/lifecycle/disposable.ts";
+import { DisposableStore, type IDisposable, toDisposable } from "../base/lifecycle/disposable.ts";
 import { type CoreError, CoreEvent, type CoreResult, PrepareState } from "../model/index.ts";
 import type { CoreEventArgs } from "../rpc/contracts/core-events.ts";
 import { accountEventsOf } from "./accounts/account-configurations.ts";
@@ -72,6 +72,7 @@ export interface VeltoCoreOptions {
   readonly mailFetchScheduler?: MailFetchScheduler;
   /** Synchronises calendars of accounts with a server; without one there is nothing to do. */
   readonly calendarSyncScheduler?: CalendarSyncScheduler;
+  /** The clock the core's time is read from; the system's by default. */
   readonly now?: () => Date;
   /** The mail servers' verifier and sync engine and the OAuth build settings of mail accounts. */
   readonly mailAccounts?: MailAccountsOptions;
@@ -148,6 +149,7 @@ export class VeltoCoreRuntime {
   readonly managers: SubscriptionManagers;
   readonly registry = new DataSourceRegistry();
   readonly dataSources: DataSourceHost;
+  /** The core's time: the clock of the options, moved by `setClock` in test mode. */
   readonly now: () => Date;
   /** Takes the searchable text of PDF attachments through the worker's task. */
   readonly pdfSearchText = new PdfSearchText(this);
@@ -162,10 +164,14 @@ export class VeltoCoreRuntime {
   private disposing: Promise<void> | undefined;
   private readonly owned = new DisposableStore();
   private readonly states = new Map<FeatureState<unknown>, unknown>();
+  /** How far `setClock` moved the time from the options' clock. */
+  private clockOffset = 0;
+  private readonly clockListeners = new Set<() => void>();
 
   constructor(readonly options: VeltoCoreOptions) {
     this.log = new CoreLog(options.logger ?? silentLogger, "VeltoCore");
-    this.now = options.now ?? (() => new Date());
+    const clock = options.now ?? (() => new Date());
+    this.now = () => new Date(clock().getTime() + this.clockOffset);
     this.tasksPerformer = options.tasksPerformer;
     this.managers = new SubscriptionManagers(
       (error, target, eventName) =>
@@ -217,6 +223,29 @@ export class VeltoCoreRuntime {
   /** A feature's state if it was made, without making it. */
   existingState<T>(slot: FeatureState<T>): T | undefined {
     return this.states.get(slot) as T | undefined;
+  }
+
+  /**
+   * Test mode only: the time becomes `at` (milliseconds since the epoch) and runs on from there; then
+   * the clock's listeners re-arm their timers.
+   */
+  setClock(at: number): void {
+    if (this.options.testMode !== true) throw new Error("The clock is set only in test mode");
+    this.clockOffset += at - this.now().getTime();
+    this.log.info("Clock set", { at: new Date(at).toISOString() });
+    for (const listener of [...this.clockListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.log.error("Error in clock listener", { error });
+      }
+    }
+  }
+
+  /** Calls `listener` after each `setClock`. */
+  onDidSetClock(listener: () => void): IDisposable {
+    this.clockListeners.add(listener);
+    return toDisposable(() => this.clockListeners.delete(listener));
   }
 
   /** Publishes a global event on "System". */

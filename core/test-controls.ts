@@ -11,6 +11,7 @@ import {
 import { toMissing } from "../model/kit.ts";
 import { IMAP_PROVIDER, raiseCertificateQuestion, sameAddress } from "./accounts/index.ts";
 import { ruleRefusal, saveRule, setWorkflowsEnabled } from "./autopilot/index.ts";
+import { dayOf, HOUR_MS, instantOf, MINUTE_MS } from "./calendar/index.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
 import type { VeltoCoreRuntime } from "./core-runtime.ts";
 import type { DemoMailboxOptions, DemoMailboxSummary } from "./demo/index.ts";
@@ -23,6 +24,7 @@ import type { CalendarEventRecord } from "./store/calendars-repository.ts";
 import { checkedCondition, type NewRule } from "./store/rules-repository.ts";
 import { SURVEY_KEY } from "./surveys/index.ts";
 import { actionScoresOf, hapticFeedbackCount } from "./swipes/index.ts";
+import { userTimeZone } from "./system/index.ts";
 import { terminationRegistry } from "./termination/index.ts";
 import type { ThreadDataSource } from "./thread-viewer/index.ts";
 
@@ -562,7 +564,6 @@ export class CoreTestControls {
       : success({ accountId: record.id });
   }
 
-  /** Runs one of the tasks the core hands to the core worker, as the core would. */
   async countDataSources(kind: string): Promise<CoreResult<number>> {
     return success(this.core.dataSources.countOfKind(kind));
   }
@@ -576,7 +577,49 @@ export class CoreTestControls {
     });
   }
 
+  /**
+   * Sets the core's clock (it runs on from there) to an instant, to a time of today in the user's time
+   * zone, or ahead by some milliseconds; answers the time set.
+   */
+  async setClock(to: {
+    at?: number | string;
+    todayAt?: string;
+    advanceMs?: number;
+  }): Promise<CoreResult<number>> {
+    const at = clockTarget(this.core, to);
+    if (at === undefined) {
+      return fail(
+        CoreErrorDomain.Request,
+        CoreErrorCode.MalformedRequest,
+        'setClock: expects one of an instant "at", a time "todayAt" ("HH:MM") or "advanceMs"',
+      );
+    }
+    this.core.setClock(at);
+    return success(at);
+  }
+
+  /** Runs one of the tasks the core hands to the core worker, as the core would. */
   triggerTask(name: string, args: readonly unknown[] = []): Promise<CoreResult<unknown>> {
     return this.core.runTask(name, args);
   }
+}
+
+/** The instant a `setClock` request names, or none when it names not exactly one readable one. */
+function clockTarget(
+  rt: VeltoCoreRuntime,
+  to: { at?: unknown; todayAt?: unknown; advanceMs?: unknown } | undefined,
+): number | undefined {
+  if (typeof to !== "object" || to === null) return undefined;
+  const given = [to.at, to.todayAt, to.advanceMs].filter((v) => v !== undefined);
+  if (given.length !== 1) return undefined;
+  const now = rt.now().getTime();
+  if (typeof to.advanceMs === "number") return Number.isFinite(to.advanceMs) ? now + to.advanceMs : undefined;
+  if (typeof to.at === "number" || typeof to.at === "string") {
+    const at = new Date(to.at).getTime();
+    return Number.isNaN(at) ? undefined : at;
+  }
+  const time = typeof to.todayAt === "string" ? /^([01]\d|2[0-3]):([0-5]\d)$/.exec(to.todayAt) : null;
+  if (time === null) return undefined;
+  const zone = userTimeZone(rt)?.identifier ?? "UTC";
+  return instantOf(dayOf(now, zone) + Number(time[1]) * HOUR_MS + Number(time[2]) * MINUTE_MS, zone);
 }

@@ -35,6 +35,12 @@ export interface CoreTestControlsService {
   triggerTask(name: string, args?: readonly unknown[]): Promise<CoreResult<unknown>>;
   /** How many data sources of a kind are open, of every window. */
   countDataSources(kind: string): Promise<CoreResult<number>>;
+  /**
+   * Sets the core's clock, which runs on from there: to an instant (`at`, milliseconds or ISO text), to
+   * a time of the core's today in the user's time zone (`todayAt`, "HH:MM"), or `advanceMs` ahead.
+   * Snoozes and reminders due by then wake. Answers the time set, in milliseconds.
+   */
+  setClock(to: { at?: number | string; todayAt?: string; advanceMs?: number }): Promise<CoreResult<number>>;
   /** How many trackpad taps the windows asked for, and the stored usage scores of operation types. */
   swipeFeedback(): Promise<CoreResult<{ hapticFeedbacks: number; actionScores: Record<string, number> }>>;
 }
@@ -53,6 +59,7 @@ const members = {
   releaseDraftOperation: true,
   pushCertificateTrustError: true,
   countDataSources: true,
+  setClock: true,
   swipeFeedback: true,
 } as const satisfies ServedMembers<CoreTestControlsService>;
 
