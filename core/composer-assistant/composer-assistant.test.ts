@@ -346,6 +346,19 @@ describe("the composer's writing assistant", () => {
     });
   });
 
+  it("an open draft is told while the writing style is learnt, and what it offers after", async () => {
+    const draft = await openNew();
+    const before = assistantChanges(draft).length;
+    const loaded = await t.core.myWritingStyleLoadSamples("window", "settings", true, absent());
+    expect(loaded.type).toBe("success");
+    const told = assistantChanges(draft).slice(before);
+    expect(told.map((c) => (c.type === "progress" ? c.progress.type : c.type))).toEqual([
+      "learningStyle",
+      "finished",
+      "state",
+    ]);
+  });
+
   it("offers nothing while AI is off, refuses a request as not set up, and follows AI being switched on", async () => {
     rt().store.settings.setMany(new Map([[ApplicationSettingKey.IsVeltoAIEnabled, false]]));
     const draft = await openNew();

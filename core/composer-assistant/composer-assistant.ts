@@ -11,6 +11,7 @@ import {
   AiComposerTarget,
   AiComposerUiAction,
   type AiServiceError,
+  AiWritingStyleProgress,
   type AnalyticsScreenInfo,
   ApplicationSettingKey,
   type CoreResult,
@@ -33,6 +34,7 @@ import type { MessageRecord } from "../store/messages-repository.ts";
 import { promptOf, requestMessages, templateMessages, worksOnText } from "./assistant-requests.ts";
 import { holdsBlocks, htmlOfAnswer } from "./assistant-text.ts";
 import { styleInUse, styleNeedsUpdate, styleSampleSizeWarning } from "./writing-style.ts";
+import { isStyleLoading, watchStyleLoading } from "./writing-style-calls.ts";
 
 /** The draft the assistant writes into, as its data source lends it. */
 export interface AssistedDraft {
@@ -185,10 +187,23 @@ export class ComposerAssistant {
   private readonly runs = new Set<Run>();
   private disposed = false;
 
+  private readonly stopWatchingStyle: () => void;
+
   constructor(
     private readonly rt: VeltoCoreRuntime,
     private readonly draft: AssistedDraft,
-  ) {}
+  ) {
+    // While the style is being learnt the composer shows it, and what it offers may change after.
+    this.stopWatchingStyle = watchStyleLoading(rt, (learning) => {
+      if (this.disposed) return;
+      draft.publish([
+        AiComposerChange.of("progress", {
+          progress: AiWritingStyleProgress.of(learning ? "learningStyle" : "finished"),
+        }),
+        ...(learning ? [] : [AiComposerChange.of("state", { state: this.state() })]),
+      ]);
+    });
+  }
 
   /** The actions on offer now, or `Disabled` while AI is off or has no service. */
   state(): AiComposerState {
@@ -229,6 +244,9 @@ export class ComposerAssistant {
     return [
       AiComposerChange.of("state", { state }),
       ...(ask ? [AiComposerChange.of("myWritingStyleShowUpdatePopup")] : []),
+      ...(isStyleLoading(this.rt)
+        ? [AiComposerChange.of("progress", { progress: AiWritingStyleProgress.of("learningStyle") })]
+        : []),
     ];
   }
 
@@ -264,6 +282,7 @@ export class ComposerAssistant {
 
   dispose(): void {
     this.disposed = true;
+    this.stopWatchingStyle();
     for (const run of this.runs) run.controller.abort();
   }
 

@@ -15,11 +15,29 @@ export interface WritingStyleLoad {
 }
 
 const loadings = featureState("composerAssistant.styleLoadings", () => new Set<AbortController>());
+const watchers = featureState(
+  "composerAssistant.styleWatchers",
+  () => new Set<(learning: boolean) => void>(),
+);
+
+/** Follows whether the style is being learnt: told true when a first loading starts, false when the last ends. */
+export function watchStyleLoading(rt: VeltoCoreRuntime, listener: (learning: boolean) => void): () => void {
+  const all = rt.state(watchers);
+  all.add(listener);
+  return () => all.delete(listener);
+}
+
+export const isStyleLoading = (rt: VeltoCoreRuntime): boolean => rt.state(loadings).size > 0;
+
+const tell = (rt: VeltoCoreRuntime, learning: boolean) => {
+  for (const listener of [...rt.state(watchers)]) listener(learning);
+};
 
 async function load(rt: VeltoCoreRuntime, force: boolean, accountId?: string): Promise<WritingStyleLoad> {
   const controller = new AbortController();
   const running = rt.state(loadings);
   running.add(controller);
+  if (running.size === 1) tell(rt, true);
   try {
     const loaded = await learnWritingStyle(rt, {
       force,
@@ -29,6 +47,7 @@ async function load(rt: VeltoCoreRuntime, force: boolean, accountId?: string): P
     return { result: loaded.result, samplesCount: loaded.samples };
   } finally {
     running.delete(controller);
+    if (running.size === 0) tell(rt, false);
   }
 }
 

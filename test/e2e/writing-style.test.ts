@@ -1,6 +1,7 @@
 // Learning the writing style through the real application, on a Dovecot account and the scripted model
 // server: six sent messages synced from the server are the samples; while the style is learnt the main
-// window and an open composer window both show it, and both show it done once the style is stored.
+// window and an open composer window both show it (the composer's controls too, told by the core), and
+// both show it done once the style is stored.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
@@ -140,12 +141,16 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("learning the writing style"
     await model.whenCompletions(completions + 1);
     await expect.poll(() => page.locator(LOADING).count(), { timeout: 4_000 }).toBe(1);
     await expect.poll(() => composer.locator(LOADING).count(), { timeout: 4_000 }).toBe(1);
+    // The core tells the open draft too: its controls show the learning in place of the actions.
+    const progress = composer.locator('[data-id="COMPOSER_ASSISTANT_PROGRESS"]');
+    await expect.poll(() => progress.textContent(), { timeout: 4_000 }).toBe("Learning your writing style…");
 
     const { answer, payload } = await loaded;
     expect(answer).toMatchObject({ type: "success", value: { result: "success", samplesCount: 6 } });
     expect(payload).toBe(true);
     await expect.poll(() => page.locator(LOADING).count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => composer.locator(LOADING).count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => progress.count()).toBe(0);
     // The one request carried the six samples, each as data.
     const asked = (model.requests.at(-1)!.body as { messages: { content: string }[] }).messages[1]!.content;
     for (const sample of SAMPLES) expect(asked).toContain(sample);

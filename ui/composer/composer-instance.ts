@@ -138,6 +138,8 @@ export interface ComposerInstanceDeps {
   /** The host's record of what the window shows: the draft's own inline images are served while it is there. */
   readonly shownTargets?: { reportShownMessages(viewerId: string, ids: readonly string[]): void };
   readonly learnMyStyle?: LearnMyStyle;
+  /** Stops learning the writing style, where the window can. */
+  readonly cancelStyleLearning?: () => Promise<unknown>;
   /** Opens the settings of the account's signatures. */
   readonly openSignatureSettings?: () => void;
   readonly openAssistantSettings?: () => void;
@@ -330,6 +332,7 @@ export class ComposerInstance {
       }),
       ...(deps.copyText !== undefined && { copyText: deps.copyText }),
       ...(deps.notify !== undefined && { notify: deps.notify }),
+      ...(deps.cancelStyleLearning !== undefined && { cancelLearning: deps.cancelStyleLearning }),
       applyTemplate: (templatePk, useOriginal) =>
         perform(
           ComposerAction.of("applyTemplate", { templatePk, composerBodyHistoryStack: "", useOriginal }),

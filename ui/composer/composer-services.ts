@@ -57,6 +57,11 @@ function sendQuestionsOf(
 
 const SETTINGS_ROUTE_SERVICE = "settingsRouteService";
 const POPUP_SERVICE = "popupService";
+/** The window's user-action performer, where it has one. */
+const USER_ACTION_PERFORMER = "WindowUserActionPerformer";
+interface StyleLearningCanceller {
+  myWritingStyleCancelSamplesLoading(): Promise<unknown>;
+}
 interface NotificationPopups {
   showNotificationPopup(fields: { text: string; icon: string }): void;
 }
@@ -186,6 +191,12 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
                 }),
             }),
             ...(deps.shownTargets === undefined ? {} : { shownTargets: deps.shownTargets }),
+            ...(scope.isRegistered(USER_ACTION_PERFORMER) && {
+              cancelStyleLearning: () =>
+                (
+                  scope.resolve(USER_ACTION_PERFORMER) as StyleLearningCanceller
+                ).myWritingStyleCancelSamplesLoading(),
+            }),
             // The window's writing-style manager, where the AI feature made one.
             ...(scope.isRegistered(LEARN_MY_STYLE_MANAGER) && {
               learnMyStyle: scope.resolve(serviceKey<LearnMyStyle>(LEARN_MY_STYLE_MANAGER)),

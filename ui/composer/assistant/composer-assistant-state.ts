@@ -140,6 +140,8 @@ export class ComposerAssistantStateService {
   readonly error = signal<AiComposerError | undefined>(undefined);
   /** The request last started. */
   readonly action = signal<AiComposerAction | undefined>(undefined);
+  /** The core's own work under way, when it reports progress: writing, or learning the style. */
+  readonly progress = signal<"generating" | "learningStyle" | undefined>(undefined);
 
   constructor(private readonly learnMyStyle: { showUpdatePopup(entryPoint: "composer"): Promise<void> }) {}
 
@@ -169,6 +171,7 @@ export class ComposerAssistantStateService {
           break;
         case "progress":
           this.inProgress.value = change.progress.type !== "finished";
+          this.progress.value = change.progress.type === "finished" ? undefined : change.progress.type;
           break;
         case "error":
           this.error.value = change.error;
@@ -192,6 +195,7 @@ export class ComposerAssistantStateService {
     this.inProgress.value = false;
     this.error.value = undefined;
     this.action.value = undefined;
+    this.progress.value = undefined;
   }
 }
 

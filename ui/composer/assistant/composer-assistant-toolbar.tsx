@@ -64,6 +64,7 @@ export function ComposerAssistantControlsToolbar({
   const showHistory = useSignalValue(assistant.state.showHistory);
   const history = useSignalValue(assistant.historyPrompts);
   const isVisible = useSignalValue(assistant.isToolbarVisible);
+  const progress = useSignalValue(assistant.state.progress);
   if (!isEnabled) return null;
   const withSelection = (run: () => void) => () => {
     assistant.takeSelection(selectionHtmlIn(bodyRoot()));
@@ -85,7 +86,11 @@ export function ComposerAssistantControlsToolbar({
       {!isVisible ? null : inProgress ? (
         <span className="progress" data-id="COMPOSER_ASSISTANT_PROGRESS" role="status">
           <span className="spinner" aria-hidden="true" />
-          {translate("t:composerAiAssistantProgressLabel")}
+          {translate(
+            progress === "learningStyle"
+              ? "t:composerAiAssistantProgressLearningStyleLabel"
+              : "t:composerAiAssistantProgressLabel",
+          )}
           <button
             type="button"
             data-id="COMPOSER_ASSISTANT_CANCEL"

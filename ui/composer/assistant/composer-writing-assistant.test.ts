@@ -39,10 +39,12 @@ function make(screen?: ReadonlySignal<AnalyticsScreenInfo>) {
   const customErrors = new Subject<ReportedCoreError>();
   const copyText = vi.fn(async (_text: string) => undefined);
   const editorCalls: string[] = [];
+  const cancelLearning = vi.fn(async () => undefined);
   const notify = vi.fn();
   const assistant = new ComposerWritingAssistant({
     copyText,
     notify,
+    cancelLearning,
     openSettings,
     applyTemplate,
     customErrors,
@@ -73,6 +75,7 @@ function make(screen?: ReadonlySignal<AnalyticsScreenInfo>) {
     copyText,
     notify,
     editorCalls,
+    cancelLearning,
   };
 }
 const SCREEN = { name: "Composer", category: { type: "general" }, props: absent() } as never;
@@ -384,5 +387,23 @@ describe("the translate dropdown's groups", () => {
     expect(
       translationGroups({ recents, supported }).map((g) => [g.label, g.languages.map((l) => l.code)]),
     ).toEqual(groups);
+  });
+});
+
+describe("the progress of the core's own work", () => {
+  it("learning the style shows as progress, and cancel stops the learning, not a request", () => {
+    const { assistant, cancelLearning } = make();
+    const performer = (assistant as unknown as { deps: { performer: { cancelAssistantAction: unknown } } })
+      .deps.performer.cancelAssistantAction as ReturnType<typeof vi.fn>;
+    assistant.onAssistantChanges([AiComposerChange.of("progress", { progress: { type: "learningStyle" } })]);
+    expect([assistant.state.inProgress.value, assistant.state.progress.value]).toEqual([
+      true,
+      "learningStyle",
+    ]);
+    assistant.cancel();
+    expect(cancelLearning).toHaveBeenCalledTimes(1);
+    expect(performer).not.toHaveBeenCalled();
+    assistant.onAssistantChanges([AiComposerChange.of("progress", { progress: { type: "finished" } })]);
+    expect([assistant.state.inProgress.value, assistant.state.progress.value]).toEqual([false, undefined]);
   });
 });

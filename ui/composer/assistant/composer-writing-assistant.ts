@@ -277,6 +277,8 @@ export interface ComposerWritingAssistantDeps {
   /** Puts text on the clipboard, and tells the user so. */
   readonly copyText?: (text: string) => Promise<void>;
   readonly notify?: (text: string, icon: string) => void;
+  /** Stops learning the writing style. */
+  readonly cancelLearning?: () => Promise<unknown>;
   /** Applies a template again, with AI or as written. */
   readonly applyTemplate?: (templatePk: number, useOriginal: boolean) => Promise<unknown>;
   readonly logger: Logger;
@@ -528,6 +530,12 @@ export class ComposerWritingAssistant {
   }
 
   cancel(): void {
+    if (this.state.progress.peek() === "learningStyle") {
+      this.deps
+        .cancelLearning?.()
+        .catch((error: unknown) => this.deps.logger.error("Failed to cancel learning the style", { error }));
+      return;
+    }
     const action = this.state.action.peek();
     if (action === undefined || !this.state.inProgress.peek()) return;
     this.deps.performer

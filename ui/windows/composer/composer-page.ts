@@ -12,7 +12,7 @@ import { EditorPlatform, type EditorTarget, registerComposerEditor } from "../..
 import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { SecondaryBootstrapVariant } from "../../foundation/boot/secondary-bootstrap.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
-import { createUserActionPerformer } from "../../foundation/features/index.ts";
+import { createUserActionPerformer, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
@@ -39,6 +39,10 @@ async function boot(): Promise<void> {
     if (id === windowId) runDetached(manager.closeWindow(windowId), "confirming the composer's close");
   });
   let mounted = false;
+  // The window's user actions: failures are the caller's to read.
+  const performer = createUserActionPerformer(page.remoteServices.veltoCoreBoundedPerformer, {
+    tryHandleCoreResult: (result) => result.type === "success",
+  });
   await renderWindowPageRoot(
     page,
     harness === undefined ? () => import("./composer-app.tsx") : () => import("./editor-harness.tsx"),
@@ -60,11 +64,10 @@ async function boot(): Promise<void> {
                 shownTargets: page.remoteServices.windowService,
               }),
             // The window follows the writing style being learnt, from the state it was opened with.
-            (builder: Parameters<typeof registerLearnMyStyleModule>[0]) =>
+            (builder: Parameters<typeof registerLearnMyStyleModule>[0]) => {
+              builder.register(WindowServiceKeys.UserActionPerformer, () => performer);
               registerLearnMyStyleModule(builder, {
-                performer: createUserActionPerformer(page.remoteServices.veltoCoreBoundedPerformer, {
-                  tryHandleCoreResult: (result) => result.type === "success",
-                }),
+                performer,
                 host: page.remotes.mainRemoteProvider,
                 dialogs: (scope) =>
                   scope.isRegistered(MessageDialogKeys.Module)
@@ -76,7 +79,8 @@ async function boot(): Promise<void> {
                 initialData.learnMyStyleLoadState !== undefined
                   ? { initialLoadState: initialData.learnMyStyleLoadState }
                   : {}),
-              }),
+              });
+            },
           ]
         : [
             (builder: Parameters<typeof registerComposerEditor>[0]) =>
