@@ -1,6 +1,7 @@
 // The window's sign that the user's writing style is being learnt, here or in another window.
 import { styled } from "styled-components";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { LearnMyStyleManager } from "./learn-my-style-manager.ts";
 
@@ -31,7 +32,7 @@ const Indicator = styled.div`
   padding: 6px 12px;
   border-radius: 16px;
   font-size: 12px;
-  background: var(--background-elevation2, #fff);
+  background: ${themeVar("elevation2")};
   box-shadow: 0 2px 8px rgba(0, 0, 0, 0.15);
   .spinner {
     width: 16px;

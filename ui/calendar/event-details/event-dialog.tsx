@@ -17,7 +17,7 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { firstSaveEvent } from "../../../model/index.ts";
 import { present } from "../../../model/kit.ts";
-import { GeneralButton } from "../../components/controls/buttons.tsx";
+import { Button, GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import {
   ImperativeDialog,
@@ -26,6 +26,7 @@ import {
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
@@ -167,7 +168,8 @@ function EventNameField({
   };
 
   return (
-    <div style={{ position: "relative" }}>
+    // The dialog's close button sits at the title's end.
+    <div style={{ position: "relative", marginRight: 28 }}>
       <textarea
         ref={area}
         disabled={!details.editableFields.includes("title")}
@@ -578,7 +580,7 @@ function EventDialogContent({
         width,
         overflow: "hidden",
         zIndex: 50,
-        background: "var(--background, #fff)",
+        background: themeVar("elevation2"),
         boxShadow: "0 8px 24px rgba(0,0,0,0.2)",
         borderRadius: 8,
       }}
@@ -591,15 +593,16 @@ function EventDialogContent({
     >
       {params !== undefined && details !== undefined && (
         <>
-          <button
-            type="button"
+          <Button
+            variant="ghost"
+            size="sm"
             data-id="CALENDAR_EVENT_DIALOG_CLOSE"
             aria-label={plainText("t:close")}
-            style={{ position: "absolute", right: 8, top: 8 }}
+            style={{ position: "absolute", right: 6, top: 6, zIndex: 1 }}
             onClick={(event) => void requestClose(event.target)}
           >
             <Icon icon="CrossSmall" size={14} />
-          </button>
+          </Button>
           {params.type === "Preview" ? (
             <ConnectedEventPreview
               details={details}

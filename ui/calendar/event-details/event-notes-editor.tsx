@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { invitationPolicy, OWN_LINK_PREFIX, safeHtmlFragment } from "../../foundation/html/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 
 /** An address that becomes a link: the web's and the application's own, up to the next white space. */
 const LINK = new RegExp(`(?:https?://|${OWN_LINK_PREFIX.replace(/[/.]/g, "\\$&")})\\S+`, "g");
@@ -106,7 +107,7 @@ export function EventNotesEditor(props: EventNotesEditorProps) {
             position: "absolute",
             inset: 0,
             pointerEvents: "none",
-            color: "var(--text-secondary, #5f5f5f)",
+            color: themeVar("colorTextSecondary"),
           }}
         >
           {label}

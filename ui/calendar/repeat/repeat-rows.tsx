@@ -10,6 +10,7 @@ import type {
 } from "../../../model/index.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import { CustomRepeatEditor } from "./custom-repeat-dialog.tsx";
 import {
   alertFromOptionValue,
@@ -181,7 +182,7 @@ export function RepeatRow({ rule, rules, disabled, host = "Dialog", onAction }: 
               : {
                   ...placement,
                   zIndex: 11,
-                  background: "var(--background, #fff)",
+                  background: themeVar("elevation2"),
                   boxShadow: "0 4px 16px rgba(0, 0, 0, 0.16)",
                   borderRadius: 8,
                 }),

@@ -429,13 +429,13 @@ const PlaceholderRowView = styled.div`
     background: ${themeVar("blue0")};
   }
   &.custom .chip {
-    color: var(--yellow4, #a16207);
-    background: var(--yellow0, #fef9c3);
+    color: ${themeVar("text")};
+    background: ${themeVar("yellow0")};
   }
   &.name.active {
     background: ${themeVar("blue0")};
   }
   &.custom.active {
-    background: var(--yellow0, #fef9c3);
+    background: ${themeVar("yellow0")};
   }
 `;

@@ -3,6 +3,7 @@
 // Escape and a click on the backdrop dismiss it when its owner lets them.
 import type { ReactNode } from "react";
 import { dialogLayers } from "../../components/dialogs/dialog-vocabulary.ts";
+import { themeVar } from "../theme/design.ts";
 
 export interface TeamDialogFrameProps {
   readonly dialogId: string;
@@ -51,7 +52,7 @@ export function TeamDialogFrame({
           minHeight: 200,
           maxHeight: 550,
           overflowY: "auto",
-          background: "var(--background, white)",
+          background: themeVar("elevation2"),
           padding: 24,
         }}
         onKeyDown={(event) => {

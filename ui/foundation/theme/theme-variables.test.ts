@@ -18,16 +18,16 @@ function sources(folder: string): string[] {
 
 interface Read {
   readonly name: string;
-  readonly hasFallback: boolean;
+  readonly fallback: string | undefined;
   readonly file: string;
 }
 
 const files = sources(ui).map((path) => ({ file: relative(ui, path), text: readFileSync(path, "utf8") }));
 const reads: Read[] = files.flatMap(({ file, text }) =>
   // A name built at run time (`var(--color-${name})`) is not one to check here.
-  [...text.matchAll(/var\(\s*(--[A-Za-z0-9_-]+)\s*([,)])/g)].map((m) => ({
+  [...text.matchAll(/var\(\s*(--[A-Za-z0-9_-]+)\s*(?:\)|,\s*([^;"`]*))/g)].map((m) => ({
     name: m[1] as string,
-    hasFallback: m[2] === ",",
+    fallback: m[2],
     file,
   })),
 );
@@ -46,8 +46,16 @@ describe("the CSS variables the views read", () => {
   });
 
   it("reads no variable without a fallback that neither the theme nor a view sets", () => {
-    const unset = reads.filter((r) => !r.hasFallback && !declared.has(r.name));
+    const unset = reads.filter((r) => r.fallback === undefined && !declared.has(r.name));
     expect(unset.map((r) => `${r.file}: ${r.name}`)).toEqual([]);
+  });
+
+  it("gives a variable no view sets no opaque colour to fall back on: that colour would never follow the appearance", () => {
+    const opaque = /^(#[0-9a-f]{3,8}\b|rgb\(|hsl\(|white\b|black\b)/i;
+    const fixed = reads.filter(
+      (r) => r.fallback !== undefined && !declared.has(r.name) && opaque.test(r.fallback.trim()),
+    );
+    expect(fixed.map((r) => `${r.file}: ${r.name}`)).toEqual([]);
   });
 
   it("reads the theme's colour family only for colours of the palette", () => {

@@ -21,6 +21,7 @@ import { DialogCloseButtonType, DialogViewOpenState } from "../../components/dia
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { plainText, translate as t } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 import {
   type BoundFactory,
   type BoundSources,
@@ -83,7 +84,7 @@ export function NewSharedAccountDialogView(props: NewSharedAccountDialogViewProp
             justifyContent: "center",
             padding: "24px 0",
             borderRadius: 12,
-            background: "var(--colour-background-secondary, rgba(127, 127, 127, 0.08))",
+            background: themeVar("gray1"),
           }}
         >
           <Icon icon="SharedInbox" size={96} />

@@ -23,6 +23,7 @@ import { Spinner } from "../../components/controls/spinner.tsx";
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
 import { HtmlTextWithLinks } from "../../components/shared/html-text.tsx";
 import { plainText, translate as t } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
 
 contributeIcons({ ShareAccountTeamAdd: Plus });
 
@@ -173,8 +174,8 @@ export function SelectTeamScreen(props: {
         style={{
           maxHeight: 280,
           overflowY: "auto",
-          borderTop: "1px solid var(--colour-border, rgba(127, 127, 127, 0.3))",
-          borderBottom: "1px solid var(--colour-border, rgba(127, 127, 127, 0.3))",
+          borderTop: `1px solid ${themeVar("gray2")}`,
+          borderBottom: `1px solid ${themeVar("gray2")}`,
         }}
       >
         <div
@@ -206,7 +207,7 @@ export function SelectTeamScreen(props: {
             data-id="ADD_TEAM_BUTTON"
             {...option(props.teams.length)}
           >
-            <Icon icon="ShareAccountTeamAdd" size={20} style={{ color: "var(--colour-green, #2e9e4f)" }} />
+            <Icon icon="ShareAccountTeamAdd" size={20} style={{ color: themeVar("green4") }} />
             <span>{t("t:settingsSharedAccountsSelectTeamDialogAddButton")}</span>
           </div>
         </div>

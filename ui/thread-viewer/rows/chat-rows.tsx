@@ -283,7 +283,7 @@ function ChatContent({
             valueUuid={item.content.uuid}
             openLink={openLink}
             showLinkTooltip
-            shadowRootCSS={`body, .message-body-content { color: ${item.isMine === true ? "#fff" : "inherit"}; overflow-wrap: anywhere; } .mention { font-weight: 600; } a { color: ${item.isMine === true ? "#fff" : "var(--linkColor, #2f6fdf)"}; }`}
+            shadowRootCSS={`body, .message-body-content { color: ${item.isMine === true ? "#fff" : "inherit"}; overflow-wrap: anywhere; } .mention { font-weight: 600; } a { color: ${item.isMine === true ? "#fff" : `var(--linkColor, ${themeVar("colorBlue1")})`}; }`}
           />
         </ChatBubble>
       );

@@ -43,7 +43,7 @@ const Button = styled.button<{ $raised: boolean }>`
   padding: 6px 14px 6px 6px;
   border: none;
   border-radius: 20px;
-  background: var(--set-aside-background, #1f2937);
+  background: #1f2937;
   color: white;
   font: inherit;
   cursor: pointer;

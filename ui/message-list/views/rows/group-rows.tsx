@@ -7,6 +7,7 @@ import type { AvatarType } from "../../../components/controls/avatars.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { plainText, translate } from "../../../foundation/localization/i18n.ts";
 import type { ScopeEventDispatcher } from "../../../foundation/scopes.tsx";
+import { themeVar } from "../../../foundation/theme/design.ts";
 import { SurveyClickedEvent, SurveyCloseEvent, SurveyLoadedEvent } from "../../effects/list-effects.ts";
 import { SwipeRowContainer } from "../swipe-motion.tsx";
 import { useRowFocusAndScroll } from "./message-row.tsx";
@@ -146,7 +147,7 @@ const GroupGrid = styled.div`
   overflow: hidden;
   &.is-single-line { grid-template-rows: auto; padding: 12px; }
   &.is-hovered { background: rgba(0, 0, 0, 0.04); }
-  &.is-focused { background: var(--message-row-focused, rgba(40, 110, 240, 0.08)); box-shadow: inset 3px 0 0 var(--message-row-focus-mark, #2b6ff0); }
+  &.is-focused { background: var(--message-row-focused, rgba(40, 110, 240, 0.08)); box-shadow: inset 3px 0 0 var(--message-row-focus-mark, ${themeVar("blue4")}); }
   &.is-selected { background: rgba(40, 110, 240, 0.12); }
   &.is-priority-in-section { padding-top: 0; padding-bottom: 0; }
   &.is-last-in-priority-section { border-bottom-left-radius: 16px; border-bottom-right-radius: 16px; }

@@ -18,6 +18,7 @@ import { Icon } from "../../../components/controls/icons.tsx";
 import { MessageLabel } from "../../../components/shared/message-label.tsx";
 import { plainText } from "../../../foundation/localization/i18n.ts";
 import type { ScopeEventDispatcher } from "../../../foundation/scopes.tsx";
+import { themeVar } from "../../../foundation/theme/design.ts";
 import { SwipeRowContainer, useSwipeOffsetMotion } from "../swipe-motion.tsx";
 import type { MessageListSwipeService } from "../swipe-service.ts";
 import {
@@ -159,7 +160,7 @@ const RowRoot = styled.div`
   background: var(--message-row-background, transparent);
   &.is-hovered { background: var(--message-row-hover, rgba(0, 0, 0, 0.04)); }
   /* The row keys and row actions act on: drawn apart from the pointer's hover, above it. */
-  &.is-focused { background: var(--message-row-focused, rgba(40, 110, 240, 0.08)); box-shadow: inset 3px 0 0 var(--message-row-focus-mark, #2b6ff0); }
+  &.is-focused { background: var(--message-row-focused, rgba(40, 110, 240, 0.08)); box-shadow: inset 3px 0 0 var(--message-row-focus-mark, ${themeVar("blue4")}); }
   &.is-selected { background: var(--message-row-selected, rgba(40, 110, 240, 0.12)); }
   &.is-autopilot { background: var(--message-row-autopilot, rgba(120, 80, 220, 0.06)); }
   &.is-done { opacity: 0.6; }
@@ -182,7 +183,7 @@ const RowRoot = styled.div`
   .done-button { display: inline-flex; padding: 4px; border: none; background: none; }
   /* A marked range: one line through the done buttons of its rows. Up and down leave the button and
      run to the row's edge (the row clips them); a row without a button has the line pass it. */
-  .range-connector { position: absolute; right: 23px; width: 2px; background: var(--range-connector, #2b6ff0); }
+  .range-connector { position: absolute; right: 23px; width: 2px; background: var(--range-connector, ${themeVar("blue4")}); }
   .done-button-cell { position: relative; }
   .done-button-cell .range-connector { right: 11px; height: 200px; }
   .range-connector.is-up { bottom: 100%; }
@@ -191,7 +192,7 @@ const RowRoot = styled.div`
   .row-attachments { display: flex; gap: 3px; }
   .attachment-chip { max-width: 216px; display: inline-flex; align-items: center; gap: 4px; overflow: hidden; }
   .attachment-title { overflow: hidden; text-overflow: ellipsis; }
-  .search-highlight { background: var(--search-highlight, #fff3a0); }
+  .search-highlight { background: var(--search-highlight, ${themeVar("yellow0")}); }
   /* In a narrow list (beside the thread pane) the one-line row takes two lines: who and the count,
      then the subject and the preview across the whole row, so the subject is not cut to a few letters. */
   @container (max-width: 560px) {

@@ -8,6 +8,7 @@ import { Icon } from "../../../components/controls/icons.tsx";
 import { HtmlText } from "../../../components/shared/html-text.tsx";
 import { plainText, translate } from "../../../foundation/localization/i18n.ts";
 import { defineScopeEvent } from "../../../foundation/text/shared-functions.ts";
+import { themeVar } from "../../../foundation/theme/design.ts";
 import type { GroupRangeMark } from "./row-blocks.ts";
 import { SectionConnector } from "./row-views.tsx";
 
@@ -189,7 +190,7 @@ const SectionRowFrame = styled.div`
   .complete-all-button.is-visible { opacity: 1; }
   .complete-all-button.is-hovered { background: var(--complete-all-hover, rgba(40, 110, 240, 0.12)); }
   .complete-all-button.is-active { background: var(--complete-all-active, rgba(40, 110, 240, 0.24)); }
-  .range-connector { position: absolute; right: 23px; width: 2px; background: var(--range-connector, #2b6ff0); }
+  .range-connector { position: absolute; right: 23px; width: 2px; background: var(--range-connector, ${themeVar("blue4")}); }
   .range-connector.is-through { top: 0; bottom: 0; }
   .range-connector.is-down { top: calc(50% + 8px); bottom: 0; }
   svg.icon-size-16 { width: 16px; height: 16px; flex: none; }
