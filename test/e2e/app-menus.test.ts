@@ -135,7 +135,8 @@ describe.skipIf(skipWithout("chromium"))("the application and dock menus", () =>
         await app.call("main", testMenusContract, "clickApplicationMenuItem", ["View", zoomInLabel]),
       ).toBe(true);
       await expect.poll(zoom, { timeout: 10_000 }).toBeGreaterThan(before ?? 1);
-      expect(await page.evaluate(() => document.documentElement.style.zoom)).not.toBe("1");
+      // The page applies the new factor once it has heard of it.
+      await expect.poll(() => page.evaluate(() => document.documentElement.style.zoom)).not.toBe("1");
     });
 
     it("opens the inbox on the mail screen when a new-mail notification is clicked over the home screen", async () => {

@@ -72,10 +72,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's context 
   it("starts with Reply and never starts, ends or doubles a separator", async () => {
     await openMenu();
     await expect.poll(async () => (await rows())[0]).toBe("ThreadMessageComposerAction_Reply");
+    // Delete joins once the core has said the message may be deleted.
+    await expect.poll(rows).toContain("ActionDeleteThreadMessage");
     const shown = await rows();
     expect(shown.at(-1)).not.toBe("-");
     expect(shown.some((row, at) => row === "-" && shown[at + 1] === "-")).toBe(false);
-    expect(shown).toContain("ActionDeleteThreadMessage");
     await page.keyboard.press("Escape");
     await menu().waitFor({ state: "detached" });
   });
