@@ -26,6 +26,11 @@ const PROMPT_BUTTONS: Readonly<Record<ComposerPromptType, string>> = {
   Reply: "t:composerAssistantReplyGenerate",
   Rephrase: "t:composerAssistantRephraseWithPrompt",
 };
+const PROMPT_TOOLTIPS: Readonly<Record<ComposerPromptType, string>> = {
+  Draft: "t:composerAssistantGenerateTooltip",
+  Reply: "t:composerAssistantReplyGenerate",
+  Rephrase: "t:composerAssistantRefineTooltip",
+};
 const PLACEHOLDERS: Readonly<Record<ComposerPromptType, string>> = {
   Draft: "t:composerPromptDialogGenerateTextPlaceholder",
   Reply: "t:composerPromptDialogGenerateReplyPlaceholder",
@@ -103,16 +108,17 @@ export function ComposerAssistantControlsToolbar({
       ) : (
         <>
           {promptTypes.map((promptType) => (
-            <button
-              key={promptType}
-              type="button"
-              data-id={`COMPOSER_ASSISTANT_PROMPT_${promptType.toUpperCase()}`}
-              aria-pressed={dialog === promptType}
-              onMouseDown={keepSelection}
-              onClick={withSelection(() => assistant.openPromptDialog(promptType))}
-            >
-              {translate(PROMPT_BUTTONS[promptType])}
-            </button>
+            <Tooltip key={promptType} asChild title={translate(PROMPT_TOOLTIPS[promptType])}>
+              <button
+                type="button"
+                data-id={`COMPOSER_ASSISTANT_PROMPT_${promptType.toUpperCase()}`}
+                aria-pressed={dialog === promptType}
+                onMouseDown={keepSelection}
+                onClick={withSelection(() => assistant.openPromptDialog(promptType))}
+              >
+                {translate(PROMPT_BUTTONS[promptType])}
+              </button>
+            </Tooltip>
           ))}
           {offered.map((action) => (
             <button
