@@ -281,3 +281,13 @@ export interface SettingsVeltoAIAssistantState {
   readonly isSearchAiAvailable: boolean;
   readonly modelSupportedStatus: AiDeviceSupportState;
 }
+
+/** The labs page: each experimental feature's switch. */
+export interface SettingsBramfelLabsState {
+  readonly aiPriorityEnabled: boolean;
+  readonly aiParseEnabled: boolean;
+  readonly aiReminderEnabled: boolean;
+  readonly meetTranscriptShouldUseSystemAudio: boolean;
+  readonly webSearchInAssistantEnabled: boolean;
+  readonly veltoAgentEnabled: boolean;
+}

@@ -12,6 +12,7 @@ import type {
   SettingsAction,
   SettingsAppearanceState,
   SettingsBadgeState,
+  SettingsBramfelLabsState,
   SettingsCalendarsState,
   SettingsColorCodingState,
   SettingsComposerAutoBccState,
@@ -59,6 +60,7 @@ export interface SettingsPageStates {
   readonly autoDraftDisabledContacts: AutoDraftDisabledContactsState;
   readonly settingsVeltoAI: SettingsVeltoAIState;
   readonly settingsVeltoAITranslation: SettingsVeltoAITranslationState;
+  readonly settingsBramfelLabs: SettingsBramfelLabsState;
   readonly settingsDeviceList: SettingsDeviceListState;
   readonly settingsTroubleshooting: SettingsTroubleshootingState;
 }

@@ -190,6 +190,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("../ai/my-writing-style-pages.tsx")).WritingSampleEditorPage,
   },
   {
+    id: "BramfelLabsExperiments",
+    title: "t:settingsSectionBramfelLabsExperiments",
+    view: async () => (await import("../ai/labs-page.tsx")).LabsPage,
+  },
+  {
     id: "AIAgent",
     title: "t:settingsSectionAIAgent",
     view: async () => (await import("../ai/ai-agent-page.tsx")).AIAgentSettingsPage,

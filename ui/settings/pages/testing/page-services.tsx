@@ -68,6 +68,7 @@ export function testPageServices(
     autoDraftDisabledContacts: new ReplaySubject(1),
     settingsVeltoAI: new ReplaySubject(1),
     settingsVeltoAITranslation: new ReplaySubject(1),
+    settingsBramfelLabs: new ReplaySubject(1),
     settingsDeviceList: new ReplaySubject(1),
     settingsTroubleshooting: new ReplaySubject(1),
   } as TestPageServices["states"];
