@@ -127,6 +127,7 @@ const PAGE_REQUESTS: Readonly<Record<string, object>> = {
   settingsComposerAutoBccSettings: { avatarSize: 48 },
   settingsVeltoAIWritingAndReplies: { avatarSize: 48 },
   autoDraftDisabledContacts: { avatarSize: 48 },
+  settingsVeltoAIInboxAutomationDataSource: { avatarSize: 48 },
   settingsInboxGrouping: { avatarSize: 48 },
   settingsCalendars: { avatarSize: 48 },
 };

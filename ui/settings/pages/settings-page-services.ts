@@ -8,6 +8,7 @@ import { useContainer } from "../../../base/di/di-view.tsx";
 import type {
   ApplicationSettingKey,
   AutoDraftDisabledContactsState,
+  InboxAutomationModel,
   LayoutMode,
   SettingsAction,
   SettingsAppearanceState,
@@ -61,6 +62,7 @@ export interface SettingsPageStates {
   readonly settingsVeltoAI: SettingsVeltoAIState;
   readonly settingsVeltoAITranslation: SettingsVeltoAITranslationState;
   readonly settingsBramfelLabs: SettingsBramfelLabsState;
+  readonly settingsVeltoAIInboxAutomationDataSource: InboxAutomationModel;
   readonly settingsDeviceList: SettingsDeviceListState;
   readonly settingsTroubleshooting: SettingsTroubleshootingState;
 }

@@ -190,6 +190,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("../ai/my-writing-style-pages.tsx")).WritingSampleEditorPage,
   },
   {
+    id: "VeltoAIInboxAutomation",
+    title: "t:settingsVeltoAIInboxAutomation",
+    view: async () => (await import("../ai/inbox-automation-page.tsx")).InboxAutomationPage,
+  },
+  {
     id: "BramfelLabsExperiments",
     title: "t:settingsSectionBramfelLabsExperiments",
     view: async () => (await import("../ai/labs-page.tsx")).LabsPage,

@@ -69,6 +69,7 @@ export function testPageServices(
     settingsVeltoAI: new ReplaySubject(1),
     settingsVeltoAITranslation: new ReplaySubject(1),
     settingsBramfelLabs: new ReplaySubject(1),
+    settingsVeltoAIInboxAutomationDataSource: new ReplaySubject(1),
     settingsDeviceList: new ReplaySubject(1),
     settingsTroubleshooting: new ReplaySubject(1),
   } as TestPageServices["states"];
