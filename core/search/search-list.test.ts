@@ -11,7 +11,12 @@ import { storeMail, type TestMail } from "./testing/search-mail.ts";
 /** Waits for state; long, as the machine the suite runs on may be busy. */
 const WAIT = { timeout: 15_000 };
 
-const subject = corePerTest("velto-search-list-", { demoMailbox: { threads: 500 } });
+/** The core's log lines, by message. */
+const logged: { message: string; meta: unknown }[] = [];
+const line = (message: string, meta: unknown) => logged.push({ message, meta });
+const logger = { error: line, warn: line, info: line, debug: line };
+
+const subject = corePerTest("velto-search-list-", { demoMailbox: { threads: 500 }, logger });
 
 const store = () => coreRuntime(subject.core).store;
 const inbox = () => store().folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!.id;
@@ -114,6 +119,22 @@ describe("the Search list", () => {
     const { list } = await searchFor("zeppelin");
     expect(subjectsOf(list.fold)).toHaveLength(400);
     expect(subjectsOf(list.fold)[0]).toBe("Zeppelin budget 400");
+  });
+
+  it("searches a 100 kB query by its first 64 words, promptly, and logs the cut", async () => {
+    await storeMail(store(), DEMO_ACCOUNT_ID, inbox(), [zeppelin(1), zeppelin(2, { body: "Other." })]);
+    // The last word would match nothing: it is beyond the words searched.
+    const long = `zeppelin ${"airship ".repeat(12_500)}unheard`;
+    expect(long.length).toBeGreaterThan(100_000);
+    logged.length = 0;
+    const started = performance.now();
+    const { list } = await searchFor(long);
+    expect(subjectsOf(list.fold)).toEqual(["Zeppelin budget 1"]);
+    expect(performance.now() - started).toBeLessThan(10_000);
+    expect(logged).toContainEqual({
+      message: "Search query cut",
+      meta: expect.objectContaining({ kept: 64, cut: 12_502 - 64 }),
+    });
   });
 
   it("starts again with a new search, and stays empty before any", async () => {
