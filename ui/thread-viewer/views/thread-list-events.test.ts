@@ -1,6 +1,8 @@
 // A new state of the shown thread as the list's event: reset, history updated or items updated.
 import { describe, expect, it } from "vitest";
+import type { ThreadItem } from "../data/thread-items.ts";
 import { type ThreadListInputs, type ThreadListItem, threadListPropsToEvent } from "./thread-list-events.ts";
+import { popupReactionOf } from "./thread-list-view.tsx";
 
 const email = (id: string, fields: Partial<ThreadListItem> = {}): ThreadListItem => ({
   id,
@@ -73,5 +75,17 @@ describe("the list's event for a new state", () => {
     expect(kept).toBe(next);
     expect(event.type).toBe(type);
     if (event.type === "updateItems") expect(event.layoutChanged).toBe(layoutChanged);
+  });
+});
+
+describe("an emoji picked in the reactions popup", () => {
+  const chat = (reactions: unknown[]) => [{ type: "ChatMessage", id: 4, reactions } as unknown as ThreadItem];
+  it.each<[string, ThreadItem[], string]>([
+    ["the user's own reaction is taken back", chat([{ emoji: "👍", isMine: true }]), "removeReaction"],
+    ["another's reaction with it is joined", chat([{ emoji: "👍", isMine: false }]), "addReaction"],
+    ["a new emoji is added", chat([{ emoji: "🎉", isMine: true }]), "addReaction"],
+    ["an item no longer there is added to", [], "addReaction"],
+  ])("%s", (_name, items, type) => {
+    expect(popupReactionOf(items, 4, "👍")).toBe(type);
   });
 });

@@ -9,6 +9,7 @@ import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { ThreadHeaderItems } from "../../teams/index.ts";
 import type { AttachmentsSelection } from "../attachments/attachment-selection.ts";
+import type { ThreadItem } from "../data/thread-items.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { AutoDraftFeedbackRow } from "../rows/auto-draft-feedback.tsx";
@@ -102,6 +103,20 @@ const List = styled.div`
   &:focus { outline: none; }
   .thread-subject { font-size: 20px; line-height: 28px; font-weight: 600; margin: 16px 4px 4px; }
 `;
+
+/** What picking an emoji in the popup does: takes back the user's own reaction with it, else adds it. */
+export function popupReactionOf(
+  items: readonly ThreadItem[],
+  itemId: number,
+  emoji: string,
+): "addReaction" | "removeReaction" {
+  const item = items.find((candidate) => candidate.id === itemId);
+  const reactions = item !== undefined && "reactions" in item ? item.reactions : [];
+  const mine = (reactions as readonly { readonly emoji?: string; readonly isMine?: boolean }[]).some(
+    (reaction) => reaction.emoji === emoji && reaction.isMine === true,
+  );
+  return mine ? "removeReaction" : "addReaction";
+}
 
 /** Adds or takes back the user's reaction to a chat message; each added one counts as a suggested emoji. */
 function useChatReaction() {
@@ -425,7 +440,12 @@ export function ThreadListView(props: ThreadListViewProps) {
   const reactions = useReactionsPopup(
     reactionsPopupLocale(navigator.language),
     () => SuggestedEmojiStore.getSuggestedEmoji(),
-    (itemId, emoji) => onReaction("addReaction", itemId, emoji),
+    // A pick counts as a use even when it takes the user's own reaction back.
+    (itemId, emoji) => {
+      const type = popupReactionOf(props.state.messages, itemId, emoji);
+      if (type === "removeReaction") SuggestedEmojiStore.setSuggestedEmoji(emoji);
+      onReaction(type, itemId, emoji);
+    },
   );
   if (!shown) return null;
   return (
