@@ -20,7 +20,7 @@ import {
   TOGGLE_MAIL_HEADER_EVENT,
   ToggleHistoryRow,
 } from "./email-rows.tsx";
-import { NewMessagesLineRow, ScrollEdgeButton, ScrollEdgeButtonKind } from "./list-rows.tsx";
+import { NewMessagesLineRow, QuestionRow, ScrollEdgeButton, ScrollEdgeButtonKind } from "./list-rows.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -176,5 +176,21 @@ describe("the small rows", () => {
     for (const button of buttons) act(() => button.click());
     expect(clicked).toEqual(["Top", "Bottom"]);
     expect($("[data-id=NewMessagesLine]")?.textContent).toBe("New");
+  });
+  it.each<["ShareFutureEmailsProposal" | "RequestForInvitation", string[]]>([
+    ["ShareFutureEmailsProposal", ["Share", "Not now"]],
+    ["RequestForInvitation", ["Invite", "Decline"]],
+  ])("the %s question sends which answer was chosen", (kind, answers) => {
+    const sent = rendered((dispatch) => <QuestionRow kind={kind} itemId={7} dispatch={dispatch} />);
+    expect($(`[data-id=${kind}]`)).not.toBeNull();
+    const buttons = ["LEFT", "RIGHT"].map(
+      (side) => $(`[data-id=THREAD_VIEWER_QUESTION_ROW_${side}_BUTTON]`)!,
+    );
+    expect(buttons.map((button) => button.textContent)).toEqual(answers);
+    for (const button of buttons) act(() => button.click());
+    expect(sent).toEqual([
+      { type: "QuestionRowButtonClickEventType", itemId: "7", button: "Left" },
+      { type: "QuestionRowButtonClickEventType", itemId: "7", button: "Right" },
+    ]);
   });
 });

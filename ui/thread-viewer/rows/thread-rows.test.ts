@@ -66,6 +66,17 @@ describe("the rows of a thread", () => {
     ],
     ["a draft", [email(3, { isDraft: true })], {}, [], ["3_DraftMailHeader"]],
     [
+      "the new-messages line and the thread's questions",
+      [
+        { type: "NewMessagesLine", id: 8 } as ThreadItem,
+        { type: "ShareFutureEmailsProposal", id: 9 } as ThreadItem,
+        { type: "RequestForInvitation", id: 10 } as ThreadItem,
+      ],
+      {},
+      [],
+      ["8_NewMessagesLine", "9_ShareFutureEmailsProposal", "10_RequestForInvitation"],
+    ],
+    [
       "an automatic draft, with its feedback bar",
       [email(3, { isDraft: true, isAutoDraft: true })],
       {},

@@ -55,14 +55,9 @@ export type ThreadRow =
     }
   | ChatRow
   | ContributedRow
-  | {
-      readonly kind: typeof Kind.NewMessagesLine;
-      readonly key: string;
-      readonly item: Extract<
-        ThreadItem,
-        { type: "ShareFutureEmailsProposal" | "RequestForInvitation" | "NewMessagesLine" }
-      >;
-    }
+  | QuestionOrLineRow<typeof Kind.NewMessagesLine>
+  | QuestionOrLineRow<typeof Kind.ShareFutureEmailsProposal>
+  | QuestionOrLineRow<typeof Kind.RequestForInvitation>
   | {
       readonly kind: typeof Kind.Summary;
       readonly key: string;
@@ -82,6 +77,18 @@ export type ThreadRow =
       /** The sender's latest e-mail in the thread, which the bar's decisions act on. */
       readonly messageId: number | undefined;
     };
+
+/** The new-messages line or a question of the thread. */
+export interface QuestionOrLineRow<
+  K extends "NewMessagesLine" | "ShareFutureEmailsProposal" | "RequestForInvitation",
+> {
+  readonly kind: K;
+  readonly key: string;
+  readonly item: Extract<
+    ThreadItem,
+    { type: "ShareFutureEmailsProposal" | "RequestForInvitation" | "NewMessagesLine" }
+  >;
+}
 
 /** A row of a kind another feature draws. */
 export interface ContributedRow {
@@ -163,12 +170,12 @@ export function threadRowsOf(
       rows.push({ kind: item.type, key: rowElementKey(item.id, { kind: item.type }), item });
       continue;
     }
-    if (item.type === "NewMessagesLine") {
-      rows.push({
-        kind: Kind.NewMessagesLine,
-        key: rowElementKey(item.id, { kind: Kind.NewMessagesLine }),
-        item,
-      });
+    if (
+      item.type === "NewMessagesLine" ||
+      item.type === "ShareFutureEmailsProposal" ||
+      item.type === "RequestForInvitation"
+    ) {
+      rows.push({ kind: item.type, key: rowElementKey(item.id, { kind: item.type }), item } as ThreadRow);
       continue;
     }
     if (item.type === "Summary") {

@@ -30,7 +30,7 @@ import { useReactionsPopup } from "../rows/emoji-reactions-popup.tsx";
 import { GateKeeperSenderRow } from "../rows/gate-keeper-bar.tsx";
 import { CalendarInvitationRow } from "../rows/invitation-card.tsx";
 import { invitationRowOf } from "../rows/invitation-rows.ts";
-import { NewMessagesLineRow } from "../rows/list-rows.tsx";
+import { NewMessagesLineRow, QuestionRow } from "../rows/list-rows.tsx";
 import {
   expandRenderWindow,
   extendRenderWindowAroundIndex,
@@ -171,7 +171,16 @@ function Row({
         <WorkflowActionLine />
       </AutopilotBannerProvider>
     );
-  if (row.kind === Kind.NewMessagesLine) return <NewMessagesLineRow />;
+  if (
+    row.kind === Kind.NewMessagesLine ||
+    row.kind === Kind.ShareFutureEmailsProposal ||
+    row.kind === Kind.RequestForInvitation
+  )
+    return row.kind === Kind.NewMessagesLine ? (
+      <NewMessagesLineRow />
+    ) : (
+      <QuestionRow kind={row.kind} itemId={row.item.id} dispatch={props.dispatch} />
+    );
   if (row.kind === Kind.Summary)
     return <SummaryRow itemId={row.item.id} state={row.item.state} openLink={props.openLink} />;
   if (isChatRow(row)) return <ChatRowWithReactions row={row} props={props} setShowPicker={setShowPicker} />;
