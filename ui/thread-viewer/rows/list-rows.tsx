@@ -102,7 +102,7 @@ const Question = styled.div`
   padding: 6px 20px;
   border: 1px solid ${themeVar("gray2")};
   border-radius: 16px;
-  .SplitContainerMode & { background: var(--elevation3); }
+  .SplitContainerMode & { background: ${themeVar("elevation3")}; }
   .question { font-size: 14px; line-height: 20px; }
   button {
     min-width: 64px;
