@@ -2,7 +2,12 @@
 // mention picker and its highlighted row, the key handed back to the field, focus requests, sending
 // and the comment being edited. One pure reducer over the line's events.
 
-import { type ChatInputElement, type ChatMention, parseChatHtml } from "../comments/chat-html.ts";
+import {
+  CHAT_LINE_BREAK,
+  type ChatInputElement,
+  type ChatMention,
+  parseChatHtml,
+} from "../comments/chat-html.ts";
 
 export type { ChatInputElement };
 
@@ -252,6 +257,10 @@ export function reduceChatInputLine(
   }
 }
 
-/** The line's plain text, each token as its display name. */
+/** The line's plain text, each token as its display name and each hard break a line feed. */
 export const chatInputTextOf = (elements: readonly ChatInputElement[]): string =>
-  elements.map((element) => (typeof element === "string" ? element : element.displayName)).join("");
+  elements
+    .map((element) =>
+      typeof element === "string" ? element.replaceAll(CHAT_LINE_BREAK, "\n") : element.displayName,
+    )
+    .join("");

@@ -31,7 +31,14 @@ function lineWith(answer: (action: { type: string }) => unknown = () => undefine
   const actions: { type: string; html?: string }[] = [];
   const typing = new BehaviorSubject<{ chatTypingUsers: readonly string[]; messages: readonly unknown[] }>({
     chatTypingUsers: [],
-    messages: [{ id: 7, type: "ChatMessage", content: { value: { body: bodyOf("one<br>two") } } }],
+    messages: [
+      { id: 7, type: "ChatMessage", content: { value: { body: bodyOf("one<br>two") } } },
+      {
+        id: 8,
+        type: "ChatMessage",
+        content: { value: { body: bodyOf("&lt;img src=x&gt;Looks &lt;b&gt;fine") } },
+      },
+    ],
   });
   const events = createScopeEventsService();
   const builder = new DiContainerBuilder();
@@ -136,6 +143,10 @@ describe("the chat line of a shared thread", () => {
     await edit();
     await userEvent.keyboard("{Escape}");
     expect(field()!.value).toBe("");
+    // A comment whose text reads as markup is edited as that text.
+    await act(() => events.emit({ type: EDIT_CHAT_MESSAGE_EVENT, messageId: 8 } as never));
+    expect(field()!.value).toBe("<img src=x>Looks <b>fine");
+    await userEvent.keyboard("{Escape}");
     expect(sendButton()?.getAttribute("aria-label")).toBe("Send");
     // Editing tells no one that the user types.
     expect(actions).toEqual([

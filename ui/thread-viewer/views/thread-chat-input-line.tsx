@@ -10,7 +10,7 @@ import { escapeHtmlText } from "../../foundation/html/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useScopeEventEffect } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
-import { chatTextOf, isEditChatMessageEvent } from "../actions/thread-chat-actions.ts";
+import { isEditChatMessageEvent } from "../actions/thread-chat-actions.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import {
   chatInputTextOf,
@@ -76,7 +76,8 @@ function ChatInput() {
     if (body === undefined || body === null) return;
     dispatch({
       type: "EnterEditMode",
-      payload: { messageId: event.messageId, messageText: chatTextOf(body) },
+      // The comment's own chat HTML: its text stays text, its mentions come back as tokens.
+      payload: { messageId: event.messageId, messageText: body.innerHTML },
     });
   });
   // A new focus request gives the field the focus; a comment taken up for editing is written on from its end.
