@@ -37,6 +37,13 @@ import {
 
 export const MEETING_TRANSCRIPT_ONBOARDING_WINDOW_MODE = "MeetingTranscriptOnboarding";
 
+const PRIVACY_POINTS = [
+  "t:meetingTranscriptMeetingTranscriptOnboardingWizardPoint1",
+  "t:meetingTranscriptMeetingTranscriptOnboardingWizardPoint2",
+  "t:meetingTranscriptMeetingTranscriptOnboardingWizardPoint3",
+  "t:meetingTranscriptMeetingTranscriptOnboardingWizardPoint4",
+] as const;
+
 type Dispatch = ReturnType<typeof useScopeEventDispatcher>;
 
 /** Focuses the element when its page appears. */
@@ -148,10 +155,8 @@ function Cards({ badge, onLoaded }: { readonly badge: boolean; readonly onLoaded
       <Card title="t:meetingTranscriptMeetingTranscriptOnboardingWizardIntroCard3Title" badge={badge}>
         <PrivacyIcon />
         <ul style={{ margin: 0, paddingLeft: 18, display: "grid", gap: 6, fontSize: 13 }}>
-          {[1, 2, 3, 4].map((point) => (
-            <li key={point}>
-              {translate(`t:meetingTranscriptMeetingTranscriptOnboardingWizardPoint${point}`)}
-            </li>
+          {PRIVACY_POINTS.map((point) => (
+            <li key={point}>{translate(point)}</li>
           ))}
         </ul>
       </Card>
