@@ -60,7 +60,7 @@ describe.skipIf(skipWithout("chromium"))("the main window's meeting notes action
     expect(await button.getAttribute("aria-label")).toBe("Meeting notes");
     await expect.poll(() => button.isEnabled(), { timeout: 20_000 }).toBe(true);
     await button.click();
-    await page.locator(WIZARD).waitFor({ timeout: 20_000 });
+    await page.locator('[data-id="MT_WIZARD_SETUP_BUTTON"]').waitFor({ timeout: 20_000 });
     expect(await shownList(page)).not.toBe("meetingTranscripts");
     expect(await seriousViolations(page)).toEqual([]);
     await page.locator('[data-id="CLOSE_MT_WIZARD"]').click();
