@@ -425,7 +425,7 @@ const PlaceholderRowView = styled.div`
     border-radius: 4px;
   }
   &.name .chip {
-    color: ${themeVar("blue4")};
+    color: ${themeVar("text")};
     background: ${themeVar("blue0")};
   }
   &.custom .chip {

@@ -64,7 +64,7 @@ describe("the templates route", () => {
         type: "applyTemplate",
         templatePk: 9,
         composerBodyHistoryStack: "",
-        useOriginal: true,
+        useOriginal: false,
       }),
     );
     expect(service.isOpen).toBe(false);

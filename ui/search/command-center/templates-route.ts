@@ -100,7 +100,8 @@ export class CommandCenterTemplatesController extends CommandCenterController {
       ComposerAction.of("applyTemplate", {
         templatePk: (row as TemplateRow).originalId,
         composerBodyHistoryStack: "",
-        useOriginal: true,
+        // The core fits the template with AI when the user has AI in templates on.
+        useOriginal: false,
       }),
     );
     if (result.type === "failure") this.log.error("Failed to apply template", { error: result.error });
