@@ -445,6 +445,13 @@ export type EditorEvent =
     }
   | { readonly type: EditorBridgeEvent.RemoveSWVRequested; readonly rect: Rectangle }
   | {
+      readonly type:
+        | EditorBridgeEvent.FileAttachmentPreviewRequested
+        | EditorBridgeEvent.FileAttachmentRemoveRequested;
+      readonly attachmentId: string;
+    }
+  | { readonly type: EditorBridgeEvent.FileAttachmentsRectComputed; readonly rect: Rectangle | null }
+  | {
       readonly type: EditorBridgeEvent.SWVOnboardingVisibilityChangeRequested;
       readonly payload: { readonly isVisible: boolean; readonly rect?: Rectangle };
     }

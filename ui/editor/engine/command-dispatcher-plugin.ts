@@ -30,6 +30,7 @@ import {
 } from "../commands/content-commands.ts";
 import { SelectionPreserverPlugin } from "../commands/selection-preserver.ts";
 import { performEmbed } from "../embeds/embed-editing.ts";
+import { FileAttachmentCommand } from "../files/file-attachments.ts";
 import { GESTURE_HANDLER } from "../files/file-drop.ts";
 import { performInlineImage } from "../images/inline-image-performer.ts";
 import {
@@ -222,6 +223,19 @@ export class ComposerApiCommandDispatcherPlugin extends Plugin {
         }
         return;
       }
+      case EditorBridgeCommand.SetFileAttachmentList:
+        this.run(
+          FileAttachmentCommand.SetFileAttachments,
+          Array.isArray(command.attachments) ? command.attachments : [],
+        );
+        return;
+      case EditorBridgeCommand.SetFileAttachmentUploadProgress:
+        if (typeof command.attachmentId === "string" && typeof command.progress === "number")
+          this.run(FileAttachmentCommand.SetUploadProgress, command.attachmentId, command.progress);
+        return;
+      case EditorBridgeCommand.ComputeFileAttachmentsRect:
+        this.run(FileAttachmentCommand.ComputeRect);
+        return;
       case EditorBridgeCommand.GestureDidHappen: {
         const point = (command.point ?? command) as { x?: unknown; y?: unknown };
         this.run(GESTURE_HANDLER, { x: Number(point.x), y: Number(point.y) });

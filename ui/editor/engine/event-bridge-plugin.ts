@@ -18,6 +18,7 @@ import {
   type RootValue,
 } from "../bridge/editor-bridge.ts";
 import { EMBED_REQUEST } from "../embeds/embed-editing.ts";
+import { FileAttachmentCommand } from "../files/file-attachments.ts";
 import {
   DID_DROP,
   GESTURE_HANDLER,
@@ -79,6 +80,7 @@ export class EditorEventBridgePlugin extends Plugin {
     this.subscribeFocus();
     this.subscribeGeometry();
     this.subscribeContent();
+    this.subscribeAttachments();
     this.subscribeBodySource();
     this.subscribeStorage();
     this.subscribeDrag();
@@ -212,6 +214,38 @@ export class EditorEventBridgePlugin extends Plugin {
   private subscribeSelection(): void {
     reportSelectionState(this, (state) =>
       this.fireEvent({ type: EditorBridgeEvent.SelectionChanged, ...state }),
+    );
+  }
+
+  /** The mobile attachment list: opening and removing an item, and the list's measured rectangle. */
+  private subscribeAttachments(): void {
+    const commands = this.editor.commands;
+    const request = (
+      name: string,
+      type:
+        | EditorBridgeEvent.FileAttachmentPreviewRequested
+        | EditorBridgeEvent.FileAttachmentRemoveRequested,
+    ) => {
+      const command = commands.get(name);
+      if (command === undefined) return;
+      this.listenTo(command, "change:value", () => {
+        if (typeof command.value === "string") this.fireEvent({ type, attachmentId: command.value });
+      });
+    };
+    request(FileAttachmentCommand.PreviewFile, EditorBridgeEvent.FileAttachmentPreviewRequested);
+    request(FileAttachmentCommand.RemoveFile, EditorBridgeEvent.FileAttachmentRemoveRequested);
+    const compute = commands.get(FileAttachmentCommand.ComputeRect);
+    if (compute === undefined) return;
+    // Every measuring is answered, also one whose rectangle equals the last (none twice, say).
+    this.listenTo(
+      compute,
+      "execute",
+      () =>
+        this.fireEvent({
+          type: EditorBridgeEvent.FileAttachmentsRectComputed,
+          rect: (compute.value ?? null) as Rectangle | null,
+        }),
+      { priority: "lowest" },
     );
   }
 

@@ -1,7 +1,7 @@
 // The mobile editors' attachment list in Chromium: the host's list kept in its shown order, upload
 // states and progress shown per platform, and remove and preview requests sent back.
 import { afterEach, describe, expect, it } from "vitest";
-import { EditorPlatform } from "../bridge/editor-bridge.ts";
+import { EditorBridgeCommand, EditorBridgeEvent, EditorPlatform } from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures, type EditorFixture } from "../testing/editor-fixture.ts";
 import {
   FileAttachmentCommand,
@@ -144,5 +144,65 @@ describe("the attachment list", () => {
     desktop.facade.editor.execute(FileAttachmentCommand.ComputeRect);
     expect(desktop.facade.editor.commands.get(FileAttachmentCommand.ComputeRect)!.value).toBeNull();
     expect(list(desktop).isConnected).toBe(false);
+  });
+});
+
+describe("the attachment list through the bridge", () => {
+  it.each([
+    ["iOS by a touch end", EditorPlatform.iOS, "touchend"],
+    ["Android by a click", EditorPlatform.Android, "click"],
+  ])(
+    "the host's list, progress and measuring reach it; on %s it asks for previews and removals",
+    async (_n, platform, open) => {
+      const fixture = await mobile(platform);
+      const { facade } = fixture;
+      facade.dispatch({
+        type: EditorBridgeCommand.SetFileAttachmentList,
+        attachments: [entry("a", { isUploading: true }), entry("b")],
+      });
+      expect(names(fixture)).toEqual(["a.pdf", "b.pdf"]);
+      facade.dispatch({
+        type: EditorBridgeCommand.SetFileAttachmentUploadProgress,
+        attachmentId: "a",
+        progress: 30,
+      });
+      expect(getComputedStyle(items(fixture)[0]!).backgroundSize).toBe("30% 100%");
+      // A record without a usable id or progress is left alone.
+      facade.dispatch({ type: EditorBridgeCommand.SetFileAttachmentUploadProgress, attachmentId: "a" });
+      facade.dispatch({ type: EditorBridgeCommand.SetFileAttachmentList, attachments: "a" });
+      expect(names(fixture)).toEqual([]);
+      facade.dispatch({
+        type: EditorBridgeCommand.SetFileAttachmentList,
+        attachments: [entry("a"), entry("b")],
+      });
+
+      const [a, b] = items(fixture) as [HTMLElement, HTMLElement];
+      a.dispatchEvent(new Event(open, { bubbles: true }));
+      a.dispatchEvent(new Event(open, { bubbles: true }));
+      b.querySelector(".file-attachments-remove")!.dispatchEvent(new Event("touchend", { bubbles: true }));
+      expect(fixture.of(EditorBridgeEvent.FileAttachmentPreviewRequested)).toEqual([
+        { type: EditorBridgeEvent.FileAttachmentPreviewRequested, attachmentId: "a" },
+        { type: EditorBridgeEvent.FileAttachmentPreviewRequested, attachmentId: "a" },
+      ]);
+      expect(fixture.of(EditorBridgeEvent.FileAttachmentRemoveRequested)).toEqual([
+        { type: EditorBridgeEvent.FileAttachmentRemoveRequested, attachmentId: "b" },
+      ]);
+
+      facade.dispatch({ type: EditorBridgeCommand.ComputeFileAttachmentsRect });
+      const [computed] = fixture.of(EditorBridgeEvent.FileAttachmentsRectComputed);
+      const { top, height } = list(fixture).getBoundingClientRect();
+      expect(computed!.rect).toMatchObject({ top, height });
+      expect(height).toBeGreaterThan(0);
+    },
+  );
+
+  it("on the desktop each measuring is answered, with no rectangle", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    fixture.facade.dispatch({ type: EditorBridgeCommand.ComputeFileAttachmentsRect });
+    fixture.facade.dispatch({ type: EditorBridgeCommand.ComputeFileAttachmentsRect });
+    expect(fixture.of(EditorBridgeEvent.FileAttachmentsRectComputed)).toEqual([
+      { type: EditorBridgeEvent.FileAttachmentsRectComputed, rect: null },
+      { type: EditorBridgeEvent.FileAttachmentsRectComputed, rect: null },
+    ]);
   });
 });
