@@ -3,6 +3,7 @@
 // is laid out as a table inside a figure; the table itself is never read.
 import {
   Command,
+  DomEmitterMixin,
   type ViewDowncastWriter as DowncastWriter,
   type Editor,
   type ModelElement,
@@ -10,6 +11,7 @@ import {
   Plugin,
   toWidget,
   type ViewContainerElement,
+  type ViewDowncastWriter,
   type ViewElement,
 } from "ckeditor5";
 import { TargetContextPlugin } from "../engine/target-context.ts";
@@ -56,6 +58,12 @@ const svg = (body: string, width: number, height: number) =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
   )}`;
 const LOGO = svg('<rect width="38" height="12" rx="3" fill="#4b5ae4"/>', 38, 12);
+/** Shown in the editor in place of a cover that does not load. */
+export const FALLBACK_COVER = svg(
+  '<rect width="68" height="68" rx="6" fill="#e3e6ec"/><circle cx="44" cy="24" r="6" fill="#a3a9b6"/><path d="M14 52l14-18 10 12 7-8 9 14z" fill="#a3a9b6"/>',
+  68,
+  68,
+);
 const PLAY = svg(
   '<circle cx="12" cy="12" r="12" fill="#4b5ae4"/><path d="M9 7l8 5-8 5z" fill="#fff"/>',
   24,
@@ -156,7 +164,10 @@ export const cssUrl = (address: string): string =>
 export function embedView(
   writer: DowncastWriter,
   data: EmbedData,
-  { remotePictures = true }: { readonly remotePictures?: boolean } = {},
+  {
+    remotePictures = true,
+    cover = data.coverUrl,
+  }: { readonly remotePictures?: boolean; readonly cover?: string } = {},
 ): ViewContainerElement {
   const json = JSON.stringify(Object.fromEntries(KEYS.map((key) => [key, data[key]])));
   // A video without a cover has nothing to show as a video: it is laid out as a preview card.
@@ -200,7 +211,7 @@ export function embedView(
               {
                 class: "velto-embed-video-cover",
                 align: "center",
-                ...(remotePictures && { style: `background-image: ${cssUrl(data.coverUrl)}` }),
+                ...(remotePictures && { style: `background-image: ${cssUrl(cover)}` }),
               },
               [img({ class: "velto-embed-video-cover-play-icon", src: PLAY })],
             ),
@@ -234,16 +245,16 @@ export function embedView(
     if (data.title === "" && data.coverUrl === "") {
       rows = [row([address(true), logo(true)])];
     } else {
-      const cover =
+      const coverCell =
         data.coverUrl === ""
           ? []
           : [
               el("td", { width: "68", rowspan: "3" }, [
-                el("div", { class: "velto-embed-image" }, [link([img({ src: data.coverUrl, alt: title })])]),
+                el("div", { class: "velto-embed-image" }, [link([img({ src: cover, alt: title })])]),
               ]),
             ];
       rows = [
-        row([...cover, text("td", {}, title), logo(false)]),
+        row([...coverCell, text("td", {}, title), logo(false)]),
         row([el("td"), el("td")]),
         row([
           address(false),
@@ -346,6 +357,15 @@ export class EmbedEditing extends Plugin {
   }
 
   private readonly ownCards = new WeakSet<ModelElement>();
+  /** Each cover the view shows is probed once; those that fail show the fallback in the view only. */
+  private readonly coverProbes = new Map<string, Promise<boolean>>();
+  private readonly failedCovers = new Set<string>();
+  private readonly pictures = new (DomEmitterMixin())();
+
+  /** Whether a probed cover loads; undefined for a cover the view never showed. */
+  coverLoads(url: string): Promise<boolean> | undefined {
+    return this.coverProbes.get(url);
+  }
 
   init(): void {
     const editor = this.editor;
@@ -392,7 +412,12 @@ export class EmbedEditing extends Plugin {
         // A card the user inserted shows its page's pictures; one read from HTML only with leave.
         const remotePictures =
           this.ownCards.has(element) || editor.config.get("remoteContent.isAllowed") === true;
-        const figure = embedView(writer, dataOf(element), { remotePictures });
+        const data = dataOf(element);
+        if (remotePictures && data.coverUrl !== "") this.probeCover(data.coverUrl);
+        const figure = embedView(writer, data, {
+          remotePictures,
+          cover: this.failedCovers.has(data.coverUrl) ? FALLBACK_COVER : data.coverUrl,
+        });
         const overlay = writer.createUIElement("div", {
           class: "composer-embed-overlay ck-reset_all-excluded",
         });
@@ -430,6 +455,59 @@ export class EmbedEditing extends Plugin {
         evt.stop();
       });
     }
+  }
+
+  override destroy(): void {
+    this.pictures.stopListening();
+    super.destroy();
+  }
+
+  /** Loads a cover in a detached picture; when it fails, the cards showing it show the fallback. */
+  private probeCover(url: string): void {
+    if (this.coverProbes.has(url)) return;
+    const picture = new Image();
+    const loads = new Promise<boolean>((resolve) => {
+      this.pictures.listenTo(picture, "load", () => {
+        this.pictures.stopListening(picture);
+        resolve(true);
+      });
+      this.pictures.listenTo(picture, "error", () => {
+        this.pictures.stopListening(picture);
+        this.failedCovers.add(url);
+        this.showFallback(url);
+        resolve(false);
+      });
+    });
+    this.coverProbes.set(url, loads);
+    picture.src = url;
+  }
+
+  /** The editing view of every card with this cover shows the fallback; the model keeps the cover. */
+  private showFallback(url: string): void {
+    const editor = this.editor;
+    const { mapper, view } = editor.editing;
+    view.change((writer) => {
+      for (const root of editor.model.document.getRoots()) {
+        for (const { item } of editor.model.createRangeIn(root)) {
+          if (!item.is("element", EMBED_ELEMENT) || item.getAttribute("coverUrl") !== url) continue;
+          const figure = mapper.toViewElement(item);
+          if (figure !== undefined) replaceCover(writer, figure, url);
+        }
+      }
+    });
+  }
+}
+
+function replaceCover(writer: ViewDowncastWriter, figure: ViewElement, url: string): void {
+  for (const { item } of writer.createRangeIn(figure)) {
+    if (item.is("element", "img") && item.getAttribute("src") === url)
+      writer.setAttribute("src", FALLBACK_COVER, item);
+    else if (
+      item.is("element", "div") &&
+      item.hasClass("velto-embed-video-cover") &&
+      item.hasStyle("background-image")
+    )
+      writer.setStyle("background-image", cssUrl(FALLBACK_COVER), item);
   }
 }
 

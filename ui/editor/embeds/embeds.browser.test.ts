@@ -1,5 +1,6 @@
 // Link and media embeds in Chromium: cards from a page's Open Graph tags, their HTML read back without
-// the table, hostile records, the caret around an inserted card and view positions inside one.
+// the table, hostile records, the caret around an inserted card, view positions inside one and covers
+// that fail to load.
 import type { ModelElement } from "ckeditor5";
 import { afterEach, describe, expect, it } from "vitest";
 import {
@@ -15,8 +16,10 @@ import {
   decodeEntities,
   EMBED_ELEMENT,
   EMBED_REQUEST,
+  EmbedEditing,
   EmbedType,
   embedDataOf,
+  FALLBACK_COVER,
 } from "./embed-editing.ts";
 
 afterEach(destroyEditorFixtures);
@@ -286,5 +289,59 @@ describe("cards in the editor", () => {
         hasPlayIcon: false,
       },
     ]);
+  });
+});
+
+describe("a cover that fails to load", () => {
+  // Served by the test server: one that is missing, one that is a picture.
+  const MISSING = `${location.origin}/embed-cover-missing.png`;
+  const PICTURE = `${location.origin}/test/e2e/screenshots/calendar-month.png`;
+  const shownCover = (fixture: EditorFixture, index = 0) => {
+    const figure = fixture.editable("body").querySelectorAll("figure.velto-embed-wrapper")[index]!;
+    return (
+      figure.querySelector(".velto-embed-image img")?.getAttribute("src") ??
+      figure.querySelector<HTMLElement>(".velto-embed-video-cover")!.style.backgroundImage
+    );
+  };
+
+  it.each([
+    ["a preview card", "website", (url: string) => url],
+    ["a video card", "video.other", (url: string) => `url("${url}")`],
+  ])(
+    "%s shows the fallback in the editor only; the model and the saved HTML keep the cover",
+    async (_n, kind, shown) => {
+      const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+      const tags = og({ "og:type": kind, "og:image": MISSING, "og:title": "Clip" });
+      insert(fixture, tags);
+      const embedding = fixture.facade.editor.plugins.get(EmbedEditing);
+      expect(shownCover(fixture)).toBe(shown(MISSING));
+      expect(await embedding.coverLoads(MISSING)).toBe(false);
+      expect(shownCover(fixture)).toBe(shown(FALLBACK_COVER));
+      expect(embeds(fixture).map((embed) => embed.getAttribute("coverUrl"))).toEqual([MISSING]);
+      const saved = body(fixture);
+      expect(saved).toContain(MISSING);
+      expect(saved).not.toContain(FALLBACK_COVER);
+      // A card laid out again, and another card with the same cover, show the fallback at once.
+      fixture.facade.editor.model.change((writer) =>
+        writer.setAttribute("title", "Renamed", embeds(fixture)[0]!),
+      );
+      insert(fixture, tags);
+      expect([shownCover(fixture, 0), shownCover(fixture, 1)]).toEqual([
+        shown(FALLBACK_COVER),
+        shown(FALLBACK_COVER),
+      ]);
+      expect(embeds(fixture).map((embed) => embed.getAttribute("coverUrl"))).toEqual([MISSING, MISSING]);
+    },
+  );
+
+  it("a cover that loads is kept; a card read from HTML without leave loads nothing to probe", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    insert(fixture, og({ "og:image": PICTURE, "og:title": "Page" }));
+    const embedding = fixture.facade.editor.plugins.get(EmbedEditing);
+    expect(await embedding.coverLoads(PICTURE)).toBe(true);
+    expect(shownCover(fixture)).toBe(PICTURE);
+    const html = body(fixture).replace(PICTURE, MISSING);
+    fixture.facade.dispatch({ type: EditorBridgeCommand.SetHTML, editor: EditorRootName.Body, value: html });
+    expect(embedding.coverLoads(MISSING)).toBeUndefined();
   });
 });
