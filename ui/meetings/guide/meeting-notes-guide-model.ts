@@ -16,6 +16,7 @@ import {
 import type { DisplayAvatar } from "../../../model/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { meetingDurationText } from "../events-list/meeting-time-texts.ts";
+import { isUpcomingOrOngoingMeeting } from "../main-window/meeting-transcript-readiness.ts";
 
 export const MeetingTranscriptGuideVariant = {
   EmptyState: "EmptyState",
@@ -72,15 +73,6 @@ export interface GuideTranscriptionState {
 }
 
 const time = (value: Date | string | number): number => new Date(value).getTime();
-
-/** An event the guide offers to join: waiting or joined, with a link or someone to meet, not over. */
-export function isUpcomingOrOngoingMeeting(event: GuideMeetingEvent, now: number): boolean {
-  const state = event.state.type.toLowerCase();
-  if (state !== "idle" && state !== "joined") return false;
-  if (some(event.joinURL) === undefined && some(event.header.otherParticipant) === undefined) return false;
-  const end = some(event.header.endDate);
-  return time(event.header.startDate) > now || (end !== undefined && time(end) > now);
-}
 
 /** The events of a transcription state, in the core's order, whichever form it arrives in. */
 const eventsOf = (state: GuideTranscriptionState): readonly GuideMeetingEvent[] =>

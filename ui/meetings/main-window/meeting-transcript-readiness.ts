@@ -61,19 +61,45 @@ export function findTranscribingEvent(state: MeetingTranscriptState): MeetingTra
   });
 }
 
-const waitingOrJoined = (event: MeetingTranscriptionEvent): boolean =>
-  event.state.type === "idle" || event.state.type === "joined";
+type Maybe<T> = { readonly hasValue: true; readonly value: T } | { readonly hasValue: false };
+type When = Date | string | number;
 
-const canBeMet = (event: MeetingTranscriptionEvent): boolean =>
-  event.joinURL.hasValue || event.header.otherParticipant.hasValue;
+/** What the meeting predicates read of an event; the core's events and the guide's both fit. */
+export interface MeetingTimes {
+  readonly joinURL?: Maybe<string>;
+  readonly state: { readonly type: string };
+  readonly header: {
+    readonly startDate: When;
+    readonly endDate?: Maybe<When>;
+    readonly otherParticipant?: Maybe<unknown>;
+  };
+}
+
+const time = (value: When): number => new Date(value).getTime();
+
+const endOf = (event: MeetingTimes): number | undefined =>
+  event.header.endDate?.hasValue === true ? time(event.header.endDate.value) : undefined;
+
+const waitingOrJoined = (event: MeetingTimes): boolean => {
+  const state = event.state.type.toLowerCase();
+  return state === "idle" || state === "joined";
+};
+
+const canBeMet = (event: MeetingTimes): boolean =>
+  event.joinURL?.hasValue === true || event.header.otherParticipant?.hasValue === true;
 
 /** A meeting waiting or joined, with a link or someone to meet, begun and not over yet. */
-export function isOngoingMeeting(event: MeetingTranscriptionEvent, now: number = Date.now()): boolean {
+export function isOngoingMeeting(event: MeetingTimes, now: number = Date.now()): boolean {
   if (!waitingOrJoined(event) || !canBeMet(event)) return false;
-  const end = event.header.endDate;
-  return (
-    new Date(event.header.startDate).getTime() <= now && end.hasValue && new Date(end.value).getTime() > now
-  );
+  const end = endOf(event);
+  return time(event.header.startDate) <= now && end !== undefined && end > now;
+}
+
+/** A meeting waiting or joined, with a link or someone to meet, not begun yet or not over. */
+export function isUpcomingOrOngoingMeeting(event: MeetingTimes, now: number = Date.now()): boolean {
+  if (!waitingOrJoined(event) || !canBeMet(event)) return false;
+  const end = endOf(event);
+  return time(event.header.startDate) > now || (end !== undefined && end > now);
 }
 
 export interface ScreenPoint {
