@@ -402,8 +402,13 @@ export class PocketsphinxTranscriptionEngine {
     this.judge(samples, ms);
     if (!audio.write(bytes)) {
       await new Promise<void>((resolve) => {
-        audio.once("drain", resolve);
-        child.once("close", resolve);
+        const done = () => {
+          audio.off("drain", done);
+          child.off("close", done);
+          resolve();
+        };
+        audio.once("drain", done);
+        child.once("close", done);
       });
     }
   }
