@@ -182,8 +182,9 @@ describe("the meeting cards", () => {
     expect(titles()).toEqual(["Renamed", "e:2"]);
   });
 
-  it("dismisses a meeting from the popup through the core", async () => {
+  it("dismisses a meeting from the popup through the core, its bar hidden while not ready", async () => {
     const { performed } = await open("popup", readiness([meeting("e:1")]));
+    expect(byId("MEETING_EVENT_TOOLBAR", cards()[0]!)).toBeNull();
     await act(async () => byId("e:1#dismissInPopup")!.click());
     await vi.waitFor(() =>
       expect(performed).toEqual([
