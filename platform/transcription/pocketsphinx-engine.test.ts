@@ -70,6 +70,9 @@ describe.skipIf(skipWithout("pocketsphinx"))("the offline transcription engine",
     // The whole recording taken in, the stop ends the audio: the last utterance is written down too.
     const length = parts.reduce((n, p) => n + p.length, 0) / (SAMPLE_RATE / 1000);
     await vi.waitFor(() => expect(made.positionMs).toBeGreaterThanOrEqual(length - 100), { timeout: 20_000 });
+    // The many waits for the pipe to drain leave nothing on the recogniser.
+    const recogniser = (made as unknown as { child: { listenerCount(name: string): number } }).child;
+    expect(recogniser.listenerCount("close")).toBeLessThanOrEqual(3);
     await made.stop();
     expect(failures).toEqual([]);
     const rate = wordErrorRate(SENTENCES.join(" "), text());
