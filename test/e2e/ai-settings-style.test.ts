@@ -86,6 +86,25 @@ describe.skipIf(skipWithout("chromium"))("the assistant, writing style and agent
     await closeSettings();
   });
 
+  it("switches automatic drafts for every account and a labs experiment, each following the core", async () => {
+    await openSettingsRoute(page, "VeltoAIInboxAutomation");
+    const drafts = panel().locator(byId("SETTINGS_VELTO_AI_AUTO_DRAFTS_ALL"));
+    await drafts.waitFor({ timeout: 20_000 });
+    expect(await drafts.getAttribute("aria-checked")).toBe("false");
+    await drafts.click();
+    await expect.poll(() => drafts.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
+    expect(await panel().locator(byId("SETTINGS_VELTO_AI_AUTO_LABELS_ALL")).count()).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await openSettingsRoute(page, "BramfelLabsExperiments");
+    const agentMode = panel().locator(byId("SETTINGS_LABS_AGENT_MODE"));
+    await agentMode.waitFor({ timeout: 20_000 });
+    await agentMode.click();
+    await expect.poll(() => agentMode.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
+    expect(await seriousViolations(page, '[data-dialog-id="Settings"] [role="tabpanel"]')).toEqual([]);
+    await closeSettings();
+  });
+
   it("shows the agent page's server switch and no agents section while none is installed", async () => {
     await openSettingsRoute(page, "AIAgent");
     await panel().locator(byId("SETTINGS_AI_AGENT_CLI_SERVER")).waitFor({ timeout: 20_000 });
