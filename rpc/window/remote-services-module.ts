@@ -1,7 +1,7 @@
 // The page's container modules over its remote connections: host endpoint proxies under the names
 // the page's services resolve, the services other subsystems make over host proxies, the
 // spellchecker's enabled state as a stream of booleans, and the streams the page derives from the core.
-import { catchError, concat, defer, EMPTY, map, type Observable, ReplaySubject, share } from "rxjs";
+import { catchError, concat, defer, EMPTY, map, type Observable, ReplaySubject, share, shareReplay } from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
@@ -89,8 +89,12 @@ export function registerRemoteServicesModule(builder: DiContainerBuilder, remote
     meetingTransciptDataSourceServiceKey,
     (): MeetingTranscriptDataSourceService => {
       const source = remotes.remoteServices.meetingTransciptDataSource;
+      // The core pushes a state only when it changes: a view that subscribes later gets the latest one.
+      // Followed for the window's life, from the first resolve; the remote stream ends with the window.
+      const state$ = source.state$.pipe(shareReplay({ bufferSize: 1, refCount: false }));
+      state$.subscribe({ error: () => {} });
       return {
-        state$: source.state$,
+        state$,
         performAction: (action: unknown, from: unknown) => source.performAction(action, from),
         dispose: () => {},
       };

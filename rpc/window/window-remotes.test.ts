@@ -348,7 +348,7 @@ describe("container modules", () => {
 
 describe("the remote services module's registrations", () => {
   /** The module over a host provider that makes a fresh proxy on every request, and counting makers. */
-  function moduleContainer() {
+  function moduleContainer(meetingStates: Observable<unknown> = NEVER) {
     const made: string[] = [];
     const makers: RemoteServiceMakers = {
       createFileService: (endpoint) => {
@@ -367,7 +367,7 @@ describe("the remote services module's registrations", () => {
     const remotes: PageRemotes = {
       mainRemoteProvider: { getEndpoint: ((contract: EndpointContract) => ({ of: contract.name })) as never },
       remoteServices: {
-        meetingTransciptDataSource: { state$: NEVER, performAction: async () => "done" } as never,
+        meetingTransciptDataSource: { state$: meetingStates, performAction: async () => "done" } as never,
         spellcheckerService: { isEnabled: async () => true } as never,
       },
       spellcheckerEnabledChanged$: NEVER,
@@ -448,6 +448,18 @@ describe("the remote services module's registrations", () => {
     const source = container.resolve(meetingTransciptDataSourceServiceKey);
     expect(container.resolve(meetingTransciptDataSourceServiceKey)).toBe(source);
     await expect(source.performAction({ type: "Start" }, "popup")).resolves.toBe("done");
+  });
+
+  it("gives a view that subscribes after the core's last push that state, also after another view left", async () => {
+    const pushed = new Subject<unknown>();
+    const { container } = moduleContainer(pushed);
+    const source = container.resolve(meetingTransciptDataSourceServiceKey);
+    pushed.next({ meetings: 1 });
+    pushed.next({ meetings: 2 });
+    await expect(firstValueFrom(source.state$)).resolves.toEqual({ meetings: 2 });
+    source.dispose();
+    pushed.next({ meetings: 3 });
+    await expect(firstValueFrom(source.state$)).resolves.toEqual({ meetings: 3 });
   });
 
   it("makes networkStatus$ once, from the core proxy, the prepare state, the connection event and the scope's end", () => {
