@@ -229,6 +229,40 @@ describe("the link balloon", () => {
     },
   );
 
+  it("goes back to the actions for an existing link's unchanged address, without linking again", async () => {
+    const fixture = await selected('<p><a href="https://a.example/x">word</a> plain</p>');
+    const { editor } = fixture.facade;
+    editor.model.change((writer) =>
+      writer.setSelection(editor.model.document.getRoot("body")!.getChild(0)!, 1),
+    );
+    const ui = editor.plugins.get(LinkUI) as unknown as {
+      _addFormView(): void;
+      toolbarView: { element: HTMLElement };
+    };
+    const before = body(fixture);
+    editor.plugins.get(ComposerLinkUI).showBalloon();
+    ui._addFormView();
+    const linked: unknown[] = [];
+    editor.commands.get("link")!.on("execute", (_evt, args) => linked.push(args));
+    for (const typed of ["https://a.example/x", "a.example/x"]) {
+      if (balloon(fixture).visibleView?.element?.classList.contains("ck-link-form") !== true)
+        ui._addFormView();
+      await userEvent.clear(linkInput(fixture));
+      await userEvent.type(linkInput(fixture), `${typed}{Enter}`);
+      expect(linked).toEqual([]);
+      expect(balloon(fixture).visibleView).toBe(ui.toolbarView);
+    }
+    expect(body(fixture)).toBe(before);
+  });
+
+  it("leaves the form open for whitespace only where there is no link", async () => {
+    const fixture = await selected();
+    fixture.facade.editor.plugins.get(ComposerLinkUI).showBalloon(true);
+    await userEvent.type(linkInput(fixture), "   {Enter}");
+    expect(body(fixture)).toBe("<p>word</p>");
+    expect(balloon(fixture).visibleView?.element?.classList.contains("ck-link-form")).toBe(true);
+  });
+
   it("refuses a script address from the host too", async () => {
     const fixture = await selected();
     fixture.facade.dispatch({

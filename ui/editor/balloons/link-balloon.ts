@@ -46,8 +46,10 @@ interface FrameworkLinkUI {
     urlInputView: { errorText: string | null; fieldView: { element: HTMLInputElement | null } };
     on(event: string, callback: (evt: { stop(): void }) => void, options?: { priority: string }): void;
   };
+  toolbarView?: null | { focus(): void };
   _showUI(forceVisible?: boolean): void;
   _hideUI(updateFocus?: boolean): void;
+  _removeFormView(updateFocus?: boolean): void;
 }
 
 export class ComposerLinkUI extends Plugin {
@@ -125,7 +127,11 @@ export class ComposerLinkUI extends Plugin {
     });
   }
 
-  /** The form refuses a submitted address that may not become a link, and stays open. */
+  /**
+   * The form refuses a submitted address that may not become a link, and stays open. An existing
+   * link's unchanged address goes back to the actions without linking again; a selected image is
+   * linked and its actions shown.
+   */
   private guardForm(): void {
     const form = this.linkUI.formView;
     if (form === undefined || form === null || this.guardedForm === form) return;
@@ -133,10 +139,23 @@ export class ComposerLinkUI extends Plugin {
     form.on(
       "submit",
       (evt) => {
+        const editor = this.editor;
         const raw = form.urlInputView.fieldView.element?.value ?? "";
-        if (raw.trim() === "" || isAllowedLinkAddress(completeLinkAddress(this.editor, raw))) return;
-        form.urlInputView.errorText = this.editor.t("Only web, e-mail and telephone addresses can be linked");
+        if (raw.trim() === "") return;
+        const completed = completeLinkAddress(editor, raw);
+        if (!isAllowedLinkAddress(completed)) {
+          form.urlInputView.errorText = editor.t("Only web, e-mail and telephone addresses can be linked");
+          evt.stop();
+          return;
+        }
+        const current = editor.commands.get("link")!.value;
+        const unchanged = current !== undefined && (current === raw || current === completed);
+        const image = editor.model.document.selection.getSelectedElement()?.name.startsWith("image") === true;
+        if (!unchanged && !image) return;
         evt.stop();
+        if (!unchanged) editor.execute("link", completed);
+        this.linkUI._removeFormView();
+        this.linkUI.toolbarView?.focus();
       },
       { priority: "high" },
     );
