@@ -10,6 +10,7 @@ import { createLogger } from "../../base/log/logger.ts";
 import { type AgentRequestOpenTarget, ProductSource } from "../../model/index.ts";
 import { WindowEvent } from "../../rpc/contracts/host-events.ts";
 import { AgentsKeys } from "../ai/index.ts";
+import { AssistantKeys } from "../assistant/index.ts";
 import { contributeIcons } from "../components/controls/icon-set.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { ComposerKeys } from "../composer/index.ts";
@@ -58,6 +59,7 @@ import { AgentsClientSettings } from "./model/agents-client-settings.ts";
 import { AIAgentSettingsStateService } from "./model/ai-agent-settings-model.ts";
 import { ConnectAIAgentsDialogState } from "./model/connect-dialog-state.ts";
 import { type ConnectedAgentsOverview, connectedAgentsOverview } from "./model/connected-agents-overview.ts";
+import { refreshAgentSkillsAction } from "./model/refresh-agent-skills-action.ts";
 import {
   type AgentsPanelActions,
   SidebarAgentsButtonView,
@@ -183,7 +185,11 @@ export const connectAgentsFeature = defineWindowFeature({
         new AgentSkillsInstaller({
           install: (agentId, prompt) => remote.agentSkillsService.install(agentId, prompt),
           refresh: () => scope.resolve(K.AIAgentSettingsStateService).refreshSkills(),
+          overview: () => remote.agentSkillsService.getOverview(),
         }),
+    );
+    builder.register(AssistantKeys.RefreshAgentSkillsAction, (scope) =>
+      refreshAgentSkillsAction(scope.resolve(K.AgentSkillsInstaller)),
     );
     builder.register(K.AgentHandoff, (scope) => (request) => {
       const model = scope.resolve(K.AIAgentSettingsStateService).model.value;

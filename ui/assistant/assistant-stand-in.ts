@@ -1,6 +1,6 @@
 // The assistant's keys. The composer's chat state, the global composer's thread state holder and the chat
-// registry are the AI feature's own (`ui/ai/`); the agent-skills refresh and the onboarding reset are
-// stand-ins until their features exist, failing as not available yet and never offered.
+// registry are the AI feature's own (`ui/ai/`); the agent-skills refresh is the agents feature's; the
+// onboarding reset is a stand-in until its feature exists, failing as not available yet and never offered.
 
 import type { Signal } from "@preact/signals-core";
 import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
@@ -45,8 +45,5 @@ export const AssistantKeys = {
 const K = AssistantKeys;
 
 export function registerAssistantStandIn(builder: DiContainerBuilder): void {
-  registerStandIns(builder, [
-    standIn.action(K.RefreshAgentSkillsAction),
-    standIn.action(K.ResetAssistantOnboardingResponsesCountAction),
-  ]);
+  registerStandIns(builder, [standIn.action(K.ResetAssistantOnboardingResponsesCountAction)]);
 }
