@@ -32,13 +32,14 @@ describe.skipIf(skipWithout("chromium"))("the shown list's empty states, screens
 
   onMainWindow((run) => ({ app, page } = run));
 
-  it("shows the meeting-notes guide, with no meeting to join, as the empty meeting-notes list", async () => {
+  it("shows the meeting-notes guide as the empty meeting-notes list, asking to join the next meeting", async () => {
     await showList(page, { type: "meetingTranscripts" });
     const guide = page.locator('[data-id="MEETING_NOTES_GUIDE"]');
     await guide.waitFor({ timeout: 20_000 });
     expect(await guide.getAttribute("data-layout")).toBe("EmptyState");
-    expect(await page.locator('[data-id="MEETING_NOTES_GUIDE_JOIN"]').textContent()).toContain(
-      "Join a meeting",
+    // The demo's meetings sit at fixed hours: with one still ahead today the guide counts down to it.
+    expect(await page.locator('[data-id="MEETING_NOTES_GUIDE_JOIN"]').textContent()).toMatch(
+      /^(Join a meeting|Join .+ (in .+|now))/,
     );
     expect(await page.locator('[data-id="EMPTY_MAILLIST"]').count()).toBe(0);
   });

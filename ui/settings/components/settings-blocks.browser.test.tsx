@@ -1,5 +1,6 @@
 // The settings pages' building blocks in real Chromium: what each draws, what assistive technology
 // reads of it, and what each reports to its page.
+import axe from "axe-core";
 import { act, type ReactNode, useRef, useState } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { silentLogger } from "../../../base/log/silent-logger.ts";
@@ -237,6 +238,14 @@ describe("settings notices, groups and template texts", () => {
     expect($$("button").map((each) => each.textContent)).toEqual(labels);
     const heading = $("h3");
     expect($("[role='group']")?.getAttribute("aria-labelledby")).toBe(heading?.id);
+  });
+
+  it("draws a notice whose description's link is reachable and not hidden from assistive technologies", async () => {
+    await render(<SettingsNoticeRow title="Problem" description="Read <a href='https://example.com/x'>this</a>" />);
+    const results = await axe.run(view.host, { resultTypes: ["violations"] });
+    const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+    expect(serious.map((v) => v.id)).toEqual([]);
+    expect($("a")?.closest("[aria-hidden]")).toBeNull();
   });
 
   it.each([

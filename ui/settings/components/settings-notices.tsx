@@ -115,11 +115,9 @@ export function SettingsNoticeRow(props: SettingsNoticeRowProps) {
       <h3 id={titleId} style={{ margin: 0, fontSize: "inherit", fontWeight: 600 }}>
         {title}
       </h3>
-      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the description's label is its plain text */}
-      <span aria-label={descriptionText(description)} style={{ display: "block", fontSize: 12 }}>
-        <span aria-hidden>
-          <HtmlTextWithLinks>{description}</HtmlTextWithLinks>
-        </span>
+      {/* Read as it is drawn: its links stay reachable by keyboard and by assistive technologies. */}
+      <span style={{ display: "block", fontSize: 12 }}>
+        <HtmlTextWithLinks>{description}</HtmlTextWithLinks>
       </span>
       {hasButtonId && (
         <GeneralButton
