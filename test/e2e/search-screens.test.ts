@@ -115,4 +115,28 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the search screens over Dov
     await expect.poll(() => viewState(page), WAIT).toBe("Initial");
     await expect.poll(async () => (await chips(page))[0], WAIT).toBe("Ann Lee");
   });
+
+  it("says nothing was found with its three hints, and a recent chip's cross removes it without a search", async () => {
+    await typeQuery(page, "zebraquokkaxylophone");
+    await expect.poll(() => viewState(page), WAIT).toBe("EmptyResult");
+    const empty = page.locator('[data-id="NO_SEARCH_RESULTS"]');
+    expect(await empty.locator('[data-id="NO_SEARCH_RESULTS_TITLE"]').textContent()).toBe("No emails found");
+    expect(await empty.locator('[data-id="NO_SEARCH_RESULTS_HINT"]').allTextContents()).toEqual([
+      "Try using different filters",
+      "Try different combinations of words",
+      "Check your spelling",
+    ]);
+
+    await typeQuery(page, "");
+    await expect.poll(() => viewState(page), WAIT).toBe("Initial");
+    const before = await chips(page);
+    expect(before).toContain("Ann Lee");
+    await page
+      .locator('[data-id="RECENT_SEARCHES"] [data-id="REMOVE_RECENT_SEARCH_QUERY"]', { hasText: "Ann Lee" })
+      .locator('[data-id="RECENT_SEARCH_REMOVE"]')
+      .click();
+    await expect.poll(() => chips(page), WAIT).toEqual(before.filter((chip) => chip !== "Ann Lee"));
+    expect(await viewState(page)).toBe("Initial");
+    expect((await field(page).textContent())?.trim()).toBe("");
+  });
 });
