@@ -99,8 +99,18 @@ describe.skipIf(skipWithout("chromium"))("the assistant, writing style and agent
     await openSettingsRoute(page, "BramfelLabsExperiments");
     const agentMode = panel().locator(byId("SETTINGS_LABS_AGENT_MODE"));
     await agentMode.waitFor({ timeout: 20_000 });
+    const agentFlag = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container!.resolve(
+            "assistantPanelState",
+          ).veltoAgentEnabled.value,
+      );
+    expect(await agentFlag()).toBe(false);
     await agentMode.click();
     await expect.poll(() => agentMode.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
+    // The assistant chat's agent mode follows the switch with the labs' next state.
+    await expect.poll(agentFlag, { timeout: 15_000 }).toBe(true);
     expect(await seriousViolations(page, '[data-dialog-id="Settings"] [role="tabpanel"]')).toEqual([]);
     await closeSettings();
   });

@@ -155,6 +155,8 @@ export const aiFeature = defineWindowFeature({
       const panel = new AssistantPanelState();
       // The route rules follow the route, and a request to open closes the popup on the right, for the window's life.
       effect(() => panel.applyRoute(routeService.currentRoute.value));
+      // The agent mode follows the labs switch, for the window's life.
+      panel.followLabs(dataSources.create({ type: "settingsBramfelLabs" } as never));
       panel.openRequested$.subscribe(() => scope.resolve(AiKeys.ImperativePopupService).tryClose("right"));
       return panel;
     });

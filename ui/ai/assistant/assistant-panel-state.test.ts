@@ -1,7 +1,29 @@
+import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { AssistantFocusAreas, AssistantPanelState, closeAssistantEnabled } from "./assistant-panel-state.ts";
 
 describe("the assistant panel", () => {
+  it("takes its agent mode from each labs state, a missing or non-true switch as off", () => {
+    const panel = new AssistantPanelState();
+    const labs = new Subject<unknown>();
+    const following = panel.followLabs(labs);
+    const seen: boolean[] = [];
+    for (const state of [
+      { veltoAgentEnabled: true },
+      { veltoAgentEnabled: "true" },
+      { state: { veltoAgentEnabled: true } },
+      {},
+      null,
+    ]) {
+      labs.next(state);
+      seen.push(panel.veltoAgentEnabled.value);
+    }
+    expect(seen).toEqual([true, false, true, false, false]);
+    following.unsubscribe();
+    labs.next({ veltoAgentEnabled: true });
+    expect(panel.veltoAgentEnabled.value).toBe(false);
+  });
+
   it("reopens a minimized panel at its scroll position, a closed one at the top", () => {
     const panel = new AssistantPanelState();
     panel.openAssistant();

@@ -1,7 +1,7 @@
 // The window's assistant drawer: what it shows (opened, minimized, closed), its mode and purpose, the
 // route rules that close it, and when its close action may run.
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import { Subject } from "rxjs";
+import { type Observable, Subject, type Subscription } from "rxjs";
 import type { AssistantModeTag } from "./assistant-chat-controller.ts";
 
 export type AssistantPanelPurpose = "Chat" | "Assistant";
@@ -95,6 +95,15 @@ export class AssistantPanelState {
 
   clearPurpose(): void {
     this.close();
+  }
+
+  /** Copies the labs state's agent switch into `veltoAgentEnabled` on every state, until unsubscribed. */
+  followLabs(labs$: Observable<unknown>): Subscription {
+    return labs$.subscribe((labs) => {
+      const state = (labs as { state?: unknown } | null)?.state ?? labs;
+      this.veltoAgentEnabled.value =
+        (state as { veltoAgentEnabled?: unknown } | null)?.veltoAgentEnabled === true;
+    });
   }
 
   registerFocusAssistantInputHandler(handler: () => void): void {
