@@ -27,12 +27,13 @@ function setup(options: { running?: boolean | undefined; answer?: unknown; setti
 }
 
 describe("the AI-agent settings operations", () => {
-  it("keep the application in the background when the server goes on, and take that back only when they turned it on", async () => {
+  it("keep the application in the background when the server goes on; switching it off sends only the switch", async () => {
     const { performer, sent, background } = setup();
     expect(await performer.changeCLIServerEnabled(true)).toBe(true);
     expect(background.setRunInBackground.mock.calls).toEqual([[true]]);
     expect(await performer.changeCLIServerEnabled(false)).toBe(true);
-    expect(background.setRunInBackground.mock.calls).toEqual([[true], [false]]);
+    expect(background.setRunInBackground.mock.calls).toEqual([[true]]);
+    expect(background.runInBackground).toHaveBeenCalledTimes(1);
     expect(sent).toEqual([
       { type: "changeCLIServerEnabled", newValue: true },
       { type: "changeCLIServerEnabled", newValue: false },

@@ -1,7 +1,7 @@
 // The window's operations on the AI-agent settings: each sends one `AgentAccessSettingsAction` to the
 // core and resolves once it answered. Switching the server on also keeps the application running in
-// the background (agents reach it while no window is open); switching it off takes that back only
-// when this switch turned it on. A failure to change that is logged: the server's answer still counts.
+// the background (agents reach it while no window is open); switching it off leaves that as it is. A
+// failure to change it is logged: the server's answer still counts.
 import type { Logger } from "../../../base/log/logger.ts";
 import type { AgentAccessLevel, AgentAccessSettingsAction } from "../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../rpc/contracts/host-application.ts";
@@ -17,23 +17,15 @@ export interface AIAgentSettingsDeps {
 const failed = (answer: unknown): answer is VeltoCoreError => answer instanceof VeltoCoreError;
 
 export class AIAgentSettingsActionPerformer {
-  /** Whether switching the server on turned running in the background on. */
-  private backgroundTurnedOn = false;
-
   constructor(private readonly deps: AIAgentSettingsDeps) {}
 
   /** True once the core switched the server; false when it reported a failure. */
   async changeCLIServerEnabled(on: boolean): Promise<boolean> {
     if (failed(await this.deps.perform({ type: "changeCLIServerEnabled", newValue: on }))) return false;
+    if (!on) return true;
     try {
-      if (on) {
-        if ((await this.deps.background.runInBackground()) === false) {
-          await this.deps.background.setRunInBackground(true);
-          this.backgroundTurnedOn = true;
-        }
-      } else if (this.backgroundTurnedOn) {
-        await this.deps.background.setRunInBackground(false);
-        this.backgroundTurnedOn = false;
+      if ((await this.deps.background.runInBackground()) === false) {
+        await this.deps.background.setRunInBackground(true);
       }
     } catch (error) {
       this.deps.log.error("Failed to change running in the background", { error, on });
