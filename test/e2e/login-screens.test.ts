@@ -4,7 +4,8 @@
 // success screen's continue button leads to the main route, with the account's inbox synced. The Google
 // tile signs in in the browser against the local OAuth test provider, and a sign-in denied there returns
 // to the provider chooser. The add-account action opens and closes the add-account dialog, which keeps a
-// failed verification on its fail screen and closes when the address is already an account.
+// failed verification on its fail screen and closes when the address is already an account. From the demo
+// mailbox, the sidebar's "Add account" leads through the same screens to the new account's inbox.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -360,5 +361,75 @@ describe.skipIf(skipWithout("chromium"))("the add-account dialog", () => {
     await inDialog("ADD_ANOTHER_ACCOUNT_BUTTON").click();
     await submitServerSettings(existing);
     await dialog().waitFor({ state: "detached", timeout: 20_000 });
+  });
+});
+
+describe.skipIf(skipWithout("chromium", "dovecot"))("adding an account from the demo mailbox", () => {
+  const newcomer = { name: "noor@example.test", password: "e2e-add-from-demo-4c1f" };
+  let app: VeltoTestApp;
+  let page: Page;
+  let servers: TestMailServers;
+
+  beforeAll(async () => {
+    servers = await startMailServers({ users: [newcomer] });
+    const { VeltoTestApp } = await import("./harness.ts");
+    app = await VeltoTestApp.start();
+    page = await app.mainWindow();
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    await servers?.stop();
+  });
+
+  it("the sidebar's Add account leads through the sign-in screens to the new account's inbox", async () => {
+    servers.dovecot.deliver(newcomer.name, [
+      [
+        "From: Ada <ada@example.test>",
+        `To: Noor <${newcomer.name}>`,
+        "Subject: Welcome to the new account",
+        "Message-ID: <e2e-add-from-demo@example.test>",
+        `Date: ${new Date().toUTCString()}`,
+        "",
+        "Hello.",
+        "",
+      ].join("\r\n"),
+    ]);
+    await page.locator('#main-routes[data-current-route="Main"]').waitFor({ timeout: 20_000 });
+    await page.locator(byId("SIDEBAR_ADD_ACCOUNT")).click({ timeout: 10_000 });
+    const dialog = page.locator(byId("AddAccount"));
+    const inDialog = (id: string) => dialog.locator(byId(id));
+    await inDialog("ShareAccountDialogEmailInput").fill(newcomer.name);
+    await inDialog("NEXT_EMAIL_SCREEN_VIEW_BUTTON").click();
+    await inDialog("EMAIL_PROVIDER_IMAP").click();
+    await inDialog("CUSTOM_PROVIDER_SETTINGS_BUTTON").click();
+    for (const [name, value] of Object.entries({
+      imapUsername: newcomer.name,
+      imapPassword: newcomer.password,
+      imapServer: "127.0.0.1",
+      imapPort: String(servers.dovecot.starttlsPort),
+      smtpUsername: newcomer.name,
+      smtpPassword: newcomer.password,
+      smtpServer: "127.0.0.1",
+      smtpPort: String(servers.smtp.starttlsPort),
+    }))
+      await inDialog(name).fill(value);
+    for (const name of ["imapConnectionType", "smtpConnectionType"])
+      await dialog.locator(`select[name="${name}"]`).selectOption("STARTTLS");
+    await inDialog("CUSTOM_PROVIDER_LOGGED_IN_BUTTON").click();
+    const trust = inDialog("TRUST_CERTIFICATE_BUTTON");
+    const success = inDialog("VERIFICATION_SUCCESS_SCREEN");
+    // The certificate is asked about for IMAP and for SMTP.
+    for (;;) {
+      await trust.or(success).first().waitFor({ timeout: 30_000 });
+      if ((await success.count()) > 0) break;
+      await trust.click();
+    }
+    await inDialog("continue-button").click();
+    await dialog.waitFor({ state: "detached", timeout: 20_000 });
+    await page
+      .locator('[data-id="MESSAGE_LIST"]', { hasText: "Welcome to the new account" })
+      .first()
+      .waitFor({ timeout: 30_000 });
   });
 });

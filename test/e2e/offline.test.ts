@@ -1,6 +1,8 @@
 // An account's mail server that goes away, through the real application: the sidebar names the account
-// as unreachable within seconds; once the server is back, a step queued meanwhile reaches it without a
-// click. The server stands behind a proxy that stops and starts as Dovecot would.
+// as unreachable within seconds; once the server is back, a step queued meanwhile reaches it within 5 s
+// without a click, though the account's next try was 8 s off. The server stands behind a proxy that stops and starts as Dovecot would.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -73,8 +75,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("an account whose server goe
         return row.count();
       })
       .toBe(0);
+    // Away long enough that the next try is 8 s off: only the account noticing the server's return
+    // brings the step there sooner.
+    const coreLog = () => readFileSync(join(app.profile, "logs", "veltocore.log"), "utf8");
+    await expect
+      .poll(coreLog, { timeout: 60_000 })
+      .toMatch(/Mail sync failed; connecting again \{[^}]*"retryInMs": 8000/);
     await proxy.resume();
-    await expect.poll(() => subjectsIn(other, "Archive"), { timeout: 15_000 }).toContain("Message 952");
+    await expect.poll(() => subjectsIn(other, "Archive"), { timeout: 5_000 }).toContain("Message 952");
     await notice().waitFor({ state: "detached", timeout: 10_000 });
   });
 });
