@@ -1,7 +1,17 @@
 // The page's container modules over its remote connections: host endpoint proxies under the names
 // the page's services resolve, the services other subsystems make over host proxies, the
 // spellchecker's enabled state as a stream of booleans, and the streams the page derives from the core.
-import { catchError, concat, defer, EMPTY, map, type Observable, ReplaySubject, share, shareReplay } from "rxjs";
+import {
+  catchError,
+  concat,
+  defer,
+  EMPTY,
+  map,
+  type Observable,
+  ReplaySubject,
+  share,
+  shareReplay,
+} from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,

@@ -241,7 +241,9 @@ describe("settings notices, groups and template texts", () => {
   });
 
   it("draws a notice whose description's link is reachable and not hidden from assistive technologies", async () => {
-    await render(<SettingsNoticeRow title="Problem" description="Read <a href='https://example.com/x'>this</a>" />);
+    await render(
+      <SettingsNoticeRow title="Problem" description="Read <a href='https://example.com/x'>this</a>" />,
+    );
     const results = await axe.run(view.host, { resultTypes: ["violations"] });
     const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
     expect(serious.map((v) => v.id)).toEqual([]);
