@@ -435,14 +435,10 @@ const ACTIVITY: ReadonlySet<string> = new Set([
 function MeetingEventAvatarArea({
   avatars,
   state,
-  eventId,
 }: {
   readonly avatars: AvatarStack;
   readonly state: MeetingTranscriptionState;
-  readonly eventId: string;
 }) {
-  if (state.type === "paused")
-    return <ActionButton actionId={eventActionId(eventId, "resumeTranscription")} iconOnly />;
   if (state.type === "silent")
     return <Icon icon="MeetingNotesScreen" size={24} data-id="SILENCE_INDICATOR" />;
   if (ACTIVITY.has(state.type))
@@ -534,9 +530,14 @@ function MeetingEventCardHeader({
   const disabled = !header.clickable;
   return (
     <HeaderRow>
-      <button type="button" aria-label={header.title} disabled={disabled} onClick={onClick}>
-        <MeetingEventAvatarArea avatars={header.avatars} state={header.state} eventId={eventId} />
-      </button>
+      {header.state.type === "paused" ? (
+        // The resume button stands in the avatar's place, beside the header's own buttons, never inside one.
+        <ActionButton actionId={eventActionId(eventId, "resumeTranscription")} iconOnly />
+      ) : (
+        <button type="button" aria-label={header.title} disabled={disabled} onClick={onClick}>
+          <MeetingEventAvatarArea avatars={header.avatars} state={header.state} />
+        </button>
+      )}
       <Texts>
         <Title type="button" data-id="TRANSCRIPTION_EVENT_NAME" disabled={disabled} onClick={onClick}>
           {header.title}

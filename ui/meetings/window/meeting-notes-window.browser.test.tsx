@@ -413,6 +413,7 @@ describe("a card's toolbar", () => {
   ])("offers what a meeting %s allows", async (_name, state, buttons) => {
     await open("popup", meetingReadiness([meeting("e:1", { state })], { type: "ready" }));
     expect(shownButtons(cards()[0]!)).toEqual(buttons);
+    expect(cards()[0]!.querySelectorAll("button button, button [role='button']")).toHaveLength(0);
   });
 
   it("sends a card's transcription action to the core with its meeting", async () => {
