@@ -173,6 +173,7 @@ export function registerSearchActions(builder: DiContainerBuilder, core: SearchA
       return new ActionContainer<unknown>(CLEAR_SEARCH_ACTION_ID, () => ({
         state: () => ({
           id: CLEAR_SEARCH_ACTION_ID,
+          component: "ActionClearSearch",
           label: "t:searchInputClear",
           toolTip: "t:searchInputClear",
           enabled: available.value,
