@@ -1,7 +1,7 @@
 // The action groups a thread viewer mounts in its focus scope while it is shown: the answering
 // actions, through the page's draft manager when the page has a composer, and the AI actions.
 import type { ReadonlySignal } from "@preact/signals-core";
-import { defer, distinctUntilChanged, map, NEVER, Observable, of, switchMap } from "rxjs";
+import { defer, distinctUntilChanged, map, merge, NEVER, Observable, of, switchMap } from "rxjs";
 import { type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { OnboardingEvent, type ThreadMessageId, TranslationSource } from "../../../model/index.ts";
@@ -369,6 +369,24 @@ export function mounted$(
   });
 }
 
+/**
+ * The find-in-thread actions while the viewer shows a thread of its own: none where the scope has no
+ * * search, and none while it shows a composer's chat.
+ */
+export function threadFindActions$(scope: DiContainer, scopeId: string): Observable<never> {
+  if (!has(scope, "ThreadViewerSearchService")) return NEVER;
+  const search = scope.resolve(ThreadViewerKeys.ThreadViewerSearchService);
+  return scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider).state$.pipe(
+    map((state) => state.openContext?.type === "Composer"),
+    distinctUntilChanged(),
+    switchMap((inComposer) =>
+      inComposer
+        ? NEVER
+        : defer(() => mounted$(scope, threadFindActions({ state$: search.state$, search }, scopeId))),
+    ),
+  );
+}
+
 /** Registers the groups in the window's actions under the scope id while subscribed. */
 export function threadViewerActionGroups$(
   scope: DiContainer,
@@ -379,15 +397,11 @@ export function threadViewerActionGroups$(
     const deps = composerActionDeps(scope);
     const workflow = workflowActionDeps(scope, window);
     const attachments = attachmentActionsOf(scope);
-    const search = has(scope, "ThreadViewerSearchService")
-      ? scope.resolve(ThreadViewerKeys.ThreadViewerSearchService)
-      : undefined;
     const utility = utilityActionDeps(scope);
     const events = scope.resolve(ScopeEventsServiceKey);
     const handoff = agentsHandoffDeps(scope);
     const chatLine = sendChatActionDeps(scope);
-    return mounted$(scope, [
-      ...(search === undefined ? [] : threadFindActions({ state$: search.state$, search }, scopeId)),
+    const rest$ = mounted$(scope, [
       ...(attachments === undefined
         ? []
         : attachmentActionRegistrations(attachments, scopeId, {
@@ -427,6 +441,7 @@ export function threadViewerActionGroups$(
         scopeId,
       ),
     ]);
+    return merge(threadFindActions$(scope, scopeId), rest$);
   });
 }
 
