@@ -371,7 +371,7 @@ export function mounted$(
 
 /**
  * The find-in-thread actions while the viewer shows a thread of its own: none where the scope has no
- * * search, and none while it shows a composer's chat.
+ * search, and none while it shows a composer's chat.
  */
 export function threadFindActions$(scope: DiContainer, scopeId: string): Observable<never> {
   if (!has(scope, "ThreadViewerSearchService")) return NEVER;
