@@ -4,7 +4,7 @@ import DOMPurify from "dompurify";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { receivedDocument } from "../ui/foundation/html/index.ts";
-import { HtmlBodyView } from "../ui/thread-viewer/body/html-body-view.tsx";
+import { HtmlBodyView } from "../ui/thread-viewer/index.ts";
 
 const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 let round = 0;

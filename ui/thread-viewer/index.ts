@@ -14,6 +14,7 @@ export {
 } from "./actions/thread-viewer-action-groups.ts";
 export { AttachmentFilesService, AttachmentTargetFolder } from "./attachments/attachment-files.ts";
 
+export { HtmlBodyView } from "./body/html-body-view.tsx";
 export {
   type PerformThreadAction,
   performThreadActionOf,
