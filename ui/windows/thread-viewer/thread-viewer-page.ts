@@ -45,6 +45,7 @@ import {
   registerThreadViewerModule,
 } from "../../thread-viewer/index.ts";
 import { registerGlobalServices } from "../global-services.ts";
+import { openBodyLink } from "../shared/body-links.ts";
 import type { ThreadOpenContext } from "../shared/composition-utilities.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
@@ -169,11 +170,8 @@ async function boot(): Promise<void> {
             ),
           }),
         (builder) =>
-          registerThreadViewerComponentsModule(builder, () => ({
-            openLink: (address) => {
-              if (/^https?:/i.test(address))
-                void openExternalUrlService.shellOpenExternalUrl(address).catch(() => {});
-            },
+          registerThreadViewerComponentsModule(builder, (scope) => ({
+            openLink: (address) => openBodyLink(scope, openExternalUrlService, address),
             openSettings: () => {},
           })),
         registerMeetingTranscriptRows,

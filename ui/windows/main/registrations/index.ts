@@ -9,7 +9,6 @@ import { registerAssistantStandIn } from "../../../assistant/index.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
-import { ComposerKeys } from "../../../composer/index.ts";
 import { AnalyticsKeys } from "../../../foundation/analytics/analytics-keys.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
@@ -59,6 +58,7 @@ import {
   registerThreadViewerStandIn,
   type ThreadViewerModuleDeps,
 } from "../../../thread-viewer/index.ts";
+import { openBodyLink } from "../../shared/body-links.ts";
 import { registerLoggedInContent } from "../actions-tree/main-window-actions.tsx";
 import { registerActionsModule } from "./actions-module.ts";
 import { registerMainCommandCenter } from "./command-center-module.ts";
@@ -109,33 +109,6 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     ThreadViewerModuleDeps,
     "minimizeOldEmails$" | "isComposerPanelOpen" | "openRequests$" | "closeCommandCenterRoutes"
   >;
-}
-
-/**
- * A link clicked in a message: web links go to the host, whose URL policy decides; a mail address
- * opens the composer; anything else does nothing.
- */
-function openBodyLink(
-  scope: DiContainer,
-  urls: MainRegistrationsDeps["openExternalUrlService"],
-  address: string,
-): void {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return;
-  }
-  if (url.protocol === "https:" || url.protocol === "http:") {
-    void urls.shellOpenExternalUrl(address).catch(() => undefined);
-  } else if (url.protocol === "mailto:") {
-    if (
-      scope
-        .registrations()
-        .some((registration) => registration.key.description === ComposerKeys.ComposerDraftManager)
-    )
-      void scope.resolve(ComposerKeys.ComposerDraftManager).openFromMailTo(address);
-  }
 }
 
 /** Core events whose streams the page's composition registers itself. */
