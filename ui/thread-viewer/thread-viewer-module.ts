@@ -2,7 +2,17 @@
 // collapsed messages and its closed-thread handling; per window the clipboard image, the registry of
 // viewers, the conversation opener and the selection the split pane shows.
 import { signal } from "@preact/signals-core";
-import { distinctUntilChanged, endWith, ignoreElements, map, NEVER, type Observable, of } from "rxjs";
+import {
+  distinctUntilChanged,
+  EMPTY,
+  endWith,
+  ignoreElements,
+  map,
+  NEVER,
+  Observable,
+  of,
+  Subject,
+} from "rxjs";
 import {
   createDiKey,
   type DiContainer,
@@ -26,6 +36,8 @@ import { AppRoute } from "../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
 import { settingValueKey } from "../foundation/settings-values.ts";
+import { CONTACT_CARD_SERVICE_KEY } from "../message-list/features/contact-card/contact-card-service.ts";
+import { ContactCardEffects } from "../message-list/features/contact-card/show-contact-card-effect.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
 import { ThreadViewerSelectedContent } from "./actions/thread-selected-content.ts";
 import { translateActionPerformerOf } from "./actions/thread-viewer-action-groups.ts";
@@ -110,6 +122,19 @@ const userActionFocus$ = (scope: DiContainer): Observable<FocusDescription | und
     : of(undefined);
 
 const effectsLogger = (name: string) => createLogger(name);
+
+/**
+ * The window's one contact card opened and closed by this scope's events while the viewer shows;
+ * nothing in a window without a card.
+ */
+const contactCardEffects$ = (scope: DiContainer): Observable<never> =>
+  scope.isRegistered(CONTACT_CARD_SERVICE_KEY)
+    ? new Observable<never>(() => {
+        const stop = new Subject<void>();
+        ContactCardEffects(scope.resolve(ScopeEvents$Key), scope.resolve(CONTACT_CARD_SERVICE_KEY), stop);
+        return () => stop.next();
+      })
+    : EMPTY;
 
 /** Whether the focused element of the page lies in a thread viewer. */
 const focusInThreadViewer = (): boolean =>
@@ -210,8 +235,8 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
   }
   builder.register(
     K.threadViewerEffects,
-    (scope) => {
-      return threadViewerEffects({
+    (scope) => [
+      ...threadViewerEffects({
         events$: scope.resolve(ScopeEvents$Key),
         state$: scope.resolve(ThreadDataKeys.ThreadDataSourceState),
         core: deps.veltoCore,
@@ -232,8 +257,9 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
         notifyOpenThread: deps.notifyOpenThread ?? (() => {}),
         executeAction: (actionId) => scope.resolve(ThreadViewerKeys.ThreadViewerActionExecutor)(actionId),
         logger: effectsLogger,
-      });
-    },
+      }),
+      contactCardEffects$(scope),
+    ],
     ServiceScope.Scope,
   );
 }

@@ -100,6 +100,56 @@ describe("the header row", () => {
   });
 });
 
+describe("a name in the header", () => {
+  it.each<[string, string, number, object, boolean]>([
+    [
+      "the sender",
+      "THREAD_VIEWER_MESSAGE_SENDER",
+      0,
+      { mailbox: "ann@example.test", displayName: "Ann" },
+      true,
+    ],
+    [
+      "a To",
+      "THREAD_VIEWER_MESSAGE_RECIPIENT",
+      0,
+      { mailbox: "bob@example.test", displayName: "Bob" },
+      false,
+    ],
+    [
+      "a Cc without a name",
+      "THREAD_VIEWER_MESSAGE_RECIPIENT",
+      1,
+      { mailbox: "cy@example.test", displayName: "" },
+      false,
+    ],
+  ])(
+    "%s opens its contact card under the name, not toggling the message",
+    (_name, id, index, contact, isSender) => {
+      const sent = rendered((dispatch) => (
+        <MailHeaderRow
+          item={email({ cc: [address("", "cy@example.test")] })}
+          isExpanded
+          {...common(dispatch)}
+        />
+      ));
+      const name = view.host.querySelectorAll<HTMLElement>(`[data-id=${id}]`)[index]!;
+      const { x, y, width, height } = name.getBoundingClientRect();
+      expect(width).toBeGreaterThan(0);
+      act(() => name.click());
+      expect(sent).toEqual([
+        {
+          type: "SHOW_CONTACT_CARD_POPUP",
+          contact,
+          rectangle: { x, y, width, height },
+          threadDataSourceId: "t",
+          isSender,
+        },
+      ]);
+    },
+  );
+});
+
 describe("the body and history rows", () => {
   it("still sends the history toggle while the history loads", () => {
     const sent = rendered((dispatch) => (

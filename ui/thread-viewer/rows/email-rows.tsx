@@ -16,6 +16,10 @@ import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar, typeScale } from "../../foundation/theme/index.ts";
 import {
+  SHOW_CONTACT_CARD_POPUP,
+  type ShowContactCardEvent,
+} from "../../message-list/features/contact-card/show-contact-card-effect.ts";
+import {
   selectionContextAttributes,
   type ThreadSelectionContext,
 } from "../actions/thread-selected-content.ts";
@@ -57,6 +61,8 @@ const HeaderSlice = styled(Slice)`
   margin-top: 12px;
   cursor: default;
   .sender { font-weight: 600; font-size: ${typeScale.emphasis.size}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+  .contact { padding: 0; border: none; background: none; font: inherit; color: inherit; cursor: pointer; }
+  .contact:hover { text-decoration: underline; }
   .mailbox { color: ${themeVar("colorTextSecondary")}; font-weight: 400; margin-left: 6px; }
   .date { color: ${themeVar("colorTextSecondary")}; font-size: ${typeScale.small.size}px; }
   .recipients, .recipient-details { grid-column: 1 / -1; color: ${themeVar("colorTextSecondary")}; font-size: ${typeScale.small.size}px; }
@@ -119,26 +125,52 @@ function RecipientsLine({
   return text === undefined ? null : <span className="recipients">{plainText(text.key, text.values)}</span>;
 }
 
-const addressesText = (addresses: readonly EmailAddress[]): string =>
-  addresses
-    .map((address) =>
-      nameOf(address) === address.mailbox ? address.mailbox : `${nameOf(address)} <${address.mailbox}>`,
-    )
-    .join(", ");
+const addressText = (address: EmailAddress): string =>
+  nameOf(address) === address.mailbox ? address.mailbox : `${nameOf(address)} <${address.mailbox}>`;
 
-/** The recipients one per kind, while the header's details are open. */
-function RecipientDetails({ item }: { readonly item: EmailThreadItem }) {
+/** The recipients one per kind, while the header's details are open; each opens its contact card. */
+function RecipientDetails({
+  item,
+  dispatch,
+  threadDataSourceId,
+}: {
+  readonly item: EmailThreadItem;
+  readonly dispatch: ScopeEventDispatcher;
+  readonly threadDataSourceId: string | undefined;
+}) {
   const lines = [
     ["t:toLine", "toAddr", item.to],
     ["t:ccLine", "ccAddr", item.cc],
   ] as const;
   return (
     <div className="recipient-details" data-recipient-details="">
-      {lines.map(([key, value, addresses]) =>
-        addresses.length === 0 ? null : (
-          <div key={key}>{plainText(key, { [value]: addressesText(addresses) })}</div>
-        ),
-      )}
+      {lines.map(([key, value, addresses]) => {
+        if (addresses.length === 0) return null;
+        // The line's text around its list of addresses, in the language's order.
+        const [before = "", after = ""] = plainText(key, { [value]: "\u0000" }).split("\u0000");
+        return (
+          <div key={key}>
+            {before}
+            {addresses.map((address, index) => (
+              <span key={address.mailbox}>
+                {index > 0 && ", "}
+                <button
+                  type="button"
+                  className="contact"
+                  data-id="THREAD_VIEWER_MESSAGE_RECIPIENT"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    showContactCard(dispatch, address, event.currentTarget, threadDataSourceId, false);
+                  }}
+                >
+                  {addressText(address)}
+                </button>
+              </span>
+            ))}
+            {after}
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -151,7 +183,34 @@ export interface MailHeaderRowProps extends EmailRowProps {
   readonly isExpanded?: boolean;
 }
 
-export function MailHeaderRow({ item, dispatch, isExpanded = false }: MailHeaderRowProps) {
+/** Opens the window's contact card for the address, under the clicked name. */
+export function showContactCard(
+  dispatch: ScopeEventDispatcher,
+  address: EmailAddress,
+  anchor: HTMLElement,
+  threadDataSourceId: string | undefined,
+  isSender: boolean,
+): void {
+  const { x, y, width, height } = anchor.getBoundingClientRect();
+  const event: ShowContactCardEvent = {
+    type: SHOW_CONTACT_CARD_POPUP,
+    contact: {
+      mailbox: address.mailbox,
+      displayName: address.displayName.hasValue ? address.displayName.value : "",
+    },
+    rectangle: { x, y, width, height },
+    isSender,
+    ...(threadDataSourceId !== undefined && { threadDataSourceId }),
+  };
+  dispatch(event);
+}
+
+export function MailHeaderRow({
+  item,
+  dispatch,
+  threadDataSourceId,
+  isExpanded = false,
+}: MailHeaderRowProps) {
   const toggle = translate(isExpanded ? "t:hideRecipientDetails" : "t:showRecipientDetails");
   return (
     <HeaderSlice
@@ -161,7 +220,17 @@ export function MailHeaderRow({ item, dispatch, isExpanded = false }: MailHeader
       onClick={() => dispatch({ type: ThreadScopeEventType.ExpandedMailClick, itemId: item.id } as never)}
     >
       <span className="sender">
-        {nameOf(item.from)}
+        <button
+          type="button"
+          className="contact"
+          data-id="THREAD_VIEWER_MESSAGE_SENDER"
+          onClick={(event) => {
+            event.stopPropagation();
+            showContactCard(dispatch, item.from, event.currentTarget, threadDataSourceId, true);
+          }}
+        >
+          {nameOf(item.from)}
+        </button>
         {item.from.displayName.hasValue && <span className="mailbox">{item.from.mailbox}</span>}
         <button
           type="button"
@@ -180,7 +249,11 @@ export function MailHeaderRow({ item, dispatch, isExpanded = false }: MailHeader
         </button>
       </span>
       <span className="date">{dateText(item.receivedDate)}</span>
-      {isExpanded ? <RecipientDetails item={item} /> : <RecipientsLine to={item.to} cc={item.cc} />}
+      {isExpanded ? (
+        <RecipientDetails item={item} dispatch={dispatch} threadDataSourceId={threadDataSourceId} />
+      ) : (
+        <RecipientsLine to={item.to} cc={item.cc} />
+      )}
     </HeaderSlice>
   );
 }

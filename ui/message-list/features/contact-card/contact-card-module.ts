@@ -26,6 +26,7 @@ import {
   composeNewEmailAction,
 } from "./compose-new-email-action.ts";
 import {
+  CONTACT_CARD_SERVICE_KEY,
   type ContactCardCore,
   ContactCardService,
   type ContactCardServiceDeps,
@@ -35,7 +36,7 @@ import { searchEmailsBySenderAction } from "./search-emails-by-sender-action.ts"
 import { ContactCardEffects } from "./show-contact-card-effect.ts";
 
 export const ContactCardKeys = {
-  ContactCardService: serviceKey<ContactCardService>("ContactCardService"),
+  ContactCardService: CONTACT_CARD_SERVICE_KEY,
   ContactCardComposerFactory: CONTACT_CARD_FACTORY_KEY,
   SearchEmailsBySenderAction: serviceKey<() => ActionRegistration>("SearchEmailsBySenderAction"),
   ComposeNewEmailAction: serviceKey<() => ActionRegistration>("ComposeNewEmailAction"),

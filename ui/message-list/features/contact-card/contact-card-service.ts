@@ -2,6 +2,7 @@
 // as the core answers them. Every setting goes to the core and the card reads the settings back, so
 // it shows what the core keeps; a close trigger closes an open card.
 import { BehaviorSubject, type Observable, takeUntil } from "rxjs";
+import { serviceKey } from "../../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import type { ContactCardSettings, SenderGrouping } from "../../../../model/contact-card.ts";
 import type { CoreResult } from "../../../../model/index.ts";
@@ -50,6 +51,8 @@ export interface ContactCardServiceDeps {
   readonly dispose$: Observable<unknown>;
   readonly log?: Logger;
 }
+
+export const CONTACT_CARD_SERVICE_KEY = serviceKey<ContactCardService>("ContactCardService");
 
 export const CONTACT_CARD_SERVICE_LOGGER = "ContactCardService";
 

@@ -179,6 +179,23 @@ describe("the contact card's view", () => {
     expect(p[handler]).toHaveBeenCalledTimes(1);
   });
 
+  it("Escape reports onClose while the card is open, and reaches nothing under it; closed, it is left alone", async () => {
+    const under = vi.fn();
+    document.addEventListener("keydown", under);
+    try {
+      const p = await render(props());
+      await userEvent.keyboard("{Escape}");
+      expect(p.onClose).toHaveBeenCalledTimes(1);
+      expect(under).not.toHaveBeenCalled();
+      await render({ ...p, isOpen: false });
+      await userEvent.keyboard("{Escape}");
+      expect(p.onClose).toHaveBeenCalledTimes(1);
+      expect(under).toHaveBeenCalledTimes(1);
+    } finally {
+      document.removeEventListener("keydown", under);
+    }
+  });
+
   it("reports the end of the closing animation once the card has hidden, never for a card not yet shown", async () => {
     const p = props({ isOpen: false });
     await render(p);

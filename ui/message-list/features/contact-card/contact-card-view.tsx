@@ -82,6 +82,19 @@ export function ContactCardView(props: ContactCardViewProps) {
     const timer = setTimeout(onAfterClose, CONTACT_CARD_CLOSE_MS);
     return () => clearTimeout(timer);
   }, [isOpen, onAfterClose]);
+  // Escape closes the open card before anything under it hears the key.
+  const onClose = props.onClose;
+  useEffect(() => {
+    if (!isOpen) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      onClose();
+    };
+    window.addEventListener("keydown", onKeyDown, true);
+    return () => window.removeEventListener("keydown", onKeyDown, true);
+  }, [isOpen, onClose]);
   if (card === undefined) return null;
   const { contact, rectangle, settings } = card;
   return (
