@@ -49,6 +49,7 @@ import {
 } from "./attachments/attachment-actions.ts";
 import { AttachmentFilesService } from "./attachments/attachment-files.ts";
 import { AttachmentsSelectionStateService } from "./attachments/attachment-selection.ts";
+import { CHAT_LINE_INPUTS_KEY, ChatLineInputs } from "./comments/send-chat-message-actions.ts";
 import {
   registerThreadViewerData,
   ThreadDataKeys,
@@ -275,6 +276,8 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
     ServiceScope.ScopeWithRoot,
   );
   registerThreadViewerEffects(builder, deps);
+  // What the scope's chat line holds, for the send and cancel-edit actions.
+  builder.register(CHAT_LINE_INPUTS_KEY, () => new ChatLineInputs(), ServiceScope.Scope);
   builder.register(
     K.ReadStatusService,
     (scope) =>

@@ -22,7 +22,7 @@ import {
   attachmentActionRegistrations,
 } from "../attachments/attachment-actions.ts";
 import {
-  CHAT_INPUT_LINE_STATE_KEY,
+  CHAT_LINE_INPUTS_KEY,
   type SendChatActionDeps,
   sendChatActions,
 } from "../comments/send-chat-message-actions.ts";
@@ -167,12 +167,12 @@ function coreCallsOf(scope: DiContainer) {
 
 /** What sending from the chat line needs; none where no chat line feeds its state. */
 export function sendChatActionDeps(scope: DiContainer): SendChatActionDeps | undefined {
-  if (!scope.isRegistered(CHAT_INPUT_LINE_STATE_KEY)) return undefined;
+  if (!scope.isRegistered(CHAT_LINE_INPUTS_KEY)) return undefined;
   const core = has(scope, "WindowVeltoCore") ? scope.resolve(WindowServiceKeys.VeltoCore) : undefined;
   const calls = coreCallsOf(scope);
   const thread = scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider);
   return {
-    input: scope.resolve(CHAT_INPUT_LINE_STATE_KEY),
+    input: scope.resolve(CHAT_LINE_INPUTS_KEY),
     threadDataSourceId: () => thread.state.value.threadDataSourceId,
     performThreadAction: calls.performThreadAction,
     validateThreadMessageActions: (id, messageId) =>

@@ -6,14 +6,14 @@ import { NO_MESSAGE_ACTIONS } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import {
-  ChatInputLineState,
+  ChatLineInputs,
   type SendChatActionDeps,
   SendChatActionIds,
   sendChatActions,
 } from "./send-chat-message-actions.ts";
 
 function setUp() {
-  const input = new ChatInputLineState();
+  const input = new ChatLineInputs();
   const deps = {
     input,
     threadDataSourceId: vi.fn((): string | undefined => "T1"),

@@ -1,6 +1,6 @@
 // Sending from the chat line of a shared thread: a new comment, an edit of one's own, or, when an edit
 // empties the comment, its deletion where the core allows it; and leaving the edit. The chat line
-// feeds `ChatInputLineState`; the actions read it.
+// feeds `ChatLineInputs`; the actions read it and tell it how a send ended.
 import { computed, signal } from "@preact/signals-core";
 import { Subject } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
@@ -17,7 +17,7 @@ import { messageActionRegistration, type Registration } from "../actions/message
 import { isBlankChatHtml } from "./chat-html.ts";
 
 /** What the chat line holds now. */
-export class ChatInputLineState {
+export class ChatLineInputs {
   /** The input as chat HTML. */
   readonly inputLineHtml = signal("");
   /** The comment being edited, by its item id. */
@@ -27,6 +27,10 @@ export class ChatInputLineState {
   readonly mentionedUsers = signal<readonly string[]>([]);
   /** Each cancel of an edit: the chat line leaves edit mode and clears itself. */
   readonly editCancelled$ = new Subject<void>();
+  /** A core call of the send action is running; another execution meanwhile is ignored. */
+  readonly sending = signal(false);
+  /** Each send the core took: the chat line clears itself. A failure or a send of nothing keeps it. */
+  readonly sent$ = new Subject<void>();
 
   setMentionedUsers(users: readonly string[]): void {
     const known = this.mentionedUsers.value;
@@ -35,7 +39,7 @@ export class ChatInputLineState {
   }
 }
 
-export const CHAT_INPUT_LINE_STATE_KEY = serviceKey<ChatInputLineState>("ChatInputLineState");
+export const CHAT_LINE_INPUTS_KEY = serviceKey<ChatLineInputs>("ChatLineInputs");
 
 export const SendChatActionIds = {
   Send: "SendChatMessageAction",
@@ -43,7 +47,7 @@ export const SendChatActionIds = {
 } as const;
 
 export interface SendChatActionDeps {
-  readonly input: ChatInputLineState;
+  readonly input: ChatLineInputs;
   /** The thread's data source id now; none while the thread has none. */
   readonly threadDataSourceId: () => string | undefined;
   performThreadAction(threadDataSourceId: string, action: ThreadViewerAction): Promise<CoreResult<void>>;
@@ -85,7 +89,6 @@ async function actionOf(
 
 export function sendChatMessageAction(deps: SendChatActionDeps, scopeId: string): Registration {
   const { input } = deps;
-  const running = signal(false);
   const editing = computed(() => input.editingMessageId.value !== undefined);
   return messageActionRegistration(
     { id: SendChatActionIds.Send, scopeId },
@@ -99,27 +102,29 @@ export function sendChatMessageAction(deps: SendChatActionDeps, scopeId: string)
     }),
     async () => {
       const threadDataSourceId = deps.threadDataSourceId();
-      if (running.value || threadDataSourceId === undefined) return;
-      running.value = true;
+      if (input.sending.value || threadDataSourceId === undefined) return;
+      input.sending.value = true;
       try {
         const action = await actionOf(deps, threadDataSourceId);
         if (action === undefined) return;
         const result = await deps.performThreadAction(threadDataSourceId, action);
-        if (result.type === "failure") {
-          deps.handleFailure(result);
-          const { domain, code, description } = result.error as {
-            domain?: string;
-            code?: number;
-            description?: string;
-          };
-          deps
-            .logger(SendChatActionIds.Send)
-            .error(`Error during core operation (${domain}, code: ${code}) - ${description}.`);
+        if (result.type === "success") {
+          input.sent$.next();
+          return;
         }
+        deps.handleFailure(result);
+        const { domain, code, description } = result.error as {
+          domain?: string;
+          code?: number;
+          description?: string;
+        };
+        deps
+          .logger(SendChatActionIds.Send)
+          .error(`Error during core operation (${domain}, code: ${code}) - ${description}.`);
       } catch (error) {
         deps.logger(SendChatActionIds.Send).error("Error during mapAsyncCore operation", { error });
       } finally {
-        running.value = false;
+        input.sending.value = false;
       }
     },
   );

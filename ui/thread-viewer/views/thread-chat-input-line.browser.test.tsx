@@ -1,20 +1,31 @@
-// The shared thread's chat line in Chromium, in a thread viewer scope whose thread actions the test
-// answers: Enter sends the text as escaped chat HTML, Shift and Enter breaks the line, a failure keeps
-// the text, typing is told at most once a few seconds, the user's comment is edited or, emptied,
-// deleted, and a line shown later mounts its field when idle.
+// The shared thread's chat line in Chromium, in a thread viewer scope with the window's actions, the
+// scope's send and cancel-edit actions and core calls the test answers: Enter sends the text as escaped
+// chat HTML, Shift and Enter breaks the line, a failure keeps the text, typing is told at most once a
+// few seconds, the user's comment is edited or, emptied, deleted where the core allows it and else
+// kept, and a line shown later mounts its field when idle.
 import { act } from "react";
 import { BehaviorSubject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
+import { NO_MESSAGE_ACTIONS } from "../../../model/index.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
+import { FocusContext, type FocusScopeContextValue } from "../../foundation/focus/focus-container.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { createScopeEventsService, useScopeEventEffectEventsStreamKey } from "../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { EDIT_CHAT_MESSAGE_EVENT } from "../actions/thread-chat-actions.ts";
+import { ChatInputSchema } from "../comments/chat-html.ts";
+import {
+  CHAT_LINE_INPUTS_KEY,
+  ChatLineInputs,
+  sendChatActions,
+} from "../comments/send-chat-message-actions.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ChatTypingStatusFactory, chatTypingStatusViewModel } from "./chat-typing-status.tsx";
-import { chatHtmlOf, ThreadChatInputLine } from "./thread-chat-input-line.tsx";
+import { ThreadChatInputLine } from "./thread-chat-input-line.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -26,9 +37,13 @@ async function until(check: () => boolean) {
   while (!check()) await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
-/** The line over a thread whose actions are recorded and answered by `answer`, with its typing names. */
-function lineWith(answer: (action: { type: string }) => unknown = () => undefined) {
+/**
+ * The line over a thread whose actions are recorded and answered by `answer` (an Error is a refusal),
+ * whose comments the core lets be deleted while `deletable`, with its typing names.
+ */
+function lineWith(answer: (action: { type: string }) => unknown = () => undefined, deletable = () => true) {
   const actions: { type: string; html?: string }[] = [];
+  const validations: unknown[] = [];
   const typing = new BehaviorSubject<{ chatTypingUsers: readonly string[]; messages: readonly unknown[] }>({
     chatTypingUsers: [],
     messages: [
@@ -52,16 +67,44 @@ function lineWith(answer: (action: { type: string }) => unknown = () => undefine
   );
   builder.register(ChatTypingStatusFactory, (scope) => chatTypingStatusViewModel(scope));
   builder.register(useScopeEventEffectEventsStreamKey, () => events);
+  builder.register(ActionsKeys.ActionsProvider, () => new ActionsProvider());
+  builder.register(CHAT_LINE_INPUTS_KEY, () => new ChatLineInputs());
   const container = builder.build();
+  for (const registration of sendChatActions(
+    {
+      input: container.resolve(CHAT_LINE_INPUTS_KEY),
+      threadDataSourceId: () => "T1",
+      performThreadAction: async (_id, action) => {
+        actions.push(action as { type: string });
+        const answered = answer(action as { type: string });
+        return (
+          answered instanceof Error
+            ? { type: "failure", error: answered }
+            : { type: "success", value: undefined }
+        ) as never;
+      },
+      validateThreadMessageActions: async (id, messageId) => {
+        validations.push({ id, messageId });
+        return { type: "success", value: { ...NO_MESSAGE_ACTIONS, deleteChatMessage: deletable() } };
+      },
+      handleFailure: () => undefined,
+      logger: () => ({ error: () => undefined }),
+    },
+    "S",
+  ))
+    container.resolve(ActionsKeys.ActionsProvider).register(registration);
+  const focusScope = { focusScopeId: "S" } as FocusScopeContextValue;
   const render = (visible: boolean) =>
     act(() =>
       view.root.render(
         <DiContext.Provider value={container}>
-          <ThreadChatInputLine visible={visible} />
+          <FocusContext.Provider value={focusScope}>
+            <ThreadChatInputLine visible={visible} />
+          </FocusContext.Provider>
         </DiContext.Provider>,
       ),
     );
-  return { actions, render, typing, events };
+  return { actions, validations, render, typing, events };
 }
 
 const bodyOf = (html: string) => new DOMParser().parseFromString(`<body>${html}</body>`, "text/html").body;
@@ -74,7 +117,7 @@ describe("the chat line of a shared thread", () => {
     ["markup", '<img src=x onerror="alert(1)"> & co', ['<img src=x onerror="alert(1)"> & co']],
     ["line breaks", "one\ntwo\r\nthree", ["one", "two", "three"]],
   ])("writes %s as chat HTML that reads back as the same text, lines joined by br", (_, text, lines) => {
-    const nodes = [...bodyOf(chatHtmlOf(text)).childNodes];
+    const nodes = [...bodyOf(ChatInputSchema.write([text])).childNodes];
     expect(nodes.filter((n) => n.nodeType === Node.ELEMENT_NODE).map((n) => n.nodeName)).toEqual(
       lines.slice(1).map(() => "BR"),
     );
@@ -153,6 +196,25 @@ describe("the chat line of a shared thread", () => {
       { type: "editTextMessage", html: "one<br>two &#38; three", messageId, mentionedUserIds: [] },
       { type: "deleteChatMessage", messageId },
     ]);
+  });
+
+  it("sends nothing for an emptied edit whose delete the core refuses; cancel leaves the edit", async () => {
+    const { actions, validations, render, events } = lineWith(undefined, () => false);
+    await render(true);
+    await act(() => events.emit({ type: EDIT_CHAT_MESSAGE_EVENT, messageId: 7 } as never));
+    await userEvent.clear(field()!);
+    await userEvent.keyboard("{Enter}");
+    await until(() => validations.length === 1 && (sendButton()?.disabled === false || actions.length > 0));
+    expect(validations).toEqual([{ id: "T1", messageId: { type: "threadMessageId", value: 7 } }]);
+    expect(actions).toEqual([]);
+    // Still editing that comment, until the cancel button leaves the edit.
+    expect(sendButton()?.getAttribute("aria-label")).toBe("Save");
+    await userEvent.click(
+      view.host.querySelector<HTMLButtonElement>('[data-id="ActionCancelEditChatMessage"]')!,
+    );
+    await until(() => sendButton()?.getAttribute("aria-label") === "Send");
+    expect(view.host.querySelector('[data-id="ActionCancelEditChatMessage"]')).toBeNull();
+    expect(actions).toEqual([]);
   });
 
   it("names who types above the field, a name with markup as text", async () => {

@@ -1,16 +1,32 @@
 // The chat line at the bottom of a shared thread: who is typing, then the field where the user writes
-// a comment. The text goes to the core as chat HTML (escaped, line breaks as `br`); Enter sends, Shift
-// and Enter breaks the line. While the user types the teammates are told, at most every few seconds.
-// The user's own comment comes back into the field to be edited: emptied, the edit deletes it.
-import { type KeyboardEvent, useEffect, useReducer, useRef, useState } from "react";
+// a comment. The field feeds the scope's `ChatLineInputs` (its text as chat HTML, escaped, line breaks
+// as `br`); Enter and the button run the send action, the cancel button the cancel-edit action, and
+// the line clears itself when the core took the send or the edit is cancelled. Shift and Enter breaks
+// the line. While the user types the teammates are told, at most every few seconds. The user's own
+// comment comes back into the field to be edited: emptied, the send action deletes it where the core
+// allows.
+import { type KeyboardEvent, useContext, useEffect, useReducer, useRef, useState } from "react";
 import { styled } from "styled-components";
+import type { DiContainer } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
+import { ActionSource } from "../../foundation/action-analytics.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { FocusContext } from "../../foundation/focus/focus-container.tsx";
 import { escapeHtmlText } from "../../foundation/html/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useScopeEventEffect } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { isEditChatMessageEvent } from "../actions/thread-chat-actions.ts";
+import { hasActions } from "../actions/thread-viewer-action-groups.ts";
+import { type ChatInputElement, ChatInputSchema } from "../comments/chat-html.ts";
+import {
+  CHAT_LINE_INPUTS_KEY,
+  ChatLineInputs,
+  SendChatActionIds,
+} from "../comments/send-chat-message-actions.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import {
   chatInputTextOf,
@@ -55,18 +71,76 @@ const Region = styled.div`
   button:disabled { color: ${themeVar("gray3")}; cursor: default; }
 `;
 
+/** A line outside a thread scope feeds inputs that no action reads. */
+const inputsOf = (container: DiContainer): ChatLineInputs =>
+  container.isRegistered(CHAT_LINE_INPUTS_KEY)
+    ? container.resolve(CHAT_LINE_INPUTS_KEY)
+    : new ChatLineInputs();
+
+/** The scope's action of that id as it stands now, and a run of it as from a button; none without one. */
+function useScopeAction(id: string): readonly [ActionRecord | undefined, () => void] {
+  const container = useContainer();
+  const scopeId = useContext(FocusContext)?.focusScopeId;
+  const provider =
+    scopeId !== undefined && hasActions(container)
+      ? container.resolve(ActionsKeys.ActionsProvider)
+      : undefined;
+  const [record, setRecord] = useState<ActionRecord>();
+  useEffect(() => {
+    if (provider === undefined || scopeId === undefined) return;
+    const subscription = provider.actions$.subscribe(() => setRecord(provider.record({ id, scopeId })));
+    return () => subscription.unsubscribe();
+  }, [provider, scopeId, id]);
+  const run = () => {
+    if (provider === undefined || scopeId === undefined) return;
+    provider.onActionExecuted({
+      actionId: { id, scopeId },
+      analyticsContext: { source: ActionSource.Button },
+      ignoreIfActionDoesNotExist: true,
+    });
+  };
+  return [provider === undefined ? undefined : record, run];
+}
+
+/** The chat HTML the line's elements stand for; a text of blanks alone is none (an emptied edit). */
+const chatLineHtmlOf = (elements: readonly ChatInputElement[]): string =>
+  chatInputTextOf(elements).trim() === "" ? "" : ChatInputSchema.write(elements);
+
 function ChatInput() {
   const container = useContainer();
   const perform = container.resolve(ThreadDataKeys.PerformThreadAction);
+  const [inputs] = useState(() => inputsOf(container));
   const [state, dispatch] = useReducer(reduceChatInputLine, EMPTY_CHAT_INPUT_LINE_STATE);
   const text = chatInputTextOf(state.elements);
   /** The comment being edited: its item id. */
   const editing = state.editingMessageId;
-  const [sending, setSending] = useState(false);
+  const sending = useSignalValue(inputs.sending);
+  const [sendRecord, runSend] = useScopeAction(SendChatActionIds.Send);
+  const [, runCancel] = useScopeAction(SendChatActionIds.CancelEdit);
   const lastSignal = useRef(0);
   const field = useRef<HTMLTextAreaElement>(null);
-  // An edit may empty the text: that deletes the comment.
-  const canSend = !sending && (editing !== undefined || text.trim() !== "");
+  const canSend = !sending && sendRecord?.enabled === true;
+
+  // The send and cancel actions read what the line holds now.
+  useEffect(() => {
+    inputs.inputLineHtml.value = chatLineHtmlOf(state.elements);
+    inputs.editingMessageId.value = state.editingMessageId;
+    inputs.isSuggestionsPopupOpen.value = state.suggestions.length > 0;
+    inputs.setMentionedUsers(
+      state.elements.filter((element) => typeof element !== "string").map((mention) => mention.userGlobalKey),
+    );
+  }, [inputs, state.elements, state.editingMessageId, state.suggestions]);
+  useEffect(() => {
+    const sent = inputs.sent$.subscribe(() => {
+      lastSignal.current = 0;
+      dispatch({ type: "SendActionCompleted" });
+    });
+    const cancelled = inputs.editCancelled$.subscribe(() => dispatch({ type: "CancelActionExecuted" }));
+    return () => {
+      sent.unsubscribe();
+      cancelled.unsubscribe();
+    };
+  }, [inputs]);
 
   useScopeEventEffect(isEditChatMessageEvent, (event) => {
     const item = container
@@ -94,30 +168,11 @@ function ChatInput() {
     field.current?.closest<HTMLElement>("[data-thread-list]")?.focus();
   }, [state.focusThreadId]);
 
-  const send = async () => {
-    if (!canSend) return;
-    setSending(true);
-    const messageId = editing === undefined ? undefined : { type: "threadMessageId", value: editing };
-    const action =
-      messageId === undefined
-        ? { type: "sendTextMessage", html: chatHtmlOf(text), mentionedUserIds: [] }
-        : text.trim() === ""
-          ? { type: "deleteChatMessage", messageId }
-          : { type: "editTextMessage", html: chatHtmlOf(text), messageId, mentionedUserIds: [] };
-    try {
-      const failed = await perform(action as never);
-      // A failure keeps the text, so nothing written is lost; the error service has shown why.
-      if (failed === undefined) dispatch({ type: "SendActionCompleted" });
-      else field.current?.focus();
-    } finally {
-      setSending(false);
-      lastSignal.current = 0;
-    }
-  };
-  // Enter that the picker did not take sends.
+  // Enter that the picker did not take runs the send action (the actions run only while enabled). A
+  // failure keeps the text, so nothing written is lost; the error service has shown why.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each handed-back key acts once
   useEffect(() => {
-    if (state.keyEvent?.key === "Enter") void send();
+    if (state.keyEvent?.key === "Enter") runSend();
   }, [state.keyEvent]);
 
   const onChange = (element: HTMLTextAreaElement) => {
@@ -176,7 +231,7 @@ function ChatInput() {
           data-id="ActionCancelEditChatMessage"
           aria-label={cancel}
           title={cancel}
-          onClick={() => dispatch({ type: "CancelActionExecuted" })}
+          onClick={runCancel}
         >
           <Icon icon="Close" size={22} />
         </button>
@@ -187,7 +242,7 @@ function ChatInput() {
         aria-label={label}
         title={label}
         disabled={!canSend}
-        onClick={() => void send()}
+        onClick={runSend}
       >
         <Icon icon="Chat" size={22} />
       </button>
