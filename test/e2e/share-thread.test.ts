@@ -223,6 +223,13 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thr
         timeout: 30_000,
       })
       .toEqual(["This message was deleted"]);
+    // An edit emptied to nothing deletes the comment, where the core allows it (one's own).
+    await more(0, "ActionEditChatMessage");
+    await expect.poll(() => input.inputValue()).toBe("Looks fine, edited");
+    await input.fill("");
+    await input.press("Enter");
+    await expect.poll(() => comments(otherPage), { timeout: 30_000 }).toEqual(["", "", "Agreed"]);
+    await expect.poll(() => input.inputValue()).toBe("");
 
     // Taken out of the share, the teammate loses the thread from its list, comments and all.
     await header.locator("ul.team-users").click();
