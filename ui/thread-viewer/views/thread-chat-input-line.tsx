@@ -14,7 +14,6 @@ import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FocusContext } from "../../foundation/focus/focus-container.tsx";
-import { escapeHtmlText } from "../../foundation/html/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useScopeEventEffect } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
@@ -37,12 +36,6 @@ import { ChatTypingStatus } from "./chat-typing-status.tsx";
 
 /** How often, at most, the teammates are told that the user types. */
 export const TYPING_SIGNAL_MS = 3_000;
-
-/** A comment's text as chat HTML: escaped, each line break a `br`. */
-export const chatHtmlOf = (text: string): string =>
-  escapeHtmlText(text)
-    .split(/\r\n|\r|\n/)
-    .join("<br>");
 
 const Region = styled.div`
   position: sticky;
