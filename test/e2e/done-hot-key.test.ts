@@ -51,10 +51,17 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Done hot key on Dovecot
   const placeOf = (subject: string) => rowOf(subject).evaluate((row) => (row as HTMLElement).style.top);
   const undoPopup = () => page.locator('.undo-popup[data-action-type="done"]');
   const list = () => page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]');
-  /** The key the window's record of Done on the focused row carries, which menus and tool tips show. */
-  const doneRecordKey = async () =>
-    (await windowActionRecords(page, { ids: ["ToggleGroupAction_Default_Done"], fields: ["hotKey"] }))[0]
-      ?.hotKey;
+  /**
+   * The key the window's record of Done on the focused row carries, which menus and tool tips show, once
+   * Done is enabled there (the row's group known): a key pressed before that does nothing.
+   */
+  const doneRecordKey = async () => {
+    const [record] = await windowActionRecords(page, {
+      ids: ["ToggleGroupAction_Default_Done"],
+      fields: ["hotKey", "enabled"],
+    });
+    return record?.enabled === true ? record.hotKey : undefined;
+  };
 
   /** Presses `key` on the focused row: the row leaves, the next takes its place, with an undo offer. */
   const doneByKey = async (key: string, subject: string, next: string) => {
@@ -116,8 +123,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Done hot key on Dovecot
       },
     ]);
 
-    await expect.poll(doneRecordKey).toEqual({ code: "KeyD", shift: true });
     await list().focus();
+    await expect.poll(doneRecordKey).toEqual({ code: "KeyD", shift: true });
     const focused = (await focusedRow()).match(/Message \d+/)?.[0] ?? "";
     await pressUnclaimed(page, "KeyE");
     expect(await rowOf(focused).count()).toBe(1);
