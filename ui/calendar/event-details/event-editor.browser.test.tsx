@@ -115,7 +115,8 @@ function mount(initial: Partial<CalendarEventDetails> = {}, host: "Dialog" | "Pa
 describe("the event's title", () => {
   it("is sent as typed while the suggestions are asked for the trimmed text; spaces alone ask nothing", async () => {
     const t = mount();
-    await userEvent.type(t.title, " ab ");
+    // One change, so the look-up's 300 ms pause cannot pass between two keys on a slow machine.
+    await userEvent.fill(t.title, " ab ");
     expect(t.sent.map((a) => (a.type === "setEventName" ? a.name : a.type)).at(-1)).toBe(" ab ");
     await expect.poll(() => t.asked.map((a) => a.text)).toEqual(["ab"]);
     await act(async () => t.asked[0]!.answer([{ title: "ab review", attendees: [], localUid: "e1" }]));
@@ -141,7 +142,7 @@ describe("the event's title", () => {
 
   it("a suggestion without an earlier event changes the text only; Enter on a highlighted row chooses it without submitting", async () => {
     const t = mount();
-    await userEvent.type(t.title, "st");
+    await userEvent.fill(t.title, "st");
     await expect.poll(() => t.asked.length).toBe(1);
     await act(async () =>
       t.asked[0]!.answer([
