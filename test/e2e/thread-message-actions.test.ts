@@ -145,6 +145,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's actions 
 
   it("Copy link to message puts the message's link on the clipboard", async () => {
     await activate(page, REPORT, "Revenue grew");
+    await expect
+      .poll(() => offered(page, "CreateLinkThreadAction_createDeepLinkToEmail"), { timeout: 20_000 })
+      .toBe(true);
     await runViewerAction(page, "CreateLinkThreadAction_createDeepLinkToEmail");
     const clipboard = () => app!.call("main", clipboardServiceContract, "readText");
     await expect.poll(clipboard, { timeout: 20_000 }).toMatch(/^https:\/\/[^/]+\/dpl\/bl\?token=message%3A/);
