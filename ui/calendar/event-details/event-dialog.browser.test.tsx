@@ -125,7 +125,10 @@ describe("the event dialog", () => {
     // Beside the centred dialog: a card, and an empty slot.
     card = document.createElement("div");
     card.style.cssText = "position: fixed; left: 0; top: 0; width: 60px";
-    card.innerHTML = '<div data-event-type="Event"><span>Standup</span></div><div>slot</div>';
+    const event = document.createElement("div");
+    event.dataset.eventType = "Event";
+    event.append(Object.assign(document.createElement("span"), { textContent: "Standup" }));
+    card.append(event, Object.assign(document.createElement("div"), { textContent: "slot" }));
     document.body.append(card);
     await userEvent.click(card.querySelector("span")!);
     expect(t.asked).toEqual([]);
