@@ -62,8 +62,15 @@ describe.skipIf(skipWithout("chromium"))("the onboarding after the sign-in", () 
     await next().click();
 
     await onStep("yourWork");
-    for (const name of ["field", "role", "size"]) {
-      await page.locator(`select[name="${name}"]`).selectOption({ index: 1 });
+    for (const [name, title] of [
+      ["field", "Sales"],
+      ["role", "Team manager"],
+      ["size", "2 to 10 people"],
+    ]) {
+      const button = page.locator(`[data-name="${name}"] [aria-haspopup=listbox]`);
+      await button.click();
+      await page.locator(byId("DROPDOWN_ROW")).filter({ hasText: title! }).click();
+      await expect.poll(() => button.textContent()).toBe(title);
     }
     await next().click();
     await onStep("inboxPains");

@@ -9,6 +9,7 @@ import {
 } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import type { AnalyticsEvent } from "../../../model/analytics-events.ts";
 import { ApplicationSettingKey } from "../../../model/application-settings.ts";
 import type { DisplayAvatar } from "../../../model/avatars.ts";
 import { CoreEvent } from "../../../model/core-results.ts";
@@ -326,6 +327,13 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
               survey: {
                 dataSources,
                 performUserAction,
+                logger: createLogger("PersonalizationSurvey"),
+                ...(postAnalytics === undefined
+                  ? {}
+                  : {
+                      postAnalytics: (events: readonly AnalyticsEvent[]) =>
+                        postAnalytics.call(veltoCore, events),
+                    }),
                 ...(deps.surveyExperiment === undefined ? {} : { experiment: deps.surveyExperiment }),
               },
             }),

@@ -4,10 +4,18 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import { AnalyticsEvent } from "../../../model/analytics-events.ts";
 import type { DataSourceRequest } from "../../../model/data-source-requests.ts";
+import {
+  PersonalizationRole,
+  PersonalizationSurveyEvent,
+  PersonalizationTeamSize,
+  PersonalizationWorkField,
+} from "../../../model/drafts-achievements-analytics.ts";
 import { InboxPain, PersonalizationChallenge, PersonalizationGoal } from "../../../model/surveys.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { SurveyDropdown } from "./survey-dropdown.tsx";
 import { achieveGoalsCards, MAX_GOALS, nextGoals } from "./survey-rules.ts";
 
 export const SURVEY_EXPERIMENT_ID = "desktop_survey_ios_align_july_2026";
@@ -47,7 +55,9 @@ export interface SurveyDeps {
   readonly performUserAction: (action: unknown) => Promise<unknown>;
   /** Without it the survey runs in variant A. */
   readonly experiment?: SurveyExperiment;
-  readonly logger?: { warn(message: string): void };
+  readonly logger?: { warn(message: string): void; error?(message: string, meta?: object): void };
+  /** Each pick is reported at once; without it picks are not reported. */
+  readonly postAnalytics?: (events: readonly AnalyticsEvent[]) => Promise<unknown>;
 }
 
 /** The variant to open the survey in: B only when the fetched experiment says "B". */
@@ -63,22 +73,32 @@ const USAGES = [
   ["personal", "t:loginSurveyPersonalOptionTitle", "t:loginSurveyPersonalOptionDescription"],
   ["both", "t:loginSurveyBothOptionTitle", "t:loginSurveyBothOptionDescription"],
 ] as const;
-const FIELDS = [
-  "marketing",
-  "sales",
-  "design",
-  "engineering",
-  "consulting",
-  "customerSupport",
-  "education",
-  "finance",
-  "hr",
-  "legal",
-  "operations",
-  "other",
+const FIELDS: readonly [PersonalizationWorkField, string][] = [
+  [PersonalizationWorkField.Marketing, "t:loginSurveyFieldMarketing"],
+  [PersonalizationWorkField.Sales, "t:loginSurveyFieldSales"],
+  [PersonalizationWorkField.Design, "t:loginSurveyFieldDesign"],
+  [PersonalizationWorkField.Engineering, "t:loginSurveyFieldEngineering"],
+  [PersonalizationWorkField.Consulting, "t:loginSurveyFieldConsulting"],
+  [PersonalizationWorkField.CustomerSupport, "t:loginSurveyFieldCustomerSupport"],
+  [PersonalizationWorkField.Education, "t:loginSurveyFieldEducation"],
+  [PersonalizationWorkField.Finance, "t:loginSurveyFieldFinance"],
+  [PersonalizationWorkField.Hr, "t:loginSurveyFieldHr"],
+  [PersonalizationWorkField.Legal, "t:loginSurveyFieldLegal"],
+  [PersonalizationWorkField.Operations, "t:loginSurveyFieldOperations"],
+  [PersonalizationWorkField.Other, "t:loginSurveyFieldOther"],
 ];
-const ROLES = ["ceo", "teamManager", "teamMember", "freelancer"];
-const SIZES = ["myself", "people2to10", "people11to30", "moreThan30"];
+const ROLES: readonly [PersonalizationRole, string][] = [
+  [PersonalizationRole.Ceo, "t:loginSurveyRoleCeo"],
+  [PersonalizationRole.TeamManager, "t:loginSurveyRoleTeamManager"],
+  [PersonalizationRole.TeamMember, "t:loginSurveyRoleTeamMember"],
+  [PersonalizationRole.Freelancer, "t:loginSurveyRoleFreelancer"],
+];
+const SIZES: readonly [PersonalizationTeamSize, string][] = [
+  [PersonalizationTeamSize.Myself, "t:loginSurveyTeamSizeMyself"],
+  [PersonalizationTeamSize.People2to10, "t:loginSurveyTeamSizePeople2to10"],
+  [PersonalizationTeamSize.People11to30, "t:loginSurveyTeamSizePeople11to30"],
+  [PersonalizationTeamSize.MoreThan30, "t:loginSurveyTeamSizeMoreThan30"],
+];
 const PAINS: readonly [InboxPain, string][] = [
   [InboxPain.Time, "t:loginSurveySpendMuchTimeOnEmail"],
   [InboxPain.Organization, "t:loginSurveyHaveTroubleStayingOrganized"],
@@ -207,18 +227,21 @@ function Step({
   model,
   variant,
   send,
+  pick,
 }: {
   readonly model: SurveyModel;
   readonly variant: SurveyVariant;
   readonly send: (action: unknown) => void;
+  /** Reports one answer as the user picks it, before Next. */
+  readonly pick: (event: PersonalizationSurveyEvent) => void;
 }) {
   const answers = model.state;
   const [usage, setUsage] = useState(value(answers.usage));
   const [challenge, setChallenge] = useState(answers.challenge && value(answers.challenge));
   const [work, setWork] = useState({
-    field: value(answers.field),
-    role: value(answers.role),
-    size: value(answers.size),
+    field: value(answers.field) as PersonalizationWorkField | undefined,
+    role: value(answers.role) as PersonalizationRole | undefined,
+    size: value(answers.size) as PersonalizationTeamSize | undefined,
   });
   const [pains, setPains] = useState<readonly InboxPain[]>(answers.pains);
   const [goals, setGoals] = useState<readonly PersonalizationGoal[]>(answers.goals);
@@ -246,7 +269,10 @@ function Step({
                   type="radio"
                   name="usage"
                   checked={usage === option}
-                  onChange={() => setUsage(option)}
+                  onChange={() => {
+                    setUsage(option);
+                    pick(PersonalizationSurveyEvent.of("pickedUsage", { usage: option }));
+                  }}
                 />
                 {translate(title)}
               </label>
@@ -261,21 +287,24 @@ function Step({
       );
     case "yourWork": {
       const complete = work.field !== undefined && work.role !== undefined && work.size !== undefined;
-      const select = (name: keyof typeof work, options: readonly string[]) => (
-        <select
+      const dropdown = <K extends keyof typeof work>(
+        name: K,
+        options: readonly [NonNullable<(typeof work)[K]>, string][],
+        label: string,
+        placeholder: string,
+        picked: (value: NonNullable<(typeof work)[K]>) => PersonalizationSurveyEvent,
+      ) => (
+        <SurveyDropdown
           name={name}
-          value={work[name] ?? ""}
-          onChange={(event) => setWork({ ...work, [name]: event.target.value })}
-        >
-          <option value="" disabled>
-            —
-          </option>
-          {options.map((option) => (
-            <option key={option} value={option}>
-              {option}
-            </option>
-          ))}
-        </select>
+          label={translate(label)}
+          placeholder={translate(placeholder)}
+          items={options.map(([option, title]) => ({ value: option, title: translate(title) }))}
+          value={work[name]}
+          onChange={(item) => {
+            setWork({ ...work, [name]: item.value });
+            pick(picked(item.value as NonNullable<(typeof work)[K]>));
+          }}
+        />
       );
       return (
         <Frame
@@ -285,9 +314,15 @@ function Step({
           canContinue={complete}
           onNext={() => send({ type: "setYourWork", ...work })}
         >
-          {select("field", FIELDS)}
-          {select("role", ROLES)}
-          {select("size", SIZES)}
+          {dropdown("field", FIELDS, "t:loginSurveyFieldLabel", "t:loginSurveyFieldPlaceholder", (field) =>
+            PersonalizationSurveyEvent.of("pickedField", { field }),
+          )}
+          {dropdown("role", ROLES, "t:loginSurveyRoleLabel", "t:loginSurveyRolePlaceholder", (role) =>
+            PersonalizationSurveyEvent.of("pickedRole", { role }),
+          )}
+          {dropdown("size", SIZES, "t:loginSurveyTeamSizeLabel", "t:loginSurveyTeamSizePlaceholder", (size) =>
+            PersonalizationSurveyEvent.of("pickedTeamSize", { size }),
+          )}
         </Frame>
       );
     }
@@ -589,7 +624,21 @@ export function PersonalizationSurveyScreen({
       </ClosingScreen>
     );
   }
+  const pick = (event: PersonalizationSurveyEvent) => {
+    const { postAnalytics } = deps;
+    if (postAnalytics === undefined) return;
+    runDetached(
+      postAnalytics([AnalyticsEvent.of("personalizationSurvey", { action: event })]),
+      "Posting a survey answer",
+    );
+  };
   return (
-    <Step key={model.currentScreen} model={model} variant={variant} send={(action) => void send(action)} />
+    <Step
+      key={model.currentScreen}
+      model={model}
+      variant={variant}
+      send={(action) => void send(action)}
+      pick={pick}
+    />
   );
 }

@@ -55,6 +55,7 @@ function setup() {
   const sent: unknown[] = [];
   const warnings: string[] = [];
   const order: string[] = [];
+  const posted: unknown[] = [];
   const onFinished = vi.fn(() => order.push("finished"));
   act(() =>
     view.root.render(
@@ -71,12 +72,23 @@ function setup() {
             order.push("sent");
           },
           logger: { warn: (message) => warnings.push(message) },
+          postAnalytics: async (events) => {
+            posted.push(...events);
+          },
         }}
         onFinished={onFinished}
       />,
     ),
   );
-  return { models, sent, warnings, order, onFinished, push: (m: SurveyModel) => act(() => models.next(m)) };
+  return {
+    models,
+    sent,
+    warnings,
+    order,
+    posted,
+    onFinished,
+    push: (m: SurveyModel) => act(() => models.next(m)),
+  };
 }
 
 const byId = (id: string) => view.host.querySelector<HTMLButtonElement>(`[data-id="${id}"]`);
@@ -139,6 +151,50 @@ describe("the survey screen", () => {
       expect(byId("SURVEY_SUBTITLE")?.textContent).toBe(subtitle);
       expect(byId("SURVEY_NAVIGATION_TITLE")?.textContent).toBe("Tell us about your email");
     }
+  });
+
+  it("each pick is reported at once: the purpose, then the three dropdowns of your work, whose Next sends all three", async () => {
+    const t = setup();
+    t.push(model("purpose"));
+    await click(byId("SURVEY_INTRO_CONTINUE_BUTTON"));
+    await click(options()[2]!);
+    expect(t.posted).toEqual([
+      { type: "personalizationSurvey", action: { type: "pickedUsage", usage: "both" } },
+    ]);
+    t.posted.length = 0;
+
+    t.push(model("yourWork", { role: { hasValue: true, value: "freelancer" } }));
+    const buttons = () => [...view.host.querySelectorAll<HTMLButtonElement>("[aria-haspopup=listbox]")];
+    expect(buttons().map((button) => button.textContent)).toEqual([
+      "Choose your field",
+      "Freelancer",
+      "Choose your team's size",
+    ]);
+    const rows = () => [...view.host.querySelectorAll<HTMLElement>('[data-id="DROPDOWN_ROW"]')];
+    const choose = async (dropdown: number, title: string) => {
+      await click(buttons()[dropdown]!);
+      await click(rows().find((row) => row.textContent === title)!);
+    };
+    await click(buttons()[0]!);
+    expect(rows()).toHaveLength(12);
+    await click(buttons()[0]!);
+    await choose(0, "Customer support");
+    expect(byId("SURVEY_NEXT_BUTTON")?.disabled).toBe(true);
+    await choose(2, "11 to 30 people");
+    expect(buttons()[0]!.textContent).toBe("Customer support");
+    expect(t.posted).toEqual([
+      { type: "personalizationSurvey", action: { type: "pickedField", field: "customerSupport" } },
+      { type: "personalizationSurvey", action: { type: "pickedTeamSize", size: "people11to30" } },
+    ]);
+    await click(buttons()[1]!);
+    expect(rows().map((row) => row.dataset.picked)).toEqual([undefined, undefined, undefined, "true"]);
+    await click(buttons()[1]!);
+    await click(byId("SURVEY_NEXT_BUTTON"));
+    expect(t.sent.at(-1)).toEqual({
+      type: "personalizationSurveyFinishScreen",
+      dataSourceId: "ds-survey",
+      action: { type: "setYourWork", field: "customerSupport", role: "freelancer", size: "people11to30" },
+    });
   });
 
   it("three goals disable the other four", async () => {
