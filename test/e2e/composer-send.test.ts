@@ -1,7 +1,8 @@
 // Sending from the composer through the real application over Dovecot and the SMTP test server: the
 // Send button takes the draft to the undo popup's countdown; undone in time, nothing reaches the server
 // and the composer reopens with the draft; sent again, the server receives it exactly once, Sent holds
-// it and Drafts does not. A draft without a subject asks first, and Send sends it anyway.
+// it and Drafts does not. A draft without a subject asks first, and Send sends it anyway, playing the
+// send sound once the user turned it on.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -93,7 +94,19 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("sending from the composer o
       .toEqual(["Sent from the composer"]);
     expect(received()).toBe(1);
 
-    // Without a subject the composer asks; Send sends it anyway.
+    // Without a subject the composer asks; Send sends it anyway, with the send sound the user turned on.
+    await page.evaluate(async () => {
+      const container = (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container;
+      await container.resolve("WindowVeltoCore").setSettingsValue("playSendSound", true);
+    });
+    const sendSoundPlayed = () =>
+      page.evaluate(() => {
+        const audio = document.querySelector<HTMLAudioElement>('audio[src*="send-sound"]');
+        return audio === null ? null : { hidden: audio.hidden, played: audio.played.length > 0 };
+      });
+    expect(await sendSoundPlayed()).toEqual({ hidden: true, played: false });
     await openPreparedPanel(page);
     await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
     await page.keyboard.type(`${user.name},`);
@@ -107,6 +120,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("sending from the composer o
     expect(received()).toBe(1);
     await question.locator('[data-id="MESSAGE_DIALOG_BUTTON_SEND"]').click();
     await page.locator(undoPopup).waitFor({ state: "visible", timeout: 15_000 });
+    await expect.poll(sendSoundPlayed).toEqual({ hidden: true, played: true });
     await expect.poll(received, { timeout: 30_000 }).toBe(2);
     await expect
       .poll(() => subjectsIn(other!, "INBOX"), { timeout: 30_000 })

@@ -124,6 +124,8 @@ export interface ComposerInstanceDeps {
   readonly openTemplates?: (dataSourceId: string) => void;
   /** The composer window's title, which follows the draft's subject. */
   readonly title?: { updateSubject(subject: string): void };
+  /** Plays the send sound once the core took a send. */
+  readonly sendSound?: { playSendSound(): Promise<void> };
   /** The user's setting to mark replies done after sending; off unless given. */
   readonly doneRepliesAfterSend?: ReadonlySignal<unknown>;
   /** Whether the recipient fields suggest contacts; off unless given. */
@@ -346,7 +348,11 @@ export class ComposerInstance {
       this.ids,
       FULL_DRAFT_VALIDATION,
       () => this.userChanges.flushUnsent(),
-      () => deps.manager.close("send"),
+      async () => {
+        // The sound plays on while the composer closes.
+        void deps.sendSound?.playSendSound();
+        await deps.manager.close("send");
+      },
     );
     // Without the window's actions the composer's own actions are still defined, only not registered.
     const definer: Pick<ActionsCore, "define"> = deps.actionsCore ?? {

@@ -17,6 +17,8 @@ export interface ComposerInstances {
   close(instance: ComposerInstance): void;
 }
 
+import type { ComposerSendSoundService } from "./services/composer-send-sound.ts";
+
 export const ComposerKeys = {
   ComposerDraftState: serviceKey<ComposerDraftState>("ComposerDraftState"),
   ComposerDraftManager: serviceKey<ComposerDraftManager>("ComposerDraftManager"),
@@ -24,4 +26,5 @@ export const ComposerKeys = {
   ComposerSchedulerDispatcher: serviceKey<Publisher>("ComposerSchedulerDispatcher"),
   ComposerInstances: serviceKey<ComposerInstances>("ComposerInstances"),
   ComposerOpenDraftsService: serviceKey<ComposerOpenDraftsService>("ComposerOpenDraftsService"),
+  ComposerSendSoundService: serviceKey<ComposerSendSoundService>("ComposerSendSoundService"),
 } as const;

@@ -19,6 +19,7 @@ import { ComposerKeys } from "./composer-keys.ts";
 import { ComposerDraftManager, type ComposerRemoteEndpoints } from "./draft/composer-draft-manager.ts";
 import { ComposerDraftState } from "./draft/composer-draft-state.ts";
 import { ComposerWindowTitleService } from "./modes/composer-instance-mode.ts";
+import { ComposerSendSoundService } from "./services/composer-send-sound.ts";
 
 const logger = createLogger("Composer");
 
@@ -34,6 +35,8 @@ export interface ComposerServicesDeps {
     readonly autoSuggestRecipients?: ReadonlySignal<unknown>;
     /** Whether replies are marked done after sending. */
     readonly doneRepliesAfterSend?: ReadonlySignal<unknown>;
+    /** Whether a send plays the send sound. */
+    readonly playSendSound?: ReadonlySignal<unknown>;
   };
   readonly files?: ComposerInstanceDeps["files"];
   readonly clipboard?: ComposerInstanceDeps["clipboard"];
@@ -78,6 +81,14 @@ interface SettingsRouteOpener {
 
 export function registerComposerServices(builder: DiContainerBuilder, deps: ComposerServicesDeps): void {
   builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
+  builder.register(
+    ComposerKeys.ComposerSendSoundService,
+    () =>
+      new ComposerSendSoundService(
+        deps.userSettings.playSendSound ?? signal(false),
+        createLogger("ComposerSendSoundService"),
+      ),
+  );
   builder.register(ComposerKeys.GlobalComposerDispatcher, () => new Publisher("GlobalComposerDispatcher"));
   builder.register(
     ComposerKeys.ComposerSchedulerDispatcher,
@@ -170,6 +181,7 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
               });
             },
             title,
+            sendSound: scope.resolve(ComposerKeys.ComposerSendSoundService),
             suggestRecipients: computed(() => deps.userSettings.autoSuggestRecipients?.value === true),
             ...(deps.userSettings.doneRepliesAfterSend !== undefined && {
               doneRepliesAfterSend: deps.userSettings.doneRepliesAfterSend,
