@@ -1,6 +1,6 @@
 // The thread-viewer window's root view: the window, the thread it was opened for in a thread viewer
 // of its own, which titles the window, the window's composer, where the thread is answered, and its
-// popups and message dialogs.
+// popups, message dialogs and contact card.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import {
@@ -18,6 +18,7 @@ import {
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { ThreadWindow } from "../../thread-viewer/index.ts";
 import { WindowFocusRoot } from "../window-actions-root.tsx";
+import { ThreadViewerContactCard } from "./thread-viewer-contact-card.tsx";
 import { ThreadViewerWindowKeys } from "./thread-viewer-keys.ts";
 
 /** The window sends no analytics of its own: its controls' clicks end here. */
@@ -39,6 +40,7 @@ export function App() {
                   <ThreadWindow fullContext={page.openContext} onThreadClosed={page.closeWindow} />
                 )}
                 <ComposerContainer />
+                <ThreadViewerContactCard />
                 <Popups mode={PopupsDisplayMode.Application} />
                 <MessageDialogView {...dialogs} />
               </main>

@@ -7,7 +7,10 @@ import { map, NEVER, of } from "rxjs";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { type CoreError, CoreEvent } from "../../../model/index.ts";
-import { threadViewerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
+import {
+  composerWindowManagerContract,
+  threadViewerWindowManagerContract,
+} from "../../../rpc/contracts/host-window-managers.ts";
 import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
 import { ErrorService } from "../../components/errors/error-service.ts";
 import { showModalErrors } from "../../components/errors/system-modal-dialog-error.ts";
@@ -40,6 +43,7 @@ import {
   ConfirmationButtonId,
   createPermanentDeleteConfirmation,
 } from "../../message-list/actions/message-group-confirmations.ts";
+import { registerContactCardModule } from "../../message-list/features/contact-card/contact-card-module.ts";
 import {
   registerThreadViewerComponentsModule,
   registerThreadViewerModule,
@@ -97,6 +101,10 @@ async function boot(): Promise<void> {
           reportWrongCategory: () => false,
         },
       });
+      const userActions = createUserActionPerformer(
+        page.remoteServices.veltoCoreBoundedPerformer,
+        errorService,
+      );
       startThreadViewerWindowEffects(
         page.remoteServices,
         foundation.coreSubscriptions.coreWindowScopePublisher,
@@ -126,9 +134,7 @@ async function boot(): Promise<void> {
         (builder) => {
           builder.register(WindowServiceKeys.VeltoCore, () => veltoCore);
           builder.register(WindowServiceKeys.ErrorService, () => errorService);
-          builder.register(WindowServiceKeys.UserActionPerformer, () =>
-            createUserActionPerformer(page.remoteServices.veltoCoreBoundedPerformer, errorService),
-          );
+          builder.register(WindowServiceKeys.UserActionPerformer, () => userActions);
           builder.register(WindowPageKeys.RemoteServices, () => page.remoteServices);
         },
         // The page's action records, made before the root view, are the container's.
@@ -175,6 +181,25 @@ async function boot(): Promise<void> {
             openSettings: () => {},
           })),
         registerMeetingTranscriptRows,
+        // The window's one contact card, opened from the thread's names; a new mail to the contact
+        // opens in a composer window of its own.
+        (builder) =>
+          registerContactCardModule(builder, {
+            veltoCore,
+            performUserAction: (action) => userActions.perform(action as never),
+            clipboard: page.remoteServices.clipboardService,
+            openComposer: (purpose) =>
+              page.remotes.mainRemoteProvider.getEndpoint(composerWindowManagerContract).createComposerWindow(
+                {
+                  type: "ComposerWindowDraft",
+                  purpose,
+                  windowId: "",
+                  openChat: false,
+                  hasUnsavedChanged: false,
+                },
+                `composer-${crypto.randomUUID()}`,
+              ),
+          }),
         (builder) =>
           builder.register(ThreadViewerWindowKeys.Page, () => ({
             windowId,

@@ -1,9 +1,11 @@
 // Registers the window's contact card: its one service over the core, the card's view model, and the
 // effects that open and close it on a scope's events (run once in each scope that shows contacts).
-import { distinctUntilChanged, EMPTY, filter, merge, type Observable, of, skip } from "rxjs";
+import { distinctUntilChanged, EMPTY, filter, merge, NEVER, type Observable, of, skip } from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
+  type DiKey,
+  type ServiceOf,
   ServiceScope,
   serviceKey,
   WINDOW_DISPOSE_KEYS,
@@ -61,25 +63,33 @@ export interface ContactCardModuleDeps {
 
 /**
  * What closes an open card: the composer panel opening, any action of the window, a notification's
- * action, a resize of the window, another list or another route.
+ * action, a resize of the window, another list or another route; a window without a list or routes
+ * (a thread's own window) has fewer.
  */
 export function contactCardCloseTriggers(scope: DiContainer, notificationActions$: Observable<unknown>) {
-  const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+  const optional = <K extends DiKey>(
+    key: K,
+    of$: (service: ServiceOf<K>) => Observable<unknown>,
+  ): Observable<unknown> => (scope.isRegistered(key) ? of$(scope.resolve(key)) : EMPTY);
   return merge(
-    observableFromSignal(scope.resolve(ComposerKeys.ComposerDraftState).isOpen).pipe(
-      distinctUntilChanged(),
-      filter((open) => open === true),
+    optional(ComposerKeys.ComposerDraftState, (draft) =>
+      observableFromSignal(draft.isOpen).pipe(
+        distinctUntilChanged(),
+        filter((open) => open === true),
+      ),
     ),
     scope.resolve(ActionsKeys.ActionsProvider).actionExecuted$,
     notificationActions$,
-    scope.resolve(WindowResized),
-    observableFromSignal(list.listConfiguration).pipe(
-      distinctUntilChanged(
-        (a, b) => a === b || (a !== undefined && b !== undefined && listConfigurationEq(a, b)),
+    optional(WindowResized, (resized) => resized),
+    optional(MessageListStateKeys.MessageListStateService, (list) =>
+      observableFromSignal(list.listConfiguration).pipe(
+        distinctUntilChanged(
+          (a, b) => a === b || (a !== undefined && b !== undefined && listConfigurationEq(a, b)),
+        ),
+        skip(1),
       ),
-      skip(1),
     ),
-    scope.resolve(ROUTER_SERVICE_KEY).currentRoute$.pipe(distinctUntilChanged(), skip(1)),
+    optional(ROUTER_SERVICE_KEY, (router) => router.currentRoute$.pipe(distinctUntilChanged(), skip(1))),
   );
 }
 
@@ -99,7 +109,9 @@ export function registerContactCardModule(builder: DiContainerBuilder, deps: Con
       service: scope.resolve(ContactCardKeys.ContactCardService),
       copy: (text) => deps.clipboard.copy({ text }),
       popups: scope.resolve(PopupKeys.PopupService),
-      currentInboxMode$: scope.resolve(MessageListStateKeys.InboxModeService).currentInboxMode$,
+      currentInboxMode$: scope.isRegistered(MessageListStateKeys.InboxModeService)
+        ? scope.resolve(MessageListStateKeys.InboxModeService).currentInboxMode$
+        : NEVER,
       autoDraftsEnabled$: deps.autoDraftsEnabled$ ?? of(false),
       compose: () =>
         scope.resolve(ActionsKeys.ActionsProvider).onActionExecuted({
@@ -111,11 +123,13 @@ export function registerContactCardModule(builder: DiContainerBuilder, deps: Con
   );
   builder.register(ContactCardKeys.ComposeNewEmailAction, (scope) => () => {
     const service = scope.resolve(ContactCardKeys.ContactCardService);
-    const list = scope.resolve(MessageListStateKeys.MessageListStateService);
+    const list = scope.isRegistered(MessageListStateKeys.MessageListStateService)
+      ? scope.resolve(MessageListStateKeys.MessageListStateService)
+      : undefined;
     return composeNewEmailAction({
       state$: service.state$,
       state: () => service.state,
-      listConfiguration: () => list.listConfiguration.value,
+      listConfiguration: () => list?.listConfiguration.value,
       ...(deps.openComposer !== undefined && { openComposer: deps.openComposer }),
     });
   });
