@@ -184,6 +184,7 @@ export class VeltoCoreRuntime {
       () => this.store,
       this.log.child("DataSources"),
       this.now,
+      (listener) => this.onDidSetClock(listener),
     );
   }
 

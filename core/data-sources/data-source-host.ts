@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import type { IDisposable } from "../../base/lifecycle/disposable.ts";
 import type { CoreResult, DataSourceRequest } from "../../model/index.ts";
 import { DataSourceRequestType } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
@@ -41,6 +42,7 @@ export class DataSourceHost {
     private readonly store: () => MailStore,
     private readonly log: CoreLog,
     private readonly now: () => Date = () => new Date(),
+    private readonly onDidSetClock?: (listener: () => void) => IDisposable,
   ) {}
 
   create(subscriptionManagerId: string, request: unknown): CoreResult<string> {
@@ -106,6 +108,12 @@ export class DataSourceHost {
       },
       onDestroy: (release) => {
         entry.releases.push(release);
+      },
+      onClockSet: (listener) => {
+        const watch = this.onDidSetClock?.(() => {
+          if (entry.state === "started") listener();
+        });
+        if (watch !== undefined) entry.releases.push(() => watch.dispose());
       },
     };
     try {

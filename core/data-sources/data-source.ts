@@ -32,6 +32,8 @@ export interface DataSourceContext<K extends DataSourceKind = DataSourceKind> {
   onStoreChange(listener: StoreChangeListener): void;
   /** Runs `release` when the data source is destroyed. */
   onDestroy(release: () => void): void;
+  /** Calls `listener` each time the test clock is set, until the data source is destroyed. */
+  onClockSet?(listener: () => void): void;
 }
 
 export interface DataSource {

@@ -17,7 +17,7 @@ afterEach(async () => {
 /** A core on the profile (a new one each call: a restart), its reminders' states and its actions. */
 async function start() {
   await core?.dispose();
-  core = new VeltoCore({ profileFolder: profile.path, demoMailbox: false, now: () => now });
+  core = new VeltoCore({ profileFolder: profile.path, demoMailbox: false, testMode: true, now: () => now });
   await core.prepare();
   const running = core;
   const window = await running.createSubscriptionManager();
@@ -97,5 +97,21 @@ describe("the meeting transcription reminders", () => {
     expect(subject.due(...INBOX, ...CALENDAR, ...EVENT)).toEqual(Array(6).fill(false));
     subject = await start();
     expect(subject.due(...INBOX, ...CALENDAR, ...EVENT)).toEqual(Array(6).fill(false));
+  });
+
+  it("come due on the open data source once the test clock passes the week, without a restart", async () => {
+    const subject = await start();
+    await subject.collect("MTInboxOnboardingPostponed");
+    expect(subject.due(...INBOX)).toEqual([false, false]);
+    expect(
+      await subject.core.testControls!.setClock({ advanceMs: SECOND_REMINDER_DELAY_MS - 60_000 }),
+    ).toMatchObject({ type: "success" });
+    expect(subject.due(...INBOX)).toEqual([false, false]);
+    expect(await subject.core.testControls!.setClock({ advanceMs: 60_000 })).toMatchObject({
+      type: "success",
+    });
+    await expect.poll(() => subject.due(...INBOX)).toEqual([false, true]);
+    await subject.collect("MTInboxOnboardingPostponed");
+    expect(subject.due(...INBOX)).toEqual([false, false]);
   });
 });

@@ -89,6 +89,11 @@ export const onboardingElementStatesDataSource: DataSourceFactory<"onboarding"> 
               : new Set([...ours.flatMap((change) => change.ids), ...(reminders ? REMINDER_ELEMENTS : [])]),
           );
         });
+        // A clock set in test mode may make a second reminder due, or move its moment.
+        context.onClockSet?.(() => {
+          publish(REMINDER_ELEMENTS);
+          followDue();
+        });
         context.onDestroy(() => clearTimeout(timer));
       },
     };
