@@ -168,4 +168,28 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 7,
+    statements: [
+      // Live editing of a shared draft: short-lived tokens of its participants (kept as hashes), the
+      // document's updates in order, and a snapshot that stands for every update up to its sequence.
+      `CREATE TABLE draft_tokens (
+        token_hash bytea PRIMARY KEY,
+        thread_id integer NOT NULL REFERENCES shared_threads(id),
+        user_id integer NOT NULL REFERENCES users(id),
+        expires_at timestamptz NOT NULL
+      )`,
+      `CREATE TABLE draft_updates (
+        thread_id integer NOT NULL REFERENCES shared_threads(id),
+        seq integer NOT NULL,
+        body bytea NOT NULL,
+        PRIMARY KEY (thread_id, seq)
+      )`,
+      `CREATE TABLE draft_snapshots (
+        thread_id integer PRIMARY KEY REFERENCES shared_threads(id),
+        seq integer NOT NULL,
+        body bytea NOT NULL
+      )`,
+    ],
+  },
 ];

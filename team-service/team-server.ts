@@ -6,6 +6,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import type { Logger } from "../base/log/logger.ts";
 import type { AssignmentChange, AssignmentStore } from "./assignment-store.ts";
 import type { CommentStore } from "./comment-store.ts";
+import { DRAFT_SOCKET_PATH, type DraftSync, type DraftSyncStore } from "./draft-sync.ts";
 import type { Relay } from "./relay.ts";
 import { sameHash, sha256 } from "./secrets.ts";
 import { MAX_SHARED_MESSAGE_BYTES, type SharedThreadStore } from "./shared-thread-store.ts";
@@ -16,6 +17,9 @@ export interface TeamServerOptions {
   readonly sharedThreads: SharedThreadStore;
   readonly assignments: AssignmentStore;
   readonly comments: CommentStore;
+  readonly drafts: DraftSyncStore;
+  /** The live editing of shared drafts on /v1/drafts/<id>. */
+  readonly draftSync: DraftSync;
   /** Sends sign-in codes; without one, sign-in by code is off. */
   readonly relay?: Relay;
   /**
@@ -63,7 +67,7 @@ export async function startTeamServer(
 ): Promise<RunningTeamServer> {
   if (options.relay !== undefined && options.operatorKey !== undefined)
     throw new Error("An operator key is only for a service without a mail relay");
-  const { store, sharedThreads, assignments, comments, relay, logger } = options;
+  const { store, sharedThreads, assignments, comments, drafts, draftSync, relay, logger } = options;
   const operatorHash = options.operatorKey === undefined ? undefined : sha256(options.operatorKey);
   const teamId = (text: string | undefined) => {
     const id = Number(text);
@@ -246,6 +250,11 @@ export async function startTeamServer(
     },
     {
       method: "POST",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/draft-token$/,
+      handle: async ({ user, params }) => drafts.issueToken(needUser(user), positiveId(params[0])),
+    },
+    {
+      method: "POST",
       pattern: /^\/v1\/shared-threads\/([^/]+)\/publish$/,
       handle: async ({ user, params }) => ({
         thread: await sharedThreads.publish(needUser(user), positiveId(params[0])),
@@ -405,6 +414,8 @@ export async function startTeamServer(
     socket.on("error", () => socket.destroy());
     void (async () => {
       const url = new URL(request.url ?? "/", "http://service");
+      // A draft's socket takes its token in its first message, not in the request.
+      if (DRAFT_SOCKET_PATH.test(url.pathname)) return draftSync.handleUpgrade(request, socket, head);
       const token = bearer(request.headers.authorization);
       const user =
         url.pathname === "/v1/events" && token !== undefined ? await store.authenticate(token) : undefined;
@@ -458,6 +469,7 @@ export async function startTeamServer(
     async close() {
       stopListening();
       stopTyping();
+      draftSync.close();
       for (const client of sockets.clients) client.terminate();
       sockets.close();
       server.closeAllConnections();

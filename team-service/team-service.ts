@@ -3,6 +3,7 @@ import type { Logger } from "../base/log/logger.ts";
 import { AssignmentStore } from "./assignment-store.ts";
 import { CommentStore } from "./comment-store.ts";
 import { type DatabaseConfig, openTeamDatabase } from "./database.ts";
+import { DraftSyncStore, startDraftSync } from "./draft-sync.ts";
 import { type RelayConfig, smtpRelay } from "./relay.ts";
 import { SharedThreadStore } from "./shared-thread-store.ts";
 import { type RunningTeamServer, startTeamServer } from "./team-server.ts";
@@ -21,6 +22,7 @@ export interface TeamServiceConfig {
 
 export interface RunningTeamService extends RunningTeamServer {
   readonly store: TeamStore;
+  readonly drafts: DraftSyncStore;
 }
 
 export async function startTeamService(config: TeamServiceConfig): Promise<RunningTeamService> {
@@ -28,6 +30,8 @@ export async function startTeamService(config: TeamServiceConfig): Promise<Runni
   const store = new TeamStore(database, config.now);
   const relay = config.relay === undefined ? undefined : smtpRelay(config.relay);
   const sharedThreads = new SharedThreadStore(database, store, config.now);
+  const drafts = new DraftSyncStore(database, sharedThreads, config.now);
+  const draftSync = startDraftSync(drafts, config.logger, config.now ?? (() => new Date()));
   try {
     const server = await startTeamServer(
       {
@@ -35,6 +39,8 @@ export async function startTeamService(config: TeamServiceConfig): Promise<Runni
         sharedThreads,
         assignments: new AssignmentStore(database, store, sharedThreads, config.now),
         comments: new CommentStore(database, store, sharedThreads, config.now),
+        drafts,
+        draftSync,
         relay,
         operatorKey: config.operatorKey,
         logger: config.logger,
@@ -45,6 +51,7 @@ export async function startTeamService(config: TeamServiceConfig): Promise<Runni
     return {
       ...server,
       store,
+      drafts,
       close() {
         closing ??= (async () => {
           await server.close();
@@ -55,6 +62,7 @@ export async function startTeamService(config: TeamServiceConfig): Promise<Runni
       },
     };
   } catch (error) {
+    draftSync.close();
     relay?.close();
     await database.close();
     throw error;

@@ -1,0 +1,320 @@
+// Live editing of shared drafts on the team service, on both drivers: draft tokens for participants
+// only; two clients typing at once converge with every character; a late joiner gets the whole state;
+// offline edits merge; a non-participant is closed with 4403 and an expired token with 4401, after which
+// a new token resumes without losing what was typed. Refused sockets store nothing.
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
+import * as Y from "yjs";
+import { CollaborationClient, type SocketLike } from "../../platform/collaboration/collaboration-client.ts";
+import { DRAFT_TOKEN_LIFETIME_MS, SNAPSHOT_EVERY } from "../../team-service/draft-sync.ts";
+import {
+  DRIVERS,
+  fixtureServers,
+  type ServiceFixture,
+  startServiceFixture,
+} from "../../team-service/testing/service-fixture.ts";
+import { skipWithout } from "../requirements.ts";
+
+const servers = fixtureServers();
+afterAll(() => servers.close());
+
+const OPERATOR_KEY = "draft-sync-operator-key";
+const nodeSocket = (url: string) => new WebSocket(url) as unknown as SocketLike;
+const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
+
+describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing on %s", (driver) => {
+  let fixture: ServiceFixture;
+  const clients: CollaborationClient[] = [];
+
+  beforeEach(async () => {
+    fixture = await startServiceFixture(driver, servers, { relay: false, operatorKey: OPERATOR_KEY });
+  });
+  afterEach(async () => {
+    for (const client of clients.splice(0)) client.destroy();
+    await fixture.close();
+  });
+
+  async function call(method: string, path: string, token: string, body?: unknown) {
+    const raw = Buffer.isBuffer(body);
+    const response = await fetch(`${fixture.service.url}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined
+          ? {}
+          : { "content-type": raw ? "application/octet-stream" : "application/json" }),
+      },
+      body: body === undefined ? undefined : raw ? new Uint8Array(body as Buffer) : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  async function session(mailbox: string): Promise<{ token: string; id: number }> {
+    const response = await fetch(`${fixture.service.url}/v1/operator/session`, {
+      method: "POST",
+      headers: { authorization: `Operator ${OPERATOR_KEY}`, "content-type": "application/json" },
+      body: JSON.stringify({ mailbox }),
+    });
+    const body = (await response.json()) as { token: string; user: { id: number } };
+    return { token: body.token, id: body.user.id };
+  }
+
+  async function share(token: string, teamId: number, users: number[], draft: boolean): Promise<number> {
+    const created = await call("POST", `/v1/teams/${teamId}/shared-threads`, token, {
+      subject: "Offer",
+      users,
+      addresses: [],
+      messageCount: 1,
+      ...(draft && { draft: { allowOthersToSend: false, sendFrom: { mailbox: "a@example.test" } } }),
+    });
+    const id = (created.body.thread as { id: number }).id;
+    await call(
+      "POST",
+      `/v1/shared-threads/${id}/messages`,
+      token,
+      Buffer.from("Subject: Offer\r\n\r\nHi\r\n"),
+    );
+    await call("POST", `/v1/shared-threads/${id}/publish`, token);
+    return id;
+  }
+
+  /** a@ owns "Ops" with b@ in it and shares a draft with b@; c@ owns "Other" with a draft of its own. */
+  async function ops() {
+    const [a, b, c] = [
+      await session("a@example.test"),
+      await session("b@example.test"),
+      await session("c@example.test"),
+    ];
+    const created = await call("POST", "/v1/teams", a.token, {
+      name: "Ops",
+      domainSignupsEnabled: false,
+      inviteeMailboxes: ["b@example.test"],
+    });
+    const teamId = (created.body.team as { id: number }).id;
+    await call("POST", `/v1/teams/${teamId}/invitation/answer`, b.token, { accept: true });
+    const other = await call("POST", "/v1/teams", c.token, {
+      name: "Other",
+      domainSignupsEnabled: false,
+      inviteeMailboxes: [],
+    });
+    const otherDraft = await share(c.token, (other.body.team as { id: number }).id, [], true);
+    const draft = await share(a.token, teamId, [b.id], true);
+    return { a, b, c, teamId, draft, otherDraft };
+  }
+
+  const draftToken = async (token: string, draft: number) => {
+    const answer = await call("POST", `/v1/shared-threads/${draft}/draft-token`, token);
+    expect(answer.status).toBe(200);
+    return answer.body as { token: string; expiresAt: string };
+  };
+
+  const socketUrl = (draft: number) => `${fixture.service.url.replace("http", "ws")}/v1/drafts/${draft}`;
+
+  function client(draft: number, token: string | undefined, name: string): CollaborationClient {
+    const made = new CollaborationClient({
+      channelId: String(draft),
+      webSocketUrl: socketUrl(draft),
+      ...(token !== undefined && { token }),
+      createSocket: nodeSocket,
+    });
+    made.setUserInfo({ id: name, name });
+    clients.push(made);
+    return made;
+  }
+
+  const text = (c: CollaborationClient): Y.XmlText => {
+    const body = c.fragment("body");
+    return body.get(0) as Y.XmlText;
+  };
+
+  it("gives draft tokens to its participants only", async () => {
+    const { a, b, c, teamId, draft } = await ops();
+    const thread = await share(a.token, teamId, [b.id], false);
+    const before = Date.now();
+    const given = await draftToken(b.token, draft);
+    expect(new Date(given.expiresAt).getTime() - before).toBeGreaterThanOrEqual(
+      DRAFT_TOKEN_LIFETIME_MS - 1000,
+    );
+    expect(new Date(given.expiresAt).getTime() - before).toBeLessThanOrEqual(DRAFT_TOKEN_LIFETIME_MS + 5000);
+    const refusals: [string, string, number][] = [
+      ["someone outside the draft", c.token, draft],
+      ["a thread's share, which is no draft", a.token, thread],
+      ["a draft that does not exist", a.token, draft + 100],
+    ];
+    for (const [what, token, id] of refusals) {
+      const refused = await call("POST", `/v1/shared-threads/${id}/draft-token`, token);
+      expect(refused.status, what).toBe(404);
+      expect(refused.body.token, what).toBeUndefined();
+    }
+    expect(
+      (await fetch(`${fixture.service.url}/v1/shared-threads/${draft}/draft-token`, { method: "POST" }))
+        .status,
+    ).toBe(401);
+  });
+
+  it("two clients typing in one paragraph at once converge with every character; a late joiner gets it all", async () => {
+    const { a, b, draft } = await ops();
+    const first = client(draft, (await draftToken(a.token, draft)).token, "a");
+    const second = client(draft, (await draftToken(b.token, draft)).token, "b");
+    await first.connect();
+    await until(() => expect(first.state).toBe("connected"));
+    first.doc.transact(() => first.fragment("body").insert(0, [makeText("Hello ")]));
+    await second.connect();
+    await until(() => expect(text(second)?.toString()).toBe("Hello "));
+    // Both type into the same paragraph at once, one character per change.
+    const typedA = "first writes this, and then a good deal more of it, to pass a snapshot";
+    const typedB = "SECOND WRITES THAT, AND THEN A GOOD DEAL MORE OF IT, TO PASS A SNAPSHOT";
+    for (let i = 0; i < Math.max(typedA.length, typedB.length); i++) {
+      if (i < typedA.length) first.doc.transact(() => text(first).insert(6 + i, typedA[i] as string));
+      if (i < typedB.length)
+        second.doc.transact(() => text(second).insert(text(second).length, typedB[i] as string));
+    }
+    await until(() => expect(text(first).toString()).toBe(text(second).toString()));
+    const merged = text(first).toString();
+    expect(merged).toHaveLength("Hello ".length + typedA.length + typedB.length);
+    expect(merged).toContain(typedA);
+    expect(merged).toContain(typedB);
+    // A third joins late and gets the whole state from the service.
+    const late = client(draft, (await draftToken(b.token, draft)).token, "b");
+    await late.connect();
+    await until(() => expect(text(late)?.toString()).toBe(merged));
+    // The service stored every update, with a snapshot once there were enough.
+    expect(typedA.length + typedB.length).toBeGreaterThan(SNAPSHOT_EVERY);
+    await until(async () => {
+      const stored = await fixture.service.drafts.stored(draft);
+      expect(stored.snapshots).toBe(1);
+      expect(stored.updates).toBe(1 + typedA.length + typedB.length - SNAPSHOT_EVERY);
+    });
+  });
+
+  it("merges edits made offline on reconnect and tells who is typing", async () => {
+    const { a, b, draft } = await ops();
+    const first = client(draft, (await draftToken(a.token, draft)).token, "Alice");
+    const second = client(draft, (await draftToken(b.token, draft)).token, "Bob");
+    await first.connect();
+    await second.connect();
+    await until(() => expect([first.state, second.state]).toEqual(["connected", "connected"]));
+    first.doc.transact(() => first.fragment("body").insert(0, [makeText("one")]));
+    await until(() => expect(text(second)?.toString()).toBe("one"));
+
+    const seen: string[] = [];
+    second.onTypingStatuses((statuses) => seen.push(JSON.stringify(statuses)));
+    first.noteTyping();
+    await until(() =>
+      expect(second.typingStatuses()).toEqual({ Alice: { username: "Alice", isIdle: false } }),
+    );
+
+    second.disconnect();
+    await until(() => expect(first.typingStatuses()).toEqual({}));
+    first.doc.transact(() => text(first).insert(3, " two"));
+    second.doc.transact(() => text(second).insert(0, "zero "));
+    expect(text(second).toString()).toBe("zero one");
+    await second.connect();
+    await until(() => expect(text(second).toString()).toBe("zero one two"));
+    await until(() => expect(text(first).toString()).toBe("zero one two"));
+    expect(seen.length).toBeGreaterThan(0);
+  });
+
+  it("closes a socket that may not edit the draft and stores nothing of it", async () => {
+    const { a, b, c, draft, otherDraft } = await ops();
+    const closes: [string, () => Promise<string | undefined>, number][] = [
+      ["a token of another draft", async () => (await draftToken(c.token, otherDraft)).token, 4403],
+      ["an unknown token", async () => "not-a-token", 4401],
+      ["no token", async () => undefined, 4401],
+    ];
+    for (const [what, tokenOf, code] of closes) {
+      const closed = await closeCode(draft, await tokenOf(), (ws) => {
+        const update = makeUpdate("intruder");
+        ws.send(update);
+      });
+      expect(closed, what).toBe(code);
+    }
+    // A participant taken out of the draft is refused too, with the token it had.
+    const bToken = (await draftToken(b.token, draft)).token;
+    expect((await call("DELETE", `/v1/shared-threads/${draft}/participants/${b.id}`, a.token)).status).toBe(
+      200,
+    );
+    const removed = client(draft, bToken, "b");
+    let refused = false;
+    removed.onRefused(() => {
+      refused = true;
+    });
+    removed.doc.transact(() => removed.fragment("body").insert(0, [makeText("from outside")]));
+    await removed.connect();
+    await until(() => expect(refused).toBe(true));
+    expect(removed.state).toBe("disconnected");
+    expect(await fixture.service.drafts.stored(draft)).toEqual({ updates: 0, snapshots: 0 });
+    const owner = client(draft, (await draftToken(a.token, draft)).token, "a");
+    await owner.connect();
+    await until(() => expect(owner.state).toBe("connected"));
+    expect(owner.fragment("body").length).toBe(0);
+  });
+
+  it("a token expiring mid-edit asks for a new one, resumes and loses nothing", async () => {
+    const { a, b, draft } = await ops();
+    const first = client(draft, (await draftToken(a.token, draft)).token, "a");
+    const second = client(draft, (await draftToken(b.token, draft)).token, "b");
+    let reloads = 0;
+    first.onReloadConfigRequested(() => {
+      reloads++;
+    });
+    await first.connect();
+    await second.connect();
+    await until(() => expect([first.state, second.state]).toEqual(["connected", "connected"]));
+    first.doc.transact(() => first.fragment("body").insert(0, [makeText("before")]));
+    await until(() => expect(text(second)?.toString()).toBe("before"));
+
+    fixture.advance(DRAFT_TOKEN_LIFETIME_MS + 1000);
+    first.doc.transact(() => text(first).insert(6, " during"));
+    await until(() => expect(reloads).toBe(1));
+    expect(first.state).toBe("disconnected");
+    // The keystroke sent with the expired token was not taken.
+    expect(text(second).toString()).toBe("before");
+    first.doc.transact(() => text(first).insert(13, " after"));
+    first.updateToken((await draftToken(a.token, draft)).token);
+    await until(() => expect(first.state).toBe("connected"));
+    await until(() => expect(text(second).toString()).toBe("before during after"));
+  });
+
+  /** Opens a socket to the draft with that first message and the action after; answers its close code. */
+  function closeCode(
+    draft: number,
+    token: string | undefined,
+    then: (ws: WebSocket) => void,
+  ): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(socketUrl(draft));
+      ws.on("open", () => {
+        ws.send(token === undefined ? Buffer.from([0, 0]) : JSON.stringify({ token }));
+        then(ws);
+      });
+      ws.on("error", reject);
+      ws.on("close", (code) => resolve(code));
+    });
+  }
+});
+
+function makeText(value: string): Y.XmlText {
+  const text = new Y.XmlText();
+  text.insert(0, value);
+  return text;
+}
+
+/** A sync update message that would write text into the draft. */
+function makeUpdate(value: string): Uint8Array {
+  const doc = new Y.Doc();
+  doc.getXmlFragment("body").insert(0, [makeText(value)]);
+  const update = Y.encodeStateAsUpdate(doc);
+  return new Uint8Array([0, 2, ...varUint(update.length), ...update]);
+}
+
+function varUint(n: number): number[] {
+  const bytes: number[] = [];
+  let rest = n;
+  while (rest > 127) {
+    bytes.push((rest & 127) | 128);
+    rest >>>= 7;
+  }
+  bytes.push(rest);
+  return bytes;
+}
