@@ -1,2 +1,2 @@
 // The assistant feature's entry: what code outside the folder uses.
-export * from "./assistant-stand-in.ts";
+export * from "./assistant-keys.ts";

@@ -5,6 +5,7 @@ import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-contain
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
 import { ApplicationSettingKey, type MailAccountConfiguration } from "../../../model/index.ts";
+import { AssistantKeys } from "../../assistant/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../foundation/settings-values.ts";
@@ -59,6 +60,11 @@ export function registerDebugActions(builder: DiContainerBuilder, page: DebugAct
         dialogs: scope.resolve(DialogsStateKeys.DialogsStateService),
         rewards: () => scope.resolve(RewardStateServiceKey),
         autopilotEntryPointHint: { resetForDebug: () => scope.resolve(ENTRY_POINT_HINT_KEY).resetForDebug() },
+        ...(scope.isRegistered(AssistantKeys.RefreshAgentSkillsAction) && {
+          refreshAgentSkills: async () => {
+            await scope.resolve(AssistantKeys.RefreshAgentSkillsAction).execute(undefined, {});
+          },
+        }),
       },
       available,
     );

@@ -16,7 +16,7 @@ import { SimulatedErrorType, simulatedCoreError } from "./simulated-errors.ts";
 
 const SHOW_AI_THOUGHTS = "veltoAssistantShowAIThoughts" as DebugActionsDeps["showAIThoughtsKey"];
 
-function setUp({ available = true, staff = false, withAccount = true } = {}) {
+function setUp({ available = true, staff = false, withAccount = true, withAgents = true } = {}) {
   const accountId = withAccount ? "acc-1" : undefined;
   const logs = new MemoryLoggerProvider();
   const showAIThoughts$ = new BehaviorSubject<unknown>(false);
@@ -55,6 +55,7 @@ function setUp({ available = true, staff = false, withAccount = true } = {}) {
     rewards: () => ({ performAction: vi.fn() }),
     isStaff: () => staff,
     autopilotEntryPointHint: { resetForDebug: vi.fn() },
+    ...(withAgents && { refreshAgentSkills: vi.fn(async () => {}) }),
     console: { log: vi.fn() },
     logger: (name: string) => logs.createLogger(name),
   } satisfies DebugActionsDeps;
@@ -188,6 +189,7 @@ describe("the debug actions", () => {
     expect(deps.core.clearActionScores).toHaveBeenCalledOnce();
     expect(deps.core.resetAssistantOnboarding).toHaveBeenCalledOnce();
     expect(deps.core.resetSidebar).toHaveBeenCalledOnce();
+    expect(deps.refreshAgentSkills).toHaveBeenCalledOnce();
     expect(deps.performUserAction.mock.calls).toEqual([
       [{ type: "agentAuditLog", action: { type: "clearHistory" } }],
       [{ type: "debug", action: { type: "resetFeatureUsage" } }],
@@ -202,6 +204,17 @@ describe("the debug actions", () => {
     expect(deps.host.meetingNotes.notificationPopup.open).toHaveBeenCalledOnce();
     expect(deps.host.meetingNotes.notificationPopup.debugToggleBoundaryVisibility).toHaveBeenCalledOnce();
     expect(deps.host.meetingNotes.agenda.debugToggleBoundaryVisibility).toHaveBeenCalledOnce();
+  });
+
+  it("offer the skills refresh only where the agents feature runs, and log its failure", async () => {
+    expect(setUp({ withAgents: false }).ids()).not.toContain(DebugActionIds.RefreshAgentSkills);
+    const { run, deps, logs, record } = setUp();
+    expect(record(DebugActionIds.RefreshAgentSkills)?.label).toBe("Refresh skills in connected agents");
+    deps.refreshAgentSkills?.mockRejectedValueOnce(new Error("host gone"));
+    await run(DebugActionIds.RefreshAgentSkills);
+    expect(logs.entries.filter((e) => e.level === "error").map((e) => e.logger)).toEqual([
+      DebugActionIds.RefreshAgentSkills,
+    ]);
   });
 
   it.each([

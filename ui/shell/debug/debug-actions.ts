@@ -22,6 +22,7 @@ export const DebugActionIds = {
   ClearFileStorage: "ActionClearFileStorage",
   DisplayFeatureUsage: "DisplayFeatureUsageAction",
   ResetFeatureUsage: "ResetFeatureUsageAction",
+  RefreshAgentSkills: "RefreshAgentSkillsAction",
   ResetAssistantOnboardingResponsesCount: "ResetAssistantOnboardingResponsesCountAction",
   ResetAutopilotEntryPointHint: "ResetAutopilotEntryPointHintAction",
   ResetDoneRewards: "ResetDoneRewardsAction",
@@ -115,6 +116,8 @@ export interface DebugActionsDeps {
   /** Whether the user is one of the maker's staff, read at the moment it is asked. */
   isStaff(): boolean;
   readonly autopilotEntryPointHint?: { resetForDebug(): unknown };
+  /** Runs the agents feature's skills refresh (reinstall where installed, then log how many); absent without it. */
+  readonly refreshAgentSkills?: () => Promise<unknown>;
   /** Where the feature usage is shown. */
   readonly console?: Pick<Console, "log">;
   readonly logger?: (name: string) => Logger;
@@ -241,6 +244,15 @@ export function debugActionRegistrations(deps: DebugActionsDeps, available: bool
     action(DebugActionIds.ResetFeatureUsage, { label: "Reset Feature Usage" }, () =>
       deps.performUserAction({ type: "debug", action: { type: "resetFeatureUsage" } }),
     ),
+    ...(deps.refreshAgentSkills === undefined
+      ? []
+      : [
+          action(
+            DebugActionIds.RefreshAgentSkills,
+            { label: "Refresh skills in connected agents" },
+            logged(DebugActionIds.RefreshAgentSkills, deps.refreshAgentSkills),
+          ),
+        ]),
     action(
       DebugActionIds.ResetAssistantOnboardingResponsesCount,
       { label: "Reset Assistant Onboarding Responses Count" },

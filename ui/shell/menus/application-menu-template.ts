@@ -84,7 +84,7 @@ const DEBUG_LOOSE: readonly string[] = [
   DebugActionIds.ForceReload,
   DebugActionIds.ClearAgentActivity,
   DebugActionIds.ShowUiKitPage,
-  "DebugMenuPlaceholder12",
+  DebugActionIds.RefreshAgentSkills,
   "DebugMenuPlaceholder13",
   "DebugMenuPlaceholder14",
   "DebugMenuPlaceholder15",

@@ -5,7 +5,7 @@ import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../../base/di/di-co
 import { CoreEvent } from "../../../../model/index.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
 import { AiKeys, legalDisclaimerViewStates } from "../../../ai/index.ts";
-import { registerAssistantStandIn } from "../../../assistant/index.ts";
+import { type AssistantModuleCore, registerAssistantModule } from "../../../assistant/index.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
@@ -87,6 +87,7 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
     MessageListViewModuleDeps["veltoCore"] &
     Parameters<typeof registerMainCommandCenter>[1]["veltoCore"] &
     DoneRewardsModuleDeps["veltoCore"] &
+    AssistantModuleCore &
     ThreadViewerModuleDeps["veltoCore"] & { checkVeltoAICanBeEnabled?(): Promise<void> };
   readonly errorService: MessageGroupActionModuleDeps["errorService"] &
     ThreadViewerModuleDeps["errorService"];
@@ -153,7 +154,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
       }),
     registerTeamsStandIn,
     (builder) => registerCoreEventsModule(builder, deps.corePublishers, CORE_EVENTS_REGISTERED_BY_THE_PAGE),
-    registerAssistantStandIn,
+    (builder) => registerAssistantModule(builder, deps.veltoCore),
     registerMeetingsStandIn,
     (builder) =>
       registerMeetingTranscriptOnboarding(builder, (scope) => ({

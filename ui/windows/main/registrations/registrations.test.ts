@@ -77,6 +77,7 @@ function mainWindow(
 ) {
   const veltoCore = {
     resetSidebar: vi.fn(async () => {}),
+    resetAssistantOnboarding: vi.fn(async () => {}),
     performThreadAction: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     loadAttachment: vi.fn(async () => ({ type: "success", value: undefined }) as const),
     validateThreadMessageActions: vi.fn(async () => ({ type: "success", value: {} }) as never),

@@ -1,11 +1,10 @@
 // The assistant's keys. The composer's chat state, the global composer's thread state holder and the chat
 // registry are the AI feature's own (`ui/ai/`); the agent-skills refresh is the agents feature's; the
-// onboarding reset is a stand-in until its feature exists, failing as not available yet and never offered.
+// onboarding reset asks the core to forget how many onboarding answers the assistant has given.
 
 import type { Signal } from "@preact/signals-core";
 import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
-import type { ActionContainer } from "../foundation/actions/action-container.ts";
-import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
+import { ActionContainer } from "../foundation/actions/action-container.ts";
 
 type Action = ActionContainer<unknown>;
 
@@ -42,8 +41,28 @@ export const AssistantKeys = {
   ),
 } as const;
 
-const K = AssistantKeys;
+const RESET_ONBOARDING_ID = "ResetAssistantOnboardingResponsesCountAction";
+const RESET_ONBOARDING_LABEL = "Reset Assistant Onboarding Responses Count";
 
-export function registerAssistantStandIn(builder: DiContainerBuilder): void {
-  registerStandIns(builder, [standIn.action(K.ResetAssistantOnboardingResponsesCountAction)]);
+/** The core call behind the onboarding reset. */
+export interface AssistantModuleCore {
+  resetAssistantOnboarding(): Promise<void>;
+}
+
+/** Registers the assistant's own actions over the core. */
+export function registerAssistantModule(builder: DiContainerBuilder, veltoCore: AssistantModuleCore): void {
+  builder.register(
+    AssistantKeys.ResetAssistantOnboardingResponsesCountAction,
+    () =>
+      new ActionContainer<unknown>(RESET_ONBOARDING_ID, () => ({
+        state: () => ({
+          id: RESET_ONBOARDING_ID,
+          label: RESET_ONBOARDING_LABEL,
+          toolTip: RESET_ONBOARDING_LABEL,
+          enabled: true,
+          visible: true,
+        }),
+        execute: () => veltoCore.resetAssistantOnboarding(),
+      })),
+  );
 }
