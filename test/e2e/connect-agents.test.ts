@@ -113,7 +113,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("connecting outside agents",
         mailbox,
       )?.level;
     expect(stored(second.name)).toBeUndefined();
-    await accounts.locator('[data-id="AI_AGENT_CONNECT_ACCOUNTS_SET_ALL_readOnly"]').click();
+    const setAll = accounts.locator('[data-id="AI_AGENT_CONNECT_ACCOUNTS_SET_ALL"]');
+    await setAll.locator("[aria-haspopup=listbox]").click();
+    await setAll.locator('[role="option"][data-value="readOnly"]').click();
     await expect.poll(() => stored(second.name)).toBe("readOnly");
     expect(stored(user.name)).toBe("readOnly");
     const setupCompleted = () =>

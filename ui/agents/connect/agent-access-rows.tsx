@@ -1,12 +1,15 @@
 // What agents may reach: the meeting-notes switch, then each personal account and shared inbox with
-// its access level, and one control per section that sets every entry's level at once.
+// its access level, and one dropdown per section that sets every entry's level at once.
 
 import { AgentAccessLevel } from "../../../model/index.ts";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { toAvatarData } from "../../components/controls/avatars.ts";
-import { Icon } from "../../components/controls/icons.tsx";
+import { Icon, type IconName } from "../../components/controls/icons.tsx";
 import { Switch } from "../../components/controls/inputs.tsx";
 import { Tooltip } from "../../components/controls/tooltip.tsx";
+import { Dropdown } from "../../components/dropdown/dropdown.tsx";
+import type { DropdownRow, RowRendererProps } from "../../components/dropdown/dropdown-parts.tsx";
+import { useAnalyticsClick } from "../../foundation/analytics/click-events.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
 import type { AgentAccessEntry, AIAgentSettingsModel } from "../model/ai-agent-settings-model.ts";
@@ -54,6 +57,91 @@ export function commonAccessLevel(levels: readonly AgentAccessLevel[]): AgentAcc
 /** The entries to change so that all have `level`, in entry order. */
 export const entriesToChange = (entries: readonly AgentAccessEntry[], level: AgentAccessLevel) =>
   entries.filter((entry) => entry.accessLevel !== level);
+
+/** The row a section whose entries differ shows as its selection. */
+export const CUSTOM_ACCESS_ROW = "custom";
+
+const ROW_ICON = { iconSize: 20, iconColor: { customColor: "currentColor" } } as const;
+
+/** The set-all dropdown's rows: the four levels, and "custom" while the section is mixed. */
+export function sectionAccessRows(mixed: boolean): readonly DropdownRow[] {
+  const rows: DropdownRow[] = agentAccessOptions().map((option) => ({
+    value: option.value,
+    displayName: translate(option.label),
+    icon: option.icon as IconName,
+    ...ROW_ICON,
+  }));
+  if (mixed)
+    rows.push({
+      value: CUSTOM_ACCESS_ROW,
+      displayName: translate("t:settingsAIAgentAccessCustom"),
+      icon: "Ellipsis" as IconName,
+      ...ROW_ICON,
+    });
+  return rows;
+}
+
+/** One row of the set-all dropdown: its icon and name, a check mark when it is the selection. */
+export function SectionAccessLevelRow({ row, selectedRow, hoveredRow }: RowRendererProps<DropdownRow>) {
+  const selected = selectedRow?.value === row.value;
+  return (
+    <span
+      className="agent-access-section-row"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "4px 8px",
+        borderRadius: 6,
+        background: hoveredRow?.value === row.value ? themeVar("gray1") : "transparent",
+      }}
+    >
+      {row.icon !== undefined && <Icon icon={row.icon} size={row.iconSize ?? 20} />}
+      <span style={{ flex: 1 }}>{row.displayName}</span>
+      {selected && <Icon icon="Check" size={24} />}
+    </span>
+  );
+}
+SectionAccessLevelRow.displayName = "SectionAccessLevelRow";
+
+/** Sets one level for every entry of a section; shows "custom" while their levels differ. */
+export function SectionAccessLevelDropdown({
+  entries,
+  dataId,
+  label,
+  onChangeEntry,
+}: {
+  readonly entries: readonly AgentAccessEntry[];
+  readonly dataId: string;
+  readonly label: string;
+  readonly onChangeEntry: (identifier: string, level: AgentAccessLevel) => void;
+}) {
+  const common = commonAccessLevel(entries.map((entry) => entry.accessLevel));
+  const rows = sectionAccessRows(common === undefined);
+  const selected = rows.find((row) => row.value === (common ?? CUSTOM_ACCESS_ROW));
+  return (
+    <Dropdown
+      rows={rows}
+      {...(selected !== undefined && { value: selected })}
+      hasSelectionIcon
+      rowRenderer={SectionAccessLevelRow}
+      data-id={dataId}
+      aria-label={label}
+      onChange={(row) => {
+        if (row.value === CUSTOM_ACCESS_ROW) return;
+        const level = row.value as AgentAccessLevel;
+        for (const entry of entriesToChange(entries, level)) onChangeEntry(entry.identifier, level);
+      }}
+    />
+  );
+}
+
+/** A level choice whose clicks are reported under `analyticsId` rather than under the row. */
+function ReportedLevelChoice(props: Parameters<typeof LevelChoice>[0] & { readonly analyticsId: string }) {
+  const { analyticsId, onChange, ...rest } = props;
+  const reported = useAnalyticsClick<[AgentAccessLevel]>(analyticsId, onChange);
+  return <LevelChoice {...rest} onChange={reported} />;
+}
 
 function LevelChoice({
   value,
@@ -107,6 +195,7 @@ function AccessSection({
   setAllDataId,
   entries,
   onChange,
+  omitAccountFromAnalytics,
 }: {
   readonly title: string;
   readonly icon: string;
@@ -114,6 +203,7 @@ function AccessSection({
   readonly setAllDataId: string;
   readonly entries: readonly AgentAccessEntry[];
   readonly onChange: (identifier: string, level: AgentAccessLevel) => void;
+  readonly omitAccountFromAnalytics: boolean;
 }) {
   const heading = translate(title);
   return (
@@ -122,13 +212,11 @@ function AccessSection({
         <Icon icon={icon} size={20} />
         <h3 style={{ margin: 0, flex: 1, fontSize: 13 }}>{heading}</h3>
         {entries.length > 1 && (
-          <LevelChoice
-            value={commonAccessLevel(entries.map((entry) => entry.accessLevel))}
+          <SectionAccessLevelDropdown
+            entries={entries}
             label={translate("t:connectAIAgentsSetAll", { section: heading })}
             dataId={setAllDataId}
-            onChange={(level) => {
-              for (const entry of entriesToChange(entries, level)) onChange(entry.identifier, level);
-            }}
+            onChangeEntry={onChange}
           />
         )}
       </div>
@@ -150,12 +238,22 @@ function AccessSection({
           >
             {entry.identifier}
           </span>
-          <LevelChoice
-            value={entry.accessLevel}
-            label={entry.identifier}
-            dataId={`AI_AGENT_CONNECT_${kind}_${entry.identifier}_LEVEL`}
-            onChange={(level) => onChange(entry.identifier, level)}
-          />
+          {omitAccountFromAnalytics ? (
+            <ReportedLevelChoice
+              analyticsId={`AI_AGENT_CONNECT_${kind}`}
+              value={entry.accessLevel}
+              label={entry.identifier}
+              dataId={`AI_AGENT_CONNECT_${kind}_${entry.identifier}_LEVEL`}
+              onChange={(level) => onChange(entry.identifier, level)}
+            />
+          ) : (
+            <LevelChoice
+              value={entry.accessLevel}
+              label={entry.identifier}
+              dataId={`AI_AGENT_CONNECT_${kind}_${entry.identifier}_LEVEL`}
+              onChange={(level) => onChange(entry.identifier, level)}
+            />
+          )}
         </div>
       ))}
     </section>
@@ -167,11 +265,14 @@ export function AgentAccessRows({
   onChangeAccount,
   onChangeSharedInbox,
   onChangeMeetingNotes,
+  omitAccountFromAnalytics = false,
 }: {
   readonly model: AIAgentSettingsModel | undefined;
   readonly onChangeAccount: (identifier: string, level: AgentAccessLevel) => void;
   readonly onChangeSharedInbox: (identifier: string, level: AgentAccessLevel) => void;
   readonly onChangeMeetingNotes: (on: boolean) => void;
+  /** Reports a level change as the section's kind, leaving the account's identifier out. */
+  readonly omitAccountFromAnalytics?: boolean;
 }) {
   const sharedInboxes = model?.sharedInboxes ?? [];
   const meetingNotes = translate("t:connectAIAgentsMeetingNotesSectionTitleV2");
@@ -194,6 +295,7 @@ export function AgentAccessRows({
         setAllDataId="AI_AGENT_CONNECT_ACCOUNTS_SET_ALL"
         entries={model?.personalAccounts ?? []}
         onChange={onChangeAccount}
+        omitAccountFromAnalytics={omitAccountFromAnalytics}
       />
       {sharedInboxes.length > 0 && (
         <AccessSection
@@ -203,6 +305,7 @@ export function AgentAccessRows({
           setAllDataId="AI_AGENT_CONNECT_SHARED_INBOXES_SET_ALL"
           entries={sharedInboxes}
           onChange={onChangeSharedInbox}
+          omitAccountFromAnalytics={omitAccountFromAnalytics}
         />
       )}
     </div>

@@ -92,7 +92,8 @@ describe("an agent's connect instructions", () => {
     expect(calls).toEqual([
       "refresh",
       `copy ${prompt.slice(0, 20)}`,
-      `hand off codex ${`codex://new?prompt=${encodeURIComponent(prompt)}`.slice(0, 30)} ${prompt.slice(0, 10)}`,
+      `copy ${prompt.slice(0, 20)}`,
+      `hand off ${`codex://new?prompt=${encodeURIComponent(prompt)}`.slice(0, 30)}`,
     ]);
   });
 
@@ -103,7 +104,8 @@ describe("an agent's connect instructions", () => {
     await userEvent.click(byId("AI_AGENT_OPEN_claudeCode")!);
     expect(calls).toEqual([
       "refresh",
-      expect.stringMatching(/^hand off claudeCode claude:\/\/code\/new\?q=/),
+      expect.stringMatching(/^copy /),
+      expect.stringMatching(/^hand off claude:\/\/code\/new\?q=/),
     ]);
   });
 
@@ -111,7 +113,24 @@ describe("an agent's connect instructions", () => {
     const { calls } = await showAgent(AIAgentId.Hermes, { skillsByButton: [AIAgentId.Codex] });
     expect(document.body.textContent).toContain("velto skill --install <that folder> --all");
     await userEvent.click(byId("AI_AGENT_INSTALL_SKILLS_hermes")!);
-    expect(calls).toEqual(["hand off hermes hermes:// Please ins"]);
+    expect(calls).toEqual(["copy Please install the V", "hand off hermes://"]);
+  });
+
+  it.each<[string, Partial<AgentConnectServices>, string[]]>([
+    [
+      "opens the agent when the prompt cannot be copied",
+      { copy: () => Promise.reject(new Error("clipboard busy")) },
+      ["OpenWithPromptButton warns: Failed to copy the prompt", "hand off hermes://"],
+    ],
+    [
+      "logs an agent it cannot open",
+      { openAgentLink: () => Promise.reject(new Error("refused")) },
+      ["copy Please install the V", "OpenWithPromptButton: Failed to open the agent"],
+    ],
+  ])("%s", async (_case, over, expected) => {
+    const { calls } = await showAgent(AIAgentId.Hermes, { skillsByButton: [AIAgentId.Codex], ...over });
+    await userEvent.click(byId("AI_AGENT_INSTALL_SKILLS_hermes")!);
+    await vi.waitFor(() => expect(calls).toEqual(expected));
   });
 
   it("reads the unknown skills overview, and opens the skills guide through the host's URL policy", async () => {

@@ -26,8 +26,8 @@ import { CopyPromptBlock } from "./copy-prompt.tsx";
 /** What the instruction blocks reach outside the window. */
 export interface AgentConnectServices {
   readonly copy: (text: string) => Promise<void>;
-  /** Copies the prompt, then opens the link and its raise link through the host's agent-link policy. */
-  readonly openWithPrompt: (agentId: AIAgentId, link: AgentPromptLink, prompt: string) => Promise<void>;
+  /** Opens a hand-off link, then its raise link, through the host's agent-link policy. */
+  readonly openAgentLink: (link: AgentPromptLink) => Promise<void>;
   /** Opens a page through the host's URL policy. */
   readonly openExternal: (url: string) => Promise<void>;
   /** The host's downloads: saved in Downloads, or saved and opened; each answers {ok, reason}. */
@@ -40,7 +40,7 @@ export interface AgentConnectServices {
   /** The agents whose skills the host installs; none: every agent that takes them. */
   readonly skillsByButton?: readonly AIAgentId[];
   /** Where the buttons log what failed: "OpenLinkButton" and "OpenWithPromptButton". */
-  readonly log: (name: "OpenLinkButton" | "OpenWithPromptButton") => Pick<Logger, "error">;
+  readonly log: (name: "OpenLinkButton" | "OpenWithPromptButton") => Pick<Logger, "error" | "warn">;
 }
 
 const STACK = { display: "flex", flexDirection: "column", gap: 6 } as const;
@@ -180,6 +180,26 @@ export function OpenLinkButton({
   );
 }
 
+/** Copies the prompt (a failure is logged and passed over), then opens the agent's link. */
+async function openWithPrompt(
+  services: Pick<AgentConnectServices, "copy" | "openAgentLink" | "log">,
+  agentId: AIAgentId,
+  link: AgentPromptLink,
+  prompt: string,
+): Promise<void> {
+  const log = services.log("OpenWithPromptButton");
+  try {
+    await services.copy(prompt);
+  } catch (error) {
+    log.warn("Failed to copy the prompt", { agentId, error });
+  }
+  try {
+    await services.openAgentLink(link);
+  } catch (error) {
+    log.error("Failed to open the agent", { agentId, error });
+  }
+}
+
 /** Copies the prompt, then opens the agent with it. */
 export function OpenWithPromptButton({
   services,
@@ -191,7 +211,7 @@ export function OpenWithPromptButton({
   dataId,
   analyticsProperties,
 }: {
-  readonly services: Pick<AgentConnectServices, "openWithPrompt" | "log">;
+  readonly services: Pick<AgentConnectServices, "copy" | "openAgentLink" | "log">;
   readonly link: AgentPromptLink;
   readonly prompt: string;
   readonly label: string;
@@ -205,11 +225,7 @@ export function OpenWithPromptButton({
       data-id={dataId}
       analyticsId={analyticsId}
       analyticsProperties={{ Agent: agentId, ...analyticsProperties }}
-      onClick={() =>
-        void services.openWithPrompt(agentId, link, prompt).catch((error: unknown) => {
-          services.log("OpenWithPromptButton").error("Failed to open the agent", { agentId, error });
-        })
-      }
+      onClick={() => void openWithPrompt(services, agentId, link, prompt)}
       style={{ alignSelf: "flex-start" }}
     >
       <Icon icon="ExternalLink" size={16} /> {label}

@@ -2,7 +2,7 @@
 import { computed, type ReadonlySignal } from "@preact/signals-core";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { isMac } from "../../foundation/streams/window-operators.ts";
-import { handOffLink } from "../handoff/start-agent-handoff.ts";
+import { openAgentHandoffLink } from "../handoff/start-agent-handoff.ts";
 import type { AIAgentSettingsModel } from "../model/ai-agent-settings-model.ts";
 import type { AgentConnectServices } from "./agent-connect-instructions.tsx";
 
@@ -31,8 +31,8 @@ export function agentConnectServices(deps: {
   };
   return {
     copy,
-    openWithPrompt: (agentId, link, prompt) =>
-      handOffLink(agentId, link, prompt, {
+    openAgentLink: (link) =>
+      openAgentHandoffLink(link, {
         copy,
         openAgentUrl: (url) => host.openExternalUrlService.openAgentHandoffUrl(url),
         log: deps.log,

@@ -154,26 +154,62 @@ describe("the connect-agents dialog", () => {
     expect(settings.changeCLIServerEnabled).not.toHaveBeenCalled();
   });
 
-  it("sets all accounts to a level by changing only those that differ; one account has no set-all", async () => {
+  it.each<[string, AgentAccessLevel[], string, AgentAccessLevel, [string, AgentAccessLevel][]]>([
+    [
+      "a mixed section shows custom and five rows; Send changes only the two Read",
+      [AgentAccessLevel.ReadOnly, AgentAccessLevel.Send, AgentAccessLevel.ReadOnly],
+      "custom",
+      AgentAccessLevel.Send,
+      [
+        ["a@example.test", AgentAccessLevel.Send],
+        ["c@example.test", AgentAccessLevel.Send],
+      ],
+    ],
+    [
+      "a section all at Triage shows it, four rows, and choosing it again changes nothing",
+      [AgentAccessLevel.Triage, AgentAccessLevel.Triage, AgentAccessLevel.Triage],
+      AgentAccessLevel.Triage,
+      AgentAccessLevel.Triage,
+      [],
+    ],
+  ])("sets all accounts: %s", async (_case, levels, shown, picked, changes) => {
+    const ids = ["a@example.test", "b@example.test", "c@example.test"];
+    const { dialogState, settings } = await render({
+      cliServerEnabled: true,
+      accounts: levels.map((level, index) => account(ids[index]!, level)),
+    });
+    await act(async () => dialogState.openAtStep(ConnectAIAgentsStep.Accounts));
+    const setAll = byId("AI_AGENT_CONNECT_ACCOUNTS_SET_ALL")!;
+    const trigger = setAll.querySelector<HTMLElement>("[aria-haspopup=listbox]")!;
+    await userEvent.click(trigger);
+    const rows = () => [...setAll.querySelectorAll<HTMLElement>('[role="option"]')];
+    expect(rows().map((row) => row.dataset.value)).toEqual([
+      "disabled",
+      "readOnly",
+      "triage",
+      "send",
+      ...(shown === "custom" ? ["custom"] : []),
+    ]);
+    expect(rows().find((row) => row.getAttribute("aria-selected") === "true")?.dataset.value).toBe(shown);
+    await userEvent.click(rows().find((row) => row.dataset.value === picked)!);
+    expect(settings.changeAccountAccessLevel.mock.calls).toEqual(changes);
+    expect(byId("AI_AGENT_CONNECT_SHARED_INBOXES_SET_ALL")).toBeNull();
+  });
+
+  it("picking custom in a mixed section changes nothing", async () => {
     const { dialogState, settings } = await render({
       cliServerEnabled: true,
       accounts: [
         account("a@example.test", AgentAccessLevel.ReadOnly),
         account("b@example.test", AgentAccessLevel.Send),
-        account("c@example.test", AgentAccessLevel.ReadOnly),
       ],
     });
     await act(async () => dialogState.openAtStep(ConnectAIAgentsStep.Accounts));
-    const setAll = (level: string) => byId(`AI_AGENT_CONNECT_ACCOUNTS_SET_ALL_${level}`)!;
-    expect(
-      ["disabled", "readOnly", "triage", "send"].map((level) => setAll(level).getAttribute("aria-pressed")),
-    ).toEqual(["false", "false", "false", "false"]);
-    await userEvent.click(setAll("send"));
-    expect(settings.changeAccountAccessLevel.mock.calls).toEqual([
-      ["a@example.test", AgentAccessLevel.Send],
-      ["c@example.test", AgentAccessLevel.Send],
-    ]);
-    expect(byId("AI_AGENT_CONNECT_SHARED_INBOXES_SET_ALL")).toBeNull();
+    const setAll = byId("AI_AGENT_CONNECT_ACCOUNTS_SET_ALL")!;
+    expect(setAll.textContent).toContain("Custom");
+    await userEvent.click(setAll.querySelector<HTMLElement>("[aria-haspopup=listbox]")!);
+    await userEvent.click(setAll.querySelector<HTMLElement>('[data-value="custom"]')!);
+    expect(settings.changeAccountAccessLevel).not.toHaveBeenCalled();
   });
 
   it("shows no set-all for one account", async () => {

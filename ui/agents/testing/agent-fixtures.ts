@@ -36,8 +36,8 @@ export function testConnectServices(over: Partial<AgentConnectServices> = {}) {
     copy: async (text) => {
       calls.push(`copy ${text.slice(0, 20)}`);
     },
-    openWithPrompt: async (agentId, link, prompt) => {
-      calls.push(`hand off ${agentId} ${link.url.slice(0, 30)} ${prompt.slice(0, 10)}`);
+    openAgentLink: async (link) => {
+      calls.push(`hand off ${link.url.slice(0, 30)}`);
     },
     openExternal: async (url) => {
       calls.push(`open ${url}`);
@@ -63,6 +63,9 @@ export function testConnectServices(over: Partial<AgentConnectServices> = {}) {
     log: (name) => ({
       error: (message: string) => {
         calls.push(`${name}: ${message}`);
+      },
+      warn: (message: string) => {
+        calls.push(`${name} warns: ${message}`);
       },
     }),
     ...over,

@@ -431,6 +431,7 @@ export function CliOnboardingScopeScreen() {
         onChangeAccount={viewModel.changeAccountAccessLevel}
         onChangeSharedInbox={viewModel.changeSharedInboxAccessLevel}
         onChangeMeetingNotes={viewModel.changeMeetingNotesEnabled}
+        omitAccountFromAnalytics
       />
     </CliOnboardingStepCard>
   );
