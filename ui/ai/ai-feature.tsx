@@ -44,7 +44,8 @@ import { AiServiceSetupState } from "./enablement/ai-service-setup.ts";
 import { AiServiceSetupDialogView } from "./enablement/ai-service-setup-dialog.tsx";
 import { ImperativePopupService } from "./enablement/imperative-popup-service.ts";
 import { LegalDisclaimerService, legalDisclaimerDialogPosition } from "./enablement/legal-disclaimer.ts";
-import { LegalDisclaimerDialogView } from "./enablement/legal-disclaimer-dialog.tsx";
+import { LegalDisclaimerDialogView, type LegalLinks } from "./enablement/legal-disclaimer-dialog.tsx";
+import { createLegalDisclaimerPopover } from "./enablement/legal-disclaimer-popover.tsx";
 import { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
 import { registerInboxAutomation } from "./inbox-automation/inbox-automation-feature.tsx";
 import { LearnMyStyleKeys, registerLearnMyStyleModule } from "./writing-style/learn-my-style-module.ts";
@@ -60,25 +61,27 @@ function autopilotButtonBox() {
   return { top, right, bottom, left };
 }
 
-function LegalDisclaimerDialog() {
-  const scope = useContainer();
-  const configuration = scope.resolve(WindowServiceKeys.Configuration)() as {
+/** The terms and privacy links of the application configuration. */
+function legalLinksOf(configuration: object): LegalLinks {
+  const { linkTermOfUse, linkPrivacyPolicy } = configuration as {
     linkTermOfUse?: unknown;
     linkPrivacyPolicy?: unknown;
   };
+  const text = (value: unknown) => (typeof value === "string" ? value : undefined);
+  return { termsOfUse: text(linkTermOfUse), privacyPolicy: text(linkPrivacyPolicy) };
+}
+
+function LegalDisclaimerDialog() {
+  const scope = useContainer();
   const remote = scope.resolve(WindowPageKeys.RemoteServices);
   const layout = useSignalValue(floatingLayoutService.state);
   const generalLeft = useSignalValue(floatingLayoutService.generalLeftPosition);
   const popupsBottom = useSignalValue(floatingLayoutService.popupsBottomPosition);
-  const text = (value: unknown) => (typeof value === "string" ? value : undefined);
   return (
     <LegalDisclaimerDialogView
       service={scope.resolve(AiKeys.LegalDisclaimerService)}
       dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
-      links={{
-        termsOfUse: text(configuration.linkTermOfUse),
-        privacyPolicy: text(configuration.linkPrivacyPolicy),
-      }}
+      links={legalLinksOf(scope.resolve(WindowServiceKeys.Configuration)())}
       openLink={(url) => void remote.openExternalUrlService.shellOpenExternalUrl(url).catch(() => undefined)}
       position={(viewState) =>
         legalDisclaimerDialogPosition({
@@ -139,6 +142,16 @@ export const aiFeature = defineWindowFeature({
       AiKeys.LegalDisclaimerService,
       (scope) => new LegalDisclaimerService(scope.resolve(AiKeys.VeltoAiEnabledStateService)),
     );
+    builder.register(AiKeys.LegalDisclaimerPopover, (scope) => {
+      const remote = scope.resolve(WindowPageKeys.RemoteServices);
+      return createLegalDisclaimerPopover({
+        service: scope.resolve(AiKeys.LegalDisclaimerService),
+        aiEnabled: scope.resolve(AiKeys.VeltoAiEnabledStateService).enabled,
+        links: () => legalLinksOf(scope.resolve(WindowServiceKeys.Configuration)()),
+        openLink: (url) =>
+          void remote.openExternalUrlService.shellOpenExternalUrl(url).catch(() => undefined),
+      });
+    });
     builder.register(AiKeys.AiServiceSetupState, () => new AiServiceSetupState(core));
     registerLearnMyStyleModule(builder, {
       performer,

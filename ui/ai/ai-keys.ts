@@ -10,11 +10,14 @@ import type { RuleBuilderSessions } from "./assistant/rule-builder-sessions.ts";
 import type { AiServiceSetupState } from "./enablement/ai-service-setup.ts";
 import type { ImperativePopupService } from "./enablement/imperative-popup-service.ts";
 import type { LegalDisclaimerService } from "./enablement/legal-disclaimer.ts";
+import type { LegalDisclaimerPopoverBinding } from "./enablement/legal-disclaimer-popover.tsx";
 import type { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
 
 export const AiKeys = {
   VeltoAiEnabledStateService: serviceKey<VeltoAiEnabledStateService>("veltoAiEnabledStateService"),
   LegalDisclaimerService: serviceKey<LegalDisclaimerService>("legalDisclaimerService"),
+  /** The disclaimer's popover on the element clicked; the composer's toolbar reads it by this key's text. */
+  LegalDisclaimerPopover: serviceKey<LegalDisclaimerPopoverBinding>("LegalDisclaimerPopover"),
   AiServiceSetupState: serviceKey<AiServiceSetupState>("AiServiceSetupState"),
   AssistantPanelState: serviceKey<AssistantPanelState>("assistantPanelState"),
   ChatRegistry: serviceKey<AiAssistantChatRegistryService>("AiAssistantChatRegistry"),

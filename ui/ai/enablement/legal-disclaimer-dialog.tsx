@@ -22,7 +22,8 @@ import type {
 export const LEGAL_DISCLAIMER_DIALOG_ID = "LegalDisclaimerDialog";
 const CARD_WIDTH = 360;
 
-const titleOf = (state: LegalDisclaimerViewState | null) =>
+/** The card's title for the request. */
+export const legalDisclaimerTitle = (state: LegalDisclaimerViewState | null) =>
   state?.viewType === "ComposerAssistantToolbar"
     ? "t:onboardTooltipAssistantSwitcherTitle"
     : "t:onboardTooltipAssistantSwitcherTitleEnable";
@@ -89,7 +90,7 @@ export function LegalDisclaimerCard({
   return (
     <div data-id="LEGAL_DISCLAIMER_CARD" style={{ width: CARD_WIDTH, padding: 16, boxSizing: "border-box" }}>
       <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
-        <strong>{translate(titleOf(viewState))}</strong>
+        <strong>{translate(legalDisclaimerTitle(viewState))}</strong>
         <button
           type="button"
           data-id="LEGAL_DISCLAIMER_CLOSE"
@@ -135,7 +136,7 @@ export function LegalDisclaimerDialogView({
       <DialogView
         id={LEGAL_DISCLAIMER_DIALOG_ID}
         analyticsId={viewState?.analyticsId ?? ""}
-        aria-label={translate(titleOf(viewState))}
+        aria-label={translate(legalDisclaimerTitle(viewState))}
         openState={isOpen ? DialogViewOpenState.Opened : DialogViewOpenState.Closed}
         mode={{
           type: DialogModeType.Popup,

@@ -1,8 +1,20 @@
 // What the user sees of a composer's writing assistant: the controls toolbar (one-click actions, the
 // prompt dialogs' buttons, translation, the progress label with its cancel), the prompt dialog, and the
 // error popup with Try again.
-import { type FormEvent, type MouseEvent, useEffect, useRef, useState } from "react";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
+import {
+  type FormEvent,
+  type MouseEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { styled } from "styled-components";
+import { serviceKey } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Tooltip } from "../../components/controls/tooltip.tsx";
 import { createDropdown, PopupOrientation } from "../../components/dropdown/dropdown.tsx";
@@ -48,6 +60,39 @@ export function selectionHtmlIn(root: Element | null | undefined): string | null
   return holder.innerHTML;
 }
 
+/** The window's legal disclaimer popover, which the AI feature registers where it runs. */
+interface ToolbarDisclaimer {
+  render(props: {
+    readonly elementId: "composerAssistantToolbar";
+    readonly enabled?: boolean;
+    readonly align?: "start" | "center" | "end";
+    readonly children?: ReactNode;
+  }): ReactNode;
+  /** AI is off: a click on the toolbar button asks the disclaimer first. */
+  readonly isDisclaimerEnabled: ReadonlySignal<boolean>;
+  isOpen(elementId: "composerAssistantToolbar"): ReadonlySignal<boolean>;
+}
+const LEGAL_DISCLAIMER_POPOVER = serviceKey<ToolbarDisclaimer>("LegalDisclaimerPopover");
+const NEVER_ON: ReadonlySignal<boolean> = signal(false);
+
+/** The disclaimer of the window, when its AI feature runs there. */
+function useToolbarDisclaimer() {
+  const scope = useContext(DiContext);
+  const disclaimer = useMemo(
+    () =>
+      scope?.isRegistered(LEGAL_DISCLAIMER_POPOVER) === true
+        ? scope.resolve(LEGAL_DISCLAIMER_POPOVER)
+        : undefined,
+    [scope],
+  );
+  const open = useMemo(() => disclaimer?.isOpen("composerAssistantToolbar") ?? NEVER_ON, [disclaimer]);
+  return {
+    disclaimer,
+    enabled: useSignalValue(disclaimer?.isDisclaimerEnabled ?? NEVER_ON),
+    visible: useSignalValue(open),
+  };
+}
+
 /** Keeps the editor's selection and focus through a click on the toolbar. */
 const keepSelection = (event: MouseEvent) => event.preventDefault();
 
@@ -70,6 +115,31 @@ export function ComposerAssistantControlsToolbar({
   const history = useSignalValue(assistant.historyPrompts);
   const isVisible = useSignalValue(assistant.isToolbarVisible);
   const progress = useSignalValue(assistant.state.progress);
+  const legal = useToolbarDisclaimer();
+  // While AI is off only the toolbar button shows: its click asks the disclaimer.
+  if (legal.enabled && legal.disclaimer !== undefined) {
+    return (
+      <Toolbar
+        role="toolbar"
+        aria-label={translate("t:composerAssistantControlsToolbarAriaLabel")}
+        data-id="COMPOSER_ASSISTANT_TOOLBAR"
+        className={legal.visible ? "onboarding-tooltip-highlighter" : undefined}
+      >
+        {legal.disclaimer.render({
+          elementId: "composerAssistantToolbar",
+          enabled: true,
+          align: "center",
+          children: (
+            <ComposerAssistantToolbarButton
+              isActive={false}
+              withTooltip={!legal.visible}
+              onClick={() => {}}
+            />
+          ),
+        })}
+      </Toolbar>
+    );
+  }
   if (!isEnabled) return null;
   const withSelection = (run: () => void) => () => {
     assistant.takeSelection(selectionHtmlIn(bodyRoot()));
@@ -225,13 +295,15 @@ export function ComposerAssistantControlsToolbar({
 function ComposerAssistantToolbarButton({
   isActive,
   onClick,
+  withTooltip = true,
 }: {
   readonly isActive: boolean;
   readonly onClick: () => void;
+  readonly withTooltip?: boolean;
 }) {
   const label = translate(isActive ? "t:hideAiAssistanceActionLabel" : "t:showAiAssistanceActionLabel");
   return (
-    <Tooltip asChild title={label}>
+    <Tooltip asChild title={withTooltip ? label : ""}>
       <button
         type="button"
         className={isActive ? "toggle active" : "toggle"}
