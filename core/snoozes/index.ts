@@ -4,11 +4,19 @@ import { defineCoreFeature, featureState } from "../core-feature.ts";
 import { wakeReminders } from "./reminders.ts";
 import { wakeSnoozes } from "./snoozes.ts";
 
-export { clearReminders, hasReminder, REMINDERS_KEY, setReminders, wakeReminders } from "./reminders.ts";
+export {
+  clearReminders,
+  hasReminder,
+  REMINDERS_KEY,
+  reminderTime,
+  setReminders,
+  wakeReminders,
+} from "./reminders.ts";
 export {
   isSnoozed,
   resnoozeOnUndo,
   SNOOZES_KEY,
+  snoozedUntil,
   snoozeThreads,
   snoozeTimeOf,
   stopSnoozes,

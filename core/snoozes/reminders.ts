@@ -49,6 +49,12 @@ export const hasReminder = (rt: VeltoCoreRuntime, threadIds: readonly string[]):
   return threadIds.some((id) => reminders[id] !== undefined);
 };
 
+/** The time of the thread's reminder, when it has one. */
+export function reminderTime(rt: VeltoCoreRuntime, threadId: string): Date | undefined {
+  const reminder = readReminders(rt)[threadId];
+  return reminder === undefined ? undefined : new Date(reminder.until);
+}
+
 export function clearReminders(rt: VeltoCoreRuntime, threadIds: readonly string[]): void {
   const reminders = { ...readReminders(rt) };
   for (const id of threadIds) delete reminders[id];

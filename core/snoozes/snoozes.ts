@@ -99,6 +99,12 @@ export function isSnoozed(rt: VeltoCoreRuntime, threadIds: readonly string[]): b
   );
 }
 
+/** The time the thread is snoozed until while some of its messages wait for it. */
+export function snoozedUntil(rt: VeltoCoreRuntime, threadId: string): Date | undefined {
+  const snooze = readSnoozes(rt)[threadId];
+  return snooze !== undefined && isSnoozed(rt, [threadId]) ? new Date(snooze.until) : undefined;
+}
+
 /**
  * Ends the threads' snoozes now: their snoozed messages come back where the snooze would have put
  * them. Answers where each was, with the time it was snoozed until, so undo can snooze it again.

@@ -15,6 +15,7 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/index.ts";
+import { clearReminders, setReminders, snoozeThreads, unsnoozeThreads } from "../snoozes/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { type OpenThread, openThread } from "./testing/open-thread.ts";
@@ -149,6 +150,10 @@ describe("the first push", () => {
       "subjectDidChange",
       "threadCategoryDidChange",
       "labelsDidChange",
+      "snoozeDateDidChange",
+      "reminderDateDidChange",
+      "sendLaterDateDidChange",
+      "delegationDueDateDidChange",
       "updateSharingState",
       "updateDelegationState",
       "summarySupportedDidChange",
@@ -279,6 +284,50 @@ describe("committed changes", () => {
     await untilSent(thread, sent);
     expect(thread.sentSince(sent)).toEqual([
       { type: "labelsDidChange", labels: [expect.objectContaining({ folderName: label.name })] },
+    ]);
+  });
+
+  it("tells of the times the thread waits for: its snooze, its reminder and their end", async () => {
+    const threadId = demoThread();
+    const thread = await openThread(subject.core, byThread(threadId));
+    const first = thread.sentSince(0);
+    // The first push tells that there are none.
+    for (const type of ["snoozeDateDidChange", "reminderDateDidChange", "sendLaterDateDidChange"])
+      expect(first).toContainEqual({ type, date: { hasValue: false } });
+    expect(first).toContainEqual({
+      type: "delegationDueDateDidChange",
+      date: { hasValue: false },
+      overdue: false,
+    });
+    const rt = coreRuntime(subject.core);
+    const at = (changes: readonly ThreadViewerChange[], type: string) =>
+      changes.filter((change) => change.type === type);
+    const until = new Date(rt.now().getTime() + 86_400_000);
+    let sent = thread.batches.length;
+    store().write(() => snoozeThreads(rt, [threadId], until));
+    await untilSent(thread, sent);
+    expect(at(thread.sentSince(sent), "snoozeDateDidChange")).toEqual([
+      { type: "snoozeDateDidChange", date: { hasValue: true, value: until } },
+    ]);
+    expect(at(thread.sentSince(sent), "reminderDateDidChange")).toEqual([]);
+
+    sent = thread.batches.length;
+    setReminders(rt, [threadId], until, false);
+    await untilSent(thread, sent);
+    expect(at(thread.sentSince(sent), "reminderDateDidChange")).toEqual([
+      { type: "reminderDateDidChange", date: { hasValue: true, value: until } },
+    ]);
+
+    sent = thread.batches.length;
+    store().write(() => unsnoozeThreads(rt, [threadId]));
+    clearReminders(rt, [threadId]);
+    await vi.waitFor(() => expect(at(thread.sentSince(sent), "reminderDateDidChange")).toHaveLength(1));
+    expect([
+      ...at(thread.sentSince(sent), "snoozeDateDidChange"),
+      ...at(thread.sentSince(sent), "reminderDateDidChange"),
+    ]).toEqual([
+      { type: "snoozeDateDidChange", date: { hasValue: false } },
+      { type: "reminderDateDidChange", date: { hasValue: false } },
     ]);
   });
 

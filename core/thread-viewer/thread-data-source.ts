@@ -52,6 +52,12 @@ import {
   threadMessageId,
   threadRows,
 } from "./thread-items.ts";
+import {
+  type ThreadStatusTimes,
+  threadStatusChanges,
+  threadStatusTimes,
+  touchesThreadStatus,
+} from "./thread-status.ts";
 import { isSummarySupported, summaryWork, threadSummary } from "./thread-summaries.ts";
 import {
   TARGET_LANGUAGE_KEY,
@@ -277,6 +283,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         translationInfo: "",
         translationStates: "[]",
         workflows: "[]",
+        status: undefined as ThreadStatusTimes | undefined,
       };
       const translations = new ThreadTranslations(rt, () => refresh());
       let closed = false;
@@ -453,6 +460,9 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           shown.labels = JSON.stringify(labels);
           changes.push({ type: ThreadViewerChangeType.LabelsDidChange, labels });
         }
+        const status = threadStatusTimes(rt, threadId);
+        changes.push(...threadStatusChanges(shown.status, status));
+        shown.status = status;
         const replySender = replySenderOf(store, messages, messages[0]?.accountId);
         if (replySender !== shown.replySender) {
           shown.replySender = replySender;
@@ -534,6 +544,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         shown.subject = thread?.subject ?? "";
         shown.category = threadCategoryOf(store, messages[0]);
         shown.labels = JSON.stringify(labels);
+        shown.status = threadStatusTimes(rt, threadId);
         const sharingState = threadSharingState(rt, threadId);
         shown.sharing = JSON.stringify(sharingState);
         const delegationState = threadDelegationState(rt, threadId);
@@ -557,6 +568,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
             category: shown.category,
           },
           { type: ThreadViewerChangeType.LabelsDidChange, labels },
+          ...threadStatusChanges(undefined, shown.status),
           { type: ThreadViewerChangeType.UpdateSharingState, sharingState },
           { type: ThreadViewerChangeType.UpdateDelegationState, delegationState },
           {
@@ -598,6 +610,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
                 (c) =>
                   MAIL_DOMAINS.has(c.domain) ||
                   c.domain === "workflows" ||
+                  touchesThreadStatus(c) ||
                   (c.domain === "threadSummaries" && c.ids.includes(threadId)) ||
                   (c.domain === "settings" &&
                     (c.ids.includes(REMOTE_IMAGES_DISABLED_KEY) ||

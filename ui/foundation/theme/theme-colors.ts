@@ -60,6 +60,7 @@ export const colors = {
   green0: "#E7F7EE",
   green4: "#2FB171",
   green5: "#12855A",
+  purple0: "#F1EDFF",
   purple3: "#7C5CFF",
   quoteBlockBorder: "#D1D1D6",
   red0: "#FDECEC",
@@ -82,6 +83,7 @@ export const colors = {
   tooltip: "#2C2C2E",
   transparent: "transparent",
   yellow0: "#FFF8DB",
+  yellow3: "#E0A800",
   yellow4: "#F5B400",
 } as const;
 
@@ -148,6 +150,7 @@ export const darkColors: Palette = {
   green0: "#15352A",
   green4: "#3DD598",
   green5: "#6EE7B7",
+  purple0: "#27213D",
   purple3: "#A08CFF",
   quoteBlockBorder: "#48484A",
   red0: "#3A1C1D",
@@ -170,5 +173,6 @@ export const darkColors: Palette = {
   tooltip: "#E5E5EA",
   transparent: "transparent",
   yellow0: "#3A3118",
+  yellow3: "#E8B830",
   yellow4: "#F5C542",
 };

@@ -38,6 +38,24 @@ export type ThreadFocusRequest =
   | { readonly kind: "FocusToMessage"; readonly messageId: number; readonly uuid: string }
   | { readonly kind: "FocusPinnedToBottom"; readonly uuid: string };
 
+export interface ThreadStatusDates {
+  readonly snoozedUntil?: Date;
+  readonly remindAt?: Date;
+  readonly sendLaterAt?: Date;
+  readonly dueAt?: Date;
+  readonly overdue: boolean;
+}
+
+/** The dates with one of them set, or taken away when the core sent none. */
+function withStatusDate(
+  dates: ThreadStatusDates,
+  name: "snoozedUntil" | "remindAt" | "sendLaterAt" | "dueAt",
+  date: { readonly hasValue: boolean; readonly value?: Date },
+): ThreadStatusDates {
+  const { [name]: _, ...rest } = dates;
+  return date.hasValue && date.value !== undefined ? { ...rest, [name]: date.value } : rest;
+}
+
 export interface ThreadDataSourceState {
   readonly threadDataSourceId: string | undefined;
   readonly openContext: ThreadOpenContext | undefined;
@@ -58,6 +76,8 @@ export interface ThreadDataSourceState {
   readonly hasActiveTeams: boolean;
   readonly delegation: ThreadDelegationState | undefined;
   readonly folderLabels: readonly LabelInfo[];
+  /** The times the thread waits for, shown beside its labels. */
+  readonly statusDates: ThreadStatusDates;
   readonly autoDraft: {
     readonly hasAutoDraft: boolean;
     readonly isGenerating: boolean;
@@ -93,6 +113,7 @@ export const INITIAL_THREAD_STATE: ThreadDataSourceState = Object.freeze<ThreadD
   hasActiveTeams: false,
   delegation: undefined,
   folderLabels: [],
+  statusDates: { overdue: false },
   autoDraft: {
     hasAutoDraft: false,
     isGenerating: false,
@@ -262,6 +283,17 @@ export function foldThreadChange(
       return { ...state, summary: { ...state.summary, canUpdate: change.canUpdate } };
     case ThreadViewerChangeType.LabelsDidChange:
       return { ...state, folderLabels: change.labels };
+    case ThreadViewerChangeType.SnoozeDateDidChange:
+      return { ...state, statusDates: withStatusDate(state.statusDates, "snoozedUntil", change.date) };
+    case ThreadViewerChangeType.ReminderDateDidChange:
+      return { ...state, statusDates: withStatusDate(state.statusDates, "remindAt", change.date) };
+    case ThreadViewerChangeType.SendLaterDateDidChange:
+      return { ...state, statusDates: withStatusDate(state.statusDates, "sendLaterAt", change.date) };
+    case ThreadViewerChangeType.DelegationDueDateDidChange:
+      return {
+        ...state,
+        statusDates: { ...withStatusDate(state.statusDates, "dueAt", change.date), overdue: change.overdue },
+      };
     case ThreadViewerChangeType.ChangeTypingStatus:
       return { ...state, chatTypingUsers: change.userNames };
     case ThreadViewerChangeType.AutoDraftReplySenderDidChange:

@@ -1,7 +1,8 @@
 // The thread's label chips in Chromium: one chip per label in its colour; a click and the menu's
 // first entry open an automatic label's own list, an ordinary label leads nowhere; the menu changes
 // the label's colour and opens its rename; the wrong-label entry is there only while automatic labels
-// are on, and asks the core for the feedback.
+// are on, and asks the core for the feedback. Status labels come first, each in its kind's colours and
+// with its text.
 import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -15,7 +16,9 @@ import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-f
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
+import type { ThreadStatusDates } from "../data/thread-state.ts";
 import {
   THREAD_VIEWER_LABEL_SERVICE_KEY,
   ThreadViewerLabelService,
@@ -50,6 +53,7 @@ function show(
     readonly labelOnForAccount?: boolean;
     /** The onboarding has the automatic labels' introduction due. */
     readonly introductionDue?: boolean;
+    readonly statusDates?: ThreadStatusDates;
   } = {},
 ) {
   const due = signal(options.introductionDue ?? false);
@@ -117,7 +121,11 @@ function show(
       view.root.render(
         <DiContext.Provider value={container}>
           <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
-            <ThreadLabelChips labels={shown} threadDataSourceId="thread-7" />
+            <ThreadLabelChips
+              labels={shown}
+              threadDataSourceId="thread-7"
+              {...(options.statusDates !== undefined && { statusDates: options.statusDates })}
+            />
           </AnalyticsClickEventProvider>
         </DiContext.Provider>,
       ),
@@ -328,5 +336,72 @@ describe("the introduction of automatic labels on their chip", () => {
     expect(tooltip()).toBeNull();
     await act(async () => vi.advanceTimersByTime(200));
     await vi.waitFor(() => expect(tooltip()).not.toBeNull());
+  });
+});
+
+describe("the status labels", () => {
+  const HOUR = 3_600_000;
+  const later = new Date(Date.now() + 48 * HOUR);
+  const past = new Date(Date.now() - HOUR);
+  const statuses = () => [...document.querySelectorAll<HTMLElement>("[data-id=THREAD_STATUS_LABEL]")];
+  const dated = (text: string) =>
+    `${text} ${new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" }).format(later)}`;
+
+  it.each([
+    ["a due date", { dueAt: later, overdue: false }, "DueTo", dated("Due"), "blue3", 16],
+    [
+      "a passed due date",
+      { dueAt: past, overdue: true },
+      "OverdueTo",
+      expect.stringMatching(/^Overdue /),
+      "red3",
+      16,
+    ],
+    [
+      "a scheduled send",
+      { sendLaterAt: later, overdue: false },
+      "ScheduledTo",
+      dated("Scheduled for"),
+      "blue3",
+      12,
+    ],
+    ["a snooze", { snoozedUntil: later, overdue: false }, "Snoozed", dated("Snoozed till"), "yellow3", 12],
+    [
+      "a snooze whose time passed",
+      { snoozedUntil: past, overdue: false },
+      "Snoozed",
+      "Back from snooze",
+      "yellow3",
+      12,
+    ],
+    ["a reminder", { remindAt: later, overdue: false }, "WillRemind", dated("Reminder"), "purple3", 12],
+    [
+      "a reminder whose time passed",
+      { remindAt: past, overdue: false },
+      "WillRemind",
+      "Reminder due",
+      "purple3",
+      12,
+    ],
+  ] as const)(
+    "%s shows its label on its kind's colours with its icon's size",
+    (_, dates, kind, text, color, size) => {
+      show([WORK], false, { statusDates: dates });
+      const [status] = statuses();
+      expect(statuses()).toHaveLength(1);
+      expect(status!.dataset.kind).toBe(kind);
+      expect(status!.textContent).toEqual(text);
+      expect(status!.dataset.color).toBe(color);
+      expect(status!.style.background).toBe(themeVar(color.replace("3", "0") as never));
+      expect(status!.querySelector("svg")!.getAttribute("width")).toBe(String(size));
+      // Before the label chips.
+      expect(status!.nextElementSibling?.textContent).toContain("Work");
+    },
+  );
+
+  it("shows none without dates, and the row stays away without labels too", () => {
+    show([], false, { statusDates: { overdue: false } });
+    expect(statuses()).toEqual([]);
+    expect($("[data-id=THREAD_LABELS]")).toBeNull();
   });
 });

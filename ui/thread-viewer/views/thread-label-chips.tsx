@@ -1,6 +1,7 @@
-// The thread's label chips under its subject, each in its label's colour. A click on an automatic
-// label's chip opens that label's list; its context menu goes there too, changes the label's colour,
-// renames it and, while automatic labels are on, reports an automatic label as wrong.
+// The thread's label chips under its subject, each in its label's colour, after its status labels (due,
+// scheduled, snoozed, reminded). A click on an automatic label's chip opens that label's list; its
+// context menu goes there too, changes the label's colour, renames it and, while automatic labels are
+// on, reports an automatic label as wrong.
 import { signal } from "@preact/signals-core";
 import type { ReactNode } from "react";
 import { styled } from "styled-components";
@@ -24,8 +25,16 @@ import { rgbToHex } from "../../foundation/colors.ts";
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import type { ThreadStatusDates } from "../data/thread-state.ts";
 import { FolderLabelOnboardingTooltip } from "../labels/folder-label-onboarding-tooltip.tsx";
+import {
+  STATUS_LABEL_STYLES,
+  statusLabelTexts,
+  type ThreadStatusLabel,
+  threadStatusLabels,
+} from "../labels/thread-status-labels.ts";
 import { type ChipLabel, THREAD_VIEWER_LABEL_SERVICE_KEY } from "../labels/thread-viewer-label-service.ts";
 
 const logger = createLogger("ThreadLabelChips");
@@ -226,19 +235,60 @@ function Chip({
   );
 }
 
+const StatusChip = styled.span`
+  display: inline-flex;
+  align-items: center;
+  gap: 4px;
+  height: 18px;
+  padding: 0 6px;
+  border-radius: 4px;
+  font-size: 11px;
+  line-height: 18px;
+  white-space: nowrap;
+  /* The kind's palette colour marks the icon; the text keeps the theme's contrast. */
+  color: ${themeVar("text")};
+`;
+
+const statusDateText = (date: Date): string =>
+  new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" }).format(date);
+
+function StatusLabelChip({ label }: { readonly label: ThreadStatusLabel }) {
+  const style = STATUS_LABEL_STYLES[label.kind];
+  const texts = statusLabelTexts(label, statusDateText);
+  const text = [translate(texts.key), texts.date].filter((part) => part !== "").join(" ");
+  return (
+    <StatusChip
+      data-id="THREAD_STATUS_LABEL"
+      data-kind={label.kind}
+      data-color={style.color}
+      style={{ background: themeVar(style.background) }}
+    >
+      <Icon icon={style.icon} size={style.iconSize} style={{ color: themeVar(style.color) }} aria-hidden />
+      <span>{text}</span>
+    </StatusChip>
+  );
+}
+
 export function ThreadLabelChips({
   labels,
+  statusDates,
   threadDataSourceId,
 }: {
   readonly labels: readonly LabelInfo[];
+  /** The times the thread waits for; none shows no status label. */
+  readonly statusDates?: ThreadStatusDates;
   readonly threadDataSourceId: string | undefined;
 }) {
   const container = useContainer();
   const autoLabelsOn = useAutoLabelsOn(container);
-  if (labels.length === 0) return null;
+  const statuses = statusDates === undefined ? [] : threadStatusLabels(statusDates, new Date());
+  if (labels.length === 0 && statuses.length === 0) return null;
   const introduced = autoLabelsOn ? labels.find((label) => label.autoLabel.hasValue) : undefined;
   return (
     <Row data-id="THREAD_LABELS" role="group" aria-label={translate("t:threadViewerLabelsAriaLabel")}>
+      {statuses.map((status) => (
+        <StatusLabelChip key={status.kind} label={status} />
+      ))}
       {labels.map((label) => (
         <Chip
           key={`${label.folderKey.type}:${label.folderKey.pk}`}

@@ -473,6 +473,7 @@ export function ThreadListView(props: ThreadListViewProps) {
         {props.state.subject !== "" && <div className="thread-subject">{props.state.subject}</div>}
         <ThreadLabelChips
           labels={props.state.folderLabels}
+          statusDates={props.state.statusDates}
           threadDataSourceId={props.state.threadDataSourceId}
         />
         {headerItems.map((Item, at) => (

@@ -1,0 +1,67 @@
+// The times a thread waits for, as the viewer shows them beside its labels: the snooze's, the
+// reminder's, the earliest scheduled send of its drafts, and the due date of its open assignment.
+import { type ThreadViewerChange, ThreadViewerChangeType } from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { REMINDERS_KEY, reminderTime, SNOOZES_KEY, snoozedUntil } from "../snoozes/index.ts";
+import type { StoreChange } from "../store/store-changes.ts";
+
+export interface ThreadStatusTimes {
+  readonly snoozedUntil?: Date;
+  readonly remindAt?: Date;
+  readonly sendLaterAt?: Date;
+  readonly dueAt?: Date;
+  readonly overdue: boolean;
+}
+
+export function threadStatusTimes(rt: VeltoCoreRuntime, threadId: string): ThreadStatusTimes {
+  const { store } = rt;
+  const sendLater = store.messages
+    .inThread(threadId)
+    .map((message) => store.drafts.ofMessage(message.id)?.sendLaterAt?.getTime())
+    .filter((at): at is number => at !== undefined);
+  const assignment = store.assignments.ofThread(threadId);
+  const dueAt = assignment?.status === "open" ? (assignment.dueAt ?? undefined) : undefined;
+  const snooze = snoozedUntil(rt, threadId);
+  const reminder = reminderTime(rt, threadId);
+  return {
+    ...(snooze !== undefined && { snoozedUntil: snooze }),
+    ...(reminder !== undefined && { remindAt: reminder }),
+    ...(sendLater.length > 0 && { sendLaterAt: new Date(Math.min(...sendLater)) }),
+    ...(dueAt !== undefined && { dueAt }),
+    overdue: dueAt !== undefined && dueAt.getTime() <= rt.now().getTime(),
+  };
+}
+
+const optionalDate = (at: Date | undefined) => (at === undefined ? absent() : present(at));
+const same = (a: Date | undefined, b: Date | undefined) => a?.getTime() === b?.getTime();
+
+/** The changes that tell a viewer the times of `next`; all of them when it was told none before. */
+export function threadStatusChanges(
+  before: ThreadStatusTimes | undefined,
+  next: ThreadStatusTimes,
+): ThreadViewerChange[] {
+  const changes: ThreadViewerChange[] = [];
+  if (before === undefined || !same(before.snoozedUntil, next.snoozedUntil))
+    changes.push({ type: ThreadViewerChangeType.SnoozeDateDidChange, date: optionalDate(next.snoozedUntil) });
+  if (before === undefined || !same(before.remindAt, next.remindAt))
+    changes.push({ type: ThreadViewerChangeType.ReminderDateDidChange, date: optionalDate(next.remindAt) });
+  if (before === undefined || !same(before.sendLaterAt, next.sendLaterAt))
+    changes.push({
+      type: ThreadViewerChangeType.SendLaterDateDidChange,
+      date: optionalDate(next.sendLaterAt),
+    });
+  if (before === undefined || !same(before.dueAt, next.dueAt) || before.overdue !== next.overdue)
+    changes.push({
+      type: ThreadViewerChangeType.DelegationDueDateDidChange,
+      date: optionalDate(next.dueAt),
+      overdue: next.overdue,
+    });
+  return changes;
+}
+
+/** Whether the store changes may have moved one of the thread's times. */
+export const touchesThreadStatus = (change: StoreChange): boolean =>
+  change.domain === "drafts" ||
+  change.domain === "assignments" ||
+  (change.domain === "settings" && (change.ids.includes(SNOOZES_KEY) || change.ids.includes(REMINDERS_KEY)));
