@@ -137,6 +137,48 @@ describe("the composer data source", () => {
     expect(forward.prepared().get("subject")).toBe("Fwd: Budget");
   });
 
+  it("a forward carries the original's attachments, inline pictures under their content ids; one that cannot be had is left out", async () => {
+    const { message, pk } = received();
+    const part = (id: string, fileName: string, mimeType: string, contentId: string | null) => ({
+      id: `${message.id}:${id}`,
+      messageId: message.id,
+      fileName,
+      mimeType,
+      size: 5,
+      contentId,
+      isInline: contentId !== null,
+    });
+    store().attachments.put(part("a", "agenda.txt", "text/plain", null), new TextEncoder().encode("Items"));
+    store().attachments.put(part("b", "logo.png", "image/png", "logo@mail"), new Uint8Array([1, 2, 3, 4, 5]));
+    // Neither stored nor fetchable: the demo mailbox has no server to ask.
+    store().attachments.put(part("c", "lost.pdf", "application/pdf", null));
+    const forward = await openDraft(subject.core, {
+      type: "forwardThreadMessage",
+      threadMessageId: messageKey(pk),
+      selection: none,
+      isForwardedMessage: false,
+    });
+    const latest = (kind: string) =>
+      forward
+        .changes()
+        .filter((c) => c.type === kind)
+        .map((c) => (c as { newValue: readonly { name: string; cid: unknown; size: number }[] }).newValue)
+        .at(-1);
+    await expect
+      .poll(() => latest("fileAttachments")?.map((a) => [a.name, a.size]))
+      .toEqual([["agenda.txt", 5]]);
+    expect(latest("inlineAttachments")?.map((a) => [a.name, a.cid])).toEqual([
+      ["logo.png", { hasValue: true, value: "logo@mail" }],
+    ]);
+    const reply = await openDraft(subject.core, {
+      type: "replyToThreadMessage",
+      threadMessageId: messageKey(pk),
+      selection: none,
+      aiAssistantReplyAction: none,
+    });
+    expect(reply.changes().filter((c) => c.type === "fileAttachments")).toEqual([]);
+  });
+
   it("a new e-mail writes from the list's account", async () => {
     const second = store().accounts.list()[1]!;
     const accountPk = store().accounts.pkOf(second.id)!;

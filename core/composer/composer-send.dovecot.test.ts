@@ -21,7 +21,7 @@ import { isHeld } from "../undo/index.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { type OpenDraft, openDraft, coreValue as value } from "./testing/open-draft.ts";
 
-const users = Array.from({ length: 5 }, (_, i) => ({
+const users = Array.from({ length: 6 }, (_, i) => ({
   name: `sending${i}@example.test`,
   password: `Pa55-sending-${i}-q`,
 }));
@@ -225,6 +225,68 @@ describe.skipIf(skipWithout("dovecot"))("sending the composer's draft on Dovecot
     });
     await vi.waitFor(() => expect(received()).toHaveLength(1), { timeout: 20_000, interval: 50 });
     expect(received()[0]!.to).toEqual(["ann@example.test"]);
+  });
+
+  it("a forward sends the original's attachment, fetched from the server by its own part", async () => {
+    servers.dovecot.deliver(user.name, [
+      [
+        "From: Robin <robin@example.test>",
+        `To: ${user.name}`,
+        "Subject: Report",
+        "Message-ID: <report-1@example.test>",
+        `Date: ${new Date(Date.UTC(2026, 0, 3, 9, 30)).toUTCString()}`,
+        "MIME-Version: 1.0",
+        'Content-Type: multipart/mixed; boundary="part"',
+        "",
+        "--part",
+        "Content-Type: text/plain; charset=utf-8",
+        "",
+        "The report is attached.",
+        "--part",
+        'Content-Type: text/csv; name="figures.csv"',
+        'Content-Disposition: attachment; filename="figures.csv"',
+        "Content-Transfer-Encoding: base64",
+        "",
+        Buffer.from("quarter,total\nQ1,42\n").toString("base64"),
+        "--part--",
+        "",
+      ].join("\r\n"),
+    ]);
+    await start();
+    setDelay("delay5");
+    const message = store()
+      .messages.inThread(
+        store()
+          .threads.newestInFolder(inbox(), 5)
+          .find((t) => store().messages.inThread(t.id)[0]!.subject === "Report")!.id,
+      )
+      .find((m) => m.subject === "Report")!;
+    expect(
+      store()
+        .attachments.ofMessageId(message.id)
+        .map((a) => store().attachments.hasData(a.id)),
+    ).toEqual([false]);
+    const draft = await openDraft(running!.core, {
+      type: "forwardThreadMessage",
+      threadMessageId: { type: "threadMessageId", value: store().messages.pkOf(message.id)! },
+      selection: { hasValue: false },
+      isForwardedMessage: false,
+    });
+    await vi.waitFor(
+      () =>
+        expect(draft.changes().some((c) => c.type === "fileAttachments" && c.newValue.length === 1)).toBe(
+          true,
+        ),
+      { timeout: 20_000, interval: 50 },
+    );
+    await draft.change({ type: "to", newValue: "ann@example.test" });
+    expect(await send(draft)).toEqual({ type: "success", value: undefined });
+    await vi.waitFor(() => expect(received()).toHaveLength(1), { timeout: 20_000, interval: 50 });
+    const parsed = await simpleParser(received()[0]!.raw);
+    expect(parsed.subject).toBe("Fwd: Report");
+    expect(parsed.attachments.map((a) => [a.filename, a.content.toString("utf8")])).toEqual([
+      ["figures.csv", "quarter,total\nQ1,42\n"],
+    ]);
   });
 
   it("the account's automatic Bcc reaches the server's envelope and no header", async () => {
