@@ -212,6 +212,16 @@ describe("model changes", () => {
     expect(state.isLoading.value).toBe(false);
   });
 
+  it("a composer opened for files attaches them at prepare, before those dropped while it loaded", () => {
+    const { state, attachments, handler } = draftHandler("General", true);
+    state.purpose.value = ComposerPurpose.of("attachments", { attachmentURLs: ["file:///report.pdf"] });
+    state.attachedFiles.push("file:///later.png");
+    handler.handle([], true, false);
+    handler.handle([], false, false);
+    expect(attachments.attachFiles).toHaveBeenCalledTimes(1);
+    expect(attachments.attachFiles).toHaveBeenCalledWith(["file:///report.pdf", "file:///later.png"]);
+  });
+
   it("DraftPk records the host mapping in a reply window only; From becomes the selected account", async () => {
     const inWindow = draftHandler("General", true);
     const account = { pk: 1, mailbox: "a@example.test" } as never;

@@ -7,6 +7,7 @@ import type { Logger } from "../../../base/log/logger.ts";
 import {
   type ComposerModelChange,
   ComposerModelChangeType,
+  ComposerPurposeType,
   FontFamiliesStateType,
 } from "../../../model/index.ts";
 import type { ForwardReplyDraftMapping } from "../../../rpc/contracts/host-window-managers.ts";
@@ -34,7 +35,11 @@ export class ComposerDraftChangeHandler {
   handle(changes: readonly ComposerModelChange[], isPrepare: boolean, applyNow: boolean): void {
     if (!this.modes.isDraftMode.value) return;
     if (isPrepare) {
-      const queued = this.state.getAndClearAttachedFiles();
+      // A composer opened for files (dropped on the application, handed over by the system) attaches
+      // them as the user would, before those dropped while it loaded.
+      const purpose = this.state.purpose.value;
+      const opened = purpose?.type === ComposerPurposeType.Attachments ? purpose.attachmentURLs : [];
+      const queued = [...opened, ...this.state.getAndClearAttachedFiles()];
       if (queued.length > 0) {
         this.attachments
           .attachFiles(queued)
