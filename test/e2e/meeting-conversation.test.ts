@@ -34,6 +34,12 @@ const FINISH = '[data-event-id^="adhoc:"] [data-id="TRANSCRIPTION_FINISHTRANSCRI
 const ROW = '[data-row-type="MeetingTranscript"]';
 const NOTES = `${ROW} [data-id="MEETING_NOTE_NOTES"] .ck-editor__editable`;
 
+/** Whether the element's top lies within the viewport. */
+const inView = (element: Element) => {
+  const top = element.getBoundingClientRect().top;
+  return top >= 0 && top < window.innerHeight;
+};
+
 const sectionText = (page: Page, section: string) =>
   page.locator(`${ROW} [data-id="MEETING_NOTE_${section}"]`).innerText();
 
@@ -144,6 +150,9 @@ describe.skipIf(skipWithout("chromium"))("a meeting's conversation in a thread-v
   it("opens the meeting's notes in the main window from the meeting-notes panels and closes them", async () => {
     const main = await app.window("main");
     const notes = main.locator(NOTES);
+    // A low window: the notes, the last section, start below its fold.
+    const size = main.viewportSize();
+    await main.setViewportSize({ width: size?.width ?? 1200, height: 420 });
     // The panels ask the host, which hands the request to the main window.
     await app.call(
       "agenda",
@@ -156,6 +165,12 @@ describe.skipIf(skipWithout("chromium"))("a meeting's conversation in a thread-v
     await notes.waitFor({ timeout: 30_000 });
     await expect.poll(() => notes.textContent(), { timeout: 30_000 }).toBe("Send the screens to Ana");
     expect(await main.locator(`${ROW} [data-id="MEETING_NOTE_NAME"]`).first().textContent()).toBe("Meeting");
+    // Opened at its notes: the viewer shows that section, brought into view, and its find counts it alone.
+    const sections = main.locator('[data-id="MEETING_TRANSCRIPT_SECTIONS"]');
+    await expect.poll(() => sections.getAttribute("data-shown-section")).toBe("MEETING_NOTE_NOTES");
+    const notesSection = main.locator(`${ROW} [data-id="MEETING_NOTE_NOTES"]`);
+    await expect.poll(() => notesSection.evaluate(inView), { timeout: 10_000 }).toBe(true);
+    if (size !== null) await main.setViewportSize(size);
     expect(await seriousViolations(main, ROW)).toEqual([]);
     await app.call("agenda", meetingNotesMainWindowActionPerformerContract, "closeConversation");
     await notes.waitFor({ state: "detached", timeout: 20_000 });

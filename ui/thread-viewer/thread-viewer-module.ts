@@ -67,7 +67,7 @@ import {
   ThreadViewerInstancesService,
 } from "./open/thread-viewer-instances.ts";
 import { ThreadViewerVisibilityService } from "./open/thread-viewer-visibility.ts";
-import { ThreadViewerSearchService } from "./search/thread-search-service.ts";
+import { meetingTabRequests$, ThreadViewerSearchService } from "./search/thread-search-service.ts";
 import { ThreadViewerActiveMessageService } from "./state/active-message.ts";
 import { ThreadClosedReasonHandlerService } from "./state/closed-reason-handler.ts";
 import { ThreadViewerCollapsedStateService } from "./state/collapsed-state.ts";
@@ -260,6 +260,10 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
         logger: effectsLogger,
       }),
       contactCardEffects$(scope),
+      meetingTabRequests$(
+        scope.resolve(ScopeEvents$Key),
+        scope.resolve(ThreadViewerKeys.ThreadViewerSearchService),
+      ),
     ],
     ServiceScope.Scope,
   );

@@ -8,6 +8,7 @@ import type { ThreadMessageContent } from "../data/thread-message-content.ts";
 import { ThreadSearchSubjectType as T } from "./thread-search.ts";
 import {
   currentIndexIn,
+  meetingTabRequests$,
   searchPositionOf,
   type ThreadSearchState,
   ThreadViewerSearchService,
@@ -121,5 +122,27 @@ describe("find in thread", () => {
     service.open();
     service.setText("(a.c)");
     expect(service.state.total).toBe(1);
+  });
+});
+
+describe("a request to show a meeting tab", () => {
+  it("makes the named tab the search's shown tab, kept while the search is closed; other names change nothing", () => {
+    const { service } = searching([]);
+    const events = new Subject<{ type: string; tab?: string }>();
+    const subscription = meetingTabRequests$(events, service).subscribe();
+    const tabs: unknown[] = [];
+    service.state$.subscribe((state) => tabs.push(state.meetingTranscriptActiveTab));
+    for (const [type, tab] of [
+      ["THREAD_VIEWER_MEETING_TRANSCRIPT_ACTIVATE_TAB", "Notes"],
+      ["THREAD_VIEWER_MEETING_TRANSCRIPT_ACTIVATE_TAB", "Info"],
+      ["THREAD_VISIBLE_CHANGED", "Summary"],
+      ["THREAD_VIEWER_MEETING_TRANSCRIPT_ACTIVATE_TAB", "Summary"],
+    ] as const)
+      events.next({ type, tab });
+    expect(tabs).toEqual([undefined, 3, 1]);
+    expect(service.state.open).toBe(false);
+    service.open();
+    expect(service.state.meetingTranscriptActiveTab).toBe(1);
+    subscription.unsubscribe();
   });
 });

@@ -5,13 +5,18 @@ import {
   BehaviorSubject,
   combineLatest,
   distinctUntilChanged,
+  filter,
+  ignoreElements,
   map,
   type Observable,
   Subject,
   takeUntil,
+  tap,
 } from "rxjs";
+import type { ScopeEvent } from "../../foundation/scopes.tsx";
 import type { ThreadItem } from "../data/thread-items.ts";
 import type { SearchPosition, SearchSubjectKind } from "../scroll/scroll-engine.ts";
+import { ThreadScopeEventType } from "../state/scope-events.ts";
 import {
   type SearchSubjectInputs,
   searchSubjectsOf,
@@ -136,7 +141,11 @@ export class ThreadViewerSearchService {
     combineLatest([this.query, deps.messages$, this.expandedHistory])
       .pipe(
         map(([query, messages, expandedHistory]) => {
-          if (!query.open) return CLOSED;
+          // Closed, the shown meeting tab is kept for the views that follow it.
+          if (!query.open)
+            return query.meetingTab === undefined
+              ? CLOSED
+              : { ...CLOSED, meetingTranscriptActiveTab: query.meetingTab };
           const subjects =
             query.text === ""
               ? []
@@ -157,7 +166,7 @@ export class ThreadViewerSearchService {
       .subscribe({
         next: (next) => {
           if (!("meetingTab" in next)) {
-            this.subject.next(CLOSED);
+            this.subject.next(next);
             return;
           }
           const before = this.subject.value;
@@ -226,6 +235,25 @@ export class ThreadViewerSearchService {
     this.subject.next({ ...state, current: (state.current + step + state.total) % state.total });
   }
 }
+
+const MEETING_TABS: Readonly<Record<string, SearchSubjectInputs["meetingTab"]>> = {
+  Summary: 1,
+  Transcript: 2,
+  Notes: 3,
+};
+
+/** A request to show a meeting conversation's tab makes it the search's shown tab; other tabs are ignored. */
+export const meetingTabRequests$ = (
+  events$: Observable<ScopeEvent>,
+  search: Pick<ThreadViewerSearchService, "setMeetingTranscriptTab">,
+): Observable<never> =>
+  events$.pipe(
+    filter((event) => event.type === ThreadScopeEventType.MeetingTranscriptActivateTab),
+    map((event) => MEETING_TABS[String((event as { readonly tab?: unknown }).tab)]),
+    filter((tab) => tab !== undefined),
+    tap((tab) => search.setMeetingTranscriptTab(tab)),
+    ignoreElements(),
+  );
 
 /** The state with only what a view of one part follows, repeated values dropped. */
 export const searchStateOf = <T>(
