@@ -42,6 +42,11 @@ export default defineConfig({
       "prosemirror-view",
       "ckeditor5",
       "linkifyjs",
+      "yjs",
+      "y-protocols/awareness",
+      "y-protocols/sync",
+      "lib0/decoding",
+      "lib0/encoding",
     ],
   },
   test: {

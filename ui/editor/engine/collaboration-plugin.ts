@@ -1,8 +1,9 @@
-// Shared drafts' collaboration: the bridge's collaboration commands over the collaboration client. The
-// client is inert until a collaboration service serves shared drafts, so the editor edits on its own.
+// Shared drafts' collaboration: the bridge's collaboration commands over the collaboration client, and
+// the editor's roots bound to the draft's document once the client has synced with the team service.
 import { Command, type Editor, Plugin } from "ckeditor5";
-import { InertCollaborationClient } from "../../../platform/collaboration/inert-collaboration-client.ts";
+import { CollaborationClient } from "../../../platform/collaboration/collaboration-client.ts";
 import { CollaborationCommandName } from "../bridge/editor-bridge.ts";
+import { CollaborationBinding } from "./collaboration-binding.ts";
 import { COLLABORATION_GROUP } from "./command-names.ts";
 
 class ClientCommand extends Command {
@@ -45,17 +46,19 @@ export class CollaborationPlugin extends Plugin {
     return "CollaborationPlugin" as const;
   }
 
-  readonly client: InertCollaborationClient;
+  readonly client: CollaborationClient;
+  readonly binding: CollaborationBinding;
 
   constructor(editor: Editor) {
     super(editor);
     const webSocketUrl = editor.config.get("cloudServices.webSocketUrl") as string | undefined;
-    this.client = new InertCollaborationClient({
+    const token = editor.config.get("rtcData.token") as string | undefined;
+    this.client = new CollaborationClient({
       channelId: (editor.config.get("collaboration.channelId") as string | undefined) ?? "",
       ...(webSocketUrl !== undefined && { webSocketUrl }),
+      ...(token !== undefined && { token }),
     });
-    const token = editor.config.get("rtcData.token") as string | undefined;
-    if (token !== undefined) this.client.updateToken(token);
+    this.binding = new CollaborationBinding(editor, this.client.doc, () => this.client.noteTyping());
   }
 
   init(): void {
@@ -77,7 +80,24 @@ export class CollaborationPlugin extends Plugin {
           : new ClientCommand(this.editor, run),
       );
     }
-    this.stopStates = client.onStateChange((state) => this.editor.fire(CONNECTION_STATE_EVENT, state));
+    const stops = [
+      client.onStateChange((state) => {
+        // The first sync tells whether the document or the editor holds the draft.
+        if (state === "connected") this.binding.start();
+        this.editor.fire(CONNECTION_STATE_EVENT, state);
+      }),
+      client.onTypingStatuses((statuses) =>
+        this.editor.execute(CollaborationCommandName.CollaborationUpdateTypingStatus, statuses),
+      ),
+      // An expired token: the bridge asks the host for a new one, which `updateToken` brings.
+      client.onReloadConfigRequested(() =>
+        this.editor.execute(CollaborationCommandName.CollaborationRequestTokenUrl),
+      ),
+    ];
+    this.stopStates = () => {
+      for (const stop of stops) stop();
+    };
+    this.editor.on("ready", () => void client.connect());
     // The bridge's group command: the users' colours and the token, user and reconnection requests.
     this.editor.commands.add(
       COLLABORATION_GROUP,
@@ -100,6 +120,7 @@ export class CollaborationPlugin extends Plugin {
 
   override destroy(): void {
     this.stopStates();
+    this.binding.destroy();
     this.client.destroy();
     super.destroy();
   }

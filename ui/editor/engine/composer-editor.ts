@@ -4,7 +4,6 @@ import "ckeditor5/ckeditor5.css";
 import {
   BlockQuote,
   Bold,
-  CloudServices,
   type EditorConfig,
   Essentials,
   Font,
@@ -199,10 +198,10 @@ export function mobileConfig(): EditorConfig {
   return { ...COMMON_CONFIG, plugins: [...mobilePlugins], toolbar: { items: [] } };
 }
 
-/** The framework's collaboration connector and our collaboration plugin, loaded for shared drafts only. */
+/** Our collaboration plugin, loaded for shared drafts only; it opens the draft's socket itself. */
 async function collaborationPlugins(): Promise<Plugins> {
   const { CollaborationPlugin } = await import("./collaboration-plugin.ts");
-  return [CloudServices, CollaborationPlugin];
+  return [CollaborationPlugin];
 }
 
 export class ComposerEditor extends MultiRootEditor {

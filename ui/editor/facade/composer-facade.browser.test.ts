@@ -1,6 +1,6 @@
 // The facade on the real editing framework in Chromium: what each target makes, the read-only lock,
 // locales, the saved selection and the initial formats of an empty body.
-import { CloudServices, MultiRootEditor } from "ckeditor5";
+import { MultiRootEditor } from "ckeditor5";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import {
@@ -85,7 +85,7 @@ describe("the facade's targets", () => {
     expect(editor.plugins.has("CollaborationPlugin")).toBe(false);
   });
 
-  it("puts the collaboration plugins first for a shared draft and hands the token to both", async () => {
+  it("puts the collaboration plugin first for a shared draft and hands it the token", async () => {
     const debug = vi.spyOn(console, "debug");
     const fixture = await createEditorFixture({
       target: EditorTarget.SharedDraft,
@@ -95,14 +95,18 @@ describe("the facade's targets", () => {
     });
     const editor = fixture.facade.editor;
     const plugins = editor.config.get("plugins") as unknown[];
-    expect(plugins.slice(0, 2)).toEqual([CloudServices, CollaborationPlugin]);
+    expect(plugins[0]).toBe(CollaborationPlugin);
     expect(editor.config.get("collaboration.channelId")).toBe("draft-7");
     const tokenUrl = editor.config.get("cloudServices.tokenUrl") as () => Promise<string>;
     await expect(tokenUrl()).resolves.toBe(TOKEN);
     expect(editor.config.get("rtcData.token")).toBe(TOKEN);
-    expect((editor.plugins.get(CloudServices).token as { value: string }).value).toBe(TOKEN);
-    // Nothing connects: the client stays disconnected.
-    expect(editor.plugins.get(CollaborationPlugin).client.state).toBe("disconnected");
+    // The client is the draft's: its channel and socket address, with the token to open it.
+    const client = editor.plugins.get(CollaborationPlugin).client;
+    expect([client.channelId, client.webSocketUrl, client.hasToken]).toEqual([
+      "draft-7",
+      "wss://collaboration.invalid/ws",
+      true,
+    ]);
     expect([...editor.model.document.getRootNames()]).toEqual(["body", "signature", "quote"]);
     // No debug line carries the credentials.
     expect(JSON.stringify(debug.mock.calls)).not.toContain(TOKEN);
