@@ -60,6 +60,8 @@ const OWN_ROUTES: readonly string[] = [
   "InboxPriority",
   "CompositeGroups",
   "Inbox",
+  "MeetingNoteTranscriptionSummarization",
+  "MeetingNotePopup",
 ];
 const STAND_IN_ROUTES = SETTINGS_ROUTES.filter((route) => !OWN_ROUTES.includes(route));
 

@@ -210,6 +210,16 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("../ai/velto-ai-pages.tsx")).MeetingNotePage,
   },
   {
+    id: "MeetingNoteTranscriptionSummarization",
+    title: "t:meetingTranscriptTranscriptionSummarizationRouteTitle",
+    view: async () => (await import("../ai/meeting-note-pages.tsx")).MeetingNoteTranscriptionPage,
+  },
+  {
+    id: "MeetingNotePopup",
+    title: "t:meetingTranscriptNotificationPopupTitle",
+    view: async () => (await import("../ai/meeting-note-pages.tsx")).MeetingNotePopupPage,
+  },
+  {
     id: "ComposerAutoBcc",
     title: "t:settingsComposerAutoBccTitle",
     view: async () => (await import("./composer-pages.tsx")).ComposerAutoBccPage,
