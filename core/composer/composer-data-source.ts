@@ -948,17 +948,27 @@ export class ComposerDataSource implements DataSource {
     });
   }
 
-  /** A new session token for the editor; no draft is shared here, so nothing else changes. */
-  renewRtcSession(): CoreResult<void> {
+  /**
+   * A new session for the editor: for a shared draft, a new draft token from the team service and the
+   * draft's socket; a draft not shared has no live session and gets a local one.
+   */
+  async renewRtcSession(): Promise<CoreResult<void>> {
     if (this.fields === undefined) return notPrepared();
+    const { sharedDraftCredentials } = await import("../teams/index.ts");
+    const shared =
+      this.draftId === null ? success(undefined) : await sharedDraftCredentials(this.rt, this.draftId);
+    if (shared.type === "failure") return shared;
     this.rtcSessions += 1;
     this.publishChanges([
       change("rtcSessionUpdated", {
-        newValue: {
-          webSocketURL: "",
-          draftId: String(this.draftId ?? ""),
-          token: `local-${this.rtcSessions}`,
-        },
+        newValue:
+          shared.value === undefined
+            ? { webSocketURL: "", draftId: String(this.draftId ?? ""), token: `local-${this.rtcSessions}` }
+            : {
+                webSocketURL: shared.value.webSocketUrl,
+                draftId: shared.value.draftId,
+                token: shared.value.token,
+              },
       }),
     ]);
     return success(undefined);

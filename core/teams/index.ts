@@ -25,7 +25,13 @@ export {
   performChatAction,
   typingUsersOf,
 } from "./shared-comments.ts";
-export { type OwnSharedDraft, ownSharedDraft, shareDraft } from "./shared-drafts.ts";
+export {
+  type OwnSharedDraft,
+  ownSharedDraft,
+  type SharedDraftCredentials,
+  shareDraft,
+  sharedDraftCredentials,
+} from "./shared-drafts.ts";
 export {
   changeShareFutureEmails,
   type MessageSourceReader,

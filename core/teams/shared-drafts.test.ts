@@ -3,6 +3,7 @@
 // with me list and in no server folder, and follows the draft shared again as it is then; someone
 // outside the team is refused it; a malformed or refused share stores nothing.
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
 import {
   ComposerAction,
   CoreEvent,
@@ -121,6 +122,37 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
     // Someone outside the team is refused it and holds nothing.
     expect((await serviceCall(c.rt, "GET", `/v1/shared-threads/${servicePk}`)).status).toBe(404);
     expect(received(c.store)).toEqual([]);
+  });
+
+  it("a shared draft's editing session is a participant's draft token that opens the draft's socket", async () => {
+    const { a, c, teamPk, draft, bUserPk } = await opsWithDraft();
+    const sessions = () =>
+      draft.changes().flatMap((ch) => (ch.type === "rtcSessionUpdated" ? [ch.newValue] : []));
+    // Not shared yet: a local session without a socket.
+    value(await a.core.renewRtcSession(draft.id));
+    expect(sessions().at(-1)).toMatchObject({ webSocketURL: "" });
+
+    await draft.act(share(teamPk, [bUserPk]));
+    value(await a.core.renewRtcSession(draft.id));
+    const draftId = a.store.db.prepare("SELECT id FROM drafts").pluck().get() as number;
+    const servicePk = ownSharedDraft(a.rt, draftId)!.servicePk;
+    const session = sessions().at(-1)!;
+    expect(session.draftId).toBe(String(servicePk));
+    expect(session.webSocketURL).toMatch(new RegExp(`^ws://127\\.0\\.0\\.1:\\d+/v1/drafts/${servicePk}$`));
+    expect(session.token).not.toMatch(/^local-/);
+    expect(session.webSocketURL).not.toContain(session.token);
+    // The token opens the draft's document: the service answers with its state.
+    const socket = new WebSocket(session.webSocketURL);
+    const first = await new Promise<unknown>((resolve, reject) => {
+      socket.on("open", () => socket.send(JSON.stringify({ token: session.token })));
+      socket.on("message", (data, isBinary) => resolve(isBinary ? "state" : data.toString()));
+      socket.on("close", (code) => resolve(code));
+      socket.on("error", reject);
+    });
+    socket.close();
+    expect(first).toBe("state");
+    // Someone outside the draft gets no token for it.
+    expect((await serviceCall(c.rt, "POST", `/v1/shared-threads/${servicePk}/draft-token`)).status).toBe(404);
   });
 
   it("the share dialog offers a draft's teammates, then who it is shared with and whether they may send it", async () => {

@@ -16,7 +16,7 @@ import {
   sharePeopleOf,
   sharingTeam,
 } from "./shared-threads.ts";
-import { teamRequest } from "./team-service-access.ts";
+import { teamRequest, teamServiceUrl } from "./team-service-access.ts";
 
 const SHARED_DRAFT_KEY_PREFIX = "teams.sharedDraft.";
 
@@ -122,4 +122,37 @@ export async function shareDraft(
   await inviteShareAddresses(rt, team, people.addresses);
   rt.log.info("Draft shared", { team: people.teamPk, users: people.users.length });
   return success(undefined);
+}
+
+/** What the editor needs to edit a shared draft live: the draft's socket and a participant's token. */
+export interface SharedDraftCredentials {
+  readonly webSocketUrl: string;
+  readonly token: string;
+  /** The draft's id on the service: the channel of its document. */
+  readonly draftId: string;
+}
+
+/**
+ * A new draft token for the shared draft of that row (15 minutes, for its participants only) and the
+ * socket address it opens; undefined when the draft is not shared.
+ */
+export async function sharedDraftCredentials(
+  rt: VeltoCoreRuntime,
+  draftId: number,
+): Promise<CoreResult<SharedDraftCredentials | undefined>> {
+  const call = "renewRtcSession";
+  const shared = ownSharedDraft(rt, draftId);
+  const base = teamServiceUrl(rt);
+  if (shared === undefined || base === undefined) return success(undefined);
+  const answer = await teamRequest<{ token: string }>(
+    rt,
+    call,
+    shared.accountId,
+    "POST",
+    `/v1/shared-threads/${shared.servicePk}/draft-token`,
+  );
+  if (answer.type === "failure") return answer;
+  const socket = new URL(`/v1/drafts/${shared.servicePk}`, base);
+  socket.protocol = socket.protocol === "https:" ? "wss:" : "ws:";
+  return success({ webSocketUrl: socket.href, token: answer.value.token, draftId: String(shared.servicePk) });
 }

@@ -69,6 +69,11 @@ const teamServiceState = featureState<TeamServiceState>("teams.service", (rt) =>
   return state;
 });
 
+/** The team service's base address, when the core has one. */
+export function teamServiceUrl(rt: VeltoCoreRuntime): string | undefined {
+  return rt.state(teamServiceState).client?.baseUrl;
+}
+
 export const unreachable = <T>(call: string): CoreResult<T> =>
   fail(
     CoreErrorDomain.Teams,
