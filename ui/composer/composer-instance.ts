@@ -528,6 +528,11 @@ export class ComposerInstance {
         if (event.type === EditorBridgeEvent.RemoveSignatureRequested)
           void this.changeSignature(NO_SIGNATURE_ID);
         if (event.type === EditorBridgeEvent.OpenSignatureSettingsRequested) deps.openSignatureSettings?.();
+        // A shared draft's token expired: a new session brings the editor a new one.
+        if (event.type === EditorBridgeEvent.CollaborationReloadConfigRequested)
+          this.actions
+            .renewRtcSession()
+            .catch((error) => logger.error("Failed to renew the editing session", { error }));
         // Files pasted or dropped into the editor that are not inline images are the draft's files.
         if (event.type === EditorBridgeEvent.FileAttachmentInserted) {
           void this.uploader.uploadDroppedFiles(
