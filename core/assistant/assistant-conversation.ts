@@ -26,6 +26,7 @@ import { isAttachmentSaved, saveAttachment } from "./assistant-attachments.ts";
 import { systemPrompt } from "./assistant-context.ts";
 import {
   isProposingTool,
+  OPEN_ASSISTANT_TOOL,
   PROPOSING_TOOLS,
   type ProposedDraft,
   propose,
@@ -516,7 +517,7 @@ export class AssistantConversation {
       const tools = [
         ...ASSISTANT_TOOLS,
         ...(modeTools === undefined
-          ? PROPOSING_TOOLS
+          ? PROPOSING_TOOLS.filter((t) => t.name !== OPEN_ASSISTANT_TOOL)
           : [
               ...modeTools.definitions,
               ...PROPOSING_TOOLS.filter((t) => modeTools.proposing?.includes(t.name) === true),

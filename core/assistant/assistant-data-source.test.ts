@@ -17,7 +17,7 @@ import { corePerTest } from "../testing/core-per-test.ts";
 import { openThread } from "../thread-viewer/testing/open-thread.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { MAX_TOOL_ROUNDS } from "./assistant-conversation.ts";
-import { PROPOSING_TOOLS } from "./assistant-proposals.ts";
+import { OPEN_ASSISTANT_TOOL, PROPOSING_TOOLS } from "./assistant-proposals.ts";
 import { ASSISTANT_TOOLS } from "./assistant-tools.ts";
 import { openChatOn } from "./testing/open-chat.ts";
 
@@ -281,7 +281,9 @@ describe("the assistant's tools", () => {
     await chat.turns(1);
     const asked = server.requests.slice(before).map((r) => r.body as { tools?: unknown[] });
     expect(asked).toHaveLength(MAX_TOOL_ROUNDS + 1);
-    const offered = ASSISTANT_TOOLS.length + PROPOSING_TOOLS.length;
+    // The assistant offers every proposing tool but the rule builder's hand-over to itself.
+    const offered =
+      ASSISTANT_TOOLS.length + PROPOSING_TOOLS.filter((tool) => tool.name !== OPEN_ASSISTANT_TOOL).length;
     expect(asked.slice(0, MAX_TOOL_ROUNDS).every((b) => (b.tools?.length ?? 0) === offered)).toBe(true);
     expect(asked.at(-1)!.tools).toBeUndefined();
     expect(textOf(chat.messages()[1])).toBe("Enough.");

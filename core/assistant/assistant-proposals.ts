@@ -43,6 +43,9 @@ export const MAX_PROPOSED_MESSAGES = 100;
 
 const pending = { type: "pending" } as const;
 
+/** The rule builder's hand-over to the assistant; the assistant itself never offers it. */
+export const OPEN_ASSISTANT_TOOL = "open_assistant";
+
 export const PROPOSING_TOOLS: readonly ToolDefinition[] = [
   {
     name: "propose_message_action",
@@ -169,6 +172,20 @@ export const PROPOSING_TOOLS: readonly ToolDefinition[] = [
       properties: {
         goal: { type: "string", description: "What the rule does, briefly, for the card" },
         prompt: { type: "string", description: "What to ask the rule builder, in the user's words" },
+      },
+      required: ["goal", "prompt"],
+    },
+  },
+  {
+    name: OPEN_ASSISTANT_TOOL,
+    description:
+      "Hands what the user asks over to the mail assistant when it is no rule for incoming mail; the " +
+      "user opens the assistant with the prompt from the card.",
+    parameters: {
+      type: "object",
+      properties: {
+        goal: { type: "string", description: "What the assistant is to do, briefly, for the card" },
+        prompt: { type: "string", description: "What to ask the assistant, in the user's words" },
       },
       required: ["goal", "prompt"],
     },
@@ -527,6 +544,26 @@ function proposeRule(_rt: VeltoCoreRuntime, args: Record<string, unknown>): Prop
   };
 }
 
+function proposeOpenAssistant(_rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
+  const text = (value: unknown, limit: number) =>
+    typeof value === "string" && value.trim() !== "" && value.length <= limit ? value.trim() : undefined;
+  const goal = text(args.goal, MAX_RULE_GOAL);
+  const prompt = text(args.prompt, MAX_RULE_PROMPT);
+  if (goal === undefined) return `expects a goal of at most ${MAX_RULE_GOAL} characters`;
+  if (prompt === undefined) return `expects a prompt of at most ${MAX_RULE_PROMPT} characters`;
+  return {
+    title: "Offering the assistant",
+    widget: {
+      type: "openAssistant",
+      id: randomUUID(),
+      goal,
+      prompt,
+      isCollapsed: false,
+      state: pending,
+    } as unknown as AssistantWidget,
+  };
+}
+
 const PROPOSERS: Readonly<
   Record<string, (rt: VeltoCoreRuntime, args: Record<string, unknown>, name: string) => Proposal | string>
 > = {
@@ -538,6 +575,7 @@ const PROPOSERS: Readonly<
   select_account: (rt, args, name) => proposeChoice(rt, name, args),
   ask_options: (rt, args, name) => proposeChoice(rt, name, args),
   suggest_rule: proposeRule,
+  [OPEN_ASSISTANT_TOOL]: proposeOpenAssistant,
 };
 
 /**

@@ -510,6 +510,7 @@ export async function performWidgetAction(
     "submitOptions",
     "performContactAction",
     "updateContactActionSelection",
+    "confirmOpenAssistant",
   ].includes(action.type);
   if (!cardAction) return undefined;
   const widget = typeof widgetId === "string" ? (conversation.widget(widgetId) as Widget) : undefined;
@@ -572,6 +573,15 @@ export async function performWidgetAction(
     case "submitOptions":
       if (widget.type !== "options") return refused("the card offers no options");
       return submitOptions(conversation, widget as never, action);
+    case "confirmOpenAssistant":
+      if (widget.type !== "openAssistant") return refused("the card opens no assistant");
+      conversation.setWidget({
+        ...widget,
+        isCollapsed: true,
+        state: state("confirmed"),
+      } as unknown as AssistantWidget);
+      conversation.note(`The user took card ${widget.id} to the assistant.`, true);
+      return success(undefined);
     case "allowWebFetchOnce":
     case "allowWebFetchDomain":
       if (widget.type !== "webFetchApproval") return refused("the card asks to read no page");

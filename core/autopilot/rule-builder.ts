@@ -52,6 +52,8 @@ const SUMMARY_MESSAGES = 20;
 const SUMMARY_TEXT = 2_000;
 /** The assistant's proposing tool the builder offers too: a question with options. */
 const OPTIONS_TOOL = "ask_options";
+/** The assistant's card that hands a request that is no rule over to the assistant. */
+const OPEN_ASSISTANT_TOOL = "open_assistant";
 const MAX_REQUEST = 2000;
 const MAX_PARTS = 10;
 const MAX_NAME = 120;
@@ -591,7 +593,7 @@ export function ruleBuilderTools(
 ) {
   return {
     definitions: RULE_BUILDER_TOOLS,
-    proposing: [OPTIONS_TOOL],
+    proposing: [OPTIONS_TOOL, OPEN_ASSISTANT_TOOL],
     get instructions() {
       return INSTRUCTIONS + ruleNote(rt, chat());
     },

@@ -7,6 +7,11 @@ import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-contain
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { OnboardingElement, OnboardingEvent } from "../../../model/index.ts";
+import {
+  MessageDialogButtonType,
+  MessageDialogIcon,
+  messageDialogId,
+} from "../../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
@@ -32,6 +37,7 @@ import { ThreadViewerModuleKeys } from "../../thread-viewer/index.ts";
 import { AiKeys } from "../ai-keys.ts";
 import { AssistantDrawer, useRoutesTop } from "../assistant/view/assistant-drawer.tsx";
 import { aiEnabledState } from "../enablement/velto-ai-enabled-state-service.ts";
+import { OpenAssistantWidgetContext } from "../widgets/cards/open-assistant-widget.tsx";
 import { RuleBuilderServicesContext } from "../widgets/cards/rule-builder-widgets.tsx";
 import { AutomationActionPerformer } from "./automation-actions.ts";
 import { AutopilotDeleteDialogService } from "./autopilot-delete-dialog.ts";
@@ -199,6 +205,45 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
       actions: scope.resolve(K.AutomationActionPerformer),
       deleteDialog: scope.resolve(K.DeleteDialog),
       ruleStatuses: scope.resolve(AiKeys.RuleStatusService).statuses,
+      openAssistantCard: {
+        isAssistantEnabled: async () => {
+          const account = await core.getVeltoAccount();
+          return account.hasValue && account.value.isVeltoAssistantEnabled === true;
+        },
+        askTurnOn: () =>
+          messageDialogs().show({
+            id: messageDialogId("openAssistantWidgetTurnOnAssistant"),
+            message: "t:openAssistantWidgetAssistantOffTitle",
+            details: translate("t:openAssistantWidgetAssistantOffDetails"),
+            image: { type: "Icon", icon: MessageDialogIcon.Confirmation },
+            isVerticalLayout: true,
+            buttons: [
+              {
+                type: MessageDialogButtonType.Action,
+                id: "turn-on",
+                text: "t:openAssistantWidgetTurnOnButton",
+                isDefault: true,
+              },
+              {
+                type: MessageDialogButtonType.Cancel,
+                id: "cancel",
+                text: "t:confirmationDialogCancel",
+                isDefault: false,
+              },
+            ],
+          }),
+        turnOnAssistant: async () => {
+          const result = await core.performAIAssistantSettingsAction({
+            type: "changeVeltoAssistantEnabled",
+            newValue: true,
+          });
+          if (result.type !== "success") throw new Error("The core refused to turn the assistant on");
+        },
+        closeAutopilotPanel: () => {
+          if (panel.isOpen.peek()) panel.close();
+        },
+        openAssistant: (prompt: string) => assistant.openWithPurpose("Assistant", prompt),
+      },
       ruleBuilderCards: {
         dateFormatter: scope.resolve(DATE_FORMATTER_KEY),
         openAutomation: (request) =>
@@ -346,14 +391,16 @@ export function RightSideHost() {
   const top = useRoutesTop(true);
   return (
     <AutopilotViewContext.Provider value={services}>
-      {isOpen ? (
-        <AutopilotPanel top={top} />
-      ) : (
-        // The assistant's cards that lead to a rule open it in the Autopilot panel.
-        <RuleBuilderServicesContext.Provider value={services.ruleBuilderCards}>
-          <AssistantDrawer />
-        </RuleBuilderServicesContext.Provider>
-      )}
+      <OpenAssistantWidgetContext.Provider value={services.openAssistantCard}>
+        {isOpen ? (
+          <AutopilotPanel top={top} />
+        ) : (
+          // The assistant's cards that lead to a rule open it in the Autopilot panel.
+          <RuleBuilderServicesContext.Provider value={services.ruleBuilderCards}>
+            <AssistantDrawer />
+          </RuleBuilderServicesContext.Provider>
+        )}
+      </OpenAssistantWidgetContext.Provider>
       <AutopilotDeleteDialogHost
         service={services.deleteDialog}
         dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}

@@ -32,6 +32,7 @@ import type { AssistantPanelOpenState } from "../assistant/assistant-panel-state
 import { rightSideFrameStyle } from "../assistant/view/assistant-drawer.tsx";
 import { AiAssistantChatHost, type AiAssistantChatHostDeps } from "../assistant/view/chat-host.tsx";
 import { AiAssistantChatView } from "../assistant/view/conversation-view.tsx";
+import type { OpenAssistantServices } from "../widgets/cards/open-assistant-widget.tsx";
 import {
   type RuleBuilderServices,
   RuleBuilderServicesContext,
@@ -89,6 +90,8 @@ export interface AutopilotViewServices {
   readonly ruleBuilder: () => AiAssistantChatFacade;
   /** What the rule builder's cards use of the window. */
   readonly ruleBuilderCards?: RuleBuilderServices;
+  /** What the card that hands a goal to the assistant uses of the window. */
+  readonly openAssistantCard?: OpenAssistantServices;
   readonly chatDeps: AiAssistantChatHostDeps;
   /** The start-screen variant of the current opening. */
   readonly startScreenVariant: ReadonlySignal<StartScreenVariant>;

@@ -8,6 +8,7 @@ import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { type Calls, ChatModel, chatModel } from "../assistant/testing/chat-model.tsx";
 import { AssistantWidgetView } from "./assistant-widget-view.tsx";
+import { OpenAssistantWidgetContext } from "./cards/open-assistant-widget.tsx";
 import { type AssistantWidgetPerformer, AssistantWidgetPerformerContext } from "./widget-performer.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -601,6 +602,48 @@ describe("a collapsed card", () => {
       expect(byId(button)).not.toBeNull();
     },
   );
+});
+
+describe("the open-assistant card", () => {
+  const card = (state: object, isCollapsed = false) => ({
+    type: "openAssistant",
+    id: "oa-1",
+    goal: "Summarise the invoices",
+    prompt: "Summarise my invoices",
+    isCollapsed,
+    state,
+  });
+  it("shows its goal, and with the assistant on confirms and opens the assistant with its prompt", async () => {
+    const opened: string[] = [];
+    calls = [];
+    const services = {
+      isAssistantEnabled: async () => true,
+      askTurnOn: async () => "cancel",
+      turnOnAssistant: async () => {},
+      closeAutopilotPanel: () => opened.push("close autopilot"),
+      openAssistant: (prompt: string) => opened.push(prompt),
+    };
+    await act(async () =>
+      view.root.render(
+        <ChatModel model={chatModel({}, [], { type: "Autopilot" })}>
+          <AssistantWidgetPerformerContext.Provider value={performer()}>
+            <OpenAssistantWidgetContext.Provider value={services}>
+              <AssistantWidgetView chatType="Autopilot" widget={card(pending) as AssistantWidget} />
+            </OpenAssistantWidgetContext.Provider>
+          </AssistantWidgetPerformerContext.Provider>
+        </ChatModel>,
+      ),
+    );
+    expect($('[data-widget-type="openAssistant"]')?.textContent).toContain("Summarise the invoices");
+    await click(byId("AUTOPILOT_OPEN_ASSISTANT_BUTTON"));
+    await expect.poll(() => opened).toEqual(["close autopilot", "Summarise my invoices"]);
+    expect(calls).toEqual([["confirmOpenAssistant", "oa-1"]]);
+  });
+
+  it("takes no click once confirmed", async () => {
+    await render(card({ type: "confirmed" }), "Autopilot");
+    expect(byId("AUTOPILOT_OPEN_ASSISTANT_BUTTON")?.disabled).toBe(true);
+  });
 });
 
 describe("a widget part", () => {

@@ -11,6 +11,7 @@ import { OptionsWidget, SelectAccountWidget } from "./cards/choice-widgets.tsx";
 import { DraftWidget } from "./cards/draft-widget.tsx";
 import { FolderActionWidget } from "./cards/folder-action-widget.tsx";
 import { ContactActionWidget, MessageActionWidget } from "./cards/message-action-widget.tsx";
+import { OpenAssistantWidget } from "./cards/open-assistant-widget.tsx";
 import { AutopilotReplyWidget } from "./cards/reply-widget.tsx";
 import {
   ActivateRuleWidget,
@@ -49,6 +50,7 @@ const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
         "createWorkflow",
         "ruleBuilderFeatureRequest",
         "summaryPreview",
+        "openAssistant",
       ].includes(kind),
   ),
 );
@@ -103,6 +105,8 @@ export function AssistantWidgetView({
       return inMode(<SummaryPreviewWidget widget={widget} />);
     case "ruleBuilderFeatureRequest":
       return inMode(<FeatureRequestWidget widget={widget} />);
+    case "openAssistant":
+      return inMode(<OpenAssistantWidget widget={widget} />);
     default:
       if (PLACEHOLDER_KINDS.has((widget as { type: string }).type)) {
         return <div className="assistant-widget" data-id="AUTOPILOT_WIDGET" data-widget-type={widget.type} />;
