@@ -160,6 +160,8 @@ interface ReceivedCall {
   readonly links: RegExp;
   /** Where a "cid:" address loads from; undefined drops it. Absent: every "cid:" address stays. */
   readonly cid?: (address: string) => string | undefined;
+  /** Style attributes cleaned in this call, by their text: a mail repeats the same few many times. */
+  readonly cleanedStyles?: Map<string, string>;
 }
 
 // The hooks run inside one synchronous `sanitize` call: they read that call's options from here.
@@ -182,7 +184,14 @@ const receivedPurifier = ownPurifier((purifier) => {
     const call = currentCall;
     const name = data.attrName;
     if (name === "style") {
-      data.attrValue = cleanStyleAttribute(data.attrValue, call);
+      const known = call.cleanedStyles?.get(data.attrValue);
+      if (known !== undefined) {
+        data.attrValue = known;
+        return;
+      }
+      const cleaned = cleanStyleAttribute(data.attrValue, call);
+      call.cleanedStyles?.set(data.attrValue, cleaned);
+      data.attrValue = cleaned;
       return;
     }
     if (name === "background") {
@@ -224,7 +233,11 @@ function withCall<T>(call: ReceivedCall, run: () => T): T {
 }
 
 function sanitizeReceived(html: string, options: ReceivedHtmlOptions): SafeHtml {
-  const call = { remoteImages: options.remoteImages === true, links: RECEIVED_LINK };
+  const call = {
+    remoteImages: options.remoteImages === true,
+    links: RECEIVED_LINK,
+    cleanedStyles: new Map<string, string>(),
+  };
   return withCall(
     call,
     () =>
@@ -296,6 +309,7 @@ export function receivedDocument(content: ReceivedContent): ReceivedDocument {
   const call: ReceivedCall = {
     remoteImages: content.remoteImages === true,
     links: DOCUMENT_LINK,
+    cleanedStyles: new Map(),
     cid: (address) => {
       const id = contentIdOf(address);
       return content.contentIds.has(id) ? cidSchemeAddress(id, content.targetId) : undefined;

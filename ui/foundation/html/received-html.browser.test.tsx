@@ -223,6 +223,20 @@ describe("received documents", () => {
     expect(received.querySelector("p")?.getAttribute("style")).toBe("color: red;");
   });
 
+  it("cleans a repeated style attribute alike in every element, each document under its own options", () => {
+    const style = `background-image: url("${ORIGIN}/__hostile/repeat.png"); list-style-image: url("cid:${OWN_CONTENT_ID}"); color: red`;
+    const body = `<p style='${style}'>a</p><p style='${style}'>b</p>`;
+    const styles = (received: Document) =>
+      [...received.querySelectorAll("p")].map((p) => p.getAttribute("style"));
+    const blocked = `list-style-image: url("${OWN_PART}"); color: red;`;
+    expect(styles(receivedDocument(content(body)))).toEqual([blocked, blocked]);
+    const allowed = styles(receivedDocument(content(body, { remoteImages: true })));
+    expect(allowed[0]).toContain(`${ORIGIN}/__hostile/repeat.png`);
+    expect(allowed[1]).toBe(allowed[0]);
+    const other = `list-style-image: url("${cidSchemeAddress(OWN_CONTENT_ID, "99")}"); color: red;`;
+    expect(styles(receivedDocument(content(body, { targetId: "99" })))).toEqual([other, other]);
+  });
+
   it("is a whole document of its own: head styles, tel links, ids and names apart from the page's", () => {
     const received = receivedDocument(
       content(
