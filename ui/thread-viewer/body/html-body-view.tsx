@@ -46,13 +46,13 @@ interface HoveredLink {
 }
 
 /**
- * The body's copy for the page: style elements taken out as texts, style attributes taken out as
- * declarations (matched by element order), all in the inert document before anything is imported.
+ * The body's copy for the page: style elements taken out as texts, style attributes taken out with
+ * the elements that carried them, all in the inert document before the copy is adopted by the page.
  */
 function copyOf(doc: ReceivedDocument): {
   body: HTMLElement;
   styles: string[];
-  declarations: Map<number, string>;
+  styled: [element: Element, text: string][];
 } {
   const styles = [...doc.querySelectorAll("style")].map((style) => style.textContent ?? "");
   const clone = doc.body.cloneNode(true) as HTMLElement;
@@ -63,41 +63,24 @@ function copyOf(doc: ReceivedDocument): {
     const address = pageAddress(source);
     if (address !== source) image.setAttribute("src", address);
   }
-  const declarations = new Map<number, string>();
-  [clone, ...clone.querySelectorAll("*")].forEach((element, index) => {
-    const text = element.getAttribute("style");
-    if (text === null) return;
-    declarations.set(index, text);
+  const styled: [Element, string][] = [];
+  const carriers = clone.querySelectorAll("[style]");
+  for (const element of clone.hasAttribute("style") ? [clone, ...carriers] : carriers) {
+    styled.push([element, element.getAttribute("style") ?? ""]);
     element.removeAttribute("style");
-  });
-  return { body: document.importNode(clone, true), styles, declarations };
+  }
+  // Adopted, not imported: the copy moves into the page without being copied again.
+  return { body: document.adoptNode(clone), styles, styled };
 }
 
-type Declaration = readonly [name: string, value: string, priority: string];
-
-let scratch: CSSStyleSheet | undefined;
-
-/** A style attribute's declarations, read by the CSS parser of a sheet that is never shown. */
-function declarationsOf(text: string): Declaration[] {
-  scratch ??= new CSSStyleSheet();
-  scratch.replaceSync(`x{${text}}`);
-  const rule = scratch.cssRules[0];
-  if (!(rule instanceof CSSStyleRule)) return [];
-  const style = rule.style;
-  return [...style].map(
-    (name) => [name, style.getPropertyValue(name), style.getPropertyPriority(name)] as const,
-  );
-}
-
-/** Each element's declarations set one by one through the CSSOM, which the window's policy allows. */
-function applyDeclarations(body: HTMLElement, declarations: ReadonlyMap<number, string>): void {
-  if (declarations.size === 0) return;
-  [body, ...body.querySelectorAll("*")].forEach((element, index) => {
-    const text = declarations.get(index);
-    if (text === undefined || !(element instanceof HTMLElement || element instanceof SVGElement)) return;
-    for (const [name, value, priority] of declarationsOf(text))
-      element.style.setProperty(name, value, priority);
-  });
+/**
+ * Each element's declarations set through the CSSOM, which the window's policy allows: the text is
+ * the sanitiser's serialisation of one declaration block.
+ */
+function applyDeclarations(styled: readonly (readonly [Element, string])[]): void {
+  for (const [element, text] of styled) {
+    if (element instanceof HTMLElement || element instanceof SVGElement) element.style.cssText = text;
+  }
 }
 
 const injectedSheets = new Map<string, CSSStyleSheet>();
@@ -119,41 +102,49 @@ function anchorOf(event: Event): HTMLAnchorElement | undefined {
   return undefined;
 }
 
-/** Links whose text is not their own address show their address after the pointer rests on them. */
+/** Whether a link shows something other than its own address. */
+function labelsAnotherAddress(anchor: HTMLAnchorElement): boolean {
+  const text = anchor.innerHTML.trim();
+  return text !== "" && text !== (anchor.getAttribute("href") ?? "") && text !== anchor.href;
+}
+
+/**
+ * Links whose text is not their own address show their address after the pointer rests on them; one
+ * listener pair on the content (entering and leaving reach it while capturing), none per link.
+ */
 function wireLinkTooltips(content: HTMLElement, show: (link: HoveredLink | undefined) => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const clear = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
-  const unwire: (() => void)[] = [];
-  for (const anchor of content.querySelectorAll("a")) {
-    const text = anchor.innerHTML.trim();
-    const href = anchor.getAttribute("href") ?? "";
-    if (text === "" || text === href || text === anchor.href) continue;
+  const linkOf = (event: Event) => {
+    const target = event.target;
+    return target instanceof HTMLAnchorElement && labelsAnotherAddress(target) ? target : undefined;
+  };
+  const enter = (event: Event) => {
+    const anchor = linkOf(event);
+    if (anchor === undefined) return;
+    // The link's own title would cover the address.
     anchor.setAttribute("title", "");
-    const enter = () => {
-      const rect = anchor.getBoundingClientRect();
-      clear();
-      timer = setTimeout(() => {
-        timer = undefined;
-        show({ top: rect.top, left: rect.left, height: rect.height, label: anchor.href });
-      }, LINK_TOOLTIP_DELAY_MS);
-    };
-    const leave = () => {
-      clear();
-      show(undefined);
-    };
-    anchor.addEventListener("mouseenter", enter);
-    anchor.addEventListener("mouseleave", leave);
-    unwire.push(() => {
-      anchor.removeEventListener("mouseenter", enter);
-      anchor.removeEventListener("mouseleave", leave);
-    });
-  }
+    const rect = anchor.getBoundingClientRect();
+    clear();
+    timer = setTimeout(() => {
+      timer = undefined;
+      show({ top: rect.top, left: rect.left, height: rect.height, label: anchor.href });
+    }, LINK_TOOLTIP_DELAY_MS);
+  };
+  const leave = (event: Event) => {
+    if (linkOf(event) === undefined) return;
+    clear();
+    show(undefined);
+  };
+  content.addEventListener("mouseenter", enter, true);
+  content.addEventListener("mouseleave", leave, true);
   return () => {
     clear();
-    for (const off of unwire) off();
+    content.removeEventListener("mouseenter", enter, true);
+    content.removeEventListener("mouseleave", leave, true);
     show(undefined);
   };
 }
@@ -209,21 +200,22 @@ export function HtmlBodyView({
       return;
     }
     // The marked copy adds only spans of the two match classes to the sanitised document.
-    const { body, styles, declarations } = copyOf(
+    const { body, styles, styled } = copyOf(
       highlight === undefined
         ? doc
         : (highlightSearchMatches(highlight.text, highlight.current, doc) as ReceivedDocument),
     );
     const sheets: BodySheet[] = styles.map(bodySheet);
     root.adoptedStyleSheets = [injectedSheet(shadowRootCSS), ...sheets.map((entry) => entry.sheet)];
-    applyDeclarations(body, declarations);
-    content.append(body);
     // The media rules read the view's width: the window's width minus what the view lacks of it.
     const patch = () => {
       const width = content.clientWidth;
       if (width > 0) patchMediaSheets(sheets, window.innerWidth - width);
     };
+    // Measured while the container is still empty: the body is laid out once, under patched rules.
     patch();
+    applyDeclarations(styled);
+    content.append(body);
     // Once laid out, a mail written for a light page is adapted to the dark scheme.
     let laidOut = false;
     const adaptOnce = () => {
