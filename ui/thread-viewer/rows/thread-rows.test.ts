@@ -27,6 +27,37 @@ const View = () => null;
 const kinds = (...args: Parameters<typeof threadRowsOf>) => threadRowsOf(...args).map((row) => row.key);
 
 describe("the rows of a thread", () => {
+  it("reads the body only of the items drawn: one outside the window gives no row and stays unread", () => {
+    const read: number[] = [];
+    const reading = (id: number) =>
+      email(id, {
+        content: {
+          get value() {
+            read.push(id);
+            return blocked;
+          },
+        },
+      } as never);
+    const rows = threadRowsOf(
+      [reading(1), reading(2), reading(3)],
+      {},
+      new Set(),
+      [],
+      new Set(),
+      [],
+      (id) => id !== 2,
+    );
+    expect(rows.map((row) => row.key)).toEqual([
+      "1_Header",
+      "1_LoadRemoteImages",
+      "1_Content",
+      "3_Header",
+      "3_LoadRemoteImages",
+      "3_Content",
+    ]);
+    expect(read).not.toContain(2);
+  });
+
   it("acts on the sender card's sender's latest e-mail, none when the thread has none from them", () => {
     const from = (mailbox: string) => ({ from: { mailbox } }) as never;
     const card = { type: "SenderCard", id: -1, sender: { mailbox: "Ann@x.test" } } as never;

@@ -131,7 +131,8 @@ export function historyToggleStateOf(item: EmailThreadItem, shown: boolean): His
  * contributed kind serves (the first that does); `historyShown` holds the e-mails whose history the
  * user opened, `relatedMessagesShown` the invitations whose message the user shows (a loaded
  * invitation's message is otherwise hidden behind its "..." row). The autopilot banner comes first
- * while automations acted on a message shown. The other item kinds draw no rows yet.
+ * while automations acted on a message shown. The other item kinds draw no rows yet. Only items
+ * `drawn` accepts get rows: the others' bodies are neither read nor sanitised.
  */
 export function threadRowsOf(
   items: readonly ThreadItem[],
@@ -140,6 +141,7 @@ export function threadRowsOf(
   contributed: readonly ThreadRowKind[] = [],
   relatedMessagesShown: ReadonlySet<number> = new Set(),
   workflowActions: readonly ThreadWorkflowExecution[] = [],
+  drawn: (itemId: number) => boolean = () => true,
 ): ThreadRow[] {
   const rows: ThreadRow[] = [];
   const acted = items.find((item) => workflowActions.some((run) => run.relatedMessageId.value === item.id));
@@ -152,6 +154,7 @@ export function threadRowsOf(
     });
   }
   for (const item of items) {
+    if (!drawn(item.id)) continue;
     const contribution = contributed.find((kind) => kind.serves(item));
     if (contribution !== undefined) {
       rows.push({ kind: "Contributed", key: `${item.id}_${contribution.kind}`, item, contribution });

@@ -422,16 +422,31 @@ export function ThreadListView(props: ThreadListViewProps) {
   const shown = rendersList(props.mode, props.state);
   const position = props.search === undefined ? undefined : searchPositionOf(props.search);
   const rendered = useRenderWindow(shown, props, list, position?.subjectId.messageId);
-  const rows = shown
-    ? threadRowsOf(
-        props.state.messages,
-        props.collapsed,
-        props.historyShown,
-        contributed,
-        props.relatedMessagesShown,
-        props.state.workflowActions,
-      ).filter((row) => rendered.ids.has(String(row.item.id)))
-    : [];
+  // Rows of the drawn items only: an item outside the window has its body neither read nor sanitised.
+  const rows = useMemo(
+    () =>
+      shown
+        ? threadRowsOf(
+            props.state.messages,
+            props.collapsed,
+            props.historyShown,
+            contributed,
+            props.relatedMessagesShown,
+            props.state.workflowActions,
+            (itemId) => rendered.ids.has(String(itemId)),
+          ).filter((row) => rendered.ids.has(String(row.item.id)))
+        : [],
+    [
+      shown,
+      props.state.messages,
+      props.collapsed,
+      props.historyShown,
+      contributed,
+      props.relatedMessagesShown,
+      props.state.workflowActions,
+      rendered.ids,
+    ],
+  );
   const controller = useScrollEngine(
     shown ? list : null,
     props.state.threadDataSourceId,
