@@ -208,7 +208,10 @@ export function HtmlBodyView({
     const sheets: BodySheet[] = styles.map(bodySheet);
     root.adoptedStyleSheets = [injectedSheet(shadowRootCSS), ...sheets.map((entry) => entry.sheet)];
     // The media rules read the view's width: the window's width minus what the view lacks of it.
+    // A mail without media rules is never measured.
+    const hasMediaRules = sheets.some((entry) => entry.initialMediaValues.length > 0);
     const patch = () => {
+      if (!hasMediaRules) return;
       const width = content.clientWidth;
       if (width > 0) patchMediaSheets(sheets, window.innerWidth - width);
     };

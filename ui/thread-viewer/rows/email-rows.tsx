@@ -100,10 +100,13 @@ export const nameOf = (address: EmailAddress | undefined): string =>
       ? address.displayName.value
       : address.mailbox;
 
-const dateText = (date: Date | undefined): string =>
-  date === undefined
-    ? ""
-    : new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" }).format(date);
+let dateFormat: Intl.DateTimeFormat | undefined;
+const dateText = (date: Date | undefined): string => {
+  if (date === undefined) return "";
+  // One formatter for every row: making one costs more than formatting.
+  dateFormat ??= new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" });
+  return dateFormat.format(date);
+};
 
 /** A label's text lives only in its attributes: it is not selectable text. */
 export function MessageLabel({ text }: { readonly text: string }) {
