@@ -1,7 +1,9 @@
 // A 50-message Dovecot thread opened from the message list to its first drawn body, in the real
-// application, against drawing the same sanitised bodies bare in the same page (one shadow root per
-// body, no thread viewer), in the same run: medians of alternating rounds (aim: at most 1.5x).
+// application, against the same thread without the thread viewer, in the same page and run: its data
+// source opened over the window's own channels until the newest body arrives, then the same sanitised
+// bodies drawn bare (one shadow root per body). Medians of alternating rounds (aim: at most 1.5x).
 import { message } from "../core/sync/testing/sync-fixture.ts";
+import { ThreadItemReferenceType } from "../model/index.ts";
 import { bench, median } from "../scripts/bench-kit.ts";
 import { ensureBuilt, findChromium, VeltoTestApp } from "../test/e2e/harness.ts";
 import { storeRow, verifyServerAccount } from "../test/e2e/helpers/login-flow-hooks.ts";
@@ -34,11 +36,24 @@ const OPENED = (text: string) => `new Promise((resolve) => {
 const BODIES = `[...document.querySelectorAll('[data-id="Content"] *')]
   .filter((element) => element.shadowRoot !== null).map((element) => element.shadowRoot.innerHTML)`;
 
-/** The bodies drawn bare, each in a shadow root of its own; ms to the frame after. */
-const BARE = (bodies: readonly string[]) => `(async () => {
+/**
+ * The thread without its viewer: its data source opened through the window's provider until a change
+ * carries `text`, then `bodies` drawn bare, each in a shadow root of its own; ms to the frame after.
+ */
+const BARE = (reference: unknown, text: string, bodies: readonly string[]) => `(async () => {
   const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
-  const box = document.createElement("div");
+  const provider = window.__veltoTest.services.container.resolve("WindowDataSourceProvider");
   const start = performance.now();
+  let subscription;
+  await new Promise((resolve, reject) => {
+    subscription = provider
+      .create({ type: "thread", isPreview: false, reference: ${JSON.stringify(reference)} })
+      .subscribe({
+        next: (change) => { if (JSON.stringify(change).includes(${JSON.stringify(text)})) resolve(); },
+        error: reject,
+      });
+  });
+  const box = document.createElement("div");
   for (const html of ${JSON.stringify(bodies)}) {
     const host = document.createElement("div");
     host.attachShadow({ mode: "open" }).innerHTML = html;
@@ -48,12 +63,13 @@ const BARE = (bodies: readonly string[]) => `(async () => {
   box.getBoundingClientRect();
   await frame();
   const took = performance.now() - start;
+  subscription.unsubscribe();
   box.remove();
   return took;
 })()`;
 
 bench({
-  name: "thread viewer: a 50-message Dovecot thread opened to its first drawn body (vs its bodies drawn bare in shadow roots; aim ≤ 1.5)",
+  name: "thread viewer: a 50-message Dovecot thread opened to its first drawn body (vs its data source opened and its bodies drawn bare in shadow roots; aim ≤ 1.5)",
   unit: "ms",
   async measure() {
     if (findChromium() === undefined) throw new Error("no Chromium to run the window in");
@@ -120,6 +136,13 @@ bench({
         await page.keyboard.press("Enter");
         return opened;
       };
+      const conversationPk = storeRow<{ pk: number }>(
+        profile,
+        "SELECT rowid AS pk FROM threads WHERE message_count = ?",
+        MESSAGES,
+      )?.pk;
+      if (conversationPk === undefined) throw new Error("the thread was not stored");
+      const reference = { type: ThreadItemReferenceType.Conversation, conversationPk };
       const opens: number[] = [];
       const bare: number[] = [];
       let bodies: string[] = [];
@@ -127,7 +150,9 @@ bench({
       for (let round = -1; round < ROUNDS; round++) {
         const took = await open(`Message ${MESSAGES}`, `body of message ${MESSAGES}.`);
         if (round < 0) bodies = (await page.evaluate(BODIES)) as string[];
-        const baseline = (await page.evaluate(BARE(bodies))) as number;
+        const baseline = (await page.evaluate(
+          BARE(reference, `body of message ${MESSAGES}.`, bodies),
+        )) as number;
         await open(`Message ${MESSAGES + 1}`, "Another thread's body.");
         if (round < 0) continue;
         opens.push(took);
