@@ -64,6 +64,8 @@ export interface EmailThreadItem {
   readonly isAutoDraft: boolean;
   readonly autoDraftOptions: readonly { readonly body: string }[];
   readonly selectedAutoDraftOptionIndex: number;
+  /** A shared draft's comments: how many, and whether the user has unread ones; none for other e-mails. */
+  readonly sharedDraftInfo?: { readonly isChatUnread: boolean; readonly commentsCount: number };
   readonly isReplyAllAvailable: boolean;
   readonly isGateKeeperCard: boolean;
   readonly attachments: readonly ThreadAttachment[];
@@ -353,6 +355,12 @@ function emailItem(
     isAutoDraft: data.isAutoDraft,
     autoDraftOptions: data.autoDraftOptions,
     selectedAutoDraftOptionIndex: 0,
+    ...(data.sharedDraftInfo.hasValue && {
+      sharedDraftInfo: {
+        isChatUnread: data.sharedDraftInfo.value.isChatUnread,
+        commentsCount: data.sharedDraftInfo.value.commentsCount,
+      },
+    }),
     isReplyAllAvailable: data.canReplyAll,
     isGateKeeperCard: context.isGateKeeperCard,
     attachments: data.attachments.map(attachmentOf),

@@ -17,6 +17,7 @@ import {
   EmailContentRow,
   MailHeaderRow,
   MessageLabel,
+  SharedDraftBottomBarRow,
   TOGGLE_MAIL_HEADER_EVENT,
   ToggleHistoryRow,
 } from "./email-rows.tsx";
@@ -172,6 +173,47 @@ describe("the body and history rows", () => {
       expect($("[data-id=LOADER]") !== null).toBe(loader);
       expect(view.host.textContent?.includes("No internet connection")).toBe(title);
       expect($("[data-selection-shadow-root]") !== null).toBe(body);
+    },
+  );
+
+  it("shows both the loader and the no-connection title, and no body, while loading after an error", () => {
+    rendered((dispatch) => <EmailContentRow item={email()} isLoading isLoadError {...common(dispatch)} />);
+    expect($("[data-id=LOADER]")).not.toBeNull();
+    expect(view.host.textContent).toContain("No internet connection");
+    expect($("[data-selection-shadow-root]")).toBeNull();
+  });
+
+  it("shows an automatic draft's chosen option instead of its own body, sanitised first", () => {
+    const shown = () => $("[data-selection-shadow-root]")!.shadowRoot!.textContent;
+    const option = `<p>the option</p><img src="x" onerror="window.__optionRan = true">`;
+    rendered((dispatch) => (
+      <EmailContentRow item={email()} autoDraftOptionBody={option} {...common(dispatch)} />
+    ));
+    expect(shown()).toBe("the option");
+    expect($("[data-selection-shadow-root]")!.shadowRoot!.querySelector("[onerror]")).toBeNull();
+    expect((window as { __optionRan?: boolean }).__optionRan).toBeUndefined();
+    rendered((dispatch) => <EmailContentRow item={email()} {...common(dispatch)} />);
+    expect(shown()).toBe("the body");
+  });
+
+  it.each<[string, { isChatUnread: boolean; commentsCount: number }, string, boolean]>([
+    ["no comments: no count", { isChatUnread: false, commentsCount: 0 }, "No comments", false],
+    [
+      "three, one unread: the count and the dot",
+      { isChatUnread: true, commentsCount: 3 },
+      "3 comments",
+      true,
+    ],
+  ])(
+    "the shared draft's bar with %s, and a click opens the draft with its comments",
+    (_, info, text, dot) => {
+      const sent = rendered((dispatch) => (
+        <SharedDraftBottomBarRow item={email({ sharedDraftInfo: info })} dispatch={dispatch} />
+      ));
+      const bar = $("[data-id=SharedDraftBottomBar]")!;
+      expect([bar.textContent, bar.querySelector("[data-unread-comments]") !== null]).toEqual([text, dot]);
+      act(() => bar.querySelector("button")!.click());
+      expect(sent).toEqual([{ type: "EditDraftEventType", itemId: 7, openChat: true }]);
     },
   );
 

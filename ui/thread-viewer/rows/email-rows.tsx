@@ -1,6 +1,6 @@
 // The rows of an e-mail's card: header, collapsed header line, draft header, remote-images banner,
 // body, history toggle and quoted history. They hold no state: a gesture leaves as a scope event.
-import type { MouseEvent, ReactNode } from "react";
+import { type MouseEvent, type ReactNode, useMemo } from "react";
 import { styled } from "styled-components";
 import type { EmailAddress } from "../../../model/index.ts";
 import { Icon } from "../../components/controls/icons.tsx";
@@ -12,6 +12,7 @@ import {
   formatFileSize,
 } from "../../composer/index.ts";
 import { FocusTag } from "../../foundation/focus/focus-marks.ts";
+import { type ReceivedDocument, receivedDocument } from "../../foundation/html/index.ts";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar, typeScale } from "../../foundation/theme/index.ts";
@@ -180,6 +181,8 @@ function RecipientDetails({
 
 /** The header's details toggle: the thread viewer opens or closes the message's recipient details. */
 export const TOGGLE_MAIL_HEADER_EVENT = "ToggleMailHeaderEventType";
+/** Opens a draft for editing; with `openChat`, with its comments open. */
+export const EDIT_DRAFT_EVENT = "EditDraftEventType";
 
 export interface MailHeaderRowProps extends EmailRowProps {
   /** The recipient details are open. */
@@ -341,7 +344,7 @@ function SelectableBody({
   selection,
   highlight,
 }: {
-  readonly content: ThreadMessageContent;
+  readonly content: Pick<ThreadMessageContent, "value" | "uuid">;
   readonly openLink: (address: string) => void;
   readonly selection: ThreadSelectionContext;
   readonly highlight?: EmailRowProps["highlight"];
@@ -357,19 +360,54 @@ function SelectableBody({
   );
 }
 
-/** The e-mail's own body, once loaded, selectable as the message's body. */
+/** The body of an automatic draft's chosen option: markup or a document already sanitised. */
+export type AutoDraftOptionBody = string | ReceivedDocument;
+
+/**
+ * An option's body as a shown content: markup passes the received-mail sanitiser first, with the
+ * draft's own inline images; a new option is a new identity, so the view rebuilds.
+ */
+function useOptionContent(
+  item: EmailThreadItem,
+  body: AutoDraftOptionBody | undefined,
+): Pick<ThreadMessageContent, "value" | "uuid"> | undefined {
+  return useMemo(() => {
+    if (body === undefined) return undefined;
+    const value =
+      typeof body === "string"
+        ? receivedDocument({
+            html: body,
+            targetId: String(item.id),
+            contentIds: new Set(
+              item.attachments.flatMap((attachment) =>
+                attachment.contentId === undefined ? [] : [attachment.contentId],
+              ),
+            ),
+            remoteImages: !item.remoteImagesDisabled,
+          })
+        : body;
+    return { value, uuid: crypto.randomUUID() };
+  }, [body, item.id, item.attachments, item.remoteImagesDisabled]);
+}
+
+/** The e-mail's body (or its chosen option's), once loaded, selectable as the message's body. */
 function MessageBody({
   item,
   openLink,
   threadDataSourceId,
   highlight,
-}: Pick<EmailRowProps, "item" | "openLink" | "threadDataSourceId" | "highlight">) {
-  if (item.content === undefined) return null;
+  autoDraftOptionBody,
+}: Pick<EmailRowProps, "item" | "openLink" | "threadDataSourceId" | "highlight"> & {
+  readonly autoDraftOptionBody?: AutoDraftOptionBody;
+}) {
+  const option = useOptionContent(item, autoDraftOptionBody);
+  const content = option ?? item.content;
+  if (content === undefined) return null;
   return (
     <SelectableBody
-      content={item.content}
+      content={content}
       openLink={openLink}
-      {...(highlight !== undefined && { highlight })}
+      {...(highlight !== undefined && option === undefined && { highlight })}
       selection={{ type: "Body", messageId: String(item.id), threadDataSourceId: threadDataSourceId ?? "" }}
     />
   );
@@ -402,16 +440,26 @@ const ContentSlice = styled(Slice)`
   .loader { display: flex; justify-content: center; margin: 100px 0; }
 `;
 
+export interface EmailContentRowProps extends EmailRowProps {
+  /** Shown instead of the e-mail's own body: the automatic draft's chosen option. */
+  readonly autoDraftOptionBody?: AutoDraftOptionBody;
+  /** Whether the body is loading, and whether it could not be loaded; by default from the e-mail. */
+  readonly isLoading?: boolean;
+  readonly isLoadError?: boolean;
+  readonly children?: ReactNode;
+}
+
 export function EmailContentRow({
   item,
   dispatch,
   openLink,
   threadDataSourceId,
   highlight,
+  autoDraftOptionBody,
+  isLoading = item.loadState === "loading",
+  isLoadError = item.loadState === "noInternetConnection" || item.loadState === "failed",
   children,
-}: EmailRowProps & { readonly children?: ReactNode }) {
-  const isLoading = item.loadState === "loading";
-  const isLoadError = item.loadState === "noInternetConnection" || item.loadState === "failed";
+}: EmailContentRowProps) {
   return (
     <ThreadMessageContextMenu itemId={item.id} isReplyAllAvailable={item.isReplyAllAvailable}>
       <ContentSlice
@@ -440,11 +488,68 @@ export function EmailContentRow({
             openLink={openLink}
             threadDataSourceId={threadDataSourceId}
             {...(highlight !== undefined && { highlight })}
+            {...(autoDraftOptionBody !== undefined && { autoDraftOptionBody })}
           />
         )}
         {children}
       </ContentSlice>
     </ThreadMessageContextMenu>
+  );
+}
+
+const SharedDraftBar = styled.div`
+  box-sizing: border-box;
+  padding: 12.5px 16px;
+  border: 1px solid ${themeVar("gray2")};
+  border-top: none;
+  border-radius: 0 0 6px 6px;
+  background: ${themeVar("elevation3")};
+  .comments {
+    display: inline-flex;
+    align-items: center;
+    gap: 4px;
+    padding: 0;
+    border: none;
+    background: none;
+    color: ${themeVar("blue3")};
+    font: inherit;
+    font-size: 13px;
+    font-weight: 500;
+    cursor: pointer;
+  }
+  .icon-box { position: relative; display: inline-flex; }
+  .unread {
+    position: absolute;
+    top: 0;
+    right: 0;
+    width: 10px;
+    height: 10px;
+    border-radius: 50%;
+    background: ${themeVar("red3")};
+  }
+`;
+
+/** The comments of a shared draft under it: their count and an unread mark; a click opens them. */
+export function SharedDraftBottomBarRow({ item, dispatch }: Pick<EmailRowProps, "item" | "dispatch">) {
+  const info = item.sharedDraftInfo ?? { isChatUnread: false, commentsCount: 0 };
+  const text = translate(
+    "t:threadViewerSharedDraftNoComments",
+    info.commentsCount === 0 ? {} : { count: info.commentsCount },
+  );
+  return (
+    <SharedDraftBar data-id={Kind.SharedDraftBottomBar} data-item-id={String(item.id)}>
+      <button
+        type="button"
+        className="comments"
+        onClick={() => dispatch({ type: EDIT_DRAFT_EVENT, itemId: Number(item.id), openChat: true } as never)}
+      >
+        <span className="icon-box">
+          <Icon icon="Chat" size={16} />
+          {info.isChatUnread && <span className="unread" data-unread-comments="" />}
+        </span>
+        {text}
+      </button>
+    </SharedDraftBar>
   );
 }
 

@@ -108,11 +108,21 @@ describe("the rows of a thread", () => {
       ["8_NewMessagesLine", "9_ShareFutureEmailsProposal", "10_RequestForInvitation"],
     ],
     [
-      "an automatic draft, with its feedback bar",
+      "an automatic draft, with its body and feedback bar",
       [email(3, { isDraft: true, isAutoDraft: true })],
       {},
       [],
-      ["3_DraftMailHeader", "3_AutoDraftBottomBar"],
+      ["3_DraftMailHeader", "3_Content", "3_AutoDraftBottomBar"],
+    ],
+    [
+      "a shared draft with its comments bar, and a draft of the user's own without one",
+      [
+        email(3, { isDraft: true, sharedDraftInfo: { isChatUnread: false, commentsCount: 0 } }),
+        email(4, { isDraft: true }),
+      ],
+      {},
+      [],
+      ["3_DraftMailHeader", "3_SharedDraftBottomBar", "4_DraftMailHeader"],
     ],
     [
       "a sender card after the e-mails",

@@ -1,8 +1,8 @@
-// The rows of a shown thread, in order: per e-mail its collapsed header line, a draft's line (and an
-// automatic draft's feedback bar), or its header, the invitation card of an e-mail that carries an
-// event, the remote-images banner, its body, its files, the history toggle and the quoted messages
-// once loaded; the chat's messages, files and system lines; the AI summary; the sender card's
-// gate-keeper bar; and the rows of kinds other features draw.
+// The rows of a shown thread, in order: per e-mail its collapsed header line, a draft's line (an
+// automatic draft's body and feedback bar, a shared draft's comments bar), or its header, the
+// invitation card of an e-mail that carries an event, the remote-images banner, its body, its files,
+// the history toggle and the quoted messages once loaded; the chat's messages, files and system
+// lines; the AI summary; the sender card's gate-keeper bar; and the rows of kinds other features draw.
 
 import type { ThreadWorkflowExecution } from "../../../model/index.ts";
 import { BLOCKED_IMAGE_SOURCE_ATTRIBUTE } from "../../foundation/html/index.ts";
@@ -25,6 +25,7 @@ type EmailRowKind =
   | typeof Kind.CollapsedMailHeader
   | typeof Kind.DraftMailHeader
   | typeof Kind.AutoDraftBottomBar
+  | typeof Kind.SharedDraftBottomBar
   | typeof Kind.Header
   | typeof Kind.CalendarInvitation
   | typeof Kind.CalendarInvitationRelatedMessage
@@ -189,7 +190,11 @@ export function threadRowsOf(
     const row = <K extends EmailRowKind>(kind: K) => ({ kind, key: rowElementKey(item.id, { kind }), item });
     if (item.isDraft) {
       rows.push(row(Kind.DraftMailHeader));
-      if (item.isAutoDraft) rows.push(row(Kind.AutoDraftBottomBar));
+      if (item.isAutoDraft) {
+        // An automatic draft shows its body (or its chosen option's) above its feedback bar.
+        rows.push(row(Kind.Content));
+        rows.push(row(Kind.AutoDraftBottomBar));
+      } else if (item.sharedDraftInfo !== undefined) rows.push(row(Kind.SharedDraftBottomBar));
       continue;
     }
     if (collapsed[item.id] === true) {

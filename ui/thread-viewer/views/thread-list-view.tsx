@@ -24,6 +24,7 @@ import {
   InvitationRelatedMessageRow,
   MailHeaderRow,
   RemoteImagesBanner,
+  SharedDraftBottomBarRow,
   ToggleHistoryRow,
 } from "../rows/email-rows.tsx";
 import { useReactionsPopup } from "../rows/emoji-reactions-popup.tsx";
@@ -209,13 +210,20 @@ function Row({
       return <EllipsisButtonRow {...common} mode={row.mode} />;
     case Kind.LoadRemoteImages:
       return <RemoteImagesBanner {...common} openSettings={props.openSettings} />;
-    case Kind.Content:
+    case Kind.Content: {
+      const option = row.item.isAutoDraft
+        ? row.item.autoDraftOptions[row.item.selectedAutoDraftOptionIndex]?.body
+        : undefined;
       return (
         <EmailContentRow
           {...common}
           {...highlightOf(props.search, row.item.id, ThreadSearchSubjectType.Body)}
+          {...(option !== undefined && { autoDraftOptionBody: option })}
         />
       );
+    }
+    case Kind.SharedDraftBottomBar:
+      return <SharedDraftBottomBarRow item={row.item} dispatch={props.dispatch} />;
     case Kind.Attachments:
       return <EmailAttachmentsRow {...common} selection={props.attachmentSelection} />;
     case Kind.ToggleHistory:
