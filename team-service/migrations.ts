@@ -192,4 +192,25 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 8,
+    statements: [
+      // Shared accounts of a team: the shared mailbox's address, the member who made it, and the
+      // teammates it is given to.
+      `CREATE TABLE shared_accounts (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        team_id integer NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        address text NOT NULL,
+        owner integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        converted_from_personal boolean NOT NULL,
+        created_at timestamptz NOT NULL,
+        UNIQUE (team_id, address)
+      )`,
+      `CREATE TABLE shared_account_members (
+        shared_account_id integer NOT NULL REFERENCES shared_accounts(id) ON DELETE CASCADE,
+        user_id integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        PRIMARY KEY (shared_account_id, user_id)
+      )`,
+    ],
+  },
 ];

@@ -9,6 +9,7 @@ import type { CommentStore } from "./comment-store.ts";
 import { DRAFT_SOCKET_PATH, type DraftSync, type DraftSyncStore } from "./draft-sync.ts";
 import type { Relay } from "./relay.ts";
 import { sameHash, sha256 } from "./secrets.ts";
+import type { SharedAccountStore } from "./shared-account-store.ts";
 import { MAX_SHARED_MESSAGE_BYTES, type SharedThreadStore } from "./shared-thread-store.ts";
 import { ServiceError, type TeamStore, type User } from "./team-store.ts";
 
@@ -20,6 +21,7 @@ export interface TeamServerOptions {
   readonly drafts: DraftSyncStore;
   /** The live editing of shared drafts on /v1/drafts/<id>. */
   readonly draftSync: DraftSync;
+  readonly sharedAccounts: SharedAccountStore;
   /** Sends sign-in codes; without one, sign-in by code is off. */
   readonly relay?: Relay;
   /**
@@ -67,7 +69,8 @@ export async function startTeamServer(
 ): Promise<RunningTeamServer> {
   if (options.relay !== undefined && options.operatorKey !== undefined)
     throw new Error("An operator key is only for a service without a mail relay");
-  const { store, sharedThreads, assignments, comments, drafts, draftSync, relay, logger } = options;
+  const { store, sharedThreads, assignments, comments, drafts, draftSync, sharedAccounts, relay, logger } =
+    options;
   const operatorHash = options.operatorKey === undefined ? undefined : sha256(options.operatorKey);
   const teamId = (text: string | undefined) => {
     const id = Number(text);
@@ -339,6 +342,45 @@ export async function startTeamServer(
     assignmentRoute("POST", "/due-date", (body) => ({ kind: "dueDate", dueAt: body.dueAt })),
     assignmentRoute("POST", "/complete", () => ({ kind: "complete" })),
     assignmentRoute("POST", "/reopen", () => ({ kind: "reopen" })),
+    {
+      method: "POST",
+      pattern: /^\/v1\/teams\/([^/]+)\/shared-accounts$/,
+      handle: async ({ user, params, body }) => ({
+        sharedAccount: await sharedAccounts.create(needUser(user), teamId(params[0]), body),
+      }),
+    },
+    {
+      method: "GET",
+      pattern: /^\/v1\/shared-accounts\/([^/]+)$/,
+      handle: async ({ user, params }) => ({
+        sharedAccount: await sharedAccounts.get(needUser(user), positiveId(params[0])),
+      }),
+    },
+    {
+      method: "DELETE",
+      pattern: /^\/v1\/shared-accounts\/([^/]+)$/,
+      handle: async ({ user, params }) => ({
+        sharedAccount: await sharedAccounts.delete(needUser(user), positiveId(params[0])),
+      }),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/shared-accounts\/([^/]+)\/members$/,
+      handle: async ({ user, params, body }) => ({
+        sharedAccount: await sharedAccounts.addMembers(needUser(user), positiveId(params[0]), body),
+      }),
+    },
+    {
+      method: "DELETE",
+      pattern: /^\/v1\/shared-accounts\/([^/]+)\/members\/([^/]+)$/,
+      handle: async ({ user, params }) => ({
+        sharedAccount: await sharedAccounts.removeMember(
+          needUser(user),
+          positiveId(params[0]),
+          positiveId(params[1]),
+        ),
+      }),
+    },
     {
       method: "GET",
       pattern: /^\/v1\/invitations$/,

@@ -5,6 +5,7 @@ import { CommentStore } from "./comment-store.ts";
 import { type DatabaseConfig, openTeamDatabase } from "./database.ts";
 import { DraftSyncStore, startDraftSync } from "./draft-sync.ts";
 import { type RelayConfig, smtpRelay } from "./relay.ts";
+import { SharedAccountStore } from "./shared-account-store.ts";
 import { SharedThreadStore } from "./shared-thread-store.ts";
 import { type RunningTeamServer, startTeamServer } from "./team-server.ts";
 import { TeamStore } from "./team-store.ts";
@@ -41,6 +42,7 @@ export async function startTeamService(config: TeamServiceConfig): Promise<Runni
         comments: new CommentStore(database, store, sharedThreads, config.now),
         drafts,
         draftSync,
+        sharedAccounts: new SharedAccountStore(database, store, config.now),
         relay,
         operatorKey: config.operatorKey,
         logger: config.logger,

@@ -58,7 +58,14 @@ export interface InvitationRecord {
 
 export interface EventRecord {
   readonly seq: number;
-  readonly kind: "team" | "invitation" | "invitationClosed" | "sharedThread" | "comments";
+  readonly kind:
+    | "team"
+    | "invitation"
+    | "invitationClosed"
+    | "sharedThread"
+    | "comments"
+    | "sharedAccount"
+    | "sharedAccountRemoved";
   readonly payload: Record<string, unknown>;
 }
 
