@@ -473,6 +473,17 @@ export class VeltoCore implements VeltoCoreCalls {
     return teams.performTeamMemberInvitationUserAction(this.#rt, dataSourceId, action);
   }
 
+  performShareAccountFlowAction(dataSourceId: string, step: unknown): Promise<CoreResult<void>> {
+    return teams.performShareAccountFlowAction(this.#rt, dataSourceId, step);
+  }
+
+  performSettingsSharedAccountMembersAction(
+    dataSourceId: string,
+    action: unknown,
+  ): Promise<CoreResult<void>> {
+    return teams.performSettingsSharedAccountMembersAction(this.#rt, dataSourceId, action);
+  }
+
   // ---- analytics --------------------------------------------------------------------------------
 
   postAnalytics(events: readonly unknown[]): Promise<void> {

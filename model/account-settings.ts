@@ -1,9 +1,17 @@
 // The Accounts settings pages' states: the list of mail and shared accounts, one mail account's
 // settings, and the folder chosen for each role of an account.
 
-import type { MailAccountWarningsItem, SharedInboxWarningsItem } from "./account-rows.ts";
+import type {
+  MailAccountWarningsItem,
+  SharedInboxLossReason,
+  SharedInboxWarningsItem,
+} from "./account-rows.ts";
+import type { DisplayAvatar } from "./avatars.ts";
+import type { SharedAccountOwnership } from "./connected-accounts.ts";
 import type { SettingsWarning } from "./delegation.ts";
 import type { FolderRoleType } from "./notification-modes.ts";
+import type { TeamUserKey } from "./team-users.ts";
+import type { SharedInboxIdentifier } from "./translation-autopilot-badges.ts";
 
 export interface SettingsAccountListState {
   readonly mailAccountRows: readonly MailAccountWarningsItem[];
@@ -40,3 +48,38 @@ export interface SettingsAccountFoldersState {
   readonly folders: readonly AccountServerFolder[];
   readonly roles: readonly AccountFolderRole[];
 }
+
+/** One shared account's settings; `lossReason` set once the shared inbox is gone for this profile. */
+export interface SettingsSharedAccountSettingsState {
+  readonly accountIdentifier: SharedInboxIdentifier;
+  readonly email: string;
+  readonly senderName: string;
+  readonly title: string;
+  readonly membersCount: number;
+  readonly teamName: string;
+  readonly teamAvatar?: DisplayAvatar;
+  readonly ownership: SharedAccountOwnership;
+  readonly warnings: readonly SettingsWarning[];
+  readonly lossReason?: SharedInboxLossReason;
+}
+
+/** A member of a shared account as its members page lists them. */
+export interface SharedAccountMemberRow {
+  readonly avatar: DisplayAvatar;
+  readonly email: string;
+  readonly displayName?: string;
+  /** Only the owner removes members, never themselves. */
+  readonly canBeKicked: boolean;
+  readonly teamUserKey: TeamUserKey;
+}
+
+/**
+ * The members page's state: the members matching the search and the shared account's team, or, once
+ * the shared inbox is gone for this profile, why.
+ */
+export type SettingsSharedAccountMembersState =
+  | {
+      readonly members: readonly SharedAccountMemberRow[];
+      readonly team: { readonly name: string; readonly email: string; readonly avatar: DisplayAvatar };
+    }
+  | { readonly lossReason: SharedInboxLossReason };

@@ -5,6 +5,8 @@ import type {
   SettingsAccountFoldersState,
   SettingsAccountListState,
   SettingsMailAccountSettingsState,
+  SettingsSharedAccountMembersState,
+  SettingsSharedAccountSettingsState,
 } from "./account-settings.ts";
 import type { SettingsAIAgentState } from "./agent-access.ts";
 import type { UndoHistoryEvent } from "./agent-audit-log.ts";
@@ -56,6 +58,7 @@ import type {
   SettingsWritingAndRepliesState,
 } from "./settings-page-states.ts";
 import type { SetupWizardState } from "./setup-wizard.ts";
+import type { SharedInboxFlowScreen } from "./shared-inbox-flow.ts";
 import type { IntegrationStateModel } from "./sharing-options.ts";
 import type { SidebarChange } from "./sidebar.ts";
 import type { TeamUser } from "./team-users.ts";
@@ -259,6 +262,12 @@ export interface DataSourceEvents {
   readonly settingsTeamList: SettingsTeamListState;
   readonly settingsAccountList: SettingsAccountListState;
   readonly settingsMailAccountSettings: SettingsMailAccountSettingsState;
+  readonly settingsSharedAccountSettings: SettingsSharedAccountSettingsState;
+  readonly settingsSharedAccountMembers: SettingsSharedAccountMembersState & {
+    readonly dataSourceId: string;
+  };
+  /** The flow's current screen. */
+  readonly shareAccountFlow: { readonly screen: SharedInboxFlowScreen };
   readonly settingsAccountFolders: SettingsAccountFoldersState;
   readonly settingsIntegrations: IntegrationStateModel;
   /** The export's state in its target's model; the window stamps the data source's id. */

@@ -32,6 +32,7 @@ import {
   CommandReference,
   FolderSuggestionCriteria,
   IntegrationDebugInfo,
+  ShareAccountTarget,
   SharedAccountTarget,
   ThreadItemReference,
   TranslationTarget,
@@ -84,7 +85,8 @@ export const DataSourceRequest = union("DataSourceRequest", {
   SettingsAccountList: { avatarSize: number },
   /** `account`: the id of the mail account whose settings are shown. */
   SettingsMailAccountSettings: { account: string },
-  SettingsSharedAccountSettings: { avatarSize: number },
+  /** `accountIdentifier`: the shared account whose settings are shown. */
+  SettingsSharedAccountSettings: { accountIdentifier: SharedInboxIdentifier, avatarSize: number },
   SettingsSharedAccountMembers: {
     accountIdentifier: SharedInboxIdentifier,
     teamAvatarSize: number,
@@ -167,7 +169,13 @@ export const DataSourceRequest = union("DataSourceRequest", {
   SentSharedDraftSwitcher: {},
   /** The assignment dialog of the thread a thread data source shows. */
   DelegationDialog: { threadDataSourceId: string },
-  ShareAccountFlow: { avatarSize: number, teamAvatarSize: number, memberAvatarSize: number },
+  /** `target`: what the flow works on (a new shared inbox, a personal account, a sign-in again). */
+  ShareAccountFlow: {
+    target: ShareAccountTarget,
+    avatarSize: number,
+    teamAvatarSize: number,
+    memberAvatarSize: number,
+  },
   TeamMemberInvitation: { target: SharedAccountTarget, avatarSize: number },
   CalendarGrid: {
     eventPk: optional(number),

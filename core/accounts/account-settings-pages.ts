@@ -16,6 +16,7 @@ import type { StoreChange } from "../store/store-changes.ts";
 import { AccountsErrorCode, accountsFailure } from "./account-errors.ts";
 import { removeMailAccount } from "./account-removal.ts";
 import { accountsWarningsOf } from "./account-warnings.ts";
+import { sharedAccountRows } from "./shared-account-rows.ts";
 
 /** The longest sender name or title kept. */
 const MAX_NAME_LENGTH = 200;
@@ -43,6 +44,8 @@ const warningsOf = (store: MailStore, accountId: string) =>
   );
 
 const touchesAccounts = (changes: readonly StoreChange[]) => changes.some((c) => c.domain === "accounts");
+const touchesAccountList = (changes: readonly StoreChange[]) =>
+  changes.some((c) => c.domain === "accounts" || c.domain === "sharedAccounts" || c.domain === "teams");
 
 export function settingsAccountListState(store: MailStore): SettingsAccountListState {
   return {
@@ -53,13 +56,13 @@ export function settingsAccountListState(store: MailStore): SettingsAccountListS
       accountIdentifier: { type: "mailAccount", value: record.id },
       warnings: warningsOf(store, record.id),
     })),
-    sharedAccountRows: [],
+    sharedAccountRows: sharedAccountRows(store),
   };
 }
 
 export const settingsAccountListDataSource = derivedDataSource("settingsAccountList", {
   state: (context) => settingsAccountListState(context.store),
-  changedBy: touchesAccounts,
+  changedBy: touchesAccountList,
 });
 
 /** One mail account's settings; for an account that is gone, an empty address. */

@@ -96,5 +96,6 @@ export function lazyMailSync(
       (await load()).fetchSections(accountId, place, sections),
     createFolder: async (accountId, path) => (await load()).createFolder(accountId, path),
     changeFolder: async (accountId, change) => (await load()).changeFolder(accountId, change),
+    refreshFolderList: async (accountId) => (await load()).refreshFolderList(accountId),
   };
 }

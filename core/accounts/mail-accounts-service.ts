@@ -223,6 +223,12 @@ export class MailAccountsService {
   }
 
   /** Renames or deletes a folder on the account's server, on its sync's connection. */
+  /** Lists a syncing account's folders again and syncs them; nothing for an account that does not sync. */
+  async refreshFolderList(accountId: string): Promise<void> {
+    if (!this.syncing.has(accountId) || this.sync.refreshFolderList === undefined) return;
+    await this.sync.refreshFolderList(accountId);
+  }
+
   async changeFolder(accountId: string, change: FolderChange): Promise<void> {
     if (!this.syncing.has(accountId) || this.sync.changeFolder === undefined) {
       throw new Error(`The account ${accountId} cannot change folders now`);

@@ -4,6 +4,7 @@ import { changeAccountFolder, performMailAccountSettingsAction } from "../accoun
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { changeMailboxDefaultSignature } from "../signatures/index.ts";
+import { performSharedAccountSettingsAction } from "../teams/index.ts";
 import { changeApplicationBadgeState, changeSidebarBadgeMode } from "./badge-settings.ts";
 import { changeAccountComposerAutoBcc } from "./composer-settings.ts";
 import {
@@ -29,6 +30,8 @@ export function performAccountSettingsAction(
     if (typeof id !== "string") return malformed("expects an account settings action");
     const mailAccountAction = performMailAccountSettingsAction(rt, id, action);
     if (mailAccountAction !== undefined) return mailAccountAction;
+    const sharedAccountAction = performSharedAccountSettingsAction(rt, id, action);
+    if (sharedAccountAction !== undefined) return sharedAccountAction;
     switch (id) {
       case "changeAccountFolder":
         return changeAccountFolder(rt, action);

@@ -59,6 +59,7 @@ import { SearchRepository } from "./search-repository.ts";
 import { SecretBox } from "./secret-box.ts";
 import { migrateServerSteps, ServerStepsRepository } from "./server-steps-repository.ts";
 import { migrateSettings, SettingsRepository } from "./settings-repository.ts";
+import { migrateSharedAccounts, SharedAccountsRepository } from "./shared-accounts-repository.ts";
 import { migrateSharedComments, SharedCommentsRepository } from "./shared-comments-repository.ts";
 import { migrateSharedThreads, SharedThreadsRepository } from "./shared-threads-repository.ts";
 import { migrateSignatures, SignaturesRepository } from "./signatures-repository.ts";
@@ -152,6 +153,7 @@ export const MIGRATIONS: readonly Migration[] = [
       migratePendingTexts(db);
     },
   },
+  { version: 48, name: "shared accounts", up: migrateSharedAccounts },
 ];
 
 export interface MailStoreOptions {
@@ -203,6 +205,7 @@ export class MailStore {
   readonly assignments: AssignmentsRepository;
   readonly inboxAutomation: InboxAutomationRepository;
   readonly threadSummaries: ThreadSummariesRepository;
+  readonly sharedAccounts: SharedAccountsRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -259,6 +262,7 @@ export class MailStore {
     this.assignments = new AssignmentsRepository(ctx);
     this.inboxAutomation = new InboxAutomationRepository(ctx);
     this.threadSummaries = new ThreadSummariesRepository(ctx);
+    this.sharedAccounts = new SharedAccountsRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

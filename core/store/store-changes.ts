@@ -22,6 +22,8 @@ export type StoreDomain =
   | "templates"
   | "signatures"
   | "teams"
+  /** Shared accounts of teams (ids: their keys). */
+  | "sharedAccounts"
   /** Assignments of threads (ids: the threads). */
   | "assignments"
   /** Comments of shared threads (ids: the threads). */

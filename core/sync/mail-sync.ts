@@ -75,6 +75,8 @@ export interface FolderCreator {
   createFolder(accountId: string, path: string): Promise<void>;
   /** Renames or deletes a folder on the server, then lists the folders into the store again. */
   changeFolder?(accountId: string, change: FolderChange): Promise<void>;
+  /** Lists the server's folders into the store again on a new session (folders others shared come and go). */
+  refreshFolderList?(accountId: string): Promise<void>;
 }
 
 /** The fetch found no such message on the server. */
@@ -97,6 +99,7 @@ export interface MailSync
     dispose(): void;
   };
   changeFolder(accountId: string, change: FolderChange): Promise<void>;
+  refreshFolderList(accountId: string): Promise<void>;
   /** Sends through the account's SMTP server and appends the message to its Sent folder. */
   sendMessage(accountId: string, message: OutgoingMessage): Promise<SentMessage>;
   /** Resolves once the account has completed a pass over all its folders (or has stopped). */
@@ -724,6 +727,12 @@ export function createMailSync(options: MailSyncOptions): MailSync {
         }
         await syncFolderList(client, options.store, accountId);
       });
+    },
+    async refreshFolderList(accountId) {
+      // A server lists the folders others share as a session starts: a new session lists them again.
+      if (!sessions.has(accountId)) return;
+      await engine.stopAccount(accountId);
+      engine.startAccount(accountId);
     },
     async dispose() {
       const running = [...sessions.values()];

@@ -7,6 +7,12 @@ import { settingsDeviceListDataSource } from "./devices.ts";
 import { settingsTeamListDataSource } from "./settings-team-list-data-source.ts";
 import { shareDialogDataSource } from "./share-dialog-data-source.ts";
 import { shareSuggestionDataSource } from "./share-suggestion-data-source.ts";
+import { shareAccountFlowDataSource } from "./shared-account-flow.ts";
+import {
+  settingsSharedAccountMembersDataSource,
+  settingsSharedAccountSettingsDataSource,
+} from "./shared-account-settings.ts";
+import { applySharedAccountEvents, type SharedAccountEvent } from "./shared-account-sync.ts";
 import { applyTypingSignal, followComments } from "./shared-comments.ts";
 import { followOwnShares, followSharedThread } from "./shared-threads.ts";
 
@@ -46,6 +52,7 @@ import { teamMemberInvitationDataSource } from "./team-member-invitation.ts";
 import {
   followTeamEvents,
   setCommentFollower,
+  setSharedAccountFollower,
   setSharedThreadFollower,
   signedInAccounts,
   syncTeamEvents,
@@ -60,6 +67,11 @@ export {
 export { performDelegationDialogAction } from "./delegation-dialog-data-source.ts";
 export { backendSessionList, revokeSession } from "./devices.ts";
 export { performShareSuggestionDataSourceAction } from "./share-suggestion-data-source.ts";
+export { performShareAccountFlowAction } from "./shared-account-flow.ts";
+export {
+  performSettingsSharedAccountMembersAction,
+  performSharedAccountSettingsAction,
+} from "./shared-account-settings.ts";
 export { type TeamInfoState, teamInfoState, teamPkOf } from "./team-info.ts";
 export { performTeamMemberInvitationUserAction } from "./team-member-invitation.ts";
 export { endTeamSessions, signInToTeamService, syncTeamEvents } from "./team-service-access.ts";
@@ -75,6 +87,9 @@ export const teamsFeature = defineCoreFeature({
     settingsDeviceListDataSource,
     delegationDialogDataSource,
     teamMemberInvitationDataSource(),
+    shareAccountFlowDataSource,
+    settingsSharedAccountSettingsDataSource,
+    settingsSharedAccountMembersDataSource(),
   ],
   userActions: {
     respondToTeamInvitation: (rt, action) => respondToTeamInvitation(rt, action),
@@ -85,6 +100,9 @@ export const teamsFeature = defineCoreFeature({
       follow: (accountId, servicePk) => followComments(rt, accountId, servicePk),
       typing: (accountId, payload) => applyTypingSignal(rt, accountId, payload),
     });
+    setSharedAccountFollower(rt, (accountId, events) =>
+      applySharedAccountEvents(rt, accountId, events as unknown as SharedAccountEvent[]),
+    );
     rt.own(toDisposable(followOwnShares(rt)));
     // What changed while the core was not running, then each change as the service pushes it.
     for (const accountId of signedInAccounts(rt)) {

@@ -16,6 +16,7 @@ import {
   revokeMember,
   sharingSupport,
 } from "../server-steps/index.ts";
+import { trustedCertificateFor } from "../sync/mail-sender.ts";
 
 export type SharedMailboxAccessOutcome =
   | { readonly type: "succeded"; readonly otherUsersPrefix: string }
@@ -23,6 +24,10 @@ export type SharedMailboxAccessOutcome =
   | { readonly type: "failed"; readonly failure: VerifyFailure | { readonly kind: "invalidMember" } };
 
 type Open = (connection: ServerConnection) => Promise<ImapFlow>;
+
+/** Signs in as the core's sync does: a certificate the user chose to trust is trusted here too. */
+const openTrusted: Open = async (connection) =>
+  openImap(connection, { trustedCertificate: await trustedCertificateFor(connection, "imap") });
 
 async function asSharedMailbox(
   connection: ServerConnection,
@@ -58,7 +63,7 @@ async function asSharedMailbox(
 export function grantSharedMailboxMembers(
   connection: ServerConnection,
   members: readonly string[],
-  open: Open = (c) => openImap(c),
+  open: Open = openTrusted,
 ): Promise<SharedMailboxAccessOutcome> {
   return asSharedMailbox(connection, members, grantMember, open);
 }
@@ -67,7 +72,7 @@ export function grantSharedMailboxMembers(
 export function revokeSharedMailboxMembers(
   connection: ServerConnection,
   members: readonly string[],
-  open: Open = (c) => openImap(c),
+  open: Open = openTrusted,
 ): Promise<SharedMailboxAccessOutcome> {
   return asSharedMailbox(connection, members, revokeMember, open);
 }

@@ -30,6 +30,8 @@ interface TeamServiceState {
   followSharedThread?: (accountId: string, servicePk: number) => Promise<CoreResult<void>>;
   /** Applies the service's word that a shared thread's comments changed, and its typing signals. */
   comments?: CommentFollower;
+  /** Applies the service's word of the shared accounts given to or taken from the account. */
+  sharedAccounts?: (accountId: string, events: readonly ServiceEvent[]) => void;
   disposed: boolean;
 }
 
@@ -49,6 +51,14 @@ export interface CommentFollower {
 /** Lets the comments module apply the comment events of each sync and the pushed typing signals. */
 export function setCommentFollower(rt: VeltoCoreRuntime, follower: CommentFollower): void {
   rt.state(teamServiceState).comments = follower;
+}
+
+/** Lets the shared accounts module apply the shared-account events of each sync. */
+export function setSharedAccountFollower(
+  rt: VeltoCoreRuntime,
+  follow: (accountId: string, events: readonly ServiceEvent[]) => void,
+): void {
+  rt.state(teamServiceState).sharedAccounts = follow;
 }
 
 const teamServiceState = featureState<TeamServiceState>("teams.service", (rt) => {
@@ -270,7 +280,7 @@ export async function signInToTeamService(
   return synced;
 }
 
-interface ServiceEvent {
+export interface ServiceEvent {
   readonly seq: number;
   readonly kind: string;
   readonly payload: Record<string, unknown>;
@@ -346,6 +356,10 @@ export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise
         }
       }
       if (state.disposed) return;
+      const sharedAccounts = page.value.events.filter(
+        (e) => e.kind === "sharedAccount" || e.kind === "sharedAccountRemoved",
+      );
+      if (sharedAccounts.length > 0) state.sharedAccounts?.(accountId, sharedAccounts);
       const events = page.value.events.map(storeEvent).filter((e) => e !== undefined);
       // Unknown kinds still move the cursor on.
       const last = Math.max(...page.value.events.map((e) => e.seq));

@@ -34,6 +34,7 @@ import { PRINTING_CALLS, type PrintingCalls } from "./core/printing-calls.ts";
 import { SEARCH_CALLS, type SearchCalls } from "./core/search-calls.ts";
 import { SESSION_CALLS, type SessionCalls } from "./core/session-calls.ts";
 import { SETTINGS_CALLS, type SettingsCalls } from "./core/settings-calls.ts";
+import { SHARED_ACCOUNTS_CALLS, type SharedAccountsCalls } from "./core/shared-accounts-calls.ts";
 import { SIDEBAR_CALLS, type SidebarCalls } from "./core/sidebar-calls.ts";
 import { SMART_FOLDERS_CALLS, type SmartFoldersCalls } from "./core/smart-folders-calls.ts";
 import { SURVEYS_CALLS, type SurveysCalls } from "./core/surveys-calls.ts";
@@ -93,6 +94,7 @@ export interface VeltoCoreCalls
     SearchCalls,
     SurveysCalls,
     TeamsCalls,
+    SharedAccountsCalls,
     TerminationCalls,
     AICalls,
     ComposerCalls,
@@ -132,6 +134,7 @@ export const veltoCoreContract = defineContract<VeltoCoreCalls>()({
     ...SEARCH_CALLS,
     ...SURVEYS_CALLS,
     ...TEAMS_CALLS,
+    ...SHARED_ACCOUNTS_CALLS,
     ...TERMINATION_CALLS,
     ...AI_CALLS,
     ...COMPOSER_CALLS,

@@ -49,7 +49,10 @@ export function startServerAccountCore(
     logger,
     mailSender,
     messageSourceFetcher,
-    folderCreator: { createFolder: (accountId, path) => sync.createFolder(accountId, path) },
+    folderCreator: {
+      createFolder: (accountId, path) => sync.createFolder(accountId, path),
+      refreshFolderList: (accountId) => sync.refreshFolderList(accountId),
+    },
     ...coreOptions,
   });
   const rt = coreRuntime(core);
