@@ -979,6 +979,19 @@ export class VeltoCore implements VeltoCoreCalls {
     return search.removeRecentMTSearchQuery(this.#rt, query);
   }
 
+  reportSearchProblem(keySource: unknown, isFound: boolean): Promise<CoreResult<void>> {
+    return search.reportSearchProblem(
+      this.#rt,
+      { threadIdsOf: messageGroups.threadIdsOf, recordProblemReport: messageLists.recordProblemReport },
+      keySource,
+      isFound,
+    );
+  }
+
+  hasSharedAccounts(): Promise<boolean> {
+    return search.hasSharedAccounts(this.#rt);
+  }
+
   performOnboardingChecklistDataSourceAction(
     dataSourceId: string,
     action: OnboardingChecklistAction,

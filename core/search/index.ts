@@ -16,6 +16,11 @@ import { runServerSearch } from "./server-search.ts";
 export { type CurrentSearch, type CurrentSearchEvent, currentSearches } from "./current-searches.ts";
 export { searchBySender } from "./search-by-sender.ts";
 export { SEARCH_LIST_LIMIT, searchFilterOf, searchThreads } from "./search-list-source.ts";
+export {
+  hasSharedAccounts,
+  reportSearchProblem,
+  type SearchReportDeps,
+} from "./search-problem-report.ts";
 
 export const searchFeature = defineCoreFeature({
   id: "search",

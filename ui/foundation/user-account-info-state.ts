@@ -14,6 +14,7 @@ export interface PageUserAccountInfo {
   readonly hasAnyGoogleAccount?: boolean;
   readonly hasAnyAccountWithAutoLabelsSupport?: boolean;
   readonly isCalendarEnabled?: boolean;
+  readonly isVeltoAssistantEnabled?: boolean;
 }
 
 export interface UserAccountInfoSource {

@@ -1,9 +1,9 @@
 // The search as a window feature: the recent searches, the search input's state over the core's
 // search field, and the search's views and actions.
-import type { Observable } from "rxjs";
+import { distinctUntilChanged, map, type Observable } from "rxjs";
 import { ServiceScope, serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
 import { createUserActionExecutor } from "../foundation/core-actions/user-action-performer.ts";
-import { defineWindowFeature, WindowServiceKeys } from "../foundation/features/index.ts";
+import { defineWindowFeature, WindowPageKeys, WindowServiceKeys } from "../foundation/features/index.ts";
 import { ScopeEvents$Key } from "../foundation/scopes.tsx";
 import { RecentSearchesService, RecentSearchStorageFactory } from "./recent-searches.ts";
 import { SearchInputStateService } from "./search-input-state-service.ts";
@@ -40,6 +40,15 @@ export const searchFeature = defineWindowFeature({
         }),
       ServiceScope.Scope,
     );
-    registerSearchModule(builder, { userActionPerformer: performer });
+    const accountInfo = services.resolve(WindowPageKeys.UserAccountInfo);
+    registerSearchModule(builder, {
+      userActionPerformer: performer,
+      reportSearchProblem: (keySource, isFound) => core.reportSearchProblem(keySource, isFound),
+      hasSharedAccounts: () => core.hasSharedAccounts(),
+      isVeltoAssistantEnabled$: accountInfo.userAccountInfo$.pipe(
+        map((info) => info?.isVeltoAssistantEnabled === true),
+        distinctUntilChanged(),
+      ),
+    });
   },
 });

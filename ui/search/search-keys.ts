@@ -72,11 +72,20 @@ export const SearchViewKeys = {
   SearchAssistantStateService: serviceKey<SearchAssistantState>("searchAssistantStateService"),
 } as const;
 
+/** A list's selection as the search's report reads it. */
+export interface SearchListSelection {
+  readonly selectedGroups: readonly unknown[];
+  readonly allSelected: boolean;
+}
+
 /** The window's message list as the search uses it. */
 export interface SearchMessageList {
   readonly messageListState$: Observable<SearchListState>;
   readonly activeMessageListConfiguration$: Observable<{ readonly listConfiguration: ListConfiguration }>;
   readonly listConfiguration: ReadonlySignal<ListConfiguration | undefined>;
+  /** What is selected in the list shown, and that list's data source. */
+  readonly selectionData: ReadonlySignal<SearchListSelection | undefined>;
+  readonly activeDataSourceId: ReadonlySignal<string | undefined>;
   setListConfiguration(configuration: ListConfiguration, reset: boolean): Promise<void>;
 }
 

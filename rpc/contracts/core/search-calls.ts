@@ -12,6 +12,13 @@ export interface SearchCalls {
   recentMTSearchQueries(avatarSize: number): Promise<CoreResult<readonly (readonly SearchQueryElement[])[]>>;
   removeRecentSearchQuery(query: readonly SearchQueryElement[]): Promise<CoreResult<void>>;
   removeRecentMTSearchQuery(query: readonly SearchQueryElement[]): Promise<CoreResult<void>>;
+  /**
+   * Records that the assistant's search found (or missed) the mail of a group-key source: the threads
+   * chosen, or the search a whole list showed.
+   */
+  reportSearchProblem(keySource: unknown, isFound: boolean): Promise<CoreResult<void>>;
+  /** Whether the user has shared inboxes. */
+  hasSharedAccounts(): Promise<boolean>;
 }
 
 export const SEARCH_CALLS: ServedMembers<SearchCalls> = {
@@ -19,4 +26,6 @@ export const SEARCH_CALLS: ServedMembers<SearchCalls> = {
   recentMTSearchQueries: true,
   removeRecentSearchQuery: true,
   removeRecentMTSearchQuery: true,
+  reportSearchProblem: true,
+  hasSharedAccounts: true,
 };

@@ -2,7 +2,13 @@ import { signal } from "@preact/signals-core";
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { initI18n } from "../../foundation/localization/i18n.ts";
-import { goToSearchFields, goToSearchRuns } from "./search-actions.ts";
+import {
+  goToSearchFields,
+  goToSearchRuns,
+  reportAiSearchFields,
+  reportAiSearchKeySource,
+  reportAiSearchRuns,
+} from "./search-actions.ts";
 
 const deps = (over: Partial<Record<string, boolean>> = {}) => ({
   isListRoute: signal(over.list ?? false),
@@ -43,5 +49,49 @@ describe("going to the search", () => {
     requests.next(undefined);
     requests.next({ query: "from:ann" });
     await vi.waitFor(() => expect(steps).toEqual(["search", "left", "opened", "search", "left", "opened"]));
+  });
+});
+
+describe("reporting what the assistant's search found", () => {
+  const key = { threadId: "t1" };
+  it.each([
+    [
+      "nothing selected: the whole list",
+      { selectedGroups: [], allSelected: false },
+      { type: "allFromDataSource", dataSourceId: "list-1" },
+    ],
+    ["no selection yet: the whole list", undefined, { type: "allFromDataSource", dataSourceId: "list-1" }],
+    [
+      "all selected: the whole list",
+      { selectedGroups: [key], allSelected: true },
+      { type: "allFromDataSource", dataSourceId: "list-1" },
+    ],
+    [
+      "a selected thread",
+      { selectedGroups: [key], allSelected: false },
+      { type: "selection", groupKeys: [key] },
+    ],
+  ] as const)("reports %s", (_, selection, keySource) => {
+    expect(reportAiSearchKeySource(selection, "list-1")).toEqual(keySource);
+  });
+
+  it.each([
+    [true, true, { label: "Report SearchAI found email", enabled: true }],
+    [false, true, { label: "Report SearchAI not found email", enabled: true }],
+    [undefined, false, { label: "", enabled: false }],
+  ] as const)("found %s with the assistant on %s is labelled and enabled so", (found, on, fields) => {
+    expect(reportAiSearchFields(found, on)).toEqual({ ...fields, toolTip: "", visible: true });
+  });
+
+  it("drops the answer of a report a newer one replaced", async () => {
+    const answers: ((value: string) => void)[] = [];
+    const send = reportAiSearchRuns(
+      () => new Promise<unknown>((resolve) => answers.push(resolve as (value: string) => void)),
+    );
+    const first = send({}, true);
+    const second = send({}, false);
+    answers[1]!("second");
+    answers[0]!("first");
+    expect([await first, await second]).toEqual([undefined, "second"]);
   });
 });

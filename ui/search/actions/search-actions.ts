@@ -1,7 +1,7 @@
-// The search's actions: go to the search (also when the core asks for it), clear the search input and
-// close the search's assistant.
+// The search's actions: go to the search (also when the core asks for it), clear the search input,
+// close the search's assistant and report whether the assistant's search found the mail wanted.
 import { computed, type ReadonlySignal } from "@preact/signals-core";
-import { combineLatest, concatMap, map, merge, type Observable, Subject } from "rxjs";
+import { combineLatest, concatMap, map, merge, type Observable, of, Subject } from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
@@ -19,15 +19,66 @@ import { HotKeyPriority } from "../../foundation/hot-keys/action-hotkey-handler.
 import { translate } from "../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { signalFromObservable } from "../../foundation/stream-bridges.ts";
-import { SearchKeys, SearchShellKeys, SearchViewKeys, TWO_COLUMNS } from "../search-keys.ts";
+import {
+  SearchKeys,
+  type SearchListSelection,
+  SearchShellKeys,
+  SearchViewKeys,
+  TWO_COLUMNS,
+} from "../search-keys.ts";
 import { SearchServiceKeys } from "../search-service.ts";
 
 export const GO_TO_SEARCH_ACTION_ID = "GoToSearchAction";
 export const CLEAR_SEARCH_ACTION_ID = "ClearSearchAction";
 export const CLOSE_SEARCH_ASSISTANT_ACTION_ID = "CloseSearchAssistantAction";
+export const REPORT_AI_SEARCH_ACTION_ID = "ReportAiSearchFoundMessageAction";
+export const REPORT_AI_SEARCH_COMPONENT = "ActionReportAiSearchFoundMessage";
 
 export interface SearchActionsCore {
   readonly userActionPerformer?: { perform(action: unknown): Promise<unknown> };
+  /** Records that the assistant's search found (or missed) the mail of a group-key source. */
+  reportSearchProblem?(keySource: unknown, isFound: boolean): Promise<unknown>;
+  /** Whether the assistant is on for the user, as the account info says. */
+  readonly isVeltoAssistantEnabled$?: Observable<boolean>;
+}
+
+/** The report's label for the found flag; none before the flag is known. */
+export const reportAiSearchLabel = (reportIsFound: boolean | undefined): string =>
+  reportIsFound === undefined
+    ? ""
+    : reportIsFound
+      ? "Report SearchAI found email"
+      : "Report SearchAI not found email";
+
+/** The report's record fields: always shown, enabled while the assistant is on. */
+export const reportAiSearchFields = (reportIsFound: boolean | undefined, isAssistantEnabled: boolean) => ({
+  label: reportAiSearchLabel(reportIsFound),
+  toolTip: "",
+  enabled: isAssistantEnabled,
+  visible: true,
+});
+
+/** The selected threads, or the whole list when none (or all) are selected. */
+export function reportAiSearchKeySource(
+  selection: SearchListSelection | undefined,
+  dataSourceId: string | undefined,
+): unknown {
+  if (selection !== undefined && !selection.allSelected && selection.selectedGroups.length > 0) {
+    return { type: "selection", groupKeys: [...selection.selectedGroups] };
+  }
+  return { type: "allFromDataSource", dataSourceId: dataSourceId ?? "" };
+}
+
+/** Sends reports; a newer one replaces a pending one, whose answer is then dropped. */
+export function reportAiSearchRuns(
+  report: (keySource: unknown, isFound: boolean) => Promise<unknown>,
+): (keySource: unknown, isFound: boolean) => Promise<unknown> {
+  let latest = 0;
+  return async (keySource, isFound) => {
+    const run = ++latest;
+    const answer = await report(keySource, isFound);
+    return run === latest ? answer : undefined;
+  };
 }
 
 const didRequestSearchKey = serviceKey<Observable<unknown>>(CoreEvent.DidRequestSearch);
@@ -210,4 +261,68 @@ export function registerSearchActions(builder: DiContainerBuilder, core: SearchA
     },
     ServiceScope.Scope,
   );
+  registerReportAiSearchActions(builder, core);
+}
+
+function registerReportAiSearchActions(builder: DiContainerBuilder, core: SearchActionsCore): void {
+  const log = createLogger("SearchActions");
+  const partsKey = serviceKey<{
+    readonly isAssistantEnabled: ReadonlySignal<boolean>;
+    run(reportIsFound: boolean): Promise<unknown>;
+  }>("ReportAiSearchFoundMessageRuns");
+  builder.register(partsKey, (scope) => {
+    const list = scope.resolve(SearchShellKeys.MessageListState);
+    const send = reportAiSearchRuns((keySource, isFound) =>
+      core.reportSearchProblem === undefined
+        ? Promise.resolve(undefined)
+        : core.reportSearchProblem(keySource, isFound),
+    );
+    return {
+      isAssistantEnabled: signalFromObservable(core.isVeltoAssistantEnabled$ ?? of(false), false),
+      run: (reportIsFound) =>
+        send(
+          reportAiSearchKeySource(list.selectionData.peek(), list.activeDataSourceId.peek()),
+          reportIsFound,
+        ),
+    };
+  });
+  builder.register(SearchKeys.ReportAiSearchFoundMessageAction, (scope) => {
+    const parts = scope.resolve(partsKey);
+    const flag = (params: unknown) =>
+      (params as { readonly reportIsFound?: boolean } | undefined)?.reportIsFound;
+    return new ActionContainer<unknown>(REPORT_AI_SEARCH_ACTION_ID, (input) => ({
+      state: () => ({
+        id: REPORT_AI_SEARCH_ACTION_ID,
+        component: REPORT_AI_SEARCH_COMPONENT,
+        ...reportAiSearchFields(flag(input.params.value), parts.isAssistantEnabled.value),
+      }),
+      execute: () => parts.run(flag(input.params.peek()) === true),
+    }));
+  });
+  // Mounted twice in the window: the report that it missed the mail, and that it found it.
+  for (const reportIsFound of [false, true]) {
+    const suffix = reportIsFound ? "Found" : "NotFound";
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: `${REPORT_AI_SEARCH_ACTION_ID}${suffix}`,
+      commandCenter: true,
+      create(scope): ActionRegistration {
+        const parts = scope.resolve(partsKey);
+        const actionId = {
+          id: `${REPORT_AI_SEARCH_ACTION_ID}${suffix}`,
+          scopeId: ActionScopeIds.GlobalScope,
+        };
+        return {
+          actionId,
+          record$: signalRecord$(actionId, () => ({
+            ...reportAiSearchFields(reportIsFound, parts.isAssistantEnabled.value),
+            placeHolder: `${REPORT_AI_SEARCH_COMPONENT}${suffix}`,
+          })),
+          execute: () =>
+            parts
+              .run(reportIsFound)
+              .catch((error: unknown) => log.error("Reporting the search failed", { error })),
+        };
+      },
+    }));
+  }
 }
