@@ -110,7 +110,24 @@ describe("reporting what the assistant's search found", () => {
     expect(reports()).toEqual([]);
   });
 
-  it("tells whether the user has shared inboxes: none in a store of personal accounts", async () => {
+  it("tells whether the user has shared inboxes: none, one kept, then that one lost", async () => {
+    expect(await subject.core.hasSharedAccounts()).toBe(false);
+    store().sharedAccounts.put({
+      pk: 70,
+      teamPk: 7,
+      address: "support@example.test",
+      ownerMailbox: "owner@example.test",
+      isOwner: false,
+      convertedFromPersonal: false,
+      readerAccountId: DEMO_ACCOUNT_ID,
+      folderPrefix: "support@example.test",
+      senderName: "Support",
+      title: "Support",
+      members: [],
+      lostReason: null,
+    });
+    expect(await subject.core.hasSharedAccounts()).toBe(true);
+    store().sharedAccounts.lose(70, "SharedInboxRemoved");
     expect(await subject.core.hasSharedAccounts()).toBe(false);
   });
 });

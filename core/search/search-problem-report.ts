@@ -88,12 +88,8 @@ export function reportSearchProblem(
   });
 }
 
-/** The store's shared inboxes, where it keeps them. */
-const sharedInboxes = (store: MailStore): { active(): readonly unknown[] } | undefined =>
-  (store as unknown as { sharedAccounts?: { active(): readonly unknown[] } }).sharedAccounts;
-
 /** Whether the store holds a shared inbox the user can read. */
 export async function hasSharedAccounts(rt: VeltoCoreRuntime): Promise<boolean> {
   rt.checkInjected("hasSharedAccounts");
-  return (sharedInboxes(rt.store)?.active().length ?? 0) > 0;
+  return rt.store.sharedAccounts.active().length > 0;
 }
