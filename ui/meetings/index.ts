@@ -38,6 +38,7 @@ export type {
 /** The sections of a meeting's conversation, loaded with the editor they hold when first drawn. */
 export const loadMeetingTranscriptSections = () =>
   import("./transcript/meeting-transcript-sections.tsx").then((module) => module.MeetingTranscriptSections);
+export { ReadOnlyNote } from "./transcript/read-only-note.tsx";
 export { MountedActions, MountedActionsProvider } from "./window/action-slots.tsx";
 export { systemSettingsOpener } from "./window/meeting-notes-actions.ts";
 export {
