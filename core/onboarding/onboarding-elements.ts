@@ -21,14 +21,18 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 export const ONBOARDING_ELEMENTS: ReadonlySet<string> = new Set(OnboardingElement.values);
 const ENDING_SUFFIXES = ["Shown", "Closed", "Postponed"] as const;
 
-/** The element an event ends, if it names one. */
+/** The element an event ends, if it names one; "<element>Shown" or, for a numbered one, "<name>Shown<n>". */
 export function elementEndedBy(event: string): OnboardingElement | undefined {
   for (const suffix of ENDING_SUFFIXES) {
     if (!event.endsWith(suffix)) continue;
     const element = event.slice(0, -suffix.length);
     if (ONBOARDING_ELEMENTS.has(element)) return element as OnboardingElement;
   }
-  return undefined;
+  const numbered = /^(.+)Shown(\d+)$/.exec(event);
+  const element = numbered === null ? undefined : `${numbered[1]}${numbered[2]}`;
+  return element !== undefined && ONBOARDING_ELEMENTS.has(element)
+    ? (element as OnboardingElement)
+    : undefined;
 }
 
 /** The states of the given elements (all by default) at `now`, in the enum's order. */

@@ -49,6 +49,9 @@ describe("onboarding element states", () => {
     ["tooltipLayoutFullscreenShown", OnboardingElement.TooltipLayoutFullscreen],
     ["gateKeeperBannerClosed", OnboardingElement.GateKeeperBanner],
     ["gateKeeperSettingsClicked", undefined],
+    ["myWritingStyleAdditionalOnboardingShown1", OnboardingElement.MyWritingStyleAdditionalOnboarding1],
+    ["threadViewerMyWritingStyleOnboardingShown2", OnboardingElement.ThreadViewerMyWritingStyleOnboarding2],
+    ["myWritingStyleAdditionalOnboardingShown3", undefined],
     ["searchOpened", undefined],
   ])("the event %s ends %s", (event, element) => {
     expect(elementEndedBy(event)).toBe(element);

@@ -1,6 +1,7 @@
 // The composer's assistant button while AI is off, through the real application on a Dovecot account
 // and the scripted model server: its click opens the legal disclaimer on the button instead of the
-// assistant's controls; closing the card leaves AI off, accepting it switches AI on and the controls show.
+// assistant's controls; closing the card leaves AI off, accepting it switches AI on and the controls show,
+// with the offer to learn the writing style, which is recorded as shown and Later closes.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -13,6 +14,7 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 
@@ -91,9 +93,25 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the composer's assistant bu
     await card().locator(byId("LEGAL_DISCLAIMER_ACCEPT")).click();
     await expect.poll(aiEnabled, { timeout: 10_000 }).toBe(true);
     await expect.poll(() => card().count()).toBe(0);
-    // AI on: the toolbar offers its controls, and the button toggles them as usual.
+    // AI on: the toolbar offers its controls, and once the offer to learn the writing style.
     const draft = page.locator(`${toolbar} ${byId("COMPOSER_ASSISTANT_PROMPT_DRAFT")}`);
     await expect.poll(() => draft.count(), { timeout: 20_000 }).toBe(1);
+    const offer = page.locator(byId("WRITING_STYLE_OFFER"));
+    await expect.poll(() => offer.count(), { timeout: 10_000 }).toBe(1);
+    expect(await offer.textContent()).toContain("Write in your own style");
+    expect(await seriousViolations(page, byId("WRITING_STYLE_OFFER"))).toEqual([]);
+    const offered = compareWithBaseline("composer-writing-style-offer", await screenshot(page));
+    expect(offered.diffPath).toBeUndefined();
+    const recorded = () =>
+      storeRow<{ should_show: number }>(
+        app.profile,
+        "SELECT should_show FROM onboarding_elements WHERE element = ?",
+        "myWritingStyleAdditionalOnboarding1",
+      )?.should_show;
+    await expect.poll(recorded, { timeout: 10_000 }).toBe(0);
+    await offer.locator(byId("WRITING_STYLE_OFFER_LATER")).click();
+    await expect.poll(() => offer.count()).toBe(0);
+    // The button toggles the controls as usual.
     expect(await toggle.getAttribute("aria-pressed")).toBe("true");
     await toggle.click();
     await expect.poll(() => draft.count()).toBe(0);

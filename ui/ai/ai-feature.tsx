@@ -7,6 +7,7 @@ import { useContainer } from "../../base/di/di-view.tsx";
 import { ApplicationSettingKey } from "../../model/index.ts";
 import { AssistantKeys } from "../assistant/index.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
+import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
 import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
@@ -50,6 +51,7 @@ import { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-
 import { registerInboxAutomation } from "./inbox-automation/inbox-automation-feature.tsx";
 import { LearnMyStyleKeys, registerLearnMyStyleModule } from "./writing-style/learn-my-style-module.ts";
 import { WritingStyleLoadingIndicator } from "./writing-style/writing-style-loading.tsx";
+import { createWritingStyleOffer } from "./writing-style/writing-style-offer.tsx";
 
 const disposeKey = serviceKey<Observable<unknown>>(String(WINDOW_DISPOSE_KEYS.stream));
 
@@ -152,6 +154,12 @@ export const aiFeature = defineWindowFeature({
           void remote.openExternalUrlService.shellOpenExternalUrl(url).catch(() => undefined),
       });
     });
+    builder.register(AiKeys.WritingStyleOffer, (scope) =>
+      createWritingStyleOffer({
+        onboarding: scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY),
+        learnMyStyle: scope.resolve(LearnMyStyleKeys.learnMyStyleManager),
+      }),
+    );
     builder.register(AiKeys.AiServiceSetupState, () => new AiServiceSetupState(core));
     registerLearnMyStyleModule(builder, {
       performer,

@@ -12,6 +12,7 @@ import type { ImperativePopupService } from "./enablement/imperative-popup-servi
 import type { LegalDisclaimerService } from "./enablement/legal-disclaimer.ts";
 import type { LegalDisclaimerPopoverBinding } from "./enablement/legal-disclaimer-popover.tsx";
 import type { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
+import type { WritingStyleOfferBinding } from "./writing-style/writing-style-offer.tsx";
 
 export const AiKeys = {
   VeltoAiEnabledStateService: serviceKey<VeltoAiEnabledStateService>("veltoAiEnabledStateService"),
@@ -19,6 +20,8 @@ export const AiKeys = {
   /** The disclaimer's popover on the element clicked; the composer's toolbar reads it by this key's text. */
   LegalDisclaimerPopover: serviceKey<LegalDisclaimerPopoverBinding>("LegalDisclaimerPopover"),
   AiServiceSetupState: serviceKey<AiServiceSetupState>("AiServiceSetupState"),
+  /** The offer to learn the writing style; the composer's toolbar reads it by this key's text. */
+  WritingStyleOffer: serviceKey<WritingStyleOfferBinding>("WriteStyleOnboardingTooltipFactory"),
   AssistantPanelState: serviceKey<AssistantPanelState>("assistantPanelState"),
   ChatRegistry: serviceKey<AiAssistantChatRegistryService>("AiAssistantChatRegistry"),
   RuleStatusService: serviceKey<RuleStatusService>("ruleStatusService"),

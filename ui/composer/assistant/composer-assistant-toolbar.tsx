@@ -73,6 +73,12 @@ interface ToolbarDisclaimer {
   isOpen(elementId: "composerAssistantToolbar"): ReadonlySignal<boolean>;
 }
 const LEGAL_DISCLAIMER_POPOVER = serviceKey<ToolbarDisclaimer>("LegalDisclaimerPopover");
+
+/** The offer to learn the writing style, which the AI feature registers where it runs. */
+interface WritingStyleOffer {
+  render(props: { readonly available: boolean; readonly children?: ReactNode }): ReactNode;
+}
+const WRITING_STYLE_OFFER = serviceKey<WritingStyleOffer>("WriteStyleOnboardingTooltipFactory");
 const NEVER_ON: ReadonlySignal<boolean> = signal(false);
 
 /** The disclaimer of the window, when its AI feature runs there. */
@@ -86,10 +92,16 @@ function useToolbarDisclaimer() {
     [scope],
   );
   const open = useMemo(() => disclaimer?.isOpen("composerAssistantToolbar") ?? NEVER_ON, [disclaimer]);
+  const offer = useMemo(
+    () =>
+      scope?.isRegistered(WRITING_STYLE_OFFER) === true ? scope.resolve(WRITING_STYLE_OFFER) : undefined,
+    [scope],
+  );
   return {
     disclaimer,
     enabled: useSignalValue(disclaimer?.isDisclaimerEnabled ?? NEVER_ON),
     visible: useSignalValue(open),
+    offer,
   };
 }
 
@@ -151,7 +163,19 @@ export function ComposerAssistantControlsToolbar({
       aria-label={translate("t:composerAssistantControlsToolbarAriaLabel")}
       data-id="COMPOSER_ASSISTANT_TOOLBAR"
     >
-      <ComposerAssistantToolbarButton isActive={isVisible} onClick={() => assistant.toggleVisibility()} />
+      {legal.offer === undefined ? (
+        <ComposerAssistantToolbarButton isActive={isVisible} onClick={() => assistant.toggleVisibility()} />
+      ) : (
+        legal.offer.render({
+          available: !isLearningStyle,
+          children: (
+            <ComposerAssistantToolbarButton
+              isActive={isVisible}
+              onClick={() => assistant.toggleVisibility()}
+            />
+          ),
+        })
+      )}
       {isLearningStyle && (
         <span className="progress" data-id="VELTO_AI_LOADING_INDICATOR" role="status">
           <span className="spinner" aria-hidden="true" />
