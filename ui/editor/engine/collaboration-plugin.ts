@@ -5,6 +5,7 @@ import { CollaborationClient } from "../../../platform/collaboration/collaborati
 import { CollaborationCommandName } from "../bridge/editor-bridge.ts";
 import { CollaborationBinding } from "./collaboration-binding.ts";
 import { COLLABORATION_GROUP } from "./command-names.ts";
+import { DomContainerPlugin } from "./dom-container-plugin.ts";
 
 class ClientCommand extends Command {
   constructor(
@@ -97,7 +98,15 @@ export class CollaborationPlugin extends Plugin {
     this.stopStates = () => {
       for (const stop of stops) stop();
     };
-    this.editor.on("ready", () => void client.connect());
+    // The socket opens once the editor is in the page: by then the bridge's listener hears its states.
+    const containers = this.editor.plugins.has(DomContainerPlugin)
+      ? this.editor.plugins.get(DomContainerPlugin)
+      : undefined;
+    if (containers === undefined) this.editor.on("ready", () => void client.connect());
+    else {
+      containers.decorate("attachToParent");
+      this.listenTo(containers, "attachToParent", () => void client.connect(), { priority: "low" });
+    }
     // The bridge's group command: the users' colours and the token, user and reconnection requests.
     this.editor.commands.add(
       COLLABORATION_GROUP,

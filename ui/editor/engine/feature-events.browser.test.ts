@@ -40,8 +40,10 @@ describe("collaboration reports", () => {
     const { editor } = fixture.facade;
     editor.execute(CollaborationCommandName.CollaborationRequestTokenUrl);
     expect(fixture.of(EditorBridgeEvent.CollaborationReloadConfigRequested)).toHaveLength(1);
+    // The client's own states are told too; the one fired now is the next one told.
+    const before = fixture.of(EditorBridgeEvent.CollaborationConnectionStateChanged).length;
     editor.fire(CollaborationCommandName.CollaborationUpdateConnectionState, "connecting");
-    expect(fixture.of(EditorBridgeEvent.CollaborationConnectionStateChanged)).toEqual([
+    expect(fixture.of(EditorBridgeEvent.CollaborationConnectionStateChanged).slice(before)).toEqual([
       { type: EditorBridgeEvent.CollaborationConnectionStateChanged, state: "connecting" },
     ]);
   });
