@@ -27,15 +27,24 @@ function setup(options: { running?: boolean | undefined; answer?: unknown; setti
 }
 
 describe("the AI-agent settings operations", () => {
-  it("keep the application in the background when the server goes on; switching it off sends only the switch", async () => {
+  it("keep the application in the background when the server goes on, and switch that off with it only when they turned it on", async () => {
+    const fresh = setup();
+    expect(await fresh.performer.changeCLIServerEnabled(false)).toBe(true);
+    expect(fresh.background.setRunInBackground).not.toHaveBeenCalled();
+    expect(fresh.background.runInBackground).not.toHaveBeenCalled();
+
     const { performer, sent, background } = setup();
     expect(await performer.changeCLIServerEnabled(true)).toBe(true);
     expect(background.setRunInBackground.mock.calls).toEqual([[true]]);
     expect(await performer.changeCLIServerEnabled(false)).toBe(true);
-    expect(background.setRunInBackground.mock.calls).toEqual([[true]]);
+    expect(background.setRunInBackground.mock.calls).toEqual([[true], [false]]);
+    // Once turned back, a second switch-off leaves it alone.
+    expect(await performer.changeCLIServerEnabled(false)).toBe(true);
+    expect(background.setRunInBackground.mock.calls).toEqual([[true], [false]]);
     expect(background.runInBackground).toHaveBeenCalledTimes(1);
     expect(sent).toEqual([
       { type: "changeCLIServerEnabled", newValue: true },
+      { type: "changeCLIServerEnabled", newValue: false },
       { type: "changeCLIServerEnabled", newValue: false },
     ]);
 

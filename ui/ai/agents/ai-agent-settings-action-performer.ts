@@ -1,7 +1,7 @@
 // The window's operations on the AI-agent settings: each sends one `AgentAccessSettingsAction` to the
 // core and resolves once it answered. Switching the server on also keeps the application running in
-// the background (agents reach it while no window is open); switching it off leaves that as it is. A
-// failure to change it is logged: the server's answer still counts.
+// the background (agents reach it while no window is open); switching it off turns that off again only
+// when this switch turned it on. A failure to change it is logged: the server's answer still counts.
 import type { Logger } from "../../../base/log/logger.ts";
 import type { AgentAccessLevel, AgentAccessSettingsAction } from "../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../rpc/contracts/host-application.ts";
@@ -17,15 +17,21 @@ export interface AIAgentSettingsDeps {
 const failed = (answer: unknown): answer is VeltoCoreError => answer instanceof VeltoCoreError;
 
 export class AIAgentSettingsActionPerformer {
+  /** Whether switching the server on turned running in the background on, for this window's lifetime. */
+  #turnedBackgroundOn = false;
+
   constructor(private readonly deps: AIAgentSettingsDeps) {}
 
   /** True once the core switched the server; false when it reported a failure. */
   async changeCLIServerEnabled(on: boolean): Promise<boolean> {
     if (failed(await this.deps.perform({ type: "changeCLIServerEnabled", newValue: on }))) return false;
-    if (!on) return true;
     try {
-      if ((await this.deps.background.runInBackground()) === false) {
+      if (on && (await this.deps.background.runInBackground()) === false) {
         await this.deps.background.setRunInBackground(true);
+        this.#turnedBackgroundOn = true;
+      } else if (!on && this.#turnedBackgroundOn) {
+        this.#turnedBackgroundOn = false;
+        await this.deps.background.setRunInBackground(false);
       }
     } catch (error) {
       this.deps.log.error("Failed to change running in the background", { error, on });
