@@ -232,30 +232,45 @@ describe.skipIf(skipWithout("chromium"))("the face of the main window", () => {
     expect(await settings.evaluate((element) => element === document.activeElement)).toBe(true);
   });
 
-  it("shows the undo notice in its corner, clear of the list's content", async () => {
-    const row = (await page.locator(ROWS).nth(4).boundingBox())!;
-    await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
-    await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2, { button: "right" });
-    const done = page.locator('[data-id="MESSAGE_LIST_ROW_CONTEXT_MENU"] [role="menuitem"]', {
-      hasText: /^Done$/,
-    });
-    await done.waitFor();
-    // The menu may still be sliding in: the item is chosen as a click on it.
-    await done.dispatchEvent("click");
-    const notice = page.locator('.undo-popup[data-action-type="done"]');
-    await notice.waitFor({ state: "visible", timeout: 5000 });
-    const [box, list] = await Promise.all([
-      notice.boundingBox(),
-      page.locator('[data-id="MESSAGE_LIST"]').boundingBox(),
-    ]);
-    expect(box!.y + box!.height).toBeLessThanOrEqual(800);
-    expect(box!.x).toBeLessThan(list!.x);
-    const shot = compareWithBaseline(
-      "undo-notice-1200x800-light",
-      await screenshot(page, changingParts(page)()),
-    );
-    expect(shot.diffPath).toBeUndefined();
-    expect(await seriousViolations(page)).toEqual([]);
+  it("shows the undo notice in its corner, clear of the list's content, in both appearances and sizes", async () => {
+    const failures: string[] = [];
+    for (const [width, height] of SIZES) {
+      await page.setViewportSize({ width, height });
+      for (const scheme of SCHEMES) {
+        await page.emulateMedia({ colorScheme: scheme });
+        // A notice lasts a few seconds: each picture is of a notice of its own.
+        const row = (await page.locator(ROWS).nth(4).boundingBox())!;
+        await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+        await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2, { button: "right" });
+        const done = page.locator('[data-id="MESSAGE_LIST_ROW_CONTEXT_MENU"] [role="menuitem"]', {
+          hasText: /^Done$/,
+        });
+        await done.waitFor();
+        // The menu may still be sliding in: the item is chosen as a click on it.
+        await done.dispatchEvent("click");
+        const notice = page.locator('.undo-popup[data-action-type="done"]');
+        await notice.waitFor({ state: "visible", timeout: 5000 });
+        await page.locator('[data-id="MESSAGE_LIST_ROW_CONTEXT_MENU"]').waitFor({ state: "detached" });
+        const [box, list] = await Promise.all([
+          notice.boundingBox(),
+          page.locator('[data-id="MESSAGE_LIST"]').boundingBox(),
+        ]);
+        expect(box!.y + box!.height).toBeLessThanOrEqual(height);
+        expect(box!.x).toBeLessThan(list!.x);
+        const shot = compareWithBaseline(
+          `undo-notice-${width}x${height}-${scheme}`,
+          await screenshot(page, changingParts(page)()),
+        );
+        if (shot.diffPath !== undefined)
+          failures.push(`${shot.name}: ${shot.differing} of ${shot.total} pixels differ (${shot.diffPath})`);
+        for (const violation of await seriousViolations(page))
+          failures.push(`undo notice ${scheme}: ${violation}`);
+        await notice.waitFor({ state: "detached", timeout: 15_000 });
+      }
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.setViewportSize({ width: 1200, height: 800 });
+    expect(failures).toEqual([]);
   });
 
   it("scrolls the last row of a list of about 500 threads fully into view", async () => {

@@ -16,6 +16,7 @@ import { OPEN_COMMAND_CENTER_HOT_KEY_ID } from "../../foundation/hot-keys/hot-ke
 import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
 import { useScopeEventDispatcher, useScopeEventEffect } from "../../foundation/scopes.tsx";
 import { defineScopeEvent } from "../../foundation/text/shared-functions.ts";
+import { darkSchemeQuery, themeVar } from "../../foundation/theme/index.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import type { OpenSettingsRoute } from "../checklist/onboarding-checklist-step-actions.ts";
 import {
@@ -62,6 +63,9 @@ const Banner = styled.section`
   padding: 16px 40px 16px 16px;
   border-radius: 12px;
   background: linear-gradient(135deg, #eef2ff, #fdf2f8);
+  @media ${darkSchemeQuery} {
+    background: linear-gradient(135deg, ${themeVar("blue0")}, ${themeVar("gray1")});
+  }
   animation: onboard-banner-in 0.3s ease-out;
   @keyframes onboard-banner-in {
     from {
@@ -99,6 +103,9 @@ const Link = styled.button`
   border: none;
   background: transparent;
   color: #2563eb;
+  @media ${darkSchemeQuery} {
+    color: ${themeVar("blue5")};
+  }
   font: inherit;
   cursor: pointer;
 `;
