@@ -474,7 +474,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
         return mainDate <= first.getTime() && first.getTime() < mainDate + 7 * 86_400_000;
       })
       .toBe(true);
-    await page.locator('[data-id="GO_TODAY"]').click();
+    await page.locator('[data-id="GoTodayAction"]').click();
     await toggle.click();
     await panel.waitFor({ state: "detached" });
     await demoCalendars("ShowCalendars");

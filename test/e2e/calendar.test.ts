@@ -117,7 +117,7 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
     let moved = first;
     for (let weeks = 1; weeks <= 6 && moved.title === first.title; weeks += 1) {
       const before = moved.mainDate;
-      await page.locator('[data-id="GO_FORWARD_PERIOD"]').click();
+      await page.locator('[data-id="GoForwardPeriodAction"]').click();
       await expect.poll(async () => (await shown(page))!.mainDate).not.toBe(before);
       moved = (await shown(page))!;
       expect(moved.mainDate - before).toBeGreaterThanOrEqual(6.9 * 86_400_000);
@@ -125,9 +125,11 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
     }
     expect(moved.title).not.toBe(first.title);
     await expect.poll(() => title().textContent()).toBe(moved.title);
-    expect(await page.locator('[data-id="GO_FORWARD_PERIOD"]').getAttribute("aria-label")).toBe("Next week");
+    expect(await page.locator('[data-id="GoForwardPeriodAction"]').getAttribute("aria-label")).toBe(
+      "Next week",
+    );
 
-    await page.locator('[data-id="GO_TODAY"]').click();
+    await page.locator('[data-id="GoTodayAction"]').click();
     await expect.poll(async () => (await shown(page))!.mainDate).toBe(first.mainDate);
     await expect.poll(() => title().textContent()).toBe(first.title);
     await expect.poll(() => announcements()).toContain(`Today, ${first.welcome}`);

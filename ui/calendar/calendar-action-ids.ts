@@ -17,6 +17,9 @@ export const CalendarActionIds = {
   InvitationResponseNo: "InvitationResponseNoCalendarEventAction",
   InvitationResponseMaybe: "InvitationResponseMaybeCalendarEventAction",
   OpenShareMyAvailability: "OpenShareMyAvailabilityAction",
+  GoPreviousPeriod: "GoPreviousPeriodAction",
+  GoForwardPeriod: "GoForwardPeriodAction",
+  GoToday: "GoTodayAction",
 } as const;
 
 /** The component name an action is also found by, beside its id; a name belongs to one action only. */
@@ -29,6 +32,9 @@ export const CalendarActionComponentNames: Readonly<Record<string, string>> = {
   [CalendarActionIds.DeleteCalendarEvent]: "ActionDeleteCalendarEvent",
   [CalendarActionIds.ShowEventsFromThisCalendar]: "ActionShowEventsFromThisCalendar",
   [CalendarActionIds.OpenShareMyAvailability]: "ActionOpenShareMyAvailability",
+  [CalendarActionIds.GoPreviousPeriod]: "ActionGoPreviousPeriod",
+  [CalendarActionIds.GoForwardPeriod]: "ActionGoForwardPeriod",
+  [CalendarActionIds.GoToday]: "ActionGoToday",
 };
 
 /** The menu of a day column, and of a month's day cell; null is a divider. */

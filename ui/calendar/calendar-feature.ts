@@ -41,6 +41,7 @@ import { CalendarEventService } from "./event-details/calendar-event-service.ts"
 import { CalendarEventDetailsActionPerformer } from "./event-details/event-policies.ts";
 import { CalendarOpenEventService } from "./event-details/open-event-service.ts";
 import { CALENDAR_FACTORY_KEY, calendarViewModel } from "./frame/calendar.tsx";
+import { registerCalendarHeaderViews } from "./frame/calendar-header.tsx";
 import { registerCalendarGridViews } from "./grid/grid-registrations.ts";
 import {
   CalendarFocusService,
@@ -345,6 +346,7 @@ export const calendarFeature = defineWindowFeature({
     builder.register(CalendarInteractionKeys.CalendarPanelModeStore, () => new CalendarPanelModeStore());
     registerCalendarGridViews(builder);
     registerCalendarMonthViews(builder);
+    registerCalendarHeaderViews(builder);
     builder.register(CALENDAR_FACTORY_KEY, (scope) => {
       const dates = scope.resolve(DATE_FORMATTER_KEY);
       return calendarViewModel({
@@ -362,7 +364,6 @@ export const calendarFeature = defineWindowFeature({
         gridSize: scope.resolve(CalendarKeys.CalendarGridSizeService),
         welcomeDate: (date) => dates.homeScreenWelcomeDate(date),
         logger: createLogger("Calendar"),
-        switcherLogger: createLogger("ChooseCalendarTypeFactory"),
       });
     });
     // The command center's meet-with route: Clear all empties the list, a pick hides or adds a person.

@@ -1,5 +1,5 @@
 // A button of the calendar's header bound to a calendar action by id: its label, state and execution.
-import { useEffect, useMemo, useState } from "react";
+import { type CSSProperties, useEffect, useMemo, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
@@ -13,10 +13,17 @@ export function CalendarActionButton({
   actionId,
   icon,
   iconOnly = false,
+  labelOnly = false,
+  iconSize = 16,
+  style,
 }: {
   actionId: string;
-  icon: string;
+  icon?: string;
   iconOnly?: boolean;
+  /** The label without an icon. */
+  labelOnly?: boolean;
+  iconSize?: number;
+  style?: CSSProperties;
 }) {
   const container = useContainer();
   const provider = useMemo(() => container.resolve(ActionsKeys.ActionsProvider), [container]);
@@ -35,12 +42,13 @@ export function CalendarActionButton({
     <GeneralButton
       data-id={actionId}
       title={record.toolTip}
-      aria-label={iconOnly ? (record.ariaLabel ?? record.label) : undefined}
+      aria-label={iconOnly ? (record.ariaLabel ?? record.label) : record.ariaLabel}
       aria-expanded={record.ariaExpanded}
       disabled={!record.enabled}
+      style={style}
       onClick={() => run({ analyticsContext: { source: ActionSource.Button } })(actionId)}
     >
-      <Icon icon={icon} size={16} />
+      {!labelOnly && icon !== undefined && <Icon icon={icon} size={iconSize} />}
       {!iconOnly && record.label}
     </GeneralButton>
   );

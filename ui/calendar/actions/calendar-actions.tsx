@@ -9,6 +9,7 @@ import { MessageDialogKeys } from "../../components/message-dialogs/message-dial
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
@@ -29,6 +30,7 @@ import {
   openShareMyAvailabilityAction,
 } from "./open-share-my-availability-action.ts";
 import { pasteCalendarEventAction } from "./paste-calendar-event-action.ts";
+import { periodNavigationActions } from "./period-navigation-actions.ts";
 import { previewCalendarEventAction } from "./preview-calendar-event-action.ts";
 import { showEventsFromThisCalendarAction } from "./show-events-from-this-calendar-action.ts";
 import { type ToggleRightPanelDeps, toggleRightPanelAction } from "./toggle-right-panel-action.ts";
@@ -136,6 +138,14 @@ export function ActionsEnabledInNonReadonlyMode() {
         mounted.push({ registration, disposable: provider.register(registration) });
     };
     mount(now);
+    mount(
+      periodNavigationActions({
+        scopeId: deps.scopeId,
+        viewState: deps.viewState,
+        performer: container.resolve(CalendarKeys.CalendarStateActionPerformer),
+        todayWelcomeDate: container.resolve(DATE_FORMATTER_KEY).homeScreenWelcomeDate(new Date()),
+      }),
+    );
     const cancel = whenIdle(() => mount(idle()));
     return () => {
       cancel();

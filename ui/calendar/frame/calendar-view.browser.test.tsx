@@ -1,52 +1,87 @@
 // The calendar frame's layout in real Chromium: the section's label and class, the month title, the
-// switcher's rows, and the read-only form without a header.
+// switcher's rows, the period actions in the header, and the read-only form without a header.
 import { act, type ReactElement } from "react";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { ControlProviders, recordedControls } from "../../components/controls/testing/control-providers.tsx";
+import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import { periodNavigationActions } from "../actions/period-navigation-actions.ts";
+import { CalendarKeys } from "../calendar-keys.ts";
 import type { CalendarViewType } from "../state/calendar-view.ts";
+import type { CalendarViewState } from "../state/calendar-view-state.ts";
 import { calendarTestContainer } from "../testing/calendar-test-container.ts";
-import { CalendarView, type CalendarViewProps, calendarHeader } from "./calendar.tsx";
+import { CalendarView, type CalendarViewProps } from "./calendar.tsx";
+import { calendarHeader } from "./calendar-header.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 beforeAll(() => initI18n("en-US", []));
 const view = reactRootPerTest();
+
+const MAIN = new Date(2026, 2, 25);
 
 const props = (viewType: CalendarViewType, more: Partial<CalendarViewProps> = {}): CalendarViewProps => ({
   viewType,
   behaviorType: "Default",
   gridBackgroundColor: undefined,
   accessibilityMessage: undefined,
-  header: {
-    date: { month: 3, year: 2026 },
-    isActionVisible: true,
-    previousLabel: "Previous week",
-    nextLabel: "Next week",
-    todayTooltip: "Today",
-    todayAriaLabel: "Today, Wednesday, March 25",
-  },
-  onPrevious: vi.fn(),
-  onToday: vi.fn(),
-  onNext: vi.fn(),
-  onChooseViewType: vi.fn(),
   ...more,
 });
 
-const framed = (element: ReactElement) => (
-  <DiContext.Provider value={calendarTestContainer().container}>
-    <ControlProviders controls={recordedControls()}>{element}</ControlProviders>
-  </DiContext.Provider>
-);
+const stateOf = (type: CalendarViewType, more: object = {}): CalendarViewState =>
+  ({
+    type,
+    dataSourceId: "grid-1",
+    mainDate: MAIN,
+    startDate: new Date(2026, 2, 23),
+    endDate: new Date(2026, 2, 30),
+    isTodayVisible: false,
+    behaviorType: "Default",
+    nextMeeting: undefined,
+    startWeekOn: 1,
+    firstVisibleHour: 8,
+    allDayEvents: [],
+    days: [],
+    meetWith: undefined,
+    shareMyAvailability: undefined,
+    ...more,
+  }) as CalendarViewState;
+
+/** The frame over a test container whose actions provider holds the period actions. */
+function framed(element: ReactElement, state?: CalendarViewState) {
+  const provider = new ActionsProvider();
+  const t = calendarTestContainer({ actionsProvider: provider });
+  const moves: string[] = [];
+  for (const registration of periodNavigationActions({
+    scopeId: "CalendarScope",
+    viewState: t.container.resolve(CalendarKeys.CalendarStateService).state,
+    performer: {
+      goToPrevPeriodAction: async () => void moves.push("previous"),
+      goToNextPeriodAction: async () => void moves.push("next"),
+      goToTodayAction: async (scroll) => void moves.push(`today ${scroll}`),
+    },
+    todayWelcomeDate: "Wednesday, March 25",
+  }))
+    provider.register(registration);
+  if (state !== undefined) t.push(state);
+  const tree = (
+    <DiContext.Provider value={t.container}>
+      <ControlProviders controls={recordedControls()}>{element}</ControlProviders>
+    </DiContext.Provider>
+  );
+  return { tree, moves, t };
+}
 
 const section = () => document.querySelector("section")!;
 const trigger = () => document.querySelector<HTMLElement>('[aria-haspopup="listbox"]')!;
+const button = (id: string) => document.querySelector<HTMLElement>(`[data-id="${id}"]`);
 
 describe("the calendar frame", () => {
   it("labels a week's section and shows the month and year in the title", async () => {
-    await act(async () => view.root.render(framed(<CalendarView {...props("Week")} />)));
+    const { tree } = framed(<CalendarView {...props("Week")} />, stateOf("Week"));
+    await act(async () => view.root.render(tree));
     expect([section().getAttribute("aria-label"), section().className]).toEqual(["Week view", "week"]);
     const title = document.querySelector('[data-id="CALENDAR_TITLE"]')!;
     expect(title.textContent).toBe("March\u00a02026");
@@ -55,10 +90,8 @@ describe("the calendar frame", () => {
   });
 
   it("gives three days an empty label and the Day title in the switcher, and chooses a month from it", async () => {
-    const onChooseViewType = vi.fn();
-    await act(async () =>
-      view.root.render(framed(<CalendarView {...props("ThreeDays", { onChooseViewType })} />)),
-    );
+    const { tree, t } = framed(<CalendarView {...props("ThreeDays")} />, stateOf("ThreeDays"));
+    await act(async () => view.root.render(tree));
     expect(section().getAttribute("aria-label")).toBe("");
     expect(trigger().textContent).toContain("Day");
     await userEvent.click(trigger());
@@ -71,35 +104,65 @@ describe("the calendar frame", () => {
       document.querySelector<HTMLElement>('[role=option][data-value="Month"]') ??
         [...document.querySelectorAll<HTMLElement>("[role=option]")][2]!,
     );
-    expect(onChooseViewType).toHaveBeenCalledWith("Month");
+    await expect.poll(() => t.viewChanges.map((change) => change.viewType)).toEqual(["Month"]);
   });
 
-  it("moves by the period buttons", async () => {
-    const p = props("Week");
-    await act(async () => view.root.render(framed(<CalendarView {...p} />)));
-    await userEvent.click(document.querySelector<HTMLElement>('[data-id="GO_FORWARD_PERIOD"]')!);
-    await userEvent.click(document.querySelector<HTMLElement>('[data-id="GO_TODAY"]')!);
+  it("moves by the period actions, worded for the view type", async () => {
+    const { tree, moves, t } = framed(<CalendarView {...props("Week")} />, stateOf("Week"));
+    await act(async () => view.root.render(tree));
+    await userEvent.click(button("GoForwardPeriodAction")!);
+    await userEvent.click(button("GoTodayAction")!);
+    await userEvent.click(button("GoPreviousPeriodAction")!);
+    await expect.poll(() => moves).toEqual(["next", "today false", "previous"]);
     expect(
-      [p.onNext, p.onToday, p.onPrevious].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length),
-    ).toEqual([1, 1, 0]);
-    expect(document.querySelector('[data-id="GO_FORWARD_PERIOD"]')?.getAttribute("aria-label")).toBe(
-      "Next week",
+      ["GoPreviousPeriodAction", "GoTodayAction", "GoForwardPeriodAction"].map((id) => [
+        button(id)?.getAttribute("aria-label"),
+        button(id)?.getAttribute("title"),
+      ]),
+    ).toEqual([
+      ["Previous week", "Previous week"],
+      ["Today, Wednesday, March 25", "Go to today"],
+      ["Next week", "Next week"],
+    ]);
+    // The order on screen: previous, today, forward.
+    const order = [...document.querySelectorAll("header [data-id]")].map((node) =>
+      node.getAttribute("data-id"),
     );
+    expect(order.filter((id) => id?.startsWith("Go"))).toEqual([
+      "GoPreviousPeriodAction",
+      "GoTodayAction",
+      "GoForwardPeriodAction",
+    ]);
+    await act(async () => t.push(stateOf("Month", { isTodayVisible: true })));
+    expect([button("GoForwardPeriodAction")?.getAttribute("title"), button("GoTodayAction")?.title]).toEqual([
+      "Next month",
+      "Today",
+    ]);
+  });
+
+  it("keeps the title and the period actions of an agenda-behaving state, without the Default's buttons", async () => {
+    const { tree } = framed(<CalendarView {...props("Week")} />, stateOf("Week", { behaviorType: "Agenda" }));
+    await act(async () => view.root.render(tree));
+    expect(document.querySelector('[data-id="CALENDAR_TITLE"]')).not.toBeNull();
+    expect(button("GoForwardPeriodAction")).not.toBeNull();
+    expect(button("CHOOSE_CALENDAR_TYPE") ?? trigger()).toBeNull();
   });
 
   it("draws the read-only form as the grid alone, without header or announcements", async () => {
-    await act(async () =>
-      view.root.render(framed(<CalendarView {...props("Day", { behaviorType: "Agenda" })} />)),
-    );
+    const { tree } = framed(<CalendarView {...props("Day", { behaviorType: "Agenda" })} />);
+    await act(async () => view.root.render(tree));
     expect(document.querySelector("main")?.getAttribute("data-view-type")).toBe("Day");
     expect(document.querySelector("header, section, [aria-live]")).toBeNull();
   });
 
-  it("words the header for the view type, empty before the first state", () => {
-    expect(calendarHeader(undefined, "Default", "x")).toMatchObject({
-      date: undefined,
-      previousLabel: "",
-      todayTooltip: "",
+  it("has no title before the first state, and actions only in the Default behaviour", () => {
+    expect(calendarHeader(undefined, "Default")).toEqual({ date: undefined, isActionVisible: true });
+    expect(calendarHeader(stateOf("Week"), "Agenda")).toEqual({
+      date: { month: 3, year: 2026 },
+      isActionVisible: true,
     });
+    expect(calendarHeader(stateOf("Week", { behaviorType: "Agenda" }), "Default").isActionVisible).toBe(
+      false,
+    );
   });
 });

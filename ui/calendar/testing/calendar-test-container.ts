@@ -5,6 +5,7 @@ import { signal } from "@preact/signals-core";
 import { BehaviorSubject, NEVER, of, ReplaySubject } from "rxjs";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import type { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
@@ -22,6 +23,7 @@ import type { CalendarEventCommand } from "../actions/calendar-event-action-serv
 import { CalendarKeys } from "../calendar-keys.ts";
 import { CalendarDropService } from "../drag-and-drop/calendar-drop-service.ts";
 import type { CalendarEventEditorParams } from "../event-details/editor-params.ts";
+import { registerCalendarHeaderViews } from "../frame/calendar-header.tsx";
 import { registerCalendarGridViews } from "../grid/grid-registrations.ts";
 import {
   CalendarFocusService,
@@ -36,6 +38,8 @@ import type { CalendarViewState } from "../state/calendar-view-state.ts";
 
 export interface CalendarTestContainerOptions {
   readonly gridSize?: CalendarGridSize;
+  /** A real actions provider instead of the recording one (no actions, runs recorded). */
+  readonly actionsProvider?: ActionsProvider;
   /** Further registrations, the month view's among them. */
   readonly modules?: readonly ((builder: DiContainerBuilder) => void)[];
 }
@@ -60,6 +64,7 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
     state,
     state$: states.asObservable(),
     lastCommand,
+    calendarGetSwitchToDate: async () => state.value?.mainDate ?? new Date(),
     changeViewType: async (change: { viewType: CalendarViewType; date?: Date }) => {
       viewChanges.push(change);
     },
@@ -95,11 +100,12 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
     .register(
       ActionsKeys.ActionsProvider,
       () =>
+        options.actionsProvider ??
         ({
           actions$: of(new Map()),
           onActionExecuted: (request: { actionId: { id: string }; analyticsContext: { source: unknown } }) =>
             executed.push({ id: request.actionId.id, source: request.analyticsContext.source }),
-        }) as never,
+        } as never),
     )
     .register(FocusServiceKeys.FocusScopeIdProvider, () => () => "CalendarScope")
     .register(EventDispatcherProviderContextScopeEventDispatcherKey, () => (event) => scopeEvents.emit(event))
@@ -107,7 +113,8 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
     .register(ScopeEvents$Key, () => scopeEvents.scopeEvent$)
     .register(DialogsStateKeys.DialogsStateService, () => dialogs)
     .addModule(registerCalendarGridViews)
-    .addModule(registerCalendarMonthViews);
+    .addModule(registerCalendarMonthViews)
+    .addModule(registerCalendarHeaderViews);
   for (const module of options.modules ?? []) builder.addModule(module);
   const container = builder.build();
   return {

@@ -1,0 +1,202 @@
+// The calendar's header: the month title, the period actions, and in the Default behaviour the view
+// switcher, new event and side panel buttons. The header and the switcher have view models of their own.
+import { combineLatest, fromEvent, map, merge, NEVER, type Observable, Subject, startWith } from "rxjs";
+import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import type { Logger } from "../../../base/log/logger.ts";
+import { createLogger } from "../../../base/log/logger.ts";
+import { mapAsync } from "../../../base/stream-operators.ts";
+import { Dropdown } from "../../components/dropdown/dropdown.tsx";
+import { plainText } from "../../foundation/localization/i18n.ts";
+import { withInitialValue } from "../../foundation/stream-bridges.ts";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
+import { CalendarActionIds } from "../calendar-action-ids.ts";
+import { CalendarKeys } from "../calendar-keys.ts";
+import type { CalendarViewBehaviorType, CalendarViewType } from "../state/calendar-view.ts";
+import type { CalendarViewState } from "../state/calendar-view-state.ts";
+
+export const HEADER_HEIGHT = 98;
+
+export interface CalendarHeaderProps {
+  readonly behaviorType: CalendarViewBehaviorType;
+}
+
+export interface CalendarHeaderState {
+  /** The shown period's month (1 to 12) and year; none before the first state. */
+  readonly date: { readonly month: number; readonly year: number } | undefined;
+  readonly isActionVisible: boolean;
+}
+
+/** The header's state for a view state: the month of its main date; actions in the Default behaviour. */
+export function calendarHeader(
+  state: CalendarViewState | undefined,
+  behaviorType: CalendarViewBehaviorType,
+): CalendarHeaderState {
+  return {
+    date:
+      state === undefined
+        ? undefined
+        : { month: state.mainDate.getMonth() + 1, year: state.mainDate.getFullYear() },
+    isActionVisible: (state?.behaviorType ?? behaviorType) === "Default",
+  };
+}
+
+export const CALENDAR_HEADER_FACTORY_KEY = createViewFactoryKey<CalendarHeaderProps>("CalendarHeaderFactory");
+
+export function calendarHeaderFactory(deps: {
+  readonly state$: Observable<CalendarViewState>;
+}): BoundFactory<CalendarHeaderProps> {
+  return ({ props$ }) => {
+    const header$ = combineLatest([props$, deps.state$.pipe(startWith(undefined))]).pipe(
+      map(([props, state]) => calendarHeader(state, props.behaviorType)),
+    );
+    return [{}, { header: withInitialValue(header$, calendarHeader(undefined, "Default")) }];
+  };
+}
+
+export interface ChooseCalendarTypeDeps {
+  readonly stateService: {
+    readonly state$: Observable<CalendarViewState>;
+    calendarGetSwitchToDate(viewType: CalendarViewType): Promise<Date>;
+    changeViewType(change: { viewType: CalendarViewType; date?: Date }): Promise<void>;
+  };
+  /** Whether the window has the focus; true until told otherwise. */
+  readonly windowFocused$?: Observable<boolean>;
+  readonly logger: Pick<Logger, "error">;
+}
+
+export const CHOOSE_CALENDAR_TYPE_FACTORY_KEY = createViewFactoryKey<object>("ChooseCalendarTypeFactory");
+
+export function chooseCalendarTypeFactory(deps: ChooseCalendarTypeDeps): BoundFactory<object> {
+  return () => {
+    const choose = new Subject<CalendarViewType>();
+    const effect$ = choose.pipe(
+      mapAsync(async (viewType) => {
+        const date = await deps.stateService.calendarGetSwitchToDate(viewType);
+        await deps.stateService.changeViewType({ viewType, date });
+      }, deps.logger),
+    );
+    return [
+      { onChoose: choose },
+      {
+        viewType: withInitialValue(
+          deps.stateService.state$.pipe(map((state) => state.type)),
+          "Week" as CalendarViewType,
+        ),
+        opaque: withInitialValue(deps.windowFocused$ ?? NEVER, true),
+      },
+      {},
+      { sideEffectStreams: [effect$] },
+    ];
+  };
+}
+
+const SWITCHER_ROWS: readonly { readonly value: CalendarViewType; readonly key: string }[] = [
+  { value: "Day", key: "t:calendarDayTitle" },
+  { value: "Week", key: "t:calendarWeek" },
+  { value: "Month", key: "t:calendarMonth" },
+];
+
+/** Day, Week and Month; ThreeDays shows under the Day title. */
+export function ChooseCalendarTypeView({
+  viewType,
+  opaque = true,
+  onChoose,
+}: {
+  readonly viewType: CalendarViewType;
+  readonly opaque?: boolean;
+  readonly onChoose: (viewType: CalendarViewType) => void;
+}) {
+  const chosen = viewType === "ThreeDays" ? "Day" : viewType;
+  const rows = SWITCHER_ROWS.map((row) => ({ value: row.value, displayName: plainText(row.key) }));
+  return (
+    <div style={{ opacity: opaque ? 1 : 0.6 }}>
+      <Dropdown
+        data-id="CHOOSE_CALENDAR_TYPE"
+        aria-label={plainText("t:calendarViewSwitcherAriaLabel")}
+        rows={rows}
+        value={rows.find((row) => row.value === chosen)!}
+        onChange={(row) => onChoose(row.value as CalendarViewType)}
+      />
+    </div>
+  );
+}
+
+export const ChooseCalendarType = composeView<object>(
+  ChooseCalendarTypeView,
+  "ChooseCalendarType",
+  CHOOSE_CALENDAR_TYPE_FACTORY_KEY,
+);
+
+const NAV_BUTTON = { width: 28, height: 28, padding: 0, justifyContent: "center" } as const;
+
+export function CalendarHeaderView({ header }: { readonly header: CalendarHeaderState }) {
+  return (
+    <header
+      className="calendar-header"
+      style={{
+        ["--height" as string]: `${HEADER_HEIGHT}px`,
+        height: HEADER_HEIGHT,
+        display: "flex",
+        alignItems: "center",
+        gap: 16,
+        padding: "0 16px",
+      }}
+    >
+      {header.date !== undefined && (
+        <h1 data-id="CALENDAR_TITLE" style={{ margin: 0, fontSize: 22 }}>
+          {plainText(`t:months.${header.date.month}`)}
+          {"\u00a0"}
+          <span>{header.date.year}</span>
+        </h1>
+      )}
+      <div style={{ marginLeft: "auto", display: "flex", gap: 6, alignItems: "center" }}>
+        <CalendarActionButton
+          actionId={CalendarActionIds.GoPreviousPeriod}
+          icon="ArrowBigLeft"
+          iconOnly
+          iconSize={24}
+          style={NAV_BUTTON}
+        />
+        <CalendarActionButton actionId={CalendarActionIds.GoToday} labelOnly style={{ height: 28 }} />
+        <CalendarActionButton
+          actionId={CalendarActionIds.GoForwardPeriod}
+          icon="ArrowBigRight"
+          iconOnly
+          iconSize={24}
+          style={NAV_BUTTON}
+        />
+      </div>
+      {header.isActionVisible && <ChooseCalendarType />}
+      {header.isActionVisible && (
+        <div style={{ display: "flex", gap: 16, alignItems: "center" }}>
+          <CalendarActionButton actionId={CalendarActionIds.CreateNewCalendarEvent} icon="PlusThin3" />
+          <CalendarActionButton actionId={CalendarActionIds.ToggleRightPanel} icon="PanelRight" iconOnly />
+        </div>
+      )}
+    </header>
+  );
+}
+
+export const CalendarHeader = composeView<CalendarHeaderProps>(
+  CalendarHeaderView,
+  "CalendarHeader",
+  CALENDAR_HEADER_FACTORY_KEY,
+);
+
+/** The header's and the switcher's view models in the window's container. */
+export function registerCalendarHeaderViews(builder: DiContainerBuilder): void {
+  builder.register(CALENDAR_HEADER_FACTORY_KEY, (scope) =>
+    calendarHeaderFactory({ state$: scope.resolve(CalendarKeys.CalendarStateService).state$ }),
+  );
+  builder.register(CHOOSE_CALENDAR_TYPE_FACTORY_KEY, (scope) =>
+    chooseCalendarTypeFactory({
+      stateService: scope.resolve(CalendarKeys.CalendarStateService) as never,
+      windowFocused$: merge(
+        fromEvent(window, "focus").pipe(map(() => true)),
+        fromEvent(window, "blur").pipe(map(() => false)),
+      ),
+      logger: createLogger("ChooseCalendarTypeFactory"),
+    }),
+  );
+}
