@@ -175,6 +175,17 @@ describe.skipIf(skipWithout("chromium"))("a meeting's conversation in a thread-v
     await app.call("agenda", meetingNotesMainWindowActionPerformerContract, "closeConversation");
     await notes.waitFor({ state: "detached", timeout: 20_000 });
 
+    // Opened again without a tab, the viewer asks for no section.
+    await main.evaluate(() =>
+      (window as any).__veltoTest.services.container
+        .resolve("OpenThreadConversationService")
+        .openConversation(1),
+    );
+    await notes.waitFor({ timeout: 30_000 });
+    expect(await sections.getAttribute("data-shown-section")).toBeNull();
+    await app.call("agenda", meetingNotesMainWindowActionPerformerContract, "closeConversation");
+    await notes.waitFor({ state: "detached", timeout: 20_000 });
+
     // The finished meeting's card offers its notes; the button opens them in the main window.
     const open = agenda.locator('[data-event-id^="adhoc:"] [data-id="TRANSCRIPTION_OPENSUMMARY"]');
     await open.waitFor({ timeout: 20_000 });

@@ -140,7 +140,11 @@ export const threadViewerContainerViewModel =
     const context$ = props$.pipe(
       map((props) => props.threadOpenContext),
       distinctUntilChanged(optionalThreadOpenContextEquals),
-      tap((context) => provider.open(context)),
+      tap((context) => {
+        // A meeting tab asked for belongs to the thread it was asked for; it is asked again after.
+        search.setMeetingTranscriptTab(undefined);
+        provider.open(context);
+      }),
     );
     const registration$ = new Observable<never>(() => {
       const registered = instances.registerThreadViewerInstance({
