@@ -32,7 +32,9 @@ describe.skipIf(skipWithout("chromium"))("what's new", () => {
       .find((entry) => entry.label === "Help")
       ?.submenu?.map((entry) => entry.label);
   const openFromHelpMenu = async () => {
-    await expect.poll(helpLabels, { timeout: 10_000 }).toContain("What's new");
+    // The menu is rebuilt in the page's next idle period once the item is enabled again (after an
+    // earlier dialog closed): on a loaded machine that period can be seconds away.
+    await expect.poll(helpLabels, { timeout: 30_000 }).toContain("What's new");
     expect(
       await app.call("main", testMenusContract, "clickApplicationMenuItem", ["Help", "What's new"]),
     ).toBe(true);
