@@ -63,6 +63,7 @@ import type { CollapsedMap } from "../state/collapsed-state.ts";
 import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { reactionsPopupLocale, SuggestedEmojiStore } from "../state/suggested-emojis.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
+import { ThreadToolbar } from "../toolbar/thread-toolbar.tsx";
 import { ThreadChatInputLine } from "./thread-chat-input-line.tsx";
 import { ThreadLabelChips } from "./thread-label-chips.tsx";
 import { type ThreadListInputs, type ThreadListItem, threadListPropsToEvent } from "./thread-list-events.ts";
@@ -489,6 +490,7 @@ export function ThreadListView(props: ThreadListViewProps) {
       data-thread-viewer-mode={props.mode}
       aria-label={props.state.subject}
     >
+      <ThreadToolbar state={props.state} />
       {props.search?.open === true && props.searchService !== undefined && (
         <ThreadFindBar state={props.search} service={props.searchService} />
       )}
