@@ -19,6 +19,7 @@ import {
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
+import { runEnabledAction } from "./window-action-records.ts";
 
 const ann = { name: "ann@example.test", password: "ann-app-Pa55-c4l" };
 
@@ -195,7 +196,9 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
   });
 
   it("shows the server's event and the mailed invitation on today in the week, and another client's event after the next sync", async () => {
-    await showCalendarWeek(page);
+    // Opened as the menus and the hot key do, by the window's open-calendar action.
+    await expect.poll(() => runEnabledAction(page, "OPEN_CALENDAR_ACTION"), { timeout: 20_000 }).toBe(true);
+    await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').waitFor({ timeout: 20_000 });
     const today = new Date();
     today.setHours(0, 0, 0, 0);
     const todayIndex = async () => Math.round((today.getTime() - (await cards(page)).mainDate) / 86_400_000);

@@ -5,8 +5,10 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
 import { type PageHook, startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, SCREENSHOT_TOLERANCE } from "./helpers/screenshots.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 interface ShownState {
   readonly type: string;
@@ -191,5 +193,21 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
     await page.locator("main[data-view-type=Month]").waitFor({ timeout: 20_000 });
     await expect.poll(async () => (await shown(page))?.type).toBe("Month");
     expect(await page.locator('section[aria-label="Month view"]').count()).toBe(1);
+  });
+  it("the open hot key saves and closes a full-size composer, then shows the week; on the calendar the action is checked, not offered", async () => {
+    const openCalendar = () =>
+      windowActionRecords(page, { ids: ["OPEN_CALENDAR_ACTION"], fields: ["enabled", "visible", "checked"] });
+    await setRoute(page, "Main");
+    await page.waitForSelector('#main-routes[data-current-route="Main"]', { timeout: 20_000 });
+    await expect.poll(openCalendar).toEqual([{ enabled: true, visible: true, checked: false }]);
+    await openPreparedPanel(page);
+    const panel = page.locator(preparedPanel);
+    expect(await panel.getAttribute("data-layout")).toBe("Full");
+    await panel.locator('[data-id="COMPOSER_SUBJECT"]').fill("Kept on the way to the calendar");
+    await page.keyboard.press("Control+Digit2");
+    await page.waitForSelector('#main-routes[data-current-route="Calendar"]', { timeout: 20_000 });
+    await page.locator("main[data-view-type=Week]").waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-id="ComposerContainer"]').count()).toBe(0);
+    await expect.poll(openCalendar).toEqual([{ enabled: false, visible: true, checked: true }]);
   });
 });

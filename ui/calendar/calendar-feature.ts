@@ -1,7 +1,12 @@
 // The calendar as a window feature: its view state, commands, grid size and frame.
 
 import { combineLatest, map, type Observable, of } from "rxjs";
-import { ServiceScope, serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
+import {
+  type DiContainer,
+  ServiceScope,
+  serviceKey,
+  WINDOW_DISPOSE_KEYS,
+} from "../../base/di/di-container.ts";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey, type TranscriptionReadiness } from "../../model/index.ts";
@@ -13,6 +18,7 @@ import type { MessageDialog } from "../components/message-dialogs/message-dialog
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
 import { ComposerKeys, ComposerToolbarItems } from "../composer/index.ts";
+import { GlobalActionIds } from "../foundation/actions/global-action-ids.ts";
 import { DATE_FORMATTER_KEY } from "../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
 import {
@@ -60,6 +66,11 @@ import {
 } from "./meet-with/meet-with-model.ts";
 import { registerCalendarMonthViews } from "./month/month-registrations.ts";
 import { CalendarNavigationService } from "./navigation/calendar-navigation-service.ts";
+import {
+  NAVIGATE_AND_CREATE_CALENDAR_EVENT_ACTION,
+  navigateAndCreateCalendarEventAction,
+  openCalendarAction,
+} from "./navigation/navigation-actions.ts";
 import { InAppCalendarComposerService } from "./panel/calendar-composer-service.ts";
 import { CalendarPanelService } from "./panel/calendar-panel-service.ts";
 import { MeetingLinkService } from "./preview/meeting-link-service.ts";
@@ -392,6 +403,34 @@ export const calendarFeature = defineWindowFeature({
       },
     }));
     // Another window (the meeting notes) asks the main window to show its calendar.
+    const entryDeps = (scope: DiContainer) => ({
+      navigation: scope.resolve(CalendarStandInKeys.CalendarNavigationService) as CalendarNavigationService,
+      isCalendarRoute: scope.resolve(ROUTER_SERVICE_KEY).isCalendarRoute,
+      isCalendarEnabled: () =>
+        (accountInfo.userAccountInfo.value as { isCalendarEnabled?: boolean } | undefined)
+          ?.isCalendarEnabled === true,
+    });
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: GlobalActionIds.OPEN_CALENDAR_ACTION,
+      commandCenter: true,
+      create: (scope) => openCalendarAction(entryDeps(scope)),
+    }));
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: NAVIGATE_AND_CREATE_CALENDAR_EVENT_ACTION,
+      commandCenter: true,
+      create: (scope) =>
+        navigateAndCreateCalendarEventAction({
+          ...entryDeps(scope),
+          core,
+          attendees$: of(""),
+          hasAnyEnabledCalendarAccount: () =>
+            (accountInfo.userAccountInfo.value as { hasAnyEnabledCalendarAccount?: boolean } | undefined)
+              ?.hasAnyEnabledCalendarAccount === true,
+          showTurnOnCalendars: (dialog) => scope.resolve(MessageDialogKeys.Module).service.show(dialog),
+          isAvailable: true,
+          logger: createLogger(NAVIGATE_AND_CREATE_CALENDAR_EVENT_ACTION),
+        }),
+    }));
     builder.contribute(WindowPoints.Effects, () => ({
       id: "calendar-open-requests",
       start(scope) {

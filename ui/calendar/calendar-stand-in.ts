@@ -9,7 +9,8 @@ import type { CalendarEventEditorParams } from "./event-details/editor-params.ts
 export type CalendarOpenRequest =
   | {
       readonly type: "Create";
-      readonly startDate: Date;
+      /** None: the editor's own start. */
+      readonly startDate?: Date;
       readonly endDate?: Date;
       readonly allDay: boolean;
       readonly source: string;

@@ -104,7 +104,7 @@ export function calendarFrame(
           ? {
               type: "Create",
               kind: "Event",
-              startDate: request.startDate,
+              ...(request.startDate !== undefined && { startDate: request.startDate }),
               ...(request.endDate !== undefined && { endDate: request.endDate }),
               allDay: request.allDay,
               source: request.source,
