@@ -162,6 +162,8 @@ interface Room {
 
 export interface DraftSync {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Closes the user's sockets on the draft: they no longer take part in it. */
+  dropUser(threadId: number, userId: number): Promise<void>;
   close(): void;
 }
 
@@ -251,6 +253,7 @@ export function startDraftSync(store: DraftSyncStore, logger: Logger, now: () =>
   }
 
   function handle(room: Room, ws: WebSocket, connection: Connection, data: Uint8Array): void {
+    if (!room.connections.has(ws)) return;
     if (now().getTime() >= connection.expiresAt.getTime()) {
       ws.close(CLOSE_TOKEN_EXPIRED, "The draft token has expired");
       return;
@@ -364,6 +367,16 @@ export function startDraftSync(store: DraftSyncStore, logger: Logger, now: () =>
       }
       logger.info(`UPGRADE /v1/drafts/${id}`);
       sockets.handleUpgrade(request, socket, head, (ws) => follow(ws, id));
+    },
+    async dropUser(threadId, userId) {
+      const room = await rooms.get(threadId)?.catch(() => undefined);
+      if (room === undefined) return;
+      for (const [ws, connection] of [...room.connections]) {
+        if (connection.userId !== userId) continue;
+        // Out of the room at once: nothing more from this socket reaches the document.
+        leave(room, ws);
+        ws.close(CLOSE_NOT_PARTICIPANT, "No longer a participant of this draft");
+      }
     },
     close() {
       for (const client of sockets.clients) client.terminate();

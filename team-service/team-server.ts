@@ -273,13 +273,13 @@ export async function startTeamServer(
     {
       method: "DELETE",
       pattern: /^\/v1\/shared-threads\/([^/]+)\/participants\/([^/]+)$/,
-      handle: async ({ user, params }) => ({
-        thread: await sharedThreads.removeParticipant(
-          needUser(user),
-          positiveId(params[0]),
-          positiveId(params[1]),
-        ),
-      }),
+      async handle({ user, params }) {
+        const threadId = positiveId(params[0]);
+        const removed = positiveId(params[1]);
+        const thread = await sharedThreads.removeParticipant(needUser(user), threadId, removed);
+        await draftSync.dropUser(threadId, removed);
+        return { thread };
+      },
     },
     {
       method: "GET",

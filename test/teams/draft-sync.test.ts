@@ -250,6 +250,33 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing o
     expect(owner.fragment("body").length).toBe(0);
   });
 
+  it("a participant taken out while editing is closed with 4403 and edits nothing more", async () => {
+    const { a, b, draft } = await ops();
+    const owner = client(draft, (await draftToken(a.token, draft)).token, "a");
+    const member = client(draft, (await draftToken(b.token, draft)).token, "b");
+    let refused = false;
+    member.onRefused(() => {
+      refused = true;
+    });
+    await owner.connect();
+    await member.connect();
+    await until(() => expect([owner.state, member.state]).toEqual(["connected", "connected"]));
+    owner.doc.transact(() => owner.fragment("body").insert(0, [makeText("shared")]));
+    await until(() => expect(text(member)?.toString()).toBe("shared"));
+
+    expect((await call("DELETE", `/v1/shared-threads/${draft}/participants/${b.id}`, a.token)).status).toBe(
+      200,
+    );
+    await until(() => expect(refused).toBe(true));
+    member.doc.transact(() => text(member).insert(0, "not any more "));
+    owner.doc.transact(() => text(owner).insert(6, " still"));
+    const late = client(draft, (await draftToken(a.token, draft)).token, "a");
+    await late.connect();
+    await until(() => expect(text(late)?.toString()).toBe("shared still"));
+    expect(text(owner).toString()).toBe("shared still");
+    expect(member.state).toBe("disconnected");
+  });
+
   it("a token expiring mid-edit asks for a new one, resumes and loses nothing", async () => {
     const { a, b, draft } = await ops();
     const first = client(draft, (await draftToken(a.token, draft)).token, "a");
