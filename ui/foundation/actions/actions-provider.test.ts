@@ -49,6 +49,27 @@ describe("the window's action records", () => {
     expect(provider.records()).toEqual([]);
   });
 
+  it("registers and disposes a whole set with one table each way", async () => {
+    const provider = new ActionsProvider([], new MemoryLogger());
+    const kept = provider.register({
+      actionId: { id: "Z", scopeId: "S" },
+      record$: new BehaviorSubject(record("Z")),
+      execute: () => {},
+    });
+    const tables: string[][] = [];
+    provider.actions$.subscribe((table) => tables.push([...table.values()].map((r) => r.label)));
+    const registration = (id: string) => ({
+      actionId: { id, scopeId: "S" },
+      record$: new BehaviorSubject(record(id)),
+      execute: () => {},
+    });
+    const all = provider.registerAll(["A", "B", "C"].map(registration));
+    await all.dispose();
+    expect(tables).toEqual([["Z"], ["Z", "A", "B", "C"], ["Z"]]);
+    expect(provider.records().map((r) => r.label)).toEqual(["Z"]);
+    await kept.dispose();
+  });
+
   it.each([
     ["a listener of the table's stream", "stream"],
     ["an effect on the table's signal", "signal"],

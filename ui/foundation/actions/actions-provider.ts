@@ -77,6 +77,9 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
   private readonly logger: Logger;
   private publishing = false;
   private republish = false;
+  /** While above 0, changes are held and the table is sent once when the outermost change ends. */
+  private holding = 0;
+  private held = false;
 
   readonly actionRegister$ = new Subject<ActionRecord>();
   readonly actionChanged$ = new Subject<ActionRecord>();
@@ -146,6 +149,35 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
     });
   }
 
+  /**
+   * Registers every registration, the table sent once for all of them, and disposes them the same way:
+   * a scope mounting or leaving many actions does not send a table per action.
+   */
+  registerAll(registrations: readonly ActionRegistration[]): IDisposable {
+    let registered: IDisposable[] = [];
+    this.inOneUpdate(() => {
+      registered = registrations.map((registration) => this.register(registration));
+    });
+    return toDisposable(() =>
+      this.inOneUpdate(() => {
+        for (const entry of registered.reverse()) entry.dispose();
+      }),
+    );
+  }
+
+  private inOneUpdate(change: () => void): void {
+    this.holding++;
+    try {
+      change();
+    } finally {
+      this.holding--;
+      if (this.holding === 0 && this.held) {
+        this.held = false;
+        this.publish();
+      }
+    }
+  }
+
   private decorate(record: ActionRecord): ActionRecord {
     let result = this.withConfiguredHotKey(record, this.configuration);
     for (const decorator of this.decorators) result = decorator.decorate(result);
@@ -171,6 +203,10 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
    * they are told is sent after the current table, so no listener ends on an older table.
    */
   private publish(): void {
+    if (this.holding > 0) {
+      this.held = true;
+      return;
+    }
     if (this.publishing) {
       this.republish = true;
       return;

@@ -17,16 +17,21 @@ function scopeWith(context: ThreadOpenContext | undefined, options: { search?: b
   const state = new BehaviorSubject({ openContext: context });
   const mounted = new Set<string>();
   const builder = new DiContainerBuilder();
-  builder.register(
-    ActionsKeys.ActionsProvider,
-    () =>
-      ({
-        register: (registration: ActionRegistration) => {
-          mounted.add(registration.actionId.id);
-          return { dispose: () => mounted.delete(registration.actionId.id) };
+  builder.register(ActionsKeys.ActionsProvider, () => {
+    const register = (registration: ActionRegistration) => {
+      mounted.add(registration.actionId.id);
+      return { dispose: () => mounted.delete(registration.actionId.id) };
+    };
+    const registerAll = (registrations: readonly ActionRegistration[]) => {
+      const registered = registrations.map(register);
+      return {
+        dispose: () => {
+          for (const entry of registered) entry.dispose();
         },
-      }) as never,
-  );
+      };
+    };
+    return { register, registerAll } as never;
+  });
   builder.register(ThreadDataKeys.ThreadDataSourceStateProvider, () => ({ state$: state }) as never);
   if (options.search !== false)
     builder.register(

@@ -361,9 +361,9 @@ export function mounted$(
 ): Observable<never> {
   return new Observable<never>(() => {
     const provider = hasActions(scope) ? scope.resolve(ActionsKeys.ActionsProvider) : undefined;
-    const registered = registrations.map((registration) => provider?.register(registration));
+    const registered = provider?.registerAll(registrations);
     return () => {
-      for (const entry of registered.reverse()) entry?.dispose();
+      registered?.dispose();
       for (const registration of registrations) registration.release?.();
     };
   });
