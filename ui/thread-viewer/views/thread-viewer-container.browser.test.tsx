@@ -2,13 +2,14 @@
 // changes: nothing before the thread is there, then a header and a body per e-mail, the body in its
 // shadow root; a header click collapses its card, a click on the collapsed line opens it again; the
 // viewer is registered while shown; a thread the core closes is told to the host view.
-import { act } from "react";
+import { act, useEffect } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DiContext } from "../../../base/di/di-view.tsx";
+import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { ThreadHeaderItems } from "../../teams/index.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { emailItem, groupKey } from "../testing/thread-items-fixture.ts";
@@ -32,6 +33,19 @@ const bodies = () =>
   [...document.querySelectorAll("[data-id=Content] [data-selection-shadow-root]")].map((host) =>
     host.shadowRoot?.textContent?.trim(),
   );
+
+let heardModes: string[] = [];
+/** A header item of the list: hears the scope's mode stream. */
+function ModeListener() {
+  const scope = useContainer();
+  useEffect(() => {
+    const heard = scope
+      .resolve(ThreadViewerModuleKeys.threadViewerMode$)
+      .subscribe((mode) => heardModes.push(mode));
+    return () => heard.unsubscribe();
+  }, [scope]);
+  return null;
+}
 
 beforeAll(() => initI18n("en", []));
 afterEach(() => render(null));
@@ -202,6 +216,30 @@ describe("the thread viewer container", () => {
     expect(ids()).toContain("FindInThreadAction");
     await show(undefined);
     expect(ids()).toEqual([]);
+  });
+
+  it("tells its scope the mode it is shown in only when that changes", async () => {
+    const told: string[] = [];
+    heardModes = told;
+    const { container, pushes } = threadViewerModules((builder) =>
+      builder.contribute(ThreadHeaderItems, () => ModeListener),
+    );
+    const pane = (mode: ThreadViewerMode) =>
+      render(
+        <DiContext.Provider value={container}>
+          <ThreadViewerPane
+            mode={mode}
+            threadOpenContext={context}
+            onThreadStateChanged={() => {}}
+            scopeId="S"
+          />
+        </DiContext.Provider>,
+      );
+    await pane(ThreadViewerMode.General);
+    await act(async () => pushes.next({ changes: [{ type: "setMessages", messages: [emailItem(1)] }] }));
+    await pane(ThreadViewerMode.General);
+    await pane(ThreadViewerMode.Composer);
+    expect(told).toEqual([ThreadViewerMode.General, ThreadViewerMode.Composer]);
   });
 
   it("draws nothing in the None mode", async () => {
