@@ -2,20 +2,22 @@
 // registry are the AI feature's own (`ui/ai/`); the agent-skills refresh is the agents feature's; the
 // onboarding reset asks the core to forget how many onboarding answers the assistant has given.
 
-import type { Signal } from "@preact/signals-core";
+import type { ReadonlySignal, Signal } from "@preact/signals-core";
 import { createDiKey, type DiContainerBuilder } from "../../base/di/di-container.ts";
 import { ActionContainer } from "../foundation/actions/action-container.ts";
+import type { FocusDescription } from "../foundation/focus/focus-description.ts";
 
 type Action = ActionContainer<unknown>;
 
 /** How the composer's assistant chat is shown. */
 export type ComposerChatMode = "Closed" | "ClosedWithNewMessages" | "Opened";
 
-/** The composer's assistant chat: open state and mode. */
+/** The composer's shared-draft chat: open state and mode. */
 export interface ComposerChatState {
   readonly isOpen: Signal<boolean>;
-  readonly chatMode: Signal<ComposerChatMode>;
-  onFocusElementChanged(element: Element | null, overlaps: boolean): void;
+  readonly chatMode: ReadonlySignal<ComposerChatMode>;
+  setComposerModelState(model: { readonly hasNewMessages: ReadonlySignal<boolean> } | undefined): void;
+  onFocusElementChanged(focus: FocusDescription | undefined, paneCoversComposer: boolean): void;
   reset(): void;
 }
 
