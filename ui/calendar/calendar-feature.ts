@@ -67,7 +67,9 @@ import {
 import { registerCalendarMonthViews } from "./month/month-registrations.ts";
 import { CalendarNavigationService } from "./navigation/calendar-navigation-service.ts";
 import {
+  NAVIGATE_AND_COMMAND_CENTER_MEET_WITH_ACTION,
   NAVIGATE_AND_CREATE_CALENDAR_EVENT_ACTION,
+  navigateAndCommandCenterMeetWithAction,
   navigateAndCreateCalendarEventAction,
   openCalendarAction,
 } from "./navigation/navigation-actions.ts";
@@ -91,6 +93,11 @@ const PARENT_VIEWS: Readonly<Record<string, string>> = {
   Week: "week",
   Month: "month",
 };
+
+/** The command center, in the windows that have one. */
+const CommandCenterServiceKey = serviceKey<{ open(route: string, context: { readonly type: string }): void }>(
+  "commandCenterService",
+);
 
 /** The command center's dispatcher, in the windows that have one. */
 const MeetWithDispatcherKey = serviceKey<{
@@ -429,6 +436,22 @@ export const calendarFeature = defineWindowFeature({
           showTurnOnCalendars: (dialog) => scope.resolve(MessageDialogKeys.Module).service.show(dialog),
           isAvailable: true,
           logger: createLogger(NAVIGATE_AND_CREATE_CALENDAR_EVENT_ACTION),
+        }),
+    }));
+    builder.contribute(WindowPoints.Actions, () => ({
+      id: NAVIGATE_AND_COMMAND_CENTER_MEET_WITH_ACTION,
+      commandCenter: true,
+      create: (scope) =>
+        navigateAndCommandCenterMeetWithAction({
+          ...entryDeps(scope),
+          supportsMeetWith: () =>
+            (accountInfo.userAccountInfo.value as { supportsMeetWith?: boolean } | undefined)
+              ?.supportsMeetWith === true,
+          // The command center exists only in the windows that have one.
+          openMeetWithRoute: () => {
+            if (!scope.isRegistered(CommandCenterServiceKey)) return;
+            scope.resolve(CommandCenterServiceKey).open("CalendarMeetWith", { type: "CalendarMeetWith" });
+          },
         }),
     }));
     builder.contribute(WindowPoints.Effects, () => ({

@@ -1,11 +1,16 @@
 import { signal } from "@preact/signals-core";
-import { BehaviorSubject, firstValueFrom } from "rxjs";
+import { BehaviorSubject, firstValueFrom, Subject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import type { ActionExecution, ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
+import { forceTodayOnOpenAgenda } from "./agenda-today-effect.tsx";
 import type { CalendarNavigationRequest } from "./calendar-navigation-service.ts";
-import { navigateAndCreateCalendarEventAction, openCalendarAction } from "./navigation-actions.ts";
+import {
+  navigateAndCommandCenterMeetWithAction,
+  navigateAndCreateCalendarEventAction,
+  openCalendarAction,
+} from "./navigation-actions.ts";
 
 beforeAll(() => initI18n("en-US", []));
 
@@ -14,7 +19,9 @@ const record = (registration: ActionRegistration): Promise<ActionRecord> =>
 const run = (registration: ActionRegistration, source: string) =>
   registration.execute({ analyticsContext: { source } } as unknown as ActionExecution);
 
-function entry(options: { enabled?: boolean; onRoute?: boolean; accounts?: boolean } = {}) {
+function entry(
+  options: { enabled?: boolean; onRoute?: boolean; accounts?: boolean; meetWith?: boolean } = {},
+) {
   const opened: CalendarNavigationRequest[] = [];
   const dialogs: string[] = [];
   const enabled = signal(options.enabled ?? true);
@@ -43,7 +50,21 @@ function entry(options: { enabled?: boolean; onRoute?: boolean; accounts?: boole
     isAvailable: true,
     logger: { error: () => undefined },
   });
-  return { open: openCalendarAction(deps), create, opened, dialogs, enabled, isCalendarRoute, attendees$ };
+  const meetWith = navigateAndCommandCenterMeetWithAction({
+    ...deps,
+    supportsMeetWith: () => options.meetWith ?? true,
+    openMeetWithRoute: () => void opened.push({ type: "Default", source: "meet-with route" }),
+  });
+  return {
+    open: openCalendarAction(deps),
+    create,
+    meetWith,
+    opened,
+    dialogs,
+    enabled,
+    isCalendarRoute,
+    attendees$,
+  };
 }
 
 describe("the ways into the calendar", () => {
@@ -83,5 +104,40 @@ describe("the ways into the calendar", () => {
     await run(create, "Button");
     expect(opened).toEqual([{ type: "Default", source: "button" }]);
     expect(dialogs).toEqual(["t:calendarTurnOnCalendarsDialogTitle after 1"]);
+  });
+
+  it.each([
+    { onRoute: false, meetWith: true, enabled: true },
+    { onRoute: true, meetWith: true, enabled: false },
+    { onRoute: false, meetWith: false, enabled: false },
+  ])("meet with: on the route $onRoute, supported $meetWith", async ({ onRoute, meetWith, enabled }) => {
+    const shown = await record(entry({ onRoute, meetWith }).meetWith);
+    expect([shown.visible, shown.enabled, shown.isCommandCenterNavigationAction]).toEqual([
+      true,
+      enabled,
+      true,
+    ]);
+  });
+
+  it("meet with opens the week, whatever was shown, then the command center's route", async () => {
+    const { meetWith, opened } = entry();
+    await run(meetWith, "CommandCenter");
+    expect(opened).toEqual([
+      { type: "Default", viewType: "Week", source: "commandCenter" },
+      { type: "Default", source: "meet-with route" },
+    ]);
+  });
+
+  it("the agenda shown again sends today at the current time once per show", () => {
+    const visible = new Subject<boolean>();
+    const sent: boolean[] = [];
+    const subscription = forceTodayOnOpenAgenda({
+      isVisible$: visible,
+      performer: { goToTodayAction: async (scroll) => void sent.push(scroll) },
+      logger: { error: () => undefined },
+    }).subscribe();
+    for (const shown of [true, true, false, false, true]) visible.next(shown);
+    expect(sent).toEqual([true, true]);
+    subscription.unsubscribe();
   });
 });

@@ -123,3 +123,36 @@ export function navigateAndCreateCalendarEventAction(
     release: () => subscription.unsubscribe(),
   };
 }
+
+export const NAVIGATE_AND_COMMAND_CENTER_MEET_WITH_ACTION = "NavigateAndCommandCenterMeetWithAction";
+
+export interface NavigateAndMeetWithDeps extends CalendarEntryDeps {
+  readonly supportsMeetWith: () => boolean;
+  /** Opens the command center's meet-with route. */
+  readonly openMeetWithRoute: () => void;
+}
+
+/** Meet With from anywhere: the calendar's week, then the command center's meet-with route. */
+export function navigateAndCommandCenterMeetWithAction(deps: NavigateAndMeetWithDeps): ActionRegistration {
+  const actionId = { id: NAVIGATE_AND_COMMAND_CENTER_MEET_WITH_ACTION, scopeId: ActionScopeIds.GlobalScope };
+  return {
+    actionId,
+    record$: signalRecord$(actionId, () => ({
+      label: translate("t:meetWith"),
+      toolTip: translate("t:meetWith"),
+      icon: "CalendarMeetWith",
+      placeHolder: [NAVIGATE_AND_COMMAND_CENTER_MEET_WITH_ACTION, "ActionNavigateAndCommandCenterMeetWith"],
+      visible: true,
+      enabled: !deps.isCalendarRoute.value && deps.isCalendarEnabled() && deps.supportsMeetWith(),
+      isCommandCenterNavigationAction: true,
+    })),
+    execute: async (execution) => {
+      await deps.navigation.open({
+        type: "Default",
+        viewType: "Week",
+        source: editorSourceOf(execution.analyticsContext.source as ActionSource),
+      });
+      deps.openMeetWithRoute();
+    },
+  };
+}

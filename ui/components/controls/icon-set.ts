@@ -374,6 +374,7 @@ const named: Record<string, LucideIcon> = {
   FinishTranscription: Square,
   OpenMeetingNotesAction: NotebookPen,
   // The calendar's Meet With and Share my availability.
+  CalendarMeetWith: Users,
   Mistake: CircleAlert,
   Timeframe: CalendarClock,
   // The AI settings' rows and the sidebar's account avatars.
