@@ -120,10 +120,11 @@ describe("the demo mailbox's build", () => {
   // and again for the calendars' empty sync token and ctag, and again for the drafts' empty prompt history,
   // and again for the empty tables of signatures and mailboxes' default signatures, and again for the
   // empty table of answers to invitations, and again for the empty tables of assignments and recent
-  // assignees, and again for the empty tables of automatic labels and drafts.)
+  // assignees, and again for the empty tables of automatic labels and drafts, and again for the empty
+  // table of shared accounts.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("3f36a471078b2bdd2a67ce7127cd074547c2479ef39be7288d734934faf8c182");
+    expect(storeDigest(store)).toBe("a0df6c87cfd65926b414e245d9136da223910d2977d5a2610d18bcee67e4b6a4");
   });
 });
 
