@@ -12,6 +12,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { ActionStateKey } from "../settings/index.ts";
 import type { AutoDraftRecord } from "../store/inbox-automation-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
+import { whileAutoDraftGenerates } from "../thread-viewer/index.ts";
 import { cleanupSettings, draftsForNewSenders } from "./automation-settings.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -89,7 +90,8 @@ export async function writeAutoDraft(
   const { store } = rt;
   const pk = store.messages.pkOf(message.id);
   if (pk === undefined) return undefined;
-  const text = await replyText(rt, message);
+  // The thread's viewers show the draft as being written while the model writes it.
+  const text = await whileAutoDraftGenerates(rt, message.threadId, () => replyText(rt, message));
   if (text === "") return undefined;
   const prepared = await prepareDraft(rt, {
     type: ComposerPurposeType.ReplyToThreadMessage,

@@ -4,6 +4,11 @@ import { attachmentData } from "../message-parts/index.ts";
 import { threadDataSource } from "./thread-data-source.ts";
 import { translationDialogDataSource } from "./translation-dialog.ts";
 
+export {
+  isAutoDraftGenerating,
+  onAutoDraftGeneration,
+  whileAutoDraftGenerates,
+} from "./auto-draft-generation.ts";
 export { type InvitationReply, invitationCardOf, invitationReplyOf } from "./invitations.ts";
 export { displayAutoLabelDraftFeedback } from "./message-utilities.ts";
 export { itemChanges, type ThreadDataSource, threadOfReference } from "./thread-data-source.ts";

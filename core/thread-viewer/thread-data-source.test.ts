@@ -18,6 +18,7 @@ import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/index.ts";
 import { clearReminders, setReminders, snoozeThreads, unsnoozeThreads } from "../snoozes/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
+import { whileAutoDraftGenerates } from "./auto-draft-generation.ts";
 import { type OpenThread, openThread } from "./testing/open-thread.ts";
 import { itemChanges } from "./thread-data-source.ts";
 
@@ -329,6 +330,41 @@ describe("committed changes", () => {
       { type: "snoozeDateDidChange", date: { hasValue: false } },
       { type: "reminderDateDidChange", date: { hasValue: false } },
     ]);
+  });
+
+  it("tells while the thread's automatic draft is being written, and when it is done or failed", async () => {
+    const threadId = demoThread();
+    const rt = coreRuntime(subject.core);
+    const thread = await openThread(subject.core, byThread(threadId));
+    const generating = () =>
+      thread
+        .sentSince(0)
+        .filter((change) => change.type === "autoDraftGenerationDidChange")
+        .map((change) => (change as { isGenerating: boolean }).isGenerating);
+    let finish: (text: string) => void = () => {};
+    const written = whileAutoDraftGenerates(
+      rt,
+      threadId,
+      () => new Promise<string>((done) => (finish = done)),
+    );
+    // Another thread's writing tells this one nothing.
+    const other = store()
+      .threads.newestInFolder(demoFolderId("inbox"), 100)
+      .find((t) => t.id !== threadId)!.id;
+    await whileAutoDraftGenerates(rt, other, async () => "");
+    await vi.waitFor(() => expect(generating()).toEqual([true]));
+    finish("reply");
+    expect(await written).toBe("reply");
+    await vi.waitFor(() => expect(generating()).toEqual([true, false]));
+    await whileAutoDraftGenerates(rt, threadId, async () => {
+      throw new Error("the model failed");
+    }).catch(() => undefined);
+    await vi.waitFor(() => expect(generating()).toEqual([true, false, true, false]));
+    expect(thread.sentSince(0)).toContainEqual({
+      type: "autoDraftGenerationDidChange",
+      conversationPk: store().threads.pkOf(threadId),
+      isGenerating: true,
+    });
   });
 
   it("closes once when the thread leaves the store", async () => {

@@ -43,6 +43,7 @@ import {
   threadSharingState,
   typingUsersOf,
 } from "../teams/index.ts";
+import { isAutoDraftGenerating, onAutoDraftGeneration } from "./auto-draft-generation.ts";
 import { senderCardOf } from "./sender-cards.ts";
 import {
   type MessageViewState,
@@ -289,6 +290,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       let closed = false;
       let destroyed = false;
       let stopTyping: (() => void) | undefined;
+      let stopGeneration: (() => void) | undefined;
 
       const view = (messageId: string) => {
         let entry = views.get(messageId);
@@ -636,10 +638,20 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
                 { type: ThreadViewerChangeType.ChangeTypingStatus, userNames: typingUsersOf(rt, threadId) },
               ]);
           });
+          const generation = () => ({
+            type: ThreadViewerChangeType.AutoDraftGenerationDidChange,
+            conversationPk: store.threads.pkOf(threadId) ?? 0,
+            isGenerating: isAutoDraftGenerating(rt, threadId),
+          });
+          if (isAutoDraftGenerating(rt, threadId)) publish([generation()]);
+          stopGeneration = onAutoDraftGeneration(rt, (changed) => {
+            if (changed === threadId && !closed) publish([generation()]);
+          });
         },
         destroy() {
           destroyed = true;
           stopTyping?.();
+          stopGeneration?.();
           unfollow?.();
           // Translations still running for this window stop.
           translations.showOriginal();

@@ -13,6 +13,7 @@ import type { ThreadItem } from "../data/thread-items.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { AutoDraftFeedbackRow } from "../rows/auto-draft-feedback.tsx";
+import { AutoDraftLoaderView } from "../rows/auto-draft-loader.tsx";
 import { ChatRowView } from "../rows/chat-rows.tsx";
 import {
   CollapsedMailHeaderRow,
@@ -519,6 +520,16 @@ export function ThreadListView(props: ThreadListViewProps) {
           </div>
         ))}
         {!rendered.complete.bottom && <div data-render-window-edge="bottom" />}
+        {props.state.autoDraft.isGenerating && (
+          <AutoDraftLoaderView
+            visible
+            recipients={
+              props.state.autoDraft.replySenderEmail === undefined
+                ? []
+                : [{ displayName: { hasValue: false }, mailbox: props.state.autoDraft.replySenderEmail }]
+            }
+          />
+        )}
       </div>
       <ThreadChatInputLine visible={props.state.isShared} />
       {reactions.popup}
