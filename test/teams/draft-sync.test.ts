@@ -185,6 +185,10 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing o
       expect(stored.snapshots).toBe(1);
       expect(stored.updates).toBe(1 + typedA.length + typedB.length - SNAPSHOT_EVERY);
     });
+    // What is stored, the snapshot and the updates after it, is the whole document again.
+    const kept = new Y.Doc();
+    for (const update of (await fixture.service.drafts.load(draft)).updates) Y.applyUpdate(kept, update);
+    expect((kept.getXmlFragment("body").get(0) as Y.XmlText).toString()).toBe(merged);
   });
 
   it("merges edits made offline on reconnect and tells who is typing", async () => {
