@@ -375,6 +375,7 @@ const named: Record<string, LucideIcon> = {
   OpenMeetingNotesAction: NotebookPen,
   // The calendar's Meet With and Share my availability.
   CalendarMeetWith: Users,
+  Circle,
   Mistake: CircleAlert,
   Timeframe: CalendarClock,
   // The AI settings' rows and the sidebar's account avatars.
