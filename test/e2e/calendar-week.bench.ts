@@ -57,9 +57,15 @@ const PAGE_HELPERS = `(() => {
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
   });
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  window.__calendarBench = {
-    cards,
-    /** Clicks a period button; answers the time to the frame that draws all of prefix's count cards. */
+  const bench = { cards, stateAt: 0 };
+  window.__veltoTest.services.container
+    .resolve("calendarStateService")
+    .state$.subscribe(() => { bench.stateAt = performance.now(); });
+  window.__calendarBench = Object.assign(bench, {
+    /**
+     * Clicks a period button; answers the time to the frame that draws all of prefix's count cards,
+     * and to the arrival of the view's last state before it.
+     */
     async move(buttonId, prefix, count) {
       const button = document.querySelector('[data-id="' + buttonId + '"]');
       if (button === null) throw new Error("no button " + buttonId);
@@ -67,9 +73,9 @@ const PAGE_HELPERS = `(() => {
       button.click();
       await until(() => cards(prefix) >= count);
       const frame = await nextFrame();
-      return frame - clicked;
+      return { total: frame - clicked, toState: bench.stateAt - clicked };
     },
-  };
+  });
 })()`;
 
 /** Opens a bare grid data source in the page; its states are kept, its moves timed by `__bareMove`. */
@@ -145,7 +151,9 @@ bench({
           ([buttonId, prefix, count]) =>
             (
               window as unknown as {
-                __calendarBench: { move(b: string, p: string, c: number): Promise<number> };
+                __calendarBench: {
+                  move(b: string, p: string, c: number): Promise<{ total: number; toState: number }>;
+                };
               }
             ).__calendarBench.move(buttonId, prefix, count),
           [buttonId, prefix, perWeek] as const,
@@ -157,11 +165,14 @@ bench({
       await move("GoForwardPeriodAction", "bench-next-");
       await move("GoPreviousPeriodAction", "bench-this-");
       const forward: number[] = [];
+      const toState: number[] = [];
       const bare: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         bare.push(await bareMove("next"));
         await bareMove("previous");
-        forward.push(await move("GoForwardPeriodAction", "bench-next-"));
+        const moved = await move("GoForwardPeriodAction", "bench-next-");
+        forward.push(moved.total);
+        toState.push(moved.toState);
         await move("GoPreviousPeriodAction", "bench-this-");
       }
       return {
@@ -170,6 +181,8 @@ bench({
         extra: {
           cards: perWeek,
           stateChars,
+          clickToStateMs: Number(median(toState).toFixed(1)),
+          stateToFrameMs: Number(median(forward.map((total, i) => total - toState[i]!)).toFixed(1)),
           bestForwardMs: Number(Math.min(...forward).toFixed(1)),
           bestBareMs: Number(Math.min(...bare).toFixed(1)),
         },
