@@ -20,6 +20,7 @@ import {
   type ThreadViewerItem,
 } from "../../model/index.ts";
 import { absent, fromMissing, present } from "../../model/kit.ts";
+import { AiCommandsKey } from "../ai/index.ts";
 import type { CoreDataSource } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
@@ -59,7 +60,7 @@ import {
   threadStatusTimes,
   touchesThreadStatus,
 } from "./thread-status.ts";
-import { isSummarySupported, summaryWork, threadSummary } from "./thread-summaries.ts";
+import { isSummarySupported, summaryCustomCommands, summaryWork, threadSummary } from "./thread-summaries.ts";
 import {
   TARGET_LANGUAGE_KEY,
   ThreadTranslations,
@@ -280,6 +281,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         delegation: "",
         replySender: undefined as string | undefined,
         summarySupported: false,
+        summaryCommands: "[]",
         canUpdateSummary: false,
         translationInfo: "",
         translationStates: "[]",
@@ -516,6 +518,11 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
           shown.canUpdateSummary = canUpdate;
           changes.push({ type: ThreadViewerChangeType.SummaryUpdateActionAvailabilityDidChange, canUpdate });
         }
+        const commands = summaryCustomCommands(rt);
+        if (JSON.stringify(commands) !== shown.summaryCommands) {
+          shown.summaryCommands = JSON.stringify(commands);
+          changes.push({ type: ThreadViewerChangeType.SummaryCustomCommands, commands });
+        }
         return changes;
       };
 
@@ -619,7 +626,9 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
                       c.ids.includes(GATEKEEPER_MODE_KEY) ||
                       c.ids.includes(ApplicationSettingKey.IsAITranslationEnabled) ||
                       c.ids.includes(TARGET_LANGUAGE_KEY) ||
-                      c.ids.includes(TRANSLATION_PREFERENCES_KEY))),
+                      c.ids.includes(TRANSLATION_PREFERENCES_KEY) ||
+                      c.ids.includes(AiCommandsKey.Custom) ||
+                      c.ids.includes(AiCommandsKey.SystemOverrides))),
               )
             ) {
               refresh();

@@ -14,7 +14,7 @@ import {
   type ScriptedModelServer,
   startScriptedModelServer,
 } from "../../test/servers/scripted-model-server.ts";
-import { MAIL_DATA_START } from "../ai/index.ts";
+import { AiCommandsKey, MAIL_DATA_START } from "../ai/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
@@ -226,5 +226,53 @@ describe("a thread's summary", () => {
       summaryType: { type: "custom", uid: "c1" },
     });
     expect(answer).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnsupportedAction } });
+  });
+
+  it("of a custom command: the thread lists the user's commands on e-mails, one makes the summary by its prompt, and Update uses it again", async () => {
+    await switchAiOn();
+    const thread = await openThread(t.core, byThread(demoThread(2)));
+    expect(lastOf(thread, "summaryCustomCommands")).toBeUndefined();
+    const command = (uid: string, name: string, target: string) => ({
+      uid,
+      name,
+      prompt: `Tell me the ${name} of the thread.`,
+      modelName: "gpt4oMini",
+      target,
+      scope: "wholeThread",
+    });
+    const sent = thread.batches.length;
+    store().settings.setMany(
+      new Map([
+        [AiCommandsKey.Custom, [command("c-tone", "tone", "email"), command("c-draft", "draft", "composer")]],
+      ]),
+    );
+    await vi.waitFor(() => expect(thread.batches.length).toBeGreaterThan(sent));
+    expect(lastOf(thread, "summaryCustomCommands")).toEqual({
+      type: "summaryCustomCommands",
+      commands: [{ uid: "c-tone", name: "tone" }],
+    });
+
+    server.script([{ delta: "Friendly." }], [{ delta: "Still friendly." }]);
+    const custom = { type: "generateSummary", summaryType: { type: "custom", uid: "c-tone" } };
+    expect(await t.core.performThreadAction(thread.id, custom as ThreadViewerAction)).toEqual({
+      type: "success",
+    });
+    await untilSummary(thread, "body");
+    expect(promptOf()).toContain("Tell me the tone of the thread.");
+    expect(promptOf()).toContain(MAIL_DATA_START);
+    expect((await t.core.performThreadAction(thread.id, { type: "updateSummary" })).type).toBe("success");
+    await vi.waitFor(() =>
+      expect(summaryOf(thread)).toMatchObject({ value: { text: "<p>Still friendly.</p>" } }),
+    );
+    expect(promptOf()).toContain("Tell me the tone of the thread.");
+
+    // A command for the composer, or one the user no longer has, makes none.
+    for (const uid of ["c-draft", "c-gone"]) {
+      const answer = await t.core.performThreadAction(thread.id, {
+        type: "generateSummary",
+        summaryType: { type: "custom", uid },
+      } as ThreadViewerAction);
+      expect(answer).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnsupportedAction } });
+    }
   });
 });

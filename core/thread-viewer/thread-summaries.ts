@@ -12,7 +12,13 @@ import {
   ThreadViewerActionType,
   type ThreadViewerItem,
 } from "../../model/index.ts";
-import { ModelServiceError, notConfigured, streamCompletion, threadMessagesAsData } from "../ai/index.ts";
+import {
+  ModelServiceError,
+  notConfigured,
+  readAiCommands,
+  streamCompletion,
+  threadMessagesAsData,
+} from "../ai/index.ts";
 import { assistantService, htmlOfAnswer } from "../composer-assistant/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -49,9 +55,28 @@ const SYSTEM_PROMPT = [
   "Write in the language most of the thread is written in.",
 ].join(" ");
 
+/** A kind of summary, or "Custom:" and the uid of the user's command it was made by. */
+type SummaryRequestKind = SummaryKind | `Custom:${string}`;
+
+const CUSTOM_PREFIX = "Custom:";
+
 type Transient =
-  | { readonly type: "generating"; readonly kind: SummaryKind; readonly controller: AbortController }
-  | { readonly type: "error"; readonly kind: SummaryKind; readonly validation: boolean };
+  | { readonly type: "generating"; readonly kind: SummaryRequestKind; readonly controller: AbortController }
+  | { readonly type: "error"; readonly kind: SummaryRequestKind; readonly validation: boolean };
+
+/** The user's own commands on e-mails that are on: the thread's custom summary commands. */
+export function summaryCustomCommands(rt: VeltoCoreRuntime): { uid: string; name: string }[] {
+  return readAiCommands(rt.store)
+    .filter((command) => !command.isSystemCommand && command.enabled && command.target === "email")
+    .map(({ uid, name }) => ({ uid, name }));
+}
+
+/** The instruction of a custom command, while the user has it. */
+const customInstruction = (rt: VeltoCoreRuntime, uid: string): string | undefined =>
+  readAiCommands(rt.store).find(
+    (command) =>
+      command.uid === uid && !command.isSystemCommand && command.enabled && command.target === "email",
+  )?.prompt;
 
 /** The summaries being written or failed, per thread, and who follows them. */
 class SummaryWork {
@@ -138,7 +163,8 @@ const isValidationFailure = (error: unknown) =>
 async function generate(
   rt: VeltoCoreRuntime,
   threadId: string,
-  kind: SummaryKind,
+  kind: SummaryRequestKind,
+  instruction: string,
 ): Promise<CoreResult<void>> {
   const service = assistantService(rt);
   if (service === undefined) return notConfigured("performThreadAction: a summary");
@@ -160,7 +186,7 @@ async function generate(
         { role: "system", content: SYSTEM_PROMPT },
         {
           role: "user",
-          content: `${INSTRUCTIONS[kind]}\n\nThe thread:\n${threadMessagesAsData(rt, messages)}`,
+          content: `${instruction}\n\nThe thread:\n${threadMessagesAsData(rt, messages)}`,
         },
       ],
     });
@@ -185,7 +211,10 @@ async function generate(
   return success(undefined);
 }
 
-/** The summary actions of a thread: generate a kind, update the last one, delete it. */
+const noSuchCommand = () =>
+  fail<void>(CoreErrorDomain.Actions, CoreErrorCode.UnsupportedAction, "No such summary command");
+
+/** The summary actions of a thread: generate a kind or a custom one, update the last one, delete it. */
 export function performSummaryAction(
   rt: VeltoCoreRuntime,
   threadId: string,
@@ -194,18 +223,24 @@ export function performSummaryAction(
   switch (action.type) {
     case ThreadViewerActionType.GenerateSummary: {
       const format = (action as { summaryType?: SummaryFormat }).summaryType;
-      const kind = KIND_OF_FORMAT[String(format?.type)];
-      // Custom commands are the user's own prompts; none can be defined in this client.
-      if (kind === undefined) {
-        return Promise.resolve(
-          fail(CoreErrorDomain.Actions, CoreErrorCode.UnsupportedAction, "No such summary command"),
-        );
+      if (format?.type === "custom") {
+        const instruction = customInstruction(rt, format.uid);
+        if (instruction === undefined) return Promise.resolve(noSuchCommand());
+        return generate(rt, threadId, `${CUSTOM_PREFIX}${format.uid}`, instruction);
       }
-      return generate(rt, threadId, kind);
+      const kind = KIND_OF_FORMAT[String(format?.type)];
+      if (kind === undefined) return Promise.resolve(noSuchCommand());
+      return generate(rt, threadId, kind, INSTRUCTIONS[kind]);
     }
     case ThreadViewerActionType.UpdateSummary: {
       const last = summaryWork(rt).get(threadId)?.kind ?? rt.store.threadSummaries.get(threadId)?.kind;
-      return generate(rt, threadId, isKind(last) ? last : "Short");
+      // A custom summary is made again by its command while the user has it; else a short one.
+      const custom = last?.startsWith(CUSTOM_PREFIX) === true ? last.slice(CUSTOM_PREFIX.length) : undefined;
+      const instruction = custom === undefined ? undefined : customInstruction(rt, custom);
+      if (custom !== undefined && instruction !== undefined)
+        return generate(rt, threadId, `${CUSTOM_PREFIX}${custom}`, instruction);
+      const kind = isKind(last) ? last : "Short";
+      return generate(rt, threadId, kind, INSTRUCTIONS[kind]);
     }
     case ThreadViewerActionType.DeleteSummary:
       summaryWork(rt).set(threadId, undefined);
