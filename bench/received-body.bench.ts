@@ -52,7 +52,7 @@ bench({
         target: "es2022",
         jsx: "automatic",
         define: { "process.env.NODE_ENV": '"production"' },
-        loader: { ".css": "empty", ".woff2": "empty", ".woff": "empty" },
+        loader: { ".css": "empty", ".woff2": "empty", ".woff": "empty", ".wav": "empty" },
         logLevel: "warning",
       });
       const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
