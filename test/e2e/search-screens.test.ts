@@ -1,6 +1,7 @@
 // The search screens over a Dovecot account, through the real application: the go-to-search action
 // opens the search, typed text becomes a From chip through the suggestion list, the results show
-// under their count, and the query comes back as a recent chip.
+// under their count, and the query comes back as a recent chip; a slow search shows the loader, a fast
+// one none; a smart folder's taken name is told under its field.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -46,11 +47,65 @@ async function openSearch(page: Page) {
   await field(page).waitFor(WAIT);
 }
 
+/** Searches the mail of the sender of the shown row with `subject`, as the row's action does. */
+async function searchBySenderOf(page: Page, subject: string) {
+  const asked = () =>
+    page.evaluate(async (wanted) => {
+      const container = (window as unknown as { __veltoTest: { services: { container?: any } } }).__veltoTest
+        .services.container;
+      const state = container.resolve("MessageListStateService").messageListState.value;
+      const row = state?.rows.find((r: any) => r.group?.content.value.subject?.string === wanted);
+      if (row === undefined) return false;
+      const groupKey = {
+        type: "messagesDataSource",
+        messagesDataSourceId: state.dataSourceDescriptor.dataSourceId,
+        groupId: row.group.id,
+      };
+      await container
+        .resolve("MessageGroupActionService")
+        .executeAction(
+          { type: "searchBySender", address: { hasValue: false } },
+          { type: "selection", groupKeys: [groupKey] },
+          false,
+          { type: "Action", context: { source: "Menu" } },
+        );
+      return true;
+    }, subject);
+  await expect.poll(asked, WAIT).toBe(true);
+}
+
+/** From now on, every view state the search area shows, with the page's time it showed. */
+const recordViewStates = (page: Page) =>
+  page.evaluate(() => {
+    const seen: { state: string | null; at: number }[] = [];
+    (window as unknown as { viewStates: typeof seen }).viewStates = seen;
+    const note = () => {
+      const state =
+        document.querySelector('[data-id="SEARCH_CONTAINER"]')?.getAttribute("data-view-state") ?? null;
+      if (seen.at(-1)?.state !== state) seen.push({ state, at: performance.now() });
+    };
+    note();
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-view-state"],
+    });
+  });
+const viewStates = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { viewStates: { state: string | null; at: number }[] }).viewStates,
+  );
+
 /** Empties the field and types `text` into it, as a person would. */
 async function typeQuery(page: Page, text: string) {
-  await field(page).click();
-  await page.keyboard.press("ControlOrMeta+KeyA");
-  await page.keyboard.press("Backspace");
+  // A field drawn again by a late answer of the core may drop the selection: emptied again until empty.
+  await vi.waitFor(async () => {
+    await field(page).click();
+    await page.keyboard.press("ControlOrMeta+KeyA");
+    await page.keyboard.press("Backspace");
+    expect((await field(page).textContent())?.trim()).toBe("");
+  }, WAIT);
   await page.keyboard.type(text);
 }
 
@@ -85,7 +140,16 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the search screens over Dov
     // until then the query is typed again.
     await vi.waitFor(async () => {
       await typeQuery(page, "from:ann");
-      await rows.first().waitFor({ timeout: 3_000 });
+      await expect
+        .poll(
+          () =>
+            rows
+              .first()
+              .textContent({ timeout: 1_000 })
+              .catch(() => ""),
+          { timeout: 3_000 },
+        )
+        .toContain("ann@example.test");
     }, WAIT);
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => rows.first().getAttribute("aria-selected"), WAIT).toBe("true");
@@ -138,5 +202,102 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the search screens over Dov
     await expect.poll(() => chips(page), WAIT).toEqual(before.filter((chip) => chip !== "Ann Lee"));
     expect(await viewState(page)).toBe("Initial");
     expect((await field(page).textContent())?.trim()).toBe("");
+  });
+
+  it("fills the field from a recent chip with the caret at its end and searches it", async () => {
+    await openSearch(page);
+    await typeQuery(page, "lunch");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => viewState(page), WAIT).toBe("Results");
+    await typeQuery(page, "");
+    await expect.poll(() => viewState(page), WAIT).toBe("Initial");
+    await page
+      .locator('[data-id="RECENT_SEARCHES"] [data-id="REMOVE_RECENT_SEARCH_QUERY"]', { hasText: "lunch" })
+      .click();
+    await expect.poll(async () => (await field(page).textContent())?.trim(), WAIT).toBe("lunch");
+    await expect.poll(() => shownSubjects(page), WAIT).toContain("Lunch plans");
+    expect(await shownSubjects(page)).not.toContain("Budget for March");
+    // What is typed next goes after the chip's text.
+    await page.keyboard.type(" plans");
+    await expect.poll(async () => (await field(page).textContent())?.trim(), WAIT).toBe("lunch plans");
+    // The longer query is searched in its turn.
+    const activeQuery = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as { __veltoTest: { services: { container?: any } } }
+          ).__veltoTest.services.container?.resolve("SearchService").activeSearchQuery.value?.query,
+      );
+    await expect.poll(activeQuery, WAIT).toBe("lunch plans");
+  });
+
+  it("shows the loader for a slow search for at least a second, and none for a fast one", async () => {
+    // Slow: the Search list, asked for from the inbox, answers half a second late.
+    await showList(page, UNIFIED_INBOX);
+    await vi.waitFor(async () => expect(await shownSubjects(page)).toContain("Budget from Bob"), WAIT);
+    await recordViewStates(page);
+    expect(
+      await app.coreTestControls("delayCall", "startDataSource", { ms: 500, dataSourceKind: "messageList" }),
+    ).toMatchObject({ type: "success" });
+    await searchBySenderOf(page, "Budget from Bob");
+    await expect.poll(() => shownSubjects(page), WAIT).toEqual(["Budget from Bob"]);
+    await expect.poll(() => viewState(page), WAIT).toBe("Results");
+    const slow = await viewStates(page);
+    const loader = slow.find((s) => s.state === "InProgress");
+    expect(loader, JSON.stringify(slow)).toBeDefined();
+    const results = slow.find((s) => s.state === "Results" && s.at > loader!.at);
+    // The page draws each state a frame or so after the search area decided it.
+    expect(results!.at - loader!.at, JSON.stringify(slow)).toBeGreaterThanOrEqual(950);
+
+    // Fast: a query typed after one without hits, answered at once.
+    await typeQuery(page, "zebraquokkaxylophone");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => viewState(page), WAIT).toBe("EmptyResult");
+    await recordViewStates(page);
+    await typeQuery(page, "budget");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => viewState(page), WAIT).toBe("Results");
+    await expect.poll(() => shownSubjects(page), WAIT).toContain("Budget for March");
+    const fast = await viewStates(page);
+    expect(fast.map((s) => s.state)).not.toContain("InProgress");
+  });
+
+  it("tells a smart folder's taken name under its field until the name changes", async () => {
+    const createFrom = async (query: string) => {
+      await typeQuery(page, query);
+      await page.keyboard.press("Enter");
+      await expect.poll(() => viewState(page), WAIT).toBe("Results");
+      const create = page.locator('[data-id="SEARCH_SUMMARY"] [data-id="CreateSmartFolderAction"]');
+      await create.waitFor(WAIT);
+      await create.click();
+      const input = page.locator('[data-id="SMART_FOLDER_NAME_INPUT"]');
+      await input.waitFor(WAIT);
+      return input;
+    };
+    const first = await createFrom("budget");
+    await first.fill("Budgets");
+    await page.locator('[data-id="SMART_FOLDER_SAVE_BUTTON"]').click();
+    await first.waitFor({ state: "detached", ...WAIT });
+    // The new smart folder's list shows.
+    const listType = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as { __veltoTest: { services: { container?: any } } }
+          ).__veltoTest.services.container?.resolve("MessageListStateService").listConfiguration.value?.type,
+      );
+    await expect.poll(listType, WAIT).toBe("smartFolder");
+
+    await showList(page, UNIFIED_INBOX);
+    await openSearch(page);
+    const input = await createFrom("lunch");
+    await input.fill("Budgets");
+    await page.locator('[data-id="SMART_FOLDER_SAVE_BUTTON"]').click();
+    const error = page.locator('[data-id="SMART_FOLDER_NAME_ERROR"]');
+    await expect.poll(() => error.textContent(), WAIT).toBe("A smart folder named Budgets already exists");
+    await input.press("End");
+    await page.keyboard.type("2");
+    await expect.poll(() => error.count(), WAIT).toBe(0);
+    expect(await input.inputValue()).toBe("Budgets2");
   });
 });

@@ -5,7 +5,9 @@ import {
   createMessageSearchViewStateService,
   INITIAL_SEARCH_VIEW_STATE,
   messageSearchViewReducer,
+  type SearchListState,
   type SearchResultsState,
+  searchResultsState,
 } from "./search-view-state.ts";
 
 const query = (text: string): ActiveSearchQuery => ({
@@ -88,6 +90,33 @@ describe("the search area's view state", () => {
     h.active.next(query("budget"));
     vi.advanceTimersByTime(200);
     expect(h.service.viewState.value).toBe("InProgress");
+  });
+
+  it("shows the loader for a slow search begun from another list, the last search's results left behind", () => {
+    const h = harness();
+    h.result(true, true);
+    h.active.next(query("budget"));
+    // Another list shown, then a search asked for from there.
+    h.result(false, false);
+    h.active.next(query("lunch"));
+    vi.advanceTimersByTime(200);
+    expect(h.service.viewState.value).toBe("InProgress");
+  });
+
+  it("keeps the loader's start when the running query is asked for again, and holds it its full second", () => {
+    const h = harness();
+    h.active.next(query("budget"));
+    vi.advanceTimersByTime(200);
+    expect(h.service.viewState.value).toBe("InProgress");
+    vi.advanceTimersByTime(100);
+    h.active.next(query("budget"));
+    vi.advanceTimersByTime(200);
+    // Results at t + 500 wait for the loader's second, shown from t + 200.
+    h.result(true, false);
+    vi.advanceTimersByTime(600);
+    expect(h.service.viewState.value).toBe("InProgress");
+    vi.advanceTimersByTime(100);
+    expect(h.service.viewState.value).toBe("Results");
   });
 
   it("gives no loader to a new query over results", () => {
@@ -197,5 +226,30 @@ describe("the search area's reducer", () => {
     expect(() => messageSearchViewReducer(INITIAL_SEARCH_VIEW_STATE, { type: "Other" } as never)).toThrow(
       'Unexpected object: {"type":"Other"}',
     );
+  });
+});
+
+describe("the search results of the list shown", () => {
+  const list = (type: string, rows: number, loadingState: string): SearchListState => ({
+    rows: Array.from({ length: rows }, () => ({ type: "Message" })),
+    loadingState,
+    dataSourceDescriptor: { listConfiguration: { type } as never },
+  });
+
+  it("reads a search list's rows and completion, and any other list as holding no results", () => {
+    const states = new Subject<SearchListState>();
+    const seen: SearchResultsState[] = [];
+    searchResultsState(states).subscribe((state) => seen.push(state));
+    states.next(list("search", 2, "Completed"));
+    states.next(list("search", 3, "Completed"));
+    states.next(list("inbox", 5, "Completed"));
+    states.next({ rows: [], loadingState: "NotStarted", dataSourceDescriptor: undefined });
+    states.next(list("search", 0, "InProgress"));
+    expect(seen).toEqual([
+      { isSearchCompleted: true, hasSearchResults: true },
+      { isSearchCompleted: true, hasSearchResults: true },
+      { isSearchCompleted: false, hasSearchResults: false },
+      { isSearchCompleted: false, hasSearchResults: false },
+    ]);
   });
 });

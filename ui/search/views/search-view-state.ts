@@ -132,14 +132,18 @@ export interface SearchListState {
   readonly dataSourceDescriptor: { readonly listConfiguration: ListConfiguration } | undefined;
 }
 
-/** Search lists only: whether the search finished and found anything. */
+/**
+ * Whether the search finished and found anything. Another list shown in between holds no results of
+ * a search, so the next search's list starts without the last one's.
+ */
 export const searchResultsState = (state$: Observable<SearchListState>): Observable<SearchResultsState> =>
   state$.pipe(
-    filter((state) => state.dataSourceDescriptor?.listConfiguration.type === "search"),
-    map((state) => ({
-      isSearchCompleted: state.loadingState === "Completed",
-      hasSearchResults: state.rows.length > 0,
-    })),
+    filter((state) => state.dataSourceDescriptor !== undefined),
+    map((state) =>
+      state.dataSourceDescriptor?.listConfiguration.type === "search"
+        ? { isSearchCompleted: state.loadingState === "Completed", hasSearchResults: state.rows.length > 0 }
+        : { isSearchCompleted: false, hasSearchResults: false },
+    ),
   );
 
 export interface MessageSearchViewStateService {
@@ -163,8 +167,14 @@ export function createMessageSearchViewStateService(
 ): MessageSearchViewStateService {
   const { searchService, dispose$ } = deps;
   const results$ = deps.searchResultsState$.pipe(share());
-  // A query before any result state is one without results: a first slow search shows the loader.
+  // A query before any result state is one without results: a first slow search shows the loader. The
+  // same query asked again (the field and the core both ask for it) is the search already running.
   const searchStarted$ = searchService.activeSearchQuery$.pipe(
+    distinctUntilChanged(
+      (a, b) =>
+        a?.query === b?.query &&
+        JSON.stringify(a?.accountIdentifier) === JSON.stringify(b?.accountIdentifier),
+    ),
     filter((query) => query !== undefined),
     withLatestFrom(results$.pipe(startWith({ hasSearchResults: false, isSearchCompleted: false }))),
     filter(([, results]) => !results.hasSearchResults),
