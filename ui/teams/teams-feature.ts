@@ -133,7 +133,7 @@ export const teamsFeature = defineWindowFeature({
     registerTeamActions(builder, services, BoundCreateTeamDialog);
     registerSharing(builder, services);
     registerDelegation(builder, services);
-    registerSharedInboxModule(builder);
+    registerSharedInboxModule(builder, services);
     const composerAnalytics = services.resolve(WindowPageKeys.Analytics).composerAnalyticsEventBus;
     builder.register(UpgradeSharedDraftConfirmationServiceKey, (scope) =>
       createUpgradeSharedDraftConfirmationService(

@@ -52,8 +52,6 @@ export function registerTeamsStandIn(builder: DiContainerBuilder): void {
   registerStandIns(builder, [
     standIn.action(K.DelegateAction, ServiceScope.Scope),
     standIn.function(K.DelegationDialogFactory, ServiceScope.Scope),
-    standIn.action(K.AddSharedAccountAction),
-    standIn.function(K.ShareAccountDialogService),
     standIn.function(K.ShareAccountFactory, ServiceScope.Scope),
     standIn.service(K.ShareAccountService, ServiceScope.Scope),
     standIn.action(K.DebugDidReceiveAuthFailNotificationsAction),

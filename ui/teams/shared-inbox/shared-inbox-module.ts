@@ -1,21 +1,78 @@
-// The shared inboxes' window services: the notice of a shared inbox a teammate gave the user, mounted
+// The shared inboxes' window services: the notice of a shared inbox a teammate gave the user, and the
+// share-account dialog with its service and the action that opens it for a new shared inbox, mounted
 // once in the main window.
+import { createElement } from "react";
 import type { Observable } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
+import { useContainer } from "../../../base/di/di-view.tsx";
+import { createLogger } from "../../../base/log/logger.ts";
 import { CoreEvent, type ListConfiguration } from "../../../model/index.ts";
+import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
+import { TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
+import { ActionContainer, type DefinedActionState } from "../../foundation/actions/action-container.ts";
+import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../../foundation/actions/action-tags.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import {
+  WindowPageKeys,
+  WindowServiceKeys,
+  type WindowServicesScope,
+} from "../../foundation/features/index.ts";
 import { contributeMounts } from "../../foundation/features/window-points.ts";
+import { SharedAccountsKeys } from "../../settings/index.ts";
+import { ComposedMembersSelection } from "../teams/members-selection.tsx";
 import {
   NewSharedAccountDialogFactoryKey,
   NewSharedAccountDialogHost,
   newSharedAccountDialogFactory,
   type SharedAccountInvite,
 } from "./new-shared-account-dialog.tsx";
+import {
+  createShareAccountDialogService,
+  ShareAccountDialogHost,
+  type ShareAccountServices,
+} from "./share-account-dialog.tsx";
 
 interface ListStateSource {
   setListConfiguration(configuration: ListConfiguration, reset: boolean): unknown;
 }
 
-export function registerSharedInboxModule(builder: DiContainerBuilder): void {
+const ShareAccountServicesKey = serviceKey<ShareAccountServices>("ShareAccountServices");
+
+/** The dialog at the window's root, over the window's dialogs. */
+function ShareAccountDialogMount() {
+  const scope = useContainer();
+  const dialogs = scope.resolve(DialogsStateKeys.DialogsStateService);
+  return createElement(
+    ModalDialogServiceProvider,
+    { service: dialogs },
+    createElement(ShareAccountDialogHost, { dialogs, services: scope.resolve(ShareAccountServicesKey) }),
+  );
+}
+
+export const AddSharedAccountActionKey = serviceKey<ActionContainer<unknown>>("AddSharedAccountAction");
+
+/** "ActionAddSharedAccount": always offered; opens the share-account dialog for a new shared inbox. */
+export function addSharedAccountAction(
+  show: (context: unknown) => Promise<unknown>,
+  analyticsSource: "settings" | "commandCenter" | "loginFlow" = "commandCenter",
+): ActionContainer<unknown> {
+  const label = "t:settingsSharedAccountsSectionAddButton";
+  return new ActionContainer<unknown, DefinedActionState>("ActionAddSharedAccount", () => ({
+    state: () => ({
+      id: "ActionAddSharedAccount",
+      label,
+      toolTip: label,
+      icon: "SettingsSharedAccount",
+      synonyms: ["t:settingsAccountAddAccountSynonyms"],
+      enabled: true,
+      visible: true,
+      tags: [TAG_OUT_OF_SCOPE_ENABLED, TAG_ENABLE_WHEN_APP_NOT_FOCUSED],
+    }),
+    execute: () => show({ target: { type: "new", source: analyticsSource }, analyticsSource }),
+  }));
+}
+
+export function registerSharedInboxModule(builder: DiContainerBuilder, services?: WindowServicesScope): void {
   builder.register(NewSharedAccountDialogFactoryKey, (scope) =>
     newSharedAccountDialogFactory({
       invites$: scope.resolve(
@@ -30,6 +87,45 @@ export function registerSharedInboxModule(builder: DiContainerBuilder): void {
   contributeMounts(builder, {
     id: "new-shared-account-dialog",
     view: NewSharedAccountDialogHost,
+    whileLoggedIn: true,
+  });
+  if (services === undefined) return;
+  builder.register(SharedAccountsKeys.ShareAccountDialogService, (scope) =>
+    createShareAccountDialogService(scope.resolve(DialogsStateKeys.DialogsStateService)),
+  );
+  builder.register(AddSharedAccountActionKey, (scope) =>
+    addSharedAccountAction(scope.resolve(SharedAccountsKeys.ShareAccountDialogService)),
+  );
+  const core = services.resolve(WindowServiceKeys.VeltoCore);
+  const dataSources = services.resolve(WindowServiceKeys.DataSourceProvider);
+  const errorService = services.resolve(WindowServiceKeys.ErrorService);
+  const configuration = services.resolve(WindowServiceKeys.Configuration);
+  const remote = services.resolve(WindowPageKeys.RemoteServices);
+  const logger = createLogger("ShareAccountService");
+  const link = (name: string) => {
+    const value = (configuration() as Record<string, unknown>)[name];
+    return typeof value === "string" ? value : "";
+  };
+  const flowServices: ShareAccountServices = {
+    open: (request, onId) =>
+      dataSources.create(request as never, onId) as unknown as ReturnType<ShareAccountServices["open"]>,
+    perform: (dataSourceId, step) => core.performShareAccountFlowAction(dataSourceId, step),
+    reportFailure: (error) => errorService.handleCallbackError(error),
+    openLink: (url) => {
+      remote.openExternalUrlService
+        .shellOpenExternalUrl(url)
+        .catch((error: unknown) => logger.error("Failed to open the link", { error }));
+    },
+    get links() {
+      return { shareInboxDetails: link("linkShareInboxDetails"), teams: link("linkTeams") };
+    },
+    MembersSelection: ComposedMembersSelection,
+    logger,
+  };
+  builder.register(ShareAccountServicesKey, () => flowServices);
+  contributeMounts(builder, {
+    id: "share-account-dialog",
+    view: ShareAccountDialogMount,
     whileLoggedIn: true,
   });
 }

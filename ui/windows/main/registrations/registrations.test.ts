@@ -293,7 +293,7 @@ describe("the main window's feature registrations", () => {
 
   it("never offer a later subsystem's action, and give its streams what a caller can show", async () => {
     const { container } = mainWindow();
-    const action = container.resolve(TeamsKeys.AddSharedAccountAction);
+    const action = container.resolve(TeamsKeys.DebugDidReceiveAuthFailNotificationsAction);
     const state = action.action.provider({} as never).state();
     expect([state.visible, state.enabled]).toEqual([false, false]);
     expect(await firstValueFrom(container.resolve(ShellKeys.isSplitMode$))).toBe(false);
