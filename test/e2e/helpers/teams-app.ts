@@ -68,12 +68,17 @@ export function teamServiceSuite(options: {
   readonly users: readonly MailUser[];
   readonly relay: MailUser;
   readonly inboxes: Readonly<Record<string, readonly string[]>>;
+  /** Folders' access control lists and a namespace of others' folders on the mail server. */
+  readonly sharing?: boolean;
 }) {
   const postgres = fixtureServers();
   const started: { servers?: TestMailServers; service?: ServiceFixture } = {};
   const apps: VeltoTestApp[] = [];
   beforeAll(async () => {
-    const servers = await startMailServers({ users: [...options.users, options.relay] });
+    const servers = await startMailServers({
+      users: [...options.users, options.relay],
+      ...(options.sharing === true ? { sharing: true } : {}),
+    });
     started.servers = servers;
     for (const [user, messages] of Object.entries(options.inboxes))
       servers.dovecot.deliver(user, [...messages]);

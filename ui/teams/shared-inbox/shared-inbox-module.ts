@@ -2,22 +2,30 @@
 // share-account dialog with its service and the action that opens it for a new shared inbox, mounted
 // once in the main window.
 import { createElement } from "react";
-import type { Observable } from "rxjs";
+import { type Observable, Observable as RxObservable } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { CoreEvent, type ListConfiguration } from "../../../model/index.ts";
 import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
-import { TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
+import {
+  type ActionId,
+  type ActionRecord,
+  TAG_OUT_OF_SCOPE_ENABLED,
+} from "../../foundation/action-record.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionContainer, type DefinedActionState } from "../../foundation/actions/action-container.ts";
 import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../../foundation/actions/action-tags.ts";
+import { type ActionRegistration, withRecordDefaults } from "../../foundation/actions/actions-provider.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import {
   WindowPageKeys,
+  WindowPoints,
   WindowServiceKeys,
   type WindowServicesScope,
 } from "../../foundation/features/index.ts";
 import { contributeMounts } from "../../foundation/features/window-points.ts";
+import { translate as t } from "../../foundation/localization/i18n.ts";
 import { SharedAccountsKeys } from "../../settings/index.ts";
 import { ComposedMembersSelection } from "../teams/members-selection.tsx";
 import {
@@ -72,6 +80,41 @@ export function addSharedAccountAction(
   }));
 }
 
+/** A translated list of words; none when the key holds no list. */
+const synonymsOf = (key: string): string[] => {
+  const list = t(key, { returnObjects: true }) as unknown;
+  return Array.isArray(list) ? list.map(String) : [];
+};
+
+/** The add-shared-inbox action as the command center and the application menu offer it. */
+export function addSharedAccountActionRegistration(
+  show: (context: unknown) => Promise<unknown>,
+  logger: { error(message: string, meta?: unknown): void },
+): ActionRegistration {
+  const actionId: ActionId = { id: "ActionAddSharedAccount", scopeId: ActionScopeIds.GlobalScope };
+  const label = t("t:settingsSharedAccountsSectionAddButton");
+  return {
+    actionId,
+    record$: new RxObservable<ActionRecord>((subscriber) => {
+      subscriber.next(
+        withRecordDefaults(actionId, {
+          label,
+          toolTip: label,
+          icon: "SettingsSharedAccount",
+          synonyms: synonymsOf("t:settingsAccountAddAccountSynonyms"),
+          tags: [TAG_OUT_OF_SCOPE_ENABLED, TAG_ENABLE_WHEN_APP_NOT_FOCUSED],
+        }),
+      );
+    }),
+    // The dialog stays open after the command center has closed: its answer is not waited for.
+    execute: () => {
+      show({ target: { type: "new", source: "commandCenter" }, analyticsSource: "commandCenter" }).catch(
+        (error: unknown) => logger.error("Failed to open the share-account dialog", { error }),
+      );
+    },
+  };
+}
+
 export function registerSharedInboxModule(builder: DiContainerBuilder, services?: WindowServicesScope): void {
   builder.register(NewSharedAccountDialogFactoryKey, (scope) =>
     newSharedAccountDialogFactory({
@@ -123,6 +166,12 @@ export function registerSharedInboxModule(builder: DiContainerBuilder, services?
     logger,
   };
   builder.register(ShareAccountServicesKey, () => flowServices);
+  builder.contribute(WindowPoints.Actions, () => ({
+    id: "ActionAddSharedAccount",
+    commandCenter: true,
+    create: (scope) =>
+      addSharedAccountActionRegistration(scope.resolve(SharedAccountsKeys.ShareAccountDialogService), logger),
+  }));
   contributeMounts(builder, {
     id: "share-account-dialog",
     view: ShareAccountDialogMount,

@@ -1,0 +1,94 @@
+// A shared inbox added through the real application: two profiles signed in to a team service on
+// PostgreSQL, members of one team, accounts on a Dovecot with sharing. The owner adds support@ from the
+// command center, signs in as it and gives it to the teammate; the teammate's application shows the
+// notice naming support@, and the server holds the teammate's rights on the shared INBOX.
+import type { ImapFlow } from "imapflow";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { getAcl } from "../../core/server-steps/index.ts";
+import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { skipWithout } from "../requirements.ts";
+import { commandCenterOn } from "./helpers/command-center.ts";
+import { teamServiceSuite } from "./helpers/teams-app.ts";
+
+const owner = { name: "ann@example.test", password: "e2e-inbox-ann-Pa55-4k" };
+const teammate = { name: "bob@example.test", password: "e2e-inbox-bob-Pa55-8w" };
+const support = { name: "support@example.test", password: "e2e-inbox-support-Pa55-2q" };
+const relay = { name: "relay@example.test", password: "e2e-inbox-relay-Pa55-6d" };
+
+const mail = (to: string, subject: string, id: string) =>
+  [
+    "From: Customer <customer@example.test>",
+    `To: <${to}>`,
+    `Subject: ${subject}`,
+    `Message-ID: <${id}@example.test>`,
+    `Date: ${new Date().toUTCString()}`,
+    "",
+    "Hello.",
+    "",
+  ].join("\r\n");
+
+describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("a shared inbox of a team", () => {
+  const suite = teamServiceSuite({
+    users: [owner, teammate, support],
+    relay,
+    sharing: true,
+    inboxes: {
+      [owner.name]: [mail(owner.name, "Welcome", "inbox-1")],
+      [teammate.name]: [mail(teammate.name, "Hi", "inbox-2")],
+      [support.name]: [mail(support.name, "Refund please", "inbox-3")],
+    },
+  });
+  const { signedInApp } = suite;
+
+  const button = (page: Page, id: string) => page.locator(`[data-id="${id}"]`);
+  async function grantees(): Promise<string[]> {
+    const client: ImapFlow = await serverSide(
+      suite.servers.settings(support),
+      suite.servers.dovecot.certificate.pem,
+    );
+    try {
+      return (await getAcl(client, "INBOX")).map((entry) => entry.identifier);
+    } finally {
+      await client.logout().catch(() => client.close());
+    }
+  }
+
+  it("is added from the command center for a teammate, who is told of it", async () => {
+    const page = await signedInApp(owner);
+    const other = await signedInApp(teammate);
+    await suite.formTeam({ user: owner, page }, { user: teammate, page: other });
+
+    const commandCenter = commandCenterOn(() => page);
+    await commandCenter.openWithHotKey();
+    await commandCenter.searchUntil("Add shared inbox", ["Add shared inbox"]);
+    await expect.poll(() => commandCenter.selected().innerText()).toContain("Add shared inbox");
+    await page.keyboard.press("Enter");
+
+    await button(page, "SharedAccountDialogAddButton").click();
+    await button(page, "ShareAccountDialogEmailInput").fill(support.name);
+    await expect.poll(() => button(page, "ShareAccountDialogEmailNextButton").isEnabled()).toBe(true);
+    await button(page, "ShareAccountDialogEmailNextButton").click();
+    await button(page, "ShareAccountDialogPasswordInput").fill(support.password);
+    await button(page, "ShareAccountDialogSignInButton").click();
+    await button(page, "SELECT_TEAM_BUTTON").filter({ hasText: "Ops" }).click({ timeout: 30_000 });
+    const input = button(page, "MEMBERS_SELECTION_INPUT");
+    await input.click();
+    await input.pressSequentially(teammate.name);
+    await button(page, "MEMBERS_SELECTION_LIST_MEMBER_ROW").filter({ hasText: teammate.name }).click();
+    await expect.poll(() => button(page, "ShareAccountDialogShareButton").isEnabled()).toBe(true);
+    await button(page, "ShareAccountDialogShareButton").click();
+    await expect
+      .poll(() => page.locator("#share-account-ready-title").textContent(), { timeout: 30_000 })
+      .toBe(`${support.name} is now shared with your team`);
+    await button(page, "ShareAccountDialogGotItButton").click();
+    await button(page, "SharedAccountDialogAddButton").waitFor({ state: "detached", timeout: 10_000 });
+    expect(await grantees()).toEqual(expect.arrayContaining([teammate.name, owner.name]));
+
+    // The teammate's application names the new shared inbox.
+    const notice = other.locator('[data-id="NEW_SHARED_ACCOUNT_DIALOG_DESCRIPTION"]');
+    await expect.poll(() => notice.textContent(), { timeout: 30_000 }).toContain(support.name);
+    await button(other, "NEW_SHARED_ACCOUNT_DIALOG_GOT_IT").click();
+    await notice.waitFor({ state: "detached", timeout: 10_000 });
+  });
+});
