@@ -63,7 +63,7 @@ describe("the thread's AI actions", () => {
     ]);
     state$.next({
       ...state$.value,
-      summary: { isSupported: true, canUpdate: true },
+      summary: { isSupported: true, canUpdate: true, commands: [] },
       messages: [{ type: "Summary", id: 9, state: { type: "Body" } }] as never,
     });
     expect(actions.slice(0, 5).map((a) => recordOf(a).enabled)).toEqual([true, true, true, true, true]);

@@ -4,6 +4,7 @@ import {
   type LabelInfo,
   type MessageGroupKey,
   type MessageTranslationState,
+  type SummaryCustomCommand,
   type TeamKey,
   type TeamWithAvatar,
   ThreadCategory,
@@ -84,7 +85,12 @@ export interface ThreadDataSourceState {
     readonly generationDelivered: boolean;
     readonly replySenderEmail: string | undefined;
   };
-  readonly summary: { readonly isSupported: boolean; readonly canUpdate: boolean };
+  readonly summary: {
+    readonly isSupported: boolean;
+    readonly canUpdate: boolean;
+    /** The user's own summary commands, in their order. */
+    readonly commands: readonly SummaryCustomCommand[];
+  };
   readonly translationInfo: TranslationInfo;
   readonly translationStates: ReadonlyMap<number, MessageTranslationState>;
   readonly chatTypingUsers: readonly string[];
@@ -120,7 +126,7 @@ export const INITIAL_THREAD_STATE: ThreadDataSourceState = Object.freeze<ThreadD
     generationDelivered: false,
     replySenderEmail: undefined,
   },
-  summary: { isSupported: false, canUpdate: false },
+  summary: { isSupported: false, canUpdate: false, commands: [] },
   translationInfo: { type: "notSupported" },
   translationStates: new Map(),
   chatTypingUsers: [],
@@ -281,6 +287,8 @@ export function foldThreadChange(
       return { ...state, summary: { ...state.summary, isSupported: change.isSummarySupported } };
     case ThreadViewerChangeType.SummaryUpdateActionAvailabilityDidChange:
       return { ...state, summary: { ...state.summary, canUpdate: change.canUpdate } };
+    case ThreadViewerChangeType.SummaryCustomCommands:
+      return { ...state, summary: { ...state.summary, commands: change.commands } };
     case ThreadViewerChangeType.LabelsDidChange:
       return { ...state, folderLabels: change.labels };
     case ThreadViewerChangeType.SnoozeDateDidChange:

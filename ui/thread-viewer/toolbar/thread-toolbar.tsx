@@ -1,10 +1,12 @@
 // The thread's own toolbar at the top of its list: the thread's toolbar actions of the viewer's scope as
-// buttons, and the thread menu (answering, print and copy with their switches, and the actions the
-// toolbar had no room for). As the toolbar narrows, its gutter goes first, then the buttons' labels,
-// then the last actions move into the thread menu.
+// buttons (the summary as the menu of the user's summary commands when there are some), and the thread
+// menu (answering, print and copy with their switches, and the actions the toolbar had no room for).
+// As the toolbar narrows, its gutter goes first, then the buttons' labels, then the last actions move
+// into the thread menu.
 import { type MouseEvent, useCallback, useContext, useEffect, useMemo, useRef } from "react";
 import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import type { SummaryCustomCommand } from "../../../model/index.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
@@ -17,6 +19,7 @@ import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import { ContextMenuProvider } from "../menus/message-group-actions-context-menu.tsx";
 import { OpenedContextMenu } from "../menus/thread-message-context-menu.tsx";
 import { EmailToolbarContext, EmailToolbarProvider } from "../menus/toolbar-menu-providers.tsx";
+import { SummaryCommandPopup } from "./summary-command-popup.tsx";
 import {
   COMPACTION_ATTRIBUTE,
   OVERFLOW_ATTRIBUTE,
@@ -35,6 +38,8 @@ export const THREAD_TOOLBAR_ACTION_IDS = [
   "MessageGroupAction_Thread_openLabels",
   "GenerateSummaryAction_Short",
 ] as const;
+
+const SUMMARY_ACTION_ID = "GenerateSummaryAction_Short";
 
 /** What moves into the thread menu first: the summary, then the toolbar's actions from its end. */
 export const THREAD_TOOLBAR_OVERFLOW_CANDIDATES = [
@@ -73,6 +78,7 @@ const Bar = styled.div`
     white-space: nowrap;
   }
   .thread-toolbar-gutter { flex: none; width: 24px; }
+  .thread-toolbar-slot { display: inline-flex; flex: none; }
   .thread-toolbar-button {
     display: inline-flex;
     flex: none;
@@ -124,12 +130,18 @@ export function ThreadToolbar({ state }: { readonly state: ThreadDataSourceState
       threadDataSourceId={state.threadDataSourceId}
       isReplyAllAvailable={replyAllAvailable(state)}
     >
-      <ToolbarView scopeId={scopeId} />
+      <ToolbarView scopeId={scopeId} summaryCommands={state.summary.commands} />
     </EmailToolbarProvider>
   );
 }
 
-function ToolbarView({ scopeId }: { readonly scopeId: string }) {
+function ToolbarView({
+  scopeId,
+  summaryCommands,
+}: {
+  readonly scopeId: string;
+  readonly summaryCommands: readonly SummaryCustomCommand[];
+}) {
   const predicate = useCallback(
     (record: ActionRecord) =>
       record.actionId.scopeId === scopeId &&
@@ -179,6 +191,18 @@ function ToolbarView({ scopeId }: { readonly scopeId: string }) {
         <div className="thread-toolbar-gutter" />
         {records.map((record) => {
           const icon = TOOLBAR_ICONS[record.actionId.id] ?? record.icon;
+          const run = () => execute(record.actionId.id, { source: ActionSource.Button });
+          // With commands of the user's own, the summary is a menu of them.
+          if (record.actionId.id === SUMMARY_ACTION_ID && summaryCommands.length > 0)
+            return (
+              <span key={record.actionId.id} className="thread-toolbar-slot" data-id={record.actionId.id}>
+                <SummaryCommandPopup
+                  summaryAction={record}
+                  commands={summaryCommands}
+                  runSummaryAction={run}
+                />
+              </span>
+            );
           return (
             <button
               key={record.actionId.id}
@@ -188,7 +212,7 @@ function ToolbarView({ scopeId }: { readonly scopeId: string }) {
               disabled={!record.enabled}
               aria-label={record.label}
               title={record.toolTip ?? record.label}
-              onClick={() => execute(record.actionId.id, { source: ActionSource.Button })}
+              onClick={run}
             >
               {icon !== undefined && <Icon icon={icon} size={16} aria-hidden />}
               <span className="thread-toolbar-label">{record.label}</span>
