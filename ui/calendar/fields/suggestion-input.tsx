@@ -5,6 +5,7 @@ import { useState } from "react";
 import { Icon, type IconName } from "../../components/controls/icons.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
+import { AutocompleteItem, AutocompleteListContext } from "./autocomplete-item.tsx";
 
 export interface SuggestionInputProps<T> {
   readonly "data-id": string;
@@ -76,6 +77,9 @@ export function SuggestionInput<T>(props: SuggestionInputProps<T>) {
           role="combobox"
           aria-expanded={items.length > 0}
           aria-controls={listId}
+          aria-activedescendant={
+            highlighted >= 0 && highlighted < items.length ? `${listId}_option_${highlighted}` : undefined
+          }
           aria-autocomplete="list"
           aria-label={plainText(props.placeholder)}
           placeholder={plainText(props.placeholder)}
@@ -91,28 +95,30 @@ export function SuggestionInput<T>(props: SuggestionInputProps<T>) {
       </span>
       {items.length > 0 && (
         <div role="listbox" id={listId} data-id={listId}>
-          {items.map((item, index) => (
-            <div
-              key={props.itemKey(item, index)}
-              role="option"
-              tabIndex={-1}
-              aria-selected={index === highlighted}
-              aria-label={props.itemLabel(item)}
-              aria-posinset={index + 1}
-              aria-setsize={items.length}
-              onMouseDown={(event) => {
-                event.preventDefault();
-                props.onSelect(index);
-              }}
-              style={{
-                padding: "4px 8px",
-                cursor: "pointer",
-                background: index === highlighted ? themeVar("gray1") : undefined,
-              }}
-            >
-              {props.renderItem(item)}
-            </div>
-          ))}
+          <AutocompleteListContext.Provider
+            value={{
+              selectedIndex: highlighted < 0 ? undefined : highlighted,
+              onSelect: props.onSelect,
+              setSelectedIndex: (index) => setHighlighted(() => index),
+              listboxId: listId,
+            }}
+          >
+            {items.map((item, index) => (
+              <AutocompleteItem
+                key={props.itemKey(item, index)}
+                index={index}
+                totalItems={items.length}
+                aria-label={props.itemLabel(item)}
+                style={(isHighlighted) => ({
+                  padding: "4px 8px",
+                  cursor: "pointer",
+                  background: isHighlighted ? themeVar("gray1") : undefined,
+                })}
+              >
+                {() => props.renderItem(item)}
+              </AutocompleteItem>
+            ))}
+          </AutocompleteListContext.Provider>
         </div>
       )}
     </div>
