@@ -7,7 +7,7 @@ import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/index.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
-import { openRow } from "./helpers/thread-pane.ts";
+import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const thread = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })].find(
   (t) => t.messages[0]!.message.subject === "Contract renewal",
@@ -25,6 +25,7 @@ describe.skipIf(skipWithout("chromium"))("the contact card in a thread's own win
     const { VeltoTestApp } = await import("./harness.ts");
     app = await VeltoTestApp.start();
     page = await app.mainWindow();
+    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
     await page.waitForSelector('#session-status[data-logged-in="true"]', { timeout: 30_000 });
   });
 
@@ -44,6 +45,7 @@ describe.skipIf(skipWithout("chromium"))("the contact card in a thread's own win
   }
 
   it("the thread moves into its own window from the command center", async () => {
+    await rowOf(page, opening.subject).waitFor({ timeout: 30_000 });
     await openRow(page, opening.subject);
     await page.locator(`[data-thread-list][aria-label="${opening.subject}"]`).waitFor({ timeout: 20_000 });
     await commandCenter.openWithHotKey();

@@ -61,6 +61,7 @@ describe.skipIf(skipWithout("chromium"))("the thread's toolbar", () => {
     }));
 
   it("shows the thread's actions in order with the menu's button, and fits a wide window as it is", async () => {
+    await rowOf(page, first.subject).waitFor({ timeout: 30_000 });
     await openRow(page, first.subject);
     await toolbar().waitFor({ timeout: 20_000 });
     await expect.poll(shownActions, { timeout: 20_000 }).toEqual(ACTIONS);
