@@ -4,7 +4,6 @@
 // server's copy in Drafts is replaced 2 s after the last change, at once on Save, and when the
 // composer gives the data source up with changes not yet saved.
 
-import { randomUUID } from "node:crypto";
 import { pathToFileURL } from "node:url";
 import {
   type AddAttachmentsAction,
@@ -51,7 +50,6 @@ import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { newMessageId, outgoingSource } from "../message-groups/index.ts";
-import { attachmentData } from "../message-parts/index.ts";
 import { rememberSendingAccount } from "../settings/index.ts";
 import {
   composerSignatures,
@@ -86,6 +84,7 @@ import {
   withPlaceholderValues,
 } from "./draft-sending.ts";
 import { fetchEmbed } from "./link-embeds.ts";
+import { purposeAttachments } from "./purpose-attachments.ts";
 
 /** Settings whose change changes what the assistant offers. */
 const ASSISTANT_SETTINGS = new Set<string>([
@@ -185,10 +184,7 @@ export class ComposerDataSource implements DataSource {
     );
     if (!this.destroyed) this.rt.state(openComposers).add(this);
     this.publishAssistantChanges(this.assistant.firstChanges());
-    if (isNew && purpose?.type === ComposerPurposeType.ForwardThreadMessage) {
-      const original = messageOfPk(this.rt, purpose.threadMessageId.value);
-      if (original !== undefined) void this.addOriginalAttachments(original.id);
-    }
+    if (isNew && purpose !== undefined) void this.addPurposeAttachments(purpose);
     // The assistant's offer follows AI being switched on or off and the service being set up or removed.
     this.context.onStoreChange((changes) => {
       const touched = changes.some(
@@ -614,30 +610,14 @@ export class ComposerDataSource implements DataSource {
   }
 
   /**
-   * A forward carries the original's attachments, inline pictures under their content ids so the quoted
-   * body still shows them. Their bytes come from the store, else the server, after the draft is shown;
-   * one that cannot be had is left out and logged.
+   * The files the purpose brings (a forward's originals, log files, a message's source), read after the
+   * draft is shown, in order with the user's changes.
    */
-  private addOriginalAttachments(messageId: string): Promise<void> {
+  private addPurposeAttachments(purpose: ComposerPurpose): Promise<void> {
     return this.inOrder(async () => {
-      const added: DraftAttachment[] = [];
-      for (const record of this.rt.store.attachments.ofMessageId(messageId)) {
-        const data = await attachmentData(this.rt, record);
-        if (typeof data === "string") {
-          this.context.log.warn("A forwarded attachment could not be had", { reason: data });
-          continue;
-        }
-        const inline = record.isInline && record.contentId !== null;
-        added.push({
-          id: randomUUID(),
-          kind: inline ? "inline" : "file",
-          contentId: inline ? record.contentId : null,
-          fileName: record.fileName,
-          mimeType: record.mimeType,
-          data: Buffer.from(data),
-          original: null,
-        });
-      }
+      const added = await purposeAttachments(this.rt, purpose, (message, fields) =>
+        this.context.log.warn(message, fields),
+      );
       if (added.length === 0 || this.destroyed || this.deleted || this.sent) return;
       const wasStored = this.isStored;
       this.rt.store.draftAttachments.add(this.ensureRow(), added);

@@ -8,10 +8,14 @@ import {
   type ListConfiguration,
   listAccountScope,
   MailtoBodyType,
+  type ProblemReport,
+  ProblemReportType,
 } from "../../model/index.ts";
 import type { Optional } from "../../model/kit.ts";
 import { parseMailto } from "../../model/urls.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { DataSource } from "../data-sources/data-source.ts";
+import { threadOfListGroup } from "../message-groups/index.ts";
 import { escapeHtml } from "../printing/index.ts";
 import { defaultSenderAccountId } from "../settings/index.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
@@ -130,6 +134,23 @@ const withoutAddresses = (people: readonly Participant[], excluded: ReadonlySet<
   });
 };
 
+/** The stored thread a message group key names: a thread id, a live list's group, or an open thread. */
+export function threadOfGroupKey(rt: VeltoCoreRuntime, key: unknown): string | undefined {
+  if (typeof key === "string") return rt.store.threads.get(key) === undefined ? undefined : key;
+  if (typeof key !== "object" || key === null) return undefined;
+  const tagged = key as { readonly type?: unknown; readonly threadDataSourceId?: unknown };
+  if (tagged.type === "messagesDataSource") return threadOfListGroup(rt.store, key);
+  if (tagged.type === "threadDataSource" && typeof tagged.threadDataSourceId === "string") {
+    const found = rt.dataSources.lookup<DataSource & { readonly threadId: string }>(
+      "groupMbox",
+      tagged.threadDataSourceId,
+      "thread",
+    );
+    return found.type === "success" ? found.value.threadId : undefined;
+  }
+  return undefined;
+}
+
 /** The stored message a purpose names by its pk (a draft's earlier version: its current one); undefined when none. */
 export function messageOfPk(rt: VeltoCoreRuntime, pk: number): MessageRecord | undefined {
   const id = draftMessageIdOfKey(rt, pk);
@@ -222,6 +243,31 @@ async function fromMessage(
   }
 }
 
+/**
+ * A problem report's draft: the report's text in the body; a display problem is written from the
+ * account of the message shown wrongly, whose source and snapshots follow as attachments.
+ */
+function reportDraft(
+  rt: VeltoCoreRuntime,
+  kind: ProblemReport,
+  fresh: (accountId: string | undefined, fields?: Partial<DraftFields>) => PreparedDraft | undefined,
+  accountId: string | undefined,
+): PreparedDraft | undefined {
+  switch (kind?.type) {
+    case ProblemReportType.IncorrectlyDisplayedEmail: {
+      const pk = kind.payload?.threadMessageId?.value;
+      const message = typeof pk === "number" ? messageOfPk(rt, pk) : undefined;
+      return fresh(message?.accountId ?? accountId);
+    }
+    case ProblemReportType.IncorrectSearchResult:
+      return fresh(accountId, { bodyHtml: textToHtml(String(kind.report ?? "")) });
+    case ProblemReportType.IncorrectAssistantResponse:
+      return fresh(accountId, { bodyHtml: textToHtml(String(kind.reportURL ?? "")) });
+    default:
+      return fresh(accountId);
+  }
+}
+
 /** The draft a purpose starts with; undefined when the purpose names what the store does not have. */
 export async function prepareDraft(
   rt: VeltoCoreRuntime,
@@ -269,11 +315,20 @@ export async function prepareDraft(
       });
     }
     case ComposerPurposeType.Attachments:
-    case ComposerPurposeType.Feedback:
-    case ComposerPurposeType.ReportProblem:
     case ComposerPurposeType.Onboarding:
-    case ComposerPurposeType.GroupMbox:
       return fresh(first());
+    // The log files follow as attachments.
+    case ComposerPurposeType.Feedback:
+      return fresh(defaultSenderAccountId(rt));
+    case ComposerPurposeType.ReportProblem:
+      return reportDraft(rt, purpose.kind, fresh, defaultSenderAccountId(rt));
+    // The conversation follows as an .mbox attachment.
+    case ComposerPurposeType.GroupMbox: {
+      const threadId = threadOfGroupKey(rt, purpose.groupKey);
+      const thread = threadId === undefined ? undefined : rt.store.threads.get(threadId);
+      if (thread === undefined) return undefined;
+      return fresh(thread.accountId, { subject: prefixedSubject("Fwd", thread.subject) });
+    }
     case ComposerPurposeType.ReplyToThreadMessage:
     case ComposerPurposeType.ReplyAllToThreadMessage:
     case ComposerPurposeType.ForwardThreadMessage:
@@ -283,6 +338,7 @@ export async function prepareDraft(
     case ComposerPurposeType.ThreadMessageMbox: {
       const message = messageOfPk(rt, purpose.threadMessageId.value);
       if (message === undefined) return undefined;
+      // The message's source follows as an .eml attachment.
       if (purpose.type === ComposerPurposeType.ThreadMessageMbox) {
         return fresh(message.accountId, { subject: prefixedSubject("Fwd", message.subject) });
       }
