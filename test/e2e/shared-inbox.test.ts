@@ -1,7 +1,8 @@
 // A shared inbox added through the real application: two profiles signed in to a team service on
 // PostgreSQL, members of one team, accounts on a Dovecot with sharing. The owner adds support@ from the
 // command center, signs in as it and gives it to the teammate; the teammate's application shows the
-// notice naming support@, and the server holds the teammate's rights on the shared INBOX.
+// notice naming support@ and lists it among its accounts. Removed by the owner on the Members page,
+// the teammate loses it and the server refuses the teammate's SELECT.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -9,6 +10,7 @@ import { getAcl } from "../../core/server-steps/index.ts";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
+import { openSettingsRoute } from "./helpers/main-window.ts";
 import { teamServiceSuite } from "./helpers/teams-app.ts";
 
 const owner = { name: "ann@example.test", password: "e2e-inbox-ann-Pa55-4k" };
@@ -90,5 +92,39 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("a shared inbo
     await expect.poll(() => notice.textContent(), { timeout: 30_000 }).toContain(support.name);
     await button(other, "NEW_SHARED_ACCOUNT_DIALOG_GOT_IT").click();
     await notice.waitFor({ state: "detached", timeout: 10_000 });
+    const accountRows = (on: Page) => button(on, "SETTINGS_ACCOUNT_ROW").filter({ hasText: support.name });
+    await openSettingsRoute(other, "Accounts");
+    await expect.poll(() => accountRows(other).count(), { timeout: 30_000 }).toBe(1);
+
+    // The owner removes the teammate on the Members page: the teammate loses it, and its rights go.
+    await openSettingsRoute(page, "Accounts");
+    await accountRows(page).click({ timeout: 30_000 });
+    await button(page, "SETTINGS_SHARED_ACCOUNT_MEMBERS").click({ timeout: 10_000 });
+    const memberRows = button(page, "SHARED_ACCOUNT_MEMBER_ROW");
+    await expect
+      .poll(() => memberRows.allInnerTexts(), { timeout: 10_000 })
+      .toEqual([expect.stringContaining(owner.name), expect.stringContaining(teammate.name)]);
+    expect(
+      await memberRows
+        .filter({ hasText: owner.name })
+        .locator('[data-id="SHARED_ACCOUNT_MEMBER_REMOVE"]')
+        .count(),
+    ).toBe(0);
+    await memberRows
+      .filter({ hasText: teammate.name })
+      .locator('[data-id="SHARED_ACCOUNT_MEMBER_REMOVE"]')
+      .click();
+    await expect.poll(() => memberRows.count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => accountRows(other).count(), { timeout: 30_000 }).toBe(0);
+    expect(await grantees()).not.toContain(teammate.name);
+    const client: ImapFlow = await serverSide(
+      suite.servers.settings(teammate),
+      suite.servers.dovecot.certificate.pem,
+    );
+    try {
+      await expect(client.mailboxOpen(`shared/${support.name}`)).rejects.toThrow();
+    } finally {
+      await client.logout().catch(() => client.close());
+    }
   });
 });

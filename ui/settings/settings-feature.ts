@@ -425,6 +425,8 @@ export const settingsFeature = defineWindowFeature({
       return {
         longRequests: createSettingsCoreLongRequestService({ core: veltoCore, errors }),
         dataSource: (request) => dataSources.create(request as never) as never,
+        membersAction: (dataSourceId, action) =>
+          veltoCore.performSettingsSharedAccountMembersAction(dataSourceId, action),
         reconnect: (item) =>
           new AccountActionPerformer(veltoCore, scope.resolve(SharedAccountsKeys.ShareAccountDialogService), {
             mail: scope.resolve(AuthKeys.MailAccountRelogin),

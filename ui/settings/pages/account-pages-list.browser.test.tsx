@@ -53,6 +53,7 @@ function harness(route: SettingsRouteState, dialogAnswer: string | null = "remov
             longRequests: {} as never,
             confirmRemoveData: async () => false,
             reconnect: async (item: unknown) => void reconnected.push(item),
+            membersAction: async () => undefined,
             dataSource: (request: DataSourceRequest) => {
               opened.push(request);
               return source(request.type) as unknown as Observable<never>;

@@ -31,6 +31,7 @@ function services() {
       },
       dataSource: () => NEVER,
       reconnect: async () => {},
+      membersAction: async () => undefined,
       confirmRemoveData: () =>
         new Promise<boolean>((resolve) => {
           calls.push("asked");

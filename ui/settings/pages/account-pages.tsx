@@ -27,12 +27,18 @@ export interface AccountPagesServices {
   dataSource<K extends AccountPageDataSource>(
     request: Extract<DataSourceRequest, { type: K }>,
   ): Observable<DataSourceEvent<K>>;
+  /** One action of a shared account's members page on its data source. */
+  membersAction(dataSourceId: string, action: unknown): Promise<unknown>;
   /** Asks whether to remove the user's data; true only when the user confirmed. */
   confirmRemoveData(): Promise<boolean>;
 }
 
 export type AccountPageDataSource =
-  "settingsAccountList" | "settingsMailAccountSettings" | "settingsAccountFolders";
+  | "settingsAccountList"
+  | "settingsMailAccountSettings"
+  | "settingsAccountFolders"
+  | "settingsSharedAccountSettings"
+  | "settingsSharedAccountMembers";
 
 export const AccountPagesServicesKey = serviceKey<AccountPagesServices>("SettingsAccountPagesServices");
 

@@ -50,6 +50,8 @@ const OWN_ROUTES: readonly string[] = [
   "Devices",
   "Accounts",
   "Account",
+  "SharedAccount",
+  "Members",
   "AccountFolders",
   "Support",
   "Shortcuts",

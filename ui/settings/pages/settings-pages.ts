@@ -290,6 +290,16 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./account-pages-list.tsx")).MailAccountPage,
   },
   {
+    id: "SharedAccount",
+    title: "t:settingsAccountTitleOfPage",
+    view: async () => (await import("./shared-account-pages.tsx")).SharedAccountPage,
+  },
+  {
+    id: "Members",
+    title: "t:settingsSharedAccountMembersTitle",
+    view: async () => (await import("./shared-account-pages.tsx")).SharedAccountMembersPage,
+  },
+  {
     id: "AccountFolders",
     title: "t:settingsAccountFolders",
     view: async () => (await import("./account-pages-list.tsx")).AccountFoldersPage,
