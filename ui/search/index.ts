@@ -10,7 +10,6 @@ export * from "./search-input-state-service.ts";
 export * from "./search-keys.ts";
 export { registerSearchModule } from "./search-module.ts";
 export * from "./search-service.ts";
-export * from "./search-stand-in.ts";
 export * from "./search-tokens.ts";
 export { SearchAssistant } from "./views/search-assistant.tsx";
 export { MessageSearch } from "./views/search-container.tsx";

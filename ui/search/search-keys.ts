@@ -42,8 +42,8 @@ export type RenameSmartFolderFormContext = FunctionComponent<RenameSmartFolderPr
 export type ExcludeFromCommandCenterFlagProvider = (
   keySourceName$: Observable<string>,
 ) => Observable<boolean>;
-/** The message-group actions' exclusions from the command center; its shape is the command center's to fix. */
-export type ExcludeFromCommandCenterMapFactory = () => unknown;
+/** The message-group actions' exclusions from the command center, by selection mode. */
+export type ExcludeFromCommandCenterMapFactory = () => Readonly<Record<string, boolean>>;
 
 export const SearchKeys = {
   GoToSearchAction: serviceKey<Action>("GoToSearchAction"),
@@ -62,7 +62,9 @@ export const SearchKeys = {
   ExcludeFromCommandCenterFlagProvider: serviceKey<ExcludeFromCommandCenterFlagProvider>(
     "ExcludeFromCommandCenterFlagProvider",
   ),
-  ExcludeFromCommandCenterMapFactoryKey: createViewFactoryKey("ExcludeFromCommandCenterMapFactoryKey"),
+  ExcludeFromCommandCenterMapFactoryKey: createDiKey<ExcludeFromCommandCenterMapFactory>(
+    "ExcludeFromCommandCenterMapFactoryKey",
+  ),
 } as const;
 
 /** The search's own views and window singletons beside the keys the window's other parts name. */

@@ -13,6 +13,8 @@ import {
   commandCenterRouteForOperation,
   messageGroupEntryRecord,
   openCommandCenterMessageGroupAction,
+  openCommandCenterScheduleEmailAction,
+  scheduleEmailEntryRecord,
 } from "./actions/message-group-entry-actions.ts";
 import type { CommandCenterController, CommandCenterOutState } from "./command-center-controller.ts";
 import { CommandCenterRoute, GENERAL_OPEN_CONTEXT } from "./command-center-rows.ts";
@@ -562,6 +564,72 @@ describe("the message-group entry actions", () => {
     expect(enabled).toBe(true);
     core.execute({ actionId: core.actionId, analyticsContext: { source: "Button" } as never });
     expect(opened.at(-1)).toEqual({ route: "Integrations", openContext: { type: "MessageListHover" } });
+  });
+
+  it.each([
+    // Shown only where the composer allows it; the override enables it without a valid selection.
+    [
+      "SendLater",
+      true,
+      false,
+      false,
+      { label: "Send later", icon: "SendLater", enabled: false, visible: true },
+    ],
+    [
+      "SendLater",
+      true,
+      true,
+      false,
+      { label: "Send later", icon: "SendLater", enabled: true, visible: true },
+    ],
+    ["Reminder", true, false, true, { label: "Remind me", icon: "Alert", enabled: true, visible: true }],
+    ["Reminder", false, true, true, { label: "Remind me", icon: "Alert", enabled: false, visible: false }],
+  ] as const)(
+    "schedule %s allowed by the composer %s, valid %s, overridden %s",
+    (scheduleType, allowedByComposer, valid, overridden, fields) => {
+      const record = scheduleEmailEntryRecord(
+        { scheduleType, allowedByComposer, selectionMode: "Default" },
+        valid,
+        overridden,
+        false,
+      );
+      expect(record).toMatchObject({ ...fields, isCommandCenterSortByUsageAction: true });
+    },
+  );
+
+  it("open the schedule route for the selection, or with the override's context while it holds", async () => {
+    const { service } = world();
+    const opened: unknown[] = [];
+    subscriptions.push(service.openEvent$.subscribe((e) => opened.push(e)));
+    const override = new BehaviorSubject(false);
+    const action = openCommandCenterScheduleEmailAction(
+      service,
+      { scheduleType: "Reminder", selectionMode: "Default" },
+      { validity$: () => of(false), excluded$: () => of(false) },
+      { active$: override, openContext: { type: "ComposerSchedule" } as never },
+    );
+    const enabled: boolean[] = [];
+    subscriptions.push(action.record$.subscribe((r) => enabled.push(r.enabled)));
+    await action.execute({ actionId: action.actionId, analyticsContext: { source: "Button" } as never });
+    override.next(true);
+    await action.execute({ actionId: action.actionId, analyticsContext: { source: "Button" } as never });
+    expect(enabled).toEqual([false, true]);
+    expect(opened).toEqual([
+      { route: "Reminder", openContext: { type: "MessageListMultiSelectToolbar" } },
+      { route: "Reminder", openContext: { type: "ComposerSchedule" } },
+    ]);
+  });
+
+  it("draw each under a place of its own", () => {
+    const places = [
+      record({ type: "Snooze", selectionMode: "Default" }).placeHolder,
+      record({ type: "MoveTo", selectionMode: "Default" }).placeHolder,
+      scheduleEmailEntryRecord({ scheduleType: "SendLater", selectionMode: "Default" }, true, false, false)
+        .placeHolder,
+      scheduleEmailEntryRecord({ scheduleType: "Reminder", selectionMode: "Default" }, true, false, false)
+        .placeHolder,
+    ];
+    expect(new Set(places).size).toBe(places.length);
   });
 
   it.each([

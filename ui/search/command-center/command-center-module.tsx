@@ -1,7 +1,7 @@
 // The command center in a window's container: the service under "commandCenterService", the route
 // controllers and the dialog in the command center's focus scope, the entry actions and the effect that
 // counts executed actions.
-import { merge, Observable, of, Subject } from "rxjs";
+import { distinctUntilChanged, map, merge, Observable, of, Subject } from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
@@ -19,6 +19,7 @@ import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-m
 import { contributeMounts, WindowPoints } from "../../foundation/features/window-points.ts";
 import { FocusScope } from "../../foundation/focus/focus-container.tsx";
 import { type ScopeEvent, ScopeEvents$Key } from "../../foundation/scopes.tsx";
+import { type ExcludeFromCommandCenterFlagProvider, SearchKeys } from "../search-keys.ts";
 import {
   CLOSE_COMMAND_CENTER_ACTION,
   COMMAND_CENTER_SCOPE,
@@ -33,6 +34,9 @@ import {
   messageGroupEntryActionId,
   OpenCommandCenterMessageGroupType,
   openCommandCenterMessageGroupAction,
+  openCommandCenterScheduleEmailAction,
+  ScheduleEmailType,
+  scheduleEmailEntryActionId,
 } from "./actions/message-group-entry-actions.ts";
 import type { CommandCenterController, CommandCenterMessageGroups } from "./command-center-controller.ts";
 import { CommandCenterDispatcher } from "./command-center-dispatcher.ts";
@@ -148,11 +152,34 @@ function CommandCenterMount() {
   );
 }
 
+/**
+ * Whether the message-group actions of a selection mode stay out of the command center: the hovered
+ * row's, which it cannot see; the selection's (Default) and a thread's are listed.
+ */
+export const COMMAND_CENTER_EXCLUDED_MODES: Readonly<Record<string, boolean>> = {
+  Default: false,
+  Hover: true,
+  HoverSplitMode: true,
+  Thread: false,
+  All: false,
+};
+
+export const excludedFromCommandCenter$: ExcludeFromCommandCenterFlagProvider = (mode$) =>
+  mode$.pipe(
+    map((mode) => COMMAND_CENTER_EXCLUDED_MODES[mode] === true),
+    distinctUntilChanged(),
+  );
+
 export function registerCommandCenterModule(
   builder: DiContainerBuilder,
   deps: CommandCenterModuleDeps,
 ): void {
   const K = CommandCenterKeys;
+  builder.register(SearchKeys.ExcludeFromCommandCenterFlagProvider, () => excludedFromCommandCenter$);
+  builder.register(
+    SearchKeys.ExcludeFromCommandCenterMapFactoryKey,
+    () => () => COMMAND_CENTER_EXCLUDED_MODES,
+  );
   builder.register(K.CommandCenterService, (scope) => new CommandCenterService(deps.isOpenSignal?.(scope)));
   builder.register(K.CommandCenterDispatcher, () => new CommandCenterDispatcher());
   builder.register(K.CommandCenterSenderSelection, () => new CommandCenterSenderSelection());
@@ -321,6 +348,20 @@ export function registerCommandCenterModule(
         commandCenter: true,
         create: (scope: DiContainer) =>
           openCommandCenterMessageGroupAction(
+            scope.resolve(K.CommandCenterService),
+            props,
+            entryActions(scope),
+          ),
+      }));
+    }
+    // Send later and the reminder for the list's selection.
+    for (const scheduleType of [ScheduleEmailType.SendLater, ScheduleEmailType.Reminder]) {
+      const props = { scheduleType, selectionMode: "Default" } as const;
+      builder.contribute(WindowPoints.Actions, () => ({
+        id: scheduleEmailEntryActionId(props).id,
+        commandCenter: true,
+        create: (scope: DiContainer) =>
+          openCommandCenterScheduleEmailAction(
             scope.resolve(K.CommandCenterService),
             props,
             entryActions(scope),

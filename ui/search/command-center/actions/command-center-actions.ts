@@ -21,6 +21,10 @@ export const OPEN_COMMAND_CENTER_ACTION = OPEN_COMMAND_CENTER_HOT_KEY_ID;
 export const CLOSE_COMMAND_CENTER_ACTION = "CloseCommandCenterAction";
 export const OPEN_COMMAND_CENTER_ROUTE_ACTION = "OpenCommandCenterRouteAction";
 export const COMMAND_CENTER_ICON = "MessageListCommandCenter";
+/** The places the entry actions are drawn under. */
+export const OPEN_COMMAND_CENTER_COMPONENT = "ActionCommandCenterOpen";
+export const CLOSE_COMMAND_CENTER_COMPONENT = "ActionCommandCenterClose";
+export const CREATE_FOLDER_COMPONENT = "ActionCommandCenterCreateFolder";
 
 /** Opens the actions route with the latest open context. */
 export function openCommandCenterAction(
@@ -42,6 +46,7 @@ export function openCommandCenterAction(
             // It runs wherever the focus is, in the calendar too.
             tags: [TAG_ENABLED_IN_CALENDAR_APP, TAG_OUT_OF_SCOPE_ENABLED],
             isCommandCenterNavigationAction: true,
+            placeHolder: OPEN_COMMAND_CENTER_COMPONENT,
           }),
       ),
     ),
@@ -61,6 +66,7 @@ export function closeCommandCenterAction(service: CommandCenterServiceApi): Acti
             enabled: isOpen,
             isExcludedFromCommandCenter: true,
             isCommandCenterNavigationAction: true,
+            placeHolder: CLOSE_COMMAND_CENTER_COMPONENT,
           }),
       ),
     ),
@@ -115,6 +121,7 @@ export function openCommandCenterRouteAction(
               synonyms: listOf("t:commandCenterGoToFolderSynonyms"),
             }),
             ...(order !== undefined && { order }),
+            ...(route === CommandCenterRoute.CreateFolder && { placeHolder: CREATE_FOLDER_COMPONENT }),
           }),
       ),
     ),

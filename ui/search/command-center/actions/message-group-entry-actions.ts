@@ -1,5 +1,6 @@
 // The message-group actions that open a command-center route for the selection: snooze, move to and
-// export, enabled while the core validates their operation for the selection.
+// export, and the composer's send later and reminder, enabled while the core validates their operation
+// for the selection.
 import { combineLatest, distinctUntilChanged, map, type Observable, of } from "rxjs";
 import type { ActionRecord } from "../../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
@@ -20,6 +21,9 @@ import { moveToLabel } from "../route-controllers.ts";
 import { listOf } from "./command-center-actions.ts";
 
 export const OPEN_COMMAND_CENTER_MESSAGE_GROUP_ACTION = "OpenCommandCenterMessageGroupAction";
+export const MESSAGE_GROUP_ENTRY_COMPONENT = "ActionCommandCenterMessageGroup";
+export const OPEN_COMMAND_CENTER_SCHEDULE_EMAIL_ACTION = "OpenCommandCenterScheduleEmailAction";
+export const SCHEDULE_EMAIL_ENTRY_COMPONENT = "ActionCommandCenterScheduleEmail";
 
 export const OpenCommandCenterMessageGroupType = {
   Snooze: "Snooze",
@@ -137,6 +141,7 @@ export function messageGroupEntryRecord(
     isCommandCenterNavigationAction: true,
     isCommandCenterSortByUsageAction: true,
     ...(props.hotKeyId !== undefined && { hotKeyId: props.hotKeyId }),
+    placeHolder: `${MESSAGE_GROUP_ENTRY_COMPONENT}_${props.selectionMode}_${props.type}`,
   });
 }
 
@@ -167,6 +172,113 @@ export function openCommandCenterMessageGroupAction(
       service.open(
         type.route,
         commandCenterOpenContextFor(props.selectionMode, props.groupKeySourceState?.keySource),
+      ),
+  };
+}
+
+export const ScheduleEmailType = { SendLater: "SendLater", Reminder: "Reminder" } as const;
+export type ScheduleEmailType = (typeof ScheduleEmailType)[keyof typeof ScheduleEmailType];
+
+const SCHEDULE_TYPES: Readonly<
+  Record<
+    ScheduleEmailType,
+    {
+      readonly route: CommandCenterRoute;
+      readonly operation: string;
+      readonly icon: string;
+      readonly label: string;
+    }
+  >
+> = {
+  SendLater: {
+    route: CommandCenterRoute.SendLater,
+    operation: "changeSendLaterDate",
+    icon: "SendLater",
+    label: "t:SendLater",
+  },
+  Reminder: {
+    route: CommandCenterRoute.Reminder,
+    operation: "changeReminder",
+    icon: "Alert",
+    label: "t:RemindMe",
+  },
+};
+
+export interface ScheduleEmailEntryProps {
+  readonly scheduleType: ScheduleEmailType;
+  /** False where the composer does not allow scheduling; default true. */
+  readonly allowedByComposer?: boolean;
+  readonly selectionMode: MessageGroupSelectionMode;
+  readonly groupKeySource?: GroupKeySourceState;
+  readonly tags?: readonly string[];
+}
+
+export const scheduleEmailEntryActionId = (
+  props: Pick<ScheduleEmailEntryProps, "scheduleType" | "selectionMode">,
+) => ({
+  id: `${OPEN_COMMAND_CENTER_SCHEDULE_EMAIL_ACTION}_${props.selectionMode}_${props.scheduleType}`,
+  scopeId: ActionScopeIds.GlobalScope,
+});
+
+/** Shown only where the composer allows it; enabled when valid, or always while overridden. */
+export function scheduleEmailEntryRecord(
+  props: ScheduleEmailEntryProps,
+  valid: boolean,
+  overridden: boolean,
+  excluded: boolean,
+): ActionRecord {
+  const type = SCHEDULE_TYPES[props.scheduleType];
+  const allowed = props.allowedByComposer ?? true;
+  return withRecordDefaults(scheduleEmailEntryActionId(props), {
+    label: translate(type.label),
+    enabled: allowed && (valid || overridden),
+    visible: allowed,
+    isExcludedFromCommandCenter: excluded,
+    icon: type.icon,
+    tags: [...(props.tags ?? [])],
+    isCommandCenterNavigationAction: true,
+    isCommandCenterSortByUsageAction: true,
+    placeHolder: `${SCHEDULE_EMAIL_ENTRY_COMPONENT}_${props.selectionMode}_${props.scheduleType}`,
+  });
+}
+
+export interface ScheduleEmailOverride {
+  /** While true the action counts as valid and opens its route with `openContext`. */
+  readonly active$: Observable<boolean>;
+  readonly openContext: CommandCenterOpenContext;
+}
+
+export function openCommandCenterScheduleEmailAction(
+  service: CommandCenterServiceApi,
+  props: ScheduleEmailEntryProps,
+  deps: MessageGroupEntryDeps,
+  override?: ScheduleEmailOverride,
+): ActionRegistration {
+  const type = SCHEDULE_TYPES[props.scheduleType];
+  const validity$ =
+    props.groupKeySource !== undefined
+      ? of(props.groupKeySource.actionsValidationResult.isValid)
+      : deps.validity$(props.selectionMode, type.operation);
+  let overridden = false;
+  const override$ = (override?.active$ ?? of(false)).pipe(distinctUntilChanged());
+  return {
+    actionId: scheduleEmailEntryActionId(props),
+    record$: combineLatest([
+      validity$.pipe(distinctUntilChanged()),
+      override$,
+      deps.excluded$(props.selectionMode),
+    ]).pipe(
+      map(([valid, active, excluded]) => {
+        overridden = active;
+        return scheduleEmailEntryRecord(props, valid, active, excluded);
+      }),
+    ),
+    execute: () =>
+      service.open(
+        type.route,
+        overridden && override !== undefined
+          ? override.openContext
+          : commandCenterOpenContextFor(props.selectionMode, props.groupKeySource?.keySource),
       ),
   };
 }

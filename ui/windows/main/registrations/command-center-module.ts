@@ -16,6 +16,7 @@ import {
   CommandCenterKeys,
   type CommandCenterModuleDeps,
   registerCommandCenterModule,
+  SearchKeys,
 } from "../../../search/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service.ts";
 import { GlobalServiceKeys } from "../../global-services.ts";
@@ -76,8 +77,7 @@ export function registerMainCommandCenter(
           catchError(() => of(false)),
           startWith(false),
         ),
-      // Every mode's actions are listed until the exclusions exist.
-      excluded$: () => of(false),
+      excluded$: (mode) => scope.resolve(SearchKeys.ExcludeFromCommandCenterFlagProvider)(of(mode)),
     }),
     meetWith: (scope) => ({
       core: deps.veltoCore,

@@ -42,12 +42,7 @@ import {
   registerOnboardingStandIn,
   registerOnboardModule,
 } from "../../../onboarding/index.ts";
-import {
-  createSearchViewStateService,
-  registerSearchService,
-  registerSearchStandIn,
-  SearchKeys,
-} from "../../../search/index.ts";
+import { createSearchViewStateService, registerSearchService, SearchKeys } from "../../../search/index.ts";
 import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../../shell/home/home-screen-session-service.ts";
 import { registerGeneralComponentsModule } from "../../../shell/menus/general-components-module.ts";
 import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
@@ -176,7 +171,6 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
     (builder) => registerMeetingTranscriptOnboardingViews(builder, onboardingViews(deps)),
     registerOnboardingStandIn,
     registerOnboardModule,
-    registerSearchStandIn,
     (builder) =>
       registerSearchService(builder, {
         // A search the core asks for shows the Search list, which follows the window's search.

@@ -2,7 +2,7 @@
 // to the shared-draft upgrade and then the regroup retry handler. The container disposes it with the
 // window, which ends its streams.
 import { computed } from "@preact/signals-core";
-import { combineLatest, map, of } from "rxjs";
+import { combineLatest, map } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { createLogger } from "../../../../base/log/logger.ts";
 import { ApplicationSettingKey, type MessageGroupOperation } from "../../../../model/index.ts";
@@ -38,6 +38,7 @@ import { GroupConfirmationServiceKey, MessageListKeys } from "../../../message-l
 
 import { DoneVisibilityToggle } from "../../../message-list/state/done-visibility.ts";
 import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
+import { SearchKeys } from "../../../search/index.ts";
 import { ShellKeys } from "../../../shell/shell-stand-in.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/index.ts";
 import { THREAD_GROUP_ACTIONS_KEY } from "../../../thread-viewer/index.ts";
@@ -161,7 +162,8 @@ function groupActionsDeps(scope: DiContainer): GroupActionsDeps {
         inboxMode,
       })),
     ),
-    excludedFromCommandCenter: () => of(false),
+    excludedFromCommandCenter: (mode$) =>
+      scope.resolve(SearchKeys.ExcludeFromCommandCenterFlagProvider)(mode$),
     completeAll$: observableFromSignal(completeAll, { type: "replay" }),
     activeDataSourceId: () => list.activeDataSourceId.peek(),
     log: createLogger("MessageGroupAction"),

@@ -280,9 +280,20 @@ describe("the main window's feature registrations", () => {
     expect(shown).toEqual([{ from: "window" }, { from: "global" }]);
   });
 
+  it("leave the hovered row's message-group actions out of the command center, the selection's in", async () => {
+    const { container } = mainWindow();
+    const excluded = container.resolve(SearchKeys.ExcludeFromCommandCenterFlagProvider);
+    const seen: boolean[] = [];
+    excluded(of("Default", "Hover", "HoverSplitMode", "Thread")).subscribe((value) => seen.push(value));
+    expect(seen).toEqual([false, true, false]);
+    expect(container.resolve(SearchKeys.ExcludeFromCommandCenterMapFactoryKey)()).toMatchObject({
+      Default: false,
+      Hover: true,
+      HoverSplitMode: true,
+    });
+  });
+
   it.each([
-    ["a service", SearchKeys.ExcludeFromCommandCenterFlagProvider, (value: any) => value.isExcluded("x")],
-    ["a view factory", SearchKeys.ExcludeFromCommandCenterMapFactoryKey, (value: any) => value()],
     ["a function", ThreadViewerKeys.ThreadViewerMailToTeamUserExecutor, (value: any) => value("user")],
   ] as const)("stand in for %s of a later subsystem that fails as not available yet", (_kind, key, use) => {
     const { container } = mainWindow();
