@@ -54,10 +54,20 @@ export function dateLocaleTag(locale: string): string {
   return (exact ?? sameLanguage ?? LOCALE_LOADERS[0])?.[0] ?? FALLBACK_LOCALE;
 }
 
+type Clock = typeof TimeFormatKind.TwentyFourHours | typeof TimeFormatKind.AmPm;
+
+/** Each locale's clock, looked up once: a formatter is costly to make, and times are formatted by the hundred. */
+const clocks = new Map<string, Clock>();
+
 /** The locale's own clock: AM/PM where it counts hours to 12, 24 hours otherwise. */
-export function clockOf(locale: string): typeof TimeFormatKind.TwentyFourHours | typeof TimeFormatKind.AmPm {
-  const cycle = new Intl.DateTimeFormat(locale, { hour: "numeric" }).resolvedOptions().hourCycle;
-  return cycle === "h11" || cycle === "h12" ? TimeFormatKind.AmPm : TimeFormatKind.TwentyFourHours;
+export function clockOf(locale: string): Clock {
+  let clock = clocks.get(locale);
+  if (clock === undefined) {
+    const cycle = new Intl.DateTimeFormat(locale, { hour: "numeric" }).resolvedOptions().hourCycle;
+    clock = cycle === "h11" || cycle === "h12" ? TimeFormatKind.AmPm : TimeFormatKind.TwentyFourHours;
+    clocks.set(locale, clock);
+  }
+  return clock;
 }
 
 export interface DateFormatterOptions {
