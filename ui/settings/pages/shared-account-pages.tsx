@@ -1,6 +1,6 @@
 // A shared account's pages: its settings (sender name, title, members row, removal by its owner) and
 // its members, each with the owner's removal; a shared inbox that is gone goes back to Accounts.
-import { useContext, useEffect, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import type { SharedInboxIdentifier } from "../../../model/index.ts";
@@ -124,6 +124,34 @@ export function SharedAccountPage({ state: route, onLoaded }: SettingsPageViewPr
   );
 }
 
+/** The first change of a burst goes at once, then at most one per `ms`; the last one always goes. */
+function useThrottledSend(send: (text: string) => void, ms: number): (text: string) => void {
+  const last = useRef<{ at: number; pending?: string; timer?: ReturnType<typeof setTimeout> }>({ at: 0 });
+  useEffect(() => () => clearTimeout(last.current.timer), []);
+  return (text) => {
+    const state = last.current;
+    const wait = state.at + ms - Date.now();
+    if (wait <= 0 && state.timer === undefined) {
+      state.at = Date.now();
+      send(text);
+      return;
+    }
+    state.pending = text;
+    state.timer ??= setTimeout(
+      () => {
+        state.timer = undefined;
+        state.at = Date.now();
+        if (state.pending !== undefined) send(state.pending);
+        state.pending = undefined;
+      },
+      Math.max(wait, 0),
+    );
+  };
+}
+
+/** The search field's updates reach the core at most once per this many ms. */
+export const MEMBERS_SEARCH_THROTTLE_MS = 30;
+
 interface MembersState {
   readonly dataSourceId: string;
   readonly members?: readonly {
@@ -147,12 +175,31 @@ export function SharedAccountMembersPage({ state: route, onLoaded }: SettingsPag
   useReportLoaded(state !== undefined, onLoaded);
   const lost = state?.lossReason !== undefined;
   useLeaveWhenLost(lost);
-  if (state === undefined || lost || state.members === undefined)
+  const [search, setSearch] = useState("");
+  const dataSourceId = state?.dataSourceId;
+  const sendSearch = useThrottledSend((filterCriteria) => {
+    if (dataSourceId !== undefined)
+      runDetached(
+        accountServices.membersAction(dataSourceId, { type: "updateSearchInput", filterCriteria }),
+        "searching members",
+      );
+  }, MEMBERS_SEARCH_THROTTLE_MS);
+  if (state === undefined || lost || state.members === undefined || dataSourceId === undefined)
     return <SettingsPageFrame isLoaded={false} />;
-  const dataSourceId = state.dataSourceId;
   return (
     <SettingsPageFrame isLoaded>
       <SettingsSection>
+        <input
+          type="search"
+          data-id="SHARED_ACCOUNT_MEMBERS_SEARCH"
+          aria-label={t("t:settingsSharedAccountMembersSearch")}
+          placeholder={t("t:settingsSharedAccountMembersSearch")}
+          value={search}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            sendSearch(event.target.value);
+          }}
+        />
         {state.members.map((member) => (
           <div
             key={member.email}
