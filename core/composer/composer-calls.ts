@@ -70,27 +70,25 @@ export function getAIPromptHistory(
 
 /**
  * True when a composer may open for the content: a draft whose message (if it names one) is in the
- * store, with an account to write from. Team-user mail and shared drafts belong to the product's
- * cloud, which this core has not.
+ * store, with an account to write from; a shared draft's message must be a version of a shared draft
+ * the user owns or takes part in. Team-user mail belongs to the product's cloud, which this core has not.
  */
 export function validateComposerType(rt: VeltoCoreRuntime, content: unknown): Promise<boolean> {
-  return Promise.resolve().then(() => {
+  return Promise.resolve().then(async () => {
     if (!isRecord(content) || content.type !== EditableContentType.Draft || !isRecord(content.purpose)) {
       return false;
     }
     const purpose = content.purpose;
     if (!ComposerPurposeType.has(purpose.type)) return false;
-    if (
-      purpose.type === ComposerPurposeType.MailToTeamUser ||
-      purpose.type === ComposerPurposeType.EditSharedDraftMessage
-    ) {
-      return false;
-    }
+    if (purpose.type === ComposerPurposeType.MailToTeamUser) return false;
     const store = rt.store;
     if ("threadMessageId" in purpose) {
       const key = purpose.threadMessageId as { value?: unknown } | undefined;
       const message = typeof key?.value === "number" ? messageOfPk(rt, key.value) : undefined;
-      return message !== undefined && store.accounts.get(message.accountId) !== undefined;
+      if (message === undefined || store.accounts.get(message.accountId) === undefined) return false;
+      if (purpose.type !== ComposerPurposeType.EditSharedDraftMessage) return true;
+      const { sharedDraftOfMessage } = await import("../teams/index.ts");
+      return sharedDraftOfMessage(store, message) !== undefined;
     }
     return store.accounts.list().length > 0;
   });

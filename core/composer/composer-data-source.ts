@@ -31,6 +31,7 @@ import {
   EditableContentType,
   FontFamiliesState,
   ImageSize,
+  type RtcSessionInfo,
   SharedDraftEditingEndReason,
   type TemplateFieldChange,
   TemplateFieldChangeType,
@@ -59,6 +60,7 @@ import {
   unknownSignature,
 } from "../signatures/index.ts";
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
+import type { SharedDraftShare } from "../teams/index.ts";
 import { fillTemplatePlaceholders, TemplateEditorSource } from "../templates/index.ts";
 import { withAutoBcc } from "./auto-bcc.ts";
 import {
@@ -122,6 +124,13 @@ export class ComposerDataSource implements DataSource {
   /** User changes and actions, one after another in arrival order. */
   private queue: Promise<unknown> = Promise.resolve();
   private rtcSessions = 0;
+  /**
+   * A teammate's shared draft edited here: its text lives in the draft's live document, which its
+   * owner's core keeps; nothing of it is stored, saved to a server or sent from this core.
+   */
+  private participant: SharedDraftShare | undefined;
+  /** The live session the editor is made with, for a shared draft. */
+  private session: RtcSessionInfo | undefined;
   /** The draft's files and inline images, in the order they were added. */
   private attachments: DraftAttachment[] = [];
   private imageSize: ImageSize = ImageSize.Original;
@@ -168,6 +177,14 @@ export class ComposerDataSource implements DataSource {
     const purpose = this.purpose;
     const prepared = purpose === undefined ? undefined : await prepareDraft(this.rt, purpose);
     if (prepared === undefined) throw new Error("The draft's purpose names nothing the store has");
+    if (purpose?.type === ComposerPurposeType.EditSharedDraftMessage && prepared.draftId === null) {
+      const message =
+        prepared.messageId === null ? undefined : this.rt.store.messages.get(prepared.messageId);
+      const { sharedDraftOfMessage } = await import("../teams/index.ts");
+      const share = message === undefined ? undefined : sharedDraftOfMessage(this.rt.store, message);
+      if (share === undefined || share.isOwn) throw new Error("The message is no teammate's shared draft");
+      this.participant = share;
+    }
     const isNew = prepared.draftId === null && prepared.messageId === null;
     this.fields = isNew
       ? { ...prepared.fields, signatureHtml: defaultSignatureHtml(this.rt, prepared.fields.accountId) }
@@ -179,6 +196,7 @@ export class ComposerDataSource implements DataSource {
       const stored = this.rt.store.draftAttachments.imageSize(this.draftId);
       this.imageSize = ImageSize.has(stored) ? (stored as ImageSize) : ImageSize.Original;
     }
+    await this.openSession();
     this.context.publish(
       ComposerDataSourceEvent.make("didPrepare", { changes: await this.modelChanges(), applyNow: false }),
     );
@@ -211,15 +229,45 @@ export class ComposerDataSource implements DataSource {
     }
   }
 
+  /** The shared draft this composer edits live, the user's own or a teammate's; undefined when none. */
+  private async liveShare(): Promise<SharedDraftShare | undefined> {
+    if (this.participant !== undefined) return this.participant;
+    if (this.draftId === null) return undefined;
+    const { ownSharedDraftShare } = await import("../teams/index.ts");
+    return ownSharedDraftShare(this.rt, this.draftId);
+  }
+
+  /**
+   * The live session of a shared draft: a draft token and the draft's socket. A teammate's draft cannot
+   * be edited without one; the owner's own draft is then edited as a draft of its own.
+   */
+  private async openSession(): Promise<void> {
+    const share = await this.liveShare();
+    if (share === undefined) return;
+    const { sharedDraftCredentials } = await import("../teams/index.ts");
+    const credentials = await sharedDraftCredentials(this.rt, share);
+    if (credentials.type === "success" && credentials.value !== undefined) {
+      const { webSocketUrl, draftId, token } = credentials.value;
+      this.session = { webSocketURL: webSocketUrl, draftId, token };
+      return;
+    }
+    if (this.participant !== undefined) throw new Error("No editing session for the shared draft");
+    this.context.log.warn("No editing session for the shared draft", { servicePk: share.servicePk });
+  }
+
   /** Every kind of the model, as the draft is now. */
   private async modelChanges(): Promise<ComposerModelChange[]> {
     const fields = this.fields!;
     const store = this.rt.store;
     const accounts = store.accounts.list();
     const from = accounts.find((a) => a.id === fields.accountId) ?? accounts[0]!;
+    const editsOwn = this.participant === undefined;
     return [
       change("draftPk", { newValue: this.draftPk() }),
-      change("mode", { newValue: ComposerMode.Normal }),
+      change("mode", {
+        newValue: this.session === undefined ? ComposerMode.Normal : ComposerMode.Collaboration,
+      }),
+      ...(this.session === undefined ? [] : [change("rtcSessionUpdated", { newValue: this.session })]),
       change("name", { newValue: "" }),
       change("body", { newValue: fields.bodyHtml }),
       change("signature", { newValue: fields.signatureHtml }),
@@ -231,11 +279,11 @@ export class ComposerDataSource implements DataSource {
       change("bcc", { newValue: fields.bcc }),
       ...(await this.attachmentChanges()),
       change("availableAccounts", { newValue: accounts.map((a) => composerAccount(this.rt, a)) }),
-      change("isSendAllowed", { newValue: isSendAllowed(fields) }),
+      change("isSendAllowed", { newValue: editsOwn && isSendAllowed(fields) }),
       change("isSendLaterAllowed", { newValue: false }),
       change("isReminderAllowed", { newValue: false }),
-      change("isSaveAllowed", { newValue: true }),
-      change("closeOptions", { newValue: closeOptions(this.isStored) }),
+      change("isSaveAllowed", { newValue: editsOwn }),
+      change("closeOptions", { newValue: closeOptions(editsOwn && this.isStored) }),
       change("sendLaterDate", {
         newValue: fields.sendLaterAt === null ? absent() : present(fields.sendLaterAt),
       }),
@@ -244,7 +292,7 @@ export class ComposerDataSource implements DataSource {
       change("isSignatureHidden", { newValue: false }),
       change("isSentWithVeltoHidden", { newValue: true }),
       change("hasUnreadChatMessages", { newValue: false }),
-      change("isDoneAllowed", { newValue: DoneValidationState.of(this.doneState()) }),
+      change("isDoneAllowed", { newValue: DoneValidationState.of(editsOwn ? this.doneState() : "invalid") }),
       change("signatures", { newValue: composerSignatures(this.rt) }),
       change("fontFamilies", { newValue: FontFamiliesState.of("unsupported") }),
       change("translationLanguage", { newValue: translationLanguages(this.rt) }),
@@ -389,10 +437,12 @@ export class ComposerDataSource implements DataSource {
       const store = this.rt.store;
       await this.storeFields(this.fields);
       const follows: ComposerModelChange[] = [];
-      if (isSendAllowed(before) !== isSendAllowed(next)) {
-        follows.push(change("isSendAllowed", { newValue: isSendAllowed(next) }));
+      if (this.participant === undefined) {
+        if (isSendAllowed(before) !== isSendAllowed(next)) {
+          follows.push(change("isSendAllowed", { newValue: isSendAllowed(next) }));
+        }
+        if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));
       }
-      if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));
       if (fieldChange.type === TemplateFieldChangeType.From) {
         const account = store.accounts.get(next.accountId);
         if (account !== undefined)
@@ -471,6 +521,7 @@ export class ComposerDataSource implements DataSource {
    */
   private async storeFields(fields: DraftFields): Promise<boolean> {
     this.fields = fields;
+    if (this.participant !== undefined) return !this.destroyed;
     const source = await composeDraftSource(this.rt, fields, "<unsaved@velto.invalid>", this.attachments);
     if (this.destroyed) return false;
     const draftId = this.ensureRow();
@@ -481,6 +532,7 @@ export class ComposerDataSource implements DataSource {
 
   /** The draft's row, made when the draft has none yet. */
   private ensureRow(): number {
+    if (this.participant !== undefined) throw new Error("A teammate's shared draft is not stored here");
     this.draftId ??= this.rt.store.drafts.add(this.fields!, this.rt.now(), this.messageId);
     return this.draftId;
   }
@@ -547,6 +599,13 @@ export class ComposerDataSource implements DataSource {
 
   private refusedWhenDeleted(call: string): CoreResult<void> | undefined {
     if (this.fields === undefined) return notPrepared();
+    if (this.participant !== undefined && PARTICIPANT_REFUSED.has(call)) {
+      return fail(
+        CoreErrorDomain.Composer,
+        CoreErrorCode.UnsupportedAction,
+        `${call}: a teammate's shared draft is its owner's to change`,
+      );
+    }
     if (this.deleted || this.sent) {
       return fail(
         CoreErrorDomain.Composer,
@@ -679,6 +738,7 @@ export class ComposerDataSource implements DataSource {
   }
 
   private schedule(): void {
+    if (this.participant !== undefined) return;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = undefined;
@@ -691,7 +751,7 @@ export class ComposerDataSource implements DataSource {
 
   /** Replaces the server's copy with the draft as it is now. */
   private async save(): Promise<void> {
-    if (this.deleted || this.fields === undefined) return;
+    if (this.deleted || this.fields === undefined || this.participant !== undefined) return;
     clearTimeout(this.timer);
     const store = this.rt.store;
     const fields = this.fields;
@@ -797,11 +857,23 @@ export class ComposerDataSource implements DataSource {
       const from = this.rt.store.accounts.get(fields.accountId)?.mailbox ?? "";
       const source = await composeDraftSource(this.rt, fields, newMessageId(from), this.attachments);
       const { shareDraft } = await import("../teams/index.ts");
-      return shareDraft(
+      const shared = await shareDraft(
         this.rt,
         { draftId: this.draftId, accountId: fields.accountId, subject: fields.subject, source },
         parameters,
       );
+      if (shared.type === "failure" || this.session !== undefined) return shared;
+      // Shared now: the editor edits through the draft's live document, from the draft as it is.
+      await this.openSession();
+      if (this.session !== undefined)
+        this.publishChanges([
+          change("body", { newValue: fields.bodyHtml }),
+          change("signature", { newValue: fields.signatureHtml }),
+          change("quote", { newValue: fields.quoteHtml }),
+          change("rtcSessionUpdated", { newValue: this.session }),
+          change("mode", { newValue: ComposerMode.Collaboration }),
+        ]);
+      return shared;
     });
   }
 
@@ -917,6 +989,8 @@ export class ComposerDataSource implements DataSource {
   delete(): Promise<CoreResult<void>> {
     return this.inOrder(async () => {
       if (this.fields === undefined) return notPrepared();
+      const refused = this.participant === undefined ? undefined : this.refusedWhenDeleted("delete");
+      if (refused !== undefined) return refused;
       clearTimeout(this.timer);
       this.deleted = true;
       this.unsaved = false;
@@ -934,26 +1008,41 @@ export class ComposerDataSource implements DataSource {
    */
   async renewRtcSession(): Promise<CoreResult<void>> {
     if (this.fields === undefined) return notPrepared();
+    const share = await this.liveShare();
     const { sharedDraftCredentials } = await import("../teams/index.ts");
-    const shared =
-      this.draftId === null ? success(undefined) : await sharedDraftCredentials(this.rt, this.draftId);
+    const shared = share === undefined ? success(undefined) : await sharedDraftCredentials(this.rt, share);
     if (shared.type === "failure") return shared;
     this.rtcSessions += 1;
+    if (shared.value !== undefined) {
+      const { webSocketUrl, draftId, token } = shared.value;
+      this.session = { webSocketURL: webSocketUrl, draftId, token };
+    }
     this.publishChanges([
       change("rtcSessionUpdated", {
         newValue:
           shared.value === undefined
             ? { webSocketURL: "", draftId: String(this.draftId ?? ""), token: `local-${this.rtcSessions}` }
-            : {
-                webSocketURL: shared.value.webSocketUrl,
-                draftId: shared.value.draftId,
-                token: shared.value.token,
-              },
+            : this.session!,
       }),
     ]);
     return success(undefined);
   }
 }
+
+/** What a teammate editing a shared draft may not do: the draft and its sending are its owner's. */
+const PARTICIPANT_REFUSED: ReadonlySet<string> = new Set([
+  "sendDraft",
+  "sendDraftAndDone",
+  "share",
+  "delete",
+  "addAttachments",
+  "deleteFileAttachments",
+  "resizeAttachments",
+  "pendingPrompt",
+  "assistant",
+  "changeSignature",
+  "setSignatureHidden",
+]);
 
 const notPrepared = (): CoreResult<void> =>
   fail(

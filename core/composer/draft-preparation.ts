@@ -218,10 +218,12 @@ async function fromMessage(
       });
     case ComposerPurposeType.MeetingTranscript:
       return fresh({ subject: message.subject, bodyHtml: body });
-    case ComposerPurposeType.EditDraftMessage: {
+    case ComposerPurposeType.EditDraftMessage:
+    case ComposerPurposeType.EditSharedDraftMessage: {
       const stored = store.drafts.ofMessage(message.id);
       if (stored !== undefined) return { fields: stored, draftId: stored.id, messageId: message.id };
-      // A draft made elsewhere (another device, the server): its fields as the store has them.
+      // A draft made elsewhere (another device, the server, a teammate who shared it): its fields as
+      // the store has them.
       const headers = await replyHeaders(rt, message);
       return {
         fields: {
@@ -335,6 +337,7 @@ export async function prepareDraft(
     case ComposerPurposeType.SendAgainThreadMessage:
     case ComposerPurposeType.MeetingTranscript:
     case ComposerPurposeType.EditDraftMessage:
+    case ComposerPurposeType.EditSharedDraftMessage:
     case ComposerPurposeType.ThreadMessageMbox: {
       const message = messageOfPk(rt, purpose.threadMessageId.value);
       if (message === undefined) return undefined;
@@ -345,7 +348,6 @@ export async function prepareDraft(
       return fromMessage(rt, purpose, message);
     }
     case ComposerPurposeType.MailToTeamUser:
-    case ComposerPurposeType.EditSharedDraftMessage:
       return undefined;
   }
 }

@@ -34,9 +34,12 @@ export {
 export {
   type OwnSharedDraft,
   ownSharedDraft,
+  ownSharedDraftShare,
   type SharedDraftCredentials,
+  type SharedDraftShare,
   shareDraft,
   sharedDraftCredentials,
+  sharedDraftOfMessage,
 } from "./shared-drafts.ts";
 export {
   changeShareFutureEmails,

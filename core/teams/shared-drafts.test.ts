@@ -155,6 +155,94 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
     expect((await serviceCall(c.rt, "POST", `/v1/shared-threads/${servicePk}/draft-token`)).status).toBe(404);
   });
 
+  /** Opens the draft's socket with the session's token; answers whether the service sent the state. */
+  const opensDocument = async (session: { webSocketURL: string; token: string }) => {
+    const socket = new WebSocket(session.webSocketURL);
+    const first = await new Promise<unknown>((resolve, reject) => {
+      socket.on("open", () => socket.send(JSON.stringify({ token: session.token })));
+      socket.on("message", (_data, isBinary) => resolve(isBinary ? "state" : "text"));
+      socket.on("close", (code) => resolve(code));
+      socket.on("error", reject);
+    });
+    socket.close();
+    return first;
+  };
+
+  it("a teammate opens the shared draft live, and may change it only through the draft's document", async () => {
+    const { a, b, c, teamPk, draft, bUserPk } = await opsWithDraft();
+    // The owner's open composer edits live once the draft is shared, from the draft as it is.
+    expect(draft.prepared().get("mode")).toBe("normal");
+    await draft.act(share(teamPk, [bUserPk]));
+    const ownChanges = draft.changes();
+    expect(ownChanges.find((ch) => ch.type === "mode")).toEqual({ type: "mode", newValue: "collaboration" });
+    expect(ownChanges.find((ch) => ch.type === "body")).toMatchObject({
+      newValue: "<p>First words of the offer.</p>",
+    });
+    const ownSession = ownChanges.find((ch) => ch.type === "rtcSessionUpdated")?.newValue as {
+      webSocketURL: string;
+      draftId: string;
+      token: string;
+    };
+    expect(await opensDocument(ownSession)).toBe("state");
+
+    await vi.waitFor(() => expect(received(b.store)).toHaveLength(1), { timeout: 10_000 });
+    const [message] = b.store.messages.inThread(received(b.store)[0]!.id);
+    const pk = b.store.messages.pkOf(message!.id)!;
+    const purpose = (value: number) => ({
+      type: "editSharedDraftMessage",
+      threadMessageId: { type: "threadMessageId", value },
+      openChat: false,
+      upgradeIfNeeded: false,
+    });
+    const validate = (core: typeof a.core, p: unknown) =>
+      core.validateComposerType({ type: "draft", purpose: p } as never);
+    expect(await validate(b.core, purpose(pk))).toBe(true);
+    // A message the store lacks does not open, nor does the draft for someone outside it.
+    expect(await validate(b.core, purpose(pk + 10_000))).toBe(false);
+    expect(await validate(c.core, purpose(pk))).toBe(false);
+
+    const copy = await openDraft(b.core, purpose(pk));
+    const prepared = copy.prepared();
+    expect(prepared.get("mode")).toBe("collaboration");
+    expect(prepared.get("subject")).toBe("Offer to Dana");
+    expect(prepared.get("body")).toContain("First words of the offer.");
+    expect(prepared.get("isSendAllowed")).toBe(false);
+    expect(prepared.get("isSaveAllowed")).toBe(false);
+    expect(prepared.get("closeOptions")).toEqual([]);
+    const session = prepared.get("rtcSessionUpdated") as typeof ownSession;
+    expect(session.draftId).toBe(ownSession.draftId);
+    expect(session.token).not.toBe(ownSession.token);
+    expect(session.webSocketURL).not.toContain(session.token);
+    expect(await opensDocument(session)).toBe("state");
+
+    // What the teammate types reaches the owner through the document: its own store keeps nothing.
+    await copy.change({ type: "body", newValue: "<p>Words of the teammate.</p>" });
+    for (const action of [
+      ComposerAction.of("sendDraft", { validationConfiguration: {} as never }),
+      ComposerAction.of("delete", {}),
+      share(teamPk, [bUserPk]),
+    ]) {
+      const answer = await b.core.performComposerDataSourceAction(copy.id, action);
+      expect({ action: action.type, answer }).toMatchObject({
+        action: action.type,
+        answer: { type: "failure", error: { code: CoreErrorCode.UnsupportedAction } },
+      });
+    }
+    expect(await b.core.performComposerDataSourceAction(copy.id, ComposerAction.of("save", {}))).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    expect(b.store.db.prepare("SELECT COUNT(*) FROM drafts").pluck().get()).toBe(0);
+    expect(b.store.messages.inThread(message!.threadId).map((m) => m.id)).toEqual([message!.id]);
+
+    // A renewed session is a new token for the same document.
+    value(await b.core.renewRtcSession(copy.id));
+    const renewed = copy.changes().findLast((ch) => ch.type === "rtcSessionUpdated")
+      ?.newValue as typeof session;
+    expect(renewed.draftId).toBe(session.draftId);
+    expect(renewed.token).not.toBe(session.token);
+  });
+
   it("the share dialog offers a draft's teammates, then who it is shared with and whether they may send it", async () => {
     const { a, teamPk, draft, bUserPk } = await opsWithDraft();
     const window = await a.core.createSubscriptionManager();

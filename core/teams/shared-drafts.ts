@@ -6,6 +6,12 @@ import type { CoreResult } from "../../model/index.ts";
 import { success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import {
+  type OwnSharedDraft,
+  ownSharedDraft,
+  SHARED_DRAFT_KEY_PREFIX,
+  type SharedDraftShare,
+} from "./shared-drafts-shares.ts";
+import {
   addShareParticipants,
   inviteShareAddresses,
   MAX_SHARED_MESSAGE_BYTES,
@@ -18,16 +24,13 @@ import {
 } from "./shared-threads.ts";
 import { teamRequest, teamServiceUrl } from "./team-service-access.ts";
 
-const SHARED_DRAFT_KEY_PREFIX = "teams.sharedDraft.";
-
-/** What the owner's store keeps of one of its shared drafts. */
-export interface OwnSharedDraft {
-  readonly accountId: string;
-  readonly servicePk: number;
-  readonly teamPk: number;
-  readonly allowOthersToSend: boolean;
-  readonly participants: readonly { readonly userPk: number; readonly mailbox: string }[];
-}
+export {
+  type OwnSharedDraft,
+  ownSharedDraft,
+  ownSharedDraftShare,
+  type SharedDraftShare,
+  sharedDraftOfMessage,
+} from "./shared-drafts-shares.ts";
 
 /** The draft as it goes up: its row, account, subject and composed source. */
 export interface DraftToShare {
@@ -35,11 +38,6 @@ export interface DraftToShare {
   readonly accountId: string;
   readonly subject: string;
   readonly source: Buffer;
-}
-
-/** The share of the draft of that row, when the user shared it. */
-export function ownSharedDraft(rt: VeltoCoreRuntime, draftId: number): OwnSharedDraft | undefined {
-  return rt.store.settings.get(`${SHARED_DRAFT_KEY_PREFIX}${draftId}`)?.value as OwnSharedDraft | undefined;
 }
 
 function keepOwnSharedDraft(
@@ -133,17 +131,16 @@ export interface SharedDraftCredentials {
 }
 
 /**
- * A new draft token for the shared draft of that row (15 minutes, for its participants only) and the
- * socket address it opens; undefined when the draft is not shared.
+ * A new draft token for the shared draft (15 minutes, for its participants only) and the socket
+ * address it opens; undefined without a team service.
  */
 export async function sharedDraftCredentials(
   rt: VeltoCoreRuntime,
-  draftId: number,
+  shared: Pick<SharedDraftShare, "accountId" | "servicePk">,
 ): Promise<CoreResult<SharedDraftCredentials | undefined>> {
   const call = "renewRtcSession";
-  const shared = ownSharedDraft(rt, draftId);
   const base = teamServiceUrl(rt);
-  if (shared === undefined || base === undefined) return success(undefined);
+  if (base === undefined) return success(undefined);
   const answer = await teamRequest<{ token: string }>(
     rt,
     call,

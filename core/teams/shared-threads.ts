@@ -19,6 +19,7 @@ import type { SharedThreadParticipant, SharedThreadRecord } from "../store/share
 import { orderedId } from "../sync/index.ts";
 import { assignmentRecordOf, type ServiceAssignment } from "./assignments.ts";
 import { sendInvitationMails } from "./create-team.ts";
+import { keepReceivedSharedDraft } from "./shared-drafts-shares.ts";
 import { teamInfoState, teamPkOf } from "./team-info.ts";
 import { teamBytes, teamRequest } from "./team-service-access.ts";
 
@@ -38,7 +39,7 @@ export interface ServiceSharedThread {
   readonly participants: readonly { userId: number; mailbox: string; mute: boolean }[];
   readonly assignment?: ServiceAssignment | null;
   /** A shared draft's options and the version of its source; null for a thread. */
-  readonly draft?: { readonly version: number } | null;
+  readonly draft?: { readonly version: number; readonly allowOthersToSend?: boolean } | null;
 }
 
 export const malformed = (call: string, why: string) =>
@@ -472,6 +473,7 @@ export async function followSharedThread(
     }
     store.threads.recompute(threadId);
     keepAssignment(rt, accountId, threadId, thread);
+    if (isDraft) keepReceivedSharedDraft(rt, accountId, servicePk, threadId, thread.draft);
   });
   if (fetched.length > 0) rt.log.info("Shared thread received", { servicePk, messages: fetched.length });
   return success(undefined);

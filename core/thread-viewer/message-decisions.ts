@@ -10,6 +10,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { sendableDraftOf } from "../message-groups/index.ts";
 import { domainOf, ownMailboxes } from "../message-list/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
+import { sharedDraftOfMessage } from "../teams/index.ts";
 
 export const roleOf = (rt: VeltoCoreRuntime, message: MessageRecord) =>
   message.folderId === null ? undefined : rt.store.folders.folder(message.folderId)?.role;
@@ -54,7 +55,7 @@ export function messageActions(rt: VeltoCoreRuntime, message: MessageRecord): Me
     print: true,
     copyMarkdown: true,
     reportIncorrectlyDisplayedMessage: true,
-    editDraft: draft,
+    editDraft: draft || sharedDraftOfMessage(rt.store, message) !== undefined,
     sendDraft: draft,
     moveToTrash: hasTrash && role !== "trash",
     permanentDelete: {

@@ -29,6 +29,7 @@ import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
 import type { Participant } from "../store/threads-repository.ts";
+import { sharedDraftOfMessage } from "../teams/index.ts";
 import { calendarPartOf, invitationCardOf, isInvitationAnswer, textAsHtml } from "./invitations.ts";
 
 /** What the data source knows of one message beyond the store. */
@@ -151,6 +152,7 @@ function emailItem(input: ThreadItemsInput, message: MessageRecord, thread: Thre
     attachmentOf(pk, attachment, input.attachmentState(attachment.id)),
   );
   const { to, cc, bcc } = message.recipients;
+  const sharedDraft = sharedDraftOfMessage(input.store, message);
   const data: EmailItemData = {
     subject: message.subject,
     receivedDate: message.sentAt,
@@ -168,14 +170,15 @@ function emailItem(input: ThreadItemsInput, message: MessageRecord, thread: Thre
     lastReadStatus: { users: [], totalUserCount: 0 },
     isMine: own !== undefined && message.from.address.toLowerCase() === own,
     isAutopilot: false,
-    isDraft: message.folderId !== null && message.folderId === roles.drafts,
+    isDraft: (message.folderId !== null && message.folderId === roles.drafts) || sharedDraft !== undefined,
     isAutoDraft: input.store.inboxAutomation.isAutoDraft(message.id),
     autoDraftOptions: [],
     isBlocked: false,
     isDomainBlocked: false,
     inSent: message.folderId !== null && message.folderId === roles.sent,
     canReplyAll: to.length + cc.length > 1,
-    sharedDraftInfo: absent(),
+    sharedDraftInfo:
+      sharedDraft === undefined ? absent() : present({ isChatUnread: false, commentsCount: 0 }),
     readReceiptsState: absent(),
     reactions: [],
     accountEmail: fromMissing(mailbox),

@@ -185,7 +185,7 @@ describe.skipIf(skipWithout("dovecot"))("thread actions on a message of a Doveco
       }),
     ).toEqual({ type: "success", value: undefined });
     await vi.waitFor(() =>
-      expect(requests).toEqual([{ draftPurpose: { type: "EditDraftMessage", threadMessageId: messageId } }]),
+      expect(requests).toEqual([{ draftPurpose: { type: "editDraftMessage", threadMessageId: messageId } }]),
     );
 
     const before = servers.smtp.received.length;

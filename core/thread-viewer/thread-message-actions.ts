@@ -2,6 +2,7 @@
 // decisions, a draft's edit, send and removal, and the trash; a shared thread's comments go to the
 // team service. Read receipts and the other team actions are not offered by it yet; they answer so.
 import {
+  ComposerPurpose,
   CoreEvent,
   type CoreResult,
   type MessageActionValidationResult,
@@ -20,7 +21,13 @@ import { queueExpungeSteps, queueServerSteps } from "../server-steps/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { rebuildThreads } from "../sync/index.ts";
-import { CHAT_ACTIONS, commentActions, commentPkOfItem, performChatAction } from "../teams/index.ts";
+import {
+  CHAT_ACTIONS,
+  commentActions,
+  commentPkOfItem,
+  performChatAction,
+  sharedDraftOfMessage,
+} from "../teams/index.ts";
 import { isSendableDraft, messageActions, roleOf, senderFlags } from "./message-decisions.ts";
 import { performUtilityAction, UTILITY_ACTIONS } from "./message-utilities.ts";
 import type { ThreadDataSource } from "./thread-data-source.ts";
@@ -159,19 +166,31 @@ function permanentDelete(rt: VeltoCoreRuntime, message: MessageRecord): CoreResu
   return success(undefined);
 }
 
-/** Asks the window that shows the thread to open the draft in its composer. */
+/**
+ * Asks the window that shows the thread to open the draft in its composer; a shared draft (the user's
+ * own or a teammate's) opens as one, with its chat when asked.
+ */
 function editDraft(
   rt: VeltoCoreRuntime,
   threadDataSourceId: string,
   message: MessageRecord,
   id: ThreadMessageId,
+  action: ThreadViewerAction,
 ) {
-  if (!isSendableDraft(rt, message)) return refused("EditDraft", "needs the thread's draft from a server");
+  const shared = sharedDraftOfMessage(rt.store, message) !== undefined;
+  if (!shared && !isSendableDraft(rt, message))
+    return refused("EditDraft", "needs the thread's draft from a server");
+  const { openChat, upgradeIfNeeded } = action as { openChat?: unknown; upgradeIfNeeded?: unknown };
+  const draftPurpose = shared
+    ? ComposerPurpose.of("editSharedDraftMessage", {
+        threadMessageId: id,
+        openChat: openChat === true,
+        upgradeIfNeeded: upgradeIfNeeded === true,
+      })
+    : ComposerPurpose.of("editDraftMessage", { threadMessageId: id });
   const owner = rt.dataSources.ownerOf(threadDataSourceId);
   if (owner !== undefined) {
-    rt.publishTo(owner, SYSTEM_TARGET, CoreEvent.DidRequestedComposerCreation, {
-      draftPurpose: { type: "EditDraftMessage", threadMessageId: id },
-    });
+    rt.publishTo(owner, SYSTEM_TARGET, CoreEvent.DidRequestedComposerCreation, { draftPurpose });
   }
   return success(undefined);
 }
@@ -229,7 +248,7 @@ export async function performMessageAction(
   if (type in SENDER_OPERATIONS) return decideSender(rt, type, message);
   switch (type) {
     case ThreadViewerActionType.EditDraft:
-      return editDraft(rt, threadDataSourceId, message, id);
+      return editDraft(rt, threadDataSourceId, message, id, action);
     case ThreadViewerActionType.SendDraft:
       if (!isSendableDraft(rt, message)) return refused(type, "needs the thread's draft from a server");
       return sendDraft(rt, action, [message.threadId], undefined);

@@ -6,6 +6,7 @@ import { firstValueFrom, type Observable, Subject, type Subscription } from "rxj
 import type { Logger } from "../../base/log/logger.ts";
 import {
   ComposerAction,
+  ComposerModelChangeType,
   type ComposerPurpose,
   type CoreError,
   type CoreResult,
@@ -165,9 +166,12 @@ const pathOfDroppedFile = (file: File): string =>
     file,
   ) ?? "";
 
-/** The draft the editor is made for: the prepared model's body, signature and quote. */
+/**
+ * The draft the editor is made for: the prepared model's body, signature and quote; a shared draft's
+ * editor also joins the draft's live document with the model's session.
+ */
 export function editorDraftOf(
-  model: Pick<ComposerModelState, "body" | "signature" | "quote" | "draftPk">,
+  model: Pick<ComposerModelState, "body" | "signature" | "quote" | "draftPk" | "isShared" | "valueOf">,
   ids: Pick<ComposerDatasourceIdContainer, "dataSourceId">,
   mode: ComposerInstanceMode = { type: "General" },
 ): ComposerCreateConfig {
@@ -177,6 +181,10 @@ export function editorDraftOf(
     if (html !== null && html !== "") initialData[root] = html;
   }
   const isTemplate = mode.type === "AddTemplate" || mode.type === "EditTemplate";
+  const session = model.isShared.peek()
+    ? model.valueOf(ComposerModelChangeType.RtcSessionUpdated)
+    : undefined;
+  const isLive = !isTemplate && session !== undefined && session.webSocketURL !== "";
   return {
     ...EMPTY_DRAFT,
     // A template's editor writes placeholders; a draft's fills them.
@@ -184,6 +192,11 @@ export function editorDraftOf(
     targetId: ids.dataSourceId.peek() ?? "",
     draftId: ids.dataSourceId.peek() ?? "",
     initialData,
+    ...(isLive && {
+      target: EditorTarget.SharedDraft,
+      draftId: session.draftId,
+      credentials: { webSocketUrl: session.webSocketURL, token: session.token },
+    }),
   };
 }
 

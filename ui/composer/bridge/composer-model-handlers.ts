@@ -5,6 +5,7 @@ import { effect, signal } from "@preact/signals-core";
 import type { Observable, Subscription } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import {
+  ComposerMode,
   type ComposerModelChange,
   ComposerModelChangeType,
   ComposerPurposeType,
@@ -247,10 +248,18 @@ export class ComposerModelChangeHandler {
     isPrepare: boolean,
     applyNow: boolean,
   ): Promise<void> {
+    // A draft shared while open: its editor is made again, from the model, to edit it live.
+    const becomesShared =
+      !isPrepare &&
+      !this.model.isShared.peek() &&
+      changes.some(
+        (c) => c.type === ComposerModelChangeType.Mode && c.newValue === ComposerMode.Collaboration,
+      );
     this.model.handle(changes);
     this.draftHandler.handle(changes, isPrepare, applyNow);
     if (isPrepare) await this.interactor.init();
-    this.editorHandler.handle(changes, isPrepare, applyNow);
+    if (becomesShared) await this.interactor.reload();
+    this.editorHandler.handle(changes, isPrepare || becomesShared, applyNow && !becomesShared);
     this.templateHandler.handle(changes);
   }
 

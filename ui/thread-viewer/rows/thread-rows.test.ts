@@ -115,14 +115,14 @@ describe("the rows of a thread", () => {
       ["3_DraftMailHeader", "3_Content", "3_AutoDraftBottomBar"],
     ],
     [
-      "a shared draft with its comments bar, and a draft of the user's own without one",
+      "a shared draft with its text and comments bar, and a draft of the user's own without either",
       [
         email(3, { isDraft: true, sharedDraftInfo: { isChatUnread: false, commentsCount: 0 } }),
         email(4, { isDraft: true }),
       ],
       {},
       [],
-      ["3_DraftMailHeader", "3_SharedDraftBottomBar", "4_DraftMailHeader"],
+      ["3_DraftMailHeader", "3_Content", "3_SharedDraftBottomBar", "4_DraftMailHeader"],
     ],
     [
       "a sender card after the e-mails",

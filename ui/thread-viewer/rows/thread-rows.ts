@@ -194,7 +194,11 @@ export function threadRowsOf(
         // An automatic draft shows its body (or its chosen option's) above its feedback bar.
         rows.push(row(Kind.Content));
         rows.push(row(Kind.AutoDraftBottomBar));
-      } else if (item.sharedDraftInfo !== undefined) rows.push(row(Kind.SharedDraftBottomBar));
+      } else if (item.sharedDraftInfo !== undefined) {
+        // A shared draft shows its text to the teammates above the bar that opens it.
+        rows.push(row(Kind.Content));
+        rows.push(row(Kind.SharedDraftBottomBar));
+      }
       continue;
     }
     if (collapsed[item.id] === true) {

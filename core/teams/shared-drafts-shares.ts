@@ -1,0 +1,96 @@
+// Which stored messages are versions of shared drafts: the user's own drafts that were shared, kept by
+// their row, and the copies of teammates' shared drafts this store follows, kept by their thread.
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import type { MessageRecord } from "../store/messages-repository.ts";
+
+export const SHARED_DRAFT_KEY_PREFIX = "teams.sharedDraft.";
+/** A teammate's shared draft this store follows, by the thread it is read into. */
+const RECEIVED_DRAFT_KEY_PREFIX = "teams.receivedSharedDraft.";
+
+/** What the owner's store keeps of one of its shared drafts. */
+export interface OwnSharedDraft {
+  readonly accountId: string;
+  readonly servicePk: number;
+  readonly teamPk: number;
+  readonly allowOthersToSend: boolean;
+  readonly participants: readonly { readonly userPk: number; readonly mailbox: string }[];
+}
+
+/** The share of the draft of that row, when the user shared it. */
+export function ownSharedDraft(rt: VeltoCoreRuntime, draftId: number): OwnSharedDraft | undefined {
+  return rt.store.settings.get(`${SHARED_DRAFT_KEY_PREFIX}${draftId}`)?.value as OwnSharedDraft | undefined;
+}
+
+/** A shared draft as one of its editors has it: the owner, or a teammate it was shared with. */
+export interface SharedDraftShare {
+  readonly accountId: string;
+  readonly servicePk: number;
+  readonly isOwn: boolean;
+  readonly allowOthersToSend: boolean;
+}
+
+interface ReceivedSharedDraft {
+  readonly accountId: string;
+  readonly servicePk: number;
+  readonly allowOthersToSend: boolean;
+}
+
+/** Remembers that the teammate's share read into that thread is a draft, with the owner's options. */
+export function keepReceivedSharedDraft(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  servicePk: number,
+  threadId: string,
+  draft: unknown,
+): void {
+  const allowOthersToSend = (draft as { allowOthersToSend?: unknown } | null)?.allowOthersToSend === true;
+  const kept: ReceivedSharedDraft = { accountId, servicePk, allowOthersToSend };
+  rt.store.settings.setMany(new Map([[`${RECEIVED_DRAFT_KEY_PREFIX}${threadId}`, kept]]));
+}
+
+/**
+ * The shared draft a stored message is a version of: the user's own draft that was shared, or the copy
+ * of a teammate's shared draft the store follows. Undefined for any other message.
+ */
+export function sharedDraftOfMessage(store: MailStore, message: MessageRecord): SharedDraftShare | undefined {
+  const own = store.drafts.ofMessage(message.id);
+  if (own !== undefined) {
+    const kept = store.settings.get(`${SHARED_DRAFT_KEY_PREFIX}${own.id}`)?.value as
+      | OwnSharedDraft
+      | undefined;
+    return kept === undefined
+      ? undefined
+      : {
+          accountId: kept.accountId,
+          servicePk: kept.servicePk,
+          isOwn: true,
+          allowOthersToSend: kept.allowOthersToSend,
+        };
+  }
+  const share = store.sharedThreads.ofThread(message.threadId);
+  if (share === undefined || share.isOwn || message.folderId !== null) return undefined;
+  const received = store.settings.get(`${RECEIVED_DRAFT_KEY_PREFIX}${message.threadId}`)?.value as
+    | ReceivedSharedDraft
+    | undefined;
+  if (received?.servicePk !== share.servicePk || received.accountId !== share.accountId) return undefined;
+  return {
+    accountId: share.accountId,
+    servicePk: share.servicePk,
+    isOwn: false,
+    allowOthersToSend: received.allowOthersToSend,
+  };
+}
+
+/** The share of the user's own draft of that row, as its editors have it. */
+export function ownSharedDraftShare(rt: VeltoCoreRuntime, draftId: number): SharedDraftShare | undefined {
+  const kept = ownSharedDraft(rt, draftId);
+  return kept === undefined
+    ? undefined
+    : {
+        accountId: kept.accountId,
+        servicePk: kept.servicePk,
+        isOwn: true,
+        allowOthersToSend: kept.allowOthersToSend,
+      };
+}
