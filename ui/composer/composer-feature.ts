@@ -11,6 +11,7 @@ import {
   composerWindowManagerContract,
   forwardReplyDraftMappingContract,
 } from "../../rpc/contracts/host-window-managers.ts";
+import type { Publisher } from "../../rpc/publisher.ts";
 import { type ActionRecord, TAG_OUT_OF_SCOPE_ENABLED } from "../foundation/action-record.ts";
 import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
 import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../foundation/actions/action-tags.ts";
@@ -19,6 +20,8 @@ import { defineWindowFeature } from "../foundation/features/window-feature.ts";
 import { contributeMounts, WindowPoints } from "../foundation/features/window-points.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../foundation/features/window-services.ts";
 import { translate } from "../foundation/localization/i18n.ts";
+import { AppRoute } from "../foundation/routes/app-routes.ts";
+import { ListConfigurationEvents } from "../message-list/state/list-configuration-service.ts";
 import { ComposerKeys } from "./composer-keys.ts";
 import { registerComposerServices } from "./composer-services.ts";
 import { openComposerActionState, performOpenComposer } from "./container/composer-container.ts";
@@ -33,6 +36,12 @@ const openDraftsLogger = createLogger("ComposerOpenDrafts");
 const LIST_STATE_KEY = serviceKey<{
   readonly listConfiguration: ReadonlySignal<ListConfiguration | undefined>;
 }>("MessageListStateService");
+
+/** The window's list history, whose changes minimise the page's composer. */
+const LIST_HISTORY_KEY = serviceKey<{
+  readonly history?: { readonly publisher: Pick<Publisher, "multiSubscribe"> };
+}>("MessageListStateService");
+const ROUTE_KEY = serviceKey<{ readonly currentRoute: ReadonlySignal<string | undefined> }>("routeService");
 
 const activeList = (scope: DiContainer): ReadonlySignal<ListConfiguration | null> => {
   const service = scope.isRegistered(LIST_STATE_KEY) ? scope.resolve(LIST_STATE_KEY) : undefined;
@@ -101,6 +110,22 @@ export const composerFeature = defineWindowFeature({
           ),
           core.subscribe(CoreEvent.DidLogout, () => handler.onLogout()),
         ];
+        // Another list shown minimises the panel, unless the calendar is what the window shows.
+        const history = scope.isRegistered(LIST_HISTORY_KEY)
+          ? scope.resolve(LIST_HISTORY_KEY).history
+          : undefined;
+        const route = scope.isRegistered(ROUTE_KEY) ? scope.resolve(ROUTE_KEY) : undefined;
+        if (history !== undefined) {
+          const minimize = () =>
+            handler.onListConfigurationChange(route?.currentRoute.peek() === AppRoute.Calendar);
+          subscriptions.push(
+            history.publisher.multiSubscribe({
+              [ListConfigurationEvents.DidReset]: minimize,
+              [ListConfigurationEvents.DidChangeListConfiguration]: minimize,
+              [ListConfigurationEvents.DidReplaceListConfiguration]: minimize,
+            }),
+          );
+        }
         // The drafts open in composer windows: pushes are heard before the first read is asked.
         const openDrafts = scope.resolve(ComposerKeys.ComposerOpenDraftsService);
         subscriptions.push(
