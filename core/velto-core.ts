@@ -106,6 +106,7 @@ import * as inboxAutomation from "./inbox-automation/index.ts";
 import * as integrations from "./integrations/index.ts";
 import * as labelColors from "./label-colors/index.ts";
 import * as mailFetch from "./mail-fetch/index.ts";
+import * as mailNotifications from "./mail-notifications/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
 import * as messageGroups from "./message-groups/index.ts";
 import * as messageLists from "./message-list/index.ts";
@@ -170,6 +171,7 @@ export class VeltoCore implements VeltoCoreCalls {
     }
     for (const factory of options.dataSourceFactories ?? []) this.#rt.registry.register(factory);
     inboxAutomation.attachInboxAutomation(this.#rt);
+    autopilot.followNewMail(this.#rt, mailNotifications.notifyNewMail);
     this.testControls = options.testMode === true ? new CoreTestControls(this.#rt) : undefined;
   }
 

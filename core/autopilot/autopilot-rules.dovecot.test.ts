@@ -245,7 +245,11 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
     const { rt, deliver, stepsSent } = await start(async (rt) => {
       await setWorkflowsEnabled(rt, true);
     });
-    const notified: { options: { title: string; body: string }; action: unknown }[] = [];
+    const notified: {
+      id: string;
+      options: { title: string; subtitle: string; body: string };
+      action: unknown;
+    }[] = [];
     await running!.core.subscriptionManager.subscribe("System", "showUserNotification", (p) => {
       notified.push(p as (typeof notified)[number]);
     });
@@ -261,8 +265,15 @@ describe.skipIf(skipWithout("dovecot"))("autopilot rules on Dovecot", () => {
 
     const [run] = rt.store.rules.runs(rule, 20);
     expect(run!.result).toBe("success");
-    expect(notified.map((n) => [n.options.title, n.options.body])).toEqual([["Tell me", "Alerting issue"]]);
-    expect(notified[0]!.action).toEqual({
+    const alerts = notified.filter((n) => n.id.startsWith("autopilot-"));
+    expect(alerts.map((n) => [n.options.title, n.options.body])).toEqual([["Tell me", "Alerting issue"]]);
+    // The new-mail notification tells only the other message: the alerted one is not told twice.
+    await vi.waitFor(() =>
+      expect(notified.filter((n) => n.id.startsWith("new-mail:")).map((n) => n.options.subtitle)).toEqual([
+        "Quiet note",
+      ]),
+    );
+    expect(alerts[0]!.action).toEqual({
       type: "openMessage",
       messagePk: rt.store.messages.pkOf(run!.messageId),
     });

@@ -6,4 +6,5 @@ export {
   showUserNotification,
   type UserNotification,
   type UserNotificationOptions,
+  wasToldAbout,
 } from "./user-notifications.ts";

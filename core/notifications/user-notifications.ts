@@ -2,6 +2,7 @@
 // the host hands the action back on a click and opens it only when the core confirms that its stored
 // item is still there (notifications-calls.ts).
 import { CoreEvent, OpenRequest } from "../../model/index.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 
 /** What the host shows; `sound` is a `NotificationSoundSet` value. */
@@ -45,6 +46,14 @@ function actionOf(rt: VeltoCoreRuntime, target: NotificationTarget): OpenRequest
   }
 }
 
+/** The messages a notification was shown about (a rule's alert, say), so none is told twice. */
+const toldMessages = featureState("notifications.toldMessages", () => new Set<string>());
+
+/** Whether a notification was already shown about this message. */
+export function wasToldAbout(rt: VeltoCoreRuntime, messageId: string): boolean {
+  return rt.state(toldMessages).has(messageId);
+}
+
 /**
  * Publishes `ShowUserNotification` on "System". Answers the action, or undefined when the target is
  * not stored (nothing is shown then).
@@ -55,6 +64,7 @@ export function showUserNotification(
 ): OpenRequest | undefined {
   const action = actionOf(rt, notification.target);
   if (action === undefined) return undefined;
+  if (notification.target.type === "message") rt.state(toldMessages).add(notification.target.messageId);
   rt.publishGlobal(CoreEvent.ShowUserNotification, {
     id: notification.id,
     options: { ...notification.options },

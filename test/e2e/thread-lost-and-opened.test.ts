@@ -122,7 +122,12 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("threads lost and opened", (
         page.locator("[data-split-container-view-mode]").getAttribute("data-split-container-view-mode"),
       )
       .not.toBe("Split");
-    const notifications = async () => ((await shellState(page)).notifications as unknown[]).length;
+    const shown = async () => (await shellState(page)).notifications as { subtitle?: string }[];
+    const notifications = async () => (await shown()).length;
+    // The new message's own notification comes first; the one below is counted after it.
+    await expect
+      .poll(async () => (await shown()).some((n) => n.subtitle === "Message 4"), { timeout: 30_000 })
+      .toBe(true);
     const index = await notifications();
     expect((await app.coreTestControls("showThreadNotification", threadOf())).type).toBe("success");
     await expect.poll(notifications, { timeout: 20_000 }).toBe(index + 1);
