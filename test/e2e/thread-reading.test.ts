@@ -258,8 +258,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("saving a thread's attachmen
     await menu.locator('[role="menuitem"]', { hasText: /^Save$/ }).click();
     const single = join(folder, "single.pdf");
     await answerShellDialog(single);
-    await expect.poll(() => existsSync(single), { timeout: 20_000 }).toBe(true);
-    expect(readFileSync(single, "utf8")).toBe("%PDF-1.4 report one.pdf");
+    // The file may be there before all of it is written.
+    await expect
+      .poll(() => (existsSync(single) ? readFileSync(single, "utf8") : undefined), { timeout: 20_000 })
+      .toBe("%PDF-1.4 report one.pdf");
 
     // Both files into a folder that already holds one of their names.
     const existing = join(folder, "report-two.pdf");
