@@ -10,7 +10,7 @@ import {
   WINDOW_DISPOSE_KEYS,
 } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
-import { toDisposable } from "../../../base/lifecycle/disposable.ts";
+import { type IDisposable, toDisposable } from "../../../base/lifecycle/disposable.ts";
 import type { CoreEvent, GoToFolderModel, ListConfiguration, MoveToModel } from "../../../model/index.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
@@ -86,6 +86,7 @@ export const CommandCenterKeys = {
   CommandCenterSenderSelection: serviceKey<CommandCenterSenderSelection>("CommandCenterSenderSelection"),
   RouteControllers: serviceKey<readonly CommandCenterController[]>("CommandCenterRouteControllers"),
   CommandCenterComposerFactory: serviceKey<CommandCenterViewModel>("CommandCenterComposerFactory"),
+  CommandCenterEffects: serviceKey<() => IDisposable>("commandCenterEffects"),
 } as const;
 
 export interface CommandCenterCore {
@@ -390,20 +391,22 @@ export function registerCommandCenterModule(
       },
     }));
   }
+  // The command center's effects, run once by the window: the usage scores of executed actions.
+  builder.register(K.CommandCenterEffects, (scope) => () => {
+    const provider = scope.resolve(ActionsKeys.ActionsProvider);
+    const subscription = incrementActionScoreEffect({
+      core: deps.core,
+      actionExecuted$: new Observable((subscriber) =>
+        provider.actionExecuted$.subscribe((execution) =>
+          subscriber.next(provider.record(execution.actionId)),
+        ),
+      ),
+      dispose$: scope.resolve(disposeKey),
+    }).subscribe();
+    return toDisposable(() => subscription.unsubscribe());
+  });
   builder.contribute(WindowPoints.Effects, () => ({
     id: COMMAND_CENTER_EFFECT,
-    start(scope) {
-      const provider = scope.resolve(ActionsKeys.ActionsProvider);
-      const subscription = incrementActionScoreEffect({
-        core: deps.core,
-        actionExecuted$: new Observable((subscriber) =>
-          provider.actionExecuted$.subscribe((execution) =>
-            subscriber.next(provider.record(execution.actionId)),
-          ),
-        ),
-        dispose$: scope.resolve(disposeKey),
-      }).subscribe();
-      return toDisposable(() => subscription.unsubscribe());
-    },
+    start: (scope) => scope.resolve(K.CommandCenterEffects)(),
   }));
 }
