@@ -1,6 +1,7 @@
 // What every route controller shares: the route's input streams, the list state its out states come
 // from, rows rebuilt for each search value while the route is shown (the newest build wins), and a
 // row's activation, which closes the command center before the row is performed.
+
 import {
   catchError,
   defer,
@@ -38,6 +39,7 @@ import {
   keySourceNameOf,
   keySourceOfContext,
 } from "./command-center-rows.ts";
+import { ROW_CHOICE_EVENTS } from "./row-click-events.ts";
 
 export interface CommandCenterRouteInput {
   readonly viewEvent$: Observable<CommandCenterViewEvent>;
@@ -224,12 +226,7 @@ export abstract class CommandCenterController {
 
   private activation$(): Observable<unknown> {
     return this.input.viewEvent$.pipe(
-      filter(
-        (e) =>
-          (e.type === CommandCenterViewEventType.RowSubmit ||
-            e.type === CommandCenterViewEventType.RowClick) &&
-          e.row !== undefined,
-      ),
+      filter((e) => ROW_CHOICE_EVENTS.has(e.type) && e.row !== undefined),
       switchMap((e) => {
         const row = e.row as CommandCenterRow;
         if (this.closesBeforePerform(row)) this.service.closeAllRoutes();

@@ -26,6 +26,7 @@ import {
   commandCenterOptionId,
 } from "../command-center-list-state.ts";
 import { type CommandCenterRow, isSelectableRow } from "../command-center-rows.ts";
+import { rowClickEvent } from "../row-click-events.ts";
 
 /** The dispatcher of the view's scope events; none outside a scope with an event bus. */
 export function useCommandCenterDispatch(): (event: ScopeEvent) => void {
@@ -130,8 +131,7 @@ export function CommandCenterRouteView(props: CommandCenterRouteViewProps) {
     [dispatch, type],
   );
   const onRowClick = useCallback(
-    (row: CommandCenterRow) =>
-      dispatch({ type: CommandCenterViewEventType.RowClick, viewType: type, row } as ScopeEvent),
+    (row: CommandCenterRow) => dispatch(rowClickEvent(type, row)),
     [dispatch, type],
   );
   const keyDown = (event: KeyboardEvent<HTMLInputElement>) => {
