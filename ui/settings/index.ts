@@ -1,6 +1,11 @@
 // The settings feature's entry: what code outside the folder uses.
 
-export { SharedAccountsKeys, type ShowShareAccountDialog } from "./pages/shared-accounts-keys.ts";
+export {
+  type SelectTeammatesContext,
+  SharedAccountsKeys,
+  type ShowSelectTeammatesDialog,
+  type ShowShareAccountDialog,
+} from "./pages/shared-accounts-keys.ts";
 export * from "./settings-feature.ts";
 export * from "./settings-keys.ts";
 export {

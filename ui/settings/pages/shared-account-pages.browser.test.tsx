@@ -13,6 +13,7 @@ import { SettingsPageNavigationContext } from "../components/settings-navigation
 import type { SettingsRouteState } from "../shell/settings-routes.ts";
 import { AccountPagesServicesKey } from "./account-pages.tsx";
 import { SharedAccountMembersPage } from "./shared-account-pages.tsx";
+import { SharedAccountsKeys } from "./shared-accounts-keys.ts";
 import { recordingNavigation, renderPage, testPageServices } from "./testing/page-services.tsx";
 
 const view = reactRootPerTest();
@@ -25,6 +26,8 @@ function harness() {
   const opened: DataSourceRequest[] = [];
   const sent: { id: string; action: unknown }[] = [];
   const states = new ReplaySubject<unknown>(1);
+  const asked: unknown[] = [];
+  const answers: (readonly unknown[] | undefined)[] = [];
   const { navigation, steps } = recordingNavigation(route("3"));
   const render = (state: SettingsRouteState) =>
     renderPage(
@@ -34,19 +37,24 @@ function harness() {
         <SharedAccountMembersPage state={state as never} onLoaded={() => {}} />
       </SettingsPageNavigationContext.Provider>,
       (builder) =>
-        builder.register(AccountPagesServicesKey, () => ({
-          longRequests: {} as never,
-          confirmRemoveData: async () => false,
-          reconnect: async () => undefined,
-          membersAction: async (id: string, action: unknown) => void sent.push({ id, action }),
-          dataSource: (request: DataSourceRequest) => {
-            opened.push(request);
-            return states as unknown as Observable<never>;
-          },
-        })),
+        builder
+          .register(SharedAccountsKeys.SelectTeammatesDialogService, () => async (context: unknown) => {
+            asked.push(context);
+            return answers.shift();
+          })
+          .register(AccountPagesServicesKey, () => ({
+            longRequests: {} as never,
+            confirmRemoveData: async () => false,
+            reconnect: async () => undefined,
+            membersAction: async (id: string, action: unknown) => void sent.push({ id, action }),
+            dataSource: (request: DataSourceRequest) => {
+              opened.push(request);
+              return states as unknown as Observable<never>;
+            },
+          })),
     );
   const push = (state: unknown) => act(async () => states.next(state));
-  return { opened, sent, steps, render, push };
+  return { opened, sent, steps, asked, answers, render, push };
 }
 
 const avatar = { type: "text", text: "A", backgroundColor: { r: 1, g: 2, b: 3, a: 1 } };
@@ -99,6 +107,35 @@ describe("the Members page", () => {
     expect(h.sent).toEqual([
       { id: "members-1", action: { type: "kickUser", teamUserKey: { type: "teamUser", pk: 2 } } },
     ]);
+  });
+
+  it.each([
+    ["closed", undefined, []],
+    [
+      "chosen",
+      [{ type: "teamUser", pk: 5 }],
+      [{ id: "members-1", action: { type: "inviteUsers", identifiers: [{ type: "teamUser", pk: 5 }] } }],
+    ],
+  ])("invites what the select-teammates dialog answers when %s", async (_case, answer, expected) => {
+    const h = harness();
+    await h.render(route("3"));
+    await h.push(members);
+    h.answers.push(answer);
+    await userEvent.click($('[data-id="SHARED_ACCOUNT_MEMBERS_INVITE"]')!);
+    await expect
+      .poll(() => h.asked)
+      .toEqual([
+        {
+          teamName: "Ops",
+          shareInboxName: "support@example.test",
+          teamAvatar: avatar,
+          addMembersTargetMode: {
+            type: "existingSharedAccount",
+            identifier: { teamId: "7", sharedInboxId: "3" },
+          },
+        },
+      ]);
+    await expect.poll(() => h.sent).toEqual(expected);
   });
 
   it("opens another shared account's data source, and goes back to Accounts once one is lost", async () => {

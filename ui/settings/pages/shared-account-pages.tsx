@@ -14,6 +14,7 @@ import { SettingsSection } from "../components/settings-rows.tsx";
 import { AccountPagesServicesKey } from "./account-pages.tsx";
 import { useReportLoaded, useSettingsPageServices } from "./settings-page-services.ts";
 import { SharedAccountSettingsView } from "./shared-account-settings-view.tsx";
+import { SharedAccountsKeys } from "./shared-accounts-keys.ts";
 
 /** The shared account a route names. */
 function identifierOfRoute(state: { readonly route: string }): SharedInboxIdentifier {
@@ -159,13 +160,14 @@ interface MembersState {
     readonly canBeKicked: boolean;
     readonly teamUserKey: { readonly type: string; readonly pk: number };
   }[];
-  readonly team?: { readonly name: string; readonly email: string };
+  readonly team?: { readonly name: string; readonly email: string; readonly avatar?: unknown };
   readonly lossReason?: string;
 }
 
 export function SharedAccountMembersPage({ state: route, onLoaded }: SettingsPageViewProps) {
   const identifier = identifierOfRoute(route);
-  const accountServices = useContainer().resolve(AccountPagesServicesKey);
+  const container = useContainer();
+  const accountServices = container.resolve(AccountPagesServicesKey);
   const state = useDataSource<MembersState>({
     type: "settingsSharedAccountMembers",
     accountIdentifier: identifier,
@@ -200,6 +202,32 @@ export function SharedAccountMembersPage({ state: route, onLoaded }: SettingsPag
             sendSearch(event.target.value);
           }}
         />
+        <GeneralButton
+          size="medium"
+          color="solidBlue"
+          data-id="SHARED_ACCOUNT_MEMBERS_INVITE"
+          onClick={() =>
+            runDetached(
+              (async () => {
+                // A closed dialog invites nobody.
+                const chosen = await container.resolve(SharedAccountsKeys.SelectTeammatesDialogService)({
+                  teamName: state.team?.name ?? "",
+                  shareInboxName: state.team?.email ?? "",
+                  ...(state.team?.avatar === undefined ? {} : { teamAvatar: state.team.avatar }),
+                  addMembersTargetMode: { type: "existingSharedAccount", identifier },
+                });
+                if (chosen !== undefined && chosen.length > 0)
+                  await accountServices.membersAction(dataSourceId, {
+                    type: "inviteUsers",
+                    identifiers: chosen,
+                  });
+              })(),
+              "inviting members",
+            )
+          }
+        >
+          {t("t:shareDialogFooterInvitePeople")}
+        </GeneralButton>
         {state.members.map((member) => (
           <div
             key={member.email}

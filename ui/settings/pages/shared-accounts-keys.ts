@@ -6,8 +6,22 @@ import type { AssignmentFilter, ShareInboxAssignFilterActionsStateService } from
 /** Shows the share-account dialog with a context; resolves to the dialog's value, or nothing when cancelled. */
 export type ShowShareAccountDialog = (context: unknown) => Promise<unknown>;
 
+/** What the select-teammates dialog shows: the shared inbox's team, its address and the picker's target. */
+export interface SelectTeammatesContext {
+  readonly teamName: string;
+  readonly shareInboxName: string;
+  readonly teamAvatar?: unknown;
+  readonly addMembersTargetMode: unknown;
+}
+
+/** Shows the select-teammates dialog; resolves to the chosen members, or nothing when it was closed. */
+export type ShowSelectTeammatesDialog = (
+  context: SelectTeammatesContext,
+) => Promise<readonly unknown[] | undefined>;
+
 export const SharedAccountsKeys = {
   ShareAccountDialogService: createDiKey<ShowShareAccountDialog>("ShareAccountDialogService"),
+  SelectTeammatesDialogService: createDiKey<ShowSelectTeammatesDialog>("SelectTeammatesDialogService"),
   ShareInboxListsBackAction: serviceKey<ActionContainer<void>>("ShareInboxListsBackAction"),
   ShareInboxAssignFilterActionsStateService: createDiKey<ShareInboxAssignFilterActionsStateService>(
     "ShareInboxAssignFilterActionsStateService",

@@ -34,6 +34,7 @@ import {
   newSharedAccountDialogFactory,
   type SharedAccountInvite,
 } from "./new-shared-account-dialog.tsx";
+import { createSelectTeammatesDialogService, SelectTeammatesDialogHost } from "./select-teammates-dialog.tsx";
 import {
   createShareAccountDialogService,
   ShareAccountDialogHost,
@@ -54,6 +55,7 @@ function ShareAccountDialogMount() {
     ModalDialogServiceProvider,
     { service: dialogs },
     createElement(ShareAccountDialogHost, { dialogs, services: scope.resolve(ShareAccountServicesKey) }),
+    createElement(SelectTeammatesDialogHost, { dialogs, MembersSelection: ComposedMembersSelection }),
   );
 }
 
@@ -135,6 +137,9 @@ export function registerSharedInboxModule(builder: DiContainerBuilder, services?
   if (services === undefined) return;
   builder.register(SharedAccountsKeys.ShareAccountDialogService, (scope) =>
     createShareAccountDialogService(scope.resolve(DialogsStateKeys.DialogsStateService)),
+  );
+  builder.register(SharedAccountsKeys.SelectTeammatesDialogService, (scope) =>
+    createSelectTeammatesDialogService(scope.resolve(DialogsStateKeys.DialogsStateService)),
   );
   builder.register(AddSharedAccountActionKey, (scope) =>
     addSharedAccountAction(scope.resolve(SharedAccountsKeys.ShareAccountDialogService)),
