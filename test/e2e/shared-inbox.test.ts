@@ -56,7 +56,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("a shared inbo
     }
   }
 
-  it("is added from the command center for a teammate, who is told of it", async () => {
+  it("is added from the command center for a teammate, who is told of it and loses it when removed", async () => {
     const page = await signedInApp(owner);
     const other = await signedInApp(teammate);
     await suite.formTeam({ user: owner, page }, { user: teammate, page: other });
