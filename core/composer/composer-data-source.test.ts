@@ -441,6 +441,30 @@ describe("applying a template to a draft", () => {
     expect(inserted(draft)[1]).toContain(`${token(1)}|${token(2)}|${token(3)}|`);
   });
 
+  it("a template put into the draft that is changed or removed is told once each; a reorder tells nothing", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    const pk = template("<p>Hi</p>");
+    const other = template("<p>Other</p>");
+    await draft.act(
+      ComposerAction.of("applyTemplate", { templatePk: pk, composerBodyHistoryStack: "", useOriginal: true }),
+    );
+    const told = () =>
+      draft
+        .changes()
+        .map((c) => c.type)
+        .filter((t) => t === "templateUpdated" || t === "templateRemoved");
+    store().templates.reorder([other, pk]);
+    store().templates.update(other, { name: "Other", subject: "", html: "<p>Changed</p>", text: "" });
+    store().templates.update(pk, { name: "Hello", subject: "Hello subject", html: "<p>Hey</p>", text: "" });
+    await expect.poll(told).toEqual(["templateUpdated"]);
+    store().templates.delete(pk);
+    await expect.poll(told).toEqual(["templateUpdated", "templateRemoved"]);
+    store().templates.delete(other);
+    // A later change of the draft is answered after any telling the deletion would have caused.
+    await draft.change({ type: "subject", newValue: "x" });
+    expect(told()).toEqual(["templateUpdated", "templateRemoved"]);
+  });
+
   it("a template the store does not hold is refused and inserts nothing", async () => {
     const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
     const result = await subject.core.performComposerDataSourceAction(

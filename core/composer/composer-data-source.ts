@@ -104,6 +104,10 @@ export const DRAFT_SAVE_DELAY_MS = 2_000;
 
 const change = ComposerModelChange.of;
 
+/** What of a template a draft that used it would notice changing. */
+const templateContent = (t: { name: string; subject: string; html: string }): string =>
+  JSON.stringify([t.name, t.subject, t.html]);
+
 /** Delete is offered once the draft is stored: a draft opened and left untouched leaves nothing behind. */
 const closeOptions = (isStored: boolean): ComposerCloseOption[] =>
   isStored ? [ComposerCloseOption.Delete] : [];
@@ -140,6 +144,8 @@ export class ComposerDataSource implements DataSource {
   /** Asks for inline images not stored yet, by content id, answered once one is. */
   private readonly inlineWaiters = new Map<string, Set<() => void>>();
   private readonly assistant: ComposerAssistant;
+  /** The templates put into this draft, by pk, as they were then. */
+  private readonly appliedTemplates = new Map<string, string>();
 
   constructor(
     private readonly rt: VeltoCoreRuntime,
@@ -209,6 +215,9 @@ export class ComposerDataSource implements DataSource {
         (c) => c.domain === "settings" && c.ids.some((id) => ASSISTANT_SETTINGS.has(id)),
       );
       if (touched && !this.deleted && !this.sent) this.assistant.publishState();
+      if (changes.some((c) => c.domain === "templates") && !this.deleted && !this.sent) {
+        this.followAppliedTemplates();
+      }
       if (changes.some((c) => c.domain === "signatures") && !this.deleted && !this.sent) {
         this.publishChanges([change("signatures", { newValue: composerSignatures(this.rt) })]);
       }
@@ -951,6 +960,7 @@ export class ComposerDataSource implements DataSource {
       const again = this.refusedWhenDeleted("applyTemplate");
       if (again !== undefined) return again;
       const html = aiHtml ?? this.withPlaceholdersFilled(template.html);
+      this.appliedTemplates.set(String(template.id), templateContent(template));
       this.context.publish(
         ComposerDataSourceEvent.make("commands", {
           commands: [ComposerEditorCommand.of("insertTemplateHtml", { html })],
@@ -958,6 +968,22 @@ export class ComposerDataSource implements DataSource {
       );
       return success(undefined);
     });
+  }
+
+  /** A template put into the draft that was removed or whose content changed since is told once. */
+  private followAppliedTemplates(): void {
+    const told: ComposerModelChange[] = [];
+    for (const [pk, seen] of this.appliedTemplates) {
+      const now = this.rt.store.templates.get(Number(pk));
+      if (now === undefined) {
+        this.appliedTemplates.delete(pk);
+        told.push(change("templateRemoved", {}));
+      } else if (templateContent(now) !== seen) {
+        this.appliedTemplates.set(pk, templateContent(now));
+        told.push(change("templateUpdated", {}));
+      }
+    }
+    if (told.length > 0) this.publishChanges(told);
   }
 
   /** The template's name placeholders filled with the first recipient's name and the sender's own. */

@@ -8,12 +8,17 @@ import type { CoreError } from "../../model/index.ts";
 import { Publisher } from "../../rpc/publisher.ts";
 import { NETWORK_STATUS } from "../../rpc/window/remote-service-keys.ts";
 import type { ErrorDetails } from "../components/errors/error-service.ts";
+import {
+  MessageDialogButtonType,
+  MessageDialogIcon,
+} from "../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { CustomEditorUndoServiceKey } from "../editor/index.ts";
 import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import { translate } from "../foundation/localization/i18n.ts";
 import { setDocumentTitle } from "../foundation/window-contexts.tsx";
+import type { MessageDialogs } from "./bridge/composer-model-handlers.ts";
 import { ComposerInstance, type ComposerInstanceDeps, type LearnMyStyle } from "./composer-instance.ts";
 import { ComposerKeys } from "./composer-keys.ts";
 import { ComposerDraftManager, type ComposerRemoteEndpoints } from "./draft/composer-draft-manager.ts";
@@ -47,6 +52,31 @@ export interface ComposerServicesDeps {
 
 /** The key text of the window's writing-style manager (the AI feature registers it). */
 const LEARN_MY_STYLE_MANAGER = "learnMyStyleManager";
+
+/** The window's settings opener by route (the main window registers it). */
+const OPEN_SETTINGS_ROUTE =
+  serviceKey<(state: { readonly route: string }) => Promise<void>>("openSettingsRouteService");
+
+/** The window's message dialogs in the form the template handler asks them, when the window has them. */
+function templateDialogsOf(scope: DiContainer): MessageDialogs | undefined {
+  if (!scope.isRegistered(MessageDialogKeys.Module)) return undefined;
+  const service = scope.resolve(MessageDialogKeys.Module).service;
+  return {
+    show: (dialog) =>
+      service.show({
+        id: dialog.id,
+        message: dialog.message,
+        details: dialog.details,
+        image: { type: "Icon", icon: MessageDialogIcon.Warning },
+        buttons: dialog.actions.map((a) => ({
+          type: MessageDialogButtonType.Action,
+          id: a.id,
+          text: a.label,
+          isDefault: a.isDefault,
+        })),
+      }),
+  };
+}
 
 /** The window's refused sends and message dialogs, when the window has both. */
 function sendQuestionsOf(
@@ -145,12 +175,17 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
                 ? (scope.resolve(NETWORK_STATUS) as Observable<string>)
                 : of("Online")),
             undo: { wasChanged: () => undo?.wasChanged?.() },
-            dialogs: { show: async () => undefined },
+            dialogs: templateDialogsOf(scope) ?? { show: async () => undefined },
             ...(scope.isRegistered(ActionsKeys.ActionsCore) && {
               actionsCore: scope.resolve(ActionsKeys.ActionsCore),
             }),
             ...(sendQuestionsOf(scope, deps.errors) ?? {}),
-            openTemplatesSettings: () => logger.warn("The templates settings are not available yet"),
+            openTemplatesSettings: scope.isRegistered(OPEN_SETTINGS_ROUTE)
+              ? () =>
+                  scope
+                    .resolve(OPEN_SETTINGS_ROUTE)({ route: "Templates" })
+                    .catch((error) => logger.error("Failed to open the templates settings", { error }))
+              : () => logger.warn("The templates settings are not available in this window"),
             ...(scope.isRegistered(COMMAND_CENTER_SERVICE) && {
               openTemplates: (dataSourceId: string) =>
                 (scope.resolve(COMMAND_CENTER_SERVICE) as CommandCenterOpener).open("Templates", {

@@ -314,6 +314,7 @@ describe("model changes", () => {
     handler.handle([change("templateRemoved")]);
     expect(dialogs.show).toHaveBeenCalledWith(
       expect.objectContaining({
+        id: "Confirm MessageDialog",
         message: "t:settingsTemplateDeletedMessage",
         details: "t:settingsTemplateDeletedDetails",
       }),

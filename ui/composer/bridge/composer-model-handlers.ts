@@ -1,6 +1,7 @@
 // What the core pushes for one draft, handed to its consumers in a fixed order: the model state
 // first, then the draft-level effects, the editor (after its `init` on a prepare) and the template
 // dialogs; and the editor kept online or offline with the page's connection.
+
 import { effect, signal } from "@preact/signals-core";
 import type { Observable, Subscription } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
@@ -12,6 +13,7 @@ import {
   FontFamiliesStateType,
 } from "../../../model/index.ts";
 import type { ForwardReplyDraftMapping } from "../../../rpc/contracts/host-window-managers.ts";
+import { messageDialogId } from "../../components/message-dialogs/message-dialog-service.ts";
 import type { EditorActionPerformer, EditorCommands, EditorInteractor } from "../../editor/index.ts";
 import type { ComposerDraftState } from "../draft/composer-draft-state.ts";
 import { purposeMessageId } from "../draft/composer-purposes.ts";
@@ -223,7 +225,7 @@ export class ComposerTemplateModelChangeHandler {
 
   private dialog(message: string, details: string): Promise<unknown> {
     return this.dialogs.show({
-      id: `Confirm-${crypto.randomUUID()}`,
+      id: messageDialogId("Confirm"),
       icon: "warning",
       message,
       details,
