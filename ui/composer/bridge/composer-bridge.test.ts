@@ -87,6 +87,8 @@ describe("user changes", () => {
     expect(logger.entries.map((r) => r.message)).toContain(
       "Perform change to addon when composer datasource is not present",
     );
+    // The field's value is the user's: the log names its kind only.
+    expect(JSON.stringify(logger.entries)).not.toContain("a@example.test");
   });
 
   it("whenSettled resolves at once with nothing pending and waits for changes started while waiting", async () => {
