@@ -52,6 +52,7 @@ import {
 import {
   type BuildChannel,
   pageAddress,
+  socketOriginOf,
   VeltoProtocols,
   WindowProtocolProvider,
 } from "../protocols/index.ts";
@@ -388,6 +389,11 @@ export class VeltoApp {
         avatarRoots: () => [this.avatarsCachePath()],
         localFileRoots: () => this.localFileAllowedRoots(),
         cidRoots: () => configurationStrings([config.coreAttachmentsPath, config.coreCachePath]),
+        // Shared drafts' editors open the team service's draft sockets.
+        connectSources: () =>
+          [socketOriginOf(config.teamServiceUrl ?? this.embeddedTeamService?.url)].filter(
+            (origin): origin is string => origin !== undefined,
+          ),
       },
       {
         getComposerInlineAttachmentURL: (targetId, contentId, limitMs) =>

@@ -11,6 +11,6 @@ export const protocolsHostFeature = defineHostFeature({
   }),
 });
 
-export { pageAddress } from "./page-scheme.ts";
+export { pageAddress, socketOriginOf } from "./page-scheme.ts";
 export { type BuildChannel, VeltoProtocols } from "./protocol-clients.ts";
 export { WindowProtocolProvider } from "./window-protocols.ts";

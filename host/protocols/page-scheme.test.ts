@@ -2,7 +2,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { pageSchemeHandler } from "./page-scheme.ts";
+import { pageSchemeHandler, socketOriginOf } from "./page-scheme.ts";
 
 describe("page scheme", () => {
   const temp = temporaryFolder("pages-");
@@ -51,6 +51,37 @@ describe("page scheme", () => {
   it("refuses other methods", async () => {
     expect((await pages()(new Request("app://pages/main.html", { method: "POST", body: "x" }))).status).toBe(
       405,
+    );
+  });
+
+  it.each([
+    ["http://127.0.0.1:8123/", "ws://127.0.0.1:8123"],
+    ["https://teams.example.test/base/", "wss://teams.example.test"],
+    ["ftp://teams.example.test/", undefined],
+    ["not a url", undefined],
+    [undefined, undefined],
+  ])("the socket origin of %s is %s", (address, origin) => {
+    expect(socketOriginOf(address)).toBe(origin);
+  });
+
+  it("lets a page's policy connect to the given socket origins only, nothing else added", async () => {
+    const root = join(temp.path, "policy");
+    mkdirSync(root, { recursive: true });
+    // The built pages' policy element, as the pages' build writes it.
+    const policy = "default-src 'self'; connect-src 'self' data:; font-src 'self' file:";
+    writeFileSync(
+      join(root, "main.html"),
+      `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${policy}"></head>`,
+    );
+    const connectSrc = async (origins: string[]) => {
+      const page = await pageSchemeHandler(root, () => origins)(new Request("app://policy/main.html"));
+      return /connect-src ([^;"]*)/.exec(await page.text())?.[1];
+    };
+    expect(await connectSrc([])).toBe("'self' data:");
+    expect(await connectSrc(["ws://127.0.0.1:8123"])).toBe("'self' data: ws://127.0.0.1:8123");
+    // Anything but a bare socket origin is left out.
+    expect(await connectSrc(["ws://a.test; script-src *", "https://a.test", "wss://b.test"])).toBe(
+      "'self' data: wss://b.test",
     );
   });
 });

@@ -154,6 +154,8 @@ export interface WindowProtocolRoots {
   readonly localFileRoots: () => readonly string[];
   /** The core's attachment and cache folders, the only places an inline image is read from. */
   readonly cidRoots: () => readonly string[];
+  /** The outside socket origins the pages may connect to. */
+  readonly connectSources?: () => readonly string[];
 }
 
 export class WindowProtocolProvider {
@@ -184,7 +186,7 @@ export class WindowProtocolProvider {
       this.cidGate.resolveAllowedRoots(),
     ]);
     // The pages' scheme first, so that it is the last to go.
-    this.install("app", pageSchemeHandler(this.roots.pagesRoot));
+    this.install("app", pageSchemeHandler(this.roots.pagesRoot, this.roots.connectSources));
     this.install("cid", cidHandler(this.cid, this.cidGate, this.logger));
     this.install("avatar", avatarHandler(this.avatarGate));
     this.install("file-preview", filePreviewHandler(this.filePreviewGate));
