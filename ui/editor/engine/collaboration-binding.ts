@@ -3,7 +3,14 @@
 // change goes to the document as one transaction; a change from the others comes back as one model
 // batch that undo does not record, so undo takes back only what this user typed. Both directions
 // change only what differs (common start and end kept), which keeps concurrent typing apart.
-import type { Editor, ModelElement, ModelNode, ModelText, ModelWriter } from "ckeditor5";
+import {
+  type Editor,
+  type ModelElement,
+  ModelLivePosition,
+  type ModelNode,
+  type ModelText,
+  type ModelWriter,
+} from "ckeditor5";
 import * as Y from "yjs";
 
 type Attributes = Record<string, unknown>;
@@ -361,9 +368,18 @@ export class CollaborationBinding {
   private writeEditor(names: readonly string[]): void {
     this.editor.model.enqueueChange({ isUndoable: false }, (writer) => {
       this.remote.add(writer.batch);
+      // The caret stays before text that others put at it: what the user goes on typing keeps together.
+      const selection = this.editor.model.document.selection;
+      const caret = selection.isCollapsed
+        ? ModelLivePosition.fromPosition(selection.getFirstPosition()!, "toPrevious")
+        : undefined;
       for (const name of names) {
         const root = this.editor.model.document.getRoot(name);
         if (root !== null) writeModelChildren(writer, root, this.doc.getXmlFragment(name));
+      }
+      if (caret !== undefined) {
+        if (caret.root.rootName !== "$graveyard") writer.setSelection(caret);
+        caret.detach();
       }
     });
   }

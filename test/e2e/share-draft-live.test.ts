@@ -1,0 +1,114 @@
+// Two teammates writing one shared draft at once through the real application: two profiles signed in
+// to a team service on PostgreSQL, members of one team; the owner shares the draft it is writing, the
+// teammate opens it from its thread in Shared with me, and both type in it together. Each sees what
+// the other typed, and the teammate's composer offers no sending of the owner's draft.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { skipWithout } from "../requirements.ts";
+import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
+import { showList } from "./helpers/main-window.ts";
+import { teamServiceSuite } from "./helpers/teams-app.ts";
+import { openRow, rowOf } from "./helpers/thread-pane.ts";
+
+const owner = { name: "ann@example.test", password: "e2e-live-ann-Pa55-3k" };
+const teammate = { name: "bob@example.test", password: "e2e-live-bob-Pa55-7p" };
+const relay = { name: "relay@example.test", password: "e2e-live-relay-Pa55-5w" };
+
+const mail = (to: string, id: string) =>
+  [
+    "From: Sender <sender@example.test>",
+    `To: <${to}>`,
+    "Subject: Hello",
+    `Message-ID: <${id}@example.test>`,
+    `Date: ${new Date().toUTCString()}`,
+    "",
+    "Hi.",
+    "",
+  ].join("\r\n");
+
+/** The composer panel's message body, as the person sees it. */
+const bodyOf = (page: Page) =>
+  page.locator(`${preparedPanel} [data-id="ComposerHost"] [contenteditable="true"]`).first();
+
+describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a shared draft together", () => {
+  const suite = teamServiceSuite({
+    users: [owner, teammate],
+    relay,
+    inboxes: {
+      [owner.name]: [mail(owner.name, "live-1")],
+      [teammate.name]: [mail(teammate.name, "live-2")],
+    },
+  });
+  const { signedInApp } = suite;
+
+  it("the teammate opens the shared draft, both type at once, and each sees the other's words", async () => {
+    const page = await signedInApp(owner);
+    const otherPage = await signedInApp(teammate);
+    await suite.formTeam({ user: owner, page }, { user: teammate, page: otherPage });
+
+    await openPreparedPanel(page);
+    const panel = page.locator(preparedPanel);
+    await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
+    await page.keyboard.type("dana@example.test,");
+    await panel.locator('[data-id="COMPOSER_SUBJECT"]').fill("Plan for Dana");
+    await bodyOf(page).click();
+    await page.keyboard.type("Draft of the plan.");
+    const button = panel.locator('[data-id="COMPOSER_CONTROL_TOOLBAR"] [data-id="ShareDraftAction"]');
+    await expect
+      .poll(() => button.getAttribute("aria-label"), { timeout: 20_000 })
+      .toBe("Share draft with team");
+    await button.click();
+    const share = page.locator('[data-id="SHARE_DIALOG"]');
+    await expect.poll(() => share.getAttribute("data-mode"), { timeout: 20_000 }).toBe("DraftShare");
+    await share.locator('[data-id="USER_PICKER_INPUT"]').fill("bo");
+    await share.locator('[data-id="USER_PICKER_SUGGESTION"]', { hasText: teammate.name }).click();
+    await share.locator('[data-id="SHARE_DIALOG_SUBMIT_BUTTON"]').click();
+    await share.waitFor({ state: "detached", timeout: 30_000 });
+    // Shared, the owner's editor is made again on the draft's live document, with the draft as it was.
+    await expect.poll(() => bodyOf(page).textContent(), { timeout: 30_000 }).toBe("Draft of the plan.");
+
+    // The teammate finds the draft in its thread, with its text, and opens it from the draft's bar.
+    await showList(otherPage, { type: "sharedWithMe", list: "inbox", account: { type: "unified" } });
+    await expect.poll(() => rowOf(otherPage, "Plan for Dana").count(), { timeout: 30_000 }).toBe(1);
+    await openRow(otherPage, "Plan for Dana");
+    const bar = otherPage.locator('[data-thread-list] [data-id="SharedDraftBottomBar"] button');
+    await bar.waitFor({ timeout: 30_000 });
+    await bar.click();
+    const otherPanel = otherPage.locator(preparedPanel);
+    await expect.poll(() => bodyOf(otherPage).textContent(), { timeout: 30_000 }).toBe("Draft of the plan.");
+    await expect
+      .poll(() => otherPanel.locator('[data-id="COMPOSER_SUBJECT"]').inputValue(), { timeout: 10_000 })
+      .toBe("Plan for Dana");
+    // The draft goes out from its owner only: the owner's Send is offered, the teammate's is not.
+    const send = (on: Page) => on.locator(`${preparedPanel} [data-id="SEND_EMAIL_ACTION"]`);
+    await expect.poll(() => send(page).isEnabled(), { timeout: 10_000 }).toBe(true);
+    expect(await send(otherPage).isEnabled()).toBe(false);
+
+    // Both type at the end of the paragraph at the same time.
+    await bodyOf(page).click();
+    await page.keyboard.press("Control+End");
+    await bodyOf(otherPage).click();
+    await otherPage.keyboard.press("Control+End");
+    await Promise.all([
+      page.keyboard.type(" Ann writes this.", { delay: 15 }),
+      otherPage.keyboard.type(" Bob writes that.", { delay: 15 }),
+    ]);
+    for (const on of [page, otherPage]) {
+      await expect
+        .poll(
+          async () => {
+            const text = (await bodyOf(on).textContent()) ?? "";
+            return ["Draft of the plan.", "Ann writes this.", "Bob writes that."].every((t) =>
+              text.includes(t),
+            );
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+    }
+    // Every character of both arrives (each one's words kept together), and both end with the same text.
+    const [mine, theirs] = await Promise.all([bodyOf(page).textContent(), bodyOf(otherPage).textContent()]);
+    expect(mine).toBe(theirs);
+    expect(mine?.length).toBe("Draft of the plan. Ann writes this. Bob writes that.".length);
+  });
+});
