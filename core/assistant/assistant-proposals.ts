@@ -522,14 +522,22 @@ function proposeReply(rt: VeltoCoreRuntime, args: Record<string, unknown>): Prop
 const MAX_RULE_GOAL = 300;
 const MAX_RULE_PROMPT = 2000;
 
-/** The card that leads to the rule builder with a prompt. */
-function proposeRule(_rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
+/** The goal and prompt a card hands on, each a non-blank text within its bound; else the reason. */
+function goalAndPrompt(args: Record<string, unknown>): { goal: string; prompt: string } | string {
   const text = (value: unknown, limit: number) =>
     typeof value === "string" && value.trim() !== "" && value.length <= limit ? value.trim() : undefined;
   const goal = text(args.goal, MAX_RULE_GOAL);
   const prompt = text(args.prompt, MAX_RULE_PROMPT);
   if (goal === undefined) return `expects a goal of at most ${MAX_RULE_GOAL} characters`;
   if (prompt === undefined) return `expects a prompt of at most ${MAX_RULE_PROMPT} characters`;
+  return { goal, prompt };
+}
+
+/** The card that leads to the rule builder with a prompt. */
+function proposeRule(_rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
+  const asked = goalAndPrompt(args);
+  if (typeof asked === "string") return asked;
+  const { goal, prompt } = asked;
   return {
     title: "Offering a rule",
     widget: {
@@ -545,12 +553,9 @@ function proposeRule(_rt: VeltoCoreRuntime, args: Record<string, unknown>): Prop
 }
 
 function proposeOpenAssistant(_rt: VeltoCoreRuntime, args: Record<string, unknown>): Proposal | string {
-  const text = (value: unknown, limit: number) =>
-    typeof value === "string" && value.trim() !== "" && value.length <= limit ? value.trim() : undefined;
-  const goal = text(args.goal, MAX_RULE_GOAL);
-  const prompt = text(args.prompt, MAX_RULE_PROMPT);
-  if (goal === undefined) return `expects a goal of at most ${MAX_RULE_GOAL} characters`;
-  if (prompt === undefined) return `expects a prompt of at most ${MAX_RULE_PROMPT} characters`;
+  const asked = goalAndPrompt(args);
+  if (typeof asked === "string") return asked;
+  const { goal, prompt } = asked;
   return {
     title: "Offering the assistant",
     widget: {
