@@ -1,6 +1,7 @@
 // Two real editors bound to two documents that exchange their updates the way the service passes them
-// on: typing in one paragraph at once converges with every character, formatting travels, undo takes
-// back only its own editor's typing, and edits made while apart merge when they meet again.
+// on: typing in one paragraph at once converges with every character, each one's typing at one place
+// keeps together, formatting travels, undo takes back only its own editor's typing, and edits made
+// while apart merge when they meet again.
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import * as Y from "yjs";
@@ -93,6 +94,22 @@ describe("two editors on one shared draft", () => {
     expect(body(first)).toBe("<p>Second Hello <strong>there first</strong></p>");
     expect(typed[0]).toBeGreaterThanOrEqual(mine.length);
     expect(typed[1]).toBeGreaterThanOrEqual(theirs.length);
+  });
+
+  it("typing at one place at once keeps each one's words together", async () => {
+    const { first, second, link } = await twoEditors("<p>Plan.</p>");
+    const mine = "Ann";
+    const theirs = "Bob";
+    await typeAt(first, "end", "");
+    await typeAt(second, "end", "");
+    for (let i = 0; i < mine.length; i++) {
+      await typeOn(first, mine[i] as string);
+      await typeOn(second, theirs[i] as string);
+      // Each keystroke reaches the other before its next one: the other's text lands at the caret.
+      link.deliver();
+    }
+    await expect.poll(() => body(second)).toBe(body(first));
+    expect(["<p>Plan.AnnBob</p>", "<p>Plan.BobAnn</p>"]).toContain(body(first));
   });
 
   it("undo in one editor takes back only its own typing", async () => {
