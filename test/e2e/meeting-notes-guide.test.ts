@@ -93,8 +93,6 @@ describe.skipIf(skipWithout("chromium"))("the meeting notes guide and the inbox 
   });
 
   it("opens the wizard from the host's debug action", async () => {
-    // The reminder's button took the focus with it: the window's actions wait for a focus again.
-    await page.locator('[data-focus-scope="GLOBAL_SCOPE"]').first().focus();
     await expect
       .poll(() => runEnabledAction(page, "DEBUG_ACTION_OPEN_MEETING_TRANSCRIPT_ONBOARDING"), {
         timeout: 20_000,

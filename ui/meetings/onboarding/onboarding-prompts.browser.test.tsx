@@ -1,13 +1,19 @@
 // The prompts into the transcription onboarding in real Chromium, through their composed views: the
-// popup's gathered triggers, its later and learn-more buttons by route, and the event preview's offer.
+// popup's gathered triggers, its later and learn-more buttons by route, where the focus goes once its own
+// button closed it, and the event preview's offer.
 import { act } from "react";
-import { BehaviorSubject, Subject } from "rxjs";
+import { BehaviorSubject, NEVER, of, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { POPUP_BOUNDARY_KEY } from "../../components/popovers/popup-container.tsx";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
+import { useFocusContainer } from "../../foundation/focus/focus-container.tsx";
+import { focusScopeMarks } from "../../foundation/focus/focus-marks.ts";
+import { createFocusService, FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
+import { trackFocusedElement } from "../../foundation/focus/focused-element-handler.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { MeetingsKeys } from "../meetings-stand-in.ts";
 import { recordAnalyticsScreens, withOnboardingViewTexts } from "../testing/onboarding-views.ts";
 import {
@@ -56,6 +62,12 @@ function fixture() {
     registerItem: () => undefined,
     unRegisterItem: () => undefined,
   }));
+  const focusService = createFocusService({
+    isAnyFullScreenFrameVisible$: of(false),
+    didFocus$: NEVER,
+    didBlur$: NEVER,
+  });
+  builder.register(FOCUS_SERVICE_KEY, () => focusService);
   const screens = recordAnalyticsScreens(builder);
   builder.register(MeetingsKeys.MeetingTranscriptOnboardingPopupFactory, () =>
     onboardingPopupComposer({
@@ -86,7 +98,18 @@ function fixture() {
         </DiContext.Provider>,
       ),
     );
-  return { flags, list, calendar, linkOpened, linkClicked, onboarding, opener, screens, render };
+  return {
+    flags,
+    list,
+    calendar,
+    linkOpened,
+    linkClicked,
+    onboarding,
+    opener,
+    screens,
+    render,
+    focusService,
+  };
 }
 
 const advance = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
@@ -167,6 +190,46 @@ describe("the onboarding popup", () => {
       expect(q(LATER)?.textContent).toBe("Remind me later");
     },
   );
+});
+
+/** The list a route shows: a focus area of the window's scope, with a field of its own. */
+function ListArea() {
+  const [ref, marks] = useFocusContainer("MessageList", undefined, { scopeId: "GLOBAL_SCOPE" });
+  return (
+    <div ref={ref} {...marks} tabIndex={-1} data-id="LIST">
+      <input data-id="FIELD" />
+    </div>
+  );
+}
+
+describe("the focus after the popup's own button closed it", () => {
+  it.each([
+    ["the field focused before", true, "FIELD"],
+    ["the route's area when nothing was focused", false, "LIST"],
+  ] as const)("goes back to %s, in the window's scope", async (_, focusField, expected) => {
+    const { render, flags, focusService } = fixture();
+    const stop = trackFocusedElement(window, focusService, () => false);
+    try {
+      await render(
+        <div {...focusScopeMarks("GLOBAL_SCOPE")}>
+          <ListArea />
+          <MeetingTranscriptOnboardingPopup />
+        </div>,
+      );
+      if (focusField) await userEvent.click(q('[data-id="FIELD"]') as HTMLElement);
+      await act(async () => flags.mtInboxOnboarding1$.next(true));
+      await expect.poll(() => q(LATER)).not.toBeNull();
+      await userEvent.click(q(LATER) as HTMLElement);
+      expect(q(POPUP)).toBeNull();
+      await expect.poll(() => document.activeElement?.getAttribute("data-id")).toBe(expected);
+      expect(focusService.userActionFocus.peek()?.focusedAreas).toContainEqual({
+        focusAreaType: "MessageList",
+        scopeId: "GLOBAL_SCOPE",
+      });
+    } finally {
+      stop();
+    }
+  });
 });
 
 describe("the event preview's offer", () => {

@@ -19,6 +19,7 @@ import { TemplateText } from "../../components/controls/template-text.tsx";
 import { Popup } from "../../components/popovers/popup-container.tsx";
 import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
 import { AnalyticsScreenCategory } from "../../foundation/analytics/analytics-screens.ts";
+import { useFocusReturn } from "../../foundation/focus/focus-return.ts";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
@@ -122,11 +123,20 @@ export function MeetingTranscriptOnboardingPopupView(props: {
   readonly onClose: () => void;
   readonly onLearnMore: () => void;
 }) {
-  if (!props.isOpen) return null;
+  return props.isOpen ? <OnboardingPopupCard {...props} /> : null;
+}
+
+/** The open popup; its buttons close it, and the focus they took goes back where it was. */
+function OnboardingPopupCard(props: {
+  readonly lastSkip: boolean;
+  readonly onClose: () => void;
+  readonly onLearnMore: () => void;
+}) {
+  const focusReturn = useFocusReturn();
   return (
     <Popup timeout={{ type: "None" }} closeOnClick={false} dataId="MEETING_TRANSCRIPT_ONBOARDING_POPUP">
       <AnalyticsScreen screen={POPUP_SCREEN}>
-        <div style={{ display: "grid", gap: 8, width: 320, padding: 16 }}>
+        <div ref={focusReturn} style={{ display: "grid", gap: 8, width: 320, padding: 16 }}>
           <span style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, fontWeight: 600 }}>
             <TemplateText
               template={plainText("t:meetingTranscriptOnboardPopupBrandText")}
