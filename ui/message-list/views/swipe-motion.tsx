@@ -110,7 +110,9 @@ export class SwipeOffsetMotion {
     }
     const current = this.offset.get();
     if (current === cell.offset) {
+      // Already there: nothing to animate, so the animation is over at once.
       this.onChange();
+      this.service.setSwipeAnimationState(this.groupId, false);
       return;
     }
     this.showBoundary = false;

@@ -320,16 +320,17 @@ export class MessageListSwipeService {
 
   setSwipeAnimationState(groupId: number, isActive: boolean): void {
     const cell = this.state.cellStates.get(groupId);
-    if (cell === undefined || cell.animationIsActive === isActive) return;
+    if (cell === undefined) return;
+    // Back at rest: the row is swipeable again, also when its return ended before a frame was drawn.
     if (
       !isActive &&
       cell.stage === SwipeStage.Release &&
       cell.offsetTransitionStrategy === SwipeOffsetTransition.ReleaseAnimation
     ) {
-      // Back at rest: the row is swipeable again.
       this.#setCell(initialCell(groupId, cell.actionsInfo, cell.isSharedInboxRow));
       return;
     }
+    if (cell.animationIsActive === isActive) return;
     this.#setCell({ ...cell, animationIsActive: isActive });
   }
 

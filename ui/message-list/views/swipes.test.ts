@@ -128,6 +128,49 @@ describe("MessageListSwipeService", () => {
     },
   );
 
+  it.each([
+    ["draws no frame before the command center is asked", false],
+    ["has ended before the command center is asked", true],
+  ])(
+    "a routed swipe leaves its row swipeable, with the row's new swipes, when the row's return %s",
+    async (_name, endsFirst) => {
+      let answer: (outcome: SwipeOutcome) => void = () => {};
+      const perform = vi.fn(
+        () =>
+          new Promise<SwipeOutcome>((resolve) => {
+            answer = resolve;
+          }),
+      );
+      const { service, move, cell } = setup(perform);
+      // The row's motion, with tweens that draw no frame of their own.
+      const ends: (() => void)[] = [];
+      const runner: TweenRunner = (_value, _target, _seconds, callbacks) => {
+        ends.push(callbacks.onComplete);
+        return { stop: vi.fn() };
+      };
+      const motion = new SwipeOffsetMotion(service, 2, undefined, runner);
+      move(-200);
+      vi.advanceTimersByTime(150);
+      expect(ends).toHaveLength(1);
+      if (endsFirst) ends[0]!();
+      answer(SwipeOutcome.Routed);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cell().stage).toBe(SwipeStage.Idle);
+      expect(motion.offset.get()).toBe(0);
+      const moveSwipes = { ...SWIPES, rightLongAction: swipe("moveTo", false) };
+      const moveRow = {
+        ...(row(2) as object),
+        group: { id: 2, content: { type: "thread", value: { swipeActionInfo: moveSwipes } } },
+      } as MessageListRow;
+      service.onRowsData({ dataSourceId: "ds", rows: [row(1), moveRow, row(3)] });
+      move(-200);
+      vi.advanceTimersByTime(150);
+      expect(perform).toHaveBeenCalledTimes(2);
+      expect(perform).toHaveBeenLastCalledWith(moveSwipes.rightLongAction.value, 2);
+      motion.dispose();
+    },
+  );
+
   it("a row removed by the Done hot key slides out when completion animations for non-swipes are on", () => {
     for (const [nonSwipes, stage] of [
       [true, SwipeStage.Release],
