@@ -1,5 +1,6 @@
 // Moving through the main window's list through the real application on a Dovecot inbox: a long left
-// wheel swipe archives a row on the server while a Snooze swipe only asks the command center; scrolled
+// wheel swipe archives a row on the server while a Snooze swipe only asks the command center, and so does a
+// Move swipe without a folder for the same row once the swipes are changed; scrolled
 // into the middle of a long section, its heading stays pinned at the top; the keyboard moves the focus
 // and selects a range, Ctrl adds rows to it, and Enter hands the split container an open request for the focused thread,
 // which it opens through the core (last, as the thread it opens covers the list).
@@ -71,23 +72,56 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("moving through the list on 
       );
   const list = () => page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]');
 
+  /** Whether the row is what the window finds at its middle. */
+  const hits = (subject: string) =>
+    rowOf(subject).evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit?.closest("li")?.getAttribute("data-list-id") === row.getAttribute("data-list-id");
+    });
+  /** Whether the row stays put for two drawn frames and is found at its middle. */
+  const restingOver = async (subject: string) => {
+    const before = await rowOf(subject).boundingBox();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))),
+    );
+    const after = await rowOf(subject).boundingBox();
+    return before !== null && before.y === after?.y && (await hits(subject));
+  };
+  const wheelOver = async (subject: string, deltaX: number) => {
+    const box = (await rowOf(subject).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(deltaX, 0);
+  };
+  /** The command center's open route and the context it was opened from. */
+  const commandCenterRoute = () =>
+    page.evaluate(() => {
+      const service = (
+        window as unknown as { __veltoTest: PageHook }
+      ).__veltoTest.services.container?.resolve("commandCenterService");
+      const current = service?.currentRoute as { route: string; openContext: { type: string } } | undefined;
+      return current === undefined ? undefined : [current.route, current.openContext.type];
+    });
+  const closeCommandCenter = async () => {
+    await page.evaluate(() =>
+      (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container
+        ?.resolve("commandCenterService")
+        .closeAllRoutes(),
+    );
+    await expect.poll(commandCenterRoute).toBeUndefined();
+  };
+  /** The offset of the row's content. */
+  const transformOf = (subject: string) =>
+    rowOf(subject)
+      .locator("div[style*='transform']")
+      .evaluate((line) => (line as HTMLElement).style.transform);
+
   it("a long left wheel swipe archives its row on the server and the next row takes its place; a Snooze swipe only asks the command center", async () => {
     const swiped = `Message ${FIRST + COUNT - 6}`;
     const next = `Message ${FIRST + COUNT - 7}`;
-    const hits = (subject: string) =>
-      rowOf(subject).evaluate((row) => {
-        const box = row.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return hit?.closest("li")?.getAttribute("data-list-id") === row.getAttribute("data-list-id");
-      });
     await expect.poll(() => hits(swiped), { timeout: 10_000 }).toBe(true);
     const placeOf = (subject: string) => rowOf(subject).evaluate((row) => (row as HTMLElement).style.top);
     const swipedTop = await placeOf(swiped);
-    const wheelOver = async (subject: string, deltaX: number) => {
-      const box = (await rowOf(subject).boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < 5; i++) await page.mouse.wheel(deltaX, 0);
-    };
     await wheelOver(swiped, 50);
     await rowOf(swiped).waitFor({ state: "detached", timeout: 10_000 });
     await expect.poll(() => placeOf(next), { timeout: 5_000 }).toBe(swipedTop);
@@ -95,48 +129,49 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("moving through the list on 
     expect(await onServer("INBOX")).not.toContain(swiped);
 
     const snoozed = `Message ${FIRST + COUNT - 8}`;
-    // The rows below the archived one may still be moving up: wheel over the row once it stays put for two
-    // drawn frames.
-    const restingBox = async () => {
-      const before = await rowOf(snoozed).boundingBox();
-      await page.evaluate(
-        () =>
-          new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))),
-      );
-      const after = await rowOf(snoozed).boundingBox();
-      return before !== null && before.y === after?.y && (await hits(snoozed));
-    };
-    await expect.poll(restingBox, { timeout: 10_000 }).toBe(true);
+    // The rows below the archived one may still be moving up.
+    await expect.poll(() => restingOver(snoozed), { timeout: 10_000 }).toBe(true);
     await wheelOver(snoozed, -50);
-    const commandCenterRoute = () =>
-      page.evaluate(() => {
-        const service = (
-          window as unknown as { __veltoTest: PageHook }
-        ).__veltoTest.services.container?.resolve("commandCenterService");
-        const current = service?.currentRoute as { route: string; openContext: { type: string } } | undefined;
-        return current === undefined ? undefined : [current.route, current.openContext.type];
-      });
     await expect.poll(commandCenterRoute).toEqual(["Snooze", "MessageListSwipe"]);
     // Its route is not drawn yet; the command center closes again before the list goes on.
-    await page.evaluate(() =>
-      (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container
-        ?.resolve("commandCenterService")
-        .closeAllRoutes(),
-    );
-    await expect.poll(commandCenterRoute).toBeUndefined();
+    await closeCommandCenter();
     // The row comes back to rest and nothing changes on the server.
-    await expect
-      .poll(() =>
-        rowOf(snoozed)
-          .locator("div[style*='transform']")
-          .evaluate((line) => (line as HTMLElement).style.transform),
-      )
-      .toMatch(/^(none|translateX\(0px\))$/);
+    await expect.poll(() => transformOf(snoozed)).toMatch(/^(none|translateX\(0px\))$/);
     expect(await onServer("INBOX")).toContain(snoozed);
     expect(await onServer("Archive")).toEqual([swiped]);
     const feedback = await app.coreTestControls("swipeFeedback");
     expect(feedback.value.actionScores).toMatchObject({ moveTo: 1, snooze: 1 });
     expect(feedback.value.hapticFeedbacks).toBeGreaterThanOrEqual(2);
+  });
+
+  it("a right long swipe set to Move, with no folder, asks the command center for the folder", async () => {
+    const stored = await page.evaluate(
+      async () =>
+        (await (window as unknown as { __veltoTest: PageHook }).__veltoTest.services.container
+          ?.resolve("WindowUserActionPerformer")
+          .performSettingsAction({
+            type: "changeSwipesConfiguration",
+            configuration: {
+              leftShortOption: { type: "toggleDone" },
+              leftLongOption: {
+                type: "moveTo",
+                folderID: { hasValue: true, value: { type: "unified", unifiedFolderIdentifier: "archive" } },
+              },
+              rightShortOption: { type: "toggleRead" },
+              rightLongOption: { type: "move" },
+            },
+          })) ?? null,
+    );
+    expect(stored).toBeNull();
+    const moved = `Message ${FIRST + COUNT - 8}`;
+    await expect.poll(() => restingOver(moved), { timeout: 10_000 }).toBe(true);
+    await wheelOver(moved, -50);
+    await expect.poll(commandCenterRoute).toEqual(["MoveTo", "MessageListSwipe"]);
+    await closeCommandCenter();
+    await expect.poll(() => transformOf(moved)).toMatch(/^(none|translateX\(0px\))$/);
+    expect(await onServer("INBOX")).toContain(moved);
+    const feedback = await app.coreTestControls("swipeFeedback");
+    expect(feedback.value.actionScores).toMatchObject({ moveTo: 2, snooze: 1 });
   });
 
   it("scrolled to the middle of a long section, the section's heading stays pinned at the top", async () => {
