@@ -99,7 +99,8 @@ const viewStates = (page: Page) =>
 
 /** Empties the field and types `text` into it, as a person would. */
 async function typeQuery(page: Page, text: string) {
-  // A field drawn again by a late answer of the core may drop the selection: emptied again until empty.
+  // The window's select-all runs through the host and can land after the Backspace that follows it,
+  // which then deletes one character: emptied again until empty.
   await vi.waitFor(async () => {
     await field(page).click();
     await page.keyboard.press("ControlOrMeta+KeyA");

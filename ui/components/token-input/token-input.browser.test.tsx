@@ -124,6 +124,44 @@ describe("TokenInput", () => {
     expect(field.editor.textContent).toBe("abc");
   });
 
+  describe("keeps the user's selection across a late value of the owner", () => {
+    const lateValues: [string, (changes: TokenInputContent<Person>[]) => TokenInputContent<Person>][] = [
+      [
+        "equal to what it shows, with the caret it had",
+        () => ({ elements: ["abc"], selection: { index: 3, length: 0 } }),
+      ],
+      [
+        "older than the last edit, handed back in a new object",
+        (changes) => ({
+          ...(changes.find((change) => change.elements[0] === "ab") as TokenInputContent<Person>),
+        }),
+      ],
+    ];
+    it.each(lateValues)("a value %s", async (_name, late) => {
+      const field = await mount({ elements: [""], selection: { index: 0, length: 0 } });
+      field.editor.focus();
+      await userEvent.keyboard("abc");
+      await userEvent.keyboard("{Control>}a{/Control}");
+      expect(field.latest()).toEqual({ elements: ["abc"], selection: { index: 0, length: 3 } });
+      await field.set(late(field.changes));
+      expect(field.editor.textContent).toBe("abc");
+      await userEvent.keyboard("{Backspace}");
+      expect(field.latest()?.elements).toEqual([]);
+      expect(field.editor.textContent).toBe("");
+    });
+
+    it("still shows a new value and its caret", async () => {
+      const field = await mount({ elements: [""], selection: { index: 0, length: 0 } });
+      field.editor.focus();
+      await userEvent.keyboard("abc");
+      await userEvent.keyboard("{Control>}a{/Control}");
+      await field.set({ elements: ["xyz"], selection: { index: 1, length: 0 } });
+      expect(field.editor.textContent).toBe("xyz");
+      await userEvent.keyboard("Q");
+      expect(field.latest()).toEqual({ elements: ["xQyz"], selection: { index: 2, length: 0 } });
+    });
+  });
+
   it("undoes and redoes its own typing with Control+Z and Control+Y", async () => {
     const field = await mount({ elements: ["ab"], selection: { index: 2, length: 0 } });
     field.editor.focus();

@@ -32,6 +32,7 @@ import {
   tokenInputStyles,
 } from "./token-document.ts";
 import {
+  type SelectionRange,
   selectionRangeEq,
   type TokenElement,
   type TokenInputContent,
@@ -62,6 +63,14 @@ const decodeWith =
     const decoded = codec.decode(value);
     return isRight(decoded) ? decoded.right : undefined;
   };
+
+const SHOWN_SELECTIONS_KEPT = 32;
+
+function rememberSelection(selections: SelectionRange[], range: SelectionRange): void {
+  if (selections.some((known) => selectionRangeEq(known, range))) return;
+  selections.push(range);
+  if (selections.length > SHOWN_SELECTIONS_KEPT) selections.shift();
+}
 
 const newLine = chainCommands(createParagraphNear, liftEmptyBlock, splitBlock);
 
@@ -106,8 +115,13 @@ export function TokenInput<T>(props: TokenInputProps<T>) {
   const view = useRef<EditorView | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  // What the field told its owner: handed back, it is older than or equal to the field's own state.
-  const reports = useRef(new WeakSet<TokenInputContent<T>>());
+  // What the field told its owner, by the number of the report: handed back, it is older than or
+  // equal to the field's own state.
+  const reports = useRef(new WeakMap<object, number>());
+  const lastReport = useRef(0);
+  // The selections the field has had since its elements last changed: one handed back with equal
+  // elements is an echo of an earlier state, not a new place for the caret.
+  const shownSelections = useRef<SelectionRange[]>([]);
 
   useEffect(() => {
     const element = host.current;
@@ -163,7 +177,11 @@ export function TokenInput<T>(props: TokenInputProps<T>) {
         const to = stateToElements<T>(next);
         if (sameElements(from.elements, to.elements) && selectionRangeEq(from.range, to.range)) return;
         const reported = { elements: to.elements, selection: to.range };
-        reports.current.add(reported);
+        const number = ++lastReport.current;
+        reports.current.set(reported, number);
+        reports.current.set(to.elements, number);
+        if (!sameElements(from.elements, to.elements)) shownSelections.current = [];
+        rememberSelection(shownSelections.current, to.range);
         latest.current.onChange(reported);
       },
     });
@@ -181,11 +199,20 @@ export function TokenInput<T>(props: TokenInputProps<T>) {
     if (editor === null) return;
     const { content, tokenSchema } = props;
     if (reports.current.has(content)) return;
+    // Elements the field reported before its latest report: the owner's answer to an older state.
+    const reportedAs = reports.current.get(content.elements);
+    if (reportedAs !== undefined && reportedAs < lastReport.current) return;
     const current = stateToElements<T>(editor.state);
     const elementsDiffer = !sameElements(current.elements, content.elements);
     const selectionDiffers =
       content.selection !== null && !selectionRangeEq(current.range, content.selection);
     if (!elementsDiffer && !selectionDiffers) return;
+    const earlierSelection =
+      content.selection !== null &&
+      shownSelections.current.some((range) => selectionRangeEq(range, content.selection as SelectionRange));
+    if (!elementsDiffer && earlierSelection) return;
+    shownSelections.current = [];
+    if (content.selection !== null) rememberSelection(shownSelections.current, content.selection);
     let tr = editor.state.tr.setMeta(TI_TRANSACTION, true);
     if (elementsDiffer) {
       tr = tr.replaceWith(0, tr.doc.content.size, elementsToDoc(content.elements, tokenSchema).content);
