@@ -13,6 +13,8 @@ import {
   useRef,
   useState,
 } from "react";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { focusCameFrom, focusServiceIn, returnFocusFrom } from "../../foundation/focus/focus-return.ts";
 
 /** How long a popup with the default timeout stays after it first shows. */
 export const POPUP_DEFAULT_TIMEOUT_MS = 5000;
@@ -76,7 +78,15 @@ export function PopupContainer({
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  const close = useCallback(() => setClosing(true), []);
+  // A close while the focus is inside gives it back at once: the closing popup takes it nowhere.
+  const container = useContext(DiContext);
+  const frame = useRef<HTMLDivElement>(null);
+  const focusedBefore = useRef<HTMLElement | undefined>(undefined);
+  const close = useCallback(() => {
+    if (frame.current !== null)
+      returnFocusFrom(frame.current, focusedBefore.current, focusServiceIn(container));
+    setClosing(true);
+  }, [container]);
   const delay = delayOf(timeout);
   useEffect(() => {
     if (delay === undefined) return;
@@ -91,6 +101,7 @@ export function PopupContainer({
       {closing ? null : (
         <motion.div
           key="popup"
+          ref={frame}
           role="status"
           {...(attributes as object)}
           data-analytics-screen-name={analyticsScreen?.name}
@@ -101,6 +112,10 @@ export function PopupContainer({
           transition={{ duration: 0.15 }}
           onAnimationComplete={() => setOpened(true)}
           onClick={closeOnClick ? close : undefined}
+          onFocus={(event) => {
+            focusedBefore.current =
+              focusCameFrom(event.currentTarget, event.relatedTarget) ?? focusedBefore.current;
+          }}
         >
           <PopupContentContext.Provider value={content}>{children}</PopupContentContext.Provider>
         </motion.div>

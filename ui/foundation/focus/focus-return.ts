@@ -1,6 +1,7 @@
 // Gives the focus back when a view that holds it goes away: a popup closed from its own button would
 // otherwise leave the focus on the body, where the window's actions are all off.
 import { useCallback, useLayoutEffect, useRef } from "react";
+import type { DiContainer } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { FOCUS_SERVICE_KEY, type FocusService } from "./focus-service.ts";
 
@@ -15,7 +16,7 @@ const isFocusable = (target: unknown): target is HTMLElement =>
 export function returnFocusFrom(
   element: HTMLElement,
   before: HTMLElement | undefined,
-  focusService: Pick<FocusService, "setFocusToContainer" | "visibleFocusAreas">,
+  focusService: Pick<FocusService, "setFocusToContainer" | "visibleFocusAreas"> | undefined,
 ): void {
   const active = element.ownerDocument.activeElement;
   if (active === null || !element.contains(active)) return;
@@ -23,9 +24,18 @@ export function returnFocusFrom(
     before.focus();
     if (element.ownerDocument.activeElement === before) return;
   }
+  if (focusService === undefined) return;
   (active as HTMLElement).blur();
   focusService.setFocusToContainer(focusService.visibleFocusAreas.peek());
 }
+
+/** The window's focus service where the view's container has one. */
+export const focusServiceIn = (container: DiContainer | undefined): FocusService | undefined =>
+  container?.isRegistered(FOCUS_SERVICE_KEY) ? container.resolve(FOCUS_SERVICE_KEY) : undefined;
+
+/** Whether the focus came into `element` from an element outside it, which it then names. */
+export const focusCameFrom = (element: HTMLElement, from: unknown): HTMLElement | undefined =>
+  isFocusable(from) && !element.contains(from) ? from : undefined;
 
 /**
  * The reference callback for a removable view's element: remembers what had the focus before the
