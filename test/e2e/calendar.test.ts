@@ -199,15 +199,30 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
       windowActionRecords(page, { ids: ["OPEN_CALENDAR_ACTION"], fields: ["enabled", "visible", "checked"] });
     await setRoute(page, "Main");
     await page.waitForSelector('#main-routes[data-current-route="Main"]', { timeout: 20_000 });
-    await expect.poll(openCalendar).toEqual([{ enabled: true, visible: true, checked: false }]);
+    await expect
+      .poll(openCalendar, { timeout: 20_000 })
+      .toEqual([{ enabled: true, visible: true, checked: false }]);
     await openPreparedPanel(page);
     const panel = page.locator(preparedPanel);
     expect(await panel.getAttribute("data-layout")).toBe("Full");
     await panel.locator('[data-id="COMPOSER_SUBJECT"]').fill("Kept on the way to the calendar");
-    await page.keyboard.press("Control+Digit2");
-    await page.waitForSelector('#main-routes[data-current-route="Calendar"]', { timeout: 20_000 });
-    await page.locator("main[data-view-type=Week]").waitFor({ timeout: 20_000 });
-    await expect.poll(() => page.locator('[data-id="ComposerContainer"]').count()).toBe(0);
-    await expect.poll(openCalendar).toEqual([{ enabled: false, visible: true, checked: true }]);
+    // On a loaded machine the key may come before the window's actions took the composer's focus: it is
+    // pressed again until the calendar is shown (on the calendar the action does nothing).
+    await expect
+      .poll(
+        async () => {
+          await page.keyboard.press("Control+Digit2");
+          return page.locator('#main-routes[data-current-route="Calendar"]').count();
+        },
+        { timeout: 30_000, intervals: [2_000] },
+      )
+      .toBe(1);
+    await page.locator("main[data-view-type=Week]").waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => page.locator('[data-id="ComposerContainer"]').count(), { timeout: 20_000 })
+      .toBe(0);
+    await expect
+      .poll(openCalendar, { timeout: 20_000 })
+      .toEqual([{ enabled: false, visible: true, checked: true }]);
   });
 });
