@@ -214,7 +214,7 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
           await page.keyboard.press("Control+Digit2");
           return page.locator('#main-routes[data-current-route="Calendar"]').count();
         },
-        { timeout: 30_000, intervals: [2_000] },
+        { timeout: 30_000, interval: 2_000 },
       )
       .toBe(1);
     await page.locator("main[data-view-type=Week]").waitFor({ timeout: 30_000 });
