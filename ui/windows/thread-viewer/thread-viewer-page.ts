@@ -1,7 +1,7 @@
 // The thread-viewer window's page entry: buffered logging from the first line, the window boot, the
 // window's action records in its container (so the viewer mounts its actions there), the composer that
-// answers in the window, the thread viewer's two modules over the window's data sources, then the root
-// view. The host shows the window itself once the page loaded.
+// answers in the window, the thread's message-group actions, the thread viewer's two modules over the
+// window's data sources, then the root view. The host shows the window itself once the page loaded.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import { map, NEVER, of } from "rxjs";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
@@ -54,6 +54,7 @@ import type { ThreadOpenContext } from "../shared/composition-utilities.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
 import { startThreadViewerWindowEffects } from "./thread-viewer-effects.ts";
+import { registerThreadWindowGroupActions } from "./thread-viewer-group-actions.ts";
 import { ThreadViewerWindowKeys } from "./thread-viewer-keys.ts";
 
 const logger = createLogger("threadViewerPage");
@@ -157,6 +158,14 @@ async function boot(): Promise<void> {
             shownTargets: windowService,
           }),
         registerScopedEventsModule,
+        // The thread's own message-group actions: its toolbar, its menus' sender decisions and prints.
+        (builder) =>
+          registerThreadWindowGroupActions(builder, {
+            veltoCore,
+            errorService,
+            dataSourceProvider,
+            dialogs: messageDialogs,
+          }),
         (builder) =>
           registerThreadViewerModule(builder, {
             isThreadViewerWindow: true,
