@@ -4,6 +4,8 @@
 // SNAPSHOT_EVERY updates), serves a late joiner the whole state and passes changes to the others. A
 // socket whose token is for another draft or whose user no longer takes part is closed with 4403; one
 // whose token is unknown or has expired, with 4401 (the client asks for a new token and comes back).
+// The presence a socket announces is stamped with the user its token is for, and a socket may change
+// only the presence entries it announced first: no one shows up under another's name.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import * as decoding from "lib0/decoding";
@@ -39,6 +41,7 @@ export interface DraftToken {
 interface TokenRow {
   thread_id: number;
   user_id: number;
+  mailbox: string;
   expires_at: Date;
 }
 
@@ -70,7 +73,9 @@ export class DraftSyncStore {
 
   async tokenOf(token: string): Promise<TokenRow | undefined> {
     const [row] = await this.db.query<TokenRow>(
-      "SELECT thread_id, user_id, expires_at FROM draft_tokens WHERE token_hash = $1",
+      `SELECT t.thread_id, t.user_id, u.mailbox, t.expires_at
+         FROM draft_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = $1`,
       [sha256(token)],
     );
     return row === undefined ? undefined : { ...row, expires_at: new Date(row.expires_at) };
@@ -144,6 +149,7 @@ export class DraftSyncStore {
 
 interface Connection {
   readonly userId: number;
+  readonly mailbox: string;
   readonly expiresAt: Date;
   /** The awareness clients this socket announced, removed when it closes. */
   readonly clients: Set<number>;
@@ -266,7 +272,8 @@ export function startDraftSync(store: DraftSyncStore, logger: Logger, now: () =>
       syncProtocol.readSyncMessage(decoder, encoder, room.doc, ws);
       if (encoding.length(encoder) > 1) ws.send(encoding.toUint8Array(encoder));
     } else if (kind === MESSAGE_AWARENESS) {
-      awarenessProtocol.applyAwarenessUpdate(room.awareness, decoding.readVarUint8Array(decoder), ws);
+      const update = stampedPresence(room, ws, connection, decoding.readVarUint8Array(decoder));
+      if (update !== undefined) awarenessProtocol.applyAwarenessUpdate(room.awareness, update, ws);
     }
   }
 
@@ -290,7 +297,12 @@ export function startDraftSync(store: DraftSyncStore, logger: Logger, now: () =>
       return undefined;
     }
     const room = await roomOf(threadId);
-    const connection: Connection = { userId: row.user_id, expiresAt: row.expires_at, clients: new Set() };
+    const connection: Connection = {
+      userId: row.user_id,
+      mailbox: row.mailbox,
+      expiresAt: row.expires_at,
+      clients: new Set(),
+    };
     return [room, connection];
   }
 
@@ -383,4 +395,41 @@ export function startDraftSync(store: DraftSyncStore, logger: Logger, now: () =>
       sockets.close();
     },
   };
+}
+
+/**
+ * A socket's presence update as the room takes it: every state carries the socket's own user (whatever
+ * the client wrote there), and the entries of presence another socket announced are left out. Answers
+ * undefined when nothing is left.
+ */
+export function stampedPresence(
+  room: { readonly connections: ReadonlyMap<unknown, { readonly clients: ReadonlySet<number> }> },
+  from: unknown,
+  connection: { readonly userId: number; readonly mailbox: string },
+  update: Uint8Array,
+): Uint8Array | undefined {
+  const decoder = decoding.createDecoder(update);
+  const count = decoding.readVarUint(decoder);
+  const kept: [number, number, string][] = [];
+  const user = { id: String(connection.userId), name: connection.mailbox };
+  for (let i = 0; i < count; i++) {
+    const clientId = decoding.readVarUint(decoder);
+    const clock = decoding.readVarUint(decoder);
+    const state: unknown = JSON.parse(decoding.readVarString(decoder));
+    const takenByOther = [...room.connections].some(
+      ([socket, other]) => socket !== from && other.clients.has(clientId),
+    );
+    if (takenByOther) continue;
+    const stamped = state === null ? null : { ...(typeof state === "object" ? state : {}), user };
+    kept.push([clientId, clock, JSON.stringify(stamped)]);
+  }
+  if (kept.length === 0) return undefined;
+  const encoder = encoding.createEncoder();
+  encoding.writeVarUint(encoder, kept.length);
+  for (const [clientId, clock, state] of kept) {
+    encoding.writeVarUint(encoder, clientId);
+    encoding.writeVarUint(encoder, clock);
+    encoding.writeVarString(encoder, state);
+  }
+  return encoding.toUint8Array(encoder);
 }

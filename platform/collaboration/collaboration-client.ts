@@ -199,9 +199,12 @@ export class CollaborationClient {
     this.doc.destroy();
   }
 
+  /** The service stamps the presence with the user the token is for; the user given here is a hint. */
   private publishPresence(): void {
-    if (this.user === undefined) return;
-    this.awareness.setLocalState({ user: this.user, typing: this.typing } satisfies Presence);
+    this.awareness.setLocalState({
+      ...(this.user !== undefined && { user: this.user }),
+      typing: this.typing,
+    } satisfies Presence);
   }
 
   private publishTyping(): void {

@@ -41,7 +41,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a sha
   });
   const { signedInApp } = suite;
 
-  it("the teammate opens the shared draft, both type at once, and each sees the other's words", async () => {
+  it("the teammate opens the shared draft, both type at once, and each sees the other typing and their words", async () => {
     const page = await signedInApp(owner);
     const otherPage = await signedInApp(teammate);
     await suite.formTeam({ user: owner, page }, { user: teammate, page: otherPage });
@@ -89,9 +89,17 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a sha
     await page.keyboard.press("Control+End");
     await bodyOf(otherPage).click();
     await otherPage.keyboard.press("Control+End");
+    // While the other types, each composer's toolbar says so, with the other's name.
+    const typing = (on: Page) => on.locator(".typing-users-title");
+    const sees = (on: Page, name: string) =>
+      expect
+        .poll(() => typing(on).allTextContents(), { timeout: 20_000, interval: 50 })
+        .toEqual([`${name} is typing`]);
     await Promise.all([
       page.keyboard.type(" Ann writes this.", { delay: 15 }),
       otherPage.keyboard.type(" Bob writes that.", { delay: 15 }),
+      sees(page, teammate.name),
+      sees(otherPage, owner.name),
     ]);
     for (const on of [page, otherPage]) {
       await expect

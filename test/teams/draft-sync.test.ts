@@ -110,8 +110,14 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing o
 
   const socketUrl = (draft: number) => `${fixture.service.url.replace("http", "ws")}/v1/drafts/${draft}`;
 
-  function client(draft: number, token: string | undefined, name: string): CollaborationClient {
+  function client(
+    draft: number,
+    token: string | undefined,
+    name: string,
+    typingIdleMs?: number,
+  ): CollaborationClient {
     const made = new CollaborationClient({
+      ...(typingIdleMs !== undefined && { typingIdleMs }),
       channelId: String(draft),
       webSocketUrl: socketUrl(draft),
       ...(token !== undefined && { token }),
@@ -204,8 +210,9 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing o
     const seen: string[] = [];
     second.onTypingStatuses((statuses) => seen.push(JSON.stringify(statuses)));
     first.noteTyping();
+    // Named by the service after the token's user, not by the name the client gave.
     await until(() =>
-      expect(second.typingStatuses()).toEqual({ Alice: { username: "Alice", isIdle: false } }),
+      expect(second.typingStatuses()).toEqual({ [a.id]: { username: "a@example.test", isIdle: false } }),
     );
 
     second.disconnect();
@@ -217,6 +224,39 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing o
     await until(() => expect(text(second).toString()).toBe("zero one two"));
     await until(() => expect(text(first).toString()).toBe("zero one two"));
     expect(seen.length).toBeGreaterThan(0);
+  });
+
+  it("names each presence after its token's user; no socket speaks for another's", async () => {
+    const { a, b, draft } = await ops();
+    // Typing until the test ends.
+    const owner = client(draft, (await draftToken(a.token, draft)).token, "a", 600_000);
+    await owner.connect();
+    await until(() => expect(owner.state).toBe("connected"));
+    owner.noteTyping();
+    const watcher = client(draft, (await draftToken(b.token, draft)).token, "b");
+    await watcher.connect();
+    const ownerTyping = { [a.id]: { username: "a@example.test", isIdle: false } };
+    await until(() => expect(watcher.typingStatuses()).toEqual(ownerTyping));
+
+    // b@'s raw socket claims to be "Mallory", and writes over the owner's presence as idle.
+    const ws = new WebSocket(socketUrl(draft));
+    await new Promise((resolve) => ws.on("open", resolve));
+    ws.send(JSON.stringify({ token: (await draftToken(b.token, draft)).token }));
+    const mallory = { user: { id: String(a.id), name: "Mallory" }, typing: true };
+    ws.send(
+      presenceMessage([
+        [owner.doc.clientID, 1000, { user: mallory.user, typing: false }],
+        [424242, 1, mallory],
+      ]),
+    );
+    const named = { ...ownerTyping, [b.id]: { username: "b@example.test", isIdle: false } };
+    await until(() => expect(watcher.typingStatuses()).toEqual(named));
+    expect(owner.awareness.getStates().get(424242)).toEqual({
+      typing: true,
+      user: { id: String(b.id), name: "b@example.test" },
+    });
+    ws.close();
+    await until(() => expect(watcher.typingStatuses()).toEqual(ownerTyping));
   });
 
   it("closes a socket that may not edit the draft and stores nothing of it", async () => {
@@ -337,6 +377,17 @@ function makeUpdate(value: string): Uint8Array {
   doc.getXmlFragment("body").insert(0, [makeText(value)]);
   const update = Y.encodeStateAsUpdate(doc);
   return new Uint8Array([0, 2, ...varUint(update.length), ...update]);
+}
+
+/** An awareness message with those entries: client id, clock, state. */
+function presenceMessage(entries: [number, number, unknown][]): Uint8Array {
+  const bytes = [1];
+  const body = [...varUint(entries.length)];
+  for (const [client, clock, state] of entries) {
+    const json = new TextEncoder().encode(JSON.stringify(state));
+    body.push(...varUint(client), ...varUint(clock), ...varUint(json.length), ...json);
+  }
+  return new Uint8Array([...bytes, ...varUint(body.length), ...body]);
 }
 
 function varUint(n: number): number[] {

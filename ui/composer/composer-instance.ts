@@ -200,6 +200,13 @@ export function editorDraftOf(
   };
 }
 
+/** Who of a shared draft's others is typing, by name, each once, in the order the editor gives them. */
+export function typingNamesOf(
+  users: readonly { readonly username: string; readonly isIdle: boolean }[],
+): readonly string[] {
+  return [...new Set(users.filter((user) => !user.isIdle && user.username !== "").map((u) => u.username))];
+}
+
 export class ComposerInstance {
   readonly ids = new ComposerDatasourceIdContainer();
   readonly model = new ComposerModelState();
@@ -222,6 +229,8 @@ export class ComposerInstance {
   readonly isFocused = signal(false);
   /** While the focus is inside the message editor. */
   readonly isEditorFocused = signal(false);
+  /** The names of the others typing in this shared draft now. */
+  readonly typingUsers = signal<readonly string[]>([]);
   /** The latest request to move the focus to a field, for the layout to carry out. */
   readonly fieldFocusRequest = signal<{ readonly area: ComposerFieldArea } | null>(null);
   /** The template placeholder item actions, in the order they are offered. */
@@ -541,6 +550,13 @@ export class ComposerInstance {
         if (event.type === EditorBridgeEvent.RemoveSignatureRequested)
           void this.changeSignature(NO_SIGNATURE_ID);
         if (event.type === EditorBridgeEvent.OpenSignatureSettingsRequested) deps.openSignatureSettings?.();
+        if (event.type === EditorBridgeEvent.CollaborationTypingStatusUpdated)
+          this.typingUsers.value = typingNamesOf(event.users);
+        if (
+          event.type === EditorBridgeEvent.CollaborationConnectionStateChanged &&
+          event.state !== "connected"
+        )
+          this.typingUsers.value = [];
         // A shared draft's token expired: a new session brings the editor a new one.
         if (event.type === EditorBridgeEvent.CollaborationReloadConfigRequested)
           this.actions

@@ -1,6 +1,7 @@
 // The share button in a composer's control toolbar: `ShareDraftAction` for the composer's draft, which
 // opens the window's share dialog (after the create-team dialog when the user has no team), or, once
-// the draft is shared, the avatars of the people it is shared with.
+// the draft is shared, the avatars of the people it is shared with; either tells who else is typing in
+// the shared draft.
 import { useContext, useEffect, useMemo, useState } from "react";
 import { type Observable, of } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
@@ -15,7 +16,7 @@ import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { TeamUserAvatars } from "../teams/team-view-data.ts";
 import { initiateSharingEffect, SHARE_DRAFT_ACTION_ID } from "./initiate-sharing-effect.ts";
 import type { DraftSharingState } from "./share-actions.ts";
-import { MAX_USER_COUNT_IN_SHARED_TOOLBAR, TeamUsersView } from "./team-users-view.tsx";
+import { MAX_USER_COUNT_IN_SHARED_TOOLBAR, TeamUsersView, TypingUsersTooltip } from "./team-users-view.tsx";
 
 /** A draft's sharing as its toolbar shows it. */
 export interface DraftShareView extends DraftSharingState {
@@ -39,8 +40,14 @@ export interface DraftSharing {
 
 export const DraftSharingKey = serviceKey<DraftSharing>("DraftSharing");
 
-function DraftShare(props: { readonly sharing: DraftSharing; readonly composerDataSourceId: string }) {
-  const { sharing, composerDataSourceId } = props;
+function DraftShare(props: {
+  readonly sharing: DraftSharing;
+  readonly composerDataSourceId: string;
+  readonly typingUsers: readonly string[];
+  /** Whether the draft is edited live with others: only then is anyone else typing in it. */
+  readonly isLive: boolean;
+}) {
+  const { sharing, composerDataSourceId, typingUsers, isLive } = props;
   const [view, setView] = useState<DraftShareView | undefined>(undefined);
   const [record, setRecord] = useState<ActionRecord | undefined>(undefined);
   const [action, setAction] = useState<ReturnType<DraftSharing["action"]> | undefined>(undefined);
@@ -63,11 +70,15 @@ function DraftShare(props: { readonly sharing: DraftSharing; readonly composerDa
   if (view !== undefined && view.teamUsers.count > 0)
     return (
       <ScopeEventsProvider service={events}>
-        <TeamUsersView avatarsCount={MAX_USER_COUNT_IN_SHARED_TOOLBAR} teamUsers={view.teamUsers} />
+        <TeamUsersView
+          avatarsCount={MAX_USER_COUNT_IN_SHARED_TOOLBAR}
+          teamUsers={view.teamUsers}
+          typingInfo={{ isVisible: typingUsers.length > 0, users: typingUsers }}
+        />
       </ScopeEventsProvider>
     );
   if (record === undefined) return null;
-  return (
+  const button = (
     <Tooltip asChild title={record.toolTip} isActive={record.toolTipDisabled !== true}>
       <FramelessButton
         type="button"
@@ -81,14 +92,29 @@ function DraftShare(props: { readonly sharing: DraftSharing; readonly composerDa
       </FramelessButton>
     </Tooltip>
   );
+  if (!isLive) return button;
+  return (
+    <TypingUsersTooltip isVisible={typingUsers.length > 0} users={typingUsers}>
+      {button}
+    </TypingUsersTooltip>
+  );
 }
 
 export function DraftShareButton({ instance }: ComposerToolbarItemProps) {
   const scope = useContext(DiContext);
   const composerDataSourceId = useSignalValue(instance.ids.dataSourceId);
+  const typingUsers = useSignalValue(instance.typingUsers);
+  const isLive = useSignalValue(instance.model.isShared);
   const sharing = scope?.registrations().some((r) => r.key.description === "DraftSharing")
     ? scope.resolve(DraftSharingKey)
     : undefined;
   if (sharing === undefined || composerDataSourceId === null) return null;
-  return <DraftShare sharing={sharing} composerDataSourceId={composerDataSourceId} />;
+  return (
+    <DraftShare
+      sharing={sharing}
+      composerDataSourceId={composerDataSourceId}
+      typingUsers={typingUsers}
+      isLive={isLive}
+    />
+  );
 }
