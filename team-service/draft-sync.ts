@@ -94,6 +94,12 @@ export class DraftSyncStore {
     }
   }
 
+  /** Whether the shared thread is still there. */
+  async exists(threadId: number): Promise<boolean> {
+    const rows = await this.db.query("SELECT 1 FROM shared_threads WHERE id = $1", [threadId]);
+    return rows.length > 0;
+  }
+
   /** The stored document: its snapshot, then the updates after it, in order. */
   async load(threadId: number): Promise<{ updates: Uint8Array[]; seq: number; sinceSnapshot: number }> {
     const [snapshot] = await this.db.query<{ seq: number; body: Uint8Array }>(
@@ -170,6 +176,8 @@ export interface DraftSync {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Closes the user's sockets on the draft: they no longer take part in it. */
   dropUser(threadId: number, userId: number): Promise<void>;
+  /** Closes a deleted account's sockets, and every socket on a draft that went with it. */
+  dropAccount(userId: number): Promise<void>;
   close(): void;
 }
 
@@ -388,6 +396,21 @@ export function startDraftSync(store: DraftSyncStore, logger: Logger, now: () =>
         // Out of the room at once: nothing more from this socket reaches the document.
         leave(room, ws);
         ws.close(CLOSE_NOT_PARTICIPANT, "No longer a participant of this draft");
+      }
+    },
+    async dropAccount(userId) {
+      for (const pending of [...rooms.values()]) {
+        const room = await pending.catch(() => undefined);
+        if (room === undefined) continue;
+        const gone = !(await store.exists(room.threadId));
+        for (const [ws, connection] of [...room.connections]) {
+          if (!gone && connection.userId !== userId) continue;
+          leave(room, ws);
+          ws.close(
+            CLOSE_NOT_PARTICIPANT,
+            gone ? "The draft no longer exists" : "No longer a participant of this draft",
+          );
+        }
       }
     },
     close() {

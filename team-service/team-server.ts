@@ -170,7 +170,9 @@ export async function startTeamServer(
       method: "DELETE",
       pattern: /^\/v1\/me$/,
       async handle({ user }) {
-        await store.deleteUser(needUser(user));
+        const gone = needUser(user);
+        await store.deleteUser(gone);
+        await draftSync.dropAccount(gone.id);
         return {};
       },
     },

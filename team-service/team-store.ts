@@ -250,8 +250,9 @@ export class TeamStore {
 
   /**
    * Deletes the user and what is theirs: sessions, sign-in challenges, memberships, the threads they
-   * shared and their part and comments in others', invitations they sent or received, their event log. A team left without members goes; a team they made that keeps
-   * members passes to its longest-standing owner or admin (else member), and its members hear the change.
+   * shared and their part, comments and draft tokens in others', invitations they sent or received,
+   * their event log. A team left without members goes; a team they made that keeps members passes to
+   * its longest-standing owner or admin (else member), and its members hear the change.
    */
   async deleteUser(user: User): Promise<void> {
     const told = await this.db.transaction(async (tx) => {
@@ -290,6 +291,7 @@ export class TeamStore {
       await tx.query("DELETE FROM assignments WHERE assignee = $1", [user.id]);
       await tx.query("UPDATE assignments SET assigned_by = assignee WHERE assigned_by = $1", [user.id]);
       await tx.query("DELETE FROM shared_thread_participants WHERE user_id = $1", [user.id]);
+      await tx.query("DELETE FROM draft_tokens WHERE user_id = $1", [user.id]);
       // The user's comments and reactions in others' threads go with it.
       await tx.query(
         `DELETE FROM comment_reactions WHERE user_id = $1
@@ -331,7 +333,10 @@ export class TeamStore {
     await tx.query("DELETE FROM teams WHERE id = $1", [teamId]);
   }
 
-  /** Deletes the shared threads that `where` picks, with their messages, participants and invitees. */
+  /**
+   * Deletes the shared threads that `where` picks, with their messages, participants, invitees and
+   * their drafts' tokens and stored documents.
+   */
   private async deleteSharedThreads(
     tx: SqlExecutor,
     where: string,
@@ -344,6 +349,9 @@ export class TeamStore {
       params,
     );
     for (const table of [
+      "draft_tokens",
+      "draft_updates",
+      "draft_snapshots",
       "shared_thread_comments",
       "assignments",
       "shared_thread_messages",

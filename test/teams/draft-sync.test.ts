@@ -347,6 +347,38 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing o
     await until(() => expect(text(second).toString()).toBe("before during after"));
   });
 
+  it("an account deleted while it edits a draft, or after it wrote one, goes with its tokens and the draft", async () => {
+    const { a, b, c, draft, otherDraft } = await ops();
+    const refused: string[] = [];
+    const join = (token: string, name: string) => {
+      const made = client(draft, token, name);
+      made.onRefused(() => refused.push(name));
+      return made;
+    };
+    const owner = join((await draftToken(a.token, draft)).token, "a");
+    const member = join((await draftToken(b.token, draft)).token, "b");
+    await owner.connect();
+    await member.connect();
+    await until(() => expect([owner.state, member.state]).toEqual(["connected", "connected"]));
+    owner.doc.transact(() => owner.fragment("body").insert(0, [makeText("typed")]));
+    await until(async () => expect((await fixture.service.drafts.stored(draft)).updates).toBeGreaterThan(0));
+
+    // The teammate leaves for good while editing: its socket closes, its tokens open nothing any more.
+    const memberToken = (await draftToken(b.token, draft)).token;
+    expect((await call("DELETE", "/v1/me", b.token)).status).toBe(200);
+    await until(() => expect(refused).toEqual(["b"]));
+    expect(owner.state).toBe("connected");
+    expect(await fixture.service.drafts.tokenOf(memberToken)).toBeUndefined();
+    expect(await closeCode(draft, memberToken, () => {})).toBe(4401);
+    // The draft's author leaves: the draft, its stored document and the tokens on it go, and so do
+    // the sockets still on it; another team's draft keeps its own.
+    const kept = (await draftToken(c.token, otherDraft)).token;
+    expect((await call("DELETE", "/v1/me", a.token)).status).toBe(200);
+    await until(() => expect(refused).toEqual(["b", "a"]));
+    expect(await fixture.service.drafts.stored(draft)).toEqual({ updates: 0, snapshots: 0 });
+    expect(await fixture.service.drafts.tokenOf(kept)).toBeDefined();
+  });
+
   /** Opens a socket to the draft with that first message and the action after; answers its close code. */
   function closeCode(
     draft: number,
