@@ -51,7 +51,8 @@ function calendarText(rt: VeltoCoreRuntime, context: Tagged): string | undefined
   for (const account of rt.store.accounts.list()) {
     for (const event of rt.store.calendars.events(account.id, start, end)) {
       const when = `${event.startsAt.toISOString()} to ${event.endsAt.toISOString()}`;
-      lines.push([event.title, when, event.location].filter((part) => part !== "").join(" | "));
+      const fields = [`id ${event.id}`, event.title, when, event.location];
+      lines.push(fields.filter((part) => part !== "").join(" | "));
       if (lines.length >= CONTEXT_ITEMS) break;
     }
   }

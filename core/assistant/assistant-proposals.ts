@@ -10,6 +10,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { folderPathOf } from "../sidebar/index.ts";
 import type { FolderRecord } from "../store/folders-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
+import { CALENDAR_PROPOSERS, CALENDAR_PROPOSING_TOOLS } from "./assistant-calendar-proposals.ts";
 import { isBlockedAddress, webFetchTarget } from "./web-fetch.ts";
 
 /** The message actions a card may propose, by the name the model gives. */
@@ -205,6 +206,7 @@ export const PROPOSING_TOOLS: readonly ToolDefinition[] = [
       required: ["message_id", "html_body"],
     },
   },
+  ...CALENDAR_PROPOSING_TOOLS,
 ];
 
 export const isProposingTool = (name: string): boolean => PROPOSING_TOOLS.some((t) => t.name === name);
@@ -581,6 +583,7 @@ const PROPOSERS: Readonly<
   ask_options: (rt, args, name) => proposeChoice(rt, name, args),
   suggest_rule: proposeRule,
   [OPEN_ASSISTANT_TOOL]: proposeOpenAssistant,
+  ...CALENDAR_PROPOSERS,
 };
 
 /**

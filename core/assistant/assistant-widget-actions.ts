@@ -19,6 +19,7 @@ import { malformedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performMessageGroupAction } from "../message-groups/index.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
+import { CALENDAR_CARD_ACTIONS, performCalendarCardAction } from "./assistant-calendar.ts";
 import type { AssistantConversation } from "./assistant-conversation.ts";
 import { customFolderAt, type ProposedDraft } from "./assistant-proposals.ts";
 import { fetchWebPage, webFetchTarget } from "./web-fetch.ts";
@@ -511,10 +512,13 @@ export async function performWidgetAction(
     "performContactAction",
     "updateContactActionSelection",
     "confirmOpenAssistant",
+    ...CALENDAR_CARD_ACTIONS,
   ].includes(action.type);
   if (!cardAction) return undefined;
   const widget = typeof widgetId === "string" ? (conversation.widget(widgetId) as Widget) : undefined;
   if (widget === undefined) return malformedUserAction(`no card "${String(widgetId)}"`);
+  const calendar = await performCalendarCardAction(rt, conversation, widget as never, action);
+  if (calendar !== undefined) return calendar;
   if (action.type === "openDraft") {
     if (widget.type !== "draft") return refused("the card holds no draft");
     const draftPk = (widget as unknown as { draft: { pk: number } }).draft.pk;

@@ -25,6 +25,7 @@ export {
   declinedEventsHidden,
   HIDE_DECLINED_EVENTS_KEY,
   occurrencesBetween,
+  rgbaOf,
   startWeekOn,
 } from "./calendar-items.ts";
 export {
@@ -35,7 +36,15 @@ export {
   VISIBLE_HOURS_RANGE,
 } from "./calendar-setting-values.ts";
 export { type CalendarSyncStatus, calendarSyncStatus } from "./calendar-sync-status.ts";
-export { defaultCalendarOf } from "./event-details/event-defaults.ts";
+export { defaultCalendarOf, newEventDefaults } from "./event-details/event-defaults.ts";
+export { draftOf, type EditTarget, findTarget, newDraft } from "./event-details/event-draft.ts";
+export type { EventDraft } from "./event-details/event-ical.ts";
+export {
+  createEvent,
+  deleteEvent,
+  type SaveContext,
+  updateEvent,
+} from "./event-details/event-saving.ts";
 export {
   calendarLocationAutocomplete,
   performCalendarSearchAttendee,
@@ -45,6 +54,7 @@ export {
   EventWriteConflict,
   type InvitationMailer,
   provideEventWriters,
+  serverWriterOf,
 } from "./event-details/event-writer.ts";
 export { calendarAddress, eventsFromICalendar } from "./icalendar.ts";
 export { type OthersEventsFinder, provideOthersEvents } from "./meet-with-people.ts";
