@@ -4,8 +4,10 @@ import { effect, signal } from "@preact/signals-core";
 import { map, NEVER, type Observable } from "rxjs";
 import { type DiContainer, serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
+import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../model/index.ts";
 import { AssistantKeys } from "../assistant/index.ts";
+import { CalendarEventDetailsActionPerformer } from "../calendar/index.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
@@ -27,7 +29,10 @@ import { floatingLayoutService } from "../shell/floating/index.ts";
 import { AiActionIds, AiKeys } from "./ai-keys.ts";
 import { closeAssistantAction, openAssistantAction } from "./assistant/assistant-actions.ts";
 import { AssistantButtonDisclaimerHandler } from "./assistant/assistant-button-disclaimer-handler.ts";
-import { AiAssistantChatController } from "./assistant/assistant-chat-controller.ts";
+import {
+  AiAssistantChatController,
+  type AiAssistantChatType,
+} from "./assistant/assistant-chat-controller.ts";
 import { createAssistantChatDelegate } from "./assistant/assistant-chat-delegate.ts";
 import { AiAssistantChatRegistryService, RuleStatusService } from "./assistant/assistant-chat-registry.ts";
 import { AssistantPanelState } from "./assistant/assistant-panel-state.ts";
@@ -49,6 +54,11 @@ import { LegalDisclaimerDialogView, type LegalLinks } from "./enablement/legal-d
 import { createLegalDisclaimerPopover } from "./enablement/legal-disclaimer-popover.tsx";
 import { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
 import { registerInboxAutomation } from "./inbox-automation/inbox-automation-feature.tsx";
+import {
+  ASSISTANT_CALENDAR_EVENT_DIALOG,
+  CalendarWidgetEventImperativeDialog,
+} from "./widgets/calendar-widget-event-dialog.tsx";
+import { CalendarWidgetEventState } from "./widgets/calendar-widget-event-state.ts";
 import { LearnMyStyleKeys, registerLearnMyStyleModule } from "./writing-style/learn-my-style-module.ts";
 import { WritingStyleLoadingIndicator } from "./writing-style/writing-style-loading.tsx";
 import { createWritingStyleOffer } from "./writing-style/writing-style-offer.tsx";
@@ -219,8 +229,41 @@ export const aiFeature = defineWindowFeature({
         openDraft: () => undefined,
         showGeneralError: () => scope.resolve(PopupKeys.PopupService).showGeneralErrorPopup(),
       });
+      const messageDialogs = scope.resolve(MessageDialogKeys.Module).service;
+      const showDialog = (dialog: Parameters<typeof messageDialogs.show>[0]) => messageDialogs.show(dialog);
+      const eventLog = createLogger("CalendarWidgetEventState");
+      // A chat's request to edit an event opens the chats' event dialog for that chat; the dialog's
+      // close is not waited for.
+      const openEventDialog = (type: AiAssistantChatType, request: object) => {
+        scope
+          .resolve(DialogsStateKeys.DialogsStateService)
+          .showImperativeDialog(ASSISTANT_CALENDAR_EVENT_DIALOG, {
+            context: { ...request, source: "other", chatType: type },
+            analytics: ASSISTANT_CALENDAR_EVENT_DIALOG,
+          })
+          .catch((error: unknown) => eventLog.error("Event dialog failed", error));
+      };
+      const delegateOf = (type: AiAssistantChatType) => ({
+        ...delegate,
+        openCalendarEventUpdateDialog: (eventId: string) =>
+          openEventDialog(type, { type: "Update", eventId }),
+        openCalendarEventDialogWithChanges: (event: unknown, widgetId: string) =>
+          openEventDialog(type, { type: "UpdateWithChanges", event, widgetId }),
+      });
       return new AiAssistantChatRegistryService({
         performUserAction,
+        createCalendarWidgetEventState: () =>
+          new CalendarWidgetEventState({
+            dataSources: dataSources as never,
+            performer: new CalendarEventDetailsActionPerformer({
+              core,
+              errorService: services.resolve(WindowServiceKeys.ErrorService),
+              showDialog,
+            }),
+            showDialog,
+            parentView: () => "week",
+            logger: eventLog,
+          }),
         createController: (type) =>
           new AiAssistantChatController({
             ...(type === "Autopilot" && { ruleBuilderSessions: scope.resolve(AiKeys.RuleBuilderSessions) }),
@@ -229,7 +272,7 @@ export const aiFeature = defineWindowFeature({
             threadViewerService: { getActiveThreadMessageGroupKey: () => undefined },
             calendarAssistantContextService: { dateRange: undefined, eventId: undefined },
             composerDraftState: { isOpen: signal(false), dataSourceId: undefined },
-            delegate,
+            delegate: delegateOf(type),
             aiAssistantStateService: panel,
           }),
       });
@@ -239,6 +282,11 @@ export const aiFeature = defineWindowFeature({
       { id: "ai-service-setup-dialog", view: AiServiceSetupDialog, whileLoggedIn: true },
       { id: "legal-disclaimer-dialog", view: LegalDisclaimerDialog, whileLoggedIn: true },
       { id: "assistant-drawer", view: RightSideHost, whileLoggedIn: true },
+      {
+        id: "assistant-calendar-event-dialog",
+        view: CalendarWidgetEventImperativeDialog,
+        whileLoggedIn: true,
+      },
       { id: "writing-style-loading", view: WritingStyleLoading, whileLoggedIn: true },
     );
     builder.contribute(WindowPoints.Actions, () => ({

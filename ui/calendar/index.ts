@@ -2,6 +2,17 @@
 export { calendarFeature } from "./calendar-feature.ts";
 export { CalendarKeys } from "./calendar-keys.ts";
 export * from "./calendar-stand-in.ts";
+export {
+  type CalendarEventDetails,
+  CalendarEventService,
+  type CalendarEventServiceDeps,
+} from "./event-details/calendar-event-service.ts";
+export {
+  type CalendarEventEditorParams,
+  isCalendarEventEditorParams,
+} from "./event-details/editor-params.ts";
+export { CalendarEventEditor } from "./event-details/event-dialog.tsx";
+export { CalendarEventDetailsActionPerformer, UnsavedChangesAnswer } from "./event-details/event-policies.ts";
 export { CALENDAR_FACTORY_KEY, Calendar } from "./frame/calendar.tsx";
 export type { CalendarProps } from "./frame/calendar-frame-model.ts";
 export { TIME_LINE_GRID_FACTORY_KEY } from "./grid/time-line-grid.tsx";

@@ -234,17 +234,45 @@ export class AiAssistantChatActionPerformer {
   confirmAutoDraftShareContext(widgetId: string) {
     return this.perform({ type: "confirmAutoDraftShareContext", widgetId });
   }
+  createCalendarEvent(widgetId: string) {
+    return this.perform({ type: "createCalendarEvent", widgetId });
+  }
+  saveCalendarEvent(widgetId: string) {
+    return this.perform({ type: "saveCalendarEvent", widgetId });
+  }
+  deleteCalendarEvent(widgetId: string) {
+    return this.perform({ type: "deleteCalendarEvent", widgetId });
+  }
+  /** Asks the core to open the card's stored event in the event dialog. */
+  openCalendarEvent(widgetId: string) {
+    return this.perform({ type: "openCalendarEvent", widgetId });
+  }
+  /** Asks the core to open the event dialog with the card's event and its changes. */
+  editCalendarEvent(widgetId: string) {
+    return this.perform({ type: "editCalendarEvent", widgetId });
+  }
+  updateCalendarEventAfterEditing(widgetId: string, eventId: string) {
+    return this.perform({ type: "updateCalendarEventAfterEditing", widgetId, eventId });
+  }
+}
+
+/** What a chat's event dialog works on: the event opened for one of its cards. */
+export interface AiAssistantCalendarWidgetEventState {
+  dispose(): void;
 }
 
 export interface AiAssistantChatFacade {
   readonly state: AiAssistantChatController;
   readonly performer: AiAssistantChatActionPerformer;
+  /** The event the chat's event dialog shows, where the window has the calendar. */
+  readonly calendarWidgetEventState: AiAssistantCalendarWidgetEventState | undefined;
 }
 
 export interface AiAssistantChatRegistryDeps {
   /** Makes a chat's controller; the rule-builder sessions are given to the `Autopilot` chat only. */
   readonly createController: (type: AiAssistantChatType) => AiAssistantChatController;
   readonly performUserAction: (action: object) => Promise<unknown>;
+  readonly createCalendarWidgetEventState?: () => AiAssistantCalendarWidgetEventState;
 }
 
 /** The window's chats by type; a facade lives from its first use until `delete` or disposal. */
@@ -273,6 +301,7 @@ export class AiAssistantChatRegistryService {
       facade = {
         state: controller,
         performer: new AiAssistantChatActionPerformer(this.deps.performUserAction, controller),
+        calendarWidgetEventState: this.deps.createCalendarWidgetEventState?.(),
       };
       this.facades.set(type, facade);
     }
@@ -284,6 +313,7 @@ export class AiAssistantChatRegistryService {
     if (facade === undefined) return false;
     this.facades.delete(type);
     facade.state.dispose();
+    facade.calendarWidgetEventState?.dispose();
     return true;
   }
 

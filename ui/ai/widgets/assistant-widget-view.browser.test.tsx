@@ -646,10 +646,127 @@ describe("the open-assistant card", () => {
   });
 });
 
+describe("the calendar cards", () => {
+  const event = (fields: object = {}) => ({
+    localUid: absent(),
+    name: "Dentist",
+    allDayEvent: false,
+    startDate: new Date(2026, 2, 26, 9, 30),
+    endDate: new Date(2026, 2, 26, 10, 30),
+    description: present("<p>Bring the card</p><img src=x onerror=alert(1)>"),
+    calendar: present({ pk: 1, email: "me@example.test", kind: "invalid", title: "Home" }),
+    repeats: absent(),
+    meetingService: { type: "none" },
+    attendees: [],
+    attendingStatus: absent(),
+    location: present({ title: "Main street 1", subtitle: "", coordinates: absent(), openingURL: absent() }),
+    alerts: [],
+    occupancy: absent(),
+    visibility: absent(),
+    meetingTranscriptPk: absent(),
+    ...fields,
+  });
+  const card = (type: string, fields: object = {}, state: object = pending) => ({
+    type,
+    id: "c1",
+    event: event(),
+    ...(type === "createCalendarEvent" ? { conflictEvents: [] } : {}),
+    isCollapsed: false,
+    state,
+    ...fields,
+  });
+
+  it("shows a new event's time, calendar, place, cleaned notes and the events it overlaps", async () => {
+    const standup = event({
+      name: "Standup",
+      startDate: new Date(2026, 2, 26, 9),
+      endDate: new Date(2026, 2, 26, 10),
+    });
+    await render(card("createCalendarEvent", { conflictEvents: [standup] }));
+    expect($("h3")!.textContent).toBe("Dentist");
+    expect($$(".widget-header p").map((p) => p.textContent)).toEqual([
+      "Thursday, March 26 · 9:30 AM – 10:30 AM",
+      "Home",
+    ]);
+    expect(byId("CALENDAR_WIDGET_LOCATION")!.textContent).toBe("Main street 1");
+    expect(byId("CALENDAR_WIDGET_NOTES")!.innerHTML).not.toContain("onerror");
+    expect(byId("CALENDAR_WIDGET_NOTES")!.textContent).toBe("Bring the card");
+    expect(byId("CALENDAR_WIDGET_CONFLICTS")!.textContent).toContain(
+      "Standup · Thursday, March 26 · 9:00 AM – 10:00 AM",
+    );
+  });
+
+  it.each([
+    [
+      "all day",
+      { allDayEvent: true, startDate: new Date(2026, 2, 26), endDate: new Date(2026, 2, 27) },
+      "Thursday, March 26 · All day",
+    ],
+    [
+      "over two days",
+      { allDayEvent: true, startDate: new Date(2026, 2, 26), endDate: new Date(2026, 2, 28) },
+      "Thursday, March 26 – Friday, March 27 · All day",
+    ],
+    [
+      "past midnight",
+      { endDate: new Date(2026, 2, 27, 1) },
+      "Thursday, March 26 9:30 AM – Friday, March 27 1:00 AM",
+    ],
+  ])("words the time of an event %s", async (_, fields, when) => {
+    await render(card("editCalendarEvent", { event: event(fields) }));
+    expect(byId("CALENDAR_WIDGET_WHEN")!.textContent).toBe(when);
+  });
+
+  it("names an event without a title, and shows no notes or conflicts it has not", async () => {
+    await render(
+      card("deleteCalendarEvent", { event: event({ name: "", description: absent(), location: absent() }) }),
+    );
+    expect($("h3")!.textContent).toBe("(no subject)");
+    expect([
+      byId("CALENDAR_WIDGET_NOTES"),
+      byId("CALENDAR_WIDGET_LOCATION"),
+      byId("CALENDAR_WIDGET_CONFLICTS"),
+    ]).toEqual([null, null, null]);
+  });
+
+  it.each([
+    ["createCalendarEvent", "CREATE_EVENT", "Create", "createCalendarEvent"],
+    ["editCalendarEvent", "EDIT_EVENT", "Save", "saveCalendarEvent"],
+    ["deleteCalendarEvent", "DELETE_EVENT", "Delete", "deleteCalendarEvent"],
+  ])("%s confirms, edits in the dialog or skips by the performer", async (type, name, confirm, operation) => {
+    await render(card(type));
+    expect(byId(`${name}_CONFIRM_BUTTON`)!.textContent).toBe(confirm);
+    await click(byId(`${name}_CONFIRM_BUTTON`));
+    await click(byId(`${name}_SKIP_BUTTON`));
+    const edit = byId(`${name}_EDIT_BUTTON`);
+    // A deletion has nothing to edit.
+    expect(edit === null).toBe(type === "deleteCalendarEvent");
+    if (edit !== null) await click(edit);
+    expect(calls).toEqual([
+      [operation, "c1"],
+      ["skip", "c1"],
+      ...(edit === null ? [] : [["editCalendarEvent", "c1"]]),
+    ]);
+  });
+
+  it("a decided card marks its choice and takes no click; a created event opens in any state", async () => {
+    const rerender = await render(card("editCalendarEvent", {}, { type: "skipped" }));
+    const buttons = ["EDIT_EVENT_SKIP_BUTTON", "EDIT_EVENT_EDIT_BUTTON", "EDIT_EVENT_CONFIRM_BUTTON"].map(
+      byId,
+    );
+    expect(buttons.map((b) => b!.disabled)).toEqual([true, true, true]);
+    expect(buttons.map((b) => b!.getAttribute("aria-pressed"))).toEqual(["true", null, null]);
+    await rerender(
+      card("createCalendarEvent", { event: event({ localUid: present("e1") }) }, { type: "confirmed" }),
+    );
+    expect(byId("CREATE_EVENT_CONFIRM_BUTTON")).toBeNull();
+    await click(byId("CALENDAR_WIDGET_OPEN_BUTTON"));
+    expect(calls).toEqual([["openCalendarEvent", "c1"]]);
+  });
+});
+
 describe("a widget part", () => {
-  it("of a kind whose card comes later is a placeholder, and an unknown kind throws", async () => {
-    await render({ type: "activateRule", id: "a1", ruleName: "R", isCollapsed: false, state: pending });
-    expect($('[data-widget-type="activateRule"]')).not.toBeNull();
+  it("of a kind the window does not know throws", async () => {
     await expect(render({ type: "explode", id: "x" })).rejects.toThrow("Unexpected object: explode");
   });
 });

@@ -1,12 +1,13 @@
-// A widget part of a reply drawn as the card of its kind; the kinds whose cards come with their own
-// features keep a plain placeholder. A kind the window does not know is a programming error.
+// A widget part of a reply drawn as the card of its kind. A kind the window does not know is a
+// programming error.
 import type { ReactNode } from "react";
-import { type AssistantWidget, AssistantWidgetType } from "../../../model/index.ts";
+import type { AssistantWidget } from "../../../model/index.ts";
 import { assertUnreachable } from "../../../model/kit.ts";
 import type { AiAssistantChatType } from "../assistant/assistant-chat-controller.ts";
 import { CliActionApprovalWidget, WebFetchApprovalWidget } from "./cards/approval-widgets.tsx";
 import { AutoDraftFeedbackWidget } from "./cards/auto-draft-feedback-widget.tsx";
 import { AutoDraftShareContextWidget } from "./cards/auto-draft-share-context-widget.tsx";
+import { CalendarEventWidget } from "./cards/calendar-event-widgets.tsx";
 import { OptionsWidget, SelectAccountWidget } from "./cards/choice-widgets.tsx";
 import { DraftWidget } from "./cards/draft-widget.tsx";
 import { FolderActionWidget } from "./cards/folder-action-widget.tsx";
@@ -26,34 +27,6 @@ import {
   SummaryPreviewWidget,
 } from "./cards/rule-change-widgets.tsx";
 import { WidgetModeContext, widgetModeForChatType } from "./kit/widget-state.ts";
-
-const PLACEHOLDER_KINDS: ReadonlySet<string> = new Set(
-  AssistantWidgetType.values.filter(
-    (kind) =>
-      ![
-        "draft",
-        "reply",
-        "performFolderAction",
-        "performMessageAction",
-        "performContactAction",
-        "cliActionApproval",
-        "webFetchApproval",
-        "selectAccount",
-        "options",
-        "autoDraftFeedback",
-        "autoDraftShareContext",
-        "testRule",
-        "activateRule",
-        "rulePreview",
-        "buildWorkflow",
-        "openWorkflow",
-        "createWorkflow",
-        "ruleBuilderFeatureRequest",
-        "summaryPreview",
-        "openAssistant",
-      ].includes(kind),
-  ),
-);
 
 export function AssistantWidgetView({
   chatType,
@@ -107,10 +80,11 @@ export function AssistantWidgetView({
       return inMode(<FeatureRequestWidget widget={widget} />);
     case "openAssistant":
       return inMode(<OpenAssistantWidget widget={widget} />);
+    case "createCalendarEvent":
+    case "editCalendarEvent":
+    case "deleteCalendarEvent":
+      return <CalendarEventWidget widget={widget} />;
     default:
-      if (PLACEHOLDER_KINDS.has((widget as { type: string }).type)) {
-        return <div className="assistant-widget" data-id="AUTOPILOT_WIDGET" data-widget-type={widget.type} />;
-      }
       return assertUnreachable((widget as unknown as { type: never }).type);
   }
 }

@@ -33,6 +33,11 @@ export type AssistantWidgetPerformer = Pick<
   | "sendRuleBuilderFeatureRequest"
   | "confirmSummaryPreview"
   | "sendMessage"
+  | "createCalendarEvent"
+  | "saveCalendarEvent"
+  | "deleteCalendarEvent"
+  | "openCalendarEvent"
+  | "editCalendarEvent"
 >;
 
 export const AssistantWidgetPerformerContext = createContext<AssistantWidgetPerformer | null>(null);
