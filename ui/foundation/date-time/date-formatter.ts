@@ -36,14 +36,22 @@ const LOCALE_LOADERS: ReadonlyArray<readonly [tag: string, load: () => Promise<L
 
 const languageOf = (tag: string): string => tag.split("-")[0]?.toLowerCase() ?? "";
 
+/** Each locale's canonical tag, worked out once: it is asked for every date formatted. */
+const canonicalTags = new Map<string, string>();
+
 /** The page's locale as a valid tag; an absent or malformed one gives US English. */
 export function canonicalLocale(locale: string | undefined): string {
   if (locale === undefined || locale === "") return FALLBACK_LOCALE;
-  try {
-    return Intl.getCanonicalLocales(locale.replace(/_/g, "-"))[0] ?? FALLBACK_LOCALE;
-  } catch {
-    return FALLBACK_LOCALE;
+  let tag = canonicalTags.get(locale);
+  if (tag === undefined) {
+    try {
+      tag = Intl.getCanonicalLocales(locale.replace(/_/g, "-"))[0] ?? FALLBACK_LOCALE;
+    } catch {
+      tag = FALLBACK_LOCALE;
+    }
+    canonicalTags.set(locale, tag);
   }
+  return tag;
 }
 
 /** The table of the same tag, else the first of the same language, else US English. */
