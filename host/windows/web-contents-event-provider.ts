@@ -26,8 +26,9 @@ export class WebContentsEventProvider {
       this.windowEvents.multiSubscribe({
         onFocus: forward(W.DidFocus),
         onBlur: forward(W.DidBlur),
-        onShow: forward(W.DidVisibilityChanged),
-        onHide: forward(W.DidVisibilityChanged),
+        // The page's visibility follows the flag each of these carries.
+        onShow: forward(W.DidVisibilityChanged, () => [true]),
+        onHide: forward(W.DidVisibilityChanged, () => [false]),
         onResize: forward(W.DidResize, (args) => args),
         onResized: forward(W.DidResized, (args) => args),
         onMaximize: forward(W.DidMaximized),

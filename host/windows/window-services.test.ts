@@ -139,14 +139,17 @@ describe("remote window services", () => {
     await t.window.onDialogVisibilityChanged(true);
     await t.window.webContents.events.onFilesAttached(["/tmp/a.pdf"]);
     await t.window.webContentsEventProvider.onMailToNavigated("mailto:ann@example.com");
+    t.window.win.hide();
     expect(sent).toEqual([
-      ["didVisibilityChanged", []],
+      ["didVisibilityChanged", [true]],
       ["didFocus", []],
       ["didResize", [{ width: 700, height: 500 }]],
       ["didResized", []],
       ["didSystemDialogVisibilityChanged", [true]],
       ["didFilesAttached", [["/tmp/a.pdf"]]],
       ["didMailToNavigated", ["mailto:ann@example.com"]],
+      ["didVisibilityChanged", [false]],
+      ["didBlur", []],
     ]);
   });
 });
