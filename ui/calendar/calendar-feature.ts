@@ -77,6 +77,7 @@ import { InAppCalendarComposerService } from "./panel/calendar-composer-service.
 import { CalendarPanelService } from "./panel/calendar-panel-service.ts";
 import { MeetingLinkService } from "./preview/meeting-link-service.ts";
 import { OpenPreviewService } from "./preview/open-preview-service.ts";
+import { isPreviewRequest, previewRequests$ } from "./preview/preview-requests.ts";
 import {
   START_TRANSCRIPTION_BUTTON_FACTORY_KEY,
   startTranscriptionButtonFactory,
@@ -458,21 +459,36 @@ export const calendarFeature = defineWindowFeature({
       id: "calendar-open-requests",
       start(scope) {
         const requests = mainEvent$(services.resolve(WindowServiceKeys.Buses), "OpenCalendarRequested");
+        // The feature registers its navigation service under the key (see above).
+        const navigation = scope.resolve(
+          CalendarStandInKeys.CalendarNavigationService,
+        ) as CalendarNavigationService;
         const followed = requests.subscribe((request) => {
           const source = (request as { type?: unknown; source?: unknown } | undefined)?.source;
-          if ((request as { type?: unknown } | undefined)?.type !== "Default" || typeof source !== "string")
-            return;
-          // The feature registers its navigation service under the key (see above).
-          const navigation = scope.resolve(
-            CalendarStandInKeys.CalendarNavigationService,
-          ) as CalendarNavigationService;
+          const open = isPreviewRequest(request)
+            ? { type: "Preview" as const, eventId: request.eventId, source: request.source }
+            : (request as { type?: unknown } | undefined)?.type === "Default" && typeof source === "string"
+              ? { type: "Default" as const, source }
+              : undefined;
+          if (open === undefined) return;
           navigation
-            .open({ type: "Default", source })
+            .open(open)
             .catch((error: unknown) =>
               createLogger("Calendar").error("Failed to open the calendar", { error }),
             );
         });
-        return toDisposable(() => followed.unsubscribe());
+        // A preview asked for opens once the calendar has loaded.
+        const previews = previewRequests$({
+          navigation,
+          stateService: scope.resolve(CalendarKeys.CalendarStateService),
+          performer: scope.resolve(CalendarKeys.CalendarStateActionPerformer),
+          openPreview: scope.resolve(CalendarKeys.OpenPreviewService),
+          logger: createLogger("CalendarEventService"),
+        }).subscribe();
+        return toDisposable(() => {
+          followed.unsubscribe();
+          previews.unsubscribe();
+        });
       },
     }));
   },

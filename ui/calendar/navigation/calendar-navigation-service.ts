@@ -6,6 +6,7 @@ import { BehaviorSubject, firstValueFrom, type Observable } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import { type ActionTriggerSource, AnalyticsEvent, CalendarAnalyticsAction } from "../../../model/index.ts";
 import type { CalendarNavigationRequests, CalendarOpenRequest } from "../calendar-stand-in.ts";
+import type { CalendarPreviewRequest } from "../preview/preview-requests.ts";
 
 /** A request to show the calendar with no purpose beyond it. */
 export interface CalendarDefaultRequest {
@@ -23,7 +24,7 @@ export interface CalendarShareMyAvailabilityRequest {
 }
 
 export type CalendarNavigationRequest =
-  CalendarOpenRequest | CalendarDefaultRequest | CalendarShareMyAvailabilityRequest;
+  CalendarOpenRequest | CalendarDefaultRequest | CalendarPreviewRequest | CalendarShareMyAvailabilityRequest;
 
 export const DEFAULT_CALENDAR_REQUEST: CalendarDefaultRequest = { type: "Default", source: "other" };
 

@@ -130,7 +130,7 @@ export interface MeetingEventToolbarDeps {
   /** The main window's calendar, where a meeting opens in the preview. */
   readonly mainWindow: {
     closeConversation(): Promise<void>;
-    openCalendar(request: { type: "preview"; eventId: string; source: "other" }): Promise<void>;
+    openCalendar(request: { type: "Preview"; eventId: string; source: "other" }): Promise<void>;
   };
   /** Opens a meeting's conversation in the main window on a tab. */
   readonly openConversation: (conversationPk: number, tab: string, source: string) => Promise<void>;
@@ -306,7 +306,7 @@ export function createMeetingEventToolbarActions(deps: MeetingEventToolbarDeps):
             await deps.analytics.dispatch("openCalendar", entry.url);
             await deps.mainWindow.closeConversation();
             await deps.mainWindow.openCalendar({
-              type: "preview",
+              type: "Preview",
               eventId: entry.calendarEventId,
               source: "other",
             });
