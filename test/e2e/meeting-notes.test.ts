@@ -1,7 +1,8 @@
 // The meeting-notes windows through the real application on the demo mailbox, with two meetings the
 // test adds to today's calendar through the core: the agenda lists today's meetings with their
-// countdowns, the meeting popup lists the one about to start and dismisses it in the core, and a page
-// opened with other initial data draws nothing.
+// countdowns and shows today's calendar, whose events open in the main window's calendar, the
+// meeting popup lists the one about to start and dismisses it in the core, and a page opened with
+// other initial data draws nothing.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -72,6 +73,35 @@ describe.skipIf(skipWithout("chromium"))("the meeting-notes windows", () => {
     const agenda = await app.window("agenda");
     const inAgenda = agenda.locator('[data-id="TRANSCRIPTION_EVENT_CARD"]', { hasText: "Pairing session" });
     await expect.poll(() => inAgenda.getAttribute("data-clickable"), { timeout: 10_000 }).toBe("true");
+  });
+
+  it("shows today's calendar in the agenda; a click on an event there previews it in the main window", async () => {
+    await app.call("main", meetingsNoteWindowManagerContract, "createAgendaWindow");
+    await app.call("main", meetingNotesAgendaPopupWindowServiceContract, "show");
+    const agenda = await app.window("agenda");
+    const grid = agenda.locator('[data-id="AGENDA_CALENDAR"] [data-id="CALENDAR_GRID"]');
+    await grid.waitFor({ timeout: 20_000 });
+    // Read-only: the grid alone, without the calendar's header or its day-header row.
+    expect(await agenda.locator('[data-id="AGENDA_CALENDAR"] main.calendar-readonly').count()).toBe(1);
+    const card = agenda.locator('[data-id="AGENDA_CALENDAR"] [data-event-type="Event"]', {
+      hasText: "Pairing session",
+    });
+    await card.waitFor({ timeout: 20_000 });
+    expect(await card.getAttribute("draggable")).not.toBe("true");
+    // Shown, the agenda goes to today at the current time: the meeting about to start is in view.
+    const inView = () =>
+      card.evaluate((element) => {
+        const scroller = element.closest('[data-id="CALENDAR_GRID_SCROLL"] .scroll-view')!;
+        const box = element.getBoundingClientRect();
+        const view = scroller.getBoundingClientRect();
+        return box.top >= view.top - 1 && box.top < view.bottom;
+      });
+    await expect.poll(inView, { timeout: 10_000, interval: 100 }).toBe(true);
+    await card.click();
+    const main = await app.mainWindow();
+    await expect.poll(() => currentRoute(main), { timeout: 10_000 }).toBe("Calendar");
+    const name = main.locator('[data-id="event-name"]');
+    await expect.poll(() => name.textContent(), { timeout: 20_000 }).toBe("Pairing session");
   });
 
   it("the agenda's calendar button shows the calendar in the main window", async () => {

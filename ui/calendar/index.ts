@@ -1,4 +1,9 @@
 // The calendar's entry: what code outside the folder uses.
+export {
+  AgendaCalendar,
+  type AgendaCalendarDeps,
+  type AgendaCalendarSelection,
+} from "./agenda/agenda-calendar.tsx";
 export { calendarFeature } from "./calendar-feature.ts";
 export { CalendarKeys } from "./calendar-keys.ts";
 export * from "./calendar-stand-in.ts";
@@ -16,6 +21,7 @@ export { CalendarEventDetailsActionPerformer, UnsavedChangesAnswer } from "./eve
 export { CALENDAR_FACTORY_KEY, Calendar } from "./frame/calendar.tsx";
 export type { CalendarProps } from "./frame/calendar-frame-model.ts";
 export { TIME_LINE_GRID_FACTORY_KEY } from "./grid/time-line-grid.tsx";
+export type { CalendarSelection, CalendarSelectionState } from "./interaction/calendar-selection.ts";
 export { EVENT_PREVIEW_TOP_ROWS } from "./preview/connected-event-preview.tsx";
 export { alertFromOptionValue, offeredAlerts, toAlertOption } from "./repeat/repeat-options.ts";
 export * from "./state/calendar-view.ts";

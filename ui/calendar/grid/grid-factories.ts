@@ -135,10 +135,17 @@ export function timeLineGridFactory(deps: TimeLineGridDeps): BoundFactory<TimeLi
     const onRemoveSlotClick = new Subject<GridCard>();
     const onDrawn = new Subject<void>();
     const onDragStart = new Subject<CalendarDragStart>();
+    // A move to today at the current time asked before the grid was drawn (the agenda's, as its
+    // window shows) is kept by the first drawing.
     const firstScroll$ = onDrawn.pipe(
       take(1),
       withLatestFrom(grid$),
-      tap(([, state]) => deps.streams.hourToScroll.next(state.firstVisibleHour)),
+      tap(([, state]) => {
+        const last = deps.lastCommand.peek();
+        deps.streams.hourToScroll.next(
+          last?.type === "Today" && last.scrollToCurrentTime ? new Date().getHours() : state.firstVisibleHour,
+        );
+      }),
     );
     const todayScroll$ = observableFromSignal(deps.lastCommand).pipe(
       filter((command) => command?.type === "Today" && command.scrollToCurrentTime),

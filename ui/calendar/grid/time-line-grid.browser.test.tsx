@@ -299,6 +299,25 @@ describe("scrolling and the tracked card", () => {
     }
   });
 
+  it("keeps a move to today at the current time asked before the grid was drawn", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(at(0, 5));
+    const scroller = () => q('[data-id="CALENDAR_GRID_SCROLL"] .scroll-view');
+    const t = calendarTestContainer({ gridSize: SIZE });
+    t.lastCommand.value = { type: "Today", scrollToCurrentTime: true };
+    t.push(week({}));
+    await act(async () =>
+      view.root.render(
+        <DiContext.Provider value={t.container} key={++drawn}>
+          <div style={{ width: 1000, height: 600 }}>
+            <TimeLineGrid hasHeader />
+          </div>
+        </DiContext.Provider>,
+      ),
+    );
+    await expect.poll(() => Math.round(scroller().scrollTop), { timeout: 5000, interval: 20 }).toBe(5 * HOUR);
+  });
+
   it("finds no time for a proposed-slot click where no quarter-hour cell is under the pointer", async () => {
     await draw(week({}));
     const cell = column(1).querySelectorAll<HTMLElement>(".minutes-slot")[40]!.getBoundingClientRect();

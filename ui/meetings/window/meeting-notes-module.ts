@@ -5,6 +5,7 @@ import { filter, map, type Observable, of, ReplaySubject, type Subject } from "r
 import { createDiKey, type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { ApplicationSettingKey, CoreEvent } from "../../../model/index.ts";
+import type { AgendaCalendarDeps } from "../../calendar/index.ts";
 import { BOOTSTRAP_KEY, type BootstrapService } from "../../foundation/boot/boot-keys.ts";
 import { datePresets } from "../../foundation/date-time/date-format-presets.ts";
 import type { DateFormatter } from "../../foundation/date-time/index.ts";
@@ -16,6 +17,7 @@ import {
 } from "../events-list/meeting-events-list.tsx";
 import meetingsEnglish from "../locales/en.json";
 import { createMeetingEventToolbarActions } from "../toolbar/meeting-event-toolbar.tsx";
+import { AgendaCalendarKey } from "./agenda-calendar-key.ts";
 import {
   createMeetingNotesActions,
   dismissInPopupAction,
@@ -63,6 +65,7 @@ export const MeetingNotesWindowKeys = {
     "CalendarSelectionAgendaServiceKey",
   ),
   Actions: createDiKey<MeetingNotesActions>("MeetingNotesActions"),
+  AgendaCalendar: AgendaCalendarKey,
 } as const;
 
 const K = MeetingNotesWindowKeys;
@@ -108,6 +111,11 @@ export interface MeetingNotesWindowDeps {
   readonly placement$: Observable<AgendaWindowCorner>;
   readonly hasAnyEnabledCalendarAccount$: Observable<boolean>;
   readonly platform: string;
+  /** The core's calendar as the agenda's calendar reads it; without it the agenda draws no calendar. */
+  readonly agendaCalendar?: Omit<
+    AgendaCalendarDeps,
+    "selection" | "dateFormatter" | "meetTranscriptEnabled$"
+  >;
 }
 
 /** The meeting-notes texts beside the application's own. */
@@ -192,6 +200,17 @@ export function registerMeetingNotesWindow(builder: DiContainerBuilder, deps: Me
         analyticsService: scope.resolve(K.MeetingTranscriptAnalyticsServiceKey),
       }),
   );
+  const { agendaCalendar } = deps;
+  if (agendaCalendar !== undefined) {
+    builder.register(K.AgendaCalendar, (scope) => ({
+      ...agendaCalendar,
+      dateFormatter: deps.dateFormatter,
+      selection: scope.resolve(K.CalendarSelectionAgendaServiceKey),
+      meetTranscriptEnabled$: scope.resolve(
+        K.settings[ApplicationSettingKey.MeetTranscriptAndSummaryEnabled],
+      ),
+    }));
+  }
   builder.register(K.Actions, (scope) => {
     const state = scope.resolve(K.MeetingTranscriptStateService);
     return createMeetingNotesActions({
@@ -230,7 +249,9 @@ export function registerMeetingNotesWindow(builder: DiContainerBuilder, deps: Me
       placement$: deps.placement$,
       mainWindowActionPerformer: deps.mainWindowActionPerformer,
       currentDate: (now) => agendaCurrentDate(deps.dateFormatter, now),
-      hasAnyEnabledCalendarAccount$: deps.hasAnyEnabledCalendarAccount$,
+      // The calendar is shown while the user has an enabled calendar and the page gave its core.
+      hasAnyEnabledCalendarAccount$:
+        agendaCalendar === undefined ? of(false) : deps.hasAnyEnabledCalendarAccount$,
       platform: deps.platform,
     }),
   );

@@ -23,6 +23,7 @@ import { Icon } from "../../components/controls/icons.tsx";
 import type { ActionContainer } from "../../foundation/actions/action-container.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
+import { lazyComponent } from "../../foundation/text/lazy-component.tsx";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { composeView, createComposedViewKey } from "../../foundation/view-bridges.tsx";
 import { MeetingTranscriptEventsList } from "../events-list/meeting-events-list.tsx";
@@ -260,6 +261,8 @@ const AgendaContent = styled.section`
   pointer-events: auto;
   display: flex;
   flex-direction: column;
+  max-height: calc(100% - 16px);
+  min-height: 0;
   margin: 8px;
   background: ${themeVar("colorBgWhite")};
   color: ${themeVar("text")};
@@ -297,6 +300,15 @@ const AgendaHeader = styled.header`
   }
 `;
 
+/** Today's grid: as high as the window leaves it beside the meetings, never squeezed below a few hours. */
+const CalendarArea = styled.div`
+  flex: 1 1 420px;
+  min-height: 240px;
+  border-bottom: 1px solid ${themeVar("gray2")};
+`;
+
+const AgendaCalendar = lazyComponent("AgendaWindowCalendar", () => import("./agenda-calendar-view.tsx"));
+
 const Empty = styled.p`
   margin: 0;
   padding: 16px 12px;
@@ -318,6 +330,11 @@ function AgendaWindowContainerView(props: AgendaWindowContainerViewProps) {
             <span>{translate("t:meetingTranscriptAgendaOpenCalendar")}</span>
           </button>
         </AgendaHeader>
+        {props.isCalendarVisible && (
+          <CalendarArea>
+            <AgendaCalendar />
+          </CalendarArea>
+        )}
         {props.eventsListIsVisible ? (
           <MeetingTranscriptEventsList isAgendaMode />
         ) : (

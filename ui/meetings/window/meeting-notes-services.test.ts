@@ -293,12 +293,18 @@ describe("the window's analytics and the agenda's selection", () => {
         openCalendar: async (request) => void calls.push(request),
       },
     });
-    selection.setSelection({ type: "event", eventId: "e1", source: "doubleClick" });
-    selection.setSelection({ type: "cell" });
-    selection.setSelection({ type: "event", eventId: "e1", source: "click" });
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    // A focused card or a context menu, a cell or nothing: none of them opens anything.
+    selection.setSelection({ type: "Event", eventId: "e1", focusId: "f1", source: "contextMenu" });
+    selection.setSelection({ type: "Event", eventId: "e1", focusId: "f2" });
+    selection.setSelection({ type: "Cell", startDate: new Date(), allDay: false, focusId: "f3" });
+    selection.setSelection({ type: "None" });
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    selection.setSelection({ type: "Event", eventId: "e1", focusId: "f4", source: "click" });
+    await expect.poll(() => calls, { timeout: 2000, interval: 10 }).toHaveLength(2);
     expect(posted).toHaveLength(1);
-    expect(calls).toEqual(["closeConversation", { type: "preview", eventId: "e1", source: "other" }]);
+    expect(calls).toEqual(["closeConversation", { type: "Preview", eventId: "e1", source: "other" }]);
     await expect(firstValueFrom(selection.state$, { defaultValue: "none" })).resolves.toBe("none");
+    expect(selection.state.value.selection).toEqual({ type: "None" });
   });
 });

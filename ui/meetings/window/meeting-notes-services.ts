@@ -27,6 +27,7 @@ import {
   type TranscriptionReadiness,
 } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
+import type { CalendarSelection, CalendarSelectionState } from "../../calendar/index.ts";
 
 /** The core's meeting-transcript data source as the window reaches it. */
 export interface MeetingTranscriptEndpoint {
@@ -287,13 +288,6 @@ export class MeetingTranscriptAnalyticsService {
   }
 }
 
-/** The calendar's selection as the agenda window keeps it: never anything selected. */
-export interface AgendaSelectionState {
-  readonly selection: { readonly type: "none" };
-  readonly selectedEvent: null;
-  readonly contextMenuEvent: null;
-}
-
 export interface CalendarSelectionAgendaDeps {
   readonly mainWindowActionPerformer: {
     closeConversation(): Promise<void>;
@@ -303,32 +297,24 @@ export interface CalendarSelectionAgendaDeps {
   readonly logger?: Logger;
 }
 
-/** A selection handed to the agenda calendar's selection service. */
-export interface AgendaCalendarSelection {
-  readonly type: string;
-  readonly eventId?: string;
-  readonly source?: string;
-}
-
 /**
  * The agenda calendar's selection service: it keeps no selection; a clicked event opens in the main
  * window's calendar preview.
  */
 export class CalendarSelectionAgendaService {
-  readonly state: AgendaSelectionState = {
-    selection: { type: "none" },
-    selectedEvent: null,
-    contextMenuEvent: null,
+  readonly state: { readonly value: CalendarSelectionState } = {
+    value: { selection: { type: "None" }, selectedEvent: null, contextMenuEvent: null },
   };
-  readonly state$: Observable<AgendaSelectionState> = EMPTY;
+  readonly state$: Observable<CalendarSelectionState> = EMPTY;
   private readonly logger: Logger;
 
   constructor(private readonly deps: CalendarSelectionAgendaDeps) {
     this.logger = deps.logger ?? createLogger("CalendarSelectionAgendaService");
   }
 
-  setSelection(selection: AgendaCalendarSelection): void {
-    if (selection.type !== "event" || selection.source !== "click" || selection.eventId === undefined) return;
+  /** Only a click on an event counts: a focus, a context menu or a cell selects nothing here. */
+  setSelection(selection: CalendarSelection): void {
+    if (selection.type !== "Event" || selection.source !== "click") return;
     this.openInCalendar(selection.eventId).catch((error: unknown) =>
       this.logger.error("Failed to open the event in the calendar", { error }),
     );
@@ -338,7 +324,7 @@ export class CalendarSelectionAgendaService {
     const { analyticsService, mainWindowActionPerformer } = this.deps;
     await analyticsService.dispatch("openCalendar");
     await mainWindowActionPerformer.closeConversation();
-    await mainWindowActionPerformer.openCalendar({ type: "preview", eventId, source: "other" });
+    await mainWindowActionPerformer.openCalendar({ type: "Preview", eventId, source: "other" });
   }
 
   restorePreviousSelection(): void {}

@@ -522,7 +522,7 @@ describe("a card's toolbar", () => {
     await vi.waitFor(() =>
       expect(calls).toEqual([
         "closeConversation",
-        'openCalendar {"type":"preview","eventId":"demo-event-1","source":"other"}',
+        'openCalendar {"type":"Preview","eventId":"demo-event-1","source":"other"}',
       ]),
     );
   });

@@ -3,12 +3,14 @@
 // the connections' registrations and the meeting-notes window's own, then its root view, drawn once
 // the window's bootstrap has the meetings.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
-import { map } from "rxjs";
+import { map, NEVER } from "rxjs";
 import { meetingTranscriptDataSourceContract } from "../../../rpc/contracts/core-worker-services.ts";
 import { createPageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
+import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { DateFormatter, registerDateFormatter } from "../../foundation/date-time/index.ts";
 import { InitialDataProviderService } from "../../foundation/initial-data/meeting-notes-initial-data.ts";
+import { createWindowVisibilityService } from "../../foundation/main-events/main-events-module.ts";
 import { registerAuth } from "../../foundation/session/page-session.ts";
 import { UserAccountInfoState } from "../../foundation/user-account-info-state.ts";
 import {
@@ -63,9 +65,31 @@ async function boot(): Promise<void> {
           clipboard: remoteServices.clipboardService,
           placement$: windowCorner$(window),
           hasAnyEnabledCalendarAccount$: userAccountInfo.userAccountInfo$.pipe(
-            map((info) => info?.isCalendarEnabled === true),
+            map(
+              (info) =>
+                (info as { hasAnyEnabledCalendarAccount?: unknown } | undefined)
+                  ?.hasAnyEnabledCalendarAccount === true,
+            ),
           ),
           platform: navigator.platform,
+          agendaCalendar: {
+            core: remoteServices.veltoCore,
+            dataSources: createDataSourceProvider(
+              remoteServices.coreDataSourceProvider,
+              foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
+            ),
+            startWeekOn: () => {
+              const value = (
+                userAccountInfo.userAccountInfo.value as { calendarStartWeekOn?: unknown } | undefined
+              )?.calendarStartWeekOn;
+              return typeof value === "number" ? value : undefined;
+            },
+            isVisible$: createWindowVisibilityService(
+              page.buses.baseEvents.toMonoObservable("didVisibilityChanged"),
+              () => remoteServices.windowService.isVisible(),
+              NEVER,
+            ).isVisible$,
+          },
         }),
       (builder) =>
         builder.register(MeetingNotesWindowPageKey, () => ({
