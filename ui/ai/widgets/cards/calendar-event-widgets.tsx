@@ -42,9 +42,13 @@ export function eventTimeText(event: CalendarEvent, formatter: DateFormatter | u
 }
 
 const TEXTS = {
-  createCalendarEvent: { name: "CREATE_EVENT", confirm: "t:calendarEventDialogCreateButton" },
-  editCalendarEvent: { name: "EDIT_EVENT", confirm: "t:saveButtonText" },
-  deleteCalendarEvent: { name: "DELETE_EVENT", confirm: "t:Delete" },
+  createCalendarEvent: {
+    name: "CREATE_EVENT",
+    confirm: "t:calendarEventDialogCreateButton",
+    icon: "Calendar",
+  },
+  editCalendarEvent: { name: "EDIT_EVENT", confirm: "t:saveButtonText", icon: "Check" },
+  deleteCalendarEvent: { name: "DELETE_EVENT", confirm: "t:Delete", icon: "CrossSmall" },
 } as const;
 
 export function CalendarEventWidget({ widget }: { readonly widget: CalendarWidget }) {
@@ -99,6 +103,7 @@ export function CalendarEventWidget({ widget }: { readonly widget: CalendarWidge
             widget={widget}
             name={texts.name}
             confirmLabel={texts.confirm}
+            confirmIcon={texts.icon}
             onConfirm={confirm}
             between={
               widget.type === "deleteCalendarEvent" ? undefined : (
