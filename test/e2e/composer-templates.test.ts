@@ -1,7 +1,7 @@
 // Template placeholders through the real application: the template editor's control toolbar offers the
 // seven placeholders above its button; a chosen one lands at the caret in the body, the caret stays in
 // the body, and the saved template keeps them as stored placeholders. A new e-mail then takes that
-// template from the command center's templates.
+// template from the command center's templates, and is kept as a template of its own from there.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -29,6 +29,23 @@ describe.skipIf(skipWithout("chromium"))("template placeholders in the template 
     page.evaluate(
       () => document.activeElement?.closest('[data-id="ComposerHost"] [contenteditable="true"]') != null,
     );
+
+  /** What the composer's use-template action does: the command center's templates for the open draft. */
+  async function openTemplates(): Promise<void> {
+    await page.evaluate(() => {
+      const container = (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container;
+      const instance = container.resolve("ComposerInstances").active.value;
+      container.resolve("commandCenterService").open("Templates", {
+        type: "ComposerTemplates",
+        dataSourceId: instance.ids.dataSourceId.value,
+      });
+    });
+    await commandCenterOn(() => page)
+      .route("Templates")
+      .waitFor({ timeout: 10_000 });
+  }
 
   async function choose(label: string): Promise<void> {
     await dialog().locator('[data-id="ADD_PLACEHOLDER_BUTTON"]').click();
@@ -95,21 +112,10 @@ describe.skipIf(skipWithout("chromium"))("template placeholders in the template 
     const panel = page.locator(preparedPanel);
     await panel.locator('[data-id="COMPOSER_SUBJECT"]').click();
     const commandCenter = commandCenterOn(() => page);
-    // What the composer's use-template action does: the command center's templates for this draft.
-    await page.evaluate(() => {
-      const container = (
-        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
-      ).__veltoTest.services.container;
-      const instance = container.resolve("ComposerInstances").active.value;
-      container.resolve("commandCenterService").open("Templates", {
-        type: "ComposerTemplates",
-        dataSourceId: instance.ids.dataSourceId.value,
-      });
-    });
-    await commandCenter.route("Templates").waitFor({ timeout: 10_000 });
+    await openTemplates();
     await expect
       .poll(() => commandCenter.options().allInnerTexts(), { timeout: 20_000 })
-      .toEqual(["Welcome"]);
+      .toEqual(["Welcome", "Save as a template", "Template settings"]);
     expect(await commandCenter.input().getAttribute("placeholder")).toBe("Search templates");
     expect(await seriousViolations(page, "[data-command-center-route]")).toEqual([]);
     await page.keyboard.press("Enter");
@@ -117,5 +123,32 @@ describe.skipIf(skipWithout("chromium"))("template placeholders in the template 
     const body = panel.locator('[data-id="ComposerHost"] [contenteditable="true"]').first();
     await expect.poll(() => body.innerText(), { timeout: 20_000 }).toMatch(/Dear\s.*about/s);
     expect(await body.locator("[data-tp]").count()).toBe(2);
+  });
+
+  it("keeps the e-mail as a new template from the command center's templates, and says so", async () => {
+    const panel = page.locator(preparedPanel);
+    await panel.locator('[data-id="COMPOSER_SUBJECT"]').fill("Quarterly update");
+    const commandCenter = commandCenterOn(() => page);
+    await openTemplates();
+    await expect
+      .poll(() => commandCenter.options().allInnerTexts(), { timeout: 20_000 })
+      .toContain("Save as a template");
+    await commandCenter.input().fill("save");
+    await expect
+      .poll(() => commandCenter.options().allInnerTexts(), { timeout: 20_000 })
+      .toEqual(["Save as a template"]);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => commandCenter.route("Templates").count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(() => page.locator('[data-popups-mode="Application"]').textContent(), { timeout: 20_000 })
+      .toContain("Saved as a template");
+    await expect
+      .poll(
+        () =>
+          storeRow<{ name: string }>(app.profile, "SELECT name FROM templates ORDER BY id DESC LIMIT 1")
+            ?.name,
+        { timeout: 20_000 },
+      )
+      .toBe("Quarterly update");
   });
 });

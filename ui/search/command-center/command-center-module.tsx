@@ -129,6 +129,8 @@ export interface CommandCenterModuleDeps {
   readonly senderRequests?: (scope: DiContainer) => (event: CoreEvent) => Observable<unknown>;
   /** The core's templates and the composer actions a chosen template is applied with. */
   readonly templates?: TemplatesRouteDeps["core"];
+  /** Opens the window's templates settings. */
+  readonly openTemplatesSettings?: (scope: DiContainer) => () => Promise<void>;
   /** True while imports cannot be offered (no integrations yet). */
   readonly integrationsDisabled$?: Observable<boolean>;
 }
@@ -263,7 +265,15 @@ export function registerCommandCenterModule(
         ),
         ...(deps.templates === undefined
           ? []
-          : [new CommandCenterTemplatesController(service, events$, dispose$, { core: deps.templates })]),
+          : [
+              new CommandCenterTemplatesController(service, events$, dispose$, {
+                core: deps.templates,
+                popups: deps.popups(scope),
+                ...(deps.openTemplatesSettings !== undefined && {
+                  openTemplatesSettings: deps.openTemplatesSettings(scope),
+                }),
+              }),
+            ]),
         ...(deps.meetWith === undefined
           ? []
           : [new CommandCenterCalendarMeetWithController(service, events$, dispose$, deps.meetWith(scope))]),

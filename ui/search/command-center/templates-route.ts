@@ -1,21 +1,26 @@
-// The templates route: the user's templates, narrowed by the search value; the chosen one is applied to
-// the draft of the composer that opened the route.
+// The templates route: the user's templates under their list's heading, narrowed by the search value, the
+// chosen one applied to the draft of the composer that opened the route; then a row per list that keeps
+// that draft as a new template of it, and the button to the templates settings.
 import type { Observable } from "rxjs";
 import { ComposerAction } from "../../../model/composer-actions.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
+import { absent, present } from "../../../model/kit.ts";
 import type { ComposerTemplateSection } from "../../../rpc/contracts/velto-core.ts";
 import { CommandCenterItemType } from "../../foundation/command-center-items.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
 import { CommandCenterController, type CommandCenterOutState } from "./command-center-controller.ts";
-import type { CommandCenterListState } from "./command-center-list-state.ts";
+import { type CommandCenterListState, titleContainsFilter } from "./command-center-list-state.ts";
 import {
+  type ButtonRow,
   CommandCenterOpenContextType,
   type CommandCenterRow,
   type CommandCenterServiceApi,
   CommandCenterViewType,
   type SelectableRow,
+  textLabelRow,
 } from "./command-center-rows.ts";
+import type { MoveToDeps } from "./route-controllers.ts";
 
 export interface TemplateRow extends SelectableRow {
   readonly type: typeof CommandCenterItemType.Templates;
@@ -28,11 +33,28 @@ export interface TemplateRow extends SelectableRow {
   readonly isPersonal: boolean;
 }
 
+/**
+ * Keeps the draft as a new template of a list: the personal list's row has the id 0; a team's would
+ * have its team's key times 1000, which its click event divides back.
+ */
+export interface CreateTemplateRow extends SelectableRow {
+  readonly type: typeof CommandCenterItemType.CreateTemplate;
+  readonly id: number;
+  readonly dataId: string;
+  readonly title: string;
+  readonly isPersonal: boolean;
+}
+
+export const PERSONAL_CREATE_TEMPLATE_ROW_ID = 0;
+
 export interface TemplatesRouteDeps {
   readonly core: {
     getTemplates(): Promise<CoreResult<readonly ComposerTemplateSection[]>>;
     performComposerDataSourceAction(dataSourceId: string, action: ComposerAction): Promise<CoreResult<void>>;
   };
+  readonly popups?: Pick<MoveToDeps["popups"], "showNotificationPopup">;
+  /** Opens the window's templates settings. */
+  readonly openTemplatesSettings?: () => Promise<void>;
 }
 
 /** The composer's data source the route was opened for; none from any other context. */
@@ -60,26 +82,53 @@ export class CommandCenterTemplatesController extends CommandCenterController {
     );
   }
 
+  /** The composer's data source the route was opened for, if it was. */
+  private get dataSourceId(): string | undefined {
+    return this.openEvent === undefined ? undefined : templatesDataSourceIdOf(this.openEvent.openContext);
+  }
+
   protected async createRows(searchValue: string): Promise<readonly CommandCenterRow[]> {
     const result = await this.deps.core.getTemplates();
     if (result.type === "failure") throw result.error;
     const wanted = searchValue.trim().toLowerCase();
-    let id = 0;
-    return result.value.flatMap((section) =>
-      section.items
-        .map(
-          (item): TemplateRow => ({
-            type: CommandCenterItemType.Templates,
-            id: id++,
-            dataId: `template-${item.pk}`,
-            title: item.name,
-            description: item.subject,
-            originalId: item.pk,
-            isPersonal: section.type === "Personal",
-          }),
-        )
-        .filter((row) => matches(row, wanted)),
+    const createRow: CreateTemplateRow = {
+      type: CommandCenterItemType.CreateTemplate,
+      id: PERSONAL_CREATE_TEMPLATE_ROW_ID,
+      dataId: "COMMAND_CENTER_CREATE_TEMPLATE",
+      title: translate("t:templatesCcCreateTemplate"),
+      isPersonal: true,
+    };
+    // Template rows from 1: the personal list's create row holds 0.
+    let id = 1;
+    const templates = result.value.flatMap((section) =>
+      section.items.map(
+        (item): TemplateRow => ({
+          type: CommandCenterItemType.Templates,
+          id: id++,
+          dataId: `template-${item.pk}`,
+          title: item.name,
+          description: item.subject,
+          originalId: item.pk,
+          isPersonal: section.type === "Personal",
+        }),
+      ),
     );
+    const shown = templates.filter((row) => matches(row, wanted));
+    const rows: CommandCenterRow[] =
+      shown.length === 0 ? [] : [textLabelRow(translate("t:settingsTemplatesPersonal")), ...shown];
+    // Only a composer's draft can be kept as a template; the user's own list is the one offered.
+    if (this.dataSourceId !== undefined && titleContainsFilter(createRow, wanted)) rows.push(createRow);
+    if (this.deps.openTemplatesSettings !== undefined) {
+      const button = {
+        type: CommandCenterItemType.Button,
+        id,
+        title: translate("t:commandCenterTemplatesSettings"),
+        icon: "Settings",
+        dataId: "COMMAND_CENTER_TEMPLATES_SETTINGS",
+      } satisfies ButtonRow & { dataId: string };
+      if (titleContainsFilter(button, wanted)) rows.push(button);
+    }
+    return rows;
   }
 
   protected createOutState(state: CommandCenterListState): CommandCenterOutState | undefined {
@@ -91,9 +140,16 @@ export class CommandCenterTemplatesController extends CommandCenterController {
   }
 
   protected async perform(row: CommandCenterRow): Promise<void> {
+    if (row.type === CommandCenterItemType.Button) {
+      await this.deps.openTemplatesSettings?.();
+      return;
+    }
+    if (row.type === CommandCenterItemType.CreateTemplate) {
+      await this.createTemplate(row as CreateTemplateRow);
+      return;
+    }
     if (row.type !== CommandCenterItemType.Templates) return;
-    const dataSourceId =
-      this.openEvent === undefined ? undefined : templatesDataSourceIdOf(this.openEvent.openContext);
+    const dataSourceId = this.dataSourceId;
     if (dataSourceId === undefined) return;
     const result = await this.deps.core.performComposerDataSourceAction(
       dataSourceId,
@@ -105,5 +161,25 @@ export class CommandCenterTemplatesController extends CommandCenterController {
       }),
     );
     if (result.type === "failure") this.log.error("Failed to apply template", { error: result.error });
+  }
+
+  private async createTemplate(row: CreateTemplateRow): Promise<void> {
+    const dataSourceId = this.dataSourceId;
+    if (dataSourceId === undefined) return;
+    const teamPk = row.isPersonal ? absent<number>() : present(Math.floor(row.id / 1000));
+    const result = await this.deps.core.performComposerDataSourceAction(
+      dataSourceId,
+      ComposerAction.of("createTemplate", { teamPk }),
+    );
+    if (result.type === "success") {
+      this.deps.popups?.showNotificationPopup({ text: "t:templatesCcTemplateCreated", icon: "TemplateAdd" });
+      return;
+    }
+    this.log.error("Failed to create a template", { error: result.error });
+    this.deps.popups?.showNotificationPopup({
+      text: "t:templatesCcCreateTemplateFailed",
+      textValues: { reason: result.error.description },
+      icon: "Alert",
+    });
   }
 }

@@ -16,7 +16,11 @@ import { registerScopedEventsModule, ScopeEvents$Key } from "../../../foundation
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { userEvent } from "../../../foundation/testing/user-event-in-act.ts";
 import { openCommandCenterRouteAction } from "../actions/command-center-actions.ts";
-import { CommandCenterRoute, GENERAL_OPEN_CONTEXT } from "../command-center-rows.ts";
+import {
+  type CommandCenterOpenContext,
+  CommandCenterRoute,
+  GENERAL_OPEN_CONTEXT,
+} from "../command-center-rows.ts";
 import { CommandCenterService } from "../command-center-service.ts";
 import { commandCenterOnboardingState } from "../onboarding-overlay.ts";
 import {
@@ -24,6 +28,7 @@ import {
   CommandCenterGoToFolderController,
   CommandCenterMoveToController,
 } from "../route-controllers.ts";
+import { CommandCenterTemplatesController } from "../templates-route.ts";
 import { CommandCenterDialog, commandCenterViewModel } from "./command-center-dialog.tsx";
 import { CommandCenterRouteContent, MeetWithAttendeeRow } from "./command-center-views.tsx";
 
@@ -127,6 +132,22 @@ async function mount(onboardingDue = false) {
         popups: { showProgressPopup() {}, showNotificationPopup() {} },
       },
     ),
+    new CommandCenterTemplatesController(service, events$, dispose$, {
+      core: {
+        getTemplates: async () => ({
+          type: "success",
+          value: [{ type: "Personal", items: [{ pk: 5, name: "Welcome", subject: "Glad to have you" }] }],
+        }),
+        performComposerDataSourceAction: async (dataSourceId, action) => {
+          executed.push({ dataSourceId, action });
+          return { type: "success", value: undefined };
+        },
+      },
+      popups: { showNotificationPopup() {} },
+      openTemplatesSettings: async () => {
+        executed.push("templates settings");
+      },
+    }),
   ];
   const dialogs = createDialogsStateService(of(true), NEVER);
   const due$ = new BehaviorSubject(onboardingDue);
@@ -152,7 +173,8 @@ async function mount(onboardingDue = false) {
       </DiContext>,
     ),
   );
-  const open = (route: CommandCenterRoute) => act(() => service.open(route, GENERAL_OPEN_CONTEXT));
+  const open = (route: CommandCenterRoute, context: CommandCenterOpenContext = GENERAL_OPEN_CONTEXT) =>
+    act(() => service.open(route, context));
   return { service, executed, navigated, open, overlayClosed: () => overlayClosed };
 }
 
@@ -216,6 +238,25 @@ describe("the command center's dialog", () => {
     await vi.waitFor(() => expect(t.executed).toHaveLength(1));
     expect(t.executed[0]).toMatchObject({ destination: { value: { folderKey: { pk: 8 } } } });
     await vi.waitFor(() => expect(shown("MoveTo")).toBeNull());
+  });
+
+  it.each([
+    ["Save as a template", { dataSourceId: "composer_2", action: { type: "createTemplate" } }],
+    ["Template settings", "templates settings"],
+  ])("in the templates route, a click on %s runs it after closing", async (title, run) => {
+    const t = await mount();
+    await t.open(CommandCenterRoute.Templates, { type: "ComposerTemplates", dataSourceId: "composer_2" });
+    await vi.waitFor(() =>
+      expect(texts()).toEqual(["WelcomeGlad to have you", "Save as a template", "Template settings"]),
+    );
+    // The heading is no option; each template-kind row carries its data id and its list's icon.
+    expect(document.querySelector('[role="presentation"]')?.textContent).toBe("Your templates");
+    const create = document.querySelector('[data-id="COMMAND_CENTER_CREATE_TEMPLATE"]');
+    expect(create?.querySelector("svg")?.classList.contains("icon-PersonalTemplateListItem")).toBe(true);
+    expect(document.querySelector('[data-id="template-5"]')?.textContent).toContain("Glad to have you");
+    await userEvent.click(options().find((o) => o.textContent === title)!);
+    await vi.waitFor(() => expect(t.executed).toMatchObject([run]));
+    await vi.waitFor(() => expect(shown("Templates")).toBeNull());
   });
 
   it.each(["{Escape}", "{Enter}", "m"])(

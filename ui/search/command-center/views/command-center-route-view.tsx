@@ -287,7 +287,8 @@ const Heading = styled.div`
   font-size: 12px;
   line-height: 14px;
   color: ${themeVar("ccWhite")};
-  opacity: 0.4;
+  /* Faint, yet readable at 12 px on either theme's background (4.5:1). */
+  opacity: 0.65;
 `;
 
 /** A heading: not selectable. */

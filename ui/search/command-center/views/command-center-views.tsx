@@ -15,7 +15,7 @@ import {
 } from "../future-dates.ts";
 import type { LabelRow } from "../labels-route.ts";
 import { ACTION_ROW_CLICK_EVENT, type ActionRow, type MeetWithAttendee } from "../route-controllers.ts";
-import type { TemplateRow } from "../templates-route.ts";
+import type { CreateTemplateRow, TemplateRow } from "../templates-route.ts";
 import {
   type CommandCenterDropdownItem,
   CommandCenterRouteView,
@@ -151,7 +151,10 @@ function LabelsView(state: CommandCenterOutState) {
   );
 }
 
-/** The templates route: each template's name and subject, a click applying it. */
+/**
+ * The templates route: each template's name and subject under its list's heading, the rows that keep the
+ * draft as a template and the settings button; each raises its own event on a click.
+ */
 function TemplatesView(state: CommandCenterOutState) {
   return (
     <CommandCenterRouteView
@@ -163,16 +166,36 @@ function TemplatesView(state: CommandCenterOutState) {
           const key = rowKey(row, index);
           if (row.type === CommandCenterItemType.TextLabel)
             return <CommandCenterTextLabelRowView key={key} label={row.label} />;
-          if (row.type !== CommandCenterItemType.Templates) return null;
-          const template = row as TemplateRow;
+          if (
+            row.type === CommandCenterItemType.Templates ||
+            row.type === CommandCenterItemType.CreateTemplate
+          ) {
+            const template = row as TemplateRow | CreateTemplateRow;
+            const description =
+              template.type === CommandCenterItemType.Templates ? (template as TemplateRow).description : "";
+            return (
+              <CommandCenterRowView
+                key={key}
+                rowId={template.id}
+                title={template.title}
+                {...(description !== "" && { description })}
+                icon={template.isPersonal ? "PersonalTemplateListItem" : "SharedTemplateListItem"}
+                dataId={template.dataId}
+                isFocused={template.id === state.selectedRowId}
+                onMouseMove={onMouseMove}
+                onClick={() => onRowClick(row)}
+              />
+            );
+          }
+          if (row.type !== CommandCenterItemType.Button) return null;
           return (
             <CommandCenterRowView
               key={key}
-              rowId={template.id}
-              title={template.title}
-              {...(template.description !== "" && { description: template.description })}
-              icon={template.isPersonal ? "PersonalTemplateListItem" : "SharedTemplateListItem"}
-              isFocused={template.id === state.selectedRowId}
+              rowId={row.id}
+              title={row.title ?? ""}
+              {...(typeof row.icon === "string" && { icon: row.icon })}
+              {...(typeof row.dataId === "string" && { dataId: row.dataId })}
+              isFocused={row.id === state.selectedRowId}
               onMouseMove={onMouseMove}
               onClick={() => onRowClick(row)}
             />

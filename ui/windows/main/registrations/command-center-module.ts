@@ -18,6 +18,7 @@ import {
   registerCommandCenterModule,
   SearchKeys,
 } from "../../../search/index.ts";
+import { SettingsShellKeys } from "../../../settings/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service.ts";
 import { GlobalServiceKeys } from "../../global-services.ts";
 import { coreEventKey } from "./core-events-module.ts";
@@ -39,6 +40,8 @@ export function registerMainCommandCenter(
   registerCommandCenterModule(builder, {
     core: deps.veltoCore,
     templates: deps.veltoCore,
+    openTemplatesSettings: (scope) => () =>
+      scope.resolve(SettingsShellKeys.openSettingsRouteService)({ route: "Templates" }),
     ...(deps.isMac !== undefined && { isMac: deps.isMac }),
     isOpenSignal: (scope) =>
       scope.isRegistered("GlobalServices")
