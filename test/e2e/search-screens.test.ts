@@ -10,7 +10,7 @@ import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { currentRoute, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
-import { compareWithBaseline, SCREENSHOT_TOLERANCE } from "./helpers/screenshots.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
 import { mailTo, shownSubjects } from "./helpers/search-mail.ts";
 
 const user = { name: "screens@example.test", password: "e2e-screens-Pa55-4k8" };
@@ -296,6 +296,21 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the search screens over Dov
     await page.locator('[data-id="SMART_FOLDER_SAVE_BUTTON"]').click();
     const error = page.locator('[data-id="SMART_FOLDER_NAME_ERROR"]');
     await expect.poll(() => error.textContent(), WAIT).toBe("A smart folder named Budgets already exists");
+    // The dialog over its backdrop in the theme's colours, its error told to assistive technology too.
+    expect(await input.getAttribute("aria-describedby")).toBe(await error.getAttribute("id"));
+    expect(await seriousViolations(page, '[data-id="CREATE_SMART_FOLDER_OVERLAY"]')).toEqual([]);
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const dialogShot = compareWithBaseline(
+      "search-smart-folder-taken-name",
+      await page.locator('[data-id="CREATE_SMART_FOLDER_OVERLAY"] [role="dialog"]').screenshot({
+        animations: "disabled",
+        caret: "hide",
+      }),
+    );
+    expect(dialogShot.differing / dialogShot.total, dialogShot.diffPath).toBeLessThanOrEqual(
+      SCREENSHOT_TOLERANCE.pixels,
+    );
     await input.press("End");
     await page.keyboard.type("2");
     await expect.poll(() => error.count(), WAIT).toBe(0);

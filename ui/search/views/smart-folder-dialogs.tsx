@@ -2,14 +2,17 @@
 // texts of the core's smart-folder failures, and the create dialog the search area mounts.
 import { computed, signal } from "@preact/signals-core";
 import { type Context, createContext, type FormEvent, useContext, useState } from "react";
+import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type { CoreResult, ListConfiguration } from "../../../model/index.ts";
+import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { ImperativeDialog } from "../../components/message-dialogs/imperative-dialog.tsx";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { useFocusContainer } from "../../foundation/focus/focus-container.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
+import { themeVar } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { getListConfigurationTitle } from "../../shell/sidebar/list-configuration-titles.ts";
 import {
@@ -156,6 +159,49 @@ export interface SmartFolderNameFormProps {
   readonly onCancel: () => void;
 }
 
+const Form = styled.form`
+  display: grid;
+  gap: 12px;
+  & > .smartFolderIcon {
+    justify-self: center;
+  }
+  & > h2 {
+    margin: 0;
+    text-align: center;
+    font-size: 17px;
+    color: ${themeVar("text")};
+  }
+  & .smartFolderNameField {
+    position: relative;
+    padding-bottom: 18px;
+  }
+  & input {
+    width: 100%;
+    box-sizing: border-box;
+    padding: 8px 10px;
+    font: inherit;
+    color: ${themeVar("text")};
+    background: ${themeVar("colorBgWhite")};
+    border: 1px solid ${themeVar("gray2")};
+    border-radius: 6px;
+  }
+  & input.smartFolderNameError {
+    border-color: ${themeVar("red4")};
+  }
+  & [data-id="SMART_FOLDER_NAME_ERROR"] {
+    position: absolute;
+    left: 0;
+    right: 0;
+    bottom: 0;
+    font-size: 12px;
+    color: ${themeVar("red4")};
+  }
+  & > button {
+    justify-content: center;
+    gap: 6px;
+  }
+`;
+
 export function SmartFolderNameForm(props: SmartFolderNameFormProps) {
   const t = useInterfaceText();
   const submit = (event: FormEvent) => {
@@ -165,46 +211,48 @@ export function SmartFolderNameForm(props: SmartFolderNameFormProps) {
   const errorText =
     props.error === undefined ? "" : plainText(props.error.key, { name: props.error.name ?? "" });
   return (
-    <form onSubmit={submit} data-id="SMART_FOLDER_NAME_FORM" style={{ display: "grid", gap: 12 }}>
-      <span style={{ justifySelf: "center", display: "inline-flex", borderRadius: 24 }}>
-        <Icon icon="SmartFolder" size={96} />
-      </span>
-      <h2 style={{ margin: 0, textAlign: "center" }}>{props.title}</h2>
-      <span style={{ position: "relative" }}>
+    <Form onSubmit={submit} data-id="SMART_FOLDER_NAME_FORM">
+      <Icon icon="SmartFolder" size={96} className="smartFolderIcon" />
+      <h2>{props.title}</h2>
+      <span className="smartFolderNameField">
         <input
           data-id="SMART_FOLDER_NAME_INPUT"
           placeholder={t("t:newSmartFolderPlaceholder")}
+          aria-label={props.title}
           // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this name
           autoFocus
           disabled={props.loading}
           value={props.value}
           aria-invalid={errorText !== ""}
+          {...(errorText !== "" && { "aria-describedby": "smart-folder-name-error" })}
           className={errorText !== "" ? "smartFolderNameError" : undefined}
-          style={{ width: "100%", boxSizing: "border-box" }}
           onChange={(event) => props.onChange(event.target.value)}
         />
         {errorText !== "" && (
-          <span
-            role="tooltip"
-            data-id="SMART_FOLDER_NAME_ERROR"
-            style={{ position: "absolute", top: "calc(100% - 4px)", left: 0, right: 0 }}
-          >
+          <span role="tooltip" id="smart-folder-name-error" data-id="SMART_FOLDER_NAME_ERROR">
             {errorText}
           </span>
         )}
       </span>
-      <button type="submit" data-id="SMART_FOLDER_SAVE_BUTTON" disabled={props.loading}>
+      <Button
+        type="submit"
+        data-id="SMART_FOLDER_SAVE_BUTTON"
+        disabled={props.loading}
+        loading={props.loading}
+      >
+        <Icon icon="Check" size={16} />
         {props.saveButtonText}
-      </button>
-      <button
-        type="button"
+      </Button>
+      <Button
+        variant="secondary"
         data-id="SMART_FOLDER_CANCEL_BUTTON"
         disabled={props.loading}
         onClick={props.onCancel}
       >
+        <Icon icon="Close" size={16} />
         {props.cancelButtonText}
-      </button>
-    </form>
+      </Button>
+    </Form>
   );
 }
 
@@ -236,6 +284,18 @@ export function SmartFolderContextForm({
   );
 }
 
+/** The create dialog's backdrop: a press on it, or Escape, cancels. */
+const Overlay = styled.div`
+  position: fixed;
+  inset: 0;
+  overflow: hidden;
+  z-index: 2020;
+  display: flex;
+  align-items: flex-start;
+  justify-content: center;
+  padding-top: 80px;
+`;
+
 function CreateDialogContent({
   closeWithReason,
 }: {
@@ -246,9 +306,8 @@ function CreateDialogContent({
   const [ref, marks] = useFocusContainer("CreateSmartFolderDialog", undefined, { affectFocus: false });
   const cancel = () => closeWithReason({ type: "Cancel" });
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the overlay closes on a press outside the dialog and on Escape
-    <div
-      style={{ position: "fixed", inset: 0, overflow: "hidden", zIndex: 2020, background: "transparent" }}
+    <Overlay
+      className="dialogBackdrop-default"
       data-id="CREATE_SMART_FOLDER_OVERLAY"
       onClick={(event) => {
         if (event.target === event.currentTarget) cancel();
@@ -261,8 +320,12 @@ function CreateDialogContent({
         ref={ref}
         {...marks}
         role="dialog"
+        // A press inside keeps the focus in the dialog, where Escape reaches it.
+        tabIndex={-1}
+        aria-modal="true"
         aria-label={t("t:createSmartFolderDialogLabel")}
-        style={{ margin: "80px auto", width: 360, background: "white", padding: 16, borderRadius: 8 }}
+        className="dialogView"
+        style={{ width: 360, padding: 16 }}
       >
         <Provider onCreated={() => closeWithReason({ type: "General", value: true })} onCancel={cancel}>
           <SmartFolderContextForm
@@ -272,7 +335,7 @@ function CreateDialogContent({
           />
         </Provider>
       </section>
-    </div>
+    </Overlay>
   );
 }
 
