@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
-import { BehaviorSubject, Subject } from "rxjs";
+import { BehaviorSubject, of, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { renderSearchToken, searchTokenText } from "./search-token-view.ts";
-import { onRouteEntered, searchSummaryFactory, summaryLabels } from "./search-view-models.ts";
+import {
+  onRouteEntered,
+  searchAccountSwitcherFactory,
+  searchSummaryFactory,
+  summaryLabels,
+} from "./search-view-models.ts";
 import type { SearchListState } from "./search-view-state.ts";
 
 beforeAll(() => initI18n("en", []));
@@ -82,6 +87,30 @@ describe("the search summary's label", () => {
       vi.advanceTimersByTime(100);
       expect(seen.at(-1)).toBe(false);
     });
+  });
+});
+
+describe("the account switcher", () => {
+  it.each([
+    ["one account", false, false, ["mailAccount;1"]],
+    ["an account with an id and one without", false, false, ["mailAccount;1", ""]],
+    ["two accounts with ids", false, true, ["mailAccount;1", "mailAccount;2"]],
+    ["two accounts with ids", true, false, ["mailAccount;1", "mailAccount;2"]],
+  ])("with %s (a meeting-transcript search: %s) shown: %s", (_, transcripts, shown, ids) => {
+    const [, state] = searchAccountSwitcherFactory({
+      searchService: { isMeetingTranscriptSearch$: of(transcripts) },
+      inputState: {
+        state$: of({ accountSwitcherMenuItems: ids.map((id) => ({ id: { id }, label: id })) }),
+      } as never,
+      isSplitMode$: of(false),
+      dispatch: vi.fn() as never,
+    })({ props$: of({ showInSplitMode: false, focusId: "" }) } as never, undefined) as unknown as [
+      unknown,
+      { showAccountSwitcher: { observable$: Subject<boolean> } },
+    ];
+    const seen: boolean[] = [];
+    state.showAccountSwitcher.observable$.subscribe((value) => seen.push(value));
+    expect(seen.at(-1)).toBe(shown);
   });
 });
 

@@ -126,7 +126,7 @@ function mountSearch(recent?: Partial<RecentSearchesService>) {
   const scope = builder.build().createScope("list");
   const push = (change: SearchFieldChange) => changes.next({ dataSourceId: "field", change });
   const lastState = () => (sent.at(-1) as { stateId: string } | undefined)?.stateId ?? "";
-  return { scope, sent, push, lastState, setFocus, split };
+  return { scope, sent, push, lastState, setFocus, split, searchService };
 }
 
 const render = (scope: ReturnType<typeof mountSearch>["scope"], node: React.ReactNode) =>
@@ -190,6 +190,76 @@ describe("the search field", () => {
     });
     await userEvent.keyboard("{Enter}");
     expect(s.sent.at(-1)).toMatchObject({ action: { type: "closeActiveToken" } });
+  });
+
+  /** The field with the core's answer to "ann": a From token and the suggestion rows of the addresses. */
+  async function withSuggestions(s: ReturnType<typeof mountSearch>, addresses: readonly string[]) {
+    byId("SEARCH_INPUT_FIELD")!.focus();
+    await userEvent.keyboard("ann");
+    await vi.waitFor(() => expect(s.sent.length).toBeGreaterThan(0), { timeout: 5000, interval: 20 });
+    const stateId = s.lastState();
+    await act(async () =>
+      s.push({
+        type: "suggestions",
+        stateId,
+        newSuggestions: addresses.map((address) => annSuggestion(address)),
+        activeSuggestionIndex: present(0),
+      } as never),
+    );
+    return stateId;
+  }
+
+  it.each([
+    ["Space", " "],
+    ["Enter", "{Enter}"],
+    ["a click", undefined],
+  ] as const)(
+    "chooses a suggestion row by %s: it becomes the active one and closes the token",
+    async (_, key) => {
+      const s = mountSearch();
+      await render(s.scope, <SearchInput />);
+      await withSuggestions(s, ["ann@example.test", "ann.b@example.test", "ann.c@example.test"]);
+      await vi.waitFor(() => expect(rows()).toHaveLength(3), { timeout: 5000, interval: 20 });
+      if (key === undefined) await userEvent.click(rows()[2]!);
+      else {
+        rows()[2]!.focus();
+        await userEvent.keyboard(key);
+      }
+      // A click's pointer passes over the row first, which may make it the active one on the way.
+      expect(s.sent.slice(-2).map((sent) => (sent as { action: unknown }).action)).toEqual([
+        { type: "changeActiveSuggestionIndex", newValue: present(2) },
+        { type: "closeActiveToken" },
+      ]);
+    },
+  );
+
+  it("scrolls the row the keys select into the list's view", async () => {
+    const s = mountSearch();
+    await render(s.scope, <SearchInput />);
+    const addresses = Array.from({ length: 30 }, (_, i) => `ann${i}@example.test`);
+    const stateId = await withSuggestions(s, addresses);
+    await vi.waitFor(() => expect(rows()).toHaveLength(30), { timeout: 5000, interval: 20 });
+    const list = byId("SEARCH_SUGGESTIONS")!;
+    const inView = (row: HTMLElement) => {
+      const [box, frame] = [row.getBoundingClientRect(), list.getBoundingClientRect()];
+      return box.top >= frame.top - 1 && box.bottom <= frame.bottom + 1;
+    };
+    expect(inView(rows()[25]!)).toBe(false);
+    // The core answers ArrowDown with the active row's new index.
+    await act(async () => s.push({ type: "activeSuggestionIndex", stateId, value: present(25) } as never));
+    expect(rows()[25]!.getAttribute("aria-selected")).toBe("true");
+    await vi.waitFor(() => expect(inView(rows()[25]!)).toBe(true), { timeout: 5000, interval: 20 });
+  });
+
+  it("mounted while a query is in progress, puts the focus on the message list", async () => {
+    const s = mountSearch();
+    s.searchService.setInputState({
+      elements: [{ type: "text", value: "budget" }],
+      selection: { location: 6, length: 0 },
+    });
+    await render(s.scope, <SearchInput />);
+    expect(s.setFocus).toHaveBeenCalledWith("MessageList");
+    expect(s.setFocus).not.toHaveBeenCalledWith("SearchInput");
   });
 
   it("moves the focus to the list on ArrowDown without suggestions, and on a click into the field", async () => {
