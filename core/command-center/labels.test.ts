@@ -1,16 +1,17 @@
 // The labels route's core side on the demo mailbox: the labels a selection can be given with how many
 // of its threads carry each, making a label, adding and removing one as `CopyTo` and `RemoveFrom` of
-// the label's key, and `OpenLabels` asking the window that listed the threads to open the route.
+// the label's key, and `OpenLabels` asking the window that listed or shows the threads to open the route.
 import { describe, expect, it } from "vitest";
 import { CoreEvent, EntityKeyType, type FolderKey, type MessageGroupOperation } from "../../model/index.ts";
 import { demoFolderId } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
+import { openStoredThread } from "../thread-viewer/testing/open-thread.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { NEW_LABEL_COLOR } from "./labels.ts";
 
 const subject = corePerTest("velto-cc-labels-", { demoMailbox: { threads: 12 } });
 const store = () => coreRuntime(subject.core).store;
-const selection = (...groupKeys: string[]) => ({ type: "selection", groupKeys });
+const selection = (...groupKeys: unknown[]) => ({ type: "selection", groupKeys });
 const inbox = () => store().threads.newestInFolder(demoFolderId("inbox"), 100);
 const WORK_THREAD = "demo-work-thread-1";
 
@@ -147,5 +148,23 @@ describe("the labels of a selection", () => {
       await subject.core.performMessageGroupAction(open, selection(inbox()[0]!.id, WORK_THREAD)),
     ).toMatchObject({ type: "failure" });
     expect(received).toHaveLength(1);
+  });
+
+  it("asks only the window that shows the thread when the request names its open thread", async () => {
+    const thread = await openStoredThread(subject.core, inbox()[0]!.id);
+    const other = await subject.core.createSubscriptionManager();
+    const heard = new Map<string, unknown[]>();
+    for (const window of [thread.window, other]) {
+      const received: unknown[] = [];
+      heard.set(window, received);
+      const manager = await subject.core.getSubscriptionManager(window);
+      await manager!.subscribe("System", CoreEvent.DidRequestedOpenLabelsDialog, (p) => received.push(p));
+    }
+    const source = selection({ type: "threadDataSource", threadDataSourceId: thread.id } as never);
+    expect(
+      await subject.core.performMessageGroupAction({ type: "openLabels" } as MessageGroupOperation, source),
+    ).toEqual({ type: "success", value: undefined });
+    expect(heard.get(thread.window)).toEqual([{}]);
+    expect(heard.get(other)).toEqual([]);
   });
 });

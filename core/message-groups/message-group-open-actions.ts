@@ -58,16 +58,17 @@ export function validateOpenAction(
   }
 }
 
-/** The window that owns the list a group key came from, when the key names one. */
+/** The window that owns the list or the open thread a group key came from, when the key names one. */
 function windowOfGroupKey(rt: VeltoCoreRuntime, groupKey: unknown): string | undefined {
   if (typeof groupKey !== "object" || groupKey === null) return undefined;
-  const dataSourceId = (groupKey as { messagesDataSourceId?: unknown }).messagesDataSourceId;
+  const { messagesDataSourceId, threadDataSourceId } = groupKey as Record<string, unknown>;
+  const dataSourceId = messagesDataSourceId ?? threadDataSourceId;
   return typeof dataSourceId === "string" ? rt.dataSources.ownerOf(dataSourceId) : undefined;
 }
 
 /**
- * The windows a request about the group-key source goes to: the one whose list its first key came
- * from, or every window for a key that names no window's list (each acts only on what its list shows).
+ * The windows a request about the group-key source goes to: the one whose list or open thread its
+ * first key came from, or every window for a key that names neither (each acts only on what it shows).
  */
 export function requestingWindows(rt: VeltoCoreRuntime, groupKeySource: unknown): string[] {
   const groupKey = (groupKeySource as { groupKeys?: readonly unknown[] }).groupKeys?.[0];

@@ -1,5 +1,7 @@
 // A Dovecot thread in its own window, through the real application: the window's toolbar offers the
-// thread's group actions, and the message menu's Block moves the sender's mail to Blocked on the server.
+// thread's group actions; its Labels opens the thread's label list, where a new label is made and
+// added, and the label's chip takes it off again, on the server as well; the message menu's Block moves
+// the sender's mail to Blocked on the server.
 import type { ImapFlow } from "imapflow";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -15,6 +17,7 @@ import {
   stopAppBesideMailServers,
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
+import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { openRow } from "./helpers/thread-pane.ts";
 
 const user = { name: "thread-window-actions@example.test", password: "e2e-window-Actions-3k" };
@@ -30,6 +33,20 @@ const offer = [
   "Our new catalogue is out.",
   "",
 ].join("\r\n");
+
+/** The keywords of the server's one INBOX message. */
+async function keywordsIn(client: ImapFlow): Promise<string[]> {
+  const lock = await client.getMailboxLock("INBOX");
+  try {
+    await client.noop();
+    const found: string[] = [];
+    for await (const m of client.fetch("1:*", { flags: true }))
+      found.push(...[...(m.flags ?? [])].filter((flag) => !flag.startsWith("\\")));
+    return found.sort();
+  } finally {
+    lock.release();
+  }
+}
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's own window over Dovecot", () => {
   let servers: TestMailServers | undefined;
@@ -100,6 +117,44 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's own window over 
           "MessageGroupAction_Thread_openLabels",
         ]),
       );
+  });
+
+  it("gives the thread a new label from the toolbar's Labels and takes it off by its chip, on the server too", async () => {
+    await toolbar().locator('[data-id="MessageGroupAction_Thread_openLabels"]').click();
+    const picker = threadWindow.locator('[data-id="THREAD_LABEL_PICKER"]');
+    await picker.waitFor({ timeout: 10_000 });
+    await picker.locator('[data-id="THREAD_LABEL_PICKER_INPUT"]').fill("Catalogues");
+    await picker.locator('[data-id="THREAD_LABEL_PICKER_CREATE"]').click();
+    const row = picker.locator('[data-id="THREAD_LABEL_PICKER_ROW"][data-label="Catalogues"]');
+    await expect
+      .poll(() => row.getAttribute("aria-pressed"), { timeout: 20_000, interval: 200 })
+      .toBe("true");
+    await row.focus();
+    await threadWindow.evaluate(() => document.fonts.ready.then(() => undefined));
+    const picture = await picker.screenshot({ animations: "disabled", caret: "hide" });
+    const comparison = compareWithBaseline("thread-window-label-picker", picture);
+    expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
+    expect(await seriousViolations(threadWindow, '[data-id="THREAD_LABEL_PICKER"]')).toEqual([]);
+    await threadWindow.keyboard.press("Escape");
+    await picker.waitFor({ state: "detached", timeout: 10_000 });
+    // The thread is still shown: the Escape was the list's.
+    expect(await threadWindow.locator("[data-thread-list]").count()).toBe(1);
+
+    const chips = threadWindow.locator("[data-thread-list] [data-id=THREAD_LABELS]");
+    await chips.locator('[data-id="Catalogues_MESSAGE_LABEL_BUTTON"]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => keywordsIn(other!), { timeout: 30_000, interval: 500 }).toEqual(["Catalogues"]);
+    const chipPicture = await chips
+      .locator("[data-id=THREAD_LABEL_CHIP]")
+      .screenshot({ animations: "disabled", caret: "hide" });
+    const chipComparison = compareWithBaseline("thread-window-label-chip", chipPicture);
+    expect(chipComparison.differing / chipComparison.total, chipComparison.diffPath).toBeLessThanOrEqual(
+      0.005,
+    );
+    expect(await seriousViolations(threadWindow, "[data-thread-list] [data-id=THREAD_LABELS]")).toEqual([]);
+
+    await chips.locator('[aria-label="Remove label “Catalogues”"]').click();
+    await chips.waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => keywordsIn(other!), { timeout: 30_000, interval: 500 }).toEqual([]);
   });
 
   it("blocks the sender from the message's menu: the sender's mail moves to Blocked on the server", async () => {

@@ -55,6 +55,7 @@ export { ExternalThreadViewerAction } from "./frame/external-thread-viewer-actio
 export { OpenThreadFrameService } from "./frame/open-thread-frame-service.ts";
 export { ThreadViewerFrame, type ThreadViewerFrameDeps } from "./frame/thread-viewer-frame.tsx";
 export { THREAD_WINDOW_SPINNER_DELAY_MS, ThreadWindow, titleThreadWindow } from "./frame/thread-window.tsx";
+export { THREAD_LABELS_DIALOG_REQUESTS_KEY } from "./labels/thread-label-picker.tsx";
 export {
   type ChipLabel,
   type LabelRenameContext,

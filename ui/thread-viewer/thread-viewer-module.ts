@@ -36,6 +36,7 @@ import { AppRoute } from "../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
 import { settingValueKey } from "../foundation/settings-values.ts";
+import { MessageGroupActionKeys } from "../message-list/actions/message-group-action-keys.ts";
 import { CONTACT_CARD_SERVICE_KEY } from "../message-list/features/contact-card/contact-card-service.ts";
 import { ContactCardEffects } from "../message-list/features/contact-card/show-contact-card-effect.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
@@ -57,6 +58,7 @@ import {
 } from "./data/thread-viewer-data-module.ts";
 import { type DraftRemovalKind, threadViewerEffects } from "./effects/thread-effects.ts";
 import { OpenThreadFrameService } from "./frame/open-thread-frame-service.ts";
+import { THREAD_LABEL_LIST_KEY, ThreadLabelList } from "./labels/thread-label-list.ts";
 import {
   type OpenThreadRequest,
   type ShownListDescriptor,
@@ -426,6 +428,24 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
     K.threadWillClose,
     () => (threadDataSourceId: string) =>
       closingCore.threadWillClose?.(threadDataSourceId) ?? Promise.resolve(undefined),
+  );
+  const labelsCore = deps.veltoCore as Partial<Pick<VeltoCoreCalls, "getLabelsModel" | "createLabel">>;
+  builder.register(
+    THREAD_LABEL_LIST_KEY,
+    (scope) =>
+      new ThreadLabelList({
+        core: {
+          getLabelsModel: (keySource) =>
+            labelsCore.getLabelsModel?.(keySource) ?? Promise.resolve({ type: "noThreads" }),
+          createLabel: (keySource, name) =>
+            labelsCore.createLabel?.(keySource, name) ??
+            Promise.reject(new Error("The window makes no labels")),
+        },
+        groupActions: () =>
+          scope.isRegistered(MessageGroupActionKeys.MessageGroupActionService)
+            ? scope.resolve(MessageGroupActionKeys.MessageGroupActionService)
+            : undefined,
+      }),
   );
   builder.register(
     K.ThreadViewerSelectedContent,

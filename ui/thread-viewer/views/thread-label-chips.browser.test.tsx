@@ -1,8 +1,8 @@
 // The thread's label chips in Chromium: one chip per label in its colour; a click and the menu's
 // first entry open an automatic label's own list, an ordinary label leads nowhere; the menu changes
 // the label's colour and opens its rename; the wrong-label entry is there only while automatic labels
-// are on, and asks the core for the feedback. Status labels come first, each in its kind's colours and
-// with its text.
+// are on, and asks the core for the feedback; a removable label's remove control takes it off the thread.
+// Status labels come first, each in its kind's colours and with its text.
 import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -19,6 +19,7 @@ import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
 import type { ThreadStatusDates } from "../data/thread-state.ts";
+import { THREAD_LABEL_LIST_KEY, ThreadLabelList } from "../labels/thread-label-list.ts";
 import {
   THREAD_VIEWER_LABEL_SERVICE_KEY,
   ThreadViewerLabelService,
@@ -54,6 +55,8 @@ function show(
     /** The onboarding has the automatic labels' introduction due. */
     readonly introductionDue?: boolean;
     readonly statusDates?: ThreadStatusDates;
+    /** The window runs message-group operations: labels can be taken off. */
+    readonly groupActions?: boolean;
   } = {},
 ) {
   const due = signal(options.introductionDue ?? false);
@@ -115,6 +118,21 @@ function show(
         },
       }) as never,
   );
+  const operations: unknown[] = [];
+  builder.register(
+    THREAD_LABEL_LIST_KEY,
+    () =>
+      new ThreadLabelList({
+        core: {
+          getLabelsModel: async () => ({ type: "noThreads" }),
+          createLabel: async () => ({ type: "success", value: { type: "folder", pk: 1 } }),
+        },
+        groupActions: () =>
+          options.groupActions === true
+            ? { executeAction: async (...call: unknown[]) => void operations.push(call.slice(0, 2)) }
+            : undefined,
+      }),
+  );
   const container = builder.build();
   const render = (shown: readonly LabelInfo[]) =>
     act(() =>
@@ -133,6 +151,7 @@ function show(
   render(labels);
 
   return {
+    operations,
     navigated,
     reported,
     colored,
@@ -276,6 +295,37 @@ describe("the thread's label chips", () => {
     const { navigated } = show([WORK], true);
     await act(async () => chip("Work").click());
     expect([navigated, chip("Work").classList.contains("is-actionable")]).toEqual([[], false]);
+  });
+
+  it("takes a removable label off the thread by its remove control, where the window changes labels", async () => {
+    const removable = () =>
+      [...document.querySelectorAll("[data-id=REMOVE_LABEL_BUTTON]")].map((b) =>
+        b.getAttribute("aria-label"),
+      );
+    show([WORK], true);
+    expect(removable()).toEqual([]);
+    const { operations } = show([WORK, { ...FIXED, canBeRemoved: false }], true, { groupActions: true });
+    expect(removable()).toEqual(["Remove label “Work”"]);
+    await act(async () => $("[data-id=REMOVE_LABEL_BUTTON]")!.click());
+    await expect
+      .poll(() => operations)
+      .toEqual([
+        [
+          {
+            type: "removeFrom",
+            source: {
+              type: "value",
+              value: { type: "existingFolder", folderKey: { type: "folder", pk: 3 } },
+            },
+          },
+          {
+            type: "selection",
+            groupKeys: [{ type: "threadDataSource", threadDataSourceId: "thread-7" }],
+          },
+        ],
+      ]);
+    // The control's click is its own: the chip leads nowhere for it.
+    expect(await openMenu("Work")).toEqual(LABEL_ENTRIES);
   });
 
   it("reports an automatic label as wrong from the chip's menu", async () => {

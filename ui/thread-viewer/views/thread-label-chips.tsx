@@ -1,9 +1,9 @@
 // The thread's label chips under its subject, each in its label's colour, after its status labels (due,
 // scheduled, snoozed, reminded). A click on an automatic label's chip opens that label's list; its
-// context menu goes there too, changes the label's colour, renames it and, while automatic labels are
-// on, reports an automatic label as wrong.
+// remove control takes the label off the thread; its context menu goes to the label's list too, changes
+// the label's colour, renames it and, while automatic labels are on, reports an automatic label as wrong.
 import { signal } from "@preact/signals-core";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { styled } from "styled-components";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
@@ -20,15 +20,16 @@ import { LabelColorPicker } from "../../components/color-picker/color-picker.tsx
 import { Icon, type IconName } from "../../components/controls/icons.tsx";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { ContextMenu } from "../../components/popovers/context-menu.tsx";
-import { MessageLabel } from "../../components/shared/message-label.tsx";
+import { MessageLabel, rgbChannels } from "../../components/shared/message-label.tsx";
 import { rgbToHex } from "../../foundation/colors.ts";
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
+import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { ThreadStatusDates } from "../data/thread-state.ts";
 import { FolderLabelOnboardingTooltip } from "../labels/folder-label-onboarding-tooltip.tsx";
+import { THREAD_LABEL_LIST_KEY } from "../labels/thread-label-list.ts";
 import {
   STATUS_LABEL_STYLES,
   statusLabelTexts,
@@ -47,6 +48,32 @@ const Row = styled.div`
   flex-wrap: wrap;
   gap: 4px;
   margin: 0 4px 8px;
+`;
+
+const RemovableChip = styled.span`
+  display: inline-flex;
+  align-items: center;
+  & > .message-label {
+    border-top-right-radius: 0;
+    border-bottom-right-radius: 0;
+  }
+  & > .thread-label-remove {
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    width: 18px;
+    height: 18px;
+    padding: 0;
+    border: none;
+    border-radius: 0 4px 4px 0;
+    /* The label's tint, as the chip it belongs to. */
+    background: rgb(var(--base-rgb, 128 128 128) / 0.16);
+    color: ${themeVar("text")};
+    cursor: pointer;
+  }
+  & > .thread-label-remove:hover {
+    background: rgb(var(--base-rgb, 128 128 128) / 0.28);
+  }
 `;
 
 const some = <T,>(value: { hasValue: boolean; value?: T }): T | undefined =>
@@ -155,6 +182,15 @@ function Chip({
             .catch(failed("The feedback was not asked for"));
         }
       : undefined;
+  const list = has(container, "ThreadLabelList") ? container.resolve(THREAD_LABEL_LIST_KEY) : undefined;
+  const remove =
+    label.canBeRemoved && threadDataSourceId !== undefined && list?.canChange() === true
+      ? () => {
+          list
+            .change(threadDataSourceId, "remove", label.folderKey)
+            .catch(failed("The label was not taken off"));
+        }
+      : undefined;
   const onboarding =
     introduce && has(container, "onboardingElementsService")
       ? container.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY)
@@ -167,11 +203,35 @@ function Chip({
       data-auto-label={autoLabel ?? ""}
     />
   );
-  const chip =
+  const shown =
     onboarding === undefined ? (
       plain
     ) : (
       <FolderLabelOnboardingTooltip onboarding={onboarding}>{plain}</FolderLabelOnboardingTooltip>
+    );
+  // The remove control is a button of its own beside the chip: a button holds no other.
+  const chip =
+    remove === undefined ? (
+      shown
+    ) : (
+      <RemovableChip
+        data-id="THREAD_LABEL_CHIP"
+        style={
+          color === undefined ? undefined : ({ "--base-rgb": rgbChannels(rgbToHex(color)) } as CSSProperties)
+        }
+      >
+        {shown}
+        <button
+          type="button"
+          data-id="REMOVE_LABEL_BUTTON"
+          className="thread-label-remove"
+          aria-label={plainText("t:threadViewerRemoveLabel", { label: label.folderName })}
+          title={plainText("t:threadViewerRemoveLabel", { label: label.folderName })}
+          onClick={remove}
+        >
+          <Icon icon="CrossSmall" size={12} aria-hidden />
+        </button>
+      </RemovableChip>
     );
   const hasLabelEntries = goToLabel !== undefined || recolor !== undefined || rename !== undefined;
   // A chip whose menu would hold nothing has none.

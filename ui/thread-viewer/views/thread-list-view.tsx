@@ -12,6 +12,7 @@ import type { AttachmentsSelection } from "../attachments/attachment-selection.t
 import type { ThreadItem } from "../data/thread-items.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
+import { ThreadLabelPickerHost } from "../labels/thread-label-picker.tsx";
 import { AutoDraftFeedbackRow } from "../rows/auto-draft-feedback.tsx";
 import { AutoDraftLoaderView } from "../rows/auto-draft-loader.tsx";
 import { ChatRowView } from "../rows/chat-rows.tsx";
@@ -533,6 +534,7 @@ export function ThreadListView(props: ThreadListViewProps) {
       </div>
       <ThreadChatInputLine visible={props.state.isShared} />
       {reactions.popup}
+      <ThreadLabelPickerHost threadDataSourceId={props.state.threadDataSourceId} />
     </List>
   );
 }

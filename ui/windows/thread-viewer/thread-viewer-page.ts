@@ -3,6 +3,7 @@
 // answers in the window, the thread's message-group actions, the thread viewer's two modules over the
 // window's data sources, then the root view. The host shows the window itself once the page loaded.
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
+import { signal } from "@preact/signals-core";
 import { map, NEVER, of } from "rxjs";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
@@ -47,6 +48,9 @@ import { registerContactCardModule } from "../../message-list/features/contact-c
 import {
   registerThreadViewerComponentsModule,
   registerThreadViewerModule,
+  THREAD_LABELS_DIALOG_REQUESTS_KEY,
+  THREAD_VIEWER_LABEL_SERVICE_KEY,
+  ThreadViewerLabelService,
 } from "../../thread-viewer/index.ts";
 import { registerGlobalServices } from "../global-services.ts";
 import { openBodyLink } from "../shared/body-links.ts";
@@ -127,6 +131,24 @@ async function boot(): Promise<void> {
             createElementClickReporter(createClickEventBus()),
           );
           builder.register(ThreadViewerWindowKeys.ErrorService, () => errorService);
+          // The window has no command center: its thread's labels are chosen in the thread's own list.
+          builder.register(THREAD_LABELS_DIALOG_REQUESTS_KEY, () =>
+            foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable(
+              CoreEvent.DidRequestedOpenLabelsDialog,
+            ),
+          );
+          // A chip's menu recolours its label; the window has no label list to go to, nor a rename.
+          builder.register(
+            THREAD_VIEWER_LABEL_SERVICE_KEY,
+            () =>
+              new ThreadViewerLabelService({
+                core: veltoCore,
+                navigateTo: () => Promise.resolve(),
+                commandCenter: () => undefined,
+                aiEnabled: signal(false),
+                inboxAutomation: { getAutoLabelListConfiguration: () => null },
+              }),
+          );
           // The window shows no list: an undo link has no list to go back to.
           builder.register(PopupHostInputKeys.ActiveMessageListConfiguration$, () => NEVER);
           builder.register(PopupHostInputKeys.InboxModeService, () => ({ currentInboxMode$: NEVER }));
