@@ -461,4 +461,23 @@ describe("the mounted actions", () => {
       CopyCalendarEventAction: "CopyCalendarEventAction",
     });
   });
+
+  it("are there at once for a click or double click on the grid, before the window is idle", () => {
+    vi.stubGlobal("document", { addEventListener() {}, removeEventListener() {}, getSelection: () => null });
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const { deps } = harness();
+    const panel = { open: signal(false), setMode: () => {}, isOpen: () => false };
+    const eventService = {
+      hasUnsavedChanges: false,
+      showUnsavedChangesDialog: async () => UnsavedChangesAnswer.No,
+      data: undefined,
+    };
+    const { now, idle } = calendarActionRegistrations(deps, panel, eventService);
+    const ids = (registrations: readonly { actionId: { id: string } }[]) =>
+      registrations.map((registration) => registration.actionId.id);
+    expect(ids(now)).toEqual(
+      expect.arrayContaining(["PreviewCalendarEventAction", "CreateCellCalendarEventAction"]),
+    );
+    expect(ids(idle())).not.toEqual(expect.arrayContaining(["PreviewCalendarEventAction"]));
+  });
 });

@@ -82,13 +82,15 @@ export function calendarActionRegistrations(
   share?: OpenShareMyAvailabilityDeps,
 ): { readonly now: Mounted[]; readonly idle: () => Mounted[] } {
   return {
+    // What a click or double click on the grid runs is there at once: a click before the window was
+    // idle would otherwise select the event and open nothing.
     now: [
       createNewCalendarEventAction(deps),
       toggleRightPanelAction({ scopeId: deps.scopeId, panel, eventService }),
-    ],
-    idle: () => [
       previewCalendarEventAction({ ...deps, isPanelOpen: () => panel.isOpen() }),
       createCellCalendarEventAction(deps),
+    ],
+    idle: () => [
       updateCalendarEventAction(deps, false),
       updateCalendarEventAction(deps, true),
       deleteCalendarEventAction(deps, false),
