@@ -1,8 +1,13 @@
 // The chat's rows in Chromium: a deleted message's text and no toolbar, a system line that sets no
 // active message and whose link starts sharing without being followed, a file row by its download
-// state and a downloaded image as a bare preview; the system line's HTML keeps only linked text.
+// state and a downloaded image as a bare preview; the system line's HTML keeps only linked text. A
+// message's More menu acts on its own message while the pointer passes over others.
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
@@ -142,5 +147,56 @@ describe("a chat row", () => {
     expect($("[role=toolbar]")?.hidden).toBe(false);
     act(() => $("[data-id=THREAD_VIEWER_CHAT_MESSAGE_OPEN_REACTION_LIST_BUTTON]")?.click());
     expect(anchors).toEqual([["THREAD_VIEWER_CHAT_MESSAGE_OPEN_REACTION_LIST_BUTTON", 9]]);
+  });
+
+  it("keeps the message whose More menu is open the active one while the pointer enters another", () => {
+    const events: ScopeEvent[] = [];
+    const container = new DiContainerBuilder()
+      .register(ActionsKeys.ActionsProvider, () => new ActionsProvider())
+      .build();
+    const own = (id: number) => ({ id, isMine: true, ...file({ type: "NotDownloaded" }) }) as ChatThreadItem;
+    act(() =>
+      view.root.render(
+        <DiContext.Provider value={container}>
+          {[own(1), own(2)].map((item) => (
+            <ChatRowView
+              key={item.id}
+              item={item}
+              dispatch={(event) => events.push(event)}
+              openLink={() => {}}
+              setShowPicker={() => {}}
+            />
+          ))}
+        </DiContext.Provider>,
+      ),
+    );
+    const row = (id: number) => $(`[data-item-id="${id}"]`)!;
+    const enter = (id: number) =>
+      act(() => {
+        row(id).dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }));
+      });
+    const active = () =>
+      events
+        .filter((event) => event.type === "SetActiveMessageEventType")
+        .map((event) => (event as unknown as { itemId: number }).itemId);
+    enter(1);
+    // The first row was hovered last; the second's More opens its menu on its own message.
+    act(() =>
+      row(2)
+        .querySelector<HTMLElement>("[data-id=THREAD_VIEWER_CHAT_MESSAGE_SHOW_HIDE_MORE_BUTTONS]")
+        ?.click(),
+    );
+    expect(document.querySelector("[data-id=CHAT_MESSAGE_MORE_MENU]")).not.toBeNull();
+    expect(active()).toEqual([1, 2]);
+    enter(1);
+    expect(active()).toEqual([1, 2]);
+    // Closed, hovering makes a message active again.
+    act(() => {
+      document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    });
+    expect(document.querySelector("[data-id=CHAT_MESSAGE_MORE_MENU]")).toBeNull();
+    enter(2);
+    enter(1);
+    expect(active()).toEqual([1, 2, 2, 1]);
   });
 });

@@ -1,7 +1,8 @@
 // The rows of a shared thread's chat: a message's text, a file or an image, and the service's system
 // lines, each in its bubble. Hovering a message (not a system line) makes it the active message and
-// shows its toolbar (never for a deleted one); a system line's HTML passes the linked-text policy and
-// a click on its link starts sharing instead of being followed.
+// shows its toolbar (never for a deleted one); its More menu acts on its own message until it closes.
+// A system line's HTML passes the linked-text policy and a click on its link starts sharing instead of
+// being followed.
 
 import { type MouseEvent, memo, type ReactNode, useContext, useRef, useState } from "react";
 import { styled } from "styled-components";
@@ -190,6 +191,13 @@ function useRunScopeAction(): (id: string) => void {
 const MORE_ENTRIES = [ChatMessageActionIds.Edit, ChatMessageActionIds.Copy, ChatMessageActionIds.Delete];
 
 /**
+ * Whether a message's More menu is open (a page shows one context menu at a time): its message stays
+ * the active one, the one its entries act on, while the pointer passes over other rows or the rows move
+ * under it.
+ */
+let moreMenuOpen = false;
+
+/**
  * The toolbar of a hovered message: the reaction button opens the reactions popup at it; the user's own
  * message has More (its edit, copy and delete), another's the copy button.
  */
@@ -228,7 +236,13 @@ export function ChatMessageToolbar({
         (event) => setShowPicker(event.currentTarget),
       )}
       {isMine && container !== undefined && hasActions(container) ? (
-        <ActionContextMenu entries={MORE_ENTRIES} dataId="CHAT_MESSAGE_MORE_MENU">
+        <ActionContextMenu
+          entries={MORE_ENTRIES}
+          dataId="CHAT_MESSAGE_MORE_MENU"
+          onOpenChange={(open) => {
+            moreMenuOpen = open;
+          }}
+        >
           {button(
             "THREAD_VIEWER_CHAT_MESSAGE_SHOW_HIDE_MORE_BUTTONS",
             translate("t:More"),
@@ -357,7 +371,11 @@ export const ChatRowView = memo(function ChatRowView({
       onMouseEnter={() => {
         if (isSystem) return;
         setHover(true);
-        if (row.current !== null) setActiveMessage(dispatch, item.id, row.current);
+        if (!moreMenuOpen && row.current !== null) setActiveMessage(dispatch, item.id, row.current);
+      }}
+      // The More menu opens on this event: it acts on this row's message, whatever was hovered last.
+      onContextMenu={() => {
+        if (!isSystem && row.current !== null) setActiveMessage(dispatch, item.id, row.current);
       }}
       onMouseLeave={() => {
         if (!isSystem) setHover(false);
