@@ -245,6 +245,9 @@ class PageWatch {
   }
 }
 
+/** The pages whose CPU is throttled already. */
+const throttled = new WeakSet<Page>();
+
 export class VeltoTestApp {
   private output = "";
   private browser: Browser | undefined;
@@ -433,7 +436,17 @@ export class VeltoTestApp {
             const name = await page
               .evaluate(() => (window as { windowMeta?: { serviceName?: string } }).windowMeta?.serviceName)
               .catch(() => undefined);
-            if (name === `window-${id}`) return page;
+            if (name === `window-${id}`) {
+              // `E2E_CPU_THROTTLE=<n>` runs the page's main thread n times slower, as on a loaded
+              // machine: races between a test and the page show without loading the machine itself.
+              const rate = Number(process.env.E2E_CPU_THROTTLE ?? 0);
+              if (rate > 1 && !throttled.has(page)) {
+                throttled.add(page);
+                const cdp = await page.context().newCDPSession(page);
+                await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+              }
+              return page;
+            }
           }
         }
         return undefined;
