@@ -2,7 +2,7 @@
 // server: a proposed archive lists the messages with one unticked, the confirm moves the ticked ones to
 // Archive on the server and the undo popup brings them back; a proposed folder is made on the server and
 // shows in the sidebar; a proposed reply continues to a draft card, the draft is in the server's Drafts
-// and nothing was sent.
+// and nothing was sent; the draft card opens it in the composer.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -12,6 +12,7 @@ import type { TestMailServers } from "../servers/mail-servers.ts";
 import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { openAssistantDrawer } from "./helpers/assistant.ts";
+import { preparedPanel } from "./helpers/composer-panel.ts";
 import {
   hasFolder,
   showSyncedDovecotInbox,
@@ -152,6 +153,16 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's cards", () 
     expect(await draft.locator("h3").textContent()).toBe("Re: Lunch on Friday");
     expect(await draft.locator(byId("DRAFT_WIDGET_BODY")).textContent()).toBe("Friday works for me.");
     await onServer("Drafts").toEqual(["Re: Lunch on Friday"]);
+    expect(servers.smtp.received.length).toBe(sentBefore);
+
+    // The card opens its draft in the composer.
+    await draft.locator(byId("DRAFT_WIDGET_OPEN_BUTTON")).click();
+    const panel = page.locator(preparedPanel);
+    await panel.waitFor({ timeout: 20_000 });
+    expect(await panel.locator(byId("COMPOSER_SUBJECT")).inputValue()).toBe("Re: Lunch on Friday");
+    await expect
+      .poll(() => panel.locator("#composer-body-editor").textContent(), { timeout: 20_000, interval: 50 })
+      .toContain("Friday works for me.");
     expect(servers.smtp.received.length).toBe(sentBefore);
   });
 });

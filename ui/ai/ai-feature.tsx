@@ -11,6 +11,7 @@ import { CalendarEventDetailsActionPerformer } from "../calendar/index.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
+import { ComposerKeys } from "../composer/index.ts";
 import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
 import {
@@ -226,7 +227,11 @@ export const aiFeature = defineWindowFeature({
       const delegate = createAssistantChatDelegate({
         openFiles: (urls) => remoteServices.fileService.open(urls),
         openSettingsRoute: (route) => scope.resolve(OPEN_SETTINGS_ROUTE_KEY)({ route } as never),
-        openDraft: () => undefined,
+        // The card's key is its draft's message; the composer opens it for editing.
+        openDraft: (pk) =>
+          scope
+            .resolve(ComposerKeys.ComposerDraftManager)
+            .openEditDraft({ type: "threadMessageId", value: pk }),
         showGeneralError: () => scope.resolve(PopupKeys.PopupService).showGeneralErrorPopup(),
       });
       const messageDialogs = scope.resolve(MessageDialogKeys.Module).service;
