@@ -140,6 +140,18 @@ describe("the reply card", () => {
     expect(chatCalls).toContainEqual(["onBlurInput"]);
   });
 
+  it("continues without an edit with the model's body as cleaned for the editor", async () => {
+    await render(
+      replyWidget({
+        htmlBody: '<p onclick="x()">Yes<img src="https://t.example/p.gif"></p><script>x()</script>',
+      }),
+    );
+    await click(byId("AUTOPILOT_REPLY_USE_BUTTON"));
+    const sent = calls[0]![2] as string;
+    expect(sent).toContain("Yes");
+    expect(sent).not.toMatch(/script|onclick|t\.example/);
+  });
+
   it.each([
     ["an empty paragraph", "<p></p>", true],
     ["spaces only", "<p>   </p><br>", true],

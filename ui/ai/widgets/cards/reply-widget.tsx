@@ -3,6 +3,7 @@
 import { useState } from "react";
 import type { AssistantWidget } from "../../../../model/index.ts";
 import type { CaseOf } from "../../../../model/kit.ts";
+import { assistantReplyPolicy } from "../../../foundation/html/index.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import type { AiAssistantChatType } from "../../assistant/assistant-chat-controller.ts";
 import { useAiAssistantChat } from "../../assistant/view/chat-context.tsx";
@@ -20,7 +21,8 @@ export function AutopilotReplyWidget({
 }) {
   const performer = useWidgetPerformer();
   const chat = useAiAssistantChat();
-  const [body, setBody] = useState(widget.htmlBody);
+  // The model's body as the editor shows it: what Continue sends without an edit is the cleaned body too.
+  const [body, setBody] = useState<string>(() => assistantReplyPolicy.sanitize(widget.htmlBody));
   const mode = widgetModeForChatType(chatType);
   const forward = widget.actionKind === "forward";
   const title = translate(forward ? "t:autopilotWidgetsForwardTitle" : "t:autopilotWidgetsReplyTitle");
