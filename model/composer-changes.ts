@@ -32,6 +32,13 @@ export const RtcSessionInfo = record("RtcSessionInfo", {
 });
 export type RtcSessionInfo = TypeOf<typeof RtcSessionInfo>;
 
+/** The colour a shared draft's editor marks a participant's caret and selection with. */
+export const CollaborationUserColor = record("CollaborationUserColor", {
+  userId: string,
+  backgroundColor: string,
+});
+export type CollaborationUserColor = TypeOf<typeof CollaborationUserColor>;
+
 export const ComposerSignature = record("ComposerSignature", { identifier: string, parsedHtml: string });
 export type ComposerSignature = TypeOf<typeof ComposerSignature>;
 
@@ -94,6 +101,7 @@ export const ComposerModelChange = union("ComposerModelChange", {
   TemplateUpdated: {},
   TemplateRemoved: {},
   RtcSessionUpdated: { newValue: RtcSessionInfo },
+  UserColors: { newValue: list(CollaborationUserColor) },
   Signatures: { newValue: list(ComposerSignature) },
   FontFamilies: { newValue: FontFamiliesState },
   TranslationLanguage: { newValue: TranslationLanguages },

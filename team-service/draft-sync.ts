@@ -36,6 +36,8 @@ const MAX_DRAFT_MESSAGE = 8 * 1024 * 1024;
 export interface DraftToken {
   readonly token: string;
   readonly expiresAt: string;
+  /** Who edits the draft, in the order they joined it (its owner first). */
+  readonly participants: readonly { readonly userId: number; readonly mailbox: string }[];
 }
 
 interface TokenRow {
@@ -58,7 +60,7 @@ export class DraftSyncStore {
     const token = newToken();
     const now = this.now();
     const expiresAt = new Date(now.getTime() + DRAFT_TOKEN_LIFETIME_MS);
-    await this.db.transaction(async (tx) => {
+    const participants = await this.db.transaction(async (tx) => {
       const thread = await this.sharedThreads.readable(tx, user, threadId);
       if (!thread.is_draft || !thread.published)
         throw new ServiceError(404, "NoSuchSharedThread", "No such shared draft");
@@ -67,8 +69,13 @@ export class DraftSyncStore {
         "INSERT INTO draft_tokens (token_hash, thread_id, user_id, expires_at) VALUES ($1, $2, $3, $4)",
         [sha256(token), threadId, user.id, expiresAt],
       );
+      return (await this.sharedThreads.recordIn(tx, threadId)).participants;
     });
-    return { token, expiresAt: expiresAt.toISOString() };
+    return {
+      token,
+      expiresAt: expiresAt.toISOString(),
+      participants: participants.map((p) => ({ userId: p.userId, mailbox: p.mailbox })),
+    };
   }
 
   async tokenOf(token: string): Promise<TokenRow | undefined> {

@@ -15,6 +15,7 @@ import {
   ApplicationSettingKey,
   AttachmentKind,
   type AttachmentReference,
+  type CollaborationUserColor,
   ComposerChange,
   ComposerCloseOption,
   ComposerDataSourceEvent,
@@ -135,6 +136,8 @@ export class ComposerDataSource implements DataSource {
   private participant: SharedDraftShare | undefined;
   /** The live session the editor is made with, for a shared draft. */
   private session: RtcSessionInfo | undefined;
+  /** The shared draft's participants' colours, with the session. */
+  private userColors: readonly CollaborationUserColor[] = [];
   /** The draft's files and inline images, in the order they were added. */
   private attachments: DraftAttachment[] = [];
   private imageSize: ImageSize = ImageSize.Original;
@@ -256,8 +259,9 @@ export class ComposerDataSource implements DataSource {
     const { sharedDraftCredentials } = await import("../teams/index.ts");
     const credentials = await sharedDraftCredentials(this.rt, share);
     if (credentials.type === "success" && credentials.value !== undefined) {
-      const { webSocketUrl, draftId, token } = credentials.value;
+      const { webSocketUrl, draftId, token, userColors } = credentials.value;
       this.session = { webSocketURL: webSocketUrl, draftId, token };
+      this.userColors = userColors;
       return;
     }
     if (this.participant !== undefined) throw new Error("No editing session for the shared draft");
@@ -276,7 +280,12 @@ export class ComposerDataSource implements DataSource {
       change("mode", {
         newValue: this.session === undefined ? ComposerMode.Normal : ComposerMode.Collaboration,
       }),
-      ...(this.session === undefined ? [] : [change("rtcSessionUpdated", { newValue: this.session })]),
+      ...(this.session === undefined
+        ? []
+        : [
+            change("rtcSessionUpdated", { newValue: this.session }),
+            change("userColors", { newValue: this.userColors }),
+          ]),
       change("name", { newValue: "" }),
       change("body", { newValue: fields.bodyHtml }),
       change("signature", { newValue: fields.signatureHtml }),
@@ -880,6 +889,7 @@ export class ComposerDataSource implements DataSource {
           change("signature", { newValue: fields.signatureHtml }),
           change("quote", { newValue: fields.quoteHtml }),
           change("rtcSessionUpdated", { newValue: this.session }),
+          change("userColors", { newValue: this.userColors }),
           change("mode", { newValue: ComposerMode.Collaboration }),
         ]);
       return shared;
@@ -1040,8 +1050,9 @@ export class ComposerDataSource implements DataSource {
     if (shared.type === "failure") return shared;
     this.rtcSessions += 1;
     if (shared.value !== undefined) {
-      const { webSocketUrl, draftId, token } = shared.value;
+      const { webSocketUrl, draftId, token, userColors } = shared.value;
       this.session = { webSocketURL: webSocketUrl, draftId, token };
+      this.userColors = userColors;
     }
     this.publishChanges([
       change("rtcSessionUpdated", {
@@ -1050,6 +1061,8 @@ export class ComposerDataSource implements DataSource {
             ? { webSocketURL: "", draftId: String(this.draftId ?? ""), token: `local-${this.rtcSessions}` }
             : this.session!,
       }),
+      // Someone who joined the draft since has a colour now.
+      ...(shared.value === undefined ? [] : [change("userColors", { newValue: this.userColors })]),
     ]);
     return success(undefined);
   }

@@ -17,7 +17,7 @@ import { CoreErrorCode } from "../core-errors.ts";
 import { listSourceOf } from "../message-list/index.ts";
 import { folderIdFor } from "../sync/folder-list.ts";
 import type { coreRuntime } from "../velto-core.ts";
-import { ownSharedDraft } from "./shared-drafts.ts";
+import { ownSharedDraft, PARTICIPANT_COLORS } from "./shared-drafts.ts";
 import { coresOnOneService, PROFILE_ACCOUNT } from "./testing/team-profiles.ts";
 
 const OPERATOR_KEY = "shared-drafts-operator-key";
@@ -241,6 +241,15 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
       ?.newValue as typeof session;
     expect(renewed.draftId).toBe(session.draftId);
     expect(renewed.token).not.toBe(session.token);
+    // Both editors mark each participant in the same colour: the owner's first, then the teammate's.
+    const colorsOf = (of: typeof copy) => of.changes().findLast((ch) => ch.type === "userColors")?.newValue;
+    const aUserPk = a.store.teams.usersOf(teamPk).find((u) => u.mailbox === `a${run}@example.test`)!.userPk;
+    value(await a.core.renewRtcSession(draft.id));
+    expect(colorsOf(copy)).toEqual([
+      { userId: String(aUserPk), backgroundColor: PARTICIPANT_COLORS[0] },
+      { userId: String(bUserPk), backgroundColor: PARTICIPANT_COLORS[1] },
+    ]);
+    expect(colorsOf(draft)).toEqual(colorsOf(copy));
   });
 
   it("the share dialog offers a draft's teammates, then who it is shared with and whether they may send it", async () => {

@@ -128,6 +128,34 @@ export interface SharedDraftCredentials {
   readonly token: string;
   /** The draft's id on the service: the channel of its document. */
   readonly draftId: string;
+  /** Each participant's colour, by their user id on the service. */
+  readonly userColors: readonly { readonly userId: string; readonly backgroundColor: string }[];
+}
+
+/** The participants' colours, given out in the order they joined the draft: every editor agrees. */
+export const PARTICIPANT_COLORS = [
+  "#2f80ed",
+  "#eb5757",
+  "#27ae60",
+  "#f2994a",
+  "#9b51e0",
+  "#00a3a3",
+  "#d6447f",
+  "#8a6d3b",
+] as const;
+
+function userColorsOf(participants: unknown): SharedDraftCredentials["userColors"] {
+  const list = Array.isArray(participants) ? participants : [];
+  return list.flatMap((p: { userId?: unknown }, index) =>
+    typeof p?.userId === "number"
+      ? [
+          {
+            userId: String(p.userId),
+            backgroundColor: PARTICIPANT_COLORS[index % PARTICIPANT_COLORS.length] as string,
+          },
+        ]
+      : [],
+  );
 }
 
 /**
@@ -141,7 +169,7 @@ export async function sharedDraftCredentials(
   const call = "renewRtcSession";
   const base = teamServiceUrl(rt);
   if (base === undefined) return success(undefined);
-  const answer = await teamRequest<{ token: string }>(
+  const answer = await teamRequest<{ token: string; participants?: unknown }>(
     rt,
     call,
     shared.accountId,
@@ -151,5 +179,10 @@ export async function sharedDraftCredentials(
   if (answer.type === "failure") return answer;
   const socket = new URL(`/v1/drafts/${shared.servicePk}`, base);
   socket.protocol = socket.protocol === "https:" ? "wss:" : "ws:";
-  return success({ webSocketUrl: socket.href, token: answer.value.token, draftId: String(shared.servicePk) });
+  return success({
+    webSocketUrl: socket.href,
+    token: answer.value.token,
+    draftId: String(shared.servicePk),
+    userColors: userColorsOf(answer.value.participants),
+  });
 }

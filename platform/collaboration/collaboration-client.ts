@@ -34,9 +34,24 @@ export interface CollaborationClientOptions {
   readonly typingIdleMs?: number;
 }
 
+/** Where a user's selection is in the document: the editor root, and both ends as relative positions. */
+export interface CollaborationCursor {
+  readonly root: string;
+  readonly anchor: unknown;
+  readonly head: unknown;
+}
+
+/** Another user's presence on the draft: who, by awareness client id, and their selection if any. */
+export interface RemotePresence {
+  readonly clientId: number;
+  readonly user: CollaborationUserInfo;
+  readonly cursor: CollaborationCursor | undefined;
+}
+
 interface Presence {
   readonly user?: CollaborationUserInfo;
   readonly typing?: boolean;
+  readonly cursor?: CollaborationCursor;
 }
 
 const DEFAULT_TYPING_IDLE_MS = 3000;
@@ -50,6 +65,7 @@ export class CollaborationClient {
   private user: CollaborationUserInfo | undefined;
   private colors: Readonly<Record<string, string>> = {};
   private typing = false;
+  private cursor: CollaborationCursor | undefined;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly typingIdleMs: number;
   private readonly stateListeners = new Set<(state: CollaborationConnectionState) => void>();
@@ -150,6 +166,37 @@ export class CollaborationClient {
     }
   }
 
+  /** The local selection, for the others to see; undefined when it is outside the document. */
+  setCursor(cursor: CollaborationCursor | undefined): void {
+    if (JSON.stringify(cursor) === JSON.stringify(this.cursor)) return;
+    this.cursor = cursor;
+    this.publishPresence();
+  }
+
+  /** The others present now, each of their clients once. */
+  remotePresences(): RemotePresence[] {
+    const presences: RemotePresence[] = [];
+    for (const [clientId, state] of this.awareness.getStates()) {
+      const presence = state as Presence;
+      if (clientId === this.doc.clientID || presence.user === undefined) continue;
+      const cursor = presence.cursor;
+      const valid =
+        typeof cursor?.root === "string" && cursor.anchor !== undefined && cursor.head !== undefined;
+      presences.push({ clientId, user: presence.user, cursor: valid ? cursor : undefined });
+    }
+    return presences;
+  }
+
+  /** Called when someone else's presence changes (arrives, moves, types, leaves). */
+  onRemotePresence(listener: () => void): () => void {
+    const onChange = (change: { added: number[]; updated: number[]; removed: number[] }) => {
+      const own = this.doc.clientID;
+      if ([...change.added, ...change.updated, ...change.removed].some((id) => id !== own)) listener();
+    };
+    this.awareness.on("change", onChange);
+    return () => this.awareness.off("change", onChange);
+  }
+
   /** The other users of the draft present now, by user id. */
   typingStatuses(): TypingStatuses {
     const statuses: Record<string, { username: string; isIdle: boolean }> = {};
@@ -204,6 +251,7 @@ export class CollaborationClient {
     this.awareness.setLocalState({
       ...(this.user !== undefined && { user: this.user }),
       typing: this.typing,
+      ...(this.cursor !== undefined && { cursor: this.cursor }),
     } satisfies Presence);
   }
 

@@ -30,6 +30,14 @@ const mail = (to: string, id: string) =>
 const bodyOf = (page: Page) =>
   page.locator(`${preparedPanel} [data-id="ComposerHost"] [contenteditable="true"]`).first();
 
+/** The message body's text as the person reads it: without the others' carets and their names. */
+const textOf = (page: Page) =>
+  bodyOf(page).evaluate((element) => {
+    const copy = element.cloneNode(true) as HTMLElement;
+    for (const caret of copy.querySelectorAll(".remote-caret")) caret.remove();
+    return (copy.textContent ?? "").replace(/\u2060/g, "");
+  });
+
 describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a shared draft together", () => {
   const suite = teamServiceSuite({
     users: [owner, teammate],
@@ -65,7 +73,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a sha
     await share.locator('[data-id="SHARE_DIALOG_SUBMIT_BUTTON"]').click();
     await share.waitFor({ state: "detached", timeout: 30_000 });
     // Shared, the owner's editor is made again on the draft's live document, with the draft as it was.
-    await expect.poll(() => bodyOf(page).textContent(), { timeout: 30_000 }).toBe("Draft of the plan.");
+    await expect.poll(() => textOf(page), { timeout: 30_000 }).toBe("Draft of the plan.");
 
     // The teammate finds the draft in its thread, with its text, and opens it from the draft's bar.
     await showList(otherPage, { type: "sharedWithMe", list: "inbox", account: { type: "unified" } });
@@ -75,7 +83,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a sha
     await bar.waitFor({ timeout: 30_000 });
     await bar.click();
     const otherPanel = otherPage.locator(preparedPanel);
-    await expect.poll(() => bodyOf(otherPage).textContent(), { timeout: 30_000 }).toBe("Draft of the plan.");
+    await expect.poll(() => textOf(otherPage), { timeout: 30_000 }).toBe("Draft of the plan.");
     await expect
       .poll(() => otherPanel.locator('[data-id="COMPOSER_SUBJECT"]').inputValue(), { timeout: 10_000 })
       .toBe("Plan for Dana");
@@ -105,7 +113,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a sha
       await expect
         .poll(
           async () => {
-            const text = (await bodyOf(on).textContent()) ?? "";
+            const text = await textOf(on);
             return ["Draft of the plan.", "Ann writes this.", "Bob writes that."].every((t) =>
               text.includes(t),
             );
@@ -115,8 +123,24 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a sha
         .toBe(true);
     }
     // Every character of both arrives (each one's words kept together), and both end with the same text.
-    const [mine, theirs] = await Promise.all([bodyOf(page).textContent(), bodyOf(otherPage).textContent()]);
+    const [mine, theirs] = await Promise.all([textOf(page), textOf(otherPage)]);
     expect(mine).toBe(theirs);
     expect(mine?.length).toBe("Draft of the plan. Ann writes this. Bob writes that.".length);
+    // Each sees the other's caret with the other's name, in the colour the draft gave them: the
+    // owner's is the first of the draft, the teammate's the second.
+    const caretOf = async (on: Page) => {
+      const bar = on.locator(`${preparedPanel} [data-id="ComposerHost"] .remote-caret-bar`);
+      if ((await bar.count()) !== 1) return undefined;
+      return bar.evaluate((element) => ({
+        name: element.textContent,
+        color: getComputedStyle(element).borderLeftColor,
+      }));
+    };
+    await expect
+      .poll(() => caretOf(page), { timeout: 20_000, interval: 100 })
+      .toEqual({ name: teammate.name, color: "rgb(235, 87, 87)" });
+    await expect
+      .poll(() => caretOf(otherPage), { timeout: 20_000, interval: 100 })
+      .toEqual({ name: owner.name, color: "rgb(47, 128, 237)" });
   });
 });

@@ -105,7 +105,11 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing o
   const draftToken = async (token: string, draft: number) => {
     const answer = await call("POST", `/v1/shared-threads/${draft}/draft-token`, token);
     expect(answer.status).toBe(200);
-    return answer.body as { token: string; expiresAt: string };
+    return answer.body as {
+      token: string;
+      expiresAt: string;
+      participants: { userId: number; mailbox: string }[];
+    };
   };
 
   const socketUrl = (draft: number) => `${fixture.service.url.replace("http", "ws")}/v1/drafts/${draft}`;
@@ -138,6 +142,11 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing o
     const thread = await share(a.token, teamId, [b.id], false);
     const before = Date.now();
     const given = await draftToken(b.token, draft);
+    // With who edits the draft, its owner first.
+    expect(given.participants).toEqual([
+      { userId: a.id, mailbox: "a@example.test" },
+      { userId: b.id, mailbox: "b@example.test" },
+    ]);
     expect(new Date(given.expiresAt).getTime() - before).toBeGreaterThanOrEqual(
       DRAFT_TOKEN_LIFETIME_MS - 1000,
     );

@@ -65,6 +65,7 @@ import {
   ComposerModelChangeHandler,
   ComposerTemplateModelChangeHandler,
   type MessageDialogs,
+  userColorsOf,
 } from "./bridge/composer-model-handlers.ts";
 import { ComposerModelState } from "./bridge/composer-model-state.ts";
 import { ComposerScheduleService, subscribeComposerSaves } from "./bridge/composer-schedule.ts";
@@ -195,7 +196,11 @@ export function editorDraftOf(
     ...(isLive && {
       target: EditorTarget.SharedDraft,
       draftId: session.draftId,
-      credentials: { webSocketUrl: session.webSocketURL, token: session.token },
+      credentials: {
+        webSocketUrl: session.webSocketURL,
+        token: session.token,
+        userColors: userColorsOf(model.valueOf(ComposerModelChangeType.UserColors)),
+      },
     }),
   };
 }

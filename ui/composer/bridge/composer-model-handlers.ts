@@ -126,6 +126,12 @@ export class ComposerDatasourceNetworkCoordinator {
   }
 }
 
+/** A shared draft's participants' colours as the editor takes them: by user id. */
+export const userColorsOf = (
+  colors: readonly { readonly userId: string; readonly backgroundColor: string }[] | undefined,
+): Readonly<Record<string, string>> =>
+  Object.fromEntries((colors ?? []).map((c) => [c.userId, c.backgroundColor]));
+
 const TAKEN_AT_CREATION: ReadonlySet<ComposerModelChangeType> = new Set([
   ComposerModelChangeType.Body,
   ComposerModelChangeType.Signature,
@@ -170,6 +176,10 @@ export class ComposerEditorModelChangeHandler {
         return this.network.editorIsOnlineMode.peek()
           ? (e) => e.updateRtcSession(change.newValue.token)
           : undefined;
+      case ComposerModelChangeType.UserColors: {
+        const colors = userColorsOf(change.newValue);
+        return (e) => e.setUserColors(colors);
+      }
       case ComposerModelChangeType.Signatures:
         return (e) =>
           e.setSignatureList(change.newValue.map((s) => ({ id: s.identifier, html: s.parsedHtml })));

@@ -25,6 +25,8 @@ export interface EditorCommands {
   hideSignature(): void;
   showSignature(): void;
   updateRtcSession(token: string): void;
+  /** A shared draft's participants' colours, by user id. */
+  setUserColors(colors: Readonly<Record<string, string>>): void;
   setSignatureList(list: readonly { readonly id: string; readonly html: string }[]): void;
   hideSentWithVelto(): void;
   showSentWithVelto(): void;
@@ -76,6 +78,7 @@ export const EDITOR_COMMAND_TABLE: CommandTable = {
   hideSignature: () => record(C.SetEditorVisibility, { editor: EditorRootName.Signature, isVisible: false }),
   showSignature: () => record(C.SetEditorVisibility, { editor: EditorRootName.Signature, isVisible: true }),
   updateRtcSession: (token) => record(C.Collaboration, { token }),
+  setUserColors: (userColors) => record(C.Collaboration, { userColors }),
   setSignatureList: (list) => record(C.SetSignatureList, { signatures: list }),
   hideSentWithVelto: () => record(C.SetSWVVisibility, { isVisible: false }),
   showSentWithVelto: () => record(C.SetSWVVisibility, { isVisible: true, url: SENT_WITH_URL }),

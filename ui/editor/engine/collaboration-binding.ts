@@ -2,12 +2,15 @@
 // name holding its elements (name and attributes) and its text runs (with their attributes). A local
 // change goes to the document as one transaction; a change from the others comes back as one model
 // batch that undo does not record, so undo takes back only what this user typed. Both directions
-// change only what differs (common start and end kept), which keeps concurrent typing apart.
+// change only what differs (common start and end kept), which keeps concurrent typing apart. Positions
+// map both ways, for the others' carets: a model position is the same place in the mirrored document.
 import {
   type Editor,
   type ModelElement,
   ModelLivePosition,
   type ModelNode,
+  type ModelPosition,
+  type ModelRootElement,
   type ModelText,
   type ModelWriter,
 } from "ckeditor5";
@@ -299,7 +302,104 @@ export class CollaborationBinding {
     private readonly doc: Y.Doc,
     /** Called with each local change: the user is typing. */
     private readonly onLocalChange: () => void = () => undefined,
+    /** Called once the others' changes are in the editor. */
+    private readonly onRemoteChange: () => void = () => undefined,
   ) {}
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  /** The document's position of a model position; undefined before the start or where the two differ. */
+  relativePosition(position: ModelPosition): Y.RelativePosition | undefined {
+    if (!this.started) return undefined;
+    const parent = position.parent as ModelElement;
+    const yParent = this.yOf(parent);
+    if (yParent === undefined) return undefined;
+    const items = modelItems(parent);
+    const ys = yItems(yParent);
+    if (items.length !== ys.length) return undefined;
+    let offset = 0;
+    let yIndex = 0;
+    for (const [i, item] of items.entries()) {
+      const y = ys[i] as YItem;
+      if (item.kind !== y.kind) return undefined;
+      const size = modelItemSize(item);
+      if (y.kind === "text" && position.offset >= offset && position.offset <= offset + size) {
+        let at = position.offset - offset;
+        for (const node of y.nodes) {
+          if (at <= node.length) return Y.createRelativePositionFromTypeIndex(node, at);
+          at -= node.length;
+        }
+        return undefined;
+      }
+      if (position.offset === offset) return Y.createRelativePositionFromTypeIndex(yParent, yIndex);
+      offset += size;
+      yIndex += yNodeCount(y);
+    }
+    return position.offset === offset ? Y.createRelativePositionFromTypeIndex(yParent, yIndex) : undefined;
+  }
+
+  /** The model position of a document's position; undefined where it is no longer, or the two differ. */
+  modelPosition(relative: Y.RelativePosition): ModelPosition | undefined {
+    if (!this.started) return undefined;
+    const absolute = Y.createAbsolutePositionFromRelativePosition(relative, this.doc);
+    if (absolute === null) return undefined;
+    const { type, index } = absolute;
+    const text = type instanceof Y.XmlText ? type : undefined;
+    const yParent = (text === undefined ? type : type.parent) as YParent | null;
+    if (yParent === null) return undefined;
+    const parent = this.modelOf(yParent);
+    if (parent === undefined) return undefined;
+    const items = modelItems(parent);
+    const ys = yItems(yParent);
+    if (items.length !== ys.length) return undefined;
+    let offset = 0;
+    let nodes = 0;
+    for (const [i, y] of ys.entries()) {
+      const item = items[i] as ModelItem;
+      if (item.kind !== y.kind) return undefined;
+      const count = yNodeCount(y);
+      if (y.kind === "text" && (text !== undefined ? y.nodes.includes(text) : index < nodes + count)) {
+        const before = text !== undefined ? y.nodes.indexOf(text) : index - nodes;
+        const chars = y.nodes.slice(0, before).reduce((n, node) => n + node.length, 0);
+        const at = offset + chars + (text !== undefined ? index : 0);
+        return this.editor.model.createPositionAt(parent, Math.min(at, offset + modelItemSize(item)));
+      }
+      if (text === undefined && index === nodes) return this.editor.model.createPositionAt(parent, offset);
+      offset += modelItemSize(item);
+      nodes += count;
+    }
+    return text === undefined ? this.editor.model.createPositionAt(parent, offset) : undefined;
+  }
+
+  /** The document's node a model root or element mirrors. */
+  private yOf(element: ModelElement): YParent | undefined {
+    if (element.is("rootElement")) {
+      const name = (element as ModelRootElement).rootName;
+      return this.rootNames.includes(name) ? this.doc.getXmlFragment(name) : undefined;
+    }
+    const parent = element.parent as ModelElement | null;
+    const yParent = parent === null ? undefined : this.yOf(parent);
+    if (parent === null || yParent === undefined) return undefined;
+    const index = modelItems(parent).findIndex((item) => item.kind === "element" && item.node === element);
+    const y = yItems(yParent)[index];
+    return y?.kind === "element" ? y.node : undefined;
+  }
+
+  /** The model root or element a document's node mirrors. */
+  private modelOf(node: YParent): ModelElement | undefined {
+    if (!(node instanceof Y.XmlElement)) {
+      const name = this.rootNames.find((root) => this.doc.getXmlFragment(root) === node);
+      return name === undefined ? undefined : (this.editor.model.document.getRoot(name) ?? undefined);
+    }
+    const yParent = node.parent as YParent | null;
+    const parent = yParent === null ? undefined : this.modelOf(yParent);
+    if (yParent === null || parent === undefined) return undefined;
+    const index = yItems(yParent).findIndex((item) => item.kind === "element" && item.node === node);
+    const item = modelItems(parent)[index];
+    return item?.kind === "element" ? item.node : undefined;
+  }
 
   private get rootNames(): string[] {
     return [...this.editor.model.document.getRootNames()];
@@ -343,7 +443,10 @@ export class CollaborationBinding {
         while (type.parent !== null) type = type.parent as Y.AbstractType<unknown>;
         for (const name of this.rootNames) if (this.doc.getXmlFragment(name) === type) roots.add(name);
       }
-      if (roots.size > 0) this.writeEditor([...roots]);
+      if (roots.size > 0) {
+        this.writeEditor([...roots]);
+        this.onRemoteChange();
+      }
     };
     for (const name of this.rootNames) {
       const fragment = this.doc.getXmlFragment(name);

@@ -28,19 +28,24 @@ class Room {
       syncProtocol.writeUpdate(encoder, update);
       this.broadcast(encoding.toUint8Array(encoder), origin);
     });
-    this.awareness.on("update", (change: { added: number[]; updated: number[]; removed: number[] }) => {
-      const encoder = encoding.createEncoder();
-      encoding.writeVarUint(encoder, 1);
-      encoding.writeVarUint8Array(
-        encoder,
-        awarenessProtocol.encodeAwarenessUpdate(this.awareness, [
-          ...change.added,
-          ...change.updated,
-          ...change.removed,
-        ]),
-      );
-      this.broadcast(encoding.toUint8Array(encoder), undefined);
-    });
+    this.awareness.on(
+      "update",
+      (change: { added: number[]; updated: number[]; removed: number[] }, origin: unknown) => {
+        // As the service does, a socket's presence goes with it.
+        if (origin instanceof RoomSocket) for (const id of change.added) origin.clients.add(id);
+        const encoder = encoding.createEncoder();
+        encoding.writeVarUint(encoder, 1);
+        encoding.writeVarUint8Array(
+          encoder,
+          awarenessProtocol.encodeAwarenessUpdate(this.awareness, [
+            ...change.added,
+            ...change.updated,
+            ...change.removed,
+          ]),
+        );
+        this.broadcast(encoding.toUint8Array(encoder), undefined);
+      },
+    );
   }
 
   broadcast(message: Uint8Array, except: unknown): void {
@@ -58,6 +63,7 @@ class RoomSocket {
   onclose: ((event: { code: number }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   private admitted = false;
+  readonly clients = new Set<number>();
   private readonly room = room;
   token: string | undefined;
 
@@ -104,6 +110,7 @@ class RoomSocket {
     if (this.readyState === 3) return;
     this.readyState = 3;
     this.room.sockets.delete(this);
+    awarenessProtocol.removeAwarenessStates(this.room.awareness, [...this.clients], null);
     queueMicrotask(() => this.onclose?.({ code }));
   }
 }
@@ -161,6 +168,59 @@ describe("the collaboration plugin", () => {
     first.facade.editor.execute("undo");
     await expect.poll(() => bodyOf(second)).toBe("<p>Hello there</p>");
     expect(bodyOf(first)).toBe("<p>Hello there</p>");
+  });
+
+  it("shows each of the others' carets where they are, in their colour and with their name", async () => {
+    const first = await sharedEditor("token-a", "<p>Hello</p><p>World</p>");
+    await expect.poll(() => states(first)).toEqual(["connecting", "connected"]);
+    const second = await sharedEditor("token-b", "");
+    await expect.poll(() => bodyOf(second)).toBe("<p>Hello</p><p>World</p>");
+    first.facade.dispatch({ type: EditorBridgeCommand.Collaboration, userInfo: { id: "1", name: "Ann" } });
+    second.facade.dispatch({ type: EditorBridgeCommand.Collaboration, userInfo: { id: "2", name: "Bo" } });
+    first.facade.dispatch({ type: EditorBridgeCommand.Collaboration, userColors: { "2": "#eb5757" } });
+
+    // Both editors' roots share their element ids: each is found through its own editor.
+    const caretIn = (fixture: EditorFixture) =>
+      fixture.facade.editor.editing.view.getDomRoot("body")?.querySelector(".remote-caret") ?? null;
+    /** The text before the other's caret, in its paragraph, and the caret's name and colour. */
+    const caretOf = (fixture: EditorFixture) => {
+      const caret = caretIn(fixture);
+      const bar = caret?.querySelector<HTMLElement>(".remote-caret-bar");
+      if (caret === null || bar === null || bar === undefined) return undefined;
+      const paragraph = caret.closest("p");
+      const range = document.createRange();
+      range.setStart(paragraph!, 0);
+      range.setEndBefore(caret);
+      return {
+        // Without the editing view's zero-width fillers.
+        before: range.toString().replace(/\u2060/g, ""),
+        user: caret.getAttribute("data-user-id"),
+        name: bar.textContent,
+        color: getComputedStyle(bar).borderLeftColor,
+      };
+    };
+    const moveTo = (fixture: EditorFixture, paragraph: number, offset: number) => {
+      const editor = fixture.facade.editor;
+      editor.model.change((writer) =>
+        writer.setSelection(editor.model.document.getRoot("body")!.getChild(paragraph)!, offset),
+      );
+    };
+    moveTo(second, 0, 3);
+    await expect
+      .poll(() => caretOf(first))
+      .toEqual({ before: "Hel", user: "2", name: "Bo", color: "rgb(235, 87, 87)" });
+    // The caret follows its owner into another paragraph, and moves with text put before it.
+    moveTo(second, 1, 5);
+    await expect.poll(() => caretOf(first)?.before).toBe("World");
+    await typeAtEnd(first, "!");
+    moveTo(second, 0, 6);
+    await expect.poll(() => caretOf(first)?.before).toBe("Hello!");
+    // Without a colour of its own a participant's caret is grey; the caret is no part of the draft.
+    expect(caretOf(second)).toMatchObject({ user: "1", name: "Ann", color: "rgb(128, 128, 128)" });
+    expect(bodyOf(first)).toBe("<p>Hello!</p><p>World</p>");
+    // Someone who leaves takes their caret along.
+    await second.facade.destroy();
+    await expect.poll(() => caretIn(first)).toBeNull();
   });
 
   it("an expired token asks the bridge for a new one; the new one resumes and nothing typed is lost", async () => {

@@ -1,7 +1,13 @@
 // Shared drafts' collaboration: the bridge's collaboration commands over the collaboration client, and
 // the editor's roots bound to the draft's document once the client has synced with the team service.
-import { Command, type Editor, Plugin } from "ckeditor5";
-import { CollaborationClient } from "../../../platform/collaboration/collaboration-client.ts";
+// The user's selection goes out with their presence; each of the others' shows as a caret in their
+// colour, with their name.
+import { Command, type Editor, type ModelPosition, Plugin, type ViewDowncastWriter } from "ckeditor5";
+import * as Y from "yjs";
+import {
+  CollaborationClient,
+  type CollaborationCursor,
+} from "../../../platform/collaboration/collaboration-client.ts";
 import { CollaborationCommandName } from "../bridge/editor-bridge.ts";
 import { CollaborationBinding } from "./collaboration-binding.ts";
 import { COLLABORATION_GROUP } from "./command-names.ts";
@@ -42,6 +48,59 @@ class TypingStatusCommand extends ClientCommand {
 
 export const CONNECTION_STATE_EVENT = CollaborationCommandName.CollaborationUpdateConnectionState;
 
+/** The model markers of the others' carets: one per awareness client. */
+const CARET_MARKER = "remoteCaret";
+/** A participant without a colour of their own. */
+const DEFAULT_CARET_COLOR = "#808080";
+const COLOR = /^#[0-9a-f]{6}$/i;
+
+interface RemoteCaret {
+  readonly userId: string;
+  readonly name: string;
+}
+
+/** A caret of someone else: a bar in their colour, their name over it; the page's styles are not used. */
+function caretElement(writer: ViewDowncastWriter, caret: RemoteCaret, color: string) {
+  return writer.createUIElement(
+    "span",
+    { class: "remote-caret", "data-user-id": caret.userId, "aria-hidden": "true" },
+    function (this: { toDomElement(doc: Document): HTMLElement }, domDocument: Document) {
+      const dom = this.toDomElement(domDocument);
+      const bar = domDocument.createElement("span");
+      bar.className = "remote-caret-bar";
+      Object.assign(bar.style, {
+        position: "relative",
+        display: "inline-block",
+        width: "0",
+        height: "1.2em",
+        verticalAlign: "text-bottom",
+        borderLeft: `2px solid ${color}`,
+        marginLeft: "-1px",
+        marginRight: "-1px",
+        pointerEvents: "none",
+      });
+      const name = domDocument.createElement("span");
+      name.className = "remote-caret-name";
+      name.textContent = caret.name;
+      Object.assign(name.style, {
+        position: "absolute",
+        bottom: "100%",
+        left: "-2px",
+        padding: "0 3px",
+        borderRadius: "3px 3px 3px 0",
+        background: color,
+        color: "#fff",
+        font: "600 10px/14px sans-serif",
+        whiteSpace: "nowrap",
+        userSelect: "none",
+      });
+      bar.append(name);
+      dom.append(bar);
+      return dom;
+    },
+  );
+}
+
 export class CollaborationPlugin extends Plugin {
   static get pluginName() {
     return "CollaborationPlugin" as const;
@@ -59,7 +118,93 @@ export class CollaborationPlugin extends Plugin {
       ...(webSocketUrl !== undefined && { webSocketUrl }),
       ...(token !== undefined && { token }),
     });
-    this.binding = new CollaborationBinding(editor, this.client.doc, () => this.client.noteTyping());
+    this.binding = new CollaborationBinding(
+      editor,
+      this.client.doc,
+      () => this.client.noteTyping(),
+      () => this.showCarets(),
+    );
+    const colors = editor.config.get("collaboration.userColors") as Record<string, string> | undefined;
+    if (colors !== undefined) this.client.setUserColors(colors);
+  }
+
+  /** The others' carets shown, by awareness client id. */
+  private readonly carets = new Map<string, RemoteCaret & { color: string }>();
+
+  private colorOf(userId: string): string {
+    const color = this.client.userColors[userId];
+    return color !== undefined && COLOR.test(color) ? color : DEFAULT_CARET_COLOR;
+  }
+
+  private cursorQueued = false;
+
+  /** The local selection as the others are to see it, once the change that moved it is in the document. */
+  private publishCursor(): void {
+    if (this.cursorQueued) return;
+    this.cursorQueued = true;
+    queueMicrotask(() => {
+      this.cursorQueued = false;
+      if (this.editor.state !== "destroyed") this.publishCursorNow();
+    });
+  }
+
+  private publishCursorNow(): void {
+    if (!this.binding.isStarted) return;
+    const selection = this.editor.model.document.selection;
+    const anchor = selection.anchor;
+    const head = selection.focus;
+    const root = anchor?.root.rootName;
+    const relative = (position: ModelPosition | null) =>
+      position === null ? undefined : this.binding.relativePosition(position);
+    const [from, to] = [relative(anchor), relative(head)];
+    const cursor: CollaborationCursor | undefined =
+      root === undefined || from === undefined || to === undefined
+        ? undefined
+        : { root, anchor: Y.relativePositionToJSON(from), head: Y.relativePositionToJSON(to) };
+    this.client.setCursor(cursor);
+  }
+
+  /** Each of the others' carets where their selection's head is now, in their colour. */
+  private showCarets(): void {
+    if (!this.binding.isStarted) return;
+    const wanted = new Map<string, { caret: RemoteCaret & { color: string }; at: ModelPosition }>();
+    for (const presence of this.client.remotePresences()) {
+      if (presence.cursor === undefined) continue;
+      let at: ModelPosition | undefined;
+      try {
+        at = this.binding.modelPosition(Y.createRelativePositionFromJSON(presence.cursor.head));
+      } catch {
+        at = undefined;
+      }
+      if (at === undefined) continue;
+      const userId = String(presence.user.id);
+      wanted.set(String(presence.clientId), {
+        caret: { userId, name: presence.user.name, color: this.colorOf(userId) },
+        at,
+      });
+    }
+    const model = this.editor.model;
+    model.enqueueChange({ isUndoable: false }, (writer) => {
+      for (const marker of [...model.markers.getMarkersGroup(CARET_MARKER)]) {
+        const id = marker.name.slice(CARET_MARKER.length + 1);
+        if (!wanted.has(id)) {
+          writer.removeMarker(marker);
+          this.carets.delete(id);
+        }
+      }
+      for (const [id, { caret, at }] of wanted) {
+        const name = `${CARET_MARKER}:${id}`;
+        const range = writer.createRange(at);
+        const shown = this.carets.get(id);
+        const changed =
+          shown !== undefined &&
+          (shown.name !== caret.name || shown.color !== caret.color || shown.userId !== caret.userId);
+        this.carets.set(id, caret);
+        if (changed && model.markers.has(name)) writer.removeMarker(name);
+        if (model.markers.has(name)) writer.updateMarker(name, { range });
+        else writer.addMarker(name, { range, usingOperation: false, affectsData: false });
+      }
+    });
   }
 
   init(): void {
@@ -70,7 +215,10 @@ export class CollaborationPlugin extends Plugin {
       [CollaborationCommandName.CollaborationSetUserInfo]: (user) => client.setUserInfo(user),
       [CollaborationCommandName.CollaborationUpdateTypingStatus]: () => undefined,
       [CollaborationCommandName.CollaborationUpdateConnectionState]: () => client.state,
-      [CollaborationCommandName.CollaborationUpdateUserColors]: (colors) => client.setUserColors(colors),
+      [CollaborationCommandName.CollaborationUpdateUserColors]: (colors) => {
+        client.setUserColors(colors);
+        this.showCarets();
+      },
       [CollaborationCommandName.CollaborationReconnect]: () => client.reconnect(),
     };
     for (const [name, run] of Object.entries(commands)) {
@@ -81,12 +229,30 @@ export class CollaborationPlugin extends Plugin {
           : new ClientCommand(this.editor, run),
       );
     }
+    this.editor.conversion.for("editingDowncast").markerToElement({
+      model: CARET_MARKER,
+      view: (data, { writer }) => {
+        const caret = this.carets.get(data.markerName.slice(CARET_MARKER.length + 1));
+        return caret === undefined ? null : caretElement(writer, caret, caret.color);
+      },
+    });
+    const selection = this.editor.model.document.selection;
+    const onSelection = () => this.publishCursor();
+    selection.on("change:range", onSelection);
+    this.editor.model.document.on("change:data", onSelection, { priority: "lowest" });
     const stops = [
       client.onStateChange((state) => {
         // The first sync tells whether the document or the editor holds the draft.
-        if (state === "connected") this.binding.start();
+        if (state === "connected") {
+          this.binding.start();
+          this.publishCursor();
+          this.showCarets();
+        }
         this.editor.fire(CONNECTION_STATE_EVENT, state);
       }),
+      client.onRemotePresence(() => this.showCarets()),
+      () => selection.off("change:range", onSelection),
+      () => this.editor.model.document.off("change:data", onSelection),
       client.onTypingStatuses((statuses) =>
         this.editor.execute(CollaborationCommandName.CollaborationUpdateTypingStatus, statuses),
       ),
@@ -117,7 +283,10 @@ export class CollaborationPlugin extends Plugin {
           userInfo?: { id: string; name: string };
           reconnect?: boolean;
         };
-        if (group.userColors !== undefined) client.setUserColors(group.userColors);
+        if (group.userColors !== undefined) {
+          client.setUserColors(group.userColors);
+          this.showCarets();
+        }
         if (group.token !== undefined) client.updateToken(group.token);
         if (group.userInfo !== undefined) client.setUserInfo(group.userInfo);
         if (group.reconnect === true) void client.reconnect();

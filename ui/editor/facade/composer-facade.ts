@@ -32,6 +32,8 @@ export interface ComposerInitialData {
 export interface ComposerCredentials {
   readonly webSocketUrl: string;
   readonly token: string;
+  /** Each participant's colour, by user id. */
+  readonly userColors?: Readonly<Record<string, string>>;
 }
 
 export interface ComposerCreateConfig {
@@ -55,7 +57,7 @@ export interface ComposerEditorConfig {
   readonly bodySourceEditingConfig: { isEnabled: boolean };
   readonly language: string;
   readonly remoteContent: { isAllowed: boolean };
-  readonly collaboration?: { channelId: string };
+  readonly collaboration?: { channelId: string; userColors?: Readonly<Record<string, string>> };
   readonly cloudServices?: { webSocketUrl: string; tokenUrl: () => Promise<string> };
   readonly rtcData?: { token: string };
   readonly [key: string]: unknown;
@@ -99,7 +101,12 @@ export function composerEditorConfig(config: ComposerCreateConfig): ComposerEdit
     bodySourceEditingConfig: { isEnabled: config.target === EditorTarget.Signature },
     language: config.locale,
     remoteContent: { isAllowed: config.remoteContent?.isAllowed === true },
-    ...(isShared && { collaboration: { channelId: config.draftId } }),
+    ...(isShared && {
+      collaboration: {
+        channelId: config.draftId,
+        ...(credentials?.userColors !== undefined && { userColors: credentials.userColors }),
+      },
+    }),
     ...(credentials !== undefined && {
       cloudServices: {
         webSocketUrl: credentials.webSocketUrl,

@@ -30,7 +30,7 @@ import { FocusMarks } from "../../foundation/focus/focus-marks.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { useScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
-import { themeVar } from "../../foundation/theme/index.ts";
+import { themeVar, zIndexes } from "../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import type { TeamUserAvatar, TeamUserAvatars } from "../teams/team-view-data.ts";
 import { NO_TEAM_USERS, sameTeamUserAvatars } from "../teams/team-view-data.ts";
@@ -94,6 +94,12 @@ const TypingLabel = styled.span`
   }
 `;
 
+/** Over the composer, which stands above the page the tooltip is put in. */
+const TypingContent = styled(TooltipPrimitive.Content)`
+  z-index: ${zIndexes.tooltip};
+  svg { fill: ${themeVar("elevation3")}; }
+`;
+
 const NAME_SLOT = "\u0000";
 
 /** "Ann is typing" with the name in its own cut span, or the number of people typing. */
@@ -133,10 +139,10 @@ export function TypingUsersTooltip(props: {
           </TooltipPrimitive.Trigger>
           {open && (
             <TooltipPrimitive.Portal container={host}>
-              <TooltipPrimitive.Content side="bottom" sideOffset={4} className="typing-users-tooltip">
+              <TypingContent side="bottom" sideOffset={4} className="typing-users-tooltip">
                 <TypingLabel className="typing-users-title">{typingTitle(props.users)}</TypingLabel>
                 <TooltipPrimitive.Arrow />
-              </TooltipPrimitive.Content>
+              </TypingContent>
             </TooltipPrimitive.Portal>
           )}
         </TooltipPrimitive.Root>
