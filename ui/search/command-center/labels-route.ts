@@ -117,16 +117,11 @@ export class CommandCenterLabelsController extends CommandCenterMessageGroupCont
   }
 
   protected createOutState(state: CommandCenterListState): CommandCenterOutState | undefined {
-    const shared = (state.rowsOut ?? []).some((row) => (row as Partial<LabelRow>).isSharedInbox === true);
-    return this.outState(
-      state,
-      { headerLabel: translate("t:messageGroupActionLabelAddOrRemove"), headerIcon: "LabelColor" },
-      {
-        placeholder: translate(
-          shared ? "t:commandCenterSharedLabelsPlaceholder" : "t:commandCenterLabelsPlaceholder",
-        ),
-      },
-    );
+    // The view words its placeholder by whether a shared inbox's label is among the rows.
+    return this.outState(state, {
+      headerLabel: translate("t:messageGroupActionLabelAddOrRemove"),
+      headerIcon: "LabelColor",
+    });
   }
 
   protected async perform(row: CommandCenterRow): Promise<void> {

@@ -306,6 +306,40 @@ describe("the command center's dialog", () => {
     },
   );
 
+  it.each([
+    [
+      "one shared inbox's label among the user's own",
+      true,
+      "Search the shared inbox's labels or type a new one…",
+    ],
+    ["only the user's own labels", false, "Search labels or type a new one…"],
+  ])("words the labels' placeholder for %s", async (_, shared, placeholder) => {
+    const label = (id: number, isSharedInbox: boolean) => ({
+      type: "Label" as const,
+      id,
+      title: `Label ${id}`,
+      icon: "Checkbox",
+      isSharedInbox,
+    });
+    await act(async () =>
+      view.root.render(
+        <DiContext value={new DiContainerBuilder().build()}>
+          <CommandCenterRouteContent
+            state={{
+              type: "Labels",
+              headerLabel: "Labels",
+              headerIcon: "LabelColor",
+              searchValue: "",
+              focusId: "f",
+              rows: [label(1, false), label(2, shared), label(3, false)],
+            }}
+          />
+        </DiContext>,
+      ),
+    );
+    expect(input().placeholder).toBe(placeholder);
+  });
+
   it("draws only action rows in the actions view", async () => {
     await act(async () =>
       view.root.render(

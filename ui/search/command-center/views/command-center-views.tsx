@@ -113,12 +113,18 @@ function FolderRowsView(state: CommandCenterOutState) {
   );
 }
 
-/** The labels route: each label in its colour, checked when every thread carries it, and the buttons. */
+/**
+ * The labels route: each label in its colour, checked when every thread carries it, and the buttons; the
+ * placeholder speaks of shared labels once a shared inbox's label is listed.
+ */
 function LabelsView(state: CommandCenterOutState) {
+  const shared = state.rows.some((row) => (row as Partial<LabelRow>).isSharedInbox === true);
   return (
     <CommandCenterRouteView
       {...state}
-      {...(typeof state.placeholder === "string" && { placeholder: state.placeholder })}
+      placeholder={translate(
+        shared ? "t:commandCenterSharedLabelsPlaceholder" : "t:commandCenterLabelsPlaceholder",
+      )}
     >
       {({ onMouseMove, onRowClick }) =>
         state.rows.map((row, index) => {
