@@ -350,13 +350,30 @@ describe("the recent searches and the empty result", () => {
     expect(service.selectRecentSearchAt).toHaveBeenCalledWith(0);
   });
 
-  it("still holds the account switcher's place with no recent searches", async () => {
+  it("still holds the account switcher with no recent searches", async () => {
     const service = recent();
     service.recentSearchResult$.next({ elements: [], texts: [] });
     const s = mountSearch(service as never);
     await render(s.scope, <RecentSearch />);
     expect(byId("RECENT_SEARCHES")).not.toBeNull();
     expect(view.host.querySelector('[data-id="REMOVE_RECENT_SEARCH_QUERY"]')).toBeNull();
+    // In two columns, with two accounts, the area's switcher shows.
+    const account = (id: string) => ({
+      identifier: { type: "mailAccount", identifier: { type: "mailAccount", value: id } },
+      accountAddress: `${id}@example.test`,
+      displayName: id,
+    });
+    await act(async () => {
+      s.split.next(true);
+      s.push({
+        type: "accountSwitcherDidChange",
+        stateId: "",
+        newState: { possibleAccounts: [account("a1"), account("a2")], selectedAccountIdentifier: absent() },
+      } as never);
+    });
+    expect(byId("RECENT_SEARCHES")?.querySelector('[data-id="DROPDOWN_MENU_BUTTON"]')?.textContent).toBe(
+      "a1",
+    );
   });
 
   it.each([
