@@ -151,4 +151,16 @@ describe.skipIf(skipWithout("chromium"))("template placeholders in the template 
       )
       .toBe("Quarterly update");
   });
+
+  it("opens the templates settings from the command center's templates, where the new template is listed", async () => {
+    const commandCenter = commandCenterOn(() => page);
+    await openTemplates();
+    await commandCenter.input().fill("settings");
+    await expect
+      .poll(() => commandCenter.options().allInnerTexts(), { timeout: 20_000 })
+      .toEqual(["Template settings"]);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => settingsRoute(page), { timeout: 20_000 }).toBe("Templates");
+    await expect.poll(() => dialog().innerText(), { timeout: 20_000 }).toContain("Quarterly update");
+  });
 });
