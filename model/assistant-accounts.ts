@@ -86,6 +86,7 @@ export const AssistantMessageAction = union("AssistantMessageAction", {
   Snooze: {},
   Unsnooze: {},
   MoveToFolder: { folderName: string },
+  AddLabel: { labelName: string },
   Unsubscribe: {},
   ChangeCategoryPersonal: {},
   ChangeCategoryNewsletter: {},

@@ -18,6 +18,7 @@ export const PROPOSABLE_MESSAGE_ACTIONS = [
   "archive",
   "snooze",
   "moveToFolder",
+  "addLabel",
   "markAsSeen",
   "markAsUnseen",
   "pin",
@@ -64,6 +65,7 @@ export const PROPOSING_TOOLS: readonly ToolDefinition[] = [
         },
         action: { type: "string", enum: [...PROPOSABLE_MESSAGE_ACTIONS] },
         folder: { type: "string", description: "The folder's path, for moveToFolder" },
+        label: { type: "string", description: "The label's name, for addLabel" },
         until: { type: "string", description: "When the messages come back (ISO 8601), for snooze" },
       },
       required: ["message_ids", "action"],
@@ -241,6 +243,10 @@ export const customFolderAt = (
     .folders(accountId)
     .find((f) => f.role === "custom" && folderPathOf(rt.store, f.id) === path);
 
+/** The account's label of that name, in any case. */
+export const labelNamed = (rt: VeltoCoreRuntime, accountId: string, name: string) =>
+  rt.store.folders.labels(accountId).find((l) => l.name.toLowerCase() === name.toLowerCase());
+
 export const anyFolderAt = (rt: VeltoCoreRuntime, accountId: string, path: string) =>
   rt.store.folders.folders(accountId).find((f) => folderPathOf(rt.store, f.id) === path);
 
@@ -276,6 +282,14 @@ function proposeMessageAction(rt: VeltoCoreRuntime, args: Record<string, unknown
       return `the account has no folder "${folder}"`;
     }
     messageAction = { type: action, folderName: folder };
+  }
+  if (action === "addLabel") {
+    const name = typeof args.label === "string" ? args.label.trim() : "";
+    const accounts = new Set(messages.map((m) => m.accountId));
+    if (accounts.size > 1) return "addLabel takes messages of one account";
+    const label = labelNamed(rt, messages[0]!.accountId, name);
+    if (label === undefined) return `the account has no label "${name}"`;
+    messageAction = { type: action, labelName: label.name };
   }
   const pkOf = (m: MessageRecord) => rt.store.messages.pkOf(m.id)!;
   return {

@@ -21,7 +21,7 @@ import { performMessageGroupAction } from "../message-groups/index.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
 import { CALENDAR_CARD_ACTIONS, performCalendarCardAction } from "./assistant-calendar.ts";
 import type { AssistantConversation } from "./assistant-conversation.ts";
-import { customFolderAt, type ProposedDraft } from "./assistant-proposals.ts";
+import { customFolderAt, labelNamed, type ProposedDraft } from "./assistant-proposals.ts";
 import { fetchWebPage, webFetchTarget } from "./web-fetch.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
@@ -29,7 +29,7 @@ type Widget = AssistantWidget & { readonly id: string; readonly state: { readonl
 type Rows = readonly { readonly pk: number; readonly isSelected: boolean }[];
 
 /** Message actions the auto-approve setting lets run without a click; deletes always wait. */
-const AUTO_APPROVABLE = new Set(["archive", "moveToFolder", "markAsSeen", "markAsUnseen"]);
+const AUTO_APPROVABLE = new Set(["archive", "moveToFolder", "addLabel", "markAsSeen", "markAsUnseen"]);
 
 const state = (type: string) => ({ type }) as Widget["state"];
 
@@ -76,6 +76,17 @@ function operationOf(
       if (pk === undefined) return undefined;
       return op({
         type: "moveTo",
+        destination: { type: "value", value: { type: "existingFolder", folderKey: folderKey(pk) } },
+      });
+    }
+    case "addLabel": {
+      // A label is the thread's in the store and a keyword of its messages on the server.
+      const label =
+        typeof action.labelName === "string" ? labelNamed(rt, accountId, action.labelName) : undefined;
+      const pk = label === undefined ? undefined : rt.store.folders.labelPkOf(label.id);
+      if (pk === undefined) return undefined;
+      return op({
+        type: "copyTo",
         destination: { type: "value", value: { type: "existingFolder", folderKey: folderKey(pk) } },
       });
     }

@@ -1,6 +1,7 @@
 // The assistant's cards act on a Dovecot account only after the user's decision, through the operations
-// the user's own actions use: messages moved on the server with one undo entry, folders made, renamed
-// and deleted there, a reply kept as a draft in the server's Drafts and nothing sent.
+// the user's own actions use: messages moved on the server with one undo entry, labelled with their
+// label's keyword there, folders made, renamed and deleted there, a reply kept as a draft in the
+// server's Drafts and nothing sent.
 import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
@@ -11,6 +12,7 @@ import {
   type ScriptedModelServer,
   startScriptedModelServer,
 } from "../../test/servers/scripted-model-server.ts";
+import { flagsOnServer } from "../autopilot/testing/server-flags.ts";
 import { storeDraftVersion } from "../composer/index.ts";
 import {
   endServerAccount,
@@ -148,6 +150,10 @@ describe.skipIf(skipWithout("dovecot"))("assistant cards on Dovecot", () => {
       "a folder the account does not have",
       (ids: string[]) => ({ message_ids: ids, action: "moveToFolder", folder: "Nowhere" }),
     ],
+    [
+      "a label the account does not have",
+      (ids: string[]) => ({ message_ids: ids, action: "addLabel", label: "Nowhere" }),
+    ],
   ])("makes no card for a proposal naming %s, and tells the model why", async (_, args) => {
     const { chat, ids } = await start(1);
     const before = model.requests.length;
@@ -157,6 +163,42 @@ describe.skipIf(skipWithout("dovecot"))("assistant cards on Dovecot", () => {
     expect(widgetsOf(chat.messages())).toEqual([]);
     const second = model.requests[before + 1]!.body as { messages: { role: string; content: string }[] };
     expect(JSON.parse(second.messages.at(-1)!.content)).toHaveProperty("error");
+  });
+
+  it("labels the messages kept ticked: their threads take the label and their server copies its keyword", async () => {
+    const { rt, chat, ids, numbers, waitForSteps } = await start(2);
+    rt.store.folders.putLabels([
+      { id: "weekly", accountId: SERVER_ACCOUNT_ID, name: "Weekly reads", color: "#2563eb", position: 0 },
+    ]);
+    model.script(
+      call("propose_message_action", {
+        message_ids: ids,
+        unticked_ids: [ids[1]],
+        action: "addLabel",
+        label: "weekly READS",
+      }),
+      [{ delta: "Labelled?" }],
+    );
+    await chat.send("Label the first as a weekly read");
+    await chat.turns(1);
+    const [card] = widgetsOf(chat.messages());
+    expect(card!.action).toEqual({ hasValue: true, value: { type: "addLabel", labelName: "Weekly reads" } });
+    const rows = card!.messages as { pk: number; isSelected: boolean }[];
+    expect(
+      (
+        await chat.act({
+          type: "performMessageAction",
+          widgetId: card!.id,
+          messagePks: [rows[0]!.pk],
+          action: { type: "addLabel", labelName: "Weekly reads" },
+        })
+      ).type,
+    ).toBe("success");
+    const threadOf = (id: string) => rt.store.threads.get(rt.store.messages.get(id)!.threadId)!;
+    expect([threadOf(ids[0]!).labelIds, threadOf(ids[1]!).labelIds]).toEqual([["weekly"], []]);
+    await waitForSteps();
+    expect(await flagsOnServer(other!, `Message ${numbers[0]}`)).toContain("Weekly_reads");
+    expect(await flagsOnServer(other!, `Message ${numbers[1]}`)).not.toContain("Weekly_reads");
   });
 
   it("makes a proposed folder on the server after the confirm, and nothing after a skip", async () => {

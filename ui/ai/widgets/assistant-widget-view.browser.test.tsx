@@ -292,6 +292,8 @@ describe("the message action card", () => {
     expect($("h3")!.textContent).toBe("Move to Later: 3 emails");
     expect($$('[role="checkbox"]').every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
     expect(byId("MESSAGE_ACTION_SKIP_BUTTON")!.disabled).toBe(true);
+    await rerender(card(pending, { type: "addLabel", labelName: "<b>Weekly</b>" }));
+    expect($("h3")!.textContent).toBe("Label <b>Weekly</b>: 3 emails");
   });
 });
 

@@ -18,7 +18,12 @@ export function messageActionTitle(widget: MessageActionWidget): string {
   return translate("t:aiAssistantWidgetMessageActionTitle", {
     context: action?.type,
     count: widget.messages.length,
-    folder: action?.type === "moveToFolder" ? action.folderName : "",
+    folder:
+      action?.type === "moveToFolder"
+        ? action.folderName
+        : action?.type === "addLabel"
+          ? action.labelName
+          : "",
     interpolation: { escapeValue: false },
   });
 }
