@@ -8,6 +8,8 @@ import {
   type ListConfiguration,
   type MessageGroupKey,
   type MessageGroupSelection,
+  type SharedInboxAssignmentFilter,
+  SharedInboxAssignmentFilterType,
   type SmartInboxSection,
   SmartInboxSectionType,
 } from "../../model/index.ts";
@@ -80,7 +82,7 @@ export function updateSelectionInMessagesDataSource(
   });
 }
 
-/** A list's own actions (`MessagesDataSourceAction`); only the repair is carried out here. */
+/** A list's own actions (`MessagesDataSourceAction`): the repair and a shared inbox's assignment filter. */
 export function performMessagesDataSourceAction(
   rt: VeltoCoreRuntime,
   dataSourceId: unknown,
@@ -90,6 +92,21 @@ export function performMessagesDataSourceAction(
   const found = rt.dataSources.lookup<MessageListDataSource>(call, dataSourceId, "messageList");
   if (found.type === "failure") return found;
   if (!isObject(action) || typeof action.type !== "string") return malformed(call, "expects a list action");
+  if (action.type === "changeSharedInboxFilter") {
+    const filter = (action as { filter?: unknown }).filter;
+    const type = isObject(filter) ? filter.type : undefined;
+    if (!Object.values(SharedInboxAssignmentFilterType).includes(type as never)) {
+      return malformed(call, "expects a shared inbox filter");
+    }
+    if (!found.value.changeSharedInboxFilter({ type } as SharedInboxAssignmentFilter)) {
+      return fail(
+        CoreErrorDomain.Actions,
+        CoreErrorCode.UnsupportedAction,
+        `${call}: the list offers no filter "${String(type)}"`,
+      );
+    }
+    return success(undefined);
+  }
   if (action.type !== "repairDataInconsistency") {
     return fail(
       CoreErrorDomain.Actions,

@@ -16,6 +16,7 @@ import {
   type MessageListChange,
   type MessageListGroup,
   type MessageListSection,
+  type SharedInboxAssignmentFilter,
   type SmartInboxSectionFooter,
   type SwipesConfiguration,
 } from "../../model/index.ts";
@@ -76,6 +77,8 @@ export interface MessageListDataSource extends DataSource {
   threadIds(): string[];
   /** How many threads the list shows now. */
   threadCount(): number;
+  /** Narrows a shared inbox's list by assignment; false for a list that offers no such filter. */
+  changeSharedInboxFilter(filter: SharedInboxAssignmentFilter): boolean;
 }
 
 interface Entry {
@@ -414,7 +417,12 @@ function prioritySendersOf(store: MailStore): ReadonlySet<string> {
   return new Set(Array.isArray(stored) ? stored.filter((v): v is string => typeof v === "string") : []);
 }
 
-const STRUCTURE_DOMAINS = new Set(["accounts", "folders"]);
+const STRUCTURE_DOMAINS = new Set(["accounts", "folders", "sharedAccounts"]);
+const SHARED_LISTS: ReadonlySet<string> = new Set([
+  "sharedInbox",
+  "sharedInboxLabel",
+  "sharedInboxAssignedToOthers",
+]);
 
 /** Whether a list shows the mail the gatekeeper holds as new-sender rows. */
 const showsNewSenders = (configuration: ListConfiguration): boolean =>
@@ -429,9 +437,16 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     const listConfiguration = context.request.configuration.listConfiguration;
     const store = context.store;
     const isFocusedInbox = listConfiguration.type === "inbox" && listConfiguration.mode === InboxMode.Focused;
+    const isSharedInboxList = SHARED_LISTS.has(listConfiguration.type);
     const window = context.owner?.();
     const sourceNow = () =>
-      listSourceOf(store, listConfiguration, { window, now: context.now(), log: context.log });
+      listSourceOf(store, listConfiguration, {
+        window,
+        now: context.now(),
+        log: context.log,
+        sharedInboxFilter,
+      });
+    let sharedInboxFilter: SharedInboxAssignmentFilter["type"] = "all";
     let state = new ListState(sourceNow(), store);
     let selection: ListSelection | undefined;
     let invalid = false;
@@ -464,8 +479,24 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       type: "loadingState",
       state: loaded ? ListLoadingState.Loaded : ListLoadingState.Loading,
     });
+    const filterState = (): MessageListChange[] => {
+      const available = state.source.availableFilters;
+      if (available === undefined)
+        return isSharedInboxList ? [{ type: "sharedInboxFilterState", state: { type: "unavailable" } }] : [];
+      return [
+        {
+          type: "sharedInboxFilterState",
+          state: {
+            type: "available",
+            availableFilters: [...available],
+            currentFilter: { type: sharedInboxFilter },
+          },
+        },
+      ];
+    };
     const whole = (): MessageListChange[] => [
       { type: "listDisplayConfiguration", displayConfiguration: state.source.displayConfiguration },
+      ...filterState(),
       { type: "setSections", sections: state.wholeSections() },
     ];
     const loadRest = () => {
@@ -572,6 +603,14 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       threadIdOfGroup: (groupId) => state.threadIdOfGroup(groupId),
       threadIds: () => state.threadIds(),
       threadCount: () => state.count,
+      changeSharedInboxFilter(filter) {
+        if (invalid || state.source.availableFilters?.some((f) => f.type === filter.type) !== true)
+          return false;
+        // The same filter chosen again reads the list again too.
+        sharedInboxFilter = filter.type;
+        rebuild();
+        return true;
+      },
       repair() {
         if (invalid) return send([{ type: "listBecameInvalid" }]);
         send([...whole(), loadingState()]);

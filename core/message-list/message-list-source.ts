@@ -5,6 +5,8 @@ import {
   AccountScope,
   type ListConfiguration,
   type ListDisplayConfiguration,
+  type SharedInboxAssignmentFilter,
+  SharedInboxList,
   SmartInboxSection,
   SystemFolder,
 } from "../../model/index.ts";
@@ -23,6 +25,16 @@ import {
   type ThreadSummary,
 } from "../store/threads-repository.ts";
 import { BLOCKED_PATH, folderIdFor } from "../sync/index.ts";
+import {
+  ASSIGNMENT_FILTERS,
+  assignmentOf,
+  foldersOfList,
+  labelOf,
+  passesFilter,
+  sharedAccountConfiguration,
+  sharedInboxDisplay,
+  sharedInboxesOfScope,
+} from "../teams/index.ts";
 import { GATEKEEPER_MODE_KEY, gateOf, holds } from "./gatekeeper.ts";
 import { type SmartSectionKey, senderCategoriesOf, smartSectionKeyOf } from "./message-list-sections.ts";
 import { setAsideFolders } from "./set-aside-folders.ts";
@@ -51,6 +63,8 @@ export interface ListSource {
   readonly readsSenders?: boolean;
   /** Whether the list reads the search index, so that newly written search entries can bring threads in. */
   readonly readsSearchIndex?: boolean;
+  /** The assignment filters a shared inbox's list offers; none for the other lists. */
+  readonly availableFilters?: readonly SharedInboxAssignmentFilter[];
 }
 
 const ROLE_OF_SYSTEM_FOLDER: Readonly<Partial<Record<SystemFolder, FolderRole>>> = {
@@ -174,6 +188,8 @@ export interface ListContext {
   readonly window?: string;
   readonly now?: Date;
   readonly log?: CoreLog;
+  /** The assignment filter the window chose for a shared inbox's list; all threads when unset. */
+  readonly sharedInboxFilter?: SharedInboxAssignmentFilter["type"];
 }
 
 const SILENT = new CoreLog(silentLogger, "List");
@@ -438,6 +454,60 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
             .flatMap((id) => store.threads.get(id) ?? []),
         belongs: (thread) => (store.threads.get(thread.id)?.labelIds ?? []).some((id) => ids.has(id)),
         displayConfiguration: emptyDisplayOf(store, configuration),
+      };
+    }
+    case "sharedInbox": {
+      const { valid, inboxes, record } = sharedInboxesOfScope(store, configuration.account);
+      const offersFilters = configuration.list === SharedInboxList.Open;
+      const filter =
+        configuration.list === SharedInboxList.Unassigned
+          ? "unassigned"
+          : offersFilters
+            ? (context.sharedInboxFilter ?? "all")
+            : "all";
+      return {
+        ...folderSource(store, foldersOfList(inboxes, configuration.list), (t) =>
+          passesFilter(store, filter, t),
+        ),
+        valid,
+        displayConfiguration: sharedInboxDisplay(record, configuration.list),
+        ...(offersFilters && { availableFilters: ASSIGNMENT_FILTERS }),
+      };
+    }
+    case "sharedInboxAssignedToOthers": {
+      // Open mail of every shared inbox that a teammate (the one named, or any) was given.
+      const { inboxes } = sharedInboxesOfScope(store, { type: "unified" });
+      const user = configuration.user;
+      const assignedTo = (t: ThreadSummary) => {
+        const assignment = store.assignments.ofThread(t.id);
+        if (assignment === undefined || assignmentOf(store, t.id) !== "other") return false;
+        return user.type !== "user" || assignment.assignee.userPk === user.teamUserKey.pk;
+      };
+      return {
+        ...folderSource(store, foldersOfList(inboxes, SharedInboxList.Open), assignedTo),
+        valid: true,
+        displayConfiguration: { type: "sharedInboxAssignedToOthers", user: { type: "unified" } },
+      };
+    }
+    case "sharedInboxLabel": {
+      const id =
+        configuration.folderKey.type === "folder"
+          ? store.folders.idOfPk(configuration.folderKey.pk)
+          : undefined;
+      const label = id === undefined ? undefined : labelOf(store, id);
+      if (label === undefined) {
+        return { ...NOTHING, valid: false, displayConfiguration: { type: "homeScreenNotifications" } };
+      }
+      const { accountAvatar: _, ...account } = sharedAccountConfiguration(label.inbox.record);
+      return {
+        ...folderSource(store, [label.folder]),
+        valid: true,
+        displayConfiguration: {
+          type: "sharedInboxLabel",
+          sharedAccountConfiguration: account,
+          displayName: label.folder.name,
+          fullPath: label.fullPath,
+        },
       };
     }
     case "inboxGroup": {

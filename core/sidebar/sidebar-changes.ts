@@ -102,10 +102,11 @@ function sectionChanges(
 
 /** What a window that holds `before` needs to hold `after`. */
 export function sidebarChanges(before: SidebarConfiguration, after: SidebarConfiguration): SidebarChange[] {
-  // No small change tells the accounts' warnings, the unreachable ones, the first syncs' progress or
-  // the offer to add an account.
+  // No small change tells the accounts' warnings, the unreachable ones, the first syncs' progress, the
+  // offer to add an account or the shared inboxes.
   if (
     before.offersAddAccount !== after.offersAddAccount ||
+    canonical(before.sharedInboxes) !== canonical(after.sharedInboxes) ||
     canonical(before.settingsWarnings) !== canonical(after.settingsWarnings) ||
     canonical(before.unreachableAccounts) !== canonical(after.unreachableAccounts) ||
     canonical(before.syncProgress) !== canonical(after.syncProgress)

@@ -10,7 +10,7 @@ import { BADGE_MODE_KEYS, buildSidebar, SIDEBAR_STATE_KEY } from "./sidebar-mode
 
 // Mail's commits come in bursts (a sync, a move of many threads): the sidebar follows them once per burst.
 const MAIL: ReadonlySet<StoreDomain> = new Set(["accounts", "folders", "threads", "messages"]);
-const OWN: ReadonlySet<StoreDomain> = new Set(["veltoAccount", "smartFolders"]);
+const OWN: ReadonlySet<StoreDomain> = new Set(["veltoAccount", "smartFolders", "sharedAccounts"]);
 
 /** A change the sidebar answers at once: its own settings and records, which come one at a time. */
 const isOwn = (change: StoreChange): boolean =>

@@ -11,6 +11,7 @@ import {
   type ListConfiguration,
   type ListDisplayConfiguration,
   type MailAccountConfiguration,
+  SharedInboxList,
   type SidebarConfiguration,
   type SidebarItem,
   type SidebarItemPermissions,
@@ -20,10 +21,20 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { accountsWarningsOf, accountTitle, syncProgress, unreachableAccounts } from "../accounts/index.ts";
+import { sharedInboxIdentifierOf } from "../accounts/shared-account-rows.ts";
 import { smartFolderEntries } from "../smart-folders/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
+import {
+  foldersOfList,
+  type SharedInboxFolders,
+  SIDEBAR_LISTS,
+  sharedAccountConfiguration,
+  sharedInboxDisplay,
+  sharedInboxFolderIds,
+  sharedInboxFolders,
+} from "../teams/index.ts";
 
 export const SIDEBAR_STATE_KEY = "sidebar.state";
 export const DEFAULT_SIDEBAR_WIDTH = 240;
@@ -177,6 +188,8 @@ interface SidebarFacts {
   readonly unifiedUnread: (role: FolderRole) => number;
   readonly inboxBadgeMode: BadgeSettingValue;
   readonly customFoldersBadgeMode: BadgeSettingValue;
+  /** The folders of the shared inboxes among their readers' own. */
+  readonly sharedFolderIds: ReadonlySet<string>;
 }
 
 function readFacts(store: MailStore): SidebarFacts {
@@ -193,6 +206,7 @@ function readFacts(store: MailStore): SidebarFacts {
     unifiedUnread: (role) => store.threads.unreadThreadCountWithRole(role),
     inboxBadgeMode: badgeMode(store, ApplicationSettingKey.InboxBadgeMode),
     customFoldersBadgeMode: badgeMode(store, ApplicationSettingKey.CustomFoldersBadgeMode),
+    sharedFolderIds: sharedInboxFolderIds(store),
   };
 }
 
@@ -358,6 +372,18 @@ class SidebarBuilder {
     });
   }
 
+  /** Whether a folder is shown in its account's tree: the shared inboxes' folders show in their own section. */
+  private inAccountTree(account: AccountView, folder: FolderRecord): boolean {
+    if (this.facts.sharedFolderIds.has(folder.id)) return false;
+    const children = account.folders.filter((f) => f.parentId === folder.id);
+    // The folder of other users' folders, which the server does not let be opened, goes with them.
+    return (
+      children.length === 0 ||
+      this.store.syncState.folderState(folder.id)?.selectable !== false ||
+      children.some((child) => this.inAccountTree(account, child))
+    );
+  }
+
   private customFolders(
     account: AccountView,
     root: ListConfiguration,
@@ -365,7 +391,7 @@ class SidebarBuilder {
     parentPath: string,
   ): SidebarItem[] {
     return account.folders
-      .filter((f) => f.role === "custom" && f.parentId === parentId)
+      .filter((f) => f.role === "custom" && f.parentId === parentId && this.inAccountTree(account, f))
       .flatMap((folder) => {
         const pk = this.store.folders.pkOf(folder.id);
         if (pk === undefined) return [];
@@ -409,7 +435,59 @@ class SidebarBuilder {
     const smartFolders = smartFolderEntries(this.store).map((entry) =>
       this.item(entry.configuration, entry.configuration, entry.displayConfiguration),
     );
-    return search([this.inbox(), ...this.folders(), ...smartFolders]);
+    return search([this.inbox(), ...this.folders(), ...smartFolders, ...this.sharedInboxes()]);
+  }
+
+  /** One entry per shared inbox the profile keeps, opening its Open list, with its other lists and labels. */
+  sharedInboxes(): SidebarItem[] {
+    return this.store.sharedAccounts.active().map((record) => {
+      const identifier = sharedInboxIdentifierOf(record);
+      const root: ListConfiguration = {
+        type: "sharedInbox",
+        list: SharedInboxList.Open,
+        account: { type: "account", identifier },
+      };
+      const folders = sharedInboxFolders(this.store, record);
+      const lists = SIDEBAR_LISTS.filter(
+        (list) => folders !== undefined && foldersOfList([folders], list).length > 0,
+      );
+      const subitems = lists.map((list) =>
+        this.item({ ...root, list }, root, sharedInboxDisplay(record, list), {
+          count: list === SharedInboxList.Drafts ? undefined : this.sharedCount(folders, list),
+        }),
+      );
+      const { accountAvatar: _, ...account } = sharedAccountConfiguration(record);
+      const labels = (folders?.labels ?? []).flatMap(({ folder, fullPath }) => {
+        const pk = this.store.folders.pkOf(folder.id);
+        if (pk === undefined) return [];
+        return [
+          this.item(
+            { type: "sharedInboxLabel", folderKey: { type: "folder", pk } },
+            root,
+            {
+              type: "sharedInboxLabel",
+              sharedAccountConfiguration: account,
+              displayName: folder.name,
+              fullPath,
+            },
+            { count: this.facts.unreadByFolder.get(folder.id), badgeMode: this.facts.customFoldersBadgeMode },
+          ),
+        ];
+      });
+      return this.item(root, root, sharedInboxDisplay(record, SharedInboxList.Open), {
+        subitems: [...subitems, ...labels],
+        count: this.sharedCount(folders, SharedInboxList.Open),
+        badgeMode: this.facts.inboxBadgeMode,
+      });
+    });
+  }
+
+  /** Unread threads of a shared list; Sent, Spam and Trash carry none. */
+  private sharedCount(folders: SharedInboxFolders | undefined, list: SharedInboxList): number | undefined {
+    if (folders === undefined || list === SharedInboxList.Sent || list === SharedInboxList.Spam)
+      return undefined;
+    if (list === SharedInboxList.Trash) return undefined;
+    return foldersOfList([folders], list).reduce((n, f) => n + (this.facts.unreadByFolder.get(f.id) ?? 0), 0);
   }
 
   recent(configuration: ListConfiguration): SidebarItem | undefined {
@@ -429,6 +507,16 @@ function settingsAvatar(store: MailStore): DisplayAvatar {
   return account?.avatar ?? { type: "text", text: "", backgroundColor: { r: 59, g: 130, b: 246, a: 1 } };
 }
 
+/** The shared inboxes' section, absent while the profile has none. */
+function sharedInboxesOf(
+  items: readonly SidebarItem[],
+): Pick<SidebarConfiguration, "sharedInboxes" | "singleSharedInboxTitle"> {
+  return {
+    sharedInboxes: items.length === 0 ? absent() : present([...items]),
+    singleSharedInboxTitle: absent(),
+  };
+}
+
 /** The whole sidebar from the store now. */
 export function buildSidebar(store: MailStore): SidebarConfiguration {
   const state = readSidebarState(store);
@@ -442,8 +530,7 @@ export function buildSidebar(store: MailStore): SidebarConfiguration {
     favorites: state.favorites.flatMap((c) => builder.favorite(c) ?? []),
     folders: builder.folders(),
     recents: state.recents.flatMap((c) => builder.recent(c) ?? []),
-    sharedInboxes: absent(),
-    singleSharedInboxTitle: absent(),
+    ...sharedInboxesOf(builder.sharedInboxes()),
     offersAddAccount: !store.accounts.list().some((account) => account.provider !== "local"),
     unreachableAccounts: unreachableAccounts(store).flatMap((id) => store.accounts.get(id)?.mailbox ?? []),
     syncProgress: syncProgress(store).flatMap(({ accountId, folder, synced, total }) => {

@@ -42,6 +42,20 @@ export {
   sharedDraftOfMessage,
 } from "./shared-drafts.ts";
 export {
+  ASSIGNMENT_FILTERS,
+  assignmentOf,
+  foldersOfList,
+  labelOf,
+  passesFilter,
+  type SharedInboxFolders,
+  SIDEBAR_LISTS,
+  sharedAccountConfiguration,
+  sharedInboxDisplay,
+  sharedInboxesOfScope,
+  sharedInboxFolderIds,
+  sharedInboxFolders,
+} from "./shared-inbox-lists.ts";
+export {
   changeShareFutureEmails,
   type MessageSourceReader,
   shareThread,

@@ -6,13 +6,10 @@ import {
   CoreEvent,
   type ListConfiguration,
   SharedInboxesPosition,
+  SharedInboxList,
 } from "../../model/index.ts";
 import { emailDomain } from "../../model/urls.ts";
-import {
-  sharedAccountAvatar,
-  sharedAccountTitle,
-  sharedInboxIdentifierOf,
-} from "../accounts/shared-account-rows.ts";
+import { sharedInboxIdentifierOf } from "../accounts/shared-account-rows.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SharedAccountLossReason, SharedAccountRecord } from "../store/shared-accounts-repository.ts";
@@ -42,19 +39,9 @@ const LOSS_REASONS: ReadonlySet<string> = new Set([
 export function sharedInboxListConfiguration(record: SharedAccountRecord): ListConfiguration {
   return {
     type: "sharedInbox",
-    list: "open",
-    section: { type: "sharedInboxes" },
-    account: {
-      type: "account",
-      configuration: {
-        identifier: sharedInboxIdentifierOf(record),
-        accountAddress: record.address,
-        displayName: sharedAccountTitle(record),
-        accountColor: { hasValue: false },
-        accountAvatar: sharedAccountAvatar(record),
-      },
-    },
-  } as unknown as ListConfiguration;
+    list: SharedInboxList.Open,
+    account: { type: "account", identifier: sharedInboxIdentifierOf(record) },
+  };
 }
 
 /**

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, v
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { CoreEvent, type CoreResult, type DataSourceRequest, secureValue } from "../../model/index.ts";
+import { toMissing } from "../../model/kit.ts";
 import {
   fixtureServers,
   type ServiceFixture,
@@ -20,7 +21,9 @@ import {
   type ServerAccountCore,
   startServerAccountCore,
 } from "../message-groups/testing/server-account.ts";
+import { messageListRequest, openFoldedList } from "../message-list/testing/open-folded-list.ts";
 import { getAcl } from "../server-steps/index.ts";
+import { buildSidebar } from "../sidebar/index.ts";
 import { serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime, type VeltoCore } from "../velto-core.ts";
 import { sessionToken, syncTeamEvents } from "./team-service-access.ts";
@@ -37,6 +40,9 @@ const value = <T>(result: CoreResult<T>): T => {
   if (result.type !== "success") throw new Error(`expected success, got ${JSON.stringify(result)}`);
   return result.value;
 };
+
+const subjectOf = (content: unknown) =>
+  (content as { value?: { subject?: { string?: string } } }).value?.subject?.string ?? "";
 
 interface Screen {
   readonly type: string;
@@ -228,6 +234,40 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))(
           .map((id) => storeB.messages.get(id)?.subject);
         expect(subjects).toEqual(["Refund please"]);
       }, 20_000);
+      // The invitation opens the shared inbox's Open list, which shows its mail, and the sidebar lists it
+      // apart from the teammate's own folders.
+      const list = await openFoldedList(
+        b.core,
+        messageListRequest(invites[0]!.listConfigurationToOpen as never),
+      );
+      await vi.waitFor(async () => {
+        await list.untilLoaded();
+        expect(list.fold.sections.flatMap((s) => s.groups.map((g) => subjectOf(g.content)))).toEqual([
+          "Refund please",
+        ]);
+      }, 20_000);
+      expect(list.fold.availableFilters).toHaveLength(4);
+      const sidebar = buildSidebar(storeB);
+      expect(toMissing(sidebar.sharedInboxes)?.map((item) => item.configuration)).toEqual([
+        invites[0]!.listConfigurationToOpen,
+      ]);
+      const [item] = toMissing(sidebar.sharedInboxes) ?? [];
+      expect(item?.subitems.map((sub) => (sub.configuration as { list?: string }).list)).toEqual([
+        "unassigned",
+        "done",
+        "drafts",
+        "sent",
+        "spam",
+        "trash",
+      ]);
+      // The teammate's own special folders stay its own.
+      for (const role of ["sent", "drafts", "trash", "spam", "archive"] as const) {
+        const own = storeB.folders.folderWithRole(SERVER_ACCOUNT_ID, role);
+        expect(storeB.syncState.folderState(own!.id)?.path).not.toContain("shared/");
+      }
+      const ownFolders = JSON.stringify(sidebar.folders);
+      expect(ownFolders).not.toContain(SUPPORT.name);
+      expect(ownFolders).not.toContain('"displayName":"shared"');
       const rows = await openSource<{ sharedAccountRows: { email: string }[] }>(
         b.core,
         { type: "settingsAccountList", avatarSize: 48 } as never,

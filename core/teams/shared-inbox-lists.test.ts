@@ -1,0 +1,247 @@
+import { describe, expect, it } from "vitest";
+import { settle } from "../../base/testing/settle.ts";
+import {
+  CoreEvent,
+  type ListConfiguration,
+  type MessageListFold,
+  type SidebarChange,
+  type SidebarConfiguration,
+} from "../../model/index.ts";
+import { toMissing } from "../../model/kit.ts";
+import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
+import type { MessageListDataSource } from "../message-list/index.ts";
+import { messageListRequest, openFoldedList } from "../message-list/testing/open-folded-list.ts";
+import type { SharedAccountRecord } from "../store/shared-accounts-repository.ts";
+import { corePerTest } from "../testing/core-per-test.ts";
+import { coreRuntime } from "../velto-core.ts";
+
+const subject = corePerTest("velto-shared-lists-", { demoMailbox: { threads: 60 } });
+const store = () => coreRuntime(subject.core).store;
+
+const identifier = { teamId: "3", sharedInboxId: "7" };
+const sharedList = (list: string): ListConfiguration =>
+  ({ type: "sharedInbox", list, account: { type: "account", identifier } }) as ListConfiguration;
+
+/** The demo account turned into a shared inbox: it reads its own folders. */
+function keepSharedInbox(more: Partial<SharedAccountRecord> = {}) {
+  const account = store().accounts.get(DEMO_ACCOUNT_ID)!;
+  store().sharedAccounts.put({
+    pk: 7,
+    teamPk: 3,
+    address: account.mailbox,
+    ownerMailbox: account.mailbox,
+    isOwner: true,
+    convertedFromPersonal: true,
+    readerAccountId: DEMO_ACCOUNT_ID,
+    folderPrefix: null,
+    senderName: "",
+    title: "Support",
+    members: [],
+    lostReason: null,
+    ...more,
+  });
+  return account;
+}
+
+const groupCount = (fold: MessageListFold) => fold.sections.flatMap((s) => s.groups).length;
+
+/** The stored threads a live list shows. */
+function shownThreads(dataSourceId: string): string[] {
+  const found = coreRuntime(subject.core).dataSources.lookup<MessageListDataSource>(
+    "test",
+    dataSourceId,
+    "messageList",
+  );
+  if (found.type !== "success") throw new Error(`no list ${dataSourceId}`);
+  return found.value.threadIds();
+}
+
+/** The demo inbox's threads, newest first. */
+const inboxThreads = () => {
+  const inbox = store().folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!;
+  return store().threads.newestSummariesInFolders([inbox.id], 10_000);
+};
+
+function assign(threadId: string, mailbox: string, userPk: number) {
+  store().assignments.put(threadId, {
+    threadId,
+    accountId: DEMO_ACCOUNT_ID,
+    teamPk: 3,
+    assignee: { userPk, mailbox },
+    assignedBy: { userPk: 1, mailbox: "lead@example.test" },
+    dueAt: null,
+    status: "open",
+    updatedAt: new Date(),
+  });
+}
+
+async function open(configuration: ListConfiguration) {
+  const list = await openFoldedList(subject.core, messageListRequest(configuration));
+  await list.loaded();
+  const filter = (type: string) =>
+    subject.core.performUserAction(
+      {
+        type: "messagesDataSource",
+        dataSourceId: list.id,
+        action: { type: "changeSharedInboxFilter", filter: { type } },
+      },
+      list.window,
+    );
+  return Object.assign(list, { filter });
+}
+
+describe("a shared inbox's lists", () => {
+  it("show its INBOX narrowed by the assignment filter the window chooses, the active one chosen again read again", async () => {
+    const account = keepSharedInbox();
+    const [mine, theirs] = inboxThreads();
+    assign(mine!.id, account.mailbox.toUpperCase(), 2);
+    assign(theirs!.id, "teammate@example.test", 5);
+    const list = await open(sharedList("open"));
+    expect(list.fold.activeFilter).toEqual({ type: "all" });
+    expect(list.fold.availableFilters.map((f) => f.type)).toEqual([
+      "all",
+      "unassigned",
+      "assignedToMe",
+      "assignedToOthers",
+    ]);
+    expect(list.fold.listDisplayConfiguration).toMatchObject({
+      type: "sharedInbox",
+      list: "open",
+      account: { type: "account", configuration: { identifier, displayName: "Support" } },
+    });
+    const all = inboxThreads().map((t) => t.id);
+    expect(groupCount(list.fold)).toBe(all.length);
+
+    const cases: [string, string[]][] = [
+      ["assignedToMe", [mine!.id]],
+      ["assignedToOthers", [theirs!.id]],
+      ["unassigned", all.filter((id) => id !== mine!.id && id !== theirs!.id)],
+      ["all", all],
+    ];
+    for (const [type, ids] of cases) {
+      expect((await list.filter(type)).type).toBe("success");
+      await list.loaded();
+      expect(list.fold.activeFilter).toEqual({ type });
+      expect(shownThreads(list.id)).toEqual(ids);
+      expect(groupCount(list.fold)).toBe(ids.length);
+    }
+    const sent = list.batches.length;
+    expect((await list.filter("all")).type).toBe("success");
+    await settle();
+    expect(list.batches.length).toBeGreaterThan(sent);
+
+    // A thread assigned meanwhile leaves the unassigned mail.
+    await list.filter("unassigned");
+    await list.loaded();
+    assign(inboxThreads()[2]!.id, "teammate@example.test", 5);
+    await settle();
+    expect(groupCount(list.fold)).toBe(all.length - 3);
+    expect((await list.filter("nobody")).type).toBe("failure");
+  });
+
+  it("offer filters on Open only, keep Unassigned by its name, and read Done from the Archive", async () => {
+    keepSharedInbox();
+    assign(inboxThreads()[0]!.id, "teammate@example.test", 5);
+    const unassigned = await open(sharedList("unassigned"));
+    expect(unassigned.fold.availableFilters).toEqual([]);
+    expect(groupCount(unassigned.fold)).toBe(inboxThreads().length - 1);
+    expect((await unassigned.filter("all")).type).toBe("failure");
+    const archive = store().folders.folderWithRole(DEMO_ACCOUNT_ID, "archive")!;
+    const done = await open(sharedList("done"));
+    const archived = store().threads.newestSummariesInFolders([archive.id], 10_000);
+    expect(archived.length).toBeGreaterThan(0);
+    expect(shownThreads(done.id)).toEqual(archived.map((t) => t.id));
+    const inbox = await open({
+      type: "inbox",
+      account: { type: "unified" },
+      newEmails: false,
+      mode: "classic",
+    } as ListConfiguration);
+    expect(inbox.fold.availableFilters).toEqual([]);
+    expect((await inbox.filter("all")).type).toBe("failure");
+  });
+
+  it("become invalid when the shared inbox is lost, and a list of one never kept is invalid", async () => {
+    keepSharedInbox();
+    const list = await open(sharedList("open"));
+    expect(list.fold.isInvalid).toBe(false);
+    store().sharedAccounts.lose(7, "SharedInboxAccessRevoked");
+    await settle();
+    expect(list.fold.isInvalid).toBe(true);
+    const other = await openFoldedList(
+      subject.core,
+      messageListRequest({
+        type: "sharedInbox",
+        list: "open",
+        account: { type: "account", identifier: { teamId: "3", sharedInboxId: "8" } },
+      } as ListConfiguration),
+    );
+    await settle();
+    expect(other.fold.isInvalid).toBe(true);
+  });
+});
+
+describe("the sidebar's shared inboxes", () => {
+  async function sidebar() {
+    const window = await subject.core.createSubscriptionManager();
+    const created = await subject.core.createDataSource(window, {
+      type: "sidebar",
+      accountAvatarSize: 48,
+      teamAvatarSize: 48,
+      userAvatarSize: 48,
+    });
+    if (created.type !== "success") throw new Error("not created");
+    const updates: SidebarChange[][] = [];
+    await (await subject.core.getSubscriptionManager(window))!.subscribe(
+      created.value,
+      CoreEvent.SidebarDidChange,
+      (e) => updates.push((e as { changes: SidebarChange[] }).changes),
+    );
+    await subject.core.startDataSource(created.value);
+    const latest = (): SidebarConfiguration => {
+      const reload = updates
+        .flat()
+        .filter((c): c is Extract<SidebarChange, { type: "reload" }> => c.type === "reload")
+        .at(-1)!;
+      return reload.configuration;
+    };
+    return {
+      latest,
+      act: (action: unknown) =>
+        subject.core.performUserAction(
+          { type: "sidebar", sidebarId: created.value, action } as never,
+          window,
+        ),
+    };
+  }
+
+  it("lists each kept shared inbox with its lists, comes when one is kept and goes when it is lost", async () => {
+    const { latest } = await sidebar();
+    expect(toMissing(latest().sharedInboxes)).toBeUndefined();
+    keepSharedInbox();
+    await settle();
+    const [item] = toMissing(latest().sharedInboxes)!;
+    expect(item!.configuration).toEqual(sharedList("open"));
+    expect(item!.displayConfiguration).toMatchObject({
+      type: "sharedInbox",
+      account: { configuration: { displayName: "Support" } },
+    });
+    expect(
+      item!.subitems.map((s) => (s.configuration as { list?: string }).list ?? s.configuration.type),
+    ).toEqual(expect.arrayContaining(["unassigned", "done", "drafts", "sent", "spam", "trash"]));
+    store().sharedAccounts.lose(7, "SharedInboxRemoved");
+    await settle();
+    expect(toMissing(latest().sharedInboxes)).toBeUndefined();
+  });
+
+  it("lets a shared inbox's list be selected", async () => {
+    keepSharedInbox();
+    const { act } = await sidebar();
+    const result = await act({
+      type: "select",
+      configuration: sharedList("done"),
+      rootConfiguration: sharedList("open"),
+    });
+    expect(result.type).toBe("success");
+  });
+});
