@@ -1,8 +1,9 @@
 // A shared inbox added through the real application: two profiles signed in to a team service on
 // PostgreSQL, members of one team, accounts on a Dovecot with sharing. The owner adds support@ from the
 // command center, signs in as it and gives it to the teammate; the teammate's application shows the
-// notice naming support@ and lists it among its accounts. Removed by the owner on the Members page,
-// the teammate loses it and the server refuses the teammate's SELECT.
+// notice naming support@, opens its mail (filtered by assignment) and lists it in the sidebar and among its
+// accounts. Removed by the owner on the Members page, the teammate loses it and the server refuses the
+// teammate's SELECT.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -11,6 +12,7 @@ import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
 import { openSettingsRoute } from "./helpers/main-window.ts";
+import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 import { teamServiceSuite } from "./helpers/teams-app.ts";
 
 const owner = { name: "ann@example.test", password: "e2e-inbox-ann-Pa55-4k" };
@@ -87,11 +89,54 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("a shared inbo
     await button(page, "SharedAccountDialogAddButton").waitFor({ state: "detached", timeout: 10_000 });
     expect(await grantees()).toEqual(expect.arrayContaining([teammate.name, owner.name]));
 
-    // The teammate's application names the new shared inbox.
+    // The teammate's application names the new shared inbox; Open shows its mail, read with the
+    // teammate's own login, and the sidebar lists it.
     const notice = other.locator('[data-id="NEW_SHARED_ACCOUNT_DIALOG_DESCRIPTION"]');
     await expect.poll(() => notice.textContent(), { timeout: 30_000 }).toContain(support.name);
-    await button(other, "NEW_SHARED_ACCOUNT_DIALOG_GOT_IT").click();
+    await button(other, "NEW_SHARED_ACCOUNT_DIALOG_OPEN").click();
     await notice.waitFor({ state: "detached", timeout: 10_000 });
+    const list = other.locator('[data-id="MESSAGE_LIST"]');
+    const subjects = () => list.locator('[data-row-type="Message"]').allInnerTexts();
+    await expect
+      .poll(subjects, { timeout: 30_000, interval: 200 })
+      .toEqual([expect.stringContaining("Refund please")]);
+    const sharedEntry = other.locator('[data-id="SIDEBAR_ROOT"] [data-sidebar-item="sharedInbox"]', {
+      hasText: support.name,
+    });
+    await expect.poll(() => sharedEntry.count(), { timeout: 30_000, interval: 200 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => other.locator('[data-id="toolbar-title"]').textContent(), {
+        timeout: 10_000,
+        interval: 200,
+      })
+      .toBe(support.name);
+    const filter = button(other, "ShareInboxAssignFilterDropDown");
+    await expect.poll(() => filter.innerText(), { timeout: 10_000, interval: 200 }).toContain("All");
+    expect(await seriousViolations(other, '[data-id="MESSAGE_LIST_TOOLBAR"]')).toEqual([]);
+    const shot = compareWithBaseline(
+      "shared-inbox-open-list",
+      await screenshot(other, [other.locator('[data-id="ROW_DATE"]')]),
+    );
+    expect(shot.diffPath).toBeUndefined();
+
+    // Choosing a filter narrows the list in the core; nothing is assigned, so Assigned to me is empty.
+    await filter.click();
+    const menu = compareWithBaseline(
+      "shared-inbox-filter-menu",
+      await screenshot(other, [other.locator('[data-id="ROW_DATE"]')]),
+    );
+    expect(menu.diffPath).toBeUndefined();
+    await other.getByRole("option", { name: "Assigned to me" }).click();
+    await expect
+      .poll(() => filter.innerText(), { timeout: 10_000, interval: 200 })
+      .toContain("Assigned to me");
+    await expect.poll(subjects, { timeout: 10_000, interval: 200 }).toEqual([]);
+    await button(other, "EMPTY_MAILLIST").waitFor({ state: "visible", timeout: 10_000 });
+    await filter.click();
+    await other.getByRole("option", { name: "All" }).click();
+    await expect
+      .poll(subjects, { timeout: 10_000, interval: 200 })
+      .toEqual([expect.stringContaining("Refund please")]);
     const accountRows = (on: Page) => button(on, "SETTINGS_ACCOUNT_ROW").filter({ hasText: support.name });
     await openSettingsRoute(other, "Accounts");
     await expect.poll(() => accountRows(other).count(), { timeout: 30_000 }).toBe(1);
@@ -116,6 +161,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("a shared inbo
       .click();
     await expect.poll(() => memberRows.count(), { timeout: 30_000 }).toBe(1);
     await expect.poll(() => accountRows(other).count(), { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => sharedEntry.count(), { timeout: 30_000, interval: 200 }).toBe(0);
     expect(await grantees()).not.toContain(teammate.name);
     const client: ImapFlow = await serverSide(
       suite.servers.settings(teammate),

@@ -1,6 +1,7 @@
 // The keys of the shared accounts' window services that other features resolve.
 import { createDiKey, serviceKey } from "../../../base/di/di-container.ts";
 import type { ActionContainer } from "../../foundation/actions/action-container.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import type { AssignmentFilter, ShareInboxAssignFilterActionsStateService } from "./shared-accounts-lists.ts";
 
 /** Shows the share-account dialog with a context; resolves to the dialog's value, or nothing when cancelled. */
@@ -30,4 +31,7 @@ export const SharedAccountsKeys = {
   ShareInboxAssignFilterAction: createDiKey<ActionContainer<{ readonly filter: AssignmentFilter }>>(
     "ShareInboxAssignFilterAction",
   ),
+  /** The back and filter actions as the list's toolbar mounts them, made anew for each mount. */
+  ShareInboxListActions:
+    serviceKey<() => readonly (ActionRegistration & { release(): void })[]>("ShareInboxListActions"),
 } as const;

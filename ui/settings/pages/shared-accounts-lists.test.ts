@@ -205,4 +205,49 @@ describe("the shared inbox lists' registrations", () => {
       [{ type: "inbox", account: { type: "unified" }, newEmails: false, mode: "priority" }, true],
     ]);
   });
+
+  it("mount in the list's toolbar under their own ids, each mount with its own filter service", async () => {
+    const listState$ = new BehaviorSubject<FilteredListState>(offering("ds-3", "assignedToMe"));
+    const sent: unknown[] = [];
+    const builder = new DiContainerBuilder()
+      .register(serviceKey("MessageListStateService"), () => ({
+        messageListState$: listState$,
+        listConfiguration$: new BehaviorSubject(undefined),
+        setListConfiguration: () => undefined,
+      }))
+      .register(serviceKey("InboxModeService"), () => ({ defaultInboxMode$: new BehaviorSubject("classic") }))
+      .register(
+        settingValueKey(ApplicationSettingKey.SharedInboxPosition),
+        () => new BehaviorSubject(SharedInboxesPosition.UnifiedInbox),
+      );
+    registerSharedInboxLists(builder, async (action) => void sent.push(action));
+    const mounted = builder.build().resolve(SharedAccountsKeys.ShareInboxListActions)();
+    const records = new Map<string, { visible?: boolean; checked?: boolean; label: string }>();
+    const subscriptions = mounted.map((r) =>
+      r.record$.subscribe((record) => records.set(r.actionId.id, record)),
+    );
+    expect([...records.keys()]).toEqual([
+      "ShareInboxListsBackAction",
+      "ShareInboxAssignFilterAction_All",
+      "ShareInboxAssignFilterAction_AssignedToMe",
+      "ShareInboxAssignFilterAction_AssignedToOthers",
+      "ShareInboxAssignFilterAction_Unassigned",
+    ]);
+    expect([...records.values()].map((r) => [r.visible, r.checked])).toEqual([
+      [false, undefined],
+      [true, false],
+      [true, true],
+      [false, false],
+      [true, false],
+    ]);
+    await mounted
+      .find((r) => r.actionId.id === "ShareInboxAssignFilterAction_Unassigned")!
+      .execute({} as never);
+    expect(sent).toMatchObject([{ dataSourceId: "ds-3", action: { filter: { type: "unassigned" } } }]);
+    for (const subscription of subscriptions) subscription.unsubscribe();
+    for (const registration of mounted) registration.release();
+    // Released, the mount's filters follow the list no more.
+    listState$.next(offering("ds-4", "all"));
+    expect(records.get("ShareInboxAssignFilterAction_All")?.checked).toBe(false);
+  });
 });

@@ -75,6 +75,26 @@ describe("short titles", () => {
       { type: "sharedInbox", list: "open", section: { type: "sharedInboxes" }, account: { type: "unified" } },
       "Open",
     ],
+    [
+      "one shared inbox's open list in its section, by its name or else its address",
+      {
+        type: "sharedInbox",
+        list: "open",
+        section: { type: "sharedInboxes" },
+        account: { type: "account", configuration: sharedAccount("Support") },
+      },
+      "Support",
+    ],
+    [
+      "one shared inbox's open list without a name",
+      {
+        type: "sharedInbox",
+        list: "open",
+        section: { type: "sharedInboxes" },
+        account: { type: "account", configuration: sharedAccount(" ") },
+      },
+      "team@example.test",
+    ],
     ["a system folder", { type: "systemFolder", folder: "reminder", account: unifiedScope }, "Reminders"],
     ["the home notifications", { type: "homeScreenNotifications" }, "homeScreenNotifications"],
     ["an account", { type: "emailAccount", configuration: account(1).configuration }, ""],

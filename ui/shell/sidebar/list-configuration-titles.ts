@@ -161,9 +161,13 @@ const sharedInboxTitle = (display: Display<"sharedInbox">): string => {
     case "done":
       return t("t:sharedInboxCompletedFolderTitle");
     case "open":
-      return display.section.type === "favorites"
-        ? t("t:sharedInboxSharedAccountLabel")
-        : t("t:sharedInboxOpenFolderTitle");
+      if (display.section.type === "favorites") return t("t:sharedInboxSharedAccountLabel");
+      // One shared inbox's entry opens its Open list under its own name.
+      if (display.section.type === "sharedInboxes" && display.account.type === "account") {
+        const name = display.account.configuration.displayName.trim();
+        return name !== "" ? name : display.account.configuration.accountAddress;
+      }
+      return t("t:sharedInboxOpenFolderTitle");
     case "unassigned":
       return t("t:sharedInboxUnassignedFolderTitle");
     case "sent":

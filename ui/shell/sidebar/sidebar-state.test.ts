@@ -43,6 +43,14 @@ const ids = (state: SidebarState) => state.navigationItems.map((i) => i.id);
 const focused = (state: SidebarState) => state.navigationItems.find((i) => i.isFocused)?.id;
 
 describe("folding a Reload", () => {
+  it("indexes a list that is both recent and in its own section by its section's entry, with its sub-entries", () => {
+    const state = loaded(SidebarStateMode.Locked, { recents: [item(accountRoot(1))] });
+    expect(state.folderById[account1Id]?.subItems.map((sub) => sub.id)).toEqual([
+      account1InboxId,
+      sidebarEntryId(systemFolder("sent", 1), accountRoot(1)),
+    ]);
+  });
+
   it("marks the data loaded, selects and focuses the configuration's selection and pins a locked sidebar", () => {
     const start = initialSidebarState({ route: AppRoute.Main });
     const { state, select } = foldReload(start, sidebarConfiguration(), undefined);

@@ -227,12 +227,13 @@ function refreshed(
 
 type Sections = Pick<SidebarState, "inbox" | "favorites" | "folders" | "recents" | "sharedInboxes">;
 
+/** Every top entry; a list both recent and in its own section is indexed by its section's entry. */
 const allTopLevel = (s: Sections): SidebarFolderEntry[] => [
+  ...s.recents,
   ...(s.inbox === undefined ? [] : [s.inbox]),
   ...s.favorites,
   ...s.folders,
   ...(s.sharedInboxes ?? []),
-  ...s.recents,
 ];
 
 /**

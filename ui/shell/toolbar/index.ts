@@ -106,7 +106,9 @@ export function registerToolbarModule(builder: DiContainerBuilder, deps: Toolbar
     const session = scope.resolve(HomeScreenKeys.HomeScreenSessionService);
     const search = scope.resolve(SearchServiceKeys.SearchService);
     const smartFolders = scope.resolve(ToolbarKeys.SmartFolderService);
+    const sharedInboxActions = serviceKey<() => readonly ActionRegistration[]>("ShareInboxListActions");
     return [
+      ...(scope.isRegistered(sharedInboxActions) ? scope.resolve(sharedInboxActions)() : []),
       ...Object.values(DoneVisibilityToggle).map((toggle) =>
         toggleDoneThreadsVisibilityAction(list.messageListDoneVisibilityService, toggle),
       ),

@@ -49,6 +49,14 @@ export const ToolbarActionIds = {
   MarkAsSeen: "MarkAsSeen",
 } as const;
 
+/** The shared inbox's assignment filters as the toolbar mounts them, in its drop-down's order. */
+export const SHARE_INBOX_FILTER_ACTION_IDS = {
+  All: "ShareInboxAssignFilterAction_All",
+  AssignedToMe: "ShareInboxAssignFilterAction_AssignedToMe",
+  AssignedToOthers: "ShareInboxAssignFilterAction_AssignedToOthers",
+  Unassigned: "ShareInboxAssignFilterAction_Unassigned",
+} as const;
+
 /** The section's header action; it counts only in the smart inbox section mode. */
 export function toolbarCardAction(properties: ToolbarProperties): SectionHeaderAction | undefined {
   return properties.mode === MessageListToolbarMode.SmartInboxSection ? properties.cardAction : undefined;

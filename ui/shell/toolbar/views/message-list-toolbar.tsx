@@ -1,10 +1,13 @@
 // The toolbar above the message list: the list's title (the inbox switcher over an inbox), the actions
-// of its mode, the smart folder settings menu, and the smart folder rename dialog.
+// of its mode, a shared inbox's assignment filter, the smart folder settings menu, and the smart folder
+// rename dialog.
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef } from "react";
 import { styled } from "styled-components";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { ListConfiguration, ListDisplayConfiguration } from "../../../../model/index.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
+import { Dropdown, PopupOrientation } from "../../../components/dropdown/dropdown.tsx";
+import { DropdownAppearance } from "../../../components/dropdown/dropdown-parts.tsx";
 import {
   ImperativeDialog,
   useImperativeDialog,
@@ -19,14 +22,20 @@ import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { focusAreaMarks } from "../../../foundation/focus/focus-marks.ts";
 import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
-import { themeVar } from "../../../foundation/theme/index.ts";
+import { elevation, themeVar } from "../../../foundation/theme/index.ts";
 import { useActions } from "../../../foundation/use-actions.ts";
 import { composeView } from "../../../foundation/view-bridges.tsx";
 import { RenameSmartFolderContext, SearchKeys, SmartFolderContextForm } from "../../../search/index.ts";
 import { inboxModeTexts } from "../inbox-modes.ts";
 import { type InboxModeOption, type MessageListToolbarProps, ToolbarKeys } from "../index.ts";
 import { RENAME_SMART_FOLDER_DIALOG_ID } from "../smart-folders.ts";
-import { autopilotBadgeGradientId, autopilotBadgeShape, switcherMaxWidth } from "../toolbar-modes.ts";
+import {
+  autopilotBadgeGradientId,
+  autopilotBadgeShape,
+  MessageListToolbarMode,
+  SHARE_INBOX_FILTER_ACTION_IDS,
+  switcherMaxWidth,
+} from "../toolbar-modes.ts";
 
 /** Actions of the window shown in every mode, after the mode's own; hidden while their records say so. */
 const WINDOW_TOOLBAR_ACTION_IDS: readonly string[] = ["ToggleAutopilotAction"];
@@ -209,11 +218,12 @@ function useListActions(): void {
   const container = useContainer();
   useEffect(() => {
     const provider = container.resolve(ActionsKeys.ActionsProvider);
-    const registered = container
-      .resolve(ToolbarKeys.MessageListActions)()
-      .map((registration) => provider.register(registration));
+    const made = container.resolve(ToolbarKeys.MessageListActions)();
+    const registered = made.map((registration) => provider.register(registration));
     return () => {
       for (const registration of registered.reverse()) registration.dispose();
+      // A mounted defined action lets its item go.
+      for (const registration of made) (registration as { release?: () => void }).release?.();
     };
   }, [container]);
 }
@@ -244,6 +254,64 @@ function ToolbarActions({ actionIds }: { readonly actionIds: readonly string[] }
           />
         ))}
     </Actions>
+  );
+}
+
+const FILTER_IDS: readonly string[] = Object.values(SHARE_INBOX_FILTER_ACTION_IDS);
+
+const FilterMenu = styled.span`
+  display: inline-block;
+  .dropdownPopup {
+    padding: 4px;
+    border: 1px solid ${themeVar("gray2")};
+    border-radius: 8px;
+    background: ${themeVar("colorBgWhite")};
+    box-shadow: ${elevation.popup};
+  }
+  .dropdownRow { display: flex; align-items: center; gap: 8px; padding: 6px 8px; border-radius: 6px; cursor: default; white-space: nowrap; }
+  .dropdownRowActive, .dropdownPopupRowFocused .dropdownRow { background: ${themeVar("gray1")}; }
+  .dropdownRowSelected { font-weight: 600; }
+`;
+
+/** A shared inbox's assignment filters as one drop-down, its value the checked one; gone while none is offered. */
+function ShareInboxAssignFilterDropDown() {
+  const predicate = useCallback((record: ActionRecord) => FILTER_IDS.includes(record.actionId.id), []);
+  const ordering = useCallback(
+    (a: ActionRecord, b: ActionRecord) =>
+      FILTER_IDS.indexOf(a.actionId.id) - FILTER_IDS.indexOf(b.actionId.id),
+    [],
+  );
+  const [records, execute, setFocusElement] = useActions(predicate, ordering, true);
+  const offered = records.filter((record) => record.visible);
+  // The rows change only with what is offered: new rows would close an open list.
+  const shape = JSON.stringify(offered.map((record) => [record.actionId.id, record.label, record.icon]));
+  const rows = useMemo(
+    () =>
+      (JSON.parse(shape) as [string, string, string | undefined][]).map(([value, displayName, icon]) => ({
+        value,
+        displayName,
+        ...(icon !== undefined && { icon: icon as never }),
+      })),
+    [shape],
+  );
+  const checked = offered.find((record) => record.checked === true);
+  // The span stands while no filter is offered: the actions' list follows its focus.
+  return (
+    <FilterMenu ref={setFocusElement}>
+      {rows.length > 0 && (
+        <Dropdown
+          data-id="ShareInboxAssignFilterDropDown"
+          aria-label={checked?.label ?? String(rows[0]!.displayName)}
+          rows={rows}
+          {...(checked !== undefined && { value: rows.find((row) => row.value === checked.actionId.id)! })}
+          selectionRendererType={DropdownAppearance.FramelessDefault}
+          hasCheckIcon
+          popupWidth={{ width: 200 }}
+          popupOrientation={PopupOrientation.BottomRight}
+          onChange={(row) => execute(row.value, { source: ActionSource.Button })}
+        />
+      )}
+    </FilterMenu>
   );
 }
 
@@ -539,6 +607,7 @@ function MessageListToolbarView(props: MessageListToolbarViewProps) {
             onEdit={props.onEdit}
           />
         )}
+        {view.mode === MessageListToolbarMode.ShareInbox && <ShareInboxAssignFilterDropDown />}
         <ToolbarActions actionIds={view.actionIds} />
         <ToolbarActions actionIds={WINDOW_TOOLBAR_ACTION_IDS} />
       </>
@@ -550,6 +619,7 @@ function MessageListToolbarView(props: MessageListToolbarViewProps) {
       props.onRename,
       props.onEdit,
       view.actionIds,
+      view.mode,
     ],
   );
   return (
