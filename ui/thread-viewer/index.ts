@@ -81,7 +81,7 @@ export { ThreadViewerMode } from "./state/thread-viewer-mode.ts";
 export { registerThreadViewerComponentsModule } from "./thread-viewer-components-module.ts";
 export { ThreadViewerModuleKeys } from "./thread-viewer-keys.ts";
 export { registerThreadViewerModule, type ThreadViewerModuleDeps } from "./thread-viewer-module.ts";
-export * from "./thread-viewer-stand-in.ts";
+export * from "./thread-viewer-service-keys.ts";
 export {
   ThreadViewerContainer,
   type ThreadViewerContainerDeps,

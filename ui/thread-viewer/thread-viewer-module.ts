@@ -25,6 +25,7 @@ import { WindowEvent } from "../../rpc/contracts/host-events.ts";
 import type { FileService } from "../../rpc/contracts/host-window.ts";
 import type { VeltoCoreCalls } from "../../rpc/contracts/velto-core.ts";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
+import { ComposerKeys } from "../composer/index.ts";
 import { ActionSource } from "../foundation/action-analytics.ts";
 import { ActionsFrameworkKeys } from "../foundation/actions-framework-keys.ts";
 import type { CoreErrorHandler } from "../foundation/core-call.ts";
@@ -77,7 +78,7 @@ import { ReadStatusService } from "./state/read-status.ts";
 import { SettingsTranslateDialogService } from "./state/settings-translate-dialog.ts";
 import { isModeOf, ThreadViewerMode } from "./state/thread-viewer-mode.ts";
 import { ThreadViewerModuleKeys as K } from "./thread-viewer-keys.ts";
-import { ThreadViewerKeys } from "./thread-viewer-stand-in.ts";
+import { ThreadViewerKeys } from "./thread-viewer-service-keys.ts";
 
 export interface ThreadViewerModuleDeps extends ThreadViewerDataDeps {
   /** The setting `MinimizeOldEmails`; off without it. */
@@ -259,6 +260,12 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
         handleThreadDraftRemoved: (itemId) => deps.handleThreadDraftRemoved?.(scope, itemId),
         notifyOpenThread: deps.notifyOpenThread ?? (() => {}),
         executeAction: (actionId) => scope.resolve(ThreadViewerKeys.ThreadViewerActionExecutor)(actionId),
+        mailToTeamUser: (userKey) =>
+          void scope
+            .resolve(ThreadViewerKeys.ThreadViewerMailToTeamUserExecutor)(userKey)
+            .catch((error: unknown) =>
+              effectsLogger("MailToTeamUserEffect").error("The teammate's composer did not open", { error }),
+            ),
         logger: effectsLogger,
       }),
       contactCardEffects$(scope),
@@ -273,14 +280,25 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
 
 export function registerThreadViewerModule(builder: DiContainerBuilder, deps: ThreadViewerModuleDeps): void {
   registerThreadViewerData(builder, deps);
-  builder.register(
+  for (const key of [
     ThreadViewerKeys.ThreadViewerActionExecutor,
-    (scope) =>
-      scope.resolve(ActionsFrameworkKeys.ActionExecutedAdapterFactory)({
-        analyticsContext: { source: ActionSource.General },
-      }),
-    ServiceScope.ScopeWithRoot,
-  );
+    ThreadViewerKeys.ThreadViewerActionExecutedAdapter,
+  ]) {
+    builder.register(
+      key,
+      (scope) =>
+        scope.resolve(ActionsFrameworkKeys.ActionExecutedAdapterFactory)({
+          analyticsContext: { source: ActionSource.General },
+        }),
+      ServiceScope.ScopeWithRoot,
+    );
+  }
+  // A teammate's composer opens only where the window composes and the core allows the draft.
+  builder.register(ThreadViewerKeys.ThreadViewerMailToTeamUserExecutor, (scope) => async (userKey) => {
+    const pk = typeof userKey === "number" ? userKey : (userKey as { pk?: unknown } | undefined)?.pk;
+    if (typeof pk !== "number" || !scope.isRegistered(ComposerKeys.ComposerDraftManager)) return;
+    await scope.resolve(ComposerKeys.ComposerDraftManager).openToTeamUser(pk);
+  });
   registerThreadViewerEffects(builder, deps);
   // What the scope's chat line holds, for the send and cancel-edit actions.
   builder.register(CHAT_LINE_INPUTS_KEY, () => new ChatLineInputs(), ServiceScope.Scope);

@@ -6,7 +6,7 @@ import type { ActionRegistration } from "../../foundation/actions/actions-provid
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import type { ThreadSearchState } from "../search/thread-search-service.ts";
-import { ThreadViewerKeys } from "../thread-viewer-stand-in.ts";
+import { ThreadViewerKeys } from "../thread-viewer-service-keys.ts";
 import { FindActionIds } from "./thread-find-actions.ts";
 import { threadFindActions$ } from "./thread-viewer-action-groups.ts";
 

@@ -29,7 +29,7 @@ import {
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
-import { ThreadViewerKeys } from "../thread-viewer-stand-in.ts";
+import { ThreadViewerKeys } from "../thread-viewer-service-keys.ts";
 import { AgentsPopoverStateKey } from "../toolbar/agents-popover-state.ts";
 import {
   type AgentsHandoffDeps,

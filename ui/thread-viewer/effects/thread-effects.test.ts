@@ -119,6 +119,13 @@ describe("thread effects", () => {
     expect(logged(h, "AttachmentDropEffect")).toEqual(["Error during mapAsync operation"]);
   });
 
+  it("hands a teammate's key from the avatars' tooltip to the teammate shortcut", () => {
+    const mailToTeamUser = vi.fn();
+    const h = start({ mailToTeamUser });
+    h.emit({ type: "MailToTeamUser", payload: { userKey: { type: "teamUser", pk: 7 } } });
+    expect(mailToTeamUser.mock.calls).toEqual([[{ type: "teamUser", pk: 7 }]]);
+  });
+
   it("ignores a second resend while the first is in flight, and drops events without a data source", async () => {
     let finish: (result: CoreResult<void>) => void = () => {};
     const h = start({

@@ -14,7 +14,7 @@ import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { registerThreadViewerModule } from "../thread-viewer-module.ts";
-import { ThreadViewerKeys } from "../thread-viewer-stand-in.ts";
+import { ThreadViewerKeys } from "../thread-viewer-service-keys.ts";
 import {
   type OpenThreadRequest,
   type ShownListDescriptor,

@@ -45,7 +45,7 @@ import { TOGGLE_MAIL_HEADER_EVENT } from "../rows/email-rows.tsx";
 import { type ThreadItemEvent, ThreadScopeEventType } from "../state/scope-events.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
-import { ThreadViewerKeys } from "../thread-viewer-stand-in.ts";
+import { ThreadViewerKeys } from "../thread-viewer-service-keys.ts";
 import { threadCloseDummyAction, threadClosing$ } from "./thread-closing.ts";
 import { ThreadListView } from "./thread-list-view.tsx";
 

@@ -50,7 +50,6 @@ import { registerTeamsStandIn } from "../../../teams/index.ts";
 import {
   registerThreadViewerComponentsModule,
   registerThreadViewerModule,
-  registerThreadViewerStandIn,
   type ThreadViewerModuleDeps,
 } from "../../../thread-viewer/index.ts";
 import { openBodyLink } from "../../shared/body-links.ts";
@@ -208,6 +207,5 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
         ai: mainWindowAi,
       })),
     registerMeetingTranscriptRows,
-    registerThreadViewerStandIn,
   ];
 }

@@ -45,7 +45,6 @@ import {
 } from "../../../shell/menus/general-components-module.ts";
 import { ShellKeys } from "../../../shell/shell-stand-in.ts";
 import { TeamsKeys, UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/index.ts";
-import { ThreadViewerKeys } from "../../../thread-viewer/index.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
@@ -291,15 +290,6 @@ describe("the main window's feature registrations", () => {
       Hover: true,
       HoverSplitMode: true,
     });
-  });
-
-  it.each([
-    ["a function", ThreadViewerKeys.ThreadViewerMailToTeamUserExecutor, (value: any) => value("user")],
-  ] as const)("stand in for %s of a later subsystem that fails as not available yet", (_kind, key, use) => {
-    const { container } = mainWindow();
-    expect(() => use(container.resolve(key as never))).toThrow(
-      `${String((key as any).name ?? key)} is not available yet`,
-    );
   });
 
   it("never offer a later subsystem's action, and give its streams what a caller can show", async () => {
