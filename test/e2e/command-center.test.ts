@@ -18,7 +18,7 @@ import {
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
 import type { PageHook } from "./helpers/main-window.ts";
-import { compareWithBaseline, SCREENSHOT_TOLERANCE } from "./helpers/screenshots.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
 
 const user = { name: "palette@example.test", password: "e2e-palette-Pa55-7c1" };
 
@@ -146,6 +146,15 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the command center", () => 
       )
       .toBe("Archive");
     expect(await options().first().locator(".cc-description").innerText()).not.toBe("");
+    // Headings, descriptions and the header stay readable in both appearances.
+    expect(await page.locator("[data-command-center-route] [role='presentation']").count()).toBeGreaterThan(
+      0,
+    );
+    for (const scheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      expect(await seriousViolations(page, "[data-command-center-route]"), scheme).toEqual([]);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
     // Escape goes back to the route this one was opened from, then closes that one too.
     await page.keyboard.press("Escape");
     await route("Actions").waitFor({ timeout: 10_000 });

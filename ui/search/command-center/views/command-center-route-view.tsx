@@ -78,7 +78,8 @@ const Frame = styled.div`
     gap: 8px;
     padding: 10px 16px 0;
     font-size: 12px;
-    opacity: 0.6;
+    /* Faint text keeps 4.5:1 on either theme's panel; on a selected row it needs more. */
+    opacity: 0.65;
   }
   & > header > select {
     margin-left: auto;
@@ -212,13 +213,13 @@ const Row = styled.div`
   }
   & .cc-description {
     margin-left: 8px;
-    opacity: 0.5;
+    opacity: 0.75;
   }
   & .cc-shortcut {
     display: flex;
     gap: 4px;
     font-size: 12px;
-    opacity: 0.6;
+    opacity: 0.75;
   }
 `;
 
