@@ -22,6 +22,10 @@ export { CALENDAR_FACTORY_KEY, Calendar } from "./frame/calendar.tsx";
 export type { CalendarProps } from "./frame/calendar-frame-model.ts";
 export { TIME_LINE_GRID_FACTORY_KEY } from "./grid/time-line-grid.tsx";
 export type { CalendarSelection, CalendarSelectionState } from "./interaction/calendar-selection.ts";
-export { EVENT_PREVIEW_TOP_ROWS } from "./preview/connected-event-preview.tsx";
+export {
+  EVENT_PREVIEW_MEETING_TABS,
+  EVENT_PREVIEW_TOP_ROWS,
+  type EventPreviewMeetingTabsProps,
+} from "./preview/connected-event-preview.tsx";
 export { alertFromOptionValue, offeredAlerts, toAlertOption } from "./repeat/repeat-options.ts";
 export * from "./state/calendar-view.ts";

@@ -30,7 +30,10 @@ export {
 } from "./onboarding/onboarding-host.tsx";
 export type { MediaAccess, WizardSetup } from "./onboarding/onboarding-wizard-model.ts";
 export { MeetingNoteSectionKeys } from "./transcript/meeting-note-section-keys.ts";
-export { registerMeetingTranscriptRows } from "./transcript/meeting-note-section-models.ts";
+export {
+  EventPreviewMeetingTabs,
+  registerMeetingTranscriptRows,
+} from "./transcript/meeting-note-section-models.ts";
 export type {
   MeetingTranscriptSectionsItem,
   MeetingTranscriptSectionsProps,

@@ -1,11 +1,12 @@
 // The preview of the open event as the dialog and the side panel show it: the details turned into the
 // view's inputs, answers sent through the calendar's event actions, attendees written to, the meeting
 // link joined and copied, and a transcription started.
-import { type ComponentType, useMemo } from "react";
+import { type ComponentType, type ReactNode, useMemo } from "react";
 import { contributionPoint } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { toMissing } from "../../../model/kit.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
+import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import type { CalendarEventDetails } from "../event-details/calendar-event-service.ts";
 import { EventPreview } from "./event-preview.tsx";
@@ -14,6 +15,19 @@ import { StartTranscriptionButton } from "./start-transcription-button.tsx";
 
 /** Rows other features put at the top of the preview (an offer, a prompt). */
 export const EVENT_PREVIEW_TOP_ROWS = contributionPoint<ComponentType>("EventPreviewTopRows");
+
+/** What the preview gives the tabs of an event's meeting transcript. */
+export interface EventPreviewMeetingTabsProps {
+  readonly conversationPk: number;
+  /** The preview's own rows: the first tab. */
+  readonly info: ReactNode;
+  /** A button of an action by id in the calendar's scope. */
+  readonly ActionButton: ComponentType<{ readonly actionId: string; readonly icon?: string }>;
+}
+
+/** The tabs an event with a meeting transcript shows its summary, transcript and notes in. */
+export const EVENT_PREVIEW_MEETING_TABS =
+  contributionPoint<ComponentType<EventPreviewMeetingTabsProps>>("EventPreviewMeetingTabs");
 
 export function ConnectedEventPreview({
   details,
@@ -36,6 +50,7 @@ export function ConnectedEventPreview({
     };
   }, [container]);
   const topRows = useMemo(() => container.resolveAll(EVENT_PREVIEW_TOP_ROWS), [container]);
+  const MeetingTabs = useMemo(() => container.resolveAll(EVENT_PREVIEW_MEETING_TABS)[0], [container]);
   const data = eventPreviewData(details, labels);
   const meeting = data.meetingState;
   const withLink = (use: (link: string) => Promise<void>) => () => {
@@ -46,6 +61,17 @@ export function ConnectedEventPreview({
     <EventPreview
       data={data}
       topRows={topRows}
+      {...(MeetingTabs !== undefined &&
+        data.transcriptConversationPk !== undefined && {
+          meetingTabs: (info: ReactNode) => (
+            <MeetingTabs
+              key={data.transcriptConversationPk}
+              conversationPk={data.transcriptConversationPk as number}
+              info={info}
+              ActionButton={CalendarActionButton}
+            />
+          ),
+        })}
       startTranscription={<StartTranscriptionButton />}
       onCopyMeetingLink={withLink((link) => links.copy(link))}
       onJoinMeeting={withLink((link) => links.join(link))}

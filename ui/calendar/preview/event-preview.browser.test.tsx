@@ -53,6 +53,7 @@ const details = (more: Partial<EventEditorModel> = {}): EventEditorModel =>
     visibility: absent(),
     occupancy: absent(),
     eventId: present("roadmap"),
+    meetTranscriptConversationPk: absent(),
     meetingService: { type: "none" },
     repeatRule: { type: "none" },
     alerts: [],
@@ -65,6 +66,7 @@ async function show(
   more: {
     now?: Date;
     startTranscription?: ReactNode;
+    meetingTabs?: (info: ReactNode) => ReactNode;
     container?: ReturnType<typeof calendarTestContainer>;
   } = {},
 ) {
@@ -85,6 +87,7 @@ async function show(
             onCopyMeetingLink={onCopyMeetingLink}
             onJoinMeeting={onJoinMeeting}
             startTranscription={more.startTranscription}
+            {...(more.meetingTabs !== undefined && { meetingTabs: more.meetingTabs })}
             now={() => now}
           />
         </ControlProviders>
@@ -116,6 +119,22 @@ describe("the event preview", () => {
     expect(byId("PREVIEW_INVITE_ATTENDEE")).toBeNull();
     expect(byId("note")).toBeNull();
   });
+
+  it.each([
+    [false, "1px solid"],
+    [true, ""],
+  ])(
+    "with a meeting transcript's tabs %s, holds its rows in them; its header's line %j",
+    async (tabs, line) => {
+      await show(details(), "Dialog", {
+        ...(tabs && { meetingTabs: (info: ReactNode) => <section data-id="TABS">{info}</section> }),
+      });
+      expect(byId("location")?.closest('[data-id="TABS"]') != null).toBe(tabs);
+      expect(document.querySelector<HTMLElement>(".is-dialog > header")?.style.borderBottom ?? "").toContain(
+        line,
+      );
+    },
+  );
 
   it.each([
     ["Dialog", false, "is-dialog"],

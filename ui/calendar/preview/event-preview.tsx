@@ -203,6 +203,8 @@ export interface EventPreviewProps {
   readonly topRows?: readonly ComponentType[];
   /** The start of a transcription, drawn after the meeting link. */
   readonly startTranscription?: ReactNode;
+  /** With a meeting transcript: the tabs the preview's rows become the first of. */
+  readonly meetingTabs?: (info: ReactNode) => ReactNode;
   readonly now?: () => Date;
 }
 
@@ -217,6 +219,7 @@ export function EventPreview({
   onCopyMeetingLink = () => {},
   onJoinMeeting = () => {},
   startTranscription,
+  meetingTabs,
   now = () => new Date(),
 }: EventPreviewProps) {
   const meeting = data.meetingState;
@@ -226,7 +229,13 @@ export function EventPreview({
       className={host === "Dialog" ? "is-dialog" : "is-panel"}
       style={{ display: "flex", flexDirection: "column", maxHeight: "80vh" }}
     >
-      <header style={{ padding: "12px 16px 8px", borderBottom: `1px solid ${themeVar("gray2")}` }}>
+      <header
+        style={{
+          padding: "12px 16px 8px",
+          // The tabs follow with their own line.
+          borderBottom: meetingTabs === undefined ? `1px solid ${themeVar("gray2")}` : undefined,
+        }}
+      >
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           {host === "Panel" && (
             <GeneralButton data-id="CLOSE" aria-label={plainText("t:close")} onClick={onClose}>
@@ -262,94 +271,96 @@ export function EventPreview({
         {data.timeLabel !== undefined && <div data-id="time-label">{data.timeLabel}</div>}
         <div data-id="date-label">{data.dateLabel}</div>
       </header>
-      <div style={{ padding: "8px 16px 16px", overflowY: "auto", display: "grid", gap: 10 }}>
-        {topRows.map((TopRow, index) => (
-          <TopRow key={TopRow.displayName ?? index} />
-        ))}
-        {meeting.type !== "None" && (
-          <MeetingLinkRow
-            state={meeting}
-            start={data.startDate}
-            end={data.endDate}
-            now={now()}
-            onCopyMeetingLink={onCopyMeetingLink}
-            onJoinMeeting={onJoinMeeting}
-          />
-        )}
-        {startTranscription}
-        {data.location !== undefined && (
-          <Row dataId="location" icon="Location">
-            {data.location}
-          </Row>
-        )}
-        {data.repeatDescription !== undefined && (
-          <Row dataId="repeat-description" icon="Repeat">
-            {plainText(data.repeatDescription)}
-          </Row>
-        )}
-        {data.alertDescription.length > 0 && (
-          <Row dataId="alert-description" icon="Bell">
-            {data.alertDescription
-              .map(({ key, count }) => plainText(key, count === undefined ? {} : { count }))
-              .join(", ")}
-          </Row>
-        )}
-        {data.occupancy !== undefined && (
-          <Row dataId="occupancy" icon="AssistantFormalTone">
-            {plainText(data.occupancy)}
-          </Row>
-        )}
-        {data.private && (
-          <Row dataId="private" icon="Locked">
-            {plainText("t:private")}
-          </Row>
-        )}
-        {data.attendingStatus !== undefined && (
-          <InviteAttendeeActions
-            status={data.attendingStatus}
-            editOnly={false}
-            onChangeAttendingStatus={onChangeAttendingStatus}
-          />
-        )}
-        {data.attendees.length > 0 && (
-          <div style={{ display: "grid", gap: 4 }}>
-            <GeneralButton
-              data-id="NOTIFY_ALL_ATTENDEES"
-              style={{ justifySelf: "start" }}
-              onClick={() => onNotifyAllAttendees?.()}
-            >
-              <Icon icon="Mail" size={14} />
-              {plainText("t:calendarPreviewWriteToAll")}
-            </GeneralButton>
-            <CalendarActionButton actionId={CalendarActionIds.CopyAttendees} icon="Copy" iconOnly />
-            <ul
-              data-id="attendees"
-              style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 4 }}
-            >
-              {data.attendees.map((attendee) => (
-                <li key={attendee.email}>
-                  <button
-                    type="button"
-                    data-id="PREVIEW_ATTENDEE"
-                    title={attendee.email}
-                    style={{ all: "unset", cursor: "pointer" }}
-                    onClick={() => onAttendeeClick?.(attendee.email)}
-                  >
-                    {attendee.name === "" ? attendee.email : attendee.name}
-                    {attendee.isOrganizer && ` · ${plainText("t:calendarEventOrganizer")}`}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </div>
-        )}
-        {data.note !== undefined && (
-          <Row dataId="note" icon="File">
-            <div style={{ fontSize: 12, opacity: 0.7 }}>{plainText("t:calendarPreviewEventNoteLabel")}</div>
-            <Notes note={data.note} />
-          </Row>
-        )}
-      </div>
+      {(meetingTabs ?? ((body: ReactNode) => body))(
+        <div style={{ padding: "8px 16px 16px", overflowY: "auto", display: "grid", gap: 10 }}>
+          {topRows.map((TopRow, index) => (
+            <TopRow key={TopRow.displayName ?? index} />
+          ))}
+          {meeting.type !== "None" && (
+            <MeetingLinkRow
+              state={meeting}
+              start={data.startDate}
+              end={data.endDate}
+              now={now()}
+              onCopyMeetingLink={onCopyMeetingLink}
+              onJoinMeeting={onJoinMeeting}
+            />
+          )}
+          {startTranscription}
+          {data.location !== undefined && (
+            <Row dataId="location" icon="Location">
+              {data.location}
+            </Row>
+          )}
+          {data.repeatDescription !== undefined && (
+            <Row dataId="repeat-description" icon="Repeat">
+              {plainText(data.repeatDescription)}
+            </Row>
+          )}
+          {data.alertDescription.length > 0 && (
+            <Row dataId="alert-description" icon="Bell">
+              {data.alertDescription
+                .map(({ key, count }) => plainText(key, count === undefined ? {} : { count }))
+                .join(", ")}
+            </Row>
+          )}
+          {data.occupancy !== undefined && (
+            <Row dataId="occupancy" icon="AssistantFormalTone">
+              {plainText(data.occupancy)}
+            </Row>
+          )}
+          {data.private && (
+            <Row dataId="private" icon="Locked">
+              {plainText("t:private")}
+            </Row>
+          )}
+          {data.attendingStatus !== undefined && (
+            <InviteAttendeeActions
+              status={data.attendingStatus}
+              editOnly={false}
+              onChangeAttendingStatus={onChangeAttendingStatus}
+            />
+          )}
+          {data.attendees.length > 0 && (
+            <div style={{ display: "grid", gap: 4 }}>
+              <GeneralButton
+                data-id="NOTIFY_ALL_ATTENDEES"
+                style={{ justifySelf: "start" }}
+                onClick={() => onNotifyAllAttendees?.()}
+              >
+                <Icon icon="Mail" size={14} />
+                {plainText("t:calendarPreviewWriteToAll")}
+              </GeneralButton>
+              <CalendarActionButton actionId={CalendarActionIds.CopyAttendees} icon="Copy" iconOnly />
+              <ul
+                data-id="attendees"
+                style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 4 }}
+              >
+                {data.attendees.map((attendee) => (
+                  <li key={attendee.email}>
+                    <button
+                      type="button"
+                      data-id="PREVIEW_ATTENDEE"
+                      title={attendee.email}
+                      style={{ all: "unset", cursor: "pointer" }}
+                      onClick={() => onAttendeeClick?.(attendee.email)}
+                    >
+                      {attendee.name === "" ? attendee.email : attendee.name}
+                      {attendee.isOrganizer && ` · ${plainText("t:calendarEventOrganizer")}`}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </div>
+          )}
+          {data.note !== undefined && (
+            <Row dataId="note" icon="File">
+              <div style={{ fontSize: 12, opacity: 0.7 }}>{plainText("t:calendarPreviewEventNoteLabel")}</div>
+              <Notes note={data.note} />
+            </Row>
+          )}
+        </div>,
+      )}
     </div>
   );
 }

@@ -88,6 +88,8 @@ export interface EventPreviewData {
   readonly attendingStatus: AttendingStatus | undefined;
   readonly attendees: readonly PreviewAttendee[];
   readonly note: string | undefined;
+  /** The conversation that holds the event's meeting transcript, when it has one. */
+  readonly transcriptConversationPk: number | undefined;
 }
 
 export interface PreviewLabels {
@@ -146,5 +148,6 @@ export function eventPreviewData(details: EventEditorModel, labels: PreviewLabel
       isOrganizer: a.role === "organizer",
     })),
     note: details.description.trim() === "" ? undefined : details.description,
+    transcriptConversationPk: toMissing(details.meetTranscriptConversationPk),
   };
 }

@@ -33,7 +33,11 @@ const logger = createLogger("ActionTranscriptCopy");
  * Registers the copy commands of the scope's meeting thread, each offered only while its section has
  * content; answers their release. A window without an actions table or a clipboard registers none.
  */
-export function registerTranscriptCopyActions(scope: DiContainer, link = POWERED_BY_AI_LINK): () => void {
+export function registerTranscriptCopyActions(
+  scope: DiContainer,
+  link = POWERED_BY_AI_LINK,
+  scopeId: string = ActionScopeIds.ThreadViewerScope,
+): () => void {
   if (!scope.isRegistered(ActionsKeys.ActionsProvider) || !scope.isRegistered(WindowPageKeys.RemoteServices))
     return () => {};
   const provider = scope.resolve(ActionsKeys.ActionsProvider);
@@ -87,10 +91,7 @@ export function registerTranscriptCopyActions(scope: DiContainer, link = POWERED
     const id = TranscriptCopyActionIds[type];
     const registration = definedActionRegistration(
       transcriptCopyAction(id, type, true, deps),
-      {
-        id,
-        scopeId: ActionScopeIds.ThreadViewerScope,
-      },
+      { id, scopeId },
       undefined,
     );
     return { registration, entry: provider.register(registration) };
@@ -103,9 +104,12 @@ export function registerTranscriptCopyActions(scope: DiContainer, link = POWERED
   };
 }
 
-/** Keeps the copy commands of the enclosing viewer scope's meeting registered while mounted. */
-export function ActionTranscriptCopy() {
+/**
+ * Keeps the copy commands of the enclosing viewer scope's meeting registered while mounted, in the
+ * thread viewer's focus scope unless another is named.
+ */
+export function ActionTranscriptCopy({ scopeId }: { readonly scopeId?: string }) {
   const scope = useContainer();
-  useEffect(() => registerTranscriptCopyActions(scope), [scope]);
+  useEffect(() => registerTranscriptCopyActions(scope, POWERED_BY_AI_LINK, scopeId), [scope, scopeId]);
   return null;
 }

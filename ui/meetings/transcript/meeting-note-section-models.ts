@@ -13,6 +13,7 @@ import type { AnalyticsScreen } from "../../foundation/analytics/analytics-scree
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { WindowPageKeys } from "../../foundation/features/window-services.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
+import { lazyComponent } from "../../foundation/text/lazy-component.tsx";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
 import {
   ThreadDataKeys,
@@ -171,6 +172,12 @@ export const MEETING_TRANSCRIPT_ROW_KIND: ThreadRowKind = {
   serves: isMeetingTranscriptItem,
   View: () => createElement(Suspense, { fallback: null }, createElement(LoadedRow)),
 };
+
+/** An event's meeting tabs in its calendar preview, loaded with the sections' editors when first drawn. */
+export const EventPreviewMeetingTabs = lazyComponent(
+  "EventPreviewMeetingTabs",
+  () => import("./event-preview-meeting-tabs.tsx"),
+);
 
 /** The sections' view models in each viewer scope, and the meeting-transcript row of the thread list. */
 export function registerMeetingTranscriptRows(builder: DiContainerBuilder): void {

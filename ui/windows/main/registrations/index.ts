@@ -6,6 +6,7 @@ import { CoreEvent } from "../../../../model/index.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
 import { AiKeys, legalDisclaimerViewStates } from "../../../ai/index.ts";
 import { type AssistantModuleCore, registerAssistantModule } from "../../../assistant/index.ts";
+import { EVENT_PREVIEW_MEETING_TABS } from "../../../calendar/index.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
@@ -16,6 +17,7 @@ import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import {
+  EventPreviewMeetingTabs,
   type MediaAccess,
   registerMeetingsStandIn,
   registerMeetingTranscriptOnboarding,
@@ -207,5 +209,6 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
         ai: mainWindowAi,
       })),
     registerMeetingTranscriptRows,
+    (builder) => builder.contribute(EVENT_PREVIEW_MEETING_TABS, () => EventPreviewMeetingTabs),
   ];
 }
