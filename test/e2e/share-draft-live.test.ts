@@ -122,10 +122,14 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a sha
         )
         .toBe(true);
     }
-    // Every character of both arrives (each one's words kept together), and both end with the same text.
+    // Every character of both arrives, each one's words kept together with their own spaces, and
+    // both end with the same text.
     const [mine, theirs] = await Promise.all([textOf(page), textOf(otherPage)]);
     expect(mine).toBe(theirs);
-    expect(mine?.length).toBe("Draft of the plan. Ann writes this. Bob writes that.".length);
+    expect([
+      "Draft of the plan. Ann writes this. Bob writes that.",
+      "Draft of the plan. Bob writes that. Ann writes this.",
+    ]).toContain(mine);
     // Each sees the other's caret with the other's name, in the colour the draft gave them: the
     // owner's is the first of the draft, the teammate's the second.
     const caretOf = async (on: Page) => {

@@ -96,10 +96,12 @@ describe("two editors on one shared draft", () => {
     expect(typed[1]).toBeGreaterThanOrEqual(theirs.length);
   });
 
-  it("typing at one place at once keeps each one's words together", async () => {
+  it.each([
+    ["different characters", "Ann", "Bob"],
+    // Both start with the same character: which space is whose is told by the document, not the text.
+    ["the same first character", " Ann", " Bob"],
+  ])("typing at one place at once keeps each one's words together: %s", async (_case, mine, theirs) => {
     const { first, second, link } = await twoEditors("<p>Plan.</p>");
-    const mine = "Ann";
-    const theirs = "Bob";
     await typeAt(first, "end", "");
     await typeAt(second, "end", "");
     for (let i = 0; i < mine.length; i++) {
@@ -109,7 +111,7 @@ describe("two editors on one shared draft", () => {
       link.deliver();
     }
     await expect.poll(() => body(second)).toBe(body(first));
-    expect(["<p>Plan.AnnBob</p>", "<p>Plan.BobAnn</p>"]).toContain(body(first));
+    expect([`<p>Plan.${mine}${theirs}</p>`, `<p>Plan.${theirs}${mine}</p>`]).toContain(body(first));
   });
 
   it("undo in one editor takes back only its own typing", async () => {

@@ -36,6 +36,17 @@ interface Char {
 
 const LOCAL = Symbol("local editor");
 
+/** One text node's change, as the document's event tells it. */
+interface TextChange {
+  readonly text: Y.XmlText;
+  readonly ops: readonly {
+    readonly insert?: unknown;
+    readonly retain?: number;
+    readonly delete?: number;
+    readonly attributes?: Attributes;
+  }[];
+}
+
 function sortedAttributes(entries: Iterable<[string, unknown]>): Attributes {
   const attributes: Attributes = {};
   for (const [key, value] of [...entries].sort(([a], [b]) => a.localeCompare(b)))
@@ -444,7 +455,7 @@ export class CollaborationBinding {
         for (const name of this.rootNames) if (this.doc.getXmlFragment(name) === type) roots.add(name);
       }
       if (roots.size > 0) {
-        this.writeEditor([...roots]);
+        this.writeEditor([...roots], events);
         this.onRemoteChange();
       }
     };
@@ -468,7 +479,82 @@ export class CollaborationBinding {
     }, LOCAL);
   }
 
-  private writeEditor(names: readonly string[]): void {
+  /**
+   * A change of one text node, as the document tells it, applied where it was made: a comparison of
+   * the text cannot tell apart equal characters (two spaces typed at one place) and could put the
+   * others' text on the wrong side of the user's own. Answers false when it does not apply so.
+   */
+  private applyTextChange(writer: ModelWriter, change: TextChange): boolean {
+    const { text, ops } = change;
+    const yParent = text.parent as YParent | null;
+    const parent = yParent === null ? undefined : this.modelOf(yParent);
+    if (yParent === null || parent === undefined) return false;
+    const items = modelItems(parent);
+    const ys = yItems(yParent);
+    if (items.length !== ys.length) return false;
+    let offset = 0;
+    let found: { item: ModelItem; y: YItem; start: number } | undefined;
+    for (const [i, y] of ys.entries()) {
+      const item = items[i] as ModelItem;
+      if (item.kind !== y.kind) return false;
+      if (y.kind === "text" && y.nodes.includes(text)) {
+        // The nodes before it in the run are as they were: only this node changed.
+        const before = y.nodes.slice(0, y.nodes.indexOf(text)).reduce((n, node) => n + node.length, 0);
+        found = { item, y, start: offset + before };
+        break;
+      }
+      offset += modelItemSize(item);
+    }
+    if (found === undefined) return false;
+    if (ops.some((op) => op.insert !== undefined && typeof op.insert !== "string")) return false;
+    let at = found.start;
+    let end = found.start + modelItemSize(found.item);
+    for (const op of ops) {
+      if (op.retain !== undefined) {
+        if (at + op.retain > end) return false;
+        if (op.attributes !== undefined) {
+          const range = writer.createRange(
+            writer.createPositionAt(parent, at),
+            writer.createPositionAt(parent, at + op.retain),
+          );
+          for (const [key, value] of Object.entries(op.attributes)) {
+            if (value === null || value === undefined) writer.removeAttribute(key, range);
+            else writer.setAttribute(key, value, range);
+          }
+        }
+        at += op.retain;
+      } else if (op.delete !== undefined) {
+        if (at + op.delete > end) return false;
+        end -= op.delete;
+        writer.remove(
+          writer.createRange(
+            writer.createPositionAt(parent, at),
+            writer.createPositionAt(parent, at + op.delete),
+          ),
+        );
+      } else if (typeof op.insert === "string") {
+        writer.insertText(
+          op.insert,
+          sortedAttributes(Object.entries(op.attributes ?? {})),
+          writer.createPositionAt(parent, at),
+        );
+        end += op.insert.length;
+        at += op.insert.length;
+      }
+    }
+    return true;
+  }
+
+  private writeEditor(
+    names: readonly string[],
+    events: readonly Y.YEvent<Y.AbstractType<unknown>>[] = [],
+  ): void {
+    // The change as the document tells it, read while its transaction is current.
+    const [event] = events;
+    const textChange: TextChange | undefined =
+      events.length === 1 && event?.target instanceof Y.XmlText
+        ? { text: event.target, ops: event.delta as TextChange["ops"] }
+        : undefined;
     this.editor.model.enqueueChange({ isUndoable: false }, (writer) => {
       this.remote.add(writer.batch);
       // The caret stays before text that others put at it: what the user goes on typing keeps together.
@@ -476,6 +562,8 @@ export class CollaborationBinding {
       const caret = selection.isCollapsed
         ? ModelLivePosition.fromPosition(selection.getFirstPosition()!, "toPrevious")
         : undefined;
+      // One text node changed: applied as told. The comparison after it mends anything else.
+      if (textChange !== undefined) this.applyTextChange(writer, textChange);
       for (const name of names) {
         const root = this.editor.model.document.getRoot(name);
         if (root !== null) writeModelChildren(writer, root, this.doc.getXmlFragment(name));
