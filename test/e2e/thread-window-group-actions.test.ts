@@ -1,6 +1,6 @@
 // A Dovecot thread in its own window, through the real application: the window's toolbar offers the
 // thread's group actions; its Labels opens the thread's label list, where a new label is made and
-// added, and the label's chip takes it off again, on the server as well; the message menu's Block moves
+// added, the label's chip recolours it from its menu and takes it off again, on the server as well; the message menu's Block moves
 // the sender's mail to Blocked on the server.
 import type { ImapFlow } from "imapflow";
 import type { Browser, Page } from "playwright-core";
@@ -119,7 +119,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's own window over 
       );
   });
 
-  it("gives the thread a new label from the toolbar's Labels and takes it off by its chip, on the server too", async () => {
+  it("gives the thread a new label from the toolbar's Labels, recolours it and takes it off by its chip, on the server too", async () => {
     await toolbar().locator('[data-id="MessageGroupAction_Thread_openLabels"]').click();
     const picker = threadWindow.locator('[data-id="THREAD_LABEL_PICKER"]');
     await picker.waitFor({ timeout: 10_000 });
@@ -151,6 +151,21 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's own window over 
       0.005,
     );
     expect(await seriousViolations(threadWindow, "[data-thread-list] [data-id=THREAD_LABELS]")).toEqual([]);
+
+    // The chip's menu in the window recolours the label: the window has no label list, nor a rename.
+    const chip = chips.locator('[data-id="Catalogues_MESSAGE_LABEL_BUTTON"]');
+    const tint = () =>
+      chip.evaluate((element) => (element as HTMLElement).style.getPropertyValue("--base-rgb"));
+    const before = await tint();
+    await chip.click({ button: "right" });
+    const labelMenu = threadWindow.locator('[data-id="FOLDER_LABEL_CONTEXT_MENU"]');
+    await labelMenu.waitFor({ timeout: 10_000 });
+    expect(
+      await labelMenu.evaluate((element) => [...element.children].map((row) => row.getAttribute("data-id"))),
+    ).toEqual(["changeLabelColor"]);
+    await labelMenu.locator('[data-id="changeLabelColor"]').click();
+    await threadWindow.locator('[data-id="color-picker-item-codingRed1"]').click();
+    await expect.poll(tint, { timeout: 20_000, interval: 200 }).not.toBe(before);
 
     await chips.locator('[aria-label="Remove label “Catalogues”"]').click();
     await chips.waitFor({ state: "detached", timeout: 20_000 });
