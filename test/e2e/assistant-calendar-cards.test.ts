@@ -1,6 +1,8 @@
 // The assistant's calendar cards through the real application, beside Dovecot, the SMTP server and
 // Radicale, on the scripted model server: a proposed event's Edit opens the event dialog with the card's
-// event, the user changes it, Create writes it to the calendar's server and the card takes the event.
+// event, the user changes it, Create writes it to the calendar's server and the card takes the event;
+// on the calendar, the assistant is told of the week's events, and a proposed deletion is done on the
+// server after the click.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -9,7 +11,9 @@ import { type ScriptedModelServer, startScriptedModelServer } from "../servers/s
 import { openAssistantDrawer } from "./helpers/assistant.ts";
 import { type CalendarServersApp, startCalendarServersApp } from "./helpers/calendar-servers-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
+import type { PageHook } from "./helpers/main-window.ts";
 import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
+import { runEnabledAction } from "./window-action-records.ts";
 
 const ann = { name: "ann-cards@example.test", password: "ann-cards-Pa55-e7d" };
 const byId = (id: string) => `[data-id="${id}"]`;
@@ -130,5 +134,40 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("the assistant's
     await drawer()
       .locator(".autopilot-widget-collapse p", { hasText: "Dentist check-up" })
       .waitFor({ timeout: 20_000 });
+  });
+
+  it("is told of the calendar the user looks at, and deletes the event it proposes on the server after the click", async () => {
+    const stored = storeRow<{ id: string }>(
+      started!.app.profile,
+      "SELECT id FROM calendar_events WHERE title = ?",
+      "Dentist check-up",
+    )!;
+    await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      void container?.resolve("RouterService").setRoute("Calendar");
+    });
+    await page.waitForSelector('#main-routes[data-current-route="Calendar"]', { timeout: 20_000 });
+    // The period shown holds tomorrow; when today ends it, the next one is shown.
+    const showsTomorrow = () =>
+      page.evaluate((at) => {
+        const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+        const state = container?.resolve("calendarStateService").state.value;
+        if (state?.startDate === undefined) return undefined;
+        return new Date(state.startDate) <= new Date(at) && new Date(at) < new Date(state.endDate);
+      }, tomorrowAt(10).toISOString());
+    await expect.poll(showsTomorrow, { timeout: 20_000, interval: 100 }).toBeDefined();
+    if ((await showsTomorrow()) === false) await runEnabledAction(page, "GoForwardPeriodAction");
+    await expect.poll(showsTomorrow, { timeout: 20_000, interval: 100 }).toBe(true);
+    model.script(call("propose_event_deletion", { event_id: stored.id }), [{ delta: "Delete it?" }]);
+    await drawer().locator(byId("AI_ASSISTANT_INPUT")).fill("Cancel the dentist");
+    await drawer().locator(byId("AI_ASSISTANT_INPUT")).press("Enter");
+    const card = drawer().locator('section[data-widget-type="deleteCalendarEvent"]');
+    await card.waitFor({ timeout: 20_000 });
+    const asked = model.requests.at(-2)!.body as { messages: { role: string; content: string }[] };
+    expect(asked.messages[0]!.content).toContain(`id ${stored.id} | Dentist check-up`);
+    expect(await serverSummaries()).toEqual(["Dentist check-up"]);
+
+    await card.locator(byId("DELETE_EVENT_CONFIRM_BUTTON")).click();
+    await expect.poll(serverSummaries, { timeout: 30_000, interval: 200 }).toEqual([]);
   });
 });

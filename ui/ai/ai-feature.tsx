@@ -7,7 +7,7 @@ import { useContainer } from "../../base/di/di-view.tsx";
 import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../model/index.ts";
 import { AssistantKeys } from "../assistant/index.ts";
-import { CalendarEventDetailsActionPerformer } from "../calendar/index.ts";
+import { CalendarEventDetailsActionPerformer, CalendarKeys } from "../calendar/index.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
@@ -37,6 +37,7 @@ import {
 import { createAssistantChatDelegate } from "./assistant/assistant-chat-delegate.ts";
 import { AiAssistantChatRegistryService, RuleStatusService } from "./assistant/assistant-chat-registry.ts";
 import { AssistantPanelState } from "./assistant/assistant-panel-state.ts";
+import { calendarAssistantContext } from "./assistant/calendar-context.ts";
 import {
   ComposerChatStateService,
   GlobalComposerThreadStateHolder,
@@ -248,6 +249,13 @@ export const aiFeature = defineWindowFeature({
           })
           .catch((error: unknown) => eventLog.error("Event dialog failed", error));
       };
+      const calendarContext = () =>
+        calendarAssistantContext(
+          routeService.currentRoute.value,
+          scope.isRegistered(CalendarKeys.CalendarStateService)
+            ? scope.resolve(CalendarKeys.CalendarStateService).state.value
+            : undefined,
+        );
       const delegateOf = (type: AiAssistantChatType) => ({
         ...delegate,
         openCalendarEventUpdateDialog: (eventId: string) =>
@@ -275,7 +283,15 @@ export const aiFeature = defineWindowFeature({
             provider: { create: (request) => dataSources.create(request as never) },
             // The thread viewer, the calendar and the in-window composer report their context once they exist.
             threadViewerService: { getActiveThreadMessageGroupKey: () => undefined },
-            calendarAssistantContextService: { dateRange: undefined, eventId: undefined },
+            // The calendar's shown range and selected event, while the calendar is the route.
+            calendarAssistantContextService: {
+              get dateRange() {
+                return calendarContext().dateRange;
+              },
+              get eventId() {
+                return calendarContext().eventId;
+              },
+            },
             composerDraftState: { isOpen: signal(false), dataSourceId: undefined },
             delegate: delegateOf(type),
             aiAssistantStateService: panel,

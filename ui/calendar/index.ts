@@ -29,3 +29,4 @@ export {
 } from "./preview/connected-event-preview.tsx";
 export { alertFromOptionValue, offeredAlerts, toAlertOption } from "./repeat/repeat-options.ts";
 export * from "./state/calendar-view.ts";
+export type { CalendarViewState } from "./state/calendar-view-state.ts";
