@@ -1,11 +1,13 @@
 // A Dovecot thread in its own window, through the real application: the window's toolbar offers the
 // thread's group actions; its Labels opens the thread's label list, where a new label is made and
-// added, the label's chip recolours it from its menu and takes it off again, on the server as well; the message menu's Block moves
-// the sender's mail to Blocked on the server.
+// added, the label's chip recolours it from its menu and takes it off again, on the server as well;
+// under Explicit the thread holds the new sender's gate-keeper bar, whose Accept lets the sender in;
+// the message menu's Block moves the sender's mail to Blocked on the server.
 import type { ImapFlow } from "imapflow";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
@@ -170,6 +172,19 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's own window over 
     await chips.locator('[aria-label="Remove label “Catalogues”"]').click();
     await chips.waitFor({ state: "detached", timeout: 20_000 });
     await expect.poll(() => keywordsIn(other!), { timeout: 30_000, interval: 500 }).toEqual([]);
+  });
+
+  it("holds a new sender's thread under Explicit with the gate-keeper bar, whose Accept lets the sender in", async () => {
+    const bar = threadWindow.locator("[data-thread-list] [data-id=GateKeeperSender]");
+    expect(await bar.count()).toBe(0);
+    expect(
+      await app!.call("main", veltoCoreContract, "setSettingsValue", "gateKeeperNewSenderMode", "explicit"),
+    ).toMatchObject({ type: "success" });
+    await bar.waitFor({ timeout: 20_000 });
+    expect(await bar.getAttribute("data-sender-card")).toBe("New");
+    await bar.locator('[data-id="BUTTON_DROPDOWN_Accept"]').click();
+    await bar.waitFor({ state: "detached", timeout: 20_000 });
+    expect(await subjectsIn(other!, "INBOX")).toEqual([SUBJECT]);
   });
 
   it("blocks the sender from the message's menu: the sender's mail moves to Blocked on the server", async () => {
