@@ -16,6 +16,7 @@ import { isSetAside } from "../message-list/index.ts";
 import { hasReminder, isSnoozed } from "../snoozes/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
+import { roleFoldersFor } from "../teams/index.ts";
 import { validateDropKind } from "./drop-kinds.ts";
 import { isGrouped, oneDomainOf, oneSenderOf } from "./groupings.ts";
 import { labelOperationThreads, openLabelsState } from "./label-operations.ts";
@@ -241,7 +242,8 @@ export const invalidValidation = (type: string): MessageGroupOperationValidation
 function threadsOf(rt: VeltoCoreRuntime, action: Threads["action"], ids: readonly string[]): Threads {
   const store = rt.store;
   const messages = ids.flatMap((id) => store.messages.inThread(id));
-  const roleFolder = (m: MessageRecord, role: FolderRole) => store.folders.folderWithRole(m.accountId, role);
+  const roleFolderFor = roleFoldersFor(store);
+  const roleFolder = (m: MessageRecord, role: FolderRole) => roleFolderFor(m.accountId, m.folderId, role);
   return {
     rt,
     action,

@@ -47,6 +47,7 @@ export {
   foldersOfList,
   labelOf,
   passesFilter,
+  roleFoldersFor,
   type SharedInboxFolders,
   SIDEBAR_LISTS,
   sharedAccountConfiguration,

@@ -247,6 +247,36 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))(
         ]);
       }, 20_000);
       expect(list.fold.availableFilters).toHaveLength(4);
+      // Done there moves the thread to the shared mailbox's Archive on the server, with the teammate's login.
+      const [threadId] = storeB.syncState
+        .messageIdsInFolder(sharedFolder()!.folderId)
+        .map((id) => storeB.messages.get(id)!.threadId);
+      const [validated] = await b.core.validateMessageGroupActions([
+        {
+          groupKeySource: { type: "selection", groupKeys: [threadId!] },
+          actions: [{ type: "done" } as never],
+        },
+      ]);
+      expect(validated?.validations).toMatchObject([
+        { type: "done", validationState: { type: "validDone" } },
+      ]);
+      value(
+        await b.core.performMessageGroupAction(
+          { type: "done" } as never,
+          {
+            type: "selection",
+            groupKeys: [threadId!],
+          } as never,
+        ),
+      );
+      const supportArchive = async () =>
+        ((await (await login(SUPPORT)).status("Archive", { messages: true })) || { messages: 0 }).messages;
+      await vi.waitFor(async () => expect(await supportArchive()).toBe(1), 20_000);
+      expect(storeB.folders.folderWithRole(SERVER_ACCOUNT_ID, "archive")).toBeDefined();
+      expect(
+        storeB.syncState.messageIdsInFolder(storeB.folders.folderWithRole(SERVER_ACCOUNT_ID, "archive")!.id),
+      ).toEqual([]);
+      await vi.waitFor(() => expect(list.fold.sections.flatMap((s) => s.groups)).toEqual([]), 20_000);
       const sidebar = buildSidebar(storeB);
       expect(toMissing(sidebar.sharedInboxes)?.map((item) => item.configuration)).toEqual([
         invites[0]!.listConfigurationToOpen,

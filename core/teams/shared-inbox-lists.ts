@@ -223,3 +223,25 @@ export function labelOf(
   }
   return undefined;
 }
+
+/**
+ * The folder of a role for a message in a folder, read once for many messages: a shared inbox's own
+ * when the folder is one of a shared inbox's, else the account's. Done in a shared inbox moves its mail
+ * to that inbox's Archive, never to the reader's own.
+ */
+export function roleFoldersFor(
+  store: MailStore,
+): (accountId: string, folderId: string | null, role: FolderRole) => FolderRecord | undefined {
+  const inboxOfFolder = new Map<string, SharedInboxFolders>();
+  for (const record of store.sharedAccounts.active()) {
+    if (record.folderPrefix === null) continue;
+    const inbox = sharedInboxFolders(store, record);
+    if (inbox === undefined) continue;
+    for (const folder of inbox.byRole.values()) inboxOfFolder.set(folder.id, inbox);
+    for (const { folder } of inbox.labels) inboxOfFolder.set(folder.id, inbox);
+  }
+  return (accountId, folderId, role) => {
+    const inbox = folderId === null ? undefined : inboxOfFolder.get(folderId);
+    return inbox === undefined ? store.folders.folderWithRole(accountId, role) : inbox.byRole.get(role);
+  };
+}
