@@ -1,8 +1,9 @@
 // A transcribed calendar meeting in the main window's event preview, through the real application on
 // the demo mailbox: the agenda's card starts and finishes the meeting's transcription with the host's
 // scripted engine, its "Show in calendar" opens the event's preview in the main window, which shows
-// the meeting's Summary, Transcript and Notes in tabs beside the event's Info; the Notes tab's button
-// opens the meeting's conversation in the main window at its notes.
+// the meeting's Summary, Transcript and Notes in tabs beside the event's Info; notes typed there are
+// kept and copied, and the Notes tab's button opens the meeting's conversation in the main window at
+// its notes.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_MEDIA_ACCESS_ENV } from "../../host/app/index.ts";
@@ -63,11 +64,29 @@ describe.skipIf(skipWithout("chromium"))("a transcribed meeting in its event pre
     );
   });
 
+  it("keeps notes typed in the Notes tab, and offers their copy once there are notes", async () => {
+    const dialog = main.locator(DIALOG);
+    const copy = dialog.locator('[data-id="COPY_MEETING_NOTES_ACTION"]');
+    expect(await copy.count()).toBe(0);
+    const notes = dialog.locator('[data-id="MEETING_NOTE_NOTES"] .ck-editor__editable');
+    await notes.click();
+    await main.keyboard.type("Ship the agenda");
+    // Leaving the editor saves; the focus stays in the preview, whose commands serve while it has it.
+    await dialog.locator('[data-id="MEETING_TRANSCRIPT_NOTES_TAB"]').focus();
+    await copy.click({ timeout: 30_000 });
+    await main.locator('.popup-notification:has-text("Notes copied")').waitFor({ timeout: 20_000 });
+  });
+
   it("opens the meeting's conversation at its notes from the Notes tab", async () => {
     await main.locator(`${DIALOG} [data-id="OPEN_TRANSCRIPT_NOTES"]`).click();
     const row = main.locator('[data-row-type="MeetingTranscript"] [data-id="MEETING_TRANSCRIPT_SECTIONS"]');
     await expect
       .poll(() => row.getAttribute("data-shown-section"), { timeout: 30_000, interval: 200 })
       .toBe("MEETING_NOTE_NOTES");
+    // The notes typed in the preview were stored with the meeting.
+    const notes = main.locator(
+      '[data-row-type="MeetingTranscript"] [data-id="MEETING_NOTE_NOTES"] .ck-editor__editable',
+    );
+    await expect.poll(() => notes.textContent(), { timeout: 30_000, interval: 200 }).toBe("Ship the agenda");
   });
 });
