@@ -298,7 +298,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the search screens over Dov
     await expect.poll(() => error.textContent(), WAIT).toBe("A smart folder named Budgets already exists");
     // The dialog over its backdrop in the theme's colours, its error told to assistive technology too.
     expect(await input.getAttribute("aria-describedby")).toBe(await error.getAttribute("id"));
-    expect(await seriousViolations(page, '[data-id="CREATE_SMART_FOLDER_OVERLAY"]')).toEqual([]);
+    for (const scheme of ["dark", "light"] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      expect(await seriousViolations(page, '[data-id="CREATE_SMART_FOLDER_OVERLAY"]'), scheme).toEqual([]);
+    }
     await page.mouse.move(0, 0);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const dialogShot = compareWithBaseline(
