@@ -731,6 +731,16 @@ describe("the calendar cards", () => {
     expect(byId("CALENDAR_WIDGET_WHEN")!.textContent).toBe(when);
   });
 
+  it("lists a new event's attendees and says its confirm sends the invitations", async () => {
+    const attendees = [
+      { name: present("Ana Diaz"), email: "ana@example.test", status: 0, isOrganizer: false },
+      { name: absent(), email: "bob@example.test", status: 0, isOrganizer: false },
+    ];
+    await render(card("createCalendarEvent", { event: event({ attendees }) }));
+    expect(byId("CALENDAR_WIDGET_ATTENDEES")!.textContent).toBe("Ana Diaz, bob@example.test");
+    expect(byId("CREATE_EVENT_CONFIRM_BUTTON")!.textContent).toBe("Send invitation");
+  });
+
   it("names an event without a title, and shows no notes or conflicts it has not", async () => {
     await render(
       card("deleteCalendarEvent", { event: event({ name: "", description: absent(), location: absent() }) }),

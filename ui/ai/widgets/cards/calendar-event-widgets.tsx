@@ -56,6 +56,11 @@ export function CalendarEventWidget({ widget }: { readonly widget: CalendarWidge
   const formatter = useContext(DateFormatterContext);
   const { event } = widget;
   const texts = TEXTS[widget.type];
+  // A new event with attendees invites them when created, as the editor's own button says.
+  const confirmLabel =
+    widget.type === "createCalendarEvent" && event.attendees.length > 0
+      ? "t:calendarEventDialogSendInvitationButton"
+      : texts.confirm;
   const title = event.name === "" ? translate("t:noSubject") : event.name;
   const when = eventTimeText(event, formatter);
   const calendar = event.calendar.hasValue ? event.calendar.value.title : undefined;
@@ -72,7 +77,7 @@ export function CalendarEventWidget({ widget }: { readonly widget: CalendarWidge
       aria-label={title}
       data-widget-type={widget.type}
       contentPadding="list"
-      collapse={widget.isCollapsed ? { title, showLabel: translate(texts.confirm) } : undefined}
+      collapse={widget.isCollapsed ? { title, showLabel: translate(confirmLabel) } : undefined}
       header={
         <WidgetHeader
           title={title}
@@ -102,7 +107,7 @@ export function CalendarEventWidget({ widget }: { readonly widget: CalendarWidge
           <SkipConfirmFooter
             widget={widget}
             name={texts.name}
-            confirmLabel={texts.confirm}
+            confirmLabel={confirmLabel}
             confirmIcon={texts.icon}
             onConfirm={confirm}
             between={
@@ -126,6 +131,13 @@ export function CalendarEventWidget({ widget }: { readonly widget: CalendarWidge
       {event.location.hasValue && (
         <WidgetText tone="muted">
           <span data-id="CALENDAR_WIDGET_LOCATION">{event.location.value.title}</span>
+        </WidgetText>
+      )}
+      {event.attendees.length > 0 && (
+        <WidgetText tone="muted">
+          <span data-id="CALENDAR_WIDGET_ATTENDEES">
+            {event.attendees.map((a) => (a.name.hasValue ? a.name.value : a.email)).join(", ")}
+          </span>
         </WidgetText>
       )}
       {event.description.hasValue && event.description.value !== "" && (
