@@ -134,14 +134,15 @@ export interface SharedDraftCredentials {
 
 /** The participants' colours, given out in the order they joined the draft: every editor agrees. */
 export const PARTICIPANT_COLORS = [
-  "#2f80ed",
-  "#eb5757",
-  "#27ae60",
-  "#f2994a",
-  "#9b51e0",
-  "#00a3a3",
-  "#d6447f",
-  "#8a6d3b",
+  // Each carries white text at 4.5:1 or more.
+  "#1f6fd1",
+  "#c53030",
+  "#1e7d45",
+  "#b35c00",
+  "#7b3fc4",
+  "#00777a",
+  "#b5306a",
+  "#7a5c2e",
 ] as const;
 
 function userColorsOf(participants: unknown): SharedDraftCredentials["userColors"] {

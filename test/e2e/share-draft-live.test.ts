@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
 import { showList } from "./helpers/main-window.ts";
+import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { teamServiceSuite } from "./helpers/teams-app.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
@@ -97,6 +98,35 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a sha
     await page.keyboard.press("Control+End");
     await bodyOf(otherPage).click();
     await otherPage.keyboard.press("Control+End");
+    const caretOf = async (on: Page) => {
+      const bar = on.locator(`${preparedPanel} [data-id="ComposerHost"] .remote-caret-bar`);
+      if ((await bar.count()) !== 1) return undefined;
+      return bar.evaluate((element) => {
+        // The paragraph's text before the caret, without the editing view's zero-width fillers.
+        const range = document.createRange();
+        range.setStart(element.closest("p")!, 0);
+        range.setEndBefore(element.closest(".remote-caret")!);
+        return {
+          name: element.textContent,
+          color: getComputedStyle(element).borderLeftColor,
+          before: range.toString().replace(/\u2060/g, ""),
+        };
+      });
+    };
+    // The owner sees where the teammate's caret stands, with the teammate's name, in the composer.
+    await expect
+      .poll(() => caretOf(page), { timeout: 20_000, interval: 100 })
+      .toEqual({ name: teammate.name, color: "rgb(197, 48, 48)", before: "Draft of the plan." });
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const shot = compareWithBaseline(
+      "share-draft-live-caret",
+      await page.locator(preparedPanel).screenshot({ animations: "disabled", caret: "hide" }),
+    );
+    expect(shot.diffPath).toBeUndefined();
+    expect(await seriousViolations(page, `${preparedPanel} [data-id="ComposerHost"] .ck-content`)).toEqual(
+      [],
+    );
     // While the other types, each composer's toolbar says so, with the other's name.
     const typing = (on: Page) => on.locator(".typing-users-title");
     const sees = (on: Page, name: string) =>
@@ -132,19 +162,11 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a sha
     ]).toContain(mine);
     // Each sees the other's caret with the other's name, in the colour the draft gave them: the
     // owner's is the first of the draft, the teammate's the second.
-    const caretOf = async (on: Page) => {
-      const bar = on.locator(`${preparedPanel} [data-id="ComposerHost"] .remote-caret-bar`);
-      if ((await bar.count()) !== 1) return undefined;
-      return bar.evaluate((element) => ({
-        name: element.textContent,
-        color: getComputedStyle(element).borderLeftColor,
-      }));
-    };
     await expect
       .poll(() => caretOf(page), { timeout: 20_000, interval: 100 })
-      .toEqual({ name: teammate.name, color: "rgb(235, 87, 87)" });
+      .toMatchObject({ name: teammate.name, color: "rgb(197, 48, 48)" });
     await expect
       .poll(() => caretOf(otherPage), { timeout: 20_000, interval: 100 })
-      .toEqual({ name: owner.name, color: "rgb(47, 128, 237)" });
+      .toMatchObject({ name: owner.name, color: "rgb(31, 111, 209)" });
   });
 });
