@@ -58,6 +58,19 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("a shared inbo
     }
   }
 
+  async function mailboxCount(user: typeof support, mailbox: string): Promise<number> {
+    const client: ImapFlow = await serverSide(
+      suite.servers.settings(user),
+      suite.servers.dovecot.certificate.pem,
+    );
+    try {
+      const status = await client.status(mailbox, { messages: true });
+      return status === false ? 0 : (status.messages ?? 0);
+    } finally {
+      await client.logout().catch(() => client.close());
+    }
+  }
+
   it("is added from the command center for a teammate, who is told of it and loses it when removed", async () => {
     const page = await signedInApp(owner);
     const other = await signedInApp(teammate);
@@ -137,6 +150,38 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("a shared inbo
     await expect
       .poll(subjects, { timeout: 10_000, interval: 200 })
       .toEqual([expect.stringContaining("Refund please")]);
+
+    // Done on its row moves the thread to the shared mailbox's Archive on the server, shown as Completed,
+    // whose back action leads to the unified inbox (where shared inboxes are shown by default).
+    const row = list.locator('[data-row-type="Message"]', { hasText: "Refund please" });
+    await row.hover();
+    await row.locator('[data-id="DONE_BUTTON"]').click();
+    await expect.poll(subjects, { timeout: 10_000, interval: 200 }).toEqual([]);
+    await expect.poll(() => mailboxCount(support, "Archive"), { timeout: 30_000, interval: 500 }).toBe(1);
+    const sharedRow = other
+      .locator('[data-id="SIDEBAR_ROOT"] .sidebar-folder', {
+        has: other.locator('[data-sidebar-item="sharedInbox"]', { hasText: support.name }),
+      })
+      .first();
+    await sharedRow.locator('[data-id="SIDEBAR_FOLDER_TOGGLE_OPEN_BUTTON"]').click();
+    await other
+      .locator('[data-id="SIDEBAR_ROOT"] [data-sidebar-item="sharedInbox"]', { hasText: "Completed" })
+      .first()
+      .click();
+    await expect
+      .poll(subjects, { timeout: 30_000, interval: 200 })
+      .toEqual([expect.stringContaining("Refund please")]);
+    await expect.poll(() => filter.count(), { timeout: 10_000, interval: 200 }).toBe(0);
+    const back = button(other, "ShareInboxListsBackAction");
+    await back.click({ timeout: 10_000 });
+    await expect
+      .poll(() => other.locator('[data-id="MESSAGE_LIST_TOOLBAR"]').getAttribute("data-toolbar-mode"), {
+        timeout: 10_000,
+        interval: 200,
+      })
+      .toBe("Inbox");
+    await expect.poll(() => back.count(), { timeout: 10_000, interval: 200 }).toBe(0);
+
     const accountRows = (on: Page) => button(on, "SETTINGS_ACCOUNT_ROW").filter({ hasText: support.name });
     await openSettingsRoute(other, "Accounts");
     await expect.poll(() => accountRows(other).count(), { timeout: 30_000 }).toBe(1);
