@@ -114,7 +114,7 @@ export function createMeetingNotesActions(deps: MeetingNotesActionsDeps): Meetin
   const startLogger = createLogger("StartInstantTranscriptionAction");
   const startRun = latestWins(loggedFailure(startLogger));
   const startInstantTranscription = new ActionContainer<void, MeetingNotesActionState>(
-    "StartInstantTranscriptionAction",
+    "ActionStartInstantTranscription",
     (input) => {
       const current = input.fromObservable<MeetingTranscriptWindowState | undefined>(state.state$, undefined);
       return {
@@ -231,7 +231,7 @@ export function createMeetingNotesActions(deps: MeetingNotesActionsDeps): Meetin
   const openApplicationSettings = new ActionContainer<
     { readonly kind: ApplicationSettingsKind },
     MeetingNotesActionState
-  >("OpenApplicationSettingsAction", (input) => {
+  >("ActionOpenApplicationSettings", (input) => {
     const agenda = input.fromObservable<boolean | undefined>(deps.isAgendaMode$, undefined);
     return {
       state: () => {
@@ -270,7 +270,7 @@ export function createMeetingNotesActions(deps: MeetingNotesActionsDeps): Meetin
   const openSystemSettings = new ActionContainer<
     { readonly pane: SystemSettingsPane },
     MeetingNotesActionState
-  >("OpenSystemSettingsAction", (input) => ({
+  >("ActionOpenSystemSettings", (input) => ({
     state: () => ({
       id: "OpenSystemSettingsAction",
       label: translate("t:meetingTranscriptOpenSystemSettingsAction"),
