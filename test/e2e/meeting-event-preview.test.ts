@@ -16,6 +16,7 @@ import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
 import { addMeeting } from "./helpers/meeting-notes.ts";
+import { seriousViolations } from "./helpers/screenshots.ts";
 
 const TITLE = "Design sync";
 const DIALOG = '[data-id="CALENDAR_EVENT_DIALOG"]';
@@ -59,6 +60,7 @@ describe.skipIf(skipWithout("chromium"))("a transcribed meeting in its event pre
     ).toBe("true");
     await dialog.locator('[data-id="MEETING_TRANSCRIPT_NOTES_TAB"]').click();
     await dialog.locator('[data-id="MEETING_NOTE_NOTES"]').waitFor({ timeout: 30_000 });
+    expect(await seriousViolations(main, DIALOG)).toEqual([]);
     expect(await dialog.locator('[data-id="OPEN_TRANSCRIPT_NOTES"]').textContent()).toBe(
       "Open in meeting notes",
     );

@@ -79,13 +79,14 @@ const TabButtons = styled.div`
     border-bottom: 1px solid ${themeVar("gray2")};
     margin-bottom: -1px;
     background: transparent;
-    color: ${themeVar("gray4")};
+    /* The secondary text colour: the lighter grey would fall below a readable contrast. */
+    color: ${themeVar("colorTextSecondary")};
     font: inherit;
     cursor: pointer;
   }
   button.tab:hover:not(.selected) {
     border-bottom-color: ${themeVar("blue2")};
-    color: ${themeVar("gray5")};
+    color: ${themeVar("text")};
   }
   button.tab.selected {
     border-bottom-color: ${themeVar("blue3")};
