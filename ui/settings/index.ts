@@ -15,6 +15,7 @@ export {
   MAIN_WINDOW_SETTINGS_ROUTE_ACTIONS,
   mountAppSettingsActions,
   type OpenSettingsDeps,
+  settingsRouteActionId,
 } from "./shell/open-settings-actions.ts";
 export {
   createOpenSettingsRoute,

@@ -1,15 +1,23 @@
 // The summary's menu of the user's commands in Chromium: its button opens the summary action's row,
 // then one row per command; a command's row asks the core for the custom summary by its id, the
-// summary's row runs the toolbar's action, and the AI dialog asking for the commands opens the menu.
+// summary's row runs the toolbar's action, the window's AI commands' settings action (where it has one)
+// ends the menu and runs from it, and the AI dialog asking for the commands opens the menu.
 
 import { act } from "react";
-import { of } from "rxjs";
+import { BehaviorSubject, of } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
-import { withRecordDefaults } from "../../foundation/actions/actions-provider.ts";
+import { ActionsProvider, withRecordDefaults } from "../../foundation/actions/actions-provider.ts";
+import { ActionsFrameworkKeys } from "../../foundation/actions-framework-keys.ts";
+import {
+  describeFocusedElement,
+  focusAreaMarks,
+  focusScopeMarks,
+} from "../../foundation/focus/focus-marks.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { ThreadViewerAiDialogService, ThreadViewerAiDialogServiceKey } from "../ai/ai-dialog-service.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { SummaryCommandPopup } from "./summary-command-popup.tsx";
@@ -26,11 +34,24 @@ const SUMMARY = withRecordDefaults(
   { label: "Short summary", visible: true, enabled: true },
 );
 
-function show() {
+const SETTINGS_ACTION_ID = "GO_TO_SETTINGS_VELTO_AI_COMMANDS_ACTION";
+
+function show(options: { settingsAction?: boolean } = {}) {
   const performed: unknown[] = [];
   const ran: string[] = [];
   const dialog = new ThreadViewerAiDialogService(of(true));
+  const provider = new ActionsProvider();
+  if (options.settingsAction === true) {
+    const actionId = { id: SETTINGS_ACTION_ID, scopeId: "MainWindow" };
+    provider.register({
+      actionId,
+      record$: of(withRecordDefaults(actionId, { label: "" })),
+      execute: (execution) => ran.push(execution.actionId.id),
+    });
+  }
   const builder = new DiContainerBuilder();
+  builder.register(ActionsFrameworkKeys.ActionsProvider, () => provider);
+  builder.register(ActionsFrameworkKeys.HotKeyIdHotKey$, () => new BehaviorSubject(new Map()));
   builder.register(
     ThreadDataKeys.PerformThreadAction,
     () => async (action: unknown) => performed.push(action),
@@ -40,11 +61,14 @@ function show() {
   act(() =>
     view.root.render(
       <DiContext.Provider value={container}>
-        <SummaryCommandPopup
-          summaryAction={SUMMARY}
-          commands={COMMANDS}
-          runSummaryAction={() => ran.push("summary")}
-        />
+        {/* The window's area around the toolbar, whose scope holds the window's own actions. */}
+        <div {...focusAreaMarks("Main")} {...focusScopeMarks("MainWindow")}>
+          <SummaryCommandPopup
+            summaryAction={SUMMARY}
+            commands={COMMANDS}
+            runSummaryAction={() => ran.push("summary")}
+          />
+        </div>
       </DiContext.Provider>,
     ),
   );
@@ -56,7 +80,10 @@ const rows = () => [...menu()!.querySelectorAll("[role=menuitem]")].map((row) =>
 const button = () =>
   document.querySelector<HTMLButtonElement>("[data-id=OPEN_SUMMARY_COMMAND_POPUP_BUTTON]")!;
 
-beforeAll(() => initI18n("en", []));
+beforeAll(async () => {
+  await initI18n("en", []);
+  setFocusedElementDescriber(describeFocusedElement);
+});
 afterEach(() => act(() => view.root.render(null)));
 
 describe("the summary's menu of the user's commands", () => {
@@ -78,6 +105,17 @@ describe("the summary's menu of the user's commands", () => {
       menu()!.querySelector<HTMLElement>("[data-id=GenerateSummaryAction_Short]")!.click(),
     );
     expect(ran).toEqual(["summary"]);
+  });
+
+  it("ends with the AI commands' settings, drawn with its own label, where the window offers them", async () => {
+    const { ran } = show({ settingsAction: true });
+    await act(async () => button().click());
+    await expect.poll(menu).not.toBeNull();
+    await expect.poll(rows).toEqual(["GenerateSummaryAction_Short", "c-tone", "c-risks", SETTINGS_ACTION_ID]);
+    const settings = menu()!.querySelector<HTMLElement>(`[data-id=${SETTINGS_ACTION_ID}]`)!;
+    expect(settings.textContent).toBe("AI commands settings");
+    await act(async () => settings.click());
+    expect(ran).toEqual([SETTINGS_ACTION_ID]);
   });
 
   it("opens when the AI dialog asks for the custom commands", async () => {

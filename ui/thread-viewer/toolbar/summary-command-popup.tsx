@@ -1,15 +1,18 @@
 // The toolbar's summary button while the user has summary commands of their own: a button that opens
 // the summary's menu, whose rows are the summary action, then the user's commands, each of which has
-// the core make the thread's summary by that command. It opens too when the thread's AI dialog asks
-// for the custom commands.
-import { type MouseEvent, useEffect, useRef } from "react";
+// the core make the thread's summary by that command, then the AI commands' settings where the window
+// offers them. It opens too when the thread's AI dialog asks for the custom commands.
+import { type MouseEvent, useCallback, useEffect, useRef } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type { SummaryCustomCommand } from "../../../model/index.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { ContextMenu } from "../../components/popovers/context-menu.tsx";
+import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
+import { useActions } from "../../foundation/use-actions.ts";
+import { settingsRouteActionId } from "../../settings/index.ts";
 import { ThreadViewerAiDialogServiceKey } from "../ai/ai-dialog-service.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 
@@ -50,6 +53,14 @@ export function SummaryCommandPopup({
 }) {
   const scope = useContainer();
   const button = useRef<HTMLButtonElement | null>(null);
+  // The window's action that opens the AI commands' settings, where it has one.
+  const isSettingsAction = useCallback(
+    (record: ActionRecord) =>
+      record.visible && record.actionId.id === settingsRouteActionId("VeltoAICommands"),
+    [],
+  );
+  const [[settingsAction], execute, setFocusElement] = useActions(isSettingsAction);
+  useEffect(() => setFocusElement(button.current), [setFocusElement]);
   // The AI dialog asking for the custom commands opens the menu, each time it asks.
   useEffect(() => {
     if (!scope.isRegistered(ThreadViewerAiDialogServiceKey)) return;
@@ -111,6 +122,16 @@ export function SummaryCommandPopup({
               <span className="dropdownMenuItemText">{row.displayName}</span>
             </ContextMenu.Item>
           ))}
+          {settingsAction !== undefined && (
+            <ContextMenu.Item
+              data-id={settingsAction.actionId.id}
+              disabled={!settingsAction.enabled}
+              onSelect={() => execute(settingsAction.actionId.id, { source: ActionSource.Button })}
+            >
+              <Icon icon="Settings" size={16} style={{ color: themeVar("blue3") }} />
+              <span className="dropdownMenuItemText">{translate("t:summarizeAiCommandPopupSettings")}</span>
+            </ContextMenu.Item>
+          )}
         </ContextMenu.Content>
       </ContextMenu.Portal>
     </ContextMenu>
