@@ -14,6 +14,7 @@ import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute, startOnMain } from "./helpers/main-window.ts";
 import { addMeeting } from "./helpers/meeting-notes.ts";
+import { seriousViolations } from "./helpers/screenshots.ts";
 
 const MINUTE = 60_000;
 
@@ -97,6 +98,9 @@ describe.skipIf(skipWithout("chromium"))("the meeting-notes windows", () => {
         return box.top >= view.top - 1 && box.top < view.bottom;
       });
     await expect.poll(inView, { timeout: 10_000, interval: 100 }).toBe(true);
+    // The agenda's header and its meeting cards pass the accessibility check.
+    for (const part of ['[data-id="AGENDA_WINDOW"] header', '[data-id="TRANSCRIPTION_EVENT_CARD"]'])
+      expect(await seriousViolations(agenda, part)).toEqual([]);
     await card.click();
     const main = await app.mainWindow();
     await expect.poll(() => currentRoute(main), { timeout: 10_000 }).toBe("Calendar");
