@@ -3,9 +3,11 @@
 // every change to accounts or folders, since those name the list's folders.
 import {
   AccountScope,
+  ApplicationSettingKey,
   type ListConfiguration,
   type ListDisplayConfiguration,
   type SharedInboxAssignmentFilter,
+  SharedInboxesPosition,
   SharedInboxList,
   SmartInboxSection,
   SystemFolder,
@@ -250,14 +252,23 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
     case "inbox": {
       const scope = scopeOf(store, configuration.account);
       const unreadOnly = configuration.newEmails;
+      // Shared inboxes shown in the unified inbox bring their Open mail into it.
+      const shared =
+        configuration.account.type === AccountScope.tagEnum.Unified && sharedInboxesInUnifiedInbox(store)
+          ? foldersOfList(sharedInboxesOfScope(store, { type: "unified" }).inboxes, SharedInboxList.Open)
+          : [];
       return {
         ...folderSource(
           store,
-          roleFolders(store, scope.accounts, "inbox"),
+          [...roleFolders(store, scope.accounts, "inbox"), ...shared],
           (t) => !unreadOnly || t.unreadCount > 0,
         ),
         valid: scope.valid,
-        watchedSettings: new Set([PRIORITY_SENDERS_KEY, GATEKEEPER_MODE_KEY]),
+        watchedSettings: new Set([
+          PRIORITY_SENDERS_KEY,
+          GATEKEEPER_MODE_KEY,
+          ApplicationSettingKey.SharedInboxPosition,
+        ]),
         displayConfiguration: {
           type: "inbox",
           account: scope.display,
@@ -526,6 +537,11 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
   }
   return { ...NOTHING, valid: true, displayConfiguration: emptyDisplayOf(store, configuration) };
 }
+
+/** Whether the user shows shared inboxes in the unified inbox (the default). */
+const sharedInboxesInUnifiedInbox = (store: MailStore): boolean =>
+  (store.settings.get(ApplicationSettingKey.SharedInboxPosition)?.value ??
+    SharedInboxesPosition.UnifiedInbox) === SharedInboxesPosition.UnifiedInbox;
 
 /** The accounts' folders of blocked mail, where they have one. */
 export const blockedFolders = (store: MailStore, accounts: readonly AccountRecord[]): FolderRecord[] =>

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../../base/testing/settle.ts";
 import {
+  ApplicationSettingKey,
   CoreEvent,
   type ListConfiguration,
   type MessageListFold,
+  SharedInboxesPosition,
   type SidebarChange,
   type SidebarConfiguration,
 } from "../../model/index.ts";
@@ -11,6 +13,7 @@ import { toMissing } from "../../model/kit.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import type { MessageListDataSource } from "../message-list/index.ts";
 import { messageListRequest, openFoldedList } from "../message-list/testing/open-folded-list.ts";
+import { buildSidebar } from "../sidebar/index.ts";
 import type { SharedAccountRecord } from "../store/shared-accounts-repository.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
@@ -74,6 +77,8 @@ function assign(threadId: string, mailbox: string, userPk: number) {
     updatedAt: new Date(),
   });
 }
+
+const open_ = (configuration: ListConfiguration) => open(configuration);
 
 async function open(configuration: ListConfiguration) {
   const list = await openFoldedList(subject.core, messageListRequest(configuration));
@@ -178,6 +183,75 @@ describe("a shared inbox's lists", () => {
     );
     await settle();
     expect(other.fold.isInvalid).toBe(true);
+  });
+});
+
+describe("a shared inbox read among the reader's folders of other users", () => {
+  /** The demo account reads support@'s INBOX as "shared/support@example.test"; one thread moves there. */
+  function keepOthersInbox() {
+    const s = store();
+    const parent = { id: "f-shared", accountId: DEMO_ACCOUNT_ID, name: "shared", role: "custom" as const };
+    const inbox = {
+      id: "f-support",
+      accountId: DEMO_ACCOUNT_ID,
+      name: "support@example.test",
+      role: "custom" as const,
+    };
+    s.folders.putFolders([
+      { ...parent, parentId: null, position: 90 },
+      { ...inbox, parentId: parent.id, position: 91 },
+    ]);
+    const state = { accountId: DEMO_ACCOUNT_ID, uidValidity: null, uidNext: null, highestModseq: null };
+    s.syncState.putFolderState({ ...state, folderId: parent.id, path: "shared", selectable: false });
+    s.syncState.putFolderState({
+      ...state,
+      folderId: inbox.id,
+      path: "shared/support@example.test",
+      selectable: true,
+    });
+    const [moved] = inboxThreads();
+    s.write(() => {
+      for (const m of s.messages.inThread(moved!.id)) s.messages.setFolder(m.id, inbox.id);
+      s.threads.recompute(moved!.id);
+    });
+    keepSharedInbox({
+      address: "support@example.test",
+      ownerMailbox: "lead@example.test",
+      isOwner: false,
+      convertedFromPersonal: false,
+      folderPrefix: "support@example.test",
+    });
+    return moved!.id;
+  }
+
+  const unifiedInbox = {
+    type: "inbox",
+    account: { type: "unified" },
+    newEmails: false,
+    mode: "classic",
+  } as ListConfiguration;
+
+  it("shows its INBOX as Open, in the unified inbox unless the user puts shared inboxes elsewhere", async () => {
+    const moved = keepOthersInbox();
+    const open = await open_(sharedList("open"));
+    expect(shownThreads(open.id)).toEqual([moved]);
+    const unified = await open_(unifiedInbox);
+    expect(shownThreads(unified.id)).toContain(moved);
+    store().settings.setMany(
+      new Map([[ApplicationSettingKey.SharedInboxPosition, SharedInboxesPosition.SharedInboxSection]]),
+    );
+    await settle();
+    expect(shownThreads(unified.id)).not.toContain(moved);
+    expect(shownThreads(open.id)).toEqual([moved]);
+  });
+
+  it("stands in the sidebar apart from the reader's folders, the folder of others' folders with it", async () => {
+    keepOthersInbox();
+    const sidebar = buildSidebar(store());
+    expect(toMissing(sidebar.sharedInboxes)?.map((item) => item.configuration)).toEqual([sharedList("open")]);
+    const folders = JSON.stringify(sidebar.folders);
+    expect(folders).not.toContain("support@example.test");
+    expect(folders).not.toContain('"displayName":"shared"');
   });
 });
 
