@@ -2,24 +2,12 @@
 // inbox's unread count in the store and hands it to the host, which sets the dock badge of the shell.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  DEFAULT_DEMO_SEED,
-  DEMO_WORK_UNREAD_INBOX_THREADS,
-  demoFolderId,
-  demoThreads,
-} from "../../core/demo/index.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { demoInboxUnread } from "./helpers/demo-mailbox.ts";
 import { shellState } from "./helpers/shell-state.ts";
 
-const threads = [...demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() })];
-const unreadInInbox = threads.filter(
-  (t) =>
-    t.thread.unreadCount > 0 &&
-    t.messages.some((m) => !m.message.isRead && m.message.folderId === demoFolderId("inbox")),
-);
-// The unified inbox also counts the work account's unread threads.
-const inboxUnreadCount = unreadInInbox.length + DEMO_WORK_UNREAD_INBOX_THREADS;
+const { threads: unreadInInbox, unifiedCount: inboxUnreadCount } = demoInboxUnread();
 
 describe.skipIf(skipWithout("chromium"))("the unread badge", () => {
   let app: VeltoTestApp;

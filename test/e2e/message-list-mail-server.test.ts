@@ -8,6 +8,7 @@ import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { demoInboxUnread } from "./helpers/demo-mailbox.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { currentRoute, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
@@ -88,6 +89,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the message list over Dovec
       .poll(async () => rowOf(await probe(page), "Rows first"), { timeout: 30_000 })
       .toMatchObject({ isSeen: false });
     await expect.poll(async () => (await probe(page))?.loadingState, { timeout: 20_000 }).toBe("Completed");
+    // The unified inbox counts the demo mailbox's unread threads and the account's one; the count may
+    // follow the row a little later.
+    const demoUnread = demoInboxUnread().unifiedCount;
+    await expect.poll(async () => (await probe(page))?.inboxCount, { timeout: 20_000 }).toBe(demoUnread + 1);
     const before = (await probe(page))!;
 
     servers.dovecot.deliver(user.name, [mail("Rows second")]);
@@ -99,9 +104,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the message list over Dovec
     // One new row, every other row as it was and where it was.
     expect(delivered.rows.filter((row) => row !== added)).toEqual(before.rows);
     expect(before.rows.some((row) => row.listId === added.listId)).toBe(false);
-    await expect
-      .poll(async () => (await probe(page))?.inboxCount, { timeout: 20_000 })
-      .toBe((before.inboxCount ?? 0) + 1);
+    await expect.poll(async () => (await probe(page))?.inboxCount, { timeout: 20_000 }).toBe(demoUnread + 2);
 
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
     await other.mailboxOpen("INBOX");
@@ -111,8 +114,6 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the message list over Dovec
       .toMatchObject({ isSeen: true });
     const read = (await probe(page))!;
     expect(read.rows).toEqual(delivered.rows.map((row) => (row === added ? { ...row, isSeen: true } : row)));
-    await expect
-      .poll(async () => (await probe(page))?.inboxCount, { timeout: 20_000 })
-      .toBe(before.inboxCount);
+    await expect.poll(async () => (await probe(page))?.inboxCount, { timeout: 20_000 }).toBe(demoUnread + 1);
   });
 });
