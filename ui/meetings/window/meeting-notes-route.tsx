@@ -331,7 +331,7 @@ function AgendaWindowContainerView(props: AgendaWindowContainerViewProps) {
           </button>
         </AgendaHeader>
         {props.isCalendarVisible && (
-          <CalendarArea>
+          <CalendarArea data-id="AGENDA_CALENDAR_AREA">
             <AgendaCalendar />
           </CalendarArea>
         )}

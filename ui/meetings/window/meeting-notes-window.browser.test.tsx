@@ -2,7 +2,7 @@
 // and the popup's cards from the core's state, their clicks, avatars and notices, the window's
 // actions by mode and readiness, and the agenda's date and pointer pass-through.
 import { act } from "react";
-import { BehaviorSubject, of, Subject } from "rxjs";
+import { BehaviorSubject, NEVER, of, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder, registerDisposeKeys } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
@@ -72,7 +72,7 @@ const readiness = meetingReadiness;
 async function open(
   mode: "agenda" | "popup",
   first: TranscriptionReadiness,
-  options: { enabled?: boolean; failActions?: boolean } = {},
+  options: { enabled?: boolean; failActions?: boolean; calendar?: { readonly accountEnabled: boolean } } = {},
 ) {
   const state$ = new BehaviorSubject<unknown>(first);
   const performed: unknown[] = [];
@@ -129,8 +129,20 @@ async function open(
     openExternalUrl: record("open"),
     clipboard: { copy: async (content: { text: string }) => void calls.push(`copy ${content.text}`) },
     placement$: of(AgendaWindowCorner.BottomRight),
-    hasAnyEnabledCalendarAccount$: of(true),
+    hasAnyEnabledCalendarAccount$: of(options.calendar?.accountEnabled ?? true),
     platform: "Linux",
+    ...(options.calendar !== undefined && {
+      agendaCalendar: {
+        core: {
+          performCalendarGridDataSourceAction: async () => ({ type: "success", value: undefined }) as never,
+          performCalendarMonthViewDataSourceAction: async () =>
+            ({ type: "success", value: undefined }) as never,
+        },
+        dataSources: { create: () => NEVER },
+        startWeekOn: () => 1,
+        isVisible$: of(true),
+      },
+    }),
   });
   const container = builder.build();
   container.resolve(MeetingNotesWindowKeys.AppReadySubjectKey).next();
@@ -591,6 +603,26 @@ describe("a card's toolbar", () => {
 });
 
 describe("the agenda", () => {
+  it.each([
+    ["no core", undefined, false],
+    ["no enabled account", { accountEnabled: false }, false],
+    ["both", { accountEnabled: true }, true],
+  ])(
+    "shows today's calendar only with the calendar's core and an enabled account: %s",
+    async (_, calendar, shown) => {
+      await open("agenda", readiness([]), calendar === undefined ? {} : { calendar });
+      expect(byId("AGENDA_CALENDAR_AREA") !== null).toBe(shown);
+      if (!shown) return;
+      // The calendar's code loads when the agenda first shows it.
+      await expect
+        .poll(() => byId("AGENDA_CALENDAR")?.querySelector("main.calendar-readonly") ?? null, {
+          timeout: 5000,
+          interval: 20,
+        })
+        .not.toBeNull();
+    },
+  );
+
   it("stands at the bottom for a bottom corner, shows today's date, lets the pointer through outside its content and opens the calendar", async () => {
     const { calls } = await open("agenda", readiness([]));
     const agenda = byId("AGENDA_WINDOW")!;
