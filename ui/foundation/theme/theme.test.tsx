@@ -93,8 +93,8 @@ describe("the theme's helpers", () => {
     expect(themeColor("colorGray5")).toBe(colors.colorGray5);
   });
 
-  it("has a palette of 83 colours, each with a value in both appearances", () => {
-    expect(Object.keys(colors)).toHaveLength(83);
+  it("has a palette of 84 colours, each with a value in both appearances", () => {
+    expect(Object.keys(colors)).toHaveLength(84);
     expect(Object.keys(darkColors).sort()).toEqual(Object.keys(colors).sort());
     for (const value of [...Object.values(colors), ...Object.values(darkColors)]) expect(value).not.toBe("");
   });

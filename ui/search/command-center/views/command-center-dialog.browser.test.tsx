@@ -15,6 +15,8 @@ import { initI18n } from "../../../foundation/localization/i18n.ts";
 import { registerScopedEventsModule, ScopeEvents$Key } from "../../../foundation/scopes.tsx";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { userEvent } from "../../../foundation/testing/user-event-in-act.ts";
+import { colorVariable } from "../../../foundation/theme/index.ts";
+import { AnalyticsFieldActivationContext } from "../../../foundation/view-hooks.tsx";
 import { openCommandCenterRouteAction } from "../actions/command-center-actions.ts";
 import {
   type CommandCenterOpenContext,
@@ -338,6 +340,52 @@ describe("the command center's dialog", () => {
       ),
     );
     expect(input().placeholder).toBe(placeholder);
+  });
+
+  it("the create-folder view reports its own input, keeps the given selection and colours its buttons' icons", async () => {
+    const activated: string[] = [];
+    const button = (id: number, icon: string, iconColor?: string) => ({
+      type: "Button" as const,
+      id,
+      title: `Button ${id}`,
+      icon,
+      ...(iconColor !== undefined && { iconColor }),
+    });
+    await act(async () =>
+      view.root.render(
+        <DiContext value={new DiContainerBuilder().build()}>
+          <AnalyticsFieldActivationContext service={{ setActiveField: (id: string) => activated.push(id) }}>
+            <CommandCenterRouteContent
+              state={{
+                type: "CreateFolder",
+                headerLabel: "Create folder",
+                headerIcon: "CreateFolder",
+                searchValue: "Clients/2026",
+                selectionRange: { index: 8, length: 4 },
+                focusId: "f",
+                rows: [
+                  { type: "TextLabel", label: "Create in" },
+                  button(1, "CreateFolder"),
+                  button(2, "CreateFolderInbox"),
+                  button(3, "CreateFolderInbox", "colorBlue1"),
+                ],
+              }}
+            />
+          </AnalyticsFieldActivationContext>
+        </DiContext>,
+      ),
+    );
+    expect([input().selectionStart, input().selectionEnd]).toEqual([8, 12]);
+    expect(activated).toEqual(["CommandCenterCreateFolderInput"]);
+    expect(view.host.textContent).toContain("Create in");
+    const iconColors = [...view.host.querySelectorAll<SVGElement>("[role=option] svg")].map(
+      (icon) => icon.style.color,
+    );
+    expect(iconColors).toEqual([
+      `var(${colorVariable("colorWhite")})`,
+      `var(${colorVariable("colorBgWhiteAlpha06")})`,
+      `var(${colorVariable("colorBlue1")})`,
+    ]);
   });
 
   it("draws only action rows in the actions view", async () => {

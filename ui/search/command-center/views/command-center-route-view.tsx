@@ -12,12 +12,13 @@ import {
 import { styled } from "styled-components";
 import { DiContext } from "../../../../base/di/di-view.tsx";
 import { Icon } from "../../../components/controls/icons.tsx";
+import { useFieldActivation } from "../../../components/controls/inputs.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import {
   EventDispatcherProviderContextScopeEventDispatcherKey,
   type ScopeEvent,
 } from "../../../foundation/scopes.tsx";
-import { themeVar } from "../../../foundation/theme/index.ts";
+import { colors, type ThemeColorName, themeVar } from "../../../foundation/theme/index.ts";
 import {
   announceSelectedRow,
   COMMAND_CENTER_LIVE_REGION_ID,
@@ -51,6 +52,10 @@ export interface CommandCenterRouteViewProps {
   readonly selectedMenuItemId?: string;
   readonly onDropdownChange?: (id: string) => void;
   readonly onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => boolean;
+  /** The input's text selection, set whenever it changes. */
+  readonly selectionRange?: { readonly index: number; readonly length: number };
+  /** How the input reports its activation to analytics; the command center's own input by default. */
+  readonly analyticsFieldType?: string;
   readonly children: (handlers: {
     readonly onMouseMove: (rowId: number) => void;
     readonly onRowClick: (row: CommandCenterRow) => void;
@@ -120,6 +125,14 @@ export function CommandCenterRouteView(props: CommandCenterRouteViewProps) {
   const { type, rows, selectedRowId, searchValue, focusId, onKeyDown } = props;
   const dispatch = useCommandCenterDispatch();
   const input = useRef<HTMLInputElement>(null);
+  const { activateField, resetFieldActivated } = useFieldActivation(
+    props.analyticsFieldType ?? "CommandCenterInput",
+  );
+  const start = props.selectionRange?.index;
+  const end = start === undefined ? undefined : start + (props.selectionRange?.length ?? 0);
+  useLayoutEffect(() => {
+    if (start !== undefined && end !== undefined) input.current?.setSelectionRange(start, end);
+  }, [start, end]);
   // A new focus id moves the focus to the input.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the focus id is the trigger
   useLayoutEffect(() => {
@@ -182,6 +195,8 @@ export function CommandCenterRouteView(props: CommandCenterRouteViewProps) {
           } as ScopeEvent)
         }
         onKeyDown={keyDown}
+        onFocus={activateField}
+        onBlur={resetFieldActivated}
       />
       <div id={COMMAND_CENTER_MENU_ID} role="listbox" aria-label={props.headerLabel}>
         {props.children({ onMouseMove, onRowClick })}
@@ -241,6 +256,10 @@ export interface CommandCenterRowViewProps {
 /** A colour of the user's own ("#rrggbb", a label's), drawn as it is rather than as a theme colour. */
 const isHexColor = (color: string): boolean => /^#[0-9a-f]{6}$/i.test(color);
 
+/** A row icon's colour as a style value: a label's "#rrggbb" as it is, a theme colour by its variable. */
+const iconColorValue = (color: string): string | undefined =>
+  isHexColor(color) ? color : color in colors ? themeVar(color as ThemeColorName) : undefined;
+
 /** A selectable row; `iconColor` is a theme colour or a label's "#rrggbb". */
 export function CommandCenterRowView(props: CommandCenterRowViewProps) {
   const { rowId, isFocused, onMouseMove } = props;
@@ -258,10 +277,9 @@ export function CommandCenterRowView(props: CommandCenterRowViewProps) {
         <Icon
           icon={props.icon}
           size={18}
-          {...(props.iconColor !== undefined && !isHexColor(props.iconColor) && { color: props.iconColor })}
           style={{
             ...(props.iconOpacityDisabled !== true && { opacity: 0.7 }),
-            ...(props.iconColor !== undefined && isHexColor(props.iconColor) && { color: props.iconColor }),
+            ...(props.iconColor !== undefined && { color: iconColorValue(props.iconColor) }),
           }}
         />
       )}

@@ -19,6 +19,7 @@ import type { CreateTemplateRow, TemplateRow } from "../templates-route.ts";
 import {
   type CommandCenterDropdownItem,
   CommandCenterRouteView,
+  type CommandCenterRouteViewProps,
   CommandCenterRowView,
   type CommandCenterRowViewProps,
   CommandCenterSeparatorView,
@@ -102,6 +103,44 @@ function FolderRowsView(state: CommandCenterOutState) {
               title={row.title ?? ""}
               {...((account ?? mailbox) !== undefined && { description: account ?? mailbox })}
               {...(icon !== undefined && { icon })}
+              isFocused={row.id === state.selectedRowId}
+              onMouseMove={onMouseMove}
+              onClick={() => onRowClick(row)}
+            />
+          );
+        })
+      }
+    </CommandCenterRouteView>
+  );
+}
+
+/** The create-folder route: its headings and one button per account, the input reported as its own. */
+function CreateFolderView(state: CommandCenterOutState) {
+  const selectionRange = state.selectionRange as CommandCenterRouteViewProps["selectionRange"];
+  return (
+    <CommandCenterRouteView
+      {...state}
+      analyticsFieldType="CommandCenterCreateFolderInput"
+      {...(selectionRange !== undefined && { selectionRange })}
+    >
+      {({ onMouseMove, onRowClick }) =>
+        state.rows.map((row, index) => {
+          const key = rowKey(row, index);
+          if (row.type === CommandCenterItemType.TextLabel)
+            return <CommandCenterTextLabelRowView key={key} label={row.label} />;
+          if (row.type !== CommandCenterItemType.Button) return null;
+          const icon = row.icon as string | undefined;
+          const iconColor =
+            icon === "CreateFolder"
+              ? "colorWhite"
+              : ((row.iconColor as string | undefined) ?? "colorBgWhiteAlpha06");
+          return (
+            <CommandCenterRowView
+              key={key}
+              rowId={row.id}
+              title={row.title ?? ""}
+              {...(icon !== undefined && { icon })}
+              iconColor={iconColor}
               isFocused={row.id === state.selectedRowId}
               onMouseMove={onMouseMove}
               onClick={() => onRowClick(row)}
@@ -368,7 +407,6 @@ export function CommandCenterRouteContent({ state }: { readonly state: CommandCe
     case CommandCenterViewType.GoToFolder:
     case CommandCenterViewType.MoveTo:
     case CommandCenterViewType.ImportIntegrations:
-    case CommandCenterViewType.CreateFolder:
     case CommandCenterViewType.LabelRename:
     case CommandCenterViewType.Integrations:
     case CommandCenterViewType.AcceptSender:
@@ -381,6 +419,8 @@ export function CommandCenterRouteContent({ state }: { readonly state: CommandCe
     case CommandCenterViewType.GroupByDomain:
     case CommandCenterViewType.SearchBySender:
       return <FolderRowsView {...state} />;
+    case CommandCenterViewType.CreateFolder:
+      return <CreateFolderView {...state} />;
     case CommandCenterViewType.Templates:
       return <TemplatesView {...state} />;
     case CommandCenterViewType.Labels:
