@@ -137,6 +137,9 @@ export class DiContainerBuilder {
   }
 }
 
+/** The names of a built container's registrations, by its registrations. */
+const registeredNames = new WeakMap<ReadonlyMap<symbol, Registration>, ReadonlySet<string>>();
+
 const disposeSymbol: symbol = Symbol.dispose ?? Symbol.for("Symbol.dispose");
 const asyncDisposeSymbol: symbol = Symbol.asyncDispose ?? Symbol.for("Symbol.asyncDispose");
 
@@ -213,8 +216,14 @@ export class DiContainer {
 
   /** Whether a service is registered under the key; a text matches a key of that name. */
   isRegistered(key: DiKey): boolean {
-    if (typeof key === "string") return [...this.factories.keys()].some((id) => id.description === key);
-    return this.factories.has(identity(key));
+    if (typeof key !== "string") return this.factories.has(identity(key));
+    // The registrations are fixed once built: their names are gathered once for every scope.
+    let names = registeredNames.get(this.factories);
+    if (names === undefined) {
+      names = new Set([...this.factories.keys()].map((id) => id.description ?? ""));
+      registeredNames.set(this.factories, names);
+    }
+    return names.has(key);
   }
 
   createScope(name: string): DiContainer {

@@ -391,8 +391,7 @@ export const calendarFeature = defineWindowFeature({
     builder.contribute(WindowPoints.Effects, () => ({
       id: "calendar-meet-with-command-center",
       start(scope) {
-        if (!scope.registrations().some((r) => r.key.description === MeetWithDispatcherKey))
-          return toDisposable(() => {});
+        if (!scope.isRegistered(MeetWithDispatcherKey)) return toDisposable(() => {});
         const dispatcher = scope.resolve(MeetWithDispatcherKey);
         const actions = new MeetWithActions({
           states: scope.resolve(CalendarKeys.CalendarStateService),

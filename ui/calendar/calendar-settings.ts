@@ -6,6 +6,4 @@ import { settingValueKey } from "../foundation/settings-values.ts";
 
 /** A setting's value stream, or nothing in a container that serves no such setting. */
 export const settingOf = (scope: DiContainer, key: ApplicationSettingKey): Observable<unknown> =>
-  scope.registrations().some((registration) => registration.key.description === key)
-    ? scope.resolve(settingValueKey(key))
-    : of(undefined);
+  scope.isRegistered(key) ? scope.resolve(settingValueKey(key)) : of(undefined);

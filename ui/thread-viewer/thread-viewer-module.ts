@@ -121,9 +121,7 @@ const disposed$ = (scope: DiContainer): Observable<unknown> =>
 
 /** Where the user last acted; nowhere in a window without a focus service. */
 const userActionFocus$ = (scope: DiContainer): Observable<FocusDescription | undefined> =>
-  scope.registrations().some((registration) => registration.key.description === FOCUS_SERVICE_KEY)
-    ? scope.resolve(FOCUS_SERVICE_KEY).userActionFocus$
-    : of(undefined);
+  scope.isRegistered(FOCUS_SERVICE_KEY) ? scope.resolve(FOCUS_SERVICE_KEY).userActionFocus$ : of(undefined);
 
 const effectsLogger = (name: string) => createLogger(name);
 

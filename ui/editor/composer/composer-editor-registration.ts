@@ -30,9 +30,7 @@ export function registerComposerEditor(
     (scope) =>
       new ComposerEditorSession(
         scope.resolve(K.ComposerEditorDraft),
-        scope.registrations().some((entry) => entry.key.description === UNDO_KEY)
-          ? scope.resolve(CustomEditorUndoServiceKey)
-          : undefined,
+        scope.isRegistered(UNDO_KEY) ? scope.resolve(CustomEditorUndoServiceKey) : undefined,
       ),
     ServiceScope.Scope,
   );

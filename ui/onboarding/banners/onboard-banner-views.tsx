@@ -284,9 +284,7 @@ export function GateKeeperOnBoardingBanner({ className }: { readonly className?:
 /** The banners above the shown list, where the window registers their inputs; elsewhere none. */
 export function ListBanners() {
   const container = useContainer();
-  const [registered] = useState(() =>
-    container.registrations().some((registration) => registration.key.description === BANNER_INPUTS_KEY),
-  );
+  const [registered] = useState(() => container.isRegistered(BANNER_INPUTS_KEY));
   if (!registered) return null;
   return (
     <>

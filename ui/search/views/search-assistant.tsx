@@ -78,9 +78,7 @@ function SearchAssistantChat({
   const t = useInterfaceText();
   const container = useContainer();
   const ChatView = useMemo(() => {
-    const registered = container
-      .registrations()
-      .some((registration) => registration.key.description === ASSISTANT_CHAT_VIEW_KEY);
+    const registered = container.isRegistered(ASSISTANT_CHAT_VIEW_KEY);
     return registered
       ? (container.resolve(ASSISTANT_CHAT_VIEW_KEY) as (props: AssistantChatViewProps) => ReactNode)
       : undefined;

@@ -51,9 +51,7 @@ const searchResultsList = (props: Parameters<typeof MessageList>[0]) => <Message
 function useShowsSearch(): boolean {
   const container = useContainer();
   const showsSearch = useMemo(() => {
-    const hasSearch = container
-      .registrations()
-      .some((registration) => registration.key === SearchKeys.MessageSearchComposerFactory.symbol);
+    const hasSearch = container.isRegistered(SearchKeys.MessageSearchComposerFactory);
     if (!hasSearch) return computed(() => false);
     const list = container.resolve(MessageListStateKeys.MessageListStateService);
     return computed(() => list.listConfiguration.value?.type === "search");

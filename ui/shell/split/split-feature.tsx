@@ -38,8 +38,7 @@ export const splitFeature = defineWindowFeature({
           })),
       threadViewer: (scope) => {
         const key = ThreadViewerModuleKeys.ThreadViewerSelectionDataService;
-        if (!scope.registrations().some((registration) => registration.key.description === key))
-          return undefined;
+        if (!scope.isRegistered(key)) return undefined;
         const selection = scope.resolve(key);
         return {
           threadOpenContext$: selection.activeGroupKey$,

@@ -251,9 +251,7 @@ export function registerDelegation(builder: DiContainerBuilder, services: Window
     commandCenter: true,
     create(scope) {
       const requests = scope.resolve(SharingKeys.CreateTeam);
-      const onboarding = scope
-        .registrations()
-        .some((r) => r.key.description === ONBOARDING_ELEMENTS_SERVICE_KEY)
+      const onboarding = scope.isRegistered(ONBOARDING_ELEMENTS_SERVICE_KEY)
         ? scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY)
         : undefined;
       return delegateAction({

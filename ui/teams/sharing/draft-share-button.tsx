@@ -105,9 +105,7 @@ export function DraftShareButton({ instance }: ComposerToolbarItemProps) {
   const composerDataSourceId = useSignalValue(instance.ids.dataSourceId);
   const typingUsers = useSignalValue(instance.typingUsers);
   const isLive = useSignalValue(instance.model.isShared);
-  const sharing = scope?.registrations().some((r) => r.key.description === "DraftSharing")
-    ? scope.resolve(DraftSharingKey)
-    : undefined;
+  const sharing = scope?.isRegistered("DraftSharing") ? scope.resolve(DraftSharingKey) : undefined;
   if (sharing === undefined || composerDataSourceId === null) return null;
   return (
     <DraftShare

@@ -84,8 +84,7 @@ contributeIcons({ ThreadShare: Share2, ThreadShared: Users });
 /** A thread's header has no one typing to hide. */
 const NO_TYPING_HIDE = signal(false);
 
-const has = (scope: DiContainer, name: string) =>
-  scope.registrations().some((registration) => registration.key.description === name);
+const has = (scope: DiContainer, name: string) => scope.isRegistered(name);
 
 /**
  * The window's live thread viewers, by the fields sharing reads; under the thread viewer's own key,

@@ -61,8 +61,7 @@ import { TranslateActionPerformer } from "./translate-action-performer.ts";
 const logger = createLogger("ThreadMessageComposerAction");
 const aiLogger = createLogger("TranslateThreadAction");
 
-const has = (scope: DiContainer, name: string): boolean =>
-  scope.registrations().some((registration) => registration.key.description === name);
+const has = (scope: DiContainer, name: string): boolean => scope.isRegistered(name);
 
 /** What the answering actions need of the viewer's scope; none when the page has no composer. */
 export function composerActionDeps(scope: DiContainer): ThreadMessageComposerActionDeps | undefined {

@@ -57,8 +57,7 @@ export interface ThreadViewerDataDeps {
 /** The scope's focus scope id; none for a scope outside every focus scope. */
 function focusScopeIdOf(scope: DiContainer): string | undefined {
   const key = FocusServiceKeys.FocusScopeIdProvider;
-  if (!scope.registrations().some((registration) => registration.key.description === key.name))
-    return undefined;
+  if (!scope.isRegistered(key.name)) return undefined;
   try {
     return scope.resolve(FocusServiceKeys.FocusScopeIdProvider)();
   } catch (error) {

@@ -49,7 +49,7 @@ const InboxModeKey = serviceKey<{ readonly currentInboxMode: { peek(): unknown }
 export function ExternalThreadViewerAction({ scopeId }: { readonly scopeId: string }) {
   const scope = useContainer();
   useEffect(() => {
-    const has = (name: string) => scope.registrations().some((r) => r.key.description === name);
+    const has = (name: string) => scope.isRegistered(name);
     if (!has("ThreadViewerSelectionDataService") || !has("WindowMainRemoteProvider")) return undefined;
     const selection = scope.resolve(K.ThreadViewerSelectionDataService);
     const windows = scope

@@ -258,9 +258,7 @@ export const ThreadViewerContainer = composeView<ThreadViewerContainerProps>(
 let panes = 0;
 
 const hasFocusScopes = (container: DiContainer): boolean =>
-  container
-    .registrations()
-    .some((registration) => registration.key.description === "FocusScopeIdValueService");
+  container.isRegistered("FocusScopeIdValueService");
 
 /** A child scope without focus services, for a window that has none. */
 function PlainScope({ name, children }: { readonly name: string; readonly children: ReactNode }) {

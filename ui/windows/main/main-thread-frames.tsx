@@ -58,8 +58,7 @@ const ACTIVE_ROUTES: ReadonlySet<string> = new Set([
   AppRoute.AgentAuditLog,
 ]);
 
-const has = (scope: DiContainer, key: string): boolean =>
-  scope.registrations().some((registration) => registration.key.description === key);
+const has = (scope: DiContainer, key: string): boolean => scope.isRegistered(key);
 
 const listConfigurationEquals = (a: unknown, b: unknown): boolean =>
   a === b ||

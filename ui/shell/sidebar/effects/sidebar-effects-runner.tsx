@@ -6,9 +6,7 @@ import { SidebarEffectKeys } from "./index.ts";
 export function SidebarEffectsRunner() {
   const container = useContainer();
   useEffect(() => {
-    const registered = container
-      .registrations()
-      .some((registration) => registration.key.description === SidebarEffectKeys.SidebarEffects);
+    const registered = container.isRegistered(SidebarEffectKeys.SidebarEffects);
     if (registered) container.resolve(SidebarEffectKeys.SidebarEffects)();
   }, [container]);
   return null;

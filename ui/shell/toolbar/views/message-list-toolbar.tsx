@@ -661,10 +661,7 @@ const ComposedMessageListToolbar = composeView<MessageListToolbarProps>(
 export function MessageListToolbar(props: MessageListToolbarProps) {
   const container = useContainer();
   const registered = useMemo(
-    () =>
-      container
-        .registrations()
-        .some((registration) => registration.key === ToolbarKeys.MessageListToolbarFactory.symbol),
+    () => container.isRegistered(ToolbarKeys.MessageListToolbarFactory),
     [container],
   );
   return registered ? <ComposedMessageListToolbar {...props} /> : null;

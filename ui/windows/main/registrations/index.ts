@@ -182,7 +182,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
         },
         // The search area's own view state, in a window whose features register it.
         viewState: (scope) =>
-          scope.registrations().some((r) => r.key.description === SearchKeys.MessageSearchViewStateService)
+          scope.isRegistered(SearchKeys.MessageSearchViewStateService)
             ? scope.resolve(SearchKeys.MessageSearchViewStateService)
             : createSearchViewStateService(),
       }),
