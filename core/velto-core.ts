@@ -31,6 +31,7 @@ import type {
   IntegrationAuth,
   IntegrationStateModel,
   LabelColorTarget,
+  ListDisplayConfiguration,
   LoginMethod,
   LoginSuggestion,
   MailAccountConfiguration,
@@ -711,6 +712,14 @@ export class VeltoCore implements VeltoCoreCalls {
 
   removeAllMessagesInFolder(listConfiguration: ListConfiguration): Promise<CoreResult<number>> {
     return messageLists.removeAllMessagesInFolder(this.#rt, listConfiguration);
+  }
+
+  listConfigurationForFolder(folderKey: FolderKey): Promise<CoreResult<Optional<ListConfiguration>>> {
+    return messageLists.listConfigurationForFolder(this.#rt, folderKey);
+  }
+
+  listDisplayConfiguration(configuration: ListConfiguration): Promise<CoreResult<ListDisplayConfiguration>> {
+    return messageLists.listDisplayConfiguration(this.#rt, configuration);
   }
 
   recordProblemReport(report: ProblemReport): Promise<CoreResult<void>> {

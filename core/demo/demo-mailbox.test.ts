@@ -124,7 +124,7 @@ describe("the demo mailbox's build", () => {
   // table of shared accounts.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("a0df6c87cfd65926b414e245d9136da223910d2977d5a2610d18bcee67e4b6a4");
+    expect(storeDigest(store)).toBe("3a41a722db5b83e294cb1f70ed8a5e84ef33741ee767500f67e9827905373a76");
   });
 });
 

@@ -5,6 +5,7 @@ import { openSmartInboxSection, performMessagesDataSourceAction } from "./messag
 import { messageListDataSource } from "./message-list-data-source.ts";
 
 export { removeAllMessagesInFolder } from "./empty-folder.ts";
+export { listConfigurationForFolder, listDisplayConfiguration } from "./folder-lists.ts";
 export { importMboxFile, type MboxImportResult, mboxEntries } from "./mbox-import.ts";
 export {
   messagesDataSourceScrollPosition,

@@ -527,7 +527,10 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       for (const change of changes) {
         if (change.domain === "threads") for (const id of change.ids) touched.add(id);
         // A label's new name or colour is drawn by the rows that carry it.
-        else if (change.domain === "labels") for (const id of change.ids) labels.add(id);
+        else if (change.domain === "labels") {
+          for (const id of change.ids) labels.add(id);
+          if (state.source.readsLabels === true) rulesChanged = true;
+        }
         // A search finds messages once their search entries are written.
         else if (change.domain === "searchIndex" && state.source.readsSearchIndex === true)
           for (const id of change.ids) touched.add(id);
@@ -555,6 +558,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         }
       }
       const before = state.source.key;
+      const shown = state.source.displayConfiguration;
       if (rulesChanged) {
         state.source = sourceNow();
         if (!state.source.valid) return becameInvalid();
@@ -574,6 +578,10 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         }
       }
       const told: MessageListChange[] = [];
+      // A renamed folder or label is titled anew.
+      const { displayConfiguration } = state.source;
+      if (!sameJson(shown, displayConfiguration))
+        told.push({ type: "listDisplayConfiguration", displayConfiguration });
       for (const id of touched) told.push(...state.touch(id));
       send(told);
     };

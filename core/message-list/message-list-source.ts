@@ -38,6 +38,7 @@ import {
   sharedInboxesOfScope,
 } from "../teams/index.ts";
 import { GATEKEEPER_MODE_KEY, gateOf, holds } from "./gatekeeper.ts";
+import { labelList } from "./label-list-source.ts";
 import { type SmartSectionKey, senderCategoriesOf, smartSectionKeyOf } from "./message-list-sections.ts";
 import { setAsideFolders } from "./set-aside-folders.ts";
 
@@ -63,6 +64,8 @@ export interface ListSource {
   readonly watchedSettings: ReadonlySet<string>;
   /** Whether a change of the senders' decisions or categories can change which threads belong. */
   readonly readsSenders?: boolean;
+  /** Whether a change of a label (its name, or its removal) can change the list. */
+  readonly readsLabels?: boolean;
   /** Whether the list reads the search index, so that newly written search entries can bring threads in. */
   readonly readsSearchIndex?: boolean;
   /** The assignment filters a shared inbox's list offers; none for the other lists. */
@@ -376,6 +379,9 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
       const folder = id === undefined ? undefined : store.folders.folder(id);
       const account = folder && store.accounts.get(folder.accountId);
       if (folder === undefined || account === undefined) {
+        // A label's key names no folder.
+        const label = labelList(store, configuration.folderKey);
+        if (label !== undefined) return { ...NOTHING, ...label, valid: true, readsLabels: true };
         return {
           ...NOTHING,
           valid: false,

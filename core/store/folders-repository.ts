@@ -23,6 +23,22 @@ export function migrateFoldersAndLabels(db: Database): void {
   `);
 }
 
+/**
+ * Labels take their keys from the folders' numbering, so that one folder key names either a folder or a
+ * label, never both.
+ */
+export function migrateLabelKeys(db: Database): void {
+  db.exec(`
+    ALTER TABLE labels ADD COLUMN pk INTEGER;
+    UPDATE labels SET pk = rowid + (SELECT COALESCE(MAX(pk), 0) FROM folders);
+    CREATE UNIQUE INDEX labels_by_pk ON labels(pk);
+  `);
+}
+
+/** The next key of a folder or label: past every key either holds. */
+const NEXT_KEY =
+  "MAX((SELECT COALESCE(MAX(pk), 0) FROM folders), (SELECT COALESCE(MAX(pk), 0) FROM labels)) + 1";
+
 /** The role of a folder: the common folders every account has, or `custom`. */
 export type FolderRole = "inbox" | "sent" | "drafts" | "archive" | "trash" | "spam" | "custom";
 
@@ -89,21 +105,20 @@ export class FoldersRepository {
   private readonly pkOfId;
   private readonly idOfPkStmt;
 
-  private labelPkStmt: Statement<[string], { rowid: number }> | undefined;
+  private labelPkStmt: Statement<[string], { pk: number }> | undefined;
   private labelOfPkStmt: Statement<[number], { id: string }> | undefined;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
     this.upsertFolder = db.prepare(
       `INSERT INTO folders (id, account_id, name, role, parent_id, position, pk)
-       VALUES (@id, @accountId, @name, @role, @parentId, @position,
-         (SELECT COALESCE(MAX(pk), 0) + 1 FROM folders))
+       VALUES (@id, @accountId, @name, @role, @parentId, @position, ${NEXT_KEY})
        ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role,
          parent_id = excluded.parent_id, position = excluded.position`,
     );
     this.upsertLabel = db.prepare(
-      `INSERT INTO labels (id, account_id, name, color, position)
-       VALUES (@id, @accountId, @name, @color, @position)
+      `INSERT INTO labels (id, account_id, name, color, position, pk)
+       VALUES (@id, @accountId, @name, @color, @position, ${NEXT_KEY})
        ON CONFLICT(id) DO UPDATE SET name = excluded.name, color = excluded.color, position = excluded.position`,
     );
     this.foldersOf = db.prepare<[string], FolderRow>(
@@ -166,15 +181,15 @@ export class FoldersRepository {
     return row && folderFromRow(row);
   }
 
-  /** A label's primary key: the number windows name it by. */
+  /** A label's numeric key, as folder keys name it; no folder has the same. */
   labelPkOf(id: string): number | undefined {
-    this.labelPkStmt ??= this.ctx.db.prepare("SELECT rowid FROM labels WHERE id = ?");
-    return this.labelPkStmt.get(id)?.rowid;
+    this.labelPkStmt ??= this.ctx.db.prepare("SELECT pk FROM labels WHERE id = ?");
+    return this.labelPkStmt.get(id)?.pk;
   }
 
-  /** The label a primary key names. */
+  /** The label a numeric key names. */
   labelIdOfPk(pk: number): string | undefined {
-    this.labelOfPkStmt ??= this.ctx.db.prepare("SELECT id FROM labels WHERE rowid = ?");
+    this.labelOfPkStmt ??= this.ctx.db.prepare("SELECT id FROM labels WHERE pk = ?");
     return this.labelOfPkStmt.get(pk)?.id;
   }
 

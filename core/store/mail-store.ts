@@ -39,7 +39,7 @@ import {
   migrateDrafts,
 } from "./drafts-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
-import { FoldersRepository, migrateFoldersAndLabels } from "./folders-repository.ts";
+import { FoldersRepository, migrateFoldersAndLabels, migrateLabelKeys } from "./folders-repository.ts";
 import { GroupingsRepository, migrateGroupings } from "./groupings-repository.ts";
 import { InboxAutomationRepository, migrateInboxAutomation } from "./inbox-automation-repository.ts";
 import { IntegrationsRepository, migrateIntegrations } from "./integrations-repository.ts";
@@ -154,6 +154,7 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   { version: 48, name: "shared accounts", up: migrateSharedAccounts },
+  { version: 49, name: "labels keyed in the folders' numbering", up: migrateLabelKeys },
 ];
 
 export interface MailStoreOptions {

@@ -1,5 +1,6 @@
 // What the menu of a thread's label chip asks for: the label's list, a new name through the command
-// center's rename route, and a new colour stored by the core.
+// center's rename route, and a new colour stored by the core. The core says which list a label's key
+// leads to and how that list shows.
 import type { ReadonlySignal } from "@preact/signals-core";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
@@ -7,14 +8,18 @@ import {
   type AutoLabelName,
   type CoreResult,
   EntityKeyType,
+  type FolderKey,
   type LabelColorTarget,
   LabelColorTargetType,
   type ListConfiguration,
+  type ListDisplayConfiguration,
+  ListDisplayConfigurationType,
   type RgbaColor,
 } from "../../../model/index.ts";
 import { absent, type Optional, present } from "../../../model/kit.ts";
 import type { ColorPickerItem } from "../../components/color-picker/color-palettes.ts";
 import { parseColor } from "../../foundation/colors.ts";
+import { VeltoCoreError } from "../../foundation/core-actions/user-action-performer.ts";
 import { isSome } from "../../foundation/option.ts";
 
 /** A label as its chip hands it over. */
@@ -42,8 +47,11 @@ export interface LabelRenameContext {
 export interface ThreadViewerLabelServiceDeps {
   readonly core: {
     updateLabelColor(target: LabelColorTarget, color: Optional<RgbaColor>): Promise<CoreResult<void>>;
+    listConfigurationForFolder(folderKey: FolderKey): Promise<CoreResult<Optional<ListConfiguration>>>;
+    listDisplayConfiguration(configuration: ListConfiguration): Promise<CoreResult<ListDisplayConfiguration>>;
   };
-  readonly navigateTo: (configuration: ListConfiguration) => Promise<unknown>;
+  /** Shows a list in the window; a window without lists has none. */
+  readonly navigateTo?: (configuration: ListConfiguration) => Promise<unknown>;
   /** The window's command center, when it has one. */
   readonly commandCenter: () => { open(route: string, context: LabelRenameContext): void } | undefined;
   readonly aiEnabled: ReadonlySignal<boolean>;
@@ -51,6 +59,12 @@ export interface ThreadViewerLabelServiceDeps {
     getAutoLabelListConfiguration(email: string, label: AutoLabelName): ListConfiguration | null;
   };
   readonly log?: Logger;
+}
+
+/** A core answer's value; a failure is raised for the chip's menu action to report. */
+function answerOf<T>(result: CoreResult<T>): T {
+  if (result.type === "failure") throw new VeltoCoreError(result.error);
+  return result.value;
 }
 
 /**
@@ -71,23 +85,24 @@ export class ThreadViewerLabelService {
     this.log = deps.log ?? createLogger("ThreadViewerLabelService");
   }
 
-  /**
-   * The list the label leads to: an automatic label's own list while AI is on and the label is on for
-   * its account. Other labels have no list of their own.
-   */
-  listOf(label: ChipLabel): ListConfiguration | undefined {
-    if (label.autoLabel === undefined || label.email === undefined || !this.deps.aiEnabled.value)
-      return undefined;
-    return this.deps.inboxAutomation.getAutoLabelListConfiguration(label.email, label.autoLabel) ?? undefined;
+  /** Whether the window has lists to go to. */
+  canNavigate(): boolean {
+    return this.deps.navigateTo !== undefined;
   }
 
+  /**
+   * Opens the label's list: an automatic label's own list while AI is on and the automation lists it,
+   * otherwise the list of the label itself.
+   */
   async navigate(label: ChipLabel): Promise<void> {
-    const list = this.listOf(label);
+    const navigateTo = this.deps.navigateTo;
+    if (navigateTo === undefined) return;
+    const list = this.autoLabelList(label) ?? (await this.folderList(label));
     if (list === undefined) {
       this.log.info("ListConfiguration not found", { label });
       return;
     }
-    await this.deps.navigateTo(list);
+    await navigateTo(list);
   }
 
   /** Whether a rename can be asked for: the window has a command center. */
@@ -95,21 +110,41 @@ export class ThreadViewerLabelService {
     return this.deps.commandCenter() !== undefined;
   }
 
-  rename(label: ChipLabel): void {
+  /** Opens the command center's rename route for the label, with its account and path as the core has them. */
+  async rename(label: ChipLabel): Promise<void> {
     const commandCenter = this.deps.commandCenter();
-    if (commandCenter === undefined) {
-      this.log.info("Folder display configuration not found", { label });
+    if (commandCenter === undefined) return;
+    const list = await this.folderList(label);
+    if (list === undefined) {
+      this.log.info("ListConfiguration not found", { label });
+      return;
+    }
+    const displayConfiguration = answerOf(await this.deps.core.listDisplayConfiguration(list));
+    if (displayConfiguration.type !== ListDisplayConfigurationType.Folder) {
+      this.log.info("Folder display configuration not found", { label, displayConfiguration });
       return;
     }
     commandCenter.open(LABEL_RENAME_ROUTE, {
       type: LABEL_RENAME_ROUTE,
       pk: label.folderKey,
       label: label.title,
-      email: label.email ?? "",
-      // Labels are not nested: the path is the name.
-      fullPath: label.title,
+      email: displayConfiguration.accountConfiguration.accountAddress,
+      fullPath: displayConfiguration.fullPath,
       source: "Label",
     });
+  }
+
+  private autoLabelList(label: ChipLabel): ListConfiguration | undefined {
+    if (label.autoLabel === undefined || label.email === undefined || !this.deps.aiEnabled.value)
+      return undefined;
+    return this.deps.inboxAutomation.getAutoLabelListConfiguration(label.email, label.autoLabel) ?? undefined;
+  }
+
+  private async folderList(label: ChipLabel): Promise<ListConfiguration | undefined> {
+    const found = answerOf(
+      await this.deps.core.listConfigurationForFolder({ type: EntityKeyType.Folder, pk: label.folderKey }),
+    );
+    return found.hasValue ? found.value : undefined;
   }
 
   /** Sets the colour of a `Color` choice; any other choice, or a colour that does not read, clears it. */

@@ -1,6 +1,6 @@
 // The thread's label chips in Chromium: one chip per label in its colour; a click and the menu's
-// first entry open an automatic label's own list, an ordinary label leads nowhere; the menu changes
-// the label's colour and opens its rename; the wrong-label entry is there only while automatic labels
+// first entry open the label's list (an automatic label's own while AI is on), where the window has
+// lists; the menu changes the label's colour and opens its rename with the account the core names; the wrong-label entry is there only while automatic labels
 // are on, and asks the core for the feedback; a removable label's remove control takes it off the thread.
 // Status labels come first, each in its kind's colours and with its text.
 import { signal } from "@preact/signals-core";
@@ -57,6 +57,8 @@ function show(
     readonly statusDates?: ThreadStatusDates;
     /** The window runs message-group operations: labels can be taken off. */
     readonly groupActions?: boolean;
+    /** The window shows lists (it has a navigation). */
+    readonly lists?: boolean;
   } = {},
 ) {
   const due = signal(options.introductionDue ?? false);
@@ -90,8 +92,23 @@ function show(
             colored.push(call);
             return { type: "success", value: undefined };
           },
+          listConfigurationForFolder: async (folderKey) => ({
+            type: "success",
+            value: { hasValue: true, value: { type: "folder", folderKey } },
+          }),
+          listDisplayConfiguration: async () => ({
+            type: "success",
+            value: {
+              type: "folder",
+              accountConfiguration: { accountAddress: "mia@work.test" } as never,
+              displayName: "Work",
+              fullPath: "Work",
+            },
+          }),
         },
-        navigateTo: async (configuration) => navigated.push(configuration),
+        ...(options.lists !== false && {
+          navigateTo: async (configuration: unknown) => navigated.push(configuration),
+        }),
         commandCenter: () => ({ open: (...call: unknown[]) => renames.push(call) }),
         aiEnabled: signal(options.aiOn ?? true),
         inboxAutomation: {
@@ -220,22 +237,9 @@ describe("the thread's label chips", () => {
       {},
       ["goToFolderAction", ...LABEL_ENTRIES],
     ],
-    [
-      "an automatic label while AI is off",
-      TO_RESPOND,
-      true,
-      { aiOn: false },
-      [...LABEL_ENTRIES, "-", "threadViewerWrongLabelAction"],
-    ],
-    [
-      "an automatic label that is off for its account",
-      TO_RESPOND,
-      true,
-      { labelOnForAccount: false },
-      [...LABEL_ENTRIES, "-", "threadViewerWrongLabelAction"],
-    ],
-    ["an ordinary label", WORK, true, {}, LABEL_ENTRIES],
-    ["a label that cannot be renamed", FIXED, true, {}, ["changeLabelColor"]],
+    ["an ordinary label", WORK, true, {}, ["goToFolderAction", ...LABEL_ENTRIES]],
+    ["a label in a window without lists", WORK, true, { lists: false }, LABEL_ENTRIES],
+    ["a label that cannot be renamed", FIXED, true, {}, ["goToFolderAction", "changeLabelColor"]],
   ] as const)("the menu of %s", async (_, shown, on, options, entries) => {
     show([shown], on, options);
     expect(await openMenu(shown.folderName)).toEqual(entries);
@@ -274,7 +278,7 @@ describe("the thread's label chips", () => {
             type: "LabelRename",
             pk: 3,
             label: "Work",
-            email: "mia@example.test",
+            email: "mia@work.test",
             fullPath: "Work",
             source: "Label",
           },
@@ -291,8 +295,19 @@ describe("the thread's label chips", () => {
     await expect.poll(() => navigated).toEqual([list, list]);
   });
 
-  it("leads nowhere from an ordinary label, which has no list of its own", async () => {
-    const { navigated } = show([WORK], true);
+  const folderList = (pk: number) => ({ type: "folder", folderKey: { type: "folder", pk } });
+  it.each([
+    ["an ordinary label", WORK, {}],
+    ["an automatic label while AI is off", TO_RESPOND, { aiOn: false }],
+    ["an automatic label that is off for its account", TO_RESPOND, { labelOnForAccount: false }],
+  ])("opens the list of %s itself", async (_, shown, options) => {
+    const { navigated } = show([shown], true, options);
+    await act(async () => chip(shown.folderName).click());
+    await expect.poll(() => navigated).toEqual([folderList(shown.folderKey.pk)]);
+  });
+
+  it("leads nowhere in a window without lists", async () => {
+    const { navigated } = show([WORK], true, { lists: false });
     await act(async () => chip("Work").click());
     expect([navigated, chip("Work").classList.contains("is-actionable")]).toEqual([[], false]);
   });
@@ -304,7 +319,9 @@ describe("the thread's label chips", () => {
       );
     show([WORK], true);
     expect(removable()).toEqual([]);
-    const { operations } = show([WORK, { ...FIXED, canBeRemoved: false }], true, { groupActions: true });
+    const { operations, navigated } = show([WORK, { ...FIXED, canBeRemoved: false }], true, {
+      groupActions: true,
+    });
     expect(removable()).toEqual(["Remove label “Work”"]);
     await act(async () => $("[data-id=REMOVE_LABEL_BUTTON]")!.click());
     await expect
@@ -324,8 +341,8 @@ describe("the thread's label chips", () => {
           },
         ],
       ]);
-    // The control's click is its own: the chip leads nowhere for it.
-    expect(await openMenu("Work")).toEqual(LABEL_ENTRIES);
+    // The control's click is its own: the chip does not open its list for it.
+    expect(navigated).toEqual([]);
   });
 
   it("reports an automatic label as wrong from the chip's menu", async () => {

@@ -1,5 +1,5 @@
 // The thread's label chips under its subject, each in its label's colour, after its status labels (due,
-// scheduled, snoozed, reminded). A click on an automatic label's chip opens that label's list; its
+// scheduled, snoozed, reminded). A click on a chip opens its label's list, where the window has lists; its
 // remove control takes the label off the thread; its context menu goes to the label's list too, changes
 // the label's colour, renames it and, while automatic labels are on, reports an automatic label as wrong.
 import { signal } from "@preact/signals-core";
@@ -150,7 +150,7 @@ function Chip({
   const chosen = chipLabel(label);
   const failed = (what: string) => (error: unknown) => logger.warn(what, { error });
   const goToLabel =
-    labels?.listOf(chosen) !== undefined
+    labels?.canNavigate() === true
       ? () => {
           labels.navigate(chosen).catch(failed("The label's list did not open"));
         }
@@ -168,7 +168,9 @@ function Chip({
       : undefined;
   const rename =
     labels !== undefined && label.canBeRenamed && labels.canRename()
-      ? () => labels.rename(chosen)
+      ? () => {
+          labels.rename(chosen).catch(failed("The label's rename did not open"));
+        }
       : undefined;
   const reportWrong =
     autoLabelsOn &&

@@ -143,7 +143,6 @@ async function boot(): Promise<void> {
             () =>
               new ThreadViewerLabelService({
                 core: veltoCore,
-                navigateTo: () => Promise.resolve(),
                 commandCenter: () => undefined,
                 aiEnabled: signal(false),
                 inboxAutomation: { getAutoLabelListConfiguration: () => null },
