@@ -139,18 +139,19 @@ describe("the labels of a selection", () => {
     const received: unknown[] = [];
     await manager!.subscribe("System", CoreEvent.DidRequestedOpenLabelsDialog, (p) => received.push(p));
     const open = { type: "openLabels" } as MessageGroupOperation;
-    expect(await subject.core.performMessageGroupAction(open, selection(inbox()[0]!.id))).toEqual({
+    const asked = selection(inbox()[0]!.id);
+    expect(await subject.core.performMessageGroupAction(open, asked)).toEqual({
       type: "success",
       value: undefined,
     });
-    expect(received).toEqual([{}]);
+    expect(received).toEqual([{ messageGroupKeySource: asked }]);
     expect(
       await subject.core.performMessageGroupAction(open, selection(inbox()[0]!.id, WORK_THREAD)),
     ).toMatchObject({ type: "failure" });
     expect(received).toHaveLength(1);
   });
 
-  it("asks only the window that shows the thread when the request names its open thread", async () => {
+  it("asks only the window that shows the thread, for that thread, when the request names its open thread", async () => {
     const thread = await openStoredThread(subject.core, inbox()[0]!.id);
     const other = await subject.core.createSubscriptionManager();
     const heard = new Map<string, unknown[]>();
@@ -164,7 +165,8 @@ describe("the labels of a selection", () => {
     expect(
       await subject.core.performMessageGroupAction({ type: "openLabels" } as MessageGroupOperation, source),
     ).toEqual({ type: "success", value: undefined });
-    expect(heard.get(thread.window)).toEqual([{}]);
+    // The window is told which threads: its open thread's, not its list's selection.
+    expect(heard.get(thread.window)).toEqual([{ messageGroupKeySource: source }]);
     expect(heard.get(other)).toEqual([]);
   });
 });

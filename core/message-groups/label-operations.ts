@@ -93,7 +93,7 @@ export function openLabelsState(rt: VeltoCoreRuntime, threadIds: readonly string
 }
 
 /**
- * Asks the window the threads came from to open its labels route; undefined for every other
+ * Asks the window the threads came from to open its labels route for them; undefined for every other
  * operation. Threads of several accounts are refused: a label belongs to one account.
  */
 export function requestLabels(
@@ -111,8 +111,11 @@ export function requestLabels(
       "performMessageGroupAction: labels are given to the threads of one account",
     );
   }
+  // The window acts on the threads asked about: those of its open thread, or of its list's selection.
   for (const id of requestingWindows(rt, groupKeySource)) {
-    rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidRequestedOpenLabelsDialog, {});
+    rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidRequestedOpenLabelsDialog, {
+      messageGroupKeySource: groupKeySource,
+    });
   }
   return success(undefined);
 }

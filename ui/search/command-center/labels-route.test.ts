@@ -122,7 +122,7 @@ describe("the labels route", () => {
     );
   });
 
-  it("opens at each of the core's requests to choose labels, for the list's selection", () => {
+  it("opens at each of the core's requests to choose labels, for the asking thread or the list's selection", () => {
     const requests = new Subject<unknown>();
     const opened: unknown[] = [];
     const dispose$ = new Subject<void>();
@@ -131,10 +131,32 @@ describe("the labels route", () => {
       { open: (route: string, context: unknown) => opened.push([route, context]) } as never,
       dispose$,
     );
+    const thread = { type: "selection", groupKeys: [{ type: "threadDataSource", threadDataSourceId: "t" }] };
+    const list = { type: "selection", groupKeys: [{ type: "messagesDataSource", groupId: 1 }] };
+    requests.next({ messageGroupKeySource: list });
+    requests.next({ messageGroupKeySource: thread });
     requests.next({});
-    expect(opened).toEqual([["Labels", { type: "MessageListMultiSelectToolbar" }]]);
+    expect(opened).toEqual([
+      ["Labels", { type: "MessageListMultiSelectToolbar" }],
+      // A thread view's request acts on that thread, whatever the list has selected.
+      ["Labels", { type: "ThreadViewerMessageGroupKeySource", keySource: thread }],
+      ["Labels", { type: "MessageListMultiSelectToolbar" }],
+    ]);
     dispose$.next();
     requests.next({});
-    expect(opened).toHaveLength(1);
+    expect(opened).toHaveLength(3);
+  });
+
+  it("acts on the key source its opening context carries", async () => {
+    const t = labelsRoute();
+    const thread = { type: "selection", groupKeys: [{ type: "threadDataSource", threadDataSourceId: "t" }] };
+    t.service.open(CommandCenterRoute.Labels, {
+      type: "ThreadViewerMessageGroupKeySource",
+      keySource: thread,
+    });
+    await vi.waitFor(() => expect(t.core.getLabelsModel).toHaveBeenLastCalledWith(thread), {
+      timeout: 5000,
+      interval: 20,
+    });
   });
 });

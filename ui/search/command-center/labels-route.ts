@@ -6,6 +6,7 @@ import {
   CoreEvent,
   type CoreResult,
   type FolderKey,
+  MessageGroupKeyType,
   type MessageGroupOperation,
 } from "../../../model/index.ts";
 import type { LabelsModel } from "../../../rpc/contracts/velto-core.ts";
@@ -149,7 +150,19 @@ export class CommandCenterLabelsController extends CommandCenterMessageGroupCont
   }
 }
 
-/** Opens the labels route for the list's selection at each of the core's requests to choose labels. */
+/** The key source of a request to choose labels, when it names the threads of an open thread view. */
+export function threadKeySourceOf(request: unknown): unknown {
+  const source = (request as { messageGroupKeySource?: unknown } | null)?.messageGroupKeySource;
+  const first = (source as { groupKeys?: readonly unknown[] } | null)?.groupKeys?.[0];
+  return (first as { type?: unknown } | null)?.type === MessageGroupKeyType.ThreadDataSource
+    ? source
+    : undefined;
+}
+
+/**
+ * Opens the labels route at each of the core's requests to choose labels: for the threads of the
+ * thread view that asked, or else for the list's selection.
+ */
 export function subscribeLabelsDialogRequests(
   requests: (event: CoreEvent) => Observable<unknown>,
   service: CommandCenterServiceApi,
@@ -160,5 +173,13 @@ export function subscribeLabelsDialogRequests(
 ): void {
   requests(CoreEvent.DidRequestedOpenLabelsDialog)
     .pipe(takeUntil(dispose$))
-    .subscribe(() => service.open(CommandCenterViewType.Labels, openContext));
+    .subscribe((request) => {
+      const keySource = threadKeySourceOf(request);
+      service.open(
+        CommandCenterViewType.Labels,
+        keySource === undefined
+          ? openContext
+          : { type: CommandCenterOpenContextType.ThreadViewerMessageGroupKeySource, keySource },
+      );
+    });
 }
