@@ -112,6 +112,13 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
     expect(reply.status).toBe(200);
     return reply.body as AgentCommandAnswer;
   };
+  /** The hold's answer as the command line waits for it: asking again while it is still held. */
+  const waitAnswer = async (holdId: string): Promise<AgentCommandAnswer> => {
+    for (;;) {
+      const answer = await run("wait", holdId);
+      if (answer.status !== "held") return answer;
+    }
+  };
   const untilSent = () =>
     vi.waitFor(() => expect(store().serverSteps.queued(SERVER_ACCOUNT_ID)).toEqual([]), {
       timeout: 10_000,
@@ -326,7 +333,8 @@ describe.skipIf(skipWithout("dovecot"))("agent commands that change mail", () =>
       expect(isHeld(rt(), composerSend)).toBe(true);
       expect(await answer("approve", asked.holdId!)).toMatchObject({ type: "success" });
       if (undone) expect(undoHeldAction(rt(), composerSend)).toBe(true);
-      expect(await run("wait", asked.holdId!)).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
+      // The approval waits out the composer's 15 s undo delay: on a loaded machine longer than one wait.
+      expect(await waitAnswer(asked.holdId!)).toMatchObject({ status: "ok", exitCode: AgentExitCode.Ok });
       // The composer's send has run its course (sent, or undone).
       await vi.waitFor(() => expect(pendingDraftSend(rt(), draftId)).toBeUndefined(), { timeout: 30_000 });
       expect(received(subject)).toHaveLength(1);

@@ -209,6 +209,15 @@ describe("held agent commands", () => {
     expect(draftCalls).toEqual(["keep work Plans", `discard ${draftId}`]);
   });
 
+  it("follows nothing of a draft saved just before its store closed", async () => {
+    const { draftId } = await holdSendWithDraft();
+    editDraft(draftId);
+    store.close();
+    // The follow-up of the edit runs after the commit, once the store has gone: it must not throw.
+    await new Promise((resolve) => setImmediate(resolve));
+    store = MailStore.open({ profileFolder: temp.path });
+  });
+
   it("keeps the draft of a refused send that the user saved again meanwhile", async () => {
     const { draftId, held } = await holdSendWithDraft();
     editDraft(draftId);

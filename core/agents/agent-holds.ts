@@ -207,6 +207,8 @@ export class AgentHolds {
 
   /** Points a held send's request at its draft's message as it is now. */
   private followDraft(store: MailStore, id: string, draftId: number): void {
+    // Run after the commit: the store may have closed since (a logout, the end of the worker).
+    if (!store.isOpen) return;
     const request = store.agentRequests.get(id);
     const messageId = store.drafts.get(draftId)?.messageId;
     const messagePk = messageId == null ? undefined : store.messages.pkOf(messageId);
