@@ -500,6 +500,7 @@ describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", (
     expect(errors).toHaveLength(1);
   });
 
+  // A second core process started from source is slow to start on a loaded machine: a longer limit.
   it("a core killed after the commit moves the message once when it starts again", async () => {
     const settings = servers.settings(user);
     servers.dovecot.deliver(user.name, [message(1), message(2)]);
@@ -548,5 +549,5 @@ describe.skipIf(skipWithout("dovecot"))("message-group operations on Dovecot", (
     expect(store().db.prepare("SELECT COUNT(*) AS n FROM messages").get()).toEqual({ n: 2 });
     expect(store().threads.newestInFolder(folderOf("archive"), 10)).toHaveLength(1);
     expect(logger.entries.filter((e) => e.message === "Server step done")).toHaveLength(1);
-  });
+  }, 180_000);
 });

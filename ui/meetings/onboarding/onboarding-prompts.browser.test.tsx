@@ -217,6 +217,8 @@ describe("the focus after the popup's own button closed it", () => {
         </div>,
       );
       if (focusField) await userEvent.click(q('[data-id="FIELD"]') as HTMLElement);
+      // The route's area is where the focus goes back to once the focus service sees it.
+      await expect.poll(() => focusService.visibleFocusAreas.peek().length).toBeGreaterThan(0);
       await act(async () => flags.mtInboxOnboarding1$.next(true));
       await expect.poll(() => q(LATER)).not.toBeNull();
       await userEvent.click(q(LATER) as HTMLElement);

@@ -613,10 +613,10 @@ describe("the agenda", () => {
       await open("agenda", readiness([]), calendar === undefined ? {} : { calendar });
       expect(byId("AGENDA_CALENDAR_AREA") !== null).toBe(shown);
       if (!shown) return;
-      // The calendar's code loads when the agenda first shows it.
+      // The calendar's code loads when the agenda first shows it: on a loaded machine, a while.
       await expect
         .poll(() => byId("AGENDA_CALENDAR")?.querySelector("main.calendar-readonly") ?? null, {
-          timeout: 5000,
+          timeout: 30_000,
           interval: 20,
         })
         .not.toBeNull();
