@@ -398,7 +398,7 @@ const Toolbar = styled.div`
     line-height: 13px;
   }
   .from-name {
-    opacity: 0.6;
+    color: ${themeVar("colorTextSecondary")};
     font-size: 11px;
   }
   .from-row {

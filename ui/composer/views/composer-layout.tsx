@@ -682,7 +682,7 @@ const Layout = styled.section`
   }
   .recipient-label {
     min-width: 32px;
-    opacity: 0.6;
+    color: ${themeVar("colorTextSecondary")};
     line-height: 22px;
   }
   .recipient-field {

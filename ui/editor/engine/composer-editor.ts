@@ -1,6 +1,7 @@
 // The composer's editor: the framework's multi-root editor with the program's plugins for the platform
 // and, for shared drafts, the collaboration plugins in front. Loaded with the first editor a page makes.
 import "ckeditor5/ckeditor5.css";
+import "./editor-theme.css";
 import {
   BlockQuote,
   Bold,
