@@ -1,6 +1,7 @@
 // The composer through the real application: the new-e-mail action opens the main window's panel with
 // a prepared draft; a draft of a Dovecot account closed with "closeAndSave" is in the server's Drafts
-// once, is prepared again from the stored draft, and leaves Drafts when deleted.
+// once, is prepared again from the stored draft, and leaves Drafts when deleted. The panel's window and
+// a composer window pass the accessibility check in both appearances.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -21,7 +22,7 @@ import {
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { startOnMain } from "./helpers/main-window.ts";
-import { compareWithBaseline } from "./helpers/screenshots.ts";
+import { compareWithBaseline, seriousViolationsInBothAppearances } from "./helpers/screenshots.ts";
 import { runWindowAction } from "./window-action-records.ts";
 
 /** The texts of the To field's tokens in the page's composer. */
@@ -114,6 +115,10 @@ describe.skipIf(skipWithout("chromium"))("the composer in the main window", () =
       }),
     );
     expect(shot.diffPath).toBeUndefined();
+    // The whole window, with the recipient labels, the sender and the focused editor's badge.
+    await panel.locator(".recipient-label").first().waitFor();
+    await page.locator(".ck-powered-by").waitFor();
+    expect(await seriousViolationsInBothAppearances(page)).toEqual([]);
   });
 
   it("a picture dropped on the body becomes an inline image of the draft, not a tile", async () => {
@@ -194,6 +199,21 @@ describe.skipIf(skipWithout("chromium"))("the composer in the main window", () =
     await expect.poll(() => field.textContent()).toContain("bob");
     await composerPage!.keyboard.press("ControlOrMeta+z");
     await expect.poll(() => field.textContent()).not.toContain("bob");
+  });
+
+  it("a composer window, text in its focused editor, has no serious accessibility violation in either appearance", async () => {
+    const browser = await app.connectBrowser();
+    const composerPage = browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((shown) => /ComposerWindowDraft/.test(decodeURIComponent(shown.url())));
+    expect(composerPage).toBeDefined();
+    const body = composerPage!.locator('[data-id="ComposerHost"] [contenteditable="true"]').first();
+    await body.click();
+    await composerPage!.keyboard.type("Talk soon.");
+    await expect.poll(() => body.textContent()).toContain("Talk soon.");
+    await composerPage!.locator(".ck-powered-by").waitFor();
+    expect(await seriousViolationsInBothAppearances(composerPage!)).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 // What a person sees of the main window, in real Chromium through the real application: the list takes
 // its pane and shows its subjects, the thread pane shows its empty state, pinned headings cover no row,
-// the last row of a long list scrolls fully into view, no raw interface key reaches the screen, and the
+// the last row of a long list scrolls fully into view, no raw interface key reaches the screen, an open
+// thread, the settings dialog and the command center pass the accessibility check in both appearances, and the
 // screens (the main window, a message dialog, the undo notice, the sign-in screen, the certificate question) look as their
 // reviewed baselines in both appearances and two sizes, with no serious accessibility violation. Baselines: test/e2e/screenshots/, rewritten only with UPDATE_SCREENSHOTS=1.
 import type { Page } from "playwright-core";
@@ -10,8 +11,14 @@ import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
-import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
+import {
+  compareWithBaseline,
+  screenshot,
+  seriousViolations,
+  seriousViolationsInBothAppearances,
+} from "./helpers/screenshots.ts";
 import { submitServerSettings } from "./helpers/server-account.ts";
+import { openRow } from "./helpers/thread-pane.ts";
 
 const SIZES = [
   [1200, 800],
@@ -270,6 +277,41 @@ describe.skipIf(skipWithout("chromium"))("the face of the main window", () => {
     }
     await page.emulateMedia({ colorScheme: "light" });
     await page.setViewportSize({ width: 1200, height: 800 });
+    expect(failures).toEqual([]);
+  });
+
+  it("passes the accessibility check with a thread open, in settings and in the command center, in both appearances", async () => {
+    const failures: string[] = [];
+    await openRow(page, (await page.locator(`${ROWS} .row-subject`).nth(1).textContent()) ?? "");
+    await page.locator("[data-thread-list] [data-message-id]").first().waitFor({ timeout: 20_000 });
+    for (const violation of await seriousViolationsInBothAppearances(page))
+      failures.push(`thread ${violation}`);
+
+    await page.keyboard.press("Control+Comma");
+    const settings = page.locator('[data-dialog-id="Settings"]');
+    await expect
+      .poll(() => settings.locator('[role="tabpanel"]').getAttribute("aria-hidden"), { timeout: 10_000 })
+      .toBe(null);
+    for (const violation of await seriousViolationsInBothAppearances(page))
+      failures.push(`settings ${violation}`);
+    await page.keyboard.press("Escape");
+    await settings.waitFor({ state: "detached", timeout: 10_000 });
+
+    await page.keyboard.press("Control+KeyK");
+    const commandCenter = page.locator('[data-command-center-route="Actions"]');
+    await commandCenter.locator('[role="option"]').first().waitFor({ timeout: 10_000 });
+    for (const violation of await seriousViolationsInBothAppearances(page))
+      failures.push(`command center ${violation}`);
+    // Closed again before the next test, however many presses it takes to leave its input.
+    await expect
+      .poll(
+        async () => {
+          await page.keyboard.press("Escape");
+          return commandCenter.count();
+        },
+        { timeout: 10_000, interval: 500 },
+      )
+      .toBe(0);
     expect(failures).toEqual([]);
   });
 

@@ -79,3 +79,17 @@ export async function seriousViolations(page: Page, within?: string): Promise<st
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
     );
 }
+
+/** The serious or critical violations in the light and then the dark appearance, each named by it. */
+export async function seriousViolationsInBothAppearances(page: Page, within?: string): Promise<string[]> {
+  const found: string[] = [];
+  try {
+    for (const scheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const violation of await seriousViolations(page, within)) found.push(`${scheme}: ${violation}`);
+    }
+  } finally {
+    await page.emulateMedia({ colorScheme: "light" });
+  }
+  return found;
+}
