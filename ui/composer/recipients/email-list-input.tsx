@@ -377,6 +377,8 @@ export function EmailListInput(props: EmailListInputProps) {
       ref={holder}
       tabIndex={-1}
       data-id={props.dataId}
+      // The field's tokens and input under one name: a name needs a role to go with it.
+      role="group"
       aria-label={props["aria-label"]}
       className={props.className}
       onPasteCapture={onPasteCapture}
