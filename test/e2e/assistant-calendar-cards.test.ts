@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { TestRadicale } from "../servers/radicale.ts";
 import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
-import { openAssistantDrawer } from "./helpers/assistant.ts";
+import { expectCardLooks, openAssistantDrawer } from "./helpers/assistant.ts";
 import { type CalendarServersApp, startCalendarServersApp } from "./helpers/calendar-servers-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
@@ -104,7 +104,9 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("the assistant's
     expect(await card.locator(byId("CALENDAR_WIDGET_LOCATION")).textContent()).toBe("Main street 1");
     expect(await seriousViolations(page, byId("AI_ASSISTANT_DRAWER"))).toEqual([]);
     // Tomorrow's date is masked: the rest of the card is the same every day.
-    await expectPicture("assistant-calendar-event-card", card, card.locator(byId("CALENDAR_WIDGET_WHEN")));
+    await expectCardLooks(page, "assistant-calendar-event-card", card, [
+      card.locator(byId("CALENDAR_WIDGET_WHEN")),
+    ]);
     // Nothing is written before the user's decision.
     expect(await serverSummaries()).toEqual([]);
 

@@ -77,6 +77,7 @@ export function WebFetchApprovalWidget({
             type="secondary"
             state={widget.state}
             isSelected={isAssistantWidgetSkipped(widget.state)}
+            icon="CrossSmall"
             data-id="WEB_FETCH_SKIP_BUTTON"
             onClick={() => perform(performer.skip(widget.id))}
           >
@@ -87,6 +88,7 @@ export function WebFetchApprovalWidget({
               type="primary"
               state={widget.state}
               isSelected={granted}
+              icon="WidgetWebLink"
               data-id="WEB_FETCH_ALLOW_BUTTON"
               onClick={() => perform(performer.allowWebFetchOnce(widget.id))}
             >
@@ -116,6 +118,7 @@ export function WebFetchApprovalWidget({
                     perform(performer.allowWebFetchDomain(widget.id));
                   }}
                 >
+                  <Icon icon="WidgetWebLink" size={16} />
                   {allowDomain}
                 </button>
               </div>

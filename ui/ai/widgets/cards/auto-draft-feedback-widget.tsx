@@ -7,6 +7,7 @@ import { translate } from "../../../foundation/localization/i18n.ts";
 import { autoDraftFeedbackReasonKey, isAutoDraftFeedbackReason } from "../../autopilot/rule-texts.ts";
 import { useSelectableOptions } from "../kit/widget-hooks.ts";
 import { isAssistantWidgetSettled } from "../kit/widget-state.ts";
+import { WidgetCardFrame } from "../kit/widget-styles.ts";
 import { WidgetButton, WidgetOptionButton, WidgetTextField } from "../kit/widget-views.tsx";
 import { perform, useWidgetPerformer } from "../widget-performer.ts";
 
@@ -35,17 +36,25 @@ export function AutoDraftFeedbackCard({
   readonly children: ReactNode;
 }) {
   return (
-    <section
+    <WidgetCardFrame
+      as="section"
       aria-label={label}
       data-id="AUTOPILOT_WIDGET"
       data-widget-type={widgetType}
       className="widget-card"
     >
       {children}
-      <WidgetButton type="primary" state={state} disabled={!canSend} data-id={sendDataId} onClick={onSend}>
+      <WidgetButton
+        type="primary"
+        state={state}
+        disabled={!canSend}
+        icon="Send"
+        data-id={sendDataId}
+        onClick={onSend}
+      >
         {translate("t:autoDraftFeedbackDialogSendFeedback")}
       </WidgetButton>
-    </section>
+    </WidgetCardFrame>
   );
 }
 

@@ -48,7 +48,7 @@ const TEXTS = {
     icon: "Calendar",
   },
   editCalendarEvent: { name: "EDIT_EVENT", confirm: "t:saveButtonText", icon: "Check" },
-  deleteCalendarEvent: { name: "DELETE_EVENT", confirm: "t:Delete", icon: "CrossSmall" },
+  deleteCalendarEvent: { name: "DELETE_EVENT", confirm: "t:Delete", icon: "WidgetTrash" },
 } as const;
 
 export function CalendarEventWidget({ widget }: { readonly widget: CalendarWidget }) {

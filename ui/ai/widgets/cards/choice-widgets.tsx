@@ -143,6 +143,7 @@ export function OptionsWidget({ widget }: { readonly widget: OptionsWidgetValue 
           type="primary"
           state={widget.state}
           disabled={!canSubmit}
+          icon="Check"
           data-id="OPTIONS_SUBMIT_BUTTON"
           onClick={submit}
         >

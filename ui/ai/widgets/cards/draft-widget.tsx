@@ -53,6 +53,7 @@ export function DraftWidget({ widget }: { readonly widget: CaseOf<AssistantWidge
         <WidgetButton
           type="primary"
           aria-label={label}
+          icon="SystemFolderDraft"
           data-id="DRAFT_WIDGET_OPEN_BUTTON"
           onClick={() => perform(performer.openDraft(widget.id))}
         >

@@ -8,15 +8,25 @@ import { SkipConfirmFooter } from "./skip-confirm-footer.tsx";
 
 type FolderWidget = CaseOf<AssistantWidget, "performFolderAction">;
 
-function folderTexts(action: FolderWidget["action"]): { confirm: string; title: string; body?: string } {
+function folderTexts(action: FolderWidget["action"]): {
+  confirm: string;
+  icon: string;
+  title: string;
+  body?: string;
+} {
   switch (action.type) {
     case "create":
-      return { confirm: "t:calendarEventDialogCreateButton", title: action.folderPath };
+      return {
+        confirm: "t:calendarEventDialogCreateButton",
+        icon: "WidgetCreateFolder",
+        title: action.folderPath,
+      };
     case "rename":
-      return { confirm: "t:sidebarActionRename", title: action.newFolderPath };
+      return { confirm: "t:sidebarActionRename", icon: "WidgetRenameFolder", title: action.newFolderPath };
     case "delete":
       return {
         confirm: "t:Delete",
+        icon: "WidgetTrash",
         title: action.folderPath,
         body: translate(
           action.hasSubFolders
@@ -54,6 +64,7 @@ export function FolderActionWidget({ widget }: { readonly widget: FolderWidget }
           widget={widget}
           name="FOLDER_ACTION"
           confirmLabel={texts.confirm}
+          confirmIcon={texts.icon}
           onConfirm={() => perform(performer.performFolderAction(widget.id))}
         />
       }

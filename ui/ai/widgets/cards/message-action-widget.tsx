@@ -28,6 +28,19 @@ export function messageActionTitle(widget: MessageActionWidget): string {
   });
 }
 
+/** The confirming button's icon, by the proposed action. */
+const ACTION_ICONS: Readonly<Record<string, string>> = {
+  archive: "Archive",
+  snooze: "Snooze",
+  moveToFolder: "WorkflowMove",
+  addLabel: "LabelMagic",
+  markAsSeen: "MarkRead1",
+  markAsUnseen: "InboxEnvelopeSmall",
+  pin: "MessageRowPin",
+  unpin: "WidgetUnpin",
+  moveToTrash: "WidgetTrash",
+};
+
 export function MessageActionWidget({ widget }: { readonly widget: MessageActionWidget }) {
   const performer = useWidgetPerformer();
   const settled = isAssistantWidgetSettled(widget.state);
@@ -57,6 +70,7 @@ export function MessageActionWidget({ widget }: { readonly widget: MessageAction
           widget={widget}
           name="MESSAGE_ACTION"
           confirmLabel="t:aiAssistantWidgetConfirm"
+          confirmIcon={(widget.action.hasValue && ACTION_ICONS[widget.action.value.type]) || "Check"}
           confirmDisabled={!hasSelection || !widget.action.hasValue}
           onConfirm={() => {
             if (!widget.action.hasValue) return;

@@ -73,6 +73,7 @@ export function OpenAssistantWidget({ widget }: { readonly widget: OpenAssistant
             type="primary"
             state={widget.state}
             showSelectedCheckmark={false}
+            icon="VeltoAi"
             data-id="AUTOPILOT_OPEN_ASSISTANT_BUTTON"
             onClick={onClick}
           >

@@ -46,6 +46,7 @@ export function AutopilotReplyWidget({
             showSelectedCheckmark={false}
             disabled={readableText(body).trim() === ""}
             aria-label={continueLabel}
+            icon={forward ? "Forward" : "Reply"}
             data-id="AUTOPILOT_REPLY_USE_BUTTON"
             onClick={() => {
               perform(performer.submitReplyBody(widget.id, body));

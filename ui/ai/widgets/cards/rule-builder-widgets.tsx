@@ -313,6 +313,7 @@ export function TestRuleWidget({
               type="primary"
               state={widget.state}
               disabled={hasMessages && !hasSelection}
+              icon="Check"
               data-id="RULE_TEST_APPLY_BUTTON"
               onClick={() => {
                 const kept = rows.filter((row) => row.isSelected).map((row) => row.ref);
@@ -354,6 +355,7 @@ export function TestRuleWidget({
               aria-expanded={false}
               onClick={() => setExpanded(true)}
             >
+              <Icon icon="ArrowDown" size={16} />
               {translate("t:groupRowMoreCount", { count: hidden })}
             </button>
           </div>
@@ -392,6 +394,7 @@ export function ActivateRuleWidget({ widget }: { readonly widget: ActivateRuleWi
           type="secondary"
           state={widget.state}
           isSelected={isAssistantWidgetSkipped(widget.state)}
+          icon="CrossSmall"
           data-id="AUTOPILOT_ACTIVATE_RULE_NOT_NOW_BUTTON"
           onClick={() => perform(performer.skip(widget.id))}
         >

@@ -12,7 +12,8 @@ export function SkipConfirmFooter({
   skipLabel = "t:aiAssistantWidgetSkip",
   confirmLabel,
   confirmDisabled,
-  confirmIcon,
+  confirmIcon = "Check",
+  skipIcon = "CrossSmall",
   between,
   onConfirm,
 }: {
@@ -23,6 +24,7 @@ export function SkipConfirmFooter({
   readonly confirmLabel: string;
   readonly confirmDisabled?: boolean;
   readonly confirmIcon?: string;
+  readonly skipIcon?: string;
   /** Further choices, between the two. */
   readonly between?: ReactNode;
   readonly onConfirm: () => void;
@@ -34,6 +36,7 @@ export function SkipConfirmFooter({
         type="secondary"
         state={widget.state}
         isSelected={isAssistantWidgetSkipped(widget.state)}
+        icon={skipIcon}
         data-id={`${name}_SKIP_BUTTON`}
         onClick={() => perform(performer.skip(widget.id))}
       >

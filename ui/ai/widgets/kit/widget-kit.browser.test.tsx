@@ -1,10 +1,13 @@
 // The widget kit in real Chromium: state-bound buttons, the collapse wrapper, paged lists and the local
 // selection, text fields, e-mail rows, the HTML field's cleaned paste, the badge, the overlay scroll
-// area and the conversation's grown-content rule.
+// area, the conversation's grown-content rule and the look that tells the buttons apart.
 import { act, useState } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { initI18n } from "../../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { AppThemeProvider } from "../../../foundation/theme/app-theme-provider.tsx";
+import { colors } from "../../../foundation/theme/theme-colors.ts";
 import { OverlayScrollArea } from "./overlay-scroll-area.tsx";
 import { keepGrownContentInView } from "./widget-container.ts";
 import { type PagedItems, usePagedItems, useSelectableOptions } from "./widget-hooks.ts";
@@ -13,7 +16,9 @@ import {
   AutopilotWidgetCollapse,
   CounterBadge,
   WidgetButton,
+  WidgetCard,
   WidgetEmailRow,
+  WidgetHeader,
   WidgetHtmlEditor,
   WidgetPaginator,
   WidgetTextField,
@@ -107,6 +112,56 @@ describe("buttons of a settled widget", () => {
       [true, false],
     ]);
     expect($('[data-id="busy"] [data-id="widget-button-spinner"]')).not.toBeNull();
+  });
+});
+
+describe("the cards' look", () => {
+  /** A colour of the palette as the computed style writes it. */
+  const rgb = (hex: string) =>
+    `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(", ")})`;
+
+  it("raises the card, tells the confirming button from the others, marks a settled choice and rings the keyboard focus", async () => {
+    const confirmed = { type: "confirmed" } as const;
+    await render(
+      <AppThemeProvider>
+        <WidgetCard
+          header={<WidgetHeader title="Card" />}
+          footer={
+            <div className="widget-footer">
+              <WidgetButton data-id="skip" type="secondary" icon="CrossSmall">
+                Skip
+              </WidgetButton>
+              <WidgetButton data-id="go" icon="Check">
+                Go
+              </WidgetButton>
+              <WidgetButton data-id="chosen" state={confirmed} isSelected>
+                Chosen
+              </WidgetButton>
+              <WidgetButton data-id="other" type="secondary" state={confirmed} isSelected={false}>
+                Other
+              </WidgetButton>
+            </div>
+          }
+        />
+      </AppThemeProvider>,
+    );
+    const style = (selector: string) => getComputedStyle($(selector)!);
+    const card = style('[data-id="AUTOPILOT_WIDGET"]');
+    expect([card.borderTopStyle, card.boxShadow === "none", card.borderTopLeftRadius]).toEqual([
+      "solid",
+      false,
+      "12px",
+    ]);
+    const background = (id: string) => style(`[data-id="${id}"]`).backgroundColor;
+    expect([background("go"), style('[data-id="go"]').color]).toEqual([
+      rgb(colors.blue4),
+      rgb(colors.colorWhite),
+    ]);
+    expect(background("skip")).not.toBe(background("go"));
+    expect([background("chosen"), background("other")]).toEqual([rgb(colors.blue0), rgb(colors.gray1)]);
+    await userEvent.tab();
+    expect(document.activeElement).toBe($('[data-id="skip"]'));
+    expect(style('[data-id="skip"]').boxShadow).toContain(rgb(colors.blue3));
   });
 });
 

@@ -1,6 +1,7 @@
 // The building blocks every assistant widget is drawn from: the card and its collapsing, headers and
 // text, buttons that follow the widget state, check boxes and options, text fields that grow, the HTML
 // field, e-mail rows, the paginator and the feedback notice.
+import { FolderPen, FolderPlus, Globe, PinOff, Trash2 } from "lucide-react";
 import {
   type ClipboardEvent,
   type ElementType,
@@ -13,14 +14,39 @@ import {
   useRef,
   useState,
 } from "react";
+import { contributeIcons } from "../../../components/controls/icon-set.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { assistantReplyPolicy, safeHtmlFragment } from "../../../foundation/html/index.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { useKeepGrownContentInView } from "./widget-container.ts";
 import type { PagedItems } from "./widget-hooks.ts";
 import { isAssistantWidgetSettled, useWidgetMode, type WidgetStateValue } from "./widget-state.ts";
+import {
+  CounterBadgeFrame,
+  FeedbackNoticeFrame,
+  WidgetButtonFrame,
+  WidgetCardFrame,
+  WidgetCheckboxFrame,
+  WidgetCollapseFrame,
+  WidgetEmailRowFrame,
+  WidgetHeaderFrame,
+  WidgetHtmlEditorFrame,
+  WidgetOptionFrame,
+  WidgetPaginatorFrame,
+  WidgetTextFieldFrame,
+  WidgetTextFrame,
+} from "./widget-styles.ts";
 
 const AREA = { "data-area-type": "AssistantMessage" } as const;
+
+// The cards' own glyphs: each name also says its glyph's word, which the fallback reads.
+contributeIcons({
+  WidgetTrash: Trash2,
+  WidgetWebLink: Globe,
+  WidgetUnpin: PinOff,
+  WidgetCreateFolder: FolderPlus,
+  WidgetRenameFolder: FolderPen,
+});
 
 // ---- frames ------------------------------------------------------------------------------------------
 
@@ -45,7 +71,7 @@ export function AutopilotWidgetCollapse({
   useKeepGrownContentInView(ref);
   if (!isCollapseEnabled) return <div ref={ref}>{children}</div>;
   return (
-    <div ref={ref} className="autopilot-widget-collapse">
+    <WidgetCollapseFrame ref={ref} className="autopilot-widget-collapse">
       {title !== undefined && <p>{title}</p>}
       <button
         type="button"
@@ -57,7 +83,7 @@ export function AutopilotWidgetCollapse({
         <Icon icon={collapsed ? "ArrowRight" : "ArrowDown"} size={16} />
       </button>
       {!collapsed && children}
-    </div>
+    </WidgetCollapseFrame>
   );
 }
 
@@ -80,7 +106,7 @@ export function WidgetHeader({
     (item) => item !== undefined && item !== "" && item !== false && item !== null,
   );
   return (
-    <header className="widget-header" style={{ display: "flex", gap: 8, alignItems: "center" }}>
+    <WidgetHeaderFrame className="widget-header">
       {leading}
       <div>
         <h3
@@ -104,7 +130,7 @@ export function WidgetHeader({
         ))}
       </div>
       {badge}
-    </header>
+    </WidgetHeaderFrame>
   );
 }
 
@@ -140,9 +166,8 @@ export function WidgetCard({
     hasChildren || (mode === "ruleBuilder" && showHeader !== undefined) ? (
       <div
         {...AREA}
-        className="widget-card-content"
+        className={`widget-card-content widget-card-content-${contentPadding}`}
         data-disabled={mode === "ruleBuilder" && collapse !== undefined ? "true" : undefined}
-        style={{ padding: contentPadding === "list" ? 8 : 0 }}
       >
         {mode === "ruleBuilder" && showHeader}
         {children}
@@ -151,11 +176,18 @@ export function WidgetCard({
       <div aria-hidden className="widget-card-gap" />
     ) : null;
   const card = (
-    <As ref={ref} data-id="AUTOPILOT_WIDGET" data-widget-mode={mode} className="widget-card" {...rest}>
+    <WidgetCardFrame
+      as={As}
+      ref={ref as RefObject<HTMLDivElement>}
+      data-id="AUTOPILOT_WIDGET"
+      data-widget-mode={mode}
+      className="widget-card"
+      {...rest}
+    >
       {mode === "assistant" && showHeader}
       {content}
       {footer}
-    </As>
+    </WidgetCardFrame>
   );
   if (collapse === undefined) return card;
   return (
@@ -185,7 +217,8 @@ export function WidgetText({
       children
     );
   return (
-    <As
+    <WidgetTextFrame
+      as={As}
       className={`widget-text widget-text-${tone}`}
       style={
         maxLines === undefined
@@ -199,7 +232,7 @@ export function WidgetText({
       }
     >
       {body}
-    </As>
+    </WidgetTextFrame>
   );
 }
 
@@ -216,6 +249,15 @@ export function withAddressBreaks(text: string): ReactNode[] {
 }
 
 // ---- buttons and choices ---------------------------------------------------------------------------------
+
+/** The drawn look of each button type: the confirming action, the other choices, and text buttons. */
+const BUTTON_LOOKS = {
+  primary: "primary",
+  secondary: "secondary",
+  default: "secondary",
+  outline: "secondary",
+  tertiary: "tertiary",
+} as const;
 
 export function WidgetButton({
   type = "primary",
@@ -251,21 +293,21 @@ export function WidgetButton({
     (ignoreStateDisable !== true && state !== undefined && isAssistantWidgetSettled(state));
   const showCheck = showSelectedCheckmark && selected && !loading && isDisabled;
   return (
-    <button
+    <WidgetButtonFrame
       type="button"
       data-id={dataId}
       aria-label={ariaLabel}
       aria-pressed={selected || undefined}
       disabled={isDisabled}
-      className={`widget-button widget-button-${type === "primary" ? "primary" : "secondary"}`}
+      className={`widget-button widget-button-${BUTTON_LOOKS[type]}`}
       onMouseDown={(event) => event.preventDefault()}
       onClick={onClick}
     >
       {loading && <span className="spinner" aria-hidden data-id="widget-button-spinner" />}
-      {showCheck && <Icon icon="Check" size={20} data-id="widget-button-check" />}
-      {icon !== undefined && !loading && !(selected && isDisabled) && <Icon icon={icon} size={20} />}
+      {showCheck && <Icon icon="Check" size={16} data-id="widget-button-check" />}
+      {icon !== undefined && !loading && !(selected && isDisabled) && <Icon icon={icon} size={16} />}
       {children}
-    </button>
+    </WidgetButtonFrame>
   );
 }
 
@@ -284,13 +326,13 @@ export function WidgetCheckbox({
 }) {
   const mode = useWidgetMode();
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a button that reports its clicks, drawn as a check box
-    <button
+    <WidgetCheckboxFrame
       type="button"
       role="checkbox"
       aria-checked={checked}
       aria-label={ariaLabel}
       data-id={dataId}
+      data-widget-mode={mode}
       disabled={disabled}
       onClick={onClick}
     >
@@ -299,7 +341,7 @@ export function WidgetCheckbox({
       ) : (
         checked && <Icon icon="Check" size={12} />
       )}
-    </button>
+    </WidgetCheckboxFrame>
   );
 }
 
@@ -321,8 +363,7 @@ export function WidgetOptionButton({
   readonly "data-id"?: string;
 }) {
   return (
-    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is a radio or a check box, both checkable
-    <button
+    <WidgetOptionFrame
       type="button"
       role={selectionMode === "single" ? "radio" : "checkbox"}
       aria-checked={isSelected}
@@ -334,9 +375,9 @@ export function WidgetOptionButton({
       }}
     >
       {leading !== undefined && <span aria-hidden>{leading}</span>}
-      {label}
+      <span className="widget-option-label">{label}</span>
       {isSelected && <Icon icon="Check" size={16} />}
-    </button>
+    </WidgetOptionFrame>
   );
 }
 
@@ -360,13 +401,16 @@ export function useAutoResizeTextArea(
     const min = minRows * lineHeight + verticalPadding;
     const max = maxRows * lineHeight + verticalPadding;
     area.style.height = "auto";
-    const content = area.scrollHeight;
+    // The drawn height holds the borders too, which the scroll height leaves out.
+    const content = area.scrollHeight + area.offsetHeight - area.clientHeight;
     area.style.height = `${Math.min(Math.max(content, min), max)}px`;
     area.style.overflowY = content > max ? "auto" : "hidden";
   }, [element, value, minRows, maxRows, lineHeight, verticalPadding]);
 }
 
 const LINE = 22;
+/** A text field's padding and borders above and below its lines. */
+const FIELD_PADDING = 18;
 
 export function WidgetTextField({
   value,
@@ -404,7 +448,7 @@ export function WidgetTextField({
   const generated = useId();
   const fieldId = id ?? generated;
   const ref = useRef<HTMLTextAreaElement>(null);
-  useAutoResizeTextArea(ref, { value, minRows, maxRows, lineHeight: LINE });
+  useAutoResizeTextArea(ref, { value, minRows, maxRows, lineHeight: LINE, verticalPadding: FIELD_PADDING });
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === "Enter" && !event.shiftKey && onSubmit !== undefined) {
       event.preventDefault();
@@ -412,7 +456,7 @@ export function WidgetTextField({
     }
   };
   return (
-    <div className="widget-text-field">
+    <WidgetTextFieldFrame className="widget-text-field">
       {label !== undefined && <label htmlFor={fieldId}>{label}</label>}
       <textarea
         ref={ref}
@@ -435,7 +479,7 @@ export function WidgetTextField({
           {value.length}/{maxLength}
         </span>
       )}
-    </div>
+    </WidgetTextFieldFrame>
   );
 }
 
@@ -466,7 +510,7 @@ export function WidgetHtmlEditor({
     const min = LINE * minRows + 24;
     const max = LINE * maxRows + 24;
     editor.style.height = "auto";
-    const content = editor.scrollHeight;
+    const content = editor.scrollHeight + editor.offsetHeight - editor.clientHeight;
     editor.style.height = `${Math.min(Math.max(content, min), max)}px`;
     editor.style.overflowY = content > max ? "auto" : "hidden";
   }, [value, minRows, maxRows]);
@@ -493,8 +537,7 @@ export function WidgetHtmlEditor({
     onChange(event.currentTarget.innerHTML);
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: an editable block of HTML, not a plain text field
-    <div
+    <WidgetHtmlEditorFrame
       ref={ref}
       role="textbox"
       tabIndex={0}
@@ -551,7 +594,7 @@ export function WidgetEmailRow({
     </>
   );
   return (
-    <div className="widget-email-row" data-id={`${id}-row`}>
+    <WidgetEmailRowFrame className="widget-email-row" data-id={`${id}-row`}>
       {isSelected !== undefined && (
         <WidgetCheckbox
           checked={isSelected}
@@ -570,14 +613,14 @@ export function WidgetEmailRow({
       ) : (
         body
       )}
-    </div>
+    </WidgetEmailRowFrame>
   );
 }
 
 export function WidgetPaginator({ paged }: { readonly paged: PagedItems<unknown> }) {
   if (!paged.shouldRenderPaginator) return null;
   return (
-    <div className="widget-paginator" data-id="PAGINATOR">
+    <WidgetPaginatorFrame className="widget-paginator" data-id="PAGINATOR">
       <button
         type="button"
         data-id="PAGINATOR_PREV_BUTTON"
@@ -603,14 +646,14 @@ export function WidgetPaginator({ paged }: { readonly paged: PagedItems<unknown>
       >
         <Icon icon="ArrowRight" size={16} />
       </button>
-    </div>
+    </WidgetPaginatorFrame>
   );
 }
 
 export function FeedbackSuccessNotice({ onClose }: { readonly onClose: () => void }) {
   const title = translate("t:aiAssistantFeedbackSuccessTitle");
   return (
-    <output aria-live="polite" aria-label={title} className="feedback-success-notice">
+    <FeedbackNoticeFrame aria-live="polite" aria-label={title} className="feedback-success-notice">
       <strong>{title}</strong>
       <span>{translate("t:aiAssistantFeedbackSuccessSubtitle")}</span>
       <button
@@ -621,7 +664,7 @@ export function FeedbackSuccessNotice({ onClose }: { readonly onClose: () => voi
       >
         <Icon icon="CrossSmall" size={16} />
       </button>
-    </output>
+    </FeedbackNoticeFrame>
   );
 }
 
@@ -638,7 +681,7 @@ export function CounterBadge({
 }) {
   const text = value > max ? `${max}+` : String(value);
   return (
-    <span className="counter-badge" data-id="COUNTER_BADGE">
+    <CounterBadgeFrame className="counter-badge" data-id="COUNTER_BADGE">
       {ariaLabel !== undefined && (
         <span
           style={{ position: "absolute", width: 1, height: 1, overflow: "hidden", clip: "rect(0 0 0 0)" }}
@@ -647,6 +690,6 @@ export function CounterBadge({
         </span>
       )}
       <span aria-hidden={ariaLabel !== undefined || undefined}>{text}</span>
-    </span>
+    </CounterBadgeFrame>
   );
 }
