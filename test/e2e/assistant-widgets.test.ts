@@ -2,7 +2,9 @@
 // server: a proposed archive lists the messages with one unticked, the confirm moves the ticked ones to
 // Archive on the server and the undo popup brings them back; a proposed folder is made on the server and
 // shows in the sidebar; a proposed reply continues to a draft card, the draft is in the server's Drafts
-// and nothing was sent; the draft card opens it in the composer.
+// and nothing was sent; the draft card opens it in the composer. Each card, and the cards that ask the
+// user to choose (options with a text, an account, a web page's fetch), looks as its baselines in both
+// appearances and passes the accessibility check.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -11,7 +13,7 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { openAssistantDrawer } from "./helpers/assistant.ts";
+import { expectCardLooks, openAssistantDrawer } from "./helpers/assistant.ts";
 import { preparedPanel } from "./helpers/composer-panel.ts";
 import {
   hasFolder,
@@ -94,6 +96,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's cards", () 
       "true",
       "false",
     ]);
+    await expectCardLooks(page, "assistant-message-action-card", archive);
     expect(await subjectsIn(other, "Archive")).toEqual([]);
 
     await archive.locator(byId("MESSAGE_ACTION_CONFIRM_BUTTON")).click();
@@ -121,8 +124,19 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's cards", () 
     const folder = card("performFolderAction");
     await folder.waitFor({ timeout: 20_000 });
     expect(await folder.locator("h3").textContent()).toBe("Clients");
+    await expectCardLooks(page, "assistant-folder-card", folder);
     await folder.locator(byId("FOLDER_ACTION_CONFIRM_BUTTON")).click();
     await expect.poll(() => hasFolder(other, "Clients"), { timeout: 30_000 }).toBe(true);
+    // Decided, the card folds to its title; unfolded, its buttons are off and the choice is marked.
+    const folded = drawer().locator(".autopilot-widget-collapse", { hasText: "Clients" }).last();
+    await folded.waitFor({ timeout: 20_000 });
+    await folded.locator(byId("AUTOPILOT_WIDGET_COLLAPSE_TOGGLE")).click();
+    const decided = folded.locator(byId("FOLDER_ACTION_CONFIRM_BUTTON"));
+    await expect
+      .poll(() => decided.getAttribute("aria-pressed"), { timeout: 20_000, interval: 50 })
+      .toBe("true");
+    expect(await decided.isDisabled()).toBe(true);
+    await expectCardLooks(page, "assistant-folder-card-decided", folded);
     // The account's folders show under its expanded row.
     await page
       .locator(`${byId("SIDEBAR_FOLDER_TOGGLE_OPEN_BUTTON")}[aria-label="Expand ${user.name}"]`)
@@ -132,6 +146,50 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's cards", () 
       .getByText("Clients", { exact: true })
       .first()
       .waitFor({ timeout: 20_000 });
+  });
+
+  it("draws the cards that ask the user to choose as their baselines", async () => {
+    model.script(
+      call("ask_options", {
+        title: "Which newsletters should go?",
+        options: [
+          { id: "shop", label: "Shop", description: "Weekly offers" },
+          { id: "all", label: "All of them" },
+        ],
+        text_placeholder: "Or name them",
+        submit_title: "Send",
+      }),
+      [{ delta: "Tell me which." }],
+    );
+    await ask("Clean up my newsletters");
+    const options = card("options");
+    await options.waitFor({ timeout: 20_000 });
+    await options.locator(byId("option-shop")).click();
+    await expect
+      .poll(() => options.locator(byId("OPTIONS_SUBMIT_BUTTON")).isEnabled(), {
+        timeout: 10_000,
+        interval: 50,
+      })
+      .toBe(true);
+    await expectCardLooks(page, "assistant-options-card", options);
+
+    model.script(call("select_account", { question: "Which account should send it?" }), [
+      { delta: "Pick one." },
+    ]);
+    await ask("Send it from the right account");
+    const account = card("selectAccount");
+    await account.waitFor({ timeout: 20_000 });
+    await expectCardLooks(page, "assistant-account-card", account);
+
+    model.script(call("fetch_url", { url: "https://docs.example.test/guide?lang=en" }), [
+      { delta: "May I read it?" },
+    ]);
+    await ask("Read the guide");
+    const fetch = card("webFetchApproval");
+    await fetch.waitFor({ timeout: 20_000 });
+    await fetch.locator(byId("WEB_FETCH_MENU_BUTTON")).click();
+    await fetch.locator(byId("WEB_FETCH_MENU")).waitFor({ timeout: 10_000 });
+    await expectCardLooks(page, "assistant-web-fetch-card", fetch);
   });
 
   it("continues a proposed reply to a draft card: the draft is in the server's Drafts and nothing was sent", async () => {
@@ -147,11 +205,13 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's cards", () 
     await ask("Reply to Ana that Friday works");
     const reply = card("reply");
     await reply.waitFor({ timeout: 20_000 });
+    await expectCardLooks(page, "assistant-reply-card", reply);
     await reply.locator(byId("AUTOPILOT_REPLY_USE_BUTTON")).click();
     const draft = card("draft");
     await draft.waitFor({ timeout: 20_000 });
     expect(await draft.locator("h3").textContent()).toBe("Re: Lunch on Friday");
     expect(await draft.locator(byId("DRAFT_WIDGET_BODY")).textContent()).toBe("Friday works for me.");
+    await expectCardLooks(page, "assistant-draft-card", draft);
     await onServer("Drafts").toEqual(["Re: Lunch on Friday"]);
     expect(servers.smtp.received.length).toBe(sentBefore);
 
