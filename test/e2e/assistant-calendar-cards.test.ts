@@ -103,9 +103,10 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("the assistant's
     expect(await card.locator("h3").textContent()).toBe("Dentist");
     expect(await card.locator(byId("CALENDAR_WIDGET_LOCATION")).textContent()).toBe("Main street 1");
     expect(await seriousViolations(page, byId("AI_ASSISTANT_DRAWER"))).toEqual([]);
-    // Tomorrow's date is masked: the rest of the card is the same every day.
+    // Tomorrow's date is masked by its whole line, whose width no date changes: the rest of the card
+    // is the same every day.
     await expectCardLooks(page, "assistant-calendar-event-card", card, [
-      card.locator(byId("CALENDAR_WIDGET_WHEN")),
+      card.locator(`p:has(> ${byId("CALENDAR_WIDGET_WHEN")})`),
     ]);
     // Nothing is written before the user's decision.
     expect(await serverSummaries()).toEqual([]);
