@@ -2,9 +2,9 @@
 // server: a proposed archive lists the messages with one unticked, the confirm moves the ticked ones to
 // Archive on the server and the undo popup brings them back; a proposed folder is made on the server and
 // shows in the sidebar; a proposed reply continues to a draft card, the draft is in the server's Drafts
-// and nothing was sent; the draft card opens it in the composer. Each card, and the cards that ask the
-// user to choose (options with a text, an account, a web page's fetch), looks as its baselines in both
-// appearances and passes the accessibility check.
+// and nothing was sent; the draft card opens it in the composer. Each card, the cards that ask the user
+// to choose (options with a text, an account, a web page's fetch) and a proposed label's card look as
+// their baselines in both appearances and pass the accessibility check.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -23,6 +23,7 @@ import {
   subjectsIn,
 } from "./helpers/dovecot-app.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
+import type { PageHook } from "./helpers/main-window.ts";
 
 const user = { name: "assistant-cards@example.test", password: "e2e-assistant-cards-Pa55-71c" };
 const mail = (n: number, from: string, subject: string) =>
@@ -190,6 +191,36 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's cards", () 
     await fetch.locator(byId("WEB_FETCH_MENU_BUTTON")).click();
     await fetch.locator(byId("WEB_FETCH_MENU")).waitFor({ timeout: 10_000 });
     await expectCardLooks(page, "assistant-web-fetch-card", fetch);
+  });
+
+  it("draws a proposed label's card as its baselines", async () => {
+    const thread = storeRow<{ thread_id: string }>(
+      app.profile,
+      "SELECT thread_id FROM messages WHERE subject = ?",
+      "Lunch on Friday",
+    )!.thread_id;
+    // The account's label, made as the command center makes it.
+    const made = await page.evaluate(async (threadId) => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      return container!
+        .resolve("WindowVeltoCore")
+        .createLabel({ type: "selection", groupKeys: [threadId] }, "Clients");
+    }, thread);
+    expect(made.type).toBe("success");
+    model.script(
+      call("propose_message_action", {
+        message_ids: [messageId("Lunch on Friday")],
+        action: "addLabel",
+        label: "Clients",
+      }),
+      [{ delta: "Shall I label it?" }],
+    );
+    await ask("Label Ana's mail as a client's");
+    const label = card("performMessageAction");
+    await expect
+      .poll(() => label.locator("h3").textContent(), { timeout: 20_000, interval: 50 })
+      .toBe("Label Clients: 1 email");
+    await expectCardLooks(page, "assistant-label-card", label);
   });
 
   it("continues a proposed reply to a draft card: the draft is in the server's Drafts and nothing was sent", async () => {
