@@ -205,12 +205,15 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
     await openPreparedPanel(page);
     const panel = page.locator(preparedPanel);
     expect(await panel.getAttribute("data-layout")).toBe("Full");
-    await panel.locator('[data-id="COMPOSER_SUBJECT"]').fill("Kept on the way to the calendar");
-    // On a loaded machine the key may come before the window's actions took the composer's focus: it is
-    // pressed again until the calendar is shown (on the calendar the action does nothing).
+    const subject = panel.locator('[data-id="COMPOSER_SUBJECT"]');
+    await subject.fill("Kept on the way to the calendar");
+    // On a loaded machine the key may come before the window's actions took the composer's focus, or the
+    // body's editor may take the focus once it has loaded (its own keys then come first): the key is
+    // pressed in the subject again until the calendar is shown (on the calendar the action does nothing).
     await expect
       .poll(
         async () => {
+          if ((await subject.count()) > 0) await subject.focus();
           await page.keyboard.press("Control+Digit2");
           return page.locator('#main-routes[data-current-route="Calendar"]').count();
         },
