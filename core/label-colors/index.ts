@@ -3,6 +3,7 @@ export {
   keywordOfLabel,
   labelColorRecord,
   labelledMessages,
+  labelOfFolderKey,
   MAX_LABEL_NAME,
   renameLabel,
   updateLabelColor,

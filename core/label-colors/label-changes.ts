@@ -14,6 +14,7 @@ import { labelKeyword, queueKeywordStep } from "../autopilot/rule-engine.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { LabelRecord } from "../store/folders-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 
 /** The longest label name kept: its keyword is cut there too. */
@@ -22,11 +23,11 @@ export const MAX_LABEL_NAME = 64;
 const refused = <T>(call: string, what: string) =>
   fail<T>(CoreErrorDomain.Actions, CoreErrorCode.MalformedRequest, `${call}: ${what}`);
 
-/** The label a chip's folder key names: labels are keyed by their own numbers. */
-function labelOfKey(rt: VeltoCoreRuntime, key: FolderKey): LabelRecord | undefined {
+/** The label a folder key names; labels take their keys from the folders' numbering. */
+export function labelOfFolderKey(store: MailStore, key: FolderKey): LabelRecord | undefined {
   if (key.type !== EntityKeyType.Folder || !Number.isSafeInteger(key.pk)) return undefined;
-  const id = rt.store.folders.labelIdOfPk(key.pk);
-  return id === undefined ? undefined : rt.store.folders.label(id);
+  const id = store.folders.labelIdOfPk(key.pk);
+  return id === undefined ? undefined : store.folders.label(id);
 }
 
 /** The keyword a stored label carries on the server. */
@@ -79,7 +80,7 @@ export function updateLabelColor(
         CoreErrorCode.UnsupportedAction,
         `${call}: only labels have colours here`,
       );
-    const label = labelOfKey(rt, target.folderKey);
+    const label = labelOfFolderKey(rt.store, target.folderKey);
     if (label === undefined) return refused<void>(call, "names no label");
     const next = color.hasValue ? hexOf(color.value) : "";
     if (next === undefined) return refused<void>(call, "expects red, green and blue of 0 to 255");
@@ -95,7 +96,7 @@ export function updateLabelColor(
 export function renameLabel(rt: VeltoCoreRuntime, key: FolderKey, name: string): Promise<CoreResult<void>> {
   const call = "renameLabel";
   return rt.resultCall(call, () => {
-    const label = labelOfKey(rt, key);
+    const label = labelOfFolderKey(rt.store, key);
     if (label === undefined) return refused<void>(call, "names no label");
     const wanted = typeof name === "string" ? name.trim() : "";
     if (wanted === "") return refused<void>(call, "expects a name");

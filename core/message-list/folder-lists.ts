@@ -11,7 +11,7 @@ import {
 import { absent, type Optional, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { labelOfFolderKey } from "./label-list-source.ts";
+import { labelOfFolderKey } from "../label-colors/index.ts";
 import { listSourceOf } from "./message-list-source.ts";
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

@@ -38,7 +38,7 @@ import {
   sharedInboxesOfScope,
 } from "../teams/index.ts";
 import { GATEKEEPER_MODE_KEY, gateOf, holds } from "./gatekeeper.ts";
-import { labelList } from "./label-list-source.ts";
+import { folderDisplayConfiguration, labelList } from "./label-list-source.ts";
 import { type SmartSectionKey, senderCategoriesOf, smartSectionKeyOf } from "./message-list-sections.ts";
 import { setAsideFolders } from "./set-aside-folders.ts";
 
@@ -398,21 +398,10 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
           },
         };
       }
-      const own = accountConfiguration(account);
       return {
         ...folderSource(store, [folder]),
         valid: true,
-        displayConfiguration: {
-          type: "folder",
-          accountConfiguration: {
-            identifier: own.identifier,
-            accountAddress: own.accountAddress,
-            displayName: own.displayName,
-            accountColor: absent(),
-          },
-          displayName: folder.name,
-          fullPath: fullPath(store, folder),
-        },
+        displayConfiguration: folderDisplayConfiguration(account, folder.name, fullPath(store, folder)),
       };
     }
     case "aside": {
