@@ -16,7 +16,11 @@ export {
   type CalendarEventEditorParams,
   isCalendarEventEditorParams,
 } from "./event-details/editor-params.ts";
-export { CalendarEventEditor } from "./event-details/event-dialog.tsx";
+export {
+  CalendarEventEditor,
+  closeOnEscape,
+  EVENT_DIALOG_SURFACE,
+} from "./event-details/event-dialog.tsx";
 export { CalendarEventDetailsActionPerformer, UnsavedChangesAnswer } from "./event-details/event-policies.ts";
 export { CALENDAR_FACTORY_KEY, Calendar } from "./frame/calendar.tsx";
 export type { CalendarProps } from "./frame/calendar-frame-model.ts";

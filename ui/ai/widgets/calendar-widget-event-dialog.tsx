@@ -8,6 +8,8 @@ import { createLogger } from "../../../base/log/logger.ts";
 import {
   CalendarEventEditor,
   type CalendarEventEditorParams,
+  closeOnEscape,
+  EVENT_DIALOG_SURFACE,
   isCalendarEventEditorParams,
   UnsavedChangesAnswer,
 } from "../../calendar/index.ts";
@@ -19,7 +21,6 @@ import {
 } from "../../components/message-dialogs/imperative-dialog.tsx";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
-import { themeVar } from "../../foundation/theme/design.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { AiKeys } from "../ai-keys.ts";
 import type { AiAssistantChatType } from "../assistant/assistant-chat-controller.ts";
@@ -135,17 +136,9 @@ function CalendarWidgetEventEditor({
           width: DIALOG_WIDTH,
           maxHeight: "calc(100vh - 96px)",
           overflow: "hidden auto",
-          zIndex: 50,
-          background: themeVar("elevation2"),
-          boxShadow: "0 8px 24px rgba(0,0,0,0.2)",
-          borderRadius: 8,
+          ...EVENT_DIALOG_SURFACE,
         }}
-        onKeyDown={(event) => {
-          if (event.key !== "Escape" || event.defaultPrevented) return;
-          event.preventDefault();
-          event.stopPropagation();
-          void requestClose();
-        }}
+        onKeyDown={closeOnEscape(() => void requestClose())}
       >
         {details !== undefined && (
           <>

@@ -55,6 +55,24 @@ export function submitText(details: Pick<CalendarEventDetails, "attendees" | "ev
   return details.eventId.hasValue ? "t:calendarEventDialogUpdateButton" : "t:calendarEventDialogCreateButton";
 }
 
+/** The surface an event dialog floats on, wherever it is placed. */
+export const EVENT_DIALOG_SURFACE: CSSProperties = {
+  zIndex: 50,
+  background: themeVar("elevation2"),
+  boxShadow: "0 8px 24px rgba(0,0,0,0.2)",
+  borderRadius: 8,
+};
+
+/** An event dialog's key handler: Escape, unless taken already, asks `close` and goes no further. */
+export const closeOnEscape =
+  (close: (target: EventTarget) => void) =>
+  (event: KeyboardEvent<HTMLElement>): void => {
+    if (event.key !== "Escape" || event.defaultPrevented) return;
+    event.preventDefault();
+    event.stopPropagation();
+    close(event.target);
+  };
+
 const pad = (n: number) => String(n).padStart(2, "0");
 const dateValue = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const timeValue = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
@@ -575,21 +593,8 @@ function EventDialogContent({
           ? details.title
           : plainText("t:calendarEventDialogLabel")
       }
-      style={{
-        ...style,
-        width,
-        overflow: "hidden",
-        zIndex: 50,
-        background: themeVar("elevation2"),
-        boxShadow: "0 8px 24px rgba(0,0,0,0.2)",
-        borderRadius: 8,
-      }}
-      onKeyDown={(event) => {
-        if (event.key !== "Escape" || event.defaultPrevented) return;
-        event.preventDefault();
-        event.stopPropagation();
-        void requestClose(event.target);
-      }}
+      style={{ ...style, width, overflow: "hidden", ...EVENT_DIALOG_SURFACE }}
+      onKeyDown={closeOnEscape((target) => void requestClose(target))}
     >
       {params !== undefined && details !== undefined && (
         <>
