@@ -199,9 +199,15 @@ describe("the command center's dialog", () => {
     await vi.waitFor(() => expect(selected()).toBe("Move to folder"));
     await userEvent.keyboard("{ArrowDown}");
     await vi.waitFor(() => expect(selected()).toBe("Go to folder"));
+    // The region empties itself a second after each announcement: record what it was given.
+    const announced: string[] = [];
+    const region = document.getElementById("command-center-live-region")!;
+    const recorder = new MutationObserver(() => announced.push(region.textContent ?? ""));
+    recorder.observe(region, { childList: true, characterData: true, subtree: true });
     await userEvent.keyboard("mar");
     await vi.waitFor(() => expect(texts()).toEqual(["Mark as read"]));
-    expect(document.getElementById("command-center-live-region")?.textContent).toBe("Mark as read");
+    await vi.waitFor(() => expect(announced.filter((text) => text !== "").at(-1)).toBe("Mark as read"));
+    recorder.disconnect();
     await userEvent.keyboard("{Enter}");
     await vi.waitFor(() => expect(t.executed).toEqual(["Mark as read"]));
     await vi.waitFor(() => expect(shown("Actions")).toBeNull());
