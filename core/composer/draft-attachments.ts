@@ -17,6 +17,7 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DraftAttachment, DraftAttachmentKind } from "../store/drafts-repository.ts";
 
@@ -144,7 +145,10 @@ const draftFilesFolder = (rt: VeltoCoreRuntime, draftId: number): string =>
     String(draftId),
   );
 
-const shownFiles = new WeakMap<VeltoCoreRuntime, Map<string, { file: string; bytes: Buffer }>>();
+const shownFiles = featureState(
+  "composer.shownFiles",
+  () => new Map<string, { file: string; bytes: Buffer }>(),
+);
 
 /** The local file an attachment is shown from, written again when its bytes changed. */
 export async function shownFile(
@@ -152,8 +156,7 @@ export async function shownFile(
   draftId: number,
   attachment: DraftAttachment,
 ): Promise<string> {
-  const written = shownFiles.get(rt) ?? new Map<string, { file: string; bytes: Buffer }>();
-  shownFiles.set(rt, written);
+  const written = rt.state(shownFiles);
   const known = written.get(attachment.id);
   if (known !== undefined && known.bytes === attachment.data) return known.file;
   const extension = extname(attachment.fileName).toLowerCase();

@@ -21,6 +21,7 @@ import {
 } from "../ai/index.ts";
 import { assistantService, htmlOfAnswer } from "../composer-assistant/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 
@@ -102,16 +103,9 @@ class SummaryWork {
   }
 }
 
-const works = new WeakMap<VeltoCoreRuntime, SummaryWork>();
+const works = featureState("threadViewer.summaryWork", () => new SummaryWork());
 
-export function summaryWork(rt: VeltoCoreRuntime): SummaryWork {
-  let work = works.get(rt);
-  if (work === undefined) {
-    work = new SummaryWork();
-    works.set(rt, work);
-  }
-  return work;
-}
+export const summaryWork = (rt: VeltoCoreRuntime): SummaryWork => rt.state(works);
 
 const sameIds = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((id, index) => id === b[index]);

@@ -18,6 +18,7 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performExportThreadAction } from "../integrations/index.ts";
 import { meetingOfThread, meetingThreadAction } from "../meeting-transcripts/index.ts";
@@ -212,8 +213,8 @@ export function loadAttachment(
 const attachmentsFolderOf = (rt: VeltoCoreRuntime): string =>
   rt.options.attachmentsFolder ?? join(rt.options.profileFolder, "attachments");
 
-/** The files inline images were written to, per runtime: each part is written once. */
-const inlineImageFiles = new WeakMap<VeltoCoreRuntime, Map<string, string>>();
+/** The files inline images were written to: each part is written once. */
+const inlineImageFiles = featureState("threadViewer.inlineImageFiles", () => new Map<string, string>());
 
 const noInlineImage = <T>(description: string) =>
   fail<T>(
@@ -247,8 +248,7 @@ async function inlineImageFile(
   if (record === undefined) return noInlineImage("no part with that Content-ID");
   const data = await attachmentData(rt, record);
   if (typeof data === "string") return noInlineImage(`the message's part could not be read (${data})`);
-  const written = inlineImageFiles.get(rt) ?? new Map<string, string>();
-  inlineImageFiles.set(rt, written);
+  const written = rt.state(inlineImageFiles);
   const known = written.get(record.id);
   if (known !== undefined && existsSync(known)) return success(pathToFileURL(known).href);
   const file = writeAttachmentFile(attachmentsFolderOf(rt), record.fileName, data);
