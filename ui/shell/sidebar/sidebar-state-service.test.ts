@@ -234,6 +234,17 @@ describe("user input", () => {
     });
   });
 
+  it("a sidebar action the core refuses is logged and goes to the window's error handling", async () => {
+    const h = await opened();
+    vi.mocked(h.deps.performUserAction).mockRejectedValueOnce(new Error("worker gone"));
+    h.scopeEvent$.next(SidebarEvents.ResizeEnd.create({ width: 260 }));
+    await vi.waitFor(() => expect(h.deps.reportError).toHaveBeenCalledOnce());
+    expect(h.deps.reportError).toHaveBeenCalledWith(
+      expect.objectContaining({ type: "general", isUserInitiated: true }),
+    );
+    expect(h.log.entries.map((e) => e.message)).toContain("Error during sidebar action");
+  });
+
   it("ignores key codes it does not handle", async () => {
     const h = await opened();
     const before = h.service.state.value;

@@ -184,6 +184,20 @@ export class SidebarStateServiceImpl extends Disposable {
     await this.deps.performUserAction({ type: "sidebar", sidebarId: this.#dataSourceIdValue, action });
   }
 
+  /** Performs a user's sidebar action; a failure is logged and reported, never thrown. */
+  #perform(action: SidebarAction): void {
+    this.performAction(action).catch((error: unknown) => {
+      this.#log.error("Error during sidebar action", { action: action.type, error });
+      this.deps.reportError(
+        windowCoreError("general", {
+          logLevelWarning: false,
+          isUserInitiated: true,
+          description: "The sidebar could not be changed",
+        }),
+      );
+    });
+  }
+
   /** Selects a list from the sidebar; never rejects. */
   async select(configuration: ListConfiguration, rootConfiguration: ListConfiguration): Promise<void> {
     try {
@@ -250,7 +264,7 @@ export class SidebarStateServiceImpl extends Disposable {
       try {
         deps.setListConfigurationActionState(actions);
       } catch (error) {
-        console.error("Error during setListConfigurationActionState", error);
+        this.#log.error("Error during setListConfigurationActionState", { error });
       }
     });
     // Last, so that every effect hears the data source's first update.
@@ -311,7 +325,7 @@ export class SidebarStateServiceImpl extends Disposable {
         state = outcome.state;
         if (outcome.select !== undefined) {
           const { configuration, rootConfiguration } = outcome.select;
-          this.select(configuration, rootConfiguration).catch((error: unknown) => console.error(error));
+          void this.select(configuration, rootConfiguration);
         }
       } else {
         state = foldSidebarChange(state, change);
@@ -325,15 +339,11 @@ export class SidebarStateServiceImpl extends Disposable {
     switch (command.type) {
       case "changeExpansion": {
         const { configuration, rootConfiguration, expanded } = command;
-        this.performAction({ type: "changeExpansion", configuration, rootConfiguration, expanded }).catch(
-          (error: unknown) => console.error(error),
-        );
+        this.#perform({ type: "changeExpansion", configuration, rootConfiguration, expanded });
         return;
       }
       case "select":
-        this.select(command.configuration, command.rootConfiguration).catch((error: unknown) =>
-          console.error(error),
-        );
+        void this.select(command.configuration, command.rootConfiguration);
         return;
       case "navigateToHomeScreen":
         this.deps.executeAction(NAVIGATE_TO_HOME_SCREEN_ACTION);
@@ -394,12 +404,10 @@ export class SidebarStateServiceImpl extends Disposable {
     } else if (SidebarEvents.ResizeEnd.is(event)) {
       const { width } = fields as unknown as SidebarEventFields["Resize"];
       this.#set({ width });
-      this.performAction({ type: "setWidth", width }).catch((error: unknown) => console.error(error));
+      this.#perform({ type: "setWidth", width });
     } else if (SidebarEvents.ChangeSectionExpansion.is(event)) {
       const { section, expanded } = fields as unknown as SidebarEventFields["ChangeSectionExpansion"];
-      this.performAction({ type: "changeSectionExpansion", section, expanded }).catch((error: unknown) =>
-        console.error(error),
-      );
+      this.#perform({ type: "changeSectionExpansion", section, expanded });
     }
   }
 
