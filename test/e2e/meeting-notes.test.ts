@@ -9,7 +9,6 @@ import {
   meetingNotesAgendaPopupWindowServiceContract,
   meetingsNoteWindowManagerContract,
 } from "../../rpc/contracts/host-window-managers.ts";
-import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute, startOnMain } from "./helpers/main-window.ts";

@@ -35,7 +35,7 @@ const calendarDays = (page: Page) =>
 
 /** The week day the first drawn column's header names. */
 const firstColumnHeader = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLElement>(".day-header-cell")?.innerText ?? "");
+  page.evaluate(() => document.querySelector<HTMLElement>(".day-header-cell")?.textContent ?? "");
 
 describe.skipIf(skipWithout("chromium"))("the Calendar settings", () => {
   let app: VeltoTestApp;

@@ -116,7 +116,6 @@ function ChipPopover({
     }
   };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the popover keeps its keys and clicks from the row
     <div
       role="dialog"
       aria-label={title}

@@ -54,8 +54,7 @@ export function transcriptCopyAction(
     return {
       state: () => {
         const value = known.value;
-        const available =
-          value !== undefined && value.meeting && (!disabledIfNoContent || value.content !== undefined);
+        const available = value?.meeting === true && (!disabledIfNoContent || value.content !== undefined);
         return {
           id,
           label: translate(texts.label),

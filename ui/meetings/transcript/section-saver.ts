@@ -1,17 +1,17 @@
 // A section's unsaved edit: kept until the section saves (blur, unmount, the thread closing), sent
 // once per edit, dropped when the section shows another thread; a failed save is logged and the next
 // save carries the newer text.
-import { Subject, type Subscription } from "rxjs";
+import { Subject } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import { MapAsyncType, mapAsync } from "../../../base/stream-operators.ts";
 
 export class SectionSaver {
   #pending: { readonly threadId: string; readonly html: string } | undefined;
   readonly #saves = new Subject<string>();
-  readonly #subscription: Subscription;
 
   constructor(save: (html: string) => Promise<unknown>, logger: Pick<Logger, "error">) {
-    this.#subscription = this.#saves
+    // Completing the subject in `dispose` ends this subscription once the last save is through.
+    this.#saves
       .pipe(mapAsync((html: string) => save(html), logger, { type: MapAsyncType.ConcatMap }))
       .subscribe();
   }

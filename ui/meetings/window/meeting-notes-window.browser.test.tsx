@@ -83,6 +83,10 @@ async function open(
       calls.push(args.length === 0 ? name : `${name} ${JSON.stringify(args[0])}`);
       return undefined;
     };
+  const grant = (name: string) => async () => {
+    calls.push(name);
+    return true;
+  };
   const agendaWindow = {
     viewMode$: new BehaviorSubject<unknown>("Default"),
     getViewMode: async () => "Default",
@@ -112,8 +116,8 @@ async function open(
     appInfo: async () => ({ locale: "en-GB" }),
     dateFormatter: dates,
     mediaAccess: {
-      requestMicrophoneAccess: async () => (calls.push("microphone"), true),
-      requestScreenCaptureAccess: async () => (calls.push("screen"), true),
+      requestMicrophoneAccess: grant("microphone"),
+      requestScreenCaptureAccess: grant("screen"),
     },
     windowService: { hide: record("hide window"), show: record("show window") },
     agendaWindow,
