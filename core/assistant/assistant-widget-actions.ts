@@ -14,6 +14,7 @@ import { absent, present } from "../../model/kit.ts";
 import { mailAccounts } from "../accounts/index.ts";
 import { quoteAsData } from "../ai/index.ts";
 import { draftMessageIdOfKey, prepareDraft, storeDraftVersion, textToHtml } from "../composer/index.ts";
+import { htmlOfAnswer, textOfHtml } from "../composer-assistant/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { malformedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -211,14 +212,21 @@ const senders = (text: string) =>
       return { name: name === "" ? absent() : present(name), email: match?.[2] ?? part };
     });
 
-/** A draft kept as the composer keeps one: its record, its copy in Drafts and the copy's APPEND. */
+/**
+ * A draft kept as the composer keeps one: its record, its copy in Drafts and the copy's APPEND; the
+ * record names the card that shows it.
+ */
 async function keepDraft(
   rt: VeltoCoreRuntime,
   fields: DraftFields,
+  cardId: string,
 ): Promise<{ readonly messageId: string; readonly fields: DraftFields } | undefined> {
   const messageId = await storeDraftVersion(rt, fields, null);
   if (messageId === undefined) return undefined;
-  rt.store.drafts.add(fields, rt.now(), messageId);
+  rt.store.write(() => {
+    const draftId = rt.store.drafts.add(fields, rt.now(), messageId);
+    rt.store.drafts.setAssistantWidget(draftId, cardId);
+  });
   return { messageId, fields };
 }
 
@@ -263,16 +271,33 @@ export async function storeProposedDraft(
     subject: draft.subject,
     bodyHtml: textToHtml(draft.body),
   };
-  const kept = await keepDraft(rt, fields);
+  const cardId = randomUUID();
+  const kept = await keepDraft(rt, fields, cardId);
   if (kept === undefined) return "the account has no Drafts folder";
-  return draftCard(rt, randomUUID(), kept.messageId, kept.fields);
+  return draftCard(rt, cardId, kept.messageId, kept.fields);
+}
+
+type ReplyCard = Widget & { readonly actionKind: string; readonly htmlBody: string };
+
+/**
+ * A reply card confirmed as the model wrote it: the model's markup is never kept, only its text, escaped
+ * and laid out as paragraphs again (the body the user edited in the card comes with `SubmitReplyBody`).
+ */
+function confirmReplyBody(
+  rt: VeltoCoreRuntime,
+  conversation: AssistantConversation,
+  widget: ReplyCard,
+): Promise<CoreResult<void>> {
+  const body = htmlOfAnswer(textOfHtml(widget.htmlBody), false);
+  if (body === "") return Promise.resolve(refused("the reply has no text"));
+  return submitReplyBody(rt, conversation, widget, body);
 }
 
 /** A reply card's body becomes a draft in the thread, stored and appended to the server's Drafts. */
 async function submitReplyBody(
   rt: VeltoCoreRuntime,
   conversation: AssistantConversation,
-  widget: Widget & { readonly actionKind: string },
+  widget: ReplyCard,
   htmlBody: string,
 ): Promise<CoreResult<void>> {
   const target = conversation.widgetFacts(widget.id).messageIds?.[0];
@@ -286,20 +311,22 @@ async function submitReplyBody(
     selection: absent(),
   };
   const prepared = await prepareDraft(rt, purpose as never);
-  const body = htmlBody;
+  const cardId = `${widget.id}:draft`;
   const draft =
-    prepared === undefined ? undefined : await keepDraft(rt, { ...prepared.fields, bodyHtml: body });
+    prepared === undefined
+      ? undefined
+      : await keepDraft(rt, { ...prepared.fields, bodyHtml: htmlBody }, cardId);
   if (draft === undefined) {
     conversation.setWidget(widget);
     return refused("the account has no Drafts folder");
   }
   conversation.setWidget({
     ...widget,
-    htmlBody: body,
+    htmlBody,
     isCollapsed: true,
     state: state("confirmed"),
   } as unknown as AssistantWidget);
-  conversation.addWidget(widget.id, draftCard(rt, `${widget.id}:draft`, draft.messageId, draft.fields));
+  conversation.addWidget(widget.id, draftCard(rt, cardId, draft.messageId, draft.fields));
   conversation.note(`The user continued card ${widget.id}: the draft is saved, not sent.`, true);
   return success(undefined);
 }
@@ -514,6 +541,7 @@ export async function performWidgetAction(
     "updateSelection",
     "performFolderAction",
     "submitReplyBody",
+    "confirmReplyBody",
     "openDraft",
     "allowWebFetchOnce",
     "allowWebFetchDomain",
@@ -577,6 +605,9 @@ export async function performWidgetAction(
     case "submitReplyBody":
       if (widget.type !== "reply" || typeof action.htmlBody !== "string") return refused("expects a body");
       return submitReplyBody(rt, conversation, widget as never, action.htmlBody);
+    case "confirmReplyBody":
+      if (widget.type !== "reply") return refused("the card holds no reply");
+      return confirmReplyBody(rt, conversation, widget as never);
     case "updateAccountSelection":
     case "confirmAccountSelection":
       if (widget.type !== "selectAccount") return refused("the card asks for no account");

@@ -5,7 +5,12 @@
 import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { ApplicationSettingKey } from "../../model/index.ts";
+import {
+  ApplicationSettingKey,
+  ComposerAction,
+  CoreEvent,
+  FULL_DRAFT_VALIDATION,
+} from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import {
@@ -14,6 +19,7 @@ import {
 } from "../../test/servers/scripted-model-server.ts";
 import { flagsOnServer } from "../autopilot/testing/server-flags.ts";
 import { storeDraftVersion } from "../composer/index.ts";
+import { openDraft } from "../composer/testing/open-draft.ts";
 import {
   endServerAccount,
   SERVER_ACCOUNT_ID,
@@ -21,6 +27,7 @@ import {
   startServerAccountCore,
   subjectsOnServer,
 } from "../message-groups/testing/server-account.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { message, serverSide } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { openChatOn, widgetOf, widgetsOf } from "./testing/open-chat.ts";
@@ -295,6 +302,71 @@ describe.skipIf(skipWithout("dovecot"))("assistant cards on Dovecot", () => {
       draftPk: { value: draftPk },
       error: { hasValue: false },
     });
+  });
+
+  it("confirms a reply as the model wrote it with its text only, and refuses one without text", async () => {
+    const { rt, chat, ids, numbers, waitForSteps, onServer } = await start(1);
+    model.script(
+      call("propose_reply", { message_id: ids[0], html_body: "<p></p><img src='https://t.example/p.gif'>" }),
+      call("propose_reply", {
+        message_id: ids[0],
+        html_body:
+          "<p onclick='steal()'>Thanks, see you <b>Monday</b> &amp; after.</p>" +
+          "<img src='https://t.example/p.gif'><script>steal()</script><ul><li>Agenda</li></ul>",
+      }),
+      [{ delta: "Two replies." }],
+      [{ delta: "Saved." }],
+    );
+    await chat.send("Reply that I will come");
+    await chat.turns(1);
+    const [empty, reply] = widgetsOf(chat.messages());
+    const sentBefore = servers.smtp.received.length;
+    expect((await chat.act({ type: "confirmReplyBody", widgetId: empty!.id })).type).toBe("failure");
+    expect(widgetOf(chat.messages(), empty!.id)).toMatchObject({ state: { type: "pending" } });
+
+    expect((await chat.act({ type: "confirmReplyBody", widgetId: reply!.id })).type).toBe("success");
+    await chat.turns(2);
+    expect(widgetOf(chat.messages(), reply!.id)).toMatchObject({ state: { type: "confirmed" } });
+    const draftCard = widgetsOf(chat.messages()).find((w) => w.type === "draft");
+    const draft = draftCard!.draft as { pk: number; body: string };
+    expect(draft.body).toBe("<p>Thanks, see you Monday &amp; after.</p><p>- Agenda</p>");
+    expect(rt.store.messages.body(rt.store.messages.idOf(draft.pk)!)?.html).not.toMatch(
+      /<img|<script|onclick/,
+    );
+    await waitForSteps();
+    expect(await onServer("Drafts")).toEqual([`Re: Message ${numbers[0]}`]);
+    expect(servers.smtp.received.length).toBe(sentBefore);
+  });
+
+  it("names the card of a draft it made when the composer's send of that draft is undone", async () => {
+    const { rt, chat, ids } = await start(1);
+    rt.store.settings.setMany(new Map([["undoSendDelay", "delay60"]]));
+    model.script(
+      call("propose_reply", { message_id: ids[0], html_body: "<p>Yes.</p>" }),
+      [{ delta: "Here." }],
+      [{ delta: "Saved." }],
+    );
+    await chat.send("Say yes");
+    await chat.turns(1);
+    const [reply] = widgetsOf(chat.messages());
+    await chat.act({ type: "submitReplyBody", widgetId: reply!.id, htmlBody: "<p>Yes.</p>" });
+    const draftCard = widgetsOf(chat.messages()).find((w) => w.type === "draft")!;
+    const pk = (draftCard.draft as { pk: number }).pk;
+    const composer = await openDraft(running!.core, {
+      type: "editDraftMessage",
+      threadMessageId: { type: "threadMessageId", value: pk },
+    });
+    const undone: unknown[] = [];
+    await (await running!.core.getSubscriptionManager(composer.window))!.subscribe(
+      SYSTEM_TARGET,
+      CoreEvent.DidUndoSendDraftAction,
+      (payload) => undone.push(payload),
+    );
+    await composer.act(ComposerAction.of("sendDraft", { validationConfiguration: FULL_DRAFT_VALIDATION }));
+    const context = { hasValue: true, value: { type: "messageAction", widgetId: draftCard.id } };
+    expect(rt.store.undo.last()!.action).toMatchObject({ type: "sendDraft", assistantUndoContext: context });
+    await running!.core.performUndoMessageGroupAction();
+    expect(undone).toEqual([expect.objectContaining({ origin: "composer", assistantUndoContext: context })]);
   });
 
   it("keeps a proposed new draft in the server's Drafts with its text escaped, and makes none to a wrong address", async () => {

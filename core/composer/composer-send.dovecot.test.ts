@@ -177,9 +177,11 @@ describe.skipIf(skipWithout("dovecot"))("sending the composer's draft on Dovecot
     expect(isHeld(rt(), undoId)).toBe(false);
     const offered = events.find((e) => e.name === CoreEvent.DidUndoSendDraftAction);
     const { draftPurpose: purpose } = offered!.payload as { draftPurpose: unknown };
+    // A draft of the user's own names no assistant card.
     expect(offered!.payload).toMatchObject({
       origin: "composer",
       draftPurpose: { type: "editDraftMessage" },
+      assistantUndoContext: { hasValue: false },
     });
     expect(events.at(-1)).toEqual({
       name: CoreEvent.UndoDidChange,

@@ -15,7 +15,7 @@ import {
   SendValidationFailureCode,
   UndoableAction,
 } from "../../model/index.ts";
-import { absent } from "../../model/kit.ts";
+import { absent, present } from "../../model/kit.ts";
 import { mailAccounts } from "../accounts/index.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
@@ -184,12 +184,16 @@ export function holdDraftSend(rt: VeltoCoreRuntime, draft: OutgoingDraft): void 
     });
     pending.set(draftId, { settled, recipients: draft.message.recipients });
   }
+  // A draft the assistant made names its card, in the undo entry and in the undone send's event.
+  const widgetId = draft.draftId === null ? null : rt.store.drafts.assistantWidget(draft.draftId);
+  const assistantUndoContext =
+    widgetId === null ? absent() : present({ type: "messageAction" as const, widgetId });
   const action = UndoableAction.of("sendDraft", {
     origin: SendOrigin.Composer,
     messagePk: draft.messagePk,
     showOnboarding: false,
     isProblemReport: false,
-    assistantUndoContext: absent(),
+    assistantUndoContext,
   });
   const undoId = rt.store.write(() => {
     pushUndoableAction(rt, action, []);
@@ -215,7 +219,7 @@ export function holdDraftSend(rt: VeltoCoreRuntime, draft: OutgoingDraft): void 
         rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidUndoSendDraftAction, {
           origin: SendOrigin.Composer,
           draftPurpose,
-          assistantUndoContext: absent(),
+          assistantUndoContext,
         } as never);
       }
     },

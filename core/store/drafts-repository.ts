@@ -48,6 +48,11 @@ export function migrateDraftPrompts(db: Database): void {
   `);
 }
 
+/** The assistant's card a draft was made for, so a send of it that is undone can name that card. */
+export function migrateAssistantDrafts(db: Database): void {
+  db.exec("ALTER TABLE drafts ADD COLUMN assistant_widget_id TEXT");
+}
+
 /** A prompt made for a draft and the answer the model gave it (none while it runs or when it failed). */
 export interface DraftPrompt {
   readonly id: number;
@@ -165,6 +170,8 @@ export class DraftsRepository {
   private readonly insertPrompt;
   private readonly updateAnswer;
   private readonly selectPrompts;
+  private readonly selectWidget;
+  private readonly updateWidget;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -197,6 +204,10 @@ export class DraftsRepository {
     this.selectById = db.prepare<[number], DraftRow>("SELECT * FROM drafts WHERE id = ?");
     this.selectByMessage = db.prepare<[string], DraftRow>("SELECT * FROM drafts WHERE message_id = ?");
     this.deleteById = db.prepare("DELETE FROM drafts WHERE id = ?");
+    this.selectWidget = db.prepare<[number], { assistant_widget_id: string | null }>(
+      "SELECT assistant_widget_id FROM drafts WHERE id = ?",
+    );
+    this.updateWidget = db.prepare("UPDATE drafts SET assistant_widget_id = ? WHERE id = ?");
   }
 
   /** A new draft; `messageId` when it continues a draft already in the Drafts folder. */
@@ -234,6 +245,17 @@ export class DraftsRepository {
   ofMessage(messageId: string): DraftRecord | undefined {
     const row = this.selectByMessage.get(messageId);
     return row && fromRow(row);
+  }
+
+  /** The id of the assistant's card the draft was made for; null for a draft of the user's own. */
+  assistantWidget(id: number): string | null {
+    return this.selectWidget.get(id)?.assistant_widget_id ?? null;
+  }
+
+  setAssistantWidget(id: number, widgetId: string): void {
+    this.ctx.write(() => {
+      this.updateWidget.run(widgetId, id);
+    });
   }
 
   /** The prompt the user left unsent in the draft's assistant; null when none. */

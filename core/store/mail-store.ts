@@ -34,6 +34,7 @@ import { DoneDaysRepository, migrateDoneDays } from "./done-days-repository.ts";
 import {
   DraftAttachmentsRepository,
   DraftsRepository,
+  migrateAssistantDrafts,
   migrateDraftAttachments,
   migrateDraftPrompts,
   migrateDrafts,
@@ -155,6 +156,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 48, name: "shared accounts", up: migrateSharedAccounts },
   { version: 49, name: "labels keyed in the folders' numbering", up: migrateLabelKeys },
+  { version: 50, name: "drafts' assistant cards", up: migrateAssistantDrafts },
 ];
 
 export interface MailStoreOptions {
