@@ -14,6 +14,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
+import { folderRolesFor, roleFoldersFor } from "../teams/index.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
@@ -29,8 +30,11 @@ const ROLE_OF_OPERATION: Readonly<Partial<Record<string, FolderRole>>> = {
 const REFUSED = "refused" as const;
 
 interface Move {
-  /** The folder a thread's messages go to; none when the thread's account has no such folder. */
-  readonly target: (accountId: string) => string | undefined;
+  /**
+   * The folder a message of a thread goes to, by the thread's account and the message's folder; none
+   * when there is no such folder.
+   */
+  readonly target: (accountId: string, folderId: string | null) => string | undefined;
   /** Whether a message in that folder moves. */
   readonly takes: (folderId: string | null) => boolean;
 }
@@ -47,13 +51,16 @@ function existingFolderOf(action: Tagged): number | undefined {
 
 function moveOf(rt: VeltoCoreRuntime, action: Tagged): Move | typeof REFUSED | undefined {
   const store = rt.store;
-  const roleFolder = (role: FolderRole) => (accountId: string) =>
-    store.folders.folderWithRole(accountId, role)?.id;
+  // A shared inbox's mail moves among that inbox's folders, by the roles they have there.
+  const roleFolderFor = roleFoldersFor(store);
+  const roleFolder = (role: FolderRole) => (accountId: string, folderId: string | null) =>
+    roleFolderFor(accountId, folderId, role)?.id;
   if (action.type === MessageGroupOperationType.MoveToInbox) {
+    const roleOf = folderRolesFor(store);
     return {
       target: roleFolder("inbox"),
       takes: (folderId) => {
-        const role = folderId === null ? undefined : store.folders.folder(folderId)?.role;
+        const role = roleOf(folderId);
         return role !== undefined && BACK_TO_INBOX.has(role);
       },
     };
@@ -80,12 +87,13 @@ function movesOf(rt: VeltoCoreRuntime, move: Move, threadIds: readonly string[])
   const store = rt.store;
   return threadIds.flatMap((threadId) => {
     const thread = store.threads.get(threadId);
-    const target = thread === undefined ? undefined : move.target(thread.accountId);
-    if (target === undefined) return [];
-    return store.messages
-      .inThread(threadId)
-      .filter((message) => message.folderId !== target && move.takes(message.folderId))
-      .map((message) => ({ threadId, message, target }));
+    if (thread === undefined) return [];
+    return store.messages.inThread(threadId).flatMap((message) => {
+      const target = move.target(thread.accountId, message.folderId);
+      return target === undefined || message.folderId === target || !move.takes(message.folderId)
+        ? []
+        : [{ threadId, message, target }];
+    });
   });
 }
 

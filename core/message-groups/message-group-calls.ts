@@ -35,6 +35,7 @@ import type { FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { rebuildThreads } from "../sync/index.ts";
+import { roleFoldersFor } from "../teams/index.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
@@ -180,22 +181,21 @@ function setFlag(
 
 /**
  * Moves the messages of the threads (those `from` picks, all by default) to the folder `target` gives
- * for the thread's account; answers where each was.
+ * for the thread's account and the message's folder; answers where each was.
  */
 function moveThreads(
   rt: VeltoCoreRuntime,
   threadIds: readonly string[],
-  target: (accountId: string) => string | undefined,
+  target: (accountId: string, folderId: string | null) => string | undefined,
   from: (folderId: string | null, accountId: string) => boolean = () => true,
 ): MessagePlacement[] {
   const store = rt.store;
   const before: MessagePlacement[] = [];
   for (const threadId of threadIds) {
     const thread = store.threads.get(threadId)!;
-    const to = target(thread.accountId);
-    if (to === undefined) continue;
     for (const message of store.messages.inThread(threadId)) {
-      if (message.folderId === to || !from(message.folderId, thread.accountId)) continue;
+      const to = target(thread.accountId, message.folderId);
+      if (to === undefined || message.folderId === to || !from(message.folderId, thread.accountId)) continue;
       before.push({ messageId: message.id, folderId: message.folderId });
       store.messages.setFolder(message.id, to);
     }
@@ -204,15 +204,18 @@ function moveThreads(
   return before;
 }
 
-const toRole =
-  (rt: VeltoCoreRuntime, role: FolderRole) =>
-  (accountId: string): string | undefined =>
-    rt.store.folders.folderWithRole(accountId, role)?.id;
+/** The folder of a role a message goes to: its shared inbox's when it is in one, else its account's. */
+const toRole = (rt: VeltoCoreRuntime, role: FolderRole) => {
+  const roleFolderFor = roleFoldersFor(rt.store);
+  return (accountId: string, folderId: string | null): string | undefined =>
+    roleFolderFor(accountId, folderId, role)?.id;
+};
 
-const inRole =
-  (rt: VeltoCoreRuntime, role: FolderRole) =>
-  (folderId: string | null, accountId: string): boolean =>
-    folderId !== null && folderId === rt.store.folders.folderWithRole(accountId, role)?.id;
+const inRole = (rt: VeltoCoreRuntime, role: FolderRole) => {
+  const roleFolderFor = roleFoldersFor(rt.store);
+  return (folderId: string | null, accountId: string): boolean =>
+    folderId !== null && folderId === roleFolderFor(accountId, folderId, role)?.id;
+};
 
 /**
  * Runs one write that changes the threads: the change, its undo entry when asked and something

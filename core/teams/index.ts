@@ -44,6 +44,7 @@ export {
 export {
   ASSIGNMENT_FILTERS,
   assignmentOf,
+  folderRolesFor,
   foldersOfList,
   labelOf,
   passesFilter,

@@ -277,6 +277,31 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))(
         storeB.syncState.messageIdsInFolder(storeB.folders.folderWithRole(SERVER_ACCOUNT_ID, "archive")!.id),
       ).toEqual([]);
       await vi.waitFor(() => expect(list.fold.sections.flatMap((s) => s.groups)).toEqual([]), 20_000);
+      // The other moves act in support@'s folders on the server as well, and leave b@'s own alone.
+      const [supportServer, bServer] = [await login(SUPPORT), await login(B)];
+      const countIn = async (client: ImapFlow, path: string) =>
+        ((await client.status(path, { messages: true })) || { messages: 0 }).messages;
+      const trash = {
+        type: "value",
+        value: { type: "systemFolder", folder: "trash", account: { type: "unified" } },
+      };
+      const moves: [object, string][] = [
+        [{ type: "undone" }, "INBOX"],
+        [{ type: "moveTo", destination: trash }, "Trash"],
+        [{ type: "moveToInbox" }, "INBOX"],
+        [{ type: "archive" }, "Archive"],
+      ];
+      for (const [action, path] of moves) {
+        value(
+          await b.core.performMessageGroupAction(
+            action as never,
+            { type: "selection", groupKeys: [threadId!] } as never,
+          ),
+        );
+        await vi.waitFor(async () => expect(await countIn(supportServer, path)).toBe(1), 20_000);
+      }
+      for (const path of ["INBOX", "Trash"]) expect(await countIn(supportServer, path)).toBe(0);
+      for (const path of ["Archive", "Trash"]) expect(await countIn(bServer, path)).toBe(0);
       const sidebar = buildSidebar(storeB);
       expect(toMissing(sidebar.sharedInboxes)?.map((item) => item.configuration)).toEqual([
         invites[0]!.listConfigurationToOpen,

@@ -224,6 +224,87 @@ describe("a shared inbox read among the reader's folders of other users", () => 
     return moved!.id;
   }
 
+  /** support@'s folders below its INBOX, by name, which the server marks with no special use. */
+  function keepOthersFolders(names: readonly string[]) {
+    const s = store();
+    const state = { accountId: DEMO_ACCOUNT_ID, uidValidity: null, uidNext: null, highestModseq: null };
+    s.folders.putFolders(
+      names.map((name, index) => ({
+        id: `f-support-${name}`,
+        accountId: DEMO_ACCOUNT_ID,
+        name,
+        role: "custom" as const,
+        parentId: "f-support",
+        position: 92 + index,
+      })),
+    );
+    for (const name of names) {
+      s.syncState.putFolderState({
+        ...state,
+        folderId: `f-support-${name}`,
+        path: `shared/support@example.test/${name}`,
+        selectable: true,
+      });
+    }
+  }
+
+  it("moves its mail among its own folders by every move action, never to the reader's", async () => {
+    const threadId = keepOthersInbox();
+    keepOthersFolders(["Archive", "Trash", "Junk", "Sent"]);
+    const s = store();
+    const own = new Set(
+      (["inbox", "archive", "trash", "spam", "sent"] as const).map(
+        (role) => s.folders.folderWithRole(DEMO_ACCOUNT_ID, role)!.id,
+      ),
+    );
+    const to = (value: object) => ({ type: "value", value: { ...value, account: { type: "unified" } } });
+    const cases: [object, string][] = [
+      [{ type: "archive" }, "f-support-Archive"],
+      [{ type: "undone" }, "f-support"],
+      [{ type: "moveTo", destination: to({ type: "systemFolder", folder: "trash" }) }, "f-support-Trash"],
+      [{ type: "moveToInbox" }, "f-support"],
+      [{ type: "markAsSpam" }, "f-support-Junk"],
+      [{ type: "moveTo", destination: to({ type: "inbox" }) }, "f-support"],
+      [{ type: "moveToTrash" }, "f-support-Trash"],
+      [{ type: "moveTo", destination: to({ type: "systemFolder", folder: "spam" }) }, "f-support-Junk"],
+      [{ type: "moveTo", destination: to({ type: "systemFolder", folder: "archive" }) }, "f-support-Archive"],
+    ];
+    const source = { type: "selection", groupKeys: [threadId] };
+    for (const [action, folderId] of cases) {
+      const [validated] = await subject.core.validateMessageGroupActions([
+        { groupKeySource: source, actions: [action as never] },
+      ]);
+      const [answer] = (validated?.validations ?? []) as readonly {
+        isValid?: boolean;
+        validationState?: { type: string };
+      }[];
+      expect(answer?.isValid ?? answer?.validationState?.type !== "invalid", JSON.stringify(action)).toBe(
+        true,
+      );
+      const result = await subject.core.performMessageGroupAction(action as never, source as never);
+      expect(result.type, JSON.stringify(action)).toBe("success");
+      const folders = s.messages.inThread(threadId).map((m) => m.folderId);
+      expect(folders, JSON.stringify(action)).toEqual(folders.map(() => folderId));
+      expect(folders.filter((f) => own.has(f!))).toEqual([]);
+    }
+    // What the shared mailbox sent is not brought to an inbox.
+    s.write(() => {
+      for (const m of s.messages.inThread(threadId)) s.messages.setFolder(m.id, "f-support-Sent");
+      s.threads.recompute(threadId);
+    });
+    const [back] = await subject.core.validateMessageGroupActions([
+      { groupKeySource: source, actions: [{ type: "moveToInbox" } as never] },
+    ]);
+    expect(back?.validations).toMatchObject([{ isValid: false }]);
+    await subject.core.performMessageGroupAction({ type: "moveToInbox" } as never, source as never);
+    expect(s.messages.inThread(threadId).map((m) => m.folderId)).not.toContain(
+      s.folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!.id,
+    );
+    expect(new Set(s.messages.inThread(threadId).map((m) => m.folderId))).toEqual(
+      new Set(["f-support-Sent"]),
+    );
+  });
+
   const unifiedInbox = {
     type: "inbox",
     account: { type: "unified" },

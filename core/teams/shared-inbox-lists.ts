@@ -224,14 +224,8 @@ export function labelOf(
   return undefined;
 }
 
-/**
- * The folder of a role for a message in a folder, read once for many messages: a shared inbox's own
- * when the folder is one of a shared inbox's, else the account's. Done in a shared inbox moves its mail
- * to that inbox's Archive, never to the reader's own.
- */
-export function roleFoldersFor(
-  store: MailStore,
-): (accountId: string, folderId: string | null, role: FolderRole) => FolderRecord | undefined {
+/** The shared inbox each folder of the kept shared inboxes read among others' folders belongs to. */
+function sharedInboxOfFolder(store: MailStore): ReadonlyMap<string, SharedInboxFolders> {
   const inboxOfFolder = new Map<string, SharedInboxFolders>();
   for (const record of store.sharedAccounts.active()) {
     if (record.folderPrefix === null) continue;
@@ -240,8 +234,35 @@ export function roleFoldersFor(
     for (const folder of inbox.byRole.values()) inboxOfFolder.set(folder.id, inbox);
     for (const { folder } of inbox.labels) inboxOfFolder.set(folder.id, inbox);
   }
+  return inboxOfFolder;
+}
+
+/**
+ * The folder of a role for a message in a folder, read once for many messages: a shared inbox's own
+ * when the folder is one of a shared inbox's, else the account's. Actions on a shared inbox's mail move
+ * it among that inbox's folders, never to the reader's own.
+ */
+export function roleFoldersFor(
+  store: MailStore,
+): (accountId: string, folderId: string | null, role: FolderRole) => FolderRecord | undefined {
+  const inboxOfFolder = sharedInboxOfFolder(store);
   return (accountId, folderId, role) => {
     const inbox = folderId === null ? undefined : inboxOfFolder.get(folderId);
     return inbox === undefined ? store.folders.folderWithRole(accountId, role) : inbox.byRole.get(role);
+  };
+}
+
+/**
+ * The role of a folder, read once for many folders: the one it has in its shared inbox (its labels are
+ * custom), else its own.
+ */
+export function folderRolesFor(store: MailStore): (folderId: string | null) => FolderRole | undefined {
+  const inboxOfFolder = sharedInboxOfFolder(store);
+  return (folderId) => {
+    if (folderId === null) return undefined;
+    const inbox = inboxOfFolder.get(folderId);
+    if (inbox === undefined) return store.folders.folder(folderId)?.role;
+    for (const [role, folder] of inbox.byRole) if (folder.id === folderId) return role;
+    return "custom";
   };
 }
