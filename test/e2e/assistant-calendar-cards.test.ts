@@ -1,8 +1,9 @@
 // The assistant's calendar cards through the real application, beside Dovecot, the SMTP server and
 // Radicale, on the scripted model server: a proposed event's Edit opens the event dialog with the card's
 // event, the user changes it, Create writes it to the calendar's server and the card takes the event;
-// on the calendar, the assistant is told of the week's events, and a proposed deletion is done on the
-// server after the click.
+// on the calendar, the assistant is told of the week's events, a proposed change is shown and skipped,
+// and a proposed deletion is done on the server after the click. The change and deletion cards look as
+// their baselines in both appearances.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -161,6 +162,30 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("the assistant's
     await expect.poll(showsTomorrow, { timeout: 20_000, interval: 100 }).toBeDefined();
     if ((await showsTomorrow()) === false) await runEnabledAction(page, "GoForwardPeriodAction");
     await expect.poll(showsTomorrow, { timeout: 20_000, interval: 100 }).toBe(true);
+    const whenLine = (card: Locator) => card.locator(`p:has(> ${byId("CALENDAR_WIDGET_WHEN")})`);
+
+    // A proposed change shows the event as it would be; skipped, the server's event stays as it was.
+    model.script(
+      call("propose_event_change", {
+        event_id: stored.id,
+        start: tomorrowAt(14).toISOString(),
+        location: "Side street 2",
+      }),
+      [{ delta: "Move it?" }],
+    );
+    await drawer().locator(byId("AI_ASSISTANT_INPUT")).fill("Move the dentist to the afternoon");
+    await drawer().locator(byId("AI_ASSISTANT_INPUT")).press("Enter");
+    const change = drawer().locator('section[data-widget-type="editCalendarEvent"]');
+    await change.waitFor({ timeout: 20_000 });
+    expect(await change.locator(byId("CALENDAR_WIDGET_LOCATION")).textContent()).toBe("Side street 2");
+    await expectCardLooks(page, "assistant-calendar-edit-card", change, [whenLine(change)]);
+    // Skipped, the card folds to its title beside the created event's folded card.
+    const folded = drawer().locator(".autopilot-widget-collapse", { hasText: "Dentist check-up" });
+    expect(await folded.count()).toBe(1);
+    await change.locator(byId("EDIT_EVENT_SKIP_BUTTON")).click();
+    await expect.poll(() => folded.count(), { timeout: 20_000, interval: 50 }).toBe(2);
+    expect(await serverSummaries()).toEqual(["Dentist check-up"]);
+
     model.script(call("propose_event_deletion", { event_id: stored.id }), [{ delta: "Delete it?" }]);
     await drawer().locator(byId("AI_ASSISTANT_INPUT")).fill("Cancel the dentist");
     await drawer().locator(byId("AI_ASSISTANT_INPUT")).press("Enter");
@@ -169,6 +194,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("the assistant's
     const asked = model.requests.at(-2)!.body as { messages: { role: string; content: string }[] };
     expect(asked.messages[0]!.content).toContain(`id ${stored.id} | Dentist check-up`);
     expect(await serverSummaries()).toEqual(["Dentist check-up"]);
+    await expectCardLooks(page, "assistant-calendar-delete-card", card, [whenLine(card)]);
 
     await card.locator(byId("DELETE_EVENT_CONFIRM_BUTTON")).click();
     await expect.poll(serverSummaries, { timeout: 30_000, interval: 200 }).toEqual([]);

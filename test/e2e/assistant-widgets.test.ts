@@ -4,7 +4,8 @@
 // shows in the sidebar; a proposed reply continues to a draft card, the draft is in the server's Drafts
 // and nothing was sent; the draft card opens it in the composer. Each card, the cards that ask the user
 // to choose (options with a text, an account, a web page's fetch) and a proposed label's card look as
-// their baselines in both appearances and pass the accessibility check.
+// their baselines in both appearances and pass the accessibility check, as does a proposed decision on
+// senders.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -221,6 +222,23 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's cards", () 
       .poll(() => label.locator("h3").textContent(), { timeout: 20_000, interval: 50 })
       .toBe("Label Clients: 1 email");
     await expectCardLooks(page, "assistant-label-card", label);
+  });
+
+  it("draws a proposed decision on senders as its baselines, one row a sender", async () => {
+    model.script(
+      call("propose_contact_action", {
+        message_ids: [messageId("Shop weekly 1"), messageId("Shop weekly 2"), messageId("Lunch on Friday")],
+        action: "markContactAsImportant",
+      }),
+      [{ delta: "Shall I mark them?" }],
+    );
+    await ask("Mark the senders I read most as important");
+    const contacts = card("performContactAction");
+    await contacts.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => contacts.locator('[role="checkbox"]').count(), { timeout: 10_000, interval: 50 })
+      .toBe(2);
+    await expectCardLooks(page, "assistant-contact-card", contacts);
   });
 
   it("continues a proposed reply to a draft card: the draft is in the server's Drafts and nothing was sent", async () => {
