@@ -1,5 +1,5 @@
-// A thread's status label through the real application on the demo mailbox: snoozing the open thread
-// from the command center shows, above its rows, the snooze's label with the time it comes back.
+// A thread's status label through the real application on the demo mailbox: the open thread snoozed
+// from the command center shows, read in the Snoozed list, the snooze's label with the time it comes back.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/index.ts";
@@ -28,7 +28,7 @@ describe.skipIf(skipWithout("chromium"))("a thread's status label", () => {
     await app?.stop();
   });
 
-  it("shows the snooze of the open thread with its time", async () => {
+  it("shows the snooze of a thread snoozed while open with its time", async () => {
     await rowOf(page, first.subject).waitFor({ timeout: 30_000 });
     await openRow(page, first.subject);
     const thread = page.locator(`[data-thread-list][aria-label="${first.subject}"]`);
@@ -49,6 +49,12 @@ describe.skipIf(skipWithout("chromium"))("a thread's status label", () => {
     await commandCenter.selected().waitFor({ timeout: 10_000 });
     await page.keyboard.press("Enter");
     await route.waitFor({ state: "detached", timeout: 10_000 });
+    // The snoozed thread leaves the inbox and the pane moves on: it is read in the Snoozed list.
+    await rowOf(page, first.subject).waitFor({ state: "detached", timeout: 20_000 });
+    await page.locator('[data-sidebar-item="snoozed"]').first().click();
+    await rowOf(page, first.subject).waitFor({ timeout: 20_000 });
+    await openRow(page, first.subject);
+    await thread.waitFor({ timeout: 20_000 });
     const label = thread.locator("[data-id=THREAD_STATUS_LABEL]");
     await label.waitFor({ timeout: 20_000 });
     expect(await label.getAttribute("data-kind")).toBe("Snoozed");
