@@ -180,22 +180,47 @@ const TARGET_FOCUS_ELEMENTS: Readonly<Record<string, string>> = {
 
 /**
  * Once the draft is shown, focuses the field its opener asked for (a reply's body, a forward's To), as
- * soon as that field stands (the editor mounts its editable later), then forgets the request.
+ * soon as that field stands (the editor mounts its editable later), then forgets the request. A focus
+ * the user put into the composer since it opened stays where it is: the request is only forgotten.
  */
-function useTargetFocus(
-  instance: ComposerInstance,
+export function useTargetFocus(
+  instance: Pick<ComposerInstance, "targetFocus">,
   root: RefObject<HTMLElement | null>,
   isLoading: boolean,
 ): void {
   const target = useSignalValue(instance.targetFocus);
+  const focusedByUser = useRef(false);
+  const focusing = useRef(false);
+  // Each draft opens loading: the user's focus counts from there.
+  useEffect(() => {
+    if (isLoading) focusedByUser.current = false;
+  }, [isLoading]);
+  useEffect(() => {
+    const container = root.current;
+    if (container === null) return;
+    const onFocusIn = () => {
+      if (!focusing.current) focusedByUser.current = true;
+    };
+    container.addEventListener("focusin", onFocusIn);
+    return () => container.removeEventListener("focusin", onFocusIn);
+  }, [root]);
   useEffect(() => {
     const container = root.current;
     const selector = target === null ? undefined : TARGET_FOCUS_ELEMENTS[target];
     if (isLoading || container === null || selector === undefined) return;
     const tryFocus = (): boolean => {
+      if (focusedByUser.current) {
+        instance.targetFocus.value = null;
+        return true;
+      }
       const element = container.querySelector<HTMLElement>(selector);
       if (element === null) return false;
-      element.focus();
+      focusing.current = true;
+      try {
+        element.focus();
+      } finally {
+        focusing.current = false;
+      }
       instance.targetFocus.value = null;
       return true;
     };
