@@ -6,7 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { type PageHook, startOnMain } from "./helpers/main-window.ts";
-import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
+import {
+  compareWithBaseline,
+  SCREENSHOT_TOLERANCE,
+  seriousViolations,
+  seriousViolationsInBothAppearances,
+} from "./helpers/screenshots.ts";
 
 const TEAM = "demo-calendar-team";
 const PERSONAL = "demo-calendar-personal";
@@ -29,6 +34,11 @@ const timed = (
   ...more,
 });
 const FIVE = ["Stand-up", "Hiring sync", "Lunch review", "Budget call", "Retro"];
+const PAST = [
+  ["seed-past", "Past review", "ACCEPTED", "past-event"],
+  ["seed-past-maybe", "Past workshop", "TENTATIVE", "maybe-past-event"],
+  ["seed-past-declined", "Past pitch", "DECLINED", "canceled-past-event"],
+] as const;
 const SEEDED = [
   timed("seed-review", TEAM, "Design review", 0, 9, 10),
   timed("seed-planning", TEAM, "Quarterly planning", 0, 10, 12),
@@ -36,6 +46,15 @@ const SEEDED = [
   ...FIVE.map((title, k) => timed(`seed-five-${k}`, TEAM, title, 2, 9 + k, 10 + k)),
   timed("seed-declined", TEAM, "Vendor pitch", 3, 14, 15, { answer: "DECLINED" }),
   timed("seed-canceled", TEAM, "Offsite prep", 4, 10, 11, { status: "CANCELLED", answer: "ACCEPTED" }),
+  // Ended long before any run: drawn dimmed, in each state an ended card has.
+  ...PAST.map(([id, title, answer], k) => ({
+    id,
+    calendarId: TEAM,
+    title,
+    startsAt: new Date(2024, 2, 4, 9 + k).getTime(),
+    endsAt: new Date(2024, 2, 4, 10 + k).getTime(),
+    answer,
+  })),
   // All-day dates are floating: midnights written as UTC fields.
   {
     id: "seed-conference",
@@ -256,5 +275,17 @@ describe.skipIf(skipWithout("chromium"))("the drawn calendar", () => {
     await expect.poll(async () => (await frames(page)).type).toBe("Day");
     expect((await frames(page)).mainDate).toBe(new Date(2030, 2, 15).getTime());
     await page.locator("main[data-view-type=Day]").waitFor();
+  });
+
+  it("draws ended events dimmed, their titles and times still readable in both appearances", async () => {
+    await goTo(page, new Date(2024, 2, 4, 12).getTime());
+    for (const [id, , , state] of PAST) {
+      const card = page.locator(`[data-event-id="${id}"]`);
+      await card.waitFor({ timeout: 10_000 });
+      expect(await card.getAttribute("class"), id).toContain(state);
+    }
+    await page.locator('[data-event-id="seed-past"]').scrollIntoViewIfNeeded();
+    await page.mouse.move(0, 0);
+    expect(await seriousViolationsInBothAppearances(page, '[data-id="CALENDAR_GRID"]')).toEqual([]);
   });
 });

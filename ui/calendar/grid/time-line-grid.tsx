@@ -15,7 +15,7 @@ import {
   type ScrollbarHandle,
 } from "../../components/scroll/scrollbar-container.tsx";
 import { stepIndex } from "../../components/shared/view-hooks.ts";
-import { darkSchemeQuery, themeColor } from "../../foundation/theme/theme.ts";
+import { darkSchemeQuery, darkThemeColor, themeColor } from "../../foundation/theme/theme.ts";
 import { composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { CalendarDragStartContext } from "../drag-and-drop/calendar-drag-context.ts";
 import type { CalendarDragStart, TimedDragData } from "../drag-and-drop/calendar-drop-service.ts";
@@ -251,9 +251,16 @@ const Root = styled.div`
     background: ${themeColor("calendarToday")};
     color: #ffffff;
   }
+  /* An ended event fades toward the page: its colours thinned, its text greyed yet still readable. */
   .calendar-event-card.past-event,
   .calendar-event-card.maybe-past-event,
   .calendar-event-card.canceled-past-event {
+    background: color-mix(in srgb, ${themeColor("blue0")} 60%, ${themeColor("colorBgWhite")});
+    color: ${themeColor("gray5")};
+  }
+  .calendar-event-card.past-event .event-card-color-lines,
+  .calendar-event-card.maybe-past-event .event-card-color-lines,
+  .calendar-event-card.canceled-past-event .event-card-color-lines {
     opacity: 0.6;
   }
   .calendar-event-card.canceled-event .event-card-title,
@@ -349,8 +356,32 @@ const Root = styled.div`
     color: #ffffff;
   }
   @media ${darkSchemeQuery} {
+    color: ${darkThemeColor("text")};
+    .all-day-label,
+    .hour-label {
+      color: ${darkThemeColor("gray5")};
+    }
+    .days-header {
+      border-bottom-color: ${darkThemeColor("gray1")};
+    }
+    .day-view-column {
+      box-shadow: inset 1px 0 0 ${darkThemeColor("gray1")};
+    }
+    .day-view-column .hour-slot {
+      border-bottom-color: ${darkThemeColor("gray1")};
+    }
     .calendar-event-card {
       background: #1f2a3d;
+      border-color: ${darkThemeColor("gray1")};
+    }
+    .calendar-event-card[data-event-type="BusySlot"] {
+      background: ${darkThemeColor("gray1")};
+    }
+    .calendar-event-card.past-event,
+    .calendar-event-card.maybe-past-event,
+    .calendar-event-card.canceled-past-event {
+      background: color-mix(in srgb, #1f2a3d 60%, ${darkThemeColor("colorBgWhite")});
+      color: ${darkThemeColor("gray5")};
     }
   }
 `;
