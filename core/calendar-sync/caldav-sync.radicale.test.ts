@@ -7,7 +7,7 @@ import { expandOccurrences } from "../calendar/index.ts";
 import { CoreLog } from "../core-log.ts";
 import { MailStore } from "../store/mail-store.ts";
 import { CalDavAuthRefused, CalDavClient } from "./caldav-client.ts";
-import { calendarIdOf, syncCalDavAccount } from "./caldav-sync.ts";
+import { calendarIdOf, parseResource, syncCalDavAccount } from "./caldav-sync.ts";
 import { calendarText, recordingLog, vevent } from "./testing/calendar-texts.ts";
 
 const ACCOUNT = "acct-ann";
@@ -112,6 +112,32 @@ describe.skipIf(skipWithout("radicale"))("CalDAV sync on Radicale", () => {
     expect(second).toMatchObject({ stored: 2, removed: 1, skipped: 0 });
     expect(store.calendars.syncState(calendarId())?.syncToken).not.toBe(firstToken);
     expect(await sync()).toMatchObject({ stored: 0, removed: 0 });
+  });
+
+  it("keeps an event saved here while the first full listing was on its way", async () => {
+    await put("one", calendarText(vevent({ uid: "one", summary: "One", start: "20260310T090000Z" })));
+    const real = client();
+    const racing = Object.create(real) as CalDavClient;
+    racing.changes = async (calendar, token) => {
+      const answer = await real.changes(calendar, token);
+      // Written to the server and stored, as a save does, after the server listed the calendar.
+      const text = calendarText(vevent({ uid: "two", summary: "Two", start: "20260311T090000Z" }));
+      const etag = await put("two", text);
+      const saved = parseResource(calendarId(), new URL(`${calendarUrl}two.ics`).pathname, etag, text);
+      if ("skipped" in saved) throw new Error(saved.skipped);
+      store.calendars.replaceResources(calendarId(), [saved]);
+      return answer;
+    };
+    await syncCalDavAccount({
+      store,
+      log: new CoreLog(lines.logger, "CalDav"),
+      client: racing,
+      accountId: ACCOUNT,
+      kind: "icloud",
+    });
+    expect(stored().map((e) => e.title)).toEqual(["One", "Two"]);
+    await sync();
+    expect(stored().map((e) => e.title)).toEqual(["One", "Two"]);
   });
 
   it("a token the server no longer knows lists the calendar again in full", async () => {

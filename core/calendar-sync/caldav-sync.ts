@@ -58,8 +58,10 @@ export async function syncCalDavAccount(deps: {
   readonly kind: CalendarKindName;
 }): Promise<CalDavSyncResult> {
   const { store, log, client, accountId, kind } = deps;
-  const remote = await client.calendars();
+  // What the store held before the server was asked: a calendar stored while the answer is on its way
+  // is not one the server took away.
   const stored = new Map(store.calendars.calendars(accountId).map((c) => [c.id, c]));
+  const remote = await client.calendars();
   const found = remote.map((calendar, position) => ({
     calendar,
     id: calendarIdOf(accountId, calendar.url),
@@ -107,8 +109,10 @@ async function syncCalendar(
 ): Promise<Omit<CalDavSyncResult, "calendars">> {
   const state = store.calendars.syncState(calendarId) ?? { syncToken: "", ctag: "" };
   const result = { stored: 0, removed: 0, skipped: 0 };
-  const changes = await client.changes(calendar, state.syncToken);
+  // Read before the server is asked: a resource written here while its answer is on the way (a new event
+  // saved to the server) is missing from a full listing without having been removed there.
   const known = store.calendars.resourceEtags(calendarId);
+  const changes = await client.changes(calendar, state.syncToken);
   const wanted = [...changes.changed].filter(([href, etag]) => etag === "" || known.get(href) !== etag);
   const removed = changes.complete
     ? [...known.keys()].filter((href) => !changes.changed.has(href))
