@@ -36,6 +36,7 @@ import {
   sharedAccountConfiguration,
   sharedInboxDisplay,
   sharedInboxesOfScope,
+  unifiedInboxSharedFolders,
 } from "../teams/index.ts";
 import { GATEKEEPER_MODE_KEY, gateOf, holds } from "./gatekeeper.ts";
 import { folderDisplayConfiguration, labelList } from "./label-list-source.ts";
@@ -257,9 +258,7 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
       const unreadOnly = configuration.newEmails;
       // Shared inboxes shown in the unified inbox bring their Open mail into it.
       const shared =
-        configuration.account.type === AccountScope.tagEnum.Unified && sharedInboxesInUnifiedInbox(store)
-          ? foldersOfList(sharedInboxesOfScope(store, { type: "unified" }).inboxes, SharedInboxList.Open)
-          : [];
+        configuration.account.type === AccountScope.tagEnum.Unified ? unifiedInboxSharedFolders(store) : [];
       return {
         ...folderSource(
           store,
@@ -532,11 +531,6 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
   }
   return { ...NOTHING, valid: true, displayConfiguration: emptyDisplayOf(store, configuration) };
 }
-
-/** Whether the user shows shared inboxes in the unified inbox (the default). */
-const sharedInboxesInUnifiedInbox = (store: MailStore): boolean =>
-  (store.settings.get(ApplicationSettingKey.SharedInboxPosition)?.value ??
-    SharedInboxesPosition.UnifiedInbox) === SharedInboxesPosition.UnifiedInbox;
 
 /** The accounts' folders of blocked mail, where they have one. */
 export const blockedFolders = (store: MailStore, accounts: readonly AccountRecord[]): FolderRecord[] =>

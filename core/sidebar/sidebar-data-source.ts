@@ -1,6 +1,11 @@
 // The sidebar for one window: the whole sidebar first, then after each commit that changes it the
 // smallest changes that bring the window's copy up to date.
-import { DATA_SOURCE_EVENT_NAMES, type SidebarChange, type SidebarConfiguration } from "../../model/index.ts";
+import {
+  ApplicationSettingKey,
+  DATA_SOURCE_EVENT_NAMES,
+  type SidebarChange,
+  type SidebarConfiguration,
+} from "../../model/index.ts";
 import { SYNC_PROGRESS_KEY, UNREACHABLE_ACCOUNTS_KEY } from "../accounts/index.ts";
 import type { DataSource, DataSourceFactory } from "../data-sources/index.ts";
 import { afterBurst } from "../data-sources/index.ts";
@@ -21,6 +26,8 @@ const isOwn = (change: StoreChange): boolean =>
         id === SIDEBAR_STATE_KEY ||
         id === UNREACHABLE_ACCOUNTS_KEY ||
         id === SYNC_PROGRESS_KEY ||
+        // Where shared inboxes stand decides whether the unified inbox's badge counts their mail.
+        id === ApplicationSettingKey.SharedInboxPosition ||
         BADGE_MODE_KEYS.includes(id),
     ));
 

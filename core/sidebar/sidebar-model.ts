@@ -34,6 +34,7 @@ import {
   sharedInboxDisplay,
   sharedInboxFolderIds,
   sharedInboxFolders,
+  unifiedInboxSharedFolders,
 } from "../teams/index.ts";
 
 export const SIDEBAR_STATE_KEY = "sidebar.state";
@@ -186,6 +187,8 @@ interface SidebarFacts {
   readonly accounts: readonly AccountView[];
   readonly unreadByFolder: ReadonlyMap<string, number>;
   readonly unifiedUnread: (role: FolderRole) => number;
+  /** Unread threads of the unified inbox: the accounts' inboxes and the shared Open mail it shows. */
+  readonly unifiedInboxUnread: number;
   readonly inboxBadgeMode: BadgeSettingValue;
   readonly customFoldersBadgeMode: BadgeSettingValue;
   /** The folders of the shared inboxes among their readers' own. */
@@ -204,6 +207,10 @@ function readFacts(store: MailStore): SidebarFacts {
     accounts,
     unreadByFolder: store.threads.unreadThreadCountsByFolder(),
     unifiedUnread: (role) => store.threads.unreadThreadCountWithRole(role),
+    unifiedInboxUnread: store.threads.unreadThreadCountWithRoleOrIn(
+      "inbox",
+      new Set(unifiedInboxSharedFolders(store).map((f) => f.id)),
+    ),
     inboxBadgeMode: badgeMode(store, ApplicationSettingKey.InboxBadgeMode),
     customFoldersBadgeMode: badgeMode(store, ApplicationSettingKey.CustomFoldersBadgeMode),
     sharedFolderIds: sharedInboxFolderIds(store),
@@ -273,7 +280,7 @@ class SidebarBuilder {
       root,
       root,
       { type: "inbox", account: { type: "unified" }, newEmails: false, mode: InboxMode.Classic },
-      { subitems, count: this.facts.unifiedUnread("inbox"), badgeMode: this.facts.inboxBadgeMode },
+      { subitems, count: this.facts.unifiedInboxUnread, badgeMode: this.facts.inboxBadgeMode },
     );
   }
 

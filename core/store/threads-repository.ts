@@ -384,6 +384,11 @@ export class ThreadsRepository {
     return this.unread.withRole(role);
   }
 
+  /** Threads with unread messages in the folders of one role or in the other folders given, each once. */
+  unreadThreadCountWithRoleOrIn(role: string, folderIds: ReadonlySet<string>): number {
+    return this.unread.withRoleOrIn(role, folderIds);
+  }
+
   /** Tells the unread counts what a commit changed; the store calls it before its other listeners. */
   committed(changes: readonly StoreChange[]): void {
     this.unread.committed(changes);

@@ -37,12 +37,31 @@ function recount(db: MailStore["db"]) {
     `SELECT count(DISTINCT tf.thread_id) FROM thread_folders tf JOIN folders f ON f.id = tf.folder_id
      JOIN threads t ON t.id = tf.thread_id WHERE f.role = ? AND t.unread_count > 0`,
   );
-  return { byFolder, roles: ROLES.map((role) => withRole.raw(true).get(role)![0]) };
+  const inboxOrOthers = db
+    .prepare<[string], [number]>(
+      `SELECT count(DISTINCT tf.thread_id) FROM thread_folders tf JOIN folders f ON f.id = tf.folder_id
+       JOIN threads t ON t.id = tf.thread_id
+       WHERE (f.role = 'inbox' OR f.id IN (SELECT value FROM json_each(?))) AND t.unread_count > 0`,
+    )
+    .raw(true)
+    .get(JSON.stringify([...otherFolders(db)]))![0];
+  return { byFolder, roles: ROLES.map((role) => withRole.raw(true).get(role)![0]), inboxOrOthers };
 }
+
+/** Two folders of other roles than the inbox, as the store holds them now. */
+const otherFolders = (db: MailStore["db"]): ReadonlySet<string> =>
+  new Set(
+    db
+      .prepare<[], [string]>("SELECT id FROM folders WHERE role <> 'inbox' ORDER BY id LIMIT 2")
+      .raw(true)
+      .all()
+      .map((r) => r[0]),
+  );
 
 const counted = (s: MailStore) => ({
   byFolder: s.threads.unreadThreadCountsByFolder(),
   roles: ROLES.map((role) => s.threads.unreadThreadCountWithRole(role)),
+  inboxOrOthers: s.threads.unreadThreadCountWithRoleOrIn("inbox", otherFolders(s.db)),
 });
 
 describe("the unread thread counts kept from commits", () => {

@@ -15,6 +15,7 @@ export class UnreadThreadCounts {
   private readonly readRoles;
   private readonly countByFolder;
   private readonly countWithRole;
+  private readonly countWithRoleOrIn;
   /** Unread threads and their folders; undefined until first asked. */
   private unread: Map<string, readonly string[]> | undefined;
   private readonly byFolder = new Map<string, number>();
@@ -44,6 +45,11 @@ export class UnreadThreadCounts {
        JOIN thread_folders tf ON tf.folder_id = f.id JOIN threads t ON t.id = tf.thread_id
        WHERE f.role = ? AND t.unread_count > 0`,
     );
+    this.countWithRoleOrIn = db.prepare<[string, string], { n: number }>(
+      `SELECT count(DISTINCT t.id) AS n FROM folders f
+       JOIN thread_folders tf ON tf.folder_id = f.id JOIN threads t ON t.id = tf.thread_id
+       WHERE (f.role = ? OR f.id IN (SELECT value FROM json_each(?))) AND t.unread_count > 0`,
+    );
   }
 
   /** Notes what a commit changed; the counts follow at the next question. */
@@ -72,6 +78,20 @@ export class UnreadThreadCounts {
     if (this.db.inTransaction) return this.countWithRole.get(role)?.n ?? 0;
     this.update();
     return this.byRole.get(role) ?? 0;
+  }
+
+  /** Threads with unread mail in the folders of a role or in the other folders given, each once. */
+  withRoleOrIn(role: string, folderIds: ReadonlySet<string>): number {
+    if (folderIds.size === 0) return this.withRole(role);
+    if (this.db.inTransaction) {
+      return this.countWithRoleOrIn.get(role, JSON.stringify([...folderIds]))?.n ?? 0;
+    }
+    this.update();
+    let n = 0;
+    for (const folders of this.unread!.values()) {
+      if (folders.some((id) => folderIds.has(id) || this.roleOf.get(id) === role)) n += 1;
+    }
+    return n;
   }
 
   private update(): void {

@@ -56,6 +56,7 @@ export {
   sharedInboxesOfScope,
   sharedInboxFolderIds,
   sharedInboxFolders,
+  unifiedInboxSharedFolders,
 } from "./shared-inbox-lists.ts";
 export {
   changeShareFutureEmails,

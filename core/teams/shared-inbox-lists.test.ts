@@ -95,6 +95,38 @@ async function open(configuration: ListConfiguration) {
   return Object.assign(list, { filter });
 }
 
+/** The sidebar data source of a window of its own: its latest whole sidebar, and its actions. */
+async function sidebar() {
+  const window = await subject.core.createSubscriptionManager();
+  const created = await subject.core.createDataSource(window, {
+    type: "sidebar",
+    accountAvatarSize: 48,
+    teamAvatarSize: 48,
+    userAvatarSize: 48,
+  });
+  if (created.type !== "success") throw new Error("not created");
+  const updates: SidebarChange[][] = [];
+  await (await subject.core.getSubscriptionManager(window))!.subscribe(
+    created.value,
+    CoreEvent.SidebarDidChange,
+    (e) => updates.push((e as { changes: SidebarChange[] }).changes),
+  );
+  await subject.core.startDataSource(created.value);
+  const latest = (): SidebarConfiguration => {
+    const reload = updates
+      .flat()
+      .filter((c): c is Extract<SidebarChange, { type: "reload" }> => c.type === "reload")
+      .at(-1)!;
+    return reload.configuration;
+  };
+  return {
+    latest,
+    changes: () => updates.flat(),
+    act: (action: unknown) =>
+      subject.core.performUserAction({ type: "sidebar", sidebarId: created.value, action } as never, window),
+  };
+}
+
 describe("a shared inbox's lists", () => {
   it("show its INBOX narrowed by the assignment filter the window chooses, the active one chosen again read again", async () => {
     const account = keepSharedInbox();
@@ -326,6 +358,58 @@ describe("a shared inbox read among the reader's folders of other users", () => 
     expect(shownThreads(open.id)).toEqual([moved]);
   });
 
+  it("counts the unread shared Open mail in the unified inbox's badge while the unified inbox shows it", async () => {
+    const moved = keepOthersInbox();
+    const s = store();
+    const ownInbox = s.folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!;
+    const setRead = (threadId: string, isRead: boolean) =>
+      s.write(() => {
+        for (const m of s.messages.inThread(threadId)) {
+          s.messages.setFlags(m.id, { isRead, isStarred: m.isStarred });
+        }
+        s.threads.recompute(threadId);
+      });
+    setRead(moved, false);
+    // A thread in both the reader's inbox and the shared one counts once.
+    const [both] = inboxThreads();
+    const [copy] = s.messages.inThread(both!.id);
+    s.write(() => {
+      s.messages.setFolder(copy!.id, "f-support");
+      s.threads.recompute(both!.id);
+    });
+    expect(s.messages.inThread(both!.id).map((m) => m.folderId)).toContain(ownInbox.id);
+    setRead(both!.id, false);
+    const own = s.threads.unreadThreadCountWithRole("inbox");
+    const { changes } = await sidebar();
+    // The inbox entry's badge as the window last heard it, from the whole sidebar or the entry's change.
+    const count = () => {
+      const item = changes()
+        .flatMap((c) =>
+          c.type === "reload"
+            ? [c.configuration.inbox]
+            : c.type === "itemDidChange" &&
+                c.item.configuration.type === "inbox" &&
+                c.item.configuration.account.type === "unified"
+              ? [c.item]
+              : [],
+        )
+        .at(-1);
+      const badge = item === undefined ? undefined : toMissing(item.badge);
+      return badge === undefined ? 0 : badge.value;
+    };
+    expect(count()).toBe(own + 1);
+    s.settings.setMany(
+      new Map([[ApplicationSettingKey.SharedInboxPosition, SharedInboxesPosition.SharedInboxSection]]),
+    );
+    await expect.poll(count, { timeout: 5_000, interval: 20 }).toBe(own);
+    s.settings.setMany(
+      new Map([[ApplicationSettingKey.SharedInboxPosition, SharedInboxesPosition.UnifiedInbox]]),
+    );
+    await expect.poll(count, { timeout: 5_000, interval: 20 }).toBe(own + 1);
+    setRead(moved, true);
+    await expect.poll(count, { timeout: 5_000, interval: 20 }).toBe(own);
+  });
+
   it("stands in the sidebar apart from the reader's folders, the folder of others' folders with it", async () => {
     keepOthersInbox();
     const sidebar = buildSidebar(store());
@@ -337,39 +421,6 @@ describe("a shared inbox read among the reader's folders of other users", () => 
 });
 
 describe("the sidebar's shared inboxes", () => {
-  async function sidebar() {
-    const window = await subject.core.createSubscriptionManager();
-    const created = await subject.core.createDataSource(window, {
-      type: "sidebar",
-      accountAvatarSize: 48,
-      teamAvatarSize: 48,
-      userAvatarSize: 48,
-    });
-    if (created.type !== "success") throw new Error("not created");
-    const updates: SidebarChange[][] = [];
-    await (await subject.core.getSubscriptionManager(window))!.subscribe(
-      created.value,
-      CoreEvent.SidebarDidChange,
-      (e) => updates.push((e as { changes: SidebarChange[] }).changes),
-    );
-    await subject.core.startDataSource(created.value);
-    const latest = (): SidebarConfiguration => {
-      const reload = updates
-        .flat()
-        .filter((c): c is Extract<SidebarChange, { type: "reload" }> => c.type === "reload")
-        .at(-1)!;
-      return reload.configuration;
-    };
-    return {
-      latest,
-      act: (action: unknown) =>
-        subject.core.performUserAction(
-          { type: "sidebar", sidebarId: created.value, action } as never,
-          window,
-        ),
-    };
-  }
-
   it("lists each kept shared inbox with its lists, comes when one is kept and goes when it is lost", async () => {
     const { latest } = await sidebar();
     expect(toMissing(latest().sharedInboxes)).toBeUndefined();

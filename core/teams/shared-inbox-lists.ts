@@ -4,9 +4,11 @@
 // narrowed by assignment; Unassigned and assigned-to-others show its threads by assignment; Done shows
 // the Archive; the other folders are the inbox's labels.
 import {
+  ApplicationSettingKey,
   type ListDisplayConfiguration,
   type SharedAccountConfiguration,
   type SharedInboxAssignmentFilter,
+  SharedInboxesPosition,
   SharedInboxList,
 } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
@@ -166,6 +168,17 @@ export function foldersOfList(inboxes: readonly SharedInboxFolders[], list: Shar
   const role = ROLE_OF_LIST[list];
   return role === undefined ? [] : inboxes.flatMap((inbox) => inbox.byRole.get(role) ?? []);
 }
+
+/** Whether the user shows shared inboxes in the unified inbox (the default). */
+export const sharedInboxesInUnifiedInbox = (store: MailStore): boolean =>
+  (store.settings.get(ApplicationSettingKey.SharedInboxPosition)?.value ??
+    SharedInboxesPosition.UnifiedInbox) === SharedInboxesPosition.UnifiedInbox;
+
+/** The shared inboxes' Open folders the unified inbox shows besides the accounts' inboxes. */
+export const unifiedInboxSharedFolders = (store: MailStore): FolderRecord[] =>
+  sharedInboxesInUnifiedInbox(store)
+    ? foldersOfList(sharedInboxesOfScope(store, { type: "unified" }).inboxes, SharedInboxList.Open)
+    : [];
 
 /** Who a thread of a shared inbox is assigned to: nobody, one of this profile's own mailboxes, or another. */
 export function assignmentOf(store: MailStore, threadId: string): "none" | "me" | "other" {
