@@ -7,7 +7,6 @@ import {
   type ListConfiguration,
   type ListDisplayConfiguration,
   type SharedInboxAssignmentFilter,
-  SharedInboxesPosition,
   SharedInboxList,
   SmartInboxSection,
   SystemFolder,
