@@ -9,6 +9,7 @@ import {
   type WindowPageValues,
   WindowServiceKeys,
   type WindowServices,
+  windowOwnValue,
 } from "./window-services.ts";
 
 const failure: CoreResult<unknown> = {
@@ -16,7 +17,10 @@ const failure: CoreResult<unknown> = {
   error: { type: "General", message: "no" } as never,
 };
 
-function windowServices(overrides: Partial<WindowServices> = {}) {
+function windowServices(
+  overrides: Partial<WindowServices> = {},
+  own: Parameters<typeof createWindowServices>[2] = [],
+) {
   const errorService = { tryHandleCoreResult: vi.fn(() => true), handleCallbackError: vi.fn() };
   const boundedPerformer = { performUserAction: vi.fn(async () => failure) } as never;
   const services: WindowServices = {
@@ -35,7 +39,7 @@ function windowServices(overrides: Partial<WindowServices> = {}) {
     mainRemoteProvider: { getEndpoint: () => ({}) },
     routeService: {},
   } as unknown as WindowPageValues;
-  return { table: createWindowServices(services, page), errorService, boundedPerformer };
+  return { table: createWindowServices(services, page, own), errorService, boundedPerformer };
 }
 
 const mount = (id: string) => ({ id, view: () => null });
@@ -100,6 +104,19 @@ describe("the window's shared services", () => {
     await performer.perform({ type: "sidebar" });
     expect(errorService.tryHandleCoreResult).toHaveBeenCalledWith(failure);
     expect(container.resolve(WindowPageKeys.IsMac)).toBe(false);
+  });
+
+  it("holds the window's own values beside the shared ones, under a key of their own", () => {
+    const partsKey = serviceKey<{ readonly name: string }>("TestWindowParts");
+    const parts = { name: "main" };
+    const { table } = windowServices({}, [windowOwnValue(partsKey, parts)]);
+    const builder = new DiContainerBuilder();
+    table.register(builder);
+    expect(table.resolve(partsKey)).toBe(parts);
+    expect(builder.build().resolve(partsKey)).toBe(parts);
+    expect(() => windowServices({}, [windowOwnValue(WindowPageKeys.IsMac, true)])).toThrow(
+      new Error('"WindowIsMac" is a shared service of the window already'),
+    );
   });
 
   it("names a key that is no shared service", () => {

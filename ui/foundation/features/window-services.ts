@@ -97,8 +97,23 @@ export const createUserActionPerformer = (
   errors: CoreResultHandler,
 ): UserActionPerformer => new UserActionPerformer({}, boundedPerformer as BoundedPerformer, errors);
 
-/** Makes the table with the window's one user-action performer. */
-export function createWindowServices(services: WindowServices, page: WindowPageValues): WindowServiceTable {
+/** A value of a window's own under its key, for the window's own feature to resolve. */
+export interface WindowOwnValue {
+  readonly key: ServiceKey<unknown>;
+  readonly value: unknown;
+}
+
+export const windowOwnValue = <T>(key: ServiceKey<T>, value: T): WindowOwnValue => ({ key, value });
+
+/**
+ * Makes the table with the window's one user-action performer; `own` adds what only the window's
+ * own feature reads of its page.
+ */
+export function createWindowServices(
+  services: WindowServices,
+  page: WindowPageValues,
+  own: readonly WindowOwnValue[] = [],
+): WindowServiceTable {
   const values = new Map<string, unknown>([
     [WindowServiceKeys.VeltoCore, services.veltoCore],
     [WindowServiceKeys.BoundedPerformer, services.boundedPerformer],
@@ -123,6 +138,10 @@ export function createWindowServices(services: WindowServices, page: WindowPageV
     [WindowPageKeys.IsMac, page.isMac],
     [WindowPageKeys.CoreConnection, page.coreConnection],
   ]);
+  for (const { key, value } of own) {
+    if (values.has(key)) throw new Error(`"${key}" is a shared service of the window already`);
+    values.set(key, value);
+  }
   return {
     resolve<T>(key: ServiceKey<T>): T {
       if (!values.has(key)) throw new Error(`"${key}" is no shared service of the window`);
