@@ -4,6 +4,7 @@ import { temporaryFolder } from "../base/testing/temp-folder.ts";
 import type { MessageGroupOperation } from "../model/index.ts";
 import { success } from "./core-errors.ts";
 import {
+  attachFeatures,
   type CoreFeature,
   disposeFeatures,
   featureState,
@@ -11,6 +12,7 @@ import {
   prepareFeatures,
 } from "./core-feature.ts";
 import type { VeltoCoreRuntime } from "./core-runtime.ts";
+import type { DataSourceFactory } from "./data-sources/data-source.ts";
 import { demoFolderId } from "./demo/index.ts";
 import { coreRuntime, VeltoCore } from "./velto-core.ts";
 
@@ -83,6 +85,22 @@ describe("the features' list", () => {
       log.push(`dispose ${id}`);
       if (fails) throw new Error(`${id} failed`);
     },
+  });
+
+  it("attaches in list order, once the registry holds the features' kinds and then the options' kinds", () => {
+    const log: string[] = [];
+    const kind = (name: string) => ({ kind: name }) as unknown as DataSourceFactory<any>;
+    const rt = {
+      registry: { register: (factory: { kind: string }) => void log.push(`kind ${factory.kind}`) },
+    };
+    const attaching = (id: string, kinds: string[]): CoreFeature => ({
+      id,
+      dataSources: kinds.map(kind),
+      attach: () => void log.push(`attach ${id}`),
+    });
+    const features = [attaching("a", ["a1"]), { id: "b" }, attaching("c", ["c1", "c2"])];
+    attachFeatures(features, rt as unknown as VeltoCoreRuntime, [kind("extra")]);
+    expect(log).toEqual(["kind a1", "kind c1", "kind c2", "kind extra", "attach a", "attach c"]);
   });
 
   it("prepares in list order and disposes in reverse, logging a failing dispose and going on", async () => {

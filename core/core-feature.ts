@@ -41,6 +41,8 @@ export interface CoreFeature {
   readonly id: string;
   readonly dataSources?: readonly CoreDataSource[];
   readonly userActions?: UserActionHandlers;
+  /** Runs in list order when the core is made, after every data-source kind is registered. */
+  attach?(rt: VeltoCoreRuntime): void;
   /** Runs in list order once the session is prepared. */
   prepare?(rt: VeltoCoreRuntime): void | Promise<void>;
   /** Runs in reverse list order when the core is disposed, before the runtime releases what it owns. */
@@ -98,6 +100,19 @@ export function featureUserActions(
 }
 
 /** Runs the features' `prepare` in list order. */
+/**
+ * Joins the features to a new core: the registry takes their data-source kinds in list order, then
+ * the `extra` kinds (the core's options), and each feature's `attach` runs in list order.
+ */
+export function attachFeatures(
+  features: readonly CoreFeature[],
+  rt: VeltoCoreRuntime,
+  extra: readonly DataSourceFactory<any>[] = [],
+): void {
+  for (const factory of [...featureDataSources(features, rt), ...extra]) rt.registry.register(factory);
+  for (const feature of features) feature.attach?.(rt);
+}
+
 export async function prepareFeatures(features: readonly CoreFeature[], rt: VeltoCoreRuntime): Promise<void> {
   for (const feature of features) await feature.prepare?.(rt);
 }

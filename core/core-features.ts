@@ -20,6 +20,7 @@ import { homeScreenFeature } from "./home-screen/index.ts";
 import { inboxAutomationFeature } from "./inbox-automation/index.ts";
 import { integrationsFeature } from "./integrations/index.ts";
 import { listModesFeature } from "./list-modes/index.ts";
+import { mailNotificationsFeature } from "./mail-notifications/index.ts";
 import { meetingTranscriptsFeature } from "./meeting-transcripts/index.ts";
 import { messageGroupsFeature } from "./message-groups/index.ts";
 import { messageListFeature } from "./message-list/index.ts";
@@ -67,5 +68,6 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   searchFeature,
   assistantFeature,
   autopilotFeature,
+  mailNotificationsFeature,
   coreTestFeature,
 ];

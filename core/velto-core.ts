@@ -95,7 +95,7 @@ import type { WritingStyleLoad } from "./composer-assistant/index.ts";
 import * as composerAssistant from "./composer-assistant/index.ts";
 import * as connection from "./connection/index.ts";
 import * as contactCard from "./contacts/index.ts";
-import { disposeFeatures, prepareFeatures } from "./core-feature.ts";
+import { attachFeatures, disposeFeatures, prepareFeatures } from "./core-feature.ts";
 import { CORE_FEATURES } from "./core-features.ts";
 import { type VeltoCoreOptions, VeltoCoreRuntime, type VeltoCoreTasksPerformer } from "./core-runtime.ts";
 import type { AdoptionResult } from "./data-sources/index.ts";
@@ -107,7 +107,6 @@ import * as inboxAutomation from "./inbox-automation/index.ts";
 import * as integrations from "./integrations/index.ts";
 import * as labelColors from "./label-colors/index.ts";
 import * as mailFetch from "./mail-fetch/index.ts";
-import * as mailNotifications from "./mail-notifications/index.ts";
 import * as meetingTranscripts from "./meeting-transcripts/index.ts";
 import * as messageGroups from "./message-groups/index.ts";
 import * as messageLists from "./message-list/index.ts";
@@ -167,12 +166,7 @@ export class VeltoCore implements VeltoCoreCalls {
       throw new TypeError("VeltoCore needs a profile folder");
     }
     this.#rt = new VeltoCoreRuntime(options);
-    for (const factory of dataSources.builtInDataSources(CORE_FEATURES, this.#rt)) {
-      this.#rt.registry.register(factory);
-    }
-    for (const factory of options.dataSourceFactories ?? []) this.#rt.registry.register(factory);
-    inboxAutomation.attachInboxAutomation(this.#rt);
-    autopilot.followNewMail(this.#rt, mailNotifications.notifyNewMail);
+    attachFeatures(CORE_FEATURES, this.#rt, options.dataSourceFactories);
     this.testControls = options.testMode === true ? new CoreTestControls(this.#rt) : undefined;
   }
 

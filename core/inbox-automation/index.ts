@@ -27,7 +27,7 @@ export { PREFERENCE_TEXT_LIMIT, performAutoDraftPreferencesAction } from "./draf
  * Joins the automation to the core: new inbox mail reaches it after the rules, and the settings reach
  * the drafts' upkeep.
  */
-export function attachInboxAutomation(rt: VeltoCoreRuntime): void {
+function attachInboxAutomation(rt: VeltoCoreRuntime): void {
   followNewMail(rt, automateNewMail);
   rt.state(draftUpkeep).attached = { cleanUp: cleanUpAutoDrafts, removeOfAccounts: removeAccountsAutoDrafts };
 }
@@ -35,4 +35,5 @@ export function attachInboxAutomation(rt: VeltoCoreRuntime): void {
 export const inboxAutomationFeature = defineCoreFeature({
   id: "inboxAutomation",
   dataSources: [inboxAutomationDataSource, autoDraftPreferencesDataSource],
+  attach: attachInboxAutomation,
 });
