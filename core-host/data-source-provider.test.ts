@@ -51,3 +51,32 @@ describe("WindowDataSourceProvider", () => {
     expect(core.destroyed).toEqual([last, first, handed]);
   });
 });
+
+describe("a data source its window lets go of while offered", () => {
+  it.each<{ name: string; next: "adopt" | "revoke" | "nothing"; offered: boolean; ended: boolean }>([
+    {
+      name: "is taken by the window it was offered to and never ended",
+      next: "adopt",
+      offered: true,
+      ended: false,
+    },
+    { name: "ends once its offer is withdrawn", next: "revoke", offered: true, ended: true },
+    { name: "waits while the offer is open", next: "nothing", offered: true, ended: false },
+    { name: "ends at once when it was not offered", next: "nothing", offered: false, ended: true },
+  ])("$name", async ({ next, offered, ended }) => {
+    const core = recordingCore();
+    const providers = new DataSourceProviderManager(core, recordingLogger());
+    const main = providers.create("main", wrapper("m1"));
+    const composer = providers.create("composer-1", wrapper("m2"));
+    const id = await main.createDataSource({ type: "composer" });
+    const token = offered ? await main.offerDataSource(id, "composer-1") : "";
+    await main.destroyDataSource(id);
+    if (next === "adopt") expect(await composer.adoptDataSource(id, token)).toBe("adopted");
+    if (next === "revoke") await main.revokeDataSourceOffer(id, "composer-1");
+    expect(core.destroyed).toEqual(ended ? [id] : []);
+    expect(composer.holds(id)).toBe(next === "adopt");
+    // The window goes: only what it still holds is ended, once.
+    await providers.destroyDataSourceProvider("main");
+    expect(core.destroyed).toEqual(ended || next === "nothing" ? [id] : []);
+  });
+});

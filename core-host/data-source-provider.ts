@@ -1,7 +1,8 @@
 // Each window's data sources in the core. A window's provider creates data sources on that window's
 // subscription manager, so their events reach that window alone, and keeps which data sources the
 // window holds: those it created and those it adopted from another window's offer. Only those may be
-// started, destroyed, offered or subscribed to by the window.
+// started, destroyed, offered or subscribed to by the window. One the window lets go of while it is
+// offered waits for the window it was offered to.
 import { DisposableStore, type IDisposable, toDisposable } from "../base/lifecycle/disposable.ts";
 import { valueOrThrow } from "../core/core-errors.ts";
 import type { CoreResult } from "../model/index.ts";
@@ -41,6 +42,11 @@ export class WindowDataSourceProvider {
   private readonly handedOver = new Set<string>();
   /** Open offers: data source → target window → token. */
   private readonly offers = new Map<string, Map<string, string>>();
+  /**
+   * Data sources the window let go of while offered: they live on for the window they were offered
+   * to, and end once no offer of them is left and none was taken.
+   */
+  private readonly releasedWhileOffered = new Set<string>();
   private closed = false;
 
   constructor(
@@ -92,6 +98,10 @@ export class WindowDataSourceProvider {
     this.checkOpen();
     if (this.handedOver.delete(dataSourceId)) return;
     this.checkHeld(dataSourceId);
+    if (this.offers.has(dataSourceId)) {
+      this.releasedWhileOffered.add(dataSourceId);
+      return;
+    }
     this.forget(dataSourceId);
     valueOrThrow(await this.veltoCore.destroyDataSource(dataSourceId));
   }
@@ -115,6 +125,10 @@ export class WindowDataSourceProvider {
     const byTarget = this.offers.get(dataSourceId);
     byTarget?.delete(target);
     if (byTarget?.size === 0) this.offers.delete(dataSourceId);
+    // The last offer of a data source the window already let go of: nobody takes it now.
+    if (!this.offers.has(dataSourceId) && this.releasedWhileOffered.has(dataSourceId)) {
+      await this.destroyDataSource(dataSourceId);
+    }
   }
 
   /** Takes over a data source that another window offered with `token`; "failed" when there is no such offer. */
@@ -147,6 +161,7 @@ export class WindowDataSourceProvider {
     this.held.clear();
     this.offers.clear();
     this.handedOver.clear();
+    this.releasedWhileOffered.clear();
     await this.owned.dispose();
   }
 
@@ -176,6 +191,7 @@ export class WindowDataSourceProvider {
     if (end !== undefined) this.owned.delete(end);
     this.held.delete(dataSourceId);
     this.offers.delete(dataSourceId);
+    this.releasedWhileOffered.delete(dataSourceId);
   }
 
   private checkOpen(): void {

@@ -209,6 +209,9 @@ export function performComposerDataSourceAction(
           text?.hasValue === true && typeof text.value === "string" ? text.value : undefined,
         );
       }
+      case ComposerActionType.SwitchWindowSupport:
+        // The window that took the draft over shows it: no offer left of it moves it again.
+        return rt.dataSources.withdrawOffers(call, dataSourceId);
       case ComposerActionType.SwitchToOffline:
         // No draft is shared here: editing offline changes nothing.
         return success(undefined);

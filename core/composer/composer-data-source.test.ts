@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ComposerAction, EditableContent, TemplatePlaceholder } from "../../model/index.ts";
+import { ComposerAction, CoreEvent, EditableContent, TemplatePlaceholder } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
@@ -273,6 +273,51 @@ describe("the composer data source", () => {
       error: { code: CoreErrorCode.UnknownDataSource },
     });
     expect(store().db.prepare("SELECT COUNT(*) AS n FROM drafts").get()).toEqual({ n: 0 });
+  });
+
+  it("a draft handed to another window is prepared there as edited, reaches only that window, and moves once", async () => {
+    const core = subject.core;
+    const draft = await openDraft(core, { type: "empty", listConfiguration: none });
+    await draft.change({ type: "subject", newValue: "Moving on" });
+    await draft.change({ type: "to", newValue: "ann@example.test" });
+    const taker = await core.createSubscriptionManager();
+    const taken: { type: string; changes?: readonly { type: string; newValue?: unknown }[] }[] = [];
+    await (await core.getSubscriptionManager(taker))!.subscribe(
+      draft.id,
+      CoreEvent.ComposerDataSourceDidUpdate,
+      (event) => taken.push(event as never),
+    );
+    const token = value(await core.offerDataSource(draft.id, "composer-taker"));
+    const spare = value(await core.offerDataSource(draft.id, "composer-spare"));
+    const before = draft.events.length;
+    expect(value(await core.adoptDataSource(draft.id, token, taker))).toBe("adopted");
+    await expect
+      .poll(() => taken.find((event) => event.type === "didPrepare"), { timeout: 5_000, interval: 20 })
+      .toBeDefined();
+    const prepared = new Map(
+      taken.find((event) => event.type === "didPrepare")!.changes!.map((c) => [c.type, c.newValue]),
+    );
+    expect([prepared.get("subject"), prepared.get("to"), prepared.get("closeOptions")]).toEqual([
+      "Moving on",
+      "ann@example.test",
+      ["delete"],
+    ]);
+    // The same data source goes on: a later change is stored and answered in the taking window only.
+    await draft.change({ type: "to", newValue: "" });
+    expect(taken.at(-1)).toMatchObject({ type: "didChange" });
+    expect(draft.events.length).toBe(before);
+    expect(store().db.prepare("SELECT subject, to_text FROM drafts").all()).toEqual([
+      { subject: "Moving on", to_text: "" },
+    ]);
+
+    // Once the taking window shows the draft, no offer left moves it again.
+    await draft.act(ComposerAction.of("switchWindowSupport"));
+    const third = await core.createSubscriptionManager();
+    expect(value(await core.adoptDataSource(draft.id, spare, third))).toBe("failed");
+    expect(coreRuntime(core).dataSources.ownerOf(draft.id)).toBe(taker);
+    expect(
+      await core.performComposerDataSourceAction("composer_999", ComposerAction.of("switchWindowSupport")),
+    ).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnknownDataSource } });
   });
 
   it("a renewed session arrives as a new token", async () => {

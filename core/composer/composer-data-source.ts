@@ -227,6 +227,20 @@ export class ComposerDataSource implements DataSource {
     });
   }
 
+  /**
+   * Another window took the draft over: it is prepared there as it is now, after the changes that
+   * arrived before. A draft still being prepared reaches that window with its preparation.
+   */
+  adopted(): Promise<void> {
+    return this.inOrder(async () => {
+      if (this.fields === undefined || this.destroyed) return;
+      this.context.publish(
+        ComposerDataSourceEvent.make("didPrepare", { changes: await this.modelChanges(), applyNow: false }),
+      );
+      this.publishAssistantChanges(this.assistant.firstChanges());
+    });
+  }
+
   destroy(): void {
     this.destroyed = true;
     this.rt.state(openComposers).delete(this);

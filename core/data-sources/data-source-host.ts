@@ -189,6 +189,14 @@ export class DataSourceHost {
     return success(undefined);
   }
 
+  /** Withdraws every open offer of the data source. */
+  withdrawOffers(call: string, id: unknown): CoreResult<void> {
+    const found = this.find(call, id);
+    if (found.type === "failure") return found;
+    found.value.offers.clear();
+    return success(undefined);
+  }
+
   /** Whether `target` holds an offer of the data source. */
   hasOffer(id: string, target: string): boolean {
     return this.live.get(id)?.offers.has(target) ?? false;
@@ -215,6 +223,12 @@ export class DataSourceHost {
     entry.offers.delete(target);
     entry.owner = subscriptionManagerId;
     this.log.debug("Adopted data source", { id: entry.id, subscriptionManagerId });
+    const handOver = async () => entry.source?.adopted?.();
+    if (entry.state === "started") {
+      void handOver().catch((error) =>
+        this.log.error("Failed to hand the data source over", { id: entry.id, error }),
+      );
+    }
     return success("adopted");
   }
 

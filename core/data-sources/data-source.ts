@@ -41,6 +41,8 @@ export interface DataSource {
   start(): void | Promise<void>;
   /** Releases what `start` took beyond what the context releases itself. */
   destroy?(): void;
+  /** Another window took the data source over: its events reach that window from now on. */
+  adopted?(): void | Promise<void>;
 }
 
 export interface DataSourceFactory<K extends DataSourceKind = DataSourceKind> {

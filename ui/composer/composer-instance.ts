@@ -76,6 +76,7 @@ import {
   type ComposerRemoteEndpoints,
 } from "./draft/composer-draft-manager.ts";
 import type { ComposerDraftState } from "./draft/composer-draft-state.ts";
+import { checkAndTriggerSwitchWindowSupport, moveDraftToOwnWindow } from "./draft/composer-window-switch.ts";
 import {
   type ComposerInstanceMode,
   type ComposerInstanceModeService,
@@ -518,6 +519,7 @@ export class ComposerInstance {
       this.schedule,
       logger,
       this.assistant,
+      () => checkAndTriggerSwitchWindowSupport(deps.composerDraftState.windowState, this.actions),
     );
     // The editor's target is the draft's data source: the host serves its inline images while it is open.
     this.stopShownTarget = effect(() => {
@@ -634,6 +636,18 @@ export class ComposerInstance {
     this.deps.logger.error("Failed to change the signature");
     const html = this.model.signature.peek() ?? "";
     this.editor.performer.perform((editor) => editor.setSignatureHtml(html));
+  }
+
+  /** Moves the draft from this page's panel into a composer window of its own, the same draft going on. */
+  moveToOwnWindow(): Promise<void> {
+    return moveDraftToOwnWindow({
+      state: this.deps.composerDraftState,
+      manager: this.deps.manager,
+      dataSources: this.deps.dataSourceProvider,
+      dataSourceId: () => this.ids.dataSourceId.peek(),
+      flushUnsent: () => this.userChanges.flushUnsent(),
+      logger: this.deps.logger,
+    });
   }
 
   get suggestRecipients(): ReadonlySignal<boolean> {

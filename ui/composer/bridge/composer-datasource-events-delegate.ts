@@ -33,14 +33,20 @@ export class ComposerDatasourceEventsDelegate {
       onAssistantChanges(changes: readonly AiComposerChange[]): void;
       reset(): void;
     },
+    /** Runs once the editor made for the prepared draft is ready. */
+    private readonly onEditorReady: () => Promise<void> = async () => {},
   ) {}
 
   onPrepareCompleted(dataSourceId: string, changes: readonly ComposerModelChange[], applyNow: boolean): void {
     this.ids.dataSourceId.value = dataSourceId;
     this.assistant?.onModelChanges(changes);
-    this.modelHandler
-      .handle(changes, true, applyNow)
-      .catch((error) => this.logger.error("Failed to prepare the composer", { error }));
+    this.modelHandler.handle(changes, true, applyNow).then(
+      () =>
+        this.onEditorReady().catch((error) =>
+          this.logger.error("Failed to complete the composer's preparation", { error }),
+        ),
+      (error) => this.logger.error("Failed to prepare the composer", { error }),
+    );
   }
 
   onModelChangesReceived(changes: readonly ComposerModelChange[]): void {

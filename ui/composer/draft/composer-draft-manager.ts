@@ -189,6 +189,19 @@ export class ComposerDraftManager {
       : ComposerWindowIds.generateWindowId(purpose);
   }
 
+  /** The id of the composer window a purpose opens in. */
+  windowIdOf(
+    purpose: ComposerPurpose,
+    originalPurpose?: ComposerOpenOptions["originalPurpose"],
+  ): Promise<string> {
+    return originalPurpose === undefined
+      ? this.generateWindowId(purpose)
+      : this.deps.remote.forwardReplyDraftMapping.generateWindowId({
+          type: originalPurpose.actionType,
+          threadMessageId: { value: originalPurpose.threadMessageId },
+        });
+  }
+
   async createComposerWindow(
     purpose: ComposerPurpose,
     hasUnsavedChanged: boolean,
@@ -197,14 +210,10 @@ export class ComposerDraftManager {
     targetFocus?: FocusAreaType | null,
     bodySelection?: unknown,
     transfer?: unknown,
+    /** The id the window takes; worked out from the purpose unless given. */
+    knownWindowId?: string,
   ): Promise<void> {
-    const windowId =
-      originalPurpose === undefined
-        ? await this.generateWindowId(purpose)
-        : await this.deps.remote.forwardReplyDraftMapping.generateWindowId({
-            type: originalPurpose.actionType,
-            threadMessageId: { value: originalPurpose.threadMessageId },
-          });
+    const windowId = knownWindowId ?? (await this.windowIdOf(purpose, originalPurpose));
     const learnMyStyleLoadState = this.deps.learnMyStyleLoadState?.() ?? {
       isLoading: false,
       shouldShowBadge: false,
