@@ -19,6 +19,7 @@ import {
   createComposerActions,
   NOT_CREATED_DATASOURCE,
 } from "./composer-action-performer.ts";
+import { ComposerDatasourceEventsDelegate } from "./composer-datasource-events-delegate.ts";
 import {
   ComposerDatasourceNetworkCoordinator,
   ComposerDraftChangeHandler,
@@ -382,5 +383,47 @@ describe("the schedule", () => {
     expect(service.sendLaterDate.value).toBe(date);
     expect(changes.handleSendLaterChange).toHaveBeenCalledWith(date);
     expect(seen).toEqual([[ComposerSchedulerEvents.CommandCenterSendLaterDate, date]]);
+  });
+});
+
+describe("the prepared draft's editor", () => {
+  it.each([
+    { name: "once the editor is made, what waits for it runs", prepares: true, ready: 1 },
+    { name: "an editor that could not be made runs nothing, and is logged", prepares: false, ready: 0 },
+  ])("$name", async ({ prepares, ready }) => {
+    let settle!: () => void;
+    const handled = new Promise<void>((resolve, reject) => {
+      settle = () => (prepares ? resolve() : reject(new Error("no editor")));
+    });
+    const logger = new MemoryLogger();
+    let readyCount = 0;
+    const delegate = new ComposerDatasourceEventsDelegate(
+      { handle: () => handled, reset: () => {} } as never,
+      { onCommands: () => {} },
+      new ComposerDatasourceIdContainer(),
+      { close: async () => {} },
+      { reset: () => {} },
+      logger,
+      undefined,
+      async () => {
+        readyCount++;
+      },
+    );
+    delegate.onEvent({
+      type: "didPrepare",
+      dataSourceId: "composer_1",
+      changes: [],
+      applyNow: false,
+    } as never);
+    // Nothing runs before the editor is made.
+    expect(readyCount).toBe(0);
+    settle();
+    await expect
+      .poll(() => readyCount + logger.entries.length, { timeout: 2_000, interval: 5 })
+      .toBeGreaterThan(0);
+    expect(readyCount).toBe(ready);
+    expect(logger.entries.map((entry) => entry.message)).toEqual(
+      prepares ? [] : ["Failed to prepare the composer"],
+    );
   });
 });
