@@ -49,6 +49,13 @@ describe("handing a request over to the assistant", () => {
       .poll(() => widgetOf(chat.messages(), card!.id))
       .toMatchObject({ state: { type: "confirmed" }, isCollapsed: true });
     expect((await chat.act({ type: "confirmOpenAssistant", widgetId: card!.id })).type).toBe("failure");
+    // The hand-over starts no turn here: the model's next request is the user's next message.
+    const asked = model.requests.length;
+    model.script([{ delta: "Anything else?" }]);
+    await chat.send("Thanks");
+    await expect.poll(() => model.requests.length, { timeout: 10_000, interval: 20 }).toBeGreaterThan(asked);
+    const next = model.requests[asked]!.body as { messages: { role: string; content: string }[] };
+    expect(next.messages.at(-1)).toMatchObject({ role: "user", content: "Thanks" });
   });
 
   it.each([

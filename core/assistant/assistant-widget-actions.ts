@@ -626,7 +626,8 @@ export async function performWidgetAction(
         isCollapsed: true,
         state: state("confirmed"),
       } as unknown as AssistantWidget);
-      conversation.note(`The user took card ${widget.id} to the assistant.`, true);
+      // The user went on in the assistant: the rule builder takes no turn of its own for it.
+      conversation.note(`The user took card ${widget.id} to the assistant.`, false);
       return success(undefined);
     case "allowWebFetchOnce":
     case "allowWebFetchDomain":

@@ -4,7 +4,8 @@
 // server, which the undo popup takes back; a newsletter that arrives afterwards is moved there by the
 // rule too, and its activity lists it. A tested message opens in the thread viewer. Instructions
 // changed in the rule's details are drafted as changes, tried, and saved to the rule in use; the
-// assistant's card for a rule leads to the rule builder with its prompt.
+// assistant's card for a rule leads to the rule builder with its prompt, and the rule builder's card for
+// what is no rule leads to the assistant, which asks its prompt (the card as its baselines).
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -14,6 +15,7 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { expectCardLooks } from "./helpers/assistant.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
@@ -338,5 +340,41 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("building a rule in the Auto
     await expect
       .poll(() => byId("AUTOPILOT_RULE_BUILDER").textContent(), { timeout: 20_000 })
       .toContain(prompt);
+  });
+
+  it("hands a request that is no rule to the assistant from its card, and the assistant asks the card's prompt", async () => {
+    const builder = byId("AUTOPILOT_RULE_BUILDER");
+    const prompt = "find the invoice from March";
+    model.script(
+      [
+        {
+          toolCall: {
+            id: "call-open-assistant",
+            name: "open_assistant",
+            arguments: JSON.stringify({ goal: "Find the March invoice", prompt }),
+          },
+        },
+      ],
+      [{ delta: "The assistant can find it for you." }],
+      // The assistant's answer to the card's prompt.
+      [{ delta: "It is in your inbox." }],
+    );
+    await builder.locator('[data-id="AI_ASSISTANT_INPUT"]').fill("where is the invoice from March?");
+    await builder.locator('[data-id="AI_ASSISTANT_INPUT"]').press("Enter");
+    const card = builder.locator('section[data-widget-type="openAssistant"]');
+    await card.waitFor({ timeout: 20_000 });
+    expect(await card.locator("h3").textContent()).toBe("Find the March invoice");
+    await expectCardLooks(page, "assistant-open-assistant-card", card);
+
+    // The assistant's own switch is off on this profile: the card asks to turn it on first.
+    await card.locator('[data-id="AUTOPILOT_OPEN_ASSISTANT_BUTTON"]').click();
+    await byId("MESSAGE_DIALOG_BUTTON_TURN-ON").click({ timeout: 20_000 });
+    await byId("AUTOPILOT_PANEL").waitFor({ state: "detached", timeout: 20_000 });
+    const drawer = byId("AI_ASSISTANT_DRAWER");
+    await expect
+      .poll(() => drawer.textContent(), { timeout: 20_000, interval: 100 })
+      .toContain("It is in your inbox.");
+    const asked = model.requests.at(-1)!.body as { messages: { role: string; content: string }[] };
+    expect(asked.messages.at(-1)).toMatchObject({ role: "user", content: prompt });
   });
 });

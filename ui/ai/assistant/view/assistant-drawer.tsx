@@ -75,6 +75,7 @@ export function AssistantDrawer() {
         openState={openState}
         isVisible
         deps={deps}
+        firstMessage={openState.searchQuery}
         onMinimize={(top) => panel.minimize(top)}
       >
         <div

@@ -46,6 +46,7 @@ export function AiAssistantChatHost({
   viewContext = { type: "Dialog" },
   onMinimize,
   deps,
+  firstMessage,
   children,
 }: {
   readonly facade: AiAssistantChatFacade;
@@ -55,6 +56,8 @@ export function AiAssistantChatHost({
   readonly viewContext?: AiAssistantChatViewContextType;
   readonly onMinimize?: (scrollTop: number) => void;
   readonly deps: AiAssistantChatHostDeps;
+  /** A prompt the chat is opened to ask first; asked once, in a new conversation. */
+  readonly firstMessage?: string;
   readonly children: ReactNode;
 }) {
   const controller = facade.state;
@@ -63,8 +66,8 @@ export function AiAssistantChatHost({
   const [value, setValue] = useState("");
   const scrollTop = useRef(0);
   useEffect(() => {
-    if (isVisible) controller.init();
-  }, [controller, isVisible]);
+    if (isVisible) controller.init(firstMessage);
+  }, [controller, isVisible, firstMessage]);
   useEffect(() => {
     if (openState.type === "Minimized") onMinimize?.(scrollTop.current);
   }, [openState.type, onMinimize]);
