@@ -6,7 +6,8 @@
 // Drafts, and nothing is sent. The thread's wrong-label action opens the feedback dialog; "FYI"
 // changes the chip and the server's keyword. The chips are drawn in the list's row and the thread's
 // header (a reviewed baseline), and the chip's own menu corrects the label back. The wrong-draft action
-// opens the assistant's feedback chat, whose answer is kept as a preference and whose report is stored.
+// opens the assistant's feedback chat, whose answer is kept as a preference and whose report is stored;
+// its reasons card and its share card look as their baselines in light and dark and pass axe.
 // The first automatic label's chip introduces automatic labels once. The chip's menu gives the label a new colour and, through the command center, a new name, which
 // list, thread and the server's keyword follow.
 import type { ImapFlow } from "imapflow";
@@ -18,6 +19,7 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import { type ScriptedModelServer, startScriptedModelServer } from "../servers/scripted-model-server.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { expectCardLooks } from "./helpers/assistant.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
 import {
   showSyncedDovecotInbox,
@@ -352,7 +354,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     expect(await runEnabledAction(page, action, true)).toBe(true);
     const drawer = byId(page, "AI_ASSISTANT_DRAWER");
     await drawer.locator('[data-id="draftWasLongerThanNeeded-radio"]').click({ timeout: 20_000 });
-    await drawer.locator('[data-id="AUTO_DRAFT_FEEDBACK_SEND_BUTTON"]').click();
+    const send = drawer.locator('[data-id="AUTO_DRAFT_FEEDBACK_SEND_BUTTON"]');
+    await expect.poll(() => send.isEnabled(), { timeout: 10_000, interval: 50 }).toBe(true);
+    await expectCardLooks(
+      page,
+      "assistant-auto-draft-feedback-card",
+      drawer.locator('section[data-widget-type="autoDraftFeedback"]'),
+    );
+    await send.click();
     await drawer.locator('[data-id="AUTO_DRAFT_SHARE_CONTEXT_CHECKBOX"]').click({ timeout: 20_000 });
     await expect
       .poll(() =>
@@ -360,6 +369,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
       )
       .toBe("true");
     expect(await seriousViolations(page, '[data-id="AI_ASSISTANT_DRAWER"]')).toEqual([]);
+    await expectCardLooks(
+      page,
+      "assistant-auto-draft-share-card",
+      drawer.locator('section[data-widget-type="autoDraftShareContext"]'),
+    );
     await drawer.locator('[data-id="AUTO_DRAFT_SHARE_CONTEXT_SEND_BUTTON"]').click();
     await expect
       .poll(
