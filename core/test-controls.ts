@@ -1,5 +1,6 @@
 import {
   type AgentRequest,
+  type AssistantWidget,
   type CoreError,
   type CoreResult,
   DraftOperationType,
@@ -10,6 +11,7 @@ import {
 } from "../model/index.ts";
 import { toMissing } from "../model/kit.ts";
 import { IMAP_PROVIDER, raiseCertificateQuestion, sameAddress } from "./accounts/index.ts";
+import { assistantCardsSeeder } from "./assistant/index.ts";
 import { ruleRefusal, saveRule, setWorkflowsEnabled } from "./autopilot/index.ts";
 import { dayOf, HOUR_MS, instantOf, MINUTE_MS } from "./calendar/index.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError, fail, success } from "./core-errors.ts";
@@ -114,6 +116,12 @@ export interface CoreFixtures {
   readonly workflowsEnabled?: boolean;
   /** Connections to outside services, with a bearer token or OAuth 1.0a's four parts (sealed as stored). */
   readonly integrations?: readonly SeededIntegration[];
+  /** An assistant message with cards no tool of the core proposes, added to an open conversation. */
+  readonly assistantCards?: {
+    readonly assistantDataSourceId: string;
+    readonly text: string;
+    readonly widgets: readonly AssistantWidget[];
+  };
 }
 
 export interface SeededIntegration {
@@ -302,6 +310,16 @@ export class CoreTestControls {
         "seedFixtures: an integration needs its kind and an access token or OAuth 1.0a credentials",
       );
     }
+    const cards =
+      fixtures.assistantCards === undefined
+        ? undefined
+        : assistantCardsSeeder(
+            this.core,
+            fixtures.assistantCards.assistantDataSourceId,
+            fixtures.assistantCards.text,
+            fixtures.assistantCards.widgets,
+          );
+    if (cards?.type === "failure") return cards;
     if (settings.length > 0) store.settings.setMany(new Map(settings));
     if (events !== undefined) store.write(() => store.calendars.putEvents(events.value));
     if (fixtures.survey !== undefined) store.settings.setMany(new Map([[SURVEY_KEY, fixtures.survey]]));
@@ -360,6 +378,7 @@ export class CoreTestControls {
     }
     if (fixtures.login !== undefined) this.core.finishLogin(fixtures.login);
     if (thread !== undefined) thread.seedItems(fixtures.threadItems!.items);
+    cards?.value();
     return success(demoMailbox === undefined ? {} : { demoMailbox });
   }
 

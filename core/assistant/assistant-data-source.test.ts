@@ -17,6 +17,7 @@ import { corePerTest } from "../testing/core-per-test.ts";
 import { openThread } from "../thread-viewer/testing/open-thread.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { MAX_TOOL_ROUNDS } from "./assistant-conversation.ts";
+import { assistantCardsSeeder } from "./assistant-data-source.ts";
 import { OPEN_ASSISTANT_TOOL, PROPOSING_TOOLS } from "./assistant-proposals.ts";
 import { ASSISTANT_TOOLS } from "./assistant-tools.ts";
 import { openChatOn } from "./testing/open-chat.ts";
@@ -407,5 +408,31 @@ describe("assistant sessions", () => {
         window,
       ),
     ).toMatchObject({ type: "failure", error: { code: CoreErrorCode.UnknownDataSource } });
+  });
+});
+
+describe("cards seeded by tests", () => {
+  const approval = { type: "cliActionApproval", id: "cli-1", state: { type: "pending" }, title: "Run it" };
+
+  it("adds an assistant message with the cards to the open conversation", async () => {
+    const chat = await openChat();
+    const seeded = assistantCardsSeeder(coreRuntime(t.core), chat.id, "Approve?", [approval as never]);
+    expect(seeded.type).toBe("success");
+    if (seeded.type === "success") seeded.value();
+    const last = chat.messages().at(-1)!;
+    expect(textOf(last)).toBe("Approve?");
+    expect(last.parts.at(-1)).toMatchObject({ type: "widget", widget: { id: "cli-1" } });
+  });
+
+  it.each([
+    ["no conversation of the id", "no-such-source", [approval]],
+    ["a kind a tool of the core proposes", undefined, [{ ...approval, type: "openAssistant" }]],
+    ["a card without an id", undefined, [{ ...approval, id: 7 }]],
+  ])("refuses %s and adds nothing", async (_, id, widgets) => {
+    const chat = await openChat();
+    const before = chat.messages().length;
+    const seeded = assistantCardsSeeder(coreRuntime(t.core), id ?? chat.id, "x", widgets as never);
+    expect(seeded).toMatchObject({ type: "failure", error: { code: CoreErrorCode.MalformedRequest } });
+    expect(chat.messages()).toHaveLength(before);
   });
 });

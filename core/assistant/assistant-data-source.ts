@@ -1,6 +1,6 @@
 // The `Assistant` data source: one conversation per data source, kept by id while the data source lives
 // so the window's assistant actions reach it; its events carry batches of `AssistantStateEvent`s.
-import type { AssistantStateEvent } from "../../model/index.ts";
+import type { AssistantStateEvent, AssistantWidget, CoreResult } from "../../model/index.ts";
 import { CoreEvent } from "../../model/index.ts";
 import {
   RULE_BUILDER_MODE,
@@ -8,6 +8,7 @@ import {
   ruleBuilderTools,
   startRuleBuilder,
 } from "../autopilot/index.ts";
+import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceFactory } from "../data-sources/data-source.ts";
@@ -62,4 +63,28 @@ export function assistantDataSource(rt: VeltoCoreRuntime): DataSourceFactory<"as
       };
     },
   };
+}
+
+/** The kinds of card a test may put into a conversation: those no proposing tool of this core makes. */
+const SEEDED_CARD_KINDS: ReadonlySet<string> = new Set(["cliActionApproval"]);
+
+/**
+ * Test controls: checks cards to seed into the live conversation of `dataSourceId`, and answers what
+ * adds them there as an assistant message.
+ */
+export function assistantCardsSeeder(
+  rt: VeltoCoreRuntime,
+  dataSourceId: string,
+  text: string,
+  widgets: readonly AssistantWidget[],
+): CoreResult<() => void> {
+  const conversation = rt.state(conversations).get(dataSourceId);
+  const refused = (why: string) =>
+    fail(CoreErrorDomain.Request, CoreErrorCode.MalformedRequest, `seedFixtures: ${why}`);
+  if (conversation === undefined) return refused(`no assistant data source ${dataSourceId}`);
+  if (typeof text !== "string" || !Array.isArray(widgets)) return refused("cards need a text and widgets");
+  if (widgets.some((w) => !SEEDED_CARD_KINDS.has(String(w?.type)) || typeof w.id !== "string")) {
+    return refused(`seeded cards are of the kinds ${[...SEEDED_CARD_KINDS].join(", ")}, with an id`);
+  }
+  return success(() => conversation.say(text, widgets));
 }

@@ -4,6 +4,7 @@ import { performAssistantAction } from "./assistant-actions.ts";
 import { assistantDataSource } from "./assistant-data-source.ts";
 
 export { MAX_TOOL_ROUNDS, UPDATE_INTERVAL_MS } from "./assistant-conversation.ts";
+export { assistantCardsSeeder } from "./assistant-data-source.ts";
 
 export const assistantFeature = defineCoreFeature({
   id: "assistant",

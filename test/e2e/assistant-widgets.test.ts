@@ -4,8 +4,8 @@
 // shows in the sidebar; a proposed reply continues to a draft card, the draft is in the server's Drafts
 // and nothing was sent; the draft card opens it in the composer. Each card, the cards that ask the user
 // to choose (options with a text, an account, a web page's fetch) and a proposed label's card look as
-// their baselines in both appearances and pass the accessibility check, as does a proposed decision on
-// senders.
+// their baselines in both appearances and pass the accessibility check, as do a proposed decision on
+// senders and an outside agent's command approval (a seeded card: no tool of the assistant makes one).
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -239,6 +239,40 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's cards", () 
       .poll(() => contacts.locator('[role="checkbox"]').count(), { timeout: 10_000, interval: 50 })
       .toBe(2);
     await expectCardLooks(page, "assistant-contact-card", contacts);
+  });
+
+  it("draws an outside agent's command approval, with every command it runs as text, as its baselines", async () => {
+    const dataSourceId = await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      return container!.resolve("AiAssistantChatRegistry").getOrCreate("Dialog").state.dataSourceId.value;
+    });
+    const seeded = await app.coreTestControls("seedFixtures", {
+      assistantCards: {
+        assistantDataSourceId: dataSourceId,
+        text: "The agent asks to run a command.",
+        widgets: [
+          {
+            type: "cliActionApproval",
+            id: "cli-approval-1",
+            state: { type: "pending" },
+            title: "Archive the Shop newsletters",
+            descriptionHtml: "<p>The agent wants to archive <b>2</b> messages.</p>",
+            command: "velto archive --from <news@shop.example.test>",
+            actions: [
+              { command: "velto archive <cards-1>", title: "Shop weekly 1", detail: "INBOX → Archive" },
+              { command: "velto archive <cards-2>", title: "Shop weekly 2", detail: "INBOX → Archive" },
+            ],
+          },
+        ],
+      },
+    });
+    expect(seeded.type).toBe("success");
+    const approval = card("cliActionApproval");
+    await approval.waitFor({ timeout: 20_000 });
+    // The commands are text: their angle brackets are shown, no element is made of them.
+    expect(await approval.textContent()).toContain("velto archive --from <news@shop.example.test>");
+    expect(await approval.locator(`${byId("CLI_ACTION_ITEMS")} li`).count()).toBe(2);
+    await expectCardLooks(page, "assistant-cli-approval-card", approval);
   });
 
   it("continues a proposed reply to a draft card: the draft is in the server's Drafts and nothing was sent", async () => {
