@@ -17,7 +17,7 @@ import * as Y from "yjs";
 import type { Logger } from "../base/log/logger.ts";
 import type { TeamDatabase } from "./database.ts";
 import { newToken, sha256 } from "./secrets.ts";
-import type { SharedThreadStore } from "./shared-thread-store.ts";
+import { draftAlreadySent, type SharedThreadStore } from "./shared-thread-store.ts";
 import { ServiceError, type User } from "./team-store.ts";
 
 export const DRAFT_TOKEN_LIFETIME_MS = 15 * 60 * 1000;
@@ -64,6 +64,7 @@ export class DraftSyncStore {
       const thread = await this.sharedThreads.readable(tx, user, threadId);
       if (!thread.is_draft || !thread.published)
         throw new ServiceError(404, "NoSuchSharedThread", "No such shared draft");
+      if (thread.draft_sent_at !== null) throw draftAlreadySent();
       await tx.query("DELETE FROM draft_tokens WHERE expires_at <= $1", [now]);
       await tx.query(
         "INSERT INTO draft_tokens (token_hash, thread_id, user_id, expires_at) VALUES ($1, $2, $3, $4)",
@@ -94,7 +95,7 @@ export class DraftSyncStore {
     if (user === undefined) return false;
     try {
       const thread = await this.sharedThreads.readable(this.db, user, threadId);
-      return thread.is_draft;
+      return thread.is_draft && thread.draft_sent_at === null;
     } catch (error) {
       if (error instanceof ServiceError) return false;
       throw error;

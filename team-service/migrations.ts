@@ -213,4 +213,26 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 9,
+    statements: [
+      // A participant's send of a shared draft whose owner lets the others send it: the body as the
+      // participant had it, queued until the owner's core sends the draft and reports how it went.
+      `CREATE TABLE draft_sends (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        thread_id integer NOT NULL REFERENCES shared_threads(id) ON DELETE CASCADE,
+        requested_by integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        body_html text NOT NULL,
+        state text NOT NULL CHECK (state IN ('queued', 'sent', 'failed')),
+        reason text,
+        requested_at timestamptz NOT NULL,
+        settled_at timestamptz
+      )`,
+      "CREATE INDEX draft_sends_by_thread ON draft_sends (thread_id, id)",
+      // At most one send of a draft waits at a time.
+      "CREATE UNIQUE INDEX draft_sends_one_queued ON draft_sends (thread_id) WHERE state = 'queued'",
+      // When the draft went out: it is then the message sent, and no one edits it again.
+      "ALTER TABLE shared_threads ADD COLUMN draft_sent_at timestamptz",
+    ],
+  },
 ];

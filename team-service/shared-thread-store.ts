@@ -3,6 +3,7 @@
 // in the team reads a thread; anyone else is answered as if it did not exist.
 import { type AssignmentRecord, assignmentOf } from "./assignment-records.ts";
 import type { SqlExecutor, TeamDatabase } from "./database.ts";
+import { type DraftSendRecord, latestDraftSend } from "./draft-send-records.ts";
 import { ServiceError, type TeamStore, type User } from "./team-store.ts";
 
 /** The most messages one share carries. */
@@ -39,6 +40,10 @@ export interface SharedDraftOptions {
   readonly sendFrom: { readonly mailbox: string; readonly displayName: string };
   /** Grows with each new source the owner uploads. */
   readonly version: number;
+  /** When the draft went out; its source is then the message sent. */
+  readonly sentAt: string | null;
+  /** The latest participant's send of the draft, while there is one. */
+  readonly send: DraftSendRecord | null;
 }
 
 export interface ShareInput {
@@ -52,6 +57,7 @@ export interface ShareInput {
   readonly draft?: unknown;
 }
 
+export const draftAlreadySent = () => new ServiceError(409, "DraftAlreadySent", "The draft was sent");
 const notFound = () => new ServiceError(404, "NoSuchSharedThread", "No such shared thread");
 const badRequest = (message: string) => new ServiceError(400, "BadRequest", message);
 
@@ -67,6 +73,7 @@ export interface ThreadRow {
   allow_others_to_send: boolean;
   send_from: string | null;
   draft_version: number;
+  draft_sent_at: Date | null;
 }
 
 /** A draft's options as the owner gave them; undefined when they are not a draft's. */
@@ -173,6 +180,7 @@ export class SharedThreadStore {
     const { record, told } = await this.db.transaction(async (tx) => {
       const thread = await this.readable(tx, user, threadId, true);
       if (!thread.is_draft) throw new ServiceError(409, "NotADraft", "Only a shared draft is replaced");
+      if (thread.draft_sent_at !== null) throw draftAlreadySent();
       if (thread.shared_by !== user.id)
         throw new ServiceError(403, "Forbidden", "Only the draft's owner replaces it");
       await tx.query("UPDATE shared_thread_messages SET source = $2 WHERE thread_id = $1 AND position = 0", [
@@ -306,7 +314,7 @@ export class SharedThreadStore {
   private async threadRow(tx: SqlExecutor, threadId: number, lock: boolean): Promise<ThreadRow | undefined> {
     const [row] = await tx.query<ThreadRow>(
       `SELECT id, team_id, shared_by, subject, share_future, declared_count, published, is_draft,
-         allow_others_to_send, send_from, draft_version
+         allow_others_to_send, send_from, draft_version, draft_sent_at
        FROM shared_threads WHERE id = $1${lock ? " FOR UPDATE" : ""}`,
       [threadId],
     );
@@ -423,6 +431,8 @@ export class SharedThreadStore {
             allowOthersToSend: thread.allow_others_to_send,
             sendFrom: JSON.parse(thread.send_from ?? "{}") as SharedDraftOptions["sendFrom"],
             version: thread.draft_version,
+            sentAt: thread.draft_sent_at === null ? null : new Date(thread.draft_sent_at).toISOString(),
+            send: await latestDraftSend(tx, threadId),
           }
         : null,
     };

@@ -6,6 +6,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import type { Logger } from "../base/log/logger.ts";
 import type { AssignmentChange, AssignmentStore } from "./assignment-store.ts";
 import type { CommentStore } from "./comment-store.ts";
+import type { DraftSendStore } from "./draft-send-store.ts";
 import { DRAFT_SOCKET_PATH, type DraftSync, type DraftSyncStore } from "./draft-sync.ts";
 import type { Relay } from "./relay.ts";
 import { sameHash, sha256 } from "./secrets.ts";
@@ -19,6 +20,8 @@ export interface TeamServerOptions {
   readonly assignments: AssignmentStore;
   readonly comments: CommentStore;
   readonly drafts: DraftSyncStore;
+  /** Participants' sends of shared drafts, queued for their owners. */
+  readonly draftSends: DraftSendStore;
   /** The live editing of shared drafts on /v1/drafts/<id>. */
   readonly draftSync: DraftSync;
   readonly sharedAccounts: SharedAccountStore;
@@ -71,6 +74,7 @@ export async function startTeamServer(
     throw new Error("An operator key is only for a service without a mail relay");
   const { store, sharedThreads, assignments, comments, drafts, draftSync, sharedAccounts, relay, logger } =
     options;
+  const { draftSends } = options;
   const operatorHash = options.operatorKey === undefined ? undefined : sha256(options.operatorKey);
   const teamId = (text: string | undefined) => {
     const id = Number(text);
@@ -251,6 +255,44 @@ export async function startTeamServer(
       rawLimit: MAX_SHARED_MESSAGE_BYTES,
       handle: async ({ user, params, raw }) => ({
         thread: await sharedThreads.replaceDraft(needUser(user), positiveId(params[0]), raw),
+      }),
+    },
+    {
+      // The body, as the participant has it, as the request's bytes.
+      method: "POST",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/draft\/sends$/,
+      rawLimit: MAX_SHARED_MESSAGE_BYTES,
+      handle: async ({ user, params, raw }) => ({
+        thread: await draftSends.queue(needUser(user), positiveId(params[0]), raw),
+      }),
+    },
+    {
+      method: "GET",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/draft\/sends\/queued$/,
+      handle: async ({ user, params }) => ({
+        send: await draftSends.queued(needUser(user), positiveId(params[0])),
+      }),
+    },
+    {
+      // The message that went out, as the request's bytes.
+      method: "POST",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/draft\/sends\/([^/]+)\/sent$/,
+      rawLimit: MAX_SHARED_MESSAGE_BYTES,
+      handle: async ({ user, params, raw }) => ({
+        thread: await draftSends.settle(needUser(user), positiveId(params[0]), positiveId(params[1]), {
+          kind: "sent",
+          source: raw,
+        }),
+      }),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/draft\/sends\/([^/]+)\/failed$/,
+      handle: async ({ user, params, body }) => ({
+        thread: await draftSends.settle(needUser(user), positiveId(params[0]), positiveId(params[1]), {
+          kind: "failed",
+          reason: body.reason,
+        }),
       }),
     },
     {

@@ -3,6 +3,7 @@ import type { Logger } from "../base/log/logger.ts";
 import { AssignmentStore } from "./assignment-store.ts";
 import { CommentStore } from "./comment-store.ts";
 import { type DatabaseConfig, openTeamDatabase } from "./database.ts";
+import { DraftSendStore } from "./draft-send-store.ts";
 import { DraftSyncStore, startDraftSync } from "./draft-sync.ts";
 import { type RelayConfig, smtpRelay } from "./relay.ts";
 import { SharedAccountStore } from "./shared-account-store.ts";
@@ -41,6 +42,7 @@ export async function startTeamService(config: TeamServiceConfig): Promise<Runni
         assignments: new AssignmentStore(database, store, sharedThreads, config.now),
         comments: new CommentStore(database, store, sharedThreads, config.now),
         drafts,
+        draftSends: new DraftSendStore(database, store, sharedThreads, config.now),
         draftSync,
         sharedAccounts: new SharedAccountStore(database, store, config.now),
         relay,

@@ -65,7 +65,8 @@ export interface EventRecord {
     | "sharedThread"
     | "comments"
     | "sharedAccount"
-    | "sharedAccountRemoved";
+    | "sharedAccountRemoved"
+    | "draftSend";
   readonly payload: Record<string, unknown>;
 }
 
