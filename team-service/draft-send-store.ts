@@ -65,8 +65,8 @@ export class DraftSendStore {
     return record;
   }
 
-  /** The draft's send waiting for its owner, with its body; for the owner only. */
-  async queued(user: User, threadId: number): Promise<QueuedDraftSend> {
+  /** The draft's send waiting for its owner, with its body, or null; for the owner only. */
+  async queued(user: User, threadId: number): Promise<QueuedDraftSend | null> {
     const thread = await this.threads.readable(this.db, user, threadId);
     if (thread.shared_by !== user.id) throw noQueuedSend();
     const [row] = await this.db.query<Parameters<typeof draftSendOf>[0] & { body_html: string }>(
@@ -74,7 +74,7 @@ export class DraftSendStore {
         WHERE s.thread_id = $1 AND s.state = 'queued'`,
       [threadId],
     );
-    if (row === undefined) throw noQueuedSend();
+    if (row === undefined) return null;
     return { ...draftSendOf(row), bodyHtml: row.body_html };
   }
 

@@ -29,6 +29,7 @@ import {
   CoreEvent,
   type CoreResult,
   DoneValidationState,
+  type DraftValidationConfiguration,
   EditableContentType,
   FontFamiliesState,
   ImageSize,
@@ -61,7 +62,7 @@ import {
   unknownSignature,
 } from "../signatures/index.ts";
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
-import type { SharedDraftShare } from "../teams/index.ts";
+import { type SharedDraftEditors, type SharedDraftShare, setSharedDraftSending } from "../teams/index.ts";
 import { fillTemplatePlaceholders, TemplateEditorSource } from "../templates/index.ts";
 import { withAutoBcc } from "./auto-bcc.ts";
 import {
@@ -82,6 +83,7 @@ import {
   envelopeOf,
   holdDraftSend,
   removeDraft,
+  sendStoredDraftWithBody,
   sendValidationError,
   validationConfigurationOf,
   withPlaceholderValues,
@@ -134,6 +136,8 @@ export class ComposerDataSource implements DataSource {
    * owner's core keeps; nothing of it is stored, saved to a server or sent from this core.
    */
   private participant: SharedDraftShare | undefined;
+  /** A teammate's shared draft as it was shared: its recipients and subject are the owner's. */
+  private preparedFields: DraftFields | undefined;
   /** The live session the editor is made with, for a shared draft. */
   private session: RtcSessionInfo | undefined;
   /** The shared draft's participants' colours, with the session. */
@@ -193,6 +197,7 @@ export class ComposerDataSource implements DataSource {
       const share = message === undefined ? undefined : sharedDraftOfMessage(this.rt.store, message);
       if (share === undefined || share.isOwn) throw new Error("The message is no teammate's shared draft");
       this.participant = share;
+      this.preparedFields = prepared.fields;
     }
     const isNew = prepared.draftId === null && prepared.messageId === null;
     this.fields = isNew
@@ -289,6 +294,7 @@ export class ComposerDataSource implements DataSource {
     const accounts = store.accounts.list();
     const from = accounts.find((a) => a.id === fields.accountId) ?? accounts[0]!;
     const editsOwn = this.participant === undefined;
+    const sends = editsOwn || this.participant?.allowOthersToSend === true;
     return [
       change("draftPk", { newValue: this.draftPk() }),
       change("mode", {
@@ -311,7 +317,7 @@ export class ComposerDataSource implements DataSource {
       change("bcc", { newValue: fields.bcc }),
       ...(await this.attachmentChanges()),
       change("availableAccounts", { newValue: accounts.map((a) => composerAccount(this.rt, a)) }),
-      change("isSendAllowed", { newValue: editsOwn && isSendAllowed(fields) }),
+      change("isSendAllowed", { newValue: sends && isSendAllowed(fields) }),
       change("isSendLaterAllowed", { newValue: false }),
       change("isReminderAllowed", { newValue: false }),
       change("isSaveAllowed", { newValue: editsOwn }),
@@ -469,12 +475,13 @@ export class ComposerDataSource implements DataSource {
       const store = this.rt.store;
       await this.storeFields(this.fields);
       const follows: ComposerModelChange[] = [];
-      if (this.participant === undefined) {
+      if (this.participant === undefined || this.participant.allowOthersToSend) {
         if (isSendAllowed(before) !== isSendAllowed(next)) {
           follows.push(change("isSendAllowed", { newValue: isSendAllowed(next) }));
         }
-        if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));
       }
+      if (this.participant === undefined && !wasStored)
+        follows.push(change("closeOptions", { newValue: closeOptions(true) }));
       if (fieldChange.type === TemplateFieldChangeType.From) {
         const account = store.accounts.get(next.accountId);
         if (account !== undefined)
@@ -783,7 +790,7 @@ export class ComposerDataSource implements DataSource {
 
   /** Replaces the server's copy with the draft as it is now. */
   private async save(): Promise<void> {
-    if (this.deleted || this.fields === undefined || this.participant !== undefined) return;
+    if (this.deleted || this.sent || this.fields === undefined || this.participant !== undefined) return;
     clearTimeout(this.timer);
     const store = this.rt.store;
     const fields = this.fields;
@@ -797,6 +804,27 @@ export class ComposerDataSource implements DataSource {
     store.drafts.setSavedMessage(this.draftId, messageId, this.rt.now());
     this.unsaved = false;
     this.publishChanges([change("draftPk", { newValue: this.draftPk() })]);
+  }
+
+  /** Stops editing the shared draft when it is the one named, which went out from elsewhere. */
+  endIfShows(which: SharedDraftEditors): void {
+    const shows =
+      "draftId" in which
+        ? this.participant === undefined && this.draftId === which.draftId
+        : this.participant?.accountId === which.accountId && this.participant.servicePk === which.servicePk;
+    if (!shows || this.sent || this.deleted) return;
+    this.sent = true;
+    this.unsaved = false;
+    clearTimeout(this.timer);
+    this.context.publish(
+      ComposerDataSourceEvent.make("commands", {
+        commands: [
+          ComposerEditorCommand.of("finishEditing", {
+            reason: SharedDraftEditingEndReason.of("draftSent", { isLocal: false }),
+          }),
+        ],
+      }),
+    );
   }
 
   /** Saves at once. */
@@ -818,6 +846,7 @@ export class ComposerDataSource implements DataSource {
       const refused = this.refusedWhenDeleted(andDone ? "sendDraftAndDone" : "sendDraft");
       if (refused !== undefined) return refused;
       const configuration = validationConfigurationOf(asked);
+      if (this.participant !== undefined) return this.sendForOwner(this.participant, configuration);
       const store = this.rt.store;
       const account = store.accounts.get(this.fields!.accountId);
       const fields = withAutoBcc(this.fields!, account);
@@ -868,6 +897,50 @@ export class ComposerDataSource implements DataSource {
       );
       return success(undefined);
     });
+  }
+
+  /**
+   * A teammate's send of the owner's shared draft, where the owner lets the others send it: after the
+   * checks, the service queues it with the body as it is here, for the owner's core to send from the
+   * owner's address. The recipients and subject go as the owner has them, so a change of them here is
+   * refused rather than lost.
+   */
+  private async sendForOwner(
+    share: SharedDraftShare,
+    configuration: DraftValidationConfiguration,
+  ): Promise<CoreResult<void>> {
+    const fields = this.fields!;
+    if (!share.allowOthersToSend)
+      return fail(
+        CoreErrorDomain.Composer,
+        CoreErrorCode.UnsupportedAction,
+        "sendDraft: the draft's owner does not let others send it",
+      );
+    const failed = draftValidationFailure(fields, configuration, Buffer.byteLength(fields.bodyHtml));
+    if (failed !== undefined) return failure(sendValidationError(failed, configuration) as CoreError);
+    const prepared = this.preparedFields;
+    const ownersFields = ["to", "cc", "bcc", "subject"] as const;
+    if (prepared === undefined || ownersFields.some((key) => fields[key] !== prepared[key]))
+      return fail(
+        CoreErrorDomain.Composer,
+        CoreErrorCode.UnsupportedAction,
+        "sendDraft: the recipients and subject of a teammate's shared draft are its owner's",
+        { isUserInitiated: true },
+      );
+    const { queueSharedDraftSend } = await import("../teams/index.ts");
+    const queued = await queueSharedDraftSend(this.rt, share, fields.bodyHtml);
+    if (queued.type === "failure") return queued;
+    this.sent = true;
+    this.context.publish(
+      ComposerDataSourceEvent.make("commands", {
+        commands: [
+          ComposerEditorCommand.of("finishEditing", {
+            reason: SharedDraftEditingEndReason.of("draftSent", { isLocal: true }),
+          }),
+        ],
+      }),
+    );
+    return success(undefined);
   }
 
   /**
@@ -1084,7 +1157,6 @@ export class ComposerDataSource implements DataSource {
 
 /** What a teammate editing a shared draft may not do: the draft and its sending are its owner's. */
 const PARTICIPANT_REFUSED: ReadonlySet<string> = new Set([
-  "sendDraft",
   "sendDraftAndDone",
   "share",
   "delete",
@@ -1198,9 +1270,19 @@ const openComposers = featureState("composer.openDrafts", (rt) => {
   return open;
 });
 
-/** Gives the calendar's availability offer its way into drafts from the start, before a composer opened. */
+/**
+ * Gives the calendar's availability offer its way into drafts from the start, before a composer opened,
+ * and the sending of shared drafts the composer's send path and its editors: a shared draft that went
+ * out from elsewhere ends the editing of the composers that show it.
+ */
 export function provideComposerDrafts(rt: VeltoCoreRuntime): void {
-  rt.state(openComposers);
+  const open = rt.state(openComposers);
+  setSharedDraftSending(rt, {
+    sendWithBody: (draftId, bodyHtml, onSent) => sendStoredDraftWithBody(rt, draftId, bodyHtml, onSent),
+    endEditing: (which) => {
+      for (const composer of open) composer.endIfShows(which);
+    },
+  });
 }
 
 export const composerDataSource = (rt: VeltoCoreRuntime): DataSourceFactory<"composer"> => ({

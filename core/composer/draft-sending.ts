@@ -20,13 +20,14 @@ import { mailAccounts } from "../accounts/index.ts";
 import { CoreErrorCode, CoreErrorDomain, coreError } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import { markThreadsDone, outgoingSource } from "../message-groups/index.ts";
+import { markThreadsDone, newMessageId, outgoingSource } from "../message-groups/index.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import type { PreparedMessage } from "../sync/index.ts";
 import { announceUndoableAction, holdUntilUndoDelay, pushUndoableAction } from "../undo/index.ts";
+import { withAutoBcc } from "./auto-bcc.ts";
 import { removeDraftFiles } from "./draft-attachments.ts";
-import { recipientsOf, removeDraftMessage } from "./draft-saving.ts";
+import { composeDraftSource, recipientsOf, removeDraftMessage } from "./draft-saving.ts";
 import { undoSendDelayMs } from "./undo-send-delay.ts";
 
 /** The largest message sent when the server names no bound of its own. */
@@ -274,4 +275,66 @@ export async function removeDraft(
 export function envelopeOf(fields: DraftFields): Pick<PreparedMessage, "recipients" | "bcc"> {
   const all = [fields.to, fields.cc, fields.bcc].flatMap((t) => recipientsOf(t).map((p) => p.address));
   return { recipients: all, bcc: recipientsOf(fields.bcc).map((p) => p.address) };
+}
+
+/** What the checks a server would refuse anyway leave of a draft sent by someone else than its writer. */
+const SERVER_CHECKS: DraftValidationConfiguration = {
+  ...FULL_DRAFT_VALIDATION,
+  checkEmptySubject: false,
+  checkEmptyPlaceholders: false,
+};
+
+/**
+ * Sends the stored draft row at once with the body given (a teammate's send of the user's shared draft):
+ * its account, recipients, subject, signature, quote and attachments are the row's. It goes through the
+ * account's server, which keeps the copy in Sent, and then leaves the store and the server's Drafts.
+ * Answers the message that went out, or why it did not.
+ */
+export async function sendStoredDraftWithBody(
+  rt: VeltoCoreRuntime,
+  draftId: number,
+  bodyHtml: string,
+  /** Runs once the server took the message, before the draft goes: its editors stop. */
+  onSent: () => void = () => {},
+): Promise<{ readonly sent: Buffer } | { readonly failed: string }> {
+  const store = rt.store;
+  const draft = store.drafts.get(draftId);
+  const account = draft === undefined ? undefined : store.accounts.get(draft.accountId);
+  if (draft === undefined || account === undefined) return { failed: "The draft is no longer there" };
+  const fields = withAutoBcc({ ...draft, bodyHtml }, account);
+  const headerMessageId = newMessageId(account.mailbox);
+  const outgoing = {
+    ...fields,
+    bodyHtml: withPlaceholderValues(fields.bodyHtml),
+    signatureHtml: withPlaceholderValues(fields.signatureHtml),
+    quoteHtml: withPlaceholderValues(fields.quoteHtml),
+  };
+  const composed = await composeDraftSource(
+    rt,
+    outgoing,
+    headerMessageId,
+    store.draftAttachments.list(draftId),
+  );
+  const raw = outgoingSource(composed, rt.now(), headerMessageId);
+  const refused = draftValidationFailure(fields, SERVER_CHECKS, raw.length);
+  if (refused !== undefined) return { failed: `The draft fails the check ${refused.type}` };
+  const sender = rt.options.mailSender ?? mailAccounts(rt);
+  try {
+    await sender.sendPrepared(account.id, {
+      raw,
+      headerMessageId,
+      from: account.mailbox,
+      ...envelopeOf(fields),
+    });
+  } catch (error) {
+    rt.log.warn("Sending a teammate's send of a shared draft failed", { accountId: account.id, error });
+    return {
+      failed: `The server did not send it: ${error instanceof Error ? error.message : String(error)}`,
+    };
+  }
+  onSent();
+  // An editor may have saved a newer version meanwhile: that one goes.
+  await removeDraft(rt, draftId, store.drafts.get(draftId)?.messageId ?? draft.messageId);
+  rt.log.info("Shared draft sent for a teammate", { accountId: account.id });
+  return { sent: raw };
 }

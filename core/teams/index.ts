@@ -14,6 +14,7 @@ import {
 } from "./shared-account-settings.ts";
 import { applySharedAccountEvents, type SharedAccountEvent } from "./shared-account-sync.ts";
 import { applyTypingSignal, followComments } from "./shared-comments.ts";
+import { sendQueuedSharedDraft } from "./shared-draft-sends.ts";
 import { followOwnShares, followSharedThread } from "./shared-threads.ts";
 
 export {
@@ -31,6 +32,7 @@ export {
   performChatAction,
   typingUsersOf,
 } from "./shared-comments.ts";
+export { queueSharedDraftSend } from "./shared-draft-sends.ts";
 export {
   type OwnSharedDraft,
   ownSharedDraft,
@@ -41,6 +43,7 @@ export {
   sharedDraftCredentials,
   sharedDraftOfMessage,
 } from "./shared-drafts.ts";
+export { type SharedDraftEditors, setSharedDraftSending } from "./shared-drafts-shares.ts";
 export {
   ASSIGNMENT_FILTERS,
   assignmentOf,
@@ -72,6 +75,7 @@ import { teamMemberInvitationDataSource } from "./team-member-invitation.ts";
 import {
   followTeamEvents,
   setCommentFollower,
+  setDraftSendHandler,
   setSharedAccountFollower,
   setSharedThreadFollower,
   signedInAccounts,
@@ -116,6 +120,7 @@ export const teamsFeature = defineCoreFeature({
   },
   prepare(rt) {
     setSharedThreadFollower(rt, (accountId, servicePk) => followSharedThread(rt, accountId, servicePk));
+    setDraftSendHandler(rt, (accountId, servicePk) => sendQueuedSharedDraft(rt, accountId, servicePk));
     setCommentFollower(rt, {
       follow: (accountId, servicePk) => followComments(rt, accountId, servicePk),
       typing: (accountId, payload) => applyTypingSignal(rt, accountId, payload),

@@ -1,5 +1,6 @@
 // Which stored messages are versions of shared drafts: the user's own drafts that were shared, kept by
 // their row, and the copies of teammates' shared drafts this store follows, kept by their thread.
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
@@ -34,9 +35,14 @@ interface ReceivedSharedDraft {
   readonly accountId: string;
   readonly servicePk: number;
   readonly allowOthersToSend: boolean;
+  /** The draft went out: its copy is the message sent, no draft to edit. */
+  readonly sent?: boolean;
 }
 
-/** Remembers that the teammate's share read into that thread is a draft, with the owner's options. */
+/**
+ * Remembers that the teammate's share read into that thread is a draft, with the owner's options and
+ * whether it went out.
+ */
 export function keepReceivedSharedDraft(
   rt: VeltoCoreRuntime,
   accountId: string,
@@ -44,8 +50,13 @@ export function keepReceivedSharedDraft(
   threadId: string,
   draft: unknown,
 ): void {
-  const allowOthersToSend = (draft as { allowOthersToSend?: unknown } | null)?.allowOthersToSend === true;
-  const kept: ReceivedSharedDraft = { accountId, servicePk, allowOthersToSend };
+  const options = draft as { allowOthersToSend?: unknown; sentAt?: unknown } | null;
+  const kept: ReceivedSharedDraft = {
+    accountId,
+    servicePk,
+    allowOthersToSend: options?.allowOthersToSend === true,
+    sent: typeof options?.sentAt === "string",
+  };
   rt.store.settings.setMany(new Map([[`${RECEIVED_DRAFT_KEY_PREFIX}${threadId}`, kept]]));
 }
 
@@ -74,6 +85,7 @@ export function sharedDraftOfMessage(store: MailStore, message: MessageRecord): 
     | ReceivedSharedDraft
     | undefined;
   if (received?.servicePk !== share.servicePk || received.accountId !== share.accountId) return undefined;
+  if (received.sent === true) return undefined;
   return {
     accountId: share.accountId,
     servicePk: share.servicePk,
@@ -93,4 +105,38 @@ export function ownSharedDraftShare(rt: VeltoCoreRuntime, draftId: number): Shar
         isOwn: true,
         allowOthersToSend: kept.allowOthersToSend,
       };
+}
+
+/** Which shared draft's editing ends: the owner's by its draft row, or a teammate's copy by its share. */
+export type SharedDraftEditors =
+  { readonly draftId: number } | { readonly accountId: string; readonly servicePk: number };
+
+/** What the composer lends the sending of shared drafts: its send path and its open editors. */
+export interface SharedDraftSending {
+  /** Sends the stored draft row with the body given; `onSent` runs once the server took it. */
+  sendWithBody(
+    draftId: number,
+    bodyHtml: string,
+    onSent: () => void,
+  ): Promise<{ readonly sent: Buffer } | { readonly failed: string }>;
+  /** Ends the editing of a shared draft that went out from elsewhere. */
+  endEditing(which: SharedDraftEditors): void;
+}
+
+const sendingState = featureState("teams.sharedDraftSending", () => ({
+  current: undefined as SharedDraftSending | undefined,
+}));
+
+/** Lets the composer lend its send path and its editors to the sending of shared drafts. */
+export function setSharedDraftSending(rt: VeltoCoreRuntime, sending: SharedDraftSending): void {
+  rt.state(sendingState).current = sending;
+}
+
+/** The composer's send path and editors, once it lent them. */
+export const sharedDraftSending = (rt: VeltoCoreRuntime): SharedDraftSending | undefined =>
+  rt.state(sendingState).current;
+
+/** Ends the editing of a shared draft that went out from elsewhere, where the composer is there. */
+export function endSharedDraftEditors(rt: VeltoCoreRuntime, which: SharedDraftEditors): void {
+  rt.state(sendingState).current?.endEditing(which);
 }

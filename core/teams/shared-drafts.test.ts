@@ -170,9 +170,10 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
 
   it("a teammate opens the shared draft live, and may change it only through the draft's document", async () => {
     const { a, b, c, teamPk, draft, bUserPk } = await opsWithDraft();
-    // The owner's open composer edits live once the draft is shared, from the draft as it is.
+    // The owner's open composer edits live once the draft is shared, from the draft as it is. The owner
+    // keeps its sending: the teammate may not send it.
     expect(draft.prepared().get("mode")).toBe("normal");
-    await draft.act(share(teamPk, [bUserPk]));
+    await draft.act(share(teamPk, [bUserPk], { allowOtherToSend: false }));
     const ownChanges = draft.changes();
     expect(ownChanges.find((ch) => ch.type === "mode")).toEqual({ type: "mode", newValue: "collaboration" });
     expect(ownChanges.find((ch) => ch.type === "body")).toMatchObject({

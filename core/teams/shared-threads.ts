@@ -19,7 +19,7 @@ import type { SharedThreadParticipant, SharedThreadRecord } from "../store/share
 import { orderedId } from "../sync/index.ts";
 import { assignmentRecordOf, type ServiceAssignment } from "./assignments.ts";
 import { sendInvitationMails } from "./create-team.ts";
-import { keepReceivedSharedDraft } from "./shared-drafts-shares.ts";
+import { endSharedDraftEditors, keepReceivedSharedDraft } from "./shared-drafts-shares.ts";
 import { teamInfoState, teamPkOf } from "./team-info.ts";
 import { teamBytes, teamRequest } from "./team-service-access.ts";
 
@@ -39,7 +39,13 @@ export interface ServiceSharedThread {
   readonly participants: readonly { userId: number; mailbox: string; mute: boolean }[];
   readonly assignment?: ServiceAssignment | null;
   /** A shared draft's options and the version of its source; null for a thread. */
-  readonly draft?: { readonly version: number; readonly allowOthersToSend?: boolean } | null;
+  readonly draft?: {
+    readonly version: number;
+    readonly allowOthersToSend?: boolean;
+    readonly sendFrom?: { readonly mailbox?: string };
+    /** When the draft went out; its source is then the message sent. */
+    readonly sentAt?: string | null;
+  } | null;
 }
 
 export const malformed = (call: string, why: string) =>
@@ -476,6 +482,10 @@ export async function followSharedThread(
     if (isDraft) keepReceivedSharedDraft(rt, accountId, servicePk, threadId, thread.draft);
   });
   if (fetched.length > 0) rt.log.info("Shared thread received", { servicePk, messages: fetched.length });
+  if (isDraft && typeof thread.draft?.sentAt === "string") {
+    // Sent by its owner's core: whoever still edits the copy here stops.
+    endSharedDraftEditors(rt, { accountId, servicePk });
+  }
   return success(undefined);
 }
 

@@ -30,6 +30,8 @@ interface TeamServiceState {
   followSharedThread?: (accountId: string, servicePk: number) => Promise<CoreResult<void>>;
   /** Applies the service's word that a shared thread's comments changed, and its typing signals. */
   comments?: CommentFollower;
+  /** Sends a teammate's send of the account's shared draft that the service queued. */
+  draftSends?: (accountId: string, servicePk: number) => Promise<CoreResult<void>>;
   /** Applies the service's word of the shared accounts given to or taken from the account. */
   sharedAccounts?: (accountId: string, events: readonly ServiceEvent[]) => void;
   disposed: boolean;
@@ -51,6 +53,14 @@ export interface CommentFollower {
 /** Lets the comments module apply the comment events of each sync and the pushed typing signals. */
 export function setCommentFollower(rt: VeltoCoreRuntime, follower: CommentFollower): void {
   rt.state(teamServiceState).comments = follower;
+}
+
+/** Lets the shared drafts module send what teammates queued of the account's shared drafts. */
+export function setDraftSendHandler(
+  rt: VeltoCoreRuntime,
+  send: (accountId: string, servicePk: number) => Promise<CoreResult<void>>,
+): void {
+  rt.state(teamServiceState).draftSends = send;
 }
 
 /** Lets the shared accounts module apply the shared-account events of each sync. */
@@ -121,7 +131,15 @@ export function signedInAccounts(rt: VeltoCoreRuntime): string[] {
 }
 
 /** Refusals of the service that tell the user why in the service's own words. */
-const USER_REFUSALS = new Set(["AssigneeNotInTeam", "DueDateInPast", "NotTheAssignee", "NotAssigned"]);
+const USER_REFUSALS = new Set([
+  "AssigneeNotInTeam",
+  "DueDateInPast",
+  "NotTheAssignee",
+  "NotAssigned",
+  "SendNotAllowed",
+  "SendAlreadyQueued",
+  "DraftAlreadySent",
+]);
 
 /** A refusal or an unreachable service as the core's failure; a refused session is forgotten, not renewed. */
 function failureOf<T>(
@@ -343,9 +361,20 @@ export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise
           ),
         ]),
       ];
+      // A teammate's send of the account's draft goes out before the cursor moves past it.
+      const sends = [
+        ...new Set(
+          page.value.events.flatMap((e) =>
+            e.kind === "draftSend" && Number.isSafeInteger(e.payload.threadId)
+              ? [e.payload.threadId as number]
+              : [],
+          ),
+        ),
+      ];
       const steps = [
         ...shared.map((pk) => () => state.followSharedThread?.(accountId, pk)),
         ...commented.map((pk) => () => state.comments?.follow(accountId, pk)),
+        ...sends.map((pk) => () => state.draftSends?.(accountId, pk)),
       ];
       for (const step of steps) {
         const followed = await step();

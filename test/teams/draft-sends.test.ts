@@ -148,6 +148,9 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)(
         sentSource,
       );
       expect(sent.status).toBe(200);
+      expect((await call("GET", `/v1/shared-threads/${sendable}/draft/sends/queued`, a.token)).body).toEqual({
+        send: null,
+      });
       // The participants learn it, and the draft's source is now the message that went out.
       const after = await draftOf(b.token, sendable);
       expect(after.send?.state).toBe("sent");
