@@ -43,7 +43,7 @@ import { CalendarKeys } from "./calendar-keys.ts";
 import { settingOf } from "./calendar-settings.ts";
 import { CalendarStandInKeys, calendarMailtoStandIn } from "./calendar-stand-in.ts";
 import { CalendarDropService } from "./drag-and-drop/calendar-drop-service.ts";
-import { CalendarEventService } from "./event-details/calendar-event-service.ts";
+import { CALENDAR_EVENT_THREAD, CalendarEventService } from "./event-details/calendar-event-service.ts";
 import { CalendarEventDetailsActionPerformer } from "./event-details/event-policies.ts";
 import { CalendarOpenEventService } from "./event-details/open-event-service.ts";
 import { CALENDAR_FACTORY_KEY, calendarViewModel } from "./frame/calendar.tsx";
@@ -205,6 +205,8 @@ export const calendarFeature = defineWindowFeature({
       settingOf(scope, ApplicationSettingKey.IsAlwaysOpenComposerInNewWindow).subscribe((value) => {
         ownWindow = value === true;
       });
+      // The open event's transcript conversation, where the window can show threads.
+      const thread = scope.resolveAll(CALENDAR_EVENT_THREAD)[0]?.(scope);
       return new CalendarEventService({
         dataSources: dataSources as never,
         performer: new CalendarEventDetailsActionPerformer({
@@ -218,6 +220,7 @@ export const calendarFeature = defineWindowFeature({
         composer: scope.resolve(CalendarKeys.CalendarComposerService),
         isPanelOpen: () => scope.resolve(CalendarKeys.CalendarPanelService).isOpen(),
         composerInOwnWindow: () => ownWindow,
+        ...(thread !== undefined && { thread }),
       });
     });
     builder.register(
@@ -228,6 +231,7 @@ export const calendarFeature = defineWindowFeature({
           panel: scope.resolve(CalendarKeys.CalendarPanelService),
           focus: scope.resolve(CalendarInteractionKeys.CalendarFocusService),
           logger: createLogger("OpenEventService"),
+          onAfterCloseDialog: () => scope.resolve(CalendarKeys.CalendarEventService).afterCloseDialog(),
         }),
     );
     builder.register(
@@ -481,7 +485,9 @@ export const calendarFeature = defineWindowFeature({
           navigation,
           stateService: scope.resolve(CalendarKeys.CalendarStateService),
           performer: scope.resolve(CalendarKeys.CalendarStateActionPerformer),
-          openPreview: scope.resolve(CalendarKeys.OpenPreviewService),
+          events: scope.resolve(CalendarKeys.CalendarEventService),
+          panel: scope.resolve(CalendarKeys.CalendarPanelService),
+          openEvent: scope.resolve(CalendarKeys.OpenEventService),
           logger: createLogger("CalendarEventService"),
         }).subscribe();
         return toDisposable(() => {

@@ -1,4 +1,6 @@
 // The calendar's entry: what code outside the folder uses.
+
+export { CALENDAR_EVENT_THREAD_ACTIONS } from "./actions/calendar-actions.tsx";
 export {
   AgendaCalendar,
   type AgendaCalendarDeps,
@@ -8,6 +10,7 @@ export { calendarFeature } from "./calendar-feature.ts";
 export { CalendarKeys } from "./calendar-keys.ts";
 export * from "./calendar-stand-in.ts";
 export {
+  CALENDAR_EVENT_THREAD,
   type CalendarEventDetails,
   CalendarEventService,
   type CalendarEventServiceDeps,

@@ -6,6 +6,7 @@ export {
   transcriptCopyAction,
 } from "./actions/transcript-copy-action.ts";
 export type { MeetingNoteCopySource, TranscriptCopyType } from "./actions/transcript-copy-content.ts";
+export { registerCalendarMeetingActions } from "./actions/transcript-copy-registration.tsx";
 export { meetingDurationText } from "./events-list/meeting-time-texts.ts";
 export {
   AccessErrorDialogAnswer,

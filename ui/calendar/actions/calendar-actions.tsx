@@ -2,7 +2,8 @@
 // once, the rest when the page is idle.
 import type { ReadonlySignal } from "@preact/signals-core";
 import { useEffect } from "react";
-import type { DiContainer } from "../../../base/di/di-container.ts";
+import type { Observable } from "rxjs";
+import { contributionPoint, type DiContainer } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
@@ -37,6 +38,15 @@ import { type ToggleRightPanelDeps, toggleRightPanelAction } from "./toggle-righ
 import { updateCalendarEventAction } from "./update-calendar-event-action.ts";
 
 type Mounted = ActionRegistration & { release?: () => void };
+
+/**
+ * Commands on the open event's thread (the conversation of its meeting transcript) that other features
+ * mount with the calendar's actions: given the window scope, the thread's state and the calendar's focus
+ * scope id, each registers its actions and answers their release.
+ */
+export const CALENDAR_EVENT_THREAD_ACTIONS = contributionPoint<
+  (scope: DiContainer, threadState$: Observable<unknown>, scopeId: string) => () => void
+>("CalendarEventThreadActions");
 
 /** The calendar's action deps from the window container. */
 export function calendarActionDeps(scope: DiContainer): CalendarActionDeps {
@@ -119,21 +129,17 @@ export function ActionsEnabledInNonReadonlyMode() {
     const provider = container.resolve(ActionsKeys.ActionsProvider);
     const deps = calendarActionDeps(container);
     const panel = container.resolve(CalendarKeys.CalendarPanelService);
+    const eventService = container.resolve(CalendarKeys.CalendarEventService);
     const configuration = container.resolve(WindowServiceKeys.Configuration);
-    const { now, idle } = calendarActionRegistrations(
-      deps,
+    const { now, idle } = calendarActionRegistrations(deps, panel, eventService, {
+      scopeId: deps.scopeId,
+      // On unless the window's configuration switches it off.
+      isEnabled: () =>
+        (configuration() as { isShareMyAvailabilityEnabled?: unknown }).isShareMyAvailabilityEnabled !==
+        false,
+      states: container.resolve(CalendarKeys.CalendarStateService),
       panel,
-      container.resolve(CalendarKeys.CalendarEventService),
-      {
-        scopeId: deps.scopeId,
-        // On unless the window's configuration switches it off.
-        isEnabled: () =>
-          (configuration() as { isShareMyAvailabilityEnabled?: unknown }).isShareMyAvailabilityEnabled !==
-          false,
-        states: container.resolve(CalendarKeys.CalendarStateService),
-        panel,
-      },
-    );
+    });
     const mounted: { registration: Mounted; disposable: { dispose(): unknown } }[] = [];
     const mount = (registrations: Mounted[]) => {
       for (const registration of registrations)
@@ -148,9 +154,13 @@ export function ActionsEnabledInNonReadonlyMode() {
         todayWelcomeDate: container.resolve(DATE_FORMATTER_KEY).homeScreenWelcomeDate(new Date()),
       }),
     );
+    const threadActions = container
+      .resolveAll(CALENDAR_EVENT_THREAD_ACTIONS)
+      .map((register) => register(container, eventService.threadData$, deps.scopeId));
     const cancel = whenIdle(() => mount(idle()));
     return () => {
       cancel();
+      for (const release of threadActions.reverse()) release();
       for (const { registration, disposable } of mounted.splice(0).reverse()) {
         disposable.dispose();
         registration.release?.();

@@ -1,6 +1,7 @@
-import { firstValueFrom, Subject } from "rxjs";
+import { BehaviorSubject, firstValueFrom, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import type { CalendarEventChange, EventEditorAction } from "../../../model/index.ts";
+import { absent, present } from "../../../model/kit.ts";
 import { CalendarEventService } from "./calendar-event-service.ts";
 import type { CalendarEventEditorParams } from "./editor-params.ts";
 
@@ -156,5 +157,78 @@ describe("writing to an attendee from the open event", () => {
     await t.service.onAttendeeClick("ada@example.test");
     expect(t.closes).toHaveBeenCalledTimes(closed);
     expect(t.written).toEqual(written);
+  });
+});
+
+describe("the thread of the open event's meeting transcript", () => {
+  function withThread(failFirst = false) {
+    const opened: unknown[] = [];
+    const threadStates = new BehaviorSubject<object>({ thread: "none" });
+    const errors: unknown[] = [];
+    const states = new Subject<object>();
+    let failures = failFirst ? 1 : 0;
+    const service = new CalendarEventService({
+      dataSources: { create: () => states as never },
+      performer: { perform: async () => undefined },
+      showDialog: async () => null,
+      parentView: () => "week",
+      logger: { error: (message) => void errors.push(message) },
+      thread: {
+        open: (context) => {
+          if (failures-- > 0) throw new Error("no thread");
+          opened.push(context);
+          threadStates.next({ thread: context === undefined ? "none" : `conversation ${context.pk}` });
+        },
+        state$: threadStates,
+      },
+    });
+    const seen: unknown[] = [];
+    service.threadData$.subscribe((state) => seen.push(state));
+    const show = (pk: number | undefined) => {
+      service.create({ type: "Preview", eventId: `e${pk}`, source: "singleClick" });
+      states.next({
+        type: "active",
+        dataSourceId: "ds",
+        model: {
+          title: "T",
+          hasChanges: false,
+          attendees: [],
+          meetTranscriptConversationPk: pk === undefined ? absent() : present(pk),
+        },
+      });
+    };
+    return { service, opened, seen, errors, show };
+  }
+
+  it("points the thread at the transcript conversation while an event with one is open, and follows it", () => {
+    const t = withThread();
+    expect(t.seen).toEqual([undefined]);
+    t.show(7);
+    expect(t.opened.at(-1)).toEqual({ type: "Conversation", pk: 7 });
+    expect(t.seen.at(-1)).toEqual({ thread: "conversation 7" });
+    // A new request of the same event starts its details over: the thread closes and opens again.
+    const count = t.opened.length;
+    t.show(7);
+    expect(t.opened.slice(count)).toEqual([undefined, { type: "Conversation", pk: 7 }]);
+    t.show(undefined);
+    expect(t.opened.at(-1)).toBeUndefined();
+    expect(t.seen.at(-1)).toBeUndefined();
+    t.show(8);
+    t.service.destroy();
+    expect(t.opened.at(-1)).toBeUndefined();
+    expect(t.seen.at(-1)).toBeUndefined();
+    // A late subscriber gets the last state.
+    const late: unknown[] = [];
+    t.show(9);
+    t.service.threadData$.subscribe((state) => late.push(state));
+    expect(late).toEqual([{ thread: "conversation 9" }]);
+  });
+
+  it("logs a thread that could not be pointed at and follows the next event", () => {
+    const t = withThread(true);
+    expect(t.errors).toEqual(["threadDataSourceStateProvider.setContext effect error"]);
+    t.show(3);
+    expect(t.opened).toEqual([{ type: "Conversation", pk: 3 }]);
+    expect(t.seen.at(-1)).toEqual({ thread: "conversation 3" });
   });
 });

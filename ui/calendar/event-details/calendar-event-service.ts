@@ -1,7 +1,19 @@
 // The window's open event: one core event details data source per request, its details as they come,
-// whether it holds unsaved changes, the editor's actions and the question asked before the changes
-// are left behind.
-import { BehaviorSubject, distinctUntilChanged, Observable, Subject, type Subscription } from "rxjs";
+// the thread of its meeting transcript, whether it holds unsaved changes, the editor's actions, the
+// question asked before the changes are left behind, and the preview of another event asked for while
+// one is open (shown once the open one has been left).
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  map,
+  Observable,
+  of,
+  Subject,
+  type Subscription,
+  shareReplay,
+  switchMap,
+} from "rxjs";
+import { contributionPoint, type DiContainer } from "../../../base/di/di-container.ts";
 import type { Logger } from "../../../base/log/logger.ts";
 import {
   type CalendarEventChange,
@@ -10,7 +22,7 @@ import {
   type EventEditorModel,
   firstSaveEvent,
 } from "../../../model/index.ts";
-import { absent } from "../../../model/kit.ts";
+import { absent, toMissing } from "../../../model/kit.ts";
 import type { CalendarEventUnsavedChanges } from "../calendar-stand-in.ts";
 import { type CalendarEventEditorParams, coreEditorMode } from "./editor-params.ts";
 import {
@@ -43,12 +55,35 @@ export interface CalendarEventServiceDeps {
   readonly composer?: { open(...emails: readonly string[]): Promise<void> };
   readonly isPanelOpen?: () => boolean;
   readonly composerInOwnWindow?: () => boolean;
+  /** The window's thread state, pointed at the open event's transcript conversation. */
+  readonly thread?: CalendarEventThread;
+}
+
+/** A thread state the open event's transcript conversation is shown in. */
+export interface CalendarEventThread {
+  open(context: { readonly type: "Conversation"; readonly pk: number } | undefined): void;
+  readonly state$: Observable<unknown>;
+}
+
+/** Where the window can show threads: the thread state of the calendar's open event. */
+export const CALENDAR_EVENT_THREAD =
+  contributionPoint<(scope: DiContainer) => CalendarEventThread>("CalendarEventThread");
+
+/** Asked while an event is open: the preview of another event, shown once the open one is left. */
+export interface OpenPreviewInternalAction {
+  readonly type: "OpenPreview";
+  readonly eventId: string;
+  readonly source: string;
 }
 
 export class CalendarEventService implements CalendarEventUnsavedChanges {
   readonly #data = new BehaviorSubject<CalendarEventDetails | undefined>(undefined);
   readonly #forcedSaved = new BehaviorSubject(false);
   readonly #onClose = new Subject<void>();
+  readonly #internalAction = new BehaviorSubject<OpenPreviewInternalAction | undefined>(undefined);
+  readonly #afterCloseDialog = new Subject<void>();
+  readonly #threadContext = new BehaviorSubject<number | undefined>(undefined);
+  readonly #threadSubscription: Subscription;
   #subscription: Subscription | undefined;
 
   /** The details of the open event, or nothing. */
@@ -56,8 +91,38 @@ export class CalendarEventService implements CalendarEventUnsavedChanges {
   readonly hasUnsavedChanges$: Observable<boolean>;
   /** The open event's dialog is to close. */
   readonly onClose$: Observable<void> = this.#onClose.asObservable();
+  /** The last internal action not yet processed. */
+  readonly editorInternalAction$: Observable<OpenPreviewInternalAction | undefined> =
+    this.#internalAction.asObservable();
+  /** Emits each time the event dialog has closed completely. */
+  readonly onAfterCloseDialog$: Observable<void> = this.#afterCloseDialog.asObservable();
+  /** The thread state of the open event's transcript conversation, or nothing without one. */
+  readonly threadData$: Observable<unknown>;
 
   constructor(private readonly deps: CalendarEventServiceDeps) {
+    const pk$ = this.#data.pipe(
+      map((details) => {
+        const pk = details?.meetTranscriptConversationPk;
+        return pk === undefined ? undefined : toMissing(pk);
+      }),
+      distinctUntilChanged(),
+    );
+    const thread = deps.thread;
+    const context$ = this.#threadContext;
+    // Each change of conversation points the thread state at it (or clears it) first.
+    this.#threadSubscription = pk$.subscribe((pk) => {
+      try {
+        thread?.open(pk === undefined ? undefined : { type: "Conversation", pk });
+      } catch (error) {
+        deps.logger.error("threadDataSourceStateProvider.setContext effect error", { error });
+      }
+      context$.next(pk);
+    });
+    const threadData$ = context$.pipe(
+      switchMap((pk) => (pk === undefined || thread === undefined ? of(undefined) : thread.state$)),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    this.threadData$ = threadData$;
     this.hasUnsavedChanges$ = new Observable<boolean>((subscriber) => {
       const emit = () => subscriber.next(this.hasUnsavedChanges);
       const a = this.#data.subscribe(emit);
@@ -166,9 +231,41 @@ export class CalendarEventService implements CalendarEventUnsavedChanges {
     return UnsavedChangesAnswer.ContinueEditing;
   }
 
+  /**
+   * The question with its follow-up: after Discard, or a Save that succeeded, the flag is cleared and
+   * `onDone` runs; dismissed, kept or failed, nothing more happens.
+   */
+  async showUnsavedChangesDialogInternal(
+    closeDialog: boolean,
+    onDone: () => void,
+  ): Promise<UnsavedChangesAnswer> {
+    const answer = await this.showUnsavedChangesDialog(closeDialog);
+    if (answer !== UnsavedChangesAnswer.ContinueEditing) onDone();
+    return answer;
+  }
+
+  get editorInternalAction(): OpenPreviewInternalAction | undefined {
+    return this.#internalAction.value;
+  }
+
+  /** Asks for another event's preview once the open one has been left. */
+  emitInternalAction(action: OpenPreviewInternalAction | undefined): void {
+    this.#internalAction.next(action);
+  }
+
+  /** Told by the event dialog's owner each time it has closed completely. */
+  afterCloseDialog(): void {
+    this.#afterCloseDialog.next();
+  }
+
   dispose(): void {
     this.destroy();
+    this.#threadSubscription.unsubscribe();
+    this.deps.thread?.open(undefined);
+    this.#threadContext.complete();
     this.#data.complete();
     this.#onClose.complete();
+    this.#internalAction.complete();
+    this.#afterCloseDialog.complete();
   }
 }

@@ -9,6 +9,7 @@ function setUp(panelOpen: boolean) {
   const shown: unknown[] = [];
   const focused: string[] = [];
   const panel = { isOpen: () => panelOpen, openEvent: vi.fn() };
+  const afterClose = vi.fn();
   const service = new CalendarOpenEventService({
     dialogs: {
       showImperativeDialog: (id, payload) => {
@@ -19,8 +20,9 @@ function setUp(panelOpen: boolean) {
     panel,
     focus: { focusEvent: (id) => focused.push(id), focusRightPanel: () => focused.push("panel") },
     logger: { error: vi.fn() },
+    onAfterCloseDialog: afterClose,
   });
-  return { service, closes, shown, focused, panel };
+  return { service, closes, shown, focused, panel, afterClose };
 }
 
 const update = (eventId: string) => ({ type: "Update" as const, eventId, source: "button" });
@@ -58,6 +60,19 @@ describe("opening an event", () => {
     t.closes[2]!();
     await vi.advanceTimersByTimeAsync(300);
     expect(t.focused).toEqual(["e1", "e2"]);
+  });
+
+  it("tells once that the dialog has closed completely, also when a request replaced its content", async () => {
+    const t = setUp(false);
+    await t.service.open(update("e1"));
+    await t.service.open(update("e2"));
+    t.closes[0]!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.afterClose).not.toHaveBeenCalled();
+    expect(t.service.isDialogOpen.value).toBe(true);
+    t.closes[1]!();
+    await expect.poll(() => t.afterClose.mock.calls.length, { timeout: 2000, interval: 5 }).toBe(1);
+    expect(t.service.isDialogOpen.value).toBe(false);
   });
 });
 

@@ -13,6 +13,8 @@ export interface OpenEventServiceDeps {
   readonly panel: { isOpen(): boolean; openEvent(params: CalendarEventEditorParams): void };
   readonly focus: { focusEvent(eventId: string): void; focusRightPanel(): void };
   readonly logger: Pick<Logger, "error">;
+  /** Told each time the event dialog has closed completely. */
+  readonly onAfterCloseDialog?: () => void;
 }
 
 export class CalendarOpenEventService implements OpenEventService {
@@ -47,7 +49,9 @@ export class CalendarOpenEventService implements OpenEventService {
       .catch((error: unknown) => this.deps.logger.error("Event dialog failed", error))
       .finally(() => {
         // A request while open replaces the content; every request of the dialog ends with its close.
-        if (this.#dialogClosed === closed) this.#dialogOpen.value = false;
+        if (this.#dialogClosed !== closed) return;
+        this.#dialogOpen.value = false;
+        this.deps.onAfterCloseDialog?.();
       });
     this.#dialogClosed = closed;
   }

@@ -2,17 +2,18 @@
 // thread viewer's scope while the conversation is shown: they copy to the host's clipboard and tell it
 // in the window's notification popup.
 import { useEffect } from "react";
-import { distinctUntilChanged, map } from "rxjs";
-import type { DiContainer } from "../../../base/di/di-container.ts";
+import { distinctUntilChanged, map, type Observable } from "rxjs";
+import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
+import type { CALENDAR_EVENT_THREAD, CALENDAR_EVENT_THREAD_ACTIONS } from "../../calendar/index.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { definedActionRegistration } from "../../foundation/actions/defined-action-registration.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
 import { WindowPageKeys } from "../../foundation/features/window-services.ts";
-import { ThreadDataKeys } from "../../thread-viewer/index.ts";
+import { ThreadDataKeys, type ThreadDataSourceState } from "../../thread-viewer/index.ts";
 import { meetingOfThread } from "../transcript/meeting-note-section-keys.ts";
 import { transcriptCopyAction } from "./transcript-copy-action.ts";
 import type { MeetingNoteCopySource, TranscriptCopyType } from "./transcript-copy-content.ts";
@@ -30,13 +31,15 @@ export const POWERED_BY_AI_LINK = "https://www.velto.example/ai";
 const logger = createLogger("ActionTranscriptCopy");
 
 /**
- * Registers the copy commands of the scope's meeting thread, each offered only while its section has
- * content; answers their release. A window without an actions table or a clipboard registers none.
+ * Registers the copy commands of the scope's meeting thread (or of the thread state given), each offered
+ * only while its section has content; answers their release. A window without an actions table or a
+ * clipboard registers none.
  */
 export function registerTranscriptCopyActions(
   scope: DiContainer,
   link = POWERED_BY_AI_LINK,
   scopeId: string = ActionScopeIds.ThreadViewerScope,
+  threadState$?: Observable<ThreadDataSourceState | undefined>,
 ): () => void {
   if (!scope.isRegistered(ActionsKeys.ActionsProvider) || !scope.isRegistered(WindowPageKeys.RemoteServices))
     return () => {};
@@ -46,9 +49,10 @@ export function registerTranscriptCopyActions(
     ? scope.resolve(PopupKeys.PopupService)
     : undefined;
   const formatter = scope.resolve(DATE_FORMATTER_KEY);
-  const source$ = scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider).state$.pipe(
+  const state$ = threadState$ ?? scope.resolve(ThreadDataKeys.ThreadDataSourceStateProvider).state$;
+  const source$ = state$.pipe(
     map((state): MeetingNoteCopySource | undefined => {
-      const meeting = meetingOfThread(state, formatter);
+      const meeting = state === undefined ? undefined : meetingOfThread(state, formatter);
       return meeting === undefined
         ? undefined
         : {
@@ -102,6 +106,40 @@ export function registerTranscriptCopyActions(
       registration.release();
     }
   };
+}
+
+/** The copy commands of the calendar's open event, on the thread of its meeting transcript. */
+export const registerCalendarTranscriptCopyActions = (
+  scope: DiContainer,
+  threadState$: Observable<unknown>,
+  scopeId: string,
+): (() => void) =>
+  registerTranscriptCopyActions(
+    scope,
+    POWERED_BY_AI_LINK,
+    scopeId,
+    threadState$ as Observable<ThreadDataSourceState | undefined>,
+  );
+
+/**
+ * Gives the calendar a thread state of its own for its open event's meeting conversation, and mounts the
+ * copy commands with its actions on that thread; the calendar's points are handed in, so the meetings
+ * feature loads no calendar code for them.
+ */
+export function registerCalendarMeetingActions(
+  builder: DiContainerBuilder,
+  points: {
+    readonly thread: typeof CALENDAR_EVENT_THREAD;
+    readonly threadActions: typeof CALENDAR_EVENT_THREAD_ACTIONS;
+  },
+): void {
+  builder.contribute(points.thread, () => (scope: DiContainer) => {
+    const thread = scope
+      .createScope("CalendarEventThread")
+      .resolve(ThreadDataKeys.ThreadDataSourceStateProvider);
+    return { open: (context) => thread.open(context), state$: thread.state$ };
+  });
+  builder.contribute(points.threadActions, () => registerCalendarTranscriptCopyActions);
 }
 
 /**

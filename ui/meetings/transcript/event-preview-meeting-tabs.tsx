@@ -1,7 +1,8 @@
 // An event's meeting in its calendar preview: Info (the preview's own rows), Summary, Transcript and
 // Notes as tabs. The meeting's conversation is opened in a thread scope of the preview's own, whose
 // sections are the thread's (compact editors, counted for the calendar's event viewer); each section's
-// footer opens the conversation at that tab in the meeting notes and copies the section.
+// footer opens the conversation at that tab in the meeting notes and shows the calendar's command that
+// copies the section.
 import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from "react";
 import { styled } from "styled-components";
 import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
@@ -9,11 +10,10 @@ import { createLogger } from "../../../base/log/logger.ts";
 import { MeetingNotesSource } from "../../../model/index.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
-import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { ThreadDataKeys, ThreadViewerModuleKeys } from "../../thread-viewer/index.ts";
-import { ActionTranscriptCopy, TranscriptCopyActionIds } from "../actions/transcript-copy-registration.tsx";
+import { TranscriptCopyActionIds } from "../actions/transcript-copy-registration.tsx";
 import { addMeetingNotesTexts } from "../window/meeting-notes-module.ts";
 import { MeetingNoteSummary, MeetingNotes, MeetingNoteTranscript } from "./meeting-transcript-row.tsx";
 
@@ -144,7 +144,6 @@ export function EventPreviewMeetingTabs({
 }: EventPreviewMeetingTabsProps) {
   const scope = useConversationScope(conversationPk);
   const [selected, setSelected] = useState<MeetingTab>("Info");
-  const focusScopeId = useMemo(() => scope.resolve(FocusServiceKeys.FocusScopeIdProvider)(), [scope]);
   const openInMeetingNotes = (tab: string) => {
     scope
       .resolve(ThreadViewerModuleKeys.OpenThreadConversationService)
@@ -156,7 +155,6 @@ export function EventPreviewMeetingTabs({
   const Shown = shown === undefined ? undefined : SECTIONS[shown.id];
   return (
     <DiContext.Provider value={scope}>
-      <ActionTranscriptCopy scopeId={focusScopeId} />
       <Tabs data-id="EVENT_PREVIEW_MEETING_TABS">
         <TabButtons role="tablist">
           {tabs.map((tab) => (

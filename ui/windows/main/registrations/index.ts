@@ -6,7 +6,11 @@ import { CoreEvent } from "../../../../model/index.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
 import { AiKeys, legalDisclaimerViewStates } from "../../../ai/index.ts";
 import { type AssistantModuleCore, registerAssistantModule } from "../../../assistant/index.ts";
-import { EVENT_PREVIEW_MEETING_TABS } from "../../../calendar/index.ts";
+import {
+  CALENDAR_EVENT_THREAD,
+  CALENDAR_EVENT_THREAD_ACTIONS,
+  EVENT_PREVIEW_MEETING_TABS,
+} from "../../../calendar/index.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
@@ -19,6 +23,7 @@ import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import {
   EventPreviewMeetingTabs,
   type MediaAccess,
+  registerCalendarMeetingActions,
   registerMeetingsStandIn,
   registerMeetingTranscriptOnboarding,
   registerMeetingTranscriptOnboardingViews,
@@ -210,5 +215,10 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
       })),
     registerMeetingTranscriptRows,
     (builder) => builder.contribute(EVENT_PREVIEW_MEETING_TABS, () => EventPreviewMeetingTabs),
+    (builder) =>
+      registerCalendarMeetingActions(builder, {
+        thread: CALENDAR_EVENT_THREAD,
+        threadActions: CALENDAR_EVENT_THREAD_ACTIONS,
+      }),
   ];
 }
