@@ -14,7 +14,7 @@ import {
   takeUntil,
 } from "rxjs";
 import { type DiContainerBuilder, serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
-import { createLogger } from "../../base/log/logger.ts";
+import { createLogger, type Logger } from "../../base/log/logger.ts";
 import { APPLICATION_SETTINGS_DEFAULTS } from "../../model/application-settings-defaults.ts";
 import { type ApplicationSettingKey, CoreEvent, type CoreResult } from "../../model/index.ts";
 import { AuthKeys } from "./session/session-keys.ts";
@@ -66,9 +66,11 @@ export interface SettingValueStreamOptions {
   readonly settingsDidChange$: Observable<SettingsDidChangeEvent>;
   readonly loggedIn$: Observable<boolean>;
   readonly dispose$: Observable<unknown>;
+  /** The stream's own logger: given, each read is logged at debug level as well. */
+  readonly logger?: Pick<Logger, "debug" | "error">;
 }
 
-const logger = createLogger("createSettingValueStream");
+const defaultLogger = createLogger("createSettingValueStream");
 
 type Trigger = { readonly type: "login"; readonly loggedIn: boolean } | { readonly type: "change" };
 
@@ -80,8 +82,14 @@ type Trigger = { readonly type: "login"; readonly loggedIn: boolean } | { readon
  */
 export function createSettingValueStream(options: SettingValueStreamOptions): Observable<unknown> {
   const { core, key, defaultValue, fallbackDefault } = options;
+  const logger = options.logger ?? defaultLogger;
   const read = (): Observable<unknown> =>
-    from(Promise.resolve().then(() => core.getSettingsValue(key))).pipe(
+    from(
+      Promise.resolve().then(() => {
+        options.logger?.debug("Read Setting Key", { key });
+        return core.getSettingsValue(key);
+      }),
+    ).pipe(
       catchError((error: unknown) => {
         logger.error("Error getting settings value", { error, key });
         return of(defaultValue);

@@ -148,6 +148,8 @@ export function meetingNotesBootstrap(deps: {
   };
 }
 
+const settingsLogger = createLogger("createSettingValueStream");
+
 export function registerMeetingNotesWindow(builder: DiContainerBuilder, deps: MeetingNotesWindowDeps): void {
   const isAgendaMode = deps.initialData.type === "OpenMeetingNotesAgendaPopup";
   builder.register(K.InitialDataProviderService, () => deps.initialData);
@@ -158,6 +160,7 @@ export function registerMeetingNotesWindow(builder: DiContainerBuilder, deps: Me
   for (const key of MEETING_NOTES_SETTINGS) {
     builder.register(K.settings[key], (scope) =>
       createSettingValueStream({
+        logger: settingsLogger,
         core: deps.core,
         key,
         defaultValue: false,

@@ -1,5 +1,5 @@
 import { BehaviorSubject, firstValueFrom, NEVER, of, Subject } from "rxjs";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder, registerDisposeKeys } from "../../../base/di/di-container.ts";
 import { setBaseLogger } from "../../../base/log/logger.ts";
 import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
@@ -134,7 +134,17 @@ describe("the window's state", () => {
 });
 
 describe("the window's setting streams", () => {
+  // Every read is logged; loggers keep the provider they first logged to, so one serves these cases.
+  const provider = new MemoryLoggerProvider();
+  beforeAll(() => setBaseLogger(provider));
+
   function container(getSettingsValue: (key: string) => Promise<unknown>) {
+    const start = provider.entries.length;
+    const logs = {
+      get entries() {
+        return provider.entries.slice(start);
+      },
+    };
     const builder = new DiContainerBuilder();
     registerDisposeKeys(builder);
     const settingsDidChange$ = new Subject<{ changedKeys: string[] }>();
@@ -180,11 +190,11 @@ describe("the window's setting streams", () => {
     }
     const ready = () => scope.resolve(MeetingNotesWindowKeys.AppReadySubjectKey).next();
     const reads = () => core.getSettingsValue.mock.calls.map(([key]) => key);
-    return { settingsDidChange$, ready, reads, values };
+    return { settingsDidChange$, ready, reads, values, logs };
   }
 
-  it("reads all four once ready, and all four again at a second readiness", async () => {
-    const { ready, reads, values } = container(
+  it("reads all four once ready, and all four again at a second readiness, logging each read", async () => {
+    const { ready, reads, values, logs } = container(
       async (key) => key === ApplicationSettingKey.MeetTranscriptAndSummaryEnabled,
     );
     expect(reads()).toEqual([]);
@@ -192,9 +202,14 @@ describe("the window's setting streams", () => {
     await settle();
     expect(reads().sort()).toEqual([...MEETING_NOTES_SETTINGS].sort());
     expect(values[ApplicationSettingKey.MeetTranscriptAndSummaryEnabled]).toEqual([true]);
+    const readLogs = () => logs.entries.filter((e) => e.message === "Read Setting Key");
+    expect(readLogs().map((e) => [e.level, e.logger, e.meta])).toEqual(
+      reads().map((key) => ["debug", "createSettingValueStream", { key }]),
+    );
     ready();
     await settle();
     expect(reads()).toHaveLength(8);
+    expect(readLogs()).toHaveLength(8);
   });
 
   it("reads only the keys a change names, once each", async () => {
@@ -220,9 +235,7 @@ describe("the window's setting streams", () => {
   });
 
   it("gives false for every failed read, and logs it", async () => {
-    const logs = new MemoryLoggerProvider();
-    setBaseLogger(logs);
-    const { ready, settingsDidChange$, values } = container(async () => {
+    const { ready, settingsDidChange$, values, logs } = container(async () => {
       throw new Error("core gone");
     });
     ready();
