@@ -14,6 +14,7 @@ import {
   threadViewerWindowManagerContract,
 } from "../../rpc/contracts/host-window-managers.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
+import { darkColors } from "../../ui/foundation/theme/theme-colors.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startOnMain } from "./helpers/main-window.ts";
@@ -23,6 +24,12 @@ import {
   screenshot,
   seriousViolations,
 } from "./helpers/screenshots.ts";
+
+/** "#RRGGBB" as the computed style writes it. */
+const rgb = (hex: string): string => {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+};
 
 const rendered = (page: Page) =>
   page.waitForFunction(() => (window as any).__veltoTest?.state.rendered === true, undefined, {
@@ -145,6 +152,31 @@ describe.skipIf(skipWithout("chromium"))("a meeting's conversation in a thread-v
         { timeout: 60_000 },
       )
       .toBe("Send the screens to Ana");
+  });
+
+  it("draws the notes in the dark appearance's text colour, readable, as reviewed", async () => {
+    const window = await app.window("meeting-conversation-2");
+    const notes = window.locator(NOTES);
+    await window.emulateMedia({ colorScheme: "dark" });
+    try {
+      await expect
+        .poll(() => notes.evaluate((editable) => getComputedStyle(editable).color), { timeout: 10_000 })
+        .toBe(rgb(darkColors.text));
+      expect(await seriousViolations(window, ROW)).toEqual([]);
+      await window.mouse.move(0, 0);
+      const section = window.locator(`${ROW} [data-id="MEETING_NOTE_NOTES"]`);
+      // The meeting's times (the run's clock and zone) are painted over.
+      const picture = await section.screenshot({
+        animations: "disabled",
+        caret: "hide",
+        mask: [section.locator('[data-id="MEETING_NOTE_DATE"]')],
+        maskColor: "#808080",
+      });
+      const shot = compareWithBaseline("meeting-conversation-notes-dark", picture);
+      expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
+    } finally {
+      await window.emulateMedia({ colorScheme: "light" });
+    }
   });
 
   it("opens the meeting's notes in the main window from the meeting-notes panels and closes them", async () => {

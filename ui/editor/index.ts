@@ -1,6 +1,10 @@
 // The editors' entry: their window features, the composer's editor facade and its vocabulary, and the
 // editor's HTML and text utilities. The editing framework itself loads with the first editor made.
 
+// The framework's colours from the window's theme, for every editor a window makes (also those of other
+// features, such as the meeting notes).
+import "./engine/editor-theme.css";
+
 export * from "./bridge/editor-bridge.ts";
 export {
   ComposerEditorHostView,

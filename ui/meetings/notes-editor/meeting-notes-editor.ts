@@ -1,6 +1,8 @@
 // The notes editor: the framework's multi-root editor with one body root, the formatting of meeting
 // notes, a balloon toolbar, and the notes editor's own plugins.
 import "ckeditor5/ckeditor5.css";
+// The framework's colours from the window's theme: the text reads in the dark appearance too.
+import "../../editor/index.ts";
 import {
   BalloonToolbar,
   BlockQuote,

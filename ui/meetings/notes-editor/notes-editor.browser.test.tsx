@@ -151,6 +151,19 @@ describe("the editor's host", () => {
     expect(drawn.container.firstElementChild!.id).toBe(instance.containerId);
   });
 
+  it("draws its text in the window's text colour, the dark appearance's too", async () => {
+    const root = document.documentElement;
+    // The dark appearance's light text: the framework's own near-black would not read on its surface.
+    root.style.setProperty("--color-text", "rgb(236, 237, 240)");
+    try {
+      const instance = await editorOf({ content: "<p>Send the screens</p>" });
+      const { editable } = host(instance);
+      expect(getComputedStyle(editable).color).toBe("rgb(236, 237, 240)");
+    } finally {
+      root.style.removeProperty("--color-text");
+    }
+  });
+
   it("turns editing off and on without a new editor", async () => {
     const instance = await editorOf({ content: "<p>x</p>" });
     const editor = instance.editor;
