@@ -3,7 +3,7 @@
 // sections are the thread's (compact editors, counted for the calendar's event viewer); each section's
 // footer opens the conversation at that tab in the meeting notes and shows the calendar's command that
 // copies the section.
-import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { styled } from "styled-components";
 import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
@@ -109,9 +109,22 @@ const Footer = styled.footer`
   border-top: 1px solid ${themeVar("gray2")};
 `;
 
-const SECTIONS: Readonly<Record<Exclude<MeetingTab, "Info">, ComponentType<object>>> = {
-  Summary: () => (
-    <MeetingNoteSummary toolbarPreset="mini" analyticsSource={MeetingNotesSource.CalendarEventViewer} />
+/** What the preview tells its summary: it is shown, and whether its opening was reported in this preview. */
+interface SummaryReport {
+  readonly sent: boolean;
+  readonly onSent: () => void;
+}
+
+const SECTIONS: Readonly<Record<Exclude<MeetingTab, "Info">, ComponentType<SummaryReport>>> = {
+  Summary: ({ sent, onSent }) => (
+    <MeetingNoteSummary
+      toolbarPreset="mini"
+      analyticsSource={MeetingNotesSource.CalendarEventViewer}
+      openAnalyticsSource={MeetingNotesSource.CalendarEventViewer}
+      isVisible
+      isOpenAnalyticsSent={sent}
+      onOpenAnalyticsSent={onSent}
+    />
   ),
   Transcript: () => (
     <MeetingNoteTranscript toolbarPreset="mini" analyticsSource={MeetingNotesSource.CalendarEventViewer} />
@@ -144,6 +157,9 @@ export function EventPreviewMeetingTabs({
 }: EventPreviewMeetingTabsProps) {
   const scope = useConversationScope(conversationPk);
   const [selected, setSelected] = useState<MeetingTab>("Info");
+  // Once per preview: the tabs are made again for another event.
+  const [summaryOpenSent, setSummaryOpenSent] = useState(false);
+  const onSummaryOpenSent = useCallback(() => setSummaryOpenSent(true), []);
   const openInMeetingNotes = (tab: string) => {
     scope
       .resolve(ThreadViewerModuleKeys.OpenThreadConversationService)
@@ -180,7 +196,7 @@ export function EventPreviewMeetingTabs({
             style={{ display: "grid", gridTemplateRows: "minmax(0, 1fr) auto", minHeight: 0 }}
           >
             <Section>
-              <Shown />
+              <Shown sent={summaryOpenSent} onSent={onSummaryOpenSent} />
             </Section>
             <Footer>
               <GeneralButton

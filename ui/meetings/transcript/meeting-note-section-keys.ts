@@ -50,6 +50,14 @@ export interface MeetingNoteSectionProps {
   readonly toolbarPreset?: string;
   /** The surface a generate request is counted for. */
   readonly analyticsSource?: MeetingNotesSource;
+  /** The summary: whether its tab is the one shown. */
+  readonly isVisible?: boolean;
+  /** The summary: whether its opening was already reported by the surface that shows it. */
+  readonly isOpenAnalyticsSent?: boolean;
+  /** The summary: told once its opening is reported. */
+  readonly onOpenAnalyticsSent?: () => void;
+  /** The summary: the surface its opening is counted for. */
+  readonly openAnalyticsSource?: MeetingNotesSource;
 }
 
 /** What a section's view gets from its view model. */
@@ -68,6 +76,12 @@ export interface MeetingNoteSectionViewProps {
   readonly copy?: (content: { readonly text: string; readonly html: string }) => Promise<void>;
   /** Shows the window's copy notice. */
   readonly notify?: (text: string) => void;
+  readonly isVisible: boolean | undefined;
+  readonly isOpenAnalyticsSent: boolean | undefined;
+  readonly onOpenAnalyticsSent: (() => void) | undefined;
+  readonly openAnalyticsSource: MeetingNotesSource | undefined;
+  /** Reports that the summary was opened on a surface, where the window can post analytics. */
+  readonly reportSummaryOpened?: (source: MeetingNotesSource) => void;
 }
 
 export const MeetingNoteSectionKeys = {

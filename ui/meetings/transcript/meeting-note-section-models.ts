@@ -6,12 +6,18 @@ import { createElement, lazy, Suspense } from "react";
 import { catchError, distinctUntilChanged, EMPTY, from, map, Subject, switchMap } from "rxjs";
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import type { ThreadViewerAction } from "../../../model/index.ts";
+import {
+  AnalyticsEvent,
+  type MeetingNotesSource,
+  MeetingPopupAction,
+  type ThreadViewerAction,
+} from "../../../model/index.ts";
+import { absent } from "../../../model/kit.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { AnalyticsKeys } from "../../foundation/analytics/analytics-keys.ts";
 import type { AnalyticsScreen } from "../../foundation/analytics/analytics-screens.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
-import { WindowPageKeys } from "../../foundation/features/window-services.ts";
+import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/window-services.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { lazyComponent } from "../../foundation/text/lazy-component.tsx";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
@@ -87,6 +93,24 @@ export const meetingNoteSectionViewModel =
     const poster = scope.isRegistered(AnalyticsKeys.AnalyticsEventPoster)
       ? scope.resolve(AnalyticsKeys.AnalyticsEventPoster)
       : undefined;
+    const core = scope.isRegistered(WindowServiceKeys.VeltoCore)
+      ? scope.resolve(WindowServiceKeys.VeltoCore)
+      : undefined;
+    const reportSummaryOpened =
+      core === undefined
+        ? undefined
+        : (source: MeetingNotesSource) =>
+            void Promise.resolve()
+              .then(() =>
+                core.postAnalytics([
+                  AnalyticsEvent.of("meetingTranscript", {
+                    source,
+                    action: MeetingPopupAction.OpenSummary,
+                    joinURL: absent(),
+                  }),
+                ]),
+              )
+              .catch((error: unknown) => copyLogger.warn("Analytics event not posted", { error }));
     const postEvent =
       poster === undefined
         ? undefined
@@ -116,6 +140,11 @@ export const meetingNoteSectionViewModel =
         postEvent: () => postEvent,
         toolbarPreset: (props: MeetingNoteSectionProps) => props.toolbarPreset,
         analyticsSource: (props: MeetingNoteSectionProps) => props.analyticsSource ?? "MeetingNotesViewer",
+        isVisible: (props: MeetingNoteSectionProps) => props.isVisible,
+        isOpenAnalyticsSent: (props: MeetingNoteSectionProps) => props.isOpenAnalyticsSent,
+        onOpenAnalyticsSent: (props: MeetingNoteSectionProps) => props.onOpenAnalyticsSent,
+        openAnalyticsSource: (props: MeetingNoteSectionProps) => props.openAnalyticsSource,
+        reportSummaryOpened: () => reportSummaryOpened,
         copy: () => copy,
         notify: () => notify,
       },

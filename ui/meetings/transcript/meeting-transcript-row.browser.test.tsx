@@ -7,14 +7,14 @@ import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { setBaseLogger } from "../../../base/log/logger.ts";
 import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
-import type { ThreadViewerAction } from "../../../model/index.ts";
+import { MeetingNotesSource, MeetingPopupAction, type ThreadViewerAction } from "../../../model/index.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { AnalyticsKeys } from "../../foundation/analytics/analytics-keys.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
 import { DATE_FORMATTER_KEY, DateFormatter } from "../../foundation/date-time/index.ts";
-import { WindowPageKeys } from "../../foundation/features/window-services.ts";
+import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/window-services.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import {
@@ -58,6 +58,7 @@ function viewerScope(
     search?: object;
     poster?: object;
     actions?: ActionsProvider;
+    core?: object;
   } = {},
 ) {
   const stateOf = (items: readonly ThreadItem[], subject = "Design review") =>
@@ -88,6 +89,7 @@ function viewerScope(
     builder.register(ThreadViewerKeys.ThreadViewerSearchService, () => window.search as never);
   if (window.poster !== undefined)
     builder.register(AnalyticsKeys.AnalyticsEventPoster, () => window.poster as never);
+  if (window.core !== undefined) builder.register(WindowServiceKeys.VeltoCore, () => window.core as never);
   registerMeetingTranscriptRows(builder);
   const root = builder.build();
   const [kind] = root.resolveAll(ThreadRowKinds);
@@ -102,6 +104,7 @@ function viewerScope(
     );
   return {
     kind,
+    scope,
     draw,
     performed,
     willClose,
@@ -318,5 +321,61 @@ describe("the meeting-transcript row", () => {
     // Gone with the row.
     await act(async () => view.root.render(null));
     expect(record("COPY_MEETING_TRANSCRIPT_ACTION")).toBeUndefined();
+  });
+});
+
+describe("the summary's opening, as a surface that shows it reports it", () => {
+  it.each<[string, { visible?: boolean; sent?: boolean }, number]>([
+    ["shown for the first time: reported once", { visible: true, sent: false }, 1],
+    ["already reported on this surface: not again", { visible: true, sent: true }, 0],
+    ["its tab not shown: not reported", { visible: false, sent: false }, 0],
+    ["a surface that keeps no flag: not reported", {}, 0],
+  ])("%s", async (_, { visible, sent }, reports) => {
+    // Loaded as the row loads it, after the page's translations.
+    const { MeetingNoteSummary } = await import("./meeting-transcript-row.tsx");
+    const posted: unknown[][] = [];
+    const core = { postAnalytics: async (events: unknown[]) => void posted.push(events) };
+    const { scope } = viewerScope([meeting()], undefined, { core });
+    let flag = sent;
+    const drawSummary = () =>
+      act(async () =>
+        view.root.render(
+          <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+            <DiContext.Provider value={scope}>
+              <MeetingNoteSummary
+                toolbarPreset="mini"
+                analyticsSource={MeetingNotesSource.CalendarEventViewer}
+                openAnalyticsSource={MeetingNotesSource.CalendarEventViewer}
+                {...(visible !== undefined && { isVisible: visible })}
+                {...(flag !== undefined && { isOpenAnalyticsSent: flag })}
+                onOpenAnalyticsSent={() => {
+                  flag = true;
+                }}
+              />
+            </DiContext.Provider>
+          </AnalyticsClickEventProvider>,
+        ),
+      );
+    await drawSummary();
+    await expect
+      .poll(() => view.host.querySelector('[data-id="MEETING_NOTE_SUMMARY"]'), {
+        timeout: 30_000,
+        interval: 20,
+      })
+      .not.toBeNull();
+    await expect.poll(() => posted.length, { timeout: 2000, interval: 20 }).toBe(reports);
+    // Drawn again with the flag the surface now keeps: nothing more.
+    await drawSummary();
+    await act(async () => {});
+    expect(posted).toHaveLength(reports);
+    if (reports > 0)
+      expect(posted[0]).toEqual([
+        expect.objectContaining({
+          type: "meetingTranscript",
+          source: MeetingNotesSource.CalendarEventViewer,
+          action: MeetingPopupAction.OpenSummary,
+          joinURL: { hasValue: false },
+        }),
+      ]);
   });
 });

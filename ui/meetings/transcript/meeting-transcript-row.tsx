@@ -1,7 +1,7 @@
 // A meeting conversation's row in the thread list: its summary, transcript and notes sections, each
 // composed in the viewer's scope from its view model, and the conversation's copy commands; the section
 // the viewer was asked to show is brought into view.
-import { type RefObject, useRef } from "react";
+import { type RefObject, useEffect, useRef } from "react";
 import { distinctUntilChanged, EMPTY, filter, map, Observable, switchMap } from "rxjs";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { composeView } from "../../foundation/view-bridges.tsx";
@@ -52,7 +52,15 @@ const contextOf = (
 });
 
 function MeetingNoteSummaryView(props: MeetingNoteSectionViewProps) {
-  const { meeting } = props;
+  const { meeting, isVisible, isOpenAnalyticsSent, onOpenAnalyticsSent, reportSummaryOpened } = props;
+  const source = props.openAnalyticsSource ?? props.analyticsSource;
+  const shown = meeting !== undefined;
+  // Its opening is reported once the surface shows it, and once per surface that keeps the flag.
+  useEffect(() => {
+    if (!shown || isVisible !== true || isOpenAnalyticsSent === true) return;
+    onOpenAnalyticsSent?.();
+    reportSummaryOpened?.(source);
+  }, [shown, isVisible, isOpenAnalyticsSent, onOpenAnalyticsSent, reportSummaryOpened, source]);
   if (meeting === undefined) return null;
   return (
     <MeetingNoteSummarySection
