@@ -78,6 +78,7 @@ import { createMainRoutes } from "./main-routes-module.ts";
 import {
   createMainWindowServices,
   type MainWindowPage,
+  mainRootView,
   mainWindowFeature,
   mainWindowLastMountsFeature,
   mountMainAppActions,
@@ -113,7 +114,7 @@ export async function boot(): Promise<void> {
     appType: applicationType(getApplicationConfiguration().appType),
     isLoggedIn$: foundation.sessionService.isLoggedIn$,
     dataSourceProvider: () => pageServices.dataSourceProvider,
-    performUserAction: () => performUserActionOf(services.container!),
+    performUserAction: () => performUserActionOf(windowServices),
     container: () => services.container,
     transitionInterceptors: { canTransit: () => globals.transitionInterceptors.canTransit() },
     openThreadRequests$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable(
@@ -224,8 +225,11 @@ export async function boot(): Promise<void> {
       coreWorker: remotes.mainRemoteProvider.getEndpoint(coreWorkerServiceContract),
     }),
   };
+  // Made before the root view: the home screen's login hooks use the window's one performer.
+  const rootView = mainRootView(() => import("./main-app.tsx"));
+  const windowServices = createMainWindowServices(page, rootView.mounts);
   await renderWindowRoot(
-    () => import("./main-app.tsx"),
+    () => rootView.load(),
     (configure) => {
       services.container = createMainContainer(configure);
       return services.container;
@@ -243,14 +247,10 @@ export async function boot(): Promise<void> {
         },
         hostAdapterMakers({ production: env.isProduction, isMac }),
       ),
-    async () => {
-      // The root view's module is loaded by now: the window's own mounts come from it.
-      const windowServices = createMainWindowServices(page, await import("./main-app.tsx"));
-      return [
-        (builder) => windowServices.register(builder),
-        (builder) => registerWindowFeatures(builder, MAIN_WINDOW_FEATURES, windowServices),
-      ];
-    },
+    async () => [
+      (builder) => windowServices.register(builder),
+      (builder) => registerWindowFeatures(builder, MAIN_WINDOW_FEATURES, windowServices),
+    ],
     {
       coreWindowScopePublisher: foundation.coreSubscriptions.coreWindowScopePublisher,
       popupService: pageServices.popupService,
@@ -262,7 +262,7 @@ export async function boot(): Promise<void> {
   // may still be loading when the root view is first drawn.
   await initI18n(appInfo.locale, appInfo.preferredSystemLanguages);
   addMeetingNotesTexts();
-  mountMainAppActions(services.container!);
+  mountMainAppActions(windowServices);
   await remoteServices.windowService.onRenderInitialized();
 }
 

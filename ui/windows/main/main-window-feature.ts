@@ -75,6 +75,31 @@ export interface MainRootViewMounts {
   readonly registerMainWindowLastMounts: Registration;
 }
 
+/** The root view's module, loaded once: the page draws it, the window's own feature reads its mounts. */
+export interface MainRootView<M extends MainRootViewMounts> {
+  load(): Promise<M>;
+  /** Its mounts, once it is loaded (the container is built after the root view's module). */
+  mounts(): MainRootViewMounts;
+}
+
+export function mainRootView<M extends MainRootViewMounts>(load: () => Promise<M>): MainRootView<M> {
+  let loading: Promise<M> | undefined;
+  let loaded: M | undefined;
+  return {
+    load: () => {
+      loading ??= load().then((module) => {
+        loaded = module;
+        return module;
+      });
+      return loading;
+    },
+    mounts: () => {
+      if (loaded === undefined) throw new Error("The root view's module is not loaded yet");
+      return loaded;
+    },
+  };
+}
+
 /** What the main page made before its container, which only the window's own registrations read. */
 export interface MainWindowParts {
   readonly globals: GlobalServices;
@@ -92,7 +117,8 @@ export interface MainWindowParts {
   readonly hostProduction: boolean;
   /** The window's container, once it is built. */
   readonly container: () => DiContainer | undefined;
-  readonly rootView: MainRootViewMounts;
+  /** The root view's mounts, read while the container is built. */
+  readonly rootView: () => MainRootViewMounts;
   readonly hotKeyConfiguration: HotKeyConfigurationService;
   readonly bootstrap: MainBootstrapService;
   readonly windowActions: WindowActionsRootDeps;
@@ -123,7 +149,7 @@ export interface MainWindowPage
 /** The window's shared services over the page, with its own parts and the root view's mounts. */
 export function createMainWindowServices(
   page: MainWindowPage,
-  rootView: MainRootViewMounts,
+  rootView: () => MainRootViewMounts,
 ): WindowServiceTable {
   const { remotes, remoteServices, env, buses, routes, globals } = page;
   const testBuild = getApplicationConfiguration().e2eTestEnabled === true;
@@ -399,7 +425,7 @@ function mainWindowRegistrations(services: WindowServicesScope, parts: MainWindo
           platform: navigator.platform,
         }),
       ),
-    parts.rootView.registerMainWindowMounts,
+    (builder) => parts.rootView().registerMainWindowMounts(builder),
   ];
 }
 
@@ -417,6 +443,6 @@ export const mainWindowLastMountsFeature = defineWindowFeature({
   id: "mainWindowLastMounts",
   requires: ["mainWindow"],
   register(builder, services) {
-    services.resolve(MainWindowKeys.Parts).rootView.registerMainWindowLastMounts(builder);
+    services.resolve(MainWindowKeys.Parts).rootView().registerMainWindowLastMounts(builder);
   },
 });
