@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { ComposerAction, type CoreResult, EntityKeyType } from "../../model/index.ts";
+import { ComposerAction, CoreEvent, type CoreResult, EntityKeyType } from "../../model/index.ts";
 import {
   fixtureServers,
   type ServiceFixture,
@@ -22,8 +22,10 @@ import {
   type ServerAccountCore,
   startServerAccountCore,
 } from "../message-groups/testing/server-account.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { ownSharedDraft, sharedDraftOfMessage } from "./shared-drafts.ts";
+import { followSharedThread } from "./shared-threads.ts";
 import { sessionToken, signInToTeamService, syncTeamEvents } from "./team-service-access.ts";
 
 const users = [
@@ -215,11 +217,19 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))("a teammate's send of a sh
       expect(sentBy(subject), what).toEqual([]);
     }
 
-    // Shared as from an address that is not the owner's: its core reports it back unsent.
+    // Shared as from an address that is not the owner's: its core reports it back unsent, and the
+    // teammate's windows are told once.
     const { subject, draft, copy, servicePk, draftId } = await sharedDraft({
       allowOtherToSend: true,
       sendFrom: "mallory@example.test",
     });
+    const told: { description: string }[] = [];
+    const window = await b.core.createSubscriptionManager();
+    await (await b.core.getSubscriptionManager(window))!.subscribe(
+      SYSTEM_TARGET,
+      CoreEvent.DidEncounterError,
+      (error) => told.push(error as { description: string }),
+    );
     expect(await send(copy)).toEqual({ type: "success", value: undefined });
     await until(async () => {
       const record = await call(rtB(), "GET", `/v1/shared-threads/${servicePk}`);
@@ -231,5 +241,10 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))("a teammate's send of a sh
     expect(sentBy(subject)).toEqual([]);
     expect(rtA().store.drafts.get(draftId)).toBeDefined();
     expect(finished(draft)).toEqual([]);
+    const notice = `The shared draft "${subject}" was not sent by its owner: The draft goes from an address that is not its owner's`;
+    await until(() => expect(told.map((e) => e.description)).toEqual([notice]));
+    // The copy followed once more tells nothing more.
+    value(await followSharedThread(rtB(), SERVER_ACCOUNT_ID, servicePk));
+    expect(told).toHaveLength(1);
   });
 });

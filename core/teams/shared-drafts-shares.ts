@@ -1,9 +1,12 @@
 // Which stored messages are versions of shared drafts: the user's own drafts that were shared, kept by
 // their row, and the copies of teammates' shared drafts this store follows, kept by their thread.
+import { CoreEvent } from "../../model/index.ts";
+import { CoreErrorCode, CoreErrorDomain, coreError } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 
 export const SHARED_DRAFT_KEY_PREFIX = "teams.sharedDraft.";
 /** A teammate's shared draft this store follows, by the thread it is read into. */
@@ -139,4 +142,35 @@ export const sharedDraftSending = (rt: VeltoCoreRuntime): SharedDraftSending | u
 /** Ends the editing of a shared draft that went out from elsewhere, where the composer is there. */
 export function endSharedDraftEditors(rt: VeltoCoreRuntime, which: SharedDraftEditors): void {
   rt.state(sendingState).current?.endEditing(which);
+}
+
+/** A failed send already told, by its id on the service. */
+const FAILURE_TOLD_KEY_PREFIX = "teams.sharedDraftSendFailureTold.";
+
+/**
+ * Tells the windows once when the owner's core could not send what this account queued of the draft:
+ * the draft stays, to be sent again.
+ */
+export function tellFailedDraftSend(
+  rt: VeltoCoreRuntime,
+  mailbox: string,
+  subject: string,
+  send:
+    | { id?: unknown; state?: unknown; reason?: unknown; requestedBy?: { mailbox?: unknown } }
+    | null
+    | undefined,
+): void {
+  if (send?.state !== "failed" || send.requestedBy?.mailbox !== mailbox.trim().toLowerCase()) return;
+  const key = `${FAILURE_TOLD_KEY_PREFIX}${String(send.id)}`;
+  if (rt.store.settings.get(key) !== undefined) return;
+  rt.store.settings.setMany(new Map([[key, true]]));
+  const reason = typeof send.reason === "string" && send.reason !== "" ? `: ${send.reason}` : "";
+  const failed = coreError(
+    CoreErrorDomain.Composer,
+    CoreErrorCode.SendFailed,
+    `The shared draft "${subject}" was not sent by its owner${reason}`,
+    { isUserInitiated: true },
+  );
+  for (const id of rt.managers.windowManagerIds())
+    rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidEncounterError, failed);
 }

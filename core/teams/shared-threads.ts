@@ -19,7 +19,11 @@ import type { SharedThreadParticipant, SharedThreadRecord } from "../store/share
 import { orderedId } from "../sync/index.ts";
 import { assignmentRecordOf, type ServiceAssignment } from "./assignments.ts";
 import { sendInvitationMails } from "./create-team.ts";
-import { endSharedDraftEditors, keepReceivedSharedDraft } from "./shared-drafts-shares.ts";
+import {
+  endSharedDraftEditors,
+  keepReceivedSharedDraft,
+  tellFailedDraftSend,
+} from "./shared-drafts-shares.ts";
 import { teamInfoState, teamPkOf } from "./team-info.ts";
 import { teamBytes, teamRequest } from "./team-service-access.ts";
 
@@ -45,6 +49,13 @@ export interface ServiceSharedThread {
     readonly sendFrom?: { readonly mailbox?: string };
     /** When the draft went out; its source is then the message sent. */
     readonly sentAt?: string | null;
+    /** The latest teammate's send of the draft. */
+    readonly send?: {
+      readonly id: number;
+      readonly state: string;
+      readonly reason: string | null;
+      readonly requestedBy: { readonly mailbox: string };
+    } | null;
   } | null;
 }
 
@@ -482,6 +493,7 @@ export async function followSharedThread(
     if (isDraft) keepReceivedSharedDraft(rt, accountId, servicePk, threadId, thread.draft);
   });
   if (fetched.length > 0) rt.log.info("Shared thread received", { servicePk, messages: fetched.length });
+  if (isDraft) tellFailedDraftSend(rt, account.mailbox, thread.subject, thread.draft?.send);
   if (isDraft && typeof thread.draft?.sentAt === "string") {
     // Sent by its owner's core: whoever still edits the copy here stops.
     endSharedDraftEditors(rt, { accountId, servicePk });
