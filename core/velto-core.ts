@@ -786,6 +786,10 @@ export class VeltoCore implements VeltoCoreCalls {
     return threadViewer.threadWillClose(this.#rt, threadDataSourceId);
   }
 
+  updateShownTrySummarizeTooltip(shown: boolean): Promise<CoreResult<void>> {
+    return threadViewer.updateShownTrySummarizeTooltip(this.#rt, shown);
+  }
+
   performTranslationDialogAction(
     dataSourceId: string,
     action: TranslationSettingsAction,

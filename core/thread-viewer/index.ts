@@ -22,6 +22,7 @@ export {
   messagesBecameVisibleInThread,
   performThreadAction,
   threadWillClose,
+  updateShownTrySummarizeTooltip,
 } from "./thread-viewer-calls.ts";
 export { performTranslationDialogAction } from "./translation-dialog.ts";
 

@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   AttachmentStateType,
   EntityKeyType,
+  OnboardingElement,
   type ThreadItemReference,
   ThreadItemReferenceType,
   type ThreadViewerChange,
@@ -511,6 +512,32 @@ describe("calls on an open thread", () => {
     await subject.core.performThreadAction(thread.id, { type: "deactivate" });
     await untilSent(thread, later);
     expect(thread.sentSince(later)).toEqual([{ type: "isActiveDidChange", value: false }]);
+  });
+
+  it("threadWillClose ends the thread's activation; an unknown data source is a failure", async () => {
+    const thread = await openThread(subject.core, byThread(demoThread()));
+    const opened = thread.batches.length;
+    await subject.core.performThreadAction(thread.id, { type: "activate" });
+    await untilSent(thread, opened);
+    const later = thread.batches.length;
+    expect(await subject.core.threadWillClose(thread.id)).toEqual({ type: "success", value: undefined });
+    await untilSent(thread, later);
+    expect(thread.sentSince(later)).toEqual([{ type: "isActiveDidChange", value: false }]);
+    expect((await subject.core.threadWillClose("thread_999")).type).toBe("failure");
+  });
+
+  it("records the summarize card as shown, so it is no longer due, and due again when told so", async () => {
+    const due = () =>
+      store().onboarding.all().get(OnboardingElement.AiAssistantThreadViewerTrySummarizeTooltip);
+    expect(await subject.core.updateShownTrySummarizeTooltip(true)).toEqual({
+      type: "success",
+      value: undefined,
+    });
+    expect(due()).toBe(false);
+    await subject.core.updateShownTrySummarizeTooltip(false);
+    expect(due()).toBe(true);
+    expect((await subject.core.updateShownTrySummarizeTooltip("yes" as never)).type).toBe("failure");
+    expect(due()).toBe(true);
   });
 
   it("answers an action not built yet as unsupported, naming it", async () => {

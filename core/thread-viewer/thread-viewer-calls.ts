@@ -12,6 +12,7 @@ import {
   type AttachmentState,
   AttachmentStateType,
   type CoreResult,
+  OnboardingElement,
   type ThreadMessageId,
   type ThreadViewerAction,
   ThreadViewerActionType,
@@ -336,6 +337,23 @@ export function messagesBecameVisibleInThread(
       (id) => messageIn(found.value, id) ?? [],
     );
     found.value.markVisible(stored);
+    return success(undefined);
+  });
+}
+
+/**
+ * Records whether the card inviting the user to summarize a thread was shown: once shown it is no
+ * longer due, in every window; false makes it due again.
+ */
+export function updateShownTrySummarizeTooltip(
+  rt: VeltoCoreRuntime,
+  shown: boolean,
+): Promise<CoreResult<void>> {
+  return rt.resultCall("updateShownTrySummarizeTooltip", () => {
+    if (typeof shown !== "boolean") {
+      return fail(CoreErrorDomain.Actions, CoreErrorCode.MalformedRequest, "shown must be a boolean");
+    }
+    rt.store.onboarding.set(OnboardingElement.AiAssistantThreadViewerTrySummarizeTooltip, !shown);
     return success(undefined);
   });
 }

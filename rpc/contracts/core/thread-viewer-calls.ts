@@ -27,6 +27,8 @@ export interface ThreadViewerCalls {
     messageIds: readonly ThreadMessageId[],
   ): Promise<CoreResult<void>>;
   threadWillClose(threadDataSourceId: string): Promise<CoreResult<void>>;
+  /** Whether the card inviting the user to summarize a thread was shown. */
+  updateShownTrySummarizeTooltip(shown: boolean): Promise<CoreResult<void>>;
   /** A choice in an open translation dialog: languages, the preference, or its main command. */
   performTranslationDialogAction(
     dataSourceId: string,
@@ -58,6 +60,7 @@ export const THREAD_VIEWER_CALLS: ServedMembers<ThreadViewerCalls> = {
   enableThreadDataSourceRemoteImages: true,
   messagesBecameVisibleInThread: true,
   threadWillClose: true,
+  updateShownTrySummarizeTooltip: true,
   performTranslationDialogAction: true,
   validateThreadMessageActions: true,
   readReceiptsInfo: true,

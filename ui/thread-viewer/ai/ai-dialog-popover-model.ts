@@ -2,7 +2,7 @@
 // never-translate card its event), and an onboarding choice runs only once the card has gone.
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
-import type { TranslationInfo } from "../../../model/index.ts";
+import { type CoreResult, OnboardingEvent, type TranslationInfo } from "../../../model/index.ts";
 import type { AiDialogOpenState } from "./ai-dialog-service.ts";
 
 export type ThreadViewerAiDialogTab = "Summarize" | "Translate";
@@ -60,6 +60,26 @@ export function translationSourceLanguage(info: TranslationInfo): string {
     default:
       return "";
   }
+}
+
+/**
+ * Records an onboarding card's opening: the summarize card with the core, the translate card as its
+ * onboarding event; rejects when that cannot be recorded.
+ */
+export function aiOnboardingRecorder(deps: {
+  readonly core?: { updateShownTrySummarizeTooltip(shown: boolean): Promise<CoreResult<void>> };
+  readonly onboarding?: { bannerShown(event: OnboardingEvent): Promise<void> };
+}): (mode: "summarize" | "translate") => Promise<void> {
+  return async (mode) => {
+    if (mode === "translate") {
+      if (deps.onboarding === undefined) throw new Error("The window has no onboarding service");
+      await deps.onboarding.bannerShown(OnboardingEvent.OpenedEmailInDifferentLanguageThanSystem);
+      return;
+    }
+    if (deps.core === undefined) throw new Error("The window reaches no core");
+    const result = await deps.core.updateShownTrySummarizeTooltip(true);
+    if (result.type === "failure") throw result.error;
+  };
 }
 
 export interface AiDialogPopoverDeps {

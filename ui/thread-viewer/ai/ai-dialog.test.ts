@@ -1,10 +1,11 @@
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import type { TranslationInfo } from "../../../model/index.ts";
+import { type CoreResult, OnboardingEvent, type TranslationInfo } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import {
   type AiDialogViewState,
   aiDialogViewState,
+  aiOnboardingRecorder,
   ThreadViewerAiDialogPopoverModel,
 } from "./ai-dialog-popover-model.ts";
 import { type AiDialogOpenState, ThreadViewerAiDialogService } from "./ai-dialog-service.ts";
@@ -173,5 +174,56 @@ describe("AI dialog service", () => {
     expect(seen).toEqual([{ type: "Translate" }, undefined]);
     service.close();
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe("recording an onboarding card's opening", () => {
+  const refused = {
+    type: "failure",
+    error: {
+      type: "general",
+      domain: "VeltoCore.Store",
+      code: 1,
+      description: "gone",
+      isUserInitiated: false,
+    },
+  } as unknown as CoreResult<void>;
+  it.each<[string, "summarize" | "translate", boolean, string[], boolean]>([
+    ["summarize tells the core it was shown", "summarize", true, ["core true"], true],
+    ["a summarize the core refuses rejects", "summarize", false, ["core true"], false],
+    [
+      "translate records its onboarding event",
+      "translate",
+      true,
+      [`event ${OnboardingEvent.OpenedEmailInDifferentLanguageThanSystem}`],
+      true,
+    ],
+  ])("%s", async (_, mode, accepted, calls, resolves) => {
+    const seen: string[] = [];
+    const record = aiOnboardingRecorder({
+      core: {
+        updateShownTrySummarizeTooltip: async (shown) => {
+          seen.push(`core ${shown}`);
+          return accepted ? { type: "success", value: undefined } : refused;
+        },
+      },
+      onboarding: {
+        bannerShown: async (event) => {
+          seen.push(`event ${event}`);
+        },
+      },
+    });
+    const outcome = record(mode).then(
+      () => true,
+      () => false,
+    );
+    expect(await outcome).toBe(resolves);
+    expect(seen).toEqual(calls);
+  });
+
+  it("rejects without a core or onboarding service to record with", async () => {
+    const record = aiOnboardingRecorder({});
+    await expect(record("summarize")).rejects.toThrow("no core");
+    await expect(record("translate")).rejects.toThrow("no onboarding service");
   });
 });

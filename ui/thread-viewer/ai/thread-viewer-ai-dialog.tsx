@@ -33,6 +33,7 @@ import { ThreadViewerAiDialogView } from "./ai-dialog-popover.tsx";
 import {
   type AiDialogViewState,
   type AiOnboardingMode,
+  aiOnboardingRecorder,
   ThreadViewerAiDialogPopoverModel,
 } from "./ai-dialog-popover-model.ts";
 import {
@@ -122,7 +123,14 @@ function popoverModelOf(scope: DiContainer): ThreadViewerAiDialogPopoverModel {
     neverTranslateOnboarding$: scope
       .resolve(ThreadTranslationServiceKey)
       .events$.pipe(filter((event) => event === "showNeverTranslateOnboarding")),
-    recordOnboardingOpen: () => Promise.reject(new Error("Onboarding cards are not recorded in this window")),
+    recordOnboardingOpen: aiOnboardingRecorder({
+      ...(scope.isRegistered(WindowServiceKeys.VeltoCore) && {
+        core: scope.resolve(WindowServiceKeys.VeltoCore),
+      }),
+      ...(scope.isRegistered(ONBOARDING_ELEMENTS_SERVICE_KEY) && {
+        onboarding: scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY),
+      }),
+    }),
     perform: (mode) => {
       service.open(reopenFor(mode));
       return undefined;
