@@ -309,6 +309,60 @@ const CalendarArea = styled.div`
 
 const AgendaCalendar = lazyComponent("AgendaWindowCalendar", () => import("./agenda-calendar-view.tsx"));
 
+/** The view modes the agenda offers, each with its icon and name. */
+const VIEW_MODES = [
+  {
+    mode: AgendaWindowViewMode.Default,
+    id: "AGENDA_VIEW_MODE_DEFAULT",
+    icon: "Calendar",
+    label: "t:meetingTranscriptAgendaViewModeDefault",
+  },
+  {
+    mode: AgendaWindowViewMode.Popup,
+    id: "AGENDA_VIEW_MODE_POPUP",
+    icon: "AiMeetingNotes",
+    label: "t:meetingTranscriptAgendaViewModePopup",
+  },
+] as const;
+
+const ViewModes = styled.div`
+  display: inline-flex;
+  gap: 2px;
+  padding: 2px;
+  border-radius: 8px;
+  background: ${themeVar("gray1")};
+  && button[aria-pressed="true"] {
+    background: ${themeVar("colorBgWhite")};
+    box-shadow: ${themeVar("shadowPopup")};
+  }
+`;
+
+/** The chooser of the agenda's view mode; the host answers the mode it takes, which the chooser shows. */
+function ViewModeChooser({
+  viewMode,
+  onViewModeChanged,
+}: Pick<AgendaWindowContainerViewProps, "viewMode" | "onViewModeChanged">) {
+  return (
+    <ViewModes role="group" aria-label={translate("t:meetingTranscriptAgendaViewModeLabel")}>
+      {VIEW_MODES.map(({ mode, id, icon, label }) => (
+        <button
+          key={mode}
+          type="button"
+          data-id={id}
+          aria-pressed={viewMode === mode}
+          aria-label={translate(label)}
+          title={translate(label)}
+          onClick={() => {
+            if (viewMode !== mode) onViewModeChanged(mode);
+          }}
+        >
+          <Icon icon={icon} size={14} />
+        </button>
+      ))}
+    </ViewModes>
+  );
+}
+
 const Empty = styled.p`
   margin: 0;
   padding: 16px 12px;
@@ -323,6 +377,7 @@ function AgendaWindowContainerView(props: AgendaWindowContainerViewProps) {
       <AgendaContent onMouseEnter={() => onMouseEnter()} onMouseLeave={() => onMouseLeave()}>
         <AgendaHeader>
           <h1 data-id="AGENDA_CURRENT_DATE">{props.currentDate}</h1>
+          <ViewModeChooser viewMode={props.viewMode} onViewModeChanged={props.onViewModeChanged} />
           <ActionButton actionId={MeetingNotesActionIds.StartInstantTranscription} iconOnly iconSize={14} />
           <ActionButton actionId={MeetingNotesActionIds.OpenAgendaSettings} iconOnly iconSize={14} />
           <button type="button" data-id="AGENDA_OPEN_CALENDAR" onClick={() => props.onOpenCalendarClick()}>

@@ -162,7 +162,7 @@ async function open(
       </DiContext.Provider>,
     ),
   );
-  return { state$, performed, calls };
+  return { state$, performed, calls, agendaWindow };
 }
 
 const cards = () => [...view.host.querySelectorAll<HTMLElement>('[data-id="TRANSCRIPTION_EVENT_CARD"]')];
@@ -647,5 +647,30 @@ describe("the agenda", () => {
         'openCalendar {"type":"Default","source":"other"}',
       ]),
     );
+  });
+
+  it("offers its two view modes, asks the host for the one chosen and shows the one the host answers", async () => {
+    const { calls, agendaWindow } = await open("agenda", readiness([]));
+    const pressed = () =>
+      ["AGENDA_VIEW_MODE_DEFAULT", "AGENDA_VIEW_MODE_POPUP"].map((id) =>
+        byId(id)?.getAttribute("aria-pressed"),
+      );
+    const agenda = byId("AGENDA_WINDOW")!;
+    expect(pressed()).toEqual(["true", "false"]);
+    expect(byId("AGENDA_VIEW_MODE_POPUP")!.getAttribute("aria-label")).toBe("Meeting notes list");
+    // The mode shown is chosen again: nothing asked.
+    await act(async () => byId("AGENDA_VIEW_MODE_DEFAULT")!.click());
+    await act(async () => byId("AGENDA_VIEW_MODE_POPUP")!.click());
+    await expect.poll(() => calls, { timeout: 2000, interval: 10 }).toContain('view mode "Popup"');
+    expect(calls.filter((call) => call.startsWith("view mode"))).toEqual(['view mode "Popup"']);
+    // Until the host answers, the agenda stays as it was.
+    expect(pressed()).toEqual(["true", "false"]);
+    await act(async () => agendaWindow.viewMode$.next("Popup"));
+    expect(pressed()).toEqual(["false", "true"]);
+    expect(agenda.dataset.viewMode).toBe("Popup");
+    // A popup stands at its top, whatever the corner.
+    expect(getComputedStyle(agenda).justifyContent).toBe("flex-start");
+    await act(async () => byId("AGENDA_VIEW_MODE_DEFAULT")!.click());
+    await expect.poll(() => calls, { timeout: 2000, interval: 10 }).toContain('view mode "Default"');
   });
 });
