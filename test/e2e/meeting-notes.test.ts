@@ -13,7 +13,7 @@ import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { currentRoute, startOnMain } from "./helpers/main-window.ts";
 import { addMeeting } from "./helpers/meeting-notes.ts";
-import { seriousViolations } from "./helpers/screenshots.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
 
 const MINUTE = 60_000;
 
@@ -105,6 +105,47 @@ describe.skipIf(skipWithout("chromium"))("the meeting-notes windows", () => {
     await expect.poll(() => currentRoute(main), { timeout: 10_000 }).toBe("Calendar");
     const name = main.locator('[data-id="event-name"]');
     await expect.poll(() => name.textContent(), { timeout: 20_000 }).toBe("Pairing session");
+  });
+
+  it("a click on another event there, while one's preview is open, leaves that one and previews the other", async () => {
+    await addMeeting(app, "Design sync", 10 * MINUTE, 30);
+    const agenda = await app.window("agenda");
+    const main = await app.mainWindow();
+    const name = main.locator('[data-id="event-name"]');
+    await expect.poll(() => name.textContent(), { timeout: 20_000 }).toBe("Pairing session");
+    const card = agenda.locator('[data-id="AGENDA_CALENDAR"] [data-event-type="Event"]', {
+      hasText: "Design sync",
+    });
+    await card.waitFor({ timeout: 20_000 });
+    await card.click();
+    await expect.poll(() => name.textContent(), { timeout: 20_000 }).toBe("Design sync");
+    // One event open at a time: the first one's preview is gone.
+    expect(await name.count()).toBe(1);
+  });
+
+  it("the agenda's view-mode chooser asks the host, which answers the mode the agenda then shows", async () => {
+    const agenda = await app.window("agenda");
+    const window = agenda.locator('[data-id="AGENDA_WINDOW"]');
+    const popupMode = agenda.locator('[data-id="AGENDA_VIEW_MODE_POPUP"]');
+    expect(await window.getAttribute("data-view-mode")).toBe("Default");
+    await popupMode.click();
+    await expect.poll(() => window.getAttribute("data-view-mode"), { timeout: 10_000 }).toBe("Popup");
+    expect(await popupMode.getAttribute("aria-pressed")).toBe("true");
+    expect(await app.call("main", meetingNotesAgendaPopupWindowServiceContract, "getViewMode")).toBe("Popup");
+    expect(await seriousViolations(agenda, '[data-id="AGENDA_WINDOW"] header')).toEqual([]);
+    await agenda.locator('[data-id="AGENDA_VIEW_MODE_DEFAULT"]').click();
+    await expect.poll(() => window.getAttribute("data-view-mode"), { timeout: 10_000 }).toBe("Default");
+    // The header with its chooser, today's date painted over.
+    await agenda.mouse.move(0, 0);
+    const header = window.locator("header");
+    const picture = await header.screenshot({
+      animations: "disabled",
+      caret: "hide",
+      mask: [header.locator('[data-id="AGENDA_CURRENT_DATE"]')],
+      maskColor: "#808080",
+    });
+    const shot = compareWithBaseline("meeting-notes-agenda-header", picture);
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
   });
 
   it("the agenda's calendar button shows the calendar in the main window", async () => {
