@@ -50,11 +50,10 @@ import {
   type VeltoNotifications,
 } from "../notifications/index.ts";
 import {
-  type BuildChannel,
+  createHostProtocols,
   pageAddress,
-  socketOriginOf,
-  VeltoProtocols,
-  WindowProtocolProvider,
+  type VeltoProtocols,
+  type WindowProtocolProvider,
 } from "../protocols/index.ts";
 import { FolderShareExtensionDataService, ShareExtensionManager } from "../share/index.ts";
 import { createHostSpellchecker, type SpellcheckerWindowProvider } from "../spellcheck/index.ts";
@@ -382,41 +381,24 @@ export class VeltoApp {
           downloads: shell.app.getPath("downloads"),
         }),
     });
-    this.windowProtocols = new WindowProtocolProvider(
-      shell.protocol,
-      {
-        pagesRoot: init_.pagesRoot,
-        avatarRoots: () => [this.avatarsCachePath()],
-        localFileRoots: () => this.localFileAllowedRoots(),
-        cidRoots: () => configurationStrings([config.coreAttachmentsPath, config.coreCachePath]),
-        // Shared drafts' editors open the team service's draft sockets.
-        connectSources: () =>
-          [socketOriginOf(config.teamServiceUrl ?? this.embeddedTeamService?.url)].filter(
-            (origin): origin is string => origin !== undefined,
-          ),
-      },
-      {
+    ({ windowProtocols: this.windowProtocols, veltoProtocols: this.veltoProtocols } = createHostProtocols({
+      shell,
+      config,
+      pagesRoot: init_.pagesRoot,
+      isDevelopment: this.env.isDev,
+      avatarRoots: () => [this.avatarsCachePath()],
+      localFileRoots: () => this.localFileAllowedRoots(),
+      teamServiceUrl: () => config.teamServiceUrl ?? this.embeddedTeamService?.url,
+      cid: {
         getComposerInlineAttachmentURL: (targetId, contentId, limitMs) =>
           this.veltoCore.getComposerInlineAttachmentURL(targetId, contentId, limitMs),
         whenTargetShown: (targetId, limitMs) =>
           whenShown(() => this.windowManager.getAllWindows().some((w) => w.showsMessage(targetId)), limitMs),
       },
-    );
-    this.veltoProtocols = new VeltoProtocols({
-      app: shell.app,
-      platform: shell.platform,
-      channel: BUILD_CHANNELS.has(String(config.clientVersionType))
-        ? (config.clientVersionType as BuildChannel)
-        : "Dist",
-      executablePath: process.execPath,
-      workingFolder: process.cwd(),
-      protocols: configurationStrings(config.protocols),
-      isMailApp: (config.appType ?? "Velto") === "Velto",
-      isDevelopment: this.env.isDev,
-      storage: this.storage.mailToProtocol,
+      mailToStorage: this.storage.mailToProtocol,
       announceRegistered: (type) => this.events.didProtocolRegistered(type),
-    });
-    this.owned.addRelease(() => this.veltoProtocols.destroy());
+      owned: this.owned,
+    }));
     // Released before the core worker ends: the monitors that tell it stop first.
     this.systemServices = this.owned.add(
       new SystemServices({
@@ -961,5 +943,3 @@ export class VeltoApp {
     return this.windowManager.getAllWindows();
   }
 }
-
-const BUILD_CHANNELS: ReadonlySet<string> = new Set(["Dev", "Dist", "Beta", "MAS", "Setapp"]);

@@ -11,6 +11,7 @@ export const protocolsHostFeature = defineHostFeature({
   }),
 });
 
+export { createHostProtocols, type HostProtocols } from "./host-protocols.ts";
 export { pageAddress, socketOriginOf } from "./page-scheme.ts";
 export { type BuildChannel, VeltoProtocols } from "./protocol-clients.ts";
 export { WindowProtocolProvider } from "./window-protocols.ts";
