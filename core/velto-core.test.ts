@@ -310,17 +310,23 @@ describe("bad input answers a Failure and changes nothing", () => {
     expect(coreRuntime(core).dataSources.size).toBe(0);
   });
 
-  it("settings keys that do not exist and values of the wrong kind", async () => {
+  it("settings keys that do not exist and values of the wrong kind or out of range", async () => {
     const core = makeCore();
     const before = await core.getApplicationSettings();
     expect(await core.setSettingsValue("noSuchSetting" as ApplicationSettingKey, true)).toMatchObject({
       type: "failure",
       error: { code: CoreErrorCode.UnknownSetting, description: expect.stringContaining("noSuchSetting") },
     });
-    expect(await core.setSettingsValue(ApplicationSettingKey.ThemeMode, "purple")).toMatchObject({
-      type: "failure",
-      error: { code: CoreErrorCode.InvalidSettingValue },
-    });
+    for (const [key, value] of [
+      [ApplicationSettingKey.ThemeMode, "purple"],
+      [ApplicationSettingKey.CalendarNumberOfVisibleHours, 0],
+      [ApplicationSettingKey.EmailPreviewLimit, 99],
+    ] as const) {
+      expect(await core.setSettingsValue(key, value)).toMatchObject({
+        type: "failure",
+        error: { code: CoreErrorCode.InvalidSettingValue },
+      });
+    }
     await expect(core.getSettingsValue("noSuchSetting" as ApplicationSettingKey)).rejects.toThrow(
       /VeltoCore Error: getSettingsValue: "noSuchSetting" is not an application setting \(domain: VeltoCore.Settings, code: 30\)/,
     );

@@ -19,7 +19,8 @@ import {
 /** What a setting's value may be: the check that `setSettingsValue` applies. */
 export type SettingValueKind =
   | { readonly type: "boolean" }
-  | { readonly type: "number" }
+  /** A whole number from `min` to `max`. */
+  | { readonly type: "number"; readonly min: number; readonly max: number }
   | { readonly type: "text" }
   | { readonly type: "enum"; readonly has: (value: unknown) => boolean }
   /** A boolean or no value (null). */
@@ -39,9 +40,13 @@ const bool = (key: ApplicationSettingKey, value = false): SettingDefault => ({
   kind: { type: "boolean" },
   value,
 });
-const num = (key: ApplicationSettingKey, value: number): SettingDefault => ({
+const num = (
+  key: ApplicationSettingKey,
+  value: number,
+  range: { readonly min: number; readonly max: number },
+): SettingDefault => ({
   key,
-  kind: { type: "number" },
+  kind: { type: "number", ...range },
   value,
 });
 const text = (key: ApplicationSettingKey): SettingDefault => ({ key, kind: { type: "text" }, value: "" });
@@ -57,6 +62,11 @@ const anyText = { has: (value: unknown) => typeof value === "string" && value !=
 
 const K = ApplicationSettingKey;
 
+/** Preview lines a list row may show; 0 hides the preview. */
+export const PREVIEW_LINES_RANGE = { min: 0, max: 3 } as const;
+/** The hours of the day the calendar grid may show at once. */
+export const VISIBLE_HOURS_RANGE = { min: 4, max: 24 } as const;
+
 /** The default of every application setting, in the order the core worker keeps them. */
 export const APPLICATION_SETTINGS_DEFAULTS: readonly SettingDefault[] = [
   bool(K.AgendaEnabled),
@@ -70,7 +80,7 @@ export const APPLICATION_SETTINGS_DEFAULTS: readonly SettingDefault[] = [
   bool(K.IsVeltoAIEnabled),
   oneOf(K.LayoutMode, LayoutMode, LayoutMode.SwitchInsideInbox),
   oneOf(K.MailListPreviewMode, MailListPreviewMode, MailListPreviewMode.Compact),
-  num(K.EmailPreviewLimit, 1),
+  num(K.EmailPreviewLimit, 1, PREVIEW_LINES_RANGE),
   bool(K.MeetTranscriptAndSummaryEnabled),
   bool(K.MeetTranscriptAutoStartEnabled),
   bool(K.MeetTranscriptListVisibleWhenEmpty),
@@ -108,7 +118,7 @@ export const APPLICATION_SETTINGS_DEFAULTS: readonly SettingDefault[] = [
   bool(K.MeetTranscriptSummaryDetailedEnabled),
   oneOf(K.MeetTranscriptShowPopup, anyText, MEET_TRANSCRIPT_SHOW_POPUP_NEVER),
   text(K.MeetTranscriptTranslationLanguage),
-  num(K.CalendarNumberOfVisibleHours, 10),
+  num(K.CalendarNumberOfVisibleHours, 10, VISIBLE_HOURS_RANGE),
   oneOf(K.UndoSendDelay, UndoSendDelay, UndoSendDelay.Delay5),
   bool(K.AutodownloadAttachments, true),
   bool(K.VeltoAssistantShowAIThoughts),
@@ -152,7 +162,7 @@ export function isValidSettingValue(kind: SettingValueKind, value: unknown): val
     case "boolean":
       return typeof value === "boolean";
     case "number":
-      return typeof value === "number" && Number.isFinite(value);
+      return typeof value === "number" && Number.isInteger(value) && value >= kind.min && value <= kind.max;
     case "text":
       return typeof value === "string";
     case "enum":

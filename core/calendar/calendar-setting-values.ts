@@ -2,6 +2,8 @@
 import { CalendarWeekScroll, type EventAlert, EventAlertType, MapProvider } from "../../model/index.ts";
 import { HIDE_DECLINED_EVENTS_KEY } from "./calendar-items.ts";
 
+export { VISIBLE_HOURS_RANGE } from "../../model/application-settings-defaults.ts";
+
 export const CalendarSettingKey = {
   HideDeclinedEvents: HIDE_DECLINED_EVENTS_KEY,
   AllowNotifications: "actions.calendar.allowNotifications",
@@ -16,8 +18,6 @@ export const CalendarSettingKey = {
 export type CalendarSettingKey = (typeof CalendarSettingKey)[keyof typeof CalendarSettingKey];
 
 const DAY_SECONDS = 24 * 60 * 60;
-/** The hours of the day the grid may show at once. */
-export const VISIBLE_HOURS_RANGE = { min: 4, max: 24 } as const;
 const isBoolean = (v: unknown) => typeof v === "boolean";
 export const isWholeBetween = (min: number, max: number) => (v: unknown) =>
   typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
