@@ -1,3 +1,4 @@
+import { type AddressInfo, createServer, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort } from "../../test/servers/ports.ts";
 import {
@@ -164,6 +165,27 @@ describe("a streamed completion", () => {
     const { result } = ask([{ delta: "Then" }, { hold: true }], { bounds: { idleMs: 50 } });
     const error = await failureOf(result);
     expect(error).toMatchObject({ kind: "server", message: "The stream fell silent" });
+  });
+
+  it("gives up on a service that takes the request and never starts answering", async () => {
+    const sockets = new Set<Socket>();
+    const mute = createServer((socket) => sockets.add(socket));
+    await new Promise<void>((resolve) => mute.listen(0, "127.0.0.1", resolve));
+    try {
+      const { port } = mute.address() as AddressInfo;
+      const result = streamCompletion(
+        { ...service, baseUrl: `http://127.0.0.1:${port}/v1` },
+        { messages: [{ role: "user", content: "Hello" }], bounds: { firstByteMs: 50 } },
+      );
+      const error = await failureOf(result);
+      expect(error).toMatchObject({
+        kind: "server",
+        message: "The service did not start answering in time",
+      });
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => mute.close(resolve));
+    }
   });
 });
 
