@@ -129,6 +129,19 @@ describe("an assistant conversation", () => {
     expect(textOf(chat.messages()[1])).toBe("Second time lucky");
   });
 
+  it("folds a burst of pieces into a few updates of the reply, the last holding all of it", async () => {
+    const chat = await openChat();
+    const pieces = Array.from({ length: 100 }, (_, i) => ({ delta: `w${i} ` }));
+    server.script(pieces);
+    await chat.send("Say a hundred words");
+    await chat.turns(1);
+    const reply = chat.messages()[1]!;
+    const updates = chat.events().filter((e) => e.type === "messageUpdate" && e.messageId === reply.id);
+    // The pieces come in one burst: updates at most every 30 ms make a handful, not one a piece.
+    expect(updates.length).toBeLessThan(10);
+    expect(textOf(reply)).toBe(pieces.map((p) => p.delta).join(""));
+  });
+
   it("keeps 256 KiB of a 1 MiB reply", async () => {
     const chat = await openChat();
     server.script([{ bytes: 1024 * 1024 }]);
