@@ -1,11 +1,13 @@
 // The conversation view in real Chromium: the prompt input's keys and button, the greeting and hints
-// with their fly-in, replies with sources, rating and feedback, agent steps, and errors with retry.
+// with their fly-in, replies with sources, rating and feedback, agent steps, the status line, and
+// errors with retry.
 import { act } from "react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { initI18n } from "../../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { floatingLayoutService } from "../../../shell/floating/index.ts";
 import type { AiAssistantChatState, AiAssistantChatViewMessage } from "../assistant-chat-controller.ts";
+import { AnimatedStatusLine } from "../parts/message-parts.tsx";
 import { prepareHintHtml, prepareParts } from "../parts/reply-html.ts";
 import {
   type Calls,
@@ -115,6 +117,47 @@ describe("the greeting", () => {
     await show({ hints }, calls);
     await act(async () => $("hint")?.click());
     expect(calls).toContainEqual(["onSubmit", "What did Ana send me?"]);
+  });
+
+  it.each([
+    ["flies the message in from the hint and fades the greeting", false, true],
+    ["under reduced motion moves nothing", true, false],
+  ])("a hint's message %s", async (_, reduced, animated) => {
+    const matchMedia = window.matchMedia.bind(window);
+    const spy = vi
+      .spyOn(window, "matchMedia")
+      .mockImplementation((query) =>
+        query.includes("prefers-reduced-motion")
+          ? ({ matches: reduced } as MediaQueryList)
+          : matchMedia(query),
+      );
+    try {
+      await show({ hints });
+      await act(async () => $("hint")?.click());
+      await show({ hints, messages: [userMessage("u1", "What did Ana send me?")] });
+      const sent = view.host.querySelector<HTMLElement>('[data-author="User"]')!;
+      expect(sent.getAnimations().length > 0).toBe(animated);
+      expect(document.getAnimations().length > 0).toBe(animated);
+    } finally {
+      for (const animation of document.getAnimations()) animation.finish();
+      spy.mockRestore();
+    }
+  });
+});
+
+describe("the status line", () => {
+  it.each([
+    ["the same text again plays nothing", ["Thinking", "Thinking"], [], false],
+    ["a new text enters and the one before leaves", ["Thinking", "Searching"], ["Thinking"], true],
+  ])("%s", async (_, statuses, leaving, entering) => {
+    for (const status of statuses)
+      await act(async () => view.root.render(<AnimatedStatusLine status={status} isInitialLineStatic />));
+    const current = $("AI_ASSISTANT_STATUS_LINE")!;
+    expect(current.textContent).toBe(statuses.at(-1));
+    expect(current.classList.contains("assistant-status-in")).toBe(entering);
+    expect([...view.host.querySelectorAll(".assistant-status-out")].map((e) => e.textContent)).toEqual(
+      leaving,
+    );
   });
 });
 
