@@ -217,12 +217,9 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))("a teammate's send of a sh
       expect(sentBy(subject), what).toEqual([]);
     }
 
-    // Shared as from an address that is not the owner's: its core reports it back unsent, and the
+    // The owner's core checks the draft itself: one shared as from an address that is not the owner's,
+    // and one its store keeps to itself whatever the service says, are reported back unsent, and the
     // teammate's windows are told once.
-    const { subject, draft, copy, servicePk, draftId } = await sharedDraft({
-      allowOtherToSend: true,
-      sendFrom: "mallory@example.test",
-    });
     const told: { description: string }[] = [];
     const window = await b.core.createSubscriptionManager();
     await (await b.core.getSubscriptionManager(window))!.subscribe(
@@ -230,19 +227,45 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))("a teammate's send of a sh
       CoreEvent.DidEncounterError,
       (error) => told.push(error as { description: string }),
     );
-    expect(await send(copy)).toEqual({ type: "success", value: undefined });
-    await until(async () => {
-      const record = await call(rtB(), "GET", `/v1/shared-threads/${servicePk}`);
-      expect(record.thread.draft.send).toMatchObject({
-        state: "failed",
-        reason: "The draft goes from an address that is not its owner's",
+    const refusedThere: [string, string | undefined, (draftId: number) => void, string][] = [
+      [
+        "an address not the owner's",
+        "mallory@example.test",
+        () => {},
+        "The draft goes from an address that is not its owner's",
+      ],
+      [
+        "kept to the owner in its store",
+        undefined,
+        (draftId) =>
+          rtA().store.settings.setMany(
+            new Map([
+              [
+                `teams.sharedDraft.${draftId}`,
+                { ...ownSharedDraft(rtA(), draftId)!, allowOthersToSend: false },
+              ],
+            ]),
+          ),
+        "The owner does not let others send the draft",
+      ],
+    ];
+    let servicePk = 0;
+    for (const [what, sendFrom, before, reason] of refusedThere) {
+      const shared = await sharedDraft({ allowOtherToSend: true, ...(sendFrom && { sendFrom }) });
+      servicePk = shared.servicePk;
+      before(shared.draftId);
+      told.length = 0;
+      expect(await send(shared.copy), what).toEqual({ type: "success", value: undefined });
+      await until(async () => {
+        const record = await call(rtB(), "GET", `/v1/shared-threads/${shared.servicePk}`);
+        expect(record.thread.draft.send, what).toMatchObject({ state: "failed", reason });
       });
-    });
-    expect(sentBy(subject)).toEqual([]);
-    expect(rtA().store.drafts.get(draftId)).toBeDefined();
-    expect(finished(draft)).toEqual([]);
-    const notice = `The shared draft "${subject}" was not sent by its owner: The draft goes from an address that is not its owner's`;
-    await until(() => expect(told.map((e) => e.description)).toEqual([notice]));
+      expect(sentBy(shared.subject), what).toEqual([]);
+      expect(rtA().store.drafts.get(shared.draftId), what).toBeDefined();
+      expect(finished(shared.draft), what).toEqual([]);
+      const notice = `The shared draft "${shared.subject}" was not sent by its owner: ${reason}`;
+      await until(() => expect(told.map((e) => e.description)).toEqual([notice]));
+    }
     // The copy followed once more tells nothing more.
     value(await followSharedThread(rtB(), SERVER_ACCOUNT_ID, servicePk));
     expect(told).toHaveLength(1);

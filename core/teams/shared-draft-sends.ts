@@ -60,7 +60,7 @@ function ownDraftOf(
 
 /**
  * Sends what a teammate queued of the account's shared draft. Only a draft this store holds as its own,
- * shared by this account and going from this account's own address, is sent; anything else is reported
+ * shared by this account with leave for others to send, going from this account's own address, is sent; anything else is reported
  * back as failed. A send that went out but whose report the service did not take is reported again,
  * never sent twice.
  */
@@ -114,6 +114,8 @@ export async function sendQueuedSharedDraft(
   const own = ownDraftOf(rt, accountId, servicePk);
   if (own === undefined || store.drafts.get(own.draftId) === undefined)
     return refuse("The owner no longer has the draft");
+  if (!own.kept.allowOthersToSend || thread.draft.allowOthersToSend !== true)
+    return refuse("The owner does not let others send the draft");
   if (thread.draft.sendFrom?.mailbox?.trim().toLowerCase() !== mailbox)
     return refuse("The draft goes from an address that is not its owner's");
   const sentKey = `${SENT_KEY_PREFIX}${queued.id}`;
