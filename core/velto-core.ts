@@ -354,9 +354,6 @@ export class VeltoCore implements VeltoCoreCalls {
   }
 
   performSettingsAction(action: unknown): Promise<CoreResult<void>> {
-    // Signing a device out is the team service's; every other account settings action the settings'.
-    if ((action as { id?: unknown } | null)?.id === "revokeSession")
-      return this.#rt.resultCall("performSettingsAction", () => teams.revokeSession(this.#rt, action));
     return settings.performAccountSettingsAction(this.#rt, action);
   }
 
@@ -1055,7 +1052,6 @@ export class VeltoCore implements VeltoCoreCalls {
   }
 
   getBackendSessionList(): Promise<readonly BackendSession[]> {
-    this.#rt.checkInjected("getBackendSessionList");
     return teams.backendSessionList(this.#rt);
   }
 

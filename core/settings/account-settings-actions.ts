@@ -4,7 +4,7 @@ import { changeAccountFolder, performMailAccountSettingsAction } from "../accoun
 import { malformedUserAction as malformed, unsupportedUserAction as unsupported } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { changeMailboxDefaultSignature } from "../signatures/index.ts";
-import { performSharedAccountSettingsAction } from "../teams/index.ts";
+import { performSharedAccountSettingsAction, revokeSession } from "../teams/index.ts";
 import { changeApplicationBadgeState, changeSidebarBadgeMode } from "./badge-settings.ts";
 import { changeAccountComposerAutoBcc } from "./composer-settings.ts";
 import {
@@ -20,13 +20,15 @@ import {
   TroubleshootingKey,
 } from "./troubleshooting.ts";
 
-/** One account settings action. */
+/** One account settings action; signing a device out goes to the team service. */
 export function performAccountSettingsAction(
   rt: VeltoCoreRuntime,
   action: unknown,
 ): Promise<CoreResult<void>> {
   return rt.resultCall("performSettingsAction", async () => {
     const id = (action as { id?: unknown } | null)?.id;
+    // Signing a device out is the team service's.
+    if (id === "revokeSession") return revokeSession(rt, action);
     if (typeof id !== "string") return malformed("expects an account settings action");
     const mailAccountAction = performMailAccountSettingsAction(rt, id, action);
     if (mailAccountAction !== undefined) return mailAccountAction;

@@ -131,6 +131,7 @@ export async function revokeSession(rt: VeltoCoreRuntime, action: unknown): Prom
 
 /** The user's sessions on the service, this one marked current. */
 export async function backendSessionList(rt: VeltoCoreRuntime): Promise<readonly BackendSession[]> {
+  rt.checkInjected("getBackendSessionList");
   const answer = await serviceSessions(rt, "getBackendSessionList");
   if (answer.type === "failure") return [];
   return answer.value.map((s) => ({ id: String(s.id), deviceName: s.name, isCurrent: s.isCurrent }));
