@@ -96,10 +96,11 @@ describe.skipIf(skipWithout("chromium"))("a meeting's conversation in a thread-v
 
   it("shows the recorded meeting's name, summary, transcript and notes, as reviewed", async () => {
     const window = await openConversation();
-    // While it records, the transcript grows in the window; it is finished once the third line is there.
+    // While it records, the transcript grows in the window; it is finished once its last line is there,
+    // so the picture holds the same lines however fast the machine is.
     await expect
       .poll(() => sectionText(window, "TRANSCRIPT"), { timeout: 30_000 })
-      .toContain("Great, let us start with the welcome screen and the account step.");
+      .toContain("The account step needs a shorter title and a clearer button.");
     await agenda.locator(FINISH).click();
     // Without an AI service the summary fails at once: the meeting is over and its transcript editable.
     const summary = window.locator(`${ROW} [data-id="MEETING_NOTE_SUMMARY"] [role="alert"]`);
