@@ -18,6 +18,7 @@ import { SessionServicePublisher } from "../../foundation/session/session-publis
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
 import { ComposerWindowKeys } from "./composer-keys.ts";
+import { revealComposerWindow } from "./composer-reveal.ts";
 
 const logger = createLogger("composerPage");
 const state = initialWindowPageState();
@@ -102,10 +103,7 @@ async function boot(): Promise<void> {
             mounted = true;
             state.rendered = true;
             if (harness !== undefined) return;
-            runDetached(
-              manager.setComposerisLoaded(windowId).then(() => manager.showWindow(windowId)),
-              "showing the composer window",
-            );
+            runDetached(revealComposerWindow(manager, windowId, logger), "showing the composer window");
             logger.info("Composer window rendered", { windowId });
           },
         })),
