@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { AttachmentFile } from "../../components/drag-and-drop/index.ts";
-import { composerClassName, composerInset, dragKindOf, dropTypeOf } from "./composer-layout.tsx";
+import { AttachmentAddButtonId } from "../attachments/attachment-row-events.ts";
+import {
+  composerClassName,
+  composerInset,
+  dragKindOf,
+  dropTypeOf,
+  movesToNextField,
+  tileKeyAction,
+} from "./composer-layout.tsx";
 
 const transfer = (items: [kind: string, type: string][], types: string[]) =>
   ({ items: items.map(([kind, type]) => ({ kind, type })), types }) as unknown as DataTransfer;
@@ -62,5 +70,43 @@ describe("the composer's layout", () => {
       "80px",
       "40px",
     ]);
+  });
+});
+
+describe("keys in the composer's fields and tiles", () => {
+  it.each<[string, string, boolean, boolean, boolean]>([
+    ["Enter moves on", "Enter", false, false, true],
+    ["Tab moves on", "Tab", false, false, true],
+    ["Shift+Enter is left alone", "Enter", true, false, false],
+    ["Enter while composing text is left alone", "Enter", false, true, false],
+    ["a letter is left alone", "a", false, false, false],
+  ])("in the subject, %s", (_, key, shift, composing, moves) => {
+    expect(movesToNextField(key, shift, composing)).toBe(moves);
+  });
+
+  const file = { id: "f1", url: "file:///tmp/a.pdf" };
+  const other = { id: "f2", url: "file:///tmp/b.png" };
+  it.each<[string, string, string | undefined, (typeof file)[], unknown]>([
+    ["Enter on the add tile alone picks files", "Enter", AttachmentAddButtonId, [], { type: "add" }],
+    ["Enter on a file opens it", "Enter", "f1", [file], { type: "open", urls: [file.url] }],
+    [
+      "Enter on the add tile with files opens the files",
+      "Enter",
+      undefined,
+      [file, other],
+      { type: "open", urls: [file.url, other.url] },
+    ],
+    [
+      "Delete deletes the selected files",
+      "Delete",
+      undefined,
+      [file, other],
+      { type: "delete", ids: ["f1", "f2"] },
+    ],
+    ["Backspace deletes too", "Backspace", "f1", [file], { type: "delete", ids: ["f1"] }],
+    ["Delete on the add tile alone does nothing", "Delete", AttachmentAddButtonId, [], { type: "none" }],
+    ["Enter with nothing selected does nothing", "Enter", undefined, [], { type: "none" }],
+  ])("%s", (_, key, only, chosen, action) => {
+    expect(tileKeyAction(key, only, chosen)).toEqual(action);
   });
 });

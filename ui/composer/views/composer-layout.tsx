@@ -267,6 +267,32 @@ export function ComposerHost({ instance }: { readonly instance: ComposerInstance
   );
 }
 
+/** Tab or Enter in a one-line field moves on, unless with Shift or while text is being composed. */
+export const movesToNextField = (key: string, shiftKey: boolean, isComposing: boolean): boolean =>
+  (key === "Tab" || key === "Enter") && !shiftKey && !isComposing;
+
+export type TileKeyAction =
+  | { readonly type: "none" }
+  | { readonly type: "add" }
+  | { readonly type: "open"; readonly urls: readonly string[] }
+  | { readonly type: "delete"; readonly ids: readonly string[] };
+
+/**
+ * A key on the draft's tiles: Enter on the add tile alone picks files, on files opens them; Delete or
+ * Backspace deletes the selected files.
+ */
+export function tileKeyAction(
+  key: string,
+  onlySelected: string | undefined,
+  chosen: readonly { readonly id: string; readonly url: string }[],
+): TileKeyAction {
+  if (key === "Enter" && onlySelected === AttachmentAddButtonId) return { type: "add" };
+  if (chosen.length === 0) return { type: "none" };
+  if (key === "Enter") return { type: "open", urls: chosen.map((file) => file.url) };
+  if (key === "Delete" || key === "Backspace") return { type: "delete", ids: chosen.map((file) => file.id) };
+  return { type: "none" };
+}
+
 /** A one-line field of the draft's model: the subject, or a template's name. */
 function TextField({
   instance,
@@ -284,7 +310,7 @@ function TextField({
     if (stored !== null && !edited.current) setText(stored);
   }, [stored]);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if ((event.key === "Tab" || event.key === "Enter") && !event.shiftKey && !event.nativeEvent.isComposing) {
+    if (movesToNextField(event.key, event.shiftKey, event.nativeEvent.isComposing)) {
       event.preventDefault();
       event.stopPropagation();
       onNext();
@@ -483,13 +509,10 @@ function DraftAttachments({ instance }: { readonly instance: ComposerInstance })
           void instance.attachments.deleteAttachments([event.payload.attachmentId]);
           return;
         case "OnKeyDown": {
-          const key = event.payload.keyEvent.key;
-          if (key === "Enter" && only === AttachmentAddButtonId) void instance.addAttachmentFromPicker();
-          else if (key === "Enter" && chosen.length > 0)
-            void instance.openAttachments(chosen.map((f) => f.url));
-          else if ((key === "Delete" || key === "Backspace") && chosen.length > 0) {
-            void instance.attachments.deleteAttachments(chosen.map((f) => f.id));
-          }
+          const action = tileKeyAction(event.payload.keyEvent.key, only, chosen);
+          if (action.type === "add") void instance.addAttachmentFromPicker();
+          else if (action.type === "open") void instance.openAttachments(action.urls);
+          else if (action.type === "delete") void instance.attachments.deleteAttachments(action.ids);
           return;
         }
         default:
