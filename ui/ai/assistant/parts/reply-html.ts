@@ -155,13 +155,12 @@ export function replyCopyHtml(
 
 const ATTACHMENT_LINK = `${OWN_LINK_PREFIX}attachment=`;
 
-export const isAttachmentLink = (address: string): boolean => {
-  const at = address.indexOf(ATTACHMENT_LINK);
-  return at !== -1 && address.length > at + ATTACHMENT_LINK.length;
-};
+/** An own link of a cited attachment: the address starts with the attachment link and names an id. */
+export const isAttachmentLink = (address: string): boolean =>
+  address.startsWith(ATTACHMENT_LINK) && address.length > ATTACHMENT_LINK.length;
 
 export const attachmentIdFromLink = (address: string): string =>
-  isAttachmentLink(address) ? address.slice(address.indexOf("attachment=") + "attachment=".length) : "";
+  isAttachmentLink(address) ? address.slice(ATTACHMENT_LINK.length) : "";
 
 /** The source a citation points at: by address, else by its number counted from 1. */
 export function findReplySource(
