@@ -284,6 +284,22 @@ describe("settings notices, groups and template texts", () => {
     expect([$("p i")?.textContent, $("p b")?.textContent]).toEqual(["Ada", "Hello"]);
   });
 
+  it("draws a name put into a template as text, and the template's own markup under the inline-text policy", async () => {
+    const name = '<img src="x" onerror="window.__ran = 1">Eve';
+    await render(
+      <p>
+        <TemplateText
+          template={'<b onclick="window.__ran = 2">Hello</b> %name%<script>window.__ran = 3</script>'}
+          ctx={{ name }}
+        />
+      </p>,
+    );
+    expect($("p")?.textContent).toBe(`Hello ${name}`);
+    expect($("p img")).toBeNull();
+    expect($("p script")).toBeNull();
+    expect($("p b")?.hasAttribute("onclick")).toBe(false);
+  });
+
   it("focuses on the trigger's changes but the first, once for two changes within one task", async () => {
     const focused = vi.fn();
     await render(<FocusTarget onFocus={focused} />);
