@@ -113,6 +113,23 @@ describe("Tooltip", () => {
     expect(content()).toBeNull();
   });
 
+  it("draws over a fixed panel with a layer of its own, as the composer's panel is", async () => {
+    await render(
+      <div style={{ position: "fixed", inset: 0, zIndex: 20, background: "white" }} data-id="PANEL">
+        <Tooltip title="Send later" asChild>
+          <button id="trigger" type="button" style={{ margin: 40 }}>
+            x
+          </button>
+        </Tooltip>
+      </div>,
+    );
+    await userEvent.hover(trigger());
+    await expect.poll(() => content()?.querySelector(".tooltip-title")?.textContent).toBe("Send later");
+    const box = content()!.getBoundingClientRect();
+    const topmost = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(content()!.contains(topmost)).toBe(true);
+  });
+
   it("shows a title as text, never as markup", async () => {
     await render(
       <Tooltip title={'<img src="x" onerror="window.__hit=1">Bold'} open asChild>

@@ -15,7 +15,7 @@ import {
 import type { HotKey } from "../../foundation/hot-keys/hot-key.ts";
 import { formatHotKeyForCommandCenter } from "../../foundation/hot-keys/hot-key-format.ts";
 import { isMac } from "../../foundation/streams/window-operators.ts";
-import { themeColor } from "../../foundation/theme/index.ts";
+import { themeColor, zIndexes } from "../../foundation/theme/index.ts";
 import { callIfFunction } from "../../foundation/window-utilities.ts";
 import { cn } from "./class-names.ts";
 import { useIsTruncated } from "./view-utilities.tsx";
@@ -72,8 +72,16 @@ function TooltipView({ title, hotKey, viewMode = TooltipViewMode.TitleAndHotKey 
 const TooltipContent = forwardRef<
   ElementRef<typeof TooltipPrimitive.Content>,
   ComponentPropsWithoutRef<typeof TooltipPrimitive.Content>
->(function TooltipContent({ className, ...props }, ref) {
-  return <TooltipPrimitive.Content ref={ref} className={cn("tooltip-content", className)} {...props} />;
+>(function TooltipContent({ className, style, ...props }, ref) {
+  // The primitive's floating wrapper takes the content's layer: above panels and popups alike.
+  return (
+    <TooltipPrimitive.Content
+      ref={ref}
+      className={cn("tooltip-content", className)}
+      style={{ zIndex: zIndexes.tooltip, ...style }}
+      {...props}
+    />
+  );
 });
 TooltipContent.displayName = "TooltipContent";
 
