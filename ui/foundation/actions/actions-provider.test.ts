@@ -1,6 +1,7 @@
 import { effect } from "@preact/signals-core";
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
+import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
 import { ensureNoDisposablesLeaked } from "../../../base/lifecycle/testing/ensure-no-disposables-leaked.ts";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
@@ -111,6 +112,84 @@ describe("the window's action records", () => {
       await b.dispose();
     },
   );
+
+  it("keeps every table it sent as it was sent, through changes, replacements, removals and returns", async () => {
+    const provider = new ActionsProvider([], new MemoryLogger());
+    // The registrations in their order and the label each shows: a second registration of an id keeps
+    // its place, one registered again after its removal comes last, one without a record yet shows none.
+    const registered = new Map<string, string | undefined>();
+    const expected = () =>
+      [...registered].filter((entry): entry is [string, string] => entry[1] !== undefined);
+    const drawn = (table: ReadonlyMap<string, ActionRecord>) =>
+      [...table.entries()].map(([key, r]) => [key, r.label]);
+    const sent: { table: ReadonlyMap<string, ActionRecord>; asSent: [string, string][] }[] = [];
+    const watching = provider.actions$.subscribe((table) => {
+      sent.push({ table, asSent: expected() });
+      // Some tables are walked as they come, the others only once many changes later.
+      if (sent.length % 3 === 0) expect(drawn(table)).toEqual(expected());
+    });
+    const ids = ["A", "B", "C", "D", "E", "F"];
+    const keyOf = (id: string) => `S\u0000${id}`;
+    const live = new Map<string, { record$: Subject<ActionRecord>; registration: IDisposable }>();
+    const kept: IDisposable[] = [];
+    // A fixed walk through every kind of change, long enough for tables to take copies between.
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let step = 0; step < 400; step++) {
+      const id = ids[next(ids.length)]!;
+      const held = live.get(id);
+      const label = `${id}${step}`;
+      const kind = next(held === undefined ? 2 : 5);
+      if (held === undefined || kind === 3) {
+        // A record at once, or one that comes later; a second registration replaces the first.
+        const now = held === undefined && kind === 0;
+        registered.set(keyOf(id), now ? label : undefined);
+        const record$ = now ? new BehaviorSubject(record(id, { label })) : new Subject<ActionRecord>();
+        const registration = provider.register({
+          actionId: { id, scopeId: "S" },
+          record$,
+          execute: () => {},
+        });
+        live.set(id, { record$, registration });
+        kept.push(registration);
+      } else if (kind === 4) {
+        registered.delete(keyOf(id));
+        await held.registration.dispose();
+        live.delete(id);
+      } else {
+        registered.set(keyOf(id), label);
+        held.record$.next(record(id, { label }));
+      }
+      if (step % 50 === 0) {
+        const set = ["X", "Y"].map((x) => `${x}${step}`);
+        for (const each of set) registered.set(keyOf(each), each);
+        const all = provider.registerAll(
+          set.map((each) => ({
+            actionId: { id: each, scopeId: "S" },
+            record$: new BehaviorSubject(record(each)),
+            execute: () => {},
+          })),
+        );
+        if (step % 100 === 0) {
+          for (const each of set) registered.delete(keyOf(each));
+          await all.dispose();
+        } else kept.push(all);
+      }
+    }
+    expect(sent.length).toBeGreaterThan(200);
+    for (const { table, asSent } of sent) {
+      expect(drawn(table)).toEqual(asSent);
+      expect(table.size).toBe(asSent.length);
+      for (const id of ids)
+        expect(table.get(keyOf(id))?.label).toBe(asSent.find(([k]) => k === keyOf(id))?.[1]);
+    }
+    expect(provider.actions.value).toBe(sent.at(-1)?.table);
+    watching.unsubscribe();
+    for (const registration of kept) await registration.dispose();
+  });
 
   it("attaches the first configured hot key of each record's hot-key id", async () => {
     const provider = new ActionsProvider([], new MemoryLogger());

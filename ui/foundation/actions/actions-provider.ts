@@ -56,22 +56,175 @@ export function signalRecord$(
   );
 }
 
+/** The fewest changes after which a sent table takes a copy of its own. */
+const COPY_AFTER_CHANGES = 64;
+
 const keyOf = (actionId: ActionId): string => `${actionId.scopeId}\u0000${actionId.id}`;
 
 /** The hot-key id of a record: its `hotKeyId`, else its own action id. */
 export const hotKeyIdOf = (record: ActionRecord): string => record.hotKeyId ?? record.actionId.id;
 
 interface Entry {
+  readonly key: string;
+  /** The entry's place in registration order; a replacing registration takes the replaced one's. */
+  readonly place: number;
   readonly registration: ActionRegistration;
   raw: ActionRecord | undefined;
   decorated: ActionRecord | undefined;
   readonly subscription: Subscription;
 }
 
+/** What a key holds in a table: its record and its place, or nothing. */
+type Slot = { readonly place: number; readonly record: ActionRecord } | undefined;
+type Filled = NonNullable<Slot>;
+
+/** The provider's current records, as a sent table reads them. */
+interface LiveTable {
+  slot(key: string): Slot;
+  filled(): IterableIterator<[string, Filled]>;
+  /** The current records by key, in order, in a map of their own. */
+  records(): Map<string, ActionRecord>;
+}
+
+/**
+ * A table the provider sent, made without copying the records: the newest reads the provider's
+ * current records, and before one of them changes, what its key held is noted in the newest; an older
+ * table is the next one with its notes over it. A table is drawn out in full the first time it is
+ * walked. So each table keeps showing what it was sent with, and a change costs no more than its key.
+ */
+class SentTable implements ReadonlyMap<string, ActionRecord> {
+  /** What each key changed since this table was sent held in it. */
+  readonly #notes = new Map<string, Slot>();
+  #next: SentTable | undefined;
+  #own: ReadonlyMap<string, Filled> | undefined;
+  #records: ReadonlyMap<string, ActionRecord> | undefined;
+
+  constructor(
+    private readonly live: LiveTable,
+    own?: ReadonlyMap<string, Filled>,
+  ) {
+    this.#own = own;
+  }
+
+  /** A table holding its own copy of the current records, which no later change reaches. */
+  static copyOf(live: LiveTable): SentTable {
+    return new SentTable(live, new Map(live.filled()));
+  }
+
+  /** Before `key` changes in the current records. */
+  noteBeforeChange(key: string): void {
+    if (this.#own === undefined && !this.#notes.has(key)) this.#notes.set(key, this.live.slot(key));
+  }
+
+  /** A newer table was sent: this one is that one with this one's notes over it. */
+  followedBy(next: SentTable): void {
+    if (this.#own === undefined) this.#next = next;
+  }
+
+  get(key: string): ActionRecord | undefined {
+    if (this.#own === undefined && this.#next === undefined) {
+      return (this.#notes.has(key) ? this.#notes.get(key) : this.live.slot(key))?.record;
+    }
+    return this.#content().get(key)?.record;
+  }
+
+  has(key: string): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  get size(): number {
+    return this.#walked().size;
+  }
+
+  forEach(
+    callback: (value: ActionRecord, key: string, map: ReadonlyMap<string, ActionRecord>) => void,
+    thisArg?: unknown,
+  ): void {
+    for (const [key, record] of this.#walked()) callback.call(thisArg, record, key, this);
+  }
+
+  entries(): MapIterator<[string, ActionRecord]> {
+    return this.#walked().entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this.#walked().keys();
+  }
+
+  values(): MapIterator<ActionRecord> {
+    return this.#walked().values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, ActionRecord]> {
+    return this.entries();
+  }
+
+  /** The records by key, in order, drawn out once. */
+  #walked(): ReadonlyMap<string, ActionRecord> {
+    if (this.#records !== undefined) return this.#records;
+    if (this.#own === undefined && this.#next === undefined && this.#notes.size === 0) {
+      // Unchanged since sent: the current records are this table's; later changes are still noted.
+      this.#records = this.live.records();
+      return this.#records;
+    }
+    const records = new Map<string, ActionRecord>();
+    for (const [key, { record }] of this.#content()) records.set(key, record);
+    this.#records = records;
+    return records;
+  }
+
+  /** What this table was sent with, drawn out once: the current records under the notes of each table. */
+  #content(): ReadonlyMap<string, Filled> {
+    if (this.#own !== undefined) return this.#own;
+    const chain: SentTable[] = [];
+    let at: SentTable | undefined = this;
+    while (at !== undefined && at.#own === undefined) {
+      chain.push(at);
+      at = at.#next;
+    }
+    const base: Iterable<[string, Filled]> =
+      at === undefined ? this.live.filled() : (at.#own as ReadonlyMap<string, Filled>);
+    const slots = new Map(base);
+    let moved = false;
+    for (const table of chain.reverse()) {
+      for (const [key, slot] of table.#notes) {
+        if (slot === undefined) {
+          slots.delete(key);
+          continue;
+        }
+        if (slots.get(key)?.place !== slot.place) moved = true;
+        slots.set(key, slot);
+      }
+    }
+    const own = moved ? new Map([...slots].sort(([, a], [, b]) => a.place - b.place)) : slots;
+    this.#own = own;
+    this.#notes.clear();
+    this.#next = undefined;
+    return own;
+  }
+}
+
 export class ActionsProvider implements ActionsProviderSource, IDisposable {
   private readonly entries = new Map<string, Entry>();
-  private readonly table = signal<ReadonlyMap<string, ActionRecord>>(new Map());
-  private readonly table$ = new BehaviorSubject<ReadonlyMap<string, ActionRecord>>(new Map());
+  private readonly live: LiveTable = {
+    slot: (key) => {
+      const entry = this.entries.get(key);
+      return entry?.decorated === undefined ? undefined : { place: entry.place, record: entry.decorated };
+    },
+    filled: () => this.filledEntries(),
+    records: () => {
+      const records = new Map<string, ActionRecord>();
+      for (const [key, entry] of this.entries)
+        if (entry.decorated !== undefined) records.set(key, entry.decorated);
+      return records;
+    },
+  };
+  private sent = SentTable.copyOf(this.live);
+  private readonly table = signal<ReadonlyMap<string, ActionRecord>>(this.sent);
+  private readonly table$ = new BehaviorSubject<ReadonlyMap<string, ActionRecord>>(this.sent);
+  private places = 0;
+  /** Changes since the last sent table with a copy of its own: older tables lean on at most these. */
+  private changesSinceCopy = 0;
   private configuration: HotKeyIdHotKeys = new Map();
   private readonly stops: (() => void)[] = [];
   private readonly logger: Logger;
@@ -119,13 +272,17 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
   /** Registers until disposed; a second registration of one id in one scope replaces the first. */
   register(registration: ActionRegistration): IDisposable {
     const key = keyOf(registration.actionId);
-    this.entries.get(key)?.subscription.unsubscribe();
+    const replaced = this.entries.get(key);
+    replaced?.subscription.unsubscribe();
     const entry: Entry = {
+      key,
+      place: replaced?.place ?? this.places++,
       registration,
       raw: undefined,
       decorated: undefined,
       subscription: new Subscription(),
     };
+    this.beforeChange(key);
     this.entries.set(key, entry);
     entry.subscription.add(
       registration.record$.subscribe({
@@ -141,6 +298,7 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
     return toDisposable(() => {
       entry.subscription.unsubscribe();
       if (this.entries.get(key) !== entry) return;
+      this.beforeChange(key);
       this.entries.delete(key);
       if (entry.decorated !== undefined) {
         this.publish();
@@ -189,9 +347,21 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
     const next = this.decorate(entry.raw);
     const previous = entry.decorated;
     if (previous !== undefined && actionRecordEq(previous, next)) return;
+    this.beforeChange(entry.key);
     entry.decorated = next;
     this.publish();
     (previous === undefined ? this.actionRegister$ : this.actionChanged$).next(next);
+  }
+
+  /** The sent table keeps what `key` holds before it changes. */
+  private beforeChange(key: string): void {
+    this.sent.noteBeforeChange(key);
+    this.changesSinceCopy++;
+  }
+
+  private *filledEntries(): IterableIterator<[string, Filled]> {
+    for (const [key, entry] of this.entries)
+      if (entry.decorated !== undefined) yield [key, { place: entry.place, record: entry.decorated }];
   }
 
   private redecorateAll(): void {
@@ -215,9 +385,12 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
     try {
       do {
         this.republish = false;
-        const table = new Map<string, ActionRecord>();
-        for (const [key, entry] of this.entries)
-          if (entry.decorated !== undefined) table.set(key, entry.decorated);
+        // Now and then a table takes a copy, so a table kept long holds on to a bounded line of notes.
+        const copy = this.changesSinceCopy >= Math.max(COPY_AFTER_CHANGES, this.entries.size);
+        const table = copy ? SentTable.copyOf(this.live) : new SentTable(this.live);
+        if (copy) this.changesSinceCopy = 0;
+        this.sent.followedBy(table);
+        this.sent = table;
         this.table.value = table;
         this.table$.next(table);
       } while (this.republish);
@@ -291,7 +464,10 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
 
   dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
-    for (const entry of this.entries.values()) entry.subscription.unsubscribe();
+    for (const entry of this.entries.values()) {
+      entry.subscription.unsubscribe();
+      this.beforeChange(entry.key);
+    }
     this.entries.clear();
     this.publish();
     this.actionRegister$.complete();
