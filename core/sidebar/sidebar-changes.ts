@@ -107,6 +107,7 @@ export function sidebarChanges(before: SidebarConfiguration, after: SidebarConfi
   if (
     before.offersAddAccount !== after.offersAddAccount ||
     canonical(before.sharedInboxes) !== canonical(after.sharedInboxes) ||
+    canonical(before.singleSharedInboxTitle) !== canonical(after.singleSharedInboxTitle) ||
     canonical(before.settingsWarnings) !== canonical(after.settingsWarnings) ||
     canonical(before.unreachableAccounts) !== canonical(after.unreachableAccounts) ||
     canonical(before.syncProgress) !== canonical(after.syncProgress)

@@ -21,7 +21,7 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { accountsWarningsOf, accountTitle, syncProgress, unreachableAccounts } from "../accounts/index.ts";
-import { sharedInboxIdentifierOf } from "../accounts/shared-account-rows.ts";
+import { sharedAccountTitle, sharedInboxIdentifierOf } from "../accounts/shared-account-rows.ts";
 import { smartFolderEntries } from "../smart-folders/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
@@ -514,13 +514,15 @@ function settingsAvatar(store: MailStore): DisplayAvatar {
   return account?.avatar ?? { type: "text", text: "", backgroundColor: { r: 59, g: 130, b: 246, a: 1 } };
 }
 
-/** The shared inboxes' section, absent while the profile has none. */
+/** The shared inboxes' section, absent while the profile has none; with one, that one's title. */
 function sharedInboxesOf(
+  store: MailStore,
   items: readonly SidebarItem[],
 ): Pick<SidebarConfiguration, "sharedInboxes" | "singleSharedInboxTitle"> {
+  const records = store.sharedAccounts.active();
   return {
     sharedInboxes: items.length === 0 ? absent() : present([...items]),
-    singleSharedInboxTitle: absent(),
+    singleSharedInboxTitle: records.length === 1 ? present(sharedAccountTitle(records[0]!)) : absent(),
   };
 }
 
@@ -537,7 +539,7 @@ export function buildSidebar(store: MailStore): SidebarConfiguration {
     favorites: state.favorites.flatMap((c) => builder.favorite(c) ?? []),
     folders: builder.folders(),
     recents: state.recents.flatMap((c) => builder.recent(c) ?? []),
-    ...sharedInboxesOf(builder.sharedInboxes()),
+    ...sharedInboxesOf(store, builder.sharedInboxes()),
     offersAddAccount: !store.accounts.list().some((account) => account.provider !== "local"),
     unreachableAccounts: unreachableAccounts(store).flatMap((id) => store.accounts.get(id)?.mailbox ?? []),
     syncProgress: syncProgress(store).flatMap(({ accountId, folder, synced, total }) => {

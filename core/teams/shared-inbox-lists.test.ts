@@ -435,6 +435,15 @@ describe("the sidebar's shared inboxes", () => {
     expect(
       item!.subitems.map((s) => (s.configuration as { list?: string }).list ?? s.configuration.type),
     ).toEqual(expect.arrayContaining(["unassigned", "done", "drafts", "sent", "spam", "trash"]));
+    // One shared inbox names the section by its title; with two, no one title does.
+    expect(toMissing(latest().singleSharedInboxTitle)).toBe("Support");
+    keepSharedInbox({ pk: 8, address: "help@example.test", title: "Help" });
+    await settle();
+    expect(toMissing(latest().sharedInboxes)).toHaveLength(2);
+    expect(toMissing(latest().singleSharedInboxTitle)).toBeUndefined();
+    store().sharedAccounts.lose(8, "SharedInboxRemoved");
+    await settle();
+    expect(toMissing(latest().singleSharedInboxTitle)).toBe("Support");
     store().sharedAccounts.lose(7, "SharedInboxRemoved");
     await settle();
     expect(toMissing(latest().sharedInboxes)).toBeUndefined();

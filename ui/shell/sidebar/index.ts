@@ -219,6 +219,9 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
         }),
       reportError: (error) => deps.errorService.handleCallbackError(error),
       splitMode$: scope.resolve(ShellKeys.isSplitMode$),
+      ...(scope.isRegistered(settingValueKey(ApplicationSettingKey.SharedInboxPosition)) && {
+        sharedInboxPosition$: scope.resolve(settingValueKey(ApplicationSettingKey.SharedInboxPosition)),
+      }),
       dispose$,
     });
     const dropped = startFolderDropService({

@@ -2,7 +2,7 @@ import { BehaviorSubject, Observable, Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
-import type { ListConfiguration, SidebarChange } from "../../../model/index.ts";
+import { type ListConfiguration, SharedInboxesPosition, type SidebarChange } from "../../../model/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
@@ -149,6 +149,17 @@ describe("the sidebar data source", () => {
     h.loggedIn$.next(false);
     h.loggedIn$.next(true);
     expect(ids).toEqual([undefined, "sidebar_1", undefined, "sidebar_2"]);
+  });
+
+  it("follows the setting of where the shared inboxes stand, before and after the first Reload", () => {
+    const position$ = new BehaviorSubject<unknown>(SharedInboxesPosition.SidebarTopSection);
+    const h = make({ sharedInboxPosition$: position$ });
+    expect(h.service.state.value.sharedInboxPosition).toBe(SharedInboxesPosition.SidebarTopSection);
+    h.loggedIn$.next(true);
+    h.push({ type: "reload", configuration: sidebarConfiguration() });
+    expect(h.service.state.value.sharedInboxPosition).toBe(SharedInboxesPosition.SidebarTopSection);
+    position$.next(SharedInboxesPosition.SharedInboxSection);
+    expect(h.service.state.value.sharedInboxPosition).toBe(SharedInboxesPosition.SharedInboxSection);
   });
 
   it("a Reload with another selection moves the window to it and keeps its root for the core", async () => {

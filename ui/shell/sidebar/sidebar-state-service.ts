@@ -42,6 +42,7 @@ import {
   foldPointerFocus,
   foldReload,
   foldRoute,
+  foldSharedInboxPosition,
   foldSidebarChange,
   handleKey,
   initialSidebarState,
@@ -115,6 +116,8 @@ export interface SidebarStateServiceDeps {
   readonly topSectionButtonsIds?: readonly string[];
   /** Whether the window shows the list and the thread side by side. */
   readonly splitMode$?: Observable<boolean>;
+  /** The "SharedInboxPosition" setting: where the shared inboxes stand. */
+  readonly sharedInboxPosition$?: Observable<unknown>;
   readonly dispose$: Observable<unknown>;
   readonly log?: Logger;
 }
@@ -249,6 +252,11 @@ export class SidebarStateServiceImpl extends Disposable {
     this.#watch(deps.isHomeScreenCurrentOrNext$, (value) => {
       this.#isHomeScreenCurrentOrNext = value;
     });
+    if (deps.sharedInboxPosition$ !== undefined) {
+      this.#watch(deps.sharedInboxPosition$, (position) =>
+        this.#next(foldSharedInboxPosition(this.#state.value, position)),
+      );
+    }
     this.#watch(updates$, (update) => this.#fold(update.changes));
     this.#watch(deps.routeReport$, (report) => this.#next(foldRoute(this.#state.value, report)));
     this.#watch(deps.folderDropContext$, (context) =>

@@ -1,14 +1,17 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { SidebarChange } from "../../../model/index.ts";
+import { SharedInboxesPosition, type SidebarChange } from "../../../model/index.ts";
+import { present } from "../../../model/kit.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import {
   foldPointerFocus,
   foldReload,
   foldRoute,
+  foldSharedInboxPosition,
   foldSidebarChange,
   handleKey,
   initialSidebarState,
+  SidebarButtonId,
   type SidebarKeyCode,
   type SidebarState,
   SidebarStateMode,
@@ -19,6 +22,7 @@ import {
   accountRoot,
   accountTree,
   item,
+  sharedInboxOpen,
   sidebarConfiguration,
   systemFolder,
   unifiedInbox,
@@ -118,6 +122,48 @@ describe("folding a Reload", () => {
       true,
     );
     expect(state.folderById[pinsId]?.hasTitleDuplicate).toBe(false);
+  });
+});
+
+describe("where the shared inboxes stand", () => {
+  const support = sidebarEntryId(sharedInboxOpen("7"), sharedInboxOpen("7"));
+  const withShared = () =>
+    loaded(SidebarStateMode.Locked, {
+      sharedInboxes: present([item(sharedInboxOpen("7"))]),
+      singleSharedInboxTitle: present("Support"),
+    });
+  it.each([
+    [SharedInboxesPosition.UnifiedInbox, ["Folders", "Shared"]],
+    [SharedInboxesPosition.SharedInboxSection, ["Folders", "Shared"]],
+    [SharedInboxesPosition.SidebarTopSection, ["Shared", "Folders"]],
+    ["no place", ["Folders", "Shared"]],
+  ])("with %s, the keyboard order has them %j", (position, order) => {
+    const state = foldSharedInboxPosition(withShared(), position);
+    const at = ids(state);
+    const where = { Folders: at.indexOf(account1Id), Shared: at.indexOf(support) };
+    expect(where.Shared).toBeGreaterThan(at.indexOf(inboxId));
+    expect(where.Shared).toBeLessThan(at.indexOf(SidebarButtonId.ToggleSharedFolderPicker));
+    expect(
+      Object.entries(where)
+        .sort((a, b) => a[1] - b[1])
+        .map(([name]) => name),
+    ).toEqual(order);
+    if (position === SharedInboxesPosition.SidebarTopSection) {
+      expect(at.indexOf(SidebarButtonId.ToggleSharedFolderPicker)).toBeLessThan(at.indexOf(pinsId));
+    }
+    expect(state.singleSharedInboxTitle).toBe("Support");
+  });
+
+  it("keeps its place over a reload", () => {
+    const start = foldSharedInboxPosition(withShared(), SharedInboxesPosition.SidebarTopSection);
+    const { state } = foldReload(
+      start,
+      sidebarConfiguration({ sharedInboxes: present([item(sharedInboxOpen("7"))]) }),
+      undefined,
+    );
+    expect(state.sharedInboxPosition).toBe(SharedInboxesPosition.SidebarTopSection);
+    expect(ids(state).indexOf(support)).toBeLessThan(ids(state).indexOf(pinsId));
+    expect(state.singleSharedInboxTitle).toBeUndefined();
   });
 });
 

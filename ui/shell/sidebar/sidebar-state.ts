@@ -8,6 +8,7 @@ import {
   ListConfiguration as ListConfigurationType,
   type ListDisplayConfiguration,
   type SettingsWarning,
+  SharedInboxesPosition,
   type SidebarChange,
   type SidebarConfiguration,
   type SidebarItem,
@@ -100,6 +101,13 @@ export interface SidebarState {
   readonly folders: readonly SidebarFolderEntry[];
   readonly recents: readonly SidebarFolderEntry[];
   readonly sharedInboxes: readonly SidebarFolderEntry[] | undefined;
+  /** The title of the profile's one shared inbox, which then names the shared inboxes' section. */
+  readonly singleSharedInboxTitle: string | undefined;
+  /**
+   * Where the user puts shared inboxes: at the top (after the inbox), in a section of their own, or
+   * (their mail being in the unified inbox) after the folders.
+   */
+  readonly sharedInboxPosition: SharedInboxesPosition;
   readonly folderById: Readonly<Record<string, SidebarFolderEntry>>;
   readonly sectionExpansion: Readonly<Partial<Record<SidebarSection, boolean>>>;
   readonly avatar: DisplayAvatar | undefined;
@@ -134,6 +142,8 @@ export const initialSidebarState = (overrides: Partial<SidebarState> = {}): Side
   folders: [],
   recents: [],
   sharedInboxes: undefined,
+  singleSharedInboxTitle: undefined,
+  sharedInboxPosition: SharedInboxesPosition.UnifiedInbox,
   folderById: {},
   sectionExpansion: {},
   avatar: undefined,
@@ -301,8 +311,15 @@ export function buildNavigationItems(state: SidebarState): SidebarState {
     });
     if (e.isOpen) for (const sub of e.subItems) entry(sub, e.id);
   };
+  const sharedInboxes = () => {
+    if (state.sharedInboxes === undefined) return;
+    for (const e of state.sharedInboxes) entry(e);
+    button(SidebarButtonId.ToggleSharedFolderPicker);
+  };
+  const atTop = state.sharedInboxPosition === SharedInboxesPosition.SidebarTopSection;
   if (state.hasHomeScreenButton) button(SidebarButtonId.HomeScreen);
   if (state.inbox !== undefined) entry(state.inbox);
+  if (atTop) sharedInboxes();
   for (const actionId of state.topSectionButtonsIds) {
     items.push({
       id: actionId,
@@ -315,10 +332,7 @@ export function buildNavigationItems(state: SidebarState): SidebarState {
   for (const e of state.favorites) entry(e);
   for (const e of state.folders) entry(e);
   button(SidebarButtonId.ToggleFolderPicker);
-  if (state.sharedInboxes !== undefined) {
-    for (const e of state.sharedInboxes) entry(e);
-    button(SidebarButtonId.ToggleSharedFolderPicker);
-  }
+  if (!atTop) sharedInboxes();
   for (const e of state.recents) entry(e);
   return syncFocusAndActiveState({ ...state, navigationItems: items });
 }
@@ -347,6 +361,13 @@ export interface ReloadOutcome {
     readonly rootConfiguration: ListConfiguration;
   };
 }
+
+/** The shared inboxes move where the user puts them (the default when the value is none of the places). */
+export const foldSharedInboxPosition = (state: SidebarState, position: unknown): SidebarState =>
+  buildNavigationItems({
+    ...state,
+    sharedInboxPosition: SharedInboxesPosition.has(position) ? position : SharedInboxesPosition.UnifiedInbox,
+  });
 
 export function foldReload(
   state: SidebarState,
@@ -378,6 +399,7 @@ export function foldReload(
     offersAddAccount: configuration.offersAddAccount,
     unreachableAccounts: configuration.unreachableAccounts,
     syncProgress: configuration.syncProgress,
+    singleSharedInboxTitle: toMissing(configuration.singleSharedInboxTitle),
     sectionExpansion: configuration.expandedSections as Partial<Record<SidebarSection, boolean>>,
     isInitialDataLoaded: true,
     animationEnabled: false,

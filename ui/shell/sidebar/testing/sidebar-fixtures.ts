@@ -76,6 +76,13 @@ export function displayOf(configuration: ListConfiguration): ListDisplayConfigur
         displayName: `Folder ${configuration.folderKey.pk}`,
         fullPath: `Parent/Folder ${configuration.folderKey.pk}`,
       };
+    case "sharedInbox":
+      return {
+        type: "sharedInbox",
+        list: configuration.list,
+        section: { type: "sharedInboxes" },
+        account: { type: "unified" },
+      };
     default:
       throw new Error(`no display for ${configuration.type}`);
   }
@@ -101,6 +108,14 @@ export function item(
     color: absent(),
   };
 }
+
+/** A shared inbox's Open list, rooted at itself. */
+export const sharedInboxOpen = (sharedInboxId: string): ListConfiguration =>
+  ({
+    type: "sharedInbox",
+    list: "open",
+    account: { type: "account", identifier: { teamId: "3", sharedInboxId } },
+  }) as ListConfiguration;
 
 /** An account tree: the account with its inbox and sent folders, rooted at the account. */
 export const accountTree = (pk: number, expanded = true): SidebarItem =>

@@ -18,6 +18,7 @@ import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import {
   type DisplayAvatar,
   type SettingsWarning,
+  SharedInboxesPosition,
   SidebarSection,
   type SidebarSyncProgress,
 } from "../../../../model/index.ts";
@@ -804,6 +805,29 @@ function OpenedView({ state }: { readonly state: SidebarState }) {
   const selected = useContext(SidebarSelectedItemContext);
   const focused = useContext(SidebarFocusedItemContext);
   const avatar = avatarOf(state.avatar);
+  const inSection = state.sharedInboxPosition === SharedInboxesPosition.SharedInboxSection;
+  const sharedInboxes = state.sharedInboxes !== undefined && (
+    <>
+      {inSection && (
+        <SectionHeader
+          section={SidebarSection.SharedInboxes}
+          title={state.singleSharedInboxTitle ?? translate("t:sidebarSharedInboxesSection")}
+          state={state}
+        />
+      )}
+      {(!inSection || isSectionExpanded(state, SidebarSection.SharedInboxes)) && (
+        <SectionRows entries={state.sharedInboxes} section={SidebarEntryKind.SharedInbox} state={state} />
+      )}
+      <SidebarListButton
+        id={SidebarButtonId.ToggleSharedFolderPicker}
+        icon="Plus"
+        title={translate("t:sidebarMore")}
+        isActive={state.folderPicker === "SharedInboxes"}
+        isFocused={focused === SidebarButtonId.ToggleSharedFolderPicker}
+      />
+    </>
+  );
+  const atTop = state.sharedInboxPosition === SharedInboxesPosition.SidebarTopSection;
   return (
     <OpenedFrame className="sidebar-opened" data-id="SIDEBAR_OPENED" style={{ width: state.width }}>
       <Scrollbar>
@@ -817,6 +841,7 @@ function OpenedView({ state }: { readonly state: SidebarState }) {
         {state.inbox !== undefined && (
           <SectionRows entries={[state.inbox]} section={SidebarEntryKind.Inbox} state={state} />
         )}
+        {atTop && sharedInboxes}
         {state.favorites.length > 0 && (
           <SectionRows entries={state.favorites} section={SidebarEntryKind.Favorite} state={state} />
         )}
@@ -835,18 +860,7 @@ function OpenedView({ state }: { readonly state: SidebarState }) {
           isActive={state.folderPicker === "Folders"}
           isFocused={focused === SidebarButtonId.ToggleFolderPicker}
         />
-        {state.sharedInboxes !== undefined && (
-          <>
-            <SectionRows entries={state.sharedInboxes} section={SidebarEntryKind.SharedInbox} state={state} />
-            <SidebarListButton
-              id={SidebarButtonId.ToggleSharedFolderPicker}
-              icon="Plus"
-              title={translate("t:sidebarMore")}
-              isActive={state.folderPicker === "SharedInboxes"}
-              isFocused={focused === SidebarButtonId.ToggleSharedFolderPicker}
-            />
-          </>
-        )}
+        {!atTop && sharedInboxes}
         {state.recents.length > 0 && (
           <>
             <SectionHeader

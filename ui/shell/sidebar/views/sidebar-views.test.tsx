@@ -2,10 +2,11 @@
 import { signal } from "@preact/signals-core";
 import { act, type ReactNode } from "react";
 import { BehaviorSubject, NEVER, type Observable, of, Subject } from "rxjs";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
-import type { ListConfiguration } from "../../../../model/index.ts";
+import { type ListConfiguration, SharedInboxesPosition } from "../../../../model/index.ts";
+import { absent, present } from "../../../../model/kit.ts";
 import { ApplicationType } from "../../../foundation/actions/action-decorators.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
@@ -17,17 +18,25 @@ import { FocusScope } from "../../../foundation/focus/focus-container.tsx";
 import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
 import { registerFocusServiceModule } from "../../../foundation/focus/focus-scopes.ts";
 import { FOCUS_SERVICE_KEY, FocusService } from "../../../foundation/focus/focus-service.ts";
+import { initI18n } from "../../../foundation/localization/i18n.ts";
 import type { ScopeEvent } from "../../../foundation/scopes.tsx";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { ActionsCoreContext } from "../../../foundation/view-bridges.tsx";
 import { SidebarKeys } from "../index.ts";
 import { SidebarDragItemKind, SidebarEntryKind } from "../sidebar-layout.ts";
-import { foldReload, initialSidebarState, type SidebarState, SidebarStateMode } from "../sidebar-state.ts";
+import {
+  foldReload,
+  foldSharedInboxPosition,
+  initialSidebarState,
+  type SidebarState,
+  SidebarStateMode,
+} from "../sidebar-state.ts";
 import {
   accountInbox,
   accountRoot,
   item,
+  sharedInboxOpen,
   sidebarConfiguration,
   systemFolder,
   unifiedInbox,
@@ -649,6 +658,59 @@ describe("the sidebar root", () => {
     );
     return { state, events, root: q('[data-id="SIDEBAR_ROOT"]')! };
   }
+
+  describe("draws the shared inboxes where the user puts them", () => {
+    beforeAll(() => initI18n("en", []));
+    const shared = (title?: string) =>
+      foldReload(
+        initialSidebarState(),
+        sidebarConfiguration({
+          sharedInboxes: present([item(sharedInboxOpen("7"))]),
+          singleSharedInboxTitle: title === undefined ? absent() : present(title),
+        }),
+        undefined,
+      ).state;
+    const order = (root: HTMLElement, state: SidebarState) => {
+      const marks: [string, string][] = [
+        ["inbox", state.inbox!.id],
+        ["pins", state.favorites[0]!.id],
+        ["folders", "SIDEBAR_SECTION_folders"],
+        ["shared", state.sharedInboxes![0]!.id],
+      ];
+      return marks
+        .map(([name, id]) => [name, root.querySelector(`[data-id="${CSS.escape(id)}"]`)] as const)
+        .filter(([, element]) => element !== null)
+        .sort(([, a], [, b]) => (a!.compareDocumentPosition(b!) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
+        .map(([name]) => name);
+    };
+    it.each([
+      [SharedInboxesPosition.UnifiedInbox, ["inbox", "pins", "folders", "shared"], undefined],
+      [SharedInboxesPosition.SidebarTopSection, ["inbox", "shared", "pins", "folders"], undefined],
+      [SharedInboxesPosition.SharedInboxSection, ["inbox", "pins", "folders", "shared"], "Shared inboxes"],
+    ])("with %s, in the order %j and under the header %s", (position, expected, header) => {
+      const state = foldSharedInboxPosition(shared(), position);
+      const { root } = mountRoot(SidebarStateMode.Opened, state);
+      expect(order(root, state)).toEqual(expected);
+      expect(root.querySelector('[data-id="SIDEBAR_SECTION_sharedInboxes"]')?.textContent ?? undefined).toBe(
+        header,
+      );
+    });
+
+    it("names its section by the one shared inbox's title, and folds it by its header", () => {
+      const state = foldSharedInboxPosition(shared("Support"), SharedInboxesPosition.SharedInboxSection);
+      const { root, events } = mountRoot(SidebarStateMode.Opened, state);
+      const header = root.querySelector<HTMLElement>('[data-id="SIDEBAR_SECTION_sharedInboxes"]')!;
+      expect(header.textContent).toBe("Support");
+      act(() => header.click());
+      expect(events).toContainEqual(expect.objectContaining({ section: "sharedInboxes", expanded: false }));
+      act(() => dom.root.render(null));
+      const folded = mountRoot(SidebarStateMode.Opened, {
+        ...state,
+        sectionExpansion: { sharedInboxes: false },
+      });
+      expect(order(folded.root, state)).toEqual(["inbox", "pins", "folders"]);
+    });
+  });
 
   it("the opened sidebar draws each account's first sync progress", () => {
     const syncProgress = [{ address: "ann@example.org", folder: "INBOX", synced: 100, total: 900 }];
