@@ -179,6 +179,32 @@ describe("the settings pages' data sources", () => {
     expect(page.errors).toEqual([]);
   });
 
+  it("the Appearance page offers where shared inboxes stand once the profile keeps one", async () => {
+    const appearance = await open("settingsAppearance");
+    const store = coreRuntime(subject.core).store;
+    store.sharedAccounts.put({
+      pk: 7,
+      teamPk: 3,
+      address: "support@example.test",
+      ownerMailbox: "lead@example.test",
+      isOwner: false,
+      convertedFromPersonal: false,
+      readerAccountId: null,
+      folderPrefix: "support@example.test",
+      senderName: "",
+      title: "",
+      members: [],
+      lostReason: null,
+    });
+    await expect
+      .poll(() => appearance.states.at(-1)?.hideSharedInboxPosition, { timeout: 5_000, interval: 20 })
+      .toBe(false);
+    store.sharedAccounts.lose(7, "SharedInboxRemoved");
+    await expect
+      .poll(() => appearance.states.at(-1)?.hideSharedInboxPosition, { timeout: 5_000, interval: 20 })
+      .toBe(true);
+  });
+
   it("the General page's data source follows a setting written by key, and not another key", async () => {
     const general = await open("settingsGeneral");
     value(await subject.core.setSettingsValue("undoSendDelay" as never, "delay30"));

@@ -122,9 +122,9 @@ const APPEARANCE_KEYS = new Set<string>([
   PageSettingKey.AssignedToMePosition,
 ]);
 
-/** The core keeps no shared inboxes, so their position is not offered. */
+/** Where shared inboxes stand is offered once the profile keeps one. */
 export const settingsAppearanceDataSource = derivedDataSource("settingsAppearance", {
-  state: ({ store: { settings } }): SettingsAppearanceState => ({
+  state: ({ store: { settings, sharedAccounts } }): SettingsAppearanceState => ({
     layoutMode: storedSetting<LayoutMode>(settings, K.LayoutMode),
     themeMode: storedSetting<ThemeMode>(settings, K.ThemeMode),
     mailListPreviewMode: storedSetting<MailListPreviewMode>(settings, K.MailListPreviewMode),
@@ -132,10 +132,11 @@ export const settingsAppearanceDataSource = derivedDataSource("settingsAppearanc
     avatarsShowingMode: storedSetting<AvatarsShowingMode>(settings, K.AvatarsShowingMode),
     assignedToMePosition: pageSetting<AssignedToMePosition>(settings, PageSettingKey.AssignedToMePosition),
     sharedInboxPosition: storedSetting<SharedInboxesPosition>(settings, K.SharedInboxPosition),
-    hideSharedInboxPosition: true,
+    hideSharedInboxPosition: sharedAccounts.active().length === 0,
     assignmentSortOrder: storedSetting<AssignmentSortOrder>(settings, K.AssignmentSortOrder),
   }),
-  changedBy: touches(APPEARANCE_KEYS),
+  changedBy: (changes) =>
+    touches(APPEARANCE_KEYS)(changes) || changes.some((c) => c.domain === "sharedAccounts"),
 });
 
 export const settingsLabelsDataSource = derivedDataSource("settingsLabels", {
