@@ -182,6 +182,56 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("a shared inbo
       .toBe("Inbox");
     await expect.poll(() => back.count(), { timeout: 10_000, interval: 200 }).toBe(0);
 
+    // Where the teammate puts shared inboxes on the Appearance page moves them in the sidebar: to its top,
+    // or below the folders in a section of their own, named by the one shared inbox.
+    const top = async (selector: string) =>
+      (await other.locator(`[data-id="SIDEBAR_ROOT"] ${selector}`).first().boundingBox())?.y ?? Number.NaN;
+    const foldersHeader = '[data-id="SIDEBAR_SECTION_folders"]';
+    const sharedHeader = other.locator('[data-id="SIDEBAR_ROOT"] [data-id="SIDEBAR_SECTION_sharedInboxes"]');
+    const sharedTop = () => top(`.sidebar-folder:has([data-sidebar-item="sharedInbox"])`);
+    expect(await sharedTop()).toBeGreaterThan(await top(foldersHeader));
+    const positionId = '[data-id="SETTINGS_APPEARANCE_SHARED_INBOXES_POSITION"]';
+    const position = other.locator(`${positionId}[aria-haspopup], ${positionId} [aria-haspopup]`);
+    const place = async (option: string) => {
+      await openSettingsRoute(other, "Appearance");
+      // The page may still be coming in and redraw its drop-down: choose until the drop-down shows the choice.
+      await expect
+        .poll(
+          async () => {
+            if ((await position.innerText()).includes(option)) return true;
+            if ((await position.getAttribute("aria-expanded")) === "true") {
+              await other
+                .getByRole("option", { name: option })
+                .click({ timeout: 2_000 })
+                .catch(() => undefined);
+            } else {
+              await position.click({ timeout: 2_000 }).catch(() => undefined);
+            }
+            return false;
+          },
+          { timeout: 20_000, interval: 300 },
+        )
+        .toBe(true);
+      await other.keyboard.press("Escape");
+      await other.locator('[data-dialog-id="Settings"]').waitFor({ state: "detached", timeout: 10_000 });
+    };
+    await place("At the top of the sidebar");
+    await expect
+      .poll(async () => (await sharedTop()) < (await top(foldersHeader)), { timeout: 10_000, interval: 200 })
+      .toBe(true);
+    expect(await sharedHeader.count()).toBe(0);
+    await place("With the shared inboxes");
+    await expect
+      .poll(() => sharedHeader.textContent(), { timeout: 10_000, interval: 200 })
+      .toBe(support.name);
+    expect(await sharedTop()).toBeGreaterThan(await top(foldersHeader));
+    expect(await seriousViolations(other, '[data-id="SIDEBAR_ROOT"]')).toEqual([]);
+    const section = compareWithBaseline(
+      "shared-inbox-sidebar-section",
+      await screenshot(other, [other.locator('[data-id="ROW_DATE"]')]),
+    );
+    expect(section.diffPath).toBeUndefined();
+
     const accountRows = (on: Page) => button(on, "SETTINGS_ACCOUNT_ROW").filter({ hasText: support.name });
     await openSettingsRoute(other, "Accounts");
     await expect.poll(() => accountRows(other).count(), { timeout: 30_000 }).toBe(1);
