@@ -3,7 +3,7 @@
 // the platform and the host's registrations.
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { SettingsGeneralState } from "../../../model/index.ts";
+import { ApplicationSettingKey, type SettingsGeneralState } from "../../../model/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
@@ -201,5 +201,28 @@ describe("the Sounds page", () => {
     await userEvent.click($('[data-id="SETTINGS_PLAY_SEND_CHECKBOX"]')!);
     expect(services.writes).toEqual([{ key: "playSendSound", value: true }]);
     await expect.poll(() => checked("SETTINGS_PLAY_SEND_CHECKBOX")).toBe("true");
+  });
+
+  it("keeps showing the stored value when the core refuses a write", async () => {
+    const services = testPageServices();
+    const tried: unknown[] = [];
+    // The core refuses: nothing is stored, so no new value comes.
+    const refusing = {
+      ...services,
+      setValue: async (key: ApplicationSettingKey, value: unknown) => void tried.push({ key, value }),
+    };
+    const loaded: string[] = [];
+    await renderPage(
+      view,
+      refusing,
+      <SoundsPage state={{ route: "Sounds" }} onLoaded={() => loaded.push("x")} />,
+    );
+    await expect.poll(() => loaded).toEqual(["x"]);
+    services.values.get(ApplicationSettingKey.PlaySendSound)!.next(false);
+    await expect.poll(() => checked("SETTINGS_PLAY_SEND_CHECKBOX")).toBe("false");
+    await userEvent.click($('[data-id="SETTINGS_PLAY_SEND_CHECKBOX"]')!);
+    await expect.poll(() => tried).toEqual([{ key: "playSendSound", value: true }]);
+    await act(async () => {});
+    expect(checked("SETTINGS_PLAY_SEND_CHECKBOX")).toBe("false");
   });
 });
