@@ -6,6 +6,7 @@ import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
+import { roleFoldersFor } from "../teams/index.ts";
 
 export const SNOOZES_KEY = "messageGroups.snoozes";
 
@@ -34,11 +35,15 @@ export function snoozeThreads(
   const store = rt.store;
   const snoozes: Record<string, StoredSnooze> = { ...readSnoozes(rt) };
   const before: MessagePlacement[] = [];
+  // A shared inbox's mail is snoozed from its own INBOX, to which it comes back.
+  const roleFolderFor = roleFoldersFor(store);
   for (const threadId of threadIds) {
     const thread = store.threads.get(threadId)!;
-    const inbox = store.folders.folderWithRole(thread.accountId, "inbox");
-    if (inbox === undefined) continue;
-    const moved = store.messages.inThread(threadId).filter((m) => m.folderId === inbox.id);
+    const moved = store.messages
+      .inThread(threadId)
+      .filter(
+        (m) => m.folderId !== null && m.folderId === roleFolderFor(thread.accountId, m.folderId, "inbox")?.id,
+      );
     if (moved.length === 0) continue;
     for (const message of moved) {
       before.push({ messageId: message.id, folderId: message.folderId });

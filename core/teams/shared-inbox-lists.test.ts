@@ -319,6 +319,23 @@ describe("a shared inbox read among the reader's folders of other users", () => 
       expect(folders, JSON.stringify(action)).toEqual(folders.map(() => folderId));
       expect(folders.filter((f) => own.has(f!))).toEqual([]);
     }
+    // Snoozed, its mail leaves the shared INBOX and comes back there.
+    const snooze = {
+      type: "snooze",
+      settings: { type: "value", value: { date: new Date(Date.now() + 86_400_000), alertEnabled: false } },
+    };
+    for (const [action, folderId] of [
+      [{ type: "moveToInbox" }, "f-support"],
+      [snooze, null],
+      [{ type: "unsnooze" }, "f-support"],
+    ] as const) {
+      const result = await subject.core.performMessageGroupAction(action as never, source as never);
+      expect(result.type, JSON.stringify(action)).toBe("success");
+      expect(
+        s.messages.inThread(threadId).map((m) => m.folderId),
+        JSON.stringify(action),
+      ).toEqual(s.messages.inThread(threadId).map(() => folderId));
+    }
     // What the shared mailbox sent is not brought to an inbox.
     s.write(() => {
       for (const m of s.messages.inThread(threadId)) s.messages.setFolder(m.id, "f-support-Sent");
