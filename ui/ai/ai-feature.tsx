@@ -5,7 +5,7 @@ import { map, NEVER, type Observable } from "rxjs";
 import { type DiContainer, serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { createLogger } from "../../base/log/logger.ts";
-import { ApplicationSettingKey } from "../../model/index.ts";
+import { ApplicationSettingKey, CoreEvent } from "../../model/index.ts";
 import { AssistantKeys } from "../assistant/index.ts";
 import { CalendarEventDetailsActionPerformer, CalendarKeys } from "../calendar/index.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
@@ -265,6 +265,12 @@ export const aiFeature = defineWindowFeature({
       });
       return new AiAssistantChatRegistryService({
         performUserAction,
+        undoneSends: {
+          events$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable(
+            CoreEvent.DidUndoSendDraftAction,
+          ),
+          isPanelOpen: () => panel.isOpen.value,
+        },
         createCalendarWidgetEventState: () =>
           new CalendarWidgetEventState({
             dataSources: dataSources as never,

@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals-core";
+import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import type { AssistantChatMessage } from "../../../model/index.ts";
 import type { AiAssistantChatController, AiAssistantChatType } from "./assistant-chat-controller.ts";
@@ -12,20 +13,25 @@ function registry() {
   const made: AiAssistantChatType[] = [];
   const disposed: AiAssistantChatType[] = [];
   const sent: object[] = [];
+  const feedback: [AiAssistantChatType, ...unknown[]][] = [];
+  const undone$ = new Subject<unknown>();
+  const panel = { open: true };
   const service = new AiAssistantChatRegistryService({
     createController: (type) => {
       made.push(type);
       return {
         dataSourceId: signal(`ds-${type}`),
         createContext: () => ({ type: "none" }),
+        setFeedbackState: (...args: unknown[]) => feedback.push([type, ...args]),
         dispose: () => disposed.push(type),
       } as unknown as AiAssistantChatController;
     },
     performUserAction: async (action) => {
       sent.push(action);
     },
+    undoneSends: { events$: undone$, isPanelOpen: () => panel.open },
   });
-  return { service, made, disposed, sent };
+  return { service, made, disposed, sent, feedback, undone$, panel };
 }
 
 describe("the chat registry", () => {
@@ -38,6 +44,36 @@ describe("the chat registry", () => {
     expect(t.service.getOrCreate("Dialog")).not.toBe(first);
     expect(t.service.delete("Search")).toBe(false);
     expect(t.made).toEqual(["Dialog", "Dialog"]);
+  });
+
+  it.each([
+    ["a feedback draft, panel open", { type: "feedback", widgetId: "w1", message: "Too long" }, true, true],
+    [
+      "a feedback draft, panel closed",
+      { type: "feedback", widgetId: "w1", message: "Too long" },
+      false,
+      false,
+    ],
+    ["a message action's draft", { type: "messageAction", widgetId: "w1" }, true, false],
+    ["a feedback context without its text", { type: "feedback", widgetId: "w1" }, true, false],
+  ])(
+    "an undone send of %s reopens the reply's feedback form only for a feedback draft while the panel is open",
+    (_, context, open, reopens) => {
+      const t = registry();
+      t.panel.open = open;
+      t.undone$.next({ origin: "composer", assistantUndoContext: { hasValue: true, value: context } });
+      t.undone$.next({ origin: "composer", assistantUndoContext: { hasValue: false } });
+      expect(t.feedback).toEqual(reopens ? [["Dialog", "w1", "open", "Too long"]] : []);
+    },
+  );
+
+  it("stops hearing undone sends once disposed", () => {
+    const t = registry();
+    t.service.dispose();
+    t.undone$.next({
+      assistantUndoContext: { hasValue: true, value: { type: "feedback", widgetId: "w", message: "m" } },
+    });
+    expect(t.feedback).toEqual([]);
   });
 
   it("holds a registered type once: the first removal undoes two registrations", () => {

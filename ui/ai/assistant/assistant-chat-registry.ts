@@ -1,8 +1,10 @@
 // The window's assistant chats, one facade per chat type, built on first use; the performer that sends
 // a chat's assistant actions to the core; and the per-rule statuses of rule-builder sessions.
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import type { Observable, Subscription } from "rxjs";
+import { AssistantUndoContextType } from "../../../model/assistant-accounts.ts";
 import type { AssistantChatMessage, AssistantMessagePart, MessageReference } from "../../../model/index.ts";
-import { assertUnreachable } from "../../../model/kit.ts";
+import { assertUnreachable, type Optional } from "../../../model/kit.ts";
 import type { AiAssistantChatController, AiAssistantChatType } from "./assistant-chat-controller.ts";
 
 type Action = { readonly type: string; readonly [field: string]: unknown };
@@ -273,6 +275,20 @@ export interface AiAssistantChatRegistryDeps {
   readonly createController: (type: AiAssistantChatType) => AiAssistantChatController;
   readonly performUserAction: (action: object) => Promise<unknown>;
   readonly createCalendarWidgetEventState?: () => AiAssistantCalendarWidgetEventState;
+  /** The window's undone sends of drafts (`DidUndoSendDraftAction`), with the panel's open state. */
+  readonly undoneSends?: {
+    readonly events$: Observable<unknown>;
+    readonly isPanelOpen: () => boolean;
+  };
+}
+
+/** The feedback context of an undone send: the form of that reply, and the text of the undone message. */
+function feedbackContextOf(event: unknown): { widgetId: string; message: string } | undefined {
+  const context = (event as { assistantUndoContext?: Optional<unknown> } | null)?.assistantUndoContext;
+  const value = context?.hasValue === true ? (context.value as Record<string, unknown> | null) : undefined;
+  if (value?.type !== AssistantUndoContextType.Feedback) return undefined;
+  const { widgetId, message } = value;
+  return typeof widgetId === "string" && typeof message === "string" ? { widgetId, message } : undefined;
 }
 
 /** The window's chats by type; a facade lives from its first use until `delete` or disposal. */
@@ -281,7 +297,18 @@ export class AiAssistantChatRegistryService {
   readonly registry: ReadonlySignal<ReadonlySet<AiAssistantChatType>> = this.#registry;
   private readonly facades = new Map<AiAssistantChatType, AiAssistantChatFacade>();
 
-  constructor(private readonly deps: AiAssistantChatRegistryDeps) {}
+  private readonly subscription: Subscription | undefined;
+
+  constructor(private readonly deps: AiAssistantChatRegistryDeps) {
+    const undone = deps.undoneSends;
+    // An undone send of a draft the assistant's feedback form wrote reopens that form with the draft's
+    // text, while the panel is open; other contexts and a closed panel change nothing.
+    this.subscription = undone?.events$.subscribe((event) => {
+      const feedback = feedbackContextOf(event);
+      if (feedback === undefined || !undone.isPanelOpen()) return;
+      this.getOrCreate("Dialog").state.setFeedbackState(feedback.widgetId, "open", feedback.message);
+    });
+  }
 
   /** Adds a mounted host's chat type; the function answered removes it again. */
   register(type: AiAssistantChatType): () => void {
@@ -318,6 +345,7 @@ export class AiAssistantChatRegistryService {
   }
 
   dispose(): void {
+    this.subscription?.unsubscribe();
     for (const type of [...this.facades.keys()]) this.delete(type);
   }
 }
