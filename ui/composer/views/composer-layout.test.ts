@@ -7,6 +7,7 @@ import {
   dragKindOf,
   dropTypeOf,
   movesToNextField,
+  nextRecipientField,
   tileKeyAction,
 } from "./composer-layout.tsx";
 
@@ -74,6 +75,17 @@ describe("the composer's layout", () => {
 });
 
 describe("keys in the composer's fields and tiles", () => {
+  it.each<[string, "to" | "cc" | "bcc", boolean, ("to" | "cc" | "bcc")[], string | undefined]>([
+    ["Tab from To goes to Cc", "to", false, ["to", "cc", "bcc"], "cc"],
+    ["Tab from Bcc leaves the recipients", "bcc", false, ["to", "cc", "bcc"], "leave"],
+    ["Tab from Cc with Bcc collapsed leaves the recipients", "cc", false, ["to", "cc"], "leave"],
+    ["Tab from To with Cc collapsed goes to Bcc", "to", false, ["to", "bcc"], "bcc"],
+    ["Shift+Tab from Bcc goes back to Cc", "bcc", true, ["to", "cc", "bcc"], "cc"],
+    ["Shift+Tab from To stays with the field", "to", true, ["to", "cc", "bcc"], undefined],
+  ])("%s", (_, field, backwards, shown, next) => {
+    expect(nextRecipientField(field, backwards, new Set(shown))).toBe(next);
+  });
+
   it.each<[string, string, boolean, boolean, boolean]>([
     ["Enter moves on", "Enter", false, false, true],
     ["Tab moves on", "Tab", false, false, true],

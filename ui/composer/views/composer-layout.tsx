@@ -293,6 +293,20 @@ export function tileKeyAction(
   return { type: "none" };
 }
 
+/**
+ * Where Tab goes from a recipient field: the next shown one in its direction; forward past the last
+ * shown one it leaves the recipients ("leave"); backward past the first it goes nowhere of ours.
+ */
+export function nextRecipientField(
+  field: RecipientFieldName,
+  backwards: boolean,
+  shown: ReadonlySet<RecipientFieldName>,
+): RecipientFieldName | "leave" | undefined {
+  const order = backwards ? [...RECIPIENT_FIELDS].reverse() : RECIPIENT_FIELDS;
+  const next = order.slice(order.indexOf(field) + 1).find((f) => shown.has(f));
+  return next ?? (backwards ? undefined : "leave");
+}
+
 /** A one-line field of the draft's model: the subject, or a template's name. */
 function TextField({
   instance,
@@ -393,10 +407,9 @@ function RecipientFields({
     if (field !== undefined) focus(field);
   }, [request]);
   const onTab = (field: RecipientFieldName, backwards: boolean) => {
-    const order = backwards ? [...RECIPIENT_FIELDS].reverse() : RECIPIENT_FIELDS;
-    const next = order.slice(order.indexOf(field) + 1).find((f) => expanded.has(f));
-    if (next !== undefined) focus(next);
-    else if (!backwards) onNext();
+    const next = nextRecipientField(field, backwards, expanded);
+    if (next === "leave") onNext();
+    else if (next !== undefined) focus(next);
   };
   const change = { to: recipients.changeTo, cc: recipients.changeCc, bcc: recipients.changeBcc };
   return (
