@@ -886,17 +886,22 @@ export class ComposerDataSource implements DataSource {
         andDone,
         owner: this.context.owner?.(),
       });
-      this.context.publish(
-        ComposerDataSourceEvent.make("commands", {
-          commands: [
-            ComposerEditorCommand.of("finishEditing", {
-              reason: SharedDraftEditingEndReason.of("draftSent", { isLocal: true }),
-            }),
-          ],
-        }),
-      );
+      this.finishEditingAsSent();
       return success(undefined);
     });
+  }
+
+  /** Tells the editor the draft went from here: a shared draft's live editing ends. */
+  private finishEditingAsSent(): void {
+    this.context.publish(
+      ComposerDataSourceEvent.make("commands", {
+        commands: [
+          ComposerEditorCommand.of("finishEditing", {
+            reason: SharedDraftEditingEndReason.of("draftSent", { isLocal: true }),
+          }),
+        ],
+      }),
+    );
   }
 
   /**
@@ -931,15 +936,7 @@ export class ComposerDataSource implements DataSource {
     const queued = await queueSharedDraftSend(this.rt, share, fields.bodyHtml);
     if (queued.type === "failure") return queued;
     this.sent = true;
-    this.context.publish(
-      ComposerDataSourceEvent.make("commands", {
-        commands: [
-          ComposerEditorCommand.of("finishEditing", {
-            reason: SharedDraftEditingEndReason.of("draftSent", { isLocal: true }),
-          }),
-        ],
-      }),
-    );
+    this.finishEditingAsSent();
     return success(undefined);
   }
 
