@@ -332,7 +332,13 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
       if (until === undefined) return malformed("a snooze needs its time");
       const result = apply(
         rt,
-        () => snoozeThreads(rt, threadIds, until),
+        () => {
+          // A shared inbox's mail is snoozed from its own INBOX, to which it comes back.
+          const roleFolderFor = roleFoldersFor(rt.store);
+          return snoozeThreads(rt, threadIds, until, (accountId, folderId) =>
+            roleFolderFor(accountId, folderId, "inbox"),
+          );
+        },
         UndoableAction.of("snooze", { threadCount: count, date: present(until), showOnboarding: false }),
       );
       wakeSnoozes(rt);

@@ -5,8 +5,8 @@ import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
 import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
+import type { FolderRecord } from "../store/folders-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
-import { roleFoldersFor } from "../teams/index.ts";
 
 export const SNOOZES_KEY = "messageGroups.snoozes";
 
@@ -26,24 +26,26 @@ function readSnoozes(rt: VeltoCoreRuntime): Snoozes {
   return typeof stored === "object" && stored !== null ? (stored as Snoozes) : {};
 }
 
-/** Takes the threads' inbox messages out of every folder until `until`; answers where each was. */
+/**
+ * Takes the threads' inbox messages out of every folder until `until`; answers where each was. The
+ * inbox of a message is the one `inboxOf` gives (a shared inbox's mail has its own), by default its
+ * account's.
+ */
 export function snoozeThreads(
   rt: VeltoCoreRuntime,
   threadIds: readonly string[],
   until: Date,
+  inboxOf: (accountId: string, folderId: string | null) => FolderRecord | undefined = (accountId) =>
+    rt.store.folders.folderWithRole(accountId, "inbox"),
 ): MessagePlacement[] {
   const store = rt.store;
   const snoozes: Record<string, StoredSnooze> = { ...readSnoozes(rt) };
   const before: MessagePlacement[] = [];
-  // A shared inbox's mail is snoozed from its own INBOX, to which it comes back.
-  const roleFolderFor = roleFoldersFor(store);
   for (const threadId of threadIds) {
     const thread = store.threads.get(threadId)!;
     const moved = store.messages
       .inThread(threadId)
-      .filter(
-        (m) => m.folderId !== null && m.folderId === roleFolderFor(thread.accountId, m.folderId, "inbox")?.id,
-      );
+      .filter((m) => m.folderId !== null && m.folderId === inboxOf(thread.accountId, m.folderId)?.id);
     if (moved.length === 0) continue;
     for (const message of moved) {
       before.push({ messageId: message.id, folderId: message.folderId });
