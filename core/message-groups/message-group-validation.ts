@@ -135,7 +135,13 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   expandGroup: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
   // A search for the threads' one sender; several ask the window to choose.
   searchBySender: { kind: "searchSender", applies: (t) => oneSenderOf(t.rt, t.ids) !== undefined },
-  setAside: flag((t) => t.inRole("inbox")),
+  // The account's own inbox mail alone: a shared inbox has no set-aside folder of its own.
+  setAside: flag((t) =>
+    t.messages.some(
+      (m) =>
+        m.folderId !== null && m.folderId === t.rt.store.folders.folderWithRole(m.accountId, "inbox")?.id,
+    ),
+  ),
   moveToInboxFromAside: flag((t) => t.messages.some(isSetAside)),
 };
 

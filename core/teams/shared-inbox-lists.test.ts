@@ -336,6 +336,11 @@ describe("a shared inbox read among the reader's folders of other users", () => 
         JSON.stringify(action),
       ).toEqual(s.messages.inThread(threadId).map(() => folderId));
     }
+    // Back in the shared INBOX, its mail is not set aside: the reader's set-aside folder is the reader's own.
+    const [aside] = await subject.core.validateMessageGroupActions([
+      { groupKeySource: source, actions: [{ type: "setAside" } as never] },
+    ]);
+    expect(aside?.validations).toMatchObject([{ isValid: false }]);
     // What the shared mailbox sent is not brought to an inbox.
     s.write(() => {
       for (const m of s.messages.inThread(threadId)) s.messages.setFolder(m.id, "f-support-Sent");
