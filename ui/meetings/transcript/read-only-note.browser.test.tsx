@@ -3,7 +3,7 @@ import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { assistantReplyPolicy, editorContentPolicy } from "../../foundation/html/index.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { INTERNAL_CLIPBOARD_TYPE, ReadOnlyNote } from "./read-only-note.tsx";
+import { INTERNAL_CLIPBOARD_TYPE, LINES_PER_CHUNK, ReadOnlyNote } from "./read-only-note.tsx";
 import { htmlToReadableText } from "./readable-text.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -27,6 +27,34 @@ describe("the read-only view", () => {
     draw("<p>C</p>");
     expect(content().innerHTML).toBe("<p>C</p>");
     expect(content().firstChild).not.toBe(first);
+  });
+
+  it("keeps a long content in chunks of lines, in order, whether it grew or was drawn anew", () => {
+    const lines = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, n) => `<p>${from + n}</p>`).join("");
+    const texts = () => [...content().querySelectorAll("p")].map((p) => Number(p.textContent));
+    const chunkSizes = () => [...content().children].map((chunk) => chunk.childNodes.length);
+    const count = 2 * LINES_PER_CHUNK + 5;
+    let html = lines(0, LINES_PER_CHUNK);
+    draw(html);
+    expect(content().children.length).toBe(LINES_PER_CHUNK);
+    for (let n = LINES_PER_CHUNK; n < count; n++) {
+      html += lines(n, n + 1);
+      draw(html);
+    }
+    // Inline text flows on in the last line's chunk.
+    html += " and more";
+    draw(html);
+    expect(texts()).toEqual(Array.from({ length: count }, (_, n) => n));
+    expect(chunkSizes()).toEqual([LINES_PER_CHUNK, LINES_PER_CHUNK, 6]);
+    expect(content().lastElementChild!.lastChild!.textContent).toBe(" and more");
+    draw(`<p>new</p>${html}`);
+    expect(chunkSizes()).toEqual([LINES_PER_CHUNK, LINES_PER_CHUNK, 7]);
+    // A selection across chunks copies the lines, not the chunks.
+    document.getSelection()!.selectAllChildren(content());
+    const clipboardData = new DataTransfer();
+    content().dispatchEvent(new ClipboardEvent("copy", { clipboardData, bubbles: true, cancelable: true }));
+    expect(clipboardData.getData("text/html")).toBe(`<p>new</p>${html}`);
   });
 
   it("marks the search in the whole of a grown content, and drops the marks after it", () => {

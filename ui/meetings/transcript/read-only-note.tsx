@@ -7,10 +7,63 @@ import { type HtmlPolicy, safeHtmlFragment } from "../../foundation/html/index.t
 import { themeVar } from "../../foundation/theme/design.ts";
 import { NOTES_EDITOR_CONTAINER_CLASS } from "../notes-editor/notes-editor-container.tsx";
 import { markSearchMatches, type SearchMarks } from "./meeting-note-search.ts";
-import { htmlToReadableText, selectionToHtml } from "./readable-text.ts";
+import { htmlToReadableText, LINES_CHUNK_ATTRIBUTE, selectionToHtml } from "./readable-text.ts";
 
 /** The application's own clipboard type: the copied HTML unchanged. */
 export const INTERNAL_CLIPBOARD_TYPE = "velto/internal";
+
+/** A long content is kept in chunks of this many lines. */
+export const LINES_PER_CHUNK = 100;
+
+const newChunk = (owner: Document): HTMLElement => {
+  const chunk = owner.createElement("div");
+  chunk.setAttribute(LINES_CHUNK_ATTRIBUTE, "");
+  return chunk;
+};
+
+const LINE_TAGS = new Set([
+  "BLOCKQUOTE",
+  "DIV",
+  "H1",
+  "H2",
+  "H3",
+  "H4",
+  "H5",
+  "H6",
+  "HR",
+  "OL",
+  "P",
+  "PRE",
+  "TABLE",
+  "UL",
+]);
+const startsLine = (node: Node): boolean => node instanceof Element && LINE_TAGS.has(node.tagName);
+
+/**
+ * Appends `fragment`'s nodes to `container`. A content of up to a chunk of lines stays flat; past that,
+ * the lines go in chunks, so that a line appended to a long transcript lays out its chunk rather than
+ * every line. Inline content always joins the last chunk, where it flows on as it did.
+ */
+function appendLines(container: HTMLElement, fragment: DocumentFragment): void {
+  const owner = container.ownerDocument;
+  for (const node of [...fragment.childNodes]) {
+    let chunk = container.lastElementChild;
+    if (chunk === null || !chunk.hasAttribute(LINES_CHUNK_ATTRIBUTE)) {
+      if (!startsLine(node) || container.childNodes.length < LINES_PER_CHUNK) {
+        container.append(node);
+        continue;
+      }
+      chunk = newChunk(owner);
+      chunk.append(...container.childNodes);
+      container.append(chunk);
+    }
+    if (startsLine(node) && chunk.childNodes.length >= LINES_PER_CHUNK) {
+      chunk = newChunk(owner);
+      container.append(chunk);
+    }
+    chunk.append(node);
+  }
+}
 
 /**
  * Brings `container` from `previous` to `next`: a content that only grew gets its tail appended,
@@ -24,10 +77,11 @@ export function updateReadOnlyContent(
   marks?: SearchMarks,
 ): void {
   if (marks === undefined && previous !== "" && next.length > previous.length && next.startsWith(previous)) {
-    container.append(safeHtmlFragment(policy.sanitize(next.slice(previous.length))));
+    appendLines(container, safeHtmlFragment(policy.sanitize(next.slice(previous.length))));
     return;
   }
-  container.replaceChildren(safeHtmlFragment(policy.sanitize(next)));
+  container.replaceChildren();
+  appendLines(container, safeHtmlFragment(policy.sanitize(next)));
   if (marks !== undefined) markSearchMatches(container, marks);
 }
 

@@ -49,12 +49,17 @@ export function htmlToReadableText(html: string): string {
   return lines.join("\n");
 }
 
-/** The HTML of the document's current selection, empty without one. */
+/** The attribute of the read-only view's chunks of lines: its own layout, not the content's. */
+export const LINES_CHUNK_ATTRIBUTE = "data-lines";
+
+/** The HTML of the document's current selection, without the view's chunks; empty without one. */
 export function selectionToHtml(selection: Selection | null = document.getSelection()): string {
   if (selection === null || selection.rangeCount === 0 || selection.isCollapsed) return "";
   const holder = document.createElement("div");
   for (let index = 0; index < selection.rangeCount; index++) {
     holder.append(selection.getRangeAt(index).cloneContents());
   }
+  for (const chunk of holder.querySelectorAll(`[${LINES_CHUNK_ATTRIBUTE}]`))
+    chunk.replaceWith(...chunk.childNodes);
   return holder.innerHTML;
 }
