@@ -48,6 +48,7 @@ export const CHECKED = [
   "core/snoozes",
   "core/surveys",
   "core/swipes",
+  "core/sync",
   "core/system",
   "core/teams",
   "core/signatures",

@@ -2,8 +2,7 @@
 // own that ends with it. Loaded on first use, with the mail-server libraries.
 import { type MailServerSettings, openImap } from "../connectors/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
-import { roleOf } from "../sync/folder-list.ts";
-import { trustedCertificateFor } from "../sync/mail-sender.ts";
+import { roleOf, trustedCertificateFor } from "../sync/index.ts";
 
 export interface ListedFolder {
   readonly path: string;

@@ -13,7 +13,7 @@ import {
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performMessageGroupAction, sendStoredDraft } from "../message-groups/index.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
-import { type OutgoingMessage, prepareMessage } from "../sync/mail-sender.ts";
+import { type OutgoingMessage, prepareMessage } from "../sync/index.ts";
 import { userTimeZone } from "../system/index.ts";
 import type { AgentEventsWindow, AgentOperations } from "./agent-commands.ts";
 

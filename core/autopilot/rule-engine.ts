@@ -13,8 +13,7 @@ import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { MessageTexts, RuleAction, RunAction, StoredRule } from "../store/rules-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
-import type { OutgoingMessage } from "../sync/mail-sender.ts";
-import type { MailSender } from "../sync/mail-sync.ts";
+import type { MailSender, OutgoingMessage } from "../sync/index.ts";
 import {
   type ConditionsAnswer,
   evaluateConditions,

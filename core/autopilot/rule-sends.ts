@@ -7,8 +7,8 @@ import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { RuleAction } from "../store/rules-repository.ts";
-import { type OutgoingMessage, prepareMessage } from "../sync/mail-sender.ts";
-import type { MailSender } from "../sync/mail-sync.ts";
+import type { MailSender } from "../sync/index.ts";
+import { type OutgoingMessage, prepareMessage } from "../sync/index.ts";
 
 /** Sends waiting for their delay, by the run that made them. */
 const heldSends = featureState("autopilot.heldSends", (rt) => {

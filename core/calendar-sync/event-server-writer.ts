@@ -65,7 +65,7 @@ export function invitationMailerOf(rt: VeltoCoreRuntime): InvitationMailer {
   return async (accountId, message) => {
     const account = rt.store.accounts.get(accountId);
     if (account === undefined) throw new Error("The invitation's account is gone");
-    const { prepareMessage } = await import("../sync/mail-sender.ts");
+    const { prepareMessage } = await import("../sync/index.ts");
     const sender = rt.options.mailSender ?? mailAccounts(rt);
     const what = SUBJECTS[message.method] ?? message.method;
     const title = message.subject === "" ? "(No title)" : message.subject;

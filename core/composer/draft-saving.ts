@@ -95,7 +95,7 @@ export async function storeDraftVersion(
   const account = store.accounts.get(fields.accountId);
   const headerMessageId = newMessageId(account?.mailbox ?? "");
   const raw = await composeDraftSource(rt, fields, headerMessageId, attachments);
-  const { parseMessage } = await import("../sync/message-parsing.ts");
+  const { parseMessage } = await import("../sync/index.ts");
   const parsed = await parseMessage(raw);
   const itemId = orderedId("draft");
   const onServer = store.syncState.folderState(drafts.id) !== undefined;

@@ -83,7 +83,7 @@ export function importMboxFile(
       );
     }
     // The parser (and the mail parsing packages under it) loads with the first import, not at start.
-    const { parseMessage } = await import("../sync/message-parsing.ts");
+    const { parseMessage } = await import("../sync/index.ts");
     const batch: FetchedMessage[] = [];
     let skipped = 0;
     for (const raw of mboxEntries(content)) {

@@ -12,9 +12,14 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { AttachmentRecord } from "../store/attachments-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
-import { bodyOfSections, bodyOfSource, fetchedWhole, storeFetchedBodies } from "../sync/body-fetch.ts";
 import type { MessageSourceFetcher, ServerMessagePlace } from "../sync/index.ts";
-import { decodeTransfer } from "../sync/message-structure.ts";
+import {
+  bodyOfSections,
+  bodyOfSource,
+  decodeTransfer,
+  fetchedWhole,
+  storeFetchedBodies,
+} from "../sync/index.ts";
 
 /** Why a body could not be had: no server to ask, a server that refuses the account, or anything else. */
 export type BodyLoadFailure = "noConnection" | "badCredentials" | "unknown";

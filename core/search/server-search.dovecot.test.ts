@@ -10,8 +10,7 @@ import { type CuttingProxy, startCuttingProxy } from "../../test/servers/cutting
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { type MailServerSettings, openImap, probeCertificate } from "../connectors/index.ts";
 import { openFoldedList } from "../message-list/testing/open-folded-list.ts";
-import { folderIdFor, syncFolderList } from "../sync/folder-list.ts";
-import { syncFolder } from "../sync/folder-sync.ts";
+import { folderIdFor, syncFolder, syncFolderList } from "../sync/index.ts";
 import { ACCOUNT_ID, message } from "../sync/testing/sync-fixture.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { openSearchField } from "./testing/search-field-on-core.ts";

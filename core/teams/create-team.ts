@@ -121,7 +121,7 @@ export async function sendInvitationMails(
   const account = rt.store.accounts.get(accountId);
   if (account === undefined || invitees.length === 0) return;
   const { mailAccounts } = await import("../accounts/index.ts");
-  const { prepareMessage } = await import("../sync/mail-sender.ts");
+  const { prepareMessage } = await import("../sync/index.ts");
   const sender = rt.options.mailSender ?? mailAccounts(rt);
   const link = invitationLink(team.id);
   for (const mailbox of invitees) {

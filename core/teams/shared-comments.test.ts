@@ -10,9 +10,7 @@ import {
 } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { listSourceOf } from "../message-list/index.ts";
-import { folderIdFor } from "../sync/folder-list.ts";
-import { storeFetchedMessages } from "../sync/mail-writer.ts";
-import { parseMessage } from "../sync/message-parsing.ts";
+import { folderIdFor, parseMessage, storeFetchedMessages } from "../sync/index.ts";
 import { COMMENT_ITEM_BASE } from "./shared-comments.ts";
 import { coresOnOneService, PROFILE_ACCOUNT, viewerOf } from "./testing/team-profiles.ts";
 

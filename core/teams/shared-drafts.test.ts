@@ -15,7 +15,7 @@ import { skipWithout } from "../../test/requirements.ts";
 import { openDraft } from "../composer/testing/open-draft.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { listSourceOf } from "../message-list/index.ts";
-import { folderIdFor } from "../sync/folder-list.ts";
+import { folderIdFor } from "../sync/index.ts";
 import type { coreRuntime } from "../velto-core.ts";
 import { ownSharedDraft, PARTICIPANT_COLORS } from "./shared-drafts.ts";
 import { coresOnOneService, PROFILE_ACCOUNT } from "./testing/team-profiles.ts";

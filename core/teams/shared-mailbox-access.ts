@@ -16,7 +16,7 @@ import {
   revokeMember,
   sharingSupport,
 } from "../server-steps/index.ts";
-import { trustedCertificateFor } from "../sync/mail-sender.ts";
+import { trustedCertificateFor } from "../sync/index.ts";
 
 export type SharedMailboxAccessOutcome =
   | { readonly type: "succeded"; readonly otherUsersPrefix: string }

@@ -16,9 +16,7 @@ import {
 import { skipWithout } from "../../test/requirements.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { listSourceOf } from "../message-list/index.ts";
-import { folderIdFor } from "../sync/folder-list.ts";
-import { type FetchedMessage, storeFetchedMessages } from "../sync/mail-writer.ts";
-import { parseMessage } from "../sync/message-parsing.ts";
+import { type FetchedMessage, folderIdFor, parseMessage, storeFetchedMessages } from "../sync/index.ts";
 import type { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { MAX_SHARED_MESSAGES } from "./shared-threads.ts";
 import { coresOnOneService, PROFILE_ACCOUNT, viewerOf } from "./testing/team-profiles.ts";

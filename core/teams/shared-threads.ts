@@ -414,7 +414,7 @@ export async function followSharedThread(
     return success(undefined);
   }
   const held = store.sharedThreads.messages(accountId, servicePk);
-  const { parseMessage } = await import("../sync/message-parsing.ts");
+  const { parseMessage } = await import("../sync/index.ts");
   const fetched: { position: number; raw: Buffer; parsed: Awaited<ReturnType<typeof parseMessage>> }[] = [];
   // A shared draft's one source is replaced by its owner: the copy follows when the bytes differ.
   const isDraft = thread.draft != null;

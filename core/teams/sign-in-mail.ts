@@ -4,8 +4,7 @@
 
 import { signInCodeOf, TEAM_SIGN_IN_HEADER } from "../../model/index.ts";
 import { type MailServerSettings, openImap } from "../connectors/index.ts";
-import { trustedCertificateFor } from "../sync/mail-sender.ts";
-import { parseMessage } from "../sync/message-parsing.ts";
+import { parseMessage, trustedCertificateFor } from "../sync/index.ts";
 
 const POLL_MS = 500;
 

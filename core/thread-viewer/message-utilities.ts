@@ -154,7 +154,7 @@ async function replyToInvitation(
   const title = reply.summary === "" ? "(No title)" : reply.summary;
   const subject = `${ANSWER_SUBJECTS[partstat]}: ${title}`;
   try {
-    const { prepareMessage } = await import("../sync/mail-sender.ts");
+    const { prepareMessage } = await import("../sync/index.ts");
     const prepared = await prepareMessage({
       from: { name: account.displayName, address: account.mailbox },
       to: [reply.organizer],

@@ -13,7 +13,7 @@ import { startSmtp, type TestSmtp } from "../../../test/servers/smtp.ts";
 import { calendarPartsOf } from "../../calendar-sync/invitation-mail.ts";
 import { calendarText, vevent } from "../../calendar-sync/testing/calendar-texts.ts";
 import { CoreErrorCode } from "../../core-errors.ts";
-import { submitMessage } from "../../sync/mail-sender.ts";
+import { submitMessage } from "../../sync/index.ts";
 import { coreRuntime, VeltoCore } from "../../velto-core.ts";
 import { occurrencesBetween } from "../calendar-items.ts";
 import {

@@ -1,7 +1,6 @@
 // Test mail for the search: messages written into a folder of the store as a sync writes them.
 import type { MailStore } from "../../store/mail-store.ts";
-import { storeFetchedMessages } from "../../sync/index.ts";
-import { parseMessage } from "../../sync/message-parsing.ts";
+import { parseMessage, storeFetchedMessages } from "../../sync/index.ts";
 
 export interface TestMail {
   /** "Name <address>" or an address. */
