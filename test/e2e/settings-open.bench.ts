@@ -12,11 +12,16 @@ const OPEN_SETTINGS = `(async () => {
   const container = window.__veltoTest.services.container;
   const service = container.resolve("settingsRouteService");
   const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+  // The page reports its data loaded; the last round's close took that back.
+  let loaded = true;
+  const watch = service.hasDataLoaded$.subscribe((value) => { loaded = value; });
+  while (loaded) await frame();
   const start = performance.now();
   service.open({ type: "OpenDefaultRoute" });
-  while (document.querySelector('[data-dialog-id="Settings"] [data-slot="current"] [data-id="SETTINGS_PAGE_NOT_AVAILABLE_YET"]') === null) await frame();
+  while (!loaded || document.querySelector('[data-dialog-id="Settings"] [data-slot="current"] > *') === null) await frame();
   await frame();
   const took = performance.now() - start;
+  watch.unsubscribe();
   service.startClose();
   while (document.querySelector('[data-dialog-id="Settings"]') !== null) await frame();
   return took;
