@@ -579,6 +579,10 @@ export class VeltoCore implements VeltoCoreCalls {
     return notifications.validateNotificationAction(this.#rt, action);
   }
 
+  messageOfBacklink(url: unknown): Promise<number | null> {
+    return notifications.messageOfBacklink(this.#rt, url);
+  }
+
   isNaturalScrollingEnabled(): Promise<boolean> {
     return system.isNaturalScrollingEnabled(this.#rt);
   }

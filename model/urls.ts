@@ -12,6 +12,13 @@ export const MAKER_WEB_HOST = "links.bramfel.app";
 export const messageBacklink = (messageRef: string): string =>
   `https://${MAKER_WEB_HOST}/dpl/bl?token=${encodeURIComponent(`message:${messageRef}`)}`;
 
+/** Whether the parsed URL is a back link on the maker's web host: it names something in the application. */
+export const isWebBacklink = (url: URL, webHost: string = MAKER_WEB_HOST): boolean =>
+  url.protocol === "https:" &&
+  url.hostname === webHost.toLowerCase() &&
+  url.pathname === "/dpl/bl" &&
+  url.searchParams.has("token");
+
 /** The scheme as the URL parser yields it (lower case, with its colon); absent when the text is no URL. */
 export function urlScheme(url: unknown): string | undefined {
   if (typeof url !== "string") return undefined;

@@ -1,5 +1,5 @@
 // User notifications: what the core asks the host to show, and whether a click may open its action.
-export { validateNotificationAction } from "./notifications-calls.ts";
+export { messageOfBacklink, validateNotificationAction } from "./notifications-calls.ts";
 export {
   type NotificationTarget,
   removeUserNotification,

@@ -2,6 +2,7 @@
 // windows ask before opening a thread they were pointed to. The request is outside input: only an
 // exact open request whose stored item still exists counts.
 import { OpenRequest } from "../../model/index.ts";
+import { MAKER_WEB_HOST } from "../../model/urls.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 
 /** Exactly an open request: a plain object of one known case with that case's fields and no others. */
@@ -58,4 +59,32 @@ export async function validateNotificationAction(rt: VeltoCoreRuntime, action: u
     rt.log.warn("Failed to validate a notification action", { error });
     return false;
   }
+}
+
+/**
+ * The stored message a back link into the application names (`https://<maker's web host>/dpl/bl` with
+ * the token "message:<ref>", the ref a stored message's id or its Message-ID), as the key open requests
+ * carry; null for any other link or a message not stored.
+ */
+export async function messageOfBacklink(rt: VeltoCoreRuntime, url: unknown): Promise<number | null> {
+  if (typeof url !== "string") return null;
+  let link: URL;
+  try {
+    link = new URL(url);
+  } catch {
+    return null;
+  }
+  if (link.protocol !== "https:" || link.hostname !== MAKER_WEB_HOST || link.pathname !== "/dpl/bl")
+    return null;
+  const ref = /^message:(.+)$/s.exec(link.searchParams.get("token") ?? "")?.[1];
+  if (ref === undefined) return null;
+  const { store } = rt;
+  const headerId = ref.replace(/^<?(.*?)>?$/, "<$1>");
+  const message =
+    store.messages.get(ref) ??
+    store.accounts
+      .list()
+      .map((account) => store.messages.withHeaderId(account.id, headerId))
+      .find((found) => found !== undefined);
+  return message === undefined ? null : (store.messages.pkOf(message.id) ?? null);
 }

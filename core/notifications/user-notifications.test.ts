@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MAKER_WEB_HOST, messageBacklink } from "../../model/urls.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { type NotificationTarget, removeUserNotification, showUserNotification } from "./index.ts";
@@ -181,5 +182,27 @@ describe("user notifications", () => {
     await expect(controls.showThreadNotification("no-such-thread")).resolves.toMatchObject({
       type: "failure",
     });
+  });
+});
+
+describe("back links into the application", () => {
+  it("name a stored message by its id or its Message-ID; any other link names none", async () => {
+    const [{ newest }] = twoThreads();
+    const messagePk = rt.store.messages.pkOf(newest.id)!;
+    const header = newest.headerMessageId!;
+    const cases: [string, unknown, number | null][] = [
+      ["the message's id", messageBacklink(newest.id), messagePk],
+      ["its Message-ID", messageBacklink(header), messagePk],
+      ["its Message-ID without brackets", messageBacklink(header.replace(/^<|>$/g, "")), messagePk],
+      ["a message not stored", messageBacklink("no-such-message"), null],
+      ["another host", messageBacklink(newest.id).replace(MAKER_WEB_HOST, "example.com"), null],
+      ["plain http", messageBacklink(newest.id).replace("https:", "http:"), null],
+      ["another path", messageBacklink(newest.id).replace("/dpl/bl", "/dpl/x"), null],
+      ["another kind of token", messageBacklink(newest.id).replace("message%3A", "thread%3A"), null],
+      ["no text", 42, null],
+    ];
+    for (const [name, url, expected] of cases) {
+      await expect(core.messageOfBacklink(url), name).resolves.toBe(expected);
+    }
   });
 });

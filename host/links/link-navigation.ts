@@ -2,7 +2,7 @@
 // a window-open request takes the one link decision: a mailto or invitation for the window, one of the
 // application's deep links, a refused link, or a link opened outside (after the dialog when it asks).
 import type { Logger } from "../../base/log/logger.ts";
-import { routeDeepLink, type UniversalLinkKind } from "../../model/deep-links.ts";
+import { type DeepLink, routeDeepLink, type UniversalLinkKind } from "../../model/deep-links.ts";
 import type { DeepLinkParser } from "./deep-link-parser.ts";
 import { linkForLog } from "./link-log.ts";
 import { type ExternalOpener, openLink, type UnsafeLinkDialog } from "./url-policy.ts";
@@ -46,7 +46,7 @@ export class BaseWebContentWillNavigateEventHandler {
       handlers: {
         onMailto: (link) => delegate.onMailToNavigated(link),
         onInvitation: (link) => delegate.onVeltoInvitationUrl(link),
-        onDeepLink: (_link, link) => this.tryProcessDeepLink(link),
+        onDeepLink: (link, url) => this.routeDeepLink(link, url),
       },
       shell: this.deps.shell,
       dialog: this.deps.dialog,
@@ -54,9 +54,13 @@ export class BaseWebContentWillNavigateEventHandler {
     });
   }
 
-  async tryProcessDeepLink(url: string): Promise<boolean> {
+  tryProcessDeepLink(url: string): Promise<boolean> {
+    return this.routeDeepLink(this.deps.parser.parse(url), url);
+  }
+
+  private async routeDeepLink(link: DeepLink, url: string): Promise<boolean> {
     const { delegate } = this.deps;
-    const route = routeDeepLink(this.deps.parser.parse(url));
+    const route = routeDeepLink(link);
     switch (route.route) {
       case "universalLink":
         await delegate.onUniversalLinkUrl({ type: route.kind, url });

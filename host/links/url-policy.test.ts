@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { messageBacklink } from "../../model/urls.ts";
 import { createDeepLinkParser } from "./deep-link-parser.ts";
 import { HostLinks } from "./host-links.ts";
 import { BaseWebContentWillNavigateEventHandler } from "./link-navigation.ts";
@@ -17,6 +18,8 @@ import {
   urlOpenPolicy,
   urlScheme,
 } from "./url-policy.ts";
+
+const BACKLINK = messageBacklink("<m1@example.com>");
 
 describe("URL policy", () => {
   it.each([
@@ -339,8 +342,22 @@ describe("the windows' URL-open handler", () => {
     ["no text", "shellOpenExternalUrl", { href: "https://example.org/" }, []],
     ["an agent application's link", "openAgentHandoffUrl", "cursor://open?x=1", ["cursor://open?x=1"]],
     ["a web link as agent hand-off", "openAgentHandoffUrl", "https://example.org/", []],
+    ["a back link", "shellOpenExternalUrl", BACKLINK, []],
+    [
+      "a back link over http",
+      "shellOpenExternalUrl",
+      BACKLINK.replace("https:", "http:"),
+      [BACKLINK.replace("https:", "http:")],
+    ],
+    [
+      "a back link's host on another path",
+      "shellOpenExternalUrl",
+      BACKLINK.replace("/dpl/bl", "/dpl"),
+      [BACKLINK.replace("/dpl/bl", "/dpl")],
+    ],
   ])("%s through %s", async (_name, member, url, opened) => {
     const deps = policyDeps(1);
+    const backlinks: string[] = [];
     const links = new HostLinks({
       shell: deps.shell,
       dialog: deps.dialog,
@@ -348,13 +365,15 @@ describe("the windows' URL-open handler", () => {
       targets: {
         onUniversalLink: async () => {},
         onMailToLink: async () => {},
-        onOpenBacklink: async () => {},
+        onOpenBacklink: async (link) => void backlinks.push(link),
         onShowWindow: async () => {},
       },
       logger: deps.logger,
     });
     await links.urlOpenHandler[member](url);
     expect(deps.opened).toEqual(opened);
+    // A back link stays in the application: the main window gets it.
+    expect(backlinks).toEqual(url === BACKLINK ? [BACKLINK] : []);
     expect(deps.dialogs).toEqual([]);
     links.dispose();
   });

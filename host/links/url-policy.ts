@@ -3,7 +3,7 @@
 import { domainToUnicode } from "node:url";
 import type { Logger } from "../../base/log/logger.ts";
 import type { DeepLink } from "../../model/deep-links.ts";
-import { INVITATION_PREFIX, MAILTO_PREFIX, urlScheme } from "../../model/urls.ts";
+import { INVITATION_PREFIX, isWebBacklink, MAILTO_PREFIX, urlScheme } from "../../model/urls.ts";
 import type { DeepLinkParser } from "./deep-link-parser.ts";
 import { linkForLog } from "./link-log.ts";
 
@@ -205,6 +205,8 @@ export function decideLink(url: unknown, context: LinkDecisionContext): LinkDeci
   }
   if (DENIED_SCHEMES.has(scheme) || LOCAL_SCHEMES.has(scheme) || BROWSER_INTERNAL_SCHEMES.has(scheme))
     return { route: "refuse", reason: "scheme" };
+  // A back link on the maker's web host names something in the application: it stays here.
+  if (isWebBacklink(parsed)) return { route: "deepLink", url, link: { type: "openBacklink", url } };
   if (scheme === "http:" || scheme === "https:") {
     if (isLoopbackOrUnspecifiedHost(parsed.hostname) && context.allowLoopbackPages !== true)
       return { route: "refuse", reason: "local address" };

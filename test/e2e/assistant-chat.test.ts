@@ -114,12 +114,13 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's conversatio
     // The core ran the search on the synced message and handed it to the model as data.
     const second = model.requests.filter((r) => r.path === "/v1/chat/completions").at(-1)!;
     expect(JSON.stringify(second.body)).toContain("Quarterly budget");
-    // The citation links the cited message; its click stays in the application.
+    // The citation links the cited message; its click stays in the application and opens the message.
     const citation = reply.locator("a.text-link");
     expect(await citation.getAttribute("href")).toBe(backlink);
     const before = page.url();
     await citation.click();
     expect(page.url()).toBe(before);
+    await page.locator('[data-thread-list][aria-label="Quarterly budget"]').waitFor({ timeout: 20_000 });
     await reply.locator(byId("AI_ASSISTANT_REPLY_SOURCES_TOGGLE")).click();
     const source = reply.locator(`${byId("AI_ASSISTANT_SOURCE_LINK")}[data-subject="Quarterly budget"]`);
     expect(await source.getAttribute("href")).toBe(backlink);

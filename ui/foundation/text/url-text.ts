@@ -8,6 +8,7 @@ import {
   isFilePreviewUrl,
   isFileUrl,
   isMailtoUrl,
+  isWebBacklink,
   MAILTO_PREFIX,
   MAKER_WEB_HOST,
   unwrapFilePreviewUrl,
@@ -79,12 +80,7 @@ const parseUrl = (text: string): URL | undefined => {
 export function isBacklinkUrl(text: string, webHost: string = BACKLINK_WEB_HOST): boolean {
   if (text.startsWith(BACKLINK_SCHEME_PREFIX)) return true;
   const url = parseUrl(text);
-  if (url === undefined) return false;
-  return (
-    url.hostname === webHost.toLowerCase() &&
-    url.pathname === BACKLINK_WEB_PATH &&
-    url.searchParams.has(BACKLINK_TOKEN_PARAM)
-  );
+  return url !== undefined && isWebBacklink(url, webHost);
 }
 
 export const isValidUrl = (text: string): boolean => parseUrl(text) !== undefined;

@@ -43,6 +43,7 @@ import { initI18n } from "../../foundation/localization/i18n.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { UserAccountInfoState } from "../../foundation/user-account-info-state.ts";
+import { backlinkState } from "../../foundation/window-records.ts";
 import { createZoomService } from "../../foundation/zoom/index.ts";
 import { integrationsFeature } from "../../integrations/index.ts";
 import { addMeetingNotesTexts, meetingsFeature } from "../../meetings/index.ts";
@@ -94,6 +95,10 @@ export async function boot(): Promise<void> {
   // Heard from the start: the host hands a waiting mailto link over as soon as the page says it is
   // initialised, which may come before the window's effects are running.
   const mailtoLinks$ = heardFromStart(mainEvent$(buses, "MailToLink"));
+  // A back link waits in the page's record until the window's effect takes it.
+  mainEvent$(buses, "OpenBacklink").subscribe((url) => {
+    if (typeof url === "string") backlinkState.setState(url);
+  });
   const [{ appInfo, env }, { remotes, remoteServices }] = await Promise.all([
     bootstrapWindow({ connections }),
     connected,

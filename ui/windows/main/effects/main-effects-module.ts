@@ -32,11 +32,16 @@ import { createUserActionPerformer } from "../../../foundation/features/index.ts
 import { INITIAL_DATA_KEY } from "../../../foundation/initial-data/initial-data-keys.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { CONNECTION_STATE_DID_CHANGE_KEY } from "../../../foundation/network-status.ts";
+import { AppRoute } from "../../../foundation/routes/app-routes.ts";
+import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
+import { backlinkState } from "../../../foundation/window-records.ts";
 import { defineCompositeEffect } from "../../../foundation/window-utilities.ts";
 import { MessageGroupActionKeys } from "../../../message-list/index.ts";
+import { ThreadViewerModuleKeys } from "../../../thread-viewer/index.ts";
 import { FetchService } from "../../fetch-service.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
+import { BacklinkOpenEffect } from "./backlink-effect.ts";
 import { FocusWindowEventWatcher, SystemTimezoneChangedEffect } from "./environment-effects.ts";
 import { type ClipboardCopier, type CreatedLink, DeepLinkEffect, WebLinkEffect } from "./link-effects.ts";
 import {
@@ -83,6 +88,7 @@ export interface MainEffectsDeps {
       calendarSyncAllAccounts(): Promise<void>;
       calendarSyncNonExpensiveAccounts(expensive: boolean): Promise<void>;
       recordProblemReport(report: ProblemReport): Promise<CoreResult<void>>;
+      messageOfBacklink(url: unknown): Promise<number | null>;
     };
 }
 
@@ -171,6 +177,18 @@ function mainWindowEffects(scope: DiContainer, deps: MainEffectsDeps) {
       deps.mailtoLinks$ ?? mainEvent$(deps.buses, "MailToLink"),
       scope.resolve(INITIAL_DATA_KEY),
       scope.resolve(ComposerKeys.ComposerDraftManager),
+      stop$,
+    ),
+    BacklinkOpenEffect(
+      {
+        links: backlinkState,
+        messageOf: (url) => deps.veltoCore.messageOfBacklink(url),
+        openMessage: async (messagePk) => {
+          const router = scope.resolve(ROUTER_SERVICE_KEY);
+          if (router.currentRoute.peek() !== AppRoute.Main) await router.switchToListRoute();
+          scope.resolve(ThreadViewerModuleKeys.ThreadViewerSelectionDataService).openMessage(messagePk);
+        },
+      },
       stop$,
     ),
   ];
