@@ -22,6 +22,9 @@ import { FocusServiceKeys } from "./focus-keys.ts";
 import { collectFocusAreas, focusAreaMarks, focusScopeMarks, isInsideElement } from "./focus-marks.ts";
 import { FOCUS_SERVICE_KEY, type FocusService } from "./focus-service.ts";
 
+/** A focus asked for lands in the next idle moment, or this long after at the latest. */
+const FOCUS_AT_THE_LATEST_MS = 1000;
+
 /**
  * The focus scope of the place a view is rendered in: its id and the window's focus service as the
  * scope's views use it. There is no default: outside every focus scope the context is absent.
@@ -179,7 +182,9 @@ export function useFocusContainer(
         filter((request): request is FocusArea => request !== undefined && FocusAreaEq(request, area)),
         switchMap(async () => {
           const remembered = document.activeElement;
-          if (latest.current.options.focusImmediately !== true) await firstValueFrom(idle$());
+          // In the next idle moment, and at the latest a second later: a busy or hidden page may have none.
+          if (latest.current.options.focusImmediately !== true)
+            await firstValueFrom(idle$(undefined, FOCUS_AT_THE_LATEST_MS));
           const now = document.activeElement;
           const movedElsewhere =
             now !== null && now !== document.body && now !== remembered && !isInsideElement(now, element);

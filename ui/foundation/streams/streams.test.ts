@@ -206,4 +206,15 @@ describe("idle scheduling", () => {
     callbacks.get(1)?.();
     expect(seen).toEqual(["idle", "done"]);
   });
+
+  it("asks for the idle moment with the latest time given", () => {
+    const asked: unknown[] = [];
+    const scope = {
+      requestIdleCallback: (_callback: () => void, options?: unknown) => asked.push(options),
+      cancelIdleCallback: () => {},
+    };
+    idle$(scope).subscribe();
+    idle$(scope, 1000).subscribe();
+    expect(asked).toEqual([undefined, { timeout: 1000 }]);
+  });
 });

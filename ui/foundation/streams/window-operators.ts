@@ -148,15 +148,21 @@ export function whenIdle(
   return () => scope.cancelIdleCallback?.(handle);
 }
 
-/** Emits once and completes in the page's next idle period; unsubscribing first cancels the callback. */
-export function idle$(scope: IdleScheduling = globalThis as IdleScheduling): Observable<void> {
+/**
+ * Emits once and completes in the page's next idle period, or after `timeoutMs` when the page stays busy
+ * (or hidden) that long; unsubscribing first cancels the callback.
+ */
+export function idle$(
+  scope: IdleScheduling = globalThis as IdleScheduling,
+  timeoutMs?: number,
+): Observable<void> {
   return new Observable<void>((subscriber) =>
     whenIdle(
       () => {
         subscriber.next();
         subscriber.complete();
       },
-      undefined,
+      timeoutMs,
       scope,
     ),
   );
