@@ -7,7 +7,7 @@ import { type HtmlPolicy, safeHtmlFragment } from "../../foundation/html/index.t
 import { themeVar } from "../../foundation/theme/design.ts";
 import { NOTES_EDITOR_CONTAINER_CLASS } from "../notes-editor/notes-editor-container.tsx";
 import { markSearchMatches, type SearchMarks } from "./meeting-note-search.ts";
-import { htmlToReadableText, LINES_CHUNK_ATTRIBUTE, selectionToHtml } from "./readable-text.ts";
+import { BLOCK_TAGS, htmlToReadableText, LINES_CHUNK_ATTRIBUTE, selectionToHtml } from "./readable-text.ts";
 
 /** The application's own clipboard type: the copied HTML unchanged. */
 export const INTERNAL_CLIPBOARD_TYPE = "velto/internal";
@@ -21,23 +21,7 @@ const newChunk = (owner: Document): HTMLElement => {
   return chunk;
 };
 
-const LINE_TAGS = new Set([
-  "BLOCKQUOTE",
-  "DIV",
-  "H1",
-  "H2",
-  "H3",
-  "H4",
-  "H5",
-  "H6",
-  "HR",
-  "OL",
-  "P",
-  "PRE",
-  "TABLE",
-  "UL",
-]);
-const startsLine = (node: Node): boolean => node instanceof Element && LINE_TAGS.has(node.tagName);
+const startsLine = (node: Node): boolean => node instanceof Element && BLOCK_TAGS.has(node.tagName);
 
 /**
  * Appends `fragment`'s nodes to `container`. A content of up to a chunk of lines stays flat; past that,

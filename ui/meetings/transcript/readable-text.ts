@@ -2,7 +2,8 @@
 // selection as HTML.
 import { inertDocument } from "../../foundation/html/index.ts";
 
-const BLOCKS = new Set([
+/** The elements that stand as blocks of their own: a line each. */
+export const BLOCK_TAGS: ReadonlySet<string> = new Set([
   "P",
   "DIV",
   "H1",
@@ -39,7 +40,7 @@ export function htmlToReadableText(html: string): string {
       endLine();
       return;
     }
-    const block = BLOCKS.has(node.tagName);
+    const block = BLOCK_TAGS.has(node.tagName);
     if (block) endLine();
     for (const child of node.childNodes) walk(child);
     if (block) endLine();
