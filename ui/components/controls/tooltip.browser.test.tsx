@@ -126,8 +126,11 @@ describe("Tooltip", () => {
     await userEvent.hover(trigger());
     await expect.poll(() => content()?.querySelector(".tooltip-title")?.textContent).toBe("Send later");
     const box = content()!.getBoundingClientRect();
-    const topmost = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    expect(content()!.contains(topmost)).toBe(true);
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    // A pointer goes through the tooltip to what it covers; taking pointers, it is the topmost there.
+    expect(document.elementFromPoint(x, y)?.getAttribute("data-id")).toBe("PANEL");
+    (content() as HTMLElement).style.pointerEvents = "auto";
+    expect(content()!.contains(document.elementFromPoint(x, y))).toBe(true);
   });
 
   it("shows a title as text, never as markup", async () => {

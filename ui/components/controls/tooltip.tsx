@@ -8,6 +8,7 @@ import {
   type ElementRef,
   forwardRef,
   type ReactNode,
+  useCallback,
   useEffect,
   useMemo,
   useState,
@@ -73,12 +74,23 @@ const TooltipContent = forwardRef<
   ElementRef<typeof TooltipPrimitive.Content>,
   ComponentPropsWithoutRef<typeof TooltipPrimitive.Content>
 >(function TooltipContent({ className, style, ...props }, ref) {
-  // The primitive's floating wrapper takes the content's layer: above panels and popups alike.
+  // The primitive's floating wrapper takes the content's layer: above panels and popups alike. A tooltip
+  // only tells: a pointer over it, or over its wrapper, reaches what it covers (a neighbouring tab).
+  const passPointers = useCallback(
+    (node: HTMLDivElement | null) => {
+      const wrapper = node?.parentElement;
+      if (wrapper?.hasAttribute("data-radix-popper-content-wrapper") === true)
+        wrapper.style.pointerEvents = "none";
+      if (typeof ref === "function") ref(node);
+      else if (ref !== null) ref.current = node;
+    },
+    [ref],
+  );
   return (
     <TooltipPrimitive.Content
-      ref={ref}
+      ref={passPointers}
       className={cn("tooltip-content", className)}
-      style={{ zIndex: zIndexes.tooltip, ...style }}
+      style={{ zIndex: zIndexes.tooltip, pointerEvents: "none", ...style }}
       {...props}
     />
   );
