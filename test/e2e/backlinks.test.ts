@@ -7,6 +7,7 @@ import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/index.ts";
 import { messageBacklink } from "../../model/urls.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { startOnMain } from "./helpers/main-window.ts";
 
 const first = demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() }).next().value!.messages[0]!.message;
 const deepLink = (ref: string) => `velto://backlink?url=${encodeURIComponent(messageBacklink(ref))}`;
@@ -16,10 +17,7 @@ describe.skipIf(skipWithout("chromium"))("a back link into the application", () 
   let page: Page;
 
   beforeAll(async () => {
-    const { VeltoTestApp } = await import("./harness.ts");
-    app = await VeltoTestApp.start();
-    page = await app.mainWindow();
-    await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
+    ({ app, page } = await startOnMain());
     await page.waitForSelector('#session-status[data-logged-in="true"]', { timeout: 30_000 });
   });
 
