@@ -139,7 +139,9 @@ describe("the greeting", () => {
       expect(sent.getAnimations().length > 0).toBe(animated);
       expect(document.getAnimations().length > 0).toBe(animated);
     } finally {
+      // A finished fade keeps its copy of the greeting until its finish event, a frame later.
       for (const animation of document.getAnimations()) animation.finish();
+      await vi.waitFor(() => expect(document.getAnimations()).toEqual([]));
       spy.mockRestore();
     }
   });
