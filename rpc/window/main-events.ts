@@ -17,6 +17,8 @@ export type RegisteredProtocolKind = (typeof RegisteredProtocolKind)[keyof typeo
 
 type Bus = WindowBusName | "both";
 type Value = "first" | "list";
+/** One main event: its bus, the host's name for it (from the host's two tables) and what it carries. */
+export type MainEventEntry = readonly [Bus, H | W, Value];
 
 export const MAIN_EVENT_TABLE = {
   TrayItemClick: [shell, H.DidTrayMenuItemClick, "first"],
@@ -51,7 +53,7 @@ export const MAIN_EVENT_TABLE = {
   OpenCalendarSettingsRequested: [base, W.DidOpenCalendarSettingsRequested, "list"],
   OpenTranscriptOnboardingRequested: [base, W.DidOpenTranscriptOnboardingRequested, "first"],
   OpenCalendarRequested: [base, W.DidOpenCalendarRequested, "first"],
-} as const satisfies Record<string, readonly [Bus, string, Value]>;
+} as const satisfies Record<string, MainEventEntry>;
 
 export type MainEventKey = keyof typeof MAIN_EVENT_TABLE;
 export const MainEvents = Object.fromEntries(Object.keys(MAIN_EVENT_TABLE).map((key) => [key, key])) as {

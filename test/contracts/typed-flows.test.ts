@@ -21,7 +21,7 @@ import {
   WindowEvent,
 } from "../../rpc/contracts/host-events.ts";
 import { BASE_EVENTS_PORT, SHELL_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
-import { MAIN_EVENT_TABLE } from "../../rpc/window/main-events.ts";
+import { MAIN_EVENT_TABLE, type MainEventEntry } from "../../rpc/window/main-events.ts";
 import type { DataSourceProvider } from "../../ui/foundation/data-sources/data-source-provider.ts";
 import type { ScopeEvent } from "../../ui/foundation/scopes.tsx";
 import { defineScopeEvent } from "../../ui/foundation/text/shared-functions.ts";
@@ -107,7 +107,10 @@ function typedHostEvents(shell: ShellEvents, base: BaseEvents, core: TypedEventS
   shell.toObservable(WindowEvent.DidFocus);
   // @ts-expect-error: the zoom factor is a number
   const wrong: Observable<string> = shell.toMonoObservable(HostEvent.DidZoomFactorChanged);
-  return [zoom, link, wrong, online, asError];
+  const entry: MainEventEntry = [SHELL_EVENTS_PORT, HostEvent.DidZoomFactorChanged, "first"];
+  // @ts-expect-error: a main event names an event of the host's tables
+  const misspelt: MainEventEntry = [SHELL_EVENTS_PORT, "didZoomFactorChange", "first"];
+  return [zoom, link, wrong, online, asError, entry, misspelt];
 }
 
 describe("the page's main events", () => {

@@ -6,6 +6,7 @@ import { type DiContainer, serviceKey } from "../../base/di/di-container.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import { CoreEvent, type ListConfiguration } from "../../model/index.ts";
+import { WindowEvent } from "../../rpc/contracts/host-events.ts";
 import { windowOpenDraftReporterContract } from "../../rpc/contracts/host-window.ts";
 import {
   composerWindowManagerContract,
@@ -100,7 +101,7 @@ export const composerFeature = defineWindowFeature({
           core.subscribe(CoreEvent.DidUndoSendDraftAction, (event: unknown) =>
             runDetached(handler.onUndoSendDraftAction(event as never), "reopening an undone draft"),
           ),
-          buses.baseEvents.subscribe("didFilesAttached", (files: unknown) =>
+          buses.baseEvents.subscribe(WindowEvent.DidFilesAttached, (files: unknown) =>
             runDetached(
               handler.onFilesAttached(
                 Array.isArray(files) ? files.filter((f): f is string => typeof f === "string") : [],
@@ -129,7 +130,7 @@ export const composerFeature = defineWindowFeature({
         // The drafts open in composer windows: pushes are heard before the first read is asked.
         const openDrafts = scope.resolve(ComposerKeys.ComposerOpenDraftsService);
         subscriptions.push(
-          buses.baseEvents.subscribe("didComposerOpenDraftsChanged", (pks: unknown) =>
+          buses.baseEvents.subscribe(WindowEvent.DidComposerOpenDraftsChanged, (pks: unknown) =>
             openDrafts.setExternalOpenDraftPks(Array.isArray(pks) ? pks : []),
           ),
         );

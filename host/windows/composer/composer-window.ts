@@ -1,5 +1,6 @@
 // A composer window: one draft in a window of its own, hidden until its page says the composer loaded
 // and asks to be shown. Its page tells the host whether the draft has unsaved changes.
+import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
 import { BASE_EVENTS_PORT } from "../../../rpc/contracts/ports.ts";
 import type { WindowPortPublisher } from "../../../rpc/window-event-bus.ts";
 import { BaseWindow, type WindowContext } from "../base-window.ts";
@@ -49,7 +50,7 @@ export class ComposerWindow extends BaseWindow {
   /** Asks the page to confirm closing; answers when the page has received it, fails when it cannot. */
   showCloseConfirmation(): Promise<void> {
     return this.createRemotePublisher(BASE_EVENTS_PORT).dispatch(
-      "didComposerCloseConfirmationRequested",
+      WindowEvent.DidComposerCloseConfirmationRequested,
       this.id,
     );
   }

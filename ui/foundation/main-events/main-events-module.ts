@@ -4,6 +4,7 @@
 import { catchError, EMPTY, from, merge, type Observable, ReplaySubject, takeUntil } from "rxjs";
 import { createDiKey, type DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
+import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
 import { type EventBuses, MainEvents, registerMainEvents } from "../../../rpc/window/main-events.ts";
 import { HookUseIsWindowVisibleWindowKey, type WindowVisibilityService } from "../focus/focus-keys.ts";
 
@@ -47,7 +48,7 @@ export function registerMainEventsModule(builder: DiContainerBuilder, deps: Main
   builder.register(WindowResized, (scope) => scope.resolve(MainEvents.Resized) as Observable<unknown>);
   builder.register(HookUseIsWindowVisibleWindowKey, (scope) =>
     createWindowVisibilityService(
-      deps.buses().baseEvents.toMonoObservable("didVisibilityChanged"),
+      deps.buses().baseEvents.toMonoObservable(WindowEvent.DidVisibilityChanged),
       () => deps.windowService().isVisible(),
       scope.resolve("disposeKey") as Observable<unknown>,
     ),

@@ -8,6 +8,7 @@ import {
   WINDOW_DISPOSE_KEYS,
 } from "../../../base/di/di-container.ts";
 import { ApplicationSettingKey, type OpenRequest } from "../../../model/index.ts";
+import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
 import { type EventBuses, mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { createScopedActionExecutor } from "../../foundation/actions/action-execution.tsx";
@@ -40,7 +41,7 @@ import {
 } from "./layout-effects-window-header.ts";
 
 /** The host event a clicked notification's action arrives with. */
-export const NOTIFICATION_ACTION_EVENT = "didNotificationActionPerformed";
+export const NOTIFICATION_ACTION_EVENT = WindowEvent.DidNotificationActionPerformed;
 
 export const LayoutEffectKeys = {
   windowSize$: serviceKey<Observable<WindowSize>>("windowSize$"),

@@ -3,6 +3,7 @@
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
 import { composerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
 import { EDITOR_HARNESS_DATA_TYPE, type EditorHarnessDraft } from "../../../rpc/contracts/test-windows.ts";
 import { registerLearnMyStyleModule } from "../../ai/index.ts";
@@ -36,7 +37,7 @@ async function boot(): Promise<void> {
       : undefined;
   const manager = page.remotes.mainRemoteProvider.getEndpoint(composerWindowManagerContract);
   // No draft of this window holds unsaved changes yet: a close it is asked about may go ahead.
-  page.buses.baseEvents.subscribe("didComposerCloseConfirmationRequested", (id: unknown) => {
+  page.buses.baseEvents.subscribe(WindowEvent.DidComposerCloseConfirmationRequested, (id: unknown) => {
     if (id === windowId) runDetached(manager.closeWindow(windowId), "confirming the composer's close");
   });
   let mounted = false;

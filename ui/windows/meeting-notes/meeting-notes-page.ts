@@ -5,6 +5,7 @@
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import { map, NEVER } from "rxjs";
 import { meetingTranscriptDataSourceContract } from "../../../rpc/contracts/core-worker-services.ts";
+import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
 import { createPageFoundation } from "../../foundation/boot/page-foundation.ts";
 import { renderWindowRoot } from "../../foundation/boot/render-window-root.tsx";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
@@ -85,7 +86,7 @@ async function boot(): Promise<void> {
               return typeof value === "number" ? value : undefined;
             },
             isVisible$: createWindowVisibilityService(
-              page.buses.baseEvents.toMonoObservable("didVisibilityChanged"),
+              page.buses.baseEvents.toMonoObservable(WindowEvent.DidVisibilityChanged),
               () => remoteServices.windowService.isVisible(),
               NEVER,
             ).isVisible$,

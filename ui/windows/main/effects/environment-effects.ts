@@ -9,6 +9,7 @@ import {
   EnvironmentUpdateType,
   type TimeZoneRecord,
 } from "../../../../model/index.ts";
+import { WindowEvent } from "../../../../rpc/contracts/host-events.ts";
 import { defineEffect } from "../../../foundation/window-utilities.ts";
 
 type Perform = (action: { readonly type: string; readonly [field: string]: unknown }) => Promise<unknown>;
@@ -106,7 +107,7 @@ export const ComposerOpenDraftsEffect = (
 ) =>
   defineEffect("COMPOSER_OPEN_DRAFTS_EFFECT", (): Subscription => {
     const subscription = publisher
-      .toMonoObservable<readonly number[]>("didComposerOpenDraftsChanged")
+      .toMonoObservable<readonly number[]>(WindowEvent.DidComposerOpenDraftsChanged)
       .subscribe((pks) => service.setExternalOpenDraftPks(pks));
     service.initialize();
     return subscription;
