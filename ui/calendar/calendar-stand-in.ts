@@ -1,8 +1,9 @@
 // Services of the calendar not built yet, under their keys (with the navigation service's key and
 // request types, and the shapes the frame reads of the open event's services): the calendar's mailto
-// links. Each holds or answers the empty value.
+// links: none arrives, and opening a composer for one fails as not available yet.
 import { NEVER, type Observable } from "rxjs";
 import { serviceKey } from "../../base/di/di-container.ts";
+import { notAvailableYet } from "../foundation/stand-ins.ts";
 import type { CalendarEventEditorParams } from "./event-details/editor-params.ts";
 
 /** A request another part leaves for the calendar: open the editor to create, or to propose changes. */
@@ -54,10 +55,8 @@ export const CalendarStandInKeys = {
   CalendarMailtoService: serviceKey<CalendarMailtoService>("CalendarMailtoService"),
 } as const;
 
-const notYet = (key: string) => Promise.reject(new Error(`${key} is not available yet`));
-
-export const calendarMailtoStandIn: CalendarMailtoService = {
+/** No mailto link arrives, so there is none to mark processed; opening a composer fails as not available yet. */
+export const calendarMailtoStandIn = notAvailableYet<CalendarMailtoService>("CalendarMailtoService", {
   mailTo$: NEVER,
   processed: () => undefined,
-  openComposer: () => notYet("CalendarMailtoService"),
-};
+});
