@@ -5,6 +5,8 @@ export const MAILTO_PREFIX = "mailto:";
 export const FILE_URL_PREFIX = "file://";
 export const FILE_PREVIEW_PREFIX = "file-preview://";
 export const INVITATION_PREFIX = "velto-invitation://";
+/** The windows' own links: back links into the application and the assistant's cited attachments. */
+export const BACKLINK_SCHEME_PREFIX = "bramfel-velto://";
 /** The maker's web host that serves back links and the pages deep links lead to (lower case). */
 export const MAKER_WEB_HOST = "links.bramfel.app";
 

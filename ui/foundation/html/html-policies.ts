@@ -1,6 +1,7 @@
 // The named sanitising policies of the window: which markup each kind of received or translated HTML
 // keeps. Every HTML a page shows passes one of them.
 import type { Config } from "dompurify";
+import { BACKLINK_SCHEME_PREFIX } from "../../../model/urls.ts";
 import { FOLLOWED_LINK_SCHEMES } from "../links/window-links.ts";
 import { cleanStyleAttribute, cleanStyleSheet, isRemoteAddress, isStillAddress } from "./css-cleaning.ts";
 import {
@@ -381,9 +382,9 @@ export const ASSISTANT_VOCABULARY_TAGS: readonly string[] = [
 export const CITATION_LINK_CLASS = "text-link";
 
 /** The application's own scheme: back links into the app and cited attachments. */
-export const OWN_LINK_PREFIX = "bramfel-velto://";
+export const OWN_LINK_PREFIX = BACKLINK_SCHEME_PREFIX;
 
-const REPLY_LINK = /^(?:https?:|mailto:|bramfel-velto:\/\/)/i;
+const REPLY_LINK = new RegExp(`^(?:https?:|mailto:|${OWN_LINK_PREFIX.replace(/[.+/-]/g, "\\$&")})`, "i");
 
 const replyPurifier = ownPurifier((purifier) => {
   purifier.addHook("uponSanitizeAttribute", (node, data) => {

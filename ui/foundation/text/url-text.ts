@@ -2,6 +2,7 @@
 // links, URL query parameters, shortened addresses and the plain text of HTML.
 
 import {
+  BACKLINK_SCHEME_PREFIX,
   emailDomain,
   FILE_URL_PREFIX as FILE_PREFIX,
   FILE_PREVIEW_PREFIX,
@@ -15,6 +16,7 @@ import {
 } from "../../../model/urls.ts";
 
 export {
+  BACKLINK_SCHEME_PREFIX,
   FILE_PREFIX,
   FILE_PREVIEW_PREFIX,
   isFilePreviewUrl,
@@ -23,7 +25,6 @@ export {
   MAILTO_PREFIX,
   unwrapFilePreviewUrl,
 };
-export const BACKLINK_SCHEME_PREFIX = "bramfel-velto://";
 /** The maker's web host that serves back links, compared in lower case (a setting of the build). */
 export const BACKLINK_WEB_HOST = MAKER_WEB_HOST;
 export const BACKLINK_WEB_PATH = "/dpl/bl";

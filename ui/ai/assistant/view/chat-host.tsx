@@ -1,7 +1,7 @@
 // A chat host: builds the chat view model from the chat's facade (controller and performer) and the
 // host's inputs, starts the conversation when shown, and provides the model to the chat views.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { isBacklinkUrl } from "../../../foundation/text/url-text.ts";
+import { BACKLINK_SCHEME_PREFIX, isBacklinkUrl } from "../../../foundation/text/url-text.ts";
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
 import { AssistantWidgetPerformerContext } from "../../widgets/widget-performer.ts";
 import type { AiAssistantChatType } from "../assistant-chat-controller.ts";
@@ -34,7 +34,7 @@ export function chatLinkTarget(
   | { readonly type: "url" }
   | { readonly type: "none" } {
   if (isAttachmentLink(address)) return { type: "attachment", id: attachmentIdFromLink(address) };
-  if (FOLLOWED.test(address.trim()) || address.startsWith("bramfel-velto://")) return { type: "url" };
+  if (FOLLOWED.test(address.trim()) || address.startsWith(BACKLINK_SCHEME_PREFIX)) return { type: "url" };
   return { type: "none" };
 }
 
