@@ -23,6 +23,7 @@ import { WindowPageKeys, WindowServiceKeys } from "../foundation/features/window
 import { translate } from "../foundation/localization/i18n.ts";
 import { AppRoute } from "../foundation/routes/app-routes.ts";
 import { ListConfigurationEvents } from "../message-list/state/list-configuration-service.ts";
+import { ThreadDraftRemoveHandler } from "./bridge/thread-draft-remove-handler.ts";
 import { ComposerKeys } from "./composer-keys.ts";
 import { registerComposerServices } from "./composer-services.ts";
 import { openComposerActionState, performOpenComposer } from "./container/composer-container.ts";
@@ -58,6 +59,16 @@ export const composerFeature = defineWindowFeature({
       forwardReplyDraftMapping: provider.getEndpoint(forwardReplyDraftMappingContract),
     };
     const foundation = services.resolve(WindowPageKeys.Foundation);
+    builder.register(
+      ComposerKeys.ThreadDraftRemoveHandler,
+      (scope) =>
+        new ThreadDraftRemoveHandler({
+          composerService: scope.resolve(ComposerKeys.ComposerDraftManager),
+          composerDraftState: scope.resolve(ComposerKeys.ComposerDraftState),
+          forwardReplyDraftMapping: provider.getEndpoint(forwardReplyDraftMappingContract),
+          windowManager: provider.getEndpoint(composerWindowManagerContract),
+        }),
+    );
     const veltoCore = services.resolve(WindowServiceKeys.VeltoCore);
     const draftReporter = provider.getEndpoint(windowOpenDraftReporterContract);
     builder.register(

@@ -17,6 +17,7 @@ export interface ComposerInstances {
   close(instance: ComposerInstance): void;
 }
 
+import type { ThreadDraftRemoveHandler } from "./bridge/thread-draft-remove-handler.ts";
 import type { ComposerSendSoundService } from "./services/composer-send-sound.ts";
 
 export const ComposerKeys = {
@@ -27,4 +28,5 @@ export const ComposerKeys = {
   ComposerInstances: serviceKey<ComposerInstances>("ComposerInstances"),
   ComposerOpenDraftsService: serviceKey<ComposerOpenDraftsService>("ComposerOpenDraftsService"),
   ComposerSendSoundService: serviceKey<ComposerSendSoundService>("ComposerSendSoundService"),
+  ThreadDraftRemoveHandler: serviceKey<ThreadDraftRemoveHandler>("ThreadDraftRemoveHandler"),
 } as const;

@@ -2,6 +2,7 @@
 
 import { defer, distinctUntilChanged, map, type Observable } from "rxjs";
 import { type DiContainer, WINDOW_DISPOSE_KEYS } from "../../../../base/di/di-container.ts";
+import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
 import { CoreEvent } from "../../../../model/index.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
 import { AiKeys, legalDisclaimerViewStates } from "../../../ai/index.ts";
@@ -14,6 +15,7 @@ import {
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
+import { ComposerKeys } from "../../../composer/index.ts";
 import { AnalyticsKeys } from "../../../foundation/analytics/analytics-keys.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
@@ -200,6 +202,11 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
           (await scope
             .resolve(MessageDialogKeys.Module)
             .service.show(createPermanentDeleteConfirmation(1, kind))) === ConfirmationButtonId.Confirm,
+        handleThreadDraftRemoved: (scope, draftPk) =>
+          runDetached(
+            scope.resolve(ComposerKeys.ThreadDraftRemoveHandler).handleThreadDraftRemoved(draftPk),
+            "closing the composers of a removed draft",
+          ),
         shownList$: (scope) =>
           scope.resolve(MessageListStateKeys.MessageListStateService).messageListState$.pipe(
             map((state) => state.dataSourceDescriptor),
