@@ -2,15 +2,31 @@
 import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
 import type { ComposerAccount } from "../../../model/index.ts";
 import type { DefinedActionState } from "../../foundation/actions/action-container.ts";
 import { ActionsCore } from "../../foundation/actions/actions-core.ts";
+import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import english from "../../foundation/localization/locales/en.json";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import {
+  CompleteEmailState,
+  ComposerActionsService,
+} from "../actions/composer-send-actions.ts";
+import {
+  definePlaceholderItemAction,
+  templatePlaceholderItems,
+} from "../actions/template-placeholder-actions.ts";
 import type { ComposerInstance } from "../composer-instance.ts";
-import { ComposerAccountPicker, ComposerAttachments } from "./composer-control-toolbar.tsx";
+import {
+  ComposerAccountPicker,
+  ComposerAttachments,
+  ComposerControlToolbar,
+} from "./composer-control-toolbar.tsx";
+import { ComposerToolbarItems } from "./composer-toolbar-items.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -100,5 +116,74 @@ describe("the attachments button", () => {
     });
     await userEvent.click(trigger);
     expect(execute).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the toolbar's layouts", () => {
+  function toolbarInstance() {
+    const core = new ActionsCore();
+    const simple = (id: string, icon: string) =>
+      core.define<undefined, DefinedActionState>(id, () => ({
+        state: () => ({ id, label: id, icon, enabled: true, visible: true }),
+        execute: () => {},
+      }));
+    const sendActions = new ComposerActionsService(
+      core,
+      Promise.resolve("General"),
+      {
+        isSendAllowed: signal<boolean | null>(true),
+        isDoneAllowed: signal({ type: "validDone" } as never),
+        completeEmail: signal(false),
+        completeState: new CompleteEmailState(signal(false)),
+        sendLaterDate: signal<Date | null>(null),
+        accountType: signal<string | null>("mail"),
+        isAssistantInProgress: signal(false),
+        sendDraft: async () => {},
+        sendAndDone: async () => {},
+      },
+      { error: vi.fn() },
+    );
+    const work = account(1, "robin@work.test");
+    return {
+      model: { availableAccounts: signal([work]), from: signal(work) },
+      userChanges: { perform: vi.fn(async () => {}) },
+      placeholderActions: templatePlaceholderItems().map((item) =>
+        definePlaceholderItemAction(core, item, { perform: () => {} } as never),
+      ),
+      contentActions: {
+        addAttachment: simple("ADD_ATTACHMENT_ACTION", "Attachment"),
+        addSignature: simple("ADD_SIGNATURE_ACTION", "Signature"),
+      },
+      sendActions,
+    } as unknown as ComposerInstance;
+  }
+
+  // Another feature's control, as the draft's sharing is contributed.
+  const container = new DiContainerBuilder()
+    .contribute(ComposerToolbarItems, () => () => <button type="button" data-id="CONTRIBUTED_SHARE" />)
+    .build();
+  const E_MAIL_ONLY = [
+    "COMPLETE_EMAIL_ON_SEND_ACTION",
+    "CONTRIBUTED_SHARE",
+    "COMPOSER_FROM_DROPDOWN",
+    "SEND_EMAIL_ACTION",
+  ];
+
+  it.each([
+    ["a template", true, ["ADD_PLACEHOLDER_BUTTON", "ATTACHMENTS_DROPDOWN_TRIGGER"], E_MAIL_ONLY],
+    ["an e-mail", false, ["ATTACHMENTS_DROPDOWN_TRIGGER", ...E_MAIL_ONLY], ["ADD_PLACEHOLDER_BUTTON"]],
+  ])("%s shows its own controls only", async (_, isTemplate, shown, hidden) => {
+    await act(async () =>
+      view.root.render(
+        <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+          <DiContext.Provider value={container}>
+            <ComposerControlToolbar instance={toolbarInstance()} isTemplate={isTemplate} isClosed={false} />
+          </DiContext.Provider>
+        </AnalyticsClickEventProvider>,
+      ),
+    );
+    const present = (id: string) => find(`[data-id="${id}"]`) !== null;
+    expect(shown.filter((id) => !present(id))).toEqual([]);
+    expect(hidden.filter(present)).toEqual([]);
   });
 });
