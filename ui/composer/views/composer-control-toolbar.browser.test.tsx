@@ -12,10 +12,7 @@ import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import english from "../../foundation/localization/locales/en.json";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
-import {
-  CompleteEmailState,
-  ComposerActionsService,
-} from "../actions/composer-send-actions.ts";
+import { CompleteEmailState, ComposerActionsService } from "../actions/composer-send-actions.ts";
 import {
   definePlaceholderItemAction,
   templatePlaceholderItems,
@@ -25,6 +22,7 @@ import {
   ComposerAccountPicker,
   ComposerAttachments,
   ComposerControlToolbar,
+  TemplatePlaceholdersDropdown,
 } from "./composer-control-toolbar.tsx";
 import { ComposerToolbarItems } from "./composer-toolbar-items.ts";
 
@@ -185,5 +183,45 @@ describe("the toolbar's layouts", () => {
     const present = (id: string) => find(`[data-id="${id}"]`) !== null;
     expect(shown.filter((id) => !present(id))).toEqual([]);
     expect(hidden.filter(present)).toEqual([]);
+  });
+});
+
+describe("the placeholder list", () => {
+  const focusedId = () => document.activeElement?.getAttribute("data-id");
+  const listShown = () => view.host.querySelectorAll('[data-id="DropdownPlaceholder"]').length > 0;
+
+  async function drawList() {
+    const core = new ActionsCore();
+    const instance = {
+      placeholderActions: templatePlaceholderItems().map((item) =>
+        definePlaceholderItemAction(core, item, { perform: () => {} } as never),
+      ),
+    } as unknown as ComposerInstance;
+    const focusEditor = () => find('[data-id="BODY"]')?.focus();
+    await act(async () =>
+      view.root.render(
+        <div style={{ paddingTop: 400 }}>
+          <div data-id="BODY" contentEditable suppressContentEditableWarning />
+          <input data-id="SUBJECT" aria-label="Subject" />
+          <TemplatePlaceholdersDropdown instance={instance} focusEditor={focusEditor} />
+        </div>,
+      ),
+    );
+    await userEvent.click(find('[data-id="ADD_PLACEHOLDER_BUTTON"]')!);
+    await expect.poll(() => listShown(), { timeout: 5000, interval: 20 }).toBe(true);
+  }
+  it("Escape closes it and puts the caret back in the body", async () => {
+    await drawList();
+    expect(listShown()).toBe(true);
+    await userEvent.keyboard("{Escape}");
+    expect(listShown()).toBe(false);
+    expect(focusedId()).toBe("BODY");
+  });
+
+  it("a click elsewhere closes it and leaves the focus where the click put it", async () => {
+    await drawList();
+    await userEvent.click(find('[data-id="SUBJECT"]')!);
+    expect(listShown()).toBe(false);
+    expect(focusedId()).toBe("SUBJECT");
   });
 });

@@ -2,7 +2,7 @@
 // button, what other features contribute, and for an e-mail the done toggle, the From picker and the
 // send button.
 import { computed } from "@preact/signals-core";
-import { type ReactNode, useContext, useEffect, useMemo } from "react";
+import { type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import { styled } from "styled-components";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
@@ -119,8 +119,19 @@ export function DropdownPlaceholder({
   );
 }
 
-/** The template editor's list of placeholders to insert at the caret. */
-export function TemplatePlaceholdersDropdown({ instance }: { readonly instance: ComposerInstance }) {
+/**
+ * The template editor's list of placeholders to insert at the caret. Escape closes the list and gives
+ * the caret back to the body, where the placeholder would have gone.
+ */
+export function TemplatePlaceholdersDropdown({
+  instance,
+  focusEditor,
+}: {
+  readonly instance: ComposerInstance;
+  readonly focusEditor?: () => void;
+}) {
+  const isOpen = useRef(false);
+  const closedByEscape = useRef(false);
   const items = useActionItems(instance.placeholderActions);
   const states = useStates(items);
   const rows = useMemo(
@@ -137,36 +148,53 @@ export function TemplatePlaceholdersDropdown({ instance }: { readonly instance: 
     [states, items],
   );
   return (
-    <PlaceholderDropdown
-      rows={rows}
-      keyProp="key"
-      onSelect={(row) => run(row.item, "inserting a placeholder")}
-      popupOrientation={PopupOrientation.Top}
-      popupVerticalGap={17}
-      data-id="COMPOSER_TEMPLATE_PLACEHOLDERS_DROPDOWN"
-      aria-label={t("t:addTemplatePlaceholderButton")}
-      focusedAreaAttribute={{ "aria-label": t("t:addTemplatePlaceholderButton") }}
-      selectionRenderer={({ isOpen, toggleOpen, disabled, row: _row, truncateSelection: _t, ...aria }) => (
-        <Tooltip asChild title={t("t:addTemplatePlaceholderButton")} isActive={!isOpen}>
-          <button
-            type="button"
-            className="control-toolbar-button placeholder-picker"
-            data-id="ADD_PLACEHOLDER_BUTTON"
-            disabled={disabled}
-            onClick={toggleOpen}
-            {...aria}
-            // A select-only combobox: its active option is named while the list is open.
-            role="combobox"
-            aria-expanded={isOpen}
-          >
-            <Icon icon="PlaceholderPicker" size={16} />
-          </button>
-        </Tooltip>
-      )}
-      rowRenderer={({ row, hoveredRow }) => (
-        <DropdownPlaceholder label={row.label} type={row.type} isActive={hoveredRow?.key === row.key} />
-      )}
-    />
+    <span
+      className="placeholder-dropdown"
+      onKeyDownCapture={(event) => {
+        if (event.code === "Escape" && isOpen.current) closedByEscape.current = true;
+      }}
+    >
+      <PlaceholderDropdown
+        rows={rows}
+        keyProp="key"
+        onSelect={(row) => run(row.item, "inserting a placeholder")}
+        onOpen={() => {
+          isOpen.current = true;
+          closedByEscape.current = false;
+        }}
+        onClose={() => {
+          isOpen.current = false;
+          if (!closedByEscape.current) return;
+          closedByEscape.current = false;
+          focusEditor?.();
+        }}
+        popupOrientation={PopupOrientation.Top}
+        popupVerticalGap={17}
+        data-id="COMPOSER_TEMPLATE_PLACEHOLDERS_DROPDOWN"
+        aria-label={t("t:addTemplatePlaceholderButton")}
+        focusedAreaAttribute={{ "aria-label": t("t:addTemplatePlaceholderButton") }}
+        selectionRenderer={({ isOpen, toggleOpen, disabled, row: _row, truncateSelection: _t, ...aria }) => (
+          <Tooltip asChild title={t("t:addTemplatePlaceholderButton")} isActive={!isOpen}>
+            <button
+              type="button"
+              className="control-toolbar-button placeholder-picker"
+              data-id="ADD_PLACEHOLDER_BUTTON"
+              disabled={disabled}
+              onClick={toggleOpen}
+              {...aria}
+              // A select-only combobox: its active option is named while the list is open.
+              role="combobox"
+              aria-expanded={isOpen}
+            >
+              <Icon icon="PlaceholderPicker" size={16} />
+            </button>
+          </Tooltip>
+        )}
+        rowRenderer={({ row, hoveredRow }) => (
+          <DropdownPlaceholder label={row.label} type={row.type} isActive={hoveredRow?.key === row.key} />
+        )}
+      />
+    </span>
   );
 }
 
@@ -326,7 +354,7 @@ export function ComposerControlToolbar({
       data-id="COMPOSER_CONTROL_TOOLBAR"
       className={cn("composer-control-toolbar", isTemplate && "template", className)}
     >
-      {isTemplate && <TemplatePlaceholdersDropdown instance={instance} />}
+      {isTemplate && <TemplatePlaceholdersDropdown instance={instance} focusEditor={focusComposer} />}
       <ComposerAttachments addAttachment={instance.contentActions.addAttachment} />
       {children}
       {!isTemplate && signatureItem !== undefined && (
@@ -353,6 +381,9 @@ const Toolbar = styled.div`
   padding: 8px var(--composer-inset) 12px;
   &.template {
     justify-content: flex-start;
+  }
+  .placeholder-dropdown {
+    display: contents;
   }
   .control-toolbar-button {
     display: inline-flex;
