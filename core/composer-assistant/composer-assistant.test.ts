@@ -305,6 +305,21 @@ describe("the composer's writing assistant", () => {
       expect(asked.split("<<<MAIL DATA>>>").length - 1).toBe(2);
     });
 
+    it("is recorded for undo as adapted by AI; the original is not", async () => {
+      rt().store.settings.setMany(new Map([["useAIInTemplates", true]]));
+      const draft = await openReply();
+      const pk = addTemplate();
+      server.script([{ delta: "Thanks, Friday works." }]);
+      await apply(draft, pk, false);
+      expect(rt().store.undo.last()?.action).toMatchObject({
+        type: "applyTemplate",
+        isAIUsed: true,
+        templatePk: pk,
+      });
+      await apply(draft, pk, true);
+      expect(rt().store.undo.last()?.action).toMatchObject({ type: "applyTemplate", isAIUsed: false });
+    });
+
     it.each<[string, ModelScript, string]>([
       [
         "a spent quota",

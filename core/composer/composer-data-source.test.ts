@@ -510,6 +510,43 @@ describe("applying a template to a draft", () => {
     expect(told()).toEqual(["templateUpdated", "templateRemoved"]);
   });
 
+  it("an applied template can be undone: the editor takes it back, and the stack forgets it", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    const pk = template("<p>Hi</p>");
+    await draft.act(
+      ComposerAction.of("applyTemplate", { templatePk: pk, composerBodyHistoryStack: "", useOriginal: true }),
+    );
+    expect(store().undo.last()?.action).toEqual({
+      type: "applyTemplate",
+      isAIUsed: false,
+      dataSourceId: draft.id,
+      templatePk: pk,
+    });
+    const undone = () =>
+      draft.events.flatMap((e) =>
+        e.type === "commands" ? e.commands.filter((c) => c.type === "undoTemplateHtml") : [],
+      );
+    expect(undone()).toEqual([]);
+    await subject.core.performUndoMessageGroupAction();
+    expect(undone()).toEqual([{ type: "undoTemplateHtml" }]);
+    expect(store().undo.last()?.action.type).not.toBe("applyTemplate");
+  });
+
+  it("undoing a template whose composer has closed only forgets it", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    await draft.act(
+      ComposerAction.of("applyTemplate", {
+        templatePk: template("<p>Hi</p>"),
+        composerBodyHistoryStack: "",
+        useOriginal: true,
+      }),
+    );
+    const entry = store().undo.last()!;
+    value(await subject.core.destroyDataSource(draft.id));
+    await subject.core.performUndoMessageGroupAction();
+    expect(store().undo.last()?.id).not.toBe(entry.id);
+  });
+
   it("a template the store does not hold is refused and inserts nothing", async () => {
     const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
     const result = await subject.core.performComposerDataSourceAction(

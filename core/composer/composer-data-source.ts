@@ -37,6 +37,7 @@ import {
   SharedDraftEditingEndReason,
   type TemplateFieldChange,
   TemplateFieldChangeType,
+  UndoableAction,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { composerAccount } from "../accounts/index.ts";
@@ -64,6 +65,7 @@ import {
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
 import { type SharedDraftEditors, type SharedDraftShare, setSharedDraftSending } from "../teams/index.ts";
 import { fillTemplatePlaceholders, TemplateEditorSource } from "../templates/index.ts";
+import { publishUndoChange, pushUndoableAction, undoAnswer } from "../undo/index.ts";
 import { withAutoBcc } from "./auto-bcc.ts";
 import {
   composerAttachments,
@@ -1060,8 +1062,28 @@ export class ComposerDataSource implements DataSource {
           commands: [ComposerEditorCommand.of("insertTemplateHtml", { html })],
         }),
       );
+      // Undo takes the insertion back in the editor; the windows learn of it without a popup.
+      pushUndoableAction(
+        this.rt,
+        UndoableAction.of("applyTemplate", {
+          isAIUsed: aiHtml !== undefined,
+          dataSourceId: this.context.id,
+          templatePk: template.id,
+        }),
+        [],
+      );
+      publishUndoChange(this.rt, { silent: true, canUndo: undoAnswer(this.rt.store.undo.last()) });
       return success(undefined);
     });
+  }
+
+  /** The editor takes back the template it inserted last. */
+  undoAppliedTemplate(): void {
+    this.context.publish(
+      ComposerDataSourceEvent.make("commands", {
+        commands: [ComposerEditorCommand.of("undoTemplateHtml", {})],
+      }),
+    );
   }
 
   /** A template put into the draft that was removed or whose content changed since is told once. */

@@ -3,11 +3,17 @@
 import { UndoableActionType } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, CoreFailureError, coreError } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { DataSource } from "../data-sources/data-source.ts";
 import { queueServerSteps, takeBackServerSteps } from "../server-steps/index.ts";
 import { resnoozeOnUndo, wakeSnoozes } from "../snoozes/index.ts";
 import { restorePlacements } from "../store/message-placements.ts";
 import { undoHeldAction } from "./held-actions.ts";
 import { publishUndoChange, undoAnswer } from "./undo-stack.ts";
+
+/** A composer that can take back the template it inserted last. */
+interface TemplateUndoTarget {
+  undoAppliedTemplate(): void;
+}
 
 /**
  * Puts back what the newest undoable action moved, in one write, and drops it from the stack. The
@@ -26,6 +32,19 @@ export async function performUndoMessageGroupAction(rt: VeltoCoreRuntime): Promi
         "performUndoMessageGroupAction: nothing to undo",
       ),
     );
+  }
+  if (entry.action.type === UndoableActionType.ApplyTemplate) {
+    // The editor of the composer that took the template puts the body back; a closed one has nothing.
+    const found = rt.dataSources.lookup<DataSource & Partial<TemplateUndoTarget>>(
+      "performUndoMessageGroupAction",
+      entry.action.dataSourceId,
+      "composer",
+    );
+    if (found.type === "success") found.value.undoAppliedTemplate?.();
+    store.undo.delete(entry.id);
+    rt.log.info("Undone", { action: entry.action.type, open: found.type === "success" });
+    publishUndoChange(rt, { silent: true, canUndo: undoAnswer(store.undo.last()) });
+    return;
   }
   if (entry.action.type === UndoableActionType.SendDraft) {
     // A held send is taken back before it leaves; one a restart lost was never sent.
