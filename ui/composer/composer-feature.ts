@@ -90,6 +90,12 @@ export const composerFeature = defineWindowFeature({
       dataSourceProvider: services.resolve(WindowServiceKeys.DataSourceProvider),
       remote,
       userSettings: foundation.userSettings,
+      undoOffers: {
+        offers$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable(
+          CoreEvent.UndoDidChange,
+        ),
+        undo: () => veltoCore.performUndoMessageGroupAction(),
+      },
     });
     contributeMounts(builder, { id: "composer-container", view: ComposerContainer, whileLoggedIn: true });
     builder.contribute(WindowPoints.Effects, () => ({

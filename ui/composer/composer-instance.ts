@@ -31,7 +31,7 @@ import type { DataSourceProvider } from "../foundation/data-sources/data-source-
 import type { FocusAreaType } from "../foundation/focus/focus-description.ts";
 import { type ComposerFieldArea, defineComposerContentActions } from "./actions/composer-content-actions.ts";
 import { CompleteEmailState, ComposerActionsService } from "./actions/composer-send-actions.ts";
-import { defineComposerWindowActions } from "./actions/composer-window-actions.ts";
+import { type ComposerUndoState, defineComposerWindowActions } from "./actions/composer-window-actions.ts";
 import { handleImageResizeErrors, IMAGE_RESIZE_LOGGER } from "./actions/image-resize-dialog.ts";
 import {
   handleSendValidationErrors,
@@ -125,6 +125,11 @@ export interface ComposerInstanceDeps {
   readonly openTemplatesSettings: () => void;
   /** Opens the window's command center on its templates for the draft; absent where there is none. */
   readonly openTemplates?: (dataSourceId: string) => void;
+  /** The window's undo offers and its undo, where the window has them. */
+  readonly undoOffers?: {
+    readonly offers$: Observable<ComposerUndoState>;
+    undo(): Promise<unknown>;
+  };
   /** The composer window's title, which follows the draft's subject. */
   readonly title?: { updateSubject(subject: string): void };
   /** Plays the send sound once the core took a send. */
@@ -453,6 +458,9 @@ export class ComposerInstance {
                 },
                 dataSourceId: this.ids.dataSourceId,
                 ...(deps.openTemplates !== undefined && { openTemplates: deps.openTemplates }),
+                ...(deps.undoOffers !== undefined && {
+                  templateUndo: this.templateUndoOf(deps.undoOffers, perform),
+                }),
               },
               logger.child({ name: "DeleteDraftAction" }),
             ).concat(contentActions),
@@ -673,6 +681,26 @@ export class ComposerInstance {
     return this.deps.veltoCore;
   }
 
+  /** The latest undo offer of the window, followed for this composer's life. */
+  private templateUndoOf(
+    offers: NonNullable<ComposerInstanceDeps["undoOffers"]>,
+    perform: (action: ComposerAction) => Promise<unknown>,
+  ) {
+    const state = signal<ComposerUndoState | null>(null);
+    this.subscriptions.push(
+      offers.offers$.subscribe((offer) => {
+        state.value = offer;
+      }),
+    );
+    return {
+      state,
+      undo: () => offers.undo(),
+      applyOriginal: (templatePk: number) =>
+        perform(
+          ComposerAction.of("applyTemplate", { templatePk, composerBodyHistoryStack: "", useOriginal: true }),
+        ),
+    };
+  }
   dispose(): void {
     for (const subscription of this.subscriptions.splice(0).reverse()) {
       if ("unsubscribe" in subscription) subscription.unsubscribe();

@@ -48,6 +48,7 @@ export interface ComposerServicesDeps {
   readonly shownTargets?: ComposerInstanceDeps["shownTargets"];
   /** The page's connection; the window's "networkStatus$" unless given. */
   readonly networkStatus$?: Observable<string>;
+  readonly undoOffers?: ComposerInstanceDeps["undoOffers"];
 }
 
 /** The key text of the window's writing-style manager (the AI feature registers it). */
@@ -175,6 +176,7 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
                 ? (scope.resolve(NETWORK_STATUS) as Observable<string>)
                 : of("Online")),
             undo: { wasChanged: () => undo?.wasChanged?.() },
+            ...(deps.undoOffers !== undefined && { undoOffers: deps.undoOffers }),
             dialogs: templateDialogsOf(scope) ?? { show: async () => undefined },
             ...(scope.isRegistered(ActionsKeys.ActionsCore) && {
               actionsCore: scope.resolve(ActionsKeys.ActionsCore),

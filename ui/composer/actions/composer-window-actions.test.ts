@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { describe, expect, it, vi } from "vitest";
 import { ActionsCore } from "../../foundation/actions/actions-core.ts";
-import { defineComposerWindowActions } from "./composer-window-actions.ts";
+import { type ComposerUndoState, defineComposerWindowActions } from "./composer-window-actions.ts";
 
 function actions(external = false) {
   const inputs = {
@@ -88,5 +88,82 @@ describe("the composer's actions on itself", () => {
     const { openTemplates: _, ...inputs } = actions().inputs;
     const ids = defineComposerWindowActions(new ActionsCore(), inputs, { error: vi.fn() }).map((a) => a.id);
     expect(ids).not.toContain("COMPOSER_USE_TEMPLATE_ACTION");
+  });
+});
+
+describe("using a template without what the assistant made of it", () => {
+  const applied = (fields: Record<string, unknown>): ComposerUndoState => ({
+    canUndo: {
+      type: "yes",
+      lastAction: {
+        type: "applyTemplate",
+        isAIUsed: true,
+        dataSourceId: "composer_4",
+        templatePk: 7,
+        ...fields,
+      },
+    },
+  });
+
+  function withUndo() {
+    const calls: string[] = [];
+    const templateUndo = {
+      state: signal<ComposerUndoState | null>(null),
+      undo: vi.fn(async () => {
+        calls.push("undo");
+      }),
+      applyOriginal: vi.fn(async (pk: number) => {
+        calls.push(`apply ${pk}`);
+      }),
+    };
+    const { inputs } = actions();
+    inputs.dataSourceId.value = "composer_4";
+    const logger = { error: vi.fn() };
+    const container = defineComposerWindowActions(
+      new ActionsCore(),
+      { ...inputs, templateUndo },
+      logger,
+    ).find((a) => a.id === "COMPOSER_USE_TEMPLATE_WITHOUT_AI_UNDO_ACTION")!;
+    return { templateUndo, calls, logger, container, item: container.produce(undefined) };
+  }
+
+  it.each<[string, ComposerUndoState | null, boolean]>([
+    ["nothing to undo yet", null, false],
+    ["an AI-adapted template in this composer", applied({}), true],
+    ["the original template", applied({ isAIUsed: false }), false],
+    ["an AI-adapted template in another composer", applied({ dataSourceId: "composer_5" }), false],
+    ["another action", { canUndo: { type: "yes", lastAction: { type: "done" } } }, false],
+    ["nothing left to undo", { canUndo: { type: "no" } }, false],
+  ])("is offered after %s: %s", (_, state, offered) => {
+    const { templateUndo, item } = withUndo();
+    templateUndo.state.value = state;
+    expect(item.state.value).toMatchObject({
+      label: "t:undoApplyTemplateWithAIAction",
+      enabled: offered,
+      visible: offered,
+      isExcludedFromCommandCenter: true,
+      tags: ["TAG_OUT_OF_SCOPE_ENABLED"],
+    });
+  });
+
+  it("undoes the adapted template, then applies the original; a failure is logged", async () => {
+    const { templateUndo, calls, logger, container } = withUndo();
+    templateUndo.state.value = applied({});
+    await container.execute(undefined, {});
+    await vi.waitFor(() => expect(calls).toEqual(["undo", "apply 7"]));
+    templateUndo.undo.mockRejectedValueOnce(new Error("refused"));
+    await container.execute(undefined, {});
+    await vi.waitFor(() =>
+      expect(logger.error).toHaveBeenCalledWith("ComposerUseTemplateWithoutAiUndoAction", expect.anything()),
+    );
+    expect(calls).toEqual(["undo", "apply 7"]);
+  });
+
+  it("does nothing once the undo state no longer offers it", async () => {
+    const { templateUndo, container } = withUndo();
+    templateUndo.state.value = applied({});
+    templateUndo.state.value = { canUndo: { type: "no" } };
+    await container.execute(undefined, {});
+    expect(templateUndo.undo).not.toHaveBeenCalled();
   });
 });
