@@ -39,6 +39,7 @@ import {
   ewsServerSettings,
   isStoredEwsAccount,
   type SettingsContext,
+  type SettingsOutcome,
   type StoredMailAccount,
   type StoredServer,
   type StoredServerAccount,
@@ -103,6 +104,23 @@ export class MailAccountsService {
         }
       }),
     );
+  }
+
+  /** The account a login method describes, checked but neither verified nor stored. */
+  describe(method: LoginMethod, request: unknown): SettingsOutcome {
+    return accountFromLoginMethod(method, request, this.settingsContext);
+  }
+
+  /**
+   * The connection settings of an account kept outside the accounts (a shared mailbox's sign-in),
+   * with new tokens when its access token is about to expire; `refreshed` is the account to keep then.
+   */
+  async settingsOf(
+    account: StoredMailAccount,
+  ): Promise<{ readonly settings: MailServerSettings; readonly refreshed?: StoredMailAccount }> {
+    if (!this.expiring(account)) return { settings: serverSettings(account) };
+    const refreshed = await this.refreshedTokens(account);
+    return { settings: serverSettings(refreshed), refreshed };
   }
 
   /** Verifies and stores a new account; an address that is already an account is refused unverified. */
@@ -413,20 +431,23 @@ export class MailAccountsService {
       return Promise.reject(new Error(`The mail account ${accountId} needs a new sign-in`));
     }
     if (isStoredEwsAccount(account)) return Promise.resolve(ewsServerSettings(account));
-    const expires = account.oauth?.expirationDate?.getTime();
-    if (
-      account.oauth === undefined ||
-      expires === undefined ||
-      expires - REFRESH_MARGIN_MS > this.deps.now().getTime()
-    ) {
-      return Promise.resolve(serverSettings(account));
-    }
+    if (!this.expiring(account)) return Promise.resolve(serverSettings(account));
     const refresh = this.refresh(record, account).finally(() => this.refreshing.delete(accountId));
     this.refreshing.set(accountId, refresh);
     return refresh;
   }
 
-  private async refresh(record: AccountRecord, account: StoredMailAccount): Promise<MailServerSettings> {
+  private expiring(account: StoredMailAccount): boolean {
+    const expires = account.oauth?.expirationDate?.getTime();
+    return (
+      account.oauth !== undefined &&
+      expires !== undefined &&
+      expires - REFRESH_MARGIN_MS <= this.deps.now().getTime()
+    );
+  }
+
+  /** The account with new tokens from its provider; `RefreshRefusedError` when the provider refused. */
+  private async refreshedTokens(account: StoredMailAccount): Promise<StoredMailAccount> {
     const kind = oauthProviderKindOf(account.accountType as MailAccountType);
     const provider =
       kind === undefined
@@ -437,15 +458,19 @@ export class MailAccountsService {
             this.deps.options.buildFlavor ?? "dist",
           );
     if (kind === undefined || provider === undefined || account.oauth === undefined) {
-      throw new Error(`No OAuth client is configured for the mail account ${record.id}`);
+      throw new Error("No OAuth client is configured for this account's provider");
     }
+    const oauth = await refreshOauthTokens(account.oauth, kind, provider, {
+      allowLoopbackHttp: this.deps.testMode,
+      now: this.deps.now,
+    });
+    return { ...account, oauth };
+  }
+
+  private async refresh(record: AccountRecord, account: StoredMailAccount): Promise<MailServerSettings> {
     try {
-      const oauth = await refreshOauthTokens(account.oauth, kind, provider, {
-        allowLoopbackHttp: this.deps.testMode,
-        now: this.deps.now,
-      });
+      const refreshed = await this.refreshedTokens(account);
       const current = this.deps.store().accounts.get(record.id);
-      const refreshed: StoredMailAccount = { ...account, oauth };
       if (current !== undefined) {
         this.deps.store().accounts.put({ ...current, data: refreshed as unknown as Record<string, unknown> });
       }

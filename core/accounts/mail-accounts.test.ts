@@ -507,6 +507,23 @@ describe("OAuth accounts", () => {
     expect(storeBytes().includes(Buffer.from("access-token-new"))).toBe(false);
   });
 
+  it("refreshes a sign-in kept outside the accounts only when it is due, leaving the accounts alone", async () => {
+    const core = oauthCore();
+    await core.prepare();
+    const service = mailAccounts(coreRuntime(core));
+    const described = service.describe(oauthMethod(MailAccountType.GoogleMail, NOW), undefined);
+    if (!described.ok || "ews" in described.account) throw new Error("expected an IMAP account");
+    const due = described.account;
+    const valid = { ...due, oauth: { ...due.oauth!, expirationDate: new Date(NOW.getTime() + 3_600_000) } };
+    expect(await service.settingsOf(valid)).toEqual({ settings: expect.anything() });
+    expect(token.requests).toEqual([]);
+    const { settings, refreshed } = await service.settingsOf(due);
+    expect(settings.imap.auth).toMatchObject({ kind: "xoauth2", accessToken: "access-token-new" });
+    expect(refreshed?.oauth?.accessToken.value).toBe("access-token-new");
+    expect(token.requests).toHaveLength(1);
+    expect(coreRuntime(core).store.accounts.list()).toEqual([]);
+  });
+
   it("outside test mode refreshes only at https addresses: a plain http endpoint is never asked", async () => {
     const core = makeCore({
       testMode: false,

@@ -9,11 +9,14 @@ import {
   DATA_SOURCE_EVENT_NAMES,
   type DisplayAvatar,
   EntityKeyType,
+  MailAccountType,
   type SharedInboxCreationResult,
   type SharedInboxFlowScreen,
   type TeamMemberIdentifier,
 } from "../../model/index.ts";
 import { emailDomain } from "../../model/urls.ts";
+import { storedMailAccount } from "../accounts/mail-account-settings.ts";
+import { oauthProviderKindOf, oauthProviderSettings } from "../accounts/oauth-configuration.ts";
 import { sharedAccountOf, sharedInboxIdentifierOf } from "../accounts/shared-account-rows.ts";
 import type { MailServerSettings, ServerConnection } from "../connectors/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
@@ -28,6 +31,13 @@ import {
   type ServiceSharedAccount,
 } from "./shared-account-sync.ts";
 import { grantSharedMailboxMembers, revokeSharedMailboxMembers } from "./shared-mailbox-access.ts";
+import {
+  oauthSignInOf,
+  type SharedMailboxSignIn,
+  signInConnection,
+  signInUsername,
+  storedSignIn,
+} from "./shared-mailbox-sign-in.ts";
 import { teamInfoState } from "./team-info.ts";
 import { teamRequest } from "./team-service-access.ts";
 
@@ -63,20 +73,72 @@ export function flowTarget(rt: VeltoCoreRuntime, target: unknown): FlowTarget | 
   return "expects a share-account target";
 }
 
-/** The shared mailbox's sign-in, as the store keeps it for its owner. */
-interface SharedMailboxSignIn {
-  readonly imap: ServerConnection["endpoint"];
-  readonly username: string;
-  readonly password: unknown;
+/** The browser screen of each provider a shared mailbox signs in to through its OAuth sign-in. */
+const BROWSER_SCREENS = {
+  Google: "browserGmailRedirect",
+  Outlook: "browserOutlookRedirect",
+  Office365: "browserOffice365Redirect",
+  Yahoo: "browserYahooRedirect",
+} as const;
+
+/**
+ * The browser sign-in screen for an account type whose provider has an OAuth client in this build, or
+ * none. It names the provider's public parameters only: the window takes the client from the core's
+ * OAuth configuration.
+ */
+function browserScreen(
+  rt: VeltoCoreRuntime,
+  accountType: MailAccountType,
+  email: string | undefined,
+): SharedInboxFlowScreen | undefined {
+  if (accountType === MailAccountType.HotmailMSGraph || accountType === MailAccountType.Office365MSGraph)
+    return undefined;
+  const kind = oauthProviderKindOf(accountType);
+  const options = rt.options.mailAccounts;
+  const provider =
+    kind === undefined
+      ? undefined
+      : oauthProviderSettings(options?.oauthProviders, kind, options?.buildFlavor ?? "dist");
+  if (kind === undefined || provider === undefined) return undefined;
+  const address = email === undefined ? { hasValue: false } : { hasValue: true, value: email };
+  if (kind === "Google") return { type: BROWSER_SCREENS.Google, email: address } as never;
+  return {
+    type: BROWSER_SCREENS[kind],
+    email: address,
+    auth: {
+      type: "oauth2",
+      configuration: {
+        serviceProvider: provider.serviceProvider,
+        clientID: secureString(provider.clientID),
+        clientSecret: secureString(""),
+        authorizationURL: provider.authorizationURL,
+        tokenURL: provider.tokenURL,
+        redirectURL: provider.redirectURL,
+        responseType: provider.responseType,
+        scope: provider.scope === "" ? { hasValue: false } : { hasValue: true, value: provider.scope },
+        authorizationURLParameters: { hasValue: false },
+        authType: "bearer",
+      },
+    },
+  } as never;
 }
 
-const connectionOf = (signIn: SharedMailboxSignIn): ServerConnection | undefined =>
-  isSecureString(signIn.password)
-    ? {
-        endpoint: signIn.imap,
-        auth: { kind: "password", username: signIn.username, password: signIn.password.value },
-      }
-    : undefined;
+/** How a shared inbox signs in again: in the browser when its kept sign-in came from there. */
+function reauthorizationScreen(rt: VeltoCoreRuntime, record: SharedAccountRecord): SharedInboxFlowScreen {
+  const kept = storedSignIn(record.credentials);
+  const browser =
+    kept !== undefined && "oauth" in kept
+      ? browserScreen(rt, kept.oauth.accountType, record.address)
+      : undefined;
+  return (
+    browser ??
+    ({
+      type: "imapLogin",
+      email: { hasValue: true, value: record.address },
+      accountType: "customIMAP",
+    } as never)
+  );
+}
 
 const textAvatar = (text: string): DisplayAvatar =>
   ({ type: "text", text: text.slice(0, 1).toUpperCase(), backgroundColor: AVATAR_COLOR }) as DisplayAvatar;
@@ -155,11 +217,7 @@ export const shareAccountFlowDataSource = (rt: VeltoCoreRuntime): DataSourceFact
 
     let screen: SharedInboxFlowScreen =
       target.kind === "reauthorization"
-        ? ({
-            type: "imapLogin",
-            email: { hasValue: true, value: target.record.address },
-            accountType: "customIMAP",
-          } as never)
+        ? reauthorizationScreen(rt, target.record)
         : ({ type: "introduction" } as never);
     const history: SharedInboxFlowScreen[] = [];
     let email = "";
@@ -237,7 +295,11 @@ export const shareAccountFlowDataSource = (rt: VeltoCoreRuntime): DataSourceFact
     const personalSignIn = async (accountId: string): Promise<SharedMailboxSignIn | undefined> => {
       const { mailAccounts } = await import("../accounts/index.ts");
       const settings = await (rt.options.mailServerSettings ?? mailAccounts(rt).credentials)(accountId);
-      if ("ews" in settings || settings.imap.auth.kind !== "password") return undefined;
+      if ("ews" in settings) return undefined;
+      if (settings.imap.auth.kind === "xoauth2") {
+        const stored = storedMailAccount(rt.store.accounts.get(accountId)?.data ?? {});
+        return stored?.oauth === undefined ? undefined : { oauth: stored };
+      }
       return {
         imap: settings.imap.endpoint,
         username: settings.imap.auth.username,
@@ -266,9 +328,19 @@ export const shareAccountFlowDataSource = (rt: VeltoCoreRuntime): DataSourceFact
         sessionAccount.mailbox.toLowerCase() !== email.toLowerCase() &&
         emailDomain(sessionAccount.mailbox)?.toLowerCase() === emailDomain(email)?.toLowerCase();
       if (ownReader) grantees.push(sessionAccount.mailbox.toLowerCase());
-      const connection = connectionOf(signIn);
-      if (connection === undefined) return malformed("no password");
       show(teammatesScreen(true), false);
+      let connection: ServerConnection;
+      try {
+        connection = await signInConnection(rt, signIn, (renewed) => {
+          signIn = renewed;
+        });
+      } catch (error) {
+        rt.log.warn("The shared mailbox's sign-in could not be renewed", {
+          message: error instanceof Error ? error.message : "failed",
+        });
+        show(teammatesScreen(), false);
+        return refused("The shared mailbox's sign-in has expired: sign in to it again");
+      }
       const granted = await grantSharedMailboxMembers(connection, grantees);
       if (granted.type !== "succeded") {
         complete(
@@ -302,6 +374,41 @@ export const shareAccountFlowDataSource = (rt: VeltoCoreRuntime): DataSourceFact
       return success(undefined);
     };
 
+    /** A sign-in as the shared mailbox (typed or from the browser): checked, then the team comes next. */
+    const signedIn = async (parsed: SharedMailboxSignIn): Promise<CoreResult<void>> => {
+      const username = signInUsername(parsed);
+      const expected = target.kind === "reauthorization" ? target.record.address : email;
+      if (expected !== "" && username.toLowerCase() !== expected.toLowerCase())
+        return refused(
+          target.kind === "reauthorization"
+            ? "The sign-in is for another address than this shared inbox's"
+            : "The sign-in is for another address than the one entered",
+        );
+      if (
+        target.kind !== "reauthorization" &&
+        rt.store.sharedAccounts.active().some((s) => s.address.toLowerCase() === username.toLowerCase())
+      )
+        return refused("This address is a shared inbox already");
+      const checked = await checkSharedMailbox(await signInConnection(rt, parsed));
+      if (checked === "unsupported") {
+        complete({ type: "unsupportedAccountType" } as never);
+        return success(undefined);
+      }
+      if (checked.type === "failure") return checked;
+      if (target.kind === "reauthorization") {
+        rt.store.sharedAccounts.put({ ...target.record, credentials: parsed });
+        complete({
+          type: "succeded",
+          sharedAccountIdentifier: sharedInboxIdentifierOf(target.record),
+        } as never);
+        return success(undefined);
+      }
+      email = username;
+      signIn = parsed;
+      show(teamsScreen());
+      return success(undefined);
+    };
+
     const step = async (kind: string, action: unknown): Promise<CoreResult<void>> => {
       const a = (action ?? {}) as Record<string, unknown>;
       switch (kind) {
@@ -319,8 +426,7 @@ export const shareAccountFlowDataSource = (rt: VeltoCoreRuntime): DataSourceFact
               complete({ type: "unsupportedAccountType" } as never);
               return success(undefined);
             }
-            const connection = connectionOf(own) as ServerConnection;
-            const checked = await checkSharedMailbox(connection);
+            const checked = await checkSharedMailbox(await signInConnection(rt, own));
             if (checked === "unsupported") {
               complete({ type: "unsupportedAccountType" } as never);
               return success(undefined);
@@ -379,50 +485,42 @@ export const shareAccountFlowDataSource = (rt: VeltoCoreRuntime): DataSourceFact
               show({ type: "providerNotSupported", unsupportedAccountType: "exchange" } as never);
               return success(undefined);
             }
-            show({
-              type: "imapLogin",
-              email: { hasValue: true, value: address },
-              accountType: "customIMAP",
-            } as never);
+            show(
+              browserScreen(rt, type, address) ??
+                ({
+                  type: "imapLogin",
+                  email: { hasValue: true, value: address },
+                  accountType: "customIMAP",
+                } as never),
+            );
             return success(undefined);
           }
           if (a.type === "cancel") return success(undefined);
-          if (a.type === "proceedWithGmail")
-            return refused("Shared inboxes are signed in with a password here");
+          if (a.type === "proceedWithGmail") {
+            const browser = browserScreen(rt, MailAccountType.GoogleMail, undefined);
+            if (browser === undefined) return refused("This build has no Google sign-in");
+            email = "";
+            show(browser);
+            return success(undefined);
+          }
           return malformed("expects an e-mail form action");
         }
         case "imapLogin": {
           const parsed = await signInOf(rt, action);
           if (typeof parsed === "string") return malformed(parsed);
-          const connection = connectionOf(parsed) as ServerConnection;
-          if (target.kind === "reauthorization") {
-            if (parsed.username.toLowerCase() !== target.record.address.toLowerCase())
-              return refused("The sign-in is for another address than this shared inbox's");
-            const checked = await checkSharedMailbox(connection);
-            if (checked === "unsupported") {
-              complete({ type: "unsupportedAccountType" } as never);
-              return success(undefined);
-            }
-            if (checked.type === "failure") return checked;
-            rt.store.sharedAccounts.put({ ...target.record, credentials: parsed });
-            complete({
-              type: "succeded",
-              sharedAccountIdentifier: sharedInboxIdentifierOf(target.record),
-            } as never);
-            return success(undefined);
-          }
-          if (email !== "" && parsed.username.toLowerCase() !== email.toLowerCase())
-            return refused("The sign-in is for another address than the one entered");
-          const checked = await checkSharedMailbox(connection);
-          if (checked === "unsupported") {
-            complete({ type: "unsupportedAccountType" } as never);
-            return success(undefined);
-          }
-          if (checked.type === "failure") return checked;
-          email = parsed.username;
-          signIn = parsed;
-          show(teamsScreen());
-          return success(undefined);
+          return signedIn(parsed);
+        }
+        case "browserGmailRedirect":
+        case "browserOutlookRedirect":
+        case "browserOffice365Redirect":
+        case "browserYahooRedirect": {
+          if (a.type !== "signedIn") return malformed("expects the browser sign-in's credentials");
+          const address = (a.credentials as { credentials?: { email?: unknown } } | undefined)?.credentials
+            ?.email;
+          const servers = typeof address === "string" ? await serversFor(rt, address.trim()) : undefined;
+          const parsed = await oauthSignInOf(rt, a.credentials, servers?.imap.endpoint);
+          if (typeof parsed === "string") return malformed(parsed);
+          return signedIn(parsed.signIn);
         }
         case "selectTeam":
           if (a.type === "createNewTeam") {

@@ -20,7 +20,6 @@ import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts
 import { malformedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { type DataSource, type DataSourceFactory, derivedDataSource } from "../data-sources/index.ts";
-import { isSecureString } from "../secure-string.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SharedAccountRecord } from "../store/shared-accounts-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
@@ -30,6 +29,7 @@ import {
   type ServiceSharedAccount,
 } from "./shared-account-sync.ts";
 import { grantSharedMailboxMembers, revokeSharedMailboxMembers } from "./shared-mailbox-access.ts";
+import { signInConnection, storedSignIn } from "./shared-mailbox-sign-in.ts";
 import { teamInfoState } from "./team-info.ts";
 import { teamRequest } from "./team-service-access.ts";
 
@@ -126,15 +126,20 @@ async function sharedMailboxConnection(
     );
     return "ews" in settings ? undefined : settings.imap;
   }
-  const signIn = record.credentials as
-    | { imap?: ServerConnection["endpoint"]; username?: unknown; password?: unknown }
-    | undefined;
-  if (signIn?.imap === undefined || typeof signIn.username !== "string" || !isSecureString(signIn.password))
+  const signIn = storedSignIn(record.credentials);
+  if (signIn === undefined) return undefined;
+  try {
+    return await signInConnection(rt, signIn, (renewed) => {
+      const current = rt.store.sharedAccounts.get(record.pk);
+      if (current !== undefined && current.lostReason === null)
+        rt.store.sharedAccounts.put({ ...current, credentials: renewed });
+    });
+  } catch (error) {
+    rt.log.warn("The shared mailbox's sign-in could not be renewed", {
+      message: error instanceof Error ? error.message : "failed",
+    });
     return undefined;
-  return {
-    endpoint: signIn.imap,
-    auth: { kind: "password", username: signIn.username, password: signIn.password.value },
-  };
+  }
 }
 
 const refused = (description: string): CoreResult<void> =>

@@ -6,7 +6,13 @@ import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
-import { CoreEvent, type CoreResult, type DataSourceRequest, secureValue } from "../../model/index.ts";
+import {
+  CoreEvent,
+  type CoreResult,
+  type DataSourceRequest,
+  ImapSecurity,
+  secureValue,
+} from "../../model/index.ts";
 import { toMissing } from "../../model/kit.ts";
 import {
   fixtureServers,
@@ -15,6 +21,7 @@ import {
 } from "../../team-service/testing/service-fixture.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
+import { startTestOAuth, type TestOAuth } from "../../test/servers/oauth.ts";
 import {
   endServerAccount,
   SERVER_ACCOUNT_ID,
@@ -25,7 +32,7 @@ import { messageListRequest, openFoldedList } from "../message-list/testing/open
 import { getAcl } from "../server-steps/index.ts";
 import { buildSidebar } from "../sidebar/index.ts";
 import { serverSide } from "../sync/testing/sync-fixture.ts";
-import { coreRuntime, type VeltoCore } from "../velto-core.ts";
+import { coreRuntime, type VeltoCore, type VeltoCoreOptions } from "../velto-core.ts";
 import { sessionToken, syncTeamEvents } from "./team-service-access.ts";
 
 const A = { name: "a@example.test", password: "Pa55-share-a-q" };
@@ -78,7 +85,7 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))(
     let plain: TestMailServers;
     let service: ServiceFixture;
     let running: ServerAccountCore[] = [];
-    const folders = ["a", "b", "c", "d"].map((name) => temporaryFolder(`velto-shared-acct-${name}-`));
+    const folders = ["a", "b", "c", "d", "e"].map((name) => temporaryFolder(`velto-shared-acct-${name}-`));
 
     beforeAll(async () => {
       [sharing, plain] = await Promise.all([
@@ -98,7 +105,12 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))(
       running = [];
     });
 
-    async function profile(mail: TestMailServers, user: typeof A, folder = 0): Promise<ServerAccountCore> {
+    async function profile(
+      mail: TestMailServers,
+      user: typeof A,
+      folder = 0,
+      options: Partial<VeltoCoreOptions> = {},
+    ): Promise<ServerAccountCore> {
       const settings = mail.settings(user);
       const made = startServerAccountCore(
         folders[folder]!.path,
@@ -108,6 +120,7 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))(
         {
           teamService: { url: service.service.url, operatorKey: OPERATOR_KEY },
           mailServerSettings: async () => settings,
+          ...options,
         },
       );
       running.push(made);
@@ -128,8 +141,8 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))(
       return (await response.json()) as Record<string, unknown>;
     };
 
-    async function login(user: typeof A): Promise<ImapFlow> {
-      const client = await serverSide(sharing.settings(user), sharing.dovecot.certificate.pem);
+    async function login(user: typeof A, mail = sharing): Promise<ImapFlow> {
+      const client = await serverSide(mail.settings(user), mail.dovecot.certificate.pem);
       onTestFinished(async () => {
         await client.logout().catch(() => client.close());
       });
@@ -137,12 +150,12 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))(
     }
 
     /** The flow on the core for a new shared inbox, and a step function that answers the core's result. */
-    async function newSharedInboxFlow(core: VeltoCore) {
+    async function newSharedInboxFlow(core: VeltoCore, target: unknown = { type: "new" }) {
       const flow = await openSource<{ screen: Screen }>(
         core,
         {
           type: "shareAccountFlow",
-          target: { type: "new" },
+          target,
           avatarSize: 48,
           teamAvatarSize: 48,
           memberAvatarSize: 48,
@@ -381,6 +394,131 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))(
       expect(screen()).toEqual({ type: "introduction" });
       value(await step("close"));
       expect(screen()).toEqual({ type: "completion", state: { type: "cancelled" } });
+    });
+
+    describe("signed in to the shared mailbox in the browser", () => {
+      let oauth: TestOAuth;
+      let mail: TestMailServers;
+      beforeAll(async () => {
+        oauth = await startTestOAuth({});
+        mail = await startMailServers({
+          users,
+          sharing: true,
+          oauthIntrospectionUrl: oauth.introspectionUrl,
+          tokenUser: oauth.userOf,
+        });
+      });
+      afterAll(async () => {
+        await mail?.stop();
+        await oauth?.close();
+      });
+
+      // Google's preset stands for the test servers, and the test provider for Google.
+      const withGoogle = (): Partial<VeltoCoreOptions> => ({
+        mailAccounts: {
+          loopbackServers: {
+            imap: { host: "127.0.0.1", port: mail.dovecot.sslPort, security: ImapSecurity.SSL },
+            smtp: { host: "127.0.0.1", port: mail.smtp.sslPort, security: ImapSecurity.SSL },
+          },
+          oauthProviders: {
+            Google: {
+              authorizationURL: oauth.provider.authorizationEndpoint,
+              tokenURL: oauth.provider.tokenEndpoint,
+              redirectURL: "http://127.0.0.1/oauth/callback",
+              redirectURLCodeArgument: "code",
+              responseType: "code",
+              scope: "mail openid email",
+              serviceProvider: "google",
+              clients: { dist: { clientID: "test-client", clientSecret: "test-secret" } },
+            },
+          },
+          buildFlavor: "dist",
+        },
+      });
+      /** What the window sends once the browser sign-in gave it tokens. */
+      const browserSignIn = (accessToken: string, email = HELP.name) => ({
+        type: "signedIn",
+        credentials: {
+          type: "oAuth",
+          accountType: "googleMail",
+          credentials: {
+            accessToken: secureValue(accessToken),
+            refreshToken: secureValue("refresh-kept-sealed"),
+            email,
+            expirationDate: { hasValue: true, value: new Date(Date.now() + 3_600_000) },
+            idToken: { hasValue: false },
+          },
+        },
+      });
+
+      it("signs in over XOAUTH2, grants the rights, keeps the tokens sealed and signs in there again", async () => {
+        const a = await profile(mail, A, 4, withGoogle());
+        const created = await call(a.core, "POST", "/v1/teams", {
+          name: "Help desk",
+          domainSignupsEnabled: false,
+          inviteeMailboxes: [],
+        });
+        const teamPk = (created.team as { id: number }).id;
+        value(await syncTeamEvents(coreRuntime(a.core), SERVER_ACCOUNT_ID));
+        const grantees = async () =>
+          (await getAcl(await login(HELP, mail), "INBOX")).map((entry) => entry.identifier);
+
+        const { step, screen } = await newSharedInboxFlow(a.core);
+        value(await step("introduction", "addAccount"));
+        value(await step("enterEmail", { type: "proceedWithGmail" }));
+        expect(screen()).toEqual({ type: "browserGmailRedirect", email: { hasValue: false } });
+
+        // A token the provider never issued is refused by the server and grants nothing.
+        expect((await step("browserGmailRedirect", browserSignIn("access-never-issued"))).type).toBe(
+          "failure",
+        );
+        expect(screen()?.type).toBe("browserGmailRedirect");
+        expect(await grantees()).not.toContain(A.name);
+
+        const token = await oauth.accessToken(HELP.name);
+        value(await step("browserGmailRedirect", browserSignIn(token)));
+        expect(screen()).toMatchObject({
+          type: "selectTeam",
+          teams: expect.arrayContaining([expect.objectContaining({ name: "Help desk" })]),
+        });
+        value(await step("selectTeam", { type: "selectTeam", key: { type: "team", pk: teamPk } }));
+        value(await step("selectTeammates", { type: "share", source: "settings" }));
+        expect(screen()).toEqual({ type: "sharedAccountIsReady", email: HELP.name });
+        expect(await grantees()).toContain(A.name);
+        expect(mail.dovecot.log()).toContain(`user=<${HELP.name}>, method=XOAUTH2`);
+        value(await step("sharedAccountIsReady", { type: "gotIt" }));
+        const done = screen() as unknown as { state: { type: string; sharedAccountIdentifier: unknown } };
+        expect(done.state.type).toBe("succeded");
+        const store = coreRuntime(a.core).store;
+        const raw = () =>
+          store.db
+            .prepare("SELECT credentials FROM shared_accounts WHERE address = ?")
+            .pluck()
+            .get(HELP.name) as string;
+        for (const secret of [token, "refresh-kept-sealed"]) expect(raw()).not.toContain(secret);
+
+        // Signing in again goes through the browser too, and only as the shared mailbox.
+        const again = await newSharedInboxFlow(a.core, {
+          type: "reauthorization",
+          identifier: done.state.sharedAccountIdentifier,
+        });
+        expect(again.screen()).toEqual({
+          type: "browserGmailRedirect",
+          email: { hasValue: true, value: HELP.name },
+        });
+        const otherToken = await oauth.accessToken(SUPPORT.name);
+        expect((await again.step("browserGmailRedirect", browserSignIn(otherToken, SUPPORT.name))).type).toBe(
+          "failure",
+        );
+        const renewed = await oauth.accessToken(HELP.name);
+        value(await again.step("browserGmailRedirect", browserSignIn(renewed)));
+        expect(again.screen()).toMatchObject({ type: "completion", state: { type: "succeded" } });
+        const kept = store.sharedAccounts.active().find((r) => r.address === HELP.name)?.credentials as {
+          oauth?: { oauth?: { accessToken?: { value?: string } } };
+        };
+        expect(kept.oauth?.oauth?.accessToken?.value).toBe(renewed);
+        expect(raw()).not.toContain(renewed);
+      });
     });
   },
 );
