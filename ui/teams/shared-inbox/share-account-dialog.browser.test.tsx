@@ -1,6 +1,7 @@
 // The share-account dialog in real Chromium over a flow the test drives as the core would: the screens
 // it is told, each step sent with the shown screen's tag, the password only as a secure string, the
-// completion closing the dialog with its value, and Escape answering nothing.
+// completion closing the dialog with its value, and Escape answering nothing. On a browser screen the
+// window's OAuth sign-in runs (played by the test) and its credentials go to the core.
 import { act } from "react";
 import { NEVER, of, Subject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -14,6 +15,7 @@ import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import {
+  type BrowserSignInOutcome,
   createShareAccountDialogService,
   ShareAccountDialogHost,
   type ShareAccountServices,
@@ -26,8 +28,10 @@ beforeAll(() => initI18n("en", []));
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 
-async function openDialog() {
+async function openDialog(options: { readonly refuse?: boolean } = {}) {
   const dialogs = createDialogsStateService(of(true), NEVER);
+  const signIns: { provider: string; hint: string | undefined; answer: (o: BrowserSignInOutcome) => void }[] =
+    [];
   const screens = new Subject<{ screen: SharedInboxFlowScreen }>();
   const steps: { id: string; step: ShareAccountStep }[] = [];
   const requests: unknown[] = [];
@@ -39,8 +43,14 @@ async function openDialog() {
     },
     perform: async (id, step) => {
       steps.push({ id, step });
-      return { type: "success" };
+      return options.refuse === true && step.type.startsWith("browser")
+        ? { type: "failure", error: { description: "refused" } }
+        : { type: "success" };
     },
+    signIn: (provider, hint) =>
+      new Promise((answer) => {
+        signIns.push({ provider, hint, answer });
+      }),
     reportFailure: () => undefined,
     openLink: () => undefined,
     links: {
@@ -72,7 +82,7 @@ async function openDialog() {
   });
   const push = (screen: unknown) =>
     act(async () => screens.next({ screen: screen as SharedInboxFlowScreen }));
-  return { steps, requests, push, answer: () => answer };
+  return { steps, requests, push, answer: () => answer, signIns };
 }
 
 describe("the share-account dialog", () => {
@@ -121,6 +131,58 @@ describe("the share-account dialog", () => {
     await push({ type: "completion", state: done });
     await expect.poll(answer).toEqual(done);
     expect($('[data-id="SharedAccountDialogAddButton"]')).toBeNull();
+  });
+
+  it("signs in in the browser on a browser screen and hands the core the credentials", async () => {
+    const { steps, push, signIns } = await openDialog();
+    await push({ type: "enterEmail", canProoceedWithEmail: false, isInputValid: true, isInProgress: false });
+    await userEvent.click($('[data-id="LOGIN_WITH_GOOGLE_BUTTON"]')!);
+    expect(steps.at(-1)!.step).toEqual({ type: "enterEmail", action: { type: "proceedWithGmail" } });
+
+    await push({ type: "browserGmailRedirect", email: { hasValue: false } });
+    expect(signIns.map(({ provider, hint }) => [provider, hint])).toEqual([["Google", undefined]]);
+    expect($("#share-account-browser-title")?.textContent).toBe("Sign in to Google in your browser");
+    const again = () => $('[data-id="OPEN_AUTH_IN_BROWSER"]') as HTMLButtonElement;
+    expect(again().disabled).toBe(true);
+    // Cancelled in the browser: the screen stays, and the button starts it again.
+    await act(async () => signIns[0]!.answer({ type: "cancelled" }));
+    expect(again().disabled).toBe(false);
+    expect(steps).toHaveLength(1);
+    await userEvent.click(again());
+    expect(signIns).toHaveLength(2);
+    const credentials = {
+      type: "oAuth",
+      accountType: "googleMail",
+      credentials: { email: "help@example.test" },
+    };
+    await act(async () => signIns[1]!.answer({ type: "signedIn", credentials }));
+    expect(steps.at(-1)!.step).toEqual({
+      type: "browserGmailRedirect",
+      action: { type: "signedIn", credentials },
+    });
+
+    // Another provider's screen signs in with it, the address as the hint; Back leaves the screen.
+    await push({
+      type: "browserOffice365Redirect",
+      email: { hasValue: true, value: "help@example.test" },
+      auth: { type: "oauth2", configuration: {} },
+    });
+    expect(signIns.at(-1)).toMatchObject({ provider: "Office365", hint: "help@example.test" });
+    await userEvent.click($('[data-id="BROWSER_AUTH_BACK"]')!);
+    expect(steps.at(-1)!.step).toEqual({ type: "goBack" });
+  });
+
+  it("shows a failed browser sign-in and one the core refused, either tried again by the button", async () => {
+    const { steps, push, signIns } = await openDialog({ refuse: true });
+    await push({ type: "browserYahooRedirect", email: { hasValue: false }, auth: {} });
+    await act(async () => signIns[0]!.answer({ type: "failed" }));
+    expect($('[role="alert"]')?.textContent).toBe("Sign-in failed");
+    expect(steps).toEqual([]);
+    await userEvent.click($('[data-id="OPEN_AUTH_IN_BROWSER"]')!);
+    expect($('[role="alert"]')).toBeNull();
+    await act(async () => signIns[1]!.answer({ type: "signedIn", credentials: {} }));
+    expect(steps.map((s) => s.step.type)).toEqual(["browserYahooRedirect"]);
+    expect($('[role="alert"]')?.textContent).toBe("Sign-in failed");
   });
 
   it("closed with Escape answers nothing", async () => {

@@ -1,6 +1,7 @@
 // The share-account dialog: `ShareAccountDialogService` opens it by its id over the window and answers
 // the flow's completion, or nothing when it was closed; the dialog shows `ShareAccount`, which opens
 // the core's `ShareAccountFlow` for the target, draws the screen the core shows and sends each step.
+// On a browser screen it runs the window's OAuth sign-in and hands the core the credentials.
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
@@ -15,6 +16,7 @@ import {
   type TeamMemberIdentifier,
 } from "../../../model/index.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
 import { Spinner } from "../../components/controls/spinner.tsx";
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import { DialogCloseButtonType, DialogViewOpenState } from "../../components/dialogs/dialog-vocabulary.ts";
@@ -66,7 +68,32 @@ export interface ShareAccountServices {
   readonly links: { readonly shareInboxDetails: string; readonly teams: string };
   readonly MembersSelection: ComponentType<MembersSelectionProps>;
   readonly logger: Pick<Logger, "error">;
+  /** The window's OAuth sign-in of a provider; without it the browser screens cannot sign in. */
+  readonly signIn?: (
+    provider: BrowserProvider,
+    loginHint: string | undefined,
+  ) => Promise<BrowserSignInOutcome>;
 }
+
+/** What the window's OAuth sign-in ends with: the credentials for the core, or why there are none. */
+export type BrowserSignInOutcome =
+  | { readonly type: "signedIn"; readonly credentials: unknown }
+  | { readonly type: "cancelled" | "unavailable" | "failed" };
+
+/** The login provider each browser screen signs in with, and the name it shows. */
+const BROWSER_PROVIDERS = {
+  browserGmailRedirect: { kind: "Google", name: "Google" },
+  browserOutlookRedirect: { kind: "Outlook", name: "Outlook" },
+  browserOffice365Redirect: { kind: "Office365", name: "Office 365" },
+  browserYahooRedirect: { kind: "Yahoo", name: "Yahoo" },
+} as const;
+type BrowserScreenType = keyof typeof BROWSER_PROVIDERS;
+export type BrowserProvider = (typeof BROWSER_PROVIDERS)[BrowserScreenType]["kind"];
+
+const isBrowserScreen = (
+  screen: SharedInboxFlowScreen,
+): screen is Extract<SharedInboxFlowScreen, { readonly type: BrowserScreenType }> =>
+  screen.type in BROWSER_PROVIDERS;
 
 const column = {
   display: "flex",
@@ -125,9 +152,62 @@ function EnterEmailScreen(props: {
       >
         {t("t:Next")}
       </GeneralButton>
+      <hr style={{ width: "100%", border: 0, borderTop: "1px solid var(--separator-color, currentColor)" }} />
+      <GeneralButton
+        size="medium"
+        color="subtle"
+        data-id="LOGIN_WITH_GOOGLE_BUTTON"
+        disabled={props.screen.isInProgress}
+        onClick={() => send({ type: "proceedWithGmail" })}
+      >
+        <Icon icon="Accounts" size={16} /> {t("t:loginScreenContinueWithGoogle")}
+      </GeneralButton>
     </form>
   );
 }
+
+/** A browser sign-in in progress, failed or cancelled, with the way to start it again. */
+function BrowserSignInScreen(props: {
+  readonly provider: string;
+  readonly phase: BrowserPhase;
+  readonly onRestart: () => void;
+  readonly onBack: () => void;
+}) {
+  const proceed = t("t:loginAuthProceedInBrowser");
+  return (
+    <section aria-labelledby="share-account-browser-title" style={column} data-id="BROWSER_AUTH_SCREEN">
+      <h2 id="share-account-browser-title" style={{ margin: 0 }}>
+        {plainText("t:loginOpenBrowserToLinkAccount", { provider: props.provider })}
+      </h2>
+      {props.phase === "failed" ? (
+        <div role="alert">{t("t:FailedLogin")}</div>
+      ) : (
+        <p style={{ margin: 0 }}>{t("t:loginAuthYouAlmostThere")}</p>
+      )}
+      <GeneralButton
+        size="medium"
+        color="solidBlue"
+        data-id="OPEN_AUTH_IN_BROWSER"
+        disabled={props.phase === "running"}
+        aria-label={plainText("t:ariaLinkLabel", { linkName: proceed })}
+        onClick={props.onRestart}
+      >
+        {props.phase === "running" ? (
+          <Spinner size={16} />
+        ) : (
+          <>
+            <Icon icon="DeepLink" size={16} /> {proceed}
+          </>
+        )}
+      </GeneralButton>
+      <GeneralButton size="medium" color="subtle" data-id="BROWSER_AUTH_BACK" onClick={props.onBack}>
+        <Icon icon="BackLong" size={16} /> {t("t:Back")}
+      </GeneralButton>
+    </section>
+  );
+}
+
+type BrowserPhase = "running" | "failed" | "idle";
 
 /** The shared mailbox's password; it leaves the page only as a secure string. */
 function ImapLoginScreen(props: {
@@ -265,12 +345,47 @@ export function ShareAccount(props: {
     reported.current = true;
     onComplete.current(screen.state);
   }, [screen]);
-  const send = async (step: ShareAccountStep): Promise<void> => {
+  const send = async (step: ShareAccountStep): Promise<boolean> => {
     isShareAccountDialogStep(step);
-    if (dataSourceId === undefined) return;
+    if (dataSourceId === undefined) return false;
     const result = (await services.perform(dataSourceId, step)) as { type?: string; error?: CoreError };
     if (result?.type === "failure" && result.error !== undefined) services.reportFailure(result.error);
+    return result?.type !== "failure";
   };
+  // The browser sign-in of the screen shown; a newer screen or run makes an older run's outcome moot.
+  const [browserPhase, setBrowserPhase] = useState<BrowserPhase>("idle");
+  const browserRun = useRef<object | undefined>(undefined);
+  const restartAuthFlow = async (shown: SharedInboxFlowScreen): Promise<void> => {
+    if (!isBrowserScreen(shown)) return;
+    const run = {};
+    browserRun.current = run;
+    if (services.signIn === undefined) return setBrowserPhase("failed");
+    setBrowserPhase("running");
+    const hint = shown.email.hasValue ? shown.email.value : undefined;
+    let outcome: BrowserSignInOutcome;
+    try {
+      outcome = await services.signIn(BROWSER_PROVIDERS[shown.type].kind, hint);
+    } catch (error) {
+      services.logger.error("The browser sign-in failed", { error });
+      outcome = { type: "failed" };
+    }
+    if (browserRun.current !== run) return;
+    if (outcome.type === "cancelled") return setBrowserPhase("idle");
+    if (outcome.type !== "signedIn") return setBrowserPhase("failed");
+    const accepted = await send({
+      type: shown.type as ShareAccountStep["type"],
+      action: { type: "signedIn", credentials: outcome.credentials },
+    });
+    if (browserRun.current === run) setBrowserPhase(accepted ? "idle" : "failed");
+  };
+  const restart = useRef(restartAuthFlow);
+  restart.current = restartAuthFlow;
+  useEffect(() => {
+    browserRun.current = undefined;
+    setBrowserPhase("idle");
+    if (screen !== undefined && dataSourceId !== undefined && isBrowserScreen(screen))
+      void restart.current(screen);
+  }, [screen, dataSourceId]);
   const fire = (step: ShareAccountStep) => {
     void send(step).catch((error: unknown) =>
       services.logger.error("Error during core operation", { error }),
@@ -296,7 +411,26 @@ export function ShareAccount(props: {
     case "enterEmail":
       return <EnterEmailScreen screen={screen} send={fire} />;
     case "imapLogin":
-      return <ImapLoginScreen screen={screen} send={send} />;
+      return (
+        <ImapLoginScreen
+          screen={screen}
+          send={async (step) => {
+            await send(step);
+          }}
+        />
+      );
+    case "browserGmailRedirect":
+    case "browserOutlookRedirect":
+    case "browserOffice365Redirect":
+    case "browserYahooRedirect":
+      return (
+        <BrowserSignInScreen
+          provider={BROWSER_PROVIDERS[screen.type].name}
+          phase={browserPhase}
+          onRestart={() => void restartAuthFlow(screen)}
+          onBack={() => fire({ type: SharedInboxFlowActionType.GoBack })}
+        />
+      );
     case "selectTeammates":
       return (
         <SelectTeammatesScreen screen={screen} MembersSelection={services.MembersSelection} send={fire} />

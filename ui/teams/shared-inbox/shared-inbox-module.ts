@@ -36,6 +36,8 @@ import {
 } from "./new-shared-account-dialog.tsx";
 import { createSelectTeammatesDialogService, SelectTeammatesDialogHost } from "./select-teammates-dialog.tsx";
 import {
+  type BrowserProvider,
+  type BrowserSignInOutcome,
   createShareAccountDialogService,
   ShareAccountDialogHost,
   type ShareAccountServices,
@@ -46,6 +48,13 @@ interface ListStateSource {
 }
 
 const ShareAccountServicesKey = serviceKey<ShareAccountServices>("ShareAccountServices");
+/** The login flow's screen services, of which the browser sign-in is used here. */
+const LoginScreensDepsKey = serviceKey<{
+  readonly signIn?: (
+    provider: BrowserProvider,
+    loginHint: string | undefined,
+  ) => Promise<BrowserSignInOutcome>;
+}>("LoginScreensDeps");
 
 /** The dialog at the window's root, over the window's dialogs. */
 function ShareAccountDialogMount() {
@@ -170,7 +179,14 @@ export function registerSharedInboxModule(builder: DiContainerBuilder, services?
     MembersSelection: ComposedMembersSelection,
     logger,
   };
-  builder.register(ShareAccountServicesKey, () => flowServices);
+  builder.register(ShareAccountServicesKey, (scope) => ({
+    ...flowServices,
+    // The login flow's own OAuth sign-in, with the host's browser session and the core's parameters.
+    signIn: (provider, loginHint) => {
+      const signIn = scope.resolve(LoginScreensDepsKey).signIn;
+      return signIn === undefined ? Promise.resolve({ type: "unavailable" }) : signIn(provider, loginHint);
+    },
+  }));
   builder.contribute(WindowPoints.Actions, () => ({
     id: "ActionAddSharedAccount",
     commandCenter: true,
