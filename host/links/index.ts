@@ -16,8 +16,9 @@ export const linksHostFeature = defineHostFeature({
   }),
 });
 
+export { createDeepLinkParser } from "./deep-link-parser.ts";
 export { HostLinks } from "./host-links.ts";
 export { argumentForLog, linkForLog } from "./link-log.ts";
 export { ExternalBrowserOauthSession, PendingAuthorizations } from "./oauth/loopback-oauth-session.ts";
 export { OAuthService } from "./oauth/oauth-service.ts";
-export { isFileUrl, unwrapFilePreviewUrl } from "./url-policy.ts";
+export { decideLink, isFileUrl, unwrapFilePreviewUrl } from "./url-policy.ts";
