@@ -35,6 +35,7 @@ import {
   createWindowHotkeyPolicies,
 } from "../foundation/hot-keys/action-hotkey-handler.ts";
 import {
+  EDITOR_KEYSTROKE_CLAIMS_KEY,
   EditorKeystrokeClaims,
   EditorKeystrokeHotkeyPreventionPolicy,
 } from "../foundation/hot-keys/editor-keystroke-claims.ts";
@@ -180,6 +181,7 @@ export const GlobalServiceKeys = {
 /** The page's instances in the window's container, under the keys the window's modules resolve. */
 export function registerGlobalServices(builder: DiContainerBuilder, globals: GlobalServices): void {
   builder.register(GlobalServiceKeys.GlobalServices, () => globals);
+  builder.register(EDITOR_KEYSTROKE_CLAIMS_KEY, () => globals.editorKeystrokes);
   builder.register(FOCUS_SERVICE_KEY, () => globals.focusService);
   builder.register(FocusServiceKeys.FocusService, () => globals.focusService);
   builder.register(ActionsKeys.ActionsProvider, () => globals.actionsProvider);

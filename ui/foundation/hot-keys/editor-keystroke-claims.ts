@@ -3,6 +3,7 @@
 // the window's capture-phase hot-key handler leaves those presses to the editor, and once the focus
 // leaves, the same keys are the window's again.
 
+import { serviceKey } from "../../../base/di/di-container.ts";
 import { BaseHotkeyPreventionPolicy, type HotkeyKeyEvent } from "./action-hotkey-handler.ts";
 import { editorKeystroke } from "./editor-hot-key-configuration-service.ts";
 import { hotKeyFromKeyboardEvent } from "./hot-key.ts";
@@ -41,6 +42,9 @@ export class EditorKeystrokeClaims {
     return found?.keystrokes();
   }
 }
+
+/** The page's editor claims, where an editor of the window claims its keystrokes. */
+export const EDITOR_KEYSTROKE_CLAIMS_KEY = serviceKey<EditorKeystrokeClaims>("EditorKeystrokeClaims");
 
 /** Leaves to a focused editor every press its keystroke table names. */
 export class EditorKeystrokeHotkeyPreventionPolicy extends BaseHotkeyPreventionPolicy {
