@@ -170,8 +170,10 @@ describe("StoreWriter", () => {
       const fileSize = () => statSync(join(temp.path, DATABASE_FILE_NAME)).size;
       const before = fileSize();
       await writing.write(store, ACCOUNT_ID, INBOX, [await fetched(2)]);
-      await expect.poll(fileSize, { timeout: 30_000 }).toBeGreaterThan(before);
-      expect(reported).toEqual([]);
+      // What the threads reported is part of the poll, so that a checkpoint thread that failed says why.
+      await expect
+        .poll(() => ({ grown: fileSize() > before, reported }), { timeout: 30_000 })
+        .toEqual({ grown: true, reported: [] });
     } finally {
       setUnexpectedErrorHandler(previous);
       goneStore.close();
