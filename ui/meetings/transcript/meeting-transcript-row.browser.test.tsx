@@ -32,6 +32,11 @@ import { registerMeetingTranscriptRows } from "./meeting-note-section-models.ts"
 const view = reactRootPerTest();
 let logs: MemoryLoggerProvider;
 beforeAll(() => initI18n("en-GB", []));
+// The row and its editors load when first drawn: loaded here, each test's draw renders it, effects
+// included, within its act, so no test touches a row whose subscriptions are still to come.
+beforeAll(async () => {
+  await import("./meeting-transcript-row.tsx");
+}, 120_000);
 beforeEach(() => {
   logs = new MemoryLoggerProvider();
   setBaseLogger(logs);
@@ -124,10 +129,7 @@ describe("the meeting-transcript row", () => {
     expect(scope.kind?.serves(meeting())).toBe(true);
     expect(scope.kind?.serves({ type: "Summary", id: 1 } as ThreadItem)).toBe(false);
     await scope.draw(meeting());
-    // The first row also loads the sections' editors, which a loaded machine has taken over 10 s for.
-    await expect
-      .poll(() => names(), { timeout: 30_000 })
-      .toEqual(["Design review", "Design review", "Design review"]);
+    await expect.poll(() => names()).toEqual(["Design review", "Design review", "Design review"]);
     expect(view.host.querySelector('[data-id="GENERATE_SUMMARY"]')?.textContent).toBe("Generate summary");
     // A new state of the thread: the renamed meeting with its summary failed.
     await scope.push([meeting({ summary: { type: "error", value: "noInternetConnection" } })], "Retro");
