@@ -86,6 +86,7 @@ export const composerFeature = defineWindowFeature({
       files: hostServices.fileService,
       clipboard: hostServices.clipboardService,
       shownTargets: hostServices.windowService,
+      configuration: hostServices.composerConfigurationStorageService,
       errors: services.resolve(WindowServiceKeys.ErrorService),
       dataSourceProvider: services.resolve(WindowServiceKeys.DataSourceProvider),
       remote,

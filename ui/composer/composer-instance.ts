@@ -13,6 +13,7 @@ import {
   FULL_DRAFT_VALIDATION,
 } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
+import type { ComposerWindowManager } from "../../rpc/contracts/host-window-managers.ts";
 import type { AiPromptHistoryEntry } from "../../rpc/contracts/velto-core.ts";
 import type { EventPublisher, PublisherSubscription } from "../../rpc/publisher.ts";
 import {
@@ -95,6 +96,11 @@ import {
   ComposerImageSizeState,
   imageSizeChoiceOf,
 } from "./services/composer-attachments.ts";
+import { ComposerEditorInitializePerformer } from "./services/composer-editor-initialize.ts";
+import {
+  type ComposerConfigurationStorage,
+  ComposerEditorFontPreferences,
+} from "./services/composer-font-preferences.ts";
 import { ComposerMentionSuggestionsProvider } from "./services/composer-mention-suggestions.ts";
 import { ComposerRecipientsService } from "./services/composer-recipients-service.ts";
 
@@ -156,8 +162,17 @@ export interface ComposerInstanceDeps {
   /** Puts text on the clipboard; tells the user something in a notification popup. */
   readonly copyText?: (text: string) => Promise<void>;
   readonly notify?: (text: string, icon: string) => void;
+  /** The host's composer configuration: the user's fonts; nothing is kept without it. */
+  readonly configuration?: ComposerConfigurationStorage;
+  /** The host's manager of this page's composer window, which shows it once the editor is ready. */
+  readonly composerWindowManager?: Pick<ComposerWindowManager, "setComposerisLoaded" | "showWindow">;
   readonly logger: Logger;
 }
+
+const noConfiguration: ComposerConfigurationStorage = {
+  get: async () => null,
+  set: async () => {},
+};
 
 const noSuggestions = computed(() => false);
 
@@ -223,6 +238,10 @@ export class ComposerInstance {
   readonly model = new ComposerModelState();
   readonly editor: ComposerEditorParts;
   readonly modes: ComposerInstanceModeService;
+  /** The user's font for new drafts, read and written in the e-mail composer only. */
+  readonly fontPreferences: ComposerEditorFontPreferences;
+  /** Makes the editor ready for the prepared draft, then shows a composer window. */
+  readonly editorInitializer: ComposerEditorInitializePerformer;
   /** The signature editor's HTML switch and font reset. */
   readonly signatureEditing: ComposerSignatureService;
   readonly userChanges: ComposerUserChangeHandler;
@@ -292,8 +311,22 @@ export class ComposerInstance {
     this.modes = createComposerInstanceModeService(this.dispose$);
     this.modes.setMode(mode);
     this.completeEmail = new CompleteEmailState(deps.doneRepliesAfterSend ?? computed(() => false));
-    // The editor is made once the draft is prepared, with the model's content as its initial data.
-    this.editor = createComposerEditor(() => editorDraftOf(this.model, this.ids, mode));
+    this.fontPreferences = new ComposerEditorFontPreferences(
+      () => mode.type,
+      deps.configuration ?? noConfiguration,
+    );
+    // The editor is made once the draft is prepared, with the model's content as its initial data and
+    // the user's font for an empty body.
+    this.editor = createComposerEditor(async () => {
+      const draft = editorDraftOf(this.model, this.ids, mode);
+      const formats = await this.fontPreferences.getFontPreferences().catch((error: unknown) => {
+        logger.error("Failed to read the font preferences", { error });
+        return {};
+      });
+      return Object.keys(formats).length === 0
+        ? draft
+        : { ...draft, initialData: { ...draft.initialData, formats } };
+    });
     this.signatureEditing = new ComposerSignatureService(this.editor.performer);
     this.userChanges = new ComposerUserChangeHandler(
       deps.veltoCore,
@@ -310,7 +343,6 @@ export class ComposerInstance {
       if (active !== undefined) this.imageSize.setImageSize(imageSizeChoiceOf(active));
     });
     const mentions = new ComposerMentionSuggestionsProvider(this.ids.dataSourceId, deps.veltoCore);
-    this.editor.facade.suggestions.registerMentionProvider(mentions.getMentionSuggestions);
     const files = deps.files ?? noHostFiles;
     this.attachments = new ComposerAttachmentsInteractor(
       this.ids.dataSourceId,
@@ -486,6 +518,21 @@ export class ComposerInstance {
       );
     }
     this.network = new ComposerDatasourceNetworkCoordinator(this.actions, deps.networkStatus$, logger);
+    this.editorInitializer = new ComposerEditorInitializePerformer({
+      configuration: deps.configuration ?? noConfiguration,
+      isOnline: this.network.editorIsOnlineMode,
+      model: {
+        isShared: this.model.isShared,
+        body: this.model.body,
+        userColors: () => userColorsOf(this.model.valueOf(ComposerModelChangeType.UserColors)),
+      },
+      draftState: deps.composerDraftState,
+      ...(deps.composerWindowManager !== undefined && { windowManager: deps.composerWindowManager }),
+      mentions: mentions.getMentionSuggestions,
+      switchWindowSupport: () =>
+        checkAndTriggerSwitchWindowSupport(deps.composerDraftState.windowState, this.actions),
+      logger,
+    });
     this.schedule = new ComposerScheduleService(
       this.model,
       deps.schedulerDispatcher,
@@ -502,7 +549,15 @@ export class ComposerInstance {
       new ComposerEditorModelChangeHandler(this.editor.performer, this.network),
       new ComposerTemplateModelChangeHandler(deps.dialogs, deps.openTemplatesSettings, logger),
       this.model,
-      this.editor.interactor,
+      {
+        // A window whose editor could not be made is shown all the same, with the failure logged.
+        init: () =>
+          this.editor.interactor.init().catch(async (error: unknown) => {
+            await this.editorInitializer.revealWindow();
+            throw error;
+          }),
+        reload: () => this.editor.interactor.reload(),
+      },
       new ComposerDraftChangeHandler(
         deps.composerDraftState,
         deps.remote.forwardReplyDraftMapping,
@@ -527,7 +582,7 @@ export class ComposerInstance {
       this.schedule,
       logger,
       this.assistant,
-      () => checkAndTriggerSwitchWindowSupport(deps.composerDraftState.windowState, this.actions),
+      () => this.editorInitializer.perform(this.editor.facade),
     );
     // The editor's target is the draft's data source: the host serves its inline images while it is open.
     this.stopShownTarget = effect(() => {
@@ -565,6 +620,14 @@ export class ComposerInstance {
         if (event.type === EditorBridgeEvent.RemoveSignatureRequested)
           void this.changeSignature(NO_SIGNATURE_ID);
         if (event.type === EditorBridgeEvent.OpenSignatureSettingsRequested) deps.openSignatureSettings?.();
+        if (event.type === EditorBridgeEvent.FormatPerform)
+          this.fontPreferences
+            .fontApplied(event.data)
+            .catch((error) => logger.error("Failed to store the font preferences", { error }));
+        if (event.type === EditorBridgeEvent.Storage)
+          this.fontPreferences
+            .storeFontPriority(event.data.fontPriority)
+            .catch((error) => logger.error("Failed to store the font order", { error }));
         if (event.type === EditorBridgeEvent.CollaborationTypingStatusUpdated)
           this.typingUsers.value = typingNamesOf(event.users);
         if (

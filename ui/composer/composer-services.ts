@@ -46,6 +46,9 @@ export interface ComposerServicesDeps {
   readonly files?: ComposerInstanceDeps["files"];
   readonly clipboard?: ComposerInstanceDeps["clipboard"];
   readonly shownTargets?: ComposerInstanceDeps["shownTargets"];
+  readonly configuration?: ComposerInstanceDeps["configuration"];
+  /** In a composer window: the host's manager of it. */
+  readonly composerWindowManager?: ComposerInstanceDeps["composerWindowManager"];
   /** The page's connection; the window's "networkStatus$" unless given. */
   readonly networkStatus$?: Observable<string>;
   readonly undoOffers?: ComposerInstanceDeps["undoOffers"];
@@ -240,6 +243,10 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
                 }),
             }),
             ...(deps.shownTargets === undefined ? {} : { shownTargets: deps.shownTargets }),
+            ...(deps.configuration !== undefined && { configuration: deps.configuration }),
+            ...(deps.composerWindowManager !== undefined && {
+              composerWindowManager: deps.composerWindowManager,
+            }),
             ...(scope.isRegistered(USER_ACTION_PERFORMER) && {
               cancelStyleLearning: () =>
                 (

@@ -29,22 +29,27 @@ export interface ComposerWindowDeps {
   readonly files?: ComposerServicesDeps["files"];
   readonly clipboard?: ComposerServicesDeps["clipboard"];
   readonly shownTargets?: ComposerServicesDeps["shownTargets"];
+  readonly configuration?: ComposerServicesDeps["configuration"];
 }
 
 export function registerComposerWindow(builder: DiContainerBuilder, deps: ComposerWindowDeps): void {
   const logger = createLogger("ComposerWindow");
+  const windowManager = deps.mainRemoteProvider.getEndpoint(composerWindowManagerContract);
   registerComposerServices(builder, {
     veltoCore: deps.veltoCore,
     errors: { handleCallbackError: (error) => logger.error("Composer failure", { error }) },
     dataSourceProvider: deps.dataSourceProvider,
     remote: {
-      windowManager: deps.mainRemoteProvider.getEndpoint(composerWindowManagerContract),
+      windowManager,
       forwardReplyDraftMapping: deps.mainRemoteProvider.getEndpoint(forwardReplyDraftMappingContract),
     },
     userSettings: deps.userSettings,
     ...(deps.files === undefined ? {} : { files: deps.files }),
     ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
     ...(deps.shownTargets === undefined ? {} : { shownTargets: deps.shownTargets }),
+    ...(deps.configuration === undefined ? {} : { configuration: deps.configuration }),
+    // The window is shown once its editor is ready for the draft.
+    composerWindowManager: windowManager,
     // The composer window does not follow the connection yet: its editor stays online.
     networkStatus$: of("Online"),
   });

@@ -25,5 +25,6 @@ export {
   isValidEmailAddress,
   parseEmailAddressList,
 } from "./recipients/recipient-addresses.ts";
+export { revealComposerWindow } from "./services/composer-window-reveal.ts";
 export { ComposerLayout, ComposerLayoutType } from "./views/composer-layout.tsx";
 export { type ComposerToolbarItemProps, ComposerToolbarItems } from "./views/composer-toolbar-items.ts";

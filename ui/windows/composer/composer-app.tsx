@@ -16,7 +16,13 @@ export function App() {
   const start = scope.resolve(COMPOSER_WINDOW_START_KEY);
   useEffect(() => {
     page.onMounted();
-    runDetached(start(), "opening the composer window's draft");
+    runDetached(
+      start().catch((error: unknown) => {
+        page.onStartFailed();
+        throw error;
+      }),
+      "opening the composer window's draft",
+    );
   }, [page, start]);
   return (
     <AppThemeProvider>

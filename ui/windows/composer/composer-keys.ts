@@ -7,6 +7,8 @@ export interface ComposerWindowPage {
   readonly purposeType: string | undefined;
   /** Called once the root view is on the page. */
   onMounted(): void;
+  /** The window's draft could not be opened: the window is shown all the same. */
+  onStartFailed(): void;
 }
 
 export const ComposerWindowKeys = {

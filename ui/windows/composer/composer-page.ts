@@ -1,5 +1,5 @@
 // The composer window's page entry: buffered logging from the first line, the window boot, then the
-// root view; once it stands the page tells the host the composer loaded and asks to be shown.
+// root view. The window is shown once its editor is ready for the draft (or the draft could not open).
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
@@ -8,7 +8,7 @@ import { composerWindowManagerContract } from "../../../rpc/contracts/host-windo
 import { EDITOR_HARNESS_DATA_TYPE, type EditorHarnessDraft } from "../../../rpc/contracts/test-windows.ts";
 import { registerLearnMyStyleModule } from "../../ai/index.ts";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
-import { registerComposerWindow } from "../../composer/index.ts";
+import { registerComposerWindow, revealComposerWindow } from "../../composer/index.ts";
 import { EditorPlatform, type EditorTarget, registerComposerEditor } from "../../editor/index.ts";
 import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { SecondaryBootstrapVariant } from "../../foundation/boot/secondary-bootstrap.ts";
@@ -19,7 +19,6 @@ import { SessionServicePublisher } from "../../foundation/session/session-publis
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
 import { ComposerWindowKeys } from "./composer-keys.ts";
-import { revealComposerWindow } from "./composer-reveal.ts";
 
 const logger = createLogger("composerPage");
 const state = initialWindowPageState();
@@ -64,6 +63,7 @@ async function boot(): Promise<void> {
                 files: page.remoteServices.fileService,
                 clipboard: page.remoteServices.clipboardService,
                 shownTargets: page.remoteServices.windowService,
+                configuration: page.remoteServices.composerConfigurationStorageService,
               }),
             // The window follows the writing style being learnt, from the state it was opened with.
             (builder: Parameters<typeof registerLearnMyStyleModule>[0]) => {
@@ -103,10 +103,10 @@ async function boot(): Promise<void> {
             if (mounted) return;
             mounted = true;
             state.rendered = true;
-            if (harness !== undefined) return;
-            runDetached(revealComposerWindow(manager, windowId, logger), "showing the composer window");
-            logger.info("Composer window rendered", { windowId });
+            if (harness === undefined) logger.info("Composer window rendered", { windowId });
           },
+          onStartFailed: () =>
+            runDetached(revealComposerWindow(manager, windowId, logger), "showing the composer window"),
         })),
     ],
     // The zoom first: the composer's editor lays out its text at the window's zoom from the start.

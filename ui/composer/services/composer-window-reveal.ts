@@ -1,6 +1,6 @@
-// Making a composer window visible once its page stands: the host is told the composer loaded, then
-// asked to show the window. Each call is made even when the other failed, so that a failure leaves
-// no window hidden for good.
+// Making a composer window visible once its editor is ready: the host is told the composer loaded,
+// then asked to show the window. Each call is made even when the other failed, so that a failure
+// leaves no window hidden for good.
 import type { Logger } from "../../../base/log/logger.ts";
 import type { ComposerWindowManager } from "../../../rpc/contracts/host-window-managers.ts";
 

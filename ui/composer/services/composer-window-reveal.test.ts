@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { revealComposerWindow } from "./composer-reveal.ts";
+import { revealComposerWindow } from "./composer-window-reveal.ts";
 
 describe("revealing a composer window", () => {
   it.each<[string, "setComposerisLoaded" | "showWindow" | undefined, string[]]>([
