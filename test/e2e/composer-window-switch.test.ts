@@ -1,6 +1,7 @@
 // A draft moved from the main window's panel into a composer window of its own, through the real
 // application: the window takes over the panel's data source, so the same draft goes on there with
-// what was typed, the panel closes, and the window's address no longer carries the hand-over.
+// what was typed, the panel closes, and the window's address no longer carries the hand-over. A link
+// clicked in a composer window's own page leaves only through the host's URL policy.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -8,6 +9,7 @@ import type { VeltoTestApp } from "./harness.ts";
 import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { startOnMain } from "./helpers/main-window.ts";
+import { shellState } from "./helpers/shell-state.ts";
 
 describe.skipIf(skipWithout("chromium"))("a draft moved into a window of its own", () => {
   let app: VeltoTestApp;
@@ -23,6 +25,13 @@ describe.skipIf(skipWithout("chromium"))("a draft moved into a window of its own
       app.profile,
       "SELECT COUNT(*) AS n, MAX(subject) AS subject FROM drafts",
     );
+
+  /** The composer windows' pages, the newest last. */
+  const composerPages = async () =>
+    (await app.connectBrowser())
+      .contexts()
+      .flatMap((context) => context.pages())
+      .filter((shown) => /ComposerWindowDraft/.test(decodeURIComponent(shown.url())));
 
   beforeAll(async () => {
     ({ app, page } = await startOnMain());
@@ -89,5 +98,37 @@ describe.skipIf(skipWithout("chromium"))("a draft moved into a window of its own
       .poll(() => storedDrafts(), { timeout: 10_000, interval: 100 })
       .toEqual({ n: 1, subject: "Carried over, and on" });
     expect(await composerDataSources()).toBe(1);
+  });
+
+  it("a link clicked in a composer window opens through the policy; the window stays on its draft", async () => {
+    const before = (await composerPages()).length;
+    await page.evaluate(async () => {
+      const container = (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container;
+      const manager = container.resolve("ComposerDraftManager");
+      await manager.openByPurpose(manager.purposeFactory.newEmail(), { forceExternalWindow: true });
+    });
+    await expect
+      .poll(async () => (await composerPages()).length, { timeout: 30_000, interval: 200 })
+      .toBe(before + 1);
+    const composer = (await composerPages()).at(-1)!;
+    await composer.waitForSelector(preparedPanel, { timeout: 30_000 });
+    const opened = async () => ((await shellState(composer)).openedExternal as string[] | undefined) ?? [];
+    const sent = (await opened()).length;
+    const address = composer.url();
+    await composer.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "HTTPS://example.org/from-composer";
+      link.id = "composer-link";
+      link.textContent = "outside";
+      document.querySelector('[data-id="ComposerContainer"]')!.append(link);
+    });
+    await composer.click("#composer-link");
+    await expect
+      .poll(async () => (await opened()).slice(sent), { timeout: 10_000, interval: 100 })
+      .toEqual(["https://example.org/from-composer"]);
+    expect(composer.url()).toBe(address);
+    expect(await composer.locator(preparedPanel).count()).toBe(1);
   });
 });
