@@ -149,6 +149,35 @@ describe("EmailListInput", () => {
     expect(field.suggestions()).toEqual([]);
   });
 
+  it("a group suggestion cannot be deleted: it stays, and only a contact beside it is forgotten", async () => {
+    const field = await mount("", [{ email: "zed@x.com", fullName: "Zed" }]);
+    const contacts = field.core.suggestComposerContacts.getMockImplementation()!;
+    field.core.suggestComposerContacts.mockImplementation(async (id, query) => {
+      const answer = await contacts(id, query);
+      const group = {
+        type: "group",
+        group: { name: "Zoo team", contacts: [{ email: "zoe@x.com", fullName: { hasValue: false } }] },
+      } as const;
+      return answer.type === "success" ? { ...answer, value: [group, ...answer.value] } : answer;
+    });
+    const rows = () =>
+      [...view.host.querySelectorAll('[data-id="RECIPIENT_SUGGESTION"]')].map((row) => [
+        row.querySelector(".suggestion-name")?.textContent,
+        row.querySelector('[data-id="RECIPIENT_SUGGESTION_DELETE"]') !== null,
+      ]);
+    field.editor().focus();
+    await userEvent.keyboard("z");
+    await expect.poll(rows).toEqual([
+      ["Zoo team", false],
+      ["Zed", true],
+    ]);
+    await userEvent.click(view.host.querySelector<HTMLElement>('[data-id="RECIPIENT_SUGGESTION_DELETE"]')!);
+    await expect.poll(rows).toEqual([["Zoo team", false]]);
+    expect(field.core.addSuggestionContactException.mock.calls).toEqual([
+      ["draft-1", { email: "zed@x.com", fullName: { hasValue: true, value: "Zed" } }],
+    ]);
+  });
+
   it("Tab and Shift+Tab leave the field in their direction", async () => {
     const field = await mount();
     field.editor().focus();
