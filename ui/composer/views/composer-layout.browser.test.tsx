@@ -1,12 +1,13 @@
 // The field an opening composer focuses, in real Chromium: the one its opener asked for once it stands,
-// unless the user has put the focus somewhere in the composer first.
-import { type Signal, signal } from "@preact/signals-core";
+// unless the user has put the focus somewhere in the composer first; and a template's name field,
+// emptied when its editor closes.
+import { computed, type Signal, signal } from "@preact/signals-core";
 import { act, useRef } from "react";
 import { describe, expect, it } from "vitest";
 import type { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
-import { useTargetFocus } from "./composer-layout.tsx";
+import { TextField, type TextFieldComposer, useTargetFocus } from "./composer-layout.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -89,5 +90,39 @@ describe("the composer's target focus", () => {
     await draw(false);
     expect(focusedId()).toBe("BODY");
     expect(instance.targetFocus.value).toBeNull();
+  });
+});
+
+describe("the one-line fields", () => {
+  it.each<["Subject" | "TemplateName", string]>([
+    ["TemplateName", ""],
+    ["Subject", "Weekly"],
+  ])("closing the editor leaves the %s field with %j", async (field, afterClose) => {
+    const isClosed = signal(false);
+    const name = signal<string | null>(null);
+    const changes: unknown[] = [];
+    const instance: TextFieldComposer = {
+      model: { subject: signal<string | null>(null), name },
+      userChanges: { perform: async (change) => void changes.push(change) },
+      isOpen: computed(() => !isClosed.value),
+    };
+    await act(async () =>
+      view.root.render(<TextField instance={instance} field={field} onNext={() => {}} />),
+    );
+    const input = view.host.querySelector<HTMLInputElement>("input")!;
+    await userEvent.click(input);
+    await userEvent.keyboard("Weekly");
+    expect(changes.at(-1)).toEqual({ type: field, value: "Weekly" });
+    await act(async () => {
+      isClosed.value = true;
+    });
+    expect(input.value).toBe(afterClose);
+    if (field !== "TemplateName") return;
+    // The next template's name shows once the model knows it.
+    await act(async () => {
+      isClosed.value = false;
+      name.value = "Monthly";
+    });
+    expect(input.value).toBe("Monthly");
   });
 });

@@ -307,22 +307,38 @@ export function nextRecipientField(
   return next ?? (backwards ? undefined : "leave");
 }
 
-/** A one-line field of the draft's model: the subject, or a template's name. */
-function TextField({
+/** What a one-line field reads and writes of its composer. */
+export type TextFieldComposer = {
+  readonly model: Pick<ComposerInstance["model"], "subject" | "name">;
+  readonly userChanges: Pick<ComposerInstance["userChanges"], "perform">;
+  readonly isOpen: ComposerInstance["isOpen"];
+};
+
+/**
+ * A one-line field of the draft's model: the subject, or a template's name. A template's name is
+ * emptied when its editor closes, so the next template does not start with it.
+ */
+export function TextField({
   instance,
   field,
   onNext,
 }: {
-  readonly instance: ComposerInstance;
+  readonly instance: TextFieldComposer;
   readonly field: "Subject" | "TemplateName";
   readonly onNext: () => void;
 }) {
   const stored = useSignalValue(field === "Subject" ? instance.model.subject : instance.model.name);
+  const isOpen = useSignalValue(instance.isOpen);
   const [text, setText] = useState(stored ?? "");
   const edited = useRef(false);
   useEffect(() => {
     if (stored !== null && !edited.current) setText(stored);
   }, [stored]);
+  useEffect(() => {
+    if (field !== "TemplateName" || isOpen) return;
+    edited.current = false;
+    setText("");
+  }, [field, isOpen]);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (movesToNextField(event.key, event.shiftKey, event.nativeEvent.isComposing)) {
       event.preventDefault();
