@@ -25,6 +25,7 @@ import {
   EditorTarget,
   EMPTY_DRAFT,
   NO_SIGNATURE_ID,
+  type Rectangle,
 } from "../editor/index.ts";
 import { ActionContainer, type DefinedActionState } from "../foundation/actions/action-container.ts";
 import type { ActionsCore } from "../foundation/actions/actions-core.ts";
@@ -259,6 +260,8 @@ export class ComposerInstance {
   readonly isFocused = signal(false);
   /** While the focus is inside the message editor. */
   readonly isEditorFocused = signal(false);
+  /** The rectangle of the "Sent with" line's close button while its explanation card is to show. */
+  readonly sentWithTooltipRect = signal<Rectangle | null>(null);
   /** The names of the others typing in this shared draft now. */
   readonly typingUsers = signal<readonly string[]>([]);
   /** The latest request to move the focus to a field, for the layout to carry out. */
@@ -620,6 +623,8 @@ export class ComposerInstance {
         if (event.type === EditorBridgeEvent.RemoveSignatureRequested)
           void this.changeSignature(NO_SIGNATURE_ID);
         if (event.type === EditorBridgeEvent.OpenSignatureSettingsRequested) deps.openSignatureSettings?.();
+        if (event.type === EditorBridgeEvent.SWVOnboardingVisibilityChangeRequested)
+          this.sentWithTooltipRect.value = event.payload.isVisible ? (event.payload.rect ?? null) : null;
         if (event.type === EditorBridgeEvent.FormatPerform)
           this.fontPreferences
             .fontApplied(event.data)

@@ -156,7 +156,16 @@ describe("EmailListInput", () => {
       const answer = await contacts(id, query);
       const group = {
         type: "group",
-        group: { name: "Zoo team", contacts: [{ email: "zoe@x.com", fullName: { hasValue: false } }] },
+        group: {
+          name: "Zoo team",
+          contacts: [
+            {
+              email: "zoe@x.com",
+              fullName: { hasValue: false },
+              avatar: { type: "text", text: "Z", backgroundColor: { r: 0, g: 0, b: 0, a: 1 } },
+            },
+          ],
+        },
       } as const;
       return answer.type === "success" ? { ...answer, value: [group, ...answer.value] } : answer;
     });

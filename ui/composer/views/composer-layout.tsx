@@ -13,7 +13,9 @@ import {
   useState,
 } from "react";
 import { styled } from "styled-components";
+import { domRectNames } from "../../components/controls/view-utilities.tsx";
 import { type AttachmentFile, useDropZone } from "../../components/drag-and-drop/index.ts";
+import { useDomRectRegistry } from "../../components/portals/portals.tsx";
 import { ComposerEditorHostView } from "../../editor/index.ts";
 import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
 import { plainText as t } from "../../foundation/localization/i18n.ts";
@@ -35,6 +37,7 @@ import { RECIPIENT_FIELDS, type RecipientFieldName } from "../recipients/recipie
 import { type ComposerImageSizeChoice, IMAGE_SIZE_LABELS } from "../services/composer-attachments.ts";
 import { ComposerControlToolbar } from "./composer-control-toolbar.tsx";
 import { ComposerActionsHotkeys } from "./composer-send-button.tsx";
+import { SentWithVeltoTooltipCard } from "./sent-with-tooltip-card.tsx";
 
 export const ComposerLayoutType = {
   Pip: "Pip",
@@ -605,6 +608,17 @@ export function ComposerLayout({
   const focusBody = () =>
     root.current?.querySelector<HTMLElement>('[data-id="ComposerHost"] [contenteditable="true"]')?.focus();
   useTargetFocus(instance, root, isLoading);
+  const rects = useDomRectRegistry();
+  // The composer's rectangle, which the cards drawn over it are placed within.
+  const layoutRef = useCallback(
+    (element: HTMLElement | null) => {
+      (root as { current: HTMLElement | null }).current = element;
+      if (element === null) return;
+      rects.set(domRectNames.COMPOSER_RECT_NAME, () => element.getBoundingClientRect(), element);
+      return () => rects.set(domRectNames.COMPOSER_RECT_NAME, () => undefined, undefined);
+    },
+    [rects],
+  );
   const onDrop = useCallback(
     ({ files, type }: { files: readonly AttachmentFile[]; type: ComposerDropType }) => {
       void instance.uploader.uploadDroppedFiles(
@@ -627,7 +641,7 @@ export function ComposerLayout({
   }, [fieldFocus]);
   const content = (
     <Layout
-      ref={root}
+      ref={layoutRef}
       data-id="ComposerContainer"
       data-layout={layout}
       data-loading={isLoading}
@@ -687,6 +701,11 @@ export function ComposerLayout({
         )}
       </ComposerAttachmentsDropArea>
       <ScreenReaderInstructions />
+      <SentWithVeltoTooltipCard
+        buttonRect={instance.sentWithTooltipRect}
+        isPip={layout === ComposerLayoutType.Pip}
+        isHidden={isClosed}
+      />
       {isLoading && <div className="composer-loader" data-id="COMPOSER_LOADER" />}
     </Layout>
   );
