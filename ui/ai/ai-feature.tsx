@@ -61,6 +61,7 @@ import {
   CalendarWidgetEventImperativeDialog,
 } from "./widgets/calendar-widget-event-dialog.tsx";
 import { CalendarWidgetEventState } from "./widgets/calendar-widget-event-state.ts";
+import { contributeWidgetGallery } from "./widgets/gallery/widget-gallery-feature.ts";
 import { LearnMyStyleKeys, registerLearnMyStyleModule } from "./writing-style/learn-my-style-module.ts";
 import { WritingStyleLoadingIndicator } from "./writing-style/writing-style-loading.tsx";
 import { createWritingStyleOffer } from "./writing-style/writing-style-offer.tsx";
@@ -215,6 +216,7 @@ export const aiFeature = defineWindowFeature({
     );
     registerAutopilot(builder, services);
     registerInboxAutomation(builder, services);
+    contributeWidgetGallery(builder, services);
     builder.register(AssistantKeys.ComposerChatState, () => new ComposerChatStateService());
     builder.register(
       AssistantKeys.GlobalComposerThreadStateService,

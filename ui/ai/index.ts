@@ -11,6 +11,7 @@ export {
 } from "./assistant/composer-chat-state.ts";
 export type { LegalDisclaimerOutcome, LegalDisclaimerViewState } from "./enablement/legal-disclaimer.ts";
 export { legalDisclaimerViewStates } from "./enablement/legal-disclaimer.ts";
+export { GALLERY_SAMPLE_ID_PREFIX, GALLERY_SAMPLES } from "./widgets/gallery/gallery-samples.ts";
 export {
   LEARN_MY_STYLE_COMPLETED_BUTTON_CLICK,
   LearnMyStyleCompletedButton,
