@@ -75,6 +75,7 @@ export function startHost({ shell, argv, appRoot, bundled, testMode }: HostStart
     argv,
     pagesRoot: join(appRoot, "dist", "pages"),
     preloadPath: join(appRoot, "dist", "preload", "window-preload.js"),
+    assetsFolder: join(appRoot, "host", "assets"),
     coreWorker: bundled
       ? // The bundled worker is plain JavaScript: it starts without the host's loader, if any.
         { entry: built.modulePath, execArgv: built.execArgv }

@@ -63,6 +63,7 @@ import {
   type CLIUndoWindowManager,
   type ComposerWindowManager,
   createApplicationWindows,
+  dragRootsOf,
   ForwardReplyDraftMapping,
   type MainWindow,
   MainWindowLoadStoppedError,
@@ -108,6 +109,8 @@ export interface VeltoAppInit {
   readonly argv: string[];
   readonly pagesRoot: string;
   readonly preloadPath: string;
+  /** The host's own assets (the icons of file drags). */
+  readonly assetsFolder?: string;
   readonly coreWorker: CoreWorkerLaunch;
   /** Reads a window service's configuration with the host's rules. */
   readonly readConfiguration: (serviceName: string) => ApplicationConfiguration;
@@ -507,6 +510,10 @@ export class VeltoApp {
       rendererUrl: (page) => pageAddress(page),
       hostEvents: this.events,
       tempFolder: () => tmpdir(),
+      drag: {
+        roots: () => dragRootsOf(this.config),
+        ...(init_.assetsFolder && { assetsFolder: init_.assetsFolder }),
+      },
     };
     const windows = createApplicationWindows({
       shell,

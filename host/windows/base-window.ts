@@ -2,7 +2,6 @@
 // page, loads the page and records why a load failed, keeps its minimum size in step with the page's
 // zoom, and works around a native window that stays maximized after an unmaximize request.
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { Disposable, toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ServedEndpoint } from "../../rpc/contracts/contract.ts";
@@ -12,6 +11,7 @@ import { type WindowPortPublisher, WindowPortPublisherManager } from "../../rpc/
 import type { HostEventsProvider } from "../events/index.ts";
 import { WindowHostEventsForwarder } from "../events/index.ts";
 import { BaseWebContent } from "./base-web-content.ts";
+import { checkDrag, type DragConfinement, DragRefusal } from "./drag-files.ts";
 import type { Display, Point, Size } from "./geometry.ts";
 import {
   type NativeWindow,
@@ -48,8 +48,8 @@ export interface WindowContext {
   readonly rendererUrl: (page: string) => string;
   /** Host events forwarded to the page's "shellEvents" bus; absent in windows that hear none. */
   readonly hostEvents?: HostEventsProvider;
-  /** The folder of the application's built scripts (the parent of the host script's folder), for asset icons. */
-  readonly scriptsFolder?: string;
+  /** What pages may drag out: the host's own icons and the folders of the files handed to them. */
+  readonly drag?: DragConfinement;
   /** Makes a drag icon of an image file's bytes at a size. */
   readonly createDragIcon?: (buffer: Uint8Array, size: Size) => unknown;
   readonly tempFolder?: () => string;
@@ -332,18 +332,33 @@ export class BaseWindow extends Disposable implements WindowForRemote {
     return new RemoteWindowService(this, this.context.createLogger?.("RemoteWindowService"));
   }
 
-  /** Starts a native drag of files with an icon resized to `size`. */
+  /**
+   * Starts a native drag of files with an icon resized to `size`. Only files handed to the pages and
+   * the host's own icons are dragged; anything else is refused and logged.
+   */
   async dragStart(files: string[], icon: DragIcon, size: Size): Promise<void> {
-    await this.webContents.events.onDragStart();
-    const path =
-      icon.isAsset && this.context.scriptsFolder !== undefined
-        ? join(this.context.scriptsFolder, icon.path)
-        : icon.path;
+    let checked: Awaited<ReturnType<typeof checkDrag>>;
+    try {
+      checked = await checkDrag(this.context.drag, files, icon, size);
+    } catch (error) {
+      const reason = error instanceof DragRefusal ? error.message : "The drag could not be checked";
+      this.logger.warn("Refused a native drag", { windowId: this.id, reason });
+      throw new Error(`Refused a native drag: ${reason}`);
+    }
+    this.logger.info("Starting a native drag", { windowId: this.id, files: checked.files.length });
     const createIcon = this.context.createDragIcon;
     const startDrag = optionalFeatures(this.win.webContents).startDrag;
     if (!createIcon || !startDrag) throw new Error("Native file drag is not available");
-    const dragIcon = createIcon(await readFile(path), size);
-    startDrag.call(this.win.webContents, { files, file: files[0] ?? "", icon: dragIcon });
-    await this.webContents.events.onDragEnd();
+    await this.webContents.events.onDragStart();
+    try {
+      const dragIcon = createIcon(await readFile(checked.icon), checked.size);
+      startDrag.call(this.win.webContents, {
+        files: checked.files,
+        file: checked.files[0] ?? "",
+        icon: dragIcon,
+      });
+    } finally {
+      await this.webContents.events.onDragEnd();
+    }
   }
 }

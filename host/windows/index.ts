@@ -68,6 +68,7 @@ export { BaseWindow, type RemoteEndpointEntry, type WindowContext } from "./base
 export { CLIUndoWindowManager } from "./cli-undo/cli-undo-window-manager.ts";
 export { ComposerWindowManager } from "./composer/composer-window-manager.ts";
 export { ForwardReplyDraftMapping } from "./composer/forward-reply-draft-mapping.ts";
+export { dragRootsOf } from "./drag-files.ts";
 export type { MainWindow } from "./main/main-window.ts";
 export {
   MainWindowLoadStoppedError,

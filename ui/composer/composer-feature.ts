@@ -84,6 +84,7 @@ export const composerFeature = defineWindowFeature({
     registerComposerServices(builder, {
       veltoCore,
       files: hostServices.fileService,
+      webContents: hostServices.webContentsService,
       clipboard: hostServices.clipboardService,
       shownTargets: hostServices.windowService,
       configuration: hostServices.composerConfigurationStorageService,

@@ -49,6 +49,11 @@ import {
 import type { AssistantEditorEvent } from "./assistant/composer-assistant-state.ts";
 import { ComposerWritingAssistant, composerAnalyticsScreen } from "./assistant/composer-writing-assistant.ts";
 import {
+  type AttachmentDragHost,
+  ComposerAttachmentDragEffect,
+} from "./attachments/attachment-drag-effect.ts";
+import type { AttachmentRowEvent } from "./attachments/attachment-row-events.ts";
+import {
   type ComposerActions,
   type ComposerActionsCore,
   ComposerDatasourceIdContainer,
@@ -152,6 +157,8 @@ export interface ComposerInstanceDeps {
   /** The host's file and clipboard services the draft's files come through. */
   readonly files?: AttachmentsFileService;
   readonly clipboard?: ClipboardFiles;
+  /** The window's web contents, which start the native drag of the draft's files. */
+  readonly webContents?: AttachmentDragHost["webContents"];
   /** The host's record of what the window shows: the draft's own inline images are served while it is there. */
   readonly shownTargets?: { reportShownMessages(viewerId: string, ids: readonly string[]): void };
   readonly learnMyStyle?: LearnMyStyle;
@@ -300,6 +307,7 @@ export class ComposerInstance {
   private readonly subscriptions: (Subscription | PublisherSubscription)[] = [];
   private readonly stopTitle: () => void;
   private readonly stopImageSize: () => void;
+  private readonly attachmentDrag: ComposerAttachmentDragEffect | undefined;
   private readonly stopShownTarget: () => void;
   private readonly stopSizeLimitAlert: () => void;
   private readonly shownAs = `composer:${Math.random().toString(36).slice(2)}`;
@@ -347,6 +355,14 @@ export class ComposerInstance {
     });
     const mentions = new ComposerMentionSuggestionsProvider(this.ids.dataSourceId, deps.veltoCore);
     const files = deps.files ?? noHostFiles;
+    const fileUrlToPath = files.fileUrlToPath?.bind(files);
+    this.attachmentDrag =
+      deps.webContents === undefined || fileUrlToPath === undefined
+        ? undefined
+        : new ComposerAttachmentDragEffect(
+            { webContents: deps.webContents, files: { fileUrlToPath } },
+            logger,
+          );
     this.attachments = new ComposerAttachmentsInteractor(
       this.ids.dataSourceId,
       deps.veltoCore,
@@ -744,6 +760,11 @@ export class ComposerInstance {
     await this.deps.files?.open?.(urls);
   }
 
+  /** An event of the draft's attachment row that its drag-out follows. */
+  onAttachmentRowEvent(event: AttachmentRowEvent): void {
+    this.attachmentDrag?.onRowEvent(event);
+  }
+
   /** The core calls the composer's fields make. */
   get core(): EmailListCore {
     return this.deps.veltoCore;
@@ -776,6 +797,7 @@ export class ComposerInstance {
     }
     this.stopTitle();
     this.stopImageSize();
+    this.attachmentDrag?.dispose();
     this.sendActions?.dispose();
     this.commands.dispose();
     this.stopShownTarget();

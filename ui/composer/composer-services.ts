@@ -44,6 +44,7 @@ export interface ComposerServicesDeps {
     readonly playSendSound?: ReadonlySignal<unknown>;
   };
   readonly files?: ComposerInstanceDeps["files"];
+  readonly webContents?: ComposerInstanceDeps["webContents"];
   readonly clipboard?: ComposerInstanceDeps["clipboard"];
   readonly shownTargets?: ComposerInstanceDeps["shownTargets"];
   readonly configuration?: ComposerInstanceDeps["configuration"];
@@ -227,6 +228,7 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
               doneRepliesAfterSend: deps.userSettings.doneRepliesAfterSend,
             }),
             ...(deps.files === undefined ? {} : { files: deps.files }),
+            ...(deps.webContents === undefined ? {} : { webContents: deps.webContents }),
             ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
             ...(typeof (deps.clipboard as { copy?: unknown } | undefined)?.copy === "function" && {
               copyText: (text: string) =>

@@ -27,6 +27,7 @@ export interface ComposerWindowDeps {
   readonly userSettings: ComposerServicesDeps["userSettings"];
   readonly initialData: WindowInitialData | undefined;
   readonly files?: ComposerServicesDeps["files"];
+  readonly webContents?: ComposerServicesDeps["webContents"];
   readonly clipboard?: ComposerServicesDeps["clipboard"];
   readonly shownTargets?: ComposerServicesDeps["shownTargets"];
   readonly configuration?: ComposerServicesDeps["configuration"];
@@ -45,6 +46,7 @@ export function registerComposerWindow(builder: DiContainerBuilder, deps: Compos
     },
     userSettings: deps.userSettings,
     ...(deps.files === undefined ? {} : { files: deps.files }),
+    ...(deps.webContents === undefined ? {} : { webContents: deps.webContents }),
     ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
     ...(deps.shownTargets === undefined ? {} : { shownTargets: deps.shownTargets }),
     ...(deps.configuration === undefined ? {} : { configuration: deps.configuration }),

@@ -1,5 +1,9 @@
 // The composer feature's entry: what code outside the folder uses.
 
+export {
+  type AttachmentDragHost,
+  attachmentDragEffect,
+} from "./attachments/attachment-drag-effect.ts";
 export * from "./attachments/attachment-row-events.ts";
 export {
   AttachmentsRow,

@@ -22,9 +22,10 @@ import {
 import { createLogger } from "../../base/log/logger.ts";
 import { ApplicationSettingKey } from "../../model/index.ts";
 import { WindowEvent } from "../../rpc/contracts/host-events.ts";
-import type { FileService } from "../../rpc/contracts/host-window.ts";
+import type { FileService, WebContentsService } from "../../rpc/contracts/host-window.ts";
 import type { VeltoCoreCalls } from "../../rpc/contracts/velto-core.ts";
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
+import type { AttachmentDragHost } from "../composer/index.ts";
 import { ComposerKeys } from "../composer/index.ts";
 import { ActionSource } from "../foundation/action-analytics.ts";
 import { ActionsFrameworkKeys } from "../foundation/actions-framework-keys.ts";
@@ -99,7 +100,9 @@ export interface ThreadViewerModuleDeps extends ThreadViewerDataDeps {
     FileService,
     "filePathToUrl" | "open" | "getTargetFolder" | "filesExists" | "saveFiles"
   > &
-    Partial<Pick<FileService, "preview" | "saveFileToCustomFolder">>;
+    Partial<Pick<FileService, "preview" | "saveFileToCustomFolder" | "fileUrlToPath">>;
+  /** The window's web contents: attachment files are dragged out of the window. */
+  readonly webContents?: Pick<WebContentsService, "dragStart">;
   /** The host's clipboard: attachment files are copied as files. */
   readonly clipboard?: { copyFiles(urls: readonly string[]): Promise<void> };
   /** Records the opening of a thread for the analytics. */
@@ -160,6 +163,14 @@ async function needToUpgradeSharedDraft(scope: DiContainer): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** The drag-out of attachment files, where the window has both host services it needs. */
+function attachmentDragOf(deps: ThreadViewerModuleDeps): { attachmentDrag?: AttachmentDragHost } {
+  const webContents = deps.webContents;
+  const fileUrlToPath = deps.fileService?.fileUrlToPath?.bind(deps.fileService);
+  if (webContents === undefined || fileUrlToPath === undefined) return {};
+  return { attachmentDrag: { webContents, files: { fileUrlToPath } } };
 }
 
 function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadViewerModuleDeps): void {
@@ -253,6 +264,7 @@ function registerThreadViewerEffects(builder: DiContainerBuilder, deps: ThreadVi
         saveFiles: (urls, target) => attachmentFilesOf(scope).saveFiles(urls, target),
         openFiles: (urls) => attachmentFilesOf(scope).open(...urls),
         selection: scope.resolve(ThreadViewerKeys.AttachmentsSelectionStateService),
+        ...attachmentDragOf(deps),
         confirmDraftRemoval: (kind) => deps.confirmDraftRemoval?.(scope, kind) ?? Promise.resolve(false),
         needToUpgradeSharedDraft: () => needToUpgradeSharedDraft(scope),
         handleThreadDraftRemoved: (itemId) => deps.handleThreadDraftRemoved?.(scope, itemId),

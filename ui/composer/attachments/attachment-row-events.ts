@@ -36,6 +36,16 @@ export type AttachmentRowItem = AttachmentFileItem | AttachmentAddItem;
 export const isAddItem = (item: AttachmentRowItem): item is AttachmentAddItem =>
   item.id === AttachmentAddButtonId;
 
+export type AttachmentSelectionExtent = "toggle" | "range";
+
+/** How a click with these keys held extends a selection, if it does. */
+export const selectionExtentOf = (keys: {
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+  readonly shiftKey: boolean;
+}): AttachmentSelectionExtent | undefined =>
+  keys.ctrlKey || keys.metaKey ? "toggle" : keys.shiftKey ? "range" : undefined;
+
 export interface AttachmentListContext {
   readonly itemId: string;
   readonly attachments: readonly { readonly id: string }[];
@@ -55,6 +65,8 @@ export type AttachmentListEvent =
         readonly context: AttachmentListContext;
         readonly attachmentId: string;
         readonly buttons: number;
+        /** A click with Ctrl or Cmd toggles the tile in the selection; with Shift it selects up to it. */
+        readonly extend?: AttachmentSelectionExtent;
       };
     }
   | {

@@ -27,6 +27,7 @@ import {
   attachmentPreviewClass,
   isAddItem,
   measureAttachmentPreview,
+  selectionExtentOf,
 } from "./attachment-row-events.ts";
 
 const logger = createLogger("AttachmentsRow");
@@ -227,7 +228,16 @@ export function AttachmentsRow(props: AttachmentsRowProps) {
     (id: string, type: "OnAttachmentClick" | "OnAttachmentDoubleClick") => (event: ReactMouseEvent) => {
       stop(event);
       list.current?.focus({ preventScroll: true });
-      dispatch({ type, payload: { context: context(), attachmentId: id, buttons: event.button } });
+      const extend = type === "OnAttachmentClick" ? selectionExtentOf(event) : undefined;
+      dispatch({
+        type,
+        payload: {
+          context: context(),
+          attachmentId: id,
+          buttons: event.button,
+          ...(extend !== undefined && { extend }),
+        },
+      });
     };
 
   const toolbar = (() => {

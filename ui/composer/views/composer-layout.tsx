@@ -540,6 +540,9 @@ function DraftAttachments({ instance }: { readonly instance: ComposerInstance })
         case "DeleteClick":
           void instance.attachments.deleteAttachments([event.payload.attachmentId]);
           return;
+        case "DragStart":
+          instance.onAttachmentRowEvent(event);
+          return;
         case "OnKeyDown": {
           const action = tileKeyAction(event.payload.keyEvent.key, only, chosen);
           if (action.type === "add") void instance.addAttachmentFromPicker();

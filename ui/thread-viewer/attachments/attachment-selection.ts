@@ -72,6 +72,12 @@ export class AttachmentsSelectionStateService {
   }
 }
 
+/** The file URLs of the selected attachments that are downloaded, in selection order. */
+export const selectedDownloadedUrls = (selection: AttachmentsSelection): string[] =>
+  selection.items.flatMap((item) =>
+    item.state === AttachmentDownloadState.Downloaded && item.url !== undefined ? [item.url] : [],
+  );
+
 /** What a row event asks for beyond the new selection. */
 export type AttachmentCommand =
   | { readonly type: "open"; readonly urls: readonly string[] }
@@ -82,6 +88,7 @@ interface RowEvent {
   readonly payload?: {
     readonly context?: { readonly itemId?: string };
     readonly attachmentId?: string;
+    readonly extend?: "toggle" | "range";
   };
 }
 
@@ -91,6 +98,29 @@ const fileAttachments = (item: ThreadItem): readonly ThreadAttachment[] =>
     : item.type === "ChatAttachment"
       ? [item.attachment]
       : [];
+
+/**
+ * The row's selection after a click that extends it: a toggle adds the tile at the end or takes it
+ * out; a range runs in row order from the tile selected last to the clicked one.
+ */
+function extendedItems(
+  items: readonly AttachmentSelectionItem[],
+  chosen: ThreadAttachment,
+  attachments: readonly ThreadAttachment[],
+  extend: "toggle" | "range",
+): AttachmentSelectionItem[] {
+  const id = String(chosen.id);
+  if (extend === "toggle") {
+    return items.some((i) => i.id === id)
+      ? items.filter((i) => i.id !== id)
+      : [...items, selectionItemOf(chosen)];
+  }
+  const ids = attachments.map((a) => String(a.id));
+  const anchor = ids.indexOf(items[items.length - 1]?.id ?? id);
+  const target = ids.indexOf(id);
+  const [from, to] = anchor < 0 ? [target, target] : [Math.min(anchor, target), Math.max(anchor, target)];
+  return attachments.slice(from, to + 1).map(selectionItemOf);
+}
 
 /**
  * The selection after a list event of the row of `item`, and what to do: a click selects the tile, a
@@ -127,7 +157,18 @@ export function foldAttachmentEvent(
       if (chosen === undefined) return { selection };
       const selected = selectionItemOf(chosen);
       const next = { ...base, items: [selected], isFocused: true };
-      if (event.type === "OnAttachmentClick") return { selection: next };
+      if (event.type === "OnAttachmentClick") {
+        const sameRow = selection.messageId === String(item.id) && selection.items.length > 0;
+        const extend = sameRow ? event.payload?.extend : undefined;
+        if (extend === undefined) return { selection: next };
+        return {
+          selection: {
+            ...base,
+            items: extendedItems(selection.items, chosen, attachments, extend),
+            isFocused: true,
+          },
+        };
+      }
       const command: AttachmentCommand =
         selected.url !== undefined
           ? { type: "open", urls: [selected.url] }

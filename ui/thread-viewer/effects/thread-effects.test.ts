@@ -316,6 +316,103 @@ describe("thread effects", () => {
     expect(h.deps.openFiles).toHaveBeenCalledTimes(1);
   });
 
+  describe("attachment selection and drag-out", () => {
+    const SETTLE = { timeout: 10_000, interval: 5 };
+    const url = (id: number) => `file:///attachments/${id}/f${id}.pdf`;
+    const threeDownloaded = () =>
+      start(
+        {
+          attachmentDrag: {
+            webContents: { dragStart: vi.fn(async () => {}) },
+            files: { fileUrlToPath: async (fileUrl: string) => new URL(fileUrl).pathname },
+          },
+        },
+        {
+          messages: [
+            email(7, [
+              attachment(1, { type: "Downloaded", url: url(1) }),
+              attachment(2, { type: "Downloaded", url: url(2) }),
+              attachment(3, { type: "NotDownloaded" }),
+              attachment(4, { type: "Downloaded", url: url(4) }),
+            ]),
+            email(8, [attachment(9, { type: "Downloaded", url: url(9) })]),
+          ],
+        },
+      );
+    const click = (h: Harness, attachmentId: string, extend?: "toggle" | "range", itemId = "7") =>
+      h.emit({
+        type: "OnAttachmentClick",
+        payload: {
+          context: { itemId, attachments: [], columns: 1 },
+          attachmentId,
+          buttons: 0,
+          ...(extend !== undefined && { extend }),
+        },
+      });
+    const selectedIds = (h: Harness) => h.deps.selection.selection.items.map((item) => item.id);
+
+    it.each([
+      { name: "a plain click selects one tile", clicks: [["2"]], want: ["2"] },
+      { name: "a toggle adds a tile in click order", clicks: [["4"], ["1", "toggle"]], want: ["4", "1"] },
+      {
+        name: "a second toggle takes it out again",
+        clicks: [["4"], ["1", "toggle"], ["4", "toggle"]],
+        want: ["1"],
+      },
+      {
+        name: "a range runs in row order from the last selected tile",
+        clicks: [["4"], ["1", "range"]],
+        want: ["1", "2", "3", "4"],
+      },
+      {
+        name: "a plain click after a range selects one tile",
+        clicks: [["1"], ["3", "range"], ["2"]],
+        want: ["2"],
+      },
+      {
+        name: "an extending click in another message's row starts anew",
+        clicks: [["1"], ["9", "toggle", "8"]],
+        want: ["9"],
+      },
+    ] as const)("$name", async ({ clicks, want }) => {
+      const h = threeDownloaded();
+      for (const [id, extend, itemId] of clicks as readonly (readonly [
+        string,
+        ("toggle" | "range")?,
+        string?,
+      ])[])
+        click(h, id, extend, itemId);
+      await vi.waitFor(() => expect(selectedIds(h)).toEqual(want), SETTLE);
+    });
+
+    it("a tile of a selection drags every selected downloaded file; a tile outside it drags alone", async () => {
+      const h = threeDownloaded();
+      const dragStart = vi.mocked(h.deps.attachmentDrag!.webContents.dragStart);
+      click(h, "1");
+      click(h, "4", "range");
+      await vi.waitFor(() => expect(selectedIds(h)).toEqual(["1", "2", "3", "4"]), SETTLE);
+      const drag = (id: number) =>
+        h.emit({
+          type: "DragStart",
+          payload: { fileUrl: url(id), previewUrl: url(id), previewSize: { width: 52, height: 40 } },
+        });
+      drag(2);
+      await vi.waitFor(() => expect(dragStart).toHaveBeenCalledTimes(1), SETTLE);
+      expect(dragStart).toHaveBeenLastCalledWith(
+        ["/attachments/1/f1.pdf", "/attachments/2/f2.pdf", "/attachments/4/f4.pdf"],
+        { isAsset: true, path: "drag/stacked-files.png" },
+        { width: 52, height: 52 },
+      );
+      drag(9);
+      await vi.waitFor(() => expect(dragStart).toHaveBeenCalledTimes(2), SETTLE);
+      expect(dragStart).toHaveBeenLastCalledWith(
+        ["/attachments/9/f9.pdf"],
+        { isAsset: false, path: "/attachments/9/f9.pdf" },
+        { width: 52, height: 40 },
+      );
+    });
+  });
+
   describe("mark as read", () => {
     const kinds = (h: Harness) => vi.mocked(h.deps.performThreadAction).mock.calls.map(([a]) => a.type);
     it("hiding and showing a viewer with a thread sends Deactivate then Activate; with no thread nothing", () => {

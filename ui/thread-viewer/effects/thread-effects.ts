@@ -3,6 +3,7 @@
 // the viewer is shown.
 import {
   distinctUntilChanged,
+  EMPTY,
   filter,
   first,
   map,
@@ -23,12 +24,14 @@ import {
   type ThreadViewerAction,
 } from "../../../model/index.ts";
 import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
+import { type AttachmentDragHost, attachmentDragEffect } from "../../composer/index.ts";
 import { type CoreErrorHandler, mapAsyncCore, mapAsyncCoreResult } from "../../foundation/core-call.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
 import { WorkflowActionIds } from "../actions/thread-message-workflow-actions.ts";
 import {
   type AttachmentsSelectionStateService,
   foldAttachmentEvent,
+  selectedDownloadedUrls,
 } from "../attachments/attachment-selection.ts";
 import type { PerformThreadAction, ThreadDataSourceService } from "../data/thread-calls.ts";
 import type { ThreadItem } from "../data/thread-items.ts";
@@ -92,7 +95,12 @@ export interface ThreadEffectsDeps {
   /** Opens files in their default programs. */
   readonly openFiles: (urls: readonly string[]) => Promise<void>;
   /** The attachments selected in the scope's attachment rows. */
-  readonly selection: Pick<AttachmentsSelectionStateService, "selection" | "setAttachmentsSelection">;
+  readonly selection: Pick<
+    AttachmentsSelectionStateService,
+    "selection" | "selection$" | "setAttachmentsSelection"
+  >;
+  /** The window's web contents and file service, which drag attachment files out of the window. */
+  readonly attachmentDrag?: AttachmentDragHost;
   readonly confirmDraftRemoval: (kind: DraftRemovalKind) => Promise<boolean>;
   /** Whether the user lets a shared draft be converted to the current version. */
   readonly needToUpgradeSharedDraft: () => Promise<boolean>;
@@ -346,6 +354,15 @@ export function threadViewerEffects(deps: ThreadEffectsDeps): Observable<unknown
       { type: MapAsyncType.ConcatMap },
     ),
   );
+  const attachmentDrag =
+    deps.attachmentDrag === undefined
+      ? EMPTY
+      : attachmentDragEffect({
+          ...deps.attachmentDrag,
+          events$: deps.events$ as Observable<{ readonly type: string; readonly payload?: unknown }>,
+          selectedDownloadedUrls$: deps.selection.selection$.pipe(map(selectedDownloadedUrls)),
+          logger: deps.logger("AttachmentDragEffect"),
+        });
   const markAsRead = markAsReadEffect(deps);
   // An answer button of an invitation card runs the answer's action on the active message.
   const inviteResponse = ofType(deps.events$, ...Object.values(INVITE_RESPONSE_EVENTS)).pipe(
@@ -382,6 +399,7 @@ export function threadViewerEffects(deps: ThreadEffectsDeps): Observable<unknown
     editDraft,
     sendDraft,
     inviteResponse,
+    attachmentDrag,
     trackShared,
   ];
 }

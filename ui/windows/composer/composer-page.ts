@@ -61,6 +61,7 @@ async function boot(): Promise<void> {
                 userSettings: foundation.userSettings,
                 initialData,
                 files: page.remoteServices.fileService,
+                webContents: page.remoteServices.webContentsService,
                 clipboard: page.remoteServices.clipboardService,
                 shownTargets: page.remoteServices.windowService,
                 configuration: page.remoteServices.composerConfigurationStorageService,

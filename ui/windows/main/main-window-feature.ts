@@ -347,6 +347,7 @@ function mainWindowRegistrations(services: WindowServicesScope, parts: MainWindo
       dataSourceProvider: pageServices.dataSourceProvider,
       isStaff$: services.resolve(WindowPageKeys.UserAccountInfo).isBramfelUser$,
       fileService: remoteServices.fileService,
+      webContents: remoteServices.webContentsService,
       clipboard: remoteServices.clipboardService,
       messageListPage: {
         boundedPerformer: remoteServices.veltoCoreBoundedPerformer,

@@ -175,6 +175,7 @@ async function boot(): Promise<void> {
             userSettings: foundation.userSettings,
             initialData: undefined,
             files: page.remoteServices.fileService,
+            webContents: page.remoteServices.webContentsService,
             clipboard: page.remoteServices.clipboardService,
             shownTargets: windowService,
           }),
@@ -194,6 +195,7 @@ async function boot(): Promise<void> {
             errorService,
             windowService,
             fileService: page.remoteServices.fileService,
+            webContents: page.remoteServices.webContentsService,
             clipboard: page.remoteServices.clipboardService,
             // The question before saved files replace others; the thread's own dialogs stay off here.
             fileDialogs: () => messageDialogs,

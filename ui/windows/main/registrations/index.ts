@@ -107,6 +107,7 @@ export interface MainRegistrationsDeps extends Omit<SystemModuleDeps, "veltoCore
   readonly isStaff$?: MessageListViewModuleDeps["isStaff$"];
   readonly fileService?: NonNullable<MessageListViewModuleDeps["fileService"]> &
     NonNullable<ThreadViewerModuleDeps["fileService"]>;
+  readonly webContents?: ThreadViewerModuleDeps["webContents"];
   readonly clipboard?: ThreadViewerModuleDeps["clipboard"];
   /** What the thread viewers read of the page: settings, dialogs, the core's open requests, the shown list. */
   readonly threadViewer?: Pick<
