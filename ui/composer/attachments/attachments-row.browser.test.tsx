@@ -90,6 +90,26 @@ describe("AttachmentsRow", () => {
     expect(row.events.at(-1)).toMatchObject({ type: "DeleteClick", payload: { attachmentId: "c" } });
   });
 
+  it("marks a click with Ctrl or Cmd as a toggle and one with Shift as a range; a double click never", async () => {
+    const row = await mount({ attachments: [file("a"), file("b")], mode: "ThreadViewer" });
+    const tile = () => view.host.querySelectorAll<HTMLElement>('[data-id="ATTACHMENT_TILE"]')[1]!;
+    const clicks = (type: string) =>
+      row.events
+        .filter((e) => e.type === type)
+        .map((e) => (e.payload as { extend?: string }).extend ?? "none");
+    await userEvent.click(tile());
+    for (const key of ["Control", "Meta", "Shift"]) {
+      await userEvent.keyboard(`{${key}>}`);
+      await userEvent.click(tile());
+      await userEvent.keyboard(`{/${key}}`);
+    }
+    await userEvent.keyboard("{Shift>}");
+    await userEvent.dblClick(tile());
+    await userEvent.keyboard("{/Shift}");
+    expect(clicks("OnAttachmentClick")).toEqual(["none", "toggle", "toggle", "range", "range", "range"]);
+    expect(clicks("OnAttachmentDoubleClick")).toEqual(["none"]);
+  });
+
   it("in the thread viewer offers Download All until every file is here, then Save All", async () => {
     const loading = await mount({ attachments: [file("a"), file("b", "Downloading")], mode: "ThreadViewer" });
     const button = () => loading.find('[data-id="ATTACHMENT_ROW_TOOLBAR_BUTTON"]')!;
