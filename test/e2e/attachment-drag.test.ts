@@ -1,12 +1,15 @@
-// Dragging a thread's attachments out of the main window, through the real application: with three
-// downloaded files selected, dragging one asks the host for a native drag of all three; a tile
-// outside the selection asks for itself alone. The browser cannot finish an operating-system drag, so
+// Dragging attachments out of the main window, through the real application: with three downloaded
+// files of a thread selected, dragging one asks the host for a native drag of all three; a tile
+// outside the selection asks for itself alone; a draft's tile drags its own stored file; a file the
+// host never handed to the page is refused. The browser cannot finish an operating-system drag, so
 // the host's own record of the drag it was asked for and allowed is what counts.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { webContentsContract } from "../../rpc/contracts/host-window.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
 import {
   showSyncedDovecotInbox,
   startAppBesideMailServers,
@@ -77,5 +80,45 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("dragging a thread's attachm
     await tiles.nth(2).dispatchEvent("dragstart");
     await expect.poll(() => startedDrags(app), { timeout: 20_000, interval: 50 }).toEqual([3, 1]);
     expect(app.logs).not.toContain("Refused a native drag");
+  });
+
+  it("a draft's tile drags its own stored file alone, even beside another selected tile", async () => {
+    await openPreparedPanel(page);
+    const panel = page.locator(preparedPanel);
+    await page.evaluate(() => {
+      const area = document.querySelector('[data-id="COMPOSER_DROP_AREA"]')!;
+      const data = new DataTransfer();
+      data.items.add(new File(["1. Plan"], "agenda.txt", { type: "text/plain" }));
+      data.items.add(new File(["2. Costs"], "costs.txt", { type: "text/plain" }));
+      for (const type of ["dragenter", "dragover", "drop"]) {
+        area.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+      }
+    });
+    const tiles = panel.locator('[data-id="ATTACHMENT_TILE"]');
+    await expect.poll(() => tiles.count(), { timeout: 20_000, interval: 50 }).toBe(2);
+    const before = startedDrags(app).length;
+    await tiles.nth(0).click();
+    await tiles.nth(1).dispatchEvent("dragstart");
+    await expect.poll(() => startedDrags(app).slice(before), { timeout: 20_000, interval: 50 }).toEqual([1]);
+    expect(app.logs).not.toContain("Refused a native drag");
+  });
+
+  it("refuses a page's drag of a file it was never handed, and logs the refusal", async () => {
+    const before = startedDrags(app).length;
+    await expect(
+      app.call(
+        "main",
+        webContentsContract,
+        "dragStart",
+        ["/etc/hostname"],
+        { isAsset: true, path: "drag/file.png" },
+        {
+          width: 52,
+          height: 52,
+        },
+      ),
+    ).rejects.toThrow("Refused a native drag");
+    await app.waitForLog("A dragged file was not handed to the window", 20_000);
+    expect(startedDrags(app).length).toBe(before);
   });
 });
