@@ -1,9 +1,11 @@
 // The domain of an e-mail address is one rule (model/urls.ts, RFC 5322): one table of addresses,
-// run against it and against each place that reads a domain, in the core and in the windows.
+// run against it and against each place that reads a domain, in the core, the windows and the team
+// service.
 import { describe, expect, it } from "vitest";
 import { detectAccountTypeOf } from "../core/accounts/index.ts";
 import { MailAccountType } from "../model/index.ts";
 import { emailDomain } from "../model/urls.ts";
+import { normalMailbox } from "../team-service/rules.ts";
 import { emailDomainOrEmpty } from "../ui/foundation/text/url-text.ts";
 import { loginHelpLink } from "../ui/onboarding/index.ts";
 
@@ -35,6 +37,10 @@ describe("the domain of an address", () => {
     expect(loginHelpLink("https://h/x?domain", address)).toBe(
       `https://h/x?domain=${encodeURIComponent(domain ?? "")}`,
     );
+  });
+
+  it.each(ADDRESSES)("the team service takes %j as a mailbox by its domain %j", (address, domain) => {
+    expect(normalMailbox(address)).toBe(domain === undefined ? undefined : address.trim().toLowerCase());
   });
 
   it.each(ADDRESSES)("the core takes the account type of %j from %j", (address, domain) => {
