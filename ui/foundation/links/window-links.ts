@@ -3,6 +3,7 @@
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import { filter, map, type Observable } from "rxjs";
 import { createLogger } from "../../../base/log/logger.ts";
+import { linkForLog } from "../../../model/urls.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
 import {
   type UniversalLink,
@@ -85,12 +86,6 @@ const isElement = (value: unknown): value is Element =>
 export const isAnchorElement = (value: unknown): value is HTMLAnchorElement =>
   isElement(value) && value.localName === "a" && "href" in value;
 
-/** A link as log lines name it: scheme and host only, or the text before any query. */
-function linkForLog(href: string, url: URL | undefined): string {
-  if (url !== undefined) return url.host === "" ? url.protocol : `${url.protocol}//${url.host}`;
-  return href.split(/[?#]/, 1)[0]!.slice(0, 100);
-}
-
 const parseAbsolute = (href: string): URL | undefined => {
   try {
     return new URL(href);
@@ -110,9 +105,9 @@ export function onHrefClickValidationHandler(event: Pick<Event, "target" | "prev
   const href = anchor.href;
   const url = parseAbsolute(href);
   if (url !== undefined && FOLLOWED_LINK_SCHEMES.has(url.protocol)) {
-    linkLogger.debug(`Valid link: ${linkForLog(href, url)}`);
+    linkLogger.debug(`Valid link: ${linkForLog(href)}`);
     return;
   }
-  linkLogger.debug(`Invalid link: ${linkForLog(href, url)}`);
+  linkLogger.debug(`Invalid link: ${linkForLog(href)}`);
   event.preventDefault();
 }
