@@ -3,6 +3,7 @@
 import type { Observable } from "rxjs";
 import { serviceKey } from "../../base/di/di-container.ts";
 import type { StateChannel } from "../foundation/scopes.tsx";
+import type { ImageSourceType } from "../foundation/text/url-text.ts";
 import type { ThreadViewerSelectedContent } from "./actions/thread-selected-content.ts";
 import type { TranslateActionPerformer } from "./actions/translate-action-performer.ts";
 import type { OpenThreadFrameService } from "./frame/open-thread-frame-service.ts";
@@ -19,11 +20,11 @@ import type { ReadStatusService } from "./state/read-status.ts";
 import type { SettingsTranslateDialogService } from "./state/settings-translate-dialog.ts";
 import type { ThreadViewerMode } from "./state/thread-viewer-mode.ts";
 
-/** An image copied from a body, for every viewer of the window. */
-export interface InlineImageClipboardData {
-  readonly url: string;
-  readonly messageId?: number;
-}
+/**
+ * The image under the last context-menu click in a thread, for every viewer of the window: a file only
+ * when it is a shown message's own inline image, else a web image at the click's page point.
+ */
+export type InlineImageClipboardData = ImageSourceType;
 
 export const ThreadViewerModuleKeys = {
   ThreadViewerMode: serviceKey<StateChannel<ThreadViewerMode>>("ThreadViewerMode"),

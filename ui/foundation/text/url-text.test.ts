@@ -7,10 +7,8 @@ import {
   emailDomainOrEmpty,
   getUrlParam,
   htmlToPlainText,
-  imageSourceOf,
   isBacklinkUrl,
   isDocumentTextEmpty,
-  isFileUrlSource,
   isLocalFileUrl,
   isMailtoUrl,
   mailtoWithName,
@@ -111,16 +109,6 @@ describe("local file links", () => {
       error: expect.any(Error),
     });
     error.mockRestore();
-  });
-
-  it("tells file images from web images", () => {
-    expect(isFileUrlSource(imageSourceOf("file:///a.png", 1, 2))).toBe(true);
-    expect(imageSourceOf("https://x.org/a.png", 1, 2)).toEqual({
-      type: "WebUrl",
-      source: "https://x.org/a.png",
-      x: 1,
-      y: 2,
-    });
   });
 });
 

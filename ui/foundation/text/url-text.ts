@@ -96,6 +96,10 @@ export function setUrlParams(url: string, params: Readonly<Record<string, string
   return parsed.toString();
 }
 
+/**
+ * An image under a context-menu click: a file is only ever the file of a message's own inline image,
+ * named by the core, never an address read from a page; anything else is a web image at a page point.
+ */
 export const ImageSourceKind = { FileUrl: "FileUrl", WebUrl: "WebUrl" } as const;
 export type ImageSourceType =
   | { readonly type: typeof ImageSourceKind.FileUrl; readonly source: string }
@@ -105,14 +109,6 @@ export type ImageSourceType =
       readonly x: number;
       readonly y: number;
     };
-
-/** Where an image under the pointer comes from, with the click's page coordinates for web images. */
-export const imageSourceOf = (source: string, x: number, y: number): ImageSourceType =>
-  isLocalFileUrl(source)
-    ? { type: ImageSourceKind.FileUrl, source }
-    : { type: ImageSourceKind.WebUrl, source, x, y };
-
-export const isFileUrlSource = (image: ImageSourceType): boolean => image.type === ImageSourceKind.FileUrl;
 
 export { emailDomain };
 export const emailDomainOrEmpty = (address: string): string => emailDomain(address) ?? "";

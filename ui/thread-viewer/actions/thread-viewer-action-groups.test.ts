@@ -1,14 +1,17 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, firstValueFrom } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { SystemActionIds } from "../../foundation/actions/global-action-ids.ts";
+import { WindowPageKeys } from "../../foundation/features/index.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import type { ThreadSearchState } from "../search/thread-search-service.ts";
+import { type InlineImageClipboardData, ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { ThreadViewerKeys } from "../thread-viewer-service-keys.ts";
 import { FindActionIds } from "./thread-find-actions.ts";
-import { threadFindActions$ } from "./thread-viewer-action-groups.ts";
+import { copyInlineImageRegistrations, threadFindActions$ } from "./thread-viewer-action-groups.ts";
 
 const FIND_IDS = Object.values(FindActionIds).sort();
 
@@ -78,5 +81,56 @@ describe("threadFindActions$", () => {
     const { scope, ids } = scopeWith(conversation, { search: false });
     threadFindActions$(scope, "scope-1").subscribe();
     expect(ids()).toEqual([]);
+  });
+});
+
+describe("copyInlineImageRegistrations", () => {
+  function imageScope(remote: boolean) {
+    const [image$, setImage] = [
+      new BehaviorSubject<InlineImageClipboardData | undefined>(undefined),
+      (value: InlineImageClipboardData | undefined) => image$.next(value),
+    ] as const;
+    const calls: unknown[] = [];
+    const builder = new DiContainerBuilder();
+    builder.register(K.inlineImageClipboardData$, () => image$);
+    if (remote)
+      builder.register(
+        WindowPageKeys.RemoteServices,
+        () =>
+          ({
+            clipboardService: {
+              copyFiles: async (files: readonly string[]) => void calls.push(["files", files]),
+            },
+            webContentsService: {
+              copyImageAt: async (x: number, y: number) => void calls.push(["at", x, y]),
+            },
+          }) as never,
+      );
+    return { scope: builder.build(), setImage, calls };
+  }
+
+  it("copies the recorded file as a file and any other image at its point, off while none is recorded", async () => {
+    const { scope, setImage, calls } = imageScope(true);
+    const [copy] = copyInlineImageRegistrations(scope, "S");
+    expect(copy?.actionId).toEqual({ id: SystemActionIds.COPY_IMAGE_ACTION, scopeId: "S" });
+    const enabled = async () => (await firstValueFrom(copy!.record$)).enabled;
+    expect(await enabled()).toBe(false);
+    setImage({ type: "FileUrl", source: "file:///attachments/chart.png" });
+    expect(await enabled()).toBe(true);
+    await copy!.execute({} as never);
+    setImage({ type: "WebUrl", source: "https://example.test/chart.png", x: 12, y: 34 });
+    await copy!.execute({} as never);
+    expect(calls).toEqual([
+      ["files", ["file:///attachments/chart.png"]],
+      ["at", 12, 34],
+    ]);
+    // Released, it no longer follows the record.
+    copy!.release();
+    setImage(undefined);
+    expect(await enabled()).toBe(true);
+  });
+
+  it("is none where the window reaches no host", () => {
+    expect(copyInlineImageRegistrations(imageScope(false).scope, "S")).toEqual([]);
   });
 });

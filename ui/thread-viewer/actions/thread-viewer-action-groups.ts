@@ -1,6 +1,6 @@
 // The action groups a thread viewer mounts in its focus scope while it is shown: the answering
 // actions, through the page's draft manager when the page has a composer, and the AI actions.
-import type { ReadonlySignal } from "@preact/signals-core";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { defer, distinctUntilChanged, map, merge, NEVER, Observable, of, switchMap } from "rxjs";
 import { type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
@@ -11,6 +11,8 @@ import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { ComposerKeys } from "../../composer/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { copyInlineImageAction } from "../../foundation/actions/context-actions.ts";
+import { SystemActionIds } from "../../foundation/actions/global-action-ids.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
@@ -28,7 +30,7 @@ import {
 } from "../comments/send-chat-message-actions.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
-import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
+import { type InlineImageClipboardData, ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { ThreadViewerKeys } from "../thread-viewer-service-keys.ts";
 import { AgentsPopoverStateKey } from "../toolbar/agents-popover-state.ts";
 import {
@@ -347,6 +349,32 @@ export function attachmentActionsOf(scope: DiContainer): AttachmentActionContain
   };
 }
 
+/**
+ * Copying the image of the last context-menu click in a thread: a recorded file as a file, any other
+ * image as the pixels at the click's point; none where the window reaches no host.
+ */
+export function copyInlineImageRegistrations(
+  scope: DiContainer,
+  scopeId: string,
+): (ActionRegistration & { release(): void })[] {
+  const remote = remoteServicesOf(scope);
+  if (remote === undefined) return [];
+  const image = signal<InlineImageClipboardData | undefined>(undefined);
+  const recorded = scope.resolve(K.inlineImageClipboardData$).subscribe((value) => {
+    image.value = value;
+  });
+  return [
+    {
+      ...copyInlineImageAction(SystemActionIds.COPY_IMAGE_ACTION, scopeId, {
+        image,
+        clipboard: remote.clipboardService,
+        webContents: remote.webContentsService,
+      }),
+      release: () => recorded.unsubscribe(),
+    },
+  ];
+}
+
 /** Quick Look is the system's own file preview: only macOS has it. */
 const hasQuickLook = (): boolean => typeof navigator !== "undefined" && navigator.platform === "MacIntel";
 
@@ -401,6 +429,7 @@ export function threadViewerActionGroups$(
     const handoff = agentsHandoffDeps(scope);
     const chatLine = sendChatActionDeps(scope);
     const rest$ = mounted$(scope, [
+      ...copyInlineImageRegistrations(scope, scopeId),
       ...(attachments === undefined
         ? []
         : attachmentActionRegistrations(attachments, scopeId, {

@@ -276,23 +276,33 @@ describe("the attachment commands", () => {
   });
 
   it.each([
-    ["a message's own file", { url: "file-preview://x?fileUrl=file%3A%2F%2F%2Fa%2Fi.png" }, true],
-    ["an image from the web", { url: "https://example.test/i.png" }, false],
-  ])("opens and saves %s as an inline image only when it is a local file", async (_case, image, allowed) => {
-    const { calls, enabled, run } = commands([], { image });
-    expect(enabled("openInlineImage")).toBe(allowed);
-    expect(enabled("saveInlineImage", AttachmentTargetFolder.Custom)).toBe(allowed);
-    await run("openInlineImage");
-    await run("saveInlineImage", AttachmentTargetFolder.Custom);
-    expect(calls).toEqual(
-      allowed
-        ? [
-            ["open", ["file:///a/i.png"]],
-            ["saveFileToCustomFolder", "file:///a/i.png"],
-          ]
-        : [],
-    );
-  });
+    ["a message's own file", { type: "FileUrl", source: "file:///a/i.png" }, true],
+    [
+      "a message's own file shown for preview",
+      { type: "FileUrl", source: "file-preview://x?fileUrl=file%3A%2F%2F%2Fa%2Fi.png" },
+      true,
+    ],
+    ["an image from the web", { type: "WebUrl", source: "https://example.test/i.png", x: 1, y: 2 }, false],
+    // A mail's own `file:` address is recorded as a web image, never as a file.
+    ["a mail's own file address", { type: "WebUrl", source: "file:///etc/hosts", x: 1, y: 2 }, false],
+  ] as const)(
+    "opens and saves %s as an inline image only when it is recorded as a file",
+    async (_case, image, allowed) => {
+      const { calls, enabled, run } = commands([], { image });
+      expect(enabled("openInlineImage")).toBe(allowed);
+      expect(enabled("saveInlineImage", AttachmentTargetFolder.Custom)).toBe(allowed);
+      await run("openInlineImage");
+      await run("saveInlineImage", AttachmentTargetFolder.Custom);
+      expect(calls).toEqual(
+        allowed
+          ? [
+              ["open", ["file:///a/i.png"]],
+              ["saveFileToCustomFolder", "file:///a/i.png"],
+            ]
+          : [],
+      );
+    },
+  );
 
   it.each([
     ["macOS", true],

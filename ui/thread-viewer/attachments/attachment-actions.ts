@@ -136,9 +136,10 @@ export function unwrappedFileUrl(url: string, logger: Pick<Logger, "error"> = co
   }
 }
 
-/** Whether the inline image is a local file of the message (the only kind the commands take). */
-const isFileImage = (image: InlineImageClipboardData | undefined): image is InlineImageClipboardData =>
-  image !== undefined && (image.url.startsWith("file://") || image.url.startsWith("file-preview://"));
+/** Whether the inline image is the file of a shown message's own image (the only kind the commands take). */
+const isFileImage = (
+  image: InlineImageClipboardData | undefined,
+): image is Extract<InlineImageClipboardData, { type: "FileUrl" }> => image?.type === "FileUrl";
 
 export interface AttachmentActionsDeps {
   readonly selection$: Observable<AttachmentsSelection>;
@@ -326,7 +327,7 @@ export function attachmentActionContainers(deps: AttachmentActionsDeps): Attachm
         execute: async () => {
           const shown = image.peek();
           if (!isFileImage(shown)) return;
-          const url = unwrappedFileUrl(shown.url, log("SaveInlineAction"));
+          const url = unwrappedFileUrl(shown.source, log("SaveInlineAction"));
           if (
             (input.params.peek().targetFolder ?? AttachmentTargetFolder.Custom) ===
             AttachmentTargetFolder.Custom
@@ -358,7 +359,7 @@ export function attachmentActionContainers(deps: AttachmentActionsDeps): Attachm
           run(async () => {
             const shown = image.peek();
             if (!isFileImage(shown)) return;
-            await deps.files.open([unwrappedFileUrl(shown.url, log("OpenInlineAction"))]);
+            await deps.files.open([unwrappedFileUrl(shown.source, log("OpenInlineAction"))]);
           }),
       };
     },

@@ -263,8 +263,11 @@ describe("the module's scopes", () => {
     });
     expect(inB).toEqual([]);
 
-    a.resolve(K.setInlineImageClipboardData)({ url: "cid:x" });
-    expect(await firstValueFrom(b.resolve(K.inlineImageClipboardData$))).toEqual({ url: "cid:x" });
+    a.resolve(K.setInlineImageClipboardData)({ type: "FileUrl", source: "file:///x.png" });
+    expect(await firstValueFrom(b.resolve(K.inlineImageClipboardData$))).toEqual({
+      type: "FileUrl",
+      source: "file:///x.png",
+    });
     for (const key of [
       K.OpenThreadFrameServiceKey,
       K.ThreadViewerVisibilityService,

@@ -66,6 +66,7 @@ import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { reactionsPopupLocale, SuggestedEmojiStore } from "../state/suggested-emojis.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ThreadToolbar } from "../toolbar/thread-toolbar.tsx";
+import { useInlineImageClipboard } from "./inline-image-clipboard.ts";
 import { ThreadChatInputLine } from "./thread-chat-input-line.tsx";
 import { ThreadLabelChips } from "./thread-label-chips.tsx";
 import { type ThreadListInputs, type ThreadListItem, threadListPropsToEvent } from "./thread-list-events.ts";
@@ -472,6 +473,7 @@ export function ThreadListView(props: ThreadListViewProps) {
     if (controller !== undefined && position !== undefined && matchDrawn) controller.performSearch(position);
   }, [controller, positionKey, matchDrawn]);
   const onReaction = useChatReaction();
+  const recordImage = useInlineImageClipboard();
   const reactions = useReactionsPopup(
     reactionsPopupLocale(navigator.language),
     () => SuggestedEmojiStore.getSuggestedEmoji(),
@@ -491,6 +493,8 @@ export function ThreadListView(props: ThreadListViewProps) {
       {...THREAD_VIEWER_AREA}
       data-thread-viewer-mode={props.mode}
       aria-label={props.state.subject}
+      // Every secondary click records the image under it, or clears the last one recorded.
+      onContextMenu={(event) => void recordImage(event.nativeEvent)}
     >
       <ThreadToolbar state={props.state} />
       {props.search?.open === true && props.searchService !== undefined && (
