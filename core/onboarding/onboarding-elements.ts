@@ -5,6 +5,7 @@ import {
   DATA_SOURCE_EVENT_NAMES,
   OnboardingElement,
   type OnboardingElementState,
+  OnboardingEvent,
 } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -21,8 +22,16 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 export const ONBOARDING_ELEMENTS: ReadonlySet<string> = new Set(OnboardingElement.values);
 const ENDING_SUFFIXES = ["Shown", "Closed", "Postponed"] as const;
 
+/** Events that end an element they do not name. */
+const ENDED_BY_OTHER_NAME: ReadonlyMap<string, OnboardingElement> = new Map([
+  // The card offering to translate a thread in another language is offered once.
+  [OnboardingEvent.OpenedEmailInDifferentLanguageThanSystem, OnboardingElement.TranslationOnboarding],
+]);
+
 /** The element an event ends, if it names one; "<element>Shown" or, for a numbered one, "<name>Shown<n>". */
 export function elementEndedBy(event: string): OnboardingElement | undefined {
+  const other = ENDED_BY_OTHER_NAME.get(event);
+  if (other !== undefined) return other;
   for (const suffix of ENDING_SUFFIXES) {
     if (!event.endsWith(suffix)) continue;
     const element = event.slice(0, -suffix.length);

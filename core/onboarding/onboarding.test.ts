@@ -53,6 +53,7 @@ describe("onboarding element states", () => {
     ["threadViewerMyWritingStyleOnboardingShown2", OnboardingElement.ThreadViewerMyWritingStyleOnboarding2],
     ["myWritingStyleAdditionalOnboardingShown3", undefined],
     ["searchOpened", undefined],
+    ["openedEmailInDifferentLanguageThanSystem", OnboardingElement.TranslationOnboarding],
   ])("the event %s ends %s", (event, element) => {
     expect(elementEndedBy(event)).toBe(element);
   });

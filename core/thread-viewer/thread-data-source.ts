@@ -60,7 +60,13 @@ import {
   threadStatusTimes,
   touchesThreadStatus,
 } from "./thread-status.ts";
-import { isSummarySupported, summaryCustomCommands, summaryWork, threadSummary } from "./thread-summaries.ts";
+import {
+  isSummarySupported,
+  offersTrySummarize,
+  summaryCustomCommands,
+  summaryWork,
+  threadSummary,
+} from "./thread-summaries.ts";
 import {
   TARGET_LANGUAGE_KEY,
   ThreadTranslations,
@@ -585,6 +591,9 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
             isSummarySupported: shown.summarySupported,
           },
           ...summaryChanges(messages),
+          ...(offersTrySummarize(rt, messages)
+            ? [{ type: ThreadViewerChangeType.ShowTrySummarizeTooltip }]
+            : []),
           ...translationChanges(messages),
           ...workflowChanges(messages),
           {

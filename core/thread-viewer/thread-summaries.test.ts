@@ -276,3 +276,18 @@ describe("a thread's summary", () => {
     }
   });
 });
+
+describe("the card inviting the user to summarize", () => {
+  const offered = (thread: OpenThread) => changes(thread).some((c) => c.type === "showTrySummarizeTooltip");
+
+  it("is offered by a thread opened while an AI service answers and the card is due, and by none once it was shown", async () => {
+    expect(offered(await openThread(t.core, byThread(demoThread())))).toBe(false);
+    await switchAiOn();
+    expect(offered(await openThread(t.core, byThread(demoThread())))).toBe(true);
+    await t.core.updateShownTrySummarizeTooltip(true);
+    expect(offered(await openThread(t.core, byThread(demoThread())))).toBe(false);
+    await t.core.updateShownTrySummarizeTooltip(false);
+    store().settings.setMany(new Map([[ApplicationSettingKey.IsVeltoAIEnabled, false]]));
+    expect(offered(await openThread(t.core, byThread(demoThread())))).toBe(false);
+  });
+});

@@ -5,6 +5,7 @@
 import {
   type CoreResult,
   EntityKeyType,
+  OnboardingElement,
   type SummaryFormat,
   ThreadItemContentType,
   type ThreadSummaryContent,
@@ -149,6 +150,15 @@ export function threadSummary(
 
 /** A thread with mail can be summarized; asking without an AI service answers so. */
 export const isSummarySupported = (messages: readonly MessageRecord[]): boolean => messages.length > 0;
+
+/**
+ * Whether the card inviting the user to summarize may show for the thread: it can be summarized, an
+ * AI service would answer, and the card was not shown yet.
+ */
+export const offersTrySummarize = (rt: VeltoCoreRuntime, messages: readonly MessageRecord[]): boolean =>
+  isSummarySupported(messages) &&
+  assistantService(rt) !== undefined &&
+  rt.store.onboarding.all().get(OnboardingElement.AiAssistantThreadViewerTrySummarizeTooltip) !== false;
 
 /** A request the service refused as too large or malformed shows the limit, any other failure the retry. */
 const isValidationFailure = (error: unknown) =>

@@ -44,6 +44,7 @@ import {
 import { firstSummaryState } from "./summary-actions.ts";
 import { ThreadTranslationService, ThreadTranslationServiceKey } from "./thread-translation-service.ts";
 import { ThreadViewerAiFactory, threadViewerAiViewModel } from "./thread-viewer-ai.tsx";
+import { threadOnboarding$, threadOnboardingDepsOf } from "./thread-viewer-onboarding.ts";
 import { registerTranslateDialog, Translate } from "./translate-dialog.tsx";
 
 export { ThreadViewerAiDialogServiceKey };
@@ -89,6 +90,8 @@ function translationServiceOf(scope: DiContainer): ThreadTranslationService {
 }
 
 const PopoverModelKey = serviceKey<ThreadViewerAiDialogPopoverModel>("ThreadViewerAiDialogPopover");
+/** The last thread the scope asked its onboarding for, kept while the dialog remounts. */
+const OnboardingAskedKey = serviceKey<{ threadDataSourceId?: string }>("ThreadViewerOnboardingAsked");
 export const ThreadViewerAiDialogFactory = createViewFactoryKey<object>(
   "ThreadViewerAiDialogComposerFactory",
 );
@@ -151,6 +154,9 @@ export const threadViewerAiDialogViewModel =
     const onSummarize = new Subject<SummaryKind>();
     const summarizing = new BehaviorSubject<SummaryKind | undefined>(undefined);
     const opening$ = onOpen.pipe(tap(() => service.open({ type: "Summarize" })));
+    const onboarding$ = threadOnboarding$(
+      threadOnboardingDepsOf(scope, service, provider.state$, scope.resolve(OnboardingAskedKey)),
+    );
     const summaries$ = onSummarize.pipe(
       mergeMap(async (kind) => {
         summarizing.next(kind);
@@ -181,7 +187,7 @@ export const threadViewerAiDialogViewModel =
         model,
       },
       {},
-      { sideEffectStreams: [opening$, summaries$] },
+      { sideEffectStreams: [opening$, summaries$, onboarding$] },
     ];
   };
 
@@ -285,6 +291,7 @@ export function registerThreadViewerAiDialog(builder: DiContainerBuilder): void 
   );
   builder.register(ThreadTranslationServiceKey, (scope) => translationServiceOf(scope), ServiceScope.Scope);
   builder.register(PopoverModelKey, (scope) => popoverModelOf(scope), ServiceScope.Scope);
+  builder.register(OnboardingAskedKey, () => ({}), ServiceScope.Scope);
   builder.register(
     ThreadViewerAiDialogFactory,
     (scope) => threadViewerAiDialogViewModel(scope),

@@ -90,6 +90,8 @@ export interface ThreadDataSourceState {
     readonly canUpdate: boolean;
     /** The user's own summary commands, in their order. */
     readonly commands: readonly SummaryCustomCommand[];
+    /** Present while the card inviting the user to summarize the thread may show. */
+    readonly onboardingToken?: string;
   };
   readonly translationInfo: TranslationInfo;
   readonly translationStates: ReadonlyMap<number, MessageTranslationState>;
@@ -289,6 +291,8 @@ export function foldThreadChange(
       return { ...state, summary: { ...state.summary, canUpdate: change.canUpdate } };
     case ThreadViewerChangeType.SummaryCustomCommands:
       return { ...state, summary: { ...state.summary, commands: change.commands } };
+    case ThreadViewerChangeType.ShowTrySummarizeTooltip:
+      return { ...state, summary: { ...state.summary, onboardingToken: crypto.randomUUID() } };
     case ThreadViewerChangeType.LabelsDidChange:
       return { ...state, folderLabels: change.labels };
     case ThreadViewerChangeType.SnoozeDateDidChange:
