@@ -2,7 +2,8 @@
 // dialog on its Summarize tab; without an AI service the core refuses the summary and the window says
 // so by its error policy, with no summary pretended; Escape closes the dialog. With the scripted model
 // as the service, the summary is written, shown in the dialog and the thread, the model's markup shown
-// as text, and copied; a German message is translated from the Translate tab and shown as written again.
+// as text, and copied; a German message offers its translation by itself, is translated from the
+// Translate tab and shown as written again.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
@@ -118,6 +119,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's AI dialog over D
     const body = page.locator('[data-thread-list] [data-id="Content"] [data-selection-shadow-root]');
     const bodyText = () => body.first().evaluate((host) => host.shadowRoot?.textContent?.trim() ?? "");
     await expect.poll(bodyText, { timeout: 20_000 }).toContain("vielen Dank");
+    // The first thread in another language offers its translation in the AI dialog, by itself; the
+    // AI button turns the card into the dialog's tabs.
+    await page.locator(DIALOG).getByText("This thread is in German").waitFor({ timeout: 20_000 });
 
     model.script([{ delta: "Hello Ann, thank you for the documents. " }, { delta: "<b>Not bold</b>" }]);
     await page.locator('[data-thread-list] [data-id="THREAD_AI_BUTTON"]').click();

@@ -4,6 +4,7 @@
 import { act } from "react";
 import { BehaviorSubject, EMPTY, Subject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import { initI18n, translate } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
@@ -94,6 +95,16 @@ describe("thread AI dialog", () => {
       expect(document.querySelector<HTMLElement>('[data-id="TRANSLATE"]')!.parentElement!.hidden).toBe(false);
       expect(document.querySelector<HTMLElement>('[data-id="SUMMARY"]')!.parentElement!.hidden).toBe(true);
     }
+  });
+
+  it("opens its tabs on a click on its trigger while an onboarding card shows", async () => {
+    const { service } = show(true);
+    act(() => service.open({ type: "Onboarding", onboardingType: "Translate", sourceLanguage: "de" }));
+    await vi.waitFor(() => expect(dialog()).not.toBeNull(), { timeout: 2000, interval: 10 });
+    expect(tabs()).toEqual([]);
+    await userEvent.click(document.querySelector<HTMLElement>('[data-id="TRIGGER"]')!);
+    await vi.waitFor(() => expect(tabs()).toHaveLength(2), { timeout: 2000, interval: 10 });
+    expect(service.openState).toEqual({ type: "Summarize" });
   });
 
   it("closes on Escape through the service, and the key goes no further", async () => {

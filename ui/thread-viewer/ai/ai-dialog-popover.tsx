@@ -1,6 +1,6 @@
 // The thread's AI dialog: a popover anchored to its trigger with the Summarize and Translate tabs, or
 // an onboarding card. Every text is shown as text; the core's answers come back through the error policy.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Popover } from "../../components/popovers/menu-primitives.tsx";
@@ -192,6 +192,8 @@ function Content(props: ThreadViewerAiDialogViewProps & { readonly viewState: Ai
 
 export function ThreadViewerAiDialogView(props: ThreadViewerAiDialogViewProps) {
   const { viewState, onClose } = props;
+  // A press on the trigger is the trigger's own: it changes what the dialog shows, not closes it first.
+  const anchor = useRef<HTMLDivElement>(null);
   return (
     <Popover.Root
       open={viewState !== undefined}
@@ -199,7 +201,7 @@ export function ThreadViewerAiDialogView(props: ThreadViewerAiDialogViewProps) {
         if (!open) onClose();
       }}
     >
-      <Popover.Anchor className="aiDialogAnchor" style={{ display: "inline-flex" }}>
+      <Popover.Anchor ref={anchor} className="aiDialogAnchor" style={{ display: "inline-flex" }}>
         {props.children}
       </Popover.Anchor>
       <Popover.Portal>
@@ -213,6 +215,10 @@ export function ThreadViewerAiDialogView(props: ThreadViewerAiDialogViewProps) {
             data-id="THREAD_AI_DIALOG"
             aria-label={translate("t:summarizeAiCommandPopupSummarize")}
             onFocusOutside={(event) => event.preventDefault()}
+            onPointerDownOutside={(event) => {
+              if (event.target instanceof Node && anchor.current?.contains(event.target))
+                event.preventDefault();
+            }}
             onKeyDown={(event) => event.stopPropagation()}
             onClick={(event) => event.stopPropagation()}
           >
