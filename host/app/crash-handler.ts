@@ -1,8 +1,10 @@
 // Turns unhandled failures of the host and of any window into an orderly end: logged, reported,
 // relaunched at most once a minute when nothing asked to quit or restart, and then a forced quit.
 import { createLogger, type Logger } from "../../base/log/logger.ts";
-import type { IpcMain, IpcMainEvent } from "../../platform/shell/shell-api.ts";
+import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
+import type { IpcMain, IpcMainEvent, Shell } from "../../platform/shell/shell-api.ts";
 import { RENDERER_UNHANDLED_EXCEPTION, RENDERER_UNHANDLED_REJECTION } from "../boot-data/index.ts";
+import { createHostErrorReporter } from "../logging/index.ts";
 import { MainWindowUnavailableError } from "../windows/index.ts";
 
 export interface CrashApplication {
@@ -124,4 +126,30 @@ export class CrashHandler {
       this.logger.error("Failed to handle crash", { error }),
     );
   }
+}
+
+export interface HostCrashHandlerDeps extends Pick<CrashHandlerDeps, "app" | "relaunchService" | "process"> {
+  /** On unless switched off. */
+  readonly enabled?: boolean;
+  readonly config: ApplicationConfiguration;
+  readonly shell: Pick<Shell, "app" | "ipcMain">;
+}
+
+/** The host's crash handler: in test mode under end-to-end runs, reporting to the configured service. */
+export function createHostCrashHandler({
+  enabled,
+  config,
+  shell,
+  ...deps
+}: HostCrashHandlerDeps): CrashHandler {
+  return new CrashHandler({
+    enabled: enabled ?? true,
+    testMode: config.e2eTestEnabled === true,
+    app: deps.app,
+    relaunchService: deps.relaunchService,
+    shell: shell.app,
+    ipcMain: shell.ipcMain,
+    errorReporter: createHostErrorReporter(config),
+    ...(deps.process ? { process: deps.process } : {}),
+  });
 }

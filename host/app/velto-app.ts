@@ -8,7 +8,7 @@ import type { DiContainer } from "../../base/di/di-container.ts";
 import { DisposableStore } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
-import { type ApplicationConfiguration, configurationStrings } from "../../base/node/configuration.ts";
+import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
 import { ProductSource } from "../../model/deep-links.ts";
 import type { Shell, ShellEvent } from "../../platform/shell/shell-api.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
@@ -18,29 +18,19 @@ import { IpcService } from "../../rpc/remote-server.ts";
 import { VeltoAgentSkillsService } from "../agent-skills/index.ts";
 import { WindowBootDataService } from "../boot-data/index.ts";
 import {
-  CoreWorkerConnection,
-  CoreWorkerSupervisor,
-  createVeltoCoreController,
+  type CoreWorkerConnection,
+  type CoreWorkerLaunch,
+  type CoreWorkerSupervisor,
+  createHostCoreWorker,
   type VeltoCoreController,
 } from "../core-worker/index.ts";
 import { ZoomUrlConverter } from "../downloads/index.ts";
 import { HostEventsProvider } from "../events/index.ts";
-import {
-  AttachFileController,
-  OwnFolders,
-  ownFolderRoots,
-  RememberingOpenDialog,
-  TemporaryFileStorage,
-  WindowFileService,
-} from "../files/index.ts";
+import { AttachFileController } from "../files/index.ts";
 import { buildHostFeatures, type HostFeatures } from "../foundation/index.ts";
 import { VeltoInstallAttributionService } from "../install-attribution/index.ts";
-import { argumentForLog, HostLinks, linkForLog } from "../links/index.ts";
-import {
-  createHostErrorReporter,
-  createWindowLoggingServices,
-  VeltoLoggingManager,
-} from "../logging/index.ts";
+import { argumentForLog, createHostLinks, type HostLinks, linkForLog } from "../links/index.ts";
+import { createWindowLoggingServices, VeltoLoggingManager } from "../logging/index.ts";
 import { ApplicationMenuService, ContextMenuProvider, DockMenuService } from "../menus/index.ts";
 import { RunInBackgroundSetting as SystemRunInBackgroundSetting, SystemServices } from "../monitors/index.ts";
 import { loadNativeAddon, type NativeAddon } from "../native/index.ts";
@@ -55,14 +45,19 @@ import {
   type VeltoProtocols,
   type WindowProtocolProvider,
 } from "../protocols/index.ts";
-import { FolderShareExtensionDataService, ShareExtensionManager } from "../share/index.ts";
+import {
+  createHostShareExtension,
+  type HostShareExtension,
+  type ShareExtensionManager,
+} from "../share/index.ts";
 import { createHostSpellchecker, type SpellcheckerWindowProvider } from "../spellcheck/index.ts";
-import { ApplicationRelaunchService, HostStorage, StorageService } from "../storage/index.ts";
+import { type ApplicationRelaunchService, createHostStorage, type HostStorage } from "../storage/index.ts";
 import {
   type BaseWindow,
   type CLIUndoWindowManager,
   type ComposerWindowManager,
   createApplicationWindows,
+  createHostWindowManager,
   dragRootsOf,
   ForwardReplyDraftMapping,
   type MainWindow,
@@ -71,9 +66,8 @@ import {
   type MeetingNotesWindowManager,
   type RemoteEndpointEntry,
   type RemoteThreadViewerWindowManager,
-  THREAD_VIEWER_LOGGER_ID,
   type WindowContext,
-  WindowManager,
+  type WindowManager,
   whenShown,
 } from "../windows/index.ts";
 import { AppInfoProvider, LanguageProvider } from "./app-info.ts";
@@ -81,7 +75,7 @@ import { type RunInBackgroundSetting, unavailableRunInBackgroundSetting } from "
 import { AutoDraftFeedbackStoreService } from "./auto-draft-feedback-store.ts";
 import { BackgroundModeService } from "./background-mode-service.ts";
 import { CORE_WORKER_CONFIGURATION_ENV, coreWorkerRunConfiguration } from "./core-worker-configuration.ts";
-import { CrashHandler } from "./crash-handler.ts";
+import { type CrashHandler, createHostCrashHandler } from "./crash-handler.ts";
 import { type EmbeddedTeamService, startEmbeddedTeamService } from "./embedded-team-service.ts";
 import { buildHostContainer } from "./host-container.ts";
 import type { HostContext } from "./host-context.ts";
@@ -94,13 +88,6 @@ import {
   InertApplicationUpdateService,
   RealApplicationUpdateService,
 } from "./update-service.ts";
-
-export interface CoreWorkerLaunch {
-  readonly entry: string;
-  readonly execArgv?: readonly string[];
-  /** Ends a worker that does not answer `Exit` in time. */
-  readonly exitTimeoutMs?: number;
-}
 
 export interface VeltoAppInit {
   readonly shell: Shell;
@@ -176,18 +163,17 @@ export class VeltoApp {
   readonly links: HostLinks;
   readonly windowProtocols: WindowProtocolProvider;
   readonly veltoProtocols: VeltoProtocols;
-  private readonly ownFolders: OwnFolders;
   readonly attachFiles = new AttachFileController();
   readonly zoomUrlConverter = new ZoomUrlConverter();
   readonly installAttributionService: VeltoInstallAttributionService;
   private readonly agentSkillsService: VeltoAgentSkillsService;
   readonly spellcheckerWindowProvider: SpellcheckerWindowProvider;
-  private readonly openDialog: RememberingOpenDialog;
   private readonly nativeAddon: NativeAddon;
   readonly notifications: VeltoNotifications;
-  readonly shareExtensionManager: ShareExtensionManager<BaseWindow>;
-  /** Windows whose page has told the host it finished initialising. */
-  private readonly initialisedPages = new WeakSet<BaseWindow>();
+  private readonly shareExtension: HostShareExtension<BaseWindow>;
+  get shareExtensionManager(): ShareExtensionManager<BaseWindow> {
+    return this.shareExtension.manager;
+  }
 
   private readonly shell: Shell;
   private readonly logger: Logger;
@@ -215,27 +201,14 @@ export class VeltoApp {
       String(config.nodeEnv ?? (config.e2eTestEnabled === true ? "e2e-tests" : "production")),
     );
     this.events = this.owned.add(new HostEventsProvider());
-    const storageFolder = String(config.storageFolderPath ?? join(shell.app.getPath("userData"), "storage"));
-    const storageService = new StorageService({
-      folder: storageFolder,
-      logger: createLogger("StorageService"),
-      managerLogger: createLogger("StorageManager"),
-    });
-    this.storage = new HostStorage(storageService);
-    this.relaunchService = new ApplicationRelaunchService({
-      folder: storageFolder,
-      shell: { relaunch: () => shell.app.relaunch() },
-      logger: createLogger("ApplicationRelaunchService"),
-    });
+    ({ storage: this.storage, relaunchService: this.relaunchService } = createHostStorage({ shell, config }));
     this.crashHandler = this.owned.add(
-      new CrashHandler({
-        enabled: init_.crashHandlerEnabled ?? true,
-        testMode: config.e2eTestEnabled === true,
+      createHostCrashHandler({
+        enabled: init_.crashHandlerEnabled,
+        config,
+        shell,
         app: () => this,
         relaunchService: this.relaunchService,
-        shell: shell.app,
-        ipcMain: shell.ipcMain,
-        errorReporter: createHostErrorReporter(config),
         ...(init_.hostProcess ? { process: init_.hostProcess } : {}),
       }),
     );
@@ -281,36 +254,28 @@ export class VeltoApp {
     );
     this.ipc = new IpcService(() => new shell.MessageChannelMain(), this.rpcLogger);
     this.owned.addRelease(() => this.ipc.destroy());
-    this.coreConnection = this.owned.add(new CoreWorkerConnection("main", this.rpcLogger));
-    this.veltoCoreController = createVeltoCoreController(
-      {
-        appName: shell.app.getName(),
-        storage: { get: () => this.storage.logger.get() },
-        autopilotRolloutStorage: this.storage.endpoints.AutopilotRolloutStorageServiceEndpoint,
-        appInfoProvider: this.appInfoProvider,
-        languageProvider: this.languageProvider,
-        utilityProcess: {
-          fork: (path, args, options) => shell.utilityProcess.fork(path, args, options as never),
-        },
-        platform: shell.platform,
-        userDataPath: String(config.userDataPath ?? shell.app.getPath("userData")),
-        entry: init_.coreWorker.entry,
-        env: this.coreWorkerEnv,
-        ...(init_.coreWorker.execArgv ? { execArgv: init_.coreWorker.execArgv } : {}),
-        ...(init_.coreWorker.exitTimeoutMs ? { exitTimeoutMs: init_.coreWorker.exitTimeoutMs } : {}),
-        ...(init_.console ? { console: init_.console } : {}),
-      },
-      {
-        onError: () => this.logger.error("VeltoCore process failed"),
-        onExit: (code) => this.onCoreWorkerExit(code),
-      },
-    );
-    this.coreSupervisor = new CoreWorkerSupervisor({
+    ({
+      connection: this.coreConnection,
+      controller: this.veltoCoreController,
+      supervisor: this.coreSupervisor,
+    } = createHostCoreWorker({
+      shell,
+      config,
+      launch: init_.coreWorker,
+      storage: { get: () => this.storage.logger.get() },
+      autopilotRolloutStorage: this.storage.endpoints.AutopilotRolloutStorageServiceEndpoint,
+      appInfoProvider: this.appInfoProvider,
+      languageProvider: this.languageProvider,
+      env: this.coreWorkerEnv,
+      rpcLogger: this.rpcLogger,
+      logger: this.logger,
+      ...(init_.console ? { console: init_.console } : {}),
+      onExit: (code) => this.onCoreWorkerExit(code),
       restart: () => this.restartCoreWorker(),
       publish: (state) =>
         runDetached(this.events.didCoreWorkerStateChange(state), "the core worker's state to the windows"),
-      logger: this.logger,
-    });
+      owned: this.owned,
+    }));
     this.applicationMenuService = new ApplicationMenuService({
       menu: shell.Menu,
       events: this.events,
@@ -331,39 +296,19 @@ export class VeltoApp {
         this.dockMenuService.destroy(),
       ]),
     );
-    this.links = new HostLinks({
-      shell: shell.shell,
-      dialog: shell.dialog,
+    this.links = createHostLinks({
+      shell,
+      config,
       authRequest: () => this.nativeAddon.AuthRequest,
-      ...(configurationStrings(config.protocols).length > 0
-        ? { linkSchemes: configurationStrings(config.protocols) }
-        : {}),
-      tokenEndpoints: {
-        endpoints: configurationStrings(config.oauthTokenEndpoints),
-        allowLoopbackHttp: config.e2eTestEnabled === true,
-      },
-      targets: {
-        // A link waits for the main window (opened when there is none) and its page; a mailto link
-        // then brings the window to the front.
-        onUniversalLink: async (link) => (await this.readyMainWindowEvents()).onUniversalLinkNavigated(link),
-        onMailToLink: async (url) => {
-          const main = await this.mainWindowManager.ensureMainWindowReady();
-          await main.webContentsEventProvider.onMailToNavigated(url);
-          await main.activate();
-        },
-        onOpenBacklink: async (url) => (await this.readyMainWindowEvents()).onBacklinkNavigated(url),
-        onInvitationLink: async (url) => (await this.readyMainWindowEvents()).onInvitationUrlNavigated(url),
-        onShareHandlerRequested: (data) => this.shareExtensionManager.handleData(data),
-        onShowWindow: () => this.activate(),
-        dockClick: {
-          provideMainWindow: () => this.provideMainWindow(),
-          onMainWindowOpenError: (error, request) =>
-            this.logger.error("Failed to open the main window", { request, error }),
-          dockItemClick: (actionId) => this.events.onDockItemClick({ actionId }),
-        },
-      },
+      readyMainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
+      onShareHandlerRequested: (data) => this.shareExtensionManager.handleData(data),
+      onShowWindow: () => this.activate(),
+      provideMainWindow: () => this.provideMainWindow(),
+      onMainWindowOpenError: (error, request) =>
+        this.logger.error("Failed to open the main window", { request, error }),
+      dockItemClick: (actionId) => this.events.onDockItemClick({ actionId }),
+      owned: this.owned,
     });
-    this.owned.addRelease(() => this.links.dispose());
     this.nativeAddon = init_.nativeAddon ?? loadNativeAddon();
     this.attachFiles.setDelegate({
       // Files wait for the main page to be ready, as the queue does; with only the background page
@@ -372,17 +317,6 @@ export class VeltoApp {
         const main = await this.mainWindowManager.ensureMainWindowReady();
         await main.webContents.events.onFilesAttached(files);
       },
-    });
-    this.openDialog = new RememberingOpenDialog(
-      (options) => shell.dialog.showOpenDialog(undefined, options),
-      () => shell.app.getPath("downloads"),
-    );
-    this.ownFolders = new OwnFolders({
-      roots: () =>
-        ownFolderRoots({
-          userData: String(config.userDataPath ?? shell.app.getPath("userData")),
-          downloads: shell.app.getPath("downloads"),
-        }),
     });
     ({ windowProtocols: this.windowProtocols, veltoProtocols: this.veltoProtocols } = createHostProtocols({
       shell,
@@ -424,42 +358,30 @@ export class VeltoApp {
       config,
       shell,
       runInBackgroundSetting: this.runInBackgroundSetting,
-      storageService,
+      storageService: this.storage.service,
     });
     this.owned.addRelease(() =>
       this.container
         .dispose()
         .catch((error: unknown) => this.logger.error("Failed to dispose the host container", { error })),
     );
-    const windowLogging = createWindowLoggingServices({ configuration: config });
-    this.windowManager = new WindowManager({
+    this.windowManager = createHostWindowManager({
       ipc: this.ipc,
       coreWorker: this.veltoCoreController,
-      screen: shell.screen,
-      focusedNativeWindow: () => shell.BrowserWindow.getFocusedWindow() ?? undefined,
+      shell,
+      config,
       contextMenuProvider: this.contextMenuProvider,
-      perWindowServices: (window) => {
-        this.watchPageInitialised(window);
+      mark: this.nativeAddon,
+      windowLogging: createWindowLoggingServices({ configuration: config }),
+      onWindow: (window) => {
+        this.shareExtension.watchWindow(window);
         this.spellcheckerWindowProvider.setupSpellcheckerForWindow(window, this.applicationMenuService, () =>
           this.windowManager.getFocusedWindow(),
         );
-        return {
-          ...windowLogging(`window-${window.id}`),
-          fileService: new WindowFileService({
-            ownFolders: this.ownFolders,
-            shell: shell.shell,
-            dialog: shell.dialog,
-            downloads: () => shell.app.getPath("downloads"),
-            mark: this.nativeAddon,
-            openDialog: this.openDialog,
-          }),
-          externalFlowProvider: this.flowProvider(window),
-          ...(window.id === "main" || window.loggerId === THREAD_VIEWER_LOGGER_ID
-            ? { printService: this.systemServices.printServiceFor(window.win) }
-            : {}),
-          windowOpenDraftReporter: this.composerWindowManager.draftReporterFor(window.id),
-        };
       },
+      flowProvider: (window) => this.links.flowProvider(window),
+      printServiceFor: (window) => this.systemServices.printServiceFor(window.win),
+      draftReporterFor: (id) => this.composerWindowManager.draftReporterFor(id),
     });
     // Its disposal destroys every window; one that fails to close is logged there.
     this.owned.add(this.windowManager);
@@ -492,16 +414,12 @@ export class VeltoApp {
       storage: this.storage.agentSkills,
       logger: createLogger("AgentSkillsService"),
     });
-    const userData = String(config.userDataPath ?? shell.app.getPath("userData"));
-    this.shareExtensionManager = new ShareExtensionManager<BaseWindow>({
+    this.shareExtension = createHostShareExtension<BaseWindow>({
+      userData: String(config.userDataPath ?? shell.app.getPath("userData")),
       mainWindow: () => this.windowManager.mainWindow,
       provideMainWindow: () => this.provideMainWindow(),
-      isPageReady: (window) => this.initialisedPages.has(window),
-      dataService: new FolderShareExtensionDataService(join(userData, "share-extension")),
-      temporaryFiles: new TemporaryFileStorage(join(tmpdir(), "velto-shared-files")),
-      logger: createLogger("ShareExtensionManager"),
+      owned: this.owned,
     });
-    this.owned.addRelease(() => this.shareExtensionManager.cleanShareExtensionData());
     this.windowContext = {
       app: shell.app,
       screen: shell.screen,
@@ -855,26 +773,6 @@ export class VeltoApp {
   onOpenUrl(url: string): void {
     this.logger.info("Link received", { link: linkForLog(url) });
     runDetached(this.links.protocolManager.onOpenUrl(url), "an opened link");
-  }
-
-  /** Marks the page initialised when it says so; the main window's then takes the shared content that waited. */
-  private watchPageInitialised(window: BaseWindow): void {
-    window.events.subscribe("onRenderInitialized", () => {
-      this.initialisedPages.add(window);
-      if (window.id === "main")
-        runDetached(this.shareExtensionManager.onMainPageReady(window), "shared content that waited");
-    });
-  }
-
-  private async readyMainWindowEvents() {
-    return (await this.mainWindowManager.ensureMainWindowReady()).webContentsEventProvider;
-  }
-
-  /** The window's flow provider, ended with the window. */
-  private flowProvider(window: BaseWindow) {
-    const provider = this.links.flowProvider(window);
-    window.events.subscribe("onClosed", () => provider.dispose());
-    return provider;
   }
 
   handleSecondInstance(argv: readonly string[]): Promise<void> {

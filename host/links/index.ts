@@ -18,6 +18,7 @@ export const linksHostFeature = defineHostFeature({
 
 export { createDeepLinkParser } from "./deep-link-parser.ts";
 export { HostLinks } from "./host-links.ts";
+export { createHostLinks, type LinkTargetWindow } from "./host-links-start.ts";
 export { argumentForLog, linkForLog } from "./link-log.ts";
 export { ExternalBrowserOauthSession, PendingAuthorizations } from "./oauth/loopback-oauth-session.ts";
 export { OAuthService } from "./oauth/oauth-service.ts";

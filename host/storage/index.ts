@@ -8,6 +8,7 @@ export const storageHostFeature = defineHostFeature({
 });
 
 export { HostStorage, type StorageAccessor } from "./host-storage.ts";
+export { createHostStorage, type HostStorageParts } from "./host-storage-start.ts";
 export { ApplicationRelaunchService } from "./relaunch-guard.ts";
 export type { StorageValues, WindowConfigurationRecord } from "./storage-keys.ts";
 export { StorageService } from "./storage-service.ts";

@@ -81,3 +81,4 @@ export { ShownMessages, whenShown } from "./shown-messages.ts";
 export { THREAD_VIEWER_LOGGER_ID } from "./thread-viewer/thread-viewer-window.ts";
 export { RemoteThreadViewerWindowManager } from "./thread-viewer/thread-viewer-window-manager.ts";
 export { type WindowCoreWorker, WindowManager } from "./window-manager.ts";
+export { createHostWindowManager } from "./window-manager-services.ts";
