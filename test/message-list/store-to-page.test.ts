@@ -2,7 +2,7 @@
 // as only what it changed, and the window's rows follow it.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ListConfiguration } from "../../model/index.ts";
-import type { GroupRow, MessageListRow } from "../../ui/message-list/state/message-list-state-types.ts";
+import type { GroupRow, MessageListRow } from "../../ui/message-list/index.ts";
 import { windowOverCore } from "./window-over-core.ts";
 
 const inbox: ListConfiguration = {

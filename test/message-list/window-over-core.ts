@@ -11,10 +11,7 @@ import {
   type DataSourceProvider,
 } from "../../ui/foundation/data-sources/data-source-provider.ts";
 import { AuthKeys } from "../../ui/foundation/session/session-keys.ts";
-import {
-  MessageListStateKeys,
-  registerMessageListState,
-} from "../../ui/message-list/state/message-list-state-module.ts";
+import { MessageListStateKeys, registerMessageListState } from "../../ui/message-list/index.ts";
 
 export async function windowOverCore(threads: number) {
   const worker = new InProcessWorker();

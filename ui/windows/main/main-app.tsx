@@ -37,9 +37,13 @@ import { TranslationProvider } from "../../foundation/localization/translation-v
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { AnalyticsFieldActivationContext } from "../../foundation/view-hooks.tsx";
-import { ApplicationMenu, ApplicationMenuBar, DockMenu } from "../../shell/menus/menu-views.tsx";
-import { Router } from "../../shell/routes/index.ts";
-import { LayoutEffectKeys } from "../../shell/routes/layout-effects-module.ts";
+import {
+  ApplicationMenu,
+  ApplicationMenuBar,
+  DockMenu,
+  LayoutEffectKeys,
+  Router,
+} from "../../shell/index.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
 import { LoggedInContent } from "./actions-tree/main-window-actions.tsx";
 import { ConnectionStatus } from "./connection-status.tsx";

@@ -12,11 +12,8 @@ import { absent } from "../../../model/kit.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
-import {
-  MessageListStateKeys,
-  registerMessageListState,
-} from "../../message-list/state/message-list-state-module.ts";
-import { HomeScreenKeys } from "../../shell/home/home-screen-module.ts";
+import { MessageListStateKeys, registerMessageListState } from "../../message-list/index.ts";
+import { HomeScreenKeys } from "../../shell/index.ts";
 import { createMainHomeScreen } from "./main-home-screen.ts";
 
 const notifications: ListConfiguration = { type: "homeScreenNotifications" };

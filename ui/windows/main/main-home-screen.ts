@@ -14,19 +14,23 @@ import { PopupHostInputKeys } from "../../components/popups/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { MeetingsKeys } from "../../meetings/index.ts";
-import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
-import { MessageListStateCache } from "../../message-list/state/message-list-state-cache.ts";
-import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
-import type { MessageListState } from "../../message-list/state/message-list-state-types.ts";
-import { HomeScreenContent } from "../../shell/home/home-screen-content.tsx";
-import { PlainHomeScreenBackground, registerHomeScreenModule } from "../../shell/home/home-screen-module.ts";
 import {
+  MessageListKeys,
+  type MessageListState,
+  MessageListStateCache,
+  MessageListStateKeys,
+} from "../../message-list/index.ts";
+import {
+  HomeScreenContent,
   type HomeScreenSessionDeps,
   type HomeScreenSessionService,
   homeScreenSessionService,
-} from "../../shell/home/home-screen-session-service.ts";
-import { NAVIGATION_SERVICE_KEY, NavigationService } from "../../shell/routes/navigation-service.ts";
-import { SplitKeys } from "../../shell/split/split-keys.ts";
+  NAVIGATION_SERVICE_KEY,
+  NavigationService,
+  PlainHomeScreenBackground,
+  registerHomeScreenModule,
+  SplitKeys,
+} from "../../shell/index.ts";
 
 export interface MainHomeScreenDeps {
   readonly appType: ApplicationType | undefined;

@@ -36,7 +36,7 @@ import {
   START_LOGIN_FLOW_ADAPTER_KEY,
 } from "../../foundation/window-state/index.ts";
 import { LoginFlowKeys } from "../../onboarding/index.ts";
-import { floatingLayoutService } from "../../shell/floating/index.ts";
+import { floatingLayoutService } from "../../shell/index.ts";
 import { registerMessageCounterModule } from "./registrations/message-counter-module.ts";
 
 export interface MainPageServicesDeps {

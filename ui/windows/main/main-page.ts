@@ -58,16 +58,16 @@ import {
 } from "../../onboarding/index.ts";
 import { searchFeature } from "../../search/index.ts";
 import { settingsFeature } from "../../settings/index.ts";
-import { floatingLayoutService } from "../../shell/floating/index.ts";
 import {
+  contextMenuFilePath,
   coreConnectionFeature,
   debugFeature,
+  floatingLayoutService,
   sidebarFeature,
   splitFeature,
+  startQuitCoordination,
   toolbarFeature,
 } from "../../shell/index.ts";
-import { contextMenuFilePath } from "../../shell/routes/file-actions.ts";
-import { startQuitCoordination } from "../../shell/routes/quit-coordination-start.ts";
 import { teamsFeature } from "../../teams/index.ts";
 import { createGlobalServices, wireAccountColorSync } from "../global-services.ts";
 import { heardFromStart } from "./effects/main-effects-module.ts";

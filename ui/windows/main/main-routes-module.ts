@@ -28,7 +28,7 @@ import {
   type RouterWindow,
 } from "../../foundation/routes/router-service.ts";
 import { neverDispose$ } from "../../foundation/streams/window-operators.ts";
-import { registerRoutes } from "../../shell/routes/index.ts";
+import { registerRoutes } from "../../shell/index.ts";
 
 export const MainRouteKeys = {
   RouteService: serviceKey<RouteService>("routeService"),

@@ -23,11 +23,15 @@ import { settingValueKey } from "../../foundation/settings-values.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { TransitionKeys } from "../../foundation/transitions/transitions-module.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
-import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
-import { FloatingFrameZIndex } from "../../shell/floating/index.ts";
-import { SidebarKeys } from "../../shell/sidebar/index.ts";
-import { SIDEBAR_DISPATCHER_EVENT } from "../../shell/sidebar/sidebar-state-service.ts";
-import { SplitKeys, SplitViewMode, toSplitViewMode } from "../../shell/split/index.ts";
+import { MessageListStateKeys } from "../../message-list/index.ts";
+import {
+  FloatingFrameZIndex,
+  SIDEBAR_DISPATCHER_EVENT,
+  SidebarKeys,
+  SplitKeys,
+  SplitViewMode,
+  toSplitViewMode,
+} from "../../shell/index.ts";
 import {
   conversationFrameContext$,
   ignoredRequestWindowOpenings$,

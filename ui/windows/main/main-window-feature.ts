@@ -49,11 +49,14 @@ import type { ZoomService } from "../../foundation/zoom/index.ts";
 import { MeetingsKeys } from "../../meetings/index.ts";
 import { OPEN_SETTINGS_ROUTE_KEY, WHATS_NEW_MENU_SERVICE_KEY } from "../../onboarding/index.ts";
 import { SearchKeys } from "../../search/index.ts";
-import type { ApplicationMenuClick } from "../../shell/menus/application-menu.ts";
-import { MenusKeys } from "../../shell/menus/menus-keys.ts";
-import { mountAppActions } from "../../shell/routes/app-actions.ts";
-import { CONTEXT_MENU_FILE_PATH_KEY, type contextMenuFilePath } from "../../shell/routes/file-actions.ts";
-import { registerLayoutEffects } from "../../shell/routes/layout-effects-module.ts";
+import {
+  type ApplicationMenuClick,
+  CONTEXT_MENU_FILE_PATH_KEY,
+  type contextMenuFilePath,
+  MenusKeys,
+  mountAppActions,
+  registerLayoutEffects,
+} from "../../shell/index.ts";
 import { AttachmentFilesService, type OpenThreadRequest } from "../../thread-viewer/index.ts";
 import type { GlobalServices } from "../global-services.ts";
 import { createNaturalScrollEnabledService, NATURAL_SCROLL_KEY } from "../natural-scroll.ts";

@@ -3,8 +3,7 @@
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
-import { ContactCardKeys } from "../../message-list/features/contact-card/contact-card-module.ts";
-import { ContactCard } from "../../message-list/features/contact-card/contact-card-view.tsx";
+import { ContactCard, ContactCardKeys } from "../../message-list/index.ts";
 
 export function ThreadViewerContactCard() {
   const scope = useContainer();

@@ -20,10 +20,12 @@ import { initI18n, translate } from "../../../foundation/localization/i18n.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
-import { ContactCardKeys } from "../../../message-list/features/contact-card/contact-card-module.ts";
-import { CONTACT_CARD_FACTORY_KEY } from "../../../message-list/features/contact-card/contact-card-view-model.ts";
-import { registerDoneRewardsModule } from "../../../message-list/features/done-rewards/done-rewards-module.ts";
-import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
+import {
+  CONTACT_CARD_FACTORY_KEY,
+  ContactCardKeys,
+  MessageListKeys,
+  registerDoneRewardsModule,
+} from "../../../message-list/index.ts";
 import {
   ADD_ACCOUNT_SERVICE_KEY,
   AddAccountService,
@@ -31,7 +33,7 @@ import {
   registerWhatsNewSurroundings,
 } from "../../../onboarding/index.ts";
 import { createSettingsRouteService, SettingsShellKeys } from "../../../settings/index.ts";
-import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
+import { HomeScreenKeys } from "../../../shell/index.ts";
 import { HandlerKeys, type WindowHandlersDeps } from "../handlers/handler-keys.ts";
 import { LoggedInContent, registerLoggedInContent } from "./main-window-actions.tsx";
 

@@ -18,11 +18,13 @@ import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { whenIdle } from "../../../foundation/streams/window-operators.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
-import { ContactCardKeys } from "../../../message-list/features/contact-card/contact-card-module.ts";
-import { ContactCard } from "../../../message-list/features/contact-card/contact-card-view.tsx";
-import { DoneRewardsKeys } from "../../../message-list/features/done-rewards/done-rewards-module.ts";
-import { rewardActionRegistrations } from "../../../message-list/features/done-rewards/reward-actions.ts";
-import { GroupActions } from "../../../message-list/views/group-actions-view.tsx";
+import {
+  ContactCard,
+  ContactCardKeys,
+  DoneRewardsKeys,
+  GroupActions,
+  rewardActionRegistrations,
+} from "../../../message-list/index.ts";
 import {
   ADD_ACCOUNT_SERVICE_KEY,
   addAccountSettingsAction,
@@ -39,8 +41,7 @@ import {
   SettingsShellKeys,
   settingsRouteOpener,
 } from "../../../settings/index.ts";
-import { HomeScreenKeys } from "../../../shell/home/home-screen-module.ts";
-import { SidebarEffectsRunner } from "../../../shell/sidebar/effects/sidebar-effects-runner.tsx";
+import { HomeScreenKeys, SidebarEffectsRunner } from "../../../shell/index.ts";
 import { ExternalThreadViewerAction } from "../../../thread-viewer/index.ts";
 import { HandlerKeys } from "../handlers/handler-keys.ts";
 

@@ -9,8 +9,7 @@ import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { ComposerKeys, parseEmailAddressList } from "../../../composer/index.ts";
 import { isEmptySelection } from "../../../foundation/core-actions/message-group-validation.ts";
 import { IntegrationsKeys } from "../../../integrations/index.ts";
-import { MessageGroupActionKeys } from "../../../message-list/index.ts";
-import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
+import { MessageGroupActionKeys, MessageListKeys } from "../../../message-list/index.ts";
 import {
   type CommandCenterCore,
   CommandCenterKeys,
@@ -19,7 +18,7 @@ import {
   SearchKeys,
 } from "../../../search/index.ts";
 import { SettingsShellKeys } from "../../../settings/index.ts";
-import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../../shell/index.ts";
 import { GlobalServiceKeys } from "../../global-services.ts";
 import { coreEventKey } from "./core-events-module.ts";
 

@@ -8,9 +8,8 @@ import { ApplicationSettingKey } from "../../../../model/index.ts";
 import { ActionContainer } from "../../../foundation/actions/action-container.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
-import { RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
-import { DebugActionIds } from "../../../shell/debug/debug-actions.ts";
-import { simulateErrorReports } from "../../../shell/debug/simulated-errors.ts";
+import { RewardStateServiceKey } from "../../../message-list/index.ts";
+import { DebugActionIds, simulateErrorReports } from "../../../shell/index.ts";
 import { settingToggleAction } from "./setting-toggle-action.ts";
 
 export const DebugKeys = {

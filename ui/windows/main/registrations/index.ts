@@ -34,17 +34,13 @@ import {
 import {
   ConfirmationButtonId,
   createPermanentDeleteConfirmation,
-} from "../../../message-list/actions/message-group-confirmations.ts";
-import {
   type DoneRewardsModuleDeps,
-  registerDoneRewardsModule,
-} from "../../../message-list/features/done-rewards/done-rewards-module.ts";
-import { registerMessageListStandIn } from "../../../message-list/message-list-stand-in.ts";
-import {
   MessageListStateKeys,
   type MessageListStateModuleDeps,
+  registerDoneRewardsModule,
+  registerMessageListStandIn,
   registerMessageListState,
-} from "../../../message-list/state/message-list-state-module.ts";
+} from "../../../message-list/index.ts";
 import {
   OnboardingKeys,
   OPEN_SETTINGS_ROUTE_KEY,
@@ -52,9 +48,11 @@ import {
   registerOnboardModule,
 } from "../../../onboarding/index.ts";
 import { createSearchViewStateService, registerSearchService, SearchKeys } from "../../../search/index.ts";
-import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../../shell/home/home-screen-session-service.ts";
-import { registerGeneralComponentsModule } from "../../../shell/menus/general-components-module.ts";
-import { registerShellStandIn } from "../../../shell/shell-stand-in.ts";
+import {
+  HOME_SCREEN_SESSION_SERVICE_KEY,
+  registerGeneralComponentsModule,
+  registerShellStandIn,
+} from "../../../shell/index.ts";
 import { registerTeamsStandIn } from "../../../teams/index.ts";
 import {
   registerThreadViewerComponentsModule,

@@ -17,7 +17,7 @@ import {
   type OnboardingViewsDeps,
 } from "../../../meetings/index.ts";
 import { OnboardModuleKeys } from "../../../onboarding/index.ts";
-import { NAVIGATION_SERVICE_KEY } from "../../../shell/routes/navigation-service.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../../shell/index.ts";
 
 export interface MeetingOnboardingWiringDeps {
   readonly buses: EventBuses;

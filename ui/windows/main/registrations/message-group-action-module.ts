@@ -24,22 +24,23 @@ import type {
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
-import { createGroupConfirmationService } from "../../../message-list/actions/group-confirmation-service.ts";
 import {
   completeAllRegistration,
+  createGroupConfirmationService,
+  createMessageGroupActionRunner,
+  DoneVisibilityToggle,
   type GroupActionsDeps,
+  GroupConfirmationServiceKey,
   groupActionsRegistrations,
+  MessageGroupActionKeys,
+  MessageListKeys,
+  MessageListStateKeys,
   messageGroupActionRegistration,
   toggleGroupActionRegistration,
-} from "../../../message-list/actions/index.ts";
-import { MessageGroupActionKeys } from "../../../message-list/actions/message-group-action-keys.ts";
-import { createMessageGroupActionRunner } from "../../../message-list/actions/message-group-action-runner.ts";
-import { GroupConfirmationServiceKey, MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
+} from "../../../message-list/index.ts";
 
-import { DoneVisibilityToggle } from "../../../message-list/state/done-visibility.ts";
-import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
 import { SearchKeys } from "../../../search/index.ts";
-import { ShellKeys } from "../../../shell/shell-stand-in.ts";
+import { ShellKeys } from "../../../shell/index.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/index.ts";
 import { THREAD_GROUP_ACTIONS_KEY } from "../../../thread-viewer/index.ts";
 import { type SettingToggle, settingToggleAction } from "./setting-toggle-action.ts";

@@ -13,12 +13,15 @@ import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
-import { IMPORT_MBOX_ACTION_ID } from "../../../message-list/actions/index.ts";
-import { REPORT_INCORRECT_CATEGORY_ACTION_ID } from "../../../message-list/actions/report-category-action.ts";
-import { StartDraggingMessageEvent } from "../../../message-list/effects/list-effects.ts";
-import { SHOW_GATE_KEEPER_NEW_SENDERS_ACTION_ID } from "../../../message-list/features/gatekeeper/gatekeeper-model.ts";
-import { forMessage, type SelectionData } from "../../../message-list/state/group-keys.ts";
-import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
+import {
+  forMessage,
+  IMPORT_MBOX_ACTION_ID,
+  MessageListStateKeys,
+  REPORT_INCORRECT_CATEGORY_ACTION_ID,
+  type SelectionData,
+  SHOW_GATE_KEEPER_NEW_SENDERS_ACTION_ID,
+  StartDraggingMessageEvent,
+} from "../../../message-list/index.ts";
 import { MainEffectKeys } from "../effects/main-effects-module.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
 import { coreEventKey } from "./core-events-module.ts";

@@ -30,40 +30,31 @@ import { createUserActionPerformer } from "../../../foundation/features/index.ts
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import {
+  type AutoDraftsOnboarding,
+  autoDraftsOnboardingInDraftsEffect,
+  backToMainOnBecameInvalidEffect,
   EMPTY_FOLDER_LOGGER,
   type EmptiableList,
   emptyFolderActionRegistration,
-  isEmptiable,
-} from "../../../message-list/actions/empty-folder-action.ts";
-import {
   fetchMessagesActionRegistration,
   GatekeeperBulkActionKind,
   type GatekeeperPerformer,
   gatekeeperBulkActionRegistration,
   gatekeeperShowAllRegistration,
-  importMboxRegistration,
-  toggleSelectMessageGroupRegistration,
-} from "../../../message-list/actions/index.ts";
-import {
-  reportIncorrectCategoryRegistration,
-  type UndoStateLike,
-} from "../../../message-list/actions/report-category-action.ts";
-import {
-  type AutoDraftsOnboarding,
-  autoDraftsOnboardingInDraftsEffect,
-  backToMainOnBecameInvalidEffect,
   handleSurveyEventsEffect,
-  startDraggingMessageEffect,
-} from "../../../message-list/effects/list-effects.ts";
-import {
   hasNewSenders,
+  importMboxRegistration,
+  isEmptiable,
+  type MessageListState,
+  MessageListStateKeys,
+  NAVIGATE_BACK_LIST_CONFIGURATION_ACTION,
+  reportIncorrectCategoryRegistration,
   showGateKeeperNewSendersRegistration,
-} from "../../../message-list/features/gatekeeper/gatekeeper-model.ts";
-import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
-import type { MessageListState } from "../../../message-list/state/message-list-state-types.ts";
-import { NAVIGATE_BACK_LIST_CONFIGURATION_ACTION } from "../../../message-list/views/list-transitions.ts";
-import { getListConfigurationTitle } from "../../../shell/sidebar/list-configuration-titles.ts";
-import { MESSAGE_LIST_SCOPE } from "../../../shell/toolbar/inbox-modes.ts";
+  startDraggingMessageEffect,
+  toggleSelectMessageGroupRegistration,
+  type UndoStateLike,
+} from "../../../message-list/index.ts";
+import { getListConfigurationTitle, MESSAGE_LIST_SCOPE } from "../../../shell/index.ts";
 import { MainEffectKeys } from "../effects/main-effects-module.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
 import { coreEventKey } from "./core-events-module.ts";

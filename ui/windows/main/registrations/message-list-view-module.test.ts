@@ -9,23 +9,19 @@ import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { registerScopedEventsModule, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
-import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import {
   forMessage,
-  type SelectionData,
-  SelectionInitiator,
-} from "../../../message-list/state/group-keys.ts";
-import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
-import type { MessageListRow } from "../../../message-list/state/message-list-state-types.ts";
-import {
+  MESSAGE_LIST_SWIPE_MOVE,
+  MessageGroupActionKeys,
+  type MessageListRow,
+  MessageListStateKeys,
   PLAIN_MESSAGE_LIST_SERVICES_KEY,
   type PlainMessageListServices,
-} from "../../../message-list/views/list-scope-services.ts";
-import { MESSAGE_LIST_SWIPE_MOVE } from "../../../message-list/views/swipe-service.ts";
+  type SelectionData,
+  SelectionInitiator,
+} from "../../../message-list/index.ts";
 import { CommandCenterKeys, CommandCenterService } from "../../../search/index.ts";
-import { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
-import { SplitKeys } from "../../../shell/split/split-keys.ts";
-import { SplitMode, SplitViewMode } from "../../../shell/split/split-layout.ts";
+import { ListOpenRequests, SplitKeys, SplitMode, SplitViewMode } from "../../../shell/index.ts";
 import { registerMessageListViewModule } from "./message-list-view-module.ts";
 
 const swipe = (type: string, isCompletion: boolean) => ({

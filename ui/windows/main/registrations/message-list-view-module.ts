@@ -21,39 +21,31 @@ import { settingValueKey } from "../../../foundation/settings-values.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import { MEETING_NOTES_GUIDE_FACTORY_KEY, meetingNotesGuideComposer } from "../../../meetings/index.ts";
 import {
+  CompleteAllStateService,
   ConfirmationButtonId,
-  createMessageGroupActionConfirmation,
-} from "../../../message-list/actions/message-group-confirmations.ts";
-import { MessageGroupActionKeys } from "../../../message-list/index.ts";
-import { MessageListKeys } from "../../../message-list/message-list-stand-in.ts";
-import { forMessage, isMessagesDataSourceGroupKey } from "../../../message-list/state/group-keys.ts";
-import { MessageListStateKeys } from "../../../message-list/state/message-list-state-module.ts";
-import type { MessageListRow } from "../../../message-list/state/message-list-state-types.ts";
-import { CompleteAllStateService } from "../../../message-list/views/complete-all-state-service.ts";
-import { messageListDisplay$ } from "../../../message-list/views/list-display.ts";
-import {
-  PLAIN_MESSAGE_LIST_SERVICES_KEY,
-  type PlainMessageListServices,
-} from "../../../message-list/views/list-scope-services.ts";
-import { createListExitTransition } from "../../../message-list/views/list-transitions.ts";
-import {
-  MESSAGE_LIST_COMPOSER_FACTORY_KEY,
-  messageListComposer,
-} from "../../../message-list/views/message-list.tsx";
-import { PlainMessageListModel } from "../../../message-list/views/plain-message-list-model.ts";
-import { SplitNavigationMode } from "../../../message-list/views/row-descriptors.ts";
-import { toMessageListViewState } from "../../../message-list/views/rows/list-view-state.ts";
-import {
   createHapticFeedbackTrigger,
+  createListExitTransition,
+  createMessageGroupActionConfirmation,
+  forMessage,
+  isMessagesDataSourceGroupKey,
+  MESSAGE_LIST_COMPOSER_FACTORY_KEY,
+  MessageGroupActionKeys,
+  MessageListKeys,
+  type MessageListRow,
+  MessageListStateKeys,
   MessageListSwipeAction,
+  MessageListSwipeService,
+  messageListComposer,
+  messageListDisplay$,
+  PLAIN_MESSAGE_LIST_SERVICES_KEY,
+  PlainMessageListModel,
+  type PlainMessageListServices,
   registerSwipeAction,
-} from "../../../message-list/views/swipe-action.ts";
-import { MessageListSwipeService } from "../../../message-list/views/swipe-service.ts";
+  SplitNavigationMode,
+  toMessageListViewState,
+} from "../../../message-list/index.ts";
 import { CommandCenterKeys } from "../../../search/index.ts";
-import { ShellKeys } from "../../../shell/shell-stand-in.ts";
-import type { ListOpenRequests } from "../../../shell/split/list-open-requests.ts";
-import { SplitKeys } from "../../../shell/split/split-keys.ts";
-import { SplitMode } from "../../../shell/split/split-layout.ts";
+import { type ListOpenRequests, ShellKeys, SplitKeys, SplitMode } from "../../../shell/index.ts";
 import { type MessageListScopeDeps, mountMessageListScope } from "./message-list-scope.ts";
 
 export interface MessageListViewModuleDeps {

@@ -36,14 +36,13 @@ import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import { registerSettingsValuesModule, settingsDidChangeKey } from "../../../foundation/settings-values.ts";
 import { recordProcessLogging } from "../../../foundation/testing/test-support.ts";
 import { ZOOM_SERVICE_KEY } from "../../../foundation/zoom/zoom-keys.ts";
-import { MessageGroupActionKeys } from "../../../message-list/index.ts";
-import { MessageListKeys, RewardStateServiceKey } from "../../../message-list/message-list-stand-in.ts";
-import { SearchKeys } from "../../../search/index.ts";
 import {
-  GeneralComponentsKeys,
-  ScreenBoundaryHookKeys,
-} from "../../../shell/menus/general-components-module.ts";
-import { ShellKeys } from "../../../shell/shell-stand-in.ts";
+  MessageGroupActionKeys,
+  MessageListKeys,
+  RewardStateServiceKey,
+} from "../../../message-list/index.ts";
+import { SearchKeys } from "../../../search/index.ts";
+import { GeneralComponentsKeys, ScreenBoundaryHookKeys, ShellKeys } from "../../../shell/index.ts";
 import { TeamsKeys, UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/index.ts";
 import { createGlobalServices } from "../../global-services.ts";
 import { createMainBootstrap, foundationRegistrations } from "../main-bootstrap.ts";

@@ -7,7 +7,7 @@ import { ProductSource } from "../../../../model/deep-links.ts";
 import { PopupHostInputKeys } from "../../../components/popups/index.ts";
 import { ActionContainer, type DefinedActionState } from "../../../foundation/actions/action-container.ts";
 import { TransitionReason } from "../../../foundation/transitions/transition-interceptors.ts";
-import { type HelpLink, helpLinkAddress, isStoreBuild } from "../../../shell/routes/app-actions.ts";
+import { type HelpLink, helpLinkAddress, isStoreBuild } from "../../../shell/index.ts";
 import { FetchService, type FetchServiceDeps } from "../../fetch-service.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
 
