@@ -26,7 +26,7 @@ import { SessionServicePublisher } from "../foundation/session/session-publisher
 import { settingValueKey } from "../foundation/settings-values.ts";
 import { useSignalValue } from "../foundation/view-hooks.tsx";
 import { OPEN_SETTINGS_ROUTE_KEY } from "../onboarding/index.ts";
-import { floatingLayoutService } from "../shell/floating/index.ts";
+import { floatingLayoutService } from "../shell/index.ts";
 import { AiActionIds, AiKeys } from "./ai-keys.ts";
 import { closeAssistantAction, openAssistantAction } from "./assistant/assistant-actions.ts";
 import { AssistantButtonDisclaimerHandler } from "./assistant/assistant-button-disclaimer-handler.ts";

@@ -27,8 +27,7 @@ import type { WindowServicesScope } from "../../foundation/features/window-servi
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { autoLabelDraftWhatsNewAction, OPEN_SETTINGS_ROUTE_KEY } from "../../onboarding/index.ts";
-import { floatingLayoutService } from "../../shell/floating/index.ts";
-import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
+import { floatingLayoutService, NAVIGATION_SERVICE_KEY } from "../../shell/index.ts";
 import {
   type AutoDraftServices,
   type LabelRenameContext,

@@ -19,7 +19,7 @@ import { Icon } from "../../../components/controls/icons.tsx";
 import { type SafeHtml, SafeHtmlElement } from "../../../foundation/html/index.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { themeVar } from "../../../foundation/theme/design.ts";
-import { FloatingLayoutItemType, floatingLayoutService } from "../../../shell/floating/index.ts";
+import { FloatingLayoutItemType, floatingLayoutService } from "../../../shell/index.ts";
 import {
   useKeepGrownContentInView,
   useWidgetContainerRef,
