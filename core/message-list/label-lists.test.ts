@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { EntityKeyType, type ListConfiguration, type MessageListFold } from "../../model/index.ts";
+import { fromMissing } from "../../model/kit.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import type { LabelRecord } from "../store/folders-repository.ts";
 import { DATABASE_FILE_NAME, MailStore, MIGRATIONS } from "../store/mail-store.ts";
@@ -90,6 +91,27 @@ describe("a label's list", () => {
 
     rt.store.folders.deleteLabel(label.id);
     await vi.waitFor(() => expect(list.fold.isInvalid).toBe(true), POLL);
+  });
+
+  it("gives each row its label's chip with its account, and the chip follows the label's new name", async () => {
+    const { rt, label, pk, carrying } = labelled("Chips", 2);
+    const list = await openFoldedList(subject.core, messageListRequest(folderList(pk)));
+    await list.loaded();
+    type Chip = { folderName: string; accountEmail: unknown };
+    const chipsOf = (threadId: string) =>
+      list.fold.sections
+        .flatMap((s) => s.groups)
+        .filter((g) => (g.content.value as { uid: { value: string } }).uid.value === threadId)
+        .flatMap((g) => (g.content.value as unknown as { labels: Chip[] }).labels)
+        .filter((chip) => chip.folderName.startsWith("Chips"))
+        .map((chip) => [chip.folderName, chip.accountEmail]);
+    const email = fromMissing(rt.store.accounts.get(DEMO_ACCOUNT_ID)!.mailbox);
+    // Rows read in one page share the label's lookup; each still carries its own chip.
+    for (const id of carrying) expect(chipsOf(id)).toEqual([["Chips", email]]);
+
+    rt.store.folders.putLabels([{ ...label, name: "Chips renamed" }]);
+    rt.store.threads.setLabels(carrying[0]!, [...rt.store.threads.get(carrying[0]!)!.labelIds]);
+    await vi.waitFor(() => expect(chipsOf(carrying[0]!)).toEqual([["Chips renamed", email]]), POLL);
   });
 
   it("still opens a folder by its key", async () => {

@@ -52,7 +52,7 @@ import {
 } from "./message-list-sections.ts";
 import { type ListSource, listSourceOf, PRIORITY_SENDERS_KEY } from "./message-list-source.ts";
 import { sameJson } from "./same-json.ts";
-import { threadLabels } from "./thread-labels.ts";
+import { type ThreadLabelReader, threadLabelReader } from "./thread-labels.ts";
 
 /** Threads in the first batch. */
 export const FIRST_PAGE_SIZE = 100;
@@ -231,10 +231,16 @@ class ListState {
   readPage(limit: number, told = true): MessageListChange[] {
     const page = this.source.page(limit, this.cursor);
     const changes: MessageListChange[] = [];
-    for (const thread of page) {
-      if (this.where.has(thread.id)) continue;
-      if (told) changes.push(...this.place(thread));
-      else this.placeUntold(thread);
+    // The page's rows look their accounts and labels up once.
+    this.pageLabels = threadLabelReader(this.store);
+    try {
+      for (const thread of page) {
+        if (this.where.has(thread.id)) continue;
+        if (told) changes.push(...this.place(thread));
+        else this.placeUntold(thread);
+      }
+    } finally {
+      this.pageLabels = undefined;
     }
     const last = page.at(-1);
     if (last !== undefined) this.cursor = { lastMessageAt: last.lastMessageAt, threadId: last.id };
@@ -279,6 +285,9 @@ class ListState {
     return this.complete || (this.cursor !== undefined && newestFirst(thread, this.cursor) <= 0);
   }
 
+  /** The chips' reader of the page being read. */
+  private pageLabels: ThreadLabelReader | undefined;
+
   private groupOf(thread: ThreadSummary): MessageListGroup {
     let id = this.groupIds.get(thread.id);
     if (id === undefined) {
@@ -293,7 +302,7 @@ class ListState {
         : threadContent(thread, {
             isPriority: isPriority(thread, this.prioritySenders),
             snoozedUntil: this.source.snoozedUntil(thread.id),
-            labels: threadLabels(this.store, thread.id),
+            labels: (this.pageLabels ?? threadLabelReader(this.store))(thread),
             ...(this.swipes !== undefined && { swipes: this.swipes }),
           });
     return { id, content };

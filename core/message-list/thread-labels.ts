@@ -5,26 +5,55 @@ import { labelColorRecord } from "../label-colors/index.ts";
 import { autoLabelKindOfId } from "../store/inbox-automation-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
-/** The label chips of a stored thread, in the thread's order. */
-export function threadLabels(store: MailStore, threadId: string): LabelInfo[] {
-  const thread = store.threads.get(threadId);
-  if (thread === undefined) return [];
-  const email = store.accounts.get(thread.accountId)?.mailbox;
-  return thread.labelIds.flatMap((id): LabelInfo[] => {
+/** A stored thread's chips, in the thread's order. */
+export type ThreadLabelReader = (thread: { readonly id: string; readonly accountId: string }) => LabelInfo[];
+
+/**
+ * Reads threads' chips looking each account and each label up once: for rows read together (a
+ * page of a list), not kept past them, since a label may be renamed or recoloured meanwhile.
+ */
+export function threadLabelReader(store: MailStore): ThreadLabelReader {
+  const emails = new Map<string, string | undefined>();
+  const chips = new Map<string, Omit<LabelInfo, "accountEmail"> | undefined>();
+  const chipOf = (id: string): Omit<LabelInfo, "accountEmail"> | undefined => {
+    if (chips.has(id)) return chips.get(id);
     const label = store.folders.label(id);
     const pk = store.folders.labelPkOf(id);
-    if (label === undefined || pk === undefined) return [];
-    return [
-      {
-        folderKey: { type: EntityKeyType.Folder, pk },
-        folderName: label.name,
-        backgroundColor: fromMissing(labelColorRecord(label.color)),
-        autoLabel: fromMissing(autoLabelKindOfId(id)),
-        accountEmail: fromMissing(email),
-        canBeRemoved: true,
-        canBeRenamed: true,
-        canBeRecolored: true,
-      },
-    ];
-  });
+    const chip =
+      label === undefined || pk === undefined
+        ? undefined
+        : {
+            folderKey: { type: EntityKeyType.Folder, pk },
+            folderName: label.name,
+            backgroundColor: fromMissing(labelColorRecord(label.color)),
+            autoLabel: fromMissing(autoLabelKindOfId(id)),
+            canBeRemoved: true,
+            canBeRenamed: true,
+            canBeRecolored: true,
+          };
+    chips.set(id, chip);
+    return chip;
+  };
+  const emailOf = (accountId: string): string | undefined => {
+    if (!emails.has(accountId)) emails.set(accountId, store.accounts.get(accountId)?.mailbox);
+    return emails.get(accountId);
+  };
+  return (thread) => {
+    // Most rows carry no label: they cost one small query.
+    const labelIds = store.threads.labelIdsOf(thread.id);
+    if (labelIds.length === 0) return [];
+    const accountEmail = fromMissing(emailOf(thread.accountId));
+    return labelIds.flatMap((id): LabelInfo[] => {
+      const chip = chipOf(id);
+      if (chip === undefined) return [];
+      const { folderKey, folderName, backgroundColor, autoLabel, ...rights } = chip;
+      return [{ folderKey, folderName, backgroundColor, autoLabel, accountEmail, ...rights }];
+    });
+  };
+}
+
+/** The label chips of a stored thread, in the thread's order. */
+export function threadLabels(store: MailStore, threadId: string): LabelInfo[] {
+  const thread = store.threads.inFolders(threadId);
+  return thread === undefined ? [] : threadLabelReader(store)(thread);
 }

@@ -192,6 +192,7 @@ export class ThreadsRepository {
   private readonly addLabel;
   private readonly selectOne;
   private readonly selectInFolders;
+  private readonly selectLabelIds;
   private readonly newest;
   private readonly newestBefore;
   private readonly starred;
@@ -236,6 +237,11 @@ export class ThreadsRepository {
         `SELECT ${SUMMARY_COLUMNS},
            (SELECT group_concat(f.folder_id, char(31)) FROM thread_folders f WHERE f.thread_id = t.id)
          FROM threads t WHERE t.id = ?`,
+      )
+      .raw(true);
+    this.selectLabelIds = db
+      .prepare<[string], [string | null]>(
+        "SELECT group_concat(l.label_id, char(31)) FROM thread_labels l WHERE l.thread_id = ?",
       )
       .raw(true);
     this.newest = db.prepare<[string, number], ThreadRow>(NEWEST_IN_FOLDER_SQL);
@@ -306,6 +312,11 @@ export class ThreadsRepository {
   get(id: string): ThreadRecord | undefined {
     const row = this.selectOne.get(id);
     return row && fromRow(row);
+  }
+
+  /** The labels of a thread, in the thread's order; none for a thread not stored. */
+  labelIdsOf(id: string): string[] {
+    return split(this.selectLabelIds.get(id)?.[0] ?? null);
   }
 
   /** A thread's summary and folders, without its labels (lists read it after every change of it). */
