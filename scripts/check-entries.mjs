@@ -7,9 +7,7 @@ import { dirname, join, normalize, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /**
- * What the rule guards: a root (every feature under it) or one feature folder. The message list and
- * the shell are not listed yet: they import each other, and through their index files that import
- * would be a cycle. In the core, the runtime (`core/core-runtime.ts`), the feature type and the
+ * What the rule guards: a root (every feature under it) or one feature folder. In the core, the runtime (`core/core-runtime.ts`), the feature type and the
  * data-source host take their parts from the modules of the folders they stand on, since every
  * feature's calls name the runtime's type: those folders, and the accounts and the session, which
  * import each other, are not listed yet; nor are the sync engine (its message parser loads on first
@@ -64,12 +62,85 @@ export const CHECKED = [
   "ui/editor",
   "ui/integrations",
   "ui/meetings",
+  "ui/message-list",
   "ui/onboarding",
   "ui/search",
   "ui/settings",
+  "ui/shell",
   "ui/teams",
   "ui/thread-viewer",
   "ui/windows",
+];
+
+/**
+ * The deep imports into the message list and the shell still to move, each as "importer -> target".
+ * The two features import each other, and so do they and the views listed here (calendar, composer,
+ * meetings, onboarding, search, settings, thread viewer): through the index files these imports
+ * would close import cycles, until the keys they share live in ui/foundation. Any other deep import
+ * into the two fails, and so does a pair listed here that is gone: the list only shrinks.
+ */
+export const NOT_YET_THROUGH_INDEX = [
+  "ui/calendar/calendar-feature.ts -> ui/shell/home/home-screen-module.ts",
+  "ui/calendar/calendar-feature.ts -> ui/shell/routes/navigation-service.ts",
+  "ui/components/popovers/popup-container.browser.test.tsx -> ui/shell/floating/floating-layout-service.ts",
+  "ui/components/popovers/popup-container.tsx -> ui/shell/floating/floating-layout-items.ts",
+  "ui/components/popovers/popup-container.tsx -> ui/shell/floating/floating-layout-service.ts",
+  "ui/composer/composer-feature.ts -> ui/message-list/state/list-configuration-service.ts",
+  "ui/foundation/localization/english-texts.test.ts -> ui/shell/menus/menu-texts.json",
+  "ui/foundation/localization/english-texts.test.ts -> ui/shell/routes/quit-coordination-texts.json",
+  "ui/foundation/localization/english-texts.test.ts -> ui/shell/sidebar/actions/sidebar-actions-texts.json",
+  "ui/meetings/main-window/main-window-feature.ts -> ui/message-list/state/message-list-state-module.ts",
+  "ui/meetings/main-window/main-window-feature.ts -> ui/shell/home/home-screen-session-service.ts",
+  "ui/meetings/main-window/main-window-feature.ts -> ui/shell/routes/navigation-service.ts",
+  "ui/meetings/main-window/main-window-feature.ts -> ui/shell/split/split-keys.ts",
+  "ui/meetings/onboarding/onboarding-wizard-view.tsx -> ui/shell/routes/layout-effects-window-mode.tsx",
+  "ui/meetings/onboarding/onboarding-wizard.browser.test.tsx -> ui/shell/routes/layout-effects-window-mode.tsx",
+  "ui/message-list/features/done-rewards/done-rewards-module.ts -> ui/shell/floating/index.ts",
+  "ui/message-list/features/done-rewards/reward-views.tsx -> ui/shell/floating/floating-layout-items.ts",
+  "ui/message-list/features/set-aside/set-aside-button.tsx -> ui/shell/floating/floating-layout-items.ts",
+  "ui/message-list/features/set-aside/set-aside-button.tsx -> ui/shell/routes/layout-effects-module.ts",
+  "ui/message-list/features/set-aside/set-aside-button.tsx -> ui/shell/toolbar/toolbar-modes.ts",
+  "ui/message-list/features/set-aside/set-aside-module.ts -> ui/shell/floating/index.ts",
+  "ui/message-list/features/set-aside/set-aside-module.ts -> ui/shell/home/home-screen-session-service.ts",
+  "ui/message-list/features/set-aside/set-aside-service.ts -> ui/shell/floating/floating-layout-items.ts",
+  "ui/message-list/features/set-aside/set-aside-service.ts -> ui/shell/toolbar/navigation-actions.ts",
+  "ui/message-list/message-list-features.ts -> ui/shell/routes/layout-effects-module.ts",
+  "ui/message-list/message-list-stand-in.ts -> ui/shell/routes/route-inputs.ts",
+  "ui/message-list/state/message-list-state-module.ts -> ui/shell/routes/route-inputs.ts",
+  "ui/message-list/views/list-transitions.test.ts -> ui/shell/split/split-layout.ts",
+  "ui/message-list/views/list-transitions.ts -> ui/shell/split/split-layout.ts",
+  "ui/message-list/views/rows/row-data.ts -> ui/shell/sidebar/list-configuration-titles.ts",
+  "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/message-list/state/message-list-state-module.ts",
+  "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/message-list/views/rows/list-view-state.ts",
+  "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/shell/routes/layout-effects-module.ts",
+  "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/shell/split/split-keys.ts",
+  "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/shell/split/split-layout.ts",
+  "ui/onboarding/onboarding-features.ts -> ui/shell/floating/index.ts",
+  "ui/onboarding/onboarding-features.ts -> ui/shell/sidebar/index.ts",
+  "ui/search/views/smart-folder-dialogs.tsx -> ui/shell/sidebar/list-configuration-titles.ts",
+  "ui/settings/pages/shared-accounts-registration.ts -> ui/shell/toolbar/toolbar-modes.ts",
+  "ui/settings/settings-feature.ts -> ui/shell/split/split-keys.ts",
+  "ui/shell/debug/debug-actions-module.tsx -> ui/message-list/message-list-stand-in.ts",
+  "ui/shell/routes/index.ts -> ui/message-list/message-list-stand-in.ts",
+  "ui/shell/routes/message-list-route.tsx -> ui/message-list/state/message-list-state-module.ts",
+  "ui/shell/routes/message-list-route.tsx -> ui/message-list/views/message-list.tsx",
+  "ui/shell/routes/router.test.tsx -> ui/message-list/message-list-stand-in.ts",
+  "ui/shell/sidebar/effects/index.ts -> ui/message-list/state/message-list-state-module.ts",
+  "ui/shell/sidebar/index.ts -> ui/message-list/actions/message-group-action-keys.ts",
+  "ui/shell/sidebar/index.ts -> ui/message-list/message-list-stand-in.ts",
+  "ui/shell/sidebar/sidebar-module.test.ts -> ui/message-list/message-list-stand-in.ts",
+  "ui/shell/toolbar/inbox-modes.test.ts -> ui/message-list/state/done-visibility.ts",
+  "ui/shell/toolbar/inbox-modes.ts -> ui/message-list/state/done-visibility.ts",
+  "ui/shell/toolbar/index.ts -> ui/message-list/state/done-visibility.ts",
+  "ui/shell/toolbar/index.ts -> ui/message-list/state/message-list-state-module.ts",
+  "ui/thread-viewer/actions/thread-viewer-action-groups.ts -> ui/message-list/state/group-keys.ts",
+  "ui/thread-viewer/labels/thread-label-list.ts -> ui/message-list/state/group-keys.ts",
+  "ui/thread-viewer/menus/thread-menus-module.ts -> ui/message-list/actions/message-group-action-keys.ts",
+  "ui/thread-viewer/rows/email-rows.tsx -> ui/message-list/features/contact-card/show-contact-card-effect.ts",
+  "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/actions/message-group-action-keys.ts",
+  "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/features/contact-card/contact-card-service.ts",
+  "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/features/contact-card/show-contact-card-effect.ts",
+  "ui/thread-viewer/views/thread-label-chips.browser.test.tsx -> ui/shell/routes/navigation-service.ts",
 ];
 
 /** Folders under the roots that any code may import file by file. */
@@ -100,9 +171,13 @@ function featureOf(path, checked) {
   return checked.includes(root) || checked.includes(folder) ? folder : undefined;
 }
 
-/** Every import in the repository under `repo` that reaches into a guarded feature past its index.ts. */
-export function entryViolations(repo, checked = CHECKED) {
+/**
+ * Every import in the repository under `repo` that reaches into a guarded feature past its index.ts,
+ * but the `pending` pairs; and each pending pair no import makes any more (`stale`).
+ */
+export function entryViolations(repo, checked = CHECKED, pending = []) {
   const violations = [];
+  const waiting = new Set(pending);
   for (const file of sourceFiles(repo)) {
     const own = featureOf(file, checked);
     const text = readFileSync(join(repo, file), "utf8");
@@ -112,9 +187,18 @@ export function entryViolations(repo, checked = CHECKED) {
       if (feature === undefined || feature === own || target === `${feature}/index.ts`) continue;
       // A feature's fakes and builders are there for other features' tests.
       if (target.startsWith(`${feature}/testing/`)) continue;
+      const pair = `${file} -> ${target}`;
+      if (pending.includes(pair)) {
+        waiting.delete(pair);
+        continue;
+      }
       const line = text.slice(0, match.index).split("\n").length;
       violations.push({ file, line, target, entry: `${feature}/index.ts` });
     }
+  }
+  for (const pair of waiting) {
+    const [file, target] = pair.split(" -> ");
+    violations.push({ file, line: 0, target, stale: true });
   }
   return violations;
 }
@@ -125,13 +209,19 @@ const isMain =
   normalize(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
   const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
-  const violations = entryViolations(repo);
-  for (const { file, line, target, entry } of violations) {
-    console.error(`${file}:${line} imports ${target}; outside its feature only ${entry} is imported`);
+  const violations = entryViolations(repo, CHECKED, NOT_YET_THROUGH_INDEX);
+  for (const { file, line, target, entry, stale } of violations) {
+    console.error(
+      stale
+        ? `${file} no longer imports ${target}: take the pair out of NOT_YET_THROUGH_INDEX`
+        : `${file}:${line} imports ${target}; outside its feature only ${entry} is imported`,
+    );
   }
   if (violations.length > 0) {
     console.error(`${violations.length} imports reach into a feature past its index.ts`);
     process.exit(1);
   }
-  console.log(`Every import into ${CHECKED.join(", ")} goes through its index.ts`);
+  console.log(
+    `Every import into ${CHECKED.join(", ")} goes through its index.ts, but ${NOT_YET_THROUGH_INDEX.length} still to move`,
+  );
 }
