@@ -226,9 +226,10 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("a shared inbo
       .toBe(support.name);
     expect(await sharedTop()).toBeGreaterThan(await top(foldersHeader));
     expect(await seriousViolations(other, '[data-id="SIDEBAR_ROOT"]')).toEqual([]);
+    // The demo inbox's rows are dated from now, so its day groups move with the time of day.
     const section = compareWithBaseline(
       "shared-inbox-sidebar-section",
-      await screenshot(other, [other.locator('[data-id="ROW_DATE"]')]),
+      await screenshot(other, [other.locator('[data-id="MESSAGE_LIST"]')]),
     );
     expect(section.diffPath).toBeUndefined();
 
