@@ -31,4 +31,8 @@ export {
 } from "./recipients/recipient-addresses.ts";
 export { revealComposerWindow } from "./services/composer-window-reveal.ts";
 export { ComposerLayout, ComposerLayoutType } from "./views/composer-layout.tsx";
-export { type ComposerToolbarItemProps, ComposerToolbarItems } from "./views/composer-toolbar-items.ts";
+export {
+  ComposerAttachmentSources,
+  type ComposerToolbarItemProps,
+  ComposerToolbarItems,
+} from "./views/composer-toolbar-items.ts";

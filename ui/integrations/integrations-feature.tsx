@@ -18,12 +18,7 @@ import { type DiContainer, serviceKey } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
-import {
-  type CoreError,
-  CoreEvent,
-  type IntegrationType,
-  type MessageGroupSelection,
-} from "../../model/index.ts";
+import { type CoreError, CoreEvent, IntegrationType, type MessageGroupSelection } from "../../model/index.ts";
 import { systemPreferencesServiceContract } from "../../rpc/contracts/host-application.ts";
 import { WindowEvent } from "../../rpc/contracts/host-events.ts";
 import { externalFlowProviderContract, fileServiceContract } from "../../rpc/contracts/host-window.ts";
@@ -31,6 +26,7 @@ import { ModalDialogServiceProvider } from "../components/dialogs/dialog-parts.t
 import { DialogViewOpenState } from "../components/dialogs/dialog-vocabulary.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
+import { ComposerAttachmentSources } from "../composer/index.ts";
 import { MessageGroupKeySource } from "../foundation/core-actions/message-group-actions.ts";
 import { createUserActionExecutor } from "../foundation/core-actions/user-action-performer.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
@@ -427,22 +423,25 @@ export const integrationsFeature = defineWindowFeature({
             .export({ type: "threadAction", integration: type as IntegrationType, messageId, threadId }),
       }),
     );
+    const importDeps = (scope: DiContainer) => ({
+      imports: scope.resolve(K.IntegrationImportService),
+      connectedIntegrations$: integrations.connectedIntegrations$,
+      importsEnabled: () =>
+        services.resolve(WindowServiceKeys.Configuration)().enabledImportIntegrations === true,
+      isStaff$: services.resolve(WindowPageKeys.UserAccountInfo).isBramfelUser$,
+    });
     for (const kind of IMPORTABLE_INTEGRATIONS) {
       builder.contribute(WindowPoints.Actions, () => ({
         id: importActionId(kind),
         commandCenter: true,
-        create: (scope) =>
-          importFileFromIntegrationAction(
-            {
-              imports: scope.resolve(K.IntegrationImportService),
-              connectedIntegrations$: integrations.connectedIntegrations$,
-              importsEnabled: () =>
-                services.resolve(WindowServiceKeys.Configuration)().enabledImportIntegrations === true,
-              isStaff$: services.resolve(WindowPageKeys.UserAccountInfo).isBramfelUser$,
-            },
-            kind,
-          ),
+        create: (scope) => importFileFromIntegrationAction(importDeps(scope), kind),
       }));
+    }
+    // The composer's attachments button lists them after its own, Dropbox first.
+    for (const kind of [IntegrationType.Dropbox, IntegrationType.GoogleDrive]) {
+      builder.contribute(ComposerAttachmentSources, (scope) =>
+        importFileFromIntegrationAction(importDeps(scope), kind),
+      );
     }
     availability.supportedIntegrations.filter(isExportableIntegration).forEach((kind, index) => {
       builder.contribute(WindowPoints.Actions, () => ({

@@ -1,10 +1,12 @@
 // The control toolbar's From picker and attachments button in real Chromium.
 import { signal } from "@preact/signals-core";
 import { act } from "react";
+import { BehaviorSubject } from "rxjs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import type { ComposerAccount } from "../../../model/index.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
 import type { DefinedActionState } from "../../foundation/actions/action-container.ts";
 import { ActionsCore } from "../../foundation/actions/actions-core.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
@@ -91,6 +93,79 @@ describe("the From picker", () => {
 });
 
 describe("the attachments button", () => {
+  const addAction = (execute: () => void) =>
+    new ActionsCore().define<undefined, DefinedActionState>("ADD_ATTACHMENT_ACTION", () => ({
+      state: () => ({
+        id: "ADD_ATTACHMENT_ACTION",
+        label: "t:composerAttachment",
+        longLabel: "t:composerAddAttachment",
+        icon: "Attachment",
+        enabled: true,
+      }),
+      execute,
+    }));
+  const importSource = (id: string, label: string, visible: boolean, execute = vi.fn()) => {
+    const actionId = { id, scopeId: "GlobalScope" };
+    return {
+      actionId,
+      record$: new BehaviorSubject<ActionRecord>({
+        actionId,
+        label,
+        toolTip: label,
+        placeHolder: id,
+        icon: "Dropbox",
+        enabled: visible,
+        visible,
+      }),
+      execute,
+    };
+  };
+  const sourceRows = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-id="ATTACHMENT_SOURCE_ROW"]')].map(
+      (row) => row.textContent,
+    );
+
+  it("with an import action visible opens a menu after its label, and runs the chosen row", async () => {
+    const add = vi.fn();
+    const dropbox = importSource("IMPORT_FILE_FROM_DROPBOX_ACTION", "Import from Dropbox", true);
+    const drive = importSource("IMPORT_FILE_FROM_GOOGLE_DRIVE_ACTION", "Import from Google Drive", false);
+    const composerKeys = vi.fn();
+    await act(async () =>
+      view.root.render(
+        // biome-ignore lint/a11y/noStaticElementInteractions: stands for the composer's own key handling
+        <div onKeyDown={composerKeys}>
+          <ComposerAttachments addAttachment={addAction(add)} sources={[dropbox, drive]} />
+        </div>,
+      ),
+    );
+    const trigger = find('[data-id="ATTACHMENTS_DROPDOWN_TRIGGER"]')!;
+    expect(trigger.getAttribute("aria-label")).toBe("Attach files");
+    await userEvent.click(trigger);
+    expect(add).not.toHaveBeenCalled();
+    expect(sourceRows()).toEqual(["Add attachment", "Import from Dropbox"]);
+    // The menu's keys, Escape included, stay with the menu.
+    await userEvent.keyboard("{ArrowDown}{Escape}");
+    expect(sourceRows()).toEqual([]);
+    expect(composerKeys).not.toHaveBeenCalled();
+    await userEvent.click(trigger);
+    await userEvent.click(document.querySelectorAll<HTMLElement>('[data-id="ATTACHMENT_SOURCE_ROW"]')[1]!);
+    expect(dropbox.execute).toHaveBeenCalledTimes(1);
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it("with only invisible import actions stays a button that attaches at once", async () => {
+    const add = vi.fn();
+    const drive = importSource("IMPORT_FILE_FROM_GOOGLE_DRIVE_ACTION", "Import from Google Drive", false);
+    await act(async () =>
+      view.root.render(<ComposerAttachments addAttachment={addAction(add)} sources={[drive]} />),
+    );
+    const trigger = find('[data-id="ATTACHMENTS_DROPDOWN_TRIGGER"]')!;
+    expect(trigger.getAttribute("aria-label")).toBe("Add attachment");
+    await userEvent.click(trigger);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(sourceRows()).toEqual([]);
+  });
+
   it("with only the add-attachment action attaches at once, under that action's long label", async () => {
     const execute = vi.fn();
     const enabled = signal(true);

@@ -3,6 +3,7 @@
 // send button.
 import { computed } from "@preact/signals-core";
 import { type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+import { combineLatest, of, startWith } from "rxjs";
 import { styled } from "styled-components";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
@@ -13,19 +14,21 @@ import { Icon } from "../../components/controls/icons.tsx";
 import { Tooltip } from "../../components/controls/tooltip.tsx";
 import { createDropdown, PopupOrientation } from "../../components/dropdown/dropdown.tsx";
 import { ActionSource } from "../../foundation/action-analytics.ts";
+import type { ActionRecord } from "../../foundation/action-record.ts";
 import type {
   ActionContainer,
   ActionItem,
   DefinedActionState,
 } from "../../foundation/actions/action-container.ts";
+import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
 import { plainText as t } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
-import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { useObservable, useSignalValue } from "../../foundation/view-hooks.tsx";
 import { acceptedPlaceholderActions } from "../actions/template-placeholder-actions.ts";
 import type { ComposerInstance } from "../composer-instance.ts";
 import { ComposerCompleteEmailToggle, ComposerSendButton } from "./composer-send-button.tsx";
-import { ComposerToolbarItems } from "./composer-toolbar-items.ts";
+import { ComposerAttachmentSources, ComposerToolbarItems } from "./composer-toolbar-items.ts";
 
 const logger = createLogger("ComposerControlToolbar");
 
@@ -198,33 +201,141 @@ export function TemplatePlaceholdersDropdown({
   );
 }
 
-/** The attachments button: with the add-attachment action alone, a click attaches at once. */
+interface AttachmentSourceRow {
+  readonly key: string;
+  readonly name: string;
+  readonly icon: string | undefined;
+  readonly enabled: boolean;
+  readonly run: () => void;
+}
+
+const AttachmentSourcesDropdown = createDropdown<AttachmentSourceRow>();
+
+/** The sources' latest records, each none until it first tells. */
+function useSourceRecords(sources: readonly ActionRegistration[]): readonly (ActionRecord | undefined)[] {
+  return useObservable(
+    "ComposerAttachmentSources",
+    () =>
+      sources.length === 0
+        ? of([])
+        : combineLatest(sources.map((source) => source.record$.pipe(startWith(undefined)))),
+    [],
+    { deps: [sources] },
+  );
+}
+
+/**
+ * The attachments button: with the add-attachment action alone, a click attaches at once; with other
+ * sources of files visible, a menu lists them after it.
+ */
 export function ComposerAttachments({
   addAttachment,
+  sources = NO_SOURCES,
 }: {
   readonly addAttachment: ActionContainer<undefined, DefinedActionState>;
+  readonly sources?: readonly ActionRegistration[];
 }) {
   const items = useActionItems(useMemo(() => [addAttachment], [addAttachment]));
   const [state] = useStates(items);
+  const records = useSourceRecords(sources);
   if (state === undefined || state.visible === false) return null;
-  const title = t(String(state.longLabel ?? state.label ?? ""));
+  const addTitle = t(String(state.longLabel ?? state.label ?? ""));
+  const rows: AttachmentSourceRow[] = [
+    {
+      key: String(state.id),
+      name: addTitle,
+      icon: state.icon ?? "Attachment",
+      enabled: state.enabled !== false,
+      run: () => run(items[0]!, "attaching files"),
+    },
+    ...sources.flatMap((source, at): AttachmentSourceRow[] => {
+      const record = records[at];
+      if (record === undefined || record.visible === false) return [];
+      return [
+        {
+          key: source.actionId.id,
+          name: record.longLabel ?? record.label,
+          icon: record.icon,
+          enabled: record.enabled !== false,
+          run: () =>
+            runDetached(
+              Promise.resolve(
+                source.execute({
+                  actionId: source.actionId,
+                  analyticsContext: { source: ActionSource.Popup },
+                }),
+              ),
+              `running ${source.actionId.id}`,
+            ),
+        },
+      ];
+    }),
+  ];
+  if (rows.length === 1) {
+    return (
+      <Tooltip asChild title={addTitle}>
+        <button
+          type="button"
+          className="control-toolbar-button"
+          data-id="ATTACHMENTS_DROPDOWN_TRIGGER"
+          aria-label={addTitle}
+          onMouseDown={(event) => event.currentTarget.focus()}
+          onClick={() => {
+            if (rows[0]!.enabled) rows[0]!.run();
+          }}
+        >
+          <Icon icon="Attachment" size={16} />
+        </button>
+      </Tooltip>
+    );
+  }
+  const title = t("t:composerAttachmentsDropdownLabel");
   return (
-    <Tooltip asChild title={title}>
-      <button
-        type="button"
-        className="control-toolbar-button"
-        data-id="ATTACHMENTS_DROPDOWN_TRIGGER"
+    // The menu's keys, Escape included, stay with the menu.
+    // biome-ignore lint/a11y/noStaticElementInteractions: only stops the menu's keys from reaching the composer
+    <span className="attachment-sources" onKeyDown={(event) => event.stopPropagation()}>
+      <AttachmentSourcesDropdown
+        rows={rows}
+        keyProp="key"
+        onSelect={(row) => row.run()}
+        isRowDisabled={(row) => !row.enabled}
+        popupOrientation={PopupOrientation.BottomLeft}
+        popupVerticalGap={5}
+        data-id="ATTACHMENTS_DROPDOWN"
         aria-label={title}
-        onMouseDown={(event) => event.currentTarget.focus()}
-        onClick={() => {
-          if (state.enabled !== false) run(items[0]!, "attaching files");
-        }}
-      >
-        <Icon icon="Attachment" size={16} />
-      </button>
-    </Tooltip>
+        focusedAreaAttribute={{ "aria-label": title }}
+        selectionRenderer={({ isOpen, toggleOpen, disabled, row: _row, truncateSelection: _t, ...aria }) => (
+          <Tooltip asChild title={title} isActive={!isOpen}>
+            <button
+              type="button"
+              className="control-toolbar-button"
+              data-id="ATTACHMENTS_DROPDOWN_TRIGGER"
+              disabled={disabled}
+              onMouseDown={(event) => event.currentTarget.focus()}
+              onClick={toggleOpen}
+              {...aria}
+              aria-label={title}
+            >
+              <Icon icon="Attachment" size={16} />
+            </button>
+          </Tooltip>
+        )}
+        rowRenderer={({ row }) => (
+          <span
+            className="attachment-source-row"
+            data-id="ATTACHMENT_SOURCE_ROW"
+            aria-disabled={row.enabled ? undefined : true}
+          >
+            {row.icon !== undefined && <Icon icon={row.icon} size={row === rows[0] ? 24 : 20} />}
+            <span>{row.name}</span>
+          </span>
+        )}
+      />
+    </span>
   );
 }
+
+const NO_SOURCES: readonly ActionRegistration[] = [];
 
 export interface AccountRow {
   readonly value: string;
@@ -345,6 +456,11 @@ export function ComposerControlToolbar({
   readonly children?: ReactNode;
 }) {
   const sendActions = instance.sendActions;
+  const container = useContext(DiContext);
+  const attachmentSources = useMemo(
+    () => container?.resolveAll(ComposerAttachmentSources) ?? [],
+    [container],
+  );
   const [signatureItem] = useActionItems(useMemo(() => [instance.contentActions.addSignature], [instance]));
   return (
     <Toolbar
@@ -355,7 +471,10 @@ export function ComposerControlToolbar({
       className={cn("composer-control-toolbar", isTemplate && "template", className)}
     >
       {isTemplate && <TemplatePlaceholdersDropdown instance={instance} focusEditor={focusComposer} />}
-      <ComposerAttachments addAttachment={instance.contentActions.addAttachment} />
+      <ComposerAttachments
+        addAttachment={instance.contentActions.addAttachment}
+        sources={attachmentSources}
+      />
       {children}
       {!isTemplate && signatureItem !== undefined && (
         <ControlToolbarButton item={signatureItem} data={NO_DISABLED_LOOK} focusComposer={focusComposer} />
@@ -441,6 +560,17 @@ const Toolbar = styled.div`
   }
   .from-row-mailbox {
     display: block;
+  }
+  .attachment-sources {
+    display: contents;
+  }
+  .attachment-source-row {
+    display: flex;
+    align-items: center;
+    gap: 8px;
+  }
+  .attachment-source-row[aria-disabled] {
+    opacity: 0.5;
   }
 `;
 
