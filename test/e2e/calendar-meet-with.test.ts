@@ -241,6 +241,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("meeting with a 
     await expect.poll(draftPk, { timeout: 20_000 }).not.toBeNull();
     const firstPk = await draftPk();
     await composer.locator('[data-id="COMPOSER_SUBJECT"]').fill("Time to meet");
+    await composer.locator('[data-id="CALENDAR_ACTION_DROPDOWN_TRIGGER"]').click();
     await composer.locator('[data-id="ActionOpenShareMyAvailabilityAction"]').click();
 
     const offer = page.locator('[data-id="CALENDAR_PANEL"] [data-id="SHARE_MY_AVAILABILITY"]');

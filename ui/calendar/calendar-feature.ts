@@ -33,7 +33,7 @@ import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
 import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
 import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
 import { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
-import { ShareAvailabilityComposerButton } from "./availability/share-availability-composer-button.tsx";
+import { CalendarComposerActions } from "./availability/share-availability-composer-button.tsx";
 import { ShareMyAvailabilityKeys } from "./availability/share-my-availability-keys.ts";
 import {
   dateInThePastDialog,
@@ -390,8 +390,8 @@ export const calendarFeature = defineWindowFeature({
       });
     });
     // The command center's meet-with route: Clear all empties the list, a pick hides or adds a person.
-    // The composer's button that offers times for its draft.
-    builder.contribute(ComposerToolbarItems, () => ShareAvailabilityComposerButton);
+    // The composer's calendar menu: offer times for the draft, or an event with its recipients.
+    builder.contribute(ComposerToolbarItems, () => CalendarComposerActions);
     builder.contribute(WindowPoints.Effects, () => ({
       id: "calendar-meet-with-command-center",
       start(scope) {

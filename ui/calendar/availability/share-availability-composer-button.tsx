@@ -1,16 +1,22 @@
-// The composer's button that offers times for its draft: the calendar opens with the offer tied to the
-// draft, and the draft's recipients become the offer's people.
+// The composer's calendar menu: offering times for its draft (the calendar opens with the offer tied to
+// the draft, and the draft's recipients become the offer's people) and creating an event with them.
 import type { ReadonlySignal } from "@preact/signals-core";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { EmailAddress } from "../../../model/index.ts";
-import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
+import { Tooltip } from "../../components/controls/tooltip.tsx";
+import { createDropdown, PopupOrientation } from "../../components/dropdown/dropdown.tsx";
+import type { MessageDialog } from "../../components/message-dialogs/message-dialog-service.ts";
+import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
 import type { ComposerToolbarItemProps } from "../../composer/index.ts";
-import { WindowServiceKeys } from "../../foundation/features/index.ts";
+import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { turnOnCalendarsDialog } from "../actions/turn-on-calendars-dialog.ts";
 import { CalendarStandInKeys } from "../calendar-stand-in.ts";
 import type {
+  CalendarNavigationRequest,
   CalendarNavigationService,
   CalendarShareMyAvailabilityRequest,
 } from "../navigation/calendar-navigation-service.ts";
@@ -39,11 +45,7 @@ export async function openShareMyAvailabilityForDraft(
 ): Promise<void> {
   if (draft.draftPk.peek() === null) await draft.save();
   const draftPk = draft.draftPk.peek();
-  const recipients = [draft.to, draft.cc, draft.bcc]
-    .map((text) => text.peek())
-    .filter((t) => t.trim() !== "");
-  const parsed = recipients.length === 0 ? [] : await draft.parse(recipients.join(", "));
-  const attendees = [...new Set(parsed.map((address) => address.mailbox))];
+  const attendees = await attendeesOf(draft);
   await navigation.open({
     type: "ShareMyAvailability",
     source: "button",
@@ -52,39 +54,139 @@ export async function openShareMyAvailabilityForDraft(
   });
 }
 
-/** Shown while the window's configuration leaves the feature on. */
-export function ShareAvailabilityComposerButton({ instance }: ComposerToolbarItemProps) {
+interface CalendarActionRow {
+  readonly key: string;
+  readonly icon: string;
+  readonly label: string;
+  readonly run: () => Promise<void>;
+}
+
+const CalendarActionsDropdown = createDropdown<CalendarActionRow>();
+
+/** The draft's recipients, each address once. */
+async function attendeesOf(draft: ShareAvailabilityDraft): Promise<string[]> {
+  const recipients = [draft.to, draft.cc, draft.bcc]
+    .map((text) => text.peek())
+    .filter((t) => t.trim() !== "");
+  const parsed = recipients.length === 0 ? [] : await draft.parse(recipients.join(", "));
+  return [...new Set(parsed.map((address) => address.mailbox))];
+}
+
+/** A new event with the draft's recipients; without an enabled calendar account, why there is none. */
+export async function createEventForDraft(
+  draft: ShareAvailabilityDraft,
+  deps: {
+    readonly navigation: { open(request: CalendarNavigationRequest): Promise<void> };
+    readonly hasAnyEnabledCalendarAccount: () => boolean;
+    readonly showDialog: (dialog: MessageDialog) => Promise<unknown>;
+  },
+): Promise<void> {
+  if (!deps.hasAnyEnabledCalendarAccount()) {
+    await deps.navigation.open({ type: "Default", source: "button" });
+    await deps.showDialog(turnOnCalendarsDialog());
+    return;
+  }
+  await deps.navigation.open({
+    type: "Create",
+    allDay: false,
+    attendees: await attendeesOf(draft),
+    source: "button",
+  });
+}
+
+/**
+ * The composer's calendar menu: offer times for the draft (while the window's configuration leaves it
+ * on) and create an event with its recipients. Shown only while the user's calendar is enabled.
+ */
+export function CalendarComposerActions({ instance }: ComposerToolbarItemProps) {
   const container = useContainer();
+  const accountInfo = useSignalValue(container.resolve(WindowPageKeys.UserAccountInfo).userAccountInfo) as
+    | { readonly isCalendarEnabled?: boolean; readonly hasAnyEnabledCalendarAccount?: boolean }
+    | undefined;
   const configuration = container.resolve(WindowServiceKeys.Configuration)() as {
     readonly isShareMyAvailabilityEnabled?: unknown;
   };
-  if (configuration.isShareMyAvailabilityEnabled === false) return null;
-  const label = translate("t:calendarSidePanelShareMyAvailability");
-  const open = () =>
-    openShareMyAvailabilityForDraft(
-      {
-        draftPk: instance.model.draftPk,
-        to: instance.recipients.to,
-        cc: instance.recipients.cc,
-        bcc: instance.recipients.bcc,
-        parse: instance.recipients.parse,
-        save: () => instance.actions.saveDraft(),
-      },
-      // The calendar feature registers its navigation service under the key.
-      container.resolve(CalendarStandInKeys.CalendarNavigationService) as CalendarNavigationService,
-    ).catch((error: unknown) => logger.error("Failed to open the calendar for the draft", { error }));
+  if (accountInfo?.isCalendarEnabled !== true) return null;
+  const draft: ShareAvailabilityDraft = {
+    draftPk: instance.model.draftPk,
+    to: instance.recipients.to,
+    cc: instance.recipients.cc,
+    bcc: instance.recipients.bcc,
+    parse: instance.recipients.parse,
+    save: () => instance.actions.saveDraft(),
+  };
+  // The calendar feature registers its navigation service under the key.
+  const navigation = () =>
+    container.resolve(CalendarStandInKeys.CalendarNavigationService) as CalendarNavigationService;
+  const rows: CalendarActionRow[] = [
+    ...(configuration.isShareMyAvailabilityEnabled === false
+      ? []
+      : [
+          {
+            key: OPEN_SHARE_MY_AVAILABILITY_ACTION_ID,
+            icon: "Timeframe",
+            label: translate("t:calendarSidePanelShareMyAvailability"),
+            run: () => openShareMyAvailabilityForDraft(draft, navigation()),
+          },
+        ]),
+    {
+      key: CREATE_CALENDAR_EVENT_FOR_DRAFT_ID,
+      icon: "AddNewEvent",
+      label: translate("t:calendarCreateEvent"),
+      run: () =>
+        createEventForDraft(draft, {
+          navigation: navigation(),
+          hasAnyEnabledCalendarAccount: () =>
+            (
+              container.resolve(WindowPageKeys.UserAccountInfo).userAccountInfo.peek() as
+                | { readonly hasAnyEnabledCalendarAccount?: boolean }
+                | undefined
+            )?.hasAnyEnabledCalendarAccount === true,
+          showDialog: (dialog) => container.resolve(MessageDialogKeys.Module).service.show(dialog),
+        }),
+    },
+  ];
+  const title = translate("t:calendarSchedulingDropdown");
   return (
-    <Button
-      variant="ghost"
-      size="sm"
-      data-id={OPEN_SHARE_MY_AVAILABILITY_ACTION_ID}
-      data-icon="Timeframe"
-      aria-label={label}
-      title={label}
-      onMouseDown={(event) => event.preventDefault()}
-      onClick={() => void open()}
-    >
-      <Icon icon="Timeframe" size={16} />
-    </Button>
+    <CalendarActionsDropdown
+      rows={rows}
+      keyProp="key"
+      onSelect={(row) =>
+        void row
+          .run()
+          .catch((error: unknown) => logger.error("Failed to open the calendar for the draft", { error }))
+      }
+      popupOrientation={PopupOrientation.TopLeft}
+      popupWidth={240}
+      data-id="CALENDAR_ACTION_DROPDOWN"
+      aria-label={title}
+      focusedAreaAttribute={{ "aria-label": title }}
+      selectionRenderer={({ isOpen, toggleOpen, disabled, row: _row, truncateSelection: _t, ...aria }) => (
+        <Tooltip asChild title={title} isActive={!isOpen}>
+          <button
+            type="button"
+            className="control-toolbar-button"
+            data-id="CALENDAR_ACTION_DROPDOWN_TRIGGER"
+            disabled={disabled}
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={toggleOpen}
+            {...aria}
+            aria-label={title}
+          >
+            <Icon icon="Calendar10" size={16} />
+          </button>
+        </Tooltip>
+      )}
+      rowRenderer={({ row }) => (
+        <span className="calendar-action-row" data-id={row.key} style={ROW_STYLE}>
+          <Icon icon={row.icon} size={16} color="black" />
+          <span>{row.label}</span>
+        </span>
+      )}
+    />
   );
 }
+
+const ROW_STYLE = { display: "flex", alignItems: "center", gap: 8 } as const;
+
+export const CREATE_CALENDAR_EVENT_FOR_DRAFT_ID = "ActionCreateCalendarEventForDraft";
