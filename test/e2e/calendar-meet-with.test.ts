@@ -227,7 +227,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("meeting with a 
   });
 
   // Last: the draft opened again leaves the calendar.
-  it("from an open composer the button opens the offer for the draft with its recipient; Finish puts the chosen time into the draft, shown in the composer again", async () => {
+  it("from an open composer the calendar menu opens the offer for the draft with its recipient; Finish puts the chosen time into the draft, shown in the composer again", async () => {
     await openPreparedPanel(page);
     const composer = page.locator(preparedPanel);
     await composer.locator('[data-id="COMPOSER_TO_INPUT"]').click();
