@@ -1,9 +1,10 @@
 // A message's context menu in Chromium: a right-click opens the viewer scope's actions in the
 // template's order; choosing one runs it as from a context menu; Print and Copy as Markdown act on
-// the message with their submenu's history switch.
+// the message with their submenu's history switch; a disabled entry tells why in a tooltip beside it.
 import { act } from "react";
 import { BehaviorSubject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import type { ActionRecord } from "../../foundation/action-record.ts";
@@ -29,11 +30,19 @@ const record = (id: string): ActionRecord =>
     placeHolder: "",
   }) as ActionRecord;
 
-function show() {
+/** The automatic reply draft's entry, which the menu shows even while its action is off. */
+const AUTO_DRAFT = "AutoDraftReplyAction_threadMessage";
+
+function show(autoDraft?: Partial<ActionRecord>) {
   const performed: unknown[] = [];
   const executed: unknown[] = [];
   const table = new BehaviorSubject(
-    new Map(["ThreadMessageComposerAction_Reply", "ActionDeleteThreadMessage"].map((id) => [id, record(id)])),
+    new Map([
+      ...["ThreadMessageComposerAction_Reply", "ActionDeleteThreadMessage"].map(
+        (id) => [id, record(id)] as const,
+      ),
+      ...(autoDraft === undefined ? [] : [[AUTO_DRAFT, { ...record(AUTO_DRAFT), ...autoDraft }] as const]),
+    ]),
   );
   const builder = new DiContainerBuilder();
   builder.register(
@@ -144,5 +153,29 @@ describe("a thread message's context menu", () => {
       { type, messageId, includeHistory: false },
       { type, messageId, includeHistory: true },
     ]);
+  });
+
+  it.each([
+    ["shows its tooltip beside it", "Automatic drafts are off", "Automatic drafts are off"],
+    ["without a tooltip shows none", "", undefined],
+    ["whose tooltip is its own label shows none", AUTO_DRAFT, undefined],
+  ])("a disabled entry %s on hover and does nothing on click", async (_case, toolTip, shown) => {
+    const { executed } = show({ enabled: false, toolTip });
+    await openMenu();
+    const entry = $(`[data-id=${AUTO_DRAFT}]`)!;
+    expect(entry.getAttribute("aria-disabled")).toBe("true");
+    await userEvent.hover(entry);
+    const tooltip = () => document.querySelector('[role="tooltip"]')?.textContent ?? undefined;
+    if (shown === undefined) {
+      // Hovering the enabled entry next to it settles the pointer before looking.
+      await userEvent.hover($("[data-id=ThreadMessageComposerAction_Reply]")!);
+      await userEvent.hover(entry);
+      expect(tooltip()).toBeUndefined();
+    } else {
+      await expect.poll(tooltip, { timeout: 2000, interval: 10 }).toBe(shown);
+    }
+    await act(async () => entry.click());
+    expect(executed).toEqual([]);
+    expect($("[data-id=THREAD_MESSAGE_CONTEXT_MENU]")).not.toBeNull();
   });
 });

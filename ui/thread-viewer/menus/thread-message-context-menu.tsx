@@ -6,6 +6,7 @@ import { type ReactElement, useContext, useId, useMemo } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Switch } from "../../components/controls/inputs.tsx";
+import { Tooltip } from "../../components/controls/tooltip.tsx";
 import { ContextMenu } from "../../components/popovers/context-menu.tsx";
 import { FocusContext } from "../../foundation/focus/focus-container.tsx";
 import { FocusMarks } from "../../foundation/focus/focus-marks.ts";
@@ -71,17 +72,25 @@ function Entries({
         );
       case "actionItem": {
         const icon = entry.icon ?? entry.action.icon;
-        return (
+        const { enabled, toolTip, label } = entry.action;
+        const item = (
           <ContextMenu.Item
             key={entry.action.actionId.id}
             data-id={entry.action.actionId.id}
             className={entry.className}
-            disabled={!entry.action.enabled}
+            disabled={!enabled}
             onSelect={() => onClick(entry)}
           >
             {icon !== undefined && <Icon icon={icon} size={16} />}
             <span className="dropdownMenuItemText">{textOf(entry.label ?? entry.action.label)}</span>
           </ContextMenu.Item>
+        );
+        // A disabled entry says why beside it, when its action tells more than its own label.
+        if (enabled || toolTip === "" || toolTip === label) return item;
+        return (
+          <Tooltip key={entry.action.actionId.id} asChild side="right" title={textOf(toolTip)}>
+            <div data-id={`${entry.action.actionId.id}_TOOLTIP_TARGET`}>{item}</div>
+          </Tooltip>
         );
       }
       default:
