@@ -2,8 +2,9 @@
 // Enter on a row shows it in the pane's own viewer scope (mode General, older messages collapsed while
 // MinimizeOldEmails is on), one header and one body per expanded e-mail, the body drawn in a shadow
 // root; a hostile message runs, loads and navigates nothing, its own cid image is drawn through the
-// host's scheme and answers 403 once no window shows it; a thread-viewer window draws its thread as
-// its reviewed screenshot shows.
+// host's scheme, a right click on it offers Copy Image for the file the core wrote, and its address
+// answers 403 once no window shows it; a thread-viewer window draws its thread as its reviewed
+// screenshot shows.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { message } from "../../core/sync/testing/sync-fixture.ts";
@@ -22,6 +23,7 @@ import {
 import { compareWithBaseline, SCREENSHOT_TOLERANCE } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { openRow, paneState, rowOf } from "./helpers/thread-pane.ts";
+import { windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "reader@example.test", password: "e2e-reader-Pa55-4k1" };
 const STYLED = `<style>.brand { background-color: rgb(4, 5, 6) }</style><p id="styled" style="color: rgb(1, 2, 3)">Styled</p><div class="brand" id="brand">b</div><a id="web" href="https://example.org/hostile-link" target="_blank">web</a> <a id="other" href="ftp://example.org/x">ftp</a>`;
@@ -172,6 +174,52 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split 
     expect(((await shellState(page)).openedExternal as string[]).slice(before.length)).toEqual([
       "https://example.org/hostile-link",
     ]);
+  });
+
+  it("a right click on the message's own image offers Copy Image for the file the core wrote; one on its text clears it", async () => {
+    const body = page.locator('[data-thread-list] [data-id="Content"] [data-selection-shadow-root]');
+    const pointOf = (selector: string) =>
+      body.evaluate((host, css) => {
+        const element = host.shadowRoot!.querySelector(css)!;
+        const box = element.getBoundingClientRect();
+        return { x: box.left + Math.min(box.width / 2, 5), y: box.top + Math.min(box.height / 2, 5) };
+      }, selector);
+    const recorded = () =>
+      page.evaluate(() => {
+        const container = (window as any).__veltoTest.services.container;
+        let value: unknown = null;
+        container
+          .resolve("inlineImageClipboardData$")
+          .subscribe((latest: unknown) => {
+            value = latest ?? "none";
+          })
+          .unsubscribe();
+        return value;
+      });
+    const popups = async () =>
+      ((await shellState(page)).popups as { label?: string; enabled?: boolean }[][]) ?? [];
+
+    const before = (await popups()).length;
+    const image = await pointOf(`img[src^="${new URL(page.url()).origin}/cid/"]`);
+    await page.mouse.click(image.x, image.y, { button: "right" });
+    await expect
+      .poll(recorded, { timeout: 10_000, interval: 50 })
+      .toMatchObject({ type: "FileUrl", source: expect.stringMatching(/^file:\/\/\/.+/) });
+    await expect
+      .poll(async () => (await popups()).length, { timeout: 10_000, interval: 50 })
+      .toBe(before + 1);
+    const [copy] = await windowActionRecords(page, {
+      ids: ["COPY_IMAGE_ACTION"],
+      fields: ["label", "enabled"],
+    });
+    expect(copy).toMatchObject({ enabled: true });
+    expect((await popups()).at(-1)?.map((item) => item.label)).toContain(copy!.label);
+    await page.keyboard.press("Escape");
+
+    const text = await pointOf("[id$=styled]");
+    await page.mouse.click(text.x, text.y, { button: "right" });
+    await expect.poll(recorded, { timeout: 10_000, interval: 50 }).toBe("none");
+    await page.keyboard.press("Escape");
   });
 
   it("the cid address of a shown message's image answers 403 once no window shows the message", async () => {
