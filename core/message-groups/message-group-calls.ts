@@ -353,7 +353,7 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
       const until = snoozeTimeOf(action.settings);
       if (until === undefined) return malformed("a reminder needs its time");
       const alert = (action.settings as { value?: { alertEnabled?: unknown } }).value?.alertEnabled === true;
-      setReminders(rt, threadIds, until, alert);
+      setReminders(rt, threadIds, until, alert, roleFoldersFor(rt.store));
       return success(undefined);
     }
     case MessageGroupOperationType.ClearReminder:

@@ -1,7 +1,8 @@
 // What the user decides about the senders of mail: accepting or blocking a sender or a whole domain,
 // and the category a sender's mail falls in. Decisions are kept with the account's contacts; blocking
 // also moves the sender's inbox mail to the account's folder of blocked mail (a "Blocked" folder on an
-// IMAP server, made there on the first move; the spam folder of an account without one). Each is one
+// IMAP server, made there on the first move; the spam folder of an account without one), and a shared
+// inbox's mail to that inbox's spam folder. Each is one
 // write: the decisions, the moves, the undo entry and the server steps.
 
 import { type CoreResult, UndoableAction } from "../../model/index.ts";
@@ -22,6 +23,7 @@ import type { ContactCategoryName, ContactRestore, SenderDecision } from "../sto
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { BLOCKED_PATH, folderIdFor } from "../sync/index.ts";
+import { roleFoldersFor, sharedInboxFolderIds } from "../teams/index.ts";
 import { announceUndoableAction, pushUndoableAction } from "../undo/index.ts";
 
 export const BLOCKED_SENDERS_KEY = "messageGroups.blockedSenders";
@@ -143,14 +145,19 @@ function moveToBlocked(
   blocked: (accountId: string, mailbox: string) => boolean,
 ): MessagePlacement[] {
   const before: MessagePlacement[] = [];
+  const shared = sharedInboxFolderIds(store);
+  const roleFolderFor = roleFoldersFor(store);
   const move = (threadId: string, all: boolean) => {
     const thread = store.threads.get(threadId);
     if (thread === undefined) return;
-    const to = blockedFolderOf(store, thread.accountId);
     const inbox = store.folders.folderWithRole(thread.accountId, "inbox")?.id;
-    if (to === undefined) return;
     for (const message of store.messages.inThread(threadId)) {
-      if (message.folderId === to || (!all && message.folderId !== inbox)) continue;
+      // A shared inbox's mail stays in it: blocked into its spam folder, or left where it is.
+      const to =
+        message.folderId !== null && shared.has(message.folderId)
+          ? roleFolderFor(thread.accountId, message.folderId, "spam")?.id
+          : blockedFolderOf(store, thread.accountId);
+      if (to === undefined || message.folderId === to || (!all && message.folderId !== inbox)) continue;
       if (before.some((p) => p.messageId === message.id)) continue;
       before.push({ messageId: message.id, folderId: message.folderId });
       store.messages.setFolder(message.id, to);

@@ -1,11 +1,13 @@
 // Reminders on threads: at its time, when no one else has written in the thread since it was set, the
 // thread comes back to the inbox (its archived messages return there, on the server too), with a
-// notification when the reminder was set with its alert. One timer wakes the earliest.
+// notification when the reminder was set with its alert. A shared inbox's thread comes back to that
+// inbox's INBOX from its Archive, never to the reader's own. One timer wakes the earliest.
 import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
 import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { showUserNotification } from "../notifications/index.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
+import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 
 export const REMINDERS_KEY = "messageGroups.reminders";
@@ -15,6 +17,8 @@ interface StoredReminder {
   readonly until: number;
   readonly alert: boolean;
   readonly setAt: number;
+  /** A shared inbox's thread: the folders it comes back from and to, that inbox's own. */
+  readonly shared?: { readonly archive: string | null; readonly inbox: string };
 }
 
 type Reminders = Readonly<Record<string, StoredReminder>>;
@@ -29,16 +33,47 @@ function readReminders(rt: VeltoCoreRuntime): Reminders {
 const writeReminders = (rt: VeltoCoreRuntime, reminders: Reminders) =>
   rt.store.settings.setMany(new Map([[REMINDERS_KEY, reminders]]));
 
-/** Sets the threads' reminders (replacing any they had) and arms the timer. */
+/**
+ * Sets the threads' reminders (replacing any they had) and arms the timer. `roleFolderOf` gives the
+ * folder of a role for a message's folder (a shared inbox's mail has its own), by default its account's.
+ */
 export function setReminders(
   rt: VeltoCoreRuntime,
   threadIds: readonly string[],
   until: Date,
   alert: boolean,
+  roleFolderOf: (accountId: string, folderId: string | null, role: FolderRole) => FolderRecord | undefined = (
+    accountId,
+    _folderId,
+    role,
+  ) => rt.store.folders.folderWithRole(accountId, role),
 ): void {
   const setAt = rt.now().getTime();
   const reminders = { ...readReminders(rt) };
-  for (const id of threadIds) reminders[id] = { until: until.getTime(), alert, setAt };
+  for (const id of threadIds) {
+    const accountId = rt.store.threads.get(id)?.accountId;
+    const own = accountId === undefined ? undefined : rt.store.folders.folderWithRole(accountId, "inbox");
+    const shared =
+      accountId === undefined
+        ? undefined
+        : rt.store.messages
+            .inThread(id)
+            .map((m) => ({ m, inbox: roleFolderOf(accountId, m.folderId, "inbox") }))
+            .find(({ inbox }) => inbox !== undefined && inbox.id !== own?.id);
+    reminders[id] = {
+      until: until.getTime(),
+      alert,
+      setAt,
+      ...(shared === undefined || accountId === undefined
+        ? {}
+        : {
+            shared: {
+              inbox: shared.inbox!.id,
+              archive: roleFolderOf(accountId, shared.m.folderId, "archive")?.id ?? null,
+            },
+          }),
+    };
+  }
   writeReminders(rt, reminders);
   wakeReminders(rt);
 }
@@ -86,8 +121,16 @@ export function wakeReminders(rt: VeltoCoreRuntime): void {
       for (const [threadId, reminder] of due) {
         const thread = store.threads.get(threadId);
         if (thread === undefined || answeredSince(rt, threadId, reminder.setAt)) continue;
-        const inbox = store.folders.folderWithRole(thread.accountId, "inbox");
-        const archive = store.folders.folderWithRole(thread.accountId, "archive");
+        const inbox =
+          reminder.shared === undefined
+            ? store.folders.folderWithRole(thread.accountId, "inbox")
+            : store.folders.folder(reminder.shared.inbox);
+        const archive =
+          reminder.shared === undefined
+            ? store.folders.folderWithRole(thread.accountId, "archive")
+            : reminder.shared.archive === null
+              ? undefined
+              : store.folders.folder(reminder.shared.archive);
         if (inbox === undefined) continue;
         for (const message of store.messages.inThread(threadId)) {
           if (archive === undefined || message.folderId !== archive.id) continue;

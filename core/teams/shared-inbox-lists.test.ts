@@ -359,6 +359,52 @@ describe("a shared inbox read among the reader's folders of other users", () => 
     );
   });
 
+  it("blocks a shared thread's sender into the shared inbox's spam folder, or leaves its mail there without one", async () => {
+    const threadId = keepOthersInbox();
+    const s = store();
+    const own = () =>
+      new Set(
+        s.folders
+          .folders(DEMO_ACCOUNT_ID)
+          .filter((f) => !f.id.startsWith("f-support") && f.id !== "f-shared")
+          .map((f) => f.id),
+      );
+    const source = { type: "selection", groupKeys: [threadId] };
+    const block = { type: "blockSender", mailboxes: { hasValue: false } };
+    for (const [folders, folderId] of [
+      [[], "f-support"],
+      [["Junk"], "f-support-Junk"],
+    ] as const) {
+      keepOthersFolders(folders);
+      const result = await subject.core.performMessageGroupAction(block as never, source as never);
+      expect(result.type).toBe("success");
+      const placed = s.messages.inThread(threadId).map((m) => m.folderId);
+      expect(placed, folderId).toEqual(placed.map(() => folderId));
+      expect(placed.filter((f) => own().has(f!))).toEqual([]);
+    }
+  });
+
+  it("brings a shared thread back from the shared Archive to the shared INBOX when its reminder is due", async () => {
+    const threadId = keepOthersInbox();
+    keepOthersFolders(["Archive"]);
+    const s = store();
+    const source = { type: "selection", groupKeys: [threadId] };
+    // Due as soon as it is set, after the thread was archived.
+    const remind = {
+      type: "changeReminder",
+      settings: { type: "value", value: { date: coreRuntime(subject.core).now(), alertEnabled: false } },
+    };
+    const placed = () => [...new Set(s.messages.inThread(threadId).map((m) => m.folderId))];
+    for (const [action, folders] of [
+      [{ type: "archive" }, ["f-support-Archive"]],
+      [remind, ["f-support"]],
+    ] as const) {
+      const result = await subject.core.performMessageGroupAction(action as never, source as never);
+      expect(result.type, JSON.stringify(action)).toBe("success");
+      expect(placed(), JSON.stringify(action)).toEqual(folders);
+    }
+  });
+
   const unifiedInbox = {
     type: "inbox",
     account: { type: "unified" },
