@@ -3,11 +3,13 @@ import { settle } from "../../base/testing/settle.ts";
 import {
   ApplicationSettingKey,
   CoreEvent,
+  EntityKeyType,
   type ListConfiguration,
   type MessageListFold,
   SharedInboxesPosition,
   type SidebarChange,
   type SidebarConfiguration,
+  ThreadItemReferenceType,
 } from "../../model/index.ts";
 import { toMissing } from "../../model/kit.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
@@ -16,6 +18,7 @@ import { messageListRequest, openFoldedList } from "../message-list/testing/open
 import { buildSidebar } from "../sidebar/index.ts";
 import type { SharedAccountRecord } from "../store/shared-accounts-repository.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
+import { openThread } from "../thread-viewer/testing/open-thread.ts";
 import { coreRuntime } from "../velto-core.ts";
 
 const subject = corePerTest("velto-shared-lists-", { demoMailbox: { threads: 60 } });
@@ -403,6 +406,23 @@ describe("a shared inbox read among the reader's folders of other users", () => 
       expect(result.type, JSON.stringify(action)).toBe("success");
       expect(placed(), JSON.stringify(action)).toEqual(folders);
     }
+  });
+
+  it("puts a shared message the thread viewer trashes in the shared Trash, never the reader's", async () => {
+    const threadId = keepOthersInbox();
+    keepOthersFolders(["Trash"]);
+    const s = store();
+    const opened = await openThread(subject.core, {
+      type: ThreadItemReferenceType.MessageGroup,
+      groupKey: threadId as never,
+      attachmentKeyToFocus: { hasValue: false },
+    });
+    const [message] = s.messages.inThread(threadId);
+    const messageId = { type: EntityKeyType.ThreadMessageId, value: s.messages.pkOf(message!.id)! };
+    expect(
+      await subject.core.performThreadAction(opened.id, { type: "moveToTrash", messageId } as never),
+    ).toEqual({ type: "success", value: undefined });
+    expect(s.messages.get(message!.id)!.folderId).toBe("f-support-Trash");
   });
 
   const unifiedInbox = {

@@ -26,6 +26,7 @@ import {
   commentActions,
   commentPkOfItem,
   performChatAction,
+  roleFoldersFor,
   sharedDraftOfMessage,
 } from "../teams/index.ts";
 import { isSendableDraft, messageActions, roleOf, senderFlags } from "./message-decisions.ts";
@@ -137,10 +138,10 @@ function decideSender(rt: VeltoCoreRuntime, type: string, message: MessageRecord
   return done.type === "failure" ? done : success(undefined);
 }
 
-/** Moves the message to its account's trash, with its server step. */
+/** Moves the message to its account's trash (a shared inbox's message to that inbox's), with its server step. */
 function moveToTrash(rt: VeltoCoreRuntime, message: MessageRecord): CoreResult<void> {
   const store = rt.store;
-  const trash = store.folders.folderWithRole(message.accountId, "trash");
+  const trash = roleFoldersFor(store)(message.accountId, message.folderId, "trash");
   if (trash === undefined || message.folderId === trash.id)
     return refused("MoveToTrash", "does not apply to that message");
   store.write(() => {
