@@ -10,8 +10,10 @@ import {
   CoreEvent,
   type CoreResult,
   type DataSourceRequest,
+  EntityKeyType,
   ImapSecurity,
   secureValue,
+  ThreadItemReferenceType,
 } from "../../model/index.ts";
 import { toMissing } from "../../model/kit.ts";
 import {
@@ -32,6 +34,7 @@ import { messageListRequest, openFoldedList } from "../message-list/testing/open
 import { getAcl } from "../server-steps/index.ts";
 import { buildSidebar } from "../sidebar/index.ts";
 import { serverSide } from "../sync/testing/sync-fixture.ts";
+import { openThread } from "../thread-viewer/testing/open-thread.ts";
 import { coreRuntime, type VeltoCore, type VeltoCoreOptions } from "../velto-core.ts";
 import { sessionToken, syncTeamEvents } from "./team-service-access.ts";
 
@@ -315,6 +318,39 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))(
       }
       for (const path of ["INBOX", "Trash"]) expect(await countIn(supportServer, path)).toBe(0);
       for (const path of ["Archive", "Trash"]) expect(await countIn(bServer, path)).toBe(0);
+      // A due reminder, the thread viewer's trash and blocking the sender keep it among support@'s
+      // folders too: back to its INBOX, into its Trash, and into its Junk.
+      const perform = async (action: object) =>
+        value(
+          await b.core.performMessageGroupAction(
+            action as never,
+            { type: "selection", groupKeys: [threadId!] } as never,
+          ),
+        );
+      await perform({
+        type: "changeReminder",
+        settings: { type: "value", value: { date: new Date(), alertEnabled: false } },
+      });
+      await vi.waitFor(async () => expect(await countIn(supportServer, "INBOX")).toBe(1), 20_000);
+      const viewer = await openThread(b.core, {
+        type: ThreadItemReferenceType.MessageGroup,
+        groupKey: threadId as never,
+        attachmentKeyToFocus: { hasValue: false },
+      });
+      const [shown] = storeB.messages.inThread(threadId!);
+      value(
+        await b.core.performThreadAction(viewer.id, {
+          type: "moveToTrash",
+          messageId: { type: EntityKeyType.ThreadMessageId, value: storeB.messages.pkOf(shown!.id)! },
+        } as never),
+      );
+      await vi.waitFor(async () => expect(await countIn(supportServer, "Trash")).toBe(1), 20_000);
+      await perform({ type: "blockSender", mailboxes: { hasValue: false } });
+      await vi.waitFor(async () => expect(await countIn(supportServer, "Junk")).toBe(1), 20_000);
+      for (const path of ["INBOX", "Trash"]) expect(await countIn(supportServer, path)).toBe(0);
+      // b@'s own Blocked folder is never made for it.
+      for (const path of ["Archive", "Trash", "Junk", "Blocked"])
+        expect(await countIn(bServer, path).catch(() => 0), path).toBe(0);
       const sidebar = buildSidebar(storeB);
       expect(toMissing(sidebar.sharedInboxes)?.map((item) => item.configuration)).toEqual([
         invites[0]!.listConfigurationToOpen,
