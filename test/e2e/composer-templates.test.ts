@@ -1,7 +1,8 @@
 // Template placeholders through the real application: the template editor's control toolbar offers the
 // seven placeholders above its button; a chosen one lands at the caret in the body, the caret stays in
 // the body, and the saved template keeps them as stored placeholders. A new e-mail then takes that
-// template from the command center's templates, and is kept as a template of its own from there.
+// template from the command center's templates, gives it back with the window's undo, and is kept as a
+// template of its own from there.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -123,6 +124,27 @@ describe.skipIf(skipWithout("chromium"))("template placeholders in the template 
     const body = panel.locator('[data-id="ComposerHost"] [contenteditable="true"]').first();
     await expect.poll(() => body.innerText(), { timeout: 20_000 }).toMatch(/Dear\s.*about/s);
     expect(await body.locator("[data-tp]").count()).toBe(2);
+  });
+
+  it("the window's undo takes the applied template back out of the body, and the core forgets it", async () => {
+    const panel = page.locator(preparedPanel);
+    const body = panel.locator('[data-id="ComposerHost"] [contenteditable="true"]').first();
+    const lastUndo = () =>
+      storeRow<{ action: string }>(app.profile, "SELECT action FROM undo_actions ORDER BY id DESC LIMIT 1")
+        ?.action ?? "";
+    expect(JSON.parse(lastUndo())).toMatchObject({ type: "applyTemplate", isAIUsed: false });
+    expect(await body.locator("[data-tp]").count()).toBe(2);
+    // The undo the window runs outside a text field, and its undo popup's button.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container
+        .resolve("undoService")
+        .undo(),
+    );
+    await expect.poll(() => body.locator("[data-tp]").count(), { timeout: 20_000 }).toBe(0);
+    expect(await body.innerText()).not.toMatch(/Dear/);
+    await expect.poll(() => lastUndo(), { timeout: 20_000 }).not.toContain("applyTemplate");
   });
 
   it("keeps the e-mail as a new template from the command center's templates, and says so", async () => {
