@@ -4,7 +4,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ImageSourceType } from "../../foundation/text/url-text.ts";
 import type { ThreadItem } from "../data/thread-items.ts";
-import { cidImageOf, type InlineImageRecorderDeps, recordInlineImage } from "./inline-image-clipboard.ts";
+import {
+  cidImageOf,
+  clearOutsideThreadLists,
+  type InlineImageRecorderDeps,
+  recordInlineImage,
+} from "./inline-image-clipboard.ts";
 
 const FILE = "file:///profile/attachments/chart.png";
 
@@ -176,5 +181,28 @@ describe("the inline image clipboard", () => {
       "file:///cid/a?targetId=3",
     ])
       expect(cidImageOf(address, "http://127.0.0.1:5"), address).toBeUndefined();
+  });
+});
+
+describe("a right click outside the thread lists", () => {
+  it("clears the record, while one inside a list leaves it to the list", () => {
+    const list = document.createElement("div");
+    list.setAttribute("data-thread-list", "");
+    const { image } = body(ownCid);
+    list.append(image.getRootNode() instanceof ShadowRoot ? (image.getRootNode() as ShadowRoot).host : image);
+    const elsewhere = document.createElement("img");
+    elsewhere.setAttribute("src", "https://example.test/other.png");
+    document.body.append(list, elsewhere);
+    const set = vi.fn();
+    const stop = clearOutsideThreadLists(document, set);
+    const rightClickOn = (target: Element) =>
+      target.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, composed: true }));
+    rightClickOn(image);
+    expect(set).not.toHaveBeenCalled();
+    rightClickOn(elsewhere);
+    expect(set).toHaveBeenCalledWith(undefined);
+    stop();
+    rightClickOn(elsewhere);
+    expect(set).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@
 // shown message's own inline image counts as a file, and only the file the core wrote for it: any
 // other address, a mail's own `file:` one among them, is a web image, copied as the pixels drawn at
 // the click's point.
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { take } from "rxjs";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
@@ -111,9 +111,32 @@ export function recordInlineImage(
   return web;
 }
 
+/** Whether the click is inside a thread list, whose own handler records it. */
+const inThreadList = (event: Event): boolean =>
+  event.composedPath().some((target) => target instanceof Element && target.hasAttribute("data-thread-list"));
+
+/**
+ * Clears the record on a context-menu click outside every thread list: an image menu opened elsewhere
+ * must not copy the image of an earlier click in a thread.
+ */
+export function clearOutsideThreadLists(
+  target: Pick<Document, "addEventListener" | "removeEventListener">,
+  set: (data: ImageSourceType | undefined) => void,
+): () => void {
+  const listener = (event: Event) => {
+    if (!inThreadList(event)) set(undefined);
+  };
+  target.addEventListener("contextmenu", listener, true);
+  return () => target.removeEventListener("contextmenu", listener, true);
+}
+
 /** The thread list's handler of context-menu clicks: records the image under the click, or clears. */
 export function useInlineImageClipboard(): (event?: MouseEvent) => ImageSourceType | undefined {
   const container = useContainer();
+  useEffect(
+    () => clearOutsideThreadLists(document, container.resolve(K.setInlineImageClipboardData)),
+    [container],
+  );
   return useMemo(() => {
     const set = container.resolve(K.setInlineImageClipboardData);
     const value$ = container.resolve(K.inlineImageClipboardData$);
