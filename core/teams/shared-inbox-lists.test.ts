@@ -12,6 +12,7 @@ import {
   ThreadItemReferenceType,
 } from "../../model/index.ts";
 import { toMissing } from "../../model/kit.ts";
+import { newMailStored, setWorkflowsEnabled } from "../autopilot/index.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import type { MessageListDataSource } from "../message-list/index.ts";
 import { messageListRequest, openFoldedList } from "../message-list/testing/open-folded-list.ts";
@@ -423,6 +424,38 @@ describe("a shared inbox read among the reader's folders of other users", () => 
       await subject.core.performThreadAction(opened.id, { type: "moveToTrash", messageId } as never),
     ).toEqual({ type: "success", value: undefined });
     expect(s.messages.get(message!.id)!.folderId).toBe("f-support-Trash");
+  });
+
+  it("runs no rule on a shared inbox's new mail, though the same rule acts on the reader's own", async () => {
+    const threadId = keepOthersInbox();
+    const rt = coreRuntime(subject.core);
+    const s = rt.store;
+    await setWorkflowsEnabled(rt, true);
+    s.rules.add(
+      {
+        name: "Everything archived",
+        goal: "Archive all mail",
+        category: 0,
+        accountId: null,
+        conditions: [{ type: "account", accountId: DEMO_ACCOUNT_ID }],
+        actions: [{ type: "archive" }],
+      },
+      rt.now(),
+    );
+    const inbox = s.folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!;
+    const archive = s.folders.folderWithRole(DEMO_ACCOUNT_ID, "archive")!;
+    const shared = s.messages.inThread(threadId).map((m) => m.id);
+    await newMailStored(rt, DEMO_ACCOUNT_ID, "f-support", shared);
+    expect(shared.map((id) => s.messages.get(id)!.folderId)).toEqual(shared.map(() => "f-support"));
+    const own = inboxThreads()
+      .flatMap((t) => s.messages.inThread(t.id))
+      .find(
+        (m) =>
+          m.folderId === inbox.id &&
+          m.from.address.toLowerCase() !== s.accounts.get(DEMO_ACCOUNT_ID)!.mailbox.toLowerCase(),
+      )!;
+    await newMailStored(rt, DEMO_ACCOUNT_ID, inbox.id, [own.id]);
+    expect(s.messages.get(own.id)!.folderId).toBe(archive.id);
   });
 
   const unifiedInbox = {
