@@ -25,12 +25,10 @@ describe.skipIf(skipWithout("chromium"))("the composer's fonts", () => {
       const container = (
         window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
       ).__veltoTest.services.container;
-      container
-        .resolve("ComposerInstances")
-        .active.value.editor.facade.dispatch({
-          type: "Format",
-          format: { type: "fontFamily", family: fontFamily },
-        });
+      container.resolve("ComposerInstances").active.value.editor.facade.dispatch({
+        type: "Format",
+        format: { type: "fontFamily", family: fontFamily },
+      });
     }, family);
   const closeAndDiscard = () =>
     page.evaluate(async () => {
