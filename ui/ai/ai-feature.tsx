@@ -21,12 +21,12 @@ import {
   WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
+import { floatingLayoutService } from "../foundation/floating/index.ts";
 import { FocusServiceKeys } from "../foundation/focus/focus-keys.ts";
 import { SessionServicePublisher } from "../foundation/session/session-publishers.ts";
 import { settingValueKey } from "../foundation/settings-values.ts";
 import { useSignalValue } from "../foundation/view-hooks.tsx";
 import { OPEN_SETTINGS_ROUTE_KEY } from "../onboarding/index.ts";
-import { floatingLayoutService } from "../shell/index.ts";
 import { AiActionIds, AiKeys } from "./ai-keys.ts";
 import { closeAssistantAction, openAssistantAction } from "./assistant/assistant-actions.ts";
 import { AssistantButtonDisclaimerHandler } from "./assistant/assistant-button-disclaimer-handler.ts";

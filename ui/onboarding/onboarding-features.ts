@@ -10,8 +10,8 @@ import {
   WindowServiceKeys,
   type WindowServicesScope,
 } from "../foundation/features/index.ts";
+import { floatingLayoutService } from "../foundation/floating/index.ts";
 import { SessionServicePublisher } from "../foundation/session/session-publishers.ts";
-import { floatingLayoutService } from "../shell/floating/index.ts";
 import { SidebarKeys } from "../shell/sidebar/index.ts";
 import { registerOnboardBannerInputs } from "./banners/onboard-banner-inputs.ts";
 import { OnboardModuleKeys } from "./banners/onboard-module.ts";

@@ -4,7 +4,6 @@ export { coreConnectionFeature } from "./core-connection/core-connection-feature
 export { DebugActionIds } from "./debug/debug-actions.ts";
 export { debugFeature } from "./debug/debug-feature.ts";
 export { simulateErrorReports } from "./debug/simulated-errors.ts";
-export { FloatingFrameZIndex, FloatingLayoutItemType, floatingLayoutService } from "./floating/index.ts";
 export { HomeScreenContent } from "./home/home-screen-content.tsx";
 export {
   HomeScreenKeys,

@@ -24,10 +24,11 @@ import {
   WindowServiceKeys,
 } from "../../foundation/features/index.ts";
 import type { WindowServicesScope } from "../../foundation/features/window-services.ts";
+import { floatingLayoutService } from "../../foundation/floating/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { autoLabelDraftWhatsNewAction, OPEN_SETTINGS_ROUTE_KEY } from "../../onboarding/index.ts";
-import { floatingLayoutService, NAVIGATION_SERVICE_KEY } from "../../shell/index.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../shell/index.ts";
 import {
   type AutoDraftServices,
   type LabelRenameContext,

@@ -4,8 +4,8 @@ import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
+import { FloatingLayoutService } from "../../foundation/floating/floating-layout-service.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { FloatingLayoutService } from "../../shell/floating/floating-layout-service.ts";
 import {
   POPUP_BOUNDARY_KEY,
   Popup,

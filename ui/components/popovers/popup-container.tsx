@@ -18,8 +18,8 @@ import { ReplaySubject, Subject } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
-import { FloatingLayoutItemType, floatingItemRect } from "../../shell/floating/floating-layout-items.ts";
-import type { FloatingLayoutService } from "../../shell/floating/floating-layout-service.ts";
+import { FloatingLayoutItemType, floatingItemRect } from "../../foundation/floating/floating-layout-items.ts";
+import type { FloatingLayoutService } from "../../foundation/floating/floating-layout-service.ts";
 import { dialogLayers } from "../dialogs/dialog-vocabulary.ts";
 import {
   defaultPopupTimeout,

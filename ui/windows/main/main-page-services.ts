@@ -26,6 +26,7 @@ import {
 } from "../../foundation/data-sources/data-source-provider.ts";
 import type { DateFormatter } from "../../foundation/date-time/index.ts";
 import { FEATURE_FLAG_SERVICE_KEY, FeatureFlagService } from "../../foundation/experiments/feature-flags.ts";
+import { floatingLayoutService } from "../../foundation/floating/index.ts";
 import { ScreenBoundaryKeys } from "../../foundation/focus/screen-boundary.ts";
 import { registerConnectionStateDidChange } from "../../foundation/network-status.ts";
 import type { RouteService } from "../../foundation/routes/app-routes.ts";
@@ -36,7 +37,6 @@ import {
   START_LOGIN_FLOW_ADAPTER_KEY,
 } from "../../foundation/window-state/index.ts";
 import { LoginFlowKeys } from "../../onboarding/index.ts";
-import { floatingLayoutService } from "../../shell/index.ts";
 import { registerMessageCounterModule } from "./registrations/message-counter-module.ts";
 
 export interface MainPageServicesDeps {

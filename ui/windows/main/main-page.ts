@@ -37,6 +37,7 @@ import {
   registerWindowFeatures,
   type WindowFeature,
 } from "../../foundation/features/index.ts";
+import { floatingLayoutService } from "../../foundation/floating/index.ts";
 import { setFocusDescriber } from "../../foundation/focus/focus-description.ts";
 import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
@@ -62,7 +63,6 @@ import {
   contextMenuFilePath,
   coreConnectionFeature,
   debugFeature,
-  floatingLayoutService,
   sidebarFeature,
   splitFeature,
   startQuitCoordination,

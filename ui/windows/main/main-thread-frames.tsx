@@ -17,6 +17,7 @@ import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
+import { FloatingFrameZIndex } from "../../foundation/floating/index.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { settingValueKey } from "../../foundation/settings-values.ts";
@@ -25,7 +26,6 @@ import { TransitionKeys } from "../../foundation/transitions/transitions-module.
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { MessageListStateKeys } from "../../message-list/index.ts";
 import {
-  FloatingFrameZIndex,
   SIDEBAR_DISPATCHER_EVENT,
   SidebarKeys,
   SplitKeys,

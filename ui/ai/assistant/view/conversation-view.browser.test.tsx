@@ -3,9 +3,9 @@
 // errors with retry.
 import { act } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { floatingLayoutService } from "../../../foundation/floating/index.ts";
 import { initI18n } from "../../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
-import { floatingLayoutService } from "../../../shell/index.ts";
 import type { AiAssistantChatState, AiAssistantChatViewMessage } from "../assistant-chat-controller.ts";
 import { AnimatedStatusLine } from "../parts/message-parts.tsx";
 import { prepareHintHtml, prepareParts } from "../parts/reply-html.ts";

@@ -16,10 +16,10 @@ import {
 import type { AssistantSource } from "../../../../model/index.ts";
 import { toMissing } from "../../../../model/kit.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
+import { FloatingLayoutItemType, floatingLayoutService } from "../../../foundation/floating/index.ts";
 import { type SafeHtml, SafeHtmlElement } from "../../../foundation/html/index.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { themeVar } from "../../../foundation/theme/design.ts";
-import { FloatingLayoutItemType, floatingLayoutService } from "../../../shell/index.ts";
 import {
   useKeepGrownContentInView,
   useWidgetContainerRef,

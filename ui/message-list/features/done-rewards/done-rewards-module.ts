@@ -9,8 +9,8 @@ import {
 } from "../../../../base/di/di-container.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import type { ActionContainer } from "../../../foundation/actions/action-container.ts";
+import { floatingLayoutService } from "../../../foundation/floating/index.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
-import { floatingLayoutService } from "../../../shell/floating/index.ts";
 import { RewardStateServiceKey } from "../../message-list-stand-in.ts";
 import {
   debugToggleDoneRewardMonthABTestAction,

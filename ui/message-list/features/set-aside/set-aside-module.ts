@@ -9,10 +9,10 @@ import {
 } from "../../../../base/di/di-container.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
+import { type FloatingLayoutItem, floatingLayoutService } from "../../../foundation/floating/index.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import { SearchServiceKeys } from "../../../search/index.ts";
-import { type FloatingLayoutItem, floatingLayoutService } from "../../../shell/floating/index.ts";
 import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../../shell/home/home-screen-session-service.ts";
 import { MessageListStateKeys } from "../../state/message-list-state-module.ts";
 import {

@@ -22,8 +22,8 @@ import { type AvatarType, avatarDataEq, toAvatarData } from "../../../components
 import type { ActionId, ActionRecord } from "../../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import type { DataSourceProvider } from "../../../foundation/data-sources/data-source-provider.ts";
+import { FloatingLayoutItemType } from "../../../foundation/floating/floating-layout-items.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
-import { FloatingLayoutItemType } from "../../../shell/floating/floating-layout-items.ts";
 import { isOneSenderList } from "../../../shell/toolbar/navigation-actions.ts";
 
 export interface SetAsideBannerData {

@@ -8,12 +8,12 @@ import { useContainer } from "../../../../base/di/di-view.tsx";
 import { cn } from "../../../components/controls/class-names.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import type { DefinedActionState } from "../../../foundation/actions/action-container.ts";
+import { FloatingLayoutItemType } from "../../../foundation/floating/floating-layout-items.ts";
 import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { themeVar } from "../../../foundation/theme/index.ts";
 import { useConstant } from "../../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
-import { FloatingLayoutItemType } from "../../floating/floating-layout-items.ts";
 import { SIDEBAR_ICON_SIZES } from "../views/sidebar-view-contexts.tsx";
 import type { UpdatePopoverController } from "./update-popover-controller.ts";
 

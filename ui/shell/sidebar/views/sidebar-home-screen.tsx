@@ -9,11 +9,11 @@ import type { DataSourceRequest, DisplayAvatar, SettingsWarning } from "../../..
 import { type AvatarType, toAvatarData } from "../../../components/controls/avatars.ts";
 import { cn } from "../../../components/controls/class-names.ts";
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
+import { FloatingLayoutItemType } from "../../../foundation/floating/floating-layout-items.ts";
 import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { observableFromSignal, withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { themeVar } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
-import { FloatingLayoutItemType } from "../../floating/floating-layout-items.ts";
 import { SidebarKeys } from "../index.ts";
 import { SIDEBAR_COLLAPSED_WIDTH } from "../sidebar-layout.ts";
 import {

@@ -33,6 +33,7 @@ import { ApplicationType } from "../../../foundation/actions/action-decorators.t
 import { GlobalActionIds } from "../../../foundation/actions/global-action-ids.ts";
 import { AnalyticsScreen } from "../../../foundation/analytics/analytics-screen.tsx";
 import { WindowServiceKeys } from "../../../foundation/features/window-services.ts";
+import { FloatingLayoutItemType } from "../../../foundation/floating/floating-layout-items.ts";
 import { FocusScope, useFocusContainer } from "../../../foundation/focus/focus-container.tsx";
 import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
@@ -41,7 +42,6 @@ import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { themeVar } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
 import { OnboardingChecklistCorner, OnboardingChecklistCornerSpace } from "../../../onboarding/index.ts";
-import { FloatingLayoutItemType } from "../../floating/floating-layout-items.ts";
 import { NAVIGATE_TO_HOME_SCREEN_ACTION } from "../../home/navigate-to-home-screen-action.ts";
 import { MenuActionIds } from "../../menus/application-menu-template.ts";
 import { collapsedFolderList, FolderPickerItemPosition } from "../folder-picker/sidebar-item-functions.ts";

@@ -4,7 +4,7 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { type Observable, Subject } from "rxjs";
 import { Disposable } from "../../../base/lifecycle/disposable.ts";
-import { observableFromSignal } from "../../foundation/stream-bridges.ts";
+import { observableFromSignal } from "../stream-bridges.ts";
 import {
   assistantButtonRightWithChat,
   computeBottomOfItemsAbove,
