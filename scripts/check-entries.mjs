@@ -76,16 +76,22 @@ export const CHECKED = [
  * The deep imports into the message list and the shell still to move, each as "importer -> target".
  * The two features import each other, and so do they and the views listed here (calendar, composer,
  * meetings, onboarding, search, settings, thread viewer): through the index files these imports
- * would close import cycles, until the keys they share live in ui/foundation. Any other deep import
+ * would close import cycles, until the keys they share live in ui/foundation. The assistant, agent
+ * and integration views and the thread viewer's window would, through the index files, load the
+ * whole list and shell into the composer's and the thread viewer's windows. Any other deep import
  * into the two fails, and so does a pair listed here that is gone: the list only shrinks.
  */
 export const NOT_YET_THROUGH_INDEX = [
+  "ui/agents/agents-window-feature.tsx -> ui/shell/routes/navigation-service.ts",
+  "ui/ai/inbox-automation/inbox-automation-feature.tsx -> ui/shell/routes/navigation-service.ts",
+  "ui/ai/widgets/cards/rule-builder-widgets.tsx -> ui/message-list/views/virtualization-container.tsx",
   "ui/calendar/calendar-feature.ts -> ui/shell/home/home-screen-module.ts",
   "ui/calendar/calendar-feature.ts -> ui/shell/routes/navigation-service.ts",
   "ui/composer/composer-feature.ts -> ui/message-list/state/list-configuration-service.ts",
   "ui/foundation/localization/english-texts.test.ts -> ui/shell/menus/menu-texts.json",
   "ui/foundation/localization/english-texts.test.ts -> ui/shell/routes/quit-coordination-texts.json",
   "ui/foundation/localization/english-texts.test.ts -> ui/shell/sidebar/actions/sidebar-actions-texts.json",
+  "ui/integrations/integrations-feature.tsx -> ui/message-list/message-list-stand-in.ts",
   "ui/meetings/main-window/main-window-feature.ts -> ui/message-list/state/message-list-state-module.ts",
   "ui/meetings/main-window/main-window-feature.ts -> ui/shell/home/home-screen-session-service.ts",
   "ui/meetings/main-window/main-window-feature.ts -> ui/shell/routes/navigation-service.ts",
@@ -132,6 +138,14 @@ export const NOT_YET_THROUGH_INDEX = [
   "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/features/contact-card/contact-card-service.ts",
   "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/features/contact-card/show-contact-card-effect.ts",
   "ui/thread-viewer/views/thread-label-chips.browser.test.tsx -> ui/shell/routes/navigation-service.ts",
+  "ui/windows/thread-viewer/thread-viewer-contact-card.tsx -> ui/message-list/features/contact-card/contact-card-module.ts",
+  "ui/windows/thread-viewer/thread-viewer-contact-card.tsx -> ui/message-list/features/contact-card/contact-card-view.tsx",
+  "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/index.ts",
+  "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/message-group-action-keys.ts",
+  "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/message-group-action-runner.ts",
+  "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/state/completion-state.ts",
+  "ui/windows/thread-viewer/thread-viewer-page.ts -> ui/message-list/actions/message-group-confirmations.ts",
+  "ui/windows/thread-viewer/thread-viewer-page.ts -> ui/message-list/features/contact-card/contact-card-module.ts",
 ];
 
 /** Folders under the roots that any code may import file by file. */

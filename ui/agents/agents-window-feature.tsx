@@ -33,7 +33,7 @@ import {
   OPEN_SETTINGS_ROUTE_KEY,
   WHATS_NEW_AGENTS_KEY,
 } from "../onboarding/index.ts";
-import { NAVIGATION_SERVICE_KEY } from "../shell/index.ts";
+import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
 import { ThreadAgentsHandoffSubjectsKey, ThreadViewerModuleKeys } from "../thread-viewer/index.ts";
 import { openAgentAuditLogAction } from "./audit-log/agent-audit-log-actions.ts";
 import {

@@ -43,7 +43,8 @@ import { plainText, translate } from "../foundation/localization/i18n.ts";
 import { SessionServicePublisher } from "../foundation/session/session-publishers.ts";
 import { withInitialValue } from "../foundation/stream-bridges.ts";
 import { composeView } from "../foundation/view-bridges.tsx";
-import { MessageGroupActionKeys, MessageListKeys } from "../message-list/index.ts";
+import { MessageGroupActionKeys } from "../message-list/index.ts";
+import { MessageListKeys } from "../message-list/message-list-stand-in.ts";
 import { CommandCenterKeys, CommandCenterOpenContextType, CommandCenterRoute } from "../search/index.ts";
 import { SettingsShellKeys } from "../settings/index.ts";
 import {

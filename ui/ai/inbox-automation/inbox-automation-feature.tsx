@@ -28,7 +28,7 @@ import { floatingLayoutService } from "../../foundation/floating/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { autoLabelDraftWhatsNewAction, OPEN_SETTINGS_ROUTE_KEY } from "../../onboarding/index.ts";
-import { NAVIGATION_SERVICE_KEY } from "../../shell/index.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
 import {
   type AutoDraftServices,
   type LabelRenameContext,

@@ -3,7 +3,8 @@
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
-import { ContactCard, ContactCardKeys } from "../../message-list/index.ts";
+import { ContactCardKeys } from "../../message-list/features/contact-card/contact-card-module.ts";
+import { ContactCard } from "../../message-list/features/contact-card/contact-card-view.tsx";
 
 export function ThreadViewerContactCard() {
   const scope = useContainer();

@@ -23,12 +23,12 @@ import type {
 } from "../../foundation/data-sources/data-source-provider.ts";
 import {
   createGroupConfirmationService,
-  createMessageGroupActionRunner,
   type GroupActionsDeps,
   groupActionsRegistrations,
-  MessageGroupActionKeys,
-  UNRESOLVED_COMPLETION_STATE,
-} from "../../message-list/index.ts";
+} from "../../message-list/actions/index.ts";
+import { MessageGroupActionKeys } from "../../message-list/actions/message-group-action-keys.ts";
+import { createMessageGroupActionRunner } from "../../message-list/actions/message-group-action-runner.ts";
+import { UNRESOLVED_COMPLETION_STATE } from "../../message-list/state/completion-state.ts";
 import { THREAD_GROUP_ACTIONS_KEY } from "../../thread-viewer/index.ts";
 
 export interface ThreadWindowGroupActionsDeps {

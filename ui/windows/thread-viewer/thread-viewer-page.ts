@@ -43,8 +43,8 @@ import { registerMeetingTranscriptRows } from "../../meetings/index.ts";
 import {
   ConfirmationButtonId,
   createPermanentDeleteConfirmation,
-  registerContactCardModule,
-} from "../../message-list/index.ts";
+} from "../../message-list/actions/message-group-confirmations.ts";
+import { registerContactCardModule } from "../../message-list/features/contact-card/contact-card-module.ts";
 import {
   registerThreadViewerComponentsModule,
   registerThreadViewerModule,

@@ -10,7 +10,7 @@ import type { DateFormatter } from "../../../foundation/date-time/date-formatter
 import { DateFormatterContext } from "../../../foundation/date-time/date-formatter-context.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { themeVar } from "../../../foundation/theme/index.ts";
-import { useVirtualRows } from "../../../message-list/index.ts";
+import { useVirtualRows } from "../../../message-list/views/virtualization-container.tsx";
 import { useAiAssistantChat } from "../../assistant/view/chat-context.tsx";
 import type { AutopilotOpenRequest } from "../../autopilot/autopilot-open.ts";
 import { OverlayScrollArea } from "../kit/overlay-scroll-area.tsx";
