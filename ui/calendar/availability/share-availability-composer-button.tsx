@@ -179,7 +179,8 @@ export function CalendarComposerActions({ instance }: ComposerToolbarItemProps) 
       )}
       rowRenderer={({ row }) => (
         <span className="calendar-action-row" data-id={row.key} style={ROW_STYLE}>
-          <Icon icon={row.icon} size={16} color="black" />
+          {/* The text colour: black in the light theme, still readable in the dark one. */}
+          <Icon icon={row.icon} size={16} />
           <span>{row.label}</span>
         </span>
       )}
