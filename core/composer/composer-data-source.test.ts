@@ -205,6 +205,41 @@ describe("the composer data source", () => {
     expect(inbox.prepared().get("from")).toMatchObject({ pk: accountPk, mailbox: second.mailbox });
   });
 
+  it("a send-later date and a reminder stay with the stored draft across a restart; clearing them is kept too", async () => {
+    const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
+    const later = new Date("2027-02-03T09:30:00.000Z");
+    const remindAt = new Date("2027-02-10T08:00:00.000Z");
+    await draft.change({ type: "subject", newValue: "Later" });
+    await draft.change({ type: "sendLaterDate", newValue: { hasValue: true, value: later } });
+    await draft.change({
+      type: "reminder",
+      newValue: { hasValue: true, value: { date: remindAt, alertEnabled: true } },
+    });
+    await draft.act(ComposerAction.of("save"));
+    const pk = (draft.changes().findLast((c) => c.type === "draftPk") as { newValue: { value: number } })
+      .newValue.value;
+    const reopen = async () => {
+      await subject.restart();
+      return openDraft(subject.core, {
+        type: "editDraftMessage",
+        threadMessageId: { type: "threadMessageId", value: pk },
+      });
+    };
+    const again = await reopen();
+    expect(again.prepared().get("sendLaterDate")).toEqual({ hasValue: true, value: later });
+    expect(again.prepared().get("reminder")).toEqual({
+      hasValue: true,
+      value: { date: remindAt, alertEnabled: true },
+    });
+    await again.change({ type: "sendLaterDate", newValue: none });
+    await again.change({ type: "reminder", newValue: none });
+    const cleared = await reopen();
+    expect([cleared.prepared().get("sendLaterDate"), cleared.prepared().get("reminder")]).toEqual([
+      none,
+      none,
+    ]);
+  });
+
   it("user changes are stored at once, answered with what follows, and saved into Drafts on Save", async () => {
     const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
     await draft.change({ type: "subject", newValue: "Numbers" });
