@@ -315,13 +315,17 @@ export class AssistantConversation {
 
   private keep(entry: Entry): void {
     const at = this.rt.now().getTime();
-    if (this.sessionId === undefined) {
-      this.sessionId = randomUUID();
-      const title = entry.text.replace(/\s+/g, " ").trim().slice(0, 80) || "Conversation";
-      this.rt.store.assistant.createSession({ id: this.sessionId, mode: this.options.mode, title }, at);
-      this.publish([this.sessionsEvent()]);
-    }
-    this.rt.store.assistant.putMessage(this.sessionId, entry.message.id, entry, at);
+    const fresh = this.sessionId === undefined;
+    const sessionId = (this.sessionId ??= randomUUID());
+    // One commit for a new conversation and its first message: the user's turn waits for it.
+    this.rt.store.write(() => {
+      if (fresh) {
+        const title = entry.text.replace(/\s+/g, " ").trim().slice(0, 80) || "Conversation";
+        this.rt.store.assistant.createSession({ id: sessionId, mode: this.options.mode, title }, at);
+      }
+      this.rt.store.assistant.putMessage(sessionId, entry.message.id, entry, at);
+    });
+    if (fresh) this.publish([this.sessionsEvent()]);
   }
 
   private place(entry: Entry): void {

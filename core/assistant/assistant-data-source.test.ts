@@ -351,6 +351,31 @@ describe("cited attachments", () => {
 });
 
 describe("assistant sessions", () => {
+  it("keeps a new conversation and its first message in one commit, before the model is asked", async () => {
+    const chat = await openChat();
+    const commits: { assistant: boolean; asked: number }[] = [];
+    const stop = coreRuntime(t.core).store.onDidCommit((changes) =>
+      commits.push({
+        assistant: changes.some((c) => c.domain === "assistant"),
+        asked: server.requests.length,
+      }),
+    );
+    try {
+      const asked = server.requests.length;
+      server.script([{ delta: "Noted." }]);
+      await chat.send("Remember the milk");
+      await chat.turns(1);
+      const kept = commits.filter((c) => c.assistant);
+      // The user's message, then the reply once it is complete.
+      expect(kept).toEqual([
+        { assistant: true, asked },
+        { assistant: true, asked: asked + 1 },
+      ]);
+    } finally {
+      stop();
+    }
+  });
+
   it("lists a conversation once it has a message, restores it after a clear, and removes it", async () => {
     const chat = await openChat();
     server.script([{ delta: "Noted." }]);
