@@ -570,6 +570,14 @@ describe("VeltoApp", () => {
       .getEndpoint(dockMenuServiceContract)
       .setDockItems([{ actionId: "COMPOSE", label: "Compose", tooltip: "New message" }]);
     expect(memory.system.dockMenu?.items).toMatchObject([{ label: "Compose", toolTip: "New message" }]);
+    // A click of either menu reaches the host's events; the application menu's names the focused window.
+    const menuClick = vi.spyOn(app.events, "onApplicationMenuItemClick");
+    const dockClick = vi.spyOn(app.events, "onDockItemClick");
+    win.focus();
+    (memory.system.applicationMenu as MenuState | undefined)?.click(["Mail", "New message"]);
+    (memory.system.dockMenu as MenuState | undefined)?.click(["Compose"]);
+    await vi.waitFor(() => expect(dockClick).toHaveBeenCalledWith({ actionId: "COMPOSE" }));
+    expect(menuClick).toHaveBeenCalledWith(expect.objectContaining({ windowId: "main" }));
     // Only the contract's members cross the port.
     const unlisted = menu as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
     await expect(unlisted.addMenuDecorator?.({})).rejects.toThrow(

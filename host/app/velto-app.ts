@@ -31,7 +31,12 @@ import { buildHostFeatures, type HostFeatures } from "../foundation/index.ts";
 import { VeltoInstallAttributionService } from "../install-attribution/index.ts";
 import { argumentForLog, createHostLinks, type HostLinks, linkForLog } from "../links/index.ts";
 import { createWindowLoggingServices, VeltoLoggingManager } from "../logging/index.ts";
-import { ApplicationMenuService, ContextMenuProvider, DockMenuService } from "../menus/index.ts";
+import {
+  type ApplicationMenuService,
+  type ContextMenuProvider,
+  createHostMenus,
+  type DockMenuService,
+} from "../menus/index.ts";
 import { RunInBackgroundSetting as SystemRunInBackgroundSetting, SystemServices } from "../monitors/index.ts";
 import { loadNativeAddon, type NativeAddon } from "../native/index.ts";
 import {
@@ -276,18 +281,15 @@ export class VeltoApp {
         runDetached(this.events.didCoreWorkerStateChange(state), "the core worker's state to the windows"),
       owned: this.owned,
     }));
-    this.applicationMenuService = new ApplicationMenuService({
-      menu: shell.Menu,
+    ({
+      applicationMenuService: this.applicationMenuService,
+      dockMenuService: this.dockMenuService,
+      contextMenuProvider: this.contextMenuProvider,
+    } = createHostMenus({
+      shell,
       events: this.events,
       focusedWindow: () => this.windowManager.getFocusedWindow(),
-      logger: createLogger("ApplicationMenuService"),
-    });
-    this.dockMenuService = new DockMenuService(shell.platform, shell.app, shell.Menu, this.events);
-    this.contextMenuProvider = new ContextMenuProvider(
-      this.applicationMenuService,
-      shell.platform,
-      createLogger("NativeContextMenuDecorator"),
-    );
+    }));
     // One step of the shutdown: these end side by side.
     this.owned.addRelease(() =>
       Promise.allSettled([

@@ -38,4 +38,5 @@ export const menusHostFeature = defineHostFeature({
 export { ApplicationMenuService } from "./application-menu-service.ts";
 export { ContextMenuProvider } from "./context-menu-provider.ts";
 export { DockMenuService } from "./dock-menu-service.ts";
+export { createHostMenus } from "./host-menus.ts";
 export type { MenuClick, MenuDecorator, MenuItemDescription } from "./menu-items.ts";

@@ -2,10 +2,13 @@ import { existsSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { describe, expect, it } from "vitest";
-import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { describe, expect, it, vi } from "vitest";
+import { DisposableStore } from "../../base/lifecycle/disposable.ts";
+import { setBaseLogger } from "../../base/log/logger.ts";
+import { MemoryLogger, MemoryLoggerProvider } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { TemporaryFileStorage } from "../files/index.ts";
+import { createHostShareExtension } from "./host-share-extension.ts";
 import { FolderShareExtensionDataService, sharedContentFrom } from "./share-extension-data.ts";
 import { ShareExtensionManager, type ShareMainWindow } from "./share-extension-manager.ts";
 
@@ -147,5 +150,62 @@ describe("shared content", () => {
         ],
       }),
     ).toEqual({ attachments: [], showSizeLimitExceedsAlertOnDisplay: false });
+  });
+});
+
+describe("the host's share extension", () => {
+  /** A window whose page says it initialised when told to. */
+  const windowOf = (id: string, calls: unknown[]) => {
+    const listeners: (() => void)[] = [];
+    return {
+      id,
+      activate: async () => void calls.push(["activate", id]),
+      webContentsEventProvider: {
+        onComposerOpenInMainWindowRequested: async () => void calls.push(["composer", id]),
+      },
+      events: {
+        subscribe: (_event: "onRenderInitialized", listener: () => void) => listeners.push(listener),
+      },
+      initialise: () => {
+        for (const listener of listeners) listener();
+      },
+    };
+  };
+
+  it("holds a request until the main window's page says it initialised, then opens the next at once; another window's page does not count", async () => {
+    const userData = join(folder.path, "profile");
+    const { mkdir } = await import("node:fs/promises");
+    await mkdir(join(userData, "share-extension"), { recursive: true });
+    const calls: unknown[] = [];
+    const main = windowOf("main", calls);
+    const composer = windowOf("composer-1", calls);
+    setBaseLogger(new MemoryLoggerProvider());
+    const owned = new DisposableStore();
+    const share = createHostShareExtension({
+      userData,
+      mainWindow: () => main,
+      provideMainWindow: async () => main,
+      owned,
+    });
+    share.watchWindow(main);
+    share.watchWindow(composer);
+    await writeFile(join(userData, "share-extension", "r1.json"), JSON.stringify({ customSubject: "first" }));
+    await share.manager.handleData("r1");
+    composer.initialise();
+    expect(calls).toEqual([]);
+
+    main.initialise();
+    await vi.waitFor(() => expect(calls).toContainEqual(["composer", "main"]), {
+      timeout: 5000,
+      interval: 20,
+    });
+    // Once the page is ready, a later request opens at once.
+    await writeFile(
+      join(userData, "share-extension", "r2.json"),
+      JSON.stringify({ customSubject: "second" }),
+    );
+    await share.manager.handleData("r2");
+    expect(calls.filter((call) => (call as unknown[])[0] === "composer")).toHaveLength(2);
+    await owned.dispose();
   });
 });
