@@ -15,11 +15,13 @@ import { startTestOAuth, type TestOAuth } from "../servers/oauth.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
 import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
+import { googleSignInConfiguration } from "./helpers/google-sign-in-app.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import {
   openTeamsPage,
   settingsDialog,
+  shareWithTeammate,
   signIn,
   startRelayedTeamService,
   teamsPage,
@@ -83,23 +85,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))(
       const { VeltoTestApp } = await import("./harness.ts");
       const configuration = {
         teamServiceUrl: service.service.url,
-        // Google's preset stands for the test servers.
-        loopbackMailServers: {
-          imap: { host: "127.0.0.1", port: servers.dovecot.sslPort, security: "SSL" },
-          smtp: { host: "127.0.0.1", port: servers.smtp.sslPort, security: "SSL" },
-        },
-        oauthProviders: {
-          Google: {
-            authorizationURL: oauth.provider.authorizationEndpoint,
-            tokenURL: oauth.provider.tokenEndpoint,
-            redirectURL: "http://127.0.0.1/oauth/callback",
-            redirectURLCodeArgument: "code",
-            responseType: "code",
-            scope: "mail openid email",
-            serviceProvider: "google",
-            clients: { dist: { clientID: "test-client" } },
-          },
-        },
+        ...googleSignInConfiguration(oauth, servers),
       };
       app = await VeltoTestApp.start({ env: { [TEST_CONFIGURATION_ENV]: JSON.stringify(configuration) } });
       const page = await app.mainWindow();
@@ -156,19 +142,8 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))(
       expect((await fetch(redirect.headers.get("location") as string)).status).toBe(200);
 
       // Signed in as support@ by XOAUTH2, the flow goes on to the team and the teammates.
-      await button(page, "SELECT_TEAM_BUTTON").filter({ hasText: "Ops" }).click({ timeout: 30_000 });
+      await shareWithTeammate(page, { team: "Ops", teammate: teammate.name, account: support.name });
       expect(servers.dovecot.log()).toContain(`user=<${support.name}>, method=XOAUTH2`);
-      const input = button(page, "MEMBERS_SELECTION_INPUT");
-      await input.click();
-      await input.pressSequentially(teammate.name);
-      await button(page, "MEMBERS_SELECTION_LIST_MEMBER_ROW").filter({ hasText: teammate.name }).click();
-      await expect.poll(() => button(page, "ShareAccountDialogShareButton").isEnabled()).toBe(true);
-      await button(page, "ShareAccountDialogShareButton").click();
-      await expect
-        .poll(() => page.locator("#share-account-ready-title").textContent(), { timeout: 30_000 })
-        .toBe(`${support.name} is now shared with your team`);
-      await button(page, "ShareAccountDialogGotItButton").click();
-      await button(page, "SharedAccountDialogAddButton").waitFor({ state: "detached", timeout: 10_000 });
       expect(await grantees()).toEqual(expect.arrayContaining([teammate.name, owner.name]));
     });
   },

@@ -13,7 +13,7 @@ import { skipWithout } from "../requirements.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
 import { openSettingsRoute } from "./helpers/main-window.ts";
 import { compareWithBaseline, screenshot, seriousViolations } from "./helpers/screenshots.ts";
-import { teamServiceSuite } from "./helpers/teams-app.ts";
+import { shareWithTeammate, teamServiceSuite } from "./helpers/teams-app.ts";
 
 const owner = { name: "ann@example.test", password: "e2e-inbox-ann-Pa55-4k" };
 const teammate = { name: "bob@example.test", password: "e2e-inbox-bob-Pa55-8w" };
@@ -88,18 +88,7 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("a shared inbo
     await button(page, "ShareAccountDialogEmailNextButton").click();
     await button(page, "ShareAccountDialogPasswordInput").fill(support.password);
     await button(page, "ShareAccountDialogSignInButton").click();
-    await button(page, "SELECT_TEAM_BUTTON").filter({ hasText: "Ops" }).click({ timeout: 30_000 });
-    const input = button(page, "MEMBERS_SELECTION_INPUT");
-    await input.click();
-    await input.pressSequentially(teammate.name);
-    await button(page, "MEMBERS_SELECTION_LIST_MEMBER_ROW").filter({ hasText: teammate.name }).click();
-    await expect.poll(() => button(page, "ShareAccountDialogShareButton").isEnabled()).toBe(true);
-    await button(page, "ShareAccountDialogShareButton").click();
-    await expect
-      .poll(() => page.locator("#share-account-ready-title").textContent(), { timeout: 30_000 })
-      .toBe(`${support.name} is now shared with your team`);
-    await button(page, "ShareAccountDialogGotItButton").click();
-    await button(page, "SharedAccountDialogAddButton").waitFor({ state: "detached", timeout: 10_000 });
+    await shareWithTeammate(page, { team: "Ops", teammate: teammate.name, account: support.name });
     expect(await grantees()).toEqual(expect.arrayContaining([teammate.name, owner.name]));
 
     // The teammate's application names the new shared inbox; Open shows its mail, read with the

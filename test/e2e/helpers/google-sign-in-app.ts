@@ -16,23 +16,9 @@ export interface GoogleSignInApp {
   stop(): Promise<void>;
 }
 
-export async function startGoogleSignInApp(user: {
-  name: string;
-  password: string;
-}): Promise<GoogleSignInApp> {
-  const oauth = await startTestOAuth({
-    lifetimeMs: 85_000,
-    clientSecret: null,
-    idTokenClaims: { email: user.name, sub: user.name.split("@")[0] },
-    codesFor: user.name,
-  });
-  const servers = await startMailServers({
-    users: [user],
-    oauthIntrospectionUrl: oauth.introspectionUrl,
-    tokenUser: oauth.userOf,
-  });
-  const configuration = {
-    coreDemoMailbox: false,
+/** The configuration that makes Google's preset the test servers and the local provider its sign-in. */
+export function googleSignInConfiguration(oauth: TestOAuth, servers: TestMailServers) {
+  return {
     loopbackMailServers: {
       imap: { host: "127.0.0.1", port: servers.dovecot.sslPort, security: "SSL" },
       smtp: { host: "127.0.0.1", port: servers.smtp.sslPort, security: "SSL" },
@@ -50,6 +36,24 @@ export async function startGoogleSignInApp(user: {
       },
     },
   };
+}
+
+export async function startGoogleSignInApp(user: {
+  name: string;
+  password: string;
+}): Promise<GoogleSignInApp> {
+  const oauth = await startTestOAuth({
+    lifetimeMs: 85_000,
+    clientSecret: null,
+    idTokenClaims: { email: user.name, sub: user.name.split("@")[0] },
+    codesFor: user.name,
+  });
+  const servers = await startMailServers({
+    users: [user],
+    oauthIntrospectionUrl: oauth.introspectionUrl,
+    tokenUser: oauth.userOf,
+  });
+  const configuration = { coreDemoMailbox: false, ...googleSignInConfiguration(oauth, servers) };
   const { VeltoTestApp } = await import("../harness.ts");
   const app = await VeltoTestApp.start({ env: { [TEST_CONFIGURATION_ENV]: JSON.stringify(configuration) } });
   const page = await app.mainWindow();

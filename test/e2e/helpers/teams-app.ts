@@ -35,6 +35,29 @@ export async function signIn(on: Page, mailbox: string): Promise<void> {
     .toEqual([`${mailbox} Signed in`]);
 }
 
+/**
+ * From the share-account dialog's team step, once the shared mailbox signed in: picks the team and the
+ * teammate, shares, and closes the ready step.
+ */
+export async function shareWithTeammate(
+  on: Page,
+  share: { readonly team: string; readonly teammate: string; readonly account: string },
+): Promise<void> {
+  const button = (id: string) => on.locator(`[data-id="${id}"]`);
+  await button("SELECT_TEAM_BUTTON").filter({ hasText: share.team }).click({ timeout: 30_000 });
+  const input = button("MEMBERS_SELECTION_INPUT");
+  await input.click();
+  await input.pressSequentially(share.teammate);
+  await button("MEMBERS_SELECTION_LIST_MEMBER_ROW").filter({ hasText: share.teammate }).click();
+  await expect.poll(() => button("ShareAccountDialogShareButton").isEnabled()).toBe(true);
+  await button("ShareAccountDialogShareButton").click();
+  await expect
+    .poll(() => on.locator("#share-account-ready-title").textContent(), { timeout: 30_000 })
+    .toBe(`${share.account} is now shared with your team`);
+  await button("ShareAccountDialogGotItButton").click();
+  await button("SharedAccountDialogAddButton").waitFor({ state: "detached", timeout: 10_000 });
+}
+
 /** A team service on PostgreSQL whose relay is the test SMTP server, signed in as `relay`. */
 export function startRelayedTeamService(
   postgres: ReturnType<typeof fixtureServers>,
