@@ -316,7 +316,8 @@ export class AssistantConversation {
   private keep(entry: Entry): void {
     const at = this.rt.now().getTime();
     const fresh = this.sessionId === undefined;
-    const sessionId = (this.sessionId ??= randomUUID());
+    this.sessionId ??= randomUUID();
+    const sessionId = this.sessionId;
     // One commit for a new conversation and its first message: the user's turn waits for it.
     this.rt.store.write(() => {
       if (fresh) {
