@@ -232,7 +232,7 @@ class ListState {
     const page = this.source.page(limit, this.cursor);
     const changes: MessageListChange[] = [];
     // The page's rows look their accounts and labels up once.
-    this.pageLabels = threadLabelReader(this.store);
+    this.pageLabels = threadLabelReader(this.store, this.store.threads.labelIdsOfMany(page.map((t) => t.id)));
     try {
       for (const thread of page) {
         if (this.where.has(thread.id)) continue;

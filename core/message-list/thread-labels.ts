@@ -10,9 +10,13 @@ export type ThreadLabelReader = (thread: { readonly id: string; readonly account
 
 /**
  * Reads threads' chips looking each account and each label up once: for rows read together (a
- * page of a list), not kept past them, since a label may be renamed or recoloured meanwhile.
+ * page of a list, whose threads' labels are `known`), not kept past them, since a label may be
+ * renamed or recoloured meanwhile.
  */
-export function threadLabelReader(store: MailStore): ThreadLabelReader {
+export function threadLabelReader(
+  store: MailStore,
+  known?: ReadonlyMap<string, readonly string[]>,
+): ThreadLabelReader {
   const emails = new Map<string, string | undefined>();
   const chips = new Map<string, Omit<LabelInfo, "accountEmail"> | undefined>();
   const chipOf = (id: string): Omit<LabelInfo, "accountEmail"> | undefined => {
@@ -39,8 +43,8 @@ export function threadLabelReader(store: MailStore): ThreadLabelReader {
     return emails.get(accountId);
   };
   return (thread) => {
-    // Most rows carry no label: they cost one small query.
-    const labelIds = store.threads.labelIdsOf(thread.id);
+    // A page's threads' labels are read together; another thread's cost one small query.
+    const labelIds = known === undefined ? store.threads.labelIdsOf(thread.id) : (known.get(thread.id) ?? []);
     if (labelIds.length === 0) return [];
     const accountEmail = fromMissing(emailOf(thread.accountId));
     return labelIds.flatMap((id): LabelInfo[] => {

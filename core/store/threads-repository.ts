@@ -193,6 +193,7 @@ export class ThreadsRepository {
   private readonly selectOne;
   private readonly selectInFolders;
   private readonly selectLabelIds;
+  private readonly selectLabelIdsOfMany;
   private readonly newest;
   private readonly newestBefore;
   private readonly starred;
@@ -242,6 +243,13 @@ export class ThreadsRepository {
     this.selectLabelIds = db
       .prepare<[string], [string | null]>(
         "SELECT group_concat(l.label_id, char(31)) FROM thread_labels l WHERE l.thread_id = ?",
+      )
+      .raw(true);
+    // In the order the one thread's query reads them: by label, as its index holds them.
+    this.selectLabelIdsOfMany = db
+      .prepare<[string], [string, string]>(
+        `SELECT l.thread_id, l.label_id FROM thread_labels l
+         WHERE l.thread_id IN (SELECT value FROM json_each(?)) ORDER BY l.thread_id, l.label_id`,
       )
       .raw(true);
     this.newest = db.prepare<[string, number], ThreadRow>(NEWEST_IN_FOLDER_SQL);
@@ -317,6 +325,17 @@ export class ThreadsRepository {
   /** The labels of a thread, in the thread's order; none for a thread not stored. */
   labelIdsOf(id: string): string[] {
     return split(this.selectLabelIds.get(id)?.[0] ?? null);
+  }
+
+  /** The labels of each of these threads, in each thread's order; a thread without labels has no entry. */
+  labelIdsOfMany(ids: readonly string[]): Map<string, string[]> {
+    const labels = new Map<string, string[]>();
+    for (const [threadId, labelId] of this.selectLabelIdsOfMany.all(JSON.stringify(ids))) {
+      const held = labels.get(threadId);
+      if (held === undefined) labels.set(threadId, [labelId]);
+      else held.push(labelId);
+    }
+    return labels;
   }
 
   /** A thread's summary and folders, without its labels (lists read it after every change of it). */
