@@ -4,17 +4,11 @@ import { useCallback, useContext, useLayoutEffect, useState } from "react";
 import { debounceTime, distinctUntilChanged, merge, Observable, of, Subject, switchMap } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { type FloatingItemRect, floatingItemRect } from "../floating/floating-layout-items.ts";
 import { ZIndexContext } from "./focus-container.tsx";
 import { FocusServiceKeys } from "./focus-keys.ts";
 
-export interface ScreenBoundaryRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly right: number;
-  readonly bottomY: number;
-}
+export type ScreenBoundaryRect = FloatingItemRect;
 
 export interface ScreenBoundaryItemId<T extends string = string> {
   readonly type: T;
@@ -58,14 +52,7 @@ export function measureBoundary(
   if (element === undefined) return undefined;
   const box = element.getBoundingClientRect();
   if (!(box.width > 0 && box.height > 0)) return undefined;
-  return {
-    x: box.x,
-    y: box.y,
-    width: box.width,
-    height: box.height,
-    right: box.x + box.width,
-    bottomY: Math.max(0, windowHeight - box.y),
-  };
+  return floatingItemRect(box, windowHeight);
 }
 
 const quietMs = 20;
