@@ -100,6 +100,12 @@ export interface StartOptions {
 /** The reminders of meeting notes a new profile starts with, ended for the runs that do not ask for them. */
 const MEETING_NOTES_REMINDERS = ["MTInboxOnboarding1", "MTCalendarOnboarding1", "MTCalendarEventOnboarding1"];
 
+/**
+ * The thread viewer's card that offers a summary, ended as for a user who has seen it: with AI on it
+ * opens over the first thread shown, under whatever a run clicks there. A run about it ends its own list.
+ */
+const THREAD_SUMMARY_CARD = ["aiAssistantThreadViewerTrySummarizeTooltip"];
+
 /** The run's test configuration: the test's own values, with the reminders ended unless it asks for them. */
 function testConfiguration(options: StartOptions): Record<string, string> {
   if (options.meetingNotesOffer === true) return {};
@@ -107,7 +113,7 @@ function testConfiguration(options: StartOptions): Record<string, string> {
   const values = given === undefined ? {} : (JSON.parse(given) as Record<string, unknown>);
   return {
     VELTO_TEST_CONFIGURATION: JSON.stringify({
-      coreEndedOnboardings: MEETING_NOTES_REMINDERS.join(","),
+      coreEndedOnboardings: [...MEETING_NOTES_REMINDERS, ...THREAD_SUMMARY_CARD].join(","),
       ...values,
     }),
   };
