@@ -123,11 +123,10 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
     const shown = page.locator(`[data-thread-list][aria-label="${subject}"]`);
     await shown.waitFor({ timeout: 20_000 });
     const before = (await threadWindows(subject)).length;
-    await runWindowAction(
-      page,
-      { id: "ActionToggleExternalThreadViewer", scopeId: "GLOBAL_SCOPE" },
-      "Button",
-    );
+    // Run once the action is enabled: until the shown thread's state reaches it, it moves nothing.
+    await expect
+      .poll(() => runEnabledAction(page, "ActionToggleExternalThreadViewer"), { timeout: 20_000 })
+      .toBe(true);
     await expect
       .poll(async () => (await threadWindows(subject)).length, { timeout: 20_000 })
       .toBe(before + 1);
