@@ -23,7 +23,7 @@ import {
 } from "../../team-service/testing/service-fixture.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
-import { startTestOAuth, type TestOAuth } from "../../test/servers/oauth.ts";
+import { startTestOAuth, type TestOAuth, testGoogleProvider } from "../../test/servers/oauth.ts";
 import {
   endServerAccount,
   SERVER_ACCOUNT_ID,
@@ -457,16 +457,10 @@ describe.skipIf(skipWithout("dovecot", "postgresql"))(
             smtp: { host: "127.0.0.1", port: mail.smtp.sslPort, security: ImapSecurity.SSL },
           },
           oauthProviders: {
-            Google: {
-              authorizationURL: oauth.provider.authorizationEndpoint,
-              tokenURL: oauth.provider.tokenEndpoint,
-              redirectURL: "http://127.0.0.1/oauth/callback",
-              redirectURLCodeArgument: "code",
-              responseType: "code",
-              scope: "mail openid email",
-              serviceProvider: "google",
-              clients: { dist: { clientID: "test-client", clientSecret: "test-secret" } },
-            },
+            Google: testGoogleProvider(oauth.provider, {
+              clientID: "test-client",
+              clientSecret: "test-secret",
+            }),
           },
           buildFlavor: "dist",
         },

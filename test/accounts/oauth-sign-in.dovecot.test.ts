@@ -14,7 +14,7 @@ import { ImapSecurity, MailAccountType, type SecureValue } from "../../model/ind
 import { LoginProviderKind, signInWithOauth, toOauthOptions } from "../../ui/onboarding/index.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
-import { startTestOAuth, type TestOAuth } from "../servers/oauth.ts";
+import { startTestOAuth, type TestOAuth, testGoogleProvider } from "../servers/oauth.ts";
 
 /** Signs in by OAuth only. */
 const gia = { name: "gia@example.test", password: "gia-not-given-7b20f" };
@@ -62,16 +62,7 @@ describe.skipIf(skipWithout("dovecot"))("a Google sign-in reaching Dovecot", () 
           smtp: { host: "127.0.0.1", port: servers.smtp.sslPort, security: ImapSecurity.SSL },
         },
         oauthProviders: {
-          Google: {
-            authorizationURL: idp.authorizationEndpoint,
-            tokenURL: idp.tokenEndpoint,
-            redirectURL: "http://127.0.0.1/oauth/callback",
-            redirectURLCodeArgument: "code",
-            responseType: "code",
-            scope: "mail openid email",
-            serviceProvider: "google",
-            clients: { dist: { clientID: "test-client", clientSecret: "test-secret" } },
-          },
+          Google: testGoogleProvider(idp, { clientID: "test-client", clientSecret: "test-secret" }),
         },
         buildFlavor: "dist",
       },

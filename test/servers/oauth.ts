@@ -96,3 +96,20 @@ export async function startTestOAuth(options: TestOAuthOptions = {}): Promise<Te
     close: () => provider.close(),
   };
 }
+
+/** The Google preset's provider entry with the test provider standing for Google. */
+export function testGoogleProvider(
+  provider: TestOAuth["provider"],
+  client: { readonly clientID: string; readonly clientSecret?: string },
+) {
+  return {
+    authorizationURL: provider.authorizationEndpoint,
+    tokenURL: provider.tokenEndpoint,
+    redirectURL: "http://127.0.0.1/oauth/callback",
+    redirectURLCodeArgument: "code",
+    responseType: "code",
+    scope: "mail openid email",
+    serviceProvider: "google",
+    clients: { dist: client },
+  };
+}

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { TEST_CONFIGURATION_ENV } from "../../../host/app/index.ts";
 import { startMailServers, type TestMailServers } from "../../servers/mail-servers.ts";
-import { startTestOAuth, type TestOAuth } from "../../servers/oauth.ts";
+import { startTestOAuth, type TestOAuth, testGoogleProvider } from "../../servers/oauth.ts";
 import type { VeltoTestApp } from "../harness.ts";
 
 export interface GoogleSignInApp {
@@ -24,16 +24,7 @@ export function googleSignInConfiguration(oauth: TestOAuth, servers: TestMailSer
       smtp: { host: "127.0.0.1", port: servers.smtp.sslPort, security: "SSL" },
     },
     oauthProviders: {
-      Google: {
-        authorizationURL: oauth.provider.authorizationEndpoint,
-        tokenURL: oauth.provider.tokenEndpoint,
-        redirectURL: "http://127.0.0.1/oauth/callback",
-        redirectURLCodeArgument: "code",
-        responseType: "code",
-        scope: "mail openid email",
-        serviceProvider: "google",
-        clients: { dist: { clientID: "test-client" } },
-      },
+      Google: testGoogleProvider(oauth.provider, { clientID: "test-client" }),
     },
   };
 }
