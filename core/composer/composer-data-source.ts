@@ -90,6 +90,13 @@ import {
   validationConfigurationOf,
   withPlaceholderValues,
 } from "./draft-sending.ts";
+import {
+  followEditedDrafts,
+  releaseHeldSend,
+  scheduleDraftSend,
+  startHeldSends,
+  wakeHeldSends,
+} from "./held-sends.ts";
 import { fetchEmbed } from "./link-embeds.ts";
 import { purposeAttachments } from "./purpose-attachments.ts";
 
@@ -251,6 +258,10 @@ export class ComposerDataSource implements DataSource {
   destroy(): void {
     this.destroyed = true;
     this.rt.state(openComposers).delete(this);
+    // A held send of this draft waited for the composer to let it go.
+    if (this.draftId !== null && this.rt.store.drafts.heldSend(this.draftId) !== undefined) {
+      void this.queue.then(() => wakeHeldSends(this.rt));
+    }
     this.assistant.dispose();
     clearTimeout(this.timer);
     for (const waiting of this.inlineWaiters.values()) for (const wake of waiting) wake();
@@ -320,8 +331,8 @@ export class ComposerDataSource implements DataSource {
       ...(await this.attachmentChanges()),
       change("availableAccounts", { newValue: accounts.map((a) => composerAccount(this.rt, a)) }),
       change("isSendAllowed", { newValue: sends && isSendAllowed(fields) }),
-      change("isSendLaterAllowed", { newValue: false }),
-      change("isReminderAllowed", { newValue: false }),
+      change("isSendLaterAllowed", { newValue: editsOwn }),
+      change("isReminderAllowed", { newValue: editsOwn }),
       change("isSaveAllowed", { newValue: editsOwn }),
       change("closeOptions", { newValue: closeOptions(editsOwn && this.isStored) }),
       change("sendLaterDate", {
@@ -386,6 +397,11 @@ export class ComposerDataSource implements DataSource {
     const message = typeof pk === "number" ? messageOfPk(this.rt, pk) : undefined;
     if (message === undefined) return [];
     return this.rt.store.messages.inThread(message.threadId).filter((m) => m.id !== this.messageId);
+  }
+
+  /** Whether the user edits that draft row here now (not sent from here, nor deleted). */
+  isEditing(draftId: number): boolean {
+    return this.draftId === draftId && !this.sent && !this.deleted && !this.destroyed;
   }
 
   /** Whether this composer edits the draft whose stored version is that message. */
@@ -476,6 +492,12 @@ export class ComposerDataSource implements DataSource {
       this.fields = { ...next, signatureHtml };
       const store = this.rt.store;
       await this.storeFields(this.fields);
+      // A held send follows its date; without one it is a draft again.
+      if (fieldChange.type === TemplateFieldChangeType.SendLaterDate && this.draftId !== null) {
+        if (store.drafts.heldSend(this.draftId) !== undefined && next.sendLaterAt === null) {
+          releaseHeldSend(this.rt, this.draftId);
+        }
+      }
       const follows: ComposerModelChange[] = [];
       if (this.participant === undefined || this.participant.allowOthersToSend) {
         if (isSendAllowed(before) !== isSendAllowed(next)) {
@@ -878,6 +900,22 @@ export class ComposerDataSource implements DataSource {
       this.sent = true;
       clearTimeout(this.timer);
       rememberSendingAccount(this.rt, fields.accountId);
+      const { sendLaterAt } = fields;
+      if (this.draftId !== null && sendLaterAt !== null && sendLaterAt.getTime() > this.rt.now().getTime()) {
+        scheduleDraftSend(this.rt, {
+          draftId: this.draftId,
+          messagePk,
+          threadId: message.threadId,
+          andDone,
+          owner: this.context.owner?.(),
+        });
+        this.finishEditingAsSent();
+        return success(undefined);
+      }
+      // Sent now: a schedule it had is over.
+      if (this.draftId !== null && store.drafts.heldSend(this.draftId) !== undefined) {
+        releaseHeldSend(this.rt, this.draftId);
+      }
       holdDraftSend(this.rt, {
         accountId: fields.accountId,
         draftId: this.draftId,
@@ -886,6 +924,7 @@ export class ComposerDataSource implements DataSource {
         threadId: message.threadId,
         message: { raw, headerMessageId, from, ...envelopeOf(fields) },
         andDone,
+        reminder: fields.reminder,
         owner: this.context.owner?.(),
       });
       this.finishEditingAsSent();
@@ -1270,6 +1309,8 @@ const withInserted = (body: string, html: string): string => {
 /** The drafts open in composers now: the calendar's availability offer is put into one of them. */
 const openComposers = featureState("composer.openDrafts", (rt) => {
   const open = new Set<ComposerDataSource>();
+  // A held send waits while a composer edits its draft.
+  followEditedDrafts(rt, (draftId) => [...open].some((c) => c.isEditing(draftId)));
   provideDraftInserter(rt, async (draftPk, html) => {
     // The key may be of a version saved over since: it names the draft's current one.
     const messageId = draftMessageIdOfKey(rt, draftPk);
@@ -1296,6 +1337,7 @@ const openComposers = featureState("composer.openDrafts", (rt) => {
  */
 export function provideComposerDrafts(rt: VeltoCoreRuntime): void {
   const open = rt.state(openComposers);
+  startHeldSends(rt);
   setSharedDraftSending(rt, {
     sendWithBody: (draftId, bodyHtml, onSent) => sendStoredDraftWithBody(rt, draftId, bodyHtml, onSent),
     endEditing: (which) => {

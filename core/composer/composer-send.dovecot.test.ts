@@ -15,13 +15,14 @@ import {
   startServerAccountCore,
   subjectsOnServer,
 } from "../message-groups/testing/server-account.ts";
+import { reminderTime } from "../snoozes/index.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { serverSide } from "../sync/testing/sync-fixture.ts";
 import { isHeld } from "../undo/index.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { type OpenDraft, openDraft, coreValue as value } from "./testing/open-draft.ts";
 
-const users = Array.from({ length: 6 }, (_, i) => ({
+const users = Array.from({ length: 7 }, (_, i) => ({
   name: `sending${i}@example.test`,
   password: `Pa55-sending-${i}-q`,
 }));
@@ -203,6 +204,46 @@ describe.skipIf(skipWithout("dovecot"))("sending the composer's draft on Dovecot
       timeout: 10_000,
       interval: 100,
     });
+    expect(received()).toHaveLength(1);
+  });
+
+  it("a send-later date holds the draft in Drafts until its time; then it goes once, into Sent, with its reminder on the thread", async () => {
+    await start();
+    const draft = await reply();
+    const sendAt = rt().now().getTime() + 3_600_000;
+    const remindAt = new Date(sendAt + 86_400_000);
+    await draft.change({ type: "body", newValue: "<p>Friday works, later.</p>" });
+    await draft.change({ type: "sendLaterDate", newValue: { hasValue: true, value: new Date(sendAt) } });
+    await draft.change({
+      type: "reminder",
+      newValue: { hasValue: true, value: { date: remindAt, alertEnabled: false } },
+    });
+    expect(await send(draft)).toEqual({ type: "success", value: undefined });
+    const undoId = store().undo.last()!.id;
+    expect(store().undo.last()!.action).toEqual({ type: "scheduleMessageForSend", origin: "composer" });
+    value(await running!.core.destroyDataSource(draft.id));
+    await vi.waitFor(() => expect(isHeld(rt(), undoId)).toBe(false), { timeout: 20_000, interval: 50 });
+    // Held: in Drafts on the server, nothing sent.
+    await vi.waitFor(async () => expect(await subjects("Drafts")).toEqual(["Re: Plans"]), {
+      timeout: 10_000,
+      interval: 100,
+    });
+    expect(received()).toEqual([]);
+
+    rt().setClock(sendAt);
+    await vi.waitFor(() => expect(received()).toHaveLength(1), { timeout: 20_000, interval: 50 });
+    expect((await simpleParser(received()[0]!.raw)).html).toContain("Friday works, later.");
+    await vi.waitFor(
+      async () => {
+        expect(await subjects("Drafts")).toEqual([]);
+        expect(await subjects("Sent")).toEqual(["Re: Plans"]);
+      },
+      { timeout: 10_000, interval: 100 },
+    );
+    const sentFolder = store().folders.folderWithRole(SERVER_ACCOUNT_ID, "sent")!.id;
+    const sentThread = store().threads.newestInFolder(sentFolder, 1)[0]!;
+    expect(reminderTime(rt(), sentThread.id)).toEqual(remindAt);
+    expect(store().drafts.heldSends()).toEqual([]);
     expect(received()).toHaveLength(1);
   });
 

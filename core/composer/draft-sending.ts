@@ -21,7 +21,8 @@ import { CoreErrorCode, CoreErrorDomain, coreError } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { markThreadsDone, newMessageId, outgoingSource } from "../message-groups/index.ts";
-import type { DraftFields } from "../store/drafts-repository.ts";
+import { setReminders } from "../snoozes/index.ts";
+import type { DraftFields, DraftReminder } from "../store/drafts-repository.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import type { PreparedMessage } from "../sync/index.ts";
 import { announceUndoableAction, holdUntilUndoDelay, pushUndoableAction } from "../undo/index.ts";
@@ -145,12 +146,14 @@ export interface OutgoingDraft {
   readonly threadId: string;
   readonly message: PreparedMessage;
   readonly andDone: boolean;
+  /** Brings the thread back at its date unless someone answered by then. */
+  readonly reminder: DraftReminder | null;
   /** The subscription manager of the window that sent it, while there is one. */
   readonly owner: string | undefined;
 }
 
 /** The window that sent, when it is still there, else every window. */
-function windowsOf(rt: VeltoCoreRuntime, owner: string | undefined): string[] {
+export function windowsOf(rt: VeltoCoreRuntime, owner: string | undefined): string[] {
   const ids = rt.managers.windowManagerIds();
   return owner !== undefined && ids.includes(owner) ? [owner] : ids;
 }
@@ -254,7 +257,42 @@ async function sendHeldDraft(rt: VeltoCoreRuntime, draft: OutgoingDraft): Promis
   if (draft.andDone && rt.store.threads.get(draft.threadId) !== undefined) {
     markThreadsDone(rt, [draft.threadId]);
   }
+  if (draft.reminder !== null) {
+    remindAfterSend(rt, {
+      accountId: draft.accountId,
+      headerMessageId: message.headerMessageId,
+      threadId: draft.threadId,
+      reminder: draft.reminder,
+    });
+  }
   return true;
+}
+
+/**
+ * The reminder of a message that went: set on the thread its copy in Sent joined, else on the thread
+ * its draft answered while that is still there.
+ */
+export function remindAfterSend(
+  rt: VeltoCoreRuntime,
+  sent: {
+    readonly accountId: string;
+    readonly headerMessageId: string;
+    readonly threadId: string | undefined;
+    readonly reminder: DraftReminder;
+  },
+): void {
+  const store = rt.store;
+  const copy = store.messages.withHeaderId(sent.accountId, sent.headerMessageId);
+  const threadId =
+    copy?.threadId ??
+    (sent.threadId !== undefined && store.threads.get(sent.threadId) !== undefined
+      ? sent.threadId
+      : undefined);
+  if (threadId === undefined) {
+    rt.log.warn("No thread to set the sent message's reminder on", { accountId: sent.accountId });
+    return;
+  }
+  setReminders(rt, [threadId], sent.reminder.date, sent.reminder.alertEnabled);
 }
 
 /** Takes a draft away: its row, its version in Drafts with the server's copy, and its attachments' files. */

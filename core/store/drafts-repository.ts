@@ -53,6 +53,29 @@ export function migrateAssistantDrafts(db: Database): void {
   db.exec("ALTER TABLE drafts ADD COLUMN assistant_widget_id TEXT");
 }
 
+/**
+ * A draft sent with a send-later date waits in the store until its time: held, then sending while the
+ * server has it, or failed (kept, with why, until the user sends it again).
+ */
+export function migrateHeldSends(db: Database): void {
+  db.exec(`
+    ALTER TABLE drafts ADD COLUMN held_state TEXT;
+    ALTER TABLE drafts ADD COLUMN held_failure TEXT;
+  `);
+}
+
+export type HeldSendState = "held" | "sending" | "failed";
+
+/** A draft's send waiting for its send-later date. */
+export interface HeldSend {
+  readonly draftId: number;
+  readonly state: HeldSendState;
+  /** Why its last attempt failed. */
+  readonly failure: string | null;
+  /** When it goes; none for a draft whose date was taken away. */
+  readonly sendLaterAt: Date | null;
+}
+
 /** A prompt made for a draft and the answer the model gave it (none while it runs or when it failed). */
 export interface DraftPrompt {
   readonly id: number;
@@ -172,6 +195,8 @@ export class DraftsRepository {
   private readonly selectPrompts;
   private readonly selectWidget;
   private readonly updateWidget;
+  private readonly updateHeld;
+  private readonly selectHeld;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -208,6 +233,41 @@ export class DraftsRepository {
       "SELECT assistant_widget_id FROM drafts WHERE id = ?",
     );
     this.updateWidget = db.prepare("UPDATE drafts SET assistant_widget_id = ? WHERE id = ?");
+    this.updateHeld = db.prepare("UPDATE drafts SET held_state = ?, held_failure = ? WHERE id = ?");
+    this.selectHeld = db.prepare<
+      [],
+      {
+        id: number;
+        held_state: HeldSendState;
+        held_failure: string | null;
+        send_later_at: number | null;
+      }
+    >(
+      "SELECT id, held_state, held_failure, send_later_at FROM drafts WHERE held_state IS NOT NULL ORDER BY send_later_at, id",
+    );
+  }
+
+  /** Holds the draft's send (or, with null, lets it go back to being a draft). */
+  setHeld(id: number, held: { readonly state: HeldSendState; readonly failure?: string } | null): void {
+    this.ctx.write(() => {
+      const changed = this.updateHeld.run(held?.state ?? null, held?.failure ?? null, id).changes > 0;
+      if (changed) this.ctx.changes.record({ domain: "drafts", kind: "update", ids: [String(id)] });
+    });
+  }
+
+  /** The held sends, earliest first. */
+  heldSends(): HeldSend[] {
+    return this.selectHeld.all().map((row) => ({
+      draftId: row.id,
+      state: row.held_state,
+      failure: row.held_failure,
+      sendLaterAt: row.send_later_at === null ? null : new Date(row.send_later_at),
+    }));
+  }
+
+  /** The draft's held send, when it has one. */
+  heldSend(id: number): HeldSend | undefined {
+    return this.heldSends().find((h) => h.draftId === id);
   }
 
   /** A new draft; `messageId` when it continues a draft already in the Drafts folder. */

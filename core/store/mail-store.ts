@@ -38,6 +38,7 @@ import {
   migrateDraftAttachments,
   migrateDraftPrompts,
   migrateDrafts,
+  migrateHeldSends,
 } from "./drafts-repository.ts";
 import { acquireProfileLock, type ProfileLock } from "./file-lock.ts";
 import { FoldersRepository, migrateFoldersAndLabels, migrateLabelKeys } from "./folders-repository.ts";
@@ -157,6 +158,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 48, name: "shared accounts", up: migrateSharedAccounts },
   { version: 49, name: "labels keyed in the folders' numbering", up: migrateLabelKeys },
   { version: 50, name: "drafts' assistant cards", up: migrateAssistantDrafts },
+  { version: 51, name: "drafts' held sends", up: migrateHeldSends },
 ];
 
 export interface MailStoreOptions {

@@ -46,7 +46,10 @@ export async function performUndoMessageGroupAction(rt: VeltoCoreRuntime): Promi
     publishUndoChange(rt, { silent: true, canUndo: undoAnswer(store.undo.last()) });
     return;
   }
-  if (entry.action.type === UndoableActionType.SendDraft) {
+  if (
+    entry.action.type === UndoableActionType.SendDraft ||
+    entry.action.type === UndoableActionType.ScheduleMessageForSend
+  ) {
     // A held send is taken back before it leaves; one a restart lost was never sent.
     const taken = undoHeldAction(rt, entry.id);
     store.undo.delete(entry.id);
