@@ -161,8 +161,7 @@ export function performComposerDataSourceAction(
       case ComposerActionType.SetSignatureHidden:
         return source.setSignatureHidden((action as { isHidden?: unknown }).isHidden);
       case ComposerActionType.HideSentWithVelto:
-        // No draft carries the line naming the application (`isSentWithVeltoHidden` is always true).
-        return success(undefined);
+        return source.hideSentWithLine();
       case ComposerActionType.AddAttachments:
         return source.addAttachments(action as AddAttachmentsAction);
       case ComposerActionType.DeleteFileAttachments:

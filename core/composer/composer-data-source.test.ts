@@ -291,7 +291,7 @@ describe("the composer data source", () => {
       type: "failure",
       error: { code: CoreErrorCode.UnsupportedAction },
     });
-    // The line naming the application is never in a draft: hiding it is done.
+    // A draft without the line naming the application: hiding it is done.
     expect(
       await core.performComposerDataSourceAction(draft.id, ComposerAction.of("hideSentWithVelto")),
     ).toEqual({ type: "success", value: undefined });

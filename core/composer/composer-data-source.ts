@@ -54,7 +54,7 @@ import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { newMessageId, outgoingSource } from "../message-groups/index.ts";
-import { rememberSendingAccount } from "../settings/index.ts";
+import { ComposerSettingKey, rememberSendingAccount } from "../settings/index.ts";
 import {
   composerSignatures,
   defaultSignatureHtml,
@@ -79,7 +79,7 @@ import {
 } from "./draft-attachments.ts";
 import { draftMessageIdOfKey } from "./draft-keys.ts";
 import { messageOfPk, prepareDraft } from "./draft-preparation.ts";
-import { composeDraftSource, recipientsOf, storeDraftVersion } from "./draft-saving.ts";
+import { type ComposedFields, composeDraftSource, recipientsOf, storeDraftVersion } from "./draft-saving.ts";
 import {
   draftValidationFailure,
   envelopeOf,
@@ -127,7 +127,7 @@ const isSendAllowed = (fields: DraftFields): boolean =>
   [fields.to, fields.cc, fields.bcc].some((t) => recipientsOf(t).length > 0);
 
 export class ComposerDataSource implements DataSource {
-  private fields: DraftFields | undefined;
+  private fields: ComposedFields | undefined;
   private draftId: number | null = null;
   private messageId: string | null = null;
   /** Changes of the fields since the server's copy was last replaced. */
@@ -209,8 +209,15 @@ export class ComposerDataSource implements DataSource {
       this.preparedFields = prepared.fields;
     }
     const isNew = prepared.draftId === null && prepared.messageId === null;
+    // A new draft carries the "Sent with" line while the setting asks for it, until the user removes it.
     this.fields = isNew
-      ? { ...prepared.fields, signatureHtml: defaultSignatureHtml(this.rt, prepared.fields.accountId) }
+      ? {
+          ...prepared.fields,
+          signatureHtml: defaultSignatureHtml(this.rt, prepared.fields.accountId),
+          sentWithLine:
+            this.rt.store.settings.get(ComposerSettingKey.DisplaySentWithVelto)?.value === true &&
+            this.participant === undefined,
+        }
       : prepared.fields;
     this.draftId = prepared.draftId;
     this.messageId = prepared.messageId;
@@ -341,7 +348,7 @@ export class ComposerDataSource implements DataSource {
       change("reminder", { newValue: fields.reminder === null ? absent() : present(fields.reminder) }),
       change("shouldMatchSignatureFontToDefault", { newValue: false }),
       change("isSignatureHidden", { newValue: false }),
-      change("isSentWithVeltoHidden", { newValue: true }),
+      change("isSentWithVeltoHidden", { newValue: this.fields?.sentWithLine !== true }),
       change("hasUnreadChatMessages", { newValue: false }),
       change("isDoneAllowed", { newValue: DoneValidationState.of(editsOwn ? this.doneState() : "invalid") }),
       change("signatures", { newValue: composerSignatures(this.rt) }),
@@ -577,12 +584,28 @@ export class ComposerDataSource implements DataSource {
     });
   }
 
+  /** Takes the "Sent with" line out of the draft: the saved and sent message go without it. */
+  hideSentWithLine(): Promise<CoreResult<void>> {
+    return this.inOrder(async () => {
+      const refused = this.refusedWhenDeleted("hideSentWithVelto");
+      if (refused !== undefined) return refused;
+      if (this.fields?.sentWithLine !== true) return success(undefined);
+      const wasStored = this.isStored;
+      await this.storeFields({ ...this.fields, sentWithLine: false });
+      const follows = [change("isSentWithVeltoHidden", { newValue: true })];
+      if (!wasStored) follows.push(change("closeOptions", { newValue: closeOptions(true) }));
+      this.publishChanges(follows);
+      this.schedule();
+      return success(undefined);
+    });
+  }
+
   /**
    * Stores the fields with the source composed from them and the attachments; the row is made first.
    * False when the data source ended (its window or the core went) while the source was composed:
    * nothing is stored then.
    */
-  private async storeFields(fields: DraftFields): Promise<boolean> {
+  private async storeFields(fields: ComposedFields): Promise<boolean> {
     this.fields = fields;
     if (this.participant !== undefined) return !this.destroyed;
     const source = await composeDraftSource(this.rt, fields, "<unsaved@velto.invalid>", this.attachments);

@@ -5,6 +5,7 @@
 // server's copies are never taken for one another.
 import addressparser from "nodemailer/lib/addressparser";
 import MailComposer from "nodemailer/lib/mail-composer";
+import { MAKER_WEB_HOST } from "../../model/urls.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { newMessageId } from "../message-groups/index.ts";
 import { queueExpungeSteps } from "../server-steps/index.ts";
@@ -26,9 +27,24 @@ export function recipientsOf(text: string): Participant[] {
   return text.trim() === "" ? [] : flat(addressparser(text));
 }
 
-/** The draft's HTML as it goes out: the body, then the signature, then the quote. */
-export const draftHtml = (fields: DraftFields): string =>
-  [fields.bodyHtml, fields.signatureHtml, fields.quoteHtml].filter((part) => part !== "").join("\n");
+/** A draft's fields as its open composer has them: with the "Sent with" line or without. */
+export type ComposedFields = DraftFields & {
+  /** The line naming the application under the signature; the open composer keeps it, the row does not. */
+  readonly sentWithLine?: boolean;
+};
+
+export const SENT_WITH_LINE_HTML = `<p class="velto-sent-with">Sent with <a href="https://${MAKER_WEB_HOST}/">Velto</a></p>`;
+
+/** The draft's HTML as it goes out: the body, the signature, the "Sent with" line when kept, the quote. */
+export const draftHtml = (fields: ComposedFields): string =>
+  [
+    fields.bodyHtml,
+    fields.signatureHtml,
+    fields.sentWithLine === true ? SENT_WITH_LINE_HTML : "",
+    fields.quoteHtml,
+  ]
+    .filter((part) => part !== "")
+    .join("\n");
 
 /** Plain text of the draft's HTML, for the text part and the snippet. */
 const plainText = (html: string): string =>
@@ -46,7 +62,7 @@ const plainText = (html: string): string =>
 /** The draft's source, with the given Message-ID: its files attached, its inline images by Content-ID. */
 export async function composeDraftSource(
   rt: VeltoCoreRuntime,
-  fields: DraftFields,
+  fields: ComposedFields,
   headerMessageId: string,
   attachments: readonly DraftAttachment[] = [],
 ): Promise<Buffer> {
@@ -85,7 +101,7 @@ export async function composeDraftSource(
  */
 export async function storeDraftVersion(
   rt: VeltoCoreRuntime,
-  fields: DraftFields,
+  fields: ComposedFields,
   previousMessageId: string | null,
   attachments: readonly DraftAttachment[] = [],
 ): Promise<string | undefined> {

@@ -639,6 +639,7 @@ export class ComposerInstance {
         if (event.type === EditorBridgeEvent.RemoveSignatureRequested)
           void this.changeSignature(NO_SIGNATURE_ID);
         if (event.type === EditorBridgeEvent.OpenSignatureSettingsRequested) deps.openSignatureSettings?.();
+        if (event.type === EditorBridgeEvent.RemoveSWVRequested) void this.hideSentWithLine();
         if (event.type === EditorBridgeEvent.SWVOnboardingVisibilityChangeRequested)
           this.sentWithTooltipRect.value = event.payload.isVisible ? (event.payload.rect ?? null) : null;
         if (event.type === EditorBridgeEvent.FormatPerform)
@@ -728,6 +729,18 @@ export class ComposerInstance {
     this.deps.logger.error("Failed to change the signature");
     const html = this.model.signature.peek() ?? "";
     this.editor.performer.perform((editor) => editor.setSignatureHtml(html));
+  }
+
+  /** The "Sent with" line closed in the editor leaves the draft; the core's change hides it there. */
+  private async hideSentWithLine(): Promise<void> {
+    const id = this.ids.dataSourceId.peek();
+    const answer =
+      id === null
+        ? undefined
+        : await this.deps.veltoCore
+            .performComposerDataSourceAction(id, ComposerAction.of("hideSentWithVelto"))
+            .catch(() => undefined);
+    if (answer?.type !== "success") this.deps.logger.error("Failed to remove the Sent with line");
   }
 
   /** Moves the draft from this page's panel into a composer window of its own, the same draft going on. */
