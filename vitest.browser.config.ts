@@ -41,6 +41,7 @@ export default defineConfig({
       "prosemirror-state",
       "prosemirror-view",
       "ckeditor5",
+      "swiper",
       "linkifyjs",
       "yjs",
       "y-protocols/awareness",

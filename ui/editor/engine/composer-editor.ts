@@ -48,6 +48,7 @@ import {
   TransposeInputPlugin,
 } from "../plugins/small-plugins.ts";
 import { SIGNATURE_PLUGINS } from "../signatures/signature-root-ui-desktop.ts";
+import { MOBILE_SIGNATURE_PLUGINS } from "../signatures/signature-root-ui-mobile.ts";
 import { TABLE_EDITING_PLUGINS } from "../tables/table-editing.ts";
 import { ComposerTableUI } from "../tables/table-ui.ts";
 import { TOOLBAR_PLUGINS } from "../toolbar/toolbar-controls.ts";
@@ -91,7 +92,8 @@ const FORMATTING: Plugins = [
   MentionEditing,
 ];
 
-const OWN: Plugins = [
+/** The program's own plugins, with the signature interface of the platform. */
+const own = (signatures: Plugins): Plugins => [
   ComposerDataProcessorPlugin,
   ...INLINE_IMAGE_PLUGINS,
   InlineAttachmentsResizePlugin,
@@ -103,7 +105,7 @@ const OWN: Plugins = [
   ComposerLinkImageUI,
   VeltoEmbedToolbarUI,
   AiAssistantPlugin,
-  ...SIGNATURE_PLUGINS,
+  ...signatures,
   ...MENTION_PLUGINS,
   ...INPUT_PLUGINS,
   ...TOOLBAR_PLUGINS,
@@ -130,10 +132,10 @@ const OWN: Plugins = [
   EditorEventBridgePlugin,
 ];
 
-export const desktopPlugins: Plugins = [...FORMATTING, ...OWN];
+export const desktopPlugins: Plugins = [...FORMATTING, ...own(SIGNATURE_PLUGINS)];
 
-/** The mobile platforms' list: the same plugins as the desktop's, without the desktop toolbar's use. */
-export const mobilePlugins: Plugins = [...FORMATTING, ...OWN];
+/** The mobile platforms' list: the desktop's plugins, the signatures swiped instead of picked. */
+export const mobilePlugins: Plugins = [...FORMATTING, ...own(MOBILE_SIGNATURE_PLUGINS)];
 
 const COMMON_CONFIG: EditorConfig = {
   licenseKey: "GPL",

@@ -37,12 +37,16 @@ const items = (fixture: EditorFixture) => [
 ];
 const names = (fixture: EditorFixture) =>
   items(fixture).map((item) => item.querySelector(".file-attachments-name")!.textContent);
+/** A touch as the browser makes it (with its touch lists), any other event bare. */
+const gesture = (type: string) =>
+  type.startsWith("touch") ? new TouchEvent(type, { bubbles: true }) : new Event(type, { bubbles: true });
 const shown = (element: Element | null) => element !== null && getComputedStyle(element).display !== "none";
 
 describe("the attachment list", () => {
   it("sits after the signature; known ids keep their places, a new one goes last, a missing one goes", async () => {
     const fixture = await mobile(EditorPlatform.Android);
-    const signature = fixture.editable("signature");
+    // The signature's place: its slides on a phone.
+    const signature = fixture.host.querySelector(".signature-root-container-mobile")!;
     expect(list(fixture).parentElement!.lastElementChild).toBe(list(fixture));
     expect(list(fixture).parentElement!.contains(signature)).toBe(true);
     expect(signature.compareDocumentPosition(list(fixture)) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
@@ -107,9 +111,9 @@ describe("the attachment list", () => {
         if (value !== null) removals.push(value);
       });
       const [a, b] = items(fixture) as [HTMLElement, HTMLElement];
-      a.dispatchEvent(new Event(open, { bubbles: true }));
-      a.dispatchEvent(new Event(open, { bubbles: true }));
-      b.querySelector(".file-attachments-remove")!.dispatchEvent(new Event("touchend", { bubbles: true }));
+      a.dispatchEvent(gesture(open));
+      a.dispatchEvent(gesture(open));
+      b.querySelector(".file-attachments-remove")!.dispatchEvent(gesture("touchend"));
       expect(previews).toEqual(["a", "a"]);
       expect(removals).toEqual(["b"]);
     },
@@ -177,9 +181,9 @@ describe("the attachment list through the bridge", () => {
       });
 
       const [a, b] = items(fixture) as [HTMLElement, HTMLElement];
-      a.dispatchEvent(new Event(open, { bubbles: true }));
-      a.dispatchEvent(new Event(open, { bubbles: true }));
-      b.querySelector(".file-attachments-remove")!.dispatchEvent(new Event("touchend", { bubbles: true }));
+      a.dispatchEvent(gesture(open));
+      a.dispatchEvent(gesture(open));
+      b.querySelector(".file-attachments-remove")!.dispatchEvent(gesture("touchend"));
       expect(fixture.of(EditorBridgeEvent.FileAttachmentPreviewRequested)).toEqual([
         { type: EditorBridgeEvent.FileAttachmentPreviewRequested, attachmentId: "a" },
         { type: EditorBridgeEvent.FileAttachmentPreviewRequested, attachmentId: "a" },
