@@ -43,6 +43,7 @@ import type {
   SettingsAppearanceState,
   SettingsBadgeState,
   SettingsCalendarsState,
+  SettingsChangeEmailModelState,
   SettingsGatekeeperState,
   SettingsGeneralState,
   SettingsInboxGroupingState,
@@ -287,6 +288,7 @@ export interface DataSourceEvents {
   readonly settingsSwipes: SwipeSettingsState;
   readonly settingsSignatureList: SettingsSignatureListState;
   readonly settingsTemplateList: SettingsTemplateListState;
+  readonly settingsChangeEmailModel: SettingsChangeEmailModelState;
   readonly settingsVeltoAIWritingAndReplies: SettingsWritingAndRepliesState;
   readonly autoDraftDisabledContacts: AutoDraftDisabledContactsState;
   readonly settingsVeltoAI: SettingsVeltoAIState;

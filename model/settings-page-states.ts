@@ -148,6 +148,15 @@ export interface SettingsDeviceListState {
   readonly sessions: readonly DeviceSession[];
 }
 
+/** The account e-mail page: the addresses the user's account may move to, its current one active. */
+export interface SettingsChangeEmailModelState {
+  readonly rows: readonly {
+    readonly email: string;
+    readonly isActive: boolean;
+    readonly avatar: DisplayAvatar;
+  }[];
+}
+
 /** The Support page: the logging switches the core keeps. */
 export interface SettingsTroubleshootingState {
   readonly detailedLogging: boolean;

@@ -3,6 +3,9 @@
 
 /** The header of the sign-in mail that carries the challenge's id. */
 export const TEAM_SIGN_IN_HEADER = "X-Velto-Team-Sign-In";
+
+/** The request header that carries the embedded service's operator key beside a session. */
+export const TEAM_OPERATOR_HEADER = "x-velto-operator";
 /** The text before the code in the sign-in mail's body. */
 export const TEAM_SIGN_IN_CODE_PREFIX = "Your sign-in code for the team service: ";
 /** The code in a sign-in mail's text, if it holds one. */

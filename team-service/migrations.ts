@@ -235,4 +235,25 @@ export const MIGRATIONS: readonly Migration[] = [
       "ALTER TABLE shared_threads ADD COLUMN draft_sent_at timestamptz",
     ],
   },
+  {
+    version: 11,
+    statements: [
+      // A challenge with a user proves an address that user moves to; it never opens a session.
+      "ALTER TABLE sign_in_challenges ADD COLUMN user_id integer REFERENCES users(id) ON DELETE CASCADE",
+      // A team's templates, in the team's order, kept for its members.
+      `CREATE TABLE team_templates (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        team_id integer NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        name text NOT NULL,
+        subject text NOT NULL,
+        html text NOT NULL,
+        text text NOT NULL,
+        position integer NOT NULL,
+        created_by integer REFERENCES users(id) ON DELETE SET NULL,
+        created_at timestamptz NOT NULL,
+        updated_at timestamptz NOT NULL
+      )`,
+      "CREATE INDEX team_templates_by_team ON team_templates (team_id, position)",
+    ],
+  },
 ];

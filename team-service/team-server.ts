@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Logger } from "../base/log/logger.ts";
+import { TEAM_OPERATOR_HEADER } from "../model/team-service.ts";
 import type { AssignmentChange, AssignmentStore } from "./assignment-store.ts";
 import type { CommentStore } from "./comment-store.ts";
 import type { DraftSendStore } from "./draft-send-store.ts";
@@ -44,6 +45,9 @@ export interface RunningTeamServer {
 const MAX_BODY = 64 * 1024;
 const CHALLENGE_RESPONSE_HEADER = "x-velto-challenge";
 
+const headerText = (value: string | string[] | undefined): string | undefined =>
+  typeof value === "string" && value !== "" ? value : undefined;
+
 type Handler = (request: {
   readonly user: User | undefined;
   readonly token: string | undefined;
@@ -53,6 +57,8 @@ type Handler = (request: {
   readonly params: readonly string[];
   readonly query: URLSearchParams;
   readonly authorization: string | undefined;
+  /** The operator key a signed-in request of the embedded service's profile carries besides its session. */
+  readonly operator: string | undefined;
   readonly response: ServerResponse;
 }) => Promise<unknown>;
 
@@ -155,6 +161,45 @@ export async function startTeamServer(
       },
     },
     { method: "GET", pattern: /^\/v1\/me$/, handle: async ({ user }) => ({ user }) },
+    {
+      method: "POST",
+      pattern: /^\/v1\/me\/email$/,
+      async handle({ user, body, response }) {
+        if (relay === undefined)
+          throw new ServiceError(501, "NoRelay", "This service does not send sign-in codes");
+        const challenge = await store.startEmailChange(needUser(user), body.mailbox);
+        try {
+          await relay.sendSignInCode({
+            to: challenge.mailbox,
+            challengeId: challenge.challengeId,
+            code: challenge.code,
+          });
+        } catch (error) {
+          await store.dropChallenge(challenge.challengeId);
+          logger.warn("Address change mail not sent", { error: (error as Error).message });
+          throw new ServiceError(502, "RelayFailed", "The sign-in mail could not be sent");
+        }
+        response.setHeader(CHALLENGE_RESPONSE_HEADER, challenge.challengeId);
+        return { challengeId: challenge.challengeId };
+      },
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/me\/email\/verify$/,
+      handle: async ({ user, body }) => ({
+        user: await store.verifyEmailChange(needUser(user), body.challengeId, body.code),
+      }),
+    },
+    {
+      // The embedded service's profile proves its mailboxes itself: its operator key moves the user.
+      method: "POST",
+      pattern: /^\/v1\/operator\/me\/email$/,
+      async handle({ user, body, operator }) {
+        if (operatorHash === undefined || operator === undefined || !sameHash(sha256(operator), operatorHash))
+          throw new ServiceError(403, "Forbidden", "Not the operator");
+        return { user: await store.operatorEmailChange(needUser(user), body.mailbox) };
+      },
+    },
     {
       method: "GET",
       pattern: /^\/v1\/sessions$/,
@@ -464,6 +509,7 @@ export async function startTeamServer(
         params,
         query: url.searchParams,
         authorization,
+        operator: headerText(request.headers[TEAM_OPERATOR_HEADER]),
         response,
       });
       if (result instanceof RawAnswer) sendBytes(response, result.bytes);

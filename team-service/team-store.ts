@@ -133,6 +133,95 @@ export class TeamStore {
   async startSignIn(mailboxText: unknown): Promise<{ mailbox: string; challengeId: string; code: string }> {
     const mailbox = normalMailbox(mailboxText);
     if (mailbox === undefined) throw badRequest("Not a mailbox");
+    return this.challenge(mailbox, null);
+  }
+
+  /**
+   * Starts moving the user to another address: a code mailed there proves it. An address of another
+   * user is refused before any mail goes out.
+   */
+  async startEmailChange(
+    user: User,
+    mailboxText: unknown,
+  ): Promise<{ mailbox: string; challengeId: string; code: string }> {
+    const mailbox = this.newMailboxOf(user, mailboxText);
+    await this.refuseTaken(this.db, user, mailbox);
+    return this.challenge(mailbox, user.id);
+  }
+
+  /**
+   * Moves the user to the address its challenge proved. Sessions, teams and everything else of the
+   * user stay theirs; the teams' members hear the new address, and invitations waiting for it reach the user.
+   */
+  async verifyEmailChange(user: User, challengeId: unknown, code: unknown): Promise<User> {
+    const refused = () => new ServiceError(401, "ChangeRefused", "The code is wrong or no longer valid");
+    if (typeof challengeId !== "string" || typeof code !== "string") throw refused();
+    const now = this.now();
+    const moved = await this.db.transaction(async (tx) => {
+      const mailbox = await this.takeChallenge(tx, challengeId, code, user.id, now);
+      return mailbox === undefined ? undefined : this.moveUser(tx, user, mailbox, now);
+    });
+    if (moved === undefined) throw refused();
+    this.tell(moved.told);
+    return moved.user;
+  }
+
+  /** Moves the user without a code: only the embedded service's operator may ask (see server). */
+  async operatorEmailChange(user: User, mailboxText: unknown): Promise<User> {
+    const mailbox = this.newMailboxOf(user, mailboxText);
+    const moved = await this.db.transaction((tx) => this.moveUser(tx, user, mailbox, this.now()));
+    this.tell(moved.told);
+    return moved.user;
+  }
+
+  private newMailboxOf(user: User, mailboxText: unknown): string {
+    const mailbox = normalMailbox(mailboxText);
+    if (mailbox === undefined) throw badRequest("Not a mailbox");
+    if (mailbox === user.mailbox) throw badRequest("This is the account's address already");
+    return mailbox;
+  }
+
+  private async refuseTaken(tx: SqlExecutor, user: User, mailbox: string): Promise<void> {
+    const [owner] = await tx.query<{ id: number }>("SELECT id FROM users WHERE mailbox = $1", [mailbox]);
+    if (owner !== undefined && owner.id !== user.id)
+      throw new ServiceError(409, "AddressTaken", "That address already belongs to another account");
+  }
+
+  private async moveUser(
+    tx: SqlExecutor,
+    user: User,
+    mailbox: string,
+    now: Date,
+  ): Promise<{ user: User; told: number[] }> {
+    await this.refuseTaken(tx, user, mailbox);
+    try {
+      await tx.query("UPDATE users SET mailbox = $2 WHERE id = $1", [user.id, mailbox]);
+    } catch (error) {
+      // Another user took the address meanwhile.
+      if ((error as { code?: unknown }).code === "23505")
+        throw new ServiceError(409, "AddressTaken", "That address already belongs to another account");
+      throw error;
+    }
+    const moved: User = { id: user.id, mailbox };
+    for (const invitation of await this.pendingFor(tx, mailbox, now))
+      await this.log(tx, user.id, "invitation", { invitation });
+    const told = [user.id];
+    const teams = await tx.query<{ team_id: number }>("SELECT team_id FROM members WHERE user_id = $1", [
+      user.id,
+    ]);
+    for (const { team_id: teamId } of teams) {
+      const members = await this.memberIds(tx, teamId);
+      await this.logTeam(tx, teamId, members);
+      told.push(...members);
+    }
+    return { user: moved, told };
+  }
+
+  /** A new challenge for the mailbox: of a sign-in, or of `userId`'s move to it. Both count per mailbox. */
+  private async challenge(
+    mailbox: string,
+    userId: number | null,
+  ): Promise<{ mailbox: string; challengeId: string; code: string }> {
     const now = this.now();
     const [recent] = await this.db.query<{ count: number }>(
       "SELECT count(*)::integer AS count FROM sign_in_challenges WHERE mailbox = $1 AND created_at > $2",
@@ -143,10 +232,61 @@ export class TeamStore {
     const challengeId = newChallengeId();
     const code = newCode();
     await this.db.query(
-      "INSERT INTO sign_in_challenges (id, mailbox, code_hash, created_at, expires_at) VALUES ($1, $2, $3, $4, $5)",
-      [challengeId, mailbox, sha256(challengeId, code), now, new Date(now.getTime() + CODE_LIFETIME_MS)],
+      `INSERT INTO sign_in_challenges (id, mailbox, code_hash, created_at, expires_at, user_id)
+       VALUES ($1, $2, $3, $4, $5, $6)`,
+      [
+        challengeId,
+        mailbox,
+        sha256(challengeId, code),
+        now,
+        new Date(now.getTime() + CODE_LIFETIME_MS),
+        userId,
+      ],
     );
     return { mailbox, challengeId, code };
+  }
+
+  /**
+   * Closes the challenge when the code is right and answers its mailbox; a wrong code counts a try.
+   * A sign-in's challenge (`userId` null) and a user's move are never taken for each other.
+   */
+  private async takeChallenge(
+    tx: SqlExecutor,
+    challengeId: string,
+    code: string,
+    userId: number | null,
+    now: Date,
+  ): Promise<string | undefined> {
+    const [challenge] = await tx.query<{
+      mailbox: string;
+      code_hash: Uint8Array;
+      expires_at: Date;
+      failed_tries: number;
+      closed: boolean;
+      user_id: number | null;
+    }>(
+      `SELECT mailbox, code_hash, expires_at, failed_tries, closed, user_id FROM sign_in_challenges
+       WHERE id = $1 FOR UPDATE`,
+      [challengeId],
+    );
+    if (
+      challenge === undefined ||
+      challenge.user_id !== userId ||
+      challenge.closed ||
+      challenge.expires_at.getTime() <= now.getTime()
+    )
+      return undefined;
+    if (!sameHash(challenge.code_hash, sha256(challengeId, code.trim().toUpperCase()))) {
+      const tries = challenge.failed_tries + 1;
+      await tx.query("UPDATE sign_in_challenges SET failed_tries = $2, closed = $3 WHERE id = $1", [
+        challengeId,
+        tries,
+        tries >= CODE_TRIES,
+      ]);
+      return undefined;
+    }
+    await tx.query("UPDATE sign_in_challenges SET closed = true WHERE id = $1", [challengeId]);
+    return challenge.mailbox;
   }
 
   /** Drops a challenge whose mail could not be sent: it would only count against the mailbox. */
@@ -159,29 +299,8 @@ export class TeamStore {
     if (typeof challengeId !== "string" || typeof code !== "string") throw refused();
     const now = this.now();
     const session = await this.db.transaction(async (tx) => {
-      const [challenge] = await tx.query<{
-        mailbox: string;
-        code_hash: Uint8Array;
-        expires_at: Date;
-        failed_tries: number;
-        closed: boolean;
-      }>(
-        "SELECT mailbox, code_hash, expires_at, failed_tries, closed FROM sign_in_challenges WHERE id = $1 FOR UPDATE",
-        [challengeId],
-      );
-      if (challenge === undefined || challenge.closed || challenge.expires_at.getTime() <= now.getTime())
-        return undefined;
-      if (!sameHash(challenge.code_hash, sha256(challengeId, code.trim().toUpperCase()))) {
-        const tries = challenge.failed_tries + 1;
-        await tx.query("UPDATE sign_in_challenges SET failed_tries = $2, closed = $3 WHERE id = $1", [
-          challengeId,
-          tries,
-          tries >= CODE_TRIES,
-        ]);
-        return undefined;
-      }
-      await tx.query("UPDATE sign_in_challenges SET closed = true WHERE id = $1", [challengeId]);
-      return this.openSession(tx, challenge.mailbox, now, deviceOf(device));
+      const mailbox = await this.takeChallenge(tx, challengeId, code, null, now);
+      return mailbox === undefined ? undefined : this.openSession(tx, mailbox, now, deviceOf(device));
     });
     if (session === undefined) throw refused();
     this.tell([session.user.id]);
@@ -307,7 +426,10 @@ export class TeamStore {
       ]);
       await tx.query("DELETE FROM events WHERE user_id = $1", [user.id]);
       await tx.query("DELETE FROM sessions WHERE user_id = $1", [user.id]);
-      await tx.query("DELETE FROM sign_in_challenges WHERE mailbox = $1", [user.mailbox]);
+      await tx.query("DELETE FROM sign_in_challenges WHERE mailbox = $1 OR user_id = $2", [
+        user.mailbox,
+        user.id,
+      ]);
       await tx.query("DELETE FROM users WHERE id = $1", [user.id]);
       const informed: number[] = [];
       for (const { thread_id: threadId } of assigned) {

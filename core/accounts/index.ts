@@ -17,7 +17,7 @@ export { getMailAccountConfigurations } from "./account-configurations.ts";
 export { ACCOUNTS_DOMAIN, AccountsErrorCode } from "./account-errors.ts";
 export { changeAccountFolder } from "./account-folders.ts";
 export { removeMailAccount } from "./account-removal.ts";
-export { accountTitle, performMailAccountSettingsAction } from "./account-settings-pages.ts";
+export { accountAvatar, accountTitle, performMailAccountSettingsAction } from "./account-settings-pages.ts";
 export { accountsWarningsOf } from "./account-warnings.ts";
 export {
   addMailAccount,

@@ -5,6 +5,7 @@ import { malformedUserAction as malformed, unsupportedUserAction as unsupported 
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { changeMailboxDefaultSignature } from "../signatures/index.ts";
 import { performSharedAccountSettingsAction, revokeSession } from "../teams/index.ts";
+import { changeVeltoAccountEmail } from "./account-email.ts";
 import { changeApplicationBadgeState, changeSidebarBadgeMode } from "./badge-settings.ts";
 import { changeAccountComposerAutoBcc } from "./composer-settings.ts";
 import {
@@ -35,6 +36,8 @@ export function performAccountSettingsAction(
     const sharedAccountAction = performSharedAccountSettingsAction(rt, id, action);
     if (sharedAccountAction !== undefined) return sharedAccountAction;
     switch (id) {
+      case "changeVeltoAccountEmail":
+        return changeVeltoAccountEmail(rt, action);
       case "changeAccountFolder":
         return changeAccountFolder(rt, action);
       case "changeApplicationBadgeState":

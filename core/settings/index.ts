@@ -1,5 +1,6 @@
 // Application settings: their defaults and value checks, and the calls that read and store them.
 import { defineCoreFeature } from "../core-feature.ts";
+import { settingsChangeEmailModelDataSource } from "./account-email.ts";
 import { settingsVeltoAIAssistantDataSource } from "./ai/assistant-settings.ts";
 import { settingsVeltoAIPersonalizationDataSource } from "./ai-personalization.ts";
 import { autoDraftDisabledContactsDataSource } from "./auto-draft-contacts.ts";
@@ -74,6 +75,7 @@ export const settingsFeature = defineCoreFeature({
     settingsVeltoAITranslationDataSource,
     settingsVeltoAIPersonalizationDataSource,
     settingsVeltoAIAssistantDataSource,
+    settingsChangeEmailModelDataSource,
   ],
   userActions: {
     settings: (rt, action) => performSettingsAction(rt, action.settingsAction),

@@ -12,7 +12,7 @@ import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSourceFactory } from "../data-sources/index.ts";
-import { signedInAccounts, teamRequest, thisDevice } from "./team-service-access.ts";
+import { teamRequest, thisDevice, userAccount } from "./team-service-access.ts";
 
 interface ServiceSession {
   readonly id: number;
@@ -29,13 +29,6 @@ export interface DeviceListState {
 
 /** The open device lists, told again after a device is signed out. */
 const deviceLists = featureState<Set<() => void>>("teams.deviceLists", () => new Set());
-
-/** The account that speaks for the user on the service: the product account's mailbox, else the first. */
-function userAccount(rt: VeltoCoreRuntime): string | undefined {
-  const accounts = signedInAccounts(rt);
-  const mailbox = (rt.store.accounts.getVeltoAccount()?.mailbox as string | undefined)?.toLowerCase();
-  return accounts.find((id) => rt.store.accounts.get(id)?.mailbox.toLowerCase() === mailbox) ?? accounts[0];
-}
 
 const deviceSession = (session: ServiceSession): DeviceSession => ({
   sessionId: String(session.id),

@@ -82,6 +82,7 @@ import {
   syncTeamEvents,
 } from "./team-service-access.ts";
 
+export { moveUserToMailbox } from "./account-email.ts";
 export {
   createTeam,
   getAccountsForTeamCreation,
@@ -89,7 +90,7 @@ export {
   type TeamCreationAccount,
 } from "./create-team.ts";
 export { performDelegationDialogAction } from "./delegation-dialog-data-source.ts";
-export { backendSessionList, revokeSession } from "./devices.ts";
+export { backendSessionList, deviceListState, revokeSession } from "./devices.ts";
 export { performShareSuggestionDataSourceAction } from "./share-suggestion-data-source.ts";
 export { performShareAccountFlowAction } from "./shared-account-flow.ts";
 export {
@@ -98,7 +99,13 @@ export {
 } from "./shared-account-settings.ts";
 export { type TeamInfoState, teamInfoState, teamPkOf } from "./team-info.ts";
 export { performTeamMemberInvitationUserAction } from "./team-member-invitation.ts";
-export { endTeamSessions, signInToTeamService, syncTeamEvents } from "./team-service-access.ts";
+export {
+  endTeamSessions,
+  SESSION_KEY_PREFIX,
+  signInToTeamService,
+  syncTeamEvents,
+  USER_ACCOUNT_KEY,
+} from "./team-service-access.ts";
 export { respondToTeamInvitation, teamInfoDataSource };
 
 export const teamsFeature = defineCoreFeature({

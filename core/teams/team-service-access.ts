@@ -4,7 +4,7 @@
 import { hostname } from "node:os";
 import WebSocket from "ws";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
-import { type CoreResult, DeviceFamily } from "../../model/index.ts";
+import { type CoreResult, DeviceFamily, TEAM_OPERATOR_HEADER } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -130,6 +130,21 @@ export function signedInAccounts(rt: VeltoCoreRuntime): string[] {
     .filter((id) => sessionToken(rt, id) !== undefined);
 }
 
+/** Which mail account holds the session of the user's own account, once the user moved it. */
+export const USER_ACCOUNT_KEY = "teams.userAccount";
+
+/**
+ * The account that speaks for the user on the service: the one that moved the user, else the product
+ * account's mailbox, else the first signed-in one.
+ */
+export function userAccount(rt: VeltoCoreRuntime): string | undefined {
+  const moved = rt.store.settings.get(USER_ACCOUNT_KEY)?.value;
+  if (typeof moved === "string" && sessionToken(rt, moved) !== undefined) return moved;
+  const accounts = signedInAccounts(rt);
+  const mailbox = (rt.store.accounts.getVeltoAccount()?.mailbox as string | undefined)?.toLowerCase();
+  return accounts.find((id) => rt.store.accounts.get(id)?.mailbox.toLowerCase() === mailbox) ?? accounts[0];
+}
+
 /** Refusals of the service that tell the user why in the service's own words. */
 const USER_REFUSALS = new Set([
   "AssigneeNotInTeam",
@@ -139,6 +154,7 @@ const USER_REFUSALS = new Set([
   "SendNotAllowed",
   "SendAlreadyQueued",
   "DraftAlreadySent",
+  "AddressTaken",
 ]);
 
 /** A refusal or an unreachable service as the core's failure; a refused session is forgotten, not renewed. */
@@ -199,6 +215,21 @@ export async function teamRequest<T>(
 ): Promise<CoreResult<T>> {
   return withSession(rt, call, accountId, (client, token) =>
     client.request<T>(method, path, { token, body, bytes }),
+  );
+}
+
+/** A request with the account's session and, beside it, the embedded service's operator key. */
+export async function operatorTeamRequest<T>(
+  rt: VeltoCoreRuntime,
+  call: string,
+  accountId: string,
+  path: string,
+  body: unknown,
+): Promise<CoreResult<T>> {
+  const key = rt.options.teamService?.operatorKey;
+  if (key === undefined) return unreachable(call);
+  return withSession(rt, call, accountId, (client, token) =>
+    client.request<T>("POST", path, { token, body, headers: { [TEAM_OPERATOR_HEADER]: key } }),
   );
 }
 
@@ -473,6 +504,7 @@ export async function endTeamSessions(rt: VeltoCoreRuntime, deleteUsers: boolean
       if (deleted.type === "failure") return deleted;
       forgetSession(rt, accountId);
     }
+    rt.store.settings.delete(USER_ACCOUNT_KEY);
     return success(undefined);
   }
   for (const accountId of accounts) {
@@ -480,5 +512,6 @@ export async function endTeamSessions(rt: VeltoCoreRuntime, deleteUsers: boolean
     if (ended.type === "failure") rt.log.warn("A team service session was not ended", { accountId });
     forgetSession(rt, accountId);
   }
+  rt.store.settings.delete(USER_ACCOUNT_KEY);
   return success(undefined);
 }

@@ -1,11 +1,17 @@
-// The account pages in real Chromium: Logout calls the logout and shows its progress; removing the
-// data asks first, runs only when confirmed, and asks once however often the button is clicked.
+// The account pages in real Chromium: the account e-mail page lists the addresses and moves the account
+// to one; Logout calls the logout and shows its progress; removing the data asks first, runs only when
+// confirmed, and asks once however often the button is clicked.
 import { act } from "react";
-import { BehaviorSubject, NEVER } from "rxjs";
+import { BehaviorSubject, NEVER, type Observable, Subject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { AccountPagesServicesKey, LogoutPage, RemoveUserDataPage } from "./account-pages.tsx";
+import {
+  AccountPagesServicesKey,
+  ChangeVeltoAccountEmailPage,
+  LogoutPage,
+  RemoveUserDataPage,
+} from "./account-pages.tsx";
 import { recordLoggedErrors, renderPage, testPageServices } from "./testing/page-services.tsx";
 
 const view = reactRootPerTest();
@@ -14,7 +20,7 @@ beforeAll(() => {
   return initI18n("en", []);
 });
 
-function services() {
+function services(dataSource: () => Observable<unknown> = () => NEVER) {
   const calls: string[] = [];
   const inProgress = new BehaviorSubject(false);
   const answers: ((yes: boolean) => void)[] = [];
@@ -29,7 +35,7 @@ function services() {
         isInProgress$: inProgress,
         dispose: () => {},
       },
-      dataSource: () => NEVER,
+      dataSource: dataSource as never,
       reconnect: async () => {},
       membersAction: async () => undefined,
       confirmRemoveData: () =>
@@ -41,10 +47,12 @@ function services() {
   };
 }
 
-const render = (page: React.ReactNode, value: ReturnType<typeof services>["value"]) =>
-  renderPage(view, testPageServices(), page, (builder) =>
-    builder.register(AccountPagesServicesKey, () => value),
-  );
+const render = (
+  page: React.ReactNode,
+  value: ReturnType<typeof services>["value"],
+  pageServices = testPageServices(),
+) =>
+  renderPage(view, pageServices, page, (builder) => builder.register(AccountPagesServicesKey, () => value));
 
 const button = (id: string) => document.querySelector<HTMLButtonElement>(`[data-id="${id}"]`)!;
 
@@ -76,5 +84,57 @@ describe("the remove-data page", () => {
     await act(async () => s.answers[0]!(yes));
     expect(s.calls).toEqual(expected);
     expect(button("REMOVE_USER_DATA_BUTTON").disabled).toBe(false);
+  });
+});
+
+describe("the account e-mail page", () => {
+  const avatar = { type: "text", text: "A", backgroundColor: { r: 59, g: 130, b: 246, a: 1 } };
+  const rowsOf = (current: string, ...emails: string[]) => ({
+    rows: emails.map((email) => ({ email, isActive: email === current, avatar })),
+  });
+
+  async function open(first: ReturnType<typeof rowsOf>) {
+    const rows = new Subject<unknown>();
+    const requests: unknown[] = [];
+    const s = services(() => {
+      requests.push("opened");
+      return rows;
+    });
+    const pageServices = testPageServices();
+    const loaded: string[] = [];
+    await render(
+      <ChangeVeltoAccountEmailPage
+        state={{ route: "ChangeVeltoAccountEmail" }}
+        onLoaded={() => loaded.push("x")}
+      />,
+      s.value,
+      pageServices,
+    );
+    expect(loaded).toEqual([]);
+    await act(async () => rows.next(first));
+    expect(loaded).toEqual(["x"]);
+    return { rows, pageServices };
+  }
+
+  const texts = () =>
+    [...document.querySelectorAll('[data-id="SETTINGS_VELTO_ACCOUNT_EMAIL_ROW"]')].map((row) =>
+      row.textContent?.trim(),
+    );
+
+  it("marks the current address and moves the account to another one with its button", async () => {
+    const { rows, pageServices } = await open(rowsOf("a@x.test", "a@x.test", "b@x.test"));
+    expect(texts()).toEqual(["Aa@x.testCurrent address", "Ab@x.testUse for my account"]);
+    expect(document.querySelectorAll('[data-id="MAKE_VELTO_ACCOUNT"]')).toHaveLength(1);
+    expect(button("ActionAddAccountSettings").textContent).toBe("Add a mail account");
+    await act(async () => button("MAKE_VELTO_ACCOUNT").click());
+    expect(pageServices.writes).toEqual([{ id: "changeVeltoAccountEmail", email: "b@x.test" }]);
+    await act(async () => rows.next(rowsOf("b@x.test", "a@x.test", "b@x.test")));
+    expect(texts()).toEqual(["Aa@x.testUse for my account", "Ab@x.testCurrent address"]);
+  });
+
+  it("with only the current address offers no change", async () => {
+    await open(rowsOf("a@x.test", "a@x.test"));
+    expect(texts()).toEqual(["Aa@x.testCurrent address"]);
+    expect(document.querySelector('[data-id="MAKE_VELTO_ACCOUNT"]')).toBeNull();
   });
 });

@@ -1,19 +1,27 @@
-// The user's own account pages: the account's root page (the ways to its sub-pages), Logout, and
-// removing the user's data from the service, which asks first.
+// The user's own account pages: the account's root page (the ways to its sub-pages), the account's
+// e-mail address, Logout, and removing the user's data from the service, which asks first.
 import { useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { ConnectedAccountItem, DataSourceEvent, DataSourceRequest } from "../../../model/index.ts";
+import { Avatar } from "../../components/controls/avatar.tsx";
+import { toAvatarData } from "../../components/controls/avatars.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
+import { Icon } from "../../components/controls/icons.tsx";
+import { TitleTooltip } from "../../components/controls/tooltip.tsx";
+import { ActionSource } from "../../foundation/action-analytics.ts";
+import { useExecuteAction } from "../../foundation/actions/action-execution.tsx";
 import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
 import type { SettingsCoreLongRequestService } from "../account/core-long-requests.ts";
 import { NavigationRow } from "../components/settings-navigation-rows.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import { SettingsSection } from "../components/settings-rows.tsx";
-import { useReportLoaded } from "./settings-page-services.ts";
+import { type AccountEmailProcessing, createAccountEmailChanger } from "./account-email-model.ts";
+import { useReportLoaded, useSettingsPageServices } from "./settings-page-services.ts";
 
 /**
  * What the account pages work with: the long requests, the question asked before removing data, and
@@ -38,7 +46,8 @@ export type AccountPageDataSource =
   | "settingsMailAccountSettings"
   | "settingsAccountFolders"
   | "settingsSharedAccountSettings"
-  | "settingsSharedAccountMembers";
+  | "settingsSharedAccountMembers"
+  | "settingsChangeEmailModel";
 
 export const AccountPagesServicesKey = serviceKey<AccountPagesServices>("SettingsAccountPagesServices");
 
@@ -170,5 +179,140 @@ export function RemoveUserDataPage({ onLoaded }: SettingsPageViewProps) {
         </div>
       </SettingsSection>
     </SettingsPageFrame>
+  );
+}
+
+const ACTION_ADD_ACCOUNT_SETTINGS = "ActionAddAccountSettings";
+
+interface AccountEmailRow {
+  readonly email: string;
+  readonly isCurrent: boolean;
+  readonly avatar: unknown;
+}
+
+/**
+ * The account's e-mail address: the addresses of the user's mail accounts, the current one marked, and
+ * a button on each other one that moves the account there; below, the way to add a mail account.
+ */
+export function ChangeVeltoAccountEmailPage({ onLoaded }: SettingsPageViewProps) {
+  const services = useAccountServices();
+  const pageServices = useSettingsPageServices();
+  const [rows, setRows] = useState<readonly AccountEmailRow[] | undefined>();
+  const [processing, setProcessing] = useState<AccountEmailProcessing>({
+    accountProcessing: undefined,
+    hasSpinner: false,
+  });
+  const [changer] = useState(() =>
+    createAccountEmailChanger(
+      (email) => pageServices.accountSettingsAction({ id: "changeVeltoAccountEmail", email }),
+      setProcessing,
+    ),
+  );
+  useEffect(() => () => changer.dispose(), [changer]);
+  useEffect(() => {
+    const subscription = services
+      .dataSource({ type: "settingsChangeEmailModel", avatarSize: 48 } as never)
+      .subscribe((state) => {
+        const next = (state as { rows: readonly { email: string; isActive: boolean; avatar: unknown }[] })
+          .rows;
+        setRows((previous) => {
+          if (previous !== undefined) changer.rowsChanged();
+          return next.map((r) => ({ email: r.email, isCurrent: r.isActive, avatar: r.avatar }));
+        });
+      });
+    return () => subscription.unsubscribe();
+  }, [services, changer]);
+  useReportLoaded(rows !== undefined, onLoaded);
+  const execute = useExecuteAction(false);
+  const list = rows ?? [];
+  return (
+    <SettingsPageFrame isLoaded={rows !== undefined}>
+      <SettingsSection>
+        <div data-id="SETTINGS_VELTO_ACCOUNT_EMAILS">
+          {list.map((row, index) => (
+            <AccountEmailRowView
+              key={row.email}
+              row={row}
+              last={index === list.length - 1}
+              making={processing.accountProcessing === row.email && processing.hasSpinner}
+              onMake={() => changer.make(row.email)}
+            />
+          ))}
+        </div>
+        <div style={{ marginTop: 16 }}>
+          <GeneralButton
+            size="medium"
+            color="blue"
+            data-id={ACTION_ADD_ACCOUNT_SETTINGS}
+            onClick={() => execute(ACTION_ADD_ACCOUNT_SETTINGS, { source: ActionSource.Button } as never)}
+          >
+            <Icon icon="PersonPlus" size={16} />
+            {t("t:settingsChangeVeltoAccountAddAccount")}
+          </GeneralButton>
+        </div>
+      </SettingsSection>
+    </SettingsPageFrame>
+  );
+}
+
+function AccountEmailRowView({
+  row,
+  last,
+  making,
+  onMake,
+}: {
+  readonly row: AccountEmailRow;
+  readonly last: boolean;
+  readonly making: boolean;
+  readonly onMake: () => void;
+}) {
+  return (
+    <div
+      data-id="SETTINGS_VELTO_ACCOUNT_EMAIL_ROW"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        height: 74,
+        boxSizing: "border-box",
+        borderBottom: last ? undefined : `1px solid ${themeVar("gray1")}`,
+      }}
+    >
+      <Avatar data={toAvatarData(row.avatar as never)} size="md" />
+      <TitleTooltip title={row.email}>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 600,
+            overflow: "hidden",
+            whiteSpace: "nowrap",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {row.email}
+        </span>
+      </TitleTooltip>
+      {row.isCurrent ? (
+        <span style={{ color: themeVar("colorTextSecondary") }}>
+          {t("t:settingsChangeVeltoAccountEmailCurrent")}
+        </span>
+      ) : (
+        <GeneralButton
+          size="small"
+          color="blue"
+          data-id="MAKE_VELTO_ACCOUNT"
+          style={{ minWidth: 159 }}
+          disabled={making}
+          onClick={onMake}
+        >
+          {t(
+            making
+              ? "t:settingsChangeVeltoAccountEmailMakingButton"
+              : "t:settingsChangeVeltoAccountEmailMakeVeltoAccountButton",
+          )}
+        </GeneralButton>
+      )}
+    </div>
   );
 }

@@ -48,6 +48,7 @@ const OWN_ROUTES: readonly string[] = [
   "Logout",
   "RemoveUserData",
   "Devices",
+  "ChangeVeltoAccountEmail",
   "Accounts",
   "Account",
   "SharedAccount",

@@ -310,6 +310,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./devices-page.tsx")).DevicesPage,
   },
   {
+    id: "ChangeVeltoAccountEmail",
+    title: "t:settingsVeltoAccountEmailTitle",
+    view: async () => (await import("./account-pages.tsx")).ChangeVeltoAccountEmailPage,
+  },
+  {
     id: "Logout",
     title: "t:settingsVeltoAccountLogoutTitle",
     view: async () => (await import("./account-pages.tsx")).LogoutPage,
