@@ -1,6 +1,6 @@
 // Templates through the real application: a template written in the settings' template editor is stored
-// and listed on the templates page, where a copy appears right below it and a delete removes it again.
-// Each step waits on the state it asserts.
+// and listed on the templates page, where a copy appears right below it, a drag puts it back above the
+// original in the stored order, and a delete removes it again. Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -19,7 +19,7 @@ describe.skipIf(skipWithout("chromium"))("templates", () => {
   const titles = () =>
     dialog().locator('[data-id="SETTINGS_TEMPLATE_OPEN"] span:first-child').allTextContents();
 
-  it("writes a template in the editor, lists it, copies it below itself and deletes the copy", async () => {
+  it("writes a template in the editor, lists it, copies it below itself, drags the copy above it and deletes it", async () => {
     await openSettingsRoute(page, "Templates");
     await expect.poll(panelRoute, { timeout: 20_000 }).toBe("Templates");
     expect(await titles()).toEqual([]);
@@ -42,7 +42,16 @@ describe.skipIf(skipWithout("chromium"))("templates", () => {
 
     await dialog().locator('[data-id="SETTINGS_TEMPLATE_COPY"]').click();
     await expect.poll(titles, { timeout: 10_000 }).toEqual(["Weekly report", "Weekly report (copy)"]);
-    await dialog().locator('[data-id="SETTINGS_TEMPLATE_DELETE"]').nth(1).click();
+    const rows = dialog().locator('[data-id="SETTINGS_TEMPLATE_ROW"]');
+    await rows.nth(1).dragTo(rows.nth(0), { targetPosition: { x: 40, y: 2 } });
+    await expect.poll(titles, { timeout: 10_000 }).toEqual(["Weekly report (copy)", "Weekly report"]);
+    expect(
+      storeRow<{ names: string }>(
+        app.profile,
+        "SELECT group_concat(name, '|') AS names FROM (SELECT name FROM templates ORDER BY position)",
+      ),
+    ).toEqual({ names: "Weekly report (copy)|Weekly report" });
+    await dialog().locator('[data-id="SETTINGS_TEMPLATE_DELETE"]').nth(0).click();
     await expect.poll(titles, { timeout: 10_000 }).toEqual(["Weekly report"]);
   });
 });

@@ -120,27 +120,135 @@ describe("the templates page", () => {
     ]);
   });
 
-  it("sends copy, delete, a move and the AI switch as the core's actions; the first cannot move up", async () => {
+  it("sends copy, delete and the AI switch as the core's actions", async () => {
     const page = await open();
     await act(async () => page.services.states.settingsTemplateList.next(state));
     const rows = all("SETTINGS_TEMPLATE_ROW");
     const button = (row: number, id: string) =>
       rows[row]!.querySelector<HTMLButtonElement>(`[data-id="${id}"]`)!;
-    expect(button(0, "SETTINGS_TEMPLATE_MOVE_UP").disabled).toBe(true);
-    expect(button(2, "SETTINGS_TEMPLATE_MOVE_DOWN").disabled).toBe(true);
     await act(async () => button(0, "SETTINGS_TEMPLATE_COPY").click());
     await act(async () => button(1, "SETTINGS_TEMPLATE_DELETE").click());
-    await act(async () => button(2, "SETTINGS_TEMPLATE_MOVE_UP").click());
     await act(async () => byId("SETTINGS_TEMPLATES_VELTO_AI")!.click());
     expect(page.services.writes).toEqual([
       { type: "duplicateTemplate", key: templateKey(1) },
       { type: "deleteTemplate", key: templateKey(2) },
-      {
-        type: "reorderTemplates",
-        teamKey: { hasValue: false },
-        templateKeys: [templateKey(1), templateKey(3), templateKey(2)],
-      },
       { type: "useAIInTemplates", newValue: true },
     ]);
+  });
+});
+
+describe("reordering the templates", () => {
+  const transfer = new DataTransfer();
+  const fire = (type: string, target: Element, half: "upper" | "lower" = "upper") => {
+    const box = target.getBoundingClientRect();
+    const event = new DragEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      dataTransfer: transfer,
+      clientY: half === "upper" ? box.top + 2 : box.bottom - 2,
+    });
+    target.dispatchEvent(event);
+    return event;
+  };
+  const reorders = (writes: unknown[]) =>
+    writes.map((w) => (w as { templateKeys: { pk: number }[] }).templateKeys.map((k) => k.pk));
+
+  /** Drags row `from` over row `over`'s half, drops it there, and ends the drag. */
+  async function dragTo(from: number, over: number, half: "upper" | "lower") {
+    const rows = all("SETTINGS_TEMPLATE_ROW");
+    await act(async () => void fire("dragstart", rows[from]!));
+    await act(async () => void fire("dragover", rows[over]!, half));
+    await act(async () => void fire("drop", rows[over]!, half));
+    await act(async () => void fire("dragend", rows[from]!));
+  }
+
+  it.each([
+    ["the last above the first", 2, 0, "upper", [3, 1, 2]],
+    ["the first below the last", 0, 2, "lower", [2, 3, 1]],
+    ["the first into the second's lower half", 0, 1, "lower", [2, 1, 3]],
+  ] as const)("drops %s", async (_, from, over, half, order) => {
+    const page = await open();
+    await act(async () => page.services.states.settingsTemplateList.next(state));
+    await dragTo(from, over, half);
+    expect(page.services.writes).toEqual([
+      { type: "reorderTemplates", teamKey: { hasValue: false }, templateKeys: order.map(templateKey) },
+    ]);
+  });
+
+  it("shows where the template goes while it is dragged, and sends nothing for its own place", async () => {
+    const page = await open();
+    await act(async () => page.services.states.settingsTemplateList.next(state));
+    const rows = all("SETTINGS_TEMPLATE_ROW");
+    await act(async () => void fire("dragstart", rows[0]!));
+    const over = await act(async () => fire("dragover", rows[2]!, "lower"));
+    expect(over.defaultPrevented).toBe(true);
+    expect(all("SETTINGS_TEMPLATE_ROW")[2]!.style.borderBottom).toContain("2px solid");
+    // Its own place: no line, and a drop there changes nothing.
+    await act(async () => void fire("dragover", rows[1]!, "upper"));
+    expect(all("SETTINGS_TEMPLATE_ROW").map((r) => r.style.borderTop.startsWith("2px"))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    await act(async () => void fire("drop", rows[1]!, "upper"));
+    await act(async () => void fire("dragend", rows[0]!));
+    expect(page.services.writes).toEqual([]);
+  });
+
+  it("keeps a team's templates in their section: a drop from another section is refused", async () => {
+    const page = await open();
+    const teamKey = { type: "team", pk: 7 } as never;
+    await act(async () =>
+      page.services.states.settingsTemplateList.next({
+        sections: [
+          ...state.sections,
+          {
+            type: "team",
+            teamId: teamKey,
+            name: "Ops",
+            items: [item(8, "Team one", ""), item(9, "Team two", "")],
+          },
+        ],
+      }),
+    );
+    const rows = all("SETTINGS_TEMPLATE_ROW");
+    await act(async () => void fire("dragstart", rows[0]!));
+    expect((await act(async () => fire("dragover", rows[4]!, "lower"))).defaultPrevented).toBe(false);
+    await act(async () => void fire("dragend", rows[0]!));
+    await dragTo(4, 3, "upper");
+    expect(page.services.writes).toEqual([
+      {
+        type: "reorderTemplates",
+        teamKey: { hasValue: true, value: teamKey },
+        templateKeys: [item(9, "", "").key, item(8, "", "").key],
+      },
+    ]);
+  });
+
+  it("moves a template with the arrow keys on its handle, not past the ends", async () => {
+    const page = await open();
+    await act(async () => page.services.states.settingsTemplateList.next(state));
+    const handles = all("SETTINGS_TEMPLATE_DRAG_HANDLE");
+    expect(handles[1]!.getAttribute("aria-label")).toBe("Move Invoice: drag it, or press the arrow keys");
+    await act(async () => (handles[1] as HTMLElement).focus());
+    await userEvent.keyboard("{ArrowUp}");
+    await act(async () => (handles[2] as HTMLElement).focus());
+    await userEvent.keyboard("{ArrowUp}");
+    await userEvent.keyboard("{ArrowDown}");
+    await act(async () => (handles[0] as HTMLElement).focus());
+    await userEvent.keyboard("{ArrowUp}");
+    expect(reorders(page.services.writes)).toEqual([
+      [2, 1, 3],
+      [1, 3, 2],
+    ]);
+  });
+
+  it("offers no reordering while a search filters the list", async () => {
+    const page = await open();
+    await act(async () => page.services.states.settingsTemplateList.next(state));
+    await act(async () => byId("SETTINGS_TEMPLATES_SEARCH")!.click());
+    await userEvent.keyboard("inv");
+    expect(all("SETTINGS_TEMPLATE_DRAG_HANDLE")).toEqual([]);
+    expect(all("SETTINGS_TEMPLATE_ROW").map((r) => r.getAttribute("draggable"))).toEqual(["false"]);
   });
 });

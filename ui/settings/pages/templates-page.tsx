@@ -1,6 +1,7 @@
 // The templates page: the switch that lets the AI fill templates, a search over the templates, and the
-// user's templates in their order, each opening its editor, with copy, delete and moves up and down.
-import { type KeyboardEvent, useContext, useEffect, useRef, useState } from "react";
+// user's templates in their order, each opening its editor, with copy and delete; a template is dragged
+// to its new place in its section (or moved with the arrow keys on its handle).
+import { type DragEvent, type KeyboardEvent, useContext, useEffect, useRef, useState } from "react";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import {
@@ -10,7 +11,7 @@ import {
   type TemplateListItem,
   type TemplateListSection,
 } from "../../../model/index.ts";
-import { absent } from "../../../model/kit.ts";
+import { absent, present } from "../../../model/kit.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { translate as t } from "../../foundation/localization/i18n.ts";
@@ -28,6 +29,22 @@ import { type SettingsPageServices, useSettingValue } from "./settings-page-serv
 import { settingsStatePage } from "./settings-state-page.tsx";
 
 const logger = createLogger("SettingsTemplates");
+
+/** The keys of `keys` with the one at `from` put before the one that stood at `to` (`keys.length`: last). */
+export function movedKeys<T>(keys: readonly T[], from: number, to: number): T[] | undefined {
+  const target = to > from ? to - 1 : to;
+  if (from < 0 || from >= keys.length || target === from || to < 0 || to > keys.length) return undefined;
+  const next = [...keys];
+  const [moved] = next.splice(from, 1);
+  next.splice(target, 0, moved as T);
+  return next;
+}
+
+/** Where a drag over a row puts the dragged template: before the row in its upper half, else after it. */
+const insertionAt = (event: DragEvent<HTMLElement>, index: number): number => {
+  const box = event.currentTarget.getBoundingClientRect();
+  return event.clientY < box.top + box.height / 2 ? index : index + 1;
+};
 
 type ListSection = Exclude<TemplateListSection, { type: "recent" }>;
 
@@ -50,36 +67,82 @@ const BACK: SettingsRouteState = { route: "Templates" };
 
 function TemplateRow({
   item,
-  first,
-  last,
+  index,
+  count,
+  reorderable,
+  dropLine,
   onOpen,
   onAction,
-  onMove,
+  onMoveTo,
+  drag,
 }: {
   readonly item: TemplateListItem;
-  readonly first: boolean;
-  readonly last: boolean;
+  readonly index: number;
+  readonly count: number;
+  /** Off while a search filters the list: a place among some templates says nothing. */
+  readonly reorderable: boolean;
+  /** A drop line above the row, or below it (the last row). */
+  readonly dropLine: "above" | "below" | undefined;
   readonly onOpen: () => void;
   readonly onAction: (type: "duplicateTemplate" | "deleteTemplate") => void;
-  readonly onMove: (by: -1 | 1) => void;
+  /** Puts the template before the one now at `to` (`count`: last). */
+  readonly onMoveTo: (to: number) => void;
+  readonly drag: {
+    start(index: number): void;
+    over(event: DragEvent<HTMLElement>, index: number): void;
+    drop(event: DragEvent<HTMLElement>): void;
+    end(): void;
+  };
 }) {
-  const icon = (name: string, label: string, onClick: () => void, dataId: string, disabled = false) => (
-    <GeneralButton
-      size="small"
-      color="subtle"
-      onClick={onClick}
-      disabled={disabled}
-      aria-label={label}
-      data-id={dataId}
-    >
+  const icon = (name: string, label: string, onClick: () => void, dataId: string) => (
+    <GeneralButton size="small" color="subtle" onClick={onClick} aria-label={label} data-id={dataId}>
       <Icon icon={name} size={16} aria-hidden />
     </GeneralButton>
   );
+  const line = `2px solid ${themeVar("blue3")}`;
+  const onHandleKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const to =
+      event.key === "ArrowUp" && index > 0
+        ? index - 1
+        : event.key === "ArrowDown" && index < count - 1
+          ? index + 2
+          : undefined;
+    if (event.key !== "ArrowUp" && event.key !== "ArrowDown") return;
+    event.preventDefault();
+    if (to !== undefined) onMoveTo(to);
+  };
   return (
     <li
       data-id="SETTINGS_TEMPLATE_ROW"
-      style={{ display: "flex", alignItems: "center", gap: 4, borderTop: `1px solid ${themeVar("gray1")}` }}
+      draggable={reorderable}
+      onDragStart={(event) => {
+        event.dataTransfer.effectAllowed = "move";
+        event.dataTransfer.setData("text/plain", item.title);
+        drag.start(index);
+      }}
+      onDragOver={(event) => drag.over(event, index)}
+      onDrop={(event) => drag.drop(event)}
+      onDragEnd={() => drag.end()}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+        borderTop: dropLine === "above" ? line : `1px solid ${themeVar("gray1")}`,
+        borderBottom: dropLine === "below" ? line : undefined,
+      }}
     >
+      {reorderable && (
+        <GeneralButton
+          size="small"
+          color="subtle"
+          aria-label={t("t:settingsTemplatesReorder", { template: item.title })}
+          data-id="SETTINGS_TEMPLATE_DRAG_HANDLE"
+          onKeyDown={onHandleKey}
+          style={{ cursor: "grab" }}
+        >
+          <Icon icon="ArrowUpDown" size={16} aria-hidden />
+        </GeneralButton>
+      )}
       <button
         type="button"
         onClick={onOpen}
@@ -102,14 +165,6 @@ function TemplateRow({
           {item.subtitle}
         </span>
       </button>
-      {icon("ArrowUp", t("t:settingsTemplatesMoveUp"), () => onMove(-1), "SETTINGS_TEMPLATE_MOVE_UP", first)}
-      {icon(
-        "ArrowDown",
-        t("t:settingsTemplatesMoveDown"),
-        () => onMove(1),
-        "SETTINGS_TEMPLATE_MOVE_DOWN",
-        last,
-      )}
       {icon(
         "Duplicate",
         t("t:settingsTemplatesCopy"),
@@ -215,11 +270,37 @@ export function TemplatesPageView({
   const open = (target: SettingsRouteState) => {
     if (navigation !== undefined) runDetached(navigation.router.setRoute(target, BACK), "opening a template");
   };
-  const move = (section: ListSection, index: number, by: -1 | 1) => {
-    const keys = section.items.map((item) => item.key);
-    const [moved] = keys.splice(index, 1);
-    keys.splice(index + by, 0, moved!);
-    void send({ type: "reorderTemplates", teamKey: absent(), templateKeys: keys });
+  const moveTo = (section: ListSection, from: number, to: number) => {
+    const keys = movedKeys(
+      section.items.map((item) => item.key),
+      from,
+      to,
+    );
+    if (keys === undefined) return;
+    const teamKey = section.type === "team" ? present(section.teamId) : absent();
+    void send({ type: "reorderTemplates", teamKey, templateKeys: keys });
+  };
+  // The template being dragged, in its section, and where it would go.
+  const [dragging, setDragging] = useState<{ section: number | "personal"; from: number; to?: number }>();
+  const dragIn = (section: ListSection) => {
+    const id = sectionId(section) ?? "personal";
+    return {
+      start: (from: number) => setDragging({ section: id, from }),
+      over(event: DragEvent<HTMLElement>, index: number) {
+        if (dragging?.section !== id) return;
+        event.preventDefault();
+        event.dataTransfer.dropEffect = "move";
+        const to = insertionAt(event, index);
+        if (to !== dragging.to) setDragging({ ...dragging, to });
+      },
+      drop(event: DragEvent<HTMLElement>) {
+        if (dragging?.section !== id) return;
+        event.preventDefault();
+        if (dragging.to !== undefined) moveTo(section, dragging.from, dragging.to);
+        setDragging(undefined);
+      },
+      end: () => setDragging(undefined),
+    };
   };
   return (
     <div data-id="SETTINGS_TEMPLATES_PAGE">
@@ -279,19 +360,34 @@ export function TemplatesPageView({
                 </GeneralButton>
               </div>
               <ul style={{ listStyle: "none", margin: "8px 0 0", padding: 0 }}>
-                {section.items.map((item, index) => (
-                  <TemplateRow
-                    key={item.key.pk}
-                    item={item}
-                    first={index === 0 || search.trim() !== ""}
-                    last={index === section.items.length - 1 || search.trim() !== ""}
-                    onOpen={() =>
-                      open({ route: "EditTemplate", context: { type: "Edit", id: String(item.key.pk) } })
-                    }
-                    onAction={(type) => void send({ type, key: item.key })}
-                    onMove={(by) => move(section, index, by)}
-                  />
-                ))}
+                {section.items.map((item, index) => {
+                  const here =
+                    dragging?.section === (sectionId(section) ?? "personal") ? dragging : undefined;
+                  const shows =
+                    here?.to !== undefined && movedKeys(section.items, here.from, here.to) !== undefined;
+                  return (
+                    <TemplateRow
+                      key={item.key.pk}
+                      item={item}
+                      index={index}
+                      count={section.items.length}
+                      reorderable={search.trim() === ""}
+                      dropLine={
+                        shows && here?.to === index
+                          ? "above"
+                          : shows && here?.to === index + 1 && index === section.items.length - 1
+                            ? "below"
+                            : undefined
+                      }
+                      onOpen={() =>
+                        open({ route: "EditTemplate", context: { type: "Edit", id: String(item.key.pk) } })
+                      }
+                      onAction={(type) => void send({ type, key: item.key })}
+                      onMoveTo={(to) => moveTo(section, index, to)}
+                      drag={dragIn(section)}
+                    />
+                  );
+                })}
               </ul>
             </section>
           ))
