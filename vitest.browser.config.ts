@@ -42,6 +42,7 @@ export default defineConfig({
       "prosemirror-view",
       "ckeditor5",
       "swiper",
+      "simplebar",
       "linkifyjs",
       "yjs",
       "y-protocols/awareness",

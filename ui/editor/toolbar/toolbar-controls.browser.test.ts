@@ -173,7 +173,7 @@ describe("the dropdown buttons", () => {
 
 describe("the font lists", () => {
   it.each(["fontSize", "fontFamily"])(
-    "%s's list leaves the style reset and scrolls on its own bar",
+    "%s's list leaves the style reset and scrolls its items on its own bar, opened again too",
     async (name) => {
       const fixture = await createEditorFixture({ initialData: { body: "<p>abc</p>" } });
       const dropdown = component<DropdownView>(fixture, name);
@@ -181,7 +181,26 @@ describe("the font lists", () => {
       const list = dropdown.listView!.element!;
       expect(list.classList.contains("ck-reset")).toBe(false);
       expect(list.classList.contains("ck-reset_all-excluded")).toBe(true);
-      expect(getComputedStyle(list).overflowY).toBe("auto");
+      const content = list.querySelector(".simplebar-content")!;
+      const items = dropdown.listView!.items.length;
+      expect(content.querySelectorAll(":scope > .ck-list__item")).toHaveLength(items);
+      expect(list.querySelectorAll(":scope > .ck-list__item")).toHaveLength(0);
+      expect(list.querySelector(".simplebar-content-wrapper")!.getAttribute("role")).toBeNull();
+      // Too many items for its height: the bar scrolls them, once measured again on the next opening.
+      list.style.maxHeight = "8px";
+      dropdown.isOpen = false;
+      dropdown.isOpen = true;
+      const scrolled = list.querySelector<HTMLElement>(".simplebar-content-wrapper")!;
+      await expect
+        .poll(() => getComputedStyle(scrolled).overflowY, { timeout: 10_000, interval: 20 })
+        .toBe("scroll");
+      expect(list.querySelectorAll(".simplebar-wrapper")).toHaveLength(1);
+      expect(content.querySelectorAll(":scope > .ck-list__item")).toHaveLength(items);
+      // The framework's keyboard still walks the moved items.
+      dropdown.listView!.focusLast();
+      expect(document.activeElement?.closest(".simplebar-content")).toBe(content);
+      await userEvent.keyboard("{ArrowDown}");
+      expect(document.activeElement).toBe(content.querySelector(".ck-list__item .ck-button"));
     },
   );
 });
