@@ -121,6 +121,26 @@ describe("held sends", () => {
     expect(sent).toHaveLength(1);
   });
 
+  it("a reminder set on a draft sent at once with Done brings its thread back to the inbox at its date", async () => {
+    sent.length = 0;
+    const remindAt = START + 24 * HOUR;
+    const { draft, threadId } = await scheduledReply(START);
+    await draft.change({ type: "sendLaterDate", newValue: none });
+    await draft.change({ type: "reminder", newValue: some({ date: at(remindAt), alertEnabled: false }) });
+    const inbox = store().folders.folderWithRole(store().accounts.list()[0]!.id, "inbox")!.id;
+    const inInbox = () =>
+      store()
+        .messages.inThread(threadId)
+        .some((m) => m.folderId === inbox);
+    coreValue(await send(draft, true));
+    expect(store().undo.last()!.action.type).toBe("sendDraft");
+    await expect.poll(() => sent.length, poll).toBe(1);
+    await expect.poll(inInbox, poll).toBe(false);
+    expect(reminderTime(rt(), threadId)).toEqual(at(remindAt));
+    rt().setClock(remindAt);
+    expect(inInbox()).toBe(true);
+  });
+
   it("undone within the delay it is a draft again, offered back to the window, and never goes", async () => {
     sent.length = 0;
     const { draft, draftId } = await scheduledReply(START + HOUR);
