@@ -96,6 +96,7 @@ export const WindowEvent = {
   DidThreadViewerOpenInMainWindowRequested: "didThreadViewerOpenInMainWindowRequested",
   DidComposerCloseConfirmationRequested: "didComposerCloseConfirmationRequested",
   DidComposerOpenDraftsChanged: "didComposerOpenDraftsChanged",
+  DidDraftUnavailable: "didDraftUnavailable",
   DidOpenMeetingTranscriptConversationRequested: "didOpenMeetingTranscriptConversationRequested",
   DidCloseConversationRequested: "didCloseConversationRequested",
   DidOpenMeetingTranscriptSettingsRequested: "didOpenMeetingTranscriptSettingsRequested",
@@ -135,6 +136,7 @@ export interface WindowEventArgs {
   readonly didThreadViewerOpenInMainWindowRequested: readonly [request: unknown];
   readonly didComposerCloseConfirmationRequested: readonly [windowId: string];
   readonly didComposerOpenDraftsChanged: readonly [drafts: unknown];
+  readonly didDraftUnavailable: readonly [reason: { readonly type: string; readonly isLocal?: boolean }];
   readonly didOpenMeetingTranscriptConversationRequested: readonly [
     conversation: unknown,
     tab: unknown,

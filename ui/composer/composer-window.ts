@@ -9,9 +9,12 @@ import {
   composerWindowManagerContract,
   forwardReplyDraftMappingContract,
 } from "../../rpc/contracts/host-window-managers.ts";
+import type { EventPublisher } from "../../rpc/publisher.ts";
 import type { RemoteEndpointProvider } from "../../rpc/remote-endpoint-provider.ts";
+import type { MessageDialogService } from "../components/message-dialogs/message-dialog-service.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import type { WindowInitialData } from "../foundation/initial-data/window-initial-data.ts";
+import { showDraftUnavailableOnRequest } from "./bridge/draft-unavailable-requests.ts";
 import { ComposerKeys } from "./composer-keys.ts";
 import { type ComposerServicesDeps, registerComposerServices } from "./composer-services.ts";
 import { ComposerDispatchEventHandler } from "./draft/composer-dispatch-event-handler.ts";
@@ -31,6 +34,13 @@ export interface ComposerWindowDeps {
   readonly clipboard?: ComposerServicesDeps["clipboard"];
   readonly shownTargets?: ComposerServicesDeps["shownTargets"];
   readonly configuration?: ComposerServicesDeps["configuration"];
+  /** The window's failures; by default they are only logged. */
+  readonly errors?: ComposerServicesDeps["errors"];
+  /** The window's own host events and message dialogs: the host says there when the draft is gone. */
+  readonly draftLoss?: {
+    readonly baseEvents: Pick<EventPublisher, "subscribe">;
+    readonly dialogs: Pick<MessageDialogService, "show">;
+  };
 }
 
 export function registerComposerWindow(builder: DiContainerBuilder, deps: ComposerWindowDeps): void {
@@ -38,7 +48,7 @@ export function registerComposerWindow(builder: DiContainerBuilder, deps: Compos
   const windowManager = deps.mainRemoteProvider.getEndpoint(composerWindowManagerContract);
   registerComposerServices(builder, {
     veltoCore: deps.veltoCore,
-    errors: { handleCallbackError: (error) => logger.error("Composer failure", { error }) },
+    errors: deps.errors ?? { handleCallbackError: (error) => logger.error("Composer failure", { error }) },
     dataSourceProvider: deps.dataSourceProvider,
     remote: {
       windowManager,
@@ -58,8 +68,17 @@ export function registerComposerWindow(builder: DiContainerBuilder, deps: Compos
   builder.register(COMPOSER_WINDOW_START_KEY, (scope) => {
     let started = false;
     return async () => {
-      if (started || deps.initialData === undefined) return;
+      if (started) return;
       started = true;
+      // Heard for the window's whole life: the page goes with the window.
+      if (deps.draftLoss !== undefined) {
+        showDraftUnavailableOnRequest(
+          deps.draftLoss.baseEvents,
+          { dialogs: deps.draftLoss.dialogs, manager: scope.resolve(ComposerKeys.ComposerDraftManager) },
+          logger,
+        );
+      }
+      if (deps.initialData === undefined) return;
       const handler = new ComposerDispatchEventHandler(
         scope.resolve(ComposerKeys.ComposerDraftManager),
         scope.resolve(ComposerKeys.ComposerDraftState),

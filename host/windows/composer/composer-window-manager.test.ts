@@ -107,6 +107,21 @@ describe("composer windows", () => {
     expect([answers, asked]).toEqual([[true, false, true], ["composer-b"]]);
   });
 
+  it.each([
+    ["a removed draft", { type: "draftRemoved", isLocal: true }, { type: "draftRemoved", isLocal: false }],
+    ["revoked access", { type: "draftAccessRevoked", extra: "<b>x</b>" }, { type: "draftAccessRevoked" }],
+    ["an unknown reason", { type: "unshared" }, undefined],
+    ["no reason", "<b>dialog</b>", undefined],
+  ])("forwards %s to the composer window only as a known reason", async (_name, reason, forwarded) => {
+    const { manager, created } = setup();
+    await manager.createComposerWindow(draft, "composer-a");
+    const window = created[0] as ComposerWindow;
+    const sent = vi.spyOn(window.webContentsEventProvider, "send").mockResolvedValue();
+    await manager.showDraftUnavailableDialog("composer-a", reason);
+    await manager.showDraftUnavailableDialog("composer-gone", { type: "draftRemoved", isLocal: false });
+    expect(sent.mock.calls).toEqual(forwarded === undefined ? [] : [["didDraftUnavailable", forwarded]]);
+  });
+
   it("opens a composer for files dropped while none exists, with an attachments purpose", async () => {
     const { manager, created } = setup();
     await manager.attachFiles(["file:///tmp/a.pdf"]);

@@ -13,6 +13,14 @@ import type { ComposerWindow } from "./composer-window.ts";
 
 export const CLOSE_CONFIRMATION_TIMEOUT_MS = 10_000;
 
+/** The reasons a composer window's draft can be gone, as the page's dialog names them. */
+const DRAFT_LOSSES: ReadonlySet<string> = new Set([
+  "draftRemoved",
+  "draftSent",
+  "draftAccessRevoked",
+  "preparationFailed",
+]);
+
 /** Composer window ids come from pages: "composer-" and the host's window id characters. */
 const COMPOSER_WINDOW_ID = /^composer-[A-Za-z0-9_-]{1,119}$/;
 
@@ -194,11 +202,22 @@ export class ComposerWindowManager implements ComposerWindowManagerService {
     }
   }
 
+  /** Asks the composer window to tell its writer why its draft is gone, then to close. */
   async showDraftUnavailableDialog(windowId: string, reason: unknown): Promise<void> {
-    this.logger.warn("Draft unavailable in a composer window", {
-      windowId,
-      reason: typeof reason === "string" ? reason : undefined,
-    });
+    const type = (reason as { type?: unknown } | null | undefined)?.type;
+    const window = typeof windowId === "string" ? this.getWindow(windowId) : undefined;
+    if (window === undefined || typeof type !== "string" || !DRAFT_LOSSES.has(type)) {
+      this.logger.warn("No draft-unavailable dialog to show", {
+        windowId: typeof windowId === "string" ? windowId : undefined,
+        reason: typeof type === "string" ? type : undefined,
+      });
+      return;
+    }
+    // Only the reason crosses to the other window: its page makes the dialog of it.
+    await window.webContentsEventProvider.send(
+      WindowEvent.DidDraftUnavailable,
+      type === "draftRemoved" || type === "draftSent" ? { type, isLocal: false } : { type },
+    );
   }
 
   async notifyComposerSend(): Promise<void> {}

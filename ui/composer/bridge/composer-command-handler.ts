@@ -37,6 +37,15 @@ export function draftUnavailableDialog(reason: SharedDraftEditingEndReason): Mes
   };
 }
 
+/** Tells the writer why the draft can no longer be edited, then closes its composer as deleted. */
+export async function showDraftUnavailable(
+  reason: SharedDraftEditingEndReason,
+  deps: Pick<ComposerCommandDeps, "dialogs" | "manager">,
+): Promise<void> {
+  await deps.dialogs.show(draftUnavailableDialog(reason));
+  await deps.manager.close("delete");
+}
+
 /** The core's link embed in the editor's form: its Open Graph properties by tag name, a title always. */
 export const embedRecordOf = (embed: LinkEmbed): EmbedRecord => ({
   openGraph: embed.openGraph.map((p) => ({ tagName: p.property, content: p.content })),
@@ -134,8 +143,7 @@ export class ComposerDatasourceCommandHandler {
   async handleFinishEditing(reason: SharedDraftEditingEndReason): Promise<void> {
     // Unshared, or sent or removed by this composer itself: nothing to tell.
     if (!isSharedDraftLoss(reason)) return;
-    await this.deps.dialogs.show(draftUnavailableDialog(reason));
-    await this.deps.manager.close("delete");
+    await showDraftUnavailable(reason, this.deps);
   }
 
   dispose(): void {

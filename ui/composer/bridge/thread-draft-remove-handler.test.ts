@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals-core";
 import { describe, expect, it, vi } from "vitest";
-import { draftUnavailableDialog } from "./composer-command-handler.ts";
 import { ThreadDraftRemoveHandler } from "./thread-draft-remove-handler.ts";
 
 function setUp({
@@ -23,15 +22,15 @@ function setUp({
   return { handler, close, showDraftUnavailableDialog };
 }
 
-const removedDialog = draftUnavailableDialog({ type: "draftRemoved", isLocal: false });
+/** The window's page makes its dialog of the reason. */
+const removed = { type: "draftRemoved", isLocal: false };
 
 describe("a draft removed in the thread viewer", () => {
   it("open in the panel and in a window: the panel closes and the window shows the dialog", async () => {
     const { handler, close, showDraftUnavailableDialog } = setUp({ shownPk: 9, windows: ["composer-9"] });
     await handler.handleThreadDraftRemoved(9);
     expect(close).toHaveBeenCalledExactlyOnceWith("delete");
-    expect(showDraftUnavailableDialog).toHaveBeenCalledExactlyOnceWith("composer-9", removedDialog);
-    expect(removedDialog).toMatchObject({ message: "t:sharedDraftUnavailableDialogTitle", details: "" });
+    expect(showDraftUnavailableDialog).toHaveBeenCalledExactlyOnceWith("composer-9", removed);
   });
 
   it("a reply's window is found through the host's mapping before the draft's own id", async () => {
@@ -44,7 +43,7 @@ describe("a draft removed in the thread viewer", () => {
     expect(close).not.toHaveBeenCalled();
     expect(showDraftUnavailableDialog).toHaveBeenCalledExactlyOnceWith(
       "composer-replyToThreadMessage-12",
-      removedDialog,
+      removed,
     );
   });
 

@@ -7,7 +7,6 @@ import type {
   ForwardReplyDraftMapping,
 } from "../../../rpc/contracts/host-window-managers.ts";
 import { formatComposerWindowId } from "../draft/composer-purposes.ts";
-import { draftUnavailableDialog } from "./composer-command-handler.ts";
 
 export interface ThreadDraftRemoveDeps {
   readonly composerService: { close(mode: "delete"): Promise<void> };
@@ -39,6 +38,7 @@ export class ThreadDraftRemoveHandler {
       windowId = (await windowManager.hasWindow(byPk)) ? byPk : undefined;
     }
     if (windowId !== undefined)
-      await windowManager.showDraftUnavailableDialog(windowId, draftUnavailableDialog(REMOVED));
+      // The window's own page makes the dialog of the reason.
+      await windowManager.showDraftUnavailableDialog(windowId, REMOVED);
   }
 }

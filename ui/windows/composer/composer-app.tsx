@@ -1,8 +1,12 @@
 // The composer window's root view: the window, its draft's purpose and the composer container, which
-// opens the window's own draft once the view stands.
+// opens the window's own draft once the view stands, and the window's message dialogs.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import {
+  MessageDialogKeys,
+  MessageDialogView,
+} from "../../components/message-dialogs/message-dialog-view.tsx";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { COMPOSER_WINDOW_START_KEY, ComposerContainer } from "../../composer/index.ts";
 import { CustomUndoProvider } from "../../editor/index.ts";
@@ -14,6 +18,7 @@ export function App() {
   const scope = useContainer();
   const page = scope.resolve(ComposerWindowKeys.Page);
   const start = scope.resolve(COMPOSER_WINDOW_START_KEY);
+  const dialogs = scope.resolve(MessageDialogKeys.Module);
   useEffect(() => {
     page.onMounted();
     runDetached(
@@ -32,6 +37,7 @@ export function App() {
             <CustomUndoProvider>
               <ComposerContainer />
             </CustomUndoProvider>
+            <MessageDialogView {...dialogs} />
           </main>
         </WindowFocusRoot>
       </PortalProviders>

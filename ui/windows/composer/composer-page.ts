@@ -1,15 +1,26 @@
 // The composer window's page entry: buffered logging from the first line, the window boot, then the
 // root view. The window is shown once its editor is ready for the draft (or the draft could not open).
 import "../../foundation/logging/install-buffering-logger-on-load.ts";
+import { of } from "rxjs";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import { type CoreError, CoreEvent } from "../../../model/index.ts";
 import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
 import { composerWindowManagerContract } from "../../../rpc/contracts/host-window-managers.ts";
 import { EDITOR_HARNESS_DATA_TYPE, type EditorHarnessDraft } from "../../../rpc/contracts/test-windows.ts";
 import { registerLearnMyStyleModule } from "../../ai/index.ts";
-import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
+import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
+import { ErrorService } from "../../components/errors/error-service.ts";
+import { showModalErrors } from "../../components/errors/system-modal-dialog-error.ts";
+import { createElementClickReporter } from "../../components/inputs/element-click-reporter.ts";
+import { createMessageDialogService } from "../../components/message-dialogs/message-dialog-service.ts";
+import {
+  MessageDialogKeys,
+  registerMessageDialogModule,
+} from "../../components/message-dialogs/message-dialog-view.tsx";
 import { registerComposerWindow, revealComposerWindow } from "../../composer/index.ts";
 import { EditorPlatform, type EditorTarget, registerComposerEditor } from "../../editor/index.ts";
+import { createClickEventBus } from "../../foundation/analytics/click-events.tsx";
 import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { SecondaryBootstrapVariant } from "../../foundation/boot/secondary-bootstrap.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
@@ -47,69 +58,93 @@ async function boot(): Promise<void> {
   await renderWindowPageRoot(
     page,
     harness === undefined ? () => import("./composer-app.tsx") : () => import("./editor-harness.tsx"),
-    (foundation) => [
-      ...(harness === undefined
-        ? [
-            (builder: Parameters<typeof registerComposerWindow>[0]) =>
-              registerComposerWindow(builder, {
-                veltoCore: page.remoteServices.veltoCore,
-                mainRemoteProvider: page.remotes.mainRemoteProvider,
-                dataSourceProvider: createDataSourceProvider(
-                  page.remoteServices.coreDataSourceProvider,
-                  foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
-                ),
-                userSettings: foundation.userSettings,
-                initialData,
-                files: page.remoteServices.fileService,
-                webContents: page.remoteServices.webContentsService,
-                clipboard: page.remoteServices.clipboardService,
-                shownTargets: page.remoteServices.windowService,
-                configuration: page.remoteServices.composerConfigurationStorageService,
-              }),
-            // The window follows the writing style being learnt, from the state it was opened with.
-            (builder: Parameters<typeof registerLearnMyStyleModule>[0]) => {
-              builder.register(WindowServiceKeys.UserActionPerformer, () => performer);
-              registerLearnMyStyleModule(builder, {
-                performer,
-                host: page.remotes.mainRemoteProvider,
-                dialogs: (scope) =>
-                  scope.isRegistered(MessageDialogKeys.Module)
-                    ? scope.resolve(MessageDialogKeys.Module).service
-                    : { show: async () => null },
-                baseEvents: page.buses.baseEvents,
-                session: SessionServicePublisher,
-                ...(initialData?.type === "ComposerWindowDraft" &&
-                initialData.learnMyStyleLoadState !== undefined
-                  ? { initialLoadState: initialData.learnMyStyleLoadState }
-                  : {}),
-              });
+    (foundation) => {
+      // The window's questions and failures in its own message dialogs: the send checks, resizing,
+      // modal errors and a draft that went elsewhere. The core's errors addressed to this window alone.
+      const messageDialogs = createMessageDialogService();
+      const errorService = new ErrorService({
+        coreErrors$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable<CoreError>(
+          CoreEvent.DidEncounterError,
+        ),
+        policyProvider: new ErrorPolicyProvider(() => undefined),
+        // The window shows no popups: a popup error is logged.
+        canShowPopups: () => false,
+        systemDialogVisibility$: of(false),
+        hasAnyDialogs$: messageDialogs.hasOpenedDialog$,
+      });
+      showModalErrors(errorService, messageDialogs);
+      return [
+        (builder: Parameters<typeof registerMessageDialogModule>[0]) =>
+          registerMessageDialogModule(
+            builder,
+            messageDialogs,
+            createElementClickReporter(createClickEventBus()),
+          ),
+        ...(harness === undefined
+          ? [
+              (builder: Parameters<typeof registerComposerWindow>[0]) =>
+                registerComposerWindow(builder, {
+                  veltoCore: page.remoteServices.veltoCore,
+                  mainRemoteProvider: page.remotes.mainRemoteProvider,
+                  dataSourceProvider: createDataSourceProvider(
+                    page.remoteServices.coreDataSourceProvider,
+                    foundation.coreSubscriptions.coreRemoteDataSourceSubscriptionClient,
+                  ),
+                  userSettings: foundation.userSettings,
+                  initialData,
+                  files: page.remoteServices.fileService,
+                  webContents: page.remoteServices.webContentsService,
+                  clipboard: page.remoteServices.clipboardService,
+                  shownTargets: page.remoteServices.windowService,
+                  configuration: page.remoteServices.composerConfigurationStorageService,
+                  errors: errorService,
+                  draftLoss: { baseEvents: page.buses.baseEvents, dialogs: messageDialogs },
+                }),
+              // The window follows the writing style being learnt, from the state it was opened with.
+              (builder: Parameters<typeof registerLearnMyStyleModule>[0]) => {
+                builder.register(WindowServiceKeys.UserActionPerformer, () => performer);
+                registerLearnMyStyleModule(builder, {
+                  performer,
+                  host: page.remotes.mainRemoteProvider,
+                  dialogs: (scope) =>
+                    scope.isRegistered(MessageDialogKeys.Module)
+                      ? scope.resolve(MessageDialogKeys.Module).service
+                      : { show: async () => null },
+                  baseEvents: page.buses.baseEvents,
+                  session: SessionServicePublisher,
+                  ...(initialData?.type === "ComposerWindowDraft" &&
+                  initialData.learnMyStyleLoadState !== undefined
+                    ? { initialLoadState: initialData.learnMyStyleLoadState }
+                    : {}),
+                });
+              },
+            ]
+          : [
+              (builder: Parameters<typeof registerComposerEditor>[0]) =>
+                registerComposerEditor(builder, () => () => ({
+                  platform: EditorPlatform.Desktop,
+                  target: harness.target as EditorTarget,
+                  targetId: windowId,
+                  draftId: windowId,
+                  initialData: harness.initialData,
+                  locale: "en",
+                })),
+            ]),
+        (builder) =>
+          builder.register(ComposerWindowKeys.Page, () => ({
+            windowId,
+            purposeType: typeof purpose?.type === "string" ? purpose.type : undefined,
+            onMounted: () => {
+              if (mounted) return;
+              mounted = true;
+              state.rendered = true;
+              if (harness === undefined) logger.info("Composer window rendered", { windowId });
             },
-          ]
-        : [
-            (builder: Parameters<typeof registerComposerEditor>[0]) =>
-              registerComposerEditor(builder, () => () => ({
-                platform: EditorPlatform.Desktop,
-                target: harness.target as EditorTarget,
-                targetId: windowId,
-                draftId: windowId,
-                initialData: harness.initialData,
-                locale: "en",
-              })),
-          ]),
-      (builder) =>
-        builder.register(ComposerWindowKeys.Page, () => ({
-          windowId,
-          purposeType: typeof purpose?.type === "string" ? purpose.type : undefined,
-          onMounted: () => {
-            if (mounted) return;
-            mounted = true;
-            state.rendered = true;
-            if (harness === undefined) logger.info("Composer window rendered", { windowId });
-          },
-          onStartFailed: () =>
-            runDetached(revealComposerWindow(manager, windowId, logger), "showing the composer window"),
-        })),
-    ],
+            onStartFailed: () =>
+              runDetached(revealComposerWindow(manager, windowId, logger), "showing the composer window"),
+          })),
+      ];
+    },
     // The zoom first: the composer's editor lays out its text at the window's zoom from the start.
     SecondaryBootstrapVariant.B,
   );
