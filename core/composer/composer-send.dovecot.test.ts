@@ -242,7 +242,10 @@ describe.skipIf(skipWithout("dovecot"))("sending the composer's draft on Dovecot
     );
     const sentFolder = store().folders.folderWithRole(SERVER_ACCOUNT_ID, "sent")!.id;
     const sentThread = store().threads.newestInFolder(sentFolder, 1)[0]!;
-    expect(reminderTime(rt(), sentThread.id)).toEqual(remindAt);
+    await vi.waitFor(() => expect(reminderTime(rt(), sentThread.id)).toEqual(remindAt), {
+      timeout: 10_000,
+      interval: 50,
+    });
     expect(store().drafts.heldSends()).toEqual([]);
     expect(received()).toHaveLength(1);
   });

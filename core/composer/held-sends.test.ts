@@ -114,7 +114,7 @@ describe("held sends", () => {
     await expect.poll(() => sent.length, poll).toBe(1);
     expect(sent[0]!.raw.toString()).toContain("Later, then.");
     await expect.poll(() => store().drafts.get(id), poll).toBeUndefined();
-    expect(reminderTime(rt(), threadId)).toEqual(remindAt);
+    await expect.poll(() => reminderTime(rt(), threadId), poll).toEqual(remindAt);
     // Its time long past, it never goes again.
     rt().setClock(START + 5 * HOUR);
     expect(store().drafts.heldSends()).toEqual([]);
@@ -136,7 +136,7 @@ describe("held sends", () => {
     expect(store().undo.last()!.action.type).toBe("sendDraft");
     await expect.poll(() => sent.length, poll).toBe(1);
     await expect.poll(inInbox, poll).toBe(false);
-    expect(reminderTime(rt(), threadId)).toEqual(at(remindAt));
+    await expect.poll(() => reminderTime(rt(), threadId), poll).toEqual(at(remindAt));
     rt().setClock(remindAt);
     expect(inInbox()).toBe(true);
   });
