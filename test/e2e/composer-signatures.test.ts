@@ -1,6 +1,7 @@
 // The signature picker in the main window's composer over Dovecot: two signatures written in the
 // settings, one picked under the body becomes the draft's, "Hide Signature" leaves the draft without
-// one, and the picker's settings button opens the signatures page. Each step waits on its state.
+// one, the "Sent with" line the settings turned on leaves the draft by its close button, and the
+// picker's settings button opens the signatures page. Each step waits on its state.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -25,13 +26,20 @@ const draftSignature = (page: Page): Promise<string | null> =>
     return container.resolve("ComposerInstances").active.value?.model.signature.value ?? null;
   });
 
+/** Whether the page's open draft is without the "Sent with" line, as the composer's model holds it. */
+const sentWithHidden = (page: Page): Promise<boolean | null> =>
+  page.evaluate(() => {
+    const container = (window as unknown as TestWindow).__veltoTest.services.container;
+    return container.resolve("ComposerInstances").active.value?.model.isSentWithVeltoHidden.value ?? null;
+  });
+
 describe.skipIf(skipWithout("chromium", "dovecot"))("the composer's signature picker", () => {
   let servers: TestMailServers | undefined;
   let app: VeltoTestApp | undefined;
 
   afterAll(() => stopAppBesideMailServers({ app, servers }));
 
-  it("picks a signature for the draft, hides it, and opens the signature settings", async () => {
+  it("picks a signature for the draft, hides it, removes the Sent with line, and opens the signature settings", async () => {
     const run = await startAppBesideMailServers([user]);
     ({ servers, app } = run);
     const page = run.page;
@@ -50,6 +58,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the composer's signature pi
       await save.click();
       await expect.poll(panelRoute, { timeout: 15_000 }).toBe("ComposerSignatures");
     }
+    const tagline = dialog.locator('[data-id="SETTINGS_SIGNATURES_TAGLINE_SWITCH"]');
+    await tagline.click();
+    await expect.poll(() => tagline.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached", timeout: 10_000 });
 
@@ -67,6 +78,15 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the composer's signature pi
     await button.click();
     await page.locator(".signature-root-picker-footer-hide-button-view").click();
     await expect.poll(() => draftSignature(page), { timeout: 10_000 }).not.toContain("Bob Office");
+
+    const line = panel.locator(".signature-root-swv-container");
+    await expect
+      .poll(() => line.locator(".signature-root-swv-content").textContent(), { timeout: 10_000 })
+      .toBe("Sent with Velto");
+    expect(await line.locator("a").getAttribute("href")).toMatch(/^https:\/\//);
+    await line.locator(".signature-root-swv-close-button").click();
+    await expect.poll(() => sentWithHidden(page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => line.count(), { timeout: 10_000 }).toBe(0);
 
     await button.click();
     await page.locator(".signature-root-picker-footer-settings-button-view").click();
