@@ -1,6 +1,7 @@
 // One stored thread shown in a window: the first push describes it whole, each committed change of the
 // store sends only the items that changed, and a thread gone from the store closes. Bodies the store
 // lacks are taken from the message's source, else its server, meanwhile the item says Loading.
+import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import {
   ApplicationSettingKey,
@@ -21,7 +22,7 @@ import {
 } from "../../model/index.ts";
 import { absent, fromMissing, present } from "../../model/kit.ts";
 import { AiCommandsKey } from "../ai/index.ts";
-import type { CoreDataSource } from "../core-feature.ts";
+import { type CoreDataSource, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/data-source.ts";
 import { meetingOfReference, meetingThreadDataSource } from "../meeting-transcripts/index.ts";
@@ -59,6 +60,7 @@ import {
   threadStatusChanges,
   threadStatusTimes,
   touchesThreadStatus,
+  untilOverdue,
 } from "./thread-status.ts";
 import {
   isSummarySupported,
@@ -299,6 +301,13 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
       let destroyed = false;
       let stopTyping: (() => void) | undefined;
       let stopGeneration: (() => void) | undefined;
+      // Turns a due date into an overdue one when its time comes, without a store change.
+      const overdueTimer = new MutableDisposable();
+      const followDueDate = (times: ThreadStatusTimes) => {
+        const wait = untilOverdue(times, rt.now());
+        overdueTimer.value =
+          wait === undefined ? undefined : timeoutDisposable(refresh, Math.min(wait, 2 ** 31 - 1));
+      };
 
       const view = (messageId: string) => {
         let entry = views.get(messageId);
@@ -473,6 +482,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         const status = threadStatusTimes(rt, threadId);
         changes.push(...threadStatusChanges(shown.status, status));
         shown.status = status;
+        followDueDate(status);
         const replySender = replySenderOf(store, messages, messages[0]?.accountId);
         if (replySender !== shown.replySender) {
           shown.replySender = replySender;
@@ -560,6 +570,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         shown.category = threadCategoryOf(store, messages[0]);
         shown.labels = JSON.stringify(labels);
         shown.status = threadStatusTimes(rt, threadId);
+        followDueDate(shown.status);
         const sharingState = threadSharingState(rt, threadId);
         shown.sharing = JSON.stringify(sharingState);
         const delegationState = threadDelegationState(rt, threadId);
@@ -668,6 +679,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         },
         destroy() {
           destroyed = true;
+          overdueTimer.dispose();
           stopTyping?.();
           stopGeneration?.();
           unfollow?.();

@@ -33,6 +33,12 @@ export function threadStatusTimes(rt: VeltoCoreRuntime, threadId: string): Threa
   };
 }
 
+/** Milliseconds until an open assignment's due date passes, when it is still to come. */
+export function untilOverdue(times: ThreadStatusTimes, now: Date): number | undefined {
+  if (times.dueAt === undefined || times.overdue) return undefined;
+  return Math.max(0, times.dueAt.getTime() - now.getTime());
+}
+
 const optionalDate = (at: Date | undefined) => (at === undefined ? absent() : present(at));
 const same = (a: Date | undefined, b: Date | undefined) => a?.getTime() === b?.getTime();
 
