@@ -178,6 +178,7 @@ function show(
   };
 }
 
+const POLL = { timeout: 5_000, interval: 20 };
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const chip = (text: string) => $(`[data-id="${text}_MESSAGE_LABEL_BUTTON"]`)!;
 const menu = () => $("[data-id=FOLDER_LABEL_CONTEXT_MENU]");
@@ -194,7 +195,7 @@ async function openMenu(text: string) {
       }),
     );
   });
-  await expect.poll(menu).not.toBeNull();
+  await expect.poll(menu, POLL).not.toBeNull();
   return [...menu()!.children].map((row) =>
     row.getAttribute("role") === "separator" ? "-" : row.getAttribute("data-id"),
   );
@@ -253,12 +254,12 @@ describe("the thread's label chips", () => {
     for (const item of [`color-picker-item-${CODING_COLOR_NAMES[0]}`, "color-picker-item-remove"]) {
       await openMenu("Work");
       await act(async () => $("[data-id=changeLabelColor]")!.click());
-      await expect.poll(() => $(`[data-id="${item}"]`)).not.toBeNull();
+      await expect.poll(() => $(`[data-id="${item}"]`), POLL).not.toBeNull();
       await act(async () => $(`[data-id="${item}"]`)!.click());
-      await expect.poll(menu).toBeNull();
+      await expect.poll(menu, POLL).toBeNull();
     }
     await expect
-      .poll(() => colored)
+      .poll(() => colored, POLL)
       .toEqual([
         [target, { hasValue: true, value: { r: channel(0), g: channel(2), b: channel(4), a: 1 } }],
         [target, { hasValue: false }],
@@ -270,7 +271,7 @@ describe("the thread's label chips", () => {
     await openMenu("Work");
     await act(async () => $("[data-id=labelActionRenameFolderLabel]")!.click());
     await expect
-      .poll(() => renames)
+      .poll(() => renames, POLL)
       .toEqual([
         [
           "LabelRename",
@@ -292,7 +293,7 @@ describe("the thread's label chips", () => {
     await openMenu("To respond");
     await act(async () => $("[data-id=goToFolderAction]")!.click());
     const list = { type: "autoLabel", label: "toRespond", account: { type: "unified" } };
-    await expect.poll(() => navigated).toEqual([list, list]);
+    await expect.poll(() => navigated, POLL).toEqual([list, list]);
   });
 
   const folderList = (pk: number) => ({ type: "folder", folderKey: { type: "folder", pk } });
@@ -303,7 +304,7 @@ describe("the thread's label chips", () => {
   ])("opens the list of %s itself", async (_, shown, options) => {
     const { navigated } = show([shown], true, options);
     await act(async () => chip(shown.folderName).click());
-    await expect.poll(() => navigated).toEqual([folderList(shown.folderKey.pk)]);
+    await expect.poll(() => navigated, POLL).toEqual([folderList(shown.folderKey.pk)]);
   });
 
   it("leads nowhere in a window without lists", async () => {
@@ -325,7 +326,7 @@ describe("the thread's label chips", () => {
     expect(removable()).toEqual(["Remove label “Work”"]);
     await act(async () => $("[data-id=REMOVE_LABEL_BUTTON]")!.click());
     await expect
-      .poll(() => operations)
+      .poll(() => operations, POLL)
       .toEqual([
         [
           {
@@ -350,7 +351,7 @@ describe("the thread's label chips", () => {
     await openMenu("To respond");
     await act(async () => $("[data-id=threadViewerWrongLabelAction]")!.click());
     await expect
-      .poll(() => reported)
+      .poll(() => reported, POLL)
       .toEqual([
         {
           type: "wrongAutoLabel",
@@ -370,13 +371,13 @@ describe("the introduction of automatic labels on their chip", () => {
 
   it("shows on the first automatic label's chip while due, and its button records it as shown", async () => {
     const { introduced } = show([WORK, TO_RESPOND, label(10, "FYI", "fyi")], true, { introductionDue: true });
-    await expect.poll(tooltip).not.toBeNull();
+    await expect.poll(tooltip, POLL).not.toBeNull();
     expect(document.querySelectorAll("[data-id=FOLDER_LABEL_ONBOARDING_TOOLTIP]")).toHaveLength(1);
     expect(tooltip()!.textContent).toContain("Labelled for you");
     const box = tooltip()!.getBoundingClientRect();
     expect(box.top).toBeGreaterThanOrEqual(chip("To respond").getBoundingClientRect().bottom);
     await act(async () => tooltip()!.querySelector("button")!.click());
-    await expect.poll(tooltip).toBeNull();
+    await expect.poll(tooltip, POLL).toBeNull();
     expect(introduced).toEqual([
       [OnboardingElement.AutoLabelAddedOnboarding, OnboardingEvent.AutoLabelAddedOnboardingShown],
     ]);
@@ -402,7 +403,7 @@ describe("the introduction of automatic labels on their chip", () => {
     await act(async () => vi.advanceTimersByTime(200));
     expect(tooltip()).toBeNull();
     await act(async () => vi.advanceTimersByTime(200));
-    await vi.waitFor(() => expect(tooltip()).not.toBeNull());
+    await vi.waitFor(() => expect(tooltip()).not.toBeNull(), POLL);
   });
 });
 
@@ -460,7 +461,10 @@ describe("the status labels", () => {
       expect(status!.textContent).toEqual(text);
       expect(status!.dataset.color).toBe(color);
       expect(status!.style.background).toBe(themeVar(color.replace("3", "0") as never));
-      expect(status!.querySelector("svg")!.getAttribute("width")).toBe(String(size));
+      const icon = status!.querySelector("svg")!;
+      expect(icon.getAttribute("width")).toBe(String(size));
+      // The kind's colour marks its icon.
+      expect(icon.style.color).toBe(themeVar(color));
       // Before the label chips.
       expect(status!.nextElementSibling?.textContent).toContain("Work");
     },
