@@ -1,15 +1,39 @@
 // A thread's status label through the real application on the demo mailbox: the open thread snoozed
-// from the command center shows, read in the Snoozed list, the snooze's label with the time it comes back.
-import type { Page } from "playwright-core";
+// from the command center shows, read in the Snoozed list, the snooze's label with the time it comes back,
+// its icon on the snooze's yellow as its baseline (the changing time left out) in light and dark.
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_SEED, demoThreads } from "../../core/demo/index.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
-import { seriousViolations } from "./helpers/screenshots.ts";
+import { compareWithBaseline, seriousViolationsInBothAppearances } from "./helpers/screenshots.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const first = demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() }).next().value!.messages[0]!.message;
+
+/** A picture of the status label up to the end of its kind's words, leaving out the time after them. */
+async function labelStart(label: Locator): Promise<Buffer> {
+  const box = await label.evaluate((element, words) => {
+    const chip = element.getBoundingClientRect();
+    const text = [...element.querySelectorAll("span")].at(-1)!.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, words.length);
+    return {
+      x: chip.left,
+      y: chip.top,
+      width: range.getBoundingClientRect().right - chip.left,
+      height: chip.height,
+    };
+  }, "Snoozed till");
+  await label.page().evaluate(() => document.fonts.ready.then(() => undefined));
+  return label.page().screenshot({
+    animations: "disabled",
+    caret: "hide",
+    clip: { x: box.x, y: box.y, width: Math.ceil(box.width), height: Math.ceil(box.height) },
+  });
+}
 
 describe.skipIf(skipWithout("chromium"))("a thread's status label", () => {
   let app: VeltoTestApp;
@@ -59,6 +83,15 @@ describe.skipIf(skipWithout("chromium"))("a thread's status label", () => {
     await label.waitFor({ timeout: 20_000 });
     expect(await label.getAttribute("data-kind")).toBe("Snoozed");
     expect(await label.innerText()).toMatch(/^Snoozed till \S.*\d/);
-    expect(await seriousViolations(page, "[data-id=THREAD_LABELS]")).toEqual([]);
+    expect(await seriousViolationsInBothAppearances(page, "[data-id=THREAD_LABELS]")).toEqual([]);
+    for (const scheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      const comparison = compareWithBaseline(
+        `thread-status-label-snoozed-${scheme}`,
+        await labelStart(label),
+      );
+      expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
   });
 });
