@@ -1,7 +1,8 @@
 // A label's own list through the real application on a Dovecot account: two threads are given a label
 // from the command center; the label's chip on a shown thread opens the label's list, titled by the
 // label, with exactly the threads that carry it; the shown thread's Labels in the main window takes the
-// label off that thread, on the server too, and the thread leaves the list.
+// label off that thread, on the server too, and the thread leaves the list; from the inbox, the chip's
+// context menu (as its baseline, passing axe) goes to the label's list again.
 import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -15,7 +16,8 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
-import { seriousViolations } from "./helpers/screenshots.ts";
+import { showAccountList } from "./helpers/main-window.ts";
+import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
 const user = { name: "label-list@example.test", password: "e2e-label-list-Pa55-4e9" };
@@ -45,6 +47,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a label's own list", () => 
   let page: Page;
   let servers: TestMailServers;
   let other: ImapFlow;
+  let accountPk: number;
 
   beforeAll(async () => {
     const run = await startAppBesideMailServers([user], {
@@ -57,7 +60,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a label's own list", () => 
     });
     ({ servers, app, page } = run);
     await page.setViewportSize({ width: 1600, height: 900 });
-    await showSyncedDovecotInbox(run, user, 3);
+    accountPk = await showSyncedDovecotInbox(run, user, 3);
     other = await serverSide(servers.settings(user), servers.dovecot.certificate.pem);
   });
 
@@ -124,6 +127,44 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a label's own list", () => 
     await expect
       .poll(() => keywordsIn(other), POLL)
       .toEqual({ "Trip plans": ["Clients"], "Invoice 2027": [], "Lunch on Friday": [] });
+    await expect.poll(subjects, POLL).toEqual(["Trip plans"]);
+  });
+
+  it("goes to the label's list from its chip's context menu", async () => {
+    await showAccountList(page, accountPk, "inbox");
+    await expect.poll(subjects, POLL).toEqual(["Trip plans", "Invoice 2027", "Lunch on Friday"]);
+    await openRow(page, "Trip plans");
+    const chip = thread("Trip plans").locator('[data-id="Clients_MESSAGE_LABEL_BUTTON"]');
+    await chip.waitFor({ timeout: 20_000 });
+    await chip.click({ button: "right" });
+    const menu = page.locator('[data-id="FOLDER_LABEL_CONTEXT_MENU"]');
+    await menu.waitFor({ timeout: 10_000 });
+    // An ordinary label: no wrong-label entry.
+    expect(await menu.locator('[role="menuitem"]').allInnerTexts()).toEqual([
+      "Go to label",
+      "Change color",
+      "Rename label",
+    ]);
+    expect(await seriousViolations(page, '[data-id="FOLDER_LABEL_CONTEXT_MENU"]')).toEqual([]);
+    const around = async () => {
+      const [a, b] = [(await chip.boundingBox())!, (await menu.boundingBox())!];
+      const x = Math.min(a.x, b.x) - 4;
+      const y = Math.min(a.y, b.y) - 4;
+      return {
+        x,
+        y,
+        width: Math.max(a.x + a.width, b.x + b.width) + 4 - x,
+        height: Math.max(a.y + a.height, b.y + b.height) + 4 - y,
+      };
+    };
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const picture = await page.screenshot({ animations: "disabled", caret: "hide", clip: await around() });
+    const comparison = compareWithBaseline("label-chip-context-menu", picture);
+    expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
+
+    await menu.locator('[data-id="goToFolderAction"]').click();
+    await menu.waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-id="toolbar-title"]').innerText(), POLL).toBe("Clients");
     await expect.poll(subjects, POLL).toEqual(["Trip plans"]);
   });
 });
