@@ -1,20 +1,14 @@
 // The Evernote export target's client, over the note service's client library, on the service's
 // production host (neither its sandbox nor its service for China). Failures become the two kinds the
 // core knows: an authorization problem, or anything else.
-import { createRequire } from "node:module";
 import type Evernote from "evernote";
+import { lazyModule } from "../../base/node/lazy-module.ts";
 import type { IntegrationAuthError } from "../../model/index.ts";
 
 type EvernoteLibrary = typeof Evernote;
 
-const requireModule = createRequire(import.meta.url);
-let library: EvernoteLibrary | undefined;
-
 /** The note service's library, loaded with the first client: the worker starts without it. */
-function evernoteLibrary(): EvernoteLibrary {
-  library ??= requireModule("evernote") as EvernoteLibrary;
-  return library;
-}
+const evernoteLibrary = lazyModule<EvernoteLibrary>("evernote");
 
 export interface EvernoteFetchResult {
   readonly user: { readonly username: string; readonly premium: boolean };
@@ -153,7 +147,7 @@ export class EvernoteClient {
 /** A client on the note service's production host, authorised by `token`. */
 export function createEvernoteClient(
   token: string,
-  notes: EvernoteLibrary = evernoteLibrary(),
+  notes: EvernoteLibrary = evernoteLibrary,
 ): EvernoteClient {
   const client = new notes.Client({ token, sandbox: false, china: false });
   return new EvernoteClient({

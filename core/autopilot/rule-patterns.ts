@@ -1,6 +1,10 @@
 // Rule patterns run on RE2, whose matching time grows linearly with the text: a pattern that needs
 // back-references or look-around does not compile and is refused when the rule is saved.
-import { RE2 } from "re2-wasm";
+import type { RE2 } from "re2-wasm";
+import { lazyModule } from "../../base/node/lazy-module.ts";
+
+/** The pattern engine, loaded with the first pattern compiled. */
+const re2 = lazyModule<typeof import("re2-wasm")>("re2-wasm");
 
 /** Longer patterns are refused. */
 export const MAX_PATTERN_LENGTH = 1000;
@@ -22,7 +26,7 @@ function compile(pattern: string): RE2 {
   const known = compiled.get(pattern);
   if (known !== undefined) return known;
   // Case is ignored, as a rule's words are; "u" is required by RE2's build for JavaScript.
-  const made = new RE2(pattern, "iu");
+  const made = new re2.RE2(pattern, "iu");
   if (compiled.size >= COMPILED_KEPT) compiled.delete(compiled.keys().next().value!);
   compiled.set(pattern, made);
   return made;

@@ -1,5 +1,8 @@
 // The calendar parts of a stored message's source: only a source that names text/calendar is parsed.
-import { simpleParser } from "mailparser";
+import { lazyModule } from "../../base/node/lazy-module.ts";
+
+/** The MIME parser, loaded with the first message parsed. */
+const mailparser = lazyModule<typeof import("mailparser")>("mailparser");
 
 /** The spellings of the type a source is looked through for, without decoding it. */
 const CALENDAR_TYPES = ["text/calendar", "TEXT/CALENDAR", "Text/Calendar"];
@@ -8,7 +11,7 @@ const CALENDAR_TYPES = ["text/calendar", "TEXT/CALENDAR", "Text/Calendar"];
 export async function calendarPartsOf(source: Buffer): Promise<string[]> {
   if (!CALENDAR_TYPES.some((type) => source.includes(type))) return [];
   try {
-    const mail = await simpleParser(source, {
+    const mail = await mailparser.simpleParser(source, {
       skipImageLinks: true,
       skipTextToHtml: true,
       skipTextLinks: true,

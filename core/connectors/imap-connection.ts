@@ -1,9 +1,13 @@
 // Opening an IMAP connection with imapflow: implicit TLS for "ssl", a required STARTTLS for
 // "starttls" (never plain), full certificate checks (see certificates.ts), password or XOAUTH2.
-import { ImapFlow, type ImapFlowOptions } from "imapflow";
+import type { ImapFlow, ImapFlowOptions } from "imapflow";
+import { lazyModule } from "../../base/node/lazy-module.ts";
 import type { ServerCertificate } from "./certificates.ts";
 import { tlsOptions } from "./certificates.ts";
 import type { ServerConnection } from "./connection-settings.ts";
+
+/** The IMAP client library, loaded with the first connection. */
+export const imapLibrary = lazyModule<typeof import("imapflow")>("imapflow");
 
 export interface ImapOpenOptions {
   /** The certificate read by the probe, used when the user trusts its fingerprint. */
@@ -47,7 +51,7 @@ export async function openImap(
   options: ImapOpenOptions = {},
 ): Promise<ImapFlow> {
   if (options.signal?.aborted) throw new Error("Aborted");
-  const client = new ImapFlow(imapClientOptions(connection, options));
+  const client = new imapLibrary.ImapFlow(imapClientOptions(connection, options));
   // imapflow reports socket failures as events too; the awaited command carries them.
   client.on("error", () => {});
   const onAbort = () => client.close();

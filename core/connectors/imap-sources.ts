@@ -3,7 +3,10 @@
 // compiled back to text, an id hashed for every message, a promise a message for its iterator), which
 // took over a third of the fetching thread's time; a sync needs four items of each response.
 import type { ImapFlow, MessageStructureObject } from "imapflow";
-import { parseBodystructure } from "imapflow/lib/tools.js";
+import { lazyModule } from "../../base/node/lazy-module.ts";
+
+/** imapflow's response tools, loaded with the first fetch. */
+const imapTools = lazyModule<typeof import("imapflow/lib/tools.js")>("imapflow/lib/tools.js");
 
 export interface FetchedSourceItems {
   readonly uid: number;
@@ -150,7 +153,7 @@ export function headerItems(response: UntaggedResponse): FetchedHeaderItems | un
     else if (name === "INTERNALDATE") internalDate = dateOf(value);
     else if (name === "BODYSTRUCTURE" && Array.isArray(value)) {
       try {
-        structure = parseBodystructure(value as never);
+        structure = imapTools.parseBodystructure(value as never);
       } catch {
         structure = undefined;
       }

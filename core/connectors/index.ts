@@ -22,9 +22,9 @@ export {
   type VerifyOutcome,
 } from "./connection-settings.ts";
 export type { EwsSettings } from "./ews/ews-connection.ts";
-export { ewsService, httpStatusOf } from "./ews/ews-connection.ts";
+export { ews, ewsService, httpStatusOf } from "./ews/ews-connection.ts";
 export { verifyEws } from "./ews/ews-verifier.ts";
-export { openImap } from "./imap-connection.ts";
+export { imapLibrary, openImap } from "./imap-connection.ts";
 export { fetchMessageHeads, fetchMessageSections, fetchMessageSources } from "./imap-sources.ts";
 export { classifyServerError, createMailServerVerifier } from "./mail-server-verifier.ts";
 export { createSmtpTransport } from "./smtp-transport.ts";

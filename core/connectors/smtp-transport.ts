@@ -1,10 +1,14 @@
 // SMTP through nodemailer: implicit TLS for "ssl", a required STARTTLS for "starttls" (never plain),
 // full certificate checks (see certificates.ts), password or XOAUTH2. No pool: one connection a use.
-import { createTransport, type Transporter } from "nodemailer";
+import type { Transporter } from "nodemailer";
 import type SMTPTransport from "nodemailer/lib/smtp-transport";
+import { lazyModule } from "../../base/node/lazy-module.ts";
 import type { ServerCertificate } from "./certificates.ts";
 import { tlsOptions } from "./certificates.ts";
 import type { ServerConnection } from "./connection-settings.ts";
+
+/** The mail transport library, loaded with the first message sent or composed. */
+const nodemailer = lazyModule<typeof import("nodemailer")>("nodemailer");
 
 export function smtpTransportOptions(
   connection: ServerConnection,
@@ -35,5 +39,5 @@ export function createSmtpTransport(
   connection: ServerConnection,
   trustedCertificate?: ServerCertificate,
 ): Transporter<SMTPTransport.SentMessageInfo> {
-  return createTransport(smtpTransportOptions(connection, trustedCertificate));
+  return nodemailer.createTransport(smtpTransportOptions(connection, trustedCertificate));
 }

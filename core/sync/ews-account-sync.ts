@@ -1,9 +1,9 @@
 // An Exchange account's life on the sync engine: a pass over its folders (inbox first), then asked
 // folder syncs as they come and a pass again every poll interval; EWS has no IDLE, and the
 // subscriptions it offers need a server that calls back. Credentials the server refuses end it.
-import { EmailMessage, type ExchangeService, MimeContent, WellKnownFolderName } from "ews-javascript-api";
+import type { ExchangeService } from "ews-javascript-api";
 import type { EwsSettings } from "../connectors/index.ts";
-import { ewsService, httpStatusOf } from "../connectors/index.ts";
+import { ews, ewsService, httpStatusOf } from "../connectors/index.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { syncEwsFolder, syncEwsFolderList } from "./ews-folder-sync.ts";
@@ -114,8 +114,8 @@ export async function sendEwsMessage(
   bcc: readonly string[],
 ): Promise<void> {
   const service = ewsService(settings);
-  const message = new EmailMessage(service);
-  message.MimeContent = new MimeContent("UTF-8", raw.toString("base64"));
+  const message = new ews.EmailMessage(service);
+  message.MimeContent = new ews.MimeContent("UTF-8", raw.toString("base64"));
   for (const address of bcc) message.BccRecipients.Add(address);
-  await message.SendAndSaveCopy(WellKnownFolderName.SentItems);
+  await message.SendAndSaveCopy(ews.WellKnownFolderName.SentItems);
 }

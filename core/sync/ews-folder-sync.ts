@@ -2,22 +2,8 @@
 // under the message root (mail folders only), roles from the distinguished folders; a folder is
 // brought in line with SyncFolderItems from its stored sync token, page by page: each page's new
 // messages (fetched as MIME), removals, read flags and the next token are committed together.
-import {
-  BasePropertySet,
-  ChangeType,
-  EmailMessageSchema,
-  type ExchangeService,
-  Folder,
-  FolderId,
-  FolderSchema,
-  FolderTraversal,
-  FolderView,
-  ItemId,
-  ItemSchema,
-  PropertySet,
-  SyncFolderItemsScope,
-  WellKnownFolderName,
-} from "ews-javascript-api";
+import type { ExchangeService, WellKnownFolderName } from "ews-javascript-api";
+import { ews } from "../connectors/index.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SyncFolderState } from "../store/sync-state-repository.ts";
@@ -27,12 +13,12 @@ import { type FetchedMessage, rebuildThreads, removeMessages, storeFetchedMessag
 import { parseMessage } from "./message-parsing.ts";
 
 const PAGE = 512;
-const DISTINGUISHED: readonly [WellKnownFolderName, FolderRole][] = [
-  [WellKnownFolderName.Inbox, "inbox"],
-  [WellKnownFolderName.Drafts, "drafts"],
-  [WellKnownFolderName.SentItems, "sent"],
-  [WellKnownFolderName.JunkEmail, "spam"],
-  [WellKnownFolderName.DeletedItems, "trash"],
+const distinguished = (): readonly [WellKnownFolderName, FolderRole][] => [
+  [ews.WellKnownFolderName.Inbox, "inbox"],
+  [ews.WellKnownFolderName.Drafts, "drafts"],
+  [ews.WellKnownFolderName.SentItems, "sent"],
+  [ews.WellKnownFolderName.JunkEmail, "spam"],
+  [ews.WellKnownFolderName.DeletedItems, "trash"],
 ];
 const ROLE_ORDER: readonly FolderRole[] = ["inbox", "drafts", "sent", "archive", "spam", "trash", "custom"];
 
@@ -42,18 +28,18 @@ export async function syncEwsFolderList(
   store: MailStore,
   accountId: string,
 ): Promise<SyncFolderState[]> {
-  const view = new FolderView(1000);
-  view.Traversal = FolderTraversal.Deep;
-  view.PropertySet = new PropertySet(BasePropertySet.IdOnly, [
-    FolderSchema.DisplayName,
-    FolderSchema.ParentFolderId,
-    FolderSchema.FolderClass,
+  const view = new ews.FolderView(1000);
+  view.Traversal = ews.FolderTraversal.Deep;
+  view.PropertySet = new ews.PropertySet(ews.BasePropertySet.IdOnly, [
+    ews.FolderSchema.DisplayName,
+    ews.FolderSchema.ParentFolderId,
+    ews.FolderSchema.FolderClass,
   ]);
-  const found = await service.FindFolders(WellKnownFolderName.MsgFolderRoot, view);
+  const found = await service.FindFolders(ews.WellKnownFolderName.MsgFolderRoot, view);
   const roles = new Map<string, FolderRole>();
-  for (const [name, role] of DISTINGUISHED) {
+  for (const [name, role] of distinguished()) {
     // A mailbox may lack one of them (no junk folder): that one has no role then.
-    const folder = await Folder.Bind(service, name, PropertySet.IdOnly).catch(() => undefined);
+    const folder = await ews.Folder.Bind(service, name, ews.PropertySet.IdOnly).catch(() => undefined);
     if (folder !== undefined) roles.set(folder.Id.UniqueId, role);
   }
   const folders = found.Folders.filter(
@@ -113,11 +99,12 @@ export async function syncEwsFolderList(
   return store.syncState.folderStates(accountId);
 }
 
-const ITEM_PROPERTIES = new PropertySet(BasePropertySet.IdOnly, [
-  ItemSchema.MimeContent,
-  EmailMessageSchema.IsRead,
-  ItemSchema.DateTimeReceived,
-]);
+const itemProperties = () =>
+  new ews.PropertySet(ews.BasePropertySet.IdOnly, [
+    ews.ItemSchema.MimeContent,
+    ews.EmailMessageSchema.IsRead,
+    ews.ItemSchema.DateTimeReceived,
+  ]);
 
 export async function syncEwsFolder(
   service: ExchangeService,
@@ -130,11 +117,11 @@ export async function syncEwsFolder(
   let flagsChanged = 0;
   for (;;) {
     const changes = await service.SyncFolderItems(
-      new FolderId(state.path),
-      PropertySet.IdOnly,
+      new ews.FolderId(state.path),
+      ews.PropertySet.IdOnly,
       [],
       PAGE,
-      SyncFolderItemsScope.NormalItems,
+      ews.SyncFolderItemsScope.NormalItems,
       token ?? "",
     );
     const created: string[] = [];
@@ -143,15 +130,16 @@ export async function syncEwsFolder(
     for (const change of changes.GetEnumerator()) {
       const itemId = change.ItemId?.UniqueId;
       if (itemId === undefined) continue;
-      if (change.ChangeType === ChangeType.Create) created.push(itemId);
-      else if (change.ChangeType === ChangeType.Delete) deleted.push(itemId);
-      else if (change.ChangeType === ChangeType.ReadFlagChange) read.push({ itemId, isRead: change.IsRead });
+      if (change.ChangeType === ews.ChangeType.Create) created.push(itemId);
+      else if (change.ChangeType === ews.ChangeType.Delete) deleted.push(itemId);
+      else if (change.ChangeType === ews.ChangeType.ReadFlagChange)
+        read.push({ itemId, isRead: change.IsRead });
     }
     const fetched: FetchedMessage[] = [];
     if (created.length > 0) {
       const items = await service.BindToItems(
-        created.map((id) => new ItemId(id)),
-        ITEM_PROPERTIES,
+        created.map((id) => new ews.ItemId(id)),
+        itemProperties(),
       );
       for (const response of items.Responses) {
         const item = response.Item;

@@ -4,29 +4,14 @@
 // (an mbox import) CreateItem. An item no longer where the step saw it was moved by an earlier send of
 // the same step: it is looked up in the destination by its Message-ID, so nothing moves twice. A pin
 // stays in the store: the EWS sync reads no flag but the read flag.
-import {
-  AffectedTaskOccurrence,
-  BasePropertySet,
-  ConflictResolutionMode,
-  DeleteMode,
+import type {
   EmailMessage,
-  EmailMessageSchema,
-  type ExchangeService,
-  Folder,
+  ExchangeService,
   FolderId,
-  FolderSchema,
-  FolderView,
-  ItemId,
-  ItemView,
-  MessageDisposition,
-  MimeContent,
-  PropertySet,
-  SearchFilter,
-  SendCancellationsMode,
   ServiceError,
   ServiceResult,
-  WellKnownFolderName,
 } from "ews-javascript-api";
+import { ews } from "../connectors/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ServerLocation, StoredServerStep } from "../store/server-steps-repository.ts";
 import { folderIdFor } from "./folder-list.ts";
@@ -48,13 +33,13 @@ interface Answer {
   readonly ErrorMessage: string;
 }
 
-const failed = (answer: Answer) => answer.Result === ServiceResult.Error;
+const failed = (answer: Answer) => answer.Result === ews.ServiceResult.Error;
 const gone = (answer: Answer) =>
-  answer.ErrorCode === ServiceError.ErrorItemNotFound ||
-  answer.ErrorCode === ServiceError.ErrorInvalidIdMalformed;
+  answer.ErrorCode === ews.ServiceError.ErrorItemNotFound ||
+  answer.ErrorCode === ews.ServiceError.ErrorInvalidIdMalformed;
 const folderGone = (answer: Answer) =>
-  answer.ErrorCode === ServiceError.ErrorToFolderNotFound ||
-  answer.ErrorCode === ServiceError.ErrorFolderNotFound;
+  answer.ErrorCode === ews.ServiceError.ErrorToFolderNotFound ||
+  answer.ErrorCode === ews.ServiceError.ErrorFolderNotFound;
 
 /** A failure the server answered (rather than a lost connection), by the code it gave. */
 const answeredCode = (error: unknown): ServiceError | undefined => {
@@ -86,11 +71,11 @@ async function findInFolder(
 ): Promise<void> {
   for (const m of messages) {
     if (m.headerMessageId === "") continue;
-    const view = new ItemView(1);
-    view.PropertySet = new PropertySet(BasePropertySet.IdOnly);
+    const view = new ews.ItemView(1);
+    view.PropertySet = new ews.PropertySet(ews.BasePropertySet.IdOnly);
     const found = await service.FindItems(
-      new FolderId(pathOf(store, folderId)),
-      new SearchFilter.IsEqualTo(EmailMessageSchema.InternetMessageId, m.headerMessageId),
+      new ews.FolderId(pathOf(store, folderId)),
+      new ews.SearchFilter.IsEqualTo(ews.EmailMessageSchema.InternetMessageId, m.headerMessageId),
       view,
     );
     const item = found.Items[0];
@@ -110,8 +95,8 @@ async function moveItems(
   if (moving.length === 0) return;
   const target = pathOf(store, to);
   const answers = await service.MoveItems(
-    moving.map((l) => new ItemId(l.itemId)),
-    new FolderId(target),
+    moving.map((l) => new ews.ItemId(l.itemId)),
+    new ews.FolderId(target),
     true,
   );
   const arrived: ServerLocation[] = [];
@@ -138,18 +123,18 @@ async function snoozedFolder(service: ExchangeService, store: MailStore, account
   if (known !== undefined) return known.id;
   let itemFolderId: string;
   try {
-    const folder = new Folder(service);
+    const folder = new ews.Folder(service);
     folder.DisplayName = SNOOZED_PATH;
-    await folder.Save(WellKnownFolderName.MsgFolderRoot);
+    await folder.Save(ews.WellKnownFolderName.MsgFolderRoot);
     itemFolderId = folder.Id.UniqueId;
   } catch (error) {
-    if (answeredCode(error) !== ServiceError.ErrorFolderExists) throw error;
+    if (answeredCode(error) !== ews.ServiceError.ErrorFolderExists) throw error;
     // Made by an earlier send of this step, before its end was written down.
-    const view = new FolderView(1);
-    view.PropertySet = new PropertySet(BasePropertySet.IdOnly);
+    const view = new ews.FolderView(1);
+    view.PropertySet = new ews.PropertySet(ews.BasePropertySet.IdOnly);
     const found = await service.FindFolders(
-      WellKnownFolderName.MsgFolderRoot,
-      new SearchFilter.IsEqualTo(FolderSchema.DisplayName, SNOOZED_PATH),
+      ews.WellKnownFolderName.MsgFolderRoot,
+      new ews.SearchFilter.IsEqualTo(ews.FolderSchema.DisplayName, SNOOZED_PATH),
       view,
     );
     const existing = found.Folders[0];
@@ -175,10 +160,10 @@ async function runStep(
       const items = currentItems(store, step.messages);
       if (items.length === 0) return;
       const answers = await service.DeleteItems(
-        items.map((l) => new ItemId(l.itemId)),
-        DeleteMode.HardDelete,
-        SendCancellationsMode.SendToNone,
-        AffectedTaskOccurrence.AllOccurrences,
+        items.map((l) => new ews.ItemId(l.itemId)),
+        ews.DeleteMode.HardDelete,
+        ews.SendCancellationsMode.SendToNone,
+        ews.AffectedTaskOccurrence.AllOccurrences,
       );
       // An item already gone is what the step asked for.
       const refused = answers.Responses.find((a) => failed(a) && !gone(a));
@@ -190,8 +175,8 @@ async function runStep(
       const items = currentItems(store, step.messages);
       if (items.length === 0) return;
       const bound = await service.BindToItems(
-        items.map((l) => new ItemId(l.itemId)),
-        PropertySet.IdOnly,
+        items.map((l) => new ews.ItemId(l.itemId)),
+        ews.PropertySet.IdOnly,
       );
       const messages = bound.Responses.filter((a) => !failed(a)).map((a) => a.Item as EmailMessage);
       if (messages.length === 0) return;
@@ -199,8 +184,8 @@ async function runStep(
       const answers = await service.UpdateItems(
         messages,
         null as unknown as FolderId,
-        ConflictResolutionMode.AutoResolve,
-        MessageDisposition.SaveOnly,
+        ews.ConflictResolutionMode.AutoResolve,
+        ews.MessageDisposition.SaveOnly,
         null as never,
       );
       const refused = answers.Responses.find((a) => failed(a) && !gone(a));
@@ -211,10 +196,10 @@ async function runStep(
     case "append": {
       // A message deleted before its turn has nothing to send.
       if (store.messages.get(step.messageId) === undefined) return;
-      const message = new EmailMessage(service);
-      message.MimeContent = new MimeContent("UTF-8", step.source);
+      const message = new ews.EmailMessage(service);
+      message.MimeContent = new ews.MimeContent("UTF-8", step.source);
       message.IsRead = true;
-      await message.Save(new FolderId(pathOf(store, step.folderId)));
+      await message.Save(new ews.FolderId(pathOf(store, step.folderId)));
       // Mapped now, the next pass knows the message and does not fetch it a second time.
       store.syncState.mapItem(step.folderId, message.Id.UniqueId, step.messageId);
       return;

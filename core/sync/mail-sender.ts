@@ -1,6 +1,6 @@
 // Sending: the message is composed once (nodemailer), handed to the account's SMTP server, and the
 // same bytes are appended to its Sent folder, marked read.
-import { createTransport } from "nodemailer";
+import { lazyModule } from "../../base/node/lazy-module.ts";
 import type { ServerConnection } from "../connectors/index.ts";
 import {
   createSmtpTransport,
@@ -9,6 +9,9 @@ import {
   type ServerCertificate,
 } from "../connectors/index.ts";
 import type { Participant } from "../store/threads-repository.ts";
+
+/** The mail transport library, loaded with the first message sent or composed. */
+const nodemailer = lazyModule<typeof import("nodemailer")>("nodemailer");
 
 export interface OutgoingMessage {
   readonly from: Participant;
@@ -36,7 +39,7 @@ const address = (p: Participant) => ({ name: p.name, address: p.address });
 export async function composeMessage(
   message: OutgoingMessage,
 ): Promise<{ raw: Buffer; headerMessageId: string }> {
-  const composer = createTransport({ streamTransport: true, buffer: true, newline: "windows" });
+  const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: "windows" });
   const info = await composer.sendMail({
     from: address(message.from),
     to: message.to.map(address),

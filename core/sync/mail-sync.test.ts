@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { ImapFlow } from "imapflow";
+import type { ImapFlow } from "imapflow";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
@@ -8,7 +8,7 @@ import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { startTestOAuth, type TestOAuth } from "../../test/servers/oauth.ts";
 import type { MailServerSettings } from "../connectors/index.ts";
-import { createMailServerVerifier } from "../connectors/index.ts";
+import { createMailServerVerifier, imapLibrary } from "../connectors/index.ts";
 import { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { folderIdFor } from "./folder-list.ts";
@@ -106,9 +106,10 @@ describe.skipIf(skipWithout("dovecot"))("mail sync engine against Dovecot and th
 
   it("idles on through a wake that sends the server nothing, and still takes new mail", async () => {
     servers.dovecot.deliver(user.name, [message(1)]);
-    const original = ImapFlow.prototype.idle;
+    // The client class the connections are made of.
+    const original = imapLibrary.ImapFlow.prototype.idle;
     let idleCalls = 0;
-    const idle = vi.spyOn(ImapFlow.prototype, "idle").mockImplementation(function (
+    const idle = vi.spyOn(imapLibrary.ImapFlow.prototype, "idle").mockImplementation(function (
       this: ImapFlow,
       ...args: Parameters<ImapFlow["idle"]>
     ) {

@@ -1,8 +1,12 @@
 // Turns a message's raw source into what the store lists and searches. A message the parser refuses
 // is listed from the few header fields a bounded scan reads, so one bad message never stops a sync
 // (its source is stored like every other's).
-import { type AddressObject, type ParsedMail, simpleParser } from "mailparser";
+import type { AddressObject, ParsedMail } from "mailparser";
+import { lazyModule } from "../../base/node/lazy-module.ts";
 import type { Participant } from "../store/threads-repository.ts";
+
+/** The MIME parser, loaded with the first message parsed. */
+const mailparser = lazyModule<typeof import("mailparser")>("mailparser");
 
 const SNIPPET_LENGTH = 200;
 const FIELD_LIMIT = 998;
@@ -105,7 +109,7 @@ function sentAtOf(mail: ParsedMail): Date | undefined {
 
 export async function parseMessage(raw: Buffer): Promise<ParsedMessage> {
   try {
-    const mail = await simpleParser(raw, {
+    const mail = await mailparser.simpleParser(raw, {
       skipImageLinks: true,
       skipTextToHtml: true,
       skipTextLinks: true,

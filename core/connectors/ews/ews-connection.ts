@@ -1,19 +1,14 @@
 // Exchange Web Services through ews-javascript-api: Basic credentials or an OAuth bearer token, over
 // HTTPS with the system's certificate checks. Plain HTTP is accepted only to a loopback address,
 // where nothing crosses a network.
-import {
-  ExchangeService,
-  ExchangeVersion,
-  type IXHRApi,
-  type IXHROptions,
-  type IXHRProgress,
-  OAuthCredentials,
-  Uri,
-  WebCredentials,
-} from "ews-javascript-api";
+import type { ExchangeService, IXHRApi, IXHROptions, IXHRProgress } from "ews-javascript-api";
+import { lazyModule } from "../../../base/node/lazy-module.ts";
 import type { EwsSettings } from "../connection-settings.ts";
 
 export type { EwsSettings };
+
+/** The Exchange client library, loaded with the first Exchange account's use: the worker starts without it. */
+export const ews = lazyModule<typeof import("ews-javascript-api")>("ews-javascript-api");
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -22,12 +17,12 @@ export function ewsService(settings: EwsSettings): ExchangeService {
   if (url.protocol !== "https:" && !(url.protocol === "http:" && LOOPBACK.has(url.hostname))) {
     throw new Error(`EWS needs an https address, not ${url.protocol}`);
   }
-  const service = new ExchangeService(ExchangeVersion.Exchange2013);
+  const service = new ews.ExchangeService(ews.ExchangeVersion.Exchange2013);
   service.Credentials =
     settings.auth.kind === "password"
-      ? new WebCredentials(settings.auth.username, settings.auth.password)
-      : new OAuthCredentials(settings.auth.accessToken);
-  service.Url = new Uri(url.href);
+      ? new ews.WebCredentials(settings.auth.username, settings.auth.password)
+      : new ews.OAuthCredentials(settings.auth.accessToken);
+  service.Url = new ews.Uri(url.href);
   service.XHRApi = new NonXmlFaultGuard(service.XHRApi);
   return service;
 }

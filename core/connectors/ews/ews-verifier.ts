@@ -1,8 +1,7 @@
 // Checks EWS settings by binding the inbox: refused credentials are an authentication failure, any
 // other failure a connection failure with the library's message.
-import { Folder, WellKnownFolderName } from "ews-javascript-api";
 import type { VerifyOutcome } from "../connection-settings.ts";
-import { type EwsSettings, ewsService, httpStatusOf } from "./ews-connection.ts";
+import { type EwsSettings, ews, ewsService, httpStatusOf } from "./ews-connection.ts";
 
 export async function verifyEws(settings: EwsSettings, signal?: AbortSignal): Promise<VerifyOutcome> {
   const aborted: VerifyOutcome = {
@@ -11,7 +10,7 @@ export async function verifyEws(settings: EwsSettings, signal?: AbortSignal): Pr
   };
   if (signal?.aborted) return aborted;
   try {
-    const bind = Folder.Bind(ewsService(settings), WellKnownFolderName.Inbox);
+    const bind = ews.Folder.Bind(ewsService(settings), ews.WellKnownFolderName.Inbox);
     const abort = new Promise<"aborted">((resolve) =>
       signal?.addEventListener("abort", () => resolve("aborted")),
     );
