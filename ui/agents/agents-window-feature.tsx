@@ -251,6 +251,8 @@ export const connectAgentsFeature = defineWindowFeature({
       dialog: scope.resolve(K.ConnectAIAgentsDialogState),
       settings: scope.resolve(AgentsKeys.AIAgentSettingsActionPerformer),
       handOff: scope.resolve(K.AgentHandoff),
+      openAgentSettings: async () => scope.resolve(OPEN_SETTINGS_ROUTE_KEY)({ route: "AIAgent" } as never),
+      log: createLogger("AgentsPopover"),
       copy: (prompt) => remote.clipboardService.copy({ text: prompt }),
       isDarkTheme,
       sidebarButtonVisible: scope.resolve(K.AgentsClientSettings).isSidebarButtonVisible,

@@ -10,6 +10,7 @@ import {
   ThreadViewerScopedContainerFactory,
   threadViewerContainerViewModel,
 } from "./views/thread-viewer-container.tsx";
+import { registerWebLinkDialog } from "./views/web-link-dialog.tsx";
 
 export function registerThreadViewerComponentsModule(
   builder: DiContainerBuilder,
@@ -24,4 +25,5 @@ export function registerThreadViewerComponentsModule(
   registerThreadMenus(builder);
   registerThreadToolbar(builder);
   registerThreadViewerAiDialog(builder);
+  registerWebLinkDialog(builder);
 }

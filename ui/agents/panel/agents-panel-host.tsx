@@ -2,6 +2,7 @@
 // AI-agent settings and the thread, and what its events do.
 import type { ReadonlySignal } from "@preact/signals-core";
 import { useMemo, useState } from "react";
+import type { Logger } from "../../../base/log/logger.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Popover } from "../../components/popovers/menu-primitives.tsx";
@@ -29,6 +30,9 @@ export interface AgentsPanelActions {
     completeSetup(): Promise<unknown>;
   };
   readonly handOff: (request: OpenInAgentRequest) => Promise<void>;
+  /** Opens the settings at the AI agent page; rejects when they do not open. */
+  readonly openAgentSettings: () => Promise<void>;
+  readonly log: Pick<Logger, "error">;
   readonly copy: (text: string) => Promise<void>;
   readonly isDarkTheme: () => boolean;
   /** The user's choice to show the sidebar's button; none until the host reported it. */
@@ -62,8 +66,11 @@ export function agentsPanelModelOf(
     isDarkThemeActive: actions.isDarkTheme(),
     onOpenInAgent: (request) => void actions.handOff(request),
     onConnect: (agentId) => (usable ? dialog.openAtAgentsStep(agentId) : dialog.open(agentId)),
-    // The access levels live in the dialog's accounts step.
-    onManageAgents: () => dialog.openAtStep(ConnectAIAgentsStep.Accounts),
+    // Opening the settings never fails outwards.
+    onManageAgents: () =>
+      void actions
+        .openAgentSettings()
+        .catch((error: unknown) => actions.log.error("Failed to open AI agents settings", { error })),
     onSetUp: () => {
       if (!installed) {
         dialog.open();

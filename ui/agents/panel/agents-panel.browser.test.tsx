@@ -41,6 +41,7 @@ function setup(
   model: AIAgentSettingsModel | undefined,
   messages: ThreadItem[],
   tabs: readonly AgentsPanelTab[] = [AgentsPanelTab.Handoff, AgentsPanelTab.Recipes],
+  openAgentSettings: () => Promise<void> = async () => {},
 ) {
   const dialog = new ConnectAIAgentsDialogState();
   const handOff = vi.fn(async () => {});
@@ -54,6 +55,8 @@ function setup(
     dialog,
     settings,
     handOff,
+    openAgentSettings: vi.fn(openAgentSettings),
+    log: { error: vi.fn() },
     copy,
     isDarkTheme: () => false,
     sidebarButtonVisible: signal(true),
@@ -67,7 +70,7 @@ function setup(
       </AnalyticsClickEventProvider>,
     ),
   );
-  return { dialog, handOff, copy, settings };
+  return { dialog, handOff, copy, settings, actions };
 }
 
 const byId = (id: string) => view.host.querySelector<HTMLButtonElement>(`[data-id="${id}"]`);
@@ -108,8 +111,8 @@ describe("the hand-off face", () => {
     expect(view.host.contains(document.activeElement)).toBe(false);
   });
 
-  it("shows the notice for a thread of a Disabled account, whose button opens the access levels", async () => {
-    const model = usable({
+  const disabledAccount = () =>
+    usable({
       accounts: [
         {
           identifier: "maya@example.org",
@@ -119,10 +122,24 @@ describe("the hand-off face", () => {
         },
       ],
     });
-    const { dialog } = setup(model, [email(5)]);
+
+  it("shows the notice for a thread of a Disabled account, whose button opens the AI agent settings", async () => {
+    const { dialog, actions } = setup(disabledAccount(), [email(5)]);
     expect(byId("AGENTS_THREAD_HANDOFF_codex")).toBeNull();
     await act(async () => byId("AGENTS_NOTICE_OPEN_SETTINGS")!.click());
-    expect([dialog.isOpen.value, dialog.step.value]).toEqual([true, ConnectAIAgentsStep.Accounts]);
+    expect(actions.openAgentSettings).toHaveBeenCalledTimes(1);
+    expect(dialog.isOpen.value).toBe(false);
+    expect(actions.log.error).not.toHaveBeenCalled();
+  });
+
+  it("logs settings that do not open, and the panel stays as it was", async () => {
+    const failure = new Error("no settings");
+    const { actions } = setup(disabledAccount(), [email(5)], undefined, () => Promise.reject(failure));
+    await act(async () => byId("AGENTS_NOTICE_OPEN_SETTINGS")!.click());
+    await expect
+      .poll(() => vi.mocked(actions.log.error).mock.calls, { timeout: 5000, interval: 20 })
+      .toEqual([["Failed to open AI agents settings", { error: failure }]]);
+    expect(byId("AGENTS_NOTICE_OPEN_SETTINGS")).not.toBeNull();
   });
 });
 

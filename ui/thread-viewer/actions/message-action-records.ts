@@ -47,6 +47,8 @@ export interface RecordFields {
   readonly hotKeyId?: string;
   readonly hotKeyPriority?: number;
   readonly returnFocusPolicy?: ActionRecord["returnFocusPolicy"];
+  readonly toolTipDisabled?: boolean;
+  readonly executeAfterCommandCenterClosed?: boolean;
 }
 
 /** An action whose record follows `record` and whose runs call `execute`; released with `inputs`. */

@@ -33,11 +33,13 @@ import { ThreadScopeEventType } from "../state/scope-events.ts";
 import { type InlineImageClipboardData, ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { ThreadViewerKeys } from "../thread-viewer-service-keys.ts";
 import { AgentsPopoverStateKey } from "../toolbar/agents-popover-state.ts";
+import { WebLinkDialogOpenServiceKey } from "../views/web-link-dialog-state.ts";
 import {
   type AgentsHandoffDeps,
   agentsHandoffActions,
   ThreadAgentsHandoffSubjectsKey,
 } from "./agents-handoff-actions.ts";
+import { shareLinkActions } from "./share-link-actions.ts";
 import { chatMessageActions } from "./thread-chat-actions.ts";
 import { threadFindActions } from "./thread-find-actions.ts";
 import {
@@ -441,6 +443,9 @@ export function threadViewerActionGroups$(
       ...summaryActions(summaryActionDeps(scope), scopeId),
       ...(handoff === undefined ? [] : agentsHandoffActions(handoff, scopeId)),
       ...messageUtilityActions(utility, scopeId),
+      ...(has(scope, "webLinkDialogOpenService")
+        ? shareLinkActions({ ...utility, dialog: scope.resolve(WebLinkDialogOpenServiceKey) }, scopeId)
+        : []),
       ...chatMessageActions(
         {
           ...workflow,

@@ -106,6 +106,43 @@ describe("the fold", () => {
     expect(email(state, 0).attachments[1]!.state).toStrictEqual(shown);
   });
 
+  it("takes the thread's web link and an e-mail's own, and drops each when the core sends none", () => {
+    const link = (id: unknown, address: string) => ({
+      id,
+      link: address,
+      shareOptions: { type: "me" },
+      permissions: { type: "email", showAllEmailAddresses: false, allowWebComments: true },
+    });
+    const thread = link({ type: "fullThread" }, "https://links.example/t");
+    const mail = link({ type: "email", messageId: messageId(2) }, "https://links.example/m");
+    const loaded = withMessages(emailItem(1), emailItem(2), chatItem(3, 0));
+    const linked = fold(
+      [
+        { type: "threadWebThreadDidChange", webThread: some(thread) },
+        { type: "messageWebThreadDidChange", threadMessageId: messageId(2), webThread: some(mail) },
+      ],
+      loaded,
+    );
+    expect(linked.webThread).toEqual(thread);
+    expect([email(linked, 0).webThread, email(linked, 1).webThread]).toEqual([undefined, mail]);
+    expect(linked.messages[0]).toBe(loaded.messages[0]);
+    // A chat item holds no link, and an unknown message changes nothing.
+    expect(
+      fold(
+        [{ type: "messageWebThreadDidChange", threadMessageId: messageId(3), webThread: some(mail) }],
+        loaded,
+      ),
+    ).toBe(loaded);
+    const unlinked = fold(
+      [
+        { type: "threadWebThreadDidChange", webThread: none },
+        { type: "messageWebThreadDidChange", threadMessageId: messageId(2), webThread: none },
+      ],
+      linked,
+    );
+    expect([unlinked.webThread, email(unlinked, 1).webThread]).toEqual([undefined, undefined]);
+  });
+
   it("keeps the state object for an attachment no item holds", () => {
     const state = withMessages(emailItem(1), chatItem(2, 0));
     const downloaded = { type: "downloaded", url: "file:///x", imageSize: none };

@@ -19,6 +19,7 @@ import {
   type TeamWithAvatar,
   ThreadItemContentType,
   type ThreadViewerItem,
+  type WebThreadInfo,
 } from "../../../model/index.ts";
 import { type ContentSource, ThreadMessageContent } from "./thread-message-content.ts";
 
@@ -78,7 +79,8 @@ export interface EmailThreadItem {
   readonly history: readonly ThreadHistoryEntry[] | undefined;
   readonly remoteImagesDisabled: boolean;
   readonly assistantActions: readonly unknown[];
-  readonly shareLink: string | undefined;
+  /** The e-mail's own web link; none while it has none. */
+  readonly webThread: WebThreadInfo | undefined;
   /** The event card of the message's calendar part (an invitation, a reply, a cancellation). */
   readonly invitationCard: EventCard | undefined;
   /** The card's event description, read under the received-HTML rules without web images. */
@@ -383,7 +385,7 @@ function emailItem(
           })),
     remoteImagesDisabled: parsed?.remoteImagesDisabled ?? true,
     assistantActions: [],
-    shareLink: data.webThread.hasValue ? data.webThread.value.link : undefined,
+    webThread: data.webThread.hasValue ? data.webThread.value : undefined,
     invitationCard: parsed?.card.hasValue ? parsed.card.value : undefined,
     invitationDescription: invitationDescriptionOf(parsed, source, earlier?.invitationDescription),
   };

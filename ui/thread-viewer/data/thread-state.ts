@@ -13,6 +13,7 @@ import {
   ThreadViewerChangeType,
   type ThreadWorkflowExecution,
   type TranslationInfo,
+  type WebThreadInfo,
 } from "../../../model/index.ts";
 import {
   NO_TEAM_USERS,
@@ -21,7 +22,13 @@ import {
   toTeamUserAvatars,
 } from "../../teams/index.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
-import { attachmentStateOf, type ItemContext, type ThreadItem, threadItemOf } from "./thread-items.ts";
+import {
+  attachmentStateOf,
+  type EmailThreadItem,
+  type ItemContext,
+  type ThreadItem,
+  threadItemOf,
+} from "./thread-items.ts";
 
 export type ThreadClosedReasonKind =
   | "kickedFromSharedThread"
@@ -76,6 +83,8 @@ export interface ThreadDataSourceState {
   readonly teamUsers: TeamUserAvatars;
   readonly hasActiveTeams: boolean;
   readonly delegation: ThreadDelegationState | undefined;
+  /** The web link of the whole thread; none while it has none. */
+  readonly webThread: WebThreadInfo | undefined;
   readonly folderLabels: readonly LabelInfo[];
   /** The times the thread waits for, shown beside its labels. */
   readonly statusDates: ThreadStatusDates;
@@ -120,6 +129,7 @@ export const INITIAL_THREAD_STATE: ThreadDataSourceState = Object.freeze<ThreadD
   teamUsers: NO_TEAM_USERS,
   hasActiveTeams: false,
   delegation: undefined,
+  webThread: undefined,
   folderLabels: [],
   statusDates: { overdue: false },
   autoDraft: {
@@ -326,6 +336,17 @@ export function foldThreadChange(
       const states = new Map(state.translationStates);
       states.set(change.messageId.value, change.state);
       return { ...state, translationStates: states };
+    }
+    case ThreadViewerChangeType.ThreadWebThreadDidChange:
+      return { ...state, webThread: change.webThread.hasValue ? change.webThread.value : undefined };
+    case ThreadViewerChangeType.MessageWebThreadDidChange: {
+      const id = change.threadMessageId.value;
+      const webThread = change.webThread.hasValue ? change.webThread.value : undefined;
+      const index = state.messages.findIndex((item) => item.id === id && item.type === "Email");
+      if (index < 0) return state;
+      const messages = [...state.messages];
+      messages[index] = { ...(messages[index] as EmailThreadItem), webThread };
+      return { ...state, messages };
     }
     case ThreadViewerChangeType.SetWorkflowActions:
       return { ...state, workflowActions: change.actions };
