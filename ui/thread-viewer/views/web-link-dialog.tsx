@@ -1,29 +1,23 @@
 // The share-link dialog: a popover over a backdrop, anchored to its trigger, in which the user asks for a
 // web link to the thread or to one e-mail and, once the core gave one, chooses who may open it, what
-// its page shows, copies or removes it. Its trigger in the thread's header runs the thread's action.
+// its page shows, copies or removes it. In the thread's header it opens from the share-link actions.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
-import { type ReactNode, useContext, useEffect, useState } from "react";
+import { type ReactNode, useEffect } from "react";
 import { distinctUntilChanged, filter, map, skip, tap } from "rxjs";
 import { styled } from "styled-components";
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
-import { DiContext } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { WebThreadShareOptions } from "../../../model/index.ts";
 import { Button } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import { RadioButton, Switch } from "../../components/controls/inputs.tsx";
 import { Spinner } from "../../components/controls/spinner.tsx";
-import { Tooltip } from "../../components/controls/tooltip.tsx";
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
 import { Popover } from "../../components/popovers/menu-primitives.tsx";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
-import { ActionSource } from "../../foundation/action-analytics.ts";
-import type { ActionRecord } from "../../foundation/action-record.ts";
-import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
-import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { themeVar } from "../../foundation/theme/index.ts";
+import { themeVar, zIndexes } from "../../foundation/theme/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { ThreadHeaderItems } from "../../teams/index.ts";
@@ -36,9 +30,6 @@ import {
   WebLinkDialogOpenServiceKey,
   type WebLinkDialogState,
 } from "./web-link-dialog-state.ts";
-
-/** The thread's own share-link action, as the header's trigger runs it. */
-export const OPEN_THREAD_WEB_LINK_ACTION = "OpenWebLinkThreadDialogAction";
 
 const Panel = styled.div`
   display: flex;
@@ -275,15 +266,15 @@ export function WebLinkDialogView(props: WebLinkDialogViewProps) {
             <div
               className="dialogBackdrop dialogBackdrop-default"
               data-id="SHARE_LINK_BACKDROP"
-              style={{ position: "fixed", inset: 0, zIndex: 1000 }}
+              style={{ position: "fixed", inset: 0, zIndex: zIndexes.dialogView }}
             />
             <Popover.Content
               side="bottom"
-              align="end"
+              align="start"
               sideOffset={5}
               collisionPadding={8}
               className="dialogView"
-              style={{ width: state === undefined ? 320 : 400, zIndex: 1001 }}
+              style={{ width: state === undefined ? 320 : 400, zIndex: zIndexes.dialogView }}
               data-analytics-id="ShareLink"
               data-analytics-category="Popup"
               data-id="THREAD_SHARE_LINK_DIALOG"
@@ -365,51 +356,6 @@ export const webLinkDialogViewModel =
     ];
   };
 
-/** The thread's share-link action as a header button: its record's icon and tooltip, run as from a button. */
-function ThreadWebLinkTrigger({ disabledToolTip }: { readonly disabledToolTip: boolean }) {
-  const container = useContext(DiContext);
-  const [record, setRecord] = useState<ActionRecord>();
-  const usable =
-    container?.isRegistered(ActionsKeys.ActionsProvider) === true &&
-    container.isRegistered(FocusServiceKeys.FocusScopeIdProvider);
-  useEffect(() => {
-    if (!usable || container === undefined) return;
-    const provider = container.resolve(ActionsKeys.ActionsProvider);
-    const scopeId = container.resolve(FocusServiceKeys.FocusScopeIdProvider);
-    const subscription = provider.actions$.subscribe(() =>
-      setRecord(provider.record({ id: OPEN_THREAD_WEB_LINK_ACTION, scopeId: scopeId() })),
-    );
-    return () => subscription.unsubscribe();
-  }, [container, usable]);
-  if (container === undefined || record === undefined || !record.visible) return null;
-  const button = (
-    <button
-      type="button"
-      className="framelessButton focusBoxShadow"
-      data-id="THREAD_SHARE_LINK_BUTTON"
-      aria-label={record.label}
-      disabled={!record.enabled}
-      onClick={(event) => {
-        event.preventDefault();
-        container.resolve(ActionsKeys.ActionsProvider).onActionExecuted({
-          actionId: record.actionId,
-          analyticsContext: { source: ActionSource.Button },
-          ignoreIfActionDoesNotExist: true,
-        });
-      }}
-    >
-      <Icon icon={record.icon ?? "Link"} size={16} />
-    </button>
-  );
-  return disabledToolTip ? (
-    button
-  ) : (
-    <Tooltip asChild title={record.toolTip}>
-      {button}
-    </Tooltip>
-  );
-}
-
 function ThreadWebLinkHeaderView({ model }: { readonly model: WebLinkDialogModel }) {
   const isOpen = useSignalValue(model.isOpen);
   const state = useSignalValue(model.state);
@@ -435,7 +381,12 @@ function ThreadWebLinkHeaderView({ model }: { readonly model: WebLinkDialogModel
       onCopy={() => void model.onCopy()}
       onRemoveLink={() => void model.onRemoveLink()}
     >
-      <ThreadWebLinkTrigger disabledToolTip={isOpen} />
+      {/* The dialog opens from its actions (the command center, hot keys): its place takes no room. */}
+      <span
+        aria-hidden="true"
+        data-id="THREAD_SHARE_LINK_ANCHOR"
+        style={{ position: "absolute", width: 0, height: 0 }}
+      />
     </WebLinkDialogView>
   );
 }
@@ -446,7 +397,7 @@ export const WebLinkDialog = composeView<object>(
   WebLinkDialogFactory,
 );
 
-/** The share-link dialog of every viewer scope, with its trigger in the thread's header. */
+/** The share-link dialog of every viewer scope, placed in the thread's header. */
 export function registerWebLinkDialog(builder: DiContainerBuilder): void {
   builder.register(WebLinkDialogOpenServiceKey, () => new WebLinkDialogOpenService(), ServiceScope.Scope);
   builder.register(WebLinkDialogFactory, (scope) => webLinkDialogViewModel(scope), ServiceScope.Scope);
