@@ -64,6 +64,13 @@ export interface DetailedTooltipProps {
   readonly preventTargetClickHandler?: boolean;
   readonly highlight?: boolean;
   readonly getTooltipContainer?: (element: Element) => HTMLElement;
+  /** The card's distance from its anchor, in px. */
+  readonly sideOffset?: number;
+  /** The element the card stays inside, and the room it keeps from its edges, in px. */
+  readonly collisionBoundary?: () => Element;
+  readonly collisionPadding?: number;
+  /** Marks the card as one that takes clicks. */
+  readonly clickable?: boolean;
   /** The anchor element. */
   readonly children: ReactElement;
 }
@@ -105,6 +112,10 @@ export function DetailedTooltip({
   preventTargetClickHandler,
   highlight,
   getTooltipContainer = sharedTooltipContainer,
+  sideOffset = 8,
+  collisionBoundary,
+  collisionPadding = 0,
+  clickable,
   children,
 }: DetailedTooltipProps) {
   const [visible, setVisible] = useControllableVisibility(isActive, isVisible, onVisibleChange);
@@ -182,7 +193,10 @@ export function DetailedTooltip({
       <Popover.Portal container={container}>
         <Popover.Content
           side={placement}
-          sideOffset={8}
+          sideOffset={sideOffset}
+          {...(visible && collisionBoundary !== undefined && { collisionBoundary: collisionBoundary() })}
+          collisionPadding={collisionPadding}
+          {...(clickable === true && { "data-clickable": "true" })}
           data-id={dataId}
           data-type={type}
           // The card is a dialog: its title names it.

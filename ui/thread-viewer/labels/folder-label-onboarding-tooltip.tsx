@@ -57,6 +57,10 @@ export function FolderLabelOnboardingTooltip({
       onPrimaryFooterButtonClick={close}
       onClose={close}
       getTooltipContainer={splitContainer}
+      sideOffset={13}
+      collisionBoundary={splitContainer}
+      collisionPadding={10}
+      clickable
     >
       {cloneElement(children, passed)}
     </DetailedTooltip>

@@ -374,13 +374,36 @@ describe("the introduction of automatic labels on their chip", () => {
     await expect.poll(tooltip, POLL).not.toBeNull();
     expect(document.querySelectorAll("[data-id=FOLDER_LABEL_ONBOARDING_TOOLTIP]")).toHaveLength(1);
     expect(tooltip()!.textContent).toContain("Labelled for you");
+    // Below the chip, 13 px away; it takes clicks.
     const box = tooltip()!.getBoundingClientRect();
-    expect(box.top).toBeGreaterThanOrEqual(chip("To respond").getBoundingClientRect().bottom);
+    const anchor = chip("To respond").getBoundingClientRect();
+    expect(box.top - anchor.bottom).toBeCloseTo(13, 0);
+    expect(tooltip()!.dataset.clickable).toBe("true");
     await act(async () => tooltip()!.querySelector("button")!.click());
     await expect.poll(tooltip, POLL).toBeNull();
     expect(introduced).toEqual([
       [OnboardingElement.AutoLabelAddedOnboarding, OnboardingEvent.AutoLabelAddedOnboardingShown],
     ]);
+  });
+
+  it.each([
+    ["the page, without a split container", undefined, 10],
+    ["the split container", "position: fixed; left: 40px; top: 0; width: 1200px; height: 600px;", 50],
+  ])("stays inside %s, 10 px from its edge", async (_, wrapperStyle, left) => {
+    const wrapper = document.createElement("div");
+    if (wrapperStyle !== undefined) {
+      wrapper.id = "SPLIT_CONTAINER_WRAPPER";
+      wrapper.style.cssText = wrapperStyle;
+      document.body.append(wrapper);
+    }
+    try {
+      show([TO_RESPOND], true, { introductionDue: true });
+      await expect.poll(tooltip, POLL).not.toBeNull();
+      // Centred on the chip near the page's left edge, it would start left of the boundary.
+      await expect.poll(() => Math.round(tooltip()!.getBoundingClientRect().left), POLL).toBe(left);
+    } finally {
+      wrapper.remove();
+    }
   });
 
   it.each([
