@@ -1,6 +1,7 @@
 // Templates through the real application: a template written in the settings' template editor is stored
 // and listed on the templates page, where a copy appears right below it, a drag puts it back above the
-// original in the stored order, and a delete removes it again. Each step waits on the state it asserts.
+// original in the stored order, and a delete removes it again; with AI off the AI switch offers to turn AI
+// on first. Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -53,5 +54,18 @@ describe.skipIf(skipWithout("chromium"))("templates", () => {
     ).toEqual({ names: "Weekly report (copy)|Weekly report" });
     await dialog().locator('[data-id="SETTINGS_TEMPLATE_DELETE"]').nth(0).click();
     await expect.poll(titles, { timeout: 10_000 }).toEqual(["Weekly report"]);
+  });
+
+  it("offers to turn AI on from the templates' AI switch while AI is off", async () => {
+    await openSettingsRoute(page, "Templates");
+    await expect.poll(panelRoute, { timeout: 20_000 }).toBe("Templates");
+    const tooltip = page.locator('[data-id="VELTO_AI_ENABLE_TOOLTIP"]');
+    await dialog().locator('[data-id="SETTINGS_TEMPLATES_VELTO_AI"]').click();
+    await expect.poll(() => tooltip.isVisible(), { timeout: 10_000, interval: 100 }).toBe(true);
+    expect(await page.locator('[data-id="VELTO_AI_ENABLE_BUTTON"]').textContent()).toBe("Turn on AI");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => tooltip.count(), { timeout: 10_000, interval: 100 }).toBe(0);
+    // Escape closed the tooltip, not the settings.
+    expect(await panelRoute()).toBe("Templates");
   });
 });

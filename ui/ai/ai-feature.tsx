@@ -10,6 +10,7 @@ import { AssistantKeys } from "../assistant/index.ts";
 import { CalendarEventDetailsActionPerformer, CalendarKeys } from "../calendar/index.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../components/onboarding/onboarding-elements-service.ts";
+import { VeltoAIEnableTooltipServicesKey } from "../components/popovers/velto-ai-enable-tooltip.tsx";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
 import { ComposerKeys } from "../composer/index.ts";
 import { ActionsKeys } from "../foundation/actions/actions-module.ts";
@@ -52,7 +53,11 @@ import { AiServiceSetupState } from "./enablement/ai-service-setup.ts";
 import { AiServiceSetupDialogView } from "./enablement/ai-service-setup-dialog.tsx";
 import { ImperativePopupService } from "./enablement/imperative-popup-service.ts";
 import { LegalDisclaimerService, legalDisclaimerDialogPosition } from "./enablement/legal-disclaimer.ts";
-import { LegalDisclaimerDialogView, type LegalLinks } from "./enablement/legal-disclaimer-dialog.tsx";
+import {
+  LegalDisclaimerDialogView,
+  LegalDisclaimerTerms,
+  type LegalLinks,
+} from "./enablement/legal-disclaimer-dialog.tsx";
 import { createLegalDisclaimerPopover } from "./enablement/legal-disclaimer-popover.tsx";
 import { VeltoAiEnabledStateService } from "./enablement/velto-ai-enabled-state-service.ts";
 import { registerInboxAutomation } from "./inbox-automation/inbox-automation-feature.tsx";
@@ -166,6 +171,22 @@ export const aiFeature = defineWindowFeature({
         openLink: (url) =>
           void remote.openExternalUrlService.shellOpenExternalUrl(url).catch(() => undefined),
       });
+    });
+    builder.register(VeltoAIEnableTooltipServicesKey, (scope) => {
+      const remote = scope.resolve(WindowPageKeys.RemoteServices);
+      const ai = scope.resolve(AiKeys.VeltoAiEnabledStateService);
+      return {
+        enabled: ai.enabled,
+        enable: () => ai.enable(),
+        terms: () => (
+          <LegalDisclaimerTerms
+            links={legalLinksOf(scope.resolve(WindowServiceKeys.Configuration)())}
+            openLink={(url) =>
+              void remote.openExternalUrlService.shellOpenExternalUrl(url).catch(() => undefined)
+            }
+          />
+        ),
+      };
     });
     builder.register(AiKeys.WritingStyleOffer, (scope) =>
       createWritingStyleOffer({

@@ -29,7 +29,7 @@ export const legalDisclaimerTitle = (state: LegalDisclaimerViewState | null) =>
     : "t:onboardTooltipAssistantSwitcherTitleEnable";
 
 /** The terms text with its two links put in as elements, never as markup. */
-function TermsText({
+export function LegalDisclaimerTerms({
   links,
   openLink,
 }: {
@@ -103,7 +103,7 @@ export function LegalDisclaimerCard({
       {viewState.viewType === "ComposerAssistantToolbar" && (
         <p>{translate("t:onboardTooltipAssistantSwitcherSubtitle")}</p>
       )}
-      <TermsText links={links} openLink={openLink} />
+      <LegalDisclaimerTerms links={links} openLink={openLink} />
       <button
         type="button"
         data-id="LEGAL_DISCLAIMER_ACCEPT"

@@ -1,8 +1,10 @@
 // The templates page in real Chromium: the search (its empty result, Escape and the close button), the
 // routes a template and the add button open, and what the rows and the AI switch send the core.
+import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { type SettingsTemplateListState, templateKey } from "../../../model/index.ts";
+import { VeltoAIEnableTooltipServicesKey } from "../../components/popovers/velto-ai-enable-tooltip.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
@@ -35,7 +37,22 @@ const state: SettingsTemplateListState = {
   ],
 };
 
-async function open() {
+/** The window's AI switch as the enabling tooltip sees it; `enable` answers as the test says. */
+function aiSwitch(on: boolean) {
+  const enabled = signal(on);
+  const enables: { resolve: (on: boolean) => void; reject: (error: Error) => void }[] = [];
+  return {
+    enabled,
+    enables,
+    services: {
+      enabled,
+      enable: () => new Promise<boolean>((resolve, reject) => enables.push({ resolve, reject })),
+      terms: () => <p data-id="TERMS">Terms</p>,
+    },
+  };
+}
+
+async function open(ai?: ReturnType<typeof aiSwitch>) {
   const services = testPageServices();
   const { navigation, steps } = recordingNavigation({ route: "Templates" });
   const loaded: number[] = [];
@@ -45,6 +62,9 @@ async function open() {
     <SettingsPageNavigationContext.Provider value={navigation}>
       <TemplatesPage state={{ route: "Templates" }} onLoaded={() => loaded.push(1)} />
     </SettingsPageNavigationContext.Provider>,
+    (builder) => {
+      if (ai !== undefined) builder.register(VeltoAIEnableTooltipServicesKey, () => ai.services);
+    },
   );
   return { services, steps, loaded };
 }
@@ -250,5 +270,66 @@ describe("reordering the templates", () => {
     await userEvent.keyboard("inv");
     expect(all("SETTINGS_TEMPLATE_DRAG_HANDLE")).toEqual([]);
     expect(all("SETTINGS_TEMPLATE_ROW").map((r) => r.getAttribute("draggable"))).toEqual(["false"]);
+  });
+});
+
+describe("the AI switch of the templates", () => {
+  const tooltip = () => byId("VELTO_AI_ENABLE_TOOLTIP");
+
+  it("with AI on switches at once, without the tooltip", async () => {
+    const ai = aiSwitch(true);
+    const page = await open(ai);
+    await act(async () => page.services.states.settingsTemplateList.next(state));
+    await act(async () => byId("SETTINGS_TEMPLATES_VELTO_AI")!.click());
+    expect(tooltip()).toBeNull();
+    expect(page.services.writes).toEqual([{ type: "useAIInTemplates", newValue: true }]);
+  });
+
+  it("with AI off offers to turn AI on first; turning it on there turns the switch on", async () => {
+    const ai = aiSwitch(false);
+    const page = await open(ai);
+    await act(async () => page.services.states.settingsTemplateList.next(state));
+    await act(async () => byId("SETTINGS_TEMPLATES_VELTO_AI")!.click());
+    expect(page.services.writes).toEqual([]);
+    expect(tooltip()?.textContent).toContain("Your AI assistant");
+    expect(tooltip()?.querySelector('[data-id="TERMS"]')).not.toBeNull();
+    await act(async () => byId("VELTO_AI_ENABLE_BUTTON")!.click());
+    expect(tooltip()).toBeNull();
+    expect(ai.enables).toHaveLength(1);
+    expect(page.services.writes).toEqual([]);
+    await act(async () => ai.enables[0]!.resolve(true));
+    expect(page.services.writes).toEqual([{ type: "useAIInTemplates", newValue: true }]);
+  });
+
+  it.each([
+    ["AI stays off", (e: { resolve: (on: boolean) => void }) => e.resolve(false)],
+    ["turning AI on fails", (e: { reject: (error: Error) => void }) => e.reject(new Error("refused"))],
+  ])("changes nothing when %s", async (_, end) => {
+    const ai = aiSwitch(false);
+    const page = await open(ai);
+    await act(async () => page.services.states.settingsTemplateList.next(state));
+    await act(async () => byId("SETTINGS_TEMPLATES_VELTO_AI")!.click());
+    await act(async () => byId("VELTO_AI_ENABLE_BUTTON")!.click());
+    await act(async () => end(ai.enables[0]!));
+    expect(tooltip()).toBeNull();
+    expect(page.services.writes).toEqual([]);
+  });
+
+  it("closes the tooltip on Escape, which goes no further, without turning anything on", async () => {
+    const ai = aiSwitch(false);
+    const page = await open(ai);
+    await act(async () => page.services.states.settingsTemplateList.next(state));
+    await act(async () => byId("SETTINGS_TEMPLATES_VELTO_AI")!.click());
+    expect(tooltip()).not.toBeNull();
+    // What stands for the settings dialog's own Escape.
+    const around: string[] = [];
+    const record = (event: KeyboardEvent) => around.push(event.key);
+    document.addEventListener("keydown", record);
+    await userEvent.keyboard("{Escape}");
+    document.removeEventListener("keydown", record);
+    expect(tooltip()).toBeNull();
+    expect(around).toEqual([]);
+    expect(ai.enables).toEqual([]);
+    expect(page.services.writes).toEqual([]);
   });
 });

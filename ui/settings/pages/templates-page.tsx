@@ -14,16 +14,13 @@ import {
 import { absent, present } from "../../../model/kit.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
+import { Switch } from "../../components/controls/inputs.tsx";
+import { VeltoAIEnableTooltip } from "../../components/popovers/velto-ai-enable-tooltip.tsx";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { MoreSection, SettingsPageNavigationContext } from "../components/settings-navigation-rows.tsx";
 import { MoreSectionItemType } from "../components/settings-notices.tsx";
-import {
-  SettingsInput,
-  SettingsRow,
-  SettingsRowControlType,
-  SettingsSection,
-} from "../components/settings-rows.tsx";
+import { SettingsControlRowLayout, SettingsInput, SettingsSection } from "../components/settings-rows.tsx";
 import type { SettingsRouteState } from "../shell/settings-routes.ts";
 import { type SettingsPageServices, useSettingValue } from "./settings-page-services.ts";
 import { settingsStatePage } from "./settings-state-page.tsx";
@@ -306,15 +303,31 @@ export function TemplatesPageView({
     <div data-id="SETTINGS_TEMPLATES_PAGE">
       <p style={{ margin: "0 0 16px", maxWidth: 480 }}>{t("t:settingsSectionTemplatesDescription")}</p>
       <SettingsSection dividerHidden>
-        <SettingsRow
-          type={SettingsRowControlType.Switcher}
+        <SettingsControlRowLayout
           icon="VeltoAi"
           label={t("t:settingsTemplatesVeltoAITitle")}
           description={t("t:settingsTemplatesVeltoAIDescription")}
-          checked={isTemplateAIEnabled}
-          onCheckedChange={(newValue) => void send({ type: "useAIInTemplates", newValue })}
-          data-id="SETTINGS_TEMPLATES_VELTO_AI"
-        />
+        >
+          {/* With AI off, the switch offers to turn AI on first; turning it on there turns this on too. */}
+          <VeltoAIEnableTooltip
+            placement="bottomRight"
+            onChange={(kind) =>
+              void send({
+                type: "useAIInTemplates",
+                newValue: kind === "Enable" ? true : !isTemplateAIEnabled,
+              })
+            }
+          >
+            {({ onClick }) => (
+              <Switch
+                checked={isTemplateAIEnabled}
+                onCheckedChange={() => onClick()}
+                aria-label={t("t:settingsTemplatesVeltoAITitle")}
+                data-id="SETTINGS_TEMPLATES_VELTO_AI"
+              />
+            )}
+          </VeltoAIEnableTooltip>
+        </SettingsControlRowLayout>
         <MoreSection
           items={[
             {
