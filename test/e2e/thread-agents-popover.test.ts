@@ -1,6 +1,7 @@
 // The thread's agents popover through the real application over Dovecot, with the local agent server
 // on and Codex having used it: the viewer's header button opens the popover, whose Codex row hands the
-// thread to Codex by its link and whose copy row confirms the copied prompt.
+// thread to Codex by its link and whose copy row confirms the copied prompt; for an account agents may
+// not reach, its notice opens the AI agent settings.
 import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,6 +17,7 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
+import { settingsDialog, settingsPanel } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
@@ -68,5 +70,23 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's agents popover o
     const copyRow = popover.locator('[data-id="AGENTS_THREAD_HANDOFF_COPY_PROMPT"]');
     await copyRow.click();
     await expect.poll(() => copyRow.textContent()).toContain("Copied");
+  });
+
+  it("for an account agents may not reach, opens the AI agent settings from the notice", async () => {
+    await agentSetting(page, {
+      type: "changeAccountAccessLevel",
+      identifier: user.name,
+      accessLevel: "disabled",
+    });
+    await page.keyboard.press("Escape");
+    await openRow(page, "Message 1");
+    await page.locator('[data-thread-list] [data-id="THREAD_AGENTS_BUTTON"]').click();
+    const notice = page.locator('[data-id="THREAD_AGENTS_POPOVER"] [data-id="AGENTS_NOTICE_OPEN_SETTINGS"]');
+    await notice.click({ timeout: 20_000 });
+    await settingsPanel(page)
+      .locator('[data-id="SETTINGS_AI_AGENT_CLI_SERVER"]')
+      .waitFor({ timeout: 20_000 });
+    await page.keyboard.press("Escape");
+    await expect.poll(() => settingsDialog(page).count(), { timeout: 15_000, interval: 100 }).toBe(0);
   });
 });
