@@ -174,6 +174,39 @@ describe.skipIf(skipWithout("chromium"))("template placeholders in the template 
       .toBe("Quarterly update");
   });
 
+  it("the composer's create-template action of the user's own list, read from the core's lists, keeps the e-mail", async () => {
+    await page.locator(preparedPanel).locator('[data-id="COMPOSER_SUBJECT"]').fill("Weekly note");
+    // The window's actions of the composer: one per list the core keeps templates in.
+    const actions = () =>
+      page.evaluate(() => {
+        const container = (
+          window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+        ).__veltoTest.services.container;
+        const core = container.resolve("ActionsCore");
+        return (core.getRegisteredActions() as [string, unknown][])
+          .map(([id]) => id)
+          .filter((id) => id.startsWith("CREATE_TEMPLATE_ACTION"))
+          .map((id) => [id, core.produceAction(id).state.value.label]);
+      });
+    await expect
+      .poll(actions, { timeout: 20_000 })
+      .toEqual([["CREATE_TEMPLATE_ACTION_0", "t:templatesCcCreateTemplate"]]);
+    await page.evaluate(async () => {
+      const container = (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container;
+      await container.resolve("ActionsCore").executeAction("CREATE_TEMPLATE_ACTION_0", { params: undefined });
+    });
+    await expect
+      .poll(
+        () =>
+          storeRow<{ name: string }>(app.profile, "SELECT name FROM templates ORDER BY id DESC LIMIT 1")
+            ?.name,
+        { timeout: 20_000 },
+      )
+      .toBe("Weekly note");
+  });
+
   it("opens the templates settings from the command center's templates, where the new template is listed", async () => {
     const commandCenter = commandCenterOn(() => page);
     await openTemplates();

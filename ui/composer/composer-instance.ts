@@ -31,6 +31,7 @@ import { ActionContainer, type DefinedActionState } from "../foundation/actions/
 import type { ActionsCore } from "../foundation/actions/actions-core.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import type { FocusAreaType } from "../foundation/focus/focus-description.ts";
+import { ADD_TEMPLATE_ACTIONS_LOGGER, AddTemplateActions } from "./actions/add-template-actions.ts";
 import { type ComposerFieldArea, defineComposerContentActions } from "./actions/composer-content-actions.ts";
 import { CompleteEmailState, ComposerActionsService } from "./actions/composer-send-actions.ts";
 import { type ComposerUndoState, defineComposerWindowActions } from "./actions/composer-window-actions.ts";
@@ -123,6 +124,8 @@ export interface ComposerInstanceDeps {
     EmailListCore & {
       getAIPendingPrompt?(dataSourceId: string): Promise<CoreResult<Optional<string>>>;
       getAIPromptHistory?(dataSourceId: string): Promise<CoreResult<readonly AiPromptHistoryEntry[]>>;
+      /** The template lists a draft can be kept in. */
+      getTemplates?(): Promise<CoreResult<readonly unknown[]>>;
     };
   readonly errors: { handleCallbackError(error: CoreError): void };
   readonly dataSourceProvider: DataSourceProvider;
@@ -263,6 +266,8 @@ export class ComposerInstance {
   readonly imageSize: ComposerImageSizeState;
   /** The send actions; none without the window's actions core. */
   readonly sendActions: ComposerActionsService | undefined;
+  /** The create-template actions of the stored template lists, with the composer's other actions. */
+  readonly templateActions: AddTemplateActions | undefined;
   /** While the focus is inside this composer. */
   readonly isFocused = signal(false);
   /** While the focus is inside the message editor. */
@@ -462,7 +467,6 @@ export class ComposerInstance {
         setImageSize: (choice) => this.imageSize.setImageSize(choice),
         setSignatureHidden: (isHidden) =>
           perform(ComposerAction.of("setSignatureHidden", { isHidden })).then(() => undefined),
-        createTemplate: () => perform(ComposerAction.of("createTemplate", { teamPk: absent() })),
         focusField: (area) => {
           this.fieldFocusRequest.value = { area };
         },
@@ -516,6 +520,22 @@ export class ComposerInstance {
               logger.child({ name: "DeleteDraftAction" }),
             ).concat(contentActions),
           );
+    const getTemplates = deps.veltoCore.getTemplates?.bind(deps.veltoCore);
+    this.templateActions =
+      deps.actionsCore === undefined || getTemplates === undefined
+        ? undefined
+        : new AddTemplateActions(deps.actionsCore, {
+            getTemplates,
+            createTemplate: (teamPk) =>
+              perform(
+                ComposerAction.of("createTemplate", {
+                  teamPk: teamPk === undefined ? absent() : present(teamPk),
+                }),
+              ),
+            // Registered with the send actions: only a general composer's.
+            registered: firstValueFrom(this.modes.composerInstanceMode$).then((m) => m.type === "General"),
+            logger: logger.child({ name: ADD_TEMPLATE_ACTIONS_LOGGER }),
+          });
     if (deps.sendQuestions !== undefined) {
       this.subscriptions.push(
         handleSendValidationErrors({
@@ -812,6 +832,7 @@ export class ComposerInstance {
     this.stopImageSize();
     this.attachmentDrag?.dispose();
     this.sendActions?.dispose();
+    this.templateActions?.dispose();
     this.commands.dispose();
     this.stopShownTarget();
     this.stopSizeLimitAlert();

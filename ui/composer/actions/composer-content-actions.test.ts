@@ -31,7 +31,6 @@ function actions(picked: unknown[] = []) {
       imageSize.value = choice;
     }),
     setSignatureHidden: vi.fn(async () => {}),
-    createTemplate: vi.fn(async () => {}),
     focusField: vi.fn(),
   } satisfies ComposerContentActionInputs;
   const logger = { error: vi.fn() };
@@ -158,16 +157,5 @@ describe("the composer's field and content actions", () => {
     );
     inputs.isImageSizeSelectionAvailable.value = false;
     expect(byId("RESIZE_IMAGE_SMALL_ACTION").state()).toMatchObject({ enabled: false, visible: false });
-  });
-
-  it("the personal list's create-template action keeps the draft as a template", async () => {
-    const { inputs, byId } = actions();
-    expect(byId("CREATE_TEMPLATE_ACTION_0").state()).toMatchObject({
-      label: "t:templatesCcCreateTemplate",
-      enabled: true,
-      visible: true,
-    });
-    await byId("CREATE_TEMPLATE_ACTION_0").run();
-    await vi.waitFor(() => expect(inputs.createTemplate).toHaveBeenCalledTimes(1));
   });
 });

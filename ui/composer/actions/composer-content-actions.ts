@@ -27,8 +27,6 @@ export const ComposerContentActionIds = {
   InsertTable: "COMPOSER_INSERT_TABLE_ACTION",
   ShowEmbed: "COMPOSER_SHOW_EMBED_ACTION",
   ShowLink: "COMPOSER_SHOW_LINK_ACTION",
-  /** The personal list's create-template action: the list's first and only entry here. */
-  CreateTemplate: "CREATE_TEMPLATE_ACTION_0",
 } as const;
 
 /** The field actions, in their order: each one's id is also its hot-key id. */
@@ -97,8 +95,6 @@ export interface ComposerContentActionInputs {
   };
   setImageSize(choice: ComposerImageSizeChoice): void;
   setSignatureHidden(isHidden: boolean): Promise<void>;
-  /** Keeps the draft as a personal template. */
-  createTemplate(): Promise<void>;
   focusField(area: ComposerFieldArea): void;
 }
 
@@ -212,26 +208,10 @@ export function defineComposerContentActions(
       },
     })),
   );
-  const createTemplate = actionsCore.define<undefined, DefinedActionState>(
-    ComposerContentActionIds.CreateTemplate,
-    () => ({
-      state: () => ({
-        id: ComposerContentActionIds.CreateTemplate,
-        label: "t:templatesCcCreateTemplate",
-        toolTip: "t:templatesCcCreateTemplate",
-        icon: "PersonalTemplateListItem",
-        order: 1,
-        enabled: true,
-        visible: true,
-      }),
-      execute: () => detached(() => inputs.createTemplate(), "creating a template"),
-    }),
-  );
   return [
     ...fields,
     addAttachment,
     addSignature,
-    createTemplate,
     bodyAction(ComposerContentActionIds.AddFileAttachments, "t:composerAddAttachments", () =>
       detached(attachPicked("getFiles", false), "attaching files"),
     ),
