@@ -134,6 +134,8 @@ const named: Record<string, LucideIcon> = {
   PlaceholderPicker: Braces,
   Signature,
   TemplateAdd: LayoutTemplate,
+  // A team's template list, beside the personal one's person.
+  SharedTemplateListItem: Users,
   BadgeDownload: Download,
   Copy1: Copy,
   Duplicate: Copy,
