@@ -24,7 +24,8 @@ const WELCOME = [
   `To: ${user.name}`,
   "Subject: Welcome",
   "Message-ID: <welcome-1@example.test>",
-  `Date: ${new Date(Date.UTC(2026, 0, 5, 9, 0)).toUTCString()}`,
+  // Of a past year: the list behind the composer draws it under the same heading in every year.
+  `Date: ${new Date(Date.UTC(2025, 0, 5, 9, 0)).toUTCString()}`,
   "Content-Type: text/plain; charset=utf-8",
   "",
   "Hello.",

@@ -1,5 +1,6 @@
-// Mail for the search's end-to-end tests: messages to one user, a minute apart from 2026-01-01, and
-// the subjects of the list the main window shows.
+// Mail for the search's end-to-end tests: messages to one user, a minute apart from 2025-01-01, and
+// the subjects of the list the main window shows. The mail is of a past year, which the list draws the
+// same whatever the date of the run: under the year's heading, each date with its year.
 import type { Page } from "playwright-core";
 import type { PageHook } from "./main-window.ts";
 
@@ -12,7 +13,7 @@ export function mailTo(to: string, prefix: string): (from: string, subject: stri
       `To: <${to}>`,
       `Subject: ${subject}`,
       `Message-ID: <${prefix}-${++delivered}@example.test>`,
-      `Date: ${new Date(Date.UTC(2026, 0, 1) + delivered * 60_000).toUTCString()}`,
+      `Date: ${new Date(Date.UTC(2025, 0, 1) + delivered * 60_000).toUTCString()}`,
       "",
       body,
       "",
