@@ -136,20 +136,21 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
     await expect.poll(() => title().textContent()).toBe(first.title);
     await expect.poll(() => announcements()).toContain(`Today, ${first.welcome}`);
 
-    // The header's row of controls as drawn, the title (which moves with the clock) painted over; the
-    // window's own controls above it are left out.
+    // The header's row of controls as drawn, from the period buttons on: the title moves with the clock,
+    // and so does its width (a month's name and year), so it is left out with the window's own controls
+    // above the row.
     await page.mouse.move(0, 0);
     await page.evaluate(() => {
       (document.activeElement as HTMLElement | null)?.blur();
       return document.fonts.ready.then(() => undefined);
     });
     const box = (await page.locator("header.calendar-header").boundingBox())!;
+    const controls = (await page.locator('[data-id="GoPreviousPeriodAction"]').boundingBox())!;
+    const left = controls.x - 8;
     const picture = await page.screenshot({
       animations: "disabled",
       caret: "hide",
-      mask: [title()],
-      maskColor: "#808080",
-      clip: { x: box.x, y: box.y + 36, width: box.width, height: box.height - 36 },
+      clip: { x: left, y: box.y + 36, width: box.x + box.width - left, height: box.height - 36 },
     });
     const shot = compareWithBaseline("calendar-week-header", picture);
     expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
