@@ -1,6 +1,7 @@
-// Cold start of the application (fresh profile, demo mailbox built) until the main window's page has
-// all three connections, against starting the same Chromium headless and loading an empty page, in
-// the same run, both as the page's own clock tells from the spawn. Rounds of the two alternate. And a core endpoint call from the main window's page
+// Cold start of the application (fresh profile, demo mailbox built) until the main window's first frame
+// with a message row (and, beside it, until its page has all three connections), against starting the
+// same Chromium headless to the first paint of a page of text, in the same run, both as the page's own
+// clock tells from the spawn. Rounds of the two alternate. And a core endpoint call from the main window's page
 // through the running application, against a bare round trip between a page and Node over a loopback
 // WebSocket.
 import { mkdtempSync, rmSync } from "node:fs";
@@ -11,6 +12,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { WebSocketServer } from "ws";
 import { bench, median } from "../../scripts/bench-kit.ts";
+import { FIRST_MESSAGE_ROW_MARK } from "../../ui/foundation/boot/start-marks.ts";
 import { ensureBuilt, findChromium, VeltoTestApp } from "./harness.ts";
 
 const ROUNDS = 3;
@@ -90,42 +92,53 @@ async function bareChromium(executablePath: string): Promise<StartTimes> {
   const started = performance.now();
   const context = await launchBare(executablePath, profile);
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto("data:text/html,<!doctype html><title>empty</title>");
+  await page.goto("data:text/html,<!doctype html><title>text</title><p>A line of text");
+  // No named functions inside: the runner's transform would wrap them in a helper the page lacks.
+  const paintedAt = await page.evaluate(async () => {
+    while (performance.getEntriesByName("first-contentful-paint").length === 0)
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    return performance.timeOrigin + performance.getEntriesByName("first-contentful-paint")[0]!.startTime;
+  });
   const seen = performance.now() - started;
-  const loadedAt = await page.evaluate(
-    () =>
-      performance.timeOrigin +
-      (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
-  );
   await context.close();
   rmSync(profile, { recursive: true, force: true });
-  return { inPage: loadedAt - spawnedAt, seen };
+  return { inPage: paintedAt - spawnedAt, seen };
 }
 
-async function applicationStart(): Promise<StartTimes> {
+async function applicationStart(): Promise<StartTimes & { readonly connected: number }> {
   const spawnedAt = Date.now();
   const started = performance.now();
   const app = await VeltoTestApp.start({ timeoutMs: 60_000 });
-  const seen = performance.now() - started;
-  const connectedAt = await (await app.mainWindow()).evaluate(() => {
+  const page = await app.mainWindow();
+  const times = await page.evaluate(async (mark) => {
+    const until = performance.now() + 60_000;
+    while (performance.getEntriesByName(mark).length === 0 && performance.now() < until)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     const connected = (window as { __veltoTest?: { state: { connectedAt?: number } } }).__veltoTest?.state
       .connectedAt;
-    return connected === undefined ? undefined : performance.timeOrigin + connected;
-  });
+    const row = performance.getEntriesByName(mark)[0];
+    return {
+      rowAt: row === undefined ? undefined : performance.timeOrigin + row.startTime,
+      connectedAt: connected === undefined ? undefined : performance.timeOrigin + connected,
+    };
+  }, FIRST_MESSAGE_ROW_MARK);
+  const seen = performance.now() - started;
   const { leftBehind } = await app.stop();
   if (leftBehind.length > 0) throw new Error(`processes left behind: ${leftBehind.join(", ")}`);
-  if (connectedAt === undefined) throw new Error("The main window's page did not tell when it connected");
-  return { inPage: connectedAt - spawnedAt, seen };
+  if (times.rowAt === undefined) throw new Error("The main window drew no message row");
+  if (times.connectedAt === undefined)
+    throw new Error("The main window's page did not tell when it connected");
+  return { inPage: times.rowAt - spawnedAt, seen, connected: times.connectedAt - spawnedAt };
 }
 
 bench({
-  name: "application cold start to the main window connected",
+  name: "application cold start to the main window's first drawn message row (vs a bare Chromium start to its first paint)",
   unit: "ms",
   measure: async () => {
     const executablePath = findChromium();
     if (executablePath === undefined) throw new Error("No chromium found");
     await ensureBuilt();
-    const app: StartTimes[] = [];
+    const app: (StartTimes & { readonly connected: number })[] = [];
     const bare: StartTimes[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       bare.push(await bareChromium(executablePath));
@@ -139,6 +152,8 @@ bench({
       extra: {
         rounds: ROUNDS,
         appRuns: runs(app, "inPage"),
+        // Until the page had its connections, the figure this benchmark took before.
+        appConnected: app.map((time) => time.connected.toFixed(0)).join("/"),
         bareRuns: runs(bare, "inPage"),
         // As the driving test saw them, its polling and checks included.
         appSeen: runs(app, "seen"),

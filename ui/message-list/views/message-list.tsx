@@ -12,6 +12,7 @@ import { ActionContextMenu, type ActionMenuEntries } from "../../components/popo
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
+import { FIRST_MESSAGE_ROW_MARK } from "../../foundation/boot/start-marks.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { useActions } from "../../foundation/use-actions.ts";
@@ -554,6 +555,15 @@ function MessageListView(props: MessageListViewProps) {
   );
 }
 
+let firstRowMarked = false;
+
+/** Marks, once per page, the frame about to show the first message rows. */
+function markFirstMessageRow(): void {
+  if (firstRowMarked) return;
+  firstRowMarked = true;
+  requestAnimationFrame(() => performance.mark(FIRST_MESSAGE_ROW_MARK));
+}
+
 function MessageListContent({
   services,
   suspendViewUpdates = false,
@@ -590,6 +600,11 @@ function MessageListContent({
   const viewRows = useMemo(() => rows.map((row) => toViewRow(row, display)), [rows, display]);
   const marks = useMemo(() => completeAllRangeMarks(rows, completeAll), [rows, completeAll]);
   const virtual = useVirtualRows(viewRows);
+  const drawsMessageRow =
+    viewState === "List" && viewRows.some((row) => row.type === MessageListViewRowType.Message);
+  useEffect(() => {
+    if (drawsMessageRow) markFirstMessageRow();
+  }, [drawsMessageRow]);
   const list = useRef<HTMLUListElement | null>(null);
   const [listHasFocus, setListHasFocus] = useState(false);
   const [sizeObserver] = useState(() =>
