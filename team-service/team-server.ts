@@ -14,6 +14,7 @@ import { sameHash, sha256 } from "./secrets.ts";
 import type { SharedAccountStore } from "./shared-account-store.ts";
 import { MAX_SHARED_MESSAGE_BYTES, type SharedThreadStore } from "./shared-thread-store.ts";
 import { ServiceError, type TeamStore, type User } from "./team-store.ts";
+import type { TeamTemplateStore } from "./team-template-store.ts";
 
 export interface TeamServerOptions {
   readonly store: TeamStore;
@@ -26,6 +27,7 @@ export interface TeamServerOptions {
   /** The live editing of shared drafts on /v1/drafts/<id>. */
   readonly draftSync: DraftSync;
   readonly sharedAccounts: SharedAccountStore;
+  readonly teamTemplates: TeamTemplateStore;
   /** Sends sign-in codes; without one, sign-in by code is off. */
   readonly relay?: Relay;
   /**
@@ -80,7 +82,7 @@ export async function startTeamServer(
     throw new Error("An operator key is only for a service without a mail relay");
   const { store, sharedThreads, assignments, comments, drafts, draftSync, sharedAccounts, relay, logger } =
     options;
-  const { draftSends } = options;
+  const { draftSends, teamTemplates } = options;
   const operatorHash = options.operatorKey === undefined ? undefined : sha256(options.operatorKey);
   const teamId = (text: string | undefined) => {
     const id = Number(text);
@@ -474,6 +476,49 @@ export async function startTeamServer(
       method: "GET",
       pattern: /^\/v1\/invitations$/,
       handle: async ({ user }) => ({ invitations: await store.listInvitations(needUser(user)) }),
+    },
+    {
+      method: "GET",
+      pattern: /^\/v1\/teams\/([^/]+)\/templates$/,
+      handle: async ({ user, params }) => ({
+        templates: await teamTemplates.list(needUser(user), teamId(params[0])),
+      }),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/teams\/([^/]+)\/templates$/,
+      handle: async ({ user, params, body }) => ({
+        template: await teamTemplates.create(needUser(user), teamId(params[0]), body),
+      }),
+    },
+    {
+      method: "PUT",
+      pattern: /^\/v1\/teams\/([^/]+)\/templates\/order$/,
+      handle: async ({ user, params, body }) => ({
+        templates: await teamTemplates.reorder(needUser(user), teamId(params[0]), body.ids),
+      }),
+    },
+    {
+      method: "PUT",
+      pattern: /^\/v1\/team-templates\/([^/]+)$/,
+      handle: async ({ user, params, body }) => ({
+        template: await teamTemplates.update(needUser(user), positiveId(params[0]), body),
+      }),
+    },
+    {
+      method: "DELETE",
+      pattern: /^\/v1\/team-templates\/([^/]+)$/,
+      async handle({ user, params }) {
+        await teamTemplates.remove(needUser(user), positiveId(params[0]));
+        return {};
+      },
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/team-templates\/([^/]+)\/copy$/,
+      handle: async ({ user, params, body }) => ({
+        template: await teamTemplates.duplicate(needUser(user), positiveId(params[0]), body.name),
+      }),
     },
     {
       method: "GET",

@@ -10,6 +10,7 @@ import { SharedAccountStore } from "./shared-account-store.ts";
 import { SharedThreadStore } from "./shared-thread-store.ts";
 import { type RunningTeamServer, startTeamServer } from "./team-server.ts";
 import { TeamStore } from "./team-store.ts";
+import { TeamTemplateStore } from "./team-template-store.ts";
 
 export interface TeamServiceConfig {
   readonly database: DatabaseConfig;
@@ -45,6 +46,7 @@ export async function startTeamService(config: TeamServiceConfig): Promise<Runni
         draftSends: new DraftSendStore(database, store, sharedThreads, config.now),
         draftSync,
         sharedAccounts: new SharedAccountStore(database, store, config.now),
+        teamTemplates: new TeamTemplateStore(database, store, config.now),
         relay,
         operatorKey: config.operatorKey,
         logger: config.logger,

@@ -66,7 +66,8 @@ export interface EventRecord {
     | "comments"
     | "sharedAccount"
     | "sharedAccountRemoved"
-    | "draftSend";
+    | "draftSend"
+    | "teamTemplates";
   readonly payload: Record<string, unknown>;
 }
 
