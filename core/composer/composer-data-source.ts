@@ -190,6 +190,11 @@ export class ComposerDataSource implements DataSource {
     return this.draftId;
   }
 
+  /** The teammate's shared draft this composer edits, when it edits one. */
+  get teammateShare(): SharedDraftShare | undefined {
+    return this.participant;
+  }
+
   get purpose(): ComposerPurpose | undefined {
     const content = this.context.request.content;
     return content?.type === EditableContentType.Draft ? content.purpose : undefined;

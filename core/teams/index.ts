@@ -14,6 +14,7 @@ import {
 } from "./shared-account-settings.ts";
 import { applySharedAccountEvents, type SharedAccountEvent } from "./shared-account-sync.ts";
 import { applyTypingSignal, followComments } from "./shared-comments.ts";
+import { applyDraftChatTyping, followDraftChat } from "./shared-draft-chat.ts";
 import { sendQueuedSharedDraft } from "./shared-draft-sends.ts";
 import { followOwnShares, followSharedThread } from "./shared-threads.ts";
 
@@ -32,6 +33,13 @@ export {
   performChatAction,
   typingUsersOf,
 } from "./shared-comments.ts";
+export {
+  draftChatCommentActions,
+  draftChatOfReference,
+  draftChatOfThreadId,
+  draftChatThreadDataSource,
+  performDraftChatAction,
+} from "./shared-draft-chat.ts";
 export { queueSharedDraftSend } from "./shared-draft-sends.ts";
 export {
   type OwnSharedDraft,
@@ -129,8 +137,15 @@ export const teamsFeature = defineCoreFeature({
     setSharedThreadFollower(rt, (accountId, servicePk) => followSharedThread(rt, accountId, servicePk));
     setDraftSendHandler(rt, (accountId, servicePk) => sendQueuedSharedDraft(rt, accountId, servicePk));
     setCommentFollower(rt, {
-      follow: (accountId, servicePk) => followComments(rt, accountId, servicePk),
-      typing: (accountId, payload) => applyTypingSignal(rt, accountId, payload),
+      follow: async (accountId, servicePk) => {
+        const read = await followDraftChat(rt, accountId, servicePk);
+        const followed = await followComments(rt, accountId, servicePk);
+        return read.type === "failure" ? read : followed;
+      },
+      typing: (accountId, payload) => {
+        applyTypingSignal(rt, accountId, payload);
+        applyDraftChatTyping(rt, accountId, payload);
+      },
     });
     setSharedAccountFollower(rt, (accountId, events) =>
       applySharedAccountEvents(rt, accountId, events as unknown as SharedAccountEvent[]),

@@ -35,7 +35,7 @@ export const commentPkOfItem = (id: unknown): number | undefined =>
     : undefined;
 
 /** A comment as the service answers it. */
-interface ServiceComment {
+export interface ServiceComment {
   readonly id: number;
   readonly author: { readonly userId: number; readonly mailbox: string };
   readonly html: string;
@@ -48,7 +48,7 @@ interface ServiceComment {
   }[];
 }
 
-const commentOf = (c: ServiceComment): SharedComment => ({
+export const commentOf = (c: ServiceComment): SharedComment => ({
   commentPk: c.id,
   author: { userPk: c.author.userId, mailbox: c.author.mailbox },
   html: c.html,
@@ -79,7 +79,13 @@ const typingState = featureState<TypingState>("teams.typing", (rt) => {
   return state;
 });
 
-function setTyping(rt: VeltoCoreRuntime, threadId: string, userPk: number, mailbox: string, typing: boolean) {
+export function setTyping(
+  rt: VeltoCoreRuntime,
+  threadId: string,
+  userPk: number,
+  mailbox: string,
+  typing: boolean,
+) {
   const state = rt.state(typingState);
   const users = state.typing.get(threadId) ?? new Map();
   const held = users.get(userPk);
@@ -158,6 +164,36 @@ export async function followComments(
 
 const noShare = (call: string) => refused(call, "the thread is not shared");
 
+/** Where a chat's changes go: a share on the service, its comments, and how to keep an answered one. */
+export interface ChatTarget {
+  readonly accountId: string;
+  readonly servicePk: number;
+  /** The comment an item id names in this chat. */
+  commentOfItem(itemId: unknown): SharedComment | undefined;
+  /** Keeps a comment as the service answered it. */
+  keep(comment: SharedComment): void;
+}
+
+const unknownComment = (call: string) =>
+  fail(CoreErrorDomain.Request, CoreErrorCode.UnknownMessage, `${call}: no such comment in the thread`);
+
+/** The chat of a shared thread the store keeps. */
+function storedChat(rt: VeltoCoreRuntime, share: SharedThreadRecord): ChatTarget {
+  return {
+    accountId: share.accountId,
+    servicePk: share.servicePk,
+    commentOfItem(itemId) {
+      const pk = commentPkOfItem(itemId);
+      const comment = pk === undefined ? undefined : rt.store.sharedComments.get(pk);
+      return comment?.threadId === share.threadId ? comment : undefined;
+    },
+    keep(comment) {
+      if (rt.store.sharedThreads.get(share.accountId, share.servicePk) !== undefined)
+        rt.store.sharedComments.put(share, comment);
+    },
+  };
+}
+
 /** The thread's share and the comment an item id names in it, or the failure to answer. */
 function commentIn(
   rt: VeltoCoreRuntime,
@@ -169,12 +205,7 @@ function commentIn(
   if (share === undefined) return noShare(call);
   const pk = commentPkOfItem((itemId as { value?: unknown } | undefined)?.value);
   const comment = pk === undefined ? undefined : rt.store.sharedComments.get(pk);
-  if (comment === undefined || comment.threadId !== threadId)
-    return fail(
-      CoreErrorDomain.Request,
-      CoreErrorCode.UnknownMessage,
-      `${call}: no such comment in the thread`,
-    );
+  if (comment === undefined || comment.threadId !== threadId) return unknownComment(call);
   return { share, comment };
 }
 
@@ -194,7 +225,7 @@ const mentionsOf = (action: Record<string, unknown>): string[] =>
 /** Sends one change of a comment and keeps the comment the service answers. */
 async function commentRequest(
   rt: VeltoCoreRuntime,
-  share: SharedThreadRecord,
+  chat: ChatTarget,
   method: string,
   path: string,
   body?: unknown,
@@ -202,14 +233,13 @@ async function commentRequest(
   const answered = await teamRequest<{ comment: ServiceComment }>(
     rt,
     "performThreadAction",
-    share.accountId,
+    chat.accountId,
     method,
-    `/v1/shared-threads/${share.servicePk}/comments${path}`,
+    `/v1/shared-threads/${chat.servicePk}/comments${path}`,
     body,
   );
   if (answered.type === "failure") return answered;
-  if (rt.store.sharedThreads.get(share.accountId, share.servicePk) !== undefined)
-    rt.store.sharedComments.put(share, commentOf(answered.value.comment));
+  chat.keep(commentOf(answered.value.comment));
   return success(undefined);
 }
 
@@ -228,50 +258,54 @@ export async function performChatAction(
   threadId: string,
   action: Record<string, unknown>,
 ): Promise<CoreResult<void>> {
+  const share = rt.store.sharedThreads.ofThread(threadId);
+  if (share === undefined) return noShare("performThreadAction");
+  return performChatActionOn(rt, storedChat(rt, share), action);
+}
+
+/** One chat action on a chat of the service: a comment written, changed or reacted to, or typing told. */
+export async function performChatActionOn(
+  rt: VeltoCoreRuntime,
+  chat: ChatTarget,
+  action: Record<string, unknown>,
+): Promise<CoreResult<void>> {
   const call = "performThreadAction";
   const type = action.type as string;
   if (type === "sendTextMessage") {
-    const share = rt.store.sharedThreads.ofThread(threadId);
-    if (share === undefined) return noShare(call);
     const html = htmlOf(action);
     if (html === undefined)
       return malformed(call, "SendTextMessage expects chat HTML of 1 to 10000 characters");
-    return commentRequest(rt, share, "POST", "", { html, mentions: mentionsOf(action) });
+    return commentRequest(rt, chat, "POST", "", { html, mentions: mentionsOf(action) });
   }
   if (type === "markAsTyping") {
-    const share = rt.store.sharedThreads.ofThread(threadId);
-    if (share === undefined) return noShare(call);
     const sent = await teamRequest(
       rt,
       call,
-      share.accountId,
+      chat.accountId,
       "POST",
-      `/v1/shared-threads/${share.servicePk}/typing`,
-      {
-        typing: true,
-      },
+      `/v1/shared-threads/${chat.servicePk}/typing`,
+      { typing: true },
     );
     // Typing is told on a best-effort basis: a lost signal is not the user's failure.
     if (sent.type === "failure") rt.log.debug("Typing signal not sent", { code: sent.error.code });
     return success(undefined);
   }
-  const found = commentIn(rt, call, threadId, action.messageId);
-  if ("type" in found) return found;
-  const { share, comment } = found;
+  const comment = chat.commentOfItem((action.messageId as { value?: unknown } | undefined)?.value);
+  if (comment === undefined) return unknownComment(call);
   const path = `/${comment.commentPk}`;
   switch (type) {
     case "editTextMessage": {
       const html = htmlOf(action);
       if (html === undefined)
         return malformed(call, "EditTextMessage expects chat HTML of 1 to 10000 characters");
-      return commentRequest(rt, share, "PUT", path, { html, mentions: mentionsOf(action) });
+      return commentRequest(rt, chat, "PUT", path, { html, mentions: mentionsOf(action) });
     }
     case "deleteChatMessage":
-      return commentRequest(rt, share, "DELETE", path);
+      return commentRequest(rt, chat, "DELETE", path);
     default: {
       const emoji = action.emoji;
       if (typeof emoji !== "string" || emoji === "") return malformed(call, `${type} expects an emoji`);
-      return commentRequest(rt, share, type === "addReaction" ? "PUT" : "DELETE", `${path}/reactions`, {
+      return commentRequest(rt, chat, type === "addReaction" ? "PUT" : "DELETE", `${path}/reactions`, {
         emoji,
       });
     }
@@ -286,30 +320,47 @@ export function commentActions(
 ): MessageActionValidationResult | undefined {
   const found = commentIn(rt, "validateThreadMessageActions", threadId, { value: itemId });
   if ("type" in found) return undefined;
-  const mine = isOwnComment(rt, found.share, found.comment);
+  return actionsOfComment(ownMailbox(rt, found.share.accountId), found.comment);
+}
+
+/** What a comment offers someone of that mailbox. */
+export function actionsOfComment(
+  me: string | undefined,
+  comment: Pick<SharedComment, "author" | "deleted">,
+): MessageActionValidationResult {
   return {
     ...NO_MESSAGE_ACTIONS,
-    deleteChatMessage: mine && !found.comment.deleted,
-    addReaction: !found.comment.deleted,
+    deleteChatMessage: comment.author.mailbox === me && !comment.deleted,
+    addReaction: !comment.deleted,
   };
 }
 
-function isOwnComment(
-  rt: VeltoCoreRuntime,
-  share: SharedThreadRecord,
-  comment: { author: { mailbox: string } },
-) {
-  return rt.store.accounts.get(share.accountId)?.mailbox.toLowerCase() === comment.author.mailbox;
-}
+/** The account's own mailbox, as the service writes mailboxes. */
+export const ownMailbox = (rt: VeltoCoreRuntime, accountId: string): string | undefined =>
+  rt.store.accounts.get(accountId)?.mailbox.toLowerCase();
 
 /** The thread's comments as chat items, oldest first; none for a thread that is not shared. */
 export function commentItems(rt: VeltoCoreRuntime, threadId: string): ThreadViewerItem[] {
   const share = rt.store.sharedThreads.ofThread(threadId);
   if (share === undefined) return [];
-  const me = rt.store.accounts.get(share.accountId)?.mailbox.toLowerCase();
-  const teamKey = { type: "team", pk: share.teamPk };
-  let previous: SharedCommentRecord | undefined;
-  return rt.store.sharedComments.inThread(threadId).map((comment) => {
+  return chatItems(
+    rt.store.sharedComments.inThread(threadId),
+    ownMailbox(rt, share.accountId),
+    share.teamPk,
+    (comment) => comment.pk,
+  );
+}
+
+/** Comments as chat items, oldest first; each one's item id is made from `keyOf`. */
+export function chatItems<C extends SharedComment>(
+  comments: readonly C[],
+  me: string | undefined,
+  teamPk: number,
+  keyOf: (comment: C) => number,
+): ThreadViewerItem[] {
+  const teamKey = { type: "team", pk: teamPk };
+  let previous: C | undefined;
+  return comments.map((comment) => {
     const grouped =
       previous !== undefined &&
       !previous.deleted &&
@@ -317,7 +368,7 @@ export function commentItems(rt: VeltoCoreRuntime, threadId: string): ThreadView
       comment.createdAt.getTime() - previous.createdAt.getTime() < GROUPING_MS;
     previous = comment;
     return {
-      id: { type: "threadMessageId", value: commentItemId(comment.pk) },
+      id: { type: "threadMessageId", value: commentItemId(keyOf(comment)) },
       content: {
         type: ThreadItemContentType.ChatText,
         data: {

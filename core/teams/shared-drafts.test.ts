@@ -16,6 +16,7 @@ import { openDraft } from "../composer/testing/open-draft.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { listSourceOf } from "../message-list/index.ts";
 import { folderIdFor } from "../sync/index.ts";
+import { openThread } from "../thread-viewer/testing/open-thread.ts";
 import type { coreRuntime } from "../velto-core.ts";
 import { ownSharedDraft, PARTICIPANT_COLORS } from "./shared-drafts.ts";
 import { coresOnOneService, PROFILE_ACCOUNT } from "./testing/team-profiles.ts";
@@ -251,6 +252,109 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
       { userId: String(bUserPk), backgroundColor: PARTICIPANT_COLORS[1] },
     ]);
     expect(colorsOf(draft)).toEqual(colorsOf(copy));
+  });
+
+  it("the draft's chat beside both composers: what one writes reaches the other, only the author changes it", async () => {
+    const { a, b, teamPk, draft, bUserPk } = await opsWithDraft();
+    const chatOf = (core: typeof a.core, composerDataSourceId: string) =>
+      openThread(core, { type: "draftChat", composerDataSourceId } as never);
+    const texts = (items: readonly { content: { type: string; data?: unknown } }[]) =>
+      items.map((i) => {
+        const data = (i.content as { data: { text: string; isMine: boolean; deleted: boolean } }).data;
+        return { type: i.content.type, text: data.text, isMine: data.isMine, deleted: data.deleted };
+      });
+    // A draft not shared has no chat.
+    await expect(chatOf(a.core, draft.id)).rejects.toThrow(/not shared/);
+
+    await draft.act(share(teamPk, [bUserPk]));
+    const mine = await chatOf(a.core, draft.id);
+    await vi.waitFor(
+      () => expect(b.store.messages.inThread(received(b.store)[0]?.id ?? "")).toHaveLength(1),
+      {
+        timeout: 10_000,
+      },
+    );
+    const [message] = b.store.messages.inThread(received(b.store)[0]!.id);
+    const copy = await openDraft(b.core, {
+      type: "editSharedDraftMessage",
+      threadMessageId: { type: "threadMessageId", value: b.store.messages.pkOf(message!.id)! },
+      openChat: true,
+      upgradeIfNeeded: false,
+    });
+    const theirs = await chatOf(b.core, copy.id);
+    expect(mine.items).toEqual([]);
+
+    value(
+      await a.core.performThreadAction(mine.id, {
+        type: "sendTextMessage",
+        html: "Check the price",
+        mentionedUserIds: [],
+      } as never),
+    );
+    // The writer's chat shows it as the service answered; the teammate's by the service's push.
+    expect(texts(mine.items)).toEqual([
+      { type: "chatText", text: "Check the price", isMine: true, deleted: false },
+    ]);
+    await vi.waitFor(
+      () =>
+        expect(texts(theirs.items)).toEqual([
+          { type: "chatText", text: "Check the price", isMine: false, deleted: false },
+        ]),
+      { timeout: 10_000 },
+    );
+    value(
+      await b.core.performThreadAction(theirs.id, {
+        type: "sendTextMessage",
+        html: "Done",
+        mentionedUserIds: [],
+      } as never),
+    );
+    await vi.waitFor(
+      () => expect(texts(mine.items).map((t) => t.text)).toEqual(["Check the price", "Done"]),
+      {
+        timeout: 10_000,
+      },
+    );
+
+    // Only the author may delete a comment: the core says so, and the service refuses the teammate.
+    const first = { type: EntityKeyType.ThreadMessageId, value: mine.items[0]!.id.value };
+    const firstThere = { type: EntityKeyType.ThreadMessageId, value: theirs.items[0]!.id.value };
+    expect(value(await a.core.validateThreadMessageActions(mine.id, first as never))).toMatchObject({
+      deleteChatMessage: true,
+      addReaction: true,
+    });
+    expect(value(await b.core.validateThreadMessageActions(theirs.id, firstThere as never))).toMatchObject({
+      deleteChatMessage: false,
+    });
+    expect(
+      await b.core.performThreadAction(theirs.id, {
+        type: "deleteChatMessage",
+        messageId: firstThere,
+      } as never),
+    ).toMatchObject({ type: "failure" });
+    value(
+      await a.core.performThreadAction(mine.id, { type: "deleteChatMessage", messageId: first } as never),
+    );
+    await vi.waitFor(() => expect(texts(theirs.items)[0]).toMatchObject({ text: "", deleted: true }), {
+      timeout: 10_000,
+    });
+
+    // Typing in the chat shows in the other's.
+    value(await b.core.performThreadAction(theirs.id, { type: "markAsTyping" } as never));
+    await vi.waitFor(
+      () =>
+        expect(mine.batches.flat().findLast((c) => c.type === "changeTypingStatus")).toEqual({
+          type: "changeTypingStatus",
+          userNames: [`b${run}@example.test`],
+        }),
+      { timeout: 10_000 },
+    );
+
+    // A chat opened later shows what was written before.
+    const later = await chatOf(a.core, draft.id);
+    await vi.waitFor(() => expect(texts(later.items).map((t) => t.text)).toEqual(["", "Done"]), {
+      timeout: 10_000,
+    });
   });
 
   it("the share dialog offers a draft's teammates, then who it is shared with and whether they may send it", async () => {

@@ -40,6 +40,8 @@ import type { MessageRecord } from "../store/messages-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import {
   commentItems,
+  draftChatOfReference,
+  draftChatThreadDataSource,
   onTypingChange,
   threadDelegationState,
   threadSharingState,
@@ -175,8 +177,8 @@ function threadIdOfReference(
       return id;
     }
     case ThreadItemReferenceType.DraftChat:
-      // Shared drafts and their chats live in the product's cloud, which this core does not reach.
-      throw new Error("dataSourceUnavailable: a draft's chat is not available");
+      // A draft's chat is a data source of its own (see the factory); it names no stored thread.
+      throw new Error("dataSourceUnavailable: a draft's chat is no stored thread");
     default:
       throw new Error("The thread request needs a thread item reference");
   }
@@ -264,6 +266,8 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
     create(context: DataSourceContext<"thread">): ThreadDataSource {
       const meeting = meetingOfReference(rt, context.request.reference);
       if (meeting !== undefined) return meetingThreadDataSource(rt, context, meeting);
+      const draftChat = draftChatOfReference(rt, context.request.reference);
+      if (draftChat !== undefined) return draftChatThreadDataSource(rt, context, draftChat, itemChanges);
       const store = context.store;
       const { threadId, focusMessageId } = threadOfReference(rt, context.request.reference);
       const views = new Map<

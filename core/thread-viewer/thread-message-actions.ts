@@ -25,7 +25,10 @@ import {
   CHAT_ACTIONS,
   commentActions,
   commentPkOfItem,
+  draftChatCommentActions,
+  draftChatOfThreadId,
   performChatAction,
+  performDraftChatAction,
   roleFoldersFor,
   sharedDraftOfMessage,
 } from "../teams/index.ts";
@@ -60,10 +63,13 @@ export function validateThreadMessageActions(
   return rt.resultCall(call, () => {
     const found = lookup(rt, call, threadDataSourceId);
     if (found.type === "failure") return found;
+    const draftChat = draftChatOfThreadId(found.value.threadId);
     const comment =
       commentPkOfItem(messageId?.value) === undefined
         ? undefined
-        : commentActions(rt, found.value.threadId, messageId.value);
+        : draftChat !== undefined
+          ? draftChatCommentActions(rt, draftChat, messageId.value)
+          : commentActions(rt, found.value.threadId, messageId.value);
     if (comment !== undefined) return success(comment);
     const message = storedMessage(rt, found.value, messageId);
     return message === undefined ? unknownMessage(call) : success(messageActions(rt, message));
@@ -207,6 +213,11 @@ export async function performMessageAction(
   action: ThreadViewerAction,
 ): Promise<CoreResult<void> | undefined> {
   const type = action.type;
+  const draftChat = draftChatOfThreadId(source.threadId);
+  if (draftChat !== undefined)
+    return CHAT_ACTIONS.has(type)
+      ? performDraftChatAction(rt, draftChat, action as unknown as Record<string, unknown>)
+      : undefined;
   if (CHAT_ACTIONS.has(type))
     return performChatAction(rt, source.threadId, action as unknown as Record<string, unknown>);
   if (TEAM_ACTIONS.has(type)) {

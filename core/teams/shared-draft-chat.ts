@@ -1,0 +1,329 @@
+// The chat of a shared draft, shown beside its composer: the comments the team service keeps on the
+// draft's share, for its owner and for every teammate editing it. The owner's store holds no copy of
+// its own draft's share, so the chat is read from the service when it is shown and again on each
+// "comments" event of the share; what the user writes goes to the service and shows as it answers.
+import {
+  type CoreResult,
+  type MessageActionValidationResult,
+  ThreadCategory,
+  type ThreadItemReference,
+  ThreadItemReferenceType,
+  ThreadType,
+  type ThreadViewerChange,
+  ThreadViewerChangeType,
+  type ThreadViewerItem,
+} from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import { CoreErrorCode, success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { DataSource, DataSourceContext } from "../data-sources/data-source.ts";
+import type { SharedComment } from "../store/shared-comments-repository.ts";
+import {
+  actionsOfComment,
+  type ChatTarget,
+  COMMENT_ITEM_BASE,
+  chatItems,
+  commentOf,
+  onTypingChange,
+  ownMailbox,
+  performChatActionOn,
+  type ServiceComment,
+  setTyping,
+  typingUsersOf,
+} from "./shared-comments.ts";
+import { ownSharedDraftShare, type SharedDraftShare } from "./shared-drafts-shares.ts";
+import { teamRequest } from "./team-service-access.ts";
+
+const DRAFT_CHAT_PREFIX = "draftChat:";
+
+/** The chat a draft chat's thread id names. */
+export interface DraftChat {
+  readonly accountId: string;
+  readonly servicePk: number;
+}
+
+/** The thread id a draft's chat is shown under; no stored thread has one of this form. */
+export const draftChatThreadId = (chat: DraftChat): string =>
+  `${DRAFT_CHAT_PREFIX}${chat.servicePk}:${chat.accountId}`;
+
+/** The draft's chat a thread id names, or undefined for any other thread. */
+export function draftChatOfThreadId(threadId: string): DraftChat | undefined {
+  if (!threadId.startsWith(DRAFT_CHAT_PREFIX)) return undefined;
+  const rest = threadId.slice(DRAFT_CHAT_PREFIX.length);
+  const colon = rest.indexOf(":");
+  const servicePk = Number(rest.slice(0, colon));
+  return colon > 0 && Number.isSafeInteger(servicePk)
+    ? { accountId: rest.slice(colon + 1), servicePk }
+    : undefined;
+}
+
+/** What a composer data source lends its draft's chat. */
+interface ComposerOfChat {
+  readonly storedDraftId: number | null;
+  /** The teammate's shared draft it edits, when it edits one. */
+  readonly teammateShare: SharedDraftShare | undefined;
+  readonly draftFields: { readonly subject: string } | undefined;
+}
+
+interface DraftChatsState {
+  /** The comments last read, by chat thread id, oldest first. */
+  readonly comments: Map<string, readonly SharedComment[]>;
+  /** The team each chat is in, by chat thread id. */
+  readonly teams: Map<string, number>;
+  /** How many data sources show each chat, by chat thread id. */
+  readonly shown: Map<string, number>;
+  readonly listeners: Set<(threadId: string) => void>;
+}
+
+const draftChats = featureState<DraftChatsState>("teams.draftChats", () => ({
+  comments: new Map(),
+  teams: new Map(),
+  shown: new Map(),
+  listeners: new Set(),
+}));
+
+function changed(rt: VeltoCoreRuntime, threadId: string): void {
+  for (const listener of [...rt.state(draftChats).listeners]) listener(threadId);
+}
+
+/** Keeps one comment the service answered in a chat read before. */
+function keepComment(rt: VeltoCoreRuntime, threadId: string, comment: SharedComment): void {
+  const state = rt.state(draftChats);
+  const held = state.comments.get(threadId) ?? [];
+  const others = held.filter((c) => c.commentPk !== comment.commentPk);
+  state.comments.set(
+    threadId,
+    [...others, comment].sort(
+      (x, y) => x.createdAt.getTime() - y.createdAt.getTime() || x.commentPk - y.commentPk,
+    ),
+  );
+  changed(rt, threadId);
+}
+
+/** Reads the chat's comments from the service; a failure leaves what was read before. */
+export async function readDraftChat(rt: VeltoCoreRuntime, chat: DraftChat): Promise<CoreResult<void>> {
+  const threadId = draftChatThreadId(chat);
+  const answered = await teamRequest<{ comments: ServiceComment[] }>(
+    rt,
+    "syncTeamEvents",
+    chat.accountId,
+    "GET",
+    `/v1/shared-threads/${chat.servicePk}/comments`,
+  );
+  if (answered.type === "failure") {
+    if (answered.error.code !== CoreErrorCode.SharedThreadGone) return answered;
+    rt.state(draftChats).comments.delete(threadId);
+  } else {
+    rt.state(draftChats).comments.set(threadId, answered.value.comments.map(commentOf));
+  }
+  changed(rt, threadId);
+  return success(undefined);
+}
+
+/** A "comments" event of a share: each chat of it shown here is read again. */
+export async function followDraftChat(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  servicePk: number,
+): Promise<CoreResult<void>> {
+  const chat = { accountId, servicePk };
+  if (!rt.state(draftChats).shown.has(draftChatThreadId(chat))) return success(undefined);
+  return readDraftChat(rt, chat);
+}
+
+/** A typing signal the service pushed: told in the draft's chat while one shows it. */
+export function applyDraftChatTyping(rt: VeltoCoreRuntime, accountId: string, payload: unknown): void {
+  const { threadId, user, typing } = (payload ?? {}) as {
+    threadId?: unknown;
+    user?: { userId?: unknown; mailbox?: unknown };
+    typing?: unknown;
+  };
+  if (
+    !Number.isSafeInteger(threadId) ||
+    !Number.isSafeInteger(user?.userId) ||
+    typeof user?.mailbox !== "string"
+  )
+    return;
+  const chatId = draftChatThreadId({ accountId, servicePk: threadId as number });
+  if (!rt.state(draftChats).shown.has(chatId)) return;
+  setTyping(rt, chatId, user.userId as number, user.mailbox, typing === true);
+}
+
+/** The shared draft of the composer a draft-chat reference names; undefined for any other reference. */
+export function draftChatOfReference(
+  rt: VeltoCoreRuntime,
+  reference: ThreadItemReference | undefined,
+): (DraftChat & { readonly subject: string }) | undefined {
+  if (reference?.type !== ThreadItemReferenceType.DraftChat) return undefined;
+  const id = (reference as { composerDataSourceId?: unknown }).composerDataSourceId;
+  const found = rt.dataSources.lookup<DataSource & ComposerOfChat>("createDataSource", id, "composer");
+  if (found.type === "failure") throw new Error(`dataSourceUnavailable: ${found.error.description}`);
+  const composer = found.value;
+  const share =
+    composer.teammateShare ??
+    (composer.storedDraftId === null ? undefined : ownSharedDraftShare(rt, composer.storedDraftId));
+  if (share === undefined) throw new Error("dataSourceUnavailable: the draft is not shared");
+  return {
+    accountId: share.accountId,
+    servicePk: share.servicePk,
+    subject: composer.draftFields?.subject ?? "",
+  };
+}
+
+/** The chat actions on a draft's chat, for the comments it shows. */
+function chatTargetOf(rt: VeltoCoreRuntime, chat: DraftChat): ChatTarget {
+  const threadId = draftChatThreadId(chat);
+  return {
+    ...chat,
+    commentOfItem: (itemId) =>
+      typeof itemId === "number"
+        ? rt
+            .state(draftChats)
+            .comments.get(threadId)
+            ?.find((c) => c.commentPk === itemId - COMMENT_ITEM_BASE)
+        : undefined,
+    keep: (comment) => keepComment(rt, threadId, comment),
+  };
+}
+
+export function performDraftChatAction(
+  rt: VeltoCoreRuntime,
+  chat: DraftChat,
+  action: Record<string, unknown>,
+): Promise<CoreResult<void>> {
+  return performChatActionOn(rt, chatTargetOf(rt, chat), action);
+}
+
+/** What a comment of the draft's chat offers the user; undefined for an item it does not show. */
+export function draftChatCommentActions(
+  rt: VeltoCoreRuntime,
+  chat: DraftChat,
+  itemId: unknown,
+): MessageActionValidationResult | undefined {
+  const comment = chatTargetOf(rt, chat).commentOfItem(itemId);
+  return comment === undefined ? undefined : actionsOfComment(ownMailbox(rt, chat.accountId), comment);
+}
+
+/** What the thread calls need of a thread data source, as a draft's chat gives it. */
+export interface DraftChatThreadSource extends DataSource {
+  readonly threadId: string;
+  readonly visibleMessageIds: ReadonlySet<string>;
+  messageOf(messagePk: number): string | undefined;
+  setActive(active: boolean): void;
+  setAttachmentState(): void;
+  loadHistory(): void;
+  enableRemoteImages(): void;
+  markVisible(): void;
+  seedItems(): void;
+}
+
+/**
+ * The thread data source of a draft's chat: its comments as chat items and who is typing in it. The
+ * team of the chat comes from the service's record of the share, asked once.
+ */
+export function draftChatThreadDataSource(
+  rt: VeltoCoreRuntime,
+  context: DataSourceContext<"thread">,
+  chat: DraftChat & { readonly subject: string },
+  itemChanges: (
+    before: readonly ThreadViewerItem[],
+    after: readonly ThreadViewerItem[],
+  ) => ThreadViewerChange[],
+): DraftChatThreadSource {
+  const threadId = draftChatThreadId(chat);
+  const state = rt.state(draftChats);
+  let items: ThreadViewerItem[] = [];
+  let destroyed = false;
+  const stops: (() => void)[] = [];
+
+  const build = (): ThreadViewerItem[] =>
+    chatItems(
+      state.comments.get(threadId) ?? [],
+      ownMailbox(rt, chat.accountId),
+      state.teams.get(threadId) ?? 0,
+      (comment) => comment.commentPk,
+    );
+  const publish = (changes: ThreadViewerChange[]) => {
+    if (changes.length > 0 && !destroyed) context.publish({ changes });
+  };
+  const refresh = () => {
+    const next = build();
+    const changes = itemChanges(items, next);
+    items = next;
+    publish(changes);
+  };
+  const read = async () => {
+    if (!state.teams.has(threadId)) {
+      const record = await teamRequest<{ thread: { teamId: number } }>(
+        rt,
+        "createDataSource",
+        chat.accountId,
+        "GET",
+        `/v1/shared-threads/${chat.servicePk}`,
+      );
+      if (record.type === "success") state.teams.set(threadId, record.value.thread.teamId);
+    }
+    const answered = await readDraftChat(rt, chat);
+    if (answered.type === "failure")
+      context.log.warn("The draft's chat could not be read", { code: answered.error.code });
+  };
+
+  return {
+    threadId,
+    visibleMessageIds: new Set<string>(),
+    start() {
+      state.shown.set(threadId, (state.shown.get(threadId) ?? 0) + 1);
+      const listen = (listener: (changedId: string) => void) => {
+        state.listeners.add(listener);
+        return () => state.listeners.delete(listener);
+      };
+      stops.push(
+        listen((changedId) => {
+          if (changedId === threadId) refresh();
+        }),
+        onTypingChange(rt, (changedId) => {
+          if (changedId === threadId)
+            publish([
+              { type: ThreadViewerChangeType.ChangeTypingStatus, userNames: typingUsersOf(rt, threadId) },
+            ]);
+        }),
+      );
+      items = build();
+      const last = items.at(-1);
+      publish([
+        { type: ThreadViewerChangeType.SetThreadType, threadType: ThreadType.Conversation },
+        { type: ThreadViewerChangeType.SubjectDidChange, subject: chat.subject, isEditable: false },
+        { type: ThreadViewerChangeType.ThreadCategoryDidChange, category: ThreadCategory.Unknown },
+        { type: ThreadViewerChangeType.LabelsDidChange, labels: [] },
+        { type: ThreadViewerChangeType.SummarySupportedDidChange, isSummarySupported: false },
+        { type: ThreadViewerChangeType.SetMessages, messages: items },
+        {
+          type: ThreadViewerChangeType.InitialState,
+          firstExpandedMessageId: last === undefined ? absent() : present(last.id),
+        },
+      ]);
+      const typing = typingUsersOf(rt, threadId);
+      if (typing.length > 0)
+        publish([{ type: ThreadViewerChangeType.ChangeTypingStatus, userNames: typing }]);
+      void read();
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      for (const stop of stops) stop();
+      const left = (state.shown.get(threadId) ?? 1) - 1;
+      if (left > 0) state.shown.set(threadId, left);
+      else state.shown.delete(threadId);
+    },
+    messageOf: () => undefined,
+    setActive(active) {
+      publish([{ type: ThreadViewerChangeType.IsActiveDidChange, value: active }]);
+    },
+    setAttachmentState() {},
+    loadHistory() {},
+    enableRemoteImages() {},
+    markVisible() {},
+    seedItems() {},
+  };
+}
