@@ -115,7 +115,7 @@ describe("opening a thread", () => {
 
   it.each([
     [
-      "a draft's chat",
+      "the chat of a composer not open",
       { type: ThreadItemReferenceType.DraftChat, composerDataSourceId: "composer_1" },
       /dataSourceUnavailable/,
     ],
