@@ -392,10 +392,25 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
     });
   });
 
-  /** a@ shares a published thread with b@ in "Ops"; c@ is in no team. */
-  async function commented() {
+  /** a@ shares a published thread (or a draft) with b@ in "Ops"; c@ is in no team. */
+  async function commented(kind: "thread" | "draft" = "thread") {
     const people = await ops();
-    const id = await share(people.a.token, people.teamId, [people.b.id]);
+    let id: number;
+    if (kind === "thread") id = await share(people.a.token, people.teamId, [people.b.id]);
+    else {
+      const created = await call("POST", `/v1/teams/${people.teamId}/shared-threads`, people.a.token, {
+        subject: "Offer",
+        users: [people.b.id],
+        addresses: [],
+        messageCount: 1,
+        draft: { allowOthersToSend: false, sendFrom: { mailbox: "a@example.test", displayName: "A" } },
+      });
+      id = (created.body.thread as { id: number }).id;
+      const source = Buffer.from("Subject: Offer\r\n\r\nFirst words\r\n");
+      expect((await call("POST", `/v1/shared-threads/${id}/messages`, people.a.token, source)).status).toBe(
+        200,
+      );
+    }
     await call("POST", `/v1/shared-threads/${id}/publish`, people.a.token);
     return { ...people, id };
   }
@@ -420,44 +435,47 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
       .filter((e) => e.kind === "comments")
       .map((e) => e.payload.threadId);
 
-  it("comments reach the thread's participants only; outsiders and removed members are answered 404", async () => {
-    const { a, b, c, id } = await commented();
-    const html = 'Seen <span class="mention" title="1">@a</span><br>Thanks';
-    const posted = await call("POST", `/v1/shared-threads/${id}/comments`, b.token, {
-      html,
-      mentions: ["1"],
-    });
-    expect(posted.status).toBe(200);
-    const commentId = (posted.body.comment as { id: number }).id;
-    expect(await commentsOf(a.token, id)).toMatchObject([
-      { id: commentId, author: { mailbox: "b@example.test" }, html, edited: false, deleted: false },
-    ]);
-    expect(await commentEvents(a.token)).toEqual([id]);
-    expect(await commentEvents(b.token)).toEqual([id]);
+  it.each(["thread", "draft"] as const)(
+    "comments on a shared %s reach its participants only; outsiders and removed members are answered 404",
+    async (kind) => {
+      const { a, b, c, id } = await commented(kind);
+      const html = 'Seen <span class="mention" title="1">@a</span><br>Thanks';
+      const posted = await call("POST", `/v1/shared-threads/${id}/comments`, b.token, {
+        html,
+        mentions: ["1"],
+      });
+      expect(posted.status).toBe(200);
+      const commentId = (posted.body.comment as { id: number }).id;
+      expect(await commentsOf(a.token, id)).toMatchObject([
+        { id: commentId, author: { mailbox: "b@example.test" }, html, edited: false, deleted: false },
+      ]);
+      expect(await commentEvents(a.token)).toEqual([id]);
+      expect(await commentEvents(b.token)).toEqual([id]);
 
-    const outsider: [string, string, unknown][] = [
-      ["GET", `/v1/shared-threads/${id}/comments`, undefined],
-      ["POST", `/v1/shared-threads/${id}/comments`, { html: "Let me in" }],
-      ["PUT", `/v1/shared-threads/${id}/comments/${commentId}`, { html: "Mine now" }],
-      ["DELETE", `/v1/shared-threads/${id}/comments/${commentId}`, undefined],
-      ["PUT", `/v1/shared-threads/${id}/comments/${commentId}/reactions`, { emoji: "\u{1F44D}" }],
-      ["POST", `/v1/shared-threads/${id}/typing`, { typing: true }],
-    ];
-    for (const [method, path, body] of outsider) {
-      const refused = await call(method, path, c.token, body);
-      expect({ method, path, status: refused.status }).toEqual({ method, path, status: 404 });
-      expect(refused.bytes.toString()).not.toContain("Seen");
-    }
-    expect(await commentEvents(c.token)).toEqual([]);
-    expect(await commentsOf(a.token, id)).toMatchObject([{ html, reactions: [] }]);
+      const outsider: [string, string, unknown][] = [
+        ["GET", `/v1/shared-threads/${id}/comments`, undefined],
+        ["POST", `/v1/shared-threads/${id}/comments`, { html: "Let me in" }],
+        ["PUT", `/v1/shared-threads/${id}/comments/${commentId}`, { html: "Mine now" }],
+        ["DELETE", `/v1/shared-threads/${id}/comments/${commentId}`, undefined],
+        ["PUT", `/v1/shared-threads/${id}/comments/${commentId}/reactions`, { emoji: "\u{1F44D}" }],
+        ["POST", `/v1/shared-threads/${id}/typing`, { typing: true }],
+      ];
+      for (const [method, path, body] of outsider) {
+        const refused = await call(method, path, c.token, body);
+        expect({ method, path, status: refused.status }).toEqual({ method, path, status: 404 });
+        expect(refused.bytes.toString()).not.toContain("Seen");
+      }
+      expect(await commentEvents(c.token)).toEqual([]);
+      expect(await commentsOf(a.token, id)).toMatchObject([{ html, reactions: [] }]);
 
-    // Taken out of the thread, b reads none of its comments any more.
-    await call("DELETE", `/v1/shared-threads/${id}/participants/${b.id}`, a.token);
-    expect((await call("GET", `/v1/shared-threads/${id}/comments`, b.token)).status).toBe(404);
-    expect((await call("POST", `/v1/shared-threads/${id}/comments`, b.token, { html: "Again" })).status).toBe(
-      404,
-    );
-  });
+      // Taken out of the thread, b reads none of its comments any more.
+      await call("DELETE", `/v1/shared-threads/${id}/participants/${b.id}`, a.token);
+      expect((await call("GET", `/v1/shared-threads/${id}/comments`, b.token)).status).toBe(404);
+      expect(
+        (await call("POST", `/v1/shared-threads/${id}/comments`, b.token, { html: "Again" })).status,
+      ).toBe(404);
+    },
+  );
 
   it("only a comment's author edits or deletes it; reactions are one per user and emoji", async () => {
     const { a, b, id } = await commented();
