@@ -33,6 +33,7 @@ import {
   typingUsersOf,
 } from "./shared-comments.ts";
 import { ownSharedDraftShare, type SharedDraftShare } from "./shared-drafts-shares.ts";
+import { participantsOf, type ServiceSharedThread, sharedStateOf } from "./shared-threads.ts";
 import { teamRequest } from "./team-service-access.ts";
 
 const DRAFT_CHAT_PREFIX = "draftChat:";
@@ -69,8 +70,8 @@ interface ComposerOfChat {
 interface DraftChatsState {
   /** The comments last read, by chat thread id, oldest first. */
   readonly comments: Map<string, readonly SharedComment[]>;
-  /** The team each chat is in, by chat thread id. */
-  readonly teams: Map<string, number>;
+  /** The share each chat is of, as the service last told it, by chat thread id. */
+  readonly shares: Map<string, ServiceSharedThread>;
   /** How many data sources show each chat, by chat thread id. */
   readonly shown: Map<string, number>;
   readonly listeners: Set<(threadId: string) => void>;
@@ -78,7 +79,7 @@ interface DraftChatsState {
 
 const draftChats = featureState<DraftChatsState>("teams.draftChats", () => ({
   comments: new Map(),
-  teams: new Map(),
+  shares: new Map(),
   shown: new Map(),
   listeners: new Set(),
 }));
@@ -241,7 +242,7 @@ export function draftChatThreadDataSource(
     chatItems(
       state.comments.get(threadId) ?? [],
       ownMailbox(rt, chat.accountId),
-      state.teams.get(threadId) ?? 0,
+      state.shares.get(threadId)?.teamId ?? 0,
       (comment) => comment.commentPk,
     );
   const publish = (changes: ThreadViewerChange[]) => {
@@ -253,16 +254,31 @@ export function draftChatThreadDataSource(
     items = next;
     publish(changes);
   };
+  const sharingState = () => {
+    const thread = state.shares.get(threadId);
+    const team = thread === undefined ? undefined : rt.store.teams.get(thread.teamId);
+    return thread === undefined || team === undefined
+      ? undefined
+      : sharedStateOf(
+          rt,
+          { accountId: chat.accountId, teamPk: thread.teamId, participants: participantsOf(thread) },
+          team.name,
+        );
+  };
   const read = async () => {
-    if (!state.teams.has(threadId)) {
-      const record = await teamRequest<{ thread: { teamId: number } }>(
-        rt,
-        "createDataSource",
-        chat.accountId,
-        "GET",
-        `/v1/shared-threads/${chat.servicePk}`,
-      );
-      if (record.type === "success") state.teams.set(threadId, record.value.thread.teamId);
+    const record = await teamRequest<{ thread: ServiceSharedThread }>(
+      rt,
+      "createDataSource",
+      chat.accountId,
+      "GET",
+      `/v1/shared-threads/${chat.servicePk}`,
+    );
+    if (destroyed) return;
+    if (record.type === "success") {
+      state.shares.set(threadId, record.value.thread);
+      const sharing = sharingState();
+      if (sharing !== undefined)
+        publish([{ type: ThreadViewerChangeType.UpdateSharingState, sharingState: sharing }]);
     }
     const answered = await readDraftChat(rt, chat);
     if (answered.type === "failure")
@@ -297,6 +313,9 @@ export function draftChatThreadDataSource(
         { type: ThreadViewerChangeType.ThreadCategoryDidChange, category: ThreadCategory.Unknown },
         { type: ThreadViewerChangeType.LabelsDidChange, labels: [] },
         { type: ThreadViewerChangeType.SummarySupportedDidChange, isSummarySupported: false },
+        ...(sharingState() === undefined
+          ? []
+          : [{ type: ThreadViewerChangeType.UpdateSharingState, sharingState: sharingState()! }]),
         { type: ThreadViewerChangeType.SetMessages, messages: items },
         {
           type: ThreadViewerChangeType.InitialState,
@@ -306,7 +325,10 @@ export function draftChatThreadDataSource(
       const typing = typingUsersOf(rt, threadId);
       if (typing.length > 0)
         publish([{ type: ThreadViewerChangeType.ChangeTypingStatus, userNames: typing }]);
-      void read();
+      read().catch((error: unknown) => {
+        // A core closing while the service answers leaves nothing to tell.
+        if (!destroyed) context.log.warn("The draft's chat could not be read", { error });
+      });
     },
     destroy() {
       if (destroyed) return;

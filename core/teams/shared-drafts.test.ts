@@ -283,6 +283,22 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
     });
     const theirs = await chatOf(b.core, copy.id);
     expect(mine.items).toEqual([]);
+    // Each chat is of the draft's team, with the other as its person.
+    for (const [chat, other] of [
+      [mine, `b${run}@example.test`],
+      [theirs, `a${run}@example.test`],
+    ] as const)
+      await vi.waitFor(
+        () =>
+          expect(chat.batches.flat().findLast((c) => c.type === "updateSharingState")).toMatchObject({
+            sharingState: {
+              type: "shared",
+              team: { team: { key: { pk: teamPk } } },
+              toolbarUsers: [{ email: other }],
+            },
+          }),
+        { timeout: 10_000 },
+      );
 
     value(
       await a.core.performThreadAction(mine.id, {

@@ -129,7 +129,7 @@ export async function inviteShareAddresses(
   );
 }
 
-const participantsOf = (thread: ServiceSharedThread): SharedThreadParticipant[] =>
+export const participantsOf = (thread: ServiceSharedThread): SharedThreadParticipant[] =>
   thread.participants.map((p) => ({ userPk: p.userId, mailbox: p.mailbox, mute: p.mute }));
 
 /** A message's raw source: from the store, else from its server; undefined when neither has it. */
@@ -590,6 +590,17 @@ export function threadSharingState(rt: VeltoCoreRuntime, threadId: string): Shar
     const mayShare = teams.some((t) => t.accountId === thread?.accountId);
     return { type: SharingStateType.Unshared, shareAllowed: mayShare, hasActiveTeams: teams.length > 0 };
   }
+  return sharedStateOf(rt, shared, team.team.team.name);
+}
+
+/** The sharing state of a share of the account's in that team, with its participants. */
+export function sharedStateOf(
+  rt: VeltoCoreRuntime,
+  shared: Pick<SharedThreadRecord, "accountId" | "teamPk" | "participants">,
+  teamName: string,
+): SharingState {
+  const store = rt.store;
+  const teams = store.teams.list().filter((t) => t.role !== null);
   const account = store.accounts.get(shared.accountId);
   const me = account?.mailbox.toLowerCase();
   const others = shared.participants.filter((p) => p.mailbox !== me);
@@ -597,7 +608,7 @@ export function threadSharingState(rt: VeltoCoreRuntime, threadId: string): Shar
   const ownTeam = teams.find((t) => t.pk === shared.teamPk);
   return {
     type: SharingStateType.Shared,
-    team: summary(shared.teamPk, team.team.team.name, ownTeam?.members.length ?? 0),
+    team: summary(shared.teamPk, teamName, ownTeam?.members.length ?? 0),
     availableTeams: teams.map((t) => summary(t.pk, t.name, t.members.length)),
     toolbarUsers: others.map(teamUserOf),
     conversationTotalUserCount: others.length,
