@@ -296,6 +296,10 @@ export class ComposerInstance {
   get targetFocus(): Signal<FocusAreaType | null> {
     return this.deps.composerDraftState.targetFocusField;
   }
+  /** Whether the draft was opened with its chat shown. */
+  get chatIsOpen(): ReadonlySignal<boolean> {
+    return this.deps.composerDraftState.chatIsOpen;
+  }
   /** While the composer shows a draft. */
   get isOpen(): ReadonlySignal<boolean> {
     return this.deps.composerDraftState.isOpen;

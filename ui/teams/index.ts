@@ -1,5 +1,6 @@
 // The teams feature's entry: what code outside the folder uses.
 
+export { type DraftChatThreadView, draftChatButton } from "./sharing/draft-chat.tsx";
 export { ThreadHeaderItems } from "./sharing/thread-share-button.tsx";
 export {
   CREATE_TEAM_DIALOG_ID,

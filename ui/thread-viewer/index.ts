@@ -43,6 +43,7 @@ export {
   type ThreadDataSourceState,
   type ThreadFocusRequest,
 } from "./data/thread-state.ts";
+export { CHAT_FRAME_SCOPE_ID } from "./data/thread-state-sharing.ts";
 export { ThreadDataKeys, type ThreadViewerDataDeps } from "./data/thread-viewer-data-module.ts";
 export {
   conversationFrameContext$,

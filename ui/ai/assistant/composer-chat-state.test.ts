@@ -6,14 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FocusDescription } from "../../foundation/focus/focus-description.ts";
 import { CHAT_FOCUS_DEBOUNCE_MS, ComposerChatStateService } from "./composer-chat-state.ts";
 
-const focusIn = (...scopeIds: string[]): FocusDescription => ({
+const focusIn = (...areaTypes: string[]): FocusDescription => ({
   type: "other" as FocusDescription["type"],
-  focusedAreas: scopeIds.map((scopeId) => ({ scopeId, focusAreaType: "area" })),
+  focusedAreas: areaTypes.map((focusAreaType) => ({ scopeId: "scope", focusAreaType })),
   tags: {},
   contentEditable: false,
 });
 const draft = focusIn("ComposerContainerScope", "ThreadContainerScope");
-const messageList = focusIn("MessageListScope");
+const messageList = focusIn("MessageList");
 
 beforeEach(() => {
   vi.useFakeTimers();

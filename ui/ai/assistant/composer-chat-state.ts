@@ -13,8 +13,9 @@ export interface ComposerChatModelState {
 
 /** Focus changes are handled once they rest this long; only the last of a burst counts. */
 export const CHAT_FOCUS_DEBOUNCE_MS = 500;
-const THREAD_CONTAINER_SCOPE = "ThreadContainerScope";
-const COMPOSER_CONTAINER_SCOPE = "ComposerContainerScope";
+/** The focus areas of the chat pane's thread and of the composer's container around it. */
+const THREAD_CONTAINER_AREA = "ThreadContainerScope";
+const COMPOSER_CONTAINER_AREA = "ComposerContainerScope";
 
 export class ComposerChatStateService {
   readonly isOpen: Signal<boolean> = signal(false);
@@ -35,8 +36,8 @@ export class ComposerChatStateService {
     this.timer = setTimeout(() => {
       const areas = focus?.focusedAreas ?? [];
       const inDraft =
-        areas.some((area) => area.scopeId === THREAD_CONTAINER_SCOPE) &&
-        areas.some((area) => area.scopeId === COMPOSER_CONTAINER_SCOPE);
+        areas.some((area) => area.focusAreaType === THREAD_CONTAINER_AREA) &&
+        areas.some((area) => area.focusAreaType === COMPOSER_CONTAINER_AREA);
       this.isOpen.value = this.isOpen.peek() && (!paneCoversComposer || inDraft);
     }, CHAT_FOCUS_DEBOUNCE_MS);
   }

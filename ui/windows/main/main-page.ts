@@ -70,6 +70,7 @@ import {
 } from "../../shell/index.ts";
 import { teamsFeature } from "../../teams/index.ts";
 import { createGlobalServices, wireAccountColorSync } from "../global-services.ts";
+import { draftChatFeature } from "./draft-chat-feature.tsx";
 import { heardFromStart } from "./effects/main-effects-module.ts";
 import { connectionRegistrations, createMainContainer } from "./main-bootstrap.ts";
 import { createMainHomeScreen } from "./main-home-screen.ts";
@@ -298,6 +299,7 @@ const MAIN_WINDOW_FEATURES: readonly WindowFeature[] = [
   searchFeature,
   coreConnectionFeature,
   teamsFeature,
+  draftChatFeature,
   integrationsFeature,
   windowTestFeature,
   mainWindowLastMountsFeature,
