@@ -116,7 +116,17 @@ export async function readDraftChat(rt: VeltoCoreRuntime, chat: DraftChat): Prom
     if (answered.error.code !== CoreErrorCode.SharedThreadGone) return answered;
     rt.state(draftChats).comments.delete(threadId);
   } else {
-    rt.state(draftChats).comments.set(threadId, answered.value.comments.map(commentOf));
+    const held = new Set(
+      rt
+        .state(draftChats)
+        .comments.get(threadId)
+        ?.map((c) => c.commentPk),
+    );
+    const comments = answered.value.comments.map(commentOf);
+    rt.state(draftChats).comments.set(threadId, comments);
+    // A new comment ends its author's typing.
+    for (const comment of comments)
+      if (!held.has(comment.commentPk)) setTyping(rt, threadId, comment.author.userPk, "", false);
   }
   changed(rt, threadId);
   return success(undefined);

@@ -366,9 +366,25 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
       { timeout: 10_000 },
     );
 
+    // The typist's comment ends its typing: by the time it shows, no one types.
+    value(
+      await b.core.performThreadAction(theirs.id, {
+        type: "sendTextMessage",
+        html: "Later",
+        mentionedUserIds: [],
+      } as never),
+    );
+    await vi.waitFor(() => expect(texts(mine.items).map((t) => t.text)).toContain("Later"), {
+      timeout: 10_000,
+    });
+    expect(mine.batches.flat().findLast((c) => c.type === "changeTypingStatus")).toEqual({
+      type: "changeTypingStatus",
+      userNames: [],
+    });
+
     // A chat opened later shows what was written before.
     const later = await chatOf(a.core, draft.id);
-    await vi.waitFor(() => expect(texts(later.items).map((t) => t.text)).toEqual(["", "Done"]), {
+    await vi.waitFor(() => expect(texts(later.items).map((t) => t.text)).toEqual(["", "Done", "Later"]), {
       timeout: 10_000,
     });
   });

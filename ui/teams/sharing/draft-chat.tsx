@@ -4,7 +4,8 @@
 // one; while it lies over the composer, moving the focus out of the pane closes it.
 import type { ReadonlySignal } from "@preact/signals-core";
 import { MessageCircle, MessageCircleMore, MessageCircleText } from "lucide-react";
-import { type ComponentType, useContext, useEffect, useRef } from "react";
+import { type ComponentType, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { skip } from "rxjs";
 import { styled } from "styled-components";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
@@ -54,6 +55,54 @@ export const paneCoversComposer = (pane: DOMRect | undefined, composer: DOMRect 
   pane.right > composer.left &&
   pane.top < composer.bottom &&
   pane.bottom > composer.top;
+
+export const PANE_WIDTH = 340;
+const PANE_GAP = 12;
+const PANE_MARGIN = 8;
+const PANE_MAX_HEIGHT = 560;
+
+/** Where the pane is drawn, in window pixels. */
+export interface PanePlacement {
+  readonly left: number;
+  readonly top: number;
+  readonly height: number;
+}
+
+const viewport = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * Left of the composer, bottoms aligned, where the window leaves room for it; else over the
+ * composer's right side. Without a composer's box, at the window's right.
+ */
+export function panePlacement(
+  composer: Pick<DOMRect, "left" | "right" | "bottom" | "height"> | undefined,
+  window: { readonly width: number; readonly height: number },
+): PanePlacement {
+  if (composer === undefined || composer.height <= 0) {
+    const height = Math.max(0, Math.min(PANE_MAX_HEIGHT, window.height - 2 * PANE_MARGIN));
+    return {
+      left: Math.max(PANE_MARGIN, window.width - PANE_WIDTH - PANE_MARGIN),
+      top: window.height - height - PANE_MARGIN,
+      height,
+    };
+  }
+  const height = Math.min(PANE_MAX_HEIGHT, composer.height);
+  const beside = composer.left - PANE_GAP - PANE_WIDTH;
+  const left =
+    beside >= PANE_MARGIN ? beside : Math.max(PANE_MARGIN, composer.right - PANE_WIDTH - PANE_MARGIN);
+  return { left, top: composer.bottom - height, height };
+}
+
+/** Whether a pane placed so lies over the composer. */
+export const placementCovers = (
+  place: PanePlacement,
+  composer: Pick<DOMRect, "left" | "right" | "top" | "bottom"> | undefined,
+): boolean =>
+  composer !== undefined &&
+  place.left < composer.right &&
+  place.left + PANE_WIDTH > composer.left &&
+  place.top < composer.bottom &&
+  place.top + place.height > composer.top;
 
 const chatStateOf = (scope: DiContainer | undefined): ComposerChatState | undefined =>
   scope?.isRegistered("ComposerChatState") === true
@@ -137,23 +186,31 @@ function DraftChatPane({
   const scope = useContext(DiContext);
   const rects = useDomRectRegistry();
   const pane = useRef<HTMLElement>(null);
-  // Each focus change, and each change of whether the pane covers the composer, goes to the chat state.
+  const thread = useRef<HTMLDivElement>(null);
+  const composerRect = () => rects.get(domRectNames.COMPOSER_RECT_NAME);
+  const [place, setPlace] = useState<PanePlacement>(() => panePlacement(composerRect(), viewport()));
+  // Opened, the pane takes the focus, so that it stays open until the focus leaves it.
   useEffect(() => {
+    thread.current?.focus({ preventScroll: true });
+  }, []);
+  // Each change of the focus, and of whether the pane covers the composer, goes to the chat state.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the composer's box is read when it is asked
+  useLayoutEffect(() => {
     const focus = scope?.isRegistered("FocusService")
       ? scope.resolve(FocusServiceKeys.FocusService)
       : undefined;
     let latest: FocusDescription | undefined;
-    let covers = false;
-    const measure = () =>
-      paneCoversComposer(pane.current?.getBoundingClientRect(), rects.get(domRectNames.COMPOSER_RECT_NAME));
+    let covers = paneCoversComposer(pane.current?.getBoundingClientRect(), composerRect());
     const tell = () => chat.onFocusElementChanged(latest, covers);
-    const subscription = focus?.focusedElement$?.subscribe((description) => {
+    // The focus the pane opened with is no change of it.
+    const subscription = focus?.focusedElement$?.pipe(skip(1)).subscribe((description) => {
       latest = description;
-      covers = measure();
       tell();
     });
     const onResize = () => {
-      const now = measure();
+      const next = panePlacement(composerRect(), viewport());
+      setPlace(next);
+      const now = placementCovers(next, composerRect());
       if (now === covers) return;
       covers = now;
       tell();
@@ -169,6 +226,7 @@ function DraftChatPane({
   return (
     <Pane
       ref={pane}
+      style={{ left: place.left, top: place.top, width: PANE_WIDTH, height: place.height }}
       role="region"
       aria-label={title}
       data-id="ComposerChatFrame"
@@ -194,7 +252,7 @@ function DraftChatPane({
             </FramelessButton>
           </Tooltip>
         </header>
-        <div className="chat-thread" {...focusAreaMarks(CHAT_PANE_AREAS.thread)}>
+        <div ref={thread} tabIndex={-1} className="chat-thread" {...focusAreaMarks(CHAT_PANE_AREAS.thread)}>
           <ThreadView composerId={composerId} />
         </div>
       </AnalyticsScreen>
@@ -205,11 +263,6 @@ function DraftChatPane({
 const Pane = styled.section`
   position: fixed;
   z-index: 21;
-  /* Left of a small composer; over it where the window is too narrow for both. */
-  right: min(548px, calc(100vw - 356px));
-  bottom: 16px;
-  width: 340px;
-  height: min(560px, calc(100vh - 96px));
   display: flex;
   flex-direction: column;
   box-sizing: border-box;
@@ -218,11 +271,6 @@ const Pane = styled.section`
   border-radius: 10px;
   box-shadow: 0 8px 32px rgba(0, 0, 0, 0.2);
   overflow: hidden;
-  .composerFull & {
-    right: 16px;
-    top: 64px;
-    height: auto;
-  }
   header {
     display: flex;
     align-items: center;
@@ -232,6 +280,7 @@ const Pane = styled.section`
     font-weight: 600;
   }
   .chat-thread {
+    outline: none;
     position: relative;
     flex: 1;
     min-height: 0;

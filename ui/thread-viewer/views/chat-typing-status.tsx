@@ -40,7 +40,7 @@ const Line = styled.div`
   width: 255px;
   line-height: 22px;
   font-size: 11px;
-  color: ${themeVar("gray4")};
+  color: ${themeVar("colorTextSecondary")};
   white-space: nowrap;
   overflow: hidden;
   text-overflow: ellipsis;

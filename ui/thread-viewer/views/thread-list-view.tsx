@@ -432,6 +432,7 @@ export function ThreadListView(props: ThreadListViewProps) {
   const contributed = useMemo(() => container.resolveAll(ThreadRowKinds), [container]);
   const headerItems = useMemo(() => container.resolveAll(ThreadHeaderItems), [container]);
   const shown = rendersList(props.mode, props.state);
+  const inComposer = props.mode === ThreadViewerMode.Composer;
   const position = props.search === undefined ? undefined : searchPositionOf(props.search);
   const rendered = useRenderWindow(shown, props, list, position?.subjectId.messageId);
   // Rows of the drawn items only: an item outside the window has its body neither read nor sanitised.
@@ -496,21 +497,25 @@ export function ThreadListView(props: ThreadListViewProps) {
       // Every secondary click records the image under it, or clears the last one recorded.
       onContextMenu={(event) => void recordImage(event.nativeEvent)}
     >
-      <ThreadToolbar state={props.state} />
+      {/* Beside a shared draft's composer the viewer shows the draft's chat only. */}
+      {!inComposer && <ThreadToolbar state={props.state} />}
       {props.search?.open === true && props.searchService !== undefined && (
         <ThreadFindBar state={props.search} service={props.searchService} />
       )}
       <div data-thread-rows="">
         {props.state.subject !== "" && <div className="thread-subject">{props.state.subject}</div>}
-        <ThreadLabelChips
-          labels={props.state.folderLabels}
-          statusDates={props.state.statusDates}
-          threadDataSourceId={props.state.threadDataSourceId}
-        />
-        {headerItems.map((Item, at) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the contributions are fixed for the scope
-          <Item key={at} />
-        ))}
+        {!inComposer && (
+          <ThreadLabelChips
+            labels={props.state.folderLabels}
+            statusDates={props.state.statusDates}
+            threadDataSourceId={props.state.threadDataSourceId}
+          />
+        )}
+        {!inComposer &&
+          headerItems.map((Item, at) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the contributions are fixed for the scope
+            <Item key={at} />
+          ))}
         {!rendered.complete.top && <div data-render-window-edge="up" />}
         {rows.map((row) => (
           <div
