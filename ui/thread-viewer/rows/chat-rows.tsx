@@ -48,7 +48,8 @@ const Bubble = styled.div`
   border-radius: 20px;
   background: ${themeVar("gray1")};
   color: ${themeVar("text")};
-  &[data-mine="true"] { background: ${themeVar("blue3")}; color: #fff; }
+  /* White text on it reads at 4.5:1 or more in both appearances. */
+  &[data-mine="true"] { background: #1f6fd1; color: #fff; }
   &[data-error="true"] { opacity: 0.6; }
   &[data-outline="true"] { background: none; border: 1px solid ${themeVar("gray3")}; color: inherit; }
   &[data-attachment="true"] { cursor: default; }
