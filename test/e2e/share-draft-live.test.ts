@@ -1,7 +1,8 @@
 // Two teammates writing one shared draft at once through the real application: two profiles signed in
 // to a team service on PostgreSQL, members of one team; the owner shares the draft it is writing, the
 // teammate opens it from its thread in Shared with me, and both type in it together. Each sees what
-// the other typed, and the teammate's composer offers no sending of the owner's draft.
+// the other typed, and the teammate's composer offers no sending of the owner's draft. The draft's chat
+// opens beside each composer, and what one writes there the other reads.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -168,5 +169,45 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a sha
     await expect
       .poll(() => caretOf(otherPage), { timeout: 20_000, interval: 100 })
       .toMatchObject({ name: owner.name, color: "rgb(31, 111, 209)" });
+
+    // The draft's chat opens beside each composer from its toolbar; what one writes, the other reads.
+    const toggle = (on: Page) => on.locator(`${preparedPanel} [data-id="ComposerToggleChatAction"]`);
+    const pane = (on: Page) => on.locator('[data-id="ComposerChatFrame"]');
+    const comments = (on: Page) =>
+      pane(on)
+        .locator('[data-id="ChatMessage"] [data-id="CHAT_MESSAGE_TEXT"]')
+        .evaluateAll((hosts) => hosts.map((host) => host.shadowRoot?.textContent?.trim() ?? ""));
+    for (const on of [page, otherPage]) {
+      await expect
+        .poll(() => toggle(on).getAttribute("aria-label"), { timeout: 20_000 })
+        .toBe("Open the draft's chat");
+      await toggle(on).click();
+      await pane(on).locator('[data-id="THREAD_CHAT_INPUT"]').waitFor({ timeout: 30_000 });
+      expect(await toggle(on).getAttribute("aria-label")).toBe("Close the draft's chat");
+    }
+    const input = pane(page).locator('[data-id="THREAD_CHAT_INPUT"]');
+    await input.fill("Check the price first");
+    await input.press("Enter");
+    await expect.poll(() => input.inputValue(), { timeout: 20_000 }).toBe("");
+    await expect.poll(() => comments(otherPage), { timeout: 30_000 }).toEqual(["Check the price first"]);
+    await pane(otherPage).locator('[data-id="THREAD_CHAT_INPUT"]').fill("Done");
+    await pane(otherPage).locator('[data-id="ActionSendChatMessage"]').click();
+    await expect.poll(() => comments(page), { timeout: 30_000 }).toEqual(["Check the price first", "Done"]);
+    // Drawn once no one types any more, the pointer away from the messages.
+    await pane(page).locator("header").hover();
+    await expect
+      .poll(() => pane(page).locator("[data-chat-typing-status]").count(), { timeout: 20_000 })
+      .toBe(0);
+    await expect.poll(() => page.locator(".typing-users-title").count(), { timeout: 20_000 }).toBe(0);
+    const chatShot = compareWithBaseline(
+      "share-draft-chat-pane",
+      await pane(page).screenshot({ animations: "disabled", caret: "hide" }),
+    );
+    expect(chatShot.diffPath).toBeUndefined();
+    expect(await seriousViolations(page, '[data-id="ComposerChatFrame"]')).toEqual([]);
+    // Its close button closes it; the toggle opens it again.
+    await pane(page).locator('[data-id="ComposerCloseChatAction"]').click();
+    await pane(page).waitFor({ state: "detached", timeout: 10_000 });
+    expect(await toggle(page).getAttribute("aria-label")).toBe("Open the draft's chat");
   });
 });
