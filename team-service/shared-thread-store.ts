@@ -44,6 +44,11 @@ export interface SharedDraftOptions {
   readonly sentAt: string | null;
   /** The latest participant's send of the draft, while there is one. */
   readonly send: DraftSendRecord | null;
+  /**
+   * Whether the service holds the draft's live document. Without one the draft is kept only as its
+   * source, as shared before live editing: an editor must convert it (write it into the document).
+   */
+  readonly hasDocument: boolean;
 }
 
 export interface ShareInput {
@@ -433,8 +438,19 @@ export class SharedThreadStore {
             version: thread.draft_version,
             sentAt: thread.draft_sent_at === null ? null : new Date(thread.draft_sent_at).toISOString(),
             send: await latestDraftSend(tx, threadId),
+            hasDocument: await hasDraftDocument(tx, threadId),
           }
         : null,
     };
   }
+}
+
+/** Whether any of the draft's live document is stored: an update, or a snapshot of them. */
+async function hasDraftDocument(tx: SqlExecutor, threadId: number): Promise<boolean> {
+  const [found] = await tx.query(
+    `SELECT 1 FROM draft_updates WHERE thread_id = $1
+     UNION ALL SELECT 1 FROM draft_snapshots WHERE thread_id = $1 LIMIT 1`,
+    [threadId],
+  );
+  return found !== undefined;
 }

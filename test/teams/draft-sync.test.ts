@@ -112,6 +112,14 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing o
     };
   };
 
+  /** Whether the service says it holds the draft's live document. */
+  const hasDocument = async (token: string, draft: number) =>
+    (
+      (await call("GET", `/v1/shared-threads/${draft}`, token)).body.thread as {
+        draft: { hasDocument: boolean };
+      }
+    ).draft.hasDocument;
+
   const socketUrl = (draft: number) => `${fixture.service.url.replace("http", "ws")}/v1/drafts/${draft}`;
 
   function client(
@@ -169,6 +177,8 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing o
 
   it("two clients typing in one paragraph at once converge with every character; a late joiner gets it all", async () => {
     const { a, b, draft } = await ops();
+    // No one edited it live yet: the service holds no document of it.
+    expect(await hasDocument(b.token, draft)).toBe(false);
     const first = client(draft, (await draftToken(a.token, draft)).token, "a");
     const second = client(draft, (await draftToken(b.token, draft)).token, "b");
     await first.connect();
@@ -176,6 +186,7 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared draft editing o
     first.doc.transact(() => first.fragment("body").insert(0, [makeText("Hello ")]));
     await second.connect();
     await until(() => expect(text(second)?.toString()).toBe("Hello "));
+    await until(async () => expect(await hasDocument(b.token, draft)).toBe(true));
     // Both type into the same paragraph at once, one character per change.
     const typedA = "first writes this, and then a good deal more of it, to pass a snapshot";
     const typedB = "SECOND WRITES THAT, AND THEN A GOOD DEAL MORE OF IT, TO PASS A SNAPSHOT";
