@@ -42,6 +42,7 @@ export {
 } from "./shared-draft-chat.ts";
 export { queueSharedDraftSend } from "./shared-draft-sends.ts";
 export {
+  checkSharedDraftFormat,
   type OwnSharedDraft,
   ownSharedDraft,
   ownSharedDraftShare,

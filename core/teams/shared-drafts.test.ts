@@ -2,8 +2,12 @@
 // Share puts the draft up with its options; the teammate's core reads it into its store, in its Shared
 // with me list and in no server folder, and follows the draft shared again as it is then; someone
 // outside the team is refused it; a malformed or refused share stores nothing.
+
+import * as encoding from "lib0/encoding";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
+import * as syncProtocol from "y-protocols/sync";
+import * as Y from "yjs";
 import {
   ComposerAction,
   CoreEvent,
@@ -15,10 +19,11 @@ import { skipWithout } from "../../test/requirements.ts";
 import { openDraft } from "../composer/testing/open-draft.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { listSourceOf } from "../message-list/index.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { folderIdFor } from "../sync/index.ts";
-import { openThread } from "../thread-viewer/testing/open-thread.ts";
+import { openStoredThread, openThread } from "../thread-viewer/testing/open-thread.ts";
 import type { coreRuntime } from "../velto-core.ts";
-import { ownSharedDraft, PARTICIPANT_COLORS } from "./shared-drafts.ts";
+import { ownSharedDraft, PARTICIPANT_COLORS, SHARED_DRAFT_VERSION_IS_TOO_LOW } from "./shared-drafts.ts";
 import { coresOnOneService, PROFILE_ACCOUNT } from "./testing/team-profiles.ts";
 
 const OPERATOR_KEY = "shared-drafts-operator-key";
@@ -387,6 +392,75 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
     await vi.waitFor(() => expect(texts(later.items).map((t) => t.text)).toEqual(["", "Done", "Later"]), {
       timeout: 10_000,
     });
+  });
+
+  it("a shared draft without its live document is in the older format: edited only to convert it", async () => {
+    const { b, teamPk, draft, bUserPk } = await opsWithDraft();
+    await draft.act(share(teamPk, [bUserPk]));
+    await vi.waitFor(() => expect(received(b.store)).toHaveLength(1), { timeout: 10_000 });
+    const threadId = received(b.store)[0]!.id;
+    const viewer = await openStoredThread(b.core, threadId);
+    const requests: unknown[] = [];
+    await (await b.core.getSubscriptionManager(viewer.window))!.subscribe(
+      SYSTEM_TARGET,
+      CoreEvent.DidRequestedComposerCreation,
+      (event) => requests.push(event),
+    );
+    const [message] = b.store.messages.inThread(threadId);
+    const messageId = { type: "threadMessageId", value: b.store.messages.pkOf(message!.id)! };
+    const edit = (upgradeIfNeeded: boolean) =>
+      b.core.performThreadAction(viewer.id, {
+        type: "editDraft",
+        messageId,
+        openChat: false,
+        upgradeIfNeeded,
+        autoDraftOptionIndex: { hasValue: false },
+      } as never);
+    const purpose = (upgradeIfNeeded: boolean) => ({
+      draftPurpose: {
+        type: "editSharedDraftMessage",
+        threadMessageId: messageId,
+        openChat: false,
+        upgradeIfNeeded,
+      },
+    });
+
+    // No one edited it live yet: the edit is refused as too old, and opens nothing, until it converts.
+    expect(await edit(false)).toMatchObject({
+      type: "failure",
+      error: { code: SHARED_DRAFT_VERSION_IS_TOO_LOW },
+    });
+    expect(requests).toEqual([]);
+    value(await edit(true));
+    await vi.waitFor(() => expect(requests).toEqual([purpose(true)]));
+
+    // Once its document is written, it is edited as it is.
+    const session = draft.changes().findLast((ch) => ch.type === "rtcSessionUpdated")?.newValue as {
+      webSocketURL: string;
+      draftId: string;
+      token: string;
+    };
+    // A client writes the draft into its document: the token first, then one update of the document.
+    const doc = new Y.Doc();
+    doc.getXmlFragment("body").insert(0, [new Y.XmlText("First words")]);
+    const update = encoding.createEncoder();
+    encoding.writeVarUint(update, 0);
+    syncProtocol.writeUpdate(update, Y.encodeStateAsUpdate(doc));
+    const socket = new WebSocket(session.webSocketURL);
+    try {
+      await new Promise<void>((resolve, reject) => {
+        socket.on("open", () => {
+          socket.send(JSON.stringify({ token: session.token }));
+          socket.send(encoding.toUint8Array(update));
+          resolve();
+        });
+        socket.on("error", reject);
+      });
+      await vi.waitFor(async () => expect((await edit(false)).type).toBe("success"), { timeout: 10_000 });
+    } finally {
+      socket.close();
+    }
+    await vi.waitFor(() => expect(requests).toEqual([purpose(true), purpose(false)]));
   });
 
   it("the share dialog offers a draft's teammates, then who it is shared with and whether they may send it", async () => {

@@ -3,7 +3,7 @@
 // address) and its participants. A first share creates and publishes it; a later one adds the people
 // picked and puts up the draft as it is now. Teammates' cores read it like a shared thread's message.
 import type { CoreResult } from "../../model/index.ts";
-import { success } from "../core-errors.ts";
+import { CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import {
   type OwnSharedDraft,
@@ -186,4 +186,36 @@ export async function sharedDraftCredentials(
     draftId: String(shared.servicePk),
     userColors: userColorsOf(answer.value.participants),
   });
+}
+
+/** The refusal code of editing a shared draft kept in an older format, as the windows' retries know it. */
+export const SHARED_DRAFT_VERSION_IS_TOO_LOW = 7;
+
+/**
+ * Whether a teammate's shared draft may be edited live now. One the service keeps only as its source
+ * (shared before live editing, or never edited live since) is in the older format: it is refused with
+ * `SHARED_DRAFT_VERSION_IS_TOO_LOW` unless the edit converts it, the editor then writing the draft
+ * into its new live document. The user's own drafts are always edited, their editor converting them.
+ */
+export async function checkSharedDraftFormat(
+  rt: VeltoCoreRuntime,
+  share: SharedDraftShare,
+  upgradeIfNeeded: boolean,
+): Promise<CoreResult<void>> {
+  if (share.isOwn || upgradeIfNeeded) return success(undefined);
+  const answered = await teamRequest<{ thread: ServiceSharedThread }>(
+    rt,
+    "performThreadAction",
+    share.accountId,
+    "GET",
+    `/v1/shared-threads/${share.servicePk}`,
+  );
+  if (answered.type === "failure") return answered;
+  if (answered.value.thread.draft?.hasDocument === false)
+    return fail(
+      CoreErrorDomain.MessageGroupActionRefusals,
+      SHARED_DRAFT_VERSION_IS_TOO_LOW,
+      "The shared draft is kept in an older format: it is converted before it is edited",
+    );
+  return success(undefined);
 }

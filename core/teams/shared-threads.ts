@@ -49,6 +49,8 @@ export interface ServiceSharedThread {
     readonly sendFrom?: { readonly mailbox?: string };
     /** When the draft went out; its source is then the message sent. */
     readonly sentAt?: string | null;
+    /** Whether the service holds the draft's live document; without one it is in the older format. */
+    readonly hasDocument?: boolean;
     /** The latest teammate's send of the draft. */
     readonly send?: {
       readonly id: number;

@@ -23,6 +23,7 @@ import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { rebuildThreads } from "../sync/index.ts";
 import {
   CHAT_ACTIONS,
+  checkSharedDraftFormat,
   commentActions,
   commentPkOfItem,
   draftChatCommentActions,
@@ -177,17 +178,22 @@ function permanentDelete(rt: VeltoCoreRuntime, message: MessageRecord): CoreResu
  * Asks the window that shows the thread to open the draft in its composer; a shared draft (the user's
  * own or a teammate's) opens as one, with its chat when asked.
  */
-function editDraft(
+async function editDraft(
   rt: VeltoCoreRuntime,
   threadDataSourceId: string,
   message: MessageRecord,
   id: ThreadMessageId,
   action: ThreadViewerAction,
-) {
-  const shared = sharedDraftOfMessage(rt.store, message) !== undefined;
+): Promise<CoreResult<void>> {
+  const share = sharedDraftOfMessage(rt.store, message);
+  const shared = share !== undefined;
   if (!shared && !isSendableDraft(rt, message))
     return refused("EditDraft", "needs the thread's draft from a server");
   const { openChat, upgradeIfNeeded } = action as { openChat?: unknown; upgradeIfNeeded?: unknown };
+  if (share !== undefined) {
+    const format = await checkSharedDraftFormat(rt, share, upgradeIfNeeded === true);
+    if (format.type === "failure") return format;
+  }
   const draftPurpose = shared
     ? ComposerPurpose.of("editSharedDraftMessage", {
         threadMessageId: id,
