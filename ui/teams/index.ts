@@ -2,6 +2,7 @@
 
 export { type DraftChatThreadView, draftChatButton } from "./sharing/draft-chat.tsx";
 export { ThreadHeaderItems } from "./sharing/thread-share-button.tsx";
+export { UpgradeSharedDraftConfirmationServiceKey } from "./sharing/upgrade-shared-draft-confirmation.ts";
 export {
   CREATE_TEAM_DIALOG_ID,
   CreateTeamDialog,

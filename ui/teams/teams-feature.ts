@@ -27,7 +27,10 @@ import { SettingsShellKeys } from "../settings/index.ts";
 import { registerDelegation } from "./delegation/delegation-feature.tsx";
 import { registerSharedInboxModule } from "./shared-inbox/shared-inbox-module.ts";
 import { registerSharing } from "./sharing/sharing-feature.tsx";
-import { createUpgradeSharedDraftConfirmationService } from "./sharing/upgrade-shared-draft-confirmation.ts";
+import {
+  createUpgradeSharedDraftConfirmationService,
+  UpgradeSharedDraftConfirmationServiceKey,
+} from "./sharing/upgrade-shared-draft-confirmation.ts";
 import { CreateTeamDialog, type CreateTeamDialogResult } from "./teams/create-team-dialog.tsx";
 import type { TeamCreationAccount } from "./teams/create-team-state.ts";
 import { INVITATION_TEAM_EFFECT_ID, startInvitationLinkEffect } from "./teams/invitation-link-effect.ts";
@@ -38,7 +41,7 @@ import {
   membersSelectionFactory,
 } from "./teams/members-selection.tsx";
 import { registerTeamActions } from "./teams/team-actions.tsx";
-import { TeamsKeys, UpgradeSharedDraftConfirmationServiceKey } from "./teams-stand-in.ts";
+import { TeamsKeys } from "./teams-stand-in.ts";
 
 const LIST_REQUEST = { type: "settingsTeamList", avatarSize: 48 } as const;
 

@@ -8,7 +8,6 @@ import {
   serviceKey,
 } from "../../base/di/di-container.ts";
 import type { ActionContainer } from "../foundation/actions/action-container.ts";
-import type { UpgradeSharedDraftConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
 import { registerStandIns, standIn } from "../foundation/stand-ins.ts";
 import { createViewFactoryKey } from "../foundation/view-bridges.tsx";
 import { SharedAccountsKeys } from "../settings/index.ts";
@@ -17,10 +16,6 @@ import { NewSharedAccountDialogFactoryKey } from "./shared-inbox/new-shared-acco
 import type { ShareDialogService } from "./sharing/share-dialog-service.ts";
 
 type Action = ActionContainer<unknown>;
-
-export const UpgradeSharedDraftConfirmationServiceKey = createDiKey<UpgradeSharedDraftConfirmationService>(
-  "UpgradeSharedDraftConfirmationService",
-);
 
 /** The share-account flow of one scope; its members are the shared inbox's to fix. */
 export type ShareAccountService = object;

@@ -1,5 +1,7 @@
 // Asks whether a shared draft kept in an older format may be converted before it is edited. Only an
 // explicit "Ok" converts; a cancel or a dialog closed without a choice does not.
+
+import { createDiKey } from "../../../base/di/di-container.ts";
 import {
   MessageDialogButtonStyle,
   MessageDialogButtonType,
@@ -12,6 +14,10 @@ import type { ComposerAnalyticsEventBus } from "../../foundation/analytics/analy
 import type { UpgradeSharedDraftConfirmationService } from "../../foundation/core-actions/message-group-retry-handlers.ts";
 
 export const CONVERT_BUTTON_ID = "Ok";
+
+export const UpgradeSharedDraftConfirmationServiceKey = createDiKey<UpgradeSharedDraftConfirmationService>(
+  "UpgradeSharedDraftConfirmationService",
+);
 
 export function createUpgradeSharedDraftConfirmationService(
   dialogs: Pick<MessageDialogService, "show">,

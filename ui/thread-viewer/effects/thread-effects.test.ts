@@ -453,11 +453,14 @@ describe("thread effects", () => {
   });
 
   describe("drafts", () => {
-    it("declining the shared-draft conversion edits once and reports the first failure", async () => {
-      const h = start({ core: { performThreadAction: vi.fn(async () => failed(2)) } });
+    it.each([
+      ["declining the shared-draft conversion", 7, 1],
+      ["a failure other than a too old shared draft, without asking", 2, 0],
+    ])("%s edits once and reports the first failure", async (_, code, asked) => {
+      const h = start({ core: { performThreadAction: vi.fn(async () => failed(code)) } });
       h.emit({ type: "EditDraftEventType", itemId: 5 });
       await vi.waitFor(() => expect(h.deps.errors.handleCallbackError).toHaveBeenCalledTimes(1));
-      expect(h.deps.needToUpgradeSharedDraft).toHaveBeenCalledTimes(1);
+      expect(h.deps.needToUpgradeSharedDraft).toHaveBeenCalledTimes(asked);
       expect(actions(h)).toEqual([
         [
           "thread_1",
@@ -474,7 +477,7 @@ describe("thread effects", () => {
 
     it("accepting the conversion edits again with the upgrade", async () => {
       const perform = vi.fn(async (_id: string, action: { upgradeIfNeeded?: boolean }) =>
-        action.upgradeIfNeeded ? ok : failed(2),
+        action.upgradeIfNeeded ? ok : failed(7),
       );
       const h = start({
         core: { performThreadAction: perform as never },

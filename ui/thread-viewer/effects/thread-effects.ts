@@ -25,6 +25,7 @@ import {
 } from "../../../model/index.ts";
 import type { VeltoCoreCalls } from "../../../rpc/contracts/velto-core.ts";
 import { type AttachmentDragHost, attachmentDragEffect } from "../../composer/index.ts";
+import { MessageGroupActionErrorCode } from "../../foundation/core-actions/message-group-retry-handlers.ts";
 import { type CoreErrorHandler, mapAsyncCore, mapAsyncCoreResult } from "../../foundation/core-call.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
 import { WorkflowActionIds } from "../actions/thread-message-workflow-actions.ts";
@@ -296,8 +297,13 @@ export function threadViewerEffects(deps: ThreadEffectsDeps): Observable<unknown
                 : { hasValue: false },
           } as ThreadViewerAction);
         const first = await edit(false);
-        if (first.type === "success" || !(await deps.needToUpgradeSharedDraft())) return first;
-        return edit(true);
+        // Only a shared draft kept in an older format is worth the question; any other failure is told.
+        if (
+          first.type === "success" ||
+          first.error.code !== MessageGroupActionErrorCode.SharedDraftVersionIsTooLow
+        )
+          return first;
+        return (await deps.needToUpgradeSharedDraft()) ? edit(true) : first;
       },
       deps.errors,
       editLogger,
