@@ -55,6 +55,11 @@ export function agentsPanelModelOf(
   const { dialog, settings } = actions;
   const usable = model !== undefined && isCliServerUsable(model);
   const installed = model !== undefined && !model.symlinkInstallNeeded;
+  // Opening the settings never fails outwards.
+  const openSettings = () =>
+    void actions
+      .openAgentSettings()
+      .catch((error: unknown) => actions.log.error("Failed to open AI agents settings", { error }));
   return {
     handoffAgents: panelAgents(handoffAgentIds(model)),
     allAgents: panelAgents(AI_AGENT_IDS),
@@ -65,12 +70,14 @@ export function agentsPanelModelOf(
     isCLIEnabled: usable,
     isDarkThemeActive: actions.isDarkTheme(),
     onOpenInAgent: (request) => void actions.handOff(request),
-    onConnect: (agentId) => (usable ? dialog.openAtAgentsStep(agentId) : dialog.open(agentId)),
-    // Opening the settings never fails outwards.
-    onManageAgents: () =>
-      void actions
-        .openAgentSettings()
-        .catch((error: unknown) => actions.log.error("Failed to open AI agents settings", { error })),
+    // With the server on, the agents step; with the command-line link installed but the server off, the
+    // settings, where the server is switched on; else the dialog from its start.
+    onConnect: (agentId) => {
+      if (usable) dialog.openAtAgentsStep(agentId);
+      else if (installed) openSettings();
+      else dialog.open(agentId);
+    },
+    onManageAgents: openSettings,
     onSetUp: () => {
       if (!installed) {
         dialog.open();

@@ -143,6 +143,34 @@ describe("the hand-off face", () => {
   });
 });
 
+describe("connecting an agent", () => {
+  it.each([
+    ["with the server on opens the dialog at its agents step", { cliServerEnabled: true }, "agents step"],
+    [
+      "with the command-line link installed but the server off opens the AI agent settings",
+      { cliServerEnabled: false },
+      "settings",
+    ],
+    [
+      "without the command-line link opens the dialog from its start",
+      { cliServerEnabled: true, symlinkInstallNeeded: true },
+      "dialog start",
+    ],
+  ] as const)("%s", (_, over, expected) => {
+    const { dialog, actions } = setup(usable(over), [email(5)]);
+    agentsPanelModelOf(actions.model.value, undefined, actions).onConnect(AIAgentId.Codex);
+    const outcome = !dialog.isOpen.value
+      ? vi.mocked(actions.openAgentSettings).mock.calls.length === 1
+        ? "settings"
+        : "nothing"
+      : dialog.step.value === ConnectAIAgentsStep.Agents
+        ? "agents step"
+        : "dialog start";
+    expect(outcome).toBe(expected);
+    if (expected !== "settings") expect(dialog.agentsStepInitialAgentId.value).toBe(AIAgentId.Codex);
+  });
+});
+
 describe("the recipes", () => {
   it("Escape in a recipe's detail returns to the list without reaching the popover; in the list it does", async () => {
     setup(usable(), [email(5)]);
