@@ -17,10 +17,13 @@ import { serviceKey } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import {
+  AppStateAction,
   applyOnboardingElementStates,
+  OnboardingAction,
   OnboardingElement,
   type OnboardingElementState,
   OnboardingEvent,
+  type UserAction,
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
@@ -74,7 +77,7 @@ export interface OnboardingElementsServiceDeps {
   readonly isLoggedIn$: Observable<boolean>;
   readonly dataSourceProvider: Pick<DataSourceProvider, "create">;
   /** The window's user-action performer: answers the core's result or the error it became. */
-  readonly performer: { perform(action: unknown): Promise<unknown> };
+  readonly performer: { perform(action: UserAction): Promise<unknown> };
   readonly disableOnboardings: () => boolean;
   readonly logger?: Logger;
 }
@@ -249,7 +252,7 @@ export class OnboardingElementsService {
 
   /** Makes every element due again; `restartOnboard$` fires once the core took it. */
   async restartOnboard(): Promise<void> {
-    if (await this.#perform({ type: "resetOnboarding" }, "Failed to restart the onboarding"))
+    if (await this.#perform(OnboardingAction.of("resetOnboarding"), "Failed to restart the onboarding"))
       this.#restarted.next();
   }
 
@@ -326,19 +329,25 @@ export class OnboardingElementsService {
   }
 
   async #collect(event: OnboardingEvent): Promise<void> {
-    await this.#perform({ type: "collectEvent", event }, "Failed to record an onboarding event", { event });
+    await this.#perform(
+      OnboardingAction.of("collectEvent", { event }),
+      "Failed to record an onboarding event",
+      { event },
+    );
   }
 
   /** Answers whether the core took the action; nothing is sent while no data source is open. */
   async #perform(
-    action: { readonly type: string; readonly event?: OnboardingEvent },
+    action: OnboardingAction,
     failure: string,
     fields: Record<string, unknown> = {},
   ): Promise<boolean> {
     const { dataSourceId } = this.#state.value;
     if (dataSourceId === "") return false;
     try {
-      const result = await this.deps.performer.perform({ type: "onboarding", dataSourceId, action });
+      const result = await this.deps.performer.perform(
+        AppStateAction.of("onboarding", { dataSourceId, action }),
+      );
       if (isFailure(result)) throw (result as { error?: unknown }).error ?? result;
       return true;
     } catch (error) {

@@ -7,7 +7,7 @@ import type { Observable } from "rxjs";
 import { styled } from "styled-components";
 import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
-import { InboxMode } from "../../../model/index.ts";
+import { AppStateAction, InboxMode, SettingsAction, type UserAction } from "../../../model/index.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { createScopedActionExecutor } from "../../foundation/actions/action-execution.tsx";
@@ -60,7 +60,7 @@ export const PopupHostInputKeys = {
 export interface PopupModuleDeps {
   readonly popupService: PopupService;
   /** The user-action performer the hints' buttons go through. */
-  readonly performUserAction: (action: unknown) => Promise<unknown>;
+  readonly performUserAction: (action: UserAction) => Promise<unknown>;
 }
 
 type SourceProps = { readonly popupService: KindPopupSource };
@@ -78,7 +78,7 @@ type HostViewProps = {
   readonly hintServices: UndoHintServices;
 };
 type HostProps = { readonly mode: PopupsDisplayMode };
-type TemplatesContentProps = { readonly performUserAction: (action: unknown) => Promise<unknown> };
+type TemplatesContentProps = { readonly performUserAction: (action: UserAction) => Promise<unknown> };
 
 export const PopupFactoryKeys = {
   PopupError: createViewModelKey<object, ErrorProps>("PopupErrorComposerFactory"),
@@ -169,10 +169,11 @@ export function registerPopupModule(builder: DiContainerBuilder, deps: PopupModu
   builder.register(PrioritizeSenderHintKeys.factory, () =>
     prioritizeSenderHintFactory({
       performMarkSenderAsPriorityAction: (mailboxes) =>
-        deps.performUserAction({
-          type: "settings",
-          settingsAction: { type: "markSenderAsPriority", mailboxes },
-        }),
+        deps.performUserAction(
+          AppStateAction.of("settings", {
+            settingsAction: SettingsAction.of("markSenderAsPriority", { mailboxes }),
+          }),
+        ),
     }),
   );
   builder.register(POPUPS_FACTORY_KEY, (scope) => {
@@ -233,7 +234,7 @@ const BoundPopupSynchronizing = createBoundedComponent(
  * the user-action performer. */
 function undoHintServices(
   scope: DiContainer,
-  performUserAction: (action: unknown) => Promise<unknown>,
+  performUserAction: (action: UserAction) => Promise<unknown>,
 ): UndoHintServices {
   const execute = createScopedActionExecutor(scope.resolve(ActionsKeys.ActionsProvider), () =>
     scopeIdOrGlobal(scope),

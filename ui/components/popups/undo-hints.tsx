@@ -4,6 +4,7 @@
 import { createContext, type MouseEvent, type ReactNode, useContext, useState } from "react";
 import { styled } from "styled-components";
 import { createLogger } from "../../../base/log/logger.ts";
+import { AppStateAction, SettingsAction, type UserAction } from "../../../model/index.ts";
 import {
   escapeHtmlText,
   hintTextPolicy,
@@ -49,7 +50,7 @@ export interface UndoHintServices {
   executeAction(actionId: string): unknown;
   /** The label of the first hot key configured for a hot-key or action id; "" when none. */
   hotKeyLabel(id: string): string;
-  performUserAction(action: unknown): Promise<unknown>;
+  performUserAction(action: UserAction): Promise<unknown>;
 }
 
 const noServices: UndoHintServices = {
@@ -390,7 +391,11 @@ export function UndoHint({ data, link, onClose, onLinkClick }: UndoHintProps) {
           key="2"
           dataId="SAVE_AS_TEMPLATE"
           label="t:undoOnBoardingTemplatesButton"
-          work={() => services.performUserAction({ type: "saveDraftAsTemplate", messagePk: data.messagePk })}
+          work={() =>
+            services.performUserAction(
+              AppStateAction.of("saveDraftAsTemplate", { messagePk: data.messagePk }),
+            )
+          }
           onClose={onClose}
         />,
       ]);
@@ -427,10 +432,13 @@ export function UndoHint({ data, link, onClose, onLinkClick }: UndoHintProps) {
           dataId="PRIORITIZE_BUTTON"
           label="t:undoOnBoardingPrioritizeSenderButton"
           work={() =>
-            services.performUserAction({
-              type: "settings",
-              settingsAction: { type: "markSenderAsPriority", mailboxes: [data.sender.mailbox] },
-            })
+            services.performUserAction(
+              AppStateAction.of("settings", {
+                settingsAction: SettingsAction.of("markSenderAsPriority", {
+                  mailboxes: [data.sender.mailbox],
+                }),
+              }),
+            )
           }
           onClose={onClose}
         />,
