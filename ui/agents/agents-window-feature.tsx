@@ -7,7 +7,7 @@ import { useEffect, useMemo } from "react";
 import { type DiContainer, serviceKey } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { createLogger } from "../../base/log/logger.ts";
-import { type AgentRequestOpenTarget, ProductSource } from "../../model/index.ts";
+import { type AgentRequestOpenTarget, ProductSource, UndoHistoryAction } from "../../model/index.ts";
 import { WindowEvent } from "../../rpc/contracts/host-events.ts";
 import { AgentsKeys } from "../ai/index.ts";
 import { AssistantKeys } from "../assistant/index.ts";
@@ -288,14 +288,14 @@ function registerAgentAuditLog(builder: FeatureBuilder, services: FeatureService
   const core = services.resolve(WindowServiceKeys.VeltoCore);
   const performer = services.resolve(WindowServiceKeys.UserActionPerformer);
   builder.register(K.AgentAuditLogActionPerformer, () => {
-    const perform = async (action: unknown) => {
+    const perform = async (action: UndoHistoryAction) => {
       await performer.performAgentAuditLogAction(action);
     };
     return {
-      fetchNextPage: () => perform({ type: "fetchNextPage" }),
-      clearHistory: () => perform({ type: "clearHistory" }),
-      evaluateUndo: (entryPk) => perform({ type: "evaluateUndo", entryPk }),
-      undo: (entryPk) => perform({ type: "undo", entryPk }),
+      fetchNextPage: () => perform(UndoHistoryAction.of("fetchNextPage")),
+      clearHistory: () => perform(UndoHistoryAction.of("clearHistory")),
+      evaluateUndo: (entryPk) => perform(UndoHistoryAction.of("evaluateUndo", { entryPk })),
+      undo: (entryPk) => perform(UndoHistoryAction.of("undo", { entryPk })),
     };
   });
   builder.register(

@@ -5,7 +5,7 @@ import { map, NEVER, type Observable } from "rxjs";
 import { type DiContainer, serviceKey, WINDOW_DISPOSE_KEYS } from "../../base/di/di-container.ts";
 import { useContainer } from "../../base/di/di-view.tsx";
 import { createLogger } from "../../base/log/logger.ts";
-import { ApplicationSettingKey, CoreEvent } from "../../model/index.ts";
+import { ApplicationSettingKey, CoreEvent, type UserAction } from "../../model/index.ts";
 import { AssistantKeys } from "../assistant/index.ts";
 import { CalendarEventDetailsActionPerformer, CalendarKeys } from "../calendar/index.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
@@ -146,7 +146,7 @@ export const aiFeature = defineWindowFeature({
     const core = services.resolve(WindowServiceKeys.VeltoCore);
     const performer = services.resolve(WindowServiceKeys.UserActionPerformer);
     const foundation = services.resolve(WindowPageKeys.Foundation);
-    const performUserAction = (action: object) => performer.perform(action as never);
+    const performUserAction = (action: UserAction) => performer.perform(action);
     builder.register(
       AiKeys.VeltoAiEnabledStateService,
       (scope) =>

@@ -3,6 +3,7 @@
 import { useEffect } from "react";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
+import { SettingsAction } from "../../../model/index.ts";
 import { appLoginSettingsServiceContract } from "../../../rpc/contracts/host-application.ts";
 import {
   contributeMounts,
@@ -31,10 +32,9 @@ export const agentsFeature = defineWindowFeature({
       () =>
         new AIAgentSettingsActionPerformer({
           perform: (action) =>
-            services.resolve(WindowServiceKeys.UserActionPerformer).performSettingsAction({
-              type: "aiAgent",
-              aiAgentSettingsAction: action,
-            }),
+            services
+              .resolve(WindowServiceKeys.UserActionPerformer)
+              .performSettingsAction(SettingsAction.of("aiAgent", { aiAgentSettingsAction: action })),
           background: provider.getEndpoint(appLoginSettingsServiceContract),
           log: createLogger("AIAgentSettingsActionPerformer"),
         }),

@@ -1,10 +1,11 @@
 // What the assistant button's disclaimer does: opening it tells the panel, closing it records the
 // button's onboarding as shown, accepting switches the assistant on and opens the chat.
+import type { UserAction } from "../../../model/index.ts";
 import { enableAssistantAndOpen } from "../enablement/ai-enablement-actions.ts";
 
 export interface AssistantButtonDisclaimerDeps {
   readonly ai: { isEnabled(): Promise<boolean>; enable(): Promise<boolean> };
-  readonly performUserAction: (action: object) => Promise<unknown>;
+  readonly performUserAction: (action: UserAction) => Promise<unknown>;
   readonly openAssistant: (scopeId: string) => void;
   readonly onboardingShown: () => void;
   readonly panel: { notifyOpenRequested(): void };

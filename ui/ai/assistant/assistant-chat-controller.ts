@@ -9,6 +9,7 @@ import type {
   AssistantSource,
   AssistantStateEvent,
 } from "../../../model/index.ts";
+import { type AiAssistantAction, AppStateAction, type UserAction } from "../../../model/index.ts";
 import { absent, assertUnreachable, present } from "../../../model/kit.ts";
 import type { SafeHtml } from "../../foundation/html/index.ts";
 import { prepareHintHtml, prepareParts } from "./parts/reply-html.ts";
@@ -540,10 +541,12 @@ export class AiAssistantChatController {
 
   /** Sends an action for the attached rule-builder session, through its data source. */
   performRuleBuilderAction(
-    action: object,
-    performUserAction: (action: object) => Promise<unknown>,
+    action: AiAssistantAction,
+    performUserAction: (action: UserAction) => Promise<unknown>,
   ): Promise<unknown> {
-    return performUserAction({ type: "assistant", assistantId: this.dataSourceId.value, action });
+    return performUserAction(
+      AppStateAction.of("assistant", { assistantId: this.dataSourceId.value, action }),
+    );
   }
 
   setFeedbackState(messageId: string, feedbackState: string, feedbackMessage?: string): void {

@@ -2,12 +2,22 @@
 // a chat's assistant actions to the core; and the per-rule statuses of rule-builder sessions.
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Observable, Subscription } from "rxjs";
-import { AssistantUndoContextType } from "../../../model/assistant-accounts.ts";
-import type { AssistantChatMessage, AssistantMessagePart, MessageReference } from "../../../model/index.ts";
-import { assertUnreachable, type Optional } from "../../../model/kit.ts";
+import {
+  AiAssistantAction,
+  type AssistantAnalyticsEvent,
+  type AssistantContactAction,
+  type AssistantMessageAction,
+  AssistantUndoContextType,
+} from "../../../model/assistant-accounts.ts";
+import {
+  AppStateAction,
+  type AssistantChatMessage,
+  type AssistantMessagePart,
+  type MessageReference,
+  type UserAction,
+} from "../../../model/index.ts";
+import { absent, assertUnreachable, type Optional } from "../../../model/kit.ts";
 import type { AiAssistantChatController, AiAssistantChatType } from "./assistant-chat-controller.ts";
-
-type Action = { readonly type: string; readonly [field: string]: unknown };
 
 const STARTS_EXECUTION: ReadonlySet<string> = new Set([
   "sendMessage",
@@ -64,7 +74,7 @@ const OTHER_ACTIONS: ReadonlySet<string> = new Set([
 ]);
 
 /** Whether an assistant action can start a turn of the assistant. */
-export function mayStartExecution(action: Action): boolean {
+export function mayStartExecution(action: { readonly type: string }): boolean {
   if (STARTS_EXECUTION.has(action.type)) return true;
   if (OTHER_ACTIONS.has(action.type)) return false;
   return assertUnreachable(action);
@@ -84,177 +94,196 @@ export function lastTestKeptMessages(
 /** Sends one chat's assistant actions as the user action `Assistant` with the chat's data-source id. */
 export class AiAssistantChatActionPerformer {
   constructor(
-    private readonly performUserAction: (action: object) => Promise<unknown>,
+    private readonly performUserAction: (action: UserAction) => Promise<unknown>,
     private readonly controller: Pick<AiAssistantChatController, "dataSourceId" | "createContext" | "state">,
   ) {}
 
-  perform(action: Action): Promise<unknown> {
-    return this.performUserAction({
-      type: "assistant",
-      assistantId: this.controller.dataSourceId.value,
-      action,
-    });
+  perform(action: AiAssistantAction): Promise<unknown> {
+    return this.performUserAction(
+      AppStateAction.of("assistant", { assistantId: this.controller.dataSourceId.value, action }),
+    );
   }
 
   sendMessage(message: string) {
-    return this.perform({ type: "sendMessage", context: this.controller.createContext(), message });
+    return this.perform(
+      AiAssistantAction.of("sendMessage", { context: this.controller.createContext(), message }),
+    );
   }
   clear() {
-    return this.perform({ type: "clear", context: this.controller.createContext() });
+    return this.perform(AiAssistantAction.of("clear", { context: this.controller.createContext() }));
   }
   retry(messageId: string) {
-    return this.perform({ type: "retry", messageId });
+    return this.perform(AiAssistantAction.of("retry", { messageId }));
   }
   rateResponse(messageId: string, up: boolean) {
-    return this.perform({ type: "rateResponse", up, messageId });
+    return this.perform(AiAssistantAction.of("rateResponse", { up, messageId }));
   }
   cancelCurrentExecution() {
-    return this.perform({ type: "cancelCurrentExecution" });
+    return this.perform(AiAssistantAction.of("cancelCurrentExecution"));
   }
   openAttachment(attachmentId: string) {
-    return this.perform({ type: "openAttachment", attachmentId });
+    return this.perform(AiAssistantAction.of("openAttachment", { attachmentId }));
   }
   downloadAttachment(attachmentId: string) {
-    return this.perform({ type: "downloadAttachment", attachmentId });
+    return this.perform(AiAssistantAction.of("downloadAttachment", { attachmentId }));
   }
-  postAnalytics(event: unknown) {
-    return this.perform({ type: "postAnalytics", event });
+  postAnalytics(event: AssistantAnalyticsEvent) {
+    return this.perform(AiAssistantAction.of("postAnalytics", { event }));
   }
   skip(widgetId: string) {
-    return this.perform({ type: "skip", widgetId });
+    return this.perform(AiAssistantAction.of("skip", { widgetId }));
   }
   openDraft(widgetId: string) {
-    return this.perform({ type: "openDraft", widgetId });
+    return this.perform(AiAssistantAction.of("openDraft", { widgetId }));
   }
   confirmOpenAssistant(widgetId: string) {
-    return this.perform({ type: "confirmOpenAssistant", widgetId });
+    return this.perform(AiAssistantAction.of("confirmOpenAssistant", { widgetId }));
   }
-  performMessageAction(widgetId: string, messagePks: readonly number[], action: unknown) {
-    return this.perform({
-      type: "performMessageAction",
-      widgetId,
-      messagePks,
-      action,
-      context: { hasValue: false },
-    });
+  performMessageAction(widgetId: string, messagePks: readonly number[], action: AssistantMessageAction) {
+    return this.perform(
+      AiAssistantAction.of("performMessageAction", {
+        widgetId,
+        messagePks,
+        action,
+        context: { hasValue: false },
+      }),
+    );
   }
   updateSelection(widgetId: string, messagePks: readonly number[]) {
-    return this.perform({ type: "updateSelection", widgetId, messagePks });
+    return this.perform(AiAssistantAction.of("updateSelection", { widgetId, messagePks }));
   }
   performFolderAction(widgetId: string) {
-    return this.perform({ type: "performFolderAction", widgetId });
+    return this.perform(AiAssistantAction.of("performFolderAction", { widgetId }));
   }
   submitReplyBody(widgetId: string, htmlBody: string) {
-    return this.perform({ type: "submitReplyBody", widgetId, htmlBody });
+    return this.perform(AiAssistantAction.of("submitReplyBody", { widgetId, htmlBody }));
   }
   confirmCLIAction(widgetId: string) {
-    return this.perform({ type: "confirmCLIAction", widgetId });
+    return this.perform(AiAssistantAction.of("confirmCLIAction", { widgetId }));
   }
   confirmTestRule(widgetId: string, messageReferences: readonly MessageReference[]) {
-    return this.perform({ type: "confirmTestRule", widgetId, messageReferences });
+    return this.perform(
+      AiAssistantAction.of("confirmTestRule", {
+        widgetId,
+        messageReferences,
+        ignoredSenders: absent(),
+        processedSenders: absent(),
+        ignoredRowReferences: absent(),
+        processedRowReferences: absent(),
+      }),
+    );
   }
   /** Activates the chat's rule; it acts on the mail already there when the last test kept messages. */
   activateRule(widgetId: string) {
-    return this.perform({
-      type: "activateRule",
-      widgetId,
-      applyToExistingMessages: lastTestKeptMessages(this.controller.state.peek().messages),
-    });
+    return this.perform(
+      AiAssistantAction.of("activateRule", {
+        widgetId,
+        applyToExistingMessages: lastTestKeptMessages(this.controller.state.peek().messages),
+      }),
+    );
   }
   /** Keeps the changes of a rule card as a new rule. */
   createRule(widgetId: string) {
-    return this.perform({ type: "createRule", widgetId });
+    return this.perform(AiAssistantAction.of("createRule", { widgetId }));
   }
   /** Saves the changes of a rule card to its rule. */
   editRule(widgetId: string) {
-    return this.perform({ type: "editRule", widgetId });
+    return this.perform(AiAssistantAction.of("editRule", { widgetId }));
   }
   editRuleGoal(widgetId: string, goal: string, name?: string) {
-    return this.perform({
-      type: "editRuleGoal",
-      widgetId,
-      goal,
-      name: name === undefined ? { hasValue: false } : { hasValue: true, value: name },
-    });
+    return this.perform(
+      AiAssistantAction.of("editRuleGoal", {
+        widgetId,
+        goal,
+        name: name === undefined ? { hasValue: false } : { hasValue: true, value: name },
+      }),
+    );
   }
   confirmSummaryPreview(widgetId: string) {
-    return this.perform({ type: "confirmSummaryPreview", widgetId });
+    return this.perform(AiAssistantAction.of("confirmSummaryPreview", { widgetId }));
   }
   reviseRuleGoal(goal: string) {
-    return this.perform({ type: "reviseRuleGoal", goal });
+    return this.perform(AiAssistantAction.of("reviseRuleGoal", { goal }));
   }
   /** The request is kept on this device; no account sends it. */
   sendRuleBuilderFeatureRequest(widgetId: string, message: string, shareConversation: boolean) {
-    return this.perform({
-      type: "sendRuleBuilderFeatureRequest",
-      widgetId,
-      message,
-      shareFullConversationsAndDebugInfo: shareConversation,
-      account: { hasValue: false },
-    });
+    return this.perform(
+      AiAssistantAction.of("sendRuleBuilderFeatureRequest", {
+        widgetId,
+        message,
+        shareFullConversationsAndDebugInfo: shareConversation,
+        account: { hasValue: false },
+      }),
+    );
   }
   allowWebFetchOnce(widgetId: string) {
-    return this.perform({ type: "allowWebFetchOnce", widgetId });
+    return this.perform(AiAssistantAction.of("allowWebFetchOnce", { widgetId }));
   }
   allowWebFetchDomain(widgetId: string) {
-    return this.perform({ type: "allowWebFetchDomain", widgetId });
+    return this.perform(AiAssistantAction.of("allowWebFetchDomain", { widgetId }));
   }
-  performContactAction(widgetId: string, contacts: readonly string[], action: unknown) {
-    return this.perform({ type: "performContactAction", widgetId, contacts, action });
+  performContactAction(widgetId: string, contacts: readonly string[], action: AssistantContactAction) {
+    return this.perform(AiAssistantAction.of("performContactAction", { widgetId, contacts, action }));
   }
   updateContactActionSelection(widgetId: string, contacts: readonly string[]) {
-    return this.perform({ type: "updateContactActionSelection", widgetId, contacts });
+    return this.perform(AiAssistantAction.of("updateContactActionSelection", { widgetId, contacts }));
   }
   updateAccountSelection(widgetId: string, accountPks: readonly number[]) {
-    return this.perform({ type: "updateAccountSelection", widgetId, accountPks });
+    return this.perform(AiAssistantAction.of("updateAccountSelection", { widgetId, accountPks }));
   }
   confirmAccountSelection(widgetId: string) {
-    return this.perform({ type: "confirmAccountSelection", widgetId });
+    return this.perform(AiAssistantAction.of("confirmAccountSelection", { widgetId }));
   }
   submitOptions(widgetId: string, selectedOptionIds: readonly string[], text: string | undefined) {
-    return this.perform({
-      type: "submitOptions",
-      widgetId,
-      selectedOptionIds,
-      text: text === undefined ? { hasValue: false } : { hasValue: true, value: text },
-    });
+    return this.perform(
+      AiAssistantAction.of("submitOptions", {
+        widgetId,
+        selectedOptionIds,
+        text: text === undefined ? { hasValue: false } : { hasValue: true, value: text },
+      }),
+    );
   }
   updateAutoDraftFeedbackSelection(widgetId: string, reasonId: string, comment: string) {
-    return this.perform({ type: "updateAutoDraftFeedbackSelection", widgetId, reasonId, comment });
+    return this.perform(
+      AiAssistantAction.of("updateAutoDraftFeedbackSelection", { widgetId, reasonId, comment }),
+    );
   }
   confirmAutoDraftFeedback(widgetId: string, query: string) {
-    return this.perform({
-      type: "confirmAutoDraftFeedback",
-      widgetId,
-      query,
-      autoDraftMessageId: { hasValue: false },
-    });
+    return this.perform(
+      AiAssistantAction.of("confirmAutoDraftFeedback", {
+        widgetId,
+        query,
+        autoDraftMessageId: { hasValue: false },
+      }),
+    );
   }
   updateAutoDraftShareContext(widgetId: string, isConsented: boolean, thoughts: string) {
-    return this.perform({ type: "updateAutoDraftShareContext", widgetId, isConsented, thoughts });
+    return this.perform(
+      AiAssistantAction.of("updateAutoDraftShareContext", { widgetId, isConsented, thoughts }),
+    );
   }
   confirmAutoDraftShareContext(widgetId: string) {
-    return this.perform({ type: "confirmAutoDraftShareContext", widgetId });
+    return this.perform(AiAssistantAction.of("confirmAutoDraftShareContext", { widgetId }));
   }
   createCalendarEvent(widgetId: string) {
-    return this.perform({ type: "createCalendarEvent", widgetId });
+    return this.perform(AiAssistantAction.of("createCalendarEvent", { widgetId }));
   }
   saveCalendarEvent(widgetId: string) {
-    return this.perform({ type: "saveCalendarEvent", widgetId });
+    return this.perform(AiAssistantAction.of("saveCalendarEvent", { widgetId }));
   }
   deleteCalendarEvent(widgetId: string) {
-    return this.perform({ type: "deleteCalendarEvent", widgetId });
+    return this.perform(AiAssistantAction.of("deleteCalendarEvent", { widgetId }));
   }
   /** Asks the core to open the card's stored event in the event dialog. */
   openCalendarEvent(widgetId: string) {
-    return this.perform({ type: "openCalendarEvent", widgetId });
+    return this.perform(AiAssistantAction.of("openCalendarEvent", { widgetId }));
   }
   /** Asks the core to open the event dialog with the card's event and its changes. */
   editCalendarEvent(widgetId: string) {
-    return this.perform({ type: "editCalendarEvent", widgetId });
+    return this.perform(AiAssistantAction.of("editCalendarEvent", { widgetId }));
   }
   updateCalendarEventAfterEditing(widgetId: string, eventId: string) {
-    return this.perform({ type: "updateCalendarEventAfterEditing", widgetId, eventId });
+    return this.perform(AiAssistantAction.of("updateCalendarEventAfterEditing", { widgetId, eventId }));
   }
 }
 
@@ -273,7 +302,7 @@ export interface AiAssistantChatFacade {
 export interface AiAssistantChatRegistryDeps {
   /** Makes a chat's controller; the rule-builder sessions are given to the `Autopilot` chat only. */
   readonly createController: (type: AiAssistantChatType) => AiAssistantChatController;
-  readonly performUserAction: (action: object) => Promise<unknown>;
+  readonly performUserAction: (action: UserAction) => Promise<unknown>;
   readonly createCalendarWidgetEventState?: () => AiAssistantCalendarWidgetEventState;
   /** The window's undone sends of drafts (`DidUndoSendDraftAction`), with the panel's open state. */
   readonly undoneSends?: {

@@ -6,7 +6,12 @@ import { NEVER } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
-import { OnboardingElement, OnboardingEvent } from "../../../model/index.ts";
+import {
+  AppStateAction,
+  OnboardingAction,
+  OnboardingElement,
+  OnboardingEvent,
+} from "../../../model/index.ts";
 import {
   MessageDialogButtonType,
   MessageDialogIcon,
@@ -79,7 +84,7 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
     K.AutomationActionPerformer,
     (scope) =>
       new AutomationActionPerformer(
-        { performWorkflowsAction: (action) => performer.perform({ type: "workflows", action }) },
+        { performWorkflowsAction: (action) => performer.perform(AppStateAction.of("workflows", { action })) },
         scope.resolve(AiKeys.RuleBuilderSessions),
         scope.resolve(AiKeys.RuleStatusService),
       ),
@@ -133,11 +138,15 @@ export function registerAutopilot(builder: DiContainerBuilder, services: WindowS
         resetHint: async () => {
           const { dataSourceId } = onboarding.state.peek();
           if (dataSourceId === "") return;
-          await performer.perform({
-            type: "onboarding",
-            dataSourceId,
-            action: { type: "resetElement", element },
-          });
+          await performer.perform(
+            AppStateAction.of("onboarding", {
+              dataSourceId,
+              action: OnboardingAction.of("resetElement", {
+                element,
+                shownEvent: OnboardingEvent.AutopilotEntryPointHintShown,
+              }),
+            }),
+          );
         },
       },
       hasOpenedModal: signalFromObservable(

@@ -1,4 +1,5 @@
 // The actions that set up the AI service and that switch AI on before opening the assistant.
+import { AiSettingsAction, AppStateAction, SettingsAction, type UserAction } from "../../../model/index.ts";
 import { type ActionId, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
@@ -6,13 +7,12 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { AiActionIds } from "../ai-action-ids.ts";
 import type { AiServiceSetupState } from "./ai-service-setup.ts";
 
-export const changeVeltoAssistantEnabledAction = (newValue: boolean) => ({
-  type: "settings",
-  settingsAction: {
-    type: "aiAssistant",
-    aiAssistantSettingsAction: { type: "changeVeltoAssistantEnabled", newValue },
-  },
-});
+export const changeVeltoAssistantEnabledAction = (newValue: boolean): UserAction =>
+  AppStateAction.of("settings", {
+    settingsAction: SettingsAction.of("aiAssistant", {
+      aiAssistantSettingsAction: AiSettingsAction.of("changeVeltoAssistantEnabled", { newValue }),
+    }),
+  });
 
 /** Opens the AI service dialog. */
 export function openAiServiceSetupAction(setup: Pick<AiServiceSetupState, "open">): ActionRegistration {
@@ -30,7 +30,7 @@ export function openAiServiceSetupAction(setup: Pick<AiServiceSetupState, "open"
 
 export interface OpenWithVeltoCheckDeps {
   readonly ai: { isEnabled(): Promise<boolean>; enable(): Promise<boolean> };
-  readonly performUserAction: (action: object) => Promise<unknown>;
+  readonly performUserAction: (action: UserAction) => Promise<unknown>;
   /** Runs the open-assistant action in a scope; nothing when it is not registered there. */
   readonly openAssistant: (scopeId: string) => void;
 }

@@ -14,7 +14,13 @@ import {
   takeUntil,
 } from "rxjs";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
-import { PrepareState } from "../../../model/index.ts";
+import {
+  AiSettingsAction,
+  AppStateAction,
+  PrepareState,
+  SettingsAction,
+  type UserAction,
+} from "../../../model/index.ts";
 
 export interface VeltoAiEnabledCore {
   isVeltoAIEnabled(): Promise<boolean>;
@@ -23,20 +29,19 @@ export interface VeltoAiEnabledCore {
 export interface VeltoAiEnabledStateDeps {
   readonly core: VeltoAiEnabledCore;
   /** Sends a user action and completes once the core answered (failures go to the error service). */
-  readonly performUserAction: (action: object) => Promise<unknown>;
+  readonly performUserAction: (action: UserAction) => Promise<unknown>;
   readonly isVeltoAIEnabledSetting$: Observable<unknown>;
   readonly prepareState$: Observable<unknown>;
   readonly dispose$: Observable<unknown>;
   readonly log?: Logger;
 }
 
-export const changeAssistantEnabledAction = (newValue: boolean) => ({
-  type: "settings",
-  settingsAction: {
-    type: "aiAssistant",
-    aiAssistantSettingsAction: { type: "changeAssistantEnabled", newValue },
-  },
-});
+export const changeAssistantEnabledAction = (newValue: boolean): UserAction =>
+  AppStateAction.of("settings", {
+    settingsAction: SettingsAction.of("aiAssistant", {
+      aiAssistantSettingsAction: AiSettingsAction.of("changeAssistantEnabled", { newValue }),
+    }),
+  });
 
 export class VeltoAiEnabledStateService {
   readonly enabled$: Observable<boolean>;

@@ -7,7 +7,7 @@ import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-contain
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { toDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import { CoreEvent, type CoreResult } from "../../../model/index.ts";
+import { CoreEvent, type CoreResult, type SettingsAction } from "../../../model/index.ts";
 import { absent } from "../../../model/kit.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
@@ -330,8 +330,7 @@ export function registerInboxAutomation(builder: DiContainerBuilder, services: W
       log: createLogger("AutopilotFeatureFlagSyncService"),
     });
   });
-  const performSettings = (settingsAction: object) =>
-    performer.performSettingsAction(settingsAction as never);
+  const performSettings = (settingsAction: SettingsAction) => performer.performSettingsAction(settingsAction);
   builder.register(
     K.SettingsActionPerformer,
     () => new InboxAutomationSettingsActionPerformer(performSettings),

@@ -3,7 +3,15 @@
 // preferences, the writing style's update on leaving its page, and the three inbox automation actions.
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
-import type { AutoLabelName, ListConfiguration } from "../../../model/index.ts";
+import {
+  AccountIdentifier,
+  AiAutoDraftPreferencesAction,
+  AiInboxAutomationAction,
+  type AutoDraftToggleSource,
+  type AutoLabelName,
+  type ListConfiguration,
+  SettingsAction,
+} from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
 import type { ActionId } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
@@ -11,53 +19,60 @@ import { type ActionRegistration, signalRecord$ } from "../../foundation/actions
 import { translate } from "../../foundation/localization/i18n.ts";
 import { shortenEmailLocalPart } from "../../foundation/text/url-text.ts";
 
-type Perform = (settingsAction: object) => Promise<unknown>;
-const mail = (email: string) => ({ type: "mailAccount", value: email });
+type Perform = (settingsAction: SettingsAction) => Promise<unknown>;
+const mail = (email: string) => AccountIdentifier.make("mailAccount", { value: email });
 
 /** The settings actions of the inbox automation page, each one `AiInboxAutomation` action. */
 export class InboxAutomationSettingsActionPerformer {
   constructor(private readonly perform: Perform) {}
 
-  private send(action: object) {
-    return this.perform({ type: "aiInboxAutomation", action });
+  private send(action: AiInboxAutomationAction) {
+    return this.perform(SettingsAction.of("aiInboxAutomation", { action }));
   }
   updateLabel(email: string, label: { readonly kind: AutoLabelName; readonly enabled: boolean }) {
-    return this.send({
-      type: "updateAutoLabel",
-      accountIdentifier: mail(email),
-      label: label.kind,
-      enable: label.enabled,
-    });
+    return this.send(
+      AiInboxAutomationAction.of("updateAutoLabel", {
+        accountIdentifier: mail(email),
+        label: label.kind,
+        enable: label.enabled,
+      }),
+    );
   }
   updateLabels(email: string, enable: boolean) {
-    return this.send({ type: "updateAutoLabels", accountIdentifier: mail(email), enable });
+    return this.send(
+      AiInboxAutomationAction.of("updateAutoLabels", { accountIdentifier: mail(email), enable }),
+    );
   }
   updateAutoDraftSetting(email: string, enable: boolean) {
-    return this.send({ type: "updateAutoDrafts", accountIdentifier: mail(email), enable });
+    return this.send(
+      AiInboxAutomationAction.of("updateAutoDrafts", { accountIdentifier: mail(email), enable }),
+    );
   }
   updateAllAutoLabels(enable: boolean) {
-    return this.send({ type: "updateAllAutoLabels", enable });
+    return this.send(AiInboxAutomationAction.of("updateAllAutoLabels", { enable }));
   }
   updateAllAutoDrafts(enable: boolean) {
-    return this.send({ type: "updateAllAutoDrafts", enable });
+    return this.send(AiInboxAutomationAction.of("updateAllAutoDrafts", { enable }));
   }
-  keepOrDeleteExistingAutoDrafts(emails: readonly string[], source: string, remove: boolean) {
-    return this.send({
-      type: "keepOrDeleteExistingAutoDrafts",
-      accountIdentifiers: emails.map(mail),
-      source,
-      delete: remove,
-    });
+  keepOrDeleteExistingAutoDrafts(emails: readonly string[], source: AutoDraftToggleSource, remove: boolean) {
+    return this.send(
+      AiInboxAutomationAction.of("keepOrDeleteExistingAutoDrafts", {
+        accountIdentifiers: emails.map(mail),
+        source,
+        delete: remove,
+      }),
+    );
   }
   updateAutoDraftCleanupSettings(enabled: boolean, period: number) {
-    return this.send({
-      type: "updateAutoDraftCleanupSettings",
-      cleanAutoDraftsEnabled: enabled,
-      cleanAutoDraftsPeriod: period,
-    });
+    return this.send(
+      AiInboxAutomationAction.of("updateAutoDraftCleanupSettings", {
+        cleanAutoDraftsEnabled: enabled,
+        cleanAutoDraftsPeriod: period,
+      }),
+    );
   }
   updateAutoDraftGatekeeperNewSenders(newSenders: boolean) {
-    return this.send({ type: "updateAutoDraftGatekeeperSenders", newSenders });
+    return this.send(AiInboxAutomationAction.of("updateAutoDraftGatekeeperSenders", { newSenders }));
   }
 }
 
@@ -96,7 +111,7 @@ export class AutoDraftDisabledContactsService {
   }
 
   setDisabled(email: string, disabled: boolean) {
-    return this.perform({ type: "setAutoDraftDisabledForContact", email, disabled });
+    return this.perform(SettingsAction.of("setAutoDraftDisabledForContact", { email, disabled }));
   }
 
   dispose(): void {
@@ -124,18 +139,22 @@ export class AutoDraftPreferencesService {
   }
 
   addPreference(text: string, accountEmail?: string) {
-    return this.perform({
-      type: "aiAutoDraftPreferences",
-      action: {
-        type: "add",
-        text,
-        accountEmail: accountEmail === undefined ? absent() : present(accountEmail),
-      },
-    });
+    return this.perform(
+      SettingsAction.of("aiAutoDraftPreferences", {
+        action: AiAutoDraftPreferencesAction.of("add", {
+          text,
+          accountEmail: accountEmail === undefined ? absent() : present(accountEmail),
+        }),
+      }),
+    );
   }
 
   deletePreference(id: string) {
-    return this.perform({ type: "aiAutoDraftPreferences", action: { type: "delete", id } });
+    return this.perform(
+      SettingsAction.of("aiAutoDraftPreferences", {
+        action: AiAutoDraftPreferencesAction.of("delete", { id }),
+      }),
+    );
   }
 
   dispose(): void {

@@ -1,6 +1,7 @@
 // Learn-my-style in a window: its manager under its key, following the load state other windows
 // broadcast through the host, and reset by a logout so the update question may be asked again.
 import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
+import { AiSettingsAction, AppStateAction, SettingsAction, type UserAction } from "../../../model/index.ts";
 import { myWritingStyleBroadcastServiceContract } from "../../../rpc/contracts/host-application.ts";
 import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
@@ -15,7 +16,7 @@ export const LearnMyStyleKeys = {
 export interface LearnMyStyleModuleDeps {
   readonly performer: {
     myWritingStyleLoadSamples(entryPoint: unknown, force?: boolean, extra?: unknown): Promise<unknown>;
-    perform(action: never): Promise<unknown>;
+    perform(action: UserAction): Promise<unknown>;
   };
   readonly host: RemoteEndpointProvider;
   readonly dialogs: () => Pick<MessageDialogService, "show">;
@@ -30,13 +31,13 @@ export function createLearnMyStyleManager(deps: LearnMyStyleModuleDeps): LearnMy
     performer: deps.performer,
     settings: {
       myWritingStyleSkipMigration: () =>
-        deps.performer.perform({
-          type: "settings",
-          settingsAction: {
-            type: "aiAssistant",
-            aiAssistantSettingsAction: { type: "myWritingStyleSkipMigration" },
-          },
-        } as never),
+        deps.performer.perform(
+          AppStateAction.of("settings", {
+            settingsAction: SettingsAction.of("aiAssistant", {
+              aiAssistantSettingsAction: AiSettingsAction.of("myWritingStyleSkipMigration"),
+            }),
+          }),
+        ),
     },
     broadcast: deps.host.getEndpoint(myWritingStyleBroadcastServiceContract),
     dialogs: { show: (dialog) => deps.dialogs().show(dialog) },

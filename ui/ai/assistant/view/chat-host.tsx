@@ -1,6 +1,7 @@
 // A chat host: builds the chat view model from the chat's facade (controller and performer) and the
 // host's inputs, starts the conversation when shown, and provides the model to the chat views.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { AiAssistantAction } from "../../../../model/index.ts";
 import { BACKLINK_SCHEME_PREFIX, isBacklinkUrl } from "../../../foundation/text/url-text.ts";
 import { useSignalValue } from "../../../foundation/view-hooks.tsx";
 import { AssistantWidgetPerformerContext } from "../../widgets/widget-performer.ts";
@@ -102,13 +103,14 @@ export function AiAssistantChatHost({
       setFeedbackState: (messageId, feedback) => controller.setFeedbackState(messageId, feedback),
       onSendFeedback: (messageId, message) =>
         report(
-          performer.perform({
-            type: "sendFeedback",
-            widgetId: messageId,
-            message,
-            shareFullConversationsAndDebugInfo: false,
-            account: { hasValue: false },
-          }),
+          performer.perform(
+            AiAssistantAction.of("sendFeedback", {
+              widgetId: messageId,
+              message,
+              shareFullConversationsAndDebugInfo: false,
+              account: { hasValue: false },
+            }),
+          ),
         ),
       onOpenAttachment: (id) => report(performer.openAttachment(id)),
       onDownloadAttachment: (id) => report(performer.downloadAttachment(id)),
