@@ -6,7 +6,14 @@ import type { Observable } from "rxjs";
 import { firstValueFrom } from "rxjs";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { createLogger } from "../../base/log/logger.ts";
-import type { CoreError, SettingsTeamListState, TeamUserPickerUpdate } from "../../model/index.ts";
+import {
+  AppStateAction,
+  type CoreError,
+  type SettingsTeamListState,
+  TeamFlowSource,
+  type TeamUserPickerUpdate,
+  teamKey as teamKeyOf,
+} from "../../model/index.ts";
 import { mainEvent$ } from "../../rpc/window/main-events.ts";
 import {
   MessageDialogButtonType,
@@ -67,12 +74,13 @@ export const teamsFeature = defineWindowFeature({
       signIn: async (accountId) => answerOf(await core.signInToTeamService(accountId)),
       answerInvitation: async (teamKey, accept) =>
         answerOf(
-          await performer.performUserAction({
-            type: "respondToTeamInvitation",
-            team: { type: "team", pk: teamKey },
-            accept,
-            source: { type: "settings" },
-          }),
+          await performer.performUserAction(
+            AppStateAction.of("respondToTeamInvitation", {
+              team: teamKeyOf(teamKey),
+              accept,
+              source: TeamFlowSource.of("settings"),
+            }),
+          ),
         ),
     };
     const logger = createLogger("CreateTeamDialog");
@@ -168,7 +176,7 @@ export const teamsFeature = defineWindowFeature({
               ],
             })) === "join",
           showNotFound: () => dialogs.showWarning({ message: "t:teamInvitationNotFound" }),
-          executeUserAction: (action) => executeUserAction(action as never),
+          executeUserAction,
           openTeamsSettings: () =>
             scope.resolve(SettingsShellKeys.openSettingsRouteService)({ route: "Teams" }),
           postAnalytics: (events) => core.postAnalytics(events),

@@ -6,6 +6,7 @@ import { firstValueFrom, type Observable, of } from "rxjs";
 import type { DisplayAvatar } from "../../../model/avatars.ts";
 import type { DataSourceEvents } from "../../../model/data-source-events.ts";
 import type { DataSourceRequest } from "../../../model/data-source-requests.ts";
+import { TeamFlowSource } from "../../../model/drafts-achievements-analytics.ts";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { type AvatarType, toAvatarData } from "../../components/controls/avatars.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
@@ -289,10 +290,10 @@ export function ChooseVeltoAccountScreen({
 
 export interface PendingTeamsDeps {
   readonly teams$: Observable<readonly PendingTeam[]>;
-  acceptInvitation(teamId: number, source: unknown): Promise<unknown>;
+  acceptInvitation(teamId: number, source: TeamFlowSource): Promise<unknown>;
 }
 
-const LOGIN_FLOW_TEAM_SOURCE = { type: "loginFlow" } as const;
+const LOGIN_FLOW_TEAM_SOURCE = TeamFlowSource.of("loginFlow");
 
 /**
  * The team invitations waiting for the user, every one chosen at first: joining accepts the chosen

@@ -10,6 +10,7 @@ import {
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { AnalyticsEvent } from "../../../model/analytics-events.ts";
+import type { UserAction } from "../../../model/app-state-actions.ts";
 import { ApplicationSettingKey } from "../../../model/application-settings.ts";
 import type { DisplayAvatar } from "../../../model/avatars.ts";
 import { CoreEvent } from "../../../model/core-results.ts";
@@ -113,7 +114,7 @@ export interface LoginFlowWindowDeps {
   readonly oauthHost?: OauthSignInHost;
   /** The window's data sources and user actions; without them no team invitations are pending. */
   readonly dataSources?: Pick<DataSourceProvider, "create">;
-  readonly performUserAction?: (action: unknown) => Promise<unknown>;
+  readonly performUserAction?: (action: UserAction) => Promise<unknown>;
   /** The host's install attribution; without it the install flow is the default one. */
   readonly installAttributionService?: { getInstallFlow(): Promise<unknown> };
   /** The system's notification permission; without it the migration screen is not offered. */

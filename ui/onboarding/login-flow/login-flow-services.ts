@@ -16,7 +16,10 @@ import {
   takeUntil,
 } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
+import { AppStateAction, type UserAction } from "../../../model/app-state-actions.ts";
+import { teamKey } from "../../../model/connected-accounts.ts";
 import type { DataSourceRequest } from "../../../model/data-source-requests.ts";
+import type { TeamFlowSource } from "../../../model/drafts-achievements-analytics.ts";
 import type { ErrorDetails } from "../../components/errors/error-service.ts";
 import {
   type MessageDialog,
@@ -152,7 +155,7 @@ export class PendingTeamInvitations {
     private readonly deps: {
       readonly isLoggedIn$: Observable<boolean>;
       readonly dataSources: { create<E = unknown>(request: DataSourceRequest): Observable<E> };
-      readonly performUserAction: (action: unknown) => Promise<unknown>;
+      readonly performUserAction: (action: UserAction) => Promise<unknown>;
       readonly toAvatarData: (avatar: unknown) => unknown;
       readonly dispose$: Observable<unknown>;
     },
@@ -179,13 +182,10 @@ export class PendingTeamInvitations {
     this.hasPendingTeams$ = this.teams$.pipe(map((teams) => teams.length > 0));
   }
 
-  acceptInvitation(teamId: number, source: unknown): Promise<unknown> {
-    return this.deps.performUserAction({
-      type: "respondToTeamInvitation",
-      accept: true,
-      team: { type: "team", pk: teamId },
-      source,
-    });
+  acceptInvitation(teamId: number, source: TeamFlowSource): Promise<unknown> {
+    return this.deps.performUserAction(
+      AppStateAction.of("respondToTeamInvitation", { accept: true, team: teamKey(teamId), source }),
+    );
   }
 
   private toPendingTeam(item: PendingTeamItem): PendingTeam {

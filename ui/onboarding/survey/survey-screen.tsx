@@ -5,14 +5,21 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { AnalyticsEvent } from "../../../model/analytics-events.ts";
+import { AppStateAction, type UserAction } from "../../../model/app-state-actions.ts";
 import type { DataSourceRequest } from "../../../model/data-source-requests.ts";
 import {
   PersonalizationRole,
   PersonalizationSurveyEvent,
   PersonalizationTeamSize,
+  type PersonalizationUsage,
   PersonalizationWorkField,
 } from "../../../model/drafts-achievements-analytics.ts";
-import { InboxPain, PersonalizationChallenge, PersonalizationGoal } from "../../../model/surveys.ts";
+import {
+  InboxPain,
+  PersonalizationChallenge,
+  PersonalizationGoal,
+  PersonalizationSurveyAction,
+} from "../../../model/surveys.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { SurveyDropdown } from "./survey-dropdown.tsx";
@@ -26,13 +33,13 @@ export interface SurveyModel {
   readonly currentScreen: string;
   readonly canGoBack: boolean;
   readonly state: {
-    readonly usage: Optional<string>;
-    readonly field: Optional<string>;
-    readonly role: Optional<string>;
-    readonly size: Optional<string>;
+    readonly usage: Optional<PersonalizationUsage>;
+    readonly field: Optional<PersonalizationWorkField>;
+    readonly role: Optional<PersonalizationRole>;
+    readonly size: Optional<PersonalizationTeamSize>;
     readonly pains: readonly InboxPain[];
     readonly goals: readonly PersonalizationGoal[];
-    readonly challenge?: Optional<string>;
+    readonly challenge?: Optional<PersonalizationChallenge>;
     readonly valueCards?: readonly string[];
   };
 }
@@ -52,7 +59,7 @@ export interface SurveyDeps {
   readonly dataSources: {
     create<E = unknown>(request: DataSourceRequest, onId?: (dataSourceId: string) => void): Observable<E>;
   };
-  readonly performUserAction: (action: unknown) => Promise<unknown>;
+  readonly performUserAction: (action: UserAction) => Promise<unknown>;
   /** Without it the survey runs in variant A. */
   readonly experiment?: SurveyExperiment;
   readonly logger?: { warn(message: string): void; error?(message: string, meta?: object): void };
@@ -231,7 +238,7 @@ function Step({
 }: {
   readonly model: SurveyModel;
   readonly variant: SurveyVariant;
-  readonly send: (action: unknown) => void;
+  readonly send: (action: PersonalizationSurveyAction) => void;
   /** Reports one answer as the user picks it, before Next. */
   readonly pick: (event: PersonalizationSurveyEvent) => void;
 }) {
@@ -250,7 +257,7 @@ function Step({
     aiWillingness?: boolean;
     collaborationNeed?: boolean;
   }>({});
-  const onBack = model.canGoBack ? () => send({ type: "back" }) : undefined;
+  const onBack = model.canGoBack ? () => send(PersonalizationSurveyAction.of("back")) : undefined;
   switch (model.currentScreen) {
     case "purpose":
       return (
@@ -260,7 +267,9 @@ function Step({
           title={translate("t:loginSurveyWhatWillYouUseVeltoFor")}
           subtitle={translate("t:loginSurveyPickOptionThatFitsBest")}
           canContinue={usage !== undefined}
-          onNext={() => send({ type: "setPurpose", usage })}
+          onNext={() => {
+            if (usage !== undefined) send(PersonalizationSurveyAction.of("setPurpose", { usage }));
+          }}
         >
           <div role="radiogroup" aria-label={translate("t:loginSurveyWhatWillYouUseVeltoForAriaLabel")}>
             {USAGES.map(([option, title]) => (
@@ -312,7 +321,11 @@ function Step({
           title={translate("t:loginSurveyTellUsAboutYou")}
           onBack={onBack}
           canContinue={complete}
-          onNext={() => send({ type: "setYourWork", ...work })}
+          onNext={() => {
+            const { field, role, size } = work;
+            if (field !== undefined && role !== undefined && size !== undefined)
+              send(PersonalizationSurveyAction.of("setYourWork", { field, role, size }));
+          }}
         >
           {dropdown("field", FIELDS, "t:loginSurveyFieldLabel", "t:loginSurveyFieldPlaceholder", (field) =>
             PersonalizationSurveyEvent.of("pickedField", { field }),
@@ -337,7 +350,10 @@ function Step({
             subtitle={translate("t:loginSurveyBiggestEmailChallengeSubtitle")}
             onBack={onBack}
             canContinue={challenge !== undefined}
-            onNext={() => send({ type: "setChallenge", challenge })}
+            onNext={() => {
+              if (challenge !== undefined)
+                send(PersonalizationSurveyAction.of("setChallenge", { challenge }));
+            }}
           >
             <div role="radiogroup" aria-label={translate("t:loginSurveyBiggestEmailChallengeAriaLabel")}>
               {CHALLENGES.map(([option, name]) => (
@@ -369,7 +385,7 @@ function Step({
           subtitle={translate("t:loginSurveyPickFeelsStatement")}
           onBack={onBack}
           canContinue={pains.length > 0}
-          onNext={() => send({ type: "setInboxPains", pains })}
+          onNext={() => send(PersonalizationSurveyAction.of("setInboxPains", { pains }))}
         >
           <Checkboxes
             items={PAINS}
@@ -388,7 +404,7 @@ function Step({
           subtitle={translate("t:loginSurveyChoose3MatterGoals")}
           onBack={onBack}
           canContinue={goals.length > 0}
-          onNext={() => send({ type: "setGoals", goals })}
+          onNext={() => send(PersonalizationSurveyAction.of("setGoals", { goals }))}
         >
           <Checkboxes
             items={GOALS}
@@ -415,17 +431,20 @@ function Step({
           subtitle={translate("t:loginSurveyIcpStatementsSubtitleB")}
           onBack={onBack}
           canContinue={answered}
-          onNext={() =>
-            send({
-              type: "setICPStatements",
-              volumePain: icp.volumePain,
-              aiWillingness: icp.aiWillingness,
-              collaborationNeed:
-                icp.collaborationNeed === undefined
-                  ? { hasValue: false }
-                  : { hasValue: true, value: icp.collaborationNeed },
-            })
-          }
+          onNext={() => {
+            const { volumePain, aiWillingness, collaborationNeed } = icp;
+            if (volumePain === undefined || aiWillingness === undefined) return;
+            send(
+              PersonalizationSurveyAction.of("setICPStatements", {
+                volumePain,
+                aiWillingness,
+                collaborationNeed:
+                  collaborationNeed === undefined
+                    ? { hasValue: false }
+                    : { hasValue: true, value: collaborationNeed },
+              }),
+            );
+          }}
         >
           <fieldset aria-label={translate("t:loginSurveyIcpStatementsAriaLabel")}>
             {statements.map((name) => (
@@ -551,18 +570,16 @@ export function PersonalizationSurveyScreen({
       subscription?.unsubscribe();
     };
   }, [deps]);
-  const send = (action: unknown) => {
+  const send = (action: PersonalizationSurveyAction) => {
     if (id.current === undefined) return deps.logger?.warn("Data source id not initialized yet");
-    return deps.performUserAction({
-      type: "personalizationSurveyFinishScreen",
-      dataSourceId: id.current,
-      action,
-    });
+    return deps.performUserAction(
+      AppStateAction.of("personalizationSurveyFinishScreen", { dataSourceId: id.current, action }),
+    );
   };
   // Exposure, then Finish, then the login flow moves on.
   const finish = async () => {
     await deps.experiment?.exposure();
-    await send({ type: "finish" });
+    await send(PersonalizationSurveyAction.of("finish"));
     onFinished();
   };
   if (!introDone || model === undefined) {

@@ -209,7 +209,7 @@ describe("the survey screen", () => {
   it.each([
     ["personal", 2],
     ["both", 3],
-  ])("usage %s shows %s statements", async (usage, count) => {
+  ] as const)("usage %s shows %s statements", async (usage, count) => {
     const t = setup();
     t.push(model("icpStatements", { usage: { hasValue: true, value: usage } }));
     await click(byId("SURVEY_INTRO_CONTINUE_BUTTON"));

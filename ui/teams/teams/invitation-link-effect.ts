@@ -2,7 +2,14 @@
 // invitations, then answers the core; "settings" opens the Teams page. Any other link does nothing.
 import { from, type Observable, type Subscription, switchMap } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
-import { AnalyticsEvent, TeamAnalyticsEvent } from "../../../model/index.ts";
+import {
+  AnalyticsEvent,
+  AppStateAction,
+  TeamAnalyticsEvent,
+  TeamFlowSource,
+  teamKey,
+  type UserAction,
+} from "../../../model/index.ts";
 
 export const INVITATION_TEAM_EFFECT_ID = "VELTO_INVITATION_TEAM_EFFECT";
 
@@ -37,7 +44,7 @@ export interface InvitationLinkDeps {
   readonly confirmJoin: (teamName: string) => Promise<boolean>;
   /** Says that no invitation to that team waits. */
   readonly showNotFound: () => Promise<void>;
-  readonly executeUserAction: (action: unknown) => Promise<unknown>;
+  readonly executeUserAction: (action: UserAction) => Promise<unknown>;
   readonly openTeamsSettings: () => Promise<void>;
   readonly postAnalytics: (events: readonly unknown[]) => Promise<unknown>;
   readonly logger: Logger;
@@ -57,12 +64,13 @@ async function handle(link: InvitationLink, deps: InvitationLinkDeps): Promise<v
     return;
   }
   if (!(await deps.confirmJoin(team.name))) return;
-  await deps.executeUserAction({
-    type: "respondToTeamInvitation",
-    team: { type: "team", pk: link.teamKey },
-    accept: true,
-    source: { type: "email" },
-  });
+  await deps.executeUserAction(
+    AppStateAction.of("respondToTeamInvitation", {
+      team: teamKey(link.teamKey),
+      accept: true,
+      source: TeamFlowSource.of("email"),
+    }),
+  );
 }
 
 /** Handles each link in turn; a newer link replaces the wait for an older one. */
