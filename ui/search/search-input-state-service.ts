@@ -2,11 +2,12 @@
 // events and the core's changes through `searchInputReducer`, sends the core the actions of each new
 // pending action under its state id, and hands the searches the core asks for to the search service.
 import { BehaviorSubject, filter, type Observable, Subscription, take } from "rxjs";
-import type {
-  SearchFieldAction,
-  SearchFieldChange,
-  SearchFieldState,
-  UserAction,
+import {
+  AppStateAction,
+  type SearchFieldAction,
+  type SearchFieldChange,
+  type SearchFieldState,
+  type UserAction,
 } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
@@ -202,7 +203,9 @@ export class SearchInputStateService {
 
   private async send(stateId: string, action: SearchFieldAction): Promise<void> {
     const dataSourceId = await this.dataSourceId;
-    await this.deps.executeUserAction({ type: "searchFieldDataSource", dataSourceId, stateId, action });
+    await this.deps.executeUserAction(
+      AppStateAction.of("searchFieldDataSource", { dataSourceId, stateId, action }),
+    );
   }
 
   private onChange(change: SearchFieldChange): void {

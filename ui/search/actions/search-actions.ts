@@ -9,7 +9,13 @@ import {
   serviceKey,
 } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import { CoreEvent } from "../../../model/index.ts";
+import {
+  AppStateAction,
+  CoreEvent,
+  OnboardingAction,
+  OnboardingEvent,
+  type UserAction,
+} from "../../../model/index.ts";
 import { explicitReturnFocus, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionContainer } from "../../foundation/actions/action-container.ts";
@@ -35,7 +41,7 @@ export const REPORT_AI_SEARCH_ACTION_ID = "ReportAiSearchFoundMessageAction";
 export const REPORT_AI_SEARCH_COMPONENT = "ActionReportAiSearchFoundMessage";
 
 export interface SearchActionsCore {
-  readonly userActionPerformer?: { perform(action: unknown): Promise<unknown> };
+  readonly userActionPerformer?: { perform(action: UserAction): Promise<unknown> };
   /** Records that the assistant's search found (or missed) the mail of a group-key source. */
   reportSearchProblem?(keySource: unknown, isFound: boolean): Promise<unknown>;
   /** Whether the assistant is on for the user, as the account info says. */
@@ -162,11 +168,12 @@ function goToSearchParts(scope: DiContainer, core: SearchActionsCore) {
     },
     makeSplitLeftSideVisible: () => split.makeSplitLeftSideVisible(),
     searchOpened: () =>
-      core.userActionPerformer?.perform({
-        type: "onboarding",
-        dataSourceId: "",
-        action: { type: "collectEvent", event: "searchOpened" },
-      }),
+      core.userActionPerformer?.perform(
+        AppStateAction.of("onboarding", {
+          dataSourceId: "",
+          action: OnboardingAction.of("collectEvent", { event: OnboardingEvent.SearchOpened }),
+        }),
+      ),
   };
   return { deps, performer };
 }

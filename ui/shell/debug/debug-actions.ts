@@ -3,7 +3,15 @@
 import { isObservable, map, type Observable, of } from "rxjs";
 import { DisposableStore, type IDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
-import type { ApplicationSettingKey, CoreError, CoreResult } from "../../../model/index.ts";
+import {
+  type ApplicationSettingKey,
+  AppStateAction,
+  type CoreError,
+  type CoreResult,
+  DebugAction,
+  UndoHistoryAction,
+  type UserAction,
+} from "../../../model/index.ts";
 import { assertUnreachable } from "../../../model/kit.ts";
 import { type ActionRecord, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
@@ -96,7 +104,7 @@ export interface DebugCore {
 export interface DebugActionsDeps {
   readonly core: DebugCore;
   /** Sends a user action through the window's performer (its failures reach the error service). */
-  performUserAction(action: { readonly type: string; readonly [field: string]: unknown }): Promise<unknown>;
+  performUserAction(action: UserAction): Promise<unknown>;
   /** The window's error service: a raised error is presented as a failing operation's would be. */
   readonly errors: { tryHandleCoreResult(result: CoreResult<unknown>): boolean };
   /** The account the simulated account errors name; none hides them. */
@@ -232,7 +240,9 @@ export function debugActionRegistrations(deps: DebugActionsDeps, available: bool
     ),
     ...accountErrors,
     action(DebugActionIds.ClearAgentActivity, { label: "Clear Agent Activity" }, () =>
-      deps.performUserAction({ type: "agentAuditLog", action: { type: "clearHistory" } }),
+      deps.performUserAction(
+        AppStateAction.of("agentAuditLog", { action: UndoHistoryAction.of("clearHistory") }),
+      ),
     ),
     action(DebugActionIds.ClearFileStorage, { label: "Clear File Storage", toolTip: "", ...EXCLUDED }, () =>
       deps.host.storage.clear(),
@@ -242,7 +252,7 @@ export function debugActionRegistrations(deps: DebugActionsDeps, available: bool
       (deps.console ?? console).log("Feature usage debug info", info);
     }),
     action(DebugActionIds.ResetFeatureUsage, { label: "Reset Feature Usage" }, () =>
-      deps.performUserAction({ type: "debug", action: { type: "resetFeatureUsage" } }),
+      deps.performUserAction(AppStateAction.of("debug", { action: DebugAction.of("resetFeatureUsage") })),
     ),
     ...(deps.refreshAgentSkills === undefined
       ? []

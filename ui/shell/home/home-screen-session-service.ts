@@ -19,6 +19,7 @@ import { serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import {
   AccountScope,
+  AppStateAction,
   GreetingKind,
   HomeNotificationFilter,
   type HomeScreenAction,
@@ -26,6 +27,7 @@ import {
   type HomeScreenStateModel,
   type InboxMode,
   type ListConfiguration,
+  type UserAction,
 } from "../../../model/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 
@@ -155,11 +157,7 @@ export interface HomeScreenSessionDeps {
     }): Observable<E>;
   };
   /** Sends one user action through the window's performer; a failure comes back as an `Error`. */
-  performUserAction(action: {
-    readonly type: "homeScreen";
-    readonly homeScreenId: string;
-    readonly action: HomeScreenAction;
-  }): Promise<unknown>;
+  performUserAction(action: UserAction): Promise<unknown>;
   readonly messageListState: {
     setListConfiguration(listConfiguration: ListConfiguration, reset: boolean): void | Promise<void>;
   };
@@ -242,11 +240,9 @@ export class FullHomeScreenSessionService implements HomeScreenSessionService {
       this.log.warn("No home screen state yet", { action: action.type });
       return false;
     }
-    const result = await this.deps.performUserAction({
-      type: "homeScreen",
-      homeScreenId: state.dataSourceId,
-      action,
-    });
+    const result = await this.deps.performUserAction(
+      AppStateAction.of("homeScreen", { homeScreenId: state.dataSourceId, action }),
+    );
     return !(result instanceof Error);
   }
 

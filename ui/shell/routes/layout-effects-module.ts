@@ -7,7 +7,7 @@ import {
   serviceKey,
   WINDOW_DISPOSE_KEYS,
 } from "../../../base/di/di-container.ts";
-import { ApplicationSettingKey, type OpenRequest } from "../../../model/index.ts";
+import { ApplicationSettingKey, type OpenRequest, type UserAction } from "../../../model/index.ts";
 import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
 import { type EventBuses, mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
@@ -58,10 +58,7 @@ export interface LayoutEffectsDeps {
   readonly appearance: AppearanceService;
   /** The main window's own modes: the window is held in the login flow's size whether focused or not. */
   readonly windowModes: WindowModeManager;
-  readonly perform: (action: {
-    readonly type: string;
-    readonly [field: string]: unknown;
-  }) => Promise<unknown>;
+  readonly perform: (action: UserAction) => Promise<unknown>;
 }
 
 const sidebarWidth$ = (scope: DiContainer): Observable<number> =>

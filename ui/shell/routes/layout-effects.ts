@@ -28,12 +28,13 @@ import {
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { MapAsyncType, mapAsync } from "../../../base/stream-operators.ts";
 import {
-  AppStateActionType,
-  EnvironmentUpdateType,
+  AppStateAction,
+  EnvironmentUpdate,
   MainLayout,
   type OpenRequest,
   OpenRequestType,
   ThemeMode,
+  type UserAction,
 } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../../foundation/actions/action-tags.ts";
@@ -108,15 +109,12 @@ export function windowSizeProvider(deps: WindowSizeProviderDeps): Observable<Win
   return size$.asObservable();
 }
 
-type Perform = (action: { readonly type: string; readonly [field: string]: unknown }) => Promise<unknown>;
+type Perform = (action: UserAction) => Promise<unknown>;
 
-const environment = (update: { readonly type: string; readonly [field: string]: unknown }) => ({
-  type: AppStateActionType.Environment,
-  update,
-});
+const environment = (update: EnvironmentUpdate): UserAction => AppStateAction.of("environment", { update });
 
 function sendEach(
-  updates$: Observable<ReturnType<typeof environment>>,
+  updates$: Observable<UserAction>,
   perform: Perform,
   stop$: Observable<unknown>,
   logger: Logger,
@@ -137,7 +135,7 @@ export function AppWidthChangedEffect(
 ) {
   return defineEffect(LayoutEffectIds.AppWidthChanged, () =>
     sendEach(
-      size$.pipe(map(({ width }) => environment({ type: EnvironmentUpdateType.AppWidth, newWidth: width }))),
+      size$.pipe(map(({ width }) => environment(EnvironmentUpdate.of("appWidth", { newWidth: width })))),
       perform,
       stop$,
       logger,
@@ -158,7 +156,7 @@ export function LayoutChangedEffect(
   return defineEffect(LayoutEffectIds.LayoutChanged, () =>
     sendEach(
       splitMode$.pipe(
-        map((mode) => environment({ type: EnvironmentUpdateType.Layout, newLayout: mainLayoutOf(mode) })),
+        map((mode) => environment(EnvironmentUpdate.of("layout", { newLayout: mainLayoutOf(mode) }))),
       ),
       perform,
       stop$,
@@ -186,7 +184,7 @@ export function LayoutWidthChangedEffect(
 ) {
   return defineEffect(LayoutEffectIds.LayoutWidthChanged, () => {
     const list$ = listWidth$.pipe(
-      map((width) => environment({ type: EnvironmentUpdateType.ListWidth, newWidth: width })),
+      map((width) => environment(EnvironmentUpdate.of("listWidth", { newWidth: width }))),
     );
     const viewer$ = combineLatest([
       size$.pipe(
@@ -198,10 +196,9 @@ export function LayoutWidthChangedEffect(
       splitMode$,
     ]).pipe(
       map(([width, sidebar, list, mode]) =>
-        environment({
-          type: EnvironmentUpdateType.ViewerWidth,
-          newWidth: viewerWidth(width, sidebar, list, mode),
-        }),
+        environment(
+          EnvironmentUpdate.of("viewerWidth", { newWidth: viewerWidth(width, sidebar, list, mode) }),
+        ),
       ),
     );
     return sendEach(merge(list$, viewer$), perform, stop$, logger);

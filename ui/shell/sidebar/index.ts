@@ -26,7 +26,7 @@ import {
   ApplicationSettingKey,
   type CoreError,
   type ListConfiguration,
-  type SidebarAction,
+  type UserAction,
 } from "../../../model/index.ts";
 import { Publisher } from "../../../rpc/publisher.ts";
 import { ComposerKeys } from "../../composer/index.ts";
@@ -108,7 +108,7 @@ export interface SidebarModuleDeps {
     Partial<FolderPickerCore & Pick<FolderPickerViewModelDeps, "getFolderPath">>;
   readonly dataSourceProvider: SidebarStateServiceDeps["dataSourceProvider"];
   /** The window's user actions; a failure answer reaches the error service there. */
-  readonly userActionPerformer: { perform(action: object): Promise<unknown> };
+  readonly userActionPerformer: { perform(action: UserAction): Promise<unknown> };
   readonly errorService: { handleCallbackError(error: CoreError): void };
   /** The window whose width decides the screen type; none off the page. */
   readonly window?: Pick<Window, "innerWidth" | "addEventListener" | "removeEventListener">;
@@ -189,8 +189,7 @@ export function registerSidebarModule(builder: DiContainerBuilder, deps: Sidebar
       veltoCore: deps.veltoCore,
       scopeEvent$: events.scopeEvent$,
       dataSourceProvider: deps.dataSourceProvider,
-      performUserAction: (action: { type: "sidebar"; sidebarId: string; action: SidebarAction }) =>
-        deps.userActionPerformer.perform(action),
+      performUserAction: (action) => deps.userActionPerformer.perform(action),
       messageListState: messageList,
       loggedIn$,
       isHomeScreenCurrentOrNext$: router.route$.pipe(

@@ -21,11 +21,13 @@ import { Disposable, fromSubscription } from "../../../base/lifecycle/disposable
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { mapAsync } from "../../../base/stream-operators.ts";
 import {
+  AppStateAction,
   type CoreError,
   type DataSourceRequest,
   type ListConfiguration,
   type SidebarAction,
   type SidebarChange,
+  type UserAction,
   windowCoreError,
 } from "../../../model/index.ts";
 import type { Publisher } from "../../../rpc/publisher.ts";
@@ -80,11 +82,7 @@ export interface SidebarStateServiceDeps {
     create<E>(request: DataSourceRequest, onId?: (id: string) => void): Observable<E>;
   };
   /** Sends a user action to the core; a failure answer has already gone to the window's error handling. */
-  readonly performUserAction: (action: {
-    readonly type: "sidebar";
-    readonly sidebarId: string;
-    readonly action: SidebarAction;
-  }) => Promise<unknown>;
+  readonly performUserAction: (action: UserAction) => Promise<unknown>;
   readonly messageListState: {
     /** The configuration stack, oldest first. */
     readonly history: { readonly stack: readonly ListConfiguration[] };
@@ -184,7 +182,9 @@ export class SidebarStateServiceImpl extends Disposable {
   }
 
   async performAction(action: SidebarAction): Promise<void> {
-    await this.deps.performUserAction({ type: "sidebar", sidebarId: this.#dataSourceIdValue, action });
+    await this.deps.performUserAction(
+      AppStateAction.of("sidebar", { sidebarId: this.#dataSourceIdValue, action }),
+    );
   }
 
   /** Performs a user's sidebar action; a failure is logged and reported, never thrown. */

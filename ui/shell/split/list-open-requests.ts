@@ -1,10 +1,12 @@
 // The list's requests to open a row, as the split container takes them: the list's wording is mapped
 // here, once, to the split container's own request, and a request that activates the thread starts
 // the list's exit transition first. With a list attached, the request opens its focused row.
+
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { type Observable, Subject } from "rxjs";
 import { type IDisposable, toDisposable } from "../../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import type { SmartInboxSection } from "../../../model/index.ts";
 import {
   type OpenByFocusActionService,
   type OpenFocusedRowRequest,
@@ -19,7 +21,7 @@ export interface ListOpenRowRequest {
   readonly skipThreadActivation?: boolean;
   readonly attachmentPk?: number;
   /** A "Section" request's smart-inbox section and account. */
-  readonly category?: unknown;
+  readonly category?: SmartInboxSection;
   readonly email?: string;
 }
 
@@ -42,7 +44,7 @@ export interface OpenableList {
   focusedGroup(): { readonly key: unknown; readonly groupId?: number } | undefined;
   readonly service: OpenByFocusActionService;
   /** Opens a smart-inbox section's own list (a show-all card's request). */
-  openSection?(category: unknown, email: string | undefined): void;
+  openSection?(category: SmartInboxSection | undefined, email: string | undefined): void;
 }
 
 export class ListOpenRequests {

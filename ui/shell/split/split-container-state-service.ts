@@ -5,7 +5,7 @@ import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-c
 import { distinctUntilChanged, type Observable, Subject, shareReplay, takeUntil } from "rxjs";
 import { Disposable, fromSubscription, toDisposable } from "../../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
-import { LayoutMode } from "../../../model/index.ts";
+import { AppStateAction, LayoutMode, SettingsAction, type UserAction } from "../../../model/index.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import {
   initialSplitContainerState,
@@ -32,7 +32,7 @@ export interface SplitContainerStateServiceDeps {
     dispatch(mode: LayoutMode, splitMode: SplitMode, reason: { readonly type: LayoutChangeSource }): void;
   };
   readonly userActionPerformer: {
-    perform(action: { readonly type: string; readonly [f: string]: unknown }): unknown;
+    perform(action: UserAction): unknown;
   };
   readonly isLoggedIn$: Observable<boolean>;
   readonly shouldForceTwoColumns: ReadonlySignal<boolean>;
@@ -174,10 +174,11 @@ export class SplitContainerStateService extends Disposable {
     if (userAction !== undefined) {
       runDetached(
         Promise.resolve(
-          this.deps.userActionPerformer.perform({
-            type: "settings",
-            settingsAction: { type: "changeLayoutMode", mode: userAction.mode },
-          }),
+          this.deps.userActionPerformer.perform(
+            AppStateAction.of("settings", {
+              settingsAction: SettingsAction.of("changeLayoutMode", { mode: userAction.mode }),
+            }),
+          ),
         ),
         "change layout mode",
       );

@@ -9,7 +9,14 @@ import {
   WINDOW_DISPOSE_KEYS,
 } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import { type InboxMode, OnboardingElement, type OnboardingEvent } from "../../../model/index.ts";
+import {
+  AppStateAction,
+  type InboxMode,
+  OnboardingAction,
+  OnboardingElement,
+  OnboardingEvent,
+  type UserAction,
+} from "../../../model/index.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
@@ -70,16 +77,22 @@ export const ToolbarKeys = {
 export interface ToolbarModuleDeps {
   readonly veltoCore: SmartFolderCore;
   /** The window's user actions (the onboarding events among them). */
-  readonly userActionPerformer: { perform(action: object): Promise<unknown> };
+  readonly userActionPerformer: { perform(action: UserAction): Promise<unknown> };
 }
 
 /** The onboarding events the toolbar reports: each ends its element in the core. */
 export function onboardingEvents(performer: ToolbarModuleDeps["userActionPerformer"]) {
-  const collect = (event: OnboardingEvent | string) =>
-    performer.perform({ type: "onboarding", dataSourceId: "", action: { type: "collectEvent", event } });
+  const collect = (event: OnboardingEvent) =>
+    performer.perform(
+      AppStateAction.of("onboarding", {
+        dataSourceId: "",
+        action: OnboardingAction.of("collectEvent", { event }),
+      }),
+    );
   return {
     bannerShown: (event: OnboardingEvent) => collect(event).then(() => undefined),
-    inboxSwitcherClicked: () => collect("inboxModeSwitcherOnboardingShown").then(() => undefined),
+    inboxSwitcherClicked: () =>
+      collect(OnboardingEvent.InboxModeSwitcherOnboardingShown).then(() => undefined),
   };
 }
 

@@ -8,7 +8,7 @@ import {
   serviceKey,
   WINDOW_DISPOSE_KEYS,
 } from "../../../../base/di/di-container.ts";
-import type { MailAccountConfiguration } from "../../../../model/index.ts";
+import type { MailAccountConfiguration, UserAction } from "../../../../model/index.ts";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
@@ -42,7 +42,7 @@ const disposeOf = (scope: DiContainer) =>
 
 export function registerSidebarEffects(
   builder: DiContainerBuilder,
-  deps: { readonly userActionPerformer: { perform(action: object): Promise<unknown> } },
+  deps: { readonly userActionPerformer: { perform(action: UserAction): Promise<unknown> } },
 ): void {
   builder.register(SidebarEffectKeys.SidebarEffects, (scope) => {
     let started = false;

@@ -16,9 +16,12 @@ import {
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import { mapAsync } from "../../../../base/stream-operators.ts";
 import {
+  AppStateAction,
   ListConfiguration,
   type MailAccountConfiguration,
+  SettingsAction,
   type SidebarAction,
+  type UserAction,
 } from "../../../../model/index.ts";
 import { absent, present } from "../../../../model/kit.ts";
 import {
@@ -87,7 +90,7 @@ export const ChangeAccountOrderEffect = (
   scopeEvent$: Observable<ScopeEvent>,
   dragAndDrop: Pick<DragAndDropService, "startDrag" | "changeDrop" | "onDrop$">,
   accounts$: Observable<readonly MailAccountConfiguration[]>,
-  performUserAction: (action: object) => Promise<unknown>,
+  performUserAction: (action: UserAction) => Promise<unknown>,
   dispose$: Observable<unknown>,
   log: Logger = createLogger("ChangeAccountOrderEffect"),
 ) =>
@@ -141,14 +144,18 @@ export const ChangeAccountOrderEffect = (
             (drop.dropContext as { data: AccountDropData }).data,
           );
           if (change === undefined) return;
-          await performUserAction({
-            type: "settings",
-            settingsAction: {
-              type: "changeMailAccountOrder",
-              target: change.target.identifier,
-              afterAccount: change.after === undefined ? absent() : present(change.after.identifier),
-            },
-          });
+          // Only mail accounts are ordered; the core refuses any other account.
+          const target = change.target.identifier;
+          const after = change.after?.identifier;
+          if (target.type !== "mailAccount" || (after !== undefined && after.type !== "mailAccount")) return;
+          await performUserAction(
+            AppStateAction.of("settings", {
+              settingsAction: SettingsAction.of("changeMailAccountOrder", {
+                target,
+                afterAccount: after === undefined ? absent() : present(after),
+              }),
+            }),
+          );
         }, log),
         takeUntil(dispose$),
       )
