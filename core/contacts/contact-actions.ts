@@ -2,7 +2,7 @@
 // profile (a person's mail is treated alike whichever account it reaches). Priority and automatic
 // drafts are the settings actions' lists; accepting and blocking are the gatekeeper's decisions, with
 // their undo entry and the move of blocked mail.
-import { CoreEvent, type CoreResult } from "../../model/index.ts";
+import { ContactCategory, CoreEvent, type CoreResult } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -20,9 +20,9 @@ const malformed = (what: string) =>
   fail<void>(CoreErrorDomain.Actions, CoreErrorCode.MalformedRequest, `performUserAction: ${what}`);
 
 const CATEGORIES: Readonly<Record<string, ContactCategoryName>> = {
-  Personal: "personal",
-  Notification: "notification",
-  Newsletter: "newsletter",
+  [ContactCategory.Personal]: "personal",
+  [ContactCategory.Notification]: "notification",
+  [ContactCategory.Newsletter]: "newsletter",
 };
 
 const SWITCHES: Readonly<Record<string, readonly [ContactSwitch, boolean]>> = {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import type { ContactCardSettings } from "../../model/contact-card.ts";
-import { CoreEvent } from "../../model/index.ts";
+import { ContactCategory, CoreEvent } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { demoFolderId } from "../demo/index.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
@@ -96,8 +96,8 @@ describe("contact card settings", () => {
     ],
     [
       "category",
-      { type: "changeContactCategory", newCategory: "Newsletter" },
-      { type: "changeContactCategory", newCategory: "Personal" },
+      { type: "changeContactCategory", newCategory: ContactCategory.Newsletter },
+      { type: "changeContactCategory", newCategory: ContactCategory.Personal },
       "category",
       "Newsletter",
       "Personal",

@@ -5,7 +5,13 @@ import { BehaviorSubject, type Observable, takeUntil } from "rxjs";
 import { serviceKey } from "../../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import type { ContactCardSettings, SenderGrouping } from "../../../../model/contact-card.ts";
-import type { CoreResult } from "../../../../model/index.ts";
+import {
+  AppStateAction,
+  ContactAction,
+  ContactCategory as ContactCategoryValue,
+  type CoreResult,
+  type UserAction,
+} from "../../../../model/index.ts";
 import { absent, present } from "../../../../model/kit.ts";
 
 export type { SenderGrouping } from "../../../../model/contact-card.ts";
@@ -42,10 +48,7 @@ export interface ContactCardCore {
 export interface ContactCardServiceDeps {
   readonly core: ContactCardCore;
   /** Performs a user action; a failure reaches the user through the window's error handling. */
-  readonly performUserAction: (action: {
-    readonly type: string;
-    readonly [field: string]: unknown;
-  }) => Promise<unknown>;
+  readonly performUserAction: (action: UserAction) => Promise<unknown>;
   /** Fires whenever an open card must close. */
   readonly closeTriggers$: Observable<unknown>;
   readonly dispose$: Observable<unknown>;
@@ -90,37 +93,41 @@ export class ContactCardService {
   }
 
   setPriority(value: boolean): Promise<void> {
-    return this.#contactAction({ type: value ? "markContactAsPriority" : "unmarkContactAsPriority" });
+    return this.#contactAction(ContactAction.of(value ? "markContactAsPriority" : "unmarkContactAsPriority"));
   }
 
   changeCategory(value: ContactCategory): Promise<void> {
-    return this.#contactAction({ type: "changeContactCategory", newCategory: value });
+    return this.#contactAction(
+      ContactAction.of("changeContactCategory", { newCategory: ContactCategoryValue[value] }),
+    );
   }
 
   setImportant(value: boolean): Promise<void> {
-    return this.#contactAction({ type: value ? "markContactAsImportant" : "unmarkContactAsImportant" });
+    return this.#contactAction(
+      ContactAction.of(value ? "markContactAsImportant" : "unmarkContactAsImportant"),
+    );
   }
 
   acceptContact(): Promise<void> {
-    return this.#contactAction({ type: "acceptContact" });
+    return this.#contactAction(ContactAction.of("acceptContact"));
   }
 
   blockContact(): Promise<void> {
-    return this.#contactAction({ type: "blockContact" });
+    return this.#contactAction(ContactAction.of("blockContact"));
   }
 
   setShowInPrimaryList(value: boolean): Promise<void> {
-    return this.#contactAction({
-      type: value ? "markContactAsGroupedInPrimaryList" : "unmarkContactAsGroupedInPrimaryList",
-    });
+    return this.#contactAction(
+      ContactAction.of(value ? "markContactAsGroupedInPrimaryList" : "unmarkContactAsGroupedInPrimaryList"),
+    );
   }
 
   setAutoSummarize(value: boolean): Promise<void> {
-    return this.#contactAction({ type: "setAutoSummaryEnabled", value });
+    return this.#contactAction(ContactAction.of("setAutoSummaryEnabled", { value }));
   }
 
   setAutoDraftsDisabled(value: boolean): Promise<void> {
-    return this.#contactAction({ type: "setAutoDraftsDisabled", value });
+    return this.#contactAction(ContactAction.of("setAutoDraftsDisabled", { value }));
   }
 
   async setGroupType(value: SenderGrouping): Promise<void> {
@@ -132,7 +139,7 @@ export class ContactCardService {
   }
 
   /** The user action `Contact` for the open card's contact, then its settings again. */
-  async #contactAction(action: { readonly type: string; readonly [field: string]: unknown }): Promise<void> {
+  async #contactAction(action: ContactAction): Promise<void> {
     const card = this.#state.value;
     if (card === undefined) return;
     await this.deps.performUserAction(contactUserAction(card.contact, action));
@@ -157,16 +164,12 @@ export class ContactCardService {
 }
 
 /** The user action `Contact` with a contact action for the contact. */
-export function contactUserAction(
-  contact: ContactCardContact,
-  action: { readonly type: string; readonly [field: string]: unknown },
-): { readonly type: "contact"; readonly contact: unknown; readonly action: unknown } {
-  return {
-    type: "contact",
+export function contactUserAction(contact: ContactCardContact, action: ContactAction): UserAction {
+  return AppStateAction.of("contact", {
     contact: {
       mailbox: contact.mailbox,
       displayName: contact.displayName === "" ? absent() : present(contact.displayName),
     },
     action,
-  };
+  });
 }

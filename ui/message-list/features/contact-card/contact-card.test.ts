@@ -120,7 +120,7 @@ describe("the contact card service", () => {
   it.each([
     ["setPriority", true, { type: "markContactAsPriority" }],
     ["setPriority", false, { type: "unmarkContactAsPriority" }],
-    ["changeCategory", "Newsletter", { type: "changeContactCategory", newCategory: "Newsletter" }],
+    ["changeCategory", "Newsletter", { type: "changeContactCategory", newCategory: "newsletter" }],
     ["setImportant", true, { type: "markContactAsImportant" }],
     ["setImportant", false, { type: "unmarkContactAsImportant" }],
     ["acceptContact", undefined, { type: "acceptContact" }],
