@@ -1,6 +1,7 @@
 // What the new-senders group's actions share: the group row they act on, the calls they make, and their
 // record, shown while the list has its new-senders group row with a section.
 import type { Observable } from "rxjs";
+import type { AnalyticsActionSource, SmartInboxSection } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import type { MessageListState, NewSendersCompositionGroupRow } from "../state/message-list-state-types.ts";
 
@@ -12,14 +13,14 @@ export interface GatekeeperPerformer {
   acceptAllSendersFromSmartInbox(
     dataSourceId: string,
     email: string | undefined,
-    source: unknown,
+    source: AnalyticsActionSource,
   ): Promise<unknown>;
   blockAllSendersFromSmartInbox(
     dataSourceId: string,
     email: string | undefined,
-    source: unknown,
+    source: AnalyticsActionSource,
   ): Promise<unknown>;
-  openSmartInboxSection(dataSourceId: string, section: unknown, email?: string): Promise<unknown>;
+  openSmartInboxSection(dataSourceId: string, section: SmartInboxSection, email?: string): Promise<unknown>;
 }
 
 export interface GatekeeperActionDeps {

@@ -16,7 +16,13 @@ import {
   withLatestFrom,
 } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
-import { type ListConfiguration, SystemFolder } from "../../../model/index.ts";
+import {
+  AppStateAction,
+  type ListConfiguration,
+  SurveyAction,
+  SystemFolder,
+  type UserAction,
+} from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { type DropContext, DropContextType } from "../../foundation/drag-and-drop/drag-and-drop.ts";
 import { DragMessagesType, MessageDropAction } from "../../foundation/drag-and-drop/drag-preview.ts";
@@ -216,14 +222,14 @@ export const handleSurveyEventsEffect = defineEffect(
   SURVEY_HANDLE_EVENTS_EFFECT,
   (deps: {
     readonly scopeEvent$: Observable<ScopeEvent>;
-    readonly performUserAction: (action: object) => Promise<unknown>;
+    readonly performUserAction: (action: UserAction) => Promise<unknown>;
     readonly core: { surveyURL(address: string): Promise<string> };
     readonly openExternalUrl: (url: string) => Promise<unknown> | undefined;
     readonly dispose$: Observable<unknown>;
     readonly log: Logger;
   }): Subscription => {
-    const survey = (surveyAction: { type: string; surveyId: number }) =>
-      deps.performUserAction({ type: "survey", surveyAction });
+    const survey = (surveyAction: SurveyAction) =>
+      deps.performUserAction(AppStateAction.of("survey", { surveyAction }));
     const step = (run: () => Promise<unknown>) =>
       run().catch((error: unknown) => deps.log.error("Survey step failed", { error }));
     let lastLoaded: number | undefined;
@@ -233,16 +239,16 @@ export const handleSurveyEventsEffect = defineEffect(
           const { surveyId } = event;
           if (surveyId === lastLoaded) return;
           lastLoaded = surveyId;
-          void step(() => survey({ type: "markShown", surveyId }));
+          void step(() => survey(SurveyAction.of("markShown", { surveyId })));
         } else if (SurveyCloseEvent.is(event)) {
           const { surveyId } = event;
-          void step(() => survey({ type: "markDismissed", surveyId }));
+          void step(() => survey(SurveyAction.of("markDismissed", { surveyId })));
         } else if (SurveyClickedEvent.is(event)) {
           const { surveyId, surveyUrl } = event;
           void step(async () => {
             const url = await deps.core.surveyURL(surveyUrl ?? "");
             await deps.openExternalUrl(url);
-            await survey({ type: "markOpened", surveyId });
+            await survey(SurveyAction.of("markOpened", { surveyId }));
           });
         }
       },

@@ -2,7 +2,12 @@
 import { effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Subscription } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
-import { type ListConfiguration, ListConfigurationType } from "../../../model/index.ts";
+import {
+  AppStateAction,
+  type ListConfiguration,
+  ListConfigurationType,
+  type UserAction,
+} from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 
 export const DoneVisibilityKind = {
@@ -67,7 +72,7 @@ export interface DoneVisibilityDeps {
   readonly listConfiguration: ReadonlySignal<ListConfiguration | undefined>;
   readonly provider: Pick<DataSourceProvider, "create">;
   readonly performer: {
-    perform(action: { readonly type: string; readonly [field: string]: unknown }): Promise<unknown>;
+    perform(action: UserAction): Promise<unknown>;
   };
   readonly log: Logger;
 }
@@ -144,17 +149,19 @@ export class MessageListDoneVisibilityService {
     switch (state.switcherStateType) {
       case DoneVisibilityKind.Done:
       case DoneVisibilityKind.CompleteSharedInbox:
-        await this.deps.performer.perform({
-          type: "changeDoneMessageVisibility",
-          listConfiguration,
-          isVisible,
-        });
+        await this.deps.performer.perform(
+          AppStateAction.of("changeDoneMessageVisibility", { listConfiguration, isVisible }),
+        );
         return;
       case DoneVisibilityKind.CompleteDelegated:
-        await this.deps.performer.perform({ type: "changeCompletedMessagesVisibility", isVisible });
+        await this.deps.performer.perform(
+          AppStateAction.of("changeCompletedMessagesVisibility", { isVisible }),
+        );
         return;
       case DoneVisibilityKind.SentSharedDraft:
-        await this.deps.performer.perform({ type: "changeSentSharedDraftVisibility", isVisible });
+        await this.deps.performer.perform(
+          AppStateAction.of("changeSentSharedDraftVisibility", { isVisible }),
+        );
         return;
       case DoneVisibilityKind.None:
         return;

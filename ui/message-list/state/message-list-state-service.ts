@@ -9,6 +9,8 @@ import {
   type ListConfiguration,
   ListDisplayConfiguration,
   type MessageGroupKey,
+  MessagesDataSourceAction,
+  type UserAction,
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { unifiedInboxConfiguration } from "../../foundation/list-configurations.ts";
@@ -52,8 +54,11 @@ export interface MessageListStateServiceDeps {
   ) => Promise<MessageListStateItem>;
   readonly provider: Pick<DataSourceProvider, "create">;
   readonly performer: {
-    performMessageDataSourceUserAction(dataSourceId: string, action: unknown): Promise<unknown>;
-    perform(action: { readonly type: string; readonly [field: string]: unknown }): Promise<unknown>;
+    performMessageDataSourceUserAction(
+      dataSourceId: string,
+      action: MessagesDataSourceAction,
+    ): Promise<unknown>;
+    perform(action: UserAction): Promise<unknown>;
   };
   readonly core: MessageListStateCore;
   readonly log: Logger;
@@ -65,7 +70,7 @@ export interface ActiveMessageListConfiguration {
   readonly listDisplayConfiguration: ListDisplayConfiguration;
 }
 
-export const REPAIR_ACTION = { type: "repairDataInconsistency" } as const;
+export const REPAIR_ACTION = MessagesDataSourceAction.of("repairDataInconsistency");
 
 export class MessageListStateService {
   readonly history: ListConfigurationService;

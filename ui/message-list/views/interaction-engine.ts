@@ -1,6 +1,7 @@
 // The list view's interaction engine: one reducer over keys, clicks, focus and data changes that
 // decides the focused row, the multi-selection, the range anchor and when the list asks its host to
 // open a row. It works on list ids only; the selection's group keys are converted at the boundary.
+import type { SmartInboxSection } from "../../../model/index.ts";
 import { ListCursor } from "../state/list-cursor.ts";
 import {
   isNavigationDescriptor,
@@ -67,7 +68,7 @@ export type MessageListRowActionRequest =
   | {
       readonly type: "Section";
       readonly token: string;
-      readonly category: { readonly type: string };
+      readonly category: SmartInboxSection;
       readonly email: string | undefined;
     }
   | {

@@ -1,6 +1,6 @@
 // The compact forms of the list's rows that selection and keyboard navigation work on, the kinds of
 // rows the virtual list draws, and where a row stands in its section or in a marked run of groups.
-import type { ListConfiguration } from "../../../model/index.ts";
+import type { ListConfiguration, SmartInboxSection } from "../../../model/index.ts";
 import { type MessageListRow, MessageListRowType } from "../state/message-list-state-types.ts";
 
 export const RowDescriptorType = {
@@ -20,7 +20,7 @@ export type RowDescriptorType = (typeof RowDescriptorType)[keyof typeof RowDescr
 
 /** A section as its footer and the new-senders group name it: its category and, for senders, an address. */
 export interface SectionRef {
-  readonly category: { readonly type: string };
+  readonly category: SmartInboxSection;
   readonly email: string | undefined;
 }
 

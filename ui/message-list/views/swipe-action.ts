@@ -4,7 +4,12 @@
 import { filter, type Observable, of, take } from "rxjs";
 import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
 import type { Logger } from "../../../base/log/logger.ts";
-import type { ListConfiguration, MessageGroupOperation } from "../../../model/index.ts";
+import {
+  AppStateAction,
+  type ListConfiguration,
+  type MessageGroupOperation,
+  type UserAction,
+} from "../../../model/index.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { type ActionRegistration, withRecordDefaults } from "../../foundation/actions/actions-provider.ts";
 import type {
@@ -170,10 +175,8 @@ export function registerSwipeAction(
 }
 
 /** Sends the app-state action `HapticFeedback` through the window's user-action executor. */
-export function createHapticFeedbackTrigger(
-  send: (action: { readonly type: "hapticFeedback" }) => unknown,
-): () => void {
+export function createHapticFeedbackTrigger(send: (action: UserAction) => unknown): () => void {
   return () => {
-    send({ type: "hapticFeedback" });
+    send(AppStateAction.of("hapticFeedback"));
   };
 }

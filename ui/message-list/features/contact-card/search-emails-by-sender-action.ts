@@ -1,5 +1,6 @@
 // The card's search action: finds the open card's contact's mail, through the core's search request.
 import { map, type Observable } from "rxjs";
+import { ContactAction, type UserAction } from "../../../../model/index.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { withRecordDefaults } from "../../../foundation/actions/actions-provider.ts";
@@ -13,10 +14,7 @@ export const SEARCH_EMAILS_BY_SENDER_ACTION_ID = {
 export interface SearchEmailsBySenderDeps {
   readonly state$: Observable<ContactCardState | undefined>;
   readonly state: () => ContactCardState | undefined;
-  readonly performUserAction: (action: {
-    readonly type: string;
-    readonly [field: string]: unknown;
-  }) => Promise<unknown>;
+  readonly performUserAction: (action: UserAction) => Promise<unknown>;
 }
 
 /** Visible and enabled while a card is open; its data is the contact's mailbox. */
@@ -49,7 +47,7 @@ export function searchEmailsBySenderAction(deps: SearchEmailsBySenderDeps): Acti
             ? shown
             : { mailbox, displayName: "" });
       if (contact === undefined) return;
-      await deps.performUserAction(contactUserAction(contact, { type: "searchByContact" }));
+      await deps.performUserAction(contactUserAction(contact, ContactAction.of("searchByContact")));
     },
   };
 }
