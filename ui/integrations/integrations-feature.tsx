@@ -88,16 +88,8 @@ import {
 import { IntegrationExporterFactory } from "./export/integration-exporters.ts";
 import { IntegrationsKeys as K } from "./integrations-keys.ts";
 import { IntegrationAvailabilityService } from "./service/integration-availability-service.ts";
-import {
-  type ExportRequest,
-  IntegrationExportService,
-  type IntegrationExportServiceDeps,
-} from "./service/integration-export-service.ts";
-import {
-  IMPORTABLE_INTEGRATIONS,
-  IntegrationImportService,
-  type IntegrationImportServiceDeps,
-} from "./service/integration-import-service.ts";
+import { type ExportRequest, IntegrationExportService } from "./service/integration-export-service.ts";
+import { IMPORTABLE_INTEGRATIONS, IntegrationImportService } from "./service/integration-import-service.ts";
 import { IntegrationService } from "./service/integration-service.ts";
 import { IntegrationsPage } from "./settings/integrations-page.tsx";
 
@@ -196,7 +188,7 @@ export const integrationsFeature = defineWindowFeature({
           executeUserAction: createUserActionExecutor(
             services.resolve(WindowServiceKeys.BoundedPerformer),
             services.resolve(WindowServiceKeys.ErrorService),
-          ) as IntegrationExportServiceDeps["executeUserAction"],
+          ),
           popups: scope.resolve(PopupKeys.PopupService),
           translate: (key) => translate(key),
         }),
@@ -239,7 +231,7 @@ export const integrationsFeature = defineWindowFeature({
         executeUserAction: createUserActionExecutor(
           services.resolve(WindowServiceKeys.BoundedPerformer),
           services.resolve(WindowServiceKeys.ErrorService),
-        ) as IntegrationImportServiceDeps["executeUserAction"],
+        ),
         saveToDownloads: (urls) => saved.saveFiles(urls, "Downloads"),
       });
     });

@@ -6,10 +6,13 @@ import { toDisposable } from "../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import { createLogger, setDetailedLogging } from "../../base/log/logger.ts";
 import {
+  AiSettingsAction,
   ApplicationSettingKey,
+  AppStateAction,
   type CoreResult,
   coreFailureMessage,
   type IntegrationType,
+  SettingsAction,
 } from "../../model/index.ts";
 import { absent } from "../../model/kit.ts";
 import {
@@ -256,27 +259,32 @@ export const settingsFeature = defineWindowFeature({
         new AiPersonalizationModel({
           myWritingStyleEnabled$: scope.resolve(settingValueKey(ApplicationSettingKey.MyWritingStyleEnabled)),
           setMyWritingStyleEnabled: async (newValue) =>
-            (await performer.performUserAction({
-              type: "settings",
-              settingsAction: {
-                type: "aiAssistant",
-                aiAssistantSettingsAction: { type: "changeMyWritingStyleEnabled", newValue },
-              },
-            } as never)) as CoreResult<unknown>,
+            (await performer.performUserAction(
+              AppStateAction.of("settings", {
+                settingsAction: SettingsAction.of("aiAssistant", {
+                  aiAssistantSettingsAction: AiSettingsAction.of("changeMyWritingStyleEnabled", {
+                    newValue,
+                    languageCode: absent(),
+                  }),
+                }),
+              }),
+            )) as CoreResult<unknown>,
           performAiSettings: async (aiAssistantSettingsAction) => {
-            const result = (await performer.performUserAction({
-              type: "settings",
-              settingsAction: { type: "aiAssistant", aiAssistantSettingsAction },
-            } as never)) as CoreResult<unknown>;
+            const result = (await performer.performUserAction(
+              AppStateAction.of("settings", {
+                settingsAction: SettingsAction.of("aiAssistant", { aiAssistantSettingsAction }),
+              }),
+            )) as CoreResult<unknown>;
             errors.tryHandleCoreResult(result);
             return result;
           },
           state$: dataSources.create({ type: "settingsVeltoAIPersonalization" } as never) as never,
           perform: async (action) =>
-            (await performer.performUserAction({
-              type: "settings",
-              settingsAction: { type: "aiPersonalization", action },
-            } as never)) as CoreResult<unknown>,
+            (await performer.performUserAction(
+              AppStateAction.of("settings", {
+                settingsAction: SettingsAction.of("aiPersonalization", { action }),
+              }),
+            )) as CoreResult<unknown>,
           // The window's error service also shows a popup of its own title and message.
           showPopupError: (title, message) =>
             (errors as Partial<Pick<ErrorService, "showPopupError">>).showPopupError?.(title, message),
@@ -294,10 +302,11 @@ export const settingsFeature = defineWindowFeature({
       editor$: (option, onId) =>
         dataSources.create({ type: "settingsVeltoAIAddAndEditCommand", option } as never, onId) as never,
       edit: async (datasourceId, commandEditAction) =>
-        (await performer.performUserAction({
-          type: "settings",
-          settingsAction: { type: "aiCommandEdit", datasourceId, commandEditAction },
-        } as never)) as CoreResult<unknown>,
+        (await performer.performUserAction(
+          AppStateAction.of("settings", {
+            settingsAction: SettingsAction.of("aiCommandEdit", { datasourceId, commandEditAction }),
+          }),
+        )) as CoreResult<unknown>,
       reportFailure: (result) => errors.tryHandleCoreResult(result),
     }));
     builder.register(
@@ -319,10 +328,11 @@ export const settingsFeature = defineWindowFeature({
             map((state) => (state.autoDrafts ?? []).filter((e) => e.enabled).map((e) => e.account.email)),
           ),
           perform: async (action) =>
-            (await performer.performUserAction({
-              type: "settings",
-              settingsAction: { type: "aiAutoDraftPreferences", action },
-            } as never)) as CoreResult<unknown>,
+            (await performer.performUserAction(
+              AppStateAction.of("settings", {
+                settingsAction: SettingsAction.of("aiAutoDraftPreferences", { action }),
+              }),
+            )) as CoreResult<unknown>,
           showPopupError: (title, message) =>
             (errors as Partial<Pick<ErrorService, "showPopupError">>).showPopupError?.(title, message),
         }),
@@ -335,7 +345,9 @@ export const settingsFeature = defineWindowFeature({
         state$: (kind) => dataSources.create({ type: kind, ...PAGE_REQUESTS[kind] } as never) as never,
         settingsAction: async (settingsAction) => {
           errors.tryHandleCoreResult(
-            (await performer.performUserAction({ type: "settings", settingsAction })) as CoreResult<unknown>,
+            (await performer.performUserAction(
+              AppStateAction.of("settings", { settingsAction }),
+            )) as CoreResult<unknown>,
           );
         },
         accountSettingsAction: async (action) => {

@@ -16,11 +16,13 @@ import {
 import { Disposable, toDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import {
+  AppStateAction,
   type DataSourceRequest,
   EXPORT_DEFAULT_TITLE_KEY,
   type IntegrationExportAction,
   type IntegrationItem,
   IntegrationType,
+  type UserAction,
 } from "../../../model/index.ts";
 import type { ExportDialogModel, ExportField } from "../models/export-fields.ts";
 import {
@@ -60,11 +62,7 @@ interface StoreState {
 export interface IntegrationExportServiceDeps {
   readonly requests$: Observable<ExportRequest>;
   readonly dataSources: { create(request: DataSourceRequest): Observable<unknown> };
-  readonly executeUserAction: (action: {
-    type: "exportAction";
-    datasourceId: string;
-    action: IntegrationExportAction;
-  }) => Promise<void>;
+  readonly executeUserAction: (action: UserAction) => Promise<void>;
   readonly popups: {
     showNotificationPopup(fields: {
       text: string;
@@ -182,7 +180,7 @@ export class IntegrationExportService extends Disposable {
     const datasourceId = this.dataSourceId;
     if (coreAction === null || datasourceId === undefined) return;
     this.deps
-      .executeUserAction({ type: "exportAction", datasourceId, action: coreAction })
+      .executeUserAction(AppStateAction.of("exportAction", { datasourceId, action: coreAction }))
       .catch((error: unknown) =>
         this.logger.error("Error during mapAsync operation", { error, action: coreAction.type }),
       );

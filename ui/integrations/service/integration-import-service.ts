@@ -14,12 +14,14 @@ import {
 import { Disposable, toDisposable } from "../../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import {
+  AppStateAction,
   type CloudFileInfo,
   type DataSourceRequest,
   type DownloadState,
   type FileBrowserContent,
   type IntegrationImportAction,
   IntegrationType,
+  type UserAction,
 } from "../../../model/index.ts";
 import { integrationDisplayNames, integrationIcons } from "../catalogue.ts";
 
@@ -47,11 +49,7 @@ export interface IntegrationImportServiceDeps {
   /** `DidRequestedImport` as the core sends it to this window. */
   readonly requests$: Observable<{ readonly integration?: { readonly type?: unknown } }>;
   readonly dataSources: { create(request: DataSourceRequest): Observable<unknown> };
-  readonly executeUserAction: (action: {
-    type: "importAction";
-    datasourceId: string;
-    action: IntegrationImportAction;
-  }) => Promise<void>;
+  readonly executeUserAction: (action: UserAction) => Promise<void>;
   /** Saves the core's downloaded files into the Downloads folder (asking before replacing any). */
   readonly saveToDownloads: (urls: readonly string[]) => Promise<void>;
   readonly logger?: Logger;
@@ -150,11 +148,12 @@ export class IntegrationImportService extends Disposable {
     const datasourceId = this.dataSourceId;
     if (current === null || datasourceId === undefined) return;
     this.deps
-      .executeUserAction({
-        type: "importAction",
-        datasourceId,
-        action: { type: current.integration, action } as IntegrationImportAction,
-      })
+      .executeUserAction(
+        AppStateAction.of("importAction", {
+          datasourceId,
+          action: { type: current.integration, action } as IntegrationImportAction,
+        }),
+      )
       .catch((error: unknown) =>
         this.logger.error("Error during import action", { error, action: action.type }),
       );

@@ -3,7 +3,12 @@
 import { useEffect, useRef, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
-import type { CoreResult } from "../../../model/index.ts";
+import {
+  AiCommandEditAction,
+  AiCommandPromptScope,
+  AiModelName,
+  type CoreResult,
+} from "../../../model/index.ts";
 import { GeneralInput, Switch } from "../../components/controls/inputs.tsx";
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
 import type { DropdownRow } from "../../components/dropdown/dropdown-parts.tsx";
@@ -178,9 +183,7 @@ export function AiCommandEditor({ state: route, onLoaded }: SettingsPageViewProp
     return () => subscription.unsubscribe();
   }, [service, optionKey, loaded]);
 
-  const send = async (
-    action: Readonly<Record<string, unknown>>,
-  ): Promise<CoreResult<unknown> | undefined> => {
+  const send = async (action: AiCommandEditAction): Promise<CoreResult<unknown> | undefined> => {
     const id = dataSourceId.current;
     if (id === undefined) return undefined;
     try {
@@ -190,10 +193,10 @@ export function AiCommandEditor({ state: route, onLoaded }: SettingsPageViewProp
       return undefined;
     }
   };
-  const edit = (action: Readonly<Record<string, unknown>>) =>
+  const edit = (action: AiCommandEditAction) =>
     void send(action).then((result) => result?.type === "failure" && service.reportFailure(result));
   /** Save and Delete go back once the core carried them out; a refusal is shown and the editor stays. */
-  const finish = async (action: Readonly<Record<string, unknown>>) => {
+  const finish = async (action: AiCommandEditAction) => {
     setBusy(true);
     try {
       const result = await send(action);
@@ -233,7 +236,7 @@ export function AiCommandEditor({ state: route, onLoaded }: SettingsPageViewProp
         },
       ],
     });
-    if (answer === "Delete") await finish({ type: "delete" });
+    if (answer === "Delete") await finish(AiCommandEditAction.of("delete"));
   };
 
   const label = { display: "block", margin: "16px 0 6px", fontWeight: 500 } as const;
@@ -244,7 +247,7 @@ export function AiCommandEditor({ state: route, onLoaded }: SettingsPageViewProp
         type: "SaveDelete",
         canSave: (state?.canSave ?? false) && !busy,
         canDelete: (state?.canDelete ?? false) && !busy,
-        onSaveClick: () => void finish({ type: "save" }),
+        onSaveClick: () => void finish(AiCommandEditAction.of("save")),
         onDeleteClick: () => void onDeleteClick(),
       }}
     >
@@ -262,7 +265,7 @@ export function AiCommandEditor({ state: route, onLoaded }: SettingsPageViewProp
               style={{ flex: 1 }}
               onChange={(text) => {
                 setTyped((current) => ({ ...current, name: text }));
-                edit({ type: "updateName", name: text });
+                edit(AiCommandEditAction.of("updateName", { name: text }));
               }}
               data-id="AI_COMMAND_NAME"
             />
@@ -270,7 +273,9 @@ export function AiCommandEditor({ state: route, onLoaded }: SettingsPageViewProp
               <Switch
                 checked={info.enabled}
                 aria-label={t("t:settingsVeltoAICommandEnabled")}
-                onCheckedChange={(enabled) => edit({ type: "updateSystemCommandEnabled", enabled })}
+                onCheckedChange={(enabled) =>
+                  edit(AiCommandEditAction.of("updateSystemCommandEnabled", { enabled }))
+                }
                 data-id="AI_COMMAND_ENABLED"
               />
             )}
@@ -279,7 +284,11 @@ export function AiCommandEditor({ state: route, onLoaded }: SettingsPageViewProp
           <Dropdown
             rows={models}
             {...(model !== undefined && { value: model })}
-            onChange={(row) => edit({ type: "updateModelName", modelName: { type: row.value } })}
+            onChange={(row) => {
+              const tag: unknown = row.value;
+              if (AiModelName.tags.has(tag))
+                edit(AiCommandEditAction.of("updateModelName", { modelName: AiModelName.of(tag) }));
+            }}
             aria-label={t("t:settingsVeltoAICommandModel")}
             data-id="AI_COMMAND_MODEL"
           />
@@ -289,7 +298,13 @@ export function AiCommandEditor({ state: route, onLoaded }: SettingsPageViewProp
               <Dropdown
                 rows={scopes}
                 {...(promptScope !== undefined && { value: promptScope })}
-                onChange={(row) => edit({ type: "updatePromptScope", scope: { type: row.value } })}
+                onChange={(row) => {
+                  const tag: unknown = row.value;
+                  if (AiCommandPromptScope.tags.has(tag))
+                    edit(
+                      AiCommandEditAction.of("updatePromptScope", { scope: AiCommandPromptScope.of(tag) }),
+                    );
+                }}
                 aria-label={t("t:settingsVeltoAICommandPromptScope")}
                 data-id="AI_COMMAND_PROMPT_SCOPE"
               />
@@ -306,7 +321,7 @@ export function AiCommandEditor({ state: route, onLoaded }: SettingsPageViewProp
             placeholder={t("t:settingsVeltoAICommandPromptPlaceholder")}
             onChange={(text) => {
               setTyped((current) => ({ ...current, prompt: text }));
-              edit({ type: "updatePrompt", prompt: text });
+              edit(AiCommandEditAction.of("updatePrompt", { prompt: text }));
             }}
             data-id="AI_COMMAND_PROMPT"
             attributes={{ style: { width: "100%", minHeight: 160, resize: "vertical" } }}

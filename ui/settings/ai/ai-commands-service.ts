@@ -2,7 +2,7 @@
 // command, and the edits sent to it.
 import type { Observable } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
-import type { AiCommandInfo, CoreResult } from "../../../model/index.ts";
+import type { AiCommandEditAction, AiCommandInfo, CoreResult } from "../../../model/index.ts";
 
 export type AiCommandTargetKind = "composer" | "email";
 
@@ -44,7 +44,7 @@ export interface AiCommandsService {
   /** One command's editor; `onId` hears the data source's id once the core made it. */
   editor$(option: AiCommandOption, onId: (dataSourceId: string) => void): Observable<AiCommandEditorState>;
   /** Sends one `AiCommandEditAction` to the editor's data source; answers the core's result. */
-  edit(dataSourceId: string, action: Readonly<Record<string, unknown>>): Promise<CoreResult<unknown>>;
+  edit(dataSourceId: string, action: AiCommandEditAction): Promise<CoreResult<unknown>>;
   /** Shows a core failure through the window's error service. */
   reportFailure(result: CoreResult<unknown>): void;
 }

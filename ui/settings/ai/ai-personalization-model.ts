@@ -11,10 +11,14 @@ import {
   timeout,
 } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
-import type {
-  CoreResult,
-  MyWritingStyleState,
-  SettingsVeltoAIPersonalizationState,
+import {
+  AiPersonalizationAction,
+  AiReplyLength,
+  AiSettingsAction,
+  AiWritingTone,
+  type CoreResult,
+  type MyWritingStyleState,
+  type SettingsVeltoAIPersonalizationState,
 } from "../../../model/index.ts";
 import {
   MessageDialogButtonType,
@@ -32,13 +36,13 @@ export interface AiPersonalizationDeps {
   /** The core's personalization state, opened on subscribe. */
   readonly state$: Observable<SettingsVeltoAIPersonalizationState>;
   /** Sends one `AiPersonalizationAction`; answers the core's result without reporting it. */
-  readonly perform: (action: Readonly<Record<string, unknown>>) => Promise<CoreResult<unknown>>;
+  readonly perform: (action: AiPersonalizationAction) => Promise<CoreResult<unknown>>;
   readonly showPopupError: (title: string, message: string) => void;
   /** My Writing Style's switch: its live value, and a change sent as an AI settings action. */
   readonly myWritingStyleEnabled$: Observable<unknown>;
   readonly setMyWritingStyleEnabled: (on: boolean) => Promise<CoreResult<unknown>>;
   /** Sends one `AiSettingsAction`; the core's failure goes to the error service. */
-  readonly performAiSettings: (action: Readonly<Record<string, unknown>>) => Promise<unknown>;
+  readonly performAiSettings: (action: AiSettingsAction) => Promise<unknown>;
 }
 
 /** The core's refusal as a value: the pages show it, nothing is thrown. */
@@ -77,32 +81,37 @@ export class AiPersonalizationModel {
     this.deps.showPopupError(title, UNKNOWN_AI_ERROR);
   }
 
-  async #send(action: Readonly<Record<string, unknown>>): Promise<Error | undefined> {
+  async #send(action: AiPersonalizationAction): Promise<Error | undefined> {
     return errorOf(await this.deps.perform(action));
   }
 
-  setEnabled = (enabled: boolean) => this.#send({ type: "setEnabled", enabled });
-  addUserInput = (text: string) => this.#send({ type: "addUserInput", text });
-  deleteUserInput = (id: string) => this.#send({ type: "deleteUserInput", id });
-  applyUserInputs = () => this.#send({ type: "applyUserInputs" });
+  setEnabled = (enabled: boolean) => this.#send(AiPersonalizationAction.of("setEnabled", { enabled }));
+  addUserInput = (text: string) => this.#send(AiPersonalizationAction.of("addUserInput", { text }));
+  deleteUserInput = (id: string) => this.#send(AiPersonalizationAction.of("deleteUserInput", { id }));
+  applyUserInputs = () => this.#send(AiPersonalizationAction.of("applyUserInputs"));
   enableMyWritingStyle = async () => errorOf(await this.deps.setMyWritingStyleEnabled(true));
   disableMyWritingStyle = async () => errorOf(await this.deps.setMyWritingStyleEnabled(false));
-  changeMessageTone = (newValue: string) =>
-    void this.deps.performAiSettings({ type: "changeTone", newValue });
-  changeMessageLength = (newValue: string) =>
-    void this.deps.performAiSettings({ type: "changeLength", newValue });
+  changeMessageTone = (newValue: string) => {
+    if (AiWritingTone.has(newValue))
+      void this.deps.performAiSettings(AiSettingsAction.of("changeTone", { newValue }));
+  };
+  changeMessageLength = (newValue: string) => {
+    if (AiReplyLength.has(newValue))
+      void this.deps.performAiSettings(AiSettingsAction.of("changeLength", { newValue }));
+  };
   /** Stores one writing sample; resolves to nothing, or the core's refusal. */
   changeWritingSample = async (newValue: string, languageCode: string, index: number) =>
     errorOf(
-      (await this.deps.performAiSettings({
-        type: "changeMyWritingStyleSample",
-        newValue,
-        languageCode,
-        index,
-      })) as CoreResult<unknown>,
+      (await this.deps.performAiSettings(
+        AiSettingsAction.of("changeMyWritingStyleSample", {
+          newValue,
+          languageCode,
+          index,
+        }),
+      )) as CoreResult<unknown>,
     );
-  regenerate = () => this.#send({ type: "regenerate" });
-  deletePersona = () => this.#send({ type: "delete" });
+  regenerate = () => this.#send(AiPersonalizationAction.of("regenerate"));
+  deletePersona = () => this.#send(AiPersonalizationAction.of("delete"));
 
   /** The id of the instruction with this text that is not among `before`, once the state shows it. */
   newUserInput(before: ReadonlySet<string>, text: string): Promise<string | undefined> {

@@ -12,7 +12,7 @@ import {
 } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
-import type { CoreResult } from "../../../model/index.ts";
+import { AiAutoDraftPreferencesAction, type CoreResult } from "../../../model/index.ts";
 import { absent, type Optional, present } from "../../../model/kit.ts";
 import { emailPattern } from "../../components/inputs/form-validation.ts";
 import { HtmlText } from "../../components/shared/html-text.tsx";
@@ -51,7 +51,7 @@ export interface AutoDraftInstructionsDeps {
   /** The addresses of the accounts with automatic drafts on, opened on subscribe. */
   readonly autoDraftAccounts$: Observable<readonly string[]>;
   /** Sends one `AiAutoDraftPreferencesAction`; answers the core's result without reporting it. */
-  readonly perform: (action: Readonly<Record<string, unknown>>) => Promise<CoreResult<unknown>>;
+  readonly perform: (action: AiAutoDraftPreferencesAction) => Promise<CoreResult<unknown>>;
   readonly showPopupError: (title: string, message: string) => void;
 }
 
@@ -107,15 +107,17 @@ export class AutoDraftInstructionsModel {
   async addPreference(text: string): Promise<Error | undefined> {
     const account = accountOfInstruction(text, this.accounts.value);
     return errorOf(
-      await this.deps.perform({
-        type: "add",
-        text,
-        accountEmail: account === undefined ? absent() : present(account),
-      }),
+      await this.deps.perform(
+        AiAutoDraftPreferencesAction.of("add", {
+          text,
+          accountEmail: account === undefined ? absent() : present(account),
+        }),
+      ),
     );
   }
 
-  deletePreference = async (id: string) => errorOf(await this.deps.perform({ type: "delete", id }));
+  deletePreference = async (id: string) =>
+    errorOf(await this.deps.perform(AiAutoDraftPreferencesAction.of("delete", { id })));
 
   findAdded(before: ReadonlySet<string>, text: string): Promise<string | undefined> {
     return firstValueFrom(
