@@ -1,6 +1,11 @@
 // A window's hot-key configuration service over the page's connections: the host's
 // "hotKeyConfiguration" storage, the core's settings action and the window's configuration provider.
-import type { CoreResult, KeyboardShortcutsMapping } from "../../model/index.ts";
+import {
+  AppStateAction,
+  type CoreResult,
+  type KeyboardShortcutsMapping,
+  SettingsAction,
+} from "../../model/index.ts";
 import type { RemoteServices } from "../../rpc/window/remote-services.ts";
 import { systemActionHotKeys } from "../foundation/actions/system-action-hot-keys.ts";
 import { VeltoCoreError } from "../foundation/core-actions/user-action-performer.ts";
@@ -20,10 +25,11 @@ export function createWindowHotKeyConfiguration(
     systemHotKeys: systemActionHotKeys(isMac),
     // A refusal comes back to whoever changed the keys.
     tellCore: async (model: KeyboardShortcutsMapping) => {
-      const result = (await remoteServices.veltoCoreBoundedPerformer.performUserAction({
-        type: "settings",
-        settingsAction: { type: "changeKeyboardShortcutsMapping", model },
-      })) as CoreResult<unknown>;
+      const result = (await remoteServices.veltoCoreBoundedPerformer.performUserAction(
+        AppStateAction.of("settings", {
+          settingsAction: SettingsAction.of("changeKeyboardShortcutsMapping", { model }),
+        }),
+      )) as CoreResult<unknown>;
       if (result.type === "failure") throw new VeltoCoreError(result.error);
     },
     isMac,

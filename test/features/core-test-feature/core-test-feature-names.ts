@@ -1,5 +1,7 @@
 // The names the core's test feature answers under, for the pages and tests that reach it: its
 // data-source kind and event, its user action's tag and the setting that keeps its count.
+import type { UserAction } from "../../../model/app-state-actions.ts";
+
 export const CORE_TEST_FEATURE_KIND = "coreTestFeature";
 export const CORE_TEST_FEATURE_EVENT = "coreTestFeatureDidChange";
 export const CORE_TEST_FEATURE_ACTION = "coreTestFeatureAdd";
@@ -15,3 +17,10 @@ export interface CoreTestFeatureAction {
   readonly type: typeof CORE_TEST_FEATURE_ACTION;
   readonly by: number;
 }
+
+/**
+ * The feature's user action as a window's performer sends it. Its tag is the test tree's own, beyond the
+ * model's envelope, so it is widened to the envelope here and nowhere else.
+ */
+export const coreTestFeatureAction = (by: number): UserAction =>
+  ({ type: CORE_TEST_FEATURE_ACTION, by }) satisfies CoreTestFeatureAction as unknown as UserAction;

@@ -17,7 +17,7 @@ import {
 } from "../../../ui/foundation/features/index.ts";
 import { signalFromObservable } from "../../../ui/foundation/stream-bridges.ts";
 import { useSignalValue } from "../../../ui/foundation/view-hooks.tsx";
-import { CORE_TEST_FEATURE_ACTION } from "../core-test-feature/core-test-feature-names.ts";
+import { coreTestFeatureAction } from "../core-test-feature/core-test-feature-names.ts";
 import { hostTestFeatureContract } from "../host-test-feature/host-test-feature-contract.ts";
 import {
   WINDOW_TEST_FEATURE_ACTION,
@@ -89,7 +89,7 @@ export const windowTestFeature = defineWindowFeature({
           ),
           execute: async () => {
             await scope.resolve(WINDOW_TEXTS_KEY).load(WINDOW_TEST_FEATURE_TEXTS);
-            await performer.perform({ type: CORE_TEST_FEATURE_ACTION, by: 1 });
+            await performer.perform(coreTestFeatureAction(1));
             visits$.next((await host.visit()).visits);
             await routeService.setRoute(WINDOW_TEST_FEATURE_ROUTE as never);
           },

@@ -9,7 +9,12 @@ import {
   serviceKey,
   WINDOW_DISPOSE_KEYS,
 } from "../../../base/di/di-container.ts";
-import { type InboxMode, type ListConfiguration, ListConfigurationType } from "../../../model/index.ts";
+import {
+  type InboxMode,
+  type ListConfiguration,
+  ListConfigurationType,
+  type UserAction,
+} from "../../../model/index.ts";
 import { PopupHostInputKeys } from "../../components/popups/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
@@ -38,7 +43,7 @@ export interface MainHomeScreenDeps {
   /** The page's data-source provider, once the page services exist. */
   readonly dataSourceProvider: () => HomeScreenSessionDeps["dataSourceProvider"];
   /** Sends a user action through the page's performer, once it exists. */
-  readonly performUserAction: () => (action: never) => Promise<unknown>;
+  readonly performUserAction: () => (action: UserAction) => Promise<unknown>;
   /** The window's container, once it is built. */
   readonly container: () => DiContainer | undefined;
   readonly transitionInterceptors: { canTransit(): Promise<boolean> };
@@ -85,7 +90,7 @@ export function createMainHomeScreen(deps: MainHomeScreenDeps): MainHomeScreen {
     dataSourceProvider: {
       create: (request) => defer(() => deps.dataSourceProvider().create(request)),
     } as HomeScreenSessionDeps["dataSourceProvider"],
-    performUserAction: (action) => deps.performUserAction()(action as never),
+    performUserAction: (action) => deps.performUserAction()(action),
     messageListState,
     router,
     currentInboxMode$,

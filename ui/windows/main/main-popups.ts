@@ -12,6 +12,6 @@ export function registerPagePopupViews(
 ): void {
   registerPopupModule(builder, {
     popupService,
-    performUserAction: (action) => performer.perform(action as never),
+    performUserAction: (action) => performer.perform(action),
   });
 }

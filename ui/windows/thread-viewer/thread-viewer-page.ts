@@ -122,7 +122,7 @@ async function boot(): Promise<void> {
           registerPopupModule(builder, {
             popupService: popups.popupService,
             performUserAction: (action) =>
-              page.remoteServices.veltoCoreBoundedPerformer.performUserAction(action as never),
+              page.remoteServices.veltoCoreBoundedPerformer.performUserAction(action),
           });
           registerPopupHostInputsStandIn(builder);
           registerMessageDialogModule(
@@ -218,7 +218,7 @@ async function boot(): Promise<void> {
         (builder) =>
           registerContactCardModule(builder, {
             veltoCore,
-            performUserAction: (action) => userActions.perform(action as never),
+            performUserAction: (action) => userActions.perform(action),
             clipboard: page.remoteServices.clipboardService,
             openComposer: (purpose) =>
               page.remotes.mainRemoteProvider.getEndpoint(composerWindowManagerContract).createComposerWindow(

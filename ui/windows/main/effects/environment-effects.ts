@@ -4,15 +4,16 @@ import { combineLatest, filter, map, type Observable, type Subscription, takeUnt
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import { MapAsyncType, mapAsync } from "../../../../base/stream-operators.ts";
 import {
-  AppStateActionType,
+  AppStateAction,
   currentTimeZone,
-  EnvironmentUpdateType,
+  EnvironmentUpdate,
   type TimeZoneRecord,
+  type UserAction,
 } from "../../../../model/index.ts";
 import { WindowEvent } from "../../../../rpc/contracts/host-events.ts";
 import { defineEffect } from "../../../foundation/window-utilities.ts";
 
-type Perform = (action: { readonly type: string; readonly [field: string]: unknown }) => Promise<unknown>;
+type Perform = (action: UserAction) => Promise<unknown>;
 
 export interface DisplaySizes {
   getDisplaySizes(): Promise<readonly { readonly width: number; readonly height: number }[]>;
@@ -29,13 +30,13 @@ export function DisplayInformationChangedEffect(
     displayChanges$
       .pipe(
         mapAsync(() => displayService.getDisplaySizes(), logger, { type: MapAsyncType.SwitchMap }),
-        map((sizes) => ({
-          type: AppStateActionType.Environment,
-          update: {
-            type: EnvironmentUpdateType.DisplayInfo,
-            newDisplayInfo: { displays: sizes.map(({ width, height }) => ({ width, height })) },
-          },
-        })),
+        map((sizes) =>
+          AppStateAction.of("environment", {
+            update: EnvironmentUpdate.of("displayInfo", {
+              newDisplayInfo: { displays: sizes.map(({ width, height }) => ({ width, height })) },
+            }),
+          }),
+        ),
         mapAsync((action) => perform(action), logger, { type: MapAsyncType.ConcatMap }),
         takeUntil(stop$),
       )

@@ -17,7 +17,7 @@ import {
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import { MapAsyncType, mapAsync } from "../../../../base/stream-operators.ts";
 import {
-  AppStateActionType,
+  AppStateAction,
   CoreErrorType,
   type CoreResult,
   type ListConfiguration,
@@ -25,9 +25,10 @@ import {
   type MessageGroupOperation,
   MessageOrGroupType,
   SharedInboxList,
-  TeamFlowSourceType,
+  TeamFlowSource,
   type TeamInfoState,
   type TeamKey,
+  type UserAction,
 } from "../../../../model/index.ts";
 import { Avatar } from "../../../components/controls/avatar.tsx";
 import { toAvatarData } from "../../../components/controls/avatars.ts";
@@ -418,7 +419,7 @@ export function PendingInvitationEffect(
   dataSourceProvider: {
     create<E>(request: { readonly type: string; readonly [f: string]: unknown }): Observable<E>;
   },
-  perform: (action: { readonly type: string; readonly [field: string]: unknown }) => Promise<unknown>,
+  perform: (action: UserAction) => Promise<unknown>,
   messageDialogs: MessageDialogs,
   stop$: Stop,
   logger: Logger = createLogger("PendingInvitationEffect"),
@@ -440,12 +441,13 @@ export function PendingInvitationEffect(
             });
             const chosen = await messageDialogs.show(pendingInvitationDialog(state.team));
             if (chosen !== PENDING_INVITATION_JOIN) return;
-            await perform({
-              type: AppStateActionType.RespondToTeamInvitation,
-              team: state.team.team.key,
-              accept: true,
-              source: { type: TeamFlowSourceType.Email },
-            });
+            await perform(
+              AppStateAction.of("respondToTeamInvitation", {
+                team: state.team.team.key,
+                accept: true,
+                source: TeamFlowSource.of("email"),
+              }),
+            );
           },
           logger,
           { type: MapAsyncType.SwitchMap },

@@ -13,6 +13,7 @@ import {
   type CoreResult,
   type ListConfiguration,
   type ProblemReport,
+  type UserAction,
 } from "../../../../model/index.ts";
 import { IS_INBOX_GATE_KEEPER_ENABLED } from "../../../../rpc/window/remote-service-keys.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
@@ -69,7 +70,7 @@ export interface MessageListScopeDeps {
   readonly errorService?: { handleCallbackError(error: CoreError): void };
   readonly openExternalUrlService?: { shellOpenExternalUrl(url: unknown): Promise<void> };
   readonly messageListPage?: {
-    readonly boundedPerformer: { performUserAction(action: unknown): Promise<unknown> };
+    readonly boundedPerformer: { performUserAction(action: UserAction): Promise<unknown> };
     readonly coreResultHandler?: CoreResultHandler;
     /** The window's one performer; without it one is made over the two above. */
     readonly userActionPerformer?: UserActionPerformer;
@@ -273,7 +274,7 @@ function optionalRegistrations(scope: DiContainer, deps: MessageListScopeDeps): 
     const performer: GatekeeperPerformer =
       page.userActionPerformer ??
       createUserActionPerformer(
-        page.boundedPerformer as never,
+        page.boundedPerformer,
         page.coreResultHandler ?? { tryHandleCoreResult: () => false },
       );
     const dialogs = scope.resolve(MessageDialogKeys.Module).service;

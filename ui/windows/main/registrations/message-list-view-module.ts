@@ -170,11 +170,11 @@ export function registerMessageListViewModule(
         openSection: (category, email) => {
           const dataSourceId = state.activeDataSourceId.value;
           const page = deps.messageListPage;
-          if (dataSourceId === undefined || page === undefined) return;
+          if (dataSourceId === undefined || page === undefined || category === undefined) return;
           const performer =
             page.userActionPerformer ??
             createUserActionPerformer(
-              page.boundedPerformer as never,
+              page.boundedPerformer,
               page.coreResultHandler ?? { tryHandleCoreResult: () => false },
             );
           runDetached(performer.openSmartInboxSection(dataSourceId, category, email), "openSection");
