@@ -1,6 +1,7 @@
 // What the core worker serves on each window's own server beside its base endpoints: the window's
 // data-source provider and its bounded performer, both acting with the window's own subscription
 // manager; and what it serves the host to create, start, reload and destroy those servers.
+import type { UserAction } from "../../model/app-state-actions.ts";
 import { defineContract } from "./contract.ts";
 
 /** The answer of an adoption. */
@@ -34,7 +35,7 @@ export const dataSourceProviderContract = defineContract<DataSourceProvider>()({
 
 /** Core calls made for one window: each passes the window's subscription manager id to the core. */
 export interface BoundedPerformer {
-  performUserAction(action: unknown): Promise<unknown>;
+  performUserAction(action: UserAction): Promise<unknown>;
   displayAutoLabelDraftFeedback(value: unknown): Promise<unknown>;
   myWritingStyleLoadSamples(source: unknown, flag?: boolean, value?: unknown): Promise<unknown>;
   myWritingStyleCancelSamplesLoading(): Promise<unknown>;

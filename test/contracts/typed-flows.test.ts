@@ -5,14 +5,19 @@ import { describe, expect, it } from "vitest";
 import type { VeltoCoreRuntime } from "../../core/core-runtime.ts";
 import type { DataSourceContext } from "../../core/data-sources/index.ts";
 import {
+  AppStateAction,
   type CoreError,
   CoreEvent,
   DATA_SOURCE_KINDS_WITH_ID,
   type DataSourceKindWithId,
   InboxMode,
   type ListConfiguration,
+  SettingsAction,
+  SidebarAction,
+  ThemeMode,
 } from "../../model/index.ts";
 import type { CoreEventArgs } from "../../rpc/contracts/core-events.ts";
+import type { BoundedPerformer } from "../../rpc/contracts/core-window-servers.ts";
 import {
   type BaseEvents,
   HostEvent,
@@ -22,7 +27,9 @@ import {
 } from "../../rpc/contracts/host-events.ts";
 import { BASE_EVENTS_PORT, SHELL_EVENTS_PORT } from "../../rpc/contracts/ports.ts";
 import { MAIN_EVENT_TABLE, type MainEventEntry } from "../../rpc/window/main-events.ts";
+import type { UserActionPerformer } from "../../ui/foundation/core-actions/user-action-performer.ts";
 import type { DataSourceProvider } from "../../ui/foundation/data-sources/data-source-provider.ts";
+import { createUserActionPerformer } from "../../ui/foundation/features/index.ts";
 import type { ScopeEvent } from "../../ui/foundation/scopes.tsx";
 import { defineScopeEvent } from "../../ui/foundation/text/shared-functions.ts";
 import {
@@ -177,5 +184,46 @@ describe("scope events", () => {
     expect(SurveyShown.is(other)).toBe(false);
     expect(SurveyShown.is(undefined)).toBe(false);
     expect([typeof typedScopeEvents, typeof typedComposedViews]).toEqual(["function", "function"]);
+  });
+});
+
+/**
+ * A window's user action is one case of the model's envelope, built by its constructors: each marked line
+ * must fail to compile.
+ */
+function typedUserActions(performer: Pick<BoundedPerformer, "performUserAction">, user: UserActionPerformer) {
+  const theme = SettingsAction.of("changeThemeMode", { mode: ThemeMode.Dark });
+  performer.performUserAction(AppStateAction.of("settings", { settingsAction: theme }));
+  // @ts-expect-error: a loose object is no user action
+  performer.performUserAction({ type: "settings" });
+  // @ts-expect-error: a misspelt tag
+  performer.performUserAction({ type: "setting", settingsAction: theme });
+  // @ts-expect-error: the envelope's payload is the case's own
+  user.perform(AppStateAction.of("sidebar", { sidebarId: "s", action: theme }));
+  // @ts-expect-error: an inner action of no case of its union
+  user.performSettingsAction({ type: "changeThemeMode", mode: "purple" });
+  // @ts-expect-error: a case's constructor takes its fields
+  AppStateAction.of("settings", {});
+  return user.perform(
+    AppStateAction.of("sidebar", { sidebarId: "s", action: SidebarAction.of("clearRecents") }),
+  );
+}
+
+describe("the window's user actions", () => {
+  it("reach the bounded performer as the wire objects the core reads", async () => {
+    const sent: unknown[] = [];
+    const performer = {
+      performUserAction: async (action: unknown) => {
+        sent.push(action);
+        return { type: "success", value: undefined };
+      },
+    };
+    const user = createUserActionPerformer(performer, { tryHandleCoreResult: () => false });
+    await typedUserActions(performer, user);
+    expect(sent.at(0)).toEqual({
+      type: "settings",
+      settingsAction: { type: "changeThemeMode", mode: "dark" },
+    });
+    expect(sent.at(-1)).toEqual({ type: "sidebar", sidebarId: "s", action: { type: "clearRecents" } });
   });
 });

@@ -1,6 +1,12 @@
 import { BehaviorSubject, NEVER } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { CoreErrorType, type CoreResult, windowCoreError } from "../../../model/index.ts";
+import {
+  AppStateAction,
+  CoreErrorType,
+  type CoreResult,
+  DebugAction,
+  windowCoreError,
+} from "../../../model/index.ts";
 import type { BoundedPerformer } from "../../../rpc/contracts/core-window-servers.ts";
 import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
 import { type ErrorDetails, ErrorService } from "../../components/errors/error-service.ts";
@@ -16,6 +22,8 @@ import {
 } from "./user-action-performer.ts";
 
 recordProcessLogging();
+
+const resetFeatureUsage = AppStateAction.of("debug", { action: DebugAction.of("resetFeatureUsage") });
 
 const failure: CoreResult<never> = {
   type: "failure",
@@ -67,22 +75,22 @@ describe("user action performers", () => {
   it.each<[string, (t: T) => Promise<unknown>, unknown]>([
     [
       "accept all without an address",
-      (t) => t.user.acceptAllSendersFromSmartInbox("ds", undefined, "menu"),
+      (t) => t.user.acceptAllSendersFromSmartInbox("ds", undefined, "applicationMenu"),
       {
         type: "smartInboxGatekeeperAcceptAll",
         messagesDataSourceId: "ds",
         email: { hasValue: false },
-        analyticsActionSource: "menu",
+        analyticsActionSource: "applicationMenu",
       },
     ],
     [
       "block all with an address",
-      (t) => t.user.blockAllSendersFromSmartInbox("ds", "a@b.c", "menu"),
+      (t) => t.user.blockAllSendersFromSmartInbox("ds", "a@b.c", "applicationMenu"),
       {
         type: "smartInboxGatekeeperBlockAll",
         messagesDataSourceId: "ds",
         email: { hasValue: true, value: "a@b.c" },
-        analyticsActionSource: "menu",
+        analyticsActionSource: "applicationMenu",
       },
     ],
     [
@@ -159,7 +167,7 @@ describe("user action performers", () => {
 
   it("the executor resolves to nothing and reports a failure", async () => {
     const t = setup(failure);
-    expect(await createUserActionExecutor(t.performer, t.errors)({ type: "debug" })).toBeUndefined();
+    expect(await createUserActionExecutor(t.performer, t.errors)(resetFeatureUsage)).toBeUndefined();
     expect(t.seen).toHaveLength(1);
   });
 

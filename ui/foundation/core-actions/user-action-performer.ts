@@ -1,13 +1,31 @@
 // The window's gateway for user actions: every action goes through the window's bounded performer, and
 // every core failure reaches the error service once and comes back to the caller as a resolved error.
 import {
-  type AiSettingsAction,
-  type AppStateAction,
+  type AccountScope,
+  type AgentAccessSettingsAction,
+  AiAutoDraftPreferencesAction,
+  type AiInboxAutomationAction,
+  AiPersonalizationAction,
+  type AiReplyLength,
+  AiSettingsAction,
+  type AiWritingAndRepliesAction,
+  type AiWritingTone,
+  type AnalyticsActionSource,
+  AppStateAction,
+  type BramfelLabsSettingsAction,
   type CoreError,
   type CoreResult,
   coreFailureMessage,
-  type SettingsAction,
-  type SystemAction,
+  type InboxMode,
+  type KeyboardShortcutsMapping,
+  type MessagesDataSourceAction,
+  type SearchQueryElement,
+  SettingsAction,
+  type SmartInboxSection,
+  SystemAction,
+  type UndoHistoryAction,
+  type UserAction,
+  type WorkflowsAction,
 } from "../../../model/index.ts";
 import { fromMissing } from "../../../model/kit.ts";
 import type { BoundedPerformer } from "../../../rpc/contracts/core-window-servers.ts";
@@ -32,8 +50,6 @@ export interface MyWritingStyleCore {
   myWritingStyleRemoveConfig(value: unknown, entryPoint: unknown): Promise<unknown>;
 }
 
-type Action = AppStateAction | { readonly type: string; readonly [field: string]: unknown };
-
 export class UserActionPerformer {
   constructor(
     private readonly core: Partial<MyWritingStyleCore>,
@@ -41,7 +57,7 @@ export class UserActionPerformer {
     private readonly errors: CoreResultHandler,
   ) {}
 
-  async perform<T = unknown>(action: Action): Promise<T | VeltoCoreError> {
+  async perform<T = unknown>(action: UserAction): Promise<T | VeltoCoreError> {
     const result = (await this.performer.performUserAction(action)) as CoreResult<T>;
     this.errors.tryHandleCoreResult(result);
     return VeltoCoreError.fromResult(result);
@@ -50,68 +66,71 @@ export class UserActionPerformer {
   acceptAllSendersFromSmartInbox(
     messagesDataSourceId: string,
     email: string | undefined,
-    analyticsActionSource: unknown,
+    analyticsActionSource: AnalyticsActionSource,
   ) {
-    return this.perform({
-      type: "smartInboxGatekeeperAcceptAll",
-      messagesDataSourceId,
-      email: fromMissing(email),
-      analyticsActionSource,
-    });
+    return this.perform(
+      AppStateAction.of("smartInboxGatekeeperAcceptAll", {
+        messagesDataSourceId,
+        email: fromMissing(email),
+        analyticsActionSource,
+      }),
+    );
   }
 
   blockAllSendersFromSmartInbox(
     messagesDataSourceId: string,
     email: string | undefined,
-    analyticsActionSource: unknown,
+    analyticsActionSource: AnalyticsActionSource,
   ) {
-    return this.perform({
-      type: "smartInboxGatekeeperBlockAll",
-      messagesDataSourceId,
-      email: fromMissing(email),
-      analyticsActionSource,
-    });
+    return this.perform(
+      AppStateAction.of("smartInboxGatekeeperBlockAll", {
+        messagesDataSourceId,
+        email: fromMissing(email),
+        analyticsActionSource,
+      }),
+    );
   }
 
-  openSmartInboxSection(messagesDataSourceId: string, section: unknown, email?: string) {
-    return this.perform({
-      type: "openSmartInboxSection",
-      messagesDataSourceId,
-      section,
-      email: fromMissing(email),
-    });
+  openSmartInboxSection(messagesDataSourceId: string, section: SmartInboxSection, email?: string) {
+    return this.perform(
+      AppStateAction.of("openSmartInboxSection", {
+        messagesDataSourceId,
+        section,
+        email: fromMissing(email),
+      }),
+    );
   }
 
-  setInboxMode(mode: unknown, account: unknown) {
-    return this.perform({ type: "setInboxMode", mode, account });
+  setInboxMode(mode: InboxMode, account: AccountScope) {
+    return this.perform(AppStateAction.of("setInboxMode", { mode, account }));
   }
 
-  saveRecentMTSearchQuery(query: unknown) {
-    return this.perform({ type: "saveRecentMTSearchQuery", query });
+  saveRecentMTSearchQuery(query: readonly SearchQueryElement[]) {
+    return this.perform(AppStateAction.of("saveRecentMTSearchQuery", { query }));
   }
 
-  saveRecentSearchQuery(query: unknown) {
-    return this.perform({ type: "saveRecentSearchQuery", query });
+  saveRecentSearchQuery(query: readonly SearchQueryElement[]) {
+    return this.perform(AppStateAction.of("saveRecentSearchQuery", { query }));
   }
 
-  performSettingsAction(settingsAction: SettingsAction | Action) {
-    return this.perform({ type: "settings", settingsAction });
+  performSettingsAction(settingsAction: SettingsAction) {
+    return this.perform(AppStateAction.of("settings", { settingsAction }));
   }
 
-  performMessageDataSourceUserAction(dataSourceId: string, action: unknown) {
-    return this.perform({ type: "messagesDataSource", dataSourceId, action });
+  performMessageDataSourceUserAction(dataSourceId: string, action: MessagesDataSourceAction) {
+    return this.perform(AppStateAction.of("messagesDataSource", { dataSourceId, action }));
   }
 
-  performWorkflowsAction(action: unknown) {
-    return this.perform({ type: "workflows", action });
+  performWorkflowsAction(action: WorkflowsAction) {
+    return this.perform(AppStateAction.of("workflows", { action }));
   }
 
-  performAgentAuditLogAction(action: unknown) {
-    return this.perform({ type: "agentAuditLog", action });
+  performAgentAuditLogAction(action: UndoHistoryAction) {
+    return this.perform(AppStateAction.of("agentAuditLog", { action }));
   }
 
   performSystemAction(action: SystemAction) {
-    return this.perform({ type: "system", action });
+    return this.perform(AppStateAction.of("system", { action }));
   }
 
   myWritingStyleLoadSamples(entryPoint: unknown, flag = false, extra?: unknown) {
@@ -166,77 +185,89 @@ export class UserActionPerformer {
 export class SettingsActionPerformer {
   constructor(private readonly user: UserActionPerformer) {}
 
-  performSettingsAction(settingsAction: SettingsAction | Action) {
+  performSettingsAction(settingsAction: SettingsAction) {
     return this.user.performSettingsAction(settingsAction);
   }
   performMarkSenderAsPriorityAction(mailboxes: readonly string[]) {
-    return this.performSettingsAction({ type: "markSenderAsPriority", mailboxes });
+    return this.performSettingsAction(SettingsAction.of("markSenderAsPriority", { mailboxes }));
   }
   performUnmarkSenderAsPriorityAction(mailboxes: readonly string[]) {
-    return this.performSettingsAction({ type: "unmarkSenderAsPriority", mailboxes });
+    return this.performSettingsAction(SettingsAction.of("unmarkSenderAsPriority", { mailboxes }));
   }
   performSetAutoDraftDisabledForContactAction(email: string, disabled: boolean) {
-    return this.performSettingsAction({ type: "setAutoDraftDisabledForContact", email, disabled });
+    return this.performSettingsAction(
+      SettingsAction.of("setAutoDraftDisabledForContact", { email, disabled }),
+    );
   }
-  performAIAssistantSettingsAction(aiAssistantSettingsAction: AiSettingsAction | Action) {
-    return this.performSettingsAction({ type: "aiAssistant", aiAssistantSettingsAction });
+  performAIAssistantSettingsAction(aiAssistantSettingsAction: AiSettingsAction) {
+    return this.performSettingsAction(SettingsAction.of("aiAssistant", { aiAssistantSettingsAction }));
   }
-  performChangeKeyboardShortcutsMappingAction(model: unknown) {
-    return this.performSettingsAction({ type: "changeKeyboardShortcutsMapping", model });
+  performChangeKeyboardShortcutsMappingAction(model: KeyboardShortcutsMapping) {
+    return this.performSettingsAction(SettingsAction.of("changeKeyboardShortcutsMapping", { model }));
   }
-  performBramfelLabsSettingsAction(bramfelLabsSettingsAction: unknown) {
-    return this.performSettingsAction({ type: "bramfelLabs", bramfelLabsSettingsAction });
+  performBramfelLabsSettingsAction(bramfelLabsSettingsAction: BramfelLabsSettingsAction) {
+    return this.performSettingsAction(SettingsAction.of("bramfelLabs", { bramfelLabsSettingsAction }));
   }
-  performAIAgentSettingsAction(aiAgentSettingsAction: unknown) {
-    return this.performSettingsAction({ type: "aiAgent", aiAgentSettingsAction });
+  performAIAgentSettingsAction(aiAgentSettingsAction: AgentAccessSettingsAction) {
+    return this.performSettingsAction(SettingsAction.of("aiAgent", { aiAgentSettingsAction }));
   }
-  performVeltoAIInboxAutomationSettingsAction(action: unknown) {
-    return this.performSettingsAction({ type: "aiInboxAutomation", action });
+  performVeltoAIInboxAutomationSettingsAction(action: AiInboxAutomationAction) {
+    return this.performSettingsAction(SettingsAction.of("aiInboxAutomation", { action }));
   }
-  performVeltoAIWritingAndRepliesSettingsAction(action: unknown) {
-    return this.performSettingsAction({ type: "aiWritingAndReplies", action });
+  performVeltoAIWritingAndRepliesSettingsAction(action: AiWritingAndRepliesAction) {
+    return this.performSettingsAction(SettingsAction.of("aiWritingAndReplies", { action }));
   }
-  performVeltoAIPersonalizationSettingsAction(action: unknown) {
-    return this.performSettingsAction({ type: "aiPersonalization", action });
+  performVeltoAIPersonalizationSettingsAction(action: AiPersonalizationAction) {
+    return this.performSettingsAction(SettingsAction.of("aiPersonalization", { action }));
   }
   performAddVeltoAIPersonalizationUserInputAction(text: string) {
-    return this.performVeltoAIPersonalizationSettingsAction({ type: "addUserInput", text });
+    return this.performVeltoAIPersonalizationSettingsAction(
+      AiPersonalizationAction.of("addUserInput", { text }),
+    );
   }
-  performDeleteVeltoAIPersonalizationUserInputAction(id: unknown) {
-    return this.performVeltoAIPersonalizationSettingsAction({ type: "deleteUserInput", id });
+  performDeleteVeltoAIPersonalizationUserInputAction(id: string) {
+    return this.performVeltoAIPersonalizationSettingsAction(
+      AiPersonalizationAction.of("deleteUserInput", { id }),
+    );
   }
   performApplyVeltoAIPersonalizationUserInputsAction() {
-    return this.performVeltoAIPersonalizationSettingsAction({ type: "applyUserInputs" });
+    return this.performVeltoAIPersonalizationSettingsAction(AiPersonalizationAction.of("applyUserInputs"));
   }
   performAddVeltoAIAutoDraftPreferenceAction(text: string, accountEmail?: string) {
-    return this.performSettingsAction({
-      type: "aiAutoDraftPreferences",
-      action: { type: "add", text, accountEmail: fromMissing(accountEmail) },
-    });
+    return this.performSettingsAction(
+      SettingsAction.of("aiAutoDraftPreferences", {
+        action: AiAutoDraftPreferencesAction.of("add", { text, accountEmail: fromMissing(accountEmail) }),
+      }),
+    );
   }
-  performDeleteVeltoAIAutoDraftPreferenceAction(id: unknown) {
-    return this.performSettingsAction({ type: "aiAutoDraftPreferences", action: { type: "delete", id } });
+  performDeleteVeltoAIAutoDraftPreferenceAction(id: string) {
+    return this.performSettingsAction(
+      SettingsAction.of("aiAutoDraftPreferences", {
+        action: AiAutoDraftPreferencesAction.of("delete", { id }),
+      }),
+    );
   }
 }
 
 export class AiAssistantSettingsActionPerformer {
   constructor(private readonly settings: SettingsActionPerformer) {}
 
-  changeMessageTone(newValue: unknown) {
-    return this.settings.performAIAssistantSettingsAction({ type: "changeTone", newValue });
+  changeMessageTone(newValue: AiWritingTone) {
+    return this.settings.performAIAssistantSettingsAction(AiSettingsAction.of("changeTone", { newValue }));
   }
-  changeLength(newValue: unknown) {
-    return this.settings.performAIAssistantSettingsAction({ type: "changeLength", newValue });
+  changeLength(newValue: AiReplyLength) {
+    return this.settings.performAIAssistantSettingsAction(AiSettingsAction.of("changeLength", { newValue }));
   }
   setEnableStateMyWritingStyle(enabled: boolean) {
-    return this.settings.performAIAssistantSettingsAction({
-      type: "changeMyWritingStyleEnabled",
-      newValue: enabled,
-      languageCode: fromMissing<string>(undefined),
-    });
+    return this.settings.performAIAssistantSettingsAction(
+      AiSettingsAction.of("changeMyWritingStyleEnabled", {
+        newValue: enabled,
+        languageCode: fromMissing<string>(undefined),
+      }),
+    );
   }
   myWritingStyleSkipMigration() {
-    return this.settings.performAIAssistantSettingsAction({ type: "myWritingStyleSkipMigration" });
+    return this.settings.performAIAssistantSettingsAction(AiSettingsAction.of("myWritingStyleSkipMigration"));
   }
 }
 
@@ -244,17 +275,18 @@ export class SystemActionPerformer {
   constructor(private readonly user: UserActionPerformer) {}
 
   performTimezoneDidChangeAction(timezone: { identifier: string; secondsFromGMT: number }) {
-    return this.user.performSystemAction({
-      type: "timezoneDidChange",
-      identifier: timezone.identifier,
-      secondsFromGMT: timezone.secondsFromGMT,
-    } as SystemAction);
+    return this.user.performSystemAction(
+      SystemAction.of("timezoneDidChange", {
+        identifier: timezone.identifier,
+        secondsFromGMT: timezone.secondsFromGMT,
+      }),
+    );
   }
 }
 
 /** Fires one action; a core failure reaches the user only through the error service. */
 export const createUserActionExecutor =
   (performer: Pick<BoundedPerformer, "performUserAction">, errors: CoreResultHandler) =>
-  async (action: Action): Promise<void> => {
+  async (action: UserAction): Promise<void> => {
     errors.tryHandleCoreResult((await performer.performUserAction(action)) as CoreResult<unknown>);
   };

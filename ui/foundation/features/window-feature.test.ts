@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
-import type { CoreResult } from "../../../model/index.ts";
+import { AppStateAction, type CoreResult } from "../../../model/index.ts";
 import { defineWindowFeature, registerWindowFeatures, type WindowFeature } from "./window-feature.ts";
 import { WindowPoints } from "./window-points.ts";
 import {
@@ -101,7 +101,7 @@ describe("the window's shared services", () => {
     const container = builder.build();
     const performer = table.resolve(WindowServiceKeys.UserActionPerformer);
     expect(container.resolve(WindowServiceKeys.UserActionPerformer)).toBe(performer);
-    await performer.perform({ type: "sidebar" });
+    await performer.perform(AppStateAction.of("hapticFeedback"));
     expect(errorService.tryHandleCoreResult).toHaveBeenCalledWith(failure);
     expect(container.resolve(WindowPageKeys.IsMac)).toBe(false);
   });
