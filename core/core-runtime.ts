@@ -49,6 +49,11 @@ export interface FeatureState<T> {
   readonly create: (rt: VeltoCoreRuntime) => T;
 }
 
+/** Where a feature's per-core state is read: the runtime itself, and a data source's context. */
+export interface FeatureStates {
+  state<T>(slot: FeatureState<T>): T;
+}
+
 /** The tasks the core hands to the core worker: arguments, then a failure and a success callback. */
 export type VeltoCoreTasksPerformer = Record<string, unknown>;
 
@@ -183,6 +188,7 @@ export class VeltoCoreRuntime {
       this.managers,
       () => this.store,
       this.log.child("DataSources"),
+      this,
       this.now,
       (listener) => this.onDidSetClock(listener),
     );

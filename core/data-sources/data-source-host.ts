@@ -6,7 +6,13 @@ import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts
 import type { CoreLog } from "../core-log.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { SubscriptionManagers } from "../subscriptions/subscription-manager.ts";
-import type { DataSource, DataSourceContext, DataSourceFactory, DataSourceRegistry } from "./data-source.ts";
+import type {
+  DataSource,
+  DataSourceContext,
+  DataSourceFactory,
+  DataSourceRegistry,
+  StateHolder,
+} from "./data-source.ts";
 
 export type DataSourceState = "created" | "started" | "destroyed";
 
@@ -41,6 +47,7 @@ export class DataSourceHost {
     private readonly managers: SubscriptionManagers,
     private readonly store: () => MailStore,
     private readonly log: CoreLog,
+    private readonly states: StateHolder,
     private readonly now: () => Date = () => new Date(),
     private readonly onDidSetClock?: (listener: () => void) => IDisposable,
   ) {}
@@ -95,6 +102,7 @@ export class DataSourceHost {
       log: this.log.child(`DataSource ${id}`),
       owner: () => entry.owner,
       now: this.now,
+      state: (slot) => this.states.state(slot),
       publish: (payload) => {
         if (entry.state !== "started") return;
         this.managers.get(entry.owner)?.publish(id, factory.eventName, payload);

@@ -17,6 +17,17 @@ export type DataSourceKind = DataSourceRequest["type"];
 export type DataSourceRequestOf<K extends DataSourceKind> = Extract<DataSourceRequest, { type: K }>;
 
 /** What the core gives a data source: its identity, the store, and how to publish and listen. */
+/** A slot of a feature's per-core state (`featureState`), as a data source reads it. */
+export interface StateSlot<T> {
+  readonly name: string;
+  readonly create: (rt: never) => T;
+}
+
+/** What holds the core's feature states: the runtime. */
+export interface StateHolder {
+  state<T>(slot: StateSlot<T>): T;
+}
+
 export interface DataSourceContext<K extends DataSourceKind = DataSourceKind> {
   readonly id: string;
   readonly request: DataSourceRequestOf<K>;
@@ -26,6 +37,8 @@ export interface DataSourceContext<K extends DataSourceKind = DataSourceKind> {
   readonly owner?: () => string;
   /** The core's clock. */
   now(): Date;
+  /** A feature's state of the core that holds the data source. */
+  state<T>(slot: StateSlot<T>): T;
   /** Publishes one change event of the kind (the kind's event name, target: this data source's id). */
   publish(payload: DataSourceEvent<K>): void;
   /** Listens to committed store changes until the data source is destroyed. */

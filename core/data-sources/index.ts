@@ -16,6 +16,8 @@ export {
   type DataSourceKind,
   DataSourceRegistry,
   type DataSourceRequestOf,
+  type StateHolder,
+  type StateSlot,
 } from "./data-source.ts";
 export {
   adoptDataSource,
