@@ -2,7 +2,8 @@
 // and a session id of its own. A window's Search list shows it and follows it.
 import type { MailOrSharedAccountIdentifier, SearchQueryElement } from "../../model/index.ts";
 import type { Optional } from "../../model/kit.ts";
-import type { MailStore } from "../store/mail-store.ts";
+import { featureState } from "../core-feature.ts";
+import type { FeatureStates } from "../core-runtime.ts";
 
 export interface CurrentSearch {
   readonly elements: readonly SearchQueryElement[];
@@ -51,14 +52,7 @@ export class CurrentSearches {
   }
 }
 
-const byStore = new WeakMap<MailStore, CurrentSearches>();
+const CURRENT_SEARCHES = featureState("search.currentSearches", () => new CurrentSearches());
 
-/** The current searches of the windows of a store's core. */
-export function currentSearches(store: MailStore): CurrentSearches {
-  let found = byStore.get(store);
-  if (found === undefined) {
-    found = new CurrentSearches();
-    byStore.set(store, found);
-  }
-  return found;
-}
+/** The current searches of the core's windows. */
+export const currentSearches = (states: FeatureStates): CurrentSearches => states.state(CURRENT_SEARCHES);

@@ -13,7 +13,12 @@ import {
 import { type SearchFieldDataSource, searchFieldDataSource } from "./search-field-data-source.ts";
 import { runServerSearch } from "./server-search.ts";
 
-export { type CurrentSearch, type CurrentSearchEvent, currentSearches } from "./current-searches.ts";
+export {
+  type CurrentSearch,
+  type CurrentSearchEvent,
+  type CurrentSearches,
+  currentSearches,
+} from "./current-searches.ts";
 export { searchBySender } from "./search-by-sender.ts";
 export { SEARCH_LIST_LIMIT, searchFilterOf, searchThreads } from "./search-list-source.ts";
 export {

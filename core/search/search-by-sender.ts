@@ -29,7 +29,7 @@ export function searchBySender(
       },
     },
   ];
-  const fields = windowSearchFields(rt.store, window);
+  const fields = windowSearchFields(rt, window);
   // A field runs the search itself; a window showing none still gets its search.
   for (const field of fields) field.replace(elements);
   if (fields.length === 0) {
@@ -39,7 +39,7 @@ export function searchBySender(
       sessionId: crypto.randomUUID(),
       query: queryText(elements),
     };
-    currentSearches(rt.store).set(window, search);
+    currentSearches(rt).set(window, search);
     runServerSearch(rt, search);
   }
   rt.publishTo(window, SYSTEM_TARGET, CoreEvent.DidRequestSearch, {

@@ -14,8 +14,9 @@ import {
 } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
+import { featureState } from "../core-feature.ts";
+import type { FeatureStates } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
-import type { MailStore } from "../store/mail-store.ts";
 import { type CurrentSearch, currentSearches } from "./current-searches.ts";
 import { receivedFieldState } from "./received-query.ts";
 import { saveRecentSearch } from "./recent-searches.ts";
@@ -47,12 +48,12 @@ export interface SearchFieldDataSource extends DataSource {
   replace(elements: readonly SearchQueryElement[]): void;
 }
 
-// The started fields of each store, by the window holding them.
-const liveFields = new WeakMap<MailStore, Map<string, Set<SearchFieldDataSource>>>();
+// The core's started fields, by the window holding them.
+const LIVE_FIELDS = featureState("search.liveFields", () => new Map<string, Set<SearchFieldDataSource>>());
 
 /** The started search fields of a window. */
-export function windowSearchFields(store: MailStore, window: string): SearchFieldDataSource[] {
-  return [...(liveFields.get(store)?.get(window) ?? [])];
+export function windowSearchFields(states: FeatureStates, window: string): SearchFieldDataSource[] {
+  return [...(states.state(LIVE_FIELDS).get(window) ?? [])];
 }
 
 /** Starts a search of the window's field: it becomes the window's current search. */
@@ -137,7 +138,7 @@ function createSearchField(
       query: queryText(field.elements),
     };
     if (window !== undefined) {
-      currentSearches(store).set(window, search);
+      currentSearches(context).set(window, search);
       runSearch(window, search);
     }
     publish({ type: "didRequestSearch", stateId, accountIdentifier: account, query: search.query });
@@ -146,8 +147,7 @@ function createSearchField(
   const self: SearchFieldDataSource = {
     start() {
       const window = context.owner?.();
-      const byWindow = liveFields.get(store) ?? new Map<string, Set<SearchFieldDataSource>>();
-      liveFields.set(store, byWindow);
+      const byWindow = context.state(LIVE_FIELDS);
       const fields = window === undefined ? undefined : (byWindow.get(window) ?? new Set());
       if (window !== undefined && fields !== undefined) {
         byWindow.set(window, fields.add(self));

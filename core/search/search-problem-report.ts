@@ -10,15 +10,14 @@ import {
   type SearchQueryElement,
 } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail } from "../core-errors.ts";
-import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { FeatureStates, VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource } from "../data-sources/index.ts";
-import type { MailStore } from "../store/mail-store.ts";
 import { currentSearches } from "./current-searches.ts";
 
 /** What a report takes of the lists and the problem-report log, which stand on the search. */
 export interface SearchReportDeps {
   /** The stored threads a group-key source names, or why it names none. */
-  threadIdsOf(keySource: unknown, store: MailStore): string[] | string;
+  threadIdsOf(keySource: unknown, states: FeatureStates): string[] | string;
   recordProblemReport(rt: VeltoCoreRuntime, report: ProblemReport): Promise<CoreResult<void>>;
 }
 
@@ -51,9 +50,7 @@ function reportedMail(
     const listConfiguration = found.value.listConfiguration;
     const owner = rt.dataSources.ownerOf(String(source.dataSourceId));
     const search =
-      listConfiguration.type === "search" && owner !== undefined
-        ? currentSearches(rt.store).get(owner)
-        : undefined;
+      listConfiguration.type === "search" && owner !== undefined ? currentSearches(rt).get(owner) : undefined;
     return {
       type: "success",
       value: {
@@ -62,7 +59,7 @@ function reportedMail(
       },
     };
   }
-  const ids = deps.threadIdsOf(keySource, rt.store);
+  const ids = deps.threadIdsOf(keySource, rt);
   if (typeof ids === "string") return malformed<ReportedMail>(ids);
   const missing = ids.find((id) => rt.store.threads.get(id) === undefined);
   if (missing !== undefined) return malformed<ReportedMail>("a group key names no stored thread");
