@@ -33,7 +33,7 @@ function threadOfGroup(rt: VeltoCoreRuntime, group: unknown): string | undefined
     const found = rt.dataSources.lookup<ThreadDataSource>("assistant", threadDataSourceId, "thread");
     return found.type === "success" ? found.value.threadId : undefined;
   }
-  return threadOfListGroup(rt.store, group);
+  return threadOfListGroup(rt, group);
 }
 
 function threadText(rt: VeltoCoreRuntime, group: unknown): string | undefined {

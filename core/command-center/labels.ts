@@ -17,7 +17,7 @@ const refused = <T>(call: string, what: string) =>
 
 /** The stored threads a key source names, or none when it names an unknown one. */
 function storedThreads(rt: VeltoCoreRuntime, call: string, keySource: unknown): string[] | undefined {
-  const ids = threadIdsOf(keySource, rt.store, openThreadsOf(rt, call));
+  const ids = threadIdsOf(keySource, rt, openThreadsOf(rt, call));
   if (typeof ids === "string" || ids.length === 0) return undefined;
   return ids.every((id) => rt.store.threads.get(id) !== undefined) ? ids : undefined;
 }

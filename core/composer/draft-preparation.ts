@@ -139,7 +139,7 @@ export function threadOfGroupKey(rt: VeltoCoreRuntime, key: unknown): string | u
   if (typeof key === "string") return rt.store.threads.get(key) === undefined ? undefined : key;
   if (typeof key !== "object" || key === null) return undefined;
   const tagged = key as { readonly type?: unknown; readonly threadDataSourceId?: unknown };
-  if (tagged.type === "messagesDataSource") return threadOfListGroup(rt.store, key);
+  if (tagged.type === "messagesDataSource") return threadOfListGroup(rt, key);
   if (tagged.type === "threadDataSource" && typeof tagged.threadDataSourceId === "string") {
     const found = rt.dataSources.lookup<DataSource & { readonly threadId: string }>(
       "groupMbox",

@@ -22,7 +22,7 @@ export function threadOfGroupKey(rt: VeltoCoreRuntime, key: unknown): string | u
   if (typeof key === "string") return rt.store.threads.get(key) === undefined ? undefined : key;
   if (typeof key !== "object" || key === null) return undefined;
   const tagged = key as Fields;
-  if (tagged.type === "messagesDataSource") return threadOfListGroup(rt.store, key);
+  if (tagged.type === "messagesDataSource") return threadOfListGroup(rt, key);
   if (tagged.type === "threadDataSource" && typeof tagged.threadDataSourceId === "string") {
     const found = rt.dataSources.lookup<ThreadDataSource>(CALL, tagged.threadDataSourceId, "thread");
     return found.type === "success" ? found.value.threadId : undefined;

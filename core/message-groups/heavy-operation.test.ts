@@ -61,7 +61,7 @@ describe("heavy message-group operations", () => {
     if (list.type !== "success") throw new Error(JSON.stringify(list));
     await subject.core.startDataSource(list.value);
     await settle();
-    const live = liveMessageList(store(), list.value)!;
+    const live = liveMessageList(coreRuntime(subject.core), list.value)!;
     const groupIds = live.threadIds().map((_, i) => i + 1);
     expect(groupIds.length).toBeGreaterThan(HEAVY_OPERATION_GROUP_COUNT);
     const keys = groupIds.map((groupId) => ({

@@ -8,8 +8,7 @@ import {
   type MessageGroupOperation,
 } from "../../model/index.ts";
 import { CoreErrorDomain } from "../core-errors.ts";
-import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import type { MailStore } from "../store/mail-store.ts";
+import type { FeatureStates, VeltoCoreRuntime } from "../core-runtime.ts";
 import { performMessageGroupAction, threadIdsOf } from "./message-group-calls.ts";
 
 /** More groups than this in one operation ask for confirmation. */
@@ -33,13 +32,12 @@ export function heavyOperationWarning(
   groupKeySource: unknown,
   analyticsContext: unknown,
   confirmed: unknown,
-  storeOf?: () => MailStore,
+  states?: FeatureStates,
 ): CoreResult<never> | undefined {
   if (confirmed === true) return undefined;
   // Keys that name groups of a window's list are counted by the threads they name there.
   const named = threadIdsOf(groupKeySource);
-  const ids =
-    typeof named === "string" && storeOf !== undefined ? threadIdsOf(groupKeySource, storeOf()) : named;
+  const ids = typeof named === "string" && states !== undefined ? threadIdsOf(groupKeySource, states) : named;
   if (typeof ids === "string" || ids.length <= HEAVY_OPERATION_GROUP_COUNT) return undefined;
   const actionInfo: HeavyOperationInfo = {
     action,
@@ -65,7 +63,7 @@ export function performAskedMessageGroupAction(
   analyticsContext: unknown,
   confirmed: unknown,
 ): Promise<CoreResult<void>> {
-  const warning = heavyOperationWarning(action, groupKeySource, analyticsContext, confirmed, () => rt.store);
+  const warning = heavyOperationWarning(action, groupKeySource, analyticsContext, confirmed, rt);
   if (warning !== undefined) return Promise.resolve(warning);
   return performMessageGroupAction(rt, action, groupKeySource);
 }

@@ -31,7 +31,7 @@ export function messageGroupActionStateDataSource(
             ? [
                 {
                   groupKeySource,
-                  validations: wholeListValidations(rt.store, groupKeySource.dataSourceId, actions),
+                  validations: wholeListValidations(rt, groupKeySource.dataSourceId, actions),
                 },
               ]
             : await validateMessageGroupActions(rt, [{ groupKeySource, actions }]);

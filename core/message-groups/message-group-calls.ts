@@ -14,7 +14,7 @@ import {
 } from "../../model/index.ts";
 import { present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
-import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { FeatureStates, VeltoCoreRuntime } from "../core-runtime.ts";
 import { performExportOperation } from "../integrations/index.ts";
 import {
   liveMessageList,
@@ -32,7 +32,6 @@ import {
   wakeSnoozes,
 } from "../snoozes/index.ts";
 import type { FolderRole } from "../store/folders-repository.ts";
-import type { MailStore } from "../store/mail-store.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import { rebuildThreads } from "../sync/index.ts";
 import { roleFoldersFor } from "../teams/index.ts";
@@ -82,13 +81,13 @@ function threadOfOpenThread(openThreads: OpenThreadLookup | undefined, key: obje
     : undefined;
 }
 
-export function threadOfListGroup(store: MailStore | undefined, key: object): string | undefined {
+export function threadOfListGroup(states: FeatureStates | undefined, key: object): string | undefined {
   const { type, messagesDataSourceId, groupId } = key as Record<string, unknown>;
-  if (store === undefined || type !== "messagesDataSource" || typeof messagesDataSourceId !== "string") {
+  if (states === undefined || type !== "messagesDataSource" || typeof messagesDataSourceId !== "string") {
     return undefined;
   }
   return typeof groupId === "number"
-    ? liveMessageList(store, messagesDataSourceId)?.threadIdOfGroup(groupId)
+    ? liveMessageList(states, messagesDataSourceId)?.threadIdOfGroup(groupId)
     : undefined;
 }
 
@@ -105,12 +104,12 @@ export const openThreadsOf =
   };
 
 /**
- * The stored thread ids a group-key source names, or the reason it names none. With the store, a key
- * may also name a group of a live list; with `openThreads`, the thread an open thread viewer shows.
+ * The stored thread ids a group-key source names, or the reason it names none. With the core's states, a
+ * key may also name a group of a live list; with `openThreads`, the thread an open thread viewer shows.
  */
 export function threadIdsOf(
   source: unknown,
-  store?: MailStore,
+  states?: FeatureStates,
   openThreads?: OpenThreadLookup,
 ): string[] | string {
   if (!isTagged(source)) return "expects a group-key source";
@@ -126,7 +125,7 @@ export function threadIdsOf(
             typeof (key as { threadId?: unknown }).threadId === "string"
           ? (key as { threadId: string }).threadId
           : typeof key === "object" && key !== null
-            ? (threadOfOpenThread(openThreads, key) ?? threadOfListGroup(store, key))
+            ? (threadOfOpenThread(openThreads, key) ?? threadOfListGroup(states, key))
             : undefined;
     if (id === undefined) return "a group key names no stored thread";
     ids.push(id);
@@ -382,7 +381,7 @@ export function performMessageGroupAction(
 ): Promise<CoreResult<void>> {
   return rt.resultCall("performMessageGroupAction", async () => {
     if (!isTagged(asked)) return malformed("expects an operation with a type");
-    const threadIds = threadIdsOf(groupKeySource, rt.store, openThreadsOf(rt, "performMessageGroupAction"));
+    const threadIds = threadIdsOf(groupKeySource, rt, openThreadsOf(rt, "performMessageGroupAction"));
     if (typeof threadIds === "string") return malformed(threadIds);
     for (const id of threadIds) {
       if (rt.store.threads.get(id) === undefined) {
@@ -406,7 +405,7 @@ export function performMessageGroupAction(
       performSearchBySender(rt, action, threadIds, groupKeySource) ??
       performExportOperation(rt, action, threadIds, groupKeySource, requestingWindows(rt, groupKeySource)) ??
       withActionReason(
-        rt.store,
+        rt,
         threadIds,
         action,
         () =>

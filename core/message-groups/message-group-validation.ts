@@ -276,7 +276,7 @@ export async function validateMessageGroupActions(
 ): Promise<readonly MessageGroupValidationAnswer[]> {
   rt.checkInjected("validateMessageGroupActions");
   return requests.map(({ groupKeySource, actions }) => {
-    const ids = threadIdsOf(groupKeySource, rt.store, openThreadsOf(rt, "validateMessageGroupActions"));
+    const ids = threadIdsOf(groupKeySource, rt, openThreadsOf(rt, "validateMessageGroupActions"));
     const threadIds =
       typeof ids !== "string" && ids.every((id) => rt.store.threads.get(id) !== undefined) ? ids : undefined;
     return {

@@ -39,7 +39,7 @@ export async function getMoveToModel(
   rt.checkInjected("getMoveToModel");
   if (typeof text !== "string") throw new TypeError("getMoveToModel: expects a search text");
   const store = rt.store;
-  const ids = threadIdsOf(keySource, store);
+  const ids = threadIdsOf(keySource, rt);
   const threads = typeof ids === "string" ? [] : ids.flatMap((id) => store.threads.get(id) ?? []);
   const wanted = text.trim().toLowerCase();
   const matches = (folder: FolderRecord) =>

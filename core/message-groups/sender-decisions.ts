@@ -416,7 +416,7 @@ export function decideAllNewSenders(
   }
   if (held.length === 0) return success(undefined);
   const operation = { type: decision === "accepted" ? "acceptSender" : "blockSender", mailboxes: absent() };
-  const result = withActionReason(store, held, operation as never, () =>
+  const result = withActionReason(rt, held, operation as never, () =>
     decideSenders(rt, senders, decision === "blocked" ? held : [], decision),
   );
   rt.log.info("Decided about all new senders", { decision, senders: held.length });

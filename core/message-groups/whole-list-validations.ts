@@ -5,8 +5,8 @@ import type {
   MessageGroupOperation,
   MessageGroupOperationValidation,
 } from "../../model/index.ts";
+import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { liveMessageList } from "../message-list/index.ts";
-import type { MailStore } from "../store/mail-store.ts";
 import { invalidValidation } from "./message-group-validation.ts";
 
 /** Kinds that list only threads of the accounts' inbox folders. */
@@ -18,11 +18,11 @@ const INBOX_KINDS: ReadonlySet<ListConfiguration["type"]> = new Set([
 
 /** The validations of the operations over the threads of a live list (none when there is no such list). */
 export function wholeListValidations(
-  store: MailStore,
+  rt: VeltoCoreRuntime,
   dataSourceId: string,
   actions: readonly MessageGroupOperation[],
 ): MessageGroupOperationValidation[] {
-  const list = liveMessageList(store, dataSourceId);
+  const list = liveMessageList(rt, dataSourceId);
   // Asked after every commit: an inbox list answers from its own count, without reading its threads.
   let listed: number;
   let inInbox: number;
@@ -32,7 +32,7 @@ export function wholeListValidations(
   } else {
     const ids = list?.threadIds() ?? [];
     listed = ids.length;
-    inInbox = store.threads.countOfThreadsWithRole(ids, "inbox");
+    inInbox = rt.store.threads.countOfThreadsWithRole(ids, "inbox");
   }
   return actions.map((action): MessageGroupOperationValidation => {
     switch (action.type) {

@@ -58,7 +58,10 @@ describe("the message list's calls", () => {
       value: focused,
     });
     expect(ok.type).toBe("success");
-    expect(liveMessageList(store(), list.id)!.selection).toEqual({ source, focusedGroup: focused });
+    expect(liveMessageList(coreRuntime(subject.core), list.id)!.selection).toEqual({
+      source,
+      focusedGroup: focused,
+    });
     const cases: [string, unknown, unknown, number][] = [
       ["messageList_999", source, { hasValue: false }, CoreErrorCode.UnknownDataSource],
       [list.id, { type: "nothing" }, { hasValue: false }, CoreErrorCode.MalformedRequest],
@@ -97,7 +100,7 @@ describe("the message list's calls", () => {
     // Every thread of the list done: they all leave it, so it offers neither.
     const s = store();
     const archive = s.folders.folderWithRole(DEMO_ACCOUNT_ID, "archive")!;
-    const ids = liveMessageList(s, list.id)!.threadIds();
+    const ids = liveMessageList(coreRuntime(subject.core), list.id)!.threadIds();
     s.write(() => {
       for (const id of ids) {
         for (const m of s.messages.inThread(id)) s.messages.setFolder(m.id, archive.id);

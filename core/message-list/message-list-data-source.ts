@@ -21,6 +21,8 @@ import {
   type SwipesConfiguration,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
+import { featureState } from "../core-feature.ts";
+import type { FeatureStates } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
 import {
   inboxGroupingOf,
@@ -129,36 +131,43 @@ const windowSection = (section: Section): MessageListSection => {
 
 const NO_REASON: ActionReason = { action: absent(), moveDestinationFolderDisplayName: absent() };
 
+interface PendingReason {
+  readonly threadIds: ReadonlySet<string>;
+  readonly reason: ActionReason;
+}
+
 // The operation behind the removals of one store write, while the write runs.
-const pendingReasons = new WeakMap<
-  MailStore,
-  { readonly threadIds: ReadonlySet<string>; readonly reason: ActionReason }
->();
+const PENDING_REASON = featureState("messageList.pendingReason", () => ({
+  current: undefined as PendingReason | undefined,
+}));
 
 /** Runs `write` so that lists which lose the threads because of it name `operation` as the reason. */
 export function withActionReason<T>(
-  store: MailStore,
+  states: FeatureStates,
   threadIds: readonly string[],
   operation: MessageGroupOperation,
   write: () => T,
 ): T {
-  pendingReasons.set(store, {
+  const pending = states.state(PENDING_REASON);
+  pending.current = {
     threadIds: new Set(threadIds),
     reason: { action: present(operation), moveDestinationFolderDisplayName: absent() },
-  });
+  };
   try {
     return write();
   } finally {
-    pendingReasons.delete(store);
+    pending.current = undefined;
   }
 }
 
-// The live lists of each store, by data-source id, for what acts on a whole list.
-const liveLists = new WeakMap<MailStore, Map<string, MessageListDataSource>>();
+// The core's live lists, by data-source id, for what acts on a whole list.
+const LIVE_LISTS = featureState("messageList.liveLists", () => new Map<string, MessageListDataSource>());
 
-/** A started, not yet destroyed message list of the store. */
-export const liveMessageList = (store: MailStore, dataSourceId: string): MessageListDataSource | undefined =>
-  liveLists.get(store)?.get(dataSourceId);
+/** A started, not yet destroyed message list of the core. */
+export const liveMessageList = (
+  states: FeatureStates,
+  dataSourceId: string,
+): MessageListDataSource | undefined => states.state(LIVE_LISTS).get(dataSourceId);
 
 const entryOrder = (
   a: { lastMessageAt: Date; threadId: string },
@@ -208,6 +217,7 @@ class ListState {
   constructor(
     public source: ListSource,
     private readonly store: MailStore,
+    private readonly pending: { readonly current: PendingReason | undefined },
   ) {}
 
   threadIdOfGroup(groupId: number): string | undefined {
@@ -277,7 +287,7 @@ class ListState {
   }
 
   private reasonFor(threadId: string): ActionReason {
-    const pending = pendingReasons.get(this.store);
+    const pending = this.pending.current;
     return pending?.threadIds.has(threadId) ? pending.reason : NO_REASON;
   }
 
@@ -451,12 +461,14 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     const sourceNow = () =>
       listSourceOf(store, listConfiguration, {
         window,
+        searches: currentSearches(context),
         now: context.now(),
         log: context.log,
         sharedInboxFilter,
       });
     let sharedInboxFilter: SharedInboxAssignmentFilter["type"] = "all";
-    let state = new ListState(sourceNow(), store);
+    const pendingReason = context.state(PENDING_REASON);
+    let state = new ListState(sourceNow(), store, pendingReason);
     let selection: ListSelection | undefined;
     let invalid = false;
     let pending: ReturnType<typeof setImmediate> | undefined;
@@ -602,7 +614,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     };
     function rebuild() {
       if (pending !== undefined) clearImmediate(pending);
-      state = new ListState(sourceNow(), store);
+      state = new ListState(sourceNow(), store, pendingReason);
       refreshRules();
       state.readPage(FIRST_PAGE_SIZE, false);
       send([...whole(), loadingState(false)]);
@@ -633,8 +645,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         send([...whole(), loadingState()]);
       },
       start() {
-        const live = liveLists.get(store) ?? new Map<string, MessageListDataSource>();
-        liveLists.set(store, live);
+        const live = context.state(LIVE_LISTS);
         live.set(context.id, self);
         context.onDestroy(() => {
           live.delete(context.id);
@@ -649,7 +660,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         context.onStoreChange(onCommit);
         pending = setImmediate(loadRest);
         if (listConfiguration.type === "search" && window !== undefined) {
-          context.onDestroy(currentSearches(store).listen(window, onSearchEvent));
+          context.onDestroy(currentSearches(context).listen(window, onSearchEvent));
         }
       },
     };

@@ -13,7 +13,7 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { CoreLog, silentLogger } from "../core-log.ts";
-import { currentSearches, searchFilterOf, searchThreads } from "../search/index.ts";
+import { type CurrentSearches, searchFilterOf, searchThreads } from "../search/index.ts";
 import { accountConfiguration } from "../sidebar/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
@@ -191,6 +191,8 @@ function fullPath(store: MailStore, folder: FolderRecord): string {
 /** Who a list is for: the window holding it (a Search list shows its search), the clock and the log. */
 export interface ListContext {
   readonly window?: string;
+  /** The core's current searches, which a window's Search list shows. */
+  readonly searches?: CurrentSearches;
   readonly now?: Date;
   readonly log?: CoreLog;
   /** The assignment filter the window chose for a shared inbox's list; all threads when unset. */
@@ -212,7 +214,7 @@ export function listSourceOf(
 function sourceOf(store: MailStore, configuration: ListConfiguration, context: ListContext): ListSource {
   switch (configuration.type) {
     case "search": {
-      const search = context.window === undefined ? undefined : currentSearches(store).get(context.window);
+      const search = context.window === undefined ? undefined : context.searches?.get(context.window);
       const filter =
         search &&
         searchFilterOf(

@@ -14,7 +14,8 @@ import {
 import { skipWithout } from "../../test/requirements.ts";
 import { startMailServers, type TestMailServers } from "../../test/servers/mail-servers.ts";
 import { CoreLog } from "../core-log.ts";
-import type { DataSourceContext } from "../data-sources/index.ts";
+import { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { DataSourceContext, StateHolder } from "../data-sources/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { createMailSync, folderIdFor, type MailSync } from "../sync/index.ts";
 import { ACCOUNT_ID, message, openStoreWithAccount, serverSide } from "../sync/testing/sync-fixture.ts";
@@ -23,7 +24,7 @@ import { messageListDataSource } from "./message-list-data-source.ts";
 const user = { name: "lists@example.test", password: "Li5ts-Pa55-word" };
 
 /** The inbox list over the store, as a window's data source would be, folding what it sends. */
-function openInbox(store: MailStore) {
+function openInbox(store: MailStore, states: StateHolder) {
   const releases: (() => void)[] = [];
   const batches: MessageListChange[][] = [];
   let fold: MessageListFold = EMPTY_MESSAGE_LIST_FOLD;
@@ -41,6 +42,7 @@ function openInbox(store: MailStore) {
     store,
     log: new CoreLog(silentLogger, "test"),
     now: () => new Date(),
+    state: (slot) => states.state(slot),
     publish: (payload) => {
       const { data } = payload as { data: MessageListChange[] };
       batches.push(data);
@@ -68,6 +70,8 @@ describe.skipIf(skipWithout("dovecot"))("a message list over mail synced from Do
   let sync: MailSync;
   let other: ImapFlow | undefined;
   let list: ReturnType<typeof openInbox> | undefined;
+  // The core whose feature states the list reads; its own store is never opened.
+  let rt: VeltoCoreRuntime | undefined;
 
   beforeAll(async () => {
     servers = await startMailServers({ users: [user] });
@@ -79,6 +83,7 @@ describe.skipIf(skipWithout("dovecot"))("a message list over mail synced from Do
     list?.close();
     await other?.logout();
     await sync?.dispose();
+    await rt?.dispose();
     store?.close();
   });
 
@@ -92,7 +97,8 @@ describe.skipIf(skipWithout("dovecot"))("a message list over mail synced from Do
     });
     sync.startAccount(ACCOUNT_ID);
     await sync.whenSynced(ACCOUNT_ID);
-    list = openInbox(store);
+    rt = new VeltoCoreRuntime({ profileFolder: profile.path });
+    list = openInbox(store, rt);
     await vi.waitFor(() => expect(list!.fold.loadingState).toBe(MessageListLoadingState.Completed));
     expect(list.fold.sections.flatMap((s) => s.groups)).toHaveLength(2);
 

@@ -5,9 +5,9 @@ import { silentLogger } from "../../base/log/silent-logger.ts";
 import { CoreEvent, InboxMode, messageListRequestConfiguration } from "../../model/index.ts";
 import { bench, median, timePerOp, timePerOpSync } from "../../scripts/bench-kit.ts";
 import { CoreLog } from "../core-log.ts";
-import type { DataSourceContext } from "../data-sources/index.ts";
+import { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { DataSourceContext, StateHolder } from "../data-sources/index.ts";
 import { buildDemoMailbox, DEMO_ACCOUNT_ID, demoFolderId } from "../demo/index.ts";
-import { MailStore } from "../store/mail-store.ts";
 import { NEWEST_IN_FOLDER_SQL, NEWEST_SUMMARIES_IN_FOLDER_SQL } from "../store/threads-repository.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { FIRST_PAGE_SIZE, messageListDataSource } from "./message-list-data-source.ts";
@@ -27,8 +27,11 @@ const newProfile = (): string => {
 bench({
   name: "message list: first page of a 100,000-message inbox from the store (vs the raw SQL query of those rows)",
   unit: "µs",
-  measure() {
-    const store = MailStore.open({ profileFolder: newProfile() });
+  async measure() {
+    // The core's runtime holds the store and the feature states the list reads.
+    const rt = new VeltoCoreRuntime({ profileFolder: newProfile() });
+    const states: StateHolder = rt;
+    const store = rt.store;
     buildDemoMailbox(store, { now: NOW, messages: 100_000 });
     const inbox = demoFolderId("inbox");
     const raw = store.db.prepare(NEWEST_IN_FOLDER_SQL);
@@ -50,6 +53,7 @@ bench({
       store,
       log: new CoreLog(silentLogger, "bench"),
       now: () => NOW,
+      state: (slot) => states.state(slot),
       publish: (payload) => {
         firstBatch ??= payload;
       },
@@ -77,7 +81,7 @@ bench({
       );
     }
     const threads = store.threads.countInFolder(inbox);
-    store.close();
+    await rt.dispose();
     return {
       value: median(listRounds),
       baseline: median(sqlRounds),

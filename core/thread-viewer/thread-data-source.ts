@@ -141,9 +141,7 @@ function threadIdOfReference(
       if (typeof key === "string" && store.threads.get(key) !== undefined) return key;
       const tagged = key as Tagged | undefined;
       if (tagged?.type === MessageGroupKeyType.MessagesDataSource && typeof tagged.groupId === "number") {
-        const id = liveMessageList(store, String(tagged.messagesDataSourceId))?.threadIdOfGroup(
-          tagged.groupId,
-        );
+        const id = liveMessageList(rt, String(tagged.messagesDataSourceId))?.threadIdOfGroup(tagged.groupId);
         if (id !== undefined) return id;
       }
       if (tagged?.type === MessageGroupKeyType.ThreadDataSource) {
