@@ -236,7 +236,7 @@ export const MIGRATIONS: readonly Migration[] = [
     ],
   },
   {
-    version: 11,
+    version: 10,
     statements: [
       // A challenge with a user proves an address that user moves to; it never opens a session.
       "ALTER TABLE sign_in_challenges ADD COLUMN user_id integer REFERENCES users(id) ON DELETE CASCADE",
