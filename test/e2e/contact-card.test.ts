@@ -79,7 +79,13 @@ describe.skipIf(skipWithout("chromium"))("the contact card", () => {
     await card().waitFor({ state: "visible", timeout: 10_000 });
     // Bounded, so a click that cannot land names what stands over the address.
     await card().locator('[data-id="CONTACT_CARD_EMAIL"]').click({ timeout: 10_000 });
-    await expect.poll(() => card().getAttribute("data-open")).not.toBe("true");
+    // Read without waiting for the card: once closed it may already be gone.
+    await expect
+      .poll(() => card().evaluateAll((cards) => cards.some((c) => c.getAttribute("data-open") === "true")), {
+        timeout: 10_000,
+        interval: 20,
+      })
+      .toBe(false);
     await page
       .locator(".popup-notification", { hasText: "Email address copied" })
       .waitFor({ state: "visible", timeout: 10_000 });
