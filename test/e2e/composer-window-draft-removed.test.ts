@@ -1,6 +1,7 @@
-// A draft open in a composer window of its own and removed from the main window's thread viewer,
-// through the real application: the host tells that window, whose page shows the draft-unavailable
-// dialog over its composer; its OK closes the window.
+// A composer window's own message dialogs, through the real application: a draft open there and
+// removed from the main window's thread viewer gets the draft-unavailable dialog (the host tells that
+// window), whose OK closes the window; a send from the window's own toolbar that the core's checks
+// refuse is asked about there.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -88,5 +89,32 @@ describe.skipIf(skipWithout("chromium"))("a composer window whose draft is remov
     await composer.locator('[data-id="MESSAGE_DIALOG_BUTTON_OK"]').click();
     await expect.poll(() => composer.isClosed(), { timeout: 20_000, interval: 100 }).toBe(true);
     expect(await composerPages()).toEqual([]);
+  });
+
+  it("a new e-mail in its own window sends from its toolbar, and asks there first without a subject", async () => {
+    await page.evaluate(async () => {
+      const container = (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container;
+      const manager = container.resolve("ComposerDraftManager");
+      await manager.openByPurpose(manager.purposeFactory.newEmail(), { forceExternalWindow: true });
+    });
+    await expect.poll(async () => (await composerPages()).length, { timeout: 30_000, interval: 200 }).toBe(1);
+    const composer = (await composerPages())[0]!;
+    const panel = composer.locator(preparedPanel);
+    await panel.waitFor({ timeout: 30_000 });
+    await panel.locator('[data-id="COMPOSER_TO_INPUT"]').click();
+    await composer.keyboard.type("ann@example.test,");
+    const send = panel.locator('[data-id="SEND_EMAIL_ACTION"]');
+    await expect.poll(() => send.isEnabled(), { timeout: 20_000, interval: 100 }).toBe(true);
+    await send.click();
+    // The core's check is asked about in the window that sent.
+    const question = composer.locator('[data-message-dialog-id="SendValidation MessageDialog"]');
+    await question.waitFor({ timeout: 20_000 });
+    expect(await question.locator("h2").textContent()).toBe("Send without a subject?");
+    expect(await question.locator("p").textContent()).toBe("This message has no subject.");
+    await question.locator('[data-id="MESSAGE_DIALOG_BUTTON_CANCEL"]').click();
+    await expect.poll(() => question.count(), { timeout: 10_000, interval: 100 }).toBe(0);
+    expect(await panel.count()).toBe(1);
   });
 });

@@ -10,9 +10,16 @@ import {
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { COMPOSER_WINDOW_START_KEY, ComposerContainer } from "../../composer/index.ts";
 import { CustomUndoProvider } from "../../editor/index.ts";
+import {
+  AnalyticsClickEventProvider,
+  createClickEventBus,
+} from "../../foundation/analytics/click-events.tsx";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { WindowFocusRoot } from "../window-actions-root.tsx";
 import { ComposerWindowKeys } from "./composer-keys.ts";
+
+/** The window sends no analytics of its own: its controls' clicks end here. */
+const clicks = createClickEventBus();
 
 export function App() {
   const scope = useContainer();
@@ -31,16 +38,18 @@ export function App() {
   }, [page, start]);
   return (
     <AppThemeProvider>
-      <PortalProviders>
-        <WindowFocusRoot>
-          <main id="composer" data-window-id={page.windowId} data-purpose={page.purposeType ?? ""}>
-            <CustomUndoProvider>
-              <ComposerContainer />
-            </CustomUndoProvider>
-            <MessageDialogView {...dialogs} />
-          </main>
-        </WindowFocusRoot>
-      </PortalProviders>
+      <AnalyticsClickEventProvider analyticsUIEventService={clicks}>
+        <PortalProviders>
+          <WindowFocusRoot>
+            <main id="composer" data-window-id={page.windowId} data-purpose={page.purposeType ?? ""}>
+              <CustomUndoProvider>
+                <ComposerContainer />
+              </CustomUndoProvider>
+              <MessageDialogView {...dialogs} />
+            </main>
+          </WindowFocusRoot>
+        </PortalProviders>
+      </AnalyticsClickEventProvider>
     </AppThemeProvider>
   );
 }

@@ -20,6 +20,7 @@ import {
 } from "../../components/message-dialogs/message-dialog-view.tsx";
 import { registerComposerWindow, revealComposerWindow } from "../../composer/index.ts";
 import { EditorPlatform, type EditorTarget, registerComposerEditor } from "../../editor/index.ts";
+import { registerActionsCore } from "../../foundation/actions/actions-module.ts";
 import { createClickEventBus } from "../../foundation/analytics/click-events.tsx";
 import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { SecondaryBootstrapVariant } from "../../foundation/boot/secondary-bootstrap.ts";
@@ -27,6 +28,7 @@ import { createDataSourceProvider } from "../../foundation/data-sources/data-sou
 import { createUserActionPerformer, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
+import { registerGlobalServices } from "../global-services.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
 import { ComposerWindowKeys } from "./composer-keys.ts";
@@ -74,6 +76,12 @@ async function boot(): Promise<void> {
       });
       showModalErrors(errorService, messageDialogs);
       return [
+        (builder: Parameters<typeof registerActionsCore>[0]) => {
+          const { globals } = page.services;
+          if (globals === undefined) return;
+          registerActionsCore(builder, globals.actionsCore);
+          registerGlobalServices(builder, globals);
+        },
         (builder: Parameters<typeof registerMessageDialogModule>[0]) =>
           registerMessageDialogModule(
             builder,
