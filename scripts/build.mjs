@@ -175,10 +175,26 @@ export function isBuildCurrent() {
   return SOURCES.every((source) => newest(join(root, source)) <= built);
 }
 
+/**
+ * The window pages, always with the libraries' production builds: a test runner that builds them in its
+ * own process has NODE_ENV "test", which would give the development builds of React and its kin, and
+ * the application started later would run those.
+ */
+export async function buildPages(build) {
+  const run = build ?? (await import("vite")).build;
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await run({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 export async function buildAll({ force = false } = {}) {
   if (!force && isBuildCurrent()) return;
-  const { build } = await import("vite");
-  await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+  await buildPages();
   await bundle({
     entryPoints: [join(root, "host", "boot-data", "window-preload.ts")],
     outfile: join(root, "dist", "preload", "window-preload.js"),
