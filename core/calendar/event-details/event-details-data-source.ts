@@ -47,6 +47,8 @@ const opt = <T>(o: { readonly hasValue: boolean; readonly value?: T } | undefine
   o?.hasValue === true ? o.value : undefined;
 
 interface StoreFacts {
+  /** The shown zone: checking a zone's name costs. */
+  readonly zone: string;
   readonly calendars: ReadonlyMap<string, { readonly pk: number; readonly me: string }>;
   readonly accounts: ReturnType<typeof writableCalendarAccounts>;
   conversationOf(eventId: string): number | undefined;
@@ -73,7 +75,6 @@ export class CalendarEventDetailsSource implements DataSource {
   /** A save or delete is writing: the store changes it makes are its own. */
   #writing = false;
   #facts: StoreFacts | undefined;
-  #zone: { readonly reported: string | undefined; readonly zone: string } | undefined;
 
   constructor(
     private readonly rt: VeltoCoreRuntime,
@@ -84,12 +85,9 @@ export class CalendarEventDetailsSource implements DataSource {
     return this.context.store;
   }
 
-  /** The shown zone; checking a zone's name costs, so it is checked once per reported zone. */
+  /** The shown zone. */
   zone(): string {
-    const reported = userTimeZone(this.rt)?.identifier;
-    if (this.#zone === undefined || this.#zone.reported !== reported)
-      this.#zone = { reported, zone: calendarZone(reported) };
-    return this.#zone.zone;
+    return this.storeFacts().zone;
   }
 
   private writable = (calendar: StoredCalendar): boolean =>
@@ -270,6 +268,7 @@ export class CalendarEventDetailsSource implements DataSource {
     );
     const conversations = new Map<string, number | undefined>();
     this.#facts = {
+      zone: calendarZone(userTimeZone(this.rt)?.identifier),
       calendars,
       accounts: writableCalendarAccounts(this.store, this.writable),
       conversationOf: (eventId) => {
@@ -352,10 +351,7 @@ export class CalendarEventDetailsSource implements DataSource {
   private change(editing: Editing, action: EventEditorAction): { draft: EventDraft } | Change | undefined {
     const { draft } = editing;
     const zone = this.zone();
-    const me = (() => {
-      const calendar = this.store.calendars.allCalendarsList().find((c) => c.id === draft.calendarId);
-      return calendar === undefined ? "" : accountAddressOf(this.store, calendar);
-    })();
+    const me = this.storeFacts().calendars.get(draft.calendarId)?.me ?? "";
     switch (action.type) {
       case "selectCalendar": {
         const calendar = this.writableCalendars().find((c) => c.pk === action.calendarPk);
