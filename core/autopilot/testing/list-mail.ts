@@ -8,7 +8,7 @@ export function listMailMaker(options: {
   readonly idPrefix: string;
   /** The sender of a message that names none. */
   readonly from?: string;
-  /** The hour (UTC, 1 June 2026) the dates start at. */
+  /** The hour (UTC, 1 June 2025) the dates start at: a past year, which lists draw the same in every year. */
   readonly hour?: number;
 }) {
   let made = 0;
@@ -19,7 +19,7 @@ export function listMailMaker(options: {
       `To: ${options.to}`,
       `Subject: ${subject}`,
       `Message-ID: <${options.idPrefix}-${made}-${Date.now()}@example.test>`,
-      `Date: ${new Date(Date.UTC(2026, 5, 1, options.hour ?? 0, made)).toUTCString()}`,
+      `Date: ${new Date(Date.UTC(2025, 5, 1, options.hour ?? 0, made)).toUTCString()}`,
       ...(mail.newsletter === true
         ? [
             "List-Id: Weekly <weekly.lists.example.test>",
