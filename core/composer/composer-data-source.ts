@@ -149,6 +149,8 @@ export class ComposerDataSource implements DataSource {
   private preparedFields: DraftFields | undefined;
   /** The live session the editor is made with, for a shared draft. */
   private session: RtcSessionInfo | undefined;
+  /** Ends following the shared draft's chat for new messages. */
+  private unwatchChat: (() => void) | undefined;
   /** The shared draft's participants' colours, with the session. */
   private userColors: readonly CollaborationUserColor[] = [];
   /** The draft's files and inline images, in the order they were added. */
@@ -236,6 +238,7 @@ export class ComposerDataSource implements DataSource {
       ComposerDataSourceEvent.make("didPrepare", { changes: await this.modelChanges(), applyNow: false }),
     );
     if (!this.destroyed) this.rt.state(openComposers).add(this);
+    await this.watchChat();
     this.publishAssistantChanges(this.assistant.firstChanges());
     if (isNew && purpose !== undefined) void this.addPurposeAttachments(purpose);
     // The assistant's offer follows AI being switched on or off and the service being set up or removed.
@@ -270,6 +273,7 @@ export class ComposerDataSource implements DataSource {
   destroy(): void {
     this.destroyed = true;
     this.rt.state(openComposers).delete(this);
+    this.unwatchChat?.();
     // A held send of this draft waited for the composer to let it go.
     if (this.draftId !== null && this.rt.store.drafts.heldSend(this.draftId) !== undefined) {
       void this.queue.then(() => wakeHeldSends(this.rt));
@@ -310,6 +314,23 @@ export class ComposerDataSource implements DataSource {
     }
     if (this.participant !== undefined) throw new Error("No editing session for the shared draft");
     this.context.log.warn("No editing session for the shared draft", { servicePk: share.servicePk });
+  }
+
+  /** While the draft is live, tells whether its chat has messages the user has not seen. */
+  private async watchChat(): Promise<void> {
+    const share = this.session === undefined ? undefined : await this.liveShare();
+    if (share === undefined || this.destroyed || this.unwatchChat !== undefined) return;
+    const { watchDraftChat } = await import("../teams/index.ts");
+    if (this.destroyed || this.unwatchChat !== undefined) return;
+    const watch = watchDraftChat(
+      this.rt,
+      share,
+      (hasNewMessages) =>
+        this.publishChanges([change("hasUnreadChatMessages", { newValue: hasNewMessages })]),
+      (code) => this.context.log.warn("The draft's chat could not be read", { code }),
+    );
+    this.unwatchChat = watch.end;
+    await watch.read;
   }
 
   /** Every kind of the model, as the draft is now. */
@@ -1045,6 +1066,7 @@ export class ComposerDataSource implements DataSource {
           change("userColors", { newValue: this.userColors }),
           change("mode", { newValue: ComposerMode.Collaboration }),
         ]);
+      await this.watchChat();
       return shared;
     });
   }

@@ -39,6 +39,7 @@ export {
   draftChatOfThreadId,
   draftChatThreadDataSource,
   performDraftChatAction,
+  watchDraftChat,
 } from "./shared-draft-chat.ts";
 export { queueSharedDraftSend } from "./shared-draft-sends.ts";
 export {

@@ -74,6 +74,10 @@ interface DraftChatsState {
   readonly shares: Map<string, ServiceSharedThread>;
   /** How many data sources show each chat, by chat thread id. */
   readonly shown: Map<string, number>;
+  /** How many composers follow each chat's new messages, by chat thread id. */
+  readonly watched: Map<string, number>;
+  /** The newest comment seen of each chat: while it is shown, or when a composer first read it. */
+  readonly seen: Map<string, number>;
   readonly listeners: Set<(threadId: string) => void>;
 }
 
@@ -81,10 +85,26 @@ const draftChats = featureState<DraftChatsState>("teams.draftChats", () => ({
   comments: new Map(),
   shares: new Map(),
   shown: new Map(),
+  watched: new Map(),
+  seen: new Map(),
   listeners: new Set(),
 }));
 
+const newestOf = (comments: readonly SharedComment[] | undefined, since: number): number =>
+  Math.max(since, ...(comments ?? []).map((c) => c.commentPk));
+
+/** Whether a teammate wrote a comment, still there, after the newest one seen. */
+export const hasNewComments = (
+  comments: readonly Pick<SharedComment, "commentPk" | "author" | "deleted">[],
+  seen: number,
+  me: string | undefined,
+): boolean => comments.some((c) => c.commentPk > seen && !c.deleted && c.author.mailbox.toLowerCase() !== me);
+
 function changed(rt: VeltoCoreRuntime, threadId: string): void {
+  const state = rt.state(draftChats);
+  // What a shown chat holds is seen.
+  if (state.shown.has(threadId))
+    state.seen.set(threadId, newestOf(state.comments.get(threadId), state.seen.get(threadId) ?? 0));
   for (const listener of [...rt.state(draftChats).listeners]) listener(threadId);
 }
 
@@ -124,6 +144,9 @@ export async function readDraftChat(rt: VeltoCoreRuntime, chat: DraftChat): Prom
     );
     const comments = answered.value.comments.map(commentOf);
     rt.state(draftChats).comments.set(threadId, comments);
+    // The first read marks what was written before as seen: only what comes after is new.
+    if (!rt.state(draftChats).seen.has(threadId))
+      rt.state(draftChats).seen.set(threadId, newestOf(comments, 0));
     // A new comment ends its author's typing.
     for (const comment of comments)
       if (!held.has(comment.commentPk)) setTyping(rt, threadId, comment.author.userPk, "", false);
@@ -139,7 +162,9 @@ export async function followDraftChat(
   servicePk: number,
 ): Promise<CoreResult<void>> {
   const chat = { accountId, servicePk };
-  if (!rt.state(draftChats).shown.has(draftChatThreadId(chat))) return success(undefined);
+  const threadId = draftChatThreadId(chat);
+  const state = rt.state(draftChats);
+  if (!state.shown.has(threadId) && !state.watched.has(threadId)) return success(undefined);
   return readDraftChat(rt, chat);
 }
 
@@ -159,6 +184,54 @@ export function applyDraftChatTyping(rt: VeltoCoreRuntime, accountId: string, pa
   const chatId = draftChatThreadId({ accountId, servicePk: threadId as number });
   if (!rt.state(draftChats).shown.has(chatId)) return;
   setTyping(rt, chatId, user.userId as number, user.mailbox, typing === true);
+}
+
+/**
+ * Follows whether the draft's chat has new messages for a composer of the draft, which starts without
+ * any: told at each change, once the chat is first read (`read`). `end` ends the following.
+ */
+export function watchDraftChat(
+  rt: VeltoCoreRuntime,
+  chat: DraftChat,
+  tell: (hasNewMessages: boolean) => void,
+  onReadFailure: (code: number) => void,
+): { readonly end: () => void; readonly read: Promise<void> } {
+  const threadId = draftChatThreadId(chat);
+  const state = rt.state(draftChats);
+  let told = false;
+  let ended = false;
+  const check = () => {
+    const seen = state.seen.get(threadId);
+    const now =
+      seen !== undefined &&
+      hasNewComments(state.comments.get(threadId) ?? [], seen, ownMailbox(rt, chat.accountId));
+    if (now === told || ended) return;
+    told = now;
+    tell(now);
+  };
+  const listener = (changedId: string) => {
+    if (changedId === threadId) check();
+  };
+  state.watched.set(threadId, (state.watched.get(threadId) ?? 0) + 1);
+  state.listeners.add(listener);
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    state.listeners.delete(listener);
+    const left = (state.watched.get(threadId) ?? 1) - 1;
+    if (left > 0) state.watched.set(threadId, left);
+    else state.watched.delete(threadId);
+  };
+  check();
+  const read = readDraftChat(rt, chat).then(
+    (answered) => {
+      if (answered.type === "failure" && !ended) onReadFailure(answered.error.code);
+    },
+    () => {
+      // A core closing while the service answers leaves nothing to tell.
+    },
+  );
+  return { end, read };
 }
 
 /** The shared draft of the composer a draft-chat reference names; undefined for any other reference. */
@@ -316,6 +389,8 @@ export function draftChatThreadDataSource(
         }),
       );
       items = build();
+      // Opened, the chat's messages are seen: its composers no longer tell of new ones.
+      changed(rt, threadId);
       const last = items.at(-1);
       publish([
         { type: ThreadViewerChangeType.SetThreadType, threadType: ThreadType.Conversation },
@@ -347,6 +422,7 @@ export function draftChatThreadDataSource(
       const left = (state.shown.get(threadId) ?? 1) - 1;
       if (left > 0) state.shown.set(threadId, left);
       else state.shown.delete(threadId);
+      changed(rt, threadId);
     },
     messageOf: () => undefined,
     setActive(active) {

@@ -394,6 +394,67 @@ describe.skipIf(skipWithout("postgresql"))("drafts shared between two cores", ()
     });
   });
 
+  it("a composer tells of a teammate's chat message written while its chat is closed, until it is opened", async () => {
+    const { a, b, teamPk, draft, bUserPk } = await opsWithDraft();
+    const chatOf = (core: typeof a.core, composerDataSourceId: string) =>
+      openThread(core, { type: "draftChat", composerDataSourceId } as never);
+    /** The composer's latest word on unread chat messages. */
+    const unread = (composer: typeof draft) =>
+      composer
+        .changes()
+        .filter((c) => c.type === "hasUnreadChatMessages")
+        .map((c) => (c as { newValue: boolean }).newValue)
+        .at(-1) ?? composer.prepared().get("hasUnreadChatMessages");
+    const write = async (core: typeof a.core, chatId: string, html: string) =>
+      value(
+        await core.performThreadAction(chatId, {
+          type: "sendTextMessage",
+          html,
+          mentionedUserIds: [],
+        } as never),
+      );
+    const poll = { timeout: 10_000, interval: 50 };
+
+    await draft.act(share(teamPk, [bUserPk]));
+    // What was written before the teammate's composer opened is not new to it.
+    const before = await chatOf(a.core, draft.id);
+    await write(a.core, before.id, "Written before");
+    await a.core.destroyDataSource(before.id);
+    await vi.waitFor(() => expect(received(b.store)).toHaveLength(1), { timeout: 10_000 });
+    const [message] = b.store.messages.inThread(received(b.store)[0]!.id);
+    const copy = await openDraft(b.core, {
+      type: "editSharedDraftMessage",
+      threadMessageId: { type: "threadMessageId", value: b.store.messages.pkOf(message!.id)! },
+      openChat: false,
+      upgradeIfNeeded: false,
+    });
+    expect(unread(copy)).toBe(false);
+
+    // The owner writes with its chat open: new to the teammate, whose chat is closed; not to the owner.
+    const mine = await chatOf(a.core, draft.id);
+    await write(a.core, mine.id, "Check the price");
+    await expect.poll(() => unread(copy), poll).toBe(true);
+    expect(unread(draft)).toBe(false);
+
+    // Opening the chat sees it; a message arriving while it is open stays seen once it closes.
+    const theirs = await chatOf(b.core, copy.id);
+    await expect.poll(() => unread(copy), poll).toBe(false);
+    await write(a.core, mine.id, "And the date");
+    await vi.waitFor(() => expect(theirs.items).toHaveLength(3), { timeout: 10_000 });
+    await b.core.destroyDataSource(theirs.id);
+    expect(unread(copy)).toBe(false);
+
+    // The owner closes its chat; the teammate's answer is new to the owner only, never to its writer.
+    await a.core.destroyDataSource(mine.id);
+    const answer = await chatOf(b.core, copy.id);
+    await write(b.core, answer.id, "Done");
+    await expect.poll(() => unread(draft), poll).toBe(true);
+    expect(unread(copy)).toBe(false);
+    const seen = await chatOf(a.core, draft.id);
+    await expect.poll(() => unread(draft), poll).toBe(false);
+    expect(seen.items).toHaveLength(4);
+  });
+
   it("a shared draft without its live document is in the older format: edited only to convert it", async () => {
     const { b, teamPk, draft, bUserPk } = await opsWithDraft();
     await draft.act(share(teamPk, [bUserPk]));
