@@ -209,5 +209,33 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("writing a sha
     await pane(page).locator('[data-id="ComposerCloseChatAction"]').click();
     await pane(page).waitFor({ state: "detached", timeout: 10_000 });
     expect(await toggle(page).getAttribute("aria-label")).toBe("Open the draft's chat");
+    expect(await toggle(page).getAttribute("data-chat-mode")).toBe("Closed");
+    // The teammate writes while the owner's chat is closed: the owner's toggle tells of new messages
+    // until the chat is opened; the writer's own stays without them.
+    await pane(otherPage).locator('[data-id="THREAD_CHAT_INPUT"]').fill("One more thing");
+    await pane(otherPage).locator('[data-id="ActionSendChatMessage"]').click();
+    await expect
+      .poll(() => toggle(page).getAttribute("data-chat-mode"), { timeout: 30_000, interval: 100 })
+      .toBe("ClosedWithNewMessages");
+    expect(await toggle(page).getAttribute("aria-label")).toBe("Open the draft's chat");
+    const toggleShot = compareWithBaseline(
+      "share-draft-chat-toggle-new-messages",
+      await toggle(page).screenshot({ animations: "disabled", caret: "hide" }),
+    );
+    expect(toggleShot.diffPath).toBeUndefined();
+    expect(await toggle(otherPage).getAttribute("data-chat-mode")).toBe("Opened");
+    await pane(otherPage).locator('[data-id="ComposerCloseChatAction"]').click();
+    await pane(otherPage).waitFor({ state: "detached", timeout: 10_000 });
+    expect(await toggle(otherPage).getAttribute("data-chat-mode")).toBe("Closed");
+    await toggle(page).click();
+    await expect
+      .poll(() => comments(page), { timeout: 30_000, interval: 100 })
+      .toEqual(["Check the price first", "Done", "One more thing"]);
+    expect(await toggle(page).getAttribute("data-chat-mode")).toBe("Opened");
+    await pane(page).locator('[data-id="ComposerCloseChatAction"]').click();
+    await pane(page).waitFor({ state: "detached", timeout: 10_000 });
+    await expect
+      .poll(() => toggle(page).getAttribute("data-chat-mode"), { timeout: 10_000, interval: 100 })
+      .toBe("Closed");
   });
 });

@@ -128,6 +128,7 @@ export function draftChatButton(ThreadView: DraftChatThreadView): ComponentType<
         chat={chat}
         composerId={composerId}
         openedWithChat={instance.chatIsOpen}
+        hasNewMessages={instance.model.hasUnreadChatMessages}
         ThreadView={ThreadView}
       />
     );
@@ -139,9 +140,11 @@ function DraftChat(props: {
   readonly composerId: string;
   /** Whether the draft was opened with its chat (a teammate's notification, the thread's chat button). */
   readonly openedWithChat: ReadonlySignal<boolean>;
+  /** Whether the draft's chat has messages the user has not seen, as the core tells it. */
+  readonly hasNewMessages: ReadonlySignal<boolean>;
   readonly ThreadView: DraftChatThreadView;
 }) {
-  const { chat, composerId, openedWithChat, ThreadView } = props;
+  const { chat, composerId, openedWithChat, hasNewMessages, ThreadView } = props;
   const mode = useSignalValue(chat.chatMode);
   const openedWith = useSignalValue(openedWithChat);
   // A draft opened with its chat shows it; leaving the shared draft closes it.
@@ -149,6 +152,11 @@ function DraftChat(props: {
     if (openedWith) chat.isOpen.value = true;
   }, [chat, openedWith]);
   useEffect(() => () => chat.reset(), [chat]);
+  // The toggle's mode reads the draft's new messages while the chat is closed.
+  useEffect(() => {
+    chat.setComposerModelState({ hasNewMessages });
+    return () => chat.setComposerModelState(undefined);
+  }, [chat, hasNewMessages]);
   const label = translate(
     mode === "Opened" ? "t:composerToggleChatActionClose" : "t:composerToggleChatActionOpen",
   );
