@@ -98,6 +98,27 @@ export async function startTeamServer(
     if (user === undefined) throw new ServiceError(401, "Unauthorized", "Sign in first");
     return user;
   };
+  /** Mails a challenge's code to its mailbox and answers its id; a mail not sent drops the challenge. */
+  const mailChallenge = async (
+    through: Relay,
+    challenge: { readonly mailbox: string; readonly challengeId: string; readonly code: string },
+    response: ServerResponse,
+    failureLog: string,
+  ) => {
+    try {
+      await through.sendSignInCode({
+        to: challenge.mailbox,
+        challengeId: challenge.challengeId,
+        code: challenge.code,
+      });
+    } catch (error) {
+      await store.dropChallenge(challenge.challengeId);
+      logger.warn(failureLog, { error: (error as Error).message });
+      throw new ServiceError(502, "RelayFailed", "The sign-in mail could not be sent");
+    }
+    response.setHeader(CHALLENGE_RESPONSE_HEADER, challenge.challengeId);
+    return { challengeId: challenge.challengeId };
+  };
   /** A route that changes a shared thread's assignment, answered with the thread. */
   const assignmentRoute = (
     method: string,
@@ -120,19 +141,7 @@ export async function startTeamServer(
         if (relay === undefined)
           throw new ServiceError(501, "NoRelay", "This service does not send sign-in codes");
         const challenge = await store.startSignIn(body.mailbox);
-        try {
-          await relay.sendSignInCode({
-            to: challenge.mailbox,
-            challengeId: challenge.challengeId,
-            code: challenge.code,
-          });
-        } catch (error) {
-          await store.dropChallenge(challenge.challengeId);
-          logger.warn("Sign-in mail not sent", { error: (error as Error).message });
-          throw new ServiceError(502, "RelayFailed", "The sign-in mail could not be sent");
-        }
-        response.setHeader(CHALLENGE_RESPONSE_HEADER, challenge.challengeId);
-        return { challengeId: challenge.challengeId };
+        return mailChallenge(relay, challenge, response, "Sign-in mail not sent");
       },
     },
     {
@@ -170,19 +179,7 @@ export async function startTeamServer(
         if (relay === undefined)
           throw new ServiceError(501, "NoRelay", "This service does not send sign-in codes");
         const challenge = await store.startEmailChange(needUser(user), body.mailbox);
-        try {
-          await relay.sendSignInCode({
-            to: challenge.mailbox,
-            challengeId: challenge.challengeId,
-            code: challenge.code,
-          });
-        } catch (error) {
-          await store.dropChallenge(challenge.challengeId);
-          logger.warn("Address change mail not sent", { error: (error as Error).message });
-          throw new ServiceError(502, "RelayFailed", "The sign-in mail could not be sent");
-        }
-        response.setHeader(CHALLENGE_RESPONSE_HEADER, challenge.challengeId);
-        return { challengeId: challenge.challengeId };
+        return mailChallenge(relay, challenge, response, "Address change mail not sent");
       },
     },
     {

@@ -115,8 +115,12 @@ export function onTypingChange(rt: VeltoCoreRuntime, listener: (threadId: string
   return () => listeners.delete(listener);
 }
 
-/** A typing signal the service pushed to the account's socket. */
-export function applyTypingSignal(rt: VeltoCoreRuntime, accountId: string, payload: unknown): void {
+/** A typing signal as the service pushes it, or undefined for anything else. */
+export function typingSignalOf(
+  payload: unknown,
+):
+  | { readonly threadId: number; readonly userId: number; readonly mailbox: string; readonly typing: boolean }
+  | undefined {
   const { threadId, user, typing } = (payload ?? {}) as {
     threadId?: unknown;
     user?: { userId?: unknown; mailbox?: unknown };
@@ -127,10 +131,22 @@ export function applyTypingSignal(rt: VeltoCoreRuntime, accountId: string, paylo
     !Number.isSafeInteger(user?.userId) ||
     typeof user?.mailbox !== "string"
   )
-    return;
-  const share = rt.store.sharedThreads.get(accountId, threadId as number);
+    return undefined;
+  return {
+    threadId: threadId as number,
+    userId: user.userId as number,
+    mailbox: user.mailbox,
+    typing: typing === true,
+  };
+}
+
+/** A typing signal the service pushed to the account's socket. */
+export function applyTypingSignal(rt: VeltoCoreRuntime, accountId: string, payload: unknown): void {
+  const signal = typingSignalOf(payload);
+  if (signal === undefined) return;
+  const share = rt.store.sharedThreads.get(accountId, signal.threadId);
   if (share === undefined) return;
-  setTyping(rt, share.threadId, user.userId as number, user.mailbox, typing === true);
+  setTyping(rt, share.threadId, signal.userId, signal.mailbox, signal.typing);
 }
 
 /** Brings the store up to the share's comments on the service; a share the store lacks waits for its copy. */

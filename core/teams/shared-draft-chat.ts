@@ -30,6 +30,7 @@ import {
   performChatActionOn,
   type ServiceComment,
   setTyping,
+  typingSignalOf,
   typingUsersOf,
 } from "./shared-comments.ts";
 import { ownSharedDraftShare, type SharedDraftShare } from "./shared-drafts-shares.ts";
@@ -170,20 +171,11 @@ export async function followDraftChat(
 
 /** A typing signal the service pushed: told in the draft's chat while one shows it. */
 export function applyDraftChatTyping(rt: VeltoCoreRuntime, accountId: string, payload: unknown): void {
-  const { threadId, user, typing } = (payload ?? {}) as {
-    threadId?: unknown;
-    user?: { userId?: unknown; mailbox?: unknown };
-    typing?: unknown;
-  };
-  if (
-    !Number.isSafeInteger(threadId) ||
-    !Number.isSafeInteger(user?.userId) ||
-    typeof user?.mailbox !== "string"
-  )
-    return;
-  const chatId = draftChatThreadId({ accountId, servicePk: threadId as number });
+  const signal = typingSignalOf(payload);
+  if (signal === undefined) return;
+  const chatId = draftChatThreadId({ accountId, servicePk: signal.threadId });
   if (!rt.state(draftChats).shown.has(chatId)) return;
-  setTyping(rt, chatId, user.userId as number, user.mailbox, typing === true);
+  setTyping(rt, chatId, signal.userId, signal.mailbox, signal.typing);
 }
 
 /**
