@@ -33,6 +33,7 @@ import type { DataSourceProvider } from "../foundation/data-sources/data-source-
 import type { FocusAreaType } from "../foundation/focus/focus-description.ts";
 import { ADD_TEMPLATE_ACTIONS_LOGGER, AddTemplateActions } from "./actions/add-template-actions.ts";
 import { type ComposerFieldArea, defineComposerContentActions } from "./actions/composer-content-actions.ts";
+import { defineComposerScheduleActions } from "./actions/composer-schedule-actions.ts";
 import { CompleteEmailState, ComposerActionsService } from "./actions/composer-send-actions.ts";
 import { type ComposerUndoState, defineComposerWindowActions } from "./actions/composer-window-actions.ts";
 import { handleImageResizeErrors, IMAGE_RESIZE_LOGGER } from "./actions/image-resize-dialog.ts";
@@ -140,6 +141,8 @@ export interface ComposerInstanceDeps {
   readonly openTemplatesSettings: () => void;
   /** Opens the window's command center on its templates for the draft; absent where there is none. */
   readonly openTemplates?: (dataSourceId: string) => void;
+  /** Opens the window's command center on its send-later or reminder route for this composer. */
+  readonly openSchedule?: (route: "SendLater" | "Reminder") => void;
   /** The window's undo offers and its undo, where the window has them. */
   readonly undoOffers?: {
     readonly offers$: Observable<ComposerUndoState>;
@@ -258,6 +261,8 @@ export class ComposerInstance {
   readonly userChanges: ComposerUserChangeHandler;
   readonly actions: ComposerActions;
   readonly schedule: ComposerScheduleService;
+  /** Send later and the reminder, where the window can pick their dates. */
+  readonly scheduleActions: readonly ActionContainer<undefined, DefinedActionState>[];
   readonly windowControl: ComposerWindowControlStateService;
   readonly network: ComposerDatasourceNetworkCoordinator;
   readonly recipients: ComposerRecipientsService;
@@ -483,6 +488,26 @@ export class ComposerInstance {
       addSignature: byId("ADD_SIGNATURE_ACTION"),
       all: contentActions,
     };
+    this.schedule = new ComposerScheduleService(
+      this.model,
+      deps.schedulerDispatcher,
+      this.userChanges,
+      () => {},
+    );
+    const { openSchedule } = deps;
+    this.scheduleActions =
+      openSchedule === undefined
+        ? []
+        : defineComposerScheduleActions(
+            definer,
+            {
+              isSendLaterAllowed: this.model.isSendLaterAllowed,
+              isReminderAllowed: this.model.isReminderAllowed,
+              publishSchedule: () => this.schedule.publish(),
+              openRoute: openSchedule,
+            },
+            logger.child({ name: "ComposerScheduleActions" }),
+          );
     this.sendActions =
       deps.actionsCore === undefined
         ? undefined
@@ -522,7 +547,7 @@ export class ComposerInstance {
                 }),
               },
               logger.child({ name: "DeleteDraftAction" }),
-            ).concat(contentActions),
+            ).concat(contentActions, this.scheduleActions),
           );
     const getTemplates = deps.veltoCore.getTemplates?.bind(deps.veltoCore);
     this.templateActions =
@@ -576,12 +601,6 @@ export class ComposerInstance {
         checkAndTriggerSwitchWindowSupport(deps.composerDraftState.windowState, this.actions),
       logger,
     });
-    this.schedule = new ComposerScheduleService(
-      this.model,
-      deps.schedulerDispatcher,
-      this.userChanges,
-      () => {},
-    );
     this.windowControl = new ComposerWindowControlStateService(
       this.model,
       this.modes,

@@ -108,6 +108,7 @@ interface NotificationPopups {
 const COMMAND_CENTER_SERVICE = "commandCenterService";
 interface CommandCenterOpener {
   open(route: "Templates", context: { type: "ComposerTemplates"; dataSourceId: string }): void;
+  open(route: "SendLater" | "Reminder", context: { type: "Composer" }): void;
 }
 
 interface SettingsRouteOpener {
@@ -197,6 +198,10 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
                 (scope.resolve(COMMAND_CENTER_SERVICE) as CommandCenterOpener).open("Templates", {
                   type: "ComposerTemplates",
                   dataSourceId,
+                }),
+              openSchedule: (route: "SendLater" | "Reminder") =>
+                (scope.resolve(COMMAND_CENTER_SERVICE) as CommandCenterOpener).open(route, {
+                  type: "Composer",
                 }),
             }),
             // The window's settings dialog on its signatures page, where the window has one.

@@ -362,10 +362,47 @@ describe("the schedule", () => {
       handleSendLaterChange: vi.fn(async () => {}),
       handleReminderChange: vi.fn(async () => {}),
     };
-    const model = { sendLaterDate: { value: null }, reminder: { value: null } };
+    const model = {
+      sendLaterDate: signal<Date | null>(null),
+      reminder: signal<{ date: Date; alertEnabled: boolean } | null>(null),
+    };
     const service = new ComposerScheduleService(model, dispatcher, changes, vi.fn());
-    return { dispatcher, seen, changes, service };
+    return { dispatcher, seen, changes, service, model };
   }
+
+  it("tells the command center the draft's dates once the core gives them, and again when asked", async () => {
+    const { seen, service, model } = schedule();
+    expect(seen).toEqual([
+      [ComposerSchedulerEvents.CommandCenterSendLaterDate, null],
+      [ComposerSchedulerEvents.CommandCenterRemindDate, null],
+    ]);
+    seen.length = 0;
+    const date = new Date(Date.UTC(2027, 0, 2, 9));
+    model.sendLaterDate.value = date;
+    model.reminder.value = { date, alertEnabled: true };
+    expect(service.sendLaterDate.value).toBe(date);
+    expect(service.reminderDate.value).toEqual({ date, withAlert: true });
+    expect(seen.at(-2)).toEqual([ComposerSchedulerEvents.CommandCenterSendLaterDate, date]);
+    expect(seen.at(-1)).toEqual([ComposerSchedulerEvents.CommandCenterRemindDate, { date, withAlert: true }]);
+    seen.length = 0;
+    await service.publish();
+    expect(seen).toEqual([
+      [ComposerSchedulerEvents.CommandCenterSendLaterDate, date],
+      [ComposerSchedulerEvents.CommandCenterRemindDate, { date, withAlert: true }],
+    ]);
+    service.dispose();
+    seen.length = 0;
+    model.sendLaterDate.value = null;
+    expect(seen).toEqual([]);
+  });
+
+  it("a reminder from the command center goes to the core with its alert", async () => {
+    const { dispatcher, changes, service } = schedule();
+    const date = new Date(Date.UTC(2027, 0, 3));
+    await dispatcher.dispatch(ComposerSchedulerEvents.ComposerRemindDate, { date, withAlert: false });
+    expect(service.reminderDate.value).toEqual({ date, withAlert: false });
+    expect(changes.handleReminderChange).toHaveBeenCalledWith({ date, alertEnabled: false });
+  });
 
   it("a reminder without a date sends an empty Reminder and tells the command center nothing is set", async () => {
     const { seen, changes, service } = schedule();

@@ -1,6 +1,6 @@
 // A draft's schedule (send later and reminder) kept with the command center's pickers, and what the
 // composer does on the page's save requests and closes.
-import { signal } from "@preact/signals-core";
+import { effect, signal } from "@preact/signals-core";
 import type { EventPublisher, PublisherSubscription } from "../../../rpc/publisher.ts";
 import { COMPOSER_CLOSE_EVENT, type ComposerCloseMode } from "../draft/composer-draft-manager.ts";
 import type { ComposerUserChangeHandler } from "./composer-user-change-handler.ts";
@@ -21,6 +21,7 @@ export class ComposerScheduleService {
   readonly sendLaterDate = signal<Date | null>(null);
   readonly reminderDate = signal<ComposerReminder | null>(null);
   private readonly subscription: PublisherSubscription;
+  private readonly stopFollowing: () => void;
 
   constructor(
     model: {
@@ -34,18 +35,29 @@ export class ComposerScheduleService {
     >,
     private readonly clearScheduleSettings: () => void,
   ) {
-    this.sendLaterDate.value = model.sendLaterDate.value;
-    const reminder = model.reminder.value;
-    this.reminderDate.value =
-      reminder === null ? null : { date: reminder.date, withAlert: reminder.alertEnabled };
+    // The draft's own dates, as the core tells them, once loaded and after every change.
+    this.stopFollowing = effect(() => {
+      const date = model.sendLaterDate.value;
+      const reminder = model.reminder.value;
+      this.sendLaterDate.value = date;
+      this.reminderDate.value =
+        reminder === null ? null : { date: reminder.date, withAlert: reminder.alertEnabled };
+      void this.publish();
+    });
     this.subscription = dispatcher.multiSubscribe({
       [ComposerSchedulerEvents.ComposerRemindDate]: (value: ComposerReminder | null | undefined) =>
         this.setReminder(value ?? null),
       [ComposerSchedulerEvents.ComposerSendLaterDate]: (value: Date | null | undefined) =>
         this.setSendLater(value ?? null),
     });
-    void dispatcher.dispatch(ComposerSchedulerEvents.CommandCenterSendLaterDate, this.sendLaterDate.value);
-    void dispatcher.dispatch(ComposerSchedulerEvents.CommandCenterRemindDate, this.reminderDate.value);
+  }
+
+  /** Tells the command center's routes this composer's current dates. */
+  async publish(): Promise<void> {
+    await Promise.all([
+      this.dispatcher.dispatch(ComposerSchedulerEvents.CommandCenterSendLaterDate, this.sendLaterDate.peek()),
+      this.dispatcher.dispatch(ComposerSchedulerEvents.CommandCenterRemindDate, this.reminderDate.peek()),
+    ]);
   }
 
   async setSendLater(date: Date | null): Promise<void> {
@@ -71,6 +83,7 @@ export class ComposerScheduleService {
   }
 
   dispose(): void {
+    this.stopFollowing();
     this.subscription.destroy();
   }
 }

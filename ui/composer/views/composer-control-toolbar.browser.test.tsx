@@ -14,6 +14,7 @@ import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import english from "../../foundation/localization/locales/en.json";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import { defineComposerScheduleActions } from "../actions/composer-schedule-actions.ts";
 import { CompleteEmailState, ComposerActionsService } from "../actions/composer-send-actions.ts";
 import {
   definePlaceholderItemAction,
@@ -193,7 +194,14 @@ describe("the attachments button", () => {
 });
 
 describe("the toolbar's layouts", () => {
-  function toolbarInstance() {
+  function toolbarInstance(
+    schedule = {
+      isSendLaterAllowed: signal(true),
+      isReminderAllowed: signal(true),
+      publishSchedule: async () => {},
+      openRoute: (_route: string) => {},
+    },
+  ) {
     const core = new ActionsCore();
     const simple = (id: string, icon: string) =>
       core.define<undefined, DefinedActionState>(id, () => ({
@@ -228,6 +236,7 @@ describe("the toolbar's layouts", () => {
         addSignature: simple("ADD_SIGNATURE_ACTION", "Signature"),
       },
       sendActions,
+      scheduleActions: defineComposerScheduleActions(core, schedule, { error: vi.fn() }),
     } as unknown as ComposerInstance;
   }
 
@@ -236,6 +245,8 @@ describe("the toolbar's layouts", () => {
     .contribute(ComposerToolbarItems, () => () => <button type="button" data-id="CONTRIBUTED_SHARE" />)
     .build();
   const E_MAIL_ONLY = [
+    "SEND_LATER_ACTION",
+    "SET_REMINDER_ACTION",
     "COMPLETE_EMAIL_ON_SEND_ACTION",
     "CONTRIBUTED_SHARE",
     "COMPOSER_FROM_DROPDOWN",
@@ -258,6 +269,36 @@ describe("the toolbar's layouts", () => {
     const present = (id: string) => find(`[data-id="${id}"]`) !== null;
     expect(shown.filter((id) => !present(id))).toEqual([]);
     expect(hidden.filter(present)).toEqual([]);
+  });
+
+  it("shows send later and the reminder while the draft allows them; a click opens its route", async () => {
+    const schedule = {
+      isSendLaterAllowed: signal(true),
+      isReminderAllowed: signal(false),
+      publishSchedule: vi.fn(async () => {}),
+      openRoute: vi.fn((_route: string) => {}),
+    };
+    await act(async () =>
+      view.root.render(
+        <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
+          <ComposerControlToolbar instance={toolbarInstance(schedule)} isTemplate={false} isClosed={false} />
+        </AnalyticsClickEventProvider>,
+      ),
+    );
+    const sendLater = find('[data-id="SEND_LATER_ACTION"]')!;
+    expect(sendLater.getAttribute("aria-label")).toBe("Send later");
+    expect(find('[data-id="SET_REMINDER_ACTION"]')).toBeNull();
+    await userEvent.click(sendLater);
+    await expect
+      .poll(() => schedule.openRoute.mock.calls, { timeout: 5000, interval: 20 })
+      .toEqual([["SendLater"]]);
+    expect(schedule.publishSchedule).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      schedule.isSendLaterAllowed.value = false;
+      schedule.isReminderAllowed.value = true;
+    });
+    expect(find('[data-id="SEND_LATER_ACTION"]')).toBeNull();
+    expect(find('[data-id="SET_REMINDER_ACTION"]')?.getAttribute("aria-label")).toBe("Remind me");
   });
 });
 

@@ -462,6 +462,7 @@ export function ComposerControlToolbar({
     [container],
   );
   const [signatureItem] = useActionItems(useMemo(() => [instance.contentActions.addSignature], [instance]));
+  const scheduleItems = useActionItems(instance.scheduleActions);
   return (
     <Toolbar
       role="toolbar"
@@ -482,6 +483,14 @@ export function ComposerControlToolbar({
       {!isTemplate && <ContributedToolbarItems instance={instance} />}
       {!isTemplate && sendActions !== undefined && (
         <>
+          {scheduleItems.map((item, at) => (
+            <ControlToolbarButton
+              key={instance.scheduleActions[at]?.id ?? at}
+              item={item}
+              data={NO_DISABLED_LOOK}
+              focusComposer={focusComposer}
+            />
+          ))}
           <ComposerCompleteEmailToggle actions={sendActions} />
           <span className="separator" aria-hidden="true" />
           <ComposerAccountPicker instance={instance} isClosed={isClosed} />
