@@ -56,6 +56,7 @@ import {
 import { type Migration, migrate } from "./migrations.ts";
 import { migrateOnboardingElements, OnboardingRepository } from "./onboarding-repository.ts";
 import type { RepositoryContext } from "./repository.ts";
+import { migrateReturnedThreads, ReturnedThreadsRepository } from "./returned-threads-repository.ts";
 import { migrateRules, RulesRepository } from "./rules-repository.ts";
 import { SearchRepository } from "./search-repository.ts";
 import { SecretBox } from "./secret-box.ts";
@@ -159,6 +160,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 49, name: "labels keyed in the folders' numbering", up: migrateLabelKeys },
   { version: 50, name: "drafts' assistant cards", up: migrateAssistantDrafts },
   { version: 51, name: "drafts' held sends", up: migrateHeldSends },
+  { version: 52, name: "threads back from a snooze or a reminder", up: migrateReturnedThreads },
 ];
 
 export interface MailStoreOptions {
@@ -211,6 +213,7 @@ export class MailStore {
   readonly inboxAutomation: InboxAutomationRepository;
   readonly threadSummaries: ThreadSummariesRepository;
   readonly sharedAccounts: SharedAccountsRepository;
+  readonly returnedThreads: ReturnedThreadsRepository;
   readonly path: string;
   private readonly bus: StoreChangeBus;
   private readonly transaction: (fn: () => unknown) => unknown;
@@ -268,6 +271,7 @@ export class MailStore {
     this.inboxAutomation = new InboxAutomationRepository(ctx);
     this.threadSummaries = new ThreadSummariesRepository(ctx);
     this.sharedAccounts = new SharedAccountsRepository(ctx);
+    this.returnedThreads = new ReturnedThreadsRepository(ctx);
   }
 
   /** Opens (creating when needed) the store of a profile folder; fails when another process holds it. */

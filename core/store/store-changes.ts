@@ -39,6 +39,8 @@ export type StoreDomain =
   | "workflows"
   /** AI summaries of threads (ids: the threads). */
   | "threadSummaries"
+  /** Threads a snooze or a reminder brought back (ids: the threads). */
+  | "returnedThreads"
   /** Search entries written after their messages (ids: the messages' threads). */
   | "searchIndex";
 
