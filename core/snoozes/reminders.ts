@@ -1,7 +1,8 @@
 // Reminders on threads: at its time, when no one else has written in the thread since it was set, the
 // thread comes back to the inbox (its archived messages return there, on the server too), with a
 // notification when the reminder was set with its alert. A shared inbox's thread comes back to that
-// inbox's INBOX from its Archive, never to the reader's own. One timer wakes the earliest.
+// inbox's INBOX from its Archive, never to the reader's own. One timer wakes the earliest. A thread
+// that came back is marked as returned while it stays in that inbox.
 import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
 import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -74,7 +75,11 @@ export function setReminders(
           }),
     };
   }
-  writeReminders(rt, reminders);
+  rt.store.write(() => {
+    writeReminders(rt, reminders);
+    // A thread given a new reminder no longer shows that it came back.
+    rt.store.returnedThreads.end(threadIds);
+  });
   wakeReminders(rt);
 }
 
@@ -138,6 +143,7 @@ export function wakeReminders(rt: VeltoCoreRuntime): void {
           store.messages.setFolder(message.id, inbox.id);
         }
         store.threads.recompute(threadId);
+        store.returnedThreads.put(threadId, "reminder", inbox.id, new Date(reminder.until));
         if (reminder.alert) alerts.push(threadId);
       }
       queueServerSteps(store, before, null, rt.now());

@@ -1,6 +1,7 @@
 // Snoozed threads: their inbox messages leave every folder until the snooze's time, when those still
 // in no folder come back to the inbox. The snoozes are kept in the store under one key and woken by
-// one timer for the earliest; a core that starts after a snooze's time wakes it at once.
+// one timer for the earliest; a core that starts after a snooze's time wakes it at once. A woken thread
+// is marked as returned while it stays in the folder it came back to.
 import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
 import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -73,13 +74,16 @@ export function wakeSnoozes(rt: VeltoCoreRuntime): void {
     store.write(() => {
       const woken: MessagePlacement[] = [];
       for (const [threadId, snooze] of due) {
+        let backIn: string | null = null;
         for (const { messageId, folderId } of snooze.restore) {
           // A message the user put somewhere in the meantime stays there.
           if (store.messages.get(messageId)?.folderId !== null) continue;
           store.messages.setFolder(messageId, folderId);
           woken.push({ messageId, folderId: null });
+          backIn ??= folderId;
         }
         store.threads.recompute(threadId);
+        if (backIn !== null) store.returnedThreads.put(threadId, "snooze", backIn, new Date(snooze.until));
       }
       queueServerSteps(store, woken, null, rt.now());
       const left = Object.fromEntries(Object.entries(snoozes).filter(([, snooze]) => snooze.until > now));

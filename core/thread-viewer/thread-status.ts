@@ -1,14 +1,19 @@
 // The times a thread waits for, as the viewer shows them beside its labels: the snooze's, the
-// reminder's, the earliest scheduled send of its drafts, and the due date of its open assignment.
+// reminder's, the earliest scheduled send of its drafts, and the due date of its open assignment. A
+// thread a snooze or a reminder brought back keeps that one's time, passed, while it is returned.
 import { type ThreadViewerChange, ThreadViewerChangeType } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { REMINDERS_KEY, reminderTime, SNOOZES_KEY, snoozedUntil } from "../snoozes/index.ts";
+import type { ReturnKind } from "../store/returned-threads-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 
 export interface ThreadStatusTimes {
   readonly snoozedUntil?: Date;
   readonly remindAt?: Date;
+  /** The snooze or the reminder has brought the thread back; its time is the one that passed. */
+  readonly snoozeReturned: boolean;
+  readonly reminderReturned: boolean;
   readonly sendLaterAt?: Date;
   readonly dueAt?: Date;
   readonly overdue: boolean;
@@ -22,11 +27,17 @@ export function threadStatusTimes(rt: VeltoCoreRuntime, threadId: string): Threa
     .filter((at): at is number => at !== undefined);
   const assignment = store.assignments.ofThread(threadId);
   const dueAt = assignment?.status === "open" ? (assignment.dueAt ?? undefined) : undefined;
-  const snooze = snoozedUntil(rt, threadId);
-  const reminder = reminderTime(rt, threadId);
+  const returned = store.returnedThreads.ofThread(threadId);
+  const returnedAt = (kind: ReturnKind) => returned.find((r) => r.kind === kind)?.dueAt;
+  const waiting = snoozedUntil(rt, threadId);
+  const snooze = waiting ?? returnedAt("snooze");
+  const waitingReminder = reminderTime(rt, threadId);
+  const reminder = waitingReminder ?? returnedAt("reminder");
   return {
     ...(snooze !== undefined && { snoozedUntil: snooze }),
     ...(reminder !== undefined && { remindAt: reminder }),
+    snoozeReturned: waiting === undefined && snooze !== undefined,
+    reminderReturned: waitingReminder === undefined && reminder !== undefined,
     ...(sendLater.length > 0 && { sendLaterAt: new Date(Math.min(...sendLater)) }),
     ...(dueAt !== undefined && { dueAt }),
     overdue: dueAt !== undefined && dueAt.getTime() <= rt.now().getTime(),
@@ -48,9 +59,18 @@ export function threadStatusChanges(
   next: ThreadStatusTimes,
 ): ThreadViewerChange[] {
   const changes: ThreadViewerChange[] = [];
-  if (before === undefined || !same(before.snoozedUntil, next.snoozedUntil))
+  // A return keeps the time that passed: it is told again so that the label turns returned.
+  if (
+    before === undefined ||
+    !same(before.snoozedUntil, next.snoozedUntil) ||
+    before.snoozeReturned !== next.snoozeReturned
+  )
     changes.push({ type: ThreadViewerChangeType.SnoozeDateDidChange, date: optionalDate(next.snoozedUntil) });
-  if (before === undefined || !same(before.remindAt, next.remindAt))
+  if (
+    before === undefined ||
+    !same(before.remindAt, next.remindAt) ||
+    before.reminderReturned !== next.reminderReturned
+  )
     changes.push({ type: ThreadViewerChangeType.ReminderDateDidChange, date: optionalDate(next.remindAt) });
   if (before === undefined || !same(before.sendLaterAt, next.sendLaterAt))
     changes.push({
@@ -70,4 +90,5 @@ export function threadStatusChanges(
 export const touchesThreadStatus = (change: StoreChange): boolean =>
   change.domain === "drafts" ||
   change.domain === "assignments" ||
+  change.domain === "returnedThreads" ||
   (change.domain === "settings" && (change.ids.includes(SNOOZES_KEY) || change.ids.includes(REMINDERS_KEY)));
