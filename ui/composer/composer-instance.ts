@@ -520,7 +520,7 @@ export class ComposerInstance {
               completeEmail: this.completeEmail.completeEmail,
               completeState: this.completeEmail,
               isShared: this.model.isShared,
-              sendLaterDate: this.model.sendLaterDate,
+              sendLaterDate: this.schedule.sendLaterDate,
               accountType: computed(() => this.model.from.value?.type ?? null),
               isAssistantInProgress: this.assistant.state.inProgress,
               sendDraft: () => this.actions.sendDraft(),
