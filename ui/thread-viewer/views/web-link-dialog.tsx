@@ -363,31 +363,30 @@ function ThreadWebLinkHeaderView({ model }: { readonly model: WebLinkDialogModel
   const teams = useSignalValue(model.teams);
   const threadTeamKey = useSignalValue(model.threadTeamKey);
   const isMeetingTranscriptThread = useSignalValue(model.isMeetingTranscriptThread);
+  // The dialog opens from its actions (the command center, hot keys): its place in the header takes no
+  // room, and as a positioned item no gap of the header's either.
   return (
-    <WebLinkDialogView
-      isOpen={isOpen}
-      state={state}
-      isProcessing={isProcessing}
-      teams={teams}
-      threadTeamKey={threadTeamKey}
-      isMeetingTranscriptThread={isMeetingTranscriptThread}
-      onClose={model.onClose}
-      onAfterClose={model.onAfterClose}
-      onCreateLink={() => void model.onCreateLink()}
-      onOptionsChange={model.onOptionsChange}
-      onShowAllEmailAddressesChange={model.onShowAllEmailAddressesChange}
-      onSharePrivateNotesChange={model.onSharePrivateNotesChange}
-      onAllowWebCommentsChange={model.onAllowWebCommentsChange}
-      onCopy={() => void model.onCopy()}
-      onRemoveLink={() => void model.onRemoveLink()}
-    >
-      {/* The dialog opens from its actions (the command center, hot keys): its place takes no room. */}
-      <span
-        aria-hidden="true"
-        data-id="THREAD_SHARE_LINK_ANCHOR"
-        style={{ position: "absolute", width: 0, height: 0 }}
-      />
-    </WebLinkDialogView>
+    <div style={{ position: "absolute", width: 0, height: 0 }}>
+      <WebLinkDialogView
+        isOpen={isOpen}
+        state={state}
+        isProcessing={isProcessing}
+        teams={teams}
+        threadTeamKey={threadTeamKey}
+        isMeetingTranscriptThread={isMeetingTranscriptThread}
+        onClose={model.onClose}
+        onAfterClose={model.onAfterClose}
+        onCreateLink={() => void model.onCreateLink()}
+        onOptionsChange={model.onOptionsChange}
+        onShowAllEmailAddressesChange={model.onShowAllEmailAddressesChange}
+        onSharePrivateNotesChange={model.onSharePrivateNotesChange}
+        onAllowWebCommentsChange={model.onAllowWebCommentsChange}
+        onCopy={() => void model.onCopy()}
+        onRemoveLink={() => void model.onRemoveLink()}
+      >
+        <span aria-hidden="true" data-id="THREAD_SHARE_LINK_ANCHOR" />
+      </WebLinkDialogView>
+    </div>
   );
 }
 
