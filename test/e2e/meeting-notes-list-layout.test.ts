@@ -63,12 +63,12 @@ describe.skipIf(skipWithout("chromium"))("the meeting notes list at the default 
     await expect.poll(() => open.isEnabled(), { timeout: 20_000 }).toBe(true);
     await open.click();
     await page.waitForSelector(`#main-routes[data-current-route="Main"]`, { timeout: 20_000 });
-    // Without the accesses recorded the onboarding opens over the list; closing it gives the window back.
+    // A new profile's onboarding opens over the list once the home screen has let it go (its pages load
+    // on first use, so it may come after the list); closing it gives the window back.
     const wizard = page.locator(WIZARD);
-    if ((await wizard.count()) > 0) {
-      await page.locator('[data-id="CLOSE_MT_WIZARD"]').click();
-      await wizard.waitFor({ state: "detached", timeout: 20_000 });
-    }
+    await wizard.waitFor({ state: "visible", timeout: 20_000 });
+    await page.locator('[data-id="CLOSE_MT_WIZARD"]').click();
+    await wizard.waitFor({ state: "detached", timeout: 20_000 });
     const close = page.locator('button[data-id="CloseMeetingNotesAction"]');
     await close.waitFor({ timeout: 20_000 });
     await expect.poll(() => page.locator(ZOOM_BUTTONS).count(), { timeout: 20_000 }).toBeGreaterThan(0);
