@@ -111,9 +111,17 @@ async function applicationStart(): Promise<StartTimes & { readonly connected: nu
   const app = await VeltoTestApp.start({ timeoutMs: 60_000 });
   const page = await app.mainWindow();
   const times = await page.evaluate(async (mark) => {
-    const until = performance.now() + 60_000;
-    while (performance.getEntriesByName(mark).length === 0 && performance.now() < until)
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    // The mark is waited for as the page sets it (a buffered observer sees one set before it), bounded.
+    await Promise.race([
+      new Promise<void>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName(mark).length === 0) return;
+          observer.disconnect();
+          resolve();
+        }).observe({ type: "mark", buffered: true });
+      }),
+      new Promise<void>((resolve) => setTimeout(resolve, 60_000)),
+    ]);
     const connected = (window as { __veltoTest?: { state: { connectedAt?: number } } }).__veltoTest?.state
       .connectedAt;
     const row = performance.getEntriesByName(mark)[0];
