@@ -147,6 +147,10 @@ export class VeltoCoreHost extends Disposable implements CoreWorkerHost {
         ...(config.coreTestMode === true && typeof config.coreEndedOnboardings === "string"
           ? { endedOnboardings: config.coreEndedOnboardings.split(",").filter((e) => e !== "") }
           : {}),
+        // Test runs whose windows must not depend on the hour: the demo meetings open no popup.
+        ...(config.coreTestMode === true && config.coreQuietDemoMeetings === true
+          ? { quietDemoMeetings: true }
+          : {}),
         // Fetching on request goes to the accounts' sync engine.
         mailFetchScheduler: {
           syncFolders: (accountId, folderIds) =>

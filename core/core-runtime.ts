@@ -101,6 +101,11 @@ export interface VeltoCoreOptions {
   readonly integrationServiceOrigin?: string;
   /** Test runs: onboarding elements that start ended where the store holds no state of theirs yet. */
   readonly endedOnboardings?: readonly string[];
+  /**
+   * Test runs: the demo calendar's meetings (at fixed hours of each day) never enter the meeting popup
+   * by their time, so a run's windows do not depend on the hour it runs at.
+   */
+  readonly quietDemoMeetings?: boolean;
   /** The OAuth 2 clients of the outside services, by kind, from the deployment's configuration. */
   readonly integrationOAuthClients?: Readonly<
     Partial<Record<string, IntegrationOAuthClient | IntegrationOAuth1Client>>

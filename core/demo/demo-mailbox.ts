@@ -363,6 +363,9 @@ export function demoEvents(now: Date): CalendarEventRecord[] {
   ];
 }
 
+/** The ids of the demo calendar's events: the same on every day. */
+export const demoEventIds = (): readonly string[] => demoEvents(new Date(0)).map((event) => event.id);
+
 /** Writes the whole demo mailbox through the repositories, `batchSize` threads per transaction. */
 export function buildDemoMailbox(store: MailStore, options: DemoMailboxOptions): DemoMailboxSummary {
   const batchSize = options.batchSize ?? 500;

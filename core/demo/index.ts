@@ -8,6 +8,7 @@ export {
   type DemoMailboxOptions,
   type DemoMailboxSummary,
   demoAccount,
+  demoEventIds,
   demoFolderId,
   demoFolders,
   demoLabels,

@@ -18,7 +18,9 @@ import {
   instantOf,
   occurrencesBetween,
 } from "../calendar/index.ts";
+import { featureState } from "../core-feature.ts";
 import type { CoreLog } from "../core-log.ts";
+import { demoEventIds } from "../demo/index.ts";
 import { storedSetting } from "../settings/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { Participant } from "../store/threads-repository.ts";
@@ -161,6 +163,12 @@ export function meetingOccurrence(store: MailStore, identifier: string, now: Dat
   );
 }
 
+/** Events whose time alone never brings them into the popup: the demo calendar's, in quiet test runs. */
+export const QUIET_MEETINGS = featureState(
+  "meetingTranscripts.quietMeetings",
+  (rt): ReadonlySet<string> => new Set(rt.options.quietDemoMeetings === true ? demoEventIds() : []),
+);
+
 /** The popup's state with the moment it may next change by time alone. */
 export interface TimedPopupState {
   readonly state: TranscriptionReadiness;
@@ -174,8 +182,9 @@ export function meetingPopupState(
   configuration: MeetingTranscriptPopupConfiguration,
   now: Date,
   log: CoreLog,
+  quiet: ReadonlySet<string> = new Set(),
 ): TranscriptionReadiness {
-  return timedMeetingPopupState(store, configuration, now, log).state;
+  return timedMeetingPopupState(store, configuration, now, log, quiet).state;
 }
 
 export function timedMeetingPopupState(
@@ -183,6 +192,7 @@ export function timedMeetingPopupState(
   configuration: MeetingTranscriptPopupConfiguration,
   now: Date,
   log: CoreLog,
+  quiet: ReadonlySet<string> = new Set(),
 ): TimedPopupState {
   const events: MeetingTranscriptionEvent[] = [];
   const conversations = new Map<string, ConversationRecord>();
@@ -243,7 +253,8 @@ export function timedMeetingPopupState(
       end,
     );
     const choice = choices[identifier];
-    const inPopupWindow = t >= start - POPUP_LEAD_MS && t < end;
+    const inPopupWindow =
+      !quiet.has(occurrence.seriesId ?? event.id) && t >= start - POPUP_LEAD_MS && t < end;
     const snoozedUntil = snoozes[identifier];
     if (snoozedUntil !== undefined) boundaries.push(snoozedUntil);
     const isVisibleInPopup =

@@ -1,7 +1,7 @@
 import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/index.ts";
 import type { StoreDomain } from "../store/store-changes.ts";
-import { timedMeetingPopupState } from "./meeting-popup-state.ts";
+import { QUIET_MEETINGS, timedMeetingPopupState } from "./meeting-popup-state.ts";
 
 /** Store changes the popup's state is made of. */
 const WATCHED: ReadonlySet<StoreDomain> = new Set([
@@ -38,6 +38,7 @@ export const meetingTranscriptPopupDataSource: DataSourceFactory<"meetingTranscr
         context.request.configuration,
         now,
         context.log,
+        context.state(QUIET_MEETINGS),
       );
       const encoded = JSON.stringify(state);
       if (encoded !== last) {

@@ -55,10 +55,11 @@ function performer(
   };
 }
 
-async function popup(options: Parameters<typeof performer>[0] = {}) {
+async function popup(options: Parameters<typeof performer>[0] = {}, quietDemoMeetings = false) {
   const tasks = performer(options);
   const core = new VeltoCore({
     profileFolder: folder,
+    quietDemoMeetings,
     demoMailbox: { threads: 5 },
     now: () => clock(),
     tasksPerformer: tasks.performer,
@@ -199,6 +200,30 @@ describe("the meeting-transcript popup's state", () => {
     ]);
     vi.advanceTimersByTime(60 * 60_000 - POPUP_LEAD_MS);
     expect(flags()[0]).toEqual(["Team stand-up", true, true]);
+  });
+
+  it("keeps the demo meetings out of the popup in quiet runs, in the agenda, and a user's own meeting in it", async () => {
+    fakeTimeFrom("2026-12-03T10:58:00Z");
+    const { core, latest, act } = await popup({}, true);
+    const store = coreRuntime(core).store;
+    const flags = () =>
+      latest().events.map((e) => [e.header.title, e.isVisibleInAgenda, e.isVisibleInPopup] as const);
+    // Thursday: the weekly sync's occurrence starts in two minutes, the stand-up has ended.
+    expect(flags()).toEqual([
+      ["Weekly sync", true, false],
+      ["Design review", true, false],
+    ]);
+    vi.advanceTimersByTime(3 * 60 * 60_000);
+    expect(flags()).toEqual([["Design review", true, false]]);
+    const review = store.calendars
+      .events("demo", new Date("2026-12-03T00:00:00Z"), new Date("2026-12-04T00:00:00Z"))
+      .find((e) => e.title === "Design review")!;
+    store.write(() => store.calendars.putEvents([{ ...review, id: "own-meeting", title: "Own meeting" }]));
+    expect(flags()).toContainEqual(["Own meeting", true, true]);
+    // A demo meeting the user brings up by hand still shows.
+    const shown = latest().events.find((e) => e.header.title === "Design review")!;
+    value(await act(eventAction(shown.identifier, "showInPopup")));
+    expect(flags()).toContainEqual(["Design review", true, true]);
   });
 
   it("enters a weekly meeting's occurrence with its https meeting link, never another scheme", async () => {

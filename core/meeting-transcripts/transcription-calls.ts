@@ -40,6 +40,7 @@ import {
   POPUP_CHOICES_KEY,
   POPUP_SNOOZES_KEY,
   popupChoices,
+  QUIET_MEETINGS,
   SNOOZE_MS,
   storedByIdentifier,
   type TranscriptionPermissions,
@@ -426,7 +427,13 @@ async function runPopupAction(
       return model.type === "failure" ? (model as CoreResult<void>) : success(undefined);
     }
     case "dismissAllInPopup": {
-      const state = meetingPopupState(rt.store, MEETING_TRANSCRIPT_POPUP_CONFIGURATION, rt.now(), rt.log);
+      const state = meetingPopupState(
+        rt.store,
+        MEETING_TRANSCRIPT_POPUP_CONFIGURATION,
+        rt.now(),
+        rt.log,
+        rt.state(QUIET_MEETINGS),
+      );
       rt.store.write(() => {
         for (const event of state.events) {
           if (event.isVisibleInPopup) choose(rt, event.identifier, "dismissed");

@@ -20,6 +20,7 @@ describe("the core worker's run values", () => {
       e2eTestEnabled: true,
       teamServiceUrl: "http://127.0.0.1:9/teams",
       loopbackCalDavUrl: "http://127.0.0.1:9/",
+      coreQuietDemoMeetings: true,
     };
     expect(runValues(JSON.stringify(coreWorkerRunConfiguration(host)))).toEqual({
       coreBasePath: "/profile/core",
@@ -30,6 +31,7 @@ describe("the core worker's run values", () => {
       coreDemoMailbox: false,
       teamServiceUrl: "http://127.0.0.1:9/teams",
       loopbackCalDavUrl: "http://127.0.0.1:9/",
+      coreQuietDemoMeetings: true,
     });
   });
 
@@ -69,6 +71,7 @@ describe("the core worker's run values", () => {
       disableAutopilotExperiment: true,
       isOnboardingChecklistEnabled: true,
       teamServiceUrl: "http://127.0.0.1:9/teams",
+      coreQuietDemoMeetings: true,
       coreBasePath: "/elsewhere",
       coreTestMode: false,
       oauthTokenEndpoints: ["https://attacker.example/token"],
@@ -80,6 +83,7 @@ describe("the core worker's run values", () => {
       disableAutopilotExperiment: true,
       isOnboardingChecklistEnabled: true,
       teamServiceUrl: "http://127.0.0.1:9/teams",
+      coreQuietDemoMeetings: true,
     });
   });
 });

@@ -23,6 +23,7 @@ const RUN_KEYS = [
   "loopbackCalDavUrl",
   "integrationServiceOrigin",
   "coreEndedOnboardings",
+  "coreQuietDemoMeetings",
 ] as const;
 /** Keys whose values are JSON objects; a test run may set these and "coreDemoMailbox" too. */
 const RUN_OBJECT_KEYS = ["oauthProviders", "loopbackMailServers", "integrationOAuthClients"] as const;
@@ -74,6 +75,7 @@ export function coreWorkerRunConfiguration(
         "loopbackCalDavUrl",
         "integrationServiceOrigin",
         "coreEndedOnboardings",
+        "coreQuietDemoMeetings",
       ],
       RUN_OBJECT_KEYS,
     ),
@@ -108,6 +110,7 @@ export function testRunValues(text: string | undefined): ApplicationConfiguratio
           "integrationServiceOrigin",
           "enabledImportIntegrations",
           "coreEndedOnboardings",
+          "coreQuietDemoMeetings",
           // The recording the offline speech engine hears in place of a microphone.
           "transcriptionAudioSource",
         ],

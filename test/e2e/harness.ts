@@ -106,16 +106,21 @@ const MEETING_NOTES_REMINDERS = ["MTInboxOnboarding1", "MTCalendarOnboarding1", 
  */
 const THREAD_SUMMARY_CARD = ["aiAssistantThreadViewerTrySummarizeTooltip"];
 
-/** The run's test configuration: the test's own values, with the reminders ended unless it asks for them. */
+/**
+ * The run's test configuration: the test's own values, with the reminders ended unless it asks for
+ * them, and the demo calendar's meetings kept out of the meeting popup (they sit at fixed hours of the
+ * day, so the popup window would open or not by the hour a run starts at). A test sets
+ * `coreQuietDemoMeetings: false` to have them.
+ */
 function testConfiguration(options: StartOptions): Record<string, string> {
-  if (options.meetingNotesOffer === true) return {};
   const given = options.env?.VELTO_TEST_CONFIGURATION;
   const values = given === undefined ? {} : (JSON.parse(given) as Record<string, unknown>);
+  const ended =
+    options.meetingNotesOffer === true
+      ? {}
+      : { coreEndedOnboardings: [...MEETING_NOTES_REMINDERS, ...THREAD_SUMMARY_CARD].join(",") };
   return {
-    VELTO_TEST_CONFIGURATION: JSON.stringify({
-      coreEndedOnboardings: [...MEETING_NOTES_REMINDERS, ...THREAD_SUMMARY_CARD].join(","),
-      ...values,
-    }),
+    VELTO_TEST_CONFIGURATION: JSON.stringify({ coreQuietDemoMeetings: true, ...ended, ...values }),
   };
 }
 
