@@ -1,6 +1,7 @@
 // Connecting outside agents in the main window: the AI-agent settings model, the connect dialog and
 // its state, the hand-off of a prompt to an agent, the agents' activity log with its route and action,
 // and the opening of what a held command would touch.
+
 import { computed } from "@preact/signals-core";
 import { Bot, Terminal } from "lucide-react";
 import { useEffect, useMemo } from "react";
@@ -25,6 +26,7 @@ import {
   WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
+import { NAVIGATION_SERVICE_KEY } from "../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { isMac } from "../foundation/streams/window-operators.ts";
 import { darkSchemeQuery } from "../foundation/theme/index.ts";
@@ -33,7 +35,6 @@ import {
   OPEN_SETTINGS_ROUTE_KEY,
   WHATS_NEW_AGENTS_KEY,
 } from "../onboarding/index.ts";
-import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
 import { ThreadAgentsHandoffSubjectsKey, ThreadViewerModuleKeys } from "../thread-viewer/index.ts";
 import { openAgentAuditLogAction } from "./audit-log/agent-audit-log-actions.ts";
 import {

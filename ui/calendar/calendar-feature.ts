@@ -27,10 +27,10 @@ import {
   WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
+import { NAVIGATION_SERVICE_KEY } from "../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { ScopeEvents$Key } from "../foundation/scopes.tsx";
 import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
-import { NAVIGATION_SERVICE_KEY } from "../shell/routes/navigation-service.ts";
 import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
 import { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
 import { CalendarComposerActions } from "./availability/share-availability-composer-button.tsx";

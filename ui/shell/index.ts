@@ -11,9 +11,7 @@ export {
   registerHomeScreenModule,
 } from "./home/home-screen-module.ts";
 export {
-  HOME_SCREEN_SESSION_SERVICE_KEY,
   type HomeScreenSessionDeps,
-  type HomeScreenSessionService,
   homeScreenSessionService,
 } from "./home/home-screen-session-service.ts";
 export type { ApplicationMenuClick } from "./menus/application-menu.ts";
@@ -28,7 +26,7 @@ export { HelpLink, helpLinkAddress, isStoreBuild, mountAppActions } from "./rout
 export { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "./routes/file-actions.ts";
 export { Router, registerRoutes } from "./routes/index.ts";
 export { LayoutEffectKeys, registerLayoutEffects } from "./routes/layout-effects-module.ts";
-export { NAVIGATION_SERVICE_KEY, NavigationService } from "./routes/navigation-service.ts";
+export { NavigationService } from "./routes/navigation-service.ts";
 export { startQuitCoordination } from "./routes/quit-coordination-start.ts";
 export { registerShellStandIn, ShellKeys } from "./shell-stand-in.ts";
 export { SidebarEffectsRunner } from "./sidebar/effects/sidebar-effects-runner.tsx";

@@ -1,6 +1,7 @@
 // Automatic labels and drafts in a window: the state service the thread viewer, the settings and the
 // actions read, the setup dialog (opened from What's New), the feedback on wrong and missing labels,
 // and the Autopilot flag carried to the core and the host's storage while logged in.
+
 import { lazy, Suspense, useEffect, useMemo } from "react";
 import type { Observable } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
@@ -26,9 +27,9 @@ import {
 import type { WindowServicesScope } from "../../foundation/features/window-services.ts";
 import { floatingLayoutService } from "../../foundation/floating/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { autoLabelDraftWhatsNewAction, OPEN_SETTINGS_ROUTE_KEY } from "../../onboarding/index.ts";
-import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
 import {
   type AutoDraftServices,
   type LabelRenameContext,

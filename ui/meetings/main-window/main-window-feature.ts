@@ -1,5 +1,6 @@
 // The meetings feature in the main window: the transcription actions, and the effect that keeps the
 // meeting notification popup window open while the core has meetings for it and plays the meeting sounds.
+
 import { combineLatest, defer, distinctUntilChanged, map, type Observable, of, shareReplay } from "rxjs";
 import { type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
@@ -14,12 +15,12 @@ import {
   WindowPoints,
   WindowServiceKeys,
 } from "../../foundation/features/index.ts";
+import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../foundation/home-screen/home-screen-session-keys.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { settingValueKey } from "../../foundation/settings-values.ts";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
 import { SettingsShellKeys } from "../../settings/index.ts";
-import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../shell/home/home-screen-session-service.ts";
-import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
 import { SplitKeys } from "../../shell/split/split-keys.ts";
 import { MeetingsKeys } from "../meetings-stand-in.ts";
 import { meetingSoundRequests, playMeetingSound, playRequestedSounds } from "../sounds/meeting-sounds.ts";

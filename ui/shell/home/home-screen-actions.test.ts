@@ -8,6 +8,7 @@ import {
 } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import type { HomeScreenSessionStateRecord } from "../../foundation/home-screen/home-screen-session-keys.ts";
 import {
   FILTER_ORDER,
   filterActionId,
@@ -16,7 +17,7 @@ import {
   mountHomeScreenActions,
   notificationDropdownLabel,
 } from "./home-screen-actions.ts";
-import { type HomeScreenSessionStateRecord, INERT_HOME_SCREEN_STATE } from "./home-screen-session-service.ts";
+import { INERT_HOME_SCREEN_STATE } from "./home-screen-session-service.ts";
 import { greetingText, summaryKind, summaryParts } from "./home-screen-view-model.ts";
 
 const counts = {

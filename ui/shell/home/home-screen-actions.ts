@@ -1,5 +1,6 @@
 // The home screen's actions: show the inbox, show the new mail, clear the notifications, and the four
 // notification filters. Each mounting gives one registration.
+
 import { combineLatest, filter, firstValueFrom, map, type Observable, Subscription, startWith } from "rxjs";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import {
@@ -12,11 +13,11 @@ import {
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
 import type {
   HomeScreenSessionService,
   HomeScreenSessionStateRecord,
-} from "./home-screen-session-service.ts";
+} from "../../foundation/home-screen/home-screen-session-keys.ts";
+import { translate } from "../../foundation/localization/i18n.ts";
 import { totalCount } from "./home-screen-view-model.ts";
 
 export const HomeScreenActionIds = {

@@ -1,6 +1,7 @@
 // The home screen's effects: the session timer pauses while the user is busy (composer panel open,
 // thread shown, transcript onboarding open), and switching the home screen off brings the unified
 // inbox back.
+
 import {
   combineLatest,
   distinctUntilChanged,
@@ -12,8 +13,9 @@ import {
 } from "rxjs";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { HomeScreenSessionState, type InboxMode, type ListConfiguration } from "../../../model/index.ts";
+import type { HomeScreenSessionService } from "../../foundation/home-screen/home-screen-session-keys.ts";
 import { defineCompositeEffect, defineEffect } from "../../foundation/window-utilities.ts";
-import { type HomeScreenSessionService, unifiedInbox } from "./home-screen-session-service.ts";
+import { unifiedInbox } from "./home-screen-session-service.ts";
 
 export interface ToggleTimerDeps {
   readonly isComposerPanelOpen$: Observable<boolean>;

@@ -26,13 +26,13 @@ import type {
 } from "../../../model/index.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
-import type { BoundFactory } from "../../foundation/view-bridges.tsx";
-import { type HomeScreenActionsDeps, homeScreenActions } from "./home-screen-actions.ts";
-import { HomeScreenEffects, type HomeScreenEffectsDeps } from "./home-screen-effects.ts";
 import {
   HOME_SCREEN_SESSION_SERVICE_KEY,
   type HomeScreenSessionService,
-} from "./home-screen-session-service.ts";
+} from "../../foundation/home-screen/home-screen-session-keys.ts";
+import type { BoundFactory } from "../../foundation/view-bridges.tsx";
+import { type HomeScreenActionsDeps, homeScreenActions } from "./home-screen-actions.ts";
+import { HomeScreenEffects, type HomeScreenEffectsDeps } from "./home-screen-effects.ts";
 import {
   type HomeScreenThreadFrameInputs,
   type HomeScreenThreadFrameProps,

@@ -1,7 +1,7 @@
 // The window's view of the core's home screen sessions. The main window of the mail application
 // follows the core's `HomeScreen` data source while logged in and sends its session actions; separate
 // windows and the calendar-only application get an inert service that refuses every call.
-import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import { computed, signal } from "@preact/signals-core";
 import {
   BehaviorSubject,
   defaultIfEmpty,
@@ -15,7 +15,6 @@ import {
   switchMap,
   take,
 } from "rxjs";
-import { serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import {
   AccountScope,
@@ -24,43 +23,15 @@ import {
   HomeNotificationFilter,
   type HomeScreenAction,
   HomeScreenSessionState,
-  type HomeScreenStateModel,
   type InboxMode,
   type ListConfiguration,
   type UserAction,
 } from "../../../model/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
-
-/** The core's home screen state as a window sees it. */
-export interface HomeScreenSessionStateRecord extends HomeScreenStateModel {
-  /** The core's home screen data source ("" when there is none). */
-  readonly dataSourceId: string;
-}
-
-export interface HomeScreenSessionService {
-  readonly state$: Observable<HomeScreenSessionStateRecord | undefined>;
-  readonly stateType$: Observable<HomeScreenSessionState>;
-  readonly isSessionActive$: Observable<boolean>;
-  /** No value until known. */
-  readonly isSessionActive: ReadonlySignal<boolean | undefined>;
-  readonly isTurnedOn$: Observable<boolean>;
-  /** No value until known. */
-  readonly isHomeScreenActivated$: Observable<boolean | undefined>;
-  readonly isHomeScreenActivated: ReadonlySignal<boolean>;
-  run(): void;
-  startSession(): Promise<void>;
-  endSession(): Promise<boolean>;
-  disableTimeoutTimer(): Promise<void>;
-  enableTimeoutTime(): Promise<void>;
-  autoStartSession(): Promise<void>;
-  removeAllNotifications(): Promise<void>;
-  changeNotificationFilter(filter: HomeNotificationFilter): Promise<void>;
-  showInboxAndStartSessionIfNeed(): Promise<void>;
-  showListConfigurationAndStartSessionIfNeed(listConfiguration: ListConfiguration): Promise<void>;
-}
-
-export const HOME_SCREEN_SESSION_SERVICE_KEY =
-  serviceKey<HomeScreenSessionService>("homeScreenSessionService");
+import type {
+  HomeScreenSessionService,
+  HomeScreenSessionStateRecord,
+} from "../../foundation/home-screen/home-screen-session-keys.ts";
 
 /** Going home from this state ends the running session first. */
 export const isSessionRunningState = (state: HomeScreenSessionStateRecord): boolean =>

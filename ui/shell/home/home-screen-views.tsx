@@ -7,12 +7,12 @@ import { styled } from "styled-components";
 import { HomeScreenHint, HomeScreenSessionState } from "../../../model/index.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
+import type { HomeScreenSessionStateRecord } from "../../foundation/home-screen/home-screen-session-keys.ts";
 import { countSummaryPolicy, type SafeHtml, SafeHtmlElement } from "../../foundation/html/index.ts";
 import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
 import { useActions } from "../../foundation/use-actions.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { HomeScreenActionIds } from "./home-screen-actions.ts";
-import type { HomeScreenSessionStateRecord } from "./home-screen-session-service.ts";
 import {
   GREETING_STATES,
   greetingText,

@@ -3,13 +3,13 @@ import { describe, expect, it, vi } from "vitest";
 import { HomeScreenSessionState, InboxMode, type ListConfiguration } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import type { HomeScreenSessionStateRecord } from "../../foundation/home-screen/home-screen-session-keys.ts";
 import { HomeScreenSwitchOffEffect, ToggleTimerEffect } from "./home-screen-effects.ts";
 import { notificationMessageRows, routeActivatedAdapter } from "./home-screen-module.ts";
 import {
   FullHomeScreenSessionService,
   type HomeScreenSessionDeps,
   HomeScreenSessionServiceStub,
-  type HomeScreenSessionStateRecord,
   homeScreenSessionService,
   INERT_HOME_SCREEN_STATE,
   unifiedInbox,

@@ -1,5 +1,6 @@
 // Going home: ends the running session first when one runs, else only changes the route. Nothing
 // moves on the home screen itself, before the first state, or while a guard refuses the transition.
+
 import { combineLatest, map, type Observable, startWith } from "rxjs";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import type { ListConfiguration } from "../../../model/index.ts";
@@ -7,14 +8,13 @@ import { type ActionRecord, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/ac
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { TAG_DISABLED_IN_POPUP } from "../../foundation/actions/action-tags.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import type {
+  HomeScreenSessionService,
+  HomeScreenSessionStateRecord,
+} from "../../foundation/home-screen/home-screen-session-keys.ts";
 import { isSearchListConfiguration } from "../../foundation/list-configurations.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import {
-  type HomeScreenSessionService,
-  type HomeScreenSessionStateRecord,
-  isReadyState,
-  isSessionRunningState,
-} from "./home-screen-session-service.ts";
+import { isReadyState, isSessionRunningState } from "./home-screen-session-service.ts";
 
 export const NAVIGATE_TO_HOME_SCREEN_ACTION = "NavigateToHomeScreenAction";
 

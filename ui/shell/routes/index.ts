@@ -1,13 +1,14 @@
 // The main window's routes: the router with its route containers and the route views, registered in
 // the window's container.
+
 import { map, NEVER, type Observable } from "rxjs";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { ComposerKeys } from "../../composer/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../foundation/home-screen/home-screen-session-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
-import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../home/home-screen-session-service.ts";
 import { SidebarKeys } from "../sidebar/index.ts";
 import { SplitKeys } from "../split/split-keys.ts";
 import { HomeScreenAssistantOffset } from "./home-screen-assistant-offset.ts";

@@ -1,16 +1,9 @@
 // The one way the main window moves to a list: the transition guards are asked, the list takes the
 // configuration, the window switches to the mail route and a home screen session starts when due.
 import { firstValueFrom, type Observable } from "rxjs";
-import { serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import type { ListConfiguration } from "../../../model/index.ts";
-
-export interface NavigationOptions {
-  /** The configuration replaces the list's whole stack (default) instead of being pushed on it. */
-  readonly reset?: boolean;
-  readonly skipSwitchToListRoute?: boolean;
-  readonly skipHomeScreenSessionStart?: boolean;
-}
+import type { ListNavigation, NavigationOptions } from "../../foundation/routes/navigation-keys.ts";
 
 export interface NavigationDeps {
   readonly router: {
@@ -32,7 +25,7 @@ export interface NavigationDeps {
   readonly log?: Logger;
 }
 
-export class NavigationService {
+export class NavigationService implements ListNavigation {
   private readonly log: Logger;
 
   constructor(private readonly deps: NavigationDeps) {
@@ -71,5 +64,3 @@ export class NavigationService {
     });
   }
 }
-
-export const NAVIGATION_SERVICE_KEY = serviceKey<NavigationService>("NavigationService");

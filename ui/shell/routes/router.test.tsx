@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { signal } from "@preact/signals-core";
 import { MotionGlobalConfig } from "motion/react";
 import { act } from "react";
@@ -20,6 +21,7 @@ import { analyticsScreenViewModel } from "../../foundation/analytics/analytics-s
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { registerFocusServiceModule } from "../../foundation/focus/focus-scopes.ts";
 import { FOCUS_SERVICE_KEY, FocusService } from "../../foundation/focus/focus-service.ts";
+import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../foundation/home-screen/home-screen-session-keys.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import {
   ROUTER_SERVICE_KEY,
@@ -30,10 +32,7 @@ import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
 import { registerLoginFlowForViews } from "../../onboarding/index.ts";
 import { HOME_SCREEN_VIEW_KEY } from "../home/home-screen-content.tsx";
-import {
-  HOME_SCREEN_SESSION_SERVICE_KEY,
-  HomeScreenSessionServiceStub,
-} from "../home/home-screen-session-service.ts";
+import { HomeScreenSessionServiceStub } from "../home/home-screen-session-service.ts";
 import { registerSidebarStandIn } from "../sidebar/testing/sidebar-state-fake.ts";
 import { registerSplitContainerModule, SplitKeys } from "../split/index.ts";
 import { RightPanelContext, Router, registerRoutes } from "./index.ts";

@@ -1,6 +1,7 @@
 // The sidebar's registrations in the main window's container: the one sidebar state of the window,
 // its layout context and screen type, the list-configuration actions, and the shared values and
 // dispatcher that other parts of the window read.
+
 import { signal } from "@preact/signals-core";
 import {
   combineLatest,
@@ -35,6 +36,7 @@ import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { createScopeEventsService, registerStateChannel } from "../../foundation/scopes.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
@@ -44,7 +46,6 @@ import { MessageGroupActionKeys } from "../../message-list/actions/message-group
 import { SidebarMessageListStateKey } from "../../message-list/message-list-stand-in.ts";
 import { debugActionsAvailable } from "../debug/debug-actions.ts";
 import { isStoreBuild } from "../routes/app-actions.ts";
-import { NAVIGATION_SERVICE_KEY } from "../routes/navigation-service.ts";
 import { ShellKeys } from "../shell-stand-in.ts";
 import { SplitKeys } from "../split/split-keys.ts";
 import { mountSidebarActions, type SidebarActionDeps } from "./actions/index.ts";

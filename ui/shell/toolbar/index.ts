@@ -1,5 +1,6 @@
 // The message-list toolbar's registrations in the main window's container: the smart folder service,
 // the actions the list scope mounts, and the toolbar's view model.
+
 import { computed } from "@preact/signals-core";
 import { combineLatest, map, type Observable, of, Subject, switchMap, take } from "rxjs";
 import {
@@ -23,6 +24,7 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
@@ -30,7 +32,6 @@ import { DoneVisibilityToggle } from "../../message-list/state/done-visibility.t
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
 import { SearchServiceKeys } from "../../search/index.ts";
 import { HomeScreenKeys } from "../home/home-screen-module.ts";
-import { NAVIGATION_SERVICE_KEY } from "../routes/navigation-service.ts";
 import { getListConfigurationTitle } from "../sidebar/list-configuration-titles.ts";
 import { SplitKeys } from "../split/split-keys.ts";
 import { SplitMode } from "../split/split-layout.ts";

@@ -3,6 +3,7 @@
 // lists; the menu changes the label's colour and opens its rename with the account the core names; the wrong-label entry is there only while automatic labels
 // are on, and asks the core for the feedback; a removable label's remove control takes it off the thread.
 // Status labels come first, each in its kind's colours and with its text.
+
 import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -15,9 +16,9 @@ import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-ev
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
-import { NAVIGATION_SERVICE_KEY } from "../../shell/routes/navigation-service.ts";
 import type { ThreadStatusDates } from "../data/thread-state.ts";
 import { THREAD_LABEL_LIST_KEY, ThreadLabelList } from "../labels/thread-label-list.ts";
 import {

@@ -2,6 +2,7 @@
 // router and the session decorator can follow it), its background, and the home screen module with the
 // navigation service in the window's container. What the session needs of the container is resolved
 // when it is first used.
+
 import { defer, distinctUntilChanged, map, NEVER, type Observable, of, switchMap } from "rxjs";
 import {
   type DiContainer,
@@ -17,6 +18,8 @@ import {
 } from "../../../model/index.ts";
 import { PopupHostInputKeys } from "../../components/popups/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import type { HomeScreenSessionService } from "../../foundation/home-screen/home-screen-session-keys.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { MeetingsKeys } from "../../meetings/index.ts";
 import {
@@ -28,9 +31,7 @@ import {
 import {
   HomeScreenContent,
   type HomeScreenSessionDeps,
-  type HomeScreenSessionService,
   homeScreenSessionService,
-  NAVIGATION_SERVICE_KEY,
   NavigationService,
   PlainHomeScreenBackground,
   registerHomeScreenModule,

@@ -1,5 +1,6 @@
 // Registers set-aside mail in the main window: its service over the core's preview, the action that
 // opens the set-aside list, and the availability stream the window's other parts read.
+
 import { computed, type ReadonlySignal } from "@preact/signals-core";
 import { combineLatest, map, type Observable, of } from "rxjs";
 import {
@@ -10,10 +11,10 @@ import {
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { type FloatingLayoutItem, floatingLayoutService } from "../../../foundation/floating/index.ts";
+import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../../foundation/home-screen/home-screen-session-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import { SearchServiceKeys } from "../../../search/index.ts";
-import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../../shell/home/home-screen-session-service.ts";
 import { MessageListStateKeys } from "../../state/message-list-state-module.ts";
 import {
   OPEN_SET_ASIDE_EMAILS_ACTION_ID,

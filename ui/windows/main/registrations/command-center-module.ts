@@ -8,6 +8,7 @@ import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { ComposerKeys, parseEmailAddressList } from "../../../composer/index.ts";
 import { isEmptySelection } from "../../../foundation/core-actions/message-group-validation.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../../foundation/routes/navigation-keys.ts";
 import { IntegrationsKeys } from "../../../integrations/index.ts";
 import { MessageGroupActionKeys, MessageListKeys } from "../../../message-list/index.ts";
 import {
@@ -18,7 +19,6 @@ import {
   SearchKeys,
 } from "../../../search/index.ts";
 import { SettingsShellKeys } from "../../../settings/index.ts";
-import { NAVIGATION_SERVICE_KEY } from "../../../shell/index.ts";
 import { GlobalServiceKeys } from "../../global-services.ts";
 import { coreEventKey } from "./core-events-module.ts";
 

@@ -18,6 +18,7 @@ import { MessageDialogKeys } from "../../../components/message-dialogs/message-d
 import { ComposerKeys } from "../../../composer/index.ts";
 import { AnalyticsKeys } from "../../../foundation/analytics/analytics-keys.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
+import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../../foundation/home-screen/home-screen-session-keys.ts";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
@@ -48,11 +49,7 @@ import {
   registerOnboardModule,
 } from "../../../onboarding/index.ts";
 import { createSearchViewStateService, registerSearchService, SearchKeys } from "../../../search/index.ts";
-import {
-  HOME_SCREEN_SESSION_SERVICE_KEY,
-  registerGeneralComponentsModule,
-  registerShellStandIn,
-} from "../../../shell/index.ts";
+import { registerGeneralComponentsModule, registerShellStandIn } from "../../../shell/index.ts";
 import { registerTeamsStandIn } from "../../../teams/index.ts";
 import {
   registerThreadViewerComponentsModule,

@@ -1,5 +1,6 @@
 // What the main window gives the transcription onboarding's views: the capture accesses, the setting
 // of system audio, the setup's steps, the reminders, the router and the meeting-notes links.
+
 import { defer, firstValueFrom } from "rxjs";
 import { ApplicationSettingKey, OnboardingEvent } from "../../../../model/index.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
@@ -8,6 +9,7 @@ import { EVENT_PREVIEW_TOP_ROWS } from "../../../calendar/index.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import { INITIAL_DATA_KEY } from "../../../foundation/initial-data/initial-data-keys.ts";
 import { UniversalLinkService } from "../../../foundation/links/window-links.ts";
+import { NAVIGATION_SERVICE_KEY } from "../../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { ScopeEvents$Key } from "../../../foundation/scopes.tsx";
 import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
@@ -17,7 +19,6 @@ import {
   type OnboardingViewsDeps,
 } from "../../../meetings/index.ts";
 import { OnboardModuleKeys } from "../../../onboarding/index.ts";
-import { NAVIGATION_SERVICE_KEY } from "../../../shell/index.ts";
 
 export interface MeetingOnboardingWiringDeps {
   readonly buses: EventBuses;
