@@ -1,7 +1,6 @@
 // Connecting outside agents in the main window: the AI-agent settings model, the connect dialog and
 // its state, the hand-off of a prompt to an agent, the agents' activity log with its route and action,
 // and the opening of what a held command would touch.
-
 import { computed } from "@preact/signals-core";
 import { Bot, Terminal } from "lucide-react";
 import { useEffect, useMemo } from "react";

@@ -8,7 +8,7 @@ import {
   WindowPageKeys,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
-import { NOTIFICATION_ACTION_EVENT } from "../shell/routes/layout-effects-module.ts";
+import { NOTIFICATION_ACTION_EVENT } from "../foundation/layout/layout-effect-keys.ts";
 import { registerContactCardModule } from "./features/contact-card/contact-card-module.ts";
 import { registerDoneRewardsPopups } from "./features/done-rewards/done-rewards-module.ts";
 import { DoneRewardsMount } from "./features/done-rewards/reward-views.tsx";

@@ -25,7 +25,7 @@ export { MenusKeys } from "./menus/menus-keys.ts";
 export { HelpLink, helpLinkAddress, isStoreBuild, mountAppActions } from "./routes/app-actions.ts";
 export { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "./routes/file-actions.ts";
 export { Router, registerRoutes } from "./routes/index.ts";
-export { LayoutEffectKeys, registerLayoutEffects } from "./routes/layout-effects-module.ts";
+export { registerLayoutEffects } from "./routes/layout-effects-module.ts";
 export { NavigationService } from "./routes/navigation-service.ts";
 export { startQuitCoordination } from "./routes/quit-coordination-start.ts";
 export { registerShellStandIn, ShellKeys } from "./shell-stand-in.ts";

@@ -1,7 +1,6 @@
 // Automatic labels and drafts in a window: the state service the thread viewer, the settings and the
 // actions read, the setup dialog (opened from What's New), the feedback on wrong and missing labels,
 // and the Autopilot flag carried to the core and the host's storage while logged in.
-
 import { lazy, Suspense, useEffect, useMemo } from "react";
 import type { Observable } from "rxjs";
 import { type DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";

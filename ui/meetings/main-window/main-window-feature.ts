@@ -1,6 +1,5 @@
 // The meetings feature in the main window: the transcription actions, and the effect that keeps the
 // meeting notification popup window open while the core has meetings for it and plays the meeting sounds.
-
 import { combineLatest, defer, distinctUntilChanged, map, type Observable, of, shareReplay } from "rxjs";
 import { type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";

@@ -1,6 +1,5 @@
 // The home screen's actions: show the inbox, show the new mail, clear the notifications, and the four
 // notification filters. Each mounting gives one registration.
-
 import { combineLatest, filter, firstValueFrom, map, type Observable, Subscription, startWith } from "rxjs";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import {

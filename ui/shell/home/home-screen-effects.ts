@@ -1,7 +1,6 @@
 // The home screen's effects: the session timer pauses while the user is busy (composer panel open,
 // thread shown, transcript onboarding open), and switching the home screen off brings the unified
 // inbox back.
-
 import {
   combineLatest,
   distinctUntilChanged,

@@ -1,6 +1,5 @@
 // What the home screen shows from a session state: the greeting, the line under it, the summary of
 // new mail, and the planned next visit.
-
 import { GreetingKind, type HomeScreenHint, HomeScreenSessionState } from "../../../model/index.ts";
 import type { HomeScreenSessionStateRecord } from "../../foundation/home-screen/home-screen-session-keys.ts";
 

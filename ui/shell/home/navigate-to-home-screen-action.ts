@@ -1,6 +1,5 @@
 // Going home: ends the running session first when one runs, else only changes the route. Nothing
 // moves on the home screen itself, before the first state, or while a guard refuses the transition.
-
 import { combineLatest, map, type Observable, startWith } from "rxjs";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import type { ListConfiguration } from "../../../model/index.ts";

@@ -1,6 +1,5 @@
 // The main window's routes: the router with its route containers and the route views, registered in
 // the window's container.
-
 import { map, NEVER, type Observable } from "rxjs";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";

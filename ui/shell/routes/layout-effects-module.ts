@@ -4,20 +4,20 @@ import { distinctUntilChanged, map, merge, NEVER, type Observable } from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
-  serviceKey,
   WINDOW_DISPOSE_KEYS,
 } from "../../../base/di/di-container.ts";
 import { ApplicationSettingKey, type OpenRequest, type UserAction } from "../../../model/index.ts";
-import { WindowEvent } from "../../../rpc/contracts/host-events.ts";
 import { type EventBuses, mainEvent$ } from "../../../rpc/window/main-events.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import { createScopedActionExecutor } from "../../foundation/actions/action-execution.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
+import { LayoutEffectKeys, NOTIFICATION_ACTION_EVENT } from "../../foundation/layout/layout-effect-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { settingValueKey } from "../../foundation/settings-values.ts";
+import type { WindowSize } from "../../foundation/window-contexts.tsx";
 import { windowFocusScopeId } from "../menus/menus-keys.ts";
 import { SidebarStateServiceKey } from "../sidebar/index.ts";
 import { SplitKeys } from "../split/split-keys.ts";
@@ -30,7 +30,6 @@ import {
   RestoreAppEffect,
   UserNotificationOpenInboxEffect,
   type WindowModeManager,
-  type WindowSize,
   WindowSizeChangedOnLoginFlowEffect,
   windowSizeProvider,
 } from "./layout-effects.ts";
@@ -39,15 +38,6 @@ import {
   type WindowHeaderDeps,
   windowHeaderViewModel,
 } from "./layout-effects-window-header.ts";
-
-/** The host event a clicked notification's action arrives with. */
-export const NOTIFICATION_ACTION_EVENT = WindowEvent.DidNotificationActionPerformed;
-
-export const LayoutEffectKeys = {
-  windowSize$: serviceKey<Observable<WindowSize>>("windowSize$"),
-  /** Starts every layout effect; called once. */
-  LayoutEffects: serviceKey<() => void>("LayoutEffects"),
-} as const;
 
 export interface LayoutEffectsDeps {
   readonly buses: EventBuses;

@@ -5,6 +5,7 @@ import type { OpenRequest } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../../foundation/actions/action-tags.ts";
 import { withRecordDefaults } from "../../foundation/actions/actions-provider.ts";
+import type { WindowSize } from "../../foundation/window-contexts.tsx";
 import { SplitMode } from "../split/split-layout.ts";
 import {
   AppWidthChangedEffect,
@@ -20,7 +21,6 @@ import {
   TWO_COLUMNS_HINT_POPUP,
   UserNotificationOpenCalendarEffect,
   UserNotificationOpenInboxEffect,
-  type WindowSize,
   WindowSizeChangedOnLoginFlowEffect,
   windowSizeProvider,
 } from "./layout-effects.ts";

@@ -39,6 +39,7 @@ import {
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../../foundation/actions/action-tags.ts";
 import { idle$ } from "../../foundation/streams/window-operators.ts";
+import type { WindowSize } from "../../foundation/window-contexts.tsx";
 import { defineEffect } from "../../foundation/window-utilities.ts";
 import { SplitMode } from "../split/split-layout.ts";
 
@@ -57,11 +58,6 @@ export const LayoutEffectIds = {
 
 /** The window modes these effects set (the host's window modes). */
 export const WindowMode = { Default: "Default", LoginFlow: "LoginFlow" } as const;
-
-export interface WindowSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 export const sameWindowSize = (a: WindowSize, b: WindowSize): boolean =>
   a.width === b.width && a.height === b.height;

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-
 import { signal } from "@preact/signals-core";
 import { MotionGlobalConfig } from "motion/react";
 import { act } from "react";

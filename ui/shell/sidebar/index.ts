@@ -1,7 +1,6 @@
 // The sidebar's registrations in the main window's container: the one sidebar state of the window,
 // its layout context and screen type, the list-configuration actions, and the shared values and
 // dispatcher that other parts of the window read.
-
 import { signal } from "@preact/signals-core";
 import {
   combineLatest,

@@ -1,6 +1,5 @@
 // The message-list toolbar's registrations in the main window's container: the smart folder service,
 // the actions the list scope mounts, and the toolbar's view model.
-
 import { computed } from "@preact/signals-core";
 import { combineLatest, map, type Observable, of, Subject, switchMap, take } from "rxjs";
 import {

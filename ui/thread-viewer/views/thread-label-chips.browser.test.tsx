@@ -3,7 +3,6 @@
 // lists; the menu changes the label's colour and opens its rename with the account the core names; the wrong-label entry is there only while automatic labels
 // are on, and asks the core for the feedback; a removable label's remove control takes it off the thread.
 // Status labels come first, each in its kind's colours and with its text.
-
 import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";

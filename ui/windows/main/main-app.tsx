@@ -32,18 +32,13 @@ import {
   type WindowMount,
   WindowPoints,
 } from "../../foundation/features/index.ts";
+import { LayoutEffectKeys } from "../../foundation/layout/layout-effect-keys.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { AnalyticsFieldActivationContext } from "../../foundation/view-hooks.tsx";
-import {
-  ApplicationMenu,
-  ApplicationMenuBar,
-  DockMenu,
-  LayoutEffectKeys,
-  Router,
-} from "../../shell/index.ts";
+import { ApplicationMenu, ApplicationMenuBar, DockMenu, Router } from "../../shell/index.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
 import { LoggedInContent } from "./actions-tree/main-window-actions.tsx";
 import { ConnectionStatus } from "./connection-status.tsx";

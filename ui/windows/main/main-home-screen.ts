@@ -2,7 +2,6 @@
 // router and the session decorator can follow it), its background, and the home screen module with the
 // navigation service in the window's container. What the session needs of the container is resolved
 // when it is first used.
-
 import { defer, distinctUntilChanged, map, NEVER, type Observable, of, switchMap } from "rxjs";
 import {
   type DiContainer,

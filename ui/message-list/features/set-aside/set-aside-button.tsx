@@ -13,10 +13,10 @@ import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { FloatingLayoutItemType } from "../../../foundation/floating/floating-layout-items.ts";
 import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
+import { LayoutEffectKeys } from "../../../foundation/layout/layout-effect-keys.ts";
 import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
 import { zIndexes } from "../../../foundation/theme/z-indexes.ts";
 import { useObservable, useSignalValue } from "../../../foundation/view-hooks.tsx";
-import { LayoutEffectKeys } from "../../../shell/routes/layout-effects-module.ts";
 import { setAsideAvatars } from "../../../shell/toolbar/toolbar-modes.ts";
 import { SetAsideKeys } from "./set-aside-module.ts";
 import {

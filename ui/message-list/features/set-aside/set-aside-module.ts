@@ -1,6 +1,5 @@
 // Registers set-aside mail in the main window: its service over the core's preview, the action that
 // opens the set-aside list, and the availability stream the window's other parts read.
-
 import { computed, type ReadonlySignal } from "@preact/signals-core";
 import { combineLatest, map, type Observable, of } from "rxjs";
 import {

@@ -1,6 +1,5 @@
 // What the main window gives the transcription onboarding's views: the capture accesses, the setting
 // of system audio, the setup's steps, the reminders, the router and the meeting-notes links.
-
 import { defer, firstValueFrom } from "rxjs";
 import { ApplicationSettingKey, OnboardingEvent } from "../../../../model/index.ts";
 import { type EventBuses, mainEvent$ } from "../../../../rpc/window/main-events.ts";
