@@ -142,9 +142,12 @@ describe("a chat row", () => {
         />,
       ),
     );
+    const shown = () => getComputedStyle($("[role=toolbar]")!).visibility;
     expect($("[role=toolbar]")?.hidden).toBe(true);
+    expect(shown()).toBe("hidden");
     hover();
     expect($("[role=toolbar]")?.hidden).toBe(false);
+    expect(shown()).toBe("visible");
     act(() => $("[data-id=THREAD_VIEWER_CHAT_MESSAGE_OPEN_REACTION_LIST_BUTTON]")?.click());
     expect(anchors).toEqual([["THREAD_VIEWER_CHAT_MESSAGE_OPEN_REACTION_LIST_BUTTON", 9]]);
   });

@@ -327,6 +327,8 @@ const Row = styled.div`
   &[data-mine="true"] { text-align: right; }
   .chat-sender { font-size: 12px; line-height: 16px; margin: 4px 0 2px 12px; color: ${themeVar("colorTextSecondary")}; }
   .chat-toolbar { position: absolute; top: -8px; right: 8px; display: flex; gap: 2px; }
+  /* Hidden but laid out: a popup anchored on one of its buttons keeps its place once the pointer leaves. */
+  .chat-toolbar[hidden] { visibility: hidden; }
   .chat-toolbar button { background: ${themeVar("elevation3")}; border: 1px solid ${themeVar("gray2")}; border-radius: 8px; padding: 2px; color: ${themeVar("colorTextSecondary")}; }
   .file { display: grid; grid-template-columns: 52px 1fr; grid-template-rows: auto auto; column-gap: 8px; align-items: center; text-align: left; }
   .file-icon { grid-row: span 2; position: relative; }
