@@ -109,6 +109,7 @@ export const ThreadViewerChange = union("ThreadViewerChange", {
   TranslationState: { messageId: ThreadMessageId, state: MessageTranslationState },
   SetWorkflowActions: { actions: list(ThreadWorkflowExecution) },
   AutoDraftGenerationDidChange: { conversationPk: number, isGenerating: boolean },
+  MutedDidChange: { isMuted: boolean },
 });
 export type ThreadViewerChange = TypeOf<typeof ThreadViewerChange>;
 export const ThreadViewerChangeType = ThreadViewerChange.tagEnum;

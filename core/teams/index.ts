@@ -73,6 +73,7 @@ export {
 } from "./shared-inbox-lists.ts";
 export {
   changeShareFutureEmails,
+  isShareMutedByMe,
   type MessageSourceReader,
   shareThread,
   threadSharingState,

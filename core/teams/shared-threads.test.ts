@@ -1,7 +1,7 @@
 // Two profiles' cores on one running team service (PostgreSQL): a thread shared by one reaches the
 // other's store with its messages, in its Shared with me list and in no server folder; the sharer's
 // thread viewer shows who it is shared with; someone outside the team gets nothing; removing a member
-// takes the thread out of its store.
+// takes the thread out of its store. Each member's mute of the share shows in its own viewer alone.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CoreEvent,
@@ -17,6 +17,7 @@ import { skipWithout } from "../../test/requirements.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { listSourceOf } from "../message-list/index.ts";
 import { type FetchedMessage, folderIdFor, parseMessage, storeFetchedMessages } from "../sync/index.ts";
+import type { OpenThread } from "../thread-viewer/testing/open-thread.ts";
 import type { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { MAX_SHARED_MESSAGES } from "./shared-threads.ts";
 import { coresOnOneService, PROFILE_ACCOUNT, viewerOf } from "./testing/team-profiles.ts";
@@ -194,6 +195,56 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
         shareNewEmails: { hasValue: false },
       },
     });
+  });
+
+  it("each member's mute of the share shows in that member's viewer alone, and unmuting takes it off", async () => {
+    const { a, b, teamPk, threadId, bUserPk } = await opsWithThread(1);
+    const viewer = await viewerOf(a.core, threadId);
+    const isMuted = (thread: OpenThread) =>
+      thread.batches
+        .flat()
+        .flatMap((c) => (c.type === ThreadViewerChangeType.MutedDidChange ? [c.isMuted] : []))
+        .at(-1);
+    const withMute = (action: ReturnType<typeof shareAction>, mute: boolean) =>
+      ({ ...action, options: { type: "thread", mute, shareFutureEmails: false } }) as never;
+    expect(isMuted(viewer)).toBe(false);
+
+    // The sharer shares it muted.
+    value(await a.core.performThreadAction(viewer.id, withMute(shareAction(teamPk, [bUserPk]), true)));
+    await vi.waitFor(() => expect(isMuted(viewer)).toBe(true), { timeout: 10_000 });
+
+    // The teammate's copy knows the sharer's mute, which is not its own.
+    await vi.waitFor(() => expect(received(b.store)).toHaveLength(1), { timeout: 10_000 });
+    const copyId = received(b.store)[0]!.id;
+    const aUser = b.store.sharedThreads.ofThread(copyId)!.participants.find((p) => p.mute);
+    expect(aUser?.mailbox).toBe(`a${run}@example.test`);
+    const copy = await viewerOf(b.core, copyId);
+    expect(isMuted(copy)).toBe(false);
+
+    // The teammate mutes its copy from its share dialog's options: a received share it stays.
+    value(await b.core.performThreadAction(copy.id, withMute(shareAction(teamPk, [aUser!.userPk]), true)));
+    await vi.waitFor(() => expect(isMuted(copy)).toBe(true), { timeout: 10_000 });
+    expect(b.store.sharedThreads.ofThread(copyId)).toMatchObject({ isOwn: false });
+    expect(received(b.store).map((t) => t.id)).toEqual([copyId]);
+
+    // The sharer unmutes; the teammate, told of the change, keeps its own mute.
+    value(await a.core.performThreadAction(viewer.id, withMute(shareAction(teamPk, [bUserPk]), false)));
+    await vi.waitFor(() => expect(isMuted(viewer)).toBe(false), { timeout: 10_000 });
+    await vi.waitFor(
+      () =>
+        expect(b.store.sharedThreads.ofThread(copyId)!.participants.map((p) => [p.mailbox, p.mute])).toEqual(
+          expect.arrayContaining([
+            [`a${run}@example.test`, false],
+            [`b${run}@example.test`, true],
+          ]),
+        ),
+      { timeout: 10_000 },
+    );
+    expect(isMuted(copy)).toBe(true);
+
+    // And unmutes its own.
+    value(await b.core.performThreadAction(copy.id, withMute(shareAction(teamPk, [aUser!.userPk]), false)));
+    await vi.waitFor(() => expect(isMuted(copy)).toBe(false), { timeout: 10_000 });
   });
 
   it("a share of future mail uploads what the sharer's sync brings, and it reaches the teammate", async () => {

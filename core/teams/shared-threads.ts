@@ -150,13 +150,14 @@ function keepAssignment(
   );
 }
 
-/** Keeps what the service answered of one of the user's own shares. */
-function keepOwnShare(
+/** Keeps what the service answered of a share: the user's own, unless `isOwn` says it is a teammate's. */
+function keepShare(
   rt: VeltoCoreRuntime,
   accountId: string,
   threadId: string,
   thread: ServiceSharedThread,
   uploaded: readonly string[],
+  isOwn = true,
 ): void {
   const store = rt.store;
   store.write(() => {
@@ -165,7 +166,7 @@ function keepOwnShare(
       servicePk: thread.id,
       threadId,
       teamPk: thread.teamId,
-      isOwn: true,
+      isOwn,
       sharedBy: thread.sharedBy.mailbox,
       shareFutureEmails: thread.shareFutureEmails,
       participants: participantsOf(thread),
@@ -268,7 +269,8 @@ export async function shareThread(
     if (existing.teamPk !== request.teamPk) return refused(call, "the thread is shared in another team");
     const answered = await addShareParticipants(rt, call, existing, body);
     if (answered.type === "failure") return answered;
-    keepOwnShare(rt, existing.accountId, existing.threadId, answered.value, []);
+    // A teammate's share stays theirs: the member only added people or changed its own mute.
+    keepShare(rt, existing.accountId, existing.threadId, answered.value, [], existing.isOwn);
   } else {
     const messages = store.messages.inThread(threadId).filter((m) => m.folderId !== null);
     if (messages.length === 0) return malformed(call, "the thread has no messages to share");
@@ -291,7 +293,7 @@ export async function shareThread(
       sources.map((s) => s.raw),
     );
     if (published.type === "failure") return published;
-    keepOwnShare(
+    keepShare(
       rt,
       accountId,
       threadId,
@@ -354,7 +356,7 @@ export async function changeShareFutureEmails(
     shareFutureEmails: action.shareFutureEmails,
   });
   if (answered.type === "failure") return answered;
-  keepOwnShare(rt, shared.accountId, threadId, answered.value, []);
+  keepShare(rt, shared.accountId, threadId, answered.value, []);
   return success(undefined);
 }
 
@@ -578,6 +580,14 @@ export function teamSummaryOf(store: MailStore, pk: number, name: string, users:
     team: { key: { type: EntityKeyType.Team, pk }, name, usersCount: users, canJoinWithDomain: false },
     avatar: info?.team.avatar ?? { type: "text", text: "", backgroundColor: USER_AVATAR_COLOR },
   } as TeamWithAvatar;
+}
+
+/** Whether the account's own member of the thread's share muted it; false for a thread not shared. */
+export function isShareMutedByMe(store: MailStore, threadId: string): boolean {
+  const shared = store.sharedThreads.ofThread(threadId);
+  if (shared === undefined) return false;
+  const me = store.accounts.get(shared.accountId)?.mailbox.toLowerCase();
+  return shared.participants.some((p) => p.mailbox === me && p.mute);
 }
 
 /** How the thread viewer shows the thread's sharing: its team and people, or whether it may share. */

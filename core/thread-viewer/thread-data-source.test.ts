@@ -156,6 +156,7 @@ describe("the first push", () => {
       "reminderDateDidChange",
       "sendLaterDateDidChange",
       "delegationDueDateDidChange",
+      "mutedDidChange",
       "updateSharingState",
       "updateDelegationState",
       "summarySupportedDidChange",

@@ -1,6 +1,7 @@
 // The times an open thread waits for beside its snooze and reminder, on a real store (the demo mailbox):
 // the earliest scheduled send of its drafts, and the due date of its open assignment, overdue once
-// passed (also when it passes while the thread is open) and gone once the assignment is completed.
+// passed (also when it passes while the thread is open) and gone once the assignment is completed. A
+// shared thread tells whether the user's own member of the share muted it.
 import { describe, expect, it, vi } from "vitest";
 import {
   type ThreadItemReference,
@@ -10,6 +11,7 @@ import {
 import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/index.ts";
 import type { AssignmentRecord } from "../store/assignments-repository.ts";
 import type { DraftFields } from "../store/drafts-repository.ts";
+import type { SharedThreadParticipant } from "../store/shared-threads-repository.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { type OpenThread, openThread } from "./testing/open-thread.ts";
@@ -156,6 +158,62 @@ describe("the times an open thread waits for", () => {
       await sentOfType(thread, 1, "delegationDueDateDidChange", { timeout: 15_000, interval: 20 }),
     ).toEqual([
       { type: "delegationDueDateDidChange", date: { hasValue: true, value: dueAt }, overdue: true },
+    ]);
+  });
+});
+
+describe("the mute of a shared thread", () => {
+  const me = () => rt().store.accounts.get(DEMO_ACCOUNT_ID)!.mailbox.toLowerCase();
+  const share = (threadId: string, participants: SharedThreadParticipant[]) =>
+    rt().store.sharedThreads.put({
+      accountId: DEMO_ACCOUNT_ID,
+      servicePk: 7,
+      threadId,
+      teamPk: 1,
+      isOwn: true,
+      sharedBy: me(),
+      shareFutureEmails: false,
+      participants,
+    });
+  const member = (mailbox: string, userPk: number, mute: boolean) => ({ userPk, mailbox, mute });
+  const lastMute = (thread: OpenThread) =>
+    thread
+      .sentSince(0)
+      .filter((change) => change.type === "mutedDidChange")
+      .at(-1);
+
+  it("is told unmuted for a thread not shared", async () => {
+    const thread = await openThread(subject.core, byThread(demoThread()));
+    expect(lastMute(thread)).toEqual({ type: "mutedDidChange", isMuted: false });
+  });
+
+  it("follows the user's own mute while the thread is open, and not a teammate's", async () => {
+    const threadId = demoThread();
+    share(threadId, [member(me(), 1, false), member("kim@example.test", 2, true)]);
+    const thread = await openThread(subject.core, byThread(threadId));
+    // A teammate muted it for themselves: not the user's.
+    expect(lastMute(thread)).toEqual({ type: "mutedDidChange", isMuted: false });
+
+    share(threadId, [member(me(), 1, true), member("kim@example.test", 2, true)]);
+    await vi.waitFor(() => expect(lastMute(thread)).toEqual({ type: "mutedDidChange", isMuted: true }), POLL);
+
+    const sent = thread.batches.length;
+    share(threadId, [member(me(), 1, false), member("kim@example.test", 2, false)]);
+    expect(await sentOfType(thread, sent, "mutedDidChange")).toEqual([
+      { type: "mutedDidChange", isMuted: false },
+    ]);
+  });
+
+  it("is told muted when the thread opens muted, and unmuted once its share is gone", async () => {
+    const threadId = demoThread();
+    share(threadId, [member(me(), 1, true)]);
+    const thread = await openThread(subject.core, byThread(threadId));
+    expect(lastMute(thread)).toEqual({ type: "mutedDidChange", isMuted: true });
+
+    const sent = thread.batches.length;
+    rt().store.sharedThreads.delete(DEMO_ACCOUNT_ID, 7);
+    expect(await sentOfType(thread, sent, "mutedDidChange")).toEqual([
+      { type: "mutedDidChange", isMuted: false },
     ]);
   });
 });

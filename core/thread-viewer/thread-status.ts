@@ -1,12 +1,14 @@
 // The times a thread waits for, as the viewer shows them beside its labels: the snooze's, the
 // reminder's, the earliest scheduled send of its drafts, and the due date of its open assignment. A
-// thread a snooze or a reminder brought back keeps that one's time, passed, while it is returned.
+// thread a snooze or a reminder brought back keeps that one's time, passed, while it is returned. A
+// shared thread the user muted in its share says so beside them.
 import { type ThreadViewerChange, ThreadViewerChangeType } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { REMINDERS_KEY, reminderTime, SNOOZES_KEY, snoozedUntil } from "../snoozes/index.ts";
 import type { ReturnKind } from "../store/returned-threads-repository.ts";
 import type { StoreChange } from "../store/store-changes.ts";
+import { isShareMutedByMe } from "../teams/index.ts";
 
 export interface ThreadStatusTimes {
   readonly snoozedUntil?: Date;
@@ -17,6 +19,8 @@ export interface ThreadStatusTimes {
   readonly sendLaterAt?: Date;
   readonly dueAt?: Date;
   readonly overdue: boolean;
+  /** The user's own member of the thread's share muted it. */
+  readonly muted: boolean;
 }
 
 export function threadStatusTimes(rt: VeltoCoreRuntime, threadId: string): ThreadStatusTimes {
@@ -41,6 +45,7 @@ export function threadStatusTimes(rt: VeltoCoreRuntime, threadId: string): Threa
     ...(sendLater.length > 0 && { sendLaterAt: new Date(Math.min(...sendLater)) }),
     ...(dueAt !== undefined && { dueAt }),
     overdue: dueAt !== undefined && dueAt.getTime() <= rt.now().getTime(),
+    muted: isShareMutedByMe(store, threadId),
   };
 }
 
@@ -83,10 +88,15 @@ export function threadStatusChanges(
       date: optionalDate(next.dueAt),
       overdue: next.overdue,
     });
+  if (before === undefined || before.muted !== next.muted)
+    changes.push({ type: ThreadViewerChangeType.MutedDidChange, isMuted: next.muted });
   return changes;
 }
 
-/** Whether the store changes may have moved one of the thread's times. */
+/**
+ * Whether the store changes may have moved one of the thread's times. A share's change, its mute among
+ * them, is told as a change of its thread, which the viewer follows anyway.
+ */
 export const touchesThreadStatus = (change: StoreChange): boolean =>
   change.domain === "drafts" ||
   change.domain === "assignments" ||

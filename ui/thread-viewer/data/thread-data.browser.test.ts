@@ -143,6 +143,20 @@ describe("the fold", () => {
     expect([unlinked.webThread, email(unlinked, 1).webThread]).toEqual([undefined, undefined]);
   });
 
+  it("takes the thread's mute beside its dates, and drops it when the core tells unmuted", () => {
+    const due = new Date(Date.UTC(2026, 5, 1));
+    const muted = fold([
+      { type: "delegationDueDateDidChange", date: some(due), overdue: false },
+      { type: "mutedDidChange", isMuted: true },
+    ]);
+    expect(muted.statusDates).toEqual({ dueAt: due, overdue: false, isMuted: true });
+    expect(fold([{ type: "mutedDidChange", isMuted: false }], muted).statusDates).toEqual({
+      dueAt: due,
+      overdue: false,
+      isMuted: false,
+    });
+  });
+
   it("keeps the state object for an attachment no item holds", () => {
     const state = withMessages(emailItem(1), chatItem(2, 0));
     const downloaded = { type: "downloaded", url: "file:///x", imageSize: none };

@@ -52,6 +52,8 @@ export interface ThreadStatusDates {
   readonly sendLaterAt?: Date;
   readonly dueAt?: Date;
   readonly overdue: boolean;
+  /** The user muted the shared thread. */
+  readonly isMuted?: boolean;
 }
 
 /** The dates with one of them set, or taken away when the core sent none. */
@@ -316,6 +318,8 @@ export function foldThreadChange(
         ...state,
         statusDates: { ...withStatusDate(state.statusDates, "dueAt", change.date), overdue: change.overdue },
       };
+    case ThreadViewerChangeType.MutedDidChange:
+      return { ...state, statusDates: { ...state.statusDates, isMuted: change.isMuted } };
     case ThreadViewerChangeType.ChangeTypingStatus:
       return { ...state, chatTypingUsers: change.userNames };
     case ThreadViewerChangeType.AutoDraftReplySenderDidChange:

@@ -94,6 +94,7 @@ export function threadStatusLabels(dates: ThreadStatusDates, now: Date): ThreadS
     labels.push({ kind: "Snoozed", state: dateState(dates.snoozedUntil, now) });
   if (dates.remindAt !== undefined)
     labels.push({ kind: "WillRemind", state: dateState(dates.remindAt, now) });
+  if (dates.isMuted === true) labels.push({ kind: "Muted" });
   return labels;
 }
 

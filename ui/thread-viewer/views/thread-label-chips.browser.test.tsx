@@ -474,6 +474,7 @@ describe("the status labels", () => {
       "purple3",
       12,
     ],
+    ["a muted shared thread", { isMuted: true, overdue: false }, "Muted", "Muted", "gray3", 12],
   ] as const)(
     "%s shows its label on its kind's colours with its icon's size",
     (_, dates, kind, text, color, size) => {
@@ -494,7 +495,7 @@ describe("the status labels", () => {
   );
 
   it("shows none without dates, and the row stays away without labels too", () => {
-    show([], false, { statusDates: { overdue: false } });
+    show([], false, { statusDates: { overdue: false, isMuted: false } });
     expect(statuses()).toEqual([]);
     expect($("[data-id=THREAD_LABELS]")).toBeNull();
   });
