@@ -47,10 +47,10 @@ export abstract class ContentEditorSource implements DataSource {
   protected abstract load(): void;
   /** Whether what is edited now may be stored. */
   protected abstract get isSaveAllowed(): boolean;
-  /** Stores what is edited; called only while saving is allowed. */
-  protected abstract store(): CoreResult<void>;
-  /** Deletes what is stored, if anything is. */
-  protected abstract remove(): void;
+  /** Stores what is edited (or has it stored elsewhere); called only while saving is allowed. */
+  protected abstract store(): CoreResult<void> | Promise<CoreResult<void>>;
+  /** Deletes what is stored, if anything is; a deletion elsewhere answers how it went. */
+  protected abstract remove(): void | Promise<CoreResult<void>>;
 
   start(): void {
     this.load();
@@ -135,7 +135,7 @@ export abstract class ContentEditorSource implements DataSource {
   }
 
   /** Save stores, Delete removes; a draft's other actions are not an editor's. */
-  perform(action: ComposerAction): CoreResult<void> {
+  perform(action: ComposerAction): CoreResult<void> | Promise<CoreResult<void>> {
     const type = isRecord(action) ? action.type : undefined;
     switch (type) {
       case ComposerActionType.Save: {
@@ -151,9 +151,16 @@ export abstract class ContentEditorSource implements DataSource {
       case ComposerActionType.Delete: {
         const refused = this.refused("delete");
         if (refused !== undefined) return refused;
-        this.deleted = true;
-        this.remove();
-        return success(undefined);
+        const removed = this.remove();
+        if (removed === undefined) {
+          this.deleted = true;
+          return success(undefined);
+        }
+        // What is deleted elsewhere stays editable when that fails.
+        return removed.then((result) => {
+          if (result.type === "success") this.deleted = true;
+          return result;
+        });
       }
       default:
         return fail(

@@ -70,7 +70,12 @@ import { migrateSmartFolders, SmartFoldersRepository } from "./smart-folders-rep
 import { type StoreChange, StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
 import { migrateTeamMembers, migrateTeams, TeamsRepository } from "./teams-repository.ts";
-import { migrateTemplateOrder, migrateTemplates, TemplatesRepository } from "./templates-repository.ts";
+import {
+  migrateTeamTemplates,
+  migrateTemplateOrder,
+  migrateTemplates,
+  TemplatesRepository,
+} from "./templates-repository.ts";
 import { migrateThreadSummaries, ThreadSummariesRepository } from "./thread-summaries-repository.ts";
 import { migrateThreads, ThreadsRepository } from "./threads-repository.ts";
 import { migrateMeetingNotes, migrateTranscripts, TranscriptsRepository } from "./transcripts-repository.ts";
@@ -161,6 +166,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 50, name: "drafts' assistant cards", up: migrateAssistantDrafts },
   { version: 51, name: "drafts' held sends", up: migrateHeldSends },
   { version: 52, name: "threads back from a snooze or a reminder", up: migrateReturnedThreads },
+  { version: 53, name: "teams' templates", up: migrateTeamTemplates },
 ];
 
 export interface MailStoreOptions {

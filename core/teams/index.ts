@@ -113,10 +113,23 @@ export { performTeamMemberInvitationUserAction } from "./team-member-invitation.
 export {
   endTeamSessions,
   SESSION_KEY_PREFIX,
+  setTeamTemplatesFollower,
   signInToTeamService,
   syncTeamEvents,
   USER_ACCOUNT_KEY,
 } from "./team-service-access.ts";
+export {
+  copyTeamTemplate,
+  createTeamTemplate,
+  deleteTeamTemplate,
+  refreshAllTeamTemplates,
+  refreshTeamTemplates,
+  reorderTeamTemplates,
+  type TemplateFields,
+  teamTemplateOf,
+  templateTeams,
+  updateTeamTemplate,
+} from "./team-templates.ts";
 export { respondToTeamInvitation, teamInfoDataSource };
 
 export const teamsFeature = defineCoreFeature({

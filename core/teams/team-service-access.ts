@@ -34,6 +34,8 @@ interface TeamServiceState {
   draftSends?: (accountId: string, servicePk: number) => Promise<CoreResult<void>>;
   /** Applies the service's word of the shared accounts given to or taken from the account. */
   sharedAccounts?: (accountId: string, events: readonly ServiceEvent[]) => void;
+  /** Takes the service's word that the templates of these teams changed. */
+  teamTemplates?: (accountId: string, teamPks: readonly number[]) => void;
   disposed: boolean;
 }
 
@@ -69,6 +71,14 @@ export function setSharedAccountFollower(
   follow: (accountId: string, events: readonly ServiceEvent[]) => void,
 ): void {
   rt.state(teamServiceState).sharedAccounts = follow;
+}
+
+/** Lets the templates module follow the changes of the teams' templates. */
+export function setTeamTemplatesFollower(
+  rt: VeltoCoreRuntime,
+  follow: (accountId: string, teamPks: readonly number[]) => void,
+): void {
+  rt.state(teamServiceState).teamTemplates = follow;
 }
 
 const teamServiceState = featureState<TeamServiceState>("teams.service", (rt) => {
@@ -420,10 +430,19 @@ export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise
         (e) => e.kind === "sharedAccount" || e.kind === "sharedAccountRemoved",
       );
       if (sharedAccounts.length > 0) state.sharedAccounts?.(accountId, sharedAccounts);
+      const templated = new Set(
+        page.value.events.flatMap((e) =>
+          e.kind === "teamTemplates" && Number.isSafeInteger(e.payload.teamId)
+            ? [e.payload.teamId as number]
+            : [],
+        ),
+      );
       const events = page.value.events.map(storeEvent).filter((e) => e !== undefined);
       // Unknown kinds still move the cursor on.
       const last = Math.max(...page.value.events.map((e) => e.seq));
       rt.store.teams.applyServiceEvents(accountId, events, last);
+      // After the teams themselves: a team joined in this batch is known by then.
+      if (templated.size > 0) state.teamTemplates?.(accountId, [...templated]);
     }
   });
   state.syncs.set(

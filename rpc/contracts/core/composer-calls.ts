@@ -28,11 +28,15 @@ export interface ComposerTemplateItem {
   readonly subject: string;
 }
 
-/** The composer's template lists: the user's own templates (team templates live with their teams). */
-export interface ComposerTemplateSection {
-  readonly type: "Personal";
-  readonly items: readonly ComposerTemplateItem[];
-}
+/** The composer's template lists: the user's own templates, then each of the user's teams'. */
+export type ComposerTemplateSection =
+  | { readonly type: "Personal"; readonly items: readonly ComposerTemplateItem[] }
+  | {
+      readonly type: "Team";
+      readonly teamPk: number;
+      readonly name: string;
+      readonly items: readonly ComposerTemplateItem[];
+    };
 
 export interface ComposerCalls {
   /** Whether a composer may open for the content. */
