@@ -217,8 +217,8 @@ describe.skipIf(skipWithout("chromium"))("the drawn calendar", () => {
       .toBe(true);
     await expect.poll(async () => (await stops()).length).toBe(1);
 
-    // The week as drawn, scrolled to its first visible hour, nothing focused or selected.
-    await page.keyboard.press("Escape");
+    // The week as drawn, scrolled to its first visible hour, nothing focused or selected (Escape on the
+    // grid would close the calendar).
     await page.mouse.move(0, 0);
     await page.evaluate(() => {
       (document.activeElement as HTMLElement | null)?.blur();

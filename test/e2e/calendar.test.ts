@@ -1,6 +1,6 @@
 // The calendar route through the real application on the demo mailbox: the week with its month title,
 // the period buttons and their announcements, the switch to the month, and the core's occurrences and
-// frames in the window's view state.
+// frames in the window's view state; Escape closing the side panel's preview, then the calendar.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -228,5 +228,24 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
     await expect
       .poll(openCalendar, { timeout: 20_000 })
       .toEqual([{ enabled: false, visible: true, checked: true }]);
+  });
+
+  it("Escape closes the preview the side panel shows, then the calendar", async () => {
+    await page.locator("main[data-view-type=Week]").waitFor({ timeout: 30_000 });
+    const panel = page.locator('[data-id="CALENDAR_PANEL"]');
+    await page.locator('[data-id="ToggleRightPanelAction"]').click();
+    await panel.waitFor({ timeout: 20_000 });
+    const card = page.locator('[data-event-type="Event"][data-event-id]').first();
+    await card.click();
+    const name = panel.locator('[data-id="event-name"]');
+    await name.waitFor({ timeout: 20_000 });
+
+    await page.keyboard.press("Escape");
+    await name.waitFor({ state: "detached", timeout: 20_000 });
+    expect(await panel.count()).toBe(1);
+    expect(await page.locator('#main-routes[data-current-route="Calendar"]').count()).toBe(1);
+
+    await page.keyboard.press("Escape");
+    await page.waitForSelector('#main-routes[data-current-route="Main"]', { timeout: 20_000 });
   });
 });

@@ -33,6 +33,7 @@ import { ScopeEvents$Key } from "../foundation/scopes.tsx";
 import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
 import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
 import { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
+import { closeCalendarWindowAction } from "./actions/close-calendar-window-action.ts";
 import { CalendarComposerActions } from "./availability/share-availability-composer-button.tsx";
 import { ShareMyAvailabilityKeys } from "./availability/share-my-availability-keys.ts";
 import {
@@ -426,6 +427,7 @@ export const calendarFeature = defineWindowFeature({
       commandCenter: true,
       create: (scope) => openCalendarAction(entryDeps(scope)),
     }));
+    builder.contribute(WindowPoints.Actions, () => closeCalendarWindowAction);
     builder.contribute(WindowPoints.Actions, () => ({
       id: NAVIGATE_AND_CREATE_CALENDAR_EVENT_ACTION,
       commandCenter: true,

@@ -51,6 +51,12 @@ export class CalendarPanelService {
     return current.type !== "Closed" || next !== null;
   }
 
+  /** What the panel shows, or the content on its way into it. */
+  mode(): CalendarPanelMode {
+    const { current, next } = this.deps.store.state;
+    return next ?? current;
+  }
+
   setMode(mode: CalendarPanelMode): void {
     this.deps.store.onChangeMode(mode);
   }
