@@ -4,7 +4,8 @@
 // me list holds it with its message. Someone outside the team asking the service for it is refused.
 // Below the shared thread both write comments: the teammate sees the sharer typing, then the comment,
 // live; markup in a comment never runs; the teammate's reaction and answer reach the sharer, whose
-// edit and deletion reach the teammate; taken out of the share, the teammate loses the thread.
+// edit and deletion reach the teammate; taken out of the share, the teammate loses the thread. The
+// teammate's mute of its copy shows as its status label, until unmuted.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -117,6 +118,33 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thr
         { timeout: 30_000 },
       )
       .toEqual([sharer.name]);
+
+    // The teammate mutes its copy from the share dialog's option: its header says so, until unmuted.
+    const otherShare = otherPage.locator('[data-id="SHARE_DIALOG"]');
+    const toggleMute = async () => {
+      await otherPage.locator('[data-thread-rows] [data-id="THREAD_SHARE"] ul.team-users').click();
+      await expect.poll(() => otherShare.getAttribute("data-mode"), { timeout: 20_000 }).toBe("SharedWith");
+      await otherShare.locator('[data-id="SHARE_DIALOG_MUTE_CHECKBOX"] input').click();
+      await otherShare.locator('[data-id="SHARE_DIALOG_SUBMIT_BUTTON"]').click();
+      await otherShare.waitFor({ state: "detached", timeout: 30_000 });
+    };
+    const statusLabels = otherPage.locator('[data-thread-list] [data-id="THREAD_STATUS_LABEL"]');
+    const statusTexts = () =>
+      statusLabels.evaluateAll((labels) => labels.map((l) => [l.getAttribute("data-kind"), l.textContent]));
+    expect(await statusTexts()).toEqual([]);
+    await toggleMute();
+    await expect.poll(statusTexts, { timeout: 30_000 }).toEqual([["Muted", "Muted"]]);
+    await otherPage.evaluate(() => document.fonts.ready.then(() => undefined));
+    const mutedLabel = await statusLabels.screenshot({ animations: "disabled", caret: "hide" });
+    const mutedComparison = compareWithBaseline("thread-status-label-muted", mutedLabel);
+    expect(mutedComparison.differing / mutedComparison.total, mutedComparison.diffPath).toBeLessThanOrEqual(
+      0.005,
+    );
+    expect(await seriousViolations(otherPage, '[data-thread-list] [data-id="THREAD_LABELS"]')).toEqual([]);
+    // Still a thread shared with the teammate.
+    expect(await rowOf(otherPage, "Budget review").count()).toBe(1);
+    await toggleMute();
+    await expect.poll(statusTexts, { timeout: 30_000 }).toEqual([]);
 
     // Someone outside the team is refused the thread the sharer reads.
     const store = suite.service.service.store;
