@@ -1,5 +1,5 @@
 // The composer window's root view: the window, its draft's purpose and the composer container, which
-// opens the window's own draft once the view stands, and the window's message dialogs.
+// opens the window's own draft once the view stands, and the window's error popups and message dialogs.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
@@ -7,6 +7,7 @@ import {
   MessageDialogKeys,
   MessageDialogView,
 } from "../../components/message-dialogs/message-dialog-view.tsx";
+import { BoundPopupError } from "../../components/popups/index.ts";
 import { PortalProviders } from "../../components/portals/portals.tsx";
 import { COMPOSER_WINDOW_START_KEY, ComposerContainer } from "../../composer/index.ts";
 import { CustomUndoProvider } from "../../editor/index.ts";
@@ -45,6 +46,7 @@ export function App() {
               <CustomUndoProvider>
                 <ComposerContainer />
               </CustomUndoProvider>
+              <BoundPopupError />
               <MessageDialogView {...dialogs} />
             </main>
           </WindowFocusRoot>

@@ -25,6 +25,7 @@ import { createClickEventBus } from "../../foundation/analytics/click-events.tsx
 import { getApplicationConfiguration, parseWindowQuery } from "../../foundation/boot/boot-values.ts";
 import { SecondaryBootstrapVariant } from "../../foundation/boot/secondary-bootstrap.ts";
 import { createDataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
+import { DateFormatter } from "../../foundation/date-time/index.ts";
 import { createUserActionPerformer, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { parseInitialData } from "../../foundation/initial-data/window-initial-data.ts";
 import { SessionServicePublisher } from "../../foundation/session/session-publishers.ts";
@@ -32,6 +33,7 @@ import { registerGlobalServices } from "../global-services.ts";
 import { bootWindowPage, initialWindowPageState, reportBootFailure } from "../window-page-boot.ts";
 import { renderWindowPageRoot } from "../window-page-root.ts";
 import { ComposerWindowKeys } from "./composer-keys.ts";
+import { createComposerWindowPopups } from "./composer-popups.ts";
 
 const logger = createLogger("composerPage");
 const state = initialWindowPageState();
@@ -69,13 +71,27 @@ async function boot(): Promise<void> {
           CoreEvent.DidEncounterError,
         ),
         policyProvider: new ErrorPolicyProvider(() => undefined),
-        // The window shows no popups: a popup error is logged.
-        canShowPopups: () => false,
+        canShowPopups: () => true,
         systemDialogVisibility$: of(false),
         hasAnyDialogs$: messageDialogs.hasOpenedDialog$,
       });
       showModalErrors(errorService, messageDialogs);
+      // The window's error popups, as the other windows show theirs.
+      const popups = createComposerWindowPopups({
+        veltoCore: page.remoteServices.veltoCore,
+        popupError$: errorService.popupError$,
+        coreGlobalSystemPublisher: foundation.coreSubscriptions.coreGlobalSystemPublisher,
+        isLoggedIn$: foundation.sessionService.isLoggedIn$,
+        undoSendDelay: foundation.userSettings.undoSendDelay,
+        undoOnboarding: {
+          formatDate: (date) => new DateFormatter(() => page.boot.appInfo).messageListSectionTitle(date),
+          reportWrongCategory: () => false,
+        },
+        performUserAction: (action) =>
+          page.remoteServices.veltoCoreBoundedPerformer.performUserAction(action),
+      });
       return [
+        (builder: Parameters<typeof registerActionsCore>[0]) => popups.register(builder),
         (builder: Parameters<typeof registerActionsCore>[0]) => {
           const { globals } = page.services;
           if (globals === undefined) return;
