@@ -3,7 +3,12 @@
 // edited, they wait or go back to being drafts; across a restart, a due one goes at start, and one that
 // was under way or refused stays held as failed.
 import { describe, expect, it } from "vitest";
-import { ComposerAction, CoreEvent, FULL_DRAFT_VALIDATION } from "../../model/index.ts";
+import { ComposerAction, CoreEvent, FULL_DRAFT_VALIDATION, ListConfiguration } from "../../model/index.ts";
+import {
+  type FoldedList,
+  messageListRequest,
+  openFoldedList,
+} from "../message-list/testing/open-folded-list.ts";
 import { reminderTime } from "../snoozes/index.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import type { PreparedMessage } from "../sync/index.ts";
@@ -82,6 +87,25 @@ const reopen = (draftId: number) =>
   });
 
 /** Waits until the send's undo delay is over. */
+/** The Outbox, the list of the sends held for later, as a window opens it. */
+async function openOutbox(): Promise<FoldedList> {
+  const list = await openFoldedList(
+    subject.core,
+    messageListRequest(ListConfiguration.make("virtual", { list: { type: "outbox" } })),
+  );
+  await list.loaded();
+  return list;
+}
+
+/** The threads the list shows, with the date each row shows. */
+const rowsOf = (list: FoldedList) =>
+  list.fold.sections
+    .flatMap((section) => section.groups)
+    .map((group) => {
+      const row = (group.content as { value: { uid: { value: string }; date: unknown } }).value;
+      return { threadId: row.uid.value, date: row.date };
+    });
+
 async function pastUndoDelay(): Promise<void> {
   const undoId = store().undo.last()!.id;
   await expect.poll(() => isHeld(rt(), undoId), poll).toBe(false);
@@ -201,7 +225,7 @@ describe("held sends", () => {
   it("refused by the server, it stays held as failed with why, told to the windows and the user; sent again, it goes once", async () => {
     sent.length = 0;
     refusals = ["451 try again later"];
-    const { draft, draftId } = await scheduledReply(START + HOUR);
+    const { draft, draftId, threadId } = await scheduledReply(START + HOUR);
     const errors: unknown[] = [];
     const notices: unknown[] = [];
     await (await subject.core.getSubscriptionManager(draft.window))!.subscribe(
@@ -212,12 +236,20 @@ describe("held sends", () => {
     await subject.core.subscriptionManager.subscribe(SYSTEM_TARGET, CoreEvent.ShowUserNotification, (n) =>
       notices.push(n),
     );
+    const outbox = await openOutbox();
+    expect(rowsOf(outbox)).toEqual([]);
     coreValue(await send(draft));
     const id = draftId();
     coreValue(await subject.core.destroyDataSource(draft.id));
+    // Held, its thread is in the Outbox, dated by its send.
+    const listed = [{ threadId, date: { type: "sendLater", date: at(START + HOUR) } }];
+    await expect.poll(() => rowsOf(outbox), poll).toEqual(listed);
     await pastUndoDelay();
     rt().setClock(START + HOUR);
     await expect.poll(() => store().drafts.heldSend(id)?.state, poll).toBe("failed");
+    // Failed, it stays there for the user to send again; a list opened now shows it too.
+    expect(rowsOf(outbox)).toEqual(listed);
+    expect(rowsOf(await openOutbox())).toEqual(listed);
     expect(store().drafts.heldSend(id)?.failure).toBe("451 try again later");
     expect(errors).toEqual([
       expect.objectContaining({ code: 112, description: expect.stringContaining("451 try again later") }),
@@ -242,6 +274,8 @@ describe("held sends", () => {
     expect(store().drafts.heldSend(id)).toBeUndefined();
     await expect.poll(() => sent.length, poll).toBe(1);
     await expect.poll(() => store().drafts.get(id), poll).toBeUndefined();
+    // Sent, it has left the Outbox.
+    await expect.poll(() => rowsOf(outbox), poll).toEqual([]);
     rt().setClock(START + 6 * HOUR);
     expect(sent).toHaveLength(1);
   });

@@ -312,6 +312,7 @@ class ListState {
         : threadContent(thread, {
             isPriority: isPriority(thread, this.prioritySenders),
             snoozedUntil: this.source.snoozedUntil(thread.id),
+            sendLaterAt: this.source.sendLaterAt?.(thread.id),
             labels: (this.pageLabels ?? threadLabelReader(this.store))(thread),
             ...(this.swipes !== undefined && { swipes: this.swipes }),
           });
@@ -556,6 +557,10 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         else if (change.domain === "searchIndex" && state.source.readsSearchIndex === true)
           for (const id of change.ids) touched.add(id);
         else if (STRUCTURE_DOMAINS.has(change.domain)) rulesChanged = true;
+        else if (change.domain === "drafts" && state.source.readsDrafts === true) {
+          rulesChanged = true;
+          settingsChanged = true;
+        }
         else if (
           change.domain === "senderDecisions" &&
           (state.gate !== undefined || state.source.readsSenders === true)

@@ -301,12 +301,16 @@ function participantNames(thread: ThreadSummary): string[] {
   return names;
 }
 
-/** The row of a stored thread; `snoozedUntil` shows a snoozed thread's wake-up time as its date. */
+/**
+ * The row of a stored thread; `snoozedUntil` shows a snoozed thread's wake-up time as its date, and
+ * `sendLaterAt` a held send's time.
+ */
 export function threadContent(
   thread: ThreadSummary,
   facts: {
     readonly isPriority: boolean;
-    readonly snoozedUntil?: Date;
+    readonly snoozedUntil?: Date | undefined;
+    readonly sendLaterAt?: Date | undefined;
     readonly swipes?: SwipesConfiguration;
     readonly labels?: readonly LabelInfo[];
   },
@@ -329,9 +333,11 @@ export function threadContent(
       hasAutoDraft: false,
       subject: text(thread.subject),
       date:
-        facts.snoozedUntil === undefined
-          ? { type: "listOrder", date: thread.lastMessageAt }
-          : { type: "snoozed", date: { type: "date", value: facts.snoozedUntil } },
+        facts.snoozedUntil !== undefined
+          ? { type: "snoozed", date: { type: "date", value: facts.snoozedUntil } }
+          : facts.sendLaterAt !== undefined
+            ? { type: "sendLater", date: facts.sendLaterAt }
+            : { type: "listOrder", date: thread.lastMessageAt },
       messagePreviewText: thread.snippet === "" ? ABSENT : present(text(thread.snippet)),
       participantNames: names.length === 0 ? ABSENT : present(text(names.join(", "))),
       numberOfEmailMessages: thread.messageCount,

@@ -10,6 +10,7 @@ import {
   SharedInboxList,
   SmartInboxSection,
   SystemFolder,
+  VirtualListType,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { CoreLog, silentLogger } from "../core-log.ts";
@@ -58,6 +59,8 @@ export interface ListSource {
   belongs(thread: ThreadInFolders): boolean;
   /** When the list shows a thread's snooze, the time it comes back. */
   snoozedUntil(threadId: string): Date | undefined;
+  /** When the list shows a thread's scheduled send, its time. */
+  sendLaterAt?(threadId: string): Date | undefined;
   /** Every thread of a small list that is not read from folders (the snoozed threads). */
   members?(): string[];
   /** Settings whose change can change which threads belong or how they show. */
@@ -68,6 +71,8 @@ export interface ListSource {
   readonly readsLabels?: boolean;
   /** Whether the list reads the search index, so that newly written search entries can bring threads in. */
   readonly readsSearchIndex?: boolean;
+  /** Whether a change of the drafts (a send held, sent or taken back) can change which threads belong. */
+  readonly readsDrafts?: boolean;
   /** The assignment filters a shared inbox's list offers; none for the other lists. */
   readonly availableFilters?: readonly SharedInboxAssignmentFilter[];
 }
@@ -516,6 +521,14 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
         },
       };
     }
+    case "virtual": {
+      if (configuration.list.type !== VirtualListType.Outbox) break;
+      return {
+        ...outboxSource(store),
+        valid: true,
+        displayConfiguration: { type: "virtual", list: configuration.list },
+      };
+    }
     case "inboxGroup": {
       if (configuration.criteria.type !== "newSenders") break;
       const scope = scopeOf(store, configuration.account);
@@ -531,6 +544,38 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
     }
   }
   return { ...NOTHING, valid: true, displayConfiguration: emptyDisplayOf(store, configuration) };
+}
+
+/**
+ * The threads of the drafts held to be sent later, each dated by its earliest send: those still
+ * waiting, and those whose send failed, which stay here until the user sends them again or takes
+ * their date back.
+ */
+function outboxSource(store: MailStore): Omit<ListSource, "displayConfiguration" | "valid"> {
+  const held = new Map<string, Date | undefined>();
+  for (const send of store.drafts.heldSends()) {
+    const messageId = store.drafts.get(send.draftId)?.messageId;
+    const threadId = messageId == null ? undefined : store.messages.get(messageId)?.threadId;
+    if (threadId === undefined) continue;
+    const known = held.get(threadId);
+    const at = send.sendLaterAt ?? undefined;
+    held.set(threadId, known === undefined || (at !== undefined && at < known) ? at : known);
+  }
+  const belongs = (thread: ThreadInFolders) => held.has(thread.id);
+  return {
+    ...NOTHING,
+    key: "outbox",
+    readsDrafts: true,
+    belongs,
+    sendLaterAt: (threadId) => held.get(threadId),
+    members: () => [...held.keys()],
+    page: (limit, after) =>
+      [...held.keys()]
+        .flatMap((id) => store.threads.get(id) ?? [])
+        .sort(newestFirst)
+        .filter((t) => after === undefined || newestFirst(t, after) > 0)
+        .slice(0, limit),
+  };
 }
 
 /** The accounts' folders of blocked mail, where they have one. */
