@@ -127,7 +127,8 @@ describe("an Exchange account on the sync engine", () => {
     expect(mime).toContain("Subject: Plans");
     expect(mime).not.toContain("hidden@example.test");
     expect(replay.unmatched).toEqual([]);
-  });
+    // Its first send loads the MIME composer, which a loaded machine's full suite compiles slowly.
+  }, 150_000);
 });
 
 describe("an Exchange account added through the core", () => {

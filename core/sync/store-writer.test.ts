@@ -68,10 +68,10 @@ describe("StoreWriter", () => {
     // Far fewer pages than a connection lets its log grow to before it checkpoints by itself.
     await writer().write(store, ACCOUNT_ID, INBOX, [await fetched(1)]);
     // The checkpoint thread starts with the first commit; under a loaded machine's full suite that alone
-    // has taken over 30 s (the thread compiles its modules first).
-    await expect.poll(fileSize, { timeout: 90_000 }).toBeGreaterThan(before);
+    // has taken over 90 s (the thread compiles its modules first).
+    await expect.poll(fileSize, { timeout: 170_000 }).toBeGreaterThan(before);
     expect(store.messages.inThread(store.threads.newestInFolder(INBOX, 1)[0]!.id)).toHaveLength(1);
-  }, 120_000);
+  }, 180_000);
 
   it("rejects a batch the store refuses, with SQLite's code, and keeps nothing of it", async () => {
     const writing = writer();

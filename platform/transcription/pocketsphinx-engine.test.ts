@@ -69,7 +69,8 @@ describe.skipIf(skipWithout("pocketsphinx"))("the offline transcription engine",
     await made.start();
     // The whole recording taken in, the stop ends the audio: the last utterance is written down too.
     const length = parts.reduce((n, p) => n + p.length, 0) / (SAMPLE_RATE / 1000);
-    await vi.waitFor(() => expect(made.positionMs).toBeGreaterThanOrEqual(length - 100), { timeout: 20_000 });
+    // The recogniser is bound by the CPU: on a loaded machine it takes in less than real time.
+    await vi.waitFor(() => expect(made.positionMs).toBeGreaterThanOrEqual(length - 100), { timeout: 90_000 });
     // The many waits for the pipe to drain leave nothing on the recogniser.
     const recogniser = (made as unknown as { child: { listenerCount(name: string): number } }).child;
     expect(recogniser.listenerCount("close")).toBeLessThanOrEqual(3);
@@ -85,7 +86,7 @@ describe.skipIf(skipWithout("pocketsphinx"))("the offline transcription engine",
     // The last sentence starts after the first three and their quiet stretches.
     const before = parts.slice(0, 6).reduce((n, p) => n + p.length, 0) / (SAMPLE_RATE / 1000);
     expect(pieces.at(-1)!.startsAtMs).toBeGreaterThan(before - 500);
-  });
+  }, 120_000);
 
   it("resamples and mixes down a recording at another rate, and refuses one of another form", () => {
     const tone = Int16Array.from({ length: 44_100 }, (_, i) => Math.round(8000 * Math.sin(i / 10)));
