@@ -57,10 +57,10 @@ import { INITIAL_DATA_KEY } from "../foundation/initial-data/initial-data-keys.t
 import { UniversalLinkService } from "../foundation/links/window-links.ts";
 import { AuthKeys } from "../foundation/session/session-keys.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../foundation/settings-values.ts";
+import { SplitKeys } from "../foundation/split/split-keys.ts";
 import { observableFromSignal } from "../foundation/stream-bridges.ts";
 import { TransitionKeys } from "../foundation/transitions/transitions-module.ts";
 import { ZOOM_SERVICE_KEY } from "../foundation/zoom/index.ts";
-import { SplitKeys } from "../shell/split/split-keys.ts";
 import { createSettingsCoreLongRequestService } from "./account/core-long-requests.ts";
 import {
   type AddAccountDialogState,

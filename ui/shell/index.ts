@@ -37,7 +37,6 @@ export { SIDEBAR_DISPATCHER_EVENT } from "./sidebar/sidebar-state-service.ts";
 export { toSplitViewMode } from "./split/index.ts";
 export { ListOpenRequests } from "./split/list-open-requests.ts";
 export { splitFeature } from "./split/split-feature.tsx";
-export { SplitKeys } from "./split/split-keys.ts";
-export { SplitMode, SplitViewMode } from "./split/split-layout.ts";
+export { SplitViewMode } from "./split/split-layout.ts";
 export { MESSAGE_LIST_SCOPE } from "./toolbar/inbox-modes.ts";
 export { toolbarFeature } from "./toolbar/toolbar-feature.ts";

@@ -1,6 +1,6 @@
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SplitMode } from "../../shell/split/split-layout.ts";
+import { SplitMode } from "../../foundation/split/split-keys.ts";
 import {
   type BatchedRow,
   BatcherStage,

@@ -24,7 +24,7 @@ import {
   takeUntil,
   timer,
 } from "rxjs";
-import { SplitMode } from "../../shell/split/split-layout.ts";
+import { SplitMode } from "../../foundation/split/split-keys.ts";
 import { MessageListViewState } from "./row-descriptors.ts";
 
 /** The time in which rows slide to their new positions. */

@@ -3,11 +3,10 @@
 import { combineLatest, distinctUntilChanged, map } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { LayoutEffectKeys } from "../../foundation/layout/layout-effect-keys.ts";
+import { SplitKeys, SplitMode } from "../../foundation/split/split-keys.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
 import { viewStateOf } from "../../message-list/views/rows/list-view-state.ts";
-import { SplitKeys } from "../../shell/split/split-keys.ts";
-import { SplitMode } from "../../shell/split/split-layout.ts";
 import type { OpenSettingsRoute } from "../checklist/onboarding-checklist-step-actions.ts";
 import { BannerKeys } from "./onboard-banner-views.tsx";
 import type { BannerListState } from "./onboard-banners.ts";

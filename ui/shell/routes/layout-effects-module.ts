@@ -17,10 +17,10 @@ import { LayoutEffectKeys, NOTIFICATION_ACTION_EVENT } from "../../foundation/la
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { settingValueKey } from "../../foundation/settings-values.ts";
+import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import type { WindowSize } from "../../foundation/window-contexts.tsx";
 import { windowFocusScopeId } from "../menus/menus-keys.ts";
 import { SidebarStateServiceKey } from "../sidebar/index.ts";
-import { SplitKeys } from "../split/split-keys.ts";
 import {
   type AppearanceService,
   AppWidthChangedEffect,

@@ -5,8 +5,8 @@ import type { OpenRequest } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../../foundation/actions/action-tags.ts";
 import { withRecordDefaults } from "../../foundation/actions/actions-provider.ts";
+import { SplitMode } from "../../foundation/split/split-keys.ts";
 import type { WindowSize } from "../../foundation/window-contexts.tsx";
-import { SplitMode } from "../split/split-layout.ts";
 import {
   AppWidthChangedEffect,
   LayoutChangedEffect,

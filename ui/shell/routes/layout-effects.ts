@@ -24,7 +24,6 @@ import {
   timer,
   withLatestFrom,
 } from "rxjs";
-
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { MapAsyncType, mapAsync } from "../../../base/stream-operators.ts";
 import {
@@ -38,10 +37,10 @@ import {
 } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../../foundation/actions/action-tags.ts";
+import { SplitMode } from "../../foundation/split/split-keys.ts";
 import { idle$ } from "../../foundation/streams/window-operators.ts";
 import type { WindowSize } from "../../foundation/window-contexts.tsx";
 import { defineEffect } from "../../foundation/window-utilities.ts";
-import { SplitMode } from "../split/split-layout.ts";
 
 export const LayoutEffectIds = {
   AppWidthChanged: "APP_WIDTH_CHANGED",

@@ -27,13 +27,14 @@ import {
   type RouterService,
   type RouteView,
 } from "../../foundation/routes/router-service.ts";
+import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
 import { registerLoginFlowForViews } from "../../onboarding/index.ts";
 import { HOME_SCREEN_VIEW_KEY } from "../home/home-screen-content.tsx";
 import { HomeScreenSessionServiceStub } from "../home/home-screen-session-service.ts";
 import { registerSidebarStandIn } from "../sidebar/testing/sidebar-state-fake.ts";
-import { registerSplitContainerModule, SplitKeys } from "../split/index.ts";
+import { registerSplitContainerModule } from "../split/index.ts";
 import { RightPanelContext, Router, registerRoutes } from "./index.ts";
 
 const HomeScreenViewPlaceholder = () => <div data-placeholder="HomeScreenView" />;

@@ -40,13 +40,13 @@ import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { createScopeEventsService, registerStateChannel } from "../../foundation/scopes.tsx";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../foundation/settings-values.ts";
+import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import { createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { MessageGroupActionKeys } from "../../message-list/actions/message-group-action-keys.ts";
 import { SidebarMessageListStateKey } from "../../message-list/message-list-stand-in.ts";
 import { debugActionsAvailable } from "../debug/debug-actions.ts";
 import { isStoreBuild } from "../routes/app-actions.ts";
 import { ShellKeys } from "../shell-stand-in.ts";
-import { SplitKeys } from "../split/split-keys.ts";
 import { mountSidebarActions, type SidebarActionDeps } from "./actions/index.ts";
 import {
   type FolderDropServiceDeps,

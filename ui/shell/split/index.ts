@@ -8,6 +8,7 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { FocusArea } from "../../foundation/focus/focus-description.ts";
 import { FocusServiceKeys, type FocusServiceView } from "../../foundation/focus/focus-keys.ts";
 import type { AppRoute } from "../../foundation/routes/app-routes.ts";
+import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import {
   changeAppearanceActionRegistration,
   changeFocusSideActionRegistration,
@@ -21,7 +22,6 @@ import {
   SplitContainerStateService,
   type SplitContainerStateServiceDeps,
 } from "./split-container-state-service.ts";
-import { SplitKeys } from "./split-keys.ts";
 import { forceTwoColumnsRule, toSplitViewMode } from "./split-layout.ts";
 import type { ThreadOpenContext, ThreadPaneProps } from "./split-view-props.ts";
 import { mainRouteSplitContainerViewModel } from "./views/main-route-split-container.tsx";
@@ -33,7 +33,6 @@ export * from "./open-focused-row.ts";
 export * from "./split-container-context.tsx";
 export * from "./split-container-model.ts";
 export * from "./split-container-state-service.ts";
-export { SplitKeys } from "./split-keys.ts";
 export * from "./split-layout.ts";
 export * from "./split-view-props.ts";
 export * from "./views/main-route-split-container.tsx";

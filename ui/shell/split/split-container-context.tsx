@@ -3,10 +3,11 @@
 // service's streams to the context; the view reads nothing else.
 import { createContext, type ReactNode, useContext } from "react";
 import { combineLatest, distinctUntilChanged, map, type Observable, Subject } from "rxjs";
+import { SplitMode } from "../../foundation/split/split-keys.ts";
 import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
 import type { SplitContainerStateService } from "./split-container-state-service.ts";
-import { SplitLayoutWidths, SplitMode, type SplitViewMode, toSplitViewMode } from "./split-layout.ts";
+import { SplitLayoutWidths, type SplitViewMode, toSplitViewMode } from "./split-layout.ts";
 
 export const SplitterArrowMode = { Hidden: "hidden", Disabled: "disabled", Enabled: "enabled" } as const;
 export type SplitterArrowMode = (typeof SplitterArrowMode)[keyof typeof SplitterArrowMode];

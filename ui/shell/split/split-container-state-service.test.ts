@@ -3,8 +3,8 @@ import { BehaviorSubject, firstValueFrom } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../../../base/testing/settle.ts";
 import { LayoutChangeSourceType, LayoutMode } from "../../../model/index.ts";
+import { SplitMode } from "../../foundation/split/split-keys.ts";
 import { SplitContainerStateService } from "./split-container-state-service.ts";
-import { SplitMode } from "./split-layout.ts";
 
 const services: SplitContainerStateService[] = [];
 afterEach(async () => {

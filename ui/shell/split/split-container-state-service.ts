@@ -6,6 +6,7 @@ import { distinctUntilChanged, type Observable, Subject, shareReplay, takeUntil 
 import { Disposable, fromSubscription, toDisposable } from "../../../base/lifecycle/disposable.ts";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { AppStateAction, LayoutMode, SettingsAction, type UserAction } from "../../../model/index.ts";
+import { SplitMode } from "../../foundation/split/split-keys.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import {
   initialSplitContainerState,
@@ -14,7 +15,6 @@ import {
   type SplitContainerStorageSettings,
   type SplitLayoutEvent,
   SplitLayoutWidths,
-  SplitMode,
   splitLayoutReducer,
 } from "./split-layout.ts";
 

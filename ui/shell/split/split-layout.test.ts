@@ -2,12 +2,12 @@ import { signal } from "@preact/signals-core";
 import { describe, expect, it } from "vitest";
 import { LayoutChangeSourceType, LayoutMode } from "../../../model/index.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
+import { SplitMode } from "../../foundation/split/split-keys.ts";
 import {
   forceTwoColumnsRule,
   initialSplitContainerState,
   type SplitContainerState,
   type SplitLayoutEvent,
-  SplitMode,
   SplitViewMode,
   splitLayoutReducer,
   toSplitViewMode,

@@ -9,10 +9,7 @@ import {
   ListConfigurationType,
 } from "../../../model/index.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
-
-/** The layout of the split as the state service keeps it. */
-export const SplitMode = { LeftOnly: "LeftOnly", RightOnly: "RightOnly", TwoColumns: "TwoColumns" } as const;
-export type SplitMode = (typeof SplitMode)[keyof typeof SplitMode];
+import { SplitMode } from "../../foundation/split/split-keys.ts";
 
 /** What a split container view draws. */
 export const SplitViewMode = { LeftOnly: "LeftOnly", RightOnly: "RightOnly", Split: "Split" } as const;

@@ -25,6 +25,7 @@ import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-m
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
+import { SplitKeys, SplitMode } from "../../foundation/split/split-keys.ts";
 import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { DoneVisibilityToggle } from "../../message-list/state/done-visibility.ts";
@@ -32,8 +33,6 @@ import { MessageListStateKeys } from "../../message-list/state/message-list-stat
 import { SearchServiceKeys } from "../../search/index.ts";
 import { HomeScreenKeys } from "../home/home-screen-module.ts";
 import { getListConfigurationTitle } from "../sidebar/list-configuration-titles.ts";
-import { SplitKeys } from "../split/split-keys.ts";
-import { SplitMode } from "../split/split-layout.ts";
 import {
   changeCurrentAccountInboxModeAction,
   goToInboxAction,

@@ -20,6 +20,7 @@ import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import type { HomeScreenSessionService } from "../../foundation/home-screen/home-screen-session-keys.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
+import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import { MeetingsKeys } from "../../meetings/index.ts";
 import {
   MessageListKeys,
@@ -34,7 +35,6 @@ import {
   NavigationService,
   PlainHomeScreenBackground,
   registerHomeScreenModule,
-  SplitKeys,
 } from "../../shell/index.ts";
 
 export interface MainHomeScreenDeps {

@@ -21,17 +21,12 @@ import { FloatingFrameZIndex } from "../../foundation/floating/index.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { settingValueKey } from "../../foundation/settings-values.ts";
+import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { TransitionKeys } from "../../foundation/transitions/transitions-module.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { MessageListStateKeys } from "../../message-list/index.ts";
-import {
-  SIDEBAR_DISPATCHER_EVENT,
-  SidebarKeys,
-  SplitKeys,
-  SplitViewMode,
-  toSplitViewMode,
-} from "../../shell/index.ts";
+import { SIDEBAR_DISPATCHER_EVENT, SidebarKeys, SplitViewMode, toSplitViewMode } from "../../shell/index.ts";
 import {
   conversationFrameContext$,
   ignoredRequestWindowOpenings$,

@@ -2,7 +2,7 @@
 import { combineLatest, map, type Observable, startWith } from "rxjs";
 import type { ActionRecord } from "../../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
-import { SplitMode } from "../split-layout.ts";
+import { SplitMode } from "../../../foundation/split/split-keys.ts";
 import { SPLIT_ACTIONS_SCOPE, SplitActionIds } from "./split-action-ids.ts";
 
 /** One thread viewer of the window, as the search action finds it. */

@@ -5,7 +5,7 @@ import { ActionSource } from "../../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import type { FocusArea } from "../../../foundation/focus/focus-description.ts";
-import { SplitMode } from "../split-layout.ts";
+import { SplitMode } from "../../../foundation/split/split-keys.ts";
 import {
   changeAppearanceActionRegistration,
   changeFocusSideActionRegistration,

@@ -5,7 +5,7 @@ import type { ActionRecord } from "../../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import type { FocusArea } from "../../../foundation/focus/focus-description.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
-import { SplitMode } from "../split-layout.ts";
+import { SplitMode } from "../../../foundation/split/split-keys.ts";
 import { SPLIT_ACTIONS_SCOPE, SplitActionIds, SplitActionTags } from "./split-action-ids.ts";
 
 export const THREAD_CONTAINER_SCOPE = "ThreadContainerScope";

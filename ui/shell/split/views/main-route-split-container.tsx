@@ -8,12 +8,12 @@ import type { IDisposable } from "../../../../base/lifecycle/disposable.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
+import { SplitKeys } from "../../../foundation/split/split-keys.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { space, themeVar, typeScale } from "../../../foundation/theme/index.ts";
 import { type BoundFactory, composeView } from "../../../foundation/view-bridges.tsx";
 import type { SplitModeThreadCloseDeps } from "../actions/split-mode-thread-close-action.ts";
 import type { SplitContainerStateService } from "../split-container-state-service.ts";
-import { SplitKeys } from "../split-keys.ts";
 import { type SplitViewMode, toSplitViewMode, SplitViewMode as ViewMode } from "../split-layout.ts";
 import type {
   MainRouteSplitContainerProps,

@@ -2,8 +2,8 @@
 import { useEffect } from "react";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
+import { SplitKeys } from "../../../foundation/split/split-keys.ts";
 import { whenIdle } from "../../../foundation/streams/window-operators.ts";
-import { SplitKeys } from "../split-keys.ts";
 
 export function SplitContainerActions() {
   const container = useContainer();

@@ -1,11 +1,11 @@
 // The provider of a split container: binds the window's split state to the context and draws the split.
+import { SplitKeys } from "../../../foundation/split/split-keys.ts";
 import { composeView } from "../../../foundation/view-bridges.tsx";
 import {
   SplitContainerContext,
   type SplitContainerContextValue,
   type SplitContainerProviderProps,
 } from "../split-container-context.tsx";
-import { SplitKeys } from "../split-keys.ts";
 import { SplitContainerView, splitContainerContextValue } from "./split-container-view.tsx";
 
 type BoundProviderProps = Omit<SplitContainerContextValue, "isLeftSideVisible" | "isRightSideVisible"> & {

@@ -18,11 +18,10 @@ import { styled } from "styled-components";
 import { OnboardingElement } from "../../../../model/index.ts";
 import { Tooltip } from "../../../components/controls/tooltip.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
+import { SplitKeys, SplitMode } from "../../../foundation/split/split-keys.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { type BoundFactory, composeView } from "../../../foundation/view-bridges.tsx";
 import { SplitterArrowMode } from "../split-container-context.tsx";
-import { SplitKeys } from "../split-keys.ts";
-import { SplitMode } from "../split-layout.ts";
 import type { SplitContainerSeparatorProps } from "../split-view-props.ts";
 
 export type LayoutTooltipId =

@@ -12,11 +12,10 @@ import { PortalHostRegistryProvider } from "../../../components/portals/portals.
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
+import { SplitKeys, SplitMode } from "../../../foundation/split/split-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { registerSplitContainerModule } from "../index.ts";
 import { SplitterArrowMode, splitterArrowModes } from "../split-container-context.tsx";
-import { SplitKeys } from "../split-keys.ts";
-import { SplitMode } from "../split-layout.ts";
 import { MainRouteSplitContainer } from "./main-route-split-container.tsx";
 import { SplitContainerProvider } from "./split-container-provider.tsx";
 import {

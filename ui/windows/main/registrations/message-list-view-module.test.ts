@@ -9,6 +9,7 @@ import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { registerScopedEventsModule, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
+import { SplitKeys, SplitMode } from "../../../foundation/split/split-keys.ts";
 import {
   forMessage,
   MESSAGE_LIST_SWIPE_MOVE,
@@ -21,7 +22,7 @@ import {
   SelectionInitiator,
 } from "../../../message-list/index.ts";
 import { CommandCenterKeys, CommandCenterService } from "../../../search/index.ts";
-import { ListOpenRequests, SplitKeys, SplitMode, SplitViewMode } from "../../../shell/index.ts";
+import { ListOpenRequests, SplitViewMode } from "../../../shell/index.ts";
 import { registerMessageListViewModule } from "./message-list-view-module.ts";
 
 const swipe = (type: string, isCompletion: boolean) => ({

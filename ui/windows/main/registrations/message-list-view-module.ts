@@ -18,6 +18,7 @@ import { isFocusedInScope } from "../../../foundation/focus/focus-predicates.ts"
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { ScopeEvents$Key, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
 import { settingValueKey } from "../../../foundation/settings-values.ts";
+import { SplitKeys, SplitMode } from "../../../foundation/split/split-keys.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import { MEETING_NOTES_GUIDE_FACTORY_KEY, meetingNotesGuideComposer } from "../../../meetings/index.ts";
 import {
@@ -45,7 +46,7 @@ import {
   toMessageListViewState,
 } from "../../../message-list/index.ts";
 import { CommandCenterKeys } from "../../../search/index.ts";
-import { type ListOpenRequests, ShellKeys, SplitKeys, SplitMode } from "../../../shell/index.ts";
+import { type ListOpenRequests, ShellKeys } from "../../../shell/index.ts";
 import { type MessageListScopeDeps, mountMessageListScope } from "./message-list-scope.ts";
 
 export interface MessageListViewModuleDeps {
