@@ -10,8 +10,9 @@ import {
   createDataSourceProvider,
   type DataSourceProvider,
 } from "../../ui/foundation/data-sources/data-source-provider.ts";
+import { MessageListStateKeys } from "../../ui/foundation/message-list/message-list-keys.ts";
 import { AuthKeys } from "../../ui/foundation/session/session-keys.ts";
-import { MessageListStateKeys, registerMessageListState } from "../../ui/message-list/index.ts";
+import { registerMessageListState } from "../../ui/message-list/index.ts";
 
 export async function windowOverCore(threads: number) {
   const worker = new InProcessWorker();

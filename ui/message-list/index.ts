@@ -25,12 +25,7 @@ export {
   showGateKeeperNewSendersRegistration,
 } from "./features/gatekeeper/gatekeeper-model.ts";
 export { contactCardFeature, doneRewardsFeature, setAsideFeature } from "./message-list-features.ts";
-export {
-  GroupConfirmationServiceKey,
-  MessageListKeys,
-  RewardStateServiceKey,
-  registerMessageListStandIn,
-} from "./message-list-stand-in.ts";
+export { registerMessageListStandIn } from "./message-list-stand-in.ts";
 export { UNRESOLVED_COMPLETION_STATE } from "./state/completion-state.ts";
 export { DoneVisibilityToggle } from "./state/done-visibility.ts";
 export {
@@ -41,7 +36,6 @@ export {
 } from "./state/group-keys.ts";
 export { MessageListStateCache } from "./state/message-list-state-cache.ts";
 export {
-  MessageListStateKeys,
   type MessageListStateModuleDeps,
   registerMessageListState,
 } from "./state/message-list-state-module.ts";

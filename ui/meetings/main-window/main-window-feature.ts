@@ -15,11 +15,11 @@ import {
   WindowServiceKeys,
 } from "../../foundation/features/index.ts";
 import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../foundation/home-screen/home-screen-session-keys.ts";
+import { MessageListStateKeys } from "../../foundation/message-list/message-list-keys.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { settingValueKey } from "../../foundation/settings-values.ts";
 import { SplitKeys } from "../../foundation/split/split-keys.ts";
-import { MessageListStateKeys } from "../../message-list/state/message-list-state-module.ts";
 import { SettingsShellKeys } from "../../settings/index.ts";
 import { MeetingsKeys } from "../meetings-stand-in.ts";
 import { meetingSoundRequests, playMeetingSound, playRequestedSounds } from "../sounds/meeting-sounds.ts";

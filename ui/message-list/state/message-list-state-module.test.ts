@@ -4,9 +4,9 @@ import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { CoreEvent, type MessageListChange } from "../../../model/index.ts";
 import { PopupHostInputKeys } from "../../components/popups/popups-host.tsx";
 import { ActionsFrameworkKeys } from "../../foundation/actions-framework-keys.ts";
+import { MessageListKeys, MessageListStateKeys } from "../../foundation/message-list/message-list-keys.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
-import { MessageListKeys } from "../message-list-stand-in.ts";
-import { MessageListStateKeys, registerMessageListState } from "./message-list-state-module.ts";
+import { registerMessageListState } from "./message-list-state-module.ts";
 
 function window() {
   const loggedIn$ = new BehaviorSubject(true);

@@ -2,7 +2,7 @@
 // modes, the key sources and the selection services, under the keys the rest of the window resolves.
 import { signal } from "@preact/signals-core";
 import { EMPTY, filter, NEVER, type Observable } from "rxjs";
-import { type DiContainerBuilder, ServiceScope, serviceKey } from "../../../base/di/di-container.ts";
+import { type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { CoreEvent, type ListConfiguration, type PrepareState } from "../../../model/index.ts";
 import { EMPTY_MESSAGE_LIST_FOLD, foldMessageListChanges } from "../../../model/message-list-fold.ts";
@@ -17,11 +17,15 @@ import type {
 } from "../../foundation/core-actions/user-action-performer.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { createUserActionPerformer } from "../../foundation/features/index.ts";
+import {
+  MessageListKeys,
+  MessageListStateKeys,
+  type RouteMessageListStateService,
+  type SidebarMessageListState,
+} from "../../foundation/message-list/message-list-keys.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
-import type { RouteMessageListStateService } from "../../shell/routes/route-inputs.ts";
-import { MessageListKeys, type SidebarMessageListState } from "../message-list-stand-in.ts";
 import {
   GroupKeySourceService,
   MessageGroupSelectionServiceOneRowSelectionAdapter,
@@ -39,12 +43,6 @@ import {
   type MessageListStateCore,
   MessageListStateService,
 } from "./message-list-state-service.ts";
-
-export const MessageListStateKeys = {
-  MessageListStateService: serviceKey<MessageListStateService>("MessageListStateService"),
-  InboxModeService: serviceKey<InboxModeService>("InboxModeService"),
-  GroupKeySourceService: serviceKey<GroupKeySourceService>("GroupKeySourceService"),
-} as const;
 
 /** What the page gives the list state besides the core's calls. */
 export interface MessageListStatePageDeps {

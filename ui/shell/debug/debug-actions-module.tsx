@@ -8,8 +8,8 @@ import { ApplicationSettingKey, type MailAccountConfiguration } from "../../../m
 import { AssistantKeys } from "../../assistant/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
+import { RewardStateServiceKey } from "../../foundation/message-list/message-list-keys.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../foundation/settings-values.ts";
-import { RewardStateServiceKey } from "../../message-list/message-list-stand-in.ts";
 import {
   type DebugActionsDeps,
   type DebugCore,

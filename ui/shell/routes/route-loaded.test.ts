@@ -3,9 +3,12 @@ import { describe, expect, it, vi } from "vitest";
 import { settle } from "../../../base/testing/settle.ts";
 import { type ListConfiguration, ListConfigurationType } from "../../../model/index.ts";
 import { unifiedInboxConfiguration } from "../../foundation/list-configurations.ts";
+import {
+  MessageListLoadingState,
+  type RouteMessageListState,
+} from "../../foundation/message-list/message-list-keys.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import type { RouteView } from "../../foundation/routes/router-service.ts";
-import { MessageListLoadingState, type RouteMessageListState } from "./route-inputs.ts";
 import { homeScreenRouteLoaded$, isMessageListStateLoaded, mainRouteLoaded$ } from "./route-loaded.ts";
 
 const search: ListConfiguration = { type: ListConfigurationType.Search };

@@ -13,14 +13,14 @@ import {
 } from "rxjs";
 import { ListConfigurationType } from "../../../model/index.ts";
 import { isSearchListConfiguration } from "../../foundation/list-configurations.ts";
-import { AppRoute } from "../../foundation/routes/app-routes.ts";
-import type { RouteView } from "../../foundation/routes/router-service.ts";
 import {
   MessageListLoadingState,
   type RouteMessageListState,
   type RouteMessageListStateService,
-  type RouteSidebarState,
-} from "./route-inputs.ts";
+} from "../../foundation/message-list/message-list-keys.ts";
+import { AppRoute } from "../../foundation/routes/app-routes.ts";
+import type { RouteView } from "../../foundation/routes/router-service.ts";
+import type { RouteSidebarState } from "./route-inputs.ts";
 
 /** A search list loads nothing before a query, so it counts as loaded before it starts. */
 export function isMessageListStateLoaded(state: RouteMessageListState): boolean {

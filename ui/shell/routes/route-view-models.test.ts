@@ -3,15 +3,12 @@ import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import { MessageListLoadingState } from "../../foundation/message-list/message-list-keys.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import type { RouteView } from "../../foundation/routes/router-service.ts";
 import type { ObservableWithInitialValue } from "../../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
-import {
-  MessageListLoadingState,
-  type RouteSidebarContext,
-  type RouteUserAccountInfo,
-} from "./route-inputs.ts";
+import type { RouteSidebarContext, RouteUserAccountInfo } from "./route-inputs.ts";
 import {
   closeCalendarWhenDisabled$,
   INITIAL_SIDEBAR_LAYOUT,

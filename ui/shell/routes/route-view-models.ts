@@ -20,6 +20,10 @@ import {
 import type { Logger } from "../../../base/log/logger.ts";
 import type { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import type { WindowRoute } from "../../foundation/features/index.ts";
+import type {
+  RouteMessageListState,
+  RouteMessageListStateService,
+} from "../../foundation/message-list/message-list-keys.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import type { RouterService, RouteView } from "../../foundation/routes/router-service.ts";
 import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
@@ -28,8 +32,6 @@ import { LoginFlowEvent } from "../../onboarding/index.ts";
 import type {
   RouteCalendarCloser,
   RouteComposerDraftState,
-  RouteMessageListState,
-  RouteMessageListStateService,
   RouteSidebarContext,
   RouteSidebarState,
   RouteUserAccountInfo,

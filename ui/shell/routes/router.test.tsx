@@ -21,6 +21,11 @@ import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { registerFocusServiceModule } from "../../foundation/focus/focus-scopes.ts";
 import { FOCUS_SERVICE_KEY, FocusService } from "../../foundation/focus/focus-service.ts";
 import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../foundation/home-screen/home-screen-session-keys.ts";
+import {
+  MessageListKeys,
+  MessageListLoadingState,
+  type RouteMessageListState,
+} from "../../foundation/message-list/message-list-keys.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import {
   ROUTER_SERVICE_KEY,
@@ -29,7 +34,6 @@ import {
 } from "../../foundation/routes/router-service.ts";
 import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { MessageListKeys } from "../../message-list/message-list-stand-in.ts";
 import { registerLoginFlowForViews } from "../../onboarding/index.ts";
 import { HOME_SCREEN_VIEW_KEY } from "../home/home-screen-content.tsx";
 import { HomeScreenSessionServiceStub } from "../home/home-screen-session-service.ts";
@@ -39,7 +43,6 @@ import { RightPanelContext, Router, registerRoutes } from "./index.ts";
 
 const HomeScreenViewPlaceholder = () => <div data-placeholder="HomeScreenView" />;
 
-import { MessageListLoadingState, type RouteMessageListState } from "./route-inputs.ts";
 import { markCancelledAnimationsHandled } from "./testing/animations.ts";
 
 // The router's part ends at the calendar's route: the route draws the calendar's frame in its read-only

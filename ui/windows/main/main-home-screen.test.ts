@@ -10,9 +10,10 @@ import { settle } from "../../../base/testing/settle.ts";
 import type { ListConfiguration, MessageListChange } from "../../../model/index.ts";
 import { absent } from "../../../model/kit.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
+import { MessageListStateKeys } from "../../foundation/message-list/message-list-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
-import { MessageListStateKeys, registerMessageListState } from "../../message-list/index.ts";
+import { registerMessageListState } from "../../message-list/index.ts";
 import { HomeScreenKeys } from "../../shell/index.ts";
 import { createMainHomeScreen } from "./main-home-screen.ts";
 

@@ -18,16 +18,12 @@ import {
 import { PopupHostInputKeys } from "../../components/popups/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import type { HomeScreenSessionService } from "../../foundation/home-screen/home-screen-session-keys.ts";
+import { MessageListKeys, MessageListStateKeys } from "../../foundation/message-list/message-list-keys.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import { MeetingsKeys } from "../../meetings/index.ts";
-import {
-  MessageListKeys,
-  type MessageListState,
-  MessageListStateCache,
-  MessageListStateKeys,
-} from "../../message-list/index.ts";
+import { type MessageListState, MessageListStateCache } from "../../message-list/index.ts";
 import {
   HomeScreenContent,
   type HomeScreenSessionDeps,

@@ -18,6 +18,7 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { FloatingFrameZIndex } from "../../foundation/floating/index.ts";
+import { MessageListStateKeys } from "../../foundation/message-list/message-list-keys.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { settingValueKey } from "../../foundation/settings-values.ts";
@@ -25,7 +26,6 @@ import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { TransitionKeys } from "../../foundation/transitions/transitions-module.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
-import { MessageListStateKeys } from "../../message-list/index.ts";
 import { SIDEBAR_DISPATCHER_EVENT, SidebarKeys, SplitViewMode, toSplitViewMode } from "../../shell/index.ts";
 import {
   conversationFrameContext$,

@@ -10,18 +10,17 @@ import {
   serviceKey,
   WINDOW_DISPOSE_KEYS,
 } from "../../../../base/di/di-container.ts";
-
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { ComposerKeys } from "../../../composer/index.ts";
 import { ActionSource } from "../../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { WindowResized } from "../../../foundation/main-events/main-events-module.ts";
+import { MessageListStateKeys } from "../../../foundation/message-list/message-list-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { ScopeEvents$Key } from "../../../foundation/scopes.tsx";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import { listConfigurationEq } from "../../state/list-configuration-service.ts";
-import { MessageListStateKeys } from "../../state/message-list-state-module.ts";
 import {
   COMPOSE_NEW_EMAIL_ACTION_ID,
   type ComposeNewEmailDeps,

@@ -10,8 +10,8 @@ import {
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/onboarding-elements-service.ts";
 import type { ActionContainer } from "../../../foundation/actions/action-container.ts";
 import { floatingLayoutService } from "../../../foundation/floating/index.ts";
+import { RewardStateServiceKey } from "../../../foundation/message-list/message-list-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
-import { RewardStateServiceKey } from "../../message-list-stand-in.ts";
 import {
   debugToggleDoneRewardMonthABTestAction,
   openRewardMonthModalAction,

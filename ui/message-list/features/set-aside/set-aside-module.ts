@@ -11,10 +11,10 @@ import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { type FloatingLayoutItem, floatingLayoutService } from "../../../foundation/floating/index.ts";
 import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../../foundation/home-screen/home-screen-session-keys.ts";
+import { MessageListStateKeys } from "../../../foundation/message-list/message-list-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import { SearchServiceKeys } from "../../../search/index.ts";
-import { MessageListStateKeys } from "../../state/message-list-state-module.ts";
 import {
   OPEN_SET_ASIDE_EMAILS_ACTION_ID,
   openSetAsideEmailsAction,

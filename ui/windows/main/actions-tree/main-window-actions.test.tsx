@@ -17,13 +17,13 @@ import type { BootGlobals } from "../../../foundation/boot/boot-values.ts";
 import { registerDialogsState } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { initI18n, translate } from "../../../foundation/localization/i18n.ts";
+import { MessageListKeys } from "../../../foundation/message-list/message-list-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import {
   CONTACT_CARD_FACTORY_KEY,
   ContactCardKeys,
-  MessageListKeys,
   registerDoneRewardsModule,
 } from "../../../message-list/index.ts";
 import {

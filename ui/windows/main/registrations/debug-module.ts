@@ -7,8 +7,8 @@ import { DoneRewardsActionType } from "../../../../model/done-rewards.ts";
 import { ApplicationSettingKey } from "../../../../model/index.ts";
 import { ActionContainer } from "../../../foundation/actions/action-container.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
+import { RewardStateServiceKey } from "../../../foundation/message-list/message-list-keys.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
-import { RewardStateServiceKey } from "../../../message-list/index.ts";
 import { DebugActionIds, simulateErrorReports } from "../../../shell/index.ts";
 import { settingToggleAction } from "./setting-toggle-action.ts";
 

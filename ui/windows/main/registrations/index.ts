@@ -20,6 +20,7 @@ import { AnalyticsKeys } from "../../../foundation/analytics/analytics-keys.ts";
 import type { Registration } from "../../../foundation/boot/render-window-root.tsx";
 import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../../../foundation/home-screen/home-screen-session-keys.ts";
 import { registerMainEventsModule } from "../../../foundation/main-events/main-events-module.ts";
+import { MessageListStateKeys } from "../../../foundation/message-list/message-list-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { registerScopedEventsModule } from "../../../foundation/scopes.tsx";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
@@ -36,7 +37,6 @@ import {
   ConfirmationButtonId,
   createPermanentDeleteConfirmation,
   type DoneRewardsModuleDeps,
-  MessageListStateKeys,
   type MessageListStateModuleDeps,
   registerDoneRewardsModule,
   registerMessageListStandIn,

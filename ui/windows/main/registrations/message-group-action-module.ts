@@ -21,6 +21,11 @@ import type {
   DataSourceProvider,
   DataSourceRequestOf,
 } from "../../../foundation/data-sources/data-source-provider.ts";
+import {
+  GroupConfirmationServiceKey,
+  MessageListKeys,
+  MessageListStateKeys,
+} from "../../../foundation/message-list/message-list-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../../foundation/settings-values.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
@@ -30,11 +35,8 @@ import {
   createMessageGroupActionRunner,
   DoneVisibilityToggle,
   type GroupActionsDeps,
-  GroupConfirmationServiceKey,
   groupActionsRegistrations,
   MessageGroupActionKeys,
-  MessageListKeys,
-  MessageListStateKeys,
   messageGroupActionRegistration,
   toggleGroupActionRegistration,
 } from "../../../message-list/index.ts";

@@ -12,11 +12,11 @@ import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
+import { MessageListStateKeys } from "../../../foundation/message-list/message-list-keys.ts";
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import {
   forMessage,
   IMPORT_MBOX_ACTION_ID,
-  MessageListStateKeys,
   REPORT_INCORRECT_CATEGORY_ACTION_ID,
   type SelectionData,
   SHOW_GATE_KEEPER_NEW_SENDERS_ACTION_ID,

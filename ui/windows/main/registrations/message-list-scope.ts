@@ -28,6 +28,7 @@ import type {
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import type { DragAndDropService } from "../../../foundation/drag-and-drop/drag-and-drop.ts";
 import { createUserActionPerformer } from "../../../foundation/features/index.ts";
+import { MessageListStateKeys } from "../../../foundation/message-list/message-list-keys.ts";
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
 import {
@@ -47,7 +48,6 @@ import {
   importMboxRegistration,
   isEmptiable,
   type MessageListState,
-  MessageListStateKeys,
   NAVIGATE_BACK_LIST_CONFIGURATION_ACTION,
   reportIncorrectCategoryRegistration,
   showGateKeeperNewSendersRegistration,

@@ -1,0 +1,106 @@
+// The message list's keys in the window's container, with what the rest of the window reads of the
+// list. The list registers the services and names the types of its own in `MessageListTypes`
+// (ui/message-list/message-list-types.ts), so that callers take the keys from here and none of its files.
+import type { Observable } from "rxjs";
+import { createDiKey, serviceKey } from "../../../base/di/di-container.ts";
+import type { DoneRewardsAction } from "../../../model/done-rewards.ts";
+import type { ListConfiguration } from "../../../model/index.ts";
+import type { ActionContainer } from "../actions/action-container.ts";
+import type { ScopedActionExecutor } from "../actions-framework-keys.ts";
+import type { GroupKeySourceStreams } from "../core-actions/message-group-actions.ts";
+import type { GroupConfirmationService } from "../core-actions/message-group-retry-handlers.ts";
+
+export const MessageListLoadingState = {
+  NotStarted: "NotStarted",
+  InProgress: "InProgress",
+  Completed: "Completed",
+} as const;
+export type MessageListLoadingState = (typeof MessageListLoadingState)[keyof typeof MessageListLoadingState];
+
+/** The list's state as the routes read it. */
+export interface RouteMessageListState {
+  readonly loadingState: MessageListLoadingState;
+  readonly rows: readonly unknown[];
+  readonly dataSourceDescriptor?: {
+    readonly dataSourceId: string;
+    readonly listConfiguration: ListConfiguration;
+  };
+}
+
+export interface RouteMessageListStateService {
+  readonly messageListState$: Observable<RouteMessageListState>;
+  setListConfiguration(configuration: ListConfiguration, reset: boolean): Promise<void>;
+}
+
+export interface RewardStateService {
+  /** Performs a rewards-popup action in the core. */
+  performAction(action: DoneRewardsAction): Promise<void>;
+}
+
+export interface ResetMultiselectForListRouteService {
+  resetMultiselect(): void;
+}
+
+/** What the sidebar reads of the message list's state. */
+export interface SidebarMessageListState {
+  /** The configuration stack, oldest first. */
+  readonly history: { readonly stack: readonly ListConfiguration[] };
+  /** The shown list; none before one is shown. */
+  readonly listConfiguration$: Observable<ListConfiguration | undefined>;
+  /** A list the user may open next, which the list may prepare ahead. */
+  addPossibleConfiguration(configuration: ListConfiguration): void;
+}
+
+/** The list's own services and factories by name; the list declares the members. */
+// biome-ignore lint/suspicious/noEmptyInterface: the list's declaration fills it in
+export interface MessageListTypes {}
+
+type ListType<K extends string> = K extends keyof MessageListTypes ? MessageListTypes[K] : unknown;
+
+/** The message list's state as the sidebar reads it. */
+export const SidebarMessageListStateKey = serviceKey<SidebarMessageListState>("MessageListStateService");
+
+export const RewardStateServiceKey = createDiKey<RewardStateService>("RewardStateService");
+export const GroupConfirmationServiceKey = createDiKey<GroupConfirmationService>("GroupConfirmationService");
+
+type Action = ActionContainer<unknown>;
+
+export const MessageListKeys = {
+  MessageListStateService: serviceKey<RouteMessageListStateService>("MessageListStateService"),
+  ResetMultiselectForListRouteService: serviceKey<ResetMultiselectForListRouteService>(
+    "ResetMultiselectForListRouteService",
+  ),
+  /** Swipe labels and icons per message-group action: none until the list draws swipes. */
+  MessageGroupActionSwipeLabels: serviceKey<Readonly<Record<string, string>>>(
+    "MessageGroupActionSwipeLabels",
+  ),
+  MessageGroupActionIcons: serviceKey<Readonly<Record<string, string>>>("MessageGroupActionIcons"),
+  CompleteAllStateService: serviceKey<ListType<"CompleteAllStateService">>("CompleteAllStateService"),
+  ShowGateKeeperNewSendersAction: serviceKey<Action>("ShowGateKeeperNewSendersAction"),
+  GroupActionsFactory: createDiKey<ListType<"GroupActionsFactory">>("GroupActionsFactory"),
+  ToggleGroupAction: serviceKey<ListType<"ToggleGroupActionFactory">>("ToggleGroupAction"),
+  ToggleCompleteAllCompositionGroupAction: createDiKey<ListType<"CompleteAllActionFactory">>(
+    "ToggleCompleteAllCompositionGroupAction",
+  ),
+  MessageGroupAction: serviceKey<ListType<"MessageGroupActionFactory">>("MessageGroupAction"),
+  MessageGroupSelectionServiceOneRowSelectionAdapter: serviceKey<
+    ListType<"MessageGroupSelectionServiceOneRowSelectionAdapter">
+  >("MessageGroupSelectionServiceOneRowSelectionAdapter"),
+  /** The groups each key source names. */
+  GroupKeySourceService: serviceKey<GroupKeySourceStreams>("GroupKeySourceService"),
+  GroupKeySourceProvider: serviceKey<ListType<"GroupKeySourceProvider">>("GroupKeySourceProvider"),
+  updateActiveThreadDatasourceId: serviceKey<ListType<"UpdateActiveThreadDatasourceId">>(
+    "updateActiveThreadDatasourceId",
+  ),
+  MessageListActionExecutedAdapter: serviceKey<ScopedActionExecutor>("MessageListActionExecutedAdapter"),
+  NavigateBackListConfigurationAction: serviceKey<Action>("NavigateBackListConfigurationAction"),
+  ChangeCurrentAccountInboxModeAction: createDiKey<Action>("ChangeCurrentAccountInboxModeAction"),
+  MessageListSwipeAction: serviceKey<ListType<"MessageListSwipeAction">>("MessageListSwipeAction"),
+} as const;
+
+/** The list state's services, under the keys the rest of the window resolves. */
+export const MessageListStateKeys = {
+  MessageListStateService: serviceKey<ListType<"MessageListStateService">>("MessageListStateService"),
+  InboxModeService: serviceKey<ListType<"InboxModeService">>("InboxModeService"),
+  GroupKeySourceService: serviceKey<ListType<"GroupKeySourceService">>("GroupKeySourceService"),
+} as const;
