@@ -598,7 +598,7 @@ describe("applying a template to a draft", () => {
 });
 
 describe("creating a template from a draft", () => {
-  it("keeps a personal template named by the subject with the body; a team's is refused", async () => {
+  it("keeps a personal template named by the subject with the body; one of a team the user is not in is refused", async () => {
     const draft = await openDraft(subject.core, { type: "empty", listConfiguration: none });
     await draft.change({ type: "subject", newValue: "  Weekly numbers " });
     await draft.change({ type: "body", newValue: "<p>Sales <b>up</b></p>" });

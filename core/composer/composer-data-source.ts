@@ -63,7 +63,12 @@ import {
   unknownSignature,
 } from "../signatures/index.ts";
 import type { DraftAttachment, DraftFields } from "../store/drafts-repository.ts";
-import { type SharedDraftEditors, type SharedDraftShare, setSharedDraftSending } from "../teams/index.ts";
+import {
+  createTeamTemplate,
+  type SharedDraftEditors,
+  type SharedDraftShare,
+  setSharedDraftSending,
+} from "../teams/index.ts";
 import { fillTemplatePlaceholders, TemplateEditorSource } from "../templates/index.ts";
 import { publishUndoChange, pushUndoableAction, undoAnswer } from "../undo/index.ts";
 import { withAutoBcc } from "./auto-bcc.ts";
@@ -1071,27 +1076,26 @@ export class ComposerDataSource implements DataSource {
     });
   }
 
-  /** Keeps the draft as a personal template named by its subject; a team's templates are the team's. */
+  /** Keeps the draft as a template named by its subject: the user's own, or one of the team's on the team service. */
   createTemplate(teamPk: unknown): Promise<CoreResult<void>> {
     return this.inOrder(async () => {
       const refused = this.refusedWhenDeleted("createTemplate");
       if (refused !== undefined) return refused;
-      if ((teamPk as { hasValue?: unknown } | undefined)?.hasValue === true) {
-        return fail(
-          CoreErrorDomain.Teams,
-          CoreErrorCode.UnsupportedAction,
-          "createTemplate: a team's templates are the team's",
-        );
-      }
       const { subject, bodyHtml } = this.fields!;
-      this.rt.store.templates.add({
-        name: subject.trim(),
-        subject,
-        html: bodyHtml,
-        text: textOfHtml(bodyHtml),
-        sourceMessageId: null,
-        createdAt: this.rt.now(),
-      });
+      const fields = { name: subject.trim(), subject, html: bodyHtml, text: textOfHtml(bodyHtml) };
+      const team = teamPk as { hasValue?: unknown; value?: unknown } | undefined;
+      if (team?.hasValue === true) {
+        if (typeof team.value !== "number" || !Number.isInteger(team.value)) {
+          return fail(
+            CoreErrorDomain.Composer,
+            CoreErrorCode.MalformedRequest,
+            "createTemplate: expects a team's key",
+          );
+        }
+        const made = await createTeamTemplate(this.rt, team.value, fields);
+        return made.type === "failure" ? made : success(undefined);
+      }
+      this.rt.store.templates.add({ ...fields, sourceMessageId: null, createdAt: this.rt.now() });
       return success(undefined);
     });
   }

@@ -13,7 +13,7 @@ import {
 } from "../../model/index.ts";
 import { present } from "../../model/kit.ts";
 import { skipWithout } from "../../test/requirements.ts";
-import { openComposer } from "../composer/testing/open-draft.ts";
+import { openComposer, openDraft } from "../composer/testing/open-draft.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { createTeamTemplate, syncTeamEvents } from "../teams/index.ts";
 import { coresOnOneService, PROFILE_ACCOUNT } from "../teams/testing/team-profiles.ts";
@@ -92,7 +92,7 @@ describe.skipIf(skipWithout("postgresql"))("the teams' templates", () => {
       { type: "Personal", items: [{ pk: ownPk, name: "Mine", subject: "Mine subject" }] },
       {
         type: "Team",
-        teamPk,
+        teamId: teamKey(teamPk),
         name: "Ops",
         items: [
           { pk: teamKeys[0], name: "Welcome", subject: "Welcome subject" },
@@ -252,5 +252,24 @@ describe.skipIf(skipWithout("postgresql"))("the teams' templates", () => {
     await edit.act(ComposerAction.of("delete", {}));
     expect(await serviceNames(ann.rt, teamPk)).toEqual([]);
     expect(ann.store.templates.get(copy.id)).toBeUndefined();
+  });
+
+  it("keeps a draft as a template of the team from the composer, named by its subject", async () => {
+    const { ann, teamPk } = await team();
+    const draft = await openDraft(ann.core, { type: "empty", listConfiguration: { hasValue: false } });
+    await draft.change({ type: "subject", newValue: " Weekly numbers " });
+    await draft.change({ type: "body", newValue: "<p>Sales <b>up</b></p>" });
+    await draft.act(ComposerAction.of("createTemplate", { teamPk: present(teamPk) }));
+    const stored = (await service.serviceCall(ann.rt, "GET", `/v1/teams/${teamPk}/templates`)).body.templates;
+    expect(stored).toMatchObject([
+      {
+        name: "Weekly numbers",
+        subject: " Weekly numbers ",
+        html: "<p>Sales <b>up</b></p>",
+        text: "Sales up",
+      },
+    ]);
+    expect(ann.store.templates.listTeam(teamPk).map((t) => t.name)).toEqual(["Weekly numbers"]);
+    expect(ann.store.templates.list().map((t) => t.name)).toEqual(["Mine"]);
   });
 });

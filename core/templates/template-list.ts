@@ -62,7 +62,7 @@ export function getTemplates(rt: VeltoCoreRuntime): Promise<CoreResult<readonly 
       { type: "Personal" as const, items: rt.store.templates.list().map(item) },
       ...templateTeams(rt).map((team) => ({
         type: "Team" as const,
-        teamPk: team.pk,
+        teamId: teamKey(team.pk),
         name: team.name,
         items: rt.store.templates.listTeam(team.pk).map(item),
       })),

@@ -5,7 +5,7 @@ import type { ComposerAction } from "../../../model/composer-actions.ts";
 import type { SingleOrGroup } from "../../../model/composer-attachments.ts";
 import type { TemplateFieldChange } from "../../../model/composer-data-source.ts";
 import type { EditableContent } from "../../../model/composer-purposes.ts";
-import type { EmailAddress } from "../../../model/connected-accounts.ts";
+import type { EmailAddress, TeamKey } from "../../../model/connected-accounts.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
 import type { Optional } from "../../../model/kit.ts";
 import type { TemplatePlaceholder } from "../../../model/templates.ts";
@@ -33,7 +33,7 @@ export type ComposerTemplateSection =
   | { readonly type: "Personal"; readonly items: readonly ComposerTemplateItem[] }
   | {
       readonly type: "Team";
-      readonly teamPk: number;
+      readonly teamId: TeamKey;
       readonly name: string;
       readonly items: readonly ComposerTemplateItem[];
     };

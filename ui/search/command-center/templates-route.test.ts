@@ -37,13 +37,12 @@ function route(
     type: "success",
     value: undefined,
   },
+  sections: readonly object[] = [{ type: "Personal", items: templates }],
 ) {
   const service = new CommandCenterService();
   const events = new Subject<ScopeEvent>();
   const core = {
-    getTemplates: vi.fn(
-      async () => ({ type: "success", value: [{ type: "Personal", items: templates }] }) as const,
-    ),
+    getTemplates: vi.fn(async () => ({ type: "success", value: sections }) as const),
     performComposerDataSourceAction: vi.fn(async (_id: string, action: { type: string }) =>
       action.type === "createTemplate" ? created : ({ type: "success", value: undefined } as const),
     ),
@@ -111,6 +110,56 @@ describe("the templates route", () => {
     expect(last()?.selectedRowId).toBe(0);
     search("nothing like it");
     await until(() => expect(titles()).toEqual([]));
+  });
+
+  it("lists each team's templates under the team's name, and keeps the draft as a team's template", async () => {
+    const t = route(undefined, [
+      { type: "Personal", items: templates },
+      {
+        type: "Team",
+        teamId: { type: "team", pk: 4 },
+        name: "Ops",
+        items: [{ pk: 12, name: "Refund", subject: "About your refund" }],
+      },
+      { type: "Team", teamId: { type: "team", pk: 6 }, name: "Empty crew", items: [] },
+    ]);
+    t.service.open(CommandCenterRoute.Templates, composer);
+    await until(() =>
+      expect(t.titles()).toEqual([
+        "# Your templates",
+        "Welcome",
+        "Invoice",
+        "# Ops",
+        "Refund",
+        "Save as a template",
+        "Save as a template of Ops",
+        "Save as a template of Empty crew",
+        "Template settings",
+      ]),
+    );
+    expect(t.last()?.rows).toMatchObject([
+      {},
+      {},
+      {},
+      { type: "TextLabel" },
+      { type: "Templates", isPersonal: false, originalId: 12 },
+      { type: "CreateTemplate", id: 0, isPersonal: true },
+      { type: "CreateTemplate", id: 4000, isPersonal: false },
+      { type: "CreateTemplate", id: 6000, isPersonal: false },
+      {},
+    ]);
+    const ids = t.last()?.rows.flatMap((r) => ("id" in r ? [r.id] : []));
+    expect(new Set(ids).size).toBe(ids?.length);
+    t.search("refund");
+    await until(() => expect(t.titles()).toEqual(["# Ops", "Refund"]));
+    t.search("");
+    await until(() => expect(t.titles()).toContain("Save as a template of Ops"));
+    t.click("Save as a template of Ops");
+    await until(() =>
+      expect(t.core.performComposerDataSourceAction.mock.calls).toEqual([
+        ["composer_3", { type: "createTemplate", teamPk: { hasValue: true, value: 4 } }],
+      ]),
+    );
   });
 
   it.each([

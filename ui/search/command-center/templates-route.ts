@@ -1,6 +1,6 @@
-// The templates route: the user's templates under their list's heading, narrowed by the search value, the
-// chosen one applied to the draft of the composer that opened the route; then a row per list that keeps
-// that draft as a new template of it, and the button to the templates settings.
+// The templates route: the user's templates and each team's under their list's heading, narrowed by the
+// search value, the chosen one applied to the draft of the composer that opened the route; then a row per
+// list that keeps that draft as a new template of it, and the button to the templates settings.
 import type { Observable } from "rxjs";
 import { ComposerAction } from "../../../model/composer-actions.ts";
 import type { CoreResult } from "../../../model/core-results.ts";
@@ -91,33 +91,50 @@ export class CommandCenterTemplatesController extends CommandCenterController {
     const result = await this.deps.core.getTemplates();
     if (result.type === "failure") throw result.error;
     const wanted = searchValue.trim().toLowerCase();
-    const createRow: CreateTemplateRow = {
-      type: CommandCenterItemType.CreateTemplate,
-      id: PERSONAL_CREATE_TEMPLATE_ROW_ID,
-      dataId: "COMMAND_CENTER_CREATE_TEMPLATE",
-      title: translate("t:templatesCcCreateTemplate"),
-      isPersonal: true,
-    };
-    // Template rows from 1: the personal list's create row holds 0.
+    const sections = result.value;
+    // Template rows from 1: the create rows hold 0 (the user's own list) and a team's key times 1000.
     let id = 1;
-    const templates = result.value.flatMap((section) =>
-      section.items.map(
-        (item): TemplateRow => ({
-          type: CommandCenterItemType.Templates,
-          id: id++,
-          dataId: `template-${item.pk}`,
-          title: item.name,
-          description: item.subject,
-          originalId: item.pk,
-          isPersonal: section.type === "Personal",
-        }),
-      ),
-    );
-    const shown = templates.filter((row) => matches(row, wanted));
-    const rows: CommandCenterRow[] =
-      shown.length === 0 ? [] : [textLabelRow(translate("t:settingsTemplatesPersonal")), ...shown];
-    // Only a composer's draft can be kept as a template; the user's own list is the one offered.
-    if (this.dataSourceId !== undefined && titleContainsFilter(createRow, wanted)) rows.push(createRow);
+    const rows: CommandCenterRow[] = [];
+    for (const section of sections) {
+      const isPersonal = section.type === "Personal";
+      const shown = section.items
+        .map(
+          (item): TemplateRow => ({
+            type: CommandCenterItemType.Templates,
+            id: id++,
+            dataId: `template-${item.pk}`,
+            title: item.name,
+            description: item.subject,
+            originalId: item.pk,
+            isPersonal,
+          }),
+        )
+        .filter((row) => matches(row, wanted));
+      if (shown.length === 0) continue;
+      rows.push(textLabelRow(isPersonal ? translate("t:settingsTemplatesPersonal") : section.name), ...shown);
+    }
+    // Only a composer's draft can be kept as a template: in the user's own list or in a team's.
+    if (this.dataSourceId !== undefined) {
+      for (const section of sections) {
+        const createRow: CreateTemplateRow =
+          section.type === "Personal"
+            ? {
+                type: CommandCenterItemType.CreateTemplate,
+                id: PERSONAL_CREATE_TEMPLATE_ROW_ID,
+                dataId: "COMMAND_CENTER_CREATE_TEMPLATE",
+                title: translate("t:templatesCcCreateTemplate"),
+                isPersonal: true,
+              }
+            : {
+                type: CommandCenterItemType.CreateTemplate,
+                id: section.teamId.pk * 1000,
+                dataId: `COMMAND_CENTER_CREATE_TEAM_TEMPLATE_${section.teamId.pk}`,
+                title: translate("t:templatesCcTeamCreateTemplate", { name: section.name }),
+                isPersonal: false,
+              };
+        if (titleContainsFilter(createRow, wanted)) rows.push(createRow);
+      }
+    }
     if (this.deps.openTemplatesSettings !== undefined) {
       const button = {
         type: CommandCenterItemType.Button,
