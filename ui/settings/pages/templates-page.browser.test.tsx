@@ -157,6 +157,52 @@ describe("the templates page", () => {
   });
 });
 
+describe("a team's templates on the page", () => {
+  const withTeam: SettingsTemplateListState = {
+    sections: [
+      state.sections[0]!,
+      {
+        type: "team",
+        teamId: { type: "team", pk: 7 } as never,
+        name: "Ops",
+        items: [item(8, "Refund", "Sorry")],
+      },
+    ],
+  };
+
+  it("shows each team's list under its name, with the same actions, and starts a new template in it", async () => {
+    const page = await open();
+    await act(async () => page.services.states.settingsTemplateList.next(withTeam));
+    const sections = all("SETTINGS_TEMPLATES_SECTION");
+    expect(sections.map((s) => [s.getAttribute("aria-label"), s.querySelector("h3")?.textContent])).toEqual([
+      ["Your templates", "Your templates"],
+      ["Ops", "Ops"],
+    ]);
+    const team = sections[1]!;
+    const inTeam = (id: string) => team.querySelector<HTMLElement>(`[data-id="${id}"]`)!;
+    await act(async () => inTeam("SETTINGS_TEMPLATE_COPY").click());
+    await act(async () => inTeam("SETTINGS_TEMPLATE_DELETE").click());
+    expect(page.services.writes).toEqual([
+      { type: "duplicateTemplate", key: templateKey(8) },
+      { type: "deleteTemplate", key: templateKey(8) },
+    ]);
+    await act(async () => inTeam("SETTINGS_TEMPLATE_OPEN").click());
+    await act(async () => inTeam("SETTINGS_TEMPLATES_ADD").click());
+    expect(page.steps).toEqual([
+      [{ route: "EditTemplate", context: { type: "Edit", id: "8" } }, { route: "Templates" }],
+      [{ route: "EditTemplate", context: { type: "New", teamId: 7 } }, { route: "Templates" }],
+    ]);
+  });
+
+  it("finds a team's templates by the search, under the team's name", async () => {
+    const page = await open();
+    await act(async () => page.services.states.settingsTemplateList.next(withTeam));
+    await searchFor("sorry");
+    expect(all("SETTINGS_TEMPLATES_SECTION").map((s) => s.getAttribute("aria-label"))).toEqual(["Ops"]);
+    expect(titles()).toEqual(["Refund"]);
+  });
+});
+
 describe("reordering the templates", () => {
   const transfer = new DataTransfer();
   const fire = (type: string, target: Element, half: "upper" | "lower" = "upper") => {
