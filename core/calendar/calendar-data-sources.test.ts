@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import {
   type CalendarGridState,
@@ -14,10 +14,12 @@ import { DATABASE_FILE_NAME, MailStore, MIGRATIONS } from "../store/mail-store.t
 import { migrate } from "../store/migrations.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
+import { HIDE_DECLINED_EVENTS_KEY } from "./calendar-items.ts";
 import { calendarViewRequest } from "./testing/event-details.ts";
 
 // Wednesday 25 March 2026, 12:00 in Berlin (CET): the shown week runs Monday 23 to Sunday 29 March.
-const now = new Date("2026-03-25T11:00:00Z");
+const NOW = new Date("2026-03-25T11:00:00Z");
+let now = NOW;
 const t = corePerTest("velto-calendar-", { testMode: true, demoMailbox: false, now: () => now });
 
 const LAYOUT = { dayWidth: 200, hourHeight: 60, allDayHeight: 16, timeColumnWidth: 50 };
@@ -313,6 +315,29 @@ describe("the calendar grid", () => {
         avatars: { type: "one", avatar1: expect.objectContaining({ type: "text", text: "AL" }) },
       },
     });
+  });
+
+  it("looks at its state again after a setting it reads, not after an action's usage score", async () => {
+    const ada = { name: "Ada Lovelace", address: "ada@example.test" };
+    seed([
+      timed("first", 25, "13:00", "14:00", { attendees: [ada] }),
+      timed("second", 25, "15:00", "16:00", { attendees: [ada] }),
+    ]);
+    await setZone("Europe/Berlin", -3600);
+    const { latest, states } = await grid();
+    const next = () => (latest().nextMeeting as { value?: { localUid: string } }).value?.localUid;
+    expect(next()).toBe("first");
+    // Once the first has begun, a look at the state names the second.
+    now = berlin(25, "13:30");
+    onTestFinished(() => {
+      now = NOW;
+    });
+    const count = states.length;
+    await t.core.incrementActionScore("GoForwardPeriodAction");
+    expect(states.length).toBe(count);
+    store().settings.setMany(new Map([[HIDE_DECLINED_EVENTS_KEY, true]]));
+    expect(states.length).toBe(count + 1);
+    expect(next()).toBe("second");
   });
 });
 

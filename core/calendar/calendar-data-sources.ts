@@ -13,8 +13,8 @@ import { performCalendarMeetWithEmails } from "../command-center/meet-with.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
-import type { StoreDomain } from "../store/store-changes.ts";
-import { userTimeZone } from "../system/index.ts";
+import type { StoreChange, StoreDomain } from "../store/store-changes.ts";
+import { TIME_ZONE_SETTING_KEY, userTimeZone } from "../system/index.ts";
 import { type CalendarEventActionVocabulary, performCalendarEventAction } from "./calendar-event-actions.ts";
 import {
   calendarGridState,
@@ -24,7 +24,7 @@ import {
   type GridView,
   gridRange,
 } from "./calendar-grid-data-source.ts";
-import { calendarZone, startOfEvent } from "./calendar-items.ts";
+import { calendarZone, HIDE_DECLINED_EVENTS_KEY, startOfEvent } from "./calendar-items.ts";
 import { calendarMonthState } from "./calendar-month-data-source.ts";
 import { calendarSyncStatus } from "./calendar-sync-status.ts";
 import { findTarget } from "./event-details/event-draft.ts";
@@ -40,6 +40,18 @@ const WATCHED: ReadonlySet<StoreDomain> = new Set([
   "settings",
   "veltoAccount",
 ]);
+
+/**
+ * The settings a calendar view reads: the shown zone and whether declined events are left out. Other
+ * keys (an action's usage score, a window's state) change often and leave every view as it was.
+ */
+const WATCHED_SETTINGS: ReadonlySet<string> = new Set([TIME_ZONE_SETTING_KEY, HIDE_DECLINED_EVENTS_KEY]);
+
+/** Whether a committed change may change a calendar view; a settings change without keys may. */
+const touchesCalendarView = (change: StoreChange): boolean =>
+  change.domain === "settings"
+    ? change.ids.length === 0 || change.ids.some((key) => WATCHED_SETTINGS.has(key))
+    : WATCHED.has(change.domain);
 
 /** Today and the next meeting move with time: the state is looked at again this often. */
 export const CALENDAR_REFRESH_MS = 60_000;
@@ -107,7 +119,7 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
   start(): void {
     this.publishIfChanged();
     this.context.onStoreChange((changes) => {
-      if (changes.some((change) => WATCHED.has(change.domain))) this.publishIfChanged();
+      if (changes.some(touchesCalendarView)) this.publishIfChanged();
     });
     this.context.onDestroy(calendarSyncStatus(this.rt).onChange(() => this.publishIfChanged()));
     const timer = setInterval(() => this.publishIfChanged(), CALENDAR_REFRESH_MS);
