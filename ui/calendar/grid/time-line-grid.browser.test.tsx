@@ -159,6 +159,37 @@ describe("the week grid", () => {
     expect(column(1).getAttribute("aria-label")).toContain("2 events");
   });
 
+  it("draws the next week in the columns it has, their cells and cards at the new days", async () => {
+    const t = await draw(week({ 1: [event("planning", 1, 10, {})] }));
+    const columns = all("[data-day-index]");
+    const review = event("review", 9, 14, {});
+    await act(async () =>
+      t.push(
+        week(
+          {},
+          {
+            mainDate: at(7, 0),
+            startDate: at(7, 0),
+            endDate: at(14, 0),
+            days: Array.from({ length: 7 }, (_, day) => ({
+              date: at(day + 7, 0),
+              events: day === 2 ? [review] : [],
+            })),
+          },
+        ),
+      ),
+    );
+    const moved = all("[data-day-index]");
+    expect(moved).toHaveLength(7);
+    expect(moved.every((element, index) => element === columns[index])).toBe(true);
+    expect(document.querySelector('[data-event-id="planning"]')).toBeNull();
+    expect(column(2).contains(card("review"))).toBe(true);
+    const cell = column(2).querySelectorAll<HTMLElement>(".minutes-slot")[9 * 4 + 2]!;
+    expect(cell.dataset.minuteSlot).toBe(String(at(9, 9, 30).getTime()));
+    await userEvent.click(cell);
+    expect(t.selection.state.value.selection).toMatchObject({ type: "Cell", startDate: at(9, 9, 30) });
+  });
+
   it("crosses today's column with the orange dot and the other days with the line, and tags the time", async () => {
     await draw(week({}));
     const lines = all('[data-id="CURRENT_TIME_LINE"]');

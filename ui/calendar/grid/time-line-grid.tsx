@@ -513,7 +513,8 @@ function TimeLineGridBody(props: TimeLineGridViewProps & { readonly gridState: C
                       const weekDay = day.date.getDay();
                       return (
                         <DayView
-                          key={dayStart}
+                          // biome-ignore lint/suspicious/noArrayIndexKey: a move to another period redraws the columns in place
+                          key={index}
                           events={day.events}
                           columnDate={day.date}
                           columnIndex={index}
