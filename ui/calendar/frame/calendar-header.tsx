@@ -1,14 +1,21 @@
 // The calendar's header: the month title, the period actions, and in the Default behaviour the view
 // switcher, new event and side panel buttons. The header and the switcher have view models of their own.
-import { combineLatest, fromEvent, map, merge, NEVER, type Observable, Subject, startWith } from "rxjs";
+import { distinctUntilChanged, fromEvent, map, merge, NEVER, type Observable, Subject } from "rxjs";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import type { Logger } from "../../../base/log/logger.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { mapAsync } from "../../../base/stream-operators.ts";
+import { assertUnreachable } from "../../../model/kit.ts";
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
-import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import {
+  type BoundFactory,
+  composeView,
+  createComposedViewKey,
+  createViewFactoryKey,
+  type ViewModelFactoryOf,
+} from "../../foundation/view-bridges.tsx";
 import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
@@ -17,40 +24,68 @@ import type { CalendarViewState } from "../state/calendar-view-state.ts";
 
 export const HEADER_HEIGHT = 98;
 
-export interface CalendarHeaderProps {
-  readonly behaviorType: CalendarViewBehaviorType;
-}
-
 export interface CalendarHeaderState {
   /** The shown period's month (1 to 12) and year; none before the first state. */
   readonly date: { readonly month: number; readonly year: number } | undefined;
+  /** The Default behaviour's buttons; none before the first state. */
   readonly isActionVisible: boolean;
 }
 
+const NO_HEADER: CalendarHeaderState = { date: undefined, isActionVisible: false };
+
+/** Whether a behaviour shows the header's actions; a behaviour not listed is a programming error. */
+function actionsVisible(behaviorType: CalendarViewBehaviorType): boolean {
+  switch (behaviorType) {
+    case "Default":
+      return true;
+    case "Agenda":
+      return false;
+    default:
+      return assertUnreachable(behaviorType);
+  }
+}
+
 /** The header's state for a view state: the month of its main date; actions in the Default behaviour. */
-export function calendarHeader(
-  state: CalendarViewState | undefined,
-  behaviorType: CalendarViewBehaviorType,
-): CalendarHeaderState {
+export function calendarHeader(state: CalendarViewState | undefined): CalendarHeaderState {
+  if (state === undefined) return NO_HEADER;
   return {
-    date:
-      state === undefined
-        ? undefined
-        : { month: state.mainDate.getMonth() + 1, year: state.mainDate.getFullYear() },
-    isActionVisible: (state?.behaviorType ?? behaviorType) === "Default",
+    date: { month: state.mainDate.getMonth() + 1, year: state.mainDate.getFullYear() },
+    isActionVisible: actionsVisible(state.behaviorType),
   };
 }
 
-export const CALENDAR_HEADER_FACTORY_KEY = createViewFactoryKey<CalendarHeaderProps>("CalendarHeaderFactory");
+type HeaderDate = CalendarHeaderState["date"];
+const sameDate = (a: HeaderDate, b: HeaderDate) => a?.month === b?.month && a?.year === b?.year;
 
+export const CALENDAR_HEADER_FACTORY_KEY = createComposedViewKey<object, CalendarHeaderState>(
+  "CalendarHeaderFactory",
+);
+
+/** The header's view model over the calendar state stream; a move within one month changes nothing. */
 export function calendarHeaderFactory(deps: {
   readonly state$: Observable<CalendarViewState>;
-}): BoundFactory<CalendarHeaderProps> {
-  return ({ props$ }) => {
-    const header$ = combineLatest([props$, deps.state$.pipe(startWith(undefined))]).pipe(
-      map(([props, state]) => calendarHeader(state, props.behaviorType)),
-    );
-    return [{}, { header: withInitialValue(header$, calendarHeader(undefined, "Default")) }];
+}): ViewModelFactoryOf<object, CalendarHeaderState> {
+  return () => {
+    const header$ = deps.state$.pipe(map(calendarHeader));
+    return [
+      {},
+      {
+        date: withInitialValue(
+          header$.pipe(
+            map((header) => header.date),
+            distinctUntilChanged(sameDate),
+          ),
+          NO_HEADER.date,
+        ),
+        isActionVisible: withInitialValue(
+          header$.pipe(
+            map((header) => header.isActionVisible),
+            distinctUntilChanged(),
+          ),
+          NO_HEADER.isActionVisible,
+        ),
+      },
+    ];
   };
 }
 
@@ -130,7 +165,7 @@ export const ChooseCalendarType = composeView<object>(
 
 const NAV_BUTTON = { width: 28, height: 28, padding: 0, justifyContent: "center" } as const;
 
-export function CalendarHeaderView({ header }: { readonly header: CalendarHeaderState }) {
+export function CalendarHeaderView(header: CalendarHeaderState) {
   return (
     <header
       className="calendar-header"
@@ -178,11 +213,7 @@ export function CalendarHeaderView({ header }: { readonly header: CalendarHeader
   );
 }
 
-export const CalendarHeader = composeView<CalendarHeaderProps>(
-  CalendarHeaderView,
-  "CalendarHeader",
-  CALENDAR_HEADER_FACTORY_KEY,
-);
+export const CalendarHeader = composeView(CalendarHeaderView, "CalendarHeader", CALENDAR_HEADER_FACTORY_KEY);
 
 /** The header's and the switcher's view models in the window's container. */
 export function registerCalendarHeaderViews(builder: DiContainerBuilder): void {

@@ -1,20 +1,29 @@
 // The calendar frame's layout in real Chromium: the section's label and class, the month title, the
 // switcher's rows, the period actions in the header, and the read-only form without a header.
+
+import { signal } from "@preact/signals-core";
 import { act, type ReactElement } from "react";
+import { BehaviorSubject, Subject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { ControlProviders, recordedControls } from "../../components/controls/testing/control-providers.tsx";
 import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
+import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
+import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
+import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/window-services.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
+import type { ObservableWithInitialValue } from "../../foundation/stream-bridges.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { periodNavigationActions } from "../actions/period-navigation-actions.ts";
+import { calendarFeature } from "../calendar-feature.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
 import type { CalendarViewType } from "../state/calendar-view.ts";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
 import { calendarTestContainer } from "../testing/calendar-test-container.ts";
 import { CalendarView, type CalendarViewProps } from "./calendar.tsx";
-import { calendarHeader } from "./calendar-header.tsx";
+import { CALENDAR_HEADER_FACTORY_KEY, calendarHeader } from "./calendar-header.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 beforeAll(() => initI18n("en-US", []));
@@ -155,14 +164,86 @@ describe("the calendar frame", () => {
     expect(document.querySelector("header, section, [aria-live]")).toBeNull();
   });
 
-  it("has no title before the first state, and actions only in the Default behaviour", () => {
-    expect(calendarHeader(undefined, "Default")).toEqual({ date: undefined, isActionVisible: true });
-    expect(calendarHeader(stateOf("Week"), "Agenda")).toEqual({
-      date: { month: 3, year: 2026 },
-      isActionVisible: true,
-    });
-    expect(calendarHeader(stateOf("Week", { behaviorType: "Agenda" }), "Default").isActionVisible).toBe(
-      false,
+  it.each<[string, CalendarViewState | undefined, object]>([
+    ["before the first state: no title, no actions", undefined, { date: undefined, isActionVisible: false }],
+    ["a Default week", stateOf("Week"), { date: { month: 3, year: 2026 }, isActionVisible: true }],
+    [
+      "an agenda-behaving week",
+      stateOf("Week", { behaviorType: "Agenda" }),
+      { date: { month: 3, year: 2026 }, isActionVisible: false },
+    ],
+  ])("gives the header %s", (_, state, expected) => {
+    expect(calendarHeader(state)).toEqual(expected);
+  });
+
+  it("refuses a behaviour it does not know", () => {
+    expect(() => calendarHeader(stateOf("Week", { behaviorType: "Preview" }))).toThrow("Preview");
+  });
+});
+
+/** The calendar feature's registrations over a data source that sends what the test pushes. */
+function calendarWindow() {
+  const pushes = new Subject<object>();
+  const services = new DiContainerBuilder()
+    .register(WindowServiceKeys.VeltoCore, () => ({}) as never)
+    .register(WindowServiceKeys.DataSourceProvider, () => ({ create: () => pushes }) as never)
+    .register(WindowPageKeys.UserAccountInfo, () => ({ userAccountInfo: signal(undefined) }) as never)
+    .build();
+  const builder = new DiContainerBuilder().register(
+    DATE_FORMATTER_KEY,
+    () => new DateFormatter(() => ({ locale: "en-US" })),
+  );
+  calendarFeature.register(builder, services);
+  return { container: builder.build(), pushes };
+}
+
+/** A core grid state of seven days from `start`. */
+const coreWeek = (start: Date) => ({
+  dataSourceId: "grid-1",
+  startDate: start,
+  endDate: new Date(start.getFullYear(), start.getMonth(), start.getDate() + 7),
+  days: [],
+  allDayItems: [],
+  calendars: [],
+  isLoading: false,
+  dayCount: 7,
+  firstVisibleHour: 8,
+  scrollOffset: 0,
+  nextMeeting: { hasValue: false },
+  users: { hasValue: false },
+  shareAvailability: { hasValue: false },
+});
+
+describe("the header's view model in the window's container", () => {
+  it("is the header's own under CalendarHeaderFactory: the shown month, the actions once a Default state is there", async () => {
+    const { container, pushes } = calendarWindow();
+    const [, entries] = container.resolve(CALENDAR_HEADER_FACTORY_KEY)(
+      { props$: new BehaviorSubject({}) } as never,
+      undefined,
     );
+    const state = entries as unknown as Record<
+      "date" | "isActionVisible",
+      ObservableWithInitialValue<unknown>
+    >;
+    expect([state.date.initialValue, state.isActionVisible.initialValue]).toEqual([undefined, false]);
+    const dates: unknown[] = [];
+    const visible: boolean[] = [];
+    state.date.observable$.subscribe((date) => dates.push(date));
+    state.isActionVisible.observable$.subscribe((shown) => visible.push(shown as boolean));
+    void container.resolve(CalendarKeys.CalendarStateService).create({
+      viewType: "Week",
+      behaviorType: "Default",
+    });
+    pushes.next(coreWeek(new Date(2026, 2, 16)));
+    // A move within the month gives the header nothing new.
+    pushes.next(coreWeek(new Date(2026, 2, 23)));
+    pushes.next(coreWeek(new Date(2026, 3, 6)));
+    await expect
+      .poll(() => dates, { timeout: 5000, interval: 20 })
+      .toEqual([
+        { month: 3, year: 2026 },
+        { month: 4, year: 2026 },
+      ]);
+    expect(visible).toEqual([true]);
   });
 });

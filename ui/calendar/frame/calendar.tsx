@@ -75,7 +75,7 @@ export function CalendarView(props: CalendarViewProps) {
         data-view-type={viewType}
         style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
-        <CalendarHeader behaviorType={behaviorType} />
+        <CalendarHeader />
         {body}
       </main>
       <CalendarEventDialog viewType={viewType} />
