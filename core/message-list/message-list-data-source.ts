@@ -560,8 +560,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         else if (change.domain === "drafts" && state.source.readsDrafts === true) {
           rulesChanged = true;
           settingsChanged = true;
-        }
-        else if (
+        } else if (
           change.domain === "senderDecisions" &&
           (state.gate !== undefined || state.source.readsSenders === true)
         ) {
