@@ -1,7 +1,8 @@
 // Calendars that sync, through the real application: an iCloud account in test mode on Dovecot, the
 // SMTP server and Radicale; the server's events of this week on their days in the week grid, another
 // client's event after the next sync, and an invitation delivered to Dovecot as a new invitation. Events
-// made in the event dialog reach Radicale; unsaved changes are asked about before the dialog closes.
+// made in the event dialog, also after New event in a message row's menu, reach Radicale; unsaved
+// changes are asked about before the dialog closes.
 // Cards dragged with a real pointer move on the server; a drag across empty cells opens the editor.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -264,6 +265,41 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await dialog().waitFor({ state: "detached", timeout: 20_000 });
     await expect.poll(() => cardTitles(page), { timeout: 20_000 }).toContain("Design standup");
     expect(await serverSummaries()).toContain("Design standup");
+  });
+
+  it("New event in a message row's menu opens the calendar and its editor; the event made there at 10:00 reaches the server", async () => {
+    await page.evaluate(() => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      void container?.resolve("RouterService").setRoute("Main");
+    });
+    const row = page.locator('[data-id="MESSAGE_LIST"] [data-row-type="Message"]').first();
+    await row.waitFor({ timeout: 20_000 });
+    // The inbox switcher's onboarding may stand over the first rows: the right-click goes to the row.
+    const box = (await row.boundingBox())!;
+    await row.dispatchEvent("contextmenu", {
+      button: 2,
+      clientX: box.x + box.width / 2,
+      clientY: box.y + box.height / 2,
+    });
+    const item = page
+      .locator('[data-id="MESSAGE_LIST_ROW_CONTEXT_MENU"] [role="menuitem"]')
+      .filter({ hasText: /^New event$/ });
+    await item.waitFor({ timeout: 20_000 });
+    // The menu may still be sliding in: the item is chosen as a click on it.
+    await item.dispatchEvent("click");
+    await page.waitForSelector('#main-routes[data-current-route="Calendar"]', { timeout: 20_000 });
+    const title = dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]');
+    await title.waitFor({ timeout: 20_000 });
+    await title.fill("Kickoff");
+    const start = dialog().locator('[data-id="CALENDAR_EVENT_START_TIME"]');
+    await start.fill("10:00");
+    await start.blur();
+    await expect.poll(() => start.inputValue()).toBe("10:00");
+    await dialog().locator('[data-id="CALENDAR_EVENT_CALENDAR"]').selectOption({ label: "Home" });
+    await dialog().locator('[data-id="CALENDAR_EVENT_DIALOG_SUBMIT"]').click();
+    await dialog().waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => cardTitles(page), { timeout: 20_000 }).toContain("Kickoff");
+    await expect.poll(() => serverSummaries(), { timeout: 20_000 }).toContain("Kickoff");
   });
 
   it("Escape with a typed title asks about the changes: continuing keeps the dialog, Discard closes it and writes nothing", async () => {

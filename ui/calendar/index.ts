@@ -29,6 +29,7 @@ export { CALENDAR_FACTORY_KEY, Calendar } from "./frame/calendar.tsx";
 export type { CalendarProps } from "./frame/calendar-frame-model.ts";
 export { TIME_LINE_GRID_FACTORY_KEY } from "./grid/time-line-grid.tsx";
 export type { CalendarSelection, CalendarSelectionState } from "./interaction/calendar-selection.ts";
+export { MESSAGE_ROW_CALENDAR_ITEMS } from "./message-list-create-event.ts";
 export {
   EVENT_PREVIEW_MEETING_TABS,
   EVENT_PREVIEW_TOP_ROWS,

@@ -51,7 +51,11 @@ export {
   createListExitTransition,
   NAVIGATE_BACK_LIST_CONFIGURATION_ACTION,
 } from "./views/list-transitions.ts";
-export { MESSAGE_LIST_COMPOSER_FACTORY_KEY, messageListComposer } from "./views/message-list.tsx";
+export {
+  MESSAGE_LIST_COMPOSER_FACTORY_KEY,
+  MessageRowMenuItems,
+  messageListComposer,
+} from "./views/message-list.tsx";
 export { PlainMessageListModel } from "./views/plain-message-list-model.ts";
 export { SplitNavigationMode } from "./views/row-descriptors.ts";
 export { toMessageListViewState } from "./views/rows/list-view-state.ts";

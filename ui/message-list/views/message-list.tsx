@@ -3,6 +3,7 @@
 // its composer, resolved from the scope it is shown in, hands it the list's model and services.
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { distinctUntilChanged, filter, map, NEVER, Observable, of, take } from "rxjs";
+import { type ContributionPoint, contributionPoint } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
 import type { DisplayAvatar, ListConfiguration } from "../../../model/index.ts";
@@ -570,6 +571,11 @@ function MessageListContent({
   emptyStateType,
 }: MessageListViewProps & { readonly emptyStateType: EmptyStateType }) {
   const { model, swipe, dispatch } = services;
+  const container = useContainer();
+  const rowMenu = useMemo(
+    () => [...ROW_MENU, ...container.resolveAll(MessageRowMenuItems).flatMap((items) => [null, ...items])],
+    [container],
+  );
   const liveRows = useObservable("MessageList.rows", () => model.shownRows$, [] as readonly MessageListRow[]);
   // The selection only: the engine's state also moves with every scroll step.
   const selection = useObservable(
@@ -731,7 +737,7 @@ function MessageListContent({
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <ListHeaderActions />
       <ActionContextMenu
-        entries={ROW_MENU}
+        entries={rowMenu}
         dataId="MESSAGE_LIST_ROW_CONTEXT_MENU"
         accepts={isMessageRowTarget}
       >
@@ -824,6 +830,10 @@ const ROW_MENU: ActionMenuEntries = [
   null,
   hovered((mode) => messageGroupActionId(mode, "copyWebThreadLink")),
 ];
+
+/** Entries other features add to the row menu, each group after a divider. */
+export const MessageRowMenuItems: ContributionPoint<ActionMenuEntries> =
+  contributionPoint<ActionMenuEntries>("MessageRowMenuItems");
 
 /** A right-click opens the row menu on a row of mail, not on a heading or the space below the rows. */
 const isMessageRowTarget = (target: Element): boolean => {

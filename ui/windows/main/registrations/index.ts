@@ -11,6 +11,7 @@ import {
   CALENDAR_EVENT_THREAD,
   CALENDAR_EVENT_THREAD_ACTIONS,
   EVENT_PREVIEW_MEETING_TABS,
+  MESSAGE_ROW_CALENDAR_ITEMS,
 } from "../../../calendar/index.ts";
 import { registerComponentsStandIn } from "../../../components/components-stand-in.ts";
 import { registerDropdownModule } from "../../../components/dropdown/dropdown-module.ts";
@@ -38,6 +39,7 @@ import {
   createPermanentDeleteConfirmation,
   type DoneRewardsModuleDeps,
   type MessageListStateModuleDeps,
+  MessageRowMenuItems,
   registerDoneRewardsModule,
   registerMessageListStandIn,
   registerMessageListState,
@@ -218,6 +220,7 @@ export function mainRegistrations(deps: MainRegistrationsDeps): Registration[] {
       })),
     registerMeetingTranscriptRows,
     (builder) => builder.contribute(EVENT_PREVIEW_MEETING_TABS, () => EventPreviewMeetingTabs),
+    (builder) => builder.contribute(MessageRowMenuItems, () => MESSAGE_ROW_CALENDAR_ITEMS),
     (builder) =>
       registerCalendarMeetingActions(builder, {
         thread: CALENDAR_EVENT_THREAD,
