@@ -74,12 +74,12 @@ export const CHECKED = [
 
 /**
  * The deep imports into the message list and the shell still to move, each as "importer -> target".
- * The two features import each other, and so do they and the views listed here (calendar, composer,
- * meetings, onboarding, search, settings, thread viewer): through the index files these imports
- * would close import cycles, until the keys they share live in ui/foundation. The assistant, agent
- * and integration views and the thread viewer's window would, through the index files, load the
- * whole list and shell into the composer's and the thread viewer's windows. Any other deep import
- * into the two fails, and so does a pair listed here that is gone: the list only shrinks.
+ * Their shared keys live in ui/foundation; what is left is views, helpers and types that the two take
+ * of each other, and that the calendar, composer, meetings, onboarding, search, settings and thread
+ * viewer views take of them: through the index files these imports would close import cycles. The
+ * assistant, agent and integration views and the thread viewer's window would, through the index
+ * files, load the whole list and shell into the composer's and the thread viewer's windows. Any other
+ * deep import into the two fails, and so does a pair listed here that is gone: the list only shrinks.
  */
 export const NOT_YET_THROUGH_INDEX = [
   "ui/ai/widgets/cards/rule-builder-widgets.tsx -> ui/message-list/views/virtualization-container.tsx",
@@ -98,21 +98,17 @@ export const NOT_YET_THROUGH_INDEX = [
   "ui/search/views/smart-folder-dialogs.tsx -> ui/shell/sidebar/list-configuration-titles.ts",
   "ui/settings/pages/shared-accounts-registration.ts -> ui/shell/toolbar/toolbar-modes.ts",
   "ui/shell/routes/message-list-route.tsx -> ui/message-list/views/message-list.tsx",
-  "ui/shell/sidebar/index.ts -> ui/message-list/actions/message-group-action-keys.ts",
   "ui/shell/toolbar/inbox-modes.test.ts -> ui/message-list/state/done-visibility.ts",
   "ui/shell/toolbar/inbox-modes.ts -> ui/message-list/state/done-visibility.ts",
   "ui/shell/toolbar/index.ts -> ui/message-list/state/done-visibility.ts",
   "ui/thread-viewer/actions/thread-viewer-action-groups.ts -> ui/message-list/state/group-keys.ts",
   "ui/thread-viewer/labels/thread-label-list.ts -> ui/message-list/state/group-keys.ts",
-  "ui/thread-viewer/menus/thread-menus-module.ts -> ui/message-list/actions/message-group-action-keys.ts",
   "ui/thread-viewer/rows/email-rows.tsx -> ui/message-list/features/contact-card/show-contact-card-effect.ts",
-  "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/actions/message-group-action-keys.ts",
   "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/features/contact-card/contact-card-service.ts",
   "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/features/contact-card/show-contact-card-effect.ts",
   "ui/windows/thread-viewer/thread-viewer-contact-card.tsx -> ui/message-list/features/contact-card/contact-card-module.ts",
   "ui/windows/thread-viewer/thread-viewer-contact-card.tsx -> ui/message-list/features/contact-card/contact-card-view.tsx",
   "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/index.ts",
-  "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/message-group-action-keys.ts",
   "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/message-group-action-runner.ts",
   "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/state/completion-state.ts",
   "ui/windows/thread-viewer/thread-viewer-page.ts -> ui/message-list/actions/message-group-confirmations.ts",

@@ -40,11 +40,10 @@ import {
 } from "../foundation/features/index.ts";
 import { FocusScope } from "../foundation/focus/focus-container.tsx";
 import { plainText, translate } from "../foundation/localization/i18n.ts";
-import { MessageListKeys } from "../foundation/message-list/message-list-keys.ts";
+import { MessageGroupActionKeys, MessageListKeys } from "../foundation/message-list/message-list-keys.ts";
 import { SessionServicePublisher } from "../foundation/session/session-publishers.ts";
 import { withInitialValue } from "../foundation/stream-bridges.ts";
 import { composeView } from "../foundation/view-bridges.tsx";
-import { MessageGroupActionKeys } from "../message-list/index.ts";
 import { CommandCenterKeys, CommandCenterOpenContextType, CommandCenterRoute } from "../search/index.ts";
 import { SettingsShellKeys } from "../settings/index.ts";
 import {

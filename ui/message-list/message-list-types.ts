@@ -1,10 +1,11 @@
-// The types behind the foundation's message list keys: the list's own services and factories.
+// The types behind the foundation's message list keys: the list's own services, factories and runner.
 import type {
   CompleteAllActionFactory,
   GroupActionsFactory,
   MessageGroupActionFactory,
   ToggleGroupActionFactory,
 } from "./actions/group-actions.ts";
+import type { MessageGroupActionRunner } from "./actions/message-group-action-runner.ts";
 import type {
   GroupKeySourceService,
   MessageGroupSelectionServiceOneRowSelectionAdapter,
@@ -28,5 +29,6 @@ declare module "../foundation/message-list/message-list-keys.ts" {
     readonly MessageGroupActionFactory: MessageGroupActionFactory;
     readonly MessageGroupSelectionServiceOneRowSelectionAdapter: MessageGroupSelectionServiceOneRowSelectionAdapter;
     readonly MessageListSwipeAction: MessageListSwipeAction;
+    readonly MessageGroupActionRunner: MessageGroupActionRunner;
   }
 }

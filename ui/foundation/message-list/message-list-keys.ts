@@ -7,7 +7,10 @@ import type { DoneRewardsAction } from "../../../model/done-rewards.ts";
 import type { ListConfiguration } from "../../../model/index.ts";
 import type { ActionContainer } from "../actions/action-container.ts";
 import type { ScopedActionExecutor } from "../actions-framework-keys.ts";
-import type { GroupKeySourceStreams } from "../core-actions/message-group-actions.ts";
+import type {
+  GroupKeySourceStreams,
+  MessageGroupActionService,
+} from "../core-actions/message-group-actions.ts";
 import type { GroupConfirmationService } from "../core-actions/message-group-retry-handlers.ts";
 
 export const MessageListLoadingState = {
@@ -103,4 +106,13 @@ export const MessageListStateKeys = {
   MessageListStateService: serviceKey<ListType<"MessageListStateService">>("MessageListStateService"),
   InboxModeService: serviceKey<ListType<"InboxModeService">>("InboxModeService"),
   GroupKeySourceService: serviceKey<ListType<"GroupKeySourceService">>("GroupKeySourceService"),
+} as const;
+
+/** The window's message-group action service, its runner and the alert toggles. */
+export const MessageGroupActionKeys = {
+  MessageGroupActionService: serviceKey<MessageGroupActionService>("MessageGroupActionService"),
+  /** Runs one single operation as the list's actions do, asking first where it must. */
+  MessageGroupActionRunner: serviceKey<ListType<"MessageGroupActionRunner">>("MessageGroupActionRunner"),
+  ToggleReminderAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleReminderAlertEnabledAction"),
+  ToggleSnoozeAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleSnoozeAlertEnabledAction"),
 } as const;

@@ -10,7 +10,6 @@ export * from "./group-actions.ts";
 export * from "./group-confirmation-service.ts";
 export * from "./import-mbox-action.ts";
 export * from "./message-group-action.ts";
-export * from "./message-group-action-keys.ts";
 export * from "./message-group-action-runner.ts";
 export * from "./message-group-confirmations.ts";
 export * from "./report-category-action.ts";

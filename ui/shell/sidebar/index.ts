@@ -34,7 +34,10 @@ import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
-import { SidebarMessageListStateKey } from "../../foundation/message-list/message-list-keys.ts";
+import {
+  MessageGroupActionKeys,
+  SidebarMessageListStateKey,
+} from "../../foundation/message-list/message-list-keys.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
@@ -43,7 +46,6 @@ import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { setSettingsValueServiceKey, settingValueKey } from "../../foundation/settings-values.ts";
 import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import { createViewFactoryKey } from "../../foundation/view-bridges.tsx";
-import { MessageGroupActionKeys } from "../../message-list/actions/message-group-action-keys.ts";
 import { debugActionsAvailable } from "../debug/debug-actions.ts";
 import { isStoreBuild } from "../routes/app-actions.ts";
 import { ShellKeys } from "../shell-stand-in.ts";

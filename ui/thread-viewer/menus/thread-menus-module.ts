@@ -3,7 +3,7 @@
 import { MessageSquare, Plus, Upload } from "lucide-react";
 import { type DiContainerBuilder, ServiceScope } from "../../../base/di/di-container.ts";
 import { contributeIcons } from "../../components/controls/icon-set.ts";
-import { MessageGroupActionKeys } from "../../message-list/actions/message-group-action-keys.ts";
+import { MessageGroupActionKeys } from "../../foundation/message-list/message-list-keys.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import {
   ContextMenuPerformerKeys,

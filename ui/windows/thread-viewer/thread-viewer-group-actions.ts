@@ -21,12 +21,12 @@ import type {
   DataSourceProvider,
   DataSourceRequestOf,
 } from "../../foundation/data-sources/data-source-provider.ts";
+import { MessageGroupActionKeys } from "../../foundation/message-list/message-list-keys.ts";
 import {
   createGroupConfirmationService,
   type GroupActionsDeps,
   groupActionsRegistrations,
 } from "../../message-list/actions/index.ts";
-import { MessageGroupActionKeys } from "../../message-list/actions/message-group-action-keys.ts";
 import { createMessageGroupActionRunner } from "../../message-list/actions/message-group-action-runner.ts";
 import { UNRESOLVED_COMPLETION_STATE } from "../../message-list/state/completion-state.ts";
 import { THREAD_GROUP_ACTIONS_KEY } from "../../thread-viewer/index.ts";

@@ -31,13 +31,13 @@ import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-stat
 import { createUserActionPerformer } from "../../../foundation/features/index.ts";
 import { INITIAL_DATA_KEY } from "../../../foundation/initial-data/initial-data-keys.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
+import { MessageGroupActionKeys } from "../../../foundation/message-list/message-list-keys.ts";
 import { CONNECTION_STATE_DID_CHANGE_KEY } from "../../../foundation/network-status.ts";
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { backlinkState } from "../../../foundation/window-records.ts";
 import { defineCompositeEffect } from "../../../foundation/window-utilities.ts";
-import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import { ThreadViewerModuleKeys } from "../../../thread-viewer/index.ts";
 import { FetchService } from "../../fetch-service.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";

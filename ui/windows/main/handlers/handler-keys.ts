@@ -13,7 +13,7 @@ import type { ErrorDetails } from "../../../components/errors/error-service.ts";
 import type { MessageDialogService } from "../../../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import type { MessageGroupActionService } from "../../../foundation/core-actions/message-group-actions.ts";
-import { MessageGroupActionKeys } from "../../../message-list/index.ts";
+import { MessageGroupActionKeys } from "../../../foundation/message-list/message-list-keys.ts";
 
 /** The core calls of the certificate question. */
 export interface CertificateErrorCore {

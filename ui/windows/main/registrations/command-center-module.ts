@@ -8,10 +8,12 @@ import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../../components/onboarding/
 import { PopupKeys } from "../../../components/popups/popup-keys.ts";
 import { ComposerKeys, parseEmailAddressList } from "../../../composer/index.ts";
 import { isEmptySelection } from "../../../foundation/core-actions/message-group-validation.ts";
-import { MessageListKeys } from "../../../foundation/message-list/message-list-keys.ts";
+import {
+  MessageGroupActionKeys,
+  MessageListKeys,
+} from "../../../foundation/message-list/message-list-keys.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../../foundation/routes/navigation-keys.ts";
 import { IntegrationsKeys } from "../../../integrations/index.ts";
-import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import {
   type CommandCenterCore,
   CommandCenterKeys,

@@ -23,6 +23,7 @@ import type {
 } from "../../../foundation/data-sources/data-source-provider.ts";
 import {
   GroupConfirmationServiceKey,
+  MessageGroupActionKeys,
   MessageListKeys,
   MessageListStateKeys,
 } from "../../../foundation/message-list/message-list-keys.ts";
@@ -36,7 +37,6 @@ import {
   DoneVisibilityToggle,
   type GroupActionsDeps,
   groupActionsRegistrations,
-  MessageGroupActionKeys,
   messageGroupActionRegistration,
   toggleGroupActionRegistration,
 } from "../../../message-list/index.ts";

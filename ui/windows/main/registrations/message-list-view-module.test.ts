@@ -8,13 +8,15 @@ import { MessageDialogKeys } from "../../../components/message-dialogs/message-d
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
-import { MessageListStateKeys } from "../../../foundation/message-list/message-list-keys.ts";
+import {
+  MessageGroupActionKeys,
+  MessageListStateKeys,
+} from "../../../foundation/message-list/message-list-keys.ts";
 import { registerScopedEventsModule, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
 import { SplitKeys, SplitMode } from "../../../foundation/split/split-keys.ts";
 import {
   forMessage,
   MESSAGE_LIST_SWIPE_MOVE,
-  MessageGroupActionKeys,
   type MessageListRow,
   PLAIN_MESSAGE_LIST_SERVICES_KEY,
   type PlainMessageListServices,

@@ -16,7 +16,11 @@ import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { createUserActionPerformer } from "../../../foundation/features/index.ts";
 import { isFocusedInScope } from "../../../foundation/focus/focus-predicates.ts";
 import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
-import { MessageListKeys, MessageListStateKeys } from "../../../foundation/message-list/message-list-keys.ts";
+import {
+  MessageGroupActionKeys,
+  MessageListKeys,
+  MessageListStateKeys,
+} from "../../../foundation/message-list/message-list-keys.ts";
 import { ScopeEvents$Key, ScopeEventsServiceKey } from "../../../foundation/scopes.tsx";
 import { settingValueKey } from "../../../foundation/settings-values.ts";
 import { SplitKeys, SplitMode } from "../../../foundation/split/split-keys.ts";
@@ -31,7 +35,6 @@ import {
   forMessage,
   isMessagesDataSourceGroupKey,
   MESSAGE_LIST_COMPOSER_FACTORY_KEY,
-  MessageGroupActionKeys,
   type MessageListRow,
   MessageListSwipeAction,
   MessageListSwipeService,

@@ -33,6 +33,7 @@ import { FocusServiceKeys } from "../../../foundation/focus/focus-keys.ts";
 import { InitialDataService } from "../../../foundation/initial-data/initial-data-service.ts";
 import { WindowFocus } from "../../../foundation/main-events/main-events-module.ts";
 import {
+  MessageGroupActionKeys,
   MessageListKeys,
   RewardStateServiceKey,
 } from "../../../foundation/message-list/message-list-keys.ts";
@@ -40,7 +41,6 @@ import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import { registerSettingsValuesModule, settingsDidChangeKey } from "../../../foundation/settings-values.ts";
 import { recordProcessLogging } from "../../../foundation/testing/test-support.ts";
 import { ZOOM_SERVICE_KEY } from "../../../foundation/zoom/zoom-keys.ts";
-import { MessageGroupActionKeys } from "../../../message-list/index.ts";
 import { SearchKeys } from "../../../search/index.ts";
 import { GeneralComponentsKeys, ScreenBoundaryHookKeys, ShellKeys } from "../../../shell/index.ts";
 import { TeamsKeys, UpgradeSharedDraftConfirmationServiceKey } from "../../../teams/index.ts";
