@@ -1,5 +1,5 @@
 // The user's two AI switches: AI as a whole (an application setting) and the assistant within it.
-import { ApplicationSettingKey, type CoreResult } from "../../model/index.ts";
+import { ApplicationSettingKey, CoreEvent, type CoreResult } from "../../model/index.ts";
 import { success } from "../core-errors.ts";
 import { malformedUserAction } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -29,5 +29,7 @@ export async function changeVeltoAssistantEnabled(
 ): Promise<CoreResult<void>> {
   if (typeof newValue !== "boolean") return malformedUserAction("expects a flag");
   rt.store.settings.setMany(new Map([[ASSISTANT_SWITCH_KEY, newValue]]));
+  // The account's details carry the switch: their readers read them again.
+  rt.publishGlobal(CoreEvent.DidUpdateVeltoAccountDetailedInfo, {});
   return success(undefined);
 }

@@ -1,12 +1,16 @@
 // The search screens over a Dovecot account, through the real application: the go-to-search action
 // opens the search, typed text becomes a From chip through the suggestion list, the results show
 // under their count, and the query comes back as a recent chip; a slow search shows the loader, a fast
-// one none; a smart folder's taken name is told under its field.
+// one none; a smart folder's taken name is told under its field; the command center's reports of what
+// the search found reach the profile's problem-report log once the assistant is switched on.
+import { readdirSync, readFileSync } from "node:fs";
+import { basename, join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { commandCenterOn } from "./helpers/command-center.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { currentRoute, showList, UNIFIED_INBOX } from "./helpers/main-window.ts";
@@ -96,6 +100,40 @@ const viewStates = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { viewStates: { state: string | null; at: number }[] }).viewStates,
   );
+
+/** Switches the assistant on or off, as its setting does. */
+const setAssistantEnabled = (page: Page, newValue: boolean) =>
+  page.evaluate(
+    (value) =>
+      (
+        window as unknown as {
+          __veltoTest: {
+            remoteServices: {
+              veltoCoreBoundedPerformer: { performUserAction(a: unknown): Promise<unknown> };
+            };
+          };
+        }
+      ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction({
+        type: "settings",
+        settingsAction: {
+          type: "aiAssistant",
+          aiAssistantSettingsAction: { type: "changeVeltoAssistantEnabled", newValue: value },
+        },
+      }),
+    newValue,
+  );
+
+/** The entries of the profile's problem-report log, each report read back. */
+function problemReports(profile: string): { isFound: boolean; [key: string]: unknown }[] {
+  const log = readdirSync(profile, { recursive: true, encoding: "utf8" }).find(
+    (name) => basename(name) === "problem-reports.log",
+  );
+  if (log === undefined) return [];
+  return readFileSync(join(profile, log), "utf8")
+    .split("\n")
+    .filter((line) => line !== "")
+    .map((line) => JSON.parse(JSON.parse(line).report.report));
+}
 
 /** Empties the field and types `text` into it, as a person would. */
 async function typeQuery(page: Page, text: string) {
@@ -318,5 +356,58 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the search screens over Dov
     await page.keyboard.type("2");
     await expect.poll(() => error.count(), WAIT).toBe(0);
     expect(await input.inputValue()).toBe("Budgets2");
+  });
+  it("reports from the command center that the search missed the mail, or found the chosen thread", async () => {
+    const { input, options, selected, openWithHotKey } = commandCenterOn(() => page);
+    // The smart-folder dialog the case before left open.
+    await page.keyboard.press("Escape");
+    await page.locator('[data-id="CREATE_SMART_FOLDER_OVERLAY"]').waitFor({ state: "detached", ...WAIT });
+    const searchBudget = async () => {
+      await showList(page, UNIFIED_INBOX);
+      await openSearch(page);
+      await typeQuery(page, "budget");
+      await page.keyboard.press("Enter");
+      await expect.poll(() => viewState(page), WAIT).toBe("Results");
+      await expect.poll(() => shownSubjects(page), WAIT).toContain("Budget from Bob");
+    };
+    await searchBudget();
+    const titles = ["Report SearchAI found email", "Report SearchAI not found email"];
+    // Offered only while the assistant is on.
+    await openWithHotKey();
+    await input().fill("Report SearchAI");
+    await expect.poll(() => options().allInnerTexts(), WAIT).toEqual([]);
+    await page.keyboard.press("Escape");
+    expect(await setAssistantEnabled(page, true)).toMatchObject({ type: "success" });
+
+    // Nothing chosen: the whole list is reported, with the search it showed.
+    const report = async (title: string) => {
+      await openWithHotKey();
+      await expect
+        .poll(async () => {
+          await input().fill("");
+          await input().fill("Report SearchAI");
+          return options().allInnerTexts();
+        }, WAIT)
+        .toEqual(expect.arrayContaining(titles));
+      await input().fill(title);
+      await expect.poll(() => selected().innerText(), WAIT).toBe(title);
+      await page.keyboard.press("Enter");
+    };
+    await report("Report SearchAI not found email");
+    await expect.poll(() => problemReports(app.profile).length, WAIT).toBe(1);
+    const [missed] = problemReports(app.profile);
+    expect(missed).toMatchObject({ isFound: false, listConfiguration: { type: "search" } });
+    expect((missed as unknown as { search: { query: string } }).search.query).toBe("budget");
+
+    // A chosen thread is reported by itself.
+    await page.locator('li[data-list-id]:has-text("Budget from Bob")').click({ modifiers: ["Control"] });
+    await page.locator('li[data-selected]:has-text("Budget from Bob")').waitFor(WAIT);
+    await report("Report SearchAI found email");
+    await expect.poll(() => problemReports(app.profile).length, WAIT).toBe(2);
+    const found = problemReports(app.profile)[1]!;
+    expect(found.isFound).toBe(true);
+    expect(found.threadIds).toHaveLength(1);
+    expect(found).not.toHaveProperty("listConfiguration");
+    expect(await setAssistantEnabled(page, false)).toMatchObject({ type: "success" });
   });
 });
