@@ -272,6 +272,19 @@ function deleteThreads(rt: VeltoCoreRuntime, threadIds: readonly string[]): Core
 
 export { BLOCKED_SENDERS_KEY, blockedSenders } from "./sender-decisions.ts";
 
+/** The operations that take threads out of the list they are shown in. */
+const TAKES_THREADS_AWAY: ReadonlySet<string> = new Set([
+  MessageGroupOperationType.Done,
+  MessageGroupOperationType.Archive,
+  MessageGroupOperationType.MoveTo,
+  MessageGroupOperationType.MoveToTrash,
+  MessageGroupOperationType.MarkAsSpam,
+  MessageGroupOperationType.PermanentDelete,
+  MessageGroupOperationType.RemoveFrom,
+  MessageGroupOperationType.SetAside,
+  MessageGroupOperationType.Snooze,
+]);
+
 function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly string[]): CoreResult<void> {
   const count = threadIds.length;
   switch (action.type) {
@@ -404,16 +417,16 @@ export function performMessageGroupAction(
       requestLabels(rt, action, threadIds, groupKeySource) ??
       performSearchBySender(rt, action, threadIds, groupKeySource) ??
       performExportOperation(rt, action, threadIds, groupKeySource, requestingWindows(rt, groupKeySource)) ??
-      withActionReason(
-        rt,
-        threadIds,
-        action,
-        () =>
+      withActionReason(rt, threadIds, action, () => {
+        // A thread a reminder only shows in the inbox leaves it with the operation that takes it away.
+        if (TAKES_THREADS_AWAY.has(action.type)) rt.store.returnedThreads.endSurfaced(threadIds);
+        return (
           performDropKind(rt, action, threadIds) ??
           performLabelOperation(rt, action, threadIds) ??
           performSenderDecision(rt, action, threadIds) ??
-          perform(rt, action, threadIds),
-      );
+          perform(rt, action, threadIds)
+        );
+      });
     if (result.type === "success")
       rt.log.info("Performed message-group operation", { action: action.type, threads: threadIds.length });
     return result;

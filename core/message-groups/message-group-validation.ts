@@ -45,6 +45,8 @@ interface Threads {
   outsideRole(role: FolderRole): boolean;
   /** Some message of the threads is in its account's folder of `from` and that account has `to`. */
   movable(from: FolderRole, to: FolderRole): boolean;
+  /** Some thread is shown in a folder by a reminder alone, none of its messages being there. */
+  readonly surfaced: boolean;
 }
 
 /** A rule answers whether the operation applies; a sender rule answers the senders it applies to. */
@@ -102,7 +104,7 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   unsnooze: flag((t) => isSnoozed(t.rt, t.ids)),
   changeReminder: flag((t) => t.messages.length > 0),
   clearReminder: flag((t) => hasReminder(t.rt, t.ids)),
-  done: flag((t) => t.movable("inbox", "archive")),
+  done: flag((t) => t.movable("inbox", "archive") || t.surfaced),
   undone: flag((t) => t.inRole("archive")),
   blockSender: { kind: "senders", applies: (t) => t.outsideRole("spam") },
   acceptSender: { kind: "senders", applies: (t) => undecidedSenders(t, "accepted") },
@@ -266,6 +268,7 @@ function threadsOf(rt: VeltoCoreRuntime, action: Threads["action"], ids: readonl
         const folder = roleFolder(m, role);
         return folder !== undefined && m.folderId !== folder.id;
       }),
+    surfaced: ids.some((id) => store.returnedThreads.ofThread(id).some((r) => r.surfaced)),
   };
 }
 

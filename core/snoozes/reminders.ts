@@ -1,8 +1,9 @@
 // Reminders on threads: at its time, when no one else has written in the thread since it was set, the
 // thread comes back to the inbox (its archived messages return there, on the server too), with a
 // notification when the reminder was set with its alert. A shared inbox's thread comes back to that
-// inbox's INBOX from its Archive, never to the reader's own. One timer wakes the earliest. A thread
-// that came back is marked as returned while it stays in that inbox.
+// inbox's INBOX from its Archive, never to the reader's own. A thread whose only message is the user's
+// own in Sent (a reminder set on a new e-mail) is shown in the inbox while its message stays in Sent. One
+// timer wakes the earliest. A thread that came back is marked as returned while it stays in that inbox.
 import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
 import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -141,6 +142,17 @@ export function wakeReminders(rt: VeltoCoreRuntime): void {
           if (archive === undefined || message.folderId !== archive.id) continue;
           before.push({ messageId: message.id, folderId: message.folderId });
           store.messages.setFolder(message.id, inbox.id);
+        }
+        // A thread with nothing to bring back, only the user's own message in Sent, is shown in the
+        // inbox as it is: the message stays in Sent, here and on the server.
+        const messages = store.messages.inThread(threadId);
+        const sent = store.folders.folderWithRole(thread.accountId, "sent");
+        if (
+          sent !== undefined &&
+          !messages.some((m) => m.folderId === inbox.id) &&
+          messages.some((m) => m.folderId === sent.id)
+        ) {
+          store.returnedThreads.surface(threadId, inbox.id, new Date(reminder.until));
         }
         store.threads.recompute(threadId);
         store.returnedThreads.put(threadId, "reminder", inbox.id, new Date(reminder.until));

@@ -56,7 +56,11 @@ import {
 import { type Migration, migrate } from "./migrations.ts";
 import { migrateOnboardingElements, OnboardingRepository } from "./onboarding-repository.ts";
 import type { RepositoryContext } from "./repository.ts";
-import { migrateReturnedThreads, ReturnedThreadsRepository } from "./returned-threads-repository.ts";
+import {
+  migrateReturnedThreads,
+  migrateSurfacedReturns,
+  ReturnedThreadsRepository,
+} from "./returned-threads-repository.ts";
 import { migrateRules, RulesRepository } from "./rules-repository.ts";
 import { SearchRepository } from "./search-repository.ts";
 import { SecretBox } from "./secret-box.ts";
@@ -167,6 +171,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 51, name: "drafts' held sends", up: migrateHeldSends },
   { version: 52, name: "threads back from a snooze or a reminder", up: migrateReturnedThreads },
   { version: 53, name: "teams' templates", up: migrateTeamTemplates },
+  { version: 54, name: "threads a reminder shows in the inbox alone", up: migrateSurfacedReturns },
 ];
 
 export interface MailStoreOptions {

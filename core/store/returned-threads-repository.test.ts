@@ -52,8 +52,8 @@ it("keeps a profile's rows across the upgrade, and a return only while the threa
   // A thread with nothing in that folder has not come back there.
   store.returnedThreads.put("u", "snooze", "in", DUE);
   expect(store.returnedThreads.ofThread("t")).toEqual([
-    { kind: "reminder", folderId: "in", dueAt: DUE },
-    { kind: "snooze", folderId: "in", dueAt: DUE },
+    { kind: "reminder", folderId: "in", dueAt: DUE, surfaced: false },
+    { kind: "snooze", folderId: "in", dueAt: DUE, surfaced: false },
   ]);
   expect(kinds("u")).toEqual([]);
 
@@ -78,3 +78,27 @@ it.each([
   act(store);
   expect(kinds("t")).toEqual([]);
 });
+
+it.each([
+  ["its surfaced return is ended", (s: MailStore) => s.returnedThreads.endSurfaced(["u"])],
+  ["all its returns are ended", (s: MailStore) => s.returnedThreads.end(["u"])],
+])(
+  "keeps a thread a reminder shows in a folder none of its messages is in, in that folder's list, until %s",
+  (_, act) => {
+    store = MailStore.open({ profileFolder: oldProfile() });
+    const folders = () => [...store!.threads.inFolders("u")!.folderIds].sort();
+    store.returnedThreads.surface("u", "in", DUE);
+    store.threads.recompute("u");
+    expect(folders()).toEqual(["ar", "in"]);
+    expect(store.messages.inThread("u").map((m) => m.folderId)).toEqual(["ar"]);
+    expect(store.returnedThreads.ofThread("u")).toEqual([
+      { kind: "reminder", folderId: "in", dueAt: DUE, surfaced: true },
+    ]);
+    // Written again from its messages, it keeps the folder.
+    store.threads.recompute("u");
+    expect(folders()).toEqual(["ar", "in"]);
+    act(store);
+    expect(folders()).toEqual(["ar"]);
+    expect(kinds("u")).toEqual([]);
+  },
+);

@@ -203,6 +203,7 @@ export class ThreadsRepository {
   private readonly remove;
   private readonly summary;
   private readonly foldersOfMessages;
+  private readonly addSurfaced;
   private readonly unread;
 
   private pkOfStmt: Statement<[string], { rowid: number }> | undefined;
@@ -227,6 +228,11 @@ export class ThreadsRepository {
     this.clearFolders = db.prepare("DELETE FROM thread_folders WHERE thread_id = ?");
     this.addFolder = db.prepare(
       "INSERT OR IGNORE INTO thread_folders (folder_id, thread_id, last_message_at) VALUES (?, ?, ?)",
+    );
+    // A thread a reminder shows in a folder none of its messages is in keeps that folder's row.
+    this.addSurfaced = db.prepare(
+      `INSERT OR IGNORE INTO thread_folders (folder_id, thread_id, last_message_at)
+       SELECT folder_id, thread_id, ? FROM returned_threads WHERE thread_id = ? AND surfaced = 1`,
     );
     this.clearLabels = db.prepare("DELETE FROM thread_labels WHERE thread_id = ?");
     this.addLabel = db.prepare("INSERT OR IGNORE INTO thread_labels (label_id, thread_id) VALUES (?, ?)");
@@ -486,6 +492,7 @@ export class ThreadsRepository {
     );
     if (!fresh) this.clearFolders.run(t.id);
     for (const folderId of t.folderIds) this.addFolder.run(folderId, t.id, last);
+    if (!fresh) this.addSurfaced.run(last, t.id);
     if (!fresh) this.clearLabels.run(t.id);
     for (const labelId of t.labelIds) this.addLabel.run(labelId, t.id);
   }
