@@ -1,12 +1,17 @@
 // The tooltip that offers to turn AI on, around a control: a click on the control while AI is on is
 // reported as "Click"; while AI is off it opens the tooltip instead, whose button turns AI on and
 // reports "Enable". The AI feature gives the terms with their links, which leave only through the
-// host's URL policy.
+// host's URL policy. While it shows, it is the analytics screen "VELTO_AI_TOOLTIP".
 import type { ReadonlySignal } from "@preact/signals-core";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
+import {
+  ANALYTICS_SCREEN_FACTORY_KEY,
+  AnalyticsScreen,
+} from "../../foundation/analytics/analytics-screen.tsx";
+import { AnalyticsScreenCategory } from "../../foundation/analytics/analytics-screens.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { elevation, themeVar, zIndexes } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
@@ -30,6 +35,11 @@ export const VeltoAIEnableTooltipServicesKey = serviceKey<VeltoAIEnableTooltipSe
 );
 
 const WIDTH = 360;
+
+export const VELTO_AI_TOOLTIP_SCREEN = Object.freeze({
+  name: "VELTO_AI_TOOLTIP",
+  category: AnalyticsScreenCategory.Onboarding,
+});
 
 export interface VeltoAIEnableTooltipProps {
   /** Renders the control; its clicks go to `onClick`. */
@@ -56,6 +66,7 @@ function EnableTooltip({
   services,
 }: VeltoAIEnableTooltipProps & { readonly services: VeltoAIEnableTooltipServices }) {
   const enabled = useSignalValue(services.enabled);
+  const scope = useContainer();
   const [visible, setVisible] = useState(false);
   const turn = useRef(0);
   const wasVisible = useRef(false);
@@ -117,18 +128,36 @@ function EnableTooltip({
               boxShadow: elevation.popup,
             }}
           >
-            <strong>{title}</strong>
-            <p>{translate("t:onboardTooltipAssistantSwitcherSubtitle")}</p>
-            {services.terms()}
-            <div style={{ display: "flex", justifyContent: "flex-end" }}>
-              <GeneralButton size="medium" color="blue" data-id="VELTO_AI_ENABLE_BUTTON" onClick={onEnable}>
-                <Icon icon="VeltoAi" size={16} aria-hidden />
-                {translate("t:onboardTooltipAssistantSwitcherButtonLabel")}
-              </GeneralButton>
-            </div>
+            <ReportedScreen reported={scope.isRegistered(ANALYTICS_SCREEN_FACTORY_KEY)}>
+              <strong>{title}</strong>
+              <p>{translate("t:onboardTooltipAssistantSwitcherSubtitle")}</p>
+              {services.terms()}
+              <div style={{ display: "flex", justifyContent: "flex-end" }}>
+                <GeneralButton size="medium" color="blue" data-id="VELTO_AI_ENABLE_BUTTON" onClick={onEnable}>
+                  <Icon icon="VeltoAi" size={16} aria-hidden />
+                  {translate("t:onboardTooltipAssistantSwitcherButtonLabel")}
+                </GeneralButton>
+              </div>
+            </ReportedScreen>
           </Popover.Content>
         </Popover.Portal>
       )}
     </Popover.Root>
+  );
+}
+
+/** The tooltip's content as its analytics screen, where the page reports screens. */
+function ReportedScreen({
+  reported,
+  children,
+}: {
+  readonly reported: boolean;
+  readonly children: ReactNode;
+}) {
+  if (!reported) return <>{children}</>;
+  return (
+    <AnalyticsScreen screen={VELTO_AI_TOOLTIP_SCREEN} dontCreateDivWrapper>
+      {children}
+    </AnalyticsScreen>
   );
 }

@@ -2,9 +2,12 @@
 // routes a template and the add button open, and what the rows and the AI switch send the core.
 import { signal } from "@preact/signals-core";
 import { act } from "react";
+import { NEVER } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { type SettingsTemplateListState, templateKey } from "../../../model/index.ts";
 import { VeltoAIEnableTooltipServicesKey } from "../../components/popovers/velto-ai-enable-tooltip.tsx";
+import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../foundation/analytics/analytics-screen.tsx";
+import { analyticsScreenViewModel } from "../../foundation/analytics/analytics-screen-view-model.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
@@ -52,10 +55,30 @@ function aiSwitch(on: boolean) {
   };
 }
 
+/** The analytics screens opened and closed on the page, as "open NAME category" and "close NAME". */
+function recordScreens(builder: Parameters<Parameters<typeof renderPage>[3] & object>[0], seen: string[]) {
+  builder.register(ANALYTICS_SCREEN_FACTORY_KEY, () =>
+    analyticsScreenViewModel({
+      focusedScreen$: NEVER,
+      push: (event) => {
+        if ("isOpen" in event)
+          seen.push(
+            event.isOpen
+              ? `open ${event.screen.name} ${event.screen.category}`
+              : `close ${event.screen.name}`,
+          );
+      },
+      setScreenItem: () => undefined,
+      removeScreenItem: () => undefined,
+    }),
+  );
+}
+
 async function open(ai?: ReturnType<typeof aiSwitch>) {
   const services = testPageServices();
   const { navigation, steps } = recordingNavigation({ route: "Templates" });
   const loaded: number[] = [];
+  const screens: string[] = [];
   await renderPage(
     view,
     services,
@@ -64,9 +87,10 @@ async function open(ai?: ReturnType<typeof aiSwitch>) {
     </SettingsPageNavigationContext.Provider>,
     (builder) => {
       if (ai !== undefined) builder.register(VeltoAIEnableTooltipServicesKey, () => ai.services);
+      recordScreens(builder, screens);
     },
   );
-  return { services, steps, loaded };
+  return { services, steps, loaded, screens };
 }
 
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-id="${id}"]`);
@@ -335,12 +359,16 @@ describe("the AI switch of the templates", () => {
     const ai = aiSwitch(false);
     const page = await open(ai);
     await act(async () => page.services.states.settingsTemplateList.next(state));
+    expect(page.screens).toEqual([]);
     await act(async () => byId("SETTINGS_TEMPLATES_VELTO_AI")!.click());
     expect(page.services.writes).toEqual([]);
     expect(tooltip()?.textContent).toContain("Your AI assistant");
     expect(tooltip()?.querySelector('[data-id="TERMS"]')).not.toBeNull();
+    // Reported as its own screen while it shows.
+    expect(page.screens).toEqual(["open VELTO_AI_TOOLTIP Onboarding"]);
     await act(async () => byId("VELTO_AI_ENABLE_BUTTON")!.click());
     expect(tooltip()).toBeNull();
+    expect(page.screens).toEqual(["open VELTO_AI_TOOLTIP Onboarding", "close VELTO_AI_TOOLTIP"]);
     expect(ai.enables).toHaveLength(1);
     expect(page.services.writes).toEqual([]);
     await act(async () => ai.enables[0]!.resolve(true));
