@@ -13,6 +13,7 @@ import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { SettingsPageNavigationContext } from "../components/settings-navigation-rows.tsx";
 import { TemplatesPage } from "./templates-page.tsx";
+import { templatesScrollTracker } from "./templates-scroll-tracker.ts";
 import {
   recordingNavigation,
   recordLoggedErrors,
@@ -74,7 +75,7 @@ function recordScreens(builder: Parameters<Parameters<typeof renderPage>[3] & ob
   );
 }
 
-async function open(ai?: ReturnType<typeof aiSwitch>) {
+async function open(ai?: ReturnType<typeof aiSwitch>, panelClass?: string) {
   const services = testPageServices();
   const { navigation, steps } = recordingNavigation({ route: "Templates" });
   const loaded: number[] = [];
@@ -83,7 +84,9 @@ async function open(ai?: ReturnType<typeof aiSwitch>) {
     view,
     services,
     <SettingsPageNavigationContext.Provider value={navigation}>
-      <TemplatesPage state={{ route: "Templates" }} onLoaded={() => loaded.push(1)} />
+      <div className={panelClass}>
+        <TemplatesPage state={{ route: "Templates" }} onLoaded={() => loaded.push(1)} />
+      </div>
     </SettingsPageNavigationContext.Provider>,
     (builder) => {
       if (ai !== undefined) builder.register(VeltoAIEnableTooltipServicesKey, () => ai.services);
@@ -112,6 +115,19 @@ describe("the templates page", () => {
     await act(async () => page.services.states.settingsTemplateList.next(state));
     expect(page.loaded).toEqual([1]);
     expect(titles()).toEqual(["Welcome", "Invoice", "Follow-up"]);
+  });
+
+  it("takes the settings panel's scroller on each visit, never the one of an earlier visit", async () => {
+    const first = await open(undefined, "settings-scrollbar");
+    await act(async () => first.services.states.settingsTemplateList.next(state));
+    const earlier = document.querySelector(".settings-scrollbar");
+    expect(templatesScrollTracker.getScrollContainer()).toBe(earlier);
+    await act(async () => view.root.render(null));
+    const second = await open(undefined, "settings-scrollbar");
+    await act(async () => second.services.states.settingsTemplateList.next(state));
+    const now = document.querySelector(".settings-scrollbar");
+    expect(now).not.toBe(earlier);
+    expect(templatesScrollTracker.getScrollContainer()).toBe(now);
   });
 
   it("filters by title or subject, and says so when nothing matches", async () => {

@@ -21,9 +21,10 @@ import { themeVar } from "../../foundation/theme/index.ts";
 import { MoreSection, SettingsPageNavigationContext } from "../components/settings-navigation-rows.tsx";
 import { MoreSectionItemType } from "../components/settings-notices.tsx";
 import { SettingsControlRowLayout, SettingsInput, SettingsSection } from "../components/settings-rows.tsx";
-import type { SettingsRouteState } from "../shell/settings-routes.ts";
+import { type SettingsRouteState, settingsScrollbarClass } from "../shell/settings-routes.ts";
 import { type SettingsPageServices, useSettingValue } from "./settings-page-services.ts";
 import { settingsStatePage } from "./settings-state-page.tsx";
+import { templatesScrollTracker } from "./templates-scroll-tracker.ts";
 
 const logger = createLogger("SettingsTemplates");
 
@@ -256,6 +257,11 @@ export function TemplatesPageView({
 }) {
   const navigation = useContext(SettingsPageNavigationContext);
   const [search, setSearch] = useState("");
+  // Each visit finds the settings panel's scroller again.
+  useEffect(() => {
+    templatesScrollTracker.reset();
+    templatesScrollTracker.initialize(settingsScrollbarClass);
+  }, []);
   const isTemplateAIEnabled =
     useSettingValue<unknown>(services, ApplicationSettingKey.UseAIInTemplates, false) === true;
   const sections = state.sections.filter((s): s is ListSection => s.type !== "recent");
