@@ -11,7 +11,8 @@ import { startMailServers, type TestMailServers } from "../servers/mail-servers.
 import type { VeltoTestApp } from "./harness.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
 import { showSyncedDovecotInbox } from "./helpers/dovecot-app.ts";
-import { showList } from "./helpers/main-window.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { openSettingsRoute, settingsRoute, showList } from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import {
   openTeamsPage,
@@ -134,6 +135,36 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("teams on the 
     // The service keeps it: the team is the account's there too.
     const [stored] = await service.service.store.listTeams({ id: 1, mailbox: user.name });
     expect(stored).toMatchObject({ name: "Ops", role: "owner" });
+  });
+
+  it("writes a template in the team's list of the templates page, which the team service keeps", async () => {
+    await openSettingsRoute(page, "Templates");
+    await expect.poll(() => settingsRoute(page), { timeout: 20_000 }).toBe("Templates");
+    const team = dialog().locator('[data-id="SETTINGS_TEMPLATES_SECTION"][aria-label="Ops"]');
+    await team.waitFor({ timeout: 20_000 });
+    await team.locator('[data-id="SETTINGS_TEMPLATES_ADD"]').click();
+    await expect.poll(() => settingsRoute(page), { timeout: 20_000 }).toBe("EditTemplate");
+    const save = page.locator('[data-id="BUTTON_SAVE"]');
+    await dialog().locator('[data-id="COMPOSER_TEMPLATE_NAME"]').fill("Team hello");
+    await dialog().locator('[data-id="COMPOSER_SUBJECT"]').fill("Hello from Ops");
+    await dialog().locator('[data-id="ComposerHost"] [contenteditable="true"]').first().click();
+    await page.keyboard.type("We are on it.");
+    await expect.poll(() => save.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await save.click();
+    await expect.poll(() => settingsRoute(page), { timeout: 20_000 }).toBe("Templates");
+    const titles = (section: ReturnType<Page["locator"]>) =>
+      section.locator('[data-id="SETTINGS_TEMPLATE_OPEN"] span:first-child').allTextContents();
+    await expect.poll(() => titles(team), { timeout: 20_000 }).toEqual(["Team hello"]);
+    expect(await titles(dialog().locator('[data-id="SETTINGS_TEMPLATES_SECTION"]').first())).toEqual([]);
+    // The profile keeps a copy under the service's id only once the service answered with it.
+    expect(
+      storeRow<{ name: string; subject: string; team: number; withId: number }>(
+        app.profile,
+        "SELECT name, subject, team_pk AS team, service_id IS NOT NULL AS withId FROM templates",
+      ),
+    ).toEqual({ name: "Team hello", subject: "Hello from Ops", team: 1, withId: 1 });
+    await dialog().locator("#settings-tab-Teams").click();
+    await teamsPage().waitFor({ timeout: 20_000 });
   });
 
   it("mails the invitation; its link, handed to the invitee's app, asks to join, and a forged one finds nothing", async () => {
