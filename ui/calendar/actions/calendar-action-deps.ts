@@ -48,6 +48,8 @@ export interface CalendarActionDeps {
   readonly eventActions: { performAction(command: CalendarEventCommand): Promise<unknown> };
   readonly copyEvents: Pick<CalendarCopyEventService, "copyEvent" | "pasteEvent" | "copiedEventData">;
   readonly viewState: ReadonlySignal<CalendarViewState | undefined>;
+  /** The window's right panel (the assistant or the autopilot) takes the right side. */
+  readonly rightPanelVisible?: ReadonlySignal<boolean>;
   readonly perform: (command: CalendarViewCommand) => Promise<void>;
   readonly accountInfo: ReadonlySignal<CalendarAccountInfo | undefined>;
   /** Whether a dialog of that id is open. */

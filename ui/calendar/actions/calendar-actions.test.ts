@@ -425,6 +425,37 @@ describe("the side panel's toggle", () => {
     expect(set).toEqual(modes);
     expect(ask).toHaveBeenCalledTimes(questions);
   });
+
+  it.each([
+    ["a week holding a share-my-availability entry opens that entry", "Week", true, "ShareMyAvailability"],
+    ["a week without one opens the default content", "Week", false, "Default"],
+    ["the month opens the default content", "Month", true, "Default"],
+  ] as const)("opening: %s", async (_, type, sharing, mode) => {
+    const set: { type: string }[] = [];
+    const view = { type, ...(sharing ? { shareMyAvailability: { hasChanges: false } } : {}) };
+    const toggle = toggleRightPanelAction({
+      scopeId: "CalendarScope",
+      panel: { open: signal(false), setMode: (next) => set.push(next) },
+      eventService: { hasUnsavedChanges: false, showUnsavedChangesDialog: vi.fn() },
+      viewState: signal(view as never),
+    });
+    await run(toggle, "Button");
+    expect(set.map((next) => next.type)).toEqual([mode]);
+  });
+
+  it("is disabled while the assistant or the autopilot panel takes the right side", () => {
+    const rightPanelVisible = signal(false);
+    const toggle = toggleRightPanelAction({
+      scopeId: "CalendarScope",
+      panel: { open: signal(false), setMode: () => {} },
+      eventService: { hasUnsavedChanges: false, showUnsavedChangesDialog: vi.fn() },
+      rightPanelVisible,
+    });
+    const record = recordOf(toggle);
+    expect(record().enabled).toBe(true);
+    rightPanelVisible.value = true;
+    expect(record().enabled).toBe(false);
+  });
 });
 
 describe("the mounted actions", () => {

@@ -17,6 +17,7 @@ import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { whenIdle } from "../../foundation/streams/window-operators.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { CALENDAR_EVENT_DIALOG } from "../event-details/open-event-service.ts";
+import { rightPanelLayout } from "../event-details/right-panel-layout.ts";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-deps.ts";
 import { type CopyAttendeesDeps, copyAttendeesAction } from "./copy-attendees-action.ts";
@@ -63,6 +64,7 @@ export function calendarActionDeps(scope: DiContainer): CalendarActionDeps {
     eventActions: scope.resolve(CalendarKeys.CalendarEventActionService),
     copyEvents: scope.resolve(CalendarKeys.CalendarCopyEventService),
     viewState: scope.resolve(CalendarKeys.CalendarStateService).state,
+    rightPanelVisible: rightPanelLayout(scope).isVisible,
     perform: (command) => performer.performAction(command),
     accountInfo: scope.resolve(WindowPageKeys.UserAccountInfo).userAccountInfo as ReadonlySignal<
       CalendarAccountInfo | undefined
@@ -96,7 +98,13 @@ export function calendarActionRegistrations(
     // idle would otherwise select the event and open nothing.
     now: [
       createNewCalendarEventAction(deps),
-      toggleRightPanelAction({ scopeId: deps.scopeId, panel, eventService }),
+      toggleRightPanelAction({
+        scopeId: deps.scopeId,
+        panel,
+        eventService,
+        viewState: deps.viewState,
+        ...(deps.rightPanelVisible === undefined ? {} : { rightPanelVisible: deps.rightPanelVisible }),
+      }),
       previewCalendarEventAction({ ...deps, isPanelOpen: () => panel.isOpen() }),
       createCellCalendarEventAction(deps),
     ],

@@ -1,4 +1,5 @@
-// The side panel's toggle: closing asks first about the editor's unsaved changes.
+// The side panel's toggle: closing asks first about the editor's unsaved changes; opening shows a
+// share-my-availability entry the view still holds. Off while the window's right panel is open.
 import {
   TAG_ENABLED_IN_CALENDAR_APP,
   TAG_OUT_OF_SCOPE_ENABLED,
@@ -7,6 +8,7 @@ import { translate } from "../../foundation/localization/i18n.ts";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
 import { UnsavedChangesAnswer } from "../event-details/event-policies.ts";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
+import type { CalendarViewState } from "../state/calendar-view-state.ts";
 import { calendarAction } from "./calendar-action.ts";
 
 /** A translated list of words; none when the key holds no list. */
@@ -17,6 +19,10 @@ const wordsOf = (key: string): string[] => {
 
 export interface ToggleRightPanelDeps {
   readonly scopeId: string;
+  /** The window's right panel (the assistant or the autopilot) takes the right side. */
+  readonly rightPanelVisible?: { readonly value: boolean };
+  /** The shown view: a grid view's share-my-availability entry is what the panel opens to. */
+  readonly viewState?: { peek(): CalendarViewState | undefined };
   readonly panel: { readonly open: { readonly value: boolean }; setMode(mode: CalendarPanelMode): void };
   readonly eventService: {
     readonly hasUnsavedChanges: boolean;
@@ -34,13 +40,20 @@ export function toggleRightPanelAction(deps: ToggleRightPanelDeps) {
         label: translate(open ? "t:calendarSidePanelClose" : "t:calendarSidePanelOpen"),
         icon: "NavigationRightPanel2",
         ariaExpanded: open,
+        enabled: deps.rightPanelVisible?.value !== true,
         synonyms: wordsOf(open ? "t:calendarSidePanelCloseSynonyms" : "t:calendarSidePanelOpenSynonyms"),
         tags: [TAG_ENABLED_IN_CALENDAR_APP, TAG_OUT_OF_SCOPE_ENABLED],
       };
     },
     async () => {
       if (!deps.panel.open.value) {
-        deps.panel.setMode({ type: "Default" });
+        // Closing the panel kept the entry: opening it again shows that entry.
+        const view = deps.viewState?.peek();
+        deps.panel.setMode(
+          view !== undefined && view.type !== "Month" && view.shareMyAvailability !== undefined
+            ? { type: "ShareMyAvailability", attendees: [] }
+            : { type: "Default" },
+        );
         return;
       }
       if (

@@ -1,9 +1,11 @@
 // The event dialog in real Chromium over the open-event service: what closes it, what asks first and
 // what keeps it as it is.
+import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { NEVER, Subject } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { page } from "vitest/browser";
+import { DiContainerBuilder, serviceKey } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import type { DialogResult } from "../../components/message-dialogs/imperative-dialog.tsx";
 import type { MessageDialog } from "../../components/message-dialogs/message-dialog-service.ts";
@@ -48,6 +50,12 @@ const model = (hasChanges: boolean, description = "") => ({
 let card: HTMLElement | undefined;
 afterEach(() => card?.remove());
 
+/** The assistant's chat panel of the window. */
+const assistant = { isOpen: signal(false) };
+afterEach(() => {
+  assistant.isOpen.value = false;
+});
+
 function mount(zoomFactor = 1) {
   const states = new Subject<unknown>();
   const asked: { dialog: MessageDialog; answer(id: string | undefined): void }[] = [];
@@ -73,6 +81,7 @@ function mount(zoomFactor = 1) {
     .register(CalendarInteractionKeys.CalendarElementsStorage, () => storage)
     .register(WindowServiceKeys.VeltoCore, () => core as never)
     .register(WindowServiceKeys.ErrorService, () => ({ tryHandleCoreResult: () => false }) as never)
+    .register(serviceKey<typeof assistant>("assistantPanelState"), () => assistant)
     .build();
   act(() =>
     view.root.render(
@@ -186,6 +195,27 @@ describe("the event dialog", () => {
       expect(little.top).toBe(before.top);
       const much = await grown(t, "a<br>".repeat(12));
       expect(much.top).toBe(300 + 20 - much.height / 2);
+    });
+
+    it("opens left of a card near the right edge once the assistant's chat takes the right side", async () => {
+      const [width, height] = [window.innerWidth, window.innerHeight];
+      onTestFinished(() => page.viewport(width, height));
+      await page.viewport(1280, 800);
+      const t = mount();
+      card = document.createElement("div");
+      // Room for the dialog right of the card, but not beside the assistant's chat as well.
+      const left = window.innerWidth - 100 - 380 - 120;
+      card.style.cssText = `position: fixed; left: ${left}px; top: 200px; width: 120px; height: 40px`;
+      document.body.append(card);
+      t.storage.eventRegistry.set("e1", card);
+      act(() => t.open(update, false));
+      act(() => t.states.next({ type: "active", model: model(false), dataSourceId: "ds" }));
+      const section = () => t.dialog()!.querySelector<HTMLElement>('[data-id="CALENDAR_EVENT_DIALOG"]')!;
+      expect(section().getBoundingClientRect().left).toBe(left + 120);
+      act(() => {
+        assistant.isOpen.value = true;
+      });
+      expect(section().getBoundingClientRect().left).toBe(left - 380);
     });
 
     it("keeps the window header's gap at the page's zoom", () => {

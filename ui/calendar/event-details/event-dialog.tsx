@@ -27,7 +27,7 @@ import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-m
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
-import { useObservable } from "../../foundation/view-hooks.tsx";
+import { useObservable, useSignalValue } from "../../foundation/view-hooks.tsx";
 import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { type AttendeeSearch, EventAttendees } from "../fields/attendee-field.tsx";
@@ -48,6 +48,7 @@ import { type EventDialogPlacement, eventDialogPlacement } from "./event-dialog-
 import { EventNotesEditor } from "./event-notes-editor.tsx";
 import { isEventCreated, isEventUpdated } from "./event-policies.ts";
 import { CALENDAR_EVENT_DIALOG } from "./open-event-service.ts";
+import { rightPanelLayout } from "./right-panel-layout.ts";
 
 /** The editor's submit text: invitations go out when there are attendees, also on an update. */
 export function submitText(details: Pick<CalendarEventDetails, "attendees" | "eventId">): string {
@@ -639,7 +640,10 @@ export function CalendarEventDialog({
   anchor?: DOMRect | null;
   viewType: string;
 }) {
-  const dialogs = useContainer().resolve(DialogsStateKeys.DialogsStateService);
+  const container = useContainer();
+  const dialogs = container.resolve(DialogsStateKeys.DialogsStateService);
+  const layout = useMemo(() => rightPanelLayout(container), [container]);
+  const assistantVisible = useSignalValue(layout.isAssistantVisible);
   return (
     <ImperativeDialog
       id={CALENDAR_EVENT_DIALOG}
@@ -650,7 +654,12 @@ export function CalendarEventDialog({
       shouldCloseOnEsc={false}
     >
       {(context) => (
-        <EventDialogContent dialog={context} anchor={anchor} viewType={viewType} assistantVisible={false} />
+        <EventDialogContent
+          dialog={context}
+          anchor={anchor}
+          viewType={viewType}
+          assistantVisible={assistantVisible}
+        />
       )}
     </ImperativeDialog>
   );

@@ -1,0 +1,31 @@
+// Whether the window's right panel takes the right side: the assistant's chat, which the event dialog
+// keeps clear of, or the autopilot panel, with which the calendar's side panel cannot open. Both are
+// read under their services' keys, in the windows that have them.
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import { type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
+
+interface OpenablePanel {
+  readonly isOpen: ReadonlySignal<boolean>;
+}
+
+const AssistantPanelKey = serviceKey<OpenablePanel>("assistantPanelState");
+const AutopilotPanelKey = serviceKey<OpenablePanel>("autopilotPanelStateService");
+
+export interface RightPanelLayout {
+  readonly isAssistantVisible: ReadonlySignal<boolean>;
+  /** The assistant or the autopilot panel is open. */
+  readonly isVisible: ReadonlySignal<boolean>;
+}
+
+const CLOSED = signal(false);
+
+export function rightPanelLayout(scope: DiContainer): RightPanelLayout {
+  const open = (key: typeof AssistantPanelKey) =>
+    scope.isRegistered(key) ? scope.resolve(key).isOpen : CLOSED;
+  const assistant = open(AssistantPanelKey);
+  const autopilot = open(AutopilotPanelKey);
+  return {
+    isAssistantVisible: assistant,
+    isVisible: computed(() => assistant.value || autopilot.value),
+  };
+}
