@@ -103,8 +103,6 @@ export const NOT_YET_THROUGH_INDEX = [
   "ui/shell/toolbar/index.ts -> ui/message-list/state/done-visibility.ts",
   "ui/thread-viewer/actions/thread-viewer-action-groups.ts -> ui/message-list/state/group-keys.ts",
   "ui/thread-viewer/labels/thread-label-list.ts -> ui/message-list/state/group-keys.ts",
-  "ui/thread-viewer/rows/email-rows.tsx -> ui/message-list/features/contact-card/show-contact-card-effect.ts",
-  "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/features/contact-card/contact-card-service.ts",
   "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/features/contact-card/show-contact-card-effect.ts",
   "ui/windows/thread-viewer/thread-viewer-contact-card.tsx -> ui/message-list/features/contact-card/contact-card-module.ts",
   "ui/windows/thread-viewer/thread-viewer-contact-card.tsx -> ui/message-list/features/contact-card/contact-card-view.tsx",

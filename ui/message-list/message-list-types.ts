@@ -1,4 +1,5 @@
-// The types behind the foundation's message list keys: the list's own services, factories and runner.
+// The types behind the foundation's message list keys: the list's own services, factories, runner and
+// contact card.
 import type {
   CompleteAllActionFactory,
   GroupActionsFactory,
@@ -6,6 +7,7 @@ import type {
   ToggleGroupActionFactory,
 } from "./actions/group-actions.ts";
 import type { MessageGroupActionRunner } from "./actions/message-group-action-runner.ts";
+import type { ContactCardService } from "./features/contact-card/contact-card-service.ts";
 import type {
   GroupKeySourceService,
   MessageGroupSelectionServiceOneRowSelectionAdapter,
@@ -30,5 +32,6 @@ declare module "../foundation/message-list/message-list-keys.ts" {
     readonly MessageGroupSelectionServiceOneRowSelectionAdapter: MessageGroupSelectionServiceOneRowSelectionAdapter;
     readonly MessageListSwipeAction: MessageListSwipeAction;
     readonly MessageGroupActionRunner: MessageGroupActionRunner;
+    readonly ContactCardService: ContactCardService;
   }
 }

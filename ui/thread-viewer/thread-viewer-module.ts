@@ -34,12 +34,14 @@ import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-modu
 import { WindowServiceKeys } from "../foundation/features/window-services.ts";
 import type { FocusDescription } from "../foundation/focus/focus-description.ts";
 import { FOCUS_SERVICE_KEY } from "../foundation/focus/focus-service.ts";
-import { MessageGroupActionKeys } from "../foundation/message-list/message-list-keys.ts";
+import {
+  CONTACT_CARD_SERVICE_KEY,
+  MessageGroupActionKeys,
+} from "../foundation/message-list/message-list-keys.ts";
 import { AppRoute } from "../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
 import { settingValueKey } from "../foundation/settings-values.ts";
-import { CONTACT_CARD_SERVICE_KEY } from "../message-list/features/contact-card/contact-card-service.ts";
 import { ContactCardEffects } from "../message-list/features/contact-card/show-contact-card-effect.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
 import { ThreadViewerSelectedContent } from "./actions/thread-selected-content.ts";

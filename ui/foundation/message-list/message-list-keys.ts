@@ -116,3 +116,31 @@ export const MessageGroupActionKeys = {
   ToggleReminderAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleReminderAlertEnabledAction"),
   ToggleSnoozeAlertEnabledAction: createDiKey<ActionContainer<void>>("ToggleSnoozeAlertEnabledAction"),
 } as const;
+
+export interface ContactCardContact {
+  readonly mailbox: string;
+  readonly displayName: string;
+}
+
+/** Where the clicked name is, in the window's coordinates. */
+export interface ContactCardRectangle {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The scope events that open and close the window's contact card. */
+export const SHOW_CONTACT_CARD_POPUP = "SHOW_CONTACT_CARD_POPUP";
+export const CLOSE_CONTACT_CARD_POPUP = "CLOSE_CONTACT_CARD_POPUP";
+
+export interface ShowContactCardEvent {
+  readonly type: typeof SHOW_CONTACT_CARD_POPUP;
+  readonly contact: ContactCardContact;
+  readonly rectangle: ContactCardRectangle;
+  readonly threadDataSourceId?: string;
+  readonly isSender: boolean;
+}
+
+/** The window's one contact card. */
+export const CONTACT_CARD_SERVICE_KEY = serviceKey<ListType<"ContactCardService">>("ContactCardService");

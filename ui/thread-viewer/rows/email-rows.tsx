@@ -14,12 +14,12 @@ import {
 import { FocusTag } from "../../foundation/focus/focus-marks.ts";
 import { type ReceivedDocument, receivedDocument } from "../../foundation/html/index.ts";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
-import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
-import { themeVar, typeScale } from "../../foundation/theme/index.ts";
 import {
   SHOW_CONTACT_CARD_POPUP,
   type ShowContactCardEvent,
-} from "../../message-list/features/contact-card/show-contact-card-effect.ts";
+} from "../../foundation/message-list/message-list-keys.ts";
+import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
+import { themeVar, typeScale } from "../../foundation/theme/index.ts";
 import {
   selectionContextAttributes,
   type ThreadSelectionContext,

@@ -6,7 +6,8 @@ import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { withRecordDefaults } from "../../../foundation/actions/actions-provider.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
-import type { ContactCardContact, ContactCardState } from "./contact-card-service.ts";
+import type { ContactCardContact } from "../../../foundation/message-list/message-list-keys.ts";
+import type { ContactCardState } from "./contact-card-service.ts";
 
 export const COMPOSE_NEW_EMAIL_ACTION_ID = {
   id: "ComposeNewEmailAction",

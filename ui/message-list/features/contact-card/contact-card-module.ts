@@ -16,7 +16,10 @@ import { ActionSource } from "../../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import { WindowResized } from "../../../foundation/main-events/main-events-module.ts";
-import { MessageListStateKeys } from "../../../foundation/message-list/message-list-keys.ts";
+import {
+  CONTACT_CARD_SERVICE_KEY,
+  MessageListStateKeys,
+} from "../../../foundation/message-list/message-list-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { ScopeEvents$Key } from "../../../foundation/scopes.tsx";
 import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
@@ -27,7 +30,6 @@ import {
   composeNewEmailAction,
 } from "./compose-new-email-action.ts";
 import {
-  CONTACT_CARD_SERVICE_KEY,
   type ContactCardCore,
   ContactCardService,
   type ContactCardServiceDeps,

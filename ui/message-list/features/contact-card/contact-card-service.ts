@@ -2,7 +2,6 @@
 // as the core answers them. Every setting goes to the core and the card reads the settings back, so
 // it shows what the core keeps; a close trigger closes an open card.
 import { BehaviorSubject, type Observable, takeUntil } from "rxjs";
-import { serviceKey } from "../../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import type { ContactCardSettings, SenderGrouping } from "../../../../model/contact-card.ts";
 import {
@@ -13,23 +12,14 @@ import {
   type UserAction,
 } from "../../../../model/index.ts";
 import { absent, present } from "../../../../model/kit.ts";
+import type {
+  ContactCardContact,
+  ContactCardRectangle,
+} from "../../../foundation/message-list/message-list-keys.ts";
 
 export type { SenderGrouping } from "../../../../model/contact-card.ts";
 
 export type ContactCategory = "Personal" | "Notification" | "Newsletter";
-
-export interface ContactCardContact {
-  readonly mailbox: string;
-  readonly displayName: string;
-}
-
-/** Where the clicked name is, in the window's coordinates. */
-export interface ContactCardRectangle {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 export interface ContactCardState {
   readonly contact: ContactCardContact;
@@ -54,8 +44,6 @@ export interface ContactCardServiceDeps {
   readonly dispose$: Observable<unknown>;
   readonly log?: Logger;
 }
-
-export const CONTACT_CARD_SERVICE_KEY = serviceKey<ContactCardService>("ContactCardService");
 
 export const CONTACT_CARD_SERVICE_LOGGER = "ContactCardService";
 

@@ -10,18 +10,18 @@ import { absent, present } from "../../../../model/kit.ts";
 import { ComposerKeys } from "../../../composer/index.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { WindowResized } from "../../../foundation/main-events/main-events-module.ts";
-import { MessageListStateKeys } from "../../../foundation/message-list/message-list-keys.ts";
+import {
+  CLOSE_CONTACT_CARD_POPUP,
+  MessageListStateKeys,
+  SHOW_CONTACT_CARD_POPUP,
+} from "../../../foundation/message-list/message-list-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { isWithInitialValue } from "../../../foundation/stream-bridges.ts";
 import { contactCardCloseTriggers } from "./contact-card-module.ts";
 import { type ContactCardCore, ContactCardService, type ContactCardState } from "./contact-card-service.ts";
 import { contactCardViewModel } from "./contact-card-view-model.ts";
 import { searchEmailsBySenderAction } from "./search-emails-by-sender-action.ts";
-import {
-  CLOSE_CONTACT_CARD_POPUP,
-  SHOW_CONTACT_CARD_POPUP,
-  ShowContactCardEffect,
-} from "./show-contact-card-effect.ts";
+import { ShowContactCardEffect } from "./show-contact-card-effect.ts";
 
 const ANN = { mailbox: "ann@example.test", displayName: "Ann" };
 const BOB = { mailbox: "bob@example.test", displayName: "" };

@@ -1,19 +1,13 @@
 // Opens and closes the window's contact card on its scope's events.
 import { filter, type Observable, takeUntil } from "rxjs";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
+import {
+  CLOSE_CONTACT_CARD_POPUP,
+  SHOW_CONTACT_CARD_POPUP,
+  type ShowContactCardEvent,
+} from "../../../foundation/message-list/message-list-keys.ts";
 import { defineCompositeEffect, defineEffect } from "../../../foundation/window-utilities.ts";
-import type { ContactCardContact, ContactCardRectangle, ContactCardService } from "./contact-card-service.ts";
-
-export const SHOW_CONTACT_CARD_POPUP = "SHOW_CONTACT_CARD_POPUP";
-export const CLOSE_CONTACT_CARD_POPUP = "CLOSE_CONTACT_CARD_POPUP";
-
-export interface ShowContactCardEvent {
-  readonly type: typeof SHOW_CONTACT_CARD_POPUP;
-  readonly contact: ContactCardContact;
-  readonly rectangle: ContactCardRectangle;
-  readonly threadDataSourceId?: string;
-  readonly isSender: boolean;
-}
+import type { ContactCardService } from "./contact-card-service.ts";
 
 type ScopeEvent = { readonly type: string };
 
