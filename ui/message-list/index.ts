@@ -27,7 +27,6 @@ export {
 export { contactCardFeature, doneRewardsFeature, setAsideFeature } from "./message-list-features.ts";
 export { registerMessageListStandIn } from "./message-list-stand-in.ts";
 export { UNRESOLVED_COMPLETION_STATE } from "./state/completion-state.ts";
-export { DoneVisibilityToggle } from "./state/done-visibility.ts";
 export {
   forMessage,
   isMessagesDataSourceGroupKey,

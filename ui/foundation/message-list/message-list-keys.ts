@@ -144,3 +144,27 @@ export interface ShowContactCardEvent {
 
 /** The window's one contact card. */
 export const CONTACT_CARD_SERVICE_KEY = serviceKey<ListType<"ContactCardService">>("ContactCardService");
+
+/** Which finished mail a list can show or hide, and the switches over it. */
+export const DoneVisibilityKind = {
+  Done: "Done",
+  CompleteDelegated: "CompleteDelegated",
+  CompleteSharedInbox: "CompleteSharedInbox",
+  SentSharedDraft: "SentSharedDraft",
+  None: "None",
+} as const;
+export type DoneVisibilityKind = (typeof DoneVisibilityKind)[keyof typeof DoneVisibilityKind];
+
+export const DoneVisibilityToggle = {
+  Done: "Done",
+  Complete: "Complete",
+  SentSharedDraft: "SentSharedDraft",
+} as const;
+export type DoneVisibilityToggle = (typeof DoneVisibilityToggle)[keyof typeof DoneVisibilityToggle];
+
+/** A done-visibility switch as the toolbar draws it. */
+export interface DoneVisibilityState {
+  readonly listConfiguration: ListConfiguration | undefined;
+  readonly switcherStateType: DoneVisibilityKind;
+  readonly checked: boolean;
+}

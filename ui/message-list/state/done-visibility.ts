@@ -9,22 +9,11 @@ import {
   type UserAction,
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
-
-export const DoneVisibilityKind = {
-  Done: "Done",
-  CompleteDelegated: "CompleteDelegated",
-  CompleteSharedInbox: "CompleteSharedInbox",
-  SentSharedDraft: "SentSharedDraft",
-  None: "None",
-} as const;
-export type DoneVisibilityKind = (typeof DoneVisibilityKind)[keyof typeof DoneVisibilityKind];
-
-export const DoneVisibilityToggle = {
-  Done: "Done",
-  Complete: "Complete",
-  SentSharedDraft: "SentSharedDraft",
-} as const;
-export type DoneVisibilityToggle = (typeof DoneVisibilityToggle)[keyof typeof DoneVisibilityToggle];
+import {
+  DoneVisibilityKind,
+  type DoneVisibilityState,
+  DoneVisibilityToggle,
+} from "../../foundation/message-list/message-list-keys.ts";
 
 const KINDS_OF_TOGGLE: Readonly<Record<DoneVisibilityToggle, readonly DoneVisibilityKind[]>> = {
   Done: [DoneVisibilityKind.Done],
@@ -61,12 +50,6 @@ const SWITCHER_DATA_SOURCE: Readonly<
   CompleteDelegated: "completedSwitcher",
   SentSharedDraft: "sentSharedDraftSwitcher",
 };
-
-export interface DoneVisibilityState {
-  readonly listConfiguration: ListConfiguration | undefined;
-  readonly switcherStateType: DoneVisibilityKind;
-  readonly checked: boolean;
-}
 
 export interface DoneVisibilityDeps {
   readonly listConfiguration: ReadonlySignal<ListConfiguration | undefined>;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import type { InboxMode, ListConfiguration } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
-import type { DoneVisibilityState } from "../../message-list/state/done-visibility.ts";
+import type { DoneVisibilityState } from "../../foundation/message-list/message-list-keys.ts";
 import {
   changeCurrentAccountInboxModeAction,
   doneToggleLook,

@@ -20,12 +20,12 @@ import { TAG_DISABLED_IN_POPUP } from "../../foundation/actions/action-tags.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { unifiedInboxConfiguration } from "../../foundation/list-configurations.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import type {
   DoneVisibilityKind,
   DoneVisibilityState,
   DoneVisibilityToggle,
-} from "../../message-list/state/done-visibility.ts";
+} from "../../foundation/message-list/message-list-keys.ts";
+import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 
 export const MESSAGE_LIST_SCOPE = "MESSAGE_LIST_SCOPE";
 

@@ -23,13 +23,15 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
-import { MessageListStateKeys } from "../../foundation/message-list/message-list-keys.ts";
+import {
+  DoneVisibilityToggle,
+  MessageListStateKeys,
+} from "../../foundation/message-list/message-list-keys.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { SplitKeys, SplitMode } from "../../foundation/split/split-keys.ts";
 import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
-import { DoneVisibilityToggle } from "../../message-list/state/done-visibility.ts";
 import { SearchServiceKeys } from "../../search/index.ts";
 import { HomeScreenKeys } from "../home/home-screen-module.ts";
 import { getListConfigurationTitle } from "../sidebar/list-configuration-titles.ts";

@@ -22,6 +22,7 @@ import type {
   DataSourceRequestOf,
 } from "../../../foundation/data-sources/data-source-provider.ts";
 import {
+  DoneVisibilityToggle,
   GroupConfirmationServiceKey,
   MessageGroupActionKeys,
   MessageListKeys,
@@ -34,7 +35,6 @@ import {
   completeAllRegistration,
   createGroupConfirmationService,
   createMessageGroupActionRunner,
-  DoneVisibilityToggle,
   type GroupActionsDeps,
   groupActionsRegistrations,
   messageGroupActionRegistration,
