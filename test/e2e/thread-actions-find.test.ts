@@ -1,6 +1,7 @@
 // Finding a word in a thread of a Dovecot inbox, through the real application: the matches of every
 // message are marked in their own bodies, Next moves the current mark into the middle of the thread,
-// and Escape closes the search alone, the thread staying open with the focus.
+// Escape closes the search alone, the thread staying open with the focus, and a second Escape closes
+// the thread: the split shows the list beside its empty side.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
@@ -11,7 +12,7 @@ import {
   startAppBesideMailServers,
   stopAppBesideMailServers,
 } from "./helpers/dovecot-app.ts";
-import { openRow } from "./helpers/thread-pane.ts";
+import { openRow, paneState, rowOf } from "./helpers/thread-pane.ts";
 
 const user = { name: "thread-finder@example.test", password: "e2e-thread-Finder-7w" };
 const SUBJECT = "Spring planning";
@@ -82,7 +83,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("finding a word in a thread 
 
   afterAll(() => stopAppBesideMailServers({ app, servers }));
 
-  it("marks the word in each message, Next centres the current mark, Escape closes the search alone", async () => {
+  it("marks the word in each message, Next centres the current mark, Escape closes the search, a second the thread", async () => {
     await openRow(page, SUBJECT);
     const thread = page.locator(`[data-thread-list][aria-label="${SUBJECT}"]`);
     await thread.waitFor({ timeout: 20_000 });
@@ -115,5 +116,31 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("finding a word in a thread 
     await expect.poll(() => marks(page)).toEqual([]);
     expect(await thread.count()).toBe(1);
     await expect.poll(() => thread.evaluate((element) => element === document.activeElement)).toBe(true);
+
+    // The second Escape closes the thread the split shows; its row stays in the list.
+    await page.keyboard.press("Escape");
+    await thread.waitFor({ state: "detached", timeout: 20_000 });
+    await page.locator("[data-empty-thread-placeholder]").waitFor({ timeout: 10_000 });
+    expect(await paneState(page)).toBeUndefined();
+    const split = page.locator("[data-split-container-view-mode]");
+    expect(await split.getAttribute("data-split-container-view-mode")).toBe("Split");
+    const sides = () =>
+      split.evaluate((element) =>
+        [...element.querySelectorAll(":scope > [data-split-side]")].map(
+          (side) => `${side.getAttribute("data-split-side")}:${side.getAttribute("data-visible")}`,
+        ),
+      );
+    expect(await sides()).toEqual(["left:true", "right:false"]);
+    // The focus goes back to the list's route.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () => document.activeElement?.closest('[data-focus-scope="MESSAGE_LIST_SCOPE"]') != null,
+          ),
+        { timeout: 10_000, interval: 100 },
+      )
+      .toBe(true);
+    expect(await rowOf(page, SUBJECT).count()).toBe(1);
   });
 });

@@ -4,9 +4,11 @@ import type { ComponentType } from "react";
 import { map, NEVER, type Observable, of } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
-import type { FocusArea } from "../../foundation/focus/focus-description.ts";
+import { type FocusArea, FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { FocusServiceKeys, type FocusServiceView } from "../../foundation/focus/focus-keys.ts";
+import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import type { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import {
@@ -61,6 +63,12 @@ export interface SplitContainerModuleDeps
   readonly isFocusSideChangeBlocked$?: Observable<boolean>;
 }
 
+/** The list route's own area, where the focus goes back after the thread beside it closed. */
+const LIST_ROUTE_AREA = {
+  scopeId: ActionScopeIds.MessageListScope,
+  focusAreaType: FocusAreaType.MessageListContainerScope,
+};
+
 const focusedAreasOf = (focus: FocusServiceView): Observable<readonly FocusArea[]> =>
   (focus.focusedElement$ ?? NEVER).pipe(map((element) => element?.focusedAreas ?? []));
 
@@ -99,6 +107,7 @@ export function registerSplitContainerModule(
       state,
       ...(threadOpenContext$ !== undefined && { threadOpenContext$ }),
       ...(viewer !== undefined && { closeThread: viewer.closeThread, threadPane: viewer.pane }),
+      focusList: () => scope.resolve(FOCUS_SERVICE_KEY).setFocusToContainer([LIST_ROUTE_AREA]),
       mountThreadCloseAction: (close) =>
         scope.resolve(ActionsKeys.ActionsProvider).register(
           splitModeThreadCloseActionRegistration({

@@ -5,13 +5,20 @@ import type { ThreadOpenContext as WindowThreadOpenContext } from "../../windows
 import { registerSplitContainerModule, type ThreadPaneProps } from "./index.ts";
 
 /** The split's right side: a thread viewer of the main window. */
-function SplitThreadPane({ threadOpenContext, className, onThreadClosed }: ThreadPaneProps) {
+function SplitThreadPane({
+  threadOpenContext,
+  className,
+  onThreadClosed,
+  onCloseActionPerformed,
+}: ThreadPaneProps) {
   return (
     <ThreadViewerPane
       mode={ThreadViewerMode.General}
+      closesOnEscape
       threadOpenContext={threadOpenContext as WindowThreadOpenContext}
       {...(className !== undefined && { className })}
       {...(onThreadClosed !== undefined && { onThreadClosed })}
+      {...(onCloseActionPerformed !== undefined && { onCloseActionPerformed })}
     />
   );
 }

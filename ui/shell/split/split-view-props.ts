@@ -39,4 +39,6 @@ export interface ThreadPaneProps {
   readonly threadOpenContext: ThreadOpenContext;
   readonly className?: string;
   readonly onThreadClosed?: () => void;
+  /** Told when the viewer's own close action closed the thread. */
+  readonly onCloseActionPerformed?: () => void;
 }

@@ -192,10 +192,9 @@ function ChatInput() {
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.nativeEvent.isComposing) return;
     if (event.key === "Escape") {
-      if (editing !== undefined && state.suggestions.length === 0) {
-        event.preventDefault();
-        event.stopPropagation();
-      }
+      // The line takes its Escape (suggestions, the edit, or the focus to the rows): the thread stays.
+      event.preventDefault();
+      if (editing !== undefined && state.suggestions.length === 0) event.stopPropagation();
       dispatch({ type: "KeyDown", payload: { keyEvent: { key: event.key, code: event.code } } });
       return;
     }

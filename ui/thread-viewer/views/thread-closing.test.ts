@@ -3,7 +3,13 @@
 import { Subject, VirtualTimeScheduler } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import type { ActionRecord } from "../../foundation/action-record.ts";
-import { CLOSE_AFTER_ACTION_MS, threadCloseDummyAction, threadClosing$ } from "./thread-closing.ts";
+import type { FocusDescription } from "../../foundation/focus/focus-description.ts";
+import {
+  CLOSE_AFTER_ACTION_MS,
+  escapeMayCloseThread,
+  threadCloseDummyAction,
+  threadClosing$,
+} from "./thread-closing.ts";
 
 function setUp() {
   const executed = new Subject<{ actionId: { id: string; scopeId: string } }>();
@@ -85,5 +91,28 @@ describe("closing a viewer's thread", () => {
     });
     expect(records[0]).toMatchObject({ visible: false, enabled: false });
     expect(records[1]).toMatchObject({ visible: true, enabled: true, closed: 1 });
+  });
+});
+
+describe("where an Escape may close the thread around it", () => {
+  const focus = (areas: readonly string[], tags: Record<string, string> = {}): FocusDescription => ({
+    type: "Element" as never,
+    focusedAreas: areas.map((focusAreaType) => ({ focusAreaType, scopeId: "ThreadViewerScope_1" })),
+    tags,
+    contentEditable: false,
+  });
+  it.each([
+    ["the thread's rows", true, focus(["ThreadViewer"])],
+    ["the find-in-thread input", true, focus(["ThreadViewerSearchInput", "ThreadViewer"])],
+    ["a reply composer in the thread", false, focus(["ComposerMessageEditor", "Composer", "ThreadViewer"])],
+    ["a menu of the thread", false, focus(["DropdownMenu", "ThreadViewer"])],
+    ["a popover of the thread", false, focus(["Popover", "ThreadViewer"])],
+    ["a modal dialog", false, focus(["ThreadViewer"], { "data-inside-modal": "" })],
+    ["a contact card in a modal", true, focus(["ContactCard"], { "data-inside-modal": "" })],
+    ["an input showing suggestions", false, focus(["ThreadViewer"], { "data-input-with-suggestions": "" })],
+    ["an element without hot keys", false, focus(["ThreadViewer"], { "data-disable-hot-keys": "" })],
+    ["the sidebar", false, focus(["Sidebar"])],
+  ])("from %s: %s", (_, may, description) => {
+    expect(escapeMayCloseThread(description)).toBe(may);
   });
 });

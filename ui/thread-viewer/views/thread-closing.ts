@@ -4,6 +4,10 @@
 import { asyncScheduler, delay, filter, merge, type Observable, type SchedulerLike, tap } from "rxjs";
 import type { ActionId } from "../../foundation/action-record.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
+import { FocusAreaType, type FocusDescription } from "../../foundation/focus/focus-description.ts";
+import { FocusTag } from "../../foundation/focus/focus-marks.ts";
+import { hasFocusTags, isFocusedInAreas } from "../../foundation/focus/focus-predicates.ts";
+import { isHotKeyTargetFocused } from "../../foundation/focus/focus-scopes.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 
 /** The id other actions execute to close the thread that is shown. */
@@ -87,4 +91,17 @@ export function threadCloseDummyAction(
     }),
     execute: () => options.close(),
   };
+}
+
+/**
+ * Whether an Escape pressed on this element may close the thread around it: where the window's hot
+ * keys act (not in a modal dialog nor the sidebar), and not where the key belongs to what has the
+ * focus: the composer, a menu or popover, an input showing suggestions, an element without hot keys.
+ */
+export function escapeMayCloseThread(focus: FocusDescription): boolean {
+  return (
+    isHotKeyTargetFocused(focus) &&
+    !isFocusedInAreas(FocusAreaType.Composer, FocusAreaType.DropdownMenu, FocusAreaType.Popover)(focus) &&
+    !hasFocusTags(FocusTag.InputWithSuggestions, FocusTag.DisableHotKeys)(focus)
+  );
 }

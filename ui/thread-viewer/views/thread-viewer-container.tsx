@@ -1,7 +1,7 @@
 // One thread viewer: its own scope (made by the pane around it), the mode its host gives it, the
 // context it shows opened as the scope's thread, its registration among the window's viewers, and
 // the thread's closing when the core closes it. The rows draw from the scope's state.
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useMemo } from "react";
 import {
   defer,
   distinctUntilChanged,
@@ -19,8 +19,10 @@ import {
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
+import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FocusScope } from "../../foundation/focus/focus-container.tsx";
+import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
 import {
   EventDispatcherProviderContextScopeEventDispatcherKey,
   ScopeEvents$Key,
@@ -46,7 +48,12 @@ import { type ThreadItemEvent, ThreadScopeEventType } from "../state/scope-event
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { ThreadViewerModuleKeys as K } from "../thread-viewer-keys.ts";
 import { ThreadViewerKeys } from "../thread-viewer-service-keys.ts";
-import { threadCloseDummyAction, threadClosing$ } from "./thread-closing.ts";
+import {
+  escapeMayCloseThread,
+  THREAD_CLOSE_DUMMY_ACTION,
+  threadCloseDummyAction,
+  threadClosing$,
+} from "./thread-closing.ts";
 import { ThreadListView } from "./thread-list-view.tsx";
 
 const closingLogger = createLogger("ThreadViewerScopedContainer");
@@ -192,7 +199,7 @@ export const threadViewerContainerViewModel =
               mounted$(scope, [
                 threadCloseDummyAction(scopeId, {
                   isThreadViewerWindow: latest?.isThreadViewerWindow === true,
-                  // Without a frame to close, the pane's own close (the split's) applies.
+                  // Only a host told of the close (a frame, the split) can take the thread away.
                   enabled: latest?.onCloseActionPerformed !== undefined,
                   close: () => viewClosed.next(),
                 }),
@@ -274,12 +281,53 @@ function PlainScope({ name, children }: { readonly name: string; readonly childr
 }
 
 /**
- * A thread viewer in a scope of its own, made when it mounts and disposed when it goes; its focus
- * scope is the given one, else a new one.
+ * Escape pressed inside the viewer's own elements (not in a popup drawn elsewhere) and left unhandled
+ * by them runs the viewer's close action, when it is available.
  */
-export function ThreadViewerPane(props: ThreadViewerContainerProps & { readonly className?: string }) {
+function EscapeClosesThread({
+  scopeId,
+  children,
+}: {
+  readonly scopeId: string;
+  readonly children: ReactNode;
+}) {
+  const scope = useContainer();
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLDivElement>) => {
+      if (event.key !== "Escape" || event.repeat || event.defaultPrevented || !hasActions(scope)) return;
+      const target = event.target;
+      if (!(target instanceof Element) || !event.currentTarget.contains(target)) return;
+      if (!escapeMayCloseThread(describeFocusedElement(target))) return;
+      const actions = scope.resolve(ActionsKeys.ActionsProvider);
+      const actionId = { id: THREAD_CLOSE_DUMMY_ACTION, scopeId };
+      const record = actions.record(actionId);
+      if (record === undefined || !actions.isAvailable(record, false)) return;
+      event.preventDefault();
+      actions.onActionExecuted({
+        actionId,
+        analyticsContext: { source: ActionSource.HotKey, hotKey: { code: "Escape" } },
+      });
+    },
+    [scope, scopeId],
+  );
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a box without layout that hears its elements' keys
+    <div style={{ display: "contents" }} onKeyDown={onKeyDown}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A thread viewer in a scope of its own, made when it mounts and disposed when it goes; its focus
+ * scope is the given one, else a new one. With `closesOnEscape`, Escape inside it runs its close action
+ * (where no frame around it does so).
+ */
+export function ThreadViewerPane(
+  props: ThreadViewerContainerProps & { readonly className?: string; readonly closesOnEscape?: boolean },
+) {
   const parent = useContainer();
-  const { className, scopeId: given, ...container } = props;
+  const { className, scopeId: given, closesOnEscape = false, ...container } = props;
   const scopeId = useMemo(() => given ?? `ThreadViewerScope_${++panes}`, [given]);
   if (!hasFocusScopes(parent)) {
     return (
@@ -291,10 +339,15 @@ export function ThreadViewerPane(props: ThreadViewerContainerProps & { readonly 
       </PlainScope>
     );
   }
-  return (
-    <FocusScope scopeId={scopeId} className={className}>
+  const viewer = (
+    <>
       <ThreadViewerContainer {...container} scopeId={scopeId} />
       <ThreadViewerAi isThreadViewerVisible={container.isVisible !== false} />
+    </>
+  );
+  return (
+    <FocusScope scopeId={scopeId} className={className}>
+      {closesOnEscape ? <EscapeClosesThread scopeId={scopeId}>{viewer}</EscapeClosesThread> : viewer}
     </FocusScope>
   );
 }

@@ -45,6 +45,8 @@ export interface MainRouteSplitContainerDeps {
   ) => IDisposable;
   /** Closes the open thread when the close action runs. */
   readonly closeThread?: () => void;
+  /** Gives the focus to the list, as after the thread viewer's own close. */
+  readonly focusList?: () => void;
   /** The thread viewer shown for the open thread; the placeholder's empty region without one. */
   readonly threadPane?: ComponentType<ThreadPaneProps>;
 }
@@ -84,6 +86,10 @@ export function mainRouteSplitContainerViewModel(
         // Functions of the properties are called with them: these give the functions themselves.
         threadPane: () => deps.threadPane,
         closeThread: () => () => deps.closeThread?.(),
+        closeThreadByAction: () => () => {
+          deps.closeThread?.();
+          deps.focusList?.();
+        },
         isVisible: (p: MainRouteSplitContainerProps) => p.isVisible,
         onLoaded: (p: MainRouteSplitContainerProps) => p.onLoaded,
         messageList: (p: MainRouteSplitContainerProps) => p.messageList,
@@ -103,6 +109,7 @@ interface MainRouteSplitContainerViewProps {
   readonly threadOpenContext?: ThreadOpenContext | undefined;
   readonly threadPane?: ComponentType<ThreadPaneProps> | undefined;
   readonly closeThread?: () => void;
+  readonly closeThreadByAction?: () => void;
 }
 
 /** The list region shown until the message list is built: loaded as soon as it is there. */
@@ -158,6 +165,7 @@ function MainRouteSplitContainerView({
   threadOpenContext,
   threadPane: ThreadPane,
   closeThread,
+  closeThreadByAction,
 }: MainRouteSplitContainerViewProps) {
   if (viewMode === undefined) return null;
   return (
@@ -176,7 +184,11 @@ function MainRouteSplitContainerView({
         !isThreadVisible ? (
           <EmptyThreadPlaceholder />
         ) : ThreadPane !== undefined && threadOpenContext !== undefined ? (
-          <ThreadPane threadOpenContext={threadOpenContext} onThreadClosed={closeThread} />
+          <ThreadPane
+            threadOpenContext={threadOpenContext}
+            onThreadClosed={closeThread}
+            onCloseActionPerformed={closeThreadByAction}
+          />
         ) : null
       }
       extra={<SplitContainerActions />}
