@@ -168,3 +168,12 @@ export interface DoneVisibilityState {
   readonly switcherStateType: DoneVisibilityKind;
   readonly checked: boolean;
 }
+
+/** What the list's configuration stack publishes on "ListConfigurationPublisher". */
+export const ListConfigurationEvents = {
+  DidChangeActiveConfiguration: "didChangeActiveConfiguration",
+  DidChangeListConfiguration: "didChangeListConfiguration",
+  DidReplaceListConfiguration: "didReplaceListConfiguration",
+  DidPop: "didPop",
+  DidReset: "didReset",
+} as const;

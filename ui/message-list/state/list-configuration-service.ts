@@ -16,18 +16,11 @@ import {
   unifiedInboxConfiguration,
 } from "../../foundation/list-configurations.ts";
 import type { Breadcrumb } from "../../foundation/logging/error-reporting.ts";
+import { ListConfigurationEvents } from "../../foundation/message-list/message-list-keys.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { distinctUntilChangedEq } from "../../foundation/streams/window-operators.ts";
 
 export const LIST_CONFIGURATION_PUBLISHER = "ListConfigurationPublisher";
-export const ListConfigurationEvents = {
-  DidChangeActiveConfiguration: "didChangeActiveConfiguration",
-  DidChangeListConfiguration: "didChangeListConfiguration",
-  DidReplaceListConfiguration: "didReplaceListConfiguration",
-  DidPop: "didPop",
-  DidReset: "didReset",
-} as const;
-
 export const listConfigurationEq = (a: ListConfiguration, b: ListConfiguration): boolean =>
   ListConfiguration.equals(a, b);
 

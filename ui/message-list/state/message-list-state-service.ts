@@ -14,6 +14,7 @@ import {
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { unifiedInboxConfiguration } from "../../foundation/list-configurations.ts";
+import { ListConfigurationEvents } from "../../foundation/message-list/message-list-keys.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { CompletionStateTracker } from "./completion-state.ts";
 import { MessageListDoneVisibilityService } from "./done-visibility.ts";
@@ -24,11 +25,7 @@ import {
   type SelectionData,
   selectionDataEq,
 } from "./group-keys.ts";
-import {
-  ListConfigurationEvents,
-  ListConfigurationService,
-  listConfigurationEq,
-} from "./list-configuration-service.ts";
+import { ListConfigurationService, listConfigurationEq } from "./list-configuration-service.ts";
 import { MessageListStateStore } from "./message-list-state-store.ts";
 import {
   EMPTY_MESSAGE_LIST_STATE,
