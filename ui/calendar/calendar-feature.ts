@@ -34,6 +34,7 @@ import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
 import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
 import { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
 import { closeCalendarWindowAction } from "./actions/close-calendar-window-action.ts";
+import { CommandCenterServiceKey } from "./actions/command-center-meet-with-action.ts";
 import { CalendarComposerActions } from "./availability/share-availability-composer-button.tsx";
 import { ShareMyAvailabilityKeys } from "./availability/share-my-availability-keys.ts";
 import {
@@ -95,11 +96,6 @@ const PARENT_VIEWS: Readonly<Record<string, string>> = {
   Week: "week",
   Month: "month",
 };
-
-/** The command center, in the windows that have one. */
-const CommandCenterServiceKey = serviceKey<{ open(route: string, context: { readonly type: string }): void }>(
-  "commandCenterService",
-);
 
 /** The command center's dispatcher, in the windows that have one. */
 const MeetWithDispatcherKey = serviceKey<{

@@ -20,6 +20,7 @@ import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-
 import { calendarActionRegistrations } from "./calendar-actions.tsx";
 import { CalendarCopyEventService } from "./calendar-copy-event-service.ts";
 import { CalendarEventActionService, eventActionOf } from "./calendar-event-action-service.ts";
+import { commandCenterMeetWithAction } from "./command-center-meet-with-action.ts";
 import { copyAttendeesAction } from "./copy-attendees-action.ts";
 import { copyCalendarEventAction } from "./copy-calendar-event-action.ts";
 import { createNewCalendarEventAction } from "./create-new-calendar-event-action.ts";
@@ -455,6 +456,49 @@ describe("the side panel's toggle", () => {
     expect(record().enabled).toBe(true);
     rightPanelVisible.value = true;
     expect(record().enabled).toBe(false);
+  });
+});
+
+describe("Meet With in the calendar", () => {
+  const meetWith = (viewType: string, more: { supports?: boolean; mode?: string; center?: boolean } = {}) => {
+    const calls: unknown[] = [];
+    const action = commandCenterMeetWithAction({
+      scopeId: "CalendarScope",
+      supportsMeetWith: signal(more.supports ?? true),
+      panelMode: signal({ type: more.mode ?? "Default" } as never),
+      states: {
+        state: signal({ type: viewType } as never),
+        changeViewType: async (request) => void calls.push(["view", request.viewType]),
+      },
+      ...(more.center === false
+        ? {}
+        : { openCommandCenterRoute: (route, context) => void calls.push(["route", route, context.type]) }),
+    });
+    return { action, calls };
+  };
+
+  it.each([
+    ["the account supports it and the panel shows its default content", true, {}],
+    ["the account does not support it", false, { supports: false }],
+    ["the panel shows an event", false, { mode: "Event" }],
+    ["the window has no command center", false, { center: false }],
+  ])("with %s: enabled %s", (_, enabled, more) => {
+    expect(recordOf(meetWith("Week", more).action)().enabled).toBe(enabled);
+  });
+
+  it.each([
+    [
+      "Month",
+      [
+        ["view", "Week"],
+        ["route", "CalendarMeetWith", "CalendarMeetWith"],
+      ],
+    ],
+    ["Week", [["route", "CalendarMeetWith", "CalendarMeetWith"]]],
+  ])("from the %s view: %j", async (viewType, expected) => {
+    const { action, calls } = meetWith(viewType);
+    await run(action, "CommandCenter");
+    expect(calls).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 // The calendar's actions, mounted while the calendar of the Default behaviour is shown: New event at
 // once, the rest when the page is idle.
-import type { ReadonlySignal } from "@preact/signals-core";
+import { computed, type ReadonlySignal } from "@preact/signals-core";
 import { useEffect } from "react";
 import type { Observable } from "rxjs";
 import { contributionPoint, type DiContainer } from "../../../base/di/di-container.ts";
@@ -20,6 +20,11 @@ import { CALENDAR_EVENT_DIALOG } from "../event-details/open-event-service.ts";
 import { rightPanelLayout } from "../event-details/right-panel-layout.ts";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-deps.ts";
+import {
+  type CommandCenterMeetWithDeps,
+  CommandCenterServiceKey,
+  commandCenterMeetWithAction,
+} from "./command-center-meet-with-action.ts";
 import { type CopyAttendeesDeps, copyAttendeesAction } from "./copy-attendees-action.ts";
 import { copyCalendarEventAction } from "./copy-calendar-event-action.ts";
 import { createCellCalendarEventAction } from "./create-cell-calendar-event-action.ts";
@@ -92,6 +97,7 @@ export function calendarActionRegistrations(
     readonly data: ReturnType<CopyAttendeesDeps["details"]>;
   },
   share?: OpenShareMyAvailabilityDeps,
+  meetWith?: CommandCenterMeetWithDeps,
 ): { readonly now: Mounted[]; readonly idle: () => Mounted[] } {
   return {
     // What a click or double click on the grid runs is there at once: a click before the window was
@@ -127,6 +133,7 @@ export function calendarActionRegistrations(
         showCopied: deps.showEmailsCopied,
       }),
       ...(share === undefined ? [] : [openShareMyAvailabilityAction(share)]),
+      ...(meetWith === undefined ? [] : [commandCenterMeetWithAction(meetWith)]),
     ],
   };
 }
@@ -139,15 +146,36 @@ export function ActionsEnabledInNonReadonlyMode() {
     const panel = container.resolve(CalendarKeys.CalendarPanelService);
     const eventService = container.resolve(CalendarKeys.CalendarEventService);
     const configuration = container.resolve(WindowServiceKeys.Configuration);
-    const { now, idle } = calendarActionRegistrations(deps, panel, eventService, {
-      scopeId: deps.scopeId,
-      // On unless the window's configuration switches it off.
-      isEnabled: () =>
-        (configuration() as { isShareMyAvailabilityEnabled?: unknown }).isShareMyAvailabilityEnabled !==
-        false,
-      states: container.resolve(CalendarKeys.CalendarStateService),
+    const states = container.resolve(CalendarKeys.CalendarStateService);
+    const commandCenter = container.isRegistered(CommandCenterServiceKey)
+      ? container.resolve(CommandCenterServiceKey)
+      : undefined;
+    const { now, idle } = calendarActionRegistrations(
+      deps,
       panel,
-    });
+      eventService,
+      {
+        scopeId: deps.scopeId,
+        // On unless the window's configuration switches it off.
+        isEnabled: () =>
+          (configuration() as { isShareMyAvailabilityEnabled?: unknown }).isShareMyAvailabilityEnabled !==
+          false,
+        states,
+        panel,
+      },
+      {
+        scopeId: deps.scopeId,
+        supportsMeetWith: computed(
+          () =>
+            (deps.accountInfo.value as { supportsMeetWith?: boolean } | undefined)?.supportsMeetWith === true,
+        ),
+        panelMode: panel.currentMode,
+        states,
+        ...(commandCenter === undefined
+          ? {}
+          : { openCommandCenterRoute: (route, context) => commandCenter.open(route, context) }),
+      },
+    );
     const mounted: { registration: Mounted; disposable: { dispose(): unknown } }[] = [];
     const mount = (registrations: Mounted[]) => {
       for (const registration of registrations)

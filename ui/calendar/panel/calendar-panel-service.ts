@@ -24,7 +24,11 @@ export class CalendarPanelService {
   readonly #open = signal(false);
   /** Whether the panel is open, as a signal for action records. */
   readonly open: ReadonlySignal<boolean> = this.#open;
+  readonly #mode = signal<CalendarPanelMode>({ type: "Closed" });
+  /** The shown mode, as a signal for action records. */
+  readonly currentMode: ReadonlySignal<CalendarPanelMode> = this.#mode;
   readonly #stop: { unsubscribe(): void };
+  readonly #modes: { unsubscribe(): void };
 
   constructor(private readonly deps: CalendarPanelServiceDeps) {
     this.state$ = deps.store.getState$();
@@ -37,6 +41,9 @@ export class CalendarPanelService {
       map((state) => state.current.type !== "Closed" || state.next !== null),
       distinctUntilChanged(),
     );
+    this.#modes = this.mode$.subscribe((mode) => {
+      this.#mode.value = mode;
+    });
     this.#stop = this.isOpen$.subscribe((open) => {
       this.#open.value = open;
       deps.core
@@ -77,6 +84,7 @@ export class CalendarPanelService {
   }
 
   dispose(): void {
+    this.#modes.unsubscribe();
     this.#stop.unsubscribe();
   }
 }
