@@ -74,7 +74,11 @@ import { AiCommandsServiceKey } from "./ai/ai-commands-service.ts";
 import { AiPersonalizationModel, AiPersonalizationModelKey } from "./ai/ai-personalization-model.ts";
 import { AssistantSettingsService, AssistantSettingsServiceKey } from "./ai/assistant-settings-service.ts";
 import { AutoDraftInstructionsModel, AutoDraftInstructionsModelKey } from "./ai/auto-draft-instructions.tsx";
-import { AccountPagesServicesKey } from "./pages/account-pages.tsx";
+import {
+  AccountPagesServicesKey,
+  createLogoutModel,
+  SETTINGS_LOGOUT_ROUTE_FACTORY_KEY,
+} from "./pages/account-pages.tsx";
 import { AccountActionPerformer } from "./pages/account-pages-performer.ts";
 import { type NotificationsPageServices, NotificationsPageServicesKey } from "./pages/notifications-page.tsx";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
@@ -432,6 +436,9 @@ export const settingsFeature = defineWindowFeature({
       };
     });
     registerSharedInboxLists(builder, createUserActionExecutor(performer, errors));
+    builder.register(SETTINGS_LOGOUT_ROUTE_FACTORY_KEY, (scope) =>
+      createLogoutModel(() => scope.resolve(AccountPagesServicesKey).longRequests.logout()),
+    );
     builder.register(AccountPagesServicesKey, (scope) => {
       const dialogs = scope.resolve(MessageDialogKeys.Module).service;
       return {

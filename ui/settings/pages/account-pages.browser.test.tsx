@@ -2,21 +2,24 @@
 // to one; Logout calls the logout and shows its progress; removing the data asks first, runs only when
 // confirmed, and asks once however often the button is clicked.
 import { act } from "react";
-import { BehaviorSubject, NEVER, type Observable, Subject } from "rxjs";
+import { BehaviorSubject, merge, NEVER, type Observable, Subject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import {
   AccountPagesServicesKey,
   ChangeVeltoAccountEmailPage,
+  createLogoutModel,
   LogoutPage,
   RemoveUserDataPage,
+  SETTINGS_LOGOUT_ROUTE_FACTORY_KEY,
 } from "./account-pages.tsx";
 import { recordLoggedErrors, renderPage, testPageServices } from "./testing/page-services.tsx";
 
 const view = reactRootPerTest();
+let logged: string[] = [];
 beforeAll(() => {
-  recordLoggedErrors();
+  logged = recordLoggedErrors();
   return initI18n("en", []);
 });
 
@@ -52,7 +55,13 @@ const render = (
   value: ReturnType<typeof services>["value"],
   pageServices = testPageServices(),
 ) =>
-  renderPage(view, pageServices, page, (builder) => builder.register(AccountPagesServicesKey, () => value));
+  renderPage(view, pageServices, page, (builder) =>
+    builder
+      .register(AccountPagesServicesKey, () => value)
+      .register(SETTINGS_LOGOUT_ROUTE_FACTORY_KEY, () =>
+        createLogoutModel(() => value.longRequests.logout()),
+      ),
+  );
 
 const button = (id: string) => document.querySelector<HTMLButtonElement>(`[data-id="${id}"]`)!;
 
@@ -67,6 +76,28 @@ describe("the Logout page", () => {
     expect(s.calls).toEqual(["logout"]);
     await act(async () => s.inProgress.next(true));
     expect(button("LOGOUT_BUTTON").textContent).toBe("Logging out…");
+  });
+
+  it("logs a failed logout and nothing else; a newer click leaves the older call's failure unlogged", async () => {
+    const ends: ((error: Error) => void)[] = [];
+    const model = createLogoutModel(() => new Promise((_, reject) => ends.push(reject)));
+    const [events, , , extras] = model({ props$: NEVER, mount$: NEVER, unmount$: NEVER }, undefined) ?? [];
+    const running = merge(...(extras?.sideEffectStreams ?? [])).subscribe();
+    try {
+      const before = logged.length;
+      events?.onClick?.next(undefined);
+      events?.onClick?.next(undefined);
+      expect(ends).toHaveLength(2);
+      ends[0]!(new Error("superseded"));
+      await Promise.resolve();
+      expect(logged.slice(before)).toEqual([]);
+      ends[1]!(new Error("refused"));
+      await expect
+        .poll(() => logged.slice(before), { timeout: 2000, interval: 10 })
+        .toEqual(["Error during mapAsync operation"]);
+    } finally {
+      running.unsubscribe();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // The user's own account pages: the account's root page (the ways to its sub-pages), the account's
 // e-mail address, Logout, and removing the user's data from the service, which asks first.
 import { useEffect, useRef, useState } from "react";
-import type { Observable } from "rxjs";
+import { catchError, defer, EMPTY, type Observable, Subject, switchMap } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
@@ -16,6 +16,7 @@ import { useExecuteAction } from "../../foundation/actions/action-execution.tsx"
 import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import type { SettingsCoreLongRequestService } from "../account/core-long-requests.ts";
 import { NavigationRow } from "../components/settings-navigation-rows.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
@@ -114,34 +115,53 @@ const Paragraph = ({ text }: { readonly text: string }) => (
   <p style={{ margin: "0 0 16px", maxWidth: 480, whiteSpace: "pre-line" }}>{t(text)}</p>
 );
 
+/** The view model of the logout page, under its factory key. */
+export const SETTINGS_LOGOUT_ROUTE_FACTORY_KEY = createViewFactoryKey<object>("SettingsLogoutRouteFactory");
+
 /**
- * Logout: each click calls the logout; a newer click supersedes the wait for an older one. What follows
- * a logout (closing the settings, the sign-in screens) comes from the session's logout event.
+ * Logout: each click calls the logout; a newer click supersedes the wait for an older one, and a failure
+ * is only logged. What follows a logout (closing the settings, the sign-in screens) comes from the
+ * session's logout event.
  */
-export function LogoutPage({ onLoaded }: SettingsPageViewProps) {
-  const services = useAccountServices();
-  const inProgress = useInProgress(services);
-  useReportLoaded(true, onLoaded);
-  const latest = useRef(0);
-  const logger = useRef(createLogger("LogoutRoute")).current;
-  const onClick = () => {
-    const turn = ++latest.current;
-    services.longRequests.logout().catch((error: unknown) => {
-      if (turn === latest.current) logger.error("Error during mapAsync operation", { error });
-    });
+export function createLogoutModel(logout: () => Promise<unknown>): BoundFactory<object> {
+  const logger = createLogger("LogoutRoute");
+  return () => {
+    const onClick = new Subject<void>();
+    const calls = onClick.pipe(
+      switchMap(() =>
+        defer(logout).pipe(
+          catchError((error: unknown) => {
+            logger.error("Error during mapAsync operation", { error });
+            return EMPTY;
+          }),
+        ),
+      ),
+    );
+    return [{ onClick }, {}, {}, { sideEffectStreams: [calls], subjects: [onClick] }];
   };
+}
+
+function LogoutRouteView({ onClick }: { readonly onClick: () => void }) {
+  const inProgress = useInProgress(useAccountServices());
   return (
     <SettingsPageFrame isLoaded>
       <SettingsSection>
         <Paragraph text="t:settingsLogoutDescription" />
         <div style={{ display: "flex", justifyContent: "flex-end" }}>
-          <GeneralButton size="medium" color="solidRed" data-id="LOGOUT_BUTTON" onClick={onClick}>
+          <GeneralButton size="medium" color="solidRed" data-id="LOGOUT_BUTTON" onClick={() => onClick()}>
             {t(inProgress ? "t:LogoutInProgress" : "t:Logout")}
           </GeneralButton>
         </div>
       </SettingsSection>
     </SettingsPageFrame>
   );
+}
+
+const LogoutRoute = composeView<object>(LogoutRouteView, "LogoutRoute", SETTINGS_LOGOUT_ROUTE_FACTORY_KEY);
+
+export function LogoutPage({ onLoaded }: SettingsPageViewProps) {
+  useReportLoaded(true, onLoaded);
+  return <LogoutRoute />;
 }
 
 /** Removing the user's data from the service: asked first; while it runs the button waits. */
