@@ -96,6 +96,32 @@ describe("the search input's state service", () => {
     expect(searchService.state.value.inputState?.elements).toEqual([{ type: "text", value: "budget" }]);
   });
 
+  it("keeps the search's copy of the field while only the suggestions or their highlight change", () => {
+    const { service, push, searchService } = setup();
+    service.dispatch({
+      type: "InputStateChanged",
+      payload: { state: { elements: ["ro"], selection: { index: 2, length: 0 } } },
+    });
+    const copy = searchService.state.value;
+    expect(copy.inputState?.elements).toEqual([{ type: "text", value: "ro" }]);
+    push({
+      type: "suggestions",
+      stateId: "w:1",
+      newSuggestions: [{ type: "token", token: { type: "subject", value: present("roadmap") } }] as never,
+      activeSuggestionIndex: present(0),
+    });
+    push({ type: "activeSuggestionIndex", stateId: "w:1", value: absent() });
+    expect(service.state.suggestions).toHaveLength(1);
+    expect(service.state.selectedSuggestionIndex).toBeUndefined();
+    expect(searchService.state.value).toBe(copy);
+    // An edit of the field still reaches it.
+    service.dispatch({
+      type: "InputStateChanged",
+      payload: { state: { elements: ["rob"], selection: { index: 3, length: 0 } } },
+    });
+    expect(searchService.state.value.inputState?.elements).toEqual([{ type: "text", value: "rob" }]);
+  });
+
   it("puts a chosen recent search into the input and sends it, and a later input does not take it again", async () => {
     const recent = new RecentSearchesService({
       create: () => ({

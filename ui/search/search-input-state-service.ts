@@ -187,7 +187,10 @@ export class SearchInputStateService {
     const after = searchInputReducer(before, event);
     if (after === before) return;
     this.subject.next(after);
-    this.deps.searchService.setInputState(after.elements.length === 0 ? undefined : coreState(after));
+    // Suggestions and their highlight leave the field as it was: the search keeps its copy.
+    if (after.elements !== before.elements || after.selection !== before.selection) {
+      this.deps.searchService.setInputState(after.elements.length === 0 ? undefined : coreState(after));
+    }
     if (after.action !== undefined && after.stateId !== before.stateId) {
       for (const action of toSearchFieldActions(after)) void this.send(after.stateId, action);
     }

@@ -2,7 +2,7 @@
 // under it and the search's account switcher. Every edit, click and key of the field goes to the
 // scope's events, which the search input's state service folds.
 import * as t from "io-ts";
-import { type MouseEvent, useCallback, useMemo } from "react";
+import { type MouseEvent, useCallback, useMemo, useRef } from "react";
 import { styled } from "styled-components";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type { SearchQueryElement } from "../../../model/index.ts";
@@ -160,15 +160,30 @@ export function SearchInputView({
     },
     [dispatch, hasSuggestions, selectedSuggestionIndex],
   );
-  const choose = (row: KeyedSuggestionRow, index: number) => {
-    if (row.type === "AskAI") {
-      onOpenAssistant(value.elements.map(toQueryElement));
-      return;
-    }
-    if (index !== selectedSuggestionIndex)
-      dispatch({ type: SearchInputScopeEvents.SuggestionMouseMove, index } as never);
-    dispatch({ type: SearchInputScopeEvents.SuggestionClick });
-  };
+  // The rows' handlers read the latest field and highlight as they run: a row kept from an earlier
+  // drawing acts on today's state.
+  const latest = useRef({ value, selectedSuggestionIndex, onOpenAssistant });
+  latest.current = { value, selectedSuggestionIndex, onOpenAssistant };
+  const choose = useCallback(
+    (row: KeyedSuggestionRow, index: number) => {
+      const now = latest.current;
+      if (row.type === "AskAI") {
+        now.onOpenAssistant(now.value.elements.map(toQueryElement));
+        return;
+      }
+      if (index !== now.selectedSuggestionIndex)
+        dispatch({ type: SearchInputScopeEvents.SuggestionMouseMove, index } as never);
+      dispatch({ type: SearchInputScopeEvents.SuggestionClick });
+    },
+    [dispatch],
+  );
+  const hover = useCallback(
+    (at: number) => {
+      if (at !== latest.current.selectedSuggestionIndex)
+        dispatch({ type: SearchInputScopeEvents.SuggestionMouseMove, index: at } as never);
+    },
+    [dispatch],
+  );
   return (
     <Root ref={ref} {...marks} className={cn("searchInput", className)} data-id="SEARCH_INPUT">
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the field inside takes the keys */}
@@ -195,10 +210,7 @@ export function SearchInputView({
               isSelected={index === selectedSuggestionIndex}
               compactMode={false}
               onClick={() => choose(row, index)}
-              onMouseMove={(at) => {
-                if (at !== selectedSuggestionIndex)
-                  dispatch({ type: SearchInputScopeEvents.SuggestionMouseMove, index: at } as never);
-              }}
+              onMouseMove={hover}
             />
           ))}
         </SuggestionList>

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { SearchInputToken } from "../search-tokens.ts";
-import { keyedSuggestionRows, suggestionRowKey, toSuggestionRowView } from "./search-suggestion-rows.ts";
+import {
+  keepUnchangedRows,
+  keyedSuggestionRows,
+  suggestionRowKey,
+  toSuggestionRowView,
+} from "./search-suggestion-rows.ts";
 
 const avatar = { type: "Text", initials: "A" } as const;
 const rowsOf = (tokens: readonly SearchInputToken[]) =>
@@ -74,5 +79,35 @@ describe("search suggestion rows", () => {
       { type: "From", value: { avatar, content: { type: "Address", email: "b@x.test" } } },
     ]);
     expect(rows[0]!.key).not.toBe(rows[1]!.key);
+  });
+
+  describe("across answers", () => {
+    const contact = (email: string, displayName?: string): SearchInputToken => ({
+      type: "From",
+      value: { avatar, content: { type: "Address", email, ...(displayName && { displayName }) } },
+    });
+    const before = rowsOf([contact("ann@x.test", "Ann"), contact("bob@x.test", "Bob")]);
+
+    it("keeps the earlier list when the new answer shows the same rows", () => {
+      const again = rowsOf([contact("ann@x.test", "Ann"), contact("bob@x.test", "Bob")]);
+      expect(keepUnchangedRows(before, again)).toBe(before);
+    });
+
+    it.each([
+      [
+        "a row's content changed",
+        [contact("ann@x.test", "Ann Lee"), contact("bob@x.test", "Bob")],
+        [false, true],
+      ],
+      ["the rows changed places", [contact("bob@x.test", "Bob"), contact("ann@x.test", "Ann")], [true, true]],
+      ["a row is new", [contact("ann@x.test", "Ann"), contact("cy@x.test", "Cy")], [true, false]],
+      ["a row is gone", [contact("ann@x.test", "Ann")], [true]],
+    ] as const)("gives a new list when %s, each unchanged row the earlier one", (_, tokens, kept) => {
+      const next = rowsOf(tokens);
+      const rows = keepUnchangedRows(before, next);
+      expect(rows).not.toBe(before);
+      expect(rows).toEqual(next);
+      expect(rows.map((row) => before.includes(row))).toEqual(kept);
+    });
   });
 });

@@ -217,3 +217,23 @@ export const keyedSuggestionRows = (rows: readonly CoreSuggestionRow[]): KeyedSu
     const view = toSuggestionRowView(row.token);
     return { ...view, key: suggestionRowKey(view, position) };
   });
+
+/**
+ * The new rows, each one that shows what a row of the same key showed before being that earlier row,
+ * and the earlier list itself when nothing changed: kept rows are not drawn again.
+ */
+export function keepUnchangedRows(
+  previous: readonly KeyedSuggestionRow[],
+  next: readonly KeyedSuggestionRow[],
+): readonly KeyedSuggestionRow[] {
+  if (previous.length === 0) return next;
+  const earlier = new Map(previous.map((row) => [row.key, row]));
+  let changed = previous.length !== next.length;
+  const rows = next.map((row, index) => {
+    const before = earlier.get(row.key);
+    const kept = before !== undefined && JSON.stringify(before) === JSON.stringify(row) ? before : row;
+    if (kept !== previous[index]) changed = true;
+    return kept;
+  });
+  return changed ? rows : previous;
+}

@@ -29,7 +29,7 @@ import type { AccountSwitcherMenuItem, SearchInputState } from "../search-input-
 import { SearchInputScopeEvents, type SearchInputStateService } from "../search-input-state-service.ts";
 import type { SearchService } from "../search-service.ts";
 import type { SearchAssistantState } from "./search-assistant-state.ts";
-import { type KeyedSuggestionRow, keyedSuggestionRows } from "./search-suggestion-rows.ts";
+import { type KeyedSuggestionRow, keepUnchangedRows, keyedSuggestionRows } from "./search-suggestion-rows.ts";
 import type {
   SearchListState as MessageListState,
   MessageSearchViewStateService,
@@ -342,8 +342,10 @@ export const searchInputViewModel =
             map((state) => state.suggestions),
             distinctUntilChanged(),
             map(keyedSuggestionRows),
+            scan(keepUnchangedRows, [] as readonly KeyedSuggestionRow[]),
+            distinctUntilChanged(),
           ),
-          [] as KeyedSuggestionRow[],
+          [] as readonly KeyedSuggestionRow[],
         ),
         selectedSuggestionIndex: withInitialValue(
           state$.pipe(map((state) => state.selectedSuggestionIndex)),

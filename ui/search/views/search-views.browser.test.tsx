@@ -75,6 +75,7 @@ function mountSearch(recent?: Partial<RecentSearchesService>) {
   registerFocusServiceModule(builder);
   registerScopedEventsModule(builder);
   const split = new BehaviorSubject(false);
+  const assistant = { open: vi.fn() };
   builder.register(
     SearchKeys.SearchInputStateService,
     (scope) =>
@@ -104,7 +105,7 @@ function mountSearch(recent?: Partial<RecentSearchesService>) {
         scopeEvents$: scope.resolve(ScopeEvents$Key),
         inputState: scope.resolve(SearchKeys.SearchInputStateService),
         isSplitMode$: split,
-        assistant: { open: vi.fn() },
+        assistant,
       }),
     ServiceScope.Scope,
   );
@@ -126,7 +127,7 @@ function mountSearch(recent?: Partial<RecentSearchesService>) {
   const scope = builder.build().createScope("list");
   const push = (change: SearchFieldChange) => changes.next({ dataSourceId: "field", change });
   const lastState = () => (sent.at(-1) as { stateId: string } | undefined)?.stateId ?? "";
-  return { scope, sent, push, lastState, setFocus, split, searchService };
+  return { scope, sent, push, lastState, setFocus, split, searchService, assistant };
 }
 
 const render = (scope: ReturnType<typeof mountSearch>["scope"], node: React.ReactNode) =>
@@ -232,6 +233,41 @@ describe("the search field", () => {
       ]);
     },
   );
+
+  it("opens the assistant from a row kept across edits with the query as it is now", async () => {
+    const s = mountSearch();
+    await render(s.scope, <SearchInput />);
+    byId("SEARCH_INPUT_FIELD")!.focus();
+    await userEvent.keyboard("ann");
+    await vi.waitFor(() => expect(s.sent.length).toBeGreaterThan(0), { timeout: 5000, interval: 20 });
+    const askAi = { type: "token", token: { type: "askAI", value: absent() } } as const;
+    await act(async () =>
+      s.push({
+        type: "suggestions",
+        stateId: s.lastState(),
+        newSuggestions: [askAi],
+        activeSuggestionIndex: absent(),
+      } as never),
+    );
+    const row = rows()[0]!;
+    // The core answers the next edit with the same row: it is kept, not drawn again.
+    await userEvent.keyboard(" lee");
+    await vi.waitFor(() => expect(byId("SEARCH_INPUT_FIELD")!.textContent).toBe("ann lee"), {
+      timeout: 5000,
+      interval: 20,
+    });
+    await act(async () =>
+      s.push({
+        type: "suggestions",
+        stateId: s.lastState(),
+        newSuggestions: [askAi],
+        activeSuggestionIndex: absent(),
+      } as never),
+    );
+    expect(rows()[0]).toBe(row);
+    await userEvent.click(row);
+    expect(s.assistant.open).toHaveBeenCalledWith([{ type: "text", value: "ann lee" }]);
+  });
 
   it("scrolls the row the keys select into the list's view", async () => {
     const s = mountSearch();

@@ -1,5 +1,5 @@
 // One row of the search field's suggestion list, and what it shows for each kind of row.
-import { type KeyboardEvent, useEffect, useRef } from "react";
+import { type KeyboardEvent, memo, useEffect, useRef } from "react";
 import { styled } from "styled-components";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { cn } from "../../components/controls/class-names.ts";
@@ -252,7 +252,7 @@ export interface SearchSuggestionRowViewProps {
   readonly className?: string;
 }
 
-export function SearchSuggestionRowView({
+function SuggestionRow({
   isSelected,
   onClick,
   onMouseMove,
@@ -291,3 +291,16 @@ export function SearchSuggestionRowView({
     </Container>
   );
 }
+
+const sameRow = (a: SearchSuggestionRowViewProps, b: SearchSuggestionRowViewProps) =>
+  a.row === b.row &&
+  a.index === b.index &&
+  a.isSelected === b.isSelected &&
+  a.compactMode === b.compactMode &&
+  a.className === b.className;
+
+/**
+ * A row is drawn again only when what it shows changes: its handlers must act on the row and index
+ * given, reading anything else when they run, so a kept row's handlers stay right.
+ */
+export const SearchSuggestionRowView = memo(SuggestionRow, sameRow);
