@@ -20,17 +20,27 @@ const OPEN_SEARCH = `(() => window.__veltoTest.services.container
     analyticsContext: { source: "Menu" },
   }))()`;
 
-// From the next key pressed in the page to the frame after suggestion rows show.
+// From the next key pressed in the page to the end of the frame that first draws suggestion rows: the
+// rows are seen as they are put in the page, the frame after that draws them, and a task queued from
+// its animation callback runs once it is drawn. Beside it, in the same round, the time to the frame
+// after that one, which is where an earlier form of this measure stopped.
 const ARM = `(() => {
   window.__keystroke = new Promise((done) => {
     document.addEventListener("keydown", () => {
       const start = performance.now();
-      const frame = () => new Promise((next) => requestAnimationFrame(() => next()));
-      (async () => {
-        while (document.querySelector('${ROWS}') === null) await frame();
-        await frame();
-        done(performance.now() - start);
-      })();
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('${ROWS}') === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const drawn = performance.now() - start;
+            requestAnimationFrame(() => done({ drawn, followingFrame: performance.now() - start }));
+          };
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
     }, { capture: true, once: true });
   });
 })()`;
@@ -70,6 +80,7 @@ bench({
       await page.evaluate(OPEN_SEARCH);
       await field(page).waitFor({ timeout: 30_000 });
       const keystrokes: number[] = [];
+      const followingFrames: number[] = [];
       const trips: number[] = [];
       // One warm-up round of each, not counted.
       for (let round = -1; round < ROUNDS; round++) {
@@ -78,16 +89,24 @@ bench({
         await page.evaluate(ROUND_TRIP);
         await page.evaluate(ARM);
         await page.keyboard.type(SECOND);
-        const keystroke = (await page.evaluate("window.__keystroke")) as number;
+        const keystroke = (await page.evaluate("window.__keystroke")) as {
+          drawn: number;
+          followingFrame: number;
+        };
         const trip = (await page.evaluate(ROUND_TRIP)) as number;
         if (round < 0) continue;
-        keystrokes.push(keystroke);
+        keystrokes.push(keystroke.drawn);
+        followingFrames.push(keystroke.followingFrame);
         trips.push(trip);
       }
       return {
         value: median(keystrokes),
         baseline: median(trips),
-        extra: { rounds: ROUNDS, worstKeystrokeMs: Number(Math.max(...keystrokes).toFixed(1)) },
+        extra: {
+          rounds: ROUNDS,
+          worstKeystrokeMs: Number(Math.max(...keystrokes).toFixed(1)),
+          toFollowingFrameMs: Number(median(followingFrames).toFixed(1)),
+        },
       };
     } finally {
       await app.stop();
