@@ -216,6 +216,16 @@ const inRole = (rt: VeltoCoreRuntime, role: FolderRole) => {
     folderId !== null && folderId === roleFolderFor(accountId, folderId, role)?.id;
 };
 
+/** A message in a folder of none of `roles`, or in no folder. */
+const notInRoles = (rt: VeltoCoreRuntime, roles: readonly FolderRole[]) => {
+  const roleFolderFor = roleFoldersFor(rt.store);
+  return (folderId: string | null, accountId: string): boolean =>
+    folderId === null || roles.every((role) => roleFolderFor(accountId, folderId, role)?.id !== folderId);
+};
+
+/** The thread's messages an archive leaves where they are: the user's sent copies and drafts, and the bin. */
+const KEPT_BY_ARCHIVE: readonly FolderRole[] = ["sent", "drafts", "trash", "spam"];
+
 /**
  * Runs one write that changes the threads: the change, its undo entry when asked and something
  * changed, and the server steps that tell an IMAP server the same.
@@ -303,7 +313,7 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
     case MessageGroupOperationType.Archive:
       return apply(
         rt,
-        () => moveThreads(rt, threadIds, toRole(rt, "archive")),
+        () => moveThreads(rt, threadIds, toRole(rt, "archive"), notInRoles(rt, KEPT_BY_ARCHIVE)),
         UndoableAction.of("archive", {}),
       );
     case MessageGroupOperationType.PermanentDelete:

@@ -69,6 +69,27 @@ describe("message-group operations on the store", () => {
     expect(store().threads.get(thread.id)).toEqual(thread);
   });
 
+  it("archives the thread's mail of the inbox and leaves its sent copies, drafts and bin where they are", async () => {
+    const thread = inboxThreads().find((t) => messagesOf(t.id).length >= 3)!;
+    const [sent, draft] = messagesOf(thread.id);
+    store().write(() => {
+      store().messages.setFolder(sent!.id, demoFolderId("sent"));
+      store().messages.setFolder(draft!.id, demoFolderId("drafts"));
+      store().threads.recompute(thread.id);
+    });
+    const before = messagesOf(thread.id);
+    expect(await perform({ type: "archive" }, thread.id)).toEqual({ type: "success", value: undefined });
+    const folders = new Map(messagesOf(thread.id).map((m) => [m.id, m.folderId]));
+    expect(folders.get(sent!.id)).toBe(demoFolderId("sent"));
+    expect(folders.get(draft!.id)).toBe(demoFolderId("drafts"));
+    expect(before.filter((m) => m.folderId === demoFolderId("inbox")).map((m) => folders.get(m.id))).toEqual(
+      before.filter((m) => m.folderId === demoFolderId("inbox")).map(() => demoFolderId("archive")),
+    );
+    expect(inboxThreads().map((t) => t.id)).not.toContain(thread.id);
+    await subject.core.performUndoMessageGroupAction();
+    expect(messagesOf(thread.id)).toEqual(before);
+  });
+
   it("moves archived mail back to the inbox and unpins", async () => {
     const thread = inboxThreads()[0]!;
     await perform(

@@ -29,9 +29,13 @@ describe("reminders", () => {
     await core.subscriptionManager.subscribe("System", "showUserNotification", (p) => void notified.push(p));
     const inbox = store.folders.folderWithRole(DEMO_ACCOUNT_ID, "inbox")!;
     const archive = store.folders.folderWithRole(DEMO_ACCOUNT_ID, "archive")!;
+    const sent = store.folders.folderWithRole(DEMO_ACCOUNT_ID, "sent")!;
     const [quiet, answered, cleared] = store.threads.newestInFolder(inbox.id, 3).map((t) => t.id);
     const select = (id: string) => ({ type: "selection", groupKeys: [id] }) as const;
-    const folders = (id: string) => [...new Set(store.messages.inThread(id).map((m) => m.folderId))];
+    // The user's own replies stay in Sent whatever happens to the thread.
+    const folders = (id: string) => [
+      ...new Set(store.messages.inThread(id).flatMap((m) => (m.folderId === sent.id ? [] : [m.folderId]))),
+    ];
     for (const id of [quiet!, answered!, cleared!]) {
       expect(
         await core.performMessageGroupAction({ type: "archive" } as MessageGroupOperation, select(id)),
