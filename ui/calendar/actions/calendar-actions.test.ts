@@ -26,6 +26,7 @@ import { copyCalendarEventAction } from "./copy-calendar-event-action.ts";
 import { createNewCalendarEventAction } from "./create-new-calendar-event-action.ts";
 import { deleteCalendarEventAction } from "./delete-calendar-event-action.ts";
 import { invitationResponseCalendarEventAction } from "./invitation-response-calendar-event-action.ts";
+import { openShareMyAvailabilityAction } from "./open-share-my-availability-action.ts";
 import { pasteCalendarEventAction } from "./paste-calendar-event-action.ts";
 import { previewCalendarEventAction } from "./preview-calendar-event-action.ts";
 import { showEventsFromThisCalendarAction } from "./show-events-from-this-calendar-action.ts";
@@ -456,6 +457,24 @@ describe("the side panel's toggle", () => {
     expect(record().enabled).toBe(true);
     rightPanelVisible.value = true;
     expect(record().enabled).toBe(false);
+  });
+});
+
+describe("Share my availability from the side panel", () => {
+  it.each([
+    ["Default", true, true],
+    ["Event", true, false],
+    ["ShareMyAvailability", true, false],
+    ["Default", false, false],
+  ])("with the panel's %s content and the switch on %s: enabled %s", (mode, on, enabled) => {
+    const action = openShareMyAvailabilityAction({
+      scopeId: "CalendarScope",
+      isEnabled: () => on,
+      states: { state: signal(undefined), changeViewType: async () => {} },
+      panel: { setMode: () => {} },
+      panelMode: signal({ type: mode } as never),
+    });
+    expect(recordOf(action)().enabled).toBe(enabled);
   });
 });
 

@@ -162,6 +162,7 @@ export function ActionsEnabledInNonReadonlyMode() {
           false,
         states,
         panel,
+        panelMode: panel.currentMode,
       },
       {
         scopeId: deps.scopeId,

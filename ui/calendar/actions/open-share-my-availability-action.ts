@@ -19,6 +19,8 @@ export interface OpenShareMyAvailabilityDeps {
     changeViewType(request: { readonly viewType: "Week" }): Promise<void>;
   };
   readonly panel: { setMode(mode: CalendarPanelMode): void };
+  /** What the side panel shows: an entry is started from its default content only. */
+  readonly panelMode?: { readonly value: CalendarPanelMode };
 }
 
 export function openShareMyAvailabilityAction(deps: OpenShareMyAvailabilityDeps) {
@@ -29,7 +31,7 @@ export function openShareMyAvailabilityAction(deps: OpenShareMyAvailabilityDeps)
       label: translate("t:calendarSidePanelShareMyAvailability"),
       toolTip: translate("t:calendarSidePanelShareMyAvailability"),
       icon: "Timeframe",
-      enabled: deps.isEnabled(),
+      enabled: deps.isEnabled() && (deps.panelMode?.value.type ?? "Default") === "Default",
       visible: deps.isEnabled(),
       // Offered from the side panel, which the calendar's focus scope does not hold.
       tags: [TAG_ENABLED_IN_CALENDAR_APP, TAG_OUT_OF_SCOPE_ENABLED],
