@@ -198,6 +198,22 @@ describe("the chat line of a shared thread", () => {
     ]);
   });
 
+  it("keeps its Escape outside an edit too, so the viewer around it does not close the thread", async () => {
+    const { render } = lineWith();
+    await render(true);
+    await until(() => field() !== null);
+    const prevented: boolean[] = [];
+    const around = (event: KeyboardEvent) => prevented.push(event.defaultPrevented);
+    view.host.addEventListener("keydown", around);
+    field()!.focus();
+    await userEvent.type(field()!, "Almost");
+    await userEvent.keyboard("{Escape}");
+    view.host.removeEventListener("keydown", around);
+    expect(prevented.at(-1)).toBe(true);
+    // The text typed stays.
+    expect(field()!.value).toBe("Almost");
+  });
+
   it("sends nothing for an emptied edit whose delete the core refuses; cancel leaves the edit", async () => {
     const { actions, validations, render, events } = lineWith(undefined, () => false);
     await render(true);

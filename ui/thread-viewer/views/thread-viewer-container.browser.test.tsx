@@ -1,20 +1,30 @@
 // A thread viewer drawn in Chromium over the window's modules and a data source that pushes the core's
 // changes: nothing before the thread is there, then a header and a body per e-mail, the body in its
 // shadow root; a header click collapses its card, a click on the collapsed line opens it again; the
-// viewer is registered while shown; a thread the core closes is told to the host view.
+// viewer is registered while shown; a thread the core closes is told to the host view; a viewer told
+// to close on Escape runs its close action on an Escape its own elements leave alone.
 import { act, useEffect } from "react";
+import { createPortal } from "react-dom";
+import { BehaviorSubject, NEVER, of } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
+import { ActionsFrameworkKeys } from "../../foundation/actions-framework-keys.ts";
+import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
+import { registerFocusServiceModule } from "../../foundation/focus/focus-scopes.ts";
+import { FOCUS_SERVICE_KEY, FocusService } from "../../foundation/focus/focus-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { ThreadHeaderItems } from "../../teams/index.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { emailItem, groupKey } from "../testing/thread-items-fixture.ts";
 import { threadViewerModules } from "../testing/viewer-modules-fixture.ts";
 import { ThreadViewerModuleKeys } from "../thread-viewer-keys.ts";
+import { THREAD_CLOSE_DUMMY_ACTION } from "./thread-closing.ts";
 import { ThreadViewerContainer, ThreadViewerPane } from "./thread-viewer-container.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -45,6 +55,13 @@ function ModeListener() {
     return () => heard.unsubscribe();
   }, [scope]);
   return null;
+}
+
+/** Where a header item draws its popup: outside the viewer's elements, as popups are. */
+const popupLayer = document.createElement("div");
+/** A header item with a popup drawn elsewhere: its keys bubble through the viewer's tree all the same. */
+function HeaderPopup() {
+  return createPortal(<input data-id="POPUP_INPUT" />, popupLayer);
 }
 
 beforeAll(() => initI18n("en", []));
@@ -216,6 +233,89 @@ describe("the thread viewer container", () => {
     expect(ids()).toContain("FindInThreadAction");
     await show(undefined);
     expect(ids()).toEqual([]);
+  });
+
+  it("closes its thread on an Escape its elements leave alone, when told to; the find bar's Escape closes the search first", async () => {
+    const { container, pushes } = threadViewerModules((builder) => {
+      const focus = new FocusService({
+        isAnyFullScreenFrameVisible$: of(false),
+        didFocus$: NEVER,
+        didBlur$: NEVER,
+      });
+      builder.register(FOCUS_SERVICE_KEY, () => focus);
+      builder.register(FocusServiceKeys.FocusService, () => focus);
+      registerFocusServiceModule(builder);
+      builder.contribute(ThreadHeaderItems, () => HeaderPopup);
+      const provider = new ActionsProvider();
+      builder.register(ActionsKeys.ActionsProvider, () => provider);
+      builder.register(ActionsFrameworkKeys.ActionsProvider, () => provider as never);
+      builder.register(ActionsFrameworkKeys.HotKeyIdHotKey$, () => new BehaviorSubject(new Map()));
+    });
+    setFocusedElementDescriber(describeFocusedElement);
+    const actions = container.resolve(ActionsKeys.ActionsProvider);
+    const closeRuns: string[] = [];
+    actions.actionExecuted$.subscribe(({ actionId }) => {
+      if (actionId.id === THREAD_CLOSE_DUMMY_ACTION) closeRuns.push(actionId.scopeId);
+    });
+    const closes: number[] = [];
+    document.body.append(popupLayer);
+    const show = (closesOnEscape: boolean) =>
+      render(
+        <DiContext.Provider value={container}>
+          <ThreadViewerPane
+            mode={ThreadViewerMode.General}
+            scopeId="P"
+            closesOnEscape={closesOnEscape}
+            threadOpenContext={context}
+            onCloseActionPerformed={() => closes.push(closes.length)}
+          />
+        </DiContext.Provider>,
+      );
+    const showLoaded = async (closesOnEscape: boolean) => {
+      await show(closesOnEscape);
+      await act(async () =>
+        pushes.next({
+          changes: [{ type: "setMessages", messages: [emailItem(1, { body: "<p>budget</p>" })] }],
+        }),
+      );
+    };
+    await showLoaded(true);
+    const shown = (selector: string) =>
+      expect.poll(() => document.querySelector(selector), { timeout: 5_000, interval: 20 }).not.toBeNull();
+    await shown("[data-thread-list]");
+    const thread = document.querySelector<HTMLElement>("[data-thread-list]")!;
+    const pressEscape = (target: Element, prevented = false) =>
+      act(async () => {
+        const event = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+        if (prevented) event.preventDefault();
+        target.dispatchEvent(event);
+      });
+
+    // The search open, its Escape closes it alone.
+    const search = container
+      .resolve(ThreadViewerModuleKeys.ThreadViewerInstancesService)
+      .getThreadViewerInstances()[0]!.threadViewerSearchService;
+    await act(async () => search.open());
+    await shown('[data-id="THREAD_SEARCH_INPUT"]');
+    await pressEscape(document.querySelector('[data-id="THREAD_SEARCH_INPUT"]')!);
+    expect(document.querySelector('[data-id="THREAD_SEARCH_BAR"]')).toBeNull();
+    expect(closeRuns).toEqual([]);
+    // A popup's Escape, and one already handled, leave the thread.
+    await pressEscape(popupLayer.querySelector('[data-id="POPUP_INPUT"]')!);
+    await pressEscape(thread, true);
+    expect(closeRuns).toEqual([]);
+    // The next Escape in the thread runs its close action, which tells the host.
+    await pressEscape(thread);
+    expect(closeRuns).toEqual(["P"]);
+    expect(closes).toHaveLength(1);
+
+    // Not told to, the viewer leaves Escape to the frame around it.
+    await render(null);
+    await showLoaded(false);
+    await shown("[data-thread-list]");
+    await pressEscape(document.querySelector("[data-thread-list]")!);
+    expect(closeRuns).toEqual(["P"]);
+    popupLayer.remove();
   });
 
   it("tells its scope the mode it is shown in only when that changes", async () => {
