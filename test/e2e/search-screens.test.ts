@@ -51,15 +51,19 @@ async function openSearch(page: Page) {
   await field(page).waitFor(WAIT);
 }
 
-/** Searches the mail of the sender of the shown row with `subject`, as the row's action does. */
-async function searchBySenderOf(page: Page, subject: string) {
+/**
+ * Searches the mail of the sender of the shown row with `subject`, as the row's action does; answers
+ * the page's time just before it asked.
+ */
+async function searchBySenderOf(page: Page, subject: string): Promise<number> {
   const asked = () =>
     page.evaluate(async (wanted) => {
       const container = (window as unknown as { __veltoTest: { services: { container?: any } } }).__veltoTest
         .services.container;
       const state = container.resolve("MessageListStateService").messageListState.value;
       const row = state?.rows.find((r: any) => r.group?.content.value.subject?.string === wanted);
-      if (row === undefined) return false;
+      if (row === undefined) return undefined;
+      const at = performance.now();
       const groupKey = {
         type: "messagesDataSource",
         messagesDataSourceId: state.dataSourceDescriptor.dataSourceId,
@@ -73,9 +77,16 @@ async function searchBySenderOf(page: Page, subject: string) {
           false,
           { type: "Action", context: { source: "Menu" } },
         );
-      return true;
+      return at;
     }, subject);
-  await expect.poll(asked, WAIT).toBe(true);
+  let at: number | undefined;
+  await expect
+    .poll(async () => {
+      at = await asked();
+      return at;
+    }, WAIT)
+    .toBeTypeOf("number");
+  return at!;
 }
 
 /** From now on, every view state the search area shows, with the page's time it showed. */
@@ -278,12 +289,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the search screens over Dov
     expect(
       await app.coreTestControls("delayCall", "startDataSource", { ms: 500, dataSourceKind: "messageList" }),
     ).toMatchObject({ type: "success" });
-    await searchBySenderOf(page, "Budget from Bob");
+    const asked = await searchBySenderOf(page, "Budget from Bob");
     await expect.poll(() => shownSubjects(page), WAIT).toEqual(["Budget from Bob"]);
     await expect.poll(() => viewState(page), WAIT).toBe("Results");
     const slow = await viewStates(page);
     const loader = slow.find((s) => s.state === "InProgress");
     expect(loader, JSON.stringify(slow)).toBeDefined();
+    // Not before the search has gone 200 ms without an answer (a timer may fire a little early).
+    expect(loader!.at - asked, JSON.stringify({ asked, slow })).toBeGreaterThanOrEqual(195);
     const results = slow.find((s) => s.state === "Results" && s.at > loader!.at);
     // The page draws each state a frame or so after the search area decided it.
     expect(results!.at - loader!.at, JSON.stringify(slow)).toBeGreaterThanOrEqual(950);
