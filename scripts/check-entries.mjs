@@ -96,7 +96,6 @@ export const NOT_YET_THROUGH_INDEX = [
   "ui/onboarding/onboarding-features.ts -> ui/shell/sidebar/index.ts",
   "ui/search/views/smart-folder-dialogs.tsx -> ui/shell/sidebar/list-configuration-titles.ts",
   "ui/settings/pages/shared-accounts-registration.ts -> ui/shell/toolbar/toolbar-modes.ts",
-  "ui/shell/routes/message-list-route.tsx -> ui/message-list/views/message-list.tsx",
   "ui/thread-viewer/actions/thread-viewer-action-groups.ts -> ui/message-list/state/group-keys.ts",
   "ui/thread-viewer/labels/thread-label-list.ts -> ui/message-list/state/group-keys.ts",
   "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/features/contact-card/show-contact-card-effect.ts",

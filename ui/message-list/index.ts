@@ -52,6 +52,7 @@ export {
 } from "./views/list-transitions.ts";
 export {
   MESSAGE_LIST_COMPOSER_FACTORY_KEY,
+  MessageList,
   MessageRowMenuItems,
   messageListComposer,
 } from "./views/message-list.tsx";

@@ -8,7 +8,7 @@ import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { MessageListStateKeys } from "../../foundation/message-list/message-list-keys.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
-import { MessageList } from "../../message-list/views/message-list.tsx";
+import { MessageList } from "../../message-list/index.ts";
 import { ListBanners } from "../../onboarding/index.ts";
 import { MessageSearch, SearchAssistant, SearchInput, SearchKeys } from "../../search/index.ts";
 import { MessageListToolbar } from "../toolbar/views/message-list-toolbar.tsx";
