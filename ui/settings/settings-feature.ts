@@ -80,6 +80,10 @@ import {
   SETTINGS_LOGOUT_ROUTE_FACTORY_KEY,
 } from "./pages/account-pages.tsx";
 import { AccountActionPerformer } from "./pages/account-pages-performer.ts";
+import {
+  createEditTemplateModel,
+  EDIT_TEMPLATE_COMPOSER_FACTORY_KEY,
+} from "./pages/composer-editor-model.ts";
 import { type NotificationsPageServices, NotificationsPageServicesKey } from "./pages/notifications-page.tsx";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
@@ -436,6 +440,7 @@ export const settingsFeature = defineWindowFeature({
       };
     });
     registerSharedInboxLists(builder, createUserActionExecutor(performer, errors));
+    builder.register(EDIT_TEMPLATE_COMPOSER_FACTORY_KEY, () => createEditTemplateModel());
     builder.register(SETTINGS_LOGOUT_ROUTE_FACTORY_KEY, (scope) =>
       createLogoutModel(() => scope.resolve(AccountPagesServicesKey).longRequests.logout()),
     );

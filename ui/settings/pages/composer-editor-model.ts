@@ -1,8 +1,11 @@
 // The model of the settings' editor pages (signatures, templates): Save and Delete of the create and edit
 // pages, with their click throttle, the Save button's state from the composer's, and the way back.
 import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import { distinctUntilChanged, filter, map, Subject, take } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import type { ComposerInstanceMode } from "../../composer/index.ts";
+import { withInitialValue } from "../../foundation/stream-bridges.ts";
+import { type BoundFactory, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import type { SettingsRouteState } from "../shell/settings-routes.ts";
 
 /** Save and Delete pass one click per 300 ms, the first at once. */
@@ -110,4 +113,53 @@ export function templateEditorMode(context: unknown): ComposerInstanceMode | und
   if (type === "New") return { type: "AddTemplate", teamId: typeof teamId === "number" ? teamId : null };
   const pk = typeof id === "string" && /^[1-9]\d*$/.test(id) ? Number(id) : undefined;
   return type === "Edit" && pk !== undefined ? { type: "EditTemplate", id: pk } : undefined;
+}
+
+/** The view model of the template editor's page, under its factory key. */
+export const EDIT_TEMPLATE_COMPOSER_FACTORY_KEY = createViewFactoryKey<EditTemplateRouteProps>(
+  "EditTemplateComposerFactory",
+);
+
+export interface EditTemplateRouteProps {
+  /** The route the page shows (the router's current one, or the one it preloads). */
+  readonly route: { readonly route: string };
+  readonly isRouteLoaded?: boolean;
+  readonly onRouteLoaded: () => void;
+}
+
+const sameMode = (a: ComposerInstanceMode | undefined, b: ComposerInstanceMode | undefined) =>
+  JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The editor's composer mode from the page's `EditTemplate` route (none until one is known: other routes
+ * are ignored), `isLoaded` from the page's `isRouteLoaded`, and `onRouteLoaded` once, with the embedded
+ * composer's first load. The page's own route is followed rather than the router's current one: a page
+ * the router preloads becomes current only once it has loaded.
+ */
+export function createEditTemplateModel(): BoundFactory<EditTemplateRouteProps> {
+  return ({ props$ }) => {
+    const onComposerLoaded = new Subject<void>();
+    const mode$ = props$.pipe(
+      map((props) => props.route),
+      filter((route) => route?.route === "EditTemplate"),
+      map((route) => templateEditorMode((route as { readonly context?: unknown }).context)),
+      filter((mode): mode is ComposerInstanceMode => mode !== undefined),
+      distinctUntilChanged(sameMode),
+    );
+    return [
+      { onComposerLoaded },
+      {
+        composerInstanceMode: withInitialValue<ComposerInstanceMode | undefined>(mode$, undefined),
+        isLoaded: withInitialValue(
+          props$.pipe(
+            map((props) => props.isRouteLoaded === true),
+            distinctUntilChanged(),
+          ),
+          false,
+        ),
+      },
+      { onRouteLoaded: onComposerLoaded.pipe(take(1)) },
+      { subjects: [onComposerLoaded] },
+    ];
+  };
 }

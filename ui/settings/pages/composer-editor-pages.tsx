@@ -18,13 +18,15 @@ import {
 } from "../../composer/index.ts";
 import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
+import { composeView } from "../../foundation/view-bridges.tsx";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import { SettingsPageNavigationContext } from "../components/settings-navigation-rows.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import {
   type ComposerEditorModel,
   createComposerEditorModel,
-  templateEditorMode,
+  EDIT_TEMPLATE_COMPOSER_FACTORY_KEY,
+  type EditTemplateRouteProps,
 } from "./composer-editor-model.ts";
 
 const logger = createLogger("SignatureEditor");
@@ -214,18 +216,32 @@ export function EditSignaturePage({ state, onLoaded }: SettingsPageViewProps) {
   return <ComposerEditorPage key={id} kind="edit" mode={{ type: "EditSignature", id }} onLoaded={onLoaded} />;
 }
 
-/** A new template, or a stored one; nothing for a route without a context. */
-export function EditTemplatePage({ state, onLoaded }: SettingsPageViewProps) {
-  const context =
-    state.route === "EditTemplate" ? (state as { readonly context?: unknown }).context : undefined;
-  const mode = templateEditorMode(context);
-  if (mode === undefined) return null;
+function EditTemplateRouteView({
+  composerInstanceMode,
+  onComposerLoaded,
+}: {
+  readonly composerInstanceMode: ComposerInstanceMode | undefined;
+  readonly isLoaded: boolean;
+  readonly onComposerLoaded: () => void;
+}) {
+  if (composerInstanceMode === undefined) return null;
   return (
     <ComposerEditorPage
-      key={JSON.stringify(mode)}
-      kind={mode.type === "AddTemplate" ? "create" : "edit"}
-      mode={mode}
-      onLoaded={onLoaded}
+      key={JSON.stringify(composerInstanceMode)}
+      kind={composerInstanceMode.type === "AddTemplate" ? "create" : "edit"}
+      mode={composerInstanceMode}
+      onLoaded={onComposerLoaded}
     />
   );
+}
+
+const EditTemplateRoute = composeView<EditTemplateRouteProps>(
+  EditTemplateRouteView,
+  "EditTemplate",
+  EDIT_TEMPLATE_COMPOSER_FACTORY_KEY,
+);
+
+/** A new template, or a stored one; nothing for a route without a context. */
+export function EditTemplatePage({ state, onLoaded }: SettingsPageViewProps) {
+  return <EditTemplateRoute route={state} onRouteLoaded={onLoaded} />;
 }
