@@ -266,6 +266,24 @@ describe("the thread's label chips", () => {
       ]);
   });
 
+  it("opens the colour submenu 2 px beside its entry and 5 px higher", async () => {
+    show([WORK], true);
+    await openMenu("Work");
+    const entry = $("[data-id=changeLabelColor]")!;
+    await act(async () => entry.click());
+    const swatch = `[data-id="color-picker-item-${CODING_COLOR_NAMES[0]}"]`;
+    await expect.poll(() => $(swatch), POLL).not.toBeNull();
+    const submenu = $(swatch)!.closest<HTMLElement>("[role=menu]")!;
+    expect(submenu).not.toBe(menu());
+    // Placed once the popup has measured itself.
+    const gaps = () => {
+      const from = entry.getBoundingClientRect();
+      const to = submenu.getBoundingClientRect();
+      return { beside: Math.round(to.left - from.right), above: Math.round(from.top - to.top) };
+    };
+    await expect.poll(gaps, POLL).toEqual({ beside: 2, above: 5 });
+  });
+
   it("opens the command center's rename route for the label", async () => {
     const { renames } = show([WORK], true);
     await openMenu("Work");
