@@ -83,7 +83,6 @@ export const CHECKED = [
  */
 export const NOT_YET_THROUGH_INDEX = [
   "ui/ai/widgets/cards/rule-builder-widgets.tsx -> ui/message-list/views/virtualization-container.tsx",
-  "ui/calendar/calendar-feature.ts -> ui/shell/home/home-screen-module.ts",
   "ui/foundation/localization/english-texts.test.ts -> ui/shell/menus/menu-texts.json",
   "ui/foundation/localization/english-texts.test.ts -> ui/shell/routes/quit-coordination-texts.json",
   "ui/foundation/localization/english-texts.test.ts -> ui/shell/sidebar/actions/sidebar-actions-texts.json",

@@ -27,10 +27,10 @@ import {
   WindowPoints,
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
+import { HOME_SCREEN_SESSION_SERVICE_KEY } from "../foundation/home-screen/home-screen-session-keys.ts";
 import { NAVIGATION_SERVICE_KEY } from "../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { ScopeEvents$Key } from "../foundation/scopes.tsx";
-import { HomeScreenKeys } from "../shell/home/home-screen-module.ts";
 import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
 import { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
 import { closeCalendarWindowAction } from "./actions/close-calendar-window-action.ts";
@@ -171,7 +171,7 @@ export const calendarFeature = defineWindowFeature({
       return new CalendarNavigationService({
         core,
         router,
-        homeScreen: scope.resolve(HomeScreenKeys.HomeScreenSessionService),
+        homeScreen: scope.resolve(HOME_SCREEN_SESSION_SERVICE_KEY),
         composer: { isOpen: composer.isOpen, isFull: composer.isFull, close: (mode) => drafts.close(mode) },
         isCalendarEnabled: () =>
           (accountInfo.userAccountInfo.value as { isCalendarEnabled?: boolean } | undefined)
