@@ -83,6 +83,7 @@ import { AccountActionPerformer } from "./pages/account-pages-performer.ts";
 import {
   createEditTemplateModel,
   EDIT_TEMPLATE_COMPOSER_FACTORY_KEY,
+  registerSignatureEditorFactories,
 } from "./pages/composer-editor-model.ts";
 import { type NotificationsPageServices, NotificationsPageServicesKey } from "./pages/notifications-page.tsx";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
@@ -441,6 +442,7 @@ export const settingsFeature = defineWindowFeature({
     });
     registerSharedInboxLists(builder, createUserActionExecutor(performer, errors));
     builder.register(EDIT_TEMPLATE_COMPOSER_FACTORY_KEY, () => createEditTemplateModel());
+    registerSignatureEditorFactories(builder);
     builder.register(SETTINGS_LOGOUT_ROUTE_FACTORY_KEY, (scope) =>
       createLogoutModel(() => scope.resolve(AccountPagesServicesKey).longRequests.logout()),
     );

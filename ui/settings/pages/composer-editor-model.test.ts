@@ -1,10 +1,18 @@
 import { signal } from "@preact/signals-core";
+import { BehaviorSubject, merge, NEVER } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { silentLogger } from "../../../base/log/silent-logger.ts";
+import type { ComposerInstance } from "../../composer/index.ts";
+import { isWithInitialValue } from "../../foundation/stream-bridges.ts";
 import type { SettingsRouteState } from "../shell/settings-routes.ts";
 import {
+  CREATE_SIGNATURE_COMPOSER_FACTORY_KEY,
   createComposerEditorModel,
+  EDIT_SIGNATURE_COMPOSER_FACTORY_KEY,
   EDITOR_CLICK_INTERVAL_MS,
+  registerSignatureEditorFactories,
+  type SignatureEditorRouteProps,
   templateEditorMode,
 } from "./composer-editor-model.ts";
 
@@ -112,4 +120,121 @@ describe("the template editor's route", () => {
     await model.onSaveClick();
     expect(steps).toEqual([[{ route: "Templates" }, undefined]]);
   });
+});
+
+describe("the signature pages' view models under their factory keys", () => {
+  /** The registered factory run as the page's binder runs it, over a composer of signals and records. */
+  function open(key: typeof CREATE_SIGNATURE_COMPOSER_FACTORY_KEY) {
+    const builder = new DiContainerBuilder();
+    registerSignatureEditorFactories(builder);
+    const factory = builder.build().resolve(key);
+    const calls: string[] = [];
+    const steps: unknown[] = [];
+    const hasChanges = signal(false);
+    const isSaveAllowed = signal(false);
+    const isHtmlMode = signal(false);
+    const instance = {
+      model: { hasChanges, isSaveAllowed },
+      actions: {
+        saveDraft: async () => void calls.push("save"),
+        deleteDraft: async () => void calls.push("delete"),
+      },
+      signatureEditing: {
+        isHtmlMode,
+        resetFonts: () => calls.push("resetFonts"),
+        toggleContentMode: () => calls.push("toggle"),
+      },
+    } as unknown as ComposerInstance;
+    const loaded: number[] = [];
+    const props$ = new BehaviorSubject<SignatureEditorRouteProps>({
+      instance,
+      settingsRouter: { setRoute: async (state, back) => void steps.push([state, back]) },
+      onRouteLoaded: () => loaded.push(1),
+    });
+    const [events, state, callbacks, extras] =
+      factory({ props$, mount$: NEVER, unmount$: NEVER }, undefined) ?? [];
+    const seen: Record<string, unknown> = {};
+    const subscriptions = ["isLoaded", "disableSave", "isHtmlMode"].map((name) => {
+      const entry = state?.[name];
+      if (!isWithInitialValue(entry)) throw new Error(`${name} has no initial value`);
+      seen[name] = entry.initialValue;
+      return entry.observable$.subscribe((value) => {
+        seen[name] = value;
+      });
+    });
+    subscriptions.push(
+      merge(...(extras?.sideEffectStreams ?? [])).subscribe(),
+      (callbacks?.onRouteLoaded ?? NEVER).subscribe(() => props$.value.onRouteLoaded()),
+    );
+    const fire = async (name: string) => {
+      events?.[name]?.next(undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return {
+      state,
+      seen,
+      calls,
+      steps,
+      loaded,
+      hasChanges,
+      isSaveAllowed,
+      isHtmlMode,
+      fire,
+      stop: () => {
+        for (const s of subscriptions) s.unsubscribe();
+      },
+    };
+  }
+
+  it("give the create page's Save only once the composer has loaded and allows it, then leave once", async () => {
+    const page = open(CREATE_SIGNATURE_COMPOSER_FACTORY_KEY);
+    expect(page.seen).toEqual({ isLoaded: false, disableSave: true, isHtmlMode: false });
+    expect(page.state?.instance).toBeDefined();
+    page.hasChanges.value = true;
+    page.isSaveAllowed.value = true;
+    expect(page.seen.disableSave).toBe(false);
+    await page.fire("onSaveClick");
+    expect(page.calls).toEqual([]);
+    await page.fire("onComposerLoaded");
+    await page.fire("onComposerLoaded");
+    expect([page.seen.isLoaded, page.loaded]).toEqual([true, [1]]);
+    await page.fire("onSaveClick");
+    await page.fire("onSaveClick");
+    expect(page.calls).toEqual(["save"]);
+    expect(page.steps).toEqual([BACK_TO_LIST]);
+    page.stop();
+  });
+
+  it("leave the create page on Delete without deleting anything", async () => {
+    const page = open(CREATE_SIGNATURE_COMPOSER_FACTORY_KEY);
+    await page.fire("onDeleteClick");
+    expect(page.calls).toEqual([]);
+    expect(page.steps).toEqual([BACK_TO_LIST]);
+    page.stop();
+  });
+
+  it("offer the edit page's Save from the start and delete the stored signature on Delete", async () => {
+    const page = open(EDIT_SIGNATURE_COMPOSER_FACTORY_KEY);
+    expect(page.seen.disableSave).toBe(false);
+    await page.fire("onDeleteClick");
+    expect(page.calls).toEqual(["delete"]);
+    expect(page.steps).toEqual([BACK_TO_LIST]);
+    page.stop();
+  });
+
+  it.each([
+    ["create", CREATE_SIGNATURE_COMPOSER_FACTORY_KEY],
+    ["edit", EDIT_SIGNATURE_COMPOSER_FACTORY_KEY],
+  ])(
+    "pass the %s page's font reset and HTML switch to the composer, showing its HTML mode",
+    async (_page, key) => {
+      const page = open(key);
+      await page.fire("onResetFontsClick");
+      await page.fire("onToggleHtmlModeClick");
+      expect(page.calls).toEqual(["resetFonts", "toggle"]);
+      page.isHtmlMode.value = true;
+      expect(page.seen.isHtmlMode).toBe(true);
+      page.stop();
+    },
+  );
 });

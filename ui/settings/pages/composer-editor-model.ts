@@ -1,10 +1,11 @@
 // The model of the settings' editor pages (signatures, templates): Save and Delete of the create and edit
 // pages, with their click throttle, the Save button's state from the composer's, and the way back.
 import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
-import { distinctUntilChanged, filter, map, Subject, take } from "rxjs";
-import type { Logger } from "../../../base/log/logger.ts";
-import type { ComposerInstanceMode } from "../../composer/index.ts";
-import { withInitialValue } from "../../foundation/stream-bridges.ts";
+import { distinctUntilChanged, filter, finalize, map, NEVER, Subject, take, tap } from "rxjs";
+import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { createLogger, type Logger } from "../../../base/log/logger.ts";
+import type { ComposerInstance, ComposerInstanceMode } from "../../composer/index.ts";
+import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
 import { type BoundFactory, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import type { SettingsRouteState } from "../shell/settings-routes.ts";
 
@@ -162,4 +163,173 @@ export function createEditTemplateModel(): BoundFactory<EditTemplateRouteProps> 
       { subjects: [onComposerLoaded] },
     ];
   };
+}
+
+/** What the signature pages use of the embedded composer's signature editing. */
+export interface SignatureEditing {
+  readonly isHtmlMode: ReadonlySignal<boolean>;
+  resetFonts(): void;
+  toggleContentMode(): void;
+}
+
+export interface SignatureEditorModel extends ComposerEditorModel {
+  readonly isHtmlMode: ReadonlySignal<boolean>;
+  onResetFontsClick(): void;
+  onToggleHtmlModeClick(): void;
+}
+
+type SettingsRouter = ComposerEditorModelDeps["router"];
+
+function signatureEditorModel(
+  kind: "create" | "edit",
+  settingsRouter: SettingsRouter,
+  draft: Pick<EditorComposer, "saveDraft" | "deleteDraft">,
+  state: Pick<EditorComposer, "isSaveAllowed">,
+  signatures: SignatureEditing,
+  logger: Logger,
+): SignatureEditorModel {
+  const model = createComposerEditorModel(kind, {
+    router: settingsRouter,
+    composer: {
+      isSaveAllowed: state.isSaveAllowed,
+      saveDraft: () => draft.saveDraft(),
+      deleteDraft: () => draft.deleteDraft(),
+    },
+    logger,
+  });
+  return {
+    ...model,
+    isHtmlMode: signatures.isHtmlMode,
+    onResetFontsClick: () => signatures.resetFonts(),
+    onToggleHtmlModeClick: () => signatures.toggleContentMode(),
+  };
+}
+
+/** A new signature: Save once the composer has loaded; Delete leaves without saving. */
+export function createCreateSignatureModel(
+  settingsRouter: SettingsRouter,
+  draft: Pick<EditorComposer, "saveDraft">,
+  state: Pick<EditorComposer, "isSaveAllowed">,
+  signatures: SignatureEditing,
+  logger: Logger = createLogger("SignatureEditor"),
+): SignatureEditorModel {
+  const unused = async () => {};
+  return signatureEditorModel(
+    "create",
+    settingsRouter,
+    { ...draft, deleteDraft: unused },
+    state,
+    signatures,
+    logger,
+  );
+}
+
+/** A stored signature: Save or Delete it, one click of either per interval. */
+export function createEditSignatureModel(
+  settingsRouter: SettingsRouter,
+  draft: Pick<EditorComposer, "saveDraft" | "deleteDraft">,
+  state: Pick<EditorComposer, "isSaveAllowed">,
+  signatures: SignatureEditing,
+  logger: Logger = createLogger("SignatureEditor"),
+): SignatureEditorModel {
+  return signatureEditorModel("edit", settingsRouter, draft, state, signatures, logger);
+}
+
+/** What a signature page gives its editor's view model: the composer instance it opened. */
+export interface SignatureEditorRouteProps {
+  readonly instance: ComposerInstance;
+  readonly settingsRouter: SettingsRouter;
+  readonly onRouteLoaded: () => void;
+}
+
+export const CREATE_SIGNATURE_COMPOSER_FACTORY_KEY = createViewFactoryKey<SignatureEditorRouteProps>(
+  "CreateSignatureComposerFactory",
+);
+export const EDIT_SIGNATURE_COMPOSER_FACTORY_KEY = createViewFactoryKey<SignatureEditorRouteProps>(
+  "EditSignatureComposerFactory",
+);
+
+/** Whether saving is allowed, undecided (null) until the composer has prepared its draft. */
+const saveAllowedOf = (instance: ComposerInstance): ReadonlySignal<boolean | null> =>
+  computed(() => (instance.model.hasChanges.value ? instance.model.isSaveAllowed.value : null));
+
+/**
+ * The editor's view model, built once from the first properties: the page mounts its editor once per
+ * composer instance. The view gets the state as streams and the clicks as events; `onRouteLoaded` follows
+ * the first load.
+ */
+export function signatureEditorViewModel(
+  build: (instance: ComposerInstance, settingsRouter: SettingsRouter) => SignatureEditorModel,
+): BoundFactory<SignatureEditorRouteProps> {
+  return ({ props$ }) => {
+    let first: SignatureEditorRouteProps | undefined;
+    props$.pipe(take(1)).subscribe((props) => {
+      first = props;
+    });
+    if (first === undefined) return undefined;
+    const { instance } = first;
+    const model = build(instance, first.settingsRouter);
+    const events = {
+      onComposerLoaded: new Subject<void>(),
+      onSaveClick: new Subject<void>(),
+      onDeleteClick: new Subject<void>(),
+      onResetFontsClick: new Subject<void>(),
+      onToggleHtmlModeClick: new Subject<void>(),
+    };
+    const isLoaded$ = observableFromSignal(model.isLoaded);
+    const clicks = [
+      events.onComposerLoaded.pipe(tap(() => model.onComposerLoaded())),
+      events.onSaveClick.pipe(tap(() => void model.onSaveClick())),
+      events.onDeleteClick.pipe(tap(() => void model.onDeleteClick())),
+      events.onResetFontsClick.pipe(tap(() => model.onResetFontsClick())),
+      events.onToggleHtmlModeClick.pipe(tap(() => model.onToggleHtmlModeClick())),
+      // Ends the model with the view.
+      NEVER.pipe(finalize(() => model.dispose())),
+    ];
+    return [
+      events,
+      {
+        instance,
+        isLoaded: withInitialValue(isLoaded$, model.isLoaded.peek()),
+        disableSave: withInitialValue(observableFromSignal(model.disableSave), model.disableSave.peek()),
+        isHtmlMode: withInitialValue(observableFromSignal(model.isHtmlMode), model.isHtmlMode.peek()),
+      },
+      {
+        onRouteLoaded: observableFromSignal(model.isLoaded).pipe(
+          filter((loaded) => loaded),
+          take(1),
+        ),
+      },
+      { sideEffectStreams: clicks, subjects: Object.values(events) },
+    ];
+  };
+}
+
+const draftOf = (instance: ComposerInstance) => ({
+  saveDraft: () => instance.actions.saveDraft(),
+  deleteDraft: () => instance.actions.deleteDraft(),
+});
+
+/** The signature pages' view models under their factory keys. */
+export function registerSignatureEditorFactories(builder: DiContainerBuilder): void {
+  builder.register(CREATE_SIGNATURE_COMPOSER_FACTORY_KEY, () =>
+    signatureEditorViewModel((instance, settingsRouter) =>
+      createCreateSignatureModel(
+        settingsRouter,
+        draftOf(instance),
+        { isSaveAllowed: saveAllowedOf(instance) },
+        instance.signatureEditing,
+      ),
+    ),
+  );
+  builder.register(EDIT_SIGNATURE_COMPOSER_FACTORY_KEY, () =>
+    signatureEditorViewModel((instance, settingsRouter) =>
+      createEditSignatureModel(
+        settingsRouter,
+        draftOf(instance),
+        { isSaveAllowed: saveAllowedOf(instance) },
+        instance.signatureEditing,
+      ),
+    ),
+  );
 }

@@ -24,9 +24,12 @@ import { SettingsPageNavigationContext } from "../components/settings-navigation
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import {
   type ComposerEditorModel,
+  CREATE_SIGNATURE_COMPOSER_FACTORY_KEY,
   createComposerEditorModel,
+  EDIT_SIGNATURE_COMPOSER_FACTORY_KEY,
   EDIT_TEMPLATE_COMPOSER_FACTORY_KEY,
   type EditTemplateRouteProps,
+  type SignatureEditorRouteProps,
 } from "./composer-editor-model.ts";
 
 const logger = createLogger("SignatureEditor");
@@ -108,15 +111,20 @@ function ComposerEditor({
   instance,
   layout,
   isLoaded,
+  isHtmlMode,
   onComposerLoaded,
+  onResetFontsClick,
+  onToggleHtmlModeClick,
 }: {
   readonly instance: ComposerInstance;
   readonly layout: typeof ComposerLayoutType.Signature | typeof ComposerLayoutType.Template;
   readonly isLoaded: boolean;
+  readonly isHtmlMode: boolean;
   readonly onComposerLoaded: () => void;
+  readonly onResetFontsClick: () => void;
+  readonly onToggleHtmlModeClick: () => void;
 }) {
   const prepared = useSignalValue(instance.model.hasChanges);
-  const isHtmlMode = useSignalValue(instance.signatureEditing.isHtmlMode);
   useEffect(() => {
     if (prepared) onComposerLoaded();
   }, [prepared, onComposerLoaded]);
@@ -132,16 +140,114 @@ function ComposerEditor({
       {isSignature && (
         <SignatureEditorFooter
           isHtmlMode={isHtmlMode}
-          onToggleHtmlModeClick={() => instance.signatureEditing.toggleContentMode()}
-          onResetFontsClick={() => instance.signatureEditing.resetFonts()}
+          onToggleHtmlModeClick={onToggleHtmlModeClick}
+          onResetFontsClick={onResetFontsClick}
         />
       )}
     </div>
   );
 }
 
-const SIGNATURES_PAGE = [{ route: "ComposerSignatures" }, { route: "Composer" }] as const;
+interface ComposerEditorViewProps {
+  readonly instance: ComposerInstance;
+  readonly isLoaded: boolean;
+  readonly disableSave: boolean;
+  readonly isHtmlMode: boolean;
+  readonly onComposerLoaded: () => void;
+  readonly onSaveClick: () => void;
+  readonly onDeleteClick: () => void;
+  readonly onResetFontsClick: () => void;
+  readonly onToggleHtmlModeClick: () => void;
+}
+
+/** The editor in the settings frame, Save and Delete in its header. */
+function ComposerEditorView(props: ComposerEditorViewProps & { readonly isTemplate?: boolean }) {
+  return (
+    <SettingsPageFrame
+      isLoaded={props.isLoaded}
+      buttons={{
+        type: "SaveDelete",
+        canSave: !props.disableSave,
+        canDelete: true,
+        onSaveClick: () => props.onSaveClick(),
+        onDeleteClick: () => props.onDeleteClick(),
+      }}
+    >
+      <ComposerEditor
+        instance={props.instance}
+        layout={props.isTemplate === true ? ComposerLayoutType.Template : ComposerLayoutType.Signature}
+        isLoaded={props.isLoaded}
+        isHtmlMode={props.isHtmlMode}
+        onComposerLoaded={props.onComposerLoaded}
+        onResetFontsClick={props.onResetFontsClick}
+        onToggleHtmlModeClick={props.onToggleHtmlModeClick}
+      />
+    </SettingsPageFrame>
+  );
+}
+
+const CreateSignatureEditor = composeView<SignatureEditorRouteProps>(
+  ComposerEditorView,
+  "CreateSignature",
+  CREATE_SIGNATURE_COMPOSER_FACTORY_KEY,
+);
+const EditSignatureEditor = composeView<SignatureEditorRouteProps>(
+  ComposerEditorView,
+  "EditSignature",
+  EDIT_SIGNATURE_COMPOSER_FACTORY_KEY,
+);
+
 const TEMPLATES_PAGE = [{ route: "Templates" }, undefined] as const;
+
+/** A template's editor: its model made here, Save and Delete leading back to the templates. */
+function TemplateEditor({
+  instance,
+  kind,
+  router,
+  onLoaded,
+}: {
+  readonly instance: ComposerInstance;
+  readonly kind: "create" | "edit";
+  readonly router: SignatureEditorRouteProps["settingsRouter"];
+  readonly onLoaded: () => void;
+}) {
+  const model = useMemo<ComposerEditorModel>(
+    () =>
+      createComposerEditorModel(kind, {
+        router,
+        composer: {
+          isSaveAllowed: computed(() =>
+            instance.model.hasChanges.value ? instance.model.isSaveAllowed.value : null,
+          ),
+          saveDraft: () => instance.actions.saveDraft(),
+          deleteDraft: () => instance.actions.deleteDraft(),
+        },
+        logger,
+        leaveTo: TEMPLATES_PAGE,
+      }),
+    [instance, router, kind],
+  );
+  useEffect(() => () => model.dispose(), [model]);
+  const isLoaded = useSignalValue(model.isLoaded);
+  const disableSave = useSignalValue(model.disableSave);
+  useEffect(() => {
+    if (isLoaded) onLoaded();
+  }, [isLoaded, onLoaded]);
+  return (
+    <ComposerEditorView
+      isTemplate
+      instance={instance}
+      isLoaded={isLoaded}
+      disableSave={disableSave}
+      isHtmlMode={false}
+      onComposerLoaded={model.onComposerLoaded}
+      onSaveClick={() => void model.onSaveClick()}
+      onDeleteClick={() => void model.onDeleteClick()}
+      onResetFontsClick={() => {}}
+      onToggleHtmlModeClick={() => {}}
+    />
+  );
+}
 
 function ComposerEditorPage({
   kind,
@@ -153,56 +259,13 @@ function ComposerEditorPage({
   readonly onLoaded: () => void;
 }): ReactNode {
   const instance = useEditorComposer(mode);
-  const isTemplate = mode.type === "AddTemplate" || mode.type === "EditTemplate";
   const navigation = useContext(SettingsPageNavigationContext);
-  const model = useMemo<ComposerEditorModel | undefined>(
-    () =>
-      instance === null || navigation === undefined
-        ? undefined
-        : createComposerEditorModel(kind, {
-            router: navigation.router,
-            composer: {
-              isSaveAllowed: computed(() =>
-                instance.model.hasChanges.value ? instance.model.isSaveAllowed.value : null,
-              ),
-              saveDraft: () => instance.actions.saveDraft(),
-              deleteDraft: () => instance.actions.deleteDraft(),
-            },
-            logger,
-            leaveTo: isTemplate ? TEMPLATES_PAGE : SIGNATURES_PAGE,
-          }),
-    [instance, navigation, kind, isTemplate],
-  );
-  useEffect(() => () => model?.dispose(), [model]);
-  const isLoaded = useSignalValue(model?.isLoaded ?? FALSE);
-  const disableSave = useSignalValue(model?.disableSave ?? TRUE);
-  useEffect(() => {
-    if (isLoaded) onLoaded();
-  }, [isLoaded, onLoaded]);
-  if (instance === null || model === undefined) return null;
-  return (
-    <SettingsPageFrame
-      isLoaded={isLoaded}
-      buttons={{
-        type: "SaveDelete",
-        canSave: !disableSave,
-        canDelete: true,
-        onSaveClick: () => void model.onSaveClick(),
-        onDeleteClick: () => void model.onDeleteClick(),
-      }}
-    >
-      <ComposerEditor
-        instance={instance}
-        layout={isTemplate ? ComposerLayoutType.Template : ComposerLayoutType.Signature}
-        isLoaded={isLoaded}
-        onComposerLoaded={model.onComposerLoaded}
-      />
-    </SettingsPageFrame>
-  );
+  if (instance === null || navigation === undefined) return null;
+  if (mode.type === "AddTemplate" || mode.type === "EditTemplate")
+    return <TemplateEditor instance={instance} kind={kind} router={navigation.router} onLoaded={onLoaded} />;
+  const Editor = kind === "create" ? CreateSignatureEditor : EditSignatureEditor;
+  return <Editor instance={instance} settingsRouter={navigation.router} onRouteLoaded={onLoaded} />;
 }
-
-const FALSE = computed(() => false);
-const TRUE = computed(() => true);
 
 export function CreateSignaturePage({ onLoaded }: SettingsPageViewProps) {
   return <ComposerEditorPage kind="create" mode={{ type: "AddSignature" }} onLoaded={onLoaded} />;
