@@ -92,6 +92,7 @@ export const composerFeature = defineWindowFeature({
       dataSourceProvider: services.resolve(WindowServiceKeys.DataSourceProvider),
       remote,
       userSettings: foundation.userSettings,
+      getLogPaths: () => hostServices.loggingMainService.getLogPaths(),
       undoOffers: {
         offers$: foundation.coreSubscriptions.coreWindowScopePublisher.toMonoObservable(
           CoreEvent.UndoDidChange,

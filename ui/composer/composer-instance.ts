@@ -35,6 +35,11 @@ import { ADD_TEMPLATE_ACTIONS_LOGGER, AddTemplateActions } from "./actions/add-t
 import { type ComposerFieldArea, defineComposerContentActions } from "./actions/composer-content-actions.ts";
 import { defineComposerScheduleActions } from "./actions/composer-schedule-actions.ts";
 import { CompleteEmailState, ComposerActionsService } from "./actions/composer-send-actions.ts";
+import {
+  defineOpenSettingsCustomRouteAction,
+  defineSendFeedbackAction,
+  SEND_FEEDBACK_LOGGER,
+} from "./actions/composer-support-actions.ts";
 import { type ComposerUndoState, defineComposerWindowActions } from "./actions/composer-window-actions.ts";
 import { handleImageResizeErrors, IMAGE_RESIZE_LOGGER } from "./actions/image-resize-dialog.ts";
 import {
@@ -143,6 +148,13 @@ export interface ComposerInstanceDeps {
   readonly openTemplates?: (dataSourceId: string) => void;
   /** Opens the window's command center on its send-later or reminder route for this composer. */
   readonly openSchedule?: (route: "SendLater" | "Reminder") => void;
+  /** The host's log files, for feedback; absent where the window cannot list them. */
+  readonly getLogPaths?: () => Promise<readonly string[]>;
+  /** The window's settings opener by route; absent where the window has none. */
+  readonly openSettingsRoute?: (
+    route: { readonly route: string },
+    backRoute?: { readonly route: string },
+  ) => Promise<void>;
   /** The window's undo offers and its undo, where the window has them. */
   readonly undoOffers?: {
     readonly offers$: Observable<ComposerUndoState>;
@@ -547,7 +559,7 @@ export class ComposerInstance {
                 }),
               },
               logger.child({ name: "DeleteDraftAction" }),
-            ).concat(contentActions, this.scheduleActions),
+            ).concat(contentActions, this.scheduleActions, this.supportActions(deps, logger)),
           );
     const getTemplates = deps.veltoCore.getTemplates?.bind(deps.veltoCore);
     this.templateActions =
@@ -824,6 +836,32 @@ export class ComposerInstance {
   /** The core calls the composer's fields make. */
   get core(): EmailListCore {
     return this.deps.veltoCore;
+  }
+
+  /** Feedback and the settings pages, where the window can list its logs and open its settings. */
+  private supportActions(deps: ComposerInstanceDeps, logger: Logger): ActionContainer<any>[] {
+    const definer = deps.actionsCore!;
+    const { getLogPaths, openSettingsRoute } = deps;
+    return [
+      ...(getLogPaths === undefined
+        ? []
+        : [
+            defineSendFeedbackAction(
+              definer,
+              { getLogPaths, openFeedback: (paths) => deps.manager.openFeedback(paths) },
+              logger.child({ name: SEND_FEEDBACK_LOGGER }),
+            ),
+          ]),
+      ...(openSettingsRoute === undefined
+        ? []
+        : [
+            defineOpenSettingsCustomRouteAction(
+              definer,
+              { openSettingsRoute },
+              logger.child({ name: "OpenSettingsCustomRouteAction" }),
+            ),
+          ]),
+    ];
   }
 
   /** The latest undo offer of the window, followed for this composer's life. */

@@ -53,6 +53,8 @@ export interface ComposerServicesDeps {
   /** The page's connection; the window's "networkStatus$" unless given. */
   readonly networkStatus$?: Observable<string>;
   readonly undoOffers?: ComposerInstanceDeps["undoOffers"];
+  /** The host's log files, for feedback. */
+  readonly getLogPaths?: ComposerInstanceDeps["getLogPaths"];
 }
 
 /** The key text of the window's writing-style manager (the AI feature registers it). */
@@ -60,7 +62,9 @@ const LEARN_MY_STYLE_MANAGER = "learnMyStyleManager";
 
 /** The window's settings opener by route (the main window registers it). */
 const OPEN_SETTINGS_ROUTE =
-  serviceKey<(state: { readonly route: string }) => Promise<void>>("openSettingsRouteService");
+  serviceKey<(state: { readonly route: string }, backRoute?: { readonly route: string }) => Promise<void>>(
+    "openSettingsRouteService",
+  );
 
 /** The window's message dialogs in the form the template handler asks them, when the window has them. */
 function templateDialogsOf(scope: DiContainer): MessageDialogs | undefined {
@@ -187,6 +191,13 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
               actionsCore: scope.resolve(ActionsKeys.ActionsCore),
             }),
             ...(sendQuestionsOf(scope, deps.errors) ?? {}),
+            ...(deps.getLogPaths !== undefined && { getLogPaths: deps.getLogPaths }),
+            ...(scope.isRegistered(OPEN_SETTINGS_ROUTE) && {
+              openSettingsRoute: (
+                route: { readonly route: string },
+                backRoute?: { readonly route: string },
+              ) => scope.resolve(OPEN_SETTINGS_ROUTE)(route, backRoute),
+            }),
             openTemplatesSettings: scope.isRegistered(OPEN_SETTINGS_ROUTE)
               ? () =>
                   scope
