@@ -2,7 +2,8 @@
 // the arrows and wrap, the list's hot keys stay off while it has the focus, an overlay click leaves it
 // open and Escape closes it; a thread-viewer window's Accounts action opens the main window's settings
 // on Accounts; a page's guard that answers false keeps the dialog open on Close and on a list
-// navigation. The dialog looks as its reviewed baseline, with no serious accessibility violation.
+// navigation; the Support page runs a maintenance action of the core once per visit. The dialog looks
+// as its reviewed baseline, with no serious accessibility violation.
 // Each step waits on the state it asserts.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -136,6 +137,21 @@ describe.skipIf(skipWithout("chromium"))("the settings dialog", () => {
     });
     expect([navigated, await dialog().isVisible()]).toEqual([false, true]);
     await page.evaluate(() => (window as unknown as { releaseGuard: () => void }).releaseGuard());
+    await page.keyboard.press("Escape");
+    await closed();
+  });
+
+  it("runs the Support page's avatar-cache clean-up once per visit through the core", async () => {
+    await page.keyboard.press("Control+Comma");
+    await expect.poll(panelRoute, { timeout: 10_000 }).toBe("General");
+    await dialog().locator("#settings-tab-Support").click();
+    await expect.poll(panelRoute, { timeout: 10_000 }).toBe("Support");
+    const clean = dialog().locator('[data-id="SETTINGS_SUPPORT_AVATARCACHE_BUTTON"]');
+    await clean.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await clean.isDisabled()).toBe(false);
+    await clean.click();
+    await expect.poll(() => clean.textContent(), { timeout: 10_000, interval: 50 }).toBe("Done");
+    expect(await clean.isDisabled()).toBe(true);
     await page.keyboard.press("Escape");
     await closed();
   });

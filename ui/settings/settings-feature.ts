@@ -95,7 +95,7 @@ import {
   type ShortcutsPageServices,
   ShortcutsPageServicesKey,
 } from "./pages/shortcuts-page.tsx";
-import { SupportPageServicesKey } from "./pages/support-page.tsx";
+import { registerSupportPageFactory, SupportPageServicesKey } from "./pages/support-page.tsx";
 import { SettingsShellKeys } from "./settings-keys.ts";
 import {
   createOpenSettingsRoute,
@@ -387,13 +387,11 @@ export const settingsFeature = defineWindowFeature({
         protocolRegistered$: mainEvent$(buses, "ProtocolRegistered") as Observable<string>,
       }),
     );
+    registerSupportPageFactory(builder, setDetailedLogging);
     builder.register(SupportPageServicesKey, () => {
       const hostLogging = remotes.getEndpoint(loggingMainServiceContract);
       return {
-        setDetailedLogging: async (value) => {
-          setDetailedLogging(value);
-          await hostLogging.setDetailed(value);
-        },
+        setDetailedLogging: (value) => hostLogging.setDetailed(value),
         setAutoUpdatesDisabled: (value) =>
           remotes.getEndpoint(applicationUpdateServiceContract).setAutoUpdatesDisabled(value),
         // A store build updates through its store.

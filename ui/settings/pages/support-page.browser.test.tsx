@@ -1,12 +1,15 @@
-// The Support page in real Chromium: a maintenance action runs once per visit (again after a failure or
-// on the next visit), detailed logging reaches the core and the host's logging, and a build without the
-// automatic-updates switch shows none.
+// The Support page in real Chromium, its view model resolved through the page's registration: a
+// maintenance action runs once per visit (again after a failure or on the next visit), detailed logging
+// reaches the core and the host's logging, a build without the automatic-updates switch shows none, the
+// host hears of that switch only once the setting is written, and the links lead where they say.
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { SettingsPageNavigationContext } from "../components/settings-navigation-rows.tsx";
 import { SupportPage, SupportPageServicesKey } from "./support-page.tsx";
 import {
+  recordingNavigation,
   recordLoggedErrors,
   renderPage,
   type TestPageServices,
@@ -14,30 +17,29 @@ import {
 } from "./testing/page-services.tsx";
 
 const view = reactRootPerTest();
+let logged: string[] = [];
 beforeAll(() => {
-  recordLoggedErrors();
+  logged = recordLoggedErrors();
   return initI18n("en", []);
 });
 
-async function show(services: TestPageServices, showAutoUpdatesToggle = true) {
+async function show(services: TestPageServices, showAutoUpdatesToggle = true, page = <Page />) {
   const host: unknown[] = [];
-  await renderPage(
-    view,
-    services,
-    <SupportPage state={{ route: "Support" }} onLoaded={() => {}} />,
-    (builder) =>
-      builder.register(SupportPageServicesKey, () => ({
-        setDetailedLogging: async (value) => void host.push({ detailed: value }),
-        setAutoUpdatesDisabled: async (value) => void host.push({ updatesOff: value }),
-        showAutoUpdatesToggle,
-        openDevTools: () => host.push("devTools"),
-      })),
+  await renderPage(view, services, page, (builder) =>
+    builder.register(SupportPageServicesKey, () => ({
+      setDetailedLogging: async (value) => void host.push({ detailed: value }),
+      setAutoUpdatesDisabled: async (value) => void host.push({ updatesOff: value }),
+      showAutoUpdatesToggle,
+      openDevTools: () => host.push("devTools"),
+    })),
   );
   await act(async () =>
     services.states.settingsTroubleshooting.next({ detailedLogging: false, connectionLogging: false }),
   );
   return host;
 }
+
+const Page = () => <SupportPage state={{ route: "Support" }} onLoaded={() => {}} />;
 
 const button = (id: string) => document.querySelector<HTMLButtonElement>(`[data-id="${id}"]`);
 
@@ -97,5 +99,54 @@ describe("the Support page", () => {
       expect(services.writes).toEqual([{ key: "autoUpdatesDisabled", value: true }]);
       expect(host).toEqual([{ updatesOff: true }]);
     }
+  });
+
+  it("writes the meeting audio switch and shows the setting; a failed updates write is logged and not sent on", async () => {
+    const services = testPageServices();
+    const refusing = {
+      ...services,
+      setValue: async (key: string, value: unknown) => {
+        if (key === "autoUpdatesDisabled") throw new Error("refused");
+        return services.setValue(key as never, value);
+      },
+    };
+    const host = await show(refusing as TestPageServices);
+    const audio = () =>
+      document.querySelector<HTMLElement>('[data-id="SETTINGS_SUPPORT_MEETING_AUDIO_CHECKBOX"]')!;
+    await act(async () => audio().click());
+    expect(services.writes).toEqual([{ key: "meetTranscriptLogAudio", value: true }]);
+    expect(audio().getAttribute("aria-checked")).toBe("true");
+    const before = logged.length;
+    await act(async () =>
+      document.querySelector<HTMLElement>('[data-id="SETTINGS_SUPPORT_AUTO_UPDATES_CHECKBOX"]')!.click(),
+    );
+    await expect
+      .poll(() => logged.slice(before), { timeout: 2000, interval: 10 })
+      .toEqual(["Error during mapAsync operation"]);
+    expect(host).toEqual([]);
+  });
+
+  it("runs the feedback action, opens the legal notes with the way back, and opens the developer tools", async () => {
+    const services = testPageServices();
+    const { navigation, steps } = recordingNavigation({ route: "Support" });
+    const actions: string[] = [];
+    const host = await show(
+      services,
+      true,
+      <SettingsPageNavigationContext.Provider
+        value={{ ...navigation, executeAction: (id) => void actions.push(id) }}
+      >
+        <Page />
+      </SettingsPageNavigationContext.Provider>,
+    );
+    for (const id of [
+      "SETTINGS_SUPPORT_FEEDBACK",
+      "SETTINGS_SUPPORT_LEGAL_NOTES",
+      "SETTINGS_SUPPORT_DEV_TOOLS",
+    ])
+      await act(async () => button(id)!.click());
+    expect(actions).toEqual(["SendFeedbackAction"]);
+    expect(steps).toEqual([[{ route: "SupportLegalNotes" }, { route: "Support" }]]);
+    expect(host).toEqual(["devTools"]);
   });
 });

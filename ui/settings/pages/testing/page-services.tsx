@@ -25,6 +25,7 @@ import {
   SettingsPageServicesKey,
   type SettingsPageStates,
 } from "../settings-page-services.ts";
+import { registerSupportPageFactory } from "../support-page.tsx";
 
 export interface TestPageServices extends SettingsPageServices {
   /** Every write in order: a settings action, a value written by key, a layout handed to the split. */
@@ -140,6 +141,8 @@ export function renderPage(
     .register(SettingsPageServicesKey, () => services)
     .register(ActionsKeys.ActionsProvider, () => ({}) as never)
     .register(FocusServiceKeys.FocusScopeIdProvider, () => ({}) as never);
+  // The window's own logging stays as it is.
+  registerSupportPageFactory(builder, () => {});
   register(builder);
   const container = builder.build();
   return act(async () =>
