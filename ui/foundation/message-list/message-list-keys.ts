@@ -4,7 +4,7 @@
 import type { Observable } from "rxjs";
 import { createDiKey, serviceKey } from "../../../base/di/di-container.ts";
 import type { DoneRewardsAction } from "../../../model/done-rewards.ts";
-import type { ListConfiguration } from "../../../model/index.ts";
+import { type ListConfiguration, MessageListLoadingState } from "../../../model/index.ts";
 import type { ActionContainer } from "../actions/action-container.ts";
 import type { ScopedActionExecutor } from "../actions-framework-keys.ts";
 import type {
@@ -13,12 +13,7 @@ import type {
 } from "../core-actions/message-group-actions.ts";
 import type { GroupConfirmationService } from "../core-actions/message-group-retry-handlers.ts";
 
-export const MessageListLoadingState = {
-  NotStarted: "NotStarted",
-  InProgress: "InProgress",
-  Completed: "Completed",
-} as const;
-export type MessageListLoadingState = (typeof MessageListLoadingState)[keyof typeof MessageListLoadingState];
+export { MessageListLoadingState };
 
 /** The list's state as the routes read it. */
 export interface RouteMessageListState {
