@@ -31,7 +31,7 @@ import { ActionContainer, type DefinedActionState } from "../foundation/actions/
 import type { ActionsCore } from "../foundation/actions/actions-core.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import type { FocusAreaType } from "../foundation/focus/focus-description.ts";
-import { ADD_TEMPLATE_ACTIONS_LOGGER, AddTemplateActions } from "./actions/add-template-actions.ts";
+import type { AddTemplateActionsProps } from "./actions/add-template-actions.ts";
 import { type ComposerFieldArea, defineComposerContentActions } from "./actions/composer-content-actions.ts";
 import { defineComposerScheduleActions } from "./actions/composer-schedule-actions.ts";
 import { CompleteEmailState, ComposerActionsService } from "./actions/composer-send-actions.ts";
@@ -283,8 +283,8 @@ export class ComposerInstance {
   readonly imageSize: ComposerImageSizeState;
   /** The send actions; none without the window's actions core. */
   readonly sendActions: ComposerActionsService | undefined;
-  /** The create-template actions of the stored template lists, with the composer's other actions. */
-  readonly templateActions: AddTemplateActions | undefined;
+  /** What the create-template actions of the stored template lists act on; none without the window's actions. */
+  readonly templateActions: Omit<AddTemplateActionsProps, "enabled"> | undefined;
   /** While the focus is inside this composer. */
   readonly isFocused = signal(false);
   /** While the focus is inside the message editor. */
@@ -561,22 +561,18 @@ export class ComposerInstance {
               logger.child({ name: "DeleteDraftAction" }),
             ).concat(contentActions, this.scheduleActions, this.supportActions(deps, logger)),
           );
-    const getTemplates = deps.veltoCore.getTemplates?.bind(deps.veltoCore);
     this.templateActions =
-      deps.actionsCore === undefined || getTemplates === undefined
+      deps.actionsCore === undefined || deps.veltoCore.getTemplates === undefined
         ? undefined
-        : new AddTemplateActions(deps.actionsCore, {
-            getTemplates,
+        : {
+            actionsCore: deps.actionsCore,
             createTemplate: (teamPk) =>
               perform(
                 ComposerAction.of("createTemplate", {
                   teamPk: teamPk === undefined ? absent() : present(teamPk),
                 }),
               ),
-            // Registered with the send actions: only a general composer's.
-            registered: firstValueFrom(this.modes.composerInstanceMode$).then((m) => m.type === "General"),
-            logger: logger.child({ name: ADD_TEMPLATE_ACTIONS_LOGGER }),
-          });
+          };
     if (deps.sendQuestions !== undefined) {
       this.subscriptions.push(
         handleSendValidationErrors({
@@ -893,7 +889,6 @@ export class ComposerInstance {
     this.stopImageSize();
     this.attachmentDrag?.dispose();
     this.sendActions?.dispose();
-    this.templateActions?.dispose();
     this.commands.dispose();
     this.stopShownTarget();
     this.stopSizeLimitAlert();

@@ -18,6 +18,11 @@ import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import { translate } from "../foundation/localization/i18n.ts";
 import { setDocumentTitle } from "../foundation/window-contexts.tsx";
+import {
+  ADD_TEMPLATE_ACTIONS_LOGGER,
+  ADD_TEMPLATES_ACTIONS_FACTORY_KEY,
+  createAddTemplateActionsModel,
+} from "./actions/add-template-actions.ts";
 import type { MessageDialogs } from "./bridge/composer-model-handlers.ts";
 import { ComposerInstance, type ComposerInstanceDeps, type LearnMyStyle } from "./composer-instance.ts";
 import { ComposerKeys } from "./composer-keys.ts";
@@ -121,6 +126,15 @@ interface SettingsRouteOpener {
 
 export function registerComposerServices(builder: DiContainerBuilder, deps: ComposerServicesDeps): void {
   builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
+  builder.register(ADD_TEMPLATES_ACTIONS_FACTORY_KEY, () =>
+    createAddTemplateActionsModel(
+      {
+        getTemplates: () =>
+          deps.veltoCore.getTemplates?.() ?? Promise.resolve({ type: "success", value: [] } as const),
+      },
+      createLogger(ADD_TEMPLATE_ACTIONS_LOGGER),
+    ),
+  );
   builder.register(
     ComposerKeys.ComposerSendSoundService,
     () =>

@@ -1,12 +1,16 @@
 // The composer's create-template actions, one per template list a draft can be kept in: the user's
-// own list and each team's, read from the stored lists once the composer's actions are registered.
+// own list and each team's, read from the stored lists once the composer's view of them is mounted.
 // A team list's action id ends in the team's key, the personal list's in its index among the lists.
+import type { ReadonlySignal } from "@preact/signals-core";
+import { catchError, defer, EMPTY, map, switchMap, take } from "rxjs";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import type { Logger } from "../../../base/log/logger.ts";
 import type { CoreResult } from "../../../model/index.ts";
 import type { ActionContainer, DefinedActionState } from "../../foundation/actions/action-container.ts";
 import type { ActionsCore } from "../../foundation/actions/actions-core.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { withInitialValue } from "../../foundation/stream-bridges.ts";
+import { type BoundFactory, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 
 export const CREATE_TEMPLATE_ACTION = "CREATE_TEMPLATE_ACTION";
 export const ADD_TEMPLATE_ACTIONS_LOGGER = "AddTemplateActions";
@@ -43,66 +47,81 @@ export function addTemplateItems(sections: readonly unknown[]): AddTemplateItem[
 export const addTemplateActionId = (item: AddTemplateItem, index: number): string =>
   `${CREATE_TEMPLATE_ACTION}_${item.id ?? index}`;
 
-export interface AddTemplateActionsDeps {
-  readonly getTemplates: () => Promise<CoreResult<readonly unknown[]>>;
+/** The draft's composer and the window's actions, which the mounted actions act on and live in. */
+export interface AddTemplateActionsProps {
+  readonly actionsCore: Pick<ActionsCore, "define" | "registerAction" | "unregisterAction">;
   /** Keeps the draft as a template of the team's list, or of the personal list without a key. */
   readonly createTemplate: (teamPk: number | undefined) => Promise<void>;
-  /** Whether the composer's actions are registered (a general composer's), once that is known. */
-  readonly registered: Promise<boolean>;
-  readonly logger: Pick<Logger, "error">;
+  readonly enabled: boolean;
 }
 
-export class AddTemplateActions {
-  private actions: ActionContainer<undefined, DefinedActionState>[] = [];
-  private disposed = false;
-  /** Settles once the lists were read and their actions registered, or nothing is to be registered. */
-  readonly ready: Promise<void>;
+/** The view model of the composer's create-template actions, under its factory key. */
+export const ADD_TEMPLATES_ACTIONS_FACTORY_KEY = createViewFactoryKey<AddTemplateActionsProps>(
+  "AddTemplatesActionsFactory",
+);
 
-  constructor(
-    private readonly actionsCore: Pick<ActionsCore, "define" | "registerAction" | "unregisterAction">,
-    private readonly deps: AddTemplateActionsDeps,
-  ) {
-    this.ready = this.start().catch((error: unknown) =>
-      deps.logger.error("Failed to read the template lists", { error }),
-    );
-    runDetached(this.ready, "reading the template lists");
-  }
-
-  private async start(): Promise<void> {
-    if (!(await this.deps.registered) || this.disposed) return;
-    const result = await this.deps.getTemplates();
-    if (result.type === "failure") throw result.error;
-    if (this.disposed) return;
-    this.actions = addTemplateItems(result.value).map((item, index) =>
-      this.actionsCore.registerAction(this.define(item, index)),
-    );
-  }
-
-  private define(item: AddTemplateItem, index: number): ActionContainer<undefined, DefinedActionState> {
-    const id = addTemplateActionId(item, index);
-    return this.actionsCore.define<undefined, DefinedActionState>(id, () => ({
-      state: () => ({
-        id,
-        label: item.label,
-        toolTip: item.label,
-        icon: item.icon,
-        order: 1,
-        enabled: true,
-        visible: true,
-      }),
-      execute: () =>
-        runDetached(
-          this.deps
-            .createTemplate(item.id)
-            .catch((error: unknown) => this.deps.logger.error("Failed to create a template", { error })),
-          "creating a template",
+/**
+ * The lists a template can be made in, read once the view is mounted; none until they arrive, and none
+ * when they cannot be read (logged).
+ */
+export function createAddTemplateActionsModel(
+  veltoCore: { getTemplates(): Promise<CoreResult<readonly unknown[]>> },
+  logger: Pick<Logger, "error">,
+): BoundFactory<AddTemplateActionsProps> {
+  return ({ mount$ }) => {
+    const items$ = mount$.pipe(
+      take(1),
+      switchMap(() =>
+        defer(() => veltoCore.getTemplates()).pipe(
+          map((result) => {
+            if (result.type === "failure") throw result.error;
+            return addTemplateItems(result.value);
+          }),
+          catchError((error: unknown) => {
+            logger.error("Failed to read the template lists", { error });
+            return EMPTY;
+          }),
         ),
-    }));
-  }
+      ),
+    );
+    return [
+      {},
+      {
+        items: withInitialValue<readonly AddTemplateItem[]>(items$, []),
+        actionsCore: (props: AddTemplateActionsProps) => props.actionsCore,
+        createTemplate: (props: AddTemplateActionsProps) => props.createTemplate,
+        enabled: (props: AddTemplateActionsProps) => props.enabled,
+      },
+    ];
+  };
+}
 
-  dispose(): void {
-    this.disposed = true;
-    for (const action of this.actions) this.actionsCore.unregisterAction(action.id);
-    this.actions = [];
-  }
+/** One list's create-template action, defined for the window's actions. */
+export function defineAddTemplateAction(
+  actionsCore: Pick<ActionsCore, "define">,
+  item: AddTemplateItem,
+  index: number,
+  createTemplate: (teamPk: number | undefined) => Promise<void>,
+  enabled: ReadonlySignal<boolean>,
+  logger: Pick<Logger, "error">,
+): ActionContainer<undefined, DefinedActionState> {
+  const id = addTemplateActionId(item, index);
+  return actionsCore.define<undefined, DefinedActionState>(id, () => ({
+    state: () => ({
+      id,
+      label: item.label,
+      toolTip: item.label,
+      icon: item.icon,
+      order: 1,
+      enabled: enabled.value,
+      visible: true,
+    }),
+    execute: () =>
+      runDetached(
+        createTemplate(item.id).catch((error: unknown) =>
+          logger.error("Failed to create a template", { error }),
+        ),
+        "creating a template",
+      ),
+  }));
 }

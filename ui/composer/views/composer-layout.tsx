@@ -35,6 +35,7 @@ import type { ComposerInstance } from "../composer-instance.ts";
 import { EmailListInput } from "../recipients/email-list-input.tsx";
 import { RECIPIENT_FIELDS, type RecipientFieldName } from "../recipients/recipient-addresses.ts";
 import { type ComposerImageSizeChoice, IMAGE_SIZE_LABELS } from "../services/composer-attachments.ts";
+import { AddTemplateActions } from "./add-template-actions.tsx";
 import { ComposerControlToolbar } from "./composer-control-toolbar.tsx";
 import { ComposerActionsHotkeys } from "./composer-send-button.tsx";
 import { SentWithVeltoTooltipCard } from "./sent-with-tooltip-card.tsx";
@@ -704,6 +705,9 @@ export function ComposerLayout({
         )}
       </ComposerAttachmentsDropArea>
       <ScreenReaderInstructions />
+      {mode?.type === "General" && instance.templateActions !== undefined && (
+        <AddTemplateActions {...instance.templateActions} enabled />
+      )}
       <SentWithVeltoTooltipCard
         buttonRect={instance.sentWithTooltipRect}
         isPip={layout === ComposerLayoutType.Pip}
