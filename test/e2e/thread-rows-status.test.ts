@@ -9,6 +9,7 @@ import { DEFAULT_DEMO_SEED, demoFolderId, demoThreads } from "../../core/demo/in
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { commandCenterOn } from "./helpers/command-center.ts";
+import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { compareWithBaseline, seriousViolationsInBothAppearances } from "./helpers/screenshots.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
@@ -135,6 +136,16 @@ describe.skipIf(skipWithout("chromium"))("a thread's status label", () => {
     // After the first case: the command center's introduction was closed there.
     await snoozeFromCommandCenter(false);
     await rowOf(page, second.subject).waitFor({ state: "detached", timeout: 20_000 });
+    // The row leaves before the core has stored the snooze: the clock moves only once it has, or the
+    // snooze would be reckoned from the new clock.
+    const inInbox = () =>
+      storeRow<{ n: number }>(
+        app.profile,
+        "SELECT count(*) AS n FROM messages WHERE thread_id = ? AND folder_id = ?",
+        second.id,
+        demoFolderId("inbox"),
+      )?.n;
+    await expect.poll(inInbox, { timeout: 20_000, interval: 100 }).toBe(0);
 
     await setClock(Date.now());
     await openByClick(second.subject);
