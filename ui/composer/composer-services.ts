@@ -30,6 +30,10 @@ import { ComposerDraftManager, type ComposerRemoteEndpoints } from "./draft/comp
 import { ComposerDraftState } from "./draft/composer-draft-state.ts";
 import { ComposerWindowTitleService } from "./modes/composer-instance-mode.ts";
 import { ComposerSendSoundService } from "./services/composer-send-sound.ts";
+import {
+  ACCOUNT_PICKER_COMPOSER_FACTORY_KEY,
+  createAccountPickerModel,
+} from "./views/composer-account-picker-model.ts";
 
 const logger = createLogger("Composer");
 
@@ -126,6 +130,7 @@ interface SettingsRouteOpener {
 
 export function registerComposerServices(builder: DiContainerBuilder, deps: ComposerServicesDeps): void {
   builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
+  builder.register(ACCOUNT_PICKER_COMPOSER_FACTORY_KEY, () => createAccountPickerModel());
   builder.register(ADD_TEMPLATES_ACTIONS_FACTORY_KEY, () =>
     createAddTemplateActionsModel(
       {

@@ -8,7 +8,6 @@ import { styled } from "styled-components";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger } from "../../../base/log/logger.ts";
-import type { ComposerAccount } from "../../../model/index.ts";
 import { cn } from "../../components/controls/class-names.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Tooltip } from "../../components/controls/tooltip.tsx";
@@ -27,6 +26,13 @@ import { themeVar } from "../../foundation/theme/design.ts";
 import { useObservable, useSignalValue } from "../../foundation/view-hooks.tsx";
 import { acceptedPlaceholderActions } from "../actions/template-placeholder-actions.ts";
 import type { ComposerInstance } from "../composer-instance.ts";
+import {
+  ACCOUNT_PICKER_COMPOSER_FACTORY_KEY,
+  type AccountPickerProps,
+  type AccountRow,
+  createAccountPickerModel,
+} from "./composer-account-picker-model.ts";
+import { composeComposerView } from "./composer-composed-view.tsx";
 import { ComposerCompleteEmailToggle, ComposerSendButton } from "./composer-send-button.tsx";
 import { ComposerAttachmentSources, ComposerToolbarItems } from "./composer-toolbar-items.ts";
 
@@ -337,51 +343,17 @@ export function ComposerAttachments({
 
 const NO_SOURCES: readonly ActionRegistration[] = [];
 
-export interface AccountRow {
-  readonly value: string;
-  readonly displayName: string;
-  readonly account: ComposerAccount;
-}
-
-/** A row's id: the values that tell the accounts apart, joined by "-". */
-export const accountRowId = (account: ComposerAccount): string =>
-  [account.pk, account.type, account.mailbox, account.sharedInboxId].join("-");
-
-const optionalText = (value: { hasValue: boolean; value?: string }): string | undefined =>
-  value.hasValue ? value.value : undefined;
-
 const AccountDropdown = createDropdown<AccountRow>();
 
-/** The From picker: the draft's available accounts; choosing one, even the same, changes the sender. */
-export function ComposerAccountPicker({
-  instance,
-  isClosed,
+function AccountPickerView({
+  rows,
+  selectedRow: selected,
+  onSelect,
 }: {
-  readonly instance: ComposerInstance;
-  readonly isClosed: boolean;
+  readonly rows: readonly AccountRow[];
+  readonly selectedRow: AccountRow | undefined;
+  readonly onSelect: (row: AccountRow) => void;
 }) {
-  const accounts = useSignalValue(instance.model.availableAccounts);
-  const from = useSignalValue(instance.model.from);
-  const rows = useMemo(
-    () =>
-      accounts.map((account) => ({
-        value: accountRowId(account),
-        displayName:
-          optionalText(account.name) ?? optionalText(account.sharedInboxTeamName) ?? account.mailbox,
-        account,
-      })),
-    [accounts],
-  );
-  const selected =
-    isClosed || from === null
-      ? undefined
-      : rows.find(
-          ({ account }) =>
-            account.mailbox === from.mailbox &&
-            account.type === from.type &&
-            account.pk === from.pk &&
-            account.sharedInboxId === from.sharedInboxId,
-        );
   if (rows.length === 0) return null;
   return (
     <div className="account-picker" {...focusAreaMarks("ComposerFrom")}>
@@ -389,11 +361,7 @@ export function ComposerAccountPicker({
         rows={rows}
         keyProp="value"
         selectedRow={selected}
-        onSelect={(row) => {
-          if (!rows.includes(row)) return;
-          instance.model.from.value = row.account;
-          void instance.userChanges.perform({ type: "From", value: row.account });
-        }}
+        onSelect={onSelect}
         popupOrientation={PopupOrientation.TopRight}
         data-id="COMPOSER_FROM_DROPDOWN"
         aria-label={t("t:composerControlTooltipSendFrom")}
@@ -428,6 +396,14 @@ export function ComposerAccountPicker({
     </div>
   );
 }
+
+/** The From picker: the draft's available accounts; choosing one, even the same, changes the sender. */
+export const ComposerAccountPicker = composeComposerView<AccountPickerProps>(
+  AccountPickerView,
+  "ComposerAccountPicker",
+  ACCOUNT_PICKER_COMPOSER_FACTORY_KEY,
+  createAccountPickerModel(),
+);
 
 /** What other features put into the control toolbar, in registration order. */
 function ContributedToolbarItems({ instance }: { readonly instance: ComposerInstance }) {
