@@ -42,11 +42,7 @@ import {
 } from "./actions/composer-support-actions.ts";
 import { type ComposerUndoState, defineComposerWindowActions } from "./actions/composer-window-actions.ts";
 import { handleImageResizeErrors, IMAGE_RESIZE_LOGGER } from "./actions/image-resize-dialog.ts";
-import {
-  handleSendValidationErrors,
-  SEND_VALIDATION_LOGGER,
-  type SendValidationDeps,
-} from "./actions/send-validation-dialog.ts";
+import type { SendValidationDeps, SendValidationErrorProps } from "./actions/send-validation-dialog.ts";
 import { showSizeLimitAlertOnDisplay } from "./actions/size-limit-alert.ts";
 import {
   definePlaceholderItemAction,
@@ -281,6 +277,8 @@ export class ComposerInstance {
   readonly attachments: ComposerAttachmentsInteractor;
   readonly uploader: ComposerAttachmentUploader;
   readonly imageSize: ComposerImageSizeState;
+  /** What the send-validation view asks with: the send that skips refused checks, and the editor. */
+  readonly sendValidation: SendValidationErrorProps;
   /** The send actions; none without the window's actions core. */
   readonly sendActions: ComposerActionsService | undefined;
   /** What the create-template actions of the stored template lists act on; none without the window's actions. */
@@ -573,14 +571,12 @@ export class ComposerInstance {
                 }),
               ),
           };
+    this.sendValidation = {
+      sendDraft: (configuration) => this.actions.sendDraft(configuration),
+      editor: this.editor.performer,
+    };
     if (deps.sendQuestions !== undefined) {
       this.subscriptions.push(
-        handleSendValidationErrors({
-          ...deps.sendQuestions,
-          sendDraft: (configuration) => this.actions.sendDraft(configuration),
-          editor: this.editor.performer,
-          logger: logger.child({ name: SEND_VALIDATION_LOGGER }),
-        }),
         handleImageResizeErrors({
           ...deps.sendQuestions,
           attachments: this.attachments,

@@ -23,6 +23,11 @@ import {
   ADD_TEMPLATES_ACTIONS_FACTORY_KEY,
   createAddTemplateActionsModel,
 } from "./actions/add-template-actions.ts";
+import {
+  createSendValidationErrorModel,
+  SEND_VALIDATION_ERROR_COMPOSER_FACTORY_KEY,
+  SEND_VALIDATION_LOGGER,
+} from "./actions/send-validation-dialog.ts";
 import type { MessageDialogs } from "./bridge/composer-model-handlers.ts";
 import { ComposerInstance, type ComposerInstanceDeps, type LearnMyStyle } from "./composer-instance.ts";
 import { ComposerKeys } from "./composer-keys.ts";
@@ -131,6 +136,12 @@ interface SettingsRouteOpener {
 export function registerComposerServices(builder: DiContainerBuilder, deps: ComposerServicesDeps): void {
   builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
   builder.register(ACCOUNT_PICKER_COMPOSER_FACTORY_KEY, () => createAccountPickerModel());
+  builder.register(SEND_VALIDATION_ERROR_COMPOSER_FACTORY_KEY, (scope) =>
+    createSendValidationErrorModel(
+      sendQuestionsOf(scope, deps.errors)?.sendQuestions,
+      createLogger(SEND_VALIDATION_LOGGER),
+    ),
+  );
   builder.register(ADD_TEMPLATES_ACTIONS_FACTORY_KEY, () =>
     createAddTemplateActionsModel(
       {

@@ -1,11 +1,13 @@
 // The composer's view models as the composer's services register them under their factory keys.
 import { signal } from "@preact/signals-core";
-import { BehaviorSubject, merge, NEVER, type Subscription } from "rxjs";
+import { BehaviorSubject, merge, NEVER, Subject, type Subscription } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../base/di/di-container.ts";
-import type { ComposerAccount } from "../../model/index.ts";
+import { type ComposerAccount, FULL_DRAFT_VALIDATION } from "../../model/index.ts";
+import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { isWithInitialValue } from "../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../foundation/view-bridges.tsx";
+import { SEND_VALIDATION_ERROR_COMPOSER_FACTORY_KEY } from "./actions/send-validation-dialog.ts";
 import { registerComposerServices } from "./composer-services.ts";
 import {
   ACCOUNT_PICKER_COMPOSER_FACTORY_KEY,
@@ -18,9 +20,14 @@ afterEach(() => {
   for (const subscription of running.splice(0)) subscription.unsubscribe();
 });
 
-function registered() {
+function registered(window: { customError$?: Subject<unknown>; dialogs?: { show: unknown } } = {}) {
   const builder = new DiContainerBuilder();
-  registerComposerServices(builder, { veltoCore: {} } as never);
+  if (window.dialogs !== undefined)
+    builder.register(MessageDialogKeys.Module, () => ({ service: window.dialogs }) as never);
+  registerComposerServices(builder, {
+    veltoCore: {},
+    errors: window.customError$ === undefined ? {} : { customError$: window.customError$ },
+  } as never);
   return builder.build();
 }
 
@@ -88,5 +95,51 @@ describe("the From picker's model", () => {
     expect(perform.mock.calls).toEqual([[{ type: "From", value: work }], [{ type: "From", value: work }]]);
     expect(model.from.value).toBe(work);
     expect((latest.selectedRow as AccountRow).account).toBe(work);
+  });
+});
+
+describe("the send-validation view's model", () => {
+  const emptySubject = {
+    error: {
+      type: "composerSendValidation",
+      failure: { type: "emptySubject" },
+      configuration: FULL_DRAFT_VALIDATION,
+    },
+    policy: { errorTitle: "t:errorPolicyComposerSendValidationTitle", errorMessage: "t:message" },
+  };
+
+  function validation(dialogs = true) {
+    const customError$ = new Subject<unknown>();
+    const show = vi.fn(async () => "Send" as string | null);
+    const sendDraft = vi.fn(async () => {});
+    const container = registered({ customError$, ...(dialogs && { dialogs: { show } }) });
+    const factory = container.resolve(SEND_VALIDATION_ERROR_COMPOSER_FACTORY_KEY);
+    return { customError$, show, sendDraft, factory, props: { sendDraft, editor: { perform: vi.fn() } } };
+  }
+
+  it("asks each refused send of the composer drawn, and Send sends with the subject check off", async () => {
+    const { customError$, show, sendDraft, factory, props } = validation();
+    run(factory, props);
+    customError$.next(emptySubject);
+    await expect
+      .poll(() => sendDraft.mock.calls, { timeout: 5_000, interval: 10 })
+      .toEqual([[{ ...FULL_DRAFT_VALIDATION, checkEmptySubject: false }]]);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks nothing once the view is gone", async () => {
+    const { customError$, show, factory, props } = validation();
+    run(factory, props);
+    for (const subscription of running.splice(0)) subscription.unsubscribe();
+    customError$.next(emptySubject);
+    await Promise.resolve();
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it("a window without message dialogs has nothing to ask with", () => {
+    const { factory, props } = validation(false);
+    expect(
+      factory({ props$: new BehaviorSubject(props), mount$: NEVER, unmount$: NEVER }, undefined),
+    ).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 // The composer's send-validation question: a send the core refused for a failed check is answered with
 // Cancel or Send (send again with that check off, always a plain send). Only the answer to the latest
 // question is acted on. Unfilled placeholders are answered by moving to the first of them.
-import { filter, type Observable, type Subscription } from "rxjs";
+import { distinctUntilChanged, filter, Observable, type Subscription, switchMap } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import { MapAsyncType, mapAsync } from "../../../base/stream-operators.ts";
 import {
@@ -20,6 +20,7 @@ import {
   messageDialogId,
 } from "../../components/message-dialogs/message-dialog-service.ts";
 import type { EditorCommands } from "../../editor/index.ts";
+import { type BoundFactory, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 
 export const SEND_VALIDATION_LOGGER = "SendValidationErrorHandler";
 export const SendValidationButton = { Cancel: "Cancel", Send: "Send" } as const;
@@ -127,4 +128,36 @@ export function handleSendValidationErrors(deps: SendValidationDeps): Subscripti
       ),
     )
     .subscribe();
+}
+
+/** What one composer gives its send-validation view: the send that skips the refused checks, its editor. */
+export type SendValidationErrorProps = Pick<SendValidationDeps, "sendDraft" | "editor">;
+
+/** The view model of the composer's send-validation view, under its factory key. */
+export const SEND_VALIDATION_ERROR_COMPOSER_FACTORY_KEY = createViewFactoryKey<SendValidationErrorProps>(
+  "SendValidationErrorComposerFactory",
+);
+
+/**
+ * The refused sends' questions for the composer the view is drawn in, while it is drawn; nothing where
+ * the window has no refused sends or no message dialogs. No state, no events.
+ */
+export function createSendValidationErrorModel(
+  questions: Pick<SendValidationDeps, "customError$" | "dialogs"> | undefined,
+  logger: Pick<Logger, "error">,
+): BoundFactory<SendValidationErrorProps> {
+  return ({ props$ }) => {
+    if (questions === undefined) return undefined;
+    const asking = props$.pipe(
+      distinctUntilChanged((a, b) => a.sendDraft === b.sendDraft && a.editor === b.editor),
+      switchMap(
+        (props) =>
+          new Observable<never>(() => {
+            const subscription = handleSendValidationErrors({ ...questions, ...props, logger });
+            return () => subscription.unsubscribe();
+          }),
+      ),
+    );
+    return [{}, {}, {}, { sideEffectStreams: [asking] }];
+  };
 }

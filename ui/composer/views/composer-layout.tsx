@@ -22,6 +22,10 @@ import { plainText as t } from "../../foundation/localization/i18n.ts";
 import { isValidUrl } from "../../foundation/text/url-text.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import {
+  SEND_VALIDATION_ERROR_COMPOSER_FACTORY_KEY,
+  type SendValidationErrorProps,
+} from "../actions/send-validation-dialog.ts";
 import { ComposerAssistantControlsToolbar } from "../assistant/composer-assistant-toolbar.tsx";
 import {
   AttachmentAddButtonId,
@@ -36,6 +40,7 @@ import { EmailListInput } from "../recipients/email-list-input.tsx";
 import { RECIPIENT_FIELDS, type RecipientFieldName } from "../recipients/recipient-addresses.ts";
 import { type ComposerImageSizeChoice, IMAGE_SIZE_LABELS } from "../services/composer-attachments.ts";
 import { AddTemplateActions } from "./add-template-actions.tsx";
+import { composeComposerView } from "./composer-composed-view.tsx";
 import { ComposerControlToolbar } from "./composer-control-toolbar.tsx";
 import { ComposerActionsHotkeys } from "./composer-send-button.tsx";
 import { SentWithVeltoTooltipCard } from "./sent-with-tooltip-card.tsx";
@@ -705,6 +710,7 @@ export function ComposerLayout({
         )}
       </ComposerAttachmentsDropArea>
       <ScreenReaderInstructions />
+      <SendValidationError {...instance.sendValidation} />
       {mode?.type === "General" && instance.templateActions !== undefined && (
         <AddTemplateActions {...instance.templateActions} enabled />
       )}
@@ -723,6 +729,14 @@ export function ComposerLayout({
     content
   );
 }
+
+/** The refused sends' questions of the composer drawn; it draws nothing. */
+const SendValidationError = composeComposerView<SendValidationErrorProps>(
+  () => null,
+  "SendValidationError",
+  SEND_VALIDATION_ERROR_COMPOSER_FACTORY_KEY,
+  () => undefined,
+);
 
 const DropArea = styled.div`
   position: relative;
