@@ -39,6 +39,10 @@ import {
   ACCOUNT_PICKER_COMPOSER_FACTORY_KEY,
   createAccountPickerModel,
 } from "./views/composer-account-picker-model.ts";
+import {
+  createPlaceholderMenuPopupModel,
+  PLACEHOLDER_MENU_POPUP_COMPOSER_FACTORY_KEY,
+} from "./views/placeholder-menu-popup-model.ts";
 
 const logger = createLogger("Composer");
 
@@ -136,6 +140,7 @@ interface SettingsRouteOpener {
 export function registerComposerServices(builder: DiContainerBuilder, deps: ComposerServicesDeps): void {
   builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
   builder.register(ACCOUNT_PICKER_COMPOSER_FACTORY_KEY, () => createAccountPickerModel());
+  builder.register(PLACEHOLDER_MENU_POPUP_COMPOSER_FACTORY_KEY, () => createPlaceholderMenuPopupModel());
   builder.register(SEND_VALIDATION_ERROR_COMPOSER_FACTORY_KEY, (scope) =>
     createSendValidationErrorModel(
       sendQuestionsOf(scope, deps.errors)?.sendQuestions,

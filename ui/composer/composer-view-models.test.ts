@@ -14,6 +14,7 @@ import {
   type AccountPickerProps,
   type AccountRow,
 } from "./views/composer-account-picker-model.ts";
+import { PLACEHOLDER_MENU_POPUP_COMPOSER_FACTORY_KEY } from "./views/placeholder-menu-popup-model.ts";
 
 const running: Subscription[] = [];
 afterEach(() => {
@@ -141,5 +142,45 @@ describe("the send-validation view's model", () => {
     expect(
       factory({ props$: new BehaviorSubject(props), mount$: NEVER, unmount$: NEVER }, undefined),
     ).toBeUndefined();
+  });
+});
+
+describe("the placeholder list's model", () => {
+  function menu() {
+    const focusEditor = vi.fn();
+    const instance = { placeholderActions: [] };
+    const m = run(registered().resolve(PLACEHOLDER_MENU_POPUP_COMPOSER_FACTORY_KEY), {
+      instance,
+      focusEditor,
+    });
+    const fire = (...names: ("onOpen" | "onClose" | "onEscape")[]) => {
+      for (const name of names) m.events[name]?.next(undefined);
+    };
+    return { ...m, focusEditor, fire };
+  }
+
+  it("is closed at first, open while open, and closed after every close", () => {
+    const { latest, fire } = menu();
+    expect(latest.isOpen).toBe(false);
+    fire("onOpen");
+    expect(latest.isOpen).toBe(true);
+    fire("onClose");
+    expect(latest.isOpen).toBe(false);
+  });
+
+  it.each<[string, ("onOpen" | "onClose" | "onEscape")[], number]>([
+    ["closed by Escape", ["onOpen", "onEscape", "onClose"], 1],
+    ["closed otherwise", ["onOpen", "onClose"], 0],
+    ["Escape before it opened", ["onEscape", "onOpen", "onClose"], 0],
+    ["Escape while closed", ["onOpen", "onClose", "onEscape", "onClose"], 0],
+    [
+      "closed by Escape, then opened and closed otherwise",
+      ["onOpen", "onEscape", "onClose", "onOpen", "onClose"],
+      1,
+    ],
+  ])("%s puts the caret back in the body %i times", (_name, events, focused) => {
+    const { fire, focusEditor } = menu();
+    fire(...events);
+    expect(focusEditor).toHaveBeenCalledTimes(focused);
   });
 });

@@ -2,7 +2,7 @@
 // button, what other features contribute, and for an e-mail the done toggle, the From picker and the
 // send button.
 import { computed } from "@preact/signals-core";
-import { type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useContext, useEffect, useMemo } from "react";
 import { combineLatest, of, startWith } from "rxjs";
 import { styled } from "styled-components";
 import { DiContext } from "../../../base/di/di-view.tsx";
@@ -35,6 +35,11 @@ import {
 import { composeComposerView } from "./composer-composed-view.tsx";
 import { ComposerCompleteEmailToggle, ComposerSendButton } from "./composer-send-button.tsx";
 import { ComposerAttachmentSources, ComposerToolbarItems } from "./composer-toolbar-items.ts";
+import {
+  createPlaceholderMenuPopupModel,
+  PLACEHOLDER_MENU_POPUP_COMPOSER_FACTORY_KEY,
+  type PlaceholderMenuPopupProps,
+} from "./placeholder-menu-popup-model.ts";
 
 const logger = createLogger("ComposerControlToolbar");
 
@@ -128,19 +133,19 @@ export function DropdownPlaceholder({
   );
 }
 
-/**
- * The template editor's list of placeholders to insert at the caret. Escape closes the list and gives
- * the caret back to the body, where the placeholder would have gone.
- */
-export function TemplatePlaceholdersDropdown({
+function PlaceholderMenuPopupView({
   instance,
-  focusEditor,
+  isOpen,
+  onOpen,
+  onClose,
+  onEscape,
 }: {
-  readonly instance: ComposerInstance;
-  readonly focusEditor?: () => void;
+  readonly instance: PlaceholderMenuPopupProps["instance"];
+  readonly isOpen: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+  readonly onEscape: () => void;
 }) {
-  const isOpen = useRef(false);
-  const closedByEscape = useRef(false);
   const items = useActionItems(instance.placeholderActions);
   const states = useStates(items);
   const rows = useMemo(
@@ -160,23 +165,15 @@ export function TemplatePlaceholdersDropdown({
     <span
       className="placeholder-dropdown"
       onKeyDownCapture={(event) => {
-        if (event.code === "Escape" && isOpen.current) closedByEscape.current = true;
+        if (event.code === "Escape" && isOpen) onEscape();
       }}
     >
       <PlaceholderDropdown
         rows={rows}
         keyProp="key"
         onSelect={(row) => run(row.item, "inserting a placeholder")}
-        onOpen={() => {
-          isOpen.current = true;
-          closedByEscape.current = false;
-        }}
-        onClose={() => {
-          isOpen.current = false;
-          if (!closedByEscape.current) return;
-          closedByEscape.current = false;
-          focusEditor?.();
-        }}
+        onOpen={() => onOpen()}
+        onClose={() => onClose()}
         popupOrientation={PopupOrientation.Top}
         popupVerticalGap={17}
         data-id="COMPOSER_TEMPLATE_PLACEHOLDERS_DROPDOWN"
@@ -206,6 +203,17 @@ export function TemplatePlaceholdersDropdown({
     </span>
   );
 }
+
+/**
+ * The template editor's list of placeholders to insert at the caret. Escape closes the list and gives
+ * the caret back to the body, where the placeholder would have gone.
+ */
+export const TemplatePlaceholdersDropdown = composeComposerView<PlaceholderMenuPopupProps>(
+  PlaceholderMenuPopupView,
+  "PlaceholderMenuPopup",
+  PLACEHOLDER_MENU_POPUP_COMPOSER_FACTORY_KEY,
+  createPlaceholderMenuPopupModel(),
+);
 
 interface AttachmentSourceRow {
   readonly key: string;
