@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AttachmentFile } from "../../components/drag-and-drop/index.ts";
 import { AttachmentAddButtonId } from "../attachments/attachment-row-events.ts";
+import type { ComposerInstanceMode } from "../modes/composer-instance-mode.ts";
 import {
   composerClassName,
   composerInset,
@@ -8,6 +9,7 @@ import {
   dropTypeOf,
   movesToNextField,
   nextRecipientField,
+  offersTemplateActions,
   tileKeyAction,
 } from "./composer-layout.tsx";
 
@@ -120,5 +122,18 @@ describe("keys in the composer's fields and tiles", () => {
     ["Enter with nothing selected does nothing", "Enter", undefined, [], { type: "none" }],
   ])("%s", (_, key, only, chosen, action) => {
     expect(tileKeyAction(key, only, chosen)).toEqual(action);
+  });
+});
+
+describe("the composer's create-template actions", () => {
+  it.each<[ComposerInstanceMode | undefined, boolean]>([
+    [{ type: "General" }, true],
+    [{ type: "AddSignature" }, false],
+    [{ type: "EditSignature", id: "s1" }, false],
+    [{ type: "AddTemplate", teamId: null }, false],
+    [{ type: "EditTemplate", id: 3 }, false],
+    [undefined, false],
+  ])("are offered in %o: %s", (mode, offered) => {
+    expect(offersTemplateActions(mode)).toBe(offered);
   });
 });

@@ -70,6 +70,10 @@ export const isPipOrTemplate = (layout: ComposerLayoutType): boolean =>
   layout === ComposerLayoutType.Pip || layout === ComposerLayoutType.Template;
 
 /** The style class of the composer by its instance mode and panel layout. */
+/** Whether the composer offers keeping its draft as a template: never a signature's or template's editor. */
+export const offersTemplateActions = (mode: { readonly type: string } | null | undefined): boolean =>
+  mode?.type === "General";
+
 export function composerClassName(mode: string, layout: ComposerLayoutType): string {
   if (mode === "EditTemplate" || mode === "AddTemplate") return "composerTemplate";
   if (mode === "AddSignature" || mode === "EditSignature") return "composerSignature";
@@ -711,7 +715,7 @@ export function ComposerLayout({
       </ComposerAttachmentsDropArea>
       <ScreenReaderInstructions />
       <SendValidationError {...instance.sendValidation} />
-      {mode?.type === "General" && instance.templateActions !== undefined && (
+      {offersTemplateActions(mode) && instance.templateActions !== undefined && (
         <AddTemplateActions {...instance.templateActions} enabled />
       )}
       <SentWithVeltoTooltipCard
