@@ -159,18 +159,29 @@ export function RouteContainer({
   children,
 }: RouteContainerProps) {
   const router = useContainer().resolve(ROUTER_SERVICE_KEY);
+  /** The route this container's view said it had loaded once. */
+  const loadedRoute = useRef<AppRoute | undefined>(undefined);
   const onRouteLoaded = useCallback<RouteLoadedCallback>(
     (loaded) => {
+      loadedRoute.current = loaded;
       Promise.resolve()
         .then(() => router.nextRouteLoaded(loaded))
         .catch((error: unknown) => console.error("nextRouteLoaded failed", error));
     },
     [router],
   );
+  const state = routeContainerState(route, matchRoute, mountOnRoute);
+  const next = route.next;
+  useEffect(() => {
+    // Asked for again, a view that loaded once does not always say so again (the window's services it
+    // draws from are loaded already): the route becomes current at once rather than never.
+    if (state === RouteContainerState.Preload && next !== undefined && loadedRoute.current === next)
+      onRouteLoaded(next);
+  }, [state, next, onRouteLoaded]);
   const Container = disableMemo ? RouteContainerInternal : RouteContainerInternalMemo;
   return (
     <Container
-      state={routeContainerState(route, matchRoute, mountOnRoute)}
+      state={state}
       onRouteLoaded={onRouteLoaded}
       name={name}
       className={className}
