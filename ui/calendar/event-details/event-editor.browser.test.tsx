@@ -272,7 +272,8 @@ describe("the attendees", () => {
     const field = t.input("CALENDAR_EVENT_ADD_ATTENDEE");
     await userEvent.type(field, "  ");
     expect(t.people).toEqual([]);
-    await userEvent.type(field, "ad ");
+    // One change, so the search's pause cannot pass between two keys on a slow machine.
+    await userEvent.fill(field, "  ad ");
     await expect.poll(() => t.people.map((a) => [a.dataSourceId, a.text])).toEqual([["ds", "ad"]]);
     await act(async () =>
       t.people[0]!.answer(
@@ -314,7 +315,7 @@ describe("the attendees", () => {
 
   it("a failed search goes to the error service and shows nothing", async () => {
     const t = mount();
-    await userEvent.type(t.input("CALENDAR_EVENT_ADD_ATTENDEE"), "ad");
+    await userEvent.fill(t.input("CALENDAR_EVENT_ADD_ATTENDEE"), "ad");
     await expect.poll(() => t.people.length).toBe(1);
     const failure = { type: "failure", error: { domain: "x", code: 1, message: "offline" } } as never;
     await act(async () => t.people[0]!.answer(failure));
