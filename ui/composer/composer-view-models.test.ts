@@ -9,6 +9,7 @@ import { isWithInitialValue } from "../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../foundation/view-bridges.tsx";
 import { SEND_VALIDATION_ERROR_COMPOSER_FACTORY_KEY } from "./actions/send-validation-dialog.ts";
 import { registerComposerServices } from "./composer-services.ts";
+import { composerAccount as account } from "./testing/composer-account.ts";
 import {
   ACCOUNT_PICKER_COMPOSER_FACTORY_KEY,
   type AccountPickerProps,
@@ -45,16 +46,6 @@ function run<P>(factory: BoundFactory<P>, first: P) {
   running.push(merge(...(extras?.sideEffectStreams ?? [])).subscribe());
   return { props$, latest, events: events ?? {} };
 }
-
-const account = (pk: number, mailbox: string, name?: string): ComposerAccount => ({
-  pk,
-  sharedInboxId: "",
-  mailbox,
-  name: name === undefined ? { hasValue: false } : { hasValue: true, value: name },
-  type: "mail",
-  allowSend: true,
-  sharedInboxTeamName: { hasValue: false },
-});
 
 describe("the From picker's model", () => {
   const work = account(1, "robin@work.test", "Robin Hale");

@@ -21,6 +21,7 @@ import {
   templatePlaceholderItems,
 } from "../actions/template-placeholder-actions.ts";
 import type { ComposerInstance } from "../composer-instance.ts";
+import { composerAccount as account } from "../testing/composer-account.ts";
 import {
   ComposerAccountPicker,
   ComposerAttachments,
@@ -36,16 +37,6 @@ const view = reactRootPerTest();
 beforeAll(async () => {
   await initI18n("en", []);
   i18n.addResources("en", "t", english);
-});
-
-const account = (pk: number, mailbox: string, name?: string): ComposerAccount => ({
-  pk,
-  sharedInboxId: "",
-  mailbox,
-  name: name === undefined ? { hasValue: false } : { hasValue: true, value: name },
-  type: "mail",
-  allowSend: true,
-  sharedInboxTeamName: { hasValue: false },
 });
 
 function pickerOf(accounts: readonly ComposerAccount[], from: ComposerAccount | null) {
