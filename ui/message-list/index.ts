@@ -1,6 +1,12 @@
 // The message list's entry: its window features, and the keys, actions, states and views other
 // features use.
 
+export {
+  forMessage,
+  isMessagesDataSourceGroupKey,
+  type SelectionData,
+  SelectionInitiator,
+} from "../foundation/message-list/group-keys.ts";
 export * from "./actions/index.ts";
 export {
   type AutoDraftsOnboarding,
@@ -27,12 +33,6 @@ export {
 export { contactCardFeature, doneRewardsFeature, setAsideFeature } from "./message-list-features.ts";
 export { registerMessageListStandIn } from "./message-list-stand-in.ts";
 export { UNRESOLVED_COMPLETION_STATE } from "./state/completion-state.ts";
-export {
-  forMessage,
-  isMessagesDataSourceGroupKey,
-  type SelectionData,
-  SelectionInitiator,
-} from "./state/group-keys.ts";
 export { MessageListStateCache } from "./state/message-list-state-cache.ts";
 export {
   type MessageListStateModuleDeps,

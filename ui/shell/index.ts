@@ -1,5 +1,6 @@
 // The shell's entry: its window features, and the keys, services and views other features use.
 
+export { getListConfigurationTitle } from "../foundation/message-list/list-configuration-titles.ts";
 export { coreConnectionFeature } from "./core-connection/core-connection-feature.ts";
 export { DebugActionIds } from "./debug/debug-actions.ts";
 export { debugFeature } from "./debug/debug-feature.ts";
@@ -31,7 +32,6 @@ export { startQuitCoordination } from "./routes/quit-coordination-start.ts";
 export { registerShellStandIn, ShellKeys } from "./shell-stand-in.ts";
 export { SidebarEffectsRunner } from "./sidebar/effects/sidebar-effects-runner.tsx";
 export { SidebarKeys } from "./sidebar/index.ts";
-export { getListConfigurationTitle } from "./sidebar/list-configuration-titles.ts";
 export { sidebarFeature } from "./sidebar/sidebar-feature.ts";
 export { SIDEBAR_DISPATCHER_EVENT } from "./sidebar/sidebar-state-service.ts";
 export { toSplitViewMode } from "./split/index.ts";

@@ -7,9 +7,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { AutoDraftSkipReason, type CoreError, CoreErrorType, windowCoreError } from "../../../model/index.ts";
 import { ErrorPolicyProvider } from "../../components/errors/error-policies.ts";
 import { meetingNotesTexts } from "../../meetings/testing/meeting-notes-texts.ts";
-import menuTexts from "../../shell/menus/menu-texts.json";
-import quitTexts from "../../shell/routes/quit-coordination-texts.json";
-import sidebarActionTexts from "../../shell/sidebar/actions/sidebar-actions-texts.json";
+import { menuTexts, quitTexts, sidebarActionTexts } from "../../shell/testing/shell-texts.ts";
 import { BASE_LANGUAGE, initI18n, TRANSLATION_NAMESPACE } from "./i18n.ts";
 
 const UI_FOLDER = fileURLToPath(new URL("../..", import.meta.url));

@@ -6,7 +6,7 @@ import type { CoreResult, ListConfiguration } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
-import { forMessage, type SelectionData } from "../state/group-keys.ts";
+import { forMessage, type SelectionData } from "../../foundation/message-list/group-keys.ts";
 import {
   EMPTY_MESSAGE_LIST_STATE,
   type MessageListRow,

@@ -4,7 +4,11 @@ import type { MessageGroupKey } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { forMessage, messageGroupKeyEq, type SelectionData } from "../state/group-keys.ts";
+import {
+  forMessage,
+  messageGroupKeyEq,
+  type SelectionData,
+} from "../../foundation/message-list/group-keys.ts";
 import type { MessageListState } from "../state/message-list-state-types.ts";
 
 /** Off while a popup has the focus. */

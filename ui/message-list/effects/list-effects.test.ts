@@ -4,7 +4,7 @@ import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { settle } from "../../../base/testing/settle.ts";
 import type { ListConfiguration } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
-import { forMessage, type SelectionData } from "../state/group-keys.ts";
+import { forMessage, type SelectionData } from "../../foundation/message-list/group-keys.ts";
 import {
   EMPTY_MESSAGE_LIST_STATE,
   type MessageListRow,

@@ -26,14 +26,14 @@ import {
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { type DropContext, DropContextType } from "../../foundation/drag-and-drop/drag-and-drop.ts";
 import { DragMessagesType, MessageDropAction } from "../../foundation/drag-and-drop/drag-preview.ts";
-import { defineScopeEvent } from "../../foundation/text/shared-functions.ts";
-import { defineEffect } from "../../foundation/window-utilities.ts";
 import {
   forMessage,
   isMessagesDataSourceGroupKey,
   type MessagesDataSourceGroupKey,
   type SelectionData,
-} from "../state/group-keys.ts";
+} from "../../foundation/message-list/group-keys.ts";
+import { defineScopeEvent } from "../../foundation/text/shared-functions.ts";
+import { defineEffect } from "../../foundation/window-utilities.ts";
 import type { MessageListState } from "../state/message-list-state-types.ts";
 
 export const MESSAGE_LIST_EFFECT = "MESSAGE_LIST_EFFECT";

@@ -4,7 +4,7 @@ import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Subscription } from "rxjs";
 import type { MessageGroupOperationValidation } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
-import { GroupKeySource } from "./group-keys.ts";
+import { GroupKeySource } from "../../foundation/message-list/group-keys.ts";
 
 export interface CompletionState {
   readonly isResolved: boolean;

@@ -1,12 +1,12 @@
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
+import { forMessage, type SelectionData } from "../../foundation/message-list/group-keys.ts";
 import {
   GroupKeySourceService,
   MessageGroupSelectionServiceOneRowSelectionAdapter,
   ResetMultiselectForListRouteService,
 } from "./group-key-source-service.ts";
-import { forMessage, type SelectionData } from "./group-keys.ts";
 
 const k = (id: number) => forMessage(id, "ds");
 const base: SelectionData = {

@@ -12,7 +12,6 @@ import {
 } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
 import type { MessageGroupKey, MessageGroupSelection } from "../../../model/index.ts";
-import { SINGLE_KEY_SOURCE_ACTIONS } from "../actions/group-actions.ts";
 import {
   forMessage,
   GroupKeySource,
@@ -21,7 +20,8 @@ import {
   MessageGroupKeySource,
   type SelectionData,
   SelectionInitiator,
-} from "./group-keys.ts";
+} from "../../foundation/message-list/group-keys.ts";
+import { SINGLE_KEY_SOURCE_ACTIONS } from "../actions/group-actions.ts";
 
 type Groups = "all" | readonly MessageGroupKey[] | undefined;
 

@@ -12,7 +12,7 @@ import {
   messageListRequestConfiguration,
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
-import type { SelectionData } from "./group-keys.ts";
+import type { SelectionData } from "../../foundation/message-list/group-keys.ts";
 import { type BuiltRows, buildRows, listStateOf, withSurveyRow } from "./message-list-rows.ts";
 import type {
   ListDescriptorLike,

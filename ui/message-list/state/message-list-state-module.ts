@@ -17,6 +17,7 @@ import type {
 } from "../../foundation/core-actions/user-action-performer.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { createUserActionPerformer } from "../../foundation/features/index.ts";
+import type { SelectionData } from "../../foundation/message-list/group-keys.ts";
 import {
   MessageListKeys,
   MessageListStateKeys,
@@ -31,7 +32,6 @@ import {
   MessageGroupSelectionServiceOneRowSelectionAdapter,
   ResetMultiselectForListRouteService,
 } from "./group-key-source-service.ts";
-import type { SelectionData } from "./group-keys.ts";
 import { InboxModeService } from "./inbox-mode-service.ts";
 import {
   type MessageListDataSourceCore,

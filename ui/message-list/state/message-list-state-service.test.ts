@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { AccountScope, type ListConfiguration } from "../../../model/index.ts";
 import { unifiedInboxConfiguration } from "../../foundation/list-configurations.ts";
-import { forMessage, type SelectionData } from "./group-keys.ts";
+import { forMessage, type SelectionData } from "../../foundation/message-list/group-keys.ts";
 import { listConfigurationEq } from "./list-configuration-service.ts";
 import { MessageListStateService } from "./message-list-state-service.ts";
 import {

@@ -14,17 +14,17 @@ import {
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { unifiedInboxConfiguration } from "../../foundation/list-configurations.ts";
-import { ListConfigurationEvents } from "../../foundation/message-list/message-list-keys.ts";
-import { observableFromSignal } from "../../foundation/stream-bridges.ts";
-import { CompletionStateTracker } from "./completion-state.ts";
-import { MessageListDoneVisibilityService } from "./done-visibility.ts";
 import {
   GroupKeySource,
   isMessagesDataSourceGroupKey,
   isMultiSelection,
   type SelectionData,
   selectionDataEq,
-} from "./group-keys.ts";
+} from "../../foundation/message-list/group-keys.ts";
+import { ListConfigurationEvents } from "../../foundation/message-list/message-list-keys.ts";
+import { observableFromSignal } from "../../foundation/stream-bridges.ts";
+import { CompletionStateTracker } from "./completion-state.ts";
+import { MessageListDoneVisibilityService } from "./done-visibility.ts";
 import { ListConfigurationService, listConfigurationEq } from "./list-configuration-service.ts";
 import { MessageListStateStore } from "./message-list-state-store.ts";
 import {

@@ -16,7 +16,7 @@ import {
   MessageListLoadingState,
   type RemovedRowReason,
 } from "../../../model/message-list-fold.ts";
-import type { SelectionData } from "./group-keys.ts";
+import type { SelectionData } from "../../foundation/message-list/group-keys.ts";
 
 export type { ListConfiguration };
 export { MessageListLoadingState };

@@ -1,8 +1,8 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import type { ListConfiguration } from "../../../model/index.ts";
+import type { SelectionData } from "../../foundation/message-list/group-keys.ts";
 import type { ScopeEvent } from "../../foundation/scopes.tsx";
-import type { SelectionData } from "../state/group-keys.ts";
 import {
   EMPTY_MESSAGE_LIST_STATE,
   type MessageListRow,

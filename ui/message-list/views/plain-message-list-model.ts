@@ -3,7 +3,7 @@
 // and the list's open requests handed to its host.
 import { BehaviorSubject, map, type Observable, Subject, type Subscription } from "rxjs";
 import type { ListConfiguration } from "../../../model/index.ts";
-import { type SelectionData, SelectionInitiator } from "../state/group-keys.ts";
+import { type SelectionData, SelectionInitiator } from "../../foundation/message-list/group-keys.ts";
 import type { MessageListRow, MessageListState } from "../state/message-list-state-types.ts";
 import {
   createInteractionState,

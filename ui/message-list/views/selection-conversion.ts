@@ -6,7 +6,7 @@ import {
   isMessagesDataSourceGroupKey,
   type SelectionData,
   SelectionInitiator,
-} from "../state/group-keys.ts";
+} from "../../foundation/message-list/group-keys.ts";
 import type { ListSelectionData } from "./interaction-engine.ts";
 
 /** Both directions between the group ids and the list ids of one list's rows. */

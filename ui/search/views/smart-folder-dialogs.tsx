@@ -12,9 +12,9 @@ import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-m
 import { useFocusContainer } from "../../foundation/focus/focus-container.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { useInterfaceText } from "../../foundation/localization/translation-view.tsx";
+import { getListConfigurationTitle } from "../../foundation/message-list/list-configuration-titles.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
-import { getListConfigurationTitle } from "../../shell/sidebar/list-configuration-titles.ts";
 import {
   type CreateSmartFolderProviderProps,
   type RenameSmartFolderProviderProps,

@@ -17,8 +17,8 @@ import {
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { definedActionRegistration } from "../../foundation/actions/defined-action-registration.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
+import { SHARE_INBOX_FILTER_ACTION_IDS } from "../../foundation/message-list/toolbar-modes.ts";
 import { settingValueKey } from "../../foundation/settings-values.ts";
-import { SHARE_INBOX_FILTER_ACTION_IDS } from "../../shell/toolbar/toolbar-modes.ts";
 import { SharedAccountsKeys } from "./shared-accounts-keys.ts";
 import {
   ASSIGNMENT_FILTER_LABELS,

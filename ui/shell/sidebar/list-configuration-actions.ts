@@ -19,7 +19,7 @@ import {
   getListConfigurationLongTitle,
   getListConfigurationTitle,
   ListConfigurationIcon,
-} from "./list-configuration-titles.ts";
+} from "../../foundation/message-list/list-configuration-titles.ts";
 
 export interface ListConfigurationActionData {
   readonly actionId: string;

@@ -9,7 +9,7 @@ import {
   groupRowListConfiguration,
   ListConfigurationIcon,
   type MessageListGroupRow,
-} from "./list-configuration-titles.ts";
+} from "../../foundation/message-list/list-configuration-titles.ts";
 import { account, unifiedScope } from "./testing/sidebar-fixtures.ts";
 
 beforeAll(async () => {

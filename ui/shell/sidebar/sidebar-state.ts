@@ -20,8 +20,11 @@ import {
 import { assertUnreachable, toMissing } from "../../../model/kit.ts";
 import type { IconName } from "../../components/controls/icons.tsx";
 import { listConfigurationKey } from "../../foundation/list-configurations.ts";
+import {
+  getListConfigurationTitle,
+  ListConfigurationIcon,
+} from "../../foundation/message-list/list-configuration-titles.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
-import { getListConfigurationTitle, ListConfigurationIcon } from "./list-configuration-titles.ts";
 
 export const SidebarStateMode = {
   VerticalLine: "VerticalLine",

@@ -23,10 +23,16 @@ import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
+import { getListConfigurationTitle } from "../../foundation/message-list/list-configuration-titles.ts";
 import {
   DoneVisibilityToggle,
   MessageListStateKeys,
 } from "../../foundation/message-list/message-list-keys.ts";
+import {
+  selectToolbarActionIds,
+  type ToolbarProperties,
+  toolbarModeOf,
+} from "../../foundation/message-list/toolbar-modes.ts";
 import { NAVIGATION_SERVICE_KEY } from "../../foundation/routes/navigation-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { SplitKeys, SplitMode } from "../../foundation/split/split-keys.ts";
@@ -34,7 +40,6 @@ import { observableFromSignal, withInitialValue } from "../../foundation/stream-
 import { type BoundFactory, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { SearchServiceKeys } from "../../search/index.ts";
 import { HomeScreenKeys } from "../home/home-screen-module.ts";
-import { getListConfigurationTitle } from "../sidebar/list-configuration-titles.ts";
 import {
   changeCurrentAccountInboxModeAction,
   goToInboxAction,
@@ -54,7 +59,6 @@ import {
   searchCreateSmartFolderAction,
   smartFolderSettingsValue,
 } from "./smart-folders.ts";
-import { selectToolbarActionIds, type ToolbarProperties, toolbarModeOf } from "./toolbar-modes.ts";
 
 export interface MessageListToolbarProps {
   readonly isHomeScreen?: boolean;

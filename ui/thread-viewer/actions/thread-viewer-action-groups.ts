@@ -15,9 +15,9 @@ import { copyInlineImageAction } from "../../foundation/actions/context-actions.
 import { SystemActionIds } from "../../foundation/actions/global-action-ids.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { GroupKeySource } from "../../foundation/message-list/group-keys.ts";
 import { ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
-import { GroupKeySource } from "../../message-list/state/group-keys.ts";
 import { type SummaryActionDeps, summaryActions } from "../ai/summary-actions.ts";
 import {
   type AttachmentActionContainers,

@@ -5,7 +5,7 @@ import { serviceKey } from "../../../base/di/di-container.ts";
 import type { CoreResult, FolderKey, MessageGroupOperation } from "../../../model/index.ts";
 import type { LabelsModel } from "../../../rpc/contracts/velto-core.ts";
 import type { MessageGroupActionService } from "../../foundation/core-actions/message-group-actions.ts";
-import { GroupKeySource } from "../../message-list/state/group-keys.ts";
+import { GroupKeySource } from "../../foundation/message-list/group-keys.ts";
 
 export const labelOperation = (kind: "add" | "remove", folderKey: FolderKey): MessageGroupOperation => {
   const folder = { type: "value", value: { type: "existingFolder", folderKey } };

@@ -15,9 +15,9 @@ import { FloatingLayoutItemType } from "../../../foundation/floating/floating-la
 import { useScreenBoundary } from "../../../foundation/focus/screen-boundary.ts";
 import { LayoutEffectKeys } from "../../../foundation/layout/layout-effect-keys.ts";
 import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
+import { setAsideAvatars } from "../../../foundation/message-list/toolbar-modes.ts";
 import { zIndexes } from "../../../foundation/theme/z-indexes.ts";
 import { useObservable, useSignalValue } from "../../../foundation/view-hooks.tsx";
-import { setAsideAvatars } from "../../../shell/toolbar/toolbar-modes.ts";
 import { SetAsideKeys } from "./set-aside-module.ts";
 import {
   type SetAsideBannerData,

@@ -13,7 +13,7 @@ import type { Optional } from "../../../../model/kit.ts";
 import { toAvatarData } from "../../../components/controls/avatars.ts";
 import { rgbaToCss, rgbToHex } from "../../../foundation/colors.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
-import { getListConfigurationTitle } from "../../../shell/sidebar/list-configuration-titles.ts";
+import { getListConfigurationTitle } from "../../../foundation/message-list/list-configuration-titles.ts";
 import type { GroupRowData } from "./group-rows.tsx";
 import type { MessageRowInputs } from "./message-row.tsx";
 import type { RowDateView } from "./row-blocks.ts";

@@ -8,6 +8,7 @@ import { Icon } from "../../../components/controls/icons.tsx";
 import { AnalyticsScreen } from "../../../foundation/analytics/analytics-screen.tsx";
 import { rgbaToCss } from "../../../foundation/colors.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
+import { getListConfigurationTitle } from "../../../foundation/message-list/list-configuration-titles.ts";
 import { themeVar } from "../../../foundation/theme/index.ts";
 import { composeView } from "../../../foundation/view-bridges.tsx";
 import type {
@@ -17,7 +18,6 @@ import type {
 } from "../folder-picker/folder-picker-state-service.ts";
 import { OPEN_COMMAND_CENTER_CREATE_FOLDER_ACTION } from "../folder-picker/folder-picker-view-model.ts";
 import { SidebarKeys } from "../index.ts";
-import { getListConfigurationTitle } from "../list-configuration-titles.ts";
 import { SidebarEvents } from "../sidebar-events.ts";
 import { FOLDER_PICKER_WIDTH } from "../sidebar-layout.ts";
 import {

@@ -22,6 +22,13 @@ import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { focusAreaMarks } from "../../../foundation/focus/focus-marks.ts";
 import { useInterfaceText } from "../../../foundation/localization/translation-view.tsx";
+import {
+  autopilotBadgeGradientId,
+  autopilotBadgeShape,
+  MessageListToolbarMode,
+  SHARE_INBOX_FILTER_ACTION_IDS,
+  switcherMaxWidth,
+} from "../../../foundation/message-list/toolbar-modes.ts";
 import { elevation, themeVar } from "../../../foundation/theme/index.ts";
 import { useActions } from "../../../foundation/use-actions.ts";
 import { composeView } from "../../../foundation/view-bridges.tsx";
@@ -29,13 +36,6 @@ import { RenameSmartFolderContext, SearchKeys, SmartFolderContextForm } from "..
 import { inboxModeTexts } from "../inbox-modes.ts";
 import { type InboxModeOption, type MessageListToolbarProps, ToolbarKeys } from "../index.ts";
 import { RENAME_SMART_FOLDER_DIALOG_ID } from "../smart-folders.ts";
-import {
-  autopilotBadgeGradientId,
-  autopilotBadgeShape,
-  MessageListToolbarMode,
-  SHARE_INBOX_FILTER_ACTION_IDS,
-  switcherMaxWidth,
-} from "../toolbar-modes.ts";
 
 /** Actions of the window shown in every mode, after the mode's own; hidden while their records say so. */
 const WINDOW_TOOLBAR_ACTION_IDS: readonly string[] = ["ToggleAutopilotAction"];

@@ -6,7 +6,7 @@ import {
   type MessageGroupSelection,
   MessageGroupSelectionType,
 } from "../../../model/index.ts";
-import { MessageGroupKeySource } from "../../foundation/core-actions/message-group-actions.ts";
+import { MessageGroupKeySource } from "../core-actions/message-group-actions.ts";
 
 export { MessageGroupKeySource };
 

@@ -21,7 +21,7 @@ import {
 } from "../../../model/index.ts";
 import { assertUnreachable, fromMissing, toMissing } from "../../../model/kit.ts";
 import type { IconName } from "../../components/controls/icons.tsx";
-import { translate } from "../../foundation/localization/i18n.ts";
+import { translate } from "../localization/i18n.ts";
 
 const t = (key: string, values?: Record<string, string>): string => translate(key, values);
 
