@@ -59,6 +59,7 @@ export const CHECKED = [
   "ui/assistant",
   "ui/calendar",
   "ui/composer",
+  "ui/contact-card",
   "ui/editor",
   "ui/integrations",
   "ui/meetings",
@@ -88,14 +89,10 @@ export const NOT_YET_THROUGH_INDEX = [
   "ui/message-list/features/set-aside/set-aside-service.ts -> ui/shell/toolbar/navigation-actions.ts",
   "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/message-list/views/rows/list-view-state.ts",
   "ui/onboarding/onboarding-features.ts -> ui/shell/sidebar/index.ts",
-  "ui/thread-viewer/thread-viewer-module.ts -> ui/message-list/features/contact-card/show-contact-card-effect.ts",
-  "ui/windows/thread-viewer/thread-viewer-contact-card.tsx -> ui/message-list/features/contact-card/contact-card-module.ts",
-  "ui/windows/thread-viewer/thread-viewer-contact-card.tsx -> ui/message-list/features/contact-card/contact-card-view.tsx",
   "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/index.ts",
   "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/message-group-action-runner.ts",
   "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/state/completion-state.ts",
   "ui/windows/thread-viewer/thread-viewer-page.ts -> ui/message-list/actions/message-group-confirmations.ts",
-  "ui/windows/thread-viewer/thread-viewer-page.ts -> ui/message-list/features/contact-card/contact-card-module.ts",
 ];
 
 /** Folders under the roots that any code may import file by file. */

@@ -16,9 +16,6 @@ export {
   StartDraggingMessageEvent,
   startDraggingMessageEffect,
 } from "./effects/list-effects.ts";
-export { ContactCardKeys, registerContactCardModule } from "./features/contact-card/contact-card-module.ts";
-export { ContactCard } from "./features/contact-card/contact-card-view.tsx";
-export { CONTACT_CARD_FACTORY_KEY } from "./features/contact-card/contact-card-view-model.ts";
 export {
   DoneRewardsKeys,
   type DoneRewardsModuleDeps,

@@ -1,6 +1,7 @@
 // The message list's window features: setting threads aside, the done rewards' popups and the
 // contact card.
 import { composerWindowManagerContract } from "../../rpc/contracts/host-window-managers.ts";
+import { registerContactCardModule } from "../contact-card/index.ts";
 import {
   contributeMounts,
   defineWindowFeature,
@@ -9,7 +10,6 @@ import {
   WindowServiceKeys,
 } from "../foundation/features/index.ts";
 import { NOTIFICATION_ACTION_EVENT } from "../foundation/layout/layout-effect-keys.ts";
-import { registerContactCardModule } from "./features/contact-card/contact-card-module.ts";
 import { registerDoneRewardsPopups } from "./features/done-rewards/done-rewards-module.ts";
 import { DoneRewardsMount } from "./features/done-rewards/reward-views.tsx";
 import { SetAsideActionButton } from "./features/set-aside/set-aside-button.tsx";

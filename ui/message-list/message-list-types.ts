@@ -1,5 +1,7 @@
 // The types behind the foundation's message list keys: the list's own services, factories, runner and
 // contact card.
+
+import type { ContactCardService } from "../contact-card/index.ts";
 import type {
   CompleteAllActionFactory,
   GroupActionsFactory,
@@ -7,7 +9,6 @@ import type {
   ToggleGroupActionFactory,
 } from "./actions/group-actions.ts";
 import type { MessageGroupActionRunner } from "./actions/message-group-action-runner.ts";
-import type { ContactCardService } from "./features/contact-card/contact-card-service.ts";
 import type {
   GroupKeySourceService,
   MessageGroupSelectionServiceOneRowSelectionAdapter,

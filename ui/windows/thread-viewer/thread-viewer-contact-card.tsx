@@ -2,9 +2,8 @@
 // the window shows it.
 import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
+import { ContactCard, ContactCardKeys } from "../../contact-card/index.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
-import { ContactCardKeys } from "../../message-list/features/contact-card/contact-card-module.ts";
-import { ContactCard } from "../../message-list/features/contact-card/contact-card-view.tsx";
 
 export function ThreadViewerContactCard() {
   const scope = useContainer();

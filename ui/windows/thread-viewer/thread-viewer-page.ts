@@ -25,6 +25,7 @@ import {
   registerPopupModule,
 } from "../../components/popups/index.ts";
 import { registerComposerWindow } from "../../composer/index.ts";
+import { registerContactCardModule } from "../../contact-card/index.ts";
 import { registerActionsCore } from "../../foundation/actions/actions-module.ts";
 import { createClickEventBus } from "../../foundation/analytics/click-events.tsx";
 import { parseWindowQuery } from "../../foundation/boot/boot-values.ts";
@@ -44,7 +45,6 @@ import {
   ConfirmationButtonId,
   createPermanentDeleteConfirmation,
 } from "../../message-list/actions/message-group-confirmations.ts";
-import { registerContactCardModule } from "../../message-list/features/contact-card/contact-card-module.ts";
 import {
   registerThreadViewerComponentsModule,
   registerThreadViewerModule,

@@ -11,6 +11,7 @@ import {
   ControlProviders,
   recordedControls,
 } from "../../../components/controls/testing/control-providers.tsx";
+import { CONTACT_CARD_FACTORY_KEY, ContactCardKeys } from "../../../contact-card/index.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import { ActionsProvider, withRecordDefaults } from "../../../foundation/actions/actions-provider.ts";
 import type { BootGlobals } from "../../../foundation/boot/boot-values.ts";
@@ -21,11 +22,7 @@ import { MessageListKeys } from "../../../foundation/message-list/message-list-k
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
-import {
-  CONTACT_CARD_FACTORY_KEY,
-  ContactCardKeys,
-  registerDoneRewardsModule,
-} from "../../../message-list/index.ts";
+import { registerDoneRewardsModule } from "../../../message-list/index.ts";
 import {
   ADD_ACCOUNT_SERVICE_KEY,
   AddAccountService,

@@ -5,6 +5,7 @@ import { memo, useEffect, useState } from "react";
 import { combineLatest, map, type Observable } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiScope, useContainer } from "../../../../base/di/di-view.tsx";
+import { ContactCard, ContactCardKeys } from "../../../contact-card/index.ts";
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { RunEffectByKey } from "../../../foundation/actions/action-execution.tsx";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
@@ -18,13 +19,7 @@ import { AuthKeys } from "../../../foundation/session/session-keys.ts";
 import { withInitialValue } from "../../../foundation/stream-bridges.ts";
 import { whenIdle } from "../../../foundation/streams/window-operators.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
-import {
-  ContactCard,
-  ContactCardKeys,
-  DoneRewardsKeys,
-  GroupActions,
-  rewardActionRegistrations,
-} from "../../../message-list/index.ts";
+import { DoneRewardsKeys, GroupActions, rewardActionRegistrations } from "../../../message-list/index.ts";
 import {
   ADD_ACCOUNT_SERVICE_KEY,
   addAccountSettingsAction,

@@ -1,12 +1,12 @@
 // Opens and closes the window's contact card on its scope's events.
 import { filter, type Observable, takeUntil } from "rxjs";
-import { createLogger, type Logger } from "../../../../base/log/logger.ts";
+import { createLogger, type Logger } from "../../base/log/logger.ts";
 import {
   CLOSE_CONTACT_CARD_POPUP,
   SHOW_CONTACT_CARD_POPUP,
   type ShowContactCardEvent,
-} from "../../../foundation/message-list/message-list-keys.ts";
-import { defineCompositeEffect, defineEffect } from "../../../foundation/window-utilities.ts";
+} from "../foundation/message-list/message-list-keys.ts";
+import { defineCompositeEffect, defineEffect } from "../foundation/window-utilities.ts";
 import type { ContactCardService } from "./contact-card-service.ts";
 
 type ScopeEvent = { readonly type: string };

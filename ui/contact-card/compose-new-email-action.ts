@@ -1,12 +1,12 @@
 // The card's compose action: a composer opens for a mail to the open card's contact, in the context of
 // the list shown.
 import { map, type Observable } from "rxjs";
-import { type ComposerPurpose, type ListConfiguration, quotedDisplayName } from "../../../../model/index.ts";
-import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
-import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
-import { withRecordDefaults } from "../../../foundation/actions/actions-provider.ts";
-import { translate } from "../../../foundation/localization/i18n.ts";
-import type { ContactCardContact } from "../../../foundation/message-list/message-list-keys.ts";
+import { type ComposerPurpose, type ListConfiguration, quotedDisplayName } from "../../model/index.ts";
+import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
+import type { ActionRegistration } from "../foundation/actions/actions-provider.ts";
+import { withRecordDefaults } from "../foundation/actions/actions-provider.ts";
+import { translate } from "../foundation/localization/i18n.ts";
+import type { ContactCardContact } from "../foundation/message-list/message-list-keys.ts";
 import type { ContactCardState } from "./contact-card-service.ts";
 
 export const COMPOSE_NEW_EMAIL_ACTION_ID = {

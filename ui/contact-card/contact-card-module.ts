@@ -9,21 +9,21 @@ import {
   ServiceScope,
   serviceKey,
   WINDOW_DISPOSE_KEYS,
-} from "../../../../base/di/di-container.ts";
-import { PopupKeys } from "../../../components/popups/popup-keys.ts";
-import { ComposerKeys } from "../../../composer/index.ts";
-import { ActionSource } from "../../../foundation/action-analytics.ts";
-import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
-import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
-import { WindowResized } from "../../../foundation/main-events/main-events-module.ts";
+} from "../../base/di/di-container.ts";
+import { ListConfiguration } from "../../model/index.ts";
+import { PopupKeys } from "../components/popups/popup-keys.ts";
+import { ComposerKeys } from "../composer/index.ts";
+import { ActionSource } from "../foundation/action-analytics.ts";
+import { ActionsKeys } from "../foundation/actions/actions-module.ts";
+import type { ActionRegistration } from "../foundation/actions/actions-provider.ts";
+import { WindowResized } from "../foundation/main-events/main-events-module.ts";
 import {
   CONTACT_CARD_SERVICE_KEY,
   MessageListStateKeys,
-} from "../../../foundation/message-list/message-list-keys.ts";
-import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
-import { ScopeEvents$Key } from "../../../foundation/scopes.tsx";
-import { observableFromSignal } from "../../../foundation/stream-bridges.ts";
-import { listConfigurationEq } from "../../state/list-configuration-service.ts";
+} from "../foundation/message-list/message-list-keys.ts";
+import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
+import { ScopeEvents$Key } from "../foundation/scopes.tsx";
+import { observableFromSignal } from "../foundation/stream-bridges.ts";
 import {
   COMPOSE_NEW_EMAIL_ACTION_ID,
   type ComposeNewEmailDeps,
@@ -85,7 +85,7 @@ export function contactCardCloseTriggers(scope: DiContainer, notificationActions
     optional(MessageListStateKeys.MessageListStateService, (list) =>
       observableFromSignal(list.listConfiguration).pipe(
         distinctUntilChanged(
-          (a, b) => a === b || (a !== undefined && b !== undefined && listConfigurationEq(a, b)),
+          (a, b) => a === b || (a !== undefined && b !== undefined && ListConfiguration.equals(a, b)),
         ),
         skip(1),
       ),

@@ -1,12 +1,12 @@
 // The contact card's view: the contact, its address to copy, compose, and the contact's settings.
 import { type ChangeEvent, useEffect, useRef } from "react";
 import { styled } from "styled-components";
-import { GeneralButton } from "../../../components/controls/buttons.tsx";
-import { Icon } from "../../../components/controls/icons.tsx";
-import { Switch } from "../../../components/controls/inputs.tsx";
-import { translate } from "../../../foundation/localization/i18n.ts";
-import { themeVar } from "../../../foundation/theme/design.ts";
-import { composeView } from "../../../foundation/view-bridges.tsx";
+import { GeneralButton } from "../components/controls/buttons.tsx";
+import { Icon } from "../components/controls/icons.tsx";
+import { Switch } from "../components/controls/inputs.tsx";
+import { translate } from "../foundation/localization/i18n.ts";
+import { themeVar } from "../foundation/theme/design.ts";
+import { composeView } from "../foundation/view-bridges.tsx";
 import type { ContactCategory, SenderGrouping } from "./contact-card-service.ts";
 import { CONTACT_CARD_FACTORY_KEY, type ContactCardViewProps } from "./contact-card-view-model.ts";
 

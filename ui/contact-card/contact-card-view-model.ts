@@ -11,13 +11,13 @@ import {
   tap,
   withLatestFrom,
 } from "rxjs";
-import { runDetached } from "../../../../base/lifecycle/unexpected-error.ts";
-import { createLogger, type Logger } from "../../../../base/log/logger.ts";
-import { MapAsyncType, mapAsync } from "../../../../base/stream-operators.ts";
-import { InboxMode } from "../../../../model/index.ts";
-import type { PopupService } from "../../../components/popups/popup-service.ts";
-import { withInitialValue } from "../../../foundation/stream-bridges.ts";
-import { type BoundFactory, createViewFactoryKey } from "../../../foundation/view-bridges.tsx";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
+import { createLogger, type Logger } from "../../base/log/logger.ts";
+import { MapAsyncType, mapAsync } from "../../base/stream-operators.ts";
+import { InboxMode } from "../../model/index.ts";
+import type { PopupService } from "../components/popups/popup-service.ts";
+import { withInitialValue } from "../foundation/stream-bridges.ts";
+import { type BoundFactory, createViewFactoryKey } from "../foundation/view-bridges.tsx";
 import type {
   ContactCardService,
   ContactCardState,

@@ -1,14 +1,11 @@
 // The contact card's view in real Chromium: what it shows of the card and what it reports.
 import { act } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { ContactCardSettings } from "../../../../model/contact-card.ts";
-import {
-  ControlProviders,
-  recordedControls,
-} from "../../../components/controls/testing/control-providers.tsx";
-import { i18n, initI18n } from "../../../foundation/localization/i18n.ts";
-import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
-import { userEvent } from "../../../foundation/testing/user-event-in-act.ts";
+import type { ContactCardSettings } from "../../model/contact-card.ts";
+import { ControlProviders, recordedControls } from "../components/controls/testing/control-providers.tsx";
+import { i18n, initI18n } from "../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../foundation/testing/react-root.ts";
+import { userEvent } from "../foundation/testing/user-event-in-act.ts";
 import type { ContactCardState } from "./contact-card-service.ts";
 import { CONTACT_CARD_CLOSE_MS, ContactCardView } from "./contact-card-view.tsx";
 import type { ContactCardViewProps } from "./contact-card-view-model.ts";

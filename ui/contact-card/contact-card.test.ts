@@ -1,22 +1,22 @@
 import { signal } from "@preact/signals-core";
 import { BehaviorSubject, type Observable, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
-import { MemoryLogger } from "../../../../base/testing/memory-logger.ts";
-import { settle } from "../../../../base/testing/settle.ts";
-import type { ContactCardSettings } from "../../../../model/contact-card.ts";
-import { InboxMode } from "../../../../model/index.ts";
-import { absent, present } from "../../../../model/kit.ts";
-import { ComposerKeys } from "../../../composer/index.ts";
-import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
-import { WindowResized } from "../../../foundation/main-events/main-events-module.ts";
+import { DiContainerBuilder } from "../../base/di/di-container.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { settle } from "../../base/testing/settle.ts";
+import type { ContactCardSettings } from "../../model/contact-card.ts";
+import { InboxMode } from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
+import { ComposerKeys } from "../composer/index.ts";
+import { ActionsKeys } from "../foundation/actions/actions-module.ts";
+import { WindowResized } from "../foundation/main-events/main-events-module.ts";
 import {
   CLOSE_CONTACT_CARD_POPUP,
   MessageListStateKeys,
   SHOW_CONTACT_CARD_POPUP,
-} from "../../../foundation/message-list/message-list-keys.ts";
-import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
-import { isWithInitialValue } from "../../../foundation/stream-bridges.ts";
+} from "../foundation/message-list/message-list-keys.ts";
+import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
+import { isWithInitialValue } from "../foundation/stream-bridges.ts";
 import { contactCardCloseTriggers } from "./contact-card-module.ts";
 import { type ContactCardCore, ContactCardService, type ContactCardState } from "./contact-card-service.ts";
 import { contactCardViewModel } from "./contact-card-view-model.ts";

@@ -1,10 +1,10 @@
 // The card's search action: finds the open card's contact's mail, through the core's search request.
 import { map, type Observable } from "rxjs";
-import { ContactAction, type UserAction } from "../../../../model/index.ts";
-import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
-import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
-import { withRecordDefaults } from "../../../foundation/actions/actions-provider.ts";
-import type { ContactCardContact } from "../../../foundation/message-list/message-list-keys.ts";
+import { ContactAction, type UserAction } from "../../model/index.ts";
+import { ActionScopeIds } from "../foundation/action-scope-ids.ts";
+import type { ActionRegistration } from "../foundation/actions/actions-provider.ts";
+import { withRecordDefaults } from "../foundation/actions/actions-provider.ts";
+import type { ContactCardContact } from "../foundation/message-list/message-list-keys.ts";
 import { type ContactCardState, contactUserAction } from "./contact-card-service.ts";
 
 export const SEARCH_EMAILS_BY_SENDER_ACTION_ID = {

@@ -2,22 +2,22 @@
 // as the core answers them. Every setting goes to the core and the card reads the settings back, so
 // it shows what the core keeps; a close trigger closes an open card.
 import { BehaviorSubject, type Observable, takeUntil } from "rxjs";
-import { createLogger, type Logger } from "../../../../base/log/logger.ts";
-import type { ContactCardSettings, SenderGrouping } from "../../../../model/contact-card.ts";
+import { createLogger, type Logger } from "../../base/log/logger.ts";
+import type { ContactCardSettings, SenderGrouping } from "../../model/contact-card.ts";
 import {
   AppStateAction,
   ContactAction,
   ContactCategory as ContactCategoryValue,
   type CoreResult,
   type UserAction,
-} from "../../../../model/index.ts";
-import { absent, present } from "../../../../model/kit.ts";
+} from "../../model/index.ts";
+import { absent, present } from "../../model/kit.ts";
 import type {
   ContactCardContact,
   ContactCardRectangle,
-} from "../../../foundation/message-list/message-list-keys.ts";
+} from "../foundation/message-list/message-list-keys.ts";
 
-export type { SenderGrouping } from "../../../../model/contact-card.ts";
+export type { SenderGrouping } from "../../model/contact-card.ts";
 
 export type ContactCategory = "Personal" | "Notification" | "Newsletter";
 

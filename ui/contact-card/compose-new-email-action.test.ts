@@ -1,9 +1,9 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { MemoryLogger } from "../../../../base/testing/memory-logger.ts";
-import type { ListConfiguration } from "../../../../model/index.ts";
-import type { ActionRecord } from "../../../foundation/action-record.ts";
-import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import type { ListConfiguration } from "../../model/index.ts";
+import type { ActionRecord } from "../foundation/action-record.ts";
+import { ActionsProvider } from "../foundation/actions/actions-provider.ts";
 import {
   COMPOSE_NEW_EMAIL_ACTION_ID,
   composeNewEmailAction,
