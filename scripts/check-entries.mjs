@@ -86,7 +86,6 @@ export const NOT_YET_THROUGH_INDEX = [
   "ui/ai/widgets/cards/rule-builder-widgets.tsx -> ui/message-list/views/virtualization-container.tsx",
   "ui/meetings/onboarding/onboarding-wizard-view.tsx -> ui/shell/routes/layout-effects-window-mode.tsx",
   "ui/meetings/onboarding/onboarding-wizard.browser.test.tsx -> ui/shell/routes/layout-effects-window-mode.tsx",
-  "ui/message-list/features/set-aside/set-aside-service.ts -> ui/shell/toolbar/navigation-actions.ts",
   "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/message-list/views/rows/list-view-state.ts",
   "ui/onboarding/onboarding-features.ts -> ui/shell/sidebar/index.ts",
   "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/index.ts",

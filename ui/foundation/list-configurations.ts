@@ -65,3 +65,8 @@ export const GlobalListActionIds = {
   GO_TO_ASSIGNED_TO_ME: listConfigurationActionId({ type: "virtual", list: { type: "assignedToMe" } }),
   GO_TO_OUTBOX: listConfigurationActionId({ type: "virtual", list: { type: "outbox" } }),
 } as const;
+
+/** A list of one sender's or one domain's mail: a group of the inbox by sender or by domain. */
+export const isOneSenderList = (configuration: ListConfiguration): boolean =>
+  configuration.type === "inboxGroup" &&
+  (configuration.criteria.type === "sender" || configuration.criteria.type === "domain");

@@ -20,7 +20,7 @@ import { type ActionRecord, explicitReturnFocus } from "../../foundation/action-
 import { TAG_DISABLED_IN_POPUP, TAG_HOME_SCREEN_SESSION } from "../../foundation/actions/action-tags.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import type { FocusDescription } from "../../foundation/focus/focus-description.ts";
-import { unifiedInboxConfiguration } from "../../foundation/list-configurations.ts";
+import { isOneSenderList, unifiedInboxConfiguration } from "../../foundation/list-configurations.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { MESSAGE_LIST_SCOPE } from "./inbox-modes.ts";
 
@@ -35,11 +35,6 @@ export interface BackAvailabilityInputs {
   readonly current: ListConfiguration;
   readonly isHomeScreenActivated: boolean;
 }
-
-/** Lists that leave by going back also hide the set-aside button: the lists of one sender. */
-export const isOneSenderList = (configuration: ListConfiguration): boolean =>
-  configuration.type === "inboxGroup" &&
-  (configuration.criteria.type === "sender" || configuration.criteria.type === "domain");
 
 /** Whether there is anywhere to go back to from the list shown. */
 export function isBackAvailable({ stack, current, isHomeScreenActivated }: BackAvailabilityInputs): boolean {

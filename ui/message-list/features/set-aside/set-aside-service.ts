@@ -23,8 +23,8 @@ import type { ActionId, ActionRecord } from "../../../foundation/action-record.t
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
 import type { DataSourceProvider } from "../../../foundation/data-sources/data-source-provider.ts";
 import { FloatingLayoutItemType } from "../../../foundation/floating/floating-layout-items.ts";
+import { isOneSenderList } from "../../../foundation/list-configurations.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
-import { isOneSenderList } from "../../../shell/toolbar/navigation-actions.ts";
 
 export interface SetAsideBannerData {
   readonly messageCount: number;

@@ -5,14 +5,9 @@ import { distinctUntilChanged, map, Observable, type OperatorFunction } from "rx
 import { InboxMode, type SectionHeaderAction, SectionHeaderActionType } from "../../../../model/index.ts";
 import { isEmptyList, isLoadingAndEmpty, isOnlySurvey } from "../../state/message-list-rows.ts";
 import type { MessageListState } from "../../state/message-list-state-types.ts";
+import { MessageListViewState } from "../row-descriptors.ts";
 
-export const MessageListViewState = {
-  List: "List",
-  Empty: "Empty",
-  EmptyWithSurvey: "EmptyWithSurvey",
-  InProgress: "InProgress",
-} as const;
-export type MessageListViewState = (typeof MessageListViewState)[keyof typeof MessageListViewState];
+export { MessageListViewState };
 
 /** An InProgress is shown only when nothing else follows within this time. */
 export const IN_PROGRESS_DELAY_MS = 200;
