@@ -197,6 +197,14 @@ describe("the link balloon", () => {
     expect(body(fixture)).toBe("<p>word</p>");
   });
 
+  it("the toolbar's Hyperlink button opens the balloon and is tagged for the host", async () => {
+    const fixture = await selected();
+    const { editor } = fixture.facade;
+    (editor.ui.componentFactory.create("link") as ButtonView).fire("execute");
+    expect(balloon(fixture).visibleView).not.toBeNull();
+    expect(fixture.of(EditorBridgeEvent.Analytics).map((event) => event.data.name)).toEqual(["hyperlink"]);
+  });
+
   it("a link's balloon copies its address to the host, and its copy button is off without one", async () => {
     const fixture = await selected('<p><a href="https://a.example/x">word</a> plain</p>');
     const { editor } = fixture.facade;

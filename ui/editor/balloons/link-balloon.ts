@@ -17,7 +17,9 @@ import {
 } from "ckeditor5";
 import { ClipboardDataKind, FormatType } from "../bridge/editor-bridge.ts";
 import { CLIPBOARD_DATA_CHANGED } from "../clipboard/composer-clipboard-plugin.ts";
+import { AnalyticsTagPlugin } from "../plugins/small-plugins.ts";
 import { KeystrokeConfigurationPlugin } from "../toolbar/keystroke-configuration.ts";
+import { ToolbarAnalyticsId } from "../utils/toolbar-analytics.ts";
 
 export const LINK_BUTTON = "link";
 export const LINK_IMAGE_BUTTON = "linkImage";
@@ -87,6 +89,10 @@ export class ComposerLinkUI extends Plugin {
       view.set({ label: t("Hyperlink"), isToggleable: true });
       view.extendTemplate({ attributes: { "data-id": "hyperlink-button" } });
       editor.plugins.get(KeystrokeConfigurationPlugin).bindKeystroke(view, FormatType.Link);
+      view.on("execute", () => {
+        if (editor.plugins.has(AnalyticsTagPlugin))
+          editor.plugins.get(AnalyticsTagPlugin).tagToolbar(ToolbarAnalyticsId.Hyperlink);
+      });
     });
     editor.ui.componentFactory.add(LINK_COPY_BUTTON, (locale) => {
       const view = new ButtonView(locale);

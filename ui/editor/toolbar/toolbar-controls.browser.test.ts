@@ -108,6 +108,7 @@ describe("headings and clearing", () => {
     expect(button.isEnabled).toBe(true);
     button.element!.click();
     expect(headingOf(fixture).is("element", "paragraph")).toBe(true);
+    expect(fixture.of(EditorBridgeEvent.Analytics).at(-1)!.data.name).toBe("clearFormatting");
   });
 });
 
@@ -205,6 +206,19 @@ describe("the font lists", () => {
   );
 });
 
+// The toolbar analytics ids the host hears for each basic button.
+const BUTTON_TAGS: Record<string, string> = {
+  bold: "bold",
+  italic: "italic",
+  underline: "underline",
+  strikethrough: "strike",
+  numberedList: "numberedList",
+  bulletedList: "bulletList",
+  blockQuote: "quote",
+  textIndent: "increaseIndent",
+  textOutdent: "decreaseIndent",
+};
+
 describe("the basic buttons", () => {
   it.each(BASIC_BUTTONS.map((definition) => [definition.command, definition] as const))(
     "%s carries our classes, data-id and icon, and runs its command with its tag",
@@ -229,7 +243,7 @@ describe("the basic buttons", () => {
       target.isEnabled = true;
       element.click();
       expect(executed).toHaveBeenCalledOnce();
-      expect(fixture.of(EditorBridgeEvent.Analytics).at(-1)!.data.name).toBe(definition.tag);
+      expect(fixture.of(EditorBridgeEvent.Analytics).at(-1)!.data.name).toBe(BUTTON_TAGS[command]);
       if (definition.isToggleable) expect(button.isOn).toBe(editor.commands.get(command)!.value === true);
     },
   );

@@ -42,6 +42,7 @@ import { TargetContextPlugin } from "../engine/target-context.ts";
 import { TEXT_INDENT, TEXT_OUTDENT } from "../lists/text-indent.ts";
 import { AnalyticsTagPlugin } from "../plugins/small-plugins.ts";
 import { fontSizeNumber } from "../state/selection-state.ts";
+import { ToolbarAnalyticsId } from "../utils/toolbar-analytics.ts";
 import { prepareDropdownList } from "./custom-scrollbar.ts";
 import { ArrowlessDropdownButtonView } from "./dropdown-button.ts";
 import { FontFamilyDropdownUI, FontListPlugin } from "./font-family.ts";
@@ -173,12 +174,12 @@ export class FontColorDropdownsUI extends Plugin {
   init(): void {
     const t = this.editor.t;
     this.addColorDropdown("fontColor", t("Text color"), IconFontColor, TEXT_COLORS, [
-      "textColor",
-      "resetColor",
+      ToolbarAnalyticsId.TextColor,
+      ToolbarAnalyticsId.ResetColor,
     ]);
     this.addColorDropdown("fontBackgroundColor", t("Highlight color"), IconFontBackground, HIGHLIGHT_COLORS, [
-      "backgroundColor",
-      "resetBackgroundColor",
+      ToolbarAnalyticsId.BackgroundColor,
+      ToolbarAnalyticsId.ResetBackgroundColor,
     ]);
   }
 
@@ -366,7 +367,7 @@ export class FontSizeDropdownUI extends Plugin {
         const size = (evt.source as { size?: number }).size;
         if (size === undefined) return;
         editor.execute("fontSize", { value: `${size}px` });
-        tag(editor, "fontSize");
+        tag(editor, ToolbarAnalyticsId.FontSize);
         editor.editing.view.focus();
       });
       return dropdown;
@@ -390,7 +391,7 @@ export const BASIC_BUTTONS: readonly BasicButton[] = [
     label: "Bold",
     icon: IconBold,
     isToggleable: true,
-    tag: "bold",
+    tag: ToolbarAnalyticsId.Bold,
     keystroke: FormatType.Bold,
   },
   {
@@ -398,7 +399,7 @@ export const BASIC_BUTTONS: readonly BasicButton[] = [
     label: "Italic",
     icon: IconItalic,
     isToggleable: true,
-    tag: "italic",
+    tag: ToolbarAnalyticsId.Italic,
     keystroke: FormatType.Italic,
   },
   {
@@ -406,7 +407,7 @@ export const BASIC_BUTTONS: readonly BasicButton[] = [
     label: "Underline",
     icon: IconUnderline,
     isToggleable: true,
-    tag: "underline",
+    tag: ToolbarAnalyticsId.Underline,
     keystroke: FormatType.Underscore,
   },
   {
@@ -414,7 +415,7 @@ export const BASIC_BUTTONS: readonly BasicButton[] = [
     label: "Strikethrough",
     icon: IconStrikethrough,
     isToggleable: true,
-    tag: "strikethrough",
+    tag: ToolbarAnalyticsId.Strike,
     keystroke: FormatType.Strikethrough,
   },
   {
@@ -422,7 +423,7 @@ export const BASIC_BUTTONS: readonly BasicButton[] = [
     label: "Numbered List",
     icon: IconNumberedList,
     isToggleable: true,
-    tag: "numberedList",
+    tag: ToolbarAnalyticsId.NumberedList,
     keystroke: [FormatType.List, 1],
   },
   {
@@ -430,7 +431,7 @@ export const BASIC_BUTTONS: readonly BasicButton[] = [
     label: "Bulleted List",
     icon: IconBulletedList,
     isToggleable: true,
-    tag: "bulletedList",
+    tag: ToolbarAnalyticsId.BulletList,
     keystroke: [FormatType.List, 0],
   },
   {
@@ -438,7 +439,7 @@ export const BASIC_BUTTONS: readonly BasicButton[] = [
     label: "Block quote",
     icon: IconQuote,
     isToggleable: true,
-    tag: "blockQuote",
+    tag: ToolbarAnalyticsId.Quote,
     keystroke: FormatType.Quote,
   },
   {
@@ -446,7 +447,7 @@ export const BASIC_BUTTONS: readonly BasicButton[] = [
     label: "Increase indent",
     icon: IconIndent,
     isToggleable: false,
-    tag: "indent",
+    tag: ToolbarAnalyticsId.IncreaseIndent,
     keystroke: [FormatType.Indent, 0],
   },
   {
@@ -454,7 +455,7 @@ export const BASIC_BUTTONS: readonly BasicButton[] = [
     label: "Decrease indent",
     icon: IconOutdent,
     isToggleable: false,
-    tag: "outdent",
+    tag: ToolbarAnalyticsId.DecreaseIndent,
     keystroke: [FormatType.Indent, 1],
   },
 ];
@@ -529,7 +530,7 @@ export class ComposerToolbarButtons extends Plugin {
       button.on("execute", () => {
         editor.execute("removeFormat");
         convertHeadingsToParagraphs(editor);
-        tag(editor, "removeFormat");
+        tag(editor, ToolbarAnalyticsId.ClearFormatting);
         editor.editing.view.focus();
       });
       return button;
