@@ -41,6 +41,7 @@ import {
   TemplatePlaceholderEditing,
 } from "../placeholders/template-placeholder-editing.ts";
 import { ComposerEditingPluginBundle } from "../plugins/composer-editing-plugin-bundle.ts";
+import { ComposerImageToolbarPlugin, TOGGLE_IMAGE_CAPTION } from "../plugins/image-caption-ui.ts";
 import {
   AnalyticsTagPlugin,
   LastFocusedRootPlugin,
@@ -114,6 +115,7 @@ const own = (signatures: Plugins): Plugins => [
   TemplatePlaceholderClickPlugin,
   ComposerClipboardPlugin,
   ComposerEditingPluginBundle,
+  ComposerImageToolbarPlugin,
   PlaceholderPlugin,
   AnalyticsTagPlugin,
   LastFocusedRootPlugin,
@@ -165,6 +167,7 @@ export function desktopConfig(): EditorConfig {
       contentToolbar: ["tableColumn", "tableRow", "mergeTableCells", "toggleTableCaption"],
       tableToolbar: ["removeTable"],
     } as EditorConfig["table"],
+    image: { ...COMMON_CONFIG.image, toolbar: [TOGGLE_IMAGE_CAPTION] },
     toolbar: {
       items: [
         "undo",

@@ -27,6 +27,7 @@ import { RootCreationPlugin, RootVisibilityPlugin } from "../engine/root-plugins
 import { TargetContextPlugin } from "../engine/target-context.ts";
 import { shownCidAddress } from "../images/inline-images.ts";
 import { CLOSE_POPOVERS, ComposerUiCommandsPlugin } from "../plugins/composer-ui-commands.ts";
+import { ComposerUiPluginBundle } from "../plugins/composer-ui-plugin-bundle.ts";
 import { AnalyticsTagPlugin } from "../plugins/small-plugins.ts";
 import { bindSubmit } from "../plugins/view-bindings.ts";
 import { RESET_EXEMPT } from "../toolbar/custom-scrollbar.ts";
@@ -241,6 +242,7 @@ export class SignatureRootUiDesktop extends Plugin {
       DomContainerPlugin,
       AnalyticsTagPlugin,
       ComposerUiCommandsPlugin,
+      ComposerUiPluginBundle,
       TargetContextPlugin,
     ] as const;
   }
