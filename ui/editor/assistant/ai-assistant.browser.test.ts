@@ -194,6 +194,20 @@ describe("a result handed back", () => {
     expect(editor.getData({ rootName: "body" })).toBe("<p>keep</p><p>changed</p>");
   });
 
+  it.each([
+    // A root whose first paragraph is empty counts as empty: the caret goes after the result.
+    ["<p></p><p>change</p>", true],
+    ["<p>keep</p><p>change</p>", false],
+  ])("over a selection in %s leaves the caret after the result: %s", async (html, caret) => {
+    const fixture = await createEditorFixture({ initialData: { body: html } });
+    const { editor } = fixture.facade;
+    editor.model.change((writer) =>
+      writer.setSelection(editor.model.document.getRoot("body")!.getChild(1)!, "in"),
+    );
+    result(fixture, { html: "<p>changed</p>" });
+    expect(editor.model.document.selection.isCollapsed).toBe(caret);
+  });
+
   it("with the caret in a table cell inserts at the caret and keeps the rest", async () => {
     const fixture = await createEditorFixture({
       initialData: {

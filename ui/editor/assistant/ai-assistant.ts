@@ -33,7 +33,8 @@ import {
   CONTENT_RESTORE_SELECTION,
   ComposerContentCommands,
 } from "../commands/content-commands.ts";
-import { isRootEmpty, rootValue } from "../engine/root-values.ts";
+import { rootValue } from "../engine/root-values.ts";
+import { isEmpty } from "../plugins/small-plugins.ts";
 import { selectedContent } from "../state/selection-state.ts";
 import { attachCustomScrollbar, prepareDropdownList, RESET_EXEMPT } from "../toolbar/custom-scrollbar.ts";
 import { plainTextToHtml } from "../utils/plain-text.ts";
@@ -228,7 +229,7 @@ export class AiAssistantInsertResultCommand extends Command {
     editor.execute(CONTENT_INSERT_HTML, insert, {
       editorName: rootName,
       insertBatch: batch,
-      selectionStrategy: isRootEmpty(root) || collapsed ? "end" : "preserve",
+      selectionStrategy: isEmpty(root) || collapsed ? "end" : "preserve",
     });
     editor.execute(CONTENT_CHANGE_SELECTION_PRESERVER_STATE, "start");
     editor.editing.view.focus();

@@ -2,6 +2,7 @@
 // got no body content, again after every change while the body stays empty, and no more afterwards.
 import { Plugin } from "ckeditor5";
 import { EditorRootName } from "../bridge/editor-bridge.ts";
+import { isEmpty } from "../plugins/small-plugins.ts";
 import { RootVisibilityPlugin } from "./root-plugins.ts";
 
 export interface InitialFormats {
@@ -71,9 +72,6 @@ export class InitialFormatsPlugin extends Plugin {
 
   private isBodyEmpty(): boolean {
     const root = this.bodyRoot();
-    if (root === null) return false;
-    if (root.childCount > 1) return false;
-    const first = root.getChild(0);
-    return first === null || (first.is("element") && first.isEmpty);
+    return root !== null && isEmpty(root);
   }
 }

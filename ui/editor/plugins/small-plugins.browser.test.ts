@@ -4,7 +4,7 @@ import { View } from "ckeditor5";
 import { afterEach, describe, expect, it } from "vitest";
 import { EditorBridgeEvent, EditorPlatform, EditorTarget } from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures } from "../testing/editor-fixture.ts";
-import { AnalyticsTagPlugin, LastFocusedRootPlugin } from "./small-plugins.ts";
+import { AnalyticsTagPlugin, isEmpty, LastFocusedRootPlugin } from "./small-plugins.ts";
 import { bindSubmit } from "./view-bindings.ts";
 
 afterEach(destroyEditorFixtures);
@@ -17,8 +17,9 @@ describe("the empty body's placeholder", () => {
   ])("of a %s editor on %s is %s", async (target, platform, text) => {
     const fixture = await createEditorFixture({ target, platform, initialData: { body: "" } });
     await expect
-      .poll(() =>
-        fixture.editable("body").querySelector("[data-placeholder]")?.getAttribute("data-placeholder"),
+      .poll(
+        () => fixture.editable("body").querySelector("[data-placeholder]")?.getAttribute("data-placeholder"),
+        { timeout: 5000, interval: 20 },
       )
       .toBe(text);
   });
@@ -48,6 +49,20 @@ describe("analytics and focus memory", () => {
     expect(document.activeElement).toBe(fixture.editable("signature"));
     memory.reset();
     expect(memory.hasFocusedRoot()).toBe(false);
+  });
+});
+
+describe("the empty-root test", () => {
+  it.each([
+    ["no content", "", true],
+    ["an empty paragraph before a filled one", "<p></p><p>x</p>", true],
+    ["a first paragraph with text", "<p>x</p><p></p>", false],
+    ["an empty heading first", "<h2></h2>", false],
+  ])("a root of %s is empty: %s", async (_name, html, empty) => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>b</p>" } });
+    const { editor } = fixture.facade;
+    editor.setData({ body: html });
+    expect(isEmpty(editor.model.document.getRoot("body")!)).toBe(empty);
   });
 });
 

@@ -1,6 +1,12 @@
 // The editor's small plugins: the empty body's placeholder text, analytics tags for the host, the memory
-// of the last focused root, and the transpose input on desktop.
-import { MutationObserver, Plugin, ViewDocumentDomEventData, type ViewDocumentInputEvent } from "ckeditor5";
+// of the last focused root, and the transpose input on desktop; the empty-root test.
+import {
+  type ModelElement,
+  MutationObserver,
+  Plugin,
+  ViewDocumentDomEventData,
+  type ViewDocumentInputEvent,
+} from "ckeditor5";
 import { EditorBridgeEvent, EditorRootName } from "../bridge/editor-bridge.ts";
 import { BRIDGE_EVENT } from "../engine/command-names.ts";
 import { RootVisibilityPlugin } from "../engine/root-plugins.ts";
@@ -15,6 +21,12 @@ export enum AnalyticsCategory {
 export interface AnalyticsTag {
   readonly type: AnalyticsCategory;
   readonly name: string;
+}
+
+/** A root without children, or whose first child is a paragraph without content. */
+export function isEmpty(root: ModelElement): boolean {
+  const first = root.getChild(0);
+  return first === null || (first.is("element", "paragraph") && first.isEmpty);
 }
 
 /** The empty body's placeholder text, set once when the editor is first ready. */
