@@ -112,6 +112,7 @@ import {
 } from "./services/composer-font-preferences.ts";
 import { ComposerMentionSuggestionsProvider } from "./services/composer-mention-suggestions.ts";
 import { ComposerRecipientsService } from "./services/composer-recipients-service.ts";
+import type { ComposerActionHostState } from "./views/composer-actions-host.tsx";
 
 /** What the composer reads of the window's writing-style manager. */
 export interface LearnMyStyle {
@@ -283,6 +284,8 @@ export class ComposerInstance {
   readonly sendActions: ComposerActionsService | undefined;
   /** What the create-template actions of the stored template lists act on; none without the window's actions. */
   readonly templateActions: Omit<AddTemplateActionsProps, "enabled"> | undefined;
+  /** The state of the composer's drawn action host; none while none is drawn. */
+  readonly actionHost = signal<ComposerActionHostState | null>(null);
   /** While the focus is inside this composer. */
   readonly isFocused = signal(false);
   /** While the focus is inside the message editor. */
@@ -511,8 +514,9 @@ export class ComposerInstance {
         : defineComposerScheduleActions(
             definer,
             {
-              isSendLaterAllowed: this.model.isSendLaterAllowed,
-              isReminderAllowed: this.model.isReminderAllowed,
+              // Offered while the drawn action host allows them.
+              isSendLaterAllowed: computed(() => this.actionHost.value?.isSendLaterAllowed === true),
+              isReminderAllowed: computed(() => this.actionHost.value?.isReminderAllowed === true),
               publishSchedule: () => this.schedule.publish(),
               openRoute: openSchedule,
             },

@@ -40,6 +40,10 @@ import {
   createAccountPickerModel,
 } from "./views/composer-account-picker-model.ts";
 import {
+  COMPOSER_ACTIONS_COMPOSER_FACTORY_KEY,
+  createComposerActionsModel,
+} from "./views/composer-actions-host.tsx";
+import {
   createPlaceholderMenuPopupModel,
   PLACEHOLDER_MENU_POPUP_COMPOSER_FACTORY_KEY,
 } from "./views/placeholder-menu-popup-model.ts";
@@ -140,6 +144,7 @@ interface SettingsRouteOpener {
 export function registerComposerServices(builder: DiContainerBuilder, deps: ComposerServicesDeps): void {
   builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
   builder.register(ACCOUNT_PICKER_COMPOSER_FACTORY_KEY, () => createAccountPickerModel());
+  builder.register(COMPOSER_ACTIONS_COMPOSER_FACTORY_KEY, () => createComposerActionsModel());
   builder.register(PLACEHOLDER_MENU_POPUP_COMPOSER_FACTORY_KEY, () => createPlaceholderMenuPopupModel());
   builder.register(SEND_VALIDATION_ERROR_COMPOSER_FACTORY_KEY, (scope) =>
     createSendValidationErrorModel(

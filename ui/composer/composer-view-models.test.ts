@@ -15,6 +15,7 @@ import {
   type AccountPickerProps,
   type AccountRow,
 } from "./views/composer-account-picker-model.ts";
+import { COMPOSER_ACTIONS_COMPOSER_FACTORY_KEY } from "./views/composer-actions-host.tsx";
 import { PLACEHOLDER_MENU_POPUP_COMPOSER_FACTORY_KEY } from "./views/placeholder-menu-popup-model.ts";
 
 const running: Subscription[] = [];
@@ -173,5 +174,33 @@ describe("the placeholder list's model", () => {
     const { fire, focusEditor } = menu();
     fire(...events);
     expect(focusEditor).toHaveBeenCalledTimes(focused);
+  });
+});
+
+describe("the action host's model", () => {
+  it("gives the mode, and the assistant's and the draft's flags as they change", () => {
+    const instance = {
+      assistant: { state: { inProgress: signal(false) } },
+      model: {
+        isSendLaterAllowed: signal<boolean | null>(false),
+        isReminderAllowed: signal<boolean | null>(null),
+      },
+      actionHost: signal(null),
+    };
+    const mode = { type: "General" } as const;
+    const { latest } = run(registered().resolve(COMPOSER_ACTIONS_COMPOSER_FACTORY_KEY), { instance, mode });
+    expect(latest).toEqual({
+      isAssistantInProgress: false,
+      isSendLaterAllowed: false,
+      isReminderAllowed: true,
+    });
+    instance.assistant.state.inProgress.value = true;
+    instance.model.isSendLaterAllowed.value = null;
+    instance.model.isReminderAllowed.value = false;
+    expect(latest).toEqual({
+      isAssistantInProgress: true,
+      isSendLaterAllowed: true,
+      isReminderAllowed: false,
+    });
   });
 });

@@ -40,6 +40,7 @@ import { EmailListInput } from "../recipients/email-list-input.tsx";
 import { RECIPIENT_FIELDS, type RecipientFieldName } from "../recipients/recipient-addresses.ts";
 import { type ComposerImageSizeChoice, IMAGE_SIZE_LABELS } from "../services/composer-attachments.ts";
 import { AddTemplateActions } from "./add-template-actions.tsx";
+import { ComposerActions } from "./composer-actions-host.tsx";
 import { composeComposerView } from "./composer-composed-view.tsx";
 import { ComposerControlToolbar } from "./composer-control-toolbar.tsx";
 import { ComposerActionsHotkeys } from "./composer-send-button.tsx";
@@ -726,11 +727,17 @@ export function ComposerLayout({
       {isLoading && <div className="composer-loader" data-id="COMPOSER_LOADER" />}
     </Layout>
   );
-  // Signature and template editors have no send hot keys.
-  return sendActions !== undefined && mode?.type === "General" ? (
-    <ComposerActionsHotkeys actions={sendActions}>{content}</ComposerActionsHotkeys>
-  ) : (
-    content
+  // The action host sits beside the layout, so the layout's renders reach the page at once. Signature
+  // and template editors have no send hot keys.
+  return (
+    <>
+      <ComposerActions instance={instance} mode={mode ?? null} />
+      {sendActions !== undefined && mode?.type === "General" ? (
+        <ComposerActionsHotkeys actions={sendActions}>{content}</ComposerActionsHotkeys>
+      ) : (
+        content
+      )}
+    </>
   );
 }
 
