@@ -83,7 +83,6 @@ export const CHECKED = [
  * deep import into the two fails, and so does a pair listed here that is gone: the list only shrinks.
  */
 export const NOT_YET_THROUGH_INDEX = [
-  "ui/ai/widgets/cards/rule-builder-widgets.tsx -> ui/message-list/views/virtualization-container.tsx",
   "ui/meetings/onboarding/onboarding-wizard-view.tsx -> ui/shell/routes/layout-effects-window-mode.tsx",
   "ui/meetings/onboarding/onboarding-wizard.browser.test.tsx -> ui/shell/routes/layout-effects-window-mode.tsx",
   "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/message-list/views/rows/list-view-state.ts",

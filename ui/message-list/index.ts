@@ -62,4 +62,3 @@ export {
   registerSwipeAction,
 } from "./views/swipe-action.ts";
 export { MESSAGE_LIST_SWIPE_MOVE, MessageListSwipeService } from "./views/swipe-service.ts";
-export { useVirtualRows } from "./views/virtualization-container.tsx";

@@ -1,4 +1,5 @@
 import { bench, median, timePerOpSync } from "../../../scripts/bench-kit.ts";
+import { rowOffsets, visibleRowRange } from "../../components/scroll/virtual-rows.ts";
 import { createInteractionState, reduceMessageListInteraction } from "./interaction-engine.ts";
 import {
   type MessageListRowDescriptor,
@@ -7,7 +8,7 @@ import {
   RowDescriptorType,
   SplitNavigationMode,
 } from "./row-descriptors.ts";
-import { layoutContainerBlocks, rowOffsets, visibleRowRange } from "./virtualization-container.tsx";
+import { layoutContainerBlocks } from "./virtualization-container.tsx";
 
 const ROWS = 100_000;
 /** A heading every 50 rows, as a long list's periods would give. */

@@ -10,6 +10,7 @@ import type { DisplayAvatar, ListConfiguration } from "../../../model/index.ts";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { toAvatarData } from "../../components/controls/avatars.ts";
 import { ActionContextMenu, type ActionMenuEntries } from "../../components/popovers/action-context-menu.tsx";
+import { useVirtualRows } from "../../components/scroll/virtual-rows.ts";
 import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
@@ -63,7 +64,6 @@ import {
   createContainerSizeObserver,
   MessageListVirtualizationContainer,
   type RenderedRow,
-  useVirtualRows,
 } from "./virtualization-container.tsx";
 
 /** Row heights by kind: the virtual list places rows by them. */

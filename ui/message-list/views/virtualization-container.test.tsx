@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { rowOffsets, visibleRowRange } from "../../components/scroll/virtual-rows.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { type MessageListViewRow, MessageListViewRowType } from "./row-descriptors.ts";
@@ -10,9 +11,7 @@ import {
   fitItemCount,
   layoutContainerBlocks,
   MessageListVirtualizationContainer,
-  rowOffsets,
   swipeFadeValue,
-  visibleRowRange,
 } from "./virtualization-container.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -5,12 +5,12 @@ import { createContext, type ReactNode, useCallback, useContext, useRef, useStat
 import type { AssistantWidget, MessageReference } from "../../../../model/index.ts";
 import type { CaseOf } from "../../../../model/kit.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
+import { useVirtualRows } from "../../../components/scroll/virtual-rows.ts";
 import { datePresets } from "../../../foundation/date-time/date-format-presets.ts";
 import type { DateFormatter } from "../../../foundation/date-time/date-formatter.ts";
 import { DateFormatterContext } from "../../../foundation/date-time/date-formatter-context.tsx";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { themeVar } from "../../../foundation/theme/index.ts";
-import { useVirtualRows } from "../../../message-list/views/virtualization-container.tsx";
 import { useAiAssistantChat } from "../../assistant/view/chat-context.tsx";
 import type { AutopilotOpenRequest } from "../../autopilot/autopilot-open.ts";
 import { OverlayScrollArea } from "../kit/overlay-scroll-area.tsx";
@@ -212,7 +212,7 @@ function ExpandedRows({
     viewRows = rows.map(() => ({ height: TEST_ROW_HEIGHT }));
     heights.set(rows, viewRows);
   }
-  const virtual = useVirtualRows(viewRows as never, OVERSCAN);
+  const virtual = useVirtualRows(viewRows, OVERSCAN);
   const scroller = useRef<HTMLDivElement | null>(null);
   const range = virtual.range;
   return (
