@@ -92,6 +92,7 @@ import {
   type ComposerInstanceModeService,
   ComposerSignatureService,
   ComposerWindowControlStateService,
+  createComposerFocused,
   createComposerInstanceModeService,
   editableContentOf,
 } from "./modes/composer-instance-mode.ts";
@@ -288,6 +289,8 @@ export class ComposerInstance {
   readonly actionHost = signal<ComposerActionHostState | null>(null);
   /** While the focus is inside this composer. */
   readonly isFocused = signal(false);
+  /** Whether the composer's actions count it as focused: holding the focus, or open in its large form. */
+  readonly isFocusedComposer: ReadonlySignal<boolean>;
   /** While the focus is inside the message editor. */
   readonly isEditorFocused = signal(false);
   /** The rectangle of the "Sent with" line's close button while its explanation card is to show. */
@@ -347,6 +350,7 @@ export class ComposerInstance {
   ) {
     const { logger } = deps;
     this.modes = createComposerInstanceModeService(this.dispose$);
+    this.isFocusedComposer = createComposerFocused(deps.composerDraftState, this.isFocused);
     this.modes.setMode(mode);
     this.completeEmail = new CompleteEmailState(deps.doneRepliesAfterSend ?? computed(() => false));
     this.fontPreferences = new ComposerEditorFontPreferences(
@@ -475,7 +479,7 @@ export class ComposerInstance {
     const contentActions = defineComposerContentActions(
       definer,
       {
-        isFocused: this.isFocused,
+        isFocused: this.isFocusedComposer,
         isEditorFocused: this.isEditorFocused,
         isSignatureHidden: this.model.isSignatureHidden,
         isImageSizeSelectionAvailable: computed(
@@ -544,7 +548,7 @@ export class ComposerInstance {
             defineComposerWindowActions(
               deps.actionsCore,
               {
-                isFocused: this.isFocused,
+                isFocused: this.isFocusedComposer,
                 isExternal: deps.composerDraftState.windowState.isExternal,
                 isPip: deps.composerDraftState.isPip,
                 closeOptions: this.model.closeOptions,

@@ -1,5 +1,6 @@
 // The composer's keys in a window's container.
 import type { ReadonlySignal } from "@preact/signals-core";
+import type { Observable } from "rxjs";
 import { serviceKey } from "../../base/di/di-container.ts";
 import type { ComposerPurpose } from "../../model/index.ts";
 import type { Publisher } from "../../rpc/publisher.ts";
@@ -29,4 +30,6 @@ export const ComposerKeys = {
   ComposerOpenDraftsService: serviceKey<ComposerOpenDraftsService>("ComposerOpenDraftsService"),
   ComposerSendSoundService: serviceKey<ComposerSendSoundService>("ComposerSendSoundService"),
   ThreadDraftRemoveHandler: serviceKey<ThreadDraftRemoveHandler>("ThreadDraftRemoveHandler"),
+  /** Whether the page's composer counts as focused for its actions; false while it has none. */
+  IsFocusedComposer: serviceKey<Observable<boolean>>("isFocusedComposer$"),
 } as const;

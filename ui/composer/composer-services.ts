@@ -1,7 +1,7 @@
 // The composer's page services, the same in the main window and in a composer window: the page's
 // draft state and draft manager, its publishers, and the instances of the drafts it opens.
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import { type Observable, of } from "rxjs";
+import { distinctUntilChanged, type Observable, of } from "rxjs";
 import { type DiContainer, type DiContainerBuilder, serviceKey } from "../../base/di/di-container.ts";
 import { createLogger } from "../../base/log/logger.ts";
 import type { CoreError } from "../../model/index.ts";
@@ -17,6 +17,7 @@ import { CustomEditorUndoServiceKey } from "../editor/index.ts";
 import { ActionsKeys } from "../foundation/actions/actions-module.ts";
 import type { DataSourceProvider } from "../foundation/data-sources/data-source-provider.ts";
 import { translate } from "../foundation/localization/i18n.ts";
+import { observableFromSignal } from "../foundation/stream-bridges.ts";
 import { setDocumentTitle } from "../foundation/window-contexts.tsx";
 import {
   ADD_TEMPLATE_ACTIONS_LOGGER,
@@ -143,6 +144,16 @@ interface SettingsRouteOpener {
 
 export function registerComposerServices(builder: DiContainerBuilder, deps: ComposerServicesDeps): void {
   builder.register(ComposerKeys.ComposerDraftState, () => new ComposerDraftState());
+  builder.register(ComposerKeys.IsFocusedComposer, (scope) => {
+    const { active } = scope.resolve(ComposerKeys.ComposerInstances);
+    // Every subscriber, also a late one, starts from the current value.
+    return observableFromSignal(
+      computed(() => active.value?.isFocusedComposer.value ?? false),
+      {
+        type: "replay",
+      },
+    ).pipe(distinctUntilChanged());
+  });
   builder.register(ACCOUNT_PICKER_COMPOSER_FACTORY_KEY, () => createAccountPickerModel());
   builder.register(COMPOSER_ACTIONS_COMPOSER_FACTORY_KEY, () => createComposerActionsModel());
   builder.register(PLACEHOLDER_MENU_POPUP_COMPOSER_FACTORY_KEY, () => createPlaceholderMenuPopupModel());

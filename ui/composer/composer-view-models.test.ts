@@ -1,5 +1,5 @@
 // The composer's view models as the composer's services register them under their factory keys.
-import { signal } from "@preact/signals-core";
+import { type Signal, signal } from "@preact/signals-core";
 import { BehaviorSubject, merge, NEVER, Subject, type Subscription } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../base/di/di-container.ts";
@@ -8,6 +8,7 @@ import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-
 import { isWithInitialValue } from "../foundation/stream-bridges.ts";
 import type { BoundFactory } from "../foundation/view-bridges.tsx";
 import { SEND_VALIDATION_ERROR_COMPOSER_FACTORY_KEY } from "./actions/send-validation-dialog.ts";
+import { ComposerKeys } from "./composer-keys.ts";
 import { registerComposerServices } from "./composer-services.ts";
 import { composerAccount as account } from "./testing/composer-account.ts";
 import {
@@ -202,5 +203,23 @@ describe("the action host's model", () => {
       isSendLaterAllowed: true,
       isReminderAllowed: false,
     });
+  });
+});
+
+describe("the page's composer-focused flag", () => {
+  it("is false without a composer, then follows the active composer's flag, each change once", () => {
+    const container = registered();
+    const { active } = container.resolve(ComposerKeys.ComposerInstances);
+    const seen: boolean[] = [];
+    const late: boolean[] = [];
+    running.push(container.resolve(ComposerKeys.IsFocusedComposer).subscribe((flag) => seen.push(flag)));
+    const focused = signal(true);
+    (active as Signal<unknown>).value = { isFocusedComposer: focused };
+    (active as Signal<unknown>).value = { isFocusedComposer: signal(true) };
+    running.push(container.resolve(ComposerKeys.IsFocusedComposer).subscribe((flag) => late.push(flag)));
+    (active as Signal<unknown>).value = null;
+    expect(seen).toEqual([false, true, false]);
+    // A later subscriber starts from the current value.
+    expect(late).toEqual([true, false]);
   });
 });

@@ -5,6 +5,7 @@ import {
   type ComposerInstanceMode,
   ComposerWindowControlStateService,
   ComposerWindowTitleService,
+  createComposerFocused,
   createComposerInstanceModeService,
   INSTANCE_MODE_NOT_SET,
 } from "./composer-instance-mode.ts";
@@ -23,6 +24,34 @@ describe("the instance mode", () => {
       { type: "EditTemplate", id: 5 },
     ]);
     expect(modes.isDraftMode.value).toBe(false);
+  });
+});
+
+describe("the composer counting as focused", () => {
+  it.each<[string, boolean, boolean, boolean, boolean]>([
+    ["a closed composer without the focus", false, true, false, false],
+    ["an open large composer without the focus", true, true, false, true],
+    ["an open small composer without the focus", true, false, false, false],
+    ["an open small composer holding the focus", true, false, true, true],
+    ["a settings editor, never the page's open composer, holding the focus", false, true, true, true],
+  ])("%s", (_, isOpen, isFull, holdsFocus, expected) => {
+    const focused = createComposerFocused(
+      { isOpen: signal(isOpen), isFull: signal(isFull) },
+      signal(holdsFocus),
+    );
+    expect(focused.value).toBe(expected);
+  });
+
+  it("follows the size and the focus as they change", () => {
+    const isFull = signal(false);
+    const holdsFocus = signal(false);
+    const focused = createComposerFocused({ isOpen: signal(true), isFull }, holdsFocus);
+    expect(focused.value).toBe(false);
+    isFull.value = true;
+    expect(focused.value).toBe(true);
+    isFull.value = false;
+    holdsFocus.value = true;
+    expect(focused.value).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 // What a composer instance edits (an e-mail, a signature or a template), set once by its root; the
 // Escape key's close or confirmation; and a composer window's title.
-import { computed, signal } from "@preact/signals-core";
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { distinctUntilChanged, filter, type Observable, share, takeUntil } from "rxjs";
 import {
   type ComposerPurpose,
@@ -30,6 +30,17 @@ export const composerInstanceModesEqual = (a: ComposerInstanceMode, b: ComposerI
 
 /** The focus tag a composer's root carries for its mode. */
 export const composerFocusTag = (mode: ComposerInstanceMode) => ({ ComposerInstanceType: mode.type });
+
+/**
+ * Whether the composer counts as focused for its actions: it holds the focus, or it is open in its large
+ * form. A settings editor is not the page's open composer, so only its focus counts.
+ */
+export function createComposerFocused(
+  draftState: { readonly isOpen: ReadonlySignal<boolean>; readonly isFull: ReadonlySignal<boolean> },
+  holdsFocus: ReadonlySignal<boolean>,
+): ReadonlySignal<boolean> {
+  return computed(() => holdsFocus.value || (draftState.isOpen.value && draftState.isFull.value));
+}
 
 /** Only an e-mail draft asks before Escape closes it. */
 export const modeMayAskBeforeClosing = (mode: ComposerInstanceMode): boolean => mode.type === "General";
