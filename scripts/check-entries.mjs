@@ -83,8 +83,6 @@ export const CHECKED = [
  * deep import into the two fails, and so does a pair listed here that is gone: the list only shrinks.
  */
 export const NOT_YET_THROUGH_INDEX = [
-  "ui/meetings/onboarding/onboarding-wizard-view.tsx -> ui/shell/routes/layout-effects-window-mode.tsx",
-  "ui/meetings/onboarding/onboarding-wizard.browser.test.tsx -> ui/shell/routes/layout-effects-window-mode.tsx",
   "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/message-list/views/rows/list-view-state.ts",
   "ui/onboarding/onboarding-features.ts -> ui/shell/sidebar/index.ts",
   "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/index.ts",

@@ -7,11 +7,11 @@ import { TemplateText } from "../../components/controls/template-text.tsx";
 import { FramelessButton } from "../../components/shared/frameless-buttons.tsx";
 import { HtmlText } from "../../components/shared/html-text.tsx";
 import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
+import { ForceWindowMode } from "../../foundation/layout/force-window-mode.tsx";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import { useScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { composeView } from "../../foundation/view-bridges.tsx";
-import { ForceWindowMode } from "../../shell/routes/layout-effects-window-mode.tsx";
 import {
   IntroAnimation,
   MicrophoneIcon,

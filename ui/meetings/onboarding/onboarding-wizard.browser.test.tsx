@@ -5,12 +5,12 @@ import { describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
-import { createScopeEventsService, type ScopeEvent, ScopeEventsProvider } from "../../foundation/scopes.tsx";
-import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import {
   FORCE_WINDOW_MODE_FACTORY_KEY,
   forceWindowModeViewModel,
-} from "../../shell/routes/layout-effects-window-mode.tsx";
+} from "../../foundation/layout/force-window-mode.tsx";
+import { createScopeEventsService, type ScopeEvent, ScopeEventsProvider } from "../../foundation/scopes.tsx";
+import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { recordAnalyticsScreens, withOnboardingViewTexts } from "../testing/onboarding-views.ts";
 import { IntroAnimation } from "./onboarding-illustrations.tsx";
 import { WizardEvents, type WizardState } from "./onboarding-wizard-model.ts";

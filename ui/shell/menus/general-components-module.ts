@@ -31,15 +31,15 @@ import {
 } from "../../foundation/drag-and-drop/drag-and-drop.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
+import {
+  FORCE_WINDOW_MODE_FACTORY_KEY,
+  forceWindowModeViewModel,
+} from "../../foundation/layout/force-window-mode.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { WindowResized } from "../../foundation/main-events/main-events-module.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { ZOOM_SERVICE_KEY } from "../../foundation/zoom/zoom-keys.ts";
-import {
-  FORCE_WINDOW_MODE_FACTORY_KEY,
-  forceWindowModeViewModel,
-} from "../routes/layout-effects-window-mode.tsx";
 import { applicationMenu } from "./application-menu.ts";
 import { dockMenu } from "./dock-menu.ts";
 import { addMenuTexts } from "./menu-texts.ts";

@@ -3,8 +3,8 @@ import type { Observable } from "rxjs";
 import { createDiKey, type DiContainer, serviceKey } from "../../../base/di/di-container.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+import type { WindowModeManager } from "../../foundation/layout/force-window-mode.tsx";
 import type { BoundFactory } from "../../foundation/view-bridges.tsx";
-import type { WindowModeManager } from "../routes/layout-effects.ts";
 import type { ApplicationMenuClick } from "./application-menu.ts";
 import type { WhatsNewMenuState } from "./application-menu-template.ts";
 

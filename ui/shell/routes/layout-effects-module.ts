@@ -13,6 +13,7 @@ import { createScopedActionExecutor } from "../../foundation/actions/action-exec
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import { INITIAL_DATA_KEY } from "../../foundation/initial-data/initial-data-keys.ts";
+import type { WindowModeManager } from "../../foundation/layout/force-window-mode.tsx";
 import { LayoutEffectKeys, NOTIFICATION_ACTION_EVENT } from "../../foundation/layout/layout-effect-keys.ts";
 import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
@@ -29,7 +30,6 @@ import {
   LoggedInAppearanceEffect,
   RestoreAppEffect,
   UserNotificationOpenInboxEffect,
-  type WindowModeManager,
   WindowSizeChangedOnLoginFlowEffect,
   windowSizeProvider,
 } from "./layout-effects.ts";

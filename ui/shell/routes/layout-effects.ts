@@ -37,6 +37,7 @@ import {
 } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { TAG_ENABLE_WHEN_APP_NOT_FOCUSED } from "../../foundation/actions/action-tags.ts";
+import { WindowMode, type WindowModeManager } from "../../foundation/layout/force-window-mode.tsx";
 import { SplitMode } from "../../foundation/split/split-keys.ts";
 import { idle$ } from "../../foundation/streams/window-operators.ts";
 import type { WindowSize } from "../../foundation/window-contexts.tsx";
@@ -54,9 +55,6 @@ export const LayoutEffectIds = {
   SplitContainer: "SPLIT_CONTAINER_EFFECT",
   Delegation: "DELEGATION_EFFECT",
 } as const;
-
-/** The window modes these effects set (the host's window modes). */
-export const WindowMode = { Default: "Default", LoginFlow: "LoginFlow" } as const;
 
 export const sameWindowSize = (a: WindowSize, b: WindowSize): boolean =>
   a.width === b.width && a.height === b.height;
@@ -239,10 +237,6 @@ export function LoggedInAppearanceEffect(
       )
       .subscribe({ error: (err: unknown) => logger.error("Effect error", { err }) }),
   );
-}
-
-export interface WindowModeManager {
-  setWindowMode(request: { readonly mode: string; readonly widthChangeDisabled?: boolean }): Promise<void>;
 }
 
 export function WindowSizeChangedOnLoginFlowEffect(

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
-import { type ForceWindowModeProps, forceWindowModeViewModel } from "./layout-effects-window-mode.tsx";
+import { type ForceWindowModeProps, forceWindowModeViewModel } from "./force-window-mode.tsx";
 
 function bind(setWindowMode: (request: unknown) => Promise<void>) {
   const logger = new MemoryLogger();

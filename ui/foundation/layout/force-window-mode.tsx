@@ -6,8 +6,14 @@ import { createDiKey } from "../../../base/di/di-container.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { MapAsyncType, mapAsync } from "../../../base/stream-operators.ts";
 import { PassThrough } from "../../components/small-components.tsx";
-import { type BoundFactory, composeView } from "../../foundation/view-bridges.tsx";
-import { WindowMode, type WindowModeManager } from "./layout-effects.ts";
+import { type BoundFactory, composeView } from "../view-bridges.tsx";
+
+/** The window modes the host's window takes. */
+export const WindowMode = { Default: "Default", LoginFlow: "LoginFlow" } as const;
+
+export interface WindowModeManager {
+  setWindowMode(request: { readonly mode: string; readonly widthChangeDisabled?: boolean }): Promise<void>;
+}
 
 export interface ForceWindowModeProps {
   readonly windowMode: string;
