@@ -3,6 +3,10 @@
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
 import { registerThreadViewerAiDialog } from "./ai/thread-viewer-ai-dialog.tsx";
 import { registerThreadMenus } from "./menus/thread-menus-module.ts";
+import {
+  AssistantQuickReplyActionsFactory,
+  viewerQuickReplyActionsViewModel,
+} from "./rows/assistant-quick-replies.tsx";
 import { registerThreadToolbar } from "./toolbar/thread-toolbar-module.ts";
 import { ChatTypingStatusFactory, chatTypingStatusViewModel } from "./views/chat-typing-status.tsx";
 import {
@@ -19,6 +23,11 @@ export function registerThreadViewerComponentsModule(
   builder.register(
     ThreadViewerScopedContainerFactory,
     (scope) => threadViewerContainerViewModel(scope, deps(scope)),
+    ServiceScope.Scope,
+  );
+  builder.register(
+    AssistantQuickReplyActionsFactory,
+    (scope) => viewerQuickReplyActionsViewModel(scope),
     ServiceScope.Scope,
   );
   builder.register(ChatTypingStatusFactory, (scope) => chatTypingStatusViewModel(scope), ServiceScope.Scope);

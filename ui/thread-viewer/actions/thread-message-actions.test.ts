@@ -203,6 +203,19 @@ describe("the utility actions", () => {
     expect(utility.resetActiveMessage).toHaveBeenCalledTimes(resets ? 1 : 0);
   });
 
+  it.each([
+    [I.CopyEmailMessage, "ActionCopyEmailMessage"],
+    [I.CopyForwardedMessage, "ActionCopyForwardedMessage"],
+  ])("a failed %s copy is logged under %s", async (id, name) => {
+    const { action, activate, utility, logged } = setUp({
+      messages: [email(1, { forwardMessage: { content: content("<b>Fw</b>", "Fw") } })],
+    });
+    activate(1);
+    utility.copy.mockRejectedValueOnce(new Error("no clipboard"));
+    await run(action(id));
+    expect(logged).toEqual([`${name}: Error during mapAsync operation`]);
+  });
+
   it("a failed print is logged under the print action's name", async () => {
     const { action, activate, utility, logged } = setUp({ messages: [email(1)] });
     activate(1, { print: true });

@@ -13,6 +13,7 @@ import type { ThreadItem } from "../data/thread-items.ts";
 import type { ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
 import { ThreadLabelPickerHost } from "../labels/thread-label-picker.tsx";
+import { EmailQuickReplies } from "../rows/assistant-quick-replies.tsx";
 import { AutoDraftFeedbackRow } from "../rows/auto-draft-feedback.tsx";
 import { AutoDraftLoaderView } from "../rows/auto-draft-loader.tsx";
 import { ChatRowView } from "../rows/chat-rows.tsx";
@@ -223,7 +224,9 @@ function Row({
           {...common}
           {...highlightOf(props.search, row.item.id, ThreadSearchSubjectType.Body)}
           {...(option !== undefined && { autoDraftOptionBody: option })}
-        />
+        >
+          <EmailQuickReplies item={row.item} dispatch={props.dispatch} />
+        </EmailContentRow>
       );
     }
     case Kind.SharedDraftBottomBar:
