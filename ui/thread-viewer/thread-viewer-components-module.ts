@@ -2,6 +2,10 @@
 // the menus' and the toolbar's pieces.
 import { type DiContainer, type DiContainerBuilder, ServiceScope } from "../../base/di/di-container.ts";
 import { registerThreadViewerAiDialog } from "./ai/thread-viewer-ai-dialog.tsx";
+import {
+  FOLDER_LABEL_CONTEXT_MENU_KEY,
+  scopeFolderLabelContextMenu,
+} from "./labels/folder-label-context-menu.tsx";
 import { registerThreadMenus } from "./menus/thread-menus-module.ts";
 import {
   AssistantQuickReplyActionsFactory,
@@ -30,6 +34,7 @@ export function registerThreadViewerComponentsModule(
     (scope) => viewerQuickReplyActionsViewModel(scope),
     ServiceScope.Scope,
   );
+  builder.register(FOLDER_LABEL_CONTEXT_MENU_KEY, scopeFolderLabelContextMenu, ServiceScope.Scope);
   builder.register(ChatTypingStatusFactory, (scope) => chatTypingStatusViewModel(scope), ServiceScope.Scope);
   registerThreadMenus(builder);
   registerThreadToolbar(builder);

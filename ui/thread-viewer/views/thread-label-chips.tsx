@@ -8,18 +8,9 @@ import { styled } from "styled-components";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
-import {
-  AiFeedbackSubjectCopyType,
-  AutoLabelFeedbackTrigger,
-  type AutoLabelName,
-  type LabelInfo,
-  MessageGroupKeyType,
-} from "../../../model/index.ts";
-import type { ColorPickerItem } from "../../components/color-picker/color-palettes.ts";
-import { LabelColorPicker } from "../../components/color-picker/color-picker.tsx";
-import { Icon, type IconName } from "../../components/controls/icons.tsx";
+import type { LabelInfo } from "../../../model/index.ts";
+import { Icon } from "../../components/controls/icons.tsx";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
-import { ContextMenu } from "../../components/popovers/context-menu.tsx";
 import { MessageLabel, rgbChannels } from "../../components/shared/message-label.tsx";
 import { rgbToHex } from "../../foundation/colors.ts";
 import { FEATURE_FLAG_SERVICE_KEY } from "../../foundation/experiments/feature-flags.ts";
@@ -28,6 +19,15 @@ import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type { ThreadStatusDates } from "../data/thread-state.ts";
+import {
+  chipLabel,
+  FOLDER_LABEL_CONTEXT_MENU_KEY,
+  FolderLabelContextMenu,
+  type FolderLabelContextMenuModel,
+  type FolderLabelMenu,
+  folderLabelContextMenu,
+  hasMenuEntries,
+} from "../labels/folder-label-context-menu.tsx";
 import { FolderLabelOnboardingTooltip } from "../labels/folder-label-onboarding-tooltip.tsx";
 import { THREAD_LABEL_LIST_KEY } from "../labels/thread-label-list.ts";
 import {
@@ -36,9 +36,10 @@ import {
   type ThreadStatusLabel,
   threadStatusLabels,
 } from "../labels/thread-status-labels.ts";
-import { type ChipLabel, THREAD_VIEWER_LABEL_SERVICE_KEY } from "../labels/thread-viewer-label-service.ts";
+import { THREAD_VIEWER_LABEL_SERVICE_KEY } from "../labels/thread-viewer-label-service.ts";
 
 const logger = createLogger("ThreadLabelChips");
+const failed = (what: string) => (error: unknown) => logger.warn(what, { error });
 
 const has = (scope: DiContainer, name: string): boolean =>
   scope.registrations().some((registration) => registration.key.description === name);
@@ -79,26 +80,15 @@ const RemovableChip = styled.span`
 const some = <T,>(value: { hasValue: boolean; value?: T }): T | undefined =>
   value.hasValue ? value.value : undefined;
 
-/** The chip's label as the label service takes it. */
-export function chipLabel(label: LabelInfo): ChipLabel {
-  const email = some(label.accountEmail);
-  const autoLabel = some(label.autoLabel);
-  return {
-    folderKey: label.folderKey.pk,
-    title: label.folderName,
-    ...(email !== undefined && { email }),
-    ...(autoLabel !== undefined && { autoLabel }),
-  };
-}
+/** What a chip tells its row: a click on it, and on its remove control. */
+export const FolderLabelChipEventType = {
+  Click: "ON_FOLDER_LABEL_CLICK",
+  Remove: "ON_FOLDER_LABEL_REMOVE",
+} as const;
 
-/** The report that the chip's automatic label is wrong, for the thread's data source. */
-export function wrongLabelReport(autoLabel: AutoLabelName, threadDataSourceId: string) {
-  return {
-    type: AiFeedbackSubjectCopyType.WrongAutoLabel,
-    trigger: AutoLabelFeedbackTrigger.RightClickMenu,
-    originalAutoLabel: autoLabel,
-    messageGroupKey: { type: MessageGroupKeyType.ThreadDataSource, threadDataSourceId },
-  } as const;
+export interface FolderLabelChipEvent {
+  readonly type: (typeof FolderLabelChipEventType)[keyof typeof FolderLabelChipEventType];
+  readonly label: LabelInfo;
 }
 
 const OFF = signal(false);
@@ -110,89 +100,45 @@ function useAutoLabelsOn(container: DiContainer): boolean {
   return useSignalValue(flags?.autoLabelsEnabled ?? OFF);
 }
 
-function MenuItem({
-  id,
-  text,
-  icon,
-  onSelect,
-}: {
-  readonly id: string;
-  readonly text: string;
-  readonly icon: IconName;
-  readonly onSelect: () => void;
-}) {
-  return (
-    <ContextMenu.Item data-id={id} onSelect={onSelect}>
-      <Icon icon={icon} size={16} />
-      <span className="dropdownMenuItemText">{translate(text)}</span>
-    </ContextMenu.Item>
-  );
+/** The menu's model of the viewer's scope; outside one, the same model over what the container has. */
+function menuModelIn(
+  container: DiContainer,
+  threadDataSourceId: string | undefined,
+  autoLabelsOn: boolean,
+): FolderLabelContextMenuModel {
+  if (container.isRegistered(FOLDER_LABEL_CONTEXT_MENU_KEY))
+    return container.resolve(FOLDER_LABEL_CONTEXT_MENU_KEY);
+  return folderLabelContextMenu({
+    labels: has(container, "ThreadViewerLabelService")
+      ? container.resolve(THREAD_VIEWER_LABEL_SERVICE_KEY)
+      : undefined,
+    userActions: has(container, "WindowUserActionPerformer")
+      ? container.resolve(WindowServiceKeys.UserActionPerformer)
+      : undefined,
+    threadDataSourceId: { value: threadDataSourceId },
+    autoLabelsEnabled: { value: autoLabelsOn },
+  });
 }
 
 function Chip({
   label,
-  threadDataSourceId,
-  autoLabelsOn,
+  menu,
+  canClick,
+  canRemove,
+  dispatch,
   introduce,
 }: {
   readonly label: LabelInfo;
-  readonly threadDataSourceId: string | undefined;
-  readonly autoLabelsOn: boolean;
+  readonly menu: FolderLabelMenu;
+  readonly canClick: boolean;
+  readonly canRemove: boolean;
+  readonly dispatch: (event: FolderLabelChipEvent) => void;
   /** The chip introduces automatic labels while the onboarding has that due. */
   readonly introduce: boolean;
 }): ReactNode {
   const container = useContainer();
-  const labels = has(container, "ThreadViewerLabelService")
-    ? container.resolve(THREAD_VIEWER_LABEL_SERVICE_KEY)
-    : undefined;
   const color = some(label.backgroundColor);
   const autoLabel = some(label.autoLabel);
-  const chosen = chipLabel(label);
-  const failed = (what: string) => (error: unknown) => logger.warn(what, { error });
-  const goToLabel =
-    labels?.canNavigate() === true
-      ? () => {
-          labels.navigate(chosen).catch(failed("The label's list did not open"));
-        }
-      : undefined;
-  const recolor =
-    labels !== undefined && label.canBeRecolored
-      ? (choice: ColorPickerItem) => {
-          labels
-            .changeColor(chosen, choice)
-            .then((result) => {
-              if (result.type === "failure") logger.warn("The label's colour was not changed", { result });
-            })
-            .catch(failed("The label's colour was not changed"));
-        }
-      : undefined;
-  const rename =
-    labels !== undefined && label.canBeRenamed && labels.canRename()
-      ? () => {
-          labels.rename(chosen).catch(failed("The label's rename did not open"));
-        }
-      : undefined;
-  const reportWrong =
-    autoLabelsOn &&
-    autoLabel !== undefined &&
-    threadDataSourceId !== undefined &&
-    has(container, "WindowUserActionPerformer")
-      ? () => {
-          container
-            .resolve(WindowServiceKeys.UserActionPerformer)
-            .displayAutoLabelDraftFeedback(wrongLabelReport(autoLabel, threadDataSourceId))
-            .catch(failed("The feedback was not asked for"));
-        }
-      : undefined;
-  const list = has(container, "ThreadLabelList") ? container.resolve(THREAD_LABEL_LIST_KEY) : undefined;
-  const remove =
-    label.canBeRemoved && threadDataSourceId !== undefined && list?.canChange() === true
-      ? () => {
-          list
-            .change(threadDataSourceId, "remove", label.folderKey)
-            .catch(failed("The label was not taken off"));
-        }
-      : undefined;
   const onboarding =
     introduce && has(container, "onboardingElementsService")
       ? container.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY)
@@ -201,7 +147,7 @@ function Chip({
     <MessageLabel
       text={label.folderName}
       {...(color !== undefined && { backgroundColor: rgbToHex(color) })}
-      {...(goToLabel !== undefined && { onClick: goToLabel })}
+      {...(canClick && { onClick: () => dispatch({ type: FolderLabelChipEventType.Click, label }) })}
       data-auto-label={autoLabel ?? ""}
     />
   );
@@ -212,89 +158,31 @@ function Chip({
       <FolderLabelOnboardingTooltip onboarding={onboarding}>{plain}</FolderLabelOnboardingTooltip>
     );
   // The remove control is a button of its own beside the chip: a button holds no other.
-  const chip =
-    remove === undefined ? (
-      shown
-    ) : (
-      <RemovableChip
-        data-id="THREAD_LABEL_CHIP"
-        style={
-          color === undefined ? undefined : ({ "--base-rgb": rgbChannels(rgbToHex(color)) } as CSSProperties)
-        }
+  const chip = !canRemove ? (
+    shown
+  ) : (
+    <RemovableChip
+      data-id="THREAD_LABEL_CHIP"
+      style={
+        color === undefined ? undefined : ({ "--base-rgb": rgbChannels(rgbToHex(color)) } as CSSProperties)
+      }
+    >
+      {shown}
+      <button
+        type="button"
+        data-id="REMOVE_LABEL_BUTTON"
+        className="thread-label-remove"
+        aria-label={plainText("t:threadViewerRemoveLabel", { label: label.folderName })}
+        title={plainText("t:threadViewerRemoveLabel", { label: label.folderName })}
+        onClick={() => dispatch({ type: FolderLabelChipEventType.Remove, label })}
       >
-        {shown}
-        <button
-          type="button"
-          data-id="REMOVE_LABEL_BUTTON"
-          className="thread-label-remove"
-          aria-label={plainText("t:threadViewerRemoveLabel", { label: label.folderName })}
-          title={plainText("t:threadViewerRemoveLabel", { label: label.folderName })}
-          onClick={remove}
-        >
-          <Icon icon="CrossSmall" size={12} aria-hidden />
-        </button>
-      </RemovableChip>
-    );
-  const hasLabelEntries = goToLabel !== undefined || recolor !== undefined || rename !== undefined;
-  // A chip whose menu would hold nothing has none.
-  if (!hasLabelEntries && reportWrong === undefined) return chip;
-  return (
-    <ContextMenu modal={false}>
-      <ContextMenu.Trigger asChild>{chip}</ContextMenu.Trigger>
-      <ContextMenu.Portal>
-        <ContextMenu.Content
-          data-id="FOLDER_LABEL_CONTEXT_MENU"
-          className="appContextMenu"
-          collisionPadding={8}
-        >
-          {goToLabel !== undefined && (
-            <MenuItem
-              id="goToFolderAction"
-              text="t:goToFolderAction"
-              icon="LabelMagic"
-              onSelect={goToLabel}
-            />
-          )}
-          {recolor !== undefined && (
-            <ContextMenu.Sub>
-              <ContextMenu.SubTrigger data-id="changeLabelColor">
-                <Icon icon="LabelColor" size={16} />
-                <ContextMenu.SubTrigger.Item text={translate("t:changeLabelColor")} />
-              </ContextMenu.SubTrigger>
-              <ContextMenu.Portal>
-                <ContextMenu.SubContent sideOffset={2} alignOffset={-5} className="appContextMenu">
-                  <LabelColorPicker
-                    variant="contextMenu"
-                    value={color === undefined ? undefined : rgbToHex(color)}
-                    onChange={recolor}
-                  />
-                </ContextMenu.SubContent>
-              </ContextMenu.Portal>
-            </ContextMenu.Sub>
-          )}
-          {rename !== undefined && (
-            <MenuItem
-              id="labelActionRenameFolderLabel"
-              text="t:labelActionRenameFolderLabel"
-              icon="Edit"
-              onSelect={rename}
-            />
-          )}
-          {reportWrong !== undefined && (
-            <>
-              {hasLabelEntries && <ContextMenu.Separator />}
-              <MenuItem
-                id="threadViewerWrongLabelAction"
-                text="t:threadViewerWrongLabelAction"
-                icon="ThumbDown"
-                onSelect={reportWrong}
-              />
-            </>
-          )}
-        </ContextMenu.Content>
-      </ContextMenu.Portal>
-    </ContextMenu>
+        <Icon icon="CrossSmall" size={12} aria-hidden />
+      </button>
+    </RemovableChip>
   );
+  // A chip whose menu would hold nothing has none.
+  if (!hasMenuEntries(menu)) return chip;
+  return <FolderLabelContextMenu menu={menu}>{chip}</FolderLabelContextMenu>;
 }
 
 const StatusChip = styled.span`
@@ -346,6 +234,22 @@ export function ThreadLabelChips({
   const statuses = statusDates === undefined ? [] : threadStatusLabels(statusDates, new Date());
   if (labels.length === 0 && statuses.length === 0) return null;
   const introduced = autoLabelsOn ? labels.find((label) => label.autoLabel.hasValue) : undefined;
+  const model = menuModelIn(container, threadDataSourceId, autoLabelsOn);
+  const labelService = has(container, "ThreadViewerLabelService")
+    ? container.resolve(THREAD_VIEWER_LABEL_SERVICE_KEY)
+    : undefined;
+  const list = has(container, "ThreadLabelList") ? container.resolve(THREAD_LABEL_LIST_KEY) : undefined;
+  const canClick = labelService?.canNavigate() === true;
+  const canChange = threadDataSourceId !== undefined && list?.canChange() === true;
+  const onChipEvent = (event: FolderLabelChipEvent) => {
+    if (event.type === FolderLabelChipEventType.Click) {
+      labelService?.navigate(chipLabel(event.label)).catch(failed("The label's list did not open"));
+    } else if (threadDataSourceId !== undefined) {
+      list
+        ?.change(threadDataSourceId, "remove", event.label.folderKey)
+        .catch(failed("The label was not taken off"));
+    }
+  };
   return (
     <Row data-id="THREAD_LABELS" role="group" aria-label={translate("t:threadViewerLabelsAriaLabel")}>
       {statuses.map((status) => (
@@ -355,8 +259,10 @@ export function ThreadLabelChips({
         <Chip
           key={`${label.folderKey.type}:${label.folderKey.pk}`}
           label={label}
-          threadDataSourceId={threadDataSourceId}
-          autoLabelsOn={autoLabelsOn}
+          menu={model.menuFor(label)}
+          canClick={canClick}
+          canRemove={label.canBeRemoved && canChange}
+          dispatch={onChipEvent}
           introduce={label === introduced}
         />
       ))}
