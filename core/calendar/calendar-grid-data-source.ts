@@ -119,31 +119,31 @@ function timedItems(
     });
   }
   const placements = layoutOverlaps(pieces.map((p) => p.interval));
-  return pieces.map(({ occurrence, start, interval }, index) => ({
-    frame: timedFrame(interval, placements[index]!, layout),
-    titleFrame: absent(),
-    startDate: occurrence.start,
-    displayStartDate: new Date(start),
-    endDate: occurrence.end,
-    uuid: occurrence.id,
-    color: [occurrence.color],
-    hasMeetTranscript: false,
-    ...(isStretch(occurrence)
-      ? {
-          kind: occurrence.kind,
-          title: occurrence.title,
-          eventStatus: "none" as const,
-          attendingStatus: absent(),
-          ...BUSY_FLAGS,
-        }
-      : {
-          kind: "event" as const,
-          title: occurrence.event.title,
-          eventStatus: occurrence.eventStatus,
-          attendingStatus: occurrence.attendingStatus,
-          ...ITEM_FLAGS,
-        }),
-  }));
+  // Each item is built field by field: spreading the flags into thousands of items costs far more.
+  return pieces.map(({ occurrence, start, interval }, index): CalendarGridItem => {
+    const stretch = isStretch(occurrence);
+    const flags = stretch ? BUSY_FLAGS : ITEM_FLAGS;
+    return {
+      frame: timedFrame(interval, placements[index]!, layout),
+      titleFrame: absent(),
+      startDate: occurrence.start,
+      displayStartDate: new Date(start),
+      endDate: occurrence.end,
+      uuid: occurrence.id,
+      color: [occurrence.color],
+      hasMeetTranscript: false,
+      kind: stretch ? occurrence.kind : "event",
+      title: stretch ? occurrence.title : occurrence.event.title,
+      eventStatus: stretch ? "none" : occurrence.eventStatus,
+      attendingStatus: stretch ? absent() : occurrence.attendingStatus,
+      selected: flags.selected,
+      created: flags.created,
+      editable: flags.editable,
+      editableAllDayState: flags.editableAllDayState,
+      draggable: flags.draggable,
+      deletable: flags.deletable,
+    };
+  });
 }
 
 function allDayItems(

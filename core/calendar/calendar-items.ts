@@ -114,15 +114,22 @@ export function occurrencesBetween(
       .events(account.id, from, to, options)
       .filter((e) => shown.has(e.calendarId));
     const own = account.mailbox.toLowerCase();
+    const colors = new Map([...shown.values()].map((c) => [c.id, rgbaOf(c.color)]));
     for (const occurrence of expandOccurrences(components, { from, to, zone }, log)) {
       const calendar = shown.get(occurrence.event.calendarId)!;
       const me = occurrence.event.attendees.find((a) => a.address.toLowerCase() === own);
       const answer = me?.partstat === undefined ? undefined : PARTSTAT[me.partstat.toUpperCase()];
       if (options.hideDeclined === true && answer === "declined") continue;
+      // Field by field: spreading thousands of occurrences costs many times the rest of this loop.
       result.push({
-        ...occurrence,
+        id: occurrence.id,
+        event: occurrence.event,
+        seriesId: occurrence.seriesId,
+        start: occurrence.start,
+        end: occurrence.end,
+        isAllDay: occurrence.isAllDay,
         calendar,
-        color: rgbaOf(calendar.color),
+        color: colors.get(calendar.id)!,
         eventStatus: occurrence.event.status === "CANCELLED" ? "canceled" : "none",
         attendingStatus: answer === undefined ? absent() : present(answer),
       });

@@ -243,35 +243,45 @@ const rowOf = (v: unknown[]): EventRow => ({
   etag: v[25] as string,
 });
 
-const dates = (text: string): Date[] => (JSON.parse(text) as number[]).map((ms) => new Date(ms));
+// Most lists are empty: "[]" needs no parser.
+const list = <T>(text: string): T[] => (text === "[]" ? [] : (JSON.parse(text) as T[]));
 
-const eventFromRow = (r: EventRow): CalendarEventRecord => ({
-  id: r.id,
-  calendarId: r.calendar_id,
-  title: r.title,
-  description: r.description,
-  location: r.location,
-  startsAt: new Date(r.starts_at),
-  endsAt: new Date(r.ends_at),
-  isAllDay: fromFlag(r.is_all_day),
-  timeZone: r.time_zone,
-  attendees: JSON.parse(r.attendees) as CalendarAttendee[],
-  uid: r.uid,
-  ...(r.recurrence_id === null ? {} : { recurrenceId: new Date(r.recurrence_id) }),
-  ...(r.rrule === null ? {} : { rrule: r.rrule }),
-  rdates: dates(r.rdates),
-  exdates: dates(r.exdates),
-  status: r.status,
-  transparency: r.transparency,
-  classification: r.class,
-  ...(r.organizer === null ? {} : { organizer: JSON.parse(r.organizer) as Participant }),
-  alarms: JSON.parse(r.alarms) as CalendarAlarm[],
-  conferenceUrl: r.conference_url,
-  sequence: r.sequence,
-  raw: r.raw,
-  href: r.href,
-  etag: r.etag,
-});
+const dates = (text: string): Date[] => list<number>(text).map((ms) => new Date(ms));
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+// The optional fields are set after the object is made: spreading them in costs many times the rest
+// when thousands of rows are read.
+const eventFromRow = (r: EventRow): CalendarEventRecord => {
+  const event: Writable<CalendarEventRecord> = {
+    id: r.id,
+    calendarId: r.calendar_id,
+    title: r.title,
+    description: r.description,
+    location: r.location,
+    startsAt: new Date(r.starts_at),
+    endsAt: new Date(r.ends_at),
+    isAllDay: fromFlag(r.is_all_day),
+    timeZone: r.time_zone,
+    attendees: list<CalendarAttendee>(r.attendees),
+    uid: r.uid,
+    rdates: dates(r.rdates),
+    exdates: dates(r.exdates),
+    status: r.status,
+    transparency: r.transparency,
+    classification: r.class,
+    alarms: list<CalendarAlarm>(r.alarms),
+    conferenceUrl: r.conference_url,
+    sequence: r.sequence,
+    raw: r.raw,
+    href: r.href,
+    etag: r.etag,
+  };
+  if (r.recurrence_id !== null) event.recurrenceId = new Date(r.recurrence_id);
+  if (r.rrule !== null) event.rrule = r.rrule;
+  if (r.organizer !== null) event.organizer = JSON.parse(r.organizer) as Participant;
+  return event;
+};
 
 interface CalendarRow {
   id: string;
