@@ -54,8 +54,9 @@ export const isCalendarReloginRequest = (error: unknown): boolean => {
 
 /**
  * Follows the core's errors: each `CalendarExternalRelogin` the window leaves to it asks the core
- * which calendars wait for a new sign-in and opens the calendar's sign-in for the first of them.
- * While that dialog is open further errors are ignored; a failure to open it is logged.
+ * which calendars wait for a new sign-in and opens the calendar's sign-in for each of them in turn.
+ * An address is asked once while it keeps waiting; once it has left the list it may be asked again.
+ * While a dialog is open further errors are ignored; a failure to open it is logged.
  */
 export function followCalendarReloginRequests(deps: {
   readonly errors$: Observable<unknown>;
@@ -63,14 +64,19 @@ export function followCalendarReloginRequests(deps: {
   readonly performer: Pick<CalendarReloginPerformer, "perform">;
   readonly logger: Pick<Logger, "error">;
 }): Subscription {
+  const asked = new Set<string>();
   return deps.errors$
     .pipe(
       filter(isCalendarReloginRequest),
       exhaustMap(async () => {
         try {
-          const [address] = await deps.core.calendarsNeedingRelogin();
-          if (address !== undefined)
+          const waiting = await deps.core.calendarsNeedingRelogin();
+          for (const address of asked) if (!waiting.includes(address)) asked.delete(address);
+          for (const address of waiting) {
+            if (asked.has(address)) continue;
+            asked.add(address);
             await deps.performer.perform({ identifier: { type: "calendarAccount", value: address } });
+          }
         } catch (error) {
           deps.logger.error("Failed to start calendar relogin flow", { error });
         }

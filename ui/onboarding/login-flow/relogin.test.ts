@@ -133,7 +133,8 @@ describe("the server fields a re-login fills in", () => {
 describe("signing in again to a calendar", () => {
   const relogin = (kind: string) => ({ type: "calendarExternalRelogin", kind, domain: "d", code: 61 });
 
-  function follow(needing: readonly string[] | Error) {
+  function follow(initially: readonly string[] | Error) {
+    let needing = initially;
     const dialogs = createDialogsStateService(of(true), NEVER);
     services.push(dialogs);
     const opened: unknown[] = [];
@@ -152,7 +153,10 @@ describe("signing in again to a calendar", () => {
       logger: { error: (message) => logged.push(message) },
     });
     const close = () => dialogs.onImperativeDialogCloseWithResult(LOGIN_FLOW_IMPERATIVE_DIALOG_ID, "closed");
-    return { errors$, opened, logged, close, subscription };
+    const setNeeding = (list: readonly string[]) => {
+      needing = list;
+    };
+    return { errors$, opened, logged, close, subscription, setNeeding };
   }
   const calendarContext = (value: string) => ({
     loginContext: { type: "CalendarOutlook", identifier: { type: "calendarAccount", value } },
@@ -169,18 +173,26 @@ describe("signing in again to a calendar", () => {
     expect(t.opened).toEqual(expected);
   });
 
-  it("while its dialog is open further errors open nothing; after it closed the next one does", async () => {
-    const t = follow(["ada@outlook.example"]);
+  it("asks each waiting address once, in turn, and again only after it stopped waiting", async () => {
+    const t = follow(["ada@outlook.example", "bob@outlook.example"]);
+    const opened = async () => {
+      await settle();
+      return t.opened.map((p) => (p as ReturnType<typeof calendarContext>).loginContext.identifier.value);
+    };
     t.errors$.next(relogin("unknown"));
-    await settle();
     t.errors$.next(relogin("unknown"));
-    await settle();
-    expect(t.opened).toHaveLength(1);
+    expect(await opened()).toEqual(["ada@outlook.example"]);
     t.close();
-    await settle();
+    expect(await opened()).toEqual(["ada@outlook.example", "bob@outlook.example"]);
+    t.close();
     t.errors$.next(relogin("unknown"));
-    await settle();
-    expect(t.opened).toHaveLength(2);
+    expect(await opened()).toHaveLength(2);
+    t.setNeeding(["bob@outlook.example"]);
+    t.errors$.next(relogin("unknown"));
+    expect(await opened()).toHaveLength(2);
+    t.setNeeding(["ada@outlook.example", "bob@outlook.example"]);
+    t.errors$.next(relogin("unknown"));
+    expect(await opened()).toEqual(["ada@outlook.example", "bob@outlook.example", "ada@outlook.example"]);
   });
 
   it.each([
