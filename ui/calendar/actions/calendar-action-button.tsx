@@ -16,8 +16,11 @@ export function CalendarActionButton({
   labelOnly = false,
   iconSize = 16,
   style,
+  scopeId: fixedScopeId,
 }: {
   actionId: string;
+  /** The scope the action is mounted in, when not the focused one (a window action's). */
+  scopeId?: string;
   icon?: string;
   iconOnly?: boolean;
   /** The label without an icon. */
@@ -27,7 +30,13 @@ export function CalendarActionButton({
 }) {
   const container = useContainer();
   const provider = useMemo(() => container.resolve(ActionsKeys.ActionsProvider), [container]);
-  const scopeId = useMemo(() => container.resolve(FocusServiceKeys.FocusScopeIdProvider), [container]);
+  const scopeId = useMemo(
+    () =>
+      fixedScopeId === undefined
+        ? container.resolve(FocusServiceKeys.FocusScopeIdProvider)
+        : () => fixedScopeId,
+    [container, fixedScopeId],
+  );
   const [record, setRecord] = useState<ActionRecord | undefined>(undefined);
   useEffect(() => {
     const subscription = provider.actions$.subscribe((table) => {

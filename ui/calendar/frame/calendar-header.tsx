@@ -7,6 +7,7 @@ import { createLogger } from "../../../base/log/logger.ts";
 import { mapAsync } from "../../../base/stream-operators.ts";
 import { assertUnreachable } from "../../../model/kit.ts";
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import {
@@ -17,6 +18,7 @@ import {
   type ViewModelFactoryOf,
 } from "../../foundation/view-bridges.tsx";
 import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
+import { CLOSE_CALENDAR_ACTION } from "../actions/close-calendar-action.ts";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
 import type { CalendarViewBehaviorType, CalendarViewType } from "../state/calendar-view.ts";
@@ -178,6 +180,14 @@ export function CalendarHeaderView(header: CalendarHeaderState) {
         padding: "0 16px",
       }}
     >
+      {header.isActionVisible && (
+        <CalendarActionButton
+          actionId={CLOSE_CALENDAR_ACTION}
+          scopeId={ActionScopeIds.GlobalScope}
+          icon="BackLong"
+          iconOnly
+        />
+      )}
       {header.date !== undefined && (
         <h1 data-id="CALENDAR_TITLE" style={{ margin: 0, fontSize: 22 }}>
           {plainText(`t:months.${header.date.month}`)}

@@ -8,6 +8,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { ControlProviders, recordedControls } from "../../components/controls/testing/control-providers.tsx";
+import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
@@ -16,6 +17,8 @@ import { initI18n } from "../../foundation/localization/i18n.ts";
 import type { ObservableWithInitialValue } from "../../foundation/stream-bridges.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import { calendarAction } from "../actions/calendar-action.ts";
+import { CLOSE_CALENDAR_ACTION } from "../actions/close-calendar-action.ts";
 import { periodNavigationActions } from "../actions/period-navigation-actions.ts";
 import { calendarFeature } from "../calendar-feature.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
@@ -74,6 +77,15 @@ function framed(element: ReactElement, state?: CalendarViewState) {
     todayWelcomeDate: "Wednesday, March 25",
   }))
     provider.register(registration);
+  // The back action is the window's, outside the calendar's scope.
+  provider.register(
+    calendarAction(
+      CLOSE_CALENDAR_ACTION,
+      ActionScopeIds.GlobalScope,
+      () => ({ label: "Close", icon: "BackLong", visible: true, enabled: true }),
+      (source) => void moves.push(`close ${source}`),
+    ),
+  );
   if (state !== undefined) t.push(state);
   const tree = (
     <DiContext.Provider value={t.container}>
@@ -155,6 +167,19 @@ describe("the calendar frame", () => {
     expect(document.querySelector('[data-id="CALENDAR_TITLE"]')).not.toBeNull();
     expect(button("GoForwardPeriodAction")).not.toBeNull();
     expect(button("CHOOSE_CALENDAR_TYPE") ?? trigger()).toBeNull();
+    expect(button(CLOSE_CALENDAR_ACTION)).toBeNull();
+  });
+
+  it("leads the Default header with the window's back action, which closes the calendar", async () => {
+    const { tree, moves } = framed(<CalendarView {...props("Week")} />, stateOf("Week"));
+    await act(async () => view.root.render(tree));
+    const first = document.querySelector("header [data-id]");
+    expect([first?.getAttribute("data-id"), first?.getAttribute("aria-label")]).toEqual([
+      CLOSE_CALENDAR_ACTION,
+      "Close",
+    ]);
+    await userEvent.click(button(CLOSE_CALENDAR_ACTION)!);
+    await expect.poll(() => moves, { timeout: 5000, interval: 50 }).toEqual(["close Button"]);
   });
 
   it("draws the read-only form as the grid alone, without header or announcements", async () => {
