@@ -66,6 +66,7 @@ import {
   MEET_WITH_CLEAR_ALL,
   MeetWithActions,
 } from "./meet-with/meet-with-model.ts";
+import { registerMeetWithViews } from "./meet-with/meet-with-view.tsx";
 import { registerCalendarMonthViews } from "./month/month-registrations.ts";
 import { CalendarNavigationService } from "./navigation/calendar-navigation-service.ts";
 import {
@@ -367,6 +368,7 @@ export const calendarFeature = defineWindowFeature({
     registerCalendarGridViews(builder);
     registerCalendarMonthViews(builder);
     registerCalendarHeaderViews(builder);
+    registerMeetWithViews(builder);
     builder.register(CALENDAR_FACTORY_KEY, (scope) => {
       const dates = scope.resolve(DATE_FORMATTER_KEY);
       return calendarViewModel({

@@ -1,7 +1,8 @@
 // The side panel's Meet With section: a field that finds people (or takes several pasted addresses at
 // once), and one row per person the grid shows beside the user, with their state and a remove button.
-import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
-import { useContainer } from "../../../base/di/di-view.tsx";
+import { type ReactNode, useMemo, useState } from "react";
+import { concatMap, distinctUntilChanged, map, type Observable, Subject } from "rxjs";
+import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Spinner } from "../../components/controls/spinner.tsx";
@@ -9,13 +10,16 @@ import { Tooltip } from "../../components/controls/tooltip.tsx";
 import { isValidEmailAddress, parseEmailAddressList } from "../../composer/index.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
-import { useObservable } from "../../foundation/view-hooks.tsx";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { useSuggestions } from "../fields/field-suggestions.ts";
 import { ONE_LINE, SuggestionInput } from "../fields/suggestion-input.tsx";
+import type { CalendarViewState } from "../state/calendar-view-state.ts";
 import {
   MeetWithActions,
+  type MeetWithDeps,
   type MeetWithParticipant,
   participantLabel,
   participantsOf,
@@ -121,13 +125,19 @@ export function MeetWithParticipantRow({ user, onRemove, onChangeVisibility }: M
 
 export interface MeetWithUsersViewProps {
   readonly users: readonly MeetWithParticipant[];
+  readonly className?: string;
   readonly onRemove: (index: number) => void;
   readonly onChangeVisibility: (index: number, visible: boolean) => void;
 }
 
-export function MeetWithUsersView({ users, onRemove, onChangeVisibility }: MeetWithUsersViewProps) {
+export function MeetWithUsersView({
+  users,
+  className,
+  onRemove,
+  onChangeVisibility,
+}: MeetWithUsersViewProps) {
   return (
-    <ul data-id="MEET_WITH_USERS" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <ul data-id="MEET_WITH_USERS" className={className} style={{ listStyle: "none", margin: 0, padding: 0 }}>
       {users.map((user, index) => (
         <MeetWithParticipantRow
           key={`${user.name ?? ""} ${user.email}`}
@@ -267,60 +277,169 @@ const personOf = (user: FoundUser): MeetWithPerson => ({
     : {}),
 });
 
-const logger = createLogger("MeetWith");
+interface MeetWithCore {
+  performCalendarMeetWithAutocomplete(query: string, avatarSize: number): Promise<readonly FoundUser[]>;
+}
+
+export interface MeetWithSectionProps {
+  readonly children?: ReactNode;
+}
+
+export interface MeetWithUsersProps {
+  readonly className?: string;
+}
+
+/** What the Meet With views read and send: the calendar's state and the data source's people list. */
+export interface MeetWithViewsDeps {
+  readonly states: MeetWithDeps["states"] & { readonly state$: Observable<CalendarViewState> };
+  readonly performer: MeetWithDeps["performer"];
+}
+
+export const MEET_WITH_FACTORY_KEY = createViewFactoryKey<MeetWithSectionProps>("MeetWithFactory");
+export const MEET_WITH_USERS_FACTORY_KEY = createViewFactoryKey<MeetWithUsersProps>("MeetWithUsersFactory");
+export const MEET_WITH_AUTOCOMPLETE_FACTORY_KEY = createViewFactoryKey<object>("MeetWithAutocompleteFactory");
+
+/** The section: its heading and Clear all, shown while someone is listed. */
+export function meetWithFactory(deps: MeetWithViewsDeps): BoundFactory<MeetWithSectionProps> {
+  return () => {
+    const actions = new MeetWithActions({ ...deps, logger: createLogger("MeetWith") });
+    const clearAll = new Subject<void>();
+    return [
+      { onClearAll: clearAll },
+      {
+        hasClearAllButton: withInitialValue(
+          deps.states.state$.pipe(
+            map((state) => participantsOf(state).length > 0),
+            distinctUntilChanged(),
+          ),
+          false,
+        ),
+        children: (props: MeetWithSectionProps) => props.children,
+      },
+      {},
+      { sideEffectStreams: [clearAll.pipe(concatMap(() => actions.clearAll("other")))] },
+    ];
+  };
+}
+
+/** The rows, by the latest list: a row's buttons act on the person at its index then. */
+export function meetWithUsersFactory(deps: MeetWithViewsDeps): BoundFactory<MeetWithUsersProps> {
+  return () => {
+    const actions = new MeetWithActions({ ...deps, logger: createLogger("MeetWithUsers") });
+    const remove = new Subject<number>();
+    const changeVisibility = new Subject<readonly [number, boolean]>();
+    return [
+      { onRemove: remove, onChangeVisibility: changeVisibility },
+      {
+        users: withInitialValue(deps.states.state$.pipe(map(participantsOf)), []),
+        className: (props: MeetWithUsersProps) => props.className,
+      },
+      {},
+      {
+        sideEffectStreams: [
+          remove.pipe(concatMap((index) => actions.remove(index))),
+          changeVisibility.pipe(concatMap(([index, visible]) => actions.setVisibility(index, visible))),
+        ],
+      },
+    ];
+  };
+}
+
+/** The field's searches of the core and its additions, one after the other so pasted addresses keep their order. */
+export function meetWithAutocompleteFactory(
+  deps: MeetWithViewsDeps & { readonly core: MeetWithCore },
+): BoundFactory<object> {
+  return () => {
+    const logger = createLogger("MeetWith");
+    const actions = new MeetWithActions({ ...deps, logger });
+    const add = new Subject<string>();
+    const focus = new Subject<void>();
+    const search = async (trimmed: string) =>
+      (await deps.core.performCalendarMeetWithAutocomplete(trimmed, AVATAR_SIZE))
+        .slice(0, MEET_WITH_SEARCH_LIMIT)
+        .map(personOf);
+    return [
+      { onAdd: add, onFocus: focus },
+      { search: () => search },
+      {},
+      {
+        sideEffectStreams: [
+          add.pipe(concatMap((email) => actions.add(email))),
+          focus.pipe(
+            concatMap(() =>
+              actions.toGrid().catch((error: unknown) => logger.error("Week not shown", { error })),
+            ),
+          ),
+        ],
+      },
+    ];
+  };
+}
+
+/** The field over its own text: the people found for it, or the addresses pasted into it. */
+function MeetWithAutocompleteField({
+  search,
+  onAdd,
+  onFocus,
+}: {
+  readonly search: (trimmed: string) => Promise<readonly MeetWithPerson[]>;
+  readonly onAdd: (email: string) => void;
+  readonly onFocus: () => void;
+}) {
+  const [text, setText] = useState("");
+  const addresses = useMemo(() => parseEmailAddressList(text), [text]);
+  const found = useSuggestions<MeetWithPerson>(addresses.length > 1 ? "" : text, search, (error) =>
+    createLogger("MeetWith").error("Error during mapAsync operation", { error, args: [text] }),
+  );
+  return (
+    <MeetWithAutocompleteView
+      value={text}
+      users={found}
+      parsedEmails={addresses.map((email) => ({ email }))}
+      onChange={setText}
+      onFocus={onFocus}
+      onSelect={(person) => onAdd(person.email)}
+      onBulkAdd={(person) => onAdd(person.email)}
+      onAdd={onAdd}
+      onClear={() => setText("")}
+    />
+  );
+}
+
+const MeetWithSection = composeView<MeetWithSectionProps>(MeetWithView, "MeetWith", MEET_WITH_FACTORY_KEY);
+export const MeetWithUsers = composeView<MeetWithUsersProps>(
+  MeetWithUsersView,
+  "MeetWithUsers",
+  MEET_WITH_USERS_FACTORY_KEY,
+);
+export const MeetWithAutocomplete = composeView<object>(
+  MeetWithAutocompleteField,
+  "MeetWithAutocomplete",
+  MEET_WITH_AUTOCOMPLETE_FACTORY_KEY,
+);
 
 /** The section over the calendar's state and the core's searches of people. */
 export function MeetWith() {
-  const container = useContainer();
-  const states = container.resolve(CalendarKeys.CalendarStateService);
-  const performer = container.resolve(CalendarKeys.CalendarStateActionPerformer);
-  const core = container.resolve(WindowServiceKeys.VeltoCore) as unknown as {
-    performCalendarMeetWithAutocomplete(query: string, avatarSize: number): Promise<readonly FoundUser[]>;
-    performCalendarMeetWithEmails(
-      emails: readonly string[],
-      avatarSize: number,
-    ): Promise<readonly FoundUser[]>;
-  };
-  const actions = useMemo(() => new MeetWithActions({ states, performer, logger }), [states, performer]);
-  const state = useObservable("MeetWith.state", () => states.state$, states.state.value, { deps: [states] });
-  const users = participantsOf(state);
-  const [text, setText] = useState("");
-  const addresses = useMemo(() => parseEmailAddressList(text), [text]);
-  const search = useCallback(
-    async (trimmed: string) =>
-      (await core.performCalendarMeetWithAutocomplete(trimmed, AVATAR_SIZE))
-        .slice(0, MEET_WITH_SEARCH_LIMIT)
-        .map(personOf),
-    [core],
-  );
-  const found = useSuggestions<MeetWithPerson>(addresses.length > 1 ? "" : text, search, (error) =>
-    logger.error("Error during mapAsync operation", { error, args: [text] }),
-  );
-  // One after the other, so several pasted addresses keep their order.
-  const queue = useRef(Promise.resolve());
-  const add = (email: string) => {
-    queue.current = queue.current.then(() => actions.add(email));
-  };
   return (
-    <MeetWithView hasClearAllButton={users.length > 0} onClearAll={() => void actions.clearAll("other")}>
-      <MeetWithAutocompleteView
-        value={text}
-        users={found}
-        parsedEmails={addresses.map((email) => ({ email }))}
-        onChange={setText}
-        onFocus={() =>
-          void actions.toGrid().catch((error: unknown) => logger.error("Week not shown", { error }))
-        }
-        onSelect={(person) => add(person.email)}
-        onBulkAdd={(person) => add(person.email)}
-        onAdd={add}
-        onClear={() => setText("")}
-      />
-      <MeetWithUsersView
-        users={users}
-        onRemove={(index) => void actions.remove(index)}
-        onChangeVisibility={(index, visible) => void actions.setVisibility(index, visible)}
-      />
-    </MeetWithView>
+    <MeetWithSection>
+      <MeetWithAutocomplete />
+      <MeetWithUsers />
+    </MeetWithSection>
+  );
+}
+
+/** The Meet With views' factories in the window's container. */
+export function registerMeetWithViews(builder: DiContainerBuilder): void {
+  const deps = (scope: DiContainer): MeetWithViewsDeps => ({
+    states: scope.resolve(CalendarKeys.CalendarStateService),
+    performer: scope.resolve(CalendarKeys.CalendarStateActionPerformer),
+  });
+  builder.register(MEET_WITH_FACTORY_KEY, (scope) => meetWithFactory(deps(scope)));
+  builder.register(MEET_WITH_USERS_FACTORY_KEY, (scope) => meetWithUsersFactory(deps(scope)));
+  builder.register(MEET_WITH_AUTOCOMPLETE_FACTORY_KEY, (scope) =>
+    meetWithAutocompleteFactory({
+      ...deps(scope),
+      core: scope.resolve(WindowServiceKeys.VeltoCore) as unknown as MeetWithCore,
+    }),
   );
 }

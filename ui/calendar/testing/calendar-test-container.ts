@@ -31,6 +31,7 @@ import {
   createCalendarElementsStorage,
 } from "../interaction/calendar-elements.tsx";
 import { CalendarSelectionService, findCalendarEvent } from "../interaction/calendar-selection.ts";
+import { registerMeetWithViews } from "../meet-with/meet-with-view.tsx";
 import { registerCalendarMonthViews } from "../month/month-registrations.ts";
 import type { CalendarGridSize } from "../state/calendar-grid-size-service.ts";
 import type { CalendarViewCommand, CalendarViewType } from "../state/calendar-view.ts";
@@ -114,7 +115,8 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
     .register(DialogsStateKeys.DialogsStateService, () => dialogs)
     .addModule(registerCalendarGridViews)
     .addModule(registerCalendarMonthViews)
-    .addModule(registerCalendarHeaderViews);
+    .addModule(registerCalendarHeaderViews)
+    .addModule(registerMeetWithViews);
   for (const module of options.modules ?? []) builder.addModule(module);
   const container = builder.build();
   return {
