@@ -47,6 +47,10 @@ import {
   signInWithOauth,
 } from "./oauth-sign-in.ts";
 import {
+  CALENDAR_EXTERNAL_RELOGIN_ERROR_HANDLER_FACTORY_KEY,
+  calendarExternalReloginErrorHandlerFactory,
+} from "./relogin.tsx";
+import {
   CalendarReloginPerformer,
   followCalendarReloginRequests,
   MailAccountReloginPerformer,
@@ -252,6 +256,9 @@ export function registerLoginFlow(builder: DiContainerBuilder, deps: LoginFlowWi
             logger: createLogger("CalendarExternalReloginErrorHandler"),
           }),
     ServiceScope.Singleton,
+  );
+  builder.register(CALENDAR_EXTERNAL_RELOGIN_ERROR_HANDLER_FACTORY_KEY, (scope) =>
+    calendarExternalReloginErrorHandlerFactory(scope.resolve(LoginFlowKeys.CalendarReloginRequests)),
   );
   builder.register(ADD_ACCOUNT_SERVICE_KEY, () => new AddAccountService(), ServiceScope.Singleton);
   builder.register(MIGRATION_DIALOG_STATE_KEY, () => new MigrationDialogState(), ServiceScope.Singleton);

@@ -206,7 +206,6 @@ export const PENDING_TEAM_INVITATIONS_KEY = serviceKey<PendingTeamInvitations>("
 // ---- help --------------------------------------------------------------------------------------------
 
 export const COULD_NOT_VERIFY_DIALOG_ID = messageDialogId("CouldNotVerifyAccountData");
-export const CALENDAR_EXTERNAL_RELOGIN_ERROR_DIALOG_ID = "CalendarExternalReloginErrorDialogId";
 const HELP_PAGE_BUTTON = "HelpPage";
 
 /** Opens the help page of an address: the base, "=" and the address's domain, encoded. */

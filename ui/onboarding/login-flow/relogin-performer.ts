@@ -7,6 +7,8 @@ import type { CoreResult } from "../../../model/core-results.ts";
 import type { LoginContext } from "./login-flow-state.ts";
 
 export const LOGIN_FLOW_IMPERATIVE_DIALOG_ID = "LoginFlowImperativeDialog";
+/** The calendar sign-in's dialog, hosted by the calendar re-login handler. */
+export const CALENDAR_EXTERNAL_RELOGIN_ERROR_DIALOG_ID = "CalendarExternalReloginErrorDialogId";
 
 export interface LoginFlowDialogPayload {
   readonly loginContext: LoginContext;
@@ -42,7 +44,7 @@ export class CalendarReloginPerformer {
 
   async perform({ identifier }: { readonly identifier: unknown }): Promise<void> {
     const payload: LoginFlowDialogPayload = { loginContext: { type: "CalendarOutlook", identifier } };
-    await this.dialogs.showImperativeDialog(LOGIN_FLOW_IMPERATIVE_DIALOG_ID, payload);
+    await this.dialogs.showImperativeDialog(CALENDAR_EXTERNAL_RELOGIN_ERROR_DIALOG_ID, payload);
   }
 }
 

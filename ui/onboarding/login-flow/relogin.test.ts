@@ -6,6 +6,7 @@ import { createDialogsStateService } from "../../foundation/dialogs-state/dialog
 import { initialLoginFlowState, LoginFlowScreen, LoginProviderKind } from "./login-flow-state.ts";
 import { customProviderSections, fieldInfoOfCredentials } from "./login-screen-rules.ts";
 import {
+  CALENDAR_EXTERNAL_RELOGIN_ERROR_DIALOG_ID,
   CalendarReloginPerformer,
   followCalendarReloginRequests,
   LOGIN_FLOW_IMPERATIVE_DIALOG_ID,
@@ -138,7 +139,9 @@ describe("signing in again to a calendar", () => {
     const dialogs = createDialogsStateService(of(true), NEVER);
     services.push(dialogs);
     const opened: unknown[] = [];
-    dialogs.showTheImperativeDialogEvent$(LOGIN_FLOW_IMPERATIVE_DIALOG_ID).subscribe((p) => opened.push(p));
+    dialogs
+      .showTheImperativeDialogEvent$(CALENDAR_EXTERNAL_RELOGIN_ERROR_DIALOG_ID)
+      .subscribe((p) => opened.push(p));
     const errors$ = new Subject<unknown>();
     const logged: string[] = [];
     const subscription = followCalendarReloginRequests({
@@ -152,7 +155,8 @@ describe("signing in again to a calendar", () => {
       performer: new CalendarReloginPerformer(dialogs),
       logger: { error: (message) => logged.push(message) },
     });
-    const close = () => dialogs.onImperativeDialogCloseWithResult(LOGIN_FLOW_IMPERATIVE_DIALOG_ID, "closed");
+    const close = () =>
+      dialogs.onImperativeDialogCloseWithResult(CALENDAR_EXTERNAL_RELOGIN_ERROR_DIALOG_ID, "closed");
     const setNeeding = (list: readonly string[]) => {
       needing = list;
     };
