@@ -4,6 +4,7 @@
 // in it forgets the stored selection.
 import { type Editor, ModelLiveRange as LiveRange, type ModelLiveRange, Plugin } from "ckeditor5";
 import { TargetContextPlugin } from "../engine/target-context.ts";
+import { type CustomSelectionHandler, findCustomSelectionHandler } from "./custom-selection-handler.ts";
 
 export interface StoredSelection {
   readonly range: ModelLiveRange;
@@ -66,7 +67,7 @@ export class SelectionPreserverPlugin extends Plugin {
   }
 
   storeSelection(): void {
-    if (this.isStopped) return;
+    if (this.isStopped && this.getCustomSelectionHandler() === undefined) return;
     const selection = this.editor.model.document.selection;
     const range = selection.getFirstRange();
     if (range === null || range.root.rootName === "$graveyard") return;
@@ -115,6 +116,14 @@ export class SelectionPreserverPlugin extends Plugin {
         for (const [key, value] of record.attributes) writer.setSelectionAttribute(key, value);
       } else if (coversAttachedNodes(range)) writer.setSelection(range);
     });
+  }
+
+  /** The custom selection handler inside the selected element's editing view, when there is one. */
+  getCustomSelectionHandler(): CustomSelectionHandler | undefined {
+    const { editor } = this;
+    const selected = editor.model.document.selection.getSelectedElement();
+    if (selected === null) return undefined;
+    return findCustomSelectionHandler(editor.editing.mapper.toViewElement(selected) ?? null);
   }
 
   /** A DOM event listener: a blur pauses storing. */

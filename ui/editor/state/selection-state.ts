@@ -11,6 +11,10 @@ import {
   type TableDescriptor,
   UNRESIZED_SIZE,
 } from "../bridge/editor-bridge.ts";
+import {
+  type CustomSelectionHandler,
+  findCustomSelectionHandler,
+} from "../commands/custom-selection-handler.ts";
 import { EmbedSelectionUtils } from "../embeds/embed-editing.ts";
 import { TargetContextPlugin } from "../engine/target-context.ts";
 import { IMAGE_ELEMENTS } from "../images/inline-images.ts";
@@ -63,8 +67,12 @@ export class SelectionStatePlugin extends Plugin {
   /** On Android the rectangle waits for the first click after the view takes the focus. */
   private waitsForClick = false;
 
+  /** The handler of a selected widget that keeps its own selection, and the rectangle it reported. */
+  private custom: { handler: CustomSelectionHandler; rect?: Rectangle } | undefined;
+
   init(): void {
     const editor = this.editor;
+    this.followCustomSelection();
     if (!editor.plugins.get(TargetContextPlugin).isAndroid) return;
     const view = editor.editing.view;
     this.listenTo(view.document, "change:isFocused", (_evt, _name, focused) => {
@@ -129,9 +137,32 @@ export class SelectionStatePlugin extends Plugin {
       | undefined;
   }
 
+  /** While a widget with its own selection is selected, its rectangles are the selection's. */
+  private followCustomSelection(): void {
+    const view = this.editor.editing.view;
+    this.listenTo(
+      view.document.selection,
+      "change",
+      () => {
+        const handler = findCustomSelectionHandler(view.document.selection.getSelectedElement());
+        if (handler === this.custom?.handler) return;
+        if (this.custom !== undefined) this.stopListening(this.custom.handler);
+        this.custom = handler === undefined ? undefined : { handler };
+        if (handler === undefined) return;
+        this.listenTo(handler, "selectionRectChange", (_evt, rect: Rectangle) => {
+          if (this.custom?.handler !== handler) return;
+          this.custom.rect = rect;
+          view.forceRender();
+        });
+      },
+      { priority: "lowest" },
+    );
+  }
+
   /** The first range's rectangle; on an empty or blank collapsed range, its element's. */
   private rect(): Rectangle | undefined {
     if (this.waitsForClick) return undefined;
+    if (this.custom !== undefined) return this.custom.rect;
     const view = this.editor.editing.view;
     const range = view.document.selection.getFirstRange();
     if (range === null) return undefined;
