@@ -28,6 +28,7 @@ import { AiAssistantPlugin } from "../assistant/ai-assistant.ts";
 import { VeltoEmbedToolbarUI } from "../balloons/embed-balloon.ts";
 import { ComposerLinkImageUI, ComposerLinkUI, LINK_COPY_BUTTON } from "../balloons/link-balloon.ts";
 import { ComposerClipboardPlugin } from "../clipboard/composer-clipboard-plugin.ts";
+import { IosDragAndDropPlugin } from "../clipboard/ios-drag-and-drop.ts";
 import { EMBED_PLUGINS } from "../embeds/embed-editing.ts";
 import { FILE_PLUGINS } from "../files/file-drop.ts";
 import { ComposerDataProcessorPlugin } from "../html/composer-data-processor.ts";
@@ -114,6 +115,7 @@ const own = (signatures: Plugins): Plugins => [
   TemplatePlaceholderEditing,
   TemplatePlaceholderClickPlugin,
   ComposerClipboardPlugin,
+  IosDragAndDropPlugin,
   ComposerEditingPluginBundle,
   ComposerImageToolbarPlugin,
   PlaceholderPlugin,

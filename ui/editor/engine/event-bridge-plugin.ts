@@ -431,11 +431,12 @@ export class EditorEventBridgePlugin extends Plugin {
   private subscribeDrag(): void {
     const viewDocument = this.editor.editing.view.document;
     const options = { priority: "lowest" } as const;
+    // Ahead of the drag handling, which on iOS is ours and stops the event.
     this.listenTo(
       viewDocument,
       "dragstart",
       () => this.fireEvent({ type: EditorBridgeEvent.DragStartEvent }),
-      options,
+      { priority: "highest" },
     );
     this.listenTo(
       viewDocument,
