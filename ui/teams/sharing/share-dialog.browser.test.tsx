@@ -100,7 +100,7 @@ async function render(face: Face, answers: CoreResult<unknown>[]) {
     ),
     reportFailure: vi.fn(),
     progress: new ShareProgressService(
-      { shouldShow: () => false, recordEvent: () => undefined },
+      { isDue: () => false, elementShown: () => undefined },
       { showSharedDraftUndo: () => undefined },
     ),
   };

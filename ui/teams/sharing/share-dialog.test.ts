@@ -2,6 +2,7 @@ import { Subject } from "rxjs";
 import { TestScheduler } from "rxjs/testing";
 import { describe, expect, it, vi } from "vitest";
 import type { ShareDialogDataSourceState, TeamUser } from "../../../model/index.ts";
+import { OnboardingElement, OnboardingEvent } from "../../../model/onboarding-events.ts";
 import type { TeamViewData } from "../teams/team-view-data.ts";
 import { initiateSharingEffect } from "./initiate-sharing-effect.ts";
 import type { PickedUser } from "./picked-users.ts";
@@ -234,7 +235,10 @@ describe("the submit flow", () => {
     const hints: string[] = [];
     const recorded: string[] = [];
     const progress = new ShareProgressService(
-      { shouldShow: () => shouldShow, recordEvent: (event) => recorded.push(event) },
+      {
+        isDue: (element) => shouldShow && element === OnboardingElement.SharedDraftComposerDidShareBanner,
+        elementShown: (element, event) => recorded.push(`${element} ${event}`),
+      },
       { showSharedDraftUndo: () => hints.push("hint") },
     );
     const before: ShareRequest[] = [];
@@ -279,7 +283,9 @@ describe("the submit flow", () => {
     f.events.next({ type: "DraftShareSubmitted" });
     await vi.waitFor(() => expect(f.outcomes).toHaveLength(1));
     expect(f.hints).toEqual(["hint"]);
-    expect(f.recorded).toEqual(["SharedDraftComposerDidShareBannerShown"]);
+    expect(f.recorded).toEqual([
+      `${OnboardingElement.SharedDraftComposerDidShareBanner} ${OnboardingEvent.SharedDraftComposerDidShareBannerShown}`,
+    ]);
     f.events.next({ type: "ThreadShareSubmitted" });
     await vi.waitFor(() => expect(f.outcomes).toHaveLength(2));
     expect(f.outcomes[1]).toEqual({ target: "Thread", succeeded: true });

@@ -4,6 +4,9 @@
 import { signal } from "@preact/signals-core";
 import { filter, from, map, type Observable, switchMap, withLatestFrom } from "rxjs";
 import { absent, present } from "../../../model/kit.ts";
+import { OnboardingElement, OnboardingEvent } from "../../../model/onboarding-events.ts";
+import { UndoableActionType } from "../../../model/undoable-actions.ts";
+import { type PopupData, popup, UndoFolderLink } from "../../components/popups/popup-data.ts";
 import type { TeamViewData } from "../teams/team-view-data.ts";
 import type { ShareDialogEvent, ShareDialogMode, ShareDialogState } from "./share-dialog-state.ts";
 
@@ -101,11 +104,26 @@ export function shareRequestOf(
   };
 }
 
+/** What the progress reads and records of the onboarding (the window's onboarding elements service). */
 export interface OnboardingStates {
-  /** Whether the element should show now. */
-  shouldShow(element: string): boolean;
-  recordEvent(event: string, value: string): void;
+  /** Whether the element is still due. */
+  isDue(element: OnboardingElement): boolean;
+  /** Ends the element and records its event. */
+  elementShown(element: OnboardingElement, event: OnboardingEvent): unknown;
 }
+
+/**
+ * The hint after a draft's first share: an undo popup with only its onboarding, whose link opens the
+ * shared drafts. No undoable action is behind it; it names the draft edit it follows.
+ */
+export const SHARED_DRAFT_HINT_POPUP: PopupData = popup.undoDefault({
+  actionType: UndoableActionType.Edit,
+  text: "",
+  icon: "Undo",
+  link: UndoFolderLink.ShareDrafts,
+  onBoardingOnly: true,
+  onBoardingData: { type: "DraftShared" },
+});
 
 /** Tells the window that a share runs, and shows the shared-draft hint after a draft's share. */
 export class ShareProgressService {
@@ -124,9 +142,12 @@ export class ShareProgressService {
   sharingCompleted(target: ShareTarget, succeeded = true): void {
     this.shareState.value = "Completed";
     if (target !== "Draft" || !succeeded) return;
-    if (!this.onboarding.shouldShow("SharedDraftComposerDidShareBanner")) return;
+    if (!this.onboarding.isDue(OnboardingElement.SharedDraftComposerDidShareBanner)) return;
     this.popups.showSharedDraftUndo();
-    this.onboarding.recordEvent("SharedDraftComposerDidShareBannerShown", "bannerShown");
+    void this.onboarding.elementShown(
+      OnboardingElement.SharedDraftComposerDidShareBanner,
+      OnboardingEvent.SharedDraftComposerDidShareBannerShown,
+    );
   }
 }
 

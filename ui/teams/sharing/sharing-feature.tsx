@@ -4,7 +4,7 @@
 // viewers; the dialog's subject is the thread shown when it opened.
 import { signal } from "@preact/signals-core";
 import { Share2, Users } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import {
   catchError,
   combineLatest,
@@ -32,6 +32,7 @@ import { OnboardingElement, OnboardingEvent } from "../../../model/onboarding-ev
 import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
+import { PopupKeys } from "../../components/popups/popup-keys.ts";
 import { ComposerToolbarItems } from "../../composer/index.ts";
 import { TAG_OUT_OF_SCOPE_ENABLED, ToolbarTag } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
@@ -74,7 +75,7 @@ import { createShareDialogService, type ShareDialogService } from "./share-dialo
 import type { ShareDialogEvent } from "./share-dialog-state.ts";
 import { createShareDialogStateService, type ShareDialogSubject } from "./share-dialog-state-service.ts";
 import { registerShareDialogViews } from "./share-dialog-views.tsx";
-import { ShareProgressService } from "./share-submit.ts";
+import { SHARED_DRAFT_HINT_POPUP, ShareProgressService } from "./share-submit.ts";
 import { MAX_USER_COUNT_IN_SHARED_TOOLBAR, TeamUsersKey, teamUsersFactory } from "./team-users-view.tsx";
 import { ThreadHeaderItems, ThreadShareButton } from "./thread-share-button.tsx";
 import { userPickerFactory } from "./user-picker.tsx";
@@ -113,6 +114,20 @@ export function shownThread$<T extends ViewerSharingFields = ViewerSharingFields
         .find((state) => state.threadDataSourceId !== undefined && (state.isActive || state.isReadyToShow)),
     ),
   );
+}
+
+/** The window's share progress, which the composer reads while a share runs. */
+export const ShareProgressKey = serviceKey<ShareProgressService>("ShareProgressService");
+
+/** The share progress of a window: its onboarding tells whether the shared-draft hint is due. */
+export function shareProgressOf(scope: DiContainer): ShareProgressService {
+  const onboarding = has(scope, ONBOARDING_ELEMENTS_SERVICE_KEY)
+    ? scope.resolve(ONBOARDING_ELEMENTS_SERVICE_KEY)
+    : { isDue: () => false, elementShown: () => undefined };
+  const popups = has(scope, PopupKeys.PopupService) ? scope.resolve(PopupKeys.PopupService) : undefined;
+  return new ShareProgressService(onboarding, {
+    showSharedDraftUndo: () => popups?.showPopup(SHARED_DRAFT_HINT_POPUP),
+  });
 }
 
 type DialogSource = Parameters<TeamActionsService["showCreateTeamDialog"]>[0];
@@ -209,11 +224,7 @@ export function registerSharing(builder: DiContainerBuilder, services: WindowSer
     ServiceScope.Scope,
   );
 
-  // This dialog shares threads: a draft's share, whose hint reads the onboarding, is its composer's.
-  const progress = new ShareProgressService(
-    { shouldShow: () => false, recordEvent: () => undefined },
-    { showSharedDraftUndo: () => undefined },
-  );
+  builder.register(ShareProgressKey, (scope) => shareProgressOf(scope));
   const deps = {
     performShare: async (request: { readonly type: string; readonly action: unknown }) => {
       const shown = subject.value;
@@ -237,7 +248,6 @@ export function registerSharing(builder: DiContainerBuilder, services: WindowSer
     reportFailure: (result: CoreResult<unknown>) => {
       errors.tryHandleCoreResult(result as never);
     },
-    progress,
   };
   registerShareDialogViews(builder, deps);
   /** What the dialog shares: the draft asked for, else the thread shown when it opened. */
@@ -305,6 +315,8 @@ export function registerSharing(builder: DiContainerBuilder, services: WindowSer
     const service = scope.resolve(TeamsKeys.ShareDialogService) as ShareDialogService;
     const dispatcher = scope.resolve(DialogResultKeys.DialogOpenCloseEventDispatcher);
     const context$ = scope.resolve(SharingKeys.Context);
+    const progress = scope.resolve(ShareProgressKey);
+    const contentDeps = useMemo(() => ({ ...deps, progress }), [progress]);
     const [isOpen, setOpen] = useState(false);
     useEffect(() => {
       let latest: SharingContext | undefined;
@@ -371,7 +383,7 @@ export function registerSharing(builder: DiContainerBuilder, services: WindowSer
         isOpen={isOpen}
         dialogs={scope.resolve(DialogsStateKeys.DialogsStateService)}
         createService={createService}
-        deps={deps}
+        deps={contentDeps}
         onClose={() => service.close()}
       />
     );

@@ -1,6 +1,8 @@
 // The user picker in real Chromium: what it tells its owner, on the window's clock held by the test.
 import { act } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setBaseLogger } from "../../../base/log/logger.ts";
+import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { NO_SUGGESTIONS, type PickedUser, type UserSuggestionList } from "./picked-users.ts";
@@ -100,5 +102,30 @@ describe("the user picker", () => {
       input().dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", ctrlKey: true, bubbles: true })),
     );
     expect(calls.keys).toEqual(["MetaKeyEnter"]);
+  });
+
+  it("logs a confirmation that failed and leaves the contact out", async () => {
+    const logs = new MemoryLoggerProvider();
+    setBaseLogger(logs);
+    const suggestions: UserSuggestionList = {
+      teammates: [],
+      contacts: [{ type: "Contact", email: "eve@z.test", confidence: "tooLongEmail" }],
+    };
+    const props = await render({
+      confirmContact: async () => {
+        throw new Error("no dialog");
+      },
+    });
+    await type("ev");
+    await act(async () => view.root.render(<UserPicker {...props} suggestions={suggestions} />));
+    await act(async () => document.querySelector<HTMLElement>('[data-id="USER_PICKER_SUGGESTION"]')!.click());
+    await vi.waitFor(
+      () =>
+        expect(logs.entries).toContainEqual(
+          expect.objectContaining({ logger: "UserPicker", message: "Error during mapAsync operation" }),
+        ),
+      { timeout: 10_000, interval: 20 },
+    );
+    expect(calls.changes).toEqual([[]]);
   });
 });

@@ -3,6 +3,7 @@
 // it last changed, and the keys it had no use for; a contact the core is not sure of is added only
 // once the user confirms it, and of two confirmations in flight only the later one counts.
 import { useEffect, useReducer, useRef } from "react";
+import { createLogger } from "../../../base/log/logger.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import {
   MessageDialogButtonType,
@@ -16,6 +17,8 @@ import { type BoundFactory, composeView } from "../../foundation/view-bridges.ts
 import { TeamsKeys } from "../teams-stand-in.ts";
 import { type PickedUser, samePickedUsers, type UserSuggestionList } from "./picked-users.ts";
 import { INITIAL_USER_PICKER_STATE, type RowSelection, userPickerReducer } from "./user-picker-state.ts";
+
+const logger = createLogger("UserPicker");
 
 /** How long the text stands before the owner is asked for its suggestions. */
 export const SUGGESTION_REQUEST_DELAY_MS = 100;
@@ -90,7 +93,8 @@ export function UserPicker(props: UserPickerProps) {
       .then((result) => {
         if (mine === asked.current) dispatch({ type: "ModalSubmitted", result });
       })
-      .catch(() => undefined);
+      // The contact stays unconfirmed.
+      .catch((error: unknown) => logger.error("Error during mapAsync operation", { error }));
   }, [state.nonConfidentUser]);
 
   const isSelected = (selection: RowSelection) =>
