@@ -205,6 +205,33 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
     expect(await sharedEvents(b.token)).toHaveLength(before + 1);
   });
 
+  it("a participant who leaves the team loses the thread, its messages and comments at once", async () => {
+    const { a, b, teamId } = await ops();
+    const id = await share(a.token, teamId, [b.id]);
+    await call("POST", `/v1/shared-threads/${id}/publish`, a.token);
+    await call("POST", `/v1/shared-threads/${id}/comments`, a.token, { html: "Plan it" });
+    const paths = [
+      `/v1/shared-threads/${id}`,
+      `/v1/shared-threads/${id}/messages/0`,
+      `/v1/shared-threads/${id}/comments`,
+    ];
+    for (const path of paths) expect((await call("GET", path, b.token)).status, path).toBe(200);
+    // Still a participant of the thread, no longer a member of its team.
+    await fixture.service.store.db.query("DELETE FROM members WHERE team_id = $1 AND user_id = $2", [
+      teamId,
+      b.id,
+    ]);
+    for (const path of paths) {
+      const refused = await call("GET", path, b.token);
+      expect({ path, status: refused.status }).toEqual({ path, status: 404 });
+      expect(refused.bytes.toString()).not.toContain("Plan");
+    }
+    expect(
+      (await call("POST", `/v1/shared-threads/${id}/comments`, b.token, { html: "Still here" })).status,
+    ).toBe(404);
+    expect((await call("GET", `/v1/shared-threads/${id}`, a.token)).status).toBe(200);
+  });
+
   const assignmentOf = async (token: string, id: number) =>
     ((await call("GET", `/v1/shared-threads/${id}`, token)).body.thread as { assignment: unknown })
       .assignment;
