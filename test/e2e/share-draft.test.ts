@@ -1,12 +1,12 @@
 // Sharing a draft from its composer through the real application: two profiles signed in to a team
 // service on PostgreSQL, members of one team; the owner writes a draft, shares it with the teammate
-// from the composer's toolbar, and the teammate's Shared with me list holds it with its text. Someone
-// outside the team asking the service for it is refused.
+// from the composer's toolbar, which brings the shared-draft hint once, and the teammate's Shared with
+// me list holds it with its text. Someone outside the team asking the service for it is refused.
 import { describe, expect, it } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
 import { showList } from "./helpers/main-window.ts";
-import { seriousViolations } from "./helpers/screenshots.ts";
+import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { teamServiceSuite } from "./helpers/teams-app.ts";
 import { openRow, rowOf } from "./helpers/thread-pane.ts";
 
@@ -63,6 +63,17 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a dra
     await share.locator('[data-id="USER_PICKER_SUGGESTION"]', { hasText: teammate.name }).click();
     await share.locator('[data-id="SHARE_DIALOG_SUBMIT_BUTTON"]').click();
     await share.waitFor({ state: "detached", timeout: 30_000 });
+
+    // The draft's first share brings the shared-draft hint, once.
+    const hint = page.locator('[data-hint-kind="DraftShared"]');
+    await hint.waitFor({ timeout: 20_000 });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const picture = await hint.screenshot({ animations: "disabled", caret: "hide" });
+    const comparison = compareWithBaseline("shared-draft-hint", picture);
+    expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
+    expect(await seriousViolations(page, '[data-hint-kind="DraftShared"]')).toEqual([]);
+    await hint.locator('[data-id="CLOSE_UNDO_ON_BOARDING"]').click();
+    await hint.waitFor({ state: "detached", timeout: 10_000 });
 
     // The teammate's core brings the draft into its store, with its text.
     await showList(otherPage, { type: "sharedWithMe", list: "inbox", account: { type: "unified" } });

@@ -14,6 +14,7 @@ import { createScopedActionExecutor } from "../../foundation/actions/action-exec
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { getActionHotkey } from "../../foundation/hot-keys/hot-key-module.tsx";
+import { zIndexes } from "../../foundation/theme/z-indexes.ts";
 import {
   createBoundedComponent,
   createViewModelBuilder,
@@ -272,6 +273,7 @@ const Corner = styled.div`
   position: fixed;
   left: 16px;
   bottom: 16px;
+  z-index: ${zIndexes.popup};
   display: flex;
   flex-direction: column;
   gap: 8px;

@@ -13,6 +13,8 @@ import {
 } from "../../foundation/html/index.ts";
 import { GlobalListActionIds } from "../../foundation/list-configurations.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
+import { Icon } from "../controls/icons.tsx";
 import type { UndoFolderLink, UndoOnboardingData } from "./popup-data.ts";
 
 export type { SafeHtml };
@@ -79,6 +81,11 @@ const Card = styled.div`
   gap: 8px;
   width: 320px;
   padding: 12px;
+  border: 1px solid ${themeVar("gray2")};
+  border-radius: 8px;
+  background: ${themeVar("colorBgWhite")};
+  color: ${themeVar("text")};
+  box-shadow: ${themeVar("shadowPopup")};
   a { color: inherit; text-decoration: underline; cursor: pointer; }
 `;
 const TitleRow = styled.div`
@@ -174,7 +181,9 @@ function HintFrame({
           data-icon="CrossSmall"
           aria-label={translate("t:close")}
           onClick={onClose}
-        />
+        >
+          <Icon icon="CrossSmall" size={16} aria-hidden />
+        </button>
       </TitleRow>
       <Content>{children}</Content>
     </Card>
