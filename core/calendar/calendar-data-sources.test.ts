@@ -15,6 +15,7 @@ import { migrate } from "../store/migrations.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { HIDE_DECLINED_EVENTS_KEY } from "./calendar-items.ts";
+import { CalendarSettingKey } from "./calendar-setting-values.ts";
 import { calendarViewRequest } from "./testing/event-details.ts";
 
 // Wednesday 25 March 2026, 12:00 in Berlin (CET): the shown week runs Monday 23 to Sunday 29 March.
@@ -209,6 +210,36 @@ describe("the calendar grid", () => {
     expect((await act({ type: "layoutChanged", layout: { dayWidth: "wide" } })).type).toBe("failure");
     expect((await act({ type: "fly" })).type).toBe("failure");
     expect(states.length).toBe(count);
+  });
+
+  // Midnight in Berlin of a day in 2026 ("MM-DD"); summer time from 29 March.
+  const midnight = (day: string) =>
+    new Date(`2026-${day}T00:00:00${day >= "03-30" ? "+02:00" : "+01:00"}`).toISOString();
+  it.each([
+    // The default: whole weeks from the account's week start.
+    [undefined, ["next", "previous", "previous"], ["03-30", "03-23", "03-16"]],
+    ["week", ["next", "next"], ["03-30", "04-06"]],
+    ["day", ["next", "next", "previous", "today", "previous"], ["03-24", "03-25", "03-24", "03-24", "03-23"]],
+    // A week's move that would pass over today stops on it; landing on today itself is no stop.
+    [
+      "weekStopOnToday",
+      ["next", "next", "previous", "previous", "next", "previous", "previous"],
+      ["03-25", "04-01", "03-25", "03-18", "03-25", "03-18", "03-11"],
+    ],
+  ])("moves the week by the scroll step %s", async (step, moves, starts) => {
+    seed([]);
+    if (step !== undefined) store().settings.setMany(new Map([[CalendarSettingKey.ScrollInWeekBy, step]]));
+    await setZone("Europe/Berlin", -3600);
+    const { act, latest } = await grid();
+    const shown: string[] = [];
+    for (const type of moves) {
+      value(await act({ type }));
+      shown.push(latest().startDate.toISOString());
+      expect(latest().endDate.getTime() - latest().startDate.getTime()).toBeGreaterThanOrEqual(
+        7 * 23 * 3600_000,
+      );
+    }
+    expect(shown).toEqual(starts.map(midnight));
   });
 
   it("starts the week on Sunday when the account says so", async () => {

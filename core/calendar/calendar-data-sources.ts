@@ -1,13 +1,14 @@
 // The live grid and month data sources: each keeps its view (main date, days, layout), publishes its
 // state when it changed — after an action, after a commit that may touch it, or with time — and
 // applies the window's navigation actions.
-import type {
-  CalendarEventChange,
-  CalendarGridLayout,
-  CoreResult,
-  ShareAvailabilityResult,
+import {
+  type CalendarEventChange,
+  type CalendarGridLayout,
+  CalendarWeekScroll,
+  type CoreResult,
+  DATA_SOURCE_EVENT_NAMES,
+  type ShareAvailabilityResult,
 } from "../../model/index.ts";
-import { DATA_SOURCE_EVENT_NAMES } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { performCalendarMeetWithEmails } from "../command-center/meet-with.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
@@ -19,6 +20,7 @@ import { type CalendarEventActionVocabulary, performCalendarEventAction } from "
 import {
   calendarGridState,
   DEFAULT_GRID_LAYOUT,
+  firstShownDay,
   type GridContext,
   type GridDayCount,
   type GridView,
@@ -26,6 +28,7 @@ import {
 } from "./calendar-grid-data-source.ts";
 import { calendarZone, HIDE_DECLINED_EVENTS_KEY, startOfEvent } from "./calendar-items.ts";
 import { calendarMonthState } from "./calendar-month-data-source.ts";
+import { CalendarSettingKey, calendarSetting } from "./calendar-setting-values.ts";
 import { calendarSyncStatus } from "./calendar-sync-status.ts";
 import { findTarget } from "./event-details/event-draft.ts";
 import { isMeetWithAddress, MEET_WITH_LIMIT, MeetWithPeople, meetWithLists } from "./meet-with-people.ts";
@@ -323,17 +326,43 @@ export class CalendarGridSource extends CalendarViewSource<GridView> {
     return success(undefined);
   }
 
+  /**
+   * The week moved by the calendar's scroll step: a whole week from the account's week start, one day,
+   * or a week that stops on today when the move would pass over it.
+   */
+  private weekMoved(direction: 1 | -1): GridView {
+    const { store } = this.context;
+    const step = calendarSetting<string>(store.settings, CalendarSettingKey.ScrollInWeekBy);
+    if (step === CalendarWeekScroll.Week) {
+      const { weekStart: _left, ...view } = this.view;
+      return { ...view, mainDate: this.daysAfter(view.mainDate, direction * 7) };
+    }
+    const zone = this.zone();
+    const first = firstShownDay(store, this.view, zone);
+    let target = first + direction * (step === CalendarWeekScroll.Day ? 1 : 7) * DAY_MS;
+    const today = dayOf(this.context.now().getTime(), zone);
+    if (
+      step === CalendarWeekScroll.WeekStopOnToday &&
+      Math.min(first, target) < today &&
+      today < Math.max(first, target)
+    )
+      target = today;
+    return { ...this.view, mainDate: new Date(instantOf(target, zone)), weekStart: target };
+  }
+
   protected own(action: Action): GridView | CoreResult<void> | undefined {
     switch (action.type) {
       case "next":
       case "previous":
-        return {
-          ...this.view,
-          mainDate: this.daysAfter(
-            this.view.mainDate,
-            (action.type === "next" ? 1 : -1) * this.view.dayCount,
-          ),
-        };
+        return this.view.dayCount === 7
+          ? this.weekMoved(action.type === "next" ? 1 : -1)
+          : {
+              ...this.view,
+              mainDate: this.daysAfter(
+                this.view.mainDate,
+                (action.type === "next" ? 1 : -1) * this.view.dayCount,
+              ),
+            };
       case "layoutChanged": {
         const layout = layoutOf(action.layout);
         return layout === undefined

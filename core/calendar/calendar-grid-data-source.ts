@@ -42,6 +42,11 @@ export interface GridView {
   readonly mainDate: Date;
   readonly dayCount: GridDayCount;
   readonly layout: CalendarGridLayout;
+  /**
+   * The week's first day (wall-clock midnight) once a move by days left the account's week start;
+   * kept while the main date stays inside that week.
+   */
+  readonly weekStart?: number;
 }
 
 export interface GridContext {
@@ -53,11 +58,13 @@ export interface GridContext {
 /** The wall-clock midnight of the first day shown: the week's first day for a week, else the main date's. */
 export function firstShownDay(
   store: MailStore,
-  view: Pick<GridView, "mainDate" | "dayCount">,
+  view: Pick<GridView, "mainDate" | "dayCount" | "weekStart">,
   zone: string,
 ): number {
   const day = dayOf(view.mainDate.getTime(), zone);
   if (view.dayCount !== 7) return day;
+  const { weekStart } = view;
+  if (weekStart !== undefined && day >= weekStart && day < weekStart + 7 * DAY_MS) return weekStart;
   const back = (weekdayOf(day) - startWeekOn(store) + 7) % 7;
   return day - back * DAY_MS;
 }
