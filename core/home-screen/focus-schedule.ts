@@ -56,19 +56,37 @@ export function readFocusSchedule(store: MailStore): readonly HomeScreenSession[
 export const isFocusScheduleEnabled = (store: MailStore) =>
   store.settings.get(FocusScheduleKey.Enabled)?.value === true;
 
-/** The next start of an enabled focus time after `now`, on the clock `secondsFromGMT` from GMT. */
-export function nextFocusTime(store: MailStore, now: Date, secondsFromGMT: number): Date | undefined {
+/**
+ * The next start after `now` of the enabled focus times that `which` keeps, on the clock `secondsFromGMT`
+ * from GMT, with every such time that starts then; a time starting this very second is next due tomorrow.
+ */
+export function nextFocusStart(
+  store: MailStore,
+  now: Date,
+  secondsFromGMT: number,
+  which: (time: HomeScreenSession) => boolean = () => true,
+): { readonly at: Date; readonly times: readonly HomeScreenSession[] } | undefined {
   if (!isFocusScheduleEnabled(store)) return undefined;
-  const local = Math.floor(now.getTime() / 1000) + secondsFromGMT;
-  const intoDay = ((local % DAY_SECONDS) + DAY_SECONDS) % DAY_SECONDS;
+  const nowSeconds = Math.floor(now.getTime() / 1000);
+  const intoDay = (((nowSeconds + secondsFromGMT) % DAY_SECONDS) + DAY_SECONDS) % DAY_SECONDS;
   const waits = readFocusSchedule(store)
-    .filter((time) => time.enabled)
-    .map((time) => (time.secondsFromMorning - intoDay + DAY_SECONDS) % DAY_SECONDS || DAY_SECONDS);
+    .filter((time) => time.enabled && which(time))
+    .map((time) => ({
+      time,
+      wait: (time.secondsFromMorning - intoDay + DAY_SECONDS) % DAY_SECONDS || DAY_SECONDS,
+    }));
   if (waits.length === 0) return undefined;
-  return new Date((Math.floor(now.getTime() / 1000) + Math.min(...waits)) * 1000);
+  const wait = Math.min(...waits.map((w) => w.wait));
+  return {
+    at: new Date((nowSeconds + wait) * 1000),
+    times: waits.filter((w) => w.wait === wait).map((w) => w.time),
+  };
 }
 
-/** A focus time added after the others: numbered after the last focus time, an hour after the latest. */
+/** The next start of an enabled focus time after `now`, on the clock `secondsFromGMT` from GMT. */
+export const nextFocusTime = (store: MailStore, now: Date, secondsFromGMT: number): Date | undefined =>
+  nextFocusStart(store, now, secondsFromGMT)?.at;
+
 function addedFocusTime(times: readonly HomeScreenSession[]): HomeScreenSession {
   const numbers = times.map((time) => (time.name.type === "focusTime" ? time.name.number : 0));
   const latest = Math.max(-HOUR, ...times.map((time) => time.secondsFromMorning));

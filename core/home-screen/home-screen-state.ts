@@ -87,7 +87,7 @@ export function timeoutMs(store: MailStore): number | undefined {
 }
 
 /** The user's offset from GMT in seconds, as the window last reported its time zone. */
-function secondsFromGMT(store: MailStore): number {
+export function secondsFromGMT(store: MailStore): number {
   const zone = store.settings.get("actions.system.timeZone")?.value as
     | { secondsFromGMT?: unknown }
     | undefined;

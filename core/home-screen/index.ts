@@ -1,5 +1,6 @@
-// The home screen: its sessions, their timer and the home screen's data source.
+// The home screen: its sessions, their timer, the focus times' reminders and the home screen's data source.
 import { defineCoreFeature, isTaggedAction, malformedUserAction } from "../core-feature.ts";
+import { armFocusReminders } from "./focus-reminders.ts";
 import { armSessionTimer, performHomeScreenAction } from "./home-screen.ts";
 import { homeScreenDataSource, settingsHomeScreenDataSource } from "./home-screen-data-source.ts";
 
@@ -16,5 +17,8 @@ export const homeScreenFeature = defineCoreFeature({
         ? performHomeScreenAction(rt, action.action)
         : malformedUserAction("a home screen action needs its action"),
   },
-  prepare: armSessionTimer,
+  prepare: (rt) => {
+    armSessionTimer(rt);
+    armFocusReminders(rt);
+  },
 });

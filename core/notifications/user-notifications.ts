@@ -14,11 +14,12 @@ export interface UserNotificationOptions {
   readonly sound: string;
 }
 
-/** What a click opens: a stored message, a stored thread (at its newest message), or the inbox. */
+/** What a click opens: a stored message, a stored thread (at its newest message), the inbox or the home screen. */
 export type NotificationTarget =
   | { readonly type: "message"; readonly messageId: string }
   | { readonly type: "thread"; readonly threadId: string }
-  | { readonly type: "inbox" };
+  | { readonly type: "inbox" }
+  | { readonly type: "homeScreen" };
 
 export interface UserNotification {
   readonly id: string;
@@ -32,6 +33,8 @@ function actionOf(rt: VeltoCoreRuntime, target: NotificationTarget): OpenRequest
   switch (target.type) {
     case "inbox":
       return OpenRequest.of("openInbox", {});
+    case "homeScreen":
+      return OpenRequest.of("showHomeScreen", {});
     case "message": {
       const messagePk = messages.pkOf(target.messageId);
       if (messagePk === undefined) return undefined;

@@ -30,6 +30,7 @@ import {
   LoggedInAppearanceEffect,
   RestoreAppEffect,
   UserNotificationOpenInboxEffect,
+  UserNotificationShowHomeScreenEffect,
   WindowSizeChangedOnLoginFlowEffect,
   windowSizeProvider,
 } from "./layout-effects.ts";
@@ -101,6 +102,7 @@ function layoutEffects(scope: DiContainer, deps: LayoutEffectsDeps): (() => unkn
       execute: (ids) => execute(ids),
       actionRecords$: provider.actions$,
     }),
+    UserNotificationShowHomeScreenEffect(openRequests$, router, stop$),
   ];
 }
 

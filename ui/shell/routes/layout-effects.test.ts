@@ -21,6 +21,7 @@ import {
   TWO_COLUMNS_HINT_POPUP,
   UserNotificationOpenCalendarEffect,
   UserNotificationOpenInboxEffect,
+  UserNotificationShowHomeScreenEffect,
   WindowSizeChangedOnLoginFlowEffect,
   windowSizeProvider,
 } from "./layout-effects.ts";
@@ -261,6 +262,20 @@ describe("opening a calendar event from a notification", () => {
     requests$.next({ type: "openInbox" });
     requests$.next({ type: "openCalendar", eventId: "e-1" });
     expect(open.mock.calls).toEqual([[{ type: "Preview", eventId: "e-1", source: "Notification" }]]);
+  });
+});
+
+describe("showing the home screen from a notification", () => {
+  it("opens the home screen route for a focus time's notification, and nothing for other requests", async () => {
+    const requests$ = new Subject<OpenRequest>();
+    const setHomeScreenRoute = vi.fn(async () => true);
+    UserNotificationShowHomeScreenEffect(requests$, { setHomeScreenRoute }, NEVER)();
+    requests$.next({ type: "openInbox" });
+    requests$.next({ type: "openCalendar", eventId: "e-1" });
+    expect(setHomeScreenRoute).not.toHaveBeenCalled();
+    requests$.next({ type: "showHomeScreen" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setHomeScreenRoute).toHaveBeenCalledTimes(1);
   });
 });
 

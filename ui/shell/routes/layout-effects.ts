@@ -50,6 +50,7 @@ export const LayoutEffectIds = {
   RestoreApp: "RESTORE_APP_EFFECT",
   OpenInbox: "USER_NOTIFICATIONS_OPEN_INBOX_EFFECT",
   OpenCalendar: "USER_NOTIFICATIONS_OPEN_CALENDAR_EFFECT",
+  ShowHomeScreen: "USER_NOTIFICATIONS_SHOW_HOME_SCREEN_EFFECT",
   LayoutWidthChanged: "LAYOUT_WIDTH_CHANGED",
   WindowSizeChangedOnLoginFlow: "WINDOW_SIZE_CHANGED_ON_LOGIN_FLOW",
   SplitContainer: "SPLIT_CONTAINER_EFFECT",
@@ -338,6 +339,24 @@ export function UserNotificationOpenCalendarEffect(
         takeUntil(stop$),
       )
       .subscribe({ error: (error: unknown) => logger.error("Error opening calendar", { error }) }),
+  );
+}
+
+/** A notification's show-home-screen request (a focus time's reminder) opens the home screen. */
+export function UserNotificationShowHomeScreenEffect(
+  openRequests$: Observable<OpenRequest>,
+  router: { setHomeScreenRoute(): Promise<boolean> },
+  stop$: Observable<unknown>,
+  logger: Logger = createLogger("UserNotificationShowHomeScreenEffect"),
+) {
+  return defineEffect(LayoutEffectIds.ShowHomeScreen, () =>
+    openRequests$
+      .pipe(
+        filter((request) => request?.type === OpenRequestType.ShowHomeScreen),
+        mapAsync(() => router.setHomeScreenRoute(), logger, { type: MapAsyncType.SwitchMap }),
+        takeUntil(stop$),
+      )
+      .subscribe({ error: (error: unknown) => logger.error("Error opening the home screen", { error }) }),
   );
 }
 
