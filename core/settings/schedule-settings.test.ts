@@ -2,7 +2,7 @@
 // pickers' defaults, a changed preset or alert stored and published, and a change a kind cannot hold
 // refused with nothing stored.
 import { describe, expect, it } from "vitest";
-import { CoreEvent } from "../../model/index.ts";
+import { ApplicationSettingKey, CoreEvent } from "../../model/index.ts";
 import { openPageSource, successValue as value } from "../list-modes/testing/settings-page-core.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
@@ -81,6 +81,26 @@ describe("the schedule settings", () => {
         { type: "tomorrowEve", time: { h: 20, m: 0 } },
         { type: "weekend", weekday: "sunday", time: { h: 9, m: 0 } },
       ]);
+  });
+
+  it("keep the reminder's alert as the setting the reminder picker and its toggle action read", async () => {
+    const page = await openPage();
+    value(await page.change({ kind: "reminder", alert: true }));
+    expect(
+      coreRuntime(subject.core).store.settings.get(ApplicationSettingKey.ReminderAlertEnabled)?.value,
+    ).toBe(true);
+    value(await subject.core.setSettingsValue(ApplicationSettingKey.ReminderAlertEnabled, false));
+    await expect
+      .poll(() => page.latest().reminder.alert, { timeout: 5000, interval: 20 })
+      .toEqual({ type: "present", value: false });
+  });
+
+  it("read an alert kept with the reminder's presets while the setting is unset", async () => {
+    const { store } = coreRuntime(subject.core);
+    store.write(() =>
+      store.settings.setMany(new Map([[scheduleSettingsKey("reminder" as never), { alert: true }]])),
+    );
+    expect((await openPage()).latest().reminder.alert).toEqual({ type: "present", value: true });
   });
 
   it.each([

@@ -1,7 +1,9 @@
 // The quick choices (presets) the send-later, reminder and snooze pickers offer: each kind's presets in
-// their order, each on or off with its time, week day or delay, and the reminder's alert flag. Kept under
-// one key per kind; a change names the kind and one preset, or the alert.
+// their order, each on or off with its time, week day or delay, and the reminder's alert flag. The presets
+// are kept under one key per kind, the alert as the application setting the reminder picker and its
+// toggle action read; a change names the kind and one preset, or the alert.
 import {
+  ApplicationSettingKey,
   type CoreResult,
   ScheduleKind,
   type ScheduleKindSettings,
@@ -40,13 +42,16 @@ export const KIND_PRESETS: Readonly<Record<ScheduleKind, readonly SchedulePreset
   [ScheduleKind.Reminder]: [...COMMON, P.InAMonth],
   [ScheduleKind.Snooze]: [...COMMON, P.LaterThisWeek, P.InAMonth],
 };
-/** The kinds with an alert flag: whether a new reminder comes with an alert. */
-const KINDS_WITH_ALERT: ReadonlySet<ScheduleKind> = new Set([ScheduleKind.Reminder]);
+/** The kinds with an alert flag (whether a new reminder comes with an alert), each with its setting. */
+const ALERT_SETTINGS: ReadonlyMap<ScheduleKind, ApplicationSettingKey> = new Map([
+  [ScheduleKind.Reminder, ApplicationSettingKey.ReminderAlertEnabled],
+]);
 
 export const scheduleSettingsKey = (kind: ScheduleKind): string => `actions.scheduleSettings.${kind}`;
 
 interface StoredKind {
   readonly presets?: Readonly<Record<string, SchedulePresetOption>>;
+  /** Where the alert was kept before it became the application setting; read while that is unset. */
   readonly alert?: boolean;
 }
 
@@ -94,13 +99,27 @@ export function scheduleKindSettings(
     const option = stored.presets?.[type];
     return isValidOption(option, type) ? option : { value: DEFAULT_PRESETS[type], isEnabled: true };
   });
-  const alert = KINDS_WITH_ALERT.has(kind)
-    ? ({ type: "present", value: typeof stored.alert === "boolean" ? stored.alert : false } as const)
-    : ({ type: "absent" } as const);
+  const alertKey = ALERT_SETTINGS.get(kind);
+  const alertSetting = alertKey === undefined ? undefined : settings.get(alertKey)?.value;
+  const alert =
+    alertKey === undefined
+      ? ({ type: "absent" } as const)
+      : ({
+          type: "present",
+          value:
+            typeof alertSetting === "boolean"
+              ? alertSetting
+              : typeof stored.alert === "boolean"
+                ? stored.alert
+                : false,
+        } as const);
   return { presets, alert };
 }
 
-const KEYS = new Set(Object.values(ScheduleKind).map(scheduleSettingsKey));
+const KEYS = new Set<string>([
+  ...Object.values(ScheduleKind).map(scheduleSettingsKey),
+  ...ALERT_SETTINGS.values(),
+]);
 
 export const settingsScheduleSettingsDataSource = derivedDataSource("settingsScheduleSettings", {
   state: ({ store: { settings } }): SettingsScheduleSettingsState => ({
@@ -132,9 +151,11 @@ export function changeScheduleSettings(rt: VeltoCoreRuntime, action: unknown): C
     }
     next = { ...stored, presets: { ...stored.presets, [type as string]: preset } };
   } else if (alert !== undefined) {
-    if (!KINDS_WITH_ALERT.has(kind)) return refused(`${kind} has no alert`);
+    const alertKey = ALERT_SETTINGS.get(kind);
+    if (alertKey === undefined) return refused(`${kind} has no alert`);
     if (typeof alert !== "boolean") return malformed("expects the alert as a flag");
-    next = { ...stored, alert };
+    rt.store.settings.setMany(new Map([[alertKey, alert]]));
+    return success(undefined);
   } else {
     return malformed("expects a preset or the alert");
   }

@@ -11,7 +11,13 @@ import {
 } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { type IDisposable, toDisposable } from "../../../base/lifecycle/disposable.ts";
-import type { CoreEvent, GoToFolderModel, ListConfiguration, MoveToModel } from "../../../model/index.ts";
+import {
+  ApplicationSettingKey,
+  type CoreEvent,
+  type GoToFolderModel,
+  type ListConfiguration,
+  type MoveToModel,
+} from "../../../model/index.ts";
 import type { EventPublisher } from "../../../rpc/publisher.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { DATE_FORMATTER_KEY } from "../../foundation/date-time/date-time-keys.ts";
@@ -19,6 +25,7 @@ import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-m
 import { contributeMounts, WindowPoints } from "../../foundation/features/window-points.ts";
 import { FocusScope } from "../../foundation/focus/focus-container.tsx";
 import { type ScopeEvent, ScopeEvents$Key } from "../../foundation/scopes.tsx";
+import { settingValueKey } from "../../foundation/settings-values.ts";
 import { type ExcludeFromCommandCenterFlagProvider, SearchKeys } from "../search-keys.ts";
 import {
   CLOSE_COMMAND_CENTER_ACTION,
@@ -215,6 +222,11 @@ export function registerCommandCenterModule(
           {
             rows,
             ...(composerScheduler !== undefined && { composerScheduler }),
+            ...(scope.isRegistered(settingValueKey(ApplicationSettingKey.ReminderAlertEnabled)) && {
+              reminderAlertDefault$: scope.resolve(
+                settingValueKey(ApplicationSettingKey.ReminderAlertEnabled),
+              ),
+            }),
           },
         ),
     );

@@ -72,6 +72,8 @@ export interface DateRouteDeps {
   readonly rows: FutureDatesRowsService;
   /** The composer's schedule publisher; none in a window without a composer. */
   readonly composerScheduler?: EventPublisher;
+  /** Whether a new reminder comes with an alert, as the user set it; each value is taken as it comes. */
+  readonly reminderAlertDefault$?: Observable<unknown>;
 }
 
 const HEADERS: Readonly<Record<FutureDatesViewType, readonly [label: string, icon: string]>> = {
@@ -149,6 +151,9 @@ export class CommandCenterFutureDateController extends CommandCenterMessageGroup
     this.#alertOn = alertOn;
     this.#schedule = schedule;
     this.#openContext$ = openContext$;
+    if (viewType === "Reminder" && deps.reminderAlertDefault$ !== undefined) {
+      deps.reminderAlertDefault$.pipe(takeUntil(dispose$)).subscribe((value) => alertOn.next(value === true));
+    }
     const scheduler = deps.composerScheduler;
     if (scheduler !== undefined) {
       const subscription = scheduler.multiSubscribe({

@@ -1,6 +1,6 @@
 // The date routes over a real command center service: the rows made of the core's dates, the custom-date
 // mode, the buttons and the alert dropdown, and where a chosen date goes.
-import { of, Subject, Subscription } from "rxjs";
+import { BehaviorSubject, type Observable, of, Subject, Subscription } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setBaseLogger } from "../../../base/log/logger.ts";
 import { MemoryLoggerProvider } from "../../../base/testing/memory-logger.ts";
@@ -106,9 +106,12 @@ describe("the date rows", () => {
   });
 });
 
+const WAIT = { timeout: 5000, interval: 20 };
+
 function dateRoute(
   viewType: FutureDatesViewType,
   answer: (query: string, custom: boolean) => FutureDatePreset[],
+  reminderAlertDefault$?: Observable<unknown>,
 ) {
   const service = new CommandCenterService();
   const events = new Subject<ScopeEvent>();
@@ -135,6 +138,7 @@ function dateRoute(
     {
       rows: new FutureDatesRowsService({ futureDates }, service, events, formatters, dispose$),
       composerScheduler: composer,
+      ...(reminderAlertDefault$ !== undefined && { reminderAlertDefault$ }),
     },
   );
   const states: CommandCenterOutState[] = [];
@@ -243,6 +247,24 @@ describe("the date routes", () => {
     t.submit(t.last()?.rows[0]);
     await vi.waitFor(() => expect(t.executed).toHaveLength(2));
     expect(t.toComposer).toEqual([]);
+  });
+
+  it("start a reminder's alert from the user's setting, follow its changes, and let the dropdown choose", async () => {
+    const setting$ = new BehaviorSubject<unknown>(true);
+    const t = dateRoute("Reminder", presetsAnswer, setting$);
+    t.open(GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() => expect(t.rows()).toHaveLength(3), WAIT);
+    expect(t.last()?.selectedMenuItemId).toBe("ReminderWithAlert");
+    t.raise({ type: "ReminderRowClickEventType", date: at("2027-01-06T20:00:00Z") });
+    await vi.waitFor(() => expect(t.executed).toHaveLength(1), WAIT);
+    expect(t.executed[0]?.action).toMatchObject({ settings: { value: { alertEnabled: true } } });
+    setting$.next(false);
+    t.open(GENERAL_OPEN_CONTEXT);
+    await vi.waitFor(() => expect(t.last()?.selectedMenuItemId).toBe("ReminderWithoutAlert"), WAIT);
+    t.raise({ type: "ReminderDropdownChangeEventType", id: "ReminderWithAlert" });
+    t.raise({ type: "ReminderRowClickEventType", date: at("2027-01-06T20:00:00Z") });
+    await vi.waitFor(() => expect(t.executed).toHaveLength(2), WAIT);
+    expect(t.executed[1]?.action).toMatchObject({ settings: { value: { alertEnabled: true } } });
   });
 
   it("in the composer's context hand a reminder to the composer with the dropdown's alert, and offer its buttons", async () => {
