@@ -109,6 +109,27 @@ describe("share my availability", () => {
       expect(g.model()).toMatchObject(model);
     }
     expect((g.model().attendees as { email: string }[]).map((a) => a.email)).toEqual(["ada@example.test"]);
+    // A team the user joined is a group: its members are added once each beside those already there.
+    coreRuntime(t.core).store.teams.applyServiceEvents("demo", [
+      {
+        seq: 1,
+        kind: "team",
+        team: {
+          id: 1,
+          name: "Team",
+          role: "member",
+          signupDomain: null,
+          members: ["ADA@example.test", "bo@example.test"].map((mailbox) => ({ mailbox, role: "member" })),
+          invitees: [],
+        },
+      },
+    ]);
+    expect(value(await g.act({ type: "addAttendeesForGroup", name: "team" }))).toBe("success");
+    expect((g.model().attendees as { email: string }[]).map((a) => a.email)).toEqual([
+      "ada@example.test",
+      "bo@example.test",
+    ]);
+    value(await g.act({ type: "removeAttendee", email: "bo@example.test" }));
     value(await g.act({ type: "removeAttendee", email: "Ada@example.test" }));
     expect(g.model().attendees).toEqual([]);
     expect(g.entry()?.hasChanges).toBe(true);

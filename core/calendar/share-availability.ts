@@ -17,6 +17,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { escapeHtml } from "../printing/index.ts";
 import type { TimedStretch } from "./calendar-grid-data-source.ts";
 import { calendarAccounts, rgbaOf } from "./calendar-items.ts";
+import { teamGroupMembers } from "./event-details/event-suggestions.ts";
 import { MINUTE_MS } from "./zoned-time.ts";
 
 /** The alerts offered, the first the one set at the start. */
@@ -164,13 +165,7 @@ export class ShareAvailabilityEntry {
       case "addAttendee": {
         const email = typeof action.email === "string" ? action.email.trim() : "";
         if (!ADDRESS.test(email) || email.length > 320) return "malformed";
-        if (!this.#attendees.some((a) => a.email.toLowerCase() === email.toLowerCase())) {
-          const name = this.context.rt.store.accounts
-            .list()
-            .map((account) => this.context.rt.store.contacts.byMailbox(account.id, email)?.displayName)
-            .find((n) => n !== undefined && n !== "");
-          this.#attendees.push({ email, ...(name === undefined ? {} : { name }) });
-        }
+        this.#addAttendee(email);
         break;
       }
       case "removeAttendee":
@@ -179,9 +174,13 @@ export class ShareAvailabilityEntry {
           (a) => a.email.toLowerCase() !== (action.email as string).toLowerCase(),
         );
         break;
-      case "addAttendeesForGroup":
-        // No contact groups are kept here.
-        return "failed";
+      case "addAttendeesForGroup": {
+        const members =
+          typeof action.name === "string" ? teamGroupMembers(this.context.rt.store, action.name) : undefined;
+        if (members === undefined) return "failed";
+        for (const email of members) this.#addAttendee(email);
+        break;
+      }
       case "setNote": {
         const note = optionalOf(action.note);
         if (note !== undefined && typeof note !== "string") return "malformed";
@@ -225,6 +224,16 @@ export class ShareAvailabilityEntry {
     const html = this.#kind === "text" ? textHtml(this.offerText()) : this.widgetHtml();
     if (insert === undefined || !(await insert(this.#draftPk, html))) return "failed";
     return "success";
+  }
+
+  /** A person once, named as the user's contacts name them. */
+  #addAttendee(email: string): void {
+    if (this.#attendees.some((a) => a.email.toLowerCase() === email.toLowerCase())) return;
+    const name = this.context.rt.store.accounts
+      .list()
+      .map((account) => this.context.rt.store.contacts.byMailbox(account.id, email)?.displayName)
+      .find((n) => n !== undefined && n !== "");
+    this.#attendees.push({ email, ...(name === undefined ? {} : { name }) });
   }
 
   #calendars(): CalendarInfo[] {

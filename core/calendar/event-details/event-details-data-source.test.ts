@@ -368,8 +368,29 @@ describe("the event details data source", () => {
           text === undefined ? { hasValue: false } : { hasValue: true, value: text },
         ),
       );
+    // Teams the user joined are groups of their other members; an invitation or a team of the user alone is none.
+    const team = (id: number, name: string, role: string | null, members: readonly string[]) => ({
+      seq: id,
+      kind: "team" as const,
+      team: {
+        id,
+        name,
+        role: role ?? "member",
+        signupDomain: null,
+        members: members.map((mailbox) => ({ mailbox, role: "member" })),
+        invitees: [],
+      },
+    });
+    store().teams.applyServiceEvents("acc", [
+      team(1, "Admins", "admin", ["me@work.test", "ada@x.test", "zed@y.test"]),
+      team(2, "Ad alone", "member", ["ME@work.test"]),
+      team(3, "Sales", "member", ["cy@x.test"]),
+    ]);
+    store().teams.put({ pk: 4, name: "Adventurers", invitation: "pending" });
     const found = await search("  ad ");
-    expect(found.groupsSearchResults).toEqual([]);
+    expect(found.groupsSearchResults.map((g) => [g.name, g.attendees.map((a) => a.email)])).toEqual([
+      ["Admins", ["ada@x.test", "zed@y.test"]],
+    ]);
     expect(found.attendeesSearchResults.map((a) => [a.email, a.name])).toEqual([
       ["ada@x.test", { hasValue: true, value: "Ada" }],
       ["adam@x.test", { hasValue: false }],
@@ -389,6 +410,33 @@ describe("the event details data source", () => {
     expect(
       (await t.core.performCalendarSearchAttendee("no-such-source", { hasValue: true, value: "ad" })).type,
     ).toBe("failure");
+  });
+
+  it("a group adds its members once each beside the attendees already there; an unknown group is refused", async () => {
+    seed();
+    store().teams.applyServiceEvents("acc", [
+      {
+        seq: 1,
+        kind: "team",
+        team: {
+          id: 1,
+          name: "Design",
+          role: "member",
+          signupDomain: null,
+          members: ["ada@x.test", "bo@x.test"].map((mailbox) => ({ mailbox, role: "member" })),
+          invitees: [],
+        },
+      },
+    ]);
+    const details = await openEventDetails(t.core, createMode());
+    await details.change({ type: "addAttendee", email: "bo@x.test" });
+    await details.change({ type: "addAttendeesForGroup", name: "design" });
+    expect(details.model().attendees.map((a) => a.email)).toEqual([
+      "bo@x.test",
+      "ada@x.test",
+    ]);
+    const refused = await details.act({ type: "addAttendeesForGroup", name: "Nobody" });
+    expect(refused.type).toBe("failure");
   });
 
   it("the place field offers places of earlier events containing the text, the most used first, once each", async () => {

@@ -31,6 +31,7 @@ import {
 } from "./event-draft.ts";
 import type { EventDraft } from "./event-ical.ts";
 import { createEvent, deleteEvent, type SaveContext, updateEvent } from "./event-saving.ts";
+import { teamGroupMembers } from "./event-suggestions.ts";
 import { serverWriterOf } from "./event-writer.ts";
 import { storedMeetingService } from "./stored-meeting-service.ts";
 
@@ -453,8 +454,13 @@ export class CalendarEventDetailsSource implements DataSource {
         };
       case "setAttendees":
         return { draft: withAttendees(draft, action.attendees, me) };
-      case "addAttendeesForGroup":
-        return malformed(`${CALL}: no contact group "${action.name}"`);
+      case "addAttendeesForGroup": {
+        const members = teamGroupMembers(this.store, action.name);
+        if (members === undefined) return malformed(`${CALL}: no contact group "${action.name}"`);
+        return {
+          draft: withAttendees(draft, [...draft.attendees.map((a) => a.address), ...members], me),
+        };
+      }
       case "updateAttendingStatus": {
         const partstat = PARTSTAT_OF[action.status];
         return {

@@ -4,6 +4,7 @@ import type { AttendeeSearchResult, CoreResult, EventAttendee, EventLocation } f
 import { absent, type Optional, present } from "../../../model/kit.ts";
 import { success } from "../../core-errors.ts";
 import type { VeltoCoreRuntime } from "../../core-runtime.ts";
+import type { MailStore } from "../../store/mail-store.ts";
 
 export const ATTENDEE_SUGGESTIONS = 20;
 export const PLACE_SUGGESTIONS = 10;
@@ -14,8 +15,8 @@ const typedText = (text: unknown): string => (typeof text === "string" ? text.tr
 
 /**
  * People whose address or name starts with the text, across the accounts' contacts (one per address,
- * the accounts' own addresses left out), most written to first, at most 20. Contact groups are the
- * user's teams, which are not kept here yet: none.
+ * the accounts' own addresses left out), most written to first, at most 20; and as groups the user's
+ * teams whose name holds the text, with their other members.
  */
 export async function performCalendarSearchAttendee(
   rt: VeltoCoreRuntime,
@@ -60,8 +61,50 @@ export async function performCalendarSearchAttendee(
           avatar: absent(),
         }),
       );
-    return success({ ...EMPTY, attendeesSearchResults });
+    const groupsSearchResults = teamGroups(rt.store, typed).map((group) => ({
+      name: group.name,
+      attendees: group.members.map(
+        (address): EventAttendee => ({
+          name: absent(),
+          email: address,
+          attendeeStatus: "needsAction",
+          role: "participant",
+          isDeletable: true,
+          avatar: absent(),
+        }),
+      ),
+    }));
+    return success({ ...EMPTY, attendeesSearchResults, groupsSearchResults });
   });
+}
+
+/**
+ * The teams the user has joined whose name holds the text (any case), by name, at most 20: each with
+ * its members but the user's own addresses; a team of no one else is left out.
+ */
+export function teamGroups(
+  store: MailStore,
+  text: string,
+): { readonly name: string; readonly members: readonly string[] }[] {
+  const typed = text.trim().toLowerCase();
+  if (typed === "") return [];
+  const own = new Set(store.accounts.list().map((account) => account.mailbox.toLowerCase()));
+  return store.teams
+    .list()
+    .filter((team) => team.role !== null && team.name.toLowerCase().includes(typed))
+    .map((team) => ({
+      name: team.name,
+      members: team.members.map((m) => m.mailbox).filter((address) => !own.has(address.toLowerCase())),
+    }))
+    .filter((group) => group.members.length > 0)
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .slice(0, ATTENDEE_SUGGESTIONS);
+}
+
+/** The members of the group of that name (any case), as `teamGroups` gives them; none when no such group. */
+export function teamGroupMembers(store: MailStore, name: string): readonly string[] | undefined {
+  const wanted = name.trim().toLowerCase();
+  return teamGroups(store, wanted).find((group) => group.name.toLowerCase() === wanted)?.members;
 }
 
 /** Places of earlier events containing the text, the most used first, at most 10. */
