@@ -63,6 +63,7 @@ export const CHECKED = [
   "ui/editor",
   "ui/integrations",
   "ui/meetings",
+  "ui/message-groups",
   "ui/message-list",
   "ui/onboarding",
   "ui/search",
@@ -85,10 +86,6 @@ export const CHECKED = [
 export const NOT_YET_THROUGH_INDEX = [
   "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/message-list/views/rows/list-view-state.ts",
   "ui/onboarding/onboarding-features.ts -> ui/shell/sidebar/index.ts",
-  "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/index.ts",
-  "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/actions/message-group-action-runner.ts",
-  "ui/windows/thread-viewer/thread-viewer-group-actions.ts -> ui/message-list/state/completion-state.ts",
-  "ui/windows/thread-viewer/thread-viewer-page.ts -> ui/message-list/actions/message-group-confirmations.ts",
 ];
 
 /** Folders under the roots that any code may import file by file. */

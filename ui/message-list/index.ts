@@ -1,6 +1,7 @@
 // The message list's entry: its window features, and the keys, actions, states and views other
 // features use.
 
+export { UNRESOLVED_COMPLETION_STATE } from "../foundation/message-list/completion-state.ts";
 export {
   forMessage,
   isMessagesDataSourceGroupKey,
@@ -29,7 +30,6 @@ export {
 } from "./features/gatekeeper/gatekeeper-model.ts";
 export { contactCardFeature, doneRewardsFeature, setAsideFeature } from "./message-list-features.ts";
 export { registerMessageListStandIn } from "./message-list-stand-in.ts";
-export { UNRESOLVED_COMPLETION_STATE } from "./state/completion-state.ts";
 export { MessageListStateCache } from "./state/message-list-state-cache.ts";
 export {
   type MessageListStateModuleDeps,

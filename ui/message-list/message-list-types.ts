@@ -6,9 +6,9 @@ import type {
   CompleteAllActionFactory,
   GroupActionsFactory,
   MessageGroupActionFactory,
+  MessageGroupActionRunner,
   ToggleGroupActionFactory,
-} from "./actions/group-actions.ts";
-import type { MessageGroupActionRunner } from "./actions/message-group-action-runner.ts";
+} from "../message-groups/index.ts";
 import type {
   GroupKeySourceService,
   MessageGroupSelectionServiceOneRowSelectionAdapter,

@@ -5,12 +5,12 @@ import { AnalyticsActionSource } from "../../../model/index.ts";
 import type { MessageDialog } from "../../components/message-dialogs/message-dialog-service.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { type GatekeeperActionDeps, newSendersGroupRow, recordOf } from "./gatekeeper-action-deps.ts";
 import {
   ConfirmationButtonId,
   createAcceptSenderConfirmation,
   createBlockSenderConfirmation,
-} from "./message-group-confirmations.ts";
+} from "../../message-groups/index.ts";
+import { type GatekeeperActionDeps, newSendersGroupRow, recordOf } from "./gatekeeper-action-deps.ts";
 
 export const GatekeeperBulkActionKind = { AcceptAll: "AcceptAll", BlockAll: "BlockAll" } as const;
 export type GatekeeperBulkActionKind =

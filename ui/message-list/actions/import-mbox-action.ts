@@ -3,7 +3,7 @@ import { map, type Observable } from "rxjs";
 import type { CoreResult, ListConfiguration } from "../../../model/index.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
-import { TAG_SELECTION_BOUND } from "./toggle-group-action.ts";
+import { TAG_SELECTION_BOUND } from "../../message-groups/index.ts";
 
 export const IMPORT_MBOX_ACTION_ID = "ImportMboxAction";
 

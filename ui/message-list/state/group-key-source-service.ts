@@ -21,7 +21,7 @@ import {
   type SelectionData,
   SelectionInitiator,
 } from "../../foundation/message-list/group-keys.ts";
-import { SINGLE_KEY_SOURCE_ACTIONS } from "../actions/group-actions.ts";
+import { SINGLE_KEY_SOURCE_ACTIONS } from "../../message-groups/index.ts";
 
 type Groups = "all" | readonly MessageGroupKey[] | undefined;
 

@@ -4,12 +4,12 @@ import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import { AccountScope, type ListConfiguration } from "../../../model/index.ts";
 import type { ListAccountScope } from "../../foundation/list-configurations.ts";
-import { DoneVisibilityToggle } from "../../foundation/message-list/message-list-keys.ts";
 import {
   applyCompletionValidation,
   CompletionStateTracker,
   UNRESOLVED_COMPLETION_STATE,
-} from "./completion-state.ts";
+} from "../../foundation/message-list/completion-state.ts";
+import { DoneVisibilityToggle } from "../../foundation/message-list/message-list-keys.ts";
 import { MessageListDoneVisibilityService } from "./done-visibility.ts";
 import { InboxModeService, type InboxModesState } from "./inbox-mode-service.ts";
 

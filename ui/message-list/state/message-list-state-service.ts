@@ -14,6 +14,7 @@ import {
 } from "../../../model/index.ts";
 import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
 import { unifiedInboxConfiguration } from "../../foundation/list-configurations.ts";
+import { CompletionStateTracker } from "../../foundation/message-list/completion-state.ts";
 import {
   GroupKeySource,
   isMessagesDataSourceGroupKey,
@@ -23,7 +24,6 @@ import {
 } from "../../foundation/message-list/group-keys.ts";
 import { ListConfigurationEvents } from "../../foundation/message-list/message-list-keys.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
-import { CompletionStateTracker } from "./completion-state.ts";
 import { MessageListDoneVisibilityService } from "./done-visibility.ts";
 import { ListConfigurationService, listConfigurationEq } from "./list-configuration-service.ts";
 import { MessageListStateStore } from "./message-list-state-store.ts";

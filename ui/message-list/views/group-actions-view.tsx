@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { MessageListKeys } from "../../foundation/message-list/message-list-keys.ts";
-import type { GroupActionsSelectionContext } from "../actions/group-actions.ts";
+import type { GroupActionsSelectionContext } from "../../message-groups/index.ts";
 
 const contextKey = (context: GroupActionsSelectionContext): string =>
   context.type === "Thread" ? `Thread:${JSON.stringify(context.keySource)}` : context.type;

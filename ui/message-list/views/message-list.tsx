@@ -21,8 +21,11 @@ import { useActions } from "../../foundation/use-actions.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { MeetingNotesGuide } from "../../meetings/index.ts";
-import { messageGroupActionId, toggleGroupActionId } from "../actions/group-actions.ts";
-import { MessageGroupToggleActionKind } from "../actions/toggle-group-action.ts";
+import {
+  MessageGroupToggleActionKind,
+  messageGroupActionId,
+  toggleGroupActionId,
+} from "../../message-groups/index.ts";
 import { StartDraggingMessageEvent } from "../effects/list-effects.ts";
 import {
   GateKeeperSenderView,

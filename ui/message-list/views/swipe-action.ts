@@ -17,8 +17,8 @@ import type {
   MessageGroupExecutionResult,
 } from "../../foundation/core-actions/message-group-actions.ts";
 import type { MessageGroupActionValidationState } from "../../foundation/core-actions/message-group-validation.ts";
+import { isMessageGroupActionConfirmationRequired } from "../../message-groups/index.ts";
 import { type CommandCenterRoute, commandCenterRouteForOperation } from "../../search/index.ts";
-import { isMessageGroupActionConfirmationRequired } from "../actions/message-group-confirmations.ts";
 
 export const MESSAGE_LIST_SWIPE_ACTION = "MESSAGE_LIST_SWIPE_ACTION";
 

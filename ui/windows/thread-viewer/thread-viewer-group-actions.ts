@@ -21,14 +21,14 @@ import type {
   DataSourceProvider,
   DataSourceRequestOf,
 } from "../../foundation/data-sources/data-source-provider.ts";
+import { UNRESOLVED_COMPLETION_STATE } from "../../foundation/message-list/completion-state.ts";
 import { MessageGroupActionKeys } from "../../foundation/message-list/message-list-keys.ts";
 import {
   createGroupConfirmationService,
+  createMessageGroupActionRunner,
   type GroupActionsDeps,
   groupActionsRegistrations,
-} from "../../message-list/actions/index.ts";
-import { createMessageGroupActionRunner } from "../../message-list/actions/message-group-action-runner.ts";
-import { UNRESOLVED_COMPLETION_STATE } from "../../message-list/state/completion-state.ts";
+} from "../../message-groups/index.ts";
 import { THREAD_GROUP_ACTIONS_KEY } from "../../thread-viewer/index.ts";
 
 export interface ThreadWindowGroupActionsDeps {

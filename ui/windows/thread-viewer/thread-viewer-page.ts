@@ -41,10 +41,7 @@ import { AppRoute } from "../../foundation/routes/app-routes.ts";
 import { registerScopedEventsModule } from "../../foundation/scopes.tsx";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
 import { registerMeetingTranscriptRows } from "../../meetings/index.ts";
-import {
-  ConfirmationButtonId,
-  createPermanentDeleteConfirmation,
-} from "../../message-list/actions/message-group-confirmations.ts";
+import { ConfirmationButtonId, createPermanentDeleteConfirmation } from "../../message-groups/index.ts";
 import {
   registerThreadViewerComponentsModule,
   registerThreadViewerModule,

@@ -1,11 +1,11 @@
 // What the message-group actions of a selection context read and call.
 import { type Observable, shareReplay } from "rxjs";
-import type { Logger } from "../../../base/log/logger.ts";
-import type { ListConfiguration, MessageGroupOperation } from "../../../model/index.ts";
-import type { ActionExecution } from "../../foundation/actions/actions-provider.ts";
-import type { ActionsValidationState } from "../../foundation/core-actions/message-group-actions.ts";
-import type { MessageGroupActionValidationResults } from "../../foundation/core-actions/message-group-validation.ts";
-import type { CompletionState } from "../state/completion-state.ts";
+import type { Logger } from "../../base/log/logger.ts";
+import type { ListConfiguration, MessageGroupOperation } from "../../model/index.ts";
+import type { ActionExecution } from "../foundation/actions/actions-provider.ts";
+import type { ActionsValidationState } from "../foundation/core-actions/message-group-actions.ts";
+import type { MessageGroupActionValidationResults } from "../foundation/core-actions/message-group-validation.ts";
+import type { CompletionState } from "../foundation/message-list/completion-state.ts";
 import type { MessageGroupActionRunner } from "./message-group-action-runner.ts";
 import type { MessageGroupActionMode } from "./message-group-confirmations.ts";
 

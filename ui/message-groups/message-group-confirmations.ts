@@ -6,7 +6,7 @@ import {
   ListConfigurationType,
   type MessageGroupOperation,
   SystemFolder,
-} from "../../../model/index.ts";
+} from "../../model/index.ts";
 import {
   type MessageDialog,
   type MessageDialogButton,
@@ -15,8 +15,8 @@ import {
   MessageDialogIcon,
   MessageDialogImageType,
   messageDialogId,
-} from "../../components/message-dialogs/message-dialog-service.ts";
-import type { MessageGroupActionValidationState } from "../../foundation/core-actions/message-group-validation.ts";
+} from "../components/message-dialogs/message-dialog-service.ts";
+import type { MessageGroupActionValidationState } from "../foundation/core-actions/message-group-validation.ts";
 
 export const ConfirmationButtonId = { Cancel: "Cancel", Confirm: "Confirm" } as const;
 

@@ -3,8 +3,8 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Subscription } from "rxjs";
 import type { MessageGroupOperationValidation } from "../../../model/index.ts";
-import type { DataSourceProvider } from "../../foundation/data-sources/data-source-provider.ts";
-import { GroupKeySource } from "../../foundation/message-list/group-keys.ts";
+import type { DataSourceProvider } from "../data-sources/data-source-provider.ts";
+import { GroupKeySource } from "./group-keys.ts";
 
 export interface CompletionState {
   readonly isResolved: boolean;

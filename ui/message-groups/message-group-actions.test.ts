@@ -1,24 +1,19 @@
 import { BehaviorSubject, filter, firstValueFrom } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
-import type {
-  CoreError,
-  CoreResult,
-  ListConfiguration,
-  MessageGroupOperation,
-} from "../../../model/index.ts";
-import { absent } from "../../../model/kit.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import type { CoreError, CoreResult, ListConfiguration, MessageGroupOperation } from "../../model/index.ts";
+import { absent } from "../../model/kit.ts";
 import {
   createMessageDialogService,
   type MessageDialog,
   type MessageDialogService,
-} from "../../components/message-dialogs/message-dialog-service.ts";
-import { MessageGroupActionService } from "../../foundation/core-actions/message-group-actions.ts";
-import { RegroupRetryHandler } from "../../foundation/core-actions/message-group-retry-handlers.ts";
+} from "../components/message-dialogs/message-dialog-service.ts";
+import { MessageGroupActionService } from "../foundation/core-actions/message-group-actions.ts";
+import { RegroupRetryHandler } from "../foundation/core-actions/message-group-retry-handlers.ts";
 import {
   DEFAULT_VALIDATION_STATE,
   type MessageGroupActionValidationState,
-} from "../../foundation/core-actions/message-group-validation.ts";
+} from "../foundation/core-actions/message-group-validation.ts";
 import { createGroupConfirmationService } from "./group-confirmation-service.ts";
 import { createMessageGroupActionRunner } from "./message-group-action-runner.ts";
 import {

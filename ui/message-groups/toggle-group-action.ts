@@ -3,22 +3,22 @@
 // else in Rollback mode; the item shows the chosen operation and is checked in Rollback mode.
 
 import { combineLatest, distinctUntilChanged, map, type Observable, take } from "rxjs";
-import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
-import type { ListConfiguration, MessageGroupOperationType } from "../../../model/index.ts";
-import { DEFAULT_MESSAGE_GROUP_OPERATIONS } from "../../../model/index.ts";
-import type { ActionRecord } from "../../foundation/action-record.ts";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
+import type { ListConfiguration, MessageGroupOperationType } from "../../model/index.ts";
+import { DEFAULT_MESSAGE_GROUP_OPERATIONS } from "../../model/index.ts";
+import type { ActionRecord } from "../foundation/action-record.ts";
 import {
   TAG_DISABLED_IN_POPUP,
   TAG_DISABLED_WHEN_SIDEBAR_OPENED,
   TAG_ENABLED_IN_DROPDOWN_MENU,
-} from "../../foundation/actions/action-tags.ts";
-import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
-import { MessageGroupToggleActionKind } from "../../foundation/actions/hot-key-ids.ts";
+} from "../foundation/actions/action-tags.ts";
+import type { ActionRegistration } from "../foundation/actions/actions-provider.ts";
+import { MessageGroupToggleActionKind } from "../foundation/actions/hot-key-ids.ts";
 import type {
   MessageGroupActionValidationResults,
   MessageGroupActionValidationState,
-} from "../../foundation/core-actions/message-group-validation.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
+} from "../foundation/core-actions/message-group-validation.ts";
+import { translate } from "../foundation/localization/i18n.ts";
 import { type GroupActionsDeps, replayed } from "./group-action-deps.ts";
 import type { MessageGroupActionMode } from "./message-group-confirmations.ts";
 

@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
-import type { ListConfiguration, MessageGroupOperationValidation } from "../../../model/index.ts";
+import type { ListConfiguration, MessageGroupOperationValidation } from "../../model/index.ts";
 import {
   DEFAULT_VALIDATION_STATE,
   type MessageGroupActionValidationResults,
   type MessageGroupActionValidationState,
   validationState,
-} from "../../foundation/core-actions/message-group-validation.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
-import { type CompletionState, UNRESOLVED_COMPLETION_STATE } from "../state/completion-state.ts";
+} from "../foundation/core-actions/message-group-validation.ts";
+import { translate } from "../foundation/localization/i18n.ts";
+import {
+  type CompletionState,
+  UNRESOLVED_COMPLETION_STATE,
+} from "../foundation/message-list/completion-state.ts";
 import { completeAllExecution, completeAllState } from "./complete-all-action.ts";
 import type { CompleteAllInputs } from "./group-action-deps.ts";
 import type { MessageGroupActionMode } from "./message-group-confirmations.ts";

@@ -8,8 +8,8 @@ import {
   MessageDialogImageType,
   type MessageDialogService,
   messageDialogId,
-} from "../../components/message-dialogs/message-dialog-service.ts";
-import type { GroupConfirmationService } from "../../foundation/core-actions/message-group-retry-handlers.ts";
+} from "../components/message-dialogs/message-dialog-service.ts";
+import type { GroupConfirmationService } from "../foundation/core-actions/message-group-retry-handlers.ts";
 
 const regroupDialog = (
   name: string,

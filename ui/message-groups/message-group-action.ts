@@ -3,19 +3,19 @@
 // action's props and where the window is. The operation it runs is always its kind's default payload.
 
 import { combineLatest, distinctUntilChanged, map, type Observable, take } from "rxjs";
-import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
 import {
   DEFAULT_MESSAGE_GROUP_OPERATIONS,
   type ListConfiguration,
   type MessageGroupOperation,
   type MessageGroupOperationType,
-} from "../../../model/index.ts";
-import type { ActionRecord } from "../../foundation/action-record.ts";
-import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+} from "../../model/index.ts";
+import type { ActionRecord } from "../foundation/action-record.ts";
+import type { ActionRegistration } from "../foundation/actions/actions-provider.ts";
 import type {
   MessageGroupActionValidationResults,
   MessageGroupActionValidationState,
-} from "../../foundation/core-actions/message-group-validation.ts";
+} from "../foundation/core-actions/message-group-validation.ts";
 import { type GroupActionsDeps, type MessageGroupActionContext, replayed } from "./group-action-deps.ts";
 import type { MessageGroupActionMode } from "./message-group-confirmations.ts";
 import { LIST_ACTION_TAGS, TAG_SELECTION_BOUND } from "./toggle-group-action.ts";

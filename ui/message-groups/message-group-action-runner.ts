@@ -2,11 +2,11 @@
 // needs a confirmation and goes on only on the confirm button, then hands the operation to the
 // message-group action service. A success resets the multi-selection only for the Default key source
 // and only when the operation does not send the user on to the command center.
-import type { ListConfiguration, MessageGroupOperation } from "../../../model/index.ts";
-import type { MessageDialogService } from "../../components/message-dialogs/message-dialog-service.ts";
-import type { ActionAnalyticsContext } from "../../foundation/action-analytics.ts";
-import type { MessageGroupActionService } from "../../foundation/core-actions/message-group-actions.ts";
-import type { MessageGroupActionValidationState } from "../../foundation/core-actions/message-group-validation.ts";
+import type { ListConfiguration, MessageGroupOperation } from "../../model/index.ts";
+import type { MessageDialogService } from "../components/message-dialogs/message-dialog-service.ts";
+import type { ActionAnalyticsContext } from "../foundation/action-analytics.ts";
+import type { MessageGroupActionService } from "../foundation/core-actions/message-group-actions.ts";
+import type { MessageGroupActionValidationState } from "../foundation/core-actions/message-group-validation.ts";
 import {
   ConfirmationButtonId,
   createMessageGroupActionConfirmation,

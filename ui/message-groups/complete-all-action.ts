@@ -3,11 +3,11 @@
 // mode, and is enabled exactly when that operation is.
 
 import { combineLatest, map, take } from "rxjs";
-import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
-import type { ListConfiguration, MessageGroupOperation } from "../../../model/index.ts";
-import type { ActionRecord } from "../../foundation/action-record.ts";
-import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
+import { runDetached } from "../../base/lifecycle/unexpected-error.ts";
+import type { ListConfiguration, MessageGroupOperation } from "../../model/index.ts";
+import type { ActionRecord } from "../foundation/action-record.ts";
+import type { ActionRegistration } from "../foundation/actions/actions-provider.ts";
+import { translate } from "../foundation/localization/i18n.ts";
 import { type CompleteAllInputs, type GroupActionsDeps, replayed } from "./group-action-deps.ts";
 import {
   COMPLETE_ONBOARDING_TOOLTIP_ID,

@@ -8,10 +8,10 @@ import {
   DEFAULT_MESSAGE_GROUP_OPERATIONS,
   type MessageGroupOperation,
   type MessageGroupOperationType,
-} from "../../../model/index.ts";
-import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
-import { getHotKeyIdForOperation } from "../../foundation/actions/hot-key-ids.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
+} from "../../model/index.ts";
+import type { ActionRegistration } from "../foundation/actions/actions-provider.ts";
+import { getHotKeyIdForOperation } from "../foundation/actions/hot-key-ids.ts";
+import { translate } from "../foundation/localization/i18n.ts";
 import { completeAllRegistration, completeAllToggleActionId } from "./complete-all-action.ts";
 import { type GroupActionsDeps, replayed } from "./group-action-deps.ts";
 import {

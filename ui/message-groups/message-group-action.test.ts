@@ -3,11 +3,11 @@ import {
   type ListConfiguration,
   MessageGroupOperation,
   type MessageGroupOperationType,
-} from "../../../model/index.ts";
+} from "../../model/index.ts";
 import {
   DEFAULT_VALIDATION_STATE,
   type MessageGroupActionValidationState,
-} from "../../foundation/core-actions/message-group-validation.ts";
+} from "../foundation/core-actions/message-group-validation.ts";
 import type { MessageGroupActionContext } from "./group-action-deps.ts";
 import {
   type MessageGroupActionProps,

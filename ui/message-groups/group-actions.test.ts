@@ -1,17 +1,20 @@
 import { BehaviorSubject, map, NEVER, type Observable, of } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
-import type { ListConfiguration } from "../../../model/index.ts";
-import type { ActionRecord } from "../../foundation/action-record.ts";
-import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
-import type { ActionsValidationState } from "../../foundation/core-actions/message-group-actions.ts";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import type { ListConfiguration } from "../../model/index.ts";
+import type { ActionRecord } from "../foundation/action-record.ts";
+import type { ActionRegistration } from "../foundation/actions/actions-provider.ts";
+import type { ActionsValidationState } from "../foundation/core-actions/message-group-actions.ts";
 import {
   DEFAULT_VALIDATION_STATE,
   type MessageGroupActionValidationResults,
   type MessageGroupActionValidationState,
-} from "../../foundation/core-actions/message-group-validation.ts";
-import { initI18n } from "../../foundation/localization/i18n.ts";
-import { type CompletionState, UNRESOLVED_COMPLETION_STATE } from "../state/completion-state.ts";
+} from "../foundation/core-actions/message-group-validation.ts";
+import { initI18n } from "../foundation/localization/i18n.ts";
+import {
+  type CompletionState,
+  UNRESOLVED_COMPLETION_STATE,
+} from "../foundation/message-list/completion-state.ts";
 import type { CompleteAllInputs } from "./group-action-deps.ts";
 import {
   completeAllRegistration,
