@@ -431,10 +431,7 @@ describe("the event details data source", () => {
     const details = await openEventDetails(t.core, createMode());
     await details.change({ type: "addAttendee", email: "bo@x.test" });
     await details.change({ type: "addAttendeesForGroup", name: "design" });
-    expect(details.model().attendees.map((a) => a.email)).toEqual([
-      "bo@x.test",
-      "ada@x.test",
-    ]);
+    expect(details.model().attendees.map((a) => a.email)).toEqual(["bo@x.test", "ada@x.test"]);
     const refused = await details.act({ type: "addAttendeesForGroup", name: "Nobody" });
     expect(refused.type).toBe("failure");
   });
