@@ -1,7 +1,8 @@
 // The calendar: events and their series in the store, expanded into occurrences, laid out by the grid
-// and month data sources.
+// and month data sources, and their alerts shown when due.
 import { defineCoreFeature } from "../core-feature.ts";
 import { calendarGridDataSource, calendarMonthDataSource } from "./calendar-data-sources.ts";
+import { armEventAlerts } from "./event-alerts.ts";
 import { calendarEventDetailsDataSource } from "./event-details/event-details-data-source.ts";
 
 export { attendeeAvatars } from "./attendee-avatars.ts";
@@ -65,4 +66,5 @@ export { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "./zon
 export const calendarFeature = defineCoreFeature({
   id: "calendar",
   dataSources: [calendarGridDataSource, calendarMonthDataSource, calendarEventDetailsDataSource],
+  prepare: armEventAlerts,
 });

@@ -14,12 +14,16 @@ export interface UserNotificationOptions {
   readonly sound: string;
 }
 
-/** What a click opens: a stored message, a stored thread (at its newest message), the inbox or the home screen. */
+/**
+ * What a click opens: a stored message, a stored thread (at its newest message), the inbox, the home
+ * screen or a stored calendar event.
+ */
 export type NotificationTarget =
   | { readonly type: "message"; readonly messageId: string }
   | { readonly type: "thread"; readonly threadId: string }
   | { readonly type: "inbox" }
-  | { readonly type: "homeScreen" };
+  | { readonly type: "homeScreen" }
+  | { readonly type: "calendarEvent"; readonly eventId: string };
 
 export interface UserNotification {
   readonly id: string;
@@ -35,6 +39,10 @@ function actionOf(rt: VeltoCoreRuntime, target: NotificationTarget): OpenRequest
       return OpenRequest.of("openInbox", {});
     case "homeScreen":
       return OpenRequest.of("showHomeScreen", {});
+    case "calendarEvent":
+      return rt.store.calendars.hasEvent(target.eventId)
+        ? OpenRequest.of("openCalendar", { eventId: target.eventId })
+        : undefined;
     case "message": {
       const messagePk = messages.pkOf(target.messageId);
       if (messagePk === undefined) return undefined;
