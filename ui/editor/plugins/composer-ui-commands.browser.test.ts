@@ -3,7 +3,13 @@ import type { ModelElement } from "ckeditor5";
 import { afterEach, describe, expect, it } from "vitest";
 import { EditorBridgeCommand } from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures, type EditorFixture } from "../testing/editor-fixture.ts";
-import { CLOSE_POPOVERS, INSERT_WIDGET_PARAMS, SET_VIEWPORT_RECT } from "./composer-ui-commands.ts";
+import {
+  addSelectionHandle,
+  CLOSE_POPOVERS,
+  INSERT_WIDGET_PARAMS,
+  isWidget,
+  SET_VIEWPORT_RECT,
+} from "./composer-ui-commands.ts";
 
 afterEach(destroyEditorFixtures);
 
@@ -21,6 +27,26 @@ const names = (root: ModelElement) => [...root.getChildren()].map((child) => (ch
 function caretBefore(fixture: EditorFixture, element: ModelElement): void {
   fixture.facade.editor.model.change((writer) => writer.setSelection(element, "before"));
 }
+
+describe("a widget's selection handle", () => {
+  it("is a six-dot grip at the widget's start, and marks the widget as having one", async () => {
+    const { fixture, widget } = await signatureWithWidget();
+    const { editor } = fixture.facade;
+    const view = editor.editing.mapper.toViewElement(widget)!;
+    expect(isWidget(view)).toBe(true);
+    expect(isWidget(view.parent as never)).toBe(false);
+    editor.editing.view.change((writer) => addSelectionHandle(view, writer));
+    const dom = editor.editing.view.domConverter.mapViewToDom(view)!;
+    expect(dom.classList.contains("ck-widget_with-selection-handle")).toBe(true);
+    const handle = dom.firstElementChild!;
+    expect(handle.classList.contains("ck-widget__selection-handle")).toBe(true);
+    const svg = handle.querySelector("svg")!;
+    expect([svg.getAttribute("width"), svg.getAttribute("height")]).toEqual(["6", "10"]);
+    expect(svg.querySelectorAll("circle")).toHaveLength(6);
+    // The handle is the interface's, not the content's.
+    expect(editor.getData({ rootName: "signature" })).not.toContain("selection-handle");
+  });
+});
 
 describe("the caret next to a widget", () => {
   it("adds a paragraph after a root's last widget, only moves the caret when one follows, and always adds with force", async () => {

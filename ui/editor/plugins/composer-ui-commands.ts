@@ -1,6 +1,15 @@
 // The host's commands about the editor's surroundings (the viewport's element and rectangle, closing
 // popovers) and the caret next to a widget, with an empty paragraph where none stands beside it.
-import { Command, type Editor, type ModelElement, Plugin, type Rect, type ViewElement } from "ckeditor5";
+import {
+  Command,
+  type Editor,
+  type ModelElement,
+  Plugin,
+  type Rect,
+  type ViewDowncastWriter,
+  type ViewElement,
+  type ViewUIElement,
+} from "ckeditor5";
 
 export const SET_VIEWPORT_ELEMENT = "setViewportElement";
 export const SET_VIEWPORT_RECT = "setViewportRect";
@@ -18,6 +27,27 @@ const WIDGET_CLASS = "ck-widget";
 
 /** An editing-view element the framework made a widget. */
 export const isWidget = (element: ViewElement): boolean => element.getCustomProperty("widget") === true;
+
+// A grip of six dots, two columns of three, 6 by 10 pixels.
+const GRIP_ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="6" height="10" viewBox="0 0 6 10" aria-hidden="true">' +
+  [1, 5, 9].map((y) => `<circle cx="1" cy="${y}" r="1"/><circle cx="5" cy="${y}" r="1"/>`).join("") +
+  "</svg>";
+
+/** Puts a drag handle at the start of a widget's editing-view element. */
+export function addSelectionHandle(viewElement: ViewElement, writer: ViewDowncastWriter): void {
+  const handle = writer.createUIElement(
+    "div",
+    { class: "ck ck-widget__selection-handle" },
+    function (this: ViewUIElement, document: Document) {
+      const dom = this.toDomElement(document);
+      dom.innerHTML = GRIP_ICON;
+      return dom;
+    },
+  );
+  writer.insert(writer.createPositionAt(viewElement, 0), handle);
+  writer.addClass("ck-widget_with-selection-handle", viewElement);
+}
 
 class RunCommand extends Command {
   constructor(
