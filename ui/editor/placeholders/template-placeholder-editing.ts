@@ -2,11 +2,14 @@
 // commands the host runs, and the editing rules around them (a backward delete takes a preset one
 // whole; white space typed between one and a punctuation mark goes).
 import {
+  type Batch,
   ClipboardPipeline,
   Command,
   type Editor,
+  env,
   type ModelElement,
   type ModelPosition,
+  type ModelWriter,
   Plugin,
   toWidget,
   type ViewDocumentFragment,
@@ -18,6 +21,10 @@ import {
 } from "ckeditor5";
 import { EditorBridgeEvent } from "../bridge/editor-bridge.ts";
 import { BRIDGE_EVENT } from "../engine/command-names.ts";
+import {
+  CustomPlaceholderEditingController,
+  EDITING_CONTROLLER,
+} from "./custom-placeholder-editing-controller.ts";
 import {
   CLIPBOARD_TYPE_ATTRIBUTE,
   CONTAINER_ATTRIBUTE,
@@ -86,6 +93,19 @@ function selectedPlaceholder(editor: Editor): ModelElement | undefined {
   return undefined;
 }
 
+/** The editing controller of a container's custom placeholder, once its view is made. */
+function controllerOf(
+  editor: Editor,
+  container: ModelElement,
+): CustomPlaceholderEditingController | undefined {
+  const placeholder = placeholderIn(container);
+  if (placeholder === undefined || placeholderType(placeholder) !== TemplatePlaceholderType.Custom)
+    return undefined;
+  const view = editor.editing.mapper.toViewElement(placeholder);
+  const controller = view?.getCustomProperty(EDITING_CONTROLLER);
+  return controller instanceof CustomPlaceholderEditingController ? controller : undefined;
+}
+
 /** Whether a space is needed before a placeholder inserted at `position`. */
 function needsSpaceBefore(position: ModelPosition): boolean {
   if (position.isAtStart) return false;
@@ -120,6 +140,7 @@ class InsertCommand extends PlaceholderCommand {
     const selection = model.document.selection;
     const fontFamily = selection.getAttribute("fontFamily");
     editor.editing.view.focus();
+    let inserted: ModelElement | undefined;
     model.change((writer) => {
       const attributes = selection.getAttributes();
       if (needsSpaceBefore(selection.getFirstPosition()!))
@@ -141,7 +162,10 @@ class InsertCommand extends PlaceholderCommand {
         writer.setSelection(writer.createPositionAfter(container).getShiftedBy(1));
       }
       if (type === TemplatePlaceholderType.Custom) writer.setSelection(container, "on");
+      inserted = container;
     });
+    if (type === TemplatePlaceholderType.Custom && inserted !== undefined)
+      controllerOf(editor, inserted)?.setEditMode(true);
   }
 }
 
@@ -167,13 +191,15 @@ class ChangeValueCommand extends PlaceholderCommand {
     this.isEnabled = selectedPlaceholder(this.editor) !== undefined;
   }
 
-  override execute(value: string): void {
+  override execute(value: string, batch?: Batch): void {
     const { editor } = this;
     const placeholder = selectedPlaceholder(editor);
     const container = placeholder?.parent;
     if (placeholder === undefined || !container?.is("element", CONTAINER_ELEMENT)) return;
     const isCustom = placeholderType(placeholder) === TemplatePlaceholderType.Custom;
-    editor.model.change((writer) => {
+    const change = (run: (writer: ModelWriter) => void) =>
+      batch === undefined ? editor.model.change(run) : editor.model.enqueueChange(batch, run);
+    change((writer) => {
       if (!isCustom || placeholderMode(editor) === TemplatePlaceholderMode.Edit) {
         writer.setAttribute("value", value, placeholder);
         return;
@@ -235,10 +261,15 @@ export class TemplatePlaceholderEditing extends Plugin {
     editor.config.define("templatePlaceholder", { mode: TemplatePlaceholderMode.Edit });
   }
 
+  /** The container whose custom placeholder is being edited, and its controller. */
+  editingElement: ModelElement | undefined;
+  editingController: CustomPlaceholderEditingController | undefined;
+
   init(): void {
     const { editor } = this;
     this.defineSchema();
     this.defineConverters();
+    this.followSelection();
     editor.commands.add(PLACEHOLDER_INSERT, new InsertCommand(editor));
     editor.commands.add(PLACEHOLDER_CHANGE_TYPE, new ChangeTypeCommand(editor));
     editor.commands.add(PLACEHOLDER_CHANGE_VALUE, new ChangeValueCommand(editor));
@@ -322,17 +353,30 @@ export class TemplatePlaceholderEditing extends Plugin {
       view: (element, { writer }) => {
         const type = placeholderType(element);
         const value = placeholderValue(element);
-        return writer.createContainerElement(
+        const attributes = {
+          [PLACEHOLDER_ATTRIBUTE]: "",
+          [TYPE_ATTRIBUTE]: String(type),
+          [VALUE_ATTRIBUTE]: value,
+          "aria-label": "Velto placeholder",
+          class: placeholderClasses(type),
+        };
+        if (type !== TemplatePlaceholderType.Custom)
+          return writer.createContainerElement("span", attributes, [writer.createText(value)]);
+        // The input inside handles its own events; the editing view leaves them alone.
+        const raw = writer.createRawElement(
           "span",
-          {
-            [PLACEHOLDER_ATTRIBUTE]: "",
-            [TYPE_ATTRIBUTE]: String(type),
-            [VALUE_ATTRIBUTE]: value,
-            "aria-label": "Velto placeholder",
-            class: placeholderClasses(type),
-          },
-          [writer.createText(value)],
+          { ...attributes, "data-cke-ignore-events": "true" },
+          (dom) => controller.setDomElement(dom),
         );
+        const controller = new CustomPlaceholderEditingController(
+          raw,
+          editor,
+          value,
+          placeholderLabel(editor, TemplatePlaceholderType.Custom),
+        );
+        writer.setCustomProperty(EDITING_CONTROLLER, controller, raw);
+        this.wireController(controller, element);
+        return raw;
       },
     });
     editor.editing.mapper.on(
@@ -342,6 +386,84 @@ export class TemplatePlaceholderEditing extends Plugin {
         (view) => isContainerView(view) || isPlaceholderView(view),
       ),
     );
+  }
+
+  /** Leaving a container ends its editing; on desktop selecting a custom one starts it. */
+  private followSelection(): void {
+    const { editor } = this;
+    const selection = editor.model.document.selection;
+    const isMobileAgent = env.isiOS || env.isAndroid;
+    this.listenTo(selection, "change:range", () => {
+      const selected = selection.getSelectedElement();
+      if (this.editingElement !== undefined && selected !== this.editingElement) {
+        const controller = this.editingController;
+        this.editingElement = undefined;
+        this.editingController = undefined;
+        controller?.setReadMode();
+      }
+      if (isMobileAgent || !selected?.is("element", CONTAINER_ELEMENT)) return;
+      const controller = controllerOf(editor, selected);
+      if (controller === undefined || this.editingElement === selected) return;
+      this.editingElement = selected;
+      this.editingController = controller;
+      controller.setEditMode();
+    });
+  }
+
+  private wireController(controller: CustomPlaceholderEditingController, placeholder: ModelElement): void {
+    const { editor } = this;
+    const { model } = editor;
+    const container = (): ModelElement | undefined => {
+      const parent = placeholder.parent;
+      return parent?.is("element", CONTAINER_ELEMENT) && parent.root.rootName !== "$graveyard"
+        ? parent
+        : undefined;
+    };
+    const isSelected = () => {
+      const element = container();
+      return element !== undefined && model.document.selection.getSelectedElement() === element;
+    };
+    // The caret right after the container, after a space added when nothing follows it.
+    const leaveRight = (remove = false) => {
+      const element = container();
+      if (element !== undefined) {
+        model.enqueueChange(controller.batch, (writer) => {
+          const after = writer.createPositionAfter(element);
+          if (after.nodeAfter === null) {
+            writer.insertText(" ", after);
+            writer.setSelection(writer.createPositionAfter(element).getShiftedBy(1));
+          } else writer.setSelection(after);
+          if (remove) writer.remove(element);
+        });
+      }
+      editor.editing.view.focus();
+    };
+    this.listenTo(controller, "change", (_evt, value: string) => {
+      const element = container();
+      if (element === undefined) return;
+      model.enqueueChange(controller.batch, (writer) => writer.setSelection(element, "on"));
+      editor.execute(PLACEHOLDER_CHANGE_VALUE, value, controller.batch);
+    });
+    this.listenTo(controller, "submit", () => leaveRight(controller.shouldRemove));
+    this.listenTo(controller, "moveRight", () => leaveRight(controller.shouldRemove));
+    this.listenTo(controller, "moveLeft", () => {
+      const element = container();
+      if (element !== undefined) model.change((writer) => writer.setSelection(element, "before"));
+      editor.editing.view.focus();
+    });
+    this.listenTo(controller, "focus", () => {
+      const element = container();
+      if (element !== undefined && !isSelected())
+        model.change((writer) => writer.setSelection(element, "on"));
+    });
+    this.listenTo(controller, "click", () => {
+      if (this.editingController !== undefined && this.editingController !== controller)
+        this.editingController.setReadMode();
+      setTimeout(() => controller.setEditMode(), 60);
+    });
+    this.listenTo(controller, "readMode", () => {
+      if (controller.shouldRemove && isSelected()) leaveRight(true);
+    });
   }
 
   /** A copied container carries its value as text and its type in `data-tp-type-clipboard`. */
