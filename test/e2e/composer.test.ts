@@ -9,6 +9,7 @@ import type { ImapFlow } from "imapflow";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
+import { loggingMainServiceContract } from "../../rpc/contracts/host-logging.ts";
 import { veltoCoreContract } from "../../rpc/contracts/velto-core.ts";
 import { skipWithout } from "../requirements.ts";
 import { startMailServers, type TestMailServers } from "../servers/mail-servers.ts";
@@ -214,6 +215,39 @@ describe.skipIf(skipWithout("chromium"))("the composer in the main window", () =
     await expect.poll(() => body.textContent()).toContain("Talk soon.");
     await composerPage!.locator(".ck-powered-by").waitFor();
     expect(await seriousViolationsInBothAppearances(composerPage!)).toEqual([]);
+  });
+
+  it("in a composer window, send feedback opens the feedback draft in a window of its own, the window keeping its draft", async () => {
+    const browser = await app.connectBrowser();
+    const pages = () => browser.contexts().flatMap((context) => context.pages());
+    const initialOf = (shown: Page) => {
+      const data = new URL(shown.url()).searchParams.get("data");
+      return data === null ? undefined : JSON.parse(data);
+    };
+    const composerPage = pages().find((shown) => /Window%20of/.test(initialOf(shown)?.purpose?.mailto ?? ""));
+    expect(composerPage).toBeDefined();
+    // The window's composer runs its feedback action as its menus would.
+    const ranFeedback = () =>
+      composerPage!.evaluate(async () => {
+        const actions = (
+          window as unknown as {
+            __veltoTest?: { services: { globals?: { actionsCore: Record<string, any> } } };
+          }
+        ).__veltoTest?.services.globals?.actionsCore;
+        if (actions?.hasAction("SEND_FEEDBACK_ACTION") !== true) return false;
+        await actions.executeAction("SEND_FEEDBACK_ACTION", { analytics: { source: "menu" } });
+        return true;
+      });
+    await expect.poll(ranFeedback, { timeout: 30_000, interval: 100 }).toBe(true);
+    // The feedback draft carries the host's log files.
+    const logPaths = await app.call("main", loggingMainServiceContract, "getLogPaths");
+    const feedback = async () => {
+      const shown = pages().find((candidate) => initialOf(candidate)?.purpose?.type === "feedback");
+      return shown === undefined ? undefined : initialOf(shown).purpose.logUrls;
+    };
+    await expect.poll(feedback, { timeout: 30_000, interval: 100 }).toEqual(logPaths);
+    // The window still shows the draft of its link.
+    expect(await composerPage!.title()).toBe("Window of its own");
   });
 });
 

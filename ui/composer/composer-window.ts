@@ -34,6 +34,8 @@ export interface ComposerWindowDeps {
   readonly clipboard?: ComposerServicesDeps["clipboard"];
   readonly shownTargets?: ComposerServicesDeps["shownTargets"];
   readonly configuration?: ComposerServicesDeps["configuration"];
+  /** The host's log files, for feedback. */
+  readonly getLogPaths?: ComposerServicesDeps["getLogPaths"];
   /** The window's failures; by default they are only logged. */
   readonly errors?: ComposerServicesDeps["errors"];
   /** The window's own host events and message dialogs: the host says there when the draft is gone. */
@@ -60,6 +62,7 @@ export function registerComposerWindow(builder: DiContainerBuilder, deps: Compos
     ...(deps.clipboard === undefined ? {} : { clipboard: deps.clipboard }),
     ...(deps.shownTargets === undefined ? {} : { shownTargets: deps.shownTargets }),
     ...(deps.configuration === undefined ? {} : { configuration: deps.configuration }),
+    ...(deps.getLogPaths === undefined ? {} : { getLogPaths: deps.getLogPaths }),
     // The window is shown once its editor is ready for the draft.
     composerWindowManager: windowManager,
     // The composer window does not follow the connection yet: its editor stays online.

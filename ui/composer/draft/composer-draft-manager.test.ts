@@ -145,6 +145,18 @@ describe("opening a draft", () => {
     expect(state.isOpen.value).toBe(true);
   });
 
+  it("a composer window showing its draft keeps it: feedback opens in a window of its own", async () => {
+    const remote = host();
+    const { draftManager, state } = manager({ remote, external: "composer-x" });
+    await draftManager.openByPurpose(reply(7));
+    state.isLoading.value = false;
+    await draftManager.openFeedback(["/logs/main.log"]);
+    expect(state.purpose.value).toEqual(reply(7));
+    expect(state.isLoading.value).toBe(false);
+    const created = remote.calls.find((c) => c[0] === "createComposerWindow")!;
+    expect(created[1]).toMatchObject({ type: "ComposerWindowDraft", purpose: { type: "feedback" } });
+  });
+
   it("purposes the core refuses are not opened by the openers that validate", async () => {
     const { draftManager, state, validate } = manager();
     validate.mockResolvedValueOnce(false);

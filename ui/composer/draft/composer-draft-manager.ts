@@ -136,8 +136,11 @@ export class ComposerDraftManager {
     options: ComposerOpenOptions = {},
   ): Promise<void> {
     if (options.forceExternalWindow !== true && (await this.tryShowExistingWindow(purpose))) return;
+    // A composer window showing its draft keeps it: another draft gets a window of its own.
+    const windowKeepsItsDraft = this.state.windowState.isExternal.value && this.state.isOpen.value;
     const external =
       options.forceExternalWindow === true ||
+      windowKeepsItsDraft ||
       (options.forceInMainWindow !== true &&
         !this.state.windowState.isExternal.value &&
         this.deps.userSettings.isAlwaysOpenComposerInNewWindow.value === true);

@@ -121,6 +121,7 @@ async function boot(): Promise<void> {
                   clipboard: page.remoteServices.clipboardService,
                   shownTargets: page.remoteServices.windowService,
                   configuration: page.remoteServices.composerConfigurationStorageService,
+                  getLogPaths: () => page.remoteServices.loggingMainService.getLogPaths(),
                   errors: errorService,
                   draftLoss: { baseEvents: page.buses.baseEvents, dialogs: messageDialogs },
                 }),
