@@ -205,7 +205,7 @@ describe("the utility actions", () => {
 
   it.each([
     [I.CopyEmailMessage, "ActionCopyEmailMessage"],
-    [I.CopyForwardedMessage, "ActionCopyForwardedMessage"],
+    [I.CopyForwardedMessage, "ActionCopyForardedMessage"],
   ])("a failed %s copy is logged under %s", async (id, name) => {
     const { action, activate, utility, logged } = setUp({
       messages: [email(1, { forwardMessage: { content: content("<b>Fw</b>", "Fw") } })],

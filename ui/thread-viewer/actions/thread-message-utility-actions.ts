@@ -121,7 +121,7 @@ const COPY_CONTENT: Readonly<
 
 const COPY_LOGGERS: Readonly<Record<CopyKind, string>> = {
   EmailMessage: "ActionCopyEmailMessage",
-  ForwardedMessage: "ActionCopyForwardedMessage",
+  ForwardedMessage: "ActionCopyForardedMessage",
 };
 
 /** Copies the active item's body (or its forwarded message) as HTML and text; an unloaded one as two empty strings. */
