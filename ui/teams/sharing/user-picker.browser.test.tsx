@@ -85,6 +85,11 @@ describe("the user picker", () => {
     await act(async () => document.querySelector<HTMLElement>('[data-id="USER_PICKER_SUGGESTION"]')!.click());
     expect(calls.changes.at(-1)).toEqual([{ type: "TeamUser", userKey: 7, email: "ann@x.test" }]);
     expect(input().value).toBe("");
+    // The caret now stands after the token, in no typed text: the next request carries none.
+    await elapse(SUGGESTION_REQUEST_DELAY_MS / 2);
+    calls.requests = [];
+    await elapse(SUGGESTION_REQUEST_DELAY_MS);
+    expect(calls.requests).toEqual([undefined]);
   });
 
   it("confirms a contact the core is not sure of before adding it, and hands Meta+Enter on", async () => {
