@@ -85,7 +85,6 @@ export const CHECKED = [
  */
 export const NOT_YET_THROUGH_INDEX = [
   "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/message-list/views/rows/list-view-state.ts",
-  "ui/onboarding/onboarding-features.ts -> ui/shell/sidebar/index.ts",
 ];
 
 /** Folders under the roots that any code may import file by file. */

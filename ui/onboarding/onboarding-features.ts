@@ -11,8 +11,8 @@ import {
   type WindowServicesScope,
 } from "../foundation/features/index.ts";
 import { floatingLayoutService } from "../foundation/floating/index.ts";
+import { SIDEBAR_VIEW_CONTEXT_SERVICE_KEY } from "../foundation/layout/sidebar-layout-keys.ts";
 import { SessionServicePublisher } from "../foundation/session/session-publishers.ts";
-import { SidebarKeys } from "../shell/sidebar/index.ts";
 import { registerOnboardBannerInputs } from "./banners/onboard-banner-inputs.ts";
 import { OnboardModuleKeys } from "./banners/onboard-module.ts";
 import {
@@ -111,7 +111,7 @@ export const onboardingChecklistFeature = defineWindowFeature({
       prioritySenders: () => PRIORITY_SENDER_FLOW_WITHOUT_THREAD_VIEWER,
       cornerSources: (scope) => ({
         floatingItems: computed(() => floatingLayoutService.state.value.items),
-        sidebarContext: scope.resolve(SidebarKeys.SidebarViewContextService).context,
+        sidebarContext: scope.resolve(SIDEBAR_VIEW_CONTEXT_SERVICE_KEY).context,
       }),
     });
   },

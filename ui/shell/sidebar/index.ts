@@ -1,6 +1,7 @@
 // The sidebar's registrations in the main window's container: the one sidebar state of the window,
 // its layout context and screen type, the list-configuration actions, and the shared values and
 // dispatcher that other parts of the window read.
+
 import { signal } from "@preact/signals-core";
 import {
   combineLatest,
@@ -34,6 +35,7 @@ import { ActionSource } from "../../foundation/action-analytics.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
 import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
+import { SIDEBAR_VIEW_CONTEXT_SERVICE_KEY } from "../../foundation/layout/sidebar-layout-keys.ts";
 import {
   MessageGroupActionKeys,
   SidebarMessageListStateKey,
@@ -82,7 +84,7 @@ export const SidebarKeys = {
   SidebarStateService: SidebarStateServiceKey,
   FolderPickerStateService: FolderPickerStateServiceKey,
   SidebarScreenTypeProvider: serviceKey<SidebarScreenTypeProvider>("SidebarScreenTypeProvider"),
-  SidebarViewContextService: serviceKey<SidebarViewContextService>("SidebarViewContextService"),
+  SidebarViewContextService: SIDEBAR_VIEW_CONTEXT_SERVICE_KEY,
   SidebarDispatcher: serviceKey<Publisher>("SidebarDispatcher"),
   /** The bus on which the sidebar views report the user's input. */
   SidebarScopeEventsService:

@@ -185,3 +185,9 @@ export class SidebarScreenTypeProvider {
     this.#expandedWidth.next(width);
   }
 }
+
+declare module "../../foundation/layout/sidebar-layout-keys.ts" {
+  interface SidebarLayoutTypes {
+    readonly SidebarViewContextService: SidebarViewContextService;
+  }
+}
