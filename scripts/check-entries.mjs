@@ -74,19 +74,6 @@ export const CHECKED = [
   "ui/windows",
 ];
 
-/**
- * The deep imports into the message list and the shell still to move, each as "importer -> target".
- * Their shared keys live in ui/foundation; what is left is views, helpers and types that the two take
- * of each other, and that the calendar, composer, meetings, onboarding, search, settings and thread
- * viewer views take of them: through the index files these imports would close import cycles. The
- * assistant, agent and integration views and the thread viewer's window would, through the index
- * files, load the whole list and shell into the composer's and the thread viewer's windows. Any other
- * deep import into the two fails, and so does a pair listed here that is gone: the list only shrinks.
- */
-export const NOT_YET_THROUGH_INDEX = [
-  "ui/onboarding/banners/onboard-banner-inputs.ts -> ui/message-list/views/rows/list-view-state.ts",
-];
-
 /** Folders under the roots that any code may import file by file. */
 export const EXEMPT = ["ui/foundation", "ui/components", "core/store"];
 
@@ -115,13 +102,9 @@ function featureOf(path, checked) {
   return checked.includes(root) || checked.includes(folder) ? folder : undefined;
 }
 
-/**
- * Every import in the repository under `repo` that reaches into a guarded feature past its index.ts,
- * but the `pending` pairs; and each pending pair no import makes any more (`stale`).
- */
-export function entryViolations(repo, checked = CHECKED, pending = []) {
+/** Every import in the repository under `repo` that reaches into a guarded feature past its index.ts. */
+export function entryViolations(repo, checked = CHECKED) {
   const violations = [];
-  const waiting = new Set(pending);
   for (const file of sourceFiles(repo)) {
     const own = featureOf(file, checked);
     const text = readFileSync(join(repo, file), "utf8");
@@ -131,18 +114,9 @@ export function entryViolations(repo, checked = CHECKED, pending = []) {
       if (feature === undefined || feature === own || target === `${feature}/index.ts`) continue;
       // A feature's fakes and builders are there for other features' tests.
       if (target.startsWith(`${feature}/testing/`)) continue;
-      const pair = `${file} -> ${target}`;
-      if (pending.includes(pair)) {
-        waiting.delete(pair);
-        continue;
-      }
       const line = text.slice(0, match.index).split("\n").length;
       violations.push({ file, line, target, entry: `${feature}/index.ts` });
     }
-  }
-  for (const pair of waiting) {
-    const [file, target] = pair.split(" -> ");
-    violations.push({ file, line: 0, target, stale: true });
   }
   return violations;
 }
@@ -153,19 +127,13 @@ const isMain =
   normalize(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
   const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
-  const violations = entryViolations(repo, CHECKED, NOT_YET_THROUGH_INDEX);
-  for (const { file, line, target, entry, stale } of violations) {
-    console.error(
-      stale
-        ? `${file} no longer imports ${target}: take the pair out of NOT_YET_THROUGH_INDEX`
-        : `${file}:${line} imports ${target}; outside its feature only ${entry} is imported`,
-    );
+  const violations = entryViolations(repo, CHECKED);
+  for (const { file, line, target, entry } of violations) {
+    console.error(`${file}:${line} imports ${target}; outside its feature only ${entry} is imported`);
   }
   if (violations.length > 0) {
     console.error(`${violations.length} imports reach into a feature past its index.ts`);
     process.exit(1);
   }
-  console.log(
-    `Every import into ${CHECKED.join(", ")} goes through its index.ts, but ${NOT_YET_THROUGH_INDEX.length} still to move`,
-  );
+  console.log(`Every import into ${CHECKED.join(", ")} goes through its index.ts`);
 }

@@ -61,25 +61,6 @@ describe("the entry rule", () => {
     expect(entryViolations(repo, ["ui/shell", "core"])).toEqual([]);
   });
 
-  it("lets the pairs still to move through, fails any other deep import, and names a pair that is gone", () => {
-    const listed = "ui/shell/planted.ts -> ui/message-list/views/rows.ts";
-    const gone = "ui/shell/sidebar.ts -> ui/message-list/state/list-state.ts";
-    const repo = plant({
-      ...TREE,
-      "ui/shell/planted.ts": 'import { a } from "../message-list/views/rows.ts";\n',
-      "ui/shell/toolbar.ts": 'import { b } from "../message-list/state/list-state.ts";\n',
-    });
-    expect(entryViolations(repo, ["ui"], [listed, gone])).toEqual([
-      {
-        file: "ui/shell/toolbar.ts",
-        line: 1,
-        target: "ui/message-list/state/list-state.ts",
-        entry: "ui/message-list/index.ts",
-      },
-      { file: "ui/shell/sidebar.ts", line: 0, target: "ui/message-list/state/list-state.ts", stale: true },
-    ]);
-  });
-
   it("fails the run on a planted deep import and passes on the repository as it stands", () => {
     const repo = plant({
       ...TREE,

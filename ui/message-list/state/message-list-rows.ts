@@ -575,10 +575,3 @@ export function withSurveyRow(
     ],
   };
 }
-
-export const isOnlySurvey = (state: MessageListState): boolean =>
-  state.rows.length === 1 && state.rows[0]!.type === MessageListRowType.Survey;
-export const isEmptyList = (state: MessageListState): boolean =>
-  state.loadingState === "Completed" && state.rows.length === 0;
-export const isLoadingAndEmpty = (state: MessageListState): boolean =>
-  state.loadingState !== "Completed" && state.rows.length === 0;

@@ -174,13 +174,7 @@ export const GroupRangeMark = {
 } as const;
 export type GroupRangeMark = (typeof GroupRangeMark)[keyof typeof GroupRangeMark];
 
-export const MessageListViewState = {
-  List: "List",
-  Empty: "Empty",
-  EmptyWithSurvey: "EmptyWithSurvey",
-  InProgress: "InProgress",
-} as const;
-export type MessageListViewState = (typeof MessageListViewState)[keyof typeof MessageListViewState];
+export { MessageListViewState } from "../../foundation/message-list/list-view-states.ts";
 
 export const SplitNavigationMode = {
   Hidden: "Hidden",

@@ -3,10 +3,10 @@
 import { combineLatest, distinctUntilChanged, map } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { LayoutEffectKeys } from "../../foundation/layout/layout-effect-keys.ts";
+import { viewStateOf } from "../../foundation/message-list/list-view-states.ts";
 import { MessageListStateKeys } from "../../foundation/message-list/message-list-keys.ts";
 import { SplitKeys, SplitMode } from "../../foundation/split/split-keys.ts";
 import { observableFromSignal } from "../../foundation/stream-bridges.ts";
-import { viewStateOf } from "../../message-list/views/rows/list-view-state.ts";
 import type { OpenSettingsRoute } from "../checklist/onboarding-checklist-step-actions.ts";
 import { BannerKeys } from "./onboard-banner-views.tsx";
 import type { BannerListState } from "./onboard-banners.ts";

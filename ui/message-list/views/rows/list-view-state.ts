@@ -3,11 +3,10 @@
 // Also the counting behind a section's complete-all button.
 import { distinctUntilChanged, map, Observable, type OperatorFunction } from "rxjs";
 import { InboxMode, type SectionHeaderAction, SectionHeaderActionType } from "../../../../model/index.ts";
-import { isEmptyList, isLoadingAndEmpty, isOnlySurvey } from "../../state/message-list-rows.ts";
+import { MessageListViewState, viewStateOf } from "../../../foundation/message-list/list-view-states.ts";
 import type { MessageListState } from "../../state/message-list-state-types.ts";
-import { MessageListViewState } from "../row-descriptors.ts";
 
-export { MessageListViewState };
+export { MessageListViewState, viewStateOf };
 
 /** An InProgress is shown only when nothing else follows within this time. */
 export const IN_PROGRESS_DELAY_MS = 200;
@@ -31,14 +30,6 @@ export const afterNextPaint: AfterPaint = (painted) => {
     cancelAnimationFrame(frame);
     if (task !== undefined) clearTimeout(task);
   };
-};
-
-export const viewStateOf = (state: Pick<MessageListState, "rows" | "loadingState">): MessageListViewState => {
-  const whole = state as MessageListState;
-  if (isOnlySurvey(whole)) return "EmptyWithSurvey";
-  if (isEmptyList(whole)) return "Empty";
-  if (isLoadingAndEmpty(whole)) return "InProgress";
-  return "List";
 };
 
 /**
