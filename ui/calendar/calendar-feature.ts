@@ -17,7 +17,7 @@ import { DragAndDropInternalServiceKey } from "../components/drag-and-drop/drag-
 import type { MessageDialog } from "../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../components/message-dialogs/message-dialog-view.tsx";
 import { PopupKeys } from "../components/popups/popup-keys.ts";
-import { ComposerKeys, ComposerToolbarItems } from "../composer/index.ts";
+import { ComposerKeys } from "../composer/index.ts";
 import { GlobalActionIds } from "../foundation/actions/global-action-ids.ts";
 import { DATE_FORMATTER_KEY } from "../foundation/date-time/date-time-keys.ts";
 import { DialogsStateKeys } from "../foundation/dialogs-state/dialogs-state-module.ts";
@@ -35,7 +35,7 @@ import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.
 import { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
 import { closeCalendarWindowAction } from "./actions/close-calendar-window-action.ts";
 import { CommandCenterServiceKey } from "./actions/command-center-meet-with-action.ts";
-import { CalendarComposerActions } from "./availability/share-availability-composer-button.tsx";
+import { contributeCalendarComposerActions } from "./availability/share-availability-composer-button.tsx";
 import { ShareMyAvailabilityKeys } from "./availability/share-my-availability-keys.ts";
 import {
   dateInThePastDialog,
@@ -390,7 +390,7 @@ export const calendarFeature = defineWindowFeature({
     });
     // The command center's meet-with route: Clear all empties the list, a pick hides or adds a person.
     // The composer's calendar menu: offer times for the draft, or an event with its recipients.
-    builder.contribute(ComposerToolbarItems, () => CalendarComposerActions);
+    contributeCalendarComposerActions(builder);
     builder.contribute(WindowPoints.Effects, () => ({
       id: "calendar-meet-with-command-center",
       start(scope) {

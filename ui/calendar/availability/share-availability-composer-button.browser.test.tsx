@@ -1,6 +1,7 @@
 // The composer's calendar menu in real Chromium: the calendar is asked for an offer tied to the draft's
 // key (a draft not stored yet is saved first) with the draft's recipients once each, or for a new event
-// with them; the window's switch hides the offer, and a user without the calendar sees no menu.
+// with them; the window's switch hides the offer, and a user without the calendar sees no menu. The
+// menu's model is the one the calendar registers for the composer.
 import { signal } from "@preact/signals-core";
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -20,6 +21,7 @@ import type { CalendarNavigationRequest } from "../navigation/calendar-navigatio
 import {
   CalendarComposerActions,
   CREATE_CALENDAR_EVENT_FOR_DRAFT_ID,
+  contributeCalendarComposerActions,
   OPEN_SHARE_MY_AVAILABILITY_ACTION_ID,
 } from "./share-availability-composer-button.tsx";
 
@@ -60,13 +62,15 @@ async function draw(
       },
     },
   } as unknown as ComposerInstance;
+  const accountInfo = signal<AccountInfo>(info);
   const container = new DiContainerBuilder()
     .addModule((builder) => {
+      contributeCalendarComposerActions(builder);
       builder.register(
         WindowServiceKeys.Configuration,
         () => () => (enabled === undefined ? {} : { isShareMyAvailabilityEnabled: enabled }) as never,
       );
-      builder.register(WindowPageKeys.UserAccountInfo, () => ({ userAccountInfo: signal(info) }) as never);
+      builder.register(WindowPageKeys.UserAccountInfo, () => ({ userAccountInfo: accountInfo }) as never);
       builder.register(
         MessageDialogKeys.Module,
         () => ({ service: { show: async (dialog: unknown) => void dialogs.push(dialog) } }) as never,
@@ -89,7 +93,7 @@ async function draw(
       </ControlProviders>,
     ),
   );
-  return { requests, dialogs, saves: () => saves };
+  return { requests, dialogs, saves: () => saves, accountInfo };
 }
 
 const trigger = () =>
@@ -151,6 +155,19 @@ describe("the composer's calendar menu", () => {
   ])("shows no menu while %s", async (_name, info) => {
     await draw({ pk: 5 }, true, info);
     expect(trigger()).toBeNull();
+  });
+
+  it("follows the account: the menu goes while the calendar is turned off and comes back with it", async () => {
+    const { accountInfo } = await draw({ pk: 5 });
+    expect(trigger()).not.toBeNull();
+    await act(async () => {
+      accountInfo.value = { isCalendarEnabled: false, hasAnyEnabledCalendarAccount: true };
+    });
+    await expect.poll(() => trigger(), { timeout: 5000, interval: 20 }).toBeNull();
+    await act(async () => {
+      accountInfo.value = { isCalendarEnabled: true, hasAnyEnabledCalendarAccount: true };
+    });
+    await expect.poll(() => trigger(), { timeout: 5000, interval: 20 }).not.toBeNull();
   });
 
   it("creates an event with the draft's recipients once each", async () => {

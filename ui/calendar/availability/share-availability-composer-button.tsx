@@ -1,6 +1,8 @@
 // The composer's calendar menu: offering times for its draft (the calendar opens with the offer tied to
 // the draft, and the draft's recipients become the offer's people) and creating an event with them.
 import type { ReadonlySignal } from "@preact/signals-core";
+import { distinctUntilChanged, map } from "rxjs";
+import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import type { EmailAddress } from "../../../model/index.ts";
@@ -9,10 +11,15 @@ import { Tooltip } from "../../components/controls/tooltip.tsx";
 import { createDropdown, PopupOrientation } from "../../components/dropdown/dropdown.tsx";
 import type { MessageDialog } from "../../components/message-dialogs/message-dialog-service.ts";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
-import type { ComposerToolbarItemProps } from "../../composer/index.ts";
+import {
+  type ComposerInstance,
+  type ComposerToolbarItemProps,
+  ComposerToolbarItems,
+} from "../../composer/index.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
-import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { turnOnCalendarsDialog } from "../actions/turn-on-calendars-dialog.ts";
 import { CalendarStandInKeys } from "../calendar-stand-in.ts";
 import type {
@@ -94,19 +101,59 @@ export async function createEventForDraft(
   });
 }
 
+/** What the calendar menu's model reads of the user's account. */
+interface CalendarAccountInfo {
+  readonly isCalendarEnabled?: boolean;
+  readonly hasAnyEnabledCalendarAccount?: boolean;
+}
+
+export interface CalendarActionsProps extends ComposerToolbarItemProps {}
+
+/** The view model of the composer's calendar menu, under its factory key. */
+export const CALENDAR_ACTIONS_FACTORY_KEY =
+  createViewFactoryKey<CalendarActionsProps>("CalendarActionsFactory");
+
+/** `calendarEnabled` follows the user's account info, from its current value on. */
+export function createCalendarActionsModel(
+  userAccountInfo: ReadonlySignal<unknown>,
+): BoundFactory<CalendarActionsProps> {
+  const enabled = (info: unknown) => (info as CalendarAccountInfo | undefined)?.isCalendarEnabled === true;
+  return () => [
+    {},
+    {
+      instance: (props: CalendarActionsProps) => props.instance,
+      calendarEnabled: withInitialValue(
+        observableFromSignal(userAccountInfo).pipe(map(enabled), distinctUntilChanged()),
+        enabled(userAccountInfo.peek()),
+      ),
+    },
+  ];
+}
+
+/** Registers the calendar menu's model and puts the menu into the composer's control toolbar. */
+export function contributeCalendarComposerActions(builder: DiContainerBuilder): void {
+  builder.register(CALENDAR_ACTIONS_FACTORY_KEY, (scope) =>
+    createCalendarActionsModel(scope.resolve(WindowPageKeys.UserAccountInfo).userAccountInfo),
+  );
+  builder.contribute(ComposerToolbarItems, () => CalendarComposerActions);
+}
+
 /**
  * The composer's calendar menu: offer times for the draft (while the window's configuration leaves it
  * on) and create an event with its recipients. Shown only while the user's calendar is enabled.
  */
-export function CalendarComposerActions({ instance }: ComposerToolbarItemProps) {
+function CalendarActionsView({
+  instance,
+  calendarEnabled,
+}: {
+  readonly instance: ComposerInstance;
+  readonly calendarEnabled: boolean;
+}) {
   const container = useContainer();
-  const accountInfo = useSignalValue(container.resolve(WindowPageKeys.UserAccountInfo).userAccountInfo) as
-    | { readonly isCalendarEnabled?: boolean; readonly hasAnyEnabledCalendarAccount?: boolean }
-    | undefined;
   const configuration = container.resolve(WindowServiceKeys.Configuration)() as {
     readonly isShareMyAvailabilityEnabled?: unknown;
   };
-  if (accountInfo?.isCalendarEnabled !== true) return null;
+  if (!calendarEnabled) return null;
   const draft: ShareAvailabilityDraft = {
     draftPk: instance.model.draftPk,
     to: instance.recipients.to,
@@ -139,7 +186,7 @@ export function CalendarComposerActions({ instance }: ComposerToolbarItemProps) 
           hasAnyEnabledCalendarAccount: () =>
             (
               container.resolve(WindowPageKeys.UserAccountInfo).userAccountInfo.peek() as
-                | { readonly hasAnyEnabledCalendarAccount?: boolean }
+                | CalendarAccountInfo
                 | undefined
             )?.hasAnyEnabledCalendarAccount === true,
           showDialog: (dialog) => container.resolve(MessageDialogKeys.Module).service.show(dialog),
@@ -189,5 +236,11 @@ export function CalendarComposerActions({ instance }: ComposerToolbarItemProps) 
 }
 
 const ROW_STYLE = { display: "flex", alignItems: "center", gap: 8 } as const;
+
+export const CalendarComposerActions = composeView<CalendarActionsProps>(
+  CalendarActionsView,
+  "CalendarActions",
+  CALENDAR_ACTIONS_FACTORY_KEY,
+);
 
 export const CREATE_CALENDAR_EVENT_FOR_DRAFT_ID = "ActionCreateCalendarEventForDraft";
