@@ -259,6 +259,32 @@ describe("the event details data source", () => {
     });
   });
 
+  it.each([
+    [
+      undefined,
+      "Café 1, Berlin",
+      "https://www.google.com/maps/search/?api=1&query=Caf%C3%A9%201%2C%20Berlin",
+    ],
+    ["appleMaps", "Room 4 & 5", "https://maps.apple.com/?q=Room%204%20%26%205"],
+    ["waze", "Main St 1", "https://waze.com/ul?q=Main%20St%201"],
+    // A place that is a web address opens as itself elsewhere, never in a map.
+    ["waze", "https://meet.example.test/r", undefined],
+  ])("the place opens in the chosen map service (%s): %s", async (provider, location, link) => {
+    seed([event({ id: "lunch", location })]);
+    if (provider !== undefined)
+      store().settings.setMany(new Map([[CalendarSettingKey.EventLocationMapProvider, provider]]));
+    const details = await openEventDetails(t.core, { type: "edit", eventId: "lunch" });
+    expect(details.model()).toMatchObject({
+      location: {
+        hasValue: true,
+        value: {
+          title: location,
+          openingURL: link === undefined ? { hasValue: false } : { hasValue: true, value: link },
+        },
+      },
+    });
+  });
+
   it("a duplicate is a new event under a fresh UID; a paste moves it to the given start", async () => {
     seed([event({ id: "lunch", uid: "lunch", location: "Cafe" })]);
     const duplicate = await openEventDetails(t.core, { type: "duplicate", eventId: "lunch" });

@@ -8,6 +8,7 @@ import {
   type EventEditorAction,
   type EventEditorLifecycle,
   type EventEditorMode,
+  type MapProvider,
   type MeetingService,
 } from "../../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../../core-errors.ts";
@@ -16,6 +17,7 @@ import type { DataSource, DataSourceContext, DataSourceFactory } from "../../dat
 import type { StoredCalendar } from "../../store/calendars-repository.ts";
 import { userTimeZone } from "../../system/index.ts";
 import { calendarZone } from "../calendar-items.ts";
+import { CalendarSettingKey, calendarSetting } from "../calendar-setting-values.ts";
 import { DAY_MS, dateOf, dayOf, HOUR_MS, instantOf } from "../zoned-time.ts";
 import { defaultCalendarOf, newEventDefaults } from "./event-defaults.ts";
 import {
@@ -302,6 +304,10 @@ export class CalendarEventDetailsSource implements DataSource {
       eventId: editing.eventId,
       conversationPk: editing.eventId === undefined ? undefined : known.conversationOf(editing.eventId),
       isSeries: editing.target?.master !== undefined,
+      mapProvider: calendarSetting<MapProvider>(
+        this.context.store.settings,
+        CalendarSettingKey.EventLocationMapProvider,
+      ),
     });
     this.context.publish({ type: "active", model } satisfies EventEditorLifecycle as never);
   }

@@ -15,6 +15,7 @@ import type {
   RecurrenceEnd,
   RepeatRule,
 } from "../../../model/index.ts";
+import { MapProvider } from "../../../model/index.ts";
 import { absent, type Optional, present } from "../../../model/kit.ts";
 import type { CalendarEventRecord, StoredCalendar } from "../../store/calendars-repository.ts";
 import type { MailStore } from "../../store/mail-store.ts";
@@ -350,6 +351,8 @@ export interface ModelContext {
   readonly eventId: string | undefined;
   readonly conversationPk: number | undefined;
   readonly isSeries: boolean;
+  /** The map service that opens the event's place. */
+  readonly mapProvider: MapProvider;
 }
 
 /** The event's alarms as alerts; an event without any has the one alert None. */
@@ -358,10 +361,29 @@ const alertsOf = (draft: EventDraft): EventAlert[] =>
     ? [{ type: "none" }]
     : draft.alarms.map((a) => ({ type: "relative", seconds: Math.round(a.minutesBefore * 60) }));
 
-const locationOf = (draft: EventDraft): Optional<EventLocation> =>
-  draft.location === ""
-    ? absent()
-    : present({ title: draft.location, subtitle: "", coordinates: absent(), openingURL: absent() });
+const MAP_SEARCH: Readonly<Record<MapProvider, (place: string) => string>> = {
+  [MapProvider.AppleMaps]: (place) => `https://maps.apple.com/?q=${place}`,
+  [MapProvider.GoogleMaps]: (place) => `https://www.google.com/maps/search/?api=1&query=${place}`,
+  [MapProvider.Waze]: (place) => `https://waze.com/ul?q=${place}`,
+};
+
+/** The link that shows a place in the map service; none for a place that is itself a web address. */
+export function mapLinkOf(place: string, provider: MapProvider): string | undefined {
+  const trimmed = place.trim();
+  if (trimmed === "" || /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed)) return undefined;
+  return MAP_SEARCH[provider](encodeURIComponent(trimmed));
+}
+
+const locationOf = (draft: EventDraft, provider: MapProvider): Optional<EventLocation> => {
+  if (draft.location === "") return absent();
+  const link = mapLinkOf(draft.location, provider);
+  return present({
+    title: draft.location,
+    subtitle: "",
+    coordinates: absent(),
+    openingURL: link === undefined ? absent() : present(link),
+  });
+};
 
 const NEVER: RecurrenceEnd = { type: "never" };
 
@@ -418,7 +440,7 @@ export function modelOf(draft: EventDraft, context: ModelContext): EventEditorMo
     attendees,
     attendingStatus: invitation && mine !== undefined ? present(statusOf(mine.partstat)) : absent(),
     canInviteAttendees: !invitation,
-    location: locationOf(draft),
+    location: locationOf(draft, context.mapProvider),
     colorOptions: absent(),
     occupancy: present(occupancy),
     visibility: present(visibility),

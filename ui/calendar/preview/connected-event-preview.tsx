@@ -75,6 +75,7 @@ export function ConnectedEventPreview({
       startTranscription={<StartTranscriptionButton />}
       onCopyMeetingLink={withLink((link) => links.copy(link))}
       onJoinMeeting={withLink((link) => links.join(link))}
+      onOpenLocation={(link) => void links.join(link)}
       host={host}
       onClose={onClose}
       onAttendeeClick={(email) =>

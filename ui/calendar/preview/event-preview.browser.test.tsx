@@ -74,6 +74,7 @@ async function show(
   const onClose = vi.fn();
   const onCopyMeetingLink = vi.fn();
   const onJoinMeeting = vi.fn();
+  const onOpenLocation = vi.fn();
   const now = more.now ?? new Date("2026-03-01T00:00:00Z");
   await act(async () =>
     view.root.render(
@@ -86,6 +87,7 @@ async function show(
             onChangeAttendingStatus={onChangeAttendingStatus}
             onCopyMeetingLink={onCopyMeetingLink}
             onJoinMeeting={onJoinMeeting}
+            onOpenLocation={onOpenLocation}
             startTranscription={more.startTranscription}
             {...(more.meetingTabs !== undefined && { meetingTabs: more.meetingTabs })}
             now={() => now}
@@ -94,7 +96,7 @@ async function show(
       </DiContext.Provider>,
     ),
   );
-  return { onChangeAttendingStatus, onClose, onCopyMeetingLink, onJoinMeeting };
+  return { onChangeAttendingStatus, onClose, onCopyMeetingLink, onJoinMeeting, onOpenLocation };
 }
 
 const generated = (type: string, meetingLink: string) =>
@@ -118,6 +120,23 @@ describe("the event preview", () => {
     ]);
     expect(byId("PREVIEW_INVITE_ATTENDEE")).toBeNull();
     expect(byId("note")).toBeNull();
+  });
+
+  it("opens the place in the map service by its link, and offers no button for a place without one", async () => {
+    const link = "https://waze.com/ul?q=Room%204";
+    const t = await show(
+      details({ location: present({ title: "Room 4", subtitle: "", openingURL: present(link) }) as never }),
+    );
+    const button = byId("OPEN_EVENT_LOCATION_BUTTON");
+    expect(button?.getAttribute("aria-label")).toBe("Open in maps");
+    expect(button?.querySelector("svg")).not.toBeNull();
+    await userEvent.click(button!);
+    expect(t.onOpenLocation.mock.calls).toEqual([[link]]);
+    await show(
+      details({ location: present({ title: "Room 4", subtitle: "", openingURL: absent() }) as never }),
+    );
+    expect(byId("location")?.textContent).toBe("Room 4");
+    expect(byId("OPEN_EVENT_LOCATION_BUTTON")).toBeNull();
   });
 
   it.each([

@@ -198,6 +198,7 @@ export interface EventPreviewProps {
   readonly onAttendeeClick?: (email: string) => void;
   readonly onNotifyAllAttendees?: () => void;
   readonly onCopyMeetingLink?: () => void;
+  readonly onOpenLocation?: (link: string) => void;
   readonly onJoinMeeting?: () => void;
   /** Rows contributed by other features, drawn first. */
   readonly topRows?: readonly ComponentType[];
@@ -218,6 +219,7 @@ export function EventPreview({
   onNotifyAllAttendees,
   onCopyMeetingLink = () => {},
   onJoinMeeting = () => {},
+  onOpenLocation,
   startTranscription,
   meetingTabs,
   now = () => new Date(),
@@ -289,7 +291,21 @@ export function EventPreview({
           {startTranscription}
           {data.location !== undefined && (
             <Row dataId="location" icon="Location">
-              {data.location}
+              <div style={{ display: "flex", gap: 6, alignItems: "center" }}>
+                <span style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{data.location}</span>
+                {data.locationLink !== undefined && onOpenLocation !== undefined && (
+                  <GeneralButton
+                    data-id="OPEN_EVENT_LOCATION_BUTTON"
+                    size="small"
+                    color="subtle"
+                    aria-label={plainText("t:calendarPreviewAriaOpenLocation")}
+                    title={plainText("t:calendarPreviewAriaOpenLocation")}
+                    onClick={() => onOpenLocation(data.locationLink as string)}
+                  >
+                    <Icon icon="DeepLink" size={14} />
+                  </GeneralButton>
+                )}
+              </div>
             </Row>
           )}
           {data.repeatDescription !== undefined && (

@@ -81,6 +81,8 @@ export interface EventPreviewData {
   readonly endDate: Date;
   readonly meetingState: MeetingState;
   readonly location: string | undefined;
+  /** The link that shows the place in the user's map service. */
+  readonly locationLink: string | undefined;
   readonly repeatDescription: string | undefined;
   readonly alertDescription: readonly CountedText[];
   readonly private: boolean;
@@ -129,6 +131,8 @@ export function eventPreviewData(details: EventEditorModel, labels: PreviewLabel
     endDate: details.endDate,
     meetingState: meetingStateOf(details.meetingService),
     location: where === "" ? undefined : where,
+    locationLink:
+      where === "" || location?.openingURL?.hasValue !== true ? undefined : location.openingURL.value,
     repeatDescription:
       details.repeatRule.type === "none" ? undefined : REPEAT_RULE_NAMES[details.repeatRule.type],
     alertDescription: details.alerts
