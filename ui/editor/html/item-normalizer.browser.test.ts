@@ -31,6 +31,16 @@ describe("the load normalizer", () => {
       '<p style="color:blue;">p</p>',
     ],
     [
+      "an indented list keeps its indent",
+      '<ul class="ck-indented-list" style="margin-left:40px;position:absolute"><li>a</li></ul>',
+      '<ul class="ck-indented-list" style="margin-left:40px;"><li>a</li></ul>',
+    ],
+    [
+      "a list not indented by us loses its margin",
+      '<ol style="margin-left:40px"><li>a</li></ol>',
+      "<ol><li>a</li></ol>",
+    ],
+    [
       "presentational attributes of a table also become styles",
       '<table width="600" align="right" color="#00f"><tbody><tr><td width="50%" align="left">c</td></tr></tbody></table>',
       '<table style="border-color:#00f;margin-right:0;width:600px;" width="600" align="right" color="#00f">' +

@@ -9,6 +9,7 @@ import {
   ViewUpcastWriter,
 } from "ckeditor5";
 import type { PasteContext } from "../engine/clipboard-paste-context.ts";
+import { INDENTED_LIST_CLASS } from "../lists/list-plugins.ts";
 import { findUrls } from "../utils/find-urls.ts";
 
 /** Text longer than this is never searched for addresses. */
@@ -100,6 +101,14 @@ export class ContentItemNormalizer {
         const value = element.getStyle(name);
         if (value !== undefined) styles.set(name, value);
       }
+    }
+    // An indented list keeps its indent.
+    if (
+      (element.is("element", "ol") || element.is("element", "ul")) &&
+      element.hasClass(INDENTED_LIST_CLASS)
+    ) {
+      const margin = element.getStyle("margin-left");
+      if (margin !== undefined) styles.set("margin-left", margin);
     }
     if (element.is("element", "table")) this.table(element, styles);
     if (element.is("element", "colgroup")) this.colgroup(element);

@@ -6,7 +6,10 @@ import {
   ListEditing,
   type ModelElement,
   type ModelNode,
+  type ModelPosition,
+  type ModelRange,
   Plugin,
+  type UpcastConversionApi,
   type ViewDowncastWriter,
   type ViewElement,
 } from "ckeditor5";
@@ -90,6 +93,31 @@ export class IndentedListMarginConverter {
         writer.setStyle("margin-left", value, element);
         writer.addClass(INDENTED_LIST_CLASS, element);
       },
+    });
+    // Read back: the margin of an indented list goes to the list's own items (not those of lists inside).
+    const attributeName = this.attributeName;
+    const upcast = (
+      _evt: unknown,
+      data: { viewItem: ViewElement; modelRange: ModelRange | null; modelCursor: ModelPosition },
+      api: UpcastConversionApi,
+    ) => {
+      const margin = data.viewItem.getStyle("margin-left");
+      if (!data.viewItem.hasClass(INDENTED_LIST_CLASS) || margin === undefined) return;
+      if (data.modelRange === null) Object.assign(data, api.convertChildren(data.viewItem, data.modelCursor));
+      const items = [...(data.modelRange?.getItems({ shallow: true }) ?? [])].filter(
+        (item): item is ModelElement => item.is("element") && item.hasAttribute("listItemId"),
+      );
+      const depth = Math.min(...items.map((item) => Number(item.getAttribute("listIndent") ?? 0)));
+      for (const item of items) {
+        if (Number(item.getAttribute("listIndent") ?? 0) !== depth || item.hasAttribute(attributeName))
+          continue;
+        if (api.schema.checkAttribute(item, attributeName))
+          api.writer.setAttribute(attributeName, margin, item);
+      }
+    };
+    this.editor.conversion.for("upcast").add((dispatcher) => {
+      dispatcher.on("element:ol", upcast, { priority: "low" });
+      dispatcher.on("element:ul", upcast, { priority: "low" });
     });
   }
 }

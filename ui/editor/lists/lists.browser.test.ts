@@ -73,6 +73,18 @@ describe("a paragraph turned into a list", () => {
     expect(list.classList.contains(INDENTED_LIST_CLASS)).toBe(true);
     expect(parsed(fixture).querySelector("li")!.style.marginLeft).toBe("");
   });
+
+  it("keeps the list's indent when the saved draft is loaded again", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>a</p>" } });
+    const { editor } = fixture.facade;
+    caret(fixture, 0);
+    editor.execute("indentBlock");
+    editor.execute("numberedList");
+    const saved = body(fixture);
+    editor.setData({ body: saved });
+    expect(blocks(fixture)[0]!.getAttribute("listBlockIndent")).toBe("40px");
+    expect(body(fixture)).toBe(saved);
+  });
 });
 
 describe("tabs", () => {
