@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { i18n, initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { recordProcessLogging } from "../../foundation/testing/test-support.ts";
+import { glyphOf } from "../controls/icon-set.ts";
 import type { UndoOnboardingData } from "./popup-data.ts";
 import {
   UndoHint,
@@ -52,6 +53,24 @@ describe("UndoHint", () => {
     click(".undo-hint-row a");
     expect(services.executeAction).toHaveBeenCalledWith(UndoHintActionIds.GO_TO_ARCHIVE);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<UndoOnboardingData>([
+    { type: "Done", count: 2 },
+    { type: "Snooze", count: 1, date: "Monday" },
+    { type: "SetAside", count: 1 },
+    { type: "Reminder", date: "Monday" },
+    { type: "Schedule", date: "Monday" },
+    { type: "BlockSender", title: "t:undoOnBoardingBlockSender" },
+    { type: "Delegation" },
+  ])("draws each row's own picture of a $type hint", (data) => {
+    renderHint(data);
+    const tiles = [...dom.host.querySelectorAll(".undo-hint-row > .undo-hint-icon")];
+    const names = tiles.map((tile) => tile.getAttribute("data-icon") ?? "");
+    expect(names.length).toBeGreaterThan(0);
+    expect(tiles.filter((tile) => tile.querySelector("svg") === null)).toEqual([]);
+    // Every name begins with "Undo": read by its words it would be drawn as the undo arrow.
+    expect(names.filter((name) => glyphOf(name) === glyphOf("Undo"))).toEqual([]);
   });
 
   it("closes the whole popup from its close button", () => {

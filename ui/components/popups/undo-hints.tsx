@@ -109,6 +109,26 @@ const Row = styled.div`
   align-items: start;
 `;
 
+const IconTile = styled.span`
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  width: 40px;
+  height: 40px;
+  border-radius: 8px;
+  background: ${themeVar("gray1")};
+  color: ${themeVar("colorTextSecondary")};
+`;
+
+/** A row's picture: the glyph its name is drawn with, on a tile in the row's first column. */
+function HintIcon({ icon }: { readonly icon: string }) {
+  return (
+    <IconTile className="undo-hint-icon" data-icon={icon}>
+      <Icon icon={icon} size={20} aria-hidden />
+    </IconTile>
+  );
+}
+
 const logger = createLogger("UndoOnboardingHint");
 
 const isAnchorClick = (event: MouseEvent<HTMLElement>): boolean =>
@@ -137,7 +157,7 @@ export function HintRow({ icon, html, onAnchorClick, onClick }: HintRowProps) {
         }
       }}
     >
-      <span className="undo-hint-icon" data-icon={icon} />
+      <HintIcon icon={icon} />
       <HtmlText html={html} />
     </Row>
   );
@@ -343,7 +363,7 @@ export function UndoHint({ data, link, onClose, onLinkClick }: UndoHintProps) {
           html={hintHtml("t:undoOnBoardingDelegatedAssignDescription")}
         />,
         <Row key="3" className="undo-hint-row">
-          <span className="undo-hint-icon" data-icon="UndoOnBoardingDelegationSidebar" />
+          <HintIcon icon="UndoOnBoardingDelegationSidebar" />
           <span className="undo-hint-text">
             {translate("t:undoOnBoardingDelegatedSidebarDescription")}{" "}
             <button
