@@ -357,8 +357,14 @@ function perform(rt: VeltoCoreRuntime, action: Tagged, threadIds: readonly strin
         () => {
           // A shared inbox's mail is snoozed from its own INBOX, to which it comes back.
           const roleFolderFor = roleFoldersFor(rt.store);
-          return snoozeThreads(rt, threadIds, until, (accountId, folderId) =>
-            roleFolderFor(accountId, folderId, "inbox"),
+          const alert =
+            (action.settings as { value?: { alertEnabled?: unknown } }).value?.alertEnabled === true;
+          return snoozeThreads(
+            rt,
+            threadIds,
+            until,
+            (accountId, folderId) => roleFolderFor(accountId, folderId, "inbox"),
+            alert,
           );
         },
         UndoableAction.of("snooze", { threadCount: count, date: present(until), showOnboarding: false }),

@@ -3,12 +3,14 @@
 // the user settles the thread: moving it out of the inbox, or snoozing it or setting a reminder anew.
 import { describe, expect, it, vi } from "vitest";
 import {
+  CoreEvent,
   type MessageGroupOperation,
   type ThreadItemReference,
   ThreadItemReferenceType,
   type ThreadViewerChange,
 } from "../../model/index.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
+import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { type OpenThread, openThread } from "../thread-viewer/testing/open-thread.ts";
 import { coreRuntime } from "../velto-core.ts";
@@ -30,8 +32,8 @@ const byThread = (threadId: string): ThreadItemReference => ({
   groupKey: threadId as never,
   attachmentKeyToFocus: { hasValue: false },
 });
-const withDate = (type: "snooze" | "changeReminder", date: Date) =>
-  ({ type, settings: { type: "value", value: { date, alertEnabled: false } } }) as MessageGroupOperation;
+const withDate = (type: "snooze" | "changeReminder", date: Date, alertEnabled = false) =>
+  ({ type, settings: { type: "value", value: { date, alertEnabled } } }) as MessageGroupOperation;
 
 async function perform(operation: MessageGroupOperation, threadId: string): Promise<void> {
   expect(await subject.core.performMessageGroupAction(operation, select(threadId))).toMatchObject({
@@ -96,6 +98,22 @@ describe("a thread a snooze or a reminder brought back", () => {
       dated("snoozeDateDidChange", until),
       dated("reminderDateDidChange", undefined),
     ]);
+  });
+
+  it("tells the user of a snoozed thread that comes back only when its snooze was set with an alert", async () => {
+    const notices: { id: string; options: { title: string; body: string }; action: unknown }[] = [];
+    await subject.core.subscriptionManager.subscribe(SYSTEM_TARGET, CoreEvent.ShowUserNotification, (n) =>
+      notices.push(n as never),
+    );
+    const [loud, quiet] = rt().store.threads.newestInFolder(inbox().id, 2);
+    await perform(withDate("snooze", new Date(start + 2 * HOUR), true), loud!.id);
+    await perform(withDate("snooze", new Date(start + 2 * HOUR)), quiet!.id);
+    await advance(3 * HOUR);
+    expect(rt().store.threads.get(quiet!.id)!.folderIds).toContain(inbox().id);
+    expect(notices.map((n) => [n.id, n.options.title, n.options.body])).toEqual([
+      [`snooze-${loud!.id}`, "Back from snooze", loud!.subject],
+    ]);
+    expect(notices[0]!.action).toMatchObject({ type: "openThread" });
   });
 
   it("is told its reminder's time, passed, once the reminder brings it back from the archive", async () => {

@@ -5,6 +5,7 @@
 import { MutableDisposable } from "../../base/lifecycle/disposable.ts";
 import { featureState, timeoutDisposable } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { showUserNotification } from "../notifications/index.ts";
 import { queueServerSteps } from "../server-steps/index.ts";
 import type { FolderRecord } from "../store/folders-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
@@ -15,6 +16,8 @@ interface StoredSnooze {
   /** Milliseconds since the epoch. */
   readonly until: number;
   readonly restore: readonly MessagePlacement[];
+  /** Whether the user is told when the thread comes back. */
+  readonly alert?: boolean;
 }
 
 type Snoozes = Readonly<Record<string, StoredSnooze>>;
@@ -30,7 +33,7 @@ function readSnoozes(rt: VeltoCoreRuntime): Snoozes {
 /**
  * Takes the threads' inbox messages out of every folder until `until`; answers where each was. The
  * inbox of a message is the one `inboxOf` gives (a shared inbox's mail has its own), by default its
- * account's.
+ * account's. With `alert` the user is told when each thread comes back.
  */
 export function snoozeThreads(
   rt: VeltoCoreRuntime,
@@ -38,6 +41,7 @@ export function snoozeThreads(
   until: Date,
   inboxOf: (accountId: string, folderId: string | null) => FolderRecord | undefined = (accountId) =>
     rt.store.folders.folderWithRole(accountId, "inbox"),
+  alert = false,
 ): MessagePlacement[] {
   const store = rt.store;
   const snoozes: Record<string, StoredSnooze> = { ...readSnoozes(rt) };
@@ -57,6 +61,7 @@ export function snoozeThreads(
     snoozes[threadId] = {
       until: until.getTime(),
       restore: [...(snoozes[threadId]?.restore ?? []), ...restore],
+      ...(alert && { alert }),
     };
   }
   store.settings.setMany(new Map([[SNOOZES_KEY, snoozes]]));
@@ -70,6 +75,7 @@ export function wakeSnoozes(rt: VeltoCoreRuntime): void {
   const now = rt.now().getTime();
   const snoozes = readSnoozes(rt);
   const due = Object.entries(snoozes).filter(([, snooze]) => snooze.until <= now);
+  const told: string[] = [];
   if (due.length > 0) {
     store.write(() => {
       const woken: MessagePlacement[] = [];
@@ -84,11 +90,25 @@ export function wakeSnoozes(rt: VeltoCoreRuntime): void {
         }
         store.threads.recompute(threadId);
         if (backIn !== null) store.returnedThreads.put(threadId, "snooze", backIn, new Date(snooze.until));
+        if (backIn !== null && snooze.alert === true) told.push(threadId);
       }
       queueServerSteps(store, woken, null, rt.now());
       const left = Object.fromEntries(Object.entries(snoozes).filter(([, snooze]) => snooze.until > now));
       store.settings.setMany(new Map([[SNOOZES_KEY, left]]));
     });
+    for (const threadId of told) {
+      showUserNotification(rt, {
+        id: `snooze-${threadId}`,
+        options: {
+          title: "Back from snooze",
+          subtitle: "",
+          body: store.threads.get(threadId)?.subject ?? "",
+          silent: false,
+          sound: "",
+        },
+        target: { type: "thread", threadId },
+      });
+    }
     rt.log.info("Snoozed threads woken", { threads: due.length });
   }
   const next = Math.min(

@@ -222,14 +222,20 @@ export function registerCommandCenterModule(
           {
             rows,
             ...(composerScheduler !== undefined && { composerScheduler }),
-            ...(scope.isRegistered(settingValueKey(ApplicationSettingKey.ReminderAlertEnabled)) && {
-              reminderAlertDefault$: scope.resolve(
-                settingValueKey(ApplicationSettingKey.ReminderAlertEnabled),
-              ),
-            }),
+            ...alertDefault(scope, viewType),
           },
         ),
     );
+  };
+  /** The setting that says whether a route's new reminder or snooze comes with an alert. */
+  const ALERT_SETTINGS = {
+    Reminder: ApplicationSettingKey.ReminderAlertEnabled,
+    Snooze: ApplicationSettingKey.SnoozeAlertEnabled,
+  } as const;
+  const alertDefault = (scope: DiContainer, viewType: "Snooze" | "SendLater" | "Reminder") => {
+    if (viewType === "SendLater") return {};
+    const key = settingValueKey(ALERT_SETTINGS[viewType]);
+    return scope.isRegistered(key) ? { alertDefault$: scope.resolve(key) } : {};
   };
   builder.register(
     K.RouteControllers,

@@ -72,8 +72,11 @@ export interface DateRouteDeps {
   readonly rows: FutureDatesRowsService;
   /** The composer's schedule publisher; none in a window without a composer. */
   readonly composerScheduler?: EventPublisher;
-  /** Whether a new reminder comes with an alert, as the user set it; each value is taken as it comes. */
-  readonly reminderAlertDefault$?: Observable<unknown>;
+  /**
+   * Whether a new reminder or snooze of this route comes with an alert, as the user set it; each value
+   * is taken as it comes.
+   */
+  readonly alertDefault$?: Observable<unknown>;
 }
 
 const HEADERS: Readonly<Record<FutureDatesViewType, readonly [label: string, icon: string]>> = {
@@ -151,8 +154,8 @@ export class CommandCenterFutureDateController extends CommandCenterMessageGroup
     this.#alertOn = alertOn;
     this.#schedule = schedule;
     this.#openContext$ = openContext$;
-    if (viewType === "Reminder" && deps.reminderAlertDefault$ !== undefined) {
-      deps.reminderAlertDefault$.pipe(takeUntil(dispose$)).subscribe((value) => alertOn.next(value === true));
+    if (viewType !== "SendLater" && deps.alertDefault$ !== undefined) {
+      deps.alertDefault$.pipe(takeUntil(dispose$)).subscribe((value) => alertOn.next(value === true));
     }
     const scheduler = deps.composerScheduler;
     if (scheduler !== undefined) {
@@ -260,7 +263,7 @@ export class CommandCenterFutureDateController extends CommandCenterMessageGroup
       case "Snooze":
         return {
           type: "snooze",
-          settings: { type: "value", value: { date, alertEnabled: false } },
+          settings,
           accountPk: { hasValue: false },
         } as MessageGroupOperation;
       case "SendLater":

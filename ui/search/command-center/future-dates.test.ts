@@ -111,7 +111,7 @@ const WAIT = { timeout: 5000, interval: 20 };
 function dateRoute(
   viewType: FutureDatesViewType,
   answer: (query: string, custom: boolean) => FutureDatePreset[],
-  reminderAlertDefault$?: Observable<unknown>,
+  alertDefault$?: Observable<unknown>,
 ) {
   const service = new CommandCenterService();
   const events = new Subject<ScopeEvent>();
@@ -138,7 +138,7 @@ function dateRoute(
     {
       rows: new FutureDatesRowsService({ futureDates }, service, events, formatters, dispose$),
       composerScheduler: composer,
-      ...(reminderAlertDefault$ !== undefined && { reminderAlertDefault$ }),
+      ...(alertDefault$ !== undefined && { alertDefault$ }),
     },
   );
   const states: CommandCenterOutState[] = [];
@@ -247,6 +247,20 @@ describe("the date routes", () => {
     t.submit(t.last()?.rows[0]);
     await vi.waitFor(() => expect(t.executed).toHaveLength(2));
     expect(t.toComposer).toEqual([]);
+  });
+
+  it("snooze with an alert while the user's setting asks for one", async () => {
+    const setting$ = new BehaviorSubject<unknown>(true);
+    const t = dateRoute("Snooze", presetsAnswer, setting$);
+    t.open();
+    await vi.waitFor(() => expect(t.rows()).toHaveLength(3), WAIT);
+    expect(t.last()?.dropdownMenuItems).toEqual([]);
+    t.raise({ type: "SnoozeRowClickEventType", date: at("2027-01-06T20:00:00Z") });
+    await vi.waitFor(() => expect(t.executed).toHaveLength(1), WAIT);
+    expect(t.executed[0]?.action).toMatchObject({
+      type: "snooze",
+      settings: { value: { alertEnabled: true } },
+    });
   });
 
   it("start a reminder's alert from the user's setting, follow its changes, and let the dropdown choose", async () => {
