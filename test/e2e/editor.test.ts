@@ -22,8 +22,12 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
     await app?.stop();
   });
 
-  async function openHarness(id: string, initialData: Record<string, string>): Promise<Page> {
-    await app.call("main", testWindowsContract, "openEditorHarness", id, { target: "draft", initialData });
+  async function openHarness(
+    id: string,
+    initialData: Record<string, string>,
+    target = "draft",
+  ): Promise<Page> {
+    await app.call("main", testWindowsContract, "openEditorHarness", id, { target, initialData });
     const page = await app.window(id);
     await page.locator("#composer-body-editor").waitFor();
     return page;
@@ -218,6 +222,31 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
       expect(await page.evaluate(() => (window as { __pasteRan?: boolean }).__pasteRan)).toBeUndefined();
       await expectNothingFetched(page);
     });
+  });
+
+  it("saves a placeholder inserted into a template as its token, and shows that token as the chip again", async () => {
+    const page = await openHarness("test-editor-placeholder", { body: "<p>Dear</p>" }, "template");
+    const body = page.locator("#composer-body-editor");
+    await body.click();
+    await page.keyboard.press("End");
+    await page
+      .getByLabel("HTML")
+      .fill(JSON.stringify({ type: "insertTemplatePlaceholder", placeholderType: 1 }));
+    await page.getByRole("button", { name: "Dispatch command" }).click();
+    await expect.poll(() => body.locator("[data-tp]").textContent()).toBe("Recipient first name");
+    await page.getByRole("button", { name: "Save body" }).click();
+    const saved = (await page.getByLabel("Saved data").textContent()) ?? "";
+    expect(saved).toContain(
+      '<span class="tp-template-placeholder-container" data-tp-container>{{1,"Recipient first name",""}}</span>',
+    );
+
+    await page.getByLabel("HTML").fill("<p>empty</p>");
+    await page.getByRole("button", { name: "Set body HTML" }).click();
+    await expect.poll(() => body.locator("[data-tp]").count()).toBe(0);
+    await page.getByLabel("HTML").fill(saved);
+    await page.getByRole("button", { name: "Set body HTML" }).click();
+    await expect.poll(() => body.locator("[data-tp]").textContent()).toBe("Recipient first name");
+    expect(await body.textContent()).not.toContain("{{");
   });
 
   it("loads the editing framework with the first editor a page makes, not with the main page's start", async () => {
