@@ -113,6 +113,7 @@ import {
 } from "./services/composer-font-preferences.ts";
 import { ComposerMentionSuggestionsProvider } from "./services/composer-mention-suggestions.ts";
 import { ComposerRecipientsService } from "./services/composer-recipients-service.ts";
+import { ControlToolbarStateService } from "./services/control-toolbar-state.ts";
 import type { ComposerActionHostState } from "./views/composer-actions-host.tsx";
 
 /** What the composer reads of the window's writing-style manager. */
@@ -287,6 +288,8 @@ export class ComposerInstance {
   readonly templateActions: Omit<AddTemplateActionsProps, "enabled"> | undefined;
   /** The state of the composer's drawn action host; none while none is drawn. */
   readonly actionHost = signal<ComposerActionHostState | null>(null);
+  /** What the control toolbar's controls share, the From picker's open state among it. */
+  readonly controlToolbarState = new ControlToolbarStateService();
   /** While the focus is inside this composer. */
   readonly isFocused = signal(false);
   /** Whether the composer's actions count it as focused: holding the focus, or open in its large form. */

@@ -92,6 +92,22 @@ describe("the From picker's model", () => {
   });
 });
 
+describe("the From picker's open state", () => {
+  it("is the toolbar's while the picker is open, and off once it closes", () => {
+    const model = { availableAccounts: signal([account(1, "robin@work.test")]), from: signal(null) };
+    const controlToolbarState = { accountPickerIsOpen: signal(false) };
+    const instance = { model, userChanges: { perform: vi.fn() }, controlToolbarState } as never;
+    const { events } = run(registered().resolve(ACCOUNT_PICKER_COMPOSER_FACTORY_KEY), {
+      instance,
+      isClosed: false,
+    });
+    events.onOpen?.next(undefined);
+    expect(controlToolbarState.accountPickerIsOpen.value).toBe(true);
+    events.onClose?.next(undefined);
+    expect(controlToolbarState.accountPickerIsOpen.value).toBe(false);
+  });
+});
+
 describe("the send-validation view's model", () => {
   const emptySubject = {
     error: {

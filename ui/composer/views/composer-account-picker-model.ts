@@ -5,6 +5,7 @@ import {
   combineLatest,
   distinctUntilChanged,
   map,
+  merge,
   Subject,
   shareReplay,
   switchMap,
@@ -23,7 +24,10 @@ export interface AccountRow {
 }
 
 export interface AccountPickerProps {
-  readonly instance: Pick<ComposerInstance, "model" | "userChanges">;
+  readonly instance: Pick<ComposerInstance, "model" | "userChanges"> & {
+    /** The toolbar's shared state, where the picker says while it is open. */
+    readonly controlToolbarState?: ComposerInstance["controlToolbarState"];
+  };
   readonly isClosed: boolean;
 }
 
@@ -92,8 +96,17 @@ export function createAccountPickerModel(): BoundFactory<AccountPickerProps> {
         void instance.userChanges.perform({ type: "From", value: row.account });
       }),
     );
+    const onOpen = new Subject<void>();
+    const onClose = new Subject<void>();
+    const openState = merge(onOpen.pipe(map(() => true)), onClose.pipe(map(() => false))).pipe(
+      withLatestFrom(instance$),
+      map(([isOpen, instance]) => {
+        if (instance.controlToolbarState !== undefined)
+          instance.controlToolbarState.accountPickerIsOpen.value = isOpen;
+      }),
+    );
     return [
-      { onSelect },
+      { onSelect, onOpen, onClose },
       {
         rows: withInitialValue(rows$, firstRows),
         selectedRow: withInitialValue(
@@ -104,7 +117,7 @@ export function createAccountPickerModel(): BoundFactory<AccountPickerProps> {
         ),
       },
       {},
-      { sideEffectStreams: [choices], subjects: [onSelect] },
+      { sideEffectStreams: [choices, openState], subjects: [onSelect, onOpen, onClose] },
     ];
   };
 }

@@ -357,10 +357,14 @@ function AccountPickerView({
   rows,
   selectedRow: selected,
   onSelect,
+  onOpen,
+  onClose,
 }: {
   readonly rows: readonly AccountRow[];
   readonly selectedRow: AccountRow | undefined;
   readonly onSelect: (row: AccountRow) => void;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
 }) {
   if (rows.length === 0) return null;
   return (
@@ -370,6 +374,8 @@ function AccountPickerView({
         keyProp="value"
         selectedRow={selected}
         onSelect={onSelect}
+        onOpen={() => onOpen()}
+        onClose={() => onClose()}
         popupOrientation={PopupOrientation.TopRight}
         data-id="COMPOSER_FROM_DROPDOWN"
         aria-label={t("t:composerControlTooltipSendFrom")}

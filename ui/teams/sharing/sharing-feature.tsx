@@ -33,7 +33,6 @@ import { contributeIcons } from "../../components/controls/icon-set.ts";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { PopupKeys } from "../../components/popups/popup-keys.ts";
-import { ComposerToolbarItems } from "../../composer/index.ts";
 import { TAG_OUT_OF_SCOPE_ENABLED, ToolbarTag } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { DialogResultKeys } from "../../foundation/dialogs-state/dialog-results.ts";
@@ -55,7 +54,7 @@ import {
 } from "../teams/team-view-data.ts";
 import { TeamsKeys } from "../teams-stand-in.ts";
 import {
-  DraftShareButton,
+  contributeToolbarShareControl,
   type DraftShareView,
   type DraftSharing,
   DraftSharingKey,
@@ -411,7 +410,7 @@ export function registerSharing(builder: DiContainerBuilder, services: WindowSer
   );
   contributeMounts(builder, { id: "share-dialog", view: ShareDialogMount, whileLoggedIn: true });
   builder.contribute(ThreadHeaderItems, () => ThreadShareButton);
-  builder.contribute(ComposerToolbarItems, () => DraftShareButton);
+  contributeToolbarShareControl(builder);
   builder.contribute(WindowPoints.Actions, () => ({
     id: SHARE_THREAD_ACTION_ID,
     commandCenter: true,
