@@ -9,6 +9,7 @@ export {
   ComposerChatStateService,
   GlobalComposerThreadStateHolder,
 } from "./assistant/composer-chat-state.ts";
+export { AutopilotServiceKeys } from "./autopilot/autopilot-feature.tsx";
 export type { LegalDisclaimerOutcome, LegalDisclaimerViewState } from "./enablement/legal-disclaimer.ts";
 export { legalDisclaimerViewStates } from "./enablement/legal-disclaimer.ts";
 export { GALLERY_SAMPLE_ID_PREFIX, GALLERY_SAMPLES } from "./widgets/gallery/gallery-samples.ts";

@@ -25,7 +25,13 @@ export { ApplicationMenu, ApplicationMenuBar, DockMenu } from "./menus/menu-view
 export { MenusKeys } from "./menus/menus-keys.ts";
 export { HelpLink, helpLinkAddress, isStoreBuild, mountAppActions } from "./routes/app-actions.ts";
 export { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "./routes/file-actions.ts";
-export { Router, registerRoutes } from "./routes/index.ts";
+export {
+  AiPresentationKind,
+  RIGHT_PANEL_VISIBILITY_SERVICE_KEY,
+  RightPanelVisibilityService,
+  Router,
+  registerRoutes,
+} from "./routes/index.ts";
 export { registerLayoutEffects } from "./routes/layout-effects-module.ts";
 export { NavigationService } from "./routes/navigation-service.ts";
 export { startQuitCoordination } from "./routes/quit-coordination-start.ts";

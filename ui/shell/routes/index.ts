@@ -24,7 +24,12 @@ import { AGENT_AUDIT_LOG_ROUTE_INPUTS_KEY, HOME_SCREEN_ASSISTANT_OFFSET_KEY } fr
 import { RoutesKeys } from "./routes-keys.ts";
 
 export { MessageListRoute } from "./message-list-route.tsx";
-export { RightPanelContext, RightPanelVisibilityService } from "./right-panel-visibility.ts";
+export {
+  AiPresentationKind,
+  RIGHT_PANEL_VISIBILITY_SERVICE_KEY,
+  RightPanelContext,
+  RightPanelVisibilityService,
+} from "./right-panel-visibility.ts";
 export {
   HEADER_PORTAL_ROOT,
   NEW_SENDERS_NAVIGATION_CLASS_NAME,

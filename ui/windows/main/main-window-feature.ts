@@ -11,6 +11,7 @@ import { analyticsLoggerContract } from "../../../rpc/contracts/host-logging.ts"
 import type { ConnectedRemotes } from "../../../rpc/window/remote-connections.ts";
 import type { RemoteServices } from "../../../rpc/window/remote-services.ts";
 import type { WindowEventPublishers } from "../../../rpc/window/window-event-publishers.ts";
+import { AiKeys, AutopilotServiceKeys } from "../../ai/index.ts";
 import { DIALOG_WINDOW_MODES_KEY } from "../../components/dialogs/dialog-parts.tsx";
 import { MessageDialogKeys } from "../../components/message-dialogs/message-dialog-view.tsx";
 import type { UndoOffer } from "../../foundation/actions/system-actions.ts";
@@ -55,6 +56,8 @@ import {
   type contextMenuFilePath,
   MenusKeys,
   mountAppActions,
+  RIGHT_PANEL_VISIBILITY_SERVICE_KEY,
+  RightPanelVisibilityService,
   registerLayoutEffects,
 } from "../../shell/index.ts";
 import { AttachmentFilesService, type OpenThreadRequest } from "../../thread-viewer/index.ts";
@@ -428,6 +431,17 @@ function mainWindowRegistrations(services: WindowServicesScope, parts: MainWindo
           dispose$: scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>,
           platform: navigator.platform,
         }),
+      ),
+    // Whether the assistant or the autopilot takes the window's right side, from the AI feature's panels.
+    (builder) =>
+      builder.register(
+        RIGHT_PANEL_VISIBILITY_SERVICE_KEY,
+        (scope) =>
+          new RightPanelVisibilityService({
+            assistantPanel: scope.resolve(AiKeys.AssistantPanelState),
+            autopilotPanel: scope.resolve(AutopilotServiceKeys.PanelState),
+            presentationRegistry: scope.resolve(AiKeys.ChatRegistry),
+          }),
       ),
     (builder) => parts.rootView().registerMainWindowMounts(builder),
   ];
