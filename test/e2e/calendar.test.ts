@@ -7,8 +7,8 @@ import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { openPreparedPanel, preparedPanel } from "./helpers/composer-panel.ts";
 import { type PageHook, startOnMain } from "./helpers/main-window.ts";
-import { compareWithBaseline, SCREENSHOT_TOLERANCE } from "./helpers/screenshots.ts";
-import { windowActionRecords } from "./window-action-records.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
+import { runEnabledAction, windowActionRecords } from "./window-action-records.ts";
 
 interface ShownState {
   readonly type: string;
@@ -228,6 +228,69 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
     await expect
       .poll(openCalendar, { timeout: 20_000 })
       .toEqual([{ enabled: false, visible: true, checked: true }]);
+  });
+
+  it("the calendar accounts popup hides and shows calendars through the core, and closes by its button and by Escape", async () => {
+    await page.locator("main[data-view-type=Week]").waitFor({ timeout: 30_000 });
+    const eventCount = async () =>
+      ((await shown(page))?.days ?? []).reduce((sum, day) => sum + day.events.length, 0);
+    const before = await eventCount();
+    expect(before).toBeGreaterThan(0);
+    const button = page.locator('[data-id="ChooseCalendarAction"]');
+    const popup = page.locator('[data-dialog-id="ChooseCalendarDialog"]');
+    const switches = popup.locator('[data-id="CHOOSE_CALENDAR_SWITCH"]');
+
+    await button.click();
+    await switches.first().waitFor({ timeout: 20_000 });
+    expect(await popup.getAttribute("aria-label")).toBe("Choose the calendars to show");
+    expect(await popup.locator('[data-id="CHOOSE_CALENDAR_ACCOUNT"] h3').first().textContent()).not.toBe("");
+    // Its right edge on the button's host, below the button.
+    const host = (await button.locator("xpath=..").boundingBox())!;
+    const box = (await popup.boundingBox())!;
+    expect(Math.abs(box.x + box.width - (host.x + host.width))).toBeLessThanOrEqual(1);
+    expect(box.y).toBeGreaterThan(host.y);
+    expect(await seriousViolations(page, '[data-dialog-id="ChooseCalendarDialog"]')).toEqual([]);
+    await page.mouse.move(0, 0);
+    const picture = await page.screenshot({ animations: "disabled", caret: "hide", clip: box });
+    const shot = compareWithBaseline("calendar-choose-calendar-popup", picture);
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
+
+    // Every calendar hidden: the week holds no event; shown again, it holds them all.
+    const count = await switches.count();
+    for (let at = 0; at < count; at += 1) {
+      await switches.nth(at).click();
+      await expect
+        .poll(() => switches.nth(at).getAttribute("aria-checked"), { timeout: 20_000, interval: 100 })
+        .toBe("false");
+    }
+    await expect.poll(eventCount, { timeout: 20_000, interval: 100 }).toBe(0);
+    for (let at = 0; at < count; at += 1) await switches.nth(at).click();
+    await expect.poll(eventCount, { timeout: 20_000, interval: 100 }).toBe(before);
+    await expect
+      .poll(() => switches.evaluateAll((all) => all.map((s) => s.getAttribute("aria-checked"))), {
+        timeout: 20_000,
+        interval: 100,
+      })
+      .toEqual(Array.from({ length: count }, () => "true"));
+
+    // The button closes what it opened; Escape closes it too and the calendar has the focus again.
+    await button.click();
+    await popup.waitFor({ state: "detached", timeout: 20_000 });
+    // Again as the command center runs it: the button drops a second click that soon after the first.
+    expect(await runEnabledAction(page, "ChooseCalendarAction")).toBe(true);
+    await switches.first().waitFor({ timeout: 20_000 });
+    await page.keyboard.press("Escape");
+    await popup.waitFor({ state: "detached", timeout: 20_000 });
+    await expect
+      .poll(
+        () => page.evaluate(() => document.activeElement?.closest('[data-focus-area="Calendar"]') !== null),
+        {
+          timeout: 20_000,
+          interval: 100,
+        },
+      )
+      .toBe(true);
+    expect(await page.locator('#main-routes[data-current-route="Calendar"]').count()).toBe(1);
   });
 
   it("Escape closes the preview the side panel shows, then the calendar", async () => {

@@ -21,6 +21,7 @@ export const CalendarActionIds = {
   GoPreviousPeriod: "GoPreviousPeriodAction",
   GoForwardPeriod: "GoForwardPeriodAction",
   GoToday: "GoTodayAction",
+  ChooseCalendar: "ChooseCalendarAction",
 } as const;
 
 /** The component name an action is also found by, beside its id; a name belongs to one action only. */
@@ -37,6 +38,7 @@ export const CalendarActionComponentNames: Readonly<Record<string, string>> = {
   [CalendarActionIds.GoPreviousPeriod]: "ActionGoPreviousPeriod",
   [CalendarActionIds.GoForwardPeriod]: "ActionGoForwardPeriod",
   [CalendarActionIds.GoToday]: "ActionGoToday",
+  [CalendarActionIds.ChooseCalendar]: "ActionChooseCalendar",
 };
 
 /** The menu of a day column, and of a month's day cell; null is a divider. */

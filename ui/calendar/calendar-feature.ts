@@ -33,6 +33,7 @@ import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { ScopeEvents$Key } from "../foundation/scopes.tsx";
 import { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
 import { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
+import { CHOOSE_CALENDAR_SOURCE_KEY } from "./actions/choose-calendar-dialog.tsx";
 import { closeCalendarWindowAction } from "./actions/close-calendar-window-action.ts";
 import { CommandCenterServiceKey } from "./actions/command-center-meet-with-action.ts";
 import { contributeCalendarComposerActions } from "./availability/share-availability-composer-button.tsx";
@@ -164,6 +165,17 @@ export const calendarFeature = defineWindowFeature({
           gridSize: scope.resolve(CalendarKeys.CalendarGridSizeService),
         }),
     );
+    builder.register(CHOOSE_CALENDAR_SOURCE_KEY, (scope) => ({
+      accounts$: () =>
+        dataSources
+          .create({ type: "settingsCalendars", avatarSize: 24 })
+          .pipe(map((state) => state.calendars)),
+      setShown: (pk, shown) =>
+        scope
+          .resolve(CalendarKeys.CalendarStateActionPerformer)
+          .performAction({ type: shown ? "ShowCalendars" : "HideCalendars", pks: [pk] }),
+      logger: createLogger("ChooseCalendarDialog"),
+    }));
     builder.register(CalendarKeys.CalendarSelectionHolder, () => new CalendarSelectionHolder());
     builder.register(CalendarStandInKeys.CalendarNavigationService, (scope) => {
       const router = scope.resolve(ROUTER_SERVICE_KEY);

@@ -21,6 +21,7 @@ export function CalendarActionButton({
   actionId: string;
   /** The scope the action is mounted in, when not the focused one (a window action's). */
   scopeId?: string;
+  /** The action's own icon when none is given. */
   icon?: string;
   iconOnly?: boolean;
   /** The label without an icon. */
@@ -57,7 +58,9 @@ export function CalendarActionButton({
       style={style}
       onClick={() => run({ analyticsContext: { source: ActionSource.Button } })(actionId)}
     >
-      {!labelOnly && icon !== undefined && <Icon icon={icon} size={iconSize} />}
+      {!labelOnly && (icon ?? record.icon) !== undefined && (
+        <Icon icon={(icon ?? record.icon)!} size={iconSize} />
+      )}
       {!iconOnly && record.label}
     </GeneralButton>
   );

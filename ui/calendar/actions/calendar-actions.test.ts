@@ -1,11 +1,14 @@
 // The calendar's actions over a real selection: what each offers for the event or slot selected, and
 // what it runs; the event changes they send through the grid's or the month's vocabulary.
 import { signal } from "@preact/signals-core";
+import { NEVER } from "rxjs";
 import { beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { CalendarEventChange, CoreResult } from "../../../model/index.ts";
+import { hasGlyph } from "../../components/controls/icon-set.ts";
 import { DialogButtonId } from "../../components/message-dialogs/message-dialog-service.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { createDialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { UnsavedChangesAnswer } from "../event-details/event-policies.ts";
 import {
@@ -20,6 +23,7 @@ import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-
 import { calendarActionRegistrations } from "./calendar-actions.tsx";
 import { CalendarCopyEventService } from "./calendar-copy-event-service.ts";
 import { CalendarEventActionService, eventActionOf } from "./calendar-event-action-service.ts";
+import { CHOOSE_CALENDAR_DIALOG_ID, chooseCalendarAction } from "./choose-calendar-action.ts";
 import { commandCenterMeetWithAction } from "./command-center-meet-with-action.ts";
 import { copyAttendeesAction } from "./copy-attendees-action.ts";
 import { copyCalendarEventAction } from "./copy-calendar-event-action.ts";
@@ -445,6 +449,40 @@ describe("the side panel's toggle", () => {
     expect(set.map((next) => next.type)).toEqual([mode]);
   });
 
+  it.each([
+    ["a closed panel over a week with a share entry", false, { type: "Week", shareMyAvailability: {} }, true],
+    [
+      "a closed panel over a week with people to meet",
+      false,
+      { type: "Day", meetWith: { userItems: [{}] } },
+      true,
+    ],
+    [
+      "a closed panel over a week with an empty meet-with list",
+      false,
+      { type: "Week", meetWith: { userItems: [] } },
+      false,
+    ],
+    [
+      "a closed panel over a month with a share entry",
+      false,
+      { type: "Month", shareMyAvailability: {} },
+      false,
+    ],
+    ["an open panel over a week with a share entry", true, { type: "Week", shareMyAvailability: {} }, false],
+    ["no view yet", false, undefined, false],
+  ])("the icon shows the held entry: %s", (_, open, view, indicated) => {
+    const viewState = signal(view as never);
+    const toggle = toggleRightPanelAction({
+      scopeId: "CalendarScope",
+      panel: { open: signal(open), setMode: () => {} },
+      eventService: { hasUnsavedChanges: false, showUnsavedChangesDialog: vi.fn() },
+      viewState,
+    });
+    expect(recordOf(toggle)().icon).toBe(indicated ? "RightPanelIndicatorMeetWith" : "NavigationRightPanel2");
+    expect(hasGlyph(recordOf(toggle)().icon as string)).toBe(true);
+  });
+
   it("is disabled while the assistant or the autopilot panel takes the right side", () => {
     const rightPanelVisible = signal(false);
     const toggle = toggleRightPanelAction({
@@ -573,5 +611,46 @@ describe("the mounted actions", () => {
       expect.arrayContaining(["PreviewCalendarEventAction", "CreateCellCalendarEventAction"]),
     );
     expect(ids(idle())).not.toEqual(expect.arrayContaining(["PreviewCalendarEventAction"]));
+  });
+});
+
+describe("the calendar accounts button", () => {
+  const setup = (hasAccounts = true) => {
+    const dialogs = createDialogsStateService(NEVER, NEVER);
+    const shown: unknown[] = [];
+    dialogs.showTheImperativeDialogEvent$(CHOOSE_CALENDAR_DIALOG_ID).subscribe(() => shown.push("shown"));
+    const closeRequests: string[] = [];
+    dialogs.closeDialogRequest$.subscribe((id) => closeRequests.push(id));
+    const action = chooseCalendarAction({
+      scopeId: "CalendarScope",
+      hasAccounts: signal(hasAccounts),
+      dialogs,
+      logger: { error: vi.fn() },
+    });
+    /** What the popup's view reports while it opens and closes. */
+    const viewReports = (type: "AfterOpen" | "AfterClose") =>
+      dialogs.onViewEvent({ type, dialogId: CHOOSE_CALENDAR_DIALOG_ID, dialogType: "Popup" });
+    return { dialogs, action, shown, closeRequests, viewReports };
+  };
+
+  it("is titled with the accounts text and enabled only while the calendar has an account", () => {
+    expect(recordOf(setup().action)()).toMatchObject({
+      label: "Calendar accounts",
+      enabled: true,
+      placeHolder: ["ChooseCalendarAction", "ActionChooseCalendar"],
+    });
+    expect(recordOf(setup(false).action)().enabled).toBe(false);
+  });
+
+  it("opens the popup, and closes it when run again while it is open", async () => {
+    const { action, shown, closeRequests, viewReports } = setup();
+    await run(action, "Button");
+    expect([shown, closeRequests]).toEqual([["shown"], []]);
+    viewReports("AfterOpen");
+    await run(action, "Button");
+    expect([shown, closeRequests]).toEqual([["shown"], [CHOOSE_CALENDAR_DIALOG_ID]]);
+    viewReports("AfterClose");
+    await run(action, "Button");
+    expect(shown).toEqual(["shown", "shown"]);
   });
 });

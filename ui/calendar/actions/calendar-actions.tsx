@@ -20,6 +20,7 @@ import { CALENDAR_EVENT_DIALOG } from "../event-details/open-event-service.ts";
 import { rightPanelLayout } from "../event-details/right-panel-layout.ts";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import type { CalendarAccountInfo, CalendarActionDeps } from "./calendar-action-deps.ts";
+import { chooseCalendarAction } from "./choose-calendar-action.ts";
 import {
   type CommandCenterMeetWithDeps,
   CommandCenterServiceKey,
@@ -183,6 +184,14 @@ export function ActionsEnabledInNonReadonlyMode() {
         mounted.push({ registration, disposable: provider.register(registration) });
     };
     mount(now);
+    mount([
+      chooseCalendarAction({
+        scopeId: deps.scopeId,
+        hasAccounts: computed(() => deps.accountInfo.value?.hasAnySupportedCalendarAccount === true),
+        dialogs: container.resolve(DialogsStateKeys.DialogsStateService),
+        logger: createLogger("ChooseCalendarAction"),
+      }),
+    ]);
     mount(
       periodNavigationActions({
         scopeId: deps.scopeId,

@@ -17,12 +17,21 @@ const wordsOf = (key: string): string[] => {
   return Array.isArray(list) ? list.map(String) : [];
 };
 
+/** The panel holds an entry of the view while it is closed: a share-my-availability entry or people to meet. */
+function holdsEntry(view: CalendarViewState | undefined): boolean {
+  if (view === undefined || view.type === "Month") return false;
+  return view.shareMyAvailability !== undefined || (view.meetWith?.userItems.length ?? 0) > 0;
+}
+
 export interface ToggleRightPanelDeps {
   readonly scopeId: string;
   /** The window's right panel (the assistant or the autopilot) takes the right side. */
   readonly rightPanelVisible?: { readonly value: boolean };
   /** The shown view: a grid view's share-my-availability entry is what the panel opens to. */
-  readonly viewState?: { peek(): CalendarViewState | undefined };
+  readonly viewState?: {
+    readonly value: CalendarViewState | undefined;
+    peek(): CalendarViewState | undefined;
+  };
   readonly panel: { readonly open: { readonly value: boolean }; setMode(mode: CalendarPanelMode): void };
   readonly eventService: {
     readonly hasUnsavedChanges: boolean;
@@ -38,7 +47,10 @@ export function toggleRightPanelAction(deps: ToggleRightPanelDeps) {
       const open = deps.panel.open.value;
       return {
         label: translate(open ? "t:calendarSidePanelClose" : "t:calendarSidePanelOpen"),
-        icon: "NavigationRightPanel2",
+        icon:
+          !open && holdsEntry(deps.viewState?.value)
+            ? "RightPanelIndicatorMeetWith"
+            : "NavigationRightPanel2",
         ariaExpanded: open,
         enabled: deps.rightPanelVisible?.value !== true,
         synonyms: wordsOf(open ? "t:calendarSidePanelCloseSynonyms" : "t:calendarSidePanelOpenSynonyms"),

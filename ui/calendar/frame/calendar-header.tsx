@@ -1,13 +1,18 @@
 // The calendar's header: the month title, the period actions, and in the Default behaviour the view
 // switcher, new event and side panel buttons. The header and the switcher have view models of their own.
+
+import { useMemo } from "react";
 import { distinctUntilChanged, fromEvent, map, merge, NEVER, type Observable, Subject } from "rxjs";
 import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { useContainer } from "../../../base/di/di-view.tsx";
 import type { Logger } from "../../../base/log/logger.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { mapAsync } from "../../../base/stream-operators.ts";
 import { assertUnreachable } from "../../../model/kit.ts";
 import { Dropdown } from "../../components/dropdown/dropdown.tsx";
+import { PortalHost } from "../../components/portals/portals.tsx";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
+import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import {
@@ -18,6 +23,7 @@ import {
   type ViewModelFactoryOf,
 } from "../../foundation/view-bridges.tsx";
 import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
+import { ChooseCalendarDialog, createHostClassName } from "../actions/choose-calendar-dialog.tsx";
 import { CLOSE_CALENDAR_ACTION } from "../actions/close-calendar-action.ts";
 import { CalendarActionIds } from "../calendar-action-ids.ts";
 import { CalendarKeys } from "../calendar-keys.ts";
@@ -165,6 +171,18 @@ export const ChooseCalendarType = composeView<object>(
   CHOOSE_CALENDAR_TYPE_FACTORY_KEY,
 );
 
+/** The calendar accounts button, in the element under which its popup stands. */
+function ChooseCalendarHost() {
+  const container = useContainer();
+  const scopeId = useMemo(() => container.resolve(FocusServiceKeys.FocusScopeIdProvider)(), [container]);
+  return (
+    <PortalHost className={createHostClassName(scopeId)} style={{ position: "relative" }}>
+      <CalendarActionButton actionId={CalendarActionIds.ChooseCalendar} iconOnly />
+      <ChooseCalendarDialog />
+    </PortalHost>
+  );
+}
+
 const NAV_BUTTON = { width: 28, height: 28, padding: 0, justifyContent: "center" } as const;
 
 export function CalendarHeaderView(header: CalendarHeaderState) {
@@ -213,10 +231,11 @@ export function CalendarHeaderView(header: CalendarHeaderState) {
         />
       </div>
       {header.isActionVisible && <ChooseCalendarType />}
+      {header.isActionVisible && <ChooseCalendarHost />}
       {header.isActionVisible && (
         <div style={{ display: "flex", gap: 16, alignItems: "center" }}>
           <CalendarActionButton actionId={CalendarActionIds.CreateNewCalendarEvent} icon="PlusThin3" />
-          <CalendarActionButton actionId={CalendarActionIds.ToggleRightPanel} icon="PanelRight" iconOnly />
+          <CalendarActionButton actionId={CalendarActionIds.ToggleRightPanel} iconOnly />
         </div>
       )}
     </header>

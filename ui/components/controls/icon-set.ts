@@ -33,6 +33,7 @@ import {
   Columns2,
   Command,
   Copy,
+  createLucideIcon,
   Dot,
   Download,
   Ellipsis,
@@ -122,6 +123,13 @@ import {
   ZoomIn,
   ZoomOut,
 } from "lucide-react";
+
+/** The side panel's toggle while the panel holds a share or meet-with entry: the panel with a dot in it. */
+const RightPanelIndicatorMeetWith = createLucideIcon("RightPanelIndicatorMeetWith", [
+  ["rect", { width: "18", height: "18", x: "3", y: "3", rx: "2", key: "panel" }],
+  ["path", { d: "M15 3v18", key: "divider" }],
+  ["circle", { cx: "18", cy: "8", r: "1.5", fill: "currentColor", key: "dot" }],
+]);
 
 /** The glyphs of the views' own names. */
 const named: Record<string, LucideIcon> = {
@@ -352,6 +360,7 @@ const named: Record<string, LucideIcon> = {
   Location: MapPin,
   PanelRight,
   NavigationRightPanel2: PanelRight,
+  RightPanelIndicatorMeetWith,
   ThreadShare: Share2,
   AssistantFormalTone: Briefcase,
   AssistantFriendlyTone: Smile,
