@@ -273,23 +273,23 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
       })
       .toEqual(Array.from({ length: count }, () => "true"));
 
-    // The button closes what it opened; Escape closes it too and the calendar has the focus again.
-    await button.click();
-    await popup.waitFor({ state: "detached", timeout: 20_000 });
-    // Again as the command center runs it: the button drops a second click that soon after the first.
-    expect(await runEnabledAction(page, "ChooseCalendarAction")).toBe(true);
-    await switches.first().waitFor({ timeout: 20_000 });
-    await page.keyboard.press("Escape");
-    await popup.waitFor({ state: "detached", timeout: 20_000 });
-    await expect
-      .poll(
-        () => page.evaluate(() => document.activeElement?.closest('[data-focus-area="Calendar"]') !== null),
-        {
+    // The button closes what it opened; Escape closes it too. Each time the calendar has the focus again.
+    const focusIn = (selector: string) =>
+      expect
+        .poll(() => page.evaluate((within) => document.activeElement?.closest(within) !== null, selector), {
           timeout: 20_000,
           interval: 100,
-        },
-      )
-      .toBe(true);
+        })
+        .toBe(true);
+    await button.click();
+    await popup.waitFor({ state: "detached", timeout: 20_000 });
+    await focusIn('[data-focus-area="Calendar"]');
+    // Again as the command center runs it: the button drops a second click that soon after the first.
+    expect(await runEnabledAction(page, "ChooseCalendarAction")).toBe(true);
+    await focusIn('[data-dialog-id="ChooseCalendarDialog"]');
+    await page.keyboard.press("Escape");
+    await popup.waitFor({ state: "detached", timeout: 20_000 });
+    await focusIn('[data-focus-area="Calendar"]');
     expect(await page.locator('#main-routes[data-current-route="Calendar"]').count()).toBe(1);
   });
 

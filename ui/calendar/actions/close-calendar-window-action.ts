@@ -6,6 +6,8 @@ import type { DiContainer } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import type { ActionRegistration } from "../../foundation/actions/actions-provider.ts";
+import { DialogModeType } from "../../foundation/dialogs-state/dialogs-state.ts";
+import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import type { WindowAction } from "../../foundation/features/index.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { isHotKeyTargetFocused } from "../../foundation/focus/focus-scopes.ts";
@@ -24,12 +26,16 @@ function create(scope: DiContainer): ActionRegistration {
   );
   const panel = scope.resolve(CalendarKeys.CalendarPanelService);
   const states = scope.resolve(CalendarKeys.CalendarStateService);
+  const dialogs = scope.resolve(DialogsStateKeys.DialogsStateService);
   return closeCalendarAction({
     scopeId: ActionScopeIds.GlobalScope,
     isCalendarRoute: scope.resolve(ROUTER_SERVICE_KEY).isCalendarRoute,
     isHotKeyTargetFocused: computed(() => isHotKeyTargetFocused(focused.value)),
+    // An open popup takes Escape first, also when the focus it holds has not been reported yet.
     isFocusInDialog: computed(
-      () => focused.value?.element?.deref()?.closest('[role="dialog"], [role="alertdialog"]') != null,
+      () =>
+        focused.value?.element?.deref()?.closest('[role="dialog"], [role="alertdialog"]') != null ||
+        dialogs.state.value.some((entry) => entry.type === DialogModeType.Popup),
     ),
     isEventDialogOpen: scope.resolve(CalendarKeys.OpenEventService).isDialogOpen,
     panel: { open: panel.open, mode: () => panel.mode(), closeEvent: () => panel.closeEvent() },
