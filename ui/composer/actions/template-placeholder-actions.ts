@@ -14,21 +14,40 @@ export const COMPOSER_TEMPLATE_PLACEHOLDERS_PLACEHOLDER = "COMPOSER_TEMPLATE_PLA
 export const PLACEHOLDER_ITEM_ACTION_KEY = "PlaceholderItemAction";
 export const PLACEHOLDER_ITEM_ACTION_COMPONENT = "ActionPlaceholderItem";
 
-const KINDS: Readonly<Record<TemplatePlaceholder, { readonly type: number; readonly label: string }>> = {
-  [TemplatePlaceholder.Custom]: { type: 0, label: "t:adjustableTemplatePlaceholder" },
-  [TemplatePlaceholder.RecipientFirstName]: { type: 1, label: "t:recipientsFirstNameTemplatePlaceholder" },
-  [TemplatePlaceholder.RecipientLastName]: { type: 2, label: "t:recipientsLastNameTemplatePlaceholder" },
-  [TemplatePlaceholder.RecipientFullName]: { type: 3, label: "t:recipientsFullNameTemplatePlaceholder" },
-  [TemplatePlaceholder.MyFirstName]: { type: 4, label: "t:myFirstNameTemplatePlaceholder" },
-  [TemplatePlaceholder.MyLastName]: { type: 5, label: "t:myLastNameTemplatePlaceholder" },
-  [TemplatePlaceholder.MyFullName]: { type: 6, label: "t:myFullNameTemplatePlaceholder" },
+/** Each kind's editor code, label key and the name its item action's id is built from. */
+const KINDS: Readonly<
+  Record<TemplatePlaceholder, { readonly type: number; readonly label: string; readonly name: string }>
+> = {
+  [TemplatePlaceholder.Custom]: { type: 0, label: "t:adjustableTemplatePlaceholder", name: "custom" },
+  [TemplatePlaceholder.RecipientFirstName]: {
+    type: 1,
+    label: "t:recipientsFirstNameTemplatePlaceholder",
+    name: "recipientFirstName",
+  },
+  [TemplatePlaceholder.RecipientLastName]: {
+    type: 2,
+    label: "t:recipientsLastNameTemplatePlaceholder",
+    name: "recipientLastName",
+  },
+  [TemplatePlaceholder.RecipientFullName]: {
+    type: 3,
+    label: "t:recipientsFullNameTemplatePlaceholder",
+    name: "recipientFullName",
+  },
+  [TemplatePlaceholder.MyFirstName]: {
+    type: 4,
+    label: "t:myFirstNameTemplatePlaceholder",
+    name: "myFirstName",
+  },
+  [TemplatePlaceholder.MyLastName]: { type: 5, label: "t:myLastNameTemplatePlaceholder", name: "myLastName" },
+  [TemplatePlaceholder.MyFullName]: { type: 6, label: "t:myFullNameTemplatePlaceholder", name: "myFullName" },
 };
 
 /** The editor's code and the label key of a kind. */
 export function templatePlaceholderInfo(kind: TemplatePlaceholder): { type: number; label: string } {
   const info = KINDS[kind];
   if (info === undefined) throw new Error("Unexpected object");
-  return { ...info };
+  return { type: info.type, label: info.label };
 }
 
 export const templatePlaceholderCode = (kind: TemplatePlaceholder): number =>
@@ -64,7 +83,7 @@ const ITEM_ORDER: readonly TemplatePlaceholder[] = [
 export function templatePlaceholderItems(): PlaceholderItem[] {
   return ITEM_ORDER.map((kind, order) => ({
     templatePlaceholder: kind,
-    actionId: `TEMPLATE_PLACEHOLDER_${kind.toUpperCase()}_ITEM`,
+    actionId: `TEMPLATE_PLACEHOLDER_${KINDS[kind].name.toUpperCase()}_ITEM`,
     label: translate(KINDS[kind].label),
     order,
   }));
