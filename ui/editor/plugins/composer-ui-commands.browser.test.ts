@@ -71,6 +71,40 @@ describe("the caret next to a widget", () => {
     expect(names(root)).toEqual(["paragraph", "composerRawHtml", "paragraph", "paragraph"]);
   });
 
+  describe("around a table of the body", () => {
+    const PICTURE = "https://pictures.example/p.png";
+    const body = (fixture: EditorFixture) => fixture.facade.editor.model.document.getRoot("body")!;
+    const find = (fixture: EditorFixture, name: string) =>
+      [...fixture.facade.editor.model.createRangeIn(body(fixture)).getItems()].find(
+        (item): item is ModelElement => item.is("element", name),
+      )!;
+    const withTable = () =>
+      createEditorFixture({
+        initialData: {
+          body: `<p>a</p><figure class="table"><table><tbody><tr><td>c<img src="${PICTURE}"></td></tr></tbody></table></figure>`,
+        },
+      });
+
+    it("with the caret in a cell acts on the whole table", async () => {
+      const fixture = await withTable();
+      const { editor } = fixture.facade;
+      editor.model.change((writer) => writer.setSelection(find(fixture, "tableCell"), "in"));
+      editor.execute(INSERT_WIDGET_PARAMS, "after");
+      expect(names(body(fixture))).toEqual(["paragraph", "table", "paragraph"]);
+      expect(editor.model.document.selection.getFirstPosition()!.parent).toBe(body(fixture).getChild(2));
+    });
+
+    it("before a widget inside a cell only moves the caret", async () => {
+      const fixture = await withTable();
+      const { editor } = fixture.facade;
+      const image = find(fixture, "imageInline");
+      editor.execute(INSERT_WIDGET_PARAMS, "before", { widgetElement: image });
+      expect(names(body(fixture))).toEqual(["paragraph", "table"]);
+      expect(find(fixture, "tableCell").childCount).toBe(1);
+      expect(editor.model.document.selection.getFirstPosition()!.nodeAfter).toBe(image);
+    });
+  });
+
   it("does nothing without a widget at the selection", async () => {
     const { fixture, root } = await signatureWithWidget();
     fixture.facade.editor.model.change((writer) =>
