@@ -832,8 +832,8 @@ export class ComposerInstance {
   }
 
   /** An event of the draft's attachment row that its drag-out follows. */
-  onAttachmentRowEvent(event: AttachmentRowEvent): void {
-    this.attachmentDrag?.onRowEvent(event);
+  onAttachmentRowEvent(event: AttachmentRowEvent, selectedUrls: readonly string[] = []): void {
+    this.attachmentDrag?.onRowEvent(event, selectedUrls);
   }
 
   /** The core calls the composer's fields make. */

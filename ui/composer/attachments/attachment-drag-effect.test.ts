@@ -167,7 +167,7 @@ describe("the attachment drag effect", () => {
 });
 
 describe("the composer's drag-out", () => {
-  it("drags only the dragged tile's file, whatever else is selected, and nothing after disposal", async () => {
+  it("a tile of the selection drags all of it, a tile outside it its own file, and nothing after disposal", async () => {
     const logs = new MemoryLoggerProvider();
     const dragStart = vi.fn(async (_files: string[], _icon: unknown, _size: unknown) => {});
     const fileUrlToPath = vi.fn(async (url: string) => new URL(url).pathname);
@@ -175,9 +175,12 @@ describe("the composer's drag-out", () => {
       { webContents: { dragStart }, files: { fileUrlToPath } },
       logs.createLogger("Composer"),
     );
-    effect.onRowEvent({ type: "DragStart", payload: start(B) });
+    effect.onRowEvent({ type: "DragStart", payload: start(B) }, [A, B, C]);
     await vi.waitFor(() => expect(dragStart).toHaveBeenCalledTimes(1), SETTLE);
-    expect(dragStart).toHaveBeenCalledWith(
+    expect(dragStart.mock.calls[0]?.[0]).toEqual(["/att/1/a.pdf", "/att/2/b.png", "/att/3/c.txt"]);
+    effect.onRowEvent({ type: "DragStart", payload: start(B) }, [A, C]);
+    await vi.waitFor(() => expect(dragStart).toHaveBeenCalledTimes(2), SETTLE);
+    expect(dragStart).toHaveBeenLastCalledWith(
       ["/att/2/b.png"],
       { isAsset: false, path: "/att/2/b.png" },
       { width: 40, height: 30 },

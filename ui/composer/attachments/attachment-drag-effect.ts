@@ -2,13 +2,13 @@
 // files carries all of them under the stacked-files icon; any other tile carries its own file under
 // its own preview. The page only names the files: the host checks them and starts the native drag.
 import {
+  BehaviorSubject,
   catchError,
   defer,
   EMPTY,
   filter,
   from,
   type Observable,
-  of,
   Subject,
   type Subscription,
   startWith,
@@ -112,23 +112,29 @@ export function attachmentDragEffect(deps: AttachmentDragEffectDeps): Observable
 }
 
 /**
- * The composer's drag-out: its tiles' drag starts become native drags. The composer's selection
- * items carry no download state, so a drag always carries the dragged tile's file alone.
+ * The composer's drag-out: its tiles' drag starts become native drags, a tile of a selection of several
+ * of the draft's files carrying them all (the draft's files are all on this computer).
  */
 export class ComposerAttachmentDragEffect {
   private readonly events = new Subject<{ readonly type: string; readonly payload?: unknown }>();
+  private readonly selected = new BehaviorSubject<readonly string[]>([]);
   private readonly subscription: Subscription;
 
   constructor(host: AttachmentDragHost, logger: Logger) {
     this.subscription = attachmentDragEffect({
       ...host,
       events$: this.events,
-      selectedDownloadedUrls$: of([]),
+      selectedDownloadedUrls$: this.selected,
       logger: logger.child({ name: "AttachmentDragEffect" }),
     }).subscribe({ error: (error: unknown) => logger.error("Error while attachment handling", { error }) });
   }
 
-  onRowEvent(event: { readonly type: string; readonly payload?: unknown }): void {
+  /** A row event, with the URLs of the files selected when it happened. */
+  onRowEvent(
+    event: { readonly type: string; readonly payload?: unknown },
+    selectedUrls: readonly string[] = [],
+  ): void {
+    this.selected.next(selectedUrls);
     this.events.next(event);
   }
 

@@ -552,7 +552,10 @@ function DraftAttachments({ instance }: { readonly instance: ComposerInstance })
           void instance.attachments.deleteAttachments([event.payload.attachmentId]);
           return;
         case "DragStart":
-          instance.onAttachmentRowEvent(event);
+          instance.onAttachmentRowEvent(
+            event,
+            chosen.map((file) => file.url),
+          );
           return;
         case "OnKeyDown": {
           const action = tileKeyAction(event.payload.keyEvent.key, only, chosen);
