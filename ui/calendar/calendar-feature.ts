@@ -42,6 +42,7 @@ import {
   dateInThePastDialog,
   ShareMyAvailabilityService,
 } from "./availability/share-my-availability-service.ts";
+import { registerShareMyAvailabilityViews } from "./availability/share-my-availability-view.tsx";
 import { CalendarKeys } from "./calendar-keys.ts";
 import { settingOf } from "./calendar-settings.ts";
 import { CalendarStandInKeys, calendarMailtoStandIn } from "./calendar-stand-in.ts";
@@ -381,6 +382,7 @@ export const calendarFeature = defineWindowFeature({
     registerCalendarMonthViews(builder);
     registerCalendarHeaderViews(builder);
     registerMeetWithViews(builder);
+    registerShareMyAvailabilityViews(builder);
     builder.register(CALENDAR_FACTORY_KEY, (scope) => {
       const dates = scope.resolve(DATE_FORMATTER_KEY);
       return calendarViewModel({

@@ -1,7 +1,17 @@
 // The availability offer in the side panel: the meeting's name (earlier events suggested), length,
 // form of the offer, place, people and note, the slots picked in the grid, and Close or Add to draft.
-import { useCallback, useEffect, useRef, useState } from "react";
-import { useContainer } from "../../../base/di/di-view.tsx";
+import { type ReactNode, useCallback, useState } from "react";
+import {
+  concatMap,
+  distinctUntilChanged,
+  filter,
+  map,
+  mergeMap,
+  Subject,
+  startWith,
+  withLatestFrom,
+} from "rxjs";
+import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import type {
   EventEditorAction,
@@ -12,8 +22,9 @@ import type {
 import { Icon } from "../../components/controls/icons.tsx";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
-import { useObservable } from "../../foundation/view-hooks.tsx";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { type AttendeeSearch, EventAttendees } from "../fields/attendee-field.tsx";
 import { useSuggestions } from "../fields/field-suggestions.ts";
@@ -49,6 +60,15 @@ export interface ShareMyAvailabilityViewProps {
   readonly onAttendeeClick: (email: string) => void;
   readonly onClose: () => void;
   readonly onFinish: () => void;
+  /** Fields drawn in place of the built-in ones, each over its own view model. */
+  readonly parts?: ShareMyAvailabilityParts;
+}
+
+export interface ShareMyAvailabilityParts {
+  readonly name: ReactNode;
+  readonly location: ReactNode;
+  readonly attendees: ReactNode;
+  readonly slots: ReactNode;
 }
 
 /** The editor fields' actions under the offer's names. */
@@ -128,7 +148,7 @@ export function ShareMyAvailabilityView(props: ShareMyAvailabilityViewProps) {
       }}
     >
       <h2 style={{ fontSize: 16, margin: 0 }}>{plainText("t:calendarSidePanelShareMyAvailability")}</h2>
-      <EventNameField value={model.name} ask={ask} onAction={onAction} />
+      {props.parts?.name ?? <EventNameField value={model.name} ask={ask} onAction={onAction} />}
       <label style={{ display: "flex", alignItems: "center", gap: 6 }}>
         <Icon icon="Timeframe" size={16} />
         <span>{plainText("t:shareMyAvailabilityDuration")}</span>
@@ -164,29 +184,33 @@ export function ShareMyAvailabilityView(props: ShareMyAvailabilityViewProps) {
           </label>
         ))}
       </div>
-      <EventLocationPicker
-        location={model.location}
-        disabled={false}
-        core={props.core}
-        logger={logger}
-        onAction={(action) => {
-          const share = shareActionOf(action);
-          if (share !== undefined) onAction(share);
-        }}
-      />
-      <EventAttendees
-        attendees={model.attendees}
-        dataSourceId={props.dataSourceId}
-        disabled={false}
-        canInvite
-        core={props.core}
-        errors={{ tryHandleCoreResult: (result) => result.type === "failure" }}
-        onAction={(action) => {
-          const share = shareActionOf(action);
-          if (share !== undefined) onAction(share);
-        }}
-        onAttendeeClick={props.onAttendeeClick}
-      />
+      {props.parts?.location ?? (
+        <EventLocationPicker
+          location={model.location}
+          disabled={false}
+          core={props.core}
+          logger={logger}
+          onAction={(action) => {
+            const share = shareActionOf(action);
+            if (share !== undefined) onAction(share);
+          }}
+        />
+      )}
+      {props.parts?.attendees ?? (
+        <EventAttendees
+          attendees={model.attendees}
+          dataSourceId={props.dataSourceId}
+          disabled={false}
+          canInvite
+          core={props.core}
+          errors={{ tryHandleCoreResult: (result) => result.type === "failure" }}
+          onAction={(action) => {
+            const share = shareActionOf(action);
+            if (share !== undefined) onAction(share);
+          }}
+          onAttendeeClick={props.onAttendeeClick}
+        />
+      )}
       <textarea
         data-id="SHARE_MY_AVAILABILITY_NOTE"
         aria-label={plainText("t:shareMyAvailabilityNote")}
@@ -202,7 +226,9 @@ export function ShareMyAvailabilityView(props: ShareMyAvailabilityViewProps) {
           });
         }}
       />
-      <TimeSuggestionSlots slots={props.slots} onRemove={(id) => onAction({ type: "removeRange", id })} />
+      {props.parts?.slots ?? (
+        <TimeSuggestionSlots slots={props.slots} onRemove={(id) => onAction({ type: "removeRange", id })} />
+      )}
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
         <button
           type="button"
@@ -287,89 +313,394 @@ export function slotLines(
   }));
 }
 
-/** The panel's content in the ShareMyAvailability mode: starts the offer when none exists. */
-export function ShareMyAvailability({
-  draftPk,
-  attendees,
-  onLoaded,
-}: {
-  readonly draftPk?: number;
-  readonly attendees: readonly string[];
-  readonly onLoaded: () => void;
-}) {
-  const container = useContainer();
-  const states = container.resolve(CalendarKeys.CalendarStateService);
-  const performer = container.resolve(CalendarKeys.CalendarStateActionPerformer);
-  const service = container.resolve(ShareMyAvailabilityKeys.ShareMyAvailabilityService);
-  const composer = container.resolve(CalendarKeys.CalendarComposerService);
-  const core = container.resolve(
-    WindowServiceKeys.VeltoCore,
-  ) as unknown as ShareMyAvailabilityViewProps["core"];
-  const state = useObservable("ShareMyAvailability.state", () => states.state$, states.state.value, {
-    deps: [states],
-  });
-  const entry = state === undefined || state.type === "Month" ? undefined : state.shareMyAvailability;
-  const send = useCallback(
-    (action: ShareAvailabilityAction) =>
-      performer
-        .performShareMyAvailabilityAction(action)
-        .catch((error: unknown) => logger.error("Share my availability action failed", { error, action })),
-    [performer],
+type ShareCore = ShareMyAvailabilityViewProps["core"];
+
+/** What the offer's views read and send, from the window's container. */
+function shareViewsDeps(scope: DiContainer) {
+  return {
+    states: scope.resolve(CalendarKeys.CalendarStateService),
+    performer: scope.resolve(CalendarKeys.CalendarStateActionPerformer),
+    service: scope.resolve(ShareMyAvailabilityKeys.ShareMyAvailabilityService),
+    composer: scope.resolve(CalendarKeys.CalendarComposerService),
+    core: scope.resolve(WindowServiceKeys.VeltoCore) as unknown as ShareCore,
+  };
+}
+
+export type ShareMyAvailabilityViewsDeps = ReturnType<typeof shareViewsDeps>;
+
+const entryOf = (state: CalendarViewState | undefined): ShareAvailabilityState | undefined =>
+  state === undefined || state.type === "Month" ? undefined : state.shareMyAvailability;
+
+/** The offer as it changes, starting from the latest one. */
+function entries(deps: ShareMyAvailabilityViewsDeps) {
+  return withInitialValue(
+    deps.states.state$.pipe(map(entryOf), distinctUntilChanged()),
+    entryOf(deps.states.state.value),
   );
-  // The grid data source the offer was started on: the calendar made again (shown again after another
-  // route) has a new one, where the offer starts again.
-  const startedOn = useRef<string | undefined>(undefined);
-  const grid = state !== undefined && state.type !== "Month" ? state.dataSourceId : undefined;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: started once per grid, for the mode it was opened with
-  useEffect(() => {
-    if (entry !== undefined || grid === undefined || startedOn.current === grid) return;
-    startedOn.current = grid;
-    void (async () => {
-      await send({ type: "start" });
-      if (draftPk !== undefined) {
-        service.setShareMyAvailabilityDraftPk(draftPk);
-        await send({ type: "setDraftPk", draftPk: { hasValue: true, value: draftPk } });
-      }
-      for (const email of attendees) await send({ type: "addAttendee", email });
-    })();
-  }, [grid]);
-  useEffect(() => {
-    if (entry !== undefined) onLoaded();
-  }, [entry, onLoaded]);
-  if (entry === undefined || state === undefined) return null;
+}
+
+/** Each action is sent at once; a failure is logged. */
+const sender = (deps: ShareMyAvailabilityViewsDeps) => (action: ShareAvailabilityAction) =>
+  deps.performer
+    .performShareMyAvailabilityAction(action)
+    .catch((error: unknown) => logger.error("Share my availability action failed", { error, action }));
+
+/** A click on an attendee writes to them, once unsaved changes of the offer were let go. */
+async function writeToAttendee(deps: ShareMyAvailabilityViewsDeps, email: string): Promise<void> {
+  if (
+    entryOf(deps.states.state.peek())?.hasChanges === true &&
+    (await deps.service.showUnsavedShareMyAvailabilityChangesDialog(true)) === "ContinueEditing"
+  )
+    return;
+  await deps.composer.open(email);
+}
+
+/** The slots the offer holds: a widget's own items, else the slots the grid shows. */
+function offeredSlots(state: CalendarViewState | undefined): SlotLine[] {
+  const entry = entryOf(state);
+  if (entry === undefined || state === undefined) return [];
   const offered =
     entry.model.invitation.hasValue && entry.model.invitation.value.type === "widget"
       ? entry.model.invitation.value.items
       : slotItems(state);
+  return slotLines(entry, offered);
+}
+
+export interface ShareMyAvailabilityProps {
+  readonly draftPk?: number;
+  readonly attendees: readonly string[];
+  readonly onLoaded: () => void;
+}
+
+export const SHARE_MY_AVAILABILITY_FACTORY_KEY = createViewFactoryKey<ShareMyAvailabilityProps>(
+  "ShareMyAvailabilityFactory",
+);
+export const SHARE_MY_AVAILABILITY_EVENT_NAME_FACTORY_KEY = createViewFactoryKey<object>(
+  "ShareMyAvailabilityEventNameFactory",
+);
+export const SHARE_MY_AVAILABILITY_EVENT_ATTENDEES_FACTORY_KEY = createViewFactoryKey<object>(
+  "ShareMyAvailabilityEventAttendeesFactory",
+);
+export const SHARE_MY_AVAILABILITY_LOCATION_PICKER_FACTORY_KEY = createViewFactoryKey<object>(
+  "ShareMyAvailabilityLocationPickerFactory",
+);
+export const TIME_SUGGESTION_SLOTS_FACTORY_KEY = createViewFactoryKey<object>("TimeSuggestionSlotsFactory");
+
+/** The offer's name: its earlier events as suggestions, each typed text sent at once. */
+export function shareMyAvailabilityEventNameFactory(
+  deps: ShareMyAvailabilityViewsDeps,
+): BoundFactory<object> {
+  return () => {
+    const action = new Subject<ShareAvailabilityAction>();
+    const ask = (text: string) => deps.core.calendarCreateEventAutocomplete(text);
+    return [
+      { onAction: action },
+      {
+        value: withInitialValue(
+          entries(deps).observable$.pipe(map((entry) => entry?.model.name ?? "")),
+          entryOf(deps.states.state.value)?.model.name ?? "",
+        ),
+        ask: () => ask,
+      },
+      {},
+      { sideEffectStreams: [action.pipe(mergeMap(sender(deps)))] },
+    ];
+  };
+}
+
+/** The offer's people: its attendees as chips, searched in the grid's data source. */
+export function shareMyAvailabilityEventAttendeesFactory(
+  deps: ShareMyAvailabilityViewsDeps,
+): BoundFactory<object> {
+  return () => {
+    const action = new Subject<ShareAvailabilityAction>();
+    const attendeeClick = new Subject<string>();
+    const dataSourceOf = (state: CalendarViewState | undefined) =>
+      state === undefined || state.type === "Month" ? undefined : state.dataSourceId;
+    return [
+      { onAction: action, onAttendeeClick: attendeeClick },
+      {
+        attendees: withInitialValue(
+          entries(deps).observable$.pipe(map((entry) => entry?.model.attendees ?? [])),
+          entryOf(deps.states.state.value)?.model.attendees ?? [],
+        ),
+        dataSourceId: withInitialValue(
+          deps.states.state$.pipe(map(dataSourceOf)),
+          dataSourceOf(deps.states.state.value),
+        ),
+        core: () => deps.core,
+      },
+      {},
+      {
+        sideEffectStreams: [
+          action.pipe(mergeMap(sender(deps))),
+          attendeeClick.pipe(
+            concatMap((email) =>
+              writeToAttendee(deps, email).catch((error: unknown) =>
+                logger.error("Attendee not written to", { error }),
+              ),
+            ),
+          ),
+        ],
+      },
+    ];
+  };
+}
+
+/** The offer's place: each location the picker reports is sent as the new one. */
+export function shareMyAvailabilityLocationPickerFactory(
+  deps: ShareMyAvailabilityViewsDeps,
+): BoundFactory<object> {
+  return () => {
+    const action = new Subject<ShareAvailabilityAction>();
+    return [
+      { onAction: action },
+      {
+        location: withInitialValue(
+          entries(deps).observable$.pipe(map((entry) => entry?.model.location ?? absentLocation)),
+          entryOf(deps.states.state.value)?.model.location ?? absentLocation,
+        ),
+        core: () => deps.core,
+      },
+      {},
+      { sideEffectStreams: [action.pipe(mergeMap(sender(deps)))] },
+    ];
+  };
+}
+
+/** The picked slots, each removable. */
+export function timeSuggestionSlotsFactory(deps: ShareMyAvailabilityViewsDeps): BoundFactory<object> {
+  return () => {
+    const remove = new Subject<string>();
+    return [
+      { onRemove: remove },
+      {
+        slots: withInitialValue(
+          deps.states.state$.pipe(map(offeredSlots), distinctUntilChanged(sameSlots)),
+          offeredSlots(deps.states.state.value),
+        ),
+      },
+      {},
+      { sideEffectStreams: [remove.pipe(mergeMap((id) => sender(deps)({ type: "removeRange", id })))] },
+    ];
+  };
+}
+
+/**
+ * The offer in the panel: started once per grid when none exists (tied to the draft and its people it was
+ * opened with); a grid made again (shown again after another route) has a new data source, where it starts
+ * again.
+ */
+export function shareMyAvailabilityFactory(
+  deps: ShareMyAvailabilityViewsDeps,
+): BoundFactory<ShareMyAvailabilityProps> {
+  return ({ props$ }) => {
+    const send = sender(deps);
+    const action = new Subject<ShareAvailabilityAction>();
+    const close = new Subject<void>();
+    const finish = new Subject<void>();
+    const start = async ({ draftPk, attendees }: ShareMyAvailabilityProps) => {
+      await send({ type: "start" });
+      if (draftPk !== undefined) {
+        deps.service.setShareMyAvailabilityDraftPk(draftPk);
+        await send({ type: "setDraftPk", draftPk: { hasValue: true, value: draftPk } });
+      }
+      for (const email of attendees) await send({ type: "addAttendee", email });
+    };
+    const grids = deps.states.state$.pipe(
+      filter((state) => state.type !== "Month"),
+      distinctUntilChanged((a, b) => a.dataSourceId === b.dataSourceId),
+    );
+    const state = deps.states.state.value;
+    return [
+      { onAction: action, onClose: close, onFinish: finish },
+      {
+        entry: entries(deps),
+        slots: withInitialValue(
+          deps.states.state$.pipe(map(offeredSlots), distinctUntilChanged(sameSlots)),
+          offeredSlots(state),
+        ),
+        parts: SHARE_PARTS,
+      },
+      {
+        onLoaded: entries(deps).observable$.pipe(
+          startWith(entryOf(state)),
+          distinctUntilChanged(),
+          filter((entry) => entry !== undefined),
+          map(() => []),
+        ),
+      },
+      {
+        sideEffectStreams: [
+          grids.pipe(
+            filter((grid) => grid.shareMyAvailability === undefined),
+            withLatestFrom(props$),
+            concatMap(([, props]) => start(props)),
+          ),
+          action.pipe(mergeMap(send)),
+          close.pipe(
+            concatMap(() =>
+              deps.service
+                .showUnsavedShareMyAvailabilityChangesDialog(
+                  entryOf(deps.states.state.peek())?.hasChanges ?? false,
+                )
+                .catch((error: unknown) => logger.error("Offer not closed", { error })),
+            ),
+          ),
+          finish.pipe(
+            concatMap(() =>
+              deps.service
+                .finishShareMyAvailability()
+                .catch((error: unknown) => logger.error("Offer not put into its draft", { error })),
+            ),
+          ),
+        ],
+      },
+    ];
+  };
+}
+
+const absentLocation: ShareAvailabilityState["model"]["location"] = { hasValue: false };
+
+const sameSlots = (a: readonly SlotLine[], b: readonly SlotLine[]) =>
+  a.length === b.length && a.every((slot, i) => slot.id === b[i]?.id && slot.label === b[i]?.label);
+
+const noAttendeeErrors = { tryHandleCoreResult: (result: { type: string }) => result.type === "failure" };
+
+function ShareEventNameView(props: {
+  readonly value: string;
+  readonly ask: (text: string) => Promise<readonly EventNameSuggestion[]>;
+  readonly onAction: (action: ShareAvailabilityAction) => void;
+}) {
+  return <EventNameField {...props} />;
+}
+
+function ShareLocationPickerView({
+  location,
+  core,
+  onAction,
+}: {
+  readonly location: ShareAvailabilityState["model"]["location"];
+  readonly core: ShareCore;
+  readonly onAction: (action: ShareAvailabilityAction) => void;
+}) {
+  return (
+    <EventLocationPicker
+      location={location}
+      disabled={false}
+      core={core}
+      logger={logger}
+      onAction={(action) => {
+        const share = shareActionOf(action);
+        if (share !== undefined) onAction(share);
+      }}
+    />
+  );
+}
+
+function ShareAttendeesView({
+  attendees,
+  dataSourceId,
+  core,
+  onAction,
+  onAttendeeClick,
+}: {
+  readonly attendees: ShareAvailabilityState["model"]["attendees"];
+  readonly dataSourceId: string | undefined;
+  readonly core: ShareCore;
+  readonly onAction: (action: ShareAvailabilityAction) => void;
+  readonly onAttendeeClick: (email: string) => void;
+}) {
+  return (
+    <EventAttendees
+      attendees={attendees}
+      dataSourceId={dataSourceId}
+      disabled={false}
+      canInvite
+      core={core}
+      errors={noAttendeeErrors}
+      onAction={(action) => {
+        const share = shareActionOf(action);
+        if (share !== undefined) onAction(share);
+      }}
+      onAttendeeClick={onAttendeeClick}
+    />
+  );
+}
+
+/** The whole offer once it exists; nothing before. */
+function ShareMyAvailabilityPanelView({
+  entry,
+  ...rest
+}: Omit<ShareMyAvailabilityViewProps, "entry" | "dataSourceId" | "core" | "onAttendeeClick"> & {
+  readonly entry: ShareAvailabilityState | undefined;
+}) {
+  if (entry === undefined) return null;
   return (
     <ShareMyAvailabilityView
       entry={entry}
-      slots={slotLines(entry, offered)}
-      dataSourceId={state.dataSourceId}
-      core={core}
-      onAction={(action) => void send(action)}
-      onAttendeeClick={async (email) => {
-        const latest = states.state.peek();
-        const hasChanges =
-          latest !== undefined && latest.type !== "Month" && latest.shareMyAvailability?.hasChanges === true;
-        if (
-          hasChanges &&
-          (await service.showUnsavedShareMyAvailabilityChangesDialog(true)) === "ContinueEditing"
-        )
-          return;
-        await composer.open(email);
-      }}
-      onClose={() =>
-        void service
-          .showUnsavedShareMyAvailabilityChangesDialog(entry.hasChanges)
-          .catch((error: unknown) => logger.error("Offer not closed", { error }))
-      }
-      onFinish={() =>
-        void service
-          .finishShareMyAvailability()
-          .catch((error: unknown) => logger.error("Offer not put into its draft", { error }))
-      }
+      dataSourceId={undefined}
+      core={unusedCore}
+      onAttendeeClick={() => {}}
+      {...rest}
     />
+  );
+}
+
+// The panel view draws its fields through `parts`, so it never searches through these itself.
+const unusedCore = {} as ShareCore;
+
+export const ShareMyAvailabilityEventName = composeView<object>(
+  ShareEventNameView,
+  "ShareMyAvailabilityEventName",
+  SHARE_MY_AVAILABILITY_EVENT_NAME_FACTORY_KEY,
+);
+export const ShareMyAvailabilityEventAttendees = composeView<object>(
+  ShareAttendeesView,
+  "ShareMyAvailabilityEventAttendees",
+  SHARE_MY_AVAILABILITY_EVENT_ATTENDEES_FACTORY_KEY,
+);
+export const ShareMyAvailabilityLocationPicker = composeView<object>(
+  ShareLocationPickerView,
+  "ShareMyAvailabilityLocationPicker",
+  SHARE_MY_AVAILABILITY_LOCATION_PICKER_FACTORY_KEY,
+);
+export const ComposedTimeSuggestionSlots = composeView<object>(
+  TimeSuggestionSlots,
+  "TimeSuggestionSlots",
+  TIME_SUGGESTION_SLOTS_FACTORY_KEY,
+);
+
+const SHARE_PARTS: ShareMyAvailabilityParts = {
+  name: <ShareMyAvailabilityEventName />,
+  location: <ShareMyAvailabilityLocationPicker />,
+  attendees: <ShareMyAvailabilityEventAttendees />,
+  slots: <ComposedTimeSuggestionSlots />,
+};
+
+/** The panel's content in the ShareMyAvailability mode: starts the offer when none exists. */
+export const ShareMyAvailability = composeView<ShareMyAvailabilityProps>(
+  ShareMyAvailabilityPanelView,
+  "ShareMyAvailability",
+  SHARE_MY_AVAILABILITY_FACTORY_KEY,
+);
+
+/** The offer's views' factories in the window's container. */
+export function registerShareMyAvailabilityViews(builder: DiContainerBuilder): void {
+  builder.register(SHARE_MY_AVAILABILITY_FACTORY_KEY, (scope) =>
+    shareMyAvailabilityFactory(shareViewsDeps(scope)),
+  );
+  builder.register(SHARE_MY_AVAILABILITY_EVENT_NAME_FACTORY_KEY, (scope) =>
+    shareMyAvailabilityEventNameFactory(shareViewsDeps(scope)),
+  );
+  builder.register(SHARE_MY_AVAILABILITY_EVENT_ATTENDEES_FACTORY_KEY, (scope) =>
+    shareMyAvailabilityEventAttendeesFactory(shareViewsDeps(scope)),
+  );
+  builder.register(SHARE_MY_AVAILABILITY_LOCATION_PICKER_FACTORY_KEY, (scope) =>
+    shareMyAvailabilityLocationPickerFactory(shareViewsDeps(scope)),
+  );
+  builder.register(TIME_SUGGESTION_SLOTS_FACTORY_KEY, (scope) =>
+    timeSuggestionSlotsFactory(shareViewsDeps(scope)),
   );
 }
 

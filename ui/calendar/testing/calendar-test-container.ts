@@ -20,6 +20,7 @@ import {
   useScopeEventEffectEventsStreamKey,
 } from "../../foundation/scopes.tsx";
 import type { CalendarEventCommand } from "../actions/calendar-event-action-service.ts";
+import { registerShareMyAvailabilityViews } from "../availability/share-my-availability-view.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { CalendarDropService } from "../drag-and-drop/calendar-drop-service.ts";
 import type { CalendarEventEditorParams } from "../event-details/editor-params.ts";
@@ -116,7 +117,8 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
     .addModule(registerCalendarGridViews)
     .addModule(registerCalendarMonthViews)
     .addModule(registerCalendarHeaderViews)
-    .addModule(registerMeetWithViews);
+    .addModule(registerMeetWithViews)
+    .addModule(registerShareMyAvailabilityViews);
   for (const module of options.modules ?? []) builder.addModule(module);
   const container = builder.build();
   return {
