@@ -20,7 +20,9 @@ import {
   Widget,
 } from "ckeditor5";
 import { EditorBridgeEvent } from "../bridge/editor-bridge.ts";
+import { SelectionPreserverPlugin } from "../commands/selection-preserver.ts";
 import { BRIDGE_EVENT } from "../engine/command-names.ts";
+import { TargetContextPlugin } from "../engine/target-context.ts";
 import {
   CustomPlaceholderEditingController,
   EDITING_CONTROLLER,
@@ -93,6 +95,19 @@ function selectedPlaceholder(editor: Editor): ModelElement | undefined {
   return undefined;
 }
 
+const ZERO_WIDTH_SPACE = "\u200b";
+
+/** Removes the zero-width space put after a new placeholder's space, in a change of its own. */
+function removeZeroWidthSpaceAfter(editor: Editor, container: ModelElement): void {
+  if (container.root.rootName === "$graveyard") return;
+  editor.model.change((writer) => {
+    const after = writer.createPositionAfter(container);
+    const text = after.nodeAfter;
+    if (!text?.is("$text") || text.data[1] !== ZERO_WIDTH_SPACE) return;
+    writer.remove(writer.createRange(after.getShiftedBy(1), after.getShiftedBy(2)));
+  });
+}
+
 /** The editing controller of a container's custom placeholder, once its view is made. */
 function controllerOf(
   editor: Editor,
@@ -139,7 +154,10 @@ class InsertCommand extends PlaceholderCommand {
     const { model } = editor;
     const selection = model.document.selection;
     const fontFamily = selection.getAttribute("fontFamily");
-    editor.editing.view.focus();
+    const isMobile = !editor.plugins.get(TargetContextPlugin).isDesktop;
+    // On a phone the host's control took the focus: the user's last selection comes back first.
+    if (isMobile) editor.plugins.get(SelectionPreserverPlugin).restoreLastSelection(true);
+    else editor.editing.view.focus();
     let inserted: ModelElement | undefined;
     model.change((writer) => {
       const attributes = selection.getAttributes();
@@ -158,8 +176,11 @@ class InsertCommand extends PlaceholderCommand {
       const next = after.nodeAfter;
       if (next?.is("$text") && /^\s/.test(next.data)) writer.setSelection(after);
       else {
-        writer.insertText(" ", attributes, after);
+        // A phone keyboard takes a bare trailing space as its own: a zero-width space holds it until the
+        // next turn.
+        writer.insertText(isMobile ? ` ${ZERO_WIDTH_SPACE}` : " ", attributes, after);
         writer.setSelection(writer.createPositionAfter(container).getShiftedBy(1));
+        if (isMobile) setTimeout(() => removeZeroWidthSpaceAfter(editor, container));
       }
       if (type === TemplatePlaceholderType.Custom) writer.setSelection(container, "on");
       inserted = container;
@@ -253,7 +274,7 @@ export class TemplatePlaceholderEditing extends Plugin {
   }
 
   static get requires() {
-    return [Widget, ClipboardPipeline] as const;
+    return [Widget, ClipboardPipeline, TargetContextPlugin, SelectionPreserverPlugin] as const;
   }
 
   constructor(editor: Editor) {

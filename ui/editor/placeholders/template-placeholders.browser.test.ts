@@ -6,9 +6,11 @@ import { userEvent } from "vitest/browser";
 import {
   EditorBridgeCommand,
   EditorBridgeEvent,
+  EditorPlatform,
   EditorRootName,
   EditorTarget,
 } from "../bridge/editor-bridge.ts";
+import { SelectionPreserverPlugin } from "../commands/selection-preserver.ts";
 import { createEditorFixture, destroyEditorFixtures, type EditorFixture } from "../testing/editor-fixture.ts";
 import { TemplatePlaceholderType } from "./template-placeholder-converter.ts";
 import { PLACEHOLDER_FOCUS_NOT_FILLED, PLACEHOLDER_INSERT } from "./template-placeholder-editing.ts";
@@ -94,6 +96,31 @@ describe("the host's placeholder commands", () => {
     // The saved HTML shows the chip when set again.
     setBody(fixture, body(fixture));
     expect(chips(fixture).map((chip) => chip.textContent)).toEqual(["Recipient first name"]);
+  });
+
+  it("on a phone inserts at the user's stored selection, the space after it held by a zero-width space for one turn", async () => {
+    const fixture = await createEditorFixture({
+      target: EditorTarget.Template,
+      platform: EditorPlatform.iOS,
+      initialData: { body: "<p>Hi</p>" },
+    });
+    const { editor } = fixture.facade;
+    caretAt(fixture, "end");
+    // The host's control took the focus; the selection that moved meanwhile is not the user's.
+    editor.plugins.get(SelectionPreserverPlugin).stopCatchSelectionChange();
+    caretAt(fixture, 0);
+    fixture.facade.dispatch({
+      type: EditorBridgeCommand.InsertTemplatePlaceholder,
+      placeholderType: TemplatePlaceholderType.RecipientFirstName,
+    });
+    const paragraph = editor.model.document.getRoot("body")!.getChild(0) as ModelElement;
+    const after = () => {
+      const child = paragraph.getChild(2);
+      return child?.is("$text") ? child.data : "";
+    };
+    expect(after()).toBe(" \u200b");
+    await expect.poll(after, { timeout: 5000, interval: 10 }).toBe(" ");
+    expect(body(fixture)).toBe(`<p>Hi&nbsp;${stored('{{1,"Recipient first name",""}}')}&nbsp;</p>`);
   });
 
   it("enables inserting only while a template is written, and the jump to an unfilled one only once applied", async () => {
