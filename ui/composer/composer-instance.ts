@@ -55,7 +55,7 @@ import {
   type AttachmentDragHost,
   ComposerAttachmentDragEffect,
 } from "./attachments/attachment-drag-effect.ts";
-import type { AttachmentRowEvent } from "./attachments/attachment-row-events.ts";
+import { AttachmentAddButtonId, type AttachmentRowEvent } from "./attachments/attachment-row-events.ts";
 import {
   type ComposerActions,
   type ComposerActionsCore,
@@ -288,6 +288,8 @@ export class ComposerInstance {
   readonly templateActions: Omit<AddTemplateActionsProps, "enabled"> | undefined;
   /** The state of the composer's drawn action host; none while none is drawn. */
   readonly actionHost = signal<ComposerActionHostState | null>(null);
+  /** The ids of the selected tiles of the draft's attachment row. */
+  readonly attachmentSelection = signal<ReadonlySet<string>>(new Set());
   /** What the control toolbar's controls share, the From picker's open state among it. */
   readonly controlToolbarState = new ControlToolbarStateService();
   /** While the focus is inside this composer. */
@@ -485,6 +487,9 @@ export class ComposerInstance {
         isFocused: this.isFocusedComposer,
         isEditorFocused: this.isEditorFocused,
         isSignatureHidden: this.model.isSignatureHidden,
+        selectedAttachments: computed(() =>
+          [...this.attachmentSelection.value].filter((id) => id !== AttachmentAddButtonId),
+        ),
         isImageSizeSelectionAvailable: computed(
           () => this.model.others.value.get("isImageSizeSelectionAvailable") === true,
         ),

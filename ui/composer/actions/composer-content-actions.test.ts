@@ -14,6 +14,7 @@ function actions(picked: unknown[] = []) {
     isFocused: signal(false),
     isEditorFocused: signal(false),
     isSignatureHidden: signal<boolean | null>(null),
+    selectedAttachments: signal<readonly string[]>([]),
     isImageSizeSelectionAvailable: signal(true),
     imageSize,
     isGeneralMode: true,
@@ -24,6 +25,7 @@ function actions(picked: unknown[] = []) {
     files: { getFiles: vi.fn(async () => picked), getImages: vi.fn(async () => picked) },
     attachments: {
       attachFiles: vi.fn(async () => {}),
+      deleteAttachments: vi.fn(async (_ids: readonly string[]) => {}),
       uploadInlineImages: vi.fn(async () => {}),
       resizeAttachments: vi.fn(async () => {}),
     },
@@ -132,6 +134,20 @@ describe("the composer's field and content actions", () => {
     await vi.waitFor(() => expect(inputs.setSignatureHidden).toHaveBeenCalledExactlyOnceWith(false));
     inputs.isSignatureHidden.value = null;
     expect(offered()).toEqual([false, false]);
+  });
+
+  it("delete-attachment is off while nothing is selected and deletes exactly the selection", async () => {
+    const { inputs, byId } = actions();
+    const remove = byId("DELETE_ATTACHMENT_ACTION");
+    expect(remove.state()).toMatchObject({ label: "t:Delete", enabled: false, visible: true });
+    await remove.run();
+    expect(inputs.attachments.deleteAttachments).not.toHaveBeenCalled();
+    inputs.selectedAttachments.value = ["f1", "f3"];
+    expect(remove.state().enabled).toBe(true);
+    await remove.run();
+    await vi.waitFor(() =>
+      expect(inputs.attachments.deleteAttachments).toHaveBeenCalledExactlyOnceWith(["f1", "f3"]),
+    );
   });
 
   it("choosing Medium while Actual is checked moves the check and asks for the resize", async () => {

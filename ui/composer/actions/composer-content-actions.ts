@@ -22,6 +22,7 @@ export const TAG_OUT_OF_SCOPE_ENABLED = "TAG_OUT_OF_SCOPE_ENABLED";
 export const ComposerContentActionIds = {
   AddAttachment: "ADD_ATTACHMENT_ACTION",
   AddSignature: "ADD_SIGNATURE_ACTION",
+  DeleteAttachment: "DELETE_ATTACHMENT_ACTION",
   AddFileAttachments: "COMPOSER_ADD_FILE_ATTACHMENTS_ACTION",
   InsertInlineAttachments: "COMPOSER_INSERT_INLINE_ATTACHMENTS_ACTION",
   InsertTable: "COMPOSER_INSERT_TABLE_ACTION",
@@ -88,8 +89,11 @@ export interface ComposerContentActionInputs {
   readonly isGeneralMode: boolean;
   readonly editor: EditorActionPerformer;
   readonly files: { getFiles?(): Promise<unknown[]>; getImages?(): Promise<unknown[]> };
+  /** The ids of the draft's selected attachments. */
+  readonly selectedAttachments: ReadonlySignal<readonly string[]>;
   readonly attachments: {
     attachFiles(urls: readonly string[]): Promise<void>;
+    deleteAttachments(ids: readonly string[]): Promise<void>;
     uploadInlineImages(urls: readonly string[]): Promise<void>;
     resizeAttachments(choice: ComposerImageSizeChoice): Promise<void>;
   };
@@ -189,6 +193,24 @@ export function defineComposerContentActions(
       execute: () => detached(() => inputs.setSignatureHidden(false), "showing the signature"),
     }),
   );
+  const deleteAttachment = actionsCore.define<undefined, DefinedActionState>(
+    ComposerContentActionIds.DeleteAttachment,
+    () => ({
+      state: () => ({
+        id: ComposerContentActionIds.DeleteAttachment,
+        label: "t:Delete",
+        toolTip: "t:Delete",
+        tags: [TAG_OUT_OF_SCOPE_ENABLED],
+        enabled: inputs.selectedAttachments.value.length > 0,
+        visible: true,
+      }),
+      execute: () => {
+        const ids = inputs.selectedAttachments.peek();
+        if (ids.length === 0) return;
+        detached(() => inputs.attachments.deleteAttachments(ids), "deleting the attachments");
+      },
+    }),
+  );
   const resize = RESIZE_IMAGE_ACTIONS.map(([size, id, label, longLabel, icon]) =>
     actionsCore.define<undefined, DefinedActionState>(id, () => ({
       state: () => ({
@@ -212,6 +234,7 @@ export function defineComposerContentActions(
     ...fields,
     addAttachment,
     addSignature,
+    deleteAttachment,
     bodyAction(ComposerContentActionIds.AddFileAttachments, "t:composerAddAttachments", () =>
       detached(attachPicked("getFiles", false), "attaching files"),
     ),

@@ -517,7 +517,13 @@ function DraftAttachments({ instance }: { readonly instance: ComposerInstance })
   const files = useSignalValue(instance.model.fileAttachments);
   const others = useSignalValue(instance.model.others);
   const isResizeImageAvailable = others.get("isImageSizeSelectionAvailable") === true;
-  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const selected = useSignalValue(instance.attachmentSelection);
+  const setSelected = useCallback(
+    (next: ReadonlySet<string>) => {
+      instance.attachmentSelection.value = next;
+    },
+    [instance],
+  );
   const items = useMemo<AttachmentRowItem[]>(() => {
     if (files.length === 0) return [];
     return [
@@ -568,7 +574,7 @@ function DraftAttachments({ instance }: { readonly instance: ComposerInstance })
           return;
       }
     },
-    [instance, selected, files],
+    [instance, selected, setSelected, files],
   );
   const total = files.reduce((sum, file) => sum + file.size, 0);
   return (
