@@ -3,6 +3,8 @@
 import { Command, Plugin } from "ckeditor5";
 
 export const INCREASE_BLOCKQUOTE_LEVEL = "increaseBlockquoteLevel";
+/** Declared beside it without a command: the block quote toggle lowers a level. */
+export const DECREASE_BLOCKQUOTE_LEVEL = "decreaseBlockquoteLevel";
 
 class IncreaseBlockquoteLevelCommand extends Command {
   override refresh(): void {
