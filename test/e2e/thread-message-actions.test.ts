@@ -11,6 +11,7 @@ import { INVITED, invitationMail, itip, ORGANIZER } from "../../core/calendar-sy
 import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { invitationReplyOf } from "../../core/thread-viewer/testing/invitation-replies.ts";
 import { clipboardServiceContract } from "../../rpc/contracts/host-shell.ts";
+import { testMenusContract } from "../../rpc/contracts/test-menus.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
@@ -23,7 +24,7 @@ import {
 import { showAccountList } from "./helpers/main-window.ts";
 import { pdfText, shellState } from "./helpers/shell-state.ts";
 import { openRow } from "./helpers/thread-pane.ts";
-import { runEnabledAction } from "./window-action-records.ts";
+import { runEnabledAction, runWindowAction, windowActionRecords } from "./window-action-records.ts";
 
 const user = { name: "thread-message-actions@example.test", password: "e2e-thread-Actions-5q" };
 const REPORT = "Quarterly figures";
@@ -190,5 +191,49 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's actions 
     await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONFIRM"]').click();
     await expect.poll(() => subjectsIn(other!, "Trash"), { timeout: 30_000 }).toEqual([]);
     expect((await subjectsIn(other!, "INBOX")).filter((s) => s === INVOICE)).toHaveLength(1);
+  });
+
+  // Last: the shell keeps the body's context menu open, as nothing chooses in it.
+  it("Copy in the Edit menu and in the body's menu copies the text selected in a message body", async () => {
+    await openRow(page, REPORT);
+    const paragraph = page.locator("[data-thread-list] .message-body-content p", { hasText: "Revenue grew" });
+    const clipboard = () => app!.call("main", clipboardServiceContract, "readText");
+    const SELECTED = /^Revenue grew by twelve percent\.\s*$/;
+    await app!.call("main", clipboardServiceContract, "clear");
+    // Three clicks select the paragraph; a body drawn again meanwhile loses it, and is selected again.
+    await expect
+      .poll(
+        async () => {
+          await paragraph.click({ clickCount: 3, timeout: 20_000 });
+          return offered(page, "ActionCopySelectedThreadContent");
+        },
+        { timeout: 20_000, interval: 200 },
+      )
+      .toBe(true);
+    await expect
+      .poll(() => app!.call("main", testMenusContract, "clickApplicationMenuItem", ["Edit", "Copy"]), {
+        timeout: 20_000,
+        interval: 200,
+      })
+      .toBe(true);
+    await expect.poll(clipboard, { timeout: 10_000, interval: 100 }).toMatch(SELECTED);
+
+    await app!.call("main", clipboardServiceContract, "clear");
+    await paragraph.click({ button: "right" });
+    type Item = { label?: string; enabled?: boolean; visible?: boolean };
+    const bodyMenu = async () =>
+      (((await shellState(page)).popups as Item[][] | undefined)?.at(-1) ?? [])
+        .filter((item) => item.visible !== false && item.label !== undefined)
+        .map((item) => `${item.label}${item.enabled === false ? " (off)" : ""}`);
+    await expect.poll(bodyMenu, { timeout: 20_000, interval: 100 }).toContain("Copy");
+    // The message's own menu opens with it and takes the focus: the body menu's Copy is then the
+    // page's copy. Its choice runs that action as the window's menus do.
+    const [record] = await windowActionRecords(page, {
+      fields: ["actionId"],
+      ids: ["COPY_ACTION"],
+      enabled: true,
+    });
+    await runWindowAction(page, record!.actionId, "ApplicationMenu");
+    await expect.poll(clipboard, { timeout: 10_000, interval: 100 }).toMatch(SELECTED);
   });
 });

@@ -49,6 +49,8 @@ export interface RecordFields {
   readonly returnFocusPolicy?: ActionRecord["returnFocusPolicy"];
   readonly toolTipDisabled?: boolean;
   readonly executeAfterCommandCenterClosed?: boolean;
+  /** The menus' place for the action, when it is not its id. */
+  readonly placeHolder?: string;
 }
 
 /** An action whose record follows `record` and whose runs call `execute`; released with `inputs`. */

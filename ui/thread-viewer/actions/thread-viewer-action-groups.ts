@@ -14,6 +14,7 @@ import type { ActionRegistration } from "../../foundation/actions/actions-provid
 import { copyInlineImageAction } from "../../foundation/actions/context-actions.ts";
 import { SystemActionIds } from "../../foundation/actions/global-action-ids.ts";
 import { WindowPageKeys, WindowServiceKeys } from "../../foundation/features/index.ts";
+import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { GroupKeySource } from "../../foundation/message-list/group-keys.ts";
 import { ScopeEventsServiceKey } from "../../foundation/scopes.tsx";
@@ -39,6 +40,7 @@ import {
   agentsHandoffActions,
   ThreadAgentsHandoffSubjectsKey,
 } from "./agents-handoff-actions.ts";
+import { copySelectedContentAction, selectedContent$ } from "./copy-selected-content-action.ts";
 import { shareLinkActions } from "./share-link-actions.ts";
 import { chatMessageActions } from "./thread-chat-actions.ts";
 import { threadFindActions } from "./thread-find-actions.ts";
@@ -377,6 +379,29 @@ export function copyInlineImageRegistrations(
   ];
 }
 
+/**
+ * Copying the selection of a message body; none in a window without a focus service or a page, where
+ * no focus can be in the thread's content.
+ */
+export function copySelectedContentRegistrations(
+  scope: DiContainer,
+  scopeId: string,
+): (ActionRegistration & { release(): void })[] {
+  if (!scope.isRegistered(FOCUS_SERVICE_KEY) || typeof document === "undefined") return [];
+  const focus = scope.resolve(FOCUS_SERVICE_KEY);
+  return [
+    copySelectedContentAction(
+      {
+        focus$: focus.userActionFocus$,
+        selection$: selectedContent$(document),
+        copy: utilityActionDeps(scope).copy,
+        logger: actionLogger,
+      },
+      scopeId,
+    ),
+  ];
+}
+
 /** Quick Look is the system's own file preview: only macOS has it. */
 const hasQuickLook = (): boolean => typeof navigator !== "undefined" && navigator.platform === "MacIntel";
 
@@ -461,6 +486,7 @@ export function threadViewerActionGroups$(
         scopeId,
       ),
       ...(chatLine === undefined ? [] : sendChatActions(chatLine, scopeId)),
+      ...copySelectedContentRegistrations(scope, scopeId),
       ...messageWorkflowActions(workflow, scopeId),
       ...deleteShareActions(
         {

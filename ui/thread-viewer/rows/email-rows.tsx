@@ -11,7 +11,8 @@ import {
   AttachmentsRow,
   formatFileSize,
 } from "../../composer/index.ts";
-import { FocusTag } from "../../foundation/focus/focus-marks.ts";
+import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
+import { FocusTag, focusAreaMarks } from "../../foundation/focus/focus-marks.ts";
 import { type ReceivedDocument, receivedDocument } from "../../foundation/html/index.ts";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import {
@@ -467,6 +468,7 @@ export function EmailContentRow({
         data-item-id={String(item.id)}
         tabIndex={-1}
         data-area-type="ThreadBody"
+        {...THREAD_CONTENT_AREA}
         onContextMenu={activateOnContextMenu(dispatch, item.id)}
       >
         {isLoading && (
@@ -600,7 +602,7 @@ export function HistoryRow({
           <span className="date">{dateText(entry.receivedDate)}</span>
         </div>
       )}
-      <div tabIndex={-1} data-area-type="HistoryBody">
+      <div tabIndex={-1} data-area-type="HistoryBody" {...THREAD_CONTENT_AREA}>
         <SelectableBody
           content={entry.content}
           openLink={openLink}
@@ -639,6 +641,9 @@ export function attachmentTilesOf(
 
 export const fileAttachmentsOf = (item: EmailThreadItem) =>
   item.attachments.filter((attachment) => attachment.showInFileAttachmentArea);
+
+/** A body's container: its focus counts as in the thread's content, where copying reads the body. */
+export const THREAD_CONTENT_AREA = focusAreaMarks(FocusAreaType.ThreadViewerContent);
 
 /** The row's menu acts on its files: its focus counts as in a file area. */
 const FILE_AREA = { [FocusTag.FileArea]: "" };
@@ -694,6 +699,7 @@ export function InvitationRelatedMessageRow({ item, dispatch, openLink, threadDa
       data-item-id={String(item.id)}
       tabIndex={-1}
       data-area-type="ThreadBody"
+      {...THREAD_CONTENT_AREA}
       onContextMenu={activateOnContextMenu(dispatch, item.id)}
     >
       <button

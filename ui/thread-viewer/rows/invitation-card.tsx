@@ -14,7 +14,7 @@ import { selectionContextAttributes } from "../actions/thread-selected-content.t
 import { HtmlBodyView } from "../body/html-body-view.tsx";
 import { ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { INVITE_RESPONSE_EVENTS } from "../state/scope-events.ts";
-import { setActiveMessage } from "./email-rows.tsx";
+import { setActiveMessage, THREAD_CONTENT_AREA } from "./email-rows.tsx";
 import {
   hiddenParticipantCount,
   InvitationAttendeeStatus,
@@ -371,6 +371,7 @@ function EventDescription({ model, openLink, threadDataSourceId }: Omit<Invitati
           aria-label={translate("t:EventDescription")}
           tabIndex={-1}
           data-area-type="ThreadBody"
+          {...THREAD_CONTENT_AREA}
           data-truncated={String(truncated)}
         >
           <HtmlBodyView
