@@ -1,8 +1,10 @@
 // The side panel's next meeting: its title, how soon it starts (kept up to date every second, drawn
 // again only when the words change) and a click that shows it in the grid and previews it.
 import { useEffect, useState } from "react";
+import { toAvatarUrl } from "../../components/controls/avatars.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
-import type { NextMeeting } from "../state/calendar-view-state.ts";
+import { themeVar } from "../../foundation/theme/design.ts";
+import type { AvatarGroup, NextMeeting, UserAvatar } from "../state/calendar-view-state.ts";
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -30,6 +32,114 @@ export function startsInText(start: Date, now: Date, text: (key: string, values?
     text("t:calendarPanelNextMeetingTimeInDays", { count: Math.trunc(left / DAY) }),
     text("t:calendarPanelNextMeetingTimeInHours", { count: hours % 24 }),
   ].join(" ");
+}
+
+const AVATAR_SIZE = 20;
+const AVATAR_BOX = {
+  width: AVATAR_SIZE,
+  height: AVATAR_SIZE,
+  borderRadius: "50%",
+  flex: "none",
+  overflow: "hidden",
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  fontSize: 9,
+  fontWeight: 600,
+  boxShadow: `0 0 0 1.5px ${themeVar("colorBgWhite")}`,
+} as const;
+
+/** Black or white, whichever reads better on an rgb(a) or #RRGGBB colour; white when it is neither. */
+export function initialsColor(background: string): string {
+  const channels =
+    /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(background)?.slice(1).map(Number) ??
+    /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i
+      .exec(background)
+      ?.slice(1)
+      .map((hex) => Number.parseInt(hex, 16));
+  if (channels === undefined) return "#ffffff";
+  const [r, g, b] = channels.map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  // The contrast with black, (L + 0.05) / 0.05, against the one with white, 1.05 / (L + 0.05).
+  return (luminance + 0.05) / 0.05 > 1.05 / (luminance + 0.05) ? "#000000" : "#ffffff";
+}
+
+function GroupAvatar({ avatar }: { readonly avatar: UserAvatar }) {
+  switch (avatar.type) {
+    case "Image":
+      return (
+        <img
+          src={toAvatarUrl(avatar.url)}
+          alt=""
+          width={AVATAR_SIZE}
+          height={AVATAR_SIZE}
+          style={AVATAR_BOX}
+        />
+      );
+    case "Text":
+      return (
+        <span
+          style={{
+            ...AVATAR_BOX,
+            background: avatar.backgroundColor,
+            color: initialsColor(avatar.backgroundColor),
+          }}
+        >
+          {avatar.initials}
+        </span>
+      );
+    case "Empty":
+      return <span className="isEmpty" style={{ ...AVATAR_BOX, background: themeVar("gray2") }} />;
+  }
+}
+
+/** The avatars a group shows, in order. */
+function groupAvatars(group: AvatarGroup): readonly UserAvatar[] {
+  switch (group.type) {
+    case "None":
+      return [];
+    case "One":
+      return [group.avatar1];
+    case "Two":
+      return [group.avatar1, group.avatar2];
+    case "Three":
+    case "OverFour":
+      return [group.avatar1, group.avatar2, group.avatar3];
+    case "Four":
+      return [group.avatar1, group.avatar2, group.avatar3, group.avatar4];
+  }
+}
+
+/** The meeting's attendees: up to four avatars, or three and the number of the others (99+ from 100). */
+export function NextMeetingAvatarGroup({
+  avatarGroup,
+  className,
+}: {
+  readonly avatarGroup: AvatarGroup;
+  readonly className?: string;
+}) {
+  return (
+    <span
+      data-id="NEXT_MEETING_AVATARS"
+      className={className}
+      aria-hidden
+      style={{ display: "inline-flex", gap: 2, alignItems: "center" }}
+    >
+      {groupAvatars(avatarGroup).map((avatar, index) => (
+        // The group's avatars have no identity of their own beyond their place.
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed places in the group
+        <GroupAvatar key={index} avatar={avatar} />
+      ))}
+      {avatarGroup.type === "OverFour" && (
+        <span data-id="NEXT_MEETING_AVATARS_MORE" style={{ ...AVATAR_BOX, background: themeVar("gray2") }}>
+          {avatarGroup.count < 100 ? `+${avatarGroup.count}` : "99+"}
+        </span>
+      )}
+    </span>
+  );
 }
 
 /** The starts-in words of a meeting, looked at every second while it is shown. */
@@ -72,6 +182,7 @@ export function NextMeetingView({
           onMeetingClick();
         }}
       >
+        <NextMeetingAvatarGroup avatarGroup={meeting.avatarGroup} />
         <span
           data-id="NEXT_MEETING_TITLE"
           style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", fontWeight: 500 }}
