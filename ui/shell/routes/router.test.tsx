@@ -14,6 +14,7 @@ import { PortalProviders } from "../../components/portals/portals.tsx";
 import { ComposerDraftState, ComposerKeys } from "../../composer/index.ts";
 import { ApplicationType } from "../../foundation/actions/action-decorators.ts";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../foundation/analytics/analytics-screen.tsx";
 import { createAnalyticsScreenService } from "../../foundation/analytics/analytics-screen-service.ts";
 import { analyticsScreenViewModel } from "../../foundation/analytics/analytics-screen-view-model.ts";
@@ -92,7 +93,7 @@ function registerSplit(builder: DiContainerBuilder, route$: BehaviorSubject<Rout
         endWhatsNewGuide: () => {},
       }) as never,
   );
-  builder.register(ActionsKeys.ActionsProvider, () => ({ register: () => ({ dispose: () => {} }) }) as never);
+  builder.register(ActionsKeys.ActionsProvider, () => new ActionsProvider());
   // The calendar's frame in its read-only form, loaded as soon as it is mounted: the router's part
   // ends at the route.
   builder.register(CALENDAR_FACTORY_KEY, () => ({ mount$ }) => [

@@ -6,8 +6,13 @@ import { type DiContainerBuilder, serviceKey } from "../../../../base/di/di-cont
 import { ScreenBoundaryKeys } from "../../../foundation/focus/screen-boundary.ts";
 import { createScopeEventsService, type ScopeEventsService } from "../../../foundation/scopes.tsx";
 import type { RouteSidebarStateService } from "../../routes/route-inputs.ts";
+import { NO_CONNECTION_FACTORY_KEY, noConnectionFactory } from "../views/sidebar-chrome.tsx";
 import { SIDEBAR_HOME_SCREEN_FACTORY_KEY } from "../views/sidebar-home-screen.tsx";
-import { SIDEBAR_FACTORY_KEY } from "../views/sidebar-root.tsx";
+import {
+  CALENDAR_APP_SIDEBAR_FACTORY_KEY,
+  calendarAppSidebarFactory,
+  SIDEBAR_FACTORY_KEY,
+} from "../views/sidebar-root.tsx";
 
 export interface SidebarStateService extends RouteSidebarStateService {
   readonly isInSplitMode: ReadonlySignal<boolean>;
@@ -29,6 +34,13 @@ export function registerSidebarStandIn(builder: DiContainerBuilder): void {
   );
   builder.register(SIDEBAR_FACTORY_KEY, () => () => undefined);
   builder.register(SIDEBAR_HOME_SCREEN_FACTORY_KEY, () => () => undefined);
+  // The calendar application's column, with no avatar, warnings or connection notice.
+  builder.register(CALENDAR_APP_SIDEBAR_FACTORY_KEY, () =>
+    calendarAppSidebarFactory({ state$: of({ avatar: undefined, warnings: [] }) }),
+  );
+  builder.register(NO_CONNECTION_FACTORY_KEY, () =>
+    noConnectionFactory({ hasIndicator$: of(false), sidebarWidth$: of(0) }),
+  );
   // Nothing it draws takes room in the floating layout.
   builder.register(ScreenBoundaryKeys.FloatingLayoutService, () => ({
     registerItem: () => {},

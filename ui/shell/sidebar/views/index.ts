@@ -26,7 +26,12 @@ import {
   type SidebarHomeScreenDeps,
   sidebarHomeScreenFactory,
 } from "./sidebar-home-screen.tsx";
-import { SIDEBAR_FACTORY_KEY, sidebarFactory } from "./sidebar-root.tsx";
+import {
+  CALENDAR_APP_SIDEBAR_FACTORY_KEY,
+  calendarAppSidebarFactory,
+  SIDEBAR_FACTORY_KEY,
+  sidebarFactory,
+} from "./sidebar-root.tsx";
 
 export { SidebarHomeScreen } from "./sidebar-home-screen.tsx";
 export { SidebarLayoutContainer } from "./sidebar-root.tsx";
@@ -48,6 +53,9 @@ export function registerSidebarViews(builder: DiContainerBuilder, deps: SidebarV
       state$: scope.resolve(SidebarStateServiceKey).state$,
       dropLine$: scope.resolve(DragAndDropInternalServiceKey).state$.pipe(sidebarDropIndicator()),
     }),
+  );
+  builder.register(CALENDAR_APP_SIDEBAR_FACTORY_KEY, (scope) =>
+    calendarAppSidebarFactory({ state$: scope.resolve(SidebarStateServiceKey).state$ }),
   );
   builder.register(NO_CONNECTION_FACTORY_KEY, (scope) => {
     const indicator = new NoConnectionIndicatorService({

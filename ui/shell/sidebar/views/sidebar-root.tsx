@@ -1119,9 +1119,70 @@ export function SidebarLayoutContainer({ sidebar, appType, children }: SidebarLa
   );
 }
 
-/** The calendar application's column: always the collapsed width. */
-function CalendarAppSidebar({ width }: { readonly width: number }) {
+export interface CalendarAppSidebarProps {
+  readonly className?: string;
+  readonly width: number;
+}
+
+export const CALENDAR_APP_SIDEBAR_FACTORY_KEY =
+  createViewFactoryKey<CalendarAppSidebarProps>("CalendarAppSidebarFactory");
+
+/** The calendar application's column over the sidebar state's avatar and account warnings. */
+export function calendarAppSidebarFactory(deps: {
+  readonly state$: Observable<Pick<SidebarState, "avatar" | "warnings">>;
+}): BoundFactory<CalendarAppSidebarProps> {
+  return () => [
+    {},
+    {
+      avatar: withInitialValue(
+        deps.state$.pipe(
+          map((state) => state.avatar),
+          distinctUntilChanged(),
+          map(avatarOf),
+        ),
+        undefined,
+      ),
+      warnings: withInitialValue(
+        deps.state$.pipe(
+          map((state) => state.warnings),
+          distinctUntilChanged(),
+        ),
+        [],
+      ),
+      width: (props: CalendarAppSidebarProps) => props.width,
+      className: (props: CalendarAppSidebarProps) => props.className,
+    },
+  ];
+}
+
+/** The column: always the collapsed width, with the update and settings buttons at its foot. */
+function CalendarAppSidebarView({
+  className,
+  width,
+  avatar,
+  warnings,
+}: CalendarAppSidebarProps & {
+  readonly avatar: AvatarType | undefined;
+  readonly warnings: readonly SettingsWarning[];
+}) {
   return (
-    <div className="calendar-app-sidebar" data-id="CALENDAR_APP_SIDEBAR" style={{ width, flex: "none" }} />
+    <div
+      className={cn("calendar-app-sidebar", className)}
+      data-id="CALENDAR_APP_SIDEBAR"
+      style={{ width, flex: "none", height: "100%" }}
+    >
+      <CollapsedSidebarActions
+        topActionIds={[]}
+        bottomActionIds={[UPDATE_APP_BUTTON_ACTION, GlobalActionIds.GO_TO_SETTINGS_ACTION]}
+        avatar={avatar}
+        warnings={warnings}
+      />
+    </div>
   );
 }
+
+export const CalendarAppSidebar = composeView<CalendarAppSidebarProps>(
+  CalendarAppSidebarView,
+  "CalendarAppSidebar",
+  CALENDAR_APP_SIDEBAR_FACTORY_KEY,
+);

@@ -5,7 +5,7 @@ import { BehaviorSubject, NEVER, type Observable, of, Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
-import { type ListConfiguration, SharedInboxesPosition } from "../../../../model/index.ts";
+import { DisplayAvatarType, type ListConfiguration, SharedInboxesPosition } from "../../../../model/index.ts";
 import { absent, present } from "../../../../model/kit.ts";
 import { ApplicationType } from "../../../foundation/actions/action-decorators.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
@@ -63,6 +63,8 @@ import {
   sidebarHomeScreenFactory,
 } from "./sidebar-home-screen.tsx";
 import {
+  CALENDAR_APP_SIDEBAR_FACTORY_KEY,
+  calendarAppSidebarFactory,
   FavoriteButton,
   SIDEBAR_FACTORY_KEY,
   SidebarLayoutContainer,
@@ -439,13 +441,23 @@ describe("the sidebar's frame and chrome", () => {
     return builder.build();
   }
 
+  const registerCalendarColumn = (builder: DiContainerBuilder) => {
+    builder.register(ActionsKeys.ActionsProvider, () => new ActionsProvider());
+    builder.register(CALENDAR_APP_SIDEBAR_FACTORY_KEY, () =>
+      calendarAppSidebarFactory({ state$: of({ avatar: undefined, warnings: [] }) }),
+    );
+    builder.register(NO_CONNECTION_FACTORY_KEY, () =>
+      noConnectionFactory({ hasIndicator$: of(false), sidebarWidth$: of(72) }),
+    );
+  };
+
   it.each([
     ["an unpinned sidebar reserves its column", ApplicationType.Velto, true, "72px"],
     ["a pinned one reserves nothing beside itself", ApplicationType.Velto, false, undefined],
     ["the calendar application's sidebar is always 72 px", ApplicationType.Calendar, false, "72px"],
   ] as const)("%s", (_name, appType, hasFakeSidebar, width) => {
     renderWith(
-      <DiContext.Provider value={containerWith()}>
+      <DiContext.Provider value={containerWith(registerCalendarColumn)}>
         <SidebarLayoutContainer sidebar={{ hasFakeSidebar, containerWidth: 72 }} appType={appType}>
           <div id="routes" />
         </SidebarLayoutContainer>
@@ -456,6 +468,44 @@ describe("the sidebar's frame and chrome", () => {
     );
     expect(reserved?.style.width).toBe(width);
     expect(q("#routes")).not.toBeNull();
+    // The calendar application's column holds the collapsed sidebar's buttons.
+    expect(q('[data-id="CALENDAR_APP_SIDEBAR"] [data-id="COLLAPSED_SIDEBAR_ACTIONS"]') !== null).toBe(
+      appType === ApplicationType.Calendar,
+    );
+  });
+
+  it("the calendar application's column follows the sidebar state's avatar and account warnings", () => {
+    const none: SidebarState["warnings"] = [];
+    const state$ = new BehaviorSubject<Pick<SidebarState, "avatar" | "warnings">>({
+      avatar: undefined,
+      warnings: none,
+    });
+    const [, state = {}] =
+      calendarAppSidebarFactory({ state$ })(
+        { props$: of({ width: 72 }), mount$: NEVER, unmount$: NEVER },
+        undefined,
+      ) ?? [];
+    const follow = (entry: unknown) => {
+      const seen: unknown[] = [];
+      (entry as { observable$: Observable<unknown> }).observable$.subscribe((value) => seen.push(value));
+      return seen;
+    };
+    const avatars = follow(state.avatar);
+    const warnings = follow(state.warnings);
+    const avatar = {
+      type: DisplayAvatarType.Text,
+      text: "AL",
+      backgroundColor: { r: 1, g: 2, b: 3, a: 1 },
+    } as never;
+    const refused = [{ type: "mailAccountAuthorization" }] as never;
+    state$.next({ avatar, warnings: none });
+    // The same avatar with new warnings gives the warnings only.
+    state$.next({ avatar, warnings: refused });
+    expect(avatars).toEqual([
+      undefined,
+      { type: "Text", initials: "AL", backgroundColor: "rgba(1, 2, 3, 1)" },
+    ]);
+    expect(warnings).toEqual([[], refused]);
   });
 
   it("a refused account's notice opens its re-login; an unreachable account's Try now asks the core to sync", () => {
