@@ -154,46 +154,6 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's actions 
     await expect.poll(clipboard, { timeout: 20_000 }).toMatch(/^https:\/\/[^/]+\/dpl\/bl\?token=message%3A/);
   });
 
-  it("Accept on an invitation sends the organizer a REPLY with PARTSTAT=ACCEPTED, which Sent keeps", async () => {
-    await activate(page, "Invitation", "You are invited.", true);
-    await expect
-      .poll(() => offered(page, "InviteAttendeeThreadMessageAction_Accept"), { timeout: 20_000 })
-      .toBe(true);
-    const sent = () => servers!.smtp.received.filter((m) => m.user === user.name);
-    const before = sent().length;
-    await runViewerAction(page, "InviteAttendeeThreadMessageAction_Accept");
-    await expect.poll(() => sent().length, { timeout: 30_000 }).toBe(before + 1);
-    expect(await invitationReplyOf(sent().at(-1)!, user.name)).toEqual({
-      to: [ORGANIZER],
-      subject: "Accepted: Budget review",
-      partstat: "ACCEPTED",
-    });
-    await expect
-      .poll(() => subjectsIn(other!, "Sent"), { timeout: 30_000 })
-      .toEqual(["Accepted: Budget review"]);
-  });
-
-  it("Delete moves one message of a thread alone to Trash; in Trash it asks first, then deletes it for good", async () => {
-    await activate(page, INVOICE, "The corrected invoice.");
-    await expect.poll(() => offered(page, "ActionDeleteThreadMessage"), { timeout: 20_000 }).toBe(true);
-    await runViewerAction(page, "ActionDeleteThreadMessage");
-    await expect.poll(() => subjectsIn(other!, "Trash"), { timeout: 30_000 }).toEqual([INVOICE]);
-    expect((await subjectsIn(other!, "INBOX")).filter((s) => s === INVOICE)).toHaveLength(1);
-
-    await showAccountList(page, accountPk, "trash");
-    await activate(page, INVOICE, "The corrected invoice.");
-    await expect.poll(() => offered(page, "ActionDeleteThreadMessage"), { timeout: 20_000 }).toBe(true);
-    const dialog = page.locator('[data-message-dialog-id="PermanentDeleteMessage MessageDialog"]');
-    await runViewerAction(page, "ActionDeleteThreadMessage");
-    await dialog.waitFor({ state: "visible", timeout: 10_000 });
-    // Asked first: nothing left the server's Trash yet.
-    expect(await subjectsIn(other!, "Trash")).toEqual([INVOICE]);
-    await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONFIRM"]').click();
-    await expect.poll(() => subjectsIn(other!, "Trash"), { timeout: 30_000 }).toEqual([]);
-    expect((await subjectsIn(other!, "INBOX")).filter((s) => s === INVOICE)).toHaveLength(1);
-  });
-
-  // Last: the shell keeps the body's context menu open, as nothing chooses in it.
   it("Copy in the Edit menu and in the body's menu copies the text selected in a message body", async () => {
     await openRow(page, REPORT);
     const paragraph = page.locator("[data-thread-list] .message-body-content p", { hasText: "Revenue grew" });
@@ -235,5 +195,44 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's actions 
     });
     await runWindowAction(page, record!.actionId, "ApplicationMenu");
     await expect.poll(clipboard, { timeout: 10_000, interval: 100 }).toMatch(SELECTED);
+  });
+
+  it("Accept on an invitation sends the organizer a REPLY with PARTSTAT=ACCEPTED, which Sent keeps", async () => {
+    await activate(page, "Invitation", "You are invited.", true);
+    await expect
+      .poll(() => offered(page, "InviteAttendeeThreadMessageAction_Accept"), { timeout: 20_000 })
+      .toBe(true);
+    const sent = () => servers!.smtp.received.filter((m) => m.user === user.name);
+    const before = sent().length;
+    await runViewerAction(page, "InviteAttendeeThreadMessageAction_Accept");
+    await expect.poll(() => sent().length, { timeout: 30_000 }).toBe(before + 1);
+    expect(await invitationReplyOf(sent().at(-1)!, user.name)).toEqual({
+      to: [ORGANIZER],
+      subject: "Accepted: Budget review",
+      partstat: "ACCEPTED",
+    });
+    await expect
+      .poll(() => subjectsIn(other!, "Sent"), { timeout: 30_000 })
+      .toEqual(["Accepted: Budget review"]);
+  });
+
+  it("Delete moves one message of a thread alone to Trash; in Trash it asks first, then deletes it for good", async () => {
+    await activate(page, INVOICE, "The corrected invoice.");
+    await expect.poll(() => offered(page, "ActionDeleteThreadMessage"), { timeout: 20_000 }).toBe(true);
+    await runViewerAction(page, "ActionDeleteThreadMessage");
+    await expect.poll(() => subjectsIn(other!, "Trash"), { timeout: 30_000 }).toEqual([INVOICE]);
+    expect((await subjectsIn(other!, "INBOX")).filter((s) => s === INVOICE)).toHaveLength(1);
+
+    await showAccountList(page, accountPk, "trash");
+    await activate(page, INVOICE, "The corrected invoice.");
+    await expect.poll(() => offered(page, "ActionDeleteThreadMessage"), { timeout: 20_000 }).toBe(true);
+    const dialog = page.locator('[data-message-dialog-id="PermanentDeleteMessage MessageDialog"]');
+    await runViewerAction(page, "ActionDeleteThreadMessage");
+    await dialog.waitFor({ state: "visible", timeout: 10_000 });
+    // Asked first: nothing left the server's Trash yet.
+    expect(await subjectsIn(other!, "Trash")).toEqual([INVOICE]);
+    await dialog.locator('[data-id="MESSAGE_DIALOG_BUTTON_CONFIRM"]').click();
+    await expect.poll(() => subjectsIn(other!, "Trash"), { timeout: 30_000 }).toEqual([]);
+    expect((await subjectsIn(other!, "INBOX")).filter((s) => s === INVOICE)).toHaveLength(1);
   });
 });

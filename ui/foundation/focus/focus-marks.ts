@@ -23,6 +23,8 @@ export const FocusTag = {
   InputWithBrowserUndoDisabled: "data-input-with-browser-undo-disabled",
   FileArea: "data-file-area",
   CopyHtml: "data-copy-html",
+  /** A focused image's file address; empty for an image without a file. */
+  ImageFileURL: "data-image-file-url",
   InsideModal: "data-inside-modal",
 } as const;
 
@@ -37,6 +39,7 @@ export const TAG_POLICIES: Readonly<Record<string, TagPolicy>> = {
   [FocusTag.InputWithBrowserUndoDisabled]: TagPolicy.FirstWin,
   [FocusTag.FileArea]: TagPolicy.FirstWin,
   [FocusTag.CopyHtml]: TagPolicy.FirstWin,
+  [FocusTag.ImageFileURL]: TagPolicy.FirstWin,
   [FocusTag.InsideModal]: TagPolicy.LastWin,
 };
 

@@ -41,6 +41,7 @@ import {
   ThreadAgentsHandoffSubjectsKey,
 } from "./agents-handoff-actions.ts";
 import { copySelectedContentAction, selectedContent$ } from "./copy-selected-content-action.ts";
+import { focusedImageActions } from "./focused-image-actions.ts";
 import { shareLinkActions } from "./share-link-actions.ts";
 import { chatMessageActions } from "./thread-chat-actions.ts";
 import { threadFindActions } from "./thread-find-actions.ts";
@@ -402,6 +403,24 @@ export function copySelectedContentRegistrations(
   ];
 }
 
+/** Opening and previewing a body's focused image; none where the window has no focus service or host. */
+export function focusedImageRegistrations(
+  scope: DiContainer,
+  scopeId: string,
+): (ActionRegistration & { release(): void })[] {
+  const remote = remoteServicesOf(scope);
+  if (!scope.isRegistered(FOCUS_SERVICE_KEY) || remote === undefined) return [];
+  return focusedImageActions(
+    {
+      focus$: scope.resolve(FOCUS_SERVICE_KEY).userActionFocus$,
+      open: (urls) => remote.fileService.open(urls),
+      preview: (request) => remote.fileService.preview(request),
+      logger: actionLogger,
+    },
+    scopeId,
+  );
+}
+
 /** Quick Look is the system's own file preview: only macOS has it. */
 const hasQuickLook = (): boolean => typeof navigator !== "undefined" && navigator.platform === "MacIntel";
 
@@ -487,6 +506,7 @@ export function threadViewerActionGroups$(
       ),
       ...(chatLine === undefined ? [] : sendChatActions(chatLine, scopeId)),
       ...copySelectedContentRegistrations(scope, scopeId),
+      ...focusedImageRegistrations(scope, scopeId),
       ...messageWorkflowActions(workflow, scopeId),
       ...deleteShareActions(
         {

@@ -1,8 +1,11 @@
 // A message body in its shadow root, in real Chromium: the mail's styles and style attributes kept as
 // adopted sheets and CSSOM declarations, fixed elements inside the host, media rules answering to the
-// view's width, links that never navigate, the delayed address tooltip, one build per identity.
+// view's width, links that never navigate, the delayed address tooltip, one build per identity, and a
+// pressed image tagged with its file.
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
+import { describeFocusedElement, FocusTag } from "../../foundation/focus/focus-marks.ts";
 import { receivedDocument } from "../../foundation/html/index.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { bodySheet, mediaPxValues, patchMediaSheets, patchMediaText } from "./body-styles.ts";
@@ -247,5 +250,39 @@ describe("the find-in-thread marks", () => {
     await show();
     expect(marks()).toEqual([]);
     expect(value.querySelectorAll("span")).toHaveLength(0);
+  });
+});
+
+describe("the body's images", () => {
+  it("tags a pressed image's file for the focus description, which takes it from the focused host; text clears it", async () => {
+    const imageFileUrl = vi.fn((_address: string) => "");
+    imageFileUrl.mockReturnValueOnce("file:///tmp/own.png");
+    await render(
+      <HtmlBodyView
+        data-id="BODY"
+        valueUuid="img"
+        openLink={() => {}}
+        onErrorCapture={() => {}}
+        imageFileUrl={imageFileUrl}
+        value={doc(
+          `<p>Text</p><img class="own" src="https://example.test/own.png" width="40" height="40"><img class="web" src="https://example.test/web.png" width="40" height="40">`,
+        )}
+      />,
+    );
+    const host = document.querySelector<HTMLElement>("[data-id=BODY]")!;
+    const tag = () => describeFocusedElement(document.activeElement!).tags[FocusTag.ImageFileURL];
+    await userEvent.click(inBody("img.own"));
+    expect(document.activeElement).toBe(host);
+    expect(tag()).toBe("file:///tmp/own.png");
+    expect(imageFileUrl).toHaveBeenLastCalledWith(inBody("img.own").getAttribute("src") ?? "");
+    await userEvent.click(inBody("img.web"));
+    expect(tag()).toBe("");
+    await userEvent.click(inBody("p"));
+    expect(host.hasAttribute(FocusTag.ImageFileURL)).toBe(false);
+    // The focus leaving an image by other ways takes the tag too.
+    await userEvent.click(inBody("img.web"));
+    expect(host.hasAttribute(FocusTag.ImageFileURL)).toBe(true);
+    inBody("img.web").blur();
+    expect(host.hasAttribute(FocusTag.ImageFileURL)).toBe(false);
   });
 });

@@ -4,6 +4,7 @@
 // `openLink`, which hands web links to the host's URL policy.
 import { type HTMLAttributes, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { styled } from "styled-components";
+import { FocusTag } from "../../foundation/focus/focus-marks.ts";
 import type { ReceivedDocument } from "../../foundation/html/index.ts";
 import { pageAddress } from "../../foundation/text/url-text.ts";
 import { darkSchemeQuery, themeVar } from "../../foundation/theme/index.ts";
@@ -29,6 +30,11 @@ export interface HtmlBodyViewProps
   readonly onErrorCapture?: (event: Event) => void;
   /** Receives the address of a clicked link. */
   readonly openLink: (address: string) => void;
+  /**
+   * The file address of an image of the body (empty for none); with it, a pressed image takes the
+   * focus and the host tags it for the focus description.
+   */
+  readonly imageFileUrl?: (address: string) => string;
   /** The find-in-thread matches to mark, and which of them (-1 none) is the current one. */
   readonly highlight?: { readonly text: string; readonly current: number };
   readonly [dataAttribute: `data-${string}`]: string | boolean | undefined;
@@ -174,6 +180,7 @@ export function HtmlBodyView({
   onErrorCapture = hideBrokenImage,
   openLink,
   highlight,
+  imageFileUrl,
   ...hostProps
 }: HtmlBodyViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -183,6 +190,8 @@ export function HtmlBodyView({
   openLinkRef.current = openLink;
   const errorRef = useRef(onErrorCapture);
   errorRef.current = onErrorCapture;
+  const imageFileUrlRef = useRef(imageFileUrl);
+  imageFileUrlRef.current = imageFileUrl;
   const [hovered, setHovered] = useState<HoveredLink | undefined>(undefined);
   const dark = useDarkScheme();
 
@@ -256,11 +265,32 @@ export function HtmlBodyView({
     };
     const onSubmit = (event: Event) => event.preventDefault();
     const onError = (event: Event) => errorRef.current(event);
+    // Tagged before the press moves the focus, so the focus description reads the image's file.
+    const onPress = (event: Event) => {
+      const resolve = imageFileUrlRef.current;
+      if (resolve === undefined) return;
+      const image = event
+        .composedPath()
+        .find((target) => target instanceof Element && target.localName === "img");
+      if (!(image instanceof Element)) return;
+      if (!image.hasAttribute("tabindex")) image.setAttribute("tabindex", "-1");
+      host.setAttribute(FocusTag.ImageFileURL, resolve(image.getAttribute("src") ?? ""));
+    };
+    // Focus leaving an image for anything but another image takes its tag away.
+    const onFocusOut = (event: Event) => {
+      const { target, relatedTarget } = event as FocusEvent;
+      const isImage = (node: EventTarget | null) => node instanceof Element && node.localName === "img";
+      if (isImage(target) && !isImage(relatedTarget)) host.removeAttribute(FocusTag.ImageFileURL);
+    };
+    root.addEventListener("pointerdown", onPress, true);
+    root.addEventListener("focusout", onFocusOut, true);
     root.addEventListener("click", onActivate, true);
     root.addEventListener("auxclick", onActivate, true);
     root.addEventListener("submit", onSubmit, true);
     root.addEventListener("error", onError, true);
     return () => {
+      root.removeEventListener("pointerdown", onPress, true);
+      root.removeEventListener("focusout", onFocusOut, true);
       root.removeEventListener("click", onActivate, true);
       root.removeEventListener("auxclick", onActivate, true);
       root.removeEventListener("submit", onSubmit, true);

@@ -32,6 +32,7 @@ import type { ThreadMessageContent } from "../data/thread-message-content.ts";
 import { AttachmentContextMenu, ThreadMessageContextMenu } from "../menus/thread-message-context-menu.tsx";
 import { EllipsisMode, HistoryToggleState, ThreadRowElementType as Kind } from "../state/row-elements.ts";
 import { ThreadScopeEventType } from "../state/scope-events.ts";
+import { useImageFileUrl } from "../views/inline-image-clipboard.ts";
 import { collapsedRecipientsText } from "./thread-rows.ts";
 
 export interface EmailRowProps {
@@ -350,11 +351,13 @@ function SelectableBody({
   readonly selection: ThreadSelectionContext;
   readonly highlight?: EmailRowProps["highlight"];
 }) {
+  const imageFileUrl = useImageFileUrl();
   return (
     <HtmlBodyView
       value={content.value}
       valueUuid={content.uuid}
       openLink={openLink}
+      {...(imageFileUrl !== undefined && { imageFileUrl })}
       {...(highlight !== undefined && { highlight })}
       {...selectionContextAttributes(selection)}
     />

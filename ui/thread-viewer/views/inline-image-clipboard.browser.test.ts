@@ -8,6 +8,7 @@ import {
   cidImageOf,
   clearOutsideThreadLists,
   type InlineImageRecorderDeps,
+  inlineImageFileUrl,
   recordInlineImage,
 } from "./inline-image-clipboard.ts";
 
@@ -80,6 +81,34 @@ const ownCid = "cid:chart%40x?targetId=7";
 
 afterEach(() => {
   document.body.replaceChildren();
+});
+
+describe("a focused image's file", () => {
+  it.each<[string, string, ThreadItem[], string]>([
+    ["an own downloaded inline image: its file", ownCid, [email({ type: "Downloaded", url: FILE })], FILE],
+    [
+      "the page-origin form of its address",
+      `${location.origin}/cid/chart%40x?targetId=7`,
+      [email({ type: "Downloaded", url: FILE })],
+      FILE,
+    ],
+    ["not downloaded yet: none", ownCid, [email()], ""],
+    [
+      "a download that is no local file: none",
+      ownCid,
+      [email({ type: "Downloaded", url: "https://example.test/c.png" })],
+      "",
+    ],
+    [
+      "another message's image: none",
+      "cid:chart%40x?targetId=8",
+      [email({ type: "Downloaded", url: FILE })],
+      "",
+    ],
+    ["a web image: none", "https://example.test/chart.png", [email({ type: "Downloaded", url: FILE })], ""],
+  ])("%s", (_name, address, messages, expected) => {
+    expect(inlineImageFileUrl(address, messages)).toBe(expected);
+  });
 });
 
 describe("the inline image clipboard", () => {

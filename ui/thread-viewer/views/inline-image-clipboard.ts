@@ -2,9 +2,9 @@
 // shown message's own inline image counts as a file, and only the file the core wrote for it: any
 // other address, a mail's own `file:` one among them, is a web image, copied as the pixels drawn at
 // the click's point.
-import { useEffect, useMemo } from "react";
+import { useContext, useEffect, useMemo } from "react";
 import { take } from "rxjs";
-import { useContainer } from "../../../base/di/di-view.tsx";
+import { DiContext, useContainer } from "../../../base/di/di-view.tsx";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { ImageSourceKind, type ImageSourceType } from "../../foundation/text/url-text.ts";
 import type { ThreadItem } from "../data/thread-items.ts";
@@ -65,6 +65,28 @@ function ownInlineImage(address: string, messages: readonly ThreadItem[]) {
 }
 
 const isFileUrl = (url: string) => url.startsWith("file:///");
+
+/** The file the core wrote for a shown message's own inline image at this address; else empty. */
+export function inlineImageFileUrl(address: string, messages: readonly ThreadItem[]): string {
+  const state = ownInlineImage(address, messages)?.attachment.state;
+  return state?.type === "Downloaded" && isFileUrl(state.url) ? state.url : "";
+}
+
+/** The scope's reader of an image's file address, for the bodies' focused images; none outside a scope. */
+export function useImageFileUrl(): ((address: string) => string) | undefined {
+  const container = useContext(DiContext);
+  return useMemo(() => {
+    if (container === undefined) return undefined;
+    // Read at each press: the thread's state is the scope's, made once the viewer shows a thread.
+    return (address: string) =>
+      container.isRegistered(ThreadDataKeys.ThreadDataSourceStateProvider)
+        ? inlineImageFileUrl(
+            address,
+            container.resolve(ThreadDataKeys.ThreadDataSourceStateProvider).state.value.messages,
+          )
+        : "";
+  }, [container]);
+}
 
 export interface InlineImageRecorderDeps {
   /** The messages the scope's thread shows right now. */
