@@ -206,6 +206,56 @@ const PageBaseStyle = createGlobalStyle`
   .general-button-subtleSelected { background: ${themeVar("gray1")}; }
   .button-size-sm { min-height: 24px; padding: 0 ${space.sm}px; font-size: 12px; }
   .button-size-lg { min-height: 40px; padding: 0 20px; font-size: 15px; }
+  /* A switch: a track whose round thumb stands at its start, and at its end in the accent while on. */
+  .switch {
+    position: relative;
+    flex: none;
+    box-sizing: border-box;
+    width: 32px;
+    height: 18px;
+    min-height: 0;
+    padding: 0;
+    border: none;
+    border-radius: 9px;
+    background: ${themeVar("gray3")};
+    transition: background-color 120ms ease-out;
+  }
+  .switch[data-state="checked"] { background: ${themeColor("blue4")}; }
+  .switch:disabled { opacity: 0.5; }
+  .switch:focus-visible:not([tabindex="-1"]) { border-radius: 9px; }
+  .switch-thumb {
+    position: absolute;
+    top: 2px;
+    left: 2px;
+    width: 14px;
+    height: 14px;
+    border-radius: 50%;
+    background: ${themeColor("colorWhite")};
+    box-shadow: 0 1px 2px rgba(0, 0, 0, 0.25);
+    transition: transform 120ms ease-out;
+  }
+  .switch-thumb[data-state="checked"] { transform: translateX(14px); }
+  /* A radio button's circle, filled with the accent while chosen; the input itself is transparent. */
+  .radio-button-circle {
+    position: absolute;
+    left: 0;
+    top: 50%;
+    box-sizing: border-box;
+    width: 16px;
+    height: 16px;
+    margin-top: -8px;
+    border: 1.5px solid ${themeVar("gray4")};
+    border-radius: 50%;
+    background: ${themeVar("colorBgWhite")};
+    pointer-events: none;
+  }
+  .radio-button-circle.checked {
+    border: 4.5px solid ${themeColor("blue4")};
+  }
+  .radio-button input:focus-visible ~ .radio-button-circle { box-shadow: ${focusRing}; }
+  @media (prefers-reduced-motion: reduce) {
+    .switch, .switch-thumb { transition: none; }
+  }
   /* Dialogs: a centred panel over a dimmed backdrop. */
   .dialogBackdrop-default, .dialogBackdrop-dark {
     background: rgba(0, 0, 0, 0.32);
