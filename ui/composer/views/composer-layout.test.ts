@@ -3,6 +3,7 @@ import type { AttachmentFile } from "../../components/drag-and-drop/index.ts";
 import { AttachmentAddButtonId } from "../attachments/attachment-row-events.ts";
 import type { ComposerInstanceMode } from "../modes/composer-instance-mode.ts";
 import {
+  attachesSendHotKeys,
   composerClassName,
   composerInset,
   dragKindOf,
@@ -125,7 +126,7 @@ describe("keys in the composer's fields and tiles", () => {
   });
 });
 
-describe("the composer's create-template actions", () => {
+describe("a draft's own offers: the create-template actions and the send hot keys", () => {
   it.each<[ComposerInstanceMode | undefined, boolean]>([
     [{ type: "General" }, true],
     [{ type: "AddSignature" }, false],
@@ -133,7 +134,7 @@ describe("the composer's create-template actions", () => {
     [{ type: "AddTemplate", teamId: null }, false],
     [{ type: "EditTemplate", id: 3 }, false],
     [undefined, false],
-  ])("are offered in %o: %s", (mode, offered) => {
-    expect(offersTemplateActions(mode)).toBe(offered);
+  ])("are there in %o: %s", (mode, offered) => {
+    expect([offersTemplateActions(mode), attachesSendHotKeys(mode)]).toEqual([offered, offered]);
   });
 });

@@ -70,10 +70,15 @@ export const composerInset = (layout: ComposerLayoutType): string => `${INSETS[l
 export const isPipOrTemplate = (layout: ComposerLayoutType): boolean =>
   layout === ComposerLayoutType.Pip || layout === ComposerLayoutType.Template;
 
-/** The style class of the composer by its instance mode and panel layout. */
 /** Whether the composer offers keeping its draft as a template: never a signature's or template's editor. */
 export const offersTemplateActions = (mode: { readonly type: string } | null | undefined): boolean =>
   mode?.type === "General";
+
+/** Whether the composer's send hot keys are attached: only a draft's, never a signature's or template's editor. */
+export const attachesSendHotKeys = (mode: { readonly type: string } | null | undefined): boolean =>
+  mode?.type === "General";
+
+/** The style class of the composer by its instance mode and panel layout. */
 
 export function composerClassName(mode: string, layout: ComposerLayoutType): string {
   if (mode === "EditTemplate" || mode === "AddTemplate") return "composerTemplate";
@@ -736,12 +741,11 @@ export function ComposerLayout({
       {isLoading && <div className="composer-loader" data-id="COMPOSER_LOADER" />}
     </Layout>
   );
-  // The action host sits beside the layout, so the layout's renders reach the page at once. Signature
-  // and template editors have no send hot keys.
+  // The action host sits beside the layout, so the layout's renders reach the page at once.
   return (
     <>
       <ComposerActions instance={instance} mode={mode ?? null} />
-      {sendActions !== undefined && mode?.type === "General" ? (
+      {sendActions !== undefined && attachesSendHotKeys(mode) ? (
         <ComposerActionsHotkeys actions={sendActions}>{content}</ComposerActionsHotkeys>
       ) : (
         content
