@@ -214,6 +214,9 @@ const PageBaseStyle = createGlobalStyle`
     width: 32px;
     height: 18px;
     min-height: 0;
+    /* The row keeps the height of a standard button beside it. */
+    margin: 5px 0;
+    vertical-align: middle;
     padding: 0;
     border: none;
     border-radius: 9px;
