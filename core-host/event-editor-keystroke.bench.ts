@@ -2,6 +2,8 @@
 // source over the window's port, applied to the draft, and the new state back in the window with the
 // typed title. Against a bare data-source event from the core to the same window, rounds of the two
 // alternating in the same run.
+
+import { localCalendarAccount } from "../core/calendar/testing/event-details.ts";
 import { CoreEvent } from "../model/index.ts";
 import { veltoCoreContract } from "../rpc/contracts/velto-core.ts";
 import { bench, median, timePerOp } from "../scripts/bench-kit.ts";
@@ -11,15 +13,7 @@ type Trip = () => Promise<unknown>;
 
 async function setUp(): Promise<{ keystroke: Trip; event: Trip; close: () => Promise<void> }> {
   const worker = new InProcessWorker(undefined, { serveCore: true });
-  worker.runtime.store.accounts.put({
-    id: "acc",
-    mailbox: "me@example.test",
-    displayName: "Me",
-    provider: "local",
-    position: 0,
-    createdAt: new Date(0),
-    data: {},
-  });
+  worker.runtime.store.accounts.put(localCalendarAccount());
   worker.runtime.store.calendars.putCalendars([
     { id: "home", accountId: "acc", name: "Home", color: "#3366ff", position: 0, kind: "local" },
   ]);

@@ -7,6 +7,7 @@ import {
   type ScriptedModelServer,
   startScriptedModelServer,
 } from "../../test/servers/scripted-model-server.ts";
+import { localCalendarAccount } from "../calendar/testing/event-details.ts";
 import type { CalendarEventRecord } from "../store/calendars-repository.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
@@ -42,15 +43,7 @@ const stored = (more: Partial<CalendarEventRecord> & { id: string }): CalendarEv
 
 beforeEach(async () => {
   expect((await t.core.setAIServiceSettings({ baseUrl: model.baseUrl, model: "m" })).type).toBe("success");
-  store().accounts.put({
-    id: "acc",
-    mailbox: "me@example.test",
-    displayName: "Me",
-    provider: "local",
-    position: 0,
-    createdAt: new Date(0),
-    data: {},
-  });
+  store().accounts.put(localCalendarAccount());
   store().calendars.putCalendars([
     { id: "home", accountId: "acc", name: "Home", color: "#0000ff", position: 0, kind: "local" },
   ]);

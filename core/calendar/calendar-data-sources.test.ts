@@ -16,7 +16,7 @@ import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { HIDE_DECLINED_EVENTS_KEY } from "./calendar-items.ts";
 import { CalendarSettingKey } from "./calendar-setting-values.ts";
-import { calendarViewRequest } from "./testing/event-details.ts";
+import { calendarViewRequest, localCalendarAccount } from "./testing/event-details.ts";
 
 // Wednesday 25 March 2026, 12:00 in Berlin (CET): the shown week runs Monday 23 to Sunday 29 March.
 const NOW = new Date("2026-03-25T11:00:00Z");
@@ -32,15 +32,7 @@ const store = () => coreRuntime(t.core).store;
 
 function seed(events: readonly Partial<CalendarEventRecord>[]) {
   const s = store();
-  s.accounts.put({
-    id: "acc",
-    mailbox: "me@example.test",
-    displayName: "Me",
-    provider: "local",
-    position: 0,
-    createdAt: new Date(0),
-    data: {},
-  });
+  s.accounts.put(localCalendarAccount());
   s.calendars.putCalendars([
     { id: "work", accountId: "acc", name: "Work", color: "#ff0000", position: 0 },
     { id: "home", accountId: "acc", name: "Home", color: "#0000ff", position: 1 },

@@ -8,6 +8,7 @@ import type { CalendarEventRecord } from "../store/calendars-repository.ts";
 import { MailStore } from "../store/mail-store.ts";
 import { calendarGridState, DEFAULT_GRID_LAYOUT } from "./calendar-grid-data-source.ts";
 import { type DayInterval, layoutOverlaps } from "./grid-layout.ts";
+import { localCalendarAccount } from "./testing/event-details.ts";
 
 const folders: string[] = [];
 process.on("exit", () => {
@@ -25,15 +26,7 @@ bench({
     const folder = mkdtempSync(join(tmpdir(), "velto-bench-"));
     folders.push(folder);
     const store = MailStore.open({ profileFolder: folder });
-    store.accounts.put({
-      id: "acc",
-      mailbox: "me@example.test",
-      displayName: "Me",
-      provider: "local",
-      position: 0,
-      createdAt: new Date(0),
-      data: {},
-    });
+    store.accounts.put(localCalendarAccount());
     store.calendars.putCalendars([
       { id: "cal", accountId: "acc", name: "Cal", color: "#3366ff", position: 0 },
     ]);

@@ -8,6 +8,7 @@ import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { CalendarSettingKey } from "./calendar-setting-values.ts";
 import { nextEventAlert } from "./event-alerts.ts";
+import { localCalendarAccount } from "./testing/event-details.ts";
 
 // The core's clock runs from 10:00 UTC on 1 June 2026, so a timer set for a moment ahead finds its time.
 const START = Date.parse("2026-06-01T10:00:00Z");
@@ -44,15 +45,7 @@ const event = (
 function seed(events: readonly CalendarEventRecord[]) {
   const s = store();
   s.write(() => {
-    s.accounts.put({
-      id: "acc",
-      mailbox: "me@example.test",
-      displayName: "Me",
-      provider: "local",
-      position: 0,
-      createdAt: new Date(0),
-      data: {},
-    });
+    s.accounts.put(localCalendarAccount());
     s.calendars.putCalendars([{ id: "work", accountId: "acc", name: "Work", color: "#ff0000", position: 0 }]);
     s.calendars.putEvents(events);
   });

@@ -5,7 +5,13 @@ import type { CalendarEventRecord } from "../../store/calendars-repository.ts";
 import { corePerTest } from "../../testing/core-per-test.ts";
 import { coreRuntime } from "../../velto-core.ts";
 import { CalendarSettingKey } from "../calendar-setting-values.ts";
-import { createMode, openEventDetails, resultValue, saveAction } from "../testing/event-details.ts";
+import {
+  createMode,
+  localCalendarAccount,
+  openEventDetails,
+  resultValue,
+  saveAction,
+} from "../testing/event-details.ts";
 
 const now = new Date("2026-03-25T11:00:00Z");
 const t = corePerTest("velto-event-details-", { testMode: true, demoMailbox: false, now: () => now });
@@ -25,15 +31,7 @@ const event = (more: Partial<CalendarEventRecord> & { id: string }): CalendarEve
 });
 
 function seed(events: readonly CalendarEventRecord[] = []) {
-  store().accounts.put({
-    id: "acc",
-    mailbox: "me@example.test",
-    displayName: "Me",
-    provider: "local",
-    position: 0,
-    createdAt: new Date(0),
-    data: {},
-  });
+  store().accounts.put(localCalendarAccount());
   store().calendars.putCalendars([
     { id: "home", accountId: "acc", name: "Home", color: "#0000ff", position: 0, kind: "local" },
     // A server calendar no writer serves (no CalDAV account): it is offered to no editor.

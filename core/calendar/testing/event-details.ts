@@ -159,3 +159,14 @@ export function putICloudAccount(
     data: { accountType: MailAccountType.ICloud, imap: server, smtp: server },
   });
 }
+
+/** The one local account the calendar cases put their calendars under. */
+export const localCalendarAccount = () => ({
+  id: "acc",
+  mailbox: "me@example.test",
+  displayName: "Me",
+  provider: "local",
+  position: 0,
+  createdAt: new Date(0),
+  data: {},
+});

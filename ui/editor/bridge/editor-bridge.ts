@@ -190,6 +190,16 @@ export interface Rectangle {
   readonly height: number;
 }
 
+/** A DOM rectangle as the bridge sends it: its plain numbers only. */
+export const toRectangle = (rect: DOMRect | DOMRectReadOnly): Rectangle => ({
+  top: rect.top,
+  right: rect.right,
+  bottom: rect.bottom,
+  left: rect.left,
+  width: rect.width,
+  height: rect.height,
+});
+
 /** A root's content as HTML and as plain text. */
 export interface RootValue {
   readonly html: string;

@@ -2,20 +2,11 @@
 // inside the editing view): its editing-view element carries the handler under CUSTOM_SELECTION_ATTRIBUTE,
 // and the handler fires "selectionRectChange" with the rectangle of that selection.
 import { env, ObservableMixin, type ViewElement, ViewRange } from "ckeditor5";
-import type { Rectangle } from "../bridge/editor-bridge.ts";
+import { type Rectangle, toRectangle } from "../bridge/editor-bridge.ts";
 import { onNodeAdopted } from "../engine/roots.ts";
 
 type ShadowSelectionRoot = ShadowRoot & { getSelection?: () => Selection | null };
 type ComposedSelection = Selection & { getComposedRanges?: (...roots: ShadowRoot[]) => StaticRange[] };
-
-export const toRectangle = (rect: DOMRect): Rectangle => ({
-  top: rect.top,
-  right: rect.right,
-  bottom: rect.bottom,
-  left: rect.left,
-  width: rect.width,
-  height: rect.height,
-});
 
 export class CustomSelectionHandler extends ObservableMixin() {
   static readonly CUSTOM_SELECTION_ATTRIBUTE = "data-custom-selection";

@@ -9,6 +9,7 @@ import {
   type Rectangle,
   type SelectionState,
   type TableDescriptor,
+  toRectangle,
   UNRESIZED_SIZE,
 } from "../bridge/editor-bridge.ts";
 import {
@@ -20,15 +21,6 @@ import { TargetContextPlugin } from "../engine/target-context.ts";
 import { IMAGE_ELEMENTS } from "../images/inline-images.ts";
 import { TEXT_INDENT, TEXT_OUTDENT } from "../lists/text-indent.ts";
 import { viewToPlainText } from "../utils/plain-text.ts";
-
-const rectangle = (rect: DOMRect | DOMRectReadOnly): Rectangle => ({
-  top: rect.top,
-  right: rect.right,
-  bottom: rect.bottom,
-  left: rect.left,
-  width: rect.width,
-  height: rect.height,
-});
 
 /** A font size value read as a whole number from its start ("14px" and "14" give 14). */
 export function fontSizeNumber(value: unknown): number | undefined {
@@ -172,9 +164,9 @@ export class SelectionStatePlugin extends Plugin {
       if (dom.collapsed && (start.textContent ?? "").trim() === "") {
         const element = start instanceof Element ? start : start.parentElement;
         const first = element?.getClientRects()[0];
-        return first === undefined ? undefined : rectangle(first);
+        return first === undefined ? undefined : toRectangle(first);
       }
-      return rectangle(dom.getBoundingClientRect());
+      return toRectangle(dom.getBoundingClientRect());
     } catch (error) {
       console.error("The selection's rectangle could not be measured", error);
       return undefined;
@@ -234,7 +226,7 @@ export class SelectionStatePlugin extends Plugin {
     const url = utils.getEmbedUrlFromSelection();
     const rect = utils.getEmbedRectFromSelection();
     if (url === null || rect === null || (rect.width === 0 && rect.height === 0)) return null;
-    return { url, rect: rectangle(rect) };
+    return { url, rect: toRectangle(rect) };
   }
 }
 
