@@ -8,6 +8,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { ControlProviders, recordedControls } from "../../components/controls/testing/control-providers.tsx";
+import { PortalHostRegistryProvider } from "../../components/portals/portals.tsx";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { ActionsProvider } from "../../foundation/actions/actions-provider.ts";
 import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
@@ -89,7 +90,9 @@ function framed(element: ReactElement, state?: CalendarViewState) {
   if (state !== undefined) t.push(state);
   const tree = (
     <DiContext.Provider value={t.container}>
-      <ControlProviders controls={recordedControls()}>{element}</ControlProviders>
+      <ControlProviders controls={recordedControls()}>
+        <PortalHostRegistryProvider>{element}</PortalHostRegistryProvider>
+      </ControlProviders>
     </DiContext.Provider>
   );
   return { tree, moves, t };

@@ -12,6 +12,7 @@ import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-m
 import { createDialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { createDragAndDropService } from "../../foundation/drag-and-drop/drag-and-drop.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
+import { FOCUS_SERVICE_KEY, FocusService } from "../../foundation/focus/focus-service.ts";
 import {
   createScopeEventsService,
   EventDispatcherProviderContextScopeEventDispatcherKey,
@@ -20,6 +21,7 @@ import {
   useScopeEventEffectEventsStreamKey,
 } from "../../foundation/scopes.tsx";
 import type { CalendarEventCommand } from "../actions/calendar-event-action-service.ts";
+import { CHOOSE_CALENDAR_SOURCE_KEY } from "../actions/choose-calendar-dialog.tsx";
 import { registerShareMyAvailabilityViews } from "../availability/share-my-availability-view.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { CalendarDropService } from "../drag-and-drop/calendar-drop-service.ts";
@@ -114,6 +116,16 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
     .register(useScopeEventEffectEventsStreamKey, () => scopeEvents)
     .register(ScopeEvents$Key, () => scopeEvents.scopeEvent$)
     .register(DialogsStateKeys.DialogsStateService, () => dialogs)
+    // The header's calendar accounts popup: no accounts, and the focus service its dialog reads.
+    .register(
+      FOCUS_SERVICE_KEY,
+      () => new FocusService({ isAnyFullScreenFrameVisible$: of(false), didFocus$: NEVER, didBlur$: NEVER }),
+    )
+    .register(CHOOSE_CALENDAR_SOURCE_KEY, () => ({
+      accounts$: () => of([]),
+      setShown: async () => {},
+      logger: { error: () => {} },
+    }))
     .addModule(registerCalendarGridViews)
     .addModule(registerCalendarMonthViews)
     .addModule(registerCalendarHeaderViews)
