@@ -124,13 +124,27 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the message list on Dovecot
     await page.evaluate(
       async ({ pk, folder }) => {
         const log: { shown: boolean; at: number }[] = [];
+        const page = window as unknown as { loadingLog: typeof log; loadingPaintedAt?: number };
+        const present = () => document.querySelector('[data-id="MESSAGE_LIST_LOADING"]') !== null;
         let shown = false;
+        let waiting: object | undefined;
+        page.loadingPaintedAt = undefined;
         new MutationObserver(() => {
-          const now = document.querySelector('[data-id="MESSAGE_LIST_LOADING"]') !== null;
-          if (now !== shown) log.push({ shown: now, at: performance.now() });
+          const now = present();
+          if (now === shown) return;
+          log.push({ shown: now, at: performance.now() });
           shown = now;
+          // On screen once a frame has drawn it, timed as the list times it: after that frame's paint.
+          const token = {};
+          waiting = now ? token : undefined;
+          if (now)
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                if (waiting === token && present()) page.loadingPaintedAt = performance.now();
+              }, 0),
+            );
         }).observe(document.body, { childList: true, subtree: true });
-        (window as unknown as { loadingLog: typeof log }).loadingLog = log;
+        page.loadingLog = log;
         const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
         const state = hook.services.container?.resolve("MessageListStateService");
         // The lists kept so far go: the next one is made afresh.
@@ -157,22 +171,35 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the message list on Dovecot
       { timeout: 10_000 },
     );
     return page.evaluate(() => {
-      const shown = window as unknown as { loadingLog: { shown: boolean; at: number }[]; loadMs: number };
-      return { log: shown.loadingLog, loadMs: shown.loadMs };
+      const shown = window as unknown as {
+        loadingLog: { shown: boolean; at: number }[];
+        loadingPaintedAt?: number;
+        loadMs: number;
+      };
+      return { log: shown.loadingLog, paintedAt: shown.loadingPaintedAt, loadMs: shown.loadMs };
     });
   };
 
   it("a list that answers within 100 ms never shows its loading state; one that takes 600 ms shows it for at least a second", async () => {
     // The rule the delays stand for, on the page's own clock: shown only for a list that took 200 ms
-    // or more, and then for at least a second.
-    const expectTimingRule = ({ log, loadMs }: { log: { shown: boolean; at: number }[]; loadMs: number }) => {
+    // or more, and then, once a frame has drawn it, for at least a second. A loading state no frame drew
+    // (the page's frames held back on a loaded machine) was never on screen and is not held.
+    const expectTimingRule = ({
+      log,
+      paintedAt,
+      loadMs,
+    }: {
+      log: { shown: boolean; at: number }[];
+      paintedAt: number | undefined;
+      loadMs: number;
+    }) => {
       if (loadMs < 200) {
         expect(log).toEqual([]);
         return;
       }
       expect(log.map((entry) => entry.shown)).toEqual([true, false]);
-      // Both ends are seen when the page draws them: one frame either way.
-      expect(log[1]!.at - log[0]!.at).toBeGreaterThanOrEqual(1000 - FRAME_MS);
+      // The drawn end is seen one frame either way.
+      if (paintedAt !== undefined) expect(log[1]!.at - paintedAt).toBeGreaterThanOrEqual(1000 - FRAME_MS);
     };
     const quick = await showAfterDelay("sent", 100);
     expectTimingRule(quick);
