@@ -28,11 +28,25 @@ const WIDGET_CLASS = "ck-widget";
 /** An editing-view element the framework made a widget. */
 export const isWidget = (element: ViewElement): boolean => element.getCustomProperty("widget") === true;
 
-// A grip of six dots, two columns of three, 6 by 10 pixels.
-const GRIP_ICON =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="6" height="10" viewBox="0 0 6 10" aria-hidden="true">' +
-  [1, 5, 9].map((y) => `<circle cx="1" cy="${y}" r="1"/><circle cx="5" cy="${y}" r="1"/>`).join("") +
-  "</svg>";
+const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
+
+/** A grip of six dots, two columns of three, 6 by 10 pixels. */
+function gripIcon(document: Document): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NAMESPACE, "svg");
+  svg.setAttribute("width", "6");
+  svg.setAttribute("height", "10");
+  svg.setAttribute("viewBox", "0 0 6 10");
+  svg.setAttribute("aria-hidden", "true");
+  for (const cy of [1, 5, 9])
+    for (const cx of [1, 5]) {
+      const dot = document.createElementNS(SVG_NAMESPACE, "circle");
+      dot.setAttribute("cx", String(cx));
+      dot.setAttribute("cy", String(cy));
+      dot.setAttribute("r", "1");
+      svg.append(dot);
+    }
+  return svg;
+}
 
 /** Puts a drag handle at the start of a widget's editing-view element. */
 export function addSelectionHandle(viewElement: ViewElement, writer: ViewDowncastWriter): void {
@@ -41,7 +55,7 @@ export function addSelectionHandle(viewElement: ViewElement, writer: ViewDowncas
     { class: "ck ck-widget__selection-handle" },
     function (this: ViewUIElement, document: Document) {
       const dom = this.toDomElement(document);
-      dom.innerHTML = GRIP_ICON;
+      dom.append(gripIcon(document));
       return dom;
     },
   );
