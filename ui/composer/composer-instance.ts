@@ -191,6 +191,8 @@ export interface ComposerInstanceDeps {
   readonly configuration?: ComposerConfigurationStorage;
   /** The host's manager of this page's composer window, which shows it once the editor is ready. */
   readonly composerWindowManager?: Pick<ComposerWindowManager, "setComposerisLoaded" | "showWindow">;
+  /** The window's share progress: the composer counts as loading while a share runs. */
+  readonly shareProgress?: { readonly shareState: ReadonlySignal<string> };
   readonly logger: Logger;
 }
 
@@ -330,13 +332,14 @@ export class ComposerInstance {
   get isOpen(): ReadonlySignal<boolean> {
     return this.deps.composerDraftState.isOpen;
   }
-  /** While the draft is being prepared. */
+  /** While the draft is being prepared, or shared. */
   readonly isLoading = computed(
     () =>
       this.deps.composerDraftState.isOpen.value &&
       (this.deps.composerDraftState.isLoading.value ||
         this.ids.dataSourceId.value === null ||
-        !this.model.hasChanges.value),
+        !this.model.hasChanges.value ||
+        this.deps.shareProgress?.shareState.value === "Sharing"),
   );
   private readonly dispose$ = new Subject<void>();
   private readonly subscriptions: (Subscription | PublisherSubscription)[] = [];

@@ -82,6 +82,8 @@ export interface ComposerServicesDeps {
 
 /** The key text of the window's writing-style manager (the AI feature registers it). */
 const LEARN_MY_STYLE_MANAGER = "learnMyStyleManager";
+/** The window's share progress, registered by the sharing feature. */
+const SHARE_PROGRESS_SERVICE = "ShareProgressService";
 
 /** The window's settings opener by route (the main window registers it). */
 const OPEN_SETTINGS_ROUTE =
@@ -321,6 +323,11 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
                 (
                   scope.resolve(USER_ACTION_PERFORMER) as StyleLearningCanceller
                 ).myWritingStyleCancelSamplesLoading(),
+            }),
+            ...(scope.isRegistered(SHARE_PROGRESS_SERVICE) && {
+              shareProgress: scope.resolve(
+                serviceKey<{ readonly shareState: ReadonlySignal<string> }>(SHARE_PROGRESS_SERVICE),
+              ),
             }),
             // The window's writing-style manager, where the AI feature made one.
             ...(scope.isRegistered(LEARN_MY_STYLE_MANAGER) && {
