@@ -116,6 +116,21 @@ describe("a thread a snooze or a reminder brought back", () => {
     expect(notices[0]!.action).toMatchObject({ type: "openThread" });
   });
 
+  it("keeps a snooze's alert when an unsnooze of it is undone", async () => {
+    const notices: { id: string }[] = [];
+    await subject.core.subscriptionManager.subscribe(SYSTEM_TARGET, CoreEvent.ShowUserNotification, (n) =>
+      notices.push(n as never),
+    );
+    const threadId = newestInInbox();
+    await perform(withDate("snooze", new Date(start + 2 * HOUR), true), threadId);
+    await perform({ type: "unsnooze" } as MessageGroupOperation, threadId);
+    await subject.core.performUndoMessageGroupAction();
+    expect(rt().store.threads.get(threadId)!.folderIds).not.toContain(inbox().id);
+    await advance(3 * HOUR);
+    expect(rt().store.threads.get(threadId)!.folderIds).toContain(inbox().id);
+    expect(notices.map((n) => n.id)).toEqual([`snooze-${threadId}`]);
+  });
+
   it("is told its reminder's time, passed, once the reminder brings it back from the archive", async () => {
     const threadId = newestInInbox();
     await perform({ type: "archive" } as MessageGroupOperation, threadId);

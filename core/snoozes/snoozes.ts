@@ -150,7 +150,12 @@ export function unsnoozeThreads(rt: VeltoCoreRuntime, threadIds: readonly string
     for (const { messageId, folderId } of snooze.restore) {
       if (store.messages.get(messageId)?.folderId !== null) continue;
       store.messages.setFolder(messageId, folderId);
-      before.push({ messageId, folderId: null, snoozedUntil: snooze.until });
+      before.push({
+        messageId,
+        folderId: null,
+        snoozedUntil: snooze.until,
+        ...(snooze.alert === true && { snoozeAlert: true }),
+      });
     }
     delete snoozes[threadId];
     store.threads.recompute(threadId);
@@ -167,13 +172,14 @@ export function resnoozeOnUndo(rt: VeltoCoreRuntime, restore: readonly MessagePl
   const store = rt.store;
   const snoozes: Record<string, StoredSnooze> = { ...readSnoozes(rt) };
   let any = false;
-  for (const { messageId, snoozedUntil } of restore) {
+  for (const { messageId, snoozedUntil, snoozeAlert } of restore) {
     const message = store.messages.get(messageId);
     if (snoozedUntil === undefined || message === undefined || message.folderId === null) continue;
     const snooze = snoozes[message.threadId];
     snoozes[message.threadId] = {
       until: snoozedUntil,
       restore: [...(snooze?.restore ?? []), { messageId, folderId: message.folderId }],
+      ...((snoozeAlert === true || snooze?.alert === true) && { alert: true }),
     };
     any = true;
   }

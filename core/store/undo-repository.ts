@@ -20,6 +20,8 @@ export interface MessagePlacement {
   readonly isStarred?: boolean;
   /** Milliseconds since the epoch: the message was snoozed until then, and undo snoozes it again. */
   readonly snoozedUntil?: number;
+  /** With `snoozedUntil`: the snooze told the user when the thread came back. */
+  readonly snoozeAlert?: boolean;
 }
 
 /** One undoable action: what the popup says of it, and what undoing it puts back. */
