@@ -50,6 +50,7 @@ import { CalendarDropService } from "./drag-and-drop/calendar-drop-service.ts";
 import { CALENDAR_EVENT_THREAD, CalendarEventService } from "./event-details/calendar-event-service.ts";
 import { CalendarEventDetailsActionPerformer } from "./event-details/event-policies.ts";
 import { CalendarOpenEventService } from "./event-details/open-event-service.ts";
+import { registerEventEditorFieldViews } from "./fields/event-field-views.tsx";
 import { CALENDAR_FACTORY_KEY, calendarViewModel } from "./frame/calendar.tsx";
 import { registerCalendarHeaderViews } from "./frame/calendar-header.tsx";
 import { registerCalendarGridViews } from "./grid/grid-registrations.ts";
@@ -383,6 +384,7 @@ export const calendarFeature = defineWindowFeature({
     registerCalendarHeaderViews(builder);
     registerMeetWithViews(builder);
     registerShareMyAvailabilityViews(builder);
+    registerEventEditorFieldViews(builder);
     builder.register(CALENDAR_FACTORY_KEY, (scope) => {
       const dates = scope.resolve(DATE_FORMATTER_KEY);
       return calendarViewModel({

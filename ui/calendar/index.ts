@@ -25,6 +25,7 @@ export {
   EVENT_DIALOG_SURFACE,
 } from "./event-details/event-dialog.tsx";
 export { CalendarEventDetailsActionPerformer, UnsavedChangesAnswer } from "./event-details/event-policies.ts";
+export { registerEventEditorFieldViews } from "./fields/event-field-views.tsx";
 export { CALENDAR_FACTORY_KEY, Calendar } from "./frame/calendar.tsx";
 export type { CalendarProps } from "./frame/calendar-frame-model.ts";
 export { TIME_LINE_GRID_FACTORY_KEY } from "./grid/time-line-grid.tsx";

@@ -8,6 +8,7 @@ import { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import type { CalendarEventChange, EventEditorAction } from "../../../model/index.ts";
 import { absent, present } from "../../../model/kit.ts";
+import { registerEventEditorFieldViews } from "../../calendar/index.ts";
 import type { DialogResult } from "../../components/message-dialogs/imperative-dialog.tsx";
 import type { MessageDialog } from "../../components/message-dialogs/message-dialog-service.ts";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/index.ts";
@@ -93,6 +94,7 @@ function mount(saved: () => CalendarEventChange | undefined = () => created("e9"
       () => ({ calendarCreateEventAutocomplete: () => new Promise(() => {}) }) as never,
     )
     .register(WindowServiceKeys.ErrorService, () => ({ tryHandleCoreResult: () => false }) as never)
+    .addModule(registerEventEditorFieldViews)
     .build();
   act(() =>
     view.root.render(

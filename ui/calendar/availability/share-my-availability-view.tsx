@@ -26,9 +26,9 @@ import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
-import { type AttendeeSearch, EventAttendees } from "../fields/attendee-field.tsx";
+import { AttendeeInputView, type AttendeeSearch } from "../fields/attendee-field.tsx";
 import { useSuggestions } from "../fields/field-suggestions.ts";
-import { EventLocationPicker, type LocationSearch } from "../fields/location-field.tsx";
+import { LocationPickerView, type LocationSearch } from "../fields/location-field.tsx";
 import { ONE_LINE, SuggestionInput } from "../fields/suggestion-input.tsx";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
 import { ShareMyAvailabilityKeys } from "./share-my-availability-keys.ts";
@@ -185,7 +185,7 @@ export function ShareMyAvailabilityView(props: ShareMyAvailabilityViewProps) {
         ))}
       </div>
       {props.parts?.location ?? (
-        <EventLocationPicker
+        <LocationPickerView
           location={model.location}
           disabled={false}
           core={props.core}
@@ -197,7 +197,7 @@ export function ShareMyAvailabilityView(props: ShareMyAvailabilityViewProps) {
         />
       )}
       {props.parts?.attendees ?? (
-        <EventAttendees
+        <AttendeeInputView
           attendees={model.attendees}
           dataSourceId={props.dataSourceId}
           disabled={false}
@@ -585,7 +585,7 @@ function ShareLocationPickerView({
   readonly onAction: (action: ShareAvailabilityAction) => void;
 }) {
   return (
-    <EventLocationPicker
+    <LocationPickerView
       location={location}
       disabled={false}
       core={core}
@@ -612,7 +612,7 @@ function ShareAttendeesView({
   readonly onAttendeeClick: (email: string) => void;
 }) {
   return (
-    <EventAttendees
+    <AttendeeInputView
       attendees={attendees}
       dataSourceId={dataSourceId}
       disabled={false}

@@ -17,6 +17,7 @@ import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
+import { registerEventEditorFieldViews } from "../fields/event-field-views.tsx";
 import { CalendarInteractionKeys, createCalendarElementsStorage } from "../interaction/calendar-elements.tsx";
 import { CalendarEventService } from "./calendar-event-service.ts";
 import { CalendarEventDialog } from "./event-dialog.tsx";
@@ -81,6 +82,7 @@ function mount(zoomFactor = 1) {
     .register(CalendarInteractionKeys.CalendarElementsStorage, () => storage)
     .register(WindowServiceKeys.VeltoCore, () => core as never)
     .register(WindowServiceKeys.ErrorService, () => ({ tryHandleCoreResult: () => false }) as never)
+    .addModule(registerEventEditorFieldViews)
     .register(serviceKey<typeof assistant>("assistantPanelState"), () => assistant)
     .build();
   act(() =>

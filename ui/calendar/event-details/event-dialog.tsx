@@ -30,8 +30,7 @@ import { themeVar } from "../../foundation/theme/design.ts";
 import { useObservable, useSignalValue } from "../../foundation/view-hooks.tsx";
 import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
-import { type AttendeeSearch, EventAttendees } from "../fields/attendee-field.tsx";
-import { EventLocationPicker, type LocationSearch } from "../fields/location-field.tsx";
+import { EventAttendees, EventLocationPicker } from "../fields/event-field-views.tsx";
 import { moveInSuggestions } from "../fields/suggestion-input.tsx";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import { ConnectedEventPreview } from "../preview/connected-event-preview.tsx";
@@ -302,8 +301,6 @@ function DateRow({
   );
 }
 
-const locationLogger = createLogger("LocationPicker");
-
 export function CalendarEventEditor({
   details,
   service,
@@ -311,10 +308,6 @@ export function CalendarEventEditor({
   host = "Dialog",
   dialogOpenedToken,
 }: EditorProps) {
-  const container = useContainer();
-  const fieldCore = container.resolve(WindowServiceKeys.VeltoCore) as unknown as AttendeeSearch &
-    LocationSearch;
-  const errors = container.resolve(WindowServiceKeys.ErrorService);
   const start = new Date(details.startDate);
   const end = new Date(details.endDate);
   const calendars = details.calendars.flatMap((account) => account.calendars);
@@ -405,8 +398,6 @@ export function CalendarEventEditor({
         <EventLocationPicker
           location={details.location}
           disabled={!details.editableFields.includes("location")}
-          core={fieldCore}
-          logger={locationLogger}
           onAction={(action) => void service.performAction(action)}
         />
         <EventAttendees
@@ -414,8 +405,6 @@ export function CalendarEventEditor({
           dataSourceId={details.dataSourceId === "" ? undefined : details.dataSourceId}
           disabled={!details.editableFields.includes("attendees")}
           canInvite={details.canInviteAttendees}
-          core={fieldCore}
-          errors={errors}
           onAction={(action) => void service.performAction(action)}
           onAttendeeClick={(email) => void service.onAttendeeClick(email)}
         />

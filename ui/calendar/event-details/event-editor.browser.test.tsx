@@ -15,6 +15,7 @@ import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import { registerEventEditorFieldViews } from "../fields/event-field-views.tsx";
 import type { CalendarEventDetails, CalendarEventService } from "./calendar-event-service.ts";
 import { CalendarEventEditor, submitText } from "./event-dialog.tsx";
 
@@ -87,6 +88,7 @@ function mount(initial: Partial<CalendarEventDetails> = {}, host: "Dialog" | "Pa
   const container = new DiContainerBuilder()
     .register(WindowServiceKeys.VeltoCore, () => core as never)
     .register(WindowServiceKeys.ErrorService, () => errors as never)
+    .addModule(registerEventEditorFieldViews)
     .build();
   const render = (shown: Partial<CalendarEventDetails>, dialogOpenedToken?: string) =>
     act(() =>

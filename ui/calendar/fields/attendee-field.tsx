@@ -92,8 +92,8 @@ export interface EventAttendeesProps {
   readonly onAttendeeClick?: (email: string) => void;
 }
 
-/** The editor's attendees field: each choice, addition or removal is one editor action. */
-export function EventAttendees(props: EventAttendeesProps) {
+/** The attendees field: each choice, addition or removal is one editor action. */
+export function AttendeeInputView(props: EventAttendeesProps) {
   const { dataSourceId, core, errors, onAction } = props;
   const [text, setText] = useState("");
   const ask = useCallback(

@@ -20,13 +20,7 @@ export interface EventLocationPickerProps {
   readonly onAction: (action: EventEditorAction) => void;
 }
 
-export function EventLocationPicker({
-  location,
-  disabled,
-  core,
-  logger,
-  onAction,
-}: EventLocationPickerProps) {
+export function LocationPickerView({ location, disabled, core, logger, onAction }: EventLocationPickerProps) {
   // The event's place until the user types; a later change of the event does not replace typed text.
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const [asked, setAsked] = useState<string | undefined>(undefined);

@@ -10,8 +10,7 @@ import type {
 } from "../../../model/index.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { plainText } from "../../foundation/localization/i18n.ts";
-import { themeVar } from "../../foundation/theme/design.ts";
-import { CustomRepeatEditor } from "./custom-repeat-dialog.tsx";
+import { CustomRepeatDialog, customRepeatPlacement } from "./custom-repeat-dialog-view.tsx";
 import {
   alertFromOptionValue,
   type DropdownOption,
@@ -84,22 +83,6 @@ export interface RepeatRowProps {
   readonly onAction: (action: EventEditorAction) => void;
 }
 
-/** The custom repeat dialog's width. */
-export const CUSTOM_REPEAT_DIALOG_WIDTH = 332;
-
-/**
- * Where the custom repeat dialog stands by its anchor: at the anchor's top; in a dialog its left edge
- * on the anchor's, in the side panel its right edge on the anchor's.
- */
-export function customRepeatPlacement(
-  anchor: { readonly top: number; readonly left: number; readonly right: number } | undefined,
-  host: "Dialog" | "Panel",
-): { readonly position: "fixed"; readonly top: number; readonly left: number } | undefined {
-  if (anchor === undefined) return undefined;
-  const left = host === "Panel" ? anchor.right - CUSTOM_REPEAT_DIALOG_WIDTH : anchor.left;
-  return { position: "fixed", top: anchor.top, left };
-}
-
 export function RepeatRow({ rule, rules, disabled, host = "Dialog", onAction }: RepeatRowProps) {
   const offered = rules.some((r) => r.type === rule.type) ? rules : [...rules, rule];
   const [editing, setEditingOptions] = useState<CustomRecurrenceOptions | undefined>(undefined);
@@ -159,50 +142,15 @@ export function RepeatRow({ rule, rules, disabled, host = "Dialog", onAction }: 
           <Icon icon="Edit" size={16} />
         </button>
       )}
-      {editing !== undefined && placement !== undefined && (
-        // The transparent backdrop: a click outside the dialog closes it.
-        <div
-          data-id="CustomRepeatDialogBackdrop"
-          aria-hidden="true"
-          style={{ position: "fixed", inset: 0, zIndex: 10 }}
-          onMouseDown={() => setEditing(undefined)}
-        />
-      )}
-      {editing !== undefined && (
-        <div
-          role="dialog"
-          data-id="CustomRepeatDialog"
-          aria-label={plainText("t:customRepeatDialogLabel")}
-          style={{
-            width: CUSTOM_REPEAT_DIALOG_WIDTH,
-            overflow: "hidden",
-            flexBasis: "100%",
-            ...(placement === undefined
-              ? {}
-              : {
-                  ...placement,
-                  zIndex: 11,
-                  background: themeVar("elevation2"),
-                  boxShadow: "0 4px 16px rgba(0, 0, 0, 0.16)",
-                  borderRadius: 8,
-                }),
-          }}
-          onKeyDown={(event) => {
-            if (event.key !== "Escape") return;
-            event.stopPropagation();
-            setEditing(undefined);
-          }}
-        >
-          <CustomRepeatEditor
-            value={editing}
-            onCancel={() => setEditing(undefined)}
-            onSave={(options) => {
-              setEditing(undefined);
-              send({ type: "custom", options, ends });
-            }}
-          />
-        </div>
-      )}
+      <CustomRepeatDialog
+        value={editing}
+        placement={placement}
+        onSave={(options) => {
+          setEditing(undefined);
+          send({ type: "custom", options, ends });
+        }}
+        onClose={() => setEditing(undefined)}
+      />
       {rule.type !== "none" && (
         <>
           <select

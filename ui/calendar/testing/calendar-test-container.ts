@@ -26,6 +26,7 @@ import { registerShareMyAvailabilityViews } from "../availability/share-my-avail
 import { CalendarKeys } from "../calendar-keys.ts";
 import { CalendarDropService } from "../drag-and-drop/calendar-drop-service.ts";
 import type { CalendarEventEditorParams } from "../event-details/editor-params.ts";
+import { registerEventEditorFieldViews } from "../fields/event-field-views.tsx";
 import { registerCalendarHeaderViews } from "../frame/calendar-header.tsx";
 import { registerCalendarGridViews } from "../grid/grid-registrations.ts";
 import {
@@ -130,7 +131,8 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
     .addModule(registerCalendarMonthViews)
     .addModule(registerCalendarHeaderViews)
     .addModule(registerMeetWithViews)
-    .addModule(registerShareMyAvailabilityViews);
+    .addModule(registerShareMyAvailabilityViews)
+    .addModule(registerEventEditorFieldViews);
   for (const module of options.modules ?? []) builder.addModule(module);
   const container = builder.build();
   return {
