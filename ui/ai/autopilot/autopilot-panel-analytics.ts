@@ -6,6 +6,7 @@ import {
   AnalyticsScreenCategory,
 } from "../../foundation/analytics/analytics-screens.ts";
 import type { AutopilotPanelScreen } from "./autopilot-models.ts";
+import { guidedTaskAnalyticsGoal } from "./autopilot-values.ts";
 
 export type StartScreenVariant = "control" | "guided";
 
@@ -23,12 +24,49 @@ export function autopilotAnalyticsScreen(
     case "SuggestionsLibrary":
       return { name: "Autopilot Library", category };
     case "GuidedTasks":
-      return { name: "Autopilot Guided Tasks", category };
     case "GuidedDetails":
-      return { name: "Autopilot Guided Details", category };
+      return {
+        name: screen.type === "GuidedTasks" ? "Autopilot Guided Tasks" : "Autopilot Guided Details",
+        category,
+        props: {
+          "Autopilot: Goal": guidedTaskAnalyticsGoal(screen.goalId),
+          "Autopilot: Start Screen Variant": "guided",
+        },
+      };
     default:
       return { name: "Autopilot List", category, props: { "Autopilot: Start Screen Variant": startVariant } };
   }
+}
+
+/** The screens of the guided chips' popovers. */
+export const GUIDED_POPOVER_SCREENS = {
+  days: { name: "Autopilot Guided Reminder Delay", category: AnalyticsScreenCategory.Popup },
+  time: { name: "Autopilot Guided Brief Time", category: AnalyticsScreenCategory.Popup },
+  parameter: { name: "Autopilot Survey Parameter", category: AnalyticsScreenCategory.Popup },
+} as const satisfies Readonly<Record<string, AnalyticsScreen>>;
+
+const SOURCE = "Autopilot: Source";
+const SURVEY_PRESET = "survey_preset";
+const CUSTOM_PROMPT = "custom_prompt";
+
+/** How a guided rule was started, by goal: a preset of the goal, or the user's own prompt. */
+export function guidedSourceProperties(goalId?: string): Readonly<Record<string, string>> {
+  return {
+    ...(goalId !== undefined && { "Autopilot: Goal": guidedTaskAnalyticsGoal(goalId) }),
+    [SOURCE]: goalId !== undefined ? SURVEY_PRESET : CUSTOM_PROMPT,
+    "Autopilot: Start Screen Variant": "guided",
+  };
+}
+
+/** How a guided rule was started, by task: the goal's task, or the user's own text. */
+export function guidedTaskProperties(goalId?: string, taskId?: string): Readonly<Record<string, string>> {
+  const task = goalId !== undefined && taskId !== undefined;
+  return {
+    ...(task && { "Autopilot: Goal": guidedTaskAnalyticsGoal(goalId), "Autopilot: Task": taskId }),
+    [SOURCE]: task ? SURVEY_PRESET : CUSTOM_PROMPT,
+    "Autopilot: Has Add Text": task ? "false" : "true",
+    "Autopilot: Start Screen Variant": "guided",
+  };
 }
 
 export interface StartScreenExperiment {

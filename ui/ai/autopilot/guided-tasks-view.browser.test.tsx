@@ -1,9 +1,18 @@
 // The guided task screens in real Chromium: a goal's tasks as one choice, a days chip's popover that
 // applies only a valid count, a folder chip's text, and the prompt each screen starts the rule builder with.
 import { act } from "react";
+import { NEVER } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
+import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { DiContext } from "../../../base/di/di-view.tsx";
+import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../foundation/analytics/analytics-screen.tsx";
+import { analyticsScreenViewModel } from "../../foundation/analytics/analytics-screen-view-model.ts";
+import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
+import { DateFormatter } from "../../foundation/date-time/date-formatter.ts";
+import { DateFormatterContext } from "../../foundation/date-time/date-formatter-context.tsx";
 import { initI18n, plainText } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { type GuidedGoalId, GuidedSurvey, guidedTaskOperations } from "./guided-tasks.ts";
 import { AutopilotGuidedScreen } from "./guided-tasks-view.tsx";
 
@@ -11,12 +20,28 @@ import { AutopilotGuidedScreen } from "./guided-tasks-view.tsx";
 beforeAll(() => initI18n("en-US", []));
 
 const view = reactRootPerTest();
+const formatter = new DateFormatter(() => ({ locale: "en-GB" }) as never);
 const byId = <E extends HTMLElement = HTMLButtonElement>(id: string) =>
   view.host.querySelector<E>(`[data-id="${id}"]`);
 
 async function show(goalId: GuidedGoalId, isDetails = false, survey = new GuidedSurvey()) {
   const started: unknown[][] = [];
   const details: string[] = [];
+  // The screens opened and the clicks reported, as the window's analytics are given them.
+  const screens: string[] = [];
+  const clicks: unknown[][] = [];
+  const analytics = new DiContainerBuilder();
+  analytics.register(ANALYTICS_SCREEN_FACTORY_KEY, () =>
+    analyticsScreenViewModel({
+      focusedScreen$: NEVER,
+      push: (event) => {
+        if ("isOpen" in event && event.isOpen) screens.push(`${event.screen.category} ${event.screen.name}`);
+      },
+      setScreenItem: () => undefined,
+      removeScreenItem: () => undefined,
+    }),
+  );
+  const container = analytics.build();
   const ops = guidedTaskOperations(goalId, {
     survey,
     panel: {
@@ -26,8 +51,23 @@ async function show(goalId: GuidedGoalId, isDetails = false, survey = new Guided
     translate: (key, values) => plainText(key, values),
     log: { error: () => undefined } as never,
   });
-  await act(async () => view.root.render(<AutopilotGuidedScreen ops={ops} isDetails={isDetails} />));
-  return { started, details, survey };
+  await act(async () =>
+    view.root.render(
+      <DiContext value={container}>
+        <AnalyticsClickEventProvider
+          analyticsUIEventService={{
+            dispatch: (event) =>
+              void clicks.push([event.elementId, "properties" in event ? event.properties : undefined]),
+          }}
+        >
+          <DateFormatterContext.Provider value={formatter}>
+            <AutopilotGuidedScreen ops={ops} isDetails={isDetails} />
+          </DateFormatterContext.Provider>
+        </AnalyticsClickEventProvider>
+      </DiContext>,
+    ),
+  );
+  return { started, details, survey, screens, clicks };
 }
 
 const click = (element: HTMLElement | null) =>
@@ -133,5 +173,124 @@ describe("the guided task screens", () => {
     expect(document.activeElement).not.toBe(text);
     expect(byId("AUTOPILOT_GUIDED_FINISH_EDITING")).toBeNull();
     expect(tasks().inert).toBe(false);
+  });
+
+  it("reports each popover as its screen, a chosen answer by its id, and how the rule was started", async () => {
+    const tasks = await show("tidy");
+    await click(radio("tidy-old-notifications"));
+    expect(tasks.clicks).toEqual([["AUTOPILOT_SURVEY_ANSWER", { "Option Id": "tidy-old-notifications" }]]);
+    await click(byId("AUTOPILOT_GUIDED_CHIP_tidy-old-notifications"));
+    await click(byId("AUTOPILOT_GUIDED_DAYS_CANCEL"));
+    await click(byId("AUTOPILOT_GUIDED_CHIP_tidy-newsletters"));
+    await click(byId("AUTOPILOT_GUIDED_PARAMETER_CANCEL"));
+    expect(tasks.screens).toEqual([
+      "Popup Autopilot Guided Reminder Delay",
+      "Popup Autopilot Survey Parameter",
+    ]);
+    tasks.clicks.length = 0;
+    await click(byId("AUTOPILOT_GUIDED_CONTINUE"));
+    expect(tasks.clicks).toEqual([
+      [
+        "AUTOPILOT_GUIDED_CONTINUE",
+        {
+          "Autopilot: Goal": "tidy",
+          "Autopilot: Source": "survey_preset",
+          "Autopilot: Start Screen Variant": "guided",
+        },
+      ],
+    ]);
+
+    const brief = await show("brief", true);
+    await click(byId("AUTOPILOT_GUIDED_CHIP_brief-daily"));
+    expect(brief.screens).toEqual(["Popup Autopilot Guided Brief Time"]);
+    await click(byId("AUTOPILOT_GUIDED_TIME_CANCEL"));
+    await click(byId("AUTOPILOT_GUIDED_PREVIEW_RULE"));
+    expect(brief.clicks).toEqual([
+      [
+        "AUTOPILOT_GUIDED_PREVIEW_RULE",
+        {
+          "Autopilot: Goal": "brief",
+          "Autopilot: Task": "brief-daily",
+          "Autopilot: Source": "survey_preset",
+          "Autopilot: Has Add Text": "false",
+          "Autopilot: Start Screen Variant": "guided",
+        },
+      ],
+    ]);
+    expect(brief.started).toHaveLength(1);
+  });
+
+  it("reports an own text sent from the tasks as a custom prompt", async () => {
+    const { clicks } = await show("highlight");
+    const text = byId<HTMLTextAreaElement>("AUTOPILOT_GUIDED_CUSTOM_TEXT")!;
+    await userEvent.click(text);
+    await userEvent.keyboard("pin mail from my manager");
+    await click(byId("AUTOPILOT_GUIDED_CONTINUE"));
+    expect(clicks).toEqual([
+      [
+        "AUTOPILOT_GUIDED_CONTINUE",
+        {
+          "Autopilot: Source": "custom_prompt",
+          "Autopilot: Has Add Text": "true",
+          "Autopilot: Start Screen Variant": "guided",
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ["Done", undefined],
+    ["Enter", "{Enter}"],
+  ])("applies a typed brief time a turn after %s, once the field has taken it", async (_, key) => {
+    const { started } = await show("brief", true);
+    await click(byId("AUTOPILOT_GUIDED_CHIP_brief-daily"));
+    const field = byId<HTMLInputElement>("AUTOPILOT_GUIDED_TIME_VALUE")!;
+    await userEvent.tripleClick(field);
+    await userEvent.keyboard("10:30");
+    // The field's suggestions close on Escape, which leaves the popover open.
+    if (key === undefined) {
+      await userEvent.keyboard("{Escape}");
+      await userEvent.click(byId("AUTOPILOT_GUIDED_TIME_DONE")!);
+    } else await userEvent.keyboard(key);
+    await expect
+      .poll(() => byId("AUTOPILOT_GUIDED_CHIP_brief-daily")?.textContent, { timeout: 5000, interval: 20 })
+      .toMatch(/^10:30\b/);
+    expect(byId("AUTOPILOT_GUIDED_TIME_DONE")).toBeNull();
+    await click(byId("AUTOPILOT_GUIDED_PREVIEW_RULE"));
+    expect(String(started[0]?.[0])).toMatch(/^Every day at 10:30\b/);
+  });
+
+  it("applies a weekday and time together from the schedule popover, and a press outside drops them", async () => {
+    const { survey } = await show(
+      "brief",
+      true,
+      (() => {
+        const kept = new GuidedSurvey();
+        kept.update("brief", { selectedTaskId: "brief-weekly" });
+        return kept;
+      })(),
+    );
+    await click(byId("AUTOPILOT_GUIDED_CHIP_brief-weekly"));
+    await userEvent.click(
+      view.host.querySelectorAll<HTMLInputElement>("[data-id='AUTOPILOT_GUIDED_WEEKDAY'] input")[5]!,
+    );
+    await act(async () => {
+      document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    });
+    expect(byId("AUTOPILOT_GUIDED_PARAMETER_DONE")).toBeNull();
+    expect(survey.forGoal("brief").value.weekday).toBe(1);
+
+    await click(byId("AUTOPILOT_GUIDED_CHIP_brief-weekly"));
+    await userEvent.click(
+      view.host.querySelectorAll<HTMLInputElement>("[data-id='AUTOPILOT_GUIDED_WEEKDAY'] input")[5]!,
+    );
+    const field = byId<HTMLInputElement>("AUTOPILOT_GUIDED_TIME_VALUE")!;
+    await userEvent.tripleClick(field);
+    await userEvent.keyboard("18:15{Escape}");
+    await userEvent.click(byId("AUTOPILOT_GUIDED_PARAMETER_DONE")!);
+    await expect
+      .poll(() => survey.forGoal("brief").value, { timeout: 5000, interval: 20 })
+      .toMatchObject({ weekday: 5, scheduleTime: { hours: 18, minutes: 15 } });
+    expect(byId("AUTOPILOT_GUIDED_CHIP_brief-weekly")!.textContent).toMatch(/^Friday (18:15|6:15 PM)$/);
   });
 });

@@ -1,13 +1,22 @@
 // The guided task screens of the Autopilot panel: a goal's tasks as a single choice, each with its
 // parameter as a chip that opens a small popover (days, a time, a folder or address, a weekly time), an
 // own text instead, and the step from the choice to the details and from there to the rule builder.
-import { type KeyboardEvent, type ReactNode, useContext, useId, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useContext, useEffect, useId, useRef, useState } from "react";
 import { Icon } from "../../components/controls/icons.tsx";
 import { TimeSuggestionsInput } from "../../components/inputs/time-suggestions-input.tsx";
+import { ClickEventType } from "../../foundation/analytics/analytics-events.ts";
+import { AnalyticsScreen, useAnalyticsScreenId } from "../../foundation/analytics/analytics-screen.tsx";
+import type { AnalyticsScreen as Screen } from "../../foundation/analytics/analytics-screens.ts";
+import { useAnalyticsClickEventDispatcher } from "../../foundation/analytics/click-events.tsx";
 import { datePresets } from "../../foundation/date-time/date-format-presets.ts";
 import { DateFormatterContext } from "../../foundation/date-time/date-formatter-context.tsx";
 import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
+import {
+  GUIDED_POPOVER_SCREENS,
+  guidedSourceProperties,
+  guidedTaskProperties,
+} from "./autopilot-panel-analytics.ts";
 import { guidedTaskMaximumDays, guidedTimeAsDate, weekdayName } from "./autopilot-values.ts";
 import {
   type GuidedTask,
@@ -22,6 +31,22 @@ import {
 } from "./guided-tasks.ts";
 
 const CHIP = "\u0001";
+
+/** Reports a click on an element to analytics, on the screen around it. */
+function useReportClick() {
+  const dispatch = useAnalyticsClickEventDispatcher();
+  const screenId = useAnalyticsScreenId()?.id ?? "";
+  return (elementId: string, properties?: Readonly<Record<string, string>>) =>
+    dispatch({
+      type: ClickEventType.Default,
+      elementId,
+      screenId,
+      ...(properties !== undefined && { properties }),
+    });
+}
+
+/** Runs `apply` one event-loop turn later, once a field that commits on blur has done so. */
+const nextTurn = (apply: () => void) => void setTimeout(apply, 0);
 
 const iconSize = (icon: string): number =>
   icon === "File" || icon === "SurveyWork"
@@ -49,6 +74,7 @@ export function AutopilotSurveyAnswer({
 }) {
   const titleId = useId();
   const detailId = useId();
+  const reportClick = useReportClick();
   return (
     <div
       data-id={`AUTOPILOT_SURVEY_${id}`}
@@ -71,7 +97,10 @@ export function AutopilotSurveyAnswer({
         checked={checked}
         aria-labelledby={titleId}
         aria-describedby={detail === undefined ? undefined : detailId}
-        onChange={onChange}
+        onChange={() => {
+          reportClick("AUTOPILOT_SURVEY_ANSWER", { "Option Id": id });
+          onChange();
+        }}
         style={{ position: "absolute", inset: 0, opacity: 0, margin: 0, cursor: "pointer" }}
       />
       <Icon icon={icon} size={iconSize(icon)} />
@@ -93,63 +122,75 @@ export function AutopilotSurveyAnswer({
 /** A popover under its chip; keys and clicks inside stay in it, Escape closes only it. */
 function ChipPopover({
   title,
+  screen,
+  cancelId,
+  doneId,
   onCancel,
   onDone,
   doneDisabled,
-  name,
   children,
 }: {
   readonly title: string;
+  readonly screen: Screen;
+  readonly cancelId: string;
+  readonly doneId: string;
   readonly onCancel: () => void;
-  readonly onDone: () => void;
+  /** Called with the Done button when it was clicked, or with none for Enter in a field. */
+  readonly onDone: (button: HTMLButtonElement | undefined) => void;
   readonly doneDisabled: boolean;
-  readonly name: string;
   readonly children: ReactNode;
 }) {
   const onKeyDown = (event: KeyboardEvent) => {
     event.stopPropagation();
     if (event.key === "Escape") onCancel();
-    if (event.key === "Enter" && !event.nativeEvent.isComposing && !doneDisabled) {
-      if ((event.target as HTMLElement).tagName === "BUTTON") return;
-      event.preventDefault();
-      onDone();
-    }
+  };
+  // Seen before the fields' own handlers, which keep their keys (the time field commits on Enter).
+  const onEnter = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" || event.nativeEvent.isComposing || doneDisabled) return;
+    if ((event.target as HTMLElement).tagName === "BUTTON") return;
+    event.preventDefault();
+    onDone(undefined);
   };
   return (
-    <div
-      role="dialog"
-      aria-label={title}
-      className="autopilot-guided-popover"
-      onKeyDown={onKeyDown}
-      onClick={(event) => event.stopPropagation()}
-      style={{
-        position: "absolute",
-        insetInlineStart: 0,
-        top: "calc(100% + 8px)",
-        zIndex: 10,
-        padding: 12,
-        borderRadius: 8,
-        background: "var(--color-colorBgWhite)",
-        boxShadow: "0 4px 16px rgba(0, 0, 0, 0.16)",
-        minWidth: 220,
-      }}
-    >
-      <h4 style={{ margin: "0 0 8px" }}>{title}</h4>
-      {children}
-      <div style={{ display: "flex", gap: 8, justifyContent: "flex-end", marginTop: 8 }}>
-        <button type="button" data-id={`AUTOPILOT_GUIDED_${name}_CANCEL`} onClick={onCancel}>
-          {translate("t:autopilotCancel")}
-        </button>
-        <button
-          type="button"
-          data-id={`AUTOPILOT_GUIDED_${name}_DONE`}
-          disabled={doneDisabled}
-          onClick={onDone}
-        >
-          {translate("t:autopilotGuidedDone")}
-        </button>
+    <AnalyticsScreen screen={screen} isVisible dontCreateDivWrapper>
+      <div
+        role="dialog"
+        aria-label={title}
+        className="autopilot-guided-popover"
+        onKeyDown={onKeyDown}
+        onKeyDownCapture={onEnter}
+        onClick={(event) => event.stopPropagation()}
+        style={{
+          position: "absolute",
+          insetInlineStart: 0,
+          top: "calc(100% + 8px)",
+          zIndex: 10,
+          padding: 12,
+          borderRadius: 8,
+          background: "var(--color-colorBgWhite)",
+          boxShadow: "0 4px 16px rgba(0, 0, 0, 0.16)",
+          minWidth: 220,
+        }}
+      >
+        <h4 style={{ margin: "0 0 8px" }}>{title}</h4>
+        {children}
+        <div style={{ display: "flex", gap: 8, justifyContent: "flex-end", marginTop: 8 }}>
+          <button type="button" data-id={cancelId} onClick={onCancel}>
+            <Icon icon="CrossSmall" size={16} />
+            {translate("t:autopilotCancel")}
+          </button>
+          <button
+            type="button"
+            data-id={doneId}
+            disabled={doneDisabled}
+            onClick={(event) => onDone(event.currentTarget)}
+          >
+            <Icon icon="Check" size={16} />
+            {translate("t:autopilotGuidedDone")}
+          </button>
+        </div>
       </div>
-    </div>
+    </AnalyticsScreen>
   );
 }
 
@@ -165,6 +206,27 @@ function GuidedChip({ task, ops, text }: ChipProps) {
   const [working, setWorking] = useState("");
   const [time, setTime] = useState<TimeOfDay>(state.briefTime);
   const [weekday, setWeekday] = useState(state.weekday);
+  // The time and schedule apply a turn after Done, when the time field has committed what was typed:
+  // what it committed is read here, not from a render that may not have happened yet.
+  const latest = useRef({ time, weekday });
+  const chooseTime = (chosen: TimeOfDay) => {
+    latest.current = { ...latest.current, time: chosen };
+    setTime(chosen);
+  };
+  const chooseWeekday = (day: number) => {
+    latest.current = { ...latest.current, weekday: day };
+    setWeekday(day);
+  };
+  const frame = useRef<HTMLSpanElement>(null);
+  // A press outside the chip and its popover drops the popover's value.
+  useEffect(() => {
+    if (!open) return;
+    const onPress = (event: PointerEvent) => {
+      if (!frame.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener("pointerdown", onPress, true);
+    return () => document.removeEventListener("pointerdown", onPress, true);
+  }, [open]);
   const chip = task.chip;
   if (chip === undefined) return null;
   if (chip.type === "static") return <span>{translate(chip.textKey)}</span>;
@@ -177,11 +239,18 @@ function GuidedChip({ task, ops, text }: ChipProps) {
           ? guidedTextValue(task, state)
           : "",
     );
-    setTime(chip.type === "schedule" ? state.scheduleTime : state.briefTime);
-    setWeekday(state.weekday);
+    chooseTime(chip.type === "schedule" ? state.scheduleTime : state.briefTime);
+    chooseWeekday(state.weekday);
     setOpen(true);
   };
   const close = () => setOpen(false);
+  const applyLater = (button: HTMLButtonElement | undefined, apply: () => void) => {
+    button?.focus();
+    nextTurn(() => {
+      apply();
+      close();
+    });
+  };
   const timeField = (
     <fieldset
       aria-label={translate("t:autopilotGuidedTimeLabel")}
@@ -189,7 +258,7 @@ function GuidedChip({ task, ops, text }: ChipProps) {
     >
       <TimeSuggestionsInput
         value={guidedTimeAsDate(time)}
-        onChange={(date) => setTime({ hours: date.getHours(), minutes: date.getMinutes() })}
+        onChange={(date) => chooseTime({ hours: date.getHours(), minutes: date.getMinutes() })}
         inputDataId="AUTOPILOT_GUIDED_TIME_VALUE"
       />
     </fieldset>
@@ -199,8 +268,10 @@ function GuidedChip({ task, ops, text }: ChipProps) {
     const days = guidedDaysOf(task.id, working);
     popover = (
       <ChipPopover
-        name="DAYS"
         title={translate("t:autopilotGuidedReminderDelayTitle")}
+        screen={GUIDED_POPOVER_SCREENS.days}
+        cancelId="AUTOPILOT_GUIDED_DAYS_CANCEL"
+        doneId="AUTOPILOT_GUIDED_DAYS_DONE"
         onCancel={close}
         doneDisabled={days === undefined}
         onDone={() => {
@@ -229,8 +300,10 @@ function GuidedChip({ task, ops, text }: ChipProps) {
     const label = translate(chip.inputKind === "folder" ? "t:autopilotGuidedFolderLabel" : chip.textKey);
     popover = (
       <ChipPopover
-        name="PARAMETER"
         title={label}
+        screen={GUIDED_POPOVER_SCREENS.parameter}
+        cancelId="AUTOPILOT_GUIDED_PARAMETER_CANCEL"
+        doneId="AUTOPILOT_GUIDED_PARAMETER_DONE"
         onCancel={close}
         doneDisabled={!valid}
         onDone={() => {
@@ -255,14 +328,18 @@ function GuidedChip({ task, ops, text }: ChipProps) {
   } else if (open && chip.type === "time") {
     popover = (
       <ChipPopover
-        name="TIME"
         title={translate("t:autopilotGuidedBriefTimeTitle")}
+        screen={GUIDED_POPOVER_SCREENS.time}
+        cancelId="AUTOPILOT_GUIDED_TIME_CANCEL"
+        doneId="AUTOPILOT_GUIDED_TIME_DONE"
         onCancel={close}
         doneDisabled={false}
-        onDone={() => {
-          ops.onChangeBriefTime(time.hours, time.minutes);
-          close();
-        }}
+        onDone={(button) =>
+          applyLater(button, () => {
+            const chosen = latest.current.time;
+            ops.onChangeBriefTime(chosen.hours, chosen.minutes);
+          })
+        }
       >
         <p style={{ margin: "0 0 8px" }}>{translate("t:autopilotGuidedBriefTimeNote")}</p>
         {timeField}
@@ -271,15 +348,19 @@ function GuidedChip({ task, ops, text }: ChipProps) {
   } else if (open && chip.type === "schedule") {
     popover = (
       <ChipPopover
-        name="PARAMETER"
         title={translate("t:autopilotGuidedScheduleLabel")}
+        screen={GUIDED_POPOVER_SCREENS.parameter}
+        cancelId="AUTOPILOT_GUIDED_PARAMETER_CANCEL"
+        doneId="AUTOPILOT_GUIDED_PARAMETER_DONE"
         onCancel={close}
         doneDisabled={false}
-        onDone={() => {
-          ops.onChangeWeekday(weekday);
-          ops.onChangeScheduleTime(time.hours, time.minutes);
-          close();
-        }}
+        onDone={(button) =>
+          applyLater(button, () => {
+            const chosen = latest.current;
+            ops.onChangeWeekday(chosen.weekday);
+            ops.onChangeScheduleTime(chosen.time.hours, chosen.time.minutes);
+          })
+        }
       >
         <div
           role="radiogroup"
@@ -288,7 +369,7 @@ function GuidedChip({ task, ops, text }: ChipProps) {
         >
           {[0, 1, 2, 3, 4, 5, 6].map((day) => (
             <label key={day} style={{ display: "block" }}>
-              <input type="radio" checked={weekday === day} onChange={() => setWeekday(day)} />
+              <input type="radio" checked={weekday === day} onChange={() => chooseWeekday(day)} />
               {weekdayName(day, translate)}
             </label>
           ))}
@@ -298,7 +379,7 @@ function GuidedChip({ task, ops, text }: ChipProps) {
     );
   }
   return (
-    <span style={{ position: "relative", display: "inline-block" }}>
+    <span ref={frame} style={{ position: "relative", display: "inline-block" }}>
       <button
         type="button"
         data-id={`AUTOPILOT_GUIDED_CHIP_${task.id}`}
@@ -446,6 +527,7 @@ export function AutopilotGuidedScreen({
   const tasks = isDetails ? (selected === undefined ? [] : [selected]) : ops.screen.tasks;
   const valid = isGuidedSelectionValid(selected, state);
   const [editing, setEditing] = useState(false);
+  const reportClick = useReportClick();
   const customText = useRef<HTMLTextAreaElement>(null);
   const taskRows = (
     <div
@@ -499,10 +581,14 @@ export function AutopilotGuidedScreen({
           type="button"
           data-id="AUTOPILOT_GUIDED_PREVIEW_RULE"
           disabled={!valid}
-          onClick={() =>
-            selected !== undefined &&
-            ops.onPreview(chipText(selected, ops, formatTime), formatTime(localTime()))
-          }
+          onClick={() => {
+            if (selected === undefined) return;
+            reportClick(
+              "AUTOPILOT_GUIDED_PREVIEW_RULE",
+              guidedTaskProperties(ops.screen.goalId, selected.id),
+            );
+            ops.onPreview(chipText(selected, ops, formatTime), formatTime(localTime()));
+          }}
         >
           <Icon icon="AI" size={16} />
           {translate("t:autopilotGuidedPreviewRule")}
@@ -512,7 +598,16 @@ export function AutopilotGuidedScreen({
           type="button"
           data-id="AUTOPILOT_GUIDED_CONTINUE"
           disabled={!valid}
-          onClick={state.isCustom ? ops.onSubmitCustom : ops.onContinue}
+          onClick={() => {
+            // The own text starts a rule from here; a task goes on to its details first.
+            if (state.isCustom) {
+              reportClick("AUTOPILOT_GUIDED_CONTINUE", guidedTaskProperties());
+              ops.onSubmitCustom();
+            } else {
+              reportClick("AUTOPILOT_GUIDED_CONTINUE", guidedSourceProperties(ops.screen.goalId));
+              ops.onContinue();
+            }
+          }}
         >
           <Icon icon="ArrowRight" size={16} />
           {translate("t:autopilotGuidedContinue")}
