@@ -13,7 +13,6 @@ import { calendarSyncFeature } from "./calendar-sync/index.ts";
 import { composerFeature } from "./composer/index.ts";
 import { contactsFeature } from "./contacts/index.ts";
 import type { CoreFeature } from "./core-feature.ts";
-import { applicationBadgeFeature } from "./data-sources/index.ts";
 import { debugFeature } from "./debug/index.ts";
 import { doneRewardsFeature } from "./done-rewards/index.ts";
 import { homeScreenFeature } from "./home-screen/index.ts";
@@ -41,7 +40,6 @@ export const CORE_FEATURES: readonly CoreFeature[] = [
   messageGroupsFeature,
   snoozesFeature,
   homeScreenFeature,
-  applicationBadgeFeature,
   meetingTranscriptsFeature,
   calendarFeature,
   calendarSyncFeature,

@@ -1,6 +1,6 @@
 // The states of the settings pages' data sources that show application settings.
 import type { AccountIdentifier } from "./account-keys.ts";
-import type { AccountAutoBccItem } from "./account-rows.ts";
+import type { AccountAutoBccItem, BadgeCounterAccountItem } from "./account-rows.ts";
 import type { SettingPresence } from "./action-analytics.ts";
 import type { DraftTextStyle } from "./ai-experiments-settings.ts";
 import type { AccountDraftTextStyle, SearchIndexState } from "./ai-features.ts";
@@ -38,7 +38,7 @@ import type {
 } from "./settings-values.ts";
 import type { ReadReceiptsNotifications } from "./swipes-and-home-cards.ts";
 import type { AccountNotificationSetting, TeamNotificationSetting } from "./teams-and-notifications.ts";
-import type { SharedInboxIdentifier } from "./translation-autopilot-badges.ts";
+import type { BadgeCounterMode, SharedInboxIdentifier } from "./translation-autopilot-badges.ts";
 
 export interface SettingsGeneralState {
   readonly mainActionFinishingPolicy: AfterCloseAction;
@@ -69,11 +69,17 @@ export interface SettingsNotificationSettingsState {
   };
 }
 
-/** The Badges page: the application's badge switch and the sidebar's badge modes. */
+/**
+ * The Badges page: the application's badge switch, what it counts and in which accounts, and the
+ * sidebar's badge modes.
+ */
 export interface SettingsBadgeState {
   readonly isApplicationBadgeEnabled: boolean;
+  readonly counterMode: BadgeCounterMode;
+  readonly accounts: readonly (BadgeCounterAccountItem & { readonly included: boolean })[];
   readonly inboxBadgeMode: BadgeSettingValue;
   readonly customFoldersBadgeMode: BadgeSettingValue;
+  readonly sharedInboxOpenBadgeMode: BadgeSettingValue;
 }
 
 /** The new senders page: how mail from senders not yet accepted is held. */

@@ -1,11 +1,13 @@
 // Data sources: the contract every kind follows, the registry of kinds, the built-in kinds, the live
-// data sources and the calls on them; and the application badge's kind.
-import { defineCoreFeature } from "../core-feature.ts";
-import { applicationBadgeDataSource } from "./application-badge-data-source.ts";
+// data sources and the calls on them; and the application badge's switch.
 
 export {
   APPLICATION_BADGE_ENABLED_KEY,
+  BADGE_COUNTER_MODE_KEY,
+  BADGE_SEEN_AT_KEY,
+  badgeCounterModeOf,
   isApplicationBadgeEnabled,
+  markApplicationBadgeSeen,
 } from "./application-badge-data-source.ts";
 
 export { builtInDataSources } from "./built-in-data-sources.ts";
@@ -30,8 +32,4 @@ export {
 } from "./data-source-calls.ts";
 export { type AdoptionResult, DataSourceHost, type DataSourceState } from "./data-source-host.ts";
 
-export const applicationBadgeFeature = defineCoreFeature({
-  id: "applicationBadge",
-  dataSources: [applicationBadgeDataSource],
-});
 export { afterBurst, derivedDataSource } from "./derived-data-source.ts";

@@ -6,7 +6,12 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { changeMailboxDefaultSignature } from "../signatures/index.ts";
 import { performSharedAccountSettingsAction, revokeSession } from "../teams/index.ts";
 import { changeVeltoAccountEmail } from "./account-email.ts";
-import { changeApplicationBadgeState, changeSidebarBadgeMode } from "./badge-settings.ts";
+import {
+  changeApplicationBadgeAccountIncludeState,
+  changeApplicationBadgeCounterMode,
+  changeApplicationBadgeState,
+  changeSidebarBadgeMode,
+} from "./badge-settings.ts";
 import { changeAccountComposerAutoBcc } from "./composer-settings.ts";
 import {
   changeNewCommentNotificationMode,
@@ -42,10 +47,16 @@ export function performAccountSettingsAction(
         return changeAccountFolder(rt, action);
       case "changeApplicationBadgeState":
         return changeApplicationBadgeState(rt, action);
+      case "changeApplicationBadgeCounterMode":
+        return changeApplicationBadgeCounterMode(rt, action);
+      case "changeApplicationBadgeAccountIncludeState":
+        return changeApplicationBadgeAccountIncludeState(rt, action);
       case "changeSidebarInboxBadgeMode":
         return changeSidebarBadgeMode(rt, ApplicationSettingKey.InboxBadgeMode, action);
       case "changeSidebarCustomFolderBadgeMode":
         return changeSidebarBadgeMode(rt, ApplicationSettingKey.CustomFoldersBadgeMode, action);
+      case "changeSidebarSharedInboxOpenBadgeMode":
+        return changeSidebarBadgeMode(rt, ApplicationSettingKey.SharedInboxOpenBadgeMode, action);
       case "changeNewMessageNotificationMode":
         return changeNewMessageNotificationMode(rt, action);
       case "changeNewCommentNotificationMode":

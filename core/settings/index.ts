@@ -37,6 +37,13 @@ export {
   settingDefault,
 } from "./application-settings-defaults.ts";
 export {
+  type BadgeAccount,
+  badgeAccountKey,
+  badgeAccounts,
+  badgeCounting,
+  changesBadgeCounting,
+} from "./badge-settings.ts";
+export {
   autoBccOf,
   ComposerSettingKey,
   defaultSenderAccountId,

@@ -1,8 +1,11 @@
-// The sidebar: its data source, its actions, the folder picker and folder paths.
+// The sidebar: its data source, its actions, the folder picker and folder paths; and the count on
+// the application's icon.
 import { defineCoreFeature } from "../core-feature.ts";
+import { applicationBadgeDataSource } from "./application-badge.ts";
 import { performSidebarAction } from "./sidebar-actions.ts";
 import { sidebarDataSource } from "./sidebar-data-source.ts";
 
+export { applicationBadgeCount } from "./application-badge.ts";
 export {
   getFolderPath,
   getFolderPickerContent,
@@ -12,7 +15,7 @@ export {
 
 export const sidebarFeature = defineCoreFeature({
   id: "sidebar",
-  dataSources: [sidebarDataSource],
+  dataSources: [sidebarDataSource, applicationBadgeDataSource],
   userActions: {
     sidebar: (rt, action) => performSidebarAction(rt, action.sidebarId, action.action),
   },

@@ -143,6 +143,7 @@ const permissions = (overrides: Partial<SidebarItemPermissions> = {}): SidebarIt
 export const BADGE_MODE_KEYS: readonly string[] = [
   ApplicationSettingKey.InboxBadgeMode,
   ApplicationSettingKey.CustomFoldersBadgeMode,
+  ApplicationSettingKey.SharedInboxOpenBadgeMode,
 ];
 
 function badgeMode(store: MailStore, key: ApplicationSettingKey): BadgeSettingValue {
@@ -191,6 +192,7 @@ interface SidebarFacts {
   readonly unifiedInboxUnread: number;
   readonly inboxBadgeMode: BadgeSettingValue;
   readonly customFoldersBadgeMode: BadgeSettingValue;
+  readonly sharedInboxOpenBadgeMode: BadgeSettingValue;
   /** The folders of the shared inboxes among their readers' own. */
   readonly sharedFolderIds: ReadonlySet<string>;
 }
@@ -213,6 +215,7 @@ function readFacts(store: MailStore): SidebarFacts {
     ),
     inboxBadgeMode: badgeMode(store, ApplicationSettingKey.InboxBadgeMode),
     customFoldersBadgeMode: badgeMode(store, ApplicationSettingKey.CustomFoldersBadgeMode),
+    sharedInboxOpenBadgeMode: badgeMode(store, ApplicationSettingKey.SharedInboxOpenBadgeMode),
     sharedFolderIds: sharedInboxFolderIds(store),
   };
 }
@@ -484,7 +487,7 @@ class SidebarBuilder {
       return this.item(root, root, sharedInboxDisplay(record, SharedInboxList.Open), {
         subitems: [...subitems, ...labels],
         count: this.sharedCount(folders, SharedInboxList.Open),
-        badgeMode: this.facts.inboxBadgeMode,
+        badgeMode: this.facts.sharedInboxOpenBadgeMode,
       });
     });
   }

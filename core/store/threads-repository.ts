@@ -199,6 +199,7 @@ export class ThreadsRepository {
   private readonly starred;
   private readonly summaries;
   private readonly countIn;
+  private readonly countUnreadIn;
   private readonly countWithRole;
   private readonly remove;
   private readonly summary;
@@ -275,6 +276,11 @@ export class ThreadsRepository {
     );
     this.countIn = db.prepare<[string], { n: number }>(
       "SELECT count(*) AS n FROM thread_folders WHERE folder_id = ?",
+    );
+    this.countUnreadIn = db.prepare<[string, number], { n: number }>(
+      `SELECT count(DISTINCT t.id) AS n FROM thread_folders tf JOIN threads t ON t.id = tf.thread_id
+       WHERE tf.folder_id IN (SELECT value FROM json_each(?)) AND t.unread_count > 0
+         AND t.last_message_at > ?`,
     );
     this.remove = db.prepare("DELETE FROM threads WHERE id = ?");
     this.summary = db.prepare<
@@ -403,6 +409,12 @@ export class ThreadsRepository {
 
   countInFolder(folderId: string): number {
     return this.countIn.get(folderId)?.n ?? 0;
+  }
+
+  /** Threads with unread messages in any of the folders, each once; only those newer than `after` when given. */
+  unreadThreadCountIn(folderIds: readonly string[], after?: Date): number {
+    if (folderIds.length === 0) return 0;
+    return this.countUnreadIn.get(JSON.stringify(folderIds), after?.getTime() ?? -1)?.n ?? 0;
   }
 
   /** Threads with unread messages in the inboxes of all accounts. */

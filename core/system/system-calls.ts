@@ -3,6 +3,7 @@
 import { refreshConnectionState } from "../connection/index.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { markApplicationBadgeSeen } from "../data-sources/index.ts";
 
 export interface SystemActivity {
   /** Whether one of the application's windows has the focus. */
@@ -28,12 +29,14 @@ function update(rt: VeltoCoreRuntime, call: string, change: Partial<SystemActivi
 
 export async function applicationDidBecomeActive(rt: VeltoCoreRuntime): Promise<void> {
   update(rt, "applicationDidBecomeActive", { isApplicationActive: true });
+  markApplicationBadgeSeen(rt.store, rt.now());
   // The network may have changed while the application was in the background.
   refreshConnectionState(rt);
 }
 
 export async function applicationDidResignActive(rt: VeltoCoreRuntime): Promise<void> {
   update(rt, "applicationDidResignActive", { isApplicationActive: false });
+  markApplicationBadgeSeen(rt.store, rt.now());
 }
 
 export async function powerDidSuspend(rt: VeltoCoreRuntime): Promise<void> {

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { settle } from "../../base/testing/settle.ts";
 import {
   ApplicationSettingKey,
+  BadgeKind,
+  BadgeSettingValue,
   CoreEvent,
   EntityKeyType,
   type ListConfiguration,
@@ -16,7 +18,7 @@ import { newMailStored, setWorkflowsEnabled } from "../autopilot/index.ts";
 import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import type { MessageListDataSource } from "../message-list/index.ts";
 import { messageListRequest, openFoldedList } from "../message-list/testing/open-folded-list.ts";
-import { buildSidebar } from "../sidebar/index.ts";
+import { applicationBadgeCount, buildSidebar } from "../sidebar/index.ts";
 import type { SharedAccountRecord } from "../store/shared-accounts-repository.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { openThread } from "../thread-viewer/testing/open-thread.ts";
@@ -529,6 +531,38 @@ describe("a shared inbox read among the reader's folders of other users", () => 
     await expect.poll(count, { timeout: 5_000, interval: 20 }).toBe(own + 1);
     setRead(moved, true);
     await expect.poll(count, { timeout: 5_000, interval: 20 }).toBe(own);
+  });
+
+  it("badges the shared Open entry by its own mode, and the application badge counts it unless left out", async () => {
+    const moved = keepOthersInbox();
+    const s = store();
+    s.write(() => {
+      for (const m of s.messages.inThread(moved))
+        s.messages.setFlags(m.id, { isRead: false, isStarred: false });
+      s.threads.recompute(moved);
+    });
+    const openBadge = () => toMissing(toMissing(buildSidebar(s).sharedInboxes)![0]!.badge);
+    expect(openBadge()).toMatchObject({ type: BadgeKind.All, value: 1 });
+    s.settings.setMany(new Map([[ApplicationSettingKey.InboxBadgeMode, BadgeSettingValue.None]]));
+    expect(openBadge()).toMatchObject({ type: BadgeKind.All, value: 1 });
+    s.settings.setMany(new Map([[ApplicationSettingKey.SharedInboxOpenBadgeMode, BadgeSettingValue.New]]));
+    expect(openBadge()).toMatchObject({ type: BadgeKind.New, value: 1 });
+    s.settings.setMany(new Map([[ApplicationSettingKey.SharedInboxOpenBadgeMode, BadgeSettingValue.None]]));
+    expect(openBadge()).toBeUndefined();
+
+    const own = s.threads.unreadThreadCountWithRole("inbox");
+    expect(applicationBadgeCount(s)).toBe(own + 1);
+    const shared = { type: "sharedAccount", identifier: { teamId: "3", sharedInboxId: "7" } };
+    const include = (newValue: boolean) =>
+      subject.core.performSettingsAction({
+        id: "changeApplicationBadgeAccountIncludeState",
+        account: shared,
+        newValue,
+      });
+    expect((await include(false)).type).toBe("success");
+    expect(applicationBadgeCount(s)).toBe(own);
+    expect((await include(true)).type).toBe("success");
+    expect(applicationBadgeCount(s)).toBe(own + 1);
   });
 
   it("stands in the sidebar apart from the reader's folders, the folder of others' folders with it", async () => {

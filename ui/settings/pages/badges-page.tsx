@@ -1,9 +1,11 @@
-// The Badges page: whether the application's icon shows the count of unread conversations, and which
-// conversations the sidebar counts for the inbox and for the user's own folders.
+// The Badges page: whether the application's icon shows the count of unread conversations, what it
+// counts and in which accounts, and which conversations the sidebar counts for the inbox, the user's
+// own folders and the shared inboxes.
 import { createLogger } from "../../../base/log/logger.ts";
-import { BadgeSettingValue } from "../../../model/index.ts";
+import { type BadgeCounterAccount, BadgeCounterMode, BadgeSettingValue } from "../../../model/index.ts";
 import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
+import { SettingsGroup } from "../components/settings-notices.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import {
   SettingsDropdownRow,
@@ -41,7 +43,24 @@ const SIDEBAR_MODES = [
     icon: "Folder",
     id: "SETTINGS_BADGE_FOLDERS_DROPDOWN",
   },
+  {
+    field: "sharedInboxOpenBadgeMode",
+    action: "changeSidebarSharedInboxOpenBadgeMode",
+    label: "t:settingsBadgeSidebarSharedInboxes",
+    icon: "SettingsAccountTeam",
+    id: "SETTINGS_BADGE_SHARED_INBOXES_DROPDOWN",
+  },
 ] as const;
+
+const COUNTER_ROWS = [
+  { value: BadgeCounterMode.All, displayName: "t:settingsBadgeCounterModeAll" },
+  { value: BadgeCounterMode.New, displayName: "t:settingsBadgeCounterModeNew" },
+] as const;
+
+const accountKey = (account: BadgeCounterAccount): string =>
+  account.type === "mailAccount"
+    ? `mail:${account.identifier.value}`
+    : `shared:${account.identifier.teamId}/${account.identifier.sharedInboxId}`;
 
 export function BadgesPageView({
   services,
@@ -52,12 +71,15 @@ export function BadgesPageView({
 }) {
   const state = usePageState(services, "settingsBadge");
   useReportLoaded(state !== undefined, onLoaded);
-  const send = (action: { readonly id: string; readonly newValue: unknown }) => {
+  const send = (action: { readonly id: string; readonly newValue: unknown; readonly account?: unknown }) => {
     services
       .accountSettingsAction(action)
       .catch((error: unknown) => logger.error("Failed to perform settings action", { error }));
   };
   const rows = MODE_ROWS.map((row) => ({ ...row, displayName: t(row.displayName) }));
+  const counterRows = COUNTER_ROWS.map((row) => ({ ...row, displayName: t(row.displayName) }));
+  const badgeOn = state?.isApplicationBadgeEnabled ?? true;
+  const accounts = state?.accounts ?? [];
   return (
     <div data-id="SETTINGS_BADGES_PAGE">
       <SettingsSection>
@@ -70,7 +92,40 @@ export function BadgesPageView({
           onCheckedChange={(newValue) => send({ id: "changeApplicationBadgeState", newValue })}
           data-id="SETTINGS_BADGE_APPLICATION_CHECKBOX"
         />
+        <SettingsDropdownRow
+          icon="Inbox"
+          label={t("t:settingsBadgeCounterMode")}
+          rows={counterRows}
+          value={counterRows.find((row) => row.value === (state?.counterMode ?? BadgeCounterMode.All))}
+          onChange={(row) => send({ id: "changeApplicationBadgeCounterMode", newValue: row.value })}
+          disabled={!badgeOn}
+          data-id="SETTINGS_BADGE_COUNTER_MODE_DROPDOWN"
+        />
       </SettingsSection>
+      {accounts.length > 0 && (
+        <SettingsSection>
+          <SettingsGroup.Root
+            aria-label={t("t:settingsBadgeAccountsTitle")}
+            data-id="SETTINGS_BADGE_ACCOUNTS"
+          >
+            <SettingsGroup.Title>{t("t:settingsBadgeAccountsTitle")}</SettingsGroup.Title>
+            {accounts.map((item) => (
+              <SettingsRow
+                key={accountKey(item.account)}
+                type={SettingsRowControlType.Switcher}
+                icon={item.account.type === "mailAccount" ? "SettingsPerson" : "SettingsAccountTeam"}
+                label={item.title}
+                checked={item.included}
+                disabled={!badgeOn}
+                onCheckedChange={(newValue) =>
+                  send({ id: "changeApplicationBadgeAccountIncludeState", account: item.account, newValue })
+                }
+                data-id={`SETTINGS_BADGE_ACCOUNT_${accountKey(item.account)}`}
+              />
+            ))}
+          </SettingsGroup.Root>
+        </SettingsSection>
+      )}
       <SettingsSection>
         {SIDEBAR_MODES.map((mode) => (
           <SettingsDropdownRow
