@@ -16,10 +16,12 @@ import { OpenAssistantWidget } from "./cards/open-assistant-widget.tsx";
 import { AutopilotReplyWidget } from "./cards/reply-widget.tsx";
 import {
   ActivateRuleWidget,
+  AddBuilderEmailsListWidgetProvider,
+  AiBuilderActivateWidgetProvider,
+  AiBuilderSetUpRuleWidgetProvider,
   RulePreviewWidget,
   SetUpRuleWidget,
   TestRuleWidget,
-  useRuleBuilderServices,
 } from "./cards/rule-builder-widgets.tsx";
 import {
   FeatureRequestWidget,
@@ -35,7 +37,6 @@ export function AssistantWidgetView({
   readonly chatType: AiAssistantChatType;
   readonly widget: AssistantWidget;
 }) {
-  const ruleBuilder = useRuleBuilderServices();
   // The rule builder's cards draw in the chat's widget mode.
   const inMode = (card: ReactNode) => (
     <WidgetModeContext.Provider value={widgetModeForChatType(chatType)}>{card}</WidgetModeContext.Provider>
@@ -64,14 +65,26 @@ export function AssistantWidgetView({
     case "autoDraftShareContext":
       return <AutoDraftShareContextWidget widget={widget} />;
     case "testRule":
-      return inMode(<TestRuleWidget widget={widget} onOpenMessage={ruleBuilder?.openMessage} />);
+      return inMode(
+        <AddBuilderEmailsListWidgetProvider widget={widget}>
+          <TestRuleWidget />
+        </AddBuilderEmailsListWidgetProvider>,
+      );
     case "activateRule":
-      return <ActivateRuleWidget widget={widget} />;
+      return (
+        <AiBuilderActivateWidgetProvider widget={widget}>
+          <ActivateRuleWidget />
+        </AiBuilderActivateWidgetProvider>
+      );
     case "rulePreview":
       return inMode(<RulePreviewWidget widget={widget} />);
     case "buildWorkflow":
     case "openWorkflow":
-      return <SetUpRuleWidget widget={widget} services={ruleBuilder} />;
+      return (
+        <AiBuilderSetUpRuleWidgetProvider widget={widget}>
+          <SetUpRuleWidget />
+        </AiBuilderSetUpRuleWidgetProvider>
+      );
     case "createWorkflow":
       return inMode(<RuleChangeWidget widget={widget} />);
     case "summaryPreview":

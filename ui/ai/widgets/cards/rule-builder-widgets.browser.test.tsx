@@ -23,6 +23,7 @@ const byId = (id: string) => $<HTMLButtonElement>(`[data-id="${id}"]`);
 let calls: Calls;
 let chatCalls: Calls;
 let opened: [string, string][];
+let automations: object[];
 
 const performer = () =>
   new Proxy({} as AssistantWidgetPerformer, {
@@ -36,7 +37,7 @@ const performer = () =>
 
 const services: RuleBuilderServices = {
   openMessage: (messageId, accountEmail) => opened.push([messageId, accountEmail]),
-  openAutomation: () => undefined,
+  openAutomation: (request) => automations.push(request),
   showConfirmation: () => Promise.resolve(false),
 };
 
@@ -44,6 +45,7 @@ async function render(widget: object) {
   calls = [];
   chatCalls = [];
   opened = [];
+  automations = [];
   const model = chatModel({}, chatCalls, { type: "Autopilot" });
   const draw = (w: object) => (
     <ChatModel model={model}>
@@ -266,6 +268,19 @@ describe("the set-up button", () => {
     expect(asked).toEqual(
       ruleState.type === "deleted" ? ["This rule was deleted", "Set it up again as a new rule?"] : [],
     );
+  });
+
+  it("asks the panel for the rule, or for a new one with the card's text, when clicked", async () => {
+    const update = await render(setUp("openWorkflow", { type: "rule", ruleId: "7" }));
+    await click(byId("AUTOPILOT_SETUP_RULE_BUTTON"));
+    await update(setUp("buildWorkflow", { type: "creation" }));
+    await click(byId("AUTOPILOT_SETUP_RULE_BUTTON"));
+    await expect
+      .poll(() => automations, { timeout: 2000, interval: 10 })
+      .toEqual([
+        { type: "automation", automationId: "7" },
+        { type: "prompt", initialPrompt: "move newsletters to Newsletters" },
+      ]);
   });
 
   it("stays enabled on a settled card and names its rule's state", async () => {

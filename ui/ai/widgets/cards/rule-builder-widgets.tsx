@@ -1,7 +1,16 @@
 // The rule builder's cards in its chat: the test of the rule on the user's mail with the matches to
 // keep, the offer to activate it, the button that leads to the rule in the Autopilot panel, and the
 // preview of its steps. Everything shown is text; nothing of a message is read as markup.
-import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from "react";
+import {
+  type Context,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { AssistantWidget, MessageReference } from "../../../../model/index.ts";
 import type { CaseOf } from "../../../../model/kit.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
@@ -24,6 +33,13 @@ type ActivateRuleWidgetValue = CaseOf<AssistantWidget, "activateRule">;
 type SetUpWidgetValue = CaseOf<AssistantWidget, "buildWorkflow" | "openWorkflow">;
 type RulePreviewWidgetValue = CaseOf<AssistantWidget, "rulePreview">;
 type Step = RulePreviewWidgetValue["formattedSteps"][number];
+
+/** A widget context's value; a card shown outside its provider is a programming error. */
+function useWidgetContext<T>(context: Context<T | undefined>): T {
+  const value = useContext(context);
+  if (value === undefined) throw new Error(`${context.displayName ?? "A widget context"} is not provided`);
+  return value;
+}
 
 /** Rows shown before the rest is folded into one row. */
 export const TEST_ROWS_SHOWN = 8;
@@ -247,15 +263,42 @@ function ExpandedRows({
   );
 }
 
-/** The test of the rule on the user's mail: the matches to keep, then Yes, continue. */
-export function TestRuleWidget({
-  widget,
-  onOpenMessage,
-}: {
+export interface AddBuilderEmailsListWidgetValue {
   readonly widget: TestRuleWidgetValue;
   /** Opens a listed message in the thread viewer (nothing happens for one the core refuses). */
-  readonly onOpenMessage?: (messageId: string, accountEmail: string) => void;
+  onOpenMessage(messageId: string, accountEmail: string): void;
+}
+
+export const AddBuilderEmailsListWidgetContext = createContext<AddBuilderEmailsListWidgetValue | undefined>(
+  undefined,
+);
+AddBuilderEmailsListWidgetContext.displayName = "AddBuilderEmailsListWidgetContext";
+
+export function AddBuilderEmailsListWidgetProvider({
+  widget,
+  children,
+}: {
+  readonly widget: TestRuleWidgetValue;
+  readonly children: ReactNode;
 }) {
+  const services = useRuleBuilderServices();
+  const value = useMemo<AddBuilderEmailsListWidgetValue>(
+    () => ({
+      widget,
+      onOpenMessage: (messageId, accountEmail) => services?.openMessage?.(messageId, accountEmail),
+    }),
+    [widget, services],
+  );
+  return (
+    <AddBuilderEmailsListWidgetContext.Provider value={value}>
+      {children}
+    </AddBuilderEmailsListWidgetContext.Provider>
+  );
+}
+
+/** The test of the rule on the user's mail: the matches to keep, then Yes, continue. */
+export function TestRuleWidget() {
+  const { widget, onOpenMessage } = useWidgetContext(AddBuilderEmailsListWidgetContext);
   const performer = useWidgetPerformer();
   const chat = useAiAssistantChat();
   const formatter = useContext(DateFormatterContext);
@@ -291,7 +334,7 @@ export function TestRuleWidget({
   };
   const open = (index: number) => {
     const ref = rows[index]?.ref;
-    if (ref !== undefined) onOpenMessage?.(ref.messageId, ref.accountEmail);
+    if (ref !== undefined) onOpenMessage(ref.messageId, ref.accountEmail);
   };
   const render = (row: TestEmailRow, index: number) => (
     <TestEmailRowView row={row} index={index} disabled={disabled} onToggle={toggle} onOpen={open} />
@@ -373,9 +416,43 @@ export function TestRuleWidget({
   );
 }
 
-/** The offer to activate the rule, or not now. */
-export function ActivateRuleWidget({ widget }: { readonly widget: ActivateRuleWidgetValue }) {
+export interface AiBuilderActivateWidgetValue {
+  readonly widget: ActivateRuleWidgetValue;
+  onActivate(widgetId: string): void;
+  onSkip(widgetId: string): void;
+}
+
+export const AiBuilderActivateWidgetContext = createContext<AiBuilderActivateWidgetValue | undefined>(
+  undefined,
+);
+AiBuilderActivateWidgetContext.displayName = "AiBuilderActivateWidgetContext";
+
+export function AiBuilderActivateWidgetProvider({
+  widget,
+  children,
+}: {
+  readonly widget: ActivateRuleWidgetValue;
+  readonly children: ReactNode;
+}) {
   const performer = useWidgetPerformer();
+  const value = useMemo<AiBuilderActivateWidgetValue>(
+    () => ({
+      widget,
+      onActivate: (widgetId) => perform(performer.activateRule(widgetId)),
+      onSkip: (widgetId) => perform(performer.skip(widgetId)),
+    }),
+    [widget, performer],
+  );
+  return (
+    <AiBuilderActivateWidgetContext.Provider value={value}>
+      {children}
+    </AiBuilderActivateWidgetContext.Provider>
+  );
+}
+
+/** The offer to activate the rule, or not now. */
+export function ActivateRuleWidget() {
+  const { widget, onActivate, onSkip } = useWidgetContext(AiBuilderActivateWidgetContext);
   return (
     <WidgetCard as="section" aria-label={widget.ruleName} data-widget-type="activateRule">
       <WidgetText maxLines={2}>{widget.ruleName}</WidgetText>
@@ -386,7 +463,7 @@ export function ActivateRuleWidget({ widget }: { readonly widget: ActivateRuleWi
           isSelected={isAssistantWidgetConfirmed(widget.state)}
           icon="Play"
           data-id="AUTOPILOT_ACTIVATE_RULE_BUTTON"
-          onClick={() => perform(performer.activateRule(widget.id))}
+          onClick={() => onActivate(widget.id)}
         >
           {translate("t:ruleDetailActivate")}
         </WidgetButton>
@@ -396,7 +473,7 @@ export function ActivateRuleWidget({ widget }: { readonly widget: ActivateRuleWi
           isSelected={isAssistantWidgetSkipped(widget.state)}
           icon="CrossSmall"
           data-id="AUTOPILOT_ACTIVATE_RULE_NOT_NOW_BUTTON"
-          onClick={() => perform(performer.skip(widget.id))}
+          onClick={() => onSkip(widget.id)}
         >
           {translate("t:aiAssistantNotNow")}
         </WidgetButton>
@@ -460,18 +537,49 @@ export async function setUpRule(widget: SetUpWidgetValue, services: SetUpService
   });
 }
 
-/** The button that leads to the rule in the Autopilot panel. */
-export function SetUpRuleWidget({
+export interface AiBuilderSetUpRuleWidgetValue {
+  readonly widget: SetUpWidgetValue;
+  /** The button's and the info's translation keys for the rule's state. */
+  readonly button: string;
+  readonly info: string | undefined;
+  onSetUpRule(): void;
+}
+
+export const AiBuilderSetUpRuleWidgetContext = createContext<AiBuilderSetUpRuleWidgetValue | undefined>(
+  undefined,
+);
+AiBuilderSetUpRuleWidgetContext.displayName = "AiBuilderSetUpRuleWidgetContext";
+
+export function AiBuilderSetUpRuleWidgetProvider({
   widget,
-  services,
+  children,
 }: {
   readonly widget: SetUpWidgetValue;
-  readonly services: SetUpServices | undefined;
+  readonly children: ReactNode;
 }) {
-  const texts = setUpTexts(widget.ruleState);
-  const onClick = () => {
-    if (services !== undefined) void setUpRule(widget, services);
-  };
+  const services = useRuleBuilderServices();
+  const value = useMemo<AiBuilderSetUpRuleWidgetValue>(() => {
+    const texts = setUpTexts(widget.ruleState);
+    return {
+      widget,
+      button: texts.button,
+      info: texts.info,
+      onSetUpRule: () => {
+        if (services !== undefined) void setUpRule(widget, services);
+      },
+    };
+  }, [widget, services]);
+  return (
+    <AiBuilderSetUpRuleWidgetContext.Provider value={value}>
+      {children}
+    </AiBuilderSetUpRuleWidgetContext.Provider>
+  );
+}
+
+/** The button that leads to the rule in the Autopilot panel. */
+export function SetUpRuleWidget() {
+  const { widget, button, info, onSetUpRule: onClick } = useWidgetContext(AiBuilderSetUpRuleWidgetContext);
+  const texts = { button, info };
   if (widget.type === "openWorkflow") {
     return (
       <div data-widget-type="openWorkflow" className="autopilot-setup">
