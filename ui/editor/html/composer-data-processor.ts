@@ -21,6 +21,8 @@ import { applyBlockquoteLevelStyles } from "./blockquote-level-style.ts";
 import { ComplexHtmlMatcher, ComplexHtmlMode, ROOT_COMPLEX_HTML_MODES } from "./complex-html-matcher.ts";
 import { inlineCss } from "./css-inliner.ts";
 import { ContentItemNormalizer } from "./item-normalizer.ts";
+import { LightPageViewPlugin, type RootLoad } from "./light-page-view.ts";
+import { Counter } from "./normalization-counters.ts";
 import { OfficeDocumentNormalizer } from "./office-document-normalizer.ts";
 import { RawHtmlPlugin, rawHtmlOf, wrapRawHtml } from "./raw-html-plugin.ts";
 
@@ -28,6 +30,8 @@ export interface ProcessContext {
   getPasteContext(): PasteContext;
   readonly isSignatureTarget: boolean;
   readonly complexHtmlMode: ComplexHtmlMode;
+  /** What one load saw, as loaded. */
+  loaded(load: RootLoad): void;
 }
 
 const DEPTH_LIMITS: Readonly<Record<ComplexHtmlMode, number | undefined>> = {
@@ -55,14 +59,20 @@ export class ComposerDataProcessor implements DataProcessor {
   }
 
   toView(data: string): ViewDocumentFragment {
-    if (data === "") return this.html.toView("");
+    if (data === "") {
+      this.context.loaded({ raw: false, counts: new Counter() });
+      return this.html.toView("");
+    }
     const html = editorContentPolicy.sanitize(data);
-    if (this.isKeptRaw(html)) return this.html.toView(wrapRawHtml(html));
+    if (this.isKeptRaw(html)) {
+      this.context.loaded({ raw: true });
+      return this.html.toView(wrapRawHtml(html));
+    }
     const fragment = this.html.toView(html);
     TemplatePlaceholderConverter.convert(fragment);
     const paste = this.context.getPasteContext();
     OfficeDocumentNormalizer.normalize(fragment, paste, () => styleSheetText(data));
-    ContentItemNormalizer.normalize(fragment, paste);
+    this.context.loaded({ raw: false, counts: ContentItemNormalizer.normalize(fragment, paste) });
     removeStyleElements(fragment);
     return fragment;
   }
@@ -112,7 +122,7 @@ export class ComposerDataProcessorPlugin extends Plugin {
   }
 
   static get requires() {
-    return [ClipboardPasteContext, TargetContextPlugin, RawHtmlPlugin] as const;
+    return [ClipboardPasteContext, TargetContextPlugin, RawHtmlPlugin, LightPageViewPlugin] as const;
   }
 
   /** The root the data being parsed goes into, while `data.parse` runs with a root as its context. */
@@ -132,6 +142,12 @@ export class ComposerDataProcessorPlugin extends Plugin {
       get complexHtmlMode() {
         return plugin.complexHtmlMode;
       },
+      // What a load saw goes to the root it went into: setting a root's data replaces its record.
+      loaded: (load) => {
+        const root = this.parseRoot ?? this.selectionRoot;
+        if (root !== undefined)
+          editor.plugins.get(LightPageViewPlugin).record(root, load, this.parseRoot !== undefined);
+      },
     });
     data.processor = processor;
     // The clipboard reads pastes through the framework's processor: they pass ours as well.
@@ -148,12 +164,16 @@ export class ComposerDataProcessorPlugin extends Plugin {
     };
   }
 
+  private get selectionRoot(): string | undefined {
+    return this.editor.model.document.selection.getFirstPosition()?.root.rootName;
+  }
+
   /**
    * The mode of the root the HTML goes into: the parsed root's, else the selection's (a paste or an
    * insertion is judged by its target root).
    */
   get complexHtmlMode(): ComplexHtmlMode {
-    const root = this.parseRoot ?? this.editor.model.document.selection.getFirstPosition()?.root.rootName;
+    const root = this.parseRoot ?? this.selectionRoot;
     return (root !== undefined && ROOT_COMPLEX_HTML_MODES[root]) || ComplexHtmlMode.Disabled;
   }
 }

@@ -1,9 +1,10 @@
 // HTML loaded into the composer's editor in Chromium: whatever way it comes, nothing that runs or loads
 // on its own reaches the editing DOM or the saved HTML.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { EditorBridgeCommand, EditorRootName } from "../bridge/editor-bridge.ts";
 import { createEditorFixture, destroyEditorFixtures } from "../testing/editor-fixture.ts";
 import { QUOTE_COLORS } from "./blockquote-level-style.ts";
+import { LIGHT_PAGE_CLASS } from "./light-page-view.ts";
 
 afterEach(destroyEditorFixtures);
 
@@ -120,5 +121,80 @@ describe("pastes from document applications", () => {
     paste(fixture, html);
     const saved = fixture.facade.editor.getData({ rootName: "body" });
     expect(ids === undefined ? saved : saved.replace(ids, "<li>")).toBe(expected);
+  });
+});
+
+describe("the dark appearance", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The dark scheme's media query answering `dark`, its change events raised by hand. */
+  function darkScheme(dark: boolean): (next: boolean) => void {
+    const media = window.matchMedia.bind(window);
+    const target = new EventTarget();
+    const query = Object.assign(target, { media: "(prefers-color-scheme: dark)", matches: dark });
+    vi.spyOn(window, "matchMedia").mockImplementation((text) =>
+      text === "(prefers-color-scheme: dark)" ? (query as unknown as MediaQueryList) : media(text),
+    );
+    return (next) => {
+      query.matches = next;
+      target.dispatchEvent(new Event("change"));
+    };
+  }
+
+  function setQuote(fixture: Awaited<ReturnType<typeof createEditorFixture>>, value: string): void {
+    fixture.facade.dispatch({ type: EditorBridgeCommand.SetHTML, editor: EditorRootName.Quote, value });
+  }
+
+  const DARK_TEXT = '<p><span style="color:#1a1a1a">dark text</span></p>';
+  const LIGHT_BACKGROUND = '<p style="background-color:#ffffff">on white</p>';
+  const LAYOUT =
+    "<table><tbody><tr><td><table><tbody><tr><td>cell</td></tr></tbody></table></td></tr></tbody></table>";
+
+  it("draws a root written for a light page on one, and saves its colours as they were", async () => {
+    darkScheme(true);
+    const fixture = await createEditorFixture({
+      initialData: { body: DARK_TEXT, signature: "<p>plain</p>" },
+    });
+    setQuote(fixture, LIGHT_BACKGROUND);
+    const light = (root: string) => fixture.editable(root).classList.contains(LIGHT_PAGE_CLASS);
+    expect([light("body"), light("quote"), light("signature")]).toEqual([true, true, false]);
+    expect(getComputedStyle(fixture.editable("body")).backgroundColor).toBe("rgb(255, 255, 255)");
+    expect(fixture.facade.editor.getData({ rootName: "body" })).toBe(
+      '<p><span style="color:#1a1a1a;">dark text</span></p>',
+    );
+  });
+
+  it.each([
+    ["raw HTML", LAYOUT, true],
+    ["plain text", "<p>plain</p>", false],
+    ["light text", '<p style="color:#eeeeee">light</p>', false],
+  ])("a quote of %s is drawn on a light page: %s", async (_name, quote, expected) => {
+    darkScheme(true);
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    setQuote(fixture, quote);
+    expect(fixture.editable("quote").classList.contains(LIGHT_PAGE_CLASS)).toBe(expected);
+  });
+
+  it("follows the appearance and the root's data: set HTML replaces, a paste adds", async () => {
+    const setDark = darkScheme(false);
+    const fixture = await createEditorFixture({ initialData: { body: DARK_TEXT } });
+    const body = fixture.editable("body");
+    expect(body.classList.contains(LIGHT_PAGE_CLASS)).toBe(false);
+    setDark(true);
+    expect(body.classList.contains(LIGHT_PAGE_CLASS)).toBe(true);
+    const { facade } = fixture;
+    facade.dispatch({
+      type: EditorBridgeCommand.SetHTML,
+      editor: EditorRootName.Body,
+      value: "<p>plain</p>",
+    });
+    expect(body.classList.contains(LIGHT_PAGE_CLASS)).toBe(false);
+    body.focus();
+    const clipboardData = new DataTransfer();
+    clipboardData.setData("text/html", LIGHT_BACKGROUND);
+    body.dispatchEvent(new ClipboardEvent("paste", { clipboardData, bubbles: true, cancelable: true }));
+    expect(body.classList.contains(LIGHT_PAGE_CLASS)).toBe(true);
+    setDark(false);
+    expect(body.classList.contains(LIGHT_PAGE_CLASS)).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 // The load normalizer over view fragments the framework's HTML processor reads in Chromium.
 import { HtmlDataProcessor, StylesProcessor, ViewDataTransfer, ViewDocument } from "ckeditor5";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PasteAppSource, type PasteContext } from "../engine/clipboard-paste-context.ts";
 import { ContentItemNormalizer } from "./item-normalizer.ts";
+import { ColorTone, colorTone, NormalizationCounterKind as Kind } from "./normalization-counters.ts";
 
 function normalized(html: string, context?: PasteContext): string {
   const processor = new HtmlDataProcessor(new ViewDocument(new StylesProcessor()));
@@ -112,5 +113,64 @@ describe("tables", () => {
         `<col style="width:120px;"><col style="width:3em;"></colgroup>${cell}</table>`,
     );
     expect(normalized(`<table>${colgroup}${cell}</table>`)).toContain("<col><col");
+  });
+});
+
+describe("what the load counts", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function counted(html: string): Partial<Record<Kind, number>> {
+    const processor = new HtmlDataProcessor(new ViewDocument(new StylesProcessor()));
+    const fragment = processor.toView(html);
+    return Object.fromEntries(ContentItemNormalizer.normalize(fragment).entries());
+  }
+
+  it("counts every element of the structure, the outermost as well", () => {
+    expect(
+      counted(
+        '<div><table class="ck-table_velto ck-table_velto-normalized"><tbody><tr><th>h</th><td>a</td><td>b</td></tr></tbody></table></div><p>x</p>',
+      ),
+    ).toEqual({
+      [Kind.Element]: 8,
+      [Kind.Div]: 1,
+      [Kind.Table]: 1,
+      [Kind.Tr]: 1,
+      [Kind.Th]: 1,
+      [Kind.Td]: 2,
+      [Kind.VeltoTable]: 2,
+    });
+  });
+
+  it("counts colours and backgrounds by brightness, a received 8-digit hex colour without an error", () => {
+    const error = vi.spyOn(console, "error");
+    expect(
+      counted(
+        '<p style="color:#000000cc">a</p><p style="color:navy">b</p><font color="hsl(0, 0%, 95%)">c</font>' +
+          '<p style="color:#808080">d</p><p style="background-color:#fffe">e</p>' +
+          '<p style="background-color:rgb(10 10 10)">f</p><p style="background-color:transparent">g</p>' +
+          '<p style="color:no-colour">h</p>',
+      ),
+    ).toMatchObject({
+      [Kind.DarkColor]: 2,
+      [Kind.LightColor]: 1,
+      [Kind.AnyBackground]: 3,
+      [Kind.LightBackground]: 1,
+      [Kind.DarkBackground]: 1,
+    });
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ColorTone]>([
+    ["#2a2a2a", ColorTone.Dark],
+    ["rgb(43, 43, 43)", ColorTone.Neither],
+    ["#bebebe", ColorTone.Neither],
+    ["#bfbfbf", ColorTone.Light],
+    ["white", ColorTone.Light],
+    ["hsla(240, 100%, 10%, 0.5)", ColorTone.Dark],
+    ["rgba(0, 0, 0, 0)", ColorTone.Neither],
+    ["currentcolor", ColorTone.Neither],
+    ["", ColorTone.Neither],
+  ])("%s reads as %s", (value, tone) => {
+    expect(colorTone(value)).toBe(tone);
   });
 });

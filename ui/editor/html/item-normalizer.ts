@@ -1,6 +1,6 @@
-// Cleans loaded view content before the model reads it: buttons and deeply nested divs are unwrapped,
-// plain-text addresses become links, font elements and presentational attributes become styles, and
-// each element keeps only the inline styles its kind allows.
+// Cleans loaded view content before the model reads it, counting what it sees: buttons and deeply
+// nested divs are unwrapped, plain-text addresses become links, font elements and presentational
+// attributes become styles, and each element keeps only the inline styles its kind allows.
 import {
   type ViewDocumentFragment,
   type ViewElement,
@@ -11,6 +11,14 @@ import {
 import type { PasteContext } from "../engine/clipboard-paste-context.ts";
 import { INDENTED_LIST_CLASS } from "../lists/list-plugins.ts";
 import { findUrls } from "../utils/find-urls.ts";
+import {
+  Counter,
+  ElementCounterSync,
+  NormalizationCounterKind,
+  NormalizationCounters,
+  structureKinds,
+  TEXT_COUNTER_SYNC,
+} from "./normalization-counters.ts";
 
 /** Text longer than this is never searched for addresses. */
 const LINKED_TEXT_LIMIT = 200;
@@ -41,16 +49,13 @@ const inPixels = (width: string): string => (/^\d+(?:\.\d+)?$/.test(width) ? `${
 /** Elements whose presentational attributes (color, width, align) become styles. */
 const PRESENTATIONAL = new Set(["table", "td", "th", "hr"]);
 
-interface Frame {
-  readonly parent: Frame | undefined;
-  /** Div children of this item started so far. */
-  divs: number;
-}
-
 type StyleMap = Map<string, string>;
 
 export class ContentItemNormalizer {
   private readonly writer: ViewUpcastWriter;
+  private readonly counters = new NormalizationCounters();
+  /** Everything the walk counted: each element's structure and each item's own marks. */
+  private readonly totals = new Counter();
   private deepDiv = false;
 
   private constructor(
@@ -60,28 +65,42 @@ export class ContentItemNormalizer {
     this.writer = new ViewUpcastWriter(fragment.document);
   }
 
-  /** Normalizes the fragment in place; a paste's tables are taken over as the product's. */
-  static normalize(fragment: ViewDocumentFragment, pasteContext: PasteContext = NOT_PASTED): void {
+  /**
+   * Normalizes the fragment in place; a paste's tables are taken over as the product's. Returns what the
+   * walk counted, as it was loaded.
+   */
+  static normalize(fragment: ViewDocumentFragment, pasteContext: PasteContext = NOT_PASTED): Counter {
     const normalizer = new ContentItemNormalizer(fragment, pasteContext);
-    for (const child of [...fragment.getChildren()]) normalizer.visit(child, undefined);
+    for (const child of [...fragment.getChildren()]) normalizer.visit(child);
+    return normalizer.totals;
   }
 
-  private visit(node: ViewNode, parent: Frame | undefined): void {
-    const frame: Frame = { parent, divs: 0 };
+  private visit(node: ViewNode): void {
     if (node.is("$text")) {
-      this.deepDiv = divsAround(parent) > DEEP_DIV_LIMIT;
+      this.counters.add(TEXT_COUNTER_SYNC, node).node.sync();
+      this.deepDiv = this.counters.parentCount(NormalizationCounterKind.Div) > DEEP_DIV_LIMIT;
       this.linkAddresses(node);
+      this.pop();
       return;
     }
     if (!node.is("element")) return;
-    if (node.is("element", "div") && parent !== undefined) parent.divs += 1;
-    for (const child of [...node.getChildren()]) this.visit(child, frame);
+    const frame = this.counters.add(
+      new ElementCounterSync(this.counters, node, [PRODUCT_TABLE_CLASS, NORMALIZED_TABLE_CLASS]),
+      node,
+    );
+    frame.node.sync();
+    if (frame.parent === undefined) for (const kind of structureKinds(node)) this.totals.inc(kind);
+    for (const child of [...node.getChildren()]) this.visit(child);
     const nestedDiv = this.deepDiv && node.is("element", "div") && node.parent?.is("element", "div") === true;
-    if (nestedDiv || node.is("element", "button")) {
-      this.writer.unwrapElement(node);
-      return;
-    }
-    this.normalizeElement(node);
+    if (nestedDiv || node.is("element", "button")) this.writer.unwrapElement(node);
+    else this.normalizeElement(node);
+    this.pop();
+  }
+
+  private pop(): void {
+    const frame = this.counters.pop();
+    if (frame !== undefined)
+      for (const [kind, amount] of frame.counter.entries()) this.totals.add(kind, amount);
   }
 
   private normalizeElement(element: ViewElement): void {
@@ -184,13 +203,6 @@ function containsTable(table: ViewElement): boolean {
       (child) => child.is("element") && (child.is("element", "table") || inside(child)),
     );
   return inside(table);
-}
-
-/** The div children counted in every frame around a text's. */
-function divsAround(frame: Frame | undefined): number {
-  let count = 0;
-  for (let current = frame; current !== undefined; current = current.parent) count += current.divs;
-  return count;
 }
 
 function presentationalAttributes(element: ViewElement, styles: StyleMap): void {
