@@ -2,7 +2,7 @@
 // order, headline and suggestions, the details' toggle and editing, the activity's placeholders and
 // paging, opening a run's message, and the JSON view's buttons.
 import { signal } from "@preact/signals-core";
-import { act } from "react";
+import { act, type ReactNode } from "react";
 import { NEVER, Subject } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
@@ -20,10 +20,12 @@ import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-ev
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import type { RuleStatus } from "../assistant/assistant-chat-registry.ts";
+import type { AutopilotSuggestion } from "./autopilot-models.ts";
 import { AutopilotStartScreenTracker } from "./autopilot-panel-analytics.ts";
 import { AutopilotPanelStateService } from "./autopilot-panel-state.ts";
 import {
   AutopilotPanel,
+  AutopilotSuggestionsSection,
   AutopilotViewContext,
   type AutopilotViewServices,
   showRuleJson,
@@ -128,7 +130,7 @@ function setUp(answers: { json?: string | null; opens?: boolean; staff?: boolean
     },
     chatDeps: { openUrl: () => undefined, copyHtml: () => undefined },
   };
-  const render = () =>
+  const render = (node: ReactNode = <AutopilotPanel top={0} />) =>
     act(async () =>
       view.root.render(
         <DiContext value={container}>
@@ -142,9 +144,7 @@ function setUp(answers: { json?: string | null; opens?: boolean; staff?: boolean
                 ]),
             }}
           >
-            <AutopilotViewContext.Provider value={services}>
-              <AutopilotPanel top={0} />
-            </AutopilotViewContext.Provider>
+            <AutopilotViewContext.Provider value={services}>{node}</AutopilotViewContext.Provider>
           </AnalyticsClickEventProvider>
         </DiContext>,
       ),
@@ -262,6 +262,50 @@ describe("the enter screen", () => {
     await press(false);
     expect(calls.filter((c) => c[0] === "create")).toEqual([["create", "Move receipts"]]);
     expect((field as HTMLTextAreaElement).value).toBe("");
+  });
+});
+
+describe("the suggestions section", () => {
+  const six: AutopilotSuggestion[] = Array.from({ length: 6 }, (_, i) => ({
+    id: `s${i + 1}`,
+    category: 0,
+    icon: "WorkflowMove",
+    prompt: `Suggestion ${i + 1}`,
+    promptMarkup: `Suggestion ${i + 1}`,
+  }));
+  const rows = () =>
+    [...view.host.querySelectorAll<HTMLElement>("[data-id^='AUTOPILOT_SUGGESTION_s']")].map(
+      (r) => r.dataset.id,
+    );
+
+  it.each([
+    ["3 fitting", 3, "Suggestion 4", "and 2 more"],
+    ["5 fitting", 5, "Suggestion 6", null],
+    ["all fitting", 6, null, null],
+  ] as const)(
+    "with %s shows those rows and the library card for the rest",
+    async (_, count, preview, more) => {
+      const { render, calls } = setUp();
+      await render(<AutopilotSuggestionsSection suggestions={six} visibleCount={count} />);
+      expect(rows()).toEqual(six.slice(0, count).map((s) => `AUTOPILOT_SUGGESTION_${s.id}`));
+      expect(textOf("AUTOPILOT_LIBRARY_CARD_PREVIEW")).toBe(preview);
+      expect(textOf("AUTOPILOT_LIBRARY_CARD_MORE")).toBe(more);
+      expect(view.host.textContent?.includes("Browse the library")).toBe(preview !== null);
+      if (preview === null) return;
+      await click(byId("AUTOPILOT_LIBRARY_CARD"));
+      expect(calls).toContainEqual(["click", "AUTOPILOT_LIBRARY_CARD", undefined]);
+    },
+  );
+
+  it("measures every row without a card, and shows no title without rows", async () => {
+    const { render } = setUp();
+    await render(<AutopilotSuggestionsSection suggestions={six} visibleCount={undefined} />);
+    expect(byId("AUTOPILOT_SUGGESTIONS")!.dataset.measuring).toBe("true");
+    expect(rows()).toHaveLength(6);
+    expect(byId("AUTOPILOT_LIBRARY_CARD")).toBeNull();
+    await render(<AutopilotSuggestionsSection suggestions={six} visibleCount={0} />);
+    expect(byId("AUTOPILOT_SUGGESTIONS_TITLE")).toBeNull();
+    expect(textOf("AUTOPILOT_LIBRARY_CARD_PREVIEW")).toBe("Suggestion 1");
   });
 });
 
