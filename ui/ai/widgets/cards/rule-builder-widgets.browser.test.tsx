@@ -319,6 +319,25 @@ describe("the rule preview", () => {
     // First shown loading and not collapsible: the steps come one after another.
     expect(byId("AUTOPILOT_RULE_PREVIEW_STEPS")!.className).toBe("autopilot-steps-reveal");
   });
+
+  it.each([
+    ["shown with its steps", false, false],
+    ["shown loading while collapsible", true, true],
+  ])("does not reveal the steps one by one when first %s", async (_, firstLoading, isCollapsed) => {
+    const steps = [{ title: "Is a newsletter", subtitle: absent(), kind: "condition", connector: "when" }];
+    const preview = (formattedSteps: object[], collapsed: boolean) => ({
+      type: "rulePreview",
+      id: "p1",
+      ruleId: "7",
+      formattedSteps,
+      isCollapsed: collapsed,
+      state: { type: "pending" },
+    });
+    const update = await render(preview(firstLoading ? [] : steps, isCollapsed));
+    // Shown open with its steps afterwards, the choice made at first sight stays.
+    await update(preview(steps, false));
+    expect(byId("AUTOPILOT_RULE_PREVIEW_STEPS")!.className).toBe("");
+  });
 });
 
 async function typeInto(element: HTMLTextAreaElement | null, text: string) {
