@@ -15,7 +15,7 @@ import { ALL_GROUPED, type InboxGrouping } from "../list-modes/index.ts";
 import type { ContactCategoryName } from "../store/contacts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
-import { rowSwipesInfo } from "../swipes/index.ts";
+import { rowSwipesInfo, swipesDependOnAccount } from "../swipes/index.ts";
 import { type Gate, holds, ownMailboxes, threadSender } from "./gatekeeper.ts";
 
 export interface SectionKind {
@@ -274,21 +274,29 @@ const NO_SWIPES = {
   rightLongAction: ABSENT,
 };
 
-/** A row's swipe actions depend on its toggles only: made once per swipes configuration and toggles. */
-const swipesByToggles = new WeakMap<SwipesConfiguration, SwipeActionInfo[]>();
+/**
+ * A row's swipe actions depend on its toggles, and on its account when a swipe moves to one account's
+ * folder: made once per swipes configuration and those facts.
+ */
+const swipesByFacts = new WeakMap<SwipesConfiguration, Map<string, SwipeActionInfo>>();
 
 function swipesOf(
   swipes: SwipesConfiguration,
-  row: { isSeen: boolean; isPinned: boolean; isPriority: boolean },
+  row: { isSeen: boolean; isPinned: boolean; isPriority: boolean; accountId: string },
 ): SwipeActionInfo {
-  let made = swipesByToggles.get(swipes);
+  let made = swipesByFacts.get(swipes);
   if (made === undefined) {
-    made = [];
-    swipesByToggles.set(swipes, made);
+    made = new Map();
+    swipesByFacts.set(swipes, made);
   }
-  const key = (row.isSeen ? 1 : 0) | (row.isPinned ? 2 : 0) | (row.isPriority ? 4 : 0);
-  made[key] ??= rowSwipesInfo(swipes, { ...row, isDone: false });
-  return made[key];
+  const toggles = (row.isSeen ? 1 : 0) | (row.isPinned ? 2 : 0) | (row.isPriority ? 4 : 0);
+  const key = swipesDependOnAccount(swipes) ? `${toggles}:${row.accountId}` : String(toggles);
+  let info = made.get(key);
+  if (info === undefined) {
+    info = rowSwipesInfo(swipes, { ...row, isDone: false });
+    made.set(key, info);
+  }
+  return info;
 }
 
 /** Each participant's name (or address) once, in the order they first take part. */
@@ -353,6 +361,7 @@ export function threadContent(
               isSeen: thread.unreadCount === 0,
               isPinned: thread.isStarred,
               isPriority: facts.isPriority,
+              accountId: thread.accountId,
             }),
       labels: facts.labels ?? NOTHING_LISTED,
       readReceiptsState: ABSENT,

@@ -12,5 +12,10 @@ export const swipesFeature = defineCoreFeature({
     hapticFeedback: (rt) => hapticFeedback(rt),
   },
 });
-export { rowSwipesInfo, SWIPES_CONFIGURATION_KEY, swipesConfigurationOf } from "./swipe-settings.ts";
+export {
+  rowSwipesInfo,
+  SWIPES_CONFIGURATION_KEY,
+  swipesConfigurationOf,
+  swipesDependOnAccount,
+} from "./swipe-settings.ts";
 export { changeSwipesConfiguration } from "./swipe-settings-page.ts";

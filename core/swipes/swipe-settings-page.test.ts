@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CoreEvent, InboxMode } from "../../model/index.ts";
+import { DEMO_ACCOUNT_ID } from "../demo/index.ts";
 import {
   openDemoInbox,
   openPageSource,
@@ -8,7 +9,7 @@ import {
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { DEFAULT_SWIPES_CONFIGURATION, SWIPES_CONFIGURATION_KEY } from "./swipe-settings.ts";
-import { SWIPE_OPTIONS } from "./swipe-settings-page.ts";
+import { SWIPE_OPTIONS, swipeAccountFolders } from "./swipe-settings-page.ts";
 
 const subject = corePerTest("velto-swipe-settings-", { demoMailbox: { threads: 3 } });
 
@@ -37,8 +38,8 @@ describe("the swipe settings", () => {
     expect(page.states).toEqual([
       {
         configuration: DEFAULT_SWIPES_CONFIGURATION,
-        availableOptions: SWIPE_OPTIONS,
-        accountFolderInfos: [],
+        availableOptions: expect.arrayContaining([...SWIPE_OPTIONS]),
+        accountFolderInfos: swipeAccountFolders(coreRuntime(subject.core).store),
       },
     ]);
     const list = await openDemoInbox(subject.core, InboxMode.Classic);
@@ -55,6 +56,49 @@ describe("the swipe settings", () => {
     expect(rowsOf(list).every((row) => row.swipeActionInfo.rightLongAction!.hasValue === false)).toBe(true);
   });
 
+  it("offer each account's own folders, and a swipe to one moves that account's rows there", async () => {
+    const rt = coreRuntime(subject.core);
+    const page = await openPage();
+    const infos = (page.states[0] as { accountFolderInfos: { accountAddress: string; folderInfos: any[] }[] })
+      .accountFolderInfos;
+    const accounts = rt.store.accounts.list();
+    expect(infos.map((a) => a.accountAddress)).toEqual(accounts.map((a) => a.mailbox));
+    const owner = rt.store.accounts.get(DEMO_ACCOUNT_ID)!;
+    const own = infos.find((a) => a.accountAddress === owner.mailbox)!;
+    const [folder] = own.folderInfos;
+    expect(folder).toBeDefined();
+    // Only the user's own folders, named by their path.
+    const stored = rt.store.folders.folders(owner.id).find((f) => f.id === folder.folderID.folderIdentifier)!;
+    expect(stored.role).toBe("custom");
+    expect(folder.displayName.endsWith(stored.name)).toBe(true);
+    const option = { type: "moveTo", folderID: { hasValue: true, value: folder.folderID } };
+    expect((page.states[0] as { availableOptions: unknown[] }).availableOptions).toContainEqual(option);
+
+    const list = await openDemoInbox(subject.core, InboxMode.Classic);
+    value(await change(page, { ...DEFAULT_SWIPES_CONFIGURATION, leftLongOption: option }));
+    const leftLong = (row: Row) => row.swipeActionInfo.leftLongAction!;
+    const moveThere = {
+      hasValue: true,
+      value: expect.objectContaining({
+        isCompletion: true,
+        messageGroupAction: {
+          type: "moveTo",
+          destination: {
+            type: "value",
+            value: {
+              type: "existingFolder",
+              folderKey: expect.objectContaining({ pk: rt.store.folders.pkOf(stored.id) }),
+            },
+          },
+        },
+      }),
+    };
+    expect(rowsOf(list).length).toBeGreaterThan(0);
+    await expect
+      .poll(() => rowsOf(list).map(leftLong), { timeout: 5_000, interval: 20 })
+      .toEqual(rowsOf(list).map(() => moveThere));
+  });
+
   it.each([
     ["no configuration", undefined],
     ["an option it does not know", { ...DEFAULT_SWIPES_CONFIGURATION, leftShortOption: { type: "explode" } }],
@@ -64,6 +108,19 @@ describe("the swipe settings", () => {
       {
         ...DEFAULT_SWIPES_CONFIGURATION,
         leftLongOption: { type: "moveTo", folderID: { hasValue: true, value: { type: "unified" } } },
+      },
+    ],
+    [
+      "a move to a folder its account does not have",
+      {
+        ...DEFAULT_SWIPES_CONFIGURATION,
+        leftLongOption: {
+          type: "moveTo",
+          folderID: {
+            hasValue: true,
+            value: { type: "account", accountIdentifier: "nobody", folderIdentifier: "nowhere" },
+          },
+        },
       },
     ],
   ])("refuse %s and store nothing", async (_name, configuration) => {

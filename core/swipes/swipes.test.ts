@@ -62,6 +62,57 @@ describe("row swipes", () => {
   });
 });
 
+describe("a swipe to one account's folder", () => {
+  const folderOption = (folderIdentifier: string) => ({
+    type: "moveTo",
+    folderID: { hasValue: true, value: { type: "account", accountIdentifier: "a", folderIdentifier } },
+  });
+  const seed = () => {
+    const store = runtime().store;
+    store.accounts.put({
+      id: "a",
+      mailbox: "a@example.test",
+      displayName: "A",
+      provider: "local",
+      position: 0,
+      createdAt: new Date(1_700_000_000_000),
+      data: {},
+    });
+    store.folders.putFolders([
+      { id: "a-clients", accountId: "a", name: "Clients", role: "custom", parentId: null, position: 1 },
+    ]);
+    return store;
+  };
+
+  it.each([
+    ["moves that account's rows into the folder", "a-clients", "a", "existingFolder"],
+    ["gives another account's rows no swipe", "a-clients", "b", undefined],
+    ["asks for the folder once the folder is gone", "a-gone", "a", "unknown"],
+  ])("%s", (_name, folderIdentifier, accountId, expected) => {
+    const store = seed();
+    store.settings.setMany(
+      new Map([
+        [
+          SWIPES_CONFIGURATION_KEY,
+          { ...DEFAULT_SWIPES_CONFIGURATION, leftLongOption: folderOption(folderIdentifier) },
+        ],
+      ]),
+    );
+    const info = rowSwipesInfo(swipesConfigurationOf(store), { ...facts, accountId });
+    const action = info.leftLongAction.hasValue ? info.leftLongAction.value : undefined;
+    const destination = (
+      action?.messageGroupAction as {
+        destination?: { type: string; value?: { type: string; folderKey?: unknown } };
+      }
+    )?.destination;
+    expect(destination?.type === "value" ? destination.value?.type : destination?.type).toBe(expected);
+    if (expected === "existingFolder") {
+      expect(destination?.value?.folderKey).toEqual({ type: "folder", pk: store.folders.pkOf("a-clients") });
+      expect(action?.isCompletion).toBe(true);
+    }
+  });
+});
+
 describe("swipe feedback", () => {
   it("counts each operation type's score, which clearing the scores empties", async () => {
     await subject.core.incrementActionScore("snooze");

@@ -52,7 +52,57 @@ async function open() {
   return services;
 }
 
+const folderOf = (accountIdentifier: string, folderIdentifier: string) => ({
+  type: "account",
+  accountIdentifier,
+  folderIdentifier,
+});
+const moveTo = (folder: object) => ({ type: "moveTo", folderID: { hasValue: true, value: folder } });
+
 describe("the swipe actions page", () => {
+  it("names a move to one account's folder by its path and, with two accounts, by its account", async () => {
+    const services = testPageServices();
+    await renderPage(
+      view,
+      services,
+      <SwipeActionsPage state={{ route: "SwipeActions" }} onLoaded={() => {}} />,
+    );
+    const clients = folderOf("work", "f-clients");
+    const receipts = folderOf("home", "f-receipts");
+    const state = (accounts: readonly object[]) =>
+      ({
+        ...STATE,
+        configuration: { ...STATE.configuration, leftLongOption: moveTo(clients) },
+        availableOptions: [...STATE.availableOptions, moveTo(clients), moveTo(receipts)],
+        accountFolderInfos: accounts,
+      }) as unknown as SwipeSettingsState;
+    const work = {
+      accountAddress: "me@work.test",
+      accountDisplayName: { hasValue: true, value: "Work" },
+      folderInfos: [{ folderID: clients, displayName: "Projects/Clients" }],
+    };
+    const home = {
+      accountAddress: "me@home.test",
+      accountDisplayName: { hasValue: false },
+      folderInfos: [{ folderID: receipts, displayName: "Receipts" }],
+    };
+    await act(async () => services.states.settingsSwipes.next(state([work])));
+    expect(selection("SETTINGS_SWIPE_LEFT_LONG_DROPDOWN")).toBe("Move to Projects/Clients");
+    await act(async () => services.states.settingsSwipes.next(state([work, home])));
+    expect(selection("SETTINGS_SWIPE_LEFT_LONG_DROPDOWN")).toBe("Move to Projects/Clients (Work)");
+    await choose("SETTINGS_SWIPE_RIGHT_LONG_DROPDOWN", "moveTo:home/f-receipts");
+    expect(services.writes).toEqual([
+      {
+        type: "changeSwipesConfiguration",
+        configuration: {
+          ...STATE.configuration,
+          leftLongOption: moveTo(clients),
+          rightLongOption: moveTo(receipts),
+        },
+      },
+    ]);
+  });
+
   it("shows each swipe's option, a stored one the core no longer offers included", async () => {
     await open();
     expect(

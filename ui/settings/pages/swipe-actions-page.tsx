@@ -5,7 +5,7 @@ import { createLogger } from "../../../base/log/logger.ts";
 import type { SwipeAccountFolderInfo, SwipeOption, SwipesConfiguration } from "../../../model/index.ts";
 import { present } from "../../../model/kit.ts";
 import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
-import { translate as t } from "../../foundation/localization/i18n.ts";
+import { plainText, translate as t } from "../../foundation/localization/i18n.ts";
 import { SettingsInfoText } from "../components/settings-notices.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import { SettingsDropdownRow, SettingsSection } from "../components/settings-rows.tsx";
@@ -56,6 +56,25 @@ export function swipeOptionValue(option: SwipeOption): string {
   return option.type;
 }
 
+/**
+ * The name of one account's folder in the core's folder lists; with more than one account, the
+ * account's name (or address) follows it.
+ */
+function accountFolderName(accounts: readonly SwipeAccountFolderInfo[], key: string | undefined) {
+  for (const account of accounts) {
+    const info = account.folderInfos.find(
+      (candidate) => swipeOptionValue({ type: "moveTo", folderID: present(candidate.folderID) }) === key,
+    );
+    if (info === undefined) continue;
+    if (accounts.length < 2) return info.displayName;
+    const owner = account.accountDisplayName.hasValue
+      ? account.accountDisplayName.value
+      : account.accountAddress;
+    return `${info.displayName} (${owner})`;
+  }
+  return undefined;
+}
+
 /** An option's text; a move to one account's folder is named by that folder in the core's folder lists. */
 function swipeOptionText(option: SwipeOption, accounts: readonly SwipeAccountFolderInfo[]): string {
   if (option.type === "moveTo") {
@@ -64,13 +83,10 @@ function swipeOptionText(option: SwipeOption, accounts: readonly SwipeAccountFol
     const name =
       folder?.type === "unified"
         ? FOLDER_TEXTS[folder.unifiedFolderIdentifier] && t(FOLDER_TEXTS[folder.unifiedFolderIdentifier]!)
-        : accounts
-            .flatMap((account) => account.folderInfos)
-            .find((info) => swipeOptionValue({ type: "moveTo", folderID: present(info.folderID) }) === key)
-            ?.displayName;
+        : accountFolderName(accounts, key);
     return name === undefined
       ? t("t:settingsSwipeOptionMove")
-      : t("t:settingsSwipeOptionMoveTo", { folder: name });
+      : plainText("t:settingsSwipeOptionMoveTo", { folder: name });
   }
   if (option.type === "exportToIntegration") return t("t:settingsSwipeOptionExport");
   const text = OPTION_TEXTS[option.type];
