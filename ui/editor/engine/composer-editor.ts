@@ -41,6 +41,10 @@ import {
   TemplatePlaceholderClickPlugin,
   TemplatePlaceholderEditing,
 } from "../placeholders/template-placeholder-editing.ts";
+import {
+  TEMPLATE_PLACEHOLDER_DROPDOWN,
+  TemplatePlaceholder,
+} from "../placeholders/template-placeholder-ui.ts";
 import { ComposerEditingPluginBundle } from "../plugins/composer-editing-plugin-bundle.ts";
 import { ComposerImageToolbarPlugin, TOGGLE_IMAGE_CAPTION } from "../plugins/image-caption-ui.ts";
 import {
@@ -136,7 +140,8 @@ const own = (signatures: Plugins): Plugins => [
   EditorEventBridgePlugin,
 ];
 
-export const desktopPlugins: Plugins = [...FORMATTING, ...own(SIGNATURE_PLUGINS)];
+/** The desktop's list: the signatures picked, and the placeholders' toolbar and balloon controls. */
+export const desktopPlugins: Plugins = [...FORMATTING, ...own(SIGNATURE_PLUGINS), TemplatePlaceholder];
 
 /** The mobile platforms' list: the desktop's plugins, the signatures swiped instead of picked. */
 export const mobilePlugins: Plugins = [...FORMATTING, ...own(MOBILE_SIGNATURE_PLUGINS)];
@@ -188,6 +193,7 @@ export function desktopConfig(): EditorConfig {
         "link",
         "veltoEmbed",
         "insertTable",
+        TEMPLATE_PLACEHOLDER_DROPDOWN,
         "|",
         "bulletedList",
         "numberedList",

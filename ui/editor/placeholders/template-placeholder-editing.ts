@@ -1,6 +1,7 @@
 // Template placeholders in the editor: their model, their stored, editing and clipboard forms, the
 // commands the host runs, and the editing rules around them (a backward delete takes a preset one
 // whole; white space typed between one and a punctuation mark goes).
+import "./template-placeholders.css";
 import {
   type Batch,
   ClipboardPipeline,
