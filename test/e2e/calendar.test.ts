@@ -311,4 +311,22 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
     await page.keyboard.press("Escape");
     await page.waitForSelector('#main-routes[data-current-route="Main"]', { timeout: 20_000 });
   });
+
+  it("Escape closes the assistant's panel over the calendar, not the calendar under it", async () => {
+    await setRoute(page, "Calendar");
+    await page.locator("main[data-view-type=Week]").waitFor({ timeout: 30_000 });
+    // The focus in the calendar, as after a click in it.
+    await title().click();
+    await page.evaluate(async () => {
+      const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+      await container!.resolve("veltoAiEnabledStateService").enable();
+      container!.resolve("assistantPanelState").openAssistant();
+    });
+    const drawer = page.locator('[data-id="AI_ASSISTANT_DRAWER"]');
+    await page.locator('[data-id="AI_ASSISTANT_INPUT"]:focus').waitFor({ timeout: 20_000 });
+
+    await page.keyboard.press("Escape");
+    await drawer.waitFor({ state: "detached", timeout: 20_000 });
+    expect(await page.locator('#main-routes[data-current-route="Calendar"]').count()).toBe(1);
+  });
 });

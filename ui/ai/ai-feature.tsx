@@ -346,6 +346,7 @@ export const aiFeature = defineWindowFeature({
     }));
     builder.contribute(WindowPoints.Actions, () => ({
       id: AiActionIds.CloseAssistant,
+      keys: { hotKeyId: AiActionIds.CloseAssistant, defaultKeys: { all: ["Escape"] } },
       commandCenter: false,
       create: (scope) => {
         const focus = scope.resolve(FocusServiceKeys.FocusService);

@@ -3,6 +3,7 @@ import type { ReadonlySignal } from "@preact/signals-core";
 import { type ActionId, TAG_OUT_OF_SCOPE_ENABLED } from "../../foundation/action-record.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
 import { type ActionRegistration, signalRecord$ } from "../../foundation/actions/actions-provider.ts";
+import { HotKeyPriority } from "../../foundation/hot-keys/action-hotkey-handler.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { AiActionIds } from "../ai-action-ids.ts";
 import { type AssistantPanelState, closeAssistantEnabled } from "./assistant-panel-state.ts";
@@ -42,6 +43,7 @@ export function closeAssistantAction(
       visible: panel.openState.value.type === "Opened",
       enabled: closeAssistantEnabled(panel.openState.value, focusedAreas.value),
       isExcludedFromCommandCenter: true,
+      hotKeyPriority: HotKeyPriority.CloseAiAssistantAction,
     })),
     execute: () => panel.close(),
   };

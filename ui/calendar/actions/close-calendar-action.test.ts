@@ -70,12 +70,12 @@ const editing = (type: string): CalendarPanelMode => ({
 });
 
 describe("the calendar's back action", () => {
-  it("is an Escape action of the sidebar's priority, out of the command center", () => {
+  it("is an Escape action that comes after the panels' closes, out of the command center", () => {
     const { record } = harness({ type: "Default" });
     expect(record()).toMatchObject({
       label: "Close",
       icon: "BackLong",
-      hotKeyPriority: HotKeyPriority.CloseSidebarAction,
+      hotKeyPriority: HotKeyPriority.CloseCalendarAction,
       isExcludedFromCommandCenter: true,
     });
   });

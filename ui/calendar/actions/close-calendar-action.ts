@@ -101,7 +101,7 @@ export function closeCalendarAction(deps: CloseCalendarDeps): ActionRegistration
           !deps.isFocusInDialog.value &&
           (deps.panel.open.value || (!deps.isEventDialogOpen.value && deps.isHotKeyTargetFocused.value)),
         isExcludedFromCommandCenter: true,
-        hotKeyPriority: HotKeyPriority.CloseSidebarAction,
+        hotKeyPriority: HotKeyPriority.CloseCalendarAction,
         // A question over the calendar keeps its own Escape.
         tags: [TAG_ENABLED_IN_CALENDAR_APP, TAG_DISABLED_WHEN_MODAL_OPENED],
       };

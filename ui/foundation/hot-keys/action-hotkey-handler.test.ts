@@ -249,6 +249,24 @@ describe("the window's hot-key handling", () => {
     expect(fx.runs).toEqual(["SIDEBAR_CLOSE", "THREAD_CLOSE"]);
   });
 
+  it("closes a panel over the calendar before the calendar: the next Escape closes the calendar", async () => {
+    const fx = fixture();
+    const escapeKey = { code: "Escape" };
+    fx.action("CLOSE_CALENDAR", escapeKey, { hotKeyPriority: HotKeyPriority.CloseCalendarAction, label: "A" });
+    const panel = fx.action("CLOSE_AUTOPILOT", escapeKey, {
+      hotKeyPriority: HotKeyPriority.CloseAutopilotAction,
+      label: "B",
+    });
+    fx.focusService.setFocusedElement(IN_WINDOW);
+    fx.handler.onKeyDown(press("Escape").event);
+    await settle();
+    expect(fx.runs).toEqual(["CLOSE_AUTOPILOT"]);
+    panel.next({ ...panel.getValue(), enabled: false });
+    fx.handler.onKeyDown(press("Escape").event);
+    await settle();
+    expect(fx.runs).toEqual(["CLOSE_AUTOPILOT", "CLOSE_CALENDAR"]);
+  });
+
   it("leaves a disabled action, one of an unfocused scope, or one with its hot key disabled alone", async () => {
     const fx = fixture();
     fx.action("OFF", { code: "KeyA" }, { enabled: false });

@@ -70,6 +70,8 @@ export class ActionHotkeyHandlerPolicyRegistry {
 
 /** Escape priorities: a larger number runs first. */
 export const HotKeyPriority = {
+  /** The calendar's back action comes after every panel over the calendar: Escape closes those first. */
+  CloseCalendarAction: 1,
   CloseCompositeGroupAction: 99,
   CloseSearchAssistantAction: 100,
   ClearSearchAction: 100,
