@@ -261,35 +261,49 @@ describe("the guided task screens", () => {
   });
 
   it("applies a weekday and time together from the schedule popover, and a press outside drops them", async () => {
-    const { survey } = await show(
-      "brief",
-      true,
-      (() => {
-        const kept = new GuidedSurvey();
-        kept.update("brief", { selectedTaskId: "brief-weekly" });
-        return kept;
-      })(),
-    );
+    const kept = new GuidedSurvey();
+    kept.update("brief", { selectedTaskId: "brief-weekly" });
+    await show("brief", true, kept);
+    const weekdayButton = () => byId("AUTOPILOT_GUIDED_WEEKDAY")!;
+    const chooseFriday = async () => {
+      await userEvent.click(weekdayButton());
+      await userEvent.click(byId("AUTOPILOT_GUIDED_WEEKDAY_5")!);
+      await expect
+        .poll(() => weekdayButton().getAttribute("aria-label"), { timeout: 2000, interval: 10 })
+        .toBe("Day and time, Friday");
+    };
     await click(byId("AUTOPILOT_GUIDED_CHIP_brief-weekly"));
-    await userEvent.click(
-      view.host.querySelectorAll<HTMLInputElement>("[data-id='AUTOPILOT_GUIDED_WEEKDAY'] input")[5]!,
-    );
+    expect(weekdayButton().getAttribute("aria-label")).toBe("Day and time, Monday");
+    await chooseFriday();
     await act(async () => {
       document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
     });
     expect(byId("AUTOPILOT_GUIDED_PARAMETER_DONE")).toBeNull();
-    expect(survey.forGoal("brief").value.weekday).toBe(1);
+    expect(kept.forGoal("brief").value.weekday).toBe(1);
 
     await click(byId("AUTOPILOT_GUIDED_CHIP_brief-weekly"));
-    await userEvent.click(
-      view.host.querySelectorAll<HTMLInputElement>("[data-id='AUTOPILOT_GUIDED_WEEKDAY'] input")[5]!,
-    );
+    // Escape in the open menu closes the menu only.
+    await userEvent.click(weekdayButton());
+    await userEvent.keyboard("{Escape}");
+    await expect
+      .poll(() => byId("AUTOPILOT_GUIDED_WEEKDAY_MENU"), { timeout: 2000, interval: 10 })
+      .toBeNull();
+    expect(byId("AUTOPILOT_GUIDED_PARAMETER_DONE")).not.toBeNull();
+    // Enter on a day chooses it, and leaves the popover to its own Done.
+    await userEvent.click(weekdayButton());
+    await userEvent.keyboard("{ArrowDown}{Enter}");
+    await expect
+      .poll(() => weekdayButton().getAttribute("aria-label"), { timeout: 2000, interval: 10 })
+      .toBe("Day and time, Sunday");
+    expect(byId("AUTOPILOT_GUIDED_PARAMETER_DONE")).not.toBeNull();
+    expect(kept.forGoal("brief").value.weekday).toBe(1);
+    await chooseFriday();
     const field = byId<HTMLInputElement>("AUTOPILOT_GUIDED_TIME_VALUE")!;
     await userEvent.tripleClick(field);
     await userEvent.keyboard("18:15{Escape}");
     await userEvent.click(byId("AUTOPILOT_GUIDED_PARAMETER_DONE")!);
     await expect
-      .poll(() => survey.forGoal("brief").value, { timeout: 5000, interval: 20 })
+      .poll(() => kept.forGoal("brief").value, { timeout: 5000, interval: 20 })
       .toMatchObject({ weekday: 5, scheduleTime: { hours: 18, minutes: 15 } });
     expect(byId("AUTOPILOT_GUIDED_CHIP_brief-weekly")!.textContent).toMatch(/^Friday (18:15|6:15 PM)$/);
   });

@@ -4,6 +4,7 @@
 import { type KeyboardEvent, type ReactNode, useContext, useEffect, useId, useRef, useState } from "react";
 import { Icon } from "../../components/controls/icons.tsx";
 import { TimeSuggestionsInput } from "../../components/inputs/time-suggestions-input.tsx";
+import { DropdownMenuPrimitive } from "../../components/popovers/menu-primitives.tsx";
 import { ClickEventType } from "../../foundation/analytics/analytics-events.ts";
 import { AnalyticsScreen, useAnalyticsScreenId } from "../../foundation/analytics/analytics-screen.tsx";
 import type { AnalyticsScreen as Screen } from "../../foundation/analytics/analytics-screens.ts";
@@ -147,7 +148,9 @@ function ChipPopover({
   // Seen before the fields' own handlers, which keep their keys (the time field commits on Enter).
   const onEnter = (event: KeyboardEvent) => {
     if (event.key !== "Enter" || event.nativeEvent.isComposing || doneDisabled) return;
-    if ((event.target as HTMLElement).tagName === "BUTTON") return;
+    const target = event.target as HTMLElement;
+    // Enter on a button or in the weekday menu is theirs.
+    if (target.tagName === "BUTTON" || target.closest("[role='menu']") !== null) return;
     event.preventDefault();
     onDone(undefined);
   };
@@ -191,6 +194,54 @@ function ChipPopover({
         </div>
       </div>
     </AnalyticsScreen>
+  );
+}
+
+const WEEKDAYS = [0, 1, 2, 3, 4, 5, 6] as const;
+
+/** The schedule's weekday: a button that opens the seven days as a menu of choices beside the popover. */
+function WeekdayMenu({
+  weekday,
+  onChange,
+}: {
+  readonly weekday: number;
+  readonly onChange: (weekday: number) => void;
+}) {
+  const name = weekdayName(weekday, translate);
+  return (
+    <DropdownMenuPrimitive.Root modal={false}>
+      <DropdownMenuPrimitive.Trigger asChild>
+        <button
+          type="button"
+          data-id="AUTOPILOT_GUIDED_WEEKDAY"
+          aria-label={`${translate("t:autopilotGuidedScheduleLabel")}, ${name}`}
+        >
+          {name}
+          <Icon icon="ArrowDown" size={16} />
+        </button>
+      </DropdownMenuPrimitive.Trigger>
+      {/* Kept inside the popover, so that pressing in it is no press outside. */}
+      <DropdownMenuPrimitive.Content align="start" sideOffset={4} data-id="AUTOPILOT_GUIDED_WEEKDAY_MENU">
+        <DropdownMenuPrimitive.RadioGroup
+          value={String(weekday)}
+          onValueChange={(value) => onChange(Number(value))}
+        >
+          {WEEKDAYS.map((day) => (
+            <DropdownMenuPrimitive.RadioItem
+              key={day}
+              value={String(day)}
+              data-id={`AUTOPILOT_GUIDED_WEEKDAY_${day}`}
+              className="dropdownMenuItem dropdownMenuItemHighlighted"
+            >
+              <span className="dropdownMenuItemText">{weekdayName(day, translate)}</span>
+              <DropdownMenuPrimitive.ItemIndicator>
+                <Icon icon="CheckNoColor" size={12} />
+              </DropdownMenuPrimitive.ItemIndicator>
+            </DropdownMenuPrimitive.RadioItem>
+          ))}
+        </DropdownMenuPrimitive.RadioGroup>
+      </DropdownMenuPrimitive.Content>
+    </DropdownMenuPrimitive.Root>
   );
 }
 
@@ -362,19 +413,10 @@ function GuidedChip({ task, ops, text }: ChipProps) {
           })
         }
       >
-        <div
-          role="radiogroup"
-          data-id="AUTOPILOT_GUIDED_WEEKDAY"
-          aria-label={translate("t:autopilotGuidedScheduleLabel")}
-        >
-          {[0, 1, 2, 3, 4, 5, 6].map((day) => (
-            <label key={day} style={{ display: "block" }}>
-              <input type="radio" checked={weekday === day} onChange={() => chooseWeekday(day)} />
-              {weekdayName(day, translate)}
-            </label>
-          ))}
+        <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+          <WeekdayMenu weekday={weekday} onChange={chooseWeekday} />
+          {timeField}
         </div>
-        {timeField}
       </ChipPopover>
     );
   }
