@@ -28,9 +28,12 @@ export { CONTEXT_MENU_FILE_PATH_KEY, contextMenuFilePath } from "./routes/file-a
 export {
   AiPresentationKind,
   RIGHT_PANEL_VISIBILITY_SERVICE_KEY,
+  RightPanelContext,
+  RightPanelProvider,
   RightPanelVisibilityService,
   Router,
   registerRoutes,
+  useRightPanel,
 } from "./routes/index.ts";
 export { registerLayoutEffects } from "./routes/layout-effects-module.ts";
 export { NavigationService } from "./routes/navigation-service.ts";

@@ -1,7 +1,7 @@
 // The side panel beside the grid: 300 px, its default content (the next meeting) or one event's preview
 // or editor. A new event content is built hidden beside the current one until it has loaded.
 import type { ReadonlySignal } from "@preact/signals-core";
-import { type CSSProperties, useEffect, useMemo } from "react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useState } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { WindowPageKeys } from "../../foundation/features/index.ts";
@@ -17,7 +17,9 @@ import {
   isCalendarEventEditorParams,
 } from "../event-details/editor-params.ts";
 import { CalendarEventEditor } from "../event-details/event-dialog.tsx";
+import { rightPanelLayout } from "../event-details/right-panel-layout.ts";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
+import type { CalendarPanelModeState } from "../interaction/calendar-selection.ts";
 import { MeetWith } from "../meet-with/meet-with-view.tsx";
 import { ConnectedEventPreview } from "../preview/connected-event-preview.tsx";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
@@ -126,6 +128,38 @@ function ModeContent({ mode, onLoaded }: { mode: CalendarPanelMode; onLoaded: ()
 
 const MODE_TYPES = ["Default", "Event", "ShareMyAvailability"] as const;
 
+const CLOSED: CalendarPanelModeState = { current: { type: "Closed" }, next: null };
+/** Open while a content shows or is on its way, also straight from Closed into an event. */
+const isOpenState = (state: CalendarPanelModeState): boolean =>
+  state.current.type !== "Closed" || state.next !== null;
+
+const prefersReducedMotion = (): boolean =>
+  window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+
+/** The panel's closing slide; the content stays drawn until it ends. */
+const CLOSE_TRANSITION = "width 180ms ease-in";
+
+/**
+ * What the panel draws for the state it is given: an open state at once; a closed one once the
+ * container's closing transition has ended, so the last content stays on screen while the panel slides
+ * shut (at once without animation).
+ */
+export function useShownPanelState(
+  state: CalendarPanelModeState | undefined,
+  hasAnimation: boolean,
+): { readonly shown: CalendarPanelModeState; readonly onTransitionEnd: () => void } {
+  const [shown, setShown] = useState<CalendarPanelModeState>(CLOSED);
+  useEffect(() => {
+    if (state === undefined) return;
+    if (isOpenState(state) || !hasAnimation) setShown(state);
+    else setShown((last) => (isOpenState(last) ? last : state));
+  }, [state, hasAnimation]);
+  const onTransitionEnd = useCallback(() => {
+    if (state !== undefined && !isOpenState(state)) setShown(state);
+  }, [state]);
+  return { shown, onTransitionEnd };
+}
+
 export function CalendarPanel() {
   const container = useContainer();
   const panel = container.resolve(CalendarKeys.CalendarPanelService);
@@ -133,6 +167,10 @@ export function CalendarPanel() {
   const state = useObservable("CalendarPanel.state", () => panel.state$, undefined, { deps: [panel] });
   const onLoaded = useMemo(() => () => panel.onLoaded(), [panel]);
   const eventService = container.resolve(CalendarKeys.CalendarEventService);
+  // The window's right-panel visibility, which its views also read from the right panel's context.
+  const isLayoutVisible = useSignalValue(useMemo(() => rightPanelLayout(container).isVisible, [container]));
+  const hasAnimation = useMemo(() => !prefersReducedMotion(), []);
+  const { shown, onTransitionEnd } = useShownPanelState(state, hasAnimation);
   // A mouse-down on an empty part of the grid closes the event the panel shows.
   useEffect(() => {
     const onMouseDown = (event: MouseEvent) => {
@@ -146,11 +184,27 @@ export function CalendarPanel() {
     document.addEventListener("mousedown", onMouseDown, true);
     return () => document.removeEventListener("mousedown", onMouseDown, true);
   }, [state, eventService, panel]);
-  if (state === undefined) return null;
-  const { current, next } = state;
+  const { current, next } = shown;
   // From Closed straight into an event: the event's content is the one shown.
   const shownType = current.type === "Closed" ? next?.type : current.type;
-  if (shownType === undefined || shownType === "Closed") return null;
+  if (shownType === undefined || shownType === "Closed") {
+    // Beside the assistant's chat a closed panel keeps the chat's column, so the grid ends where it begins.
+    if (!isLayoutVisible) return null;
+    return (
+      <div
+        className="panelContainer isAssistantChatOpen"
+        style={{ ...PANEL_STYLE, width: "var(--assistant-chat-width)", flex: "none" }}
+      />
+    );
+  }
+  const isClosed = state === undefined || !isOpenState(state);
+  const classes = [
+    "panelContainer",
+    ...(hasAnimation ? ["hasAnimation"] : []),
+    ...(isClosed ? ["isClosed"] : []),
+    shownType === "Default" ? "isDefault" : "isOverlay",
+    ...(isLayoutVisible ? ["isAssistantChatOpen"] : []),
+  ];
   return (
     <aside
       ref={(element) => {
@@ -161,13 +215,19 @@ export function CalendarPanel() {
       aria-label={plainText("t:calendarSidebarPanel")}
       // Focused by the calendar when an event opens in it; its controls are the tab stops.
       tabIndex={-1}
-      className={`panelContainer ${shownType === "Default" ? "isDefault" : "isOverlay"}`}
+      className={classes.join(" ")}
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget) onTransitionEnd();
+      }}
       style={{
         ...PANEL_STYLE,
-        width: CALENDAR_PANEL_VIEW_WIDTH,
+        width: isClosed ? 0 : CALENDAR_PANEL_VIEW_WIDTH,
+        // Beside the assistant's chat the panel stands left of it.
+        marginRight: isLayoutVisible ? "var(--assistant-chat-width)" : 0,
+        transition: hasAnimation ? CLOSE_TRANSITION : "none",
         boxSizing: "border-box",
         flex: "none",
-        borderLeft: `1px solid ${themeVar("gray2")}`,
+        borderLeft: isClosed ? "none" : `1px solid ${themeVar("gray2")}`,
         overflow: "hidden",
         display: "flex",
         flexDirection: "column",
@@ -178,7 +238,13 @@ export function CalendarPanel() {
         const mode = next?.type === type ? next : current.type === type ? current : null;
         if (mode === null) return null;
         return (
-          <div key={type} hidden={type !== shownType} style={{ flex: 1, minHeight: 0 }}>
+          <div
+            key={type}
+            data-panel-mode={type}
+            hidden={type !== shownType}
+            // The content keeps its width while the panel slides shut.
+            style={{ flex: 1, minHeight: 0, width: CALENDAR_PANEL_VIEW_WIDTH - 1 }}
+          >
             <ModeContent mode={mode} onLoaded={onLoaded} />
           </div>
         );

@@ -24,11 +24,13 @@ import { AGENT_AUDIT_LOG_ROUTE_INPUTS_KEY, HOME_SCREEN_ASSISTANT_OFFSET_KEY } fr
 import { RoutesKeys } from "./routes-keys.ts";
 
 export { MessageListRoute } from "./message-list-route.tsx";
+export { RightPanelProvider } from "./right-panel-provider.tsx";
 export {
   AiPresentationKind,
   RIGHT_PANEL_VISIBILITY_SERVICE_KEY,
   RightPanelContext,
   RightPanelVisibilityService,
+  useRightPanel,
 } from "./right-panel-visibility.ts";
 export {
   HEADER_PORTAL_ROOT,

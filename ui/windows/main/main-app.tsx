@@ -38,7 +38,13 @@ import { TranslationProvider } from "../../foundation/localization/translation-v
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { AnalyticsFieldActivationContext } from "../../foundation/view-hooks.tsx";
-import { ApplicationMenu, ApplicationMenuBar, DockMenu, Router } from "../../shell/index.ts";
+import {
+  ApplicationMenu,
+  ApplicationMenuBar,
+  DockMenu,
+  RightPanelProvider,
+  Router,
+} from "../../shell/index.ts";
 import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../window-actions-root.tsx";
 import { LoggedInContent } from "./actions-tree/main-window-actions.tsx";
 import { ConnectionStatus } from "./connection-status.tsx";
@@ -158,9 +164,11 @@ export function App() {
                         />
                       </div>
                     </header>
-                    {mounts.map(({ id, view: View, whileLoggedIn }) =>
-                      whileLoggedIn === true && loggedIn !== true ? null : <View key={id} />,
-                    )}
+                    <RightPanelProvider>
+                      {mounts.map(({ id, view: View, whileLoggedIn }) =>
+                        whileLoggedIn === true && loggedIn !== true ? null : <View key={id} />,
+                      )}
+                    </RightPanelProvider>
                   </WindowFocusRoot>
                 </WindowRoot>
               </DialogWindowModesProvider>
