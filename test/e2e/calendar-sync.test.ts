@@ -513,6 +513,21 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
         return mainDate <= first.getTime() && first.getTime() < mainDate + 7 * 86_400_000;
       })
       .toBe(true);
+    // A click on a week row itself, not on one of its days, moves the grid to the row's first day: the
+    // rows start on the grid's first day of the week.
+    const row = panel.locator('[data-id="COMPACT_PANEL_CALENDAR"] tr.rdp-week').nth(2);
+    const rowStart = await row.locator("[data-day]").first().getAttribute("data-day");
+    await row.dispatchEvent("click");
+    const gridStart = () =>
+      page.evaluate(() => {
+        const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+        const state = container?.resolve("calendarStateService").state.value;
+        if (state === undefined) return undefined;
+        const start = new Date(state.startDate);
+        const pad = (n: number) => String(n).padStart(2, "0");
+        return `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`;
+      });
+    await expect.poll(gridStart, { timeout: 20_000, interval: 100 }).toBe(rowStart);
     await page.locator('[data-id="GoTodayAction"]').click();
     await toggle.click();
     await panel.waitFor({ state: "detached" });

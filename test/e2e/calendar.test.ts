@@ -293,6 +293,32 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
     expect(await page.locator('#main-routes[data-current-route="Calendar"]').count()).toBe(1);
   });
 
+  it("with the assistant's chat open, the closed side panel is only an empty placeholder", async () => {
+    await page.locator("main[data-view-type=Week]").waitFor({ timeout: 30_000 });
+    const assistant = (open: boolean) =>
+      page.evaluate((open) => {
+        const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+        const panel = container?.resolve("assistantPanelState") as { openAssistant(): void; close(): void };
+        if (open) panel.openAssistant();
+        else panel.close();
+      }, open);
+    const placeholder = page.locator(".panelContainer.isAssistantChatOpen");
+    await assistant(true);
+    await placeholder.waitFor({ state: "attached", timeout: 20_000 });
+    expect(
+      await placeholder.evaluate((element) => [
+        element.id,
+        element.getAttribute("role"),
+        element.childElementCount,
+      ]),
+    ).toEqual(["", null, 0]);
+    expect(await page.locator('[data-id="CALENDAR_PANEL"]').count()).toBe(0);
+    await assistant(false);
+    await placeholder.waitFor({ state: "detached", timeout: 20_000 });
+    // Closed behind the drawer's back, the chat gives no focus back: the calendar takes it again.
+    await page.locator('[data-id="CALENDAR_TITLE"]').click();
+  });
+
   it("Escape closes the preview the side panel shows, then the calendar", async () => {
     await page.locator("main[data-view-type=Week]").waitFor({ timeout: 30_000 });
     const panel = page.locator('[data-id="CALENDAR_PANEL"]');

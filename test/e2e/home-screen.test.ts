@@ -85,6 +85,24 @@ describe.skipIf(skipWithout("chromium"))("the home screen", () => {
     expect(await byId(page, "HOME_SCREEN_TIME").textContent()).toMatch(/\d/);
   });
 
+  it("hides its content while the assistant's chat takes the right side, and shows it again once it closes", async () => {
+    const assistant = (open: boolean) =>
+      page.evaluate((open) => {
+        const { container } = (window as unknown as { __veltoTest: Hook }).__veltoTest.services;
+        const panel = container?.resolve("assistantPanelState") as { openAssistant(): void; close(): void };
+        if (open) panel.openAssistant();
+        else panel.close();
+      }, open);
+    const greeting = byId(page, "HOME_SCREEN_GREETING_TITLE");
+    await greeting.waitFor({ timeout: 10_000 });
+    await assistant(true);
+    await expect.poll(() => greeting.isVisible(), { timeout: 10_000, interval: 50 }).toBe(false);
+    await assistant(false);
+    await expect.poll(() => greeting.isVisible(), { timeout: 10_000, interval: 50 }).toBe(true);
+    // Closed behind the drawer's back, the chat gives no focus back: the home screen takes it again.
+    await greeting.click();
+  });
+
   it("showing the inbox starts a session in the core and shows the mail screen", async () => {
     const showInbox = byId(page, "ActionShowInboxHomeScreen");
     await expect.poll(() => showInbox.isEnabled()).toBe(true);

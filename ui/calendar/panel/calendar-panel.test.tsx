@@ -103,6 +103,7 @@ describe("the side panel's container", () => {
   it("beside the assistant's chat, draws only an empty placeholder while closed", async () => {
     const t = draw(closed, true);
     const placeholder = view.host.firstElementChild as HTMLElement;
+    expect(placeholder.style.width).toBe("0px");
     expect(placeholder.className).toBe("panelContainer isAssistantChatOpen");
     expect(placeholder.childElementCount).toBe(0);
     expect([placeholder.id, placeholder.getAttribute("role"), placeholder.dataset.id]).toEqual([

@@ -188,12 +188,13 @@ export function CalendarPanel() {
   // From Closed straight into an event: the event's content is the one shown.
   const shownType = current.type === "Closed" ? next?.type : current.type;
   if (shownType === undefined || shownType === "Closed") {
-    // Beside the assistant's chat a closed panel keeps the chat's column, so the grid ends where it begins.
+    // Beside the assistant's chat a closed panel leaves an empty placeholder; it takes no room, as the
+    // grid's width does not count the chat.
     if (!isLayoutVisible) return null;
     return (
       <div
         className="panelContainer isAssistantChatOpen"
-        style={{ ...PANEL_STYLE, width: "var(--assistant-chat-width)", flex: "none" }}
+        style={{ ...PANEL_STYLE, width: 0, flex: "none" }}
       />
     );
   }
