@@ -307,4 +307,27 @@ describe("the guided task screens", () => {
       .toMatchObject({ weekday: 5, scheduleTime: { hours: 18, minutes: 15 } });
     expect(byId("AUTOPILOT_GUIDED_CHIP_brief-weekly")!.textContent).toMatch(/^Friday (18:15|6:15 PM)$/);
   });
+
+  // The chip sits some 175 px into its row; the popover is some 245 px wide in a window of about 400.
+  it.each([
+    ["at the chip's start when it fits", "margin-left: -100px", false],
+    ["moved left to stay 10 px inside the window's right edge", "margin-left: 60px", true],
+  ])("opens a popover below its chip, %s", async (_, placement, shifted) => {
+    view.host.style.cssText = placement;
+    try {
+      await show("tidy", true);
+      const chip = byId("AUTOPILOT_GUIDED_CHIP_tidy-newsletters")!;
+      await click(chip);
+      const popover = view.host
+        .querySelector<HTMLElement>(".autopilot-guided-popover")!
+        .getBoundingClientRect();
+      const anchor = chip.getBoundingClientRect();
+      expect(popover.top).toBeCloseTo(anchor.bottom + 8, 0);
+      expect(popover.right).toBeLessThanOrEqual(window.innerWidth - 10 + 0.5);
+      expect(popover.left).toBeGreaterThanOrEqual(10 - 0.5);
+      expect(Math.abs(popover.left - anchor.left) > 0.5).toBe(shifted);
+    } finally {
+      view.host.style.cssText = "";
+    }
+  });
 });

@@ -1,7 +1,16 @@
 // The guided task screens of the Autopilot panel: a goal's tasks as a single choice, each with its
 // parameter as a chip that opens a small popover (days, a time, a folder or address, a weekly time), an
 // own text instead, and the step from the choice to the details and from there to the rule builder.
-import { type KeyboardEvent, type ReactNode, useContext, useEffect, useId, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { Icon } from "../../components/controls/icons.tsx";
 import { TimeSuggestionsInput } from "../../components/inputs/time-suggestions-input.tsx";
 import { DropdownMenuPrimitive } from "../../components/popovers/menu-primitives.tsx";
@@ -44,6 +53,16 @@ function useReportClick() {
       screenId,
       ...(properties !== undefined && { properties }),
     });
+}
+
+/** How far a popover keeps from the window's edges. */
+const WINDOW_MARGIN = 10;
+
+/** The shift that brings a box spanning `left`..`right` within the window's margins, start first. */
+export function shiftIntoWindow(left: number, right: number, windowWidth: number): number {
+  const overflow = right - (windowWidth - WINDOW_MARGIN);
+  const shift = overflow > 0 ? -overflow : 0;
+  return left + shift < WINDOW_MARGIN ? WINDOW_MARGIN - left : shift;
 }
 
 /** Runs `apply` one event-loop turn later, once a field that commits on blur has done so. */
@@ -141,6 +160,13 @@ function ChipPopover({
   readonly doneDisabled: boolean;
   readonly children: ReactNode;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [shift, setShift] = useState(0);
+  // Measured once as it opens, before it is painted.
+  useLayoutEffect(() => {
+    const rect = box.current?.getBoundingClientRect();
+    if (rect !== undefined) setShift(shiftIntoWindow(rect.left, rect.right, window.innerWidth));
+  }, []);
   const onKeyDown = (event: KeyboardEvent) => {
     event.stopPropagation();
     if (event.key === "Escape") onCancel();
@@ -157,6 +183,7 @@ function ChipPopover({
   return (
     <AnalyticsScreen screen={screen} isVisible dontCreateDivWrapper>
       <div
+        ref={box}
         role="dialog"
         aria-label={title}
         className="autopilot-guided-popover"
@@ -166,6 +193,7 @@ function ChipPopover({
         style={{
           position: "absolute",
           insetInlineStart: 0,
+          transform: shift === 0 ? undefined : `translateX(${shift}px)`,
           top: "calc(100% + 8px)",
           zIndex: 10,
           padding: 12,
