@@ -256,4 +256,17 @@ export const MIGRATIONS: readonly Migration[] = [
       "CREATE INDEX team_templates_by_team ON team_templates (team_id, position)",
     ],
   },
+  {
+    version: 11,
+    statements: [
+      // A user's request to join a team, waiting for the team's owner or an admin: one a user and team.
+      `CREATE TABLE team_join_requests (
+        id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        team_id integer NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        user_id integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at timestamptz NOT NULL,
+        UNIQUE (team_id, user_id)
+      )`,
+    ],
+  },
 ];

@@ -31,6 +31,11 @@ export interface SharedThreadRecord {
   /** Addresses that take part once they join the team. */
   readonly invitees: readonly string[];
   readonly assignment: AssignmentRecord | null;
+  /**
+   * Set only for an address the share named that is not in the team: what it may see of the share
+   * (no messages, comments or invitees) to ask the team to let it in.
+   */
+  readonly preview?: { readonly teamName: string };
   /** For a shared draft: its options and the version of its source, else null. */
   readonly draft: SharedDraftOptions | null;
 }
@@ -293,6 +298,31 @@ export class SharedThreadStore {
     return (await this.recordOf(this.db, threadId)) as SharedThreadRecord;
   }
 
+  /**
+   * A published thread share as an address it named sees it before it is in the team: its subject,
+   * team and people, nothing of its messages. Anyone else is answered as if it did not exist.
+   */
+  async preview(user: User, threadId: number): Promise<SharedThreadRecord> {
+    const [row] = await this.db.query<{ team_id: number; name: string }>(
+      `SELECT t.team_id, teams.name FROM shared_threads t
+       JOIN shared_thread_invitees i ON i.thread_id = t.id AND i.mailbox = $2
+       JOIN teams ON teams.id = t.team_id
+       WHERE t.id = $1 AND t.published AND NOT t.is_draft
+         AND NOT EXISTS (SELECT 1 FROM members m WHERE m.team_id = t.team_id AND m.user_id = $3)`,
+      [threadId, user.mailbox, user.id],
+    );
+    if (row === undefined) throw notFound();
+    const record = (await this.recordOf(this.db, threadId)) as SharedThreadRecord;
+    return {
+      ...record,
+      messageCount: 0,
+      invitees: [],
+      assignment: null,
+      draft: null,
+      preview: { teamName: row.name },
+    };
+  }
+
   async message(user: User, threadId: number, position: number): Promise<Buffer> {
     await this.readable(this.db, user, threadId);
     const [row] = await this.db.query<{ source: Uint8Array }>(
@@ -388,10 +418,20 @@ export class SharedThreadStore {
   async tellParticipants(tx: SqlExecutor, threadId: number): Promise<number[]> {
     const thread = await this.threadRow(tx, threadId, false);
     if (thread === undefined || !thread.published) return [];
-    const rows = await tx.query<{ user_id: number }>(
-      "SELECT user_id FROM shared_thread_participants WHERE thread_id = $1",
-      [threadId],
-    );
+    // The participants, and for a thread the users it named by address who are not in the team yet
+    // (they see its preview).
+    const rows = thread.is_draft
+      ? await tx.query<{ user_id: number }>(
+          "SELECT user_id FROM shared_thread_participants WHERE thread_id = $1",
+          [threadId],
+        )
+      : await tx.query<{ user_id: number }>(
+          `SELECT user_id FROM shared_thread_participants WHERE thread_id = $1
+           UNION SELECT u.id FROM shared_thread_invitees i JOIN users u ON u.mailbox = i.mailbox
+           WHERE i.thread_id = $1 AND NOT EXISTS
+             (SELECT 1 FROM members m WHERE m.team_id = $2 AND m.user_id = u.id)`,
+          [threadId, thread.team_id],
+        );
     for (const row of rows) await this.teams.log(tx, row.user_id, "sharedThread", { threadId });
     return rows.map((r) => r.user_id);
   }

@@ -232,6 +232,103 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
     expect((await call("GET", `/v1/shared-threads/${id}`, a.token)).status).toBe(200);
   });
 
+  const joinRequestsOf = async (token: string, teamId: number) =>
+    (await call("GET", `/v1/teams/${teamId}/join-requests`, token)).body.joinRequests as {
+      id: number;
+      mailbox: string;
+    }[];
+  const lastTeamEvent = async (token: string) =>
+    (
+      (await call("GET", "/v1/events", token)).body.events as {
+        kind: string;
+        payload: { team?: { joinRequests: { mailbox: string }[] } };
+      }[]
+    )
+      .filter((e) => e.kind === "team")
+      .at(-1)?.payload.team;
+
+  it("an address a share named sees only its preview, asks to join once, and an owner lets it in", async () => {
+    const { a, b, c, teamId } = await ops();
+    const d = await session("d@example.test");
+    const id = await share(a.token, teamId, [b.id], ["d@example.test"]);
+    await call("POST", `/v1/shared-threads/${id}/publish`, a.token);
+    expect(await sharedEvents(d.token)).toEqual([id]);
+    const preview = await call("GET", `/v1/shared-threads/${id}/preview`, d.token);
+    expect(preview.body.thread).toMatchObject({
+      teamId,
+      subject: "Plan",
+      messageCount: 0,
+      invitees: [],
+      preview: { teamName: "Ops" },
+    });
+    expect(
+      (preview.body.thread as { participants: { mailbox: string }[] }).participants.map((p) => p.mailbox),
+    ).toEqual(["a@example.test", "b@example.test"]);
+    expect(preview.bytes.toString()).not.toContain("First");
+    // The thread itself, its messages and comments stay the participants'; the preview is the named
+    // address's only.
+    for (const path of [`/v1/shared-threads/${id}`, `/v1/shared-threads/${id}/messages/0`]) {
+      expect((await call("GET", path, d.token)).status, path).toBe(404);
+    }
+    expect((await call("GET", `/v1/shared-threads/${id}/comments`, d.token)).status).toBe(404);
+    for (const who of [b, c])
+      expect((await call("GET", `/v1/shared-threads/${id}/preview`, who.token)).status).toBe(404);
+
+    // Only a named address asks; asking again keeps one request.
+    expect((await call("POST", `/v1/teams/${teamId}/join-requests`, c.token)).status).toBe(404);
+    for (let i = 0; i < 2; i++)
+      expect((await call("POST", `/v1/teams/${teamId}/join-requests`, d.token)).status).toBe(200);
+    const requests = await joinRequestsOf(a.token, teamId);
+    expect(requests.map((r) => r.mailbox)).toEqual(["d@example.test"]);
+    expect((await lastTeamEvent(a.token))?.joinRequests.map((r) => r.mailbox)).toEqual(["d@example.test"]);
+    // A plain member neither lists nor sees nor answers them; an outsider is not told the team exists.
+    expect((await call("GET", `/v1/teams/${teamId}/join-requests`, b.token)).status).toBe(403);
+    expect((await lastTeamEvent(b.token))?.joinRequests).toEqual([]);
+    expect((await call("GET", `/v1/teams/${teamId}/join-requests`, c.token)).status).toBe(404);
+    const answer = (token: string, requestId: number, accept: boolean) =>
+      call("POST", `/v1/teams/${teamId}/join-requests/${requestId}/answer`, token, { accept });
+    const requestId = (requests[0] as { id: number }).id;
+    expect((await answer(b.token, requestId, true)).status).toBe(403);
+    expect((await answer(c.token, requestId, true)).status).toBe(404);
+    expect((await answer(d.token, requestId, true)).status).toBe(404);
+    expect((await answer(a.token, requestId + 1, true)).status).toBe(404);
+    expect((await call("GET", `/v1/shared-threads/${id}`, d.token)).status).toBe(404);
+
+    const accepted = await answer(a.token, requestId, true);
+    expect(accepted.status).toBe(200);
+    expect((accepted.body.team as { joinRequests: unknown[] }).joinRequests).toEqual([]);
+    // In the team now, d takes part in the share that named it, and no longer has an invitation.
+    expect((await call("GET", `/v1/teams/${teamId}`, d.token)).body.team).toMatchObject({ role: "member" });
+    expect((await call("GET", `/v1/shared-threads/${id}/messages/0`, d.token)).bytes).toEqual(sources[0]);
+    expect((await call("GET", "/v1/invitations", d.token)).body.invitations).toEqual([]);
+    expect((await call("GET", `/v1/shared-threads/${id}/preview`, d.token)).status).toBe(404);
+    expect((await answer(a.token, requestId, true)).status).toBe(404);
+    expect((await call("POST", `/v1/teams/${teamId}/join-requests`, d.token)).status).toBe(409);
+  });
+
+  it("a declined request to join is gone and the asker stays out of the team and the thread", async () => {
+    const { a, b, teamId } = await ops();
+    const d = await session("d@example.test");
+    const id = await share(a.token, teamId, [b.id], ["d@example.test"]);
+    await call("POST", `/v1/shared-threads/${id}/publish`, a.token);
+    await call("POST", `/v1/teams/${teamId}/join-requests`, d.token);
+    const [request] = await joinRequestsOf(a.token, teamId);
+    const declined = await call(
+      "POST",
+      `/v1/teams/${teamId}/join-requests/${(request as { id: number }).id}/answer`,
+      a.token,
+      { accept: false },
+    );
+    expect(declined.status).toBe(200);
+    expect(await joinRequestsOf(a.token, teamId)).toEqual([]);
+    expect((await call("GET", `/v1/teams/${teamId}`, d.token)).status).toBe(404);
+    expect((await call("GET", `/v1/shared-threads/${id}`, d.token)).status).toBe(404);
+    // The preview stays, and so does the way to ask again.
+    expect((await call("GET", `/v1/shared-threads/${id}/preview`, d.token)).status).toBe(200);
+    expect((await call("POST", `/v1/teams/${teamId}/join-requests`, d.token)).status).toBe(200);
+    expect(await joinRequestsOf(a.token, teamId)).toHaveLength(1);
+  });
+
   const assignmentOf = async (token: string, id: number) =>
     ((await call("GET", `/v1/shared-threads/${id}`, token)).body.thread as { assignment: unknown })
       .assignment;

@@ -266,6 +266,37 @@ export async function startTeamServer(
     },
     {
       method: "POST",
+      pattern: /^\/v1\/teams\/([^/]+)\/join-requests$/,
+      async handle({ user, params }) {
+        await store.askToJoin(needUser(user), teamId(params[0]));
+        return {};
+      },
+    },
+    {
+      method: "GET",
+      pattern: /^\/v1\/teams\/([^/]+)\/join-requests$/,
+      handle: async ({ user, params }) => ({
+        joinRequests: await store.listJoinRequests(needUser(user), teamId(params[0])),
+      }),
+    },
+    {
+      method: "POST",
+      pattern: /^\/v1\/teams\/([^/]+)\/join-requests\/([^/]+)\/answer$/,
+      async handle({ user, params, body }) {
+        if (typeof body.accept !== "boolean")
+          throw new ServiceError(400, "BadRequest", "accept is true or false");
+        return {
+          team: await store.answerJoinRequest(
+            needUser(user),
+            teamId(params[0]),
+            positiveId(params[1]),
+            body.accept,
+          ),
+        };
+      },
+    },
+    {
+      method: "POST",
       pattern: /^\/v1\/teams\/([^/]+)\/shared-threads$/,
       handle: async ({ user, params, body }) => ({
         thread: await sharedThreads.create(needUser(user), teamId(params[0]), shareInput(body)),
@@ -276,6 +307,13 @@ export async function startTeamServer(
       pattern: /^\/v1\/shared-threads\/([^/]+)$/,
       handle: async ({ user, params }) => ({
         thread: await sharedThreads.get(needUser(user), positiveId(params[0])),
+      }),
+    },
+    {
+      method: "GET",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/preview$/,
+      handle: async ({ user, params }) => ({
+        thread: await sharedThreads.preview(needUser(user), positiveId(params[0])),
       }),
     },
     {

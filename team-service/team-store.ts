@@ -47,6 +47,14 @@ export interface TeamRecord {
   readonly members: readonly TeamMember[];
   /** Addresses invited and not answered yet. */
   readonly invitees: readonly string[];
+  /** Requests to join waiting for an answer; only the team's owner and admins see them. */
+  readonly joinRequests: readonly JoinRequestRecord[];
+}
+
+export interface JoinRequestRecord {
+  readonly id: number;
+  readonly mailbox: string;
+  readonly askedAt: string;
 }
 
 export interface InvitationRecord {
@@ -599,6 +607,93 @@ export class TeamStore {
     return team;
   }
 
+  /**
+   * The caller asks to join a team it is not in. Only an address named in one of the team's published
+   * shares knows of the team: anyone else is answered as for an unknown team. Asking again keeps the
+   * one request; the team's owners and admins are told of a new one.
+   */
+  async askToJoin(user: User, teamId: number): Promise<void> {
+    const now = this.now();
+    const told = await this.db.transaction(async (tx) => {
+      if ((await this.roleOf(tx, user.id, teamId)) !== undefined)
+        throw new ServiceError(409, "AlreadyMember", "You are in this team already");
+      const [named] = await tx.query(
+        `SELECT 1 FROM shared_thread_invitees i JOIN shared_threads t ON t.id = i.thread_id
+         WHERE t.team_id = $1 AND t.published AND NOT t.is_draft AND i.mailbox = $2 LIMIT 1`,
+        [teamId, user.mailbox],
+      );
+      if (named === undefined) throw notFound();
+      const added = await tx.query(
+        `INSERT INTO team_join_requests (team_id, user_id, created_at) VALUES ($1, $2, $3)
+         ON CONFLICT (team_id, user_id) DO NOTHING RETURNING id`,
+        [teamId, user.id, now],
+      );
+      if (added.length === 0) return [];
+      const admins = await this.adminIds(tx, teamId);
+      await this.logTeam(tx, teamId, admins);
+      return admins;
+    });
+    this.tell(told);
+  }
+
+  /** The team's requests to join, for its owner and admins. */
+  async listJoinRequests(user: User, teamId: number): Promise<readonly JoinRequestRecord[]> {
+    const role = await this.roleOf(this.db, user.id, teamId);
+    if (role === undefined) throw notFound();
+    if (role === "member")
+      throw new ServiceError(403, "Forbidden", "Only a team's owner or admins see requests to join");
+    return ((await this.teamFor(this.db, user.id, teamId)) as TeamRecord).joinRequests;
+  }
+
+  /**
+   * The answer of a team's owner or admin to a request to join: accepting makes the asker a member (its
+   * invitations to the team are then accepted, and it takes part in the shares that named it);
+   * declining drops the request. Either way the request is gone.
+   */
+  async answerJoinRequest(
+    user: User,
+    teamId: number,
+    requestId: number,
+    accept: boolean,
+  ): Promise<TeamRecord> {
+    const now = this.now();
+    const { team, told } = await this.db.transaction(async (tx) => {
+      const role = await this.roleOf(tx, user.id, teamId);
+      if (role === undefined) throw notFound();
+      if (role === "member")
+        throw new ServiceError(403, "Forbidden", "Only a team's owner or admins answer requests to join");
+      const [request] = await tx.query<{ user_id: number; mailbox: string }>(
+        `DELETE FROM team_join_requests r USING users u
+         WHERE r.id = $1 AND r.team_id = $2 AND u.id = r.user_id RETURNING r.user_id, u.mailbox`,
+        [requestId, teamId],
+      );
+      if (request === undefined)
+        throw new ServiceError(404, "NoSuchJoinRequest", "This request to join was answered or withdrawn");
+      const told: number[] = [];
+      if (accept) {
+        const asker: User = { id: request.user_id, mailbox: request.mailbox };
+        await tx.query(
+          `INSERT INTO members (team_id, user_id, role, joined_at) VALUES ($1, $2, 'member', $3)
+           ON CONFLICT (team_id, user_id) DO NOTHING`,
+          [teamId, asker.id, now],
+        );
+        const invited = await tx.query(
+          `UPDATE invitations SET state = 'accepted' WHERE team_id = $1 AND mailbox = $2 AND state = 'pending'
+           RETURNING id`,
+          [teamId, asker.mailbox],
+        );
+        if (invited.length > 0) await this.log(tx, asker.id, "invitationClosed", { teamId, accepted: true });
+        told.push(...(await this.joinSharedThreads(tx, teamId, asker, now)));
+      }
+      const members = await this.memberIds(tx, teamId);
+      await this.logTeam(tx, teamId, members);
+      told.push(...members);
+      return { team: (await this.teamFor(tx, user.id, teamId)) as TeamRecord, told };
+    });
+    this.tell(told);
+    return team;
+  }
+
   async eventsAfter(user: User, after: number, limit = 500): Promise<EventRecord[]> {
     const rows = await this.db.query<{
       seq: number;
@@ -739,6 +834,14 @@ export class TeamStore {
     return row?.role;
   }
 
+  private async adminIds(tx: SqlExecutor, teamId: number): Promise<number[]> {
+    const rows = await tx.query<{ user_id: number }>(
+      "SELECT user_id FROM members WHERE team_id = $1 AND role IN ('owner', 'admin')",
+      [teamId],
+    );
+    return rows.map((r) => r.user_id);
+  }
+
   async memberIds(tx: SqlExecutor, teamId: number): Promise<number[]> {
     const rows = await tx.query<{ user_id: number }>("SELECT user_id FROM members WHERE team_id = $1", [
       teamId,
@@ -764,6 +867,14 @@ export class TeamStore {
        ORDER BY mailbox`,
       [teamId, this.now()],
     );
+    const requests =
+      role === "member"
+        ? []
+        : await tx.query<{ id: number; mailbox: string; created_at: Date }>(
+            `SELECT r.id, u.mailbox, r.created_at FROM team_join_requests r JOIN users u ON u.id = r.user_id
+             WHERE r.team_id = $1 ORDER BY r.id`,
+            [teamId],
+          );
     return {
       id: team.id,
       name: team.name,
@@ -771,6 +882,11 @@ export class TeamStore {
       role,
       members: members.map((m) => ({ userId: m.user_id, mailbox: m.mailbox, role: m.role })),
       invitees: invitees.map((i) => i.mailbox),
+      joinRequests: requests.map((r) => ({
+        id: r.id,
+        mailbox: r.mailbox,
+        askedAt: new Date(r.created_at).toISOString(),
+      })),
     };
   }
 
