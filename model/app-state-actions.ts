@@ -69,6 +69,7 @@ export const AppStateAction = union("AppStateAction", {
   Contact: { contact: EmailAddress, action: ContactAction },
   Onboarding: { dataSourceId: string, action: OnboardingAction },
   RespondToTeamInvitation: { team: TeamKey, accept: boolean, source: TeamFlowSource },
+  RespondToTeamJoinRequest: { team: TeamKey, request: number, accept: boolean },
   Sidebar: { sidebarId: string, action: SidebarAction },
   Environment: { update: EnvironmentUpdate },
   Survey: { surveyAction: SurveyAction },

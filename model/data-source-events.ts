@@ -199,6 +199,8 @@ export interface SettingsTeamListState {
     readonly role: string;
     readonly members: readonly { readonly email: string; readonly role: string }[];
     readonly invitees: readonly string[];
+    /** Requests to join waiting for the account's answer (for a team's owner and admins). */
+    readonly joinRequests: readonly { readonly requestKey: number; readonly email: string }[];
   }[];
   /** Invitations waiting for an answer. */
   readonly invitations: readonly { readonly teamKey: number; readonly name: string }[];

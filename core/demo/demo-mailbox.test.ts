@@ -121,10 +121,11 @@ describe("the demo mailbox's build", () => {
   // and again for the empty tables of signatures and mailboxes' default signatures, and again for the
   // empty table of answers to invitations, and again for the empty tables of assignments and recent
   // assignees, and again for the empty tables of automatic labels and drafts, and again for the empty
-  // table of shared accounts, and again for the empty table of threads back from a snooze or a reminder.)
+  // table of shared accounts, and again for the empty table of threads back from a snooze or a reminder,
+  // and again for the empty table of requests to join teams.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("f2f9745c2c0cd3fe5f9dac1c69b0a9ef9b689356ae7fcb40c1c3d2f87a8058be");
+    expect(storeDigest(store)).toBe("96ffa4f1d6545e560bfd2234e0b747cbbc5278a4e5a0a45fcfbf221fcf108ea0");
   });
 });
 

@@ -73,7 +73,12 @@ import { migrateSignatures, SignaturesRepository } from "./signatures-repository
 import { migrateSmartFolders, SmartFoldersRepository } from "./smart-folders-repository.ts";
 import { type StoreChange, StoreChangeBus, type StoreChangeListener } from "./store-changes.ts";
 import { migrateSourcesByRowid, migrateSyncState, SyncStateRepository } from "./sync-state-repository.ts";
-import { migrateTeamMembers, migrateTeams, TeamsRepository } from "./teams-repository.ts";
+import {
+  migrateTeamJoinRequests,
+  migrateTeamMembers,
+  migrateTeams,
+  TeamsRepository,
+} from "./teams-repository.ts";
 import {
   migrateTeamTemplates,
   migrateTemplateOrder,
@@ -172,6 +177,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 52, name: "threads back from a snooze or a reminder", up: migrateReturnedThreads },
   { version: 53, name: "teams' templates", up: migrateTeamTemplates },
   { version: 54, name: "threads a reminder shows in the inbox alone", up: migrateSurfacedReturns },
+  { version: 55, name: "requests to join teams", up: migrateTeamJoinRequests },
 ];
 
 export interface MailStoreOptions {

@@ -36,6 +36,26 @@ export function migrateTeamMembers(db: Database): void {
   `);
 }
 
+/** The requests to join a team that its owner or an admin may answer, as the team service told them. */
+export function migrateTeamJoinRequests(db: Database): void {
+  db.exec(`
+    CREATE TABLE team_join_requests (
+      team_pk INTEGER NOT NULL REFERENCES teams(pk) ON DELETE CASCADE,
+      request_pk INTEGER NOT NULL,
+      mailbox TEXT NOT NULL,
+      asked_at TEXT NOT NULL,
+      PRIMARY KEY (team_pk, request_pk)
+    );
+  `);
+}
+
+export interface TeamJoinRequestRecord {
+  /** The request's key on the team service. */
+  readonly requestPk: number;
+  readonly mailbox: string;
+  readonly askedAt: string;
+}
+
 /** Where the user stands with a team's invitation; none for a team the user was never invited to. */
 export type TeamInvitation = "pending" | "accepted" | "declined";
 
@@ -61,6 +81,8 @@ export interface TeamDetails extends TeamRecord {
   readonly signupDomain: string | null;
   readonly members: readonly TeamMemberRecord[];
   readonly invitees: readonly string[];
+  /** Requests to join waiting for the account's answer; only a team's owner and admins are told them. */
+  readonly joinRequests: readonly TeamJoinRequestRecord[];
 }
 
 /** One entry of an account's event log on the team service, as the core applies it. */
@@ -75,6 +97,11 @@ export type TeamServiceEvent =
         readonly signupDomain: string | null;
         readonly members: readonly TeamMemberRecord[];
         readonly invitees: readonly string[];
+        readonly joinRequests?: readonly {
+          readonly id: number;
+          readonly mailbox: string;
+          readonly askedAt: string;
+        }[];
       };
     }
   | { readonly seq: number; readonly kind: "invitation"; readonly teamId: number; readonly teamName: string }
@@ -139,6 +166,11 @@ export class TeamsRepository {
           });
           const invitee = db.prepare("INSERT OR IGNORE INTO team_invitees (team_pk, mailbox) VALUES (?, ?)");
           for (const mailbox of team.invitees) invitee.run(team.id, mailbox);
+          db.prepare("DELETE FROM team_join_requests WHERE team_pk = ?").run(team.id);
+          const request = db.prepare(
+            "INSERT OR IGNORE INTO team_join_requests (team_pk, request_pk, mailbox, asked_at) VALUES (?, ?, ?, ?)",
+          );
+          for (const r of team.joinRequests ?? []) request.run(team.id, r.id, r.mailbox, r.askedAt);
           changed.add(String(team.id));
         } else if (event.kind === "invitation") {
           // An invitation to a team the account is in already changes nothing.
@@ -184,6 +216,10 @@ export class TeamsRepository {
     const invitees = db.prepare<[number], { mailbox: string }>(
       "SELECT mailbox FROM team_invitees WHERE team_pk = ? ORDER BY mailbox",
     );
+    const requests = db.prepare<[number], TeamJoinRequestRecord>(
+      `SELECT request_pk AS requestPk, mailbox, asked_at AS askedAt FROM team_join_requests
+       WHERE team_pk = ? ORDER BY request_pk`,
+    );
     return teams.map((t) => ({
       pk: t.pk,
       name: t.name,
@@ -193,6 +229,7 @@ export class TeamsRepository {
       signupDomain: t.signup_domain,
       members: members.all(t.pk),
       invitees: invitees.all(t.pk).map((i) => i.mailbox),
+      joinRequests: requests.all(t.pk),
     }));
   }
 
@@ -208,6 +245,23 @@ export class TeamsRepository {
 
   get(pk: number): TeamRecord | undefined {
     return this.selectOne.get(pk);
+  }
+
+  /**
+   * Keeps a team the account is not in, that a share naming the account belongs to: its name, and the
+   * account that asks it for an invitation.
+   */
+  noteOutsideTeam(pk: number, name: string, accountId: string): void {
+    this.ctx.write(() => {
+      this.ctx.db
+        .prepare(
+          `INSERT INTO teams (pk, name, account_id) VALUES (?, ?, ?)
+           ON CONFLICT(pk) DO UPDATE SET name = excluded.name,
+             account_id = coalesce(teams.account_id, excluded.account_id) WHERE teams.role IS NULL`,
+        )
+        .run(pk, name, accountId);
+      this.ctx.changes.record({ domain: "teams", kind: "update", ids: [String(pk)] });
+    });
   }
 
   put(team: TeamRecord): void {

@@ -80,7 +80,7 @@ export {
   unshareThread,
 } from "./shared-threads.ts";
 
-import { respondToTeamInvitation } from "./team-calls.ts";
+import { askForTeamInvitation, respondToTeamInvitation, respondToTeamJoinRequest } from "./team-calls.ts";
 import { teamInfoDataSource } from "./team-info-data-source.ts";
 import { teamMemberInvitationDataSource } from "./team-member-invitation.ts";
 import {
@@ -130,7 +130,7 @@ export {
   templateTeams,
   updateTeamTemplate,
 } from "./team-templates.ts";
-export { respondToTeamInvitation, teamInfoDataSource };
+export { askForTeamInvitation, respondToTeamInvitation, respondToTeamJoinRequest, teamInfoDataSource };
 
 export const teamsFeature = defineCoreFeature({
   id: "teams",
@@ -148,6 +148,7 @@ export const teamsFeature = defineCoreFeature({
   ],
   userActions: {
     respondToTeamInvitation: (rt, action) => respondToTeamInvitation(rt, action),
+    respondToTeamJoinRequest: (rt, action) => respondToTeamJoinRequest(rt, action),
   },
   prepare(rt) {
     setSharedThreadFollower(rt, (accountId, servicePk) => followSharedThread(rt, accountId, servicePk));

@@ -1,5 +1,6 @@
 // The Teams page's data source: each mail account with whether it holds a team-service session, the
-// teams the store follows with their members, and the invitations waiting for an answer.
+// teams the store follows with their members and requests to join, and the invitations waiting for an
+// answer.
 import type { SettingsTeamListState } from "../../model/index.ts";
 import { EntityKeyType } from "../../model/index.ts";
 import type { DataSourceFactory } from "../data-sources/index.ts";
@@ -29,6 +30,7 @@ export function settingsTeamListState(store: MailStore): SettingsTeamListState {
         role: t.role as string,
         members: t.members.map((m) => ({ email: m.mailbox, role: m.role })),
         invitees: [...t.invitees],
+        joinRequests: t.joinRequests.map((r) => ({ requestKey: r.requestPk, email: r.mailbox })),
       })),
     invitations: teams
       .filter((t) => t.invitation === "pending")

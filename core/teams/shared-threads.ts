@@ -376,6 +376,67 @@ function dropShare(rt: VeltoCoreRuntime, accountId: string, servicePk: number): 
 }
 
 /**
+ * A share that named the account's address in a team the account is not in: the store keeps its
+ * subject, team and people, none of its messages, until the account joins the team (the thread viewer
+ * then asks the team for an invitation). Anything else the service does not show the account is dropped.
+ */
+async function followPreview(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  servicePk: number,
+): Promise<CoreResult<void>> {
+  const answered = await teamRequest<{ thread: ServiceSharedThread & { preview?: { teamName?: unknown } } }>(
+    rt,
+    "syncTeamEvents",
+    accountId,
+    "GET",
+    `/v1/shared-threads/${servicePk}/preview`,
+  );
+  if (answered.type === "failure") {
+    if (answered.error.code !== CoreErrorCode.SharedThreadGone) return answered;
+    dropShare(rt, accountId, servicePk);
+    return success(undefined);
+  }
+  const thread = answered.value.thread;
+  const store = rt.store;
+  // Messages held from when the account read the share are no longer its to keep.
+  if (store.sharedThreads.messages(accountId, servicePk).size > 0) dropShare(rt, accountId, servicePk);
+  const local = store.sharedThreads.get(accountId, servicePk);
+  store.write(() => {
+    const threadId = local?.threadId ?? orderedId("t");
+    if (store.threads.get(threadId) === undefined)
+      store.threads.put({
+        id: threadId,
+        accountId,
+        subject: thread.subject,
+        snippet: "",
+        lastMessageAt: new Date(0),
+        messageCount: 0,
+        unreadCount: 0,
+        isStarred: false,
+        hasAttachments: false,
+        participants: [],
+        folderIds: [],
+        labelIds: [],
+      });
+    const teamName = thread.preview?.teamName;
+    store.teams.noteOutsideTeam(thread.teamId, typeof teamName === "string" ? teamName : "", accountId);
+    store.sharedThreads.put({
+      accountId,
+      servicePk,
+      threadId,
+      teamPk: thread.teamId,
+      isOwn: false,
+      sharedBy: thread.sharedBy.mailbox,
+      shareFutureEmails: false,
+      participants: participantsOf(thread),
+    });
+  });
+  rt.log.info("Shared thread preview received", { servicePk });
+  return success(undefined);
+}
+
+/**
  * Brings the store up to one share the service told the account of: its people and options, and
  * for a teammate's share the messages the store lacks, parsed like fetched mail.
  */
@@ -396,10 +457,9 @@ export async function followSharedThread(
     `/v1/shared-threads/${servicePk}`,
   );
   if (answered.type === "failure") {
-    if (answered.error.code === CoreErrorCode.SharedThreadGone) {
-      dropShare(rt, accountId, servicePk);
-      return success(undefined);
-    }
+    // Not the account's to read: perhaps a share that named its address, while it is not in the team.
+    if (answered.error.code === CoreErrorCode.SharedThreadGone)
+      return followPreview(rt, accountId, servicePk);
     return answered;
   }
   const thread = answered.value.thread;

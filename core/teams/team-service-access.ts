@@ -157,6 +157,8 @@ export function userAccount(rt: VeltoCoreRuntime): string | undefined {
 
 /** Refusals of the service that tell the user why in the service's own words. */
 const USER_REFUSALS = new Set([
+  "AlreadyMember",
+  "NoSuchJoinRequest",
   "AssigneeNotInTeam",
   "DueDateInPast",
   "NotTheAssignee",

@@ -100,7 +100,6 @@ const AI_ACTIONS = new Set<string>([
 /** The team actions the team service does not offer yet (chat files, web links, invitation requests). */
 const TEAM_ACTIONS = new Set<string>([
   ThreadViewerActionType.SendFileMessage,
-  ThreadViewerActionType.AskForTeamInvitation,
   ThreadViewerActionType.RespondToTeamInvitationRequest,
   ThreadViewerActionType.ResendChatMessage,
   ThreadViewerActionType.ChangeTeam,

@@ -34,6 +34,7 @@ import { queueServerSteps } from "../server-steps/index.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { MessagePlacement } from "../store/undo-repository.ts";
 import {
+  askForTeamInvitation,
   changeShareFutureEmails,
   isDelegationAction,
   performDelegationAction,
@@ -100,6 +101,8 @@ export function performThreadAction(
         return shareThread(rt, source.threadId, action as unknown as Record<string, unknown>, (message) =>
           sourceOfMessage(rt, message),
         );
+      case ThreadViewerActionType.AskForTeamInvitation:
+        return askForTeamInvitation(rt, source.threadId, action as unknown as Record<string, unknown>);
       case ThreadViewerActionType.Unshare:
         return unshareThread(rt, source.threadId, action as unknown as Record<string, unknown>);
       case ThreadViewerActionType.ChangeShareFutureEmailsOption:

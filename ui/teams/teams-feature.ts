@@ -82,6 +82,16 @@ export const teamsFeature = defineWindowFeature({
             }),
           ),
         ),
+      answerJoinRequest: async (teamKey, requestKey, accept) =>
+        answerOf(
+          await performer.performUserAction(
+            AppStateAction.of("respondToTeamJoinRequest", {
+              team: teamKeyOf(teamKey),
+              request: requestKey,
+              accept,
+            }),
+          ),
+        ),
     };
     const logger = createLogger("CreateTeamDialog");
     // Made once: the dialog asks for the accounts once per mount, keyed by this function.

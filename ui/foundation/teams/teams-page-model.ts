@@ -1,7 +1,8 @@
 // What the Teams page works with, registered by the teams feature and shown by the settings dialog:
 // the core's Teams list while the page shows, signing an account in to the team service, answering an
-// invitation, and the members picker that invites to a team; the create-team dialog opens through the
-// window's action "OpenCreateTeamDialogAction". Failures come back as the core's words.
+// invitation or a request to join, and the members picker that invites to a team; the create-team
+// dialog opens through the window's action "OpenCreateTeamDialogAction". Failures come back as the
+// core's words.
 import type { ComponentType } from "react";
 import type { Observable } from "rxjs";
 import { serviceKey } from "../../../base/di/di-container.ts";
@@ -18,6 +19,8 @@ export interface TeamsPageModel {
   readonly state$: Observable<SettingsTeamListState>;
   signIn(accountId: string): Promise<TeamsPageAnswer>;
   answerInvitation(teamKey: number, accept: boolean): Promise<TeamsPageAnswer>;
+  /** A team's owner or admin answers a request to join the team. */
+  answerJoinRequest(teamKey: number, requestKey: number, accept: boolean): Promise<TeamsPageAnswer>;
   /** The members picker, bound to the window's core. */
   readonly MembersSelection: ComponentType<{
     readonly targetMode: SharedAccountTarget;

@@ -41,6 +41,13 @@ function harness() {
   const cores = new Map<number | undefined, BehaviorSubject<ShareDialogDataSourceState>>([
     [undefined, new BehaviorSubject(shareOf(1, [user(11, "ann@x.test")]))],
     [2, new BehaviorSubject(shareOf(2, [user(21, "bob@x.test")]))],
+    [
+      9,
+      new BehaviorSubject<ShareDialogDataSourceState>({
+        team: { type: "team", pk: 9 },
+        entryPoint: { type: "threadNeedsInvitation", conversationUsers: [user(91, "eve@z.test")] } as never,
+      }),
+    ],
   ]);
   const service = createShareDialogStateService({
     subject: { type: "thread", threadDataSourceId: "thread-1" },
@@ -62,6 +69,17 @@ function harness() {
 }
 
 describe("the share dialog's state service", () => {
+  it("names the thread's team as the active one when the user must ask it for an invitation", () => {
+    const h = harness();
+    expect(h.active()?.teamKey).toBe(1);
+    h.service.selectTeam(2);
+    expect(h.active()?.teamKey).toBe(2);
+    // A share the user cannot answer in its own teams: the team is not among them.
+    h.service.selectTeam(9);
+    expect(h.active()).toMatchObject({ teamKey: 9, name: "" });
+    expect(h.state().mode).toBe("Invitation");
+  });
+
   it("asks the core for the typed text in the team shown, and nothing for no text", () => {
     const h = harness();
     h.events.next({ type: "PickerUserSuggestionsChanged", value: " an " });

@@ -27,6 +27,21 @@ import {
   shareDialogReducer,
 } from "./share-dialog-state.ts";
 
+/**
+ * The team of a thread shared in a team the user is not in: not among the user's teams, it is known
+ * only by its key, which asking it for an invitation names.
+ */
+function outsideTeamOf(data: ShareDialogDataSourceState): TeamViewData | undefined {
+  if (data.entryPoint.type !== "threadNeedsInvitation") return undefined;
+  return {
+    teamKey: data.team.pk,
+    name: "",
+    usersCount: 0,
+    canJoinWithDomain: false,
+    avatar: { type: "Text", initials: "" },
+  };
+}
+
 /** What the dialog shares: a thread viewer's thread or a composer's draft. */
 export type ShareDialogSubject =
   | { readonly type: "thread"; readonly threadDataSourceId: string }
@@ -65,7 +80,10 @@ export function createShareDialogStateService(deps: {
     switchMap((teamKey) => {
       const data$ = deps.shareDialog$(teamKey);
       const active$ = combineLatest([data$, teams$]).pipe(
-        map(([data, teams]) => ({ data, team: teams.find((t) => t.teamKey === data.team.pk) })),
+        map(([data, teams]) => ({
+          data,
+          team: teams.find((t) => t.teamKey === data.team.pk) ?? outsideTeamOf(data),
+        })),
       );
       const inputs$: Observable<ShareDialogInput> = merge(
         active$.pipe(

@@ -1,5 +1,5 @@
-// The Teams page in real Chromium: sign-in per account, teams with their members, invitations answered,
-// and the create-team dialog opened (its own behaviour is the dialog's test).
+// The Teams page in real Chromium: sign-in per account, teams with their members, invitations and
+// requests to join answered, and the create-team dialog opened (its own behaviour is the dialog's test).
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SettingsTeamListState } from "../../../../model/index.ts";
@@ -35,6 +35,7 @@ const STATE: SettingsTeamListState = {
         { email: "c@example.test", role: "member" },
       ],
       invitees: ["d@example.test"],
+      joinRequests: [],
     },
   ],
   invitations: [{ teamKey: 8, name: "Design" }],
@@ -51,6 +52,10 @@ async function render(state: SettingsTeamListState, answer: TeamsPageAnswer = { 
       }}
       onAnswer={async (teamKey, accept) => {
         calls.push({ teamKey, accept });
+        return answer;
+      }}
+      onAnswerJoinRequest={async (teamKey, requestKey, accept) => {
+        calls.push({ teamKey, requestKey, accept });
         return answer;
       }}
       onCreateTeam={() => calls.push("createTeam")}
@@ -109,6 +114,46 @@ describe("the Teams page", () => {
     ]);
     await click(buttons[1] as HTMLElement);
     expect(calls).toEqual([{ invite: 21 }]);
+  });
+
+  it("shows a team's requests to join to its owner or admins alone, each answered by its buttons", async () => {
+    const joinRequests = [
+      { requestKey: 3, email: "e@example.test" },
+      { requestKey: 4, email: "f@example.test" },
+    ];
+    const teams = (["owner", "admin", "member"] as const).map((role, i) => ({
+      ...(STATE.teams[0] as SettingsTeamListState["teams"][number]),
+      teamKey: 30 + i,
+      name: `Team ${role}`,
+      role,
+      joinRequests,
+    }));
+    const calls = await render({ ...STATE, teams });
+    expect($$('[data-id="TEAMS_JOIN_REQUESTS"]')).toHaveLength(2);
+    expect($('[data-id="TEAMS_JOIN_REQUESTS"] h4')?.textContent).toBe("Asking to join");
+    expect($$('[data-id="TEAMS_JOIN_REQUEST"] > span').map((s) => s.textContent)).toEqual([
+      "e@example.test",
+      "f@example.test",
+      "e@example.test",
+      "f@example.test",
+    ]);
+    const accepts = $$('[data-id="TEAMS_JOIN_REQUEST_ACCEPT"]');
+    expect(accepts[1]?.getAttribute("aria-label")).toBe("Accept f@example.test");
+    await click(accepts[1] as HTMLElement);
+    await click($$('[data-id="TEAMS_JOIN_REQUEST_DECLINE"]')[2] as HTMLElement);
+    expect(calls).toEqual([
+      { teamKey: 30, requestKey: 4, accept: true },
+      { teamKey: 31, requestKey: 3, accept: false },
+    ]);
+    // An answer refused is shown in the core's words.
+    await render(
+      { ...STATE, teams },
+      { ok: false, message: "This request to join was answered or withdrawn" },
+    );
+    await click($('[data-id="TEAMS_JOIN_REQUEST_ACCEPT"]'));
+    await expect
+      .poll(() => $('[data-id="TEAMS_PROBLEM"]')?.textContent, { timeout: 5_000, interval: 20 })
+      .toBe("This request to join was answered or withdrawn");
   });
 
   it("opens the create-team dialog and the team introduction from their buttons", async () => {

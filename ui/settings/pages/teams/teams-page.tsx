@@ -1,5 +1,6 @@
-// The Teams page: each account's team-service sign-in, the teams with their members, the invitations
-// waiting for an answer, the create-team dialog, and the members picker that invites to a team.
+// The Teams page: each account's team-service sign-in, the teams with their members and the requests
+// to join them, the invitations waiting for an answer, the create-team dialog, and the members picker
+// that invites to a team.
 import { type ReactNode, useContext, useEffect, useState } from "react";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import type { SettingsTeamListState } from "../../../../model/index.ts";
@@ -25,6 +26,12 @@ export interface TeamsPageViewProps {
   readonly state: SettingsTeamListState;
   readonly onSignIn: (accountId: string) => Promise<TeamsPageAnswer>;
   readonly onAnswer: (teamKey: number, accept: boolean) => Promise<TeamsPageAnswer>;
+  /** A team's owner or admin lets the asker in, or declines. */
+  readonly onAnswerJoinRequest: (
+    teamKey: number,
+    requestKey: number,
+    accept: boolean,
+  ) => Promise<TeamsPageAnswer>;
   /** Opens the create-team dialog. */
   readonly onCreateTeam: () => void;
   /** Opens the members picker that invites to the team. */
@@ -43,6 +50,7 @@ export function TeamsPageView({
   state,
   onSignIn,
   onAnswer,
+  onAnswerJoinRequest,
   onCreateTeam,
   onInviteMembers,
   onRestartOnboarding,
@@ -149,6 +157,41 @@ export function TeamsPageView({
                     {plainText("t:settingsTeamsInvited", { mailboxes: team.invitees.join(", ") })}
                   </p>
                 )}
+                {INVITING_ROLES.has(team.role) && team.joinRequests.length > 0 && (
+                  <div data-id="TEAMS_JOIN_REQUESTS">
+                    <h4>{t("t:settingsTeamsJoinRequestsTitle")}</h4>
+                    <ul>
+                      {team.joinRequests.map((request) => (
+                        <li key={request.requestKey} data-id="TEAMS_JOIN_REQUEST">
+                          <span>{request.email}</span>{" "}
+                          <GeneralButton
+                            size="small"
+                            color="blue"
+                            data-id="TEAMS_JOIN_REQUEST_ACCEPT"
+                            disabled={busy}
+                            aria-label={`${plainText("t:settingsTeamsAccept")} ${request.email}`}
+                            onClick={() =>
+                              void run(() => onAnswerJoinRequest(team.teamKey, request.requestKey, true))
+                            }
+                          >
+                            <Icon icon="Check" size={14} aria-hidden /> {t("t:settingsTeamsAccept")}
+                          </GeneralButton>{" "}
+                          <GeneralButton
+                            size="small"
+                            data-id="TEAMS_JOIN_REQUEST_DECLINE"
+                            disabled={busy}
+                            aria-label={`${plainText("t:settingsTeamsDecline")} ${request.email}`}
+                            onClick={() =>
+                              void run(() => onAnswerJoinRequest(team.teamKey, request.requestKey, false))
+                            }
+                          >
+                            <Icon icon="Close" size={14} aria-hidden /> {t("t:settingsTeamsDecline")}
+                          </GeneralButton>
+                        </li>
+                      ))}
+                    </ul>
+                  </div>
+                )}
                 {INVITING_ROLES.has(team.role) && (
                   <GeneralButton
                     size="small"
@@ -234,6 +277,9 @@ export function TeamsPage({ onLoaded }: SettingsPageViewProps) {
           state={state}
           onSignIn={(accountId) => model.signIn(accountId)}
           onAnswer={(teamKey, accept) => model.answerInvitation(teamKey, accept)}
+          onAnswerJoinRequest={(teamKey, requestKey, accept) =>
+            model.answerJoinRequest(teamKey, requestKey, accept)
+          }
           onCreateTeam={() => navigation?.executeAction(OPEN_CREATE_TEAM_DIALOG_ACTION)}
           onInviteMembers={setInviting}
           onRestartOnboarding={() => navigation?.executeAction(RESTART_TEAM_ONBOARDING_ACTION)}
