@@ -171,7 +171,10 @@ describe.skipIf(skipWithout("postgresql"))("asking a team for an invitation", ()
         ]),
       WAIT,
     );
-    expect(settingsTeamListState(c.store).teams).toMatchObject([{ teamKey: teamPk, role: "member" }]);
+    await vi.waitFor(
+      () => expect(settingsTeamListState(c.store).teams).toMatchObject([{ teamKey: teamPk, role: "member" }]),
+      WAIT,
+    );
     await vi.waitFor(
       () => expect(dialog.at(-1)).toMatchObject({ entryPoint: { type: "threadSharedWith" } }),
       WAIT,
