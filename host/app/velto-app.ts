@@ -18,10 +18,10 @@ import { IpcService } from "../../rpc/remote-server.ts";
 import { VeltoAgentSkillsService } from "../agent-skills/index.ts";
 import { WindowBootDataService } from "../boot-data/index.ts";
 import {
-  type CoreWorkerConnection,
   type CoreWorkerLaunch,
   type CoreWorkerSupervisor,
   createHostCoreWorker,
+  type HostCoreWorker,
   type VeltoCoreController,
 } from "../core-worker/index.ts";
 import { ZoomUrlConverter } from "../downloads/index.ts";
@@ -79,9 +79,8 @@ import { AppInfoProvider, LanguageProvider } from "./app-info.ts";
 import { type RunInBackgroundSetting, unavailableRunInBackgroundSetting } from "./app-login-settings.ts";
 import { AutoDraftFeedbackStoreService } from "./auto-draft-feedback-store.ts";
 import { BackgroundModeService } from "./background-mode-service.ts";
-import { CORE_WORKER_CONFIGURATION_ENV, coreWorkerRunConfiguration } from "./core-worker-configuration.ts";
+import { CoreWorkerEnvironment } from "./core-worker-environment.ts";
 import { type CrashHandler, createHostCrashHandler } from "./crash-handler.ts";
-import { type EmbeddedTeamService, startEmbeddedTeamService } from "./embedded-team-service.ts";
 import { buildHostContainer } from "./host-container.ts";
 import type { HostContext } from "./host-context.ts";
 import { HOST_FEATURES } from "./host-features.ts";
@@ -185,11 +184,10 @@ export class VeltoApp {
   private readonly rpcLogger: RpcLogger;
   private readonly owned = new DisposableStore();
   private readonly relaunchService: ApplicationRelaunchService;
-  private readonly coreConnection: CoreWorkerConnection;
+  private readonly coreWorker: HostCoreWorker;
+  private readonly coreWorkerEnvironment: CoreWorkerEnvironment;
   /** Replaces a core worker that ended unexpectedly, within a bound. */
   readonly coreSupervisor: CoreWorkerSupervisor;
-  /** What must be made again over a new core worker, besides the windows (the host's own subscriptions). */
-  private readonly coreRestartSteps: Array<() => Promise<void>> = [];
   private shutDown: Promise<void> | undefined;
   private readonly windowContext: WindowContext;
   private readonly autoDraftFeedbackStore = new AutoDraftFeedbackStoreService();
@@ -259,11 +257,13 @@ export class VeltoApp {
     );
     this.ipc = new IpcService(() => new shell.MessageChannelMain(), this.rpcLogger);
     this.owned.addRelease(() => this.ipc.destroy());
-    ({
-      connection: this.coreConnection,
-      controller: this.veltoCoreController,
-      supervisor: this.coreSupervisor,
-    } = createHostCoreWorker({
+    this.coreWorkerEnvironment = new CoreWorkerEnvironment({
+      config,
+      argv: init_.argv,
+      logger: this.logger,
+      owned: this.owned,
+    });
+    this.coreWorker = createHostCoreWorker({
       shell,
       config,
       launch: init_.coreWorker,
@@ -271,16 +271,21 @@ export class VeltoApp {
       autopilotRolloutStorage: this.storage.endpoints.AutopilotRolloutStorageServiceEndpoint,
       appInfoProvider: this.appInfoProvider,
       languageProvider: this.languageProvider,
-      env: this.coreWorkerEnv,
+      env: this.coreWorkerEnvironment.env,
       rpcLogger: this.rpcLogger,
       logger: this.logger,
       ...(init_.console ? { console: init_.console } : {}),
-      onExit: (code) => this.onCoreWorkerExit(code),
-      restart: () => this.restartCoreWorker(),
+      prepareEnv: () => this.coreWorkerEnvironment.prepare(),
+      endpoints: () => this.remoteEndpoints(),
+      getPorts: () => this.ipc.getPorts(),
+      syncCoreFlags: () => this.syncCoreFlags(),
+      quit: this.quitManager,
+      reconnectWindows: () => this.windowManager.reconnectToNewCore(),
       publish: (state) =>
         runDetached(this.events.didCoreWorkerStateChange(state), "the core worker's state to the windows"),
       owned: this.owned,
-    }));
+    });
+    ({ controller: this.veltoCoreController, supervisor: this.coreSupervisor } = this.coreWorker);
     ({
       applicationMenuService: this.applicationMenuService,
       dockMenuService: this.dockMenuService,
@@ -327,7 +332,7 @@ export class VeltoApp {
       isDevelopment: this.env.isDev,
       avatarRoots: () => [this.avatarsCachePath()],
       localFileRoots: () => this.localFileAllowedRoots(),
-      teamServiceUrl: () => config.teamServiceUrl ?? this.embeddedTeamService?.url,
+      teamServiceUrl: () => this.coreWorkerEnvironment.teamServiceUrl,
       cid: {
         getComposerInlineAttachmentURL: (targetId, contentId, limitMs) =>
           this.veltoCore.getComposerInlineAttachmentURL(targetId, contentId, limitMs),
@@ -398,7 +403,7 @@ export class VeltoApp {
       provideMainWindow: () => this.mainWindowManager.ensureMainWindowReady(),
       nativeAddon: this.nativeAddon,
       owned: this.owned,
-      onCoreRestart: (step) => this.coreRestartSteps.push(step),
+      onCoreRestart: (step) => this.coreWorker.onRestart(step),
     });
     this.spellcheckerWindowProvider = createHostSpellchecker({
       storage: this.storage.spellchecker,
@@ -462,7 +467,7 @@ export class VeltoApp {
   }
 
   private get coreEndpoints(): RemoteEndpointProvider {
-    return this.coreConnection.endpoints;
+    return this.coreWorker.connection.endpoints;
   }
 
   /** The proxy of the core's API endpoint over the host's client of the worker. */
@@ -524,46 +529,6 @@ export class VeltoApp {
     };
   }
 
-  /** The core worker's values that depend on this run: its profile, log file, test mode and mail-account settings. */
-  coreWorkerConfiguration(): Record<string, unknown> {
-    const embedded = this.embeddedTeamService;
-    return {
-      ...coreWorkerRunConfiguration(this.config, this.init_.argv),
-      ...(embedded === undefined
-        ? {}
-        : { teamServiceUrl: embedded.url, teamServiceOperatorKeyFile: embedded.operatorKeyFile }),
-    };
-  }
-
-  /** The profile's own team service, when none is configured (test runs configure theirs). */
-  private embeddedTeamService: EmbeddedTeamService | undefined;
-  /** The worker's environment: read at each start of the worker. */
-  private readonly coreWorkerEnv: Record<string, string> = {};
-
-  /** The worker's values before its start; the embedded team service first, when the profile runs one. */
-  private async prepareCoreWorkerEnv(): Promise<void> {
-    const { config } = this;
-    const embedded =
-      this.embeddedTeamService === undefined &&
-      typeof config.teamServiceUrl !== "string" &&
-      config.e2eTestEnabled !== true &&
-      typeof config.coreBasePath === "string" &&
-      config.coreBasePath !== "";
-    if (embedded) {
-      try {
-        const service = await startEmbeddedTeamService(
-          String(config.coreBasePath),
-          createLogger("TeamService"),
-        );
-        this.embeddedTeamService = service;
-        this.owned.addRelease(() => service.close());
-      } catch (error) {
-        this.logger.error("The embedded team service did not start", { error });
-      }
-    }
-    this.coreWorkerEnv[CORE_WORKER_CONFIGURATION_ENV] = JSON.stringify(this.coreWorkerConfiguration());
-  }
-
   /** First phase, before the shell is ready; answers false when this process must end. */
   async init(): Promise<boolean> {
     this.instanceManager.init();
@@ -586,8 +551,7 @@ export class VeltoApp {
     this.logger.info("Loading VeltoCore worker process");
     this.ipc.setDefaultEndpoints(this.remoteEndpoints());
     // The worker starts while the shell starts its browser; `onReady` awaits it.
-    this.coreStart = this.startCoreWorker();
-    this.coreStart.catch(() => {});
+    this.coreWorker.start().catch(() => {});
     this.logger.info("Velto initialization is completed");
     return true;
   }
@@ -638,7 +602,7 @@ export class VeltoApp {
    */
   private async startServicesOverCore(): Promise<boolean> {
     try {
-      await (this.coreStart ?? this.startCoreWorker());
+      await this.coreWorker.start();
     } catch (error) {
       // A quit during start-up ends the worker under the start; that is no failure of the start.
       if (!this.quitManager.isShuttingDown) throw error;
@@ -666,24 +630,6 @@ export class VeltoApp {
     });
     await this.updateService.start();
     return !this.skipsStartupWindow();
-  }
-
-  /** The core worker's start, begun by `init`. */
-  private coreStart: Promise<void> | undefined;
-  /** The first start's connection stood: from then on an ended worker is replaced. */
-  private coreConnected = false;
-
-  private async startCoreWorker(): Promise<void> {
-    await this.prepareCoreWorkerEnv();
-    await this.veltoCoreController.init();
-    await this.coreConnection.connect({
-      controller: this.veltoCoreController,
-      endpoints: this.remoteEndpoints(),
-      getPorts: () => this.ipc.getPorts(),
-      syncCoreFlags: () => this.syncCoreFlags(),
-      logger: this.logger,
-    });
-    this.coreConnected = true;
   }
 
   private skipsStartupWindow(): boolean {
@@ -717,32 +663,6 @@ export class VeltoApp {
     this.logger.info("Shutting down");
     await this.owned.dispose();
     this.logger.info("Shutdown completed");
-  }
-
-  private onCoreWorkerExit(code: number): void {
-    if (this.quitManager.coreTerminated()) return;
-    this.logger.error("VeltoCore process exited unexpectedly", { code });
-    // A worker that ends before the first start completed fails that start instead.
-    if (!this.coreConnected) return;
-    runDetached(this.coreSupervisor.onUnexpectedExit(), "restarting the core worker");
-  }
-
-  /**
-   * A new worker in place of one that ended: the host's connection and its own subscriptions are
-   * made again over it, then every window reconnects (its page loads again). Queued server steps are
-   * the store's, and the new worker takes them up as at a start.
-   */
-  private async restartCoreWorker(): Promise<void> {
-    await this.veltoCoreController.restart();
-    await this.coreConnection.reconnect({
-      controller: this.veltoCoreController,
-      getPorts: () => this.ipc.getPorts(),
-      syncCoreFlags: () => this.syncCoreFlags(),
-      logger: this.logger,
-    });
-    this.quitManager.coreRestarted();
-    await Promise.all(this.coreRestartSteps.map((step) => step()));
-    await this.windowManager.reconnectToNewCore();
   }
 
   async activate(): Promise<void> {
