@@ -44,12 +44,7 @@ import {
   createHostNotifications,
   type VeltoNotifications,
 } from "../notifications/index.ts";
-import {
-  createHostProtocols,
-  pageAddress,
-  type VeltoProtocols,
-  type WindowProtocolProvider,
-} from "../protocols/index.ts";
+import { createHostProtocols, type VeltoProtocols, type WindowProtocolProvider } from "../protocols/index.ts";
 import {
   createHostShareExtension,
   type HostShareExtension,
@@ -63,7 +58,6 @@ import {
   type ComposerWindowManager,
   createApplicationWindows,
   createHostWindowManager,
-  dragRootsOf,
   ForwardReplyDraftMapping,
   type MainWindow,
   MainWindowLoadStoppedError,
@@ -71,8 +65,8 @@ import {
   type MeetingNotesWindowManager,
   type RemoteEndpointEntry,
   type RemoteThreadViewerWindowManager,
-  type WindowContext,
   type WindowManager,
+  type WindowPages,
   whenShown,
 } from "../windows/index.ts";
 import { AppInfoProvider, LanguageProvider } from "./app-info.ts";
@@ -189,7 +183,7 @@ export class VeltoApp {
   /** Replaces a core worker that ended unexpectedly, within a bound. */
   readonly coreSupervisor: CoreWorkerSupervisor;
   private shutDown: Promise<void> | undefined;
-  private readonly windowContext: WindowContext;
+  private readonly windowPages: WindowPages;
   private readonly autoDraftFeedbackStore = new AutoDraftFeedbackStoreService();
 
   constructor(private readonly init_: VeltoAppInit) {
@@ -317,14 +311,6 @@ export class VeltoApp {
       owned: this.owned,
     });
     this.nativeAddon = init_.nativeAddon ?? loadNativeAddon();
-    this.attachFiles.setDelegate({
-      // Files wait for the main page to be ready, as the queue does; with only the background page
-      // running they open the main window rather than being lost.
-      onFilesAttached: async (files) => {
-        const main = await this.mainWindowManager.ensureMainWindowReady();
-        await main.webContents.events.onFilesAttached(files);
-      },
-    });
     ({ windowProtocols: this.windowProtocols, veltoProtocols: this.veltoProtocols } = createHostProtocols({
       shell,
       config,
@@ -427,23 +413,12 @@ export class VeltoApp {
       provideMainWindow: () => this.provideMainWindow(),
       owned: this.owned,
     });
-    this.windowContext = {
-      app: shell.app,
-      screen: shell.screen,
-      createChannel: () => new shell.MessageChannelMain(),
-      env: { platform: shell.platform, productSource, isTest: config.e2eTestEnabled === true },
-      rendererUrl: (page) => pageAddress(page),
-      hostEvents: this.events,
-      tempFolder: () => tmpdir(),
-      drag: {
-        roots: () => dragRootsOf(this.config),
-        ...(init_.assetsFolder && { assetsFolder: init_.assetsFolder }),
-      },
-    };
     const windows = createApplicationWindows({
       shell,
+      config,
+      productSource,
+      assetsFolder: init_.assetsFolder,
       windowManager: this.windowManager,
-      context: this.windowContext,
       preloadPath: init_.preloadPath,
       hostEvents: this.events,
       storage: this.storage,
@@ -463,6 +438,7 @@ export class VeltoApp {
     this.meetingNotesWindowManager = windows.meetingNotesWindowManager;
     this.cliUndoWindowManager = windows.cliUndoWindowManager;
     this.mainWindowManager = windows.mainWindowManager;
+    this.windowPages = windows.pages;
     this.owned.addRelease(() => this.hostFeatures?.disposable.dispose());
   }
 
@@ -521,7 +497,7 @@ export class VeltoApp {
       autoDraftFeedbackStore: this.autoDraftFeedbackStore,
       updateService: () => this.updateService,
       coreEndpoints: () => this.coreEndpoints,
-      testWindowDeps: () => this.testWindowDeps(),
+      testWindowDeps: () => ({ ...this.windowPages, windowManager: this.windowManager }),
       clickShellNotification: this.init_.clickShellNotification,
       activate: () => this.activate(),
       hide: () => this.hide(),
@@ -636,16 +612,6 @@ export class VeltoApp {
     if (!this.quitManager.isShuttingDown) return false;
     this.logger.info("Quit started during bootstrap, skipping the startup window");
     return true;
-  }
-
-  private testWindowDeps() {
-    return {
-      BrowserWindow: this.shell.BrowserWindow,
-      windowManager: this.windowManager,
-      context: this.windowContext,
-      preloadPath: this.init_.preloadPath,
-      detailedLogging: () => this.loggingManager.isDetailedLoggingEnabled,
-    };
   }
 
   /** The main window, opened when there is none. */

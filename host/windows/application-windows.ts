@@ -1,10 +1,15 @@
-// The managers of the application's windows, made in the start-up's order: composers, thread viewers,
-// the meeting-notes panels, the command-line undo popup, and last the main window's manager, which
-// decides when the main window exists.
+// What every window of the application needs of the host around it (the window context), and the
+// managers of the application's windows, made in the start-up's order: composers, thread viewers, the
+// meeting-notes panels, the command-line undo popup, and last the main window's manager, which decides
+// when the main window exists.
+import { tmpdir } from "node:os";
 import type { DisposableStore } from "../../base/lifecycle/disposable.ts";
 import { createLogger, type Logger } from "../../base/log/logger.ts";
-import type { Shell } from "../../platform/shell/shell-api.ts";
+import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
+import type { BrowserWindowConstructor, Shell } from "../../platform/shell/shell-api.ts";
 import type { HostEventsProvider } from "../events/index.ts";
+import type { AttachFileController } from "../files/index.ts";
+import { pageAddress } from "../protocols/index.ts";
 import type { HostStorage } from "../storage/index.ts";
 import { createBackgroundWindow } from "./background/background-window.ts";
 import type { WindowContext } from "./base-window.ts";
@@ -14,6 +19,7 @@ import { createComposerWindow } from "./composer/composer-window.ts";
 import { ComposerWindowManager } from "./composer/composer-window-manager.ts";
 import { OpenComposerGlobalActionHandler } from "./composer/open-composer-global-action-handler.ts";
 import { DisplayProvider } from "./display-provider.ts";
+import { dragRootsOf } from "./drag-files.ts";
 import { createMainWindow } from "./main/main-window.ts";
 import { MainWindowManager, type MainWindowManagerDeps } from "./main/main-window-manager.ts";
 import { MeetingNotesWindowFactory } from "./meeting-notes/meeting-notes-window.ts";
@@ -25,12 +31,17 @@ import type { WindowManager } from "./window-manager.ts";
 export interface ApplicationWindowsDeps
   extends Pick<
     MainWindowManagerDeps,
-    "attachFiles" | "popStartState" | "openStartLink" | "quit" | "exitAfterFailedStart" | "backgroundMode"
+    "popStartState" | "openStartLink" | "quit" | "exitAfterFailedStart" | "backgroundMode"
   > {
-  readonly shell: Pick<Shell, "BrowserWindow" | "screen" | "platform">;
+  readonly shell: Pick<Shell, "BrowserWindow" | "screen" | "platform" | "app" | "MessageChannelMain">;
+  readonly config: ApplicationConfiguration;
+  readonly productSource: string;
+  /** The host's own assets (the icons of file drags). */
+  readonly assetsFolder?: string | undefined;
   readonly windowManager: WindowManager;
-  readonly context: WindowContext;
   readonly preloadPath: string;
+  /** Opened files wait there until the main window's page releases them. */
+  readonly attachFiles: MainWindowManagerDeps["attachFiles"] & Pick<AttachFileController, "setDelegate">;
   readonly hostEvents: HostEventsProvider;
   readonly storage: Pick<HostStorage, "windowConfiguration" | "trayHint">;
   readonly detailedLogging: () => boolean;
@@ -41,7 +52,16 @@ export interface ApplicationWindowsDeps
   readonly owned: DisposableStore;
 }
 
+/** What makes a window of a page: the end-to-end runs' test windows are made with it too. */
+export interface WindowPages {
+  readonly BrowserWindow: BrowserWindowConstructor;
+  readonly context: WindowContext;
+  readonly preloadPath: string;
+  readonly detailedLogging: () => boolean;
+}
+
 export interface ApplicationWindows {
+  readonly pages: WindowPages;
   readonly composerWindowManager: ComposerWindowManager;
   readonly threadViewerWindowManager: RemoteThreadViewerWindowManager;
   readonly meetingNotesWindowManager: MeetingNotesWindowManager;
@@ -50,10 +70,27 @@ export interface ApplicationWindows {
 }
 
 export function createApplicationWindows(deps: ApplicationWindowsDeps): ApplicationWindows {
-  const { shell, windowManager, owned } = deps;
+  const { shell, config, windowManager, owned } = deps;
+  const context: WindowContext = {
+    app: shell.app,
+    screen: shell.screen,
+    createChannel: () => new shell.MessageChannelMain(),
+    env: {
+      platform: shell.platform,
+      productSource: deps.productSource,
+      isTest: config.e2eTestEnabled === true,
+    },
+    rendererUrl: (page) => pageAddress(page),
+    hostEvents: deps.hostEvents,
+    tempFolder: () => tmpdir(),
+    drag: {
+      roots: () => dragRootsOf(config),
+      ...(deps.assetsFolder && { assetsFolder: deps.assetsFolder }),
+    },
+  };
   const windowFactoryDeps = {
     BrowserWindow: shell.BrowserWindow,
-    context: deps.context,
+    context,
     preloadPath: deps.preloadPath,
   };
   const persistedData = () => ({ isDetailedLogging: deps.detailedLogging() });
@@ -145,7 +182,16 @@ export function createApplicationWindows(deps: ApplicationWindowsDeps): Applicat
   });
   // Released before the windows: no window opens while they close.
   owned.addRelease(() => mainWindowManager.stop());
+  deps.attachFiles.setDelegate({
+    // Files wait for the main page to be ready, as the queue does; with only the background page
+    // running they open the main window rather than being lost.
+    onFilesAttached: async (files) => {
+      const main = await mainWindowManager.ensureMainWindowReady();
+      await main.webContents.events.onFilesAttached(files);
+    },
+  });
   return {
+    pages: { ...windowFactoryDeps, detailedLogging: deps.detailedLogging },
     composerWindowManager,
     threadViewerWindowManager,
     meetingNotesWindowManager,

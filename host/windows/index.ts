@@ -63,7 +63,11 @@ export const windowsHostFeature = defineHostFeature({
 });
 
 export { createAnalyticsFileLogger } from "./analytics-file-logger.ts";
-export { type ApplicationWindows, createApplicationWindows } from "./application-windows.ts";
+export {
+  type ApplicationWindows,
+  createApplicationWindows,
+  type WindowPages,
+} from "./application-windows.ts";
 export { BaseWindow, type RemoteEndpointEntry, type WindowContext } from "./base-window.ts";
 export { CLIUndoWindowManager } from "./cli-undo/cli-undo-window-manager.ts";
 export { ComposerWindowManager } from "./composer/composer-window-manager.ts";
