@@ -37,6 +37,7 @@ import {
   hostTestFeatureContract,
   hostTestFeatureInstances,
 } from "../../test/features/host-test-feature/index.ts";
+import { localFileRoots } from "../files/index.ts";
 import { inertNativeAddon, type UpdateManagerInit } from "../native/index.ts";
 import type { RunInBackgroundSetting } from "./app-login-settings.ts";
 import { HOST_DISPOSE_KEYS } from "./host-keys.ts";
@@ -271,7 +272,7 @@ describe("VeltoApp", () => {
       serviceName: "window-main",
       env: { platofrmType: "darwin", productSource: "macDMG" },
     });
-    expect(app.localFileAllowedRoots()).toEqual([
+    expect(localFileRoots(app.config)).toEqual([
       join(folder, "core", "attachments"),
       join(folder, "core", "cache"),
       tmpdir(),

@@ -1,8 +1,6 @@
 // The host's application object: makes the host's components in the start-up's order, runs start-up
 // (`init`, then `onReady` once the shell is ready) and shutdown, answers the shell's application
 // events, and builds the host features once, whose endpoints every window and the core worker get.
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { AppEnvironment } from "../../base/app-environment.ts";
 import type { DiContainer } from "../../base/di/di-container.ts";
 import { DisposableStore } from "../../base/lifecycle/disposable.ts";
@@ -24,9 +22,9 @@ import {
   type HostCoreWorker,
   type VeltoCoreController,
 } from "../core-worker/index.ts";
-import { ZoomUrlConverter } from "../downloads/index.ts";
+import { syncCoreFlags, ZoomUrlConverter } from "../downloads/index.ts";
 import { HostEventsProvider } from "../events/index.ts";
-import { AttachFileController } from "../files/index.ts";
+import { AttachFileController, localFileRoots } from "../files/index.ts";
 import { buildHostFeatures, type HostFeatures } from "../foundation/index.ts";
 import { VeltoInstallAttributionService } from "../install-attribution/index.ts";
 import { argumentForLog, createHostLinks, type HostLinks, linkForLog } from "../links/index.ts";
@@ -39,11 +37,7 @@ import {
 } from "../menus/index.ts";
 import { RunInBackgroundSetting as SystemRunInBackgroundSetting, SystemServices } from "../monitors/index.ts";
 import { loadNativeAddon, type NativeAddon } from "../native/index.ts";
-import {
-  coreFlagsContract,
-  createHostNotifications,
-  type VeltoNotifications,
-} from "../notifications/index.ts";
+import { createHostNotifications, type VeltoNotifications } from "../notifications/index.ts";
 import { createHostProtocols, type VeltoProtocols, type WindowProtocolProvider } from "../protocols/index.ts";
 import {
   createHostShareExtension,
@@ -272,7 +266,7 @@ export class VeltoApp {
       prepareEnv: () => this.coreWorkerEnvironment.prepare(),
       endpoints: () => this.remoteEndpoints(),
       getPorts: () => this.ipc.getPorts(),
-      syncCoreFlags: () => this.syncCoreFlags(),
+      syncCoreFlags: () => syncCoreFlags(this.zoomUrlConverter, () => this.coreEndpoints, this.logger),
       quit: this.quitManager,
       reconnectWindows: () => this.windowManager.reconnectToNewCore(),
       publish: (state) =>
@@ -316,8 +310,7 @@ export class VeltoApp {
       config,
       pagesRoot: init_.pagesRoot,
       isDevelopment: this.env.isDev,
-      avatarRoots: () => [this.avatarsCachePath()],
-      localFileRoots: () => this.localFileAllowedRoots(),
+      localFileRoots: () => localFileRoots(config),
       teamServiceUrl: () => this.coreWorkerEnvironment.teamServiceUrl,
       cid: {
         getComposerInlineAttachmentURL: (targetId, contentId, limitMs) =>
@@ -336,7 +329,7 @@ export class VeltoApp {
         config,
         core: () => this.veltoCore,
         mainWindow: () => this.windowManager.mainWindow?.win,
-        localFileRoots: () => this.localFileAllowedRoots(),
+        localFileRoots: () => localFileRoots(config),
         addon: this.nativeAddon,
         ...(init_.console ? { console: init_.console } : {}),
       }),
@@ -701,34 +694,6 @@ export class VeltoApp {
 
   isRestartRequested(): boolean {
     return this.updateService.isRestartRequested;
-  }
-
-  avatarsCachePath(): string {
-    return join(String(this.config.coreBasePath ?? ""), "avatarsCache");
-  }
-
-  /**
-   * The folders whose files a page may preview or print: the core's attachments and cache and the
-   * temporary folder. The user-data, core and storage folders hold the store, the settings and the
-   * stored secrets, which no page reads as files.
-   */
-  localFileAllowedRoots(): string[] {
-    const keys = ["coreAttachmentsPath", "coreCachePath"];
-    const roots = keys
-      .map((key) => this.config[key])
-      .filter((value): value is string => typeof value === "string" && value !== "");
-    return [...roots, tmpdir()];
-  }
-
-  /** Hands the core's flags to the host services that follow them: the meeting-link converter's. */
-  async syncCoreFlags(): Promise<void> {
-    try {
-      const installed = await this.coreEndpoints.getEndpoint(coreFlagsContract).calendarIsZoomAppInstalled();
-      this.zoomUrlConverter.setIsZoomInstalled(installed === true);
-    } catch (error) {
-      // Without the core's answer, meeting links stay web links.
-      this.logger.warn("Failed to read whether the meeting app is installed", { error });
-    }
   }
 
   /** The windows the host holds. */

@@ -40,4 +40,5 @@ function externalResources({ shell, config, nativeAddon }: DownloadsContext): Ve
   });
 }
 
+export { syncCoreFlags } from "./core-flags.ts";
 export { ZoomUrlConverter } from "./zoom-url-converter.ts";

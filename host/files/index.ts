@@ -3,4 +3,5 @@ export { AttachFileController, TemporaryFileStorage } from "./attach-file-contro
 export { RememberingOpenDialog } from "./file-copy.ts";
 export { OwnFolders, ownFolderRoots } from "./file-safety.ts";
 export { confirmOpeningDangerousFile, WindowFileService } from "./file-service.ts";
+export { localFileRoots } from "./local-file-roots.ts";
 export { caseInsensitivePlatform, isWithinAnyRoot, resolveRoots } from "./path-containment.ts";

@@ -1,6 +1,7 @@
 // The application's two protocol parts, made at their place in the start-up order: the windows'
 // own schemes (pages, inline images, avatars, file previews) and the registration as a protocol
 // client. The registration's end is handed to the application's store for its shutdown.
+import { join } from "node:path";
 import type { DisposableStore } from "../../base/lifecycle/disposable.ts";
 import { type ApplicationConfiguration, configurationStrings } from "../../base/node/configuration.ts";
 import type { Shell } from "../../platform/shell/shell-api.ts";
@@ -20,7 +21,7 @@ export interface HostProtocolsDeps {
   readonly config: ApplicationConfiguration;
   readonly pagesRoot: string;
   readonly isDevelopment: boolean;
-  readonly avatarRoots: () => readonly string[];
+  /** The folders whose files a page may preview or print. */
   readonly localFileRoots: () => readonly string[];
   /** The team service's address, the configured one or the embedded one once it runs. */
   readonly teamServiceUrl: () => unknown;
@@ -41,7 +42,8 @@ export function createHostProtocols(deps: HostProtocolsDeps): HostProtocols {
     shell.protocol,
     {
       pagesRoot: deps.pagesRoot,
-      avatarRoots: deps.avatarRoots,
+      // The core keeps the contacts' pictures in its profile folder.
+      avatarRoots: () => [join(String(config.coreBasePath ?? ""), "avatarsCache")],
       localFileRoots: deps.localFileRoots,
       cidRoots: () => configurationStrings([config.coreAttachmentsPath, config.coreCachePath]),
       // Shared drafts' editors open the team service's draft sockets.
