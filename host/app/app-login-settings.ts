@@ -1,6 +1,8 @@
 // Opening at login and running in the background: the shell's login item and the platform's
 // run-in-background setting.
-import type { App } from "../../platform/shell/shell-api.ts";
+import { createLogger } from "../../base/log/logger.ts";
+import type { App, Shell } from "../../platform/shell/shell-api.ts";
+import { RunInBackgroundSetting as SystemRunInBackgroundSetting } from "../monitors/index.ts";
 
 /** The run-in-background (login item) setting of a platform. */
 export interface RunInBackgroundSetting {
@@ -20,6 +22,22 @@ export const unavailableRunInBackgroundSetting: RunInBackgroundSetting = {
   set: () => {},
   openedAtLogin: false,
 };
+
+/** The platform's setting: the system's on macOS and Windows, none elsewhere. */
+export function platformRunInBackgroundSetting(
+  shell: Pick<Shell, "platform" | "app">,
+  argv: readonly string[],
+): RunInBackgroundSetting {
+  return shell.platform === "darwin" || shell.platform === "win32"
+    ? new SystemRunInBackgroundSetting({
+        platform: shell.platform,
+        app: shell.app,
+        argv,
+        env: process.env,
+        logger: createLogger("RunInBackgroundSetting"),
+      })
+    : unavailableRunInBackgroundSetting;
+}
 
 export class AppLoginSettingsService {
   constructor(

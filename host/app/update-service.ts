@@ -4,7 +4,7 @@
 import { createLogger, type Logger } from "../../base/log/logger.ts";
 import type { ApplicationConfiguration } from "../../base/node/configuration.ts";
 import { ProductSource } from "../../model/deep-links.ts";
-import type { NativeUpdateManager, UpdateManagerInit } from "../native/index.ts";
+import type { NativeAddon, NativeUpdateManager, UpdateManagerInit } from "../native/index.ts";
 
 export interface ApplicationUpdateService {
   start(): Promise<void>;
@@ -167,6 +167,20 @@ export async function createApplicationUpdateService(
     appCastUrl: String(configuration.appCastUrl ?? ""),
     autoUpdatesDisabled: settings.autoUpdatesDisabled === true || configuration.autoUpdaterDisabled === true,
     onUpdateAvailabilityChanged: publish,
+  });
+}
+
+/** The start-up's service, chosen once the core's settings can be read; a real one is over the add-on's update manager. */
+export function createHostUpdateService(
+  choice: Omit<UpdateServiceChoice, "createReal"> & {
+    readonly nativeAddon: Pick<NativeAddon, "updateManagerConstructor">;
+  },
+): Promise<ApplicationUpdateService> {
+  const { nativeAddon, ...rest } = choice;
+  return createApplicationUpdateService({
+    ...rest,
+    createReal: (init) =>
+      new RealApplicationUpdateService(init, (manager) => nativeAddon.updateManagerConstructor(manager)),
   });
 }
 

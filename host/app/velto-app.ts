@@ -35,7 +35,7 @@ import {
   createHostMenus,
   type DockMenuService,
 } from "../menus/index.ts";
-import { RunInBackgroundSetting as SystemRunInBackgroundSetting, SystemServices } from "../monitors/index.ts";
+import { SystemServices } from "../monitors/index.ts";
 import { loadNativeAddon, type NativeAddon } from "../native/index.ts";
 import { createHostNotifications, type VeltoNotifications } from "../notifications/index.ts";
 import { createHostProtocols, type VeltoProtocols, type WindowProtocolProvider } from "../protocols/index.ts";
@@ -64,7 +64,7 @@ import {
   whenShown,
 } from "../windows/index.ts";
 import { AppInfoProvider, LanguageProvider } from "./app-info.ts";
-import { type RunInBackgroundSetting, unavailableRunInBackgroundSetting } from "./app-login-settings.ts";
+import { platformRunInBackgroundSetting, type RunInBackgroundSetting } from "./app-login-settings.ts";
 import { AutoDraftFeedbackStoreService } from "./auto-draft-feedback-store.ts";
 import { BackgroundModeService } from "./background-mode-service.ts";
 import { CoreWorkerEnvironment } from "./core-worker-environment.ts";
@@ -76,9 +76,8 @@ import { InstanceManager } from "./instance-manager.ts";
 import { QuitManager } from "./quit-manager.ts";
 import {
   type ApplicationUpdateService,
-  createApplicationUpdateService,
+  createHostUpdateService,
   InertApplicationUpdateService,
-  RealApplicationUpdateService,
 } from "./update-service.ts";
 
 export interface VeltoAppInit {
@@ -213,16 +212,7 @@ export class VeltoApp {
       new BackgroundModeService(shell.platform === "darwin" ? shell.app.dock : undefined),
     );
     this.runInBackgroundSetting =
-      init_.runInBackgroundSetting ??
-      (shell.platform === "darwin" || shell.platform === "win32"
-        ? new SystemRunInBackgroundSetting({
-            platform: shell.platform,
-            app: shell.app,
-            argv: init_.argv,
-            env: process.env,
-            logger: createLogger("RunInBackgroundSetting"),
-          })
-        : unavailableRunInBackgroundSetting);
+      init_.runInBackgroundSetting ?? platformRunInBackgroundSetting(shell, init_.argv);
     this.quitManager = new QuitManager({
       exit: (code) => shell.app.exit(code),
       shutdown: () => this.shutdown(),
@@ -588,12 +578,10 @@ export class VeltoApp {
       "starting the notifications",
     );
 
-    const nativeAddon = this.nativeAddon;
-    this.updateService = await createApplicationUpdateService({
+    this.updateService = await createHostUpdateService({
       configuration: this.config,
       applicationSettings: () => this.veltoCore.getApplicationSettings(),
-      createReal: (init) =>
-        new RealApplicationUpdateService(init, (manager) => nativeAddon.updateManagerConstructor(manager)),
+      nativeAddon: this.nativeAddon,
       publishAvailability: (available) => this.events.didChangeUpdateAvailable(available),
       logger: this.logger,
     });
