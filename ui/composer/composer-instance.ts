@@ -167,6 +167,8 @@ export interface ComposerInstanceDeps {
   readonly doneRepliesAfterSend?: ReadonlySignal<unknown>;
   /** Whether the recipient fields suggest contacts; off unless given. */
   readonly suggestRecipients?: ReadonlySignal<boolean>;
+  /** The user's setting that keeps remote images blocked; blocked unless given. */
+  readonly remoteImagesDisabled?: ReadonlySignal<boolean>;
   /** The window's actions: the send actions register there while this composer writes mail. */
   readonly actionsCore?: ActionsCore;
   /** The window's custom errors and its message dialogs, for the send-validation and resize questions. */
@@ -223,6 +225,7 @@ export function editorDraftOf(
   model: Pick<ComposerModelState, "body" | "signature" | "quote" | "draftPk" | "isShared" | "valueOf">,
   ids: Pick<ComposerDatasourceIdContainer, "dataSourceId">,
   mode: ComposerInstanceMode = { type: "General" },
+  remoteImagesDisabled = true,
 ): ComposerCreateConfig {
   const initialData: Record<string, string> = {};
   for (const root of ["body", "signature", "quote"] as const) {
@@ -241,6 +244,8 @@ export function editorDraftOf(
     targetId: ids.dataSourceId.peek() ?? "",
     draftId: ids.dataSourceId.peek() ?? "",
     initialData,
+    // The quote's and the draft's remote images load only where the user's setting lets them.
+    remoteContent: { isAllowed: !remoteImagesDisabled },
     ...(isLive && {
       target: EditorTarget.SharedDraft,
       draftId: session.draftId,
@@ -368,7 +373,7 @@ export class ComposerInstance {
     // The editor is made once the draft is prepared, with the model's content as its initial data and
     // the user's font for an empty body.
     this.editor = createComposerEditor(async () => {
-      const draft = editorDraftOf(this.model, this.ids, mode);
+      const draft = editorDraftOf(this.model, this.ids, mode, deps.remoteImagesDisabled?.peek() !== false);
       const formats = await this.fontPreferences.getFontPreferences().catch((error: unknown) => {
         logger.error("Failed to read the font preferences", { error });
         return {};

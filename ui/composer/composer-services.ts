@@ -65,6 +65,8 @@ export interface ComposerServicesDeps {
     readonly doneRepliesAfterSend?: ReadonlySignal<unknown>;
     /** Whether a send plays the send sound. */
     readonly playSendSound?: ReadonlySignal<unknown>;
+    /** Whether remote images stay blocked (the editor then fetches none of loaded HTML). */
+    readonly remoteImagesDisabled?: ReadonlySignal<unknown>;
   };
   readonly files?: ComposerInstanceDeps["files"];
   readonly webContents?: ComposerInstanceDeps["webContents"];
@@ -293,6 +295,7 @@ export function registerComposerServices(builder: DiContainerBuilder, deps: Comp
             title,
             sendSound: scope.resolve(ComposerKeys.ComposerSendSoundService),
             suggestRecipients: computed(() => deps.userSettings.autoSuggestRecipients?.value === true),
+            remoteImagesDisabled: computed(() => deps.userSettings.remoteImagesDisabled?.value !== false),
             ...(deps.userSettings.doneRepliesAfterSend !== undefined && {
               doneRepliesAfterSend: deps.userSettings.doneRepliesAfterSend,
             }),
