@@ -48,6 +48,7 @@ import type {
   SettingsGeneralState,
   SettingsInboxGroupingState,
   SettingsInboxPriorityState,
+  SettingsInboxState,
   SettingsLabelsState,
   SettingsNotificationSettingsState,
   SettingsScheduleSettingsState,
@@ -285,6 +286,7 @@ export interface DataSourceEvents {
   readonly settingsGatekeeper: SettingsGatekeeperState;
   readonly settingsCalendars: SettingsCalendarsState;
   readonly settingsScheduleSettings: SettingsScheduleSettingsState;
+  readonly settingsInbox: SettingsInboxState;
   readonly settingsInboxPriority: SettingsInboxPriorityState;
   readonly settingsInboxGrouping: SettingsInboxGroupingState;
   readonly settingsSwipes: SwipeSettingsState;

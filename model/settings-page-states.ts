@@ -9,6 +9,7 @@ import type { AiDeviceSupportState } from "./ai-settings-actions.ts";
 import type {
   AfterCloseAction,
   DeviceSession,
+  HomeCardConfiguration,
   HomeScreenSession,
   SignatureContent,
   UndoSendDelay,
@@ -36,7 +37,7 @@ import type {
   SharedInboxesPosition,
   ThemeMode,
 } from "./settings-values.ts";
-import type { ReadReceiptsNotifications } from "./swipes-and-home-cards.ts";
+import type { HomeCardAction, ReadReceiptsNotifications } from "./swipes-and-home-cards.ts";
 import type { AccountNotificationSetting, TeamNotificationSetting } from "./teams-and-notifications.ts";
 import type { BadgeCounterMode, SharedInboxIdentifier } from "./translation-autopilot-badges.ts";
 
@@ -80,6 +81,14 @@ export interface SettingsBadgeState {
   readonly inboxBadgeMode: BadgeSettingValue;
   readonly customFoldersBadgeMode: BadgeSettingValue;
   readonly sharedInboxOpenBadgeMode: BadgeSettingValue;
+}
+
+/** The Inbox page's home cards and the action they apply to their mail. */
+export interface SettingsInboxState {
+  readonly smartInbox: {
+    readonly cards: readonly HomeCardConfiguration[];
+    readonly cardAction: HomeCardAction;
+  };
 }
 
 /** The new senders page: how mail from senders not yet accepted is held. */

@@ -12,6 +12,7 @@ import {
   settingsComposerSettingsDataSource,
   settingsSignatureListDataSource,
 } from "./composer-settings.ts";
+import { settingsInboxDataSource } from "./inbox-settings.ts";
 import { settingsNotificationSettingsDataSource } from "./notification-settings.ts";
 import { settingsScheduleSettingsDataSource } from "./schedule-settings.ts";
 import { performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
@@ -69,6 +70,7 @@ export const settingsFeature = defineCoreFeature({
     settingsLabelsDataSource,
     settingsNotificationSettingsDataSource,
     settingsBadgeDataSource,
+    settingsInboxDataSource,
     settingsGatekeeperDataSource,
     settingsCalendarsDataSource,
     settingsScheduleSettingsDataSource,

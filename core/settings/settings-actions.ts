@@ -32,6 +32,7 @@ import { changeWritingSample } from "./ai/my-writing-style.ts";
 import { performAiPersonalizationAction } from "./ai-personalization.ts";
 import { performCalendarSettingsAction } from "./calendar-settings.ts";
 import { changeReadReceiptsNotifications, performComposerSettingsAction } from "./composer-settings.ts";
+import { performSmartInboxSettingsAction } from "./inbox-settings.ts";
 import { setSettingsValue } from "./settings-calls.ts";
 import { isValidPageSetting, linesOfPreviewLimit, PageSettingKey } from "./settings-page-sources.ts";
 import { changeQuickRepliesEnabled, performWritingAndRepliesAction } from "./writing-and-replies.ts";
@@ -246,6 +247,8 @@ export async function performSettingsAction(
       return reorderTemplates(rt, action.teamKey, action.templateKeys);
     case "calendar":
       return performCalendarSettingsAction(rt, action.calendarSettingsAction);
+    case "smartInbox":
+      return performSmartInboxSettingsAction(rt, action.smartInboxSettingsAction);
     case "homeScreen":
       return isTagged(action.homeScreenSettingsAction)
         ? performHomeScreenSettingsAction(rt, action.homeScreenSettingsAction)

@@ -11,6 +11,7 @@ import {
   AppStateAction,
   type CoreResult,
   coreFailureMessage,
+  InboxMode,
   type IntegrationType,
   SettingsAction,
 } from "../../model/index.ts";
@@ -85,6 +86,7 @@ import {
   EDIT_TEMPLATE_COMPOSER_FACTORY_KEY,
   registerSignatureEditorFactories,
 } from "./pages/composer-editor-model.ts";
+import { registerInboxSettingsServices } from "./pages/inbox-settings-services.ts";
 import { type NotificationsPageServices, NotificationsPageServicesKey } from "./pages/notifications-page.tsx";
 import { type SettingsPageServices, SettingsPageServicesKey } from "./pages/settings-page-services.ts";
 import { SETTINGS_OWN_PAGES } from "./pages/settings-pages.ts";
@@ -141,8 +143,12 @@ const PAGE_REQUESTS: Readonly<Record<string, object>> = {
   autoDraftDisabledContacts: { avatarSize: 48 },
   settingsVeltoAIInboxAutomationDataSource: { avatarSize: 48 },
   settingsInboxGrouping: { avatarSize: 48 },
+  settingsInbox: { avatarSize: 48 },
   settingsCalendars: { avatarSize: 48 },
 };
+
+/** The main window's inbox mode, where the window has a message list. */
+const INBOX_MODE_KEY = serviceKey<{ readonly currentInboxMode$: Observable<InboxMode> }>("InboxModeService");
 
 const ZOOM_ACTIONS = [
   SystemActionIds.ZOOM_IN_ACTION,
@@ -385,8 +391,12 @@ export const settingsFeature = defineWindowFeature({
         loginItems: remotes.getEndpoint(appLoginSettingsServiceContract),
         isDefaultMailClient: () => mailto.isRegistered(),
         protocolRegistered$: mainEvent$(buses, "ProtocolRegistered") as Observable<string>,
+        inboxMode$: scope.isRegistered(INBOX_MODE_KEY)
+          ? scope.resolve(INBOX_MODE_KEY).currentInboxMode$
+          : of(InboxMode.Classic),
       }),
     );
+    registerInboxSettingsServices(builder);
     registerSupportPageFactory(builder, setDetailedLogging);
     builder.register(SupportPageServicesKey, () => {
       const hostLogging = remotes.getEndpoint(loggingMainServiceContract);

@@ -9,6 +9,7 @@ import type {
   ApplicationSettingKey,
   AutoDraftDisabledContactsState,
   InboxAutomationModel,
+  InboxMode,
   LayoutMode,
   SettingsAction,
   SettingsAppearanceState,
@@ -24,6 +25,7 @@ import type {
   SettingsHomeScreenState,
   SettingsInboxGroupingState,
   SettingsInboxPriorityState,
+  SettingsInboxState,
   SettingsLabelsState,
   SettingsNotificationSettingsState,
   SettingsScheduleSettingsState,
@@ -47,6 +49,7 @@ export interface SettingsPageStates {
   readonly settingsBadge: SettingsBadgeState;
   readonly settingsGatekeeper: SettingsGatekeeperState;
   readonly settingsSwipes: SwipeSettingsState;
+  readonly settingsInbox: SettingsInboxState;
   readonly settingsInboxPriority: SettingsInboxPriorityState;
   readonly settingsInboxGrouping: SettingsInboxGroupingState;
   readonly settingsAppearanceColorCoding: SettingsColorCodingState;
@@ -97,6 +100,8 @@ export interface SettingsPageServices {
   readonly loginItems: AppLoginSettingsService;
   /** Whether the application is the system's mail client. */
   isDefaultMailClient(): Promise<boolean>;
+  /** The main window's current inbox mode. */
+  readonly inboxMode$: Observable<InboxMode>;
   /** The kind of each protocol registration the host reports (`Mailto`, `BrowserRedirect`). */
   readonly protocolRegistered$: Observable<string>;
 }

@@ -63,6 +63,7 @@ const OWN_ROUTES: readonly string[] = [
   "InboxPriority",
   "CompositeGroups",
   "Inbox",
+  "InboxCardSettings",
   "MeetingNoteTranscriptionSummarization",
   "MeetingNotePopup",
 ];

@@ -250,6 +250,11 @@ export const SETTINGS_OWN_PAGES: readonly WindowSettingsPage[] = [
     view: async () => (await import("./inbox-page.tsx")).InboxPage,
   },
   {
+    id: "InboxCardSettings",
+    title: "t:settingsSectionInbox",
+    view: async () => (await import("./home-card-settings.tsx")).CardSettingsPage,
+  },
+  {
     id: "InboxPriority",
     title: "t:settingsPriorityEmailsInInboxTitle",
     view: async () => (await import("./priority-page.tsx")).PriorityPage,

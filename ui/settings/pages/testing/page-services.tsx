@@ -6,7 +6,7 @@ import { DiContainerBuilder } from "../../../../base/di/di-container.ts";
 import { DiContext } from "../../../../base/di/di-view.tsx";
 import { type Logger, setBaseLogger } from "../../../../base/log/logger.ts";
 import { silentLogger } from "../../../../base/log/silent-logger.ts";
-import type { ApplicationSettingKey, SettingsAction } from "../../../../model/index.ts";
+import type { ApplicationSettingKey, InboxMode, SettingsAction } from "../../../../model/index.ts";
 import type { AppLoginSettingsService } from "../../../../rpc/contracts/host-application.ts";
 import {
   ControlProviders,
@@ -20,6 +20,7 @@ import type { TestRoot } from "../../../foundation/testing/react-root.ts";
 import { AppThemeProvider } from "../../../foundation/theme/index.ts";
 import type { SettingsPageNavigation } from "../../components/settings-navigation-rows.tsx";
 import type { SettingsRouteState } from "../../shell/settings-routes.ts";
+import { registerInboxSettingsServices } from "../inbox-settings-services.ts";
 import {
   type SettingsPageServices,
   SettingsPageServicesKey,
@@ -36,6 +37,7 @@ export interface TestPageServices extends SettingsPageServices {
   readonly zoomFactor: BehaviorSubject<number>;
   readonly zoomHotKeys: BehaviorSubject<readonly (HotKey | undefined)[]>;
   readonly commandCenterHotKey: BehaviorSubject<HotKey | undefined>;
+  readonly inboxMode: BehaviorSubject<InboxMode>;
   /** The answers of the next account settings actions, in order; true once they run out. */
   readonly accountAnswers: boolean[];
 }
@@ -55,6 +57,7 @@ export function testPageServices(
     settingsBadge: new ReplaySubject(1),
     settingsGatekeeper: new ReplaySubject(1),
     settingsSwipes: new ReplaySubject(1),
+    settingsInbox: new ReplaySubject(1),
     settingsInboxPriority: new ReplaySubject(1),
     settingsInboxGrouping: new ReplaySubject(1),
     settingsAppearanceColorCoding: new ReplaySubject(1),
@@ -79,6 +82,7 @@ export function testPageServices(
   const zoomFactor = new BehaviorSubject(1);
   const zoomHotKeys = new BehaviorSubject<readonly (HotKey | undefined)[]>([]);
   const commandCenterHotKey = new BehaviorSubject<HotKey | undefined>(undefined);
+  const inboxMode = new BehaviorSubject<InboxMode>("smart" as InboxMode);
   const value$ = (key: ApplicationSettingKey) => {
     if (!values.has(key)) values.set(key, new BehaviorSubject<unknown>(undefined));
     return values.get(key)!;
@@ -126,6 +130,8 @@ export function testPageServices(
     },
     isDefaultMailClient: overrides.isDefaultMailClient ?? (async () => false),
     protocolRegistered$: protocols,
+    inboxMode,
+    inboxMode$: inboxMode,
   };
 }
 
@@ -143,6 +149,7 @@ export function renderPage(
     .register(FocusServiceKeys.FocusScopeIdProvider, () => ({}) as never);
   // The window's own logging stays as it is.
   registerSupportPageFactory(builder, () => {});
+  registerInboxSettingsServices(builder);
   register(builder);
   const container = builder.build();
   return act(async () =>
