@@ -233,6 +233,42 @@ describe("the event details data source", () => {
     });
   });
 
+  it("answers a chosen conference service by the calendar and the start, and offers what the calendar can answer", async () => {
+    seed();
+    const details = await openEventDetails(t.core, createMode());
+    expect(details.model().meetingServices.map((s) => s.type)).toEqual(["none", "zoom", "microsoftTeams"]);
+    const choose = (type: "zoom" | "googleMeet" | "microsoftTeams") =>
+      details.change({
+        type: "setMeetingService",
+        meetingService: { type, state: { type: "none" } } as never,
+      });
+    await choose("zoom");
+    expect(details.model().meetingService).toEqual({
+      type: "zoom",
+      state: { type: "error", error: "loginRequired" },
+    });
+    await choose("googleMeet");
+    expect(details.model().meetingService).toEqual({
+      type: "googleMeet",
+      state: { type: "error", error: "invalidAccount" },
+    });
+    // Moved to a start that has passed, the event gets no link; chosen again after the start is moved on, it is asked anew.
+    await details.change({ type: "setStartDate", date: new Date("2026-03-25T10:00:00Z") });
+    await choose("zoom");
+    expect(details.model().meetingService).toEqual({
+      type: "zoom",
+      state: { type: "error", error: "startTimeInPast" },
+    });
+    await details.change({ type: "setStartDate", date: new Date("2026-03-26T10:00:00Z") });
+    await choose("zoom");
+    expect(details.model().meetingService).toEqual({
+      type: "zoom",
+      state: { type: "error", error: "loginRequired" },
+    });
+    await details.change({ type: "setMeetingService", meetingService: { type: "none" } });
+    expect(details.model().meetingService).toEqual({ type: "none" });
+  });
+
   it("is destroyed when its event goes from the store, and refuses actions after", async () => {
     seed([event({ id: "lunch" })]);
     const details = await openEventDetails(t.core, { type: "edit", eventId: "lunch" });

@@ -14,7 +14,7 @@ import {
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../../core-errors.ts";
 import type { VeltoCoreRuntime } from "../../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../../data-sources/index.ts";
-import type { StoredCalendar } from "../../store/calendars-repository.ts";
+import type { CalendarKindName, StoredCalendar } from "../../store/calendars-repository.ts";
 import { userTimeZone } from "../../system/index.ts";
 import { calendarZone } from "../calendar-items.ts";
 import { CalendarSettingKey, calendarSetting } from "../calendar-setting-values.ts";
@@ -35,6 +35,7 @@ import type { EventDraft } from "./event-ical.ts";
 import { createEvent, deleteEvent, type SaveContext, updateEvent } from "./event-saving.ts";
 import { teamGroupMembers } from "./event-suggestions.ts";
 import { serverWriterOf } from "./event-writer.ts";
+import { offeredMeetingServices, requestedMeetingService } from "./meeting-link-request.ts";
 import { storedMeetingService } from "./stored-meeting-service.ts";
 
 type Change = CoreResult<CalendarEventChange>;
@@ -52,7 +53,10 @@ const opt = <T>(o: { readonly hasValue: boolean; readonly value?: T } | undefine
 interface StoreFacts {
   /** The shown zone: checking a zone's name costs. */
   readonly zone: string;
-  readonly calendars: ReadonlyMap<string, { readonly pk: number; readonly me: string }>;
+  readonly calendars: ReadonlyMap<
+    string,
+    { readonly pk: number; readonly me: string; readonly kind: CalendarKindName }
+  >;
   readonly accounts: ReturnType<typeof writableCalendarAccounts>;
   conversationOf(eventId: string): number | undefined;
 }
@@ -267,7 +271,7 @@ export class CalendarEventDetailsSource implements DataSource {
     const calendars = new Map(
       this.store.calendars
         .allCalendarsList()
-        .map((c) => [c.id, { pk: c.pk, me: accountAddressOf(this.store, c) }] as const),
+        .map((c) => [c.id, { pk: c.pk, me: accountAddressOf(this.store, c), kind: c.kind }] as const),
     );
     const conversations = new Map<string, number | undefined>();
     this.#facts = {
@@ -301,6 +305,7 @@ export class CalendarEventDetailsSource implements DataSource {
       exactTime: editing.mode.type === "create" ? editing.mode.exactTime : true,
       shownZone: this.zone(),
       meetingService: editing.meetingService,
+      meetingServices: offeredMeetingServices(calendar?.kind),
       eventId: editing.eventId,
       conversationPk: editing.eventId === undefined ? undefined : known.conversationOf(editing.eventId),
       isSeries: editing.target?.master !== undefined,
@@ -441,7 +446,11 @@ export class CalendarEventDetailsSource implements DataSource {
       case "setNote":
         return { draft: { ...draft, description: opt(action.note) ?? "" } };
       case "setMeetingService":
-        editing.meetingService = action.meetingService;
+        editing.meetingService = requestedMeetingService(action.meetingService, {
+          calendarKind: this.storeFacts().calendars.get(draft.calendarId)?.kind,
+          start: draft.start,
+          now: this.context.now(),
+        });
         return undefined;
       case "addAttendee": {
         const email = action.email.trim();

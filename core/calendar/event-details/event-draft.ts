@@ -348,6 +348,8 @@ export interface ModelContext {
   readonly exactTime: boolean;
   readonly shownZone: string;
   readonly meetingService: MeetingService;
+  /** The services the event's calendar can answer. */
+  readonly meetingServices?: readonly MeetingService[];
   readonly eventId: string | undefined;
   readonly conversationPk: number | undefined;
   readonly isSeries: boolean;
@@ -436,7 +438,7 @@ export function modelOf(draft: EventDraft, context: ModelContext): EventEditorMo
       { type: "everyYear", ends: NEVER },
       { type: "custom", options: defaultCustomOptions({ start: seriesStart }), ends: NEVER },
     ],
-    meetingServices: [{ type: "none" }],
+    meetingServices: [...(context.meetingServices ?? [{ type: "none" }])],
     attendees,
     attendingStatus: invitation && mine !== undefined ? present(statusOf(mine.partstat)) : absent(),
     canInviteAttendees: !invitation,
