@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import {
   type CalendarGridState,
@@ -338,6 +338,49 @@ describe("the calendar grid", () => {
         avatars: { type: "one", avatar1: expect.objectContaining({ type: "text", text: "AL" }) },
       },
     });
+  });
+
+  it("lays its kept events out again for a new layout without reading them; a hidden calendar or a new week reads them again", async () => {
+    const ada = { name: "Ada Lovelace", address: "ada@example.test" };
+    seed([
+      timed("a", 25, "09:00", "10:00"),
+      timed("h", 25, "11:00", "12:00", { calendarId: "home" }),
+      timed("first", 25, "13:00", "14:00", { attendees: [ada] }),
+      timed("second", 25, "15:00", "16:00", { attendees: [ada] }),
+    ]);
+    await setZone("Europe/Berlin", -3600);
+    const { act, latest } = await grid();
+    const reads = vi.spyOn(store().calendars, "events");
+    onTestFinished(() => reads.mockRestore());
+    const shown = () => day(latest(), 25).regularEvents.map((e) => [e.uuid, e.frame.width]);
+
+    value(await act({ type: "layoutChanged", layout: { ...LAYOUT, dayWidth: 300 } }));
+    expect(shown()).toEqual([
+      ["a", 300],
+      ["h", 300],
+      ["first", 300],
+      ["second", 300],
+    ]);
+    expect(reads).not.toHaveBeenCalled();
+
+    // The kept next meeting holds until its start; a look after it names the one after.
+    now = berlin(25, "13:30");
+    onTestFinished(() => {
+      now = NOW;
+    });
+    value(await act({ type: "layoutChanged", layout: LAYOUT }));
+    expect((latest().nextMeeting as { value?: { localUid: string } }).value?.localUid).toBe("second");
+
+    reads.mockClear();
+    const home = store().calendars.calendars("acc")[1]!;
+    value(await act({ type: "hideCalendars", pks: [home.pk] }));
+    expect(shown().map(([id]) => id)).toEqual(["a", "first", "second"]);
+    expect(reads).toHaveBeenCalled();
+
+    reads.mockClear();
+    value(await act({ type: "next" }));
+    expect(reads).toHaveBeenCalled();
+    expect(latest().days.flatMap((d) => d.regularEvents)).toEqual([]);
   });
 
   it("looks at its state again after a setting it reads, not after an action's usage score", async () => {

@@ -25,6 +25,7 @@ import {
   type GridDayCount,
   type GridView,
   gridRange,
+  KeptGridReads,
 } from "./calendar-grid-data-source.ts";
 import { calendarZone, HIDE_DECLINED_EVENTS_KEY, startOfEvent } from "./calendar-items.ts";
 import { calendarMonthState } from "./calendar-month-data-source.ts";
@@ -32,6 +33,7 @@ import { CalendarSettingKey, calendarSetting } from "./calendar-setting-values.t
 import { calendarSyncStatus } from "./calendar-sync-status.ts";
 import { findTarget } from "./event-details/event-draft.ts";
 import { isMeetWithAddress, MEET_WITH_LIMIT, MeetWithPeople, meetWithLists } from "./meet-with-people.ts";
+import { sameState } from "./same-state.ts";
 import { ShareAvailabilityEntry } from "./share-availability.ts";
 import { DAY_MS, dateOf, dayOf, instantOf } from "./zoned-time.ts";
 
@@ -93,7 +95,7 @@ const DAY_COUNTS: Readonly<Record<string, GridDayCount>> = { day: 1, threeDays: 
 /** What both views do alike: the calendar filters, going to a date or an event. */
 abstract class CalendarViewSource<V extends { readonly mainDate: Date }> implements DataSource {
   protected view: V;
-  #last: string | undefined;
+  #last: object | undefined;
 
   constructor(
     protected readonly rt: VeltoCoreRuntime,
@@ -122,7 +124,9 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
   start(): void {
     this.publishIfChanged();
     this.context.onStoreChange((changes) => {
-      if (changes.some(touchesCalendarView)) this.publishIfChanged();
+      if (!changes.some(touchesCalendarView)) return;
+      this.forgetReads();
+      this.publishIfChanged();
     });
     this.context.onDestroy(calendarSyncStatus(this.rt).onChange(() => this.publishIfChanged()));
     const timer = setInterval(() => this.publishIfChanged(), CALENDAR_REFRESH_MS);
@@ -130,12 +134,14 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
     this.context.onDestroy(() => clearInterval(timer));
   }
 
+  /** Drops what the view keeps of the store between its states; the store changed under it. */
+  protected forgetReads(): void {}
+
   /** Publishes the state when it differs from the one published last (or always, when forced). */
   publishIfChanged(force = false): void {
     const state = this.state({ now: this.context.now(), zone: this.zone(), log: this.context.log });
-    const encoded = JSON.stringify(state);
-    if (!force && encoded === this.#last) return;
-    this.#last = encoded;
+    if (!force && this.#last !== undefined && sameState(state, this.#last)) return;
+    this.#last = state;
     this.context.publish(state as never);
   }
 
@@ -145,6 +151,7 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
     switch (action.type) {
       case "reload":
         calendarSyncStatus(this.rt).requestSync();
+        this.forgetReads();
         this.publishIfChanged(true);
         return success(undefined);
       case "today":
@@ -172,6 +179,7 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
         const pks = pksOf(action.pks);
         if (pks === undefined) return malformed(this.call, `${action.type} needs a list of calendar keys`);
         store.calendars.setCalendarsHidden(pks, action.type === "hideCalendars");
+        this.forgetReads();
         this.publishIfChanged();
         return success(undefined);
       }
@@ -190,6 +198,7 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
           );
           store.calendars.setCalendarsHidden([only.pk], false);
         });
+        this.forgetReads();
         this.publishIfChanged();
         return success(undefined);
       }
@@ -208,6 +217,7 @@ abstract class CalendarViewSource<V extends { readonly mainDate: Date }> impleme
       this.vocabulary,
       action,
     );
+    this.forgetReads();
     this.publishIfChanged();
     return result;
   }
@@ -244,14 +254,26 @@ export class CalendarGridSource extends CalendarViewSource<GridView> {
     });
   }
 
+  readonly #reads = new KeptGridReads();
+
+  protected override forgetReads(): void {
+    this.#reads.forget();
+  }
+
   protected state(context: GridContext): object {
     this.meetWith.show({ ...gridRange(this.context.store, this.view, context.zone), zone: context.zone });
     const share = this.#share;
-    return calendarGridState(this.context.store, this.view, context, {
-      users: this.meetWith.list(),
-      stretches: [...this.meetWith.busy(), ...(share?.slots() ?? [])],
-      shareAvailability: share === undefined ? absent() : present(share.state()),
-    });
+    return calendarGridState(
+      this.context.store,
+      this.view,
+      context,
+      {
+        users: this.meetWith.list(),
+        stretches: [...this.meetWith.busy(), ...(share?.slots() ?? [])],
+        shareAvailability: share === undefined ? absent() : present(share.state()),
+      },
+      this.#reads,
+    );
   }
 
   #share: ShareAvailabilityEntry | undefined;

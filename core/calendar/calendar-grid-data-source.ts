@@ -8,6 +8,7 @@ import type {
   CalendarGridLayout,
   CalendarGridState,
   CalendarUserList,
+  NextMeetingInfo,
   RgbaColor,
   ShareAvailabilityState,
 } from "../../model/index.ts";
@@ -22,7 +23,14 @@ import {
   occurrencesBetween,
   startWeekOn,
 } from "./calendar-items.ts";
-import { allDayFrame, type DayInterval, layoutOverlaps, layoutRows, timedFrame } from "./grid-layout.ts";
+import {
+  allDayFrame,
+  type ColumnPlacement,
+  type DayInterval,
+  layoutOverlaps,
+  layoutRows,
+  timedFrame,
+} from "./grid-layout.ts";
 import { DAY_MS, dayOf, instantOf, MINUTE_MS, wallClockOf, weekdayOf } from "./zoned-time.ts";
 
 export type GridDayCount = 1 | 3 | 7;
@@ -103,41 +111,72 @@ const BUSY_FLAGS = {
   deletable: false,
 } as const;
 
-function timedItems(
-  occurrences: readonly TimedEntry[],
-  dayWall: number,
-  zone: string,
-  layout: CalendarGridLayout,
-): CalendarGridItem[] {
+/** A day's timed entries cut to the day, with their columns: all a new layout leaves as it was. */
+export interface DayPieces {
+  readonly pieces: readonly {
+    readonly entry: TimedEntry;
+    readonly displayStart: Date;
+    readonly colors: readonly RgbaColor[];
+    readonly interval: DayInterval;
+  }[];
+  readonly placements: readonly ColumnPlacement[];
+}
+
+function dayPieces(entries: readonly TimedEntry[], dayWall: number, zone: string): DayPieces {
   const dayStart = instantOf(dayWall, zone);
   const dayEnd = instantOf(dayWall + DAY_MS, zone);
-  const pieces: { occurrence: TimedEntry; start: number; interval: DayInterval }[] = [];
-  for (const occurrence of occurrences) {
-    const start = Math.max(occurrence.start.getTime(), dayStart);
-    const end = Math.min(occurrence.end.getTime(), dayEnd);
+  const pieces: DayPieces["pieces"][number][] = [];
+  for (const entry of entries) {
+    const start = Math.max(entry.start.getTime(), dayStart);
+    const end = Math.min(entry.end.getTime(), dayEnd);
     if (end <= start) continue;
     pieces.push({
-      occurrence,
-      start,
+      entry,
+      displayStart: new Date(start),
+      colors: [entry.color],
       interval: {
         startMinute: (wallClockOf(start, zone) - dayWall) / MINUTE_MS,
         endMinute: end === dayEnd ? 24 * 60 : (wallClockOf(end, zone) - dayWall) / MINUTE_MS,
       },
     });
   }
-  const placements = layoutOverlaps(pieces.map((p) => p.interval));
+  return { pieces, placements: layoutOverlaps(pieces.map((p) => p.interval)) };
+}
+
+/** The timed entries of each shown day: each goes to every day it touches. */
+function gridDays(
+  occurrences: readonly CalendarOccurrence[],
+  stretches: readonly TimedStretch[],
+  firstWall: number,
+  dayCount: number,
+  zone: string,
+  piecesOf: (index: number, entries: readonly TimedEntry[], dayWall: number) => DayPieces,
+): DayPieces[] {
+  const byDay: TimedEntry[][] = Array.from({ length: dayCount }, () => []);
+  const midnights = Array.from({ length: dayCount + 1 }, (_, i) => instantOf(firstWall + i * DAY_MS, zone));
+  const place = (o: TimedEntry) => {
+    for (let i = 0; i < dayCount; i += 1) {
+      if (o.start.getTime() < midnights[i + 1]! && o.end.getTime() > midnights[i]!) byDay[i]!.push(o);
+    }
+  };
+  for (const o of occurrences) if (!o.isAllDay) place(o);
+  for (const o of stretches) place(o);
+  return byDay.map((entries, i) => piecesOf(i, entries, firstWall + i * DAY_MS));
+}
+
+function timedItems({ pieces, placements }: DayPieces, layout: CalendarGridLayout): CalendarGridItem[] {
   // Each item is built field by field: spreading the flags into thousands of items costs far more.
-  return pieces.map(({ occurrence, start, interval }, index): CalendarGridItem => {
+  return pieces.map(({ entry: occurrence, displayStart, colors, interval }, index): CalendarGridItem => {
     const stretch = isStretch(occurrence);
     const flags = stretch ? BUSY_FLAGS : ITEM_FLAGS;
     return {
       frame: timedFrame(interval, placements[index]!, layout),
       titleFrame: absent(),
       startDate: occurrence.start,
-      displayStartDate: new Date(start),
+      displayStartDate: displayStart,
       endDate: occurrence.end,
       uuid: occurrence.id,
-      color: [occurrence.color],
+      color: colors,
       hasMeetTranscript: false,
       kind: stretch ? occurrence.kind : "event",
       title: stretch ? occurrence.title : occurrence.event.title,
@@ -193,7 +232,142 @@ function allDayItems(
   });
 }
 
-/** The grid's state for a view, read from the store. */
+const sameEntries = (a: readonly TimedEntry[], b: readonly TimedEntry[]): boolean =>
+  a.length === b.length && a.every((entry, i) => entry === b[i]);
+
+/** Where a grid state's occurrences, their columns and the next meeting come from. */
+export interface GridReads {
+  occurrences(
+    store: MailStore,
+    from: Date,
+    to: Date,
+    context: GridContext,
+    hideDeclined: boolean,
+  ): readonly CalendarOccurrence[];
+  nextMeeting(store: MailStore, context: GridContext): Optional<NextMeetingInfo>;
+  /** The shown days' timed entries, cut to each day and placed in its columns. */
+  days(
+    occurrences: readonly CalendarOccurrence[],
+    stretches: readonly TimedStretch[],
+    firstWall: number,
+    dayCount: number,
+    zone: string,
+  ): readonly DayPieces[];
+}
+
+/** Everything read from the store for each state. */
+export const READ_EACH_TIME: GridReads = {
+  occurrences: (store, from, to, { zone, log }, hideDeclined) =>
+    occurrencesBetween(store, from, to, zone, log, { hideDeclined }),
+  nextMeeting: (store, { now, zone, log }) => nextMeeting(store, now, zone, log),
+  days: (occurrences, stretches, firstWall, dayCount, zone) =>
+    gridDays(occurrences, stretches, firstWall, dayCount, zone, (_, entries, dayWall) =>
+      dayPieces(entries, dayWall, zone),
+    ),
+};
+
+/** How long an answer of no next meeting is kept: a meeting may come into the search's horizon meanwhile. */
+export const NO_NEXT_MEETING_KEPT_MS = 60_000;
+
+/**
+ * A grid's reads kept between its states, until `forget` (the store changed): the occurrences while the
+ * range, zone and declined filter stay; the next meeting while the clock has not gone back or reached
+ * its start (no meeting, for a minute at most); each day's columns while it shows the same entries. A
+ * new layout then only sizes the kept columns, and the people met with or an offer lay out again only
+ * the days they touch, none of it reading the store.
+ */
+export class KeptGridReads implements GridReads {
+  #range: { readonly key: string; readonly occurrences: readonly CalendarOccurrence[] } | undefined;
+  #next:
+    | { readonly zone: string; readonly at: number; readonly value: Optional<NextMeetingInfo> }
+    | undefined;
+
+  #days: (
+    | { readonly key: string; readonly entries: readonly TimedEntry[]; readonly pieces: DayPieces }
+    | undefined
+  )[] = [];
+
+  #grid:
+    | {
+        readonly key: string;
+        readonly occurrences: readonly CalendarOccurrence[];
+        readonly stretches: readonly TimedStretch[];
+        readonly days: readonly DayPieces[];
+      }
+    | undefined;
+
+  forget(): void {
+    this.#range = undefined;
+    this.#next = undefined;
+    this.#days = [];
+    this.#grid = undefined;
+  }
+
+  days(
+    occurrences: readonly CalendarOccurrence[],
+    stretches: readonly TimedStretch[],
+    firstWall: number,
+    dayCount: number,
+    zone: string,
+  ): readonly DayPieces[] {
+    const key = `${firstWall} ${dayCount} ${zone}`;
+    const kept = this.#grid;
+    if (
+      kept !== undefined &&
+      kept.key === key &&
+      kept.occurrences === occurrences &&
+      sameEntries(kept.stretches, stretches)
+    )
+      return kept.days;
+    const days = gridDays(occurrences, stretches, firstWall, dayCount, zone, (index, entries, dayWall) => {
+      const day = this.#days[index];
+      if (day !== undefined && day.key === `${dayWall} ${zone}` && sameEntries(day.entries, entries))
+        return day.pieces;
+      const pieces = dayPieces(entries, dayWall, zone);
+      this.#days[index] = { key: `${dayWall} ${zone}`, entries, pieces };
+      return pieces;
+    });
+    this.#grid = { key, occurrences, stretches, days };
+    return days;
+  }
+
+  occurrences(
+    store: MailStore,
+    from: Date,
+    to: Date,
+    context: GridContext,
+    hideDeclined: boolean,
+  ): readonly CalendarOccurrence[] {
+    const key = `${from.getTime()} ${to.getTime()} ${context.zone} ${hideDeclined}`;
+    if (this.#range?.key !== key) {
+      this.#range = { key, occurrences: READ_EACH_TIME.occurrences(store, from, to, context, hideDeclined) };
+    }
+    return this.#range.occurrences;
+  }
+
+  nextMeeting(store: MailStore, context: GridContext): Optional<NextMeetingInfo> {
+    const now = context.now.getTime();
+    const kept = this.#next;
+    const until =
+      kept === undefined
+        ? undefined
+        : kept.value.hasValue
+          ? kept.value.value.startDate.getTime()
+          : kept.at + NO_NEXT_MEETING_KEPT_MS;
+    if (
+      kept !== undefined &&
+      until !== undefined &&
+      kept.zone === context.zone &&
+      now >= kept.at &&
+      now < until
+    )
+      return kept.value;
+    const value = READ_EACH_TIME.nextMeeting(store, context);
+    this.#next = { zone: context.zone, at: now, value };
+    return value;
+  }
+}
+
 /** The grid's days of a view: [startDate, endDate) in the user's zone. */
 export function gridRange(store: MailStore, view: GridView, zone: string): { from: Date; to: Date } {
   const firstWall = firstShownDay(store, view, zone);
@@ -213,28 +387,18 @@ export function calendarGridState(
     readonly stretches: readonly TimedStretch[];
     readonly shareAvailability: Optional<ShareAvailabilityState>;
   } = { users: absent(), stretches: [], shareAvailability: absent() },
+  reads: GridReads = READ_EACH_TIME,
 ): CalendarGridState {
-  const { zone, log } = context;
+  const { zone } = context;
   const firstWall = firstShownDay(store, view, zone);
   const startDate = new Date(instantOf(firstWall, zone));
   const endDate = new Date(instantOf(firstWall + view.dayCount * DAY_MS, zone));
-  const occurrences = occurrencesBetween(store, startDate, endDate, zone, log, {
-    hideDeclined: declinedEventsHidden(store),
-  });
+  const occurrences = reads.occurrences(store, startDate, endDate, context, declinedEventsHidden(store));
   // Each timed occurrence goes to the days it touches, so a day lays out only its own.
-  const byDay: TimedEntry[][] = Array.from({ length: view.dayCount }, () => []);
-  const midnights = Array.from({ length: view.dayCount + 1 }, (_, i) =>
-    instantOf(firstWall + i * DAY_MS, zone),
-  );
-  const timed: TimedEntry[] = [...occurrences.filter((o) => !o.isAllDay), ...beside.stretches];
-  for (const o of timed) {
-    for (let i = 0; i < view.dayCount; i += 1) {
-      if (o.start.getTime() < midnights[i + 1]! && o.end.getTime() > midnights[i]!) byDay[i]!.push(o);
-    }
-  }
-  const days: CalendarGridDay[] = byDay.map((own, i) => ({
-    date: new Date(midnights[i]!),
-    regularEvents: timedItems(own, firstWall + i * DAY_MS, zone, view.layout),
+  const pieces = reads.days(occurrences, beside.stretches, firstWall, view.dayCount, zone);
+  const days: CalendarGridDay[] = pieces.map((day, i) => ({
+    date: new Date(instantOf(firstWall + i * DAY_MS, zone)),
+    regularEvents: timedItems(day, view.layout),
   }));
   return {
     startDate,
@@ -251,7 +415,7 @@ export function calendarGridState(
     dayCount: view.dayCount,
     firstVisibleHour: FIRST_VISIBLE_HOUR,
     scrollOffset: FIRST_VISIBLE_HOUR * view.layout.hourHeight,
-    nextMeeting: nextMeeting(store, context.now, zone, log),
+    nextMeeting: reads.nextMeeting(store, context),
     users: beside.users,
     shareAvailability: beside.shareAvailability,
   };
