@@ -121,13 +121,17 @@ interface StartOptions {
   readonly hostProcess?: EventEmitter;
   readonly argv?: string[];
   readonly runInBackgroundSetting?: RunInBackgroundSetting;
+  readonly platform?: "darwin" | "win32";
 }
 
 function start(options: StartOptions = {}) {
   const folder = temp.path;
   // A user-data folder of its own: the single-instance lock lives there, and other test files start
   // applications at the same time.
-  const memory: MemoryShell = createMemoryShell({ userDataDir: folder });
+  const memory: MemoryShell = createMemoryShell({
+    userDataDir: folder,
+    ...(options.platform ? { platform: options.platform } : {}),
+  });
   const worker = new InProcessWorker();
   const seen: string[] = [];
   const exits: number[] = [];
@@ -381,6 +385,23 @@ describe("VeltoApp", () => {
     await app.activate();
     expect(app.mainWindow?.win.isVisible()).toBe(true);
     expect(app.windows.map((window) => window.id)).toEqual(["background", "main"]);
+  });
+
+  it.each([
+    ["darwin", { hidden: 1, minimized: false }],
+    ["win32", { hidden: 0, minimized: true }],
+  ] as const)("on %s the application hides, and comes back with its main window shown", async (platform, expected) => {
+    const { app, memory } = await startReady({ platform });
+    const hide = vi.spyOn(memory.app, "hide");
+    const main = app.mainWindow?.win as MemoryBrowserWindow;
+    app.hide();
+    expect({ hidden: hide.mock.calls.length, minimized: main.isMinimized() }).toEqual(expected);
+    // Restored by hand, then closed to the background: activating shows it again.
+    main.restore();
+    main.hide();
+    await app.activate();
+    expect(main.isVisible()).toBe(true);
+    expect(app.windows.map((window) => window.id)).toEqual(["main"]);
   });
 
   it("hands a link received before start to the main window's page only once the page rendered", async () => {

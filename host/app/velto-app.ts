@@ -47,6 +47,7 @@ import {
 import { createHostSpellchecker, type SpellcheckerWindowProvider } from "../spellcheck/index.ts";
 import { type ApplicationRelaunchService, createHostStorage, type HostStorage } from "../storage/index.ts";
 import {
+  type ApplicationWindows,
   type BaseWindow,
   type CLIUndoWindowManager,
   type ComposerWindowManager,
@@ -60,7 +61,6 @@ import {
   type RemoteEndpointEntry,
   type RemoteThreadViewerWindowManager,
   type WindowManager,
-  type WindowPages,
   whenShown,
 } from "../windows/index.ts";
 import { AppInfoProvider, LanguageProvider } from "./app-info.ts";
@@ -176,7 +176,7 @@ export class VeltoApp {
   /** Replaces a core worker that ended unexpectedly, within a bound. */
   readonly coreSupervisor: CoreWorkerSupervisor;
   private shutDown: Promise<void> | undefined;
-  private readonly windowPages: WindowPages;
+  private readonly applicationWindows: ApplicationWindows;
   private readonly autoDraftFeedbackStore = new AutoDraftFeedbackStoreService();
 
   constructor(private readonly init_: VeltoAppInit) {
@@ -421,7 +421,7 @@ export class VeltoApp {
     this.meetingNotesWindowManager = windows.meetingNotesWindowManager;
     this.cliUndoWindowManager = windows.cliUndoWindowManager;
     this.mainWindowManager = windows.mainWindowManager;
-    this.windowPages = windows.pages;
+    this.applicationWindows = windows;
     this.owned.addRelease(() => this.hostFeatures?.disposable.dispose());
   }
 
@@ -480,7 +480,7 @@ export class VeltoApp {
       autoDraftFeedbackStore: this.autoDraftFeedbackStore,
       updateService: () => this.updateService,
       coreEndpoints: () => this.coreEndpoints,
-      testWindowDeps: () => ({ ...this.windowPages, windowManager: this.windowManager }),
+      testWindowDeps: () => ({ ...this.applicationWindows.pages, windowManager: this.windowManager }),
       clickShellNotification: this.init_.clickShellNotification,
       activate: () => this.activate(),
       hide: () => this.hide(),
@@ -612,20 +612,12 @@ export class VeltoApp {
     this.logger.info("Shutdown completed");
   }
 
-  async activate(): Promise<void> {
-    if (this.quitManager.isShuttingDown) return;
-    const main = this.mainWindow;
-    if (main === undefined) {
-      await this.mainWindowManager.ensureMainWindow();
-      return;
-    }
-    this.windowManager.moveAllWindowsToTop();
-    main.show();
+  activate(): Promise<void> {
+    return this.applicationWindows.activate();
   }
 
   hide(): void {
-    if (this.shell.platform === "darwin") this.shell.app.hide();
-    else this.windowManager.mainWindow?.win.minimize();
+    this.applicationWindows.hide();
   }
 
   /** Opened files wait in the attach-file queue until the main window's page releases it. */

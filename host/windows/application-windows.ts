@@ -62,6 +62,10 @@ export interface WindowPages {
 
 export interface ApplicationWindows {
   readonly pages: WindowPages;
+  /** Brings the application forward: its windows on top and the main window shown, opened when there is none. */
+  activate(): Promise<void>;
+  /** The application out of sight: hidden on macOS, the main window minimised elsewhere. */
+  hide(): void;
   readonly composerWindowManager: ComposerWindowManager;
   readonly threadViewerWindowManager: RemoteThreadViewerWindowManager;
   readonly meetingNotesWindowManager: MeetingNotesWindowManager;
@@ -192,6 +196,20 @@ export function createApplicationWindows(deps: ApplicationWindowsDeps): Applicat
   });
   return {
     pages: { ...windowFactoryDeps, detailedLogging: deps.detailedLogging },
+    activate: async () => {
+      if (deps.quit.isShuttingDown) return;
+      const main = mainWindowManager.mainWindow;
+      if (main === undefined) {
+        await mainWindowManager.ensureMainWindow();
+        return;
+      }
+      windowManager.moveAllWindowsToTop();
+      main.show();
+    },
+    hide: () => {
+      if (shell.platform === "darwin") shell.app.hide();
+      else windowManager.mainWindow?.win.minimize();
+    },
     composerWindowManager,
     threadViewerWindowManager,
     meetingNotesWindowManager,
