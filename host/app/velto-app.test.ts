@@ -390,19 +390,22 @@ describe("VeltoApp", () => {
   it.each([
     ["darwin", { hidden: 1, minimized: false }],
     ["win32", { hidden: 0, minimized: true }],
-  ] as const)("on %s the application hides, and comes back with its main window shown", async (platform, expected) => {
-    const { app, memory } = await startReady({ platform });
-    const hide = vi.spyOn(memory.app, "hide");
-    const main = app.mainWindow?.win as MemoryBrowserWindow;
-    app.hide();
-    expect({ hidden: hide.mock.calls.length, minimized: main.isMinimized() }).toEqual(expected);
-    // Restored by hand, then closed to the background: activating shows it again.
-    main.restore();
-    main.hide();
-    await app.activate();
-    expect(main.isVisible()).toBe(true);
-    expect(app.windows.map((window) => window.id)).toEqual(["main"]);
-  });
+  ] as const)(
+    "on %s the application hides, and comes back with its main window shown",
+    async (platform, expected) => {
+      const { app, memory } = await startReady({ platform });
+      const hide = vi.spyOn(memory.app, "hide");
+      const main = app.mainWindow?.win as MemoryBrowserWindow;
+      app.hide();
+      expect({ hidden: hide.mock.calls.length, minimized: main.isMinimized() }).toEqual(expected);
+      // Restored by hand, then closed to the background: activating shows it again.
+      main.restore();
+      main.hide();
+      await app.activate();
+      expect(main.isVisible()).toBe(true);
+      expect(app.windows.map((window) => window.id)).toEqual(["main"]);
+    },
+  );
 
   it("hands a link received before start to the main window's page only once the page rendered", async () => {
     const { app, memory } = start();
