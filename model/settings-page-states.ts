@@ -22,6 +22,7 @@ import type { ComposerAccount } from "./composer-actions.ts";
 import type { Optional } from "./kit.ts";
 import type { MailboxSignature } from "./login.ts";
 import type { BadgeSettingValue, SchedulePresetOption } from "./notification-modes.ts";
+import type { AccountGroupingItem } from "./presets-and-home-screen.ts";
 import type {
   AssignedToMePosition,
   AssignmentSortOrder,
@@ -30,6 +31,8 @@ import type {
   EmailCountLimit,
   EmailPreviewLimit,
   GatekeeperNewSenderMode,
+  InboxGroupingPosition,
+  InvitationsGrouping,
   LayoutMode,
   MailListPreviewMode,
   NotificationsGrouping,
@@ -96,11 +99,21 @@ export interface SettingsGatekeeperState {
   readonly newSendersMode: GatekeeperNewSenderMode;
 }
 
-/** The grouping page: the smart inbox's own sections for newsletters, notifications and pins, or none. */
+/**
+ * The grouping page: where the groups stand, the smart inbox's own sections for newsletters,
+ * notifications, e-mails assigned to the user and pins, how invitations and their responses are
+ * grouped, and each account's grouping (shared ones only while shared inboxes show in the unified inbox).
+ */
 export interface SettingsInboxGroupingState {
+  readonly positionInList: InboxGroupingPosition;
   readonly newslettersGrouping: NotificationsGrouping;
   readonly notificationsGrouping: NotificationsGrouping;
+  readonly assignedToMeGrouping: NotificationsGrouping;
   readonly pinsGrouping: NotificationsGrouping;
+  readonly invitationsGrouping: InvitationsGrouping;
+  readonly invitationResponsesGrouping: InvitationsGrouping;
+  readonly sharedAccountsEnabled: boolean;
+  readonly accountInfos: readonly AccountGroupingItem[];
 }
 
 /** The priority page: how many priority e-mails the focused inbox shows before its show-all footer. */

@@ -1,9 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { CoreEvent, InboxMode, type MessageListFold } from "../../model/index.ts";
+import {
+  ApplicationSettingKey,
+  CoreEvent,
+  InboxMode,
+  type MessageListFold,
+  SharedInboxesPosition,
+} from "../../model/index.ts";
 import { demoFolderId } from "../demo/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
-import { INBOX_GROUPING_KEYS } from "./inbox-grouping.ts";
+import { INBOX_GROUPING_KEYS, INBOX_GROUPING_PAGE_KEYS } from "./inbox-grouping.ts";
 import { openDemoInbox, openPageSource, successValue as value } from "./testing/settings-page-core.ts";
 
 const subject = corePerTest("velto-inbox-grouping-", { demoMailbox: { threads: 20 } });
@@ -26,7 +32,11 @@ describe("the smart inbox's grouping", () => {
   it("shows pinned mail in its own section until pins are shown among the rest, and back", async () => {
     const page = await openPage();
     expect(page.states).toEqual([
-      { newslettersGrouping: "group", notificationsGrouping: "group", pinsGrouping: "group" },
+      expect.objectContaining({
+        newslettersGrouping: "group",
+        notificationsGrouping: "group",
+        pinsGrouping: "group",
+      }),
     ]);
     const [pinned] = store().threads.newestInFolder(demoFolderId("inbox"), 1);
     value(
@@ -60,6 +70,104 @@ describe("the smart inbox's grouping", () => {
       error: { description: "Expects show all or group" },
     });
     for (const key of Object.values(INBOX_GROUPING_KEYS)) expect(store().settings.get(key)).toBeUndefined();
+    expect(page.states).toHaveLength(1);
+  });
+});
+
+describe("the grouping page's other settings", () => {
+  const shared = { type: "sharedAccount", identifier: { teamId: "3", sharedInboxId: "7" } };
+  function keepSharedInbox() {
+    const [account] = store().accounts.list();
+    store().sharedAccounts.put({
+      pk: 7,
+      teamPk: 3,
+      address: "support@example.test",
+      ownerMailbox: account!.mailbox,
+      isOwner: true,
+      convertedFromPersonal: false,
+      readerAccountId: account!.id,
+      folderPrefix: "support@example.test",
+      senderName: "",
+      title: "  ",
+      members: [],
+      lostReason: null,
+    });
+  }
+  type Page = {
+    positionInList: string;
+    assignedToMeGrouping: string;
+    invitationsGrouping: string;
+    invitationResponsesGrouping: string;
+    sharedAccountsEnabled: boolean;
+    accountInfos: { account: { type: string }; email: string; grouping: string }[];
+  };
+
+  it("show their defaults and each account, and keep each change", async () => {
+    keepSharedInbox();
+    const page = await openPage();
+    const first = page.states[0] as Page;
+    expect(first).toMatchObject({
+      positionInList: "today",
+      assignedToMeGrouping: "group",
+      invitationsGrouping: "group",
+      invitationResponsesGrouping: "group",
+      sharedAccountsEnabled: true,
+    });
+    const accounts = store().accounts.list();
+    expect(first.accountInfos.map((a) => [a.account.type, a.email, a.grouping])).toEqual([
+      ...accounts.map((a) => ["mailAccount", a.mailbox, "showAll"]),
+      ["sharedAccount", "support@example.test", "showAll"],
+    ]);
+    value(
+      await page.settingsAction({ type: "changeInboxGroupingPosition", newValue: "receivedDateSection" }),
+    );
+    value(
+      await page.settingsAction({
+        type: "changeInboxInvitationsGrouping",
+        newValue: "showAllInNotifications",
+      }),
+    );
+    value(
+      await page.settingsAction({
+        type: "changeInboxInvitationResponsesGrouping",
+        newValue: "showAllInInbox",
+      }),
+    );
+    value(await page.settingsAction({ type: "changeInboxAssignedToMeGrouping", newValue: "showAll" }));
+    value(
+      await page.settingsAction({ type: "changeInboxAccountGrouping", account: shared, newValue: "hideAll" }),
+    );
+    store().settings.setMany(
+      new Map([[ApplicationSettingKey.SharedInboxPosition, SharedInboxesPosition.SharedInboxSection]]),
+    );
+    expect(page.states.at(-1)).toMatchObject({
+      positionInList: "receivedDateSection",
+      invitationsGrouping: "showAllInNotifications",
+      invitationResponsesGrouping: "showAllInInbox",
+      assignedToMeGrouping: "showAll",
+      sharedAccountsEnabled: false,
+    });
+    const last = page.states.at(-1) as Page;
+    expect(last.accountInfos.map((a) => a.grouping)).toEqual([...accounts.map(() => "showAll"), "hideAll"]);
+  });
+
+  it.each([
+    ["a position it does not know", { type: "changeInboxGroupingPosition", newValue: "bottom" }],
+    [
+      "an invitations grouping it does not know",
+      { type: "changeInboxInvitationsGrouping", newValue: "group!" },
+    ],
+    ["an assigned grouping that is no grouping", { type: "changeInboxAssignedToMeGrouping", newValue: 1 }],
+    ["a grouping of no account", { type: "changeInboxAccountGrouping", account: shared, newValue: "group" }],
+    [
+      "an account grouping it does not know",
+      { type: "changeInboxAccountGrouping", account: { type: "mailAccount" }, newValue: "sometimes" },
+    ],
+  ])("refuse %s and store nothing", async (_name, action) => {
+    const page = await openPage();
+    expect((await page.settingsAction(action)).type).toBe("failure");
+    for (const key of Object.values(INBOX_GROUPING_PAGE_KEYS))
+      expect(store().settings.get(key)).toBeUndefined();
     expect(page.states).toHaveLength(1);
   });
 });

@@ -13,7 +13,11 @@ import { settingsInboxPriorityDataSource } from "./priority-count.ts";
 
 export {
   ALL_GROUPED,
+  changeAccountGrouping,
+  changeAssignedToMeGrouping,
   changeInboxGrouping,
+  changeInboxGroupingPosition,
+  changeInvitationsGrouping,
   type InboxGrouping,
   inboxGroupingOf,
   isInboxGroupingKey,

@@ -23,7 +23,14 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { performHomeScreenSettingsAction } from "../home-screen/index.ts";
 import { performAiInboxAutomationAction } from "../inbox-automation/automation-settings.ts";
 import { performAutoDraftPreferencesAction } from "../inbox-automation/draft-preferences.ts";
-import { changeInboxGrouping, changeUngroupedPriorityCount } from "../list-modes/index.ts";
+import {
+  changeAccountGrouping,
+  changeAssignedToMeGrouping,
+  changeInboxGrouping,
+  changeInboxGroupingPosition,
+  changeInvitationsGrouping,
+  changeUngroupedPriorityCount,
+} from "../list-modes/index.ts";
 import { changeSwipesConfiguration } from "../swipes/index.ts";
 import { TIME_ZONE_SETTING_KEY } from "../system/index.ts";
 import { deleteTemplate, duplicateTemplate, reorderTemplates } from "../templates/index.ts";
@@ -229,6 +236,16 @@ export async function performSettingsAction(
       return changeInboxGrouping(rt.store, "notifications", action.newValue);
     case "changeInboxPinsGrouping":
       return changeInboxGrouping(rt.store, "pins", action.newValue);
+    case "changeInboxGroupingPosition":
+      return changeInboxGroupingPosition(rt.store, action.newValue);
+    case "changeInboxInvitationsGrouping":
+      return changeInvitationsGrouping(rt.store, "invitations", action.newValue);
+    case "changeInboxInvitationResponsesGrouping":
+      return changeInvitationsGrouping(rt.store, "invitationResponses", action.newValue);
+    case "changeInboxAssignedToMeGrouping":
+      return changeAssignedToMeGrouping(rt.store, action.newValue);
+    case "changeInboxAccountGrouping":
+      return changeAccountGrouping(rt.store, action.account, action.newValue);
     case "changeUngrouppedPriorityEmailCount":
       return changeUngroupedPriorityCount(rt.store, action.newValue);
     case "changeSwipesConfiguration":
