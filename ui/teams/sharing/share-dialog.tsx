@@ -5,12 +5,14 @@
 // and when the invitation was asked for.
 import { useEffect, useMemo, useRef } from "react";
 import { filter, Subject, withLatestFrom } from "rxjs";
+import { styled } from "styled-components";
 import type { CoreResult } from "../../../model/index.ts";
 import { ModalDialogServiceProvider } from "../../components/dialogs/dialog-parts.tsx";
 import { DialogView } from "../../components/dialogs/dialog-view.tsx";
 import { DialogViewOpenState } from "../../components/dialogs/dialog-vocabulary.ts";
 import type { DialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
+import { themeVar } from "../../foundation/theme/index.ts";
 import { useObservable } from "../../foundation/view-hooks.tsx";
 import { isUserPickerNavigationKey } from "../teams/team-view-data.ts";
 import type { ShareDialogEvent, ShareDialogState } from "./share-dialog-state.ts";
@@ -115,11 +117,7 @@ export function ShareDialogContent(props: {
   const dispatch = (event: ShareDialogEvent) => events.next(event);
   if (state === undefined) return <div data-id={SHARE_DIALOG_DATA_ID} data-mode="Loading" />;
   return (
-    <div
-      data-id={SHARE_DIALOG_DATA_ID}
-      data-mode={state.mode ?? ""}
-      style={{ width: 440, padding: 16, display: "grid", gap: 12 }}
-    >
+    <ShareDialogFrame data-id={SHARE_DIALOG_DATA_ID} data-mode={state.mode ?? ""}>
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <h2 style={{ margin: 0, fontSize: 16 }}>
           {state.isShared ? t("t:shareThreadSharedActionLabel") : t("t:shareThreadNotSharedActionLabel")}
@@ -136,9 +134,44 @@ export function ShareDialogContent(props: {
           <ShareDialogUserList state={state} service={service} dispatch={dispatch} />
         </>
       )}
-    </div>
+    </ShareDialogFrame>
   );
 }
+
+/** The dialog's content: its people rows take the whole width, each avatar a round mark of its own size. */
+const ShareDialogFrame = styled.div`
+  width: 440px;
+  padding: 16px;
+  display: grid;
+  gap: 12px;
+  .dialog-user-row-container {
+    width: 100%;
+    padding: 4px 6px;
+    border: 0;
+    border-radius: 6px;
+    background: transparent;
+    color: inherit;
+    font: inherit;
+    text-align: left;
+  }
+  .dialog-user-row-container.selected { background: ${themeVar("gray2")}; }
+  .avatar {
+    box-sizing: border-box;
+    flex-shrink: 0;
+    width: 24px;
+    height: 24px;
+    border-radius: 50%;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    overflow: hidden;
+    font-size: 10px;
+    font-weight: 600;
+    line-height: 1;
+  }
+  .avatar-initials { color: #fff; }
+  .avatar-image { width: 100%; height: 100%; object-fit: cover; }
+`;
 
 /** The dialog over the window: open while its service asks, its content made for the subject shown. */
 export function ShareDialogView(props: {
