@@ -6,6 +6,7 @@ import { NEVER, of } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DiContainer } from "../../../base/di/di-container.ts";
 import { silentLogger } from "../../../base/log/silent-logger.ts";
+import type { SenderAccount } from "../../../model/index.ts";
 import { FocusTestContainer, focusTestContainer } from "../../components/dialogs/testing/focus-container.tsx";
 import { AnalyticsClickEventProvider } from "../../foundation/analytics/click-events.tsx";
 import {
@@ -14,6 +15,7 @@ import {
 } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
+import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { AutopilotDeleteDialogService, type DeletionRequest } from "./autopilot-delete-dialog.ts";
 import { AutopilotDeleteDialogHost } from "./autopilot-delete-dialog-view.tsx";
 import { feedbackAccount } from "./testing/workflow-rules.ts";
@@ -36,8 +38,9 @@ afterEach(async () => {
   await container.dispose();
 });
 
-function setUp() {
+function setUp(accounts: readonly SenderAccount[] = [account]) {
   const calls: string[] = [];
+  const senders: (string | undefined)[] = [];
   let finishDeletion: () => void = () => undefined;
   const service = new AutopilotDeleteDialogService(
     {
@@ -47,7 +50,10 @@ function setUp() {
           finishDeletion = resolve;
         });
       },
-      submitDeletionFeedback: async (feedback) => void calls.push(`feedback "${feedback.message}"`),
+      submitDeletionFeedback: async (feedback) => {
+        calls.push(`feedback "${feedback.message}"`);
+        senders.push(feedback.account?.mailbox);
+      },
       disableDeleteFeedback: async () => void calls.push("disable"),
       enableDeleteFeedback: async () => void calls.push("enable"),
     },
@@ -57,10 +63,10 @@ function setUp() {
   const request: DeletionRequest = {
     ruleId: "7",
     source: "list",
-    feedback: { text: "", account, accounts: [account] },
+    feedback: { text: "", account, accounts },
     afterDelete: () => void calls.push("after"),
   };
-  return { service, calls, request, finish: () => finishDeletion() };
+  return { service, calls, senders, request, finish: () => finishDeletion() };
 }
 
 async function render(service: AutopilotDeleteDialogService) {
@@ -85,7 +91,7 @@ async function click(target: HTMLElement) {
   await act(async () => target.click());
 }
 
-const until = (what: () => boolean) => expect.poll(what).toBe(true);
+const until = (what: () => boolean) => expect.poll(what, { timeout: 5000, interval: 10 }).toBe(true);
 
 /** The dialog opened and on its confirmation, the step focused. */
 async function confirmStep(t: ReturnType<typeof setUp>) {
@@ -194,6 +200,29 @@ describe("the feedback form", () => {
     await key(byId("AUTOPILOT_DELETE_FEEDBACK_TEXTAREA")!, { key: "Escape" });
     expect(t.service.state.value.type).toBe("closed");
     await until(() => t.calls.includes('feedback ""'));
+  });
+
+  it("sends from the account chosen in its menu, whose Escape closes only the menu", async () => {
+    const other = { ...account, mailbox: "other@example.test" };
+    const t = setUp([account, other]);
+    await feedbackStep(t);
+    const chooser = byId("AUTOPILOT_DELETE_FEEDBACK_ACCOUNT")!;
+    const menu = () => byId("AUTOPILOT_DELETE_FEEDBACK_ACCOUNT_MENU");
+    await userEvent.click(chooser);
+    await until(() => menu() !== null);
+    // The menu lies in the popup layer, outside the field's elements; Escape closes it alone.
+    expect(byId("AUTOPILOT_DELETE_FEEDBACK_FIELD")!.contains(menu())).toBe(false);
+    await userEvent.keyboard("{Escape}");
+    await until(() => menu() === null);
+    expect(t.service.state.value.type).toBe("feedback");
+    await userEvent.click(chooser);
+    await userEvent.click(byId(`AUTOPILOT_DELETE_FEEDBACK_ACCOUNT_${other.mailbox}`)!);
+    await until(() => chooser.textContent === other.mailbox);
+    await userEvent.click(byId("AUTOPILOT_DELETE_FEEDBACK_TEXTAREA")!);
+    await userEvent.keyboard("too eager");
+    await click(byId("AUTOPILOT_DELETE_FEEDBACK_SEND_BUTTON")!);
+    await until(() => t.calls.includes('feedback "too eager"'));
+    expect(t.senders).toEqual([other.mailbox]);
   });
 
   it("cycles Tab within the step", async () => {

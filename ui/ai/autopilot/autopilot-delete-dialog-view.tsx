@@ -8,6 +8,7 @@ import {
   type RefObject,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -22,8 +23,10 @@ import {
   ModalWindowMode,
 } from "../../components/dialogs/dialog-vocabulary.ts";
 import { messageDialogButtonId } from "../../components/message-dialogs/message-dialog-service.ts";
+import { DropdownMenuPrimitive } from "../../components/popovers/menu-primitives.tsx";
 import type { DialogsStateService } from "../../foundation/dialogs-state/dialogs-state-service.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { zIndexes } from "../../foundation/theme/index.ts";
 import { useSignalValue } from "../../foundation/view-hooks.tsx";
 import type {
   AutopilotDeleteDialogService,
@@ -219,6 +222,8 @@ function FeedbackField({
   readonly textArea: RefObject<HTMLTextAreaElement | null>;
 }) {
   const [account, setAccount] = useState(input.account?.mailbox ?? "");
+  const fromId = useId();
+  const accountId = useId();
   // The service reads what the field writes into the input it was given.
   const shared = input as { text: string; account: DeletionFeedbackInput["account"] };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -237,25 +242,54 @@ function FeedbackField({
       onClick={(event) => event.stopPropagation()}
       style={{ display: "flex", flexDirection: "column", gap: 8 }}
     >
-      <label style={{ display: "flex", gap: 8, alignItems: "center" }}>
-        {`${translate("t:aiAssistantFeedbackFrom")}:`}
-        <select
-          data-id="AUTOPILOT_DELETE_FEEDBACK_ACCOUNT"
-          value={account}
-          disabled={input.accounts.length < 2}
-          onChange={(event) => {
-            const mailbox = event.currentTarget.value;
-            setAccount(mailbox);
-            shared.account = input.accounts.find((a) => a.mailbox === mailbox);
-          }}
-        >
-          {input.accounts.map((a) => (
-            <option key={a.mailbox} value={a.mailbox}>
-              {a.mailbox}
-            </option>
-          ))}
-        </select>
-      </label>
+      <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+        <span id={fromId}>{`${translate("t:aiAssistantFeedbackFrom")}:`}</span>
+        {/* The accounts' menu lies in the popup layer, outside the field's own elements. */}
+        <DropdownMenuPrimitive.Root modal={false}>
+          <DropdownMenuPrimitive.Trigger asChild>
+            <button
+              type="button"
+              data-id="AUTOPILOT_DELETE_FEEDBACK_ACCOUNT"
+              aria-labelledby={`${fromId} ${accountId}`}
+              disabled={input.accounts.length < 2}
+            >
+              <span id={accountId}>{account}</span>
+              <Icon icon="ArrowDown" size={16} />
+            </button>
+          </DropdownMenuPrimitive.Trigger>
+          <DropdownMenuPrimitive.Portal>
+            <DropdownMenuPrimitive.Content
+              align="start"
+              sideOffset={4}
+              data-id="AUTOPILOT_DELETE_FEEDBACK_ACCOUNT_MENU"
+              // Over the dialog, whatever styles the window has.
+              style={{ zIndex: zIndexes.popup }}
+            >
+              <DropdownMenuPrimitive.RadioGroup
+                value={account}
+                onValueChange={(mailbox) => {
+                  setAccount(mailbox);
+                  shared.account = input.accounts.find((a) => a.mailbox === mailbox);
+                }}
+              >
+                {input.accounts.map((a) => (
+                  <DropdownMenuPrimitive.RadioItem
+                    key={a.mailbox}
+                    value={a.mailbox}
+                    data-id={`AUTOPILOT_DELETE_FEEDBACK_ACCOUNT_${a.mailbox}`}
+                    className="dropdownMenuItem dropdownMenuItemHighlighted"
+                  >
+                    <span className="dropdownMenuItemText">{a.mailbox}</span>
+                    <DropdownMenuPrimitive.ItemIndicator>
+                      <Icon icon="CheckNoColor" size={12} />
+                    </DropdownMenuPrimitive.ItemIndicator>
+                  </DropdownMenuPrimitive.RadioItem>
+                ))}
+              </DropdownMenuPrimitive.RadioGroup>
+            </DropdownMenuPrimitive.Content>
+          </DropdownMenuPrimitive.Portal>
+        </DropdownMenuPrimitive.Root>
+      </div>
       <textarea
         ref={textArea}
         data-id="AUTOPILOT_DELETE_FEEDBACK_TEXTAREA"
