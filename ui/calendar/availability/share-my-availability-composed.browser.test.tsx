@@ -58,6 +58,7 @@ async function draw(first: CalendarViewState, answer: "Close" | "ContinueEditing
   const draftPks: (number | undefined)[] = [];
   const finished: number[] = [];
   const onLoaded = vi.fn();
+  const handled: unknown[] = [];
   const t = calendarTestContainer({
     modules: [
       (builder) =>
@@ -88,6 +89,14 @@ async function draw(first: CalendarViewState, answer: "Close" | "ContinueEditing
             () => ({ open: async (email: string) => void written.push(email) }) as never,
           )
           .register(
+            WindowServiceKeys.ErrorService,
+            () =>
+              ({
+                tryHandleCoreResult: (result: { type: string }) =>
+                  result.type === "failure" && handled.push(result) > 0,
+              }) as never,
+          )
+          .register(
             WindowServiceKeys.VeltoCore,
             () =>
               ({
@@ -95,10 +104,16 @@ async function draw(first: CalendarViewState, answer: "Close" | "ContinueEditing
                   { title: `${text} review`, attendees: [], localUid: "event-7" },
                 ],
                 calendarLocationAutocomplete: async () => [],
-                performCalendarSearchAttendee: async () => ({
-                  type: "success",
-                  value: { attendeesSearchResults: [], groupsSearchResults: [] },
-                }),
+                performCalendarSearchAttendee: async (_: string, text: { value: string }) =>
+                  text.value === "broken"
+                    ? { type: "failure", error: { domain: "network", code: 1, description: "offline" } }
+                    : {
+                        type: "success",
+                        value: {
+                          attendeesSearchResults: [{ name: absent(), email: `${text.value}@example.test` }],
+                          groupsSearchResults: [],
+                        },
+                      },
               }) as never,
           ),
     ],
@@ -114,7 +129,7 @@ async function draw(first: CalendarViewState, answer: "Close" | "ContinueEditing
     ),
   );
   const push = (next: CalendarViewState) => act(async () => t.push(next));
-  return { sent, asked, written, draftPks, finished, onLoaded, push };
+  return { sent, asked, written, draftPks, finished, onLoaded, handled, push };
 }
 
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-id="${id}"]`);
@@ -176,6 +191,17 @@ describe("the composed availability offer", () => {
     expect(t.asked).toEqual([]);
     await userEvent.click(byId("SHARE_MY_AVAILABILITY_CLOSE")!);
     await expect.poll(() => t.asked, poll).toEqual([false]);
+  });
+
+  it("searches its people through the editor's attendee view: a failed search goes to the error service and lists no one", async () => {
+    const t = await draw(grid("grid-1", offer()));
+    const field = byId("CALENDAR_EVENT_ADD_ATTENDEE") as HTMLInputElement;
+    const options = () => [...document.querySelectorAll('[role="option"]')].map((o) => o.textContent);
+    await userEvent.fill(field, "dee");
+    await expect.poll(options, poll).toEqual(["dee@example.test"]);
+    await userEvent.fill(field, "broken");
+    await expect.poll(() => t.handled.length, poll).toBe(1);
+    expect(options()).toEqual([]);
   });
 
   it.each<["Close" | "ContinueEditing", string[]]>([

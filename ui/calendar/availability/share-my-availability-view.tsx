@@ -27,6 +27,7 @@ import { themeVar } from "../../foundation/theme/design.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { AttendeeInputView, type AttendeeSearch } from "../fields/attendee-field.tsx";
+import { Attendee, LocationPicker } from "../fields/event-field-views.tsx";
 import { useSuggestions } from "../fields/field-suggestions.ts";
 import { LocationPickerView, type LocationSearch } from "../fields/location-field.tsx";
 import { ONE_LINE, SuggestionInput } from "../fields/suggestion-input.tsx";
@@ -428,7 +429,6 @@ export function shareMyAvailabilityEventAttendeesFactory(
           deps.states.state$.pipe(map(dataSourceOf)),
           dataSourceOf(deps.states.state.value),
         ),
-        core: () => deps.core,
       },
       {},
       {
@@ -460,7 +460,6 @@ export function shareMyAvailabilityLocationPickerFactory(
           entries(deps).observable$.pipe(map((entry) => entry?.model.location ?? absentLocation)),
           entryOf(deps.states.state.value)?.model.location ?? absentLocation,
         ),
-        core: () => deps.core,
       },
       {},
       { sideEffectStreams: [action.pipe(mergeMap(sender(deps)))] },
@@ -565,8 +564,6 @@ const absentLocation: ShareAvailabilityState["model"]["location"] = { hasValue: 
 const sameSlots = (a: readonly SlotLine[], b: readonly SlotLine[]) =>
   a.length === b.length && a.every((slot, i) => slot.id === b[i]?.id && slot.label === b[i]?.label);
 
-const noAttendeeErrors = { tryHandleCoreResult: (result: { type: string }) => result.type === "failure" };
-
 function ShareEventNameView(props: {
   readonly value: string;
   readonly ask: (text: string) => Promise<readonly EventNameSuggestion[]>;
@@ -577,19 +574,15 @@ function ShareEventNameView(props: {
 
 function ShareLocationPickerView({
   location,
-  core,
   onAction,
 }: {
   readonly location: ShareAvailabilityState["model"]["location"];
-  readonly core: ShareCore;
   readonly onAction: (action: ShareAvailabilityAction) => void;
 }) {
   return (
-    <LocationPickerView
+    <LocationPicker
       location={location}
       disabled={false}
-      core={core}
-      logger={logger}
       onAction={(action) => {
         const share = shareActionOf(action);
         if (share !== undefined) onAction(share);
@@ -601,24 +594,20 @@ function ShareLocationPickerView({
 function ShareAttendeesView({
   attendees,
   dataSourceId,
-  core,
   onAction,
   onAttendeeClick,
 }: {
   readonly attendees: ShareAvailabilityState["model"]["attendees"];
   readonly dataSourceId: string | undefined;
-  readonly core: ShareCore;
   readonly onAction: (action: ShareAvailabilityAction) => void;
   readonly onAttendeeClick: (email: string) => void;
 }) {
   return (
-    <AttendeeInputView
+    <Attendee
       attendees={attendees}
       dataSourceId={dataSourceId}
       disabled={false}
       canInvite
-      core={core}
-      errors={noAttendeeErrors}
       onAction={(action) => {
         const share = shareActionOf(action);
         if (share !== undefined) onAction(share);
