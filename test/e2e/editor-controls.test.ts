@@ -1,12 +1,14 @@
 // The editor's controls in the real application, through the composer page's editor harness: a link
 // made and removed through the Hyperlink balloon, an embed asked for and answered by the harness, a
 // table and its column, the selection's state the host draws its toolbar from, the signature picker's
-// previews and choice, and the writing assistant's translate request.
+// previews and choice, the writing assistant's translate request, and a template's placeholder
+// dropdown and balloon.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
+import { compareWithBaseline, seriousViolationsInBothAppearances } from "./helpers/screenshots.ts";
 
 describe.skipIf(skipWithout("chromium"))("the editor's controls", () => {
   let app: VeltoTestApp;
@@ -20,9 +22,9 @@ describe.skipIf(skipWithout("chromium"))("the editor's controls", () => {
     await app?.stop();
   });
 
-  async function openHarness(id: string, body: string): Promise<Page> {
+  async function openHarness(id: string, body: string, target = "draft"): Promise<Page> {
     await app.call("main", testWindowsContract, "openEditorHarness", id, {
-      target: "draft",
+      target,
       initialData: { body },
     });
     const page = await app.window(id);
@@ -161,5 +163,33 @@ describe.skipIf(skipWithout("chromium"))("the editor's controls", () => {
           content: { text: "bonjour" },
         },
       ]);
+  });
+
+  it("inserts a placeholder into a template from the toolbar's dropdown and retypes it in its balloon", async () => {
+    const page = await openHarness("test-editor-placeholders", "<p>Dear</p>", "template");
+    await page.locator("#composer-body-editor").click();
+    await page.keyboard.press("End");
+    const insert = page.getByRole("button", { name: "Insert placeholder" });
+    // A narrow toolbar keeps it under its overflow button.
+    if (!(await insert.isVisible())) await page.getByRole("button", { name: "Show more items" }).click();
+    await insert.click();
+    await page.getByRole("menuitem", { name: "Recipient first name" }).click();
+    await expect.poll(() => saved(page)).toContain('{{1,"Recipient first name",""}}');
+
+    await page.locator("#composer-body-editor [data-tp]").click();
+    const balloon = page.locator(".composer-placeholder-balloon");
+    await balloon.waitFor();
+    expect(
+      await balloon.getByRole("menuitemradio", { name: "Recipient first name" }).getAttribute("aria-checked"),
+    ).toBe("true");
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const picture = await balloon.screenshot({ animations: "disabled", caret: "hide" });
+    const comparison = compareWithBaseline("editor-placeholder-balloon", picture);
+    expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
+    expect(await seriousViolationsInBothAppearances(page, ".composer-placeholder-balloon")).toEqual([]);
+
+    await balloon.getByRole("menuitemradio", { name: "My full name" }).click();
+    await expect.poll(() => saved(page)).toContain('{{6,"My full name",""}}');
+    expect(await balloon.isVisible()).toBe(false);
   });
 });

@@ -111,6 +111,37 @@ describe("complex HTML in the editor", () => {
       await fixture.destroy();
     }
   });
+
+  it.each([
+    ["raw", (image: string) => `${NESTED}<p>${image}</p>`],
+    ["converted", (image: string) => `<p>text ${image}</p>`],
+  ])(
+    "asks the server for a %s quote's remote image only once remote content is allowed",
+    async (_name, quoteOf) => {
+      // The page's own server answers every address; the resource timing lists what the page asked for.
+      const requested = (address: string) => performance.getEntriesByName(address, "resource").length > 0;
+      for (const isAllowed of [false, true]) {
+        const unique = `${Date.now()}-${Math.random()}`;
+        const pixel = `${location.origin}/remote-pixel.png?${unique}`;
+        const fixture = await createEditorFixture({
+          initialData: { body: "<p>x</p>" },
+          remoteContent: { isAllowed },
+        });
+        setRoot(fixture, EditorRootName.Quote, quoteOf(`<img src="${pixel}" alt="pixel">`));
+        if (isAllowed) {
+          await expect.poll(() => requested(pixel), { timeout: 5000, interval: 20 }).toBe(true);
+        } else {
+          // A request the page makes after the set has arrived: the pixel's would have by then.
+          const control = `${location.origin}/control.png?${unique}`;
+          new Image().src = control;
+          await expect.poll(() => requested(control), { timeout: 5000, interval: 20 }).toBe(true);
+          expect(requested(pixel)).toBe(false);
+        }
+        expect(fixture.facade.editor.getData({ rootName: "quote" })).toContain(`src="${pixel}"`);
+        await fixture.destroy();
+      }
+    },
+  );
 });
 
 function paste(fixture: EditorFixture, root: string, html: string): void {

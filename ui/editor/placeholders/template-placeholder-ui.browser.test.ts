@@ -131,6 +131,18 @@ describe("the placeholder balloon", () => {
     expect(balloonOf(fixture)).not.toBeNull();
   });
 
+  it("opens on a click on a placeholder's chip and closes on a click outside the editor", async () => {
+    const fixture = await createEditorFixture({
+      target: EditorTarget.Template,
+      initialData: { body: TEMPLATE },
+    });
+    await userEvent.click(fixture.editable("body").querySelector("[data-tp]")!);
+    await expect.poll(() => balloonOf(fixture) !== null, { timeout: 2000, interval: 20 }).toBe(true);
+    // A press on the page outside the editor.
+    document.body.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    expect(balloonOf(fixture)).toBeNull();
+  });
+
   it("does not show in a draft made from a template", async () => {
     const fixture = await createEditorFixture({ initialData: { body: TEMPLATE } });
     selectContainer(fixture);

@@ -157,7 +157,12 @@ export class TemplatePlaceholderUI extends Plugin {
       for (const type of PLACEHOLDER_TYPE_ORDER) {
         items.add({
           type: "button",
-          model: new UIModel({ label: labelOf(type), withText: true, placeholderType: type }),
+          model: new UIModel({
+            label: labelOf(type),
+            withText: true,
+            role: "menuitem",
+            placeholderType: type,
+          }),
         });
       }
       addListToDropdown(dropdown, items, { ariaLabel: t("Insert placeholder"), role: "menu" });
@@ -214,7 +219,13 @@ export class TemplatePlaceholderUI extends Plugin {
     clickOutsideHandler({
       emitter: view,
       activator: () => this.isBalloonVisible,
-      contextElements: () => [this.balloon.view.element!],
+      // A click in the text moves the selection, which the balloon follows by itself.
+      contextElements: () => [
+        this.balloon.view.element!,
+        ...[...editor.ui.getEditableElementsNames()].flatMap(
+          (name) => editor.ui.getEditableElement(name) ?? [],
+        ),
+      ],
       callback: () => this.dismiss(),
     });
     this.balloonView = view;
