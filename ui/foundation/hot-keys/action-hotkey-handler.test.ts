@@ -252,7 +252,10 @@ describe("the window's hot-key handling", () => {
   it("closes a panel over the calendar before the calendar: the next Escape closes the calendar", async () => {
     const fx = fixture();
     const escapeKey = { code: "Escape" };
-    fx.action("CLOSE_CALENDAR", escapeKey, { hotKeyPriority: HotKeyPriority.CloseCalendarAction, label: "A" });
+    fx.action("CLOSE_CALENDAR", escapeKey, {
+      hotKeyPriority: HotKeyPriority.CloseCalendarAction,
+      label: "A",
+    });
     const panel = fx.action("CLOSE_AUTOPILOT", escapeKey, {
       hotKeyPriority: HotKeyPriority.CloseAutopilotAction,
       label: "B",
