@@ -45,4 +45,42 @@ describe("the priority page", () => {
       { type: "changeUngrouppedPriorityEmailCount", newValue: { type: "allEmails" } },
     ]);
   });
+
+  it("opened for one home card, shows only that card's settings, which cannot hide it", async () => {
+    const services = testPageServices();
+    const loaded: string[] = [];
+    await renderPage(
+      view,
+      services,
+      <PriorityPage
+        state={{ route: "InboxPriority", cardType: "priority" } as never}
+        onLoaded={() => loaded.push("x")}
+      />,
+    );
+    const card = {
+      cardType: "priority",
+      enabled: true,
+      settings: {
+        maxValueForGrouping: 5,
+        grouping: { hasValue: false },
+        itemsLimit: { hasValue: true, value: { type: "value", value: 5 } },
+        accounts: { hasValue: false },
+      },
+    };
+    await act(async () => {
+      services.states.settingsInbox.next({
+        smartInbox: { cardAction: { type: "done" }, cards: [card] },
+      } as never);
+      services.states.settingsInboxPriority.next({ ungrouppedPriorityEmail: { type: "allEmails" } });
+    });
+    expect(loaded).toEqual(["x"]);
+    expect(trigger()).toBeNull();
+    expect(document.querySelector('[data-id="SETTINGS_HOME_CARD_PANEL"]')?.getAttribute("data-card")).toBe(
+      "priority",
+    );
+    const enabled = document.querySelector<HTMLElement>(
+      '[data-id="SETTINGS_HOME_CARD_ENABLED_CHECKBOX"] [role="switch"], [role="switch"][data-id="SETTINGS_HOME_CARD_ENABLED_CHECKBOX"]',
+    );
+    expect(enabled?.hasAttribute("disabled")).toBe(true);
+  });
 });

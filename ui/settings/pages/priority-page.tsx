@@ -1,12 +1,19 @@
 // The priority page: how many priority e-mails the focused inbox shows before the rest of them are
 // folded behind the section's show-all footer.
+
+import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
-import type { EmailCountLimit } from "../../../model/index.ts";
+import { type EmailCountLimit, HomeCardType } from "../../../model/index.ts";
 import type { SettingsPageViewProps } from "../../foundation/features/index.ts";
 import { translate as t } from "../../foundation/localization/i18n.ts";
 import { SettingsInfoText } from "../components/settings-notices.tsx";
 import { SettingsPageFrame } from "../components/settings-page-frame.tsx";
 import { SettingsDropdownRow, SettingsSection } from "../components/settings-rows.tsx";
+import { HomeCardSettingsView } from "./home-card-settings.tsx";
+import {
+  SettingsInboxDataSourceServiceKey,
+  SmartInboxSettingsActionPerformerKey,
+} from "./inbox-settings-services.ts";
 import {
   type SettingsPageServices,
   usePageState,
@@ -76,11 +83,40 @@ export function PriorityPageView({
   );
 }
 
-export function PriorityPage({ onLoaded }: SettingsPageViewProps) {
+export function PriorityPage({ state, onLoaded }: SettingsPageViewProps) {
   const services = useSettingsPageServices();
+  const container = useContainer();
+  const cardType = (state as { readonly cardType?: unknown }).cardType;
+  // Opened for one home card, the page shows only that card's settings; the card stays shown.
+  const card = HomeCardType.values.includes(cardType as HomeCardType)
+    ? (cardType as HomeCardType)
+    : undefined;
   return (
     <SettingsPageFrame isLoaded>
-      <PriorityPageView services={services} onLoaded={onLoaded} />
+      {card === undefined ? (
+        <PriorityPageView services={services} onLoaded={onLoaded} />
+      ) : (
+        <PriorityCardView
+          source={container.resolve(SettingsInboxDataSourceServiceKey)}
+          performer={container.resolve(SmartInboxSettingsActionPerformerKey)}
+          cardType={card}
+          services={services}
+          onLoaded={onLoaded}
+        />
+      )}
     </SettingsPageFrame>
   );
+}
+
+function PriorityCardView({
+  services,
+  onLoaded,
+  ...card
+}: Omit<Parameters<typeof HomeCardSettingsView>[0], "canChangeEnabled"> & {
+  readonly services: SettingsPageServices;
+  readonly onLoaded: () => void;
+}) {
+  const state = usePageState(services, "settingsInboxPriority");
+  useReportLoaded(state !== undefined, onLoaded);
+  return <HomeCardSettingsView {...card} canChangeEnabled={() => false} />;
 }
