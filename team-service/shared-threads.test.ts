@@ -284,6 +284,10 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
     // A plain member neither lists nor sees nor answers them; an outsider is not told the team exists.
     expect((await call("GET", `/v1/teams/${teamId}/join-requests`, b.token)).status).toBe(403);
     expect((await lastTeamEvent(b.token))?.joinRequests).toEqual([]);
+    const teamAs = async (token: string) =>
+      ((await call("GET", `/v1/teams/${teamId}`, token)).body.team as { joinRequests: { mailbox: string }[] })
+        .joinRequests;
+    expect([(await teamAs(a.token)).length, await teamAs(b.token)]).toEqual([1, []]);
     expect((await call("GET", `/v1/teams/${teamId}/join-requests`, c.token)).status).toBe(404);
     const answer = (token: string, requestId: number, accept: boolean) =>
       call("POST", `/v1/teams/${teamId}/join-requests/${requestId}/answer`, token, { accept });
