@@ -8,6 +8,7 @@ import { testWindowsContract } from "../../rpc/contracts/test-windows.ts";
 import { skipWithout } from "../requirements.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
+import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { runWindowAction } from "./window-action-records.ts";
 
 describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
@@ -169,6 +170,34 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
       // A request of the page's own, made after the set, reaches the server: the pixel would have by then.
       await expectNothingFetched(page);
     });
+  });
+
+  it("draws a body written for a light page on one in the dark appearance, and saves its colours as set", async () => {
+    const written =
+      '<p><span style="color:#1a1a1a;">Dark words</span> on <span style="background-color:#fff2a8;">yellow</span></p>';
+    const page = await openHarness("test-editor-light-page", { body: "<p>x</p>" });
+    const body = page.locator("#composer-body-editor");
+    const background = () => body.evaluate((element) => getComputedStyle(element).backgroundColor);
+    try {
+      await page.emulateMedia({ colorScheme: "dark" });
+      await page.getByLabel("HTML").fill(written);
+      await page.getByRole("button", { name: "Set body HTML" }).click();
+      await expect.poll(background).toBe("rgb(255, 255, 255)");
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const picture = await body.screenshot({ animations: "disabled", caret: "hide" });
+      const comparison = compareWithBaseline("editor-light-page-dark", picture);
+      expect(comparison.differing / comparison.total, comparison.diffPath).toBeLessThanOrEqual(0.005);
+      expect(await seriousViolations(page, "#composer-body-editor")).toEqual([]);
+      await page.getByRole("button", { name: "Save body" }).click();
+      await expect.poll(() => page.getByLabel("Saved data").textContent()).toBe(written);
+      // Back in the light appearance the page is the theme's again.
+      await page.emulateMedia({ colorScheme: "light" });
+      await expect
+        .poll(() => body.evaluate((element) => element.classList.contains("composer-editable_light-page")))
+        .toBe(false);
+    } finally {
+      await page.emulateMedia({ colorScheme: null });
+    }
   });
 
   it("applies the host's bold to the user's word after a harness button took the focus, and undoes a template whole", async () => {
