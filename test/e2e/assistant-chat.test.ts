@@ -195,5 +195,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the assistant's conversatio
     await drawer().waitFor();
     await page.locator(byId("AUTOPILOT_PANEL")).waitFor({ state: "detached" });
     await replies().filter({ hasText: "Answered after all." }).waitFor({ timeout: 20_000 });
+    // The drawer tells what lays itself out beside it where the chat's boundary is.
+    const boundary = await drawer().evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [
+        style.getPropertyValue("--ai-assistant-chat-width"),
+        style.getPropertyValue("--ai-assistant-chat-bottom"),
+      ];
+    });
+    expect(boundary).toEqual(["364px", "0px"]);
   });
 });

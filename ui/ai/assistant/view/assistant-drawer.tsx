@@ -5,6 +5,7 @@ import { useLayoutEffect, useMemo, useState } from "react";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { WindowPageKeys } from "../../../foundation/features/index.ts";
+import { floatingLayoutService } from "../../../foundation/floating/index.ts";
 import { plainTextOfMarkup } from "../../../foundation/html/index.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { themeVar } from "../../../foundation/theme/design.ts";
@@ -28,6 +29,13 @@ export function useRoutesTop(active: boolean): number {
   }, [active]);
   return top;
 }
+
+/** The assistant chat's boundary as the floating layout places it, for what lays itself out beside it. */
+export const chatBoundaryStyle = (chat: { readonly width: number; readonly bottom: number }) =>
+  ({
+    "--ai-assistant-chat-width": `${chat.width}px`,
+    "--ai-assistant-chat-bottom": `${chat.bottom}px`,
+  }) as React.CSSProperties;
 
 /** The frame of what stands on the right side, beside the routes. */
 export const rightSideFrameStyle = (top: number, width: number): React.CSSProperties => ({
@@ -61,13 +69,14 @@ export function AssistantDrawer() {
     [remote],
   );
   const top = useRoutesTop(openState.type === "Opened");
+  const chat = useSignalValue(floatingLayoutService.state).assistant.chat;
   if (openState.type !== "Opened") return null;
   return (
     <aside
       data-id="AI_ASSISTANT_DRAWER"
       data-focus-area={AssistantFocusAreas.Dialog}
       aria-label={translate("t:aiAssistant")}
-      style={rightSideFrameStyle(top, ASSISTANT_DRAWER_WIDTH)}
+      style={{ ...rightSideFrameStyle(top, ASSISTANT_DRAWER_WIDTH), ...chatBoundaryStyle(chat) }}
     >
       <AiAssistantChatHost
         facade={facade}
