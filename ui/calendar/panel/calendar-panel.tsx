@@ -25,9 +25,10 @@ import { ConnectedEventPreview } from "../preview/connected-event-preview.tsx";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
 import { closePanelEvent, isEmptyGridTarget } from "./close-panel-event.ts";
 import { CompactPanelCalendar } from "./compact-panel-calendar.tsx";
-import { NextMeetingView } from "./next-meeting.tsx";
+import { NextMeetingView, onNextMeetingClick } from "./next-meeting.tsx";
 
 const logger = createLogger("CloseCalendarAction");
+const nextMeetingLogger = createLogger("NextMeeting");
 
 export const CALENDAR_PANEL_VIEW_WIDTH = 300;
 
@@ -52,14 +53,8 @@ function PanelDefault({ onLoaded }: { onLoaded: () => void }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once mounted
   useEffect(() => onLoaded(), []);
   const meeting = state?.nextMeeting;
-  const onMeetingClick = async () => {
-    const current = states.state.peek();
-    const next = current?.nextMeeting;
-    if (current === undefined || next === undefined) return;
-    if (current.type === "Month") await states.changeViewType({ viewType: "Week", eventId: next.id });
-    await performer.performAction({ type: "GoToEvent", eventId: next.id });
-    await openEvent.open({ type: "Preview", eventId: next.id, source: "singleClick" });
-  };
+  const onMeetingClick = () =>
+    onNextMeetingClick({ states, performer, openEvent, logger: nextMeetingLogger });
   return (
     <div data-id="CALENDAR_PANEL_DEFAULT" style={{ overflowY: "auto", height: "100%" }}>
       <CompactPanelCalendar />

@@ -11,6 +11,35 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+export interface NextMeetingClickDeps {
+  readonly states: {
+    readonly state: { peek(): { readonly type: string; readonly nextMeeting?: NextMeeting } | undefined };
+    changeViewType(change: { readonly viewType: "Week"; readonly eventId: string }): Promise<unknown>;
+  };
+  readonly performer: { performAction(command: { type: "GoToEvent"; eventId: string }): Promise<unknown> };
+  readonly openEvent: {
+    open(request: { type: "Preview"; eventId: string; source: "singleClick" }): Promise<unknown>;
+  };
+  readonly logger: { error(message: string, meta?: unknown): void };
+}
+
+/**
+ * A click on the next meeting: the Month view gives way to the week on it, the grid goes to it and the
+ * panel previews it. A failed step is logged; the panel stays usable.
+ */
+export async function onNextMeetingClick(deps: NextMeetingClickDeps): Promise<void> {
+  const current = deps.states.state.peek();
+  const next = current?.nextMeeting;
+  if (current === undefined || next === undefined) return;
+  try {
+    if (current.type === "Month") await deps.states.changeViewType({ viewType: "Week", eventId: next.id });
+    await deps.performer.performAction({ type: "GoToEvent", eventId: next.id });
+    await deps.openEvent.open({ type: "Preview", eventId: next.id, source: "singleClick" });
+  } catch (error) {
+    deps.logger.error("Error during mapAsync operation", { error, args: [next.id] });
+  }
+}
+
 /** How soon a meeting starts, in whole units truncated towards zero; under a minute also once begun. */
 export function startsInText(start: Date, now: Date, text: (key: string, values?: object) => string): string {
   const left = start.getTime() - now.getTime();
