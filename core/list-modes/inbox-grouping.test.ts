@@ -4,9 +4,12 @@ import {
   CoreEvent,
   InboxMode,
   type MessageListFold,
+  messageListRequestConfiguration,
   SharedInboxesPosition,
 } from "../../model/index.ts";
 import { demoFolderId } from "../demo/index.ts";
+import type { MessageListDataSource } from "../message-list/index.ts";
+import { openFoldedList } from "../message-list/testing/open-folded-list.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { INBOX_GROUPING_KEYS, INBOX_GROUPING_PAGE_KEYS } from "./inbox-grouping.ts";
@@ -149,6 +152,40 @@ describe("the grouping page's other settings", () => {
     });
     const last = page.states.at(-1) as Page;
     expect(last.accountInfos.map((a) => a.grouping)).toEqual([...accounts.map(() => "showAll"), "hideAll"]);
+  });
+
+  it("leave an account the user hides out of the unified smart inbox, and bring it back", async () => {
+    const page = await openPage();
+    const list = await openFoldedList(subject.core, {
+      type: "messageList",
+      configuration: messageListRequestConfiguration({
+        type: "inbox",
+        account: { type: "unified" },
+        newEmails: false,
+        mode: InboxMode.Smart,
+      } as never),
+    });
+    await list.loaded();
+    const accountsShown = () => {
+      const found = coreRuntime(subject.core).dataSources.lookup<MessageListDataSource>(
+        "test",
+        list.id,
+        "messageList",
+      );
+      if (found.type !== "success") throw new Error("no list");
+      return new Set(found.value.threadIds().map((id) => store().threads.get(id)?.accountId));
+    };
+    const [, work] = store().accounts.list();
+    await expect.poll(() => accountsShown().has(work!.id), { timeout: 5_000, interval: 20 }).toBe(true);
+    const account = { type: "mailAccount", identifier: { type: "mailAccount", value: work!.id } };
+    value(await page.settingsAction({ type: "changeInboxAccountGrouping", account, newValue: "hideAll" }));
+    await expect.poll(() => accountsShown().has(work!.id), { timeout: 5_000, interval: 20 }).toBe(false);
+    expect(accountsShown().size).toBeGreaterThan(0);
+    const hiddenCount = groupCount(list.fold);
+    // Shown among the other mail, or grouped, it is back.
+    value(await page.settingsAction({ type: "changeInboxAccountGrouping", account, newValue: "group" }));
+    await expect.poll(() => accountsShown().has(work!.id), { timeout: 5_000, interval: 20 }).toBe(true);
+    expect(groupCount(list.fold)).toBeGreaterThan(hiddenCount);
   });
 
   it.each([

@@ -165,6 +165,17 @@ export function changeAssignedToMeGrouping(store: MailStore, newValue: unknown):
   return success(undefined);
 }
 
+/**
+ * The accounts whose mail the unified smart inbox leaves out (`HideAll`), by "mail:<account id>" and
+ * "shared:<team>/<shared inbox>".
+ */
+export function accountsHiddenFromSmartInbox(store: MailStore): ReadonlySet<string> {
+  const stored = storedAccountGroupings(store);
+  return new Set(Object.keys(stored).filter((key) => stored[key] === AccountGrouping.HideAll));
+}
+
+export const ACCOUNT_GROUPINGS_KEY = INBOX_GROUPING_PAGE_KEYS.accounts;
+
 /** `ChangeInboxAccountGrouping`: one account of this profile, shown, grouped or hidden. */
 export function changeAccountGrouping(
   store: MailStore,

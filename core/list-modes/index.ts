@@ -12,7 +12,9 @@ import {
 import { settingsInboxPriorityDataSource } from "./priority-count.ts";
 
 export {
+  ACCOUNT_GROUPINGS_KEY,
   ALL_GROUPED,
+  accountsHiddenFromSmartInbox,
   changeAccountGrouping,
   changeAssignedToMeGrouping,
   changeInboxGrouping,

@@ -438,6 +438,12 @@ function prioritySendersOf(store: MailStore): ReadonlySet<string> {
 }
 
 const STRUCTURE_DOMAINS = new Set(["accounts", "folders", "sharedAccounts"]);
+
+/** Whether a folder list's key names a folder the one before did not (keys join the folder ids). */
+const addsFolders = (before: string, after: string): boolean => {
+  const had = new Set(before.split("\n"));
+  return after.split("\n").some((id) => id !== "" && !had.has(id));
+};
 const SHARED_LISTS: ReadonlySet<string> = new Set([
   "sharedInbox",
   "sharedInboxLabel",
@@ -588,6 +594,8 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         state.source = sourceNow();
         if (!state.source.valid) return becameInvalid();
         refreshRules();
+        // Folders that came into the list bring mail no row shows yet: the list is read anew.
+        if (state.source.key !== before && addsFolders(before, state.source.key)) return rebuild();
       }
       // Folder lists are written again on every folder sync: only a list whose accounts or folders
       // really changed, or whose settings did, looks at everything it shows again.

@@ -4,6 +4,7 @@
 import {
   AccountScope,
   ApplicationSettingKey,
+  InboxMode,
   type ListConfiguration,
   type ListDisplayConfiguration,
   type SharedInboxAssignmentFilter,
@@ -14,6 +15,7 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { CoreLog, silentLogger } from "../core-log.ts";
+import { ACCOUNT_GROUPINGS_KEY, accountsHiddenFromSmartInbox } from "../list-modes/index.ts";
 import { type CurrentSearches, searchFilterOf, searchThreads } from "../search/index.ts";
 import { accountConfiguration } from "../sidebar/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
@@ -262,13 +264,25 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
     case "inbox": {
       const scope = scopeOf(store, configuration.account);
       const unreadOnly = configuration.newEmails;
+      const unified = configuration.account.type === AccountScope.tagEnum.Unified;
+      // The unified smart inbox leaves out the accounts the grouping page hides from it.
+      const hidden =
+        unified && configuration.mode === InboxMode.Smart ? accountsHiddenFromSmartInbox(store) : new Set();
       // Shared inboxes shown in the unified inbox bring their Open mail into it.
       const shared =
-        configuration.account.type === AccountScope.tagEnum.Unified ? unifiedInboxSharedFolders(store) : [];
+        !unified || unifiedInboxSharedFolders(store).length === 0
+          ? []
+          : foldersOfList(
+              sharedInboxesOfScope(store, { type: "unified" }).inboxes.filter(
+                ({ record }) => !hidden.has(`shared:${record.teamPk}/${record.pk}`),
+              ),
+              SharedInboxList.Open,
+            );
+      const accounts = scope.accounts.filter((a) => !hidden.has(`mail:${a.id}`));
       return {
         ...folderSource(
           store,
-          [...roleFolders(store, scope.accounts, "inbox"), ...shared],
+          [...roleFolders(store, accounts, "inbox"), ...shared],
           (t) => !unreadOnly || t.unreadCount > 0,
         ),
         valid: scope.valid,
@@ -276,6 +290,7 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
           PRIORITY_SENDERS_KEY,
           GATEKEEPER_MODE_KEY,
           ApplicationSettingKey.SharedInboxPosition,
+          ACCOUNT_GROUPINGS_KEY,
         ]),
         displayConfiguration: {
           type: "inbox",
