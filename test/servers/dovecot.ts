@@ -21,7 +21,7 @@ import { createConnection } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import { makeTestCertificate, type TestCertificate } from "./certificate.ts";
-import { freePort } from "./ports.ts";
+import { freePort, startWhilePortsTaken } from "./ports.ts";
 
 export const DOVECOT = "/usr/sbin/dovecot";
 
@@ -89,7 +89,15 @@ function processOwners(): { internal: string; login: string; mailUid: number; ma
 
 let deliveries = 0;
 
-export async function startDovecot(options: DovecotOptions): Promise<TestDovecot> {
+/**
+ * Starts a Dovecot on free loopback ports. A port found free can be taken by another process before
+ * Dovecot binds it; such a start is tried again on other ports.
+ */
+export function startDovecot(options: DovecotOptions): Promise<TestDovecot> {
+  return startWhilePortsTaken(() => startDovecotOnce(options));
+}
+
+async function startDovecotOnce(options: DovecotOptions): Promise<TestDovecot> {
   const folder = mkdtempSync(join(tmpdir(), "velto-dovecot-"));
   const owners = processOwners();
   // Dovecot's unprivileged processes must reach the users file and the maildirs below.

@@ -12,3 +12,18 @@ export function freePort(): Promise<number> {
     });
   });
 }
+
+/**
+ * Runs a server's start again while it fails because a port found free was taken before the server
+ * bound it (another process may take a port between `freePort` and the server's own listen).
+ */
+export async function startWhilePortsTaken<T>(start: () => Promise<T>, attempts = 3): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      const taken = error instanceof Error && error.message.includes("Address already in use");
+      if (!taken || attempt >= attempts) throw error;
+    }
+  }
+}
