@@ -1,6 +1,7 @@
 // The assistant drawer of the main window, shown by the right-side host while the Autopilot is closed:
 // while the panel is open, the `Dialog` chat in a plain frame on the right, with a new-chat and a close
 // button.
+import { computed } from "@preact/signals-core";
 import { useLayoutEffect, useMemo, useState } from "react";
 import { useContainer } from "../../../../base/di/di-view.tsx";
 import { Icon } from "../../../components/controls/icons.tsx";
@@ -30,12 +31,12 @@ export function useRoutesTop(active: boolean): number {
   return top;
 }
 
-/** The assistant chat's boundary as the floating layout places it, for what lays itself out beside it. */
-export const chatBoundaryStyle = (chat: { readonly width: number; readonly bottom: number }) =>
-  ({
-    "--ai-assistant-chat-width": `${chat.width}px`,
-    "--ai-assistant-chat-bottom": `${chat.bottom}px`,
-  }) as React.CSSProperties;
+/**
+ * The assistant chat's boundary as the floating layout places it, read apart from the layout's other
+ * items: the drawer draws again only when the boundary moves.
+ */
+const chatWidth = computed(() => floatingLayoutService.state.value.assistant.chat.width);
+const chatBottom = computed(() => floatingLayoutService.state.value.assistant.chat.bottom);
 
 /** The frame of what stands on the right side, beside the routes. */
 export const rightSideFrameStyle = (top: number, width: number): React.CSSProperties => ({
@@ -69,14 +70,21 @@ export function AssistantDrawer() {
     [remote],
   );
   const top = useRoutesTop(openState.type === "Opened");
-  const chat = useSignalValue(floatingLayoutService.state).assistant.chat;
+  const width = useSignalValue(chatWidth);
+  const bottom = useSignalValue(chatBottom);
   if (openState.type !== "Opened") return null;
   return (
     <aside
       data-id="AI_ASSISTANT_DRAWER"
       data-focus-area={AssistantFocusAreas.Dialog}
       aria-label={translate("t:aiAssistant")}
-      style={{ ...rightSideFrameStyle(top, ASSISTANT_DRAWER_WIDTH), ...chatBoundaryStyle(chat) }}
+      style={
+        {
+          ...rightSideFrameStyle(top, ASSISTANT_DRAWER_WIDTH),
+          "--ai-assistant-chat-width": `${width}px`,
+          "--ai-assistant-chat-bottom": `${bottom}px`,
+        } as React.CSSProperties
+      }
     >
       <AiAssistantChatHost
         facade={facade}
