@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import { findPostgresBin } from "../../scripts/ensure-postgresql.mjs";
-import { freePort } from "./ports.ts";
+import { freePort, startWhilePortsTaken } from "./ports.ts";
 
 export interface TestPostgres {
   readonly port: number;
@@ -30,7 +30,12 @@ function owner(): { uid: number; gid: number } | undefined {
   return { uid: id("-u"), gid: id("-g") };
 }
 
-export async function startPostgres(): Promise<TestPostgres> {
+/** Starts the server on a free loopback port, again on another when that one was taken meanwhile. */
+export function startPostgres(): Promise<TestPostgres> {
+  return startWhilePortsTaken(() => startPostgresOnce());
+}
+
+async function startPostgresOnce(): Promise<TestPostgres> {
   const bin = findPostgresBin();
   if (bin === undefined) throw new Error("PostgreSQL is not installed (`sudo apt-get install postgresql`)");
   const folder = mkdtempSync(join(tmpdir(), "velto-postgres-"));

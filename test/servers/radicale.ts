@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { RADICALE_PYTHON } from "../../scripts/ensure-radicale.mjs";
-import { freePort } from "./ports.ts";
+import { freePort, startWhilePortsTaken } from "./ports.ts";
 
 export interface RadicaleUser {
   readonly name: string;
@@ -37,7 +37,12 @@ export interface TestRadicale {
 const escapeXml = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
-export async function startRadicale(options: { users: readonly RadicaleUser[] }): Promise<TestRadicale> {
+/** Starts the server on a free loopback port, again on another when that one was taken meanwhile. */
+export function startRadicale(options: { users: readonly RadicaleUser[] }): Promise<TestRadicale> {
+  return startWhilePortsTaken(() => startRadicaleOnce(options));
+}
+
+async function startRadicaleOnce(options: { users: readonly RadicaleUser[] }): Promise<TestRadicale> {
   const folder = mkdtempSync(join(tmpdir(), "velto-radicale-"));
   const port = await freePort();
   const usersFile = join(folder, "users");
