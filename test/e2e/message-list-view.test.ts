@@ -159,14 +159,13 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the message list on Dovecot
       { pk: accountPk()!, folder },
     );
     await page.locator('[data-id="EMPTY_MAILLIST"]').waitFor({ timeout: 10_000 });
-    // A loading state shows only for a list that took 200 ms or more; once shown, wait for it to go.
+    // The log is whole once the call has answered and no loading state is left on the page (one that
+    // is shown is held a while after the list came). Under load a list may take 200 ms or more and
+    // still come before the page drew its loading state: then there was none to log.
     await page.waitForFunction(
-      () => {
-        const shown = window as unknown as { loadingLog: { shown: boolean }[]; loadMs: number };
-        return (
-          shown.loadMs < 200 || (shown.loadingLog.length > 0 && shown.loadingLog.at(-1)?.shown === false)
-        );
-      },
+      () =>
+        typeof (window as unknown as { loadMs?: number }).loadMs === "number" &&
+        document.querySelector('[data-id="MESSAGE_LIST_LOADING"]') === null,
       undefined,
       { timeout: 10_000 },
     );
@@ -188,12 +187,14 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the message list on Dovecot
       log,
       paintedAt,
       loadMs,
+      mustShow,
     }: {
       log: { shown: boolean; at: number }[];
       paintedAt: number | undefined;
       loadMs: number;
+      mustShow: boolean;
     }) => {
-      if (loadMs < 200) {
+      if (loadMs < 200 || (!mustShow && log.length === 0)) {
         expect(log).toEqual([]);
         return;
       }
@@ -202,10 +203,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the message list on Dovecot
       if (paintedAt !== undefined) expect(log[1]!.at - paintedAt).toBeGreaterThanOrEqual(1000 - FRAME_MS);
     };
     const quick = await showAfterDelay("sent", 100);
-    expectTimingRule(quick);
+    expectTimingRule({ ...quick, mustShow: false });
     const slow = await showAfterDelay("drafts", 600);
     expect(slow.loadMs).toBeGreaterThanOrEqual(600);
-    expectTimingRule(slow);
+    expectTimingRule({ ...slow, mustShow: true });
   });
 
   it("Trash with 12 messages offers emptying with its count: Cancel keeps them, Empty shows progress, then the empty list, and the server's Trash is empty; Archive offers no emptying", async () => {
