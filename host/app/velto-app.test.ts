@@ -407,6 +407,18 @@ describe("VeltoApp", () => {
     },
   );
 
+  it("on Windows activating the application restores the main window it minimised", async () => {
+    const { app } = await startReady({ platform: "win32" });
+    const main = app.mainWindow?.win as MemoryBrowserWindow;
+    app.hide();
+    await app.activate();
+    expect({ minimized: main.isMinimized(), visible: main.isVisible(), focused: main.isFocused() }).toEqual({
+      minimized: false,
+      visible: true,
+      focused: true,
+    });
+  });
+
   it("hands a link received before start to the main window's page only once the page rendered", async () => {
     const { app, memory } = start();
     await app.init();

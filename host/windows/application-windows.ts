@@ -204,7 +204,8 @@ export function createApplicationWindows(deps: ApplicationWindowsDeps): Applicat
         return;
       }
       windowManager.moveAllWindowsToTop();
-      main.show();
+      // Restores a main window that `hide` minimised, then shows and focuses it.
+      await main.activate();
     },
     hide: () => {
       if (shell.platform === "darwin") shell.app.hide();
