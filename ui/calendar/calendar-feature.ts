@@ -80,6 +80,7 @@ import {
   openCalendarAction,
 } from "./navigation/navigation-actions.ts";
 import { InAppCalendarComposerService } from "./panel/calendar-composer-service.ts";
+import { registerCalendarPanelViews } from "./panel/calendar-panel.tsx";
 import { CalendarPanelService } from "./panel/calendar-panel-service.ts";
 import { MeetingLinkService } from "./preview/meeting-link-service.ts";
 import { OpenPreviewService } from "./preview/open-preview-service.ts";
@@ -383,6 +384,7 @@ export const calendarFeature = defineWindowFeature({
     registerCalendarMonthViews(builder);
     registerCalendarHeaderViews(builder);
     registerMeetWithViews(builder);
+    registerCalendarPanelViews(builder);
     registerShareMyAvailabilityViews(builder);
     registerEventEditorFieldViews(builder);
     builder.register(CALENDAR_FACTORY_KEY, (scope) => {

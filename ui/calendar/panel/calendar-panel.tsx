@@ -2,11 +2,15 @@
 // or editor. A new event content is built hidden beside the current one until it has loaded.
 import type { ReadonlySignal } from "@preact/signals-core";
 import { type CSSProperties, useCallback, useEffect, useMemo, useState } from "react";
+import { distinctUntilChanged, map, take } from "rxjs";
+import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
 import { WindowPageKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { observableFromSignal, withInitialValue } from "../../foundation/stream-bridges.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { useObservable, useSignalValue } from "../../foundation/view-hooks.tsx";
 import { CalendarActionButton } from "../actions/calendar-action-button.tsx";
 import { ShareMyAvailability } from "../availability/share-my-availability-view.tsx";
@@ -24,11 +28,10 @@ import { MeetWith } from "../meet-with/meet-with-view.tsx";
 import { ConnectedEventPreview } from "../preview/connected-event-preview.tsx";
 import type { CalendarPanelMode } from "../state/calendar-view.ts";
 import { closePanelEvent, isEmptyGridTarget } from "./close-panel-event.ts";
-import { CompactPanelCalendar } from "./compact-panel-calendar.tsx";
-import { NextMeetingView, onNextMeetingClick } from "./next-meeting.tsx";
+import { CompactPanelCalendar, registerCompactPanelCalendarView } from "./compact-panel-calendar.tsx";
+import { NextMeetingSection, registerNextMeetingView } from "./next-meeting.tsx";
 
 const logger = createLogger("CloseCalendarAction");
-const nextMeetingLogger = createLogger("NextMeeting");
 
 export const CALENDAR_PANEL_VIEW_WIDTH = 300;
 
@@ -38,35 +41,63 @@ const PANEL_STYLE = {
   "--assistant-chat-width": "380px",
 } as CSSProperties;
 
-function PanelDefault({ onLoaded }: { onLoaded: () => void }) {
-  const container = useContainer();
-  const states = container.resolve(CalendarKeys.CalendarStateService);
-  const performer = container.resolve(CalendarKeys.CalendarStateActionPerformer);
-  const openEvent = container.resolve(CalendarKeys.OpenEventService);
-  const accountInfo = container.resolve(WindowPageKeys.UserAccountInfo);
-  const info = useSignalValue(
-    accountInfo.userAccountInfo as ReadonlySignal<{ readonly supportsMeetWith?: boolean } | undefined>,
-  );
-  const state = useObservable("CalendarPanelDefault.state", () => states.state$, states.state.value, {
-    deps: [states],
-  });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once mounted
-  useEffect(() => onLoaded(), []);
-  const meeting = state?.nextMeeting;
-  const onMeetingClick = () =>
-    onNextMeetingClick({ states, performer, openEvent, logger: nextMeetingLogger });
+export interface CalendarPanelDefaultProps {
+  readonly onLoaded: () => void;
+}
+
+export const CALENDAR_PANEL_DEFAULT_FACTORY_KEY = createViewFactoryKey<CalendarPanelDefaultProps>(
+  "CalendarPanelDefaultFactory",
+);
+
+/** Meet With for an account that supports it; loaded once mounted. */
+export function calendarPanelDefaultFactory(deps: {
+  readonly userAccountInfo: ReadonlySignal<{ readonly supportsMeetWith?: boolean } | undefined>;
+}): BoundFactory<CalendarPanelDefaultProps> {
+  return ({ mount$ }) => [
+    {},
+    {
+      hasMeetWith: withInitialValue(
+        observableFromSignal(deps.userAccountInfo).pipe(
+          map((info) => info?.supportsMeetWith === true),
+          distinctUntilChanged(),
+        ),
+        deps.userAccountInfo.peek()?.supportsMeetWith === true,
+      ),
+    },
+    { onLoaded: mount$.pipe(take(1)) },
+  ];
+}
+
+export function CalendarPanelDefaultView({ hasMeetWith }: { readonly hasMeetWith: boolean }) {
   return (
     <div data-id="CALENDAR_PANEL_DEFAULT" style={{ overflowY: "auto", height: "100%" }}>
       <CompactPanelCalendar />
-      {meeting !== undefined && (
-        <NextMeetingView meeting={meeting} onMeetingClick={() => void onMeetingClick()} />
-      )}
+      <NextMeetingSection />
       <div style={{ padding: "8px 12px" }}>
         <CalendarActionButton actionId={CalendarActionIds.OpenShareMyAvailability} icon="Timeframe" />
       </div>
-      {info?.supportsMeetWith === true && <MeetWith />}
+      {hasMeetWith && <MeetWith />}
     </div>
   );
+}
+
+export const CalendarPanelDefault = composeView<CalendarPanelDefaultProps>(
+  CalendarPanelDefaultView,
+  "CalendarPanelDefault",
+  CALENDAR_PANEL_DEFAULT_FACTORY_KEY,
+);
+
+/** The side panel's default content, its compact calendar and next meeting, composed in the calendar scope. */
+export function registerCalendarPanelViews(builder: DiContainerBuilder): void {
+  builder.register(CALENDAR_PANEL_DEFAULT_FACTORY_KEY, (scope) =>
+    calendarPanelDefaultFactory({
+      userAccountInfo: scope.resolve(WindowPageKeys.UserAccountInfo).userAccountInfo as ReadonlySignal<
+        { readonly supportsMeetWith?: boolean } | undefined
+      >,
+    }),
+  );
+  registerCompactPanelCalendarView(builder);
+  registerNextMeetingView(builder);
 }
 
 function PanelEvent({ params, onLoaded }: { params: CalendarEventEditorParams; onLoaded: () => void }) {
@@ -107,7 +138,7 @@ function PanelEvent({ params, onLoaded }: { params: CalendarEventEditorParams; o
 }
 
 function ModeContent({ mode, onLoaded }: { mode: CalendarPanelMode; onLoaded: () => void }) {
-  if (mode.type === "Default") return <PanelDefault onLoaded={onLoaded} />;
+  if (mode.type === "Default") return <CalendarPanelDefault onLoaded={onLoaded} />;
   if (mode.type === "Event" && isCalendarEventEditorParams(mode.editorMode))
     return <PanelEvent params={mode.editorMode} onLoaded={onLoaded} />;
   if (mode.type === "ShareMyAvailability")

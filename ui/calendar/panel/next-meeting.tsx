@@ -1,9 +1,15 @@
 // The side panel's next meeting: its title, how soon it starts (kept up to date every second, drawn
 // again only when the words change) and a click that shows it in the grid and previews it.
 import { useEffect, useState } from "react";
+import { distinctUntilChanged, map, type Observable } from "rxjs";
+import type { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { createLogger } from "../../../base/log/logger.ts";
 import { toAvatarUrl } from "../../components/controls/avatars.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { withInitialValue } from "../../foundation/stream-bridges.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
+import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import { CalendarKeys } from "../calendar-keys.ts";
 import type { AvatarGroup, NextMeeting, UserAvatar } from "../state/calendar-view-state.ts";
 
 const SECOND = 1000;
@@ -223,5 +229,63 @@ export function NextMeetingView({
         </span>
       </div>
     </div>
+  );
+}
+
+export interface NextMeetingFactoryDeps extends Omit<NextMeetingClickDeps, "logger" | "states"> {
+  readonly states: NextMeetingClickDeps["states"] & {
+    readonly state$: Observable<{ readonly nextMeeting?: NextMeeting } | undefined>;
+  };
+}
+
+export const NEXT_MEETING_FACTORY_KEY = createViewFactoryKey<object>("NextMeetingFactory");
+
+/** The calendar state's next meeting, shown while there is one; a click goes to it and previews it. */
+export function nextMeetingFactory(deps: NextMeetingFactoryDeps): BoundFactory<object> {
+  return () => {
+    const logger = createLogger("NextMeeting");
+    const onMeetingClick = () => void onNextMeetingClick({ ...deps, logger });
+    const meeting$ = deps.states.state$.pipe(
+      map((state) => state?.nextMeeting),
+      distinctUntilChanged(),
+    );
+    return [
+      {},
+      {
+        isVisible: withInitialValue(meeting$.pipe(map((meeting) => meeting !== undefined)), false),
+        nextMeetingData: withInitialValue<NextMeeting | undefined>(meeting$, undefined),
+        onMeetingClick: () => onMeetingClick,
+      },
+    ];
+  };
+}
+
+function NextMeetingBlock({
+  isVisible,
+  nextMeetingData,
+  onMeetingClick,
+}: {
+  readonly isVisible: boolean;
+  readonly nextMeetingData: NextMeeting | undefined;
+  readonly onMeetingClick: () => void;
+}) {
+  if (!isVisible || nextMeetingData === undefined) return null;
+  return <NextMeetingView meeting={nextMeetingData} onMeetingClick={onMeetingClick} />;
+}
+
+export const NextMeetingSection = composeView<object>(
+  NextMeetingBlock,
+  "NextMeeting",
+  NEXT_MEETING_FACTORY_KEY,
+);
+
+/** The next meeting's factory over the calendar scope's state, grid commands and event opening. */
+export function registerNextMeetingView(builder: DiContainerBuilder): void {
+  builder.register(NEXT_MEETING_FACTORY_KEY, (scope) =>
+    nextMeetingFactory({
+      states: scope.resolve(CalendarKeys.CalendarStateService),
+      performer: scope.resolve(CalendarKeys.CalendarStateActionPerformer),
+      openEvent: scope.resolve(CalendarKeys.OpenEventService),
+    }),
   );
 }

@@ -37,6 +37,7 @@ import {
 import { CalendarSelectionService, findCalendarEvent } from "../interaction/calendar-selection.ts";
 import { registerMeetWithViews } from "../meet-with/meet-with-view.tsx";
 import { registerCalendarMonthViews } from "../month/month-registrations.ts";
+import { registerCalendarPanelViews } from "../panel/calendar-panel.tsx";
 import type { CalendarGridSize } from "../state/calendar-grid-size-service.ts";
 import type { CalendarViewCommand, CalendarViewType } from "../state/calendar-view.ts";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
@@ -131,6 +132,7 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
     .addModule(registerCalendarMonthViews)
     .addModule(registerCalendarHeaderViews)
     .addModule(registerMeetWithViews)
+    .addModule(registerCalendarPanelViews)
     .addModule(registerShareMyAvailabilityViews)
     .addModule(registerEventEditorFieldViews);
   for (const module of options.modules ?? []) builder.addModule(module);
