@@ -122,10 +122,11 @@ describe("the demo mailbox's build", () => {
   // empty table of answers to invitations, and again for the empty tables of assignments and recent
   // assignees, and again for the empty tables of automatic labels and drafts, and again for the empty
   // table of shared accounts, and again for the empty table of threads back from a snooze or a reminder,
-  // and again for the empty table of requests to join teams.)
+  // and again for the empty table of requests to join teams, and again for the messages' empty calendar
+  // methods.)
   it("writes the same rows for the same clock", () => {
     buildDemoMailbox(store, { now: NOW });
-    expect(storeDigest(store)).toBe("96ffa4f1d6545e560bfd2234e0b747cbbc5278a4e5a0a45fcfbf221fcf108ea0");
+    expect(storeDigest(store)).toBe("f86f5bc57b3a60e61b3c079f157590d8a01c0f169adf7a5894113d2036cecd4f");
   });
 });
 

@@ -208,3 +208,143 @@ describe("the grouping page's other settings", () => {
     expect(page.states).toHaveLength(1);
   });
 });
+
+describe("invitations and assigned e-mails in the smart inbox", () => {
+  const openUnified = async (account: unknown = { type: "unified" }) => {
+    const list = await openFoldedList(subject.core, {
+      type: "messageList",
+      configuration: messageListRequestConfiguration({
+        type: "inbox",
+        account,
+        newEmails: false,
+        mode: InboxMode.Smart,
+      } as never),
+    });
+    await list.loaded();
+    return list;
+  };
+  /** The header category of the section that shows the thread; null when no section does. */
+  const sectionOf = (fold: MessageListFold, threadId: string) => {
+    const section = fold.sections.find((s) =>
+      s.groups.some((g) => {
+        const uid = (g.content as { value: { uid?: { hasValue: boolean; value?: unknown } } }).value.uid;
+        return uid?.hasValue === true && uid.value === threadId;
+      }),
+    );
+    if (section === undefined) return null;
+    return section.smartInboxHeader.hasValue ? section.smartInboxHeader.value.category.type : undefined;
+  };
+  /** Gives the thread's newest message an iTIP calendar part of `method`. */
+  const carryCalendar = (threadId: string, method: string) => {
+    const messages = store().messages.inThread(threadId);
+    const newest = messages.at(-1)!;
+    store().messages.put({ ...newest, calendarMethod: method }, store().messages.body(newest.id)!);
+  };
+  const readState = (threadId: string) =>
+    store().threads.get(threadId)!.unreadCount > 0 ? "people" : "seen";
+  const inboxThreads = () => store().threads.newestInFolder(demoFolderId("inbox"), 20);
+
+  it.each([
+    // invitations, responses, notifications: where an invitation and a response stand
+    ["group", "group", "group", "notifications", "notifications"],
+    ["showAllInInbox", "showAllInNotifications", "group", "inbox", "notifications"],
+    ["showAllInNotifications", "showAllInInbox", "group", "notifications", "inbox"],
+    ["showAllInNotifications", "group", "showAll", "inbox", "notifications"],
+    ["showAllInInbox", "showAllInInbox", "showAll", "inbox", "inbox"],
+  ])(
+    "invitations %s, responses %s, notifications %s",
+    async (invitations, responses, notifications, invitationAt, responseAt) => {
+      const [invitation, response, plain] = inboxThreads();
+      carryCalendar(invitation!.id, "REQUEST");
+      carryCalendar(response!.id, "REPLY");
+      store().settings.setMany(
+        new Map<string, unknown>([
+          [INBOX_GROUPING_PAGE_KEYS.invitations, invitations],
+          [INBOX_GROUPING_PAGE_KEYS.invitationResponses, responses],
+          [INBOX_GROUPING_KEYS.notifications, notifications],
+        ]),
+      );
+      const list = await openUnified();
+      const expected = (at: string, id: string) => (at === "inbox" ? readState(id) : at);
+      expect(sectionOf(list.fold, invitation!.id)).toBe(expected(invitationAt, invitation!.id));
+      expect(sectionOf(list.fold, response!.id)).toBe(expected(responseAt, response!.id));
+      // Mail without a calendar part stays where its read state puts it.
+      expect(sectionOf(list.fold, plain!.id)).toBe(readState(plain!.id));
+    },
+  );
+
+  it("follow a change of the invitations' grouping in an open list", async () => {
+    const [invitation] = inboxThreads();
+    carryCalendar(invitation!.id, "REQUEST");
+    const list = await openUnified();
+    expect(sectionOf(list.fold, invitation!.id)).toBe("notifications");
+    const page = await openPage();
+    value(await page.settingsAction({ type: "changeInboxInvitationsGrouping", newValue: "showAllInInbox" }));
+    await expect
+      .poll(() => sectionOf(list.fold, invitation!.id), { timeout: 5_000, interval: 20 })
+      .toBe(readState(invitation!.id));
+  });
+
+  it("a thread answered after its invitation is the conversation again", async () => {
+    const [thread] = inboxThreads();
+    const messages = store().messages.inThread(thread!.id);
+    if (messages.length < 2) {
+      const first = messages[0]!;
+      store().messages.put(
+        { ...first, id: `${first.id}-reply`, sentAt: new Date(first.sentAt.getTime() + 60_000) },
+        { html: "", text: "Sounds good" },
+      );
+    }
+    const [older] = store().messages.inThread(thread!.id);
+    store().messages.put({ ...older!, calendarMethod: "REQUEST" }, store().messages.body(older!.id)!);
+    expect(store().messages.newestCalendarMethod(thread!.id)).toBeUndefined();
+    const list = await openUnified();
+    expect(sectionOf(list.fold, thread!.id)).toBe(readState(thread!.id));
+  });
+
+  it("gather the threads assigned to the user in the unified inbox while grouped there", async () => {
+    const [assigned, other] = inboxThreads();
+    const account = store().accounts.get(assigned!.accountId)!;
+    const assign = (threadId: string, mailbox: string) =>
+      store().assignments.put(threadId, {
+        threadId,
+        accountId: account.id,
+        teamPk: 1,
+        assignee: { userPk: 2, mailbox },
+        assignedBy: { userPk: 3, mailbox: "lead@example.test" },
+        dueAt: null,
+        status: "open",
+        updatedAt: new Date(),
+      });
+    assign(assigned!.id, account.mailbox.toUpperCase());
+    assign(other!.id, "teammate@example.test");
+    const list = await openUnified();
+    expect(sectionOf(list.fold, assigned!.id)).toBe("assignedToMe");
+    expect(sectionOf(list.fold, other!.id)).toBe(readState(other!.id));
+    const at = () => sectionOf(list.fold, assigned!.id);
+    const poll = { timeout: 5_000, interval: 20 };
+
+    // One account's inbox has no such section.
+    const single = await openUnified({ type: "account", pk: store().accounts.pkOf(account.id) });
+    expect(sectionOf(single.fold, assigned!.id)).toBe(readState(assigned!.id));
+
+    const page = await openPage();
+    value(await page.settingsAction({ type: "changeInboxAssignedToMeGrouping", newValue: "showAll" }));
+    await expect.poll(at, poll).toBe(readState(assigned!.id));
+    value(await page.settingsAction({ type: "changeInboxAssignedToMeGrouping", newValue: "group" }));
+    await expect.poll(at, poll).toBe("assignedToMe");
+
+    // Shown in the sidebar instead, assigned mail is not gathered in the inbox.
+    store().settings.setMany(new Map([["actions.appearance.assignedToMePosition", "sidebarTopSection"]]));
+    await expect.poll(at, poll).toBe(readState(assigned!.id));
+    store().settings.setMany(new Map([["actions.appearance.assignedToMePosition", "unifiedInbox"]]));
+    await expect.poll(at, poll).toBe("assignedToMe");
+
+    // Done, it is back among the rest.
+    store().assignments.put(assigned!.id, {
+      ...store().assignments.ofThread(assigned!.id)!,
+      status: "completed",
+    });
+    await expect.poll(at, poll).toBe(readState(assigned!.id));
+  });
+});

@@ -6,6 +6,7 @@ import {
   AccountGrouping,
   type AccountGroupingItem,
   ApplicationSettingKey,
+  AssignedToMePosition,
   type CoreResult,
   DATA_SOURCE_EVENT_NAMES,
   type GroupingAccount,
@@ -48,17 +49,32 @@ const WATCHED: ReadonlySet<string> = new Set([
   ...Object.values(INBOX_GROUPING_PAGE_KEYS),
 ]);
 
+/** Where assigned e-mails are shown: only in the unified inbox does their grouping apply. */
+const ASSIGNED_POSITION_KEY = "actions.appearance.assignedToMePosition";
+
+/** The settings a smart inbox's sections follow: the grouping page's and where assigned mail shows. */
+const LIST_WATCHED: ReadonlySet<string> = new Set([...WATCHED, ASSIGNED_POSITION_KEY]);
+
 /** Where the shared inboxes appear: a shared row is off while they are not in the unified inbox. */
 const SHARED_POSITION_KEY: string = ApplicationSettingKey.SharedInboxPosition;
 
-export const isInboxGroupingKey = (key: string): boolean => WATCHED.has(key);
+export const isInboxGroupingKey = (key: string): boolean => LIST_WATCHED.has(key);
 
-export type InboxGrouping = Readonly<Record<InboxGroupingField, NotificationsGrouping>>;
+/** How the smart inbox places its kinds of mail, as the grouping page keeps it. */
+export interface InboxGrouping extends Readonly<Record<InboxGroupingField, NotificationsGrouping>> {
+  readonly invitations: InvitationsGrouping;
+  readonly invitationResponses: InvitationsGrouping;
+  /** Whether the unified smart inbox gathers the threads assigned to the user in their section. */
+  readonly assignedToMe: boolean;
+}
 
 export const ALL_GROUPED: InboxGrouping = {
   newsletters: NotificationsGrouping.Group,
   notifications: NotificationsGrouping.Group,
   pins: NotificationsGrouping.Group,
+  invitations: InvitationsGrouping.Group,
+  invitationResponses: InvitationsGrouping.Group,
+  assignedToMe: true,
 };
 
 export function inboxGroupingOf(store: MailStore): InboxGrouping {
@@ -66,7 +82,26 @@ export function inboxGroupingOf(store: MailStore): InboxGrouping {
     const stored = store.settings.get(INBOX_GROUPING_KEYS[field])?.value;
     return NotificationsGrouping.has(stored) ? stored : NotificationsGrouping.Group;
   };
-  return { newsletters: read("newsletters"), notifications: read("notifications"), pins: read("pins") };
+  const keys = INBOX_GROUPING_PAGE_KEYS;
+  const assignedShown =
+    (store.settings.get(ASSIGNED_POSITION_KEY)?.value ?? AssignedToMePosition.UnifiedInbox) ===
+    AssignedToMePosition.UnifiedInbox;
+  return {
+    newsletters: read("newsletters"),
+    notifications: read("notifications"),
+    pins: read("pins"),
+    invitations: pageSetting(store, keys.invitations, isInvitations, InvitationsGrouping.Group),
+    invitationResponses: pageSetting(
+      store,
+      keys.invitationResponses,
+      isInvitations,
+      InvitationsGrouping.Group,
+    ),
+    assignedToMe:
+      assignedShown &&
+      pageSetting(store, keys.assignedToMe, isNotifications, NotificationsGrouping.Group) ===
+        NotificationsGrouping.Group,
+  };
 }
 
 /** `ChangeInboxNewslettersGrouping`, `ChangeInboxNotificationsGrouping` and `ChangeInboxPinsGrouping`. */

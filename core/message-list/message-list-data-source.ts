@@ -4,6 +4,7 @@
 // updated in place, inserted, or removed (with the operation that removed it, when one did). A list
 // whose account or folder goes is told `ListBecameInvalid` once and then stays as it is.
 import {
+  AccountScope,
   type ActionReason,
   DATA_SOURCE_EVENT_NAMES,
   type DisplayAvatar,
@@ -25,6 +26,7 @@ import { featureState } from "../core-feature.ts";
 import type { FeatureStates } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
 import {
+  type InboxGrouping,
   inboxGroupingOf,
   isInboxGroupingKey,
   UNGROUPED_PRIORITY_KEY,
@@ -450,6 +452,14 @@ const SHARED_LISTS: ReadonlySet<string> = new Set([
   "sharedInboxAssignedToOthers",
 ]);
 
+/** The grouping a list follows: the threads assigned to the user are gathered in the unified inbox only. */
+const listGroupingOf = (store: MailStore, configuration: ListConfiguration): InboxGrouping => {
+  const grouping = inboxGroupingOf(store);
+  const unified =
+    configuration.type === "inbox" && configuration.account.type === AccountScope.tagEnum.Unified;
+  return unified ? grouping : { ...grouping, assignedToMe: false };
+};
+
 /** Whether a list shows the mail the gatekeeper holds as new-sender rows. */
 const showsNewSenders = (configuration: ListConfiguration): boolean =>
   configuration.type === "inbox" ||
@@ -500,7 +510,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         state.gate,
         categories,
         ungroupedPriorityCountOf(store),
-        inboxGroupingOf(store),
+        listGroupingOf(store, listConfiguration),
       );
     };
     const loadingState = (loaded = state.complete): MessageListChange => ({

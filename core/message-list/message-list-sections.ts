@@ -121,7 +121,7 @@ export function focusedSectioning(
 /** Groups a Newsletters or Notifications section shows before its show-all footer. */
 export const CATEGORY_SECTION_SHOWS = 3;
 
-type SmartKey = "pinned" | "people" | "notifications" | "newsletters" | "seen";
+type SmartKey = "pinned" | "assignedToMe" | "people" | "notifications" | "newsletters" | "seen";
 
 const smartSection = (
   key: SmartKey,
@@ -144,9 +144,13 @@ const smartSection = (
 
 const DONE = { type: SectionHeaderAction.tagEnum.Done } as const;
 
-/** The smart-inbox sections the store can tell: pinned, unread, the senders' categories, then read. */
+/**
+ * The smart-inbox sections the store can tell: pinned, assigned to the user, unread, the senders'
+ * categories, then read.
+ */
 export const SMART_SECTIONS = {
   pinned: smartSection("pinned", 0),
+  assignedToMe: smartSection("assignedToMe", 0.5),
   people: smartSection("people", 1, { action: DONE }),
   notifications: smartSection("notifications", 2, { shows: CATEGORY_SECTION_SHOWS }),
   newsletters: smartSection("newsletters", 3, { shows: CATEGORY_SECTION_SHOWS }),
@@ -155,9 +159,27 @@ export const SMART_SECTIONS = {
 
 export type SmartSectionKey = keyof typeof SMART_SECTIONS;
 
-/** The category of a thread's sender (the gatekeeper's sender), when the store has one. */
+/** Whether a thread is an invitation or an answer to one: by its newest message's calendar METHOD. */
+export type InvitationKind = "invitation" | "invitationResponse";
+
+const INVITATION_KINDS: Readonly<Record<string, InvitationKind>> = {
+  REQUEST: "invitation",
+  ADD: "invitation",
+  CANCEL: "invitation",
+  REPLY: "invitationResponse",
+  COUNTER: "invitationResponse",
+};
+
+export const invitationKindOfMethod = (method: string | undefined): InvitationKind | undefined =>
+  method === undefined ? undefined : INVITATION_KINDS[method];
+
+/** What the store tells of a thread beyond its row: its sender's category, invitation and assignee. */
 export interface SenderCategories {
+  /** The category of the thread's sender (the gatekeeper's sender), when the store has one. */
   categoryOf(thread: Pick<ThreadSummary, "accountId" | "participants">): ContactCategoryName | undefined;
+  invitationOf?(thread: Pick<ThreadSummary, "id">): InvitationKind | undefined;
+  /** Whether the thread's open assignment names one of the user's own accounts. */
+  isAssignedToMe?(thread: Pick<ThreadSummary, "id">): boolean;
 }
 
 export const NO_CATEGORIES: SenderCategories = { categoryOf: () => undefined };
@@ -165,6 +187,7 @@ export const NO_CATEGORIES: SenderCategories = { categoryOf: () => undefined };
 /** The categories as the store has them now; each account's are read once, when first needed. */
 export function senderCategoriesOf(store: MailStore): SenderCategories {
   const own = ownMailboxes(store);
+  const ownAddresses = new Set(own.values());
   const byAccount = new Map<string, ReadonlyMap<string, ContactCategoryName>>();
   return {
     categoryOf(thread) {
@@ -177,20 +200,55 @@ export function senderCategoriesOf(store: MailStore): SenderCategories {
       }
       return known.get(sender.address.toLowerCase());
     },
+    invitationOf: (thread) => invitationKindOfMethod(store.messages.newestCalendarMethod(thread.id)),
+    isAssignedToMe(thread) {
+      const assignment = store.assignments.ofThread(thread.id);
+      return (
+        assignment !== undefined &&
+        assignment.status === "open" &&
+        ownAddresses.has(assignment.assignee.mailbox.toLowerCase())
+      );
+    },
   };
 }
 
-/** Pinned wins over the sender's category, which wins over read or unread. */
+/** The section the grouping gives an invitation, or undefined where it stays among the other mail. */
+function invitationSection(
+  setting: InboxGrouping["invitations"],
+  grouping: InboxGrouping,
+): SmartSectionKey | undefined {
+  switch (setting) {
+    case "showAllInInbox":
+      return undefined;
+    case "showAllInNotifications":
+      return grouping.notifications === "group" ? "notifications" : undefined;
+    // The smart inbox has no section of invitations: grouped, they stand with the notifications.
+    case "group":
+      return "notifications";
+  }
+}
+
+/**
+ * Pinned wins over an assignment to the user, then an invitation, then the sender's category, which
+ * wins over read or unread.
+ */
 export const smartSectionKeyOf = (
   thread: ThreadSummary,
   categories: SenderCategories = NO_CATEGORIES,
   grouping: InboxGrouping = ALL_GROUPED,
 ): SmartSectionKey => {
   if (thread.isStarred && grouping.pins === "group") return "pinned";
+  if (grouping.assignedToMe && categories.isAssignedToMe?.(thread) === true) return "assignedToMe";
+  const byRead = thread.unreadCount > 0 ? "people" : "seen";
+  const invitation = categories.invitationOf?.(thread);
+  if (invitation !== undefined) {
+    const setting = invitation === "invitation" ? grouping.invitations : grouping.invitationResponses;
+    return invitationSection(setting, grouping) ?? byRead;
+  }
   const category = categories.categoryOf(thread);
   if (category === "newsletter" && grouping.newsletters === "group") return "newsletters";
   if (category === "notification" && grouping.notifications === "group") return "notifications";
-  return thread.unreadCount > 0 ? "people" : "seen";
+  return byRead;
 };
 
 export const smartSectioningOf = (

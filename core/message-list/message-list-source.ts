@@ -15,7 +15,7 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { CoreLog, silentLogger } from "../core-log.ts";
-import { ACCOUNT_GROUPINGS_KEY, accountsHiddenFromSmartInbox } from "../list-modes/index.ts";
+import { ACCOUNT_GROUPINGS_KEY, accountsHiddenFromSmartInbox, inboxGroupingOf } from "../list-modes/index.ts";
 import { type CurrentSearches, searchFilterOf, searchThreads } from "../search/index.ts";
 import { accountConfiguration } from "../sidebar/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
@@ -89,6 +89,7 @@ const ROLE_OF_SYSTEM_FOLDER: Readonly<Partial<Record<SystemFolder, FolderRole>>>
 
 const SMART_KEYS: Readonly<Partial<Record<string, SmartSectionKey>>> = {
   [SmartInboxSection.tagEnum.Pinned]: "pinned",
+  [SmartInboxSection.tagEnum.AssignedToMe]: "assignedToMe",
   [SmartInboxSection.tagEnum.People]: "people",
   [SmartInboxSection.tagEnum.Seen]: "seen",
   [SmartInboxSection.tagEnum.Newsletters]: "newsletters",
@@ -316,12 +317,15 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
       if (key === undefined) return { ...NOTHING, valid: scope.valid, displayConfiguration };
       const inbox = roleFolders(store, scope.accounts, "inbox");
       const categories = senderCategoriesOf(store);
+      const unified = configuration.account.type === AccountScope.tagEnum.Unified;
+      const stored = inboxGroupingOf(store);
+      const grouping = { ...stored, assignedToMe: unified && stored.assignedToMe };
       // A category section's mail that the gatekeeper holds is among the new senders instead.
       const gate = CATEGORY_KEYS.has(key) ? gateOf(store) : undefined;
       const source = folderSource(
         store,
         inbox,
-        (t) => (gate === undefined || !holds(gate, t)) && smartSectionKeyOf(t, categories) === key,
+        (t) => (gate === undefined || !holds(gate, t)) && smartSectionKeyOf(t, categories, grouping) === key,
       );
       return {
         ...source,

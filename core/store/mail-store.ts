@@ -49,6 +49,7 @@ import { InvitationAnswersRepository, migrateInvitationAnswers } from "./invitat
 import {
   MessagesRepository,
   migrateBodiesByRowid,
+  migrateCalendarMethods,
   migrateMessages,
   migratePendingTexts,
   migrateUnindexedMessages,
@@ -178,6 +179,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 53, name: "teams' templates", up: migrateTeamTemplates },
   { version: 54, name: "threads a reminder shows in the inbox alone", up: migrateSurfacedReturns },
   { version: 55, name: "requests to join teams", up: migrateTeamJoinRequests },
+  { version: 56, name: "messages' calendar methods", up: migrateCalendarMethods },
 ];
 
 export interface MailStoreOptions {

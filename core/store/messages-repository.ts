@@ -73,6 +73,11 @@ export function migrateUnindexedMessages(db: Database): void {
  * Messages listed from their header and structure whose body is still to be fetched: the text
  * sections it is made of (as JSON), until the body is written.
  */
+/** The METHOD of each message's iTIP calendar part: what tells invitations and their answers apart. */
+export function migrateCalendarMethods(db: Database): void {
+  db.exec("ALTER TABLE messages ADD COLUMN calendar_method TEXT");
+}
+
 export function migratePendingTexts(db: Database): void {
   db.exec(`
     CREATE TABLE message_pending_texts (
@@ -118,6 +123,8 @@ export interface MessageRecord {
   readonly isRead: boolean;
   readonly isStarred: boolean;
   readonly hasAttachments: boolean;
+  /** The METHOD of the message's iTIP calendar part (REQUEST, REPLY, CANCEL…), when it has one. */
+  readonly calendarMethod?: string;
 }
 
 export interface MessageBody {
@@ -142,6 +149,7 @@ interface MessageRow {
   is_read: number;
   is_starred: number;
   has_attachments: number;
+  calendar_method: string | null;
 }
 
 interface UnindexedRow {
@@ -172,6 +180,7 @@ const fromRow = (r: MessageRow): MessageRecord => ({
   isRead: fromFlag(r.is_read),
   isStarred: fromFlag(r.is_starred),
   hasAttachments: fromFlag(r.has_attachments),
+  ...(r.calendar_method !== null && { calendarMethod: r.calendar_method }),
 });
 
 const people = (list: readonly Participant[]): string => list.map((p) => `${p.name} ${p.address}`).join(" ");
@@ -223,6 +232,7 @@ export class MessagesRepository {
   private setSnippetStmt: Statement<[string, string]> | undefined;
   private isUnindexedStmt: Statement<[number], { found: number }> | undefined;
 
+  private newestMethodStmt: Statement<[string], { calendar_method: string | null }> | undefined;
   private pksInThreadStmt: Statement<[string], { id: string; rowid: number }> | undefined;
   private bodiesInThreadStmt:
     | Statement<[string], { message_id: string; html: string; text: string }>
@@ -240,7 +250,7 @@ export class MessagesRepository {
     this.update = db.prepare(
       `UPDATE messages SET id = ?, thread_id = ?, account_id = ?, folder_id = ?, header_message_id = ?,
          from_name = ?, from_address = ?, recipients = ?, subject = ?, snippet = ?, sent_at = ?,
-         is_read = ?, is_starred = ?, has_attachments = ?
+         is_read = ?, is_starred = ?, has_attachments = ?, calendar_method = ?
        WHERE id = ?`,
     );
     this.rowidOf = db.prepare<[string], { rowid: number }>("SELECT rowid FROM messages WHERE id = ?");
@@ -498,6 +508,14 @@ export class MessagesRepository {
     return this.selectThread.all(threadId).map(fromRow);
   }
 
+  /** The calendar METHOD of the thread's newest message, when that message carries one. */
+  newestCalendarMethod(threadId: string): string | undefined {
+    this.newestMethodStmt ??= this.ctx.db.prepare(
+      "SELECT calendar_method FROM messages WHERE thread_id = ? ORDER BY sent_at DESC, id DESC LIMIT 1",
+    );
+    return this.newestMethodStmt.get(threadId)?.calendar_method ?? undefined;
+  }
+
   /** The keys of a thread's messages, by message id. */
   pksInThread(threadId: string): Map<string, number> {
     this.pksInThreadStmt ??= this.ctx.db.prepare("SELECT id, rowid FROM messages WHERE thread_id = ?");
@@ -657,7 +675,7 @@ export class MessagesRepository {
 /** The insert of a message row whose id cannot exist yet; its values are `messageRow`'s. */
 export const INSERT_FRESH_MESSAGE_SQL = `INSERT INTO messages (id, thread_id, account_id, folder_id,
   header_message_id, from_name, from_address, recipients, subject, snippet, sent_at, is_read, is_starred,
-  has_attachments) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+  has_attachments, calendar_method) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 /** A message's columns in the order of the insert statements. */
 export function messageRow(m: MessageRecord): unknown[] {
@@ -677,5 +695,6 @@ export function messageRow(m: MessageRecord): unknown[] {
     toFlag(m.isRead),
     toFlag(m.isStarred),
     toFlag(m.hasAttachments),
+    m.calendarMethod ?? null,
   ];
 }

@@ -36,6 +36,24 @@ describe("storeFetchedMessages", () => {
   }
 
   it.each([
+    ["from its parse", undefined, "REPLY"],
+    ["from its structure when listed from one", "REQUEST", "REQUEST"],
+  ])("keeps a message's calendar method %s", async (_, listed, method) => {
+    const whole = await fetched(3, 3, "Planning");
+    const item: FetchedMessage = {
+      ...whole,
+      parsed: { ...whole.parsed, calendarMethod: "REPLY" },
+      ...(listed !== undefined && {
+        structure: { texts: [], parts: [], hasAttachments: true, calendarMethod: listed },
+      }),
+    };
+    storeFetchedMessages(store, ACCOUNT_ID, INBOX, [item]);
+    const id = store.syncState.messageIdOfUid(INBOX, 3)!;
+    expect(store.messages.get(id)?.calendarMethod).toBe(method);
+    expect(store.messages.newestCalendarMethod(store.messages.get(id)!.threadId)).toBe(method);
+  });
+
+  it.each([
     ["UIDs", 7, 8],
     ["item ids", "item-7", "item-8"],
   ])("leaves each message of a batch found by search, with its body, source and %s", async (_, a, b) => {

@@ -220,6 +220,15 @@ class BatchThreads {
   }
 }
 
+/** The message's calendar METHOD: from its structure when listed from one, else from its parse. */
+function calendarMethodOf(
+  structure: MessageStructure | undefined,
+  parsed: ParsedMessage,
+): { calendarMethod?: string } {
+  const method = structure === undefined ? parsed.calendarMethod : structure.calendarMethod;
+  return method === undefined ? {} : { calendarMethod: method };
+}
+
 /**
  * Stores one batch of fetched messages of a folder in one transaction. `indexLater`: the new
  * messages' search entries are left to `store.messages.indexPending`.
@@ -281,6 +290,7 @@ export function storeFetchedMessages(
           isRead,
           isStarred,
           hasAttachments: structure?.hasAttachments ?? parsed.hasAttachments,
+          ...calendarMethodOf(structure, parsed),
         },
       });
       fetchedRows.push({

@@ -25,6 +25,8 @@ export interface ParsedMessage {
   readonly text: string;
   readonly snippet: string;
   readonly hasAttachments: boolean;
+  /** The METHOD of the message's first text/calendar part, when it names one. */
+  readonly calendarMethod?: string;
   /** Set when the message was listed from a header scan, not parsed. */
   readonly unparsed?: true;
 }
@@ -107,6 +109,18 @@ function sentAtOf(mail: ParsedMail): Date | undefined {
   return Number.isNaN(new Date(unfold(line.slice(line.indexOf(":") + 1))).getTime()) ? undefined : date;
 }
 
+/** The METHOD an iCalendar text names (REQUEST, REPLY…), upper case; undefined without one. */
+export const calendarMethodIn = (text: string): string | undefined =>
+  /^METHOD(?:;[^:\r\n]*)?:[ \t]*([A-Za-z-]+)/m.exec(text)?.[1]?.toUpperCase();
+
+/** The METHOD of the first text/calendar part: its text's, else its Content-Type's parameter. */
+function calendarMethodOf(mail: ParsedMail): string | undefined {
+  const part = mail.attachments.find((a) => a.contentType.toLowerCase() === "text/calendar");
+  if (part === undefined) return undefined;
+  const header = part.headers.get("content-type") as { params?: Record<string, string> } | undefined;
+  return calendarMethodIn(part.content.toString("utf8")) ?? header?.params?.method?.toUpperCase();
+}
+
 export async function parseMessage(raw: Buffer): Promise<ParsedMessage> {
   try {
     const mail = await mailparser.simpleParser(raw, {
@@ -117,6 +131,7 @@ export async function parseMessage(raw: Buffer): Promise<ParsedMessage> {
     const references = [...messageIds(mail.references), ...messageIds(mail.inReplyTo)];
     const text = mail.text ?? "";
     const from = people(mail.from)[0] ?? { name: "", address: "" };
+    const method = calendarMethodOf(mail);
     return {
       headerMessageId: messageIds(mail.messageId)[0] ?? "",
       references: [...new Set(references)],
@@ -130,6 +145,7 @@ export async function parseMessage(raw: Buffer): Promise<ParsedMessage> {
       text,
       snippet: makeSnippet(text),
       hasAttachments: mail.attachments.some((a) => a.contentDisposition !== "inline" || a.related !== true),
+      ...(method !== undefined && { calendarMethod: method }),
     };
   } catch {
     // The parser refuses what it cannot bound, such as a header section of a megabyte.

@@ -140,3 +140,19 @@ describe("a message's structure", () => {
     expect(plain.body).toEqual({ html: "", text: "<b>kept as text</b>" });
   });
 });
+
+describe("the calendar method of a listed message", () => {
+  const calendarPart = (parameters: Record<string, string>) => ({
+    type: "multipart/alternative",
+    childNodes: [
+      { part: "1", type: "text/plain", encoding: "7bit", size: 4 },
+      { part: "2", type: "text/calendar", encoding: "base64", size: 400, parameters },
+    ],
+  });
+  it.each([
+    ["the part's method parameter", { method: "request", charset: "utf-8" }, "REQUEST"],
+    ["a part without one", { charset: "utf-8" }, undefined],
+  ])("%s", (_, parameters, method) => {
+    expect(structureOf(calendarPart(parameters) as MessageStructureObject).calendarMethod).toBe(method);
+  });
+});

@@ -28,6 +28,8 @@ export interface MessageStructure {
   readonly parts: readonly StructurePart[];
   /** As the parser reads it: a part that is not an inline part of a multipart/related. */
   readonly hasAttachments: boolean;
+  /** The `method` parameter of the first text/calendar part (upper case), when it has one. */
+  readonly calendarMethod?: string;
 }
 
 const TEXT_TYPES = new Set(["text/plain", "text/html"]);
@@ -40,6 +42,7 @@ export function structureOf(root: MessageStructureObject): MessageStructure {
   const texts: TextSection[] = [];
   const parts: StructurePart[] = [];
   let hasAttachments = false;
+  let calendarMethod: string | undefined;
   const walk = (node: MessageStructureObject, related: boolean) => {
     // An attached message is one part: what it holds is fetched with it.
     if (node.childNodes !== undefined && node.type !== "message/rfc822") {
@@ -52,6 +55,10 @@ export function structureOf(root: MessageStructureObject): MessageStructure {
     if (TEXT_TYPES.has(node.type) && node.disposition !== "attachment" && fileName === undefined) {
       texts.push({ section, type: node.type, charset: node.parameters?.charset ?? "utf-8", encoding });
       return;
+    }
+    if (node.type === "text/calendar" && calendarMethod === undefined) {
+      const method = node.parameters?.method;
+      if (method !== undefined && method !== "") calendarMethod = method.toUpperCase();
     }
     const contentId = node.id?.replace(/^<|>$/g, "") || null;
     if (node.disposition !== "inline" || !related) hasAttachments = true;
@@ -66,7 +73,7 @@ export function structureOf(root: MessageStructureObject): MessageStructure {
     });
   };
   walk(root, false);
-  return { texts, parts, hasAttachments };
+  return { texts, parts, hasAttachments, ...(calendarMethod !== undefined && { calendarMethod }) };
 }
 
 /** A fetched section's bytes decoded by its transfer encoding. */

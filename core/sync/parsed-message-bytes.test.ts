@@ -35,6 +35,7 @@ describe("parsed messages as bytes", () => {
       "no date, no people, no references",
       { ...base, sentAt: undefined, references: [], to: [], cc: [], bcc: [] },
     ],
+    ["an invitation's calendar method", { ...base, calendarMethod: "REQUEST" }],
     ["listed from a header scan", { ...base, unparsed: true, html: "", text: "", hasAttachments: false }],
     [
       "text that is not plain ASCII",

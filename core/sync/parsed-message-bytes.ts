@@ -25,6 +25,7 @@ type ParsedFields = [
   snippet: string,
   hasAttachments: boolean,
   unparsed: boolean,
+  calendarMethod: string | null,
 ];
 
 const flatPeople = (people: readonly Participant[]): string[] => {
@@ -55,6 +56,7 @@ export function encodeParsed(parsed: ParsedMessage): Uint8Array {
     parsed.snippet,
     parsed.hasAttachments,
     parsed.unparsed === true,
+    parsed.calendarMethod ?? null,
   ];
   return Buffer.from(JSON.stringify(fields));
 }
@@ -75,6 +77,7 @@ export function decodeParsed(bytes: Uint8Array): ParsedMessage {
     text: f[10],
     snippet: f[11],
     hasAttachments: f[12],
+    ...(f[14] !== null && { calendarMethod: f[14] }),
   };
   return f[13] ? { ...parsed, unparsed: true } : parsed;
 }
