@@ -33,6 +33,7 @@ import {
   ungroupedPriorityCountOf,
 } from "../list-modes/index.ts";
 import { type CurrentSearchEvent, currentSearches } from "../search/index.ts";
+import { HOME_CARDS_KEY, smartInboxCardsOf } from "../settings/index.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { StoreChange } from "../store/store-changes.ts";
 import { newestFirst, type ThreadCursor, type ThreadSummary } from "../store/threads-repository.ts";
@@ -473,6 +474,9 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     const listConfiguration = context.request.configuration.listConfiguration;
     const store = context.store;
     const isFocusedInbox = listConfiguration.type === "inbox" && listConfiguration.mode === InboxMode.Focused;
+    const isSmartInbox = listConfiguration.type === "inbox" && listConfiguration.mode === InboxMode.Smart;
+    // The smart inbox and its sections' own lists follow the home cards.
+    const followsCards = isSmartInbox || listConfiguration.type === "smartInboxSection";
     const isSharedInboxList = SHARED_LISTS.has(listConfiguration.type);
     const window = context.owner?.();
     const sourceNow = () =>
@@ -499,10 +503,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       state.swipes = swipesConfigurationOf(store);
       state.gate = showsNewSenders(listConfiguration) ? gateOf(store) : undefined;
       state.own = ownMailboxes(store);
-      const categories =
-        listConfiguration.type === "inbox" && listConfiguration.mode === InboxMode.Smart
-          ? senderCategoriesOf(store)
-          : NO_CATEGORIES;
+      const categories = isSmartInbox ? senderCategoriesOf(store) : NO_CATEGORIES;
       state.sectioning = sectioningOf(
         listConfiguration,
         context.now(),
@@ -511,6 +512,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         categories,
         ungroupedPriorityCountOf(store),
         listGroupingOf(store, listConfiguration),
+        followsCards ? smartInboxCardsOf(store) : undefined,
       );
     };
     const loadingState = (loaded = state.complete): MessageListChange => ({
@@ -551,10 +553,12 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
     };
     const onCommit = (changes: readonly StoreChange[]) => {
       if (invalid) return;
-      // A new priority count changes how much of a section the window has: the list is sent again.
+      // A new priority count changes how much of a section the window has, and so do the cards: the
+      // list is sent again.
+      const rebuiltBy = isFocusedInbox ? UNGROUPED_PRIORITY_KEY : followsCards ? HOME_CARDS_KEY : undefined;
       if (
-        isFocusedInbox &&
-        changes.some((c) => c.domain === "settings" && c.ids.includes(UNGROUPED_PRIORITY_KEY))
+        rebuiltBy !== undefined &&
+        changes.some((c) => c.domain === "settings" && c.ids.includes(rebuiltBy))
       ) {
         return rebuild();
       }

@@ -1,6 +1,8 @@
 // Which section of a message list a stored thread falls in, and the row the list shows for it. A list
 // orders its sections by rank (smaller first) and the groups of a section newest first.
 import {
+  type HomeCardAction,
+  HomeCardType,
   InboxMode,
   type LabelInfo,
   type ListConfiguration,
@@ -12,6 +14,7 @@ import {
 } from "../../model/index.ts";
 import { ABSENT, absent, present } from "../../model/kit.ts";
 import { ALL_GROUPED, type InboxGrouping } from "../list-modes/index.ts";
+import type { SmartInboxCards } from "../settings/index.ts";
 import type { ContactCategoryName } from "../store/contacts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
@@ -159,6 +162,52 @@ export const SMART_SECTIONS = {
 
 export type SmartSectionKey = keyof typeof SMART_SECTIONS;
 
+/** The home card each smart-inbox section is; the assigned e-mails have no card. */
+export const SECTION_CARDS: Readonly<Record<SmartSectionKey | "newSenders", HomeCardType | undefined>> = {
+  pinned: HomeCardType.Pins,
+  assignedToMe: undefined,
+  people: HomeCardType.New,
+  notifications: HomeCardType.Notifications,
+  newsletters: HomeCardType.Newsletters,
+  seen: HomeCardType.Seen,
+  newSenders: HomeCardType.NewSenders,
+};
+
+/** The action a card section's rows offer, by the cards' action; none for `NoAction`. */
+const SECTION_ACTIONS: Readonly<Record<HomeCardAction["type"], SectionHeaderAction | undefined>> = {
+  noAction: undefined,
+  markAsRead: { type: SectionHeaderAction.tagEnum.MarkAsSeen },
+  done: DONE,
+  delete: { type: SectionHeaderAction.tagEnum.Delete },
+};
+
+export const cardSectionAction = (cards: SmartInboxCards): SectionHeaderAction | undefined =>
+  SECTION_ACTIONS[cards.action];
+
+/** The smart-inbox sections as the cards set them: how many groups each shows, and its rows' action. */
+function cardSections(cards: SmartInboxCards): Readonly<Record<SmartSectionKey, SectionKind>> {
+  const action = cardSectionAction(cards);
+  const section = (key: SmartSectionKey) => {
+    const { rank, shows } = SMART_SECTIONS[key];
+    const card = SECTION_CARDS[key];
+    if (card === undefined) return SMART_SECTIONS[key];
+    // The category cards list no count of their own.
+    const listed = shows ?? cards.card(card).shows;
+    return smartSection(key, rank, {
+      ...(action !== undefined && { action }),
+      ...(listed !== undefined && { shows: listed }),
+    });
+  };
+  return {
+    pinned: section("pinned"),
+    assignedToMe: section("assignedToMe"),
+    people: section("people"),
+    notifications: section("notifications"),
+    newsletters: section("newsletters"),
+    seen: section("seen"),
+  };
+}
+
 /** Whether a thread is an invitation or an answer to one: by its newest message's calendar METHOD. */
 export type InvitationKind = "invitation" | "invitationResponse";
 
@@ -254,9 +303,11 @@ export const smartSectionKeyOf = (
 export const smartSectioningOf = (
   categories: SenderCategories,
   grouping: InboxGrouping = ALL_GROUPED,
-): Sectioning => ({
-  sectionOf: (thread) => SMART_SECTIONS[smartSectionKeyOf(thread, categories, grouping)],
-});
+  cards?: SmartInboxCards,
+): Sectioning => {
+  const sections = cards === undefined ? SMART_SECTIONS : cardSections(cards);
+  return { sectionOf: (thread) => sections[smartSectionKeyOf(thread, categories, grouping)] };
+};
 
 export const smartSectioning: Sectioning = smartSectioningOf(NO_CATEGORIES);
 
@@ -280,9 +331,11 @@ export const NEW_SENDERS_SECTION: SectionKind = {
 };
 
 /** The inbox's mail that the gate holds goes to the new-senders section, the rest as `inner` places it. */
-const gatedSectioning = (inner: Sectioning, gate: Gate): Sectioning => ({
-  sectionOf: (thread) => (holds(gate, thread) ? NEW_SENDERS_SECTION : inner.sectionOf(thread)),
-});
+const gatedSectioning = (inner: Sectioning, gate: Gate, cards?: SmartInboxCards): Sectioning => {
+  const shows = cards?.card(HomeCardType.NewSenders).shows;
+  const newSenders = shows === undefined ? NEW_SENDERS_SECTION : { ...NEW_SENDERS_SECTION, shows };
+  return { sectionOf: (thread) => (holds(gate, thread) ? newSenders : inner.sectionOf(thread)) };
+};
 
 export function sectioningOf(
   configuration: ListConfiguration,
@@ -292,18 +345,26 @@ export function sectioningOf(
   categories: SenderCategories = NO_CATEGORIES,
   priorityShows?: number,
   grouping: InboxGrouping = ALL_GROUPED,
+  /** The smart inbox's cards, for the smart inbox and its sections' own lists. */
+  cards?: SmartInboxCards,
 ): Sectioning {
   if (configuration.type === "inbox") {
-    const inner =
-      configuration.mode === InboxMode.Smart
-        ? smartSectioningOf(categories, grouping)
-        : configuration.mode === InboxMode.Focused
-          ? focusedSectioning(now, prioritySenders, priorityShows)
-          : periodSectioning(now);
-    return gate === undefined ? inner : gatedSectioning(inner, gate);
+    const smart = configuration.mode === InboxMode.Smart;
+    const inner = smart
+      ? smartSectioningOf(categories, grouping, cards)
+      : configuration.mode === InboxMode.Focused
+        ? focusedSectioning(now, prioritySenders, priorityShows)
+        : periodSectioning(now);
+    return gate === undefined ? inner : gatedSectioning(inner, gate, smart ? cards : undefined);
   }
   if (configuration.type === "inboxGroup") return singleSectioning;
-  if (configuration.type === "smartInboxSection") return singleSectioning;
+  if (configuration.type === "smartInboxSection") {
+    // A card section's own list offers its rows the cards' action too.
+    const action = cards === undefined ? undefined : cardSectionAction(cards);
+    if (action === undefined || configuration.section.type === "newSenders") return singleSectioning;
+    const kind: SectionKind = { key: "all", rank: 0, section: plain({ action: present(action) }) };
+    return { sectionOf: () => kind };
+  }
   return periodSectioning(now);
 }
 

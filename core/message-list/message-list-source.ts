@@ -17,6 +17,7 @@ import { absent, present } from "../../model/kit.ts";
 import { CoreLog, silentLogger } from "../core-log.ts";
 import { ACCOUNT_GROUPINGS_KEY, accountsHiddenFromSmartInbox, inboxGroupingOf } from "../list-modes/index.ts";
 import { type CurrentSearches, searchFilterOf, searchThreads } from "../search/index.ts";
+import { HOME_CARDS_KEY, smartInboxCardsOf } from "../settings/index.ts";
 import { accountConfiguration } from "../sidebar/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
@@ -42,7 +43,12 @@ import {
 } from "../teams/index.ts";
 import { GATEKEEPER_MODE_KEY, gateOf, holds } from "./gatekeeper.ts";
 import { folderDisplayConfiguration, labelList } from "./label-list-source.ts";
-import { type SmartSectionKey, senderCategoriesOf, smartSectionKeyOf } from "./message-list-sections.ts";
+import {
+  SECTION_CARDS,
+  type SmartSectionKey,
+  senderCategoriesOf,
+  smartSectionKeyOf,
+} from "./message-list-sections.ts";
 import { setAsideFolders } from "./set-aside-folders.ts";
 
 // Settings the lists read: the addresses marked as priority senders, and the snoozed threads (kept by
@@ -98,6 +104,27 @@ const SMART_KEYS: Readonly<Partial<Record<string, SmartSectionKey>>> = {
 
 /** The sections a thread is in by its sender's category. */
 const CATEGORY_KEYS: ReadonlySet<SmartSectionKey> = new Set(["newsletters", "notifications"]);
+
+/**
+ * Whether the smart inbox's cards show a thread, when a card switched off (or, in the unified inbox,
+ * off for the thread's account) leaves its mail out; undefined while every card takes all its mail.
+ */
+function cardsLeaveOut(store: MailStore, unified: boolean): ((thread: ThreadSummary) => boolean) | undefined {
+  const cards = smartInboxCardsOf(store);
+  if (!cards.leavesOut(unified)) return undefined;
+  const gate = gateOf(store);
+  const categories = senderCategoriesOf(store);
+  const stored = inboxGroupingOf(store);
+  // As the list's sections: the assigned e-mails are gathered in the unified inbox only.
+  const grouping = { ...stored, assignedToMe: unified && stored.assignedToMe };
+  return (thread) => {
+    const key = holds(gate, thread) ? "newSenders" : smartSectionKeyOf(thread, categories, grouping);
+    const cardType = SECTION_CARDS[key];
+    if (cardType === undefined) return true;
+    const card = cards.card(cardType);
+    return card.enabled && !(unified && card.offAccounts.has(thread.accountId));
+  };
+}
 
 /** The stored threads that are snoozed, with the time each wakes. */
 export function readSnoozedUntil(store: MailStore): Map<string, Date> {
@@ -280,18 +307,25 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
               SharedInboxList.Open,
             );
       const accounts = scope.accounts.filter((a) => !hidden.has(`mail:${a.id}`));
+      const shownByCards = configuration.mode === InboxMode.Smart ? cardsLeaveOut(store, unified) : undefined;
+      const source = folderSource(
+        store,
+        [...roleFolders(store, accounts, "inbox"), ...shared],
+        (t) => (!unreadOnly || t.unreadCount > 0) && (shownByCards === undefined || shownByCards(t)),
+      );
       return {
-        ...folderSource(
-          store,
-          [...roleFolders(store, accounts, "inbox"), ...shared],
-          (t) => !unreadOnly || t.unreadCount > 0,
-        ),
+        ...source,
+        // Mail the cards left out comes back when it moves to a shown card (read, pinned, a category).
+        ...(shownByCards !== undefined && {
+          members: () => source.page(Number.MAX_SAFE_INTEGER).map((t) => t.id),
+        }),
         valid: scope.valid,
         watchedSettings: new Set([
           PRIORITY_SENDERS_KEY,
           GATEKEEPER_MODE_KEY,
           ApplicationSettingKey.SharedInboxPosition,
           ACCOUNT_GROUPINGS_KEY,
+          HOME_CARDS_KEY,
         ]),
         displayConfiguration: {
           type: "inbox",
@@ -315,7 +349,17 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
         return { ...newSendersSource(store, scope), displayConfiguration };
       }
       if (key === undefined) return { ...NOTHING, valid: scope.valid, displayConfiguration };
-      const inbox = roleFolders(store, scope.accounts, "inbox");
+      // In the unified inbox the accounts the card is off for feed it nothing.
+      const cardType = SECTION_CARDS[key];
+      const off =
+        configuration.account.type === AccountScope.tagEnum.Unified && cardType !== undefined
+          ? smartInboxCardsOf(store).card(cardType).offAccounts
+          : new Set<string>();
+      const inbox = roleFolders(
+        store,
+        scope.accounts.filter((a) => !off.has(a.id)),
+        "inbox",
+      );
       const categories = senderCategoriesOf(store);
       const unified = configuration.account.type === AccountScope.tagEnum.Unified;
       const stored = inboxGroupingOf(store);
@@ -331,7 +375,9 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
         ...source,
         valid: scope.valid,
         displayConfiguration,
-        ...(gate !== undefined && { watchedSettings: new Set([GATEKEEPER_MODE_KEY]) }),
+        watchedSettings: new Set(
+          gate === undefined ? [HOME_CARDS_KEY] : [HOME_CARDS_KEY, GATEKEEPER_MODE_KEY],
+        ),
         readsSenders: true,
         // A sender's new category brings its threads in.
         members: () => source.page(Number.MAX_SAFE_INTEGER).map((t) => t.id),

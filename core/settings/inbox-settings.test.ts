@@ -66,7 +66,8 @@ describe("the home card settings", () => {
       .accounts.value;
     expect(after.map((a) => a.enabled)).toEqual(accounts.map((_, i) => i !== 0));
     // Another card keeps its own settings.
-    expect(t.card("seen").settings.itemsLimit).toEqual({
+    expect(t.card("seen").settings.itemsLimit).toEqual({ hasValue: true, value: { type: "allEmails" } });
+    expect(t.card("priority").settings.itemsLimit).toEqual({
       hasValue: true,
       value: { type: "value", value: 5 },
     });

@@ -33,13 +33,13 @@ interface CardDefaults {
 const CARDS: readonly (readonly [HomeCardType, CardDefaults])[] = [
   [HomeCardType.New, { itemsLimit: { type: "allEmails" } }],
   [HomeCardType.Priority, { itemsLimit: { type: "value", value: 5 } }],
-  [HomeCardType.NewSenders, { itemsLimit: { type: "value", value: 5 } }],
+  [HomeCardType.NewSenders, { itemsLimit: { type: "allEmails" } }],
   [HomeCardType.Notifications, { grouping: HomeCardGrouping.Grouped }],
   [HomeCardType.Newsletters, { grouping: HomeCardGrouping.Grouped }],
   [HomeCardType.Invitations, { grouping: HomeCardGrouping.Unified }],
   [HomeCardType.InvitationResponses, { grouping: HomeCardGrouping.Unified }],
-  [HomeCardType.Pins, { itemsLimit: { type: "value", value: 5 } }],
-  [HomeCardType.Seen, { itemsLimit: { type: "value", value: 5 } }],
+  [HomeCardType.Pins, { itemsLimit: { type: "allEmails" } }],
+  [HomeCardType.Seen, { itemsLimit: { type: "allEmails" } }],
 ];
 
 /** The New card always shows: it is where new mail arrives. */
@@ -95,6 +95,50 @@ export function homeCards(store: MailStore): HomeCardConfiguration[] {
       },
     } as HomeCardConfiguration;
   });
+}
+
+/** What the smart inbox takes from one card. */
+export interface SmartInboxCard {
+  readonly enabled: boolean;
+  /** How many groups its section shows before the show-all footer; all of them when absent. */
+  readonly shows?: number;
+  readonly grouping?: HomeCardGrouping;
+  /** The accounts (by id) whose mail the card leaves out of the unified smart inbox. */
+  readonly offAccounts: ReadonlySet<string>;
+}
+
+export interface SmartInboxCards {
+  card(cardType: HomeCardType): SmartInboxCard;
+  /** The action the cards' rows offer. */
+  readonly action: HomeCardAction["type"];
+  /** Whether a card switched off, or off for an account, leaves mail out of the smart inbox. */
+  leavesOut(unified: boolean): boolean;
+}
+
+const SHOWN_CARD: SmartInboxCard = { enabled: true, offAccounts: new Set() };
+
+/** The stored cards as the smart inbox applies them; a card never changed has its defaults. */
+export function smartInboxCardsOf(store: MailStore): SmartInboxCards {
+  const stored = storedCards(store);
+  const cards = new Map<string, SmartInboxCard>();
+  for (const configuration of homeCards(store)) {
+    const limit = configuration.settings.itemsLimit;
+    const grouping = configuration.settings.grouping;
+    const off = stored.cards?.[configuration.cardType]?.disabledAccounts ?? [];
+    cards.set(configuration.cardType, {
+      enabled: configuration.enabled,
+      ...(limit.hasValue && limit.value.type === "value" && { shows: limit.value.value }),
+      ...(grouping.hasValue && { grouping: grouping.value }),
+      offAccounts: new Set(off.flatMap((pk) => store.accounts.idOfPk(pk) ?? [])),
+    });
+  }
+  const action = stored.cardAction;
+  return {
+    card: (cardType) => cards.get(cardType) ?? SHOWN_CARD,
+    action: ACTIONS.has(action) ? action! : HomeCardAction.tagEnum.MarkAsRead,
+    leavesOut: (unified) =>
+      [...cards.values()].some((card) => !card.enabled || (unified && card.offAccounts.size > 0)),
+  };
 }
 
 export const settingsInboxDataSource = derivedDataSource("settingsInbox", {

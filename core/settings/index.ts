@@ -50,6 +50,12 @@ export {
   defaultSenderAccountId,
   rememberSendingAccount,
 } from "./composer-settings.ts";
+export {
+  HOME_CARDS_KEY,
+  type SmartInboxCard,
+  type SmartInboxCards,
+  smartInboxCardsOf,
+} from "./inbox-settings.ts";
 export { accountNotificationMode } from "./notification-settings.ts";
 export { DEFAULT_PRESETS, scheduleKindSettings } from "./schedule-settings.ts";
 export { ActionStateKey, performEnvironmentUpdate, performSettingsAction } from "./settings-actions.ts";
