@@ -349,6 +349,7 @@ export class ComposerInstance {
   private readonly dispose$ = new Subject<void>();
   private readonly subscriptions: (Subscription | PublisherSubscription)[] = [];
   private readonly stopTitle: () => void;
+  private readonly stopSendTyped: () => void;
   private readonly stopImageSize: () => void;
   private readonly attachmentDrag: ComposerAttachmentDragEffect | undefined;
   private readonly stopShownTarget: () => void;
@@ -694,13 +695,18 @@ export class ComposerInstance {
       if (title !== undefined && this.model.hasChanges.value)
         title.updateSubject(this.model.subject.value ?? "");
     });
+    // What the user typed last reaches the core before the composer closes, whatever the close.
+    const sendTyped = () => void this.userChanges.flushContent();
+    globalThis.addEventListener?.("pagehide", sendTyped);
+    this.stopSendTyped = () => globalThis.removeEventListener?.("pagehide", sendTyped);
     this.subscriptions.push(
+      deps.dispatcher.subscribe(COMPOSER_CLOSE_EVENT, () => this.userChanges.whenSettled()),
       subscribeComposerSaves(deps.dispatcher, () =>
         this.actions.saveDraft().catch((error) => logger.error("Failed to save draft", { error })),
       ),
       this.editor.events.subscribe((event) => {
         this.assistant.onEditorEvent(event as AssistantEditorEvent);
-        if (event.type === "ContentChanged") void this.userChanges.handleContentChanged(event.editors);
+        if (event.type === "ContentChanged") this.userChanges.contentChanged(event.editors);
         if (event.type === EditorBridgeEvent.SourceModeDidChange) {
           this.signatureEditing.sourceModeChanged(event.isSourceMode);
         }
@@ -901,6 +907,9 @@ export class ComposerInstance {
     };
   }
   dispose(): void {
+    // Before the editor goes: its content unsent is written while it can still be.
+    void this.userChanges.flushContent();
+    this.stopSendTyped();
     for (const subscription of this.subscriptions.splice(0).reverse()) {
       if ("unsubscribe" in subscription) subscription.unsubscribe();
       else subscription.destroy();

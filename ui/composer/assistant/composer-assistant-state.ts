@@ -39,8 +39,11 @@ export interface AssistantActionPerformer {
 export interface AssistantEditorEvent {
   readonly type: string;
   readonly editors?: readonly {
-    readonly name: string;
+    readonly name?: string;
     readonly value?: { readonly html: string; readonly text?: string };
+    /** `ContentWillChange`: the root and whether it holds nothing. */
+    readonly editor?: string;
+    readonly isEmpty?: boolean;
   }[];
   readonly editor?: string | null;
   readonly value?: { readonly html: string; readonly text?: string };
@@ -57,11 +60,22 @@ export const textOfMarkup = (html: string): string =>
     .replace(/&nbsp;|\u00a0/g, " ")
     .trim();
 
+/** How long typing pauses before the body the editor reported last is read. */
+const BODY_READ_PAUSE_MS = 400;
+
 export class ComposerEditorEventAssistantHandler {
   readonly bodyHtml = signal<string | null>(null);
   readonly bodySelectedHtml = signal<string | null>(null);
-  /** The body's plain text, as the editor last reported it. */
+  /**
+   * The body's plain text, as the editor last reported it. While the user types in a body that stays
+   * non-empty it is read once typing pauses (its emptiness, what is watched, holds meanwhile).
+   */
   readonly bodyText = signal("");
+  /** The body the editor reported last and nothing has read yet: reading it writes its HTML. */
+  private unread: { readonly html: string; readonly text?: string } | undefined;
+  private readTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the body holds nothing, as the change being reported found it. */
+  private isBodyEmpty: boolean | undefined;
 
   constructor(
     private readonly performer: Pick<AssistantActionPerformer, "performAssistantAction">,
@@ -74,21 +88,58 @@ export class ComposerEditorEventAssistantHandler {
     this.bodyText.value = (text ?? textOfMarkup(html)).trim();
   }
 
+  /** The body the editor reported last, read now if typing left it unread. */
+  private readBody(): void {
+    clearTimeout(this.readTimer);
+    this.readTimer = undefined;
+    const body = this.unread;
+    this.unread = undefined;
+    if (body !== undefined) this.setBody(body.html, body.text);
+  }
+
+  private bodyChanged(
+    value: { readonly html: string; readonly text?: string },
+    isEmpty: boolean | undefined,
+  ): void {
+    // A change that leaves a non-empty body non-empty waits: its HTML is written once, not per keystroke.
+    if (isEmpty === false && this.bodyText.peek() !== "") {
+      this.unread = value;
+      clearTimeout(this.readTimer);
+      this.readTimer = setTimeout(() => this.readBody(), BODY_READ_PAUSE_MS);
+      return;
+    }
+    this.unread = undefined;
+    clearTimeout(this.readTimer);
+    this.setBody(value.html, value.text);
+  }
+
+  dispose(): void {
+    clearTimeout(this.readTimer);
+  }
+
   canPerformAction(): boolean {
+    this.readBody();
     return (this.bodyHtml.peek() ?? "") !== "" && (this.bodySelectedHtml.peek() ?? "") !== "";
   }
 
   handleEditorEvent(event: AssistantEditorEvent): void {
     switch (event.type) {
-      case "ContentChanged":
+      case "ContentWillChange":
+        this.isBodyEmpty = event.editors?.find((changed) => changed.editor === BODY)?.isEmpty;
+        return;
+      case "ContentChanged": {
+        const isEmpty = this.isBodyEmpty;
+        this.isBodyEmpty = undefined;
         for (const changed of event.editors ?? []) {
-          if (changed.name === BODY && changed.value !== undefined)
-            this.setBody(changed.value.html, changed.value.text);
+          if (changed.name === BODY && changed.value !== undefined) this.bodyChanged(changed.value, isEmpty);
         }
         return;
+      }
       case "ContentDidSet":
-        if (event.editor === BODY && event.value !== undefined)
+        if (event.editor === BODY && event.value !== undefined) {
+          this.unread = undefined;
           this.setBody(event.value.html, event.value.text);
+        }
         return;
       case "SelectionChanged":
         this.bodySelectedHtml.value = event.content?.html ?? null;
@@ -113,6 +164,7 @@ export class ComposerEditorEventAssistantHandler {
 
   /** A request of the toolbar: on the selection when there is one, else on the whole body. */
   handleToolbarEvent(request: ComposerAssistantRequest): void {
+    this.readBody();
     const selected = this.bodySelectedHtml.peek();
     const text = selected !== null && selected !== "" ? selected : (this.bodyHtml.peek() ?? "");
     this.send(toAiComposerAction(request, text));
@@ -122,6 +174,7 @@ export class ComposerEditorEventAssistantHandler {
   send(action: AiComposerAction, target?: AiComposerTarget): void {
     const screen = this.analyticsScreen.peek();
     if (screen === undefined) return;
+    this.readBody();
     const on = target ?? toAiComposerTarget(this.bodyHtml.peek(), this.bodySelectedHtml.peek());
     this.performer
       .performAssistantAction(action, on, screen)

@@ -582,6 +582,7 @@ export class ComposerWritingAssistant {
   }
 
   dispose(): void {
+    this.events.dispose();
     this.prompts.dispose();
     this.stopCustomErrors();
   }

@@ -1,6 +1,9 @@
 // The one road of the user's edits to the core. Changes are sent in the order made and run side by
 // side; `whenSettled` waits for every one so far. A change the core refuses, or whose call fails, is
 // reported and its field stays unsent: its latest value is sent again before any save or send.
+// The editor's content while the user types is kept, not sent: writing a long draft's HTML costs more
+// than a frame, so the latest content goes out once typing pauses, and at once before anything that
+// reads the draft (any other change, a save, a send, a move, a close).
 import type { Logger } from "../../../base/log/logger.ts";
 import {
   type ComposerAccount,
@@ -59,8 +62,20 @@ export interface UserChangeCore {
   ): Promise<CoreResult<void>>;
 }
 
+/** How long typing must pause before the content goes out, and the longest it is kept while typing. */
+export interface ContentPause {
+  readonly quietMs: number;
+  readonly longestMs: number;
+}
+
+const CONTENT_PAUSE: ContentPause = { quietMs: 400, longestMs: 4_000 };
+
 export class ComposerUserChangeHandler {
   private readonly pending = new Set<Promise<void>>();
+  /** The latest content of each root not yet sent, in the order of their latest changes. */
+  private readonly typed = new Map<EditorContentName, EditorContent>();
+  private quiet: ReturnType<typeof setTimeout> | undefined;
+  private longest: ReturnType<typeof setTimeout> | undefined;
   /** The latest change of each field the core has not taken, by kind. */
   private readonly unsent = new Map<string, TemplateFieldChange>();
   /** The latest change sent of each field, by kind. */
@@ -72,9 +87,46 @@ export class ComposerUserChangeHandler {
     private readonly undo: { wasChanged(): void },
     private readonly ids: ComposerDatasourceIdContainer,
     private readonly logger: Logger,
+    private readonly pause: ContentPause = CONTENT_PAUSE,
   ) {}
 
+  /** The editor's content changed: kept, and sent once typing pauses or anything reads the draft. */
+  contentChanged(contents: readonly EditorContent[]): void {
+    if (this.ids.dataSourceId.peek() !== null) this.undo.wasChanged();
+    const isFirstOfRun = this.quiet === undefined;
+    for (const content of contents) {
+      this.typed.delete(content.name);
+      this.typed.set(content.name, content);
+    }
+    // The first change after a pause goes at once: the draft shows as changed without a delay.
+    if (isFirstOfRun) void this.flushContent();
+    clearTimeout(this.quiet);
+    this.quiet = setTimeout(() => {
+      this.quiet = undefined;
+      void this.flushContent();
+    }, this.pause.quietMs);
+    this.longest ??= setTimeout(() => {
+      this.longest = undefined;
+      void this.flushContent();
+    }, this.pause.longestMs);
+  }
+
+  /** Sends the kept content now; resolves once the core has answered it. */
+  flushContent(): Promise<void> {
+    if (this.typed.size === 0) return Promise.resolve();
+    clearTimeout(this.longest);
+    this.longest = undefined;
+    const contents = [...this.typed.values()];
+    this.typed.clear();
+    return this.sendContents(contents, false);
+  }
+
   handleContentChanged(contents: readonly EditorContent[]): Promise<void> {
+    this.flushContentFirst();
+    return this.sendContents(contents, true);
+  }
+
+  private sendContents(contents: readonly EditorContent[], isNewChange: boolean): Promise<void> {
     const changes = contents.flatMap((content): TemplateFieldChange[] => {
       const html = content.value?.html;
       if (content.name === EditorRootName.Body)
@@ -86,7 +138,12 @@ export class ComposerUserChangeHandler {
         }),
       ];
     });
-    return Promise.all(changes.map((change) => this.performApplyUserChange(change))).then(() => undefined);
+    return Promise.all(changes.map((change) => this.apply(change, isNewChange))).then(() => undefined);
+  }
+
+  /** Kept content goes out before any later change, so the core sees the changes in the order made. */
+  private flushContentFirst(): void {
+    if (this.typed.size > 0) void this.flushContent();
   }
 
   handleToChange = (text: string) => this.perform({ type: "To", value: text });
@@ -110,6 +167,12 @@ export class ComposerUserChangeHandler {
   }
 
   performApplyUserChange(change: TemplateFieldChange): Promise<void> {
+    this.flushContentFirst();
+    return this.apply(change, true);
+  }
+
+  /** `isNewChange` false: a change already reported to undo when it was made. */
+  private apply(change: TemplateFieldChange, isNewChange: boolean): Promise<void> {
     const id = this.ids.dataSourceId.value;
     if (id === null) {
       this.logger.error("Perform change to addon when composer datasource is not present", {
@@ -117,7 +180,7 @@ export class ComposerUserChangeHandler {
       });
       return Promise.resolve();
     }
-    this.undo.wasChanged();
+    if (isNewChange) this.undo.wasChanged();
     // A newer value of the field supersedes one the core refused.
     this.unsent.delete(change.type);
     this.latest.set(change.type, change);
@@ -151,6 +214,7 @@ export class ComposerUserChangeHandler {
   }
 
   async whenSettled(): Promise<void> {
+    this.flushContentFirst();
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 

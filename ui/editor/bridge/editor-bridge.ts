@@ -357,6 +357,10 @@ export type ClipboardData =
 /** A changed root of `ContentChanged`. */
 export interface ChangedEditor {
   readonly name: EditorRootName;
+  /**
+   * Written at its first read, so reading it costs a conversion of the root: a listener that keeps
+   * only the latest reads it once typing pauses. Read later, it gives the root's content then.
+   */
   readonly value?: RootValue;
 }
 

@@ -36,7 +36,7 @@ import { reportSelectionState, SelectionStatePlugin } from "../state/selection-s
 import { BODY_SOURCE_CHANGE_DATA, BODY_SOURCE_MODE_CHANGED, BRIDGE_EVENT } from "./command-names.ts";
 import { FONT_STORAGE_SAVE, type FontStorage } from "./font-storage-plugin.ts";
 import { COMPUTE_ROOT_RECT, type RootRects, RootVisibilityPlugin } from "./root-plugins.ts";
-import { isRootEmpty, rootValue } from "./root-values.ts";
+import { isRootEmpty, LazyRootValues, rootValue } from "./root-values.ts";
 import { TargetContextPlugin } from "./target-context.ts";
 
 interface PendingSet {
@@ -310,6 +310,7 @@ export class EditorEventBridgePlugin extends Plugin {
   private subscribeContent(): void {
     const editor = this.editor;
     const data: DataController = editor.data;
+    const values = new LazyRootValues(editor);
     // Every operation a content set applies belongs to its batch: those batches are the set's own.
     this.listenTo(
       data,
@@ -368,9 +369,10 @@ export class EditorEventBridgePlugin extends Plugin {
           isEmpty: isRootEmpty(editor.model.document.getRoot(root)!),
         })),
       });
+      // A keystroke writes no data: the values are written when, and if, a listener reads them.
       const editors: ChangedEditor[] = changed.map((root) => ({
         name: root as EditorRootName,
-        value: rootValue(editor, root),
+        value: values.of(root),
       }));
       this.fireEvent({ type: EditorBridgeEvent.ContentChanged, editors });
     });

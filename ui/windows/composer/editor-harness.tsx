@@ -12,6 +12,8 @@ import {
 } from "../../editor/index.ts";
 import { ComposerWindowKeys } from "./composer-keys.ts";
 
+const LOG_PAUSE_MS = 300;
+
 export function App() {
   const container = useContainer();
   const page = container.resolve(ComposerWindowKeys.Page);
@@ -19,13 +21,26 @@ export function App() {
   const balloon = useRef<HTMLDivElement>(null);
   const [html, setHtml] = useState("");
   const [saved, setSaved] = useState("");
-  const [events, setEvents] = useState<readonly EditorEvent[]>([]);
+  const [events, setEvents] = useState<readonly { readonly type: string; readonly text: string }[]>([]);
+  // Events wait until typing pauses, or a control is used, before they are logged: logging writes a
+  // report's content as a composer reads it, once per pause, not once per keystroke.
+  const waiting = useRef<EditorEvent[]>([]);
+  const logTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const writeLog = () => {
+    clearTimeout(logTimer.current);
+    const logged = waiting.current.map((event) => ({ type: event.type, text: JSON.stringify(event) }));
+    waiting.current = [];
+    if (logged.length > 0) setEvents((all) => [...all, ...logged]);
+  };
   const [scope] = useState(() => container.createScope("editor-harness"));
   const facade = scope.resolve(ComposerEditorKeys.ComposerFacade);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: writeLog reads refs only.
   useEffect(() => {
     const subscription = scope.resolve(ComposerEditorKeys.EditorEvents).subscribe((event) => {
-      setEvents((all) => [...all, event]);
+      waiting.current.push(event);
+      clearTimeout(logTimer.current);
+      logTimer.current = setTimeout(writeLog, LOG_PAUSE_MS);
     });
     scope.resolve(ComposerEditorKeys.SetDomConfig)({ parent: parent.current, balloon: balloon.current });
     scope
@@ -33,7 +48,10 @@ export function App() {
       .init()
       .then(() => page.onMounted())
       .catch((error: unknown) => console.error("The harness's editor did not start", error));
-    return () => subscription.unsubscribe();
+    return () => {
+      clearTimeout(logTimer.current);
+      subscription.unsubscribe();
+    };
   }, [scope, page]);
 
   const dispatch = (command: Parameters<typeof facade.dispatch>[0]) => facade.dispatch(command);
@@ -41,7 +59,7 @@ export function App() {
     <main id="editor-harness" data-window-id={page.windowId}>
       <div className="plain-message-editor" ref={parent} />
       <div ref={balloon} />
-      <section aria-label="Harness controls">
+      <section aria-label="Harness controls" onClickCapture={writeLog}>
         <textarea aria-label="HTML" value={html} onChange={(event) => setHtml(event.target.value)} />
         <button
           type="button"
@@ -112,7 +130,13 @@ export function App() {
         >
           Enable editor
         </button>
-        <button type="button" onClick={() => setEvents([])}>
+        <button
+          type="button"
+          onClick={() => {
+            waiting.current = [];
+            setEvents([]);
+          }}
+        >
           Clear log
         </button>
       </section>
@@ -120,7 +144,7 @@ export function App() {
         {events.map((event, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the log only grows or empties.
           <li key={index} data-type={event.type}>
-            {JSON.stringify(event)}
+            {event.text}
           </li>
         ))}
       </ol>
