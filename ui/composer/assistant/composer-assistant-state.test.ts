@@ -132,6 +132,50 @@ describe("the editor events the assistant follows", () => {
     ]);
   });
 
+  it("reads a typed body that stays non-empty once typing pauses or it acts, and one that may empty at once", () => {
+    vi.useFakeTimers();
+    try {
+      const { handler, performAssistantAction } = handlerWith();
+      const reads: string[] = [];
+      const type = (html: string, isEmpty: boolean) => {
+        handler.handleEditorEvent({ type: "ContentWillChange", editors: [{ editor: "body", isEmpty }] });
+        handler.handleEditorEvent({
+          type: "ContentChanged",
+          editors: [
+            {
+              name: "body",
+              value: {
+                get html() {
+                  reads.push(html);
+                  return html;
+                },
+                text: html.replace(/<[^>]*>/g, ""),
+              },
+            },
+          ],
+        });
+      };
+      type("<p>a</p>", false);
+      expect(handler.bodyText.value).toBe("a");
+      type("<p>ab</p>", false);
+      type("<p>abc</p>", false);
+      expect(reads).toEqual(["<p>a</p>"]);
+      vi.advanceTimersByTime(400);
+      expect([handler.bodyHtml.value, reads]).toEqual(["<p>abc</p>", ["<p>a</p>", "<p>abc</p>"]]);
+      // An action works on the body as typed last, not as last read.
+      type("<p>abcd</p>", false);
+      handler.handleToolbarEvent({ kind: "Instant", actionType: "Shorten" });
+      expect((performAssistantAction.mock.calls as unknown[][])[0]?.[0]).toEqual(
+        AiComposerAction.of("shorten", { text: "<p>abcd</p>" }),
+      );
+      // The editor found it empty: its emptiness changes at once.
+      type("<p></p>", true);
+      expect(handler.bodyText.value).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("ignores an inline request without a selection, and takes one with it", () => {
     const { handler, performAssistantAction } = handlerWith();
     handler.handleEditorEvent({ type: "ContentDidSet", editor: "body", value: { html: "<p>hello</p>" } });

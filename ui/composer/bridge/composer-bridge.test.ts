@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
 import { BehaviorSubject, Subject } from "rxjs";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
 import {
   ComposerModelChange,
@@ -169,6 +169,105 @@ describe("user changes", () => {
     calls[1]!.settle(ok);
     await saving;
     expect(performed).toEqual(["save after 2 changes"]);
+  });
+});
+
+/** The body as the editor reports it: its HTML is written when read, and the reads are counted. */
+function typedBody(html: string, reads: string[]) {
+  return {
+    name: "body" as const,
+    value: {
+      get html() {
+        reads.push(html);
+        return html;
+      },
+      get text() {
+        return html.replace(/<[^>]*>/g, "");
+      },
+    },
+  };
+}
+
+describe("typed content", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function typing() {
+    vi.useFakeTimers();
+    const { calls, core } = changeCore();
+    const ids = new ComposerDatasourceIdContainer();
+    ids.dataSourceId.value = "composer_1";
+    const undo = { wasChanged: vi.fn() };
+    const handler = new ComposerUserChangeHandler(
+      core,
+      { handleCallbackError: vi.fn() },
+      undo,
+      ids,
+      new MemoryLogger(),
+    );
+    const reads: string[] = [];
+    const type = (html: string) => handler.contentChanged([typedBody(html, reads)]);
+    const sent = () => calls.map((call) => call.change);
+    return { calls, handler, undo, reads, type, sent };
+  }
+
+  it("sends the first change of a run at once, then only the latest once typing pauses", () => {
+    const { handler, undo, reads, type, sent } = typing();
+    type("<p>H</p>");
+    expect(sent()).toEqual([{ type: "body", newValue: "<p>H</p>" }]);
+    type("<p>He</p>");
+    type("<p>Hel</p>");
+    vi.advanceTimersByTime(399);
+    expect(sent()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(sent()).toEqual([
+      { type: "body", newValue: "<p>H</p>" },
+      { type: "body", newValue: "<p>Hel</p>" },
+    ]);
+    // A value typing went past is never written.
+    expect(reads).toEqual(["<p>H</p>", "<p>Hel</p>"]);
+    expect(undo.wasChanged).toHaveBeenCalledTimes(3);
+    // After the pause the next change starts a run again.
+    type("<p>Hell</p>");
+    expect(sent().at(-1)).toEqual({ type: "body", newValue: "<p>Hell</p>" });
+    void handler.flushContent();
+    expect(sent()).toHaveLength(3);
+  });
+
+  it("while typing goes on, sends the latest at the longest wait", () => {
+    const { type, sent } = typing();
+    for (let i = 1; i <= 50; i++) {
+      type(`<p>${"x".repeat(i)}</p>`);
+      vi.advanceTimersByTime(100);
+    }
+    // At once, then after four seconds of typing (the fortieth change), and never else while typing.
+    expect(sent().map((change) => (change as { newValue: string }).newValue.length)).toEqual([8, 47]);
+  });
+
+  it.each([
+    ["a save or a send", (handler: ComposerUserChangeHandler) => handler.flushUnsent()],
+    ["a close or a move", (handler: ComposerUserChangeHandler) => handler.whenSettled()],
+    [
+      "a change of another field",
+      (handler: ComposerUserChangeHandler) => handler.perform({ type: "Subject", value: "Hi" }),
+    ],
+    ["the page going away", (handler: ComposerUserChangeHandler) => handler.flushContent()],
+  ])("the last keystroke reaches the core before %s", async (_case, next) => {
+    const { calls, handler, type, sent } = typing();
+    type("<p>a</p>");
+    type("<p>ab</p>");
+    const done = next(handler);
+    expect(sent().slice(0, 2)).toEqual([
+      { type: "body", newValue: "<p>a</p>" },
+      { type: "body", newValue: "<p>ab</p>" },
+    ]);
+    for (const call of calls) call.settle(ok);
+    await done;
+    // Nothing is left to send once typing pauses.
+    vi.runAllTimers();
+    expect(calls.length).toBeLessThanOrEqual(3);
+    expect(sent().filter((change) => change.type === "body")).toHaveLength(2);
   });
 });
 

@@ -84,6 +84,34 @@ describe("content events", () => {
   });
 });
 
+describe("the value of a content report", () => {
+  it("is written at its first read, not at the change: a late read gives the content then, one write for all", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    let writes = 0;
+    fixture.facade.editor.data.on("get", () => writes++);
+    await userEvent.click(fixture.editable("body"));
+    await userEvent.keyboard("{End}abc");
+    await expect.poll(() => fixture.of(EditorBridgeEvent.ContentChanged).length).toBe(3);
+    expect(writes).toBe(0);
+    const [first, , last] = fixture
+      .of(EditorBridgeEvent.ContentChanged)
+      .map((event) => event.editors[0]?.value);
+    expect(last).toEqual({ html: "<p>xabc</p>", text: "xabc" });
+    expect(first?.html).toBe("<p>xabc</p>");
+    expect(writes).toBe(1);
+  });
+
+  it("still unread when the editor is destroyed, is written first", async () => {
+    const fixture = await createEditorFixture({ initialData: { body: "<p>x</p>" } });
+    await userEvent.click(fixture.editable("body"));
+    await userEvent.keyboard("{End}!");
+    await expect.poll(() => fixture.of(EditorBridgeEvent.ContentChanged).length).toBe(1);
+    const value = fixture.of(EditorBridgeEvent.ContentChanged)[0]?.editors[0]?.value;
+    await fixture.facade.destroy();
+    expect({ ...value }).toEqual({ html: "<p>x!</p>", text: "x!" });
+  });
+});
+
 describe("body source editing", () => {
   it("reports the switches and each edit of the source, and sets the body from it on return", async () => {
     const fixture = await createEditorFixture({
