@@ -302,7 +302,7 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
     expect(harness.filter(({ framework }) => framework)).toHaveLength(1);
   });
 
-  it("is the composer's editor in the main window: the user's typing reaches the draft", async () => {
+  it("is the composer's editor in the main window: the user's typing reaches the draft, the last keystroke before a close", async () => {
     const page = await app.window("main");
     const body = page.locator('[data-id="ComposerContainer"] .plain-message-editor #composer-body-editor');
     await expect
@@ -330,5 +330,20 @@ describe.skipIf(skipWithout("chromium"))("the composer's editor", () => {
         "SELECT body_html AS body FROM drafts ORDER BY updated_at DESC LIMIT 1",
       )?.body;
     await expect.poll(stored, { timeout: 20_000 }).toBe("<p>Hi there</p>");
+
+    // The last keystroke and the close in one task: the close comes before typing could pause.
+    await page.evaluate(async () => {
+      const editable = document.querySelector('[data-id="ComposerContainer"] #composer-body-editor');
+      const editor = (
+        editable as unknown as { ckeditorInstance: { execute(name: string, value: object): void } }
+      ).ckeditorInstance;
+      for (const text of [",", " Sam"]) editor.execute("insertText", { text });
+      const container = (
+        window as unknown as { __veltoTest: { services: { container: { resolve(key: string): any } } } }
+      ).__veltoTest.services.container;
+      await container.resolve("ComposerDraftManager").close("close");
+    });
+    await expect.poll(() => page.locator('[data-id="ComposerContainer"]').count()).toBe(0);
+    await expect.poll(stored, { timeout: 20_000 }).toBe("<p>Hi there, Sam</p>");
   });
 });

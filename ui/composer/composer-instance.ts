@@ -2,7 +2,7 @@
 // up: its data source and the bridge that feeds its model and editor, its user changes, its actions,
 // its schedule and its window control.
 import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
-import { firstValueFrom, type Observable, Subject, type Subscription } from "rxjs";
+import { firstValueFrom, type Observable, Subject, Subscription } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
 import {
   ComposerAction,
@@ -747,13 +747,15 @@ export class ComposerInstance {
           );
         }
       }),
-      openComposerDataSource(
-        deps.dataSourceProvider,
-        purpose,
-        transfer,
-        delegate,
-        () => logger.error("The transferred draft could not be adopted"),
-        editableContentOf(mode, purpose),
+      this.lettingGo(
+        openComposerDataSource(
+          deps.dataSourceProvider,
+          purpose,
+          transfer,
+          delegate,
+          () => logger.error("The transferred draft could not be adopted"),
+          editableContentOf(mode, purpose),
+        ),
       ),
     );
   }
@@ -906,6 +908,16 @@ export class ComposerInstance {
         ),
     };
   }
+  /**
+   * The data source is let go only once the changes sent to it are answered: one let go at once
+   * would drop the last keystrokes, which go out only as the composer closes.
+   */
+  private lettingGo(dataSource: Subscription): Subscription {
+    return new Subscription(() => {
+      void this.userChanges.whenSettled().finally(() => dataSource.unsubscribe());
+    });
+  }
+
   dispose(): void {
     // Before the editor goes: its content unsent is written while it can still be.
     void this.userChanges.flushContent();
