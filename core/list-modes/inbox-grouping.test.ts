@@ -348,3 +348,88 @@ describe("invitations and assigned e-mails in the smart inbox", () => {
     await expect.poll(at, poll).toBe(readState(assigned!.id));
   });
 });
+
+describe("an account grouped in the unified smart inbox", () => {
+  const openList = async (configuration: unknown) => {
+    const list = await openFoldedList(subject.core, {
+      type: "messageList",
+      configuration: messageListRequestConfiguration(configuration as never),
+    });
+    await list.loaded();
+    return list;
+  };
+  /** Each section's header as category and account address ("" without one), in list order. */
+  const headers = (fold: MessageListFold) =>
+    fold.sections.flatMap((s) =>
+      s.smartInboxHeader.hasValue
+        ? [
+            `${s.smartInboxHeader.value.category.type}@${s.smartInboxHeader.value.email.hasValue ? s.smartInboxHeader.value.email.value : ""}`,
+          ]
+        : [],
+    );
+  const accountIdsIn = (sections: MessageListFold["sections"]) =>
+    new Set(
+      sections.flatMap((s) =>
+        s.groups.map((g) => {
+          const uid = (g.content as { value: { uid: { value: string } } }).value.uid.value;
+          return store().threads.get(uid)?.accountId;
+        }),
+      ),
+    );
+  const accountsOf = (fold: MessageListFold, email: string | undefined) =>
+    accountIdsIn(
+      fold.sections.filter((s) => {
+        const header = s.smartInboxHeader;
+        return (
+          header.hasValue && (header.value.email.hasValue ? header.value.email.value : undefined) === email
+        );
+      }),
+    );
+
+  it("shows its mail in sections of its own under its address, after the others, until shown among them", async () => {
+    const [first, work] = store().accounts.list();
+    const page = await openPage();
+    const list = await openList({
+      type: "inbox",
+      account: { type: "unified" },
+      newEmails: false,
+      mode: InboxMode.Smart,
+    });
+    const poll = { timeout: 5_000, interval: 20 };
+    await expect.poll(() => accountsOf(list.fold, undefined).has(work!.id), poll).toBe(true);
+    expect(headers(list.fold).every((h) => h.endsWith("@"))).toBe(true);
+    const count = groupCount(list.fold);
+
+    const account = { type: "mailAccount", identifier: { type: "mailAccount", value: work!.id } };
+    value(await page.settingsAction({ type: "changeInboxAccountGrouping", account, newValue: "group" }));
+    await expect.poll(() => accountsOf(list.fold, work!.mailbox), poll).toEqual(new Set([work!.id]));
+    expect(accountsOf(list.fold, undefined)).toEqual(new Set([first!.id]));
+    expect(groupCount(list.fold)).toBe(count);
+    // The unified sections first, then the account's.
+    const shown = headers(list.fold);
+    const firstOfAccount = shown.findIndex((h) => h.endsWith(`@${work!.mailbox}`));
+    expect(firstOfAccount).toBeGreaterThan(0);
+    expect(shown.slice(firstOfAccount).every((h) => h.endsWith(`@${work!.mailbox}`))).toBe(true);
+
+    // A section of the account lists its mail alone; the unified one leaves it out.
+    const [category] = shown[firstOfAccount]!.split("@");
+    const section = (email: string | undefined) =>
+      openList({
+        type: "smartInboxSection",
+        section: { type: category },
+        email: email === undefined ? { hasValue: false } : { hasValue: true, value: email },
+        account: { type: "unified" },
+        newEmails: false,
+      });
+    const ofAccount = await section(work!.mailbox.toUpperCase());
+    expect(groupCount(ofAccount.fold)).toBeGreaterThan(0);
+    expect(accountIdsIn(ofAccount.fold.sections)).toEqual(new Set([work!.id]));
+    const unified = await section(undefined);
+    expect(accountIdsIn(unified.fold.sections).has(work!.id)).toBe(false);
+
+    value(await page.settingsAction({ type: "changeInboxAccountGrouping", account, newValue: "showAll" }));
+    await expect.poll(() => headers(list.fold).every((h) => h.endsWith("@")), poll).toBe(true);
+    expect(accountsOf(list.fold, undefined).has(work!.id)).toBe(true);
+    expect(groupCount(list.fold)).toBe(count);
+  });
+});

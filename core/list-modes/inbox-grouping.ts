@@ -66,6 +66,11 @@ export interface InboxGrouping extends Readonly<Record<InboxGroupingField, Notif
   readonly invitationResponses: InvitationsGrouping;
   /** Whether the unified smart inbox gathers the threads assigned to the user in their section. */
   readonly assignedToMe: boolean;
+  /**
+   * The mail accounts whose mail the unified smart inbox shows in sections of their own (`Group`), by
+   * account id with the account's address, in the accounts' order.
+   */
+  readonly groupedAccounts: ReadonlyMap<string, string>;
 }
 
 export const ALL_GROUPED: InboxGrouping = {
@@ -75,6 +80,7 @@ export const ALL_GROUPED: InboxGrouping = {
   invitations: InvitationsGrouping.Group,
   invitationResponses: InvitationsGrouping.Group,
   assignedToMe: true,
+  groupedAccounts: new Map(),
 };
 
 export function inboxGroupingOf(store: MailStore): InboxGrouping {
@@ -101,7 +107,18 @@ export function inboxGroupingOf(store: MailStore): InboxGrouping {
       assignedShown &&
       pageSetting(store, keys.assignedToMe, isNotifications, NotificationsGrouping.Group) ===
         NotificationsGrouping.Group,
+    groupedAccounts: accountsGroupedInSmartInbox(store),
   };
+}
+
+/** The mail accounts the user groups (`Group`) in the unified smart inbox, with their addresses. */
+function accountsGroupedInSmartInbox(store: MailStore): ReadonlyMap<string, string> {
+  const stored = storedAccountGroupings(store);
+  const grouped = new Map<string, string>();
+  for (const account of store.accounts.list()) {
+    if (stored[`mail:${account.id}`] === AccountGrouping.Group) grouped.set(account.id, account.mailbox);
+  }
+  return grouped;
 }
 
 /** `ChangeInboxNewslettersGrouping`, `ChangeInboxNotificationsGrouping` and `ChangeInboxPinsGrouping`. */

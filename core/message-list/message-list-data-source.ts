@@ -458,7 +458,7 @@ const listGroupingOf = (store: MailStore, configuration: ListConfiguration): Inb
   const grouping = inboxGroupingOf(store);
   const unified =
     configuration.type === "inbox" && configuration.account.type === AccountScope.tagEnum.Unified;
-  return unified ? grouping : { ...grouping, assignedToMe: false };
+  return unified ? grouping : { ...grouping, assignedToMe: false, groupedAccounts: new Map() };
 };
 
 /** Whether a list shows the mail the gatekeeper holds as new-sender rows. */

@@ -300,13 +300,43 @@ export const smartSectionKeyOf = (
   return byRead;
 };
 
+/** Each grouped account's sections follow the unified ones, in the accounts' order. */
+const ACCOUNT_RANK_STEP = 10;
+
 export const smartSectioningOf = (
   categories: SenderCategories,
   grouping: InboxGrouping = ALL_GROUPED,
   cards?: SmartInboxCards,
 ): Sectioning => {
   const sections = cards === undefined ? SMART_SECTIONS : cardSections(cards);
-  return { sectionOf: (thread) => sections[smartSectionKeyOf(thread, categories, grouping)] };
+  const grouped = [...grouping.groupedAccounts];
+  // A grouped account's sections, made once per list: the unified ones' under the account's address.
+  const ofAccount = new Map<string, SectionKind>();
+  const accountSection = (key: SmartSectionKey, accountId: string): SectionKind | undefined => {
+    const index = grouped.findIndex(([id]) => id === accountId);
+    if (index < 0) return undefined;
+    const email = grouped[index]![1];
+    const id = `${key}:${accountId}`;
+    let kind = ofAccount.get(id);
+    if (kind === undefined) {
+      const base = sections[key];
+      const header = base.section.smartInboxHeader as { hasValue: true; value: Record<string, unknown> };
+      kind = {
+        ...base,
+        key: `${key}@${email}`,
+        rank: base.rank + (index + 1) * ACCOUNT_RANK_STEP,
+        section: { ...base.section, smartInboxHeader: present({ ...header.value, email: present(email) }) },
+      } as SectionKind;
+      ofAccount.set(id, kind);
+    }
+    return kind;
+  };
+  return {
+    sectionOf: (thread) => {
+      const key = smartSectionKeyOf(thread, categories, grouping);
+      return (grouped.length > 0 && accountSection(key, thread.accountId)) || sections[key];
+    },
+  };
 };
 
 export const smartSectioning: Sectioning = smartSectioningOf(NO_CATEGORIES);

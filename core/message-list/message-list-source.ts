@@ -355,15 +355,20 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
         configuration.account.type === AccountScope.tagEnum.Unified && cardType !== undefined
           ? smartInboxCardsOf(store).card(cardType).offAccounts
           : new Set<string>();
-      const inbox = roleFolders(
-        store,
-        scope.accounts.filter((a) => !off.has(a.id)),
-        "inbox",
-      );
       const categories = senderCategoriesOf(store);
       const unified = configuration.account.type === AccountScope.tagEnum.Unified;
       const stored = inboxGroupingOf(store);
       const grouping = { ...stored, assignedToMe: unified && stored.assignedToMe };
+      // A grouped account's section lists that account's mail; the unified sections leave it out.
+      const email = configuration.email.hasValue ? configuration.email.value.toLowerCase() : undefined;
+      const accounts = scope.accounts.filter(
+        (a) =>
+          !off.has(a.id) &&
+          (email !== undefined
+            ? a.mailbox.toLowerCase() === email
+            : !(unified && stored.groupedAccounts.has(a.id))),
+      );
+      const inbox = roleFolders(store, accounts, "inbox");
       // A category section's mail that the gatekeeper holds is among the new senders instead.
       const gate = CATEGORY_KEYS.has(key) ? gateOf(store) : undefined;
       const source = folderSource(

@@ -15,7 +15,7 @@ import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { AnalyticsScreen } from "../../foundation/analytics/analytics-screen.tsx";
 import { FIRST_MESSAGE_ROW_MARK } from "../../foundation/boot/start-marks.ts";
-import { translate } from "../../foundation/localization/i18n.ts";
+import { plainText, translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { useActions } from "../../foundation/use-actions.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
@@ -234,7 +234,13 @@ export function toViewRow(row: MessageListRow, display: MessageListDisplay): Mes
 /** The title of a heading row. */
 export function headingTitle(row: MessageListRow): string {
   if (row.type === "SectionPeriod") return periodLabel(row.period);
-  if (row.type === "SectionHeader") return sectionLabel(row.category);
+  if (row.type === "SectionHeader") {
+    const section = sectionLabel(row.category);
+    // A grouped account's sections name the account.
+    return row.email === undefined
+      ? section
+      : plainText("t:inboxSectionOfAccount", { section, email: row.email });
+  }
   return "";
 }
 
