@@ -1,6 +1,7 @@
 // Threads shared in a team: made by one member with the teammates and addresses it names, its messages
 // uploaded as their raw sources, then published to the participants. Only a participant who is still
 // in the team reads a thread; anyone else is answered as if it did not exist.
+import { MAX_BATCH_BYTES, MAX_BATCH_SOURCES } from "../model/team-service.ts";
 import { type AssignmentRecord, assignmentOf } from "./assignment-records.ts";
 import type { SqlExecutor, TeamDatabase } from "./database.ts";
 import { type DraftSendRecord, latestDraftSend } from "./draft-send-records.ts";
@@ -153,30 +154,58 @@ export class SharedThreadStore {
 
   /** Appends one message: while unpublished up to the declared count, later only for a share of future mail. */
   async addMessage(user: User, threadId: number, source: Buffer): Promise<{ position: number }> {
-    if (source.length === 0) throw badRequest("A message has a source");
-    if (source.length > MAX_SHARED_MESSAGE_BYTES)
+    const { positions } = await this.addMessages(user, threadId, [source], false);
+    return { position: positions[0] as number };
+  }
+
+  /**
+   * Appends a batch of messages in order, in one transaction: all of them or, on any refusal, none.
+   * With `publish` the share is published in the same transaction, once every declared message is in.
+   */
+  async addMessages(
+    user: User,
+    threadId: number,
+    sources: readonly Buffer[],
+    publish: boolean,
+  ): Promise<{ positions: number[]; thread?: SharedThreadRecord }> {
+    if (sources.length === 0) throw badRequest("A batch holds at least one message");
+    if (sources.length > MAX_BATCH_SOURCES)
+      throw new ServiceError(413, "BatchTooLarge", `A batch holds at most ${MAX_BATCH_SOURCES} messages`);
+    if (sources.some((s) => s.length === 0)) throw badRequest("A message has a source");
+    if (sources.some((s) => s.length > MAX_SHARED_MESSAGE_BYTES))
       throw new ServiceError(413, "TooLarge", "A shared message is at most 25 MB");
-    const { position, told } = await this.db.transaction(async (tx) => {
+    const now = this.now();
+    const { positions, thread, told } = await this.db.transaction(async (tx) => {
       const thread = await this.threadRow(tx, threadId, true);
       if (thread === undefined || thread.shared_by !== user.id) throw notFound();
       if (thread.published && !thread.share_future)
         throw new ServiceError(409, "NotSharingFutureEmails", "This share takes no further messages");
-      const [counted] = await tx.query<{ count: number }>(
-        "SELECT count(*)::integer AS count FROM shared_thread_messages WHERE thread_id = $1",
-        [threadId],
-      );
-      const position = counted?.count ?? 0;
-      if (!thread.published && position >= thread.declared_count)
+      const first = await this.countMessages(tx, threadId);
+      if (!thread.published && first + sources.length > thread.declared_count)
         throw new ServiceError(409, "AllMessagesUploaded", "The share's messages are all uploaded");
+      const positions = sources.map((_, i) => first + i);
+      // One statement for the batch: the lock on the share's row is held for as short as it can be.
       await tx.query(
-        "INSERT INTO shared_thread_messages (thread_id, position, source, created_at) VALUES ($1, $2, $3, $4)",
-        [threadId, position, source, this.now()],
+        `INSERT INTO shared_thread_messages (thread_id, position, source, created_at)
+         VALUES ${sources.map((_, i) => `($1, $${i * 2 + 3}, $${i * 2 + 4}, $2)`).join(", ")}`,
+        [threadId, now, ...sources.flatMap((source, i) => [positions[i], source])],
       );
-      const told = thread.published ? await this.tellParticipants(tx, threadId) : [];
-      return { position, told };
+      let published = thread.published;
+      if (publish && !published) {
+        if (first + sources.length < thread.declared_count)
+          throw new ServiceError(409, "MessagesMissing", "Upload every message of the share first");
+        await tx.query("UPDATE shared_threads SET published = true WHERE id = $1", [threadId]);
+        published = true;
+      }
+      const told = published ? await this.tellParticipants(tx, threadId) : [];
+      return {
+        positions,
+        thread: publish ? await this.recordIn(tx, threadId) : undefined,
+        told,
+      };
     });
     this.teams.tell(told);
-    return { position };
+    return thread === undefined ? { positions } : { positions, thread };
   }
 
   /**
@@ -333,6 +362,46 @@ export class SharedThreadStore {
     return Buffer.from(row.source);
   }
 
+  /**
+   * The sources of messages of shares, in the order asked: each share must be one the caller reads, and
+   * each message must exist, or nothing is answered. The answer stops before the batch's byte bound,
+   * after at least one source; the caller asks again for the rest.
+   */
+  async messages(user: User, items: readonly { thread: number; position: number }[]): Promise<Buffer[]> {
+    if (items.length === 0) throw badRequest("A batch asks for at least one message");
+    if (items.length > MAX_BATCH_SOURCES)
+      throw new ServiceError(413, "BatchTooLarge", `A batch asks for at most ${MAX_BATCH_SOURCES} messages`);
+    const threads = [...new Set(items.map((i) => i.thread))];
+    for (const threadId of threads) await this.readable(this.db, user, threadId);
+    const sizes = new Map<string, number>();
+    for (const threadId of threads) {
+      const rows = await this.db.query<{ position: number; size: number }>(
+        "SELECT position, octet_length(source) AS size FROM shared_thread_messages WHERE thread_id = $1",
+        [threadId],
+      );
+      for (const row of rows) sizes.set(`${threadId}/${row.position}`, Number(row.size));
+    }
+    let bytes = 0;
+    let answered = 0;
+    for (const item of items) {
+      const size = sizes.get(`${item.thread}/${item.position}`);
+      if (size === undefined) throw new ServiceError(404, "NoSuchSharedThread", "No such message");
+      if (answered > 0 && bytes + size + 4 > MAX_BATCH_BYTES) break;
+      bytes += size + 4;
+      answered++;
+    }
+    const sources: Buffer[] = [];
+    for (const item of items.slice(0, answered)) {
+      const [row] = await this.db.query<{ source: Uint8Array }>(
+        "SELECT source FROM shared_thread_messages WHERE thread_id = $1 AND position = $2",
+        [item.thread, item.position],
+      );
+      if (row === undefined) throw new ServiceError(404, "NoSuchSharedThread", "No such message");
+      sources.push(Buffer.from(row.source));
+    }
+    return sources;
+  }
+
   /** The thread when the caller takes part in it and is in its team; published, or the caller's own. */
   async readable(tx: SqlExecutor, user: User, threadId: number, lock = false): Promise<ThreadRow> {
     const thread = await this.threadRow(tx, threadId, lock);
@@ -344,6 +413,14 @@ export class SharedThreadStore {
     );
     if (allowed === undefined) throw notFound();
     return thread;
+  }
+
+  private async countMessages(tx: SqlExecutor, threadId: number): Promise<number> {
+    const [counted] = await tx.query<{ count: number }>(
+      "SELECT count(*)::integer AS count FROM shared_thread_messages WHERE thread_id = $1",
+      [threadId],
+    );
+    return counted?.count ?? 0;
   }
 
   private async threadRow(tx: SqlExecutor, threadId: number, lock: boolean): Promise<ThreadRow | undefined> {

@@ -3,6 +3,7 @@
 // address takes part once it joins the team; a removed participant loses the thread.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
+import { decodeSourceFrames, encodeSourceFrames, MAX_BATCH_SOURCES } from "../model/team-service.ts";
 import { skipWithout } from "../test/requirements.ts";
 import { MAX_SHARED_MESSAGES } from "./shared-thread-store.ts";
 import {
@@ -171,6 +172,163 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
     const partialId = (partial.body.thread as { id: number }).id;
     await call("POST", `/v1/shared-threads/${partialId}/messages`, a.token, sources[0]);
     expect((await call("POST", `/v1/shared-threads/${partialId}/publish`, a.token)).status).toBe(409);
+  });
+
+  const framed = (list: readonly Buffer[]) => Buffer.from(encodeSourceFrames(list));
+  const batchOf = (body: Buffer) => (decodeSourceFrames(body) ?? []).map((f) => Buffer.from(f));
+
+  /** A new share of two messages by a@, nothing uploaded yet. */
+  async function newShare(token: string, teamId: number, users: number[]) {
+    const created = await call("POST", `/v1/teams/${teamId}/shared-threads`, token, {
+      subject: "Plan",
+      users,
+      addresses: [],
+      messageCount: sources.length,
+    });
+    return (created.body.thread as { id: number }).id;
+  }
+
+  it("a batch of messages goes up in order and publishes the share at once; a refused batch stores nothing", async () => {
+    const { a, b, c, teamId } = await ops();
+    const refusals: { why: string; token: string; body: Buffer; query?: string; answer: unknown }[] = [
+      {
+        why: "a participant who did not share it",
+        token: b.token,
+        body: framed(sources),
+        answer: { status: 404 },
+      },
+      { why: "someone outside the team", token: c.token, body: framed(sources), answer: { status: 404 } },
+      {
+        why: "more messages than the share declared",
+        token: a.token,
+        body: framed([...sources, sources[0]!]),
+        answer: { status: 409, body: { error: "AllMessagesUploaded" } },
+      },
+      {
+        why: `more than ${MAX_BATCH_SOURCES} messages`,
+        token: a.token,
+        body: framed(Array.from({ length: MAX_BATCH_SOURCES + 1 }, () => sources[0]!)),
+        answer: { status: 413, body: { error: "BatchTooLarge" } },
+      },
+      {
+        why: "a frame cut short",
+        token: a.token,
+        body: framed(sources).subarray(0, -3),
+        answer: { status: 400, body: { error: "BadRequest" } },
+      },
+      {
+        why: "a publish before every message is in",
+        token: a.token,
+        body: framed([sources[0]!]),
+        query: "?publish=true",
+        answer: { status: 409, body: { error: "MessagesMissing" } },
+      },
+    ];
+    const id = await newShare(a.token, teamId, [b.id]);
+    for (const { why, token, body, query, answer } of refusals) {
+      const refused = await call(
+        "POST",
+        `/v1/shared-threads/${id}/message-batches${query ?? ""}`,
+        token,
+        body,
+      );
+      expect({ why, ...refused }, why).toMatchObject({ why, ...(answer as object) });
+      const kept = await call("GET", `/v1/shared-threads/${id}`, a.token);
+      expect({ why, thread: kept.body.thread }).toMatchObject({
+        why,
+        thread: { messageCount: 0, published: false },
+      });
+    }
+    expect(await sharedEvents(b.token)).toEqual([]);
+
+    const uploaded = await call(
+      "POST",
+      `/v1/shared-threads/${id}/message-batches?publish=true`,
+      a.token,
+      framed(sources),
+    );
+    expect(uploaded.body).toMatchObject({
+      positions: [0, 1],
+      thread: { id, messageCount: 2, published: true, participants: [{ userId: a.id }, { userId: b.id }] },
+    });
+    expect(await sharedEvents(b.token)).toEqual([id]);
+    const fetched = await call("POST", "/v1/shared-messages", b.token, {
+      items: [0, 1].map((position) => ({ thread: id, position })),
+    });
+    expect(batchOf(fetched.bytes)).toEqual(sources);
+    // The single form reads the same bytes.
+    expect((await call("GET", `/v1/shared-threads/${id}/messages/1`, b.token)).bytes).toEqual(sources[1]);
+  });
+
+  it("a batch fetch reads only what single fetches would; one forbidden item refuses the whole batch", async () => {
+    const { a, b, c, teamId } = await ops();
+    await call("POST", `/v1/teams/${teamId}/invitations`, a.token, { mailboxes: ["d@example.test"] });
+    const d = await session("d@example.test");
+    await call("POST", `/v1/teams/${teamId}/invitation/answer`, d.token, { accept: true });
+    const publish = async (users: number[]) => {
+      const id = await newShare(a.token, teamId, users);
+      await call("POST", `/v1/shared-threads/${id}/message-batches?publish=true`, a.token, framed(sources));
+      return id;
+    };
+    const withB = await publish([b.id]);
+    const withD = await publish([d.id]);
+    const item = (thread: number, position: number) => ({ thread, position });
+    const cases: { why: string; token: string; items: unknown[]; answer: unknown }[] = [
+      { why: "not in the team", token: c.token, items: [item(withB, 0)], answer: { status: 404 } },
+      { why: "in the team, not named", token: d.token, items: [item(withB, 0)], answer: { status: 404 } },
+      {
+        why: "a mixed batch with one share not named",
+        token: b.token,
+        items: [item(withB, 0), item(withD, 1)],
+        answer: { status: 404 },
+      },
+      {
+        why: "a message the share does not hold",
+        token: b.token,
+        items: [item(withB, 0), item(withB, 2)],
+        answer: { status: 404 },
+      },
+      {
+        why: `more than ${MAX_BATCH_SOURCES} messages`,
+        token: b.token,
+        items: Array.from({ length: MAX_BATCH_SOURCES + 1 }, () => item(withB, 0)),
+        answer: { status: 413, body: { error: "BatchTooLarge" } },
+      },
+      {
+        why: "an item that is no message",
+        token: b.token,
+        items: [{ thread: withB }],
+        answer: { status: 400 },
+      },
+    ];
+    for (const { why, token, items, answer } of cases) {
+      const refused = await call("POST", "/v1/shared-messages", token, { items });
+      expect({ why, ...refused }, why).toMatchObject({ why, ...(answer as object) });
+      expect(refused.bytes.toString(), why).not.toContain("Plan");
+    }
+    // Each batch refused for a right holds an item its single form refuses too.
+    for (const { why, token, items } of cases.slice(0, 3)) {
+      const singles = [];
+      for (const { thread, position } of items as { thread: number; position: number }[])
+        singles.push((await call("GET", `/v1/shared-threads/${thread}/messages/${position}`, token)).status);
+      expect({ why, singles }).toMatchObject({ why, singles: expect.arrayContaining([404]) });
+    }
+
+    // Allowed batches answer in the order asked.
+    const both = await call("POST", "/v1/shared-messages", b.token, {
+      items: [item(withB, 1), item(withB, 0)],
+    });
+    expect(batchOf(both.bytes)).toEqual([sources[1], sources[0]]);
+    const ofD = await call("POST", "/v1/shared-messages", d.token, { items: [item(withD, 0)] });
+    expect(batchOf(ofD.bytes)).toEqual([sources[0]]);
+    // A participant no longer in the team reads nothing, at once.
+    await fixture.service.store.db.query("DELETE FROM members WHERE team_id = $1 AND user_id = $2", [
+      teamId,
+      b.id,
+    ]);
+    expect((await call("POST", "/v1/shared-messages", b.token, { items: [item(withB, 0)] })).status).toBe(
+      404,
+    );
   });
 
   it("an address takes part once it joins; a removed participant loses the thread and is told", async () => {

@@ -4,7 +4,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Logger } from "../base/log/logger.ts";
-import { TEAM_OPERATOR_HEADER } from "../model/team-service.ts";
+import {
+  decodeSourceFrames,
+  encodeSourceFrames,
+  MAX_BATCH_BYTES,
+  MAX_BATCH_SOURCES,
+  TEAM_OPERATOR_HEADER,
+} from "../model/team-service.ts";
 import type { AssignmentChange, AssignmentStore } from "./assignment-store.ts";
 import type { CommentStore } from "./comment-store.ts";
 import type { DraftSendStore } from "./draft-send-store.ts";
@@ -322,6 +328,29 @@ export async function startTeamServer(
       rawLimit: MAX_SHARED_MESSAGE_BYTES,
       handle: async ({ user, params, raw }) =>
         sharedThreads.addMessage(needUser(user), positiveId(params[0]), raw),
+    },
+    {
+      // A batch of the sharer's messages, framed, appended in order; `publish=true` publishes the share
+      // in the same transaction.
+      method: "POST",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/message-batches$/,
+      rawLimit: MAX_BATCH_BYTES,
+      handle: async ({ user, params, raw, query }) =>
+        sharedThreads.addMessages(
+          needUser(user),
+          positiveId(params[0]),
+          framedSources(raw),
+          query.get("publish") === "true",
+        ),
+    },
+    {
+      // Sources of messages of shares the caller reads, {items: [{thread, position}]}, answered framed.
+      method: "POST",
+      pattern: /^\/v1\/shared-messages$/,
+      handle: async ({ user, body }) =>
+        new RawAnswer(
+          Buffer.from(encodeSourceFrames(await sharedThreads.messages(needUser(user), batchItems(body)))),
+        ),
     },
     {
       method: "GET",
@@ -734,6 +763,27 @@ const shareInput = (body: Record<string, unknown>) => ({
   messageCount: body.messageCount,
   draft: body.draft,
 });
+
+/** The sources of a framed body; a body cut short is refused. */
+function framedSources(raw: Buffer): Buffer[] {
+  const sources = decodeSourceFrames(raw);
+  if (sources === undefined) throw new ServiceError(400, "BadRequest", "The batch's frames are cut short");
+  return sources.map((s) => Buffer.from(s.buffer, s.byteOffset, s.byteLength));
+}
+
+/** The messages a batch asks for; refused unless each is a share's id and a position. */
+function batchItems(body: Record<string, unknown>): { thread: number; position: number }[] {
+  const items = body.items;
+  if (!Array.isArray(items)) throw new ServiceError(400, "BadRequest", "A batch lists its items");
+  if (items.length > MAX_BATCH_SOURCES)
+    throw new ServiceError(413, "BatchTooLarge", `A batch asks for at most ${MAX_BATCH_SOURCES} messages`);
+  return items.map((item) => {
+    const { thread, position } = (item ?? {}) as { thread?: unknown; position?: unknown };
+    if (!Number.isSafeInteger(thread) || !Number.isSafeInteger(position) || (position as number) < 0)
+      throw new ServiceError(400, "BadRequest", "Each item is a shared thread and a position");
+    return { thread: thread as number, position: position as number };
+  });
+}
 
 async function readBytes(request: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(request.headers["content-length"] ?? "0");

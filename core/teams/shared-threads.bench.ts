@@ -119,7 +119,10 @@ bench({
         } as never);
         if (shared.type !== "success") throw new Error(JSON.stringify(shared));
         await arrived;
-        return performance.now() - t;
+        const elapsed = performance.now() - t;
+        // The window shows one thread at a time: the round's viewer closes before the next one opens.
+        await a.core.destroyDataSource(viewer.id);
+        return elapsed;
       };
       // The baseline: one request that logs an event to b, until b's own socket is told of it.
       const latestOfB = async () => {

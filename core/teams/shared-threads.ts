@@ -11,6 +11,12 @@ import {
   type TeamWithAvatar,
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
+import {
+  decodeSourceFrames,
+  encodeSourceFrames,
+  MAX_BATCH_BYTES,
+  MAX_BATCH_SOURCES,
+} from "../../model/team-service.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -25,7 +31,7 @@ import {
   tellFailedDraftSend,
 } from "./shared-drafts-shares.ts";
 import { teamInfoState, teamPkOf } from "./team-info.ts";
-import { teamBytes, teamRequest } from "./team-service-access.ts";
+import { teamBytesOf, teamRequest } from "./team-service-access.ts";
 
 /** The most messages one share carries, and the largest source the service keeps. */
 export const MAX_SHARED_MESSAGES = 100;
@@ -68,6 +74,10 @@ export const refused = (call: string, why: string) =>
   fail<void>(CoreErrorDomain.Teams, CoreErrorCode.TeamServiceRefused, `${call}: ${why}`, {
     isUserInitiated: true,
   });
+
+/** The service answered what the core cannot read. */
+const unexpectedAnswer = <T>(call: string, why: string) =>
+  fail<T>(CoreErrorDomain.Teams, CoreErrorCode.TeamServiceUnreachable, `${call}: ${why}`);
 
 /** The team and the people of a share, checked. */
 export interface SharePeople {
@@ -196,9 +206,58 @@ export async function addShareParticipants(
   return answered.type === "failure" ? answered : success(answered.value.thread);
 }
 
+/** Sources in order, cut into batches within the service's bounds of count and bytes. */
+export function sourceBatches(sources: readonly Buffer[]): Buffer[][] {
+  const batches: Buffer[][] = [];
+  let batch: Buffer[] = [];
+  let bytes = 0;
+  for (const source of sources) {
+    const size = source.length + 4;
+    if (batch.length > 0 && (batch.length === MAX_BATCH_SOURCES || bytes + size > MAX_BATCH_BYTES)) {
+      batches.push(batch);
+      batch = [];
+      bytes = 0;
+    }
+    batch.push(source);
+    bytes += size;
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
+/** Uploads sources to one of the account's shares in batches; the last one publishes it when asked. */
+async function uploadSources(
+  rt: VeltoCoreRuntime,
+  call: string,
+  accountId: string,
+  servicePk: number,
+  sources: readonly Buffer[],
+  publish: boolean,
+): Promise<CoreResult<{ positions: number[]; thread?: ServiceSharedThread }>> {
+  const batches = sourceBatches(sources);
+  const positions: number[] = [];
+  let thread: ServiceSharedThread | undefined;
+  for (const [i, batch] of batches.entries()) {
+    const last = publish && i === batches.length - 1;
+    const uploaded = await teamRequest<{ positions: number[]; thread?: ServiceSharedThread }>(
+      rt,
+      call,
+      accountId,
+      "POST",
+      `/v1/shared-threads/${servicePk}/message-batches${last ? "?publish=true" : ""}`,
+      undefined,
+      encodeSourceFrames(batch),
+    );
+    if (uploaded.type === "failure") return uploaded;
+    positions.push(...uploaded.value.positions);
+    thread = uploaded.value.thread ?? thread;
+  }
+  return success(thread === undefined ? { positions } : { positions, thread });
+}
+
 /**
- * A new share on the service: made with its people and options, its sources uploaded in order, then
- * published to its participants. Answers the service's record of it.
+ * A new share on the service: made with its people and options, its sources uploaded in order in
+ * batches, the last of which publishes it to its participants. Answers the service's record of it.
  */
 export async function publishNewShare(
   rt: VeltoCoreRuntime,
@@ -217,27 +276,36 @@ export async function publishNewShare(
     { ...body, messageCount: sources.length },
   );
   if (created.type === "failure") return created;
-  const servicePk = created.value.thread.id;
-  for (const source of sources) {
-    const uploaded = await teamRequest(
-      rt,
-      call,
-      accountId,
-      "POST",
-      `/v1/shared-threads/${servicePk}/messages`,
-      undefined,
-      source,
-    );
-    if (uploaded.type === "failure") return uploaded;
+  const uploaded = await uploadSources(rt, call, accountId, created.value.thread.id, sources, true);
+  if (uploaded.type === "failure") return uploaded;
+  const thread = uploaded.value.thread;
+  return thread === undefined ? unexpectedAnswer(call, "the share was not published") : success(thread);
+}
+
+/**
+ * The sources of a share's messages at those positions, in order, asked for in batches; a batch the
+ * service answers in part is asked again for the rest.
+ */
+async function fetchSources(
+  rt: VeltoCoreRuntime,
+  call: string,
+  accountId: string,
+  servicePk: number,
+  positions: readonly number[],
+): Promise<CoreResult<Buffer[]>> {
+  const sources: Buffer[] = [];
+  while (sources.length < positions.length) {
+    const asked = positions.slice(sources.length, sources.length + MAX_BATCH_SOURCES);
+    const answered = await teamBytesOf(rt, call, accountId, "/v1/shared-messages", {
+      items: asked.map((position) => ({ thread: servicePk, position })),
+    });
+    if (answered.type === "failure") return answered;
+    const frames = decodeSourceFrames(answered.value);
+    if (frames === undefined || frames.length === 0 || frames.length > asked.length)
+      return unexpectedAnswer(call, "a batch of messages is malformed");
+    for (const frame of frames) sources.push(Buffer.from(frame));
   }
-  const published = await teamRequest<{ thread: ServiceSharedThread }>(
-    rt,
-    call,
-    accountId,
-    "POST",
-    `/v1/shared-threads/${servicePk}/publish`,
-  );
-  return published.type === "failure" ? published : success(published.value.thread);
+  return success(sources);
 }
 
 /**
@@ -483,22 +551,26 @@ export async function followSharedThread(
   // A shared draft's one source is replaced by its owner: the copy follows when the bytes differ.
   const isDraft = thread.draft != null;
   const replaced: string[] = [];
-  for (let position = 0; position < thread.messageCount; position++) {
-    const heldId = held.get(position);
-    if (heldId !== undefined && !isDraft) continue;
-    const raw = await teamBytes(rt, call, accountId, `/v1/shared-threads/${servicePk}/messages/${position}`);
-    if (raw.type === "failure") {
-      if (raw.error.code === CoreErrorCode.SharedThreadGone) {
-        dropShare(rt, accountId, servicePk);
-        return success(undefined);
-      }
-      return raw;
+  const wanted: number[] = [];
+  for (let position = 0; position < thread.messageCount; position++)
+    if (isDraft || !held.has(position)) wanted.push(position);
+  const sources =
+    wanted.length === 0 ? success([]) : await fetchSources(rt, call, accountId, servicePk, wanted);
+  if (sources.type === "failure") {
+    if (sources.error.code === CoreErrorCode.SharedThreadGone) {
+      dropShare(rt, accountId, servicePk);
+      return success(undefined);
     }
+    return sources;
+  }
+  for (const [i, raw] of sources.value.entries()) {
+    const position = wanted[i] as number;
+    const heldId = held.get(position);
     if (heldId !== undefined) {
-      if (store.syncState.source(heldId)?.equals(raw.value) === true) continue;
+      if (store.syncState.source(heldId)?.equals(raw) === true) continue;
       replaced.push(heldId);
     }
-    fetched.push({ position, raw: raw.value, parsed: await parseMessage(raw.value) });
+    fetched.push({ position, raw, parsed: await parseMessage(raw) });
   }
   store.write(() => {
     const threadId = local?.threadId ?? orderedId("t");
@@ -569,24 +641,25 @@ export async function followSharedThread(
 async function uploadNewMessages(rt: VeltoCoreRuntime, shared: SharedThreadRecord): Promise<void> {
   const store = rt.store;
   const held = new Set(store.sharedThreads.messages(shared.accountId, shared.servicePk).values());
-  const fresh = store.messages
-    .inThread(shared.threadId)
-    .filter((m) => m.folderId !== null && !held.has(m.id));
-  for (const message of fresh) {
+  const fresh: { id: string; raw: Buffer }[] = [];
+  for (const message of store.messages.inThread(shared.threadId)) {
+    if (message.folderId === null || held.has(message.id)) continue;
     const raw = store.syncState.source(message.id);
-    if (raw === undefined || raw.length > MAX_SHARED_MESSAGE_BYTES) continue;
-    const uploaded = await teamRequest<{ position: number }>(
-      rt,
-      "shareFutureEmails",
-      shared.accountId,
-      "POST",
-      `/v1/shared-threads/${shared.servicePk}/messages`,
-      undefined,
-      raw,
-    );
-    if (uploaded.type === "failure") return;
-    store.sharedThreads.putMessage(shared.accountId, shared.servicePk, uploaded.value.position, message.id);
+    if (raw !== undefined && raw.length <= MAX_SHARED_MESSAGE_BYTES) fresh.push({ id: message.id, raw });
   }
+  if (fresh.length === 0) return;
+  const uploaded = await uploadSources(
+    rt,
+    "shareFutureEmails",
+    shared.accountId,
+    shared.servicePk,
+    fresh.map((f) => f.raw),
+    false,
+  );
+  if (uploaded.type === "failure") return;
+  uploaded.value.positions.forEach((position, i) => {
+    store.sharedThreads.putMessage(shared.accountId, shared.servicePk, position, fresh[i]!.id);
+  });
 }
 
 /**

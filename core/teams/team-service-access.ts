@@ -255,6 +255,19 @@ export function teamBytes(
   return withSession(rt, call, accountId, (client, token) => client.requestBytes("GET", path, { token }));
 }
 
+/** A POST of JSON answered with bytes (a batch of shared messages' sources), with the account's session. */
+export function teamBytesOf(
+  rt: VeltoCoreRuntime,
+  call: string,
+  accountId: string,
+  path: string,
+  body: unknown,
+): Promise<CoreResult<Buffer>> {
+  return withSession(rt, call, accountId, (client, token) =>
+    client.requestBytes("POST", path, { token, body }),
+  );
+}
+
 async function withSession<T>(
   rt: VeltoCoreRuntime,
   call: string,
