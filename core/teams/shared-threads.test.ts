@@ -313,6 +313,45 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
     expect(cores.service.logLines.slice(logged).some((l) => l.includes("/shared-threads"))).toBe(false);
   });
 
+  it("a thread over one batch's bytes goes up in two batches and comes down in two answers, whole", async () => {
+    const { a, b, teamPk, bUserPk } = await opsWithThread(1);
+    // Two messages of 17 MB: more than one batch holds, each within a message's bound.
+    const line = `${"word ".repeat(15)}\r\n`;
+    const large = (n: number) =>
+      Buffer.from(
+        [
+          `Message-ID: <big-${n}@example.test>`,
+          ...(n > 1 ? ["References: <big-1@example.test>"] : []),
+          "From: Dana <dana@example.test>",
+          "To: a@example.test",
+          "Subject: Survey data",
+          `Date: Mon, 0${n} Jun 2026 10:00:00 +0000`,
+          "",
+          line.repeat(Math.ceil((17 * 2 ** 20) / line.length)),
+        ].join("\r\n"),
+      );
+    const inbox = folderIdFor(ACCOUNT, "INBOX");
+    const sources = [large(1), large(2)];
+    const batch: FetchedMessage[] = [];
+    for (const [i, source] of sources.entries())
+      batch.push({ uid: 100 + i, flags: new Set(), raw: source, parsed: await parseMessage(source) });
+    storeFetchedMessages(a.store, ACCOUNT, inbox, batch);
+    const bigThread = a.store.messages.withHeaderId(ACCOUNT, "<big-1@example.test>")!.threadId;
+    const viewer = await viewerOf(a.core, bigThread);
+    const logged = cores.service.logLines.length;
+    value(await a.core.performThreadAction(viewer.id, shareAction(teamPk, [bUserPk]) as never));
+    await expect.poll(() => received(b.store)[0]?.messageCount, { timeout: 30_000, interval: 50 }).toBe(2);
+    const copies = b.store.messages.inThread(received(b.store)[0]!.id);
+    expect(copies.map((m) => b.store.syncState.source(m.id)?.equals(sources[copies.indexOf(m)]!))).toEqual([
+      true,
+      true,
+    ]);
+    const requests = cores.service.logLines.slice(logged);
+    expect(requests.filter((l) => l.includes("/message-batches"))).toHaveLength(2);
+    expect(requests.filter((l) => l.includes("/v1/shared-messages"))).toHaveLength(2);
+    expect(requests.some((l) => /\/messages(\/\d+)? /.test(l))).toBe(false);
+  });
+
   const delegationOf = (viewer: { batches: { type: string }[][] }) =>
     viewer.batches
       .flat()
