@@ -63,4 +63,37 @@ describe.skipIf(skipWithout("chromium"))("the event editor", () => {
     await dialog().waitFor({ state: "detached", timeout: 20_000 });
     await expect.poll(() => cardTitles(page), { timeout: 20_000 }).toContain("Standup");
   });
+
+  it("Zoom chosen in the video row asks the core for a link, which needs its sign-in: the row offers a retry", async () => {
+    await requestCreate(page);
+    const row = dialog().locator('[data-id="EVENT_MEETING_LINK"]');
+    await row.waitFor({ timeout: 20_000 });
+    const trigger = row.locator('[data-id="CALENDAR_EVENT_DIALOG_MEETING"] button').first();
+    await expect.poll(() => trigger.textContent(), { timeout: 10_000, interval: 50 }).toBe("Add video call");
+    await trigger.click();
+    await page.locator('[data-id="DROPDOWN_POPUP"] [role="option"]', { hasText: "Zoom" }).click();
+    const state = row.locator('[data-id="MEETING_LINK_STATE"]');
+    await expect
+      .poll(() => state.textContent(), { timeout: 10_000, interval: 50 })
+      .toBe("The video call link could not be createdTry again");
+    await expect.poll(() => trigger.textContent(), { timeout: 10_000, interval: 50 }).toBe("Zoom");
+    expect(await seriousViolations(page, '[data-id="EVENT_MEETING_LINK"]')).toEqual([]);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const picture = await row.screenshot({ animations: "disabled", caret: "hide" });
+    const shot = compareWithBaseline("calendar-event-editor-video-link-error", picture);
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
+
+    await dialog().locator('[data-id="CALENDAR_EVENT_TITLE"]').focus();
+    // Closed unsaved: the question about the changes, when the chosen service counts as one, is discarded.
+    await page.keyboard.press("Escape");
+    const discard = page.getByRole("button", { name: "Discard" });
+    await expect
+      .poll(async () => (await dialog().count()) === 0 || (await discard.count()) > 0, {
+        timeout: 10_000,
+        interval: 50,
+      })
+      .toBe(true);
+    if ((await discard.count()) > 0) await discard.click();
+    await dialog().waitFor({ state: "detached", timeout: 20_000 });
+  });
 });

@@ -1,6 +1,7 @@
 // The calendar's services in the window's container.
 
 import { serviceKey } from "../../base/di/di-container.ts";
+import type { IntegrationType } from "../../model/index.ts";
 import type { CalendarCopyEventService } from "./actions/calendar-copy-event-service.ts";
 import type { CalendarEventActionService } from "./actions/calendar-event-action-service.ts";
 import type { CalendarDropService } from "./drag-and-drop/calendar-drop-service.ts";
@@ -30,4 +31,17 @@ export const CalendarKeys = {
   CalendarDropService: serviceKey<CalendarDropService>("CalendarDropService"),
   CalendarComposerService: serviceKey<CalendarComposerService>("CalendarComposerServiceKey"),
   MeetingLinkService: serviceKey<MeetingLinkService>("CalendarMeetingLinkService"),
+  /**
+   * The integrations feature's connection service under its own key, as far as the calendar starts a
+   * connection (that feature's views import the calendar, so the calendar names only the key).
+   */
+  IntegrationConnection: serviceKey<IntegrationConnecting>("IntegrationConnectionService"),
 } as const;
+
+export interface IntegrationConnecting {
+  connect(request: {
+    readonly integration: { readonly type: IntegrationType };
+    readonly userName: null;
+    readonly source: { readonly type: "settings" | "action" };
+  }): Promise<void>;
+}

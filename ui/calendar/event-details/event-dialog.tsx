@@ -31,6 +31,7 @@ import { useObservable, useSignalValue } from "../../foundation/view-hooks.tsx";
 import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { EventAttendees, EventLocationPicker } from "../fields/event-field-views.tsx";
+import { MeetingLink } from "../fields/meeting-link.tsx";
 import { moveInSuggestions } from "../fields/suggestion-input.tsx";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import { ConnectedEventPreview } from "../preview/connected-event-preview.tsx";
@@ -311,6 +312,7 @@ export function CalendarEventEditor({
   const start = new Date(details.startDate);
   const end = new Date(details.endDate);
   const calendars = details.calendars.flatMap((account) => account.calendars);
+  const offeredMeetingServices = details.meetingServices ?? [];
   const allDayId = useId();
   const submit = async () => {
     const change = await service.performAction(firstSaveEvent());
@@ -400,6 +402,17 @@ export function CalendarEventEditor({
           disabled={!details.editableFields.includes("location")}
           onAction={(action) => void service.performAction(action)}
         />
+        {/* The video link row, while the event's calendar offers a conference service. */}
+        {offeredMeetingServices.length > 0 && (
+          <MeetingLink
+            meetingService={details.meetingService}
+            meetingServices={offeredMeetingServices}
+            startDate={start}
+            endDate={end}
+            disabled={!details.editableFields.includes("meetingLink")}
+            onAction={(action) => void service.performAction(action)}
+          />
+        )}
         <EventAttendees
           attendees={details.attendees}
           dataSourceId={details.dataSourceId === "" ? undefined : details.dataSourceId}

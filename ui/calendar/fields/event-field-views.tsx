@@ -1,4 +1,4 @@
-// The editor's attendee and place fields as views composed from the window's container: the inner
+// The editor's attendee, place and video link fields as views composed from the window's container: the inner
 // field gets its core searches (and the error service) from its view model, the editor's field gives it
 // the open event's values and passes its editor actions up.
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
@@ -7,9 +7,11 @@ import type { EventAttendee, EventEditorAction, EventLocation } from "../../../m
 import type { Optional } from "../../../model/kit.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
+import { CalendarKeys } from "../calendar-keys.ts";
 import { registerCustomRepeatDialogView } from "../repeat/custom-repeat-dialog-view.tsx";
 import { AttendeeInputView, type AttendeeSearch, type EventAttendeesProps } from "./attendee-field.tsx";
 import { LocationPickerView, type LocationSearch } from "./location-field.tsx";
+import { MEETING_LINK_FACTORY_KEY, meetingLinkFactory } from "./meeting-link.tsx";
 
 export interface AttendeeProps {
   readonly attendees: readonly EventAttendee[];
@@ -122,4 +124,12 @@ export function registerEventEditorFieldViews(builder: DiContainerBuilder): void
   builder.register(EVENT_ATTENDEES_FACTORY_KEY, eventAttendeesFactory);
   builder.register(LOCATION_PICKER_FACTORY_KEY, (scope) => locationPickerFactory(deps(scope)));
   builder.register(EVENT_LOCATION_PICKER_FACTORY_KEY, eventLocationPickerFactory);
+  // The link service and the integrations' connection are resolved when a link is used or retried.
+  builder.register(MEETING_LINK_FACTORY_KEY, (scope) =>
+    meetingLinkFactory({
+      links: () => scope.resolve(CalendarKeys.MeetingLinkService),
+      connect: (request) => scope.resolve(CalendarKeys.IntegrationConnection).connect(request),
+      logger: createLogger("MeetingLink"),
+    }),
+  );
 }
