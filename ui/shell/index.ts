@@ -43,7 +43,7 @@ export { SidebarEffectsRunner } from "./sidebar/effects/sidebar-effects-runner.t
 export { SidebarKeys } from "./sidebar/index.ts";
 export { sidebarFeature } from "./sidebar/sidebar-feature.ts";
 export { SIDEBAR_DISPATCHER_EVENT } from "./sidebar/sidebar-state-service.ts";
-export { toSplitViewMode } from "./split/index.ts";
+export { SPLIT_MODE_THREAD_CLOSE_KEYS, toSplitViewMode } from "./split/index.ts";
 export { ListOpenRequests } from "./split/list-open-requests.ts";
 export { splitFeature } from "./split/split-feature.tsx";
 export { SplitViewMode } from "./split/split-layout.ts";

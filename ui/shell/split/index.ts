@@ -1,7 +1,7 @@
 // The split of the main window into list and thread: its state service, views and actions.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { ComponentType } from "react";
-import { map, NEVER, type Observable, of } from "rxjs";
+import { map, NEVER, type Observable, of, startWith } from "rxjs";
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { ONBOARDING_ELEMENTS_SERVICE_KEY } from "../../components/onboarding/onboarding-elements-service.ts";
 import { ActionScopeIds } from "../../foundation/action-scope-ids.ts";
@@ -14,6 +14,7 @@ import { SplitKeys } from "../../foundation/split/split-keys.ts";
 import {
   changeAppearanceActionRegistration,
   changeFocusSideActionRegistration,
+  mayCloseFromList,
   openThreadViewerSearchActionRegistration,
   splitModeThreadCloseActionRegistration,
   type ThreadViewerInstance,
@@ -108,15 +109,17 @@ export function registerSplitContainerModule(
       ...(threadOpenContext$ !== undefined && { threadOpenContext$ }),
       ...(viewer !== undefined && { closeThread: viewer.closeThread, threadPane: viewer.pane }),
       focusList: () => scope.resolve(FOCUS_SERVICE_KEY).setFocusToContainer([LIST_ROUTE_AREA]),
-      mountThreadCloseAction: (close) =>
-        scope.resolve(ActionsKeys.ActionsProvider).register(
+      mountThreadCloseAction: (close) => {
+        const focusedAreas$ = focusedAreasOf(scope.resolve(FocusServiceKeys.FocusService));
+        return scope.resolve(ActionsKeys.ActionsProvider).register(
           splitModeThreadCloseActionRegistration({
             ...close,
             splitMode$: state.splitMode$,
-            focusedAreas$: focusedAreasOf(scope.resolve(FocusServiceKeys.FocusService)),
-            mainAreaHotKeysActive$: of(true),
+            focusedAreas$,
+            mainAreaHotKeysActive$: focusedAreas$.pipe(map(mayCloseFromList), startWith(false)),
           }),
-        ),
+        );
+      },
     });
   });
   builder.register(SplitKeys.SplitContainerActionRegistrations, (scope) => {

@@ -59,6 +59,7 @@ import {
   RIGHT_PANEL_VISIBILITY_SERVICE_KEY,
   RightPanelVisibilityService,
   registerLayoutEffects,
+  SPLIT_MODE_THREAD_CLOSE_KEYS,
 } from "../../shell/index.ts";
 import { AttachmentFilesService, type OpenThreadRequest } from "../../thread-viewer/index.ts";
 import type { GlobalServices } from "../global-services.ts";
@@ -164,10 +165,12 @@ export function createMainWindowServices(
     globals.actionsCore.hotkeys.configProvider,
     page.isMac,
     // The features' actions are known once the container stands, before the configuration's first read.
-    () =>
-      (page.container()?.resolveAll(WindowPoints.Actions) ?? []).flatMap((action) =>
+    () => [
+      SPLIT_MODE_THREAD_CLOSE_KEYS,
+      ...(page.container()?.resolveAll(WindowPoints.Actions) ?? []).flatMap((action) =>
         action.keys === undefined ? [] : [action.keys],
       ),
+    ],
   );
   return createWindowServices(
     {

@@ -10,6 +10,7 @@ import {
   changeAppearanceActionRegistration,
   changeFocusSideActionRegistration,
   LIST_FOCUS_AREAS,
+  mayCloseFromList,
   openThreadViewerSearch,
   openThreadViewerSearchActionRegistration,
   splitModeThreadCloseActionRegistration,
@@ -185,4 +186,18 @@ describe("closing the thread beside the list", () => {
       expect(onPerform).toHaveBeenCalledOnce();
     },
   );
+
+  const area = (focusAreaType: string, scopeId = ""): FocusArea => ({ focusAreaType, scopeId });
+  const split = area("SplitContainer", "SPLIT_CONTAINER");
+  const list = area("MessageListContainerScope", "MESSAGE_LIST_SCOPE");
+  it.each([
+    ["a row of the list", [area("MessageList"), list, split], true],
+    ["the list's toolbar", [list, split], true],
+    ["the search field, whose Escape clears the search", [area("SearchInput"), list, split], false],
+    ["the assistant's input beside the route", [area("AssistantInput"), area("AssistantDialog")], false],
+    ["a menu or a dialog over the route", [area("DropdownMenu")], false],
+    ["nothing", [], false],
+  ] as const)("the list's keys may close the thread with the focus in %s: %s", (_, focused, may) => {
+    expect(mayCloseFromList(focused)).toBe(may);
+  });
 });

@@ -3,7 +3,8 @@
 import { combineLatest, map, type Observable, startWith } from "rxjs";
 import type { ActionRecord } from "../../../foundation/action-record.ts";
 import type { ActionRegistration } from "../../../foundation/actions/actions-provider.ts";
-import type { FocusArea } from "../../../foundation/focus/focus-description.ts";
+import { type FocusArea, FocusAreaType } from "../../../foundation/focus/focus-description.ts";
+import type { ActionKeys } from "../../../foundation/hot-keys/hot-key-presets.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { SplitMode } from "../../../foundation/split/split-keys.ts";
 import { SPLIT_ACTIONS_SCOPE, SplitActionIds, SplitActionTags } from "./split-action-ids.ts";
@@ -11,6 +12,21 @@ import { SPLIT_ACTIONS_SCOPE, SplitActionIds, SplitActionTags } from "./split-ac
 export const THREAD_CONTAINER_SCOPE = "ThreadContainerScope";
 /** The hot-key priority of closing a thread. */
 export const THREAD_CLOSE_ACTION_PRIORITY = 105;
+
+/** Escape closes the thread beside the list (its record's hot-key id is its action id). */
+export const SPLIT_MODE_THREAD_CLOSE_KEYS: ActionKeys = {
+  hotKeyId: SplitActionIds.SplitModeThreadClose,
+  defaultKeys: { all: ["Escape"] },
+};
+
+/**
+ * Whether the list side's keys may close the thread: the focus lies in the main route's split and not
+ * in the search field, whose Escape clears the search first. A focus in a dialog, a menu or a panel
+ * over the route is outside the split.
+ */
+export const mayCloseFromList = (focused: readonly FocusArea[]): boolean =>
+  focused.some((area) => area.focusAreaType === FocusAreaType.SplitContainer) &&
+  !focused.some((area) => area.focusAreaType === FocusAreaType.SearchInput);
 
 export interface SplitModeThreadCloseDeps {
   readonly isThreadVisible$: Observable<boolean>;
