@@ -97,6 +97,15 @@ export const contextMenuArea = {
   assistantMessage: area(ContextMenuAreaType.AssistantMessage),
 } as const;
 
+const answeredByOwnMenu = new WeakSet<Event>();
+
+/** Marks a right click that opens one of the application's own menus: no native menu opens with it. */
+export const markOwnContextMenu = (event: Event): void => {
+  answeredByOwnMenu.add(event);
+};
+
+export const isOwnContextMenu = (event: Event): boolean => answeredByOwnMenu.has(event);
+
 /** Marks a text field whose spell-checking menu is available. */
 export const spellcheckAvailable = Object.freeze({ "data-spellcheck-available": true });
 

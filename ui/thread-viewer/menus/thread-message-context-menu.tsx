@@ -11,6 +11,7 @@ import { ContextMenu } from "../../components/popovers/context-menu.tsx";
 import { FocusContext } from "../../foundation/focus/focus-container.tsx";
 import { FocusMarks } from "../../foundation/focus/focus-marks.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
+import { markOwnContextMenu } from "../../foundation/window-contexts.tsx";
 import { hasActions } from "../actions/thread-viewer-action-groups.ts";
 import type { Menu, MenuEntry } from "./context-menu-templates.ts";
 import { ContextMenuProvider, useContextMenu } from "./message-group-actions-context-menu.tsx";
@@ -179,7 +180,15 @@ export function OpenedContextMenu({
     focusParentId === undefined ? {} : { [FocusMarks.portal]: "", [FocusMarks.portalParent]: focusParentId };
   return (
     <ContextMenu modal={false} onOpenChange={onOpenChange}>
-      <ContextMenu.Trigger asChild {...(focusParentId !== undefined && { id: focusParentId })}>
+      <ContextMenu.Trigger
+        asChild
+        {...(focusParentId !== undefined && { id: focusParentId })}
+        // Runs before the menu opens; a click the trigger's element kept for the native menu (its default
+        // prevented) opens neither this menu nor is marked.
+        onContextMenu={(event) => {
+          if (!event.defaultPrevented) markOwnContextMenu(event.nativeEvent);
+        }}
+      >
         {children}
       </ContextMenu.Trigger>
       <ContextMenu.Portal>

@@ -427,10 +427,39 @@ export function setActiveMessage(dispatch: ScopeEventDispatcher, itemId: number,
   } as never);
 }
 
-/** A secondary click makes the row's message the one its menu and keys act on. */
+/** Whether `node` lies inside `container`, across the shadow roots between them. */
+const liesIn = (container: Node, node: Node | null): boolean => {
+  for (let at = node; at !== null; at = at instanceof ShadowRoot ? at.host : at.parentNode)
+    if (at === container) return true;
+  return false;
+};
+
+/**
+ * Whether a right click on a body is for the window's native menu rather than the message's own: on an
+ * image of the mail, on a link, or with text selected in the body, what the user wants is to copy,
+ * open or save what is under the pointer.
+ */
+export function wantsNativeMenu(event: Pick<Event, "composedPath">, body: HTMLElement): boolean {
+  for (const target of event.composedPath()) {
+    if (target === body) break;
+    if (!(target instanceof Element)) continue;
+    if (target.tagName === "IMG" && !target.hasAttribute("data-avatar-image")) return true;
+    if (target.tagName === "A" && target.hasAttribute("href")) return true;
+  }
+  // A selection inside a shadow root is told at its host, anchor and focus alike: its text tells.
+  const selection = body.ownerDocument.getSelection();
+  return selection !== null && selection.toString() !== "" && liesIn(body, selection.anchorNode);
+}
+
+/**
+ * A secondary click makes the row's message the one its menu and keys act on; one for the native menu
+ * keeps the message's own menu closed (its default prevented), so that one menu opens.
+ */
 const activateOnContextMenu =
-  (dispatch: ScopeEventDispatcher, itemId: number) => (event: MouseEvent<HTMLElement>) =>
+  (dispatch: ScopeEventDispatcher, itemId: number) => (event: MouseEvent<HTMLElement>) => {
     setActiveMessage(dispatch, itemId, event.currentTarget);
+    if (wantsNativeMenu(event.nativeEvent, event.currentTarget)) event.preventDefault();
+  };
 
 const ContentSlice = styled(Slice)`
   overflow-y: hidden;

@@ -7,7 +7,7 @@ import type { ShowPopupMenuService } from "../../../../rpc/window/remote-service
 import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
 import { FocusContext } from "../../../foundation/focus/focus-container.tsx";
 import { FocusMarks } from "../../../foundation/focus/focus-marks.ts";
-import { ContextMenuAreaType } from "../../../foundation/window-contexts.tsx";
+import { ContextMenuAreaType, isOwnContextMenu } from "../../../foundation/window-contexts.tsx";
 import { contextMenuTemplate } from "./context-menu-templates.ts";
 import { HandlerKeys } from "./handler-keys.ts";
 
@@ -61,11 +61,15 @@ export interface AreaContextMenuDeps {
 
 const waitForMenu = () => new Promise<void>((resolve) => setTimeout(resolve, CONTEXT_MENU_WAIT_MS));
 
-/** Opens the menu of the event's area; events on no area are left alone. */
+/**
+ * Opens the menu of the event's area; events on no area, and those one of the application's own menus
+ * answers, are left alone.
+ */
 export function openAreaContextMenu(
   event: MouseEvent,
   deps: AreaContextMenuDeps,
 ): Promise<unknown> | undefined {
+  if (isOwnContextMenu(event)) return undefined;
   const found = areaKindOfPath(event.composedPath());
   if (found === undefined) return undefined;
   const scope =
