@@ -186,11 +186,11 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread message's actions 
         .filter((item) => item.visible !== false && item.label !== undefined)
         .map((item) => `${item.label}${item.enabled === false ? " (off)" : ""}`);
     await expect.poll(bodyMenu, { timeout: 20_000, interval: 100 }).toContain("Copy");
-    // The message's own menu opens with it and takes the focus: the body menu's Copy is then the
-    // page's copy. Its choice runs that action as the window's menus do.
+    // Over a selection the body's menu opens alone and the focus stays in the body: its Copy is the
+    // thread's copy of the selected content. Its choice runs that action as the window's menus do.
     const [record] = await windowActionRecords(page, {
       fields: ["actionId"],
-      ids: ["COPY_ACTION"],
+      ids: ["ActionCopySelectedThreadContent"],
       enabled: true,
     });
     await runWindowAction(page, record!.actionId, "ApplicationMenu");

@@ -214,7 +214,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread read in the split 
     });
     expect(copy).toMatchObject({ enabled: true });
     expect((await popups()).at(-1)?.map((item) => item.label)).toContain(copy!.label);
-    await page.keyboard.press("Escape");
+    // The image's menu is the host's alone: the message's own menu stays closed, nothing to close here.
+    expect(await page.locator('[data-id="THREAD_MESSAGE_CONTEXT_MENU"]').count()).toBe(0);
 
     const text = await pointOf("[id$=styled]");
     await page.mouse.click(text.x, text.y, { button: "right" });
