@@ -1,7 +1,9 @@
 // Which section of a message list a stored thread falls in, and the row the list shows for it. A list
 // orders its sections by rank (smaller first) and the groups of a section newest first.
 import {
+  AccountScope,
   type HomeCardAction,
+  HomeCardGrouping,
   HomeCardType,
   InboxMode,
   type LabelInfo,
@@ -303,10 +305,37 @@ export const smartSectionKeyOf = (
 /** Each grouped account's sections follow the unified ones, in the accounts' order. */
 const ACCOUNT_RANK_STEP = 10;
 
+/**
+ * One section per account of a card grouped per account, named by the account's address and ranked in
+ * the accounts' order among the other sections; mail of no listed account keeps the card's one section.
+ */
+function perAccountSections(kind: SectionKind, cards: SmartInboxCards): ReadonlyMap<string, SectionKind> {
+  const header = kind.section.smartInboxHeader;
+  const step = 1 / (cards.accounts.length + 1);
+  return new Map(
+    cards.accounts.map((account, index): [string, SectionKind] => [
+      account.id,
+      {
+        ...kind,
+        key: `${kind.key}:${account.id}`,
+        rank: kind.rank + index * step,
+        section: {
+          ...kind.section,
+          smartInboxHeader: header.hasValue
+            ? present({ ...header.value, email: present(account.mailbox) })
+            : header,
+        },
+      },
+    ]),
+  );
+}
+
 export const smartSectioningOf = (
   categories: SenderCategories,
   grouping: InboxGrouping = ALL_GROUPED,
   cards?: SmartInboxCards,
+  /** Whether the list is the unified inbox, where a card may group per account. */
+  unified = false,
 ): Sectioning => {
   const sections = cards === undefined ? SMART_SECTIONS : cardSections(cards);
   const grouped = [...grouping.groupedAccounts];
@@ -331,10 +360,19 @@ export const smartSectioningOf = (
     }
     return kind;
   };
+  // A card grouped per account splits the unified section by account too, among the unified ones.
+  const perAccount = new Map<SmartSectionKey, ReadonlyMap<string, SectionKind>>();
+  if (cards !== undefined && unified) {
+    for (const key of ["notifications", "newsletters"] as const) {
+      if (cards.card(SECTION_CARDS[key]!).grouping === HomeCardGrouping.PerAccount)
+        perAccount.set(key, perAccountSections(sections[key], cards));
+    }
+  }
   return {
     sectionOf: (thread) => {
       const key = smartSectionKeyOf(thread, categories, grouping);
-      return (grouped.length > 0 && accountSection(key, thread.accountId)) || sections[key];
+      const ofGroupedAccount = grouped.length > 0 ? accountSection(key, thread.accountId) : undefined;
+      return ofGroupedAccount ?? perAccount.get(key)?.get(thread.accountId) ?? sections[key];
     },
   };
 };
@@ -381,7 +419,12 @@ export function sectioningOf(
   if (configuration.type === "inbox") {
     const smart = configuration.mode === InboxMode.Smart;
     const inner = smart
-      ? smartSectioningOf(categories, grouping, cards)
+      ? smartSectioningOf(
+          categories,
+          grouping,
+          cards,
+          configuration.account.type === AccountScope.tagEnum.Unified,
+        )
       : configuration.mode === InboxMode.Focused
         ? focusedSectioning(now, prioritySenders, priorityShows)
         : periodSectioning(now);

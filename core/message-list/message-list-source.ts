@@ -359,7 +359,8 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
       const unified = configuration.account.type === AccountScope.tagEnum.Unified;
       const stored = inboxGroupingOf(store);
       const grouping = { ...stored, assignedToMe: unified && stored.assignedToMe };
-      // A grouped account's section lists that account's mail; the unified sections leave it out.
+      // A section of one account (an account grouped, or a card grouped per account) lists that
+      // account's mail; the unified sections leave a grouped account out.
       const email = configuration.email.hasValue ? configuration.email.value.toLowerCase() : undefined;
       const accounts = scope.accounts.filter(
         (a) =>

@@ -320,3 +320,53 @@ describe("mail a card leaves out", () => {
     expect(shown(list.fold)).toEqual(await freshly(smartInbox()));
   });
 });
+
+describe("a card grouped per account", () => {
+  it("has a section per account in the unified inbox, each named by its account and listing its mail alone", async () => {
+    const { main, work } = await mailOfBothAccounts();
+    for (const account of [main, work]) {
+      const thread = inboxThreads().find((t) => t.accountId === account.id && !t.isStarred)!;
+      value(
+        await subject.core.performMessageGroupAction({ type: "changeCategoryToNewsletter" } as never, {
+          type: "selection",
+          groupKeys: [thread.id],
+        }),
+      );
+    }
+    const { list } = await open(smartInbox());
+    const send = await openCards();
+    await send({ type: "setCardGrouping", cardType: "newsletters", newValue: "perAccount" });
+    const newsletters = () =>
+      list.fold.sections
+        .filter((s) => categoryOf(s) === "newsletters")
+        .map((s) => (s.smartInboxHeader.hasValue ? s.smartInboxHeader.value.email : undefined));
+    await expect
+      .poll(newsletters, POLL)
+      .toEqual([main.mailbox, work.mailbox].map((value) => ({ hasValue: true, value })));
+    expect(shown(list.fold)).toEqual(await freshly(smartInbox()));
+    for (const account of [main, work]) {
+      const section = list.fold.sections.find(
+        (s) =>
+          s.smartInboxHeader.hasValue &&
+          s.smartInboxHeader.value.category.type === "newsletters" &&
+          s.smartInboxHeader.value.email.hasValue &&
+          s.smartInboxHeader.value.email.value === account.mailbox,
+      );
+      expect(new Set(idsOf(section).map(accountOf))).toEqual(new Set([account.id]));
+      // Its show-all list is of that account.
+      const own = await open({
+        ...sectionList("newsletters"),
+        email: { hasValue: true, value: account.mailbox },
+      } as ListConfiguration);
+      const ids = own.live.threadIds();
+      expect(ids.length).toBeGreaterThan(0);
+      expect(new Set(ids.map(accountOf))).toEqual(new Set([account.id]));
+    }
+    // One account's own inbox has the one section.
+    const single = await open(smartInbox(accountScope(work.id)));
+    expect(categories(single.list.fold).filter((c) => c === "newsletters")).toHaveLength(1);
+    // Unified again: one section for all.
+    await send({ type: "setCardGrouping", cardType: "newsletters", newValue: "unified" });
+    await expect.poll(newsletters, POLL).toEqual([{ hasValue: false }]);
+  });
+});

@@ -113,6 +113,8 @@ export interface SmartInboxCards {
   readonly action: HomeCardAction["type"];
   /** Whether a card switched off, or off for an account, leaves mail out of the smart inbox. */
   leavesOut(unified: boolean): boolean;
+  /** The mail accounts in their order, for cards grouped per account. */
+  readonly accounts: readonly { readonly id: string; readonly mailbox: string }[];
 }
 
 const SHOWN_CARD: SmartInboxCard = { enabled: true, offAccounts: new Set() };
@@ -138,6 +140,7 @@ export function smartInboxCardsOf(store: MailStore): SmartInboxCards {
     action: ACTIONS.has(action) ? action! : HomeCardAction.tagEnum.MarkAsRead,
     leavesOut: (unified) =>
       [...cards.values()].some((card) => !card.enabled || (unified && card.offAccounts.size > 0)),
+    accounts: store.accounts.list().map((record) => ({ id: record.id, mailbox: record.mailbox })),
   };
 }
 
