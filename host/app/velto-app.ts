@@ -292,6 +292,7 @@ export class VeltoApp {
       onMainWindowOpenError: (error, request) =>
         this.logger.error("Failed to open the main window", { request, error }),
       dockItemClick: (actionId) => this.events.onDockItemClick({ actionId }),
+      convertMeetingUrl: (url) => this.zoomUrlConverter.tryConvertUrl(url),
       owned: this.owned,
     });
     this.nativeAddon = init_.nativeAddon ?? loadNativeAddon();

@@ -31,6 +31,8 @@ export interface HostLinksStartDeps
   /** Content shared from another application. */
   readonly onShareHandlerRequested: (data: string) => Promise<void>;
   readonly onMainWindowOpenError: (error: unknown, request: string) => void;
+  /** Meeting links opened in their installed client. */
+  readonly convertMeetingUrl: (url: string) => string;
   readonly owned: DisposableStore;
 }
 
@@ -42,6 +44,7 @@ export function createHostLinks(deps: HostLinksStartDeps): HostLinks {
     shell: shell.shell,
     dialog: shell.dialog,
     authRequest: deps.authRequest,
+    convertMeetingUrl: deps.convertMeetingUrl,
     ...(linkSchemes.length > 0 ? { linkSchemes } : {}),
     tokenEndpoints: {
       endpoints: configurationStrings(config.oauthTokenEndpoints),

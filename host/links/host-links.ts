@@ -35,6 +35,12 @@ export interface HostLinksDeps {
   readonly targets: Omit<ProtocolManagerTargets, "openLink">;
   /** The native add-on's authentication session; the system browser signs in when it is not available. */
   readonly authRequest?: () => AuthRequestConstructor;
+  /**
+   * Turns a web meeting link into its installed client's own link (the text unchanged otherwise). The
+   * client's link is built by the converter from a web link the policy opens anyway, so it opens
+   * without the unknown-scheme dialog.
+   */
+  readonly convertMeetingUrl?: (url: string) => string;
   readonly logger?: Logger;
 }
 
@@ -82,7 +88,16 @@ export class HostLinks {
 
   readonly urlOpenHandler: RemoteUrlOpenHandler = {
     shellOpenExternalUrl: async (url) => {
-      await this.openExternal(url);
+      const client = typeof url === "string" ? this.deps.convertMeetingUrl?.(url) : undefined;
+      if (client === undefined || client === url) {
+        await this.openExternal(url);
+        return;
+      }
+      try {
+        await this.deps.shell.openExternal(client);
+      } catch (err) {
+        this.logger.error(`Failed to open external URL: ${linkForLog(url)}`, { err });
+      }
     },
     openAgentHandoffUrl: async (url) => {
       if (!isAIAgentAppUrl(url)) {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { messageBacklink } from "../../model/urls.ts";
+import { ZoomUrlConverter } from "../downloads/index.ts";
 import { createDeepLinkParser } from "./deep-link-parser.ts";
 import { HostLinks } from "./host-links.ts";
 import { BaseWebContentWillNavigateEventHandler } from "./link-navigation.ts";
@@ -376,5 +377,50 @@ describe("the windows' URL-open handler", () => {
     expect(backlinks).toEqual(url === BACKLINK ? [BACKLINK] : []);
     expect(deps.dialogs).toEqual([]);
     links.dispose();
+  });
+});
+
+describe("a page's meeting link", () => {
+  const open = async (url: unknown, installed: boolean) => {
+    const deps = policyDeps(0);
+    const converter = new ZoomUrlConverter();
+    converter.setIsZoomInstalled(installed);
+    const links = new HostLinks({
+      shell: deps.shell,
+      dialog: deps.dialog,
+      tokenEndpoints: { endpoints: [] },
+      targets: {
+        onUniversalLink: async () => {},
+        onMailToLink: async () => {},
+        onOpenBacklink: async () => {},
+        onShowWindow: async () => {},
+      },
+      convertMeetingUrl: (link) => converter.tryConvertUrl(link),
+      logger: deps.logger,
+    });
+    await links.urlOpenHandler.shellOpenExternalUrl(url as string);
+    links.dispose();
+    return { opened: deps.opened, dialogs: deps.dialogs.length };
+  };
+
+  it.each<[string, unknown, boolean, string[], number]>([
+    [
+      "opens in the installed client, without a dialog",
+      "https://example.zoom.us/j/123456?pwd=abc",
+      true,
+      ["zoommtg://zoom.us/join?action=join&confno=123456&pwd=abc"],
+      0,
+    ],
+    [
+      "opens in the browser without the client",
+      "https://example.zoom.us/j/123456",
+      false,
+      ["https://example.zoom.us/j/123456"],
+      0,
+    ],
+    ["of another kind goes through the policy", "ftp://example.org/", true, [], 1],
+    ["that is no text is refused", 42, true, [], 0],
+  ])("%s", async (_name, url, installed, opened, dialogs) => {
+    expect(await open(url, installed)).toEqual({ opened, dialogs });
   });
 });
