@@ -4,6 +4,7 @@
 import {
   AccountScope,
   ApplicationSettingKey,
+  HomeCardType,
   InboxMode,
   type ListConfiguration,
   type ListDisplayConfiguration,
@@ -346,7 +347,13 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
         newEmails: configuration.newEmails,
       };
       if (configuration.section.type === SmartInboxSection.tagEnum.NewSenders) {
-        return { ...newSendersSource(store, scope), displayConfiguration };
+        // Over all accounts, as the unified inbox's section: without those the card is off for.
+        const off =
+          configuration.account.type === AccountScope.tagEnum.Unified
+            ? smartInboxCardsOf(store).card(HomeCardType.NewSenders).offAccounts
+            : new Set<string>();
+        const fed = { ...scope, accounts: scope.accounts.filter((a) => !off.has(a.id)) };
+        return { ...newSendersSource(store, fed), displayConfiguration };
       }
       if (key === undefined) return { ...NOTHING, valid: scope.valid, displayConfiguration };
       // In the unified inbox the accounts the card is off for feed it nothing.

@@ -318,6 +318,26 @@ describe("mail a card leaves out", () => {
     await expect.poll(() => categories(list.fold), POLL).not.toContain("newSenders");
     expect(live.threadIds()).toHaveLength(before - held);
     expect(shown(list.fold)).toEqual(await freshly(smartInbox()));
+    // The section's own list over all accounts leaves out an account the card is off for.
+    const heldAccounts = async () =>
+      new Set((await open(sectionList("newSenders"))).live.threadIds().map(accountOf));
+    expect(await heldAccounts()).toEqual(
+      new Set(
+        store()
+          .accounts.list()
+          .map((a) => a.id),
+      ),
+    );
+    const [, work] = store().accounts.list();
+    await send({
+      type: "setCardAccounts",
+      cardType: "newSenders",
+      newValue: store()
+        .accounts.list()
+        .map((a) => ({ accountPk: pkOf(a.id), enabled: a.id !== work!.id })),
+    });
+    expect((await heldAccounts()).has(work!.id)).toBe(false);
+    expect((await heldAccounts()).size).toBe(1);
   });
 });
 
