@@ -123,15 +123,16 @@ const SHOWN_CARD: SmartInboxCard = { enabled: true, offAccounts: new Set() };
 export function smartInboxCardsOf(store: MailStore): SmartInboxCards {
   const stored = storedCards(store);
   const cards = new Map<string, SmartInboxCard>();
-  for (const configuration of homeCards(store)) {
-    const limit = configuration.settings.itemsLimit;
-    const grouping = configuration.settings.grouping;
-    const off = stored.cards?.[configuration.cardType]?.disabledAccounts ?? [];
-    cards.set(configuration.cardType, {
-      enabled: configuration.enabled,
-      ...(limit.hasValue && limit.value.type === "value" && { shows: limit.value.value }),
-      ...(grouping.hasValue && { grouping: grouping.value }),
-      offAccounts: new Set(off.flatMap((pk) => store.accounts.idOfPk(pk) ?? [])),
+  // Read as `homeCards` reads them, without the accounts' rows the lists do not need.
+  for (const [cardType, defaults] of CARDS) {
+    const card = stored.cards?.[cardType];
+    const limit = defaults.itemsLimit === undefined ? undefined : (card?.itemsLimit ?? defaults.itemsLimit);
+    const grouping = defaults.grouping === undefined ? undefined : (card?.grouping ?? defaults.grouping);
+    cards.set(cardType, {
+      enabled: ALWAYS_SHOWN.has(cardType) || card?.enabled !== false,
+      ...(limit?.type === "value" && { shows: limit.value }),
+      ...(grouping !== undefined && { grouping }),
+      offAccounts: new Set((card?.disabledAccounts ?? []).flatMap((pk) => store.accounts.idOfPk(pk) ?? [])),
     });
   }
   const action = stored.cardAction;
