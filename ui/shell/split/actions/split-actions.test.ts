@@ -194,6 +194,11 @@ describe("closing the thread beside the list", () => {
     ["a row of the list", [area("MessageList"), list, split], true],
     ["the list's toolbar", [list, split], true],
     ["the search field, whose Escape clears the search", [area("SearchInput"), list, split], false],
+    [
+      "the thread's find bar beside the list",
+      [area("ThreadViewerSearchInput"), area("ThreadViewer"), split],
+      false,
+    ],
     ["the assistant's input beside the route", [area("AssistantInput"), area("AssistantDialog")], false],
     ["a menu or a dialog over the route", [area("DropdownMenu")], false],
     ["nothing", [], false],

@@ -20,12 +20,12 @@ export const SPLIT_MODE_THREAD_CLOSE_KEYS: ActionKeys = {
 };
 
 /**
- * Whether the list side's keys may close the thread: the focus lies in the main route's split and not
- * in the search field, whose Escape clears the search first. A focus in a dialog, a menu or a panel
- * over the route is outside the split.
+ * Whether the list side's keys may close the thread: the focus lies in the list's side of the split and
+ * not in the search field, whose Escape clears the search first. The thread's own side (its find bar
+ * included) keeps its Escape; a focus in a dialog, a menu or a panel over the route is outside the list.
  */
 export const mayCloseFromList = (focused: readonly FocusArea[]): boolean =>
-  focused.some((area) => area.focusAreaType === FocusAreaType.SplitContainer) &&
+  focused.some((area) => area.focusAreaType === FocusAreaType.MessageListContainerScope) &&
   !focused.some((area) => area.focusAreaType === FocusAreaType.SearchInput);
 
 export interface SplitModeThreadCloseDeps {
