@@ -97,6 +97,9 @@ export const contextMenuArea = {
   assistantMessage: area(ContextMenuAreaType.AssistantMessage),
 } as const;
 
+/** Registered by a window whose right clicks open the native menu of the clicked area. */
+export const AREA_CONTEXT_MENUS_KEY = serviceKey<true>("AreaContextMenus");
+
 const answeredByOwnMenu = new WeakSet<Event>();
 
 /** Marks a right click that opens one of the application's own menus: no native menu opens with it. */

@@ -2,6 +2,7 @@
 // body, history toggle and quoted history. They hold no state: a gesture leaves as a scope event.
 import { type MouseEvent, type ReactNode, useMemo } from "react";
 import { styled } from "styled-components";
+import { useContainer } from "../../../base/di/di-view.tsx";
 import type { EmailAddress } from "../../../model/index.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Spinner } from "../../components/controls/spinner.tsx";
@@ -21,6 +22,7 @@ import {
 } from "../../foundation/message-list/message-list-keys.ts";
 import type { ScopeEventDispatcher } from "../../foundation/scopes.tsx";
 import { themeVar, typeScale } from "../../foundation/theme/index.ts";
+import { AREA_CONTEXT_MENUS_KEY } from "../../foundation/window-contexts.tsx";
 import {
   selectionContextAttributes,
   type ThreadSelectionContext,
@@ -452,13 +454,15 @@ export function wantsNativeMenu(event: Pick<Event, "composedPath">, body: HTMLEl
 }
 
 /**
- * A secondary click makes the row's message the one its menu and keys act on; one for the native menu
- * keeps the message's own menu closed (its default prevented), so that one menu opens.
+ * A secondary click makes the row's message the one its menu and keys act on; in a window with native
+ * area menus, one for the native menu keeps the message's own menu closed (its default prevented), so
+ * that one menu opens.
  */
 const activateOnContextMenu =
-  (dispatch: ScopeEventDispatcher, itemId: number) => (event: MouseEvent<HTMLElement>) => {
+  (dispatch: ScopeEventDispatcher, itemId: number, areaMenus = false) =>
+  (event: MouseEvent<HTMLElement>) => {
     setActiveMessage(dispatch, itemId, event.currentTarget);
-    if (wantsNativeMenu(event.nativeEvent, event.currentTarget)) event.preventDefault();
+    if (areaMenus && wantsNativeMenu(event.nativeEvent, event.currentTarget)) event.preventDefault();
   };
 
 const ContentSlice = styled(Slice)`
@@ -493,6 +497,7 @@ export function EmailContentRow({
   isLoadError = item.loadState === "noInternetConnection" || item.loadState === "failed",
   children,
 }: EmailContentRowProps) {
+  const areaMenus = useContainer().isRegistered(AREA_CONTEXT_MENUS_KEY);
   return (
     <ThreadMessageContextMenu itemId={item.id} isReplyAllAvailable={item.isReplyAllAvailable}>
       <ContentSlice
@@ -501,7 +506,7 @@ export function EmailContentRow({
         tabIndex={-1}
         data-area-type="ThreadBody"
         {...THREAD_CONTENT_AREA}
-        onContextMenu={activateOnContextMenu(dispatch, item.id)}
+        onContextMenu={activateOnContextMenu(dispatch, item.id, areaMenus)}
       >
         {isLoading && (
           <div className="loader" data-id="LOADER">

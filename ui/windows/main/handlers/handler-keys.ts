@@ -14,6 +14,7 @@ import type { MessageDialogService } from "../../../components/message-dialogs/m
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import type { MessageGroupActionService } from "../../../foundation/core-actions/message-group-actions.ts";
 import { MessageGroupActionKeys } from "../../../foundation/message-list/message-list-keys.ts";
+import { AREA_CONTEXT_MENUS_KEY } from "../../../foundation/window-contexts.tsx";
 
 /** The core calls of the certificate question. */
 export interface CertificateErrorCore {
@@ -38,6 +39,7 @@ export function registerWindowHandlers(
   builder: DiContainerBuilder,
   deps: Pick<WindowHandlersDeps, "errorService" | "veltoCore">,
 ): void {
+  builder.register(AREA_CONTEXT_MENUS_KEY, () => true);
   builder.register(HandlerKeys.Deps, (scope) => ({
     errorService: deps.errorService,
     veltoCore: deps.veltoCore,
