@@ -328,6 +328,31 @@ export class SharedThreadStore {
   }
 
   /**
+   * The thread's record and the sources of its messages from `from` on, in order, as many as one batch
+   * holds: read by whoever may read the thread, as `get` and `message` are.
+   */
+  async withMessages(
+    user: User,
+    threadId: number,
+    from: number,
+  ): Promise<{ thread: SharedThreadRecord; sources: Buffer[] }> {
+    await this.readable(this.db, user, threadId);
+    const thread = (await this.recordOf(this.db, threadId)) as SharedThreadRecord;
+    const positions = Array.from(
+      { length: Math.max(0, Math.min(thread.messageCount - from, MAX_BATCH_SOURCES)) },
+      (_, i) => from + i,
+    );
+    const sources =
+      positions.length === 0
+        ? []
+        : await this.messages(
+            user,
+            positions.map((position) => ({ thread: threadId, position })),
+          );
+    return { thread, sources };
+  }
+
+  /**
    * A published thread share as an address it named sees it before it is in the team: its subject,
    * team and people, nothing of its messages. Anyone else is answered as if it did not exist.
    */

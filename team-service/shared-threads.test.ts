@@ -314,6 +314,35 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
       expect({ why, singles }).toMatchObject({ why, singles: expect.arrayContaining([404]) });
     }
 
+    // The thread with its sources answers whoever reads the thread, and no one else.
+    for (const [why, token] of [
+      ["not in the team", c.token],
+      ["in the team, not named", d.token],
+    ] as const) {
+      // From past its last message too: the record alone is not theirs either.
+      for (const from of [0, 2]) {
+        const refused = await call("GET", `/v1/shared-threads/${withB}/with-messages?from=${from}`, token);
+        expect({ why, from, status: refused.status, plan: refused.bytes.includes("Plan") }).toEqual({
+          why,
+          from,
+          status: 404,
+          plan: false,
+        });
+      }
+    }
+    const withSources = async (from: number) => {
+      const [record, ...rest] = batchOf(
+        (await call("GET", `/v1/shared-threads/${withB}/with-messages?from=${from}`, b.token)).bytes,
+      );
+      return { thread: JSON.parse(String(record)).thread, sources: rest };
+    };
+    expect(await withSources(0)).toMatchObject({ thread: { id: withB, messageCount: 2 }, sources });
+    expect(await withSources(1)).toMatchObject({ sources: [sources[1]] });
+    expect(await withSources(2)).toMatchObject({ thread: { id: withB }, sources: [] });
+    expect((await call("GET", `/v1/shared-threads/${withB}/with-messages?from=-1`, b.token)).status).toBe(
+      400,
+    );
+
     // Allowed batches answer in the order asked.
     const both = await call("POST", "/v1/shared-messages", b.token, {
       items: [item(withB, 1), item(withB, 0)],

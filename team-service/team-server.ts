@@ -344,6 +344,24 @@ export async function startTeamServer(
         ),
     },
     {
+      // The thread's record (JSON) and its sources from `from` on, as one framed batch.
+      method: "GET",
+      pattern: /^\/v1\/shared-threads\/([^/]+)\/with-messages$/,
+      async handle({ user, params, query }) {
+        const from = Number(query.get("from") ?? "0");
+        if (!Number.isSafeInteger(from) || from < 0)
+          throw new ServiceError(400, "BadRequest", "`from` is a position");
+        const { thread, sources } = await sharedThreads.withMessages(
+          needUser(user),
+          positiveId(params[0]),
+          from,
+        );
+        return new RawAnswer(
+          Buffer.from(encodeSourceFrames([Buffer.from(JSON.stringify({ thread })), ...sources])),
+        );
+      },
+    },
+    {
       // Sources of messages of shares the caller reads, {items: [{thread, position}]}, answered framed.
       method: "POST",
       pattern: /^\/v1\/shared-messages$/,

@@ -348,7 +348,9 @@ describe.skipIf(skipWithout("postgresql"))("threads shared between two cores", (
     ]);
     const requests = cores.service.logLines.slice(logged);
     expect(requests.filter((l) => l.includes("/message-batches"))).toHaveLength(2);
-    expect(requests.filter((l) => l.includes("/v1/shared-messages"))).toHaveLength(2);
+    // The thread with the first source that fits, then the rest.
+    expect(requests.filter((l) => l.includes("/with-messages"))).toHaveLength(1);
+    expect(requests.filter((l) => l.includes("/v1/shared-messages"))).toHaveLength(1);
     expect(requests.some((l) => /\/messages(\/\d+)? /.test(l))).toBe(false);
   });
 

@@ -31,7 +31,7 @@ import {
   tellFailedDraftSend,
 } from "./shared-drafts-shares.ts";
 import { teamInfoState, teamPkOf } from "./team-info.ts";
-import { teamBytesOf, teamRequest } from "./team-service-access.ts";
+import { teamBytes, teamBytesOf, teamRequest } from "./team-service-access.ts";
 
 /** The most messages one share carries, and the largest source the service keeps. */
 export const MAX_SHARED_MESSAGES = 100;
@@ -504,6 +504,30 @@ async function followPreview(
   return success(undefined);
 }
 
+/** A share's record and the sources of its messages from `from` on, as many as one answer holds. */
+async function threadWithSources(
+  rt: VeltoCoreRuntime,
+  call: string,
+  accountId: string,
+  servicePk: number,
+  from: number,
+): Promise<CoreResult<{ thread: ServiceSharedThread; sources: Buffer[] }>> {
+  const answered = await teamBytes(
+    rt,
+    call,
+    accountId,
+    `/v1/shared-threads/${servicePk}/with-messages?from=${from}`,
+  );
+  if (answered.type === "failure") return answered;
+  const [record, ...sources] = decodeSourceFrames(answered.value) ?? [];
+  let thread: ServiceSharedThread | undefined;
+  try {
+    thread = record === undefined ? undefined : JSON.parse(Buffer.from(record).toString("utf8")).thread;
+  } catch {}
+  if (typeof thread !== "object" || thread === null) return unexpectedAnswer(call, "a share is malformed");
+  return success({ thread, sources: sources.map((s) => Buffer.from(s)) });
+}
+
 /**
  * Brings the store up to one share the service told the account of: its people and options, and
  * for a teammate's share the messages the store lacks, parsed like fetched mail.
@@ -517,13 +541,21 @@ export async function followSharedThread(
   const store = rt.store;
   const account = store.accounts.get(accountId);
   if (account === undefined) return success(undefined);
-  const answered = await teamRequest<{ thread: ServiceSharedThread }>(
-    rt,
-    call,
-    accountId,
-    "GET",
-    `/v1/shared-threads/${servicePk}`,
-  );
+  const local = store.sharedThreads.get(accountId, servicePk);
+  const held = store.sharedThreads.messages(accountId, servicePk);
+  let from = 0;
+  while (held.has(from)) from++;
+  // A teammate's share comes with the sources the store lacks from `from` on, in the same answer.
+  const answered =
+    local?.isOwn === true
+      ? await teamRequest<{ thread: ServiceSharedThread }>(
+          rt,
+          call,
+          accountId,
+          "GET",
+          `/v1/shared-threads/${servicePk}`,
+        )
+      : await threadWithSources(rt, call, accountId, servicePk, from);
   if (answered.type === "failure") {
     // Not the account's to read: perhaps a share that named its address, while it is not in the team.
     if (answered.error.code === CoreErrorCode.SharedThreadGone)
@@ -531,7 +563,6 @@ export async function followSharedThread(
     return answered;
   }
   const thread = answered.value.thread;
-  const local = store.sharedThreads.get(accountId, servicePk);
   const own = thread.sharedBy.mailbox === account.mailbox.toLowerCase();
   if (own) {
     if (local !== undefined)
@@ -545,7 +576,6 @@ export async function followSharedThread(
       });
     return success(undefined);
   }
-  const held = store.sharedThreads.messages(accountId, servicePk);
   const { parseMessage } = await import("../sync/index.ts");
   const fetched: { position: number; raw: Buffer; parsed: Awaited<ReturnType<typeof parseMessage>> }[] = [];
   // A shared draft's one source is replaced by its owner: the copy follows when the bytes differ.
@@ -554,8 +584,9 @@ export async function followSharedThread(
   const wanted: number[] = [];
   for (let position = 0; position < thread.messageCount; position++)
     if (isDraft || !held.has(position)) wanted.push(position);
-  const sources =
-    wanted.length === 0 ? success([]) : await fetchSources(rt, call, accountId, servicePk, wanted);
+  const came = (answered.value as { sources?: readonly Buffer[] }).sources ?? [];
+  const rest = wanted.filter((p) => p < from || p >= from + came.length);
+  const sources = rest.length === 0 ? success([]) : await fetchSources(rt, call, accountId, servicePk, rest);
   if (sources.type === "failure") {
     if (sources.error.code === CoreErrorCode.SharedThreadGone) {
       dropShare(rt, accountId, servicePk);
@@ -563,8 +594,9 @@ export async function followSharedThread(
     }
     return sources;
   }
-  for (const [i, raw] of sources.value.entries()) {
-    const position = wanted[i] as number;
+  const sourceAt = new Map(rest.map((p, i) => [p, sources.value[i] as Buffer]));
+  for (const position of wanted) {
+    const raw = sourceAt.get(position) ?? (came[position - from] as Buffer);
     const heldId = held.get(position);
     if (heldId !== undefined) {
       if (store.syncState.source(heldId)?.equals(raw) === true) continue;
