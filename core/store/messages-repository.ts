@@ -69,15 +69,15 @@ export function migrateUnindexedMessages(db: Database): void {
   `);
 }
 
-/**
- * Messages listed from their header and structure whose body is still to be fetched: the text
- * sections it is made of (as JSON), until the body is written.
- */
 /** The METHOD of each message's iTIP calendar part: what tells invitations and their answers apart. */
 export function migrateCalendarMethods(db: Database): void {
   db.exec("ALTER TABLE messages ADD COLUMN calendar_method TEXT");
 }
 
+/**
+ * Messages listed from their header and structure whose body is still to be fetched: the text
+ * sections it is made of (as JSON), until the body is written.
+ */
 export function migratePendingTexts(db: Database): void {
   db.exec(`
     CREATE TABLE message_pending_texts (
