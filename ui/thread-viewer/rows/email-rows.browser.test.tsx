@@ -1,6 +1,7 @@
 // An e-mail's rows in Chromium: the header's recipients and its details toggle, the history toggle
 // while loading, the body row while loading or unreachable, labels without text nodes, broken images,
-// the "..." row by mode, the new-messages line and the scroll edge buttons.
+// the "..." row by mode, the new-messages line, the scroll edge buttons and which menu a right click on
+// a body is for.
 import { act } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DiContext } from "../../../base/di/di-view.tsx";
@@ -20,6 +21,7 @@ import {
   SharedDraftBottomBarRow,
   TOGGLE_MAIL_HEADER_EVENT,
   ToggleHistoryRow,
+  wantsNativeMenu,
 } from "./email-rows.tsx";
 import { NewMessagesLineRow, QuestionRow, ScrollEdgeButton, ScrollEdgeButtonKind } from "./list-rows.tsx";
 
@@ -230,6 +232,63 @@ describe("the body and history rows", () => {
       target.dispatchEvent(new Event("error"));
     }
     expect([image.style.overflow, div.style.overflow]).toEqual(["hidden", ""]);
+  });
+});
+
+describe("which menu a right click on a body is for", () => {
+  /** A body whose text sits in a shadow root, as the viewer draws it. */
+  function body() {
+    const row = document.createElement("div");
+    const host = document.createElement("div");
+    row.append(host);
+    document.body.append(row);
+    const root = host.attachShadow({ mode: "open" });
+    root.innerHTML =
+      '<p id="text">Plain text</p><a id="link" href="https://example.org/">a <b id="in-link">link</b></a>' +
+      '<a id="anchor">no address</a><img id="image" alt=""><img id="avatar" data-avatar-image alt="">';
+    const at = (id: string) => {
+      const target = root.getElementById(id)!;
+      const path: EventTarget[] = [];
+      for (let node: Node | null = target; node !== null; ) {
+        path.push(node);
+        node = node instanceof ShadowRoot ? node.host : node.parentNode;
+      }
+      return { composedPath: () => path };
+    };
+    return { row, root, at, remove: () => row.remove() };
+  }
+
+  it.each([
+    ["plain text", "text", false],
+    ["a link", "in-link", true],
+    ["an anchor without an address", "anchor", false],
+    ["an image of the mail", "image", true],
+    ["an avatar", "avatar", false],
+  ])("on %s: native %s", (_, id, native) => {
+    const b = body();
+    try {
+      document.getSelection()?.removeAllRanges();
+      expect(wantsNativeMenu(b.at(id), b.row)).toBe(native);
+    } finally {
+      b.remove();
+    }
+  });
+
+  it("with text selected in the body, and not with a selection elsewhere", () => {
+    const b = body();
+    const outside = document.createElement("p");
+    outside.textContent = "Elsewhere";
+    document.body.append(outside);
+    try {
+      document.getSelection()!.selectAllChildren(b.root.getElementById("text")!);
+      expect(wantsNativeMenu(b.at("text"), b.row)).toBe(true);
+      document.getSelection()!.selectAllChildren(outside);
+      expect(wantsNativeMenu(b.at("text"), b.row)).toBe(false);
+    } finally {
+      document.getSelection()?.removeAllRanges();
+      outside.remove();
+      b.remove();
+    }
   });
 });
 
