@@ -36,7 +36,7 @@ export {
   registerMessageListState,
 } from "./state/message-list-state-module.ts";
 export type { GroupRow, MessageListRow, MessageListState } from "./state/message-list-state-types.ts";
-export { CompleteAllStateService } from "./views/complete-all-state-service.ts";
+export { CompleteAllStateService, SECTION_ACTION_OPERATIONS } from "./views/complete-all-state-service.ts";
 export { GroupActions } from "./views/group-actions-view.tsx";
 export { messageListDisplay$ } from "./views/list-display.ts";
 export {

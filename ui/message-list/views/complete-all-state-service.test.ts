@@ -8,6 +8,7 @@ import {
   INITIAL_COMPLETE_ALL_STATE,
   toCompleteAllRows,
 } from "./complete-all-state-service.ts";
+import { sectionRowAction } from "./rows/section-rows.tsx";
 
 const section = (listId: string) =>
   ({ type: "SectionPeriod", listId, period: undefined }) as unknown as MessageListRow;
@@ -38,11 +39,11 @@ const ROWS = [
   message(6),
 ];
 
-const enter = (listId: string, area: string) => ({
+const enter = (listId: string, area: string, action = "done") => ({
   type: "COMPLETE_ALL_MOUSE_ENTER_EVENT",
   listId,
   area,
-  action: { type: "done" },
+  action: { type: action },
 });
 const leave = (area: string) => ({ type: "COMPLETE_ALL_MOUSE_LEAVE_EVENT", area });
 
@@ -155,7 +156,51 @@ describe("the complete-all state", () => {
     send(enter("today", "CompleteAllButton"));
     send({ type: "COMPLETE_ALL_MOUSE_DOWN_EVENT" });
     send({ type: "COMPLETE_ALL_CLICK_EVENT" });
-    expect(completeRows.mock.calls).toEqual([[[1, 3, 5]]]);
+    expect(completeRows.mock.calls).toEqual([[[1, 3, 5], { type: "done" }]]);
     expect(shown.state.isPressed).toBe(false);
+  });
+
+  it.each([
+    ["done", "MessageRowDone"],
+    ["markAsSeen", "MarkRead1"],
+    ["delete", "SystemFolderTrash"],
+  ])("a click on a control with the %s action performs that action on the section's rows", (action, icon) => {
+    const { service: shown, send, completeRows } = setUp();
+    send(enter("today", "CompleteAllButton", action));
+    expect(shown.state).toMatchObject({ messageGroupAction: { type: action }, actionIcon: icon });
+    send({ type: "COMPLETE_ALL_CLICK_EVENT" });
+    expect(completeRows.mock.calls).toEqual([[[1, 3, 5], { type: action }]]);
+  });
+});
+
+describe("the action of a section row", () => {
+  const header = (listId: string, action?: string) =>
+    ({
+      type: "SectionHeader",
+      listId,
+      category: { type: "seen" },
+      action: action === undefined ? undefined : { type: action },
+      email: undefined,
+    }) as unknown as MessageListRow;
+  const row = (groupId: number, action?: string) =>
+    ({
+      ...message(groupId),
+      sectionAction: action === undefined ? undefined : { type: action },
+    }) as MessageListRow;
+
+  it.each([
+    ["a period section marks done", [section("today"), message(1)], { type: "done" }],
+    ["a header takes its rows' action", [header("seen"), row(1, "markAsSeen")], { type: "markAsSeen" }],
+    [
+      "a header's own action comes first",
+      [header("seen", "delete"), row(1, "markAsSeen")],
+      { type: "delete" },
+    ],
+    ["a header whose rows have none has none", [header("seen"), row(1)], undefined],
+    ["another section's rows do not count", [header("seen"), header("people"), row(1, "done")], undefined],
+    ["an empty header has none", [header("seen")], undefined],
+    ["a message row is no section", [row(1, "done")], undefined],
+  ] as const)("%s", (_, rows, expected) => {
+    expect(sectionRowAction(rows, 0)).toEqual(expected);
   });
 });

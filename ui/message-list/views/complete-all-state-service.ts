@@ -1,6 +1,7 @@
 // The state of the complete-all control of one section at a time, driven by the section rows' pointer
-// events: hovering a section's title shows its control, hovering the control counts what it would mark
-// done and marks the whole section, pressing and clicking it marks those rows done.
+// events: hovering a section's title shows its control, hovering the control counts the rows its action
+// would take and marks the whole section, pressing and clicking it performs the section's action (done,
+// mark as read or move to trash) on those rows.
 import {
   BehaviorSubject,
   combineLatest,
@@ -10,7 +11,7 @@ import {
   startWith,
 } from "rxjs";
 import type { Logger } from "../../../base/log/logger.ts";
-import type { InboxMode, SectionHeaderAction } from "../../../model/index.ts";
+import type { InboxMode, MessageGroupOperation, SectionHeaderAction } from "../../../model/index.ts";
 import type { MessageListRow } from "../state/message-list-state-types.ts";
 import { type CompleteAllRow, countCompleteAllItems } from "./rows/list-view-state.ts";
 
@@ -90,6 +91,21 @@ export function toCompleteAllRows(rows: readonly MessageListRow[]): CompleteAllR
   });
 }
 
+const DONE: SectionHeaderAction = { type: "done" };
+const ACTION_ICONS: Readonly<Record<SectionHeaderAction["type"], string>> = {
+  done: "MessageRowDone",
+  markAsSeen: "MarkRead1",
+  delete: "SystemFolderTrash",
+};
+
+/** The message-group operation a section's action performs on its rows. */
+export const SECTION_ACTION_OPERATIONS: Readonly<Record<SectionHeaderAction["type"], MessageGroupOperation>> =
+  {
+    done: { type: "done" } as MessageGroupOperation,
+    markAsSeen: { type: "markAsSeen", ignoreUndo: false } as MessageGroupOperation,
+    delete: { type: "moveToTrash" } as MessageGroupOperation,
+  };
+
 const ENTER = "COMPLETE_ALL_MOUSE_ENTER_EVENT";
 const LEAVE = "COMPLETE_ALL_MOUSE_LEAVE_EVENT";
 const DOWN = "COMPLETE_ALL_MOUSE_DOWN_EVENT";
@@ -103,8 +119,8 @@ export interface CompleteAllStateServiceDeps {
   readonly rows$: Observable<readonly MessageListRow[]>;
   readonly inboxMode$: Observable<InboxMode>;
   readonly isSplitMode$: Observable<boolean>;
-  /** Marks the given groups done: the click on the control. */
-  readonly completeRows: (groupIds: readonly number[]) => Promise<unknown>;
+  /** Performs the section's action on the given groups: the click on the control. */
+  readonly completeRows: (groupIds: readonly number[], action: SectionHeaderAction) => Promise<unknown>;
   readonly log: Logger;
 }
 
@@ -182,7 +198,7 @@ export class CompleteAllStateService {
         const { rowIds } = this.#state.value;
         this.#pointer.next({ ...pointer, pressed: false });
         if (!pointer.overButton || rowIds.length === 0) return;
-        this.deps.completeRows(rowIds).catch((error: unknown) => {
+        this.deps.completeRows(rowIds, pointer.action ?? DONE).catch((error: unknown) => {
           this.deps.log.error("Completing the section failed", { error });
         });
         return;
@@ -215,7 +231,7 @@ function stateOf(
     isHovered,
     isPressed: pointer.pressed,
     messageGroupAction: pointer.action,
-    actionIcon: "MessageRowDone",
+    actionIcon: ACTION_ICONS[(pointer.action ?? DONE).type],
     // Beside an open thread the rows stay as they are: the marking would read as a selection.
     shouldSelectWholeSection: isHovered && !isSplitMode && counted.rowIds.length > 0,
   };

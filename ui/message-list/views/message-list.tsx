@@ -6,7 +6,7 @@ import { distinctUntilChanged, filter, map, NEVER, Observable, of, take } from "
 import { type ContributionPoint, contributionPoint } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import type { IDisposable } from "../../../base/lifecycle/disposable.ts";
-import type { DisplayAvatar, ListConfiguration } from "../../../model/index.ts";
+import type { DisplayAvatar, ListConfiguration, SectionHeaderAction } from "../../../model/index.ts";
 import { Avatar } from "../../components/controls/avatar.tsx";
 import { toAvatarData } from "../../components/controls/avatars.ts";
 import { ActionContextMenu, type ActionMenuEntries } from "../../components/popovers/action-context-menu.tsx";
@@ -61,6 +61,7 @@ import {
   NO_COMPLETE_ALL_STATE,
   SectionRow,
   ShowAllCard,
+  sectionRowAction,
 } from "./rows/section-rows.tsx";
 import type { MessageListSwipeService } from "./swipe-service.ts";
 import {
@@ -332,6 +333,7 @@ interface ListRowProps {
   readonly listHasFocus: boolean;
   readonly display: MessageListDisplay;
   readonly completeAll: CompleteAllViewState;
+  readonly sectionAction: SectionHeaderAction | undefined;
   /** The row's place in a marked run of rows. */
   readonly positionInRange: GroupRangeMark;
   /** The list's focused row, for the rows that draw it apart from their own focus: new senders' cards. */
@@ -357,6 +359,7 @@ const ListRow = memo(function ListRow({
   listHasFocus,
   display,
   completeAll,
+  sectionAction,
   positionInRange,
   focusedListId,
   services,
@@ -405,6 +408,7 @@ const ListRow = memo(function ListRow({
           <SectionRow
             listId={row.listId}
             dateLabel={headingTitle(row)}
+            action={sectionAction}
             onClick={() => {}}
             positionInRange={positionInRange}
             isSplitMode={display.isSplitMode}
@@ -732,6 +736,7 @@ function MessageListContent({
             listHasFocus={listHasFocus}
             display={display}
             completeAll={isHeading ? completeAll : NO_COMPLETE_ALL_STATE}
+            sectionAction={isHeading ? sectionRowAction(rows, index) : undefined}
             positionInRange={marks.get(row.listId) ?? "none"}
             focusedListId={row.type === "NewSender" ? focusedListId : undefined}
             today={today}
@@ -774,6 +779,7 @@ function MessageListContent({
                   <SectionRow
                     listId={viewRows[index]!.listId}
                     dateLabel={headingTitle(rows[index]!)}
+                    action={sectionRowAction(rows, index)}
                     onClick={() => {}}
                     positionInRange={marks.get(viewRows[index]!.listId) ?? "none"}
                     isSplitMode={display.isSplitMode}

@@ -6,7 +6,7 @@ import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { GroupRowComponent, type GroupRowData, groupItemsAccessibleLabel, SurveyRow } from "./group-rows.tsx";
 import { MessageRow, type MessageRowInputs, messageRowAccessibleLabel } from "./message-row.tsx";
 import type { GroupRangeMark } from "./row-blocks.ts";
-import { NO_COMPLETE_ALL_STATE, SectionRow } from "./section-rows.tsx";
+import { DONE_SECTION_ACTION, NO_COMPLETE_ALL_STATE, SectionRow } from "./section-rows.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -301,6 +301,7 @@ describe("a marked run of rows", () => {
           <SectionRow
             listId="period.1"
             dateLabel="Today"
+            action={DONE_SECTION_ACTION}
             onClick={() => {}}
             positionInRange={marks[0]}
             isSplitMode={false}

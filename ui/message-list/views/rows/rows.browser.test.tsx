@@ -1,7 +1,7 @@
 // The message list's row building blocks and structuring rows in real Chromium.
 import { act } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { SmartInboxSection } from "../../../../model/index.ts";
+import type { SectionHeaderAction, SmartInboxSection } from "../../../../model/index.ts";
 import { i18n, initI18n } from "../../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
 import { showAllAvatars } from "../message-list.tsx";
@@ -16,7 +16,7 @@ import {
   MessageRowDate,
   MessageRowLabels,
 } from "./row-views.tsx";
-import { NO_COMPLETE_ALL_STATE, SectionRow, ShowAllCard } from "./section-rows.tsx";
+import { DONE_SECTION_ACTION, NO_COMPLETE_ALL_STATE, SectionRow, ShowAllCard } from "./section-rows.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -38,7 +38,11 @@ beforeAll(async () => {
     messagesListRowIsSnoozed: "Snoozed",
     sectionRowMarkAsDone: "Mark {{count}} as done",
     sectionRowMarkAsComplete: "Complete {{count}}",
+    sectionRowMarkAsRead: "Mark {{count}} as read",
+    sectionRowMoveToTrash: "Move {{count}} to trash",
     completeAll: "Complete all",
+    markAllAsRead: "Mark all as read",
+    messageGroupActionMoveToTrash: "Move to trash",
     messageListShowAll: "Show all {{count}}",
     messageListEmptyStateTitle: "Empty list",
     meetingTranscriptConfigurationTitle: "No notes",
@@ -184,11 +188,19 @@ describe("message-row building blocks", () => {
 });
 
 describe("section rows", () => {
-  const section = (listId: string, dateLabel: string, state = NO_COMPLETE_ALL_STATE, send = vi.fn()) => (
+  const section = (
+    listId: string,
+    dateLabel: string,
+    state = NO_COMPLETE_ALL_STATE,
+    send = vi.fn(),
+    // null: a section without an action.
+    action: SectionHeaderAction | null = DONE_SECTION_ACTION,
+  ) => (
     <SectionRow
       key={listId}
       listId={listId}
       dateLabel={dateLabel}
+      action={action ?? undefined}
       onClick={() => {}}
       positionInRange="none"
       isSplitMode={false}
@@ -246,6 +258,38 @@ describe("section rows", () => {
       { type: "COMPLETE_ALL_CLICK_EVENT" },
       { type: "COMPLETE_ALL_UNMOUNT_EVENT", listId: "a" },
     ]);
+  });
+
+  it.each([
+    ["done", "Complete all: Seen", "Mark 3 as done, Complete 2", "icon-MessageRowDone"],
+    ["markAsSeen", "Mark all as read: Seen", "Mark 5 as read", "icon-MarkRead1"],
+    ["delete", "Move to trash: Seen", "Move 5 to trash", "icon-SystemFolderTrash"],
+  ] as const)(
+    "a section with the %s action offers it: its label, its hovered count and its icon",
+    async (type, label, hovered, icon) => {
+      const send = vi.fn();
+      await render(section("b", "Seen", hoveredState, send, { type }));
+      const button = q('[data-id="COMPLETE_ALL_BUTTON"]')!;
+      expect(button.getAttribute("aria-label")).toBe(label);
+      expect(q(".section-title")?.textContent).toBe(hovered);
+      expect(button.querySelector("svg")?.getAttribute("class")).toContain(icon);
+      button.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+      button.focus();
+      expect(send).toHaveBeenCalledWith({
+        type: "COMPLETE_ALL_MOUSE_ENTER_EVENT",
+        listId: "b",
+        area: "CompleteAllButton",
+        action: { type },
+      });
+    },
+  );
+
+  it("a section without an action shows its title and no control", async () => {
+    const send = vi.fn();
+    await render(section("b", "Seen", hoveredState, send, null));
+    expect(q('[data-id="COMPLETE_ALL_BUTTON"]')).toBeNull();
+    expect(q(".section-title")?.textContent).toBe("Seen");
+    expect(send).not.toHaveBeenCalled();
   });
 
   it("keeps key presses on the button from the list", async () => {

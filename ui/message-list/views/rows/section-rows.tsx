@@ -1,14 +1,16 @@
 // The rows that structure the list: the section row with its complete-all control, and the show-all
-// card that closes a smart-inbox section. Their controls only send scope events; the complete-all
-// state that they read is what those events drive.
+// card that closes a smart-inbox section. The control performs the section's action (done, mark as
+// read, move to trash); a section without one shows none. The controls only send scope events; the
+// complete-all state that they read is what those events drive.
 import { memo, useEffect, useLayoutEffect, useRef } from "react";
 import { styled } from "styled-components";
-import type { SmartInboxSection } from "../../../../model/index.ts";
+import type { SectionHeaderAction, SmartInboxSection } from "../../../../model/index.ts";
 import { Icon } from "../../../components/controls/icons.tsx";
 import { HtmlText } from "../../../components/shared/html-text.tsx";
 import { plainText, translate } from "../../../foundation/localization/i18n.ts";
 import { defineScopeEvent } from "../../../foundation/text/shared-functions.ts";
 import { themeVar } from "../../../foundation/theme/design.ts";
+import type { MessageListRow } from "../../state/message-list-state-types.ts";
 import type { GroupRangeMark } from "./row-blocks.ts";
 import { SectionConnector } from "./row-views.tsx";
 
@@ -47,17 +49,60 @@ export const NO_COMPLETE_ALL_STATE: CompleteAllViewState = {
   shouldSelectWholeSection: false,
 };
 
+export const DONE_SECTION_ACTION: SectionHeaderAction = { type: "done" };
+
+/** How the control of each section action reads: its icon, its label and its hovered title. */
+export const SECTION_ACTION_VIEWS = {
+  done: { icon: "MessageRowDone", label: "t:completeAll", countText: "t:sectionRowMarkAsDone" },
+  markAsSeen: { icon: "MarkRead1", label: "t:markAllAsRead", countText: "t:sectionRowMarkAsRead" },
+  delete: {
+    icon: "SystemFolderTrash",
+    label: "t:messageGroupActionMoveToTrash",
+    countText: "t:sectionRowMoveToTrash",
+  },
+} as const satisfies Record<SectionHeaderAction["type"], { icon: string; label: string; countText: string }>;
+
+/**
+ * The action of the section a section row opens: a period section's rows are marked done; a smart
+ * section's header names its own, else its rows carry the section's.
+ */
+export function sectionRowAction(
+  rows: readonly MessageListRow[],
+  index: number,
+): SectionHeaderAction | undefined {
+  const row = rows[index];
+  if (row?.type === "SectionPeriod") return DONE_SECTION_ACTION;
+  if (row?.type !== "SectionHeader") return undefined;
+  if (row.action !== undefined) return row.action;
+  for (let i = index + 1; i < rows.length; i++) {
+    const next = rows[i]!;
+    if (next.type === "SectionPeriod" || next.type === "SectionHeader") return undefined;
+    if ("sectionAction" in next && next.sectionAction !== undefined) return next.sectionAction;
+  }
+  return undefined;
+}
+
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The section's title as HTML text; a title from mail data is escaped first. */
 export function sectionTitleHtml(
   title: string,
-  { count, completeCount, isMarkAsDone }: { count: number; completeCount: number; isMarkAsDone: boolean },
+  {
+    count,
+    completeCount,
+    isMarkAsDone,
+    action = DONE_SECTION_ACTION,
+  }: { count: number; completeCount: number; isMarkAsDone: boolean; action?: SectionHeaderAction },
 ): string {
   if (!isMarkAsDone) return escapeHtml(title);
+  // Only done completes shared-inbox rows; the other actions treat them as any row.
+  const isDone = action.type === "done";
+  const shown = isDone ? count : count + completeCount;
   return [
-    count > 0 ? plainText("t:sectionRowMarkAsDone", { count }) : undefined,
-    completeCount > 0 ? plainText("t:sectionRowMarkAsComplete", { count: completeCount }) : undefined,
+    shown > 0 ? plainText(SECTION_ACTION_VIEWS[action.type].countText, { count: shown }) : undefined,
+    isDone && completeCount > 0
+      ? plainText("t:sectionRowMarkAsComplete", { count: completeCount })
+      : undefined,
   ]
     .filter((t) => t !== undefined)
     .map(escapeHtml)
@@ -69,6 +114,7 @@ export function SectionTitleText(props: {
   readonly count: number;
   readonly completeCount: number;
   readonly isMarkAsDone: boolean;
+  readonly action?: SectionHeaderAction;
 }) {
   return (
     <HtmlText
@@ -80,18 +126,40 @@ export function SectionTitleText(props: {
   );
 }
 
-const enter = (listId: string, area: CompleteAllArea) =>
-  CompleteAllMouseEnterEvent.create({ listId, area, action: { type: "done" } });
+const enter = (listId: string, area: CompleteAllArea, action: SectionHeaderAction) =>
+  CompleteAllMouseEnterEvent.create({ listId, area, action });
 const leave = (area: CompleteAllArea) => CompleteAllMouseLeaveEvent.create({ area });
 
 export interface CompleteAllContainerProps {
   readonly listId: string;
   readonly title: string;
+  /** The section's action; without one the title shows alone. */
+  readonly action: SectionHeaderAction | undefined;
   readonly state: CompleteAllViewState;
   readonly send: SendScopeEvent;
 }
 
-export function CompleteAllContainer({ listId, title, state, send }: CompleteAllContainerProps) {
+export function CompleteAllContainer(props: CompleteAllContainerProps) {
+  if (props.action === undefined) {
+    return (
+      <div className="complete-all-container">
+        <span>
+          <SectionTitleText title={props.title} count={0} completeCount={0} isMarkAsDone={false} />
+        </span>
+      </div>
+    );
+  }
+  return <CompleteAllControl {...props} action={props.action} />;
+}
+
+function CompleteAllControl({
+  listId,
+  title,
+  action,
+  state,
+  send,
+}: CompleteAllContainerProps & { readonly action: SectionHeaderAction }) {
+  const view = SECTION_ACTION_VIEWS[action.type];
   const container = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const mine = state.listId === listId;
@@ -101,10 +169,10 @@ export function CompleteAllContainer({ listId, title, state, send }: CompleteAll
   // A row re-created under a resting pointer takes its hover back without any pointer movement.
   useLayoutEffect(() => {
     if (container.current?.matches(":hover")) {
-      send(enter(listId, "SectionTitle"));
-      if (button.current?.matches(":hover")) send(enter(listId, "CompleteAllButton"));
+      send(enter(listId, "SectionTitle", action));
+      if (button.current?.matches(":hover")) send(enter(listId, "CompleteAllButton", action));
     }
-  }, [listId, send]);
+  }, [listId, send, action]);
   const latest = useRef({ listId, send });
   latest.current = { listId, send };
   useEffect(
@@ -116,14 +184,15 @@ export function CompleteAllContainer({ listId, title, state, send }: CompleteAll
     <div
       ref={container}
       className="complete-all-container"
-      onMouseEnter={() => send(enter(listId, "SectionTitle"))}
+      onMouseEnter={() => send(enter(listId, "SectionTitle", action))}
       onMouseLeave={() => send(leave("SectionTitle"))}
     >
       <button
         ref={button}
         type="button"
         data-id="COMPLETE_ALL_BUTTON"
-        aria-label={`${translate("t:completeAll")}: ${title}`}
+        data-action={action.type}
+        aria-label={`${translate(view.label)}: ${title}`}
         className={[
           "complete-all-button",
           visible && "is-visible",
@@ -132,8 +201,8 @@ export function CompleteAllContainer({ listId, title, state, send }: CompleteAll
         ]
           .filter(Boolean)
           .join(" ")}
-        onMouseEnter={() => send(enter(listId, "CompleteAllButton"))}
-        onFocus={() => send(enter(listId, "CompleteAllButton"))}
+        onMouseEnter={() => send(enter(listId, "CompleteAllButton", action))}
+        onFocus={() => send(enter(listId, "CompleteAllButton", action))}
         onMouseLeave={() => send(leave("CompleteAllButton"))}
         onBlur={() => send(leave("CompleteAllButton"))}
         onMouseDown={() => send(CompleteAllMouseDownEvent.create())}
@@ -141,7 +210,7 @@ export function CompleteAllContainer({ listId, title, state, send }: CompleteAll
         // The list's hot keys stay quiet while the button has the focus.
         onKeyDown={(event) => event.stopPropagation()}
       >
-        <Icon icon="MessageRowDone" color="blue3" size={16} />
+        <Icon icon={view.icon} color="blue3" size={16} />
         {(hovered || pressed) && state.shouldSelectWholeSection && (
           <span className="range-connector is-down" data-id="COMPLETE_ALL_CONNECTOR" />
         )}
@@ -152,6 +221,7 @@ export function CompleteAllContainer({ listId, title, state, send }: CompleteAll
           count={state.count}
           completeCount={state.completeCount}
           isMarkAsDone={hovered}
+          action={action}
         />
       </span>
     </div>
@@ -163,6 +233,8 @@ const cancel = (event: { preventDefault(): void }) => event.preventDefault();
 export interface SectionRowProps {
   readonly listId: string;
   readonly dateLabel: string;
+  /** The section's action (`sectionRowAction`); none shows no control. */
+  readonly action: SectionHeaderAction | undefined;
   readonly onClick: () => void;
   readonly style?: React.CSSProperties;
   readonly positionInRange: GroupRangeMark;
@@ -216,6 +288,7 @@ export const SectionRow = memo(function SectionRow(props: SectionRowProps) {
       <CompleteAllContainer
         listId={props.listId}
         title={props.dateLabel}
+        action={props.action}
         state={props.completeAll}
         send={props.send}
       />

@@ -44,6 +44,7 @@ import {
   PlainMessageListModel,
   type PlainMessageListServices,
   registerSwipeAction,
+  SECTION_ACTION_OPERATIONS,
   SplitNavigationMode,
   toMessageListViewState,
 } from "../../../message-list/index.ts";
@@ -220,7 +221,8 @@ export function registerMessageListViewModule(
         rows$: state.messageListState$.pipe(map((shown) => shown.rows)),
         inboxMode$: scope.resolve(MessageListStateKeys.InboxModeService).currentInboxMode$,
         isSplitMode$: scope.resolve(ShellKeys.isSplitMode$),
-        completeRows: (groupIds) => performOn(scope, { type: "done" } as MessageGroupOperation, groupIds),
+        completeRows: (groupIds, action) =>
+          performOn(scope, SECTION_ACTION_OPERATIONS[action.type], groupIds),
         log: createLogger("CompleteAllStateService"),
       });
     },
