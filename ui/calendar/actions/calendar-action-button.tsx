@@ -7,6 +7,7 @@ import { ActionSource } from "../../foundation/action-analytics.ts";
 import type { ActionRecord } from "../../foundation/action-record.ts";
 import { createScopedActionExecutor } from "../../foundation/actions/action-execution.tsx";
 import { ActionsKeys } from "../../foundation/actions/actions-module.ts";
+import { keyOf } from "../../foundation/actions/actions-provider.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 
 export function CalendarActionButton({
@@ -40,9 +41,10 @@ export function CalendarActionButton({
   );
   const [record, setRecord] = useState<ActionRecord | undefined>(undefined);
   useEffect(() => {
+    // Looked up by key: walking the whole table on each of its changes (a focus change redecorates
+    // every record) cost each button the size of the table.
     const subscription = provider.actions$.subscribe((table) => {
-      const scope = scopeId();
-      setRecord([...table.values()].find((r) => r.actionId.id === actionId && r.actionId.scopeId === scope));
+      setRecord(table.get(keyOf({ id: actionId, scopeId: scopeId() })));
     });
     return () => subscription.unsubscribe();
   }, [provider, scopeId, actionId]);

@@ -59,7 +59,8 @@ export function signalRecord$(
 /** The fewest changes after which a sent table takes a copy of its own. */
 const COPY_AFTER_CHANGES = 64;
 
-const keyOf = (actionId: ActionId): string => `${actionId.scopeId}\u0000${actionId.id}`;
+/** The key of a registration in the provider's tables. */
+export const keyOf = (actionId: ActionId): string => `${actionId.scopeId}\u0000${actionId.id}`;
 
 /** The hot-key id of a record: its `hotKeyId`, else its own action id. */
 export const hotKeyIdOf = (record: ActionRecord): string => record.hotKeyId ?? record.actionId.id;
