@@ -245,6 +245,10 @@ export const calendarFeature = defineWindowFeature({
           focus: scope.resolve(CalendarInteractionKeys.CalendarFocusService),
           logger: createLogger("OpenEventService"),
           onAfterCloseDialog: () => scope.resolve(CalendarKeys.CalendarEventService).afterCloseDialog(),
+          details: {
+            create: (params) => scope.resolve(CalendarKeys.CalendarEventService).create(params),
+            destroy: () => scope.resolve(CalendarKeys.CalendarEventService).destroy(),
+          },
         }),
     );
     builder.register(

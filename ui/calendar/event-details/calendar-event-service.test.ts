@@ -72,6 +72,22 @@ describe("the open event's service", () => {
     expect(service.data?.hasChanges).toBe(true);
   });
 
+  it("keeps the open data source of a request asked for again; another request, or after destroy, opens one", () => {
+    const { service, requests, changed } = setUp(null, undefined);
+    service.create(CREATE);
+    changed(false);
+    service.create(CREATE);
+    expect(requests).toHaveLength(1);
+    expect(service.data).toMatchObject({ dataSourceId: "ds-1", mode: CREATE });
+    const equal = { ...CREATE };
+    service.create(equal);
+    expect(requests).toHaveLength(2);
+    expect(service.data).toBeUndefined();
+    service.destroy();
+    service.create(equal);
+    expect(requests).toHaveLength(3);
+  });
+
   it("an event with changes but no calendar cannot be opened", () => {
     const { service, requests } = setUp(null, undefined);
     expect(() =>

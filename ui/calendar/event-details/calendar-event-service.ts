@@ -85,6 +85,7 @@ export class CalendarEventService implements CalendarEventUnsavedChanges {
   readonly #threadContext = new BehaviorSubject<number | undefined>(undefined);
   readonly #threadSubscription: Subscription;
   #subscription: Subscription | undefined;
+  #mode: CalendarEventEditorParams | undefined;
 
   /** The details of the open event, or nothing. */
   readonly data$: Observable<CalendarEventDetails | undefined> = this.#data.asObservable();
@@ -142,10 +143,15 @@ export class CalendarEventService implements CalendarEventUnsavedChanges {
     return this.#data.value?.hasChanges === true && !this.#forcedSaved.value;
   }
 
-  /** Opens the details of a request; the previous request's data source ends. */
+  /**
+   * Opens the details of a request; the previous request's data source ends. The request whose data
+   * source is already open (asked for before its view came) keeps it.
+   */
   create(mode: CalendarEventEditorParams): void {
+    if (this.#mode === mode && this.#subscription?.closed === false) return;
     const eventDetailsMode = coreEditorMode(mode);
     this.#subscription?.unsubscribe();
+    this.#mode = mode;
     this.#data.next(undefined);
     this.#forcedSaved.next(false);
     const states$ = this.deps.dataSources.create<EventEditorLifecycle & { readonly dataSourceId: string }>({
@@ -196,6 +202,7 @@ export class CalendarEventService implements CalendarEventUnsavedChanges {
   destroy(): void {
     this.#subscription?.unsubscribe();
     this.#subscription = undefined;
+    this.#mode = undefined;
     this.#data.next(undefined);
   }
 

@@ -4,16 +4,20 @@ import { CALENDAR_EVENT_DIALOG, CalendarOpenEventService } from "./open-event-se
 
 afterEach(() => vi.useRealTimers());
 
-function setUp(panelOpen: boolean) {
+function setUp(panelOpen: boolean, dialogFails = false) {
   const closes: (() => void)[] = [];
   const shown: unknown[] = [];
   const focused: string[] = [];
   const panel = { isOpen: () => panelOpen, openEvent: vi.fn() };
   const afterClose = vi.fn();
+  // What the details were told, in order, beside the dialogs shown.
+  const steps: unknown[] = [];
   const service = new CalendarOpenEventService({
     dialogs: {
       showImperativeDialog: (id, payload) => {
         shown.push({ id, payload });
+        steps.push("dialog");
+        if (dialogFails) return Promise.reject(new Error("no dialog"));
         return new Promise((resolve) => closes.push(() => resolve(undefined)));
       },
     },
@@ -21,8 +25,9 @@ function setUp(panelOpen: boolean) {
     focus: { focusEvent: (id) => focused.push(id), focusRightPanel: () => focused.push("panel") },
     logger: { error: vi.fn() },
     onAfterCloseDialog: afterClose,
+    details: { create: (params) => steps.push(params), destroy: () => steps.push("destroy") },
   });
-  return { service, closes, shown, focused, panel, afterClose };
+  return { service, closes, shown, focused, panel, afterClose, steps };
 }
 
 const update = (eventId: string) => ({ type: "Update" as const, eventId, source: "button" });
@@ -73,6 +78,36 @@ describe("opening an event", () => {
     t.closes[1]!();
     await expect.poll(() => t.afterClose.mock.calls.length, { timeout: 2000, interval: 5 }).toBe(1);
     expect(t.service.isDialogOpen.value).toBe(false);
+  });
+});
+
+describe("the details of the event the dialog opens", () => {
+  it("are asked for before the dialog, with its very request; an open dialog's next request is its own", async () => {
+    const t = setUp(false);
+    const first = update("e1");
+    await t.service.open(first);
+    expect(t.steps).toEqual([first, "dialog"]);
+    expect(t.steps[0]).toBe(first);
+    // The dialog is open: its content replaces the request (and ends the details) itself.
+    await t.service.open(update("e2"));
+    expect(t.steps).toEqual([first, "dialog", "dialog"]);
+    t.closes[0]!();
+    t.closes[1]!();
+    await expect.poll(() => t.service.isDialogOpen.value, { timeout: 2000, interval: 5 }).toBe(false);
+    await t.service.open(update("e3"));
+    expect(t.steps).toEqual([first, "dialog", "dialog", update("e3"), "dialog"]);
+  });
+
+  it("are not asked for by the panel, and are dropped when the dialog fails", async () => {
+    const panel = setUp(true);
+    await panel.service.open(update("e1"));
+    expect(panel.steps).toEqual([]);
+
+    const failing = setUp(false, true);
+    await failing.service.open(update("e1"));
+    await expect
+      .poll(() => failing.steps, { timeout: 2000, interval: 5 })
+      .toEqual([update("e1"), "dialog", "destroy"]);
   });
 });
 

@@ -15,6 +15,11 @@ export interface OpenEventServiceDeps {
   readonly logger: Pick<Logger, "error">;
   /** Told each time the event dialog has closed completely. */
   readonly onAfterCloseDialog?: () => void;
+  /**
+   * The open event's details: asked for as the dialog is, so they load while it is drawn; dropped when
+   * the dialog fails.
+   */
+  readonly details?: { create(params: CalendarEventEditorParams): void; destroy(): void };
 }
 
 export class CalendarOpenEventService implements OpenEventService {
@@ -40,13 +45,18 @@ export class CalendarOpenEventService implements OpenEventService {
       this.deps.focus.focusRightPanel();
       return;
     }
+    // An open dialog replaces its content itself, ending the previous request's details first.
+    if (!this.#dialogOpen.value) this.deps.details?.create(params);
     this.#dialogOpen.value = true;
     const closed = this.deps.dialogs
       .showImperativeDialog(CALENDAR_EVENT_DIALOG, { context: params, analytics: CALENDAR_EVENT_DIALOG })
       .then(() => {
         this.#restoreFocusTimer = this.restoreFocus();
       })
-      .catch((error: unknown) => this.deps.logger.error("Event dialog failed", error))
+      .catch((error: unknown) => {
+        this.deps.details?.destroy();
+        this.deps.logger.error("Event dialog failed", error);
+      })
       .finally(() => {
         // A request while open replaces the content; every request of the dialog ends with its close.
         if (this.#dialogClosed !== closed) return;
