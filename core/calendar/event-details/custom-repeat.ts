@@ -83,7 +83,22 @@ function weekDayOf(days: readonly string[]): RecurrenceWeekDay | undefined {
 }
 
 /** Options for a start with nothing chosen yet: the start's week day, day of the month and month. */
+/** The last options made: each state of an editor asks again for the same series start. */
+let lastDefault:
+  | { readonly at: number; readonly locale?: string; readonly options: CustomRecurrenceOptions }
+  | undefined;
+
+/** The custom rule's options of a series starting then; the same (unchanged) object while the start is. */
 export function defaultCustomOptions(context: CustomRuleContext): CustomRecurrenceOptions {
+  const at = context.start.getTime();
+  if (lastDefault !== undefined && lastDefault.at === at && lastDefault.locale === context.locale)
+    return lastDefault.options;
+  const options = freshCustomOptions(context);
+  lastDefault = { at, locale: context.locale, options };
+  return options;
+}
+
+function freshCustomOptions(context: CustomRuleContext): CustomRecurrenceOptions {
   const { start, locale } = context;
   const weekDay = start.getUTCDay();
   const days = weekDayTitles(locale);

@@ -58,6 +58,7 @@ interface StoreFacts {
     { readonly pk: number; readonly me: string; readonly kind: CalendarKindName }
   >;
   readonly accounts: ReturnType<typeof writableCalendarAccounts>;
+  readonly mapProvider: MapProvider;
   conversationOf(eventId: string): number | undefined;
 }
 
@@ -278,6 +279,10 @@ export class CalendarEventDetailsSource implements DataSource {
       zone: calendarZone(userTimeZone(this.rt)?.identifier),
       calendars,
       accounts: writableCalendarAccounts(this.store, this.writable),
+      mapProvider: calendarSetting<MapProvider>(
+        this.context.store.settings,
+        CalendarSettingKey.EventLocationMapProvider,
+      ),
       conversationOf: (eventId) => {
         if (!conversations.has(eventId))
           conversations.set(eventId, this.store.calendars.conversationOfEvent(eventId));
@@ -309,10 +314,7 @@ export class CalendarEventDetailsSource implements DataSource {
       eventId: editing.eventId,
       conversationPk: editing.eventId === undefined ? undefined : known.conversationOf(editing.eventId),
       isSeries: editing.target?.master !== undefined,
-      mapProvider: calendarSetting<MapProvider>(
-        this.context.store.settings,
-        CalendarSettingKey.EventLocationMapProvider,
-      ),
+      mapProvider: known.mapProvider,
     });
     this.context.publish({ type: "active", model } satisfies EventEditorLifecycle as never);
   }
