@@ -8,7 +8,7 @@ import { serverSide } from "../../core/sync/testing/sync-fixture.ts";
 import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
-import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
+import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { openSettingsRoute, type PageHook, settingsDialog, settingsPanel } from "./helpers/main-window.ts";
 
@@ -160,5 +160,50 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the cards' action over Dove
     for (const subject of SUBJECTS) {
       await expect.poll(async () => sectionHolding(await rowsOf(page), subject), poll).toBe("seen");
     }
+  });
+
+  it("a section's own list offers the cards' action in its toolbar, and Move to trash there empties it", async () => {
+    const setCardAction = (type: string) =>
+      page.evaluate(
+        (newValue) =>
+          (
+            window as unknown as {
+              __veltoTest: {
+                remoteServices: {
+                  veltoCoreBoundedPerformer: { performUserAction(a: unknown): Promise<unknown> };
+                };
+              };
+            }
+          ).__veltoTest.remoteServices.veltoCoreBoundedPerformer.performUserAction({
+            type: "settings",
+            settingsAction: {
+              type: "smartInbox",
+              smartInboxSettingsAction: { type: "setCardAction", newValue },
+            },
+          }),
+        { type },
+      );
+    await page.evaluate(
+      async (shown) => {
+        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+        await hook.services.container?.resolve("MessageListStateService").setListConfiguration(shown, false);
+      },
+      {
+        type: "smartInboxSection",
+        section: { type: "seen" },
+        email: { hasValue: false },
+        account: { type: "account", pk: accountPk() },
+        newEmails: false,
+      },
+    );
+    const toolbar = page.locator('[data-id="MESSAGE_LIST_TOOLBAR_ACTIONS"]').first();
+    await expect.poll(() => toolbar.locator('[data-id="MarkAsSeen"]').count(), poll).toBe(1);
+    expect(await toolbar.locator('[data-id="Delete"], [data-id="Done"]').count()).toBe(0);
+
+    expect(await setCardAction("delete")).toMatchObject({ type: "success" });
+    await expect.poll(() => toolbar.locator('[data-id="Delete"]').count(), poll).toBe(1);
+    expect(await toolbar.locator('[data-id="MarkAsSeen"]').count()).toBe(0);
+    await toolbar.locator('[data-id="Delete"]').click();
+    await expect.poll(() => subjectsIn(other!, "INBOX"), poll).toEqual([]);
   });
 });

@@ -1,7 +1,17 @@
 // The message-list toolbar's registrations in the main window's container: the smart folder service,
 // the actions the list scope mounts, and the toolbar's view model.
 import { computed } from "@preact/signals-core";
-import { combineLatest, map, type Observable, of, Subject, switchMap, take } from "rxjs";
+import {
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  of,
+  Subject,
+  startWith,
+  switchMap,
+  take,
+} from "rxjs";
 import {
   type DiContainer,
   type DiContainerBuilder,
@@ -26,6 +36,7 @@ import { FOCUS_SERVICE_KEY } from "../../foundation/focus/focus-service.ts";
 import { getListConfigurationTitle } from "../../foundation/message-list/list-configuration-titles.ts";
 import {
   DoneVisibilityToggle,
+  MessageGroupActionKeys,
   MessageListStateKeys,
 } from "../../foundation/message-list/message-list-keys.ts";
 import {
@@ -40,6 +51,7 @@ import { observableFromSignal, withInitialValue } from "../../foundation/stream-
 import { type BoundFactory, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { SearchServiceKeys } from "../../search/index.ts";
 import { HomeScreenKeys } from "../home/home-screen-module.ts";
+import { cardToolbarActions } from "./card-actions.ts";
 import {
   changeCurrentAccountInboxModeAction,
   goToInboxAction,
@@ -131,6 +143,14 @@ export function registerToolbarModule(builder: DiContainerBuilder, deps: Toolbar
         toggleDoneThreadsVisibilityAction(list.messageListDoneVisibilityService, toggle),
       ),
       ...INBOX_MODES.map((mode) => changeCurrentAccountInboxModeAction(inboxModes, mode)),
+      ...cardToolbarActions({
+        activeDataSourceId: () => list.activeDataSourceId.value,
+        groupIds: () =>
+          list.messageListState.value.rows.flatMap((row) =>
+            row.type === "Message" || row.type === "Group" ? [row.groupId] : [],
+          ),
+        service: scope.resolve(MessageGroupActionKeys.MessageGroupActionService),
+      }),
       goToInboxAction({
         listConfiguration$: list.listConfiguration$,
         setListConfiguration: (configuration, reset) => list.setListConfiguration(configuration, reset),
@@ -218,15 +238,21 @@ function toolbarViewModel(
       list.listConfiguration$,
       observableFromSignal(computed(() => list.listDisplayConfiguration.value)),
       props$,
+      list.messageListState$.pipe(
+        map((state) => state.cardAction),
+        startWith(undefined),
+        distinctUntilChanged(),
+      ),
     ]);
     const view$ = listAndDisplay$.pipe(
-      map(([configuration, display, props]) => {
+      map(([configuration, display, props, cardAction]) => {
         const mode = toolbarModeOf(configuration);
         const properties: ToolbarProperties = {
           mode,
           isHomeScreen: props.isHomeScreen ?? false,
           listMode: configuration.type === "search" ? "Search" : "Messages",
           compactMode: props.compactMode ?? false,
+          ...(cardAction !== undefined && { cardAction }),
         };
         return {
           mode,
