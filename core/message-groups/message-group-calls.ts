@@ -113,6 +113,14 @@ export function threadIdsOf(
   openThreads?: OpenThreadLookup,
 ): string[] | string {
   if (!isTagged(source)) return "expects a group-key source";
+  if (source.type === MessageGroupSelectionType.AllFromDataSource && states !== undefined) {
+    // A whole list: the threads that live list shows now, as its validation counted them.
+    const { dataSourceId } = source as { dataSourceId?: unknown };
+    const list = typeof dataSourceId === "string" ? liveMessageList(states, dataSourceId) : undefined;
+    if (list === undefined) return "the group-key source names no open message list";
+    const ids = list.threadIds();
+    return ids.length === 0 ? "the message list shows no thread" : ids;
+  }
   if (source.type !== MessageGroupSelectionType.Selection) return `the group-key source "${source.type}"`;
   if (!Array.isArray(source.groupKeys) || source.groupKeys.length === 0) return "expects group keys";
   const ids: string[] = [];

@@ -3,11 +3,14 @@ import { settle } from "../../base/testing/settle.ts";
 import {
   ApplicationSettingKey,
   CoreEvent,
+  InboxMode,
   type MessageGroupOperation,
+  messageListRequestConfiguration,
   ThreadItemReferenceType,
 } from "../../model/index.ts";
 import { CoreErrorCode } from "../core-errors.ts";
 import { demoFolderId } from "../demo/index.ts";
+import { openFoldedList } from "../message-list/testing/open-folded-list.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { openThread } from "../thread-viewer/testing/open-thread.ts";
 import { coreRuntime } from "../velto-core.ts";
@@ -114,6 +117,26 @@ describe("message-group operations on the store", () => {
       completedThreadCount: 0,
       showOnboarding: false,
     });
+  });
+
+  it("marks a whole open list done: every thread it shows leaves the inbox", async () => {
+    const list = await openFoldedList(subject.core, {
+      type: "messageList",
+      configuration: messageListRequestConfiguration({
+        type: "inbox",
+        account: { type: "unified" },
+        newEmails: false,
+        mode: InboxMode.Classic,
+      } as never),
+    });
+    await list.loaded();
+    expect(inboxThreads().length).toBeGreaterThan(0);
+    const result = await subject.core.performMessageGroupAction({ type: "done" } as MessageGroupOperation, {
+      type: "allFromDataSource",
+      dataSourceId: list.id,
+    });
+    expect(result).toEqual({ type: "success", value: undefined });
+    expect(inboxThreads()).toEqual([]);
   });
 
   it("leaves no undo entry for a read mark that asks for none, or for a change that changed nothing", async () => {
