@@ -11,6 +11,7 @@ import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { openSettingsRoute, type PageHook, settingsDialog, settingsPanel } from "./helpers/main-window.ts";
+import { sectionHolding, smartInboxRowsOf } from "./helpers/smart-inbox-rows.ts";
 
 const user = { name: "card-action@example.test", password: "e2e-card-action-Pa55-4k8" };
 
@@ -27,34 +28,6 @@ const mail = (subject: string, minutesAgo: number) =>
   ].join("\r\n");
 
 const SUBJECTS = ["Lunch on Friday", "Tickets for Sunday"];
-
-interface Row {
-  readonly type: string;
-  readonly category?: string;
-  readonly subject?: string;
-}
-
-const rowsOf = (page: Page) =>
-  page.evaluate(() => {
-    const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-    const service = hook.services.container?.resolve("MessageListStateService");
-    if (service === undefined) return [];
-    return service.messageListState.value.rows.map((row: any) => ({
-      type: row.type,
-      category: row.category?.type,
-      subject: row.group?.content.value.subject?.string,
-    })) as Row[];
-  });
-
-/** The header category of the section whose rows hold the subject; undefined while none does. */
-function sectionHolding(rows: readonly Row[], subject: string): string | undefined {
-  let category: string | undefined;
-  for (const row of rows) {
-    if (row.type === "SectionHeader") category = row.category;
-    if (row.subject === subject) return category;
-  }
-  return undefined;
-}
 
 /** The subjects of the server's inbox that carry the seen flag. */
 async function seenOnServer(client: ImapFlow): Promise<string[]> {
@@ -124,7 +97,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the cards' action over Dove
         .changeAccountMode("smart", { type: "account", pk });
     }, accountPk());
     for (const subject of SUBJECTS) {
-      await expect.poll(async () => sectionHolding(await rowsOf(page), subject), poll).toBe("people");
+      await expect
+        .poll(async () => sectionHolding(await smartInboxRowsOf(page), subject), poll)
+        .toBe("people");
     }
     // The top heading, drawn pinned above the rows.
     const heading = page.locator('[data-id="SECTION_ROW"][aria-label="People"]').first();
@@ -158,7 +133,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the cards' action over Dove
 
     await expect.poll(() => seenOnServer(other!), poll).toEqual(SUBJECTS);
     for (const subject of SUBJECTS) {
-      await expect.poll(async () => sectionHolding(await rowsOf(page), subject), poll).toBe("seen");
+      await expect.poll(async () => sectionHolding(await smartInboxRowsOf(page), subject), poll).toBe("seen");
     }
   });
 

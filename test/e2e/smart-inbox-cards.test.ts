@@ -9,6 +9,7 @@ import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { openSettingsRoute, type PageHook, settingsDialog, settingsPanel } from "./helpers/main-window.ts";
+import { sectionHolding, smartInboxRowsOf } from "./helpers/smart-inbox-rows.ts";
 
 const user = { name: "cards@example.test", password: "e2e-cards-Pa55-7q2" };
 
@@ -26,36 +27,6 @@ const mail = (subject: string, minutesAgo: number) =>
 
 const UNREAD = "Lunch on Friday";
 const READ = "Minutes of Monday";
-
-interface Row {
-  readonly type: string;
-  readonly category?: string;
-  readonly subject?: string;
-  readonly threadId?: string;
-}
-
-const rowsOf = (page: Page) =>
-  page.evaluate(() => {
-    const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-    const service = hook.services.container?.resolve("MessageListStateService");
-    if (service === undefined) return [];
-    return service.messageListState.value.rows.map((row: any) => ({
-      type: row.type,
-      category: row.category?.type,
-      subject: row.group?.content.value.subject?.string,
-      threadId: row.group?.content.value.uid?.value,
-    })) as Row[];
-  });
-
-/** The header category of the section whose rows hold the subject; undefined while none does. */
-function sectionHolding(rows: readonly Row[], subject: string): string | undefined {
-  let category: string | undefined;
-  for (const row of rows) {
-    if (row.type === "SectionHeader") category = row.category;
-    if (row.subject === subject) return category;
-  }
-  return undefined;
-}
 
 describe.skipIf(skipWithout("chromium", "dovecot"))("the Smart inbox's cards over Dovecot", () => {
   let app: VeltoTestApp;
@@ -88,8 +59,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Smart inbox's cards ove
       },
       { type: "inbox", account: { type: "account", pk: accountPk() }, newEmails: false, mode: "smart" },
     );
-    await expect.poll(async () => sectionHolding(await rowsOf(page), READ), poll).toBe("people");
-    const threadId = (await rowsOf(page)).find((r) => r.subject === READ)!.threadId;
+    await expect.poll(async () => sectionHolding(await smartInboxRowsOf(page), READ), poll).toBe("people");
+    const threadId = (await smartInboxRowsOf(page)).find((r) => r.subject === READ)!.threadId;
     const answer = await page.evaluate(async (id) => {
       const hook = (window as unknown as { __veltoTest: PageHook & { remoteServices: any } }).__veltoTest;
       return hook.remoteServices.veltoCore.performMessageGroupAction(
@@ -98,7 +69,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Smart inbox's cards ove
       );
     }, threadId);
     expect(answer).toMatchObject({ type: "success" });
-    await expect.poll(async () => sectionHolding(await rowsOf(page), READ), poll).toBe("seen");
+    await expect.poll(async () => sectionHolding(await smartInboxRowsOf(page), READ), poll).toBe("seen");
     await expect.poll(() => seenHeader().count(), poll).toBe(1);
 
     // The Seen card's page, as the Inbox page of the Smart inbox leads to it.
@@ -118,7 +89,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Smart inbox's cards ove
     await settingsDialog(page).waitFor({ state: "detached", timeout: 10_000 });
 
     await expect.poll(() => seenHeader().count(), poll).toBe(0);
-    const rows = await rowsOf(page);
+    const rows = await smartInboxRowsOf(page);
     expect(rows.some((r) => r.subject === READ)).toBe(false);
     expect(rows.some((r) => r.type === "SectionHeader" && r.category === "seen")).toBe(false);
     expect(sectionHolding(rows, UNREAD)).toBe("people");
@@ -143,7 +114,7 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Smart inbox's cards ove
       }),
     );
     expect(back).toMatchObject({ type: "success" });
-    await expect.poll(async () => sectionHolding(await rowsOf(page), READ), poll).toBe("seen");
+    await expect.poll(async () => sectionHolding(await smartInboxRowsOf(page), READ), poll).toBe("seen");
     await expect.poll(() => seenHeader().count(), poll).toBe(1);
   });
 });

@@ -9,6 +9,7 @@ import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
+import { sectionHolding, smartInboxRowsOf } from "./helpers/smart-inbox-rows.ts";
 
 const user = { name: "invited@example.test", password: "e2e-invited-Pa55-4m1" };
 
@@ -56,34 +57,6 @@ const invitation = (subject: string, minutesAgo: number) =>
     "--inv--",
     "",
   ].join("\r\n");
-
-interface Row {
-  readonly type: string;
-  readonly category?: string;
-  readonly subject?: string;
-}
-
-const rowsOf = (page: Page) =>
-  page.evaluate(() => {
-    const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-    const service = hook.services.container?.resolve("MessageListStateService");
-    if (service === undefined) return [];
-    return service.messageListState.value.rows.map((row: any) => ({
-      type: row.type,
-      category: row.category?.type,
-      subject: row.group?.content.value.subject?.string,
-    })) as Row[];
-  });
-
-/** The header category of the section whose rows hold the subject; undefined while none does. */
-function sectionHolding(rows: readonly Row[], subject: string): string | undefined {
-  let category: string | undefined;
-  for (const row of rows) {
-    if (row.type === "SectionHeader") category = row.category;
-    if (row.subject === subject) return category;
-  }
-  return undefined;
-}
 
 const perform = (page: Page, action: unknown) =>
   page.evaluate(
@@ -138,9 +111,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("invitations in the Smart in
     );
     const poll = { timeout: 30_000, interval: 50 };
     await expect
-      .poll(async () => sectionHolding(await rowsOf(page), "Notes from Tuesday"), poll)
+      .poll(async () => sectionHolding(await smartInboxRowsOf(page), "Notes from Tuesday"), poll)
       .toBe("people");
-    expect(sectionHolding(await rowsOf(page), "Roadmap review")).toBe("notifications");
+    expect(sectionHolding(await smartInboxRowsOf(page), "Roadmap review")).toBe("notifications");
     // The page draws the section's header over it.
     const notificationsHeader = page.locator("span.section-title", { hasText: /^Notifications$/ });
     await expect.poll(() => notificationsHeader.count(), poll).toBe(1);
@@ -159,7 +132,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("invitations in the Smart in
         settingsAction: { type: "changeInboxInvitationsGrouping", newValue: "showAllInInbox" },
       }),
     ).toMatchObject({ type: "success" });
-    await expect.poll(async () => sectionHolding(await rowsOf(page), "Roadmap review"), poll).toBe("people");
+    await expect
+      .poll(async () => sectionHolding(await smartInboxRowsOf(page), "Roadmap review"), poll)
+      .toBe("people");
     await expect.poll(() => notificationsHeader.count(), poll).toBe(0);
   });
 });
