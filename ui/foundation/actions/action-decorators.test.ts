@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals-core";
+import { batch, signal } from "@preact/signals-core";
 import { BehaviorSubject, NEVER, of, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import type { ActionRecord } from "../action-record.ts";
@@ -25,7 +25,7 @@ import {
   TAG_OUT_OF_SCOPE_ENABLED,
   TAG_SYSTEM_ACTION,
 } from "./action-tags.ts";
-import { ActionsProvider } from "./actions-provider.ts";
+import { ActionsProvider, keyOf } from "./actions-provider.ts";
 
 const LIST = "MESSAGE_LIST_SCOPE";
 
@@ -263,5 +263,158 @@ describe("the window's decorators", () => {
       FocusScopeActionDecorator,
       ...(count === 6 ? [AppTypeActionDecorator] : []),
     ]);
+  });
+});
+
+describe("a provider's records after each change of the window's situation", () => {
+  const homeScreen = { isSessionActive: signal<boolean | undefined>(true) };
+  const sidebarContext$ = new BehaviorSubject({ isSidebarOpened: false });
+  const dialogs$ = new BehaviorSubject<readonly DialogEntry[]>([]);
+  const userActionFocus = signal<FocusDescription | undefined>(undefined);
+  const isAppFocused = signal(true);
+  const userActionFocus$ = new BehaviorSubject<FocusDescription | undefined>(undefined);
+  const decorators = createWindowDecorators({
+    appType: ApplicationType.Velto,
+    homeScreen,
+    sidebarContext$,
+    userActionFocus$,
+    dialogs$,
+    focus: { userActionFocus, isAppFocused },
+    dispose$: NEVER,
+  });
+  const provider = new ActionsProvider(decorators);
+  const tagSets = [
+    [],
+    [TAG_OUT_OF_SCOPE_ENABLED],
+    [TAG_ENABLE_WHEN_APP_NOT_FOCUSED],
+    [TAG_DISABLED_IN_POPUP],
+    [TAG_DISABLED_IN_POPUP, TAG_ENABLED_IN_DROPDOWN_MENU],
+    [TAG_DISABLED_WHEN_MODAL_OPENED],
+    [TAG_DISABLED_WHEN_SIDEBAR_OPENED],
+    [TAG_HOME_SCREEN_SESSION],
+    [TAG_DISABLED_WHEN_MODAL_OPENED, TAG_OUT_OF_SCOPE_ENABLED],
+  ];
+  const raws = ["LIST", "VIEWER", "COMPOSER"].flatMap((scopeId) =>
+    tagSets.map((tags, i) => ({ ...record(tags, scopeId), actionId: { id: `ACTION_${i}`, scopeId } })),
+  );
+  const executed: string[] = [];
+  for (const raw of raws) {
+    provider.register({
+      actionId: raw.actionId,
+      record$: of(raw),
+      execute: () => executed.push(keyOf(raw.actionId)),
+    });
+  }
+  const expected = (raw: ActionRecord) => decorators.reduce((r, d) => d.decorate(r), raw);
+  // Whatever a listener reads while it is told: each record as the decorators give it now.
+  const stale: string[] = [];
+  const check = () => {
+    for (const raw of raws)
+      if (
+        !Object.is(provider.record(raw.actionId)?.enabled, expected(raw).enabled) ||
+        !Object.is(provider.record(raw.actionId)?.visible, expected(raw).visible)
+      )
+        stale.push(keyOf(raw.actionId));
+  };
+  provider.actionChanged$.subscribe(check);
+  provider.actions$.subscribe(check);
+
+  const setFocus = (value: FocusDescription | undefined) => {
+    userActionFocus.value = value;
+    userActionFocus$.next(value);
+  };
+  const area = (focusAreaType: string, scopeId: string): FocusArea =>
+    ({ focusAreaType, scopeId }) as FocusArea;
+  const steps: [string, () => void][] = [
+    ["focus enters a scope", () => setFocus(focus([area(FocusAreaType.MessageList, "LIST")]))],
+    [
+      "focus moves to another scope",
+      () => setFocus(focus([area(FocusAreaType.ThreadViewer, "VIEWER"), area(FocusAreaType.Window, "LIST")])),
+    ],
+    [
+      "focus moves inside a modal",
+      () =>
+        setFocus(
+          focus([area(FocusAreaType.Composer, "COMPOSER"), area(FocusAreaType.Window, "LIST")], {
+            "data-inside-modal": "true",
+          }),
+        ),
+    ],
+    ["focus enters a dropdown menu", () => setFocus(focus([area(FocusAreaType.DropdownMenu, "MENU")]))],
+    [
+      "a popup opens and takes the focus",
+      () => {
+        dialogs$.next([
+          {
+            id: "reactions",
+            type: "Popup",
+            openState: "Opened",
+            openTimeStamp: 0,
+            focusArea: "ReactionsPopupInput",
+          } as DialogEntry,
+        ]);
+        setFocus(focus([area("ReactionsPopupInput", "VIEWER")]));
+      },
+    ],
+    ["a modal opens", () => dialogs$.next([modal("Opened")])],
+    ["the sidebar opens", () => sidebarContext$.next({ isSidebarOpened: true })],
+    [
+      "the home-screen session ends",
+      () => {
+        homeScreen.isSessionActive.value = false;
+      },
+    ],
+    [
+      "the application loses focus",
+      () => {
+        isAppFocused.value = false;
+      },
+    ],
+    [
+      "focus and application focus change together",
+      () =>
+        batch(() => {
+          userActionFocus.value = focus([area(FocusAreaType.MessageList, "LIST")]);
+          isAppFocused.value = true;
+        }),
+    ],
+    ["focus is lost", () => setFocus(undefined)],
+    [
+      "everything goes back",
+      () => {
+        setFocus(focus([area(FocusAreaType.ThreadViewer, "VIEWER")]));
+        dialogs$.next([]);
+        sidebarContext$.next({ isSidebarOpened: false });
+        homeScreen.isSessionActive.value = true;
+      },
+    ],
+  ];
+
+  it.each(steps)("%s: every record is current, at once and while listeners are told", (_name, change) => {
+    stale.length = 0;
+    change();
+    check();
+    expect(stale).toEqual([]);
+    for (const raw of raws) expect(provider.record(raw.actionId)).toEqual(expected(raw));
+    // A hot key right after the change runs exactly the actions now enabled.
+    executed.length = 0;
+    for (const raw of raws)
+      provider.onActionExecuted({ actionId: raw.actionId, analyticsContext: { source: "HotKey" } as never });
+    expect(executed).toEqual(raws.filter((raw) => expected(raw).enabled).map((raw) => keyOf(raw.actionId)));
+  });
+
+  it("sends one table for a focus change, after which each changed record is told once", () => {
+    setFocus(focus([area(FocusAreaType.MessageList, "LIST")]));
+    const tables: unknown[] = [];
+    const told: string[] = [];
+    const tableSub = provider.actions$.subscribe((table) => tables.push(table));
+    const toldSub = provider.actionChanged$.subscribe((r) => told.push(keyOf(r.actionId)));
+    tables.length = 0;
+    userActionFocus.value = focus([area(FocusAreaType.ThreadViewer, "VIEWER")]);
+    tableSub.unsubscribe();
+    toldSub.unsubscribe();
+    expect(tables).toHaveLength(1);
+    expect(new Set(told).size).toBe(told.length);
+    expect(told.length).toBeGreaterThan(0);
   });
 });

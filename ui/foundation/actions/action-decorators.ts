@@ -61,6 +61,19 @@ export abstract class ActionDecorator {
   /** The record for the current state; an unaffected record comes back as it came. */
   abstract decorate(record: ActionRecord): ActionRecord;
 
+  /** The state `decorate` reads now; the same value (by `Object.is`) while it is unchanged. */
+  currentState(): unknown {
+    return undefined;
+  }
+
+  /**
+   * Whether the record can be decorated differently in state `after` than in state `before`; only
+   * its tags, scope and id are read, which no decorator changes.
+   */
+  mayDiffer(_record: ActionRecord, _before: unknown, _after: unknown): boolean {
+    return true;
+  }
+
   decorateStream(): OperatorFunction<ActionRecord, ActionRecord> {
     const changes$ = new Observable<number>((subscriber) =>
       effect(() => {
@@ -120,6 +133,14 @@ export class ModalOpenActionDecorator extends ActionDecorator {
     super();
     this.modalOpened = signalOf(dialogs$.pipe(map(hasOpenedModal)), false, dispose$);
     this.subscribe(this.modalOpened);
+  }
+
+  override currentState(): unknown {
+    return this.modalOpened.peek();
+  }
+
+  override mayDiffer(record: ActionRecord): boolean {
+    return hasTag(TAG_DISABLED_WHEN_MODAL_OPENED)(record);
   }
 
   decorate(record: ActionRecord): ActionRecord {
@@ -186,6 +207,14 @@ export class PopupFocusActionDecorator extends ActionDecorator {
     this.subscribe(this.state);
   }
 
+  override currentState(): unknown {
+    return this.state.peek();
+  }
+
+  override mayDiffer(record: ActionRecord): boolean {
+    return hasTag(TAG_DISABLED_IN_POPUP)(record);
+  }
+
   decorate(record: ActionRecord): ActionRecord {
     const state = this.state.peek();
     if (!state.applies || !hasTag(TAG_DISABLED_IN_POPUP)(record)) return record;
@@ -208,6 +237,14 @@ export class HomeScreenSessionActionDecorator extends ActionDecorator {
     this.subscribe(homeScreen.isSessionActive);
   }
 
+  override currentState(): unknown {
+    return this.homeScreen.isSessionActive.peek();
+  }
+
+  override mayDiffer(record: ActionRecord): boolean {
+    return hasTag(TAG_HOME_SCREEN_SESSION)(record);
+  }
+
   decorate(record: ActionRecord): ActionRecord {
     return this.homeScreen.isSessionActive.peek() === false && hasTag(TAG_HOME_SCREEN_SESSION)(record)
       ? hidden(record)
@@ -226,6 +263,14 @@ export class SidebarOpenActionDecorator extends ActionDecorator {
     super();
     this.opened = signalOf(sidebarContext$.pipe(map((context) => context.isSidebarOpened)), false, dispose$);
     this.subscribe(this.opened);
+  }
+
+  override currentState(): unknown {
+    return this.opened.peek();
+  }
+
+  override mayDiffer(record: ActionRecord): boolean {
+    return hasTag(TAG_DISABLED_WHEN_SIDEBAR_OPENED)(record);
   }
 
   decorate(record: ActionRecord): ActionRecord {
@@ -261,13 +306,51 @@ export function keptEnabledByFocusScope(
   return areas.length > 0 && scope(areas[0] as FocusArea);
 }
 
+interface FocusScopeState {
+  readonly focus: FocusDescription | undefined;
+  readonly appFocused: boolean;
+}
+
 export class FocusScopeActionDecorator extends ActionDecorator {
   readonly type = "dynamic";
+  private current: FocusScopeState = { focus: undefined, appFocused: false };
+  private compared: {
+    readonly before?: FocusScopeState;
+    readonly after?: FocusScopeState;
+    readonly byKind: Map<string, boolean>;
+  } = { byKind: new Map() };
 
   constructor(private readonly focus: FocusScopeSource) {
     super();
     this.subscribe(focus.userActionFocus);
     this.subscribe(focus.isAppFocused);
+  }
+
+  override currentState(): FocusScopeState {
+    const focus = this.focus.userActionFocus.peek();
+    const appFocused = this.focus.isAppFocused.peek();
+    if (this.current.focus !== focus || this.current.appFocused !== appFocused)
+      this.current = { focus, appFocused };
+    return this.current;
+  }
+
+  override mayDiffer(record: ActionRecord, before: FocusScopeState, after: FocusScopeState): boolean {
+    if (this.compared.before !== before || this.compared.after !== after) {
+      this.compared = { before, after, byKind: new Map() };
+    }
+    // The rule reads of a record its enabled flag, two tags and its scope: one answer per kind.
+    const notFocused = hasTag(TAG_ENABLE_WHEN_APP_NOT_FOCUSED)(record);
+    const outOfScope = hasTag(TAG_OUT_OF_SCOPE_ENABLED)(record);
+    const kind = `${notFocused ? 1 : 0}${outOfScope ? 1 : 0}${record.actionId.scopeId}`;
+    let differs = this.compared.byKind.get(kind);
+    if (differs === undefined) {
+      const enabled = record.enabled ? record : { ...record, enabled: true };
+      differs =
+        keptEnabledByFocusScope(enabled, before.focus, before.appFocused) !==
+        keptEnabledByFocusScope(enabled, after.focus, after.appFocused);
+      this.compared.byKind.set(kind, differs);
+    }
+    return differs;
   }
 
   decorate(record: ActionRecord): ActionRecord {

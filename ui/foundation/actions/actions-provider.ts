@@ -234,6 +234,10 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
   /** While above 0, changes are held and the table is sent once when the outermost change ends. */
   private holding = 0;
   private held = false;
+  /** Each dynamic decorator's state the records were last decorated in. */
+  private readonly decorated = new Map<ActionDecorator, unknown>();
+  /** While a pass runs, the register and change events it holds until its table is sent. */
+  private passEvents: [Subject<ActionRecord>, ActionRecord][] | undefined;
 
   readonly actionRegister$ = new Subject<ActionRecord>();
   readonly actionChanged$ = new Subject<ActionRecord>();
@@ -247,7 +251,9 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
   ) {
     this.logger = logger ?? createLogger("ActionsProvider");
     for (const decorator of decorators) {
-      if (decorator.type === "dynamic") this.stops.push(decorator.register(() => this.redecorateAll()));
+      if (decorator.type !== "dynamic") continue;
+      this.decorated.set(decorator, decorator.currentState());
+      this.stops.push(decorator.register(() => this.redecorateChanged()));
     }
   }
 
@@ -351,7 +357,9 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
     this.beforeChange(entry.key);
     entry.decorated = next;
     this.publish();
-    (previous === undefined ? this.actionRegister$ : this.actionChanged$).next(next);
+    const event$ = previous === undefined ? this.actionRegister$ : this.actionChanged$;
+    if (this.passEvents !== undefined) this.passEvents.push([event$, next]);
+    else event$.next(next);
   }
 
   /** The sent table keeps what `key` holds before it changes. */
@@ -365,8 +373,45 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
       if (entry.decorated !== undefined) yield [key, { place: entry.place, record: entry.decorated }];
   }
 
-  private redecorateAll(): void {
-    for (const entry of this.entries.values()) this.update(entry);
+  /**
+   * Decorates again the records that `affected` picks, in one table, and then tells each change. The
+   * events wait for the table, so a listener reads every record already in its new state.
+   */
+  private redecorate(affected: (record: ActionRecord) => boolean): void {
+    if (this.passEvents !== undefined) {
+      for (const entry of this.entries.values())
+        if (entry.raw !== undefined && affected(entry.raw)) this.update(entry);
+      return;
+    }
+    const events: [Subject<ActionRecord>, ActionRecord][] = [];
+    this.passEvents = events;
+    try {
+      this.inOneUpdate(() => {
+        for (const entry of this.entries.values())
+          if (entry.raw !== undefined && affected(entry.raw)) this.update(entry);
+      });
+    } finally {
+      this.passEvents = undefined;
+    }
+    for (const [event$, record] of events) event$.next(record);
+  }
+
+  /**
+   * After a dynamic decorator's change: the records that any decorator whose state moved since the
+   * last pass can decorate differently. A decorator told later of a change already taken sees none.
+   */
+  private redecorateChanged(): void {
+    const moved: [ActionDecorator, unknown, unknown][] = [];
+    for (const [decorator, before] of this.decorated) {
+      const after = decorator.currentState();
+      if (Object.is(before, after)) continue;
+      moved.push([decorator, before, after]);
+      this.decorated.set(decorator, after);
+    }
+    if (moved.length === 0) return;
+    this.redecorate((record) =>
+      moved.some(([decorator, before, after]) => decorator.mayDiffer(record, before, after)),
+    );
   }
 
   /**
@@ -414,7 +459,7 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
   /** Attaches the configured hot keys to every record. */
   onHotkeyChanged(configuration: HotKeyIdHotKeys): void {
     this.configuration = configuration;
-    this.redecorateAll();
+    this.redecorate(() => true);
   }
 
   /** Whether a hot key (or an execution) may run the record now: enabled and, unless admitted, visible. */
