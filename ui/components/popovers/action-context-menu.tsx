@@ -89,8 +89,9 @@ export function ActionContextMenu({
   // pointer is validated, which may be just after the right-click.
   useEffect(() => {
     if (!open) return;
+    // Each id's records found in an index, not by walking the whole table on each of its changes.
     const subscription = provider.actions$.subscribe((table) =>
-      setRecords([...table.values()].filter((record) => ids.has(record.actionId.id))),
+      setRecords([...ids].flatMap((id) => provider.recordsWithId(table, id))),
     );
     return () => subscription.unsubscribe();
   }, [open, ids, provider]);

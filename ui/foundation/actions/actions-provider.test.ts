@@ -234,3 +234,97 @@ describe("the window's action records", () => {
     for (const registration of registrations) await registration.dispose();
   });
 });
+
+describe("a table's records of one action id", () => {
+  const walked = (table: ReadonlyMap<string, ActionRecord>, id: string) =>
+    [...table.values()].filter((r) => r.actionId.id === id);
+
+  it("answers as walking the table does, for the current table and older ones, through every kind of change", () => {
+    const provider = new ActionsProvider([], new MemoryLogger());
+    const regs = new Map<string, { dispose(): void }>();
+    const subjects = new Map<string, BehaviorSubject<ActionRecord>>();
+    const add = (id: string, scopeId: string, label = `${id}@${scopeId}`) => {
+      const record$ = new BehaviorSubject({ ...record(id, { label }), actionId: { id, scopeId } });
+      subjects.set(`${scopeId}/${id}`, record$);
+      regs.set(
+        `${scopeId}/${id}`,
+        provider.register({ actionId: { id, scopeId }, record$, execute: () => {} }),
+      );
+    };
+    const tables: ReadonlyMap<string, ActionRecord>[] = [];
+    const steps: [string, () => void][] = [
+      [
+        "registrations in several scopes",
+        () => {
+          add("A", "S1");
+          add("B", "S1");
+          add("A", "S2");
+          add("A", "S3");
+        },
+      ],
+      [
+        "a record changes",
+        () =>
+          subjects
+            .get("S2/A")
+            ?.next({ ...record("A", { label: "changed" }), actionId: { id: "A", scopeId: "S2" } }),
+      ],
+      ["a registration is replaced in its place", () => add("A", "S1", "replaced")],
+      ["one leaves", () => regs.get("S2/A")?.dispose()],
+      ["it comes back, last", () => add("A", "S2", "back")],
+      [
+        "every one of the id leaves",
+        () => {
+          for (const key of ["S1/A", "S2/A", "S3/A"]) regs.get(key)?.dispose();
+        },
+      ],
+    ];
+    for (const [name, change] of steps) {
+      change();
+      tables.push(provider.actions.peek());
+      for (const table of tables)
+        for (const id of ["A", "B", "C"])
+          expect(provider.recordsWithId(table, id), `${name}: ${id}`).toEqual(walked(table, id));
+    }
+    expect(tables.map((table) => provider.recordsWithId(table, "A").map((r) => r.label))).toEqual([
+      ["A@S1", "A@S2", "A@S3"],
+      ["A@S1", "changed", "A@S3"],
+      ["replaced", "changed", "A@S3"],
+      ["replaced", "A@S3"],
+      ["replaced", "A@S3", "back"],
+      [],
+    ]);
+    for (const reg of regs.values()) reg.dispose();
+    provider.dispose();
+  });
+
+  it("reads a table sent before a change still being made as it was sent", () => {
+    const provider = new ActionsProvider([], new MemoryLogger());
+    const first = provider.register({
+      actionId: { id: "A", scopeId: "S1" },
+      record$: new BehaviorSubject(record("A")),
+      execute: () => {},
+    });
+    const sent = provider.actions.peek();
+    const during: string[][] = [];
+    const told = provider.actionRegister$.subscribe(() =>
+      during.push(provider.recordsWithId(sent, "A").map((r) => r.label)),
+    );
+    const all = provider.registerAll([
+      {
+        actionId: { id: "A", scopeId: "S2" },
+        record$: new BehaviorSubject({
+          ...record("A", { label: "second" }),
+          actionId: { id: "A", scopeId: "S2" },
+        }),
+        execute: () => {},
+      },
+    ]);
+    expect(during).toEqual([["A"]]);
+    expect(provider.recordsWithId(provider.actions.peek(), "A").map((r) => r.label)).toEqual(["A", "second"]);
+    told.unsubscribe();
+    all.dispose();
+    first.dispose();
+    provider.dispose();
+  });
+});

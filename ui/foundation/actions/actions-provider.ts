@@ -112,6 +112,11 @@ class SentTable implements ReadonlyMap<string, ActionRecord> {
     return new SentTable(live, new Map(live.filled()));
   }
 
+  /** Whether this table reads exactly the provider's current records: newest, nothing changed since. */
+  isCurrent(): boolean {
+    return this.#own === undefined && this.#next === undefined && this.#notes.size === 0;
+  }
+
   /** Before `key` changes in the current records. */
   noteBeforeChange(key: string): void {
     if (this.#own === undefined && !this.#notes.has(key)) this.#notes.set(key, this.live.slot(key));
@@ -207,6 +212,8 @@ class SentTable implements ReadonlyMap<string, ActionRecord> {
 
 export class ActionsProvider implements ActionsProviderSource, IDisposable {
   private readonly entries = new Map<string, Entry>();
+  /** The entries by action id, each id's in the order of `entries`. */
+  private readonly byId = new Map<string, Map<string, Entry>>();
   private readonly live: LiveTable = {
     slot: (key) => {
       const entry = this.entries.get(key);
@@ -276,6 +283,20 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
     return this.table.peek().get(keyOf(actionId));
   }
 
+  /**
+   * The records of `table`, one this provider sent, with the action id `id` in registration order.
+   * The current table answers from an index by id; any other is walked.
+   */
+  recordsWithId(table: ReadonlyMap<string, ActionRecord>, id: string): ActionRecord[] {
+    if (table !== this.sent || !this.sent.isCurrent()) {
+      return [...table.values()].filter((record) => record.actionId.id === id);
+    }
+    const found: ActionRecord[] = [];
+    for (const entry of this.byId.get(id)?.values() ?? [])
+      if (entry.decorated !== undefined) found.push(entry.decorated);
+    return found;
+  }
+
   /** Registers until disposed; a second registration of one id in one scope replaces the first. */
   register(registration: ActionRegistration): IDisposable {
     const key = keyOf(registration.actionId);
@@ -291,6 +312,9 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
     };
     this.beforeChange(key);
     this.entries.set(key, entry);
+    const id = registration.actionId.id;
+    const withId = this.byId.get(id) ?? new Map<string, Entry>();
+    this.byId.set(id, withId.set(key, entry));
     entry.subscription.add(
       registration.record$.subscribe({
         // A replacing registration ends this subscription first.
@@ -307,6 +331,9 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
       if (this.entries.get(key) !== entry) return;
       this.beforeChange(key);
       this.entries.delete(key);
+      const withId = this.byId.get(registration.actionId.id);
+      withId?.delete(key);
+      if (withId?.size === 0) this.byId.delete(registration.actionId.id);
       if (entry.decorated !== undefined) {
         this.publish();
         this.actionUnregister$.next(entry.decorated);
@@ -515,6 +542,7 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
       this.beforeChange(entry.key);
     }
     this.entries.clear();
+    this.byId.clear();
     this.publish();
     this.actionRegister$.complete();
     this.actionChanged$.complete();

@@ -63,10 +63,9 @@ export function ActionRenderer({
 }) {
   const provider = useContainer().resolve(ActionsKeys.ActionsProvider);
   const records = useSignalValue(provider.actions);
-  const record = useMemo(
-    () => [...records.values()].find((candidate) => candidate.actionId.id === actionId),
-    [records, actionId],
-  );
+  // Found by id in an index: walking the whole table on each of its changes cost each renderer the
+  // size of the table.
+  const record = useMemo(() => provider.recordsWithId(records, actionId)[0], [provider, records, actionId]);
   const mounted = useMountedAction(actionId, undefined, record === undefined);
   const action = useMemo((): MountedAction | undefined => {
     if (record !== undefined)
