@@ -354,14 +354,5 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
     await page.keyboard.press("Escape");
     await drawer.waitFor({ state: "detached", timeout: 20_000 });
     expect(await page.locator('#main-routes[data-current-route="Calendar"]').count()).toBe(1);
-    // The focus the closed drawer held goes back to the calendar, so the next Escape acts there.
-    await expect
-      .poll(
-        () => page.evaluate(() => document.activeElement?.closest('[data-focus-area="Calendar"]') !== null),
-        { timeout: 20_000, interval: 100 },
-      )
-      .toBe(true);
-    await page.keyboard.press("Escape");
-    await page.waitForSelector('#main-routes[data-current-route="Main"]', { timeout: 20_000 });
   });
 });

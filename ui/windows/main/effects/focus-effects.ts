@@ -3,7 +3,6 @@
 // a focus left outside every focus area for a while returns to the window's default area.
 import {
   combineLatest,
-  defer,
   delay,
   distinctUntilChanged,
   EMPTY,
@@ -22,11 +21,7 @@ import {
 } from "rxjs";
 import { createLogger, type Logger } from "../../../../base/log/logger.ts";
 import type { ReturnFocusPolicy } from "../../../foundation/action-record.ts";
-import {
-  type DialogEntry,
-  DialogModeType,
-  DialogOpenState,
-} from "../../../foundation/dialogs-state/dialogs-state.ts";
+import { DialogOpenState } from "../../../foundation/dialogs-state/dialogs-state.ts";
 import type { FocusArea, FocusDescription } from "../../../foundation/focus/focus-description.ts";
 import {
   isContext,
@@ -208,77 +203,3 @@ export function ReturnFocusOnActionWatcher(
       });
   });
 }
-
-/** What the window's return focus reads of its focus service. */
-export interface WindowFocusServiceView {
-  readonly focusedElement: FocusDescription | undefined;
-  readonly focusedElement$: Observable<FocusDescription | undefined>;
-  readonly isAppFocused$: Observable<boolean>;
-  readonly pendingFocusAreas: readonly FocusArea[];
-  readonly focusContainers: readonly {
-    readonly focusAreaType: string;
-    readonly scopeId: string;
-    readonly isVisible: boolean;
-  }[];
-  setFocusToContainer(areas: readonly FocusArea[]): void;
-}
-
-const sameArea = (a: FocusArea, b: FocusArea) =>
-  a.focusAreaType === b.focusAreaType && a.scopeId === b.scopeId;
-
-/**
- * The watcher's view of the window's focus service. The default area is the current route's own area
- * (`routeAreas`) while it is drawn and visible. Focus is moved only when it is not already inside one
- * of the areas asked for, and a return to the default area leaves a focus that still lies in some focus
- * area alone: after most actions the focus is where the user left it, and only a focus that was lost
- * (on the page's body, or in no area) goes back to the route.
- */
-export function windowReturnFocusService(
-  focus: WindowFocusServiceView,
-  currentRoute: () => string,
-  routeAreas: Readonly<Record<string, FocusArea>>,
-): ReturnFocusService {
-  const defaultArea = (): FocusArea | undefined => {
-    const area = routeAreas[currentRoute()];
-    return area !== undefined &&
-      focus.focusContainers.some((record) => record.isVisible && sameArea(record, area))
-      ? area
-      : undefined;
-  };
-  const focusedIn = (areas: readonly FocusArea[]) =>
-    (focus.focusedElement?.focusedAreas ?? []).some((known) => areas.some((area) => sameArea(known, area)));
-  const move = (areas: readonly FocusArea[]) => {
-    if (areas.length === 0 || focusedIn(areas)) return;
-    const byDefault = defaultArea();
-    const toDefault =
-      byDefault !== undefined && areas.length === 1 && sameArea(areas[0] as FocusArea, byDefault);
-    if (toDefault && !withoutFocusAreas(focus.focusedElement)) return;
-    focus.setFocusToContainer(areas);
-  };
-  return {
-    defaultFocusArea$: defer(() => of(defaultArea())),
-    focusedElement$: focus.focusedElement$,
-    isAppFocused$: focus.isAppFocused$,
-    get pendingFocusAreas() {
-      return focus.pendingFocusAreas;
-    },
-    setFocusToContainer: move,
-    trySetFocusToContainer: (areas) => {
-      const shown = areas.filter((area) =>
-        focus.focusContainers.some((record) => record.isVisible && sameArea(record, area)),
-      );
-      move(shown);
-    },
-  };
-}
-
-/** An open modal dialog is awaited before the focus returns; popups and closed dialogs are not. */
-export const modalOpenState$ = (entries$: Observable<readonly DialogEntry[]>): Observable<DialogOpenState> =>
-  entries$.pipe(
-    map(
-      (entries) =>
-        entries.find(
-          (entry) => entry.type === DialogModeType.Modal && entry.openState !== DialogOpenState.Closed,
-        )?.openState ?? DialogOpenState.Closed,
-    ),
-  );

@@ -19,8 +19,6 @@ import type { ErrorService } from "../../../components/errors/error-service.ts";
 import { MessageDialogKeys } from "../../../components/message-dialogs/message-dialog-view.tsx";
 import { PopupKeys } from "../../../components/popups/index.ts";
 import { ComposerKeys, MailtoComposerEffect } from "../../../composer/index.ts";
-import { ActionScopeIds } from "../../../foundation/action-scope-ids.ts";
-import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
 import {
   PrintEffectService,
   type PrintPreparingCore,
@@ -31,8 +29,6 @@ import {
 } from "../../../foundation/core-actions/user-action-performer.ts";
 import { DialogsStateKeys } from "../../../foundation/dialogs-state/dialogs-state-module.ts";
 import { createUserActionPerformer } from "../../../foundation/features/index.ts";
-import { type FocusArea, FocusAreaType } from "../../../foundation/focus/focus-description.ts";
-import { FOCUS_SERVICE_KEY } from "../../../foundation/focus/focus-service.ts";
 import { INITIAL_DATA_KEY } from "../../../foundation/initial-data/initial-data-keys.ts";
 import { translate } from "../../../foundation/localization/i18n.ts";
 import { MessageGroupActionKeys } from "../../../foundation/message-list/message-list-keys.ts";
@@ -40,7 +36,6 @@ import { CONNECTION_STATE_DID_CHANGE_KEY } from "../../../foundation/network-sta
 import { AppRoute } from "../../../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../../foundation/session/session-keys.ts";
-import { SplitKeys } from "../../../foundation/split/split-keys.ts";
 import { backlinkState } from "../../../foundation/window-records.ts";
 import { defineCompositeEffect } from "../../../foundation/window-utilities.ts";
 import { ThreadViewerModuleKeys } from "../../../thread-viewer/index.ts";
@@ -48,7 +43,6 @@ import { FetchService } from "../../fetch-service.ts";
 import { MainRouteKeys } from "../main-routes-module.ts";
 import { BacklinkOpenEffect } from "./backlink-effect.ts";
 import { FocusWindowEventWatcher, SystemTimezoneChangedEffect } from "./environment-effects.ts";
-import { modalOpenState$, ReturnFocusOnActionWatcher, windowReturnFocusService } from "./focus-effects.ts";
 import { type ClipboardCopier, type CreatedLink, DeepLinkEffect, WebLinkEffect } from "./link-effects.ts";
 import {
   type CopyMarkdownRequest,
@@ -112,45 +106,6 @@ export function heardFromStart<T>(events$: Observable<T>): Observable<T> {
 export const timezoneChangeSignals$ = (buses: EventBuses): Observable<boolean> =>
   merge(of(true), buses.shellEvents.toObservable(TIMEZONE_CHANGED_EVENT).pipe(map(() => true)));
 
-/** Each route's own focus area, where a lost focus returns: on the main route the list's. */
-export const ROUTE_FOCUS_AREAS: Readonly<Record<string, FocusArea>> = {
-  [AppRoute.Main]: {
-    focusAreaType: FocusAreaType.MessageListContainerScope,
-    scopeId: ActionScopeIds.MessageListScope,
-  },
-  [AppRoute.Calendar]: { focusAreaType: FocusAreaType.Calendar, scopeId: "CALENDAR" },
-  [AppRoute.HomeScreen]: { focusAreaType: FocusAreaType.HomeScreen, scopeId: "HOME_SCREEN_SCOPE" },
-};
-
-function returnFocusWatcher(scope: DiContainer, stop$: Observable<unknown>) {
-  const focus = scope.resolve(FOCUS_SERVICE_KEY);
-  const router = scope.resolve(ROUTER_SERVICE_KEY);
-  const actions = scope.resolve(ActionsKeys.ActionsProvider);
-  const split = scope.isRegistered(SplitKeys.SplitContainerStateService)
-    ? scope.resolve(SplitKeys.SplitContainerStateService).splitMode$
-    : NEVER;
-  return ReturnFocusOnActionWatcher(
-    scope.resolve(AuthKeys.LoggedInStream),
-    // No part of the window follows the active list configuration as a stream yet.
-    NEVER,
-    // An execution carries its action's id; the policy is its record's.
-    actions.actionExecuted$.pipe(
-      map((execution) => {
-        const policy = actions.record(execution.actionId)?.returnFocusPolicy;
-        return policy === undefined ? {} : { returnFocusPolicy: policy };
-      }),
-    ),
-    windowReturnFocusService(focus, () => router.currentRoute.peek(), ROUTE_FOCUS_AREAS),
-    router,
-    stop$,
-    modalOpenState$(scope.resolve(DialogsStateKeys.DialogsStateService).state$),
-    // Nothing in the window suppresses the return yet.
-    NEVER,
-    NEVER,
-    split,
-  );
-}
-
 function mainWindowEffects(scope: DiContainer, deps: MainEffectsDeps) {
   const stop$ = scope.resolve(WINDOW_DISPOSE_KEYS.stream) as Observable<unknown>;
   const popupService = scope.resolve(PopupKeys.PopupService);
@@ -187,7 +142,6 @@ function mainWindowEffects(scope: DiContainer, deps: MainEffectsDeps) {
       mainEvent$(deps.buses, "Focus"),
       stop$,
     ),
-    returnFocusWatcher(scope, stop$),
     ReportEmailProblemEventHandler(
       scope.resolve(MainEffectKeys.ProblemReportRequests),
       dialogsState,

@@ -1,4 +1,4 @@
-import { BehaviorSubject, firstValueFrom, of, Subject, toArray } from "rxjs";
+import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../../../base/testing/memory-logger.ts";
 import { settle } from "../../../../base/testing/settle.ts";
@@ -13,13 +13,7 @@ import {
   FocusWindowEventWatcher,
   SystemTimezoneChangedEffect,
 } from "./environment-effects.ts";
-import {
-  FocusIntentEffect,
-  modalOpenState$,
-  ReturnFocusOnActionWatcher,
-  type ReturnFocusService,
-  windowReturnFocusService,
-} from "./focus-effects.ts";
+import { FocusIntentEffect, ReturnFocusOnActionWatcher, type ReturnFocusService } from "./focus-effects.ts";
 import { DeepLinkEffect, WebLinkEffect } from "./link-effects.ts";
 import {
   CONNECTION_LOST_POPUP,
@@ -609,98 +603,6 @@ describe("focus around actions", () => {
     } finally {
       warn.mockRestore();
     }
-  });
-
-  describe("the window's view of its focus service", () => {
-    const listArea = { focusAreaType: "MessageListContainerScope", scopeId: "MESSAGE_LIST_SCOPE" };
-    const calendarArea = { focusAreaType: "Calendar", scopeId: "CALENDAR" };
-    const sidebar = area("Sidebar");
-    const at = (...focusedAreas: FocusArea[]): FocusDescription => ({
-      type: "div",
-      focusedAreas,
-      contentEditable: false,
-      tags: {},
-    });
-    function view(focused: FocusDescription | undefined, route = "Main", shown = [listArea, sidebar]) {
-      const moves: (readonly FocusArea[])[] = [];
-      const service = windowReturnFocusService(
-        {
-          focusedElement: focused,
-          focusedElement$: new BehaviorSubject(focused),
-          isAppFocused$: new BehaviorSubject(true),
-          pendingFocusAreas: [],
-          focusContainers: [
-            ...shown.map((a) => ({ ...a, isVisible: true })),
-            { ...calendarArea, isVisible: false },
-          ],
-          setFocusToContainer: (areas) => moves.push(areas),
-        },
-        () => route,
-        { Main: listArea, Calendar: calendarArea },
-      );
-      return { service, moves };
-    }
-    const defaultOf = (service: ReturnFocusService) => firstValueFrom(service.defaultFocusArea$);
-
-    it.each([
-      ["Main", listArea],
-      // Drawn but hidden, or a route without an area of its own: no default.
-      ["Calendar", undefined],
-      ["Workflows", undefined],
-    ] as const)("the default area of the %s route is its own while shown: %j", async (route, expected) => {
-      expect(await defaultOf(view(undefined, route).service)).toEqual(expected);
-    });
-
-    it.each([
-      ["lost focus goes back to the route", undefined, [listArea], [[listArea]]],
-      ["a focus in no area goes back to the route", at(), [listArea], [[listArea]]],
-      ["a focus in another area (a panel's field) stays", at(area("AssistantInput")), [listArea], []],
-      ["a focus already in the area stays", at(area("MessageList"), listArea), [listArea], []],
-      [
-        "an area named by the action takes the focus from another",
-        at(area("AssistantInput")),
-        [sidebar],
-        [[sidebar]],
-      ],
-      ["nothing asked moves nothing", undefined, [], []],
-    ] as const)("%s", (_, focused, asked, expected) => {
-      const { service, moves } = view(focused);
-      service.setFocusToContainer(asked);
-      expect(moves).toEqual(expected);
-    });
-
-    it("a silent return focuses only areas that are shown", () => {
-      const { service, moves } = view(undefined);
-      service.trySetFocusToContainer([calendarArea]);
-      expect(moves).toEqual([]);
-      service.trySetFocusToContainer([calendarArea, sidebar]);
-      expect(moves).toEqual([[sidebar]]);
-    });
-
-    it("awaits an open modal dialog, not a popup or a closed one", async () => {
-      const entry = (type: "Modal" | "Popup", openState: DialogOpenState): DialogEntry => ({
-        id: type,
-        type,
-        openState,
-        openTimeStamp: 0,
-      });
-      const states = await firstValueFrom(
-        modalOpenState$(
-          of(
-            [],
-            [entry("Popup", DialogOpenState.Opened)],
-            [entry("Popup", DialogOpenState.Opened), entry("Modal", DialogOpenState.Opening)],
-            [entry("Modal", DialogOpenState.Closing)],
-          ),
-        ).pipe(toArray()),
-      );
-      expect(states).toEqual([
-        DialogOpenState.Closed,
-        DialogOpenState.Closed,
-        DialogOpenState.Opening,
-        DialogOpenState.Closing,
-      ]);
-    });
   });
 
   it("ends with the window", async () => {
