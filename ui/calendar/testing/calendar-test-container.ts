@@ -109,6 +109,8 @@ export function calendarTestContainer(options: CalendarTestContainerOptions = {}
         options.actionsProvider ??
         ({
           actions$: of(new Map()),
+          recordsWithId: (table: ReadonlyMap<string, { actionId: { id: string } }>, id: string) =>
+            [...table.values()].filter((record) => record.actionId.id === id),
           onActionExecuted: (request: { actionId: { id: string }; analyticsContext: { source: unknown } }) =>
             executed.push({ id: request.actionId.id, source: request.analyticsContext.source }),
         } as never),
