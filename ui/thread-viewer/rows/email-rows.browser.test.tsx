@@ -243,9 +243,24 @@ describe("which menu a right click on a body is for", () => {
     row.append(host);
     document.body.append(row);
     const root = host.attachShadow({ mode: "open" });
-    root.innerHTML =
-      '<p id="text">Plain text</p><a id="link" href="https://example.org/">a <b id="in-link">link</b></a>' +
-      '<a id="anchor">no address</a><img id="image" alt=""><img id="avatar" data-avatar-image alt="">';
+    const element = (tag: string, attributes: Record<string, string>, ...children: (Node | string)[]) => {
+      const made = document.createElement(tag);
+      for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
+      made.append(...children);
+      return made;
+    };
+    root.append(
+      element("p", { id: "text" }, "Plain text"),
+      element(
+        "a",
+        { id: "link", href: "https://example.org/" },
+        "a ",
+        element("b", { id: "in-link" }, "link"),
+      ),
+      element("a", { id: "anchor" }, "no address"),
+      element("img", { id: "image", alt: "" }),
+      element("img", { id: "avatar", "data-avatar-image": "", alt: "" }),
+    );
     const at = (id: string) => {
       const target = root.getElementById(id)!;
       const path: EventTarget[] = [];
