@@ -11,21 +11,12 @@ import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers, subjectsIn } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { openSettingsRoute, type PageHook, settingsDialog, settingsPanel } from "./helpers/main-window.ts";
-import { sectionHolding, smartInboxRowsOf } from "./helpers/smart-inbox-rows.ts";
+import { plainMail, sectionHolding, smartInboxRowsOf } from "./helpers/smart-inbox-rows.ts";
 
 const user = { name: "card-action@example.test", password: "e2e-card-action-Pa55-4k8" };
 
 const mail = (subject: string, minutesAgo: number) =>
-  [
-    "From: Pat <pat@friends.test>",
-    `To: <${user.name}>`,
-    `Subject: ${subject}`,
-    `Message-ID: <${subject.replaceAll(" ", "-")}@example.test>`,
-    `Date: ${new Date(Date.now() - minutesAgo * 60_000).toUTCString()}`,
-    "",
-    `${subject}.`,
-    "",
-  ].join("\r\n");
+  plainMail("Pat <pat@friends.test>", user.name, subject, minutesAgo);
 
 const SUBJECTS = ["Lunch on Friday", "Tickets for Sunday"];
 

@@ -10,21 +10,13 @@ import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
+import { plainMail } from "./helpers/smart-inbox-rows.ts";
 
 const user = { name: "smart@example.test", password: "e2e-smart-Pa55-3k8" };
 const LETTERS = 5;
 
 const mail = (from: string, subject: string, minutesAgo: number) =>
-  [
-    `From: ${from}`,
-    `To: <${user.name}>`,
-    `Subject: ${subject}`,
-    `Message-ID: <${subject.replaceAll(" ", "-")}@example.test>`,
-    `Date: ${new Date(Date.now() - minutesAgo * 60_000).toUTCString()}`,
-    "",
-    `${subject}.`,
-    "",
-  ].join("\r\n");
+  plainMail(from, user.name, subject, minutesAgo);
 
 interface Row {
   readonly type: string;

@@ -32,3 +32,16 @@ export function sectionHolding(rows: readonly SmartInboxRow[], subject: string):
   }
   return undefined;
 }
+
+/** A plain text mail as these cases deliver it: its subject is its text, its date minutes ago. */
+export const plainMail = (from: string, to: string, subject: string, minutesAgo: number): string =>
+  [
+    `From: ${from}`,
+    `To: <${to}>`,
+    `Subject: ${subject}`,
+    `Message-ID: <${subject.replaceAll(" ", "-")}@example.test>`,
+    `Date: ${new Date(Date.now() - minutesAgo * 60_000).toUTCString()}`,
+    "",
+    `${subject}.`,
+    "",
+  ].join("\r\n");
