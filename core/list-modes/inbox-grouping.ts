@@ -83,6 +83,12 @@ export const ALL_GROUPED: InboxGrouping = {
   groupedAccounts: new Map(),
 };
 
+/** The grouping a list follows: the threads assigned to the user are gathered in the unified inbox only. */
+export function inboxGroupingFor(store: MailStore, unified: boolean): InboxGrouping {
+  const stored = inboxGroupingOf(store);
+  return { ...stored, assignedToMe: unified && stored.assignedToMe };
+}
+
 export function inboxGroupingOf(store: MailStore): InboxGrouping {
   const read = (field: InboxGroupingField) => {
     const stored = store.settings.get(INBOX_GROUPING_KEYS[field])?.value;

@@ -21,6 +21,7 @@ export {
   changeInboxGroupingPosition,
   changeInvitationsGrouping,
   type InboxGrouping,
+  inboxGroupingFor,
   inboxGroupingOf,
   isInboxGroupingKey,
 } from "./inbox-grouping.ts";

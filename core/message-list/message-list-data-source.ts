@@ -27,7 +27,7 @@ import type { FeatureStates } from "../core-runtime.ts";
 import type { DataSource, DataSourceContext, DataSourceFactory } from "../data-sources/index.ts";
 import {
   type InboxGrouping,
-  inboxGroupingOf,
+  inboxGroupingFor,
   isInboxGroupingKey,
   UNGROUPED_PRIORITY_KEY,
   ungroupedPriorityCountOf,
@@ -453,12 +453,12 @@ const SHARED_LISTS: ReadonlySet<string> = new Set([
   "sharedInboxAssignedToOthers",
 ]);
 
-/** The grouping a list follows: the threads assigned to the user are gathered in the unified inbox only. */
+/** The grouping a list follows: accounts get sections of their own in the unified inbox only, too. */
 const listGroupingOf = (store: MailStore, configuration: ListConfiguration): InboxGrouping => {
-  const grouping = inboxGroupingOf(store);
   const unified =
     configuration.type === "inbox" && configuration.account.type === AccountScope.tagEnum.Unified;
-  return unified ? grouping : { ...grouping, assignedToMe: false, groupedAccounts: new Map() };
+  const grouping = inboxGroupingFor(store, unified);
+  return unified ? grouping : { ...grouping, groupedAccounts: new Map() };
 };
 
 /** Whether a list shows the mail the gatekeeper holds as new-sender rows. */

@@ -16,7 +16,11 @@ import {
 } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { CoreLog, silentLogger } from "../core-log.ts";
-import { ACCOUNT_GROUPINGS_KEY, accountsHiddenFromSmartInbox, inboxGroupingOf } from "../list-modes/index.ts";
+import {
+  ACCOUNT_GROUPINGS_KEY,
+  accountsHiddenFromSmartInbox,
+  inboxGroupingFor,
+} from "../list-modes/index.ts";
 import { type CurrentSearches, searchFilterOf, searchThreads } from "../search/index.ts";
 import { HOME_CARDS_KEY, smartInboxCardsOf } from "../settings/index.ts";
 import { accountConfiguration } from "../sidebar/index.ts";
@@ -115,9 +119,8 @@ function cardsLeaveOut(store: MailStore, unified: boolean): ((thread: ThreadSumm
   if (!cards.leavesOut(unified)) return undefined;
   const gate = gateOf(store);
   const categories = senderCategoriesOf(store);
-  const stored = inboxGroupingOf(store);
   // As the list's sections: the assigned e-mails are gathered in the unified inbox only.
-  const grouping = { ...stored, assignedToMe: unified && stored.assignedToMe };
+  const grouping = inboxGroupingFor(store, unified);
   return (thread) => {
     const key = holds(gate, thread) ? "newSenders" : smartSectionKeyOf(thread, categories, grouping);
     const cardType = SECTION_CARDS[key];
@@ -364,8 +367,7 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
           : new Set<string>();
       const categories = senderCategoriesOf(store);
       const unified = configuration.account.type === AccountScope.tagEnum.Unified;
-      const stored = inboxGroupingOf(store);
-      const grouping = { ...stored, assignedToMe: unified && stored.assignedToMe };
+      const grouping = inboxGroupingFor(store, unified);
       // A section of one account (an account grouped, or a card grouped per account) lists that
       // account's mail; the unified sections leave a grouped account out.
       const email = configuration.email.hasValue ? configuration.email.value.toLowerCase() : undefined;
@@ -374,7 +376,7 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
           !off.has(a.id) &&
           (email !== undefined
             ? a.mailbox.toLowerCase() === email
-            : !(unified && stored.groupedAccounts.has(a.id))),
+            : !(unified && grouping.groupedAccounts.has(a.id))),
       );
       const inbox = roleFolders(store, accounts, "inbox");
       // A category section's mail that the gatekeeper holds is among the new senders instead.
