@@ -513,6 +513,11 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
         return mainDate <= first.getTime() && first.getTime() < mainDate + 7 * 86_400_000;
       })
       .toBe(true);
+    // The pick draws the panel on the picked day's month (the panel opened on the month of the week's
+    // first day, which may be the month before).
+    await panel
+      .locator(`[data-id="COMPACT_PANEL_CALENDAR"] [data-day="${day}"]:not([data-outside])`)
+      .waitFor({ timeout: 20_000 });
     // A click on a week row itself, not on one of its days, moves the grid to the row's first day: the
     // rows start on the grid's first day of the week.
     const row = panel.locator('[data-id="COMPACT_PANEL_CALENDAR"] tr.rdp-week').nth(2);
