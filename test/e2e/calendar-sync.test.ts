@@ -472,71 +472,76 @@ describe.skipIf(skipWithout("chromium", "dovecot", "radicale"))("calendars that 
     await cardOf("Standup");
     await demoCalendars("HideCalendars");
     const toggle = page.locator('header.calendar-header [data-id="ToggleRightPanelAction"]');
-    await toggle.click();
     const panel = page.locator('[data-id="CALENDAR_PANEL"]');
-    const next = panel.locator('[data-id="NEXT_MEETING_CONTAINER"]');
-    await next.waitFor({ timeout: 20_000 });
-    await expect.poll(() => next.locator('[data-id="NEXT_MEETING_TITLE"]').textContent()).toBe("Planning");
-    expect(await toggle.getAttribute("aria-expanded")).toBe("true");
-    // The grid's columns end where the panel begins.
-    const panelBox = (await panel.boundingBox())!;
-    expect(Math.round(panelBox.width)).toBe(300);
-    await expect
-      .poll(async () => {
-        const columns = await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').boundingBox();
-        return columns!.x + columns!.width <= panelBox.x + 1;
-      })
-      .toBe(true);
+    try {
+      await toggle.click();
+      const next = panel.locator('[data-id="NEXT_MEETING_CONTAINER"]');
+      await next.waitFor({ timeout: 20_000 });
+      await expect.poll(() => next.locator('[data-id="NEXT_MEETING_TITLE"]').textContent()).toBe("Planning");
+      expect(await toggle.getAttribute("aria-expanded")).toBe("true");
+      // The grid's columns end where the panel begins.
+      const panelBox = (await panel.boundingBox())!;
+      expect(Math.round(panelBox.width)).toBe(300);
+      await expect
+        .poll(async () => {
+          const columns = await page.locator('[data-id="CALENDAR_GRID"] [data-day-index="6"]').boundingBox();
+          return columns!.x + columns!.width <= panelBox.x + 1;
+        })
+        .toBe(true);
 
-    await next.getByRole("button").click();
-    const name = panel.locator('[data-id="event-name"]');
-    await name.waitFor({ timeout: 20_000 });
-    expect(await name.textContent()).toBe("Planning");
-    expect(await dialog().count()).toBe(0);
-    // A mouse-down on an empty slot closes the panel's preview, as its close button does.
-    await page.locator(`[data-minute-slot="${localToday(3).getTime()}"]`).click();
-    await next.waitFor();
-    await next.getByRole("button").click();
-    await name.waitFor();
-    await panel.locator('[data-id="CLOSE"]').click();
-    await next.waitFor();
+      await next.getByRole("button").click();
+      const name = panel.locator('[data-id="event-name"]');
+      await name.waitFor({ timeout: 20_000 });
+      expect(await name.textContent()).toBe("Planning");
+      expect(await dialog().count()).toBe(0);
+      // A mouse-down on an empty slot closes the panel's preview, as its close button does.
+      await page.locator(`[data-minute-slot="${localToday(3).getTime()}"]`).click();
+      await next.waitFor();
+      await next.getByRole("button").click();
+      await name.waitFor();
+      await panel.locator('[data-id="CLOSE"]').click();
+      await next.waitFor();
 
-    // The panel's month: picking the first of the month moves the grid to that day's week.
-    const first = new Date();
-    first.setDate(1);
-    first.setHours(0, 0, 0, 0);
-    const day = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, "0")}-01`;
-    await panel.locator(`[data-id="COMPACT_PANEL_CALENDAR"] [data-day="${day}"] button`).click();
-    await expect
-      .poll(async () => {
-        const { mainDate } = await cards(page);
-        return mainDate <= first.getTime() && first.getTime() < mainDate + 7 * 86_400_000;
-      })
-      .toBe(true);
-    // The pick draws the panel on the picked day's month (the panel opened on the month of the week's
-    // first day, which may be the month before).
-    await panel
-      .locator(`[data-id="COMPACT_PANEL_CALENDAR"] [data-day="${day}"]:not([data-outside])`)
-      .waitFor({ timeout: 20_000 });
-    // A click on a week row itself, not on one of its days, moves the grid to the row's first day: the
-    // rows start on the grid's first day of the week.
-    const row = panel.locator('[data-id="COMPACT_PANEL_CALENDAR"] tr.rdp-week').nth(2);
-    const rowStart = await row.locator("[data-day]").first().getAttribute("data-day");
-    await row.dispatchEvent("click");
-    const gridStart = () =>
-      page.evaluate(() => {
-        const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
-        const state = container?.resolve("calendarStateService").state.value;
-        if (state === undefined) return undefined;
-        const start = new Date(state.startDate);
-        const pad = (n: number) => String(n).padStart(2, "0");
-        return `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`;
-      });
-    await expect.poll(gridStart, { timeout: 20_000, interval: 100 }).toBe(rowStart);
-    await page.locator('[data-id="GoTodayAction"]').click();
-    await toggle.click();
-    await panel.waitFor({ state: "detached" });
-    await demoCalendars("ShowCalendars");
+      // The panel's month: picking the first of the month moves the grid to that day's week.
+      const first = new Date();
+      first.setDate(1);
+      first.setHours(0, 0, 0, 0);
+      const day = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, "0")}-01`;
+      await panel.locator(`[data-id="COMPACT_PANEL_CALENDAR"] [data-day="${day}"] button`).click();
+      await expect
+        .poll(async () => {
+          const { mainDate } = await cards(page);
+          return mainDate <= first.getTime() && first.getTime() < mainDate + 7 * 86_400_000;
+        })
+        .toBe(true);
+      // The pick draws the panel on the picked day's month (the panel opened on the month of the week's
+      // first day, which may be the month before).
+      await panel
+        .locator(`[data-id="COMPACT_PANEL_CALENDAR"] [data-day="${day}"]:not([data-outside])`)
+        .waitFor({ timeout: 20_000 });
+      // A click on a week row itself, not on one of its days, moves the grid to the row's first day: the
+      // rows start on the grid's first day of the week.
+      const row = panel.locator('[data-id="COMPACT_PANEL_CALENDAR"] tr.rdp-week').nth(2);
+      const rowStart = await row.locator("[data-day]").first().getAttribute("data-day");
+      await row.dispatchEvent("click");
+      const gridStart = () =>
+        page.evaluate(() => {
+          const { container } = (window as unknown as { __veltoTest: PageHook }).__veltoTest.services;
+          const state = container?.resolve("calendarStateService").state.value;
+          if (state === undefined) return undefined;
+          const start = new Date(state.startDate);
+          const pad = (n: number) => String(n).padStart(2, "0");
+          return `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`;
+        });
+      await expect.poll(gridStart, { timeout: 20_000, interval: 100 }).toBe(rowStart);
+      await toggle.click();
+      await panel.waitFor({ state: "detached" });
+    } finally {
+      // The later cases find today's week with every calendar shown, also after a failure here.
+      await page.locator('[data-id="GoTodayAction"]').click();
+      if ((await panel.count()) > 0) await toggle.click();
+      await demoCalendars("ShowCalendars");
+    }
   });
   it("an attendee clicked in a preview gets a new message: the preview closes and the composer opens to them", async () => {
     await (await cardOf("Roadmap")).click();
