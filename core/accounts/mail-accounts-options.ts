@@ -23,6 +23,10 @@ export interface MailAccountsOptions {
   readonly loopbackServers?: ProviderPreset;
   /** Test mode only: the CalDAV server that stands in for every provider's calendars. */
   readonly loopbackCalDavUrl?: string;
+  /** Test mode only: the base address that stands in for the Google Calendar API's. */
+  readonly loopbackGoogleCalendarUrl?: string;
+  /** Test mode only: the base address that stands in for the Microsoft Graph API's. */
+  readonly loopbackGraphUrl?: string;
 }
 
 /** Stand-in until a verifier is given: every verification fails as a connection failure. */
@@ -59,9 +63,18 @@ const presetServer = (value: unknown): ProviderPreset["imap"] | undefined => {
   return { host, port, security };
 };
 
+type LoopbackUrlKey = "loopbackCalDavUrl" | "loopbackGoogleCalendarUrl" | "loopbackGraphUrl";
+
+/** A loopback server's address, taken in test mode only. */
+const testModeText = (
+  config: Readonly<Record<string, unknown>>,
+  key: LoopbackUrlKey,
+): Partial<Record<LoopbackUrlKey, string>> =>
+  config.coreTestMode === true && typeof config[key] === "string" ? { [key]: config[key] } : {};
+
 /**
  * The options the core worker's configuration gives: "oauthProviders", the flavour of
- * "clientVersionType" and, in test mode only, "loopbackMailServers" and "loopbackCalDavUrl".
+ * "clientVersionType" and, in test mode only, "loopbackMailServers" and the loopback calendar servers.
  */
 export function mailAccountsConfiguration(config: Readonly<Record<string, unknown>>): MailAccountsOptions {
   const loopback = (config.loopbackMailServers ?? {}) as Record<string, unknown>;
@@ -73,8 +86,8 @@ export function mailAccountsConfiguration(config: Readonly<Record<string, unknow
     ...(config.coreTestMode === true && imap !== undefined && smtp !== undefined
       ? { loopbackServers: { imap, smtp } }
       : {}),
-    ...(config.coreTestMode === true && typeof config.loopbackCalDavUrl === "string"
-      ? { loopbackCalDavUrl: config.loopbackCalDavUrl }
-      : {}),
+    ...testModeText(config, "loopbackCalDavUrl"),
+    ...testModeText(config, "loopbackGoogleCalendarUrl"),
+    ...testModeText(config, "loopbackGraphUrl"),
   };
 }

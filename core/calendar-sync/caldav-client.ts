@@ -10,6 +10,7 @@ import {
   propfind,
   syncCollection,
 } from "tsdav";
+import { CalendarAuthRefused } from "./calendar-pass.ts";
 
 export interface CalDavServer {
   /** The server's address, such as "https://caldav.example.com". */
@@ -30,7 +31,7 @@ export interface CalDavCalendar {
 }
 
 /** The server refused the account's credentials. */
-export class CalDavAuthRefused extends Error {}
+export class CalDavAuthRefused extends CalendarAuthRefused {}
 
 /** The server could not be reached, answered with an error, or asked to go elsewhere. */
 export class CalDavFailure extends Error {}

@@ -8,6 +8,7 @@ import type { CoreLog } from "../core-log.ts";
 import type { CalendarKindName, CalendarResource } from "../store/calendars-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { type CalDavCalendar, type CalDavClient, MULTIGET_BATCH } from "./caldav-client.ts";
+import type { CalendarSyncResult } from "./calendar-pass.ts";
 
 /** A resource longer than this is skipped: no calendar event needs it, and parsing it costs. */
 export const MAX_RESOURCE_CHARS = 1024 * 1024;
@@ -15,12 +16,7 @@ export const MAX_RESOURCE_CHARS = 1024 * 1024;
 /** Colours given to calendars the server gives none for, by position. */
 const CALENDAR_COLORS = ["#1badf8", "#63da38", "#ff2968", "#ffcc00", "#cc73e1", "#ff9500", "#a2845e"];
 
-export interface CalDavSyncResult {
-  readonly calendars: number;
-  readonly stored: number;
-  readonly removed: number;
-  readonly skipped: number;
-}
+export type CalDavSyncResult = CalendarSyncResult;
 
 /** The store's id of a server calendar: the account with the calendar's path. */
 export const calendarIdOf = (accountId: string, calendarUrl: string) =>

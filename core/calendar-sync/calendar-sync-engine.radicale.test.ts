@@ -6,6 +6,8 @@ import { skipWithout } from "../../test/requirements.ts";
 import { startRadicale, type TestRadicale } from "../../test/servers/radicale.ts";
 import { folderIdFor, parseMessage, storeFetchedMessages } from "../sync/index.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { CalDavClient } from "./caldav-client.ts";
+import { syncCalDavAccount } from "./caldav-sync.ts";
 import { CalendarSyncEngine } from "./calendar-sync-engine.ts";
 import { calendarText, invitationMail, itip, vevent } from "./testing/calendar-texts.ts";
 
@@ -149,9 +151,20 @@ describe.skipIf(skipWithout("radicale"))("the calendar sync engine on Radicale",
     const engine = new CalendarSyncEngine({
       store: () => rt().store,
       log: rt().log,
-      serverOf: () => ({
-        server: { url: radicale.url, username: "ann", password: PASSWORD, allowLoopbackHttp: true },
+      syncOf: () => ({
         kind: "icloud",
+        key: "radicale",
+        sync: (deps) =>
+          syncCalDavAccount({
+            ...deps,
+            kind: "icloud",
+            client: new CalDavClient({
+              url: radicale.url,
+              username: "ann",
+              password: PASSWORD,
+              allowLoopbackHttp: true,
+            }),
+          }),
       }),
       accounts: () => [],
       onRefused: () => {},

@@ -4,25 +4,17 @@
 // pass tries again.
 import type { IDisposable } from "../../base/lifecycle/disposable.ts";
 import type { CoreLog } from "../core-log.ts";
-import type { CalendarKindName } from "../store/calendars-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
-import { CalDavAuthRefused, CalDavClient, type CalDavServer } from "./caldav-client.ts";
-import { syncCalDavAccount } from "./caldav-sync.ts";
+import { type CalendarAccountSync, CalendarAuthRefused } from "./calendar-pass.ts";
 import type { CalendarSyncScheduler } from "./calendar-sync-scheduler.ts";
 
 export const CALENDAR_SYNC_INTERVAL_MS = 5 * 60_000;
 
-/** The server of an account's calendars, and the kind its calendars are stored as. */
-export interface CalendarServerOf {
-  readonly server: CalDavServer;
-  readonly kind: CalendarKindName;
-}
-
 export interface CalendarSyncEngineDeps {
   readonly store: () => MailStore;
   readonly log: CoreLog;
-  /** The account's calendar server, or undefined for an account whose calendars no server keeps. */
-  readonly serverOf: (accountId: string) => CalendarServerOf | undefined;
+  /** How the account's calendars sync, or undefined for an account whose calendars no server keeps. */
+  readonly syncOf: (accountId: string) => CalendarAccountSync | undefined;
   /** The accounts whose calendars the timer synchronises. */
   readonly accounts: () => readonly string[];
   /** The server refused the account's password. */
@@ -87,7 +79,7 @@ export class CalendarSyncEngine implements CalendarSyncScheduler, IDisposable {
   }
 
   private run(accountId: string): Promise<void> {
-    const found = this.deps.serverOf(accountId);
+    const found = this.deps.syncOf(accountId);
     if (found === undefined || this.disposed) return Promise.resolve();
     this.ensureTimer();
     if (!this.running.has(accountId) && !this.passed.has(accountId)) this.firstPassPending.add(accountId);
@@ -102,16 +94,16 @@ export class CalendarSyncEngine implements CalendarSyncScheduler, IDisposable {
     return pass;
   }
 
-  private async pass(accountId: string, { server, kind }: CalendarServerOf): Promise<void> {
+  private async pass(accountId: string, found: CalendarAccountSync): Promise<void> {
     const { log } = this.deps;
     try {
-      const client = new CalDavClient(server);
-      const result = await syncCalDavAccount({ store: this.deps.store(), log, client, accountId, kind });
+      const result = await found.sync({ store: this.deps.store(), log, accountId });
       log.info("Calendars synchronised", { accountId, ...result });
     } catch (error) {
-      if (error instanceof CalDavAuthRefused) {
+      if (error instanceof CalendarAuthRefused) {
         log.warn("Calendar server refused the account's password", { accountId });
-        this.deps.onRefused(accountId);
+        if (found.onRefused === undefined) this.deps.onRefused(accountId);
+        else found.onRefused();
         return;
       }
       log.warn("Calendar sync failed", {

@@ -12,6 +12,7 @@ import {
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { CalDavClient } from "./caldav-client.ts";
+import { accountCalendarSync } from "./calendar-account-sync.ts";
 import { CalendarSyncEngine } from "./calendar-sync-engine.ts";
 import { caldavEventWriter, invitationMailerOf } from "./event-server-writer.ts";
 import { calendarPartsOf } from "./invitation-mail.ts";
@@ -20,7 +21,7 @@ import { applyInvitation, readInvitation } from "./invitations.ts";
 const accountsWithServer = (rt: VeltoCoreRuntime) =>
   rt.store.accounts
     .list()
-    .filter((account) => accountCalendarServer(rt, account.id) !== undefined)
+    .filter((account) => accountCalendarSync(rt, account.id) !== undefined)
     .map((account) => account.id);
 
 const engine = featureState("calendarSyncEngine", (rt) => {
@@ -29,7 +30,7 @@ const engine = featureState("calendarSyncEngine", (rt) => {
     new CalendarSyncEngine({
       store: () => rt.store,
       log: rt.log.child("CalendarSync"),
-      serverOf: (accountId) => accountCalendarServer(rt, accountId),
+      syncOf: (accountId) => accountCalendarSync(rt, accountId),
       accounts: () => accountsWithServer(rt),
       onRefused: (accountId) => markCalendarPasswordRefused(rt, accountId),
       onPassEnded: () => status.setInitialSyncInProgress(made.initialSyncInProgress),
@@ -46,12 +47,8 @@ const engine = featureState("calendarSyncEngine", (rt) => {
 export const calendarSyncEngine = (rt: VeltoCoreRuntime): CalendarSyncEngine => rt.state(engine);
 
 /** What identifies an account's calendar server and credentials: a change runs a pass. */
-const serverKey = (rt: VeltoCoreRuntime, accountId: string): string | undefined => {
-  const found = accountCalendarServer(rt, accountId);
-  return found === undefined
-    ? undefined
-    : JSON.stringify([found.server.url, found.server.username, found.server.password]);
-};
+const serverKey = (rt: VeltoCoreRuntime, accountId: string): string | undefined =>
+  accountCalendarSync(rt, accountId)?.key;
 
 /**
  * Starts the engine's timer and first passes, follows accounts signing in, and gives the event editor
