@@ -1,4 +1,208 @@
-// Stand-in until this protocol's calendars sync: no account's calendars are kept by it.
-import type { CalendarSyncOf } from "./calendar-pass.ts";
+// One pass of an Exchange account's calendars over EWS: its calendar folders into the store (vanished
+// ones removed), then per folder the item changes since its sync state, page by page: changed items
+// fetched as iCalendar and parsed by the one reader, deleted ones removed, each page committed, and
+// the new state kept once the last page is in. A state the server no longer knows is dropped and the
+// folder synced in full, removing what the full listing does not hold. An item without MIME content
+// or whose iCalendar does not parse is skipped, counted and logged by its id.
+import { createHash } from "node:crypto";
+import { calendarPasswordRefused } from "../accounts/calendar-sign-in.ts";
+import { ewsServerSettings, storedEwsAccount } from "../accounts/mail-account-settings.ts";
+import type { EwsSettings } from "../connectors/index.ts";
+import type { CoreLog } from "../core-log.ts";
+import type { AccountRecord } from "../store/accounts-repository.ts";
+import type { CalendarResource } from "../store/calendars-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
+import { parseResource } from "./caldav-sync.ts";
+import type {
+  CalendarAccountSync,
+  CalendarPassDeps,
+  CalendarSyncOf,
+  CalendarSyncResult,
+} from "./calendar-pass.ts";
+import {
+  type EwsCalendarClient as Client,
+  EWS_ITEM_BATCH,
+  EwsCalendarClient,
+  EwsSyncStateInvalid,
+} from "./ews-calendar-client.ts";
 
-export const ewsCalendarSyncOf: CalendarSyncOf = () => undefined;
+/** Colours given to the calendars, by position: EWS keeps none for a folder. */
+const CALENDAR_COLORS = ["#1badf8", "#63da38", "#ff2968", "#ffcc00", "#cc73e1", "#ff9500", "#a2845e"];
+
+/** The store's id of an EWS calendar folder: the account with the folder's id. */
+export const ewsCalendarIdOf = (accountId: string, folderId: string) => `${accountId}:ews:${folderId}`;
+
+/** What identifies the server and credentials, with the password only as a hash. */
+const keyOf = (settings: EwsSettings) => {
+  const { auth } = settings;
+  const secret = auth.kind === "password" ? auth.password : auth.accessToken;
+  const username = auth.kind === "password" ? auth.username : "";
+  return JSON.stringify(["ews", settings.url, username, createHash("sha256").update(secret).digest("hex")]);
+};
+
+/** An EWS account's calendar sync, or undefined for another kind or one waiting for a new sign-in. */
+export function ewsAccountCalendarSync(
+  record: AccountRecord,
+  options: { readonly testMode: boolean },
+): CalendarAccountSync | undefined {
+  const account = storedEwsAccount(record.data);
+  if (account === undefined || account.reloginRequired === true || calendarPasswordRefused(record))
+    return undefined;
+  const settings = ewsServerSettings(account).ews;
+  return {
+    kind: "ews",
+    key: keyOf(settings),
+    sync: async (deps) => {
+      // Plain HTTP only to a loopback test server, and only in test mode.
+      if (new URL(settings.url).protocol !== "https:" && !options.testMode) {
+        throw new Error("EWS calendars need an https address");
+      }
+      return syncEwsCalendars({ ...deps, client: new EwsCalendarClient(settings) });
+    },
+  };
+}
+
+export const ewsCalendarSyncOf: CalendarSyncOf = (rt, accountId) => {
+  const record = rt.store.accounts.get(accountId);
+  return record === undefined
+    ? undefined
+    : ewsAccountCalendarSync(record, { testMode: rt.options.testMode === true });
+};
+
+export async function syncEwsCalendars(
+  deps: CalendarPassDeps & { readonly client: Client },
+): Promise<CalendarSyncResult> {
+  const { store, log, client, accountId } = deps;
+  // Read before the server is asked: a calendar stored meanwhile is not one the server took away.
+  const stored = new Map(store.calendars.calendars(accountId).map((c) => [c.id, c]));
+  const folders = await client.calendars();
+  const found = folders.map((folder, position) => ({
+    folder,
+    id: ewsCalendarIdOf(accountId, folder.id),
+    position,
+  }));
+  store.calendars.putCalendars(
+    found.map(({ folder, id, position }) => {
+      const known = stored.get(id);
+      return {
+        id,
+        accountId,
+        name: folder.name,
+        color: known?.color ?? CALENDAR_COLORS[position % CALENDAR_COLORS.length]!,
+        position,
+        href: folder.id,
+        kind: "ews" as const,
+        enabled: known?.enabled ?? true,
+        hidden: known?.hidden ?? false,
+      };
+    }),
+  );
+  const foundIds = new Set(found.map((f) => f.id));
+  const vanished = [...stored.values()].filter(
+    (c) => c.kind === "ews" && c.href !== "" && !foundIds.has(c.id),
+  );
+  store.calendars.removeCalendars(vanished.map((c) => c.id));
+  if (vanished.length > 0) log.info("Calendars removed on the server", { accountId, count: vanished.length });
+
+  const total = { calendars: found.length, stored: 0, removed: 0, skipped: 0 };
+  for (const { folder, id } of found) {
+    const result = await syncFolder(store, log, client, id, folder.id);
+    total.stored += result.stored;
+    total.removed += result.removed;
+    total.skipped += result.skipped;
+  }
+  return total;
+}
+
+type FolderResult = Omit<CalendarSyncResult, "calendars">;
+
+async function syncFolder(
+  store: MailStore,
+  log: CoreLog,
+  client: Client,
+  calendarId: string,
+  folderId: string,
+): Promise<FolderResult> {
+  const from = store.calendars.syncState(calendarId)?.syncToken ?? "";
+  try {
+    return await syncFolderFrom(store, log, client, calendarId, folderId, from);
+  } catch (error) {
+    if (!(error instanceof EwsSyncStateInvalid) || from === "") throw error;
+    log.info("Calendar sync state expired; syncing the calendar in full", { calendarId });
+    // Dropped now: a full sync cut short starts in full again.
+    store.calendars.setSyncState(calendarId, { syncToken: "", ctag: "" });
+    return syncFolderFrom(store, log, client, calendarId, folderId, "");
+  }
+}
+
+async function syncFolderFrom(
+  store: MailStore,
+  log: CoreLog,
+  client: Client,
+  calendarId: string,
+  folderId: string,
+  from: string,
+): Promise<FolderResult> {
+  const full = from === "";
+  const result = { stored: 0, removed: 0, skipped: 0 };
+  // Read before the server is asked: an item written here meanwhile is missing from a full listing
+  // without having been removed there.
+  const known = store.calendars.resourceEtags(calendarId);
+  const listed = new Set<string>();
+  let state = from;
+  for (;;) {
+    const page = await client.changes(folderId, state);
+    // The last change of an item in the page is the one that holds.
+    const last = new Map(page.changes.map((c) => [c.itemId, c]));
+    const removed: string[] = [];
+    const wanted: string[] = [];
+    for (const change of last.values()) {
+      if (change.kind === "deleted") {
+        listed.delete(change.itemId);
+        removed.push(change.itemId);
+        continue;
+      }
+      listed.add(change.itemId);
+      if (change.changeKey === "" || known.get(change.itemId) !== change.changeKey)
+        wanted.push(change.itemId);
+    }
+    for (let i = 0; i < wanted.length; i += EWS_ITEM_BATCH) {
+      const resources: CalendarResource[] = [];
+      for (const item of await client.items(wanted.slice(i, i + EWS_ITEM_BATCH))) {
+        if ("gone" in item) {
+          listed.delete(item.itemId);
+          removed.push(item.itemId);
+          continue;
+        }
+        const parsed =
+          "failed" in item
+            ? { skipped: `not fetched (${item.failed})` }
+            : item.text === undefined
+              ? { skipped: "has no iCalendar content" }
+              : parseResource(calendarId, item.itemId, item.changeKey, item.text);
+        if ("skipped" in parsed) {
+          result.skipped++;
+          log.warn("Calendar item skipped", { calendarId, itemId: item.itemId, reason: parsed.skipped });
+        } else {
+          resources.push(parsed);
+        }
+      }
+      store.calendars.replaceResources(calendarId, resources);
+      for (const r of resources) known.set(r.href, r.etag);
+      result.stored += resources.length;
+    }
+    const gone = removed.filter((id) => known.has(id));
+    store.calendars.replaceResources(calendarId, [], gone);
+    for (const id of gone) known.delete(id);
+    result.removed += gone.length;
+    state = page.syncState;
+    if (!page.more) break;
+  }
+  if (full) {
+    const unlisted = [...known.keys()].filter((id) => !listed.has(id));
+    store.calendars.replaceResources(calendarId, [], unlisted);
+    result.removed += unlisted.length;
+  }
+  store.calendars.setSyncState(calendarId, { syncToken: state, ctag: "" });
+  return result;
+}
