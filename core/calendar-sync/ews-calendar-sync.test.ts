@@ -244,25 +244,30 @@ describe("an Exchange account's calendars over EWS", () => {
     expect(syncState()).toBe("page-2");
   });
 
-  it("skips and counts an item whose iCalendar does not parse or that has none, keeping what the store holds", async () => {
+  it("skips and counts an item whose iCalendar does not parse, that has none or that the server does not give, keeping what the store holds", async () => {
     replay.add([
       ...calendarFolderExchanges(),
       calendarSyncPage(CALENDAR_FOLDER, undefined, "cal-1", [
         { create: "item-a", changeKey: "ck-a" },
         { create: "item-broken", changeKey: "ck-x" },
         { create: "item-bare", changeKey: "ck-y" },
+        { create: "item-gone", changeKey: "ck-z" },
+        { create: "item-denied", changeKey: "ck-w" },
       ]),
       calendarItemsExchange([
         { id: "item-a", changeKey: "ck-a", ics: one("a", "A", "20260310T090000Z") },
         { id: "item-broken", changeKey: "ck-x", ics: BROKEN },
         { id: "item-bare", changeKey: "ck-y" },
+        // Deleted since the listing: nothing to skip, the next changes say it is gone.
+        { id: "item-gone", changeKey: "ck-z", error: "ErrorItemNotFound" },
+        { id: "item-denied", changeKey: "ck-w", error: "ErrorAccessDenied" },
       ]),
     ]);
-    expect(await pass()).toEqual({ calendars: 1, stored: 1, removed: 0, skipped: 2 });
+    expect(await pass()).toEqual({ calendars: 1, stored: 1, removed: 0, skipped: 3 });
     expect(titles()).toEqual(["A"]);
     const skipped = () =>
       logger.entries.filter((e) => e.message === "Calendar item skipped").map((e) => e.meta.itemId);
-    expect(skipped()).toEqual(["item-broken", "item-bare"]);
+    expect(skipped()).toEqual(["item-broken", "item-bare", "item-denied"]);
 
     // A stored event whose new text does not parse stays as it was.
     replay.add([

@@ -81,12 +81,17 @@ export interface CalendarItemOf {
   readonly changeKey: string;
   /** The appointment's iCalendar text; none for an item the server gives no MIME content for. */
   readonly ics?: string;
+  /** The response code of an item the server does not give ("ErrorItemNotFound"). */
+  readonly error?: string;
 }
 
 /** The GetItem answer for calendar items with their MIME content. */
 export function calendarItemsExchange(items: readonly CalendarItemOf[]): EwsExchange {
   const xml = items
     .map((i) => {
+      if (i.error !== undefined) {
+        return `<m:GetItemResponseMessage ResponseClass="Error"><m:MessageText>The item cannot be given.</m:MessageText><m:ResponseCode>${i.error}</m:ResponseCode><m:DescriptiveLinkKey>0</m:DescriptiveLinkKey><m:Items/></m:GetItemResponseMessage>`;
+      }
       const mime =
         i.ics === undefined
           ? ""
