@@ -200,9 +200,17 @@ describe("an Exchange account's calendars over EWS", () => {
       ]),
     ]);
     await pass();
+    // The full sync cut short: the dropped state is not asked again.
     replay.add([
       ...calendarFolderExchanges(),
       invalidSyncStateExchange(CALENDAR_FOLDER, "cal-1"),
+      { request: ["<m:SyncFolderItems"], answer: "Service unavailable", plainStatus: 503 },
+    ]);
+    await expect(pass()).rejects.toThrow();
+    expect(syncState()).toBe("");
+    expect(titles()).toEqual(["A", "B"]);
+    replay.add([
+      ...calendarFolderExchanges(),
       calendarSyncPage(CALENDAR_FOLDER, undefined, "full-1", [
         { create: "item-a", changeKey: "ck-a" },
         { create: "item-c", changeKey: "ck-c" },
@@ -211,7 +219,11 @@ describe("an Exchange account's calendars over EWS", () => {
     ]);
     expect(await pass()).toEqual({ calendars: 1, stored: 1, removed: 1, skipped: 0 });
     expect(replay.unmatched).toEqual([]);
-    expect(syncRequests().at(-1)).not.toContain("cal-1");
+    expect(
+      syncRequests()
+        .slice(-2)
+        .some((r) => r.includes("cal-1")),
+    ).toBe(false);
     expect(titles()).toEqual(["A", "C"]);
     expect(syncState()).toBe("full-1");
   });
