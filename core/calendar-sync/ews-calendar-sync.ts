@@ -19,12 +19,7 @@ import type {
   CalendarSyncOf,
   CalendarSyncResult,
 } from "./calendar-pass.ts";
-import {
-  type EwsCalendarClient as Client,
-  EWS_ITEM_BATCH,
-  EwsCalendarClient,
-  EwsSyncStateInvalid,
-} from "./ews-calendar-client.ts";
+import { EWS_ITEM_BATCH, EwsCalendarClient, EwsSyncStateInvalid } from "./ews-calendar-client.ts";
 
 /** Colours given to the calendars, by position: EWS keeps none for a folder. */
 const CALENDAR_COLORS = ["#1badf8", "#63da38", "#ff2968", "#ffcc00", "#cc73e1", "#ff9500", "#a2845e"];
@@ -70,7 +65,7 @@ export const ewsCalendarSyncOf: CalendarSyncOf = (rt, accountId) => {
 };
 
 export async function syncEwsCalendars(
-  deps: CalendarPassDeps & { readonly client: Client },
+  deps: CalendarPassDeps & { readonly client: EwsCalendarClient },
 ): Promise<CalendarSyncResult> {
   const { store, log, client, accountId } = deps;
   // Read before the server is asked: a calendar stored meanwhile is not one the server took away.
@@ -119,7 +114,7 @@ type FolderResult = Omit<CalendarSyncResult, "calendars">;
 async function syncFolder(
   store: MailStore,
   log: CoreLog,
-  client: Client,
+  client: EwsCalendarClient,
   calendarId: string,
   folderId: string,
 ): Promise<FolderResult> {
@@ -138,7 +133,7 @@ async function syncFolder(
 async function syncFolderFrom(
   store: MailStore,
   log: CoreLog,
-  client: Client,
+  client: EwsCalendarClient,
   calendarId: string,
   folderId: string,
   from: string,
