@@ -6,7 +6,12 @@ import { type EwsReplay, startEwsReplay } from "../../test/servers/ews-replay.ts
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { EwsCalendarClient } from "./ews-calendar-client.ts";
-import { ewsCalendarIdOf, ewsCalendarSyncOf, syncEwsCalendars } from "./ews-calendar-sync.ts";
+import {
+  ewsAccountCalendarSync,
+  ewsCalendarIdOf,
+  ewsCalendarSyncOf,
+  syncEwsCalendars,
+} from "./ews-calendar-sync.ts";
 import { calendarText, vevent } from "./testing/calendar-texts.ts";
 import {
   CALENDAR_FOLDER,
@@ -23,9 +28,45 @@ const EWS_ACCOUNT = "ews-1";
 const CALENDAR = ewsCalendarIdOf(DIRECT, CALENDAR_FOLDER);
 const BIRTHDAYS = "AAMkADBirthdays";
 
-const TIMED = calendarText(
-  vevent({ uid: "standup", summary: "Standup", start: "20260310T090000Z", end: "20260310T091500Z" }),
-);
+const STANDUP_UID = "040000008200E00074C5B7101A82E00800000000A0B1C2D3E4F5";
+/** A timed appointment as Exchange writes its MIME content: a Windows zone name with its VTIMEZONE. */
+const TIMED = [
+  "BEGIN:VCALENDAR",
+  "METHOD:PUBLISH",
+  "PRODID:Microsoft Exchange Server 2010",
+  "VERSION:2.0",
+  "BEGIN:VTIMEZONE",
+  "TZID:W. Europe Standard Time",
+  "BEGIN:STANDARD",
+  "DTSTART:16010101T030000",
+  "TZOFFSETFROM:+0200",
+  "TZOFFSETTO:+0100",
+  "RRULE:FREQ=YEARLY;INTERVAL=1;BYDAY=-1SU;BYMONTH=10",
+  "END:STANDARD",
+  "BEGIN:DAYLIGHT",
+  "DTSTART:16010101T020000",
+  "TZOFFSETFROM:+0100",
+  "TZOFFSETTO:+0200",
+  "RRULE:FREQ=YEARLY;INTERVAL=1;BYDAY=-1SU;BYMONTH=3",
+  "END:DAYLIGHT",
+  "END:VTIMEZONE",
+  "BEGIN:VEVENT",
+  `UID:${STANDUP_UID}`,
+  "SUMMARY;LANGUAGE=en-US:Standup",
+  "DTSTART;TZID=W. Europe Standard Time:20260310T100000",
+  "DTEND;TZID=W. Europe Standard Time:20260310T101500",
+  "LOCATION;LANGUAGE=en-US:Room 4",
+  "CLASS:PUBLIC",
+  "PRIORITY:5",
+  "DTSTAMP:20260301T080000Z",
+  "TRANSP:OPAQUE",
+  "STATUS:CONFIRMED",
+  "SEQUENCE:0",
+  "X-MICROSOFT-CDO-BUSYSTATUS:BUSY",
+  "END:VEVENT",
+  "END:VCALENDAR",
+  "",
+].join("\r\n");
 const ALL_DAY = calendarText(
   vevent({ uid: "holiday", summary: "Holiday", start: "VALUE=DATE:20260312", end: "VALUE=DATE:20260313" }),
 );
@@ -35,7 +76,8 @@ const SERIES = calendarText(
     summary: "Review",
     start: "20260302T140000Z",
     end: "20260302T150000Z",
-    extra: ["RRULE:FREQ=WEEKLY;COUNT=4"],
+    // The third week's instance was cancelled.
+    extra: ["RRULE:FREQ=WEEKLY;COUNT=4", "EXDATE:20260316T140000Z"],
   }),
   vevent({
     uid: "review",
@@ -141,6 +183,11 @@ describe("an Exchange account's calendars over EWS", () => {
       href: "item-timed",
       etag: "ck-1",
     });
+    const [standup] = rt.store.calendars.eventsWithUid(
+      DIRECT,
+      "040000008200E00074C5B7101A82E00800000000A0B1C2D3E4F5",
+    );
+    expect(standup).toMatchObject({ location: "Room 4", endsAt: new Date("2026-03-10T09:15:00Z") });
     const [holiday] = rt.store.calendars.eventsWithUid(DIRECT, "holiday");
     expect(holiday).toMatchObject({ isAllDay: true, startsAt: new Date(Date.UTC(2026, 2, 12)) });
     const series = rt.store.calendars.eventsWithUid(DIRECT, "review");
@@ -150,6 +197,7 @@ describe("an Exchange account's calendars over EWS", () => {
         ["Review (moved)", undefined, "2026-03-09T14:00:00.000Z"],
       ]),
     );
+    expect(series.find((e) => e.rrule !== undefined)?.exdates).toEqual([new Date("2026-03-16T14:00:00Z")]);
     expect(series.every((e) => e.href === "item-series")).toBe(true);
     const [planning] = rt.store.calendars.eventsWithUid(DIRECT, "planning");
     expect(planning?.organizer?.address).toBe("ada@example.test");
@@ -172,7 +220,7 @@ describe("an Exchange account's calendars over EWS", () => {
         { update: "item-allday", changeKey: "ck-1" },
       ]),
       calendarItemsExchange([
-        { id: "item-timed", changeKey: "ck-2", ics: one("standup", "Standup moved", "20260310T100000Z") },
+        { id: "item-timed", changeKey: "ck-2", ics: one(STANDUP_UID, "Standup moved", "20260310T100000Z") },
       ]),
     ]);
     expect(await pass()).toEqual({ calendars: 1, stored: 1, removed: 1, skipped: 0 });
@@ -294,19 +342,19 @@ describe("an Exchange account's calendars over EWS", () => {
     expect(replay.unmatched).toEqual([]);
   });
 
-  const putEwsAccount = (password: string) =>
-    rt.store.accounts.put({
-      id: EWS_ACCOUNT,
-      mailbox: "ann@exchange.example",
-      displayName: "Ann",
-      provider: "ews",
-      position: 1,
-      createdAt: new Date(),
-      data: {
-        accountType: MailAccountType.CustomEWS,
-        ews: { url: replay.url, username: credentials.username, password: secureValue(password) },
-      },
-    });
+  const ewsRecord = (password: string) => ({
+    id: EWS_ACCOUNT,
+    mailbox: "ann@exchange.example",
+    displayName: "Ann",
+    provider: "ews",
+    position: 1,
+    createdAt: new Date(),
+    data: {
+      accountType: MailAccountType.CustomEWS,
+      ews: { url: replay.url, username: credentials.username, password: secureValue(password) },
+    },
+  });
+  const putEwsAccount = (password: string) => rt.store.accounts.put(ewsRecord(password));
 
   it("an account signing in is synchronised by the engine, and a sync on request applies the server's change", async () => {
     const calendar = ewsCalendarIdOf(EWS_ACCOUNT, CALENDAR_FOLDER);
@@ -345,5 +393,14 @@ describe("an Exchange account's calendars over EWS", () => {
     await core.calendarSyncAllAccounts();
     expect(ewsCalendarSyncOf(rt, EWS_ACCOUNT)).toBeUndefined();
     expect(JSON.stringify(logger.entries)).not.toContain("wrong-Pa55");
+  });
+
+  it("asks a plain-HTTP address only in test mode", async () => {
+    // Not stored: the core's own engine, in test mode, leaves it alone.
+    const sync = ewsAccountCalendarSync(ewsRecord(credentials.password), { testMode: false });
+    await expect(sync!.sync({ store: rt.store, log: rt.log, accountId: EWS_ACCOUNT })).rejects.toThrow(
+      "https",
+    );
+    expect(replay.requests).toEqual([]);
   });
 });
