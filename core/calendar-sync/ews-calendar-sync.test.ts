@@ -364,7 +364,10 @@ describe("an Exchange account's calendars over EWS", () => {
       calendarItemsExchange([{ id: "item-a", changeKey: "ck-a", ics: TIMED }]),
     ]);
     putEwsAccount(credentials.password);
-    await expect.poll(() => rt.store.calendars.syncState(calendar)?.syncToken).toBe("cal-1");
+    // The first pass loads the EWS library.
+    await expect
+      .poll(() => rt.store.calendars.syncState(calendar)?.syncToken, { timeout: 10_000 })
+      .toBe("cal-1");
     expect(titles(EWS_ACCOUNT)).toEqual(["Standup"]);
 
     replay.add([
@@ -386,7 +389,9 @@ describe("an Exchange account's calendars over EWS", () => {
 
   it("a refused password stores nothing and lists the account for a new sign-in, the password never logged", async () => {
     putEwsAccount("wrong-Pa55");
-    await expect.poll(() => core.calendarsNeedingRelogin()).toEqual(["ann@exchange.example"]);
+    await expect
+      .poll(() => core.calendarsNeedingRelogin(), { timeout: 10_000 })
+      .toEqual(["ann@exchange.example"]);
     expect(rt.store.calendars.calendars(EWS_ACCOUNT)).toEqual([]);
     expect(replay.requests).toEqual([]);
     // The account waits for its new sign-in: a sync on request does not ask the server again.
