@@ -9,12 +9,10 @@ import type { CalendarKindName, CalendarResource } from "../store/calendars-repo
 import type { MailStore } from "../store/mail-store.ts";
 import { type CalDavCalendar, type CalDavClient, MULTIGET_BATCH } from "./caldav-client.ts";
 import type { CalendarSyncResult } from "./calendar-pass.ts";
+import { calendarsBefore, storeServerCalendars } from "./server-calendars.ts";
 
 /** A resource longer than this is skipped: no calendar event needs it, and parsing it costs. */
 export const MAX_RESOURCE_CHARS = 1024 * 1024;
-
-/** Colours given to calendars the server gives none for, by position. */
-const CALENDAR_COLORS = ["#1badf8", "#63da38", "#ff2968", "#ffcc00", "#cc73e1", "#ff9500", "#a2845e"];
 
 export type CalDavSyncResult = CalendarSyncResult;
 
@@ -54,36 +52,21 @@ export async function syncCalDavAccount(deps: {
   readonly kind: CalendarKindName;
 }): Promise<CalDavSyncResult> {
   const { store, log, client, accountId, kind } = deps;
-  // What the store held before the server was asked: a calendar stored while the answer is on its way
-  // is not one the server took away.
-  const stored = new Map(store.calendars.calendars(accountId).map((c) => [c.id, c]));
+  const before = calendarsBefore(store, accountId);
   const remote = await client.calendars();
-  const found = remote.map((calendar, position) => ({
-    calendar,
-    id: calendarIdOf(accountId, calendar.url),
-    position,
-  }));
-  store.calendars.putCalendars(
-    found.map(({ calendar, id, position }) => {
-      const known = stored.get(id);
-      return {
-        id,
-        accountId,
-        name: calendar.name,
-        color: calendar.color ?? known?.color ?? CALENDAR_COLORS[position % CALENDAR_COLORS.length]!,
-        position,
-        href: new URL(calendar.url).pathname,
-        kind,
-        enabled: known?.enabled ?? true,
-        hidden: known?.hidden ?? false,
-      };
-    }),
+  const found = remote.map((calendar) => ({ calendar, id: calendarIdOf(accountId, calendar.url) }));
+  const vanished = storeServerCalendars(
+    store,
+    accountId,
+    kind,
+    before,
+    found.map(({ calendar, id }) => ({
+      id,
+      name: calendar.name,
+      href: new URL(calendar.url).pathname,
+      ...(calendar.color === undefined ? {} : { color: calendar.color }),
+    })),
   );
-  const foundIds = new Set(found.map((f) => f.id));
-  const vanished = [...stored.values()].filter(
-    (c) => c.kind === kind && c.href !== "" && !foundIds.has(c.id),
-  );
-  store.calendars.removeCalendars(vanished.map((c) => c.id));
 
   const total = { calendars: found.length, stored: 0, removed: 0, skipped: 0 };
   for (const { calendar, id } of found) {
@@ -92,7 +75,7 @@ export async function syncCalDavAccount(deps: {
     total.removed += result.removed;
     total.skipped += result.skipped;
   }
-  if (vanished.length > 0) log.info("Calendars removed on the server", { accountId, count: vanished.length });
+  if (vanished > 0) log.info("Calendars removed on the server", { accountId, count: vanished });
   return total;
 }
 

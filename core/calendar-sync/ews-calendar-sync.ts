@@ -20,9 +20,7 @@ import type {
   CalendarSyncResult,
 } from "./calendar-pass.ts";
 import { EWS_ITEM_BATCH, EwsCalendarClient, EwsSyncStateInvalid } from "./ews-calendar-client.ts";
-
-/** Colours given to the calendars, by position: EWS keeps none for a folder. */
-const CALENDAR_COLORS = ["#1badf8", "#63da38", "#ff2968", "#ffcc00", "#cc73e1", "#ff9500", "#a2845e"];
+import { calendarsBefore, storeServerCalendars } from "./server-calendars.ts";
 
 /** The store's id of an EWS calendar folder: the account with the folder's id. */
 export const ewsCalendarIdOf = (accountId: string, folderId: string) => `${accountId}:ews:${folderId}`;
@@ -68,36 +66,17 @@ export async function syncEwsCalendars(
   deps: CalendarPassDeps & { readonly client: EwsCalendarClient },
 ): Promise<CalendarSyncResult> {
   const { store, log, client, accountId } = deps;
-  // Read before the server is asked: a calendar stored meanwhile is not one the server took away.
-  const stored = new Map(store.calendars.calendars(accountId).map((c) => [c.id, c]));
+  const before = calendarsBefore(store, accountId);
   const folders = await client.calendars();
-  const found = folders.map((folder, position) => ({
-    folder,
-    id: ewsCalendarIdOf(accountId, folder.id),
-    position,
-  }));
-  store.calendars.putCalendars(
-    found.map(({ folder, id, position }) => {
-      const known = stored.get(id);
-      return {
-        id,
-        accountId,
-        name: folder.name,
-        color: known?.color ?? CALENDAR_COLORS[position % CALENDAR_COLORS.length]!,
-        position,
-        href: folder.id,
-        kind: "ews" as const,
-        enabled: known?.enabled ?? true,
-        hidden: known?.hidden ?? false,
-      };
-    }),
+  const found = folders.map((folder) => ({ folder, id: ewsCalendarIdOf(accountId, folder.id) }));
+  const vanished = storeServerCalendars(
+    store,
+    accountId,
+    "ews",
+    before,
+    found.map(({ folder, id }) => ({ id, name: folder.name, href: folder.id })),
   );
-  const foundIds = new Set(found.map((f) => f.id));
-  const vanished = [...stored.values()].filter(
-    (c) => c.kind === "ews" && c.href !== "" && !foundIds.has(c.id),
-  );
-  store.calendars.removeCalendars(vanished.map((c) => c.id));
-  if (vanished.length > 0) log.info("Calendars removed on the server", { accountId, count: vanished.length });
+  if (vanished > 0) log.info("Calendars removed on the server", { accountId, count: vanished });
 
   const total = { calendars: found.length, stored: 0, removed: 0, skipped: 0 };
   for (const { folder, id } of found) {

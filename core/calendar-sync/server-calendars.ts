@@ -1,0 +1,53 @@
+// An account's calendars as its server lists them, into the store: in the server's order, a known one
+// keeping the user's choices (and its colour when the server gives none), the ones of the same kind the
+// server no longer lists removed.
+import type { CalendarKindName, StoredCalendar } from "../store/calendars-repository.ts";
+import type { MailStore } from "../store/mail-store.ts";
+
+/** Colours given to calendars the server gives none for, by position. */
+const CALENDAR_COLORS = ["#1badf8", "#63da38", "#ff2968", "#ffcc00", "#cc73e1", "#ff9500", "#a2845e"];
+
+export interface ServerCalendar {
+  /** The store's id: scoped by the account. */
+  readonly id: string;
+  readonly name: string;
+  /** The calendar's address on its server; never empty. */
+  readonly href: string;
+  readonly color?: string;
+}
+
+/** What the store holds before the server is asked: a calendar stored meanwhile was not taken away. */
+export const calendarsBefore = (store: MailStore, accountId: string): ReadonlyMap<string, StoredCalendar> =>
+  new Map(store.calendars.calendars(accountId).map((c) => [c.id, c]));
+
+/** Stores the listed calendars and removes the vanished ones; answers how many were removed. */
+export function storeServerCalendars(
+  store: MailStore,
+  accountId: string,
+  kind: CalendarKindName,
+  before: ReadonlyMap<string, StoredCalendar>,
+  listed: readonly ServerCalendar[],
+): number {
+  store.calendars.putCalendars(
+    listed.map(({ id, name, href, color }, position) => {
+      const known = before.get(id);
+      return {
+        id,
+        accountId,
+        name,
+        color: color ?? known?.color ?? CALENDAR_COLORS[position % CALENDAR_COLORS.length]!,
+        position,
+        href,
+        kind,
+        enabled: known?.enabled ?? true,
+        hidden: known?.hidden ?? false,
+      };
+    }),
+  );
+  const listedIds = new Set(listed.map((c) => c.id));
+  const vanished = [...before.values()].filter(
+    (c) => c.kind === kind && c.href !== "" && !listedIds.has(c.id),
+  );
+  store.calendars.removeCalendars(vanished.map((c) => c.id));
+  return vanished.length;
+}
