@@ -114,6 +114,14 @@ function followInvitations(rt: VeltoCoreRuntime): () => void {
         continue;
       }
       const server = accountCalendarServer(rt, account.id);
+      if (server === undefined && accountCalendarSync(rt, account.id) !== undefined) {
+        // The account's server puts its invitations on its calendar itself: they come with the sync.
+        log.info("Invitation left to the calendar's server", { messageId, method: invitation.method });
+        calendarSyncEngine(rt)
+          .syncCalendars(account.id)
+          .catch(() => {});
+        continue;
+      }
       const outcome = await applyInvitation(
         {
           store: rt.store,

@@ -4,6 +4,7 @@ import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { MailAccountType, secureValue } from "../../model/index.ts";
 import { type EwsReplay, startEwsReplay } from "../../test/servers/ews-replay.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import { folderIdFor, parseMessage, storeFetchedMessages } from "../sync/index.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { EwsCalendarClient } from "./ews-calendar-client.ts";
 import {
@@ -12,7 +13,7 @@ import {
   ewsCalendarSyncOf,
   syncEwsCalendars,
 } from "./ews-calendar-sync.ts";
-import { calendarText, vevent } from "./testing/calendar-texts.ts";
+import { calendarText, invitationMail, itip, vevent } from "./testing/calendar-texts.ts";
 import {
   CALENDAR_FOLDER,
   calendarFolderExchanges,
@@ -385,6 +386,48 @@ describe("an Exchange account's calendars over EWS", () => {
     putEwsAccount("another-Pa55");
     expect(ewsCalendarSyncOf(rt, EWS_ACCOUNT)?.key).not.toBe(key);
     expect(JSON.stringify(logger.entries)).not.toContain(credentials.password);
+  });
+
+  it("an invitation mailed to the account is left to its server, which puts it on the calendar: a pass brings it", async () => {
+    const calendar = ewsCalendarIdOf(EWS_ACCOUNT, CALENDAR_FOLDER);
+    replay.add([...calendarFolderExchanges(), calendarSyncPage(CALENDAR_FOLDER, undefined, "cal-1", [])]);
+    putEwsAccount(credentials.password);
+    await expect
+      .poll(() => rt.store.calendars.syncState(calendar)?.syncToken, { timeout: 10_000 })
+      .toBe("cal-1");
+    // The server's copy of the invitation, as the next pass finds it.
+    replay.add([
+      ...calendarFolderExchanges(),
+      calendarSyncPage(CALENDAR_FOLDER, "cal-1", "cal-2", [{ create: "item-p", changeKey: "ck-p" }]),
+      calendarItemsExchange([
+        {
+          id: "item-p",
+          changeKey: "ck-p",
+          ics: one("meeting-1@example.test", "Planning", "20260310T100000Z"),
+        },
+      ]),
+    ]);
+    const inbox = folderIdFor(EWS_ACCOUNT, "INBOX");
+    rt.store.folders.putFolders([
+      { id: inbox, accountId: EWS_ACCOUNT, name: "INBOX", role: "inbox", parentId: null, position: 0 },
+    ]);
+    const raw = Buffer.from(
+      invitationMail({
+        from: "ada@example.test",
+        to: "ann@exchange.example",
+        calendar: itip("REQUEST", { attendees: ["ATTENDEE;RSVP=TRUE:mailto:ann@exchange.example"] }),
+      }),
+    );
+    storeFetchedMessages(rt.store, EWS_ACCOUNT, inbox, [
+      { uid: 1, flags: new Set(), raw, parsed: await parseMessage(raw) },
+    ]);
+    await expect.poll(() => rt.store.calendars.syncState(calendar)?.syncToken).toBe("cal-2");
+    // One event, the server's: nothing was stored from the mail beside it.
+    expect(
+      rt.store.calendars.eventsWithUid(EWS_ACCOUNT, "meeting-1@example.test").map((e) => [e.title, e.href]),
+    ).toEqual([["Planning", "item-p"]]);
+    expect(logger.entries.map((e) => e.message)).toContain("Invitation left to the calendar's server");
+    expect(replay.unmatched).toEqual([]);
   });
 
   it("a refused password stores nothing and lists the account for a new sign-in, the password never logged", async () => {
