@@ -222,6 +222,14 @@ function raiseRelogin(
   return false;
 }
 
+/** The calendar's API refused its access token: the calendar waits for a new sign-in. */
+export function markCalendarTokensRefused(rt: VeltoCoreRuntime, accountId: string): void {
+  const record = rt.store.accounts.get(accountId);
+  const tokens = record === undefined ? undefined : storedCalendarTokens(record);
+  if (record === undefined || tokens === undefined || tokens.reloginRequired === true) return;
+  raiseRelogin(rt, record, tokens, "The calendar's provider refused its sign-in");
+}
+
 /** Set in an account's `data` when its calendar server refused the account's password. */
 const CALENDAR_PASSWORD_REFUSED = "calendarPasswordRefused";
 

@@ -68,7 +68,11 @@ export const accountsFeature = defineCoreFeature({
 });
 export { changeMailAccountColor, changeMailAccountOrder } from "./account-order.ts";
 export { detectAccountTypeOf } from "./account-types.ts";
-export { prepareCalendarTokens } from "./calendar-sign-in.ts";
+export {
+  markCalendarTokensRefused,
+  prepareCalendarTokens,
+  storedCalendarTokens,
+} from "./calendar-sign-in.ts";
 export { sameAddress } from "./mail-account-settings.ts";
 export {
   type FolderSyncProgress,
