@@ -111,15 +111,13 @@ describe("a pass of a Microsoft account's calendars through Graph", () => {
     await signIn();
   });
 
-  const client = (url = replay.url) =>
-    new GraphCalendarClient({ url, accessToken: TOKEN, allowLoopbackHttp: true });
-  const pass = (url?: string) =>
+  const pass = (now = NOW) =>
     syncGraphAccount({
       store: rt().store,
       log: rt().log,
       accountId: ACCOUNT,
-      client: client(url),
-      now: () => NOW,
+      client: new GraphCalendarClient({ url: replay.url, accessToken: TOKEN, allowLoopbackHttp: true }),
+      now: () => now,
     });
 
   it("stores the calendars and every instance of the window: timed, all-day, a series' occurrences and exception, answers and a body read as text", async () => {
@@ -415,6 +413,44 @@ describe("a pass of a Microsoft account's calendars through Graph", () => {
       [`${ACCOUNT}:local`, true, false],
     ]);
     expect([titles(WORK), titles(HOME)]).toEqual([["Lunch"], []]);
+  });
+
+  it("lists a calendar in full again once its delta link's window is a month old", async () => {
+    replay.add(firstListing([lunch, dinner]));
+    await pass();
+    const later = new Date(NOW.getTime() + 31 * 86_400_000);
+    replay.add([
+      calendarsExchange([workCalendar]),
+      deltaExchange(
+        origin(),
+        "cal-work",
+        `${GRAPH_BASE}/me/calendars/cal-work/calendarView/delta?startDateTime=2025-04-02T00%3A00%3A00.000Z&endDateTime=2028-04-01T00%3A00%3A00.000Z`,
+        [dinner],
+        { delta: "d2" },
+      ),
+    ]);
+    expect(await pass(later)).toEqual({ calendars: 1, stored: 1, removed: 1, skipped: 0 });
+    expect(replay.unmatched).toEqual([]);
+    expect([titles(), syncToken()]).toEqual([["Dinner"], link(origin(), "cal-work", "d2")]);
+  });
+
+  it("follows no redirect: the token does not go where it points", async () => {
+    const other = await startCalendarApiReplay({ token: TOKEN, basePath: GRAPH_BASE });
+    try {
+      other.add([calendarsExchange([workCalendar])]);
+      replay.add([
+        {
+          method: "GET",
+          path: `${GRAPH_BASE}/me/calendars`,
+          status: 302,
+          headers: { location: `${other.url}/me/calendars` },
+        },
+      ]);
+      await expect(pass()).rejects.toThrow("redirected (302)");
+      expect([other.requests, rt().store.calendars.calendars(ACCOUNT)]).toEqual([[], []]);
+    } finally {
+      await other.close();
+    }
   });
 
   it("without the loopback Graph address the core keeps no Graph sync of the account", () => {
