@@ -492,6 +492,7 @@ describe("Graph calendars through the core's sync engine", () => {
     replay.add(firstListing([lunch]));
     await signIn();
     await expect.poll(titles).toEqual(["Lunch"]);
+    await expect.poll(() => logger.entries.some((e) => e.message === "Calendars synchronised")).toBe(true);
     expect(await core.calendarsNeedingRelogin()).toEqual([]);
     const logged = JSON.stringify(logger.entries);
     expect([logged.includes("graph-stale-token"), logged.includes(TOKEN)]).toEqual([false, false]);
@@ -501,7 +502,8 @@ describe("Graph calendars through the core's sync engine", () => {
     ["a Microsoft account without the calendar's sign-in", MailAccountType.Office365, false, undefined],
     ["a Microsoft account signed in to its calendar", MailAccountType.Office365MSGraph, true, "outlook"],
     ["another kind of account with calendar tokens", MailAccountType.GoogleMail, true, undefined],
-  ])("%s", (_, accountType, withTokens, kind) => {
+  ])("%s", async (_, accountType, withTokens, kind) => {
+    replay.add([calendarsExchange([])]);
     putAccount(accountType);
     if (withTokens) {
       const record = rt().store.accounts.get(ACCOUNT)!;
@@ -511,5 +513,9 @@ describe("Graph calendars through the core's sync engine", () => {
       });
     }
     expect(accountCalendarSync(rt(), ACCOUNT)?.kind).toBe(kind);
+    // The engine runs the pass the sign-in asks for; it ends before the core stops.
+    if (kind !== undefined) {
+      await expect.poll(() => logger.entries.some((e) => e.message === "Calendars synchronised")).toBe(true);
+    }
   });
 });

@@ -18,7 +18,8 @@ import { graphEntry } from "./graph-events.ts";
 const DAY = 86_400_000;
 /**
  * The calendar view's window: from a year back to two years ahead of the day the listing starts. A
- * delta link keeps the window it was listed with, so a month on the calendar is listed anew.
+ * delta link keeps the window it was listed with, so a calendar is listed in full again once its
+ * window is a month old.
  */
 const WINDOW_BACK_MS = 365 * DAY;
 const WINDOW_AHEAD_MS = 2 * 365 * DAY;
