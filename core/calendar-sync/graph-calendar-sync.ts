@@ -14,6 +14,7 @@ import { parseResource } from "./caldav-sync.ts";
 import type { CalendarPassDeps, CalendarSyncOf, CalendarSyncResult } from "./calendar-pass.ts";
 import { GRAPH_URL, GraphCalendarClient, GraphDeltaExpired, GraphFailure } from "./graph-calendar-client.ts";
 import { graphEntry } from "./graph-events.ts";
+import { calendarsBefore, storeServerCalendars } from "./server-calendars.ts";
 
 const DAY = 86_400_000;
 /**
@@ -24,9 +25,6 @@ const DAY = 86_400_000;
 const WINDOW_BACK_MS = 365 * DAY;
 const WINDOW_AHEAD_MS = 2 * 365 * DAY;
 const WINDOW_RENEWAL_MS = 30 * DAY;
-
-/** Colours given to calendars the API gives none for, by position. */
-const CALENDAR_COLORS = ["#0078d4", "#498205", "#c239b3", "#da3b01", "#038387", "#8764b8", "#986f0b"];
 
 const MICROSOFT_TYPES: ReadonlySet<unknown> = new Set([
   MailAccountType.Hotmail,
@@ -51,36 +49,22 @@ export interface GraphSyncDeps extends CalendarPassDeps {
 
 export async function syncGraphAccount(deps: GraphSyncDeps): Promise<CalendarSyncResult> {
   const { store, log, client, accountId } = deps;
-  // Read before the API is asked: a calendar stored meanwhile is not one the server took away.
-  const stored = new Map(store.calendars.calendars(accountId).map((c) => [c.id, c]));
+  const before = calendarsBefore(store, accountId);
   const remote = await client.calendars();
-  const found = remote.map((calendar, position) => ({
-    calendar,
-    id: graphCalendarIdOf(accountId, calendar.id),
-    position,
-  }));
-  store.calendars.putCalendars(
-    found.map(({ calendar, id, position }) => {
-      const known = stored.get(id);
-      return {
-        id,
-        accountId,
-        name: calendar.name,
-        color: calendar.color ?? known?.color ?? CALENDAR_COLORS[position % CALENDAR_COLORS.length]!,
-        position,
-        href: calendarHref(calendar.id),
-        kind: "outlook" as const,
-        enabled: known?.enabled ?? true,
-        hidden: known?.hidden ?? false,
-      };
-    }),
+  const found = remote.map((calendar) => ({ calendar, id: graphCalendarIdOf(accountId, calendar.id) }));
+  const vanished = storeServerCalendars(
+    store,
+    accountId,
+    "outlook",
+    before,
+    found.map(({ calendar, id }) => ({
+      id,
+      name: calendar.name,
+      href: calendarHref(calendar.id),
+      ...(calendar.color === undefined ? {} : { color: calendar.color }),
+    })),
   );
-  const foundIds = new Set(found.map((f) => f.id));
-  const vanished = [...stored.values()].filter(
-    (c) => c.kind === "outlook" && c.href !== "" && !foundIds.has(c.id),
-  );
-  store.calendars.removeCalendars(vanished.map((c) => c.id));
-  if (vanished.length > 0) log.info("Calendars removed on the server", { accountId, count: vanished.length });
+  if (vanished > 0) log.info("Calendars removed on the server", { accountId, count: vanished });
 
   const total = { calendars: found.length, stored: 0, removed: 0, skipped: 0 };
   for (const { calendar, id } of found) {
