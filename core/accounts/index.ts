@@ -30,7 +30,7 @@ export {
   updateMailAccountCredentials,
   verifyMailAccountCredentials,
 } from "./accounts-calls.ts";
-export { type AccountCalendarServer, accountCalendarServer } from "./calendar-servers.ts";
+export { type AccountCalendarServer, accountCalendarServer, googleSignInOf } from "./calendar-servers.ts";
 export {
   calendarConnect,
   calendarLogin,

@@ -261,6 +261,17 @@ export class MailAccountsService {
     return settings;
   }
 
+  /**
+   * The OAuth access token of a stored IMAP account, refreshed when it is due, or also before when
+   * `renew` says the token was refused.
+   */
+  async oauthAccessToken(accountId: string, renew = false): Promise<string> {
+    const settings = await this.credentialsOf(accountId, renew);
+    const auth = "imap" in settings ? settings.imap.auth : undefined;
+    if (auth?.kind !== "xoauth2") throw new Error(`The mail account ${accountId} does not sign in by OAuth`);
+    return auth.accessToken;
+  }
+
   /** A stored message's source fetched again from the account's server, on its sync's connection. */
   async fetchSource(accountId: string, place: ServerMessagePlace): Promise<Buffer> {
     if (!this.syncing.has(accountId) || this.sync.fetchSource === undefined) {
@@ -408,7 +419,8 @@ export class MailAccountsService {
     }
   }
 
-  private markForRelogin(accountId: string): void {
+  /** Marks the account as waiting for a new sign-in (its provider refused it) and stops its sync. */
+  markForRelogin(accountId: string): void {
     const store = this.deps.store();
     const record = store.accounts.get(accountId);
     const account = record === undefined ? undefined : storedServerAccount(record.data);
@@ -419,7 +431,7 @@ export class MailAccountsService {
     void this.stopSync(accountId);
   }
 
-  private credentialsOf(accountId: string): Promise<AccountServerSettings> {
+  private credentialsOf(accountId: string, renew = false): Promise<AccountServerSettings> {
     const running = this.refreshing.get(accountId);
     if (running !== undefined) return running;
     const record = this.deps.store().accounts.get(accountId);
@@ -431,7 +443,9 @@ export class MailAccountsService {
       return Promise.reject(new Error(`The mail account ${accountId} needs a new sign-in`));
     }
     if (isStoredEwsAccount(account)) return Promise.resolve(ewsServerSettings(account));
-    if (!this.expiring(account)) return Promise.resolve(serverSettings(account));
+    if (!(renew && account.oauth !== undefined) && !this.expiring(account)) {
+      return Promise.resolve(serverSettings(account));
+    }
     const refresh = this.refresh(record, account).finally(() => this.refreshing.delete(accountId));
     this.refreshing.set(accountId, refresh);
     return refresh;
