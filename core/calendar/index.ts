@@ -61,7 +61,7 @@ export { calendarAddress, eventsFromICalendar } from "./icalendar.ts";
 export { type OthersEventsFinder, provideOthersEvents } from "./meet-with-people.ts";
 export { expandOccurrences, type Occurrence } from "./recurrence.ts";
 export { type DraftInserter, provideDraftInserter } from "./share-availability.ts";
-export { DAY_MS, dayOf, HOUR_MS, instantOf, MINUTE_MS, wallClockOf } from "./zoned-time.ts";
+export { DAY_MS, dayOf, HOUR_MS, instantOf, isKnownTimeZone, MINUTE_MS, wallClockOf } from "./zoned-time.ts";
 
 export const calendarFeature = defineCoreFeature({
   id: "calendar",

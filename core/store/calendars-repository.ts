@@ -570,6 +570,14 @@ export class CalendarsRepository {
     return new Map(this.etagsOf.all(calendarId));
   }
 
+  /** The components a calendar keeps of one server resource, by its address. */
+  resourceEvents(calendarId: string, href: string): CalendarEventRecord[] {
+    return this.idsOfHref.all(calendarId, href).flatMap(([id]) => {
+      const row = this.eventById.get(id);
+      return row === undefined ? [] : [eventFromRow(row)];
+    });
+  }
+
   /**
    * Replaces server resources of a calendar in one transaction: each given resource's components take
    * the place of every component that came with its address, and the removed addresses' go.
