@@ -3,6 +3,7 @@ import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { MailAccountType, secureValue } from "../../model/index.ts";
 import { type CalendarApiReplay, startCalendarApiReplay } from "../../test/servers/calendar-api-replay.ts";
+import { startRequestRecorder } from "../../test/servers/request-recorder.ts";
 import { startTokenEndpoint, type TokenEndpoint } from "../accounts/testing/token-endpoint.ts";
 import { expandOccurrences } from "../calendar/index.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
@@ -262,6 +263,59 @@ describe("Google calendars through the Calendar API", () => {
     expect(passResults().at(-1)).toMatchObject({ removed: 1 });
   });
 
+  it("a later pass keeps the user's choices of a known calendar and removes a calendar gone from the list", async () => {
+    api.add(firstPass());
+    await signIn();
+    const primary = rt().store.calendars.calendars(ACCOUNT)[0]!;
+    rt().store.calendars.putCalendars([{ ...primary, enabled: false }]);
+    rt().store.calendars.setCalendarsHidden([primary.pk], true);
+    api.add([
+      {
+        method: "GET",
+        path: calendarListPath(),
+        answer: calendarList([{ ...primaryEntry, summaryOverride: undefined, backgroundColor: "none" }]),
+      },
+      {
+        method: "GET",
+        path: eventsPath(PRIMARY, "&syncToken=CPDAlvWDx-primary-1"),
+        answer: eventsPage([], { nextSyncToken: "CPDAlvWDx-primary-2" }),
+      },
+    ]);
+    await engine().syncCalendars(ACCOUNT);
+    expect(api.unmatched).toEqual([]);
+    expect(
+      rt()
+        .store.calendars.calendars(ACCOUNT)
+        .map((c) => [c.name, c.color, c.enabled, c.hidden]),
+    ).toEqual([["ann@gmail.example", "#9fe1e7", false, true]]);
+    expect(occurrences().map(([title]) => title)).not.toContain("Team lunch");
+  });
+
+  it("a redirect is a failure: the token never follows it to another server", async () => {
+    const elsewhere = await startRequestRecorder();
+    try {
+      api.add([
+        {
+          method: "GET",
+          path: calendarListPath(),
+          status: 302,
+          headers: { location: `${elsewhere.origin}/calendar/v3/users/me/calendarList` },
+        },
+      ]);
+      await signIn();
+      expect(elsewhere.requests).toEqual([]);
+      expect(rt().store.calendars.calendars(ACCOUNT)).toEqual([]);
+      expect(logger.entries).toContainEqual(
+        expect.objectContaining({
+          message: "Calendar sync failed",
+          meta: expect.objectContaining({ message: "The calendar API redirected (302)" }),
+        }),
+      );
+    } finally {
+      await elsewhere.stop();
+    }
+  });
+
   it("a listing over pages keeps every event, and the sync token only once its last page is in", async () => {
     const pages = (last: { status: number } | undefined) => [
       { method: "GET" as const, path: calendarListPath(), answer: calendarList([primaryEntry], "cl-2") },
@@ -284,6 +338,7 @@ describe("Google calendars through the Calendar API", () => {
     expect(api.unmatched).toEqual([]);
     expect(occurrences()).toEqual([]);
     expect(syncToken()).toBe("");
+    expectNoTokenLogged();
 
     api.add([
       ...pages(undefined),
@@ -346,19 +401,23 @@ describe("Google calendars through the Calendar API", () => {
       iCalUID: "broken01@google.com",
       start: { dateTime: "next tuesday" },
     };
+    const unreadable = (event: object) => ({ ...event, start: { dateTime: "2026-03-10T25:00:00+01:00" } });
     api.add(
-      firstPass().map((e, i) =>
+      firstPass().map((exchange, i) =>
         i === 1
           ? {
-              ...e,
-              answer: eventsPage([planning, broken, holiday], { nextSyncToken: "CPDAlvWDx-primary-1" }),
+              ...exchange,
+              answer: eventsPage([planning, broken, holiday, yoga, yogaMoved], {
+                nextSyncToken: "CPDAlvWDx-primary-1",
+              }),
             }
-          : e,
+          : exchange,
       ),
     );
     await signIn();
-    expect(occurrences().map(([title]) => title)).toEqual(["Planning", "Day off", "Team lunch"]);
-    expect(passResults()).toEqual([expect.objectContaining({ stored: 3, skipped: 1 })]);
+    const titles = ["Yoga", "Planning", "Yoga (moved)", "Day off", "Team lunch", "Yoga"];
+    expect(occurrences().map(([title]) => title)).toEqual(titles);
+    expect(passResults()).toEqual([expect.objectContaining({ stored: 4, skipped: 1 })]);
     expect(logger.entries).toContainEqual(
       expect.objectContaining({
         message: "Calendar event skipped",
@@ -367,13 +426,35 @@ describe("Google calendars through the Calendar API", () => {
     );
 
     laterPass(
-      [{ ...planning, summary: "Planning (moved)", start: { dateTime: "2026-03-10T25:00:00+01:00" } }],
+      [unreadable({ ...planning, summary: "Planning (moved)" })],
       "CPDAlvWDx-primary-1",
       "CPDAlvWDx-primary-2",
     );
     await engine().syncCalendars(ACCOUNT);
-    expect(occurrences().map(([title]) => title)).toEqual(["Planning", "Day off", "Team lunch"]);
-    expect(passResults().at(-1)).toMatchObject({ stored: 0, skipped: 1 });
+    expect(occurrences().map(([title]) => title)).toEqual(titles);
+    expect(passResults().at(-1)).toMatchObject({ skipped: 1 });
+
+    // A full listing too: the series' master is read, its unreadable instance keeps the stored one.
+    api.add([
+      { method: "GET", path: calendarListPath(), answer: calendarList([primaryEntry, teamEntry]) },
+      { method: "GET", path: eventsPath(PRIMARY, "&syncToken=CPDAlvWDx-primary-2"), status: 410, answer: {} },
+      {
+        method: "GET",
+        path: eventsPath(PRIMARY),
+        answer: eventsPage([unreadable(planning), holiday, yoga, unreadable(yogaMoved)], {
+          nextSyncToken: "CPDAlvWDx-primary-3",
+        }),
+      },
+      {
+        method: "GET",
+        path: eventsPath(TEAM, "&syncToken=CPDAlvWDx-team-1"),
+        answer: eventsPage([], { nextSyncToken: "CPDAlvWDx-team-1" }),
+      },
+    ]);
+    await engine().syncCalendars(ACCOUNT);
+    expect(api.unmatched).toEqual([]);
+    expect(occurrences().map(([title]) => title)).toEqual(titles);
+    expect(passResults().at(-1)).toMatchObject({ removed: 0, skipped: 2 });
   });
 
   it("in test mode without a loopback calendar API a Google account's calendars do not sync", async () => {

@@ -123,7 +123,13 @@ describe("Google events as iCalendar", () => {
     ["a start that is no time", { ...timed, start: { dateTime: "2026-03-10 10:00" } }],
     ["a date that does not exist", { ...timed, start: { date: "2026-02-30" }, end: { date: "2026-03-01" } }],
     ["a recurrence line that is no rule", { ...timed, recurrence: ["ATTENDEE:mailto:eve@example.test"] }],
-    ["a recurrence line that adds a line", { ...timed, recurrence: ["RRULE:FREQ=DAILY\r\nATTENDEE:x"] }],
+    [
+      "a recurrence line that breaks a line",
+      {
+        ...timed,
+        recurrence: ['EXDATE;X-A="\r\nATTENDEE:mailto:eve@example.test\r\nX-B=":20260310T100000Z'],
+      },
+    ],
     ["a rule that does not parse", { ...timed, recurrence: ["RRULE:FREQ=SOMETIMES"] }],
     ["an instance without its original start", { ...timed, recurringEventId: "s1" }],
     ["no id", { ...timed, id: 7 }],
