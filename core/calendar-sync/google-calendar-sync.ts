@@ -147,8 +147,7 @@ async function syncCalendar(
         try {
           built.apply(event, calendar.timeZone);
         } catch (error) {
-          if (!(error instanceof MalformedGoogleEvent)) throw error;
-          failed.push([event, error.message]);
+          failed.push([event, error instanceof MalformedGoogleEvent ? error.message : "does not convert"]);
         }
       }
       return { built, failed };

@@ -100,11 +100,9 @@ function timeOf(
 
 /** The instance an original start names, as the UTC time (or date) its RECURRENCE-ID and EXDATE hold. */
 function instantTimeOf(value: unknown): Time {
-  const { time, zone } = timeOf(value, undefined, "originalStartTime");
-  if (zone === undefined) return time;
-  // A time read in a named zone is turned back into UTC.
-  const instant = Date.parse((value as Json).dateTime as string);
-  return ICAL.Time.fromJSDate(new Date(instant), true);
+  // Read without its zone, a time is its instant in UTC.
+  const instant = isObject(value) && typeof value.date !== "string" ? { dateTime: value.dateTime } : value;
+  return timeOf(instant, undefined, "originalStartTime").time;
 }
 
 const keyOf = (time: Time): string => time.toICALString();
