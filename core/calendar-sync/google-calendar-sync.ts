@@ -17,12 +17,10 @@ import {
   GoogleSyncTokenGone,
 } from "./google-calendar-client.ts";
 import { GoogleEventSeries, MalformedGoogleEvent, seriesIdOf } from "./google-events.ts";
+import { calendarsBefore, storeServerCalendars } from "./server-calendars.ts";
 
 /** How many series one transaction stores. */
 const COMMIT_BATCH = 200;
-
-/** Colours given to calendars the list gives none for, by position. */
-const CALENDAR_COLORS = ["#4285f4", "#33b679", "#e67c73", "#f6bf26", "#8e24aa", "#f4511e", "#039be5"];
 
 /** The store's address of a calendar, and its id: the account with that address. */
 const calendarHref = (calendarId: string) => `/calendars/${encodeURIComponent(calendarId)}`;
@@ -60,35 +58,21 @@ export async function syncGoogleAccount(
   deps: CalendarPassDeps & { readonly client: GoogleCalendarClient },
 ): Promise<CalendarSyncResult> {
   const { store, log, client, accountId } = deps;
-  // What the store held before the API was asked: a calendar stored meanwhile was not taken away there.
-  const stored = new Map(store.calendars.calendars(accountId).map((c) => [c.id, c]));
+  const before = calendarsBefore(store, accountId);
   const remote = await client.calendars();
-  const found = remote.map((calendar, position) => ({
-    calendar,
-    id: storeIdOf(accountId, calendar.id),
-    position,
-  }));
-  store.calendars.putCalendars(
-    found.map(({ calendar, id, position }) => {
-      const known = stored.get(id);
-      return {
-        id,
-        accountId,
-        name: calendar.name,
-        color: calendar.color ?? known?.color ?? CALENDAR_COLORS[position % CALENDAR_COLORS.length]!,
-        position,
-        href: calendarHref(calendar.id),
-        kind: "google",
-        enabled: known?.enabled ?? true,
-        hidden: known?.hidden ?? false,
-      };
-    }),
+  const found = remote.map((calendar) => ({ calendar, id: storeIdOf(accountId, calendar.id) }));
+  const vanished = storeServerCalendars(
+    store,
+    accountId,
+    "google",
+    before,
+    found.map(({ calendar, id }) => ({
+      id,
+      name: calendar.name,
+      href: calendarHref(calendar.id),
+      ...(calendar.color === undefined ? {} : { color: calendar.color }),
+    })),
   );
-  const foundIds = new Set(found.map((f) => f.id));
-  const vanished = [...stored.values()].filter(
-    (c) => c.kind === "google" && c.href !== "" && !foundIds.has(c.id),
-  );
-  store.calendars.removeCalendars(vanished.map((c) => c.id));
 
   const total = { calendars: found.length, stored: 0, removed: 0, skipped: 0 };
   for (const { calendar, id } of found) {
@@ -97,7 +81,7 @@ export async function syncGoogleAccount(
     total.removed += result.removed;
     total.skipped += result.skipped;
   }
-  if (vanished.length > 0) log.info("Calendars removed on the server", { accountId, count: vanished.length });
+  if (vanished > 0) log.info("Calendars removed on the server", { accountId, count: vanished });
   return total;
 }
 
