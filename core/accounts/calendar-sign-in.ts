@@ -5,7 +5,7 @@ import {
   CoreEvent,
   type CoreResult,
   type IntegrationAuth,
-  MailAccountType,
+  type MailAccountType,
   type SecureValue,
   secureValue,
 } from "../../model/index.ts";
@@ -252,22 +252,13 @@ export function markCalendarPasswordRefused(rt: VeltoCoreRuntime, accountId: str
   );
 }
 
-/** A Google account's calendars sync with its mail sign-in: they wait when it does. */
-const googleSignInRefused = (record: AccountRecord): boolean => {
-  const mail = storedMailAccount(record.data);
-  return mail?.accountType === MailAccountType.GoogleMail && mail.reloginRequired === true;
-};
-
 /** The addresses of the calendars that wait for a new sign-in. */
 export async function calendarsNeedingRelogin(rt: VeltoCoreRuntime): Promise<readonly string[]> {
   rt.checkInjected("calendarsNeedingRelogin");
   return rt.store.accounts
     .list()
     .filter(
-      (record) =>
-        storedCalendarTokens(record)?.reloginRequired === true ||
-        calendarPasswordRefused(record) ||
-        googleSignInRefused(record),
+      (record) => storedCalendarTokens(record)?.reloginRequired === true || calendarPasswordRefused(record),
     )
     .map((record) => record.mailbox);
 }

@@ -361,13 +361,15 @@ describe("Google calendars through the Calendar API", () => {
     expect(syncToken()).toBe("CPDAlvWDx-primary-1");
   });
 
-  it("a token refused also once renewed stores nothing and lists the account for a new sign-in; signing in again syncs", async () => {
+  it("a token refused also once renewed stores nothing and marks the mail sign-in for renewal (not the calendar's own); signing in again syncs", async () => {
     api.setToken("ya29.a0-someone-else");
     await signIn();
     expect(rt().store.calendars.calendars(ACCOUNT)).toEqual([]);
     expect(tokens.requests).toEqual([expect.objectContaining({ grant_type: "refresh_token" })]);
-    expect(await core.calendarsNeedingRelogin()).toEqual(["ann@gmail.example"]);
+    // The calendar waits on the mail sign-in, whose own re-login the window offers; the calendar's
+    // sign-in dialog is for calendars signed in on their own.
     expect(rt().store.accounts.get(ACCOUNT)?.data).toMatchObject({ reloginRequired: true });
+    expect(await core.calendarsNeedingRelogin()).toEqual([]);
     expectNoTokenLogged();
 
     api.setToken(ACCESS);
