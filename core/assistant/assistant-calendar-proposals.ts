@@ -10,11 +10,11 @@ import {
   type EditTarget,
   type EventDraft,
   findTarget,
+  isWritableCalendar,
   newDraft,
   newEventDefaults,
   occurrencesBetween,
   rgbaOf,
-  serverWriterOf,
 } from "../calendar/index.ts";
 import { textToHtml } from "../composer/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -79,8 +79,7 @@ export const CALENDAR_PROPOSING_TOOLS: readonly ToolDefinition[] = [
   },
 ];
 
-export const isWritable = (rt: VeltoCoreRuntime, calendar: StoredCalendar): boolean =>
-  calendar.kind === "local" || calendar.href === "" || serverWriterOf(rt, calendar) !== undefined;
+export const isWritable = isWritableCalendar;
 
 export const shownZone = (rt: VeltoCoreRuntime) => calendarZone(userTimeZone(rt)?.identifier);
 

@@ -54,6 +54,7 @@ export {
   type CalendarServerWriter,
   EventWriteConflict,
   type InvitationMailer,
+  isWritableCalendar,
   provideEventWriters,
   serverWriterOf,
 } from "./event-details/event-writer.ts";

@@ -34,7 +34,7 @@ import {
 import type { EventDraft } from "./event-ical.ts";
 import { createEvent, deleteEvent, type SaveContext, updateEvent } from "./event-saving.ts";
 import { teamGroupMembers } from "./event-suggestions.ts";
-import { serverWriterOf } from "./event-writer.ts";
+import { isWritableCalendar } from "./event-writer.ts";
 import { offeredMeetingServices, requestedMeetingService } from "./meeting-link-request.ts";
 import { storedMeetingService } from "./stored-meeting-service.ts";
 
@@ -98,8 +98,7 @@ export class CalendarEventDetailsSource implements DataSource {
     return this.storeFacts().zone;
   }
 
-  private writable = (calendar: StoredCalendar): boolean =>
-    calendar.kind === "local" || calendar.href === "" || serverWriterOf(this.rt, calendar) !== undefined;
+  private writable = (calendar: StoredCalendar): boolean => isWritableCalendar(this.rt, calendar);
 
   private writableCalendars(): StoredCalendar[] {
     return this.store.calendars.allCalendarsList().filter((c) => this.writable(c));

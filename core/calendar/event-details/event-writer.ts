@@ -61,5 +61,9 @@ export function provideEventWriters(
 export const serverWriterOf = (rt: VeltoCoreRuntime, calendar: StoredCalendar) =>
   calendar.kind === "local" || calendar.href === "" ? undefined : rt.state(writers).server?.(calendar);
 
+/** Whether edits of the calendar can be kept: it is kept only here, or its server takes writes. */
+export const isWritableCalendar = (rt: VeltoCoreRuntime, calendar: StoredCalendar): boolean =>
+  calendar.kind === "local" || calendar.href === "" || serverWriterOf(rt, calendar) !== undefined;
+
 export const invitationMailer = (rt: VeltoCoreRuntime): InvitationMailer | undefined =>
   rt.state(writers).mailer;
