@@ -21,7 +21,7 @@ import { createConnection } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import { makeTestCertificate, type TestCertificate } from "./certificate.ts";
-import { freePort, startWhilePortsTaken } from "./ports.ts";
+import { freePorts, startWhilePortsTaken } from "./ports.ts";
 
 export const DOVECOT = "/usr/sbin/dovecot";
 
@@ -106,8 +106,7 @@ async function startDovecotOnce(options: DovecotOptions): Promise<TestDovecot> {
   mkdirSync(mailRoot, { recursive: true });
   mkdirSync(join(folder, "run"), { recursive: true });
   const certificate = options.certificate?.(folder) ?? makeTestCertificate(folder);
-  const sslPort = await freePort();
-  const starttlsPort = await freePort();
+  const [sslPort, starttlsPort] = (await freePorts(2)) as [number, number];
   const usersFile = join(folder, "users");
   const passwords = new Map(options.users.map((u) => [u.name, u.password]));
   // The passwd-file is read again whenever it changes.

@@ -1,6 +1,6 @@
 // Starting a server again when a port found free was taken before the server bound it.
 import { describe, expect, it } from "vitest";
-import { startWhilePortsTaken } from "./ports.ts";
+import { freePorts, startWhilePortsTaken } from "./ports.ts";
 
 const taken = () => new Error("listen(127.0.0.1, 45043) failed: Address already in use");
 
@@ -21,5 +21,14 @@ describe("a server start on free ports", () => {
       (error: Error) => (error.message.includes("Address already in use") ? "taken" : "other"),
     );
     expect([result, calls]).toEqual([outcome, tries]);
+  });
+});
+
+describe("free ports for one server", () => {
+  it("are distinct, each held until all are found", async () => {
+    const ports = await freePorts(16);
+    expect(ports).toHaveLength(16);
+    expect(new Set(ports).size).toBe(16);
+    expect(ports.every((port) => port > 0)).toBe(true);
   });
 });

@@ -14,6 +14,30 @@ export function freePort(): Promise<number> {
 }
 
 /**
+ * Distinct TCP ports on 127.0.0.1 that were free a moment ago: each is held until all are found, so
+ * the system cannot hand the same port out twice.
+ */
+export async function freePorts(count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<ReturnType<typeof createServer>>((resolve, reject) => {
+          const server = createServer();
+          server.once("error", reject);
+          server.listen(0, "127.0.0.1", () => resolve(server));
+        }),
+    ),
+  );
+  const ports = servers.map((server) => {
+    const address = server.address();
+    return typeof address === "object" && address !== null ? address.port : 0;
+  });
+  await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
+  return ports;
+}
+
+/**
  * Runs a server's start again while it fails because a port found free was taken before the server
  * bound it (another process may take a port between `freePort` and the server's own listen).
  */
