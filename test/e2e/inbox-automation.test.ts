@@ -171,7 +171,10 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("automatic labels and drafts
     );
     await byId(page, "AUTO_LABELS_SETUP_SCREEN").waitFor({ timeout: 20_000 });
     expect(await seriousViolations(page, '[data-id="AUTO_LABELS_SETUP_SCREEN"]')).toEqual([]);
-    await byId(page, "AUTO_LABEL_TOGGLE_toRespond").check();
+    // The box follows the setup's state, which the click changes: its drawing is waited for.
+    const toRespond = byId(page, "AUTO_LABEL_TOGGLE_toRespond");
+    await toRespond.click();
+    await expect.poll(() => toRespond.isChecked()).toBe(true);
     await byId(page, "AUTO_LABELS_SETUP_ENABLE_BUTTON").click();
     await byId(page, "AUTO_DRAFTS_SETUP_SKIP_BUTTON").click();
     // The persona step explains what the AI learns, with a way to the AI settings.
