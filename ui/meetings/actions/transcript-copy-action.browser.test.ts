@@ -69,11 +69,15 @@ describe("the copy action", () => {
     expect(copied).toHaveLength(1);
     expect(copied[0]!.html).toContain('<h3 xmlns="http://www.w3.org/1999/xhtml" style="font-size: 17px;');
     expect(copied[0]!.html).toContain('<a href="https://example.com/ai" target="_blank">');
-    expect(copied[0]!.text.split("\n").slice(0, 4)).toEqual([
+    expect(copied[0]!.text.split("\n").slice(0, 8)).toEqual([
       "Review",
+      "",
       "1 Dec, 14:00 (GMT)",
+      "",
       "Decisions",
+      "",
       "ship",
+      "",
     ]);
     expect(popups).toEqual(["Copy Summary copied"]);
   });

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { assistantReplyPolicy, editorContentPolicy } from "../../foundation/html/index.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { INTERNAL_CLIPBOARD_TYPE, LINES_PER_CHUNK, ReadOnlyNote } from "./read-only-note.tsx";
-import { htmlToReadableText } from "./readable-text.ts";
+import { htmlToReadableText, selectionToHtml } from "./readable-text.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const view = reactRootPerTest();
@@ -95,7 +95,7 @@ describe("the read-only view", () => {
     [
       "puts the selection on the clipboard as text, HTML and its own type",
       true,
-      { plain: "Ann: one\ntwo", html: "<p>Ann: one</p><p>two</p>" },
+      { plain: "Ann: one\n\ntwo\n\n", html: "<p>Ann: one</p><p>two</p>" },
     ],
     ["copies nothing without a selection", false, undefined],
   ])("%s", (_name, select, expected) => {
@@ -120,11 +120,48 @@ describe("the read-only view", () => {
 
 describe("htmlToReadableText", () => {
   it.each<[string, string, string]>([
-    ["one line per block", "<h1>T</h1><p>a  b</p><ul><li>x</li><li>y</li></ul>", "T\na b\nx\ny"],
-    ["a line break", "<p>a<br>b</p>", "a\nb"],
-    ["references as characters", "<p>&lt;b&gt; &amp;</p>", "<b> &"],
+    ["a paragraph and a line break", "<p>a</p>b<br>c", "a\n\nb\nc"],
+    [
+      "headings, blocks and a list",
+      "<h1>T</h1><div>a  b</div><ul><li>x</li><li>y</li></ul>",
+      "T\n\na b\n\n\n  *  x\n  *  y\n\n",
+    ],
+    ["every way of writing a break, in any case", "a<br/>b<br />c<BR>d", "a\nb\nc\nd"],
+    ["the second and third headings, in capitals", "<H2>a</H2><h3>b</h3>", "a\n\nb\n\n"],
+    ["line feeds of the markup dropped", "<p>a\nb</p>\n", "ab\n\n"],
+    ["styles and scripts with their content", "<STYLE>p { color: red }</STYLE><script>run()</script>t", "t"],
+    [
+      "a link as its text between spaces",
+      '<p>see<a class="l" href="https://x.test/">here</a>, then</p>',
+      "see here, then\n\n",
+    ],
+    ["an anchor without an address is only a tag", '<a name="top">up</a>', "up"],
+    ["a space before a comma and runs of spaces", "a , b    c", "a, b c"],
+    [
+      "the listed entities decoded",
+      "&lt;b&gt; &amp; &quot;q&quot; &apos;s&apos;&nbsp;x",
+      "<b> & \"q\" 's' x",
+    ],
+    ["other entities and capital ones kept", "a&hellip; &AMP; &Lt;", "a&hellip; &AMP; &Lt;"],
   ])("%s", (_name, html, text) => {
     expect(htmlToReadableText(html)).toBe(text);
+  });
+});
+
+describe("selectionToHtml", () => {
+  it.each<[string, (selection: Selection) => void, string]>([
+    ["no range", (selection) => selection.removeAllRanges(), ""],
+    ["a collapsed range", (selection) => selection.collapse(content().firstChild, 0), ""],
+    [
+      "a range over the content",
+      (selection) => selection.selectAllChildren(content()),
+      "<p>one</p><p>two</p>",
+    ],
+  ])("of %s", (_name, select, html) => {
+    draw("<p>one</p><p>two</p>");
+    const selection = document.getSelection()!;
+    select(selection);
+    expect(selectionToHtml(selection)).toBe(html);
   });
 });
 

@@ -1,6 +1,4 @@
-// Meeting note HTML as text a reader pastes: one line per block, line breaks kept; and the page's
-// selection as HTML.
-import { inertDocument } from "../../foundation/html/index.ts";
+// Meeting note HTML as text a reader pastes, and the page's selection as HTML.
 
 /** The elements that stand as blocks of their own: a line each. */
 export const BLOCK_TAGS: ReadonlySet<string> = new Set([
@@ -21,45 +19,47 @@ export const BLOCK_TAGS: ReadonlySet<string> = new Set([
   "TABLE",
 ]);
 
-/** The text of `html`: each block on a line of its own, `<br>` a line break, other white space single. */
+/** The entities the text decodes, in this order; any other stays as written. */
+const DECODED_ENTITIES: readonly (readonly [RegExp, string])[] = [
+  [/&apos;/g, "'"],
+  [/&quot;/g, '"'],
+  [/&amp;/g, "&"],
+  [/&lt;/g, "<"],
+  [/&gt;/g, ">"],
+  [/&nbsp;/g, " "],
+];
+
+/**
+ * The text of `html` as a reader pastes it: paragraphs, headings and blocks end with an empty line,
+ * list items start with a bullet, `<br>` breaks the line, links keep their text, other tags go.
+ */
 export function htmlToReadableText(html: string): string {
-  const lines: string[] = [];
-  let line = "";
-  const endLine = () => {
-    const text = line.replace(/[ \t\f\r\n]+/g, " ").trim();
-    if (text !== "") lines.push(text);
-    line = "";
-  };
-  const walk = (node: Node) => {
-    if (node.nodeType === Node.TEXT_NODE) {
-      line += node.textContent ?? "";
-      return;
-    }
-    if (!(node instanceof Element)) return;
-    if (node.tagName === "BR") {
-      endLine();
-      return;
-    }
-    const block = BLOCK_TAGS.has(node.tagName);
-    if (block) endLine();
-    for (const child of node.childNodes) walk(child);
-    if (block) endLine();
-  };
-  walk(inertDocument(html).body);
-  endLine();
-  return lines.join("\n");
+  let text = html
+    .replace(/\n/g, "")
+    .replace(/<style(?:\s[^>]*)?>[\s\S]*?<\/style\s*>/gi, "")
+    .replace(/<script(?:\s[^>]*)?>[\s\S]*?<\/script\s*>/gi, "")
+    .replace(/<a\s[^>]*href="[^"]*"[^>]*>([\s\S]*?)<\/a\s*>/gi, " $1 ")
+    .replace(/<\/div\s*>/gi, "\n\n")
+    .replace(/<\/li\s*>/gi, "\n")
+    .replace(/<li(?:\s[^>]*)?>/gi, "&nbsp;&nbsp;*&nbsp;&nbsp;")
+    .replace(/<\/?ul(?:\s[^>]*)?>/gi, "\n")
+    .replace(/<\/(?:p|h3|h1|h2)\s*>/gi, "\n\n")
+    .replace(/<br\s*\/?>/gi, "\n")
+    .replace(/<[^>]*>/g, "")
+    .replace(/ ,/g, ",")
+    .replace(/ +/g, " ");
+  for (const [entity, character] of DECODED_ENTITIES) text = text.replace(entity, character);
+  return text;
 }
 
 /** The attribute of the read-only view's chunks of lines: its own layout, not the content's. */
 export const LINES_CHUNK_ATTRIBUTE = "data-lines";
 
-/** The HTML of the document's current selection, without the view's chunks; empty without one. */
+/** The HTML of the selection's first range, without the view's chunks; empty without a range. */
 export function selectionToHtml(selection: Selection | null = document.getSelection()): string {
-  if (selection === null || selection.rangeCount === 0 || selection.isCollapsed) return "";
+  if (selection === null || selection.rangeCount === 0) return "";
   const holder = document.createElement("div");
-  for (let index = 0; index < selection.rangeCount; index++) {
-    holder.append(selection.getRangeAt(index).cloneContents());
-  }
+  holder.append(selection.getRangeAt(0).cloneContents());
   for (const chunk of holder.querySelectorAll(`[${LINES_CHUNK_ATTRIBUTE}]`))
     chunk.replaceWith(...chunk.childNodes);
   return holder.innerHTML;
